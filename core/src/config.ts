@@ -1,0 +1,28 @@
+import path from 'node:path';
+
+export interface CoreSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Folder of the built app served at "/". */
+  appDir: string;
+  /** Origins allowed to open the SDK socket besides the service's own. */
+  allowedOrigins: string[];
+}
+
+/** Settings come from the environment; see the README for each one. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): CoreSettings {
+  const port = env.PORT === undefined ? 8787 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid PORT: ${env.PORT}`);
+  const root = path.resolve(import.meta.dirname, '../..');
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port,
+    dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    appDir: path.resolve(env.APP_DIR ?? path.join(root, 'app/dist')),
+    allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  };
+}

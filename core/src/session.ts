@@ -1,0 +1,14 @@
+/** One connection of the app to the core. */
+export class Session {
+  private static nextId = 1;
+  readonly id = Session.nextId++;
+  /** Set by a successful `login`; cleared by `logout`. */
+  userID?: string;
+  closed = false;
+
+  constructor(private readonly deliver: (text: string) => void) {}
+
+  sendText(text: string): void {
+    if (!this.closed) this.deliver(text);
+  }
+}

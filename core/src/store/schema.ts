@@ -1,0 +1,14 @@
+import type { Migration } from './db.ts';
+
+/**
+ * Every store area's migrations, in the order they run. Append new steps at
+ * the end of their area's list; never edit a step that has shipped.
+ */
+export const migrations: Migration[] = [
+  {
+    id: 'core-1',
+    up(db) {
+      db.exec(`CREATE TABLE core_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
+    },
+  },
+];

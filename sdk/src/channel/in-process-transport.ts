@@ -1,0 +1,55 @@
+import type { CoreConnection, CoreEndpoint, Transport, TransportSink } from './transport.ts';
+
+/**
+ * Connects a channel straight to a core instance in the same process. Frames
+ * still travel as JSON text so that tests see exactly what the wire carries;
+ * delivery is asynchronous in both directions, like a socket.
+ */
+export class InProcessTransport implements Transport {
+  private sink?: TransportSink;
+  private conn?: CoreConnection;
+
+  constructor(private readonly core: CoreEndpoint) {}
+
+  get isOpen(): boolean {
+    return this.conn !== undefined;
+  }
+
+  attach(sink: TransportSink): void {
+    this.sink = sink;
+    this.open();
+  }
+
+  private open(): void {
+    const conn = this.core.connect((text) => {
+      queueMicrotask(() => {
+        if (this.conn === conn) this.sink?.onFrame(text);
+      });
+    });
+    this.conn = conn;
+    queueMicrotask(() => this.sink?.onOpen());
+  }
+
+  send(text: string): void {
+    const conn = this.conn;
+    if (!conn) throw new Error('transport closed');
+    queueMicrotask(() => conn.receive(text));
+  }
+
+  /** Drops the connection as a network failure would; `reconnect` opens a new one. */
+  drop(): void {
+    const conn = this.conn;
+    if (!conn) return;
+    this.conn = undefined;
+    conn.close();
+    this.sink?.onDrop();
+  }
+
+  reconnect(): void {
+    if (!this.conn) this.open();
+  }
+
+  close(): void {
+    this.drop();
+  }
+}

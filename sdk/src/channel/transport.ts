@@ -1,0 +1,27 @@
+/** Carries JSON text frames between the channel and the core. */
+export interface Transport {
+  /** Sends one frame; throws when the transport is not open. */
+  send(text: string): void;
+  readonly isOpen: boolean;
+  /** Registers the channel's sinks; called once by the channel. */
+  attach(sink: TransportSink): void;
+  close(): void;
+}
+
+export interface TransportSink {
+  onFrame(text: string): void;
+  /** The connection opened (first time or after a reconnect). */
+  onOpen(): void;
+  /** The connection dropped; pending calls can no longer be answered. */
+  onDrop(): void;
+}
+
+/** What a core offers an in-process client: one connection per call. */
+export interface CoreEndpoint {
+  connect(deliver: (text: string) => void): CoreConnection;
+}
+
+export interface CoreConnection {
+  receive(text: string): void;
+  close(): void;
+}
