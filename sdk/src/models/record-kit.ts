@@ -205,6 +205,15 @@ function rRecordList<T>(m: JsonMap, key: string, reader: (m: JsonMap) => T): T[]
   return out;
 }
 
+function rRecordListLenient<T>(m: JsonMap, key: string, reader: (m: JsonMap) => T): T[] | undefined {
+  const v = m[key];
+  if (!Array.isArray(v)) return undefined;
+  const n = v.length;
+  const out = new Array<T>(n);
+  for (let i = 0; i < n; i++) out[i] = reader(asMap(v[i], key));
+  return out;
+}
+
 /** A record given as JSON text of a map (or as the map itself) under the key. */
 function rJsonText<T>(m: JsonMap, key: string, reader: (m: JsonMap) => T): T | undefined {
   const v = m[key];
@@ -226,6 +235,8 @@ export const R = {
   list: rList,
   listLenient: rListLenient,
   recordList: rRecordList,
+  /** a list of records taken only when the value is a list; its items must be maps */
+  recordListLenient: rRecordListLenient,
   jsonText: rJsonText,
 };
 

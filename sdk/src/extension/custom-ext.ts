@@ -1,0 +1,107 @@
+// Multilingual nicknames: a nickname may be JSON text {locale: name}; the
+// picker shows the name for the current UI language and leaves any other
+// text as it is.
+
+/**
+ * Gives the app's current UI locale as a tag ("zh_CN", "zh-Hant-TW", "en"),
+ * or undefined before one is chosen. The app's catalogue installs it.
+ */
+export type LocaleProvider = () => string | undefined;
+
+let provider: LocaleProvider | undefined;
+
+interface PickerLocale {
+  /** language[_script][_country], as the nickname JSON keys name locales */
+  text: string;
+  /** language code with deprecated codes replaced ("iw" -> "he") */
+  language: string;
+}
+
+const DEFAULT_LOCALE: PickerLocale = { text: 'en_US', language: 'en' };
+
+let cachedTag: string | undefined;
+let cachedLocale: PickerLocale = DEFAULT_LOCALE;
+
+/** Installs (or, with undefined, removes) the source of the current UI locale. */
+export function setLocaleProvider(p: LocaleProvider | undefined): void {
+  provider = p;
+  cachedTag = undefined;
+  cachedLocale = DEFAULT_LOCALE;
+}
+
+function parseLocale(tag: string): PickerLocale {
+  try {
+    const l = new Intl.Locale(tag.replace(/_/g, '-'));
+    let text = l.language;
+    if (l.script) text += '_' + l.script;
+    if (l.region) text += '_' + l.region;
+    return { text, language: l.language };
+  } catch {
+    // Not a well-formed tag: take it as written.
+    const parts = tag.split(/[-_]/);
+    return { text: parts.join('_'), language: parts[0] };
+  }
+}
+
+function currentLocale(): PickerLocale {
+  const tag = provider?.();
+  if (!tag) return DEFAULT_LOCALE;
+  if (tag !== cachedTag) {
+    cachedTag = tag;
+    cachedLocale = parseLocale(tag);
+  }
+  return cachedLocale;
+}
+
+function startsAsObject(s: string): boolean {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) continue;
+    return c === 0x7b; // '{'
+  }
+  return false;
+}
+
+function pick(receiver: string): string {
+  // Only a JSON object can be multilingual; skip parsing plain names.
+  if (!startsAsObject(receiver)) return receiver;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(receiver);
+  } catch {
+    return receiver;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return receiver;
+  const names = decoded as Record<string, unknown>;
+  const { text: L, language: C } = currentLocale();
+  const keys = Object.keys(names);
+
+  let picked: unknown;
+  if (Object.prototype.hasOwnProperty.call(names, L)) {
+    picked = names[L];
+  } else {
+    const sameLanguage = keys.find((k) => k.startsWith(C));
+    if (sameLanguage !== undefined) picked = names[sameLanguage];
+    else if (Object.prototype.hasOwnProperty.call(names, 'en_US')) picked = names['en_US'];
+    else {
+      const english = keys.find((k) => k.startsWith('en'));
+      if (english !== undefined) picked = names[english];
+      else {
+        const first = keys.length === 0 ? null : names[keys[0]];
+        picked = first === null ? '' : first;
+      }
+    }
+  }
+  return typeof picked === 'string' ? picked : receiver;
+}
+
+export const StringExt = {
+  /** The name to show for the current UI language; never fails. */
+  formatNickname(receiver: string): string {
+    try {
+      return pick(receiver);
+    } catch {
+      return receiver;
+    }
+  },
+};

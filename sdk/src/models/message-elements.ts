@@ -1,0 +1,153 @@
+// The message's element table: one row per element key, in the order the
+// message reads and writes them. This is the one place an element joins the
+// message: give its record type in `MessageElementTypes` and its row in
+// `MESSAGE_ELEMENTS` (keep the key where it stands; the order is the wire order).
+// Rows still marked `rawElement` keep the element's map as it came until its
+// record joins.
+//
+// Readers are wrapped in arrows so the classes are looked up at read time:
+// element records that hold messages import message.ts, which imports this file.
+
+import type { JsonMap } from './record-kit.ts';
+import {
+  AtElem,
+  CardElem,
+  CustomElem,
+  FaceElem,
+  FileElem,
+  LocationElem,
+  MergeElem,
+  NotificationElem,
+  PictureElem,
+  QuoteElem,
+  SoundElem,
+  VideoElem,
+} from './basic-elements.ts';
+import {
+  SmartAtElem,
+  SmartFileElem,
+  SmartMergeElem,
+  SmartPictureElem,
+  SmartQuoteElem,
+  SmartSoundElem,
+  SmartTextElem,
+  SmartVideoElem,
+} from './translatable-elements.ts';
+import { AttachedInfoElem } from './message.ts';
+
+/** Content types whose "content" carries the element: one type, or an inclusive range. */
+export type FromContent = number | readonly [from: number, to: number];
+
+export interface ElementRow<T> {
+  read: (m: JsonMap) => T;
+  write: (e: T) => JsonMap;
+  /** absent: the element comes only under its own key */
+  fromContent?: FromContent;
+  /** false: read, but never written (it comes back through "content") */
+  written?: boolean;
+}
+
+function writeElem(e: { toJson(): JsonMap }): JsonMap {
+  return e.toJson();
+}
+
+/** A row for an element record with a `toJson` writer. */
+export function elem<T extends { toJson(): JsonMap }>(
+  read: (m: JsonMap) => T,
+  fromContent?: FromContent,
+  written = true,
+): ElementRow<T> {
+  return { read, write: writeElem, fromContent, written };
+}
+
+/** A row for an element whose record has not joined yet: its map is kept as read. */
+export function rawElement(fromContent?: FromContent, written = true): ElementRow<JsonMap> {
+  return { read: (m) => m, write: (e) => ({ ...e }), fromContent, written };
+}
+
+export interface MessageElementTypes {
+  pictureElem: PictureElem;
+  soundElem: SoundElem;
+  videoElem: VideoElem;
+  fileElem: FileElem;
+  atElem: AtElem;
+  locationElem: LocationElem;
+  customElem: CustomElem;
+  quoteElem: QuoteElem;
+  mergeElem: MergeElem;
+  notificationElem: NotificationElem;
+  faceElem: FaceElem;
+  attachedInfoElem: AttachedInfoElem;
+  cardElem: CardElem;
+  smartTextElem: SmartTextElem;
+  smartAtElem: SmartAtElem;
+  smartSoundElem: SmartSoundElem;
+  smartPictureElem: SmartPictureElem;
+  smartVideoElem: SmartVideoElem;
+  smartFileElem: SmartFileElem;
+  smartQuoteElem: SmartQuoteElem;
+  smartMergeElem: SmartMergeElem;
+  // group-activity, payment, card and content elements
+  pollElem: JsonMap;
+  solitaireElem: JsonMap;
+  redEnvelopeElem: JsonMap;
+  luckdrawElem: JsonMap;
+  transferElem: JsonMap;
+  directTransferElem: JsonMap;
+  exchangeElem: JsonMap;
+  collectAssetElem: JsonMap;
+  recvAssetElem: JsonMap;
+  groupInviteElem: JsonMap;
+  smartLinkElem: JsonMap;
+  smartNewsElem: JsonMap;
+  smartNoticeElem: JsonMap;
+  smartArticleElem: JsonMap;
+  smartContentElem: JsonMap;
+  smartRichTextElem: JsonMap;
+  suggestionElem: JsonMap;
+}
+
+export type MessageElementKey = keyof MessageElementTypes;
+
+export const MESSAGE_ELEMENTS: { readonly [K in MessageElementKey]: ElementRow<MessageElementTypes[K]> } = {
+  pictureElem: elem((m) => PictureElem.fromJson(m), 102),
+  soundElem: elem((m) => SoundElem.fromJson(m)),
+  videoElem: elem((m) => VideoElem.fromJson(m), 104),
+  fileElem: elem((m) => FileElem.fromJson(m), 105),
+  atElem: elem((m) => AtElem.fromJson(m), 106),
+  locationElem: elem((m) => LocationElem.fromJson(m), 109),
+  customElem: elem((m) => CustomElem.fromJson(m)),
+  quoteElem: elem((m) => QuoteElem.fromJson(m), 114),
+  mergeElem: elem((m) => MergeElem.fromJson(m), 107),
+  notificationElem: elem((m) => NotificationElem.fromJson(m), [1000, 2000]),
+  faceElem: elem((m) => FaceElem.fromJson(m), 115),
+  // "hasReadTime", "isExternal" and "isReact" are read and written right after this one.
+  attachedInfoElem: elem((m) => AttachedInfoElem.fromJson(m)),
+  cardElem: elem((m) => CardElem.fromJson(m), 108),
+  smartTextElem: elem((m) => SmartTextElem.fromJson(m), 301),
+  smartAtElem: elem((m) => SmartAtElem.fromJson(m), 306),
+  smartSoundElem: elem((m) => SmartSoundElem.fromJson(m), 302),
+  smartPictureElem: elem((m) => SmartPictureElem.fromJson(m)),
+  smartVideoElem: elem((m) => SmartVideoElem.fromJson(m)),
+  smartFileElem: elem((m) => SmartFileElem.fromJson(m)),
+  smartQuoteElem: elem((m) => SmartQuoteElem.fromJson(m), 314),
+  smartMergeElem: elem((m) => SmartMergeElem.fromJson(m)),
+  pollElem: rawElement(353),
+  solitaireElem: rawElement(350),
+  redEnvelopeElem: rawElement(351),
+  luckdrawElem: rawElement(354),
+  transferElem: rawElement(352),
+  directTransferElem: rawElement(154),
+  exchangeElem: rawElement(357),
+  collectAssetElem: rawElement(355),
+  recvAssetElem: rawElement(356),
+  groupInviteElem: rawElement(250),
+  smartLinkElem: rawElement(315),
+  smartNewsElem: rawElement(316),
+  smartNoticeElem: rawElement(319),
+  smartArticleElem: rawElement(320),
+  // A content card goes out and comes back through "content" only.
+  smartContentElem: rawElement(321, false),
+  smartRichTextElem: rawElement(317),
+  suggestionElem: rawElement(153),
+};
