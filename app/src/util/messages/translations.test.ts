@@ -1,0 +1,69 @@
+import { autorun } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { Translations, fill } from './translations.ts';
+import { localeFromTag } from './locales.ts';
+
+// A small catalogue in table order with the gaps that exercise each fallback step.
+const fixture = () => ({
+  en_US: { hello: 'Hello', greet: 'Hi %s and %s', nickName: 'Nick A', nickname: 'Nick B' },
+  zh_CN: { hello: '你好', greet: '%s和%s你好', onlyZh: '仅中文', nickName: '昵称A', nickname: '昵称B' },
+  zh_TW: { hello: '妳好' },
+  id_ID: { hello: 'Halo' },
+  fr_FR: { hello: 'Bonjour' },
+  ru_RU: {},
+});
+
+describe('Translations lookup', () => {
+  it.each([
+    ['exact table', 'en_US', 'hello', 'Hello'],
+    ['exact table lacks the key: fallback zh_CN, not English', 'ru_RU', 'hello', '你好'],
+    ['fallback-only key under en_US', 'en_US', 'onlyZh', '仅中文'],
+    ['same language, later table wins', 'zh_HK', 'hello', '妳好'],
+    ['same-language table lacks the key: fallback', 'zh_HK', 'onlyZh', '仅中文'],
+    ['zh_CN itself beats the same-language zh_TW', 'zh_CN', 'hello', '你好'],
+    ['retired language code', 'in_ID', 'hello', 'Halo'],
+    ['retired country code', 'fr_FX', 'hello', 'Bonjour'],
+    ['device French of Canada', 'fr-CA', 'hello', 'Bonjour'],
+    ['language without country', 'fr', 'hello', 'Bonjour'],
+    ['unknown language: fallback', 'sw_KE', 'hello', '你好'],
+    ['key in no table shows itself', 'en_US', 'no.such.key', 'no.such.key'],
+    ['empty key shows nothing', 'en_US', '', ''],
+    ['case-sensitive keys stay distinct', 'en_US', 'nickname', 'Nick B'],
+    ['case-sensitive keys stay distinct', 'en_US', 'nickName', 'Nick A'],
+  ])('%s (%s, %s)', (_label, tag, key, expected) => {
+    const t = new Translations(fixture(), { locale: localeFromTag(tag) });
+    expect(t.tr(key)).toBe(expected);
+  });
+
+  it('returns the key itself while no locale is set', () => {
+    const t = new Translations(fixture(), { locale: null });
+    expect(t.tr('hello')).toBe('hello');
+  });
+
+  it('lets observers see a locale change', () => {
+    const t = new Translations(fixture());
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(t.tr('hello')));
+    t.setLocale({ languageCode: 'fr', countryCode: 'FR' });
+    stop();
+    expect(seen).toEqual(['Hello', 'Bonjour']);
+  });
+
+  it('fills placeholders in order through the lookup', () => {
+    const t = new Translations(fixture(), { locale: { languageCode: 'zh', countryCode: 'CN' } });
+    expect(t.trArgs('greet', ['A', 'B'])).toBe('A和B你好');
+  });
+});
+
+describe('fill', () => {
+  it.each([
+    ['two values in order', 'Determine(%s/%s)', [3, 9], 'Determine(3/9)'],
+    ['a missing value becomes empty', 'Loading %s', [], 'Loading '],
+    ['extra values are ignored', '%s only', ['a', 'b'], 'a only'],
+    ['null and undefined become empty', '[%s][%s]', [null, undefined], '[][]'],
+    ['no placeholder', 'plain', ['x'], 'plain'],
+    ['a value holding "%s" is not filled again', '%s-%s', ['%s', 'b'], '%s-b'],
+  ])('%s', (_label, text, args, expected) => {
+    expect(fill(text, args)).toBe(expected);
+  });
+});

@@ -1,0 +1,102 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { Messages, type Catalogue, type Table } from './messages.ts';
+import {
+  FALLBACK_LOCALE,
+  INITIAL_LOCALE,
+  LANGUAGE_NAMES,
+  type Locale,
+  localeName,
+  normalizeLocale,
+  parseLocaleName,
+} from './locales.ts';
+
+/**
+ * Replaces each "%s" in turn with the text form of the next value. A "%s" left
+ * without a value becomes the empty text; values beyond the last "%s" are ignored.
+ */
+export function fill(text: string, args: readonly unknown[]): string {
+  let next = 0;
+  return text.replace(/%s/g, () => {
+    const value = next < args.length ? args[next] : '';
+    next += 1;
+    return value == null ? '' : String(value);
+  });
+}
+
+/** The translation store: the tables, the current locale (observable) and the lookup. */
+export class Translations {
+  locale: Locale | null;
+  readonly fallbackLocale: Locale;
+  private readonly tables = new Map<string, Table>();
+  private readonly byLanguage = new Map<string, Table>();
+  private readonly names: string[];
+
+  constructor(catalogue: Catalogue, options: { locale?: Locale | null; fallbackLocale?: Locale } = {}) {
+    this.names = Object.keys(catalogue);
+    for (const name of this.names) {
+      const table = catalogue[name];
+      this.tables.set(name, table);
+      // Where two tables share a language the later one wins (zh_TW for "zh").
+      this.byLanguage.set(parseLocaleName(name).languageCode, table);
+    }
+    this.locale = options.locale === undefined ? INITIAL_LOCALE : options.locale;
+    this.fallbackLocale = options.fallbackLocale ?? FALLBACK_LOCALE;
+    makeObservable<Translations>(this, { locale: observableRef, setLocale: action });
+  }
+
+  /** Locale names in table order. */
+  get localeNames(): readonly string[] {
+    return this.names;
+  }
+
+  setLocale(locale: Locale | null): void {
+    this.locale = locale;
+  }
+
+  tr(key: string): string {
+    const current = this.locale;
+    if (!current) return key;
+    const locale = normalizeLocale(current);
+    if (locale.countryCode) {
+      const exact = this.tables.get(localeName(locale));
+      if (exact && Object.hasOwn(exact, key)) return exact[key];
+    }
+    const sameLanguage = this.byLanguage.get(locale.languageCode);
+    if (sameLanguage && Object.hasOwn(sameLanguage, key)) return sameLanguage[key];
+    const fallback = this.tables.get(localeName(this.fallbackLocale));
+    if (fallback && Object.hasOwn(fallback, key)) return fallback[key];
+    return key;
+  }
+
+  trArgs(key: string, args: readonly unknown[]): string {
+    return fill(this.tr(key), args);
+  }
+
+  /** The locale that the display name at position N of the language list selects, or null. */
+  localeForLanguageName(name: string): Locale | null {
+    const index = (LANGUAGE_NAMES as readonly string[]).indexOf(name);
+    const table = index < 0 ? undefined : this.names[index];
+    return table === undefined ? null : parseLocaleName(table);
+  }
+
+  /** Makes the chosen language's table current; false for a name not in the list. */
+  selectLanguage(name: string): boolean {
+    const locale = this.localeForLanguageName(name);
+    if (!locale) return false;
+    this.setLocale(locale);
+    return true;
+  }
+}
+
+/** The app's one store, built from the compiled-in catalogue. */
+export const translations = new Translations(new Messages().keys);
+
+/** Text of a catalogue key in the current locale. Views that call it re-render on a locale change. */
+export function tr(key: string): string {
+  return translations.tr(key);
+}
+
+/** Text of a catalogue key with its "%s" filled in order. */
+export function trArgs(key: string, args: readonly unknown[]): string {
+  return translations.trArgs(key, args);
+}
