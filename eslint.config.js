@@ -17,4 +17,6 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  // Playwright fixtures call `use`, which is not React's.
+  { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

@@ -1,0 +1,3 @@
+export * from './registry.ts';
+export * from './controller.ts';
+export * from './navigator.ts';

@@ -1,0 +1,24 @@
+import { expect, test } from '../fixtures.ts';
+
+test('the app served by the core reaches the core over the channel', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/splash$/);
+  const status = page.getByTestId('core-status');
+  await expect(status).toHaveAttribute('data-status', 'connected');
+  await expect(status).toHaveAttribute('data-version', /\d+\.\d+\.\d+/);
+  const width = await page.evaluate(() => document.querySelector('ion-app')!.getBoundingClientRect().width);
+  expect(width).toBe(375);
+  expect(errors).toEqual([]);
+});
+
+test('the app column stays at most 480 px wide on a desktop screen', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/splash');
+  const box = await page.locator('ion-app').boundingBox();
+  expect(box?.width).toBe(480);
+});
