@@ -1,16 +1,16 @@
 import { LOCALE_NAMES } from './locales.ts';
-import enUS from './data/en-us.json';
-import zhCN from './data/zh-cn.json';
-import zhTW from './data/zh-tw.json';
-import koKR from './data/ko-kr.json';
-import viVN from './data/vi-vn.json';
-import idID from './data/id-id.json';
-import jaJP from './data/ja-jp.json';
-import msMY from './data/ms-my.json';
-import ptPT from './data/pt-pt.json';
-import ruRU from './data/ru-ru.json';
-import frFR from './data/fr-fr.json';
-import deDE from './data/de-de.json';
+import enUS from './tables/en-us.json';
+import zhCN from './tables/zh-cn.json';
+import zhTW from './tables/zh-tw.json';
+import koKR from './tables/ko-kr.json';
+import viVN from './tables/vi-vn.json';
+import idID from './tables/id-id.json';
+import jaJP from './tables/ja-jp.json';
+import msMY from './tables/ms-my.json';
+import ptPT from './tables/pt-pt.json';
+import ruRU from './tables/ru-ru.json';
+import frFR from './tables/fr-fr.json';
+import deDE from './tables/de-de.json';
 
 export type Table = Record<string, string>;
 export type Catalogue = Record<string, Table>;
