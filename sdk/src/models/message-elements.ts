@@ -34,6 +34,24 @@ import {
   SmartVideoElem,
 } from './translatable-elements.ts';
 import { AttachedInfoElem } from './message.ts';
+import {
+  CollectAssetElem,
+  DirectTransferElem,
+  ExchangeElem,
+  RecvAssetElem,
+  RedEnvelopeElem,
+  TransferElem,
+} from './payment-elements.ts';
+import { GroupInviteElem, LuckdrawElem, PollElem, SolitaireElem } from './group-activity-elements.ts';
+import {
+  SmartArticleElem,
+  SmartContentElem,
+  SmartLinkElem,
+  SmartNewsElem,
+  SmartNoticeElem,
+  SmartRichTextElem,
+  SuggestionElem,
+} from './card-elements.ts';
 
 /** Content types whose "content" carries the element: one type, or an inclusive range. */
 export type FromContent = number | readonly [from: number, to: number];
@@ -87,24 +105,23 @@ export interface MessageElementTypes {
   smartFileElem: SmartFileElem;
   smartQuoteElem: SmartQuoteElem;
   smartMergeElem: SmartMergeElem;
-  // group-activity, payment, card and content elements
-  pollElem: JsonMap;
-  solitaireElem: JsonMap;
-  redEnvelopeElem: JsonMap;
-  luckdrawElem: JsonMap;
-  transferElem: JsonMap;
-  directTransferElem: JsonMap;
-  exchangeElem: JsonMap;
-  collectAssetElem: JsonMap;
-  recvAssetElem: JsonMap;
-  groupInviteElem: JsonMap;
-  smartLinkElem: JsonMap;
-  smartNewsElem: JsonMap;
-  smartNoticeElem: JsonMap;
-  smartArticleElem: JsonMap;
-  smartContentElem: JsonMap;
-  smartRichTextElem: JsonMap;
-  suggestionElem: JsonMap;
+  pollElem: PollElem;
+  solitaireElem: SolitaireElem;
+  redEnvelopeElem: RedEnvelopeElem;
+  luckdrawElem: LuckdrawElem;
+  transferElem: TransferElem;
+  directTransferElem: DirectTransferElem;
+  exchangeElem: ExchangeElem;
+  collectAssetElem: CollectAssetElem;
+  recvAssetElem: RecvAssetElem;
+  groupInviteElem: GroupInviteElem;
+  smartLinkElem: SmartLinkElem;
+  smartNewsElem: SmartNewsElem;
+  smartNoticeElem: SmartNoticeElem;
+  smartArticleElem: SmartArticleElem;
+  smartContentElem: SmartContentElem;
+  smartRichTextElem: SmartRichTextElem;
+  suggestionElem: SuggestionElem;
 }
 
 export type MessageElementKey = keyof MessageElementTypes;
@@ -132,22 +149,22 @@ export const MESSAGE_ELEMENTS: { readonly [K in MessageElementKey]: ElementRow<M
   smartFileElem: elem((m) => SmartFileElem.fromJson(m)),
   smartQuoteElem: elem((m) => SmartQuoteElem.fromJson(m), 314),
   smartMergeElem: elem((m) => SmartMergeElem.fromJson(m)),
-  pollElem: rawElement(353),
-  solitaireElem: rawElement(350),
-  redEnvelopeElem: rawElement(351),
-  luckdrawElem: rawElement(354),
-  transferElem: rawElement(352),
-  directTransferElem: rawElement(154),
-  exchangeElem: rawElement(357),
-  collectAssetElem: rawElement(355),
-  recvAssetElem: rawElement(356),
-  groupInviteElem: rawElement(250),
-  smartLinkElem: rawElement(315),
-  smartNewsElem: rawElement(316),
-  smartNoticeElem: rawElement(319),
-  smartArticleElem: rawElement(320),
+  pollElem: elem((m) => PollElem.fromJson(m), 353),
+  solitaireElem: elem((m) => SolitaireElem.fromJson(m), 350),
+  redEnvelopeElem: elem((m) => RedEnvelopeElem.fromJson(m), 351),
+  luckdrawElem: elem((m) => LuckdrawElem.fromJson(m), 354),
+  transferElem: elem((m) => TransferElem.fromJson(m), 352),
+  directTransferElem: elem((m) => DirectTransferElem.fromJson(m), 154),
+  exchangeElem: elem((m) => ExchangeElem.fromJson(m), 357),
+  collectAssetElem: elem((m) => CollectAssetElem.fromJson(m), 355),
+  recvAssetElem: elem((m) => RecvAssetElem.fromJson(m), 356),
+  groupInviteElem: elem((m) => GroupInviteElem.fromJson(m), 250),
+  smartLinkElem: elem((m) => SmartLinkElem.fromJson(m), 315),
+  smartNewsElem: elem((m) => SmartNewsElem.fromJson(m), 316),
+  smartNoticeElem: elem((m) => SmartNoticeElem.fromJson(m), 319),
+  smartArticleElem: elem((m) => SmartArticleElem.fromJson(m), 320),
   // A content card goes out and comes back through "content" only.
-  smartContentElem: rawElement(321, false),
-  smartRichTextElem: rawElement(317),
-  suggestionElem: rawElement(153),
+  smartContentElem: elem((m) => SmartContentElem.fromJson(m), 321, false),
+  smartRichTextElem: elem((m) => SmartRichTextElem.fromJson(m), 317),
+  suggestionElem: elem((m) => SuggestionElem.fromJson(m), 153),
 };
