@@ -278,6 +278,10 @@ export class KeyValue {
   }
 
   toJson(): JsonMap {
-    return { typeKey: nul(this.typeKey), value: nul(this.value), latestUpdateTime: nul(this.latestUpdateTime) };
+    return {
+      typeKey: nul(this.typeKey),
+      value: nul(this.value),
+      latestUpdateTime: nul(this.latestUpdateTime),
+    };
   }
 }

@@ -418,7 +418,9 @@ export class Message implements ElementSlots {
   equals(other: unknown): boolean {
     if (other === this) return true;
     return (
-      other instanceof Message && other.constructor === this.constructor && other.clientMsgID === this.clientMsgID
+      other instanceof Message &&
+      other.constructor === this.constructor &&
+      other.clientMsgID === this.clientMsgID
     );
   }
 }
