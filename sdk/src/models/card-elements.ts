@@ -298,7 +298,12 @@ export class LinkItem {
   }
 
   toJson(): JsonMap {
-    return { url: nul(this.url), icon: nul(this.icon), name: nul(this.name), sourceType: nul(this.sourceType) };
+    return {
+      url: nul(this.url),
+      icon: nul(this.icon),
+      name: nul(this.name),
+      sourceType: nul(this.sourceType),
+    };
   }
 }
 

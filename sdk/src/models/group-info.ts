@@ -175,7 +175,9 @@ export class GroupMembersInfo {
 
   equals(other: unknown): boolean {
     if (other === this) return true;
-    return other instanceof GroupMembersInfo && other.groupID === this.groupID && other.userID === this.userID;
+    return (
+      other instanceof GroupMembersInfo && other.groupID === this.groupID && other.userID === this.userID
+    );
   }
 }
 
