@@ -121,7 +121,7 @@ describe('formatting', () => {
 });
 
 describe('input', () => {
-  it.each(['', ' 1', '1 ', 'abc', '0x10', '0b1', '1,5', 'NaN', 'Infinity', '-', '.', '1..2', '1e'])(
+  it.each(['', ' 1', '1 ', 'abc', '0x10', '0b1', '1,5', 'NaN', 'Infinity', '-', '.', '1..2', '1e', '1e1000000000'])(
     'rejects %j',
     (v) => {
       expect(isAmount(v)).toBe(false);
@@ -140,6 +140,7 @@ describe('input', () => {
     const d = toDecimal('2.5');
     expect(add(d, '0.5')).toBe('3');
     expect(isAmount('-12.34e-2')).toBe(true);
+    expect(normalize('1e-999')).toHaveLength(1001);
     expect(() => toFixed('1', -1)).toThrow(AmountError);
     expect(() => toFixed('1', 1.5)).toThrow(AmountError);
   });

@@ -37,8 +37,10 @@ export class AmountError extends Error {
   }
 }
 
-// Optional sign, digits with an optional point (or a point and digits), optional exponent.
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Optional sign, digits with an optional point (or a point and digits), optional
+// exponent. The exponent has at most three digits: a text like "1e999999999"
+// would otherwise expand into a billion-character result when written plain.
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d{1,3})?$/;
 
 /** True when `v` is a decimal text this module accepts. */
 export function isAmount(v: unknown): v is string {
