@@ -80,7 +80,7 @@ export function checkTables(
   return problems;
 }
 
-// tr('key') and trArgs('key', ...) with a literal key.
+// A lookup or a filled lookup whose key is a literal.
 const LOOKUP = /\btr(?:Args)?\(\s*(['"`])((?:(?!\1)[^\\\n])*)\1/g;
 
 /** Keys that the code looks up with a literal and that the fallback table lacks. */
