@@ -28,7 +28,8 @@ export class HttpTimeoutError extends AxiosError {
 /**
  * Wraps the platform adapter so that `connectTimeout` and `receiveTimeout`
  * hold: axios' own `timeout` caps the whole transfer, which would fail a long
- * download that is still receiving data.
+ * download that is still receiving data. The receive clock restarts at each
+ * progress report, which axios gives a few times a second while data flows.
  */
 export function timeoutAdapter(): AxiosAdapter {
   return async (config) => {
