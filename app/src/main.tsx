@@ -10,6 +10,9 @@ import { connectSdk } from './core/sdk-connection.ts';
 
 connectSdk();
 
+// Test builds only; the import is dropped from every other build.
+if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test-hooks.ts');
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <App />
