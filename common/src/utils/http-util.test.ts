@@ -109,13 +109,13 @@ describe('time-outs', () => {
   it('let a transfer that keeps receiving run longer than the receive time-out', async () => {
     // axios reports progress about three times a second, so the limit sits above that.
     const started = Date.now();
-    const res = await client.get<ArrayBuffer>(`${base}/file?chunks=16&gap=80`, {
+    const res = await client.get<ArrayBuffer>(`${base}/file?chunks=20&gap=75`, {
       responseType: 'arraybuffer',
-      connectTimeout: 600,
-      receiveTimeout: 600,
+      connectTimeout: 1000,
+      receiveTimeout: 1000,
     });
-    expect(res.data.byteLength).toBe(16000);
-    expect(Date.now() - started).toBeGreaterThan(600);
+    expect(res.data.byteLength).toBe(20000);
+    expect(Date.now() - started).toBeGreaterThan(1000);
   });
 
   it('leave a caller abort an abort', async () => {

@@ -71,6 +71,7 @@ export class SpUtil {
 
   /** The platform store, unset until `init` has completed. */
   private store: StoreHandle | undefined;
+  private opening: Promise<StoreHandle> | undefined;
 
   private constructor(private readonly backend: KeyValueStore) {}
 
@@ -87,9 +88,16 @@ export class SpUtil {
     return this.store !== undefined;
   }
 
-  async init(): Promise<StoreHandle> {
-    this.store ??= await StoreHandle.open(this.backend);
-    return this.store;
+  /** Opens the store once; calls made while it opens share the one read. */
+  init(): Promise<StoreHandle> {
+    this.opening ??= StoreHandle.open(this.backend).then(
+      (store) => (this.store = store),
+      (e: unknown) => {
+        this.opening = undefined;
+        throw e;
+      },
+    );
+    return this.opening;
   }
 
   getString(key: string): string {
