@@ -1,4 +1,4 @@
-import { translate } from './translator.ts';
+import { tr } from './translator.ts';
 
 /**
  * Texts that shared code needs by name. Each getter looks its key up on every
@@ -10,287 +10,287 @@ export class StrRes {
 
   // Message summaries
   static get unsupportedMessage(): string {
-    return translate('unsupportedMessage');
+    return tr('unsupportedMessage');
   }
   static get groupDisbanded(): string {
-    return translate('groupDisbanded');
+    return tr('groupDisbanded');
   }
   static get removedFromGroupHint(): string {
-    return translate('removedFromGroupHint');
+    return tr('removedFromGroupHint');
   }
   static get deletedByFriendHint(): string {
-    return translate('deletedByFriendHint');
+    return tr('deletedByFriendHint');
   }
   static get blockedByFriendHint(): string {
-    return translate('blockedByFriendHint');
+    return tr('blockedByFriendHint');
   }
   static get meetingMessage(): string {
-    return translate('meetingMessage');
+    return tr('meetingMessage');
   }
   static get voice(): string {
-    return translate('voice');
+    return tr('voice');
   }
   static get emoji(): string {
-    return translate('emoji');
+    return tr('emoji');
   }
   static get callVoice(): string {
-    return translate('callVoice');
+    return tr('callVoice');
   }
   static get callVideo(): string {
-    return translate('callVideo');
+    return tr('callVideo');
   }
   static get you(): string {
-    return translate('you');
+    return tr('you');
   }
   static get carte(): string {
-    return translate('carte');
+    return tr('carte');
   }
   /** The key is "chatRecords"; there is no "chatRecord". */
   static get chatRecord(): string {
-    return translate('chatRecords');
+    return tr('chatRecords');
   }
   static get location(): string {
-    return translate('location');
+    return tr('location');
   }
   static get file(): string {
-    return translate('file');
+    return tr('file');
   }
   static get video(): string {
-    return translate('video');
+    return tr('video');
   }
   static get picture(): string {
-    return translate('picture');
+    return tr('picture');
   }
 
   // Call records inside summaries
   static get callTimeout(): string {
-    return translate('callTimeout');
+    return tr('callTimeout');
   }
   static get rejectedByCaller(): string {
-    return translate('rejectedByCaller');
+    return tr('rejectedByCaller');
   }
   static get cancelledByCaller(): string {
-    return translate('cancelledByCaller');
+    return tr('cancelledByCaller');
   }
   static get cancelled(): string {
-    return translate('cancelled');
+    return tr('cancelled');
   }
   static get callDuration(): string {
-    return translate('callDuration');
+    return tr('callDuration');
   }
 
   // Group and friend notices
   static get memberInfoChangedNtf(): string {
-    return translate('memberInfoChangedNtf');
+    return tr('memberInfoChangedNtf');
   }
   static get closePrivateChatNtf(): string {
-    return translate('closePrivateChatNtf');
+    return tr('closePrivateChatNtf');
   }
   static get openPrivateChatNtf(): string {
-    return translate('openPrivateChatNtf');
+    return tr('openPrivateChatNtf');
   }
   static get friendAddedNtf(): string {
-    return translate('friendAddedNtf');
+    return tr('friendAddedNtf');
   }
   static get muteCancelGroupNtf(): string {
-    return translate('muteCancelGroupNtf');
+    return tr('muteCancelGroupNtf');
   }
   static get muteGroupNtf(): string {
-    return translate('muteGroupNtf');
+    return tr('muteGroupNtf');
   }
   static get muteCancelMemberNtf(): string {
-    return translate('muteCancelMemberNtf');
+    return tr('muteCancelMemberNtf');
   }
   static get muteMemberNtf(): string {
-    return translate('muteMemberNtf');
+    return tr('muteMemberNtf');
   }
   static get transferredGroupNtf(): string {
-    return translate('transferredGroupNtf');
+    return tr('transferredGroupNtf');
   }
   static get dismissGroupNtf(): string {
-    return translate('dismissGroupNtf');
+    return tr('dismissGroupNtf');
   }
   static get joinGroupNtf(): string {
-    return translate('joinGroupNtf');
+    return tr('joinGroupNtf');
   }
   static get kickedGroupNtf(): string {
-    return translate('kickedGroupNtf');
+    return tr('kickedGroupNtf');
   }
   static get invitedJoinGroupNtf(): string {
-    return translate('invitedJoinGroupNtf');
+    return tr('invitedJoinGroupNtf');
   }
   static get quitGroupNtf(): string {
-    return translate('quitGroupNtf');
+    return tr('quitGroupNtf');
   }
   static get editGroupInfoNtf(): string {
-    return translate('editGroupInfoNtf');
+    return tr('editGroupInfoNtf');
   }
   static get createGroupNtf(): string {
-    return translate('createGroupNtf');
+    return tr('createGroupNtf');
   }
 
   // The offline-push title
   static get offlineMessage(): string {
-    return translate('offlineMessage');
+    return tr('offlineMessage');
   }
 
   // Common views
   static get toolboxCamera(): string {
-    return translate('toolboxCamera');
+    return tr('toolboxCamera');
   }
   static get toolboxAlbum(): string {
-    return translate('toolboxAlbum');
+    return tr('toolboxAlbum');
   }
   static get cancel(): string {
-    return translate('cancel');
+    return tr('cancel');
   }
   static get sendFriendVerification(): string {
-    return translate('sendFriendVerification');
+    return tr('sendFriendVerification');
   }
 
   // Conversation list
   static get delChat(): string {
-    return translate('delChat');
+    return tr('delChat');
   }
   static get markHasRead(): string {
-    return translate('markHasRead');
+    return tr('markHasRead');
   }
   static get top(): string {
-    return translate('top');
+    return tr('top');
   }
   static get cancelTop(): string {
-    return translate('cancelTop');
+    return tr('cancelTop');
   }
   static get groupAc(): string {
-    return translate('groupAc');
+    return tr('groupAc');
   }
 
   // Contacts and friends
   static get rejected(): string {
-    return translate('rejected');
+    return tr('rejected');
   }
   static get approved(): string {
-    return translate('approved');
+    return tr('approved');
   }
   static get waitingForVerification(): string {
-    return translate('waitingForVerification');
+    return tr('waitingForVerification');
   }
   static get joinIn(): string {
-    return translate('joinIn');
+    return tr('joinIn');
   }
   static get invite(): string {
-    return translate('invite');
+    return tr('invite');
   }
   static get newFriend(): string {
-    return translate('newFriend');
+    return tr('newFriend');
   }
   static get addFailed(): string {
-    return translate('addFailed');
+    return tr('addFailed');
   }
   static get addSuccessfully(): string {
-    return translate('addSuccessfully');
+    return tr('addSuccessfully');
   }
   static get rejectSuccessfully(): string {
-    return translate('rejectSuccessfully');
+    return tr('rejectSuccessfully');
   }
   static get sendSuccessfully(): string {
-    return translate('sendSuccessfully');
+    return tr('sendSuccessfully');
   }
   static get sendMessage(): string {
-    return translate('sendMessage');
+    return tr('sendMessage');
   }
   static get addToBlacklist(): string {
-    return translate('addToBlacklist');
+    return tr('addToBlacklist');
   }
   static get recommendToFriend(): string {
-    return translate('recommendToFriend');
+    return tr('recommendToFriend');
   }
   static get remark(): string {
-    return translate('remark');
+    return tr('remark');
   }
   static get delete(): string {
-    return translate('delete');
+    return tr('delete');
   }
   static get areYouSureDelFriend(): string {
-    return translate('areYouSureDelFriend');
+    return tr('areYouSureDelFriend');
   }
   static get areYouSureAddBlacklist(): string {
-    return translate('areYouSureAddBlacklist');
+    return tr('areYouSureAddBlacklist');
   }
 
   // Group management
   static get exitGroup(): string {
-    return translate('exitGroup');
+    return tr('exitGroup');
   }
   static get delMember(): string {
-    return translate('delMember');
+    return tr('delMember');
   }
   static get addMember(): string {
-    return translate('addMember');
+    return tr('addMember');
   }
   static get dismissGroup(): string {
-    return translate('dismissGroup');
+    return tr('dismissGroup');
   }
   static get everyone(): string {
-    return translate('everyone');
+    return tr('everyone');
   }
   static get groupMember(): string {
-    return translate('groupMember');
+    return tr('groupMember');
   }
   static get removeGroupMember(): string {
-    return translate('removeGroupMember');
+    return tr('removeGroupMember');
   }
   static get groupAdmin(): string {
-    return translate('groupAdmin');
+    return tr('groupAdmin');
   }
   static get groupOwner(): string {
-    return translate('groupOwner');
+    return tr('groupOwner');
   }
   static get confirmSelectedPeople(): string {
-    return translate('confirmSelectedPeople');
+    return tr('confirmSelectedPeople');
   }
   static get selectedPeopleCount(): string {
-    return translate('selectedPeopleCount');
+    return tr('selectedPeopleCount');
   }
   static get confirmTransferGroupToUser(): string {
-    return translate('confirmTransferGroupToUser');
+    return tr('confirmTransferGroupToUser');
   }
   static get confirm(): string {
-    return translate('confirm');
+    return tr('confirm');
   }
   static get remove(): string {
-    return translate('remove');
+    return tr('remove');
   }
   static get newGroup(): string {
-    return translate('newGroup');
+    return tr('newGroup');
   }
   static get applyJoin(): string {
-    return translate('applyJoin');
+    return tr('applyJoin');
   }
   static get accept(): string {
-    return translate('accept');
+    return tr('accept');
   }
   static get reject(): string {
-    return translate('reject');
+    return tr('reject');
   }
   static get sourceFrom(): string {
-    return translate('sourceFrom');
+    return tr('sourceFrom');
   }
   static get bySearch(): string {
-    return translate('bySearch');
+    return tr('bySearch');
   }
   static get byScanQrcode(): string {
-    return translate('byScanQrcode');
+    return tr('byScanQrcode');
   }
   static get byMemberInvite(): string {
-    return translate('byMemberInvite');
+    return tr('byMemberInvite');
   }
   static get rejectFailed(): string {
-    return translate('rejectFailed');
+    return tr('rejectFailed');
   }
 
   // Chat settings
   static get search(): string {
-    return translate('search');
+    return tr('search');
   }
 }

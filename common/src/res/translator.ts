@@ -18,3 +18,6 @@ export function setTranslator(fn?: Translator): void {
 export function translate(key: string): string {
   return translator(key);
 }
+
+/** The same lookup under the name that the catalogue's key check scans for. */
+export const tr: (key: string) => string = translate;
