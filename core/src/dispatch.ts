@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { findOperation, MANAGER_NAMES, type KeySpec, type KeyType, type OperationRow } from 'darvex-sdk/manager/operations/index.ts';
+import { requireUser } from './auth.ts';
 import type { Core } from './core.ts';
 import { Codes, CoreError } from './errors.ts';
 import type { Session } from './session.ts';
@@ -6,6 +8,11 @@ import type { Session } from './session.ts';
 export interface OperationContext {
   core: Core;
   session: Session;
+}
+
+/** The caller's user id; the sign-in guard has already refused connections without one. */
+export function callerID(ctx: OperationContext): string {
+  return requireUser(ctx.core, ctx.session);
 }
 
 export interface Operation {
@@ -29,6 +36,67 @@ export const baseArgs = z.looseObject({
 
 export type ManagerTable = Record<string, Operation>;
 
+const KEY_SCHEMAS: Record<KeyType, () => z.ZodType> = {
+  integer: () => z.number().int(),
+  number: () => z.number(),
+  fraction: () => z.number(),
+  text: () => z.string(),
+  boolean: () => z.boolean(),
+  map: () => z.record(z.string(), z.unknown()),
+  textList: () => z.array(z.string()),
+  integerList: () => z.array(z.number().int()),
+  mapList: () => z.array(z.record(z.string(), z.unknown())),
+  list: () => z.array(z.unknown()),
+  any: () => z.unknown(),
+};
+
+function keySchema(spec: KeySpec): z.ZodType {
+  if ('fixed' in spec) {
+    const v = spec.fixed;
+    if (v === null) return z.null();
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return z.literal(v);
+  }
+  const base = spec.keys ? z.looseObject(shapeOf(spec.keys)) : KEY_SCHEMAS[spec.type]();
+  // The bridge sends every key; null where the caller gave none and the table has no value.
+  const alwaysSet = ('default' in spec && spec.default !== null) || 'fixed' in spec;
+  return alwaysSet ? base : base.nullable();
+}
+
+function shapeOf(keys: readonly KeySpec[]): Record<string, z.ZodType> {
+  return Object.fromEntries(keys.map((k) => [k.key, keySchema(k)]));
+}
+
+const rowSchemas = new WeakMap<OperationRow, z.ZodType>();
+
+/** The argument map a table row allows: each key present with its type, extra keys kept. */
+export function rowSchema(row: OperationRow): z.ZodType {
+  let s = rowSchemas.get(row);
+  if (!s) {
+    s = z.looseObject({
+      ...shapeOf(row.keys),
+      ManagerName: z.literal(row.manager),
+      ...(row.operationID === 'none' ? {} : { operationID: z.string().nullish() }),
+    });
+    rowSchemas.set(row, s);
+  }
+  return s;
+}
+
+const KNOWN_MANAGERS: ReadonlySet<string> = new Set(MANAGER_NAMES);
+
+/** Whether a call needs a signed-in connection: every operation of a real manager unless its row is public. */
+export function needsSignIn(managerName: string, method: string): boolean {
+  const row = findOperation(managerName, method);
+  if (row) return !row.public;
+  return KNOWN_MANAGERS.has(managerName);
+}
+
+function invalid(error: z.ZodError): CoreError {
+  // Name the offending keys, never their values.
+  const keys = [...new Set(error.issues.map((i) => i.path.join('.') || '(map)'))];
+  return new CoreError(Codes.params, `invalid arguments: ${keys.join(', ')}`, { keys });
+}
+
 /** Routes a call to its manager's handler by "ManagerName" and method, validating at the edge. */
 export class Dispatcher {
   private readonly managers = new Map<string, Map<string, Operation>>();
@@ -49,14 +117,16 @@ export class Dispatcher {
   async call(ctx: OperationContext, method: string, args: Record<string, unknown>): Promise<unknown> {
     const managerName = args.ManagerName;
     if (typeof managerName !== 'string') throw new CoreError(Codes.params, 'ManagerName missing');
-    const operation = this.managers.get(managerName)?.get(method) ;
+    const operation = this.managers.get(managerName)?.get(method);
     if (!operation) throw new CoreError(Codes.invalidOperation, `unknown method ${managerName}.${method}`);
-    const parsed = operation.args.safeParse(args);
-    if (!parsed.success) {
-      // Name the offending keys, never their values.
-      const keys = [...new Set(parsed.error.issues.map((i) => i.path.join('.') || '(map)'))];
-      throw new CoreError(Codes.params, `invalid arguments: ${keys.join(', ')}`, { keys });
+    if (needsSignIn(managerName, method)) requireUser(ctx.core, ctx.session);
+    const row = findOperation(managerName, method);
+    if (row) {
+      const byTable = rowSchema(row).safeParse(args);
+      if (!byTable.success) throw invalid(byTable.error);
     }
+    const parsed = operation.args.safeParse(args);
+    if (!parsed.success) throw invalid(parsed.error);
     return await operation.run(ctx, parsed.data);
   }
 }

@@ -4,6 +4,10 @@ export class Session {
   readonly id = Session.nextId++;
   /** Set by a successful `login`; cleared by `logout`. */
   userID?: string;
+  /** When the token this connection signed in with runs out. */
+  tokenExpiresAt?: number;
+  /** Told by `initSDK` and `updatePushClientID`; carried, not interpreted. */
+  device?: { platform?: number; devID?: string | null; pushClientID?: string | null; heartbeatInterval?: number };
   closed = false;
 
   constructor(private readonly deliver: (text: string) => void) {}

@@ -1,4 +1,7 @@
+import { z } from 'zod';
+import { bindSession, checkImToken, emitConnectEvent, unbindSession } from '../auth.ts';
 import { baseArgs, op, type ManagerTable } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
 
 export const CORE_VERSION = '0.1.0';
 
@@ -6,9 +9,40 @@ export const CORE_VERSION = '0.1.0';
 export const LOGIN_STATUS_LOGGED_IN = 101;
 export const LOGIN_STATUS_LOGGED_OUT = 1;
 
+const loginArgs = baseArgs.extend({ uid: z.string().min(1), token: z.string().min(1) });
+
 export const imManager: ManagerTable = {
   sdkVersion: op(baseArgs, () => CORE_VERSION),
   getLoginStatus: op(baseArgs, ({ session }) =>
     session.userID === undefined ? LOGIN_STATUS_LOGGED_OUT : LOGIN_STATUS_LOGGED_IN,
   ),
+  initSDK: op(baseArgs.extend({ platform: z.number().int(), devID: z.string().nullable() }), ({ session }, a) => {
+    session.device = { ...session.device, platform: a.platform, devID: a.devID };
+    return true;
+  }),
+  login: op(loginArgs, ({ core, session }, a) => {
+    emitConnectEvent(session, 'onConnecting');
+    const check = checkImToken(core.db, a.uid, a.token);
+    if (!check.ok) {
+      emitConnectEvent(session, check.reason === 'expired' ? 'onUserTokenExpired' : 'userTokenError', Codes.invalidToken);
+      emitConnectEvent(session, 'onConnectFailed', Codes.invalidToken, 'sign-in refused');
+      throw new CoreError(Codes.invalidToken, check.reason === 'expired' ? 'token expired' : 'invalid token');
+    }
+    bindSession(core, session, a.uid, check.expiresAt);
+    emitConnectEvent(session, 'onConnectSuccess');
+    return null;
+  }),
+  logout: op(baseArgs, ({ core, session }) => {
+    unbindSession(core, session);
+    return null;
+  }),
+  wakeUp: op(baseArgs, () => null),
+  setHeartbeatInterval: op(baseArgs.extend({ heartbeatInterval: z.number().int().nullable() }), ({ session }, a) => {
+    if (a.heartbeatInterval !== null) session.device = { ...session.device, heartbeatInterval: a.heartbeatInterval };
+    return null;
+  }),
+  updatePushClientID: op(baseArgs.extend({ clientid: z.string().nullable() }), ({ session }, a) => {
+    session.device = { ...session.device, pushClientID: a.clientid };
+    return null;
+  }),
 };

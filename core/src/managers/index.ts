@@ -1,7 +1,17 @@
 import type { Dispatcher } from '../dispatch.ts';
+import { aiManager } from './ai-manager.ts';
+import { conversationManager } from './conversation-manager.ts';
 import { imManager } from './im-manager.ts';
+import { messageManager } from './message-manager.ts';
+import { listenerRegistrations } from './listeners.ts';
+import { userManager } from './user-manager.ts';
 
 /** Every manager's handlers, by the manager name the app sends. */
 export function registerManagers(d: Dispatcher): void {
   d.register('imManager', imManager);
+  d.register('userManager', userManager);
+  d.register('messageManager', messageManager);
+  d.register('conversationManager', conversationManager);
+  d.register('aiManager', aiManager);
+  for (const [name, table] of Object.entries(listenerRegistrations)) d.register(name, table);
 }

@@ -1,4 +1,5 @@
 import type { Migration } from './db.ts';
+import { usersMigrations } from './users.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -11,4 +12,5 @@ export const migrations: Migration[] = [
       db.exec(`CREATE TABLE core_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
     },
   },
+  ...usersMigrations,
 ];

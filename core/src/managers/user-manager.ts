@@ -1,0 +1,11 @@
+import { callerID, baseArgs, op, type ManagerTable } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import { getUser, selfUserInfo } from '../store/users.ts';
+
+export const userManager: ManagerTable = {
+  getSelfUserInfo: op(baseArgs, (ctx) => {
+    const user = getUser(ctx.core.db, callerID(ctx));
+    if (!user) throw new CoreError(Codes.server, 'user not found');
+    return JSON.stringify(selfUserInfo(user).toJson());
+  }),
+};

@@ -1,0 +1,105 @@
+import { UserInfo } from 'darvex-sdk/models/user-info.ts';
+import type { Db, Migration } from './db.ts';
+
+/** The users area: accounts and their IM tokens. */
+export const usersMigrations: Migration[] = [
+  {
+    id: 'users-1',
+    up(db) {
+      db.exec(`
+        CREATE TABLE users (
+          user_id TEXT PRIMARY KEY,
+          nickname TEXT NOT NULL DEFAULT '',
+          face_url TEXT NOT NULL DEFAULT '',
+          gender INTEGER NOT NULL DEFAULT 0,
+          phone_number TEXT,
+          email TEXT,
+          ex TEXT NOT NULL DEFAULT '',
+          create_time INTEGER NOT NULL
+        );
+        CREATE TABLE im_tokens (
+          token_hash TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+          expires_at INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX im_tokens_user ON im_tokens(user_id);
+      `);
+    },
+  },
+];
+
+export interface UserRecord {
+  userID: string;
+  nickname: string;
+  faceURL: string;
+  gender: number;
+  phoneNumber: string | null;
+  email: string | null;
+  ex: string;
+  createTime: number;
+}
+
+interface UserRowDb {
+  user_id: string;
+  nickname: string;
+  face_url: string;
+  gender: number;
+  phone_number: string | null;
+  email: string | null;
+  ex: string;
+  create_time: number;
+}
+
+const fromDb = (r: UserRowDb): UserRecord => ({
+  userID: r.user_id,
+  nickname: r.nickname,
+  faceURL: r.face_url,
+  gender: r.gender,
+  phoneNumber: r.phone_number,
+  email: r.email,
+  ex: r.ex,
+  createTime: r.create_time,
+});
+
+export type NewUser = Partial<Omit<UserRecord, 'createTime'>> & { userID: string };
+
+export function insertUser(db: Db, u: NewUser, now = Date.now()): UserRecord {
+  db.prepare(
+    `INSERT INTO users (user_id, nickname, face_url, gender, phone_number, email, ex, create_time)
+     VALUES (@userID, @nickname, @faceURL, @gender, @phoneNumber, @email, @ex, @createTime)`,
+  ).run({
+    userID: u.userID,
+    nickname: u.nickname ?? '',
+    faceURL: u.faceURL ?? '',
+    gender: u.gender ?? 0,
+    phoneNumber: u.phoneNumber ?? null,
+    email: u.email ?? null,
+    ex: u.ex ?? '',
+    createTime: now,
+  });
+  return getUser(db, u.userID)!;
+}
+
+export function getUser(db: Db, userID: string): UserRecord | undefined {
+  const r = db.prepare('SELECT * FROM users WHERE user_id = ?').get(userID) as UserRowDb | undefined;
+  return r && fromDb(r);
+}
+
+export function userExists(db: Db, userID: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userID) !== undefined;
+}
+
+/** The user as the app's `UserInfo` reader expects it, for the user's own eyes. */
+export function selfUserInfo(u: UserRecord): UserInfo {
+  return new UserInfo({
+    userID: u.userID,
+    nickname: u.nickname,
+    faceURL: u.faceURL,
+    gender: u.gender,
+    phoneNumber: u.phoneNumber ?? undefined,
+    email: u.email ?? undefined,
+    ex: u.ex,
+    createTime: u.createTime,
+  });
+}

@@ -1,0 +1,50 @@
+import { InProcessTransport } from 'darvex-sdk/channel/in-process-transport.ts';
+import { MethodChannel } from 'darvex-sdk/channel/method-channel.ts';
+import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
+import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
+import type { NewUser } from '../store/users.ts';
+import { createUserWithToken } from '../auth.ts';
+import type { Core } from '../core.ts';
+
+export interface TestClient {
+  im: IMManager;
+  channel: MethodChannel;
+  transport: InProcessTransport;
+  userID: string;
+  token: string;
+  close(): void;
+}
+
+/** A fresh connection to `core` with its own IMManager, started but not signed in. */
+export async function connectClient(core: Core, listener = new OnConnectListener()): Promise<Omit<TestClient, 'userID' | 'token'>> {
+  const channel = new MethodChannel('darvex_sdk');
+  const transport = new InProcessTransport(core);
+  channel.connect(transport);
+  const im = new IMManager(channel);
+  await im.initSDK({
+    apiAddr: '',
+    wsAddr: '',
+    dataDir: '/',
+    devID: 'test-device',
+    devType: 'test',
+    channel: 'CHANNEL_GOOGLE',
+    version: '0.0.0.000',
+    logLevel: 1,
+    countryCode: null,
+    supportGMS: 0,
+    listener,
+  });
+  return { im, channel, transport, close: () => channel.close() };
+}
+
+/** Creates a user with a token in the store and signs a new connection in as that user. */
+export async function signedInClient(
+  core: Core,
+  user: Partial<NewUser> = {},
+  listener?: OnConnectListener,
+): Promise<TestClient> {
+  const { userID, token } = createUserWithToken(core.db, user);
+  const client = await connectClient(core, listener);
+  await client.im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
+  return { ...client, userID, token };
+}

@@ -1,0 +1,8 @@
+/** The type of `WorkMomentsManager.listener`; nothing builds one. */
+export class OnWorkMomentsListener {
+  onRecvNewNotification?: () => void;
+
+  recvNewNotification(): void {
+    this.onRecvNewNotification?.();
+  }
+}

@@ -1,0 +1,49 @@
+/** Where SDK log lines go; tests and the app may replace it. */
+export type LogSink = (name: string, line: string) => void;
+
+const consoleSink: LogSink = (name, line) => console.debug(`[${name}] ${line}`);
+
+/** The SDK's own developer log, under the name "darvex_sdk". */
+export const Logger = {
+  name: 'darvex_sdk',
+  sink: consoleSink as LogSink,
+  /**
+   * Adds event payloads to the dispatcher's lines, with secrets masked.
+   * Off by default: payloads carry message texts and contact details.
+   */
+  debugPayloads: false,
+
+  print(text: string): void {
+    Logger.sink(Logger.name, `** ${text}`);
+  },
+};
+
+const SECRET_KEY = /token|password|secret|sign|nonce|key/i;
+
+/** A payload for a debug line: JSON with every secret-looking key masked. */
+export function maskedPayload(value: unknown): string {
+  let v = value;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return JSON.stringify(v);
+    }
+  }
+  try {
+    return JSON.stringify(v, (key, inner: unknown) => (key !== '' && SECRET_KEY.test(key) ? '***' : inner)) ?? 'null';
+  } catch {
+    return '(unserialisable)';
+  }
+}
+
+/** The size of an event's data for a log line: characters of text, else of its JSON. */
+export function payloadSize(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'string') return value.length;
+  try {
+    return JSON.stringify(value)?.length ?? 0;
+  } catch {
+    return 0;
+  }
+}
