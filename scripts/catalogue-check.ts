@@ -30,6 +30,7 @@ function sourceFiles(dir: string, out: SourceFile[] = []): SourceFile[] {
   return out;
 }
 
+await Messages.load();
 const catalogue = new Messages().keys;
 const files = SOURCE_DIRS.flatMap((d) => sourceFiles(join(root, d)));
 const problems = [...checkTables(catalogue, manifest, LOCALE_NAMES), ...checkCodeKeys(files, catalogue)];

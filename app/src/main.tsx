@@ -6,8 +6,10 @@ import './theme/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app.tsx';
+import { installCatalogue } from './core/i18n.ts';
 import { connectSdk } from './core/sdk-connection.ts';
 
+installCatalogue();
 connectSdk();
 
 // Test builds only; the import is dropped from every other build.

@@ -11,4 +11,4 @@ export {
   normalizeLocale,
   parseLocaleName,
 } from './locales.ts';
-export { Translations, translations, fill, tr, trArgs } from './translations.ts';
+export { Translations, translations, loadAllTables, fill, tr, trArgs } from './translations.ts';

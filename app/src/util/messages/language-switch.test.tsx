@@ -29,3 +29,22 @@ it('re-renders a mounted view when the language changes', async () => {
 
   await act(async () => root.unmount());
 });
+
+it('shows the fallback text until a later table arrives, then re-renders with it', async () => {
+  const { Translations } = await import('./translations.ts');
+  const store = new Translations(
+    { en_US: { hello: 'Hello' }, zh_CN: { hello: '你好' } },
+    { localeNames: ['en_US', 'zh_CN', 'fr_FR'], locale: { languageCode: 'fr', countryCode: 'FR' } },
+  );
+  const View = observer(() => <p>{store.tr('hello')}</p>);
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  await act(async () => root.render(<View />));
+  expect(host.textContent).toBe('你好');
+  // Positions hold before the table is there: the third name still means fr_FR.
+  expect(store.localeForLanguageName('繁體中文')).toEqual({ languageCode: 'fr', countryCode: 'FR' });
+
+  await act(async () => store.addTables({ fr_FR: { hello: 'Bonjour' } }));
+  expect(host.textContent).toBe('Bonjour');
+  await act(async () => root.unmount());
+});

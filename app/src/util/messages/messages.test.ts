@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Messages } from './messages.ts';
 import { LANGUAGE_NAMES, LOCALE_NAMES, localeFromTag } from './locales.ts';
-import { Translations, translations } from './translations.ts';
+import { Translations, loadAllTables, translations } from './translations.ts';
 import { checkTables } from './catalogue-check.ts';
 import manifest from './catalogue-keys.json';
 
+await loadAllTables();
 const catalogue = new Messages().keys;
 const at = (tag: string) => new Translations(new Messages().keys, { locale: localeFromTag(tag) });
 const ZH_ONLY = [

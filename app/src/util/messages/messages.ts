@@ -1,30 +1,64 @@
-import { LOCALE_NAMES } from './locales.ts';
+import { LOCALE_NAMES, type LocaleName } from './locales.ts';
 import enUS from './tables/en-us.json';
 import zhCN from './tables/zh-cn.json';
-import zhTW from './tables/zh-tw.json';
-import koKR from './tables/ko-kr.json';
-import viVN from './tables/vi-vn.json';
-import idID from './tables/id-id.json';
-import jaJP from './tables/ja-jp.json';
-import msMY from './tables/ms-my.json';
-import ptPT from './tables/pt-pt.json';
-import ruRU from './tables/ru-ru.json';
-import frFR from './tables/fr-fr.json';
-import deDE from './tables/de-de.json';
 
 export type Table = Record<string, string>;
 export type Catalogue = Record<string, Table>;
 
-const DATA: readonly Table[] = [enUS, zhCN, zhTW, koKR, viVN, idID, jaJP, msMY, ptPT, ruRU, frFR, deDE];
+// English (the initial locale) and Simplified Chinese (the fallback) ship with
+// the first screen; the other tables load right after start, off the first chunk.
+const eager: Partial<Record<LocaleName, Table>> = { en_US: enUS, zh_CN: zhCN };
 
-/** The compiled-in catalogue: locale name to (key to text), in table order. */
+const loaders: Partial<Record<LocaleName, () => Promise<{ default: Table }>>> = {
+  zh_TW: () => import('./tables/zh-tw.json'),
+  ko_KR: () => import('./tables/ko-kr.json'),
+  vi_VN: () => import('./tables/vi-vn.json'),
+  id_ID: () => import('./tables/id-id.json'),
+  ja_JP: () => import('./tables/ja-jp.json'),
+  ms_MY: () => import('./tables/ms-my.json'),
+  pt_PT: () => import('./tables/pt-pt.json'),
+  ru_RU: () => import('./tables/ru-ru.json'),
+  fr_FR: () => import('./tables/fr-fr.json'),
+  de_DE: () => import('./tables/de-de.json'),
+};
+
+const loaded: Partial<Record<LocaleName, Table>> = { ...eager };
+let loading: Promise<void> | undefined;
+
+/** The catalogue: locale name to (key to text), in table order. */
 export class Messages {
-  /** A fresh copy at each read; the caller owns it. */
-  get keys(): Catalogue {
+  /** Loads every table not in the first chunk; resolves once all twelve are there. */
+  static load(): Promise<void> {
+    loading ??= Promise.all(
+      Object.entries(loaders).map(async ([name, load]) => {
+        loaded[name as LocaleName] = (await load()).default;
+      }),
+    ).then(
+      () => undefined,
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading;
+  }
+
+  static get isLoaded(): boolean {
+    return LOCALE_NAMES.every((n) => loaded[n] !== undefined);
+  }
+
+  /** The tables that ship with the first screen. */
+  static eagerKeys(): Catalogue {
     const out: Catalogue = {};
-    LOCALE_NAMES.forEach((name, i) => {
-      out[name] = { ...DATA[i] };
-    });
+    for (const name of LOCALE_NAMES) if (eager[name]) out[name] = { ...eager[name] };
+    return out;
+  }
+
+  /** All twelve tables, a fresh copy at each read; the caller owns it. Needs `Messages.load()` first. */
+  get keys(): Catalogue {
+    if (!Messages.isLoaded) throw new Error('catalogue not loaded: await Messages.load() first');
+    const out: Catalogue = {};
+    for (const name of LOCALE_NAMES) out[name] = { ...loaded[name] };
     return out;
   }
 }

@@ -1,9 +1,10 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Messages, type Catalogue, type Table } from './messages.ts';
 import {
   FALLBACK_LOCALE,
   INITIAL_LOCALE,
   LANGUAGE_NAMES,
+  LOCALE_NAMES,
   type Locale,
   localeName,
   normalizeLocale,
@@ -27,21 +28,49 @@ export function fill(text: string, args: readonly unknown[]): string {
 export class Translations {
   locale: Locale | null;
   readonly fallbackLocale: Locale;
+  /** Bumped when tables arrive, so views showing a fallback text re-render. */
+  private revision = 0;
   private readonly tables = new Map<string, Table>();
   private readonly byLanguage = new Map<string, Table>();
   private readonly names: string[];
 
-  constructor(catalogue: Catalogue, options: { locale?: Locale | null; fallbackLocale?: Locale } = {}) {
-    this.names = Object.keys(catalogue);
-    for (const name of this.names) {
-      const table = catalogue[name];
-      this.tables.set(name, table);
-      // Where two tables share a language the later one wins (zh_TW for "zh").
-      this.byLanguage.set(parseLocaleName(name).languageCode, table);
-    }
+  /**
+   * `catalogue` may hold only some tables (the rest arrive through `addTables`);
+   * `localeNames` then gives every table's name in table order.
+   */
+  constructor(
+    catalogue: Catalogue,
+    options: { locale?: Locale | null; fallbackLocale?: Locale; localeNames?: readonly string[] } = {},
+  ) {
+    this.names = [...(options.localeNames ?? Object.keys(catalogue))];
     this.locale = options.locale === undefined ? INITIAL_LOCALE : options.locale;
     this.fallbackLocale = options.fallbackLocale ?? FALLBACK_LOCALE;
-    makeObservable<Translations>(this, { locale: observableRef, setLocale: action });
+    this.putTables(catalogue);
+    makeObservable<Translations, 'revision'>(this, {
+      locale: observableRef,
+      revision: observable,
+      setLocale: action,
+      addTables: action,
+    });
+  }
+
+  /** Adds tables that loaded after start. */
+  addTables(catalogue: Catalogue): void {
+    this.putTables(catalogue);
+    this.revision++;
+  }
+
+  private putTables(catalogue: Catalogue): void {
+    for (const [name, table] of Object.entries(catalogue)) {
+      if (!this.names.includes(name)) this.names.push(name);
+      this.tables.set(name, table);
+    }
+    this.byLanguage.clear();
+    // Where two tables share a language the later one wins (zh_TW for "zh").
+    for (const name of this.names) {
+      const table = this.tables.get(name);
+      if (table) this.byLanguage.set(parseLocaleName(name).languageCode, table);
+    }
   }
 
   /** Locale names in table order. */
@@ -54,6 +83,7 @@ export class Translations {
   }
 
   tr(key: string): string {
+    void this.revision;
     const current = this.locale;
     if (!current) return key;
     const locale = normalizeLocale(current);
@@ -88,8 +118,14 @@ export class Translations {
   }
 }
 
-/** The app's one store, built from the compiled-in catalogue. */
-export const translations = new Translations(new Messages().keys);
+/** The app's one store: English and Chinese at once, the other tables when `loadAllTables` resolves. */
+export const translations = new Translations(Messages.eagerKeys(), { localeNames: LOCALE_NAMES });
+
+/** Loads the remaining tables into the app's store. */
+export async function loadAllTables(): Promise<void> {
+  await Messages.load();
+  translations.addTables(new Messages().keys);
+}
 
 /** Text of a catalogue key in the current locale. Views that call it re-render on a locale change. */
 export function tr(key: string): string {
