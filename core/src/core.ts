@@ -4,6 +4,7 @@ import { Dispatcher } from './dispatch.ts';
 import { Codes, CoreError } from './errors.ts';
 import { EventHub } from './hub.ts';
 import { registerManagers } from './managers/index.ts';
+import { attachMessaging } from './messaging/engine.ts';
 import { Session } from './session.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
 import { migrations } from './store/schema.ts';
@@ -24,6 +25,7 @@ export class Core implements CoreEndpoint {
     this.db = openDb(options.dbFile ?? ':memory:');
     migrate(this.db, migrations);
     registerManagers(this.dispatcher);
+    attachMessaging(this);
   }
 
   get connectionCount(): number {
@@ -49,8 +51,11 @@ export class Core implements CoreEndpoint {
   private receive(session: Session, text: string): void {
     const parsed = parseFrame(text);
     if (parsed.kind !== 'call') {
-      // Replies to the core's own calls carry nothing it waits for.
-      if (parsed.kind === 'reply') return;
+      // Replies confirm the core's event calls (message delivery).
+      if (parsed.kind === 'reply') {
+        this.hub.reply(session, parsed.frame);
+        return;
+      }
       const reason = parsed.kind === 'invalid' ? parsed.reason : 'event frames go from core to app';
       session.sendText(
         JSON.stringify({ id: parsed.kind === 'invalid' ? parsed.id : null, error: { code: String(Codes.params), message: `malformed frame: ${reason}` } }),

@@ -1,13 +1,50 @@
+import type { ReplyFrame } from 'darvex-sdk/channel/frames.ts';
 import type { Session } from './session.ts';
+
+type BindListener = (userID: string, s: Session) => void;
 
 /** Pushes listener events to every connection of the users concerned. */
 export class EventHub {
   private readonly byUser = new Map<string, Set<Session>>();
+  private readonly bindListeners = new Set<BindListener>();
+  private readonly awaitingReply = new WeakMap<Session, Map<number, () => void>>();
+  private nextCallId = 1;
 
   bind(userID: string, s: Session): void {
     let set = this.byUser.get(userID);
     if (!set) this.byUser.set(userID, (set = new Set()));
     set.add(s);
+    for (const l of this.bindListeners) l(userID, s);
+  }
+
+  /** Told whenever a connection is bound to a user (after a sign-in). */
+  onBind(listener: BindListener): () => void {
+    this.bindListeners.add(listener);
+    return () => this.bindListeners.delete(listener);
+  }
+
+  /**
+   * Sends an event as a call, so the app's answer confirms it was handled;
+   * `onHandled` runs when that answer arrives.
+   */
+  callTo(s: Session, listener: string, type: string, data: unknown, onHandled: () => void): void {
+    if (s.closed) return;
+    const id = this.nextCallId++;
+    let waiting = this.awaitingReply.get(s);
+    if (!waiting) this.awaitingReply.set(s, (waiting = new Map()));
+    waiting.set(id, onHandled);
+    s.sendText(JSON.stringify({ id, method: listener, args: { type, data } }));
+  }
+
+  /** An answer of the app to one of the core's calls. */
+  reply(s: Session, frame: ReplyFrame): void {
+    if (frame.id === null) return;
+    const waiting = this.awaitingReply.get(s);
+    const done = waiting?.get(frame.id);
+    if (!done) return;
+    waiting!.delete(frame.id);
+    // Even a failed dispatch was received: the app answers every event call.
+    done();
   }
 
   unbind(userID: string, s: Session): void {

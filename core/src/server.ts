@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readSettings, type CoreSettings } from './config.ts';
 import { Core } from './core.ts';
+import { attachUploads } from './upload.ts';
 
 /** Frames are small; files go through HTTP uploads. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
@@ -117,9 +118,11 @@ export async function startServer(
     dbFile = path.join(settings.dataDir, 'core.db');
   }
   const core = new Core({ dbFile });
+  const uploads = attachUploads(core, settings.dataDir);
 
   const server = http.createServer((req, res) => {
     try {
+      if (uploads.handle(req, res)) return;
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405).end();
         return;

@@ -1,5 +1,8 @@
+import { conversationMigrations } from './conversations.ts';
 import type { Migration } from './db.ts';
 import { usersMigrations } from './users.ts';
+import { messageMigrations } from './messages.ts';
+import { uploadMigrations } from '../upload.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -13,4 +16,7 @@ export const migrations: Migration[] = [
     },
   },
   ...usersMigrations,
+  ...conversationMigrations,
+  ...messageMigrations,
+  ...uploadMigrations,
 ];

@@ -1,0 +1,89 @@
+import { z } from 'zod';
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import { aiOf } from '../ai/stand-in.ts';
+import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import { ContentType } from '../messaging/content.ts';
+import { messagingOf } from '../messaging/engine.ts';
+
+const TRANSLATABLE: Record<number, string> = {
+  [ContentType.smartText]: 'smartTextElem',
+  [ContentType.smartAtText]: 'smartAtElem',
+  [ContentType.smartQuote]: 'smartQuoteElem',
+  [ContentType.smartVoice]: 'smartSoundElem',
+};
+
+/** The caller's messages with their translation filled in; the stored copies stay as sent. */
+function translated(ctx: OperationContext, conversationID: string, ids: string[]): string {
+  const userID = callerID(ctx);
+  const engine = messagingOf(ctx.core);
+  const uc = engine.member(userID, conversationID);
+  const ai = aiOf(ctx.core);
+  const out: JsonMap[] = [];
+  for (const id of ids) {
+    const { row } = engine.visibleMessage(userID, id);
+    if (row.conversation_id !== conversationID) throw new CoreError(Codes.params, 'message is not in that conversation');
+    const m = engine.messageMap(row);
+    const key = TRANSLATABLE[row.content_type];
+    const e = key ? (m[key] as JsonMap | undefined) : undefined;
+    if (e) {
+      const own = row.send_id === userID;
+      const to = (own ? uc.send_voice_id : uc.recv_voice_id) || 'en';
+      const source = key === 'smartSoundElem' ? e.asrText : e.fromText;
+      if (typeof source === 'string' && source !== '') {
+        const t = ai.translate(source, to);
+        m[key!] = { ...e, toText: t.toText, toLangid: t.toLangID, ...(key === 'smartSoundElem' ? {} : { fromLangid: t.fromLangID }) };
+      }
+    }
+    out.push(m);
+  }
+  return JSON.stringify(out);
+}
+
+export const aiManager: ManagerTable = {
+  translateText: op(baseArgs.extend({ text: z.string(), toVoiceID: z.string() }), (ctx, a) => {
+    callerID(ctx);
+    return JSON.stringify(aiOf(ctx.core).translate(a.text, a.toVoiceID));
+  }),
+
+  translateMessage: op(baseArgs.extend({ conversationID: z.string(), msgID: z.string() }), (ctx, a) =>
+    translated(ctx, a.conversationID, [a.msgID]),
+  ),
+
+  translateMessageList: op(baseArgs.extend({ conversationID: z.string(), msgIDList: z.string() }), (ctx, a) => {
+    let ids: unknown;
+    try {
+      ids = JSON.parse(a.msgIDList);
+    } catch {
+      throw new CoreError(Codes.params, 'msgIDList is not JSON');
+    }
+    if (!Array.isArray(ids) || !ids.every((x) => typeof x === 'string')) {
+      throw new CoreError(Codes.params, 'msgIDList must be a JSON array of ids');
+    }
+    return translated(ctx, a.conversationID, ids as string[]);
+  }),
+
+  recognizeGeneralText: op(baseArgs.extend({ url: z.string() }), (ctx, a) => {
+    callerID(ctx);
+    return JSON.stringify(aiOf(ctx.core).recognize(a.url));
+  }),
+
+  detectLive: op(baseArgs.extend({ url: z.string(), actions: z.string() }), (ctx, a) => {
+    callerID(ctx);
+    let actions: unknown;
+    try {
+      actions = JSON.parse(a.actions);
+    } catch {
+      throw new CoreError(Codes.params, 'actions is not JSON');
+    }
+    if (!Array.isArray(actions) || !actions.every((x) => Number.isInteger(x))) {
+      throw new CoreError(Codes.params, 'actions must be a JSON array of integers');
+    }
+    return JSON.stringify(aiOf(ctx.core).detectLive(a.url, actions as number[]));
+  }),
+
+  faceCompare: op(baseArgs.extend({ url1: z.string(), url2: z.string() }), (ctx, a) => {
+    callerID(ctx);
+    return JSON.stringify(aiOf(ctx.core).faceCompare(a.url1, a.url2));
+  }),
+};

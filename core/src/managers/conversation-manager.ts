@@ -1,0 +1,257 @@
+import { z } from 'zod';
+import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import {
+  ConversationType,
+  groupConversationID,
+  messagingOf,
+  MessagingCodes,
+} from '../messaging/engine.ts';
+import type { UserSettingColumn } from '../store/conversations.ts';
+
+const conversationArgs = baseArgs.extend({ conversationID: z.string().min(1) });
+const page = { offset: z.number().int().min(0), count: z.number().int().min(1).max(1000) };
+
+/** Per-user ids of conversations the core opens on request; encoded so no two pairs meet. */
+function ownedID(prefix: string, ...parts: (string | number)[]): string {
+  return `${prefix}:${parts.map((p) => encodeURIComponent(String(p))).join(':')}`;
+}
+
+function list(ctx: OperationContext, rows: ReturnType<ReturnType<typeof messagingOf>['conversations']['list']>): string {
+  const engine = messagingOf(ctx.core);
+  return JSON.stringify(rows.map((uc) => engine.conversationMap(uc)));
+}
+
+function one(ctx: OperationContext, conversationID: string): string {
+  const userID = callerID(ctx);
+  const engine = messagingOf(ctx.core);
+  return JSON.stringify(engine.conversationMap(engine.member(userID, conversationID)));
+}
+
+/** A conversation of the user alone (official account, store, mini-app folder), opened on first use. */
+function owned(
+  ctx: OperationContext,
+  conversationID: string,
+  type: number,
+  ids: { appID?: string; storeID?: number },
+): string {
+  const userID = callerID(ctx);
+  const engine = messagingOf(ctx.core);
+  const now = engine.clock();
+  ctx.core.db.transaction(() => {
+    engine.conversations.ensureShared(conversationID, type, ids, now);
+    if (!engine.conversations.isMember(conversationID, userID)) {
+      engine.conversations.addMember(conversationID, userID, now, 0);
+    }
+  })();
+  return one(ctx, conversationID);
+}
+
+/** Changes the caller's own settings of one conversation and tells their devices. */
+function setting(
+  columns: (a: Record<string, unknown>) => Partial<Record<UserSettingColumn, unknown>>,
+  answer: unknown = null,
+) {
+  return (ctx: OperationContext, a: { conversationID: string } & Record<string, unknown>) => {
+    const userID = callerID(ctx);
+    const engine = messagingOf(ctx.core);
+    engine.member(userID, a.conversationID);
+    engine.conversations.setUser(userID, a.conversationID, columns(a));
+    engine.conversationsChanged(userID, [a.conversationID]);
+    return answer;
+  };
+}
+
+/** A setting both sides of a one-to-one chat share (private chat, burn time). */
+function shared(apply: (conversationID: string, a: Record<string, unknown>) => void) {
+  return (ctx: OperationContext, a: { conversationID: string } & Record<string, unknown>) => {
+    const userID = callerID(ctx);
+    const engine = messagingOf(ctx.core);
+    const uc = engine.member(userID, a.conversationID);
+    if (uc.conversation_type !== ConversationType.single) {
+      throw new CoreError(Codes.params, 'only a one-to-one chat has this setting');
+    }
+    apply(a.conversationID, a);
+    for (const m of engine.conversations.members(a.conversationID)) engine.conversationsChanged(m, [a.conversationID]);
+    return null;
+  };
+}
+
+export const conversationManager: ManagerTable = {
+  getConversationListSplit: op(baseArgs.extend(page), (ctx, a) =>
+    list(ctx, messagingOf(ctx.core).conversations.list(callerID(ctx), a.offset, a.count)),
+  ),
+
+  getAppConversationListSplit: op(baseArgs.extend({ appID: z.string(), ...page }), (ctx, a) =>
+    list(ctx, messagingOf(ctx.core).conversations.listOfApp(callerID(ctx), a.appID, a.offset, a.count)),
+  ),
+
+  getConAppInfoListSplit: op(baseArgs.extend(page), (ctx, a) => {
+    const userID = callerID(ctx);
+    const apps = [
+      ...new Set(
+        messagingOf(ctx.core)
+          .conversations.allOfUser(userID)
+          .filter((uc) => uc.app_id !== null && uc.is_hidden === 0)
+          .map((uc) => uc.app_id as string),
+      ),
+    ];
+    return JSON.stringify(apps.slice(a.offset, a.offset + a.count).map((appID) => ({ appID })));
+  }),
+
+  getOneConversation: op(
+    baseArgs.extend({ sourceID: z.string().min(1), sessionType: z.number().int().nullish() }),
+    (ctx, a) => {
+      const userID = callerID(ctx);
+      const engine = messagingOf(ctx.core);
+      const type = a.sessionType ?? ConversationType.single;
+      if (type === ConversationType.single) {
+        if (!engine.userExists(a.sourceID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
+        return one(ctx, engine.conversations.ensureSingle(userID, a.sourceID, engine.clock()).conversation_id);
+      }
+      if (type === ConversationType.group || type === ConversationType.superGroup) {
+        return one(ctx, groupConversationID(a.sourceID));
+      }
+      throw new CoreError(Codes.params, 'sessionType must be 1, 2 or 3');
+    },
+  ),
+
+  getOneOfficialConversation: op(baseArgs.extend({ appID: z.string().min(1) }), (ctx, a) =>
+    owned(ctx, ownedID('sa', a.appID, callerID(ctx)), ConversationType.official, { appID: a.appID }),
+  ),
+
+  getMiniAppConversation: op(baseArgs, (ctx) =>
+    owned(ctx, ownedID('sm', callerID(ctx)), ConversationType.miniAppFolder, {}),
+  ),
+
+  getStoreConversation: op(
+    baseArgs.extend({ storeID: z.number().int(), appID: z.string().min(1) }),
+    (ctx, a) =>
+      owned(ctx, ownedID('ss', a.appID, a.storeID, callerID(ctx)), ConversationType.store, {
+        appID: a.appID,
+        storeID: a.storeID,
+      }),
+  ),
+
+  markMessageAsReadByConID2: op(conversationArgs, ({ core, session }, a) =>
+    JSON.stringify(messagingOf(core).markConversationRead(session, a.conversationID)),
+  ),
+
+  getTotalUnreadMsgCount: op(baseArgs, ({ core, session }) =>
+    String(messagingOf(core).totalUnread(callerID({ core, session }))),
+  ),
+
+  resetConversationGroupAtType: op(conversationArgs, setting(() => ({ group_at_type: 0 }))),
+
+  setConversationDraft: op(
+    conversationArgs.extend({ draftText: z.string().nullish() }),
+    (ctx, a) => {
+      const draft = a.draftText ?? '';
+      const now = messagingOf(ctx.core).clock();
+      return setting(() =>
+        draft === ''
+          ? { draft_text: null, draft_text_time: 0 }
+          : { draft_text: draft, draft_text_time: now, is_hidden: 0 },
+      )(ctx, a);
+    },
+  ),
+
+  pinConversation: op(
+    conversationArgs.extend({ isPinned: z.boolean() }),
+    setting((a) => ({ is_pinned: a.isPinned, ...(a.isPinned ? { is_hidden: 0 } : {}) })),
+  ),
+
+  hideConversation: op(
+    conversationArgs,
+    (ctx, a) => setting(() => ({ is_hidden: 1 }), a.conversationID)(ctx, a),
+  ),
+
+  deleteConversation: op(conversationArgs, (ctx, a) => {
+    const uc = messagingOf(ctx.core).member(callerID(ctx), a.conversationID);
+    return setting(() => ({
+      is_hidden: 1,
+      is_pinned: 0,
+      draft_text: null,
+      draft_text_time: 0,
+      read_seq: uc.max_seq,
+    }))(ctx, a);
+  }),
+
+  deleteConversationFromLocalAndSvr: op(conversationArgs, (ctx, a) => {
+    const engine = messagingOf(ctx.core);
+    const uc = engine.member(callerID(ctx), a.conversationID);
+    return setting(() => ({
+      is_hidden: 1,
+      is_pinned: 0,
+      draft_text: null,
+      draft_text_time: 0,
+      read_seq: uc.max_seq,
+      clear_id: engine.messages.maxId(),
+    }))(ctx, a);
+  }),
+
+  getConversationRecvMessageOpt: op(
+    baseArgs.extend({ conversationIDList: z.array(z.string()) }),
+    ({ core, session }, a) => {
+      const userID = callerID({ core, session });
+      const engine = messagingOf(core);
+      return JSON.stringify(
+        a.conversationIDList.map((id) => ({ conversationID: id, result: engine.member(userID, id).recv_msg_opt })),
+      );
+    },
+  ),
+
+  setConversationRecvMessageOpt: op(
+    baseArgs.extend({ conversationIDList: z.array(z.string()), status: z.union([z.literal(0), z.literal(1), z.literal(2)]) }),
+    ({ core, session }, a) => {
+      const userID = callerID({ core, session });
+      const engine = messagingOf(core);
+      for (const id of a.conversationIDList) engine.member(userID, id);
+      core.db.transaction(() => {
+        for (const id of a.conversationIDList) engine.conversations.setUser(userID, id, { recv_msg_opt: a.status });
+      })();
+      engine.conversationsChanged(userID, a.conversationIDList);
+      return '';
+    },
+  ),
+
+  setOneConversationBackground: op(
+    conversationArgs.extend({ background: z.string().nullish() }),
+    setting((a) => ({ background: a.background })),
+  ),
+
+  setOneConversationBurnDuration: op(
+    conversationArgs.extend({ burnDuration: z.number().int().min(0).max(7 * 24 * 3600) }),
+    (ctx, a) =>
+      shared((id, x) => messagingOf(ctx.core).conversations.setBurnDuration(id, x.burnDuration as number))(ctx, a),
+  ),
+
+  setOneConversationPrivateChat: op(conversationArgs.extend({ isPrivate: z.boolean() }), (ctx, a) =>
+    shared((id, x) => messagingOf(ctx.core).conversations.setPrivateChat(id, x.isPrivate as boolean))(ctx, a),
+  ),
+
+  setOneConversationSendTransSwitch: op(
+    conversationArgs.extend({ sendTransSwitch: z.number().int() }),
+    setting((a) => ({ send_trans_switch: a.sendTransSwitch })),
+  ),
+  setOneConversationSendTransShow: op(
+    conversationArgs.extend({ sendTransShow: z.number().int() }),
+    setting((a) => ({ send_trans_show: a.sendTransShow })),
+  ),
+  setOneConversationSendVoiceID: op(
+    conversationArgs.extend({ sendVoiceID: z.string().nullish() }),
+    setting((a) => ({ send_voice_id: a.sendVoiceID })),
+  ),
+  setOneConversationRecvTransSwitch: op(
+    conversationArgs.extend({ recvTransSwitch: z.number().int() }),
+    setting((a) => ({ recv_trans_switch: a.recvTransSwitch })),
+  ),
+  setOneConversationRecvTransShow: op(
+    conversationArgs.extend({ recvTransShow: z.number().int() }),
+    setting((a) => ({ recv_trans_show: a.recvTransShow })),
+  ),
+  setOneConversationRecvVoiceID: op(
+    conversationArgs.extend({ recvVoiceID: z.string().nullish() }),
+    setting((a) => ({ recv_voice_id: a.recvVoiceID })),
+  ),
+};

@@ -1,0 +1,353 @@
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import { compact, ContentType, decodeMessage } from '../messaging/content.ts';
+import { groupConversationID, messagingOf, MessagingCodes } from '../messaging/engine.ts';
+import { searchMessages } from '../messaging/search.ts';
+import { uploadsOf, type UploadInfo } from '../upload.ts';
+
+const text = z.string().nullish();
+const map = z.record(z.string(), z.unknown());
+const count = z.number().int().min(0).max(1000);
+
+/** Operations that send the message's own map carry its keys beside theirs. */
+const messageArgs = baseArgs.extend({ clientMsgID: z.string().nullish() });
+
+function created(ctx: OperationContext, contentType: number, element: Record<string, unknown>, content?: string): string {
+  const userID = callerID(ctx);
+  const engine = messagingOf(ctx.core);
+  const me = engine.profileOf(userID);
+  const now = engine.clock();
+  const map: JsonMap = {
+    clientMsgID: randomUUID(),
+    createTime: now,
+    sendTime: now,
+    sendID: userID,
+    msgFrom: 100,
+    contentType,
+    senderNickname: me?.nickname ?? '',
+    senderFaceUrl: me?.faceURL ?? '',
+    status: 1,
+    isRead: false,
+    ...element,
+  };
+  const [key] = Object.keys(element);
+  map.content = content ?? JSON.stringify(element[key]);
+  // Through the reader, so a created message is exactly what a receiver reads.
+  return JSON.stringify(decodeMessage(map));
+}
+
+/** A file reference: an upload of this core is described from what it stored; nothing local is read. */
+function upload(ctx: OperationContext, ref: string | null | undefined): UploadInfo | undefined {
+  return uploadsOf(ctx.core)?.resolve(ref);
+}
+
+function urlOf(ref: string | null | undefined, info: UploadInfo | undefined): string {
+  if (info) return info.url;
+  return typeof ref === 'string' && /^https?:\/\//i.test(ref) ? ref : '';
+}
+
+function single(ctx: OperationContext, peerID: string): string {
+  const userID = callerID(ctx);
+  const engine = messagingOf(ctx.core);
+  return engine.conversations.ensureSingle(userID, peerID, engine.clock()).conversation_id;
+}
+
+export const messageManager: ManagerTable = {
+  sendMessage: op(
+    baseArgs.extend({
+      message: map,
+      offlinePushInfo: map.nullish(),
+      userID: text,
+      groupID: text,
+      appID: text,
+      storeID: z.number().int().nullish(),
+      conversationID: text,
+    }),
+    ({ core, session }, a) =>
+      JSON.stringify(
+        messagingOf(core).send(session, a.message, {
+          userID: a.userID ?? undefined,
+          groupID: a.groupID ?? undefined,
+          conversationID: a.conversationID ?? undefined,
+        }),
+      ),
+  ),
+
+  createForwardMessage: op(baseArgs.extend({ message: map }), (ctx, a) => {
+    const source = decodeMessage(a.message);
+    const element: JsonMap = {};
+    for (const [k, v] of Object.entries(source)) if (k.endsWith('Elem') && k !== 'attachedInfoElem') element[k] = v;
+    const contentType = typeof source.contentType === 'number' ? source.contentType : ContentType.custom;
+    const content = typeof source.content === 'string' ? source.content : undefined;
+    if (Object.keys(element).length === 0) return created(ctx, contentType, { ex: source.ex ?? '' }, content ?? '');
+    return created(ctx, contentType, element, content);
+  }),
+
+  createImageMessageFromFullPath: op(baseArgs.extend({ imagePath: z.string() }), (ctx, a) => {
+    const info = upload(ctx, a.imagePath);
+    const picture = compact({ uuid: info?.uuid, type: info?.type, size: info?.size, url: urlOf(a.imagePath, info) });
+    return created(ctx, ContentType.picture, {
+      pictureElem: { sourcePath: a.imagePath, sourcePicture: picture, bigPicture: picture, snapshotPicture: picture },
+    });
+  }),
+
+  createVideoMessageFromFullPath: op(
+    baseArgs.extend({ videoPath: z.string(), videoType: text, duration: z.number().int().nullish(), snapshotPath: text }),
+    (ctx, a) => {
+      const video = upload(ctx, a.videoPath);
+      const snap = upload(ctx, a.snapshotPath);
+      return created(ctx, ContentType.video, {
+        videoElem: compact({
+          videoPath: a.videoPath,
+          videoUUID: video?.uuid,
+          videoUrl: urlOf(a.videoPath, video),
+          videoType: a.videoType ?? video?.type,
+          videoSize: video?.size,
+          duration: a.duration,
+          snapshotPath: a.snapshotPath,
+          snapshotUUID: snap?.uuid,
+          snapshotSize: snap?.size,
+          snapshotUrl: urlOf(a.snapshotPath, snap),
+        }),
+      });
+    },
+  ),
+
+  createFileMessageFromFullPath: op(baseArgs.extend({ filePath: z.string(), fileName: text }), (ctx, a) => {
+    const info = upload(ctx, a.filePath);
+    return created(ctx, ContentType.file, {
+      fileElem: compact({
+        filePath: a.filePath,
+        uuid: info?.uuid,
+        sourceUrl: urlOf(a.filePath, info),
+        fileName: a.fileName ?? info?.fileName,
+        fileSize: info?.size,
+      }),
+    });
+  }),
+
+  createLocationMessage: op(
+    baseArgs.extend({ latitude: z.number(), longitude: z.number(), description: text }),
+    (ctx, a) =>
+      created(ctx, ContentType.location, {
+        locationElem: compact({ description: a.description, longitude: a.longitude, latitude: a.latitude }),
+      }),
+  ),
+
+  createCardMessage: op(baseArgs.extend({ cardMessage: map }), (ctx, a) => {
+    const c = a.cardMessage;
+    const str = (k: string) => (typeof c[k] === 'string' ? c[k] : undefined);
+    return created(ctx, ContentType.card, {
+      cardElem: compact({
+        userID: str('userID'),
+        nickname: str('nickname'),
+        faceURL: str('faceURL'),
+        utype: Number.isInteger(c.utype) ? c.utype : undefined,
+      }),
+    });
+  }),
+
+  createMergerMessage: op(
+    baseArgs.extend({ messageList: z.array(map), title: text, summaryList: z.array(z.string()).nullish() }),
+    (ctx, a) =>
+      created(ctx, ContentType.merger, {
+        mergeElem: {
+          title: a.title ?? '',
+          abstractList: a.summaryList ?? [],
+          multiMessage: a.messageList.map((m) => decodeMessage(m)),
+        },
+      }),
+  ),
+
+  createCustomMessage: op(baseArgs.extend({ data: z.string(), extension: text, description: text }), (ctx, a) =>
+    created(ctx, ContentType.custom, {
+      customElem: { data: a.data, extension: a.extension ?? '', description: a.description ?? '' },
+    }),
+  ),
+
+  insertSingleMessageToLocalStorage: op(
+    baseArgs.extend({ message: map, receiverID: z.string(), senderID: z.string() }),
+    (ctx, a) => {
+      const userID = callerID(ctx);
+      if (a.senderID !== userID && a.receiverID !== userID) {
+        throw new CoreError(MessagingCodes.noPermission, 'a local message belongs to its sender or receiver');
+      }
+      const peer = a.senderID === userID ? a.receiverID : a.senderID;
+      const conversationID = single(ctx, peer);
+      return JSON.stringify(messagingOf(ctx.core).insertLocal(ctx.session, a.message, conversationID, a.senderID));
+    },
+  ),
+
+  insertGroupMessageToLocalStorage: op(
+    baseArgs.extend({ message: map, groupID: z.string(), senderID: z.string() }),
+    ({ core, session }, a) =>
+      JSON.stringify(messagingOf(core).insertLocal(session, a.message, groupConversationID(a.groupID), a.senderID)),
+  ),
+
+  insertOfficialMessageToLocalStorage: op(
+    baseArgs.extend({ message: map, conversationID: z.string() }),
+    ({ core, session }, a) => {
+      const sendID = typeof a.message.sendID === 'string' ? a.message.sendID : callerID({ core, session });
+      return JSON.stringify(messagingOf(core).insertLocal(session, a.message, a.conversationID, sendID));
+    },
+  ),
+
+  getAdvancedHistoryMessageList: op(
+    baseArgs.extend({ conversationID: z.string(), startClientMsgID: text, count, lastMinSeq: z.number().int().nullish() }),
+    ({ core, session }, a) =>
+      JSON.stringify(
+        messagingOf(core).history(
+          callerID({ core, session }),
+          a.conversationID,
+          a.startClientMsgID ?? '',
+          a.count,
+          a.lastMinSeq ?? 0,
+        ),
+      ),
+  ),
+
+  getOfficialChatMessageList: op(
+    baseArgs.extend({ conversationID: z.string(), startClientMsgID: text, count, lastMinSeq: z.number().int().nullish() }),
+    ({ core, session }, a) =>
+      JSON.stringify(
+        messagingOf(core).history(
+          callerID({ core, session }),
+          a.conversationID,
+          a.startClientMsgID ?? '',
+          a.count,
+          a.lastMinSeq ?? 0,
+        ),
+      ),
+  ),
+
+  findChatUpAndDownMsg: op(messageArgs.extend({ count }), ({ core, session }, a) =>
+    JSON.stringify(messagingOf(core).around(callerID({ core, session }), a.clientMsgID, a.count)),
+  ),
+
+  findAtMessageUpAndDownCount: op(baseArgs.extend({ group_id: text, msg_id: text, count }), ({ core, session }, a) =>
+    JSON.stringify(
+      messagingOf(core).around(callerID({ core, session }), a.msg_id, a.count, groupConversationID(a.group_id ?? '')),
+    ),
+  ),
+
+  findOfficialChatUpAndDownMsg: op(
+    messageArgs.extend({ childConversationID: text, count }),
+    ({ core, session }, a) =>
+      JSON.stringify(
+        messagingOf(core).around(callerID({ core, session }), a.clientMsgID, a.count, a.childConversationID || undefined),
+      ),
+  ),
+
+  getAtUpAndDownMsgList: op(
+    baseArgs.extend({
+      group_id: z.string(),
+      msg_id: z.string(),
+      offset: z.number().int().min(0),
+      count,
+      is_reverse: z.boolean().nullish(),
+    }),
+    ({ core, session }, a) =>
+      JSON.stringify(
+        messagingOf(core).pageFrom(
+          callerID({ core, session }),
+          a.msg_id,
+          a.offset,
+          a.count,
+          a.is_reverse ?? true,
+          groupConversationID(a.group_id),
+        ),
+      ),
+  ),
+
+  searchLocalMessages: op(
+    baseArgs.extend({
+      filter: z.looseObject({
+        conversationID: text,
+        keywordList: z.array(z.string()).nullish(),
+        messageTypeList: z.array(z.number().int()).nullish(),
+        pageIndex: z.number().int().min(1).nullish(),
+        count: z.number().int().min(1).max(1000).nullish(),
+      }),
+    }),
+    ({ core, session }, a) => {
+      const userID = callerID({ core, session });
+      const engine = messagingOf(core);
+      const f = a.filter;
+      const conversationID = f.conversationID || undefined;
+      if (conversationID !== undefined) engine.member(userID, conversationID);
+      const keywords = (f.keywordList ?? []).map((k) => k.trim()).filter((k) => k !== '');
+      return JSON.stringify(
+        searchMessages(
+          engine,
+          {
+            userID,
+            conversationID,
+            keywords,
+            contentTypes: f.messageTypeList ?? [],
+            pageIndex: f.pageIndex ?? 1,
+            count: f.count ?? 40,
+          },
+          engine.clock(),
+        ),
+      );
+    },
+  ),
+
+  markC2CMessageAsRead: op(
+    baseArgs.extend({ messageIDList: z.array(z.string()), userID: z.string() }),
+    ({ core, session }, a) => {
+      messagingOf(core).markPeerMessagesRead(session, a.userID, a.messageIDList);
+      return null;
+    },
+  ),
+
+  newRevokeMessage: op(messageArgs, ({ core, session }, a) => {
+    messagingOf(core).revoke(session, a.clientMsgID);
+    return null;
+  }),
+
+  newRevokeOfficialMessage: op(messageArgs.extend({ conversationID: z.string() }), ({ core, session }, a) => {
+    const engine = messagingOf(core);
+    const { row } = engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
+    if (row.conversation_id !== a.conversationID) throw new CoreError(Codes.params, 'message is not in that conversation');
+    engine.revoke(session, a.clientMsgID);
+    return null;
+  }),
+
+  deleteMessageFromLocalStorage: op(messageArgs, ({ core, session }, a) => {
+    messagingOf(core).deleteForMe(session, a.clientMsgID);
+    return null;
+  }),
+
+  deleteLocalOfficialMessage: op(messageArgs.extend({ conversationID: z.string() }), ({ core, session }, a) => {
+    const engine = messagingOf(core);
+    const { row } = engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
+    if (row.conversation_id !== a.conversationID) throw new CoreError(Codes.params, 'message is not in that conversation');
+    engine.deleteForMe(session, a.clientMsgID);
+    return null;
+  }),
+
+  clearC2CHistoryMessage: op(baseArgs.extend({ userID: z.string() }), clearSingle),
+  clearC2CHistoryMessageFromLocalAndSvr: op(baseArgs.extend({ userID: z.string() }), clearSingle),
+  clearGroupHistoryMessage: op(baseArgs.extend({ groupID: z.string() }), clearGroup),
+  clearGroupHistoryMessageFromLocalAndSvr: op(baseArgs.extend({ groupID: z.string() }), clearGroup),
+
+  deleteAllMsgFromLocalAndSvr: op(baseArgs, ({ core, session }) => {
+    messagingOf(core).clearAll(session);
+    return null;
+  }),
+};
+
+function clearSingle({ core, session }: OperationContext, a: { userID: string }): null {
+  const engine = messagingOf(core);
+  engine.clearHistory(session, engine.conversations.findSingle(callerID({ core, session }), a.userID));
+  return null;
+}
+
+function clearGroup({ core, session }: OperationContext, a: { groupID: string }): null {
+  messagingOf(core).clearHistory(session, groupConversationID(a.groupID));
+  return null;
+}

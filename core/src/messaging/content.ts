@@ -1,0 +1,99 @@
+import { Message } from 'darvex-sdk/models/message.ts';
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import { Codes, CoreError } from '../errors.ts';
+
+export const ContentType = {
+  text: 101,
+  picture: 102,
+  voice: 103,
+  video: 104,
+  file: 105,
+  atText: 106,
+  merger: 107,
+  card: 108,
+  location: 109,
+  custom: 110,
+  revoked: 111,
+  quote: 114,
+  plainText: 151,
+  smartText: 301,
+  smartVoice: 302,
+  smartAtText: 306,
+  smartQuote: 314,
+  privateChatSwitched: 1701,
+} as const;
+
+/**
+ * Reads a message map the app sent with the message reader, so that whatever
+ * the core stores and hands on can be read back by every receiver.
+ */
+export function decodeMessage(map: unknown): JsonMap {
+  if (typeof map !== 'object' || map === null || Array.isArray(map)) {
+    throw new CoreError(Codes.params, 'message is not a map');
+  }
+  let msg: Message;
+  try {
+    msg = Message.fromJson(map as JsonMap);
+  } catch (e) {
+    throw new CoreError(Codes.params, `message unreadable: ${e instanceof Error ? e.message : 'error'}`);
+  }
+  return compact(msg.toJson());
+}
+
+/** Drops null keys: the reader treats absent and null alike. */
+export function compact(map: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const [k, v] of Object.entries(map)) if (v !== null && v !== undefined) out[k] = v;
+  return out;
+}
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+function elem(m: JsonMap, key: string): JsonMap | undefined {
+  const v = m[key];
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : undefined;
+}
+
+function translatable(e: JsonMap | undefined): string[] {
+  return [text(e?.fromText), text(e?.toText)].filter((s): s is string => s !== undefined);
+}
+
+/** The words a keyword search matches in a message, or null for none. */
+export function searchTextOf(m: JsonMap): string | null {
+  const parts: string[] = [];
+  switch (m.contentType) {
+    case ContentType.text:
+      parts.push(text(elem(m, 'atElem')?.text) ?? text(m.content) ?? '');
+      break;
+    case ContentType.plainText:
+      parts.push(text(m.content) ?? '');
+      break;
+    case ContentType.atText:
+      parts.push(text(elem(m, 'atElem')?.text) ?? '');
+      break;
+    case ContentType.quote:
+      parts.push(text(elem(m, 'quoteElem')?.text) ?? '');
+      break;
+    case ContentType.file:
+      parts.push(text(elem(m, 'fileElem')?.fileName) ?? '');
+      break;
+    case ContentType.smartText:
+      parts.push(...translatable(elem(m, 'smartTextElem')));
+      break;
+    case ContentType.smartAtText:
+      parts.push(...translatable(elem(m, 'smartAtElem')));
+      break;
+    case ContentType.smartQuote:
+      parts.push(...translatable(elem(m, 'smartQuoteElem')));
+      break;
+    case ContentType.smartVoice: {
+      const e = elem(m, 'smartSoundElem');
+      parts.push(text(e?.asrText) ?? '', text(e?.toText) ?? '');
+      break;
+    }
+  }
+  const joined = parts.filter(Boolean).join('\n');
+  return joined === '' ? null : joined;
+}

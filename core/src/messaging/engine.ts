@@ -1,0 +1,580 @@
+import { randomUUID } from 'node:crypto';
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import { requireUser } from '../auth.ts';
+import type { Core } from '../core.ts';
+import { Codes, CoreError } from '../errors.ts';
+import type { Session } from '../session.ts';
+import { ConversationStore, type ConversationRow, type UserConversationRow } from '../store/conversations.ts';
+import { MessageStore, type MessageRow, type Viewer } from '../store/messages.ts';
+import { getUser, userExists } from '../store/users.ts';
+import { ContentType, decodeMessage, searchTextOf } from './content.ts';
+
+export const MessagingCodes = {
+  /** Not a member of the conversation, or not the message's sender. */
+  noPermission: 10034,
+  invalidUser: 10022,
+  notFound: 10020,
+} as const;
+
+export const ConversationType = { single: 1, group: 2, superGroup: 3, official: 6, store: 7, miniAppFolder: 5 } as const;
+
+export const Listener = {
+  message: 'advancedMsgListener',
+  conversation: 'conversationListener',
+} as const;
+
+export interface Profile {
+  nickname?: string;
+  faceURL?: string;
+}
+
+/** A connection signed in as a user; delivery waits until its catch-up ran. */
+interface Link {
+  userID: string;
+  deviceID: string;
+  base: number;
+  synced: boolean;
+}
+
+export interface SendTarget {
+  userID?: string;
+  groupID?: string;
+  conversationID?: string;
+}
+
+export function groupConversationID(groupID: string): string {
+  return `sg_${groupID}`;
+}
+
+const engines = new WeakMap<Core, Messaging>();
+
+/** Starts the messaging engine of a core (delivery and catch-up follow sign-ins). */
+export function attachMessaging(core: Core): Messaging {
+  let m = engines.get(core);
+  if (!m) engines.set(core, (m = new Messaging(core)));
+  return m;
+}
+
+export function messagingOf(core: Core): Messaging {
+  return attachMessaging(core);
+}
+
+/** The connection's device as `initSDK` named it; each device catches up on its own. */
+function deviceOf(session: Session): string {
+  return session.device?.devID ?? '';
+}
+
+/**
+ * The messaging engine: every accepted message is committed before the
+ * sender is answered; each conversation has one sequence; a connection gets
+ * its conversations' messages once, in order, and after a reconnect catches
+ * up from the last one its app confirmed.
+ */
+export class Messaging {
+  readonly conversations: ConversationStore;
+  readonly messages: MessageStore;
+  profileOf: (userID: string) => Profile | undefined;
+  userExists: (userID: string) => boolean;
+  clock: () => number = () => Date.now();
+  private readonly links = new WeakMap<Session, Link>();
+
+  constructor(private readonly core: Core) {
+    this.conversations = new ConversationStore(core.db);
+    this.messages = new MessageStore(core.db);
+    this.profileOf = (id) => {
+      const u = getUser(core.db, id);
+      return u && { nickname: u.nickname, faceURL: u.faceURL };
+    };
+    this.userExists = (id) => userExists(core.db, id);
+    core.hub.onBind((userID, s) => this.bound(userID, s));
+  }
+
+  /** The signed-in user of a connection, or the coded sign-in failure. */
+  user(session: Session): string {
+    return requireUser(this.core, session);
+  }
+
+  private get hub() {
+    return this.core.hub;
+  }
+
+  // ---- reading out
+
+  viewer(uc: UserConversationRow): Viewer {
+    return { u: uc.user_id, c: uc.conversation_id, clear: uc.clear_id, now: this.clock() };
+  }
+
+  messageMap(row: MessageRow): JsonMap {
+    const m = JSON.parse(row.body) as JsonMap;
+    m.contentType = row.content_type;
+    m.seq = row.seq;
+    m.status = 2;
+    m.isRead = row.is_read === 1;
+    if (row.has_read_time !== null) m.hasReadTime = row.has_read_time;
+    return m;
+  }
+
+  conversationMap(uc: UserConversationRow): JsonMap {
+    const v = this.viewer(uc);
+    const latest = this.messages.latest(v);
+    const peer = uc.peer_user_id;
+    const profile = peer === null ? undefined : this.profileOf(peer);
+    const isGroup = uc.group_id !== null;
+    return {
+      conversationID: uc.conversation_id,
+      conversationType: uc.conversation_type,
+      userID: peer ?? '',
+      groupID: uc.group_id ?? '',
+      showName: profile?.nickname ?? peer ?? uc.group_id ?? '',
+      faceURL: profile?.faceURL ?? '',
+      appID: uc.app_id ?? '',
+      storeID: uc.store_id ?? 0,
+      recvMsgOpt: uc.recv_msg_opt,
+      unreadCount: this.messages.unreadCount(v, uc.read_seq),
+      latestMsg: latest ? JSON.stringify(this.messageMap(latest)) : null,
+      latestMsgSendTime: latest?.send_time ?? 0,
+      draftText: uc.draft_text ?? '',
+      draftTextTime: uc.draft_text_time,
+      isPinned: uc.is_pinned === 1,
+      isPrivateChat: uc.is_private_chat === 1,
+      burnDuration: uc.burn_duration,
+      isNotInGroup: isGroup && !this.conversations.isMember(uc.conversation_id, uc.user_id),
+      background: uc.background ?? '',
+      recvTransSwitch: uc.recv_trans_switch ?? 0,
+      recvTransShow: uc.recv_trans_show ?? 0,
+      recvVoiceID: uc.recv_voice_id ?? '',
+      sendTransSwitch: uc.send_trans_switch ?? 0,
+      sendTransShow: uc.send_trans_show ?? 0,
+      sendVoiceID: uc.send_voice_id ?? '',
+      groupAtType: uc.group_at_type,
+      ex: uc.ex ?? '',
+      ext: uc.ext ?? '',
+    };
+  }
+
+  totalUnread(userID: string): number {
+    let n = 0;
+    for (const uc of this.conversations.allOfUser(userID)) {
+      if (uc.recv_msg_opt === 1) continue;
+      n += this.messages.unreadCount(this.viewer(uc), uc.read_seq);
+    }
+    return n;
+  }
+
+  /** The user's view of a conversation they belong to; anyone else gets a coded error. */
+  member(userID: string, conversationID: string): UserConversationRow {
+    const uc = this.conversations.ofUser(userID, conversationID);
+    if (!uc || !this.conversations.isMember(conversationID, userID)) {
+      throw new CoreError(MessagingCodes.noPermission, 'not a member of the conversation');
+    }
+    return uc;
+  }
+
+  /** A stored message of a conversation the user belongs to and can see. */
+  visibleMessage(userID: string, clientMsgID: unknown): { row: MessageRow; uc: UserConversationRow } {
+    if (typeof clientMsgID !== 'string' || clientMsgID === '') {
+      throw new CoreError(Codes.params, 'clientMsgID missing');
+    }
+    const row = this.messages.byClientMsgID(clientMsgID);
+    if (!row) throw new CoreError(MessagingCodes.notFound, 'no such message');
+    const uc = this.member(userID, row.conversation_id);
+    if (row.id <= uc.clear_id || (row.local_owner !== null && row.local_owner !== userID)) {
+      throw new CoreError(MessagingCodes.notFound, 'no such message');
+    }
+    return { row, uc };
+  }
+
+  // ---- sending
+
+  private resolveTarget(userID: string, t: SendTarget, now: number): ConversationRow {
+    if (t.groupID) {
+      const conv = this.conversations.get(groupConversationID(t.groupID));
+      if (!conv || !this.conversations.isMember(conv.conversation_id, userID)) {
+        throw new CoreError(MessagingCodes.noPermission, 'not a member of the group');
+      }
+      return conv;
+    }
+    if (t.userID) {
+      if (!this.userExists(t.userID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
+      return this.conversations.ensureSingle(userID, t.userID, now);
+    }
+    if (t.conversationID) {
+      this.member(userID, t.conversationID);
+      return this.conversations.get(t.conversationID)!;
+    }
+    throw new CoreError(Codes.params, 'no receiver: give userID, groupID or conversationID');
+  }
+
+  /**
+   * Stores and delivers one message. A resend of a stored "clientMsgID" by its
+   * sender answers the stored message and stores nothing twice.
+   */
+  send(session: Session, message: unknown, target: SendTarget): JsonMap {
+    const userID = this.user(session);
+    const decoded = decodeMessage(message);
+    const given = decoded.clientMsgID;
+    const clientMsgID = typeof given === 'string' && given !== '' ? given : randomUUID();
+    const known = this.messages.byClientMsgID(clientMsgID);
+    if (known) return this.resent(userID, known);
+    const now = this.clock();
+    const conv = this.resolveTarget(userID, target, now);
+    const single = conv.conversation_type === ConversationType.single;
+    const peer = single ? this.conversations.ofUser(userID, conv.conversation_id)!.peer_user_id : null;
+    const me = this.profileOf(userID);
+    const body: JsonMap = {
+      ...decoded,
+      clientMsgID,
+      serverMsgID: randomUUID(),
+      createTime: typeof decoded.createTime === 'number' ? decoded.createTime : now,
+      sendTime: now,
+      sendID: userID,
+      recvID: peer ?? '',
+      groupID: conv.group_id ?? '',
+      appID: conv.app_id ?? decoded.appID,
+      storeID: conv.store_id ?? decoded.storeID,
+      sessionType: conv.conversation_type,
+      msgFrom: 100,
+      senderNickname: me?.nickname ?? decoded.senderNickname ?? '',
+      senderFaceUrl: me?.faceURL ?? decoded.senderFaceUrl ?? '',
+    };
+    delete body.isRead;
+    delete body.hasReadTime;
+    delete body.seq;
+    delete body.status;
+    const burn = single && conv.is_private_chat === 1 ? conv.burn_duration : 0;
+    if (single && conv.is_private_chat === 1) {
+      const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
+      body.attachedInfoElem = { ...attached, isPrivateChat: true, burnDuration: conv.burn_duration };
+    }
+    const contentType = typeof body.contentType === 'number' ? body.contentType : NaN;
+    if (!Number.isInteger(contentType)) throw new CoreError(Codes.params, 'contentType missing');
+
+    let row!: MessageRow;
+    let revealed: string[] = [];
+    this.core.db.transaction(() => {
+      const seq = this.conversations.nextSeq(conv.conversation_id, now);
+      body.seq = seq;
+      row = this.messages.insert({
+        clientMsgID,
+        serverMsgID: body.serverMsgID as string,
+        conversationID: conv.conversation_id,
+        seq,
+        sendID: userID,
+        sendDevice: deviceOf(session),
+        localOwner: null,
+        contentType,
+        sendTime: now,
+        body: JSON.stringify(body),
+        searchText: searchTextOf(body),
+        burnDuration: burn,
+      });
+      revealed = this.conversations.unhideForAll(conv.conversation_id);
+    })();
+    this.deliver(row, session, revealed);
+    return this.messageMap(row);
+  }
+
+  private resent(userID: string, row: MessageRow): JsonMap {
+    if (row.send_id !== userID || row.local_owner !== null) {
+      throw new CoreError(Codes.params, 'clientMsgID already in use');
+    }
+    return this.messageMap(row);
+  }
+
+  /** Stores a hint only its owner sees; nothing is delivered. */
+  insertLocal(session: Session, message: unknown, conversationID: string, sendID: string): JsonMap {
+    const userID = this.user(session);
+    const uc = this.member(userID, conversationID);
+    const decoded = decodeMessage(message);
+    const given = decoded.clientMsgID;
+    const clientMsgID = typeof given === 'string' && given !== '' ? given : randomUUID();
+    const known = this.messages.byClientMsgID(clientMsgID);
+    if (known) {
+      if (known.local_owner !== userID) throw new CoreError(Codes.params, 'clientMsgID already in use');
+      return this.messageMap(known);
+    }
+    const now = this.clock();
+    const conv = this.conversations.get(conversationID)!;
+    const contentType = decoded.contentType;
+    if (typeof contentType !== 'number') throw new CoreError(Codes.params, 'contentType missing');
+    const body: JsonMap = {
+      ...decoded,
+      clientMsgID,
+      serverMsgID: randomUUID(),
+      createTime: typeof decoded.createTime === 'number' ? decoded.createTime : now,
+      sendTime: typeof decoded.sendTime === 'number' ? decoded.sendTime : now,
+      sendID,
+      recvID: uc.peer_user_id === sendID ? userID : (uc.peer_user_id ?? ''),
+      groupID: conv.group_id ?? '',
+      sessionType: conv.conversation_type,
+    };
+    const row = this.messages.insert({
+      clientMsgID,
+      serverMsgID: body.serverMsgID as string,
+      conversationID,
+      seq: conv.max_seq,
+      sendID,
+      sendDevice: deviceOf(session),
+      localOwner: userID,
+      contentType,
+      sendTime: body.sendTime as number,
+      body: JSON.stringify(body),
+      searchText: searchTextOf(body),
+      burnDuration: 0,
+    });
+    this.conversations.setUser(userID, conversationID, { is_hidden: 0 });
+    this.conversationsChanged(userID, [conversationID]);
+    return this.messageMap(row);
+  }
+
+  // ---- delivery and catch-up
+
+  private deliver(row: MessageRow, from: Session, revealed: string[]): void {
+    const members = this.conversations.members(row.conversation_id);
+    for (const member of members) {
+      const uc = this.conversations.ofUser(member, row.conversation_id);
+      if (!uc) continue;
+      const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
+      if (accepts) {
+        for (const s of this.hub.sessionsOf(member)) {
+          if (s === from) continue;
+          const link = this.links.get(s);
+          if (link?.synced) this.push(s, link, row);
+        }
+      }
+      const type = revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged';
+      this.hub.emit([member], Listener.conversation, type, JSON.stringify([this.conversationMap(uc)]));
+      if (member !== row.send_id && accepts) {
+        this.hub.emit([member], Listener.conversation, 'onTotalUnreadMessageCountChanged', this.totalUnread(member));
+      }
+    }
+  }
+
+  private push(s: Session, link: Link, row: MessageRow): void {
+    const data = { newMessage: JSON.stringify(this.messageMap(row)) };
+    this.hub.callTo(s, Listener.message, 'onRecvNewMessage', data, () =>
+      this.messages.advanceCursor(link.userID, link.deviceID, row.conversation_id, row.seq),
+    );
+  }
+
+  private bound(userID: string, s: Session): void {
+    const deviceID = deviceOf(s);
+    // Fixed now, so nothing sent between the sign-in and the catch-up is missed.
+    const link: Link = { userID, deviceID, base: this.messages.deviceBase(userID, deviceID), synced: false };
+    this.links.set(s, link);
+    // After the sign-in's own answer has gone out.
+    setImmediate(() => this.catchUp(s, link));
+  }
+
+  private catchUp(s: Session, link: Link): void {
+    if (s.closed || s.userID !== link.userID || this.links.get(s) !== link) return;
+    this.hub.emitTo(s, Listener.conversation, 'onSyncServerStart');
+    const rows = this.messages.missed(link.userID, link.deviceID, link.base);
+    for (const row of rows) this.push(s, link, row);
+    link.synced = true;
+    const changed = [...new Set(rows.map((r) => r.conversation_id))];
+    if (changed.length > 0) {
+      const list = changed
+        .map((c) => this.conversations.ofUser(link.userID, c))
+        .filter((uc): uc is UserConversationRow => uc !== undefined)
+        .map((uc) => this.conversationMap(uc));
+      this.hub.emitTo(s, Listener.conversation, 'onConversationChanged', JSON.stringify(list));
+    }
+    this.hub.emitTo(s, Listener.conversation, 'onTotalUnreadMessageCountChanged', this.totalUnread(link.userID));
+    this.hub.emitTo(s, Listener.conversation, 'onSyncServerFinish');
+  }
+
+  /** Tells every connection of the user that these conversations changed, and the new total. */
+  conversationsChanged(userID: string, conversationIDs: string[]): void {
+    const list = conversationIDs
+      .map((c) => this.conversations.ofUser(userID, c))
+      .filter((uc): uc is UserConversationRow => uc !== undefined)
+      .map((uc) => this.conversationMap(uc));
+    if (list.length > 0) this.hub.emit([userID], Listener.conversation, 'onConversationChanged', JSON.stringify(list));
+    this.hub.emit([userID], Listener.conversation, 'onTotalUnreadMessageCountChanged', this.totalUnread(userID));
+  }
+
+  // ---- history
+
+  history(
+    userID: string,
+    conversationID: string,
+    startClientMsgID: string,
+    count: number,
+    lastMinSeq: number,
+  ): JsonMap {
+    const uc = this.member(userID, conversationID);
+    const v = this.viewer(uc);
+    let seq = Number.MAX_SAFE_INTEGER;
+    let id = Number.MAX_SAFE_INTEGER;
+    const start = startClientMsgID === '' ? undefined : this.messages.byClientMsgID(startClientMsgID);
+    if (start && start.conversation_id === conversationID) {
+      seq = start.seq;
+      id = start.id;
+    } else if (lastMinSeq > 0) {
+      seq = lastMinSeq;
+      id = 0;
+    }
+    const page = this.messages.before(v, seq, id, count);
+    const first = page[0];
+    const isEnd = first === undefined || this.messages.before(v, first.seq, first.id, 1).length === 0;
+    return {
+      messageList: page.map((r) => this.messageMap(r)),
+      isEnd,
+      errCode: 0,
+      errMsg: '',
+      lastMinSeq: first?.seq ?? 0,
+    };
+  }
+
+  /** `count` messages before and after one message, with it, oldest first. */
+  around(userID: string, clientMsgID: unknown, count: number, conversationID?: string): JsonMap {
+    const { row, uc } = this.visibleMessage(userID, clientMsgID);
+    if (conversationID && row.conversation_id !== conversationID) {
+      throw new CoreError(MessagingCodes.notFound, 'message is not in that conversation');
+    }
+    const v = this.viewer(uc);
+    const list = [
+      ...this.messages.before(v, row.seq, row.id, count),
+      row,
+      ...this.messages.after(v, row.seq, row.id, count),
+    ];
+    return { message: list.map((r) => this.messageMap(r)), lastMinSeq: list[0].seq };
+  }
+
+  /** Newer (reverse) or older messages than one message, skipping `offset`. */
+  pageFrom(userID: string, clientMsgID: unknown, offset: number, count: number, newer: boolean, conversationID: string): JsonMap {
+    const { row, uc } = this.visibleMessage(userID, clientMsgID);
+    if (row.conversation_id !== conversationID) {
+      throw new CoreError(MessagingCodes.notFound, 'message is not in that conversation');
+    }
+    const v = this.viewer(uc);
+    const list = newer
+      ? this.messages.after(v, row.seq, row.id, count, offset)
+      : this.messages.before(v, row.seq, row.id, count + offset).slice(0, Math.max(0, count));
+    return { message: list.map((r) => this.messageMap(r)) };
+  }
+
+  // ---- read state
+
+  /** The reader marks the peer's listed messages read; the peer gets a receipt. */
+  markPeerMessagesRead(session: Session, peerID: string, clientMsgIDs: string[]): void {
+    const userID = this.user(session);
+    const conversationID = this.conversations.findSingle(userID, peerID);
+    if (conversationID === undefined) return;
+    this.member(userID, conversationID);
+    const now = this.clock();
+    const changed = this.messages.markRead(conversationID, clientMsgIDs, peerID, now);
+    if (changed.length === 0) return;
+    this.receipt(userID, peerID, changed, now);
+    this.conversationsChanged(userID, [conversationID]);
+    this.conversationsChanged(peerID, [conversationID]);
+  }
+
+  private receipt(reader: string, peer: string, rows: MessageRow[], at: number): void {
+    const receipt = {
+      userID: reader,
+      msgIDList: rows.map((r) => r.client_msg_id),
+      readTime: at,
+      msgFrom: 100,
+      contentType: 0,
+      sessionType: ConversationType.single,
+    };
+    this.hub.emit([peer], Listener.message, 'onRecvC2CReadReceipt', {
+      c2cMessageReadReceipt: JSON.stringify([receipt]),
+    });
+  }
+
+  /** Marks the whole conversation read; answers what was unread before. */
+  markConversationRead(session: Session, conversationID: string): JsonMap {
+    const userID = this.user(session);
+    const uc = this.member(userID, conversationID);
+    const v = this.viewer(uc);
+    const before = this.messages.unreadCount(v, uc.read_seq);
+    const first = this.messages.firstUnread(v, uc.read_seq);
+    const now = this.clock();
+    let changed: MessageRow[] = [];
+    this.core.db.transaction(() => {
+      this.conversations.setUser(userID, conversationID, { read_seq: uc.max_seq });
+      if (uc.conversation_type === ConversationType.single && uc.peer_user_id !== null) {
+        changed = this.messages.markAllRead(conversationID, userID, now);
+      }
+    })();
+    if (changed.length > 0 && uc.peer_user_id !== null && uc.peer_user_id !== userID) {
+      this.receipt(userID, uc.peer_user_id, changed, now);
+      this.conversationsChanged(uc.peer_user_id, [conversationID]);
+    }
+    this.conversationsChanged(userID, [conversationID]);
+    return { totalUnreadCount: before, firstUnreadMsg: first ? this.messageMap(first) : null };
+  }
+
+  // ---- revoke, delete, clear
+
+  /** The sender revokes a message for everyone; the history keeps a revoked record. */
+  revoke(session: Session, clientMsgID: unknown): void {
+    const userID = this.user(session);
+    const { row } = this.visibleMessage(userID, clientMsgID);
+    if (row.local_owner !== null) throw new CoreError(Codes.params, 'a local message cannot be revoked');
+    if (row.send_id !== userID) throw new CoreError(MessagingCodes.noPermission, 'only the sender can revoke');
+    if (row.revoked === 1) return;
+    const old = JSON.parse(row.body) as JsonMap;
+    const now = this.clock();
+    const info = {
+      revokerID: userID,
+      revokerRole: 0,
+      revokerNickname: this.profileOf(userID)?.nickname ?? '',
+      clientMsgID: row.client_msg_id,
+      revokeTime: now,
+      sourceMessageSendTime: row.send_time,
+      sourceMessageSendID: row.send_id,
+      sourceMessageSenderNickname: typeof old.senderNickname === 'string' ? old.senderNickname : '',
+      sessionType: old.sessionType,
+    };
+    const detail = JSON.stringify(info);
+    const body: JsonMap = {};
+    // The revoked content goes; the header and the revoke notice stay.
+    for (const [k, v] of Object.entries(old)) if (!k.endsWith('Elem') || k === 'attachedInfoElem') body[k] = v;
+    body.contentType = ContentType.revoked;
+    body.content = detail;
+    body.notificationElem = { detail };
+    this.messages.revoke(row.id, ContentType.revoked, JSON.stringify(body));
+    const members = this.conversations.members(row.conversation_id);
+    for (const member of members) {
+      for (const s of this.hub.sessionsOf(member)) {
+        if (s !== session) this.hub.emitTo(s, Listener.message, 'onNewRecvMessageRevoked', { revokedMessageV2: detail });
+      }
+      this.conversationsChanged(member, [row.conversation_id]);
+    }
+  }
+
+  deleteForMe(session: Session, clientMsgID: unknown): void {
+    const userID = this.user(session);
+    const { row } = this.visibleMessage(userID, clientMsgID);
+    this.messages.deleteFor(userID, row);
+    this.conversationsChanged(userID, [row.conversation_id]);
+  }
+
+  /** Clears the user's own copy of a conversation's history, on every device. */
+  clearHistory(session: Session, conversationID: string | undefined): void {
+    const userID = this.user(session);
+    if (conversationID === undefined) return;
+    const uc = this.conversations.ofUser(userID, conversationID);
+    if (!uc) return;
+    this.conversations.setUser(userID, conversationID, { clear_id: this.messages.maxId(), read_seq: uc.max_seq });
+    this.conversationsChanged(userID, [conversationID]);
+  }
+
+  clearAll(session: Session): void {
+    const userID = this.user(session);
+    const clearID = this.messages.maxId();
+    const ids: string[] = [];
+    this.core.db.transaction(() => {
+      for (const uc of this.conversations.allOfUser(userID)) {
+        this.conversations.setUser(userID, uc.conversation_id, { clear_id: clearID, read_seq: uc.max_seq });
+        ids.push(uc.conversation_id);
+      }
+    })();
+    this.conversationsChanged(userID, ids);
+  }
+
+}

@@ -1,0 +1,189 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+import type { Db, Migration } from './store/db.ts';
+
+/** Where files of messages (pictures, voice, video, files) are posted and fetched. */
+export const UPLOAD_PATH = '/upload';
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+
+export const uploadMigrations: Migration[] = [
+  {
+    id: 'uploads-1',
+    up(db) {
+      db.exec(`
+        CREATE TABLE uploads (
+          name TEXT PRIMARY KEY,
+          content_type TEXT NOT NULL,
+          size INTEGER NOT NULL,
+          file_name TEXT,
+          created_at INTEGER NOT NULL
+        )`);
+    },
+  },
+];
+
+export interface UploadInfo {
+  /** The generated name, also the file's uuid in message elements. */
+  uuid: string;
+  url: string;
+  type: string;
+  size: number;
+  fileName?: string;
+}
+
+// Only these are shown inline; anything else is served as a download so an
+// uploaded page or script can never run as the service's own.
+const INLINE = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
+const NAME = /^[0-9a-f]{32}$/;
+
+function cleanType(raw: string | undefined): string {
+  const t = (raw ?? '').split(';')[0].trim().toLowerCase();
+  return /^[\w.+-]+\/[\w.+-]+$/.test(t) ? t : 'application/octet-stream';
+}
+
+function cleanFileName(raw: string | null): string | undefined {
+  if (raw === null) return undefined;
+  // A display name only: never part of a path.
+  const base = [...raw.replace(/[\\/]/g, '_')]
+    .filter((c) => c.charCodeAt(0) >= 0x20)
+    .join('')
+    .slice(0, 200);
+  return base === '' ? undefined : base;
+}
+
+export class UploadStore {
+  private readonly dir: string;
+
+  constructor(
+    private readonly db: Db,
+    dataDir: string,
+    readonly limitBytes = DEFAULT_UPLOAD_LIMIT_BYTES,
+  ) {
+    this.dir = path.join(dataDir, 'uploads');
+  }
+
+  info(name: string): UploadInfo | undefined {
+    if (!NAME.test(name)) return undefined;
+    const row = this.db
+      .prepare<[string], { name: string; content_type: string; size: number; file_name: string | null }>(
+        'SELECT name, content_type, size, file_name FROM uploads WHERE name = ?',
+      )
+      .get(name);
+    if (!row) return undefined;
+    return {
+      uuid: row.name,
+      url: `${UPLOAD_PATH}/${row.name}`,
+      type: row.content_type,
+      size: row.size,
+      fileName: row.file_name ?? undefined,
+    };
+  }
+
+  /** An upload named by its URL (absolute or from the service's root), else undefined. */
+  resolve(ref: string | undefined | null): UploadInfo | undefined {
+    if (!ref) return undefined;
+    let pathname: string;
+    try {
+      pathname = new URL(ref, 'http://local').pathname;
+    } catch {
+      return undefined;
+    }
+    const prefix = `${UPLOAD_PATH}/`;
+    if (!pathname.startsWith(prefix)) return undefined;
+    return this.info(pathname.slice(prefix.length));
+  }
+
+  /** Handles POST /upload and GET /upload/<name>; answers false for other requests. */
+  handle(req: http.IncomingMessage, res: http.ServerResponse): boolean {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === UPLOAD_PATH && req.method === 'POST') {
+      this.receive(req, res, url);
+      return true;
+    }
+    if (url.pathname.startsWith(`${UPLOAD_PATH}/`) && (req.method === 'GET' || req.method === 'HEAD')) {
+      this.serve(req, res, url.pathname.slice(UPLOAD_PATH.length + 1));
+      return true;
+    }
+    return false;
+  }
+
+  private receive(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    if (Number.isFinite(declared) && declared > this.limitBytes) {
+      res.writeHead(413, { Connection: 'close' }).end();
+      req.destroy();
+      return;
+    }
+    const name = randomBytes(16).toString('hex');
+    const type = cleanType(req.headers['content-type']);
+    const fileName = cleanFileName(url.searchParams.get('name'));
+    fs.mkdirSync(this.dir, { recursive: true });
+    const file = path.join(this.dir, name);
+    const out = fs.createWriteStream(file, { flags: 'wx' });
+    let size = 0;
+    let failed = false;
+    const fail = (status: number) => {
+      if (failed) return;
+      failed = true;
+      out.destroy();
+      fs.rm(file, { force: true }, () => {});
+      if (!res.headersSent) res.writeHead(status, { Connection: 'close' }).end();
+      req.destroy();
+    };
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > this.limitBytes) fail(413);
+      else if (!failed) out.write(chunk);
+    });
+    req.on('error', () => fail(400));
+    out.on('error', () => fail(500));
+    req.on('end', () => {
+      if (failed) return;
+      out.end(() => {
+        this.db
+          .prepare('INSERT INTO uploads (name, content_type, size, file_name, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(name, type, size, fileName ?? null, Date.now());
+        console.log(`upload: stored ${name} (${size} bytes)`);
+        const info = this.info(name)!;
+        res.writeHead(201, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(info));
+      });
+    });
+  }
+
+  private serve(req: http.IncomingMessage, res: http.ServerResponse, name: string): void {
+    const info = this.info(name);
+    if (!info) {
+      res.writeHead(404).end();
+      return;
+    }
+    const inline = INLINE.test(info.type);
+    res.writeHead(200, {
+      'Content-Type': inline ? info.type : 'application/octet-stream',
+      'Content-Length': info.size,
+      'Content-Disposition': inline ? 'inline' : 'attachment',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+      'Cache-Control': 'private, max-age=31536000, immutable',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    fs.createReadStream(path.join(this.dir, info.uuid)).pipe(res);
+  }
+}
+
+const stores = new WeakMap<object, UploadStore>();
+
+/** The upload store of a core, once the server has set it up. */
+export function uploadsOf(core: object): UploadStore | undefined {
+  return stores.get(core);
+}
+
+export function attachUploads(core: { db: Db }, dataDir: string, limitBytes?: number): UploadStore {
+  const s = new UploadStore(core.db, dataDir, limitBytes);
+  stores.set(core, s);
+  return s;
+}
