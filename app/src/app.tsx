@@ -2,9 +2,11 @@ import { IonApp, IonRouterOutlet, IonSpinner, setupIonicReact } from '@ionic/rea
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { OverlayHost } from 'darvex-common/widgets/overlay.tsx';
 import { nav, PageHost, RouterBridge } from './core/navigation.tsx';
 import { appPages, initialRoute } from './routes/app-pages.ts';
 import type { AppRoute } from './routes/app-routes.ts';
+import { setUpCommonViews } from './util/common-views-setup.ts';
 
 setupIonicReact({ mode: 'ios', animated: true });
 
@@ -29,6 +31,7 @@ function startRoute(): AppRoute {
 }
 
 nav.start(startRoute());
+setUpCommonViews();
 
 export function App() {
   return (
@@ -44,6 +47,7 @@ export function App() {
             <Route path="*" element={<Navigate to={initialRoute} replace />} />
           </IonRouterOutlet>
         </Suspense>
+        <OverlayHost />
       </IonReactRouter>
     </IonApp>
   );

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { Controller } from 'darvex-common/controller/index.ts';
+
+/** The route's argument map; every key may be missing. */
+export interface ReminderConfirmArgs {
+  title?: string;
+  content?: string;
+  confirm?: string;
+  onTap?: () => void;
+  attachView?: ReactNode;
+}
+
+/** The warning page before an irreversible step; the caller's action decides what follows. */
+export class ReminderConfirmController extends Controller {
+  title = '';
+  content = '';
+  confirm = '';
+  onTap?: () => void;
+  attachView?: ReactNode;
+
+  override onInit(): void {
+    this.initData();
+    super.onInit();
+  }
+
+  initData(): void {
+    const a = (this.args ?? {}) as ReminderConfirmArgs;
+    this.title = a.title ?? '';
+    this.content = a.content ?? '';
+    this.confirm = a.confirm ?? '';
+    this.onTap = a.onTap;
+    this.attachView = a.attachView;
+  }
+}

@@ -1,0 +1,85 @@
+import {
+  addOutline,
+  chevronBackOutline,
+  chevronForward,
+  ellipsisHorizontal,
+  notificationsOffOutline,
+  people,
+  peopleOutline,
+  personAddOutline,
+  qrCodeOutline,
+  scanOutline,
+  searchOutline,
+  shieldCheckmark,
+  walletOutline,
+} from 'ionicons/icons';
+
+/** Where a picture lives: the common package's assets or the app's own. */
+export type AssetPackage = 'common' | 'app';
+
+/** Pulls the path data out of an icon's inline SVG so it can be redrawn in a frame of our own. */
+function pathsOf(icon: string): string {
+  const svg = icon.replace(/^data:image\/svg\+xml;utf8,/, '');
+  return svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+}
+
+function svgUrl(body: string, viewBox = '0 0 512 512'): string {
+  // Unencoded, like the icon set's own: the icon view reads the SVG text after the comma.
+  return `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='${viewBox}'>${body}</svg>`;
+}
+
+const brand = '#F39800';
+
+/** A white icon on a brand-coloured rounded square. */
+function badge(icon: string, radius = 96): string {
+  return svgUrl(
+    `<rect width='512' height='512' rx='${radius}' fill='${brand}'/>` +
+      `<g transform='translate(112 112) scale(0.5625)' fill='#fff' stroke='#fff'>${pathsOf(icon)}</g>`,
+  );
+}
+
+/** A stroked icon in one colour (strokes of the icon set need an explicit paint outside ion-icon). */
+function tinted(icon: string, colour: string): string {
+  return svgUrl(
+    `<g fill='${colour}' stroke='${colour}' stroke-width='32'>${pathsOf(icon).replace(/class='ionicon-fill-none[^']*'/g, "fill='none'")}</g>`,
+  );
+}
+
+const table: Record<AssetPackage, Map<string, string>> = {
+  common: new Map([
+    ['assets/images/ic_back_black.webp', chevronBackOutline],
+    ['assets/images/ic_more_black.webp', ellipsisHorizontal],
+    ['assets/images/ic_not_disturb2.png', notificationsOffOutline],
+  ]),
+  app: new Map([
+    ['assets/contact/group_default.png', badge(people)],
+    ['assets/contact/search.png', searchOutline],
+    ['assets/contact/chat_plus.png', addOutline],
+    ['assets/contact/more_qr.png', scanOutline],
+    ['assets/contact/more_add_friend.png', personAddOutline],
+    ['assets/contact/more_add_group.png', peopleOutline],
+    ['assets/contact/more_create_group.png', peopleOutline],
+    ['assets/contact/more_pay_qrcode.png', qrCodeOutline],
+    ['assets/images/mine/verify_dialog_top.png', badge(shieldCheckmark, 256)],
+    ['assets/images/mine/right_arrow_yellow.png', tinted(chevronForward, brand)],
+    ['assets/images/mine/wallet.png', walletOutline],
+  ]),
+};
+
+/** Adds or replaces a picture under its asset path. */
+export function registerAsset(pkg: AssetPackage, name: string, url: string): void {
+  table[pkg].set(name, url);
+}
+
+/**
+ * The address of an asset picture. Pictures we draw ourselves come from the
+ * table; any other path is served from the app's public folder.
+ */
+export function assetUrl(pkg: AssetPackage, name: string): string {
+  return table[pkg].get(name) ?? `/${pkg === 'common' ? 'common/' : ''}${name.replace(/^\/+/, '')}`;
+}
+
+/** Whether the picture is one of our icons, drawn in the current colour and so tintable. */
+export function isIconAsset(url: string): boolean {
+  return url.startsWith('data:image/svg+xml');
+}

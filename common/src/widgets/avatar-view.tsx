@@ -1,0 +1,133 @@
+import { IonIcon } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Styles, type TextStyle } from '../res/styles.ts';
+import { ImageView2 } from './image-view2.tsx';
+import { showDialog, useCloseOverlay } from './overlay.tsx';
+import { TapArea } from './tap-area.tsx';
+
+export interface AvatarViewProps {
+  width?: number;
+  height?: number;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  url?: string;
+  isCircle?: boolean;
+  /** Corner radius of the clip (30 when not given) and of the letter avatar (60). */
+  borderRadius?: number;
+  enabledPreview?: boolean;
+  /** The name whose first character the letter avatar shows. */
+  text?: string;
+  textStyle?: TextStyle;
+  isGroup?: boolean;
+  /** App asset shown in place of the letter avatar. */
+  defaultImage?: string;
+  testId?: string;
+}
+
+/** Only web addresses count as a picture. */
+export function isUrlValid(url: string | undefined | null): url is string {
+  return !!url && (url.startsWith('http://') || url.startsWith('https://'));
+}
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+
+/** The first user-perceived character: a whole emoji or combined letter. */
+export function firstGrapheme(text: string): string {
+  if (!text) return '';
+  if (segmenter) {
+    for (const s of segmenter.segment(text)) return s.segment;
+    return '';
+  }
+  return Array.from(text)[0] ?? '';
+}
+
+function PicturePreview({ url }: { url: string }): ReactNode {
+  const close = useCloseOverlay();
+  return (
+    <TapArea onTap={() => close()} label="close" style={{ width: '100vw', maxWidth: 480, height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000' }}>
+      <img src={url} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+    </TapArea>
+  );
+}
+
+/** Opens one picture full screen; a tap closes it. */
+export function previewUrlPicture(url: string): Promise<unknown> {
+  return showDialog(<PicturePreview url={url} />, { barrierOpacity: 1, label: 'preview' });
+}
+
+function Fallback(props: AvatarViewProps & { size: number }): ReactNode {
+  if (props.defaultImage || props.isGroup) {
+    return (
+      <ImageView2
+        name={props.defaultImage ?? 'assets/contact/group_default.png'}
+        width={props.width ?? 48}
+        height={props.height ?? 48}
+        testId="avatar-default"
+      />
+    );
+  }
+  const letter = firstGrapheme((props.text ?? '').trim());
+  const box: CSSProperties = {
+    width: props.size,
+    height: props.size,
+    background: Styles.c_0089FF,
+    borderRadius: props.borderRadius ?? 60,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  };
+  return (
+    <div style={box} data-testid="avatar-letter">
+      {letter ? (
+        <span style={{ ...(props.textStyle ?? Styles.ts_FFFFFF_16sp), lineHeight: 1 }}>{letter}</span>
+      ) : (
+        <IonIcon icon={person} aria-hidden="true" data-testid="avatar-user-icon" style={{ color: '#FFFFFF', fontSize: props.size / 2 }} />
+      )}
+    </div>
+  );
+}
+
+function NetworkPicture(props: { url: string; size: number; fallback: ReactNode }): ReactNode {
+  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({ url: props.url, status: 'loading' });
+  const status = state.url === props.url ? state.status : 'loading';
+  return (
+    <div style={{ position: 'relative', width: props.size, height: props.size }}>
+      {status !== 'loaded' && <div style={{ position: 'absolute', inset: 0 }}>{props.fallback}</div>}
+      {status !== 'failed' && (
+        <img
+          src={props.url}
+          alt=""
+          data-testid="avatar-picture"
+          width={props.size}
+          height={props.size}
+          onLoad={() => setState({ url: props.url, status: 'loaded' })}
+          onError={() => setState({ url: props.url, status: 'failed' })}
+          style={{ position: 'absolute', inset: 0, width: props.size, height: props.size, objectFit: 'cover', opacity: status === 'loaded' ? 1 : 0 }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** A user's or group's picture, with the letter, the group picture or the user icon when there is none. */
+export function AvatarView(props: AvatarViewProps): ReactNode {
+  const size = Math.min(props.width ?? 44, props.height ?? 44);
+  const valid = isUrlValid(props.url);
+  const fallback = <Fallback {...props} size={size} />;
+  const onTap = props.onTap ?? (props.enabledPreview && valid ? () => void previewUrlPicture(props.url!) : undefined);
+  const clip: CSSProperties = {
+    display: 'inline-flex',
+    overflow: 'hidden',
+    borderRadius: props.isCircle ? '50%' : (props.borderRadius ?? 30),
+    flexShrink: 0,
+  };
+  return (
+    <TapArea onTap={onTap} onLongPress={props.onLongPress} label={props.text || undefined} testId={props.testId ?? 'avatar'} style={clip}>
+      <div role="img" aria-label={props.text?.trim() || 'avatar'} style={{ display: 'flex' }}>
+        {valid ? <NetworkPicture url={props.url!} size={size} fallback={fallback} /> : fallback}
+      </div>
+    </TapArea>
+  );
+}

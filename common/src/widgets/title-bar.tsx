@@ -1,0 +1,328 @@
+import { IonIcon, IonPopover } from '@ionic/react';
+import { closeCircle, searchOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { Styles, type TextStyle } from '../res/styles.ts';
+import { tr } from '../res/translator.ts';
+import { ImageView } from './image-view.tsx';
+import { ImageView2 } from './image-view2.tsx';
+import { WidgetNav } from './navigation-hooks.ts';
+import { TapArea } from './tap-area.tsx';
+
+/** Status-bar icons: dark icons on light bars, light icons on dark ones. */
+export type SystemUiOverlayStyle = 'dark' | 'light';
+
+export interface TitleBarProps {
+  systemUiOverlayStyle?: SystemUiOverlayStyle;
+  height?: number;
+  left?: ReactNode;
+  center?: ReactNode;
+  right?: ReactNode;
+  backgroundColor?: string;
+  showUnderline?: boolean;
+  testId?: string;
+}
+
+const defaultHeight = 44;
+
+/** Publishes the status-bar style while a bar is on screen. */
+function useStatusBarStyle(style: SystemUiOverlayStyle): void {
+  useEffect(() => {
+    const root = document.documentElement;
+    const before = root.dataset.statusBar;
+    root.dataset.statusBar = style;
+    return () => {
+      if (before === undefined) delete root.dataset.statusBar;
+      else root.dataset.statusBar = before;
+    };
+  }, [style]);
+}
+
+function TitleBarFrame(props: TitleBarProps): ReactNode {
+  useStatusBarStyle(props.systemUiOverlayStyle ?? 'dark');
+  const bar: CSSProperties = {
+    position: 'relative',
+    height: props.height,
+    minHeight: props.height === undefined ? undefined : props.height,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottom: props.showUnderline ? `0.5px solid ${Styles.c_E8EAEF}` : undefined,
+    boxSizing: 'border-box',
+  };
+  const pinned = (side: 'left' | 'right'): CSSProperties => ({
+    position: 'absolute',
+    [side]: 0,
+    top: 0,
+    bottom: 0,
+    display: 'flex',
+    alignItems: 'center',
+  });
+  return (
+    <header
+      data-testid={props.testId ?? 'title-bar'}
+      style={{ background: props.backgroundColor ?? Styles.c_FFFFFF, paddingTop: 'env(safe-area-inset-top, 0px)' }}
+    >
+      <div style={bar}>
+        {props.left !== undefined && <div style={pinned('left')}>{props.left}</div>}
+        {props.center}
+        {props.right !== undefined && <div style={pinned('right')}>{props.right}</div>}
+      </div>
+    </header>
+  );
+}
+
+function Title(props: { text: string; style: TextStyle | CSSProperties; maxWidth?: number }): ReactNode {
+  return (
+    <h1
+      style={{
+        margin: 0,
+        ...(props.style as CSSProperties),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        maxWidth: props.maxWidth ?? '70%',
+        textAlign: 'center',
+      }}
+    >
+      {props.text}
+    </h1>
+  );
+}
+
+export interface TitleBarBackProps {
+  title?: string;
+  titleStyle?: TextStyle | CSSProperties;
+  onTap?: () => void;
+  leftImage?: ReactNode;
+  backIconColor?: string;
+  right?: ReactNode;
+  backgroundColor?: string;
+  systemUiOverlayStyle?: SystemUiOverlayStyle;
+}
+
+const BackBar = observer(function BackBar(p: TitleBarBackProps): ReactNode {
+  const left = (
+    <TapArea
+      onTap={p.onTap ?? (() => WidgetNav.back())}
+      label={tr('return')}
+      testId="title-bar-back"
+      style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px' }}
+    >
+      {p.leftImage ?? <ImageView name="assets/images/ic_back_black.webp" width={20} height={20} color={p.backIconColor} />}
+    </TapArea>
+  );
+  return (
+    <TitleBarFrame
+      height={defaultHeight}
+      backgroundColor={p.backgroundColor}
+      systemUiOverlayStyle={p.systemUiOverlayStyle}
+      left={left}
+      center={<Title text={p.title ?? ''} style={p.titleStyle ?? Styles.ts_0C1C33_18sp_semibold} />}
+      right={p.right}
+    />
+  );
+});
+
+export interface TitleBarSearchProps {
+  onChanged?: (text: string) => void;
+  value?: string;
+  autofocus?: boolean;
+  bgColor?: string;
+  onSubmitted?: (text: string) => void;
+  onCleared?: () => void;
+  onTapLeft?: () => void;
+}
+
+const SearchBar = observer(function SearchBar(p: TitleBarSearchProps): ReactNode {
+  const [text, setText] = useState(p.value ?? '');
+  const bg = p.bgColor ?? Styles.c_FFFFFF;
+  const change = (t: string) => {
+    setText(t);
+    p.onChanged?.(t);
+  };
+  const field: CSSProperties = {
+    flex: 1,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    height: 36,
+    padding: '0 10px',
+    borderRadius: 6,
+    background: bg.toUpperCase() === Styles.c_FFFFFF ? Styles.c_8E9AB0_opacity15 : Styles.c_FFFFFF,
+  };
+  return (
+    <TitleBarFrame
+      height={60}
+      showUnderline
+      backgroundColor={bg}
+      center={
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 0 0 16px', boxSizing: 'border-box' }}>
+          <div style={field} data-testid="search-box">
+            <IonIcon icon={searchOutline} aria-hidden="true" style={{ color: Styles.c_8E9AB0, fontSize: 16 }} />
+            <input
+              type="search"
+              value={text}
+              autoFocus={p.autofocus ?? true}
+              aria-label={tr('search')}
+              placeholder={tr('search')}
+              onChange={(e) => change(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') p.onSubmitted?.(text);
+              }}
+              style={{ flex: 1, border: 0, outline: 0, background: 'transparent', ...Styles.ts_0C1C33_14sp }}
+            />
+            {text !== '' && (
+              <TapArea
+                label={tr('close')}
+                onTap={() => {
+                  change('');
+                  p.onCleared?.();
+                }}
+                style={{ display: 'flex' }}
+              >
+                <IonIcon icon={closeCircle} aria-hidden="true" style={{ color: Styles.c_8E9AB0, fontSize: 16 }} />
+              </TapArea>
+            )}
+          </div>
+          <TapArea onTap={p.onTapLeft ?? (() => WidgetNav.back())} style={{ padding: '0 16px', fontSize: 17 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+            {tr('cancel')}
+          </TapArea>
+        </div>
+      }
+    />
+  );
+});
+
+export interface TitleBarChatProps {
+  onClickMoreBtn?: () => void;
+  subTitleColor?: string;
+  subTitle?: string;
+  title?: string;
+  isNotDisturb?: boolean;
+  onTitleTap?: () => void;
+  showRight?: boolean;
+}
+
+const ChatBar = observer(function ChatBar(p: TitleBarChatProps): ReactNode {
+  const subStyle: CSSProperties = p.subTitleColor
+    ? { color: p.subTitleColor, fontSize: 18 + Styles.fontSizeOffset, fontWeight: 700 }
+    : (Styles.ts_0C1C33_18sp_semibold as CSSProperties);
+  const center = (
+    <TapArea onTap={p.onTitleTap} style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', height: '100%' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Title text={p.title ?? ''} style={Styles.ts_0C1C33_18sp_semibold} maxWidth={p.subTitleColor ? 350 : 400} />
+        {p.subTitle ? <span style={{ ...subStyle, whiteSpace: 'nowrap' }}>{p.subTitle}</span> : null}
+        {p.isNotDisturb && <ImageView name="assets/images/ic_not_disturb2.png" width={12} height={13} testId="not-disturb" />}
+      </div>
+    </TapArea>
+  );
+  const showRight = p.showRight ?? true;
+  return (
+    <TitleBarFrame
+      height={48}
+      showUnderline
+      left={
+        <TapArea onTap={() => WidgetNav.back()} label={tr('return')} testId="title-bar-back" style={{ padding: '0 16px', height: '100%', display: 'flex', alignItems: 'center' }}>
+          <ImageView name="assets/images/ic_back_black.webp" width={20} height={20} />
+        </TapArea>
+      }
+      center={<div style={{ maxWidth: 'calc(100% - 104px)', height: '100%' }}>{center}</div>}
+      right={
+        showRight ? (
+          <TapArea onTap={p.onClickMoreBtn} label={tr('more')} testId="title-bar-more" style={{ padding: '0 16px', height: '100%', display: 'flex', alignItems: 'center' }}>
+            <ImageView name="assets/images/ic_more_black.webp" width={20} height={20} />
+          </TapArea>
+        ) : undefined
+      }
+    />
+  );
+});
+
+export interface TitleBarContactsProps {
+  onClickSearch?: () => void;
+  onClickCreateGroup?: () => void;
+  /** Leaves the "collPayment" entry out when not given. */
+  onClickCollPayment?: () => void;
+  title?: string;
+  onScan?: () => void;
+  backgroundColor?: string;
+}
+
+const ContactsBar = observer(function ContactsBar(p: TitleBarContactsProps): ReactNode {
+  const trigger = `title-bar-plus-${useId().replace(/:/g, '')}`;
+  const [open, setOpen] = useState(false);
+  const entries: { image: string; key: string; action?: () => void }[] = [
+    { image: 'assets/contact/more_qr.png', key: 'scan', action: p.onScan },
+    { image: 'assets/contact/more_add_friend.png', key: 'addFriend', action: () => void WidgetNav.toNamed('/contacts-add-friend', { searchType: 'user' }) },
+    { image: 'assets/contact/more_add_group.png', key: 'addGroup', action: () => void WidgetNav.toNamed('/contacts-add-friend', { searchType: 'group' }) },
+    { image: 'assets/contact/more_create_group.png', key: 'createGroup', action: p.onClickCreateGroup },
+  ];
+  if (p.onClickCollPayment) entries.push({ image: 'assets/contact/more_pay_qrcode.png', key: 'collPayment', action: p.onClickCollPayment });
+  return (
+    <TitleBarFrame
+      height={defaultHeight}
+      backgroundColor={p.backgroundColor}
+      center={<Title text={p.title ?? ''} style={Styles.ts_0C1C33_18sp_semibold} />}
+      right={
+        <div style={{ display: 'flex', alignItems: 'center', gap: 16, paddingRight: 16 }}>
+          <ImageView2 name="assets/contact/search.png" width={22} height={22} onTap={p.onClickSearch} label={tr('search')} testId="title-bar-search" />
+          <div id={trigger}>
+            <ImageView2 name="assets/contact/chat_plus.png" width={22} height={22} onTap={() => setOpen(true)} label={tr('more')} testId="title-bar-plus" />
+          </div>
+          <IonPopover isOpen={open} trigger={trigger} onDidDismiss={() => setOpen(false)} side="bottom" alignment="end" style={{ '--width': '160px' } as CSSProperties}>
+            <div data-testid="title-bar-menu" style={{ background: Styles.c_FFFFFF }}>
+              {entries.map((e) => (
+                <TapArea
+                  key={e.key}
+                  onTap={() => {
+                    setOpen(false);
+                    e.action?.();
+                  }}
+                  style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 16px', borderBottom: `0.5px solid ${Styles.c_E8EAEF}`, ...Styles.ts_0C1C33_14sp }}
+                >
+                  <ImageView2 name={e.image} width={20} height={20} />
+                  <span>{tr(e.key)}</span>
+                </TapArea>
+              ))}
+            </div>
+          </IonPopover>
+        </div>
+      }
+    />
+  );
+});
+
+function DiscoverBar(p: { title?: string }): ReactNode {
+  return <TitleBarFrame height={defaultHeight} center={<Title text={p.title ?? ''} style={Styles.ts_0C1C33_18sp_semibold} />} />;
+}
+
+/** A filled rounded button with white text for the right side of a bar. */
+function rightButton(text: string, onTap: () => void, color: string): ReactNode {
+  return (
+    <TapArea
+      onTap={onTap}
+      testId="title-bar-right-button"
+      style={{ background: color, borderRadius: 6, padding: '5px 12px', marginRight: 16, color: '#FFFFFF', fontSize: 16 }}
+    >
+      {text}
+    </TapArea>
+  );
+}
+
+/**
+ * The bar at the top of a page: left and right pinned to the edges, the
+ * centre between them, the colour filling the status-bar area too.
+ */
+export const TitleBar = Object.assign(TitleBarFrame, {
+  back: BackBar,
+  search: SearchBar,
+  chat: ChatBar,
+  contacts: ContactsBar,
+  discover: DiscoverBar,
+  rightButton,
+  /** The height a page frame reserves for the bar (the status-bar inset not counted). */
+  preferredHeight(height?: number): number {
+    return height ?? defaultHeight;
+  },
+});
