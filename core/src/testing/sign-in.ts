@@ -1,24 +1,29 @@
-import { InProcessTransport } from 'darvex-sdk/channel/in-process-transport.ts';
-import { MethodChannel } from 'darvex-sdk/channel/method-channel.ts';
+import { MethodChannel, type MethodChannelOptions } from 'darvex-sdk/channel/method-channel.ts';
 import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
 import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { NewUser } from '../store/users.ts';
 import { createUserWithToken } from '../auth.ts';
 import type { Core } from '../core.ts';
+import { RecordingTransport } from './recording-transport.ts';
 
 export interface TestClient {
   im: IMManager;
   channel: MethodChannel;
-  transport: InProcessTransport;
+  /** Records what the app sends; drop() and reconnect() as the in-process transport. */
+  transport: RecordingTransport;
   userID: string;
   token: string;
   close(): void;
 }
 
 /** A fresh connection to `core` with its own IMManager, started but not signed in. */
-export async function connectClient(core: Core, listener = new OnConnectListener()): Promise<Omit<TestClient, 'userID' | 'token'>> {
-  const channel = new MethodChannel('darvex_sdk');
-  const transport = new InProcessTransport(core);
+export async function connectClient(
+  core: Core,
+  listener = new OnConnectListener(),
+  channelOptions?: MethodChannelOptions,
+): Promise<Omit<TestClient, 'userID' | 'token'>> {
+  const channel = new MethodChannel('darvex_sdk', channelOptions);
+  const transport = new RecordingTransport(core);
   channel.connect(transport);
   const im = new IMManager(channel);
   await im.initSDK({
@@ -42,9 +47,10 @@ export async function signedInClient(
   core: Core,
   user: Partial<NewUser> = {},
   listener?: OnConnectListener,
+  channelOptions?: MethodChannelOptions,
 ): Promise<TestClient> {
   const { userID, token } = createUserWithToken(core.db, user);
-  const client = await connectClient(core, listener);
+  const client = await connectClient(core, listener, channelOptions);
   await client.im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
   return { ...client, userID, token };
 }

@@ -127,22 +127,20 @@ export class IMManager extends BaseManager {
 
   initSDK(p: InitSDKParams): Promise<unknown> {
     this.__connectListener = p.listener;
-    return this.invoke(
-      imSdkOperations.initSDK,
-      {
-        api_addr: p.apiAddr,
-        ws_addr: p.wsAddr,
-        data_dir: p.dataDir,
-        devID: p.devID,
-        devType: p.devType,
-        channel: p.channel,
-        version: p.version,
-        log_level: p.logLevel,
-        countryCode: p.countryCode,
-        supportGMS: p.supportGMS,
-      },
-      p.operationID,
-    );
+    const values = {
+      api_addr: p.apiAddr,
+      ws_addr: p.wsAddr,
+      data_dir: p.dataDir,
+      devID: p.devID,
+      devType: p.devType,
+      channel: p.channel,
+      version: p.version,
+      log_level: p.logLevel,
+      countryCode: p.countryCode,
+      supportGMS: p.supportGMS,
+    };
+    this.initValues = values;
+    return this.invoke(imSdkOperations.initSDK, values, p.operationID);
   }
 
   async login(p: LoginParams): Promise<UserInfo> {
@@ -191,9 +189,16 @@ export class IMManager extends BaseManager {
     return this.invoke(imSdkOperations.sdkVersion);
   }
 
+  /** What `initSDK` last sent, told again to each new connection. */
+  private initValues?: Record<string, unknown>;
+
   private resumeSession(): void {
     const { isLoggedIn, _uid: uid, token } = this;
     if (!isLoggedIn || uid === undefined || token === undefined) return;
+    // The new session learns the device first, so it catches up as the same device.
+    if (this.initValues) {
+      this.send(imSdkOperations.initSDK, this.initValues).catch(() => Logger.print('session resume: initSDK failed'));
+    }
     this.send(imSdkOperations.login, { uid, token, isFirstLogin: false }, crypto.randomUUID()).catch(
       (e: unknown) => {
         // The core reports a refused token through the connection listener.

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { buildArgs } from './build.ts';
+import { OPERATIONS, findOperation } from './index.ts';
+import { MANAGER_NAMES, defineOperations, dflt, fixed, k, raw, type ManagerName } from './types.ts';
+
+// How many operations each manager has when the table is complete.
+const EXPECTED_PER_MANAGER: Record<ManagerName, number> = {
+  imManager: 88,
+  walletManager: 48,
+  conversationManager: 27,
+  friendshipManager: 13,
+  messageManager: 31,
+  groupManager: 35,
+  userManager: 4,
+  coinManager: 10,
+  businessManager: 2,
+  adsManager: 2,
+  officialAppManager: 12,
+  favoriteManager: 5,
+  aiManager: 6,
+  identityManager: 5,
+  feedbackManager: 5,
+  promotionManager: 11,
+  signalingManager: 1,
+};
+
+const REGISTRATIONS = [
+  'setUserListener',
+  'setAdvancedMsgListener',
+  'setCustomBusinessListener',
+  'setFriendshipListener',
+  'setConversationListener',
+  'setSignalingListener',
+  'setGroupListener',
+];
+const NO_OPERATION_ID = new Set(['getLoginStatus', 'sdkVersion', 'setHeartbeatInterval', ...REGISTRATIONS]);
+const CALLERS_ID = new Set(['login', 'loginAppByPassword', 'loginAppByToken', 'loginAppByThird']);
+// Managers whose rows may put "operationID" first.
+const FIRST_ALLOWED = new Set(['promotionManager', 'identityManager/queryIdentityApply', 'officialAppManager/getLastestOfficialAppList']);
+const RENAMED: Record<string, string> = { revokeMessageV2: 'newRevokeMessage', setFriendshipListener: 'setFriendListener' };
+
+describe('the operation table', () => {
+  it('stays within each manager\'s count and the totals of each result kind', () => {
+    const rows = OPERATIONS;
+    expect(rows.length).toBeLessThanOrEqual(305);
+    for (const m of MANAGER_NAMES) {
+      expect(rows.filter((r) => r.manager === m).length, m).toBeLessThanOrEqual(EXPECTED_PER_MANAGER[m]);
+    }
+    const kinds = (kind: string) => rows.filter((r) => r.result.kind === kind);
+    expect(kinds('raw').length).toBeLessThanOrEqual(248);
+    expect(kinds('record').length).toBeLessThanOrEqual(36);
+    expect(kinds('list').length).toBeLessThanOrEqual(18);
+    expect(kinds('integer').map((r) => r.name)).toEqual(['getLoginStatus']);
+    for (const r of kinds('text')) expect(`${r.manager}/${r.name}`).toBe('userManager/setSelfUserInfo');
+    for (const r of kinds('listMap')) expect(`${r.manager}/${r.name}`).toBe('conversationManager/getConversationRecvMessageOpt');
+    expect(rows.filter((r) => r.name === 'login' || REGISTRATIONS.includes(r.name)).length).toBe(8);
+  });
+
+  it('follows the operationID rules and the two renamed channel methods', () => {
+    for (const r of OPERATIONS) {
+      const id = `${r.manager}/${r.name}`;
+      expect(r.operationID === 'none', id).toBe(NO_OPERATION_ID.has(r.name));
+      expect(r.operationID === 'caller', id).toBe(CALLERS_ID.has(r.name) && r.manager === 'imManager');
+      expect(r.operationID === 'empty', id).toBe(id === 'officialAppManager/authenticate');
+      if (r.operationID === 'first') expect(FIRST_ALLOWED.has(r.manager) || FIRST_ALLOWED.has(id), id).toBe(true);
+      expect(r.method, id).toBe(RENAMED[r.name]);
+      const keys = r.keys.map((s) => s.key);
+      expect(new Set(keys).size, id).toBe(keys.length);
+      expect(keys, id).not.toContain('operationID');
+      expect(keys, id).not.toContain('ManagerName');
+    }
+    expect(findOperation('friendshipManager', 'setFriendListener')?.name).toBe('setFriendshipListener');
+  });
+});
+
+describe('buildArgs', () => {
+  const rows = defineOperations('imManager', {
+    sample: {
+      keys: [k('a', 'text'), dflt('b', 'integer', 0), fixed('c', 'text', ''), dflt('d', 'text', null)],
+      result: raw,
+    },
+    nested: {
+      keys: [k('filter', 'map', { keys: [k('conversationID', 'text'), dflt('pageIndex', 'integer', 1), fixed('count', 'integer', 40)] })],
+      result: raw,
+    },
+    first: { keys: [k('x', 'integer')], operationID: 'first', result: raw },
+    caller: { keys: [], operationID: 'caller', result: raw },
+    empty: { keys: [k('x', 'integer')], operationID: 'empty', result: raw },
+    none: { keys: [k('x', 'integer')], operationID: 'none', result: raw },
+    spread: { keys: [fixed('count', 'integer', 10)], startsFromMap: true, result: raw },
+  });
+
+  it('sends every key in order, with defaults for missing or null values and fixed values always', () => {
+    const m = buildArgs(rows.sample, { b: null, c: 'ignored' }, 'op1');
+    expect(Object.entries(m)).toEqual([
+      ['a', null],
+      ['b', 0],
+      ['c', ''],
+      ['d', null],
+      ['operationID', 'op1'],
+    ]);
+    expect(buildArgs(rows.nested, { filter: { conversationID: 'c1' } }, 'x').filter).toEqual({
+      conversationID: 'c1',
+      pageIndex: 1,
+      count: 40,
+    });
+    expect(Object.keys(buildArgs(rows.nested, {}, 'x').filter as object)).toEqual(['conversationID', 'pageIndex', 'count']);
+  });
+
+  it.each([
+    ['first', rows.first, undefined, ['operationID', 'x'], /^\d{13}$/],
+    ['caller, given', rows.caller, 'uuid-1', ['operationID'], /^uuid-1$/],
+    ['empty', rows.empty, 'ignored', ['x', 'operationID'], /^$/],
+    ['last with ""', rows.sample, '', ['a', 'b', 'c', 'd', 'operationID'], /^$/],
+  ] as const)('places operationID: %s', (_n, row, given, keys, pattern) => {
+    const m = buildArgs(row, {}, given);
+    expect(Object.keys(m)).toEqual(keys);
+    expect(m.operationID).toMatch(pattern);
+  });
+
+  it('sends no operationID where the row says none, and null for a sign-in without the caller\'s id', () => {
+    expect(buildArgs(rows.none, { x: 1 }, 'given')).toEqual({ x: 1 });
+    expect(buildArgs(rows.caller, {})).toEqual({ operationID: null });
+  });
+
+  it('starts from a record\'s map and adds its own keys after it', () => {
+    const m = buildArgs(rows.spread, {}, 'op', { clientMsgID: 'm1', seq: 3 });
+    expect(Object.keys(m)).toEqual(['clientMsgID', 'seq', 'count', 'operationID']);
+  });
+});
