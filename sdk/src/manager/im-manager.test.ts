@@ -181,7 +181,7 @@ describe('sign-in state', () => {
 describe('events from the core', () => {
   it('reach every connection of the user concerned and no one else', async () => {
     const seen: string[] = [];
-    const listen = async (c: TestClient, who: string) =>
+    const listen = async (c: Pick<TestClient, 'im'>, who: string) =>
       c.im.userManager.setUserListener(new OnUserListener({ onSelfInfoUpdated: (u) => seen.push(`${who}:${u.nickname}`) }));
     const a = await client({ nickname: 'A' });
     const b = await client({ nickname: 'B' });
