@@ -1,11 +1,13 @@
 // Runs every benchmark; each prints its figure beside a bare peer from the same run.
 import { channelBench } from './channel-roundtrip.ts';
 import { firstRouteBench } from './first-route-size.ts';
+import { messageDecodeBench } from './message-decode.ts';
 
 const only = process.argv[2];
 const benches: Record<string, () => Promise<void>> = {
   channel: channelBench,
   'first-route': firstRouteBench,
+  'message-decode': messageDecodeBench,
 };
 
 for (const [name, run] of Object.entries(benches)) {

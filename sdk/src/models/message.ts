@@ -109,6 +109,45 @@ export class AttachedInfoElem {
   }
 }
 
+// Header keys the reader knows, mapped to the case that reads them.
+const HEADER_KEYS = new Map<string, number>([
+  ['clientMsgID', 0],
+  ['serverMsgID', 1],
+  ['createTime', 2],
+  ['sendTime', 3],
+  ['sendID', 4],
+  ['recvID', 5],
+  ['msgFrom', 6],
+  ['contentType', 7],
+  ['platformID', 8],
+  ['senderNickname', 9],
+  ['senderFaceUrl', 10],
+  ['groupID', 11],
+  ['appID', 12],
+  ['storeID', 13],
+  ['storeOwnerUserID', 14],
+  ['sourceUserID', 15],
+  ['sourceSenderNickname', 16],
+  ['sourceSenderFaceURL', 17],
+  ['isSyncCustomerMsg', 18],
+  ['clientUserID', 19],
+  ['clientName', 20],
+  ['clientFaceUrl', 21],
+  ['content', 22],
+  ['seq', 23],
+  ['isRead', 24],
+  ['status', 25],
+  ['showMode', 26],
+  ['offlinePush', 27],
+  ['attachedInfo', 28],
+  ['ex', 29],
+  ['ext', 30],
+  ['sessionType', 31],
+  ['hasReadTime', 32],
+  ['isExternal', 33],
+  ['isReact', 34],
+]);
+
 // The element table flattened into arrays for the read and write loops. Built
 // on first use: the table's module may still be loading when this one runs.
 interface ElementPlan {
@@ -118,19 +157,71 @@ interface ElementPlan {
   lo: number[];
   hi: number[];
   written: boolean[];
-  /** index just past "attachedInfoElem": the three late header keys go here */
+  /** index just past "attachedInfoElem": "isExternal" and "isReact" are written there */
   split: number;
   /** element keys that `update` takes over */
   updated: MessageElementKey[];
+  /** element key -> row index */
+  index: Map<string, number>;
+  /** every written key in wire order, all null */
+  template: JsonMap;
 }
+
+// Header keys in wire order; the elements follow.
+const HEADER_WRITE_ORDER = [
+  'clientMsgID',
+  'serverMsgID',
+  'createTime',
+  'sendTime',
+  'sendID',
+  'recvID',
+  'msgFrom',
+  'contentType',
+  'platformID',
+  'senderNickname',
+  'senderFaceUrl',
+  'groupID',
+  'appID',
+  'storeID',
+  'storeOwnerUserID',
+  'sourceUserID',
+  'sourceSenderNickname',
+  'sourceSenderFaceURL',
+  'isSyncCustomerMsg',
+  'clientUserID',
+  'clientName',
+  'clientFaceUrl',
+  'content',
+  'seq',
+  'isRead',
+  'hasReadTime',
+  'status',
+  'showMode',
+  'offlinePush',
+  'attachedInfo',
+  'ex',
+  'ext',
+  'sessionType',
+];
 
 let plan: ElementPlan | undefined;
 
 function elementPlan(): ElementPlan {
   if (plan) return plan;
   const keys = Object.keys(MESSAGE_ELEMENTS) as MessageElementKey[];
-  const p: ElementPlan = { keys, reads: [], writes: [], lo: [], hi: [], written: [], split: 0, updated: [] };
-  for (const key of keys) {
+  const p: ElementPlan = {
+    keys,
+    reads: [],
+    writes: [],
+    lo: [],
+    hi: [],
+    written: [],
+    split: 0,
+    updated: [],
+    index: new Map(),
+    template: {},
+  };
+  keys.forEach((key, i) => {
     const row = MESSAGE_ELEMENTS[key];
     p.reads.push(row.read as (m: JsonMap) => unknown);
     p.writes.push(row.write as (e: never) => JsonMap);
@@ -147,8 +238,17 @@ function elementPlan(): ElementPlan {
     }
     p.written.push(row.written !== false);
     if (key !== 'smartContentElem') p.updated.push(key);
-  }
+    p.index.set(key, i);
+  });
   p.split = keys.indexOf('attachedInfoElem') + 1;
+  const wire: string[] = [...HEADER_WRITE_ORDER];
+  keys.forEach((key, i) => {
+    if (i === p.split) wire.push('isExternal', 'isReact');
+    if (p.written[i]) wire.push(key);
+  });
+  // Built in one go so it stays a fast-properties object: copies of an object
+  // grown key by key are dictionaries, many times slower to fill and encode.
+  p.template = Object.fromEntries(wire.map((key) => [key, null]));
   plan = p;
   return p;
 }
@@ -165,27 +265,12 @@ function contentMap(content: string | undefined): JsonMap {
   return asMap(parseJsonText(content, 'content'), 'content');
 }
 
-function readElements(msg: Message, m: JsonMap, p: ElementPlan, from: number, to: number): void {
-  const ct = msg.contentType;
-  const target = slots(msg);
-  for (let i = from; i < to; i++) {
-    const key = p.keys[i];
-    const v = m[key];
-    if (v !== undefined && v !== null) {
-      target[key] = p.reads[i](asMap(v, key));
-    } else if (ct !== undefined && ct >= p.lo[i] && ct <= p.hi[i]) {
-      target[key] = p.reads[i](contentMap(msg.content));
-    }
-  }
-}
-
-function writeElements(msg: Message, out: JsonMap, p: ElementPlan, from: number, to: number): void {
+function writeElements(msg: Message, out: JsonMap, p: ElementPlan): void {
   const source = slots(msg);
-  for (let i = from; i < to; i++) {
-    if (!p.written[i]) continue;
-    const key = p.keys[i];
-    const e = source[key];
-    out[key] = e === undefined ? null : p.writes[i](e as never);
+  for (let i = 0; i < p.keys.length; i++) {
+    const e = source[p.keys[i]];
+    // The template already holds null for every absent element.
+    if (e !== undefined && p.written[i]) out[p.keys[i]] = p.writes[i](e as never);
   }
 }
 
@@ -285,90 +370,181 @@ export class Message implements ElementSlots {
   }
 
   static fromJson(m: JsonMap): Message {
+    // One pass over the keys present: looking up each of the 70-odd keys in turn
+    // costs more than the whole parse for the sparse maps the core sends.
+    // Absent and null keys leave the field absent, as the record rules say.
     const msg = new Message();
-    msg.clientMsgID = R.text(m, 'clientMsgID');
-    msg.serverMsgID = R.text(m, 'serverMsgID');
-    msg.createTime = R.int(m, 'createTime');
-    msg.sendTime = R.int(m, 'sendTime');
-    msg.sendID = R.text(m, 'sendID');
-    msg.recvID = R.text(m, 'recvID');
-    msg.msgFrom = R.int(m, 'msgFrom');
-    msg.contentType = R.int(m, 'contentType');
-    msg.platformID = R.int(m, 'platformID');
-    msg.rawSenderNickname = R.text(m, 'senderNickname');
-    msg.senderFaceUrl = R.text(m, 'senderFaceUrl');
-    msg.groupID = R.text(m, 'groupID');
-    msg.appID = R.text(m, 'appID');
-    msg.storeID = R.int(m, 'storeID');
-    msg.storeOwnerUserID = R.text(m, 'storeOwnerUserID');
-    msg.sourceUserID = R.text(m, 'sourceUserID');
-    msg.sourceSenderNickname = R.text(m, 'sourceSenderNickname');
-    msg.sourceSenderFaceURL = R.text(m, 'sourceSenderFaceURL');
-    msg.isSyncCustomerMsg = R.bool(m, 'isSyncCustomerMsg');
-    msg.clientUserID = R.text(m, 'clientUserID');
-    msg.clientName = R.text(m, 'clientName');
-    msg.clientFaceUrl = R.text(m, 'clientFaceUrl');
-    msg.content = R.text(m, 'content');
-    msg.seq = R.int(m, 'seq');
-    msg.isRead = R.bool(m, 'isRead') ?? false;
-    msg.status = R.int(m, 'status');
-    msg.showMode = R.int(m, 'showMode');
-    msg.offlinePush = R.record(m, 'offlinePush', OfflinePushInfo.fromJson);
-    msg.attachedInfo = R.text(m, 'attachedInfo');
-    msg.ex = R.text(m, 'ex');
-    msg.ext = R.any(m, 'ext');
-    msg.sessionType = R.int(m, 'sessionType');
-
     const p = elementPlan();
-    readElements(msg, m, p, 0, p.split);
-    msg.hasReadTime = R.int(m, 'hasReadTime') ?? msg.attachedInfoElem?.hasReadTime;
-    msg.isExternal = R.bool(m, 'isExternal');
-    msg.isReact = R.bool(m, 'isReact');
-    readElements(msg, m, p, p.split, p.keys.length);
+    const target = slots(msg);
+    for (const key in m) {
+      const v = m[key];
+      if (v === null || v === undefined) continue;
+      switch (HEADER_KEYS.get(key) ?? -1) {
+        case 0: // clientMsgID
+          msg.clientMsgID = I.text(v, key);
+          break;
+        case 1: // serverMsgID
+          msg.serverMsgID = I.text(v, key);
+          break;
+        case 2: // createTime
+          msg.createTime = I.int(v, key);
+          break;
+        case 3: // sendTime
+          msg.sendTime = I.int(v, key);
+          break;
+        case 4: // sendID
+          msg.sendID = I.text(v, key);
+          break;
+        case 5: // recvID
+          msg.recvID = I.text(v, key);
+          break;
+        case 6: // msgFrom
+          msg.msgFrom = I.int(v, key);
+          break;
+        case 7: // contentType
+          msg.contentType = I.int(v, key);
+          break;
+        case 8: // platformID
+          msg.platformID = I.int(v, key);
+          break;
+        case 9: // senderNickname
+          msg.rawSenderNickname = I.text(v, key);
+          break;
+        case 10: // senderFaceUrl
+          msg.senderFaceUrl = I.text(v, key);
+          break;
+        case 11: // groupID
+          msg.groupID = I.text(v, key);
+          break;
+        case 12: // appID
+          msg.appID = I.text(v, key);
+          break;
+        case 13: // storeID
+          msg.storeID = I.int(v, key);
+          break;
+        case 14: // storeOwnerUserID
+          msg.storeOwnerUserID = I.text(v, key);
+          break;
+        case 15: // sourceUserID
+          msg.sourceUserID = I.text(v, key);
+          break;
+        case 16: // sourceSenderNickname
+          msg.sourceSenderNickname = I.text(v, key);
+          break;
+        case 17: // sourceSenderFaceURL
+          msg.sourceSenderFaceURL = I.text(v, key);
+          break;
+        case 18: // isSyncCustomerMsg
+          msg.isSyncCustomerMsg = I.bool(v, key);
+          break;
+        case 19: // clientUserID
+          msg.clientUserID = I.text(v, key);
+          break;
+        case 20: // clientName
+          msg.clientName = I.text(v, key);
+          break;
+        case 21: // clientFaceUrl
+          msg.clientFaceUrl = I.text(v, key);
+          break;
+        case 22: // content
+          msg.content = I.text(v, key);
+          break;
+        case 23: // seq
+          msg.seq = I.int(v, key);
+          break;
+        case 24: // isRead
+          msg.isRead = I.bool(v, key);
+          break;
+        case 25: // status
+          msg.status = I.int(v, key);
+          break;
+        case 26: // showMode
+          msg.showMode = I.int(v, key);
+          break;
+        case 27: // offlinePush
+          msg.offlinePush = OfflinePushInfo.fromJson(asMap(v, key));
+          break;
+        case 28: // attachedInfo
+          msg.attachedInfo = I.text(v, key);
+          break;
+        case 29: // ex
+          msg.ex = I.text(v, key);
+          break;
+        case 30: // ext
+          msg.ext = v;
+          break;
+        case 31: // sessionType
+          msg.sessionType = I.int(v, key);
+          break;
+        case 32: // hasReadTime
+          msg.hasReadTime = I.int(v, key);
+          break;
+        case 33: // isExternal
+          msg.isExternal = I.bool(v, key);
+          break;
+        case 34: // isReact
+          msg.isReact = I.bool(v, key);
+          break;
+        default: {
+          const i = p.index.get(key);
+          if (i !== undefined) target[key] = p.reads[i](asMap(v, key));
+        }
+      }
+    }
+    if (msg.hasReadTime === undefined) msg.hasReadTime = msg.attachedInfoElem?.hasReadTime;
+
+    // The element "contentType" names, when it did not come under its own key.
+    const ct = msg.contentType;
+    if (ct !== undefined) {
+      for (let i = 0; i < p.keys.length; i++) {
+        if (ct >= p.lo[i] && ct <= p.hi[i] && target[p.keys[i]] === undefined) {
+          target[p.keys[i]] = p.reads[i](contentMap(msg.content));
+        }
+      }
+    }
     return msg;
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {
-      clientMsgID: nul(this.clientMsgID),
-      serverMsgID: nul(this.serverMsgID),
-      createTime: nul(this.createTime),
-      sendTime: nul(this.sendTime),
-      sendID: nul(this.sendID),
-      recvID: nul(this.recvID),
-      msgFrom: nul(this.msgFrom),
-      contentType: nul(this.contentType),
-      platformID: nul(this.platformID),
-      senderNickname: nul(this.rawSenderNickname),
-      senderFaceUrl: nul(this.senderFaceUrl),
-      groupID: nul(this.groupID),
-      appID: nul(this.appID),
-      storeID: nul(this.storeID),
-      storeOwnerUserID: nul(this.storeOwnerUserID),
-      sourceUserID: nul(this.sourceUserID),
-      sourceSenderNickname: nul(this.sourceSenderNickname),
-      sourceSenderFaceURL: nul(this.sourceSenderFaceURL),
-      isSyncCustomerMsg: nul(this.isSyncCustomerMsg),
-      clientUserID: nul(this.clientUserID),
-      clientName: nul(this.clientName),
-      clientFaceUrl: nul(this.clientFaceUrl),
-      content: nul(this.content),
-      seq: nul(this.seq),
-      isRead: nul(this.isRead),
-      hasReadTime: nul(this.hasReadTime),
-      status: nul(this.status),
-      showMode: nul(this.showMode),
-      offlinePush: writeRecord(this.offlinePush),
-      attachedInfo: nul(this.attachedInfo),
-      ex: nul(this.ex),
-      ext: nul(this.ext),
-      sessionType: nul(this.sessionType),
-    };
     const p = elementPlan();
-    writeElements(this, out, p, 0, p.split);
+    // A copy of the all-null template has every key in wire order already.
+    const out: JsonMap = { ...p.template };
+    out.clientMsgID = nul(this.clientMsgID);
+    out.serverMsgID = nul(this.serverMsgID);
+    out.createTime = nul(this.createTime);
+    out.sendTime = nul(this.sendTime);
+    out.sendID = nul(this.sendID);
+    out.recvID = nul(this.recvID);
+    out.msgFrom = nul(this.msgFrom);
+    out.contentType = nul(this.contentType);
+    out.platformID = nul(this.platformID);
+    out.senderNickname = nul(this.rawSenderNickname);
+    out.senderFaceUrl = nul(this.senderFaceUrl);
+    out.groupID = nul(this.groupID);
+    out.appID = nul(this.appID);
+    out.storeID = nul(this.storeID);
+    out.storeOwnerUserID = nul(this.storeOwnerUserID);
+    out.sourceUserID = nul(this.sourceUserID);
+    out.sourceSenderNickname = nul(this.sourceSenderNickname);
+    out.sourceSenderFaceURL = nul(this.sourceSenderFaceURL);
+    out.isSyncCustomerMsg = nul(this.isSyncCustomerMsg);
+    out.clientUserID = nul(this.clientUserID);
+    out.clientName = nul(this.clientName);
+    out.clientFaceUrl = nul(this.clientFaceUrl);
+    out.content = nul(this.content);
+    out.seq = nul(this.seq);
+    out.isRead = nul(this.isRead);
+    out.hasReadTime = nul(this.hasReadTime);
+    out.status = nul(this.status);
+    out.showMode = nul(this.showMode);
+    out.offlinePush = writeRecord(this.offlinePush);
+    out.attachedInfo = nul(this.attachedInfo);
+    out.ex = nul(this.ex);
+    out.ext = nul(this.ext);
+    out.sessionType = nul(this.sessionType);
     out.isExternal = nul(this.isExternal);
     out.isReact = nul(this.isReact);
-    writeElements(this, out, p, p.split, p.keys.length);
+    writeElements(this, out, p);
     return out;
   }
 
