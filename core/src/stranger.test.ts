@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
+import { OPERATIONS, channelMethod } from 'darvex-sdk/manager/operations/index.ts';
+import { Core } from './core.ts';
+import { signedInClient, type TestClient } from './testing/sign-in.ts';
+import { strangerCases, type StrangerFixture } from './testing/stranger-cases.ts';
+
+let open: { close(): void }[] = [];
+afterEach(() => {
+  for (const o of open) o.close();
+  open = [];
+});
+
+async function fixture(): Promise<StrangerFixture> {
+  const core = new Core();
+  const owner = await signedInClient(core, { nickname: 'owner' });
+  const stranger = await signedInClient(core, { nickname: 'stranger' });
+  open.push(owner, stranger, core);
+  return { core, owner, stranger };
+}
+
+async function ownerIntact(owner: TestClient): Promise<void> {
+  expect(await owner.im.getLoginStatus()).toBe(101);
+  expect((await owner.im.userManager.getSelfUserInfo()).nickname).toBe('owner');
+}
+
+describe("a signed-in stranger and another user's objects", () => {
+  const cases = new Map(strangerCases.map((c) => [c.op, c]));
+  const probe = new Core();
+  const rows = OPERATIONS.map((r) => ({ id: `${r.manager}/${r.name}`, served: probe.dispatcher.has(r.manager, channelMethod(r)) }));
+  probe.close();
+
+  it('has a case for every operation of the table', () => {
+    expect(rows.map((r) => r.id).filter((id) => !cases.has(id))).toEqual([]);
+  });
+
+  // Operations the core does not serve yet have nothing to refuse.
+  it.each(rows.filter((r) => r.served && cases.has(r.id)))('$id', async ({ id }) => {
+    const f = await fixture();
+    const c = cases.get(id)!;
+    const outcome = await c.run(f).then(
+      (answer) => ({ ok: true as const, answer }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
+    if (c.expect === 'refused') {
+      expect(outcome.ok).toBe(false);
+      if (!outcome.ok) expect(outcome.error).toBeInstanceOf(PlatformException);
+    } else {
+      if (!outcome.ok) throw outcome.error;
+      if (typeof c.expect === 'function') await c.expect(outcome.answer, f);
+    }
+    await ownerIntact(f.owner);
+  });
+});
