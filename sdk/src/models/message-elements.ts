@@ -138,7 +138,7 @@ export const MESSAGE_ELEMENTS: { readonly [K in MessageElementKey]: ElementRow<M
   mergeElem: elem((m) => MergeElem.fromJson(m), 107),
   notificationElem: elem((m) => NotificationElem.fromJson(m), [1000, 2000]),
   faceElem: elem((m) => FaceElem.fromJson(m), 115),
-  // "hasReadTime", "isExternal" and "isReact" are read and written right after this one.
+  // "isExternal" and "isReact" are written right after this one.
   attachedInfoElem: elem((m) => AttachedInfoElem.fromJson(m)),
   cardElem: elem((m) => CardElem.fromJson(m), 108),
   smartTextElem: elem((m) => SmartTextElem.fromJson(m), 301),

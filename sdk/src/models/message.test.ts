@@ -395,6 +395,14 @@ describe('Message.update, equality, nickname', () => {
     }
   });
 
+  it('takes over every other field of a full copy', () => {
+    const mine = Message.fromJson({ clientMsgID: 'c1', showMode: 0, isReact: false, isExternal: true });
+    const sent = Message.fromJson(fullMessage());
+    mine.update(sent);
+    const expected = { ...sent.toJson(), showMode: 0, isReact: false, isExternal: true, senderNickname: 'Ann' };
+    expect(mine.toJson()).toEqual(expected);
+  });
+
   it('is equal by clientMsgID only', () => {
     expect(
       Message.fromJson({ clientMsgID: 'a', seq: 1 }).equals(Message.fromJson({ clientMsgID: 'a', seq: 2 })),

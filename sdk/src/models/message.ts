@@ -243,8 +243,8 @@ function elementPlan(): ElementPlan {
   p.split = keys.indexOf('attachedInfoElem') + 1;
   const wire: string[] = [...HEADER_WRITE_ORDER];
   keys.forEach((key, i) => {
-    if (i === p.split) wire.push('isExternal', 'isReact');
     if (p.written[i]) wire.push(key);
+    if (i === p.split - 1) wire.push('isExternal', 'isReact');
   });
   // Built in one go so it stays a fast-properties object: copies of an object
   // grown key by key are dictionaries, many times slower to fill and encode.
