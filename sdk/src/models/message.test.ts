@@ -399,7 +399,13 @@ describe('Message.update, equality, nickname', () => {
     const mine = Message.fromJson({ clientMsgID: 'c1', showMode: 0, isReact: false, isExternal: true });
     const sent = Message.fromJson(fullMessage());
     mine.update(sent);
-    const expected = { ...sent.toJson(), showMode: 0, isReact: false, isExternal: true, senderNickname: 'Ann' };
+    const expected = {
+      ...sent.toJson(),
+      showMode: 0,
+      isReact: false,
+      isExternal: true,
+      senderNickname: 'Ann',
+    };
     expect(mine.toJson()).toEqual(expected);
   });
 
