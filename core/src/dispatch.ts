@@ -110,6 +110,11 @@ export class Dispatcher {
     }
   }
 
+  /** Every registered (manager name, channel method). */
+  *methods(): IterableIterator<[string, string]> {
+    for (const [name, m] of this.managers) for (const method of m.keys()) yield [name, method];
+  }
+
   has(managerName: string, method: string): boolean {
     return this.managers.get(managerName)?.has(method) ?? false;
   }
