@@ -95,6 +95,11 @@ export class ConversationInfo {
     return r;
   }
 
+  /** So that JSON.stringify of the record gives its wire map. */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   toJson(): JsonMap {
     return {
       conversationID: this.conversationID,

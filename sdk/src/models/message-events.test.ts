@@ -85,3 +85,13 @@ describe('key-value records', () => {
     expect(RevokedInfo.fromJson(RevokedInfo.fromJson(revoked).toJson()).clientMsgID).toBe('c');
   });
 });
+
+describe('JSON text of records', () => {
+  it('encodes records through their writers', () => {
+    const revoked = RevokedInfo.fromJson({ revokerID: 'u', clientMsgID: 'c' });
+    expect(JSON.parse(JSON.stringify(revoked))).toEqual(revoked.toJson());
+    const msg = Message.fromJson({ clientMsgID: 'c', senderNickname: '{"en_US":"A"}' });
+    msg.isSelected = true;
+    expect(JSON.parse(JSON.stringify({ msg }))).toEqual({ msg: msg.toJson() });
+  });
+});

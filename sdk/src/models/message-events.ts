@@ -34,6 +34,11 @@ export class RevokedInfo {
     return r;
   }
 
+  /** So that JSON.stringify of the record gives its wire map. */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   toJson(): JsonMap {
     return {
       revokerID: nul(this.revokerID),

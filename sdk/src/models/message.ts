@@ -505,6 +505,11 @@ export class Message implements ElementSlots {
     return msg;
   }
 
+  /** So that JSON.stringify of the record gives its wire map. */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   toJson(): JsonMap {
     const p = elementPlan();
     // A copy of the all-null template has every key in wire order already.
