@@ -97,7 +97,8 @@ describe('the event dispatcher', () => {
 
     Logger.debugPayloads = true;
     dispatchNativeCall(im, 'customBusinessListener', { type: 'x', data: '{"callToken":"tk-2","text":"visible"}' });
-    expect(lines.at(-1)).toContain('visible');
-    expect(lines.join('\n')).not.toContain('tk-2');
+    dispatchNativeCall(im, 'advancedMsgListener', { type: 'onRecvNewMessage', data: { newMessage: '{"ex":{"token":"tk-3"}}' } });
+    expect(lines.join('\n')).toContain('visible');
+    expect(lines.join('\n')).not.toMatch(/tk-2|tk-3/);
   });
 });

@@ -20,18 +20,23 @@ export const Logger = {
 
 const SECRET_KEY = /token|password|secret|sign|nonce|key/i;
 
-/** A payload for a debug line: JSON with every secret-looking key masked. */
-export function maskedPayload(value: unknown): string {
-  let v = value;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return JSON.stringify(v);
-    }
-  }
+function parseJsonish(text: string): unknown {
+  if (!/^\s*[[{]/.test(text)) return text;
   try {
-    return JSON.stringify(v, (key, inner: unknown) => (key !== '' && SECRET_KEY.test(key) ? '***' : inner)) ?? 'null';
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A payload for a debug line: JSON with every secret-looking key masked, JSON texts inside included. */
+export function maskedPayload(value: unknown): string {
+  const mask = (key: string, inner: unknown): unknown => {
+    if (key !== '' && SECRET_KEY.test(key)) return '***';
+    return typeof inner === 'string' ? parseJsonish(inner) : inner;
+  };
+  try {
+    return JSON.stringify(typeof value === 'string' ? parseJsonish(value) : value, mask) ?? 'null';
   } catch {
     return '(unserialisable)';
   }
