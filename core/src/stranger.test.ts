@@ -1,21 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { OPERATIONS, channelMethod } from 'darvex-sdk/manager/operations/index.ts';
 import { Core } from './core.ts';
 import { signedInClient, type TestClient } from './testing/sign-in.ts';
 import { strangerCases, type StrangerFixture } from './testing/stranger-cases.ts';
 
+// One core for all cases; each case gets two fresh users.
+let core: Core;
 let open: { close(): void }[] = [];
+beforeAll(() => {
+  core = new Core();
+});
+afterAll(() => core.close());
 afterEach(() => {
   for (const o of open) o.close();
   open = [];
 });
 
 async function fixture(): Promise<StrangerFixture> {
-  const core = new Core();
   const owner = await signedInClient(core, { nickname: 'owner' });
   const stranger = await signedInClient(core, { nickname: 'stranger' });
-  open.push(owner, stranger, core);
+  open.push(owner, stranger);
   return { core, owner, stranger };
 }
 
