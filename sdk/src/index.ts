@@ -5,3 +5,4 @@ export * from './listener/index.ts';
 export * from './utils/utils.ts';
 export * from './utils/logger.ts';
 export * from './darvex.ts';
+export * from './extension/custom-ext.ts';
