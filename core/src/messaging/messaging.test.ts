@@ -1,0 +1,331 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
+import { Message } from 'darvex-sdk/models/message.ts';
+import { aiOf } from '../ai/stand-in.ts';
+import { Core } from '../core.ts';
+import { messagingOf } from './engine.ts';
+import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
+
+let core: Core;
+afterEach(() => core?.close());
+
+async function pair(): Promise<[TestUser, TestUser]> {
+  core = new Core();
+  return [await testUser(core, 'Ann'), await testUser(core, 'Bo')];
+}
+
+async function send(from: TestUser, to: TestUser, text: string): Promise<Message> {
+  return from.im.messageManager.sendMessage({ message: textMessage(text), offlinePushInfo: push, userID: to.userID });
+}
+
+async function code(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof PlatformException) return e.code;
+    throw e;
+  }
+  throw new Error('expected a coded failure');
+}
+
+describe('sending and reading', () => {
+  it('delivers a text, counts it unread, and a mark-read sends the receipt and clears the count', async () => {
+    const [a, b] = await pair();
+    const sent = await send(a, b, 'hello');
+    expect(sent).toMatchObject({ sendID: a.userID, recvID: b.userID, seq: 1, status: 2, senderNickname: 'Ann' });
+
+    await until(() => b.seen.messages.length === 1);
+    expect(b.seen.messages[0].clientMsgID).toBe(sent.clientMsgID);
+    const [bConv] = await b.im.conversationManager.getConversationListSplit(0);
+    const [aConv] = await a.im.conversationManager.getConversationListSplit(0);
+    expect(bConv).toMatchObject({ conversationID: aConv.conversationID, unreadCount: 1, showName: 'Ann' });
+    expect(bConv.latestMsg?.clientMsgID).toBe(sent.clientMsgID);
+    expect(aConv.unreadCount).toBe(0);
+    expect(b.seen.totals.at(-1)).toBe(1);
+
+    const answer = JSON.parse((await b.im.conversationManager.markMessageAsReadByConID2(bConv.conversationID)) as string);
+    expect(answer).toMatchObject({ totalUnreadCount: 1, firstUnreadMsg: { clientMsgID: sent.clientMsgID } });
+    await until(() => a.seen.receipts.length === 1);
+    expect(a.seen.receipts[0]).toMatchObject({ userID: b.userID, msgIDList: [sent.clientMsgID] });
+    expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).unreadCount).toBe(0);
+    expect(await b.im.conversationManager.getTotalUnreadMsgCount()).toBe('0');
+    expect(b.seen.totals.at(-1)).toBe(0);
+  });
+
+  it('marks single messages read and the peer learns which', async () => {
+    const [a, b] = await pair();
+    const m1 = await send(a, b, 'one');
+    await send(a, b, 'two');
+    await b.im.messageManager.markC2CMessageAsRead({ messageIDList: [m1.clientMsgID!], userID: a.userID });
+    await until(() => a.seen.receipts.length === 1);
+    expect(a.seen.receipts[0].msgIDList).toEqual([m1.clientMsgID]);
+    expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).unreadCount).toBe(1);
+  });
+
+  it('stores a resend with the same clientMsgID once and delivers it once', async () => {
+    const [a, b] = await pair();
+    const m = textMessage('again');
+    const first = await a.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: b.userID });
+    const second = await a.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: b.userID });
+    expect(second.seq).toBe(first.seq);
+    const page = await b.im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID,
+      count: 20,
+    });
+    expect(page.messageList).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(b.seen.messages).toHaveLength(1);
+    // Someone else cannot take over the id.
+    expect(await code(b.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: a.userID }))).toBe(
+      '10020',
+    );
+  });
+
+  it('keeps outsiders out of a conversation with a coded error', async () => {
+    const [a, b] = await pair();
+    const c = await testUser(core, 'Cy');
+    const sent = await send(a, b, 'private');
+    const id = (await a.im.conversationManager.getOneConversation(b.userID, 1)).conversationID;
+    const mm = c.im.messageManager;
+    const refusals = [
+      mm.getAdvancedHistoryMessageList({ conversationID: id, count: 10 }),
+      mm.sendMessage({ message: textMessage('in'), offlinePushInfo: push, conversationID: id }),
+      mm.searchLocalMessages({ conversationID: id, keywordList: ['private'] }),
+      mm.findChatUpAndDownMsg(sent),
+      mm.revokeMessageV2(sent),
+      c.im.conversationManager.markMessageAsReadByConID2(id),
+      c.im.conversationManager.pinConversation(id, true),
+    ];
+    for (const p of refusals) expect(await code(p)).toBe('10034');
+    expect((await mm.searchLocalMessages({ keywordList: ['private'] })).totalCount).toBe(0);
+    // Only the sender revokes.
+    expect(await code(b.im.messageManager.revokeMessageV2(sent))).toBe('10034');
+  });
+
+  it('refuses a call from a connection that has not signed in', async () => {
+    core = new Core();
+    const { connectClient } = await import('../testing/sign-in.ts');
+    const anon = await connectClient(core);
+    expect(await code(anon.im.conversationManager.getConversationListSplit(0))).toBe('10023');
+  });
+});
+
+describe('history', () => {
+  it('pages back with the start message and lastMinSeq, every message once, in order', async () => {
+    const [a, b] = await pair();
+    for (let i = 0; i < 25; i++) await send(i % 2 ? b : a, i % 2 ? a : b, `m${i}`);
+    const conversationID = (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID;
+    const got: string[] = [];
+    let startMsg: Message | undefined;
+    let lastMinSeq = 0;
+    for (;;) {
+      const page = await b.im.messageManager.getAdvancedHistoryMessageList({ conversationID, startMsg, count: 10, lastMinSeq });
+      const list = page.messageList ?? [];
+      got.unshift(...list.map((m) => (m.content as string)));
+      if (list.length < 10) {
+        expect(page.isEnd).toBe(true);
+        break;
+      }
+      startMsg = list[0];
+      lastMinSeq = page.lastMinSeq!;
+    }
+    expect(got).toEqual(Array.from({ length: 25 }, (_, i) => `m${i}`));
+  });
+
+  it('finds the messages around one message and pages newer ones after it', async () => {
+    const [a, b] = await pair();
+    const sent: Message[] = [];
+    for (let i = 0; i < 30; i++) sent.push(await send(a, b, `n${i}`));
+    const around = JSON.parse((await b.im.messageManager.findChatUpAndDownMsg(sent[15])) as string);
+    expect(around.message.map((m: { content: string }) => m.content)).toEqual(
+      Array.from({ length: 21 }, (_, i) => `n${i + 5}`),
+    );
+    expect(around.lastMinSeq).toBe(6);
+  });
+});
+
+describe('revoke and delete', () => {
+  it('revokes: the peer gets the event and the history keeps a revoked record', async () => {
+    const [a, b] = await pair();
+    const sent = await send(a, b, 'oops');
+    await until(() => b.seen.messages.length === 1);
+    await a.im.messageManager.revokeMessageV2(sent);
+    await until(() => b.seen.revokes.length === 1);
+    expect(b.seen.revokes[0]).toMatchObject({ clientMsgID: sent.clientMsgID, revokerID: a.userID });
+    const conversationID = b.seen.messages[0].recvID && (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID;
+    const [m] = (await b.im.messageManager.getAdvancedHistoryMessageList({ conversationID: conversationID!, count: 5 })).messageList!;
+    expect(m.contentType).toBe(111);
+    expect(JSON.parse(m.notificationElem!.detail!)).toMatchObject({ clientMsgID: sent.clientMsgID });
+    expect((await b.im.messageManager.searchLocalMessages({ keywordList: ['oops'] })).totalCount).toBe(0);
+    expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).unreadCount).toBe(0);
+  });
+
+  it('deletes for one user only, and clears a whole history for that user', async () => {
+    const [a, b] = await pair();
+    const m1 = await send(a, b, 'keep');
+    const m2 = await send(a, b, 'drop');
+    const id = (await a.im.conversationManager.getOneConversation(b.userID, 1)).conversationID;
+    const contents = async (u: TestUser) =>
+      ((await u.im.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 10 })).messageList ?? []).map(
+        (m) => m.content,
+      );
+    await b.im.messageManager.deleteMessageFromLocalStorage(m2);
+    expect(await contents(b)).toEqual(['keep']);
+    expect(await contents(a)).toEqual(['keep', 'drop']);
+    expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).latestMsg?.clientMsgID).toBe(m1.clientMsgID);
+
+    await b.im.messageManager.clearC2CHistoryMessageFromLocalAndSvr(a.userID);
+    expect(await contents(b)).toEqual([]);
+    expect(await contents(a)).toEqual(['keep', 'drop']);
+    expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).unreadCount).toBe(0);
+    await send(a, b, 'after');
+    expect(await contents(b)).toEqual(['after']);
+  });
+
+  it('keeps a local hint for its owner alone', async () => {
+    const [a, b] = await pair();
+    await send(a, b, 'x');
+    const hint = await a.im.messageManager.createCustomMessage({ data: JSON.stringify({ customType: 910, data: {} }) });
+    const stored = await a.im.messageManager.insertSingleMessageToLocalStorage({
+      message: hint,
+      receiverID: b.userID,
+      senderID: a.userID,
+    });
+    expect(stored.customElem?.data).toContain('910');
+    const id = (await a.im.conversationManager.getOneConversation(b.userID, 1)).conversationID;
+    const count = async (u: TestUser) =>
+      (await u.im.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 10 })).messageList!.length;
+    expect(await count(a)).toBe(2);
+    expect(await count(b)).toBe(1);
+    expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).unreadCount).toBe(1);
+  });
+});
+
+describe('search', () => {
+  const sentences = ['今天天气很好我们去公园', '東京の桜はとても綺麗です', '오늘은 날씨가 정말 좋아요', 'The quarterly report is ready'];
+
+  it('finds Chinese, Japanese and Korean text by any two- or three-character part, and Latin by part of a word', async () => {
+    const [a, b] = await pair();
+    const ids = new Map<string, string>();
+    for (const s of sentences) ids.set(s, (await send(a, b, s)).clientMsgID!);
+    await send(a, b, 'unrelated words');
+    for (const s of sentences.slice(0, 3)) {
+      const chars = [...s];
+      for (const n of [2, 3]) {
+        for (let i = 0; i + n <= chars.length; i++) {
+          const part = chars.slice(i, i + n).join('');
+          if (part.includes(' ')) continue;
+          const r = await b.im.messageManager.searchLocalMessages({ keywordList: [part] });
+          const found = r.searchResultItems!.flatMap((it) => it.messageList!.map((m) => m.clientMsgID));
+          expect(found, part).toContain(ids.get(s));
+        }
+      }
+    }
+    for (const part of ['quart', 'ERLY', 'epo', 'ea']) {
+      const r = await b.im.messageManager.searchLocalMessages({ keywordList: [part] });
+      expect(r.searchResultItems![0].messageList!.map((m) => m.clientMsgID), part).toContain(ids.get(sentences[3]));
+    }
+  });
+
+  it('filters by content type and conversation, and takes odd keywords as plain text', async () => {
+    const [a, b] = await pair();
+    await send(a, b, '100% "quoted" under_score');
+    const id = (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID;
+    const hits = async (keywordList: string[], messageTypeList?: number[]) =>
+      (await b.im.messageManager.searchLocalMessages({ conversationID: id, keywordList, messageTypeList })).totalCount;
+    expect(await hits(['0%'])).toBe(1);
+    expect(await hits(['%'])).toBe(1);
+    expect(await hits(['"quoted"'])).toBe(1);
+    expect(await hits(['r_s'])).toBe(1);
+    expect(await hits(['x_'])).toBe(0);
+    expect(await hits(['OR'])).toBe(1);
+    expect(await hits(['quoted'], [301, 306])).toBe(0);
+    expect(await hits([], [101])).toBe(1);
+  });
+});
+
+describe('conversation settings', () => {
+  it('keeps draft, pin, hide, options and translation settings per user', async () => {
+    const [a, b] = await pair();
+    await send(a, b, 'hi');
+    const cm = b.im.conversationManager;
+    const id = (await cm.getOneConversation(a.userID, 1)).conversationID;
+    await cm.setConversationDraft(id, 'half a thought');
+    await cm.pinConversation(id, true);
+    await cm.setOneConversationBackground(id, 'assets/bg1.png');
+    await cm.setOneConversationSendTransSwitch(id, 1);
+    await cm.setOneConversationSendVoiceID(id, 'ja');
+    await cm.setOneConversationRecvTransShow(id, 2);
+    await cm.setConversationRecvMessageOpt([id], 2);
+    const c = await cm.getOneConversation(a.userID, 1);
+    expect(c).toMatchObject({
+      draftText: 'half a thought',
+      isPinned: true,
+      background: 'assets/bg1.png',
+      sendTransSwitch: 1,
+      sendVoiceID: 'ja',
+      recvTransShow: 2,
+      recvMsgOpt: 2,
+    });
+    expect(c.draftTextTime).toBeGreaterThan(0);
+    expect(await cm.getConversationRecvMessageOpt([id])).toEqual([{ conversationID: id, result: 2 }]);
+    expect(await a.im.conversationManager.getOneConversation(b.userID, 1)).toMatchObject({ isPinned: false, draftText: '' });
+    expect(b.seen.changed.some((x) => x.isPinned === true)).toBe(true);
+
+    expect(await cm.hideConversation(id)).not.toBeNull();
+    expect(await cm.getConversationListSplit(0)).toHaveLength(0);
+    await send(a, b, 'back');
+    expect((await cm.getConversationListSplit(0)).map((x) => x.conversationID)).toEqual([id]);
+  });
+
+  it('burns messages of a private chat once read and their time is up', async () => {
+    const [a, b] = await pair();
+    await send(a, b, 'before');
+    const id = (await a.im.conversationManager.getOneConversation(b.userID, 1)).conversationID;
+    await a.im.conversationManager.setOneConversationPrivateChat(id, true);
+    await a.im.conversationManager.setOneConversationBurnDuration(id, 30);
+    expect(await b.im.conversationManager.getOneConversation(a.userID, 1)).toMatchObject({
+      isPrivateChat: true,
+      burnDuration: 30,
+    });
+    const secret = await send(a, b, 'secret');
+    expect(secret.attachedInfoElem).toMatchObject({ isPrivateChat: true, burnDuration: 30 });
+    const engine = messagingOf(core);
+    const t0 = Date.now();
+    engine.clock = () => t0;
+    await b.im.conversationManager.markMessageAsReadByConID2(id);
+    const contents = async () =>
+      (await b.im.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 10 })).messageList!.map(
+        (m) => m.content,
+      );
+    engine.clock = () => t0 + 29_000;
+    expect(await contents()).toEqual(['before', 'secret']);
+    engine.clock = () => t0 + 31_000;
+    expect(await contents()).toEqual(['before']);
+  });
+});
+
+describe('AI stand-in', () => {
+  it('translates texts and messages the same way each time, and fails with a code when switched off', async () => {
+    const [a, b] = await pair();
+    const t = JSON.parse((await a.im.aiManager.translateText('你好', 'en')) as string);
+    expect(t).toEqual({ fromLangID: 'zh', fromText: '你好', toLangID: 'en', toText: '[en] 你好' });
+
+    const smart = Message.fromJson({
+      clientMsgID: crypto.randomUUID(),
+      contentType: 301,
+      content: JSON.stringify({ fromText: 'good morning' }),
+    });
+    const sent = await a.im.messageManager.sendMessage({ message: smart, offlinePushInfo: push, userID: b.userID });
+    const id = (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID;
+    await b.im.conversationManager.setOneConversationRecvVoiceID(id, 'ko');
+    const [tr] = await b.im.aiManager.translateMessageList(id, [sent.clientMsgID!]);
+    expect(tr.smartTextElem).toMatchObject({ fromText: 'good morning', toText: '[ko] good morning', toLangid: 'ko' });
+    expect(JSON.parse((await b.im.aiManager.detectLive('/upload/x', [1, 2])) as string)).toEqual({ alive: true });
+    expect(JSON.parse((await b.im.aiManager.faceCompare('u1', 'u1')) as string).result).toBeGreaterThan(0);
+
+    aiOf(core).failing = true;
+    expect(await code(a.im.aiManager.translateText('x', 'en'))).toBe('10016');
+    expect(await code(b.im.aiManager.translateMessage(id, sent.clientMsgID!))).toBe('10016');
+  });
+});
