@@ -8,6 +8,7 @@ import { OnUserListener } from 'darvex-sdk/listener/on-user-listener.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { Core } from '../core.ts';
 import type { TestClient } from './sign-in.ts';
+import { messagingStrangerCases } from './stranger-cases-messaging.ts';
 
 /**
  * The stranger test: for every operation of the table, a signed-in stranger
@@ -78,4 +79,5 @@ export const strangerCases: StrangerCase[] = [
     stranger.im.signalingManager.setSignalingListener(new OnSignalingListener()),
   ),
   harmless('groupManager/setGroupListener', ({ stranger }) => stranger.im.groupManager.setGroupListener(new OnGroupListener())),
+  ...messagingStrangerCases,
 ];

@@ -9,6 +9,9 @@ import {
 import { friendshipOperations } from './friendship.ts';
 import { imSdkOperations } from './im-sdk.ts';
 import { userOperations } from './user.ts';
+import { aiOperations } from './ai-operations.ts';
+import { conversationOperations } from './conversation-operations.ts';
+import { messageOperations } from './message-operations.ts';
 import type { OperationRow } from './types.ts';
 
 export * from './types.ts';
@@ -17,6 +20,9 @@ export * from './im-sdk.ts';
 export * from './listeners.ts';
 export * from './user.ts';
 export * from './friendship.ts';
+export * from './message-operations.ts';
+export * from './conversation-operations.ts';
+export * from './ai-operations.ts';
 
 // Every area's rows; an area adds its object here (one line each).
 const AREAS: Record<string, OperationRow>[] = [
@@ -29,6 +35,9 @@ const AREAS: Record<string, OperationRow>[] = [
   groupListenerOperations,
   userOperations,
   friendshipOperations,
+  messageOperations,
+  conversationOperations,
+  aiOperations,
 ];
 
 /** The operation table: every operation the bridge sends and the core serves. */
