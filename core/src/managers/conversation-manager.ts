@@ -174,6 +174,7 @@ export const conversationManager: ManagerTable = {
       draft_text: null,
       draft_text_time: 0,
       read_seq: uc.max_seq,
+      unread_count: 0,
     }))(ctx, a);
   }),
 
@@ -186,6 +187,7 @@ export const conversationManager: ManagerTable = {
       draft_text: null,
       draft_text_time: 0,
       read_seq: uc.max_seq,
+      unread_count: 0,
       clear_id: engine.messages.maxId(),
     }))(ctx, a);
   }),

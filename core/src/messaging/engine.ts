@@ -130,7 +130,7 @@ export class Messaging {
       appID: uc.app_id ?? '',
       storeID: uc.store_id ?? 0,
       recvMsgOpt: uc.recv_msg_opt,
-      unreadCount: this.messages.unreadCount(v, uc.read_seq),
+      unreadCount: uc.unread_count,
       latestMsg: latest ? JSON.stringify(this.messageMap(latest)) : null,
       latestMsgSendTime: latest?.send_time ?? 0,
       draftText: uc.draft_text ?? '',
@@ -153,12 +153,7 @@ export class Messaging {
   }
 
   totalUnread(userID: string): number {
-    let n = 0;
-    for (const uc of this.conversations.allOfUser(userID)) {
-      if (uc.recv_msg_opt === 1) continue;
-      n += this.messages.unreadCount(this.viewer(uc), uc.read_seq);
-    }
-    return n;
+    return this.conversations.totalUnread(userID);
   }
 
   /** The user's view of a conversation they belong to; anyone else gets a coded error. */
@@ -268,6 +263,7 @@ export class Messaging {
         searchText: searchTextOf(body),
         burnDuration: burn,
       });
+      this.conversations.countArrival(conv.conversation_id, userID);
       revealed = this.conversations.unhideForAll(conv.conversation_id);
     })();
     this.deliver(row, session, revealed);
@@ -462,9 +458,17 @@ export class Messaging {
     const userID = this.user(session);
     const conversationID = this.conversations.findSingle(userID, peerID);
     if (conversationID === undefined) return;
-    this.member(userID, conversationID);
     const now = this.clock();
-    const changed = this.messages.markRead(conversationID, clientMsgIDs, peerID, now);
+    const uc = this.member(userID, conversationID);
+    const changed = this.core.db.transaction(() => {
+      const wereUnread = clientMsgIDs.filter((id) => {
+        const r = this.messages.byClientMsgID(id);
+        return r !== undefined && r.conversation_id === conversationID && this.messages.isUnreadFor(uc, r);
+      }).length;
+      const rows = this.messages.markRead(conversationID, clientMsgIDs, peerID, now);
+      this.conversations.addUnread(userID, conversationID, -wereUnread);
+      return rows;
+    })();
     if (changed.length === 0) return;
     this.receipt(userID, peerID, changed, now);
     this.conversationsChanged(userID, [conversationID]);
@@ -490,12 +494,12 @@ export class Messaging {
     const userID = this.user(session);
     const uc = this.member(userID, conversationID);
     const v = this.viewer(uc);
-    const before = this.messages.unreadCount(v, uc.read_seq);
+    const before = uc.unread_count;
     const first = this.messages.firstUnread(v, uc.read_seq);
     const now = this.clock();
     let changed: MessageRow[] = [];
     this.core.db.transaction(() => {
-      this.conversations.setUser(userID, conversationID, { read_seq: uc.max_seq });
+      this.conversations.setUser(userID, conversationID, { read_seq: uc.max_seq, unread_count: 0 });
       if (uc.conversation_type === ConversationType.single && uc.peer_user_id !== null) {
         changed = this.messages.markAllRead(conversationID, userID, now);
       }
@@ -537,8 +541,14 @@ export class Messaging {
     body.contentType = ContentType.revoked;
     body.content = detail;
     body.notificationElem = { detail };
-    this.messages.revoke(row.id, ContentType.revoked, JSON.stringify(body));
     const members = this.conversations.members(row.conversation_id);
+    this.core.db.transaction(() => {
+      for (const member of members) {
+        const uc = this.conversations.ofUser(member, row.conversation_id);
+        if (uc && this.messages.isUnreadFor(uc, row)) this.conversations.addUnread(member, row.conversation_id, -1);
+      }
+      this.messages.revoke(row.id, ContentType.revoked, JSON.stringify(body));
+    })();
     for (const member of members) {
       for (const s of this.hub.sessionsOf(member)) {
         if (s !== session) this.hub.emitTo(s, Listener.message, 'onNewRecvMessageRevoked', { revokedMessageV2: detail });
@@ -549,8 +559,11 @@ export class Messaging {
 
   deleteForMe(session: Session, clientMsgID: unknown): void {
     const userID = this.user(session);
-    const { row } = this.visibleMessage(userID, clientMsgID);
-    this.messages.deleteFor(userID, row);
+    const { row, uc } = this.visibleMessage(userID, clientMsgID);
+    this.core.db.transaction(() => {
+      if (this.messages.isUnreadFor(uc, row)) this.conversations.addUnread(userID, row.conversation_id, -1);
+      this.messages.deleteFor(userID, row);
+    })();
     this.conversationsChanged(userID, [row.conversation_id]);
   }
 
@@ -560,7 +573,11 @@ export class Messaging {
     if (conversationID === undefined) return;
     const uc = this.conversations.ofUser(userID, conversationID);
     if (!uc) return;
-    this.conversations.setUser(userID, conversationID, { clear_id: this.messages.maxId(), read_seq: uc.max_seq });
+    this.conversations.setUser(userID, conversationID, {
+      clear_id: this.messages.maxId(),
+      read_seq: uc.max_seq,
+      unread_count: 0,
+    });
     this.conversationsChanged(userID, [conversationID]);
   }
 
@@ -570,7 +587,7 @@ export class Messaging {
     const ids: string[] = [];
     this.core.db.transaction(() => {
       for (const uc of this.conversations.allOfUser(userID)) {
-        this.conversations.setUser(userID, uc.conversation_id, { clear_id: clearID, read_seq: uc.max_seq });
+        this.conversations.setUser(userID, uc.conversation_id, { clear_id: clearID, read_seq: uc.max_seq, unread_count: 0 });
         ids.push(uc.conversation_id);
       }
     })();

@@ -61,6 +61,13 @@ export const conversationMigrations: Migration[] = [
       `);
     },
   },
+  {
+    // Counted as messages arrive and are read, so no list or delivery has to count rows.
+    id: 'conversations-2',
+    up(db) {
+      db.exec('ALTER TABLE user_conversations ADD COLUMN unread_count INTEGER NOT NULL DEFAULT 0');
+    },
+  },
 ];
 
 export interface ConversationRow {
@@ -80,6 +87,7 @@ export interface UserConversationRow extends ConversationRow {
   peer_user_id: string | null;
   read_seq: number;
   clear_id: number;
+  unread_count: number;
   is_hidden: number;
   draft_text: string | null;
   draft_text_time: number;
@@ -114,6 +122,7 @@ export const USER_SETTING_COLUMNS = [
   'group_at_type',
   'read_seq',
   'clear_id',
+  'unread_count',
 ] as const;
 export type UserSettingColumn = (typeof USER_SETTING_COLUMNS)[number];
 
@@ -171,6 +180,17 @@ export class ConversationStore {
          LIMIT ? OFFSET ?`,
       ),
       allOfUser: db.prepare<[string], UserConversationRow>(`${USER_CONV_SELECT} WHERE uc.user_id = ?`),
+      bumpUnread: db.prepare(
+        `UPDATE user_conversations SET unread_count = unread_count + 1
+         WHERE conversation_id = ? AND user_id != ?
+           AND user_id IN (SELECT user_id FROM conversation_members WHERE conversation_id = ?)`,
+      ),
+      addUnread: db.prepare(
+        `UPDATE user_conversations SET unread_count = max(0, unread_count + ?) WHERE user_id = ? AND conversation_id = ?`,
+      ),
+      totalUnread: db.prepare<[string], { n: number }>(
+        'SELECT coalesce(sum(unread_count), 0) AS n FROM user_conversations WHERE user_id = ? AND recv_msg_opt != 1',
+      ),
       setPrivate: db.prepare('UPDATE conversations SET is_private_chat = ? WHERE conversation_id = ?'),
       setBurn: db.prepare('UPDATE conversations SET burn_duration = ? WHERE conversation_id = ?'),
     };
@@ -275,6 +295,20 @@ export class ConversationStore {
     const sql = `UPDATE user_conversations SET ${cols.map((c) => `${c} = ?`).join(', ')}
                  WHERE user_id = ? AND conversation_id = ?`;
     this.db.prepare(sql).run(...cols.map((c) => toSql(values[c])), userID, conversationID);
+  }
+
+  /** One more unread message for every member but the sender. */
+  countArrival(conversationID: string, senderID: string): void {
+    this.s.bumpUnread.run(conversationID, senderID, conversationID);
+  }
+
+  addUnread(userID: string, conversationID: string, delta: number): void {
+    if (delta !== 0) this.s.addUnread.run(delta, userID, conversationID);
+  }
+
+  /** Unread messages of every conversation whose messages the user accepts. */
+  totalUnread(userID: string): number {
+    return this.s.totalUnread.get(userID)!.n;
   }
 
   setPrivateChat(conversationID: string, isPrivate: boolean): void {

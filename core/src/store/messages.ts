@@ -146,10 +146,6 @@ export class MessageStore {
       latest: db.prepare<Viewer, MessageRow>(
         `SELECT * FROM messages m WHERE ${VISIBLE} ORDER BY m.seq DESC, m.id DESC LIMIT 1`,
       ),
-      unread: db.prepare<Viewer & { readSeq: number }, { n: number }>(
-        `SELECT count(*) AS n FROM messages m WHERE ${VISIBLE} AND m.seq > :readSeq AND m.send_id != :u
-           AND m.local_owner IS NULL AND m.is_read = 0 AND m.revoked = 0`,
-      ),
       firstUnread: db.prepare<Viewer & { readSeq: number }, MessageRow>(
         `SELECT * FROM messages m WHERE ${VISIBLE} AND m.seq > :readSeq AND m.send_id != :u
            AND m.local_owner IS NULL AND m.is_read = 0 AND m.revoked = 0 ORDER BY m.seq LIMIT 1`,
@@ -166,6 +162,9 @@ export class MessageStore {
       revoke: db.prepare('UPDATE messages SET revoked = 1, content_type = ?, body = ?, search_text = NULL WHERE id = ?'),
       setBody: db.prepare('UPDATE messages SET body = ? WHERE id = ?'),
       deleteFor: db.prepare('INSERT OR IGNORE INTO message_deletions (user_id, message_id) VALUES (?, ?)'),
+      deletedFor: db.prepare<[string, number], { one: number }>(
+        'SELECT 1 AS one FROM message_deletions WHERE user_id = ? AND message_id = ?',
+      ),
       deleteLocal: db.prepare('DELETE FROM messages WHERE id = ? AND local_owner = ?'),
       device: db.prepare<[string, string], { base_id: number }>(
         'SELECT base_id FROM delivery_devices WHERE user_id = ? AND device_id = ?',
@@ -214,10 +213,6 @@ export class MessageStore {
     return this.s.latest.get(v);
   }
 
-  unreadCount(v: Viewer, readSeq: number): number {
-    return this.s.unread.get({ ...v, readSeq })!.n;
-  }
-
   firstUnread(v: Viewer, readSeq: number): MessageRow | undefined {
     return this.s.firstUnread.get({ ...v, readSeq });
   }
@@ -242,6 +237,19 @@ export class MessageStore {
 
   setBody(id: number, body: string): void {
     this.s.setBody.run(body, id);
+  }
+
+  /** Whether the message still counts as unread for the user whose view `uc` is. */
+  isUnreadFor(uc: { user_id: string; read_seq: number; clear_id: number }, row: MessageRow): boolean {
+    return (
+      row.local_owner === null &&
+      row.send_id !== uc.user_id &&
+      row.seq > uc.read_seq &&
+      row.id > uc.clear_id &&
+      row.is_read === 0 &&
+      row.revoked === 0 &&
+      this.s.deletedFor.get(uc.user_id, row.id) === undefined
+    );
   }
 
   /** Hides a message from one user; their own local hints are removed outright. */

@@ -100,8 +100,9 @@ export class MethodChannel {
   }
 
   private onOpen(): void {
-    for (const [id, p] of this.pending) if (!p.sent) this.sendPending(id, p);
+    // Listeners sign the new connection in first; calls queued while away go after.
     for (const l of this.openListeners) l();
+    for (const [id, p] of this.pending) if (!p.sent) this.sendPending(id, p);
   }
 
   private onDrop(): void {
