@@ -17,7 +17,8 @@ export class HttpInterceptor {
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const token = SpUtil.instance.getString('token');
     if (token !== '') {
-      const base = originOf(config.baseURL ?? this.client.defaults.baseURL);
+      // The client's own base URL: a request may bring another one.
+      const base = originOf(this.client.defaults.baseURL);
       const target = originOf(this.client.getUri(config));
       // The token must never leave for another host, whatever URL a caller passes.
       if (base !== undefined && target === base) config.headers.set('token', token, true);

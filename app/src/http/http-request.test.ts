@@ -80,6 +80,13 @@ describe('HttpRequest', () => {
     expect(seen.map((s) => s.token)).toEqual(['tok-2']);
   });
 
+  it('judges the host by the client\'s own base URL, not one a request brings', async () => {
+    await SpUtil.instance.putString('token', 'tok-3');
+    const client = HttpRequest._internal(`http://127.0.0.1:${apiPort}/api`);
+    await client.dio.post('/moved', {}, { baseURL: `http://127.0.0.1:${otherPort}/api` });
+    expect(seen.map(({ server, token }) => [server, token])).toEqual([['other', undefined]]);
+  });
+
   it('passes failures on as the client error', async () => {
     const client = HttpRequest._internal(`http://127.0.0.1:${apiPort}/api`);
     const failed = await client.post('/fail', {}).catch((e: unknown) => e);
