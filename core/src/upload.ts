@@ -59,7 +59,7 @@ export class UploadStore {
   constructor(
     private readonly db: Db,
     dataDir: string,
-    readonly limitBytes = DEFAULT_UPLOAD_LIMIT_BYTES,
+    public limitBytes = DEFAULT_UPLOAD_LIMIT_BYTES,
   ) {
     this.dir = path.join(dataDir, 'uploads');
   }

@@ -1,0 +1,189 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { MethodChannel } from 'darvex-sdk/channel/method-channel.ts';
+import { WebSocketTransport } from 'darvex-sdk/channel/websocket-transport.ts';
+import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
+import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
+import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-listener.ts';
+import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
+import type { ReadReceiptInfo } from 'darvex-sdk/models/message-events.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
+import { Logger } from 'darvex-sdk/utils/logger.ts';
+import { createUserWithToken } from '../auth.ts';
+import { startServer, type RunningServer } from '../server.ts';
+import { uploadsOf } from '../upload.ts';
+import { push, textMessage, until } from './test-users.ts';
+
+const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-app-'));
+fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
+
+let open: { close(): unknown }[] = [];
+afterEach(async () => {
+  for (const o of open.reverse()) await o.close();
+  open = [];
+});
+beforeAll(() => {
+  const sink = Logger.sink;
+  Logger.sink = () => {};
+  return () => {
+    Logger.sink = sink;
+  };
+});
+
+async function server(dataDir: string): Promise<RunningServer> {
+  const s = await startServer({ port: 0, dataDir, appDir });
+  open.push(s);
+  return s;
+}
+
+interface WsUser {
+  im: IMManager;
+  userID: string;
+  messages: Message[];
+  receipts: ReadReceiptInfo[];
+  unread: number[];
+}
+
+async function wsUser(s: RunningServer, userID: string, token: string): Promise<WsUser> {
+  const channel = new MethodChannel('darvex_sdk');
+  channel.connect(
+    new WebSocketTransport(`ws://127.0.0.1:${s.port}/sdk`, {
+      webSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket,
+    }),
+  );
+  open.push(channel);
+  const im = new IMManager(channel);
+  const u: WsUser = { im, userID, messages: [], receipts: [], unread: [] };
+  await im.initSDK({
+    apiAddr: '',
+    wsAddr: '',
+    dataDir: '/',
+    devID: `dev-${userID}`,
+    devType: 'test',
+    channel: 'CHANNEL_GOOGLE',
+    version: '0.0.0.000',
+    logLevel: 1,
+    supportGMS: 0,
+    listener: new OnConnectListener(),
+  });
+  await im.messageManager.setAdvancedMsgListener(
+    new OnAdvancedMsgListener({
+      onRecvNewMessage: (m) => u.messages.push(m),
+      onRecvC2CMessageReadReceipt: (l) => u.receipts.push(...l),
+    }),
+  );
+  await im.conversationManager.setConversationListener(
+    new OnConversationListener({ onTotalUnreadMessageCountChanged: (n) => u.unread.push(n) }),
+  );
+  await im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
+  return u;
+}
+
+describe('two users over WebSocket', () => {
+  it('send, receive, unread count, mark read, read receipt', async () => {
+    const s = await server(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')));
+    const ta = createUserWithToken(s.core.db, { nickname: 'Ann' });
+    const tb = createUserWithToken(s.core.db, { nickname: 'Bo' });
+    const a = await wsUser(s, ta.userID, ta.token);
+    const b = await wsUser(s, tb.userID, tb.token);
+
+    const sent = await a.im.messageManager.sendMessage({ message: textMessage('hi Bo'), offlinePushInfo: push, userID: b.userID });
+    await until(() => b.messages.length === 1);
+    expect(b.messages[0]).toMatchObject({ clientMsgID: sent.clientMsgID, sendID: a.userID, content: 'hi Bo' });
+
+    const [bConv] = await b.im.conversationManager.getConversationListSplit(0);
+    const [aConv] = await a.im.conversationManager.getConversationListSplit(0);
+    expect(bConv).toMatchObject({ unreadCount: 1, userID: a.userID });
+    expect(aConv).toMatchObject({ unreadCount: 0, userID: b.userID });
+    expect([bConv.latestMsg?.clientMsgID, aConv.latestMsg?.clientMsgID]).toEqual([sent.clientMsgID, sent.clientMsgID]);
+
+    await b.im.conversationManager.markMessageAsReadByConID2(bConv.conversationID!);
+    await until(() => a.receipts.length === 1);
+    expect(a.receipts[0]).toMatchObject({ userID: b.userID, msgIDList: [sent.clientMsgID] });
+    expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).unreadCount).toBe(0);
+    await until(() => b.unread.at(-1) === 0);
+  });
+
+  it('keeps every accepted message across a restart; paging back gives each once, in order', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-'));
+    let s = await server(dataDir);
+    const ta = createUserWithToken(s.core.db, { nickname: 'Ann' });
+    const tb = createUserWithToken(s.core.db, { nickname: 'Bo' });
+    const a = await wsUser(s, ta.userID, ta.token);
+    for (let i = 0; i < 23; i++) {
+      await a.im.messageManager.sendMessage({ message: textMessage(`n${i}`), offlinePushInfo: push, userID: tb.userID });
+    }
+    for (const o of open.splice(0).reverse()) await o.close();
+
+    s = await server(dataDir);
+    const b = await wsUser(s, tb.userID, tb.token);
+    const { conversationID } = await b.im.conversationManager.getOneConversation(ta.userID, 1);
+    const got: string[] = [];
+    let startMsg: Message | undefined;
+    let lastMinSeq: number | undefined;
+    for (let guard = 0; guard < 10; guard++) {
+      const page = await b.im.messageManager.getAdvancedHistoryMessageList({
+        conversationID: conversationID!,
+        startMsg,
+        count: 5,
+        lastMinSeq,
+      });
+      const list = page.messageList ?? [];
+      got.unshift(...list.map((m) => m.content!));
+      if (list.length < 5) break;
+      startMsg = list[0];
+      lastMinSeq = page.lastMinSeq;
+    }
+    expect(got).toEqual(Array.from({ length: 23 }, (_, i) => `n${i}`));
+  });
+});
+
+describe('uploads', () => {
+  it('stores a posted file under a generated name and serves it back by URL', async () => {
+    const s = await server(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')));
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const res = await fetch(`${s.url}/upload?name=${encodeURIComponent('../../evil.png')}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'image/png' },
+      body: png,
+    });
+    expect(res.status).toBe(201);
+    const info = (await res.json()) as { url: string; uuid: string; size: number; type: string; fileName: string };
+    expect(info).toMatchObject({ size: png.length, type: 'image/png', fileName: '.._.._evil.png' });
+    expect(info.url).toMatch(/^\/upload\/[0-9a-f]{32}$/);
+    const back = await fetch(`${s.url}${info.url}`);
+    expect(back.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await back.arrayBuffer())).toEqual(png);
+
+    // The message refers to the upload by its URL; the core fills in what it stored.
+    const t = createUserWithToken(s.core.db, {});
+    const u = await wsUser(s, t.userID, t.token);
+    const m = await u.im.messageManager.createImageMessageFromFullPath(`${s.url}${info.url}`);
+    expect(m.contentType).toBe(102);
+    expect(m.pictureElem?.sourcePicture).toMatchObject({ url: info.url, uuid: info.uuid, size: png.length });
+  });
+
+  it('serves active content only as a download, refuses oversized bodies and never leaves its folder', async () => {
+    const s = await server(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')));
+    const page = await fetch(`${s.url}/upload`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/html' },
+      body: '<script>alert(1)</script>',
+    });
+    const { url } = (await page.json()) as { url: string };
+    const served = await fetch(`${s.url}${url}`);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('content-disposition')).toBe('attachment');
+    expect(served.headers.get('content-security-policy')).toContain('sandbox');
+
+    uploadsOf(s.core)!.limitBytes = 10;
+    const big = await fetch(`${s.url}/upload`, { method: 'POST', body: 'x'.repeat(11) }).catch(() => undefined);
+    if (big) expect(big.status).toBe(413);
+    for (const p of ['/upload/..%2fcore.db', '/upload/core.db', `/upload/${'0'.repeat(32)}`]) {
+      expect((await fetch(`${s.url}${p}`)).status, p).toBe(404);
+    }
+  });
+});
