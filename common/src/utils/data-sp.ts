@@ -1,3 +1,4 @@
+import { Darvex } from 'darvex-sdk/darvex.ts';
 import { SpUtil } from './sp-util.ts';
 
 /** The value types that the settings store holds. */
@@ -72,11 +73,10 @@ export interface ServerConfig {
 /** The signed-in user's id; reading it before the first sign-in fails. */
 export type UidSource = () => string;
 
-const noUid: UidSource = () => {
-  throw new Error('no user has signed in yet');
-};
+// The SDK's own user id: unset, and failing, until the first sign-in of the run.
+const sdkUid: UidSource = () => Darvex.iMManager.uid;
 
-let uidSource: UidSource = noUid;
+let uidSource: UidSource = sdkUid;
 
 /** Static accessors bound to the common package's own settings keys. */
 export class DataSp {
@@ -92,9 +92,9 @@ export class DataSp {
     return SpUtil.instance.init();
   }
 
-  /** Wires the SDK's signed-in user id, which the per-user keys are built from. */
+  /** Replaces where the per-user keys take the user id from; with none, the SDK's again. */
   static bindUid(source: UidSource | undefined): void {
-    uidSource = source ?? noUid;
+    uidSource = source ?? sdkUid;
   }
 
   static getKey(template: string): string {
