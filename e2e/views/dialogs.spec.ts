@@ -10,7 +10,12 @@ test.describe('CustomDialog', () => {
     test(`${how} yields ${String(expected)}`, async ({ page }) => {
       await openScene(page, 'blank');
       const result = page.evaluate(() =>
-        window.harness.customDialog({ title: 'Delete chat?', content: 'It cannot be undone.', leftText: 'Cancel', rightText: 'Delete' }),
+        window.harness.customDialog({
+          title: 'Delete chat?',
+          content: 'It cannot be undone.',
+          leftText: 'Cancel',
+          rightText: 'Delete',
+        }),
       );
       const dialog = page.getByTestId('custom-dialog');
       await expect(dialog).toBeVisible();
@@ -23,16 +28,22 @@ test.describe('CustomDialog', () => {
     });
   }
 
-  test('without content keeps an empty content line; the card is 280 wide and accessible', async ({ page }) => {
+  test('without content keeps an empty content line; the card is 280 wide and accessible', async ({
+    page,
+  }) => {
     await openScene(page, 'blank');
-    void page.evaluate(() => window.harness.customDialog({ title: 'Sure?', leftText: 'Cancel', rightText: 'Confirm' }));
+    await page.evaluate(() => {
+      void window.harness.customDialog({ title: 'Sure?', leftText: 'Cancel', rightText: 'Confirm' });
+    });
     const card = page.getByTestId('custom-dialog');
     await expect(card).toBeVisible();
     expect((await card.boundingBox())?.width).toBe(280);
     const content = page.getByTestId('custom-dialog-content');
     await expect(content).toHaveText('');
     expect((await content.boundingBox())!.height).toBeGreaterThan(10);
-    const buttons = await page.getByTestId(/custom-dialog-(left|right)/).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    const buttons = await page
+      .getByTestId(/custom-dialog-(left|right)/)
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     expect(buttons).toEqual([48, 48]);
     await expectAccessible(page);
   });
@@ -54,7 +65,9 @@ test('verification kind dialog yields 1, 106, or nothing', async ({ page }) => {
   }
 });
 
-test('bottom sheet: lines under all rows but the last, a row closes the sheet before its action, cancel yields nothing', async ({ page }) => {
+test('bottom sheet: lines under all rows but the last, a row closes the sheet before its action, cancel yields nothing', async ({
+  page,
+}) => {
   await openScene(page, 'blank');
   const done = page.evaluate(() => window.harness.bottomSheet(['Camera', 'Album', 'Save']));
   const rows = page.getByTestId('sheet-item');

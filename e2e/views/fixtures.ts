@@ -14,8 +14,8 @@ export const test = base.extend({
 export { expect };
 
 /** Opens a harness scene and waits until Ionic has drawn it. */
-export async function openScene(page: Page, scene: string): Promise<void> {
-  await page.goto(`/?scene=${scene}`);
+export async function openScene(page: Page, scene: string, { animated = true } = {}): Promise<void> {
+  await page.goto(`/?scene=${scene}${animated ? '' : '&animated=0'}`);
   await page.waitForFunction(() => !!window.harness && document.querySelector('ion-app.hydrated') !== null);
 }
 

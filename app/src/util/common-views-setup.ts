@@ -12,7 +12,8 @@ export function setUpCommonViews(): void {
   setWidgetNavigation({
     back: (result) => nav.back(result),
     // Routes named by common views are checked against the table at run time.
-    toNamed: (route, args) => (nav.toNamed as (r: AppRoute, a?: unknown) => Promise<unknown>)(route as AppRoute, args),
+    toNamed: (route, args) =>
+      (nav.toNamed as (r: AppRoute, a?: unknown) => Promise<unknown>)(route as AppRoute, args),
   });
   setPlatformExceptionHandler((e) => PlatformExceptionUtil.parsePlatformException(e));
 }

@@ -125,7 +125,9 @@ const services: ErrorMapperServices = {};
 function fireAndForget(what: string, fn: (() => Promise<unknown> | unknown) | undefined): void {
   if (!fn) return;
   try {
-    void Promise.resolve(fn()).catch((e: unknown) => Logger.print(`errorMapper: ${what} failed ${e instanceof Error ? e.name : ''}`));
+    void Promise.resolve(fn()).catch((e: unknown) =>
+      Logger.print(`errorMapper: ${what} failed ${e instanceof Error ? e.name : ''}`),
+    );
   } catch (e) {
     Logger.print(`errorMapper: ${what} failed ${e instanceof Error ? e.name : ''}`);
   }
@@ -185,7 +187,11 @@ export class PlatformExceptionUtil {
       const text = `${codeText} , ${e.message ?? ''}，${detailsText(e.details)}`;
       // The log keeps the code only; the report itself goes to the crash reporter.
       Logger.print(`errorMapper: report code=${codeText}`);
-      fireAndForget('report', services.reportCaughtException && (() => services.reportCaughtException!(text, 'System Error Exception')));
+      fireAndForget(
+        'report',
+        services.reportCaughtException &&
+          (() => services.reportCaughtException!(text, 'System Error Exception')),
+      );
     }
     if (message === '') message = trArgs(isPay ? 'paymentFailedByCode' : 'systemError', [codeText]);
     if (needShowSnackbar) showSnackbar(message, { milliseconds });

@@ -15,7 +15,13 @@ export class AppBarWidget {
         onTap={() => WidgetNav.back()}
         label={tr('return')}
         testId="app-bar-back"
-        style={{ display: 'inline-flex', alignItems: 'center', height: '100%', paddingLeft: 16, paddingRight: 8 }}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          height: '100%',
+          paddingLeft: 16,
+          paddingRight: 8,
+        }}
       >
         <ImageView name="assets/images/ic_back_black.webp" width={20} height={20} />
       </TapArea>
@@ -23,6 +29,8 @@ export class AppBarWidget {
   }
 
   static getTitle(text: string): ReactNode {
-    return <span style={{ color: '#000000', fontSize: 18 + Styles.fontSizeOffset, fontWeight: 700 }}>{text}</span>;
+    return (
+      <span style={{ color: '#000000', fontSize: 18 + Styles.fontSizeOffset, fontWeight: 700 }}>{text}</span>
+    );
   }
 }

@@ -30,7 +30,10 @@ export function isUrlValid(url: string | undefined | null): url is string {
   return !!url && (url.startsWith('http://') || url.startsWith('https://'));
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
 
 /** The first user-perceived character: a whole emoji or combined letter. */
 export function firstGrapheme(text: string): string {
@@ -45,15 +48,27 @@ export function firstGrapheme(text: string): string {
 function PicturePreview({ url }: { url: string }): ReactNode {
   const close = useCloseOverlay();
   return (
-    <TapArea onTap={() => close()} label="close" style={{ width: '100vw', maxWidth: 480, height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000' }}>
-      <img src={url} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+    <TapArea
+      onTap={() => close()}
+      label="close"
+      style={{
+        width: '100vw',
+        maxWidth: 480,
+        height: '100vh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#000',
+      }}
+    >
+      <img src={url} alt="" style={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }} />
     </TapArea>
   );
 }
 
 /** Opens one picture full screen; a tap closes it. */
 export function previewUrlPicture(url: string): Promise<unknown> {
-  return showDialog(<PicturePreview url={url} />, { barrierOpacity: 1, label: 'preview' });
+  return showDialog(<PicturePreview url={url} />, { barrierOpacity: 1, label: 'preview', fullScreen: true });
 }
 
 function Fallback(props: AvatarViewProps & { size: number }): ReactNode {
@@ -81,16 +96,37 @@ function Fallback(props: AvatarViewProps & { size: number }): ReactNode {
   return (
     <div style={box} data-testid="avatar-letter">
       {letter ? (
-        <span style={{ ...(props.textStyle ?? Styles.ts_FFFFFF_16sp), lineHeight: 1 }}>{letter}</span>
+        // A drawn picture: the name is the avatar's label, the letter only its drawing.
+        <svg width={props.size} height={props.size} aria-hidden="true" data-letter={letter}>
+          <text
+            x="50%"
+            y="50%"
+            textAnchor="middle"
+            dominantBaseline="central"
+            fill={(props.textStyle ?? Styles.ts_FFFFFF_16sp).color}
+            fontSize={(props.textStyle ?? Styles.ts_FFFFFF_16sp).fontSize}
+            fontWeight={(props.textStyle ?? Styles.ts_FFFFFF_16sp).fontWeight}
+          >
+            {letter}
+          </text>
+        </svg>
       ) : (
-        <IonIcon icon={person} aria-hidden="true" data-testid="avatar-user-icon" style={{ color: '#FFFFFF', fontSize: props.size / 2 }} />
+        <IonIcon
+          icon={person}
+          aria-hidden="true"
+          data-testid="avatar-user-icon"
+          style={{ color: '#FFFFFF', fontSize: props.size / 2 }}
+        />
       )}
     </div>
   );
 }
 
 function NetworkPicture(props: { url: string; size: number; fallback: ReactNode }): ReactNode {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({ url: props.url, status: 'loading' });
+  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
+    url: props.url,
+    status: 'loading',
+  });
   const status = state.url === props.url ? state.status : 'loading';
   return (
     <div style={{ position: 'relative', width: props.size, height: props.size }}>
@@ -104,7 +140,14 @@ function NetworkPicture(props: { url: string; size: number; fallback: ReactNode 
           height={props.size}
           onLoad={() => setState({ url: props.url, status: 'loaded' })}
           onError={() => setState({ url: props.url, status: 'failed' })}
-          style={{ position: 'absolute', inset: 0, width: props.size, height: props.size, objectFit: 'cover', opacity: status === 'loaded' ? 1 : 0 }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: props.size,
+            height: props.size,
+            objectFit: 'cover',
+            opacity: status === 'loaded' ? 1 : 0,
+          }}
         />
       )}
     </div>
@@ -116,7 +159,8 @@ export function AvatarView(props: AvatarViewProps): ReactNode {
   const size = Math.min(props.width ?? 44, props.height ?? 44);
   const valid = isUrlValid(props.url);
   const fallback = <Fallback {...props} size={size} />;
-  const onTap = props.onTap ?? (props.enabledPreview && valid ? () => void previewUrlPicture(props.url!) : undefined);
+  const onTap =
+    props.onTap ?? (props.enabledPreview && valid ? () => void previewUrlPicture(props.url!) : undefined);
   const clip: CSSProperties = {
     display: 'inline-flex',
     overflow: 'hidden',
@@ -124,7 +168,13 @@ export function AvatarView(props: AvatarViewProps): ReactNode {
     flexShrink: 0,
   };
   return (
-    <TapArea onTap={onTap} onLongPress={props.onLongPress} label={props.text || undefined} testId={props.testId ?? 'avatar'} style={clip}>
+    <TapArea
+      onTap={onTap}
+      onLongPress={props.onLongPress}
+      label={props.text || undefined}
+      testId={props.testId ?? 'avatar'}
+      style={clip}
+    >
       <div role="img" aria-label={props.text?.trim() || 'avatar'} style={{ display: 'flex' }}>
         {valid ? <NetworkPicture url={props.url!} size={size} fallback={fallback} /> : fallback}
       </div>

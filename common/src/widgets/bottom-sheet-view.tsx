@@ -22,10 +22,21 @@ const row: CSSProperties = {
 };
 
 /** Rows over a cancel row; a row's tap closes the sheet first, then runs its action. */
-export const BottomSheetView = observer(function BottomSheetView(props: { items: readonly SheetItem[] }): ReactNode {
+export const BottomSheetView = observer(function BottomSheetView(props: {
+  items: readonly SheetItem[];
+}): ReactNode {
   const close = useCloseOverlay();
   return (
-    <div data-testid="bottom-sheet" style={{ width: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)', background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
+    <div
+      data-testid="bottom-sheet"
+      style={{
+        width: '100%',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        background: Styles.c_FFFFFF,
+        borderRadius: '12px 12px 0 0',
+        overflow: 'hidden',
+      }}
+    >
       <div>
         {props.items.map((item, i) => (
           <TapArea
@@ -35,7 +46,11 @@ export const BottomSheetView = observer(function BottomSheetView(props: { items:
               close();
               item.onTap();
             }}
-            style={{ ...row, ...Styles.ts_0C1C33_17sp, borderBottom: i < props.items.length - 1 ? `0.5px solid ${Styles.c_E8EAEF}` : undefined }}
+            style={{
+              ...row,
+              ...Styles.ts_0C1C33_17sp,
+              borderBottom: i < props.items.length - 1 ? `0.5px solid ${Styles.c_E8EAEF}` : undefined,
+            }}
           >
             {item.label}
           </TapArea>

@@ -31,9 +31,14 @@ export function CustomDialog(props: CustomDialogProps): ReactNode {
       data-testid="custom-dialog"
       style={{ width: 280, background: Styles.c_FFFFFF, borderRadius: 8, overflow: 'hidden' }}
     >
-      <div style={{ ...Styles.ts_0C1C33_17sp, padding: '20px 16px 12px', textAlign: 'center' }}>{props.title}</div>
+      <div style={{ ...Styles.ts_0C1C33_17sp, padding: '20px 16px 12px', textAlign: 'center' }}>
+        {props.title}
+      </div>
       <div style={{ height: 0.5, background: Styles.c_E8EAEF }} />
-      <div style={{ ...Styles.ts_0C1C33_14sp, padding: '12px 16px', textAlign: 'center', minHeight: '1.4em' }} data-testid="custom-dialog-content">
+      <div
+        style={{ ...Styles.ts_0C1C33_14sp, padding: '12px 16px', textAlign: 'center', minHeight: '1.4em' }}
+        data-testid="custom-dialog-content"
+      >
         {props.content ?? ''}
       </div>
       <div style={{ display: 'flex', borderTop: `0.5px solid ${Styles.c_E8EAEF}` }}>

@@ -31,7 +31,12 @@ const VerifyTypeDialog = observer(function VerifyTypeDialog(): ReactNode {
     </TapArea>
   );
   return (
-    <div role="dialog" aria-label={tr('selectVerifyType')} data-testid="verify-type-dialog" style={{ width: 300, paddingTop: 36, position: 'relative' }}>
+    <div
+      role="dialog"
+      aria-label={tr('selectVerifyType')}
+      data-testid="verify-type-dialog"
+      style={{ width: 300, paddingTop: 36, position: 'relative' }}
+    >
       <div style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)' }}>
         <ImageView2 name="assets/images/mine/verify_dialog_top.png" width={72} height={72} />
       </div>

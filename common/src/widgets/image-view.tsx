@@ -17,13 +17,33 @@ export interface PictureProps {
 
 export function Picture(props: PictureProps & { pkg: AssetPackage; color?: string }): ReactNode {
   const url = assetUrl(props.pkg, props.name);
-  const size: CSSProperties = { width: props.width, height: props.height, opacity: props.opacity ?? 1, display: 'block' };
+  const size: CSSProperties = {
+    width: props.width,
+    height: props.height,
+    opacity: props.opacity ?? 1,
+    display: 'block',
+  };
   const picture = isIconAsset(url) ? (
-    <IonIcon src={url} aria-hidden="true" style={{ ...size, color: props.color, fontSize: props.width ?? props.height }} />
+    <IonIcon
+      src={url}
+      aria-hidden="true"
+      style={{ ...size, color: props.color, fontSize: props.width ?? props.height }}
+    />
   ) : (
-    <img src={url} alt="" width={props.width} height={props.height} style={{ ...size, objectFit: 'contain' }} />
+    <img
+      src={url}
+      alt=""
+      width={props.width}
+      height={props.height}
+      style={{ ...size, objectFit: 'contain' }}
+    />
   );
-  if (!props.onTap) return <span data-testid={props.testId} style={{ display: 'inline-flex' }}>{picture}</span>;
+  if (!props.onTap)
+    return (
+      <span data-testid={props.testId} style={{ display: 'inline-flex' }}>
+        {picture}
+      </span>
+    );
   return (
     <TapArea onTap={props.onTap} label={props.label} testId={props.testId} style={{ display: 'inline-flex' }}>
       {picture}

@@ -82,7 +82,10 @@ export class LoadingView {
    */
   async wrap<T>(
     work: () => Promise<T>,
-    { showing = true, throwPlatformException = false }: { showing?: boolean; throwPlatformException?: boolean } = {},
+    {
+      showing = true,
+      throwPlatformException = false,
+    }: { showing?: boolean; throwPlatformException?: boolean } = {},
   ): Promise<T | undefined> {
     if (showing) void this.show();
     let value: T;

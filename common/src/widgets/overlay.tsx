@@ -1,7 +1,10 @@
-import { createAnimation, IonLoading, IonModal, IonToast } from '@ionic/react';
-import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import { createAnimation, IonModal } from '@ionic/react';
+import { loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
 
 /** Closes the overlay a view sits in, handing `result` to whoever opened it. */
 export type CloseOverlay = (result?: unknown) => void;
@@ -15,6 +18,8 @@ export interface OverlayOptions {
   barrierOpacity: number;
   /** Lets the sheet take the whole screen height (its own content decides what shows). */
   fullHeight?: boolean;
+  /** Covers the whole screen (a picture preview). */
+  fullScreen?: boolean;
   label?: string;
 }
 
@@ -40,6 +45,10 @@ export interface ProgressState {
   mask: 'none' | 'black' | 'custom';
 }
 
+// The controllers create these elements; they must be defined first.
+defineToast();
+defineLoading();
+
 const OverlayContext = createContext<CloseOverlay | undefined>(undefined);
 
 /** The close function of the dialog or sheet around the calling view. */
@@ -58,26 +67,31 @@ let nextId = 1;
  */
 class OverlayStore {
   entries: OverlayEntry[] = [];
+  /** What the toast overlay shows now, if anything (nothing renders from it). */
   toast: ToastState | null = null;
   progress: ProgressState | null = null;
+  private toastEl?: HTMLElement & { dismiss(): Promise<boolean> };
+  private toastSeq = 0;
 
   constructor() {
     makeObservable<OverlayStore, 'settle' | 'remove'>(this, {
       entries: observableShallow,
-      toast: observableRef,
-      progress: observableRef,
       open: action,
       settle: action,
       remove: action,
-      showToast: action,
-      showProgress: action,
-      dismissToast: action,
     });
   }
 
   open<T>(view: ReactNode, options: OverlayOptions): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.entries.push({ id: nextId++, view, options, open: true, settled: false, resolve: resolve as (r: unknown) => void });
+      this.entries.push({
+        id: nextId++,
+        view,
+        options,
+        open: true,
+        settled: false,
+        resolve: resolve as (r: unknown) => void,
+      });
     });
   }
 
@@ -114,25 +128,90 @@ class OverlayStore {
     this.remove(id);
   }
 
-  showToast(text: string, milliseconds: number): void {
-    this.progress = null;
-    this.toast = { id: nextId++, text, milliseconds };
+  private setToastState(toast: ToastState | null, progress: ProgressState | null): void {
+    this.toast = toast;
+    this.progress = progress;
   }
 
-  showProgress(status?: string, mask: ProgressState['mask'] = 'custom'): void {
-    this.toast = null;
-    this.progress = { id: nextId++, status, mask };
+  /** A centred text toast; it lets touches through and is not closed by a tap. */
+  showToast(text: string, milliseconds: number): Promise<void> {
+    const state: ToastState = { id: nextId++, text, milliseconds };
+    return this.present(state, null, () =>
+      toastController.create({
+        message: text,
+        duration: milliseconds,
+        position: 'middle',
+        cssClass: 'darvex-toast',
+      }),
+    );
+  }
+
+  /** The spinner with an optional status text; a mask other than 'none' absorbs taps. */
+  showProgress(status?: string, mask: ProgressState['mask'] = 'custom'): Promise<void> {
+    const state: ProgressState = { id: nextId++, status, mask };
+    return this.present(null, state, () =>
+      loadingController.create({
+        message: status,
+        showBackdrop: mask !== 'none',
+        cssClass: 'darvex-progress',
+      }),
+    );
+  }
+
+  private async present(
+    toast: ToastState | null,
+    progress: ProgressState | null,
+    create: () => Promise<HTMLElement & { present(): Promise<void>; dismiss(): Promise<boolean> }>,
+  ): Promise<void> {
+    const seq = ++this.toastSeq;
+    void this.takeDown();
+    this.setToastState(toast, progress);
+    const el = await create();
+    if (seq !== this.toastSeq) {
+      el.remove();
+      return;
+    }
+    styleToast(el, progress);
+    this.toastEl = el;
+    el.addEventListener('didDismiss', () => this.ended(seq));
+    await el.present();
+  }
+
+  private ended(seq: number): void {
+    if (seq === this.toastSeq) {
+      this.toastEl = undefined;
+      this.setToastState(null, null);
+    }
+  }
+
+  private async takeDown(): Promise<void> {
+    const el = this.toastEl;
+    this.toastEl = undefined;
+    if (el) await el.dismiss().catch(() => false);
   }
 
   /** Closes the toast or the progress toast; resolves once it is off the screen. */
   async dismissToast(): Promise<void> {
-    this.toast = null;
-    this.progress = null;
-    await new Promise((r) => setTimeout(r, 0));
+    ++this.toastSeq;
+    this.setToastState(null, null);
+    await this.takeDown();
   }
+}
 
-  toastEnded(id: number): void {
-    if (this.toast?.id === id) this.dismissToast();
+function styleToast(el: HTMLElement, progress: ProgressState | null): void {
+  const set = (k: string, v: string) => el.style.setProperty(k, v);
+  set('--background', 'rgba(0, 0, 0, 0.6)');
+  set('--color', '#FFFFFF');
+  set('--box-shadow', 'none');
+  if (progress) {
+    set('--spinner-color', '#FFFFFF');
+    set('--backdrop-opacity', progress.mask === 'black' ? '0.5' : '0.01');
+    if (progress.mask === 'none') el.style.pointerEvents = 'none';
+  } else {
+    set('--width', 'auto');
+    set('--max-width', '80%');
+    el.style.textAlign = 'center';
+    el.dataset.testid = 'toast';
   }
 }
 
@@ -143,7 +222,12 @@ export function showDialog<T>(
   view: ReactNode,
   options: Partial<Omit<OverlayOptions, 'placement'>> = {},
 ): Promise<T | undefined> {
-  return Overlays.open<T>(view, { barrierDismissible: true, barrierOpacity: 0.5, ...options, placement: 'center' });
+  return Overlays.open<T>(view, {
+    barrierDismissible: true,
+    barrierOpacity: 0.5,
+    ...options,
+    placement: 'center',
+  });
 }
 
 /** Shows a view as a bottom sheet; resolves with its result. */
@@ -151,7 +235,12 @@ export function showBottomSheet<T>(
   view: ReactNode,
   options: Partial<Omit<OverlayOptions, 'placement'>> = {},
 ): Promise<T | undefined> {
-  return Overlays.open<T>(view, { barrierDismissible: true, barrierOpacity: 0.5, ...options, placement: 'bottom' });
+  return Overlays.open<T>(view, {
+    barrierDismissible: true,
+    barrierOpacity: 0.5,
+    ...options,
+    placement: 'bottom',
+  });
 }
 
 // Dialogs fade in and out; sheets keep Ionic's slide from the bottom.
@@ -161,18 +250,46 @@ function fade(el: HTMLElement, from: number, to: number) {
   const root = el.shadowRoot ?? el;
   const backdrop = createAnimation()
     .addElement(root.querySelector('ion-backdrop')!)
-    .fromTo('opacity', from === 0 ? '0.01' : 'var(--backdrop-opacity)', to === 0 ? '0' : 'var(--backdrop-opacity)');
-  const wrapper = createAnimation().addElement(root.querySelector('.modal-wrapper')!).fromTo('opacity', from, to);
+    .fromTo(
+      'opacity',
+      from === 0 ? '0.01' : 'var(--backdrop-opacity)',
+      to === 0 ? '0' : 'var(--backdrop-opacity)',
+    );
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper')!)
+    .fromTo('transform', 'translateY(0)', 'translateY(0)')
+    .fromTo('opacity', from, to);
   return createAnimation().addElement(el).duration(200).easing('ease-out').addAnimation([backdrop, wrapper]);
+}
+
+/**
+ * After a dismiss Ionic takes the overlay's element out of the document and
+ * puts it back under its portal a moment later; React may only unmount it once
+ * it is back, or its removal fails and takes the whole tree down.
+ */
+function whenBackInDocument(ref: RefObject<HTMLElement | null>, fn: () => void): void {
+  const el = ref.current;
+  let tries = 0;
+  const attempt = () => {
+    if (!el || el.isConnected || tries++ > 60) {
+      if (el && !el.isConnected) (document.querySelector('ion-app') ?? document.body).appendChild(el);
+      fn();
+    } else {
+      setTimeout(attempt, 16);
+    }
+  };
+  // The dismiss event comes before the element is taken out.
+  setTimeout(attempt, 0);
 }
 
 const OverlayView = observer(function OverlayView({ entry }: { entry: OverlayEntry }) {
   const { options } = entry;
+  const ref = useRef<HTMLIonModalElement>(null);
   const center = options.placement === 'center';
   const style = {
-    '--width': center ? 'auto' : '100%',
+    '--width': center && !options.fullScreen ? 'auto' : '100%',
     '--max-width': '480px',
-    '--height': options.fullHeight ? '100%' : 'auto',
+    '--height': options.fullHeight || options.fullScreen ? '100%' : 'auto',
     '--background': 'transparent',
     '--box-shadow': 'none',
     '--border-radius': '0',
@@ -185,62 +302,31 @@ const OverlayView = observer(function OverlayView({ entry }: { entry: OverlayEnt
       backdropDismiss={options.barrierDismissible}
       enterAnimation={center ? fadeIn : undefined}
       leaveAnimation={center ? fadeOut : undefined}
-      onDidDismiss={() => Overlays.didDismiss(entry.id)}
+      ref={ref}
+      onDidDismiss={() => {
+        Overlays.close(entry.id);
+        whenBackInDocument(ref, () => Overlays.didDismiss(entry.id));
+      }}
       aria-label={options.label ?? (center ? 'dialog' : 'sheet')}
       data-overlay={options.placement}
       style={style}
     >
-      <OverlayContext.Provider value={(r) => Overlays.close(entry.id, r)}>{entry.view}</OverlayContext.Provider>
+      <OverlayContext.Provider value={(r) => Overlays.close(entry.id, r)}>
+        {entry.view}
+      </OverlayContext.Provider>
     </IonModal>
   );
 });
 
 /** Installed once inside the app root: draws every open dialog, sheet and toast. */
 export const OverlayHost = observer(function OverlayHost() {
-  const { toast, progress } = Overlays;
   return (
     <>
       {Overlays.entries.map((e) => (
-        <OverlayView key={e.id} entry={e} />
+        <div key={e.id} style={{ display: 'contents' }}>
+          <OverlayView entry={e} />
+        </div>
       ))}
-      {toast && (
-        <IonToast
-          key={toast.id}
-          isOpen
-          message={toast.text}
-          duration={toast.milliseconds}
-          position="middle"
-          onDidDismiss={() => Overlays.toastEnded(toast.id)}
-          data-testid="toast"
-          style={
-            {
-              '--background': 'rgba(0, 0, 0, 0.6)',
-              '--color': '#FFFFFF',
-              '--box-shadow': 'none',
-              '--width': 'auto',
-              '--max-width': '80%',
-              textAlign: 'center',
-            } as CSSProperties
-          }
-        />
-      )}
-      {progress && (
-        <IonLoading
-          key={progress.id}
-          isOpen
-          message={progress.status}
-          showBackdrop={progress.mask !== 'none'}
-          style={
-            {
-              '--background': 'rgba(0, 0, 0, 0.6)',
-              '--spinner-color': '#FFFFFF',
-              '--backdrop-opacity': progress.mask === 'black' ? '0.5' : '0.01',
-              color: '#FFFFFF',
-              pointerEvents: progress.mask === 'none' ? 'none' : undefined,
-            } as CSSProperties
-          }
-        />
-      )}
     </>
   );
 });

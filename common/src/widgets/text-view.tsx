@@ -19,8 +19,17 @@ export function TextView(props: TextViewProps): ReactNode {
     maxLines === undefined
       ? {}
       : maxLines === 1
-        ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip' }
-        : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+        ? {
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
+          }
+        : {
+            display: '-webkit-box',
+            WebkitLineClamp: maxLines,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          };
   const style: CSSProperties = { ...(props.style as CSSProperties), textAlign: props.textAlign, ...clamp };
   if (!props.onTap) {
     return (

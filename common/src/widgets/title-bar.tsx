@@ -61,7 +61,10 @@ function TitleBarFrame(props: TitleBarProps): ReactNode {
   return (
     <header
       data-testid={props.testId ?? 'title-bar'}
-      style={{ background: props.backgroundColor ?? Styles.c_FFFFFF, paddingTop: 'env(safe-area-inset-top, 0px)' }}
+      style={{
+        background: props.backgroundColor ?? Styles.c_FFFFFF,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+      }}
     >
       <div style={bar}>
         {props.left !== undefined && <div style={pinned('left')}>{props.left}</div>}
@@ -109,7 +112,9 @@ const BackBar = observer(function BackBar(p: TitleBarBackProps): ReactNode {
       testId="title-bar-back"
       style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px' }}
     >
-      {p.leftImage ?? <ImageView name="assets/images/ic_back_black.webp" width={20} height={20} color={p.backIconColor} />}
+      {p.leftImage ?? (
+        <ImageView name="assets/images/ic_back_black.webp" width={20} height={20} color={p.backIconColor} />
+      )}
     </TapArea>
   );
   return (
@@ -157,9 +162,21 @@ const SearchBar = observer(function SearchBar(p: TitleBarSearchProps): ReactNode
       showUnderline
       backgroundColor={bg}
       center={
-        <div style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 0 0 16px', boxSizing: 'border-box' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            width: '100%',
+            padding: '0 0 0 16px',
+            boxSizing: 'border-box',
+          }}
+        >
           <div style={field} data-testid="search-box">
-            <IonIcon icon={searchOutline} aria-hidden="true" style={{ color: Styles.c_8E9AB0, fontSize: 16 }} />
+            <IonIcon
+              icon={searchOutline}
+              aria-hidden="true"
+              style={{ color: Styles.c_8E9AB0, fontSize: 16 }}
+            />
             <input
               type="search"
               value={text}
@@ -181,11 +198,18 @@ const SearchBar = observer(function SearchBar(p: TitleBarSearchProps): ReactNode
                 }}
                 style={{ display: 'flex' }}
               >
-                <IonIcon icon={closeCircle} aria-hidden="true" style={{ color: Styles.c_8E9AB0, fontSize: 16 }} />
+                <IonIcon
+                  icon={closeCircle}
+                  aria-hidden="true"
+                  style={{ color: Styles.c_8E9AB0, fontSize: 16 }}
+                />
               </TapArea>
             )}
           </div>
-          <TapArea onTap={p.onTapLeft ?? (() => WidgetNav.back())} style={{ padding: '0 16px', fontSize: 17 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+          <TapArea
+            onTap={p.onTapLeft ?? (() => WidgetNav.back())}
+            style={{ padding: '0 16px', fontSize: 17 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+          >
             {tr('cancel')}
           </TapArea>
         </div>
@@ -209,11 +233,20 @@ const ChatBar = observer(function ChatBar(p: TitleBarChatProps): ReactNode {
     ? { color: p.subTitleColor, fontSize: 18 + Styles.fontSizeOffset, fontWeight: 700 }
     : (Styles.ts_0C1C33_18sp_semibold as CSSProperties);
   const center = (
-    <TapArea onTap={p.onTitleTap} style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', height: '100%' }}>
+    <TapArea
+      onTap={p.onTitleTap}
+      style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', height: '100%' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Title text={p.title ?? ''} style={Styles.ts_0C1C33_18sp_semibold} maxWidth={p.subTitleColor ? 350 : 400} />
+        <Title
+          text={p.title ?? ''}
+          style={Styles.ts_0C1C33_18sp_semibold}
+          maxWidth={p.subTitleColor ? 350 : 400}
+        />
         {p.subTitle ? <span style={{ ...subStyle, whiteSpace: 'nowrap' }}>{p.subTitle}</span> : null}
-        {p.isNotDisturb && <ImageView name="assets/images/ic_not_disturb2.png" width={12} height={13} testId="not-disturb" />}
+        {p.isNotDisturb && (
+          <ImageView name="assets/images/ic_not_disturb2.png" width={12} height={13} testId="not-disturb" />
+        )}
       </div>
     </TapArea>
   );
@@ -223,14 +256,24 @@ const ChatBar = observer(function ChatBar(p: TitleBarChatProps): ReactNode {
       height={48}
       showUnderline
       left={
-        <TapArea onTap={() => WidgetNav.back()} label={tr('return')} testId="title-bar-back" style={{ padding: '0 16px', height: '100%', display: 'flex', alignItems: 'center' }}>
+        <TapArea
+          onTap={() => WidgetNav.back()}
+          label={tr('return')}
+          testId="title-bar-back"
+          style={{ padding: '0 16px', height: '100%', display: 'flex', alignItems: 'center' }}
+        >
           <ImageView name="assets/images/ic_back_black.webp" width={20} height={20} />
         </TapArea>
       }
       center={<div style={{ maxWidth: 'calc(100% - 104px)', height: '100%' }}>{center}</div>}
       right={
         showRight ? (
-          <TapArea onTap={p.onClickMoreBtn} label={tr('more')} testId="title-bar-more" style={{ padding: '0 16px', height: '100%', display: 'flex', alignItems: 'center' }}>
+          <TapArea
+            onTap={p.onClickMoreBtn}
+            label={tr('more')}
+            testId="title-bar-more"
+            style={{ padding: '0 16px', height: '100%', display: 'flex', alignItems: 'center' }}
+          >
             <ImageView name="assets/images/ic_more_black.webp" width={20} height={20} />
           </TapArea>
         ) : undefined
@@ -254,11 +297,24 @@ const ContactsBar = observer(function ContactsBar(p: TitleBarContactsProps): Rea
   const [open, setOpen] = useState(false);
   const entries: { image: string; key: string; action?: () => void }[] = [
     { image: 'assets/contact/more_qr.png', key: 'scan', action: p.onScan },
-    { image: 'assets/contact/more_add_friend.png', key: 'addFriend', action: () => void WidgetNav.toNamed('/contacts-add-friend', { searchType: 'user' }) },
-    { image: 'assets/contact/more_add_group.png', key: 'addGroup', action: () => void WidgetNav.toNamed('/contacts-add-friend', { searchType: 'group' }) },
+    {
+      image: 'assets/contact/more_add_friend.png',
+      key: 'addFriend',
+      action: () => void WidgetNav.toNamed('/contacts-add-friend', { searchType: 'user' }),
+    },
+    {
+      image: 'assets/contact/more_add_group.png',
+      key: 'addGroup',
+      action: () => void WidgetNav.toNamed('/contacts-add-friend', { searchType: 'group' }),
+    },
     { image: 'assets/contact/more_create_group.png', key: 'createGroup', action: p.onClickCreateGroup },
   ];
-  if (p.onClickCollPayment) entries.push({ image: 'assets/contact/more_pay_qrcode.png', key: 'collPayment', action: p.onClickCollPayment });
+  if (p.onClickCollPayment)
+    entries.push({
+      image: 'assets/contact/more_pay_qrcode.png',
+      key: 'collPayment',
+      action: p.onClickCollPayment,
+    });
   return (
     <TitleBarFrame
       height={defaultHeight}
@@ -266,11 +322,32 @@ const ContactsBar = observer(function ContactsBar(p: TitleBarContactsProps): Rea
       center={<Title text={p.title ?? ''} style={Styles.ts_0C1C33_18sp_semibold} />}
       right={
         <div style={{ display: 'flex', alignItems: 'center', gap: 16, paddingRight: 16 }}>
-          <ImageView2 name="assets/contact/search.png" width={22} height={22} onTap={p.onClickSearch} label={tr('search')} testId="title-bar-search" />
+          <ImageView2
+            name="assets/contact/search.png"
+            width={22}
+            height={22}
+            onTap={p.onClickSearch}
+            label={tr('search')}
+            testId="title-bar-search"
+          />
           <div id={trigger}>
-            <ImageView2 name="assets/contact/chat_plus.png" width={22} height={22} onTap={() => setOpen(true)} label={tr('more')} testId="title-bar-plus" />
+            <ImageView2
+              name="assets/contact/chat_plus.png"
+              width={22}
+              height={22}
+              onTap={() => setOpen(true)}
+              label={tr('more')}
+              testId="title-bar-plus"
+            />
           </div>
-          <IonPopover isOpen={open} trigger={trigger} onDidDismiss={() => setOpen(false)} side="bottom" alignment="end" style={{ '--width': '160px' } as CSSProperties}>
+          <IonPopover
+            isOpen={open}
+            trigger={trigger}
+            onDidDismiss={() => setOpen(false)}
+            side="bottom"
+            alignment="end"
+            style={{ '--width': '160px' } as CSSProperties}
+          >
             <div data-testid="title-bar-menu" style={{ background: Styles.c_FFFFFF }}>
               {entries.map((e) => (
                 <TapArea
@@ -279,7 +356,14 @@ const ContactsBar = observer(function ContactsBar(p: TitleBarContactsProps): Rea
                     setOpen(false);
                     e.action?.();
                   }}
-                  style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 16px', borderBottom: `0.5px solid ${Styles.c_E8EAEF}`, ...Styles.ts_0C1C33_14sp }}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 10,
+                    padding: '12px 16px',
+                    borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+                    ...Styles.ts_0C1C33_14sp,
+                  }}
                 >
                   <ImageView2 name={e.image} width={20} height={20} />
                   <span>{tr(e.key)}</span>
@@ -294,7 +378,12 @@ const ContactsBar = observer(function ContactsBar(p: TitleBarContactsProps): Rea
 });
 
 function DiscoverBar(p: { title?: string }): ReactNode {
-  return <TitleBarFrame height={defaultHeight} center={<Title text={p.title ?? ''} style={Styles.ts_0C1C33_18sp_semibold} />} />;
+  return (
+    <TitleBarFrame
+      height={defaultHeight}
+      center={<Title text={p.title ?? ''} style={Styles.ts_0C1C33_18sp_semibold} />}
+    />
+  );
 }
 
 /** A filled rounded button with white text for the right side of a bar. */
@@ -303,7 +392,14 @@ function rightButton(text: string, onTap: () => void, color: string): ReactNode 
     <TapArea
       onTap={onTap}
       testId="title-bar-right-button"
-      style={{ background: color, borderRadius: 6, padding: '5px 12px', marginRight: 16, color: '#FFFFFF', fontSize: 16 }}
+      style={{
+        background: color,
+        borderRadius: 6,
+        padding: '5px 12px',
+        marginRight: 16,
+        color: '#FFFFFF',
+        fontSize: 16,
+      }}
     >
       {text}
     </TapArea>

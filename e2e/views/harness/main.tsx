@@ -24,10 +24,11 @@ import { reminderConfirmBinding } from '../../../app/src/modules/common/reminder
 import type { ReminderConfirmArgs } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-controller.ts';
 import { ReminderConfirmView } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-view.tsx';
 import { parseLocaleName, tr, translations } from '../../../app/src/util/messages/index.ts';
-import { PlatformExceptionUtil } from '../../../app/src/util/platform-exception-util.ts';
+import { errorCodeTable, PlatformExceptionUtil } from '../../../app/src/util/platform-exception-util.ts';
 import { scenes as dialogCommonScenes, harnessApi as dialogCommonApi } from './dialog-common-scenes.tsx';
 
-setupIonicReact({ mode: 'ios', animated: true });
+const params = new URLSearchParams(window.location.search);
+setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0' });
 
 /** What the page did, for the tests to read. */
 const log: string[] = [];
@@ -67,7 +68,16 @@ function Page(props: { children: ReactNode; bar?: ReactNode }): ReactNode {
 /** A setting row like the lists use: avatar, name, secondary text. */
 function Row(props: { name: string; hint: string; url?: string; isGroup?: boolean }): ReactNode {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', background: Styles.c_FFFFFF, borderBottom: `0.5px solid ${Styles.c_E8EAEF}` }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '10px 16px',
+        background: Styles.c_FFFFFF,
+        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+      }}
+    >
       <AvatarView url={props.url} text={props.name} isGroup={props.isGroup} width={44} height={44} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <TextView text={props.name} style={Styles.ts_0C1C33_17sp} maxLines={1} overflow="ellipsis" />
@@ -82,7 +92,9 @@ function ReminderScene(props: { args?: ReminderConfirmArgs }): ReactNode {
   const [open, setOpen] = useState(() => {
     nav.attach({ push: () => {}, back: () => setOpen(false), root: () => {} });
     nav.start('/splash');
-    void nav.toNamed('/reminder-confirm', props.args).then((r) => log.push(`reminder closed ${JSON.stringify(r ?? null)}`));
+    void nav
+      .toNamed('/reminder-confirm', props.args)
+      .then((r) => log.push(`reminder closed ${JSON.stringify(r ?? null)}`));
     return true;
   });
   if (!open) return <p data-testid="reminder-gone">closed</p>;
@@ -97,7 +109,12 @@ function Tick(): ReactNode {
   const [on, setOn] = useState(false);
   return (
     <label style={{ display: 'flex', gap: 8, marginTop: 16, ...Styles.ts_0C1C33_14sp }}>
-      <input type="checkbox" checked={on} onChange={(e) => setOn(e.target.checked)} data-testid="attach-tick" />
+      <input
+        type="checkbox"
+        checked={on}
+        onChange={(e) => setOn(e.target.checked)}
+        data-testid="attach-tick"
+      />
       {tr('dismissGroup')}
     </label>
   );
@@ -108,39 +125,130 @@ const scenes: Record<string, () => ReactNode> = {
   avatars: () => (
     <Page bar={<TitleBar.back title="Avatars" />}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 16 }}>
-        <div data-case="picture"><AvatarView url={`${origin}/face.svg`} text="Ann" /></div>
-        <div data-case="broken"><AvatarView url={`${origin}/missing.png`} text="Bob" /></div>
-        <div data-case="other-scheme"><AvatarView url="ftp://example.org/a.png" text="Cy" /></div>
-        <div data-case="emoji"><AvatarView text="👨‍👩‍👧 family" /></div>
-        <div data-case="flag"><AvatarView text="🇯🇵 Tokyo" /></div>
-        <div data-case="chinese"><AvatarView text="张伟" /></div>
-        <div data-case="combined"><AvatarView text={'e\u0301lise'} /></div>
-        <div data-case="blank"><AvatarView text="   " /></div>
-        <div data-case="none"><AvatarView /></div>
-        <div data-case="group"><AvatarView text="Team" isGroup /></div>
-        <div data-case="default-image"><AvatarView text="Dee" defaultImage="assets/contact/group_default.png" /></div>
-        <div data-case="sized"><AvatarView text="Wide" width={60} height={40} /></div>
-        <div data-case="circle"><AvatarView text="Round" isCircle /></div>
-        <div data-case="preview"><AvatarView url={`${origin}/face.svg`} text="Preview" enabledPreview /></div>
-        <div data-case="preview-tap"><AvatarView url={`${origin}/face.svg`} text="Own tap" enabledPreview onTap={() => log.push('avatar tap')} /></div>
+        <div data-case="picture">
+          <AvatarView url={`${origin}/face.svg`} text="Ann" />
+        </div>
+        <div data-case="broken">
+          <AvatarView url={`${origin}/missing.png`} text="Bob" />
+        </div>
+        <div data-case="other-scheme">
+          <AvatarView url="ftp://example.org/a.png" text="Cy" />
+        </div>
+        <div data-case="emoji">
+          <AvatarView text="👨‍👩‍👧 family" />
+        </div>
+        <div data-case="flag">
+          <AvatarView text="🇯🇵 Tokyo" />
+        </div>
+        <div data-case="chinese">
+          <AvatarView text="张伟" />
+        </div>
+        <div data-case="combined">
+          <AvatarView text={'e\u0301lise'} />
+        </div>
+        <div data-case="blank">
+          <AvatarView text="   " />
+        </div>
+        <div data-case="none">
+          <AvatarView />
+        </div>
+        <div data-case="group">
+          <AvatarView text="Team" isGroup />
+        </div>
+        <div data-case="default-image">
+          <AvatarView text="Dee" defaultImage="assets/contact/group_default.png" />
+        </div>
+        <div data-case="sized">
+          <AvatarView text="Wide" width={60} height={40} />
+        </div>
+        <div data-case="circle">
+          <AvatarView text="Round" isCircle />
+        </div>
+        <div data-case="preview">
+          <AvatarView url={`${origin}/face.svg`} text="Preview" enabledPreview />
+        </div>
+        <div data-case="preview-tap">
+          <AvatarView
+            url={`${origin}/face.svg`}
+            text="Own tap"
+            enabledPreview
+            onTap={() => log.push('avatar tap')}
+          />
+        </div>
       </div>
     </Page>
   ),
   titlebars: () => (
     <Page>
-      <div data-case="back"><TitleBar.back title="Profile" right={TitleBar.rightButton(tr('sure'), () => log.push('right button'), Styles.c_0089FF)} /></div>
-      <div data-case="back-empty"><TitleBar.back /></div>
-      <div data-case="dark"><TitleBar.back title="Dark" backgroundColor="#000000" titleStyle={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600 }} backIconColor="#FFFFFF" systemUiOverlayStyle="light" /></div>
-      <div data-case="plain"><TitleBar center={<span>Plain</span>} showUnderline /></div>
-      <div data-case="search-white"><TitleBar.search autofocus={false} onChanged={(t) => log.push(`search ${t}`)} onSubmitted={(t) => log.push(`submit ${t}`)} onCleared={() => log.push('cleared')} /></div>
-      <div data-case="search-grey"><TitleBar.search autofocus={false} bgColor={Styles.c_F8F9FA} /></div>
-      <div data-case="chat"><TitleBar.chat title={'A very long group name that goes on and on beyond the width of the bar'} subTitle="(12)" isNotDisturb onClickMoreBtn={() => log.push('more')} onTitleTap={() => log.push('title')} /></div>
-      <div data-case="chat-coloured"><TitleBar.chat title={'A very long group name that goes on and on beyond the width of the bar'} subTitle="(3)" subTitleColor="#0089FF" /></div>
-      <div data-case="chat-no-right"><TitleBar.chat title="History" showRight={false} /></div>
-      <div data-case="contacts"><TitleBar.contacts title={tr('contact')} onClickSearch={() => log.push('search')} onScan={() => log.push('scan')} onClickCreateGroup={() => log.push('create group')} /></div>
-      <div data-case="contacts-pay"><TitleBar.contacts title="ZAVORI" onClickCollPayment={() => log.push('coll payment')} /></div>
-      <div data-case="discover"><TitleBar.discover title="Discover" /></div>
-      <div data-case="app-bar" style={{ display: 'flex', alignItems: 'center', height: 44, background: '#fff' }}>
+      <div data-case="back">
+        <TitleBar.back
+          title="Profile"
+          right={TitleBar.rightButton(tr('sure'), () => log.push('right button'), Styles.c_0089FF)}
+        />
+      </div>
+      <div data-case="back-empty">
+        <TitleBar.back />
+      </div>
+      <div data-case="dark">
+        <TitleBar.back
+          title="Dark"
+          backgroundColor="#000000"
+          titleStyle={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600 }}
+          backIconColor="#FFFFFF"
+          systemUiOverlayStyle="light"
+        />
+      </div>
+      <div data-case="plain">
+        <TitleBar center={<span>Plain</span>} showUnderline />
+      </div>
+      <div data-case="search-white">
+        <TitleBar.search
+          autofocus={false}
+          onChanged={(t) => log.push(`search ${t}`)}
+          onSubmitted={(t) => log.push(`submit ${t}`)}
+          onCleared={() => log.push('cleared')}
+        />
+      </div>
+      <div data-case="search-grey">
+        <TitleBar.search autofocus={false} bgColor={Styles.c_F8F9FA} />
+      </div>
+      <div data-case="chat">
+        <TitleBar.chat
+          title={'A very long group name that goes on and on beyond the width of the bar'}
+          subTitle="(12)"
+          isNotDisturb
+          onClickMoreBtn={() => log.push('more')}
+          onTitleTap={() => log.push('title')}
+        />
+      </div>
+      <div data-case="chat-coloured">
+        <TitleBar.chat
+          title={'A very long group name that goes on and on beyond the width of the bar'}
+          subTitle="(3)"
+          subTitleColor="#0089FF"
+        />
+      </div>
+      <div data-case="chat-no-right">
+        <TitleBar.chat title="History" showRight={false} />
+      </div>
+      <div data-case="contacts">
+        <TitleBar.contacts
+          title={tr('contact')}
+          onClickSearch={() => log.push('search')}
+          onScan={() => log.push('scan')}
+          onClickCreateGroup={() => log.push('create group')}
+        />
+      </div>
+      <div data-case="contacts-pay">
+        <TitleBar.contacts title="ZAVORI" onClickCollPayment={() => log.push('coll payment')} />
+      </div>
+      <div data-case="discover">
+        <TitleBar.discover title="Discover" />
+      </div>
+      <div
+        data-case="app-bar"
+        style={{ display: 'flex', alignItems: 'center', height: 44, background: '#fff' }}
+      >
         {AppBarWidget.getLeading()}
         <div style={{ flex: 1, textAlign: 'center' }}>{AppBarWidget.getTitle('Sign in')}</div>
       </div>
@@ -160,7 +268,12 @@ const scenes: Record<string, () => ReactNode> = {
   'reminder-empty': () => <ReminderScene />,
   'reminder-group': () => (
     <ReminderScene
-      args={{ content: tr('dismissGroupHint'), confirm: tr('dismissGroup'), attachView: <Tick />, onTap: () => log.push('confirm tapped') }}
+      args={{
+        content: tr('dismissGroupHint'),
+        confirm: tr('dismissGroup'),
+        attachView: <Tick />,
+        onTap: () => log.push('confirm tapped'),
+      }}
     />
   ),
   ...dialogCommonScenes,
@@ -178,7 +291,9 @@ const harness = {
   customDialog: (props: CustomDialogProps) => showCustomDialog(props),
   verifyType: () => Dialogs.showVerifyType(),
   bottomSheet: async (labels: string[]) => {
-    await showBottomSheetView(labels.map((l, i) => new SheetItem(l, () => log.push(`row ${i} open=${Overlays.openCount}`))));
+    await showBottomSheetView(
+      labels.map((l, i) => new SheetItem(l, () => log.push(`row ${i} open=${Overlays.openCount}`))),
+    );
     log.push('sheet closed');
   },
   /** Runs a work under LoadingView.wrap; it ends when `finish` is called. */
@@ -197,15 +312,20 @@ const harness = {
       )
       .then(
         (v) => ({ value: v ?? null, error: null as string | null }),
-        (e: unknown) => ({ value: null, error: e instanceof Error ? `${e.name}:${e instanceof PlatformException ? e.code : ''}` : 'unknown' }),
+        (e: unknown) => ({
+          value: null,
+          error: e instanceof Error ? `${e.name}:${e instanceof PlatformException ? e.code : ''}` : 'unknown',
+        }),
       );
     (window as unknown as { wrapRuns: unknown[] }).wrapRuns ??= [];
-    const runs = (window as unknown as { wrapRuns: { finish: () => void; result: Promise<unknown> }[] }).wrapRuns;
+    const runs = (window as unknown as { wrapRuns: { finish: () => void; result: Promise<unknown> }[] })
+      .wrapRuns;
     runs.push({ finish, result: run });
     return runs.length - 1;
   },
   async finishWrap(i: number) {
-    const runs = (window as unknown as { wrapRuns: { finish: () => void; result: Promise<unknown> }[] }).wrapRuns;
+    const runs = (window as unknown as { wrapRuns: { finish: () => void; result: Promise<unknown> }[] })
+      .wrapRuns;
     runs[i].finish();
     return runs[i].result;
   },
@@ -213,6 +333,14 @@ const harness = {
     PlatformExceptionUtil.parsePlatformException(platformFailure(code), opts),
   payException: (code: string) => PlatformExceptionUtil.payException(platformFailure(code)),
   toast: (text: string, ms: number) => Overlays.showToast(text, ms),
+  progress: (status?: string) => Overlays.showProgress(status),
+  overlayEntries: () => Overlays.entries.length,
+  clearToast: () => Overlays.dismissToast(),
+  codeTable: () => [...errorCodeTable.entries()],
+  toastState: () => {
+    const t = Overlays.toast;
+    return t ? { message: t.text, duration: t.milliseconds } : null;
+  },
   ...dialogCommonApi(log),
 };
 
@@ -223,7 +351,7 @@ declare global {
 }
 window.harness = harness;
 
-const scene = new URLSearchParams(window.location.search).get('scene') ?? 'blank';
+const scene = params.get('scene') ?? 'blank';
 const Scene = scenes[scene] ?? scenes.blank;
 
 createRoot(document.getElementById('root')!).render(

@@ -22,7 +22,17 @@ export const ReminderConfirmView = observer(function ReminderConfirmView() {
             aria-label={tr('close')}
             data-testid="reminder-close"
             onClick={() => nav.back()}
-            style={{ position: 'relative', overflow: 'hidden', height: 44, width: 52, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              position: 'relative',
+              overflow: 'hidden',
+              height: 44,
+              width: 52,
+              border: 0,
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 24, color: Styles.c_0C1C33 }} />
             <IonRippleEffect />
@@ -30,12 +40,38 @@ export const ReminderConfirmView = observer(function ReminderConfirmView() {
         }
       />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%', padding: '40px 24px 32px', boxSizing: 'border-box' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            minHeight: '100%',
+            padding: '40px 24px 32px',
+            boxSizing: 'border-box',
+          }}
+        >
           <IonIcon icon={warning} aria-hidden="true" style={{ fontSize: 60, color: '#FFC107' }} />
-          <h2 data-testid="reminder-title" style={{ margin: '20px 0 0', fontSize: 20 + Styles.fontSizeOffset, fontWeight: 700, color: Styles.c_0C1C33, minHeight: '1.2em' }}>
+          <h2
+            data-testid="reminder-title"
+            style={{
+              margin: '20px 0 0',
+              fontSize: 20 + Styles.fontSizeOffset,
+              fontWeight: 700,
+              color: Styles.c_0C1C33,
+              minHeight: '1.2em',
+            }}
+          >
             {c.title}
           </h2>
-          <p data-testid="reminder-content" style={{ margin: '12px 0 0', fontSize: 16 + Styles.fontSizeOffset, color: Styles.c_0C1C33, textAlign: 'center' }}>
+          <p
+            data-testid="reminder-content"
+            style={{
+              margin: '12px 0 0',
+              fontSize: 16 + Styles.fontSizeOffset,
+              color: Styles.c_0C1C33,
+              textAlign: 'center',
+            }}
+          >
             {c.content}
           </p>
           <div data-testid="reminder-attach">{c.attachView ?? null}</div>

@@ -1,0 +1,58 @@
+import { expect, expectAccessible, harnessLog, openScene, test } from './fixtures.ts';
+
+test('AvatarView falls back from the picture to the first grapheme to the default pictures', async ({
+  page,
+}) => {
+  await openScene(page, 'avatars');
+  const at = (c: string) => page.locator(`[data-case="${c}"]`);
+  await expect(at('picture').getByTestId('avatar-picture')).toBeVisible();
+  await expect(at('picture').getByTestId('avatar-letter')).toHaveCount(0);
+  // A picture that cannot load, or an address of another scheme, shows the letter.
+  await expect(at('broken').getByTestId('avatar-letter')).toHaveText('B');
+  await expect(at('broken').getByTestId('avatar-picture')).toHaveCount(0);
+  await expect(at('other-scheme').getByTestId('avatar-letter')).toHaveText('C');
+  for (const [c, letter] of [
+    ['emoji', '👨‍👩‍👧'],
+    ['flag', '🇯🇵'],
+    ['chinese', '张'],
+    ['combined', 'e\u0301'],
+  ] as const) {
+    await expect(at(c).getByTestId('avatar-letter')).toHaveText(letter);
+  }
+  for (const c of ['blank', 'none']) {
+    await expect(at(c).getByTestId('avatar-user-icon')).toBeVisible();
+  }
+  await expect(at('group').getByTestId('avatar-default')).toBeVisible();
+  await expect(at('group').getByTestId('avatar-letter')).toHaveCount(0);
+  await expect(at('default-image').getByTestId('avatar-default')).toBeVisible();
+
+  const letterBox = await at('sized').getByTestId('avatar-letter').boundingBox();
+  expect([letterBox?.width, letterBox?.height]).toEqual([40, 40]);
+  const colour = await at('chinese')
+    .getByTestId('avatar-letter')
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(colour).toBe('rgb(243, 152, 0)');
+  const radius = await at('circle')
+    .getByTestId('avatar')
+    .evaluate((e) => getComputedStyle(e).borderRadius);
+  expect(radius).toBe('50%');
+  await expectAccessible(page);
+});
+
+test('AvatarView preview: a tap opens the picture full screen unless the caller gives its own tap', async ({
+  page,
+}) => {
+  await openScene(page, 'avatars');
+  await page.locator('[data-case="preview-tap"]').getByTestId('avatar').click();
+  expect(await harnessLog(page)).toEqual(['avatar tap']);
+  await expect(page.locator('ion-modal img')).toHaveCount(0);
+  // No preview without a valid address.
+  await page.locator('[data-case="broken"]').getByTestId('avatar').click({ force: true });
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.locator('[data-case="preview"]').getByTestId('avatar').click();
+  const full = page.locator('ion-modal img');
+  await expect(full).toBeVisible();
+  expect((await full.boundingBox())?.width).toBe(375);
+  await full.click();
+  await expect(page.locator('ion-modal img')).toHaveCount(0);
+});
