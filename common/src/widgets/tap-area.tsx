@@ -30,7 +30,7 @@ export function TapArea(props: {
     <div
       role={active ? 'button' : undefined}
       tabIndex={active ? 0 : undefined}
-      aria-label={props.label}
+      aria-label={active ? props.label : undefined}
       data-testid={props.testId}
       className={props.className}
       style={{ cursor: active ? 'pointer' : undefined, ...props.style }}

@@ -2,7 +2,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonIcon, IonPage, setupIonicReact } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
@@ -13,7 +14,6 @@ import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { SheetItem, showBottomSheetView } from 'darvex-common/widgets/bottom-sheet-view.tsx';
 import { showCustomDialog, type CustomDialogProps } from 'darvex-common/widgets/custom-dialog.tsx';
 import { Dialogs } from 'darvex-common/widgets/dialogs.tsx';
-import { ImageView } from 'darvex-common/widgets/image-view.tsx';
 import { LoadingView, setPlatformExceptionHandler } from 'darvex-common/widgets/loading-view.ts';
 import { setWidgetNavigation } from 'darvex-common/widgets/navigation-hooks.ts';
 import { OverlayHost, Overlays } from 'darvex-common/widgets/overlay.tsx';
@@ -83,7 +83,7 @@ function Row(props: { name: string; hint: string; url?: string; isGroup?: boolea
         <TextView text={props.name} style={Styles.ts_0C1C33_17sp} maxLines={1} overflow="ellipsis" />
         <TextView text={props.hint} style={Styles.ts_8E9AB0_14sp} maxLines={1} overflow="ellipsis" />
       </div>
-      <ImageView name="assets/images/ic_back_black.webp" width={14} height={14} color={Styles.c_8E9AB0} />
+      <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 14, color: Styles.c_8E9AB0 }} />
     </div>
   );
 }
@@ -183,7 +183,7 @@ const scenes: Record<string, () => ReactNode> = {
       <div data-case="back">
         <TitleBar.back
           title="Profile"
-          right={TitleBar.rightButton(tr('sure'), () => log.push('right button'), Styles.c_0089FF)}
+          right={TitleBar.rightButton(tr('sure'), () => log.push('right button'), '#B35F00')}
         />
       </div>
       <div data-case="back-empty">
@@ -225,7 +225,7 @@ const scenes: Record<string, () => ReactNode> = {
         <TitleBar.chat
           title={'A very long group name that goes on and on beyond the width of the bar'}
           subTitle="(3)"
-          subTitleColor="#0089FF"
+          subTitleColor="#1565C0"
         />
       </div>
       <div data-case="chat-no-right">
@@ -260,7 +260,7 @@ const scenes: Record<string, () => ReactNode> = {
         <AvatarView text="Zoe" width={72} height={72} isCircle />
       </div>
       <Row name="Ann Lee" hint="ID: 100200" url={`${origin}/face.svg`} />
-      <Row name="张伟" hint="ID: 100201" />
+      <Row name="Ben Ortiz" hint="ID: 100201" />
       <Row name="Project team" hint="8 members" isGroup />
       <Row name="   " hint="no name" />
     </Page>
