@@ -31,3 +31,11 @@ export async function expectAccessible(page: Page): Promise<void> {
 export async function harnessLog(page: Page): Promise<string[]> {
   return page.evaluate(() => [...window.harness.log]);
 }
+
+/** Waits until exactly one dialog or sheet is on screen and fully shown (the one before it gone). */
+export async function waitForOverlay(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const modals = [...document.querySelectorAll('ion-modal')];
+    return modals.length === 1 && modals[0].hasAttribute('data-presented');
+  });
+}

@@ -2,6 +2,7 @@ import {
   addOutline,
   chevronBackOutline,
   chevronForward,
+  fileTrayOutline,
   ellipsisHorizontal,
   notificationsOffOutline,
   people,
@@ -63,6 +64,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/verify_dialog_top.png', badge(shieldCheckmark, 256)],
     ['assets/images/mine/right_arrow_yellow.png', tinted(chevronForward, brand)],
     ['assets/images/mine/wallet.png', walletOutline],
+    ['assets/images/mine/promotion/empty.png', tinted(fileTrayOutline, '#C8CCD4')],
   ]),
 };
 

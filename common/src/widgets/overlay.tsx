@@ -303,6 +303,8 @@ const OverlayView = observer(function OverlayView({ entry }: { entry: OverlayEnt
       enterAnimation={center ? fadeIn : undefined}
       leaveAnimation={center ? fadeOut : undefined}
       ref={ref}
+      // Marks the moment it is fully shown and takes barrier taps.
+      onDidPresent={() => ref.current?.setAttribute('data-presented', '')}
       onDidDismiss={() => {
         Overlays.close(entry.id);
         whenBackInDocument(ref, () => Overlays.didDismiss(entry.id));
