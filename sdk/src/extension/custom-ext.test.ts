@@ -22,6 +22,11 @@ describe('StringExt.formatNickname', () => {
     ['zh_CN', '{"ja_JP": null}', ''],
     ['zh_CN', '{"ja_JP": 5}', '{"ja_JP": 5}'],
     ['fr_FR', '{"zh_CN": {"x": 1}}', '{"zh_CN": {"x": 1}}'],
+    // first value as the text lists it, number-like keys included
+    ['fr_FR', '{"zh_CN": "A", "1": "B"}', 'A'],
+    ['fr_FR', '{"ja_JP": "J", "0": null}', 'J'],
+    ['fr_FR', '{ "7" : "B", "zh_CN": "A"}', 'B'],
+    ['fr_FR', '{"a\\"b": "Q", "2": "B"}', 'Q'],
     [undefined, '{"en_GB": "C", "zh_CN": "A"}', 'C'], // no locale: en_US / en
     [undefined, '{"zh_CN": "A", "en_US": "B"}', 'B'],
   ];

@@ -62,6 +62,22 @@ function startsAsObject(s: string): boolean {
   return false;
 }
 
+const ARRAY_INDEX = /^(?:0|[1-9]\d*)$/;
+
+/**
+ * The first key as the JSON text lists it. Object.keys puts number-like keys
+ * ("0", "12") first, so the text itself is read when there is one.
+ */
+function firstKey(text: string, keys: string[]): string {
+  if (!keys.some((k) => ARRAY_INDEX.test(k) && Number(k) < 4294967295)) return keys[0];
+  // The text parsed as an object: past "{" and white space comes a JSON string.
+  let i = text.indexOf('{') + 1;
+  while (text[i] !== '"') i++;
+  let j = i + 1;
+  while (text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+  return JSON.parse(text.slice(i, j + 1)) as string;
+}
+
 function pick(receiver: string): string {
   // Only a JSON object can be multilingual; skip parsing plain names.
   if (!startsAsObject(receiver)) return receiver;
@@ -87,7 +103,7 @@ function pick(receiver: string): string {
       const english = keys.find((k) => k.startsWith('en'));
       if (english !== undefined) picked = names[english];
       else {
-        const first = keys.length === 0 ? null : names[keys[0]];
+        const first = keys.length === 0 ? null : names[firstKey(receiver, keys)];
         picked = first === null ? '' : first;
       }
     }
