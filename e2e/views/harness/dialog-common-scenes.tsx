@@ -2,8 +2,18 @@ import type { ReactNode } from 'react';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { nav } from '../../../app/src/core/navigation.tsx';
 import { DialogCommon, type BottomItem } from '../../../app/src/util/dialog-common.tsx';
+import { DateType, JhPickerTool, turnWheel, formatMoment } from '../../../app/src/util/jh-picker-tool.tsx';
+import { MyWillPopScope } from '../../../app/src/util/my-will-pop-scope.tsx';
+
+let allowPop = false;
 
 export const scenes: Record<string, () => ReactNode> = {
+  'will-pop': () => (
+    <MyWillPopScope
+      onWillPop={async () => allowPop}
+      child={<main data-testid="guarded-page">guarded</main>}
+    />
+  ),
   empty: () => (
     <main style={{ paddingTop: 40 }}>
       {DialogCommon.emptyWidget()}
@@ -17,6 +27,30 @@ export const scenes: Record<string, () => ReactNode> = {
 /** The shared dialogs and launchers, driven from the tests. */
 export function harnessApi(log: string[]) {
   return {
+    allowPop(v: boolean) {
+      allowPop = v;
+      nav.attach({ push: () => {}, back: () => log.push('page closed'), root: () => {} });
+      nav.start('/splash');
+      void nav.toNamed('/reminder-confirm');
+    },
+    stringPicker: (data: string[], selected: number, title?: string) =>
+      new Promise<[number, string] | null>((resolve) => {
+        void JhPickerTool.showStringPicker((i, v) => resolve([i, v]), data, selected, { title }).then(() =>
+          setTimeout(() => resolve(null), 50),
+        );
+      }),
+    datePicker: (kind: DateType, latest: string, earliest: string, initial: string) =>
+      new Promise<[string, string] | null>((resolve) => {
+        void JhPickerTool.showDatePicker(
+          (display, moment) => resolve([display, moment]),
+          kind,
+          new Date(latest),
+          new Date(earliest),
+          new Date(initial),
+        ).then(() => setTimeout(() => resolve(null), 50));
+      }),
+    turn: (moment: string, key: string, value: number, earliest: string, latest: string) =>
+      formatMoment(turnWheel(new Date(moment), key, value, new Date(earliest), new Date(latest))),
     payConfirm: (withCancel: boolean) =>
       DialogCommon.showPayConfirmDialog<boolean>(() => Overlays.closeTop(true), 'Delete this chat?', {
         onCancel: withCancel ? () => Overlays.closeTop(false) : undefined,

@@ -28,7 +28,7 @@ import { errorCodeTable, PlatformExceptionUtil } from '../../../app/src/util/pla
 import { scenes as dialogCommonScenes, harnessApi as dialogCommonApi } from './dialog-common-scenes.tsx';
 
 const params = new URLSearchParams(window.location.search);
-setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0' });
+setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwareBackButton: true });
 
 /** What the page did, for the tests to read. */
 const log: string[] = [];
