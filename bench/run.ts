@@ -2,12 +2,14 @@
 import { channelBench } from './channel-roundtrip.ts';
 import { firstRouteBench } from './first-route-size.ts';
 import { messageDecodeBench } from './message-decode.ts';
+import { messageDeliveryBench } from './message-delivery.ts';
 
 const only = process.argv[2];
 const benches: Record<string, () => Promise<void>> = {
   channel: channelBench,
   'first-route': firstRouteBench,
   'message-decode': messageDecodeBench,
+  'message-delivery': messageDeliveryBench,
 };
 
 for (const [name, run] of Object.entries(benches)) {

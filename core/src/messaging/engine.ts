@@ -6,7 +6,6 @@ import { Codes, CoreError } from '../errors.ts';
 import type { Session } from '../session.ts';
 import { ConversationStore, type ConversationRow, type UserConversationRow } from '../store/conversations.ts';
 import { MessageStore, type MessageRow, type Viewer } from '../store/messages.ts';
-import { getUser, userExists } from '../store/users.ts';
 import { ContentType, decodeMessage, searchTextOf } from './content.ts';
 
 export const MessagingCodes = {
@@ -77,15 +76,21 @@ export class Messaging {
   userExists: (userID: string) => boolean;
   clock: () => number = () => Date.now();
   private readonly links = new WeakMap<Session, Link>();
+  /** Confirmed positions not yet written, by user, device and conversation. */
+  private readonly confirmed = new Map<string, { userID: string; deviceID: string; conversationID: string; seq: number }>();
+  private flushScheduled = false;
 
   constructor(private readonly core: Core) {
     this.conversations = new ConversationStore(core.db);
     this.messages = new MessageStore(core.db);
+    const profile = core.db.prepare<[string], { nickname: string; face_url: string }>(
+      'SELECT nickname, face_url FROM users WHERE user_id = ?',
+    );
     this.profileOf = (id) => {
-      const u = getUser(core.db, id);
-      return u && { nickname: u.nickname, faceURL: u.faceURL };
+      const u = profile.get(id);
+      return u && { nickname: u.nickname, faceURL: u.face_url };
     };
-    this.userExists = (id) => userExists(core.db, id);
+    this.userExists = (id) => profile.get(id) !== undefined;
     core.hub.onBind((userID, s) => this.bound(userID, s));
   }
 
@@ -114,9 +119,9 @@ export class Messaging {
     return m;
   }
 
-  conversationMap(uc: UserConversationRow): JsonMap {
-    const v = this.viewer(uc);
-    const latest = this.messages.latest(v);
+  /** `known`: the latest message and its JSON text, when the caller has them (a delivery). */
+  conversationMap(uc: UserConversationRow, known?: { row: MessageRow; text: string }): JsonMap {
+    const latest = known ? known.row : this.messages.latest(this.viewer(uc));
     const peer = uc.peer_user_id;
     const profile = peer === null ? undefined : this.profileOf(peer);
     const isGroup = uc.group_id !== null;
@@ -131,7 +136,7 @@ export class Messaging {
       storeID: uc.store_id ?? 0,
       recvMsgOpt: uc.recv_msg_opt,
       unreadCount: uc.unread_count,
-      latestMsg: latest ? JSON.stringify(this.messageMap(latest)) : null,
+      latestMsg: known ? known.text : latest ? JSON.stringify(this.messageMap(latest)) : null,
       latestMsgSendTime: latest?.send_time ?? 0,
       draftText: uc.draft_text ?? '',
       draftTextTime: uc.draft_text_time,
@@ -327,6 +332,8 @@ export class Messaging {
 
   private deliver(row: MessageRow, from: Session, revealed: string[]): void {
     const members = this.conversations.members(row.conversation_id);
+    // A new message is every member's latest; its text is made once.
+    const known = { row, text: JSON.stringify(this.messageMap(row)) };
     for (const member of members) {
       const uc = this.conversations.ofUser(member, row.conversation_id);
       if (!uc) continue;
@@ -335,22 +342,43 @@ export class Messaging {
         for (const s of this.hub.sessionsOf(member)) {
           if (s === from) continue;
           const link = this.links.get(s);
-          if (link?.synced) this.push(s, link, row);
+          if (link?.synced) this.push(s, link, row, known.text);
         }
       }
       const type = revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged';
-      this.hub.emit([member], Listener.conversation, type, JSON.stringify([this.conversationMap(uc)]));
+      this.hub.emit([member], Listener.conversation, type, JSON.stringify([this.conversationMap(uc, known)]));
       if (member !== row.send_id && accepts) {
         this.hub.emit([member], Listener.conversation, 'onTotalUnreadMessageCountChanged', this.totalUnread(member));
       }
     }
   }
 
-  private push(s: Session, link: Link, row: MessageRow): void {
-    const data = { newMessage: JSON.stringify(this.messageMap(row)) };
-    this.hub.callTo(s, Listener.message, 'onRecvNewMessage', data, () =>
-      this.messages.advanceCursor(link.userID, link.deviceID, row.conversation_id, row.seq),
-    );
+  private push(s: Session, link: Link, row: MessageRow, text = JSON.stringify(this.messageMap(row))): void {
+    const data = { newMessage: text };
+    this.hub.callTo(s, Listener.message, 'onRecvNewMessage', data, () => this.confirm(link, row));
+  }
+
+  /** Writes confirmations in one transaction per turn of the event loop. */
+  private confirm(link: Link, row: MessageRow): void {
+    const key = JSON.stringify([link.userID, link.deviceID, row.conversation_id]);
+    const had = this.confirmed.get(key);
+    if (!had || had.seq < row.seq) {
+      this.confirmed.set(key, { userID: link.userID, deviceID: link.deviceID, conversationID: row.conversation_id, seq: row.seq });
+    }
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setImmediate(() => this.flushConfirmed());
+  }
+
+  /** Also run before a catch-up, so it starts from every confirmation received. */
+  flushConfirmed(): void {
+    this.flushScheduled = false;
+    if (this.confirmed.size === 0 || !this.core.db.open) return;
+    const batch = [...this.confirmed.values()];
+    this.confirmed.clear();
+    this.core.db.transaction(() => {
+      for (const c of batch) this.messages.advanceCursor(c.userID, c.deviceID, c.conversationID, c.seq);
+    })();
   }
 
   private bound(userID: string, s: Session): void {
@@ -365,6 +393,7 @@ export class Messaging {
   private catchUp(s: Session, link: Link): void {
     if (s.closed || s.userID !== link.userID || this.links.get(s) !== link) return;
     this.hub.emitTo(s, Listener.conversation, 'onSyncServerStart');
+    this.flushConfirmed();
     const rows = this.messages.missed(link.userID, link.deviceID, link.base);
     for (const row of rows) this.push(s, link, row);
     link.synced = true;

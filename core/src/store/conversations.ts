@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db, Migration } from './db.ts';
 
 /**
@@ -68,6 +69,13 @@ export const conversationMigrations: Migration[] = [
       db.exec('ALTER TABLE user_conversations ADD COLUMN unread_count INTEGER NOT NULL DEFAULT 0');
     },
   },
+  {
+    // A message updates every member's row of its conversation.
+    id: 'conversations-3',
+    up(db) {
+      db.exec('CREATE INDEX user_conversations_conversation ON user_conversations(conversation_id)');
+    },
+  },
 ];
 
 export interface ConversationRow {
@@ -133,6 +141,7 @@ const USER_CONV_SELECT = `
 
 export class ConversationStore {
   private readonly s;
+  private readonly setters = new Map<string, Statement<unknown[]>>();
 
   constructor(readonly db: Db) {
     this.s = {
@@ -183,7 +192,9 @@ export class ConversationStore {
       bumpUnread: db.prepare(
         `UPDATE user_conversations SET unread_count = unread_count + 1
          WHERE conversation_id = ? AND user_id != ?
-           AND user_id IN (SELECT user_id FROM conversation_members WHERE conversation_id = ?)`,
+           AND EXISTS (SELECT 1 FROM conversation_members cm
+                       WHERE cm.conversation_id = user_conversations.conversation_id
+                         AND cm.user_id = user_conversations.user_id)`,
       ),
       addUnread: db.prepare(
         `UPDATE user_conversations SET unread_count = max(0, unread_count + ?) WHERE user_id = ? AND conversation_id = ?`,
@@ -294,12 +305,14 @@ export class ConversationStore {
     if (cols.length === 0) return;
     const sql = `UPDATE user_conversations SET ${cols.map((c) => `${c} = ?`).join(', ')}
                  WHERE user_id = ? AND conversation_id = ?`;
-    this.db.prepare(sql).run(...cols.map((c) => toSql(values[c])), userID, conversationID);
+    let stmt = this.setters.get(sql);
+    if (!stmt) this.setters.set(sql, (stmt = this.db.prepare<unknown[]>(sql)));
+    stmt.run(...cols.map((c) => toSql(values[c])), userID, conversationID);
   }
 
   /** One more unread message for every member but the sender. */
   countArrival(conversationID: string, senderID: string): void {
-    this.s.bumpUnread.run(conversationID, senderID, conversationID);
+    this.s.bumpUnread.run(conversationID, senderID);
   }
 
   addUnread(userID: string, conversationID: string, delta: number): void {
