@@ -56,3 +56,26 @@ test('AvatarView preview: a tap opens the picture full screen unless the caller 
   await full.click();
   await expect(page.locator('ion-modal img')).toHaveCount(0);
 });
+
+test('the ID line shows its badges only when asked for, the verified one in the interface language', async ({
+  page,
+}) => {
+  await openScene(page, 'zavori');
+  const at = (c: string) => page.locator(`[data-case="${c}"]`);
+  await expect(at('plain')).toHaveText('ID: zv_100200');
+  await expect(at('plain').locator('[data-testid^="badge"]')).toHaveCount(0);
+  await expect(at('en').getByTestId('badge-verified')).toHaveText('KYC');
+  await expect(at('en').getByTestId('badge-provider')).toHaveText('Ambassador');
+  await expect(at('zh').getByTestId('badge-verified')).toHaveText('已实名');
+  await expect(at('zh').getByTestId('badge-provider')).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('showToast ignores blank texts and shows others untrimmed', async ({ page }) => {
+  await openScene(page, 'blank');
+  await page.evaluate(() => window.harness.showToast('   '));
+  expect(await page.evaluate(() => window.harness.toastState())).toBeNull();
+  await page.evaluate(() => window.harness.showToast(' hi '));
+  expect(await page.evaluate(() => window.harness.toastState())).toEqual({ message: ' hi ', duration: 2000 });
+  await expect(page.locator('ion-toast')).toBeVisible();
+});

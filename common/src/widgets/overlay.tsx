@@ -217,6 +217,12 @@ function styleToast(el: HTMLElement, progress: ProgressState | null): void {
 
 export const Overlays = new OverlayStore();
 
+/** A toast for the default 2,000 ms; a text that is blank after trimming shows nothing. */
+export function showToast(text: string): void {
+  if (text.trim() === '') return;
+  void Overlays.showToast(text, 2000);
+}
+
 /** Shows a view as a centred dialog; resolves with its result. */
 export function showDialog<T>(
   view: ReactNode,

@@ -16,7 +16,8 @@ import { showCustomDialog, type CustomDialogProps } from 'darvex-common/widgets/
 import { Dialogs } from 'darvex-common/widgets/dialogs.tsx';
 import { LoadingView, setPlatformExceptionHandler } from 'darvex-common/widgets/loading-view.ts';
 import { setWidgetNavigation } from 'darvex-common/widgets/navigation-hooks.ts';
-import { OverlayHost, Overlays } from 'darvex-common/widgets/overlay.tsx';
+import { CommonWidget } from 'darvex-common/widgets/common-widget.tsx';
+import { OverlayHost, Overlays, showToast } from 'darvex-common/widgets/overlay.tsx';
 import { TextView } from 'darvex-common/widgets/text-view.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { PageHost, nav } from '../../../app/src/core/navigation.tsx';
@@ -178,6 +179,15 @@ const scenes: Record<string, () => ReactNode> = {
       </div>
     </Page>
   ),
+  zavori: () => (
+    <Page bar={<TitleBar.back title="Cards" />}>
+      <div style={{ padding: 16, background: '#fff' }}>
+        <div data-case="plain">{CommonWidget.getZavori('zv_100200', false, false, true)}</div>
+        <div data-case="en">{CommonWidget.getZavori('zv_100201', true, true, true)}</div>
+        <div data-case="zh">{CommonWidget.getZavori('zv_100202', true, false, false)}</div>
+      </div>
+    </Page>
+  ),
   titlebars: () => (
     <Page>
       <div data-case="back">
@@ -336,6 +346,7 @@ const harness = {
   progress: (status?: string) => Overlays.showProgress(status),
   overlayEntries: () => Overlays.entries.length,
   clearToast: () => Overlays.dismissToast(),
+  showToast: (text: string) => showToast(text),
   codeTable: () => [...errorCodeTable.entries()],
   toastState: () => {
     const t = Overlays.toast;

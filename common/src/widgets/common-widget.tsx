@@ -1,0 +1,45 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Styles } from '../res/styles.ts';
+import { tr } from '../res/translator.ts';
+
+const pill: CSSProperties = {
+  display: 'inline-block',
+  padding: '1px 6px',
+  borderRadius: 8,
+  fontSize: 10 + Styles.fontSizeOffset,
+  lineHeight: '14px',
+  color: '#FFFFFF',
+};
+
+/** Small shared pieces of user lines. */
+export class CommonWidget {
+  private constructor() {}
+
+  /** The product ID line under a name, with the verified and provider badges when asked for. */
+  static getZavori(id: string, showVerified: boolean, showProvider: boolean, isEn: boolean): ReactNode {
+    return (
+      <div
+        data-testid="zavori-line"
+        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}
+      >
+        <span
+          style={{ fontSize: 12 + Styles.fontSizeOffset, color: '#5F6B7E' }}
+        >{`${tr('idCode')}: ${id}`}</span>
+        {showVerified ? (
+          <span data-testid="badge-verified" style={{ ...pill, background: '#1E7D32' }}>
+            {isEn ? 'KYC' : '已实名'}
+          </span>
+        ) : (
+          <span />
+        )}
+        {showProvider ? (
+          <span data-testid="badge-provider" style={{ ...pill, background: '#1565C0' }}>
+            {tr('provider')}
+          </span>
+        ) : (
+          <span />
+        )}
+      </div>
+    );
+  }
+}
