@@ -1,0 +1,14 @@
+import { expect, test } from '../fixtures.ts';
+
+test('the built app serves the reminder page on its route', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/reminder-confirm');
+  await expect(page.getByTestId('reminder-confirm')).toBeVisible();
+  await expect(page.getByTestId('reminder-title')).toHaveText('');
+  await expect(page.getByTestId('reminder-close')).toHaveAccessibleName('Close');
+  // A tap on the empty confirm button does nothing and breaks nothing.
+  await page.getByTestId('reminder-confirm').click();
+  await expect(page.getByTestId('reminder-confirm')).toBeVisible();
+  expect(errors).toEqual([]);
+});
