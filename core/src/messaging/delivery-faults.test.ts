@@ -74,6 +74,8 @@ it('delivers 2,000 messages among three users once and in order while connection
   );
   expect(sent).toHaveLength(TOTAL);
   expect(drops).toBeGreaterThanOrEqual(20);
+  // Every sign-in, the first and each after a drop, ended with a finished sync.
+  await until(() => users.reduce((n, u) => n + u.seen.syncs, 0) >= users.length + drops);
 
   // What each receiver must get: the peer's messages of each chat, in seq order.
   for (const u of users) {

@@ -58,9 +58,15 @@ export function messagingOf(core: Core): Messaging {
   return attachMessaging(core);
 }
 
-/** The connection's device as `initSDK` named it; each device catches up on its own. */
+/**
+ * The connection's device as `initSDK` named it; each device catches up on its
+ * own. A device without an id (a browser) is told apart by its sign-in, whose
+ * token it keeps across reconnects.
+ */
 function deviceOf(session: Session): string {
-  return session.device?.devID ?? '';
+  const id = session.device?.devID;
+  if (id) return `dev:${id}`;
+  return session.tokenExpiresAt === undefined ? '' : `signin:${session.tokenExpiresAt}`;
 }
 
 /**
@@ -182,6 +188,25 @@ export class Messaging {
       throw new CoreError(MessagingCodes.notFound, 'no such message');
     }
     return { row, uc };
+  }
+
+  // ---- groups: the group module opens a group's conversation and keeps its members
+
+  /** The conversation of a group (type 2, or 3 for the larger kind), created on first use. */
+  openGroup(groupID: string, type: number = ConversationType.group): ConversationRow {
+    return this.conversations.ensureShared(groupConversationID(groupID), type, { groupID }, this.clock());
+  }
+
+  /** A new member sees what is sent from now on, not the history before. */
+  addGroupMember(groupID: string, userID: string): void {
+    const id = groupConversationID(groupID);
+    if (!this.conversations.get(id)) this.openGroup(groupID);
+    this.conversations.addMember(id, userID, this.clock(), this.messages.maxId());
+  }
+
+  /** A member who leaves keeps the history they had, but can no longer read on or send. */
+  removeGroupMember(groupID: string, userID: string): void {
+    this.conversations.removeMember(groupConversationID(groupID), userID);
   }
 
   // ---- sending

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
+import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
 import { aiOf } from '../ai/stand-in.ts';
+import { issueImToken } from '../auth.ts';
 import { Core } from '../core.ts';
 import { messagingOf } from './engine.ts';
 import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
@@ -102,11 +104,71 @@ describe('sending and reading', () => {
     expect(await code(b.im.messageManager.revokeMessageV2(sent))).toBe('10034');
   });
 
+  it('refuses a receiver that does not exist', async () => {
+    const [a] = await pair();
+    const m = textMessage('to nobody');
+    expect(await code(a.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: 'nobody' }))).toBe(
+      '10022',
+    );
+    expect(await code(a.im.messageManager.sendMessage({ message: m, offlinePushInfo: push }))).toBe('10020');
+  });
+
+  it("reaches the sender's other devices too", async () => {
+    const [a, b] = await pair();
+    const { connectClient } = await import('../testing/sign-in.ts');
+    const other = await connectClient(core);
+    await other.im.initSDK({
+      apiAddr: '',
+      wsAddr: '',
+      dataDir: '/',
+      devID: 'tablet',
+      devType: 'test',
+      channel: 'CHANNEL_GOOGLE',
+      version: '0',
+      logLevel: 1,
+      supportGMS: 0,
+      listener: other.im._connectListener,
+    });
+    const seen: string[] = [];
+    await other.im.messageManager.setAdvancedMsgListener(
+      new OnAdvancedMsgListener({ onRecvNewMessage: (m) => seen.push(m.clientMsgID!) }),
+    );
+    // The second device signs in as A with a token of its own.
+    await other.im.login({ uid: a.userID, token: issueImToken(core.db, a.userID).token, isFirstLogin: false, operationID: 'o' });
+    const sent = await send(a, b, 'from the phone');
+    await until(() => seen.length === 1);
+    expect(seen).toEqual([sent.clientMsgID]);
+    other.close();
+  });
+
   it('refuses a call from a connection that has not signed in', async () => {
     core = new Core();
     const { connectClient } = await import('../testing/sign-in.ts');
     const anon = await connectClient(core);
     expect(await code(anon.im.conversationManager.getConversationListSplit(0))).toBe('10023');
+  });
+});
+
+describe('groups', () => {
+  it('sends into a group conversation to every member, and members who left or never joined are refused', async () => {
+    const [a, b] = await pair();
+    const c = await testUser(core, 'Cy');
+    const d = await testUser(core, 'Di');
+    const engine = messagingOf(core);
+    engine.openGroup('g1');
+    for (const u of [a, b, c]) engine.addGroupMember('g1', u.userID);
+    const sent = await a.im.messageManager.sendMessage({ message: textMessage('all'), offlinePushInfo: push, groupID: 'g1' });
+    expect(sent).toMatchObject({ groupID: 'g1', sessionType: 2, recvID: '' });
+    await until(() => b.seen.messages.length === 1 && c.seen.messages.length === 1);
+    expect((await c.im.conversationManager.getOneConversation('g1', 2)).unreadCount).toBe(1);
+
+    engine.removeGroupMember('g1', c.userID);
+    const again = () => c.im.messageManager.sendMessage({ message: textMessage('x'), offlinePushInfo: push, groupID: 'g1' });
+    expect(await code(again())).toBe('10034');
+    expect(
+      await code(d.im.messageManager.sendMessage({ message: textMessage('x'), offlinePushInfo: push, groupID: 'g1' })),
+    ).toBe('10034');
+    expect(await code(d.im.conversationManager.getOneConversation('g1', 2))).toBe('10034');
   });
 });
 
