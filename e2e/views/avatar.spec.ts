@@ -79,3 +79,14 @@ test('showToast ignores blank texts and shows others untrimmed', async ({ page }
   expect(await page.evaluate(() => window.harness.toastState())).toEqual({ message: ' hi ', duration: 2000 });
   await expect(page.locator('ion-toast')).toBeVisible();
 });
+
+test('a long press runs its own action and not the tap', async ({ page }) => {
+  await openScene(page, 'avatars');
+  const box = (await page.locator('[data-case="long-press"]').getByTestId('avatar').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(() => harnessLog(page)).toEqual(['long press']);
+  await page.mouse.up();
+  await page.locator('[data-case="long-press"]').getByTestId('avatar').click();
+  expect(await harnessLog(page)).toEqual(['long press', 'tap']);
+});

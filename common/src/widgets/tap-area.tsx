@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 
 /**
  * A box that takes taps over its whole area, transparent parts included.
@@ -15,17 +15,18 @@ export function TapArea(props: {
 }): ReactNode {
   const { onTap, onLongPress } = props;
   const active = onTap !== undefined || onLongPress !== undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let longPressed = false;
+  // Kept across renders: a press may outlive one.
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
   const startPress = () => {
     if (!onLongPress) return;
-    longPressed = false;
-    timer = setTimeout(() => {
-      longPressed = true;
+    longPressed.current = false;
+    timer.current = setTimeout(() => {
+      longPressed.current = true;
       onLongPress();
     }, 500);
   };
-  const endPress = () => clearTimeout(timer);
+  const endPress = () => clearTimeout(timer.current);
   return (
     <div
       role={active ? 'button' : undefined}
@@ -37,8 +38,8 @@ export function TapArea(props: {
       onClick={
         onTap
           ? () => {
-              if (!longPressed) onTap();
-              longPressed = false;
+              if (!longPressed.current) onTap();
+              longPressed.current = false;
             }
           : undefined
       }

@@ -168,6 +168,9 @@ const scenes: Record<string, () => ReactNode> = {
         <div data-case="preview">
           <AvatarView url={`${origin}/face.svg`} text="Preview" enabledPreview />
         </div>
+        <div data-case="long-press">
+          <AvatarView text="Long" onTap={() => log.push('tap')} onLongPress={() => log.push('long press')} />
+        </div>
         <div data-case="preview-tap">
           <AvatarView
             url={`${origin}/face.svg`}
