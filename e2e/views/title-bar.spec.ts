@@ -92,3 +92,15 @@ test('contacts bar menu: four entries, a fifth for collect payment; entries run 
     'search',
   ]);
 });
+
+test('bar texts follow a change of language without a reload', async ({ page }) => {
+  await openScene(page, 'titlebars');
+  const cancel = page.locator('[data-case="search-white"] [role="button"]').last();
+  await expect(cancel).toHaveText('Cancel');
+  await page.evaluate(() => window.harness.setLocale('zh_CN'));
+  await expect(cancel).toHaveText('取消');
+  await expect(page.locator('[data-case="back"]').getByTestId('title-bar-back')).toHaveAttribute(
+    'aria-label',
+    '上一步',
+  );
+});

@@ -13,7 +13,7 @@ export class AppBarWidget {
     return (
       <TapArea
         onTap={() => WidgetNav.back()}
-        label={tr('return')}
+        label={tr('last')}
         testId="app-bar-back"
         style={{
           display: 'inline-flex',

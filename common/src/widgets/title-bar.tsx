@@ -108,7 +108,7 @@ const BackBar = observer(function BackBar(p: TitleBarBackProps): ReactNode {
   const left = (
     <TapArea
       onTap={p.onTap ?? (() => WidgetNav.back())}
-      label={tr('return')}
+      label={tr('last')}
       testId="title-bar-back"
       style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px' }}
     >
@@ -258,7 +258,7 @@ const ChatBar = observer(function ChatBar(p: TitleBarChatProps): ReactNode {
       left={
         <TapArea
           onTap={() => WidgetNav.back()}
-          label={tr('return')}
+          label={tr('last')}
           testId="title-bar-back"
           style={{ padding: '0 16px', height: '100%', display: 'flex', alignItems: 'center' }}
         >
