@@ -143,7 +143,9 @@ export class UploadStore {
       if (failed) return;
       out.end(() => {
         this.db
-          .prepare('INSERT INTO uploads (name, content_type, size, file_name, created_at) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO uploads (name, content_type, size, file_name, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(name, type, size, fileName ?? null, Date.now());
         console.log(`upload: stored ${name} (${size} bytes)`);
         const info = this.info(name)!;

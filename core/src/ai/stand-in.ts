@@ -23,9 +23,17 @@ export class AiStandIn {
     return 'en';
   }
 
-  translate(text: string, toLang: string): { fromLangID: string; fromText: string; toLangID: string; toText: string } {
+  translate(
+    text: string,
+    toLang: string,
+  ): { fromLangID: string; fromText: string; toLangID: string; toText: string } {
     this.guard();
-    return { fromLangID: this.detectLanguage(text), fromText: text, toLangID: toLang, toText: `[${toLang}] ${text}` };
+    return {
+      fromLangID: this.detectLanguage(text),
+      fromText: text,
+      toLangID: toLang,
+      toText: `[${toLang}] ${text}`,
+    };
   }
 
   /** Words "read" from a picture: its reference's last path part, split on separators. */

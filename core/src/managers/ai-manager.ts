@@ -22,7 +22,8 @@ function translated(ctx: OperationContext, conversationID: string, ids: string[]
   const out: JsonMap[] = [];
   for (const id of ids) {
     const { row } = engine.visibleMessage(userID, id);
-    if (row.conversation_id !== conversationID) throw new CoreError(Codes.params, 'message is not in that conversation');
+    if (row.conversation_id !== conversationID)
+      throw new CoreError(Codes.params, 'message is not in that conversation');
     const m = engine.messageMap(row);
     const key = TRANSLATABLE[row.content_type];
     const e = key ? (m[key] as JsonMap | undefined) : undefined;
@@ -32,7 +33,12 @@ function translated(ctx: OperationContext, conversationID: string, ids: string[]
       const source = key === 'smartSoundElem' ? e.asrText : e.fromText;
       if (typeof source === 'string' && source !== '') {
         const t = ai.translate(source, to);
-        m[key!] = { ...e, toText: t.toText, toLangid: t.toLangID, ...(key === 'smartSoundElem' ? {} : { fromLangid: t.fromLangID }) };
+        m[key!] = {
+          ...e,
+          toText: t.toText,
+          toLangid: t.toLangID,
+          ...(key === 'smartSoundElem' ? {} : { fromLangid: t.fromLangID }),
+        };
       }
     }
     out.push(m);
@@ -50,18 +56,21 @@ export const aiManager: ManagerTable = {
     translated(ctx, a.conversationID, [a.msgID]),
   ),
 
-  translateMessageList: op(baseArgs.extend({ conversationID: z.string(), msgIDList: z.string() }), (ctx, a) => {
-    let ids: unknown;
-    try {
-      ids = JSON.parse(a.msgIDList);
-    } catch {
-      throw new CoreError(Codes.params, 'msgIDList is not JSON');
-    }
-    if (!Array.isArray(ids) || !ids.every((x) => typeof x === 'string')) {
-      throw new CoreError(Codes.params, 'msgIDList must be a JSON array of ids');
-    }
-    return translated(ctx, a.conversationID, ids as string[]);
-  }),
+  translateMessageList: op(
+    baseArgs.extend({ conversationID: z.string(), msgIDList: z.string() }),
+    (ctx, a) => {
+      let ids: unknown;
+      try {
+        ids = JSON.parse(a.msgIDList);
+      } catch {
+        throw new CoreError(Codes.params, 'msgIDList is not JSON');
+      }
+      if (!Array.isArray(ids) || !ids.every((x) => typeof x === 'string')) {
+        throw new CoreError(Codes.params, 'msgIDList must be a JSON array of ids');
+      }
+      return translated(ctx, a.conversationID, ids as string[]);
+    },
+  ),
 
   recognizeGeneralText: op(baseArgs.extend({ url: z.string() }), (ctx, a) => {
     callerID(ctx);

@@ -1,12 +1,7 @@
 import { z } from 'zod';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
-import {
-  ConversationType,
-  groupConversationID,
-  messagingOf,
-  MessagingCodes,
-} from '../messaging/engine.ts';
+import { ConversationType, groupConversationID, messagingOf, MessagingCodes } from '../messaging/engine.ts';
 import type { UserSettingColumn } from '../store/conversations.ts';
 
 const conversationArgs = baseArgs.extend({ conversationID: z.string().min(1) });
@@ -17,7 +12,10 @@ function ownedID(prefix: string, ...parts: (string | number)[]): string {
   return `${prefix}:${parts.map((p) => encodeURIComponent(String(p))).join(':')}`;
 }
 
-function list(ctx: OperationContext, rows: ReturnType<ReturnType<typeof messagingOf>['conversations']['list']>): string {
+function list(
+  ctx: OperationContext,
+  rows: ReturnType<ReturnType<typeof messagingOf>['conversations']['list']>,
+): string {
   const engine = messagingOf(ctx.core);
   return JSON.stringify(rows.map((uc) => engine.conversationMap(uc)));
 }
@@ -72,7 +70,8 @@ function shared(apply: (conversationID: string, a: Record<string, unknown>) => v
       throw new CoreError(Codes.params, 'only a one-to-one chat has this setting');
     }
     apply(a.conversationID, a);
-    for (const m of engine.conversations.members(a.conversationID)) engine.conversationsChanged(m, [a.conversationID]);
+    for (const m of engine.conversations.members(a.conversationID))
+      engine.conversationsChanged(m, [a.conversationID]);
     return null;
   };
 }
@@ -107,7 +106,10 @@ export const conversationManager: ManagerTable = {
       const type = a.sessionType ?? ConversationType.single;
       if (type === ConversationType.single) {
         if (!engine.userExists(a.sourceID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
-        return one(ctx, engine.conversations.ensureSingle(userID, a.sourceID, engine.clock()).conversation_id);
+        return one(
+          ctx,
+          engine.conversations.ensureSingle(userID, a.sourceID, engine.clock()).conversation_id,
+        );
       }
       if (type === ConversationType.group || type === ConversationType.superGroup) {
         return one(ctx, groupConversationID(a.sourceID));
@@ -141,29 +143,28 @@ export const conversationManager: ManagerTable = {
     String(messagingOf(core).totalUnread(callerID({ core, session }))),
   ),
 
-  resetConversationGroupAtType: op(conversationArgs, setting(() => ({ group_at_type: 0 }))),
-
-  setConversationDraft: op(
-    conversationArgs.extend({ draftText: z.string().nullish() }),
-    (ctx, a) => {
-      const draft = a.draftText ?? '';
-      const now = messagingOf(ctx.core).clock();
-      return setting(() =>
-        draft === ''
-          ? { draft_text: null, draft_text_time: 0 }
-          : { draft_text: draft, draft_text_time: now, is_hidden: 0 },
-      )(ctx, a);
-    },
+  resetConversationGroupAtType: op(
+    conversationArgs,
+    setting(() => ({ group_at_type: 0 })),
   ),
+
+  setConversationDraft: op(conversationArgs.extend({ draftText: z.string().nullish() }), (ctx, a) => {
+    const draft = a.draftText ?? '';
+    const now = messagingOf(ctx.core).clock();
+    return setting(() =>
+      draft === ''
+        ? { draft_text: null, draft_text_time: 0 }
+        : { draft_text: draft, draft_text_time: now, is_hidden: 0 },
+    )(ctx, a);
+  }),
 
   pinConversation: op(
     conversationArgs.extend({ isPinned: z.boolean() }),
     setting((a) => ({ is_pinned: a.isPinned, ...(a.isPinned ? { is_hidden: 0 } : {}) })),
   ),
 
-  hideConversation: op(
-    conversationArgs,
-    (ctx, a) => setting(() => ({ is_hidden: 1 }), a.conversationID)(ctx, a),
+  hideConversation: op(conversationArgs, (ctx, a) =>
+    setting(() => ({ is_hidden: 1 }), a.conversationID)(ctx, a),
   ),
 
   deleteConversation: op(conversationArgs, (ctx, a) => {
@@ -198,19 +199,26 @@ export const conversationManager: ManagerTable = {
       const userID = callerID({ core, session });
       const engine = messagingOf(core);
       return JSON.stringify(
-        a.conversationIDList.map((id) => ({ conversationID: id, result: engine.member(userID, id).recv_msg_opt })),
+        a.conversationIDList.map((id) => ({
+          conversationID: id,
+          result: engine.member(userID, id).recv_msg_opt,
+        })),
       );
     },
   ),
 
   setConversationRecvMessageOpt: op(
-    baseArgs.extend({ conversationIDList: z.array(z.string()), status: z.union([z.literal(0), z.literal(1), z.literal(2)]) }),
+    baseArgs.extend({
+      conversationIDList: z.array(z.string()),
+      status: z.union([z.literal(0), z.literal(1), z.literal(2)]),
+    }),
     ({ core, session }, a) => {
       const userID = callerID({ core, session });
       const engine = messagingOf(core);
       for (const id of a.conversationIDList) engine.member(userID, id);
       core.db.transaction(() => {
-        for (const id of a.conversationIDList) engine.conversations.setUser(userID, id, { recv_msg_opt: a.status });
+        for (const id of a.conversationIDList)
+          engine.conversations.setUser(userID, id, { recv_msg_opt: a.status });
       })();
       engine.conversationsChanged(userID, a.conversationIDList);
       return '';
@@ -223,9 +231,18 @@ export const conversationManager: ManagerTable = {
   ),
 
   setOneConversationBurnDuration: op(
-    conversationArgs.extend({ burnDuration: z.number().int().min(0).max(7 * 24 * 3600) }),
+    conversationArgs.extend({
+      burnDuration: z
+        .number()
+        .int()
+        .min(0)
+        .max(7 * 24 * 3600),
+    }),
     (ctx, a) =>
-      shared((id, x) => messagingOf(ctx.core).conversations.setBurnDuration(id, x.burnDuration as number))(ctx, a),
+      shared((id, x) => messagingOf(ctx.core).conversations.setBurnDuration(id, x.burnDuration as number))(
+        ctx,
+        a,
+      ),
   ),
 
   setOneConversationPrivateChat: op(conversationArgs.extend({ isPrivate: z.boolean() }), (ctx, a) =>

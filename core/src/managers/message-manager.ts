@@ -15,7 +15,12 @@ const count = z.number().int().min(0).max(1000);
 /** Operations that send the message's own map carry its keys beside theirs. */
 const messageArgs = baseArgs.extend({ clientMsgID: z.string().nullish() });
 
-function created(ctx: OperationContext, contentType: number, element: Record<string, unknown>, content?: string): string {
+function created(
+  ctx: OperationContext,
+  contentType: number,
+  element: Record<string, unknown>,
+  content?: string,
+): string {
   const userID = callerID(ctx);
   const engine = messagingOf(ctx.core);
   const me = engine.profileOf(userID);
@@ -79,23 +84,40 @@ export const messageManager: ManagerTable = {
   createForwardMessage: op(baseArgs.extend({ message: map }), (ctx, a) => {
     const source = decodeMessage(a.message);
     const element: JsonMap = {};
-    for (const [k, v] of Object.entries(source)) if (k.endsWith('Elem') && k !== 'attachedInfoElem') element[k] = v;
+    for (const [k, v] of Object.entries(source))
+      if (k.endsWith('Elem') && k !== 'attachedInfoElem') element[k] = v;
     const contentType = typeof source.contentType === 'number' ? source.contentType : ContentType.custom;
     const content = typeof source.content === 'string' ? source.content : undefined;
-    if (Object.keys(element).length === 0) return created(ctx, contentType, { ex: source.ex ?? '' }, content ?? '');
+    if (Object.keys(element).length === 0)
+      return created(ctx, contentType, { ex: source.ex ?? '' }, content ?? '');
     return created(ctx, contentType, element, content);
   }),
 
   createImageMessageFromFullPath: op(baseArgs.extend({ imagePath: z.string() }), (ctx, a) => {
     const info = upload(ctx, a.imagePath);
-    const picture = compact({ uuid: info?.uuid, type: info?.type, size: info?.size, url: urlOf(a.imagePath, info) });
+    const picture = compact({
+      uuid: info?.uuid,
+      type: info?.type,
+      size: info?.size,
+      url: urlOf(a.imagePath, info),
+    });
     return created(ctx, ContentType.picture, {
-      pictureElem: { sourcePath: a.imagePath, sourcePicture: picture, bigPicture: picture, snapshotPicture: picture },
+      pictureElem: {
+        sourcePath: a.imagePath,
+        sourcePicture: picture,
+        bigPicture: picture,
+        snapshotPicture: picture,
+      },
     });
   }),
 
   createVideoMessageFromFullPath: op(
-    baseArgs.extend({ videoPath: z.string(), videoType: text, duration: z.number().int().nullish(), snapshotPath: text }),
+    baseArgs.extend({
+      videoPath: z.string(),
+      videoType: text,
+      duration: z.number().int().nullish(),
+      snapshotPath: text,
+    }),
     (ctx, a) => {
       const video = upload(ctx, a.videoPath);
       const snap = upload(ctx, a.snapshotPath);
@@ -162,10 +184,12 @@ export const messageManager: ManagerTable = {
       }),
   ),
 
-  createCustomMessage: op(baseArgs.extend({ data: z.string(), extension: text, description: text }), (ctx, a) =>
-    created(ctx, ContentType.custom, {
-      customElem: { data: a.data, extension: a.extension ?? '', description: a.description ?? '' },
-    }),
+  createCustomMessage: op(
+    baseArgs.extend({ data: z.string(), extension: text, description: text }),
+    (ctx, a) =>
+      created(ctx, ContentType.custom, {
+        customElem: { data: a.data, extension: a.extension ?? '', description: a.description ?? '' },
+      }),
   ),
 
   insertSingleMessageToLocalStorage: op(
@@ -177,14 +201,18 @@ export const messageManager: ManagerTable = {
       }
       const peer = a.senderID === userID ? a.receiverID : a.senderID;
       const conversationID = single(ctx, peer);
-      return JSON.stringify(messagingOf(ctx.core).insertLocal(ctx.session, a.message, conversationID, a.senderID));
+      return JSON.stringify(
+        messagingOf(ctx.core).insertLocal(ctx.session, a.message, conversationID, a.senderID),
+      );
     },
   ),
 
   insertGroupMessageToLocalStorage: op(
     baseArgs.extend({ message: map, groupID: z.string(), senderID: z.string() }),
     ({ core, session }, a) =>
-      JSON.stringify(messagingOf(core).insertLocal(session, a.message, groupConversationID(a.groupID), a.senderID)),
+      JSON.stringify(
+        messagingOf(core).insertLocal(session, a.message, groupConversationID(a.groupID), a.senderID),
+      ),
   ),
 
   insertOfficialMessageToLocalStorage: op(
@@ -196,7 +224,12 @@ export const messageManager: ManagerTable = {
   ),
 
   getAdvancedHistoryMessageList: op(
-    baseArgs.extend({ conversationID: z.string(), startClientMsgID: text, count, lastMinSeq: z.number().int().nullish() }),
+    baseArgs.extend({
+      conversationID: z.string(),
+      startClientMsgID: text,
+      count,
+      lastMinSeq: z.number().int().nullish(),
+    }),
     ({ core, session }, a) =>
       JSON.stringify(
         messagingOf(core).history(
@@ -210,7 +243,12 @@ export const messageManager: ManagerTable = {
   ),
 
   getOfficialChatMessageList: op(
-    baseArgs.extend({ conversationID: z.string(), startClientMsgID: text, count, lastMinSeq: z.number().int().nullish() }),
+    baseArgs.extend({
+      conversationID: z.string(),
+      startClientMsgID: text,
+      count,
+      lastMinSeq: z.number().int().nullish(),
+    }),
     ({ core, session }, a) =>
       JSON.stringify(
         messagingOf(core).history(
@@ -227,17 +265,29 @@ export const messageManager: ManagerTable = {
     JSON.stringify(messagingOf(core).around(callerID({ core, session }), a.clientMsgID, a.count)),
   ),
 
-  findAtMessageUpAndDownCount: op(baseArgs.extend({ group_id: text, msg_id: text, count }), ({ core, session }, a) =>
-    JSON.stringify(
-      messagingOf(core).around(callerID({ core, session }), a.msg_id, a.count, groupConversationID(a.group_id ?? '')),
-    ),
+  findAtMessageUpAndDownCount: op(
+    baseArgs.extend({ group_id: text, msg_id: text, count }),
+    ({ core, session }, a) =>
+      JSON.stringify(
+        messagingOf(core).around(
+          callerID({ core, session }),
+          a.msg_id,
+          a.count,
+          groupConversationID(a.group_id ?? ''),
+        ),
+      ),
   ),
 
   findOfficialChatUpAndDownMsg: op(
     messageArgs.extend({ childConversationID: text, count }),
     ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).around(callerID({ core, session }), a.clientMsgID, a.count, a.childConversationID || undefined),
+        messagingOf(core).around(
+          callerID({ core, session }),
+          a.clientMsgID,
+          a.count,
+          a.childConversationID || undefined,
+        ),
       ),
   ),
 
@@ -312,7 +362,8 @@ export const messageManager: ManagerTable = {
   newRevokeOfficialMessage: op(messageArgs.extend({ conversationID: z.string() }), ({ core, session }, a) => {
     const engine = messagingOf(core);
     const { row } = engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
-    if (row.conversation_id !== a.conversationID) throw new CoreError(Codes.params, 'message is not in that conversation');
+    if (row.conversation_id !== a.conversationID)
+      throw new CoreError(Codes.params, 'message is not in that conversation');
     engine.revoke(session, a.clientMsgID);
     return null;
   }),
@@ -322,13 +373,17 @@ export const messageManager: ManagerTable = {
     return null;
   }),
 
-  deleteLocalOfficialMessage: op(messageArgs.extend({ conversationID: z.string() }), ({ core, session }, a) => {
-    const engine = messagingOf(core);
-    const { row } = engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
-    if (row.conversation_id !== a.conversationID) throw new CoreError(Codes.params, 'message is not in that conversation');
-    engine.deleteForMe(session, a.clientMsgID);
-    return null;
-  }),
+  deleteLocalOfficialMessage: op(
+    messageArgs.extend({ conversationID: z.string() }),
+    ({ core, session }, a) => {
+      const engine = messagingOf(core);
+      const { row } = engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
+      if (row.conversation_id !== a.conversationID)
+        throw new CoreError(Codes.params, 'message is not in that conversation');
+      engine.deleteForMe(session, a.clientMsgID);
+      return null;
+    },
+  ),
 
   clearC2CHistoryMessage: op(baseArgs.extend({ userID: z.string() }), clearSingle),
   clearC2CHistoryMessageFromLocalAndSvr: op(baseArgs.extend({ userID: z.string() }), clearSingle),

@@ -98,9 +98,11 @@ it('delivers 2,000 messages among three users once and in order while connection
   // Nothing was stored twice: each chat's sequence has no gaps.
   for (const u of users) {
     for (const c of await u.im.conversationManager.getConversationListSplit(0)) {
-      expect(c.latestMsg?.seq).toBe(sent.filter((m) => m.recvID === u.userID || m.sendID === u.userID).filter(
-        (m) => [m.sendID, m.recvID].includes(c.userID!),
-      ).length);
+      expect(c.latestMsg?.seq).toBe(
+        sent
+          .filter((m) => m.recvID === u.userID || m.sendID === u.userID)
+          .filter((m) => [m.sendID, m.recvID].includes(c.userID!)).length,
+      );
     }
   }
 }, 30_000);

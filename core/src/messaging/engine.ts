@@ -15,7 +15,14 @@ export const MessagingCodes = {
   notFound: 10020,
 } as const;
 
-export const ConversationType = { single: 1, group: 2, superGroup: 3, official: 6, store: 7, miniAppFolder: 5 } as const;
+export const ConversationType = {
+  single: 1,
+  group: 2,
+  superGroup: 3,
+  official: 6,
+  store: 7,
+  miniAppFolder: 5,
+} as const;
 
 export const Listener = {
   message: 'advancedMsgListener',
@@ -83,7 +90,10 @@ export class Messaging {
   clock: () => number = () => Date.now();
   private readonly links = new WeakMap<Session, Link>();
   /** Confirmed positions not yet written, by user, device and conversation. */
-  private readonly confirmed = new Map<string, { userID: string; deviceID: string; conversationID: string; seq: number }>();
+  private readonly confirmed = new Map<
+    string,
+    { userID: string; deviceID: string; conversationID: string; seq: number }
+  >();
   private flushScheduled = false;
 
   constructor(private readonly core: Core) {
@@ -373,7 +383,12 @@ export class Messaging {
       const type = revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged';
       this.hub.emit([member], Listener.conversation, type, JSON.stringify([this.conversationMap(uc, known)]));
       if (member !== row.send_id && accepts) {
-        this.hub.emit([member], Listener.conversation, 'onTotalUnreadMessageCountChanged', this.totalUnread(member));
+        this.hub.emit(
+          [member],
+          Listener.conversation,
+          'onTotalUnreadMessageCountChanged',
+          this.totalUnread(member),
+        );
       }
     }
   }
@@ -388,7 +403,12 @@ export class Messaging {
     const key = JSON.stringify([link.userID, link.deviceID, row.conversation_id]);
     const had = this.confirmed.get(key);
     if (!had || had.seq < row.seq) {
-      this.confirmed.set(key, { userID: link.userID, deviceID: link.deviceID, conversationID: row.conversation_id, seq: row.seq });
+      this.confirmed.set(key, {
+        userID: link.userID,
+        deviceID: link.deviceID,
+        conversationID: row.conversation_id,
+        seq: row.seq,
+      });
     }
     if (this.flushScheduled) return;
     this.flushScheduled = true;
@@ -430,7 +450,12 @@ export class Messaging {
         .map((uc) => this.conversationMap(uc));
       this.hub.emitTo(s, Listener.conversation, 'onConversationChanged', JSON.stringify(list));
     }
-    this.hub.emitTo(s, Listener.conversation, 'onTotalUnreadMessageCountChanged', this.totalUnread(link.userID));
+    this.hub.emitTo(
+      s,
+      Listener.conversation,
+      'onTotalUnreadMessageCountChanged',
+      this.totalUnread(link.userID),
+    );
     this.hub.emitTo(s, Listener.conversation, 'onSyncServerFinish');
   }
 
@@ -440,8 +465,14 @@ export class Messaging {
       .map((c) => this.conversations.ofUser(userID, c))
       .filter((uc): uc is UserConversationRow => uc !== undefined)
       .map((uc) => this.conversationMap(uc));
-    if (list.length > 0) this.hub.emit([userID], Listener.conversation, 'onConversationChanged', JSON.stringify(list));
-    this.hub.emit([userID], Listener.conversation, 'onTotalUnreadMessageCountChanged', this.totalUnread(userID));
+    if (list.length > 0)
+      this.hub.emit([userID], Listener.conversation, 'onConversationChanged', JSON.stringify(list));
+    this.hub.emit(
+      [userID],
+      Listener.conversation,
+      'onTotalUnreadMessageCountChanged',
+      this.totalUnread(userID),
+    );
   }
 
   // ---- history
@@ -493,7 +524,14 @@ export class Messaging {
   }
 
   /** Newer (reverse) or older messages than one message, skipping `offset`. */
-  pageFrom(userID: string, clientMsgID: unknown, offset: number, count: number, newer: boolean, conversationID: string): JsonMap {
+  pageFrom(
+    userID: string,
+    clientMsgID: unknown,
+    offset: number,
+    count: number,
+    newer: boolean,
+    conversationID: string,
+  ): JsonMap {
     const { row, uc } = this.visibleMessage(userID, clientMsgID);
     if (row.conversation_id !== conversationID) {
       throw new CoreError(MessagingCodes.notFound, 'message is not in that conversation');
@@ -573,7 +611,8 @@ export class Messaging {
     const userID = this.user(session);
     const { row } = this.visibleMessage(userID, clientMsgID);
     if (row.local_owner !== null) throw new CoreError(Codes.params, 'a local message cannot be revoked');
-    if (row.send_id !== userID) throw new CoreError(MessagingCodes.noPermission, 'only the sender can revoke');
+    if (row.send_id !== userID)
+      throw new CoreError(MessagingCodes.noPermission, 'only the sender can revoke');
     if (row.revoked === 1) return;
     const old = JSON.parse(row.body) as JsonMap;
     const now = this.clock();
@@ -591,7 +630,8 @@ export class Messaging {
     const detail = JSON.stringify(info);
     const body: JsonMap = {};
     // The revoked content goes; the header and the revoke notice stay.
-    for (const [k, v] of Object.entries(old)) if (!k.endsWith('Elem') || k === 'attachedInfoElem') body[k] = v;
+    for (const [k, v] of Object.entries(old))
+      if (!k.endsWith('Elem') || k === 'attachedInfoElem') body[k] = v;
     body.contentType = ContentType.revoked;
     body.content = detail;
     body.notificationElem = { detail };
@@ -599,13 +639,15 @@ export class Messaging {
     this.core.db.transaction(() => {
       for (const member of members) {
         const uc = this.conversations.ofUser(member, row.conversation_id);
-        if (uc && this.messages.isUnreadFor(uc, row)) this.conversations.addUnread(member, row.conversation_id, -1);
+        if (uc && this.messages.isUnreadFor(uc, row))
+          this.conversations.addUnread(member, row.conversation_id, -1);
       }
       this.messages.revoke(row.id, ContentType.revoked, JSON.stringify(body));
     })();
     for (const member of members) {
       for (const s of this.hub.sessionsOf(member)) {
-        if (s !== session) this.hub.emitTo(s, Listener.message, 'onNewRecvMessageRevoked', { revokedMessageV2: detail });
+        if (s !== session)
+          this.hub.emitTo(s, Listener.message, 'onNewRecvMessageRevoked', { revokedMessageV2: detail });
       }
       this.conversationsChanged(member, [row.conversation_id]);
     }
@@ -641,11 +683,14 @@ export class Messaging {
     const ids: string[] = [];
     this.core.db.transaction(() => {
       for (const uc of this.conversations.allOfUser(userID)) {
-        this.conversations.setUser(userID, uc.conversation_id, { clear_id: clearID, read_seq: uc.max_seq, unread_count: 0 });
+        this.conversations.setUser(userID, uc.conversation_id, {
+          clear_id: clearID,
+          read_seq: uc.max_seq,
+          unread_count: 0,
+        });
         ids.push(uc.conversation_id);
       }
     })();
     this.conversationsChanged(userID, ids);
   }
-
 }

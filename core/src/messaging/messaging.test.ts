@@ -17,7 +17,11 @@ async function pair(): Promise<[TestUser, TestUser]> {
 }
 
 async function send(from: TestUser, to: TestUser, text: string): Promise<Message> {
-  return from.im.messageManager.sendMessage({ message: textMessage(text), offlinePushInfo: push, userID: to.userID });
+  return from.im.messageManager.sendMessage({
+    message: textMessage(text),
+    offlinePushInfo: push,
+    userID: to.userID,
+  });
 }
 
 async function code(p: Promise<unknown>): Promise<string> {
@@ -34,7 +38,13 @@ describe('sending and reading', () => {
   it('delivers a text, counts it unread, and a mark-read sends the receipt and clears the count', async () => {
     const [a, b] = await pair();
     const sent = await send(a, b, 'hello');
-    expect(sent).toMatchObject({ sendID: a.userID, recvID: b.userID, seq: 1, status: 2, senderNickname: 'Ann' });
+    expect(sent).toMatchObject({
+      sendID: a.userID,
+      recvID: b.userID,
+      seq: 1,
+      status: 2,
+      senderNickname: 'Ann',
+    });
 
     await until(() => b.seen.messages.length === 1);
     expect(b.seen.messages[0].clientMsgID).toBe(sent.clientMsgID);
@@ -45,7 +55,9 @@ describe('sending and reading', () => {
     expect(aConv.unreadCount).toBe(0);
     expect(b.seen.totals.at(-1)).toBe(1);
 
-    const answer = JSON.parse((await b.im.conversationManager.markMessageAsReadByConID2(bConv.conversationID)) as string);
+    const answer = JSON.parse(
+      (await b.im.conversationManager.markMessageAsReadByConID2(bConv.conversationID)) as string,
+    );
     expect(answer).toMatchObject({ totalUnreadCount: 1, firstUnreadMsg: { clientMsgID: sent.clientMsgID } });
     await until(() => a.seen.receipts.length === 1);
     expect(a.seen.receipts[0]).toMatchObject({ userID: b.userID, msgIDList: [sent.clientMsgID] });
@@ -67,8 +79,16 @@ describe('sending and reading', () => {
   it('stores a resend with the same clientMsgID once and delivers it once', async () => {
     const [a, b] = await pair();
     const m = textMessage('again');
-    const first = await a.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: b.userID });
-    const second = await a.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: b.userID });
+    const first = await a.im.messageManager.sendMessage({
+      message: m,
+      offlinePushInfo: push,
+      userID: b.userID,
+    });
+    const second = await a.im.messageManager.sendMessage({
+      message: m,
+      offlinePushInfo: push,
+      userID: b.userID,
+    });
     expect(second.seq).toBe(first.seq);
     const page = await b.im.messageManager.getAdvancedHistoryMessageList({
       conversationID: (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID,
@@ -78,9 +98,9 @@ describe('sending and reading', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(b.seen.messages).toHaveLength(1);
     // Someone else cannot take over the id.
-    expect(await code(b.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: a.userID }))).toBe(
-      '10020',
-    );
+    expect(
+      await code(b.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: a.userID })),
+    ).toBe('10020');
   });
 
   it('keeps outsiders out of a conversation with a coded error', async () => {
@@ -107,9 +127,9 @@ describe('sending and reading', () => {
   it('refuses a receiver that does not exist', async () => {
     const [a] = await pair();
     const m = textMessage('to nobody');
-    expect(await code(a.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: 'nobody' }))).toBe(
-      '10022',
-    );
+    expect(
+      await code(a.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: 'nobody' })),
+    ).toBe('10022');
     expect(await code(a.im.messageManager.sendMessage({ message: m, offlinePushInfo: push }))).toBe('10020');
   });
 
@@ -134,7 +154,12 @@ describe('sending and reading', () => {
       new OnAdvancedMsgListener({ onRecvNewMessage: (m) => seen.push(m.clientMsgID!) }),
     );
     // The second device signs in as A with a token of its own.
-    await other.im.login({ uid: a.userID, token: issueImToken(core.db, a.userID).token, isFirstLogin: false, operationID: 'o' });
+    await other.im.login({
+      uid: a.userID,
+      token: issueImToken(core.db, a.userID).token,
+      isFirstLogin: false,
+      operationID: 'o',
+    });
     const sent = await send(a, b, 'from the phone');
     await until(() => seen.length === 1);
     expect(seen).toEqual([sent.clientMsgID]);
@@ -157,18 +182,54 @@ describe('groups', () => {
     const engine = messagingOf(core);
     engine.openGroup('g1');
     for (const u of [a, b, c]) engine.addGroupMember('g1', u.userID);
-    const sent = await a.im.messageManager.sendMessage({ message: textMessage('all'), offlinePushInfo: push, groupID: 'g1' });
+    const sent = await a.im.messageManager.sendMessage({
+      message: textMessage('all'),
+      offlinePushInfo: push,
+      groupID: 'g1',
+    });
     expect(sent).toMatchObject({ groupID: 'g1', sessionType: 2, recvID: '' });
     await until(() => b.seen.messages.length === 1 && c.seen.messages.length === 1);
     expect((await c.im.conversationManager.getOneConversation('g1', 2)).unreadCount).toBe(1);
 
     engine.removeGroupMember('g1', c.userID);
-    const again = () => c.im.messageManager.sendMessage({ message: textMessage('x'), offlinePushInfo: push, groupID: 'g1' });
+    const again = () =>
+      c.im.messageManager.sendMessage({ message: textMessage('x'), offlinePushInfo: push, groupID: 'g1' });
     expect(await code(again())).toBe('10034');
     expect(
-      await code(d.im.messageManager.sendMessage({ message: textMessage('x'), offlinePushInfo: push, groupID: 'g1' })),
+      await code(
+        d.im.messageManager.sendMessage({ message: textMessage('x'), offlinePushInfo: push, groupID: 'g1' }),
+      ),
     ).toBe('10034');
     expect(await code(d.im.conversationManager.getOneConversation('g1', 2))).toBe('10034');
+  });
+
+  it('pages newer messages after a jump, skipping the offset, and finds the ones around it', async () => {
+    const [a, b] = await pair();
+    const engine = messagingOf(core);
+    for (const u of [a, b]) engine.addGroupMember('g2', u.userID);
+    const sent: Message[] = [];
+    for (let i = 0; i < 40; i++) {
+      sent.push(
+        await a.im.messageManager.sendMessage({
+          message: textMessage(`g${i}`),
+          offlinePushInfo: push,
+          groupID: 'g2',
+        }),
+      );
+    }
+    const contents = (raw: unknown) =>
+      (JSON.parse(raw as string).message as { content: string }[]).map((m) => m.content);
+    const newer = await b.im.messageManager.getAtUpAndDownMsgList({
+      groupID: 'g2',
+      msgID: sent[5].clientMsgID!,
+      offset: 10,
+    });
+    expect(contents(newer)).toEqual(Array.from({ length: 20 }, (_, i) => `g${i + 16}`));
+    const around = await b.im.messageManager.findAtMessageUpAndDownCount({
+      groupID: 'g2',
+      msgID: sent[20].clientMsgID,
+    });
+    expect(contents(around)).toEqual(Array.from({ length: 21 }, (_, i) => `g${i + 10}`));
   });
 });
 
@@ -181,9 +242,14 @@ describe('history', () => {
     let startMsg: Message | undefined;
     let lastMinSeq = 0;
     for (;;) {
-      const page = await b.im.messageManager.getAdvancedHistoryMessageList({ conversationID, startMsg, count: 10, lastMinSeq });
+      const page = await b.im.messageManager.getAdvancedHistoryMessageList({
+        conversationID,
+        startMsg,
+        count: 10,
+        lastMinSeq,
+      });
       const list = page.messageList ?? [];
-      got.unshift(...list.map((m) => (m.content as string)));
+      got.unshift(...list.map((m) => m.content as string));
       if (list.length < 10) {
         expect(page.isEnd).toBe(true);
         break;
@@ -214,8 +280,12 @@ describe('revoke and delete', () => {
     await a.im.messageManager.revokeMessageV2(sent);
     await until(() => b.seen.revokes.length === 1);
     expect(b.seen.revokes[0]).toMatchObject({ clientMsgID: sent.clientMsgID, revokerID: a.userID });
-    const conversationID = b.seen.messages[0].recvID && (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID;
-    const [m] = (await b.im.messageManager.getAdvancedHistoryMessageList({ conversationID: conversationID!, count: 5 })).messageList!;
+    const conversationID =
+      b.seen.messages[0].recvID &&
+      (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID;
+    const [m] = (
+      await b.im.messageManager.getAdvancedHistoryMessageList({ conversationID: conversationID!, count: 5 })
+    ).messageList!;
     expect(m.contentType).toBe(111);
     expect(JSON.parse(m.notificationElem!.detail!)).toMatchObject({ clientMsgID: sent.clientMsgID });
     expect((await b.im.messageManager.searchLocalMessages({ keywordList: ['oops'] })).totalCount).toBe(0);
@@ -228,13 +298,16 @@ describe('revoke and delete', () => {
     const m2 = await send(a, b, 'drop');
     const id = (await a.im.conversationManager.getOneConversation(b.userID, 1)).conversationID;
     const contents = async (u: TestUser) =>
-      ((await u.im.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 10 })).messageList ?? []).map(
-        (m) => m.content,
-      );
+      (
+        (await u.im.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 10 }))
+          .messageList ?? []
+      ).map((m) => m.content);
     await b.im.messageManager.deleteMessageFromLocalStorage(m2);
     expect(await contents(b)).toEqual(['keep']);
     expect(await contents(a)).toEqual(['keep', 'drop']);
-    expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).latestMsg?.clientMsgID).toBe(m1.clientMsgID);
+    expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).latestMsg?.clientMsgID).toBe(
+      m1.clientMsgID,
+    );
 
     await b.im.messageManager.clearC2CHistoryMessageFromLocalAndSvr(a.userID);
     expect(await contents(b)).toEqual([]);
@@ -247,7 +320,9 @@ describe('revoke and delete', () => {
   it('keeps a local hint for its owner alone', async () => {
     const [a, b] = await pair();
     await send(a, b, 'x');
-    const hint = await a.im.messageManager.createCustomMessage({ data: JSON.stringify({ customType: 910, data: {} }) });
+    const hint = await a.im.messageManager.createCustomMessage({
+      data: JSON.stringify({ customType: 910, data: {} }),
+    });
     const stored = await a.im.messageManager.insertSingleMessageToLocalStorage({
       message: hint,
       receiverID: b.userID,
@@ -256,7 +331,8 @@ describe('revoke and delete', () => {
     expect(stored.customElem?.data).toContain('910');
     const id = (await a.im.conversationManager.getOneConversation(b.userID, 1)).conversationID;
     const count = async (u: TestUser) =>
-      (await u.im.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 10 })).messageList!.length;
+      (await u.im.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 10 }))
+        .messageList!.length;
     expect(await count(a)).toBe(2);
     expect(await count(b)).toBe(1);
     expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).unreadCount).toBe(1);
@@ -264,7 +340,12 @@ describe('revoke and delete', () => {
 });
 
 describe('search', () => {
-  const sentences = ['今天天气很好我们去公园', '東京の桜はとても綺麗です', '오늘은 날씨가 정말 좋아요', 'The quarterly report is ready'];
+  const sentences = [
+    '今天天气很好我们去公园',
+    '東京の桜はとても綺麗です',
+    '오늘은 날씨가 정말 좋아요',
+    'The quarterly report is ready',
+  ];
 
   it('finds Chinese, Japanese and Korean text by any two- or three-character part, and Latin by part of a word', async () => {
     const [a, b] = await pair();
@@ -285,7 +366,10 @@ describe('search', () => {
     }
     for (const part of ['quart', 'ERLY', 'epo', 'ea']) {
       const r = await b.im.messageManager.searchLocalMessages({ keywordList: [part] });
-      expect(r.searchResultItems![0].messageList!.map((m) => m.clientMsgID), part).toContain(ids.get(sentences[3]));
+      expect(
+        r.searchResultItems![0].messageList!.map((m) => m.clientMsgID),
+        part,
+      ).toContain(ids.get(sentences[3]));
     }
   });
 
@@ -294,7 +378,8 @@ describe('search', () => {
     await send(a, b, '100% "quoted" under_score');
     const id = (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID;
     const hits = async (keywordList: string[], messageTypeList?: number[]) =>
-      (await b.im.messageManager.searchLocalMessages({ conversationID: id, keywordList, messageTypeList })).totalCount;
+      (await b.im.messageManager.searchLocalMessages({ conversationID: id, keywordList, messageTypeList }))
+        .totalCount;
     expect(await hits(['0%'])).toBe(1);
     expect(await hits(['%'])).toBe(1);
     expect(await hits(['"quoted"'])).toBe(1);
@@ -331,7 +416,10 @@ describe('conversation settings', () => {
     });
     expect(c.draftTextTime).toBeGreaterThan(0);
     expect(await cm.getConversationRecvMessageOpt([id])).toEqual([{ conversationID: id, result: 2 }]);
-    expect(await a.im.conversationManager.getOneConversation(b.userID, 1)).toMatchObject({ isPinned: false, draftText: '' });
+    expect(await a.im.conversationManager.getOneConversation(b.userID, 1)).toMatchObject({
+      isPinned: false,
+      draftText: '',
+    });
     expect(b.seen.changed.some((x) => x.isPinned === true)).toBe(true);
 
     expect(await cm.hideConversation(id)).not.toBeNull();
@@ -357,9 +445,9 @@ describe('conversation settings', () => {
     engine.clock = () => t0;
     await b.im.conversationManager.markMessageAsReadByConID2(id);
     const contents = async () =>
-      (await b.im.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 10 })).messageList!.map(
-        (m) => m.content,
-      );
+      (
+        await b.im.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 10 })
+      ).messageList!.map((m) => m.content);
     engine.clock = () => t0 + 29_000;
     expect(await contents()).toEqual(['before', 'secret']);
     engine.clock = () => t0 + 31_000;
@@ -378,12 +466,22 @@ describe('AI stand-in', () => {
       contentType: 301,
       content: JSON.stringify({ fromText: 'good morning' }),
     });
-    const sent = await a.im.messageManager.sendMessage({ message: smart, offlinePushInfo: push, userID: b.userID });
+    const sent = await a.im.messageManager.sendMessage({
+      message: smart,
+      offlinePushInfo: push,
+      userID: b.userID,
+    });
     const id = (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID;
     await b.im.conversationManager.setOneConversationRecvVoiceID(id, 'ko');
     const [tr] = await b.im.aiManager.translateMessageList(id, [sent.clientMsgID!]);
-    expect(tr.smartTextElem).toMatchObject({ fromText: 'good morning', toText: '[ko] good morning', toLangid: 'ko' });
-    expect(JSON.parse((await b.im.aiManager.detectLive('/upload/x', [1, 2])) as string)).toEqual({ alive: true });
+    expect(tr.smartTextElem).toMatchObject({
+      fromText: 'good morning',
+      toText: '[ko] good morning',
+      toLangid: 'ko',
+    });
+    expect(JSON.parse((await b.im.aiManager.detectLive('/upload/x', [1, 2])) as string)).toEqual({
+      alive: true,
+    });
     expect(JSON.parse((await b.im.aiManager.faceCompare('u1', 'u1')) as string).result).toBeGreaterThan(0);
 
     aiOf(core).failing = true;

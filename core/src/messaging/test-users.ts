@@ -36,7 +36,15 @@ export interface TestUser {
 export async function testUser(core: Core, nickname: string): Promise<TestUser> {
   const { userID, token } = createUserWithToken(core.db, { nickname });
   const c = await connectClient(core);
-  const seen: Seen = { messages: [], receipts: [], revokes: [], changed: [], added: [], totals: [], syncs: 0 };
+  const seen: Seen = {
+    messages: [],
+    receipts: [],
+    revokes: [],
+    changed: [],
+    added: [],
+    totals: [],
+    syncs: 0,
+  };
   await c.im.messageManager.setAdvancedMsgListener(
     new OnAdvancedMsgListener({
       onRecvNewMessage: (m) => seen.messages.push(m),
@@ -58,7 +66,12 @@ export async function testUser(core: Core, nickname: string): Promise<TestUser> 
 
 /** A plain text message as the app would hand it to sendMessage. */
 export function textMessage(text: string): Message {
-  return Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } });
+  return Message.fromJson({
+    clientMsgID: crypto.randomUUID(),
+    contentType: 101,
+    content: text,
+    atElem: { text },
+  });
 }
 
 export const push = new OfflinePushInfo();

@@ -90,15 +90,26 @@ describe('two users over WebSocket', () => {
     const a = await wsUser(s, ta.userID, ta.token);
     const b = await wsUser(s, tb.userID, tb.token);
 
-    const sent = await a.im.messageManager.sendMessage({ message: textMessage('hi Bo'), offlinePushInfo: push, userID: b.userID });
+    const sent = await a.im.messageManager.sendMessage({
+      message: textMessage('hi Bo'),
+      offlinePushInfo: push,
+      userID: b.userID,
+    });
     await until(() => b.messages.length === 1);
-    expect(b.messages[0]).toMatchObject({ clientMsgID: sent.clientMsgID, sendID: a.userID, content: 'hi Bo' });
+    expect(b.messages[0]).toMatchObject({
+      clientMsgID: sent.clientMsgID,
+      sendID: a.userID,
+      content: 'hi Bo',
+    });
 
     const [bConv] = await b.im.conversationManager.getConversationListSplit(0);
     const [aConv] = await a.im.conversationManager.getConversationListSplit(0);
     expect(bConv).toMatchObject({ unreadCount: 1, userID: a.userID });
     expect(aConv).toMatchObject({ unreadCount: 0, userID: b.userID });
-    expect([bConv.latestMsg?.clientMsgID, aConv.latestMsg?.clientMsgID]).toEqual([sent.clientMsgID, sent.clientMsgID]);
+    expect([bConv.latestMsg?.clientMsgID, aConv.latestMsg?.clientMsgID]).toEqual([
+      sent.clientMsgID,
+      sent.clientMsgID,
+    ]);
 
     await b.im.conversationManager.markMessageAsReadByConID2(bConv.conversationID!);
     await until(() => a.receipts.length === 1);
@@ -114,7 +125,11 @@ describe('two users over WebSocket', () => {
     const tb = createUserWithToken(s.core.db, { nickname: 'Bo' });
     const a = await wsUser(s, ta.userID, ta.token);
     for (let i = 0; i < 23; i++) {
-      await a.im.messageManager.sendMessage({ message: textMessage(`n${i}`), offlinePushInfo: push, userID: tb.userID });
+      await a.im.messageManager.sendMessage({
+        message: textMessage(`n${i}`),
+        offlinePushInfo: push,
+        userID: tb.userID,
+      });
     }
     for (const o of open.splice(0).reverse()) await o.close();
 
@@ -151,7 +166,13 @@ describe('uploads', () => {
       body: png,
     });
     expect(res.status).toBe(201);
-    const info = (await res.json()) as { url: string; uuid: string; size: number; type: string; fileName: string };
+    const info = (await res.json()) as {
+      url: string;
+      uuid: string;
+      size: number;
+      type: string;
+      fileName: string;
+    };
     expect(info).toMatchObject({ size: png.length, type: 'image/png', fileName: '.._.._evil.png' });
     expect(info.url).toMatch(/^\/upload\/[0-9a-f]{32}$/);
     const back = await fetch(`${s.url}${info.url}`);
@@ -180,7 +201,9 @@ describe('uploads', () => {
     expect(served.headers.get('content-security-policy')).toContain('sandbox');
 
     uploadsOf(s.core)!.limitBytes = 10;
-    const big = await fetch(`${s.url}/upload`, { method: 'POST', body: 'x'.repeat(11) }).catch(() => undefined);
+    const big = await fetch(`${s.url}/upload`, { method: 'POST', body: 'x'.repeat(11) }).catch(
+      () => undefined,
+    );
     if (big) expect(big.status).toBe(413);
     for (const p of ['/upload/..%2fcore.db', '/upload/core.db', `/upload/${'0'.repeat(32)}`]) {
       expect((await fetch(`${s.url}${p}`)).status, p).toBe(404);

@@ -153,7 +153,9 @@ export class ConversationStore {
       single: db.prepare<[string, string], { conversation_id: string }>(
         'SELECT conversation_id FROM single_chats WHERE user_low = ? AND user_high = ?',
       ),
-      insertSingle: db.prepare('INSERT INTO single_chats (user_low, user_high, conversation_id) VALUES (?, ?, ?)'),
+      insertSingle: db.prepare(
+        'INSERT INTO single_chats (user_low, user_high, conversation_id) VALUES (?, ?, ?)',
+      ),
       isMember: db.prepare<[string, string], { one: number }>(
         'SELECT 1 AS one FROM conversation_members WHERE conversation_id = ? AND user_id = ?',
       ),

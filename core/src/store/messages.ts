@@ -159,7 +159,9 @@ export class MessageStore {
         `UPDATE messages SET is_read = 1, has_read_time = ?
          WHERE conversation_id = ? AND send_id != ? AND local_owner IS NULL AND is_read = 0 RETURNING *`,
       ),
-      revoke: db.prepare('UPDATE messages SET revoked = 1, content_type = ?, body = ?, search_text = NULL WHERE id = ?'),
+      revoke: db.prepare(
+        'UPDATE messages SET revoked = 1, content_type = ?, body = ?, search_text = NULL WHERE id = ?',
+      ),
       setBody: db.prepare('UPDATE messages SET body = ? WHERE id = ?'),
       deleteFor: db.prepare('INSERT OR IGNORE INTO message_deletions (user_id, message_id) VALUES (?, ?)'),
       deletedFor: db.prepare<[string, number], { one: number }>(
@@ -169,7 +171,9 @@ export class MessageStore {
       device: db.prepare<[string, string], { base_id: number }>(
         'SELECT base_id FROM delivery_devices WHERE user_id = ? AND device_id = ?',
       ),
-      addDevice: db.prepare('INSERT OR IGNORE INTO delivery_devices (user_id, device_id, base_id) VALUES (?, ?, ?)'),
+      addDevice: db.prepare(
+        'INSERT OR IGNORE INTO delivery_devices (user_id, device_id, base_id) VALUES (?, ?, ?)',
+      ),
       advance: db.prepare(
         `INSERT INTO delivery_cursors (user_id, device_id, conversation_id, seq) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, device_id, conversation_id) DO UPDATE SET seq = max(seq, excluded.seq)`,

@@ -3,7 +3,9 @@ import { createUserWithToken } from '../auth.ts';
 import type { StrangerCase, StrangerFixture } from './stranger-cases.ts';
 
 /** The owner's chat with a third user, holding one message. */
-async function ownerChat(f: StrangerFixture): Promise<{ conversationID: string; message: Message; peer: string }> {
+async function ownerChat(
+  f: StrangerFixture,
+): Promise<{ conversationID: string; message: Message; peer: string }> {
   const { userID: peer } = createUserWithToken(f.core.db, { nickname: 'peer' });
   const message = await f.owner.im.messageManager.sendMessage({
     message: Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: 'owner only' }),
@@ -27,7 +29,10 @@ const refused = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, r
 const harmless = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, run, expect: 'harmless' });
 
 /** A call on the stranger's own state that leaves the owner's chat as it was. */
-function leavesChat(op: string, run: (f: StrangerFixture, chat: Awaited<ReturnType<typeof ownerChat>>) => Promise<unknown>): StrangerCase {
+function leavesChat(
+  op: string,
+  run: (f: StrangerFixture, chat: Awaited<ReturnType<typeof ownerChat>>) => Promise<unknown>,
+): StrangerCase {
   let chat: Awaited<ReturnType<typeof ownerChat>> | undefined;
   return {
     op,
@@ -39,7 +44,10 @@ function leavesChat(op: string, run: (f: StrangerFixture, chat: Awaited<ReturnTy
   };
 }
 
-function inChat(op: string, run: (f: StrangerFixture, chat: Awaited<ReturnType<typeof ownerChat>>) => Promise<unknown>): StrangerCase {
+function inChat(
+  op: string,
+  run: (f: StrangerFixture, chat: Awaited<ReturnType<typeof ownerChat>>) => Promise<unknown>,
+): StrangerCase {
   return refused(op, async (f) => run(f, await ownerChat(f)));
 }
 
@@ -55,9 +63,16 @@ export const messagingStrangerCases: StrangerCase[] = [
     }),
   ),
   leavesChat('messageManager/createForwardMessage', (f, c) => mm(f).createForwardMessage(c.message)),
-  harmless('messageManager/createImageMessageFromFullPath', (f) => mm(f).createImageMessageFromFullPath('/etc/passwd')),
+  harmless('messageManager/createImageMessageFromFullPath', (f) =>
+    mm(f).createImageMessageFromFullPath('/etc/passwd'),
+  ),
   harmless('messageManager/createVideoMessageFromFullPath', (f) =>
-    mm(f).createVideoMessageFromFullPath({ videoPath: '../x', videoType: 'video/mp4', duration: 1, snapshotPath: '' }),
+    mm(f).createVideoMessageFromFullPath({
+      videoPath: '../x',
+      videoType: 'video/mp4',
+      duration: 1,
+      snapshotPath: '',
+    }),
   ),
   harmless('messageManager/createFileMessageFromFullPath', (f) =>
     mm(f).createFileMessageFromFullPath({ filePath: '/upload/../../core.db', fileName: 'x' }),
@@ -66,13 +81,23 @@ export const messagingStrangerCases: StrangerCase[] = [
     mm(f).createLocationMessage({ latitude: 1, longitude: 2, description: '{}' }),
   ),
   harmless('messageManager/createCardMessage', (f) => mm(f).createCardMessage({ userID: f.owner.userID })),
-  harmless('messageManager/createMergerMessage', (f) => mm(f).createMergerMessage({ messageList: [], summaryList: [] })),
+  harmless('messageManager/createMergerMessage', (f) =>
+    mm(f).createMergerMessage({ messageList: [], summaryList: [] }),
+  ),
   harmless('messageManager/createCustomMessage', (f) => mm(f).createCustomMessage({ data: '{}' })),
   inChat('messageManager/insertSingleMessageToLocalStorage', (f, c) =>
-    mm(f).insertSingleMessageToLocalStorage({ message: c.message, receiverID: c.peer, senderID: f.owner.userID }),
+    mm(f).insertSingleMessageToLocalStorage({
+      message: c.message,
+      receiverID: c.peer,
+      senderID: f.owner.userID,
+    }),
   ),
   inChat('messageManager/insertGroupMessageToLocalStorage', (f, c) =>
-    mm(f).insertGroupMessageToLocalStorage({ message: c.message, groupID: 'no-group', senderID: f.owner.userID }),
+    mm(f).insertGroupMessageToLocalStorage({
+      message: c.message,
+      groupID: 'no-group',
+      senderID: f.owner.userID,
+    }),
   ),
   inChat('messageManager/insertOfficialMessageToLocalStorage', (f, c) =>
     mm(f).insertOfficialMessageToLocalStorage({ message: c.message, conversationID: c.conversationID }),
@@ -87,7 +112,9 @@ export const messagingStrangerCases: StrangerCase[] = [
   inChat('messageManager/findAtMessageUpAndDownCount', (f, c) =>
     mm(f).findAtMessageUpAndDownCount({ groupID: 'x', msgID: c.message.clientMsgID }),
   ),
-  inChat('messageManager/findOfficialChatUpAndDownMsg', (f, c) => mm(f).findOfficialChatUpAndDownMsg(c.message)),
+  inChat('messageManager/findOfficialChatUpAndDownMsg', (f, c) =>
+    mm(f).findOfficialChatUpAndDownMsg(c.message),
+  ),
   inChat('messageManager/getAtUpAndDownMsgList', (f, c) =>
     mm(f).getAtUpAndDownMsgList({ groupID: 'x', msgID: c.message.clientMsgID!, offset: 0 }),
   ),
@@ -105,9 +132,15 @@ export const messagingStrangerCases: StrangerCase[] = [
     mm(f).markC2CMessageAsRead({ messageIDList: [c.message.clientMsgID!], userID: f.owner.userID }),
   ),
   inChat('messageManager/revokeMessageV2', (f, c) => mm(f).revokeMessageV2(c.message)),
-  inChat('messageManager/newRevokeOfficialMessage', (f, c) => mm(f).newRevokeOfficialMessage(c.message, c.conversationID)),
-  inChat('messageManager/deleteMessageFromLocalStorage', (f, c) => mm(f).deleteMessageFromLocalStorage(c.message)),
-  inChat('messageManager/deleteLocalOfficialMessage', (f, c) => mm(f).deleteLocalOfficialMessage(c.message, c.conversationID)),
+  inChat('messageManager/newRevokeOfficialMessage', (f, c) =>
+    mm(f).newRevokeOfficialMessage(c.message, c.conversationID),
+  ),
+  inChat('messageManager/deleteMessageFromLocalStorage', (f, c) =>
+    mm(f).deleteMessageFromLocalStorage(c.message),
+  ),
+  inChat('messageManager/deleteLocalOfficialMessage', (f, c) =>
+    mm(f).deleteLocalOfficialMessage(c.message, c.conversationID),
+  ),
   leavesChat('messageManager/clearC2CHistoryMessage', (f, c) => mm(f).clearC2CHistoryMessage(c.peer)),
   leavesChat('messageManager/clearGroupHistoryMessage', (f) => mm(f).clearGroupHistoryMessage('no-group')),
   leavesChat('messageManager/clearC2CHistoryMessageFromLocalAndSvr', (f, c) =>
@@ -128,46 +161,74 @@ export const messagingStrangerCases: StrangerCase[] = [
       if ((answer as unknown[]).length !== 0) throw new Error("listed the owner's conversation");
     },
   },
-  harmless('conversationManager/getAppConversationListSplit', (f) => cm(f).getAppConversationListSplit('app', 0)),
+  harmless('conversationManager/getAppConversationListSplit', (f) =>
+    cm(f).getAppConversationListSplit('app', 0),
+  ),
   harmless('conversationManager/getConAppInfoListSplit', (f) => cm(f).getConAppInfoListSplit(0)),
   leavesChat('conversationManager/getOneConversation', (f, c) => cm(f).getOneConversation(c.peer, 1)),
   harmless('conversationManager/getOneOfficialConversation', (f) => cm(f).getOneOfficialConversation('app')),
   harmless('conversationManager/getMiniAppConversation', (f) => cm(f).getMiniAppConversation()),
   harmless('conversationManager/getStoreConversation', (f) => cm(f).getStoreConversation(1, 'app')),
-  inChat('conversationManager/markMessageAsReadByConID2', (f, c) => cm(f).markMessageAsReadByConID2(c.conversationID)),
+  inChat('conversationManager/markMessageAsReadByConID2', (f, c) =>
+    cm(f).markMessageAsReadByConID2(c.conversationID),
+  ),
   harmless('conversationManager/getTotalUnreadMsgCount', (f) => cm(f).getTotalUnreadMsgCount()),
-  inChat('conversationManager/resetConversationGroupAtType', (f, c) => cm(f).resetConversationGroupAtType(c.conversationID)),
-  inChat('conversationManager/setConversationDraft', (f, c) => cm(f).setConversationDraft(c.conversationID, 'x')),
+  inChat('conversationManager/resetConversationGroupAtType', (f, c) =>
+    cm(f).resetConversationGroupAtType(c.conversationID),
+  ),
+  inChat('conversationManager/setConversationDraft', (f, c) =>
+    cm(f).setConversationDraft(c.conversationID, 'x'),
+  ),
   inChat('conversationManager/pinConversation', (f, c) => cm(f).pinConversation(c.conversationID, true)),
   inChat('conversationManager/hideConversation', (f, c) => cm(f).hideConversation(c.conversationID)),
   inChat('conversationManager/deleteConversation', (f, c) => cm(f).deleteConversation(c.conversationID)),
   inChat('conversationManager/deleteConversationFromLocalAndSvr', (f, c) =>
     cm(f).deleteConversationFromLocalAndSvr(c.conversationID),
   ),
-  inChat('conversationManager/getConversationRecvMessageOpt', (f, c) => cm(f).getConversationRecvMessageOpt([c.conversationID])),
+  inChat('conversationManager/getConversationRecvMessageOpt', (f, c) =>
+    cm(f).getConversationRecvMessageOpt([c.conversationID]),
+  ),
   inChat('conversationManager/setConversationRecvMessageOpt', (f, c) =>
     cm(f).setConversationRecvMessageOpt([c.conversationID], 1),
   ),
-  inChat('conversationManager/setOneConversationBackground', (f, c) => cm(f).setOneConversationBackground(c.conversationID, 'x')),
-  inChat('conversationManager/setOneConversationBurnDuration', (f, c) => cm(f).setOneConversationBurnDuration(c.conversationID, 5)),
-  inChat('conversationManager/setOneConversationPrivateChat', (f, c) => cm(f).setOneConversationPrivateChat(c.conversationID, true)),
+  inChat('conversationManager/setOneConversationBackground', (f, c) =>
+    cm(f).setOneConversationBackground(c.conversationID, 'x'),
+  ),
+  inChat('conversationManager/setOneConversationBurnDuration', (f, c) =>
+    cm(f).setOneConversationBurnDuration(c.conversationID, 5),
+  ),
+  inChat('conversationManager/setOneConversationPrivateChat', (f, c) =>
+    cm(f).setOneConversationPrivateChat(c.conversationID, true),
+  ),
   inChat('conversationManager/setOneConversationSendTransSwitch', (f, c) =>
     cm(f).setOneConversationSendTransSwitch(c.conversationID, 1),
   ),
-  inChat('conversationManager/setOneConversationSendTransShow', (f, c) => cm(f).setOneConversationSendTransShow(c.conversationID, 1)),
-  inChat('conversationManager/setOneConversationSendVoiceID', (f, c) => cm(f).setOneConversationSendVoiceID(c.conversationID, 'x')),
+  inChat('conversationManager/setOneConversationSendTransShow', (f, c) =>
+    cm(f).setOneConversationSendTransShow(c.conversationID, 1),
+  ),
+  inChat('conversationManager/setOneConversationSendVoiceID', (f, c) =>
+    cm(f).setOneConversationSendVoiceID(c.conversationID, 'x'),
+  ),
   inChat('conversationManager/setOneConversationRecvTransSwitch', (f, c) =>
     cm(f).setOneConversationRecvTransSwitch(c.conversationID, 1),
   ),
-  inChat('conversationManager/setOneConversationRecvTransShow', (f, c) => cm(f).setOneConversationRecvTransShow(c.conversationID, 1)),
-  inChat('conversationManager/setOneConversationRecvVoiceID', (f, c) => cm(f).setOneConversationRecvVoiceID(c.conversationID, 'x')),
+  inChat('conversationManager/setOneConversationRecvTransShow', (f, c) =>
+    cm(f).setOneConversationRecvTransShow(c.conversationID, 1),
+  ),
+  inChat('conversationManager/setOneConversationRecvVoiceID', (f, c) =>
+    cm(f).setOneConversationRecvVoiceID(c.conversationID, 'x'),
+  ),
 
   harmless('aiManager/translateText', (f) => f.stranger.im.aiManager.translateText('x', 'en')),
-  inChat('aiManager/translateMessage', (f, c) => f.stranger.im.aiManager.translateMessage(c.conversationID, c.message.clientMsgID!)),
+  inChat('aiManager/translateMessage', (f, c) =>
+    f.stranger.im.aiManager.translateMessage(c.conversationID, c.message.clientMsgID!),
+  ),
   inChat('aiManager/translateMessageList', (f, c) =>
     f.stranger.im.aiManager.translateMessageList(c.conversationID, [c.message.clientMsgID!]),
   ),
-  harmless('aiManager/recognizeGeneralText', (f) => f.stranger.im.aiManager.recognizeGeneralText('/upload/x')),
+  harmless('aiManager/recognizeGeneralText', (f) =>
+    f.stranger.im.aiManager.recognizeGeneralText('/upload/x'),
+  ),
   harmless('aiManager/detectLive', (f) => f.stranger.im.aiManager.detectLive('/upload/x', [1])),
   harmless('aiManager/faceCompare', (f) => f.stranger.im.aiManager.faceCompare('a', 'b')),
 ];

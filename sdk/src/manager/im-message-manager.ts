@@ -105,11 +105,19 @@ export class MessageManager extends BaseManager {
 
   // ---- local hint messages
 
-  insertSingleMessageToLocalStorage(p: { message: Message; receiverID: string; senderID: string }): Promise<Message> {
+  insertSingleMessageToLocalStorage(p: {
+    message: Message;
+    receiverID: string;
+    senderID: string;
+  }): Promise<Message> {
     return this.invoke(ops.insertSingleMessageToLocalStorage, { ...p, message: p.message.toJson() });
   }
 
-  insertGroupMessageToLocalStorage(p: { message: Message; groupID: string; senderID: string }): Promise<Message> {
+  insertGroupMessageToLocalStorage(p: {
+    message: Message;
+    groupID: string;
+    senderID: string;
+  }): Promise<Message> {
     return this.invoke(ops.insertGroupMessageToLocalStorage, { ...p, message: p.message.toJson() });
   }
 
@@ -165,7 +173,12 @@ export class MessageManager extends BaseManager {
   }
 
   findOfficialChatUpAndDownMsg(message: Message, childConversationID?: string | null): Promise<unknown> {
-    return this.invoke(ops.findOfficialChatUpAndDownMsg, { childConversationID }, undefined, message.toJson());
+    return this.invoke(
+      ops.findOfficialChatUpAndDownMsg,
+      { childConversationID },
+      undefined,
+      message.toJson(),
+    );
   }
 
   getAtUpAndDownMsgList(p: { groupID: string; msgID: string; offset: number }): Promise<unknown> {

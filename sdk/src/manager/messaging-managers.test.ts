@@ -9,14 +9,18 @@ import { ConversationManager } from './im-conversation-manager.ts';
 import { sdkChannel } from '../channel/sdk-channel.ts';
 
 describe('ConversationManager.simpleSort', () => {
-  const conv = (id: string, extra: Record<string, unknown>) => ConversationInfo.fromJson({ conversationID: id, ...extra });
+  const conv = (id: string, extra: Record<string, unknown>) =>
+    ConversationInfo.fromJson({ conversationID: id, ...extra });
   const sort = (list: ConversationInfo[]) =>
     new ConversationManager(sdkChannel).simpleSort(list).map((c) => c.conversationID);
 
   it.each([
     {
       name: 'a pinned old conversation before an unpinned new one',
-      list: [conv('new', { latestMsgSendTime: 9_000 }), conv('pinned', { isPinned: true, latestMsgSendTime: 1 })],
+      list: [
+        conv('new', { latestMsgSendTime: 9_000 }),
+        conv('pinned', { isPinned: true, latestMsgSendTime: 1 }),
+      ],
       order: ['pinned', 'new'],
     },
     {
@@ -29,12 +33,19 @@ describe('ConversationManager.simpleSort', () => {
     },
     {
       name: 'a missing draft or message time counts as 0 and does not throw',
-      list: [conv('none', {}), conv('msgOnly', { latestMsgSendTime: 5 }), conv('draftOnly', { draftTextTime: 7 })],
+      list: [
+        conv('none', {}),
+        conv('msgOnly', { latestMsgSendTime: 5 }),
+        conv('draftOnly', { draftTextTime: 7 }),
+      ],
       order: ['draftOnly', 'msgOnly', 'none'],
     },
     {
       name: 'pinned ones keep their own time order',
-      list: [conv('p1', { isPinned: true, latestMsgSendTime: 1 }), conv('p2', { isPinned: true, latestMsgSendTime: 2 })],
+      list: [
+        conv('p1', { isPinned: true, latestMsgSendTime: 1 }),
+        conv('p2', { isPinned: true, latestMsgSendTime: 2 }),
+      ],
       order: ['p2', 'p1'],
     },
   ])('$name', ({ list, order }) => {
@@ -90,7 +101,13 @@ describe('argument maps as sent to a real core', () => {
       'operationID',
       'ManagerName',
     ]);
-    expect(args).toMatchObject({ groupID: '', appID: '', storeID: 0, conversationID: '', ManagerName: 'messageManager' });
+    expect(args).toMatchObject({
+      groupID: '',
+      appID: '',
+      storeID: 0,
+      conversationID: '',
+      ManagerName: 'messageManager',
+    });
     expect(args.offlinePushInfo).toMatchObject({ title: 't' });
   });
 
@@ -118,7 +135,13 @@ describe('argument maps as sent to a real core', () => {
       call: () => a.im.messageManager.getAdvancedHistoryMessageList({ conversationID: 'c', count: 20 }),
       method: 'getAdvancedHistoryMessageList',
       check: (_k: string[], args: Record<string, unknown>) =>
-        expect(args).toMatchObject({ userID: '', groupID: '', startClientMsgID: '', lastMinSeq: 0, count: 20 }),
+        expect(args).toMatchObject({
+          userID: '',
+          groupID: '',
+          startClientMsgID: '',
+          lastMinSeq: 0,
+          count: 20,
+        }),
     },
     {
       name: 'getOfficialChatMessageList sends the empty text for a missing store and session type',
@@ -149,7 +172,15 @@ describe('argument maps as sent to a real core', () => {
       call: () => a.im.messageManager.getAtUpAndDownMsgList({ groupID: 'g', msgID: 'm', offset: 10 }),
       method: 'getAtUpAndDownMsgList',
       check: (keys: string[], args: Record<string, unknown>) => {
-        expect(keys).toEqual(['group_id', 'msg_id', 'offset', 'count', 'is_reverse', 'operationID', 'ManagerName']);
+        expect(keys).toEqual([
+          'group_id',
+          'msg_id',
+          'offset',
+          'count',
+          'is_reverse',
+          'operationID',
+          'ManagerName',
+        ]);
         expect(args).toMatchObject({ count: 20, is_reverse: true });
       },
     },
@@ -163,7 +194,8 @@ describe('argument maps as sent to a real core', () => {
       name: 'getConversationListSplit always asks for 100',
       call: () => a.im.conversationManager.getConversationListSplit(5),
       method: 'getConversationListSplit',
-      check: (_k: string[], args: Record<string, unknown>) => expect(args).toMatchObject({ offset: 5, count: 100 }),
+      check: (_k: string[], args: Record<string, unknown>) =>
+        expect(args).toMatchObject({ offset: 5, count: 100 }),
     },
     {
       name: 'getStoreConversation sends "userID" null',
@@ -190,7 +222,10 @@ describe('argument maps as sent to a real core', () => {
     const [c] = await b.im.conversationManager.getConversationListSplit(0);
     expect(c).toBeInstanceOf(ConversationInfo);
     expect(c.latestMsg).toBeInstanceOf(Message);
-    const page = await b.im.messageManager.getAdvancedHistoryMessageList({ conversationID: c.conversationID!, count: 5 });
+    const page = await b.im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: c.conversationID!,
+      count: 5,
+    });
     expect(page.messageList?.[0]).toBeInstanceOf(Message);
     // The message was revoked above: the history keeps it, the search no longer finds it.
     expect(page.messageList?.[0].contentType).toBe(111);

@@ -3,7 +3,10 @@ import { defineOperations, k, list, raw } from './types.ts';
 
 export const aiOperations = defineOperations('aiManager', {
   translateText: { keys: [k('text', 'text'), k('toVoiceID', 'text')], result: raw },
-  translateMessage: { keys: [k('conversationID', 'text'), k('msgID', 'text')], result: list(Message.fromJson) },
+  translateMessage: {
+    keys: [k('conversationID', 'text'), k('msgID', 'text')],
+    result: list(Message.fromJson),
+  },
   // The ids travel as JSON text of an array, not as a list.
   translateMessageList: {
     keys: [k('conversationID', 'text'), k('msgIDList', 'text')],

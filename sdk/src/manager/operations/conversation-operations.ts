@@ -10,7 +10,10 @@ const one = (key: string, type: 'text' | 'integer' | 'boolean') => ({
 
 export const conversationOperations = defineOperations('conversationManager', {
   // Lists
-  getConversationListSplit: { keys: [k('offset', 'integer'), fixed('count', 'integer', 100)], result: conversations },
+  getConversationListSplit: {
+    keys: [k('offset', 'integer'), fixed('count', 'integer', 100)],
+    result: conversations,
+  },
   getAppConversationListSplit: {
     keys: [k('appID', 'text'), k('offset', 'integer'), fixed('count', 'integer', 20)],
     result: conversations,

@@ -34,7 +34,12 @@ export const messageOperations = defineOperations('messageManager', {
   createForwardMessage: { keys: [k('message', 'map')], result: message },
   createImageMessageFromFullPath: { keys: [k('imagePath', 'text')], result: message },
   createVideoMessageFromFullPath: {
-    keys: [k('videoPath', 'text'), k('videoType', 'text'), k('duration', 'integer'), k('snapshotPath', 'text')],
+    keys: [
+      k('videoPath', 'text'),
+      k('videoType', 'text'),
+      k('duration', 'integer'),
+      k('snapshotPath', 'text'),
+    ],
     result: message,
   },
   createFileMessageFromFullPath: { keys: [k('filePath', 'text'), k('fileName', 'text')], result: message },
@@ -61,7 +66,10 @@ export const messageOperations = defineOperations('messageManager', {
     keys: [k('message', 'map'), k('groupID', 'text'), k('senderID', 'text')],
     result: message,
   },
-  insertOfficialMessageToLocalStorage: { keys: [k('message', 'map'), k('conversationID', 'text')], result: message },
+  insertOfficialMessageToLocalStorage: {
+    keys: [k('message', 'map'), k('conversationID', 'text')],
+    result: message,
+  },
 
   // History and the messages around one message
   getAdvancedHistoryMessageList: {
