@@ -95,6 +95,7 @@ export class Messaging {
     { userID: string; deviceID: string; conversationID: string; seq: number }
   >();
   private flushScheduled = false;
+  private indexScheduled = false;
 
   constructor(private readonly core: Core) {
     this.conversations = new ConversationStore(core.db);
@@ -108,6 +109,8 @@ export class Messaging {
     };
     this.userExists = (id) => profile.get(id) !== undefined;
     core.hub.onBind((userID, s) => this.bound(userID, s));
+    // Whatever was stored but not yet indexed before a stop.
+    this.messages.indexForSearch();
   }
 
   /** The signed-in user of a connection, or the coded sign-in failure. */
@@ -307,7 +310,17 @@ export class Messaging {
       revealed = this.conversations.unhideForAll(conv.conversation_id);
     })();
     this.deliver(row, session, revealed);
+    this.scheduleIndexing();
     return this.messageMap(row);
+  }
+
+  private scheduleIndexing(): void {
+    if (this.indexScheduled) return;
+    this.indexScheduled = true;
+    setImmediate(() => {
+      this.indexScheduled = false;
+      if (this.core.db.open) this.messages.indexForSearch();
+    });
   }
 
   private resent(userID: string, row: MessageRow): JsonMap {
@@ -359,6 +372,7 @@ export class Messaging {
       burnDuration: 0,
     });
     this.conversations.setUser(userID, conversationID, { is_hidden: 0 });
+    this.scheduleIndexing();
     this.conversationsChanged(userID, [conversationID]);
     return this.messageMap(row);
   }

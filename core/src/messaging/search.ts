@@ -26,6 +26,7 @@ function likePattern(keyword: string): string {
  * scan of the user's messages. Every value is a bound parameter.
  */
 export function searchMessages(engine: Messaging, f: SearchFilter, now: number): JsonMap {
+  engine.messages.indexForSearch();
   const where: string[] = [
     'm.id > uc.clear_id',
     '(m.local_owner IS NULL OR m.local_owner = :u)',

@@ -68,7 +68,20 @@ export const messageMigrations: Migration[] = [
       `);
     },
   },
+  {
+    // The search index is filled in batches (one segment per batch, not per
+    // message); the watermark says how far, so nothing is missed after a crash.
+    id: 'messages-2',
+    up(db) {
+      db.exec('DROP TRIGGER messages_fts_insert');
+      db.prepare(
+        `INSERT INTO core_meta (key, value) VALUES ('${FTS_WATERMARK}', (SELECT coalesce(max(id), 0) FROM messages))`,
+      ).run();
+    },
+  },
 ];
+
+const FTS_WATERMARK = 'messages.searchIndexedUpTo';
 
 export interface MessageRow {
   id: number;
@@ -124,7 +137,7 @@ export interface Viewer {
 export class MessageStore {
   private readonly s;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.s = {
       insert: db.prepare(
         `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, send_device, local_owner,
@@ -164,6 +177,14 @@ export class MessageStore {
       ),
       setBody: db.prepare('UPDATE messages SET body = ? WHERE id = ?'),
       deleteFor: db.prepare('INSERT OR IGNORE INTO message_deletions (user_id, message_id) VALUES (?, ?)'),
+      watermark: db.prepare<[], { value: string }>(
+        `SELECT value FROM core_meta WHERE key = '${FTS_WATERMARK}'`,
+      ),
+      setWatermark: db.prepare(`UPDATE core_meta SET value = ? WHERE key = '${FTS_WATERMARK}'`),
+      indexRange: db.prepare(
+        `INSERT INTO messages_fts (rowid, search_text)
+         SELECT id, search_text FROM messages WHERE id > ? AND id <= ? AND search_text IS NOT NULL`,
+      ),
       deletedFor: db.prepare<[string, number], { one: number }>(
         'SELECT 1 AS one FROM message_deletions WHERE user_id = ? AND message_id = ?',
       ),
@@ -236,11 +257,26 @@ export class MessageStore {
   }
 
   revoke(id: number, contentType: number, body: string): void {
+    this.indexForSearch();
     this.s.revoke.run(contentType, body, id);
   }
 
   setBody(id: number, body: string): void {
     this.s.setBody.run(body, id);
+  }
+
+  /**
+   * Adds the messages stored since the last call to the search index. Runs
+   * before every search and before any change to an indexed text.
+   */
+  indexForSearch(): void {
+    const done = Number(this.s.watermark.get()?.value ?? 0);
+    const upTo = this.maxId();
+    if (upTo <= done) return;
+    this.db.transaction(() => {
+      this.s.indexRange.run(done, upTo);
+      this.s.setWatermark.run(String(upTo));
+    })();
   }
 
   /** Whether the message still counts as unread for the user whose view `uc` is. */
@@ -258,8 +294,10 @@ export class MessageStore {
 
   /** Hides a message from one user; their own local hints are removed outright. */
   deleteFor(userID: string, row: MessageRow): void {
-    if (row.local_owner === userID) this.s.deleteLocal.run(row.id, userID);
-    else this.s.deleteFor.run(userID, row.id);
+    if (row.local_owner === userID) {
+      this.indexForSearch();
+      this.s.deleteLocal.run(row.id, userID);
+    } else this.s.deleteFor.run(userID, row.id);
   }
 
   /** Where a device's catch-up starts; a device seen the first time starts now. */
