@@ -1,14 +1,11 @@
-import { setTranslator } from 'darvex-common/res/translator.ts';
 import { setPlatformExceptionHandler } from 'darvex-common/widgets/loading-view.ts';
 import { setWidgetNavigation } from 'darvex-common/widgets/navigation-hooks.ts';
 import { nav } from '../core/navigation.tsx';
 import type { AppRoute } from '../routes/app-routes.ts';
-import { tr } from './messages/index.ts';
 import { PlatformExceptionUtil } from './platform-exception-util.ts';
 
-/** Hands the common views what they need of the app: texts, navigation, the error mapper. */
+/** Hands the common views what they need of the app: navigation and the error mapper (texts come with the catalogue). */
 export function setUpCommonViews(): void {
-  setTranslator(tr);
   setWidgetNavigation({
     back: (result) => nav.back(result),
     // Routes named by common views are checked against the table at run time.
