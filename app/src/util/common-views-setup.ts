@@ -8,9 +8,9 @@ import { PlatformExceptionUtil } from './platform-exception-util.ts';
 export function setUpCommonViews(): void {
   setWidgetNavigation({
     back: (result) => nav.back(result),
-    // Routes named by common views are checked against the table at run time.
+    // Common views name routes as plain texts; the app's table types them.
     toNamed: (route, args) =>
-      (nav.toNamed as (r: AppRoute, a?: unknown) => Promise<unknown>)(route as AppRoute, args),
+      (nav.toNamed as (r: AppRoute, a?: unknown) => Promise<unknown>).call(nav, route as AppRoute, args),
   });
   setPlatformExceptionHandler((e) => PlatformExceptionUtil.parsePlatformException(e));
 }
