@@ -178,7 +178,12 @@ export class ConversationStore {
          RETURNING max_seq`,
       ),
       unhideAll: db.prepare<[string], { user_id: string }>(
-        'UPDATE user_conversations SET is_hidden = 0 WHERE conversation_id = ? AND is_hidden = 1 RETURNING user_id',
+        `UPDATE user_conversations SET is_hidden = 0
+         WHERE conversation_id = ? AND is_hidden = 1
+           AND EXISTS (SELECT 1 FROM conversation_members cm
+                       WHERE cm.conversation_id = user_conversations.conversation_id
+                         AND cm.user_id = user_conversations.user_id)
+         RETURNING user_id`,
       ),
       list: db.prepare<[string, number, number], UserConversationRow>(
         `${USER_CONV_SELECT} WHERE uc.user_id = ? AND uc.is_hidden = 0
