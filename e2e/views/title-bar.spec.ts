@@ -104,3 +104,12 @@ test('bar texts follow a change of language without a reload', async ({ page }) 
     '上一步',
   );
 });
+
+test("the app's wiring opens and closes pages for the common views", async ({ page }) => {
+  await openScene(page, 'blank');
+  expect(await page.evaluate(() => window.harness.appNavigation())).toEqual({
+    opened: '/contacts-add-friend',
+    args: { searchType: 'user' },
+    after: '/splash',
+  });
+});

@@ -4,6 +4,8 @@ import { nav } from '../../../app/src/core/navigation.tsx';
 import { DialogCommon, type BottomItem } from '../../../app/src/util/dialog-common.tsx';
 import { DateType, JhPickerTool, turnWheel, formatMoment } from '../../../app/src/util/jh-picker-tool.tsx';
 import { MyWillPopScope } from '../../../app/src/util/my-will-pop-scope.tsx';
+import { setUpCommonViews } from '../../../app/src/util/common-views-setup.ts';
+import { WidgetNav } from 'darvex-common/widgets/navigation-hooks.ts';
 
 let allowPop = false;
 
@@ -27,6 +29,16 @@ export const scenes: Record<string, () => ReactNode> = {
 /** The shared dialogs and launchers, driven from the tests. */
 export function harnessApi(log: string[]) {
   return {
+    /** Installs the app's own wiring and opens a route the way a common view does. */
+    appNavigation() {
+      setUpCommonViews();
+      nav.attach({ push: () => {}, back: () => {}, root: () => {} });
+      nav.start('/splash');
+      void WidgetNav.toNamed('/contacts-add-friend', { searchType: 'user' });
+      const opened = nav.current;
+      WidgetNav.back();
+      return { opened: opened?.route, args: opened?.args, after: nav.current?.route };
+    },
     allowPop(v: boolean) {
       allowPop = v;
       nav.attach({ push: () => {}, back: () => log.push('page closed'), root: () => {} });
