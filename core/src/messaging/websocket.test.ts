@@ -45,6 +45,7 @@ interface WsUser {
   messages: Message[];
   receipts: ReadReceiptInfo[];
   unread: number[];
+  syncs: number;
 }
 
 async function wsUser(s: RunningServer, userID: string, token: string): Promise<WsUser> {
@@ -52,11 +53,13 @@ async function wsUser(s: RunningServer, userID: string, token: string): Promise<
   channel.connect(
     new WebSocketTransport(`ws://127.0.0.1:${s.port}/sdk`, {
       webSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket,
+      initialDelayMs: 20,
+      maxDelayMs: 100,
     }),
   );
   open.push(channel);
   const im = new IMManager(channel);
-  const u: WsUser = { im, userID, messages: [], receipts: [], unread: [] };
+  const u: WsUser = { im, userID, messages: [], receipts: [], unread: [], syncs: 0 };
   await im.initSDK({
     apiAddr: '',
     wsAddr: '',
@@ -76,7 +79,10 @@ async function wsUser(s: RunningServer, userID: string, token: string): Promise<
     }),
   );
   await im.conversationManager.setConversationListener(
-    new OnConversationListener({ onTotalUnreadMessageCountChanged: (n) => u.unread.push(n) }),
+    new OnConversationListener({
+      onTotalUnreadMessageCountChanged: (n) => u.unread.push(n),
+      onSyncServerFinish: () => u.syncs++,
+    }),
   );
   await im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
   return u;
@@ -116,6 +122,36 @@ describe('two users over WebSocket', () => {
     expect(a.receipts[0]).toMatchObject({ userID: b.userID, msgIDList: [sent.clientMsgID] });
     expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).unreadCount).toBe(0);
     await until(() => b.unread.at(-1) === 0);
+  });
+
+  it('a connection that drops catches up on what it missed, once and in order', async () => {
+    const s = await server(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')));
+    const sockets: import('node:net').Socket[] = [];
+    s.server.on('connection', (sock) => sockets.push(sock));
+    const ta = createUserWithToken(s.core.db, { nickname: 'Ann' });
+    const tb = createUserWithToken(s.core.db, { nickname: 'Bo' });
+    const a = await wsUser(s, ta.userID, ta.token);
+    const b = await wsUser(s, tb.userID, tb.token);
+    const ids: string[] = [];
+    const sendOne = async (t: string) =>
+      ids.push(
+        (
+          await a.im.messageManager.sendMessage({
+            message: textMessage(t),
+            offlinePushInfo: push,
+            userID: b.userID,
+          })
+        ).clientMsgID!,
+      );
+    await sendOne('before');
+    await until(() => b.messages.length === 1 && b.syncs === 1);
+    sockets[1].destroy();
+    for (let i = 0; i < 5; i++) await sendOne(`while away ${i}`);
+    await until(() => b.messages.length === 6);
+    await until(() => b.syncs === 2);
+    await sendOne('after');
+    await until(() => b.messages.length === 7);
+    expect(b.messages.map((m) => m.clientMsgID)).toEqual(ids);
   });
 
   it('keeps every accepted message across a restart; paging back gives each once, in order', async () => {

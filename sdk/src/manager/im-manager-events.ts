@@ -97,8 +97,12 @@ function textList(v: unknown, key: string): string[] {
 function advancedMsg(im: IMManager, type: string, a: JsonMap): void {
   const data = () => asMap(a.data, 'data');
   switch (type) {
-    case 'onRecvNewMessage':
-      return im.messageManager.msgListener.recvNewMessage(obj(data().newMessage, Message.fromJson));
+    case 'onRecvNewMessage': {
+      const listener = im.messageManager.msgListener;
+      const message = obj(data().newMessage, Message.fromJson);
+      if (!im.messageManager._isRepeat(message)) listener.recvNewMessage(message);
+      return;
+    }
     case 'onRecvMessageRevoked':
       return im.messageManager.msgListener.recvMessageRevoked(textOf(data().revokedMessage, 'revokedMessage'));
     case 'onRecvC2CReadReceipt':

@@ -9,14 +9,34 @@ import { messageOperations as ops } from './operations/message-operations.ts';
 import type { Message, OfflinePushInfo } from '../models/message.ts';
 import type { AdvancedMessage, SearchResult } from '../models/message-events.ts';
 
+/** How many delivered message ids are remembered to recognise a repeat. */
+const RECENT_LIMIT = 5000;
+
 export class MessageManager extends BaseManager {
   /** Kept locally; the core is not told. */
   msgSendProgressListener?: OnMsgSendProgressListener;
   customBusinessListener?: OnCustomBusinessListener;
   private _msgListener?: OnAdvancedMsgListener;
 
+  /** The latest messages handed to the listener, oldest first. */
+  private readonly recentIDs = new Set<string>();
+
   constructor(channel: MethodChannel) {
     super(channel, 'messageManager');
+  }
+
+  /**
+   * Whether a new message was handed on already. The core sends again what
+   * it has no answer for; an answer lost in a dropped connection would
+   * otherwise show the message twice.
+   */
+  _isRepeat(message: Message): boolean {
+    const id = message.clientMsgID;
+    if (id === undefined) return false;
+    if (this.recentIDs.has(id)) return true;
+    this.recentIDs.add(id);
+    if (this.recentIDs.size > RECENT_LIMIT) this.recentIDs.delete(this.recentIDs.values().next().value!);
+    return false;
   }
 
   get msgListener(): OnAdvancedMsgListener {
