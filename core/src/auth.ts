@@ -33,12 +33,20 @@ export type TokenCheck = { ok: true; expiresAt: number } | { ok: false; reason: 
 
 /** Whether `token` is a live token of `userID`. */
 export function checkImToken(db: Db, userID: string, token: string, now = Date.now()): TokenCheck {
-  const row = db.prepare('SELECT user_id, expires_at FROM im_tokens WHERE token_hash = ?').get(tokenHash(token)) as
-    | { user_id: string; expires_at: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT user_id, expires_at FROM im_tokens WHERE token_hash = ?')
+    .get(tokenHash(token)) as { user_id: string; expires_at: number } | undefined;
   if (!row || row.user_id !== userID) return { ok: false, reason: 'invalid' };
   if (row.expires_at <= now) return { ok: false, reason: 'expired' };
   return { ok: true, expiresAt: row.expires_at };
+}
+
+/** The user whose live token this is, else undefined (uploads come with the token alone). */
+export function userOfImToken(db: Db, token: string, now = Date.now()): string | undefined {
+  const row = db
+    .prepare('SELECT user_id, expires_at FROM im_tokens WHERE token_hash = ?')
+    .get(tokenHash(token)) as { user_id: string; expires_at: number } | undefined;
+  return row && row.expires_at > now ? row.user_id : undefined;
 }
 
 /** Ends every IM token of the user (a password change, account deletion). */

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
+import { userOfImToken } from './auth.ts';
 import type { Db, Migration } from './store/db.ts';
 
 /** Where files of messages (pictures, voice, video, files) are posted and fetched. */
@@ -110,6 +111,13 @@ export class UploadStore {
   }
 
   private receive(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    // Only a signed-in user may store files: the IM token rides as a bearer token.
+    const auth = /^Bearer ([\w.~+/=-]+)$/.exec(req.headers.authorization ?? '');
+    if (!auth || userOfImToken(this.db, auth[1]) === undefined) {
+      res.writeHead(401, { Connection: 'close', 'WWW-Authenticate': 'Bearer' }).end();
+      req.resume();
+      return;
+    }
     const declared = Number(req.headers['content-length'] ?? NaN);
     if (Number.isFinite(declared) && declared > this.limitBytes) {
       res.writeHead(413, { Connection: 'close' }).end();

@@ -196,9 +196,18 @@ describe('uploads', () => {
   it('stores a posted file under a generated name and serves it back by URL', async () => {
     const s = await server(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')));
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const t = createUserWithToken(s.core.db, {});
+    const anonymous = await fetch(`${s.url}/upload`, { method: 'POST', body: png });
+    expect(anonymous.status).toBe(401);
+    const forged = await fetch(`${s.url}/upload`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer nope' },
+      body: png,
+    });
+    expect(forged.status).toBe(401);
     const res = await fetch(`${s.url}/upload?name=${encodeURIComponent('../../evil.png')}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'image/png' },
+      headers: { 'Content-Type': 'image/png', Authorization: `Bearer ${t.token}` },
       body: png,
     });
     expect(res.status).toBe(201);
@@ -216,7 +225,6 @@ describe('uploads', () => {
     expect(Buffer.from(await back.arrayBuffer())).toEqual(png);
 
     // The message refers to the upload by its URL; the core fills in what it stored.
-    const t = createUserWithToken(s.core.db, {});
     const u = await wsUser(s, t.userID, t.token);
     const m = await u.im.messageManager.createImageMessageFromFullPath(`${s.url}${info.url}`);
     expect(m.contentType).toBe(102);
@@ -225,9 +233,10 @@ describe('uploads', () => {
 
   it('serves active content only as a download, refuses oversized bodies and never leaves its folder', async () => {
     const s = await server(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')));
+    const { token } = createUserWithToken(s.core.db, {});
     const page = await fetch(`${s.url}/upload`, {
       method: 'POST',
-      headers: { 'Content-Type': 'text/html' },
+      headers: { 'Content-Type': 'text/html', Authorization: `Bearer ${token}` },
       body: '<script>alert(1)</script>',
     });
     const { url } = (await page.json()) as { url: string };
@@ -237,9 +246,11 @@ describe('uploads', () => {
     expect(served.headers.get('content-security-policy')).toContain('sandbox');
 
     uploadsOf(s.core)!.limitBytes = 10;
-    const big = await fetch(`${s.url}/upload`, { method: 'POST', body: 'x'.repeat(11) }).catch(
-      () => undefined,
-    );
+    const big = await fetch(`${s.url}/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: 'x'.repeat(11),
+    }).catch(() => undefined);
     if (big) expect(big.status).toBe(413);
     for (const p of ['/upload/..%2fcore.db', '/upload/core.db', `/upload/${'0'.repeat(32)}`]) {
       expect((await fetch(`${s.url}${p}`)).status, p).toBe(404);
