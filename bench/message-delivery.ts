@@ -16,9 +16,11 @@ import { createUserWithToken } from 'darvex-core/auth.ts';
 import { percentile } from './stats.ts';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 400);
-const OTHERS = Number(process.env.BENCH_OTHERS ?? 200);
-/** Each other connection sends this many messages a second. */
-const OTHER_RATE = Number(process.env.BENCH_OTHER_RATE ?? 2);
+/** The budget's load: this many connections, each sending RATE messages a second. */
+const CONNS = Number(process.env.BENCH_CONNS ?? 500);
+const RATE = Number(process.env.BENCH_RATE ?? 5);
+/** Seconds of load measured, after one second of warm-up. */
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 
 interface Figures {
   medianMs: number;
@@ -42,20 +44,124 @@ function opened(ws: WebSocket): Promise<void> {
 }
 
 /** Background load: connections that each send to a partner at a steady rate. */
-function startLoad(send: (i: number, n: number) => void, count: number): () => void {
+function startLoad(send: (i: number, n: number) => void, count: number, rate = RATE): () => void {
   const timers: NodeJS.Timeout[] = [];
   for (let i = 0; i < count; i++) {
     let n = 0;
     // Spread the first sends so the load is even, not in bursts.
     const start = setTimeout(
       () => {
-        timers.push(setInterval(() => send(i, n++), 1000 / OTHER_RATE));
+        timers.push(setInterval(() => send(i, n++), 1000 / rate));
       },
-      Math.random() * (1000 / OTHER_RATE),
+      Math.random() * (1000 / rate),
     );
     timers.push(start);
   }
   return () => timers.forEach((t) => clearInterval(t));
+}
+
+/** Answer times of calls sent under load, counted only inside the measured window. */
+class AckClock {
+  readonly samples: number[] = [];
+  private readonly sentAt = new Map<string, number>();
+  measuring = false;
+  lost = 0;
+
+  sent(key: string): void {
+    this.sentAt.set(key, performance.now());
+  }
+
+  answered(key: string): void {
+    const t = this.sentAt.get(key);
+    if (t === undefined) return;
+    this.sentAt.delete(key);
+    if (this.measuring) this.samples.push(performance.now() - t);
+  }
+
+  /** Warm-up, then the measured window, then a short drain for the last answers. */
+  async run(stop: () => void): Promise<Figures> {
+    await new Promise((r) => setTimeout(r, 1000));
+    this.sentAt.clear();
+    this.measuring = true;
+    await new Promise((r) => setTimeout(r, SECONDS * 1000));
+    stop();
+    await new Promise((r) => setTimeout(r, 500));
+    this.measuring = false;
+    this.lost = this.sentAt.size;
+    return figures(this.samples);
+  }
+}
+
+/** A process of its own: a bare ws server answering each frame with itself. */
+const ECHO_SERVER = `
+const { WebSocketServer } = require('ws');
+const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+wss.on('connection', (ws) => ws.on('message', (d) => ws.send(d.toString())));
+wss.on('listening', () => console.log('echo on ' + wss.address().port));
+`;
+
+async function startEchoProcess(): Promise<{ url: string; stop(): void }> {
+  const root = path.resolve(import.meta.dirname, '..');
+  const child = spawn(process.execPath, ['-e', ECHO_SERVER], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /echo on (\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`echo server exited with ${code}`)));
+  });
+  return { url: `ws://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
+}
+
+/** A sendMessage call frame of the size the load connections send. */
+function sendFrame(id: number, to: string, text: string): string {
+  return JSON.stringify({
+    id,
+    method: 'sendMessage',
+    args: {
+      message: { clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } },
+      offlinePushInfo: {},
+      userID: to,
+      groupID: '',
+      appID: '',
+      storeID: 0,
+      conversationID: '',
+      operationID: String(id),
+      ManagerName: 'messageManager',
+    },
+  });
+}
+
+/** The bare peer of the acknowledgement: CONNS connections at RATE/s against a ws echo. */
+async function bareEchoUnderLoad(): Promise<Figures & { lost: number }> {
+  const echo = await startEchoProcess();
+  const clock = new AckClock();
+  const conns = await Promise.all(
+    Array.from({ length: CONNS }, async (_, i) => {
+      const ws = new WebSocket(echo.url);
+      await opened(ws);
+      ws.on('message', (d) => {
+        const f = JSON.parse(d.toString()) as { id: number };
+        clock.answered(`${i}:${f.id}`);
+      });
+      return ws;
+    }),
+  );
+  let id = 1;
+  const stop = startLoad(
+    (i, n) => {
+      const k = id++;
+      clock.sent(`${i}:${k}`);
+      conns[i].send(sendFrame(k, `o${(i + 1) % CONNS}`, `load ${n}`));
+    },
+    CONNS,
+  );
+  const f = await clock.run(stop);
+  for (const ws of conns) ws.close();
+  echo.stop();
+  return { ...f, lost: clock.lost };
 }
 
 /** The bare peer: a ws relay that forwards A's frame to B, under the same load. */
@@ -77,12 +183,12 @@ async function bareRelay(): Promise<Figures> {
     await opened(ws);
     return ws;
   };
-  const others = await Promise.all(Array.from({ length: OTHERS }, (_, i) => conn(`o${i}`)));
+  const others = await Promise.all(Array.from({ length: CONNS }, (_, i) => conn(`o${i}`)));
   const a = await conn('a');
   const b = await conn('b');
   const stop = startLoad(
-    (i, n) => others[i].send(JSON.stringify({ to: `o${(i + 1) % OTHERS}`, text: `load ${n}` })),
-    OTHERS,
+    (i, n) => others[i].send(JSON.stringify({ to: `o${(i + 1) % CONNS}`, text: `load ${n}` })),
+    CONNS,
   );
   const samples: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
@@ -162,7 +268,13 @@ async function startCoreProcess(
 }
 
 /** A light app stand-in for the load: signs in, sends, and answers the core's event calls. */
-async function loadConnection(url: string, uid: string, token: string): Promise<WebSocket> {
+async function loadConnection(
+  url: string,
+  uid: string,
+  token: string,
+  clock: AckClock,
+  key: number,
+): Promise<{ sendText(to: string, text: string): void; ws: WebSocket }> {
   const ws = new WebSocket(url);
   await opened(ws);
   let id = 1;
@@ -170,9 +282,15 @@ async function loadConnection(url: string, uid: string, token: string): Promise<
     ws.send(
       JSON.stringify({ id: id++, method, args: { ...args, operationID: String(id), ManagerName: manager } }),
     );
+  let signedIn!: () => void;
+  const ready = new Promise<void>((r) => (signedIn = r));
+  let loginID = 0;
   ws.on('message', (d) => {
     const f = JSON.parse(d.toString()) as { id?: number; method?: string };
-    if (f.method !== undefined && f.id !== undefined) ws.send(JSON.stringify({ id: f.id, result: null }));
+    if (f.id === undefined) return;
+    if (f.method !== undefined) ws.send(JSON.stringify({ id: f.id, result: null }));
+    else if (f.id === loginID) signedIn();
+    else clock.answered(`${key}:${f.id}`);
   });
   call('initSDK', {
     platform: 2,
@@ -192,41 +310,43 @@ async function loadConnection(url: string, uid: string, token: string): Promise<
     countryCode: null,
     supportGMS: 0,
   });
+  loginID = id;
   call('login', { uid, token, isFirstLogin: false });
-  (ws as WebSocket & { sendText?: (to: string, text: string) => void }).sendText = (to, text) =>
-    call(
-      'sendMessage',
-      {
-        message: { clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } },
-        offlinePushInfo: {},
-        userID: to,
-        groupID: '',
-        appID: '',
-        storeID: 0,
-        conversationID: '',
-      },
-      'messageManager',
-    );
-  return ws;
+  await ready;
+  return {
+    ws,
+    sendText: (to, text) => {
+      const k = id++;
+      clock.sent(`${key}:${k}`);
+      ws.send(sendFrame(k, to, text));
+    },
+  };
 }
 
-/** Through the bridge and the core: A's sendMessage until B's new-message listener has it. */
-async function throughCore(): Promise<Figures> {
-  const core = await startCoreProcess(OTHERS + 2);
+/**
+ * Through the core under the budget's load: the load connections' sendMessage
+ * answer times, and A's sendMessage until B's new-message listener has it.
+ */
+async function throughCore(): Promise<{ ack: Figures & { lost: number }; delivery: Figures }> {
+  const core = await startCoreProcess(CONNS + 2);
   const { url, users } = core;
-  const others = await Promise.all(users.slice(0, OTHERS).map((u) => loadConnection(url, u.userID, u.token)));
+  const clock = new AckClock();
+  const others: Awaited<ReturnType<typeof loadConnection>>[] = [];
+  // Sign-ins in batches, as a real fleet reconnects: not all in one burst.
+  for (let i = 0; i < CONNS; i += 50) {
+    const batch = users.slice(i, Math.min(CONNS, i + 50));
+    others.push(...(await Promise.all(batch.map((u, j) => loadConnection(url, u.userID, u.token, clock, i + j)))));
+  }
   let arrived: ((m: Message) => void) | undefined;
-  const [ua, ub] = users.slice(OTHERS);
+  const [ua, ub] = users.slice(CONNS);
   const a = await appClient(url, ua.userID, ua.token);
   await appClient(url, ub.userID, ub.token, (m) => arrived?.(m));
   const push = new OfflinePushInfo();
-  const stop = startLoad((i, n) => {
-    const ws = others[i] as WebSocket & { sendText(to: string, text: string): void };
-    ws.sendText(users[(i + 1) % OTHERS].userID, `load ${n}`);
-  }, OTHERS);
-  await new Promise((r) => setTimeout(r, 500));
+  const stop = startLoad((i, n) => others[i].sendText(users[(i + 1) % CONNS].userID, `load ${n}`), CONNS);
+  const acks = clock.run(stop);
+  await new Promise((r) => setTimeout(r, 1000));
   const samples: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) {
+  for (let i = 0; i < SAMPLES && clock.measuring; i++) {
     const m = text(`m${i}`);
     const t = performance.now();
     await new Promise<void>((resolve) => {
@@ -237,25 +357,29 @@ async function throughCore(): Promise<Figures> {
     });
     samples.push(performance.now() - t);
   }
-  stop();
+  const ack = await acks;
   for (const c of channels.splice(0)) c.close();
-  for (const ws of others) ws.close();
+  for (const o of others) o.ws.close();
   core.stop();
-  return figures(samples);
+  return { ack: { ...ack, lost: clock.lost }, delivery: figures(samples) };
 }
 
 export async function messageDeliveryBench(): Promise<void> {
   const sink = Logger.sink;
   Logger.sink = () => {};
   console.log(
-    `text delivery A -> B on loopback, ${SAMPLES} messages, while ${OTHERS} other connections send ${OTHER_RATE}/s each (core in its own process)`,
+    `${CONNS} connections sending ${RATE}/s each for ${SECONDS} s on loopback (core and echo each in their own process); delivery A -> B probed ${SAMPLES} times under the same load`,
   );
+  const bareAck = await bareEchoUnderLoad();
   const bare = await bareRelay();
   const ours = await throughCore();
   Logger.sink = sink;
-  console.log(line('bare ws relay', bare));
-  console.log(line('bridge -> core -> bridge', ours));
-  console.log(
-    `overhead: median +${(ours.medianMs - bare.medianMs).toFixed(3)} ms, p99 x${(ours.p99Ms / bare.p99Ms).toFixed(2)}`,
-  );
+  const over = (o: Figures, b: Figures) =>
+    `overhead: median +${(o.medianMs - b.medianMs).toFixed(3)} ms, p99 x${(o.p99Ms / b.p99Ms).toFixed(2)}`;
+  console.log(line('bare ws echo (ack)', bareAck) + `   ${bareAck.lost} unanswered`);
+  console.log(line('sendMessage -> core (ack)', ours.ack) + `   ${ours.ack.lost} unanswered`);
+  console.log(over(ours.ack, bareAck) + '   (budget: +1 ms, x3)');
+  console.log(line('bare ws relay (delivery)', bare));
+  console.log(line('bridge -> core -> bridge (delivery)', ours.delivery));
+  console.log(over(ours.delivery, bare));
 }
