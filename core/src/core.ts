@@ -20,12 +20,26 @@ export class Core implements CoreEndpoint {
   readonly hub = new EventHub();
   readonly dispatcher = new Dispatcher();
   private readonly sessions = new Set<Session>();
+  /** Frames received since the last turn, handled together in one transaction. */
+  private inbox: { session: Session; text: string }[] = [];
+  /** While a batch runs, what the core sends waits here for its commit. */
+  private held: { deliver: (text: string) => void; text: string }[] | undefined;
+  private readonly handleAll: (frames: { session: Session; text: string }[]) => void;
 
   constructor(options: CoreOptions = {}) {
     this.db = openDb(options.dbFile ?? ':memory:');
     migrate(this.db, migrations);
     registerManagers(this.dispatcher);
     attachMessaging(this);
+    this.handleAll = this.db.transaction((frames: { session: Session; text: string }[]) => {
+      for (const f of frames) {
+        try {
+          this.receive(f.session, f.text);
+        } catch (e) {
+          console.error('core: frame failed:', e instanceof Error ? e.stack : 'non-error thrown');
+        }
+      }
+    });
   }
 
   get connectionCount(): number {
@@ -33,10 +47,16 @@ export class Core implements CoreEndpoint {
   }
 
   connect(deliver: (text: string) => void): CoreConnection {
-    const session = new Session(deliver);
+    const session = new Session((text) => {
+      if (this.held) this.held.push({ deliver, text });
+      else deliver(text);
+    });
     this.sessions.add(session);
     return {
-      receive: (text) => this.receive(session, text),
+      receive: (text) => {
+        this.inbox.push({ session, text });
+        if (this.inbox.length === 1) setImmediate(() => this.drain());
+      },
       close: () => this.disconnect(session),
     };
   }
@@ -46,6 +66,25 @@ export class Core implements CoreEndpoint {
     session.closed = true;
     if (session.userID !== undefined) this.hub.unbind(session.userID, session);
     this.sessions.delete(session);
+  }
+
+  /**
+   * Handles the frames of one turn in one transaction: one commit for many
+   * messages. Answers and events wait until it is committed; operations
+   * that await answer later, outside it, as before.
+   */
+  private drain(): void {
+    const frames = this.inbox;
+    this.inbox = [];
+    if (!this.db.open) return;
+    const held: { deliver: (text: string) => void; text: string }[] = [];
+    this.held = held;
+    try {
+      this.handleAll(frames);
+    } finally {
+      this.held = undefined;
+    }
+    for (const h of held) h.deliver(h.text);
   }
 
   private receive(session: Session, text: string): void {
