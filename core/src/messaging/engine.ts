@@ -42,6 +42,14 @@ interface Link {
   synced: boolean;
 }
 
+/** What a delivery already has for a member's conversation map. */
+interface Known {
+  row: MessageRow;
+  text: string;
+  profiles?: Map<string, Profile | undefined>;
+  isMember?: boolean;
+}
+
 export interface SendTarget {
   userID?: string;
   groupID?: string;
@@ -94,12 +102,16 @@ export class Messaging {
     string,
     { userID: string; deviceID: string; conversationID: string; seq: number }
   >();
-  private flushScheduled = false;
-  private indexScheduled = false;
+  private turnScheduled = false;
+  private indexDue = false;
+  /** Runs a function in a transaction; made once, as wrapping one per call costs more than the work. */
+  private readonly atomic: <T>(f: () => T) => T;
 
   constructor(private readonly core: Core) {
     this.conversations = new ConversationStore(core.db);
     this.messages = new MessageStore(core.db);
+    const txn = core.db.transaction((f: () => unknown) => f());
+    this.atomic = <T>(f: () => T) => txn(f) as T;
     const profile = core.db.prepare<[string], { nickname: string; face_url: string }>(
       'SELECT nickname, face_url FROM users WHERE user_id = ?',
     );
@@ -138,11 +150,14 @@ export class Messaging {
     return m;
   }
 
-  /** `known`: the latest message and its JSON text, when the caller has them (a delivery). */
-  conversationMap(uc: UserConversationRow, known?: { row: MessageRow; text: string }): JsonMap {
+  /**
+   * `known`: the latest message and its JSON text, when the caller has them (a
+   * delivery), with the profiles it already read and whether `uc` is a member's.
+   */
+  conversationMap(uc: UserConversationRow, known?: Known): JsonMap {
     const latest = known ? known.row : this.messages.latest(this.viewer(uc));
     const peer = uc.peer_user_id;
-    const profile = peer === null ? undefined : this.profileOf(peer);
+    const profile = peer === null ? undefined : this.profileIn(known?.profiles, peer);
     const isGroup = uc.group_id !== null;
     return {
       conversationID: uc.conversation_id,
@@ -162,7 +177,7 @@ export class Messaging {
       isPinned: uc.is_pinned === 1,
       isPrivateChat: uc.is_private_chat === 1,
       burnDuration: uc.burn_duration,
-      isNotInGroup: isGroup && !this.conversations.isMember(uc.conversation_id, uc.user_id),
+      isNotInGroup: isGroup && !(known?.isMember ?? this.conversations.isMember(uc.conversation_id, uc.user_id)),
       background: uc.background ?? '',
       recvTransSwitch: uc.recv_trans_switch ?? 0,
       recvTransShow: uc.recv_trans_show ?? 0,
@@ -174,6 +189,12 @@ export class Messaging {
       ex: uc.ex ?? '',
       ext: uc.ext ?? '',
     };
+  }
+
+  private profileIn(cache: Map<string, Profile | undefined> | undefined, userID: string): Profile | undefined {
+    if (!cache) return this.profileOf(userID);
+    if (!cache.has(userID)) cache.set(userID, this.profileOf(userID));
+    return cache.get(userID);
   }
 
   totalUnread(userID: string): number {
@@ -224,21 +245,30 @@ export class Messaging {
 
   // ---- sending
 
-  private resolveTarget(userID: string, t: SendTarget, now: number): ConversationRow {
+  /** The conversation, and for a one-to-one one the sender's peer. */
+  private resolveTarget(
+    userID: string,
+    t: SendTarget,
+    now: number,
+    profiles: Map<string, Profile | undefined>,
+  ): { conv: ConversationRow; peer: string | null } {
     if (t.groupID) {
       const conv = this.conversations.get(groupConversationID(t.groupID));
       if (!conv || !this.conversations.isMember(conv.conversation_id, userID)) {
         throw new CoreError(MessagingCodes.noPermission, 'not a member of the group');
       }
-      return conv;
+      return { conv, peer: null };
     }
     if (t.userID) {
-      if (!this.userExists(t.userID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
-      return this.conversations.ensureSingle(userID, t.userID, now);
+      // The peer's profile read once: it proves the user exists and names them in the event.
+      const profile = this.profileOf(t.userID);
+      if (profile === undefined) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
+      profiles.set(t.userID, profile);
+      return { conv: this.conversations.ensureSingle(userID, t.userID, now), peer: t.userID };
     }
     if (t.conversationID) {
-      this.member(userID, t.conversationID);
-      return this.conversations.get(t.conversationID)!;
+      const uc = this.member(userID, t.conversationID);
+      return { conv: this.conversations.get(t.conversationID)!, peer: uc.peer_user_id };
     }
     throw new CoreError(Codes.params, 'no receiver: give userID, groupID or conversationID');
   }
@@ -252,47 +282,49 @@ export class Messaging {
     const decoded = decodeMessage(message);
     const given = decoded.clientMsgID;
     const clientMsgID = typeof given === 'string' && given !== '' ? given : randomUUID();
-    const known = this.messages.byClientMsgID(clientMsgID);
-    if (known) return this.resent(userID, known);
-    const now = this.clock();
-    const conv = this.resolveTarget(userID, target, now);
-    const single = conv.conversation_type === ConversationType.single;
-    const peer = single ? this.conversations.ofUser(userID, conv.conversation_id)!.peer_user_id : null;
-    const me = this.profileOf(userID);
-    const body: JsonMap = {
-      ...decoded,
-      clientMsgID,
-      serverMsgID: randomUUID(),
-      createTime: typeof decoded.createTime === 'number' ? decoded.createTime : now,
-      sendTime: now,
-      sendID: userID,
-      recvID: peer ?? '',
-      groupID: conv.group_id ?? '',
-      appID: conv.app_id ?? decoded.appID,
-      storeID: conv.store_id ?? decoded.storeID,
-      sessionType: conv.conversation_type,
-      msgFrom: 100,
-      senderNickname: me?.nickname ?? decoded.senderNickname ?? '',
-      senderFaceUrl: me?.faceURL ?? decoded.senderFaceUrl ?? '',
-    };
-    delete body.isRead;
-    delete body.hasReadTime;
-    delete body.seq;
-    delete body.status;
-    const burn = single && conv.is_private_chat === 1 ? conv.burn_duration : 0;
-    if (single && conv.is_private_chat === 1) {
-      const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
-      body.attachedInfoElem = { ...attached, isPrivateChat: true, burnDuration: conv.burn_duration };
-    }
-    const contentType = typeof body.contentType === 'number' ? body.contentType : NaN;
-    if (!Number.isInteger(contentType)) throw new CoreError(Codes.params, 'contentType missing');
+    // One transaction for the reads too: on a WAL file each statement outside
+    // one takes and drops its own read lock. Events go out after the commit.
+    let emit: (() => void) | undefined;
+    const map = this.atomic((): JsonMap => {
+      const known = this.messages.byClientMsgID(clientMsgID);
+      if (known) return this.resent(userID, known);
+      const now = this.clock();
+      const profiles = new Map<string, Profile | undefined>();
+      const { conv, peer: peerOf } = this.resolveTarget(userID, target, now, profiles);
+      const single = conv.conversation_type === ConversationType.single;
+      const peer = single ? peerOf : null;
+      const me = this.profileIn(profiles, userID);
+      const body: JsonMap = {
+        ...decoded,
+        clientMsgID,
+        serverMsgID: randomUUID(),
+        createTime: typeof decoded.createTime === 'number' ? decoded.createTime : now,
+        sendTime: now,
+        sendID: userID,
+        recvID: peer ?? '',
+        groupID: conv.group_id ?? '',
+        appID: conv.app_id ?? decoded.appID,
+        storeID: conv.store_id ?? decoded.storeID,
+        sessionType: conv.conversation_type,
+        msgFrom: 100,
+        senderNickname: me?.nickname ?? decoded.senderNickname ?? '',
+        senderFaceUrl: me?.faceURL ?? decoded.senderFaceUrl ?? '',
+      };
+      delete body.isRead;
+      delete body.hasReadTime;
+      delete body.seq;
+      delete body.status;
+      const burn = single && conv.is_private_chat === 1 ? conv.burn_duration : 0;
+      if (single && conv.is_private_chat === 1) {
+        const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
+        body.attachedInfoElem = { ...attached, isPrivateChat: true, burnDuration: conv.burn_duration };
+      }
+      const contentType = typeof body.contentType === 'number' ? body.contentType : NaN;
+      if (!Number.isInteger(contentType)) throw new CoreError(Codes.params, 'contentType missing');
 
-    let row!: MessageRow;
-    let revealed: string[] = [];
-    this.core.db.transaction(() => {
       const seq = this.conversations.nextSeq(conv.conversation_id, now);
       body.seq = seq;
-      row = this.messages.insert({
+      const row = this.messages.insert({
         clientMsgID,
         serverMsgID: body.serverMsgID as string,
         conversationID: conv.conversation_id,
@@ -307,19 +339,38 @@ export class Messaging {
         burnDuration: burn,
       });
       this.conversations.countArrival(conv.conversation_id, userID);
-      revealed = this.conversations.unhideForAll(conv.conversation_id);
-    })();
-    this.deliver(row, session, revealed);
-    this.scheduleIndexing();
-    return this.messageMap(row);
+      const revealed = this.conversations.unhideForAll(conv.conversation_id);
+      // What messageMap(row) reads back, without parsing the body just written.
+      const sent: JsonMap = { ...body, contentType: row.content_type, seq: row.seq, status: 2, isRead: false };
+      emit = this.deliver(row, sent, session, revealed, profiles);
+      return sent;
+    });
+    if (emit) {
+      emit();
+      this.scheduleIndexing();
+    }
+    return map;
   }
 
   private scheduleIndexing(): void {
-    if (this.indexScheduled) return;
-    this.indexScheduled = true;
+    this.indexDue = true;
+    this.scheduleTurn();
+  }
+
+  /** Confirmations and search indexing of one turn share one transaction. */
+  private scheduleTurn(): void {
+    if (this.turnScheduled) return;
+    this.turnScheduled = true;
     setImmediate(() => {
-      this.indexScheduled = false;
-      if (this.core.db.open) this.messages.indexForSearch();
+      this.turnScheduled = false;
+      if (!this.core.db.open) return;
+      this.atomic(() => {
+        this.flushConfirmed();
+        if (this.indexDue) {
+          this.indexDue = false;
+          this.messages.indexForSearch();
+        }
+      });
     });
   }
 
@@ -379,32 +430,46 @@ export class Messaging {
 
   // ---- delivery and catch-up
 
-  private deliver(row: MessageRow, from: Session, revealed: string[]): void {
-    const members = this.conversations.members(row.conversation_id);
+  /**
+   * Reads what the members are told (call inside the storing transaction);
+   * answers the function that tells them, to run once it is committed.
+   */
+  private deliver(
+    row: MessageRow,
+    map: JsonMap,
+    from: Session,
+    revealed: string[],
+    profiles: Map<string, Profile | undefined>,
+  ): () => void {
     // A new message is every member's latest; its text is made once.
-    const known = { row, text: JSON.stringify(this.messageMap(row)) };
-    for (const member of members) {
-      const uc = this.conversations.ofUser(member, row.conversation_id);
-      if (!uc) continue;
+    const known: Known = { row, text: JSON.stringify(map), profiles, isMember: true };
+    const out: { member: string; accepts: boolean; changed: string; unread?: number; type: string }[] = [];
+    for (const uc of this.conversations.memberViews(row.conversation_id)) {
+      const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
-      if (accepts) {
-        for (const s of this.hub.sessionsOf(member)) {
-          if (s === from) continue;
-          const link = this.links.get(s);
-          if (link?.synced) this.push(s, link, row, known.text);
+      out.push({
+        member,
+        accepts,
+        type: revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged',
+        changed: JSON.stringify([this.conversationMap(uc, known)]),
+        unread: member !== row.send_id && accepts ? this.totalUnread(member) : undefined,
+      });
+    }
+    return () => {
+      for (const o of out) {
+        if (o.accepts) {
+          for (const s of this.hub.sessionsOf(o.member)) {
+            if (s === from) continue;
+            const link = this.links.get(s);
+            if (link?.synced) this.push(s, link, row, known.text);
+          }
+        }
+        this.hub.emit([o.member], Listener.conversation, o.type, o.changed);
+        if (o.unread !== undefined) {
+          this.hub.emit([o.member], Listener.conversation, 'onTotalUnreadMessageCountChanged', o.unread);
         }
       }
-      const type = revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged';
-      this.hub.emit([member], Listener.conversation, type, JSON.stringify([this.conversationMap(uc, known)]));
-      if (member !== row.send_id && accepts) {
-        this.hub.emit(
-          [member],
-          Listener.conversation,
-          'onTotalUnreadMessageCountChanged',
-          this.totalUnread(member),
-        );
-      }
-    }
+    };
   }
 
   private push(s: Session, link: Link, row: MessageRow, text = JSON.stringify(this.messageMap(row))): void {
@@ -424,20 +489,17 @@ export class Messaging {
         seq: row.seq,
       });
     }
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
-    setImmediate(() => this.flushConfirmed());
+    this.scheduleTurn();
   }
 
   /** Also run before a catch-up, so it starts from every confirmation received. */
   flushConfirmed(): void {
-    this.flushScheduled = false;
     if (this.confirmed.size === 0 || !this.core.db.open) return;
     const batch = [...this.confirmed.values()];
     this.confirmed.clear();
-    this.core.db.transaction(() => {
+    this.atomic(() => {
       for (const c of batch) this.messages.advanceCursor(c.userID, c.deviceID, c.conversationID, c.seq);
-    })();
+    });
   }
 
   private bound(userID: string, s: Session): void {
@@ -566,7 +628,7 @@ export class Messaging {
     if (conversationID === undefined) return;
     const now = this.clock();
     const uc = this.member(userID, conversationID);
-    const changed = this.core.db.transaction(() => {
+    const changed = this.atomic(() => {
       const wereUnread = clientMsgIDs.filter((id) => {
         const r = this.messages.byClientMsgID(id);
         return r !== undefined && r.conversation_id === conversationID && this.messages.isUnreadFor(uc, r);
@@ -574,7 +636,7 @@ export class Messaging {
       const rows = this.messages.markRead(conversationID, clientMsgIDs, peerID, now);
       this.conversations.addUnread(userID, conversationID, -wereUnread);
       return rows;
-    })();
+    });
     if (changed.length === 0) return;
     this.receipt(userID, peerID, changed, now);
     this.conversationsChanged(userID, [conversationID]);
@@ -604,12 +666,12 @@ export class Messaging {
     const first = this.messages.firstUnread(v, uc.read_seq);
     const now = this.clock();
     let changed: MessageRow[] = [];
-    this.core.db.transaction(() => {
+    this.atomic(() => {
       this.conversations.setUser(userID, conversationID, { read_seq: uc.max_seq, unread_count: 0 });
       if (uc.conversation_type === ConversationType.single && uc.peer_user_id !== null) {
         changed = this.messages.markAllRead(conversationID, userID, now);
       }
-    })();
+    });
     if (changed.length > 0 && uc.peer_user_id !== null && uc.peer_user_id !== userID) {
       this.receipt(userID, uc.peer_user_id, changed, now);
       this.conversationsChanged(uc.peer_user_id, [conversationID]);
@@ -650,14 +712,14 @@ export class Messaging {
     body.content = detail;
     body.notificationElem = { detail };
     const members = this.conversations.members(row.conversation_id);
-    this.core.db.transaction(() => {
+    this.atomic(() => {
       for (const member of members) {
         const uc = this.conversations.ofUser(member, row.conversation_id);
         if (uc && this.messages.isUnreadFor(uc, row))
           this.conversations.addUnread(member, row.conversation_id, -1);
       }
       this.messages.revoke(row.id, ContentType.revoked, JSON.stringify(body));
-    })();
+    });
     for (const member of members) {
       for (const s of this.hub.sessionsOf(member)) {
         if (s !== session)
@@ -670,10 +732,10 @@ export class Messaging {
   deleteForMe(session: Session, clientMsgID: unknown): void {
     const userID = this.user(session);
     const { row, uc } = this.visibleMessage(userID, clientMsgID);
-    this.core.db.transaction(() => {
+    this.atomic(() => {
       if (this.messages.isUnreadFor(uc, row)) this.conversations.addUnread(userID, row.conversation_id, -1);
       this.messages.deleteFor(userID, row);
-    })();
+    });
     this.conversationsChanged(userID, [row.conversation_id]);
   }
 
@@ -695,7 +757,7 @@ export class Messaging {
     const userID = this.user(session);
     const clearID = this.messages.maxId();
     const ids: string[] = [];
-    this.core.db.transaction(() => {
+    this.atomic(() => {
       for (const uc of this.conversations.allOfUser(userID)) {
         this.conversations.setUser(userID, uc.conversation_id, {
           clear_id: clearID,
@@ -704,7 +766,7 @@ export class Messaging {
         });
         ids.push(uc.conversation_id);
       }
-    })();
+    });
     this.conversationsChanged(userID, ids);
   }
 }

@@ -173,6 +173,19 @@ export class ConversationStore {
       userConv: db.prepare<[string, string], UserConversationRow>(
         `${USER_CONV_SELECT} WHERE uc.user_id = ? AND uc.conversation_id = ?`,
       ),
+      // Driven by the members' index, which gives the order without a sort.
+      memberViews: db.prepare<[string], UserConversationRow>(
+        `SELECT uc.*, c.conversation_type, c.group_id, c.app_id, c.store_id, c.max_seq, c.last_send_time,
+                c.is_private_chat, c.burn_duration
+         FROM conversation_members cm
+         JOIN user_conversations uc ON uc.user_id = cm.user_id AND uc.conversation_id = cm.conversation_id
+         JOIN conversations c ON c.conversation_id = cm.conversation_id
+         WHERE cm.conversation_id = ? ORDER BY cm.user_id`,
+      ),
+      singleRow: db.prepare<[string, string], ConversationRow>(
+        `SELECT c.* FROM single_chats s JOIN conversations c ON c.conversation_id = s.conversation_id
+         WHERE s.user_low = ? AND s.user_high = ?`,
+      ),
       bumpSeq: db.prepare<[number, string], { max_seq: number }>(
         `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = ? WHERE conversation_id = ?
          RETURNING max_seq`,
@@ -221,8 +234,8 @@ export class ConversationStore {
   /** The one-to-one conversation of two users, created on first use. */
   ensureSingle(a: string, b: string, now: number): ConversationRow {
     const [low, high] = a < b ? [a, b] : [b, a];
-    const found = this.s.single.get(low, high);
-    if (found) return this.get(found.conversation_id)!;
+    const found = this.s.singleRow.get(low, high);
+    if (found) return found;
     let id = `si_${low}_${high}`;
     // Ids that contain "_" could collide; the pair table stays the truth.
     while (this.get(id)) id = `si_${low}_${high}_${Math.random().toString(36).slice(2, 8)}`;
@@ -270,6 +283,11 @@ export class ConversationStore {
 
   members(conversationID: string): string[] {
     return this.s.members.all(conversationID).map((r) => r.user_id);
+  }
+
+  /** Each current member's view of the conversation, by user id. */
+  memberViews(conversationID: string): UserConversationRow[] {
+    return this.s.memberViews.all(conversationID);
   }
 
   ofUser(userID: string, conversationID: string): UserConversationRow | undefined {

@@ -136,6 +136,7 @@ export interface Viewer {
 
 export class MessageStore {
   private readonly s;
+  private readonly indexBatch: (done: number, upTo: number) => void;
 
   constructor(private readonly db: Db) {
     this.s = {
@@ -210,6 +211,10 @@ export class MessageStore {
          ORDER BY m.conversation_id, m.seq`,
       ),
     };
+    this.indexBatch = db.transaction((done: number, upTo: number) => {
+      this.s.indexRange.run(done, upTo);
+      this.s.setWatermark.run(String(upTo));
+    });
   }
 
   insert(m: NewMessage): MessageRow {
@@ -273,10 +278,7 @@ export class MessageStore {
     const done = Number(this.s.watermark.get()?.value ?? 0);
     const upTo = this.maxId();
     if (upTo <= done) return;
-    this.db.transaction(() => {
-      this.s.indexRange.run(done, upTo);
-      this.s.setWatermark.run(String(upTo));
-    })();
+    this.indexBatch(done, upTo);
   }
 
   /** Whether the message still counts as unread for the user whose view `uc` is. */
