@@ -250,7 +250,7 @@ async function startCoreProcess(
   const users = Array.from({ length: userCount }, () => createUserWithToken(seed.db));
   seed.close();
   const root = path.resolve(import.meta.dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'core/src/server.ts')], {
+  const child = spawn(process.execPath, [...(process.env.BENCH_CORE_FLAGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', path.join(root, 'core/src/server.ts')], {
     cwd: root,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -327,7 +327,7 @@ async function loadConnection(
  * Through the core under the budget's load: the load connections' sendMessage
  * answer times, and A's sendMessage until B's new-message listener has it.
  */
-async function throughCore(): Promise<{ ack: Figures & { lost: number }; delivery: Figures }> {
+async function throughCore(): Promise<{ ack: Figures & { lost: number; count: number }; delivery: Figures }> {
   const core = await startCoreProcess(CONNS + 2);
   const { url, users } = core;
   const clock = new AckClock();
@@ -361,7 +361,7 @@ async function throughCore(): Promise<{ ack: Figures & { lost: number }; deliver
   for (const c of channels.splice(0)) c.close();
   for (const o of others) o.ws.close();
   core.stop();
-  return { ack: { ...ack, lost: clock.lost }, delivery: figures(samples) };
+  return { ack: { ...ack, lost: clock.lost, count: clock.samples.length }, delivery: figures(samples) };
 }
 
 export async function messageDeliveryBench(): Promise<void> {
@@ -377,7 +377,10 @@ export async function messageDeliveryBench(): Promise<void> {
   const over = (o: Figures, b: Figures) =>
     `overhead: median +${(o.medianMs - b.medianMs).toFixed(3)} ms, p99 x${(o.p99Ms / b.p99Ms).toFixed(2)}`;
   console.log(line('bare ws echo (ack)', bareAck) + `   ${bareAck.lost} unanswered`);
-  console.log(line('sendMessage -> core (ack)', ours.ack) + `   ${ours.ack.lost} unanswered`);
+  console.log(
+    line('sendMessage -> core (ack)', ours.ack) +
+      `   ${ours.ack.lost} unanswered, ${Math.round(ours.ack.count / SECONDS)} answered/s of ${CONNS * RATE}/s sent`,
+  );
   console.log(over(ours.ack, bareAck) + '   (budget: +1 ms, x3)');
   console.log(line('bare ws relay (delivery)', bare));
   console.log(line('bridge -> core -> bridge (delivery)', ours.delivery));

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readSettings, type CoreSettings } from './config.ts';
@@ -147,7 +148,7 @@ export async function startServer(
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => attach(core, ws));
+    wss.handleUpgrade(req, socket, head, (ws) => attach(core, ws, socket));
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -170,9 +171,22 @@ export async function startServer(
   };
 }
 
-function attach(core: Core, ws: WebSocket): void {
+function attach(core: Core, ws: WebSocket, socket: Duplex): void {
+  // What one turn sends to a connection (events, then the answers that follow
+  // them as promise jobs) goes out in one write, not one system call a frame.
+  let corked = false;
+  const uncork = () => {
+    corked = false;
+    socket.uncork();
+  };
   const conn = core.connect((text) => {
-    if (ws.readyState === ws.OPEN) ws.send(text);
+    if (ws.readyState !== ws.OPEN) return;
+    if (!corked) {
+      corked = true;
+      socket.cork();
+      queueMicrotask(() => process.nextTick(uncork));
+    }
+    ws.send(text);
   });
   ws.on('message', (data, isBinary) => {
     if (isBinary) {
