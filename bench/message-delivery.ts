@@ -66,6 +66,8 @@ class AckClock {
   private readonly sentAt = new Map<string, number>();
   measuring = false;
   lost = 0;
+  /** Every answer, the warm-up's too. */
+  answeredAll = 0;
 
   sent(key: string): void {
     this.sentAt.set(key, performance.now());
@@ -75,6 +77,7 @@ class AckClock {
     const t = this.sentAt.get(key);
     if (t === undefined) return;
     this.sentAt.delete(key);
+    this.answeredAll++;
     if (this.measuring) this.samples.push(performance.now() - t);
   }
 
@@ -241,10 +244,20 @@ async function appClient(
 const text = (s: string) =>
   Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: s, atElem: { text: s } });
 
+/** CPU time a process has used (user and system), from /proc; NaN where there is none. */
+function cpuMsOf(pid: number | undefined): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
 /** The core in its own process on a fresh data directory seeded with the bench's users. */
 async function startCoreProcess(
   userCount: number,
-): Promise<{ url: string; users: { userID: string; token: string }[]; stop(): void }> {
+): Promise<{ url: string; users: { userID: string; token: string }[]; cpuMs(): number; stop(): void }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-'));
   const seed = new Core({ dbFile: path.join(dataDir, 'core.db') });
   const users = Array.from({ length: userCount }, () => createUserWithToken(seed.db));
@@ -264,7 +277,7 @@ async function startCoreProcess(
     });
     child.once('exit', (code) => reject(new Error(`core exited with ${code}`)));
   });
-  return { url, users, stop: () => child.kill('SIGTERM') };
+  return { url, users, cpuMs: () => cpuMsOf(child.pid), stop: () => child.kill('SIGTERM') };
 }
 
 /** A light app stand-in for the load: signs in, sends, and answers the core's event calls. */
@@ -327,7 +340,10 @@ async function loadConnection(
  * Through the core under the budget's load: the load connections' sendMessage
  * answer times, and A's sendMessage until B's new-message listener has it.
  */
-async function throughCore(): Promise<{ ack: Figures & { lost: number; count: number }; delivery: Figures }> {
+async function throughCore(): Promise<{
+  ack: Figures & { lost: number; count: number; cpuUs: number };
+  delivery: Figures;
+}> {
   const core = await startCoreProcess(CONNS + 2);
   const { url, users } = core;
   const clock = new AckClock();
@@ -343,6 +359,8 @@ async function throughCore(): Promise<{ ack: Figures & { lost: number; count: nu
   await appClient(url, ub.userID, ub.token, (m) => arrived?.(m));
   const push = new OfflinePushInfo();
   const stop = startLoad((i, n) => others[i].sendText(users[(i + 1) % CONNS].userID, `load ${n}`), CONNS);
+  const cpu0 = core.cpuMs();
+  const answered0 = clock.answeredAll;
   const acks = clock.run(stop);
   await new Promise((r) => setTimeout(r, 1000));
   const samples: number[] = [];
@@ -358,10 +376,11 @@ async function throughCore(): Promise<{ ack: Figures & { lost: number; count: nu
     samples.push(performance.now() - t);
   }
   const ack = await acks;
+  const cpuUs = ((core.cpuMs() - cpu0) / (clock.answeredAll - answered0)) * 1000;
   for (const c of channels.splice(0)) c.close();
   for (const o of others) o.ws.close();
   core.stop();
-  return { ack: { ...ack, lost: clock.lost, count: clock.samples.length }, delivery: figures(samples) };
+  return { ack: { ...ack, lost: clock.lost, count: clock.samples.length, cpuUs }, delivery: figures(samples) };
 }
 
 export async function messageDeliveryBench(): Promise<void> {
@@ -379,7 +398,7 @@ export async function messageDeliveryBench(): Promise<void> {
   console.log(line('bare ws echo (ack)', bareAck) + `   ${bareAck.lost} unanswered`);
   console.log(
     line('sendMessage -> core (ack)', ours.ack) +
-      `   ${ours.ack.lost} unanswered, ${Math.round(ours.ack.count / SECONDS)} answered/s of ${CONNS * RATE}/s sent`,
+      `   ${ours.ack.lost} unanswered, ${Math.round(ours.ack.count / SECONDS)} answered/s of ${CONNS * RATE}/s sent, core CPU ${Math.round(ours.ack.cpuUs)} us a message`,
   );
   console.log(over(ours.ack, bareAck) + '   (budget: +1 ms, x3)');
   console.log(line('bare ws relay (delivery)', bare));

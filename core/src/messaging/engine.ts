@@ -62,6 +62,9 @@ export function groupConversationID(groupID: string): string {
 
 const engines = new WeakMap<Core, Messaging>();
 
+/** How long stored messages may wait for the search index (searches never wait). */
+const INDEX_DELAY_MS = 200;
+
 /** Starts the messaging engine of a core (delivery and catch-up follow sign-ins). */
 export function attachMessaging(core: Core): Messaging {
   let m = engines.get(core);
@@ -352,25 +355,28 @@ export class Messaging {
     return map;
   }
 
+  /**
+   * The search index takes what was stored in the last moment in one batch:
+   * an index segment per turn costs more than the messages it holds, and
+   * every search indexes what is left first.
+   */
   private scheduleIndexing(): void {
+    if (this.indexDue) return;
     this.indexDue = true;
-    this.scheduleTurn();
+    setTimeout(() => {
+      this.indexDue = false;
+      if (this.core.db.open) this.messages.indexForSearch();
+    }, INDEX_DELAY_MS).unref();
   }
 
-  /** Confirmations and search indexing of one turn share one transaction. */
+  /** Confirmations of one turn are written in one transaction. */
   private scheduleTurn(): void {
     if (this.turnScheduled) return;
     this.turnScheduled = true;
     setImmediate(() => {
       this.turnScheduled = false;
       if (!this.core.db.open) return;
-      this.atomic(() => {
-        this.flushConfirmed();
-        if (this.indexDue) {
-          this.indexDue = false;
-          this.messages.indexForSearch();
-        }
-      });
+      this.flushConfirmed();
     });
   }
 
