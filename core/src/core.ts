@@ -25,6 +25,8 @@ export class Core implements CoreEndpoint {
   /** While a batch runs, what the core sends waits here for its commit. */
   private held: { deliver: (text: string) => void; text: string }[] | undefined;
   private readonly handleAll: (frames: { session: Session; text: string }[]) => void;
+  /** Run at the end of each batch of frames, inside its transaction. */
+  readonly beforeCommit = new Set<() => void>();
 
   constructor(options: CoreOptions = {}) {
     this.db = openDb(options.dbFile ?? ':memory:');
@@ -39,6 +41,7 @@ export class Core implements CoreEndpoint {
           console.error('core: frame failed:', e instanceof Error ? e.stack : 'non-error thrown');
         }
       }
+      for (const f of this.beforeCommit) f();
     });
   }
 

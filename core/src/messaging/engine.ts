@@ -124,6 +124,9 @@ export class Messaging {
     };
     this.userExists = (id) => profile.get(id) !== undefined;
     core.hub.onBind((userID, s) => this.bound(userID, s));
+    // Confirmations arrive as frames: the batch that brought them writes them
+    // in its own commit, often with the next messages.
+    core.beforeCommit.add(() => this.flushConfirmed());
     // Whatever was stored but not yet indexed before a stop.
     this.messages.indexForSearch();
   }
