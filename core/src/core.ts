@@ -20,6 +20,8 @@ export class Core implements CoreEndpoint {
   readonly hub = new EventHub();
   readonly dispatcher = new Dispatcher();
   private readonly sessions = new Set<Session>();
+  /** Ends a connection from the core's side (its transport sees a drop). */
+  private readonly killers = new Map<Session, () => void>();
   /** Frames received since the last turn, handled together in one transaction. */
   private inbox: { session: Session; text: string }[] = [];
   /** While a batch runs, what the core sends waits here for its commit. */
@@ -49,12 +51,16 @@ export class Core implements CoreEndpoint {
     return this.sessions.size;
   }
 
-  connect(deliver: (text: string) => void): CoreConnection {
+  connect(deliver: (text: string) => void, closedByCore?: () => void): CoreConnection {
     const session = new Session((text) => {
       if (this.held) this.held.push({ deliver, text });
       else deliver(text);
     });
     this.sessions.add(session);
+    this.killers.set(session, () => {
+      this.disconnect(session);
+      closedByCore?.();
+    });
     return {
       receive: (text) => {
         this.inbox.push({ session, text });
@@ -67,6 +73,7 @@ export class Core implements CoreEndpoint {
   private disconnect(session: Session): void {
     if (session.closed) return;
     session.closed = true;
+    this.killers.delete(session);
     if (session.userID !== undefined) this.hub.unbind(session.userID, session);
     this.sessions.delete(session);
   }
@@ -84,6 +91,13 @@ export class Core implements CoreEndpoint {
     this.held = held;
     try {
       this.handleAll(frames);
+    } catch (e) {
+      // The batch's commit failed: nothing of it is stored, so nothing of it
+      // may be confirmed. Dropping its connections fails their calls as a
+      // lost connection; the apps reconnect and catch up from the store.
+      console.error('core: batch commit failed:', e instanceof Error ? e.message : 'non-error thrown');
+      for (const s of new Set(frames.map((f) => f.session))) this.killers.get(s)?.();
+      return;
     } finally {
       this.held = undefined;
     }
@@ -100,7 +114,10 @@ export class Core implements CoreEndpoint {
       }
       const reason = parsed.kind === 'invalid' ? parsed.reason : 'event frames go from core to app';
       session.sendText(
-        JSON.stringify({ id: parsed.kind === 'invalid' ? parsed.id : null, error: { code: String(Codes.params), message: `malformed frame: ${reason}` } }),
+        JSON.stringify({
+          id: parsed.kind === 'invalid' ? parsed.id : null,
+          error: { code: String(Codes.params), message: `malformed frame: ${reason}` },
+        }),
       );
       return;
     }
@@ -110,11 +127,16 @@ export class Core implements CoreEndpoint {
       (e: unknown) => {
         if (e instanceof CoreError) {
           session.sendText(
-            JSON.stringify({ id, error: { code: String(e.code), message: e.message, details: e.details ?? null } }),
+            JSON.stringify({
+              id,
+              error: { code: String(e.code), message: e.message, details: e.details ?? null },
+            }),
           );
         } else {
           console.error(`core: ${method} failed:`, e instanceof Error ? e.stack : 'non-error thrown');
-          session.sendText(JSON.stringify({ id, error: { code: String(Codes.server), message: 'internal error' } }));
+          session.sendText(
+            JSON.stringify({ id, error: { code: String(Codes.server), message: 'internal error' } }),
+          );
         }
       },
     );

@@ -79,7 +79,9 @@ function sendStatic(appDir: string, req: http.IncomingMessage, res: http.ServerR
     file = path.join(root, 'index.html');
     stat = fs.statSync(file, { throwIfNoEntry: false });
     if (!stat) {
-      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' }).end('The app is not built: run npm run build.');
+      res
+        .writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('The app is not built: run npm run build.');
       return;
     }
   }
@@ -179,15 +181,18 @@ function attach(core: Core, ws: WebSocket, socket: Duplex): void {
     corked = false;
     socket.uncork();
   };
-  const conn = core.connect((text) => {
-    if (ws.readyState !== ws.OPEN) return;
-    if (!corked) {
-      corked = true;
-      socket.cork();
-      queueMicrotask(() => process.nextTick(uncork));
-    }
-    ws.send(text);
-  });
+  const conn = core.connect(
+    (text) => {
+      if (ws.readyState !== ws.OPEN) return;
+      if (!corked) {
+        corked = true;
+        socket.cork();
+        queueMicrotask(() => process.nextTick(uncork));
+      }
+      ws.send(text);
+    },
+    () => ws.terminate(),
+  );
   ws.on('message', (data, isBinary) => {
     if (isBinary) {
       ws.send(JSON.stringify({ id: null, error: { code: '10020', message: 'malformed frame: binary' } }));
@@ -199,11 +204,14 @@ function attach(core: Core, ws: WebSocket, socket: Duplex): void {
   ws.on('error', () => conn.close());
 }
 
-const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
+const isMain =
+  process.argv[1] !== undefined && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (isMain) {
   startServer().then(
     (s) => {
-      console.log(`darvex core listening on ${s.url} (app at ${s.url}/, channel at ${s.url.replace('http', 'ws')}/sdk)`);
+      console.log(
+        `darvex core listening on ${s.url} (app at ${s.url}/, channel at ${s.url.replace('http', 'ws')}/sdk)`,
+      );
       const stop = () => void s.close().then(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);

@@ -21,11 +21,17 @@ export class InProcessTransport implements Transport {
   }
 
   private open(): void {
-    const conn = this.core.connect((text) => {
-      queueMicrotask(() => {
-        if (this.conn === conn) this.sink?.onFrame(text);
-      });
-    });
+    const conn: CoreConnection = this.core.connect(
+      (text) => {
+        queueMicrotask(() => {
+          if (this.conn === conn) this.sink?.onFrame(text);
+        });
+      },
+      () =>
+        queueMicrotask(() => {
+          if (this.conn === conn) this.drop();
+        }),
+    );
     this.conn = conn;
     queueMicrotask(() => this.sink?.onOpen());
   }

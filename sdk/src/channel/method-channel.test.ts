@@ -73,6 +73,45 @@ describe('MethodChannel over the in-process transport', () => {
     transport.drop();
     await expect(pending).rejects.toMatchObject({ code: '-1001' });
     transport.reconnect();
-    await expect(channel.invokeMethod('sdkVersion', { ManagerName: 'imManager' })).resolves.toBeTypeOf('string');
+    await expect(channel.invokeMethod('sdkVersion', { ManagerName: 'imManager' })).resolves.toBeTypeOf(
+      'string',
+    );
+  });
+});
+
+describe('a batch whose commit fails', () => {
+  it('confirms nothing of it: the caller sees a lost connection, and the core serves the next one', async () => {
+    const { core, channel, transport } = setup();
+    cleanup = () => {
+      channel.close();
+      core.close();
+    };
+    core.db.exec(
+      'CREATE TABLE t_parent (id INTEGER PRIMARY KEY); CREATE TABLE t_child (pid INTEGER REFERENCES t_parent(id))',
+    );
+    core.dispatcher.register('brokenManager', {
+      // The foreign key is checked only at commit, so the write "succeeds" and the commit fails.
+      write: op(baseArgs, ({ core }) => {
+        core.db.pragma('defer_foreign_keys = ON');
+        core.db.prepare('INSERT INTO t_child (pid) VALUES (42)').run();
+        return 'stored';
+      }),
+    });
+    const errors: unknown[] = [];
+    const origError = console.error;
+    console.error = (...a: unknown[]) => void errors.push(a);
+    try {
+      await expect(channel.invokeMethod('write', { ManagerName: 'brokenManager' })).rejects.toMatchObject({
+        code: '-1001',
+      });
+    } finally {
+      console.error = origError;
+    }
+    expect(core.db.prepare('SELECT count(*) AS n FROM t_child').get()).toEqual({ n: 0 });
+    expect(errors.length).toBeGreaterThan(0);
+    transport.reconnect();
+    await expect(channel.invokeMethod('sdkVersion', { ManagerName: 'imManager' })).resolves.toBeTypeOf(
+      'string',
+    );
   });
 });

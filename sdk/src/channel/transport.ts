@@ -18,7 +18,8 @@ export interface TransportSink {
 
 /** What a core offers an in-process client: one connection per call. */
 export interface CoreEndpoint {
-  connect(deliver: (text: string) => void): CoreConnection;
+  /** `closedByCore` runs when the core ends the connection itself. */
+  connect(deliver: (text: string) => void, closedByCore?: () => void): CoreConnection;
 }
 
 export interface CoreConnection {
