@@ -60,6 +60,25 @@ function single(ctx: OperationContext, peerID: string): string {
   return engine.conversations.ensureSingle(userID, peerID, engine.clock()).conversation_id;
 }
 
+const historyPage = op(
+  baseArgs.extend({
+    conversationID: z.string(),
+    startClientMsgID: text,
+    count,
+    lastMinSeq: z.number().int().nullish(),
+  }),
+  ({ core, session }, a) =>
+    JSON.stringify(
+      messagingOf(core).history(
+        callerID({ core, session }),
+        a.conversationID,
+        a.startClientMsgID ?? '',
+        a.count,
+        a.lastMinSeq ?? 0,
+      ),
+    ),
+);
+
 export const messageManager: ManagerTable = {
   sendMessage: op(
     baseArgs.extend({
@@ -223,43 +242,10 @@ export const messageManager: ManagerTable = {
     },
   ),
 
-  getAdvancedHistoryMessageList: op(
-    baseArgs.extend({
-      conversationID: z.string(),
-      startClientMsgID: text,
-      count,
-      lastMinSeq: z.number().int().nullish(),
-    }),
-    ({ core, session }, a) =>
-      JSON.stringify(
-        messagingOf(core).history(
-          callerID({ core, session }),
-          a.conversationID,
-          a.startClientMsgID ?? '',
-          a.count,
-          a.lastMinSeq ?? 0,
-        ),
-      ),
-  ),
+  getAdvancedHistoryMessageList: historyPage,
 
-  getOfficialChatMessageList: op(
-    baseArgs.extend({
-      conversationID: z.string(),
-      startClientMsgID: text,
-      count,
-      lastMinSeq: z.number().int().nullish(),
-    }),
-    ({ core, session }, a) =>
-      JSON.stringify(
-        messagingOf(core).history(
-          callerID({ core, session }),
-          a.conversationID,
-          a.startClientMsgID ?? '',
-          a.count,
-          a.lastMinSeq ?? 0,
-        ),
-      ),
-  ),
+  // An official account's chat pages like any other conversation.
+  getOfficialChatMessageList: historyPage,
 
   findChatUpAndDownMsg: op(messageArgs.extend({ count }), ({ core, session }, a) =>
     JSON.stringify(messagingOf(core).around(callerID({ core, session }), a.clientMsgID, a.count)),

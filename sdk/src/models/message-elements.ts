@@ -2,8 +2,6 @@
 // message reads and writes them. This is the one place an element joins the
 // message: give its record type in `MessageElementTypes` and its row in
 // `MESSAGE_ELEMENTS` (keep the key where it stands; the order is the wire order).
-// Rows still marked `rawElement` keep the element's map as it came until its
-// record joins.
 //
 // Readers are wrapped in arrows so the classes are looked up at read time:
 // element records that hold messages import message.ts, which imports this file.
@@ -76,11 +74,6 @@ export function elem<T extends { toJson(): JsonMap }>(
   written = true,
 ): ElementRow<T> {
   return { read, write: writeElem, fromContent, written };
-}
-
-/** A row for an element whose record has not joined yet: its map is kept as read. */
-export function rawElement(fromContent?: FromContent, written = true): ElementRow<JsonMap> {
-  return { read: (m) => m, write: (e) => ({ ...e }), fromContent, written };
 }
 
 export interface MessageElementTypes {
