@@ -1,11 +1,21 @@
 // Checks the translation catalogue: the key set of every table, the "%s" counts,
-// stray "%" signs, and the keys that the code looks up.
+// stray "%" signs, the keys that the code looks up, and the translated tables
+// (no English left, their script, Taiwan traditional for zh_TW, the glossary).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Messages } from '../app/src/util/messages/messages.ts';
 import { LOCALE_NAMES } from '../app/src/util/messages/locales.ts';
-import { checkCodeKeys, checkTables, type SourceFile } from '../app/src/util/messages/catalogue-check.ts';
+import * as OpenCC from 'opencc-js/cn2t';
+import {
+  TRANSLATED_LOCALES,
+  checkCodeKeys,
+  checkTables,
+  checkTranslations,
+  type Glossary,
+  type SourceFile,
+  type Untranslated,
+} from '../app/src/util/messages/catalogue-check.ts';
 import manifest from '../app/src/util/messages/catalogue-keys.json';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -33,7 +43,19 @@ function sourceFiles(dir: string, out: SourceFile[] = []): SourceFile[] {
 await Messages.load();
 const catalogue = new Messages().keys;
 const files = SOURCE_DIRS.flatMap((d) => sourceFiles(join(root, d)));
-const problems = [...checkTables(catalogue, manifest, LOCALE_NAMES), ...checkCodeKeys(files, catalogue)];
+const readJson = (name: string): unknown =>
+  JSON.parse(readFileSync(join(root, 'app/src/util/messages', name), 'utf8'));
+const rules = {
+  glossary: readJson('glossary.json') as Glossary,
+  untranslated: readJson('untranslated.json') as Untranslated,
+  toTaiwan: OpenCC.Converter({ from: 'cn', to: 'twp' }),
+  locales: TRANSLATED_LOCALES,
+};
+const problems = [
+  ...checkTables(catalogue, manifest, LOCALE_NAMES),
+  ...checkCodeKeys(files, catalogue),
+  ...checkTranslations(catalogue, rules),
+];
 
 if (problems.length > 0) {
   for (const p of problems.slice(0, 200)) console.error(p);
