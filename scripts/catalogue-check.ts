@@ -48,7 +48,8 @@ const readJson = (name: string): unknown =>
 const rules = {
   glossary: readJson('glossary.json') as Glossary,
   untranslated: readJson('untranslated.json') as Untranslated,
-  toTaiwan: OpenCC.Converter({ from: 'cn', to: 'twp' }),
+  // Characters only: the phrase table would also rewrite words Taiwan writes as they are (權限, 參數).
+  toTaiwan: OpenCC.Converter({ from: 'cn', to: 'tw' }),
   locales: TRANSLATED_LOCALES,
 };
 const problems = [

@@ -68,7 +68,7 @@ export type Untranslated = Record<string, string[]>;
 export interface TranslationRules {
   glossary: Glossary;
   untranslated: Untranslated;
-  /** Simplified to Taiwan traditional Chinese; a zh_TW text must come out unchanged. */
+  /** Simplified to Taiwan traditional characters; a zh_TW text must come out unchanged. */
   toTaiwan: (text: string) => string;
   /** The tables to check; the others are left alone. */
   locales: readonly string[];
