@@ -1,13 +1,26 @@
 // Built only into test builds (VITE_TEST_HOOKS=true): hands the browser tests
-// the settings store, opened as start-up opens it.
+// the settings store, opened as start-up opens it, the SDK channel, the shared
+// dialogs and error mapper, and the language choice with every table loaded.
+import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
 import { Config } from 'darvex-common/config/config.ts';
 import { DataSp } from 'darvex-common/utils/data-sp.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
+import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
+import { DialogCommon } from './util/dialog-common.tsx';
+import { LANGUAGE_NAMES, loadAllTables, tr, translations } from './util/messages/index.ts';
+import { PlatformExceptionUtil } from './util/platform-exception-util.ts';
 
 export interface DarvexTestHooks {
   DataSp: typeof DataSp;
   SpUtil: SpUtil;
   Config: typeof Config;
+  sdkChannel: typeof sdkChannel;
+  DialogCommon: typeof DialogCommon;
+  LoadingView: typeof LoadingView;
+  PlatformExceptionUtil: typeof PlatformExceptionUtil;
+  /** Picks the N-th display name of the language list, as the settings page does. */
+  chooseLanguage: (position: number) => boolean;
+  tr: typeof tr;
 }
 
 declare global {
@@ -16,4 +29,14 @@ declare global {
   }
 }
 
-window.__darvexTest = DataSp.init().then(() => ({ DataSp, SpUtil: SpUtil.instance, Config }));
+window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => ({
+  DataSp,
+  SpUtil: SpUtil.instance,
+  Config,
+  sdkChannel,
+  DialogCommon,
+  LoadingView,
+  PlatformExceptionUtil,
+  chooseLanguage: (position: number) => translations.selectLanguage(LANGUAGE_NAMES[position] ?? ''),
+  tr,
+}));
