@@ -8,7 +8,7 @@ import { Messages } from '../app/src/util/messages/messages.ts';
 import { LOCALE_NAMES } from '../app/src/util/messages/locales.ts';
 import * as OpenCC from 'opencc-js/cn2t';
 import {
-  TRANSLATED_LOCALES,
+  TRANSLATION_LOCALES,
   checkCodeKeys,
   checkTables,
   checkTranslations,
@@ -50,7 +50,7 @@ const rules = {
   untranslated: readJson('untranslated.json') as Untranslated,
   // Characters only: the phrase table would also rewrite words Taiwan writes as they are (權限, 參數).
   toTaiwan: OpenCC.Converter({ from: 'cn', to: 'tw' }),
-  locales: TRANSLATED_LOCALES,
+  locales: TRANSLATION_LOCALES,
 };
 const problems = [
   ...checkTables(catalogue, manifest, LOCALE_NAMES),

@@ -31,9 +31,6 @@ export const TRANSLATION_LOCALES: readonly string[] = [
   'de_DE',
 ];
 
-/** Tables whose translation has landed; the translation rules run for these only. */
-export const TRANSLATED_LOCALES: readonly string[] = ['zh_TW'];
-
 /** The terms each language writes one way throughout, with their Simplified Chinese text. */
 export const GLOSSARY_TERMS: Readonly<Record<string, string>> = {
   redEnvelope: '红包',
