@@ -3,9 +3,10 @@ import type http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
-import helmet from '@fastify/helmet';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readIncoming } from 'darvex-sdk/channel/frames.ts';
 import type { Clock } from './clock.ts';
@@ -31,6 +32,16 @@ const CSP_DIRECTIVES = {
   baseUri: ["'self'"],
   frameAncestors: ["'none'"],
 };
+
+const HELMET = {
+  contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+  // Served over plain HTTP on this machine; a TLS front end sets its own.
+  strictTransportSecurity: false,
+  referrerPolicy: { policy: 'no-referrer' as const },
+  frameguard: { action: 'deny' as const },
+};
+/** The same headers for answers given before any hook runs. */
+const securityHeaders = helmet(HELMET);
 
 /** The app uses the camera, the microphone and the location, from its own pages only. */
 export const PERMISSIONS_POLICY =
@@ -79,23 +90,30 @@ export function ownNames(host: string, port: number, allowedOrigins: readonly st
   };
 }
 
-function buildApp(settings: CoreSettings, core: Core, names: () => ReturnType<typeof ownNames>): FastifyInstance {
-  const app = Fastify({ logger: false, return503OnClosing: true, forceCloseConnections: true });
+async function buildApp(
+  settings: CoreSettings,
+  core: Core,
+  names: () => ReturnType<typeof ownNames>,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+    // An address the router cannot read is answered before the hooks run: the same headers here.
+    frameworkErrors: (_err, req, reply) => {
+      const res = reply.raw;
+      securityHeaders(req.raw, res, () => {});
+      res.setHeader('permissions-policy', PERMISSIONS_POLICY);
+      res.writeHead(400, { 'content-length': 0 }).end();
+    },
+  });
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (!names().hostAllowed(req.headers.host)) return reply.code(403).send();
-  });
   // Every answer carries the security headers: pages, errors, 404s and the health check.
-  app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
-    // Served over plain HTTP on this machine; a TLS front end sets its own.
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'deny' },
-  });
-  app.addHook('onRequest', async (_req, reply) => {
+  // Its own copy of the header library's types differs from ours; the options are the same.
+  await app.register(fastifyHelmet, { global: true, ...(HELMET as object) });
+  app.addHook('onRequest', async (req, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY);
+    if (!names().hostAllowed(req.headers.host)) return reply.code(403).send();
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
@@ -154,7 +172,7 @@ export async function startServer(
   const core = new Core({ dbFile, clock: overrides.clock });
   // Known once listening: the port may have been picked then.
   const own: { names?: ReturnType<typeof ownNames> } = {};
-  const app = buildApp(settings, core, () => own.names!);
+  const app = await buildApp(settings, core, () => own.names!);
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   app.server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -224,7 +224,7 @@ export class UploadStore {
       const truncated = (source as Readable & { truncated?: boolean }).truncated === true;
       if (truncated) throw new TooLarge(reasonAt());
     } catch (e) {
-      fs.rm(file, { force: true }, () => {});
+      await fs.promises.rm(file, { force: true });
       const tooLarge =
         e instanceof TooLarge ? e.reason : (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? reasonAt() : undefined;
       if (tooLarge) return refuse(tooLarge);
