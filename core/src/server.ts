@@ -45,7 +45,7 @@ const securityHeaders = helmet(HELMET);
 
 /** The app uses the camera, the microphone and the location, from its own pages only. */
 export const PERMISSIONS_POLICY =
-  'camera=(self), microphone=(self), geolocation=(self), payment=(), usb=(), serial=(), bluetooth=(), midi=(), interest-cohort=()';
+  'camera=(self), microphone=(self), geolocation=(self), payment=(), usb=()';
 
 // Kept as built: hashed names change with their content.
 const HASHED_ASSET = /[/\\]assets[/\\]/;
