@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PERMISSIONS_POLICY } from './server.ts';
+import { ownNames, PERMISSIONS_POLICY } from './server.ts';
 import WebSocket from 'ws';
 import { MethodChannel, WebSocketTransport } from 'darvex-sdk';
 import { baseArgs, op } from './dispatch.ts';
@@ -147,6 +147,36 @@ function get(
     req.end();
   });
 }
+
+describe('the names of the service', () => {
+  it('come from the settings as started, never from the request', () => {
+    const n = ownNames('0.0.0.0', 8787, ['https://chat.example.org', 'http://192.168.1.5:8787']);
+    for (const [host, ok] of [
+      ['127.0.0.1:8787', true],
+      ['LOCALHOST:8787', true],
+      ['[::1]:8787', true],
+      ['chat.example.org', true],
+      ['192.168.1.5:8787', true],
+      ['0.0.0.0:8787', false],
+      ['localhost:8788', false],
+      ['evil.example:8787', false],
+      [undefined, false],
+    ] as const) {
+      expect(n.hostAllowed(host), String(host)).toBe(ok);
+    }
+    for (const [origin, ok] of [
+      [undefined, true],
+      ['http://localhost:8787', true],
+      ['https://chat.example.org', true],
+      ['http://chat.example.org', false],
+      ['http://evil.example:8787', false],
+      ['null', false],
+    ] as const) {
+      expect(n.originAllowed(origin), String(origin)).toBe(ok);
+    }
+    expect(() => ownNames('127.0.0.1', 1, ['not a url'])).toThrow(/ALLOWED_ORIGINS/);
+  });
+});
 
 describe('WebSocketTransport against a started core', () => {
   it('fails the pending call with -1001 when the connection drops, then reconnects', async () => {

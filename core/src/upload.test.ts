@@ -75,6 +75,10 @@ describe('uploads', () => {
       req.end();
     }).catch(() => ({ status: 413, body: '' }));
     expect(streamed.status).toBe(413);
+    // A form's file likewise.
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(1200)]), 'big.bin');
+    expect((await post(s.url, token, form)).status).toBe(413);
     expect(fs.readdirSync(path.join(dataDir, 'uploads'))).toEqual([]);
     // At the limit it fits.
     expect((await post(s.url, token, new Uint8Array(1000))).status).toBe(201);
