@@ -49,11 +49,6 @@ export function userOfImToken(db: Db, token: string, now = Date.now()): string |
   return row && row.expires_at > now ? row.user_id : undefined;
 }
 
-/** Ends every IM token of the user (a password change, account deletion). */
-export function revokeImTokens(db: Db, userID: string): void {
-  db.prepare('DELETE FROM im_tokens WHERE user_id = ?').run(userID);
-}
-
 function newUserID(db: Db): string {
   for (;;) {
     const id = String(randomInt(1_000_000_000, 10_000_000_000));
@@ -82,37 +77,72 @@ export function emitConnectEvent(s: Session, type: string, errCode?: number, err
   s.sendText(JSON.stringify({ method: 'connectListener', args }));
 }
 
-/** Binds the connection to the user; several connections of one user may be signed in. */
-export function bindSession(core: Core, s: Session, userID: string, tokenExpiresAt: number): void {
-  if (s.userID !== undefined && s.userID !== userID) unbindSession(core, s);
+/**
+ * Binds the connection to the user; several connections of one user may be
+ * signed in. The binding lasts as long as the token: a timer of the core's
+ * clock signs the connection out when it runs out.
+ */
+export function bindSession(core: Core, s: Session, userID: string, token: string, tokenExpiresAt: number): void {
+  if (s.userID !== undefined) unbindSession(core, s);
   s.userID = userID;
+  s.tokenHash = tokenHash(token);
   s.tokenExpiresAt = tokenExpiresAt;
+  s.cancelExpiry = core.clock.after(tokenExpiresAt - core.clock.now(), () => {
+    if (s.userID === userID && s.tokenExpiresAt === tokenExpiresAt) expireSession(core, s);
+  });
   core.hub.bind(userID, s);
 }
 
 export function unbindSession(core: Core, s: Session): void {
+  s.cancelExpiry?.();
+  s.cancelExpiry = undefined;
   if (s.userID !== undefined) core.hub.unbind(s.userID, s);
   s.userID = undefined;
+  s.tokenHash = undefined;
   s.tokenExpiresAt = undefined;
 }
 
+function expireSession(core: Core, s: Session): void {
+  unbindSession(core, s);
+  emitConnectEvent(s, 'onUserTokenExpired');
+}
+
 /** Signs out every connection of the user and tells each it was kicked offline. */
-export function kickOffline(core: Core, userID: string): void {
+export function kickOffline(core: Core, userID: string, onlyToken?: string): void {
   for (const s of [...core.hub.sessionsOf(userID)]) {
+    if (onlyToken !== undefined && s.tokenHash !== onlyToken) continue;
     unbindSession(core, s);
     emitConnectEvent(s, 'onKickedOffline');
   }
 }
 
+/** Ends every IM token of the user (a password change, account deletion); their connections are kicked. */
+export function revokeImTokens(core: Core, userID: string): void {
+  core.db.prepare('DELETE FROM im_tokens WHERE user_id = ?').run(userID);
+  kickOffline(core, userID);
+}
+
+/**
+ * Signs the connection out and ends the token it signed in with: every other
+ * connection signed in with that token is kicked offline.
+ */
+export function signOut(core: Core, s: Session): void {
+  const userID = s.userID;
+  const hash = s.tokenHash;
+  unbindSession(core, s);
+  if (userID === undefined || hash === undefined) return;
+  core.db.prepare('DELETE FROM im_tokens WHERE token_hash = ?').run(hash);
+  kickOffline(core, userID, hash);
+}
+
 /**
  * The signed-in user of a connection, or a coded failure. A token that ran out
- * while the connection was open signs it out.
+ * while the connection was open signs it out (should the timer not have yet).
  */
-export function requireUser(core: Core, s: Session, now = Date.now()): string {
+export function requireUser(core: Core, s: Session): string {
   if (s.userID === undefined) throw new CoreError(Codes.invalidToken, 'not signed in');
-  if (s.tokenExpiresAt !== undefined && s.tokenExpiresAt <= now) {
-    unbindSession(core, s);
-    emitConnectEvent(s, 'onUserTokenExpired');
+  if (s.tokenExpiresAt !== undefined && s.tokenExpiresAt <= core.clock.now()) {
+    expireSession(core, s);
     throw new CoreError(Codes.invalidToken, 'token expired');
   }
   return s.userID;

@@ -1,10 +1,13 @@
-import { parseFrame } from 'darvex-sdk/channel/frames.ts';
+import { errorFrame, readIncoming } from 'darvex-sdk/channel/frames.ts';
 import type { CoreConnection, CoreEndpoint } from 'darvex-sdk/channel/transport.ts';
+import { unbindSession } from './auth.ts';
+import { systemClock, type Clock } from './clock.ts';
 import { Dispatcher } from './dispatch.ts';
+import { makePrivate, privateFile } from './files.ts';
 import { Codes, CoreError } from './errors.ts';
 import { EventHub } from './hub.ts';
 import { registerManagers } from './managers/index.ts';
-import { attachMessaging } from './messaging/engine.ts';
+import { attachMessaging, messagingOf } from './messaging/engine.ts';
 import { Session } from './session.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
 import { migrations } from './store/schema.ts';
@@ -12,11 +15,19 @@ import { migrations } from './store/schema.ts';
 export interface CoreOptions {
   /** SQLite file, or ":memory:" (the default) for tests. */
   dbFile?: string;
+  /** What tokens, expiry and stored times read; tests pass a `TestClock`. */
+  clock?: Clock;
+}
+
+/** The answer to a frame that is not a call, a reply or an event of this channel. */
+export function malformedFrame(id: number | null, reason: string): string {
+  return errorFrame(id, Codes.params, `malformed frame: ${reason}`);
 }
 
 /** The core: the store, the handlers and the event hub; transports feed it frames. */
 export class Core implements CoreEndpoint {
   readonly db: Db;
+  readonly clock: Clock;
   readonly hub = new EventHub();
   readonly dispatcher = new Dispatcher();
   private readonly sessions = new Set<Session>();
@@ -31,10 +42,16 @@ export class Core implements CoreEndpoint {
   readonly beforeCommit = new Set<() => void>();
 
   constructor(options: CoreOptions = {}) {
-    this.db = openDb(options.dbFile ?? ':memory:');
+    this.clock = options.clock ?? systemClock;
+    const file = options.dbFile ?? ':memory:';
+    // The store and its WAL are for the account running the core alone.
+    if (file !== ':memory:') privateFile(file);
+    this.db = openDb(file);
     migrate(this.db, migrations);
+    if (file !== ':memory:') makePrivate(`${file}-wal`, `${file}-shm`);
     registerManagers(this.dispatcher);
     attachMessaging(this);
+    messagingOf(this).clock = () => this.clock.now();
     this.handleAll = this.db.transaction((frames: { session: Session; text: string }[]) => {
       for (const f of frames) {
         try {
@@ -74,7 +91,7 @@ export class Core implements CoreEndpoint {
     if (session.closed) return;
     session.closed = true;
     this.killers.delete(session);
-    if (session.userID !== undefined) this.hub.unbind(session.userID, session);
+    unbindSession(this, session);
     this.sessions.delete(session);
   }
 
@@ -105,20 +122,12 @@ export class Core implements CoreEndpoint {
   }
 
   private receive(session: Session, text: string): void {
-    const parsed = parseFrame(text);
+    const parsed = readIncoming(text);
     if (parsed.kind !== 'call') {
       // Replies confirm the core's event calls (message delivery).
-      if (parsed.kind === 'reply') {
-        this.hub.reply(session, parsed.frame);
-        return;
-      }
-      const reason = parsed.kind === 'invalid' ? parsed.reason : 'event frames go from core to app';
-      session.sendText(
-        JSON.stringify({
-          id: parsed.kind === 'invalid' ? parsed.id : null,
-          error: { code: String(Codes.params), message: `malformed frame: ${reason}` },
-        }),
-      );
+      if (parsed.kind === 'reply') this.hub.reply(session, parsed.frame);
+      else if (parsed.kind === 'invalid') session.sendText(malformedFrame(parsed.id, parsed.reason));
+      else session.sendText(malformedFrame(null, 'event frames go from core to app'));
       return;
     }
     const { id, method, args } = parsed.frame;
@@ -126,17 +135,10 @@ export class Core implements CoreEndpoint {
       (result) => session.sendText(JSON.stringify({ id, result: result ?? null })),
       (e: unknown) => {
         if (e instanceof CoreError) {
-          session.sendText(
-            JSON.stringify({
-              id,
-              error: { code: String(e.code), message: e.message, details: e.details ?? null },
-            }),
-          );
+          session.sendText(errorFrame(id, e.code, e.message, e.details ?? null));
         } else {
           console.error(`core: ${method} failed:`, e instanceof Error ? e.stack : 'non-error thrown');
-          session.sendText(
-            JSON.stringify({ id, error: { code: String(Codes.server), message: 'internal error' } }),
-          );
+          session.sendText(errorFrame(id, Codes.server, 'internal error'));
         }
       },
     );

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { bindSession, checkImToken, emitConnectEvent, unbindSession } from '../auth.ts';
+import { bindSession, checkImToken, emitConnectEvent, signOut } from '../auth.ts';
 import { baseArgs, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 
@@ -22,18 +22,18 @@ export const imManager: ManagerTable = {
   }),
   login: op(loginArgs, ({ core, session }, a) => {
     emitConnectEvent(session, 'onConnecting');
-    const check = checkImToken(core.db, a.uid, a.token);
+    const check = checkImToken(core.db, a.uid, a.token, core.clock.now());
     if (!check.ok) {
       emitConnectEvent(session, check.reason === 'expired' ? 'onUserTokenExpired' : 'userTokenError', Codes.invalidToken);
       emitConnectEvent(session, 'onConnectFailed', Codes.invalidToken, 'sign-in refused');
       throw new CoreError(Codes.invalidToken, check.reason === 'expired' ? 'token expired' : 'invalid token');
     }
-    bindSession(core, session, a.uid, check.expiresAt);
+    bindSession(core, session, a.uid, a.token, check.expiresAt);
     emitConnectEvent(session, 'onConnectSuccess');
     return null;
   }),
   logout: op(baseArgs, ({ core, session }) => {
-    unbindSession(core, session);
+    signOut(core, session);
     return null;
   }),
   wakeUp: op(baseArgs, () => null),

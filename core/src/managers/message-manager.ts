@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { checkMessageSize } from '../bounds.ts';
 import { Codes, CoreError } from '../errors.ts';
-import { compact, ContentType, decodeMessage } from '../messaging/content.ts';
+import { compact, ContentType, CORE_SET_KEYS, decodeMessage, USER_CONTENT_TYPES } from '../messaging/content.ts';
 import { groupConversationID, messagingOf, MessagingCodes } from '../messaging/engine.ts';
 import { searchMessages } from '../messaging/search.ts';
 import { uploadsOf, type UploadInfo } from '../upload.ts';
@@ -42,6 +43,26 @@ function created(
   map.content = content ?? JSON.stringify(element[key]);
   // Through the reader, so a created message is exactly what a receiver reads.
   return JSON.stringify(decodeMessage(map));
+}
+
+/**
+ * A message as a user may send it: a content type users create, within the
+ * size limits, and without the times and sender fields the core sets itself.
+ */
+function sendable(message: Record<string, unknown>): Record<string, unknown> {
+  checkMessageSize(message);
+  const type = message.contentType;
+  if (typeof type !== 'number' || !USER_CONTENT_TYPES.has(type)) {
+    throw new CoreError(Codes.params, 'contentType is not one a user may send');
+  }
+  const own = { ...message };
+  for (const k of CORE_SET_KEYS) delete own[k];
+  return own;
+}
+
+function bounded(message: Record<string, unknown>): Record<string, unknown> {
+  checkMessageSize(message);
+  return message;
 }
 
 /** A file reference: an upload of this core is described from what it stored; nothing local is read. */
@@ -92,7 +113,7 @@ export const messageManager: ManagerTable = {
     }),
     ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).send(session, a.message, {
+        messagingOf(core).send(session, sendable(a.message), {
           userID: a.userID ?? undefined,
           groupID: a.groupID ?? undefined,
           conversationID: a.conversationID ?? undefined,
@@ -221,7 +242,7 @@ export const messageManager: ManagerTable = {
       const peer = a.senderID === userID ? a.receiverID : a.senderID;
       const conversationID = single(ctx, peer);
       return JSON.stringify(
-        messagingOf(ctx.core).insertLocal(ctx.session, a.message, conversationID, a.senderID),
+        messagingOf(ctx.core).insertLocal(ctx.session, bounded(a.message), conversationID, a.senderID),
       );
     },
   ),
@@ -230,7 +251,7 @@ export const messageManager: ManagerTable = {
     baseArgs.extend({ message: map, groupID: z.string(), senderID: z.string() }),
     ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).insertLocal(session, a.message, groupConversationID(a.groupID), a.senderID),
+        messagingOf(core).insertLocal(session, bounded(a.message), groupConversationID(a.groupID), a.senderID),
       ),
   ),
 
@@ -238,7 +259,7 @@ export const messageManager: ManagerTable = {
     baseArgs.extend({ message: map, conversationID: z.string() }),
     ({ core, session }, a) => {
       const sendID = typeof a.message.sendID === 'string' ? a.message.sendID : callerID({ core, session });
-      return JSON.stringify(messagingOf(core).insertLocal(session, a.message, a.conversationID, sendID));
+      return JSON.stringify(messagingOf(core).insertLocal(session, bounded(a.message), a.conversationID, sendID));
     },
   ),
 

@@ -222,9 +222,15 @@ export class Messaging {
       throw new CoreError(Codes.params, 'clientMsgID missing');
     }
     const row = this.messages.byClientMsgID(clientMsgID);
-    if (!row) throw new CoreError(MessagingCodes.notFound, 'no such message');
-    const uc = this.member(userID, row.conversation_id);
-    if (row.id <= uc.clear_id || (row.local_owner !== null && row.local_owner !== userID)) {
+    // A message the caller may not see answers as one that does not exist.
+    const uc = row && this.conversations.ofUser(userID, row.conversation_id);
+    if (
+      !row ||
+      !uc ||
+      !this.conversations.isMember(row.conversation_id, userID) ||
+      row.id <= uc.clear_id ||
+      (row.local_owner !== null && row.local_owner !== userID)
+    ) {
       throw new CoreError(MessagingCodes.notFound, 'no such message');
     }
     return { row, uc };
