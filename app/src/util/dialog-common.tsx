@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
+import { Darvex } from 'darvex-sdk/darvex.ts';
+import { isMap, parseJsonText } from 'darvex-sdk/models/record-kit.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
 import { Overlays, showBottomSheet, showDialog, useCloseOverlay } from 'darvex-common/widgets/overlay.tsx';
@@ -50,15 +51,24 @@ export function isLaunchableUrl(link: string): boolean {
   }
 }
 
-/** The server's verdict on a link, as the SDK core's JSON text. */
-export type CheckUrl = (url: string) => Promise<string>;
+/** The server's verdict on a link, as the SDK core answers it (JSON text). */
+export type CheckUrl = (url: string) => Promise<unknown>;
 
-let checkUrl: CheckUrl = (url) =>
-  sdkChannel.invokeMethod<string>('checkUrl', {
-    ManagerName: 'imManager',
-    url,
-    operationID: String(Date.now()),
-  });
+let checkUrl: CheckUrl = (url) => Darvex.iMManager.checkUrl(url);
+
+/** The integer "result" of a link check's answer; undefined for any other answer. */
+export function readCheckUrlResult(answer: unknown): number | undefined {
+  if (typeof answer !== 'string') return undefined;
+  let v: unknown;
+  try {
+    v = parseJsonText(answer, '(checkUrl)');
+  } catch {
+    return undefined;
+  }
+  const raw = isMap(v) ? v.result : undefined;
+  const text = raw === undefined || raw === null ? '' : String(raw).trim();
+  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
 
 const ConfirmSheet = observer(function ConfirmSheet(props: {
   onConfirm: () => void;
@@ -448,26 +458,18 @@ export class DialogCommon {
       return;
     }
     void Overlays.showProgress(undefined, 'custom');
-    let result: number;
+    let result: number | undefined;
     try {
-      const answer: unknown = JSON.parse(await checkUrl(link));
-      const raw =
-        answer !== null && typeof answer === 'object' && !Array.isArray(answer)
-          ? (answer as Record<string, unknown>).result
-          : undefined;
-      const text = raw === undefined || raw === null ? '' : String(raw).trim();
-      if (!/^-?\d+$/.test(text)) throw new Error('no integer result');
-      result = Number.parseInt(text, 10);
+      result = readCheckUrlResult(await checkUrl(link));
+      if (result === undefined) throw new Error('no integer result');
     } catch (e) {
       Logger.print(`launchUrlsByType: check failed ${e instanceof Error ? e.name : ''}`);
       await Overlays.dismissToast();
       return;
     }
     await Overlays.dismissToast();
-    // Routes of other modules, named as the route table names them.
-    const open = (nav.toNamed as (route: string, args: unknown) => Promise<unknown>).bind(nav);
-    if (result === 1) void open('/discover-webview', { url: link });
-    else if (result === 0) void open('/chat-jump-notice', { url: link });
+    if (result === 1) void nav.toNamed('/discover-webview', { url: link });
+    else if (result === 0) void nav.toNamed('/chat-jump-notice', { url: link });
     else if (result === -1) showSnackbar(tr('illegalAddress'));
   }
 }

@@ -11,7 +11,7 @@ export interface ReminderConfirmArgs {
 }
 
 /** The warning page before an irreversible step; the caller's action decides what follows. */
-export class ReminderConfirmController extends Controller {
+export class ReminderConfirmController extends Controller<ReminderConfirmArgs | undefined> {
   title = '';
   content = '';
   confirm = '';
@@ -24,7 +24,7 @@ export class ReminderConfirmController extends Controller {
   }
 
   initData(): void {
-    const a = (this.args ?? {}) as ReminderConfirmArgs;
+    const a: ReminderConfirmArgs = this.args ?? {};
     this.title = a.title ?? '';
     this.content = a.content ?? '';
     this.confirm = a.confirm ?? '';
