@@ -38,8 +38,3 @@ export interface PageModule<Args = unknown> {
   binding?: (entry: StackEntry<Args>) => PageControllers;
   default: ComponentType;
 }
-
-export const AppRoutes = {
-  splash: '/splash',
-  reminderConfirm: '/reminder-confirm',
-} as const satisfies Record<string, PagedRoute>;

@@ -69,11 +69,6 @@ const table: Record<AssetPackage, Map<string, string>> = {
   ]),
 };
 
-/** Adds or replaces a picture under its asset path. */
-export function registerAsset(pkg: AssetPackage, name: string, url: string): void {
-  table[pkg].set(name, url);
-}
-
 /**
  * The address of an asset picture. Pictures we draw ourselves come from the
  * table; any other path is served from the app's public folder.

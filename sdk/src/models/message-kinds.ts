@@ -21,11 +21,6 @@ export const SessionType = {
 } as const;
 export type SessionType = (typeof SessionType)[keyof typeof SessionType];
 
-/** The group chat kinds among the session types. */
-export function isGroupSession(t: number | undefined | null): boolean {
-  return t === SessionType.group || t === SessionType.superGroup;
-}
-
 /** A message's "contentType": which element it carries. */
 export const ContentType = {
   text: 101,
