@@ -38,15 +38,22 @@ export function App() {
     <IonApp>
       <IonReactRouter>
         <RouterBridge />
-        <Suspense fallback={<IonSpinner aria-label={tr('loading')} />}>
-          <IonRouterOutlet>
-            {pages.map(({ path, Page }) => (
-              <Route key={path} path={path} element={<Page />} />
-            ))}
-            <Route path="/" element={<Navigate to={initialRoute} replace />} />
-            <Route path="*" element={<Navigate to={initialRoute} replace />} />
-          </IonRouterOutlet>
-        </Suspense>
+        <IonRouterOutlet>
+          {pages.map(({ path, Page }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                // One boundary per page: a page whose chunk is loading never hides (and unmounts the hooks of) the pages below it.
+                <Suspense fallback={<IonSpinner aria-label={tr('loading')} />}>
+                  <Page />
+                </Suspense>
+              }
+            />
+          ))}
+          <Route path="/" element={<Navigate to={initialRoute} replace />} />
+          <Route path="*" element={<Navigate to={initialRoute} replace />} />
+        </IonRouterOutlet>
         <OverlayHost />
       </IonReactRouter>
     </IonApp>

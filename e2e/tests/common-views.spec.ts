@@ -18,3 +18,16 @@ test('the built app opens the reminder page through the navigator', async ({ pag
   await expect(page.getByTestId('reminder-confirm')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a covered page is paused and resumed by the page host as Ionic shows and hides it', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  const splashShown = () => page.evaluate(async () => (await window.__darvexTest!).splashShown());
+  await expect.poll(splashShown).toBe(true);
+  await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/reminder-confirm'));
+  await expect(page.getByTestId('reminder-confirm')).toBeVisible();
+  await expect.poll(splashShown).toBe(false);
+  await page.getByTestId('reminder-close').click();
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect.poll(splashShown).toBe(true);
+});

@@ -5,6 +5,7 @@ import {
   Get,
   Navigator,
   PageHostState,
+  PageHosts,
   type PageControllers,
   type StackEntry,
   type Type,
@@ -46,13 +47,17 @@ export function useController<T>(type: Type<T>): T {
   return Get.find(type, entry?.key ?? '');
 }
 
+/** The open pages: one of them is on top. */
+const pageHosts = new PageHosts();
+
 /** A page binding of any route (a binding reads the args its route's type names). */
 export type AnyBinding = (entry: StackEntry<never>) => PageControllers;
 
 /**
  * Hosts one open page: runs its binding once, and maps Ionic's enter and
- * leave onto the controllers (`onReady`, then `onPause`/`onResume`); the
- * navigator closes them when the page leaves the stack.
+ * leave onto the controllers (`onReady`, then `onPause`/`onResume`; a page
+ * entering covers the others); the navigator closes them when the page
+ * leaves the stack.
  */
 export function PageHost(props: { binding?: AnyBinding; children: ReactNode }): ReactNode {
   const [entry] = useState<StackEntry>(
@@ -60,7 +65,11 @@ export function PageHost(props: { binding?: AnyBinding; children: ReactNode }): 
   );
   // The entry holds the args `toNamed` was checked with for this route.
   const [host] = useState(() => new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []));
-  useIonViewDidEnter(() => host.entered());
-  useIonViewDidLeave(() => host.left());
+  useEffect(() => {
+    pageHosts.add(host);
+    return () => pageHosts.remove(host);
+  }, [host]);
+  useIonViewDidEnter(() => pageHosts.entered(host));
+  useIonViewDidLeave(() => pageHosts.left(host));
   return <EntryContext.Provider value={entry}>{props.children}</EntryContext.Provider>;
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindPageIn } from './bind-page.ts';
 import { Controller } from './controller.ts';
 import { Navigator, type ArgsOf, type StackEntry } from './navigator.ts';
-import { PageHostState } from './page-host.ts';
+import { PageHosts, PageHostState } from './page-host.ts';
 import { Registry } from './registry.ts';
 
 type Routes = {
@@ -48,13 +48,16 @@ class FeedController extends Controller<{ every: number }> {
 class DialogController extends Controller {}
 
 /**
- * The app's page host as Ionic drives it: a push covers the page below and
- * shows the new one, a pop leaves the top and shows the one below.
+ * The app's page hosts as Ionic drives them: the entering page gets its
+ * enter after the navigator moved; a popped page's leave comes after it was
+ * closed; a page covered by a page whose chunk was still loading gets no
+ * leave at all (`leaveOnPush: false`), as Ionic does on a first push.
  */
-function stackWithHosts() {
+function stackWithHosts({ leaveOnPush = true } = {}) {
   const registry = new Registry();
   const nav = new Navigator<Routes>();
-  const hosts = new Map<string, PageHostState>();
+  const hosts = new PageHosts();
+  const byKey = new Map<string, PageHostState>();
   const subscribers = new Set<() => void>();
   const feed = {
     subscribe(fn: () => void) {
@@ -66,39 +69,37 @@ function stackWithHosts() {
     entry.route === '/feed'
       ? [bindPageIn(registry, entry as StackEntry<{ every: number }>, FeedController, feed)]
       : [bindPageIn(registry, entry as StackEntry<undefined>, DialogController)];
-  const show = () => {
+  const enterTop = () => {
     const top = nav.current!;
-    let host = hosts.get(top.key);
-    if (!host) hosts.set(top.key, (host = new PageHostState(bind(top))));
-    host.entered();
+    let host = byKey.get(top.key);
+    if (!host) {
+      byKey.set(top.key, (host = new PageHostState(bind(top))));
+      hosts.add(host);
+    }
+    hosts.entered(host);
   };
-  const leaveTop = () => hosts.get(nav.current!.key)?.left();
-  nav.onPageClosed = (e) => {
-    registry.deleteTag(e.key);
-    hosts.delete(e.key);
-  };
-  nav.attach({
-    push: () => show(),
-    back: () => show(),
-    root: () => show(),
-  });
+  nav.onPageClosed = (e) => registry.deleteTag(e.key);
   return {
     nav,
     registry,
     subscribers,
     open: <R extends keyof Routes>(route: R, ...args: ArgsOf<Routes, R>) => {
-      leaveTop();
-      return nav.toNamed(route, ...args);
+      const covered = byKey.get(nav.current!.key)!;
+      const result = nav.toNamed(route, ...args);
+      if (leaveOnPush) hosts.left(covered);
+      enterTop();
+      return result;
     },
-    // Ionic's leave of a popped page comes after the navigator closed it.
     back: () => {
-      const leaving = hosts.get(nav.current!.key);
+      const leaving = byKey.get(nav.current!.key)!;
       nav.back();
-      leaving?.left();
+      enterTop();
+      hosts.left(leaving);
+      hosts.remove(leaving);
     },
     start: (every: number) => {
       nav.start('/feed', { every });
-      show();
+      enterTop();
       return registry.find(FeedController, nav.current!.key);
     },
   };
@@ -109,9 +110,12 @@ afterEach(() => {
 });
 
 describe('page host and Controller lifecycle', () => {
-  it('stops polling while covered, resumes when uncovered; plain timers run on', () => {
+  it.each([
+    ['the covered page hears its leave', true],
+    ['no leave comes for the covered page', false],
+  ])('stops polling while covered, resumes when uncovered; plain timers run on (%s)', (_case, leaveOnPush) => {
     vi.useFakeTimers();
-    const s = stackWithHosts();
+    const s = stackWithHosts({ leaveOnPush });
     const feed = s.start(100);
     vi.advanceTimersByTime(1000);
     expect(feed.polls).toBe(10);

@@ -28,6 +28,8 @@ const layoutColours = [
   'c_1565C0',
 ];
 for (const name of layoutColours) colours[name] = (0xff000000 | parseInt(name.slice(2), 16)) >>> 0;
+colours.c_000000_opacity10 = 0x1a000000;
+colours.c_000000_opacity60 = 0x99000000;
 
 // name: [ARGB colour, design size, weight, fixed size]
 const textStyles: Record<string, [number, number, 500 | 600 | undefined, boolean]> = {

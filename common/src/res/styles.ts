@@ -57,6 +57,8 @@ const layoutColours = {
   c_FFF3E0: '#FFF3E0',
   c_1E7D32: '#1E7D32',
   c_1565C0: '#1565C0',
+  c_000000_opacity10: '#0000001A',
+  c_000000_opacity60: '#00000099',
 } as const;
 
 // name -> [colour field, design size, weight, size kind], in build order
@@ -186,6 +188,10 @@ export class Styles {
   static readonly c_1E7D32 = layoutColours.c_1E7D32;
   /** the provider badge */
   static readonly c_1565C0 = layoutColours.c_1565C0;
+  /** gap above a bottom sheet's cancel row */
+  static readonly c_000000_opacity10 = layoutColours.c_000000_opacity10;
+  /** the dark toast and progress card */
+  static readonly c_000000_opacity60 = layoutColours.c_000000_opacity60;
 
   /** Builds every text style again with the current offset; colours stay. */
   static setStyle(): void {

@@ -201,7 +201,7 @@ class OverlayStore {
 
 function styleToast(el: HTMLElement, progress: ProgressState | null): void {
   const set = (k: string, v: string) => el.style.setProperty(k, v);
-  set('--background', 'rgba(0, 0, 0, 0.6)');
+  set('--background', Styles.c_000000_opacity60);
   set('--color', Styles.c_FFFFFF);
   set('--box-shadow', 'none');
   if (progress) {
