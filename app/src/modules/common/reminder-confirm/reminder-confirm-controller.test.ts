@@ -15,12 +15,16 @@ const entry = (key: string, args: ReminderConfirmArgs | undefined): StackEntry<R
 describe('ReminderConfirmController', () => {
   it('reads its arguments when bound, each one optional', () => {
     let taps = 0;
-    const full = bindPageIn(registry, entry('p1', { title: 'T', content: 'C', confirm: 'OK', onTap: () => taps++ }), ReminderConfirmController);
+    let backs = 0;
+    const pages = { back: () => void backs++ };
+    const full = bindPageIn(registry, entry('p1', { title: 'T', content: 'C', confirm: 'OK', onTap: () => taps++ }), ReminderConfirmController, pages);
     expect([full.title, full.content, full.confirm]).toEqual(['T', 'C', 'OK']);
     full.onTap?.();
     expect(taps).toBe(1);
+    full.close();
+    expect(backs).toBe(1);
 
-    const bare = bindPageIn(registry, entry('p2', undefined), ReminderConfirmController);
+    const bare = bindPageIn(registry, entry('p2', undefined), ReminderConfirmController, pages);
     expect([bare.title, bare.content, bare.confirm, bare.onTap, bare.attachView]).toEqual(['', '', '', undefined, undefined]);
   });
 });

@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { Controller } from 'darvex-common/controller/index.ts';
 
+/** What the page needs of the navigator. */
+export interface ReminderConfirmPages {
+  back(): void;
+}
+
 /** The route's argument map; every key may be missing. */
 export interface ReminderConfirmArgs {
   title?: string;
@@ -18,6 +23,10 @@ export class ReminderConfirmController extends Controller<ReminderConfirmArgs | 
   onTap?: () => void;
   attachView?: ReactNode;
 
+  constructor(private readonly pages: ReminderConfirmPages) {
+    super();
+  }
+
   override onInit(): void {
     this.initData();
     super.onInit();
@@ -30,5 +39,10 @@ export class ReminderConfirmController extends Controller<ReminderConfirmArgs | 
     this.confirm = a.confirm ?? '';
     this.onTap = a.onTap;
     this.attachView = a.attachView;
+  }
+
+  /** The close button: back to the page below, no result. */
+  close(): void {
+    this.pages.back();
   }
 }

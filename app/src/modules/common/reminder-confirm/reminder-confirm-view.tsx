@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
-import { nav, useController } from '../../../core/navigation.tsx';
+import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { ReminderConfirmController } from './reminder-confirm-controller.ts';
 
@@ -21,7 +21,7 @@ export const ReminderConfirmView = observer(function ReminderConfirmView() {
             className="ion-activatable"
             aria-label={tr('close')}
             data-testid="reminder-close"
-            onClick={() => nav.back()}
+            onClick={() => c.close()}
             style={{
               position: 'relative',
               overflow: 'hidden',
