@@ -46,7 +46,7 @@ export class Navigator<M extends RouteTypes> {
     return this.stack;
   }
 
-  /** Records the first page without navigating (the page the browser opened). */
+  /** Records the first page without navigating (the start page the run opened on). */
   start<R extends keyof M & string>(route: R, ...args: ArgsOf<M, R>): StackEntry {
     this.stack = [];
     const entry = this.entry(route, args[0], () => {});
