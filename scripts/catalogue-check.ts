@@ -32,8 +32,8 @@ function sourceFiles(dir: string, out: SourceFile[] = []): SourceFile[] {
     const path = join(dir, name);
     if (name === 'node_modules') continue;
     if (statSync(path).isDirectory()) sourceFiles(path, out);
-    // Tests look up missing keys on purpose.
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
+    // Tests (type-level ones too) look up missing keys on purpose.
+    else if (/\.tsx?$/.test(name) && !/\.(type-)?test\.tsx?$/.test(name)) {
       out.push({ path: relative(root, path), text: readFileSync(path, 'utf8') });
     }
   }

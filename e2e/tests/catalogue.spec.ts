@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import type { DarvexTestHooks } from '../../app/src/test-hooks.ts';
+import type { AppCatalogueKey } from '../../app/src/util/messages/catalogue-key.ts';
 import { LOCALE_NAMES } from '../../app/src/util/messages/locales.ts';
 
 type Table = Record<string, string>;
@@ -107,7 +108,7 @@ test('a key ru_RU lacks shows its zh_CN text; under en_US code 950 shows the Chi
       h.DialogCommon.showSnackbar(h.tr(key));
       return h.tr(key);
     },
-    [ru, lacking] as const,
+    [ru, lacking as AppCatalogueKey] as const,
   );
   expect(shown).toBe(tables.zh_CN[lacking]);
   expect(shown).not.toBe(tables.en_US[lacking]);

@@ -3,7 +3,7 @@ import { closeCircle, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles, type TextStyle } from '../res/styles.ts';
-import { tr } from '../res/translator.ts';
+import { tr, type CatalogueKey } from '../res/translator.ts';
 import { ImageView } from './image-view.tsx';
 import { ImageView2 } from './image-view2.tsx';
 import { WidgetNav } from './navigation-hooks.ts';
@@ -295,7 +295,7 @@ export interface TitleBarContactsProps {
 const ContactsBar = observer(function ContactsBar(p: TitleBarContactsProps): ReactNode {
   const trigger = `title-bar-plus-${useId().replace(/:/g, '')}`;
   const [open, setOpen] = useState(false);
-  const entries: { image: string; key: string; action?: () => void }[] = [
+  const entries: { image: string; key: CatalogueKey; action?: () => void }[] = [
     { image: 'assets/contact/more_qr.png', key: 'scan', action: p.onScan },
     {
       image: 'assets/contact/more_add_friend.png',
@@ -397,7 +397,7 @@ function rightButton(text: string, onTap: () => void, color: string): ReactNode 
         borderRadius: 6,
         padding: '5px 12px',
         marginRight: 16,
-        color: '#FFFFFF',
+        color: Styles.c_FFFFFF,
         fontSize: 16,
       }}
     >

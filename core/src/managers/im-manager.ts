@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { bindSession, checkImToken, emitConnectEvent, signOut } from '../auth.ts';
 import { baseArgs, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
+import { checkLink } from './link-check.ts';
 
 export const CORE_VERSION = '0.1.0';
 
@@ -41,6 +42,7 @@ export const imManager: ManagerTable = {
     if (a.heartbeatInterval !== null) session.device = { ...session.device, heartbeatInterval: a.heartbeatInterval };
     return null;
   }),
+  checkUrl: op(baseArgs.extend({ url: z.string() }), (_ctx, a) => JSON.stringify({ result: checkLink(a.url) })),
   updatePushClientID: op(baseArgs.extend({ clientid: z.string().nullable() }), ({ session }, a) => {
     session.device = { ...session.device, pushClientID: a.clientid };
     return null;

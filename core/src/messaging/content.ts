@@ -1,27 +1,9 @@
 import { Message } from 'darvex-sdk/models/message.ts';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import { ContentType } from 'darvex-sdk/models/message-kinds.ts';
 import { Codes, CoreError } from '../errors.ts';
 
-export const ContentType = {
-  text: 101,
-  picture: 102,
-  voice: 103,
-  video: 104,
-  file: 105,
-  atText: 106,
-  merger: 107,
-  card: 108,
-  location: 109,
-  custom: 110,
-  revoked: 111,
-  quote: 114,
-  plainText: 151,
-  smartText: 301,
-  smartVoice: 302,
-  smartAtText: 306,
-  smartQuote: 314,
-  privateChatSwitched: 1701,
-} as const;
+export { ContentType };
 
 /**
  * What a user may send: everything else (revoke notices, the notification

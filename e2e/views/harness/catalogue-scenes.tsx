@@ -67,14 +67,14 @@ export function harnessApi() {
         DialogCommon.showPayConfirmDialog(() => Overlays.closeTop(true), tr('dismissGroupHint')),
       bottomList: () =>
         DialogCommon.showBottomList(
-          ['recommendToFriend', 'addToBlacklist', 'relieveRelationship', 'report'].map((k) => ({
+          (['recommendToFriend', 'addToBlacklist', 'relieveRelationship', 'report'] as const).map((k) => ({
             text: tr(k),
           })),
           {},
         ),
       sheet: () =>
         showBottomSheetView(
-          ['takePhoto', 'selectAlbum', 'saveQrcode', 'imageInCode'].map(
+          (['takePhoto', 'selectAlbum', 'saveQrcode', 'imageInCode'] as const).map(
             (k) => new SheetItem(tr(k), () => undefined),
           ),
         ),

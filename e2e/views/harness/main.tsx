@@ -24,7 +24,7 @@ import { PageHost, nav } from '../../../app/src/core/navigation.tsx';
 import { reminderConfirmBinding } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-binding.ts';
 import type { ReminderConfirmArgs } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-controller.ts';
 import { ReminderConfirmView } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-view.tsx';
-import { parseLocaleName, tr, translations } from '../../../app/src/util/messages/index.ts';
+import { parseLocaleName, tr, trIn, translations } from '../../../app/src/util/messages/index.ts';
 import { errorCodeTable, PlatformExceptionUtil } from '../../../app/src/util/platform-exception-util.ts';
 import { scenes as dialogCommonScenes, harnessApi as dialogCommonApi } from './dialog-common-scenes.tsx';
 import {
@@ -40,7 +40,7 @@ setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwar
 const log: string[] = [];
 const at = () => Math.round(performance.now());
 
-setTranslator(tr);
+setTranslator(tr, trIn);
 setWidgetNavigation({
   back: (r) => {
     log.push(`back ${JSON.stringify(r ?? null)}`);

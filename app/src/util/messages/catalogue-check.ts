@@ -12,7 +12,9 @@ export interface SourceFile {
 }
 
 /** Words the code shows through the lookup on purpose although no table holds them. */
-export const PLAIN_WORD_KEYS: readonly string[] = ['success', 'loading', '切换服务器', '广告商'];
+export const PLAIN_WORD_KEYS = ['success', 'loading', '切换服务器', '广告商'] as const;
+export type PlainWordKey = (typeof PLAIN_WORD_KEYS)[number];
+const plainWords = new Set<string>(PLAIN_WORD_KEYS);
 
 const FALLBACK = 'zh_CN';
 const SOURCE = 'en_US';
@@ -156,7 +158,7 @@ export function checkCodeKeys(files: readonly SourceFile[], catalogue: Catalogue
     for (const match of file.text.matchAll(LOOKUP)) {
       const key = match[2];
       if (match[1] === '`' && key.includes('${')) continue;
-      if (Object.hasOwn(fallback, key) || PLAIN_WORD_KEYS.includes(key)) continue;
+      if (Object.hasOwn(fallback, key) || plainWords.has(key)) continue;
       const line = file.text.slice(0, match.index).split('\n').length;
       problems.push(`${file.path}:${line}: looks up ${key}, which ${FALLBACK} lacks`);
     }

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { CatalogueKey } from './catalogue-key.ts';
 import { Messages, type Catalogue, type Table } from './messages.ts';
 import {
   FALLBACK_LOCALE,
@@ -150,6 +151,16 @@ export class Translations {
     return key;
   }
 
+  /** A key's text in the named table, else in the fallback table, else the key. */
+  trIn(name: string, key: string): string {
+    void this.revision;
+    const table = this.tables.get(name);
+    if (table && Object.hasOwn(table, key)) return table[key];
+    const fallback = this.tables.get(localeName(this.fallbackLocale));
+    if (fallback && Object.hasOwn(fallback, key)) return fallback[key];
+    return key;
+  }
+
   trArgs(key: string, args: readonly unknown[]): string {
     return fill(this.tr(key), args);
   }
@@ -183,11 +194,16 @@ export async function loadAllTables(): Promise<void> {
 }
 
 /** Text of a catalogue key in the current locale. Views that call it re-render on a locale change. */
-export function tr(key: string): string {
+export function tr(key: CatalogueKey): string {
   return translations.tr(key);
 }
 
+/** Text of a catalogue key in one named table, whatever the current locale. */
+export function trIn(localeName: string, key: CatalogueKey): string {
+  return translations.trIn(localeName, key);
+}
+
 /** Text of a catalogue key with its "%s" filled in order. */
-export function trArgs(key: string, args: readonly unknown[]): string {
+export function trArgs(key: CatalogueKey, args: readonly unknown[]): string {
   return translations.trArgs(key, args);
 }
