@@ -15,6 +15,8 @@ export interface StackEntry {
   route: string;
   args: unknown;
   resolve(result: unknown): void;
+  /** A page without a route name (a transparent route): drawn by its host, not by the router. */
+  page?: unknown;
 }
 
 type Listener = (stack: readonly StackEntry[]) => void;
@@ -71,12 +73,25 @@ export class Navigator<M extends RouteTypes> {
     });
   }
 
+  /**
+   * Pushes a page that has no route name; its host draws it over the
+   * router's pages, and `back` closes it like any other page.
+   */
+  push(page: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = this.entry('', undefined, resolve);
+      entry.page = page;
+      this.stack.push(entry);
+      this.emit();
+    });
+  }
+
   /** Closes the top page and hands `result` to the page that opened it. */
   back(result?: unknown): void {
     if (this.stack.length <= 1) return;
     const top = this.stack.pop()!;
     this.emit();
-    this.router?.back();
+    if (top.page === undefined) this.router?.back();
     this.closed(top, result);
   }
 
