@@ -28,6 +28,7 @@ import { ReminderConfirmView } from '../../../app/src/modules/common/reminder-co
 import { parseLocaleName, tr, translations } from '../../../app/src/util/messages/index.ts';
 import { errorCodeTable, PlatformExceptionUtil } from '../../../app/src/util/platform-exception-util.ts';
 import { scenes as dialogCommonScenes, harnessApi as dialogCommonApi } from './dialog-common-scenes.tsx';
+import { harnessApiII, scenesII } from './common-views-ii-scenes.tsx';
 
 const params = new URLSearchParams(window.location.search);
 setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwareBackButton: true });
@@ -293,6 +294,7 @@ const scenes: Record<string, () => ReactNode> = {
     />
   ),
   ...dialogCommonScenes,
+  ...Object.fromEntries(Object.entries(scenesII).map(([k, f]) => [k, () => f(log)])),
 };
 
 function platformFailure(code: string): PlatformException {
@@ -359,6 +361,7 @@ const harness = {
     return t ? { message: t.text, duration: t.milliseconds } : null;
   },
   ...dialogCommonApi(log),
+  ...harnessApiII(log),
 };
 
 declare global {
