@@ -270,12 +270,13 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
   const respondTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
-  // Armed by what the controller said when the anchor was last built.
+  // Armed by what the controller said when the anchor was last built by its
+  // parent; showing and hiding re-render only this view, with the same props.
   const armed = useRef(false);
   useEffect(() => {
-    armed.current = controller.isShowing;
+    armed.current = props.controller.isShowing;
     enabled.current = props.enabled ?? true;
-  });
+  }, [props]);
 
   useEffect(() => {
     const update = () => {

@@ -1,5 +1,5 @@
 import { IonContent, IonInfiniteScroll, IonPage, IonRange, IonRefresher } from '@ionic/react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
 import { MediaItem } from 'darvex-sdk/models/card-elements.ts';
 import { Navigator, type RouteTypes } from 'darvex-common/controller/navigator.ts';
@@ -254,17 +254,24 @@ const popController = new CustomPopupMenuController();
 let controllerEvents = 0;
 menuController.addListener(() => controllerEvents++);
 
+let rebuildPopup = () => {};
+
 function PopupScene(props: { log: string[] }): ReactNode {
   const { log } = props;
   const [, rebuild] = useState(0);
+  rebuildPopup = () => rebuild((n) => n + 1);
+  useEffect(() => {
+    // The page's own back handling, below the menus'.
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register(p: number, fn: () => void): void }>).detail.register(0, () => log.push('page back'));
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [log]);
   return (
     <IonPage>
       <main style={{ ...page, position: 'relative' }}>
         <button type="button" data-testid="beneath" onClick={() => log.push('beneath')} style={{ position: 'absolute', left: 16, top: 300, width: 200, height: 60 }}>
           Beneath
-        </button>
-        <button type="button" data-testid="rebuild" onClick={() => rebuild((n) => n + 1)} style={{ position: 'absolute', left: 16, top: 700 }}>
-          Rebuild
         </button>
         <div style={{ position: 'absolute', left: 120, top: 100 }}>
           <CopyCustomPopupMenu
@@ -413,6 +420,7 @@ export function harnessApiII(log: string[]) {
     azEntries: (which: 1 | 2) =>
       (which === 1 ? contacts : contacts2).map((e) => [e.getShowName(), e.tagIndex ?? '', e.isShowSuspension] as const),
     menu: (show: boolean) => (show ? menuController.showMenu() : menuController.hideMenu()),
+    rebuildPopup: () => rebuildPopup(),
     menuEvents: () => controllerEvents,
     searchText: (t: string) => {
       searchWith.text = t;
