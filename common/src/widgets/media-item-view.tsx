@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { MediaItem } from 'darvex-sdk/models/card-elements.ts';
 import { Styles } from '../res/styles.ts';
+import { tr } from '../res/translator.ts';
 import { ImageView } from './image-view.tsx';
 import { WidgetNav } from './navigation-hooks.ts';
 import { TapArea } from './tap-area.tsx';
@@ -33,7 +34,7 @@ function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
       return (
         <TapArea
           testId="media-video-thumb"
-          label={item.name || undefined}
+          label={tr('video')}
           onTap={() => void WidgetNav.toNamed('/show-video', { url: item.content ?? '' })}
           style={{ position: 'relative', width: 300, height: 160 }}
         >
@@ -89,6 +90,8 @@ function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
   }
 }
 
+const shownTypes = new Set(['img', 'video', 'audio', 'text', 'link', 'richtext']);
+
 /** One medium of an article or content card, by its "mediaType" (compared exactly). */
 export function MediaItemView(props: MediaItemViewProps): ReactNode {
   const { item, onTap } = props;
@@ -97,9 +100,13 @@ export function MediaItemView(props: MediaItemViewProps): ReactNode {
   const content = <Content {...props} item={item} />;
   // A video's preview box takes its own taps and fills the whole item.
   const ownTaps = item.mediaType === 'video' && !!item.thumb;
-  if (!url || !onTap || ownTaps) return <div data-testid="media-item">{content}</div>;
+  // An unknown kind shows nothing, and nothing to tap.
+  const known = shownTypes.has(item.mediaType ?? '');
+  if (!url || !onTap || ownTaps || !known) return <div data-testid="media-item">{content}</div>;
+  // Pictures have no text of their own to name the tap area.
+  const label = item.mediaType === 'img' ? tr('picture') : undefined;
   return (
-    <TapArea testId="media-item" onTap={() => onTap(url)}>
+    <TapArea testId="media-item" label={label} onTap={() => onTap(url)}>
       {content}
     </TapArea>
   );
