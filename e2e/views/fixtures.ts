@@ -55,3 +55,8 @@ export async function waitForOverlay(page: Page): Promise<void> {
     return modals.length === 1 && modals[0].hasAttribute('data-presented');
   });
 }
+
+/** Stops the installed clock where it is: from now on only `runFor` moves it. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+}

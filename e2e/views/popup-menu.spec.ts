@@ -1,4 +1,4 @@
-import { expect, expectAccessible, harnessLog, openScene, test } from './fixtures.ts';
+import { expect, expectAccessible, harnessLog, openScene, pauseClock, test } from './fixtures.ts';
 
 const back = (page: import('@playwright/test').Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -8,6 +8,7 @@ test('a tap outside closes the menu and reaches the view beneath; the anchor doe
 }) => {
   await page.clock.install();
   await openScene(page, 'popup', { animated: false });
+  await pauseClock(page);
   const menu = page.getByTestId('custom-menu');
   await page.getByTestId('anchor').click();
   await expect(menu).toBeVisible();
@@ -17,7 +18,6 @@ test('a tap outside closes the menu and reaches the view beneath; the anchor doe
   expect(box.y).toBeCloseTo(anchor.y + anchor.height + 10, 0);
   const arrow = (await page.getByTestId('menu-arrow').boundingBox())!;
   expect(arrow.x + arrow.width / 2).toBeCloseTo(anchor.x + anchor.width / 2, 0);
-  await expectAccessible(page);
 
   await page.getByTestId('beneath').click();
   await expect(menu).toHaveCount(0);
@@ -44,6 +44,7 @@ test('a back action closes only a menu whose anchor was rebuilt after it opened'
   const menu = page.getByTestId('custom-menu');
   await page.getByTestId('anchor').click();
   await expect(menu).toBeVisible();
+  await expectAccessible(page);
   // Not armed: the page handles the back action; the menu stays with its anchor.
   await back(page);
   await expect.poll(() => harnessLog(page)).toEqual(['anchor', 'page back']);
