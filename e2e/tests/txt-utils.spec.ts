@@ -8,7 +8,10 @@ async function openApp(page: Page): Promise<void> {
   await page.evaluate(() => window.__darvexTest);
 }
 
-test('copying puts the text on the clipboard, says so in a toast and remembers it', async ({ page, context }) => {
+test('copying puts the text on the clipboard, says so in a toast and remembers it', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openApp(page);
   const copied = await page.evaluate(async () => {
@@ -22,9 +25,13 @@ test('copying puts the text on the clipboard, says so in a toast and remembers i
     read: 'https://zavori.test/act?key=abc, ',
   });
   await expect(page.getByTestId('toast').filter({ hasText: 'Successfully copied.' })).toBeVisible();
-  await page.evaluate(async () => (await window.__darvexTest!).TxtUtil.copyToClipBoard('invite', { isPromotion: true }));
+  await page.evaluate(async () =>
+    (await window.__darvexTest!).TxtUtil.copyToClipBoard('invite', { isPromotion: true }),
+  );
   await expect(
-    page.getByTestId('toast').filter({ hasText: 'The invitation link has been generated and copied to the clipboard' }),
+    page
+      .getByTestId('toast')
+      .filter({ hasText: 'The invitation link has been generated and copied to the clipboard' }),
   ).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('invite');
   // A refused write is no success: no toast, and the last copied text stays.

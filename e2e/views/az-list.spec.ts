@@ -32,7 +32,9 @@ test('5,000 contacts: each under its pinyin letter, "#" last, the header in row 
   await expect(page.getByTestId('az-list-header')).toBeVisible();
   await expect(page.locator('[data-testid="az-index-bar"] button')).toHaveText(['↑', ...order]);
   // No letter header for the "↑" group: the list shows its own header row there.
-  await expect(page.locator('[data-tag="↑"]:is([data-testid="az-header"], [data-testid="az-sticky-header"])')).toHaveCount(0);
+  await expect(
+    page.locator('[data-tag="↑"]:is([data-testid="az-header"], [data-testid="az-sticky-header"])'),
+  ).toHaveCount(0);
   expect(await rowsInDom(page)).toBeLessThan(100);
   const scroller = page.getByTestId('az-scroller');
   for (let i = 0; i < 12; i++) {
@@ -43,7 +45,9 @@ test('5,000 contacts: each under its pinyin letter, "#" last, the header in row 
   await expectAccessible(page);
 });
 
-test('dragging over the index bar to "W" brings the W group to the top and shows the bubble', async ({ page }) => {
+test('dragging over the index bar to "W" brings the W group to the top and shows the bubble', async ({
+  page,
+}) => {
   await openScene(page, 'az-list');
   const bar = page.getByTestId('az-index-bar');
   const first = await bar.locator('button').first().boundingBox();

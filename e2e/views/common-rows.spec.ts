@@ -1,6 +1,8 @@
 import { expect, expectAccessible, harnessLog, openScene, test } from './fixtures.ts';
 
-test('unread badges: hidden below 1, a circle up to 99, "99+" in a rounded box from 100', async ({ page }) => {
+test('unread badges: hidden below 1, a circle up to 99, "99+" in a rounded box from 100', async ({
+  page,
+}) => {
   await openScene(page, 'rows');
   const badge = (n: number) => page.locator(`[data-count="${n}"] [data-testid="unread-count"]`);
   for (const [n, text, shape] of [
@@ -18,10 +20,18 @@ test('unread badges: hidden below 1, a circle up to 99, "99+" in a rounded box f
   }
   await expect(badge(0)).toHaveCount(0);
   await expect(badge(-3)).toHaveCount(0);
-  await expect(page.locator('[data-testid="bottom-bar-item-0"] [data-testid="unread-count"]')).toHaveText('99+');
+  await expect(page.locator('[data-testid="bottom-bar-item-0"] [data-testid="unread-count"]')).toHaveText(
+    '99+',
+  );
   await expect(page.locator('[data-testid="bottom-bar-item-2"] [data-testid="unread-count"]')).toHaveCount(0);
   await expectAccessible(page, {
-    fixedColours: ['[data-testid="unread-count"]', '[data-testid="button"]', '[data-testid="common-button"]', '[data-case="media"]', '[data-testid="item-warning"]'],
+    fixedColours: [
+      '[data-testid="unread-count"]',
+      '[data-testid="button"]',
+      '[data-testid="common-button"]',
+      '[data-case="media"]',
+      '[data-testid="item-warning"]',
+    ],
   });
 });
 
@@ -37,7 +47,9 @@ test('setting rows: the switch before the value, the value cut after two lines, 
   expect((await value.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
   expect(await value.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
   // With its own overflow mode the value has no line limit.
-  expect((await row('item-clip').getByTestId('item-value').boundingBox())!.height).toBeGreaterThan(3 * lineHeight);
+  expect((await row('item-clip').getByTestId('item-value').boundingBox())!.height).toBeGreaterThan(
+    3 * lineHeight,
+  );
   const sw = row('item-switch-value').getByRole('switch');
   const swBox = (await sw.boundingBox())!;
   expect([swBox.width, swBox.height]).toEqual([48, 25]);
@@ -47,7 +59,8 @@ test('setting rows: the switch before the value, the value cut after two lines, 
   await expect(sw).toHaveAttribute('aria-checked', 'true');
   const warning = row('item-warning');
   await expect(warning.getByTestId('item-label')).toHaveText('Leave group');
-  for (const part of ['item-value', 'item-switch', 'item-arrow']) await expect(warning.getByTestId(part)).toHaveCount(0);
+  for (const part of ['item-value', 'item-switch', 'item-arrow'])
+    await expect(warning.getByTestId(part)).toHaveCount(0);
   const w = (await warning.boundingBox())!;
   const l = (await warning.getByTestId('item-label').boundingBox())!;
   expect(Math.abs(l.x + l.width / 2 - (w.x + w.width / 2))).toBeLessThan(1);
@@ -109,10 +122,9 @@ test('buttons, the keyboard-closing area and media items', async ({ page }) => {
   const common = page.locator('[data-case="common-default"] [data-testid="common-button"]');
   const box = (await common.boundingBox())!;
   expect([box.width, box.height]).toEqual([215, 40]);
-  expect(await common.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color])).toEqual([
-    'rgb(243, 152, 0)',
-    'rgb(255, 255, 255)',
-  ]);
+  expect(
+    await common.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]),
+  ).toEqual(['rgb(243, 152, 0)', 'rgb(255, 255, 255)']);
   await page.getByTestId('button').click();
 
   const field = page.getByTestId('keyboard-field');
@@ -131,7 +143,11 @@ test('buttons, the keyboard-closing area and media items', async ({ page }) => {
   await expect(media('link').getByTestId('media-link')).toHaveText('Read:the article');
   await expect(media('link').getByTestId('media-link')).toHaveCSS('text-decoration-line', 'underline');
   await expect(media('text').getByTestId('media-text')).toHaveText(/^Only content/);
-  expect(await media('text').getByTestId('media-text').evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+  expect(
+    await media('text')
+      .getByTestId('media-text')
+      .evaluate((e) => e.scrollHeight > e.clientHeight),
+  ).toBe(true);
   await expect(media('upper').locator('img')).toHaveCount(0);
   await media('text').click();
   await expect(media('none').getByTestId('media-item')).toBeEmpty();

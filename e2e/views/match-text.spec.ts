@@ -19,7 +19,12 @@ test('a hostile message: markup blanked, no script run, mentions by name, links 
   await expect(view.getByText('@999', { exact: false })).toHaveCount(1);
   await expect(view.locator('[role="link"]', { hasText: '@999' })).toHaveCount(0);
   await expect(view).toContainText('@Everyone look');
-  await expect(view.locator('[role="link"]')).toHaveText(['https://open.test/a', 'www.example.com', 'ann@example.org', '@Ann ']);
+  await expect(view.locator('[role="link"]')).toHaveText([
+    'https://open.test/a',
+    'www.example.com',
+    'ann@example.org',
+    '@Ann ',
+  ]);
   // A number inside a sentence is no mobile number (the pattern wants the whole text).
   await expect(view.locator('[role="link"]', { hasText: '138' })).toHaveCount(0);
   // "[]" is styled but not tappable.

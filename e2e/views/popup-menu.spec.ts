@@ -59,7 +59,9 @@ test('a back action closes only a menu whose anchor was rebuilt after it opened'
   await expect.poll(() => harnessLog(page)).toEqual(['anchor', 'page back', 'page back']);
 });
 
-test('the list menu opens on a long press above its low anchor, without separators at divider 0', async ({ page }) => {
+test('the list menu opens on a long press above its low anchor, without separators at divider 0', async ({
+  page,
+}) => {
   await openScene(page, 'popup', { animated: false });
   const anchor = page.getByTestId('pop-anchor');
   const a = (await anchor.boundingBox())!;

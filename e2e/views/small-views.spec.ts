@@ -49,7 +49,8 @@ test('focus detectors: scrolling reports visibility, hiding the page reports the
     await scroller.evaluate((e, to) => e.scrollTo(0, to), y);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   };
-  const visibility = (s: 'hidden' | 'visible') => page.evaluate((v) => window.harness.setPageVisibility(v), s);
+  const visibility = (s: 'hidden' | 'visible') =>
+    page.evaluate((v) => window.harness.setPageVisibility(v), s);
   await expect.poll(log).toEqual(['row gained']);
   // Top cut off, bottom on screen: still fully visible; fully out: lost.
   await scroll(350);
@@ -103,5 +104,7 @@ test('load-more footer: a spinner until there is no more, then nothing; refresh 
   await page.getByTestId('no-more').click();
   await expect(footer).toBeHidden();
   await expect(page.getByTestId('refresh-header')).toHaveCSS('color', 'rgb(243, 152, 0)');
-  expect(await page.locator('ion-refresher').evaluate((e) => (e as HTMLIonRefresherElement).closeDuration)).toBe('600ms');
+  expect(
+    await page.locator('ion-refresher').evaluate((e) => (e as HTMLIonRefresherElement).closeDuration),
+  ).toBe('600ms');
 });

@@ -9,7 +9,11 @@ export class CommonButton {
   static getButton(
     text: string,
     onTap: () => void,
-    { color = Styles.c_0089FF, textColor = Styles.c_FFFFFF, width = 215 }: { color?: string; textColor?: string; width?: number } = {},
+    {
+      color = Styles.c_0089FF,
+      textColor = Styles.c_FFFFFF,
+      width = 215,
+    }: { color?: string; textColor?: string; width?: number } = {},
   ): ReactNode {
     return (
       <button

@@ -19,11 +19,32 @@ describe('layoutMenu', () => {
     ['top half: below, centred, up arrow', {}, 'bottomCenter', [90, 160], 145, [145, 150.1]],
     ['bottom half: above, down arrow', at(100, 600), 'topCenter', [90, 480], 145, 'hidden'],
     ['middle exactly (bottom at H / 2): below', at(100, 366), 'bottomCenter', [90, 426], 145, [145, 416.1]],
-    ['near the left edge: pinned left, arrow at the anchor', at(0, 100, 60), 'bottomLeft', [0, 160], 25, [25, 150.1]],
+    [
+      'near the left edge: pinned left, arrow at the anchor',
+      at(0, 100, 60),
+      'bottomLeft',
+      [0, 160],
+      25,
+      [25, 150.1],
+    ],
     ['near the right edge: pinned right', at(300, 100, 50), 'bottomRight', [235, 160], 320, [320, 150.1]],
-    ['keyboard open: H - k decides (above)', { ...at(100, 300), bottomInset: 300 }, 'topCenter', [90, 180], 145, 'hidden'],
+    [
+      'keyboard open: H - k decides (above)',
+      { ...at(100, 300), bottomInset: 300 },
+      'topCenter',
+      [90, 180],
+      145,
+      'hidden',
+    ],
     ['keyboard closed, same anchor: below', at(100, 300), 'bottomCenter', [90, 360], 145, [145, 350.1]],
-    ['no arrows: content right at the margin', { ...at(100, 100), showArrow: false }, 'bottomCenter', [90, 150], 150, [150, 150.1]],
+    [
+      'no arrows: content right at the margin',
+      { ...at(100, 100), showArrow: false },
+      'bottomCenter',
+      [90, 150],
+      150,
+      [150, 150.1],
+    ],
   ])('%s', (_n, change, position, [cx, cy], arrowX, up) => {
     const l = layoutMenu({ ...base, ...change });
     expect(l.position).toBe(position);

@@ -44,7 +44,8 @@ export class CustomPopupMenuController {
 }
 
 /** Where the menu goes relative to its reference line; the first three are below it. */
-export type MenuPosition = 'bottomLeft' | 'bottomCenter' | 'bottomRight' | 'topLeft' | 'topCenter' | 'topRight';
+export type MenuPosition =
+  'bottomLeft' | 'bottomCenter' | 'bottomRight' | 'topLeft' | 'topCenter' | 'topRight';
 
 export interface Rect {
   x: number;
@@ -189,7 +190,12 @@ function MenuLayer(p: LayerProps): ReactNode {
     const next = layoutMenu({
       width: hostBox.width - 2 * horizontalMargin,
       height: hostBox.height,
-      anchor: { x: a.left - hostBox.left - horizontalMargin, y: a.top - hostBox.top, width: a.width, height: a.height },
+      anchor: {
+        x: a.left - hostBox.left - horizontalMargin,
+        y: a.top - hostBox.top,
+        width: a.width,
+        height: a.height,
+      },
       content: { width: el.offsetWidth, height: el.offsetHeight },
       showArrow: p.showArrow,
       verticalMargin: p.verticalMargin,

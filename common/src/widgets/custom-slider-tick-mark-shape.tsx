@@ -25,7 +25,8 @@ export class CustomSliderTickMarkShape {
 
   /** Styles for the ticks of the ranges under `scope`. */
   css(scope: string, colours: { active: string; inactive: string }): string {
-    if (this.length <= 0) return `${scope} ion-range::part(tick), ${scope} ion-range::part(tick-active) { display: none; }`;
+    if (this.length <= 0)
+      return `${scope} ion-range::part(tick), ${scope} ion-range::part(tick-active) { display: none; }`;
     const tick = `width: 1px; height: ${this.length}px; top: calc(50% - ${this.length / 2}px); border-radius: 0;`;
     return (
       `${scope} ion-range::part(tick) { ${tick} background: ${colours.inactive}; }\n` +

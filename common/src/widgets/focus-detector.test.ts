@@ -23,9 +23,21 @@ describe('FocusState', () => {
     ['fully shown, then gone', [1, 0], ['gained', 'lost']],
     ['repeated shares report once', [1, 1, 0, 0], ['gained', 'lost']],
     ['a share between 0 and 1 changes nothing', [0.5, 1, 0.5, 0.99], ['gained']],
-    ['the background before the first full display reports nothing', ['inactive', 'paused', 'resumed', 1], ['gained']],
-    ['away and back while visible: only paused and resumed count', [1, 'inactive', 'paused', 'paused', 'resumed', 'resumed'], ['gained', 'bg', 'fg']],
-    ['scrolled out in the background: still visible on return', [1, 'paused', 0, 'resumed'], ['gained', 'bg', 'fg']],
+    [
+      'the background before the first full display reports nothing',
+      ['inactive', 'paused', 'resumed', 1],
+      ['gained'],
+    ],
+    [
+      'away and back while visible: only paused and resumed count',
+      [1, 'inactive', 'paused', 'paused', 'resumed', 'resumed'],
+      ['gained', 'bg', 'fg'],
+    ],
+    [
+      'scrolled out in the background: still visible on return',
+      [1, 'paused', 0, 'resumed'],
+      ['gained', 'bg', 'fg'],
+    ],
     ['no foreground change once out of sight', [1, 0, 'paused', 'resumed'], ['gained', 'lost']],
   ])('%s', (_n, steps, want) => {
     expect(run(steps)).toEqual(want);

@@ -52,7 +52,12 @@ export function onAppLifecycle(l: LifecycleListener): () => void {
  * The share of a child the visibility rules go by: the bottom of its visible
  * part over its height, so 1 whenever its bottom edge is on screen.
  */
-export function visibleShare(e: Pick<IntersectionObserverEntry, 'isIntersecting' | 'boundingClientRect' | 'intersectionRect' | 'intersectionRatio'>): number {
+export function visibleShare(
+  e: Pick<
+    IntersectionObserverEntry,
+    'isIntersecting' | 'boundingClientRect' | 'intersectionRect' | 'intersectionRatio'
+  >,
+): number {
   if (!e.isIntersecting) return 0;
   const h = e.boundingClientRect.height;
   if (!(h > 0)) return e.intersectionRatio;
@@ -101,7 +106,9 @@ export class FocusState {
 }
 
 /** Wraps a child in the visibility and life-cycle sources; the callbacks say what each copy reports. */
-export function FocusDetectorCore(props: FocusCallbacks & { child: ReactNode; style?: CSSProperties; testId?: string }): ReactNode {
+export function FocusDetectorCore(
+  props: FocusCallbacks & { child: ReactNode; style?: CSSProperties; testId?: string },
+): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const callbacks = useRef<FocusCallbacks>(props);
   useEffect(() => {

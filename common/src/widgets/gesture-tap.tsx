@@ -5,7 +5,12 @@ import { TapArea } from './tap-area.tsx';
 const delayMs = 50;
 
 /** A key of the pay-password keyboard: each tap calls the action 50 ms later. */
-export function GestureTap(props: { child: ReactNode; onTap: () => void; label?: string; testId?: string }): ReactNode {
+export function GestureTap(props: {
+  child: ReactNode;
+  onTap: () => void;
+  label?: string;
+  testId?: string;
+}): ReactNode {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const onTap = useRef(props.onTap);
   useEffect(() => {

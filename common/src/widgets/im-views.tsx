@@ -33,7 +33,15 @@ export class IMViews {
   static buildFooter(): ReactNode {
     return (
       <div data-testid="load-more-footer" style={{ height: 60, display: 'flex', alignItems: 'flex-start' }}>
-        <div style={{ height: 55, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            height: 55,
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <IonSpinner name="lines-small" style={{ width: 20, height: 20, color: Styles.c_8E9AB0 }} />
         </div>
       </div>

@@ -21,7 +21,11 @@ export interface ItemViewProps {
 }
 
 /** The on/off switch of a setting row (48 x 25, brand colour when on). */
-export function RowSwitch(props: { on: boolean; label: string; onChange?: (on: boolean) => void }): ReactNode {
+export function RowSwitch(props: {
+  on: boolean;
+  label: string;
+  onChange?: (on: boolean) => void;
+}): ReactNode {
   const { on } = props;
   const track: CSSProperties = {
     position: 'relative',
@@ -84,7 +88,11 @@ export function ItemView(props: ItemViewProps): ReactNode {
   };
   if (props.isWarning) {
     return (
-      <TapArea onTap={props.onTap} testId={props.testId ?? 'item-view'} style={{ ...row, justifyContent: 'center' }}>
+      <TapArea
+        onTap={props.onTap}
+        testId={props.testId ?? 'item-view'}
+        style={{ ...row, justifyContent: 'center' }}
+      >
         <span data-testid="item-label" style={{ ...Styles.ts_FF381F_16sp, textAlign: 'center' }}>
           {props.label}
         </span>
@@ -94,7 +102,10 @@ export function ItemView(props: ItemViewProps): ReactNode {
   const showArrow = props.showRightArrow ?? true;
   const content = (
     <>
-      <span data-testid="item-label" style={{ flex: 1, minWidth: 0, ...(props.labelStyle ?? Styles.ts_0C1C33_16sp) }}>
+      <span
+        data-testid="item-label"
+        style={{ flex: 1, minWidth: 0, ...(props.labelStyle ?? Styles.ts_0C1C33_16sp) }}
+      >
         {props.label}
       </span>
       {props.showSwitch && (
@@ -114,7 +125,9 @@ export function ItemView(props: ItemViewProps): ReactNode {
           {props.value}
         </span>
       )}
-      {showArrow && <ImageView name="assets/images/ic_right_arrow.webp" width={24} height={24} testId="item-arrow" />}
+      {showArrow && (
+        <ImageView name="assets/images/ic_right_arrow.webp" width={24} height={24} testId="item-arrow" />
+      )}
     </>
   );
   if (props.showSwitch) {

@@ -72,7 +72,9 @@ describe('matchSpans', () => {
   });
 
   it('blanks every tag and entity, so no markup survives', () => {
-    expect(stripHtmlIfNeeded('<b>bold</b> &amp; <script>alert(1)</script>')).toBe(' bold' + ' '.repeat(5) + 'alert(1) ');
+    expect(stripHtmlIfNeeded('<b>bold</b> &amp; <script>alert(1)</script>')).toBe(
+      ' bold' + ' '.repeat(5) + 'alert(1) ',
+    );
     expect(run('x<i>y</i>', [])).toEqual([['x y ', 'plain', false]]);
   });
 

@@ -156,8 +156,17 @@ export function matchSpans(props: MatchTextViewProps): MatchSpan[] {
 function clamp(maxLines: number | undefined, overflow: MatchTextViewProps['overflow']): CSSProperties {
   if (maxLines === undefined) return {};
   if (maxLines === 1)
-    return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip' };
-  return { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+    return {
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
+    };
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: maxLines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  };
 }
 
 function TappableSpan(props: { span: MatchSpan }): ReactNode {
@@ -208,12 +217,18 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
         ...clamp(props.maxLines, props.overflow),
       }}
     >
-      {props.prefixSpan && <span style={props.prefixSpan.style as CSSProperties}>{props.prefixSpan.text}</span>}
+      {props.prefixSpan && (
+        <span style={props.prefixSpan.style as CSSProperties}>{props.prefixSpan.text}</span>
+      )}
       {spans.map((s, i) =>
         s.onTap ? (
           <TappableSpan key={i} span={s} />
         ) : (
-          <span key={i} data-match={s.style !== props.textStyle ? '' : undefined} style={s.style as CSSProperties}>
+          <span
+            key={i}
+            data-match={s.style !== props.textStyle ? '' : undefined}
+            style={s.style as CSSProperties}
+          >
             {s.text}
           </span>
         ),

@@ -13,7 +13,13 @@ export interface MediaItemViewProps {
   isPlaying?: boolean;
 }
 
-const picture: CSSProperties = { display: 'block', width: 300, height: 160, objectFit: 'cover', borderRadius: 6 };
+const picture: CSSProperties = {
+  display: 'block',
+  width: 300,
+  height: 160,
+  objectFit: 'cover',
+  borderRadius: 6,
+};
 
 function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
   const { item } = props;
@@ -48,7 +54,11 @@ function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
       // A plain voice row until the chat views' voice bubble takes its place.
       return (
         <div data-testid="media-audio" style={{ display: 'flex', alignItems: 'center', gap: 6, height: 40 }}>
-          <audio src={item.content || undefined} preload="none" data-playing={props.isPlaying ? '' : undefined} />
+          <audio
+            src={item.content || undefined}
+            preload="none"
+            data-playing={props.isPlaying ? '' : undefined}
+          />
           {props.isRead === false && (
             <span
               data-testid="media-audio-unread"
@@ -81,7 +91,10 @@ function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
     case 'richtext':
       // Plain text until the chat views' rich-text view takes its place.
       return (
-        <div data-testid="media-richtext" style={{ maxHeight: 50, overflow: 'hidden', ...Styles.ts_0C1C33_16sp }}>
+        <div
+          data-testid="media-richtext"
+          style={{ maxHeight: 50, overflow: 'hidden', ...Styles.ts_0C1C33_16sp }}
+        >
           {item.content ?? ''}
         </div>
       );

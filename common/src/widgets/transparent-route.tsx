@@ -90,7 +90,9 @@ export function TransparentRouteHost(props: { navigator: PageNavigator }): React
     const onBack = (ev: Event) => {
       const top = navigator.entries[navigator.entries.length - 1];
       if (!(top?.page instanceof TransparentRoute)) return;
-      (ev as CustomEvent<{ register(p: number, fn: () => void): void }>).detail.register(100, () => navigator.back());
+      (ev as CustomEvent<{ register(p: number, fn: () => void): void }>).detail.register(100, () =>
+        navigator.back(),
+      );
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);

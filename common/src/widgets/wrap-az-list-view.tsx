@@ -65,7 +65,8 @@ function AzListCore<T extends AzEntry>(props: ListCoreProps<T>): ReactNode {
   const count = Math.min(props.itemCount, data.length);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [touched, setTouched] = useState<string | null>(null);
-  const shows = (i: number) => data[i].isShowSuspension && !(emptyTopHeader && data[i].getSuspensionTag() === topTag);
+  const shows = (i: number) =>
+    data[i].isShowSuspension && !(emptyTopHeader && data[i].getSuspensionTag() === topTag);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -121,16 +122,31 @@ function AzListCore<T extends AzEntry>(props: ListCoreProps<T>): ReactNode {
     overscrollBehaviorY: 'auto',
   };
   return (
-    <div data-testid={props.testId ?? 'az-list'} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div
+      data-testid={props.testId ?? 'az-list'}
+      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
+    >
       <div ref={scrollRef} data-testid="az-scroller" tabIndex={0} style={list}>
         <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${items[0]?.start ?? 0}px)`,
+            }}
+          >
             {items.map((v) => {
               const entry = data[v.index];
               return (
                 <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} data-testid="az-row">
-                  {shows(v.index) && <LetterHeader tag={entry.getSuspensionTag() ?? ''} emptyForTop={emptyTopHeader} />}
-                  {v.index === 0 && props.header !== undefined ? props.header : props.itemBuilder(entry, v.index)}
+                  {shows(v.index) && (
+                    <LetterHeader tag={entry.getSuspensionTag() ?? ''} emptyForTop={emptyTopHeader} />
+                  )}
+                  {v.index === 0 && props.header !== undefined
+                    ? props.header
+                    : props.itemBuilder(entry, v.index)}
                 </div>
               );
             })}
@@ -226,7 +242,9 @@ function AzListCore<T extends AzEntry>(props: ListCoreProps<T>): ReactNode {
 }
 
 /** The A-Z list with a header view in row 0, in place of the "↑" entry there. */
-export function WrapAzListView<T extends AzEntry>(props: WrapAzListViewProps<T> & { header: ReactNode }): ReactNode {
+export function WrapAzListView<T extends AzEntry>(
+  props: WrapAzListViewProps<T> & { header: ReactNode },
+): ReactNode {
   return <AzListCore {...props} emptyTopHeader />;
 }
 

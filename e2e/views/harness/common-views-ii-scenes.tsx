@@ -1,13 +1,18 @@
 import { IonContent, IonInfiniteScroll, IonPage, IonRange, IonRefresher } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
+import type { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
+import { makeContacts } from './contacts-fixture.ts';
 import { MediaItem } from 'darvex-sdk/models/card-elements.ts';
 import { Navigator, type RouteTypes } from 'darvex-common/controller/navigator.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { IMUtils } from 'darvex-common/utils/utils.ts';
 import { BottomBar, type BottomBarItem } from 'darvex-common/widgets/bottom-bar.tsx';
 import { Button } from 'darvex-common/widgets/button.tsx';
-import { CopyCustomPopupMenu, CustomPopupMenuController, PressType } from 'darvex-common/widgets/custom-popup-menu.tsx';
+import {
+  CopyCustomPopupMenu,
+  CustomPopupMenuController,
+  PressType,
+} from 'darvex-common/widgets/custom-popup-menu.tsx';
 import {
   CustomSliderTickMarkShape,
   SliderTickMarks,
@@ -37,36 +42,25 @@ import { CommonButton } from '../../../app/src/widget/common-button.tsx';
 // Harness texts are fixtures, not the product's: they need no catalogue.
 const page: CSSProperties = { height: '100%', overflowY: 'auto', background: Styles.c_F8F9FA };
 
-const chinese = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '高', '林', '罗'];
-const traditional = ['張', '陳', '黃', '趙', '劉', '楊', '許', '鄭', '謝', '韓'];
-const given = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '军', '洋'];
-const latin = ['alice', 'Bob', 'carol', 'Dave', 'eve', 'Frank', 'grace', 'Heidi', 'ivan', 'Judy', 'kim', 'Leo', 'mallory', 'Nina', 'oscar', 'Peggy', 'quinn', 'Rupert', 'sybil', 'Trent', 'ursula', 'Victor', 'walter', 'Xena', 'yara', 'Zoe'];
-const odd = ['1st', '42', '😀 smile', '🎉party', '_under', 'Émile', '  '];
-
-/** 5,000 contacts of every kind of name, in a fixed mixed order. */
-export function makeContacts(n = 5000): ISUserInfo[] {
-  const out: ISUserInfo[] = [];
-  for (let i = 0; i < n; i++) {
-    const k = i % 10;
-    let name: string;
-    if (k < 4) name = chinese[i % chinese.length] + given[(i >> 3) % given.length];
-    else if (k < 5) name = traditional[i % traditional.length] + given[(i >> 2) % given.length];
-    else if (k < 9) name = `${latin[(i * 7) % latin.length]} ${i}`;
-    else name = odd[i % odd.length] + (i % 3 === 0 ? '' : String(i));
-    out.push(new ISUserInfo({ userID: `u${String(i).padStart(5, '0')}`, nickname: name }));
-  }
-  return out;
-}
-
-const contacts = IMUtils.convertToAZList(makeContacts());
-const contacts2 = IMUtils.convertToAZList(makeContacts());
+// Each list is built on its first use, so a scene pays only for its own.
+let contactsOnce: ISUserInfo[] | undefined;
+let contacts2Once: ISUserInfo[] | undefined;
+const azContacts = () => (contactsOnce ??= IMUtils.convertToAZList(makeContacts()));
+const azContacts2 = () => (contacts2Once ??= IMUtils.convertToAZList(makeContacts()));
 
 function ContactRow(props: { entry: ISUserInfo }): ReactNode {
   return (
     <div
       data-testid="contact"
       data-name={props.entry.getShowName()}
-      style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 16px', background: Styles.c_FFFFFF, ...Styles.ts_0C1C33_16sp }}
+      style={{
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+        background: Styles.c_FFFFFF,
+        ...Styles.ts_0C1C33_16sp,
+      }}
     >
       {props.entry.getShowName()}
     </div>
@@ -74,6 +68,8 @@ function ContactRow(props: { entry: ISUserInfo }): ReactNode {
 }
 
 function AzScene(props: { header: boolean }): ReactNode {
+  const [contacts] = useState(() => (props.header ? azContacts() : []));
+  const [contacts2] = useState(() => (props.header ? [] : azContacts2()));
   return (
     <IonPage>
       <main style={{ height: '100%' }}>
@@ -89,7 +85,11 @@ function AzScene(props: { header: boolean }): ReactNode {
             itemBuilder={(e) => <ContactRow entry={e} />}
           />
         ) : (
-          <WrapAzListView2 data={contacts2} itemCount={contacts2.length} itemBuilder={(e) => <ContactRow entry={e} />} />
+          <WrapAzListView2
+            data={contacts2}
+            itemCount={contacts2.length}
+            itemBuilder={(e) => <ContactRow entry={e} />}
+          />
         )}
       </main>
     </IonPage>
@@ -98,11 +98,17 @@ function AzScene(props: { header: boolean }): ReactNode {
 
 /** The same rows in the same list, without grouping or index: the peer of the A-Z bench. */
 function PlainListScene(): ReactNode {
-  const plain = makeContacts().map((e) => Object.assign(e, { tagIndex: 'A', isShowSuspension: false }));
+  const [plain] = useState(() =>
+    makeContacts().map((e) => Object.assign(e, { tagIndex: 'A', isShowSuspension: false })),
+  );
   return (
     <IonPage>
       <main style={{ height: '100%' }}>
-        <WrapAzListView2 data={plain} itemCount={plain.length} itemBuilder={(e) => <ContactRow entry={e} />} />
+        <WrapAzListView2
+          data={plain}
+          itemCount={plain.length}
+          itemBuilder={(e) => <ContactRow entry={e} />}
+        />
       </main>
     </IonPage>
   );
@@ -123,9 +129,11 @@ const tabItem = (log: string[], label: string, count?: number, double = false): 
 
 function Bar(props: { log: string[] }): ReactNode {
   const [index, setIndex] = useState(0);
-  const items = [tabItem(props.log, 'Chats', 120, true), tabItem(props.log, 'Contacts', 3), tabItem(props.log, 'Me')].map(
-    (it) => ({ ...it, onClick: (i: number) => (it.onClick?.(i), setIndex(i)) }),
-  );
+  const items = [
+    tabItem(props.log, 'Chats', 120, true),
+    tabItem(props.log, 'Contacts', 3),
+    tabItem(props.log, 'Me'),
+  ].map((it) => ({ ...it, onClick: (i: number) => (it.onClick?.(i), setIndex(i)) }));
   return <BottomBar index={index} items={items} />;
 }
 
@@ -151,7 +159,10 @@ function Rows(props: { log: string[] }): ReactNode {
   return (
     <IonPage>
       <main style={page}>
-        <section data-case="badges" style={{ display: 'flex', gap: 12, padding: 12, background: Styles.c_FFFFFF }}>
+        <section
+          data-case="badges"
+          style={{ display: 'flex', gap: 12, padding: 12, background: Styles.c_FFFFFF }}
+        >
           {[0, 1, 99, 100, 120, -3].map((n) => (
             <span key={n} data-count={n} style={{ display: 'inline-flex', minWidth: 20, minHeight: 20 }}>
               <UnreadCountView count={n} />
@@ -163,10 +174,22 @@ function Rows(props: { log: string[] }): ReactNode {
           <ItemView testId="item-value" label="Nickname" value={'A long value '.repeat(12)} />
           <ItemView testId="item-clip" label="Clip" value={'A long value '.repeat(12)} valueOverflow="clip" />
           <SwitchRow log={log} />
-          <ItemView testId="item-warning" label="Leave group" isWarning value="x" showSwitch onTap={() => log.push('warning tap')} />
+          <ItemView
+            testId="item-warning"
+            label="Leave group"
+            isWarning
+            value="x"
+            showSwitch
+            onTap={() => log.push('warning tap')}
+          />
         </section>
         <section data-case="search" style={{ padding: 12, display: 'grid', gap: 8 }}>
-          <SearchBox testId="search-none" enabled autofocus={false} onChanged={(t) => log.push(`none ${t}`)} />
+          <SearchBox
+            testId="search-none"
+            enabled
+            autofocus={false}
+            onChanged={(t) => log.push(`none ${t}`)}
+          />
           <SearchBox
             testId="search-ctrl"
             controller={searchWith}
@@ -188,7 +211,10 @@ function Rows(props: { log: string[] }): ReactNode {
           <TouchCloseSoftKeyboard
             onTouch={() => log.push('touch')}
             child={
-              <div data-testid="keyboard-area" style={{ height: 80, padding: 12, background: Styles.c_FFFFFF }}>
+              <div
+                data-testid="keyboard-area"
+                style={{ height: 80, padding: 12, background: Styles.c_FFFFFF }}
+              >
                 <input aria-label="Message" data-testid="keyboard-field" />
                 <button type="button" data-testid="keyboard-own" onClick={() => log.push('own tap')}>
                   Own
@@ -197,24 +223,56 @@ function Rows(props: { log: string[] }): ReactNode {
             }
           />
         </section>
-        <section data-case="media" style={{ padding: 12, display: 'grid', gap: 8, background: Styles.c_FFFFFF }}>
+        <section
+          data-case="media"
+          style={{ padding: 12, display: 'grid', gap: 8, background: Styles.c_FFFFFF }}
+        >
           {[
             ['img', new MediaItem({ mediaType: 'img', content: '/face.svg', url: 'https://a.test/img' })],
-            ['video-thumb', new MediaItem({ mediaType: 'video', content: 'https://a.test/v.mp4', thumb: '/face.svg', url: 'https://a.test/v' })],
+            [
+              'video-thumb',
+              new MediaItem({
+                mediaType: 'video',
+                content: 'https://a.test/v.mp4',
+                thumb: '/face.svg',
+                url: 'https://a.test/v',
+              }),
+            ],
             ['video', new MediaItem({ mediaType: 'video', content: '/none.mp4' })],
-            ['link', new MediaItem({ mediaType: 'link', name: 'Read', content: 'the article', url: 'https://a.test/l' })],
+            [
+              'link',
+              new MediaItem({
+                mediaType: 'link',
+                name: 'Read',
+                content: 'the article',
+                url: 'https://a.test/l',
+              }),
+            ],
             ['text', new MediaItem({ mediaType: 'text', content: 'Only content ' + 'and more '.repeat(30) })],
             ['upper', new MediaItem({ mediaType: 'IMG', content: '/face.svg', url: 'https://a.test/u' })],
             ['audio', new MediaItem({ mediaType: 'audio', content: '/a.mp3' })],
             ['none', undefined],
           ].map(([c, item]) => (
             <div key={c as string} data-case={`media-${c as string}`}>
-              <MediaItemView item={item as MediaItem | undefined} isRead={false} onTap={(u) => log.push(`media ${u}`)} />
+              <MediaItemView
+                item={item as MediaItem | undefined}
+                isRead={false}
+                onTap={(u) => log.push(`media ${u}`)}
+              />
             </div>
           ))}
         </section>
-        <section data-case="slider" className="tick-scope" style={{ padding: 12, background: Styles.c_FFFFFF }}>
-          <SliderTickMarks shape={new CustomSliderTickMarkShape(9)} scope=".tick-scope" active={Styles.c_0089FF} inactive={Styles.c_8E9AB0} />
+        <section
+          data-case="slider"
+          className="tick-scope"
+          style={{ padding: 12, background: Styles.c_FFFFFF }}
+        >
+          <SliderTickMarks
+            shape={new CustomSliderTickMarkShape(9)}
+            scope=".tick-scope"
+            active={Styles.c_0089FF}
+            inactive={Styles.c_8E9AB0}
+          />
           <IonRange aria-label="Text size" min={0} max={4} step={1} snaps ticks value={2} />
         </section>
         <Bar log={log} />
@@ -263,14 +321,21 @@ function PopupScene(props: { log: string[] }): ReactNode {
   useEffect(() => {
     // The page's own back handling, below the menus'.
     const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register(p: number, fn: () => void): void }>).detail.register(0, () => log.push('page back'));
+      (ev as CustomEvent<{ register(p: number, fn: () => void): void }>).detail.register(0, () =>
+        log.push('page back'),
+      );
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [log]);
   return (
     <IonPage>
       <main style={{ ...page, position: 'relative' }}>
-        <button type="button" data-testid="beneath" onClick={() => log.push('beneath')} style={{ position: 'absolute', left: 16, top: 300, width: 200, height: 60 }}>
+        <button
+          type="button"
+          data-testid="beneath"
+          onClick={() => log.push('beneath')}
+          style={{ position: 'absolute', left: 16, top: 300, width: 200, height: 60 }}
+        >
           Beneath
         </button>
         <div style={{ position: 'absolute', left: 120, top: 100 }}>
@@ -287,7 +352,12 @@ function PopupScene(props: { log: string[] }): ReactNode {
               </div>
             )}
             child={
-              <button type="button" data-testid="anchor" onClick={() => log.push('anchor')} style={{ width: 100, height: 40 }}>
+              <button
+                type="button"
+                data-testid="anchor"
+                onClick={() => log.push('anchor')}
+                style={{ width: 100, height: 40 }}
+              >
                 Anchor
               </button>
             }
@@ -303,7 +373,15 @@ function PopupScene(props: { log: string[] }): ReactNode {
               { text: 'Delete', onTap: () => log.push('delete') },
             ]}
             child={
-              <span data-testid="pop-anchor" style={{ display: 'inline-block', padding: 12, background: Styles.c_FFFFFF, ...Styles.ts_0C1C33_14sp }}>
+              <span
+                data-testid="pop-anchor"
+                style={{
+                  display: 'inline-block',
+                  padding: 12,
+                  background: Styles.c_FFFFFF,
+                  ...Styles.ts_0C1C33_14sp,
+                }}
+              >
                 Press me
               </span>
             }
@@ -355,7 +433,11 @@ function TimingScene(props: { log: string[] }): ReactNode {
         <div data-case="zero">
           <TimingView seconds={0} onFinished={() => props.log.push('finished 0')} />
         </div>
-        <GestureTap label="Key 5" onTap={() => props.log.push(`key ${Math.round(performance.now())}`)} child={<span style={{ padding: 20, display: 'inline-block' }}>5</span>} />
+        <GestureTap
+          label="Key 5"
+          onTap={() => props.log.push(`key ${Math.round(performance.now())}`)}
+          child={<span style={{ padding: 20, display: 'inline-block' }}>5</span>}
+        />
         <MetaHero
           label="Picture"
           testId="hero-untagged"
@@ -418,7 +500,9 @@ export const scenesII: Record<string, (log: string[]) => ReactNode> = {
 export function harnessApiII(log: string[]) {
   return {
     azEntries: (which: 1 | 2) =>
-      (which === 1 ? contacts : contacts2).map((e) => [e.getShowName(), e.tagIndex ?? '', e.isShowSuspension] as const),
+      (which === 1 ? azContacts() : azContacts2()).map(
+        (e) => [e.getShowName(), e.tagIndex ?? '', e.isShowSuspension] as const,
+      ),
     menu: (show: boolean) => (show ? menuController.showMenu() : menuController.hideMenu()),
     rebuildPopup: () => rebuildPopup(),
     menuEvents: () => controllerEvents,
