@@ -134,6 +134,21 @@ test('buttons, the keyboard-closing area and media items', async ({ page }) => {
   await page.getByTestId('keyboard-area').click({ position: { x: 300, y: 60 } });
   expect(await field.evaluate((e) => document.activeElement === e)).toBe(false);
 
+  // The range's ticks: 1 wide and 9 long, active at and before the thumb.
+  const ticks = await page.locator('ion-range').evaluate((e) =>
+    [...e.shadowRoot!.querySelectorAll('[part~="tick"], [part~="tick-active"]')].map((t) => {
+      const c = getComputedStyle(t);
+      return `${t.getAttribute('part')} ${c.width} ${c.height}`;
+    }),
+  );
+  expect(ticks).toEqual([
+    'tick-active 1px 9px',
+    'tick-active 1px 9px',
+    'tick-active 1px 9px',
+    'tick 1px 9px',
+    'tick 1px 9px',
+  ]);
+
   const media = (c: string) => page.locator(`[data-case="media-${c}"]`);
   const img = (await media('img').locator('img').boundingBox())!;
   expect([img.width, img.height]).toEqual([300, 160]);

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { volumeHigh, volumeMediumOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { MediaItem } from 'darvex-sdk/models/card-elements.ts';
 import { Styles } from '../res/styles.ts';
@@ -53,12 +55,13 @@ function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
     case 'audio':
       // A plain voice row until the chat views' voice bubble takes its place.
       return (
-        <div data-testid="media-audio" style={{ display: 'flex', alignItems: 'center', gap: 6, height: 40 }}>
-          <audio
-            src={item.content || undefined}
-            preload="none"
-            data-playing={props.isPlaying ? '' : undefined}
-          />
+        <div
+          data-testid="media-audio"
+          data-playing={props.isPlaying ? '' : undefined}
+          style={{ display: 'flex', alignItems: 'center', gap: 6, height: 40, ...Styles.ts_0C1C33_14sp }}
+        >
+          <IonIcon icon={props.isPlaying ? volumeHigh : volumeMediumOutline} aria-hidden="true" />
+          <span>{tr('voice')}</span>
           {props.isRead === false && (
             <span
               data-testid="media-audio-unread"

@@ -22,6 +22,16 @@ export interface SearchBoxProps {
   testId?: string;
 }
 
+// The hint's colour: a placeholder takes no inline style.
+let hintStyled = false;
+function styleHint(): void {
+  if (hintStyled || typeof document === 'undefined') return;
+  hintStyled = true;
+  const el = document.createElement('style');
+  el.textContent = `input.search-box-input::placeholder { color: ${Styles.ts_8E9AB0_17sp.color}; opacity: 1; }`;
+  document.head.appendChild(el);
+}
+
 /** The rounded search field: icon, hint, and a clear button while the controller holds text. */
 export function SearchBox(props: SearchBoxProps): ReactNode {
   // The controller the box started with; a later one is not listened to.
@@ -40,6 +50,7 @@ export function SearchBox(props: SearchBoxProps): ReactNode {
     controller.addListener(l);
     return () => controller.removeListener(l);
   }, [controller]);
+  useEffect(styleHint, []);
   const text = controller ? controller.text : ownText;
   const box: CSSProperties = {
     display: 'flex',
@@ -59,6 +70,7 @@ export function SearchBox(props: SearchBoxProps): ReactNode {
       {props.searchIcon ?? <ImageView name="assets/images/ic_search_gery.webp" width={18} height={18} />}
       <input
         type="text"
+        className="search-box-input"
         enterKeyHint="search"
         value={text}
         disabled={!props.enabled}
