@@ -29,8 +29,8 @@ export class CommonButton {
           border: 0,
           borderRadius: 6,
           background: color,
+          ...Styles.ts_FFFFFF_16sp,
           color: textColor,
-          fontSize: 16 + Styles.fontSizeOffset,
           cursor: 'pointer',
         }}
       >

@@ -82,7 +82,7 @@ function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
             WebkitLineClamp: 3,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
-            fontSize: 16 + Styles.fontSizeOffset,
+            ...Styles.ts_0C1C33_16sp,
             color: link ? Styles.c_2196F3 : Styles.c_0C1C33,
             textDecoration: link ? 'underline' : undefined,
           }}

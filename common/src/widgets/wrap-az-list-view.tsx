@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { Styles } from '../res/styles.ts';
 import type { AzEntry } from '../utils/utils.ts';
@@ -241,14 +242,17 @@ function AzListCore<T extends AzEntry>(props: ListCoreProps<T>): ReactNode {
   );
 }
 
+// Reads an observable list as it builds, and builds again when it changes.
+const ObservedAzList = observer(AzListCore) as typeof AzListCore;
+
 /** The A-Z list with a header view in row 0, in place of the "↑" entry there. */
 export function WrapAzListView<T extends AzEntry>(
   props: WrapAzListViewProps<T> & { header: ReactNode },
 ): ReactNode {
-  return <AzListCore {...props} emptyTopHeader />;
+  return <ObservedAzList {...props} emptyTopHeader />;
 }
 
 /** The A-Z list without a header row: every row an entry, "↑" shown like any other letter. */
 export function WrapAzListView2<T extends AzEntry>(props: WrapAzListViewProps<T>): ReactNode {
-  return <AzListCore {...props} emptyTopHeader={false} />;
+  return <ObservedAzList {...props} emptyTopHeader={false} />;
 }
