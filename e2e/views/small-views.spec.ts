@@ -35,6 +35,9 @@ test('picture wrapper without a tag still takes taps and long presses', async ({
   await hero.click();
   await hero.click({ delay: 700 });
   expect(await harnessLog(page)).toEqual(['hero tap', 'hero long']);
+  // A tagged picture is a shared element of the browser's view transitions.
+  await expect(page.getByTestId('hero-tagged')).toHaveCSS('view-transition-name', 'hero-msg_42_pic');
+  await expect(page.getByTestId('hero-untagged')).toHaveCSS('view-transition-name', 'none');
   await expectAccessible(page, { fixedColours: ['[data-testid="timing-view"]'] });
 });
 

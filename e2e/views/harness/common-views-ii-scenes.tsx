@@ -445,6 +445,13 @@ function TimingScene(props: { log: string[] }): ReactNode {
           onLongPress={() => props.log.push('hero long')}
           child={<img src="/face.svg" alt="" width={60} height={60} />}
         />
+        <MetaHero
+          label="Tagged picture"
+          testId="hero-tagged"
+          heroTag="msg:42/pic"
+          onTap={() => props.log.push('tagged tap')}
+          child={<img src="/face.svg" alt="" width={60} height={60} />}
+        />
       </main>
     </IonPage>
   );
