@@ -1,4 +1,5 @@
 // Runs every benchmark; each prints its figure beside a bare peer from the same run.
+import { azListBench } from './az-list.ts';
 import { channelBench } from './channel-roundtrip.ts';
 import { firstRouteBench } from './first-route-size.ts';
 import { firstScreenBench } from './first-screen.ts';
@@ -7,6 +8,7 @@ import { messageDeliveryBench } from './message-delivery.ts';
 
 const only = process.argv[2];
 const benches: Record<string, () => Promise<void>> = {
+  'az-list': azListBench,
   channel: channelBench,
   'first-route': firstRouteBench,
   'first-screen': firstScreenBench,

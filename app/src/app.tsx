@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { OverlayHost } from 'darvex-common/widgets/overlay.tsx';
+import { TransparentRouteHost } from 'darvex-common/widgets/transparent-route.tsx';
 import { nav, PageHost, RouterBridge } from './core/navigation.tsx';
 import { appPages, initialRoute, pagedRoutes } from './routes/app-pages.ts';
 import type { AppRouteMap, PageModule, PagedRoute } from './routes/app-routes.ts';
@@ -55,6 +56,7 @@ export function App() {
           <Route path="*" element={<Navigate to={initialRoute} replace />} />
         </IonRouterOutlet>
         <OverlayHost />
+        <TransparentRouteHost navigator={nav} />
       </IonReactRouter>
     </IonApp>
   );

@@ -5,6 +5,7 @@ export * from './utils/http-timeouts.ts';
 export * from './utils/request-logger.ts';
 export * from './utils/http-util.ts';
 export * from './utils/translate-debouncer.ts';
+export * from './utils/utils.ts';
 export * from './utils/webview-gesture-recognizer.ts';
 export * from './extension/custom-ext.ts';
 export * from './config/config.ts';

@@ -16,7 +16,11 @@ export interface StackEntry<Args = unknown> {
   route: string;
   args: Args;
   resolve(result: unknown): void;
+  /** A page without a route name (a transparent route): drawn by its host, not by the router. */
+  page?: unknown;
 }
+
+type Listener = (stack: readonly StackEntry[]) => void;
 
 /** The argument of `toNamed(route, ...)`: optional only where the route's args may be undefined. */
 export type ArgsOf<M extends RouteTypes, R extends keyof M> = undefined extends M[R]['args']
@@ -31,6 +35,7 @@ export class Navigator<M extends RouteTypes> {
   private stack: StackEntry[] = [];
   private router?: RouterAdapter;
   private nextKey = 1;
+  private readonly listeners = new Set<Listener>();
   /** Called with the entry of a page that left the stack (its controllers close). */
   onPageClosed?: (entry: StackEntry) => void;
 
@@ -46,11 +51,18 @@ export class Navigator<M extends RouteTypes> {
     return this.stack;
   }
 
+  /** Tells `l` of every change of the stack (the transparent pages' host draws from it). */
+  subscribe(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
   /** Records the first page without navigating (the start page the run opened on). */
   start<R extends keyof M & string>(route: R, ...args: ArgsOf<M, R>): StackEntry {
     this.stack = [];
     const entry = this.entry(route, args[0], () => {});
     this.stack.push(entry);
+    this.emit();
     return entry;
   }
 
@@ -58,7 +70,21 @@ export class Navigator<M extends RouteTypes> {
     return new Promise((resolve) => {
       const entry = this.entry(route, args[0], resolve as (r: unknown) => void);
       this.stack.push(entry);
+      this.emit();
       this.router?.push(route);
+    });
+  }
+
+  /**
+   * Pushes a page that has no route name; its host draws it over the
+   * router's pages, and `back` closes it like any other page.
+   */
+  push(page: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = this.entry('', undefined, resolve);
+      entry.page = page;
+      this.stack.push(entry);
+      this.emit();
     });
   }
 
@@ -66,7 +92,8 @@ export class Navigator<M extends RouteTypes> {
   back(result?: unknown): void {
     if (this.stack.length <= 1) return;
     const top = this.stack.pop()!;
-    this.router?.back();
+    this.emit();
+    if (top.page === undefined) this.router?.back();
     this.closed(top, result);
   }
 
@@ -74,6 +101,7 @@ export class Navigator<M extends RouteTypes> {
   poppedByRouter(): void {
     if (this.stack.length <= 1) return;
     const top = this.stack.pop()!;
+    this.emit();
     this.closed(top, undefined);
   }
 
@@ -81,6 +109,7 @@ export class Navigator<M extends RouteTypes> {
   offAllNamed<R extends keyof M & string>(route: R, ...args: ArgsOf<M, R>): void {
     const old = this.stack;
     this.stack = [this.entry(route, args[0], () => {})];
+    this.emit();
     this.router?.root(route);
     for (const e of old.reverse()) this.closed(e, undefined);
   }
@@ -94,6 +123,10 @@ export class Navigator<M extends RouteTypes> {
 
   private entry(route: string, args: unknown, resolve: (r: unknown) => void): StackEntry {
     return { key: `p${this.nextKey++}`, route, args, resolve };
+  }
+
+  private emit(): void {
+    for (const l of this.listeners) l(this.stack);
   }
 
   private closed(e: StackEntry, result: unknown): void {
