@@ -34,7 +34,8 @@ test('picture wrapper without a tag still takes taps and long presses', async ({
   const hero = page.getByTestId('hero-untagged');
   await hero.click();
   await hero.click({ delay: 700 });
-  expect(await harnessLog(page)).toEqual(['hero tap', 'hero long']);
+  // The scene's countdowns run in real time beside it; only the picture's entries count here.
+  expect((await harnessLog(page)).filter((l) => l.startsWith('hero'))).toEqual(['hero tap', 'hero long']);
   // A tagged picture is a shared element of the browser's view transitions.
   await expect(page.getByTestId('hero-tagged')).toHaveCSS('view-transition-name', 'hero-msg_42_pic');
   await expect(page.getByTestId('hero-untagged')).toHaveCSS('view-transition-name', 'none');
