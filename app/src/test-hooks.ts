@@ -1,7 +1,10 @@
 // Built only into test builds (VITE_TEST_HOOKS=true): hands the browser tests
-// the settings store, opened as start-up opens it, the SDK channel, the shared
+// the settings store, opened as start-up opens it, the SDK channel and the
+// bridge's entry object (so tests drive the real managers), the shared
 // dialogs and error mapper, and the language choice with every table loaded.
 import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
+import { Darvex } from 'darvex-sdk/darvex.ts';
+import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { Config } from 'darvex-common/config/config.ts';
 import { DataSp } from 'darvex-common/utils/data-sp.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
@@ -15,6 +18,7 @@ export interface DarvexTestHooks {
   SpUtil: SpUtil;
   Config: typeof Config;
   sdkChannel: typeof sdkChannel;
+  iMManager: IMManager;
   DialogCommon: typeof DialogCommon;
   LoadingView: typeof LoadingView;
   PlatformExceptionUtil: typeof PlatformExceptionUtil;
@@ -34,6 +38,10 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   SpUtil: SpUtil.instance,
   Config,
   sdkChannel,
+  // Made on first read, as the app makes it.
+  get iMManager() {
+    return Darvex.iMManager;
+  },
   DialogCommon,
   LoadingView,
   PlatformExceptionUtil,
