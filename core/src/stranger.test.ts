@@ -33,6 +33,7 @@ async function ownerIntact(owner: TestClient): Promise<void> {
 describe("a signed-in stranger and another user's objects", () => {
   const cases = new Map(strangerCases.map((c) => [c.op, c]));
   const probe = new Core();
+  const probeMethods = [...probe.dispatcher.methods()];
   const rows = OPERATIONS.map((r) => ({ id: `${r.manager}/${r.name}`, served: probe.dispatcher.has(r.manager, channelMethod(r)) }));
   probe.close();
 
@@ -43,6 +44,12 @@ describe("a signed-in stranger and another user's objects", () => {
   it('has a case for every operation the core serves, and only for operations of the table', () => {
     expect(rows.filter((r) => r.served && !cases.has(r.id)).map((r) => r.id)).toEqual([]);
     expect([...cases.keys()].filter((id) => !byID.has(id))).toEqual([]);
+  });
+
+  it(`${rows.length - unserved.length} of ${rows.length} rows have a handler; the rest are listed below`, () => {
+    const registered = new Set(probeMethods.map(([m, method]) => `${m}/${method}`));
+    const withoutHandler = OPERATIONS.filter((r) => !registered.has(`${r.manager}/${channelMethod(r)}`));
+    expect(unserved.map((r) => r.id)).toEqual(withoutHandler.map((r) => `${r.manager}/${r.name}`));
   });
 
   it.each(unserved)('not served yet: $id answers unknown method', async ({ id }) => {

@@ -34,10 +34,10 @@ export const appServiceOperations = defineOperations('imManager', {
   },
   searchLocation: {
     keys: [
-      dflt('devID', 'text', ''),
+      k('devID', 'text'),
       k('longitude', 'fraction'),
       k('latitude', 'fraction'),
-      dflt('offset', 'integer', 0),
+      k('offset', 'integer'),
       fixed('count', 'integer', 40),
     ],
     result: raw,
