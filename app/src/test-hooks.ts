@@ -1,8 +1,11 @@
 // Built only into test builds (VITE_TEST_HOOKS=true): hands the browser tests
-// the settings store, opened as start-up opens it, the SDK channel, the shared
-// dialogs and error mapper, the language choice with every table loaded, and
+// the settings store, opened as start-up opens it, the SDK channel and the
+// bridge's entry object (so tests drive the real managers), the shared
+// dialogs and error mapper, the language choice with every table loaded,
 // the navigator, and a few helpers.
 import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
+import { Darvex } from 'darvex-sdk/darvex.ts';
+import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { Config } from 'darvex-common/config/config.ts';
 import { Get } from 'darvex-common/controller/index.ts';
 import { DataSp } from 'darvex-common/utils/data-sp.ts';
@@ -23,6 +26,7 @@ export interface DarvexTestHooks {
   SpUtil: SpUtil;
   Config: typeof Config;
   sdkChannel: typeof sdkChannel;
+  iMManager: IMManager;
   DialogCommon: typeof DialogCommon;
   LoadingView: typeof LoadingView;
   PlatformExceptionUtil: typeof PlatformExceptionUtil;
@@ -65,6 +69,10 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   SpUtil: SpUtil.instance,
   Config,
   sdkChannel,
+  // Made on first read, as the app makes it.
+  get iMManager() {
+    return Darvex.iMManager;
+  },
   DialogCommon,
   LoadingView,
   PlatformExceptionUtil,

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import { OPERATIONS, channelMethod } from 'darvex-sdk/manager/operations/index.ts';
+import { OPERATIONS, buildArgs, channelMethod } from 'darvex-sdk/manager/operations/index.ts';
 import { Core } from './core.ts';
+import { Codes } from './errors.ts';
 import { signedInClient, type TestClient } from './testing/sign-in.ts';
 import { strangerCases, type StrangerFixture } from './testing/stranger-cases.ts';
 
@@ -32,11 +33,33 @@ async function ownerIntact(owner: TestClient): Promise<void> {
 describe("a signed-in stranger and another user's objects", () => {
   const cases = new Map(strangerCases.map((c) => [c.op, c]));
   const probe = new Core();
+  const probeMethods = [...probe.dispatcher.methods()];
   const rows = OPERATIONS.map((r) => ({ id: `${r.manager}/${r.name}`, served: probe.dispatcher.has(r.manager, channelMethod(r)) }));
   probe.close();
 
-  it('has a case for every operation of the table', () => {
-    expect(rows.map((r) => r.id).filter((id) => !cases.has(id))).toEqual([]);
+  const byID = new Map(OPERATIONS.map((r) => [`${r.manager}/${r.name}`, r]));
+  // The table's rows the core has no handler for yet; shrinks as handlers land.
+  const unserved = rows.filter((r) => !r.served);
+
+  it('has a case for every operation the core serves, and only for operations of the table', () => {
+    expect(rows.filter((r) => r.served && !cases.has(r.id)).map((r) => r.id)).toEqual([]);
+    expect([...cases.keys()].filter((id) => !byID.has(id))).toEqual([]);
+  });
+
+  it(`${rows.length - unserved.length} of ${rows.length} rows have a handler; the rest are listed below`, () => {
+    const registered = new Set(probeMethods.map(([m, method]) => `${m}/${method}`));
+    const withoutHandler = OPERATIONS.filter((r) => !registered.has(`${r.manager}/${channelMethod(r)}`));
+    expect(unserved.map((r) => r.id)).toEqual(withoutHandler.map((r) => `${r.manager}/${r.name}`));
+  });
+
+  it.each(unserved)('not served yet: $id answers unknown method', async ({ id }) => {
+    const f = await fixture();
+    const row = byID.get(id)!;
+    const error = await f.stranger.channel
+      .invokeMethod(channelMethod(row), { ...buildArgs(row), ManagerName: row.manager })
+      .then(() => undefined, (e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect((error as PlatformException).code).toBe(String(Codes.invalidOperation));
   });
 
   // Operations the core does not serve yet have nothing to refuse.

@@ -18,7 +18,7 @@ export abstract class BaseManager {
   /** One operation: its argument map from the row, the call, the answer by kind. */
   protected async invoke<T>(
     row: OperationRow<T>,
-    values?: ArgValues,
+    values?: object,
     operationID?: string,
     startMap?: Record<string, unknown>,
   ): Promise<T> {
@@ -28,11 +28,12 @@ export abstract class BaseManager {
   /** The call of one row, its answer as the channel delivered it. */
   protected send(
     row: OperationRow,
-    values?: ArgValues,
+    values?: object,
     operationID?: string,
     startMap?: Record<string, unknown>,
   ): Promise<unknown> {
-    const args = this._buildParam(buildArgs(row, values, operationID, startMap));
+    // Argument objects are read by key only.
+    const args = this._buildParam(buildArgs(row, values as ArgValues | undefined, operationID, startMap));
     return this.channel.invokeMethod(channelMethod(row), args);
   }
 }

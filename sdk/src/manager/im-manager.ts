@@ -4,7 +4,6 @@ import { UserInfo } from '../models/user-info.ts';
 import { Logger } from '../utils/logger.ts';
 import { AdsManager } from './ads-manager.ts';
 import { AiManager } from './ai-manager.ts';
-import { BaseManager } from './base-manager.ts';
 import { BusinessManager } from './business-manager.ts';
 import { CoinManager } from './coin-manager.ts';
 import { FavoriteManager } from './favorite-manager.ts';
@@ -16,6 +15,7 @@ import { dispatchNativeCall } from './im-manager-events.ts';
 import { MessageManager } from './im-message-manager.ts';
 import { UserManager } from './im-user-manager.ts';
 import { IdentityManager } from './identity-manager.ts';
+import { ImMessageKindCalls } from './im-message-kind-calls.ts';
 import { late } from './late.ts';
 import { OfficialAppManager } from './official-app-manager.ts';
 import { imSdkOperations } from './operations/im-sdk.ts';
@@ -53,7 +53,7 @@ export interface LoginParams {
 }
 
 /** The one object through which the app reaches the core. */
-export class IMManager extends BaseManager {
+export class IMManager extends ImMessageKindCalls {
   readonly walletManager: WalletManager;
   readonly conversationManager: ConversationManager;
   readonly friendshipManager: FriendshipManager;

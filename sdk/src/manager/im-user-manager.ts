@@ -6,6 +6,23 @@ import { late } from './late.ts';
 import { userListenerOperations } from './operations/listeners.ts';
 import { userOperations } from './operations/user.ts';
 
+/** The profile fields `setSelfUserInfo` takes; one left out is sent as null and stays as it is. */
+export interface SelfUserInfoFields {
+  nickname?: string | null;
+  faceURL?: string | null;
+  phoneNumber?: string | null;
+  email?: string | null;
+  /** The product ID. */
+  uname?: string | null;
+  voiceid?: string | null;
+  countryid?: string | null;
+  wechatid?: string | null;
+  googleid?: string | null;
+  facebookid?: string | null;
+  /** JSON text of the user's extension object. */
+  ex?: string | null;
+}
+
 export class UserManager extends BaseManager {
   private _listener?: OnUserListener;
 
@@ -27,5 +44,14 @@ export class UserManager extends BaseManager {
 
   getSelfUserInfo(operationID?: string): Promise<UserInfo> {
     return this.invoke(userOperations.getSelfUserInfo, {}, operationID);
+  }
+
+  /** `forceRefresh` 1 asks the server rather than the core's cache. */
+  getUsersInfo(uidList: string[], forceRefresh?: number): Promise<UserInfo[]> {
+    return this.invoke(userOperations.getUsersInfo, { uidList, forceRefresh });
+  }
+
+  setSelfUserInfo(fields: SelfUserInfoFields): Promise<string | null> {
+    return this.invoke(userOperations.setSelfUserInfo, { ...fields });
   }
 }

@@ -1,5 +1,4 @@
-import { UserInfo } from '../../models/user-info.ts';
-import { defineOperations, dflt, fixed, integer, k, raw, record } from './types.ts';
+import { defineOperations, dflt, fixed, integer, k, raw } from './types.ts';
 
 // Start, sign-in and keep-alive of the core.
 export const imSdkOperations = defineOperations('imManager', {
@@ -29,7 +28,8 @@ export const imSdkOperations = defineOperations('imManager', {
   login: {
     keys: [k('uid', 'text'), k('token', 'text'), k('isFirstLogin', 'boolean')],
     operationID: 'caller',
-    result: record(UserInfo.fromJson),
+    // The answer is not read: the record comes from the profile read that follows.
+    result: raw,
     public: true,
   },
   logout: { keys: [], result: raw, public: true },

@@ -6,13 +6,26 @@ import {
   signalingListenerOperations,
   userListenerOperations,
 } from './listeners.ts';
-import { friendshipOperations } from './friendship.ts';
+import { friendshipOperations, imFriendshipOperations } from './friendship.ts';
 import { imSdkOperations } from './im-sdk.ts';
 import { imServiceOperations } from './im-services.ts';
 import { userOperations } from './user.ts';
 import { aiOperations } from './ai-operations.ts';
 import { conversationOperations } from './conversation-operations.ts';
 import { messageOperations } from './message-operations.ts';
+import { accountOperations } from './account.ts';
+import { appServiceOperations } from './app-services.ts';
+import { messageKindOperations } from './message-kinds.ts';
+import { businessOperations, groupOperations, imGroupOperations } from './group.ts';
+import { imWalletOperations, walletOperations } from './wallet.ts';
+import { walletChainOperations } from './wallet-chain.ts';
+import { promotionOperations } from './promotion.ts';
+import { coinOperations } from './coin.ts';
+import { identityOperations } from './identity.ts';
+import { adsOperations } from './ads.ts';
+import { officialAppOperations } from './official-app.ts';
+import { feedbackOperations } from './feedback.ts';
+import { favoriteOperations } from './favorite.ts';
 import type { OperationRow } from './types.ts';
 
 export * from './types.ts';
@@ -25,6 +38,19 @@ export * from './friendship.ts';
 export * from './message-operations.ts';
 export * from './conversation-operations.ts';
 export * from './ai-operations.ts';
+export * from './account.ts';
+export * from './app-services.ts';
+export * from './message-kinds.ts';
+export * from './group.ts';
+export * from './wallet.ts';
+export * from './wallet-chain.ts';
+export * from './promotion.ts';
+export * from './coin.ts';
+export * from './identity.ts';
+export * from './ads.ts';
+export * from './official-app.ts';
+export * from './feedback.ts';
+export * from './favorite.ts';
 
 // Every area's rows; an area adds its object here (one line each).
 const AREAS: Record<string, OperationRow>[] = [
@@ -41,6 +67,23 @@ const AREAS: Record<string, OperationRow>[] = [
   messageOperations,
   conversationOperations,
   aiOperations,
+  imFriendshipOperations,
+  accountOperations,
+  appServiceOperations,
+  messageKindOperations,
+  groupOperations,
+  businessOperations,
+  imGroupOperations,
+  walletOperations,
+  walletChainOperations,
+  imWalletOperations,
+  promotionOperations,
+  coinOperations,
+  identityOperations,
+  adsOperations,
+  officialAppOperations,
+  feedbackOperations,
+  favoriteOperations,
 ];
 
 /** The operation table: every operation the bridge sends and the core serves. */

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { MethodChannel } from '../../channel/method-channel.ts';
+import { IMManager } from '../im-manager.ts';
 import { buildArgs } from './build.ts';
 import { OPERATIONS, findOperation } from './index.ts';
 import { MANAGER_NAMES, defineOperations, dflt, fixed, k, raw, type ManagerName } from './types.ts';
@@ -35,25 +37,57 @@ const REGISTRATIONS = [
 ];
 const NO_OPERATION_ID = new Set(['getLoginStatus', 'sdkVersion', 'setHeartbeatInterval', ...REGISTRATIONS]);
 const CALLERS_ID = new Set(['login', 'loginAppByPassword', 'loginAppByToken', 'loginAppByThird']);
-// Managers whose rows may put "operationID" first.
-const FIRST_ALLOWED = new Set(['promotionManager', 'identityManager/queryIdentityApply', 'officialAppManager/getLastestOfficialAppList']);
+// Rows that put "operationID" first.
+const FIRST_ALLOWED = new Set([
+  'promotionManager',
+  'identityManager/queryIdentityApply',
+  'officialAppManager/getLastestOfficialAppList',
+  'imManager/checkLoginPassword',
+]);
 const RENAMED: Record<string, string> = { revokeMessageV2: 'newRevokeMessage', setFriendshipListener: 'setFriendListener' };
 
 describe('the operation table', () => {
-  it('stays within each manager\'s count and the totals of each result kind', () => {
+  it('holds every operation: the count of each manager and of each result kind', () => {
     const rows = OPERATIONS;
-    expect(rows.length).toBeLessThanOrEqual(305);
-    for (const m of MANAGER_NAMES) {
-      expect(rows.filter((r) => r.manager === m).length, m).toBeLessThanOrEqual(EXPECTED_PER_MANAGER[m]);
-    }
+    expect(rows.length).toBe(305);
+    const perManager = Object.fromEntries(MANAGER_NAMES.map((m) => [m, rows.filter((r) => r.manager === m).length]));
+    expect(perManager).toEqual(EXPECTED_PER_MANAGER);
     const kinds = (kind: string) => rows.filter((r) => r.result.kind === kind);
-    expect(kinds('raw').length).toBeLessThanOrEqual(248);
-    expect(kinds('record').length).toBeLessThanOrEqual(36);
-    expect(kinds('list').length).toBeLessThanOrEqual(18);
+    expect(kinds('raw').length).toBe(248);
+    expect(kinds('record').length).toBe(36);
+    expect(kinds('list').length).toBe(18);
     expect(kinds('integer').map((r) => r.name)).toEqual(['getLoginStatus']);
-    for (const r of kinds('text')) expect(`${r.manager}/${r.name}`).toBe('userManager/setSelfUserInfo');
-    for (const r of kinds('listMap')) expect(`${r.manager}/${r.name}`).toBe('conversationManager/getConversationRecvMessageOpt');
+    expect(kinds('text').map((r) => `${r.manager}/${r.name}`)).toEqual(['userManager/setSelfUserInfo']);
+    expect(kinds('listMap').map((r) => `${r.manager}/${r.name}`)).toEqual(['conversationManager/getConversationRecvMessageOpt']);
+    // The sign-in's record comes from the profile read that follows it.
+    expect(findOperation('imManager', 'login')?.result.kind).toBe('raw');
+    expect(rows.filter((r) => r.operationID !== 'none').length).toBe(295);
     expect(rows.filter((r) => r.name === 'login' || REGISTRATIONS.includes(r.name)).length).toBe(8);
+  });
+
+  it('gives every row its method on its manager', () => {
+    const im = new IMManager(new MethodChannel('darvex_sdk'));
+    const managers: Record<ManagerName, object> = {
+      imManager: im,
+      walletManager: im.walletManager,
+      conversationManager: im.conversationManager,
+      friendshipManager: im.friendshipManager,
+      messageManager: im.messageManager,
+      groupManager: im.groupManager,
+      userManager: im.userManager,
+      coinManager: im.coinManager,
+      businessManager: im.businessManager,
+      adsManager: im.adsManager,
+      officialAppManager: im.officialAppManager,
+      favoriteManager: im.favoriteManager,
+      aiManager: im.aiManager,
+      identityManager: im.identityManager,
+      feedbackManager: im.feedbackManager,
+      promotionManager: im.promotionManager,
+      signalingManager: im.signalingManager,
+    };
+    const missing = OPERATIONS.filter((r) => typeof (managers[r.manager] as Record<string, unknown>)[r.name] !== 'function');
+    expect(missing.map((r) => `${r.manager}/${r.name}`)).toEqual([]);
   });
 
   it('follows the operationID rules and the two renamed channel methods', () => {
@@ -70,6 +104,16 @@ describe('the operation table', () => {
       expect(keys, id).not.toContain('ManagerName');
     }
     expect(findOperation('friendshipManager', 'setFriendListener')?.name).toBe('setFriendshipListener');
+    // Promotion puts it first but for the application; the others are single rows.
+    const first = OPERATIONS.filter((r) => r.operationID === 'first').map((r) => `${r.manager}/${r.name}`);
+    expect(first.filter((id) => !id.startsWith('promotionManager/'))).toEqual([
+      'imManager/checkLoginPassword',
+      'identityManager/queryIdentityApply',
+      'officialAppManager/getLastestOfficialAppList',
+    ]);
+    expect(OPERATIONS.filter((r) => r.manager === 'promotionManager' && r.operationID !== 'first').map((r) => r.name)).toEqual([
+      'commitPromotionApply',
+    ]);
   });
 });
 
