@@ -100,6 +100,7 @@ export abstract class ImServiceCalls extends ImAccountCalls {
     return this.invoke(ops.searchByText, { text });
   }
 
+  /** The server's verdict on a link, as the core's JSON text ("result": 1, 0 or -1). */
   checkUrl(url: string): Promise<unknown> {
     return this.invoke(ops.checkUrl, { url });
   }

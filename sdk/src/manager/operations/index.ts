@@ -8,7 +8,6 @@ import {
 } from './listeners.ts';
 import { friendshipOperations, imFriendshipOperations } from './friendship.ts';
 import { imSdkOperations } from './im-sdk.ts';
-import { imServiceOperations } from './im-services.ts';
 import { userOperations } from './user.ts';
 import { aiOperations } from './ai-operations.ts';
 import { conversationOperations } from './conversation-operations.ts';
@@ -31,7 +30,6 @@ import type { OperationRow } from './types.ts';
 export * from './types.ts';
 export * from './build.ts';
 export * from './im-sdk.ts';
-export * from './im-services.ts';
 export * from './listeners.ts';
 export * from './user.ts';
 export * from './friendship.ts';
@@ -55,7 +53,6 @@ export * from './favorite.ts';
 // Every area's rows; an area adds its object here (one line each).
 const AREAS: Record<string, OperationRow>[] = [
   imSdkOperations,
-  imServiceOperations,
   userListenerOperations,
   messageListenerOperations,
   friendshipListenerOperations,
