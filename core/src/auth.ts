@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { Core } from './core.ts';
+import type { CoreServices } from './core.ts';
 import { Codes, CoreError } from './errors.ts';
 import type { Session } from './session.ts';
 import type { Db } from './store/db.ts';
@@ -83,21 +83,26 @@ export function emitConnectEvent(s: Session, type: string, errCode?: number, err
 }
 
 /** Binds the connection to the user; several connections of one user may be signed in. */
-export function bindSession(core: Core, s: Session, userID: string, tokenExpiresAt: number): void {
+export function bindSession(
+  core: Pick<CoreServices, 'hub'>,
+  s: Session,
+  userID: string,
+  tokenExpiresAt: number,
+): void {
   if (s.userID !== undefined && s.userID !== userID) unbindSession(core, s);
   s.userID = userID;
   s.tokenExpiresAt = tokenExpiresAt;
   core.hub.bind(userID, s);
 }
 
-export function unbindSession(core: Core, s: Session): void {
+export function unbindSession(core: Pick<CoreServices, 'hub'>, s: Session): void {
   if (s.userID !== undefined) core.hub.unbind(s.userID, s);
   s.userID = undefined;
   s.tokenExpiresAt = undefined;
 }
 
 /** Signs out every connection of the user and tells each it was kicked offline. */
-export function kickOffline(core: Core, userID: string): void {
+export function kickOffline(core: Pick<CoreServices, 'hub'>, userID: string): void {
   for (const s of [...core.hub.sessionsOf(userID)]) {
     unbindSession(core, s);
     emitConnectEvent(s, 'onKickedOffline');
@@ -108,7 +113,7 @@ export function kickOffline(core: Core, userID: string): void {
  * The signed-in user of a connection, or a coded failure. A token that ran out
  * while the connection was open signs it out.
  */
-export function requireUser(core: Core, s: Session, now = Date.now()): string {
+export function requireUser(core: Pick<CoreServices, 'hub'>, s: Session, now = Date.now()): string {
   if (s.userID === undefined) throw new CoreError(Codes.invalidToken, 'not signed in');
   if (s.tokenExpiresAt !== undefined && s.tokenExpiresAt <= now) {
     unbindSession(core, s);

@@ -4,20 +4,35 @@ import { Dispatcher } from './dispatch.ts';
 import { Codes, CoreError } from './errors.ts';
 import { EventHub } from './hub.ts';
 import { registerManagers } from './managers/index.ts';
-import { attachMessaging } from './messaging/engine.ts';
+import { AiStandIn } from './ai/stand-in.ts';
+import { Messaging } from './messaging/engine.ts';
 import { Session } from './session.ts';
 import { migrate, openDb, type Db } from './store/db.ts';
 import { migrations } from './store/schema.ts';
+import type { UploadStore } from './upload.ts';
 
 export interface CoreOptions {
   /** SQLite file, or ":memory:" (the default) for tests. */
   dbFile?: string;
 }
 
+/** What an operation's handler may reach of the core: its store and services, not its plumbing. */
+export interface CoreServices {
+  readonly db: Db;
+  readonly hub: EventHub;
+  readonly messaging: Messaging;
+  readonly ai: AiStandIn;
+  /** Set by the server, which serves the files; a core without it takes no uploads. */
+  readonly uploads: UploadStore | undefined;
+}
+
 /** The core: the store, the handlers and the event hub; transports feed it frames. */
-export class Core implements CoreEndpoint {
+export class Core implements CoreEndpoint, CoreServices {
   readonly db: Db;
   readonly hub = new EventHub();
+  readonly messaging: Messaging;
+  readonly ai = new AiStandIn();
+  uploads: UploadStore | undefined;
   readonly dispatcher = new Dispatcher();
   private readonly sessions = new Set<Session>();
   /** Ends a connection from the core's side (its transport sees a drop). */
@@ -34,7 +49,7 @@ export class Core implements CoreEndpoint {
     this.db = openDb(options.dbFile ?? ':memory:');
     migrate(this.db, migrations);
     registerManagers(this.dispatcher);
-    attachMessaging(this);
+    this.messaging = new Messaging(this);
     this.handleAll = this.db.transaction((frames: { session: Session; text: string }[]) => {
       for (const f of frames) {
         try {

@@ -185,15 +185,13 @@ export class UploadStore {
   }
 }
 
-const stores = new WeakMap<object, UploadStore>();
-
-/** The upload store of a core, once the server has set it up. */
-export function uploadsOf(core: object): UploadStore | undefined {
-  return stores.get(core);
-}
-
-export function attachUploads(core: { db: Db }, dataDir: string, limitBytes?: number): UploadStore {
+/** Sets up the upload store of a core; the server serves its files. */
+export function attachUploads(
+  core: { db: Db; uploads: UploadStore | undefined },
+  dataDir: string,
+  limitBytes?: number,
+): UploadStore {
   const s = new UploadStore(core.db, dataDir, limitBytes);
-  stores.set(core, s);
+  core.uploads = s;
   return s;
 }

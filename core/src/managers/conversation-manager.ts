@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
-import { ConversationType, groupConversationID, messagingOf, MessagingCodes } from '../messaging/engine.ts';
-import type { UserSettingColumn } from '../store/conversations.ts';
+import { ConversationType, groupConversationID, MessagingCodes } from '../messaging/engine.ts';
+import type { UserConversationRow, UserSettingColumn } from '../store/conversations.ts';
 
 const conversationArgs = baseArgs.extend({ conversationID: z.string().min(1) });
 const page = { offset: z.number().int().min(0), count: z.number().int().min(1).max(1000) };
@@ -12,18 +12,15 @@ function ownedID(prefix: string, ...parts: (string | number)[]): string {
   return `${prefix}:${parts.map((p) => encodeURIComponent(String(p))).join(':')}`;
 }
 
-function list(
-  ctx: OperationContext,
-  rows: ReturnType<ReturnType<typeof messagingOf>['conversations']['list']>,
-): string {
-  const engine = messagingOf(ctx.core);
-  return JSON.stringify(rows.map((uc) => engine.conversationMap(uc)));
+function list(ctx: OperationContext, rows: UserConversationRow[]): string {
+  const engine = ctx.core.messaging;
+  return JSON.stringify(rows.map((uc) => engine.readOut.conversationMap(uc)));
 }
 
 function one(ctx: OperationContext, conversationID: string): string {
   const userID = callerID(ctx);
-  const engine = messagingOf(ctx.core);
-  return JSON.stringify(engine.conversationMap(engine.member(userID, conversationID)));
+  const engine = ctx.core.messaging;
+  return JSON.stringify(engine.readOut.conversationMap(engine.member(userID, conversationID)));
 }
 
 /** A conversation of the user alone (official account, store, mini-app folder), opened on first use. */
@@ -34,13 +31,12 @@ function owned(
   ids: { appID?: string; storeID?: number },
 ): string {
   const userID = callerID(ctx);
-  const engine = messagingOf(ctx.core);
+  const engine = ctx.core.messaging;
   const now = engine.clock();
   ctx.core.db.transaction(() => {
     engine.conversations.ensureShared(conversationID, type, ids, now);
-    if (!engine.conversations.isMember(conversationID, userID)) {
-      engine.conversations.addMember(conversationID, userID, now, 0);
-    }
+    // A member already there is left as they were.
+    engine.conversations.addMember(conversationID, userID, now, 0);
   })();
   return one(ctx, conversationID);
 }
@@ -52,10 +48,10 @@ function setting(
 ) {
   return (ctx: OperationContext, a: { conversationID: string } & Record<string, unknown>) => {
     const userID = callerID(ctx);
-    const engine = messagingOf(ctx.core);
+    const engine = ctx.core.messaging;
     engine.member(userID, a.conversationID);
     engine.conversations.setUser(userID, a.conversationID, columns(a));
-    engine.conversationsChanged(userID, [a.conversationID]);
+    engine.delivery.conversationsChanged(userID, [a.conversationID]);
     return answer;
   };
 }
@@ -64,33 +60,33 @@ function setting(
 function shared(apply: (conversationID: string, a: Record<string, unknown>) => void) {
   return (ctx: OperationContext, a: { conversationID: string } & Record<string, unknown>) => {
     const userID = callerID(ctx);
-    const engine = messagingOf(ctx.core);
+    const engine = ctx.core.messaging;
     const uc = engine.member(userID, a.conversationID);
     if (uc.conversation_type !== ConversationType.single) {
       throw new CoreError(Codes.params, 'only a one-to-one chat has this setting');
     }
     apply(a.conversationID, a);
     for (const m of engine.conversations.members(a.conversationID))
-      engine.conversationsChanged(m, [a.conversationID]);
+      engine.delivery.conversationsChanged(m, [a.conversationID]);
     return null;
   };
 }
 
 export const conversationManager: ManagerTable = {
   getConversationListSplit: op(baseArgs.extend(page), (ctx, a) =>
-    list(ctx, messagingOf(ctx.core).conversations.list(callerID(ctx), a.offset, a.count)),
+    list(ctx, ctx.core.messaging.conversations.list(callerID(ctx), a.offset, a.count)),
   ),
 
   getAppConversationListSplit: op(baseArgs.extend({ appID: z.string(), ...page }), (ctx, a) =>
-    list(ctx, messagingOf(ctx.core).conversations.listOfApp(callerID(ctx), a.appID, a.offset, a.count)),
+    list(ctx, ctx.core.messaging.conversations.listOfApp(callerID(ctx), a.appID, a.offset, a.count)),
   ),
 
   getConAppInfoListSplit: op(baseArgs.extend(page), (ctx, a) => {
     const userID = callerID(ctx);
     const apps = [
       ...new Set(
-        messagingOf(ctx.core)
-          .conversations.allOfUser(userID)
+        ctx.core.messaging.conversations
+          .allOfUser(userID)
           .filter((uc) => uc.app_id !== null && uc.is_hidden === 0)
           .map((uc) => uc.app_id as string),
       ),
@@ -102,7 +98,7 @@ export const conversationManager: ManagerTable = {
     baseArgs.extend({ sourceID: z.string().min(1), sessionType: z.number().int().nullish() }),
     (ctx, a) => {
       const userID = callerID(ctx);
-      const engine = messagingOf(ctx.core);
+      const engine = ctx.core.messaging;
       const type = a.sessionType ?? ConversationType.single;
       if (type === ConversationType.single) {
         if (!engine.userExists(a.sourceID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
@@ -136,11 +132,11 @@ export const conversationManager: ManagerTable = {
   ),
 
   markMessageAsReadByConID2: op(conversationArgs, ({ core, session }, a) =>
-    JSON.stringify(messagingOf(core).markConversationRead(session, a.conversationID)),
+    JSON.stringify(core.messaging.markConversationRead(session, a.conversationID)),
   ),
 
   getTotalUnreadMsgCount: op(baseArgs, ({ core, session }) =>
-    String(messagingOf(core).totalUnread(callerID({ core, session }))),
+    String(core.messaging.conversations.totalUnread(callerID({ core, session }))),
   ),
 
   resetConversationGroupAtType: op(
@@ -150,7 +146,7 @@ export const conversationManager: ManagerTable = {
 
   setConversationDraft: op(conversationArgs.extend({ draftText: z.string().nullish() }), (ctx, a) => {
     const draft = a.draftText ?? '';
-    const now = messagingOf(ctx.core).clock();
+    const now = ctx.core.messaging.clock();
     return setting(() =>
       draft === ''
         ? { draft_text: null, draft_text_time: 0 }
@@ -168,7 +164,7 @@ export const conversationManager: ManagerTable = {
   ),
 
   deleteConversation: op(conversationArgs, (ctx, a) => {
-    const uc = messagingOf(ctx.core).member(callerID(ctx), a.conversationID);
+    const uc = ctx.core.messaging.member(callerID(ctx), a.conversationID);
     return setting(() => ({
       is_hidden: 1,
       is_pinned: 0,
@@ -180,7 +176,7 @@ export const conversationManager: ManagerTable = {
   }),
 
   deleteConversationFromLocalAndSvr: op(conversationArgs, (ctx, a) => {
-    const engine = messagingOf(ctx.core);
+    const engine = ctx.core.messaging;
     const uc = engine.member(callerID(ctx), a.conversationID);
     return setting(() => ({
       is_hidden: 1,
@@ -197,7 +193,7 @@ export const conversationManager: ManagerTable = {
     baseArgs.extend({ conversationIDList: z.array(z.string()) }),
     ({ core, session }, a) => {
       const userID = callerID({ core, session });
-      const engine = messagingOf(core);
+      const engine = core.messaging;
       return JSON.stringify(
         a.conversationIDList.map((id) => ({
           conversationID: id,
@@ -214,13 +210,13 @@ export const conversationManager: ManagerTable = {
     }),
     ({ core, session }, a) => {
       const userID = callerID({ core, session });
-      const engine = messagingOf(core);
+      const engine = core.messaging;
       for (const id of a.conversationIDList) engine.member(userID, id);
       core.db.transaction(() => {
         for (const id of a.conversationIDList)
           engine.conversations.setUser(userID, id, { recv_msg_opt: a.status });
       })();
-      engine.conversationsChanged(userID, a.conversationIDList);
+      engine.delivery.conversationsChanged(userID, a.conversationIDList);
       return '';
     },
   ),
@@ -239,14 +235,14 @@ export const conversationManager: ManagerTable = {
         .max(7 * 24 * 3600),
     }),
     (ctx, a) =>
-      shared((id, x) => messagingOf(ctx.core).conversations.setBurnDuration(id, x.burnDuration as number))(
+      shared((id, x) => ctx.core.messaging.conversations.setBurnDuration(id, x.burnDuration as number))(
         ctx,
         a,
       ),
   ),
 
   setOneConversationPrivateChat: op(conversationArgs.extend({ isPrivate: z.boolean() }), (ctx, a) =>
-    shared((id, x) => messagingOf(ctx.core).conversations.setPrivateChat(id, x.isPrivate as boolean))(ctx, a),
+    shared((id, x) => ctx.core.messaging.conversations.setPrivateChat(id, x.isPrivate as boolean))(ctx, a),
   ),
 
   setOneConversationSendTransSwitch: op(

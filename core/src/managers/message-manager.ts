@@ -1,12 +1,11 @@
-import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { compact, ContentType, decodeMessage } from '../messaging/content.ts';
-import { groupConversationID, messagingOf, MessagingCodes } from '../messaging/engine.ts';
+import { groupConversationID, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
 import { searchMessages } from '../messaging/search.ts';
-import { uploadsOf, type UploadInfo } from '../upload.ts';
+import type { UploadInfo } from '../upload.ts';
 
 const text = z.string().nullish();
 const map = z.record(z.string(), z.unknown());
@@ -22,11 +21,11 @@ function created(
   content?: string,
 ): string {
   const userID = callerID(ctx);
-  const engine = messagingOf(ctx.core);
+  const engine = ctx.core.messaging;
   const me = engine.profileOf(userID);
   const now = engine.clock();
   const map: JsonMap = {
-    clientMsgID: randomUUID(),
+    clientMsgID: newClientMsgID(),
     createTime: now,
     sendTime: now,
     sendID: userID,
@@ -46,7 +45,7 @@ function created(
 
 /** A file reference: an upload of this core is described from what it stored; nothing local is read. */
 function upload(ctx: OperationContext, ref: string | null | undefined): UploadInfo | undefined {
-  return uploadsOf(ctx.core)?.resolve(ref);
+  return ctx.core.uploads?.resolve(ref);
 }
 
 function urlOf(ref: string | null | undefined, info: UploadInfo | undefined): string {
@@ -56,7 +55,7 @@ function urlOf(ref: string | null | undefined, info: UploadInfo | undefined): st
 
 function single(ctx: OperationContext, peerID: string): string {
   const userID = callerID(ctx);
-  const engine = messagingOf(ctx.core);
+  const engine = ctx.core.messaging;
   return engine.conversations.ensureSingle(userID, peerID, engine.clock()).conversation_id;
 }
 
@@ -69,7 +68,7 @@ const historyPage = op(
   }),
   ({ core, session }, a) =>
     JSON.stringify(
-      messagingOf(core).history(
+      core.messaging.history(
         callerID({ core, session }),
         a.conversationID,
         a.startClientMsgID ?? '',
@@ -92,7 +91,7 @@ export const messageManager: ManagerTable = {
     }),
     ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).send(session, a.message, {
+        core.messaging.send(session, a.message, {
           userID: a.userID ?? undefined,
           groupID: a.groupID ?? undefined,
           conversationID: a.conversationID ?? undefined,
@@ -221,7 +220,7 @@ export const messageManager: ManagerTable = {
       const peer = a.senderID === userID ? a.receiverID : a.senderID;
       const conversationID = single(ctx, peer);
       return JSON.stringify(
-        messagingOf(ctx.core).insertLocal(ctx.session, a.message, conversationID, a.senderID),
+        ctx.core.messaging.insertLocal(ctx.session, a.message, conversationID, a.senderID),
       );
     },
   ),
@@ -230,7 +229,7 @@ export const messageManager: ManagerTable = {
     baseArgs.extend({ message: map, groupID: z.string(), senderID: z.string() }),
     ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).insertLocal(session, a.message, groupConversationID(a.groupID), a.senderID),
+        core.messaging.insertLocal(session, a.message, groupConversationID(a.groupID), a.senderID),
       ),
   ),
 
@@ -238,7 +237,7 @@ export const messageManager: ManagerTable = {
     baseArgs.extend({ message: map, conversationID: z.string() }),
     ({ core, session }, a) => {
       const sendID = typeof a.message.sendID === 'string' ? a.message.sendID : callerID({ core, session });
-      return JSON.stringify(messagingOf(core).insertLocal(session, a.message, a.conversationID, sendID));
+      return JSON.stringify(core.messaging.insertLocal(session, a.message, a.conversationID, sendID));
     },
   ),
 
@@ -248,14 +247,14 @@ export const messageManager: ManagerTable = {
   getOfficialChatMessageList: historyPage,
 
   findChatUpAndDownMsg: op(messageArgs.extend({ count }), ({ core, session }, a) =>
-    JSON.stringify(messagingOf(core).around(callerID({ core, session }), a.clientMsgID, a.count)),
+    JSON.stringify(core.messaging.around(callerID({ core, session }), a.clientMsgID, a.count)),
   ),
 
   findAtMessageUpAndDownCount: op(
     baseArgs.extend({ group_id: text, msg_id: text, count }),
     ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).around(
+        core.messaging.around(
           callerID({ core, session }),
           a.msg_id,
           a.count,
@@ -268,7 +267,7 @@ export const messageManager: ManagerTable = {
     messageArgs.extend({ childConversationID: text, count }),
     ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).around(
+        core.messaging.around(
           callerID({ core, session }),
           a.clientMsgID,
           a.count,
@@ -287,7 +286,7 @@ export const messageManager: ManagerTable = {
     }),
     ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).pageFrom(
+        core.messaging.pageFrom(
           callerID({ core, session }),
           a.msg_id,
           a.offset,
@@ -310,7 +309,7 @@ export const messageManager: ManagerTable = {
     }),
     ({ core, session }, a) => {
       const userID = callerID({ core, session });
-      const engine = messagingOf(core);
+      const engine = core.messaging;
       const f = a.filter;
       const conversationID = f.conversationID || undefined;
       if (conversationID !== undefined) engine.member(userID, conversationID);
@@ -335,18 +334,18 @@ export const messageManager: ManagerTable = {
   markC2CMessageAsRead: op(
     baseArgs.extend({ messageIDList: z.array(z.string()), userID: z.string() }),
     ({ core, session }, a) => {
-      messagingOf(core).markPeerMessagesRead(session, a.userID, a.messageIDList);
+      core.messaging.markPeerMessagesRead(session, a.userID, a.messageIDList);
       return null;
     },
   ),
 
   newRevokeMessage: op(messageArgs, ({ core, session }, a) => {
-    messagingOf(core).revoke(session, a.clientMsgID);
+    core.messaging.revoke(session, a.clientMsgID);
     return null;
   }),
 
   newRevokeOfficialMessage: op(messageArgs.extend({ conversationID: z.string() }), ({ core, session }, a) => {
-    const engine = messagingOf(core);
+    const engine = core.messaging;
     const { row } = engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
     if (row.conversation_id !== a.conversationID)
       throw new CoreError(Codes.params, 'message is not in that conversation');
@@ -355,14 +354,14 @@ export const messageManager: ManagerTable = {
   }),
 
   deleteMessageFromLocalStorage: op(messageArgs, ({ core, session }, a) => {
-    messagingOf(core).deleteForMe(session, a.clientMsgID);
+    core.messaging.deleteForMe(session, a.clientMsgID);
     return null;
   }),
 
   deleteLocalOfficialMessage: op(
     messageArgs.extend({ conversationID: z.string() }),
     ({ core, session }, a) => {
-      const engine = messagingOf(core);
+      const engine = core.messaging;
       const { row } = engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
       if (row.conversation_id !== a.conversationID)
         throw new CoreError(Codes.params, 'message is not in that conversation');
@@ -377,18 +376,18 @@ export const messageManager: ManagerTable = {
   clearGroupHistoryMessageFromLocalAndSvr: op(baseArgs.extend({ groupID: z.string() }), clearGroup),
 
   deleteAllMsgFromLocalAndSvr: op(baseArgs, ({ core, session }) => {
-    messagingOf(core).clearAll(session);
+    core.messaging.clearAll(session);
     return null;
   }),
 };
 
 function clearSingle({ core, session }: OperationContext, a: { userID: string }): null {
-  const engine = messagingOf(core);
+  const engine = core.messaging;
   engine.clearHistory(session, engine.conversations.findSingle(callerID({ core, session }), a.userID));
   return null;
 }
 
 function clearGroup({ core, session }: OperationContext, a: { groupID: string }): null {
-  messagingOf(core).clearHistory(session, groupConversationID(a.groupID));
+  core.messaging.clearHistory(session, groupConversationID(a.groupID));
   return null;
 }

@@ -82,9 +82,20 @@ it('delivers 2,000 messages among three users once and in order while connection
     const expected = sent.filter((m) => m.recvID === u.userID);
     await until(() => u.seen.messages.length >= expected.length, 15_000);
   }
-  await new Promise((r) => setTimeout(r, 30));
+  // A barrier from each peer: delivery keeps each chat's order, so any late
+  // or doubled copy of the messages above would have arrived before it.
+  const barrierMessages: Message[] = [];
+  for (const from of users)
+    for (const to of users.filter((u) => u !== from))
+      barrierMessages.push(await sendSurely(from, to, 'barrier'));
+  const barriers = new Set(barrierMessages.map((m) => m.clientMsgID!));
   for (const u of users) {
-    const got = u.seen.messages;
+    await until(
+      () => u.seen.messages.filter((m) => barriers.has(m.clientMsgID!)).length === users.length - 1,
+    );
+  }
+  for (const u of users) {
+    const got = u.seen.messages.filter((m) => !barriers.has(m.clientMsgID!));
     const ids = got.map((m) => m.clientMsgID);
     expect(new Set(ids).size, `${u.userID} got a message twice`).toBe(ids.length);
     for (const peer of users.filter((p) => p !== u)) {
@@ -99,7 +110,7 @@ it('delivers 2,000 messages among three users once and in order while connection
   for (const u of users) {
     for (const c of await u.im.conversationManager.getConversationListSplit(0)) {
       expect(c.latestMsg?.seq).toBe(
-        sent
+        [...sent, ...barrierMessages]
           .filter((m) => m.recvID === u.userID || m.sendID === u.userID)
           .filter((m) => [m.sendID, m.recvID].includes(c.userID!)).length,
       );

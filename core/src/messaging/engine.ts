@@ -5,50 +5,13 @@ import type { Core } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
 import type { Session } from '../session.ts';
 import { ConversationStore, type ConversationRow, type UserConversationRow } from '../store/conversations.ts';
-import { MessageStore, type MessageRow, type Viewer } from '../store/messages.ts';
+import { MessageStore, type MessageRow } from '../store/messages.ts';
 import { ContentType, decodeMessage, searchTextOf } from './content.ts';
+import { Delivery, deviceOf } from './delivery.ts';
+import { ConversationType, groupConversationID, Listener, MessagingCodes, type Profile } from './names.ts';
+import { messageMap, ReadOut } from './readout.ts';
 
-export const MessagingCodes = {
-  /** Not a member of the conversation, or not the message's sender. */
-  noPermission: 10034,
-  invalidUser: 10022,
-  notFound: 10020,
-} as const;
-
-export const ConversationType = {
-  single: 1,
-  group: 2,
-  superGroup: 3,
-  official: 6,
-  store: 7,
-  miniAppFolder: 5,
-} as const;
-
-export const Listener = {
-  message: 'advancedMsgListener',
-  conversation: 'conversationListener',
-} as const;
-
-export interface Profile {
-  nickname?: string;
-  faceURL?: string;
-}
-
-/** A connection signed in as a user; delivery waits until its catch-up ran. */
-interface Link {
-  userID: string;
-  deviceID: string;
-  base: number;
-  synced: boolean;
-}
-
-/** What a delivery already has for a member's conversation map. */
-interface Known {
-  row: MessageRow;
-  text: string;
-  profiles?: Map<string, Profile | undefined>;
-  isMember?: boolean;
-}
+export { ConversationType, groupConversationID, Listener, MessagingCodes, type Profile } from './names.ts';
 
 export interface SendTarget {
   userID?: string;
@@ -56,61 +19,38 @@ export interface SendTarget {
   conversationID?: string;
 }
 
-export function groupConversationID(groupID: string): string {
-  return `sg_${groupID}`;
-}
-
-const engines = new WeakMap<Core, Messaging>();
-
 /** How long stored messages may wait for the search index (searches never wait). */
 const INDEX_DELAY_MS = 200;
 
-/** Starts the messaging engine of a core (delivery and catch-up follow sign-ins). */
-export function attachMessaging(core: Core): Messaging {
-  let m = engines.get(core);
-  if (!m) engines.set(core, (m = new Messaging(core)));
-  return m;
+/** A "clientMsgID" for a message made without one. */
+export function newClientMsgID(): string {
+  return randomUUID();
 }
 
-export function messagingOf(core: Core): Messaging {
-  return attachMessaging(core);
-}
-
-/**
- * The connection's device as `initSDK` named it; each device catches up on its
- * own. A device without an id (a browser) is told apart by its sign-in, whose
- * token it keeps across reconnects.
- */
-function deviceOf(session: Session): string {
-  const id = session.device?.devID;
-  if (id) return `dev:${id}`;
-  return session.tokenExpiresAt === undefined ? '' : `signin:${session.tokenExpiresAt}`;
+/** The message's own "clientMsgID", or a new one when it has none. */
+export function clientMsgIDOf(message: JsonMap): string {
+  const given = message.clientMsgID;
+  return typeof given === 'string' && given !== '' ? given : newClientMsgID();
 }
 
 /**
  * The messaging engine: every accepted message is committed before the
- * sender is answered; each conversation has one sequence; a connection gets
- * its conversations' messages once, in order, and after a reconnect catches
- * up from the last one its app confirmed.
+ * sender is answered; each conversation has one sequence. What goes out to
+ * connections is the delivery's; how rows read out is the read-out's.
  */
 export class Messaging {
   readonly conversations: ConversationStore;
   readonly messages: MessageStore;
+  readonly readOut: ReadOut;
+  readonly delivery: Delivery;
   profileOf: (userID: string) => Profile | undefined;
   userExists: (userID: string) => boolean;
   clock: () => number = () => Date.now();
-  private readonly links = new WeakMap<Session, Link>();
-  /** Confirmed positions not yet written, by user, device and conversation. */
-  private readonly confirmed = new Map<
-    string,
-    { userID: string; deviceID: string; conversationID: string; seq: number }
-  >();
-  private turnScheduled = false;
   private indexDue = false;
   /** Runs a function in a transaction; made once, as wrapping one per call costs more than the work. */
   private readonly atomic: <T>(f: () => T) => T;
 
-  constructor(private readonly core: Core) {
+  constructor(private readonly core: Pick<Core, 'db' | 'hub' | 'beforeCommit'>) {
     this.conversations = new ConversationStore(core.db);
     this.messages = new MessageStore(core.db);
     const txn = core.db.transaction((f: () => unknown) => f());
@@ -123,10 +63,8 @@ export class Messaging {
       return u && { nickname: u.nickname, faceURL: u.face_url };
     };
     this.userExists = (id) => profile.get(id) !== undefined;
-    core.hub.onBind((userID, s) => this.bound(userID, s));
-    // Confirmations arrive as frames: the batch that brought them writes them
-    // in its own commit, often with the next messages.
-    core.beforeCommit.add(() => this.flushConfirmed());
+    this.readOut = new ReadOut(this.conversations, this.messages, (id) => this.profileOf(id), () => this.clock());
+    this.delivery = new Delivery(core, this.conversations, this.messages, this.readOut, this.atomic);
     // Whatever was stored but not yet indexed before a stop.
     this.messages.indexForSearch();
   }
@@ -140,77 +78,15 @@ export class Messaging {
     return this.core.hub;
   }
 
-  // ---- reading out
-
-  viewer(uc: UserConversationRow): Viewer {
-    return { u: uc.user_id, c: uc.conversation_id, clear: uc.clear_id, now: this.clock() };
+  private conversationsChanged(userID: string, conversationIDs: string[]): void {
+    this.delivery.conversationsChanged(userID, conversationIDs);
   }
 
-  messageMap(row: MessageRow): JsonMap {
-    const m = JSON.parse(row.body) as JsonMap;
-    m.contentType = row.content_type;
-    m.seq = row.seq;
-    m.status = 2;
-    m.isRead = row.is_read === 1;
-    if (row.has_read_time !== null) m.hasReadTime = row.has_read_time;
-    return m;
-  }
-
-  /**
-   * `known`: the latest message and its JSON text, when the caller has them (a
-   * delivery), with the profiles it already read and whether `uc` is a member's.
-   */
-  conversationMap(uc: UserConversationRow, known?: Known): JsonMap {
-    const latest = known ? known.row : this.messages.latest(this.viewer(uc));
-    const peer = uc.peer_user_id;
-    const profile = peer === null ? undefined : this.profileIn(known?.profiles, peer);
-    const isGroup = uc.group_id !== null;
-    return {
-      conversationID: uc.conversation_id,
-      conversationType: uc.conversation_type,
-      userID: peer ?? '',
-      groupID: uc.group_id ?? '',
-      showName: profile?.nickname ?? peer ?? uc.group_id ?? '',
-      faceURL: profile?.faceURL ?? '',
-      appID: uc.app_id ?? '',
-      storeID: uc.store_id ?? 0,
-      recvMsgOpt: uc.recv_msg_opt,
-      unreadCount: uc.unread_count,
-      latestMsg: known ? known.text : latest ? JSON.stringify(this.messageMap(latest)) : null,
-      latestMsgSendTime: latest?.send_time ?? 0,
-      draftText: uc.draft_text ?? '',
-      draftTextTime: uc.draft_text_time,
-      isPinned: uc.is_pinned === 1,
-      isPrivateChat: uc.is_private_chat === 1,
-      burnDuration: uc.burn_duration,
-      isNotInGroup: isGroup && !(known?.isMember ?? this.conversations.isMember(uc.conversation_id, uc.user_id)),
-      background: uc.background ?? '',
-      recvTransSwitch: uc.recv_trans_switch ?? 0,
-      recvTransShow: uc.recv_trans_show ?? 0,
-      recvVoiceID: uc.recv_voice_id ?? '',
-      sendTransSwitch: uc.send_trans_switch ?? 0,
-      sendTransShow: uc.send_trans_show ?? 0,
-      sendVoiceID: uc.send_voice_id ?? '',
-      groupAtType: uc.group_at_type,
-      ex: uc.ex ?? '',
-      ext: uc.ext ?? '',
-    };
-  }
-
-  private profileIn(cache: Map<string, Profile | undefined> | undefined, userID: string): Profile | undefined {
-    if (!cache) return this.profileOf(userID);
-    if (!cache.has(userID)) cache.set(userID, this.profileOf(userID));
-    return cache.get(userID);
-  }
-
-  totalUnread(userID: string): number {
-    return this.conversations.totalUnread(userID);
-  }
 
   /** The user's view of a conversation they belong to; anyone else gets a coded error. */
   member(userID: string, conversationID: string): UserConversationRow {
-    const uc = this.conversations.ofUser(userID, conversationID);
-    if (!uc || !this.conversations.isMember(conversationID, userID)) {
+    const uc = this.conversations.memberView(userID, conversationID);
+    if (!uc) {
       throw new CoreError(MessagingCodes.noPermission, 'not a member of the conversation');
     }
     return uc;
@@ -259,11 +135,7 @@ export class Messaging {
     profiles: Map<string, Profile | undefined>,
   ): { conv: ConversationRow; peer: string | null } {
     if (t.groupID) {
-      const conv = this.conversations.get(groupConversationID(t.groupID));
-      if (!conv || !this.conversations.isMember(conv.conversation_id, userID)) {
-        throw new CoreError(MessagingCodes.noPermission, 'not a member of the group');
-      }
-      return { conv, peer: null };
+      return { conv: this.member(userID, groupConversationID(t.groupID)), peer: null };
     }
     if (t.userID) {
       // The peer's profile read once: it proves the user exists and names them in the event.
@@ -274,7 +146,7 @@ export class Messaging {
     }
     if (t.conversationID) {
       const uc = this.member(userID, t.conversationID);
-      return { conv: this.conversations.get(t.conversationID)!, peer: uc.peer_user_id };
+      return { conv: uc, peer: uc.peer_user_id };
     }
     throw new CoreError(Codes.params, 'no receiver: give userID, groupID or conversationID');
   }
@@ -286,8 +158,7 @@ export class Messaging {
   send(session: Session, message: unknown, target: SendTarget): JsonMap {
     const userID = this.user(session);
     const decoded = decodeMessage(message);
-    const given = decoded.clientMsgID;
-    const clientMsgID = typeof given === 'string' && given !== '' ? given : randomUUID();
+    const clientMsgID = clientMsgIDOf(decoded);
     // One transaction for the reads too: on a WAL file each statement outside
     // one takes and drops its own read lock. Events go out after the commit.
     let emit: (() => void) | undefined;
@@ -299,7 +170,7 @@ export class Messaging {
       const { conv, peer: peerOf } = this.resolveTarget(userID, target, now, profiles);
       const single = conv.conversation_type === ConversationType.single;
       const peer = single ? peerOf : null;
-      const me = this.profileIn(profiles, userID);
+      const me = this.readOut.profileIn(profiles, userID);
       const body: JsonMap = {
         ...decoded,
         clientMsgID,
@@ -348,7 +219,7 @@ export class Messaging {
       const revealed = this.conversations.unhideForAll(conv.conversation_id);
       // What messageMap(row) reads back, without parsing the body just written.
       const sent: JsonMap = { ...body, contentType: row.content_type, seq: row.seq, status: 2, isRead: false };
-      emit = this.deliver(row, sent, session, revealed, profiles);
+      emit = this.delivery.fanOut(row, sent, session, revealed, profiles);
       return sent;
     });
     if (emit) {
@@ -372,22 +243,11 @@ export class Messaging {
     }, INDEX_DELAY_MS).unref();
   }
 
-  /** Confirmations of one turn are written in one transaction. */
-  private scheduleTurn(): void {
-    if (this.turnScheduled) return;
-    this.turnScheduled = true;
-    setImmediate(() => {
-      this.turnScheduled = false;
-      if (!this.core.db.open) return;
-      this.flushConfirmed();
-    });
-  }
-
   private resent(userID: string, row: MessageRow): JsonMap {
     if (row.send_id !== userID || row.local_owner !== null) {
       throw new CoreError(Codes.params, 'clientMsgID already in use');
     }
-    return this.messageMap(row);
+    return messageMap(row);
   }
 
   /** Stores a hint only its owner sees; nothing is delivered. */
@@ -395,15 +255,14 @@ export class Messaging {
     const userID = this.user(session);
     const uc = this.member(userID, conversationID);
     const decoded = decodeMessage(message);
-    const given = decoded.clientMsgID;
-    const clientMsgID = typeof given === 'string' && given !== '' ? given : randomUUID();
+    const clientMsgID = clientMsgIDOf(decoded);
     const known = this.messages.byClientMsgID(clientMsgID);
     if (known) {
       if (known.local_owner !== userID) throw new CoreError(Codes.params, 'clientMsgID already in use');
-      return this.messageMap(known);
+      return messageMap(known);
     }
     const now = this.clock();
-    const conv = this.conversations.get(conversationID)!;
+    const conv = uc;
     const contentType = decoded.contentType;
     if (typeof contentType !== 'number') throw new CoreError(Codes.params, 'contentType missing');
     const body: JsonMap = {
@@ -434,130 +293,7 @@ export class Messaging {
     this.conversations.setUser(userID, conversationID, { is_hidden: 0 });
     this.scheduleIndexing();
     this.conversationsChanged(userID, [conversationID]);
-    return this.messageMap(row);
-  }
-
-  // ---- delivery and catch-up
-
-  /**
-   * Reads what the members are told (call inside the storing transaction);
-   * answers the function that tells them, to run once it is committed.
-   */
-  private deliver(
-    row: MessageRow,
-    map: JsonMap,
-    from: Session,
-    revealed: string[],
-    profiles: Map<string, Profile | undefined>,
-  ): () => void {
-    // A new message is every member's latest; its text is made once.
-    const known: Known = { row, text: JSON.stringify(map), profiles, isMember: true };
-    const out: { member: string; accepts: boolean; changed: string; unread?: number; type: string }[] = [];
-    for (const uc of this.conversations.memberViews(row.conversation_id)) {
-      const member = uc.user_id;
-      const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
-      out.push({
-        member,
-        accepts,
-        type: revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged',
-        changed: JSON.stringify([this.conversationMap(uc, known)]),
-        unread: member !== row.send_id && accepts ? this.totalUnread(member) : undefined,
-      });
-    }
-    return () => {
-      for (const o of out) {
-        if (o.accepts) {
-          for (const s of this.hub.sessionsOf(o.member)) {
-            if (s === from) continue;
-            const link = this.links.get(s);
-            if (link?.synced) this.push(s, link, row, known.text);
-          }
-        }
-        this.hub.emit([o.member], Listener.conversation, o.type, o.changed);
-        if (o.unread !== undefined) {
-          this.hub.emit([o.member], Listener.conversation, 'onTotalUnreadMessageCountChanged', o.unread);
-        }
-      }
-    };
-  }
-
-  private push(s: Session, link: Link, row: MessageRow, text = JSON.stringify(this.messageMap(row))): void {
-    const data = { newMessage: text };
-    this.hub.callTo(s, Listener.message, 'onRecvNewMessage', data, () => this.confirm(link, row));
-  }
-
-  /** Writes confirmations in one transaction per turn of the event loop. */
-  private confirm(link: Link, row: MessageRow): void {
-    const key = JSON.stringify([link.userID, link.deviceID, row.conversation_id]);
-    const had = this.confirmed.get(key);
-    if (!had || had.seq < row.seq) {
-      this.confirmed.set(key, {
-        userID: link.userID,
-        deviceID: link.deviceID,
-        conversationID: row.conversation_id,
-        seq: row.seq,
-      });
-    }
-    this.scheduleTurn();
-  }
-
-  /** Also run before a catch-up, so it starts from every confirmation received. */
-  flushConfirmed(): void {
-    if (this.confirmed.size === 0 || !this.core.db.open) return;
-    const batch = [...this.confirmed.values()];
-    this.confirmed.clear();
-    this.atomic(() => {
-      for (const c of batch) this.messages.advanceCursor(c.userID, c.deviceID, c.conversationID, c.seq);
-    });
-  }
-
-  private bound(userID: string, s: Session): void {
-    const deviceID = deviceOf(s);
-    // Fixed now, so nothing sent between the sign-in and the catch-up is missed.
-    const link: Link = { userID, deviceID, base: this.messages.deviceBase(userID, deviceID), synced: false };
-    this.links.set(s, link);
-    // After the sign-in's own answer has gone out.
-    setImmediate(() => this.catchUp(s, link));
-  }
-
-  private catchUp(s: Session, link: Link): void {
-    if (s.closed || s.userID !== link.userID || this.links.get(s) !== link) return;
-    this.hub.emitTo(s, Listener.conversation, 'onSyncServerStart');
-    this.flushConfirmed();
-    const rows = this.messages.missed(link.userID, link.deviceID, link.base);
-    for (const row of rows) this.push(s, link, row);
-    link.synced = true;
-    const changed = [...new Set(rows.map((r) => r.conversation_id))];
-    if (changed.length > 0) {
-      const list = changed
-        .map((c) => this.conversations.ofUser(link.userID, c))
-        .filter((uc): uc is UserConversationRow => uc !== undefined)
-        .map((uc) => this.conversationMap(uc));
-      this.hub.emitTo(s, Listener.conversation, 'onConversationChanged', JSON.stringify(list));
-    }
-    this.hub.emitTo(
-      s,
-      Listener.conversation,
-      'onTotalUnreadMessageCountChanged',
-      this.totalUnread(link.userID),
-    );
-    this.hub.emitTo(s, Listener.conversation, 'onSyncServerFinish');
-  }
-
-  /** Tells every connection of the user that these conversations changed, and the new total. */
-  conversationsChanged(userID: string, conversationIDs: string[]): void {
-    const list = conversationIDs
-      .map((c) => this.conversations.ofUser(userID, c))
-      .filter((uc): uc is UserConversationRow => uc !== undefined)
-      .map((uc) => this.conversationMap(uc));
-    if (list.length > 0)
-      this.hub.emit([userID], Listener.conversation, 'onConversationChanged', JSON.stringify(list));
-    this.hub.emit(
-      [userID],
-      Listener.conversation,
-      'onTotalUnreadMessageCountChanged',
-      this.totalUnread(userID),
-    );
+    return messageMap(row);
   }
 
   // ---- history
@@ -570,7 +306,7 @@ export class Messaging {
     lastMinSeq: number,
   ): JsonMap {
     const uc = this.member(userID, conversationID);
-    const v = this.viewer(uc);
+    const v = this.readOut.viewer(uc);
     let seq = Number.MAX_SAFE_INTEGER;
     let id = Number.MAX_SAFE_INTEGER;
     const start = startClientMsgID === '' ? undefined : this.messages.byClientMsgID(startClientMsgID);
@@ -585,7 +321,7 @@ export class Messaging {
     const first = page[0];
     const isEnd = first === undefined || this.messages.before(v, first.seq, first.id, 1).length === 0;
     return {
-      messageList: page.map((r) => this.messageMap(r)),
+      messageList: page.map((r) => messageMap(r)),
       isEnd,
       errCode: 0,
       errMsg: '',
@@ -599,13 +335,13 @@ export class Messaging {
     if (conversationID && row.conversation_id !== conversationID) {
       throw new CoreError(MessagingCodes.notFound, 'message is not in that conversation');
     }
-    const v = this.viewer(uc);
+    const v = this.readOut.viewer(uc);
     const list = [
       ...this.messages.before(v, row.seq, row.id, count),
       row,
       ...this.messages.after(v, row.seq, row.id, count),
     ];
-    return { message: list.map((r) => this.messageMap(r)), lastMinSeq: list[0].seq };
+    return { message: list.map((r) => messageMap(r)), lastMinSeq: list[0].seq };
   }
 
   /** Newer (reverse) or older messages than one message, skipping `offset`. */
@@ -621,11 +357,11 @@ export class Messaging {
     if (row.conversation_id !== conversationID) {
       throw new CoreError(MessagingCodes.notFound, 'message is not in that conversation');
     }
-    const v = this.viewer(uc);
+    const v = this.readOut.viewer(uc);
     const list = newer
       ? this.messages.after(v, row.seq, row.id, count, offset)
       : this.messages.before(v, row.seq, row.id, count + offset).slice(0, Math.max(0, count));
-    return { message: list.map((r) => this.messageMap(r)) };
+    return { message: list.map((r) => messageMap(r)) };
   }
 
   // ---- read state
@@ -670,7 +406,7 @@ export class Messaging {
   markConversationRead(session: Session, conversationID: string): JsonMap {
     const userID = this.user(session);
     const uc = this.member(userID, conversationID);
-    const v = this.viewer(uc);
+    const v = this.readOut.viewer(uc);
     const before = uc.unread_count;
     const first = this.messages.firstUnread(v, uc.read_seq);
     const now = this.clock();
@@ -686,7 +422,7 @@ export class Messaging {
       this.conversationsChanged(uc.peer_user_id, [conversationID]);
     }
     this.conversationsChanged(userID, [conversationID]);
-    return { totalUnreadCount: before, firstUnreadMsg: first ? this.messageMap(first) : null };
+    return { totalUnreadCount: before, firstUnreadMsg: first ? messageMap(first) : null };
   }
 
   // ---- revoke, delete, clear

@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
-import { aiOf } from '../ai/stand-in.ts';
 import { issueImToken } from '../auth.ts';
 import { Core } from '../core.ts';
-import { messagingOf } from './engine.ts';
 import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
 
 let core: Core;
@@ -95,8 +93,10 @@ describe('sending and reading', () => {
       count: 20,
     });
     expect(page.messageList).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(b.seen.messages).toHaveLength(1);
+    // Delivery keeps order: once a later message arrived, a second copy would have come before it.
+    const barrier = await send(a, b, 'barrier');
+    await until(() => b.seen.messages.some((x) => x.clientMsgID === barrier.clientMsgID));
+    expect(b.seen.messages.filter((x) => x.clientMsgID === m.clientMsgID)).toHaveLength(1);
     // Someone else cannot take over the id.
     expect(
       await code(b.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: a.userID })),
@@ -179,7 +179,7 @@ describe('groups', () => {
     const [a, b] = await pair();
     const c = await testUser(core, 'Cy');
     const d = await testUser(core, 'Di');
-    const engine = messagingOf(core);
+    const engine = core.messaging;
     engine.openGroup('g1');
     for (const u of [a, b, c]) engine.addGroupMember('g1', u.userID);
     const sent = await a.im.messageManager.sendMessage({
@@ -205,7 +205,7 @@ describe('groups', () => {
 
   it('pages newer messages after a jump, skipping the offset, and finds the ones around it', async () => {
     const [a, b] = await pair();
-    const engine = messagingOf(core);
+    const engine = core.messaging;
     for (const u of [a, b]) engine.addGroupMember('g2', u.userID);
     const sent: Message[] = [];
     for (let i = 0; i < 40; i++) {
@@ -440,7 +440,7 @@ describe('conversation settings', () => {
     });
     const secret = await send(a, b, 'secret');
     expect(secret.attachedInfoElem).toMatchObject({ isPrivateChat: true, burnDuration: 30 });
-    const engine = messagingOf(core);
+    const engine = core.messaging;
     const t0 = Date.now();
     engine.clock = () => t0;
     await b.im.conversationManager.markMessageAsReadByConID2(id);
@@ -484,7 +484,7 @@ describe('AI stand-in', () => {
     });
     expect(JSON.parse((await b.im.aiManager.faceCompare('u1', 'u1')) as string).result).toBeGreaterThan(0);
 
-    aiOf(core).failing = true;
+    core.ai.failing = true;
     expect(await code(a.im.aiManager.translateText('x', 'en'))).toBe('10016');
     expect(await code(b.im.aiManager.translateMessage(id, sent.clientMsgID!))).toBe('10016');
   });

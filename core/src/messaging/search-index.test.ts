@@ -5,7 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { createUserWithToken } from '../auth.ts';
 import { Core } from '../core.ts';
 import { Session } from '../session.ts';
-import { messagingOf } from './engine.ts';
 import { searchMessages } from './search.ts';
 
 /** Two signed-in sessions straight on the engine, so sends are not yet indexed when the test looks. */
@@ -13,7 +12,7 @@ function pairOn(core: Core) {
   const [a, b] = [createUserWithToken(core.db, {}).userID, createUserWithToken(core.db, {}).userID];
   const sa = new Session(() => {});
   sa.userID = a;
-  const engine = messagingOf(core);
+  const engine = core.messaging;
   const send = (clientMsgID: string, text: string) =>
     engine.send(sa, { clientMsgID, contentType: 101, content: text }, { userID: b });
   const hits = (keyword: string) =>
@@ -34,7 +33,7 @@ describe('search index', () => {
     send('m2', '灯台守の日記');
     core.close();
     core = new Core({ dbFile: file });
-    const engine = messagingOf(core);
+    const engine = core.messaging;
     const b = (
       core.db.prepare('SELECT user_id FROM users ORDER BY rowid DESC LIMIT 1').get() as { user_id: string }
     ).user_id;

@@ -71,14 +71,14 @@ export function searchMessages(engine: Messaging, f: SearchFilter, now: number):
   const items: JsonMap[] = [];
   for (const [conversationID, list] of byConversation) {
     const uc = engine.conversations.ofUser(f.userID, conversationID)!;
-    const info = engine.conversationMap(uc);
+    const info = engine.readOut.conversationMap(uc);
     items.push({
       conversationID,
       conversationType: info.conversationType,
       showName: info.showName,
       faceURL: info.faceURL,
       messageCount: list.length,
-      messageList: list.map((r) => engine.messageMap(r)),
+      messageList: list.map((r) => engine.readOut.messageMap(r)),
     });
   }
   return { totalCount: total, searchResultItems: items, findResultItems: [] };

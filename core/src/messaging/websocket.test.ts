@@ -14,7 +14,6 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
 import { createUserWithToken } from '../auth.ts';
 import { startServer, type RunningServer } from '../server.ts';
-import { uploadsOf } from '../upload.ts';
 import { push, textMessage, until } from './test-users.ts';
 
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-app-'));
@@ -245,7 +244,7 @@ describe('uploads', () => {
     expect(served.headers.get('content-disposition')).toBe('attachment');
     expect(served.headers.get('content-security-policy')).toContain('sandbox');
 
-    uploadsOf(s.core)!.limitBytes = 10;
+    s.core.uploads!.limitBytes = 10;
     const big = await fetch(`${s.url}/upload`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },

@@ -173,6 +173,11 @@ export class ConversationStore {
       userConv: db.prepare<[string, string], UserConversationRow>(
         `${USER_CONV_SELECT} WHERE uc.user_id = ? AND uc.conversation_id = ?`,
       ),
+      memberView: db.prepare<[string, string], UserConversationRow>(
+        `${USER_CONV_SELECT} JOIN conversation_members cm
+           ON cm.conversation_id = uc.conversation_id AND cm.user_id = uc.user_id
+         WHERE uc.user_id = ? AND uc.conversation_id = ?`,
+      ),
       // Driven by the members' index, which gives the order without a sort.
       memberViews: db.prepare<[string], UserConversationRow>(
         `SELECT uc.*, c.conversation_type, c.group_id, c.app_id, c.store_id, c.max_seq, c.last_send_time,
@@ -292,6 +297,11 @@ export class ConversationStore {
 
   ofUser(userID: string, conversationID: string): UserConversationRow | undefined {
     return this.s.userConv.get(userID, conversationID);
+  }
+
+  /** The user's view of the conversation, only while they are a member of it. */
+  memberView(userID: string, conversationID: string): UserConversationRow | undefined {
+    return this.s.memberView.get(userID, conversationID);
   }
 
   /** Takes the next sequence number; call inside the storing transaction. */

@@ -176,7 +176,6 @@ export class MessageStore {
       revoke: db.prepare(
         'UPDATE messages SET revoked = 1, content_type = ?, body = ?, search_text = NULL WHERE id = ?',
       ),
-      setBody: db.prepare('UPDATE messages SET body = ? WHERE id = ?'),
       deleteFor: db.prepare('INSERT OR IGNORE INTO message_deletions (user_id, message_id) VALUES (?, ?)'),
       watermark: db.prepare<[], { value: string }>(
         `SELECT value FROM core_meta WHERE key = '${FTS_WATERMARK}'`,
@@ -264,10 +263,6 @@ export class MessageStore {
   revoke(id: number, contentType: number, body: string): void {
     this.indexForSearch();
     this.s.revoke.run(contentType, body, id);
-  }
-
-  setBody(id: number, body: string): void {
-    this.s.setBody.run(body, id);
   }
 
   /**

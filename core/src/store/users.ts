@@ -86,10 +86,6 @@ export function getUser(db: Db, userID: string): UserRecord | undefined {
   return r && fromDb(r);
 }
 
-export function userExists(db: Db, userID: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userID) !== undefined;
-}
-
 /** The user as the app's `UserInfo` reader expects it, for the user's own eyes. */
 export function selfUserInfo(u: UserRecord): UserInfo {
   return new UserInfo({

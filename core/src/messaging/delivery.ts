@@ -1,0 +1,184 @@
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import type { Core } from '../core.ts';
+import type { Session } from '../session.ts';
+import type { ConversationStore } from '../store/conversations.ts';
+import type { MessageRow, MessageStore } from '../store/messages.ts';
+import { Listener, type Profile } from './names.ts';
+import { messageMap, type Known, type ReadOut } from './readout.ts';
+
+/** A connection signed in as a user; delivery waits until its catch-up ran. */
+interface Link {
+  userID: string;
+  deviceID: string;
+  base: number;
+  synced: boolean;
+}
+
+/**
+ * The connection's device as `initSDK` named it; each device catches up on its
+ * own. A device without an id (a browser) is told apart by its sign-in, whose
+ * token it keeps across reconnects.
+ */
+export function deviceOf(session: Session): string {
+  const id = session.device?.devID;
+  if (id) return `dev:${id}`;
+  return session.tokenExpiresAt === undefined ? '' : `signin:${session.tokenExpiresAt}`;
+}
+
+/**
+ * Fan-out, device cursors and catch-up: a connection gets its conversations'
+ * messages once, in order, and after a reconnect catches up from the last one
+ * its app confirmed.
+ */
+export class Delivery {
+  private readonly links = new WeakMap<Session, Link>();
+  /** Confirmed positions not yet written, by user, device and conversation. */
+  private readonly confirmed = new Map<
+    string,
+    { userID: string; deviceID: string; conversationID: string; seq: number }
+  >();
+  private turnScheduled = false;
+
+  constructor(
+    private readonly core: Pick<Core, 'db' | 'hub' | 'beforeCommit'>,
+    private readonly conversations: ConversationStore,
+    private readonly messages: MessageStore,
+    private readonly out: ReadOut,
+    private readonly atomic: <T>(f: () => T) => T,
+  ) {
+    core.hub.onBind((userID, s) => this.bound(userID, s));
+    // Confirmations arrive as frames: the batch that brought them writes them
+    // in its own commit, often with the next messages.
+    core.beforeCommit.add(() => this.flushConfirmed());
+  }
+
+  private get hub() {
+    return this.core.hub;
+  }
+
+  /**
+   * Reads what the members of a new message's conversation are told (call
+   * inside the storing transaction); answers the function that tells them,
+   * to run once it is committed.
+   */
+  fanOut(
+    row: MessageRow,
+    map: JsonMap,
+    from: Session,
+    revealed: string[],
+    profiles: Map<string, Profile | undefined>,
+  ): () => void {
+    // A new message is every member's latest; its text is made once.
+    const known: Known = { row, text: JSON.stringify(map), profiles, isMember: true };
+    const out: { member: string; accepts: boolean; changed: string; unread?: number; type: string }[] = [];
+    for (const uc of this.conversations.memberViews(row.conversation_id)) {
+      const member = uc.user_id;
+      const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
+      out.push({
+        member,
+        accepts,
+        type: revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged',
+        changed: JSON.stringify([this.out.conversationMap(uc, known)]),
+        unread: member !== row.send_id && accepts ? this.conversations.totalUnread(member) : undefined,
+      });
+    }
+    return () => {
+      for (const o of out) {
+        if (o.accepts) {
+          for (const s of this.hub.sessionsOf(o.member)) {
+            if (s === from) continue;
+            const link = this.links.get(s);
+            if (link?.synced) this.push(s, link, row, known.text);
+          }
+        }
+        this.hub.emit([o.member], Listener.conversation, o.type, o.changed);
+        if (o.unread !== undefined) {
+          this.hub.emit([o.member], Listener.conversation, 'onTotalUnreadMessageCountChanged', o.unread);
+        }
+      }
+    };
+  }
+
+  private push(s: Session, link: Link, row: MessageRow, text = JSON.stringify(messageMap(row))): void {
+    const data = { newMessage: text };
+    this.hub.callTo(s, Listener.message, 'onRecvNewMessage', data, () => this.confirm(link, row));
+  }
+
+  /** Writes confirmations in one transaction per turn of the event loop. */
+  private confirm(link: Link, row: MessageRow): void {
+    const key = JSON.stringify([link.userID, link.deviceID, row.conversation_id]);
+    const had = this.confirmed.get(key);
+    if (!had || had.seq < row.seq) {
+      this.confirmed.set(key, {
+        userID: link.userID,
+        deviceID: link.deviceID,
+        conversationID: row.conversation_id,
+        seq: row.seq,
+      });
+    }
+    this.scheduleTurn();
+  }
+
+  private scheduleTurn(): void {
+    if (this.turnScheduled) return;
+    this.turnScheduled = true;
+    setImmediate(() => {
+      this.turnScheduled = false;
+      if (!this.core.db.open) return;
+      this.flushConfirmed();
+    });
+  }
+
+  /** Also run before a catch-up, so it starts from every confirmation received. */
+  flushConfirmed(): void {
+    if (this.confirmed.size === 0 || !this.core.db.open) return;
+    const batch = [...this.confirmed.values()];
+    this.confirmed.clear();
+    this.atomic(() => {
+      for (const c of batch) this.messages.advanceCursor(c.userID, c.deviceID, c.conversationID, c.seq);
+    });
+  }
+
+  private bound(userID: string, s: Session): void {
+    const deviceID = deviceOf(s);
+    // Fixed now, so nothing sent between the sign-in and the catch-up is missed.
+    const link: Link = { userID, deviceID, base: this.messages.deviceBase(userID, deviceID), synced: false };
+    this.links.set(s, link);
+    // After the sign-in's own answer has gone out.
+    setImmediate(() => this.catchUp(s, link));
+  }
+
+  private catchUp(s: Session, link: Link): void {
+    if (s.closed || s.userID !== link.userID || this.links.get(s) !== link) return;
+    this.hub.emitTo(s, Listener.conversation, 'onSyncServerStart');
+    this.flushConfirmed();
+    const rows = this.messages.missed(link.userID, link.deviceID, link.base);
+    for (const row of rows) this.push(s, link, row);
+    link.synced = true;
+    const changed = new Set(rows.map((r) => r.conversation_id));
+    if (changed.size > 0) {
+      const list = this.out.conversationsOf(link.userID, changed);
+      this.hub.emitTo(s, Listener.conversation, 'onConversationChanged', JSON.stringify(list));
+    }
+    this.hub.emitTo(
+      s,
+      Listener.conversation,
+      'onTotalUnreadMessageCountChanged',
+      this.conversations.totalUnread(link.userID),
+    );
+    this.hub.emitTo(s, Listener.conversation, 'onSyncServerFinish');
+  }
+
+  /** Tells every connection of the user that these conversations changed, and the new total. */
+  conversationsChanged(userID: string, conversationIDs: string[]): void {
+    const list = this.out.conversationsOf(userID, conversationIDs);
+    if (list.length > 0)
+      this.hub.emit([userID], Listener.conversation, 'onConversationChanged', JSON.stringify(list));
+    this.hub.emit(
+      [userID],
+      Listener.conversation,
+      'onTotalUnreadMessageCountChanged',
+      this.conversations.totalUnread(userID),
+    );
+  }
+}
