@@ -339,6 +339,63 @@ describe('revoke and delete', () => {
   });
 });
 
+describe('message ids', () => {
+  it('never hands a deleted local hint id to the next message', async () => {
+    const [a, b] = await pair();
+    await send(a, b, 'first');
+    const hint = await a.im.messageManager.createCustomMessage({ data: '{"customType":910}' });
+    await a.im.messageManager.insertSingleMessageToLocalStorage({
+      message: hint,
+      receiverID: b.userID,
+      senderID: a.userID,
+    });
+    // B's tablet is first seen now, while the hint holds the highest id.
+    const { connectClient } = await import('../testing/sign-in.ts');
+    const tablet = await connectClient(core);
+    await tablet.im.initSDK({
+      apiAddr: '',
+      wsAddr: '',
+      dataDir: '/',
+      devID: 'tablet',
+      devType: 'test',
+      channel: 'CHANNEL_GOOGLE',
+      version: '0',
+      logLevel: 1,
+      supportGMS: 0,
+      listener: tablet.im._connectListener,
+    });
+    const onTablet: string[] = [];
+    await tablet.im.messageManager.setAdvancedMsgListener(
+      new OnAdvancedMsgListener({ onRecvNewMessage: (m) => onTablet.push(m.content ?? '') }),
+    );
+    const login = { uid: b.userID, token: issueImToken(core.db, b.userID).token, isFirstLogin: false };
+    await tablet.im.login({ ...login, operationID: 'o1' });
+    tablet.transport.drop();
+
+    await b.im.messageManager.clearC2CHistoryMessage(a.userID);
+    await a.im.messageManager.deleteMessageFromLocalStorage(hint);
+    const after = await send(a, b, 'afterwards');
+
+    const id = (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID;
+    const history = await b.im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: id,
+      count: 10,
+    });
+    expect(history.messageList!.map((m) => m.clientMsgID)).toEqual([after.clientMsgID]);
+    const conv = await b.im.conversationManager.getOneConversation(a.userID, 1);
+    expect(conv.unreadCount).toBe(1);
+    expect(conv.latestMsg?.clientMsgID).toBe(after.clientMsgID);
+    for (const u of [a, b]) {
+      const found = await u.im.messageManager.searchLocalMessages({ keywordList: ['afterwards'] });
+      expect(found.totalCount, u === a ? 'sender' : 'receiver').toBe(1);
+    }
+    tablet.transport.reconnect();
+    await tablet.im.login({ ...login, operationID: 'o2' });
+    await until(() => onTablet.includes('afterwards'));
+    tablet.close();
+  });
+});
+
 describe('search', () => {
   const sentences = [
     '今天天气很好我们去公园',

@@ -79,6 +79,67 @@ export const messageMigrations: Migration[] = [
       ).run();
     },
   },
+  {
+    // Ids only ever go up (AUTOINCREMENT): deleting the highest row, a local
+    // hint, must not hand its id to the next message, as clear points, device
+    // starts and the search watermark all compare against ids already given.
+    id: 'messages-3',
+    up(db) {
+      db.exec(`
+        CREATE TABLE messages_new (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          client_msg_id TEXT NOT NULL UNIQUE,
+          server_msg_id TEXT NOT NULL UNIQUE,
+          conversation_id TEXT NOT NULL REFERENCES conversations(conversation_id),
+          seq INTEGER NOT NULL,
+          send_id TEXT NOT NULL,
+          send_device TEXT NOT NULL DEFAULT '',
+          local_owner TEXT,
+          content_type INTEGER NOT NULL,
+          send_time INTEGER NOT NULL,
+          body TEXT NOT NULL,
+          search_text TEXT,
+          is_read INTEGER NOT NULL DEFAULT 0,
+          has_read_time INTEGER,
+          burn_duration INTEGER NOT NULL DEFAULT 0,
+          revoked INTEGER NOT NULL DEFAULT 0
+        );
+        INSERT INTO messages_new SELECT * FROM messages;
+        CREATE TABLE message_deletions_new (
+          user_id TEXT NOT NULL,
+          message_id INTEGER NOT NULL REFERENCES messages_new(id) ON DELETE CASCADE,
+          PRIMARY KEY (user_id, message_id)
+        ) WITHOUT ROWID;
+        INSERT INTO message_deletions_new SELECT user_id, message_id FROM message_deletions;
+        DROP TABLE message_deletions;
+        -- The index keeps its rows: the copy has the same ids.
+        DROP TRIGGER messages_fts_update;
+        DROP TRIGGER messages_fts_delete;
+        DROP TABLE messages;
+        ALTER TABLE messages_new RENAME TO messages;
+        ALTER TABLE message_deletions_new RENAME TO message_deletions;
+        CREATE UNIQUE INDEX messages_conv_seq ON messages(conversation_id, seq) WHERE local_owner IS NULL;
+        CREATE INDEX messages_conv_order ON messages(conversation_id, seq, id);
+        CREATE TRIGGER messages_fts_update AFTER UPDATE OF search_text ON messages BEGIN
+          INSERT INTO messages_fts(messages_fts, rowid, search_text)
+            SELECT 'delete', old.id, old.search_text WHERE old.search_text IS NOT NULL;
+          INSERT INTO messages_fts(rowid, search_text)
+            SELECT new.id, new.search_text WHERE new.search_text IS NOT NULL;
+        END;
+        CREATE TRIGGER messages_fts_delete AFTER DELETE ON messages WHEN old.search_text IS NOT NULL BEGIN
+          INSERT INTO messages_fts(messages_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+        END;
+        -- A store that already reused or lost its top id: start past every mark taken from one.
+        DELETE FROM sqlite_sequence WHERE name = 'messages';
+        INSERT INTO sqlite_sequence (name, seq) SELECT 'messages', max(
+          (SELECT coalesce(max(id), 0) FROM messages),
+          (SELECT coalesce(max(clear_id), 0) FROM user_conversations),
+          (SELECT coalesce(max(base_id), 0) FROM delivery_devices),
+          (SELECT coalesce(max(CAST(value AS INTEGER)), 0) FROM core_meta WHERE key = '${FTS_WATERMARK}')
+        );
+      `);
+    },
+  },
 ];
 
 const FTS_WATERMARK = 'messages.searchIndexedUpTo';
