@@ -260,7 +260,8 @@ async function startCoreProcess(
 ): Promise<{ url: string; users: { userID: string; token: string }[]; cpuMs(): number; stop(): void }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-'));
   const seed = new Core({ dbFile: path.join(dataDir, 'core.db') });
-  const users = Array.from({ length: userCount }, () => createUserWithToken(seed.db));
+  const users: { userID: string; token: string }[] = [];
+  for (let i = 0; i < userCount; i++) users.push(await createUserWithToken(seed.store));
   seed.close();
   const root = path.resolve(import.meta.dirname, '..');
   const child = spawn(process.execPath, [...(process.env.BENCH_CORE_FLAGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', path.join(root, 'core/src/server.ts')], {

@@ -36,9 +36,9 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('IM tokens and sessions', () => {
   it('stores tokens only as hashes and accepts a token for its own user only', async () => {
-    const a = createUserWithToken(core.db, { nickname: 'a' });
-    const b = createUserWithToken(core.db, { nickname: 'b' });
-    const stored = JSON.stringify(core.db.prepare('SELECT * FROM im_tokens').all());
+    const a = await createUserWithToken(core.store, { nickname: 'a' });
+    const b = await createUserWithToken(core.store, { nickname: 'b' });
+    const stored = JSON.stringify(core.store.sqlite!.prepare('SELECT * FROM im_tokens').all());
     expect(stored).not.toContain(a.token);
     expect(a.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
@@ -50,12 +50,12 @@ describe('IM tokens and sessions', () => {
   });
 
   it('refuses an expired token, and signs a connection out when its token runs out', async () => {
-    const u = createUserWithToken(core.db);
-    const old = issueImToken(core.db, u.userID, -1);
+    const u = await createUserWithToken(core.store);
+    const old = await issueImToken(core.store, u.userID, -1);
     const c = rawChannel();
     await expect(c.login(u.userID, old.token)).rejects.toMatchObject({ code: '10023' });
 
-    const short = issueImToken(core.db, u.userID, 30);
+    const short = await issueImToken(core.store, u.userID, 30);
     await c.login(u.userID, short.token);
     expect(await c.call('getSelfUserInfo', { operationID: '1' }, 'userManager')).toContain(u.userID);
     await new Promise((r) => setTimeout(r, 40));
@@ -66,7 +66,7 @@ describe('IM tokens and sessions', () => {
   });
 
   it('kicks every connection of a user offline, and forgets a closed connection', async () => {
-    const u = createUserWithToken(core.db);
+    const u = await createUserWithToken(core.store);
     const [c1, c2] = [rawChannel(), rawChannel()];
     await c1.login(u.userID, u.token);
     await c2.login(u.userID, u.token);

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { CoreServices } from './core.ts';
 import { Codes, CoreError } from './errors.ts';
 import type { Session } from './session.ts';
-import type { Db } from './store/db.ts';
+import type { Store } from './store/db.ts';
 import { insertUser, type NewUser } from './store/users.ts';
 
 /** How long an IM token stays valid. */
@@ -17,61 +17,82 @@ export interface IssuedToken {
 }
 
 /** A new IM token for the user; only its hash is stored. */
-export function issueImToken(db: Db, userID: string, ttlMs = IM_TOKEN_TTL_MS, now = Date.now()): IssuedToken {
+export async function issueImToken(
+  store: Store,
+  userID: string,
+  ttlMs = IM_TOKEN_TTL_MS,
+  now = Date.now(),
+): Promise<IssuedToken> {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = now + ttlMs;
-  db.prepare('INSERT INTO im_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    userID,
-    expiresAt,
-    now,
-  );
+  await store.kysely
+    .insertInto('im_tokens')
+    .values({ token_hash: tokenHash(token), user_id: userID, expires_at: expiresAt, created_at: now })
+    .execute();
   return { token, expiresAt };
 }
 
 export type TokenCheck = { ok: true; expiresAt: number } | { ok: false; reason: 'invalid' | 'expired' };
 
+function tokenRow(store: Store, token: string) {
+  return store.kysely
+    .selectFrom('im_tokens')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', tokenHash(token))
+    .executeTakeFirst();
+}
+
 /** Whether `token` is a live token of `userID`. */
-export function checkImToken(db: Db, userID: string, token: string, now = Date.now()): TokenCheck {
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM im_tokens WHERE token_hash = ?')
-    .get(tokenHash(token)) as { user_id: string; expires_at: number } | undefined;
+export async function checkImToken(
+  store: Store,
+  userID: string,
+  token: string,
+  now = Date.now(),
+): Promise<TokenCheck> {
+  const row = await tokenRow(store, token);
   if (!row || row.user_id !== userID) return { ok: false, reason: 'invalid' };
   if (row.expires_at <= now) return { ok: false, reason: 'expired' };
   return { ok: true, expiresAt: row.expires_at };
 }
 
 /** The user whose live token this is, else undefined (uploads come with the token alone). */
-export function userOfImToken(db: Db, token: string, now = Date.now()): string | undefined {
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM im_tokens WHERE token_hash = ?')
-    .get(tokenHash(token)) as { user_id: string; expires_at: number } | undefined;
+export async function userOfImToken(
+  store: Store,
+  token: string,
+  now = Date.now(),
+): Promise<string | undefined> {
+  const row = await tokenRow(store, token);
   return row && row.expires_at > now ? row.user_id : undefined;
 }
 
 /** Ends every IM token of the user (a password change, account deletion). */
-export function revokeImTokens(db: Db, userID: string): void {
-  db.prepare('DELETE FROM im_tokens WHERE user_id = ?').run(userID);
+export async function revokeImTokens(store: Store, userID: string): Promise<void> {
+  await store.kysely.deleteFrom('im_tokens').where('user_id', '=', userID).execute();
 }
 
-function newUserID(db: Db): string {
+async function newUserID(store: Store): Promise<string> {
   for (;;) {
     const id = String(randomInt(1_000_000_000, 10_000_000_000));
-    if (!db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(id)) return id;
+    const taken = await store.kysely
+      .selectFrom('users')
+      .select('user_id')
+      .where('user_id', '=', id)
+      .executeTakeFirst();
+    if (!taken) return id;
   }
 }
 
 /** Creates a user straight in the store and issues a token: for tests and the development seed. */
 export function createUserWithToken(
-  db: Db,
+  store: Store,
   user: Partial<NewUser> = {},
   ttlMs = IM_TOKEN_TTL_MS,
-): { userID: string; token: string; expiresAt: number } {
-  return db.transaction(() => {
-    const userID = user.userID ?? newUserID(db);
-    insertUser(db, { ...user, userID });
-    return { userID, ...issueImToken(db, userID, ttlMs) };
-  })();
+): Promise<{ userID: string; token: string; expiresAt: number }> {
+  return store.transaction(async () => {
+    const userID = user.userID ?? (await newUserID(store));
+    await insertUser(store, { ...user, userID });
+    return { userID, ...(await issueImToken(store, userID, ttlMs)) };
+  });
 }
 
 /** Sends one connection-listener event; "errCode" and "errMsg" travel beside "type". */

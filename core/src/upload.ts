@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import { userOfImToken } from './auth.ts';
-import type { Db, Migration } from './store/db.ts';
+import type { Migration, Store } from './store/db.ts';
 
 /** Where files of messages (pictures, voice, video, files) are posted and fetched. */
 export const UPLOAD_PATH = '/upload';
@@ -22,6 +22,14 @@ export const uploadMigrations: Migration[] = [
           created_at INTEGER NOT NULL
         )`);
     },
+    postgres: `
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        content_type TEXT NOT NULL,
+        size BIGINT NOT NULL,
+        file_name TEXT,
+        created_at BIGINT NOT NULL
+      )`,
   },
 ];
 
@@ -58,20 +66,20 @@ export class UploadStore {
   private readonly dir: string;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Store,
     dataDir: string,
     public limitBytes = DEFAULT_UPLOAD_LIMIT_BYTES,
   ) {
     this.dir = path.join(dataDir, 'uploads');
   }
 
-  info(name: string): UploadInfo | undefined {
+  async info(name: string): Promise<UploadInfo | undefined> {
     if (!NAME.test(name)) return undefined;
-    const row = this.db
-      .prepare<[string], { name: string; content_type: string; size: number; file_name: string | null }>(
-        'SELECT name, content_type, size, file_name FROM uploads WHERE name = ?',
-      )
-      .get(name);
+    const row = await this.db.kysely
+      .selectFrom('uploads')
+      .select(['name', 'content_type', 'size', 'file_name'])
+      .where('name', '=', name)
+      .executeTakeFirst();
     if (!row) return undefined;
     return {
       uuid: row.name,
@@ -83,7 +91,7 @@ export class UploadStore {
   }
 
   /** An upload named by its URL (absolute or from the service's root), else undefined. */
-  resolve(ref: string | undefined | null): UploadInfo | undefined {
+  async resolve(ref: string | undefined | null): Promise<UploadInfo | undefined> {
     if (!ref) return undefined;
     let pathname: string;
     try {
@@ -100,20 +108,25 @@ export class UploadStore {
   handle(req: http.IncomingMessage, res: http.ServerResponse): boolean {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === UPLOAD_PATH && req.method === 'POST') {
-      this.receive(req, res, url);
+      this.receive(req, res, url).catch(() => {
+        if (!res.headersSent) res.writeHead(500, { Connection: 'close' }).end();
+        req.destroy();
+      });
       return true;
     }
     if (url.pathname.startsWith(`${UPLOAD_PATH}/`) && (req.method === 'GET' || req.method === 'HEAD')) {
-      this.serve(req, res, url.pathname.slice(UPLOAD_PATH.length + 1));
+      this.serve(req, res, url.pathname.slice(UPLOAD_PATH.length + 1)).catch(() => {
+        if (!res.headersSent) res.writeHead(500).end();
+      });
       return true;
     }
     return false;
   }
 
-  private receive(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+  private async receive(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
     // Only a signed-in user may store files: the IM token rides as a bearer token.
     const auth = /^Bearer ([\w.~+/=-]+)$/.exec(req.headers.authorization ?? '');
-    if (!auth || userOfImToken(this.db, auth[1]) === undefined) {
+    if (!auth || (await userOfImToken(this.db, auth[1])) === undefined) {
       res.writeHead(401, { Connection: 'close', 'WWW-Authenticate': 'Bearer' }).end();
       req.resume();
       return;
@@ -149,21 +162,25 @@ export class UploadStore {
     out.on('error', () => fail(500));
     req.on('end', () => {
       if (failed) return;
-      out.end(() => {
-        this.db
-          .prepare(
-            'INSERT INTO uploads (name, content_type, size, file_name, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(name, type, size, fileName ?? null, Date.now());
+      out.end(async () => {
+        try {
+          await this.db.kysely
+            .insertInto('uploads')
+            .values({ name, content_type: type, size, file_name: fileName ?? null, created_at: Date.now() })
+            .execute();
+        } catch {
+          fail(500);
+          return;
+        }
         console.log(`upload: stored ${name} (${size} bytes)`);
-        const info = this.info(name)!;
+        const info = (await this.info(name))!;
         res.writeHead(201, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(info));
       });
     });
   }
 
-  private serve(req: http.IncomingMessage, res: http.ServerResponse, name: string): void {
-    const info = this.info(name);
+  private async serve(req: http.IncomingMessage, res: http.ServerResponse, name: string): Promise<void> {
+    const info = await this.info(name);
     if (!info) {
       res.writeHead(404).end();
       return;
@@ -187,11 +204,11 @@ export class UploadStore {
 
 /** Sets up the upload store of a core; the server serves its files. */
 export function attachUploads(
-  core: { db: Db; uploads: UploadStore | undefined },
+  core: { store: Store; uploads: UploadStore | undefined },
   dataDir: string,
   limitBytes?: number,
 ): UploadStore {
-  const s = new UploadStore(core.db, dataDir, limitBytes);
+  const s = new UploadStore(core.store, dataDir, limitBytes);
   core.uploads = s;
   return s;
 }

@@ -12,14 +12,14 @@ const TRANSLATABLE: Record<number, string> = {
 };
 
 /** The caller's messages with their translation filled in; the stored copies stay as sent. */
-function translated(ctx: OperationContext, conversationID: string, ids: string[]): string {
+async function translated(ctx: OperationContext, conversationID: string, ids: string[]): Promise<string> {
   const userID = callerID(ctx);
   const engine = ctx.core.messaging;
-  const uc = engine.member(userID, conversationID);
+  const uc = await engine.member(userID, conversationID);
   const ai = ctx.core.ai;
   const out: JsonMap[] = [];
   for (const id of ids) {
-    const { row } = engine.visibleMessage(userID, id);
+    const { row } = await engine.visibleMessage(userID, id);
     if (row.conversation_id !== conversationID)
       throw new CoreError(Codes.params, 'message is not in that conversation');
     const m = engine.readOut.messageMap(row);

@@ -20,9 +20,9 @@ export const imManager: ManagerTable = {
     session.device = { ...session.device, platform: a.platform, devID: a.devID };
     return true;
   }),
-  login: op(loginArgs, ({ core, session }, a) => {
+  login: op(loginArgs, async ({ core, session }, a) => {
     emitConnectEvent(session, 'onConnecting');
-    const check = checkImToken(core.db, a.uid, a.token);
+    const check = await checkImToken(core.store, a.uid, a.token);
     if (!check.ok) {
       emitConnectEvent(session, check.reason === 'expired' ? 'onUserTokenExpired' : 'userTokenError', Codes.invalidToken);
       emitConnectEvent(session, 'onConnectFailed', Codes.invalidToken, 'sign-in refused');

@@ -12,6 +12,8 @@ interface Link {
   deviceID: string;
   base: number;
   synced: boolean;
+  /** New messages that arrived while the catch-up read the store; sent after it. */
+  pending?: { row: MessageRow; text: string }[];
 }
 
 /**
@@ -40,13 +42,14 @@ export class Delivery {
   private turnScheduled = false;
 
   constructor(
-    private readonly core: Pick<Core, 'db' | 'hub' | 'beforeCommit'>,
+    private readonly core: Pick<Core, 'store' | 'hub' | 'beforeCommit'>,
     private readonly conversations: ConversationStore,
     private readonly messages: MessageStore,
     private readonly out: ReadOut,
-    private readonly atomic: <T>(f: () => T) => T,
   ) {
-    core.hub.onBind((userID, s) => this.bound(userID, s));
+    core.hub.onBind((userID, s) => {
+      this.bound(userID, s).catch((e: unknown) => console.error('delivery: sign-in not bound:', e));
+    });
     // Confirmations arrive as frames: the batch that brought them writes them
     // in its own commit, often with the next messages.
     core.beforeCommit.add(() => this.flushConfirmed());
@@ -61,25 +64,25 @@ export class Delivery {
    * inside the storing transaction); answers the function that tells them,
    * to run once it is committed.
    */
-  fanOut(
+  async fanOut(
     row: MessageRow,
     map: JsonMap,
     from: Session,
     revealed: string[],
     profiles: Map<string, Profile | undefined>,
-  ): () => void {
+  ): Promise<() => void> {
     // A new message is every member's latest; its text is made once.
     const known: Known = { row, text: JSON.stringify(map), profiles, isMember: true };
     const out: { member: string; accepts: boolean; changed: string; unread?: number; type: string }[] = [];
-    for (const uc of this.conversations.memberViews(row.conversation_id)) {
+    for (const uc of await this.conversations.memberViews(row.conversation_id)) {
       const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
       out.push({
         member,
         accepts,
         type: revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged',
-        changed: JSON.stringify([this.out.conversationMap(uc, known)]),
-        unread: member !== row.send_id && accepts ? this.conversations.totalUnread(member) : undefined,
+        changed: JSON.stringify([await this.out.conversationMap(uc, known)]),
+        unread: member !== row.send_id && accepts ? await this.conversations.totalUnread(member) : undefined,
       });
     }
     return () => {
@@ -89,6 +92,7 @@ export class Delivery {
             if (s === from) continue;
             const link = this.links.get(s);
             if (link?.synced) this.push(s, link, row, known.text);
+            else link?.pending?.push({ row, text: known.text });
           }
         }
         this.hub.emit([o.member], Listener.conversation, o.type, o.changed);
@@ -124,61 +128,72 @@ export class Delivery {
     this.turnScheduled = true;
     setImmediate(() => {
       this.turnScheduled = false;
-      if (!this.core.db.open) return;
-      this.flushConfirmed();
+      if (!this.core.store.open) return;
+      this.flushConfirmed().catch((e: unknown) => console.error('delivery: confirmations not written:', e));
     });
   }
 
   /** Also run before a catch-up, so it starts from every confirmation received. */
-  flushConfirmed(): void {
-    if (this.confirmed.size === 0 || !this.core.db.open) return;
+  async flushConfirmed(): Promise<void> {
+    if (this.confirmed.size === 0 || !this.core.store.open) return;
     const batch = [...this.confirmed.values()];
     this.confirmed.clear();
-    this.atomic(() => {
-      for (const c of batch) this.messages.advanceCursor(c.userID, c.deviceID, c.conversationID, c.seq);
+    await this.core.store.transaction(async () => {
+      for (const c of batch) await this.messages.advanceCursor(c.userID, c.deviceID, c.conversationID, c.seq);
     });
   }
 
-  private bound(userID: string, s: Session): void {
+  /** Runs inside the sign-in: the device's start is fixed before its answer. */
+  private async bound(userID: string, s: Session): Promise<void> {
     const deviceID = deviceOf(s);
-    // Fixed now, so nothing sent between the sign-in and the catch-up is missed.
-    const link: Link = { userID, deviceID, base: this.messages.deviceBase(userID, deviceID), synced: false };
+    const link: Link = { userID, deviceID, base: 0, synced: false, pending: [] };
     this.links.set(s, link);
+    // Fixed now, so nothing sent between the sign-in and the catch-up is missed.
+    link.base = await this.messages.deviceBase(userID, deviceID);
     // After the sign-in's own answer has gone out.
-    setImmediate(() => this.catchUp(s, link));
+    setImmediate(() => {
+      this.catchUp(s, link).catch((e: unknown) => {
+        // The device gets it all on its next sign-in.
+        console.error('delivery: catch-up failed:', e instanceof Error ? e.message : e);
+      });
+    });
   }
 
-  private catchUp(s: Session, link: Link): void {
+  private async catchUp(s: Session, link: Link): Promise<void> {
     if (s.closed || s.userID !== link.userID || this.links.get(s) !== link) return;
     this.hub.emitTo(s, Listener.conversation, 'onSyncServerStart');
-    this.flushConfirmed();
-    const rows = this.messages.missed(link.userID, link.deviceID, link.base);
+    await this.flushConfirmed();
+    const rows = await this.messages.missed(link.userID, link.deviceID, link.base);
     for (const row of rows) this.push(s, link, row);
+    // What was committed while the store was read: the rows it did not see, in order.
+    const seen = new Set(rows.map((r) => r.id));
+    for (const p of link.pending ?? []) if (!seen.has(p.row.id)) this.push(s, link, p.row, p.text);
+    link.pending = undefined;
     link.synced = true;
     const changed = new Set(rows.map((r) => r.conversation_id));
     if (changed.size > 0) {
-      const list = this.out.conversationsOf(link.userID, changed);
+      const list = await this.out.conversationsOf(link.userID, changed);
       this.hub.emitTo(s, Listener.conversation, 'onConversationChanged', JSON.stringify(list));
     }
     this.hub.emitTo(
       s,
       Listener.conversation,
       'onTotalUnreadMessageCountChanged',
-      this.conversations.totalUnread(link.userID),
+      await this.conversations.totalUnread(link.userID),
     );
     this.hub.emitTo(s, Listener.conversation, 'onSyncServerFinish');
   }
 
   /** Tells every connection of the user that these conversations changed, and the new total. */
-  conversationsChanged(userID: string, conversationIDs: string[]): void {
-    const list = this.out.conversationsOf(userID, conversationIDs);
+  async conversationsChanged(userID: string, conversationIDs: string[]): Promise<void> {
+    const list = await this.out.conversationsOf(userID, conversationIDs);
     if (list.length > 0)
       this.hub.emit([userID], Listener.conversation, 'onConversationChanged', JSON.stringify(list));
     this.hub.emit(
       [userID],
       Listener.conversation,
       'onTotalUnreadMessageCountChanged',
-      this.conversations.totalUnread(userID),
+      await this.conversations.totalUnread(userID),
     );
   }
 }

@@ -156,7 +156,7 @@ describe('sending and reading', () => {
     // The second device signs in as A with a token of its own.
     await other.im.login({
       uid: a.userID,
-      token: issueImToken(core.db, a.userID).token,
+      token: (await issueImToken(core.store, a.userID)).token,
       isFirstLogin: false,
       operationID: 'o',
     });
@@ -368,7 +368,7 @@ describe('message ids', () => {
     await tablet.im.messageManager.setAdvancedMsgListener(
       new OnAdvancedMsgListener({ onRecvNewMessage: (m) => onTablet.push(m.content ?? '') }),
     );
-    const login = { uid: b.userID, token: issueImToken(core.db, b.userID).token, isFirstLogin: false };
+    const login = { uid: b.userID, token: (await issueImToken(core.store, b.userID)).token, isFirstLogin: false };
     await tablet.im.login({ ...login, operationID: 'o1' });
     tablet.transport.drop();
 

@@ -27,7 +27,7 @@ export class ReadOut {
   constructor(
     private readonly conversations: ConversationStore,
     private readonly messages: MessageStore,
-    private readonly profileOf: (userID: string) => Profile | undefined,
+    private readonly profileOf: (userID: string) => Promise<Profile | undefined>,
     private readonly clock: () => number,
   ) {}
 
@@ -41,11 +41,13 @@ export class ReadOut {
    * `known`: the latest message and its JSON text, when the caller has them (a
    * delivery), with the profiles it already read and whether `uc` is a member's.
    */
-  conversationMap(uc: UserConversationRow, known?: Known): JsonMap {
-    const latest = known ? known.row : this.messages.latest(this.viewer(uc));
+  async conversationMap(uc: UserConversationRow, known?: Known): Promise<JsonMap> {
+    const latest = known ? known.row : await this.messages.latest(this.viewer(uc));
     const peer = uc.peer_user_id;
-    const profile = peer === null ? undefined : this.profileIn(known?.profiles, peer);
+    const profile = peer === null ? undefined : await this.profileIn(known?.profiles, peer);
     const isGroup = uc.group_id !== null;
+    const isMember =
+      !isGroup || (known?.isMember ?? (await this.conversations.isMember(uc.conversation_id, uc.user_id)));
     return {
       conversationID: uc.conversation_id,
       conversationType: uc.conversation_type,
@@ -64,8 +66,7 @@ export class ReadOut {
       isPinned: uc.is_pinned === 1,
       isPrivateChat: uc.is_private_chat === 1,
       burnDuration: uc.burn_duration,
-      isNotInGroup:
-        isGroup && !(known?.isMember ?? this.conversations.isMember(uc.conversation_id, uc.user_id)),
+      isNotInGroup: !isMember,
       background: uc.background ?? '',
       recvTransSwitch: uc.recv_trans_switch ?? 0,
       recvTransShow: uc.recv_trans_show ?? 0,
@@ -80,18 +81,21 @@ export class ReadOut {
   }
 
   /** The user's profile, read once per cache. */
-  profileIn(cache: Map<string, Profile | undefined> | undefined, userID: string): Profile | undefined {
+  async profileIn(
+    cache: Map<string, Profile | undefined> | undefined,
+    userID: string,
+  ): Promise<Profile | undefined> {
     if (!cache) return this.profileOf(userID);
-    if (!cache.has(userID)) cache.set(userID, this.profileOf(userID));
+    if (!cache.has(userID)) cache.set(userID, await this.profileOf(userID));
     return cache.get(userID);
   }
 
   /** The maps of those of the user's conversations that exist. */
-  conversationsOf(userID: string, conversationIDs: Iterable<string>): JsonMap[] {
+  async conversationsOf(userID: string, conversationIDs: Iterable<string>): Promise<JsonMap[]> {
     const out: JsonMap[] = [];
     for (const c of conversationIDs) {
-      const uc = this.conversations.ofUser(userID, c);
-      if (uc) out.push(this.conversationMap(uc));
+      const uc = await this.conversations.ofUser(userID, c);
+      if (uc) out.push(await this.conversationMap(uc));
     }
     return out;
   }
