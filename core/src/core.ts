@@ -20,6 +20,8 @@ export interface CoreOptions {
   databaseURL?: string;
   /** Where on PostgreSQL this core's tables live (tests give each core its own). */
   schema?: string;
+  /** Create that schema first. */
+  createSchema?: boolean;
 }
 
 /** What an operation's handler may reach of the core: its store and services, not its plumbing. */
@@ -72,6 +74,7 @@ export class Core implements CoreEndpoint, CoreServices {
     if (!options.databaseURL) return new Core(options);
     const store = openPostgres(options.databaseURL, { schema: options.schema });
     try {
+      if (options.schema && options.createSchema) await store.exec(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
       await migrate(store, migrations);
     } catch (e) {
       await store.close();

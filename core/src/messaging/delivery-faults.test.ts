@@ -2,14 +2,15 @@ import { afterEach, beforeAll, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import { Core } from '../core.ts';
+import type { Core } from '../core.ts';
+import { testCore } from '../testing/test-core.ts';
 import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
 
 let core: Core;
 let users: TestUser[] = [];
 afterEach(() => {
   for (const u of users) u.close();
-  core?.close();
+  return core?.close();
 });
 // Thousands of event lines would only slow the run.
 beforeAll(() => {
@@ -36,7 +37,7 @@ async function sendSurely(from: TestUser, to: TestUser, text: string): Promise<M
 }
 
 it('delivers 2,000 messages among three users once and in order while connections keep dropping', async () => {
-  core = new Core();
+  core = await testCore();
   users = [await testUser(core, 'A'), await testUser(core, 'B'), await testUser(core, 'C')];
   const sent: Message[] = [];
   let drops = 0;

@@ -58,7 +58,12 @@ export class Messaging {
     this.store = core.store;
     this.conversations = new ConversationStore(core.store);
     this.messages = new MessageStore(core.store, textSearchOf(core.store));
-    this.readOut = new ReadOut(this.conversations, this.messages, (id) => this.profileOf(id), () => this.clock());
+    this.readOut = new ReadOut(
+      this.conversations,
+      this.messages,
+      (id) => this.profileOf(id),
+      () => this.clock(),
+    );
     this.delivery = new Delivery(core, this.conversations, this.messages, this.readOut);
   }
 
@@ -166,6 +171,24 @@ export class Messaging {
     const userID = this.user(session);
     const decoded = decodeMessage(message);
     const clientMsgID = clientMsgIDOf(decoded);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.sendOnce(session, userID, decoded, clientMsgID, target);
+      } catch (e) {
+        // A resend on another connection while the first is still being
+        // stored: once that one committed, this one answers it.
+        if (attempt >= 3 || (e as { code?: unknown }).code !== '23505') throw e;
+      }
+    }
+  }
+
+  private async sendOnce(
+    session: Session,
+    userID: string,
+    decoded: JsonMap,
+    clientMsgID: string,
+    target: SendTarget,
+  ): Promise<JsonMap> {
     // One transaction for the reads too: on a WAL file each statement outside
     // one takes and drops its own read lock. Events go out after the commit.
     let emit: (() => void) | undefined;
@@ -225,7 +248,13 @@ export class Messaging {
       await this.conversations.countArrival(conv.conversation_id, userID);
       const revealed = await this.conversations.unhideForAll(conv.conversation_id);
       // What messageMap(row) reads back, without parsing the body just written.
-      const sent: JsonMap = { ...body, contentType: row.content_type, seq: row.seq, status: 2, isRead: false };
+      const sent: JsonMap = {
+        ...body,
+        contentType: row.content_type,
+        seq: row.seq,
+        status: 2,
+        isRead: false,
+      };
       emit = await this.delivery.fanOut(row, sent, session, revealed, profiles);
       return sent;
     });
@@ -262,7 +291,12 @@ export class Messaging {
   }
 
   /** Stores a hint only its owner sees; nothing is delivered. */
-  async insertLocal(session: Session, message: unknown, conversationID: string, sendID: string): Promise<JsonMap> {
+  async insertLocal(
+    session: Session,
+    message: unknown,
+    conversationID: string,
+    sendID: string,
+  ): Promise<JsonMap> {
     const userID = this.user(session);
     const uc = await this.member(userID, conversationID);
     const decoded = decodeMessage(message);
@@ -343,7 +377,12 @@ export class Messaging {
   }
 
   /** `count` messages before and after one message, with it, oldest first. */
-  async around(userID: string, clientMsgID: unknown, count: number, conversationID?: string): Promise<JsonMap> {
+  async around(
+    userID: string,
+    clientMsgID: unknown,
+    count: number,
+    conversationID?: string,
+  ): Promise<JsonMap> {
     const { row, uc } = await this.visibleMessage(userID, clientMsgID);
     if (conversationID && row.conversation_id !== conversationID) {
       throw new CoreError(MessagingCodes.notFound, 'message is not in that conversation');
@@ -390,7 +429,11 @@ export class Messaging {
       let wereUnread = 0;
       for (const id of clientMsgIDs) {
         const r = await this.messages.byClientMsgID(id);
-        if (r !== undefined && r.conversation_id === conversationID && (await this.messages.isUnreadFor(uc, r)))
+        if (
+          r !== undefined &&
+          r.conversation_id === conversationID &&
+          (await this.messages.isUnreadFor(uc, r))
+        )
           wereUnread++;
       }
       const rows = await this.messages.markRead(conversationID, clientMsgIDs, peerID, now);
@@ -447,7 +490,8 @@ export class Messaging {
     const userID = this.user(session);
     const { row } = await this.visibleMessage(userID, clientMsgID);
     if (row.local_owner !== null) throw new CoreError(Codes.params, 'a local message cannot be revoked');
-    if (row.send_id !== userID) throw new CoreError(MessagingCodes.noPermission, 'only the sender can revoke');
+    if (row.send_id !== userID)
+      throw new CoreError(MessagingCodes.noPermission, 'only the sender can revoke');
     if (row.revoked === 1) return;
     const old = JSON.parse(row.body) as JsonMap;
     const now = this.clock();
@@ -465,7 +509,8 @@ export class Messaging {
     const detail = JSON.stringify(info);
     const body: JsonMap = {};
     // The revoked content goes; the header and the revoke notice stay.
-    for (const [k, v] of Object.entries(old)) if (!k.endsWith('Elem') || k === 'attachedInfoElem') body[k] = v;
+    for (const [k, v] of Object.entries(old))
+      if (!k.endsWith('Elem') || k === 'attachedInfoElem') body[k] = v;
     body.contentType = ContentType.revoked;
     body.content = detail;
     body.notificationElem = { detail };

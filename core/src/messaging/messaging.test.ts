@@ -3,14 +3,15 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
 import { issueImToken } from '../auth.ts';
-import { Core } from '../core.ts';
+import type { Core } from '../core.ts';
+import { testCore } from '../testing/test-core.ts';
 import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
 
 let core: Core;
 afterEach(() => core?.close());
 
 async function pair(): Promise<[TestUser, TestUser]> {
-  core = new Core();
+  core = await testCore();
   return [await testUser(core, 'Ann'), await testUser(core, 'Bo')];
 }
 
@@ -167,7 +168,7 @@ describe('sending and reading', () => {
   });
 
   it('refuses a call from a connection that has not signed in', async () => {
-    core = new Core();
+    core = await testCore();
     const { connectClient } = await import('../testing/sign-in.ts');
     const anon = await connectClient(core);
     expect(await code(anon.im.conversationManager.getConversationListSplit(0))).toBe('10023');

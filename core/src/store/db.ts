@@ -49,10 +49,10 @@ export function migrateSqlite(db: Database.Database, migrations: readonly Migrat
 export async function migrate(store: Store, migrations: readonly Migration[]): Promise<string[]> {
   if (store.sqlite) return migrateSqlite(store.sqlite, migrations);
   checkIDs(migrations);
-  await store.exec(CREATE);
   // Several processes may start at once: one migrates, the others wait and find it done.
   return store.transaction(async () => {
-    await store.exec('LOCK TABLE schema_migrations IN EXCLUSIVE MODE');
+    await store.exec('SELECT pg_advisory_xact_lock(7261001)');
+    await store.exec(CREATE);
     const done = new Set((await store.all(appliedIDs)).map((r) => r.id));
     const applied: string[] = [];
     for (const m of migrations) {

@@ -230,6 +230,9 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
 /** Opens a pool on PostgreSQL; `schema`, when given, is where this store's tables live. */
 export function openPostgres(url: string, options: { schema?: string; max?: number } = {}): Store {
+  if (options.schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.schema)) {
+    throw new Error('schema: lower-case letters, digits and "_" only');
+  }
   const pool = new pg.Pool({
     connectionString: url,
     max: options.max ?? 10,
