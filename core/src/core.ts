@@ -5,6 +5,7 @@ import { Codes, CoreError } from './errors.ts';
 import { EventHub } from './hub.ts';
 import { registerManagers } from './managers/index.ts';
 import { AiStandIn } from './ai/stand-in.ts';
+import { Bus } from './messaging/bus.ts';
 import { Messaging } from './messaging/engine.ts';
 import { Session } from './session.ts';
 import { migrate, migrateSqlite, type Store } from './store/db.ts';
@@ -22,6 +23,8 @@ export interface CoreOptions {
   schema?: string;
   /** Create that schema first. */
   createSchema?: boolean;
+  /** A nats:// address: new rows are hinted to, and by, the other core processes on it. */
+  busURL?: string;
 }
 
 /** What an operation's handler may reach of the core: its store and services, not its plumbing. */
@@ -41,6 +44,7 @@ export class Core implements CoreEndpoint, CoreServices {
   readonly messaging: Messaging;
   readonly ai = new AiStandIn();
   uploads: UploadStore | undefined;
+  private bus: Bus | undefined;
   readonly dispatcher = new Dispatcher();
   private readonly sessions = new Set<Session>();
   /** Ends a connection from the core's side (its transport sees a drop). */
@@ -74,7 +78,8 @@ export class Core implements CoreEndpoint, CoreServices {
     if (!options.databaseURL) return new Core(options);
     const store = openPostgres(options.databaseURL, { schema: options.schema });
     try {
-      if (options.schema && options.createSchema) await store.exec(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+      if (options.schema && options.createSchema)
+        await store.exec(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
       await migrate(store, migrations);
     } catch (e) {
       await store.close();
@@ -82,6 +87,21 @@ export class Core implements CoreEndpoint, CoreServices {
     }
     const core = new Core(options, store);
     await core.messaging.start();
+    if (options.busURL) {
+      const delivery = core.messaging.delivery;
+      try {
+        core.bus = await Bus.connect(options.busURL, {
+          onHints: (h) => {
+            delivery.onHints(h).catch((e: unknown) => console.error('bus: hints failed:', e));
+          },
+          onResume: () => delivery.sweep(),
+        });
+      } catch (e) {
+        await store.close();
+        throw e;
+      }
+      delivery.useBus(core.bus);
+    }
     return core;
   }
 
@@ -213,6 +233,8 @@ export class Core implements CoreEndpoint, CoreServices {
 
   async close(): Promise<void> {
     for (const s of [...this.sessions]) this.disconnect(s);
+    this.messaging.delivery.stop();
+    await this.bus?.close();
     await this.store.close();
   }
 }

@@ -116,12 +116,13 @@ export async function startServer(
 ): Promise<RunningServer> {
   const settings = { ...readSettings(), ...overrides };
   let dbFile = overrides.dbFile;
-  if (dbFile === undefined) {
+  if (dbFile === undefined && !settings.databaseURL) {
     fs.mkdirSync(settings.dataDir, { recursive: true });
     dbFile = path.join(settings.dataDir, 'core.db');
   }
-  const core = new Core({ dbFile });
-  const uploads = attachUploads(core, settings.dataDir);
+  if (settings.busURL && !settings.databaseURL) throw new Error('BUS_URL needs DATABASE_URL: processes share the store');
+  const core = await Core.open({ dbFile, databaseURL: settings.databaseURL, busURL: settings.busURL });
+  const uploads = attachUploads(core, settings.dataDir, undefined, settings.uploadDir);
 
   const server = http.createServer((req, res) => {
     try {
@@ -168,7 +169,7 @@ export async function startServer(
       for (const c of wss.clients) c.terminate();
       await new Promise<void>((r) => wss.close(() => r()));
       await new Promise<void>((r) => server.close(() => r()));
-      core.close();
+      await core.close();
     },
   };
 }

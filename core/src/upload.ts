@@ -69,8 +69,9 @@ export class UploadStore {
     private readonly db: Store,
     dataDir: string,
     public limitBytes = DEFAULT_UPLOAD_LIMIT_BYTES,
+    dir?: string,
   ) {
-    this.dir = path.join(dataDir, 'uploads');
+    this.dir = dir ?? path.join(dataDir, 'uploads');
   }
 
   async info(name: string): Promise<UploadInfo | undefined> {
@@ -207,8 +208,9 @@ export function attachUploads(
   core: { store: Store; uploads: UploadStore | undefined },
   dataDir: string,
   limitBytes?: number,
+  dir?: string,
 ): UploadStore {
-  const s = new UploadStore(core.store, dataDir, limitBytes);
+  const s = new UploadStore(core.store, dataDir, limitBytes, dir);
   core.uploads = s;
   return s;
 }

@@ -3,6 +3,7 @@ import type { Core } from '../core.ts';
 import type { Session } from '../session.ts';
 import type { ConversationStore } from '../store/conversations.ts';
 import type { MessageRow, MessageStore } from '../store/messages.ts';
+import type { Bus, Hint } from './bus.ts';
 import { Listener, type Profile } from './names.ts';
 import { messageMap, type Known, type ReadOut } from './readout.ts';
 
@@ -14,7 +15,16 @@ interface Link {
   synced: boolean;
   /** New messages that arrived while the catch-up read the store; sent after it. */
   pending?: { row: MessageRow; text: string }[];
+  /** Conversations with news while the catch-up ran (reading from the store). */
+  pendingPulls?: Set<string>;
+  /** The highest seq sent to this connection, by conversation. */
+  pushed: Map<string, number>;
+  /** Reads from the store for this connection, one after another. */
+  pulling: Promise<void>;
 }
+
+/** How often, with a bus, each connection is checked for rows whose hint was lost. */
+const SWEEP_MS = 3000;
 
 /**
  * The connection's device as `initSDK` named it; each device catches up on its
@@ -40,6 +50,16 @@ export class Delivery {
     { userID: string; deviceID: string; conversationID: string; seq: number }
   >();
   private turnScheduled = false;
+  /**
+   * Where new rows come from: straight from the sending code on the one
+   * embedded writer, or read from the store by device cursor when other
+   * transactions (or processes) may commit around this one's.
+   */
+  private readonly fromStore: boolean;
+  private bus: Bus | undefined;
+  /** Signed-in connections, for the sweeps. */
+  private readonly live = new Set<Session>();
+  private sweeper: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly core: Pick<Core, 'store' | 'hub' | 'beforeCommit'>,
@@ -53,6 +73,73 @@ export class Delivery {
     // Confirmations arrive as frames: the batch that brought them writes them
     // in its own commit, often with the next messages.
     core.beforeCommit.add(() => this.flushConfirmed());
+    this.fromStore = core.store.engine !== 'sqlite';
+  }
+
+  /** Hints go out on the bus after each commit; hints from other processes pull rows from the store. */
+  useBus(bus: Bus): void {
+    this.bus = bus;
+    this.sweeper = setInterval(() => this.sweep(), SWEEP_MS);
+    this.sweeper.unref();
+  }
+
+  stop(): void {
+    if (this.sweeper) clearInterval(this.sweeper);
+  }
+
+  /** Hints of another process: each local connection of the user reads what it lacks. */
+  async onHints(hints: Hint[]): Promise<void> {
+    const byUser = new Map<string, Set<string>>();
+    for (const h of hints) {
+      if (typeof h?.u !== 'string' || typeof h.c !== 'string') continue;
+      if (!this.hub.isOnline(h.u)) continue;
+      let set = byUser.get(h.u);
+      if (!set) byUser.set(h.u, (set = new Set()));
+      set.add(h.c);
+    }
+    for (const [userID, conversations] of byUser) {
+      for (const s of this.hub.sessionsOf(userID)) for (const c of conversations) this.pull(s, c);
+      await this.conversationsChanged(userID, [...conversations]);
+    }
+  }
+
+  /** Every connection reads what its hints may have missed (after a bus outage, and now and then). */
+  sweep(): void {
+    for (const s of this.live) {
+      const link = this.links.get(s);
+      if (s.closed || !link) {
+        this.live.delete(s);
+        continue;
+      }
+      this.pull(s, link.userID === s.userID ? undefined : null);
+    }
+  }
+
+  /** Reads from the store, in seq order, the rows of one conversation (or all) the connection lacks. */
+  private pull(s: Session, conversationID: string | undefined | null): void {
+    const link = this.links.get(s);
+    if (!link || conversationID === null || s.closed) return;
+    if (!link.synced) {
+      if (conversationID !== undefined) link.pendingPulls?.add(conversationID);
+      return;
+    }
+    link.pulling = link.pulling
+      .then(async () => {
+        if (s.closed || this.links.get(s) !== link || !this.core.store.open) return;
+        const rows =
+          conversationID === undefined
+            ? await this.messages.missed(link.userID, link.deviceID, link.base)
+            : await this.messages.missedIn(
+                link.userID,
+                link.deviceID,
+                link.base,
+                conversationID,
+                link.pushed.get(conversationID) ?? 0,
+              );
+        for (const row of rows)
+          if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) this.push(s, link, row);
+      })
+      .catch((e: unknown) => console.error('delivery: read failed:', e instanceof Error ? e.message : e));
   }
 
   private get hub() {
@@ -90,6 +177,10 @@ export class Delivery {
         if (o.accepts) {
           for (const s of this.hub.sessionsOf(o.member)) {
             if (s === from) continue;
+            if (this.fromStore) {
+              this.pull(s, row.conversation_id);
+              continue;
+            }
             const link = this.links.get(s);
             if (link?.synced) this.push(s, link, row, known.text);
             else link?.pending?.push({ row, text: known.text });
@@ -100,10 +191,12 @@ export class Delivery {
           this.hub.emit([o.member], Listener.conversation, 'onTotalUnreadMessageCountChanged', o.unread);
         }
       }
+      this.bus?.publish(out.map((o) => ({ u: o.member, c: row.conversation_id, s: row.seq })));
     };
   }
 
   private push(s: Session, link: Link, row: MessageRow, text = JSON.stringify(messageMap(row))): void {
+    if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) link.pushed.set(row.conversation_id, row.seq);
     const data = { newMessage: text };
     this.hub.callTo(s, Listener.message, 'onRecvNewMessage', data, () => this.confirm(link, row));
   }
@@ -146,8 +239,18 @@ export class Delivery {
   /** Runs inside the sign-in: the device's start is fixed before its answer. */
   private async bound(userID: string, s: Session): Promise<void> {
     const deviceID = deviceOf(s);
-    const link: Link = { userID, deviceID, base: 0, synced: false, pending: [] };
+    const link: Link = {
+      userID,
+      deviceID,
+      base: 0,
+      synced: false,
+      pending: [],
+      pendingPulls: new Set(),
+      pushed: new Map(),
+      pulling: Promise.resolve(),
+    };
     this.links.set(s, link);
+    this.live.add(s);
     // Fixed now, so nothing sent between the sign-in and the catch-up is missed.
     link.base = await this.messages.deviceBase(userID, deviceID);
     // After the sign-in's own answer has gone out.
@@ -170,6 +273,8 @@ export class Delivery {
     for (const p of link.pending ?? []) if (!seen.has(p.row.id)) this.push(s, link, p.row, p.text);
     link.pending = undefined;
     link.synced = true;
+    for (const c of link.pendingPulls ?? []) this.pull(s, c);
+    link.pendingPulls = undefined;
     const changed = new Set(rows.map((r) => r.conversation_id));
     if (changed.size > 0) {
       const list = await this.out.conversationsOf(link.userID, changed);

@@ -181,8 +181,8 @@ describe('groups', () => {
     const c = await testUser(core, 'Cy');
     const d = await testUser(core, 'Di');
     const engine = core.messaging;
-    engine.openGroup('g1');
-    for (const u of [a, b, c]) engine.addGroupMember('g1', u.userID);
+    await engine.openGroup('g1');
+    for (const u of [a, b, c]) await engine.addGroupMember('g1', u.userID);
     const sent = await a.im.messageManager.sendMessage({
       message: textMessage('all'),
       offlinePushInfo: push,
@@ -192,7 +192,7 @@ describe('groups', () => {
     await until(() => b.seen.messages.length === 1 && c.seen.messages.length === 1);
     expect((await c.im.conversationManager.getOneConversation('g1', 2)).unreadCount).toBe(1);
 
-    engine.removeGroupMember('g1', c.userID);
+    await engine.removeGroupMember('g1', c.userID);
     const again = () =>
       c.im.messageManager.sendMessage({ message: textMessage('x'), offlinePushInfo: push, groupID: 'g1' });
     expect(await code(again())).toBe('10034');
@@ -207,7 +207,7 @@ describe('groups', () => {
   it('pages newer messages after a jump, skipping the offset, and finds the ones around it', async () => {
     const [a, b] = await pair();
     const engine = core.messaging;
-    for (const u of [a, b]) engine.addGroupMember('g2', u.userID);
+    for (const u of [a, b]) await engine.addGroupMember('g2', u.userID);
     const sent: Message[] = [];
     for (let i = 0; i < 40; i++) {
       sent.push(

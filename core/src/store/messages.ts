@@ -276,9 +276,13 @@ const q = {
   ),
   revoke: sql('UPDATE messages SET revoked = 1, content_type = ?, body = ?, search_text = NULL WHERE id = ?'),
   deleteFor: sql('INSERT INTO message_deletions (user_id, message_id) VALUES (?, ?) ON CONFLICT DO NOTHING'),
-  deletedFor: sql<{ one: number }>('SELECT 1 AS one FROM message_deletions WHERE user_id = ? AND message_id = ?'),
+  deletedFor: sql<{ one: number }>(
+    'SELECT 1 AS one FROM message_deletions WHERE user_id = ? AND message_id = ?',
+  ),
   deleteLocal: sql('DELETE FROM messages WHERE id = ? AND local_owner = ?'),
-  device: sql<{ base_id: number }>('SELECT base_id FROM delivery_devices WHERE user_id = ? AND device_id = ?'),
+  device: sql<{ base_id: number }>(
+    'SELECT base_id FROM delivery_devices WHERE user_id = ? AND device_id = ?',
+  ),
   addDevice: sql(
     'INSERT INTO delivery_devices (user_id, device_id, base_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   ),
@@ -296,6 +300,17 @@ const q = {
        AND uc.recv_msg_opt != 1 AND NOT (m.send_id = :u AND m.send_device = :d)
        AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
      ORDER BY m.conversation_id, m.seq`,
+  ),
+  missedIn: sql<MessageRow>(
+    `SELECT m.* FROM messages m
+     JOIN user_conversations uc ON uc.user_id = :u AND uc.conversation_id = m.conversation_id
+     LEFT JOIN delivery_cursors k
+       ON k.user_id = :u AND k.device_id = :d AND k.conversation_id = m.conversation_id
+     WHERE m.conversation_id = :c AND m.seq > :after
+       AND m.id > :base AND m.seq > coalesce(k.seq, 0) AND m.local_owner IS NULL AND m.id > uc.clear_id
+       AND uc.recv_msg_opt != 1 AND NOT (m.send_id = :u AND m.send_device = :d)
+       AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
+     ORDER BY m.seq`,
   ),
 };
 
@@ -336,7 +351,12 @@ export class MessageStore {
   }
 
   /** Marks the peer's listed messages read; returns those that changed. */
-  async markRead(conversationID: string, clientMsgIDs: string[], peer: string, at: number): Promise<MessageRow[]> {
+  async markRead(
+    conversationID: string,
+    clientMsgIDs: string[],
+    peer: string,
+    at: number,
+  ): Promise<MessageRow[]> {
     const changed: MessageRow[] = [];
     for (const id of clientMsgIDs) {
       const row = await this.store.get(q.markRead, [at, conversationID, id, peer]);
@@ -355,7 +375,10 @@ export class MessageStore {
   }
 
   /** Whether the message still counts as unread for the user whose view `uc` is. */
-  async isUnreadFor(uc: { user_id: string; read_seq: number; clear_id: number }, row: MessageRow): Promise<boolean> {
+  async isUnreadFor(
+    uc: { user_id: string; read_seq: number; clear_id: number },
+    row: MessageRow,
+  ): Promise<boolean> {
     return (
       row.local_owner === null &&
       row.send_id !== uc.user_id &&
@@ -390,5 +413,16 @@ export class MessageStore {
 
   missed(userID: string, deviceID: string, base: number): Promise<MessageRow[]> {
     return this.store.all(q.missed, { u: userID, d: deviceID, base });
+  }
+
+  /** The same for one conversation, after the seq the device already has. */
+  missedIn(
+    userID: string,
+    deviceID: string,
+    base: number,
+    conversationID: string,
+    after: number,
+  ): Promise<MessageRow[]> {
+    return this.store.all(q.missedIn, { u: userID, d: deviceID, base, c: conversationID, after });
   }
 }
