@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { viewsPlugin } from './scripts/eslint/no-literal-ui-text.js';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
@@ -16,6 +17,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
     },
+  },
+  // Views take their texts from the catalogue (tests and the views harness may use literals).
+  {
+    files: ['app/src/**/*.tsx', 'common/src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { views: viewsPlugin },
+    rules: { 'views/no-literal-ui-text': 'error' },
   },
   // Playwright fixtures call `use`, which is not React's.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },

@@ -28,7 +28,7 @@ export default defineConfig({
         test: {
           ...shared,
           name: 'unit',
-          include: ['{sdk,common,app,core}/src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+          include: ['{sdk,common,app,core}/src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
           provide: { databaseURL: '', busURL: '' },
         },
       },

@@ -18,7 +18,7 @@ function firstRouteBytes(distDir: string, routeChunk?: RegExp): number {
   return total;
 }
 
-async function buildTo(rootDir: string, outDir: string): Promise<void> {
+export async function buildTo(rootDir: string, outDir: string): Promise<void> {
   await build({
     root: rootDir,
     // Same toolchain for both: the app's own Vite config.

@@ -1,6 +1,7 @@
 // Runs every benchmark; each prints its figure beside a bare peer from the same run.
 import { channelBench } from './channel-roundtrip.ts';
 import { firstRouteBench } from './first-route-size.ts';
+import { firstScreenBench } from './first-screen.ts';
 import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';
 
@@ -8,6 +9,7 @@ const only = process.argv[2];
 const benches: Record<string, () => Promise<void>> = {
   channel: channelBench,
   'first-route': firstRouteBench,
+  'first-screen': firstScreenBench,
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,
 };

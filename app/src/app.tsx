@@ -4,16 +4,16 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { OverlayHost } from 'darvex-common/widgets/overlay.tsx';
 import { nav, PageHost, RouterBridge } from './core/navigation.tsx';
-import { appPages, initialRoute } from './routes/app-pages.ts';
-import type { AppRoute } from './routes/app-routes.ts';
+import { appPages, initialRoute, pagedRoutes } from './routes/app-pages.ts';
+import type { AppRouteMap, PageModule, PagedRoute } from './routes/app-routes.ts';
 import { setUpCommonViews } from './util/common-views-setup.ts';
+import { tr } from './util/messages/index.ts';
 
 setupIonicReact({ mode: 'ios', animated: true });
 
-// Each route's module (binding and view) loads on first use.
-const pages = Object.entries(appPages).map(([path, load]) => {
+function lazyPage<R extends PagedRoute>(route: R): { path: R; Page: ComponentType } {
   const Page = lazy(async () => {
-    const m = await load();
+    const m: PageModule<AppRouteMap[R]['args']> = await appPages[route]();
     const View = m.default;
     const Hosted: ComponentType = () => (
       <PageHost binding={m.binding}>
@@ -22,15 +22,15 @@ const pages = Object.entries(appPages).map(([path, load]) => {
     );
     return { default: Hosted };
   });
-  return { path: path as AppRoute, Page };
-});
-
-function startRoute(): AppRoute {
-  const p = window.location.pathname as AppRoute;
-  return p in appPages ? p : initialRoute;
+  return { path: route, Page };
 }
 
-nav.start(startRoute());
+// Each route's module (binding and view) loads on first use.
+const pages = pagedRoutes.map((r) => lazyPage(r));
+
+// Route arguments live only in memory: a reload or a pasted address starts at the start page.
+if (window.location.pathname !== initialRoute) window.history.replaceState(null, '', initialRoute);
+nav.start(initialRoute);
 setUpCommonViews();
 
 export function App() {
@@ -38,15 +38,22 @@ export function App() {
     <IonApp>
       <IonReactRouter>
         <RouterBridge />
-        <Suspense fallback={<IonSpinner aria-label="loading" />}>
-          <IonRouterOutlet>
-            {pages.map(({ path, Page }) => (
-              <Route key={path} path={path} element={<Page />} />
-            ))}
-            <Route path="/" element={<Navigate to={initialRoute} replace />} />
-            <Route path="*" element={<Navigate to={initialRoute} replace />} />
-          </IonRouterOutlet>
-        </Suspense>
+        <IonRouterOutlet>
+          {pages.map(({ path, Page }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                // One boundary per page: a page whose chunk is loading never hides (and unmounts the hooks of) the pages below it.
+                <Suspense fallback={<IonSpinner aria-label={tr('loading')} />}>
+                  <Page />
+                </Suspense>
+              }
+            />
+          ))}
+          <Route path="/" element={<Navigate to={initialRoute} replace />} />
+          <Route path="*" element={<Navigate to={initialRoute} replace />} />
+        </IonRouterOutlet>
         <OverlayHost />
       </IonReactRouter>
     </IonApp>

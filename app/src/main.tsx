@@ -6,6 +6,7 @@ import './theme/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app.tsx';
+import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
 import { installCatalogue } from './core/i18n.ts';
 import { connectSdk } from './core/sdk-connection.ts';
 
@@ -15,7 +16,9 @@ connectSdk();
 // Test builds only; the import is dropped from every other build.
 if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test-hooks.ts');
 
-createRoot(document.getElementById('root')!).render(
+const root = document.getElementById('root')!;
+removeBootSplashWhenPageShows(root);
+createRoot(root).render(
   <StrictMode>
     <App />
   </StrictMode>,

@@ -3,19 +3,23 @@ import { MethodChannel } from 'darvex-sdk/channel/method-channel.ts';
 import { InProcessTransport } from 'darvex-sdk/channel/in-process-transport.ts';
 import type { MethodCall } from 'darvex-sdk/channel/method-channel.ts';
 import { MANAGER_NAMES, findOperation } from 'darvex-sdk/manager/operations/index.ts';
-import { createUserWithToken, issueImToken, kickOffline } from './auth.ts';
+import { createUserWithToken, issueImToken, kickOffline, revokeImTokens } from './auth.ts';
+import { TestClock } from './clock.ts';
 import { Core } from './core.ts';
 import { baseArgs, op } from './dispatch.ts';
+import { until } from './messaging/test-users.ts';
 
 let core: Core;
+let clock: TestClock;
 let channels: MethodChannel[];
 beforeEach(() => {
-  core = new Core();
+  clock = new TestClock();
+  core = new Core({ clock });
   channels = [];
 });
-afterEach(() => {
+afterEach(async () => {
   for (const c of channels) c.close();
-  core.close();
+  await core.close();
 });
 
 /** A raw channel that keeps every call the core makes into it. */
@@ -29,10 +33,29 @@ function rawChannel() {
     channel.invokeMethod(method, { ...args, ManagerName: manager });
   const login = (uid: string, token: string) => call('login', { uid, token, isFirstLogin: false, operationID: 'op' });
   const types = () => events.filter((e) => e.method === 'connectListener').map((e) => e.arguments.type);
-  return { channel, call, login, types };
+  /** Message and conversation events: what a signed-out connection must no longer get. */
+  const pushes = () =>
+    events.filter((e) => e.method === 'advancedMsgListener' || e.method === 'conversationListener').length;
+  return { channel, call, login, types, pushes, events };
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
+/** A text sent to `to` by a connection signed in as `from`. */
+function sendText(from: ReturnType<typeof rawChannel>, to: string, text: string) {
+  return from.call(
+    'sendMessage',
+    {
+      message: { clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } },
+      offlinePushInfo: {},
+      userID: to,
+      groupID: '',
+      appID: '',
+      storeID: 0,
+      conversationID: '',
+      operationID: 'op',
+    },
+    'messageManager',
+  );
+}
 
 describe('IM tokens and sessions', () => {
   it('stores tokens only as hashes and accepts a token for its own user only', async () => {
@@ -45,24 +68,25 @@ describe('IM tokens and sessions', () => {
     const c = rawChannel();
     await expect(c.login(a.userID, b.token)).rejects.toMatchObject({ code: '10023' });
     await expect(c.login(a.userID, a.token)).resolves.toBeNull();
-    await tick();
-    expect(c.types()).toEqual(['onConnecting', 'userTokenError', 'onConnectFailed', 'onConnecting', 'onConnectSuccess']);
+    const all = ['onConnecting', 'userTokenError', 'onConnectFailed', 'onConnecting', 'onConnectSuccess'];
+    await until(() => c.types().length === all.length);
+    expect(c.types()).toEqual(all);
   });
 
   it('refuses an expired token, and signs a connection out when its token runs out', async () => {
     const u = await createUserWithToken(core.store);
-    const old = await issueImToken(core.store, u.userID, -1);
+    const old = await issueImToken(core.store, u.userID, -1, clock.now());
     const c = rawChannel();
     await expect(c.login(u.userID, old.token)).rejects.toMatchObject({ code: '10023' });
 
-    const short = await issueImToken(core.store, u.userID, 30);
+    const short = await issueImToken(core.store, u.userID, 30_000, clock.now());
     await c.login(u.userID, short.token);
     expect(await c.call('getSelfUserInfo', { operationID: '1' }, 'userManager')).toContain(u.userID);
-    await new Promise((r) => setTimeout(r, 40));
+    clock.advance(30_000);
     await expect(c.call('getSelfUserInfo', { operationID: '1' }, 'userManager')).rejects.toMatchObject({ code: '10023' });
     expect(await c.call('getLoginStatus', {})).toBe(1);
-    await tick();
-    expect(c.types().filter((t) => t === 'onUserTokenExpired')).toHaveLength(2);
+    // The login refusal and the timer's sign-out; the failed call finds it already signed out.
+    await until(() => c.types().filter((t) => t === 'onUserTokenExpired').length === 2);
   });
 
   it('kicks every connection of a user offline, and forgets a closed connection', async () => {
@@ -75,10 +99,74 @@ describe('IM tokens and sessions', () => {
     expect(core.hub.sessionsOf(u.userID).size).toBe(1);
 
     kickOffline(core, u.userID);
-    await tick();
-    expect(c1.types()).toContain('onKickedOffline');
+    await until(() => c1.types().includes('onKickedOffline'));
     expect(await c1.call('getLoginStatus', {})).toBe(1);
     expect(core.hub.isOnline(u.userID)).toBe(false);
+  });
+});
+
+describe('a session ends when its token does', () => {
+  /** A sender and a receiver, signed in with a token of `ttlMs` on the test clock; the receiver has seen one message. */
+  async function receiving(ttlMs = 60_000) {
+    const a = await createUserWithToken(core.store, { nickname: 'a' });
+    const b = await createUserWithToken(core.store, { nickname: 'b' });
+    const bToken = await issueImToken(core.store, b.userID, ttlMs, clock.now());
+    const [sender, receiver] = [rawChannel(), rawChannel()];
+    await sender.login(a.userID, a.token);
+    await receiver.login(b.userID, bToken.token);
+    await sendText(sender, b.userID, 'before');
+    await until(() => receiver.events.some((e) => e.method === 'advancedMsgListener'));
+    return { a, b, bToken, sender, receiver };
+  }
+
+  /** After the session ended: a message to a live third user is the barrier behind the one it must not get. */
+  async function expectNothingMore(r: Awaited<ReturnType<typeof receiving>>, before: number) {
+    const c = await createUserWithToken(core.store, { nickname: 'c' });
+    const witness = rawChannel();
+    await witness.login(c.userID, c.token);
+    await sendText(r.sender, r.b.userID, 'after');
+    await sendText(r.sender, c.userID, 'barrier');
+    await until(() => witness.events.some((e) => e.method === 'advancedMsgListener'));
+    expect(r.receiver.pushes()).toBe(before);
+  }
+
+  it('expires on the core clock: the event within a second, and no message or conversation event after', async () => {
+    const r = await receiving(60_000);
+    clock.advance(59_000);
+    expect(r.receiver.types()).not.toContain('onUserTokenExpired');
+    expect(core.hub.isOnline(r.b.userID)).toBe(true);
+    clock.advance(1_000);
+    // No call needed: the timer signed it out.
+    await until(() => r.receiver.types().includes('onUserTokenExpired'));
+    expect(core.hub.isOnline(r.b.userID)).toBe(false);
+    await expectNothingMore(r, r.receiver.pushes());
+  });
+
+  it('ends every session of a user whose tokens are revoked, as kicked offline', async () => {
+    const r = await receiving();
+    const other = rawChannel();
+    await other.login(r.b.userID, r.bToken.token);
+    await revokeImTokens(core, r.b.userID);
+    await until(() => r.receiver.types().includes('onKickedOffline') && other.types().includes('onKickedOffline'));
+    await expect(rawChannel().login(r.b.userID, r.bToken.token)).rejects.toMatchObject({ code: '10023' });
+    await expectNothingMore(r, r.receiver.pushes());
+  });
+
+  it('a sign-out ends its token: the sessions signed in with it are kicked, others stay', async () => {
+    const r = await receiving();
+    const sameToken = rawChannel();
+    await sameToken.login(r.b.userID, r.bToken.token);
+    const otherToken = await issueImToken(core.store, r.b.userID, 60_000, clock.now());
+    const otherDevice = rawChannel();
+    await otherDevice.login(r.b.userID, otherToken.token);
+
+    await sameToken.call('logout', { operationID: 'op' });
+    await until(() => r.receiver.types().includes('onKickedOffline'));
+    expect(sameToken.types()).not.toContain('onKickedOffline');
+    expect(otherDevice.types()).not.toContain('onKickedOffline');
+    expect([...core.hub.sessionsOf(r.b.userID)]).toHaveLength(1);
+    await expect(rawChannel().login(r.b.userID, r.bToken.token)).rejects.toMatchObject({ code: '10023' });
+    await expectNothingMore(r, r.receiver.pushes());
   });
 });
 

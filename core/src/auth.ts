@@ -11,6 +11,9 @@ export const IM_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 // Tokens are 256 random bits, so one unsalted SHA-256 makes a safe, indexable lookup key.
 const tokenHash = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
+/** What signing in and out reach of the core. */
+type AuthCore = Pick<CoreServices, 'hub' | 'clock' | 'store'>;
+
 export interface IssuedToken {
   token: string;
   expiresAt: number;
@@ -65,11 +68,6 @@ export async function userOfImToken(
   return row && row.expires_at > now ? row.user_id : undefined;
 }
 
-/** Ends every IM token of the user (a password change, account deletion). */
-export async function revokeImTokens(store: Store, userID: string): Promise<void> {
-  await store.kysely.deleteFrom('im_tokens').where('user_id', '=', userID).execute();
-}
-
 async function newUserID(store: Store): Promise<string> {
   for (;;) {
     const id = String(randomInt(1_000_000_000, 10_000_000_000));
@@ -103,42 +101,72 @@ export function emitConnectEvent(s: Session, type: string, errCode?: number, err
   s.sendText(JSON.stringify({ method: 'connectListener', args }));
 }
 
-/** Binds the connection to the user; several connections of one user may be signed in. */
-export function bindSession(
-  core: Pick<CoreServices, 'hub'>,
-  s: Session,
-  userID: string,
-  tokenExpiresAt: number,
-): void {
-  if (s.userID !== undefined && s.userID !== userID) unbindSession(core, s);
+/**
+ * Binds the connection to the user; several connections of one user may be
+ * signed in. The binding lasts as long as the token: a timer of the core's
+ * clock signs the connection out when it runs out.
+ */
+export function bindSession(core: AuthCore, s: Session, userID: string, token: string, tokenExpiresAt: number): void {
+  if (s.userID !== undefined) unbindSession(core, s);
   s.userID = userID;
+  s.tokenHash = tokenHash(token);
   s.tokenExpiresAt = tokenExpiresAt;
+  s.cancelExpiry = core.clock.after(tokenExpiresAt - core.clock.now(), () => {
+    if (s.userID === userID && s.tokenExpiresAt === tokenExpiresAt) expireSession(core, s);
+  });
   core.hub.bind(userID, s);
 }
 
-export function unbindSession(core: Pick<CoreServices, 'hub'>, s: Session): void {
+export function unbindSession(core: AuthCore, s: Session): void {
+  s.cancelExpiry?.();
+  s.cancelExpiry = undefined;
   if (s.userID !== undefined) core.hub.unbind(s.userID, s);
   s.userID = undefined;
+  s.tokenHash = undefined;
   s.tokenExpiresAt = undefined;
 }
 
+function expireSession(core: AuthCore, s: Session): void {
+  unbindSession(core, s);
+  emitConnectEvent(s, 'onUserTokenExpired');
+}
+
 /** Signs out every connection of the user and tells each it was kicked offline. */
-export function kickOffline(core: Pick<CoreServices, 'hub'>, userID: string): void {
+export function kickOffline(core: AuthCore, userID: string, onlyToken?: string): void {
   for (const s of [...core.hub.sessionsOf(userID)]) {
+    if (onlyToken !== undefined && s.tokenHash !== onlyToken) continue;
     unbindSession(core, s);
     emitConnectEvent(s, 'onKickedOffline');
   }
 }
 
+/** Ends every IM token of the user (a password change, account deletion); their connections are kicked. */
+export async function revokeImTokens(core: AuthCore, userID: string): Promise<void> {
+  await core.store.kysely.deleteFrom('im_tokens').where('user_id', '=', userID).execute();
+  kickOffline(core, userID);
+}
+
+/**
+ * Signs the connection out and ends the token it signed in with: every other
+ * connection signed in with that token is kicked offline.
+ */
+export async function signOut(core: AuthCore, s: Session): Promise<void> {
+  const userID = s.userID;
+  const hash = s.tokenHash;
+  unbindSession(core, s);
+  if (userID === undefined || hash === undefined) return;
+  await core.store.kysely.deleteFrom('im_tokens').where('token_hash', '=', hash).execute();
+  kickOffline(core, userID, hash);
+}
+
 /**
  * The signed-in user of a connection, or a coded failure. A token that ran out
- * while the connection was open signs it out.
+ * while the connection was open signs it out (should the timer not have yet).
  */
-export function requireUser(core: Pick<CoreServices, 'hub'>, s: Session, now = Date.now()): string {
+export function requireUser(core: AuthCore, s: Session): string {
   if (s.userID === undefined) throw new CoreError(Codes.invalidToken, 'not signed in');
-  if (s.tokenExpiresAt !== undefined && s.tokenExpiresAt <= now) {
-    unbindSession(core, s);
-    emitConnectEvent(s, 'onUserTokenExpired');
+  if (s.tokenExpiresAt !== undefined && s.tokenExpiresAt <= core.clock.now()) {
+    expireSession(core, s);
     throw new CoreError(Codes.invalidToken, 'token expired');
   }
   return s.userID;

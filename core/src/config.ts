@@ -14,6 +14,20 @@ export interface CoreSettings {
   busURL?: string;
   /** Where uploaded files go; shared by every process when there are several. */
   uploadDir?: string;
+  /** Largest file one upload may hold. */
+  uploadLimitBytes: number;
+  /** What one user's uploads may hold together. */
+  uploadQuotaBytes: number;
+}
+
+const MB = 1024 * 1024;
+
+function bytesSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`invalid ${name}: ${raw}`);
+  return n;
 }
 
 /** Settings come from the environment; see the README for each one. */
@@ -33,5 +47,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CoreSettings
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    // The app's own limit for files and videos: 512 MB of 1,048,576 bytes.
+    uploadLimitBytes: bytesSetting(env, 'UPLOAD_LIMIT_BYTES', 512 * MB),
+    uploadQuotaBytes: bytesSetting(env, 'UPLOAD_QUOTA_BYTES', 4 * 1024 * MB),
   };
 }

@@ -1,6 +1,9 @@
-import { parseFrame } from 'darvex-sdk/channel/frames.ts';
+import { errorFrame, readIncoming } from 'darvex-sdk/channel/frames.ts';
 import type { CoreConnection, CoreEndpoint } from 'darvex-sdk/channel/transport.ts';
+import { unbindSession } from './auth.ts';
+import { systemClock, type Clock } from './clock.ts';
 import { Dispatcher } from './dispatch.ts';
+import { makePrivate, privateFile } from './files.ts';
 import { Codes, CoreError } from './errors.ts';
 import { EventHub } from './hub.ts';
 import { registerManagers } from './managers/index.ts';
@@ -25,11 +28,19 @@ export interface CoreOptions {
   createSchema?: boolean;
   /** A nats:// address: new rows are hinted to, and by, the other core processes on it. */
   busURL?: string;
+  /** What tokens, expiry and stored times read; tests pass a `TestClock`. */
+  clock?: Clock;
+}
+
+/** The answer to a frame that is not a call, a reply or an event of this channel. */
+export function malformedFrame(id: number | null, reason: string): string {
+  return errorFrame(id, Codes.params, `malformed frame: ${reason}`);
 }
 
 /** What an operation's handler may reach of the core: its store and services, not its plumbing. */
 export interface CoreServices {
   readonly store: Store;
+  readonly clock: Clock;
   readonly hub: EventHub;
   readonly messaging: Messaging;
   readonly ai: AiStandIn;
@@ -40,6 +51,7 @@ export interface CoreServices {
 /** The core: the store, the handlers and the event hub; transports feed it frames. */
 export class Core implements CoreEndpoint, CoreServices {
   readonly store: Store;
+  readonly clock: Clock;
   readonly hub = new EventHub();
   readonly messaging: Messaging;
   readonly ai = new AiStandIn();
@@ -62,15 +74,21 @@ export class Core implements CoreEndpoint, CoreServices {
 
   /** A core on the embedded store, ready at once (its file is migrated before this returns). */
   constructor(options: CoreOptions = {}, store?: Store) {
+    this.clock = options.clock ?? systemClock;
     if (store) this.store = store;
     else {
-      this.store = openSqlite(options.dbFile ?? ':memory:');
+      const file = options.dbFile ?? ':memory:';
+      // The store and its WAL are for the account running the core alone.
+      if (file !== ':memory:') privateFile(file);
+      this.store = openSqlite(file);
       migrateSqlite(this.store.sqlite!, migrations);
+      if (file !== ':memory:') makePrivate(`${file}-wal`, `${file}-shm`);
       // Whatever was stored but not yet indexed before a stop.
       catchUpSqliteIndex(this.store.sqlite!);
     }
     registerManagers(this.dispatcher);
     this.messaging = new Messaging(this);
+    this.messaging.clock = () => this.clock.now();
   }
 
   /** A core on the store the options name: PostgreSQL with `databaseURL`, else SQLite. */
@@ -132,7 +150,7 @@ export class Core implements CoreEndpoint, CoreServices {
     if (session.closed) return;
     session.closed = true;
     this.killers.delete(session);
-    if (session.userID !== undefined) this.hub.unbind(session.userID, session);
+    unbindSession(this, session);
     this.sessions.delete(session);
   }
 
@@ -194,20 +212,12 @@ export class Core implements CoreEndpoint, CoreServices {
   }
 
   private async receive(session: Session, text: string): Promise<void> {
-    const parsed = parseFrame(text);
+    const parsed = readIncoming(text);
     if (parsed.kind !== 'call') {
       // Replies confirm the core's event calls (message delivery).
-      if (parsed.kind === 'reply') {
-        this.hub.reply(session, parsed.frame);
-        return;
-      }
-      const reason = parsed.kind === 'invalid' ? parsed.reason : 'event frames go from core to app';
-      session.sendText(
-        JSON.stringify({
-          id: parsed.kind === 'invalid' ? parsed.id : null,
-          error: { code: String(Codes.params), message: `malformed frame: ${reason}` },
-        }),
-      );
+      if (parsed.kind === 'reply') this.hub.reply(session, parsed.frame);
+      else if (parsed.kind === 'invalid') session.sendText(malformedFrame(parsed.id, parsed.reason));
+      else session.sendText(malformedFrame(null, 'event frames go from core to app'));
       return;
     }
     const { id, method, args } = parsed.frame;
@@ -215,17 +225,10 @@ export class Core implements CoreEndpoint, CoreServices {
       (result) => session.sendText(JSON.stringify({ id, result: result ?? null })),
       (e: unknown) => {
         if (e instanceof CoreError) {
-          session.sendText(
-            JSON.stringify({
-              id,
-              error: { code: String(e.code), message: e.message, details: e.details ?? null },
-            }),
-          );
+          session.sendText(errorFrame(id, e.code, e.message, e.details ?? null));
         } else {
           console.error(`core: ${method} failed:`, e instanceof Error ? e.stack : 'non-error thrown');
-          session.sendText(
-            JSON.stringify({ id, error: { code: String(Codes.server), message: 'internal error' } }),
-          );
+          session.sendText(errorFrame(id, Codes.server, 'internal error'));
         }
       },
     );

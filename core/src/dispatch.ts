@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { findOperation, MANAGER_NAMES, type KeySpec, type KeyType, type OperationRow } from 'darvex-sdk/manager/operations/index.ts';
 import { requireUser } from './auth.ts';
+import { checkNesting } from './bounds.ts';
 import type { CoreServices } from './core.ts';
 import { Codes, CoreError } from './errors.ts';
 import type { Session } from './session.ts';
@@ -125,6 +126,7 @@ export class Dispatcher {
     const operation = this.managers.get(managerName)?.get(method);
     if (!operation) throw new CoreError(Codes.invalidOperation, `unknown method ${managerName}.${method}`);
     if (needsSignIn(managerName, method)) requireUser(ctx.core, ctx.session);
+    checkNesting(args);
     const row = findOperation(managerName, method);
     if (row) {
       const byTable = rowSchema(row).safeParse(args);

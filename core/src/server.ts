@@ -1,50 +1,55 @@
 import fs from 'node:fs';
-import http from 'node:http';
+import type http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { readIncoming } from 'darvex-sdk/channel/frames.ts';
+import type { Clock } from './clock.ts';
 import { readSettings, type CoreSettings } from './config.ts';
-import { Core } from './core.ts';
+import { Core, malformedFrame } from './core.ts';
+import { privateDir } from './files.ts';
 import { attachUploads } from './upload.ts';
 
 /** Frames are small; files go through HTTP uploads. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.txt': 'text/plain; charset=utf-8',
+// Only the app's own scripts run; Ionic needs inline styles.
+const CSP_DIRECTIVES = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+  mediaSrc: ["'self'", 'blob:', 'data:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  workerSrc: ["'self'", 'blob:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  frameAncestors: ["'none'"],
 };
 
-// Only the app's own scripts run; Ionic needs inline styles.
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "media-src 'self' blob: data:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+const HELMET = {
+  contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+  // Served over plain HTTP on this machine; a TLS front end sets its own.
+  strictTransportSecurity: false,
+  referrerPolicy: { policy: 'no-referrer' as const },
+  frameguard: { action: 'deny' as const },
+};
+/** The same headers for answers given before any hook runs. */
+const securityHeaders = helmet(HELMET);
+
+/** The app uses the camera, the microphone and the location, from its own pages only. */
+export const PERMISSIONS_POLICY =
+  'camera=(self), microphone=(self), geolocation=(self), payment=(), usb=()';
+
+// Kept as built: hashed names change with their content.
+const HASHED_ASSET = /[/\\]assets[/\\]/;
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|txt|map)$/;
 
 export interface RunningServer {
   core: Core;
@@ -54,121 +59,161 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function sendStatic(appDir: string, req: http.IncomingMessage, res: http.ServerResponse): void {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  let rel: string;
-  try {
-    rel = decodeURIComponent(url.pathname);
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  const root = path.resolve(appDir);
-  let file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
-  if (file !== root && !file.startsWith(root + path.sep)) {
-    res.writeHead(404).end();
-    return;
-  }
-  let stat = fs.statSync(file, { throwIfNoEntry: false });
-  if (!stat || stat.isDirectory()) {
-    // Client-side routes all load the shell; a missing asset stays a 404.
-    if (path.extname(rel) !== '' && !rel.endsWith('.html')) {
-      res.writeHead(404).end();
-      return;
-    }
-    file = path.join(root, 'index.html');
-    stat = fs.statSync(file, { throwIfNoEntry: false });
-    if (!stat) {
-      res
-        .writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' })
-        .end('The app is not built: run npm run build.');
-      return;
+/**
+ * The names a request may use for this service: its own address as started,
+ * the localhost forms of it and those of the configured origins. Never taken
+ * from the request, so a name that rebinds to this address gains nothing.
+ */
+export function ownNames(host: string, port: number, allowedOrigins: readonly string[]) {
+  const hosts = new Set<string>();
+  const origins = new Set<string>();
+  const add = (name: string) => {
+    for (const h of port === 80 ? [name, `${name}:80`] : [`${name}:${port}`]) hosts.add(h.toLowerCase());
+    origins.add(`http://${name}${port === 80 ? '' : `:${port}`}`.toLowerCase());
+  };
+  const wildcard = host === '0.0.0.0' || host === '::' || host === '';
+  if (!wildcard) add(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
+  for (const h of ['localhost', '127.0.0.1', '[::1]']) add(h);
+  for (const o of allowedOrigins) {
+    try {
+      const u = new URL(o);
+      hosts.add(u.host.toLowerCase());
+      origins.add(u.origin.toLowerCase());
+    } catch {
+      throw new Error(`invalid origin in ALLOWED_ORIGINS: ${o}`);
     }
   }
-  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const immutable = file.includes(`${path.sep}assets${path.sep}`);
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': stat.size,
-    'Content-Security-Policy': CSP,
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  fs.createReadStream(file).pipe(res);
+  return {
+    hostAllowed: (h: string | undefined) => h !== undefined && hosts.has(h.toLowerCase()),
+    // Non-browser clients send no Origin; browsers always do, and only ours may connect.
+    originAllowed: (o: string | undefined) => o === undefined || origins.has(o.toLowerCase()),
+  };
 }
 
-function originAllowed(req: http.IncomingMessage, allowed: readonly string[]): boolean {
-  const origin = req.headers.origin;
-  // Non-browser clients send no Origin; browsers always do, and only ours may connect.
-  if (origin === undefined) return true;
-  const host = req.headers.host;
-  if (host && (origin === `http://${host}` || origin === `https://${host}`)) return true;
-  return allowed.includes(origin);
+async function buildApp(
+  settings: CoreSettings,
+  core: Core,
+  names: () => ReturnType<typeof ownNames>,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+    // An address the router cannot read is answered before the hooks run: the same headers here.
+    frameworkErrors: (_err, req, reply) => {
+      const res = reply.raw;
+      securityHeaders(req.raw, res, () => {});
+      res.setHeader('permissions-policy', PERMISSIONS_POLICY);
+      res.writeHead(400, { 'content-length': 0 }).end();
+    },
+  });
+
+  // Every answer carries the security headers: pages, errors, 404s and the health check.
+  // Its own copy of the header library's types differs from ours; the options are the same.
+  await app.register(fastifyHelmet, { global: true, ...(HELMET as object) });
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
+    if (!names().hostAllowed(req.headers.host)) return reply.code(403).send();
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) console.error('http: request failed:', err.message);
+    return reply.code(status).send();
+  });
+
+  app.get('/healthz', (_req, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
+
+  const uploads = attachUploads(
+    core,
+    settings.dataDir,
+    { limitBytes: settings.uploadLimitBytes, quotaBytes: settings.uploadQuotaBytes },
+    settings.uploadDir,
+  );
+  app.register(uploads.routes);
+
+  const appDir = path.resolve(settings.appDir);
+  app.register(fastifyStatic, {
+    root: appDir,
+    // The build writes .br and .gz beside each file; a browser that asks gets one.
+    preCompressed: true,
+    index: ['index.html'],
+    wildcard: true,
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    dotfiles: 'deny',
+    setHeaders(res, file) {
+      res.setHeader('cache-control', HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (COMPRESSIBLE.test(file.replace(/\.(br|gz)$/, ''))) res.setHeader('vary', 'Accept-Encoding');
+    },
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(405).header('allow', 'GET, HEAD').send();
+    const pathname = req.url.split('?')[0];
+    // Client-side routes all load the shell; a missing asset stays a 404.
+    if (path.extname(pathname) !== '' && !pathname.endsWith('.html')) return reply.code(404).send();
+    if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+      return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run npm run build.');
+    }
+    return reply.sendFile('index.html');
+  });
+  return app;
 }
 
 export async function startServer(
-  overrides: Partial<CoreSettings> & { dbFile?: string } = {},
+  overrides: Partial<CoreSettings> & { dbFile?: string; clock?: Clock } = {},
 ): Promise<RunningServer> {
   const settings = { ...readSettings(), ...overrides };
   let dbFile = overrides.dbFile;
   if (dbFile === undefined && !settings.databaseURL) {
-    fs.mkdirSync(settings.dataDir, { recursive: true });
+    privateDir(settings.dataDir);
     dbFile = path.join(settings.dataDir, 'core.db');
   }
   if (settings.busURL && !settings.databaseURL) throw new Error('BUS_URL needs DATABASE_URL: processes share the store');
-  const core = await Core.open({ dbFile, databaseURL: settings.databaseURL, busURL: settings.busURL });
-  const uploads = attachUploads(core, settings.dataDir, undefined, settings.uploadDir);
-
-  const server = http.createServer((req, res) => {
-    try {
-      if (uploads.handle(req, res)) return;
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405).end();
-        return;
-      }
-      if (req.url === '/healthz') {
-        res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');
-        return;
-      }
-      sendStatic(settings.appDir, req, res);
-    } catch (e) {
-      console.error('http: request failed', e instanceof Error ? e.message : '');
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    }
+  const core = await Core.open({
+    dbFile,
+    databaseURL: settings.databaseURL,
+    busURL: settings.busURL,
+    clock: overrides.clock,
   });
+  // Known once listening: the port may have been picked then.
+  const own: { names?: ReturnType<typeof ownNames> } = {};
+  const app = await buildApp(settings, core, () => own.names!);
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  server.on('upgrade', (req, socket, head) => {
+  app.server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (pathname !== '/sdk' || !originAllowed(req, settings.allowedOrigins)) {
-      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+    const names = own.names;
+    const allowed = names !== undefined && names.hostAllowed(req.headers.host) && names.originAllowed(req.headers.origin);
+    if (pathname !== '/sdk' || !allowed) {
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       socket.destroy();
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => attach(core, ws, socket));
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
-  const address = server.address();
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (e) {
+    await core.close();
+    throw e;
+  }
+  const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  own.names = ownNames(settings.host, port, settings.allowedOrigins);
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   return {
     core,
-    server,
+    server: app.server,
     port,
-    url: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`,
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
     async close() {
       for (const c of wss.clients) c.terminate();
       await new Promise<void>((r) => wss.close(() => r()));
-      await new Promise<void>((r) => server.close(() => r()));
+      await app.close();
       await core.close();
     },
   };
@@ -196,7 +241,8 @@ function attach(core: Core, ws: WebSocket, socket: Duplex): void {
   );
   ws.on('message', (data, isBinary) => {
     if (isBinary) {
-      ws.send(JSON.stringify({ id: null, error: { code: '10020', message: 'malformed frame: binary' } }));
+      const parsed = readIncoming(data, true);
+      if (parsed.kind === 'invalid') ws.send(malformedFrame(parsed.id, parsed.reason));
       return;
     }
     conn.receive(data.toString());

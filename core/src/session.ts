@@ -6,6 +6,10 @@ export class Session {
   userID?: string;
   /** When the token this connection signed in with runs out. */
   tokenExpiresAt?: number;
+  /** The hash of the token it signed in with: a sign-out with that token ends this one too. */
+  tokenHash?: string;
+  /** Stops the timer that signs the connection out when its token runs out. */
+  cancelExpiry?: () => void;
   /** Told by `initSDK` and `updatePushClientID`; carried, not interpreted. */
   device?: { platform?: number; devID?: string | null; pushClientID?: string | null; heartbeatInterval?: number };
   closed = false;

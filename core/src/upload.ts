@@ -1,13 +1,22 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import type http from 'node:http';
 import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { userOfImToken } from './auth.ts';
+import type { Clock } from './clock.ts';
+import { privateDir } from './files.ts';
 import type { Migration, Store } from './store/db.ts';
+import { sql } from './store/sql.ts';
 
 /** Where files of messages (pictures, voice, video, files) are posted and fetched. */
 export const UPLOAD_PATH = '/upload';
-export const DEFAULT_UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+const MB = 1024 * 1024;
+/** The app's limit for files and videos: 512 MB of 1,048,576 bytes. */
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 512 * MB;
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 4 * 1024 * MB;
 
 export const uploadMigrations: Migration[] = [
   {
@@ -31,6 +40,18 @@ export const uploadMigrations: Migration[] = [
         created_at BIGINT NOT NULL
       )`,
   },
+  {
+    id: 'uploads-2',
+    up(db) {
+      // Uploads from before owners were kept count for nobody's quota.
+      db.exec(`
+        ALTER TABLE uploads ADD COLUMN owner_id TEXT;
+        CREATE INDEX uploads_by_owner ON uploads (owner_id);`);
+    },
+    postgres: `
+      ALTER TABLE uploads ADD COLUMN owner_id TEXT;
+      CREATE INDEX uploads_by_owner ON uploads (owner_id);`,
+  },
 ];
 
 export interface UploadInfo {
@@ -42,9 +63,17 @@ export interface UploadInfo {
   fileName?: string;
 }
 
+export interface UploadLimits {
+  /** Largest single file. */
+  limitBytes: number;
+  /** What one user's uploads may hold together. */
+  quotaBytes: number;
+}
+
 // Only these are shown inline; anything else is served as a download so an
 // uploaded page or script can never run as the service's own.
 const INLINE = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
+/** 128 random bits as hex. */
 const NAME = /^[0-9a-f]{32}$/;
 
 function cleanType(raw: string | undefined): string {
@@ -52,8 +81,8 @@ function cleanType(raw: string | undefined): string {
   return /^[\w.+-]+\/[\w.+-]+$/.test(t) ? t : 'application/octet-stream';
 }
 
-function cleanFileName(raw: string | null): string | undefined {
-  if (raw === null) return undefined;
+function cleanFileName(raw: string | null | undefined): string | undefined {
+  if (raw === null || raw === undefined) return undefined;
   // A display name only: never part of a path.
   const base = [...raw.replace(/[\\/]/g, '_')]
     .filter((c) => c.charCodeAt(0) >= 0x20)
@@ -62,25 +91,61 @@ function cleanFileName(raw: string | null): string | undefined {
   return base === '' ? undefined : base;
 }
 
+/** What the log may say of an upload: a name is a capability to read the file. */
+export function logName(name: string): string {
+  return createHash('sha256').update(name).digest('hex').slice(0, 12);
+}
+
+/** A body past what it may hold. */
+class TooLarge extends Error {
+  constructor(readonly reason: 'limit' | 'quota') {
+    super(reason);
+  }
+}
+
+/** Counts bytes on their way to disk; past `max` the stream fails. */
+function counter(max: number, reason: () => 'limit' | 'quota'): Transform & { bytes: number } {
+  const t = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      t.bytes += chunk.length;
+      if (t.bytes > max) done(new TooLarge(reason()));
+      else done(null, chunk);
+    },
+  }) as Transform & { bytes: number };
+  t.bytes = 0;
+  return t;
+}
+
+const q = {
+  info: sql<{ name: string; content_type: string; size: number; file_name: string | null }>(
+    'SELECT name, content_type, size, file_name FROM uploads WHERE name = ?',
+  ),
+  used: sql<{ used: number }>('SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE owner_id = ?'),
+  insert: sql(
+    'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+};
+
 export class UploadStore {
-  private readonly dir: string;
+  readonly dir: string;
+  limitBytes: number;
+  quotaBytes: number;
 
   constructor(
     private readonly db: Store,
     dataDir: string,
-    public limitBytes = DEFAULT_UPLOAD_LIMIT_BYTES,
+    limits: Partial<UploadLimits> = {},
+    private readonly clock: Clock = { now: () => Date.now(), after: () => () => {} },
     dir?: string,
   ) {
     this.dir = dir ?? path.join(dataDir, 'uploads');
+    this.limitBytes = limits.limitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES;
+    this.quotaBytes = limits.quotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES;
   }
 
   async info(name: string): Promise<UploadInfo | undefined> {
     if (!NAME.test(name)) return undefined;
-    const row = await this.db.kysely
-      .selectFrom('uploads')
-      .select(['name', 'content_type', 'size', 'file_name'])
-      .where('name', '=', name)
-      .executeTakeFirst();
+    const row = await this.db.get(q.info, [name]);
     if (!row) return undefined;
     return {
       uuid: row.name,
@@ -89,6 +154,21 @@ export class UploadStore {
       size: row.size,
       fileName: row.file_name ?? undefined,
     };
+  }
+
+  /** Bytes the user's uploads hold. */
+  async usedBy(userID: string): Promise<number> {
+    return Number((await this.db.get(q.used, [userID]))!.used);
+  }
+
+  private async record(
+    name: string,
+    type: string,
+    size: number,
+    fileName: string | undefined,
+    owner: string,
+  ): Promise<void> {
+    await this.db.run(q.insert, [name, type, size, fileName ?? null, this.clock.now(), owner]);
   }
 
   /** An upload named by its URL (absolute or from the service's root), else undefined. */
@@ -105,112 +185,105 @@ export class UploadStore {
     return this.info(pathname.slice(prefix.length));
   }
 
-  /** Handles POST /upload and GET /upload/<name>; answers false for other requests. */
-  handle(req: http.IncomingMessage, res: http.ServerResponse): boolean {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname === UPLOAD_PATH && req.method === 'POST') {
-      this.receive(req, res, url).catch(() => {
-        if (!res.headersSent) res.writeHead(500, { Connection: 'close' }).end();
-        req.destroy();
-      });
-      return true;
-    }
-    if (url.pathname.startsWith(`${UPLOAD_PATH}/`) && (req.method === 'GET' || req.method === 'HEAD')) {
-      this.serve(req, res, url.pathname.slice(UPLOAD_PATH.length + 1)).catch(() => {
-        if (!res.headersSent) res.writeHead(500).end();
-      });
-      return true;
-    }
-    return false;
-  }
+  /**
+   * POST /upload takes the file as the raw body (its type as Content-Type, its
+   * name as ?name=) or as the one file of a multipart form; GET /upload/<name>
+   * serves it back. Bodies stream to disk, never held whole in memory.
+   */
+  routes = async (app: FastifyInstance): Promise<void> => {
+    // Raw bodies of any type are streamed by the handler, not parsed.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', (_req, _payload, done) => done(null));
+    await app.register(multipart, { limits: { files: 1, fields: 4, fieldSize: 1024, parts: 6 } });
+    app.post(UPLOAD_PATH, (req, reply) => this.receive(req, reply));
+    app.get(`${UPLOAD_PATH}/:name`, (req, reply) => this.serve(req, reply));
+  };
 
-  private async receive(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+  private async receive(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     // Only a signed-in user may store files: the IM token rides as a bearer token.
     const auth = /^Bearer ([\w.~+/=-]+)$/.exec(req.headers.authorization ?? '');
-    if (!auth || (await userOfImToken(this.db, auth[1])) === undefined) {
-      res.writeHead(401, { Connection: 'close', 'WWW-Authenticate': 'Bearer' }).end();
-      req.resume();
-      return;
+    const owner = auth ? await userOfImToken(this.db, auth[1], this.clock.now()) : undefined;
+    if (owner === undefined) {
+      return reply.code(401).header('connection', 'close').header('www-authenticate', 'Bearer').send();
     }
+    const room = this.quotaBytes - (await this.usedBy(owner));
+    const max = Math.min(this.limitBytes, room);
+    const refuse = (reason: 'limit' | 'quota') =>
+      reason === 'limit'
+        ? reply.code(413).header('connection', 'close').send({ error: 'file too large', limitBytes: this.limitBytes })
+        : reply.code(507).header('connection', 'close').send({ error: 'upload quota full', quotaBytes: this.quotaBytes });
+    const reasonAt = () => (this.limitBytes <= room ? 'limit' : 'quota');
+    // Refused from its declared length before a byte is read.
     const declared = Number(req.headers['content-length'] ?? NaN);
-    if (Number.isFinite(declared) && declared > this.limitBytes) {
-      res.writeHead(413, { Connection: 'close' }).end();
-      req.destroy();
-      return;
+    if (Number.isFinite(declared) && declared > max && !req.isMultipart()) return refuse(reasonAt());
+    if (Number.isFinite(declared) && declared > max + 64 * 1024) return refuse(reasonAt());
+
+    let source: Readable;
+    let type: string;
+    let fileName: string | undefined;
+    if (req.isMultipart()) {
+      const part = await req.file({ limits: { fileSize: max } }).catch(() => undefined);
+      if (!part) return reply.code(400).send({ error: 'no file in the form' });
+      source = part.file;
+      type = cleanType(part.mimetype);
+      fileName = cleanFileName(part.filename);
+    } else {
+      source = req.raw;
+      type = cleanType(req.headers['content-type']);
+      const query = req.query as Record<string, unknown>;
+      fileName = cleanFileName(typeof query.name === 'string' ? query.name : undefined);
     }
+
     const name = randomBytes(16).toString('hex');
-    const type = cleanType(req.headers['content-type']);
-    const fileName = cleanFileName(url.searchParams.get('name'));
-    fs.mkdirSync(this.dir, { recursive: true });
+    privateDir(this.dir);
     const file = path.join(this.dir, name);
-    const out = fs.createWriteStream(file, { flags: 'wx' });
-    let size = 0;
-    let failed = false;
-    const fail = (status: number) => {
-      if (failed) return;
-      failed = true;
-      out.destroy();
-      fs.rm(file, { force: true }, () => {});
-      if (!res.headersSent) res.writeHead(status, { Connection: 'close' }).end();
-      req.destroy();
-    };
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > this.limitBytes) fail(413);
-      else if (!failed) out.write(chunk);
-    });
-    req.on('error', () => fail(400));
-    out.on('error', () => fail(500));
-    req.on('end', () => {
-      if (failed) return;
-      out.end(async () => {
-        try {
-          await this.db.kysely
-            .insertInto('uploads')
-            .values({ name, content_type: type, size, file_name: fileName ?? null, created_at: Date.now() })
-            .execute();
-        } catch {
-          fail(500);
-          return;
-        }
-        console.log(`upload: stored ${name} (${size} bytes)`);
-        const info = (await this.info(name))!;
-        res.writeHead(201, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(info));
-      });
-    });
+    const count = counter(max, reasonAt);
+    try {
+      await pipeline(source, count, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+      const truncated = (source as Readable & { truncated?: boolean }).truncated === true;
+      if (truncated) throw new TooLarge(reasonAt());
+    } catch (e) {
+      await fs.promises.rm(file, { force: true });
+      const tooLarge =
+        e instanceof TooLarge ? e.reason : (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? reasonAt() : undefined;
+      if (tooLarge) return refuse(tooLarge);
+      req.log.debug('upload: body failed');
+      return reply.code(400).header('connection', 'close').send();
+    }
+    try {
+      await this.record(name, type, count.bytes, fileName, owner);
+    } catch (e) {
+      await fs.promises.rm(file, { force: true });
+      throw e;
+    }
+    console.log(`upload: stored ${logName(name)} (${count.bytes} bytes)`);
+    return reply.code(201).send(await this.info(name));
   }
 
-  private async serve(req: http.IncomingMessage, res: http.ServerResponse, name: string): Promise<void> {
+  private async serve(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    const { name } = req.params as { name: string };
     const info = await this.info(name);
-    if (!info) {
-      res.writeHead(404).end();
-      return;
-    }
+    if (!info) return reply.code(404).send();
     const inline = INLINE.test(info.type);
-    res.writeHead(200, {
-      'Content-Type': inline ? info.type : 'application/octet-stream',
-      'Content-Length': info.size,
-      'Content-Disposition': inline ? 'inline' : 'attachment',
-      'X-Content-Type-Options': 'nosniff',
-      'Content-Security-Policy': "default-src 'none'; sandbox",
-      'Cache-Control': 'private, max-age=31536000, immutable',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    fs.createReadStream(path.join(this.dir, info.uuid)).pipe(res);
+    reply
+      .header('content-type', inline ? info.type : 'application/octet-stream')
+      .header('content-length', info.size)
+      .header('content-disposition', inline ? 'inline' : 'attachment')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('cache-control', 'private, max-age=31536000, immutable');
+    if (req.method === 'HEAD') return reply.send();
+    return reply.send(fs.createReadStream(path.join(this.dir, info.uuid)));
   }
 }
 
 /** Sets up the upload store of a core; the server serves its files. */
 export function attachUploads(
-  core: { store: Store; uploads: UploadStore | undefined },
+  core: { store: Store; clock?: Clock; uploads: UploadStore | undefined },
   dataDir: string,
-  limitBytes?: number,
+  limits?: Partial<UploadLimits>,
   dir?: string,
 ): UploadStore {
-  const s = new UploadStore(core.store, dataDir, limitBytes, dir);
+  const s = new UploadStore(core.store, dataDir, limits, core.clock, dir);
   core.uploads = s;
   return s;
 }

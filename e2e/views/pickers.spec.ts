@@ -78,9 +78,9 @@ test('a page behind the back-key guard closes only when the guard allows', async
   await expect(page.getByTestId('guarded-page')).toBeVisible();
   await page.evaluate(() => window.harness.allowPop(false));
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
-  expect(await harnessLog(page)).toEqual([]);
+  // The guard's answer is logged, so the refusal is awaited, not slept on.
+  await expect.poll(() => harnessLog(page)).toEqual(['pop refused']);
   await page.evaluate(() => window.harness.allowPop(true));
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await expect.poll(() => harnessLog(page)).toEqual(['page closed']);
+  await expect.poll(() => harnessLog(page)).toEqual(['pop refused', 'pop allowed', 'page closed']);
 });

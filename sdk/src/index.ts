@@ -4,5 +4,6 @@ export * from './manager/index.ts';
 export * from './listener/index.ts';
 export * from './utils/utils.ts';
 export * from './utils/logger.ts';
+export * from './utils/secrets.ts';
 export * from './darvex.ts';
 export * from './extension/custom-ext.ts';

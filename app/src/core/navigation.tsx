@@ -1,7 +1,15 @@
-import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useIonRouter, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import { Get, Navigator, type StackEntry, type Type } from 'darvex-common/controller/index.ts';
+import {
+  Get,
+  Navigator,
+  PageHostState,
+  PageHosts,
+  type PageControllers,
+  type StackEntry,
+  type Type,
+} from 'darvex-common/controller/index.ts';
 import type { AppRouteMap } from '../routes/app-routes.ts';
 
 /** The app's navigator: `nav.toNamed('/route', args)` resolves with the page's result. */
@@ -39,20 +47,29 @@ export function useController<T>(type: Type<T>): T {
   return Get.find(type, entry?.key ?? '');
 }
 
-/** Hosts one open page: runs its binding once, and `onReady` when Ionic shows it. */
-export function PageHost(props: {
-  binding?: (entry: StackEntry) => readonly object[];
-  children: ReactNode;
-}): ReactNode {
+/** The open pages: one of them is on top. */
+const pageHosts = new PageHosts();
+
+/** A page binding of any route (a binding reads the args its route's type names). */
+export type AnyBinding = (entry: StackEntry<never>) => PageControllers;
+
+/**
+ * Hosts one open page: runs its binding once, and maps Ionic's enter and
+ * leave onto the controllers (`onReady`, then `onPause`/`onResume`; a page
+ * entering covers the others); the navigator closes them when the page
+ * leaves the stack.
+ */
+export function PageHost(props: { binding?: AnyBinding; children: ReactNode }): ReactNode {
   const [entry] = useState<StackEntry>(
     () => nav.current ?? { key: 'detached', route: '', args: undefined, resolve: () => {} },
   );
-  const [controllers] = useState(() => props.binding?.(entry) ?? []);
-  const ready = useRef(false);
-  useIonViewDidEnter(() => {
-    if (ready.current) return;
-    ready.current = true;
-    for (const c of controllers) (c as { onReady?(): void }).onReady?.();
-  });
+  // The entry holds the args `toNamed` was checked with for this route.
+  const [host] = useState(() => new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []));
+  useEffect(() => {
+    pageHosts.add(host);
+    return () => pageHosts.remove(host);
+  }, [host]);
+  useIonViewDidEnter(() => pageHosts.entered(host));
+  useIonViewDidLeave(() => pageHosts.left(host));
   return <EntryContext.Provider value={entry}>{props.children}</EntryContext.Provider>;
 }

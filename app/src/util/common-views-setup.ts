@@ -1,16 +1,13 @@
 import { setPlatformExceptionHandler } from 'darvex-common/widgets/loading-view.ts';
 import { setWidgetNavigation } from 'darvex-common/widgets/navigation-hooks.ts';
 import { nav } from '../core/navigation.tsx';
-import type { AppRoute } from '../routes/app-routes.ts';
 import { PlatformExceptionUtil } from './platform-exception-util.ts';
 
 /** Hands the common views what they need of the app: navigation and the error mapper (texts come with the catalogue). */
 export function setUpCommonViews(): void {
   setWidgetNavigation({
     back: (result) => nav.back(result),
-    // Common views name routes as plain texts; the app's table types them.
-    toNamed: (route, args) =>
-      (nav.toNamed as (r: AppRoute, a?: unknown) => Promise<unknown>).call(nav, route as AppRoute, args),
+    toNamed: (route, args) => nav.toNamed(route, args),
   });
   setPlatformExceptionHandler((e) => PlatformExceptionUtil.parsePlatformException(e));
 }

@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
+import { Darvex } from 'darvex-sdk/darvex.ts';
+import { isMap, parseJsonText } from 'darvex-sdk/models/record-kit.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
 import { Overlays, showBottomSheet, showDialog, useCloseOverlay } from 'darvex-common/widgets/overlay.tsx';
@@ -10,23 +11,22 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { nav } from '../core/navigation.tsx';
 import { tr } from './messages/index.ts';
 import { showSnackbar } from './platform-exception-util.ts';
+import { Styles } from 'darvex-common/res/styles.ts';
 
-// Colours these layouts use and the shared palette has no name for. Text
-// colours are the nearest shades that stay readable on white (4.5:1).
-const grey626262 = '#626262';
-const lineD3D3D3 = '#D3D3D3';
-const gapF7F7F7 = '#F7F7F7';
-const red = '#D93A1F';
-const text303131 = '#303131';
-const text303031 = '#303031';
-const lineCECECE = '#CECECE';
-const brand = '#F39800';
-/** The brand colour darkened for text on white. */
-const brandText = '#B35F00';
-const lineF7F8FC = '#F7F8FC';
-const grey969696 = '#767676';
-const customizeBg = '#FFF3E0';
-const grey909090 = '#767676';
+// Grey texts are the nearest shades that stay readable on white (4.5:1).
+const grey626262 = Styles.c_626262;
+const lineD3D3D3 = Styles.c_D3D3D3;
+const gapF7F7F7 = Styles.c_F7F7F7;
+const red = Styles.c_D93A1F;
+const text303131 = Styles.c_0C1C33;
+const text303031 = Styles.c_303031;
+const lineCECECE = Styles.c_CECECE;
+const brand = Styles.c_0089FF;
+const brandText = Styles.c_B35F00;
+const lineF7F8FC = Styles.c_F7F8FC;
+const grey969696 = Styles.c_767676;
+const customizeBg = Styles.c_FFF3E0;
+const grey909090 = Styles.c_767676;
 
 /** One row of the action list. */
 export interface BottomItem {
@@ -50,15 +50,24 @@ export function isLaunchableUrl(link: string): boolean {
   }
 }
 
-/** The server's verdict on a link, as the SDK core's JSON text. */
-export type CheckUrl = (url: string) => Promise<string>;
+/** The server's verdict on a link, as the SDK core answers it (JSON text). */
+export type CheckUrl = (url: string) => Promise<unknown>;
 
-let checkUrl: CheckUrl = (url) =>
-  sdkChannel.invokeMethod<string>('checkUrl', {
-    ManagerName: 'imManager',
-    url,
-    operationID: String(Date.now()),
-  });
+let checkUrl: CheckUrl = (url) => Darvex.iMManager.checkUrl(url);
+
+/** The integer "result" of a link check's answer; undefined for any other answer. */
+export function readCheckUrlResult(answer: unknown): number | undefined {
+  if (typeof answer !== 'string') return undefined;
+  let v: unknown;
+  try {
+    v = parseJsonText(answer, '(checkUrl)');
+  } catch {
+    return undefined;
+  }
+  const raw = isMap(v) ? v.result : undefined;
+  const text = raw === undefined || raw === null ? '' : String(raw).trim();
+  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
 
 const ConfirmSheet = observer(function ConfirmSheet(props: {
   onConfirm: () => void;
@@ -72,13 +81,13 @@ const ConfirmSheet = observer(function ConfirmSheet(props: {
     padding: '16px 14px',
     fontSize: 16,
     textAlign: 'center',
-    background: '#FFFFFF',
+    background: Styles.c_FFFFFF,
     boxSizing: 'border-box',
   };
   return (
     <div
       data-testid="confirm-sheet"
-      style={{ width: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)', background: '#FFFFFF' }}
+      style={{ width: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)', background: Styles.c_FFFFFF }}
     >
       <div
         style={{
@@ -86,7 +95,7 @@ const ConfirmSheet = observer(function ConfirmSheet(props: {
           fontSize: 14,
           color: grey626262,
           textAlign: 'center',
-          background: '#FFFFFF',
+          background: Styles.c_FFFFFF,
           borderRadius: '12px 12px 0 0',
         }}
       >
@@ -126,7 +135,7 @@ const ConfirmCard = observer(function ConfirmCard({ message }: { message: string
       style={{
         width: 'calc(100vw - 72px)',
         maxWidth: 408,
-        background: '#FFFFFF',
+        background: Styles.c_FFFFFF,
         borderRadius: 10,
         padding: '15px 0',
         boxSizing: 'border-box',
@@ -138,7 +147,7 @@ const ConfirmCard = observer(function ConfirmCard({ message }: { message: string
       </div>
       <div style={{ height: 1, background: lineCECECE }} />
       <div style={{ display: 'flex', marginBottom: -15 }}>
-        <TapArea onTap={() => close()} testId="confirm-card-cancel" style={{ ...button, color: '#000000' }}>
+        <TapArea onTap={() => close()} testId="confirm-card-cancel" style={{ ...button, color: Styles.c_000000 }}>
           {tr('cancel')}
         </TapArea>
         <div style={{ width: 1, background: lineCECECE }} />
@@ -186,7 +195,7 @@ function BottomList(props: {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-between',
-            background: '#FFFFFF',
+            background: Styles.c_FFFFFF,
             padding: '0 20px',
             borderRadius: i === 0 && !title ? '12px 12px 0 0' : undefined,
           }}
@@ -233,7 +242,7 @@ function BottomList(props: {
           <div
             style={{
               height: 60,
-              background: '#FFFFFF',
+              background: Styles.c_FFFFFF,
               borderRadius: '12px 12px 0 0',
               display: 'flex',
               alignItems: 'center',
@@ -249,7 +258,7 @@ function BottomList(props: {
       )}
       {rows}
       {props.showBtn && (
-        <div style={{ background: '#FFFFFF', padding: '8px 10px' }}>
+        <div style={{ background: Styles.c_FFFFFF, padding: '8px 10px' }}>
           <TapArea
             onTap={() => {
               close();
@@ -264,7 +273,7 @@ function BottomList(props: {
               alignItems: 'center',
               justifyContent: 'center',
               fontSize: 16,
-              color: '#000000',
+              color: Styles.c_000000,
             }}
           >
             {tr('customize')}
@@ -364,7 +373,7 @@ export class DialogCommon {
   static bottomItem(
     label: string,
     {
-      color = '#000000',
+      color = Styles.c_000000,
       icon,
       isShowRadius = false,
       mainAxisAlignment = 'center',
@@ -384,7 +393,7 @@ export class DialogCommon {
           display: 'flex',
           alignItems: 'center',
           justifyContent: mainAxisAlignment,
-          background: '#FFFFFF',
+          background: Styles.c_FFFFFF,
           borderRadius: isShowRadius ? '12px 12px 0 0' : undefined,
           minWidth: 0,
         }}
@@ -409,7 +418,7 @@ export class DialogCommon {
       <TapArea
         onTap={onTap}
         testId="bottom-sheet-item"
-        style={{ padding: '18px 0', textAlign: 'center', background: '#FFFFFF' }}
+        style={{ padding: '18px 0', textAlign: 'center', background: Styles.c_FFFFFF }}
       >
         <div style={{ fontSize: 16, color: textColor }}>{label}</div>
         {tip !== undefined && <div style={{ fontSize: 14, color: text303131 }}>{tip}</div>}
@@ -448,26 +457,18 @@ export class DialogCommon {
       return;
     }
     void Overlays.showProgress(undefined, 'custom');
-    let result: number;
+    let result: number | undefined;
     try {
-      const answer: unknown = JSON.parse(await checkUrl(link));
-      const raw =
-        answer !== null && typeof answer === 'object' && !Array.isArray(answer)
-          ? (answer as Record<string, unknown>).result
-          : undefined;
-      const text = raw === undefined || raw === null ? '' : String(raw).trim();
-      if (!/^-?\d+$/.test(text)) throw new Error('no integer result');
-      result = Number.parseInt(text, 10);
+      result = readCheckUrlResult(await checkUrl(link));
+      if (result === undefined) throw new Error('no integer result');
     } catch (e) {
       Logger.print(`launchUrlsByType: check failed ${e instanceof Error ? e.name : ''}`);
       await Overlays.dismissToast();
       return;
     }
     await Overlays.dismissToast();
-    // Routes of other modules, named as the route table names them.
-    const open = (nav.toNamed as (route: string, args: unknown) => Promise<unknown>).bind(nav);
-    if (result === 1) void open('/discover-webview', { url: link });
-    else if (result === 0) void open('/chat-jump-notice', { url: link });
+    if (result === 1) void nav.toNamed('/discover-webview', { url: link });
+    else if (result === 0) void nav.toNamed('/chat-jump-notice', { url: link });
     else if (result === -1) showSnackbar(tr('illegalAddress'));
   }
 }

@@ -4,6 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { showBottomSheet, useCloseOverlay } from 'darvex-common/widgets/overlay.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { tr } from './messages/index.ts';
+import { Styles } from 'darvex-common/res/styles.ts';
 
 /** Which wheels a date picker shows. */
 export enum DateType {
@@ -120,7 +121,7 @@ export function turnWheel(d: Date, key: string, value: number, earliest: Date, l
 const headerButton: CSSProperties = {
   padding: '0 16px',
   fontSize: 17,
-  color: '#323232',
+  color: Styles.c_323232,
   height: '100%',
   display: 'flex',
   alignItems: 'center',
@@ -131,7 +132,7 @@ function PickerFrame(props: { title?: string; onConfirm: () => void; children: R
   return (
     <div
       data-testid="wheel-picker"
-      style={{ width: '100%', background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      style={{ width: '100%', background: Styles.c_FFFFFF, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
       <div
         style={{
@@ -139,13 +140,13 @@ function PickerFrame(props: { title?: string; onConfirm: () => void; children: R
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          borderBottom: '0.5px solid #E8E8E8',
+          borderBottom: `0.5px solid ${Styles.c_E8E8E8}`,
         }}
       >
         <TapArea onTap={() => close()} testId="picker-cancel" style={headerButton}>
           {tr('cancel')}
         </TapArea>
-        <span style={{ fontSize: 17, color: '#5E5E5E' }}>{props.title ?? tr('pleaseSelect')}</span>
+        <span style={{ fontSize: 17, color: Styles.c_5E5E5E }}>{props.title ?? tr('pleaseSelect')}</span>
         <TapArea
           onTap={() => {
             close();
@@ -170,7 +171,7 @@ function Column(props: { wheel: Wheel; onChange: (v: number) => void }): ReactNo
       data-testid={`wheel-${props.wheel.key}`}
       value={props.wheel.value}
       onIonChange={(e) => props.onChange(Number(e.detail.value))}
-      style={{ textAlign: 'right', color: '#000000' }}
+      style={{ textAlign: 'right', color: Styles.c_000000 }}
     >
       {props.wheel.options.map((o) => (
         <IonPickerColumnOption key={o.value} value={o.value} style={{ height: 40 }}>
@@ -261,7 +262,7 @@ export class JhPickerTool {
           onConfirm={(d) => onConfirm([], d)}
         />
       );
-    await showBottomSheet(view, { label: title ?? 'picker' });
+    await showBottomSheet(view, { label: title ?? tr('pleaseSelect') });
   }
 
   static showStringPicker(

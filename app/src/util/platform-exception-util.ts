@@ -1,7 +1,7 @@
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
-import { tr, trArgs } from './messages/index.ts';
+import { tr, trArgs, type CatalogueKey } from './messages/index.ts';
 
 /** A failure as it reaches the mapper: the platform exception or its plain shape. */
 export type PlatformFailure = Pick<PlatformException, 'code'> & { message?: string; details?: unknown };
@@ -10,7 +10,7 @@ export type PlatformFailure = Pick<PlatformException, 'code'> & { message?: stri
  * Code -> catalogue key. null: no message of its own (the generic one shows)
  * and, being known, no crash report.
  */
-export const errorCodeTable: ReadonlyMap<number, string | null> = new Map<number, string | null>([
+export const errorCodeTable: ReadonlyMap<number, CatalogueKey | null> = new Map<number, CatalogueKey | null>([
   [0, null],
   [802, 'unknownError'],
   [803, 'idBinded'],

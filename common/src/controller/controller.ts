@@ -1,23 +1,44 @@
-type Disposer = () => void;
+export type Disposer = () => void;
+
+/** Work that runs only while its page is on top: `start` runs on show, what it returns on cover. */
+export type ShownWork = () => Disposer | void;
+
+interface ShownTask {
+  start: ShownWork;
+  stop?: Disposer;
+}
 
 /**
- * Base of every screen controller. Whatever a controller starts (subscriptions,
- * timers, reactions, channel listeners) goes through `track`, so closing the
- * page releases all of it.
+ * Base of every screen controller, typed by its route's arguments. Whatever a
+ * controller starts (subscriptions, timers, reactions, channel listeners) goes
+ * through `track`, so closing the page releases all of it.
+ *
+ * Lifecycle, driven by the page host: `onInit` once when bound, `onReady` on
+ * the first show, `onPause` when another page covers this one, `onResume`
+ * when it is on top again, `onClose` when it leaves the stack.
  */
-export abstract class Controller {
+export abstract class Controller<Args = undefined> {
   private disposers: Disposer[] = [];
   private closed = false;
-  /** The route's argument map, set before `onInit` by the binding. */
-  args: unknown;
+  private shown = false;
+  private readied = false;
+  private readonly shownTasks = new Set<ShownTask>();
+  /** The route's arguments, set by `bindPage` before `onInit`. */
+  args!: Args;
 
   /** Reads the arguments, sets up state. */
   onInit(): void {}
-  /** The page is shown; start work that needs it. */
+  /** The page is shown for the first time; start work that needs it. */
   onReady(): void {}
+  /** The page is on top again after another one covered it. */
+  onResume(): void {}
+  /** Another page covers this one. */
+  onPause(): void {}
   /** The page closed: release everything. Subclasses call super.onClose(). */
   onClose(): void {
     this.closed = true;
+    this.stopShownWork();
+    this.shownTasks.clear();
     const ds = this.disposers;
     this.disposers = [];
     for (const d of ds.reverse()) {
@@ -33,6 +54,11 @@ export abstract class Controller {
     return this.closed;
   }
 
+  /** Whether the page is on top (shown and not covered). */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
   /** Registers something to release on close; returns it for chaining. */
   track<T extends Disposer | { unsubscribe(): void } | { dispose(): void }>(d: T): T {
     if (typeof d === 'function') this.disposers.push(d);
@@ -40,6 +66,19 @@ export abstract class Controller {
     else this.disposers.push(() => d.dispose());
     if (this.closed) this.onClose();
     return d;
+  }
+
+  /**
+   * Work that must stop while another page covers this one (polling,
+   * animations, live previews): `start` runs whenever the page is shown, its
+   * disposer whenever it is covered or closed. Plain `setTimeout` and
+   * `setInterval` keep running under a cover.
+   */
+  whileShown(start: ShownWork): void {
+    if (this.closed) return;
+    const task: ShownTask = { start };
+    this.shownTasks.add(task);
+    if (this.shown) this.startTask(task);
   }
 
   setTimeout(fn: () => void, ms: number): void {
@@ -50,5 +89,43 @@ export abstract class Controller {
   setInterval(fn: () => void, ms: number): void {
     const t = setInterval(fn, ms);
     this.track(() => clearInterval(t));
+  }
+
+  /** The page host: the page came on top. */
+  pageShown(): void {
+    if (this.closed || this.shown) return;
+    this.shown = true;
+    for (const t of this.shownTasks) this.startTask(t);
+    if (this.readied) {
+      this.onResume();
+    } else {
+      this.readied = true;
+      this.onReady();
+    }
+  }
+
+  /** The page host: another page covers this one. */
+  pageCovered(): void {
+    if (this.closed || !this.shown) return;
+    this.shown = false;
+    this.stopShownWork();
+    this.onPause();
+  }
+
+  private startTask(t: ShownTask): void {
+    t.stop = t.start() ?? undefined;
+  }
+
+  private stopShownWork(): void {
+    this.shown = false;
+    for (const t of this.shownTasks) {
+      const stop = t.stop;
+      t.stop = undefined;
+      try {
+        stop?.();
+      } catch (e) {
+        console.error('controller: shown work failed to stop', e instanceof Error ? e.name : '');
+      }
+    }
   }
 }

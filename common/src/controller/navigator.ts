@@ -9,15 +9,19 @@ export interface RouterAdapter {
   root(path: string): void;
 }
 
-export interface StackEntry {
+/** One open page; `args` is what its route's type says (the navigator only stores what `toNamed` was given). */
+export interface StackEntry<Args = unknown> {
   /** Unique per open page; tags its per-route controllers. */
   key: string;
   route: string;
-  args: unknown;
+  args: Args;
   resolve(result: unknown): void;
 }
 
-type Listener = (stack: readonly StackEntry[]) => void;
+/** The argument of `toNamed(route, ...)`: optional only where the route's args may be undefined. */
+export type ArgsOf<M extends RouteTypes, R extends keyof M> = undefined extends M[R]['args']
+  ? [args?: M[R]['args']]
+  : [args: M[R]['args']];
 
 /**
  * Named routes with arguments and results: `toNamed` resolves with what the
@@ -27,7 +31,6 @@ export class Navigator<M extends RouteTypes> {
   private stack: StackEntry[] = [];
   private router?: RouterAdapter;
   private nextKey = 1;
-  private readonly listeners = new Set<Listener>();
   /** Called with the entry of a page that left the stack (its controllers close). */
   onPageClosed?: (entry: StackEntry) => void;
 
@@ -43,22 +46,11 @@ export class Navigator<M extends RouteTypes> {
     return this.stack;
   }
 
-  /** The entry of the page that shows `route`, the newest if it is open several times. */
-  entryFor(key: string): StackEntry | undefined {
-    return this.stack.find((e) => e.key === key);
-  }
-
-  subscribe(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  /** Records the first page without navigating (the page the browser opened). */
-  start<R extends keyof M & string>(route: R, args?: M[R]['args']): StackEntry {
+  /** Records the first page without navigating (the start page the run opened on). */
+  start<R extends keyof M & string>(route: R, ...args: ArgsOf<M, R>): StackEntry {
     this.stack = [];
-    const entry = this.entry(route, args, () => {});
+    const entry = this.entry(route, args[0], () => {});
     this.stack.push(entry);
-    this.emit();
     return entry;
   }
 
@@ -66,7 +58,6 @@ export class Navigator<M extends RouteTypes> {
     return new Promise((resolve) => {
       const entry = this.entry(route, args[0], resolve as (r: unknown) => void);
       this.stack.push(entry);
-      this.emit();
       this.router?.push(route);
     });
   }
@@ -75,7 +66,6 @@ export class Navigator<M extends RouteTypes> {
   back(result?: unknown): void {
     if (this.stack.length <= 1) return;
     const top = this.stack.pop()!;
-    this.emit();
     this.router?.back();
     this.closed(top, result);
   }
@@ -84,7 +74,6 @@ export class Navigator<M extends RouteTypes> {
   poppedByRouter(): void {
     if (this.stack.length <= 1) return;
     const top = this.stack.pop()!;
-    this.emit();
     this.closed(top, undefined);
   }
 
@@ -92,12 +81,11 @@ export class Navigator<M extends RouteTypes> {
   offAllNamed<R extends keyof M & string>(route: R, ...args: ArgsOf<M, R>): void {
     const old = this.stack;
     this.stack = [this.entry(route, args[0], () => {})];
-    this.emit();
     this.router?.root(route);
     for (const e of old.reverse()) this.closed(e, undefined);
   }
 
-  /** Replaces the top page. */
+  /** Replaces the top page (a flow's next step that must not come back here). */
   offNamed<R extends keyof M & string>(route: R, ...args: ArgsOf<M, R>): Promise<M[R]['result'] | undefined> {
     const top = this.stack.pop();
     if (top) this.closed(top, undefined);
@@ -112,12 +100,4 @@ export class Navigator<M extends RouteTypes> {
     this.onPageClosed?.(e);
     e.resolve(result);
   }
-
-  private emit(): void {
-    for (const l of this.listeners) l(this.stack);
-  }
 }
-
-type ArgsOf<M extends RouteTypes, R extends keyof M> = undefined extends M[R]['args']
-  ? [args?: M[R]['args']]
-  : [args: M[R]['args']];

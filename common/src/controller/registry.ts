@@ -37,10 +37,6 @@ export class Registry {
     return e.instance as T;
   }
 
-  isRegistered<T>(type: Type<T>, tag = ''): boolean {
-    return this.entries.get(type)?.has(tag) ?? false;
-  }
-
   /** Removes and closes an instance; a permanent one only when forced. */
   delete<T>(type: Type<T>, options: { tag?: string; force?: boolean } = {}): boolean {
     const tag = options.tag ?? '';

@@ -21,6 +21,16 @@ const colours: Record<string, number> = {
   bubbleBg: 0xffffedd0,
 };
 
+// Colours of the shared layouts, each named by its value.
+const layoutColours = [
+  'c_FFC107', 'c_D32F2F', 'c_D93A1F', 'c_626262', 'c_767676', 'c_303031', 'c_323232', 'c_5E5E5E', 'c_5F6B7E',
+  'c_B35F00', 'c_CECECE', 'c_D3D3D3', 'c_E8E8E8', 'c_C8CCD4', 'c_F7F7F7', 'c_F7F8FC', 'c_FFF3E0', 'c_1E7D32',
+  'c_1565C0',
+];
+for (const name of layoutColours) colours[name] = (0xff000000 | parseInt(name.slice(2), 16)) >>> 0;
+colours.c_000000_opacity10 = 0x1a000000;
+colours.c_000000_opacity60 = 0x99000000;
+
 // name: [ARGB colour, design size, weight, fixed size]
 const textStyles: Record<string, [number, number, 500 | 600 | undefined, boolean]> = {
   ts_0089FF_12sp: [0xfff39800, 12, undefined, false],
@@ -70,7 +80,7 @@ afterEach(() => {
 });
 
 describe('Styles', () => {
-  it('has exactly the palette: every colour and text style under its name, nothing else', () => {
+  it('has exactly the palette and the layout colours: every colour and text style under its name, nothing else', () => {
     expect(members.sort()).toEqual([...Object.keys(colours), ...Object.keys(textStyles), 'fontSizeOffset', 'setStyle'].sort());
   });
 

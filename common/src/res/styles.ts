@@ -35,6 +35,32 @@ const colours = {
 
 type ColourName = keyof typeof colours;
 
+// Colours of the shared layouts (dialogs, pickers, badges) that the palette
+// above has no field for; here a name's digits are its value.
+const layoutColours = {
+  c_FFC107: '#FFC107',
+  c_D32F2F: '#D32F2F',
+  c_D93A1F: '#D93A1F',
+  c_626262: '#626262',
+  c_767676: '#767676',
+  c_303031: '#303031',
+  c_323232: '#323232',
+  c_5E5E5E: '#5E5E5E',
+  c_5F6B7E: '#5F6B7E',
+  c_B35F00: '#B35F00',
+  c_CECECE: '#CECECE',
+  c_D3D3D3: '#D3D3D3',
+  c_E8E8E8: '#E8E8E8',
+  c_C8CCD4: '#C8CCD4',
+  c_F7F7F7: '#F7F7F7',
+  c_F7F8FC: '#F7F8FC',
+  c_FFF3E0: '#FFF3E0',
+  c_1E7D32: '#1E7D32',
+  c_1565C0: '#1565C0',
+  c_000000_opacity10: '#0000001A',
+  c_000000_opacity60: '#00000099',
+} as const;
+
 // name -> [colour field, design size, weight, size kind], in build order
 const textStyleTable = {
   ts_FFFFFF_21sp: ['c_FFFFFF', 21, undefined, 'scaled'],
@@ -122,6 +148,50 @@ export class Styles {
   static readonly c_E8EAEF_opacity50 = colours.c_E8EAEF_opacity50;
   /** preview bubble of the font-size page */
   static readonly bubbleBg = colours.bubbleBg;
+
+  // ---- colours of the shared layouts
+  /** the warning sign of the reminder page */
+  static readonly c_FFC107 = layoutColours.c_FFC107;
+  /** fill of an irreversible step's button */
+  static readonly c_D32F2F = layoutColours.c_D32F2F;
+  /** text of a sheet's destructive row */
+  static readonly c_D93A1F = layoutColours.c_D93A1F;
+  /** message line of the confirmation sheet */
+  static readonly c_626262 = layoutColours.c_626262;
+  /** grey texts kept readable on white (4.5:1): placeholders, list hints */
+  static readonly c_767676 = layoutColours.c_767676;
+  /** text of the action list rows */
+  static readonly c_303031 = layoutColours.c_303031;
+  /** wheel picker rows */
+  static readonly c_323232 = layoutColours.c_323232;
+  /** wheel picker title */
+  static readonly c_5E5E5E = layoutColours.c_5E5E5E;
+  /** the product ID line under a name */
+  static readonly c_5F6B7E = layoutColours.c_5F6B7E;
+  /** the accent darkened for text on white */
+  static readonly c_B35F00 = layoutColours.c_B35F00;
+  /** dividers of the confirmation card */
+  static readonly c_CECECE = layoutColours.c_CECECE;
+  /** divider under a sheet's message */
+  static readonly c_D3D3D3 = layoutColours.c_D3D3D3;
+  /** divider under the wheel picker's header */
+  static readonly c_E8E8E8 = layoutColours.c_E8E8E8;
+  /** the empty-list picture */
+  static readonly c_C8CCD4 = layoutColours.c_C8CCD4;
+  /** gap between a sheet's rows and its cancel row */
+  static readonly c_F7F7F7 = layoutColours.c_F7F7F7;
+  /** dividers of the action list */
+  static readonly c_F7F8FC = layoutColours.c_F7F8FC;
+  /** the action list's "customize" row */
+  static readonly c_FFF3E0 = layoutColours.c_FFF3E0;
+  /** the verified badge */
+  static readonly c_1E7D32 = layoutColours.c_1E7D32;
+  /** the provider badge */
+  static readonly c_1565C0 = layoutColours.c_1565C0;
+  /** gap above a bottom sheet's cancel row */
+  static readonly c_000000_opacity10 = layoutColours.c_000000_opacity10;
+  /** the dark toast and progress card */
+  static readonly c_000000_opacity60 = layoutColours.c_000000_opacity60;
 
   /** Builds every text style again with the current offset; colours stay. */
   static setStyle(): void {

@@ -45,7 +45,7 @@ export const SpKeys = {
   recent: 'string',
 } as const satisfies Record<string, SpValueType>;
 
-/** "logLevel" reads as 1 when nothing is stored. */
+/** "logLevel" reads as 1 when nothing is stored (kept for the SDK start, which reads it). */
 export const defaultLogLevel = 1;
 
 /** Keys built from the signed-in user's id (and, for consent, a mini-program's id). */

@@ -1,12 +1,13 @@
 import axios from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpTimeoutError, timeoutAdapter } from './http-timeouts.ts';
 import { HttpUtil } from './http-util.ts';
 import { attachRequestLogger } from './request-logger.ts';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Requests that reached "/silent", so a test can wait until its request is at the server. */
+let silentArrivals = 0;
 
 // One server for every case: the path picks the behaviour.
 let server: http.Server;
@@ -27,12 +28,14 @@ beforeAll(async () => {
           if (sent === chunks) return void res.end();
           sent += 1;
           res.write(chunk);
+          // The server's pace between chunks (what the timeouts are measured against), not a wait of the test.
           setTimeout(next, gap);
         };
         next();
         return;
       }
       case '/silent':
+        silentArrivals++;
         return; // never answers
       case '/stall':
         res.setHeader('content-length', '2000');
@@ -120,8 +123,9 @@ describe('time-outs', () => {
 
   it('leave a caller abort an abort', async () => {
     const ctl = new AbortController();
+    const before = silentArrivals;
     const p = client.get(`${base}/silent`, { connectTimeout: 5000, signal: ctl.signal });
-    await sleep(20);
+    await vi.waitFor(() => expect(silentArrivals).toBe(before + 1));
     ctl.abort();
     const err = await p.catch((e: unknown) => e);
     expect(axios.isCancel(err)).toBe(true);

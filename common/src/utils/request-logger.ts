@@ -1,11 +1,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { isSecretKey, maskFormFields, MASKED } from 'darvex-sdk/utils/secrets.ts';
 
 const WIDTH = 90;
-const HIDDEN = '***';
-
-// Headers and body members that carry secrets: never printed.
-const secretHeader = /^(token|authorization|cookie|set-cookie|x-token)$/i;
-const secretMember = /pass|pwd|token|secret/i;
 
 /** Whether this is a development build (Vite's flag; false outside Vite). */
 export function isDevBuild(): boolean {
@@ -16,7 +12,7 @@ export function redactHeaders(headers: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   if (!headers || typeof headers !== 'object') return out;
   const plain = 'toJSON' in headers && typeof headers.toJSON === 'function' ? headers.toJSON() : headers;
-  for (const [k, v] of Object.entries(plain as Record<string, unknown>)) out[k] = secretHeader.test(k) ? HIDDEN : v;
+  for (const [k, v] of Object.entries(plain as Record<string, unknown>)) out[k] = isSecretKey(k) ? MASKED : v;
   return out;
 }
 
@@ -26,7 +22,7 @@ export function redactBody(body: unknown): unknown {
     try {
       return redactBody(JSON.parse(body) as unknown);
     } catch {
-      return body.replace(/((?:[\w-]*(?:pass|pwd|token|secret)[\w-]*)=)[^&\s]*/gi, `$1${HIDDEN}`);
+      return maskFormFields(body);
     }
   }
   if (body instanceof ArrayBuffer) return `<${body.byteLength} bytes>`;
@@ -35,7 +31,7 @@ export function redactBody(body: unknown): unknown {
   if (Array.isArray(body)) return body.map(redactBody);
   if (typeof body === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(body)) out[k] = secretMember.test(k) ? HIDDEN : redactBody(v);
+    for (const [k, v] of Object.entries(body)) out[k] = isSecretKey(k) ? MASKED : redactBody(v);
     return out;
   }
   return body;

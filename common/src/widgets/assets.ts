@@ -14,6 +14,7 @@ import {
   shieldCheckmark,
   walletOutline,
 } from 'ionicons/icons';
+import { Styles } from '../res/styles.ts';
 
 /** Where a picture lives: the common package's assets or the app's own. */
 export type AssetPackage = 'common' | 'app';
@@ -29,13 +30,13 @@ function svgUrl(body: string, viewBox = '0 0 512 512'): string {
   return `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='${viewBox}'>${body}</svg>`;
 }
 
-const brand = '#F39800';
+const brand = Styles.c_0089FF;
 
 /** A white icon on a brand-coloured rounded square. */
 function badge(icon: string, radius = 96): string {
   return svgUrl(
     `<rect width='512' height='512' rx='${radius}' fill='${brand}'/>` +
-      `<g transform='translate(112 112) scale(0.5625)' fill='#fff' stroke='#fff'>${pathsOf(icon)}</g>`,
+      `<g transform='translate(112 112) scale(0.5625)' fill='${Styles.c_FFFFFF}' stroke='${Styles.c_FFFFFF}'>${pathsOf(icon)}</g>`,
   );
 }
 
@@ -64,14 +65,9 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/verify_dialog_top.png', badge(shieldCheckmark, 256)],
     ['assets/images/mine/right_arrow_yellow.png', tinted(chevronForward, brand)],
     ['assets/images/mine/wallet.png', walletOutline],
-    ['assets/images/mine/promotion/empty.png', tinted(fileTrayOutline, '#C8CCD4')],
+    ['assets/images/mine/promotion/empty.png', tinted(fileTrayOutline, Styles.c_C8CCD4)],
   ]),
 };
-
-/** Adds or replaces a picture under its asset path. */
-export function registerAsset(pkg: AssetPackage, name: string, url: string): void {
-  table[pkg].set(name, url);
-}
 
 /**
  * The address of an asset picture. Pictures we draw ourselves come from the

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles, type TextStyle } from '../res/styles.ts';
+import { tr } from '../res/translator.ts';
 import { ImageView2 } from './image-view2.tsx';
 import { showDialog, useCloseOverlay } from './overlay.tsx';
 import { TapArea } from './tap-area.tsx';
@@ -50,7 +51,7 @@ function PicturePreview({ url }: { url: string }): ReactNode {
   return (
     <TapArea
       onTap={() => close()}
-      label="close"
+      label={tr('close')}
       style={{
         width: '100vw',
         maxWidth: 480,
@@ -58,7 +59,7 @@ function PicturePreview({ url }: { url: string }): ReactNode {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#000',
+        background: Styles.c_000000,
       }}
     >
       <img src={url} alt="" style={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }} />
@@ -68,7 +69,7 @@ function PicturePreview({ url }: { url: string }): ReactNode {
 
 /** Opens one picture full screen; a tap closes it. */
 export function previewUrlPicture(url: string): Promise<unknown> {
-  return showDialog(<PicturePreview url={url} />, { barrierOpacity: 1, label: 'preview', fullScreen: true });
+  return showDialog(<PicturePreview url={url} />, { barrierOpacity: 1, label: tr('picture'), fullScreen: true });
 }
 
 function Fallback(props: AvatarViewProps & { size: number }): ReactNode {
@@ -115,7 +116,7 @@ function Fallback(props: AvatarViewProps & { size: number }): ReactNode {
           icon={person}
           aria-hidden="true"
           data-testid="avatar-user-icon"
-          style={{ color: '#FFFFFF', fontSize: props.size / 2 }}
+          style={{ color: Styles.c_FFFFFF, fontSize: props.size / 2 }}
         />
       )}
     </div>
@@ -175,7 +176,7 @@ export function AvatarView(props: AvatarViewProps): ReactNode {
       testId={props.testId ?? 'avatar'}
       style={clip}
     >
-      <div role="img" aria-label={props.text?.trim() || 'avatar'} style={{ display: 'flex' }}>
+      <div role="img" aria-label={props.text?.trim() || tr('header')} style={{ display: 'flex' }}>
         {valid ? <NetworkPicture url={props.url!} size={size} fallback={fallback} /> : fallback}
       </div>
     </TapArea>

@@ -56,7 +56,7 @@ export const BottomSheetView = observer(function BottomSheetView(props: {
           </TapArea>
         ))}
       </div>
-      <div style={{ height: 8, background: 'rgba(0, 0, 0, 0.1)' }} />
+      <div style={{ height: 8, background: Styles.c_000000_opacity10 }} />
       <TapArea onTap={() => close()} testId="sheet-cancel" style={{ ...row, ...Styles.ts_0C1C33_17sp }}>
         {tr('cancel')}
       </TapArea>

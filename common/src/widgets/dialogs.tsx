@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Styles } from '../res/styles.ts';
-import { tr } from '../res/translator.ts';
+import { tr, type CatalogueKey } from '../res/translator.ts';
 import { ImageView2 } from './image-view2.tsx';
 import { showDialog, useCloseOverlay } from './overlay.tsx';
 import { TapArea } from './tap-area.tsx';
@@ -11,7 +11,7 @@ export const VerifyType = { sms: 1, whatsApp: 106 } as const;
 
 const VerifyTypeDialog = observer(function VerifyTypeDialog(): ReactNode {
   const close = useCloseOverlay();
-  const option = (key: string, value: number) => (
+  const option = (key: CatalogueKey, value: number) => (
     <TapArea
       onTap={() => close(value)}
       testId={`verify-type-${value}`}

@@ -1,5 +1,6 @@
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Styles } from '../res/styles.ts';
+import { tr } from '../res/translator.ts';
 
 /** What `wrap` hands a coded platform failure to (the app installs its error mapper). */
 export type PlatformExceptionHandler = (e: PlatformException) => Promise<void> | void;
@@ -19,7 +20,7 @@ function buildLayer(): HTMLElement {
   layer.dataset.testid = 'loading-view';
   layer.setAttribute('role', 'progressbar');
   layer.setAttribute('aria-busy', 'true');
-  layer.setAttribute('aria-label', 'loading');
+  layer.setAttribute('aria-label', tr('loading'));
   // Above every page and Ionic overlay; transparent, but it takes the touches.
   Object.assign(layer.style, {
     position: 'fixed',

@@ -1,9 +1,17 @@
+/** Routes the common views open, with their arguments; the app's route map must hold each of them. */
+export type CommonViewRouteMap = {
+  '/contacts-add-friend': { args: { searchType: 'user' | 'group' }; result: unknown };
+};
+
+/** The route names the common views open. */
+export type CommonViewRoute = keyof CommonViewRouteMap;
+
 /** What the common views need of the app's page navigation. */
 export interface WidgetNavigation {
   /** Closes the current page, handing `result` to the page that opened it. */
   back(result?: unknown): void;
   /** Opens a named route. */
-  toNamed(route: string, args?: unknown): Promise<unknown>;
+  toNamed<R extends CommonViewRoute>(route: R, args: CommonViewRouteMap[R]['args']): Promise<unknown>;
 }
 
 let current: WidgetNavigation = {

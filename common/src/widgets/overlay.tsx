@@ -5,6 +5,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
+import { Styles } from '../res/styles.ts';
 
 /** Closes the overlay a view sits in, handing `result` to whoever opened it. */
 export type CloseOverlay = (result?: unknown) => void;
@@ -200,11 +201,11 @@ class OverlayStore {
 
 function styleToast(el: HTMLElement, progress: ProgressState | null): void {
   const set = (k: string, v: string) => el.style.setProperty(k, v);
-  set('--background', 'rgba(0, 0, 0, 0.6)');
-  set('--color', '#FFFFFF');
+  set('--background', Styles.c_000000_opacity60);
+  set('--color', Styles.c_FFFFFF);
   set('--box-shadow', 'none');
   if (progress) {
-    set('--spinner-color', '#FFFFFF');
+    set('--spinner-color', Styles.c_FFFFFF);
     set('--backdrop-opacity', progress.mask === 'black' ? '0.5' : '0.01');
     if (progress.mask === 'none') el.style.pointerEvents = 'none';
   } else {

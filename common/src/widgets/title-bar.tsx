@@ -3,7 +3,7 @@ import { closeCircle, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles, type TextStyle } from '../res/styles.ts';
-import { tr } from '../res/translator.ts';
+import { tr, type CatalogueKey } from '../res/translator.ts';
 import { ImageView } from './image-view.tsx';
 import { ImageView2 } from './image-view2.tsx';
 import { WidgetNav } from './navigation-hooks.ts';
@@ -21,6 +21,8 @@ export interface TitleBarProps {
   backgroundColor?: string;
   showUnderline?: boolean;
   testId?: string;
+  /** The centre fills the bar between the sides (a search field) instead of standing centred. */
+  fillCenter?: boolean;
 }
 
 const defaultHeight = 44;
@@ -58,6 +60,15 @@ function TitleBarFrame(props: TitleBarProps): ReactNode {
     display: 'flex',
     alignItems: 'center',
   });
+  // Both sides take an equal share of the room left, so the title stays centred
+  // and shrinks (to its ellipsis) before it runs under a button.
+  const side = (justify: 'flex-start' | 'flex-end'): CSSProperties => ({
+    flex: '1 1 0',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: justify,
+  });
   return (
     <header
       data-testid={props.testId ?? 'title-bar'}
@@ -66,11 +77,21 @@ function TitleBarFrame(props: TitleBarProps): ReactNode {
         paddingTop: 'env(safe-area-inset-top, 0px)',
       }}
     >
-      <div style={bar}>
-        {props.left !== undefined && <div style={pinned('left')}>{props.left}</div>}
-        {props.center}
-        {props.right !== undefined && <div style={pinned('right')}>{props.right}</div>}
-      </div>
+      {props.fillCenter ? (
+        <div style={bar}>
+          {props.left !== undefined && <div style={pinned('left')}>{props.left}</div>}
+          {props.center}
+          {props.right !== undefined && <div style={pinned('right')}>{props.right}</div>}
+        </div>
+      ) : (
+        <div style={bar}>
+          <div style={side('flex-start')}>{props.left}</div>
+          <div style={{ flex: '0 1 auto', minWidth: 0, maxWidth: '70%', display: 'flex', justifyContent: 'center' }}>
+            {props.center}
+          </div>
+          <div style={side('flex-end')}>{props.right}</div>
+        </div>
+      )}
     </header>
   );
 }
@@ -84,7 +105,7 @@ function Title(props: { text: string; style: TextStyle | CSSProperties; maxWidth
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        maxWidth: props.maxWidth ?? '70%',
+        maxWidth: props.maxWidth ?? '100%',
         textAlign: 'center',
       }}
     >
@@ -161,6 +182,7 @@ const SearchBar = observer(function SearchBar(p: TitleBarSearchProps): ReactNode
       height={60}
       showUnderline
       backgroundColor={bg}
+      fillCenter
       center={
         <div
           style={{
@@ -295,7 +317,7 @@ export interface TitleBarContactsProps {
 const ContactsBar = observer(function ContactsBar(p: TitleBarContactsProps): ReactNode {
   const trigger = `title-bar-plus-${useId().replace(/:/g, '')}`;
   const [open, setOpen] = useState(false);
-  const entries: { image: string; key: string; action?: () => void }[] = [
+  const entries: { image: string; key: CatalogueKey; action?: () => void }[] = [
     { image: 'assets/contact/more_qr.png', key: 'scan', action: p.onScan },
     {
       image: 'assets/contact/more_add_friend.png',
@@ -397,7 +419,7 @@ function rightButton(text: string, onTap: () => void, color: string): ReactNode 
         borderRadius: 6,
         padding: '5px 12px',
         marginRight: 16,
-        color: '#FFFFFF',
+        color: Styles.c_FFFFFF,
         fontSize: 16,
       }}
     >

@@ -1,7 +1,8 @@
 import { z } from 'zod';
-import { bindSession, checkImToken, emitConnectEvent, unbindSession } from '../auth.ts';
+import { bindSession, checkImToken, emitConnectEvent, signOut } from '../auth.ts';
 import { baseArgs, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
+import { checkLink } from './link-check.ts';
 
 export const CORE_VERSION = '0.1.0';
 
@@ -22,18 +23,18 @@ export const imManager: ManagerTable = {
   }),
   login: op(loginArgs, async ({ core, session }, a) => {
     emitConnectEvent(session, 'onConnecting');
-    const check = await checkImToken(core.store, a.uid, a.token);
+    const check = await checkImToken(core.store, a.uid, a.token, core.clock.now());
     if (!check.ok) {
       emitConnectEvent(session, check.reason === 'expired' ? 'onUserTokenExpired' : 'userTokenError', Codes.invalidToken);
       emitConnectEvent(session, 'onConnectFailed', Codes.invalidToken, 'sign-in refused');
       throw new CoreError(Codes.invalidToken, check.reason === 'expired' ? 'token expired' : 'invalid token');
     }
-    bindSession(core, session, a.uid, check.expiresAt);
+    bindSession(core, session, a.uid, a.token, check.expiresAt);
     emitConnectEvent(session, 'onConnectSuccess');
     return null;
   }),
-  logout: op(baseArgs, ({ core, session }) => {
-    unbindSession(core, session);
+  logout: op(baseArgs, async ({ core, session }) => {
+    await signOut(core, session);
     return null;
   }),
   wakeUp: op(baseArgs, () => null),
@@ -41,6 +42,7 @@ export const imManager: ManagerTable = {
     if (a.heartbeatInterval !== null) session.device = { ...session.device, heartbeatInterval: a.heartbeatInterval };
     return null;
   }),
+  checkUrl: op(baseArgs.extend({ url: z.string() }), (_ctx, a) => JSON.stringify({ result: checkLink(a.url) })),
   updatePushClientID: op(baseArgs.extend({ clientid: z.string().nullable() }), ({ session }, a) => {
     session.device = { ...session.device, pushClientID: a.clientid };
     return null;

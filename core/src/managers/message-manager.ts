@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { checkMessageSize } from '../bounds.ts';
 import { Codes, CoreError } from '../errors.ts';
-import { compact, ContentType, decodeMessage } from '../messaging/content.ts';
+import { compact, ContentType, CORE_SET_KEYS, decodeMessage, USER_CONTENT_TYPES } from '../messaging/content.ts';
 import { groupConversationID, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
 import { searchMessages } from '../messaging/search.ts';
 import type { UploadInfo } from '../upload.ts';
@@ -41,6 +42,26 @@ async function created(
   map.content = content ?? JSON.stringify(element[key]);
   // Through the reader, so a created message is exactly what a receiver reads.
   return JSON.stringify(decodeMessage(map));
+}
+
+/**
+ * A message as a user may send it: a content type users create, within the
+ * size limits, and without the times and sender fields the core sets itself.
+ */
+function sendable(message: Record<string, unknown>): Record<string, unknown> {
+  checkMessageSize(message);
+  const type = message.contentType;
+  if (typeof type !== 'number' || !USER_CONTENT_TYPES.has(type)) {
+    throw new CoreError(Codes.params, 'contentType is not one a user may send');
+  }
+  const own = { ...message };
+  for (const k of CORE_SET_KEYS) delete own[k];
+  return own;
+}
+
+function bounded(message: Record<string, unknown>): Record<string, unknown> {
+  checkMessageSize(message);
+  return message;
 }
 
 /** A file reference: an upload of this core is described from what it stored; nothing local is read. */
@@ -94,7 +115,7 @@ export const messageManager: ManagerTable = {
     }),
     async ({ core, session }, a) =>
       JSON.stringify(
-        await core.messaging.send(session, a.message, {
+        await core.messaging.send(session, sendable(a.message), {
           userID: a.userID ?? undefined,
           groupID: a.groupID ?? undefined,
           conversationID: a.conversationID ?? undefined,
@@ -226,7 +247,7 @@ export const messageManager: ManagerTable = {
       const peer = a.senderID === userID ? a.receiverID : a.senderID;
       const conversationID = await single(ctx, peer);
       return JSON.stringify(
-        await ctx.core.messaging.insertLocal(ctx.session, a.message, conversationID, a.senderID),
+        await ctx.core.messaging.insertLocal(ctx.session, bounded(a.message), conversationID, a.senderID),
       );
     },
   ),
@@ -235,7 +256,7 @@ export const messageManager: ManagerTable = {
     baseArgs.extend({ message: map, groupID: z.string(), senderID: z.string() }),
     async ({ core, session }, a) =>
       JSON.stringify(
-        await core.messaging.insertLocal(session, a.message, groupConversationID(a.groupID), a.senderID),
+        await core.messaging.insertLocal(session, bounded(a.message), groupConversationID(a.groupID), a.senderID),
       ),
   ),
 
@@ -243,7 +264,7 @@ export const messageManager: ManagerTable = {
     baseArgs.extend({ message: map, conversationID: z.string() }),
     async ({ core, session }, a) => {
       const sendID = typeof a.message.sendID === 'string' ? a.message.sendID : callerID({ core, session });
-      return JSON.stringify(await core.messaging.insertLocal(session, a.message, a.conversationID, sendID));
+      return JSON.stringify(await core.messaging.insertLocal(session, bounded(a.message), a.conversationID, sendID));
     },
   ),
 

@@ -1,27 +1,27 @@
 import { Message } from 'darvex-sdk/models/message.ts';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import { ContentType } from 'darvex-sdk/models/message-kinds.ts';
 import { Codes, CoreError } from '../errors.ts';
 
-export const ContentType = {
-  text: 101,
-  picture: 102,
-  voice: 103,
-  video: 104,
-  file: 105,
-  atText: 106,
-  merger: 107,
-  card: 108,
-  location: 109,
-  custom: 110,
-  revoked: 111,
-  quote: 114,
-  plainText: 151,
-  smartText: 301,
-  smartVoice: 302,
-  smartAtText: 306,
-  smartQuote: 314,
-  privateChatSwitched: 1701,
-} as const;
+export { ContentType };
+
+/**
+ * What a user may send: everything else (revoke notices, the notification
+ * ranges, unknown numbers) is written by the core alone.
+ */
+export const USER_CONTENT_TYPES: ReadonlySet<number> = new Set([
+  // text, picture, voice, video, file, at-text, merged, card, location, custom
+  101, 102, 103, 104, 105, 106, 107, 108, 109, 110,
+  // quote, sticker, plain text, direct transfer, group invitation
+  114, 115, 151, 154, 250,
+  // translatable text, voice, at-text and quote; link card, news, rich text, notice card, article, content card
+  301, 302, 306, 314, 315, 316, 317, 319, 320, 321,
+  // relay list, red envelope, receivable transfer, vote, lottery, fundraising, group collection, exchange
+  350, 351, 352, 353, 354, 355, 356, 357,
+]);
+
+/** Keys of a message's header that only the core sets: times and who sent it. */
+export const CORE_SET_KEYS = ['createTime', 'sendTime', 'sendID', 'senderNickname', 'senderFaceUrl', 'msgFrom'] as const;
 
 /**
  * Reads a message map the app sent with the message reader, so that whatever

@@ -54,7 +54,7 @@ export class Messaging {
   clock: () => number = () => Date.now();
   private indexDue = false;
 
-  constructor(private readonly core: Pick<Core, 'store' | 'hub' | 'beforeCommit'>) {
+  constructor(private readonly core: Pick<Core, 'store' | 'clock' | 'hub' | 'beforeCommit'>) {
     this.store = core.store;
     this.conversations = new ConversationStore(core.store);
     this.messages = new MessageStore(core.store, textSearchOf(core.store));
@@ -110,9 +110,9 @@ export class Messaging {
       throw new CoreError(Codes.params, 'clientMsgID missing');
     }
     const row = await this.messages.byClientMsgID(clientMsgID);
-    if (!row) throw new CoreError(MessagingCodes.notFound, 'no such message');
-    const uc = await this.member(userID, row.conversation_id);
-    if (row.id <= uc.clear_id || (row.local_owner !== null && row.local_owner !== userID)) {
+    // A message the caller may not see answers as one that does not exist.
+    const uc = row && (await this.conversations.memberView(userID, row.conversation_id));
+    if (!row || !uc || row.id <= uc.clear_id || (row.local_owner !== null && row.local_owner !== userID)) {
       throw new CoreError(MessagingCodes.notFound, 'no such message');
     }
     return { row, uc };

@@ -114,12 +114,19 @@ describe('sending and reading', () => {
       mm.getAdvancedHistoryMessageList({ conversationID: id, count: 10 }),
       mm.sendMessage({ message: textMessage('in'), offlinePushInfo: push, conversationID: id }),
       mm.searchLocalMessages({ conversationID: id, keywordList: ['private'] }),
-      mm.findChatUpAndDownMsg(sent),
-      mm.revokeMessageV2(sent),
       c.im.conversationManager.markMessageAsReadByConID2(id),
       c.im.conversationManager.pinConversation(id, true),
+      // A conversation that does not exist answers the same.
+      c.im.conversationManager.pinConversation('si_no_such', true),
     ];
     for (const p of refusals) expect(await code(p)).toBe('10034');
+    // Someone else's message answers as one that does not exist.
+    const nowhere = textMessage('never sent');
+    for (const m of [sent, nowhere]) {
+      expect(await code(mm.findChatUpAndDownMsg(m))).toBe('10020');
+      expect(await code(mm.revokeMessageV2(m))).toBe('10020');
+      expect(await code(mm.deleteMessageFromLocalStorage(m))).toBe('10020');
+    }
     expect((await mm.searchLocalMessages({ keywordList: ['private'] })).totalCount).toBe(0);
     // Only the sender revokes.
     expect(await code(b.im.messageManager.revokeMessageV2(sent))).toBe('10034');

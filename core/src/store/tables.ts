@@ -14,7 +14,14 @@ export interface Tables {
     create_time: number;
   };
   im_tokens: { token_hash: string; user_id: string; expires_at: number; created_at: number };
-  uploads: { name: string; content_type: string; size: number; file_name: string | null; created_at: number };
+  uploads: {
+    name: string;
+    content_type: string;
+    size: number;
+    file_name: string | null;
+    created_at: number;
+    owner_id: string | null;
+  };
   messages: {
     id: Generated<number>;
     client_msg_id: string;

@@ -54,6 +54,7 @@ export const strangerCases: StrangerCase[] = [
   harmless('imManager/setHeartbeatInterval', ({ stranger }) => stranger.im.setHeartbeatInterval(1)),
   harmless('imManager/updatePushClientID', ({ stranger }) => stranger.im.updatePushClientID('push-of-stranger')),
   harmless('imManager/sdkVersion', ({ stranger }) => stranger.im.sdkVersion()),
+  harmless('imManager/checkUrl', ({ stranger }) => stranger.im.checkUrl('https://example.org/')),
   {
     op: 'userManager/getSelfUserInfo',
     run: ({ stranger }) => stranger.im.userManager.getSelfUserInfo(),

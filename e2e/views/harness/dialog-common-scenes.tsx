@@ -8,11 +8,15 @@ import { setUpCommonViews } from '../../../app/src/util/common-views-setup.ts';
 import { WidgetNav } from 'darvex-common/widgets/navigation-hooks.ts';
 
 let allowPop = false;
+let popLog: string[] = [];
 
 export const scenes: Record<string, () => ReactNode> = {
   'will-pop': () => (
     <MyWillPopScope
-      onWillPop={async () => allowPop}
+      onWillPop={async () => {
+        popLog.push(allowPop ? 'pop allowed' : 'pop refused');
+        return allowPop;
+      }}
       child={<main data-testid="guarded-page">guarded</main>}
     />
   ),
@@ -28,6 +32,7 @@ export const scenes: Record<string, () => ReactNode> = {
 
 /** The shared dialogs and launchers, driven from the tests. */
 export function harnessApi(log: string[]) {
+  popLog = log;
   return {
     /** Installs the app's own wiring and opens a route the way a common view does. */
     appNavigation() {
@@ -47,8 +52,9 @@ export function harnessApi(log: string[]) {
     },
     stringPicker: (data: string[], selected: number, title?: string) =>
       new Promise<[number, string] | null>((resolve) => {
+        // A confirm reports before the sheet's promise settles; a cancel leaves only the settling.
         void JhPickerTool.showStringPicker((i, v) => resolve([i, v]), data, selected, { title }).then(() =>
-          setTimeout(() => resolve(null), 50),
+          resolve(null),
         );
       }),
     datePicker: (kind: DateType, latest: string, earliest: string, initial: string) =>
@@ -59,7 +65,7 @@ export function harnessApi(log: string[]) {
           new Date(latest),
           new Date(earliest),
           new Date(initial),
-        ).then(() => setTimeout(() => resolve(null), 50));
+        ).then(() => resolve(null));
       }),
     turn: (moment: string, key: string, value: number, earliest: string, latest: string) =>
       formatMoment(turnWheel(new Date(moment), key, value, new Date(earliest), new Date(latest))),

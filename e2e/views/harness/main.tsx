@@ -24,9 +24,14 @@ import { PageHost, nav } from '../../../app/src/core/navigation.tsx';
 import { reminderConfirmBinding } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-binding.ts';
 import type { ReminderConfirmArgs } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-controller.ts';
 import { ReminderConfirmView } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-view.tsx';
-import { parseLocaleName, tr, translations } from '../../../app/src/util/messages/index.ts';
+import { parseLocaleName, tr, trIn, translations } from '../../../app/src/util/messages/index.ts';
 import { errorCodeTable, PlatformExceptionUtil } from '../../../app/src/util/platform-exception-util.ts';
 import { scenes as dialogCommonScenes, harnessApi as dialogCommonApi } from './dialog-common-scenes.tsx';
+import {
+  scenes as catalogueScenes,
+  harnessApi as catalogueApi,
+  applyLocaleFromQuery,
+} from './catalogue-scenes.tsx';
 
 const params = new URLSearchParams(window.location.search);
 setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwareBackButton: true });
@@ -35,7 +40,7 @@ setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwar
 const log: string[] = [];
 const at = () => Math.round(performance.now());
 
-setTranslator(tr);
+setTranslator(tr, trIn);
 setWidgetNavigation({
   back: (r) => {
     log.push(`back ${JSON.stringify(r ?? null)}`);
@@ -290,6 +295,7 @@ const scenes: Record<string, () => ReactNode> = {
     />
   ),
   ...dialogCommonScenes,
+  ...catalogueScenes,
 };
 
 function platformFailure(code: string): PlatformException {
@@ -356,6 +362,7 @@ const harness = {
     return t ? { message: t.text, duration: t.milliseconds } : null;
   },
   ...dialogCommonApi(log),
+  ...catalogueApi(),
 };
 
 declare global {
@@ -368,9 +375,12 @@ window.harness = harness;
 const scene = params.get('scene') ?? 'blank';
 const Scene = scenes[scene] ?? scenes.blank;
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <Scene />
-    <OverlayHost />
-  </IonApp>,
+// A "locale" in the query renders the scene in that table.
+void applyLocaleFromQuery(params).then(() =>
+  createRoot(document.getElementById('root')!).render(
+    <IonApp>
+      <Scene />
+      <OverlayHost />
+    </IonApp>,
+  ),
 );

@@ -68,6 +68,23 @@ export function parseFrame(text: string): ParsedFrame {
   return { kind: 'invalid', id, reason: 'unknown frame' };
 }
 
+/**
+ * The one reader of incoming frames: a text frame is classified by
+ * `parseFrame`; a binary one is never a frame of this channel.
+ */
+export function readIncoming(data: string | { toString(): string }, isBinary = false): ParsedFrame {
+  if (isBinary) return { kind: 'invalid', id: null, reason: 'binary' };
+  return parseFrame(typeof data === 'string' ? data : data.toString());
+}
+
+/** The JSON text of an error reply; `code` is the decimal error number. */
+export function errorFrame(id: number | null, code: string | number, message?: string, details?: unknown): string {
+  const error: ErrorBody = { code: String(code) };
+  if (message !== undefined) error.message = message;
+  if (details !== undefined) error.details = details;
+  return JSON.stringify({ id, error });
+}
+
 /** Byte arrays travel as base64 texts. */
 export function bytesToBase64(bytes: Uint8Array): string {
   let s = '';

@@ -39,9 +39,14 @@ describe('MethodChannel over the in-process transport', () => {
     expect(err).toMatchObject({ code: '11005', message: 'wallet not opened', details: { hint: 1 } });
 
     const calls: MethodCall[] = [];
-    channel.setMethodCallHandler((c) => void calls.push(c));
+    const delivered = new Promise<void>((resolve) =>
+      channel.setMethodCallHandler((c) => {
+        calls.push(c);
+        resolve();
+      }),
+    );
     await channel.invokeMethod('echoEvent', { ManagerName: 'testManager' });
-    await new Promise((r) => setTimeout(r, 0));
+    await delivered;
     expect(calls).toEqual([
       { method: 'OnConnectListener', arguments: { type: 'onConnectSuccess', data: 'hello' } },
     ]);
@@ -67,9 +72,16 @@ describe('MethodChannel over the in-process transport', () => {
       core.close();
     };
     // The core never answers this one before the drop.
-    core.dispatcher.register('slowManager', { wait: op(baseArgs, () => new Promise(() => {})) });
+    let arrived!: () => void;
+    const started = new Promise<void>((r) => (arrived = r));
+    core.dispatcher.register('slowManager', {
+      wait: op(baseArgs, () => {
+        arrived();
+        return new Promise(() => {});
+      }),
+    });
     const pending = channel.invokeMethod('wait', { ManagerName: 'slowManager' });
-    await new Promise((r) => setTimeout(r, 0));
+    await started;
     transport.drop();
     await expect(pending).rejects.toMatchObject({ code: '-1001' });
     transport.reconnect();

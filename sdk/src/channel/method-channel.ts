@@ -64,7 +64,8 @@ export class MethodChannel {
     this.handler = handler;
   }
 
-  invokeMethod<T = unknown>(method: string, args: Record<string, unknown> = {}): Promise<T> {
+  /** One call; the answer is undecoded wire data, read by the caller's manager through its row. */
+  invokeMethod(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
     const id = this.nextId++;
     let text: string;
     try {
@@ -72,8 +73,8 @@ export class MethodChannel {
     } catch (e) {
       return Promise.reject(new PlatformException(ChannelErrorCode.params, 'arguments are not serialisable', String(e)));
     }
-    return new Promise<T>((resolve, reject) => {
-      const p: Pending = { resolve: resolve as (v: unknown) => void, reject, sent: false, text };
+    return new Promise<unknown>((resolve, reject) => {
+      const p: Pending = { resolve, reject, sent: false, text };
       this.pending.set(id, p);
       if (this.transport?.isOpen) {
         this.sendPending(id, p);

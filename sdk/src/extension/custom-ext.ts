@@ -67,10 +67,14 @@ const ARRAY_INDEX = /^(?:0|[1-9]\d*)$/;
 /**
  * The first key as the JSON text lists it. Object.keys puts number-like keys
  * ("0", "12") first, so the text itself is read when there is one.
+ *
+ * Trust: only for a text that `JSON.parse` has just read as a non-empty
+ * object; the scan below skips bounds and syntax checks on that ground and
+ * must not be handed any other text.
  */
 function firstKey(text: string, keys: string[]): string {
   if (!keys.some((k) => ARRAY_INDEX.test(k) && Number(k) < 4294967295)) return keys[0];
-  // The text parsed as an object: past "{" and white space comes a JSON string.
+  // Past "{" and white space comes a JSON string: the parse above proved it.
   let i = text.indexOf('{') + 1;
   while (text[i] !== '"') i++;
   let j = i + 1;
@@ -93,12 +97,12 @@ function pick(receiver: string): string {
   const keys = Object.keys(names);
 
   let picked: unknown;
-  if (Object.prototype.hasOwnProperty.call(names, L)) {
+  if (Object.hasOwn(names, L)) {
     picked = names[L];
   } else {
     const sameLanguage = keys.find((k) => k.startsWith(C));
     if (sameLanguage !== undefined) picked = names[sameLanguage];
-    else if (Object.prototype.hasOwnProperty.call(names, 'en_US')) picked = names['en_US'];
+    else if (Object.hasOwn(names, 'en_US')) picked = names['en_US'];
     else {
       const english = keys.find((k) => k.startsWith('en'));
       if (english !== undefined) picked = names[english];

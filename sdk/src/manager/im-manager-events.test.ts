@@ -50,6 +50,10 @@ describe('the event dispatcher', () => {
     ['a valid signaling event of an unlisted type is dropped', 'signalingListener', { type: 'onWhatever', data: '{}' }, [], 0],
     ['an invalid signaling event of an unlisted type fails', 'signalingListener', { type: 'onWhatever', data: '[1]' }, [], 1],
     ['hang-up reaches its slot', 'signalingListener', { type: 'onHangUp', data: '{}' }, ['hangUp'], 0],
+    // Wire texts that name inherited members of the tables are unlisted types, not calls.
+    ['a signaling type "constructor" is dropped', 'signalingListener', { type: 'constructor', data: '{}' }, [], 0],
+    ['a group type "__proto__" is dropped', 'groupListener', { type: '__proto__', data: '{}' }, [], 0],
+    ['a friend type "toString" is dropped', 'friendListener', { type: 'toString', data: '{}' }, [], 0],
     ['OnRecvNewNotification always fails', 'workMomentsListener', { type: 'OnRecvNewNotification' }, [], 1],
     ['onRecvNewNotification is ignored', 'workMomentsListener', { type: 'onRecvNewNotification' }, [], 0],
     ['onOrganizationUpdated always fails', 'organizationListener', { type: 'onOrganizationUpdated' }, [], 1],

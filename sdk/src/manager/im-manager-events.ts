@@ -28,6 +28,11 @@ function optText(v: unknown, key: string): string | undefined {
   return textOf(v, key);
 }
 
+/** The table's own entry for a wire text; never an inherited member ("constructor", "__proto__"). */
+function own<T extends object>(table: T, key: string): T[keyof T] | undefined {
+  return Object.hasOwn(table, key) ? table[key as keyof T] : undefined;
+}
+
 const obj = <T>(v: unknown, reader: (m: JsonMap) => T): T => Utils.toObj(v, reader);
 const listOf = <T>(v: unknown, reader: (m: JsonMap) => T): T[] => Utils.toList(v, reader);
 
@@ -199,7 +204,7 @@ function signaling(im: IMManager, type: string, data: unknown): void {
     default: {
       // Every other type, unlisted ones included, must carry a valid invitation record.
       const info = obj(data, SignalingInfo.fromJson);
-      const method = SIGNALING_CALLS[type as keyof typeof SIGNALING_CALLS];
+      const method = own(SIGNALING_CALLS, type);
       if (method) im.signalingManager.listener[method](info);
     }
   }
@@ -232,7 +237,7 @@ function dispatch(im: IMManager, method: string, a: JsonMap): void {
       return user(im, type(), data);
     }
     case 'groupListener':
-      return GROUP[type()]?.(im, a.data);
+      return own(GROUP, type())?.(im, a.data);
     case 'advancedMsgListener':
       return advancedMsg(im, type(), a);
     case 'msgSendProgressListener':
@@ -242,7 +247,7 @@ function dispatch(im: IMManager, method: string, a: JsonMap): void {
       return conversation(im, type(), data);
     }
     case 'friendListener':
-      return FRIEND[type()]?.(im, a.data);
+      return own(FRIEND, type())?.(im, a.data);
     case 'signalingListener':
       return signaling(im, type(), a.data);
     case 'workMomentsListener':

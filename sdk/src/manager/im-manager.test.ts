@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core } from 'darvex-core';
 import { createUserWithToken } from 'darvex-core/auth.ts';
 import { connectClient, signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
@@ -36,7 +36,6 @@ async function client(user: Parameters<typeof signedInClient>[1] = {}, channelOp
   return c;
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('argument maps as sent', () => {
   it('checkFriend sends uidList, a 13-digit operationID and ManagerName, in that order', async () => {
@@ -173,7 +172,8 @@ describe('sign-in state', () => {
     const back = new Promise<void>((r) => c.channel.onConnected(() => r()));
     c.transport.reconnect();
     await back;
-    await tick();
+    // The session is signed in again once the core says so.
+    await vi.waitFor(async () => expect(await c.im.getLoginStatus()).toBe(101));
     expect((await c.im.userManager.getSelfUserInfo()).nickname).toBe('Cy');
   });
 });
@@ -192,7 +192,7 @@ describe('events from the core', () => {
     await Promise.all([listen(a, 'a'), listen(b, 'b'), listen(b2, 'b2')]);
 
     core.hub.emit([b.userID], 'userListener', 'onSelfInfoUpdated', JSON.stringify({ userID: b.userID, nickname: 'B+' }));
-    await tick();
+    await vi.waitFor(() => expect(seen.length).toBe(2));
     expect(seen.sort()).toEqual(['b2:B+', 'b:B+']);
     expect(b.im.uInfo.nickname).toBe('B+');
     expect(a.im.uInfo.nickname).toBe('A');
@@ -201,14 +201,13 @@ describe('events from the core', () => {
   it('an event for a listener never registered writes the failure line without the payload', async () => {
     const a = await client();
     core.hub.emit([a.userID], 'conversationListener', 'onNewConversation', JSON.stringify([{ conversationID: 'c', showName: 'SECRET NAME' }]));
-    await tick();
-    const failure = lines.find((l) => l.startsWith('** 回调失败了。conversationListener onNewConversation'));
-    expect(failure).toBeDefined();
+    await vi.waitFor(() =>
+      expect(lines.find((l) => l.startsWith('** 回调失败了。conversationListener onNewConversation'))).toBeDefined(),
+    );
     expect(lines.join('\n')).not.toContain('SECRET NAME');
 
     await a.im.conversationManager.setConversationListener(new OnConversationListener({ onNewConversation: (l) => lines.push(`got ${l.length}`) }));
     core.hub.emit([a.userID], 'conversationListener', 'onNewConversation', '[{"conversationID":"c"}]');
-    await tick();
-    expect(lines).toContain('got 1');
+    await vi.waitFor(() => expect(lines).toContain('got 1'));
   });
 });

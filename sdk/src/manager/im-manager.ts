@@ -19,6 +19,7 @@ import { IdentityManager } from './identity-manager.ts';
 import { late } from './late.ts';
 import { OfficialAppManager } from './official-app-manager.ts';
 import { imSdkOperations } from './operations/im-sdk.ts';
+import { imServiceOperations } from './operations/im-services.ts';
 import { OrganizationManager } from './organization-manager.ts';
 import { PromotionManager } from './promotion-manager.ts';
 import { SignalingManager } from './signaling-manager.ts';
@@ -187,6 +188,11 @@ export class IMManager extends BaseManager {
 
   sdkVersion(): Promise<unknown> {
     return this.invoke(imSdkOperations.sdkVersion);
+  }
+
+  /** The server's verdict on a link, as the core's JSON text ("result": 1, 0 or -1). */
+  checkUrl(url: string, operationID?: string): Promise<unknown> {
+    return this.invoke(imServiceOperations.checkUrl, { url }, operationID);
   }
 
   /** What `initSDK` last sent, told again to each new connection. */

@@ -2,6 +2,7 @@
 
 import { R, RecordTypeError, isMap, nul, writeRecord, type JsonMap } from './record-kit.ts';
 import { Message } from './message.ts';
+import { SessionType } from './message-kinds.ts';
 import { StringExt } from '../extension/custom-ext.ts';
 
 /**
@@ -142,7 +143,7 @@ export class ConversationInfo {
 
   /** The peer's user id for a single chat, else the group id. */
   get sourceID(): string | undefined {
-    return this.conversationType === 1 ? this.userID : this.groupID;
+    return this.conversationType === SessionType.single ? this.userID : this.groupID;
   }
 
   /** Equal by "conversationID". */

@@ -1,6 +1,7 @@
 export * from './record-kit.ts';
 export * from './message.ts';
 export * from './message-elements.ts';
+export * from './message-kinds.ts';
 export * from './basic-elements.ts';
 export * from './translatable-elements.ts';
 export * from './conversation-info.ts';

@@ -1,3 +1,5 @@
+import { isSecretKey, MASKED } from './secrets.ts';
+
 /** Where SDK log lines go; tests and the app may replace it. */
 export type LogSink = (name: string, line: string) => void;
 
@@ -18,7 +20,6 @@ export const Logger = {
   },
 };
 
-const SECRET_KEY = /token|password|secret|sign|nonce|key/i;
 
 function parseJsonish(text: string): unknown {
   if (!/^\s*[[{]/.test(text)) return text;
@@ -32,7 +33,7 @@ function parseJsonish(text: string): unknown {
 /** A payload for a debug line: JSON with every secret-looking key masked, JSON texts inside included. */
 export function maskedPayload(value: unknown): string {
   const mask = (key: string, inner: unknown): unknown => {
-    if (key !== '' && SECRET_KEY.test(key)) return '***';
+    if (key !== '' && isSecretKey(key)) return MASKED;
     return typeof inner === 'string' ? parseJsonish(inner) : inner;
   };
   try {

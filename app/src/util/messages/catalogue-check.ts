@@ -1,4 +1,4 @@
-import type { Catalogue } from './messages.ts';
+import type { Catalogue, Table } from './messages.ts';
 
 /** Which keys the catalogue holds (by area) and which keys each locale's table lacks. */
 export interface KeyManifest {
@@ -12,9 +12,76 @@ export interface SourceFile {
 }
 
 /** Words the code shows through the lookup on purpose although no table holds them. */
-export const PLAIN_WORD_KEYS: readonly string[] = ['success', 'loading', '切换服务器', '广告商'];
+export const PLAIN_WORD_KEYS = ['success', 'loading', '切换服务器', '广告商'] as const;
+export type PlainWordKey = (typeof PLAIN_WORD_KEYS)[number];
+const plainWords = new Set<string>(PLAIN_WORD_KEYS);
 
 const FALLBACK = 'zh_CN';
+const SOURCE = 'en_US';
+
+/** The tables that are translated from the English and Chinese texts. */
+export const TRANSLATION_LOCALES: readonly string[] = [
+  'zh_TW',
+  'ko_KR',
+  'vi_VN',
+  'id_ID',
+  'ja_JP',
+  'ms_MY',
+  'pt_PT',
+  'ru_RU',
+  'fr_FR',
+  'de_DE',
+];
+
+/** The terms each language writes one way throughout, with their Simplified Chinese text. */
+export const GLOSSARY_TERMS: Readonly<Record<string, string>> = {
+  redEnvelope: '红包',
+  wallet: '钱包',
+  payPassword: '支付密码',
+  loginPassword: '登录密码',
+  productID: 'ZAVORI号',
+  transfer: '转账',
+  flashExchange: '闪兑',
+  groupCollection: '群收款',
+  fundraising: '募捐',
+  relayList: '接龙',
+  lottery: '抽奖',
+  vote: '投票',
+  virtualCard: '虚拟卡',
+  recharge: '充值',
+  withdrawal: '提现',
+  verificationCode: '验证码',
+  officialAccount: '公众号',
+  miniProgram: '小程序',
+  blackList: '黑名单',
+  groupOwner: '群主',
+  administrator: '管理员',
+};
+
+/** Term to its zh_CN text and the forms each locale may write it in. */
+export type Glossary = Record<string, { zh_CN: string; forms: Record<string, string[]> }>;
+
+/** Locale to the keys whose text stays the English one there (codes, brand and coin names). */
+export type Untranslated = Record<string, string[]>;
+
+export interface TranslationRules {
+  glossary: Glossary;
+  untranslated: Untranslated;
+  /** Simplified to Taiwan traditional characters; a zh_TW text must come out unchanged. */
+  toTaiwan: (text: string) => string;
+  /** The tables to check; the others are left alone. */
+  locales: readonly string[];
+}
+
+// The script a table's texts must hold; a text without it is English left over.
+const SCRIPTS: Readonly<Record<string, { name: string; pattern: RegExp }>> = {
+  ko_KR: { name: 'Hangul', pattern: /\p{Script=Hangul}/u },
+  ja_JP: { name: 'kana or kanji', pattern: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u },
+  ru_RU: { name: 'Cyrillic', pattern: /\p{Script=Cyrillic}/u },
+  zh_TW: { name: 'Han', pattern: /\p{Script=Han}/u },
+};
+const HAN = /\p{Script=Han}/u;
+const HAN_ALLOWED = new Set(['zh_TW', 'ja_JP']);
 
 function countPlaceholders(text: string): number {
   return text.split('%s').length - 1;
@@ -91,9 +158,98 @@ export function checkCodeKeys(files: readonly SourceFile[], catalogue: Catalogue
     for (const match of file.text.matchAll(LOOKUP)) {
       const key = match[2];
       if (match[1] === '`' && key.includes('${')) continue;
-      if (Object.hasOwn(fallback, key) || PLAIN_WORD_KEYS.includes(key)) continue;
+      if (Object.hasOwn(fallback, key) || plainWords.has(key)) continue;
       const line = file.text.slice(0, match.index).split('\n').length;
       problems.push(`${file.path}:${line}: looks up ${key}, which ${FALLBACK} lacks`);
+    }
+  }
+  return problems;
+}
+
+/** The glossary's and the untranslated list's own shape: the fixed terms, known locales and keys. */
+function checkRuleFiles(catalogue: Catalogue, rules: TranslationRules): string[] {
+  const problems: string[] = [];
+  const { glossary, untranslated } = rules;
+  for (const [term, zh] of Object.entries(GLOSSARY_TERMS)) {
+    const entry = glossary[term] as Glossary[string] | undefined;
+    if (!entry) {
+      problems.push(`glossary: term ${term} is missing`);
+      continue;
+    }
+    if (entry.zh_CN !== zh) problems.push(`glossary: ${term} is "${entry.zh_CN}" in zh_CN, expected "${zh}"`);
+    for (const locale of rules.locales) {
+      const forms = entry.forms[locale] ?? [];
+      if (forms.length === 0 || forms.some((f) => f.trim() === '')) {
+        problems.push(`glossary: ${term} has no forms for ${locale}`);
+      }
+    }
+  }
+  for (const term of Object.keys(glossary)) {
+    if (!Object.hasOwn(GLOSSARY_TERMS, term)) problems.push(`glossary: unknown term ${term}`);
+  }
+  for (const [locale, keys] of Object.entries(untranslated)) {
+    if (!TRANSLATION_LOCALES.includes(locale)) {
+      problems.push(`untranslated: ${locale} is not a translated table`);
+      continue;
+    }
+    if (!rules.locales.includes(locale)) continue;
+    const table = catalogue[locale] ?? {};
+    for (const key of keys) {
+      if (!Object.hasOwn(table, key)) problems.push(`untranslated: ${locale} lists ${key}, which it lacks`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Problems of the translated tables: a text left in English, a text without its
+ * language's script or with Han characters where none belong, a zh_TW text that
+ * is not Taiwan traditional, a glossary term written other than the glossary says.
+ */
+export function checkTranslations(catalogue: Catalogue, rules: TranslationRules): string[] {
+  const problems = checkRuleFiles(catalogue, rules);
+  const english = catalogue[SOURCE] ?? {};
+  const chinese = catalogue[FALLBACK] ?? {};
+  const terms = Object.entries(rules.glossary).filter(([term]) => Object.hasOwn(GLOSSARY_TERMS, term));
+
+  for (const locale of rules.locales) {
+    const table = catalogue[locale] as Table | undefined;
+    if (!table) continue;
+    const kept = new Set(rules.untranslated[locale] ?? []);
+    const script = SCRIPTS[locale] as (typeof SCRIPTS)[string] | undefined;
+    for (const [key, text] of Object.entries(table)) {
+      if (typeof text !== 'string') continue;
+      const source = english[key] as string | undefined;
+      // Empty where the English is empty (a unit some languages leave out).
+      if (text === '' && source === '') continue;
+      if (text.trim() === '') {
+        problems.push(`${locale}: ${key} is empty`);
+        continue;
+      }
+      if (!kept.has(key)) {
+        if (text === source) problems.push(`${locale}: ${key} is still the en_US text "${text}"`);
+        else if (script && !script.pattern.test(text)) {
+          problems.push(`${locale}: ${key} holds no ${script.name} ("${text}")`);
+        }
+      }
+      if (!HAN_ALLOWED.has(locale) && HAN.test(text)) {
+        problems.push(`${locale}: ${key} holds Han characters ("${text}")`);
+      }
+      if (locale === 'zh_TW') {
+        const taiwan = rules.toTaiwan(text);
+        if (taiwan !== text)
+          problems.push(`zh_TW: ${key} is not Taiwan traditional ("${text}", expected "${taiwan}")`);
+      }
+      const zh = chinese[key] as string | undefined;
+      if (zh === undefined) continue;
+      const lower = text.toLowerCase();
+      for (const [term, entry] of terms) {
+        if (!zh.includes(GLOSSARY_TERMS[term])) continue;
+        const forms = entry.forms[locale] ?? [];
+        if (forms.length > 0 && !forms.some((f) => lower.includes(f.toLowerCase()))) {
+          problems.push(`${locale}: ${key} lacks the ${term} term (${forms.join(' / ')}): "${text}"`);
+        }
+      }
     }
   }
   return problems;

@@ -11,4 +11,5 @@ export {
   normalizeLocale,
   parseLocaleName,
 } from './locales.ts';
-export { Translations, translations, loadAllTables, fill, tr, trArgs } from './translations.ts';
+export { Translations, translations, loadAllTables, fill, tr, trArgs, trIn } from './translations.ts';
+export type { CatalogueKey } from './catalogue-key.ts';

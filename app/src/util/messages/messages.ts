@@ -6,7 +6,7 @@ export type Table = Record<string, string>;
 export type Catalogue = Record<string, Table>;
 
 // English (the initial locale) and Simplified Chinese (the fallback) ship with
-// the first screen; the other tables load right after start, off the first chunk.
+// the first screen; another table loads when its language is chosen.
 const eager: Partial<Record<LocaleName, Table>> = { en_US: enUS, zh_CN: zhCN };
 
 const loaders: Partial<Record<LocaleName, () => Promise<{ default: Table }>>> = {
@@ -23,17 +23,43 @@ const loaders: Partial<Record<LocaleName, () => Promise<{ default: Table }>>> = 
 };
 
 const loaded: Partial<Record<LocaleName, Table>> = { ...eager };
+const pending = new Map<LocaleName, Promise<Table>>();
 let loading: Promise<void> | undefined;
+
+function isLocaleName(name: string): name is LocaleName {
+  return (LOCALE_NAMES as readonly string[]).includes(name);
+}
 
 /** The catalogue: locale name to (key to text), in table order. */
 export class Messages {
+  /** One table, fetched once; a failed fetch is tried again on the next call. */
+  static loadTable(name: string): Promise<Table> {
+    if (!isLocaleName(name)) return Promise.reject(new Error(`no table ${name}`));
+    const have = loaded[name];
+    if (have) return Promise.resolve(have);
+    let p = pending.get(name);
+    if (!p) {
+      const load = loaders[name];
+      if (!load) return Promise.reject(new Error(`no table ${name}`));
+      p = load().then(
+        (m) => {
+          loaded[name] = m.default;
+          pending.delete(name);
+          return m.default;
+        },
+        (e: unknown) => {
+          pending.delete(name);
+          throw e;
+        },
+      );
+      pending.set(name, p);
+    }
+    return p;
+  }
+
   /** Loads every table not in the first chunk; resolves once all twelve are there. */
   static load(): Promise<void> {
-    loading ??= Promise.all(
-      Object.entries(loaders).map(async ([name, load]) => {
-        loaded[name as LocaleName] = (await load()).default;
-      }),
-    ).then(
+    loading ??= Promise.all(LOCALE_NAMES.map((name) => Messages.loadTable(name))).then(
       () => undefined,
       (e: unknown) => {
         loading = undefined;

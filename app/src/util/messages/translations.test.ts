@@ -55,6 +55,62 @@ describe('Translations lookup', () => {
   });
 });
 
+describe('Tables loaded on demand', () => {
+  const names = ['en_US', 'zh_CN', 'zh_TW', 'fr_FR', 'ru_RU'];
+  const all = fixture() as Record<string, Record<string, string>>;
+  function store(failing = new Set<string>()) {
+    const asked: string[] = [];
+    const t = new Translations(
+      { en_US: all.en_US, zh_CN: all.zh_CN },
+      {
+        localeNames: names,
+        loadTable: async (name) => {
+          asked.push(name);
+          if (failing.has(name)) throw new Error('offline');
+          return all[name];
+        },
+      },
+    );
+    return { t, asked };
+  }
+
+  it.each([
+    ['exact table only', 'fr_FR', ['fr_FR']],
+    ['same-language table for a country without one', 'zh_HK', ['zh_TW']],
+    ['tables already here are not fetched', 'en_US', []],
+    ['unknown language needs only the fallback', 'sw_KE', []],
+  ])('%s (%s)', async (_label, tag, expected) => {
+    const { t, asked } = store();
+    t.setLocale(localeFromTag(tag));
+    await t.ensureTables(localeFromTag(tag));
+    expect(asked).toEqual(expected);
+  });
+
+  it('re-renders with the table once it arrives', async () => {
+    const { t } = store();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(t.tr('hello')));
+    t.setLocale({ languageCode: 'fr', countryCode: 'FR' });
+    await t.ensureTables({ languageCode: 'fr', countryCode: 'FR' });
+    stop();
+    expect(seen).toEqual(['Hello', '你好', 'Bonjour']);
+  });
+
+  it('keeps the fallback when a table fails, and fetches it again on the next choice', async () => {
+    const failing = new Set(['fr_FR']);
+    const { t, asked } = store(failing);
+    const fr = { languageCode: 'fr', countryCode: 'FR' };
+    t.setLocale(fr);
+    await t.ensureTables(fr);
+    expect(t.tr('hello')).toBe('你好');
+    failing.clear();
+    t.setLocale(fr);
+    await t.ensureTables(fr);
+    expect(t.tr('hello')).toBe('Bonjour');
+    expect(asked.filter((n) => n === 'fr_FR').length).toBeGreaterThanOrEqual(2);
+  });
+});
+
 describe('fill', () => {
   it.each([
     ['two values in order', 'Determine(%s/%s)', [3, 9], 'Determine(3/9)'],

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { CatalogueKey } from './catalogue-key.ts';
 import { Messages, type Catalogue, type Table } from './messages.ts';
 import {
   FALLBACK_LOCALE,
@@ -33,18 +34,27 @@ export class Translations {
   private readonly tables = new Map<string, Table>();
   private readonly byLanguage = new Map<string, Table>();
   private readonly names: string[];
+  private readonly loadTable?: (name: string) => Promise<Table>;
+  private readonly inFlight = new Map<string, Promise<void>>();
 
   /**
-   * `catalogue` may hold only some tables (the rest arrive through `addTables`);
-   * `localeNames` then gives every table's name in table order.
+   * `catalogue` may hold only some tables (the rest arrive through `addTables`
+   * or `loadTable`); `localeNames` then gives every table's name in table order.
+   * With `loadTable`, choosing a locale fetches the tables its lookup reads.
    */
   constructor(
     catalogue: Catalogue,
-    options: { locale?: Locale | null; fallbackLocale?: Locale; localeNames?: readonly string[] } = {},
+    options: {
+      locale?: Locale | null;
+      fallbackLocale?: Locale;
+      localeNames?: readonly string[];
+      loadTable?: (name: string) => Promise<Table>;
+    } = {},
   ) {
     this.names = [...(options.localeNames ?? Object.keys(catalogue))];
     this.locale = options.locale === undefined ? INITIAL_LOCALE : options.locale;
     this.fallbackLocale = options.fallbackLocale ?? FALLBACK_LOCALE;
+    this.loadTable = options.loadTable;
     this.putTables(catalogue);
     makeObservable<Translations, 'revision'>(this, {
       locale: observableRef,
@@ -80,6 +90,49 @@ export class Translations {
 
   setLocale(locale: Locale | null): void {
     this.locale = locale;
+    if (locale) void this.ensureTables(locale);
+  }
+
+  /** The tables the lookup of `locale` reads, in its order: exact, same language, fallback. */
+  tablesFor(locale: Locale): string[] {
+    const l = normalizeLocale(locale);
+    const out: string[] = [];
+    const exact = l.countryCode ? localeName(l) : undefined;
+    if (exact && this.names.includes(exact)) out.push(exact);
+    const sameLanguage = this.names.filter((n) => parseLocaleName(n).languageCode === l.languageCode).at(-1);
+    if (sameLanguage && !out.includes(sameLanguage)) out.push(sameLanguage);
+    const fallback = localeName(this.fallbackLocale);
+    if (this.names.includes(fallback) && !out.includes(fallback)) out.push(fallback);
+    return out;
+  }
+
+  /**
+   * Fetches the tables `locale` needs that are not here yet; resolves once they
+   * are in. A table that fails to load leaves the fallback texts showing.
+   */
+  async ensureTables(locale: Locale): Promise<void> {
+    const load = this.loadTable;
+    if (!load) return;
+    const missing = this.tablesFor(locale).filter((n) => !this.tables.has(n));
+    await Promise.all(
+      missing.map((name) => {
+        let p = this.inFlight.get(name);
+        if (!p) {
+          p = load(name).then(
+            (table) => {
+              this.inFlight.delete(name);
+              this.addTables({ [name]: table });
+            },
+            (e: unknown) => {
+              this.inFlight.delete(name);
+              console.error('catalogue: a table failed to load', e instanceof Error ? e.name : '');
+            },
+          );
+          this.inFlight.set(name, p);
+        }
+        return p;
+      }),
+    );
   }
 
   tr(key: string): string {
@@ -93,6 +146,16 @@ export class Translations {
     }
     const sameLanguage = this.byLanguage.get(locale.languageCode);
     if (sameLanguage && Object.hasOwn(sameLanguage, key)) return sameLanguage[key];
+    const fallback = this.tables.get(localeName(this.fallbackLocale));
+    if (fallback && Object.hasOwn(fallback, key)) return fallback[key];
+    return key;
+  }
+
+  /** A key's text in the named table, else in the fallback table, else the key. */
+  trIn(name: string, key: string): string {
+    void this.revision;
+    const table = this.tables.get(name);
+    if (table && Object.hasOwn(table, key)) return table[key];
     const fallback = this.tables.get(localeName(this.fallbackLocale));
     if (fallback && Object.hasOwn(fallback, key)) return fallback[key];
     return key;
@@ -118,8 +181,11 @@ export class Translations {
   }
 }
 
-/** The app's one store: English and Chinese at once, the other tables when `loadAllTables` resolves. */
-export const translations = new Translations(Messages.eagerKeys(), { localeNames: LOCALE_NAMES });
+/** The app's one store: English and Chinese at once, another table when its language is chosen. */
+export const translations = new Translations(Messages.eagerKeys(), {
+  localeNames: LOCALE_NAMES,
+  loadTable: (name) => Messages.loadTable(name),
+});
 
 /** Loads the remaining tables into the app's store. */
 export async function loadAllTables(): Promise<void> {
@@ -128,11 +194,16 @@ export async function loadAllTables(): Promise<void> {
 }
 
 /** Text of a catalogue key in the current locale. Views that call it re-render on a locale change. */
-export function tr(key: string): string {
+export function tr(key: CatalogueKey): string {
   return translations.tr(key);
 }
 
+/** Text of a catalogue key in one named table, whatever the current locale. */
+export function trIn(localeName: string, key: CatalogueKey): string {
+  return translations.trIn(localeName, key);
+}
+
 /** Text of a catalogue key with its "%s" filled in order. */
-export function trArgs(key: string, args: readonly unknown[]): string {
+export function trArgs(key: CatalogueKey, args: readonly unknown[]): string {
   return translations.trArgs(key, args);
 }

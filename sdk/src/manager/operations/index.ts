@@ -8,6 +8,7 @@ import {
 } from './listeners.ts';
 import { friendshipOperations } from './friendship.ts';
 import { imSdkOperations } from './im-sdk.ts';
+import { imServiceOperations } from './im-services.ts';
 import { userOperations } from './user.ts';
 import { aiOperations } from './ai-operations.ts';
 import { conversationOperations } from './conversation-operations.ts';
@@ -17,6 +18,7 @@ import type { OperationRow } from './types.ts';
 export * from './types.ts';
 export * from './build.ts';
 export * from './im-sdk.ts';
+export * from './im-services.ts';
 export * from './listeners.ts';
 export * from './user.ts';
 export * from './friendship.ts';
@@ -27,6 +29,7 @@ export * from './ai-operations.ts';
 // Every area's rows; an area adds its object here (one line each).
 const AREAS: Record<string, OperationRow>[] = [
   imSdkOperations,
+  imServiceOperations,
   userListenerOperations,
   messageListenerOperations,
   friendshipListenerOperations,

@@ -1,10 +1,7 @@
-import { Get, type StackEntry } from 'darvex-common/controller/index.ts';
-import { ReminderConfirmController } from './reminder-confirm-controller.ts';
+import { bindPage, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import { nav } from '../../../core/navigation.tsx';
+import { ReminderConfirmController, type ReminderConfirmArgs } from './reminder-confirm-controller.ts';
 
-export function reminderConfirmBinding(entry: StackEntry): readonly object[] {
-  const c = new ReminderConfirmController();
-  c.args = entry.args;
-  return [Get.put(ReminderConfirmController, c, { tag: entry.key })];
-}
-
-export const ReminderConfirmBinding = reminderConfirmBinding;
+export const reminderConfirmBinding = (entry: StackEntry<ReminderConfirmArgs | undefined>): PageControllers => [
+  bindPage(entry, ReminderConfirmController, nav),
+];

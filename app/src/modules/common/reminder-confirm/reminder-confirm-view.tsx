@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
-import { nav, useController } from '../../../core/navigation.tsx';
+import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { ReminderConfirmController } from './reminder-confirm-controller.ts';
 
@@ -21,7 +21,7 @@ export const ReminderConfirmView = observer(function ReminderConfirmView() {
             className="ion-activatable"
             aria-label={tr('close')}
             data-testid="reminder-close"
-            onClick={() => nav.back()}
+            onClick={() => c.close()}
             style={{
               position: 'relative',
               overflow: 'hidden',
@@ -50,7 +50,7 @@ export const ReminderConfirmView = observer(function ReminderConfirmView() {
             boxSizing: 'border-box',
           }}
         >
-          <IonIcon icon={warning} aria-hidden="true" style={{ fontSize: 60, color: '#FFC107' }} />
+          <IonIcon icon={warning} aria-hidden="true" style={{ fontSize: 60, color: Styles.c_FFC107 }} />
           <h2
             data-testid="reminder-title"
             style={{
@@ -88,8 +88,8 @@ export const ReminderConfirmView = observer(function ReminderConfirmView() {
               height: 42,
               borderRadius: 21,
               border: 0,
-              background: '#D32F2F',
-              color: '#FFFFFF',
+              background: Styles.c_D32F2F,
+              color: Styles.c_FFFFFF,
               fontSize: 16 + Styles.fontSizeOffset,
               marginTop: 40,
             }}

@@ -1,8 +1,7 @@
-import { Get, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPage, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import { Darvex } from 'darvex-sdk';
 import { SplashController } from './splash-controller.ts';
 
-export function splashBinding(entry: StackEntry): readonly object[] {
-  const c = new SplashController();
-  c.args = entry.args;
-  return [Get.put(SplashController, c, { tag: entry.key })];
-}
+export const splashBinding = (entry: StackEntry<undefined>): PageControllers => [
+  bindPage(entry, SplashController, Darvex.iMManager),
+];

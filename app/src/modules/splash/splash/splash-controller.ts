@@ -1,17 +1,21 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
-import { PlatformException, sdkChannel } from 'darvex-sdk';
+import { PlatformException, type IMManager } from 'darvex-sdk';
 
 export type CoreLinkStatus = 'connecting' | 'connected' | 'failed';
+
+/** What the splash needs of the SDK. */
+export type SplashSdk = Pick<IMManager, 'sdkVersion' | 'getLoginStatus'>;
 
 /** For now the splash only proves the app reaches the core. */
 export class SplashController extends Controller {
   status: CoreLinkStatus = 'connecting';
   coreVersion = '';
-  loginStatus?: number;
+  /** Kept for the sign-in step that comes next: 101 there skips the token renewal. */
+  loginStatus: number | null = null;
   errorCode = '';
 
-  constructor() {
+  constructor(private readonly im: SplashSdk) {
     super();
     makeObservable(this, {
       status: observable,
@@ -27,11 +31,12 @@ export class SplashController extends Controller {
 
   async probe(): Promise<void> {
     try {
-      const version = await sdkChannel.invokeMethod<string>('sdkVersion', { ManagerName: 'imManager' });
-      const login = await sdkChannel.invokeMethod<number>('getLoginStatus', { ManagerName: 'imManager' });
+      const version = await this.im.sdkVersion();
+      const login = await this.im.getLoginStatus();
       if (this.isClosed) return;
       runInAction(() => {
-        this.coreVersion = String(version);
+        // The version's form is the core's; it is shown as text.
+        this.coreVersion = typeof version === 'string' ? version : '';
         this.loginStatus = login;
         this.status = 'connected';
       });

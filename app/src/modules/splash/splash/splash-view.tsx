@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/navigation.tsx';
 import { SplashController } from './splash-controller.ts';
+import { Styles } from 'darvex-common/res/styles.ts';
 
 export const SplashView = observer(function SplashView() {
   const c = useController(SplashController);
@@ -16,7 +17,7 @@ export const SplashView = observer(function SplashView() {
             data-testid="core-status"
             data-status={c.status}
             data-version={c.coreVersion}
-            style={{ fontSize: 12, color: '#8E9AB0' }}
+            style={{ fontSize: 12, color: Styles.c_8E9AB0 }}
           >
             {c.status === 'connected' ? `v${c.coreVersion}` : c.status === 'failed' ? `-${c.errorCode}` : ''}
           </div>

@@ -1,0 +1,41 @@
+// Checked by `tsc` only (never run): each `@ts-expect-error` line must fail to
+// compile, so a route table that lets one through breaks the type check.
+import type { Navigator } from 'darvex-common/controller/index.ts';
+import type { CommonViewRouteMap, WidgetNavigation } from 'darvex-common/widgets/navigation-hooks.ts';
+import type { AppRouteMap, PageModule, Satisfies } from './app-routes.ts';
+
+declare const nav: Navigator<AppRouteMap>;
+declare const widgets: WidgetNavigation;
+
+export function routeChecks(): void {
+  void nav.toNamed('/splash');
+  void nav.toNamed('/reminder-confirm');
+  void nav.toNamed('/reminder-confirm', { title: 'Delete', onTap: () => {} });
+  void nav.toNamed('/discover-webview', { url: 'https://example.org/' });
+  void widgets.toNamed('/contacts-add-friend', { searchType: 'group' });
+
+  // @ts-expect-error a route name that is not in the map
+  void nav.toNamed('/no-such-page');
+  // @ts-expect-error wrong arguments for the route
+  void nav.toNamed('/reminder-confirm', { title: 42 });
+  // @ts-expect-error a route whose arguments are required, opened without them
+  void nav.toNamed('/chat-jump-notice');
+  // @ts-expect-error arguments for a route that takes none
+  void nav.toNamed('/splash', { url: 'x' });
+  // @ts-expect-error a common view's route with arguments its map does not name
+  void widgets.toNamed('/contacts-add-friend', { searchType: 'everyone' });
+  // @ts-expect-error a common view naming a route the common map lacks
+  void widgets.toNamed('/splash', undefined);
+  // @ts-expect-error offAllNamed is checked the same way
+  nav.offAllNamed('/nowhere');
+}
+
+// @ts-expect-error a route map without the common views' routes does not satisfy them
+export type MissingCommonRoute = Satisfies<Omit<AppRouteMap, '/contacts-add-friend'>, CommonViewRouteMap>;
+
+// A page whose binding reads other arguments than its route's.
+export const wrongPage: PageModule<AppRouteMap['/splash']['args']> = {
+  // @ts-expect-error the binding's args do not match the route's
+  binding: (_entry: { key: string; route: string; args: { url: string }; resolve(r: unknown): void }) => [],
+  default: () => null,
+};
