@@ -43,6 +43,8 @@ export default defineConfig({
                   'core/src/messaging/delivery-faults.test.ts',
                   'core/src/store/store.test.ts',
                   'core/src/cluster.test.ts',
+                  'core/src/auth.test.ts',
+                  'core/src/upload.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

@@ -5,16 +5,17 @@ import type { MethodCall } from 'darvex-sdk/channel/method-channel.ts';
 import { MANAGER_NAMES, findOperation } from 'darvex-sdk/manager/operations/index.ts';
 import { createUserWithToken, issueImToken, kickOffline, revokeImTokens } from './auth.ts';
 import { TestClock } from './clock.ts';
-import { Core } from './core.ts';
+import type { Core } from './core.ts';
 import { baseArgs, op } from './dispatch.ts';
 import { until } from './messaging/test-users.ts';
+import { testCore } from './testing/test-core.ts';
 
 let core: Core;
 let clock: TestClock;
 let channels: MethodChannel[];
-beforeEach(() => {
+beforeEach(async () => {
   clock = new TestClock();
-  core = new Core({ clock });
+  core = await testCore({ clock });
   channels = [];
 });
 afterEach(async () => {
@@ -61,7 +62,7 @@ describe('IM tokens and sessions', () => {
   it('stores tokens only as hashes and accepts a token for its own user only', async () => {
     const a = await createUserWithToken(core.store, { nickname: 'a' });
     const b = await createUserWithToken(core.store, { nickname: 'b' });
-    const stored = JSON.stringify(core.store.sqlite!.prepare('SELECT * FROM im_tokens').all());
+    const stored = JSON.stringify(await core.store.kysely.selectFrom('im_tokens').selectAll().execute());
     expect(stored).not.toContain(a.token);
     expect(a.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 

@@ -9,9 +9,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readIncoming } from 'darvex-sdk/channel/frames.ts';
-import type { Clock } from './clock.ts';
 import { readSettings, type CoreSettings } from './config.ts';
-import { Core, malformedFrame } from './core.ts';
+import { Core, malformedFrame, type CoreOptions } from './core.ts';
 import { privateDir } from './files.ts';
 import { attachUploads } from './upload.ts';
 
@@ -163,7 +162,7 @@ async function buildApp(
 }
 
 export async function startServer(
-  overrides: Partial<CoreSettings> & { dbFile?: string; clock?: Clock } = {},
+  overrides: Partial<CoreSettings> & Pick<CoreOptions, 'dbFile' | 'clock' | 'schema' | 'createSchema'> = {},
 ): Promise<RunningServer> {
   const settings = { ...readSettings(), ...overrides };
   let dbFile = overrides.dbFile;
@@ -177,6 +176,8 @@ export async function startServer(
     databaseURL: settings.databaseURL,
     busURL: settings.busURL,
     clock: overrides.clock,
+    schema: overrides.schema,
+    createSchema: overrides.createSchema,
   });
   // Known once listening: the port may have been picked then.
   const own: { names?: ReturnType<typeof ownNames> } = {};

@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createUserWithToken } from './auth.ts';
 import { readSettings } from './config.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { openSqlite } from './store/sql.ts';
+import { testEngine, testSchema } from './testing/test-core.ts';
 import { logName } from './upload.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -22,7 +23,9 @@ afterEach(async () => {
 
 async function server(limits: { uploadLimitBytes?: number; uploadQuotaBytes?: number } = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-'));
-  const s = await startServer({ port: 0, dataDir, appDir, ...limits });
+  // On the PostgreSQL run the store is a schema of its own on the test cluster.
+  const store = testEngine() === 'postgres' ? testSchema(inject('databaseURL')) : {};
+  const s = await startServer({ port: 0, dataDir, appDir, ...limits, ...store });
   open.push(s);
   return { s, dataDir };
 }
@@ -108,7 +111,8 @@ describe('uploads', () => {
     expect(Buffer.from(await (await fetch(`${s.url}${info.url}`)).arrayBuffer())).toEqual(Buffer.from([1, 2, 3]));
   });
 
-  it('keeps the store and the files for their owner alone under umask 000, and never logs an upload name', async () => {
+  // The file store's own modes; the PostgreSQL run has no file store.
+  it.skipIf(testEngine() === 'postgres')('keeps the store and the files for their owner alone under umask 000, and never logs an upload name', async () => {
     const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-umask-')), 'data');
     const child = spawn('sh', ['-c', `umask 000 && exec "${process.execPath}" node_modules/tsx/dist/cli.mjs core/src/server.ts`], {
       cwd: root,
