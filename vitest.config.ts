@@ -1,11 +1,56 @@
+import fs from 'node:fs';
 import { defineConfig } from 'vitest/config';
+
+// The store and messaging suites run once more on PostgreSQL where its
+// binaries are installed (CI installs them); scripts/test-services.sh starts a
+// throwaway cluster for that run.
+function postgresBin(): string | undefined {
+  if (process.env.PG_BIN) return process.env.PG_BIN;
+  const root = '/usr/lib/postgresql';
+  if (!fs.existsSync(root)) return undefined;
+  const versions = fs
+    .readdirSync(root)
+    .filter((v) => fs.existsSync(`${root}/${v}/bin/initdb`))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions.length > 0 ? `${root}/${versions[0]}/bin` : undefined;
+}
+const pgBin = postgresBin();
+if (pgBin) process.env.PG_BIN = pgBin;
+const withPostgres = pgBin !== undefined && process.env.SKIP_POSTGRES !== '1';
+
+const shared = { environment: 'node', testTimeout: 15000, pool: 'threads' } as const;
 
 // DOM tests opt in per file with `// @vitest-environment happy-dom`.
 export default defineConfig({
   test: {
-    include: ['{sdk,common,app,core}/src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
-    testTimeout: 15000,
-    pool: 'threads',
+    projects: [
+      {
+        test: {
+          ...shared,
+          name: 'unit',
+          include: ['{sdk,common,app,core}/src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+          provide: { databaseURL: '', busURL: '' },
+        },
+      },
+      ...(withPostgres
+        ? [
+            {
+              test: {
+                ...shared,
+                name: 'postgres',
+                include: [
+                  'core/src/messaging/messaging.test.ts',
+                  'core/src/messaging/delivery-faults.test.ts',
+                  'core/src/store/store.test.ts',
+                  'core/src/cluster.test.ts',
+                  'core/src/auth.test.ts',
+                  'core/src/upload.test.ts',
+                ],
+                globalSetup: ['scripts/vitest-postgres.ts'],
+              },
+            },
+          ]
+        : []),
+    ],
   },
 });

@@ -10,7 +10,7 @@ import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-list
 import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { Core } from 'darvex-core';
 import { createUserWithToken } from 'darvex-core/auth.ts';
 import { percentile } from './stats.ts';
@@ -105,7 +105,10 @@ wss.on('listening', () => console.log('echo on ' + wss.address().port));
 
 async function startEchoProcess(): Promise<{ url: string; stop(): void }> {
   const root = path.resolve(import.meta.dirname, '..');
-  const child = spawn(process.execPath, ['-e', ECHO_SERVER], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', ECHO_SERVER], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const port = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (d: Buffer) => {
@@ -153,14 +156,11 @@ async function bareEchoUnderLoad(): Promise<Figures & { lost: number }> {
     }),
   );
   let id = 1;
-  const stop = startLoad(
-    (i, n) => {
-      const k = id++;
-      clock.sent(`${i}:${k}`);
-      conns[i].send(sendFrame(k, `o${(i + 1) % CONNS}`, `load ${n}`));
-    },
-    CONNS,
-  );
+  const stop = startLoad((i, n) => {
+    const k = id++;
+    clock.sent(`${i}:${k}`);
+    conns[i].send(sendFrame(k, `o${(i + 1) % CONNS}`, `load ${n}`));
+  }, CONNS);
   const f = await clock.run(stop);
   for (const ws of conns) ws.close();
   echo.stop();
@@ -254,30 +254,64 @@ function cpuMsOf(pid: number | undefined): number {
   }
 }
 
-/** The core in its own process on a fresh data directory seeded with the bench's users. */
-async function startCoreProcess(
+interface CoreProcesses {
+  /** Each process's channel address. */
+  urls: string[];
+  users: { userID: string; token: string }[];
+  cpuMs(): number;
+  stop(): void;
+}
+
+/**
+ * The core in processes of its own seeded with the bench's users: one on a
+ * fresh SQLite data directory, or several on one PostgreSQL store and bus.
+ */
+async function startCoreProcesses(
   userCount: number,
-): Promise<{ url: string; users: { userID: string; token: string }[]; cpuMs(): number; stop(): void }> {
+  cluster?: { databaseURL: string; busURL: string; processes: number },
+): Promise<CoreProcesses> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-'));
-  const seed = new Core({ dbFile: path.join(dataDir, 'core.db') });
-  const users = Array.from({ length: userCount }, () => createUserWithToken(seed.db));
-  seed.close();
+  const seed = cluster
+    ? await Core.open({ databaseURL: cluster.databaseURL })
+    : new Core({ dbFile: path.join(dataDir, 'core.db') });
+  const users: { userID: string; token: string }[] = [];
+  for (let i = 0; i < userCount; i++) users.push(await createUserWithToken(seed.store));
+  await seed.close();
   const root = path.resolve(import.meta.dirname, '..');
-  const child = spawn(process.execPath, [...(process.env.BENCH_CORE_FLAGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', path.join(root, 'core/src/server.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /listening on http:\/\/([\d.]+:\d+)/.exec(out);
-      if (m) resolve(`ws://${m[1]}/sdk`);
-    });
-    child.once('exit', (code) => reject(new Error(`core exited with ${code}`)));
-  });
-  return { url, users, cpuMs: () => cpuMsOf(child.pid), stop: () => child.kill('SIGTERM') };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', DATA_DIR: dataDir };
+  if (cluster) Object.assign(env, { DATABASE_URL: cluster.databaseURL, BUS_URL: cluster.busURL });
+  const children = Array.from({ length: cluster?.processes ?? 1 }, () =>
+    spawn(
+      process.execPath,
+      [
+        ...(process.env.BENCH_CORE_FLAGS ?? '').split(' ').filter(Boolean),
+        '--import',
+        'tsx',
+        path.join(root, 'core/src/server.ts'),
+      ],
+      { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] },
+    ),
+  );
+  const urls = await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<string>((resolve, reject) => {
+          let out = '';
+          child.stdout.on('data', (d: Buffer) => {
+            out += d.toString();
+            const m = /listening on http:\/\/([\d.]+:\d+)/.exec(out);
+            if (m) resolve(`ws://${m[1]}/sdk`);
+          });
+          child.once('exit', (code) => reject(new Error(`core exited with ${code}`)));
+        }),
+    ),
+  );
+  return {
+    urls,
+    users,
+    cpuMs: () => children.reduce((n, c) => n + cpuMsOf(c.pid), 0),
+    stop: () => children.forEach((c) => c.kill('SIGTERM')),
+  };
 }
 
 /** A light app stand-in for the load: signs in, sends, and answers the core's event calls. */
@@ -340,23 +374,29 @@ async function loadConnection(
  * Through the core under the budget's load: the load connections' sendMessage
  * answer times, and A's sendMessage until B's new-message listener has it.
  */
-async function throughCore(): Promise<{
+async function throughCore(cluster?: { databaseURL: string; busURL: string; processes: number }): Promise<{
   ack: Figures & { lost: number; count: number; cpuUs: number };
   delivery: Figures;
 }> {
-  const core = await startCoreProcess(CONNS + 2);
-  const { url, users } = core;
+  const core = await startCoreProcesses(CONNS + 2, cluster);
+  const { urls, users } = core;
+  // Connections spread over the processes; A and B on different ones where there are several.
+  const urlOf = (i: number) => urls[i % urls.length];
   const clock = new AckClock();
   const others: Awaited<ReturnType<typeof loadConnection>>[] = [];
   // Sign-ins in batches, as a real fleet reconnects: not all in one burst.
   for (let i = 0; i < CONNS; i += 50) {
     const batch = users.slice(i, Math.min(CONNS, i + 50));
-    others.push(...(await Promise.all(batch.map((u, j) => loadConnection(url, u.userID, u.token, clock, i + j)))));
+    others.push(
+      ...(await Promise.all(
+        batch.map((u, j) => loadConnection(urlOf(i + j), u.userID, u.token, clock, i + j)),
+      )),
+    );
   }
   let arrived: ((m: Message) => void) | undefined;
   const [ua, ub] = users.slice(CONNS);
-  const a = await appClient(url, ua.userID, ua.token);
-  await appClient(url, ub.userID, ub.token, (m) => arrived?.(m));
+  const a = await appClient(urlOf(0), ua.userID, ua.token);
+  await appClient(urlOf(1), ub.userID, ub.token, (m) => arrived?.(m));
   const push = new OfflinePushInfo();
   const stop = startLoad((i, n) => others[i].sendText(users[(i + 1) % CONNS].userID, `load ${n}`), CONNS);
   const cpu0 = core.cpuMs();
@@ -380,7 +420,10 @@ async function throughCore(): Promise<{
   for (const c of channels.splice(0)) c.close();
   for (const o of others) o.ws.close();
   core.stop();
-  return { ack: { ...ack, lost: clock.lost, count: clock.samples.length, cpuUs }, delivery: figures(samples) };
+  return {
+    ack: { ...ack, lost: clock.lost, count: clock.samples.length, cpuUs },
+    delivery: figures(samples),
+  };
 }
 
 export async function messageDeliveryBench(): Promise<void> {
@@ -392,6 +435,7 @@ export async function messageDeliveryBench(): Promise<void> {
   const bareAck = await bareEchoUnderLoad();
   const bare = await bareRelay();
   const ours = await throughCore();
+  const cluster = await withServices((services) => throughCore({ ...services, processes: 3 }));
   Logger.sink = sink;
   const over = (o: Figures, b: Figures) =>
     `overhead: median +${(o.medianMs - b.medianMs).toFixed(3)} ms, p99 x${(o.p99Ms / b.p99Ms).toFixed(2)}`;
@@ -404,4 +448,45 @@ export async function messageDeliveryBench(): Promise<void> {
   console.log(line('bare ws relay (delivery)', bare));
   console.log(line('bridge -> core -> bridge (delivery)', ours.delivery));
   console.log(over(ours.delivery, bare));
+  if (!cluster) {
+    console.log('three PostgreSQL-backed processes: skipped (no PostgreSQL or nats-server here)');
+    return;
+  }
+  console.log('three core processes on one PostgreSQL and one NATS (load and A, B spread over them):');
+  console.log(
+    line('sendMessage -> 3 cores (ack)', cluster.ack) +
+      `   ${cluster.ack.lost} unanswered, ${Math.round(cluster.ack.count / SECONDS)} answered/s of ${CONNS * RATE}/s sent, cores' CPU ${Math.round(cluster.ack.cpuUs)} us a message`,
+  );
+  console.log(line('bridge -> core -> core -> bridge', cluster.delivery));
+  console.log(over(cluster.delivery, bare));
+}
+
+/** Runs `f` with a throwaway PostgreSQL cluster and NATS server; undefined where they cannot start. */
+async function withServices<T>(
+  f: (s: { databaseURL: string; busURL: string }) => Promise<T>,
+): Promise<T | undefined> {
+  const script = path.resolve(import.meta.dirname, '../scripts/test-services.sh');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-services-'));
+  let env: Record<string, string>;
+  try {
+    const out = execFileSync('bash', [script, 'start', dir], {
+      encoding: 'utf8',
+      timeout: 60_000,
+      stdio: 'pipe',
+    });
+    env = Object.fromEntries(
+      out
+        .trim()
+        .split('\n')
+        .map((l) => l.split('=', 2) as [string, string]),
+    );
+  } catch {
+    return undefined;
+  }
+  try {
+    if (!env.DATABASE_URL || !env.BUS_URL) return undefined;
+    return await f({ databaseURL: env.DATABASE_URL, busURL: env.BUS_URL });
+  } finally {
+    execFileSync('bash', [script, 'stop', dir], { timeout: 60_000 });
+  }
 }

@@ -5,21 +5,22 @@ import type { MethodCall } from 'darvex-sdk/channel/method-channel.ts';
 import { MANAGER_NAMES, findOperation } from 'darvex-sdk/manager/operations/index.ts';
 import { createUserWithToken, issueImToken, kickOffline, revokeImTokens } from './auth.ts';
 import { TestClock } from './clock.ts';
-import { Core } from './core.ts';
+import type { Core } from './core.ts';
 import { baseArgs, op } from './dispatch.ts';
 import { until } from './messaging/test-users.ts';
+import { testCore } from './testing/test-core.ts';
 
 let core: Core;
 let clock: TestClock;
 let channels: MethodChannel[];
-beforeEach(() => {
+beforeEach(async () => {
   clock = new TestClock();
-  core = new Core({ clock });
+  core = await testCore({ clock });
   channels = [];
 });
-afterEach(() => {
+afterEach(async () => {
   for (const c of channels) c.close();
-  core.close();
+  await core.close();
 });
 
 /** A raw channel that keeps every call the core makes into it. */
@@ -59,9 +60,9 @@ function sendText(from: ReturnType<typeof rawChannel>, to: string, text: string)
 
 describe('IM tokens and sessions', () => {
   it('stores tokens only as hashes and accepts a token for its own user only', async () => {
-    const a = createUserWithToken(core.db, { nickname: 'a' });
-    const b = createUserWithToken(core.db, { nickname: 'b' });
-    const stored = JSON.stringify(core.db.prepare('SELECT * FROM im_tokens').all());
+    const a = await createUserWithToken(core.store, { nickname: 'a' });
+    const b = await createUserWithToken(core.store, { nickname: 'b' });
+    const stored = JSON.stringify(await core.store.kysely.selectFrom('im_tokens').selectAll().execute());
     expect(stored).not.toContain(a.token);
     expect(a.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
@@ -74,12 +75,12 @@ describe('IM tokens and sessions', () => {
   });
 
   it('refuses an expired token, and signs a connection out when its token runs out', async () => {
-    const u = createUserWithToken(core.db);
-    const old = issueImToken(core.db, u.userID, -1, clock.now());
+    const u = await createUserWithToken(core.store);
+    const old = await issueImToken(core.store, u.userID, -1, clock.now());
     const c = rawChannel();
     await expect(c.login(u.userID, old.token)).rejects.toMatchObject({ code: '10023' });
 
-    const short = issueImToken(core.db, u.userID, 30_000, clock.now());
+    const short = await issueImToken(core.store, u.userID, 30_000, clock.now());
     await c.login(u.userID, short.token);
     expect(await c.call('getSelfUserInfo', { operationID: '1' }, 'userManager')).toContain(u.userID);
     clock.advance(30_000);
@@ -90,7 +91,7 @@ describe('IM tokens and sessions', () => {
   });
 
   it('kicks every connection of a user offline, and forgets a closed connection', async () => {
-    const u = createUserWithToken(core.db);
+    const u = await createUserWithToken(core.store);
     const [c1, c2] = [rawChannel(), rawChannel()];
     await c1.login(u.userID, u.token);
     await c2.login(u.userID, u.token);
@@ -108,9 +109,9 @@ describe('IM tokens and sessions', () => {
 describe('a session ends when its token does', () => {
   /** A sender and a receiver, signed in with a token of `ttlMs` on the test clock; the receiver has seen one message. */
   async function receiving(ttlMs = 60_000) {
-    const a = createUserWithToken(core.db, { nickname: 'a' });
-    const b = createUserWithToken(core.db, { nickname: 'b' });
-    const bToken = issueImToken(core.db, b.userID, ttlMs, clock.now());
+    const a = await createUserWithToken(core.store, { nickname: 'a' });
+    const b = await createUserWithToken(core.store, { nickname: 'b' });
+    const bToken = await issueImToken(core.store, b.userID, ttlMs, clock.now());
     const [sender, receiver] = [rawChannel(), rawChannel()];
     await sender.login(a.userID, a.token);
     await receiver.login(b.userID, bToken.token);
@@ -121,7 +122,7 @@ describe('a session ends when its token does', () => {
 
   /** After the session ended: a message to a live third user is the barrier behind the one it must not get. */
   async function expectNothingMore(r: Awaited<ReturnType<typeof receiving>>, before: number) {
-    const c = createUserWithToken(core.db, { nickname: 'c' });
+    const c = await createUserWithToken(core.store, { nickname: 'c' });
     const witness = rawChannel();
     await witness.login(c.userID, c.token);
     await sendText(r.sender, r.b.userID, 'after');
@@ -146,7 +147,7 @@ describe('a session ends when its token does', () => {
     const r = await receiving();
     const other = rawChannel();
     await other.login(r.b.userID, r.bToken.token);
-    revokeImTokens(core, r.b.userID);
+    await revokeImTokens(core, r.b.userID);
     await until(() => r.receiver.types().includes('onKickedOffline') && other.types().includes('onKickedOffline'));
     await expect(rawChannel().login(r.b.userID, r.bToken.token)).rejects.toMatchObject({ code: '10023' });
     await expectNothingMore(r, r.receiver.pushes());
@@ -156,7 +157,7 @@ describe('a session ends when its token does', () => {
     const r = await receiving();
     const sameToken = rawChannel();
     await sameToken.login(r.b.userID, r.bToken.token);
-    const otherToken = issueImToken(core.db, r.b.userID, 60_000, clock.now());
+    const otherToken = await issueImToken(core.store, r.b.userID, 60_000, clock.now());
     const otherDevice = rawChannel();
     await otherDevice.login(r.b.userID, otherToken.token);
 

@@ -1,8 +1,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { Core } from './core.ts';
+import type { CoreServices } from './core.ts';
 import { Codes, CoreError } from './errors.ts';
 import type { Session } from './session.ts';
-import type { Db } from './store/db.ts';
+import type { Store } from './store/db.ts';
 import { insertUser, type NewUser } from './store/users.ts';
 
 /** How long an IM token stays valid. */
@@ -11,62 +11,86 @@ export const IM_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 // Tokens are 256 random bits, so one unsalted SHA-256 makes a safe, indexable lookup key.
 const tokenHash = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
+/** What signing in and out reach of the core. */
+type AuthCore = Pick<CoreServices, 'hub' | 'clock' | 'store'>;
+
 export interface IssuedToken {
   token: string;
   expiresAt: number;
 }
 
 /** A new IM token for the user; only its hash is stored. */
-export function issueImToken(db: Db, userID: string, ttlMs = IM_TOKEN_TTL_MS, now = Date.now()): IssuedToken {
+export async function issueImToken(
+  store: Store,
+  userID: string,
+  ttlMs = IM_TOKEN_TTL_MS,
+  now = Date.now(),
+): Promise<IssuedToken> {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = now + ttlMs;
-  db.prepare('INSERT INTO im_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    userID,
-    expiresAt,
-    now,
-  );
+  await store.kysely
+    .insertInto('im_tokens')
+    .values({ token_hash: tokenHash(token), user_id: userID, expires_at: expiresAt, created_at: now })
+    .execute();
   return { token, expiresAt };
 }
 
 export type TokenCheck = { ok: true; expiresAt: number } | { ok: false; reason: 'invalid' | 'expired' };
 
+function tokenRow(store: Store, token: string) {
+  return store.kysely
+    .selectFrom('im_tokens')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', tokenHash(token))
+    .executeTakeFirst();
+}
+
 /** Whether `token` is a live token of `userID`. */
-export function checkImToken(db: Db, userID: string, token: string, now = Date.now()): TokenCheck {
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM im_tokens WHERE token_hash = ?')
-    .get(tokenHash(token)) as { user_id: string; expires_at: number } | undefined;
+export async function checkImToken(
+  store: Store,
+  userID: string,
+  token: string,
+  now = Date.now(),
+): Promise<TokenCheck> {
+  const row = await tokenRow(store, token);
   if (!row || row.user_id !== userID) return { ok: false, reason: 'invalid' };
   if (row.expires_at <= now) return { ok: false, reason: 'expired' };
   return { ok: true, expiresAt: row.expires_at };
 }
 
 /** The user whose live token this is, else undefined (uploads come with the token alone). */
-export function userOfImToken(db: Db, token: string, now = Date.now()): string | undefined {
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM im_tokens WHERE token_hash = ?')
-    .get(tokenHash(token)) as { user_id: string; expires_at: number } | undefined;
+export async function userOfImToken(
+  store: Store,
+  token: string,
+  now = Date.now(),
+): Promise<string | undefined> {
+  const row = await tokenRow(store, token);
   return row && row.expires_at > now ? row.user_id : undefined;
 }
 
-function newUserID(db: Db): string {
+async function newUserID(store: Store): Promise<string> {
   for (;;) {
     const id = String(randomInt(1_000_000_000, 10_000_000_000));
-    if (!db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(id)) return id;
+    const taken = await store.kysely
+      .selectFrom('users')
+      .select('user_id')
+      .where('user_id', '=', id)
+      .executeTakeFirst();
+    if (!taken) return id;
   }
 }
 
 /** Creates a user straight in the store and issues a token: for tests and the development seed. */
 export function createUserWithToken(
-  db: Db,
+  store: Store,
   user: Partial<NewUser> = {},
   ttlMs = IM_TOKEN_TTL_MS,
-): { userID: string; token: string; expiresAt: number } {
-  return db.transaction(() => {
-    const userID = user.userID ?? newUserID(db);
-    insertUser(db, { ...user, userID });
-    return { userID, ...issueImToken(db, userID, ttlMs) };
-  })();
+): Promise<{ userID: string; token: string; expiresAt: number }> {
+  return store.transaction(async () => {
+    const userID = user.userID ?? (await newUserID(store));
+    await insertUser(store, { ...user, userID });
+    return { userID, ...(await issueImToken(store, userID, ttlMs)) };
+  });
 }
 
 /** Sends one connection-listener event; "errCode" and "errMsg" travel beside "type". */
@@ -82,7 +106,7 @@ export function emitConnectEvent(s: Session, type: string, errCode?: number, err
  * signed in. The binding lasts as long as the token: a timer of the core's
  * clock signs the connection out when it runs out.
  */
-export function bindSession(core: Core, s: Session, userID: string, token: string, tokenExpiresAt: number): void {
+export function bindSession(core: AuthCore, s: Session, userID: string, token: string, tokenExpiresAt: number): void {
   if (s.userID !== undefined) unbindSession(core, s);
   s.userID = userID;
   s.tokenHash = tokenHash(token);
@@ -93,7 +117,7 @@ export function bindSession(core: Core, s: Session, userID: string, token: strin
   core.hub.bind(userID, s);
 }
 
-export function unbindSession(core: Core, s: Session): void {
+export function unbindSession(core: AuthCore, s: Session): void {
   s.cancelExpiry?.();
   s.cancelExpiry = undefined;
   if (s.userID !== undefined) core.hub.unbind(s.userID, s);
@@ -102,13 +126,13 @@ export function unbindSession(core: Core, s: Session): void {
   s.tokenExpiresAt = undefined;
 }
 
-function expireSession(core: Core, s: Session): void {
+function expireSession(core: AuthCore, s: Session): void {
   unbindSession(core, s);
   emitConnectEvent(s, 'onUserTokenExpired');
 }
 
 /** Signs out every connection of the user and tells each it was kicked offline. */
-export function kickOffline(core: Core, userID: string, onlyToken?: string): void {
+export function kickOffline(core: AuthCore, userID: string, onlyToken?: string): void {
   for (const s of [...core.hub.sessionsOf(userID)]) {
     if (onlyToken !== undefined && s.tokenHash !== onlyToken) continue;
     unbindSession(core, s);
@@ -117,8 +141,8 @@ export function kickOffline(core: Core, userID: string, onlyToken?: string): voi
 }
 
 /** Ends every IM token of the user (a password change, account deletion); their connections are kicked. */
-export function revokeImTokens(core: Core, userID: string): void {
-  core.db.prepare('DELETE FROM im_tokens WHERE user_id = ?').run(userID);
+export async function revokeImTokens(core: AuthCore, userID: string): Promise<void> {
+  await core.store.kysely.deleteFrom('im_tokens').where('user_id', '=', userID).execute();
   kickOffline(core, userID);
 }
 
@@ -126,12 +150,12 @@ export function revokeImTokens(core: Core, userID: string): void {
  * Signs the connection out and ends the token it signed in with: every other
  * connection signed in with that token is kicked offline.
  */
-export function signOut(core: Core, s: Session): void {
+export async function signOut(core: AuthCore, s: Session): Promise<void> {
   const userID = s.userID;
   const hash = s.tokenHash;
   unbindSession(core, s);
   if (userID === undefined || hash === undefined) return;
-  core.db.prepare('DELETE FROM im_tokens WHERE token_hash = ?').run(hash);
+  await core.store.kysely.deleteFrom('im_tokens').where('token_hash', '=', hash).execute();
   kickOffline(core, userID, hash);
 }
 
@@ -139,7 +163,7 @@ export function signOut(core: Core, s: Session): void {
  * The signed-in user of a connection, or a coded failure. A token that ran out
  * while the connection was open signs it out (should the timer not have yet).
  */
-export function requireUser(core: Core, s: Session): string {
+export function requireUser(core: AuthCore, s: Session): string {
   if (s.userID === undefined) throw new CoreError(Codes.invalidToken, 'not signed in');
   if (s.tokenExpiresAt !== undefined && s.tokenExpiresAt <= core.clock.now()) {
     expireSession(core, s);

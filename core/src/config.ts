@@ -8,6 +8,12 @@ export interface CoreSettings {
   appDir: string;
   /** Origins allowed to open the SDK socket besides the service's own. */
   allowedOrigins: string[];
+  /** postgres://… to keep the store on PostgreSQL (several processes), else SQLite in `dataDir`. */
+  databaseURL?: string;
+  /** nats://… to hint new rows between core processes. */
+  busURL?: string;
+  /** Where uploaded files go; shared by every process when there are several. */
+  uploadDir?: string;
   /** Largest file one upload may hold. */
   uploadLimitBytes: number;
   /** What one user's uploads may hold together. */
@@ -34,6 +40,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CoreSettings
     port,
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'app/dist')),
+    databaseURL: env.DATABASE_URL || undefined,
+    busURL: env.BUS_URL || undefined,
+    uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : undefined,
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

@@ -7,14 +7,27 @@ import { makePrivate, privateFile } from './files.ts';
 import { Codes, CoreError } from './errors.ts';
 import { EventHub } from './hub.ts';
 import { registerManagers } from './managers/index.ts';
-import { attachMessaging, messagingOf } from './messaging/engine.ts';
+import { AiStandIn } from './ai/stand-in.ts';
+import { Bus } from './messaging/bus.ts';
+import { Messaging } from './messaging/engine.ts';
 import { Session } from './session.ts';
-import { migrate, openDb, type Db } from './store/db.ts';
+import { migrate, migrateSqlite, type Store } from './store/db.ts';
 import { migrations } from './store/schema.ts';
+import { catchUpSqliteIndex } from './store/search-sqlite.ts';
+import { openPostgres, openSqlite } from './store/sql.ts';
+import type { UploadStore } from './upload.ts';
 
 export interface CoreOptions {
   /** SQLite file, or ":memory:" (the default) for tests. */
   dbFile?: string;
+  /** A postgres:// address: the store is there instead, shared with other core processes. */
+  databaseURL?: string;
+  /** Where on PostgreSQL this core's tables live (tests give each core its own). */
+  schema?: string;
+  /** Create that schema first. */
+  createSchema?: boolean;
+  /** A nats:// address: new rows are hinted to, and by, the other core processes on it. */
+  busURL?: string;
   /** What tokens, expiry and stored times read; tests pass a `TestClock`. */
   clock?: Clock;
 }
@@ -24,44 +37,90 @@ export function malformedFrame(id: number | null, reason: string): string {
   return errorFrame(id, Codes.params, `malformed frame: ${reason}`);
 }
 
+/** What an operation's handler may reach of the core: its store and services, not its plumbing. */
+export interface CoreServices {
+  readonly store: Store;
+  readonly clock: Clock;
+  readonly hub: EventHub;
+  readonly messaging: Messaging;
+  readonly ai: AiStandIn;
+  /** Set by the server, which serves the files; a core without it takes no uploads. */
+  readonly uploads: UploadStore | undefined;
+}
+
 /** The core: the store, the handlers and the event hub; transports feed it frames. */
-export class Core implements CoreEndpoint {
-  readonly db: Db;
+export class Core implements CoreEndpoint, CoreServices {
+  readonly store: Store;
   readonly clock: Clock;
   readonly hub = new EventHub();
+  readonly messaging: Messaging;
+  readonly ai = new AiStandIn();
+  uploads: UploadStore | undefined;
+  private bus: Bus | undefined;
   readonly dispatcher = new Dispatcher();
   private readonly sessions = new Set<Session>();
   /** Ends a connection from the core's side (its transport sees a drop). */
   private readonly killers = new Map<Session, () => void>();
-  /** Frames received since the last turn, handled together in one transaction. */
+  /** Frames received since the last turn, handled together in one transaction (SQLite). */
   private inbox: { session: Session; text: string }[] = [];
   /** While a batch runs, what the core sends waits here for its commit. */
   private held: { deliver: (text: string) => void; text: string }[] | undefined;
-  private readonly handleAll: (frames: { session: Session; text: string }[]) => void;
-  /** Run at the end of each batch of frames, inside its transaction. */
-  readonly beforeCommit = new Set<() => void>();
+  /** Batches run one after another: the embedded file has one writer. */
+  private batches: Promise<void> = Promise.resolve();
+  /** On PostgreSQL each connection's frames run in order, connections side by side. */
+  private readonly queues = new WeakMap<Session, Promise<void>>();
+  /** Run at the end of each batch of frames, inside its transaction (SQLite). */
+  readonly beforeCommit = new Set<() => Promise<void>>();
 
-  constructor(options: CoreOptions = {}) {
+  /** A core on the embedded store, ready at once (its file is migrated before this returns). */
+  constructor(options: CoreOptions = {}, store?: Store) {
     this.clock = options.clock ?? systemClock;
-    const file = options.dbFile ?? ':memory:';
-    // The store and its WAL are for the account running the core alone.
-    if (file !== ':memory:') privateFile(file);
-    this.db = openDb(file);
-    migrate(this.db, migrations);
-    if (file !== ':memory:') makePrivate(`${file}-wal`, `${file}-shm`);
+    if (store) this.store = store;
+    else {
+      const file = options.dbFile ?? ':memory:';
+      // The store and its WAL are for the account running the core alone.
+      if (file !== ':memory:') privateFile(file);
+      this.store = openSqlite(file);
+      migrateSqlite(this.store.sqlite!, migrations);
+      if (file !== ':memory:') makePrivate(`${file}-wal`, `${file}-shm`);
+      // Whatever was stored but not yet indexed before a stop.
+      catchUpSqliteIndex(this.store.sqlite!);
+    }
     registerManagers(this.dispatcher);
-    attachMessaging(this);
-    messagingOf(this).clock = () => this.clock.now();
-    this.handleAll = this.db.transaction((frames: { session: Session; text: string }[]) => {
-      for (const f of frames) {
-        try {
-          this.receive(f.session, f.text);
-        } catch (e) {
-          console.error('core: frame failed:', e instanceof Error ? e.stack : 'non-error thrown');
-        }
+    this.messaging = new Messaging(this);
+    this.messaging.clock = () => this.clock.now();
+  }
+
+  /** A core on the store the options name: PostgreSQL with `databaseURL`, else SQLite. */
+  static async open(options: CoreOptions = {}): Promise<Core> {
+    if (!options.databaseURL) return new Core(options);
+    const store = openPostgres(options.databaseURL, { schema: options.schema });
+    try {
+      if (options.schema && options.createSchema)
+        await store.exec(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+      await migrate(store, migrations);
+    } catch (e) {
+      await store.close();
+      throw e;
+    }
+    const core = new Core(options, store);
+    await core.messaging.start();
+    if (options.busURL) {
+      const delivery = core.messaging.delivery;
+      try {
+        core.bus = await Bus.connect(options.busURL, {
+          onHints: (h) => {
+            delivery.onHints(h).catch((e: unknown) => console.error('bus: hints failed:', e));
+          },
+          onResume: () => delivery.sweep(),
+        });
+      } catch (e) {
+        await store.close();
+        throw e;
       }
-      for (const f of this.beforeCommit) f();
-    });
+      delivery.useBus(core.bus);
+    }
+    return core;
   }
 
   get connectionCount(): number {
@@ -96,18 +155,41 @@ export class Core implements CoreEndpoint {
   }
 
   /**
-   * Handles the frames of one turn in one transaction: one commit for many
-   * messages. Answers and events wait until it is committed; operations
-   * that await answer later, outside it, as before.
+   * On SQLite the frames of one turn are handled in one transaction: one
+   * commit for many messages, answers and events held until it is done. On
+   * PostgreSQL each operation is its own transaction on a pooled connection.
    */
   private drain(): void {
     const frames = this.inbox;
     this.inbox = [];
-    if (!this.db.open) return;
+    if (!this.store.open) return;
+    if (this.store.engine === 'sqlite') {
+      this.batches = this.batches.then(() => this.batch(frames));
+      return;
+    }
+    for (const f of frames) {
+      const next = (this.queues.get(f.session) ?? Promise.resolve()).then(() =>
+        this.handle(f.session, f.text),
+      );
+      this.queues.set(f.session, next);
+    }
+  }
+
+  private async batch(frames: { session: Session; text: string }[]): Promise<void> {
+    if (!this.store.open) return;
     const held: { deliver: (text: string) => void; text: string }[] = [];
     this.held = held;
     try {
-      this.handleAll(frames);
+      await this.store.transaction(async () => {
+        let turn = nextTurn();
+        for (const f of frames) {
+          // Store work finishes within the turn; an operation that awaits
+          // something else answers later, outside the batch.
+          const done = await Promise.race([this.handle(f.session, f.text).then(() => true), turn]);
+          if (!done) turn = nextTurn();
+        }
+        for (const f of this.beforeCommit) await f();
+      });
     } catch (e) {
       // The batch's commit failed: nothing of it is stored, so nothing of it
       // may be confirmed. Dropping its connections fails their calls as a
@@ -121,7 +203,15 @@ export class Core implements CoreEndpoint {
     for (const h of held) h.deliver(h.text);
   }
 
-  private receive(session: Session, text: string): void {
+  private async handle(session: Session, text: string): Promise<void> {
+    try {
+      await this.receive(session, text);
+    } catch (e) {
+      console.error('core: frame failed:', e instanceof Error ? e.stack : 'non-error thrown');
+    }
+  }
+
+  private async receive(session: Session, text: string): Promise<void> {
     const parsed = readIncoming(text);
     if (parsed.kind !== 'call') {
       // Replies confirm the core's event calls (message delivery).
@@ -131,7 +221,7 @@ export class Core implements CoreEndpoint {
       return;
     }
     const { id, method, args } = parsed.frame;
-    this.dispatcher.call({ core: this, session }, method, args).then(
+    await this.dispatcher.call({ core: this, session }, method, args).then(
       (result) => session.sendText(JSON.stringify({ id, result: result ?? null })),
       (e: unknown) => {
         if (e instanceof CoreError) {
@@ -144,8 +234,15 @@ export class Core implements CoreEndpoint {
     );
   }
 
-  close(): void {
+  async close(): Promise<void> {
     for (const s of [...this.sessions]) this.disconnect(s);
-    this.db.close();
+    this.messaging.delivery.stop();
+    await this.bus?.close();
+    await this.store.close();
   }
+}
+
+/** Resolves false on the next turn of the event loop. */
+function nextTurn(): Promise<false> {
+  return new Promise((resolve) => setImmediate(() => resolve(false)));
 }

@@ -2,12 +2,12 @@ import { z } from 'zod';
 import { findOperation, MANAGER_NAMES, type KeySpec, type KeyType, type OperationRow } from 'darvex-sdk/manager/operations/index.ts';
 import { requireUser } from './auth.ts';
 import { checkNesting } from './bounds.ts';
-import type { Core } from './core.ts';
+import type { CoreServices } from './core.ts';
 import { Codes, CoreError } from './errors.ts';
 import type { Session } from './session.ts';
 
 export interface OperationContext {
-  core: Core;
+  core: CoreServices;
   session: Session;
 }
 

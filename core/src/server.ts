@@ -9,9 +9,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readIncoming } from 'darvex-sdk/channel/frames.ts';
-import type { Clock } from './clock.ts';
 import { readSettings, type CoreSettings } from './config.ts';
-import { Core, malformedFrame } from './core.ts';
+import { Core, malformedFrame, type CoreOptions } from './core.ts';
 import { privateDir } from './files.ts';
 import { attachUploads } from './upload.ts';
 
@@ -124,10 +123,12 @@ async function buildApp(
 
   app.get('/healthz', (_req, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
 
-  const uploads = attachUploads(core, settings.dataDir, {
-    limitBytes: settings.uploadLimitBytes,
-    quotaBytes: settings.uploadQuotaBytes,
-  });
+  const uploads = attachUploads(
+    core,
+    settings.dataDir,
+    { limitBytes: settings.uploadLimitBytes, quotaBytes: settings.uploadQuotaBytes },
+    settings.uploadDir,
+  );
   app.register(uploads.routes);
 
   const appDir = path.resolve(settings.appDir);
@@ -161,15 +162,23 @@ async function buildApp(
 }
 
 export async function startServer(
-  overrides: Partial<CoreSettings> & { dbFile?: string; clock?: Clock } = {},
+  overrides: Partial<CoreSettings> & Pick<CoreOptions, 'dbFile' | 'clock' | 'schema' | 'createSchema'> = {},
 ): Promise<RunningServer> {
   const settings = { ...readSettings(), ...overrides };
   let dbFile = overrides.dbFile;
-  if (dbFile === undefined) {
+  if (dbFile === undefined && !settings.databaseURL) {
     privateDir(settings.dataDir);
     dbFile = path.join(settings.dataDir, 'core.db');
   }
-  const core = new Core({ dbFile, clock: overrides.clock });
+  if (settings.busURL && !settings.databaseURL) throw new Error('BUS_URL needs DATABASE_URL: processes share the store');
+  const core = await Core.open({
+    dbFile,
+    databaseURL: settings.databaseURL,
+    busURL: settings.busURL,
+    clock: overrides.clock,
+    schema: overrides.schema,
+    createSchema: overrides.createSchema,
+  });
   // Known once listening: the port may have been picked then.
   const own: { names?: ReturnType<typeof ownNames> } = {};
   const app = await buildApp(settings, core, () => own.names!);
@@ -190,7 +199,7 @@ export async function startServer(
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (e) {
-    core.close();
+    await core.close();
     throw e;
   }
   const address = app.server.address();
@@ -206,7 +215,7 @@ export async function startServer(
       for (const c of wss.clients) c.terminate();
       await new Promise<void>((r) => wss.close(() => r()));
       await app.close();
-      core.close();
+      await core.close();
     },
   };
 }

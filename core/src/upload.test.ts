@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createUserWithToken } from './auth.ts';
 import { readSettings } from './config.ts';
 import { startServer, type RunningServer } from './server.ts';
+import { openSqlite } from './store/sql.ts';
+import { testEngine, testSchema } from './testing/test-core.ts';
 import { logName } from './upload.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -22,7 +23,9 @@ afterEach(async () => {
 
 async function server(limits: { uploadLimitBytes?: number; uploadQuotaBytes?: number } = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-'));
-  const s = await startServer({ port: 0, dataDir, appDir, ...limits });
+  // On the PostgreSQL run the store is a schema of its own on the test cluster.
+  const store = testEngine() === 'postgres' ? testSchema(inject('databaseURL')) : {};
+  const s = await startServer({ port: 0, dataDir, appDir, ...limits, ...store });
   open.push(s);
   return { s, dataDir };
 }
@@ -64,7 +67,7 @@ describe('uploads', () => {
 
   it('refuses a body past the limit from its declared length before reading it, and when it passes the limit', async () => {
     const { s, dataDir } = await server({ uploadLimitBytes: 1000 });
-    const { token } = createUserWithToken(s.core.db, {});
+    const { token } = await createUserWithToken(s.core.store, {});
     // Declared too long: answered with nothing of the body sent.
     const declared = await rawPost(s.port, token, { 'Content-Length': 10 ** 9 }, (req) => req.flushHeaders());
     expect(declared.status).toBe(413);
@@ -86,8 +89,8 @@ describe('uploads', () => {
 
   it("keeps each user's uploads within the quota, with a clear answer when it is full", async () => {
     const { s } = await server({ uploadQuotaBytes: 100 });
-    const a = createUserWithToken(s.core.db, {});
-    const b = createUserWithToken(s.core.db, {});
+    const a = await createUserWithToken(s.core.store, {});
+    const b = await createUserWithToken(s.core.store, {});
     expect((await post(s.url, a.token, new Uint8Array(60))).status).toBe(201);
     const full = await post(s.url, a.token, new Uint8Array(60));
     expect(full.status).toBe(507);
@@ -98,7 +101,7 @@ describe('uploads', () => {
 
   it('takes the file of a multipart form', async () => {
     const { s } = await server();
-    const { token } = createUserWithToken(s.core.db, {});
+    const { token } = await createUserWithToken(s.core.store, {});
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'pic/../a.png');
     const res = await post(s.url, token, form);
@@ -108,7 +111,8 @@ describe('uploads', () => {
     expect(Buffer.from(await (await fetch(`${s.url}${info.url}`)).arrayBuffer())).toEqual(Buffer.from([1, 2, 3]));
   });
 
-  it('keeps the store and the files for their owner alone under umask 000, and never logs an upload name', async () => {
+  // The file store's own modes; the PostgreSQL run has no file store.
+  it.skipIf(testEngine() === 'postgres')('keeps the store and the files for their owner alone under umask 000, and never logs an upload name', async () => {
     const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-umask-')), 'data');
     const child = spawn('sh', ['-c', `umask 000 && exec "${process.execPath}" node_modules/tsx/dist/cli.mjs core/src/server.ts`], {
       cwd: root,
@@ -126,9 +130,9 @@ describe('uploads', () => {
         });
         child.once('exit', (code) => reject(new Error(`core exited with ${code}: ${out}`)));
       });
-      const db = new Database(path.join(dataDir, 'core.db'));
-      const { token } = createUserWithToken(db, {});
-      db.close();
+      const store = openSqlite(path.join(dataDir, 'core.db'));
+      const { token } = await createUserWithToken(store, {});
+      await store.close();
       const res = await post(url, token, new Uint8Array([9, 9, 9]), { 'Content-Type': 'image/png' });
       expect(res.status).toBe(201);
       const { uuid } = (await res.json()) as { uuid: string };

@@ -8,7 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { userOfImToken } from './auth.ts';
 import type { Clock } from './clock.ts';
 import { privateDir } from './files.ts';
-import type { Db, Migration } from './store/db.ts';
+import type { Migration, Store } from './store/db.ts';
+import { sql } from './store/sql.ts';
 
 /** Where files of messages (pictures, voice, video, files) are posted and fetched. */
 export const UPLOAD_PATH = '/upload';
@@ -30,6 +31,14 @@ export const uploadMigrations: Migration[] = [
           created_at INTEGER NOT NULL
         )`);
     },
+    postgres: `
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        content_type TEXT NOT NULL,
+        size BIGINT NOT NULL,
+        file_name TEXT,
+        created_at BIGINT NOT NULL
+      )`,
   },
   {
     id: 'uploads-2',
@@ -39,6 +48,9 @@ export const uploadMigrations: Migration[] = [
         ALTER TABLE uploads ADD COLUMN owner_id TEXT;
         CREATE INDEX uploads_by_owner ON uploads (owner_id);`);
     },
+    postgres: `
+      ALTER TABLE uploads ADD COLUMN owner_id TEXT;
+      CREATE INDEX uploads_by_owner ON uploads (owner_id);`,
   },
 ];
 
@@ -104,12 +116,14 @@ function counter(max: number, reason: () => 'limit' | 'quota'): Transform & { by
   return t;
 }
 
-// Store access kept in small functions, so the store layer can move under them.
-const sql = {
-  info: 'SELECT name, content_type, size, file_name FROM uploads WHERE name = ?',
-  used: 'SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE owner_id = ?',
-  insert:
+const q = {
+  info: sql<{ name: string; content_type: string; size: number; file_name: string | null }>(
+    'SELECT name, content_type, size, file_name FROM uploads WHERE name = ?',
+  ),
+  used: sql<{ used: number }>('SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE owner_id = ?'),
+  insert: sql(
     'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
 };
 
 export class UploadStore {
@@ -118,21 +132,20 @@ export class UploadStore {
   quotaBytes: number;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Store,
     dataDir: string,
     limits: Partial<UploadLimits> = {},
     private readonly clock: Clock = { now: () => Date.now(), after: () => () => {} },
+    dir?: string,
   ) {
-    this.dir = path.join(dataDir, 'uploads');
+    this.dir = dir ?? path.join(dataDir, 'uploads');
     this.limitBytes = limits.limitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES;
     this.quotaBytes = limits.quotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES;
   }
 
-  info(name: string): UploadInfo | undefined {
+  async info(name: string): Promise<UploadInfo | undefined> {
     if (!NAME.test(name)) return undefined;
-    const row = this.db
-      .prepare<[string], { name: string; content_type: string; size: number; file_name: string | null }>(sql.info)
-      .get(name);
+    const row = await this.db.get(q.info, [name]);
     if (!row) return undefined;
     return {
       uuid: row.name,
@@ -144,16 +157,22 @@ export class UploadStore {
   }
 
   /** Bytes the user's uploads hold. */
-  usedBy(userID: string): number {
-    return this.db.prepare<[string], { used: number }>(sql.used).get(userID)!.used;
+  async usedBy(userID: string): Promise<number> {
+    return Number((await this.db.get(q.used, [userID]))!.used);
   }
 
-  private record(name: string, type: string, size: number, fileName: string | undefined, owner: string): void {
-    this.db.prepare(sql.insert).run(name, type, size, fileName ?? null, this.clock.now(), owner);
+  private async record(
+    name: string,
+    type: string,
+    size: number,
+    fileName: string | undefined,
+    owner: string,
+  ): Promise<void> {
+    await this.db.run(q.insert, [name, type, size, fileName ?? null, this.clock.now(), owner]);
   }
 
   /** An upload named by its URL (absolute or from the service's root), else undefined. */
-  resolve(ref: string | undefined | null): UploadInfo | undefined {
+  async resolve(ref: string | undefined | null): Promise<UploadInfo | undefined> {
     if (!ref) return undefined;
     let pathname: string;
     try {
@@ -183,11 +202,11 @@ export class UploadStore {
   private async receive(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     // Only a signed-in user may store files: the IM token rides as a bearer token.
     const auth = /^Bearer ([\w.~+/=-]+)$/.exec(req.headers.authorization ?? '');
-    const owner = auth ? userOfImToken(this.db, auth[1], this.clock.now()) : undefined;
+    const owner = auth ? await userOfImToken(this.db, auth[1], this.clock.now()) : undefined;
     if (owner === undefined) {
       return reply.code(401).header('connection', 'close').header('www-authenticate', 'Bearer').send();
     }
-    const room = this.quotaBytes - this.usedBy(owner);
+    const room = this.quotaBytes - (await this.usedBy(owner));
     const max = Math.min(this.limitBytes, room);
     const refuse = (reason: 'limit' | 'quota') =>
       reason === 'limit'
@@ -231,14 +250,19 @@ export class UploadStore {
       req.log.debug('upload: body failed');
       return reply.code(400).header('connection', 'close').send();
     }
-    this.record(name, type, count.bytes, fileName, owner);
+    try {
+      await this.record(name, type, count.bytes, fileName, owner);
+    } catch (e) {
+      await fs.promises.rm(file, { force: true });
+      throw e;
+    }
     console.log(`upload: stored ${logName(name)} (${count.bytes} bytes)`);
-    return reply.code(201).send(this.info(name));
+    return reply.code(201).send(await this.info(name));
   }
 
-  private serve(req: FastifyRequest, reply: FastifyReply): unknown {
+  private async serve(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const { name } = req.params as { name: string };
-    const info = this.info(name);
+    const info = await this.info(name);
     if (!info) return reply.code(404).send();
     const inline = INLINE.test(info.type);
     reply
@@ -252,19 +276,14 @@ export class UploadStore {
   }
 }
 
-const stores = new WeakMap<object, UploadStore>();
-
-/** The upload store of a core, once the server has set it up. */
-export function uploadsOf(core: object): UploadStore | undefined {
-  return stores.get(core);
-}
-
+/** Sets up the upload store of a core; the server serves its files. */
 export function attachUploads(
-  core: { db: Db; clock?: Clock },
+  core: { store: Store; clock?: Clock; uploads: UploadStore | undefined },
   dataDir: string,
   limits?: Partial<UploadLimits>,
+  dir?: string,
 ): UploadStore {
-  const s = new UploadStore(core.db, dataDir, limits, core.clock);
-  stores.set(core, s);
+  const s = new UploadStore(core.store, dataDir, limits, core.clock, dir);
+  core.uploads = s;
   return s;
 }

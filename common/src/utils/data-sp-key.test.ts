@@ -24,7 +24,7 @@ it('builds per-user keys from the SDK\'s signed-in user, and fails before the fi
     logLevel: 1, supportGMS: 0, listener: new OnConnectListener(),
   });
   for (const nickname of ['first', 'second']) {
-    const { userID, token } = createUserWithToken(core.db, { nickname });
+    const { userID, token } = await createUserWithToken(core.store, { nickname });
     await im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
     expect(DataSp.getKey(DataSp.friendApplication)).toBe(`${userID}_friendApplication`);
     expect(DataSp.getKey(DataSp.groupApplication)).toBe(`${userID}_groupApplication`);

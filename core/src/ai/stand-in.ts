@@ -56,11 +56,3 @@ export class AiStandIn {
     return { result: url1 !== '' && url1 === url2 ? 1 : 0 };
   }
 }
-
-const standIns = new WeakMap<object, AiStandIn>();
-
-export function aiOf(core: object): AiStandIn {
-  let ai = standIns.get(core);
-  if (!ai) standIns.set(core, (ai = new AiStandIn()));
-  return ai;
-}

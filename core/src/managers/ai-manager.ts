@@ -1,10 +1,8 @@
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
-import { aiOf } from '../ai/stand-in.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { ContentType } from '../messaging/content.ts';
-import { messagingOf } from '../messaging/engine.ts';
 
 const TRANSLATABLE: Record<number, string> = {
   [ContentType.smartText]: 'smartTextElem',
@@ -14,17 +12,17 @@ const TRANSLATABLE: Record<number, string> = {
 };
 
 /** The caller's messages with their translation filled in; the stored copies stay as sent. */
-function translated(ctx: OperationContext, conversationID: string, ids: string[]): string {
+async function translated(ctx: OperationContext, conversationID: string, ids: string[]): Promise<string> {
   const userID = callerID(ctx);
-  const engine = messagingOf(ctx.core);
-  const uc = engine.member(userID, conversationID);
-  const ai = aiOf(ctx.core);
+  const engine = ctx.core.messaging;
+  const uc = await engine.member(userID, conversationID);
+  const ai = ctx.core.ai;
   const out: JsonMap[] = [];
   for (const id of ids) {
-    const { row } = engine.visibleMessage(userID, id);
+    const { row } = await engine.visibleMessage(userID, id);
     if (row.conversation_id !== conversationID)
       throw new CoreError(Codes.params, 'message is not in that conversation');
-    const m = engine.messageMap(row);
+    const m = engine.readOut.messageMap(row);
     const key = TRANSLATABLE[row.content_type];
     const e = key ? (m[key] as JsonMap | undefined) : undefined;
     if (e) {
@@ -49,7 +47,7 @@ function translated(ctx: OperationContext, conversationID: string, ids: string[]
 export const aiManager: ManagerTable = {
   translateText: op(baseArgs.extend({ text: z.string(), toVoiceID: z.string() }), (ctx, a) => {
     callerID(ctx);
-    return JSON.stringify(aiOf(ctx.core).translate(a.text, a.toVoiceID));
+    return JSON.stringify(ctx.core.ai.translate(a.text, a.toVoiceID));
   }),
 
   translateMessage: op(baseArgs.extend({ conversationID: z.string(), msgID: z.string() }), (ctx, a) =>
@@ -74,7 +72,7 @@ export const aiManager: ManagerTable = {
 
   recognizeGeneralText: op(baseArgs.extend({ url: z.string() }), (ctx, a) => {
     callerID(ctx);
-    return JSON.stringify(aiOf(ctx.core).recognize(a.url));
+    return JSON.stringify(ctx.core.ai.recognize(a.url));
   }),
 
   detectLive: op(baseArgs.extend({ url: z.string(), actions: z.string() }), (ctx, a) => {
@@ -88,11 +86,11 @@ export const aiManager: ManagerTable = {
     if (!Array.isArray(actions) || !actions.every((x) => Number.isInteger(x))) {
       throw new CoreError(Codes.params, 'actions must be a JSON array of integers');
     }
-    return JSON.stringify(aiOf(ctx.core).detectLive(a.url, actions as number[]));
+    return JSON.stringify(ctx.core.ai.detectLive(a.url, actions as number[]));
   }),
 
   faceCompare: op(baseArgs.extend({ url1: z.string(), url2: z.string() }), (ctx, a) => {
     callerID(ctx);
-    return JSON.stringify(aiOf(ctx.core).faceCompare(a.url1, a.url2));
+    return JSON.stringify(ctx.core.ai.faceCompare(a.url1, a.url2));
   }),
 };

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
-import { ConversationType, groupConversationID, messagingOf, MessagingCodes } from '../messaging/engine.ts';
-import type { UserSettingColumn } from '../store/conversations.ts';
+import { ConversationType, groupConversationID, MessagingCodes } from '../messaging/engine.ts';
+import type { UserConversationRow, UserSettingColumn } from '../store/conversations.ts';
 
 const conversationArgs = baseArgs.extend({ conversationID: z.string().min(1) });
 const page = { offset: z.number().int().min(0), count: z.number().int().min(1).max(1000) };
@@ -12,36 +12,34 @@ function ownedID(prefix: string, ...parts: (string | number)[]): string {
   return `${prefix}:${parts.map((p) => encodeURIComponent(String(p))).join(':')}`;
 }
 
-function list(
-  ctx: OperationContext,
-  rows: ReturnType<ReturnType<typeof messagingOf>['conversations']['list']>,
-): string {
-  const engine = messagingOf(ctx.core);
-  return JSON.stringify(rows.map((uc) => engine.conversationMap(uc)));
+async function list(ctx: OperationContext, rows: Promise<UserConversationRow[]>): Promise<string> {
+  const engine = ctx.core.messaging;
+  const maps = [];
+  for (const uc of await rows) maps.push(await engine.readOut.conversationMap(uc));
+  return JSON.stringify(maps);
 }
 
-function one(ctx: OperationContext, conversationID: string): string {
+async function one(ctx: OperationContext, conversationID: string): Promise<string> {
   const userID = callerID(ctx);
-  const engine = messagingOf(ctx.core);
-  return JSON.stringify(engine.conversationMap(engine.member(userID, conversationID)));
+  const engine = ctx.core.messaging;
+  return JSON.stringify(await engine.readOut.conversationMap(await engine.member(userID, conversationID)));
 }
 
 /** A conversation of the user alone (official account, store, mini-app folder), opened on first use. */
-function owned(
+async function owned(
   ctx: OperationContext,
   conversationID: string,
   type: number,
   ids: { appID?: string; storeID?: number },
-): string {
+): Promise<string> {
   const userID = callerID(ctx);
-  const engine = messagingOf(ctx.core);
+  const engine = ctx.core.messaging;
   const now = engine.clock();
-  ctx.core.db.transaction(() => {
-    engine.conversations.ensureShared(conversationID, type, ids, now);
-    if (!engine.conversations.isMember(conversationID, userID)) {
-      engine.conversations.addMember(conversationID, userID, now, 0);
-    }
-  })();
+  await ctx.core.store.transaction(async () => {
+    await engine.conversations.ensureShared(conversationID, type, ids, now);
+    // A member already there is left as they were.
+    await engine.conversations.addMember(conversationID, userID, now, 0);
+  });
   return one(ctx, conversationID);
 }
 
@@ -50,47 +48,46 @@ function setting(
   columns: (a: Record<string, unknown>) => Partial<Record<UserSettingColumn, unknown>>,
   answer: unknown = null,
 ) {
-  return (ctx: OperationContext, a: { conversationID: string } & Record<string, unknown>) => {
+  return async (ctx: OperationContext, a: { conversationID: string } & Record<string, unknown>) => {
     const userID = callerID(ctx);
-    const engine = messagingOf(ctx.core);
-    engine.member(userID, a.conversationID);
-    engine.conversations.setUser(userID, a.conversationID, columns(a));
-    engine.conversationsChanged(userID, [a.conversationID]);
+    const engine = ctx.core.messaging;
+    await engine.member(userID, a.conversationID);
+    await engine.conversations.setUser(userID, a.conversationID, columns(a));
+    await engine.delivery.conversationsChanged(userID, [a.conversationID]);
     return answer;
   };
 }
 
 /** A setting both sides of a one-to-one chat share (private chat, burn time). */
-function shared(apply: (conversationID: string, a: Record<string, unknown>) => void) {
-  return (ctx: OperationContext, a: { conversationID: string } & Record<string, unknown>) => {
+function shared(apply: (conversationID: string, a: Record<string, unknown>) => Promise<void>) {
+  return async (ctx: OperationContext, a: { conversationID: string } & Record<string, unknown>) => {
     const userID = callerID(ctx);
-    const engine = messagingOf(ctx.core);
-    const uc = engine.member(userID, a.conversationID);
+    const engine = ctx.core.messaging;
+    const uc = await engine.member(userID, a.conversationID);
     if (uc.conversation_type !== ConversationType.single) {
       throw new CoreError(Codes.params, 'only a one-to-one chat has this setting');
     }
-    apply(a.conversationID, a);
-    for (const m of engine.conversations.members(a.conversationID))
-      engine.conversationsChanged(m, [a.conversationID]);
+    await apply(a.conversationID, a);
+    for (const m of await engine.conversations.members(a.conversationID))
+      await engine.delivery.conversationsChanged(m, [a.conversationID]);
     return null;
   };
 }
 
 export const conversationManager: ManagerTable = {
   getConversationListSplit: op(baseArgs.extend(page), (ctx, a) =>
-    list(ctx, messagingOf(ctx.core).conversations.list(callerID(ctx), a.offset, a.count)),
+    list(ctx, ctx.core.messaging.conversations.list(callerID(ctx), a.offset, a.count)),
   ),
 
   getAppConversationListSplit: op(baseArgs.extend({ appID: z.string(), ...page }), (ctx, a) =>
-    list(ctx, messagingOf(ctx.core).conversations.listOfApp(callerID(ctx), a.appID, a.offset, a.count)),
+    list(ctx, ctx.core.messaging.conversations.listOfApp(callerID(ctx), a.appID, a.offset, a.count)),
   ),
 
-  getConAppInfoListSplit: op(baseArgs.extend(page), (ctx, a) => {
+  getConAppInfoListSplit: op(baseArgs.extend(page), async (ctx, a) => {
     const userID = callerID(ctx);
     const apps = [
       ...new Set(
-        messagingOf(ctx.core)
-          .conversations.allOfUser(userID)
+        (await ctx.core.messaging.conversations.allOfUser(userID))
           .filter((uc) => uc.app_id !== null && uc.is_hidden === 0)
           .map((uc) => uc.app_id as string),
       ),
@@ -100,15 +97,16 @@ export const conversationManager: ManagerTable = {
 
   getOneConversation: op(
     baseArgs.extend({ sourceID: z.string().min(1), sessionType: z.number().int().nullish() }),
-    (ctx, a) => {
+    async (ctx, a) => {
       const userID = callerID(ctx);
-      const engine = messagingOf(ctx.core);
+      const engine = ctx.core.messaging;
       const type = a.sessionType ?? ConversationType.single;
       if (type === ConversationType.single) {
-        if (!engine.userExists(a.sourceID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
+        if (!(await engine.userExists(a.sourceID)))
+          throw new CoreError(MessagingCodes.invalidUser, 'no such user');
         return one(
           ctx,
-          engine.conversations.ensureSingle(userID, a.sourceID, engine.clock()).conversation_id,
+          (await engine.conversations.ensureSingle(userID, a.sourceID, engine.clock())).conversation_id,
         );
       }
       if (type === ConversationType.group || type === ConversationType.superGroup) {
@@ -135,12 +133,12 @@ export const conversationManager: ManagerTable = {
       }),
   ),
 
-  markMessageAsReadByConID2: op(conversationArgs, ({ core, session }, a) =>
-    JSON.stringify(messagingOf(core).markConversationRead(session, a.conversationID)),
+  markMessageAsReadByConID2: op(conversationArgs, async ({ core, session }, a) =>
+    JSON.stringify(await core.messaging.markConversationRead(session, a.conversationID)),
   ),
 
-  getTotalUnreadMsgCount: op(baseArgs, ({ core, session }) =>
-    String(messagingOf(core).totalUnread(callerID({ core, session }))),
+  getTotalUnreadMsgCount: op(baseArgs, async ({ core, session }) =>
+    String(await core.messaging.conversations.totalUnread(callerID({ core, session }))),
   ),
 
   resetConversationGroupAtType: op(
@@ -150,7 +148,7 @@ export const conversationManager: ManagerTable = {
 
   setConversationDraft: op(conversationArgs.extend({ draftText: z.string().nullish() }), (ctx, a) => {
     const draft = a.draftText ?? '';
-    const now = messagingOf(ctx.core).clock();
+    const now = ctx.core.messaging.clock();
     return setting(() =>
       draft === ''
         ? { draft_text: null, draft_text_time: 0 }
@@ -167,8 +165,8 @@ export const conversationManager: ManagerTable = {
     setting(() => ({ is_hidden: 1 }), a.conversationID)(ctx, a),
   ),
 
-  deleteConversation: op(conversationArgs, (ctx, a) => {
-    const uc = messagingOf(ctx.core).member(callerID(ctx), a.conversationID);
+  deleteConversation: op(conversationArgs, async (ctx, a) => {
+    const uc = await ctx.core.messaging.member(callerID(ctx), a.conversationID);
     return setting(() => ({
       is_hidden: 1,
       is_pinned: 0,
@@ -179,9 +177,10 @@ export const conversationManager: ManagerTable = {
     }))(ctx, a);
   }),
 
-  deleteConversationFromLocalAndSvr: op(conversationArgs, (ctx, a) => {
-    const engine = messagingOf(ctx.core);
-    const uc = engine.member(callerID(ctx), a.conversationID);
+  deleteConversationFromLocalAndSvr: op(conversationArgs, async (ctx, a) => {
+    const engine = ctx.core.messaging;
+    const uc = await engine.member(callerID(ctx), a.conversationID);
+    const clearID = await engine.messages.maxId();
     return setting(() => ({
       is_hidden: 1,
       is_pinned: 0,
@@ -189,21 +188,19 @@ export const conversationManager: ManagerTable = {
       draft_text_time: 0,
       read_seq: uc.max_seq,
       unread_count: 0,
-      clear_id: engine.messages.maxId(),
+      clear_id: clearID,
     }))(ctx, a);
   }),
 
   getConversationRecvMessageOpt: op(
     baseArgs.extend({ conversationIDList: z.array(z.string()) }),
-    ({ core, session }, a) => {
+    async ({ core, session }, a) => {
       const userID = callerID({ core, session });
-      const engine = messagingOf(core);
-      return JSON.stringify(
-        a.conversationIDList.map((id) => ({
-          conversationID: id,
-          result: engine.member(userID, id).recv_msg_opt,
-        })),
-      );
+      const engine = core.messaging;
+      const out = [];
+      for (const id of a.conversationIDList)
+        out.push({ conversationID: id, result: (await engine.member(userID, id)).recv_msg_opt });
+      return JSON.stringify(out);
     },
   ),
 
@@ -212,15 +209,15 @@ export const conversationManager: ManagerTable = {
       conversationIDList: z.array(z.string()),
       status: z.union([z.literal(0), z.literal(1), z.literal(2)]),
     }),
-    ({ core, session }, a) => {
+    async ({ core, session }, a) => {
       const userID = callerID({ core, session });
-      const engine = messagingOf(core);
-      for (const id of a.conversationIDList) engine.member(userID, id);
-      core.db.transaction(() => {
+      const engine = core.messaging;
+      for (const id of a.conversationIDList) await engine.member(userID, id);
+      await core.store.transaction(async () => {
         for (const id of a.conversationIDList)
-          engine.conversations.setUser(userID, id, { recv_msg_opt: a.status });
-      })();
-      engine.conversationsChanged(userID, a.conversationIDList);
+          await engine.conversations.setUser(userID, id, { recv_msg_opt: a.status });
+      });
+      await engine.delivery.conversationsChanged(userID, a.conversationIDList);
       return '';
     },
   ),
@@ -239,14 +236,14 @@ export const conversationManager: ManagerTable = {
         .max(7 * 24 * 3600),
     }),
     (ctx, a) =>
-      shared((id, x) => messagingOf(ctx.core).conversations.setBurnDuration(id, x.burnDuration as number))(
+      shared((id, x) => ctx.core.messaging.conversations.setBurnDuration(id, x.burnDuration as number))(
         ctx,
         a,
       ),
   ),
 
   setOneConversationPrivateChat: op(conversationArgs.extend({ isPrivate: z.boolean() }), (ctx, a) =>
-    shared((id, x) => messagingOf(ctx.core).conversations.setPrivateChat(id, x.isPrivate as boolean))(ctx, a),
+    shared((id, x) => ctx.core.messaging.conversations.setPrivateChat(id, x.isPrivate as boolean))(ctx, a),
   ),
 
   setOneConversationSendTransSwitch: op(

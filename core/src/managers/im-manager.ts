@@ -21,9 +21,9 @@ export const imManager: ManagerTable = {
     session.device = { ...session.device, platform: a.platform, devID: a.devID };
     return true;
   }),
-  login: op(loginArgs, ({ core, session }, a) => {
+  login: op(loginArgs, async ({ core, session }, a) => {
     emitConnectEvent(session, 'onConnecting');
-    const check = checkImToken(core.db, a.uid, a.token, core.clock.now());
+    const check = await checkImToken(core.store, a.uid, a.token, core.clock.now());
     if (!check.ok) {
       emitConnectEvent(session, check.reason === 'expired' ? 'onUserTokenExpired' : 'userTokenError', Codes.invalidToken);
       emitConnectEvent(session, 'onConnectFailed', Codes.invalidToken, 'sign-in refused');
@@ -33,8 +33,8 @@ export const imManager: ManagerTable = {
     emitConnectEvent(session, 'onConnectSuccess');
     return null;
   }),
-  logout: op(baseArgs, ({ core, session }) => {
-    signOut(core, session);
+  logout: op(baseArgs, async ({ core, session }) => {
+    await signOut(core, session);
     return null;
   }),
   wakeUp: op(baseArgs, () => null),

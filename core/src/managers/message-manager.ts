@@ -1,13 +1,12 @@
-import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { checkMessageSize } from '../bounds.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { compact, ContentType, CORE_SET_KEYS, decodeMessage, USER_CONTENT_TYPES } from '../messaging/content.ts';
-import { groupConversationID, messagingOf, MessagingCodes } from '../messaging/engine.ts';
+import { groupConversationID, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
 import { searchMessages } from '../messaging/search.ts';
-import { uploadsOf, type UploadInfo } from '../upload.ts';
+import type { UploadInfo } from '../upload.ts';
 
 const text = z.string().nullish();
 const map = z.record(z.string(), z.unknown());
@@ -16,18 +15,18 @@ const count = z.number().int().min(0).max(1000);
 /** Operations that send the message's own map carry its keys beside theirs. */
 const messageArgs = baseArgs.extend({ clientMsgID: z.string().nullish() });
 
-function created(
+async function created(
   ctx: OperationContext,
   contentType: number,
   element: Record<string, unknown>,
   content?: string,
-): string {
+): Promise<string> {
   const userID = callerID(ctx);
-  const engine = messagingOf(ctx.core);
-  const me = engine.profileOf(userID);
+  const engine = ctx.core.messaging;
+  const me = await engine.profileOf(userID);
   const now = engine.clock();
   const map: JsonMap = {
-    clientMsgID: randomUUID(),
+    clientMsgID: newClientMsgID(),
     createTime: now,
     sendTime: now,
     sendID: userID,
@@ -66,8 +65,11 @@ function bounded(message: Record<string, unknown>): Record<string, unknown> {
 }
 
 /** A file reference: an upload of this core is described from what it stored; nothing local is read. */
-function upload(ctx: OperationContext, ref: string | null | undefined): UploadInfo | undefined {
-  return uploadsOf(ctx.core)?.resolve(ref);
+async function upload(
+  ctx: OperationContext,
+  ref: string | null | undefined,
+): Promise<UploadInfo | undefined> {
+  return ctx.core.uploads?.resolve(ref);
 }
 
 function urlOf(ref: string | null | undefined, info: UploadInfo | undefined): string {
@@ -75,10 +77,10 @@ function urlOf(ref: string | null | undefined, info: UploadInfo | undefined): st
   return typeof ref === 'string' && /^https?:\/\//i.test(ref) ? ref : '';
 }
 
-function single(ctx: OperationContext, peerID: string): string {
+async function single(ctx: OperationContext, peerID: string): Promise<string> {
   const userID = callerID(ctx);
-  const engine = messagingOf(ctx.core);
-  return engine.conversations.ensureSingle(userID, peerID, engine.clock()).conversation_id;
+  const engine = ctx.core.messaging;
+  return (await engine.conversations.ensureSingle(userID, peerID, engine.clock())).conversation_id;
 }
 
 const historyPage = op(
@@ -88,9 +90,9 @@ const historyPage = op(
     count,
     lastMinSeq: z.number().int().nullish(),
   }),
-  ({ core, session }, a) =>
+  async ({ core, session }, a) =>
     JSON.stringify(
-      messagingOf(core).history(
+      await core.messaging.history(
         callerID({ core, session }),
         a.conversationID,
         a.startClientMsgID ?? '',
@@ -111,9 +113,9 @@ export const messageManager: ManagerTable = {
       storeID: z.number().int().nullish(),
       conversationID: text,
     }),
-    ({ core, session }, a) =>
+    async ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).send(session, sendable(a.message), {
+        await core.messaging.send(session, sendable(a.message), {
           userID: a.userID ?? undefined,
           groupID: a.groupID ?? undefined,
           conversationID: a.conversationID ?? undefined,
@@ -121,7 +123,7 @@ export const messageManager: ManagerTable = {
       ),
   ),
 
-  createForwardMessage: op(baseArgs.extend({ message: map }), (ctx, a) => {
+  createForwardMessage: op(baseArgs.extend({ message: map }), async (ctx, a) => {
     const source = decodeMessage(a.message);
     const element: JsonMap = {};
     for (const [k, v] of Object.entries(source))
@@ -133,8 +135,8 @@ export const messageManager: ManagerTable = {
     return created(ctx, contentType, element, content);
   }),
 
-  createImageMessageFromFullPath: op(baseArgs.extend({ imagePath: z.string() }), (ctx, a) => {
-    const info = upload(ctx, a.imagePath);
+  createImageMessageFromFullPath: op(baseArgs.extend({ imagePath: z.string() }), async (ctx, a) => {
+    const info = await upload(ctx, a.imagePath);
     const picture = compact({
       uuid: info?.uuid,
       type: info?.type,
@@ -158,9 +160,9 @@ export const messageManager: ManagerTable = {
       duration: z.number().int().nullish(),
       snapshotPath: text,
     }),
-    (ctx, a) => {
-      const video = upload(ctx, a.videoPath);
-      const snap = upload(ctx, a.snapshotPath);
+    async (ctx, a) => {
+      const video = await upload(ctx, a.videoPath);
+      const snap = await upload(ctx, a.snapshotPath);
       return created(ctx, ContentType.video, {
         videoElem: compact({
           videoPath: a.videoPath,
@@ -178,28 +180,31 @@ export const messageManager: ManagerTable = {
     },
   ),
 
-  createFileMessageFromFullPath: op(baseArgs.extend({ filePath: z.string(), fileName: text }), (ctx, a) => {
-    const info = upload(ctx, a.filePath);
-    return created(ctx, ContentType.file, {
-      fileElem: compact({
-        filePath: a.filePath,
-        uuid: info?.uuid,
-        sourceUrl: urlOf(a.filePath, info),
-        fileName: a.fileName ?? info?.fileName,
-        fileSize: info?.size,
-      }),
-    });
-  }),
+  createFileMessageFromFullPath: op(
+    baseArgs.extend({ filePath: z.string(), fileName: text }),
+    async (ctx, a) => {
+      const info = await upload(ctx, a.filePath);
+      return created(ctx, ContentType.file, {
+        fileElem: compact({
+          filePath: a.filePath,
+          uuid: info?.uuid,
+          sourceUrl: urlOf(a.filePath, info),
+          fileName: a.fileName ?? info?.fileName,
+          fileSize: info?.size,
+        }),
+      });
+    },
+  ),
 
   createLocationMessage: op(
     baseArgs.extend({ latitude: z.number(), longitude: z.number(), description: text }),
-    (ctx, a) =>
+    async (ctx, a) =>
       created(ctx, ContentType.location, {
         locationElem: compact({ description: a.description, longitude: a.longitude, latitude: a.latitude }),
       }),
   ),
 
-  createCardMessage: op(baseArgs.extend({ cardMessage: map }), (ctx, a) => {
+  createCardMessage: op(baseArgs.extend({ cardMessage: map }), async (ctx, a) => {
     const c = a.cardMessage;
     const str = (k: string) => (typeof c[k] === 'string' ? c[k] : undefined);
     return created(ctx, ContentType.card, {
@@ -214,7 +219,7 @@ export const messageManager: ManagerTable = {
 
   createMergerMessage: op(
     baseArgs.extend({ messageList: z.array(map), title: text, summaryList: z.array(z.string()).nullish() }),
-    (ctx, a) =>
+    async (ctx, a) =>
       created(ctx, ContentType.merger, {
         mergeElem: {
           title: a.title ?? '',
@@ -226,7 +231,7 @@ export const messageManager: ManagerTable = {
 
   createCustomMessage: op(
     baseArgs.extend({ data: z.string(), extension: text, description: text }),
-    (ctx, a) =>
+    async (ctx, a) =>
       created(ctx, ContentType.custom, {
         customElem: { data: a.data, extension: a.extension ?? '', description: a.description ?? '' },
       }),
@@ -234,32 +239,32 @@ export const messageManager: ManagerTable = {
 
   insertSingleMessageToLocalStorage: op(
     baseArgs.extend({ message: map, receiverID: z.string(), senderID: z.string() }),
-    (ctx, a) => {
+    async (ctx, a) => {
       const userID = callerID(ctx);
       if (a.senderID !== userID && a.receiverID !== userID) {
         throw new CoreError(MessagingCodes.noPermission, 'a local message belongs to its sender or receiver');
       }
       const peer = a.senderID === userID ? a.receiverID : a.senderID;
-      const conversationID = single(ctx, peer);
+      const conversationID = await single(ctx, peer);
       return JSON.stringify(
-        messagingOf(ctx.core).insertLocal(ctx.session, bounded(a.message), conversationID, a.senderID),
+        await ctx.core.messaging.insertLocal(ctx.session, bounded(a.message), conversationID, a.senderID),
       );
     },
   ),
 
   insertGroupMessageToLocalStorage: op(
     baseArgs.extend({ message: map, groupID: z.string(), senderID: z.string() }),
-    ({ core, session }, a) =>
+    async ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).insertLocal(session, bounded(a.message), groupConversationID(a.groupID), a.senderID),
+        await core.messaging.insertLocal(session, bounded(a.message), groupConversationID(a.groupID), a.senderID),
       ),
   ),
 
   insertOfficialMessageToLocalStorage: op(
     baseArgs.extend({ message: map, conversationID: z.string() }),
-    ({ core, session }, a) => {
+    async ({ core, session }, a) => {
       const sendID = typeof a.message.sendID === 'string' ? a.message.sendID : callerID({ core, session });
-      return JSON.stringify(messagingOf(core).insertLocal(session, bounded(a.message), a.conversationID, sendID));
+      return JSON.stringify(await core.messaging.insertLocal(session, bounded(a.message), a.conversationID, sendID));
     },
   ),
 
@@ -268,15 +273,15 @@ export const messageManager: ManagerTable = {
   // An official account's chat pages like any other conversation.
   getOfficialChatMessageList: historyPage,
 
-  findChatUpAndDownMsg: op(messageArgs.extend({ count }), ({ core, session }, a) =>
-    JSON.stringify(messagingOf(core).around(callerID({ core, session }), a.clientMsgID, a.count)),
+  findChatUpAndDownMsg: op(messageArgs.extend({ count }), async ({ core, session }, a) =>
+    JSON.stringify(await core.messaging.around(callerID({ core, session }), a.clientMsgID, a.count)),
   ),
 
   findAtMessageUpAndDownCount: op(
     baseArgs.extend({ group_id: text, msg_id: text, count }),
-    ({ core, session }, a) =>
+    async ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).around(
+        await core.messaging.around(
           callerID({ core, session }),
           a.msg_id,
           a.count,
@@ -287,9 +292,9 @@ export const messageManager: ManagerTable = {
 
   findOfficialChatUpAndDownMsg: op(
     messageArgs.extend({ childConversationID: text, count }),
-    ({ core, session }, a) =>
+    async ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).around(
+        await core.messaging.around(
           callerID({ core, session }),
           a.clientMsgID,
           a.count,
@@ -306,9 +311,9 @@ export const messageManager: ManagerTable = {
       count,
       is_reverse: z.boolean().nullish(),
     }),
-    ({ core, session }, a) =>
+    async ({ core, session }, a) =>
       JSON.stringify(
-        messagingOf(core).pageFrom(
+        await core.messaging.pageFrom(
           callerID({ core, session }),
           a.msg_id,
           a.offset,
@@ -329,15 +334,15 @@ export const messageManager: ManagerTable = {
         count: z.number().int().min(1).max(1000).nullish(),
       }),
     }),
-    ({ core, session }, a) => {
+    async ({ core, session }, a) => {
       const userID = callerID({ core, session });
-      const engine = messagingOf(core);
+      const engine = core.messaging;
       const f = a.filter;
       const conversationID = f.conversationID || undefined;
-      if (conversationID !== undefined) engine.member(userID, conversationID);
+      if (conversationID !== undefined) await engine.member(userID, conversationID);
       const keywords = (f.keywordList ?? []).map((k) => k.trim()).filter((k) => k !== '');
       return JSON.stringify(
-        searchMessages(
+        await searchMessages(
           engine,
           {
             userID,
@@ -355,39 +360,42 @@ export const messageManager: ManagerTable = {
 
   markC2CMessageAsRead: op(
     baseArgs.extend({ messageIDList: z.array(z.string()), userID: z.string() }),
-    ({ core, session }, a) => {
-      messagingOf(core).markPeerMessagesRead(session, a.userID, a.messageIDList);
+    async ({ core, session }, a) => {
+      await core.messaging.markPeerMessagesRead(session, a.userID, a.messageIDList);
       return null;
     },
   ),
 
-  newRevokeMessage: op(messageArgs, ({ core, session }, a) => {
-    messagingOf(core).revoke(session, a.clientMsgID);
+  newRevokeMessage: op(messageArgs, async ({ core, session }, a) => {
+    await core.messaging.revoke(session, a.clientMsgID);
     return null;
   }),
 
-  newRevokeOfficialMessage: op(messageArgs.extend({ conversationID: z.string() }), ({ core, session }, a) => {
-    const engine = messagingOf(core);
-    const { row } = engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
-    if (row.conversation_id !== a.conversationID)
-      throw new CoreError(Codes.params, 'message is not in that conversation');
-    engine.revoke(session, a.clientMsgID);
-    return null;
-  }),
+  newRevokeOfficialMessage: op(
+    messageArgs.extend({ conversationID: z.string() }),
+    async ({ core, session }, a) => {
+      const engine = core.messaging;
+      const { row } = await engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
+      if (row.conversation_id !== a.conversationID)
+        throw new CoreError(Codes.params, 'message is not in that conversation');
+      await engine.revoke(session, a.clientMsgID);
+      return null;
+    },
+  ),
 
-  deleteMessageFromLocalStorage: op(messageArgs, ({ core, session }, a) => {
-    messagingOf(core).deleteForMe(session, a.clientMsgID);
+  deleteMessageFromLocalStorage: op(messageArgs, async ({ core, session }, a) => {
+    await core.messaging.deleteForMe(session, a.clientMsgID);
     return null;
   }),
 
   deleteLocalOfficialMessage: op(
     messageArgs.extend({ conversationID: z.string() }),
-    ({ core, session }, a) => {
-      const engine = messagingOf(core);
-      const { row } = engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
+    async ({ core, session }, a) => {
+      const engine = core.messaging;
+      const { row } = await engine.visibleMessage(callerID({ core, session }), a.clientMsgID);
       if (row.conversation_id !== a.conversationID)
         throw new CoreError(Codes.params, 'message is not in that conversation');
-      engine.deleteForMe(session, a.clientMsgID);
+      await engine.deleteForMe(session, a.clientMsgID);
       return null;
     },
   ),
@@ -397,19 +405,22 @@ export const messageManager: ManagerTable = {
   clearGroupHistoryMessage: op(baseArgs.extend({ groupID: z.string() }), clearGroup),
   clearGroupHistoryMessageFromLocalAndSvr: op(baseArgs.extend({ groupID: z.string() }), clearGroup),
 
-  deleteAllMsgFromLocalAndSvr: op(baseArgs, ({ core, session }) => {
-    messagingOf(core).clearAll(session);
+  deleteAllMsgFromLocalAndSvr: op(baseArgs, async ({ core, session }) => {
+    await core.messaging.clearAll(session);
     return null;
   }),
 };
 
-function clearSingle({ core, session }: OperationContext, a: { userID: string }): null {
-  const engine = messagingOf(core);
-  engine.clearHistory(session, engine.conversations.findSingle(callerID({ core, session }), a.userID));
+async function clearSingle({ core, session }: OperationContext, a: { userID: string }): Promise<null> {
+  const engine = core.messaging;
+  await engine.clearHistory(
+    session,
+    await engine.conversations.findSingle(callerID({ core, session }), a.userID),
+  );
   return null;
 }
 
-function clearGroup({ core, session }: OperationContext, a: { groupID: string }): null {
-  messagingOf(core).clearHistory(session, groupConversationID(a.groupID));
+async function clearGroup({ core, session }: OperationContext, a: { groupID: string }): Promise<null> {
+  await core.messaging.clearHistory(session, groupConversationID(a.groupID));
   return null;
 }

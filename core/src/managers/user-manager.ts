@@ -3,8 +3,8 @@ import { Codes, CoreError } from '../errors.ts';
 import { getUser, selfUserInfo } from '../store/users.ts';
 
 export const userManager: ManagerTable = {
-  getSelfUserInfo: op(baseArgs, (ctx) => {
-    const user = getUser(ctx.core.db, callerID(ctx));
+  getSelfUserInfo: op(baseArgs, async (ctx) => {
+    const user = await getUser(ctx.core.store, callerID(ctx));
     if (!user) throw new CoreError(Codes.server, 'user not found');
     return JSON.stringify(selfUserInfo(user).toJson());
   }),

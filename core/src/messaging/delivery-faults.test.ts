@@ -2,14 +2,15 @@ import { afterEach, beforeAll, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import { Core } from '../core.ts';
+import type { Core } from '../core.ts';
+import { testCore } from '../testing/test-core.ts';
 import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
 
 let core: Core;
 let users: TestUser[] = [];
 afterEach(() => {
   for (const u of users) u.close();
-  core?.close();
+  return core?.close();
 });
 // Thousands of event lines would only slow the run.
 beforeAll(() => {
@@ -36,7 +37,7 @@ async function sendSurely(from: TestUser, to: TestUser, text: string): Promise<M
 }
 
 it('delivers 2,000 messages among three users once and in order while connections keep dropping', async () => {
-  core = new Core();
+  core = await testCore();
   users = [await testUser(core, 'A'), await testUser(core, 'B'), await testUser(core, 'C')];
   const sent: Message[] = [];
   let drops = 0;
@@ -82,9 +83,20 @@ it('delivers 2,000 messages among three users once and in order while connection
     const expected = sent.filter((m) => m.recvID === u.userID);
     await until(() => u.seen.messages.length >= expected.length, 15_000);
   }
-  await new Promise((r) => setTimeout(r, 30));
+  // A barrier from each peer: delivery keeps each chat's order, so any late
+  // or doubled copy of the messages above would have arrived before it.
+  const barrierMessages: Message[] = [];
+  for (const from of users)
+    for (const to of users.filter((u) => u !== from))
+      barrierMessages.push(await sendSurely(from, to, 'barrier'));
+  const barriers = new Set(barrierMessages.map((m) => m.clientMsgID!));
   for (const u of users) {
-    const got = u.seen.messages;
+    await until(
+      () => u.seen.messages.filter((m) => barriers.has(m.clientMsgID!)).length === users.length - 1,
+    );
+  }
+  for (const u of users) {
+    const got = u.seen.messages.filter((m) => !barriers.has(m.clientMsgID!));
     const ids = got.map((m) => m.clientMsgID);
     expect(new Set(ids).size, `${u.userID} got a message twice`).toBe(ids.length);
     for (const peer of users.filter((p) => p !== u)) {
@@ -99,7 +111,7 @@ it('delivers 2,000 messages among three users once and in order while connection
   for (const u of users) {
     for (const c of await u.im.conversationManager.getConversationListSplit(0)) {
       expect(c.latestMsg?.seq).toBe(
-        sent
+        [...sent, ...barrierMessages]
           .filter((m) => m.recvID === u.userID || m.sendID === u.userID)
           .filter((m) => [m.sendID, m.recvID].includes(c.userID!)).length,
       );

@@ -2,17 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
-import { aiOf } from '../ai/stand-in.ts';
 import { issueImToken } from '../auth.ts';
-import { Core } from '../core.ts';
-import { messagingOf } from './engine.ts';
+import type { Core } from '../core.ts';
+import { testCore } from '../testing/test-core.ts';
 import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
 
 let core: Core;
 afterEach(() => core?.close());
 
 async function pair(): Promise<[TestUser, TestUser]> {
-  core = new Core();
+  core = await testCore();
   return [await testUser(core, 'Ann'), await testUser(core, 'Bo')];
 }
 
@@ -95,8 +94,10 @@ describe('sending and reading', () => {
       count: 20,
     });
     expect(page.messageList).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(b.seen.messages).toHaveLength(1);
+    // Delivery keeps order: once a later message arrived, a second copy would have come before it.
+    const barrier = await send(a, b, 'barrier');
+    await until(() => b.seen.messages.some((x) => x.clientMsgID === barrier.clientMsgID));
+    expect(b.seen.messages.filter((x) => x.clientMsgID === m.clientMsgID)).toHaveLength(1);
     // Someone else cannot take over the id.
     expect(
       await code(b.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: a.userID })),
@@ -163,7 +164,7 @@ describe('sending and reading', () => {
     // The second device signs in as A with a token of its own.
     await other.im.login({
       uid: a.userID,
-      token: issueImToken(core.db, a.userID).token,
+      token: (await issueImToken(core.store, a.userID)).token,
       isFirstLogin: false,
       operationID: 'o',
     });
@@ -174,7 +175,7 @@ describe('sending and reading', () => {
   });
 
   it('refuses a call from a connection that has not signed in', async () => {
-    core = new Core();
+    core = await testCore();
     const { connectClient } = await import('../testing/sign-in.ts');
     const anon = await connectClient(core);
     expect(await code(anon.im.conversationManager.getConversationListSplit(0))).toBe('10023');
@@ -186,9 +187,9 @@ describe('groups', () => {
     const [a, b] = await pair();
     const c = await testUser(core, 'Cy');
     const d = await testUser(core, 'Di');
-    const engine = messagingOf(core);
-    engine.openGroup('g1');
-    for (const u of [a, b, c]) engine.addGroupMember('g1', u.userID);
+    const engine = core.messaging;
+    await engine.openGroup('g1');
+    for (const u of [a, b, c]) await engine.addGroupMember('g1', u.userID);
     const sent = await a.im.messageManager.sendMessage({
       message: textMessage('all'),
       offlinePushInfo: push,
@@ -198,7 +199,7 @@ describe('groups', () => {
     await until(() => b.seen.messages.length === 1 && c.seen.messages.length === 1);
     expect((await c.im.conversationManager.getOneConversation('g1', 2)).unreadCount).toBe(1);
 
-    engine.removeGroupMember('g1', c.userID);
+    await engine.removeGroupMember('g1', c.userID);
     const again = () =>
       c.im.messageManager.sendMessage({ message: textMessage('x'), offlinePushInfo: push, groupID: 'g1' });
     expect(await code(again())).toBe('10034');
@@ -212,8 +213,8 @@ describe('groups', () => {
 
   it('pages newer messages after a jump, skipping the offset, and finds the ones around it', async () => {
     const [a, b] = await pair();
-    const engine = messagingOf(core);
-    for (const u of [a, b]) engine.addGroupMember('g2', u.userID);
+    const engine = core.messaging;
+    for (const u of [a, b]) await engine.addGroupMember('g2', u.userID);
     const sent: Message[] = [];
     for (let i = 0; i < 40; i++) {
       sent.push(
@@ -346,6 +347,63 @@ describe('revoke and delete', () => {
   });
 });
 
+describe('message ids', () => {
+  it('never hands a deleted local hint id to the next message', async () => {
+    const [a, b] = await pair();
+    await send(a, b, 'first');
+    const hint = await a.im.messageManager.createCustomMessage({ data: '{"customType":910}' });
+    await a.im.messageManager.insertSingleMessageToLocalStorage({
+      message: hint,
+      receiverID: b.userID,
+      senderID: a.userID,
+    });
+    // B's tablet is first seen now, while the hint holds the highest id.
+    const { connectClient } = await import('../testing/sign-in.ts');
+    const tablet = await connectClient(core);
+    await tablet.im.initSDK({
+      apiAddr: '',
+      wsAddr: '',
+      dataDir: '/',
+      devID: 'tablet',
+      devType: 'test',
+      channel: 'CHANNEL_GOOGLE',
+      version: '0',
+      logLevel: 1,
+      supportGMS: 0,
+      listener: tablet.im._connectListener,
+    });
+    const onTablet: string[] = [];
+    await tablet.im.messageManager.setAdvancedMsgListener(
+      new OnAdvancedMsgListener({ onRecvNewMessage: (m) => onTablet.push(m.content ?? '') }),
+    );
+    const login = { uid: b.userID, token: (await issueImToken(core.store, b.userID)).token, isFirstLogin: false };
+    await tablet.im.login({ ...login, operationID: 'o1' });
+    tablet.transport.drop();
+
+    await b.im.messageManager.clearC2CHistoryMessage(a.userID);
+    await a.im.messageManager.deleteMessageFromLocalStorage(hint);
+    const after = await send(a, b, 'afterwards');
+
+    const id = (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID;
+    const history = await b.im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: id,
+      count: 10,
+    });
+    expect(history.messageList!.map((m) => m.clientMsgID)).toEqual([after.clientMsgID]);
+    const conv = await b.im.conversationManager.getOneConversation(a.userID, 1);
+    expect(conv.unreadCount).toBe(1);
+    expect(conv.latestMsg?.clientMsgID).toBe(after.clientMsgID);
+    for (const u of [a, b]) {
+      const found = await u.im.messageManager.searchLocalMessages({ keywordList: ['afterwards'] });
+      expect(found.totalCount, u === a ? 'sender' : 'receiver').toBe(1);
+    }
+    tablet.transport.reconnect();
+    await tablet.im.login({ ...login, operationID: 'o2' });
+    await until(() => onTablet.includes('afterwards'));
+    tablet.close();
+  });
+});
+
 describe('search', () => {
   const sentences = [
     '今天天气很好我们去公园',
@@ -447,7 +505,7 @@ describe('conversation settings', () => {
     });
     const secret = await send(a, b, 'secret');
     expect(secret.attachedInfoElem).toMatchObject({ isPrivateChat: true, burnDuration: 30 });
-    const engine = messagingOf(core);
+    const engine = core.messaging;
     const t0 = Date.now();
     engine.clock = () => t0;
     await b.im.conversationManager.markMessageAsReadByConID2(id);
@@ -491,7 +549,7 @@ describe('AI stand-in', () => {
     });
     expect(JSON.parse((await b.im.aiManager.faceCompare('u1', 'u1')) as string).result).toBeGreaterThan(0);
 
-    aiOf(core).failing = true;
+    core.ai.failing = true;
     expect(await code(a.im.aiManager.translateText('x', 'en'))).toBe('10016');
     expect(await code(b.im.aiManager.translateMessage(id, sent.clientMsgID!))).toBe('10016');
   });

@@ -1,6 +1,8 @@
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import type { MessageRow } from '../store/messages.ts';
+import { sqlOnce } from '../store/sql.ts';
 import type { Messaging } from './engine.ts';
+import { messageMap } from './readout.ts';
 
 export interface SearchFilter {
   userID: string;
@@ -11,22 +13,14 @@ export interface SearchFilter {
   count: number;
 }
 
-/** A phrase query of the trigram index: the keyword quoted, quotes doubled. */
-function ftsPhrase(keyword: string): string {
-  return `"${keyword.replaceAll('"', '""')}"`;
-}
-
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /**
- * Searches what the user can see. Keywords of three characters or more go
- * through the trigram index; shorter ones, which it cannot match, are a plain
- * scan of the user's messages. Every value is a bound parameter.
+ * Searches what the user can see; each keyword's condition is the engine's
+ * own (a trigram index, or a plain scan for one or two characters). Every
+ * value is a bound parameter.
  */
-export function searchMessages(engine: Messaging, f: SearchFilter, now: number): JsonMap {
-  engine.messages.indexForSearch();
+export async function searchMessages(engine: Messaging, f: SearchFilter, now: number): Promise<JsonMap> {
+  const search = engine.messages.search;
+  await search.catchUp();
   const where: string[] = [
     'm.id > uc.clear_id',
     '(m.local_owner IS NULL OR m.local_owner = :u)',
@@ -44,23 +38,22 @@ export function searchMessages(engine: Messaging, f: SearchFilter, now: number):
     f.contentTypes.forEach((t, i) => (params[`t${i}`] = t));
   }
   f.keywords.forEach((k, i) => {
-    if ([...k].length >= 3) {
-      where.push(`m.id IN (SELECT rowid FROM messages_fts WHERE messages_fts MATCH :k${i})`);
-      params[`k${i}`] = ftsPhrase(k);
-    } else {
-      where.push(`m.search_text LIKE :k${i} ESCAPE '\\'`);
-      params[`k${i}`] = likePattern(k);
-    }
+    const m = search.match(k, `k${i}`);
+    where.push(m.where);
+    params[`k${i}`] = m.value;
   });
   const from = `FROM messages m
     JOIN user_conversations uc ON uc.conversation_id = m.conversation_id AND uc.user_id = :u
     JOIN conversation_members cm ON cm.conversation_id = m.conversation_id AND cm.user_id = :u
     WHERE ${where.join(' AND ')}`;
-  const db = engine.conversations.db;
-  const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT m.* ${from} ORDER BY m.send_time DESC, m.id DESC LIMIT :limit OFFSET :offset`)
-    .all({ ...params, limit: f.count, offset: (f.pageIndex - 1) * f.count }) as MessageRow[];
+  const store = engine.store;
+  const total = (await store.get(sqlOnce<{ n: number }>(`SELECT count(*) AS n ${from}`), params))!.n;
+  const rows = await store.all(
+    sqlOnce<MessageRow>(
+      `SELECT m.* ${from} ORDER BY m.send_time DESC, m.id DESC LIMIT :limit OFFSET :offset`,
+    ),
+    { ...params, limit: f.count, offset: (f.pageIndex - 1) * f.count },
+  );
 
   const byConversation = new Map<string, MessageRow[]>();
   for (const r of rows) {
@@ -70,15 +63,15 @@ export function searchMessages(engine: Messaging, f: SearchFilter, now: number):
   }
   const items: JsonMap[] = [];
   for (const [conversationID, list] of byConversation) {
-    const uc = engine.conversations.ofUser(f.userID, conversationID)!;
-    const info = engine.conversationMap(uc);
+    const uc = (await engine.conversations.ofUser(f.userID, conversationID))!;
+    const info = await engine.readOut.conversationMap(uc);
     items.push({
       conversationID,
       conversationType: info.conversationType,
       showName: info.showName,
       faceURL: info.faceURL,
       messageCount: list.length,
-      messageList: list.map((r) => engine.messageMap(r)),
+      messageList: list.map(messageMap),
     });
   }
   return { totalCount: total, searchResultItems: items, findResultItems: [] };

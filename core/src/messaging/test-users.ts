@@ -34,7 +34,7 @@ export interface TestUser {
  * app does.
  */
 export async function testUser(core: Core, nickname: string): Promise<TestUser> {
-  const { userID, token } = createUserWithToken(core.db, { nickname });
+  const { userID, token } = await createUserWithToken(core.store, { nickname });
   const c = await connectClient(core);
   const seen: Seen = {
     messages: [],

@@ -14,7 +14,6 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
 import { createUserWithToken } from '../auth.ts';
 import { startServer, type RunningServer } from '../server.ts';
-import { uploadsOf } from '../upload.ts';
 import { push, textMessage, until } from './test-users.ts';
 
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-app-'));
@@ -91,8 +90,8 @@ async function wsUser(s: RunningServer, userID: string, token: string): Promise<
 describe('two users over WebSocket', () => {
   it('send, receive, unread count, mark read, read receipt', async () => {
     const s = await server(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')));
-    const ta = createUserWithToken(s.core.db, { nickname: 'Ann' });
-    const tb = createUserWithToken(s.core.db, { nickname: 'Bo' });
+    const ta = await createUserWithToken(s.core.store, { nickname: 'Ann' });
+    const tb = await createUserWithToken(s.core.store, { nickname: 'Bo' });
     const a = await wsUser(s, ta.userID, ta.token);
     const b = await wsUser(s, tb.userID, tb.token);
 
@@ -128,8 +127,8 @@ describe('two users over WebSocket', () => {
     const s = await server(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')));
     const sockets: import('node:net').Socket[] = [];
     s.server.on('connection', (sock) => sockets.push(sock));
-    const ta = createUserWithToken(s.core.db, { nickname: 'Ann' });
-    const tb = createUserWithToken(s.core.db, { nickname: 'Bo' });
+    const ta = await createUserWithToken(s.core.store, { nickname: 'Ann' });
+    const tb = await createUserWithToken(s.core.store, { nickname: 'Bo' });
     const a = await wsUser(s, ta.userID, ta.token);
     const b = await wsUser(s, tb.userID, tb.token);
     const ids: string[] = [];
@@ -157,8 +156,8 @@ describe('two users over WebSocket', () => {
   it('keeps every accepted message across a restart; paging back gives each once, in order', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-'));
     let s = await server(dataDir);
-    const ta = createUserWithToken(s.core.db, { nickname: 'Ann' });
-    const tb = createUserWithToken(s.core.db, { nickname: 'Bo' });
+    const ta = await createUserWithToken(s.core.store, { nickname: 'Ann' });
+    const tb = await createUserWithToken(s.core.store, { nickname: 'Bo' });
     const a = await wsUser(s, ta.userID, ta.token);
     for (let i = 0; i < 23; i++) {
       await a.im.messageManager.sendMessage({
@@ -196,7 +195,7 @@ describe('uploads', () => {
   it('stores a posted file under a generated name and serves it back by URL', async () => {
     const s = await server(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')));
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-    const t = createUserWithToken(s.core.db, {});
+    const t = await createUserWithToken(s.core.store, {});
     const anonymous = await fetch(`${s.url}/upload`, { method: 'POST', body: png });
     expect(anonymous.status).toBe(401);
     const forged = await fetch(`${s.url}/upload`, {
@@ -233,7 +232,7 @@ describe('uploads', () => {
 
   it('serves active content only as a download, refuses oversized bodies and never leaves its folder', async () => {
     const s = await server(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')));
-    const { token } = createUserWithToken(s.core.db, {});
+    const { token } = await createUserWithToken(s.core.store, {});
     const page = await fetch(`${s.url}/upload`, {
       method: 'POST',
       headers: { 'Content-Type': 'text/html', Authorization: `Bearer ${token}` },
@@ -245,7 +244,7 @@ describe('uploads', () => {
     expect(served.headers.get('content-disposition')).toBe('attachment');
     expect(served.headers.get('content-security-policy')).toContain('sandbox');
 
-    uploadsOf(s.core)!.limitBytes = 10;
+    s.core.uploads!.limitBytes = 10;
     const big = await fetch(`${s.url}/upload`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },

@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db, Migration } from './db.ts';
+import type { Migration, Store } from './db.ts';
+import { sql } from './sql.ts';
 
 /**
  * Conversations are shared (one row, one sequence); what each member sees of
@@ -61,6 +61,55 @@ export const conversationMigrations: Migration[] = [
         );
       `);
     },
+    postgres: `
+      CREATE TABLE conversations (
+        conversation_id TEXT PRIMARY KEY,
+        conversation_type INTEGER NOT NULL,
+        group_id TEXT,
+        app_id TEXT,
+        store_id BIGINT,
+        max_seq BIGINT NOT NULL DEFAULT 0,
+        last_send_time BIGINT NOT NULL DEFAULT 0,
+        is_private_chat INTEGER NOT NULL DEFAULT 0,
+        burn_duration INTEGER NOT NULL DEFAULT 0,
+        created_at BIGINT NOT NULL
+      );
+      CREATE TABLE single_chats (
+        user_low TEXT NOT NULL,
+        user_high TEXT NOT NULL,
+        conversation_id TEXT NOT NULL UNIQUE REFERENCES conversations(conversation_id),
+        PRIMARY KEY (user_low, user_high)
+      );
+      CREATE TABLE conversation_members (
+        conversation_id TEXT NOT NULL REFERENCES conversations(conversation_id),
+        user_id TEXT NOT NULL,
+        joined_at BIGINT NOT NULL,
+        PRIMARY KEY (conversation_id, user_id)
+      );
+      CREATE INDEX conversation_members_user ON conversation_members(user_id);
+      CREATE TABLE user_conversations (
+        user_id TEXT NOT NULL,
+        conversation_id TEXT NOT NULL REFERENCES conversations(conversation_id),
+        peer_user_id TEXT,
+        read_seq BIGINT NOT NULL DEFAULT 0,
+        clear_id BIGINT NOT NULL DEFAULT 0,
+        is_hidden INTEGER NOT NULL DEFAULT 1,
+        draft_text TEXT,
+        draft_text_time BIGINT NOT NULL DEFAULT 0,
+        is_pinned INTEGER NOT NULL DEFAULT 0,
+        recv_msg_opt INTEGER NOT NULL DEFAULT 0,
+        background TEXT,
+        recv_trans_switch INTEGER,
+        recv_trans_show INTEGER,
+        recv_voice_id TEXT,
+        send_trans_switch INTEGER,
+        send_trans_show INTEGER,
+        send_voice_id TEXT,
+        group_at_type INTEGER NOT NULL DEFAULT 0,
+        ex TEXT,
+        ext TEXT,
+        PRIMARY KEY (user_id, conversation_id)
+      );`,
   },
   {
     // Counted as messages arrive and are read, so no list or delivery has to count rows.
@@ -68,6 +117,7 @@ export const conversationMigrations: Migration[] = [
     up(db) {
       db.exec('ALTER TABLE user_conversations ADD COLUMN unread_count INTEGER NOT NULL DEFAULT 0');
     },
+    postgres: 'ALTER TABLE user_conversations ADD COLUMN unread_count INTEGER NOT NULL DEFAULT 0',
   },
   {
     // A message updates every member's row of its conversation.
@@ -75,6 +125,7 @@ export const conversationMigrations: Migration[] = [
     up(db) {
       db.exec('CREATE INDEX user_conversations_conversation ON user_conversations(conversation_id)');
     },
+    postgres: 'CREATE INDEX user_conversations_conversation ON user_conversations(conversation_id)',
   },
 ];
 
@@ -139,222 +190,249 @@ const USER_CONV_SELECT = `
          c.is_private_chat, c.burn_duration
   FROM user_conversations uc JOIN conversations c ON c.conversation_id = uc.conversation_id`;
 
+/** The later of a conversation's last message and the user's draft, the list's order. */
+const ACTIVITY =
+  'CASE WHEN c.last_send_time > uc.draft_text_time THEN c.last_send_time ELSE uc.draft_text_time END';
+
+const q = {
+  get: sql<ConversationRow>('SELECT * FROM conversations WHERE conversation_id = ?'),
+  // Another process may open the same conversation at once.
+  insertShared: sql(
+    `INSERT INTO conversations (conversation_id, conversation_type, group_id, app_id, store_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+  ),
+  single: sql<{ conversation_id: string }>(
+    'SELECT conversation_id FROM single_chats WHERE user_low = ? AND user_high = ?',
+  ),
+  insertSingle: sql(
+    'INSERT INTO single_chats (user_low, user_high, conversation_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  ),
+  isMember: sql<{ one: number }>(
+    'SELECT 1 AS one FROM conversation_members WHERE conversation_id = ? AND user_id = ?',
+  ),
+  members: sql<{ user_id: string }>('SELECT user_id FROM conversation_members WHERE conversation_id = ?'),
+  addMember: sql(
+    `INSERT INTO conversation_members (conversation_id, user_id, joined_at) VALUES (?, ?, ?)
+     ON CONFLICT DO NOTHING`,
+  ),
+  removeMember: sql('DELETE FROM conversation_members WHERE conversation_id = ? AND user_id = ?'),
+  ensureUser: sql(
+    `INSERT INTO user_conversations (user_id, conversation_id, peer_user_id, clear_id) VALUES (?, ?, ?, ?)
+     ON CONFLICT DO NOTHING`,
+  ),
+  userConv: sql<UserConversationRow>(`${USER_CONV_SELECT} WHERE uc.user_id = ? AND uc.conversation_id = ?`),
+  memberView: sql<UserConversationRow>(
+    `${USER_CONV_SELECT} JOIN conversation_members cm
+       ON cm.conversation_id = uc.conversation_id AND cm.user_id = uc.user_id
+     WHERE uc.user_id = ? AND uc.conversation_id = ?`,
+  ),
+  // Driven by the members' index, which gives the order without a sort.
+  memberViews: sql<UserConversationRow>(
+    `SELECT uc.*, c.conversation_type, c.group_id, c.app_id, c.store_id, c.max_seq, c.last_send_time,
+            c.is_private_chat, c.burn_duration
+     FROM conversation_members cm
+     JOIN user_conversations uc ON uc.user_id = cm.user_id AND uc.conversation_id = cm.conversation_id
+     JOIN conversations c ON c.conversation_id = cm.conversation_id
+     WHERE cm.conversation_id = ? ORDER BY cm.user_id`,
+  ),
+  singleRow: sql<ConversationRow>(
+    `SELECT c.* FROM single_chats s JOIN conversations c ON c.conversation_id = s.conversation_id
+     WHERE s.user_low = ? AND s.user_high = ?`,
+  ),
+  // The row stays locked until the sending transaction ends, so concurrent
+  // senders into one conversation take one seq each, in turn.
+  bumpSeq: sql<{ max_seq: number }>(
+    `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = ? WHERE conversation_id = ?
+     RETURNING max_seq`,
+  ),
+  unhideAll: sql<{ user_id: string }>(
+    `UPDATE user_conversations SET is_hidden = 0
+     WHERE conversation_id = ? AND is_hidden = 1
+       AND EXISTS (SELECT 1 FROM conversation_members cm
+                   WHERE cm.conversation_id = user_conversations.conversation_id
+                     AND cm.user_id = user_conversations.user_id)
+     RETURNING user_id`,
+  ),
+  list: sql<UserConversationRow>(
+    `${USER_CONV_SELECT} WHERE uc.user_id = ? AND uc.is_hidden = 0
+     ORDER BY uc.is_pinned DESC, ${ACTIVITY} DESC, uc.conversation_id
+     LIMIT ? OFFSET ?`,
+  ),
+  listApp: sql<UserConversationRow>(
+    `${USER_CONV_SELECT} WHERE uc.user_id = ? AND c.app_id = ? AND uc.is_hidden = 0
+     ORDER BY uc.is_pinned DESC, ${ACTIVITY} DESC, uc.conversation_id
+     LIMIT ? OFFSET ?`,
+  ),
+  allOfUser: sql<UserConversationRow>(`${USER_CONV_SELECT} WHERE uc.user_id = ?`),
+  bumpUnread: sql(
+    `UPDATE user_conversations SET unread_count = unread_count + 1
+     WHERE conversation_id = ? AND user_id != ?
+       AND EXISTS (SELECT 1 FROM conversation_members cm
+                   WHERE cm.conversation_id = user_conversations.conversation_id
+                     AND cm.user_id = user_conversations.user_id)`,
+  ),
+  addUnread: sql(
+    `UPDATE user_conversations
+     SET unread_count = CASE WHEN unread_count + :d > 0 THEN unread_count + :d ELSE 0 END
+     WHERE user_id = :u AND conversation_id = :c`,
+  ),
+  totalUnread: sql<{ n: number }>(
+    'SELECT coalesce(sum(unread_count), 0) AS n FROM user_conversations WHERE user_id = ? AND recv_msg_opt != 1',
+  ),
+  setPrivate: sql('UPDATE conversations SET is_private_chat = ? WHERE conversation_id = ?'),
+  setBurn: sql('UPDATE conversations SET burn_duration = ? WHERE conversation_id = ?'),
+};
+
 export class ConversationStore {
-  private readonly s;
-  private readonly setters = new Map<string, Statement<unknown[]>>();
+  constructor(readonly store: Store) {}
 
-  constructor(readonly db: Db) {
-    this.s = {
-      get: db.prepare<[string], ConversationRow>('SELECT * FROM conversations WHERE conversation_id = ?'),
-      insert: db.prepare(
-        `INSERT INTO conversations (conversation_id, conversation_type, group_id, app_id, store_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ),
-      single: db.prepare<[string, string], { conversation_id: string }>(
-        'SELECT conversation_id FROM single_chats WHERE user_low = ? AND user_high = ?',
-      ),
-      insertSingle: db.prepare(
-        'INSERT INTO single_chats (user_low, user_high, conversation_id) VALUES (?, ?, ?)',
-      ),
-      isMember: db.prepare<[string, string], { one: number }>(
-        'SELECT 1 AS one FROM conversation_members WHERE conversation_id = ? AND user_id = ?',
-      ),
-      members: db.prepare<[string], { user_id: string }>(
-        'SELECT user_id FROM conversation_members WHERE conversation_id = ?',
-      ),
-      addMember: db.prepare(
-        'INSERT OR IGNORE INTO conversation_members (conversation_id, user_id, joined_at) VALUES (?, ?, ?)',
-      ),
-      removeMember: db.prepare('DELETE FROM conversation_members WHERE conversation_id = ? AND user_id = ?'),
-      ensureUser: db.prepare(
-        `INSERT OR IGNORE INTO user_conversations (user_id, conversation_id, peer_user_id, clear_id)
-         VALUES (?, ?, ?, ?)`,
-      ),
-      userConv: db.prepare<[string, string], UserConversationRow>(
-        `${USER_CONV_SELECT} WHERE uc.user_id = ? AND uc.conversation_id = ?`,
-      ),
-      // Driven by the members' index, which gives the order without a sort.
-      memberViews: db.prepare<[string], UserConversationRow>(
-        `SELECT uc.*, c.conversation_type, c.group_id, c.app_id, c.store_id, c.max_seq, c.last_send_time,
-                c.is_private_chat, c.burn_duration
-         FROM conversation_members cm
-         JOIN user_conversations uc ON uc.user_id = cm.user_id AND uc.conversation_id = cm.conversation_id
-         JOIN conversations c ON c.conversation_id = cm.conversation_id
-         WHERE cm.conversation_id = ? ORDER BY cm.user_id`,
-      ),
-      singleRow: db.prepare<[string, string], ConversationRow>(
-        `SELECT c.* FROM single_chats s JOIN conversations c ON c.conversation_id = s.conversation_id
-         WHERE s.user_low = ? AND s.user_high = ?`,
-      ),
-      bumpSeq: db.prepare<[number, string], { max_seq: number }>(
-        `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = ? WHERE conversation_id = ?
-         RETURNING max_seq`,
-      ),
-      unhideAll: db.prepare<[string], { user_id: string }>(
-        `UPDATE user_conversations SET is_hidden = 0
-         WHERE conversation_id = ? AND is_hidden = 1
-           AND EXISTS (SELECT 1 FROM conversation_members cm
-                       WHERE cm.conversation_id = user_conversations.conversation_id
-                         AND cm.user_id = user_conversations.user_id)
-         RETURNING user_id`,
-      ),
-      list: db.prepare<[string, number, number], UserConversationRow>(
-        `${USER_CONV_SELECT} WHERE uc.user_id = ? AND uc.is_hidden = 0
-         ORDER BY uc.is_pinned DESC, max(c.last_send_time, uc.draft_text_time) DESC, uc.conversation_id
-         LIMIT ? OFFSET ?`,
-      ),
-      listApp: db.prepare<[string, string, number, number], UserConversationRow>(
-        `${USER_CONV_SELECT} WHERE uc.user_id = ? AND c.app_id = ? AND uc.is_hidden = 0
-         ORDER BY uc.is_pinned DESC, max(c.last_send_time, uc.draft_text_time) DESC, uc.conversation_id
-         LIMIT ? OFFSET ?`,
-      ),
-      allOfUser: db.prepare<[string], UserConversationRow>(`${USER_CONV_SELECT} WHERE uc.user_id = ?`),
-      bumpUnread: db.prepare(
-        `UPDATE user_conversations SET unread_count = unread_count + 1
-         WHERE conversation_id = ? AND user_id != ?
-           AND EXISTS (SELECT 1 FROM conversation_members cm
-                       WHERE cm.conversation_id = user_conversations.conversation_id
-                         AND cm.user_id = user_conversations.user_id)`,
-      ),
-      addUnread: db.prepare(
-        `UPDATE user_conversations SET unread_count = max(0, unread_count + ?) WHERE user_id = ? AND conversation_id = ?`,
-      ),
-      totalUnread: db.prepare<[string], { n: number }>(
-        'SELECT coalesce(sum(unread_count), 0) AS n FROM user_conversations WHERE user_id = ? AND recv_msg_opt != 1',
-      ),
-      setPrivate: db.prepare('UPDATE conversations SET is_private_chat = ? WHERE conversation_id = ?'),
-      setBurn: db.prepare('UPDATE conversations SET burn_duration = ? WHERE conversation_id = ?'),
-    };
-  }
-
-  get(conversationID: string): ConversationRow | undefined {
-    return this.s.get.get(conversationID);
+  get(conversationID: string): Promise<ConversationRow | undefined> {
+    return this.store.get(q.get, [conversationID]);
   }
 
   /** The one-to-one conversation of two users, created on first use. */
-  ensureSingle(a: string, b: string, now: number): ConversationRow {
+  async ensureSingle(a: string, b: string, now: number): Promise<ConversationRow> {
     const [low, high] = a < b ? [a, b] : [b, a];
-    const found = this.s.singleRow.get(low, high);
+    const found = await this.store.get(q.singleRow, [low, high]);
     if (found) return found;
-    let id = `si_${low}_${high}`;
-    // Ids that contain "_" could collide; the pair table stays the truth.
-    while (this.get(id)) id = `si_${low}_${high}_${Math.random().toString(36).slice(2, 8)}`;
-    this.s.insert.run(id, 1, null, null, null, now);
-    this.s.insertSingle.run(low, high, id);
-    for (const [u, peer] of [
-      [a, b],
-      [b, a],
-    ]) {
-      this.s.addMember.run(id, u, now);
-      this.s.ensureUser.run(u, id, peer, 0);
-    }
-    return this.get(id)!;
+    return this.store.transaction(async () => {
+      let id = `si_${low}_${high}`;
+      // Ids that contain "_" could collide; the pair table stays the truth.
+      while (await this.get(id)) id = `si_${low}_${high}_${Math.random().toString(36).slice(2, 8)}`;
+      await this.store.run(q.insertShared, [id, 1, null, null, null, now]);
+      await this.store.run(q.insertSingle, [low, high, id]);
+      for (const [u, peer] of [
+        [a, b],
+        [b, a],
+      ]) {
+        await this.store.run(q.addMember, [id, u, now]);
+        await this.store.run(q.ensureUser, [u, id, peer, 0]);
+      }
+      // The pair's row, whichever process made it first.
+      return (await this.store.get(q.singleRow, [low, high]))!;
+    });
   }
 
   /**
    * A conversation whose members are managed by its owner module (groups,
    * official accounts, stores); created empty on first use.
    */
-  ensureShared(
+  async ensureShared(
     conversationID: string,
     type: number,
     ids: { groupID?: string; appID?: string; storeID?: number },
     now: number,
-  ): ConversationRow {
-    const found = this.get(conversationID);
+  ): Promise<ConversationRow> {
+    const found = await this.get(conversationID);
     if (found) return found;
-    this.s.insert.run(conversationID, type, ids.groupID ?? null, ids.appID ?? null, ids.storeID ?? null, now);
-    return this.get(conversationID)!;
+    await this.store.run(q.insertShared, [
+      conversationID,
+      type,
+      ids.groupID ?? null,
+      ids.appID ?? null,
+      ids.storeID ?? null,
+      now,
+    ]);
+    return (await this.get(conversationID))!;
   }
 
   /** Adds a member; a new member sees the history from now on only. */
-  addMember(conversationID: string, userID: string, now: number, clearID: number): void {
-    this.s.addMember.run(conversationID, userID, now);
-    this.s.ensureUser.run(userID, conversationID, null, clearID);
+  async addMember(conversationID: string, userID: string, now: number, clearID: number): Promise<void> {
+    await this.store.run(q.addMember, [conversationID, userID, now]);
+    await this.store.run(q.ensureUser, [userID, conversationID, null, clearID]);
   }
 
-  removeMember(conversationID: string, userID: string): void {
-    this.s.removeMember.run(conversationID, userID);
+  async removeMember(conversationID: string, userID: string): Promise<void> {
+    await this.store.run(q.removeMember, [conversationID, userID]);
   }
 
-  isMember(conversationID: string, userID: string): boolean {
-    return this.s.isMember.get(conversationID, userID) !== undefined;
+  async isMember(conversationID: string, userID: string): Promise<boolean> {
+    return (await this.store.get(q.isMember, [conversationID, userID])) !== undefined;
   }
 
-  members(conversationID: string): string[] {
-    return this.s.members.all(conversationID).map((r) => r.user_id);
+  async members(conversationID: string): Promise<string[]> {
+    return (await this.store.all(q.members, [conversationID])).map((r) => r.user_id);
   }
 
   /** Each current member's view of the conversation, by user id. */
-  memberViews(conversationID: string): UserConversationRow[] {
-    return this.s.memberViews.all(conversationID);
+  memberViews(conversationID: string): Promise<UserConversationRow[]> {
+    return this.store.all(q.memberViews, [conversationID]);
   }
 
-  ofUser(userID: string, conversationID: string): UserConversationRow | undefined {
-    return this.s.userConv.get(userID, conversationID);
+  ofUser(userID: string, conversationID: string): Promise<UserConversationRow | undefined> {
+    return this.store.get(q.userConv, [userID, conversationID]);
+  }
+
+  /** The user's view of the conversation, only while they are a member of it. */
+  memberView(userID: string, conversationID: string): Promise<UserConversationRow | undefined> {
+    return this.store.get(q.memberView, [userID, conversationID]);
   }
 
   /** Takes the next sequence number; call inside the storing transaction. */
-  nextSeq(conversationID: string, sendTime: number): number {
-    return this.s.bumpSeq.get(sendTime, conversationID)!.max_seq;
+  async nextSeq(conversationID: string, sendTime: number): Promise<number> {
+    return (await this.store.get(q.bumpSeq, [sendTime, conversationID]))!.max_seq;
   }
 
   /** A message shows the conversation again to everyone who hid it; answers who that was. */
-  unhideForAll(conversationID: string): string[] {
-    return this.s.unhideAll.all(conversationID).map((r) => r.user_id);
+  async unhideForAll(conversationID: string): Promise<string[]> {
+    return (await this.store.all(q.unhideAll, [conversationID])).map((r) => r.user_id);
   }
 
   /** The one-to-one conversation of two users, if they ever had one. */
-  findSingle(a: string, b: string): string | undefined {
+  async findSingle(a: string, b: string): Promise<string | undefined> {
     const [low, high] = a < b ? [a, b] : [b, a];
-    return this.s.single.get(low, high)?.conversation_id;
+    return (await this.store.get(q.single, [low, high]))?.conversation_id;
   }
 
-  list(userID: string, offset: number, count: number): UserConversationRow[] {
-    return this.s.list.all(userID, count, offset);
+  list(userID: string, offset: number, count: number): Promise<UserConversationRow[]> {
+    return this.store.all(q.list, [userID, count, offset]);
   }
 
-  listOfApp(userID: string, appID: string, offset: number, count: number): UserConversationRow[] {
-    return this.s.listApp.all(userID, appID, count, offset);
+  listOfApp(userID: string, appID: string, offset: number, count: number): Promise<UserConversationRow[]> {
+    return this.store.all(q.listApp, [userID, appID, count, offset]);
   }
 
-  allOfUser(userID: string): UserConversationRow[] {
-    return this.s.allOfUser.all(userID);
+  allOfUser(userID: string): Promise<UserConversationRow[]> {
+    return this.store.all(q.allOfUser, [userID]);
   }
 
   /** Changes the user's own settings; column names come from the fixed list only. */
-  setUser(userID: string, conversationID: string, values: Partial<Record<UserSettingColumn, unknown>>): void {
-    const cols = Object.keys(values).filter((k): k is UserSettingColumn =>
-      (USER_SETTING_COLUMNS as readonly string[]).includes(k),
-    );
-    if (cols.length === 0) return;
-    const sql = `UPDATE user_conversations SET ${cols.map((c) => `${c} = ?`).join(', ')}
-                 WHERE user_id = ? AND conversation_id = ?`;
-    let stmt = this.setters.get(sql);
-    if (!stmt) this.setters.set(sql, (stmt = this.db.prepare<unknown[]>(sql)));
-    stmt.run(...cols.map((c) => toSql(values[c])), userID, conversationID);
+  async setUser(
+    userID: string,
+    conversationID: string,
+    values: Partial<Record<UserSettingColumn, unknown>>,
+  ): Promise<void> {
+    const set: Record<string, unknown> = {};
+    for (const c of USER_SETTING_COLUMNS) if (Object.hasOwn(values, c)) set[c] = toSql(values[c]);
+    if (Object.keys(set).length === 0) return;
+    await this.store.kysely
+      .updateTable('user_conversations')
+      .set(set)
+      .where('user_id', '=', userID)
+      .where('conversation_id', '=', conversationID)
+      .execute();
   }
 
   /** One more unread message for every member but the sender. */
-  countArrival(conversationID: string, senderID: string): void {
-    this.s.bumpUnread.run(conversationID, senderID);
+  async countArrival(conversationID: string, senderID: string): Promise<void> {
+    await this.store.run(q.bumpUnread, [conversationID, senderID]);
   }
 
-  addUnread(userID: string, conversationID: string, delta: number): void {
-    if (delta !== 0) this.s.addUnread.run(delta, userID, conversationID);
+  async addUnread(userID: string, conversationID: string, delta: number): Promise<void> {
+    if (delta !== 0) await this.store.run(q.addUnread, { d: delta, u: userID, c: conversationID });
   }
 
   /** Unread messages of every conversation whose messages the user accepts. */
-  totalUnread(userID: string): number {
-    return this.s.totalUnread.get(userID)!.n;
+  async totalUnread(userID: string): Promise<number> {
+    return (await this.store.get(q.totalUnread, [userID]))!.n;
   }
 
-  setPrivateChat(conversationID: string, isPrivate: boolean): void {
-    this.s.setPrivate.run(isPrivate ? 1 : 0, conversationID);
+  async setPrivateChat(conversationID: string, isPrivate: boolean): Promise<void> {
+    await this.store.run(q.setPrivate, [isPrivate ? 1 : 0, conversationID]);
   }
 
-  setBurnDuration(conversationID: string, seconds: number): void {
-    this.s.setBurn.run(seconds, conversationID);
+  async setBurnDuration(conversationID: string, seconds: number): Promise<void> {
+    await this.store.run(q.setBurn, [seconds, conversationID]);
   }
 }
 

@@ -14,6 +14,7 @@ export const migrations: Migration[] = [
     up(db) {
       db.exec(`CREATE TABLE core_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
     },
+    postgres: 'CREATE TABLE core_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
   },
   ...usersMigrations,
   ...conversationMigrations,

@@ -1,5 +1,5 @@
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import type { Db, Migration } from './db.ts';
+import type { Migration, Store } from './db.ts';
 
 /** The users area: accounts and their IM tokens. */
 export const usersMigrations: Migration[] = [
@@ -26,6 +26,24 @@ export const usersMigrations: Migration[] = [
         CREATE INDEX im_tokens_user ON im_tokens(user_id);
       `);
     },
+    postgres: `
+      CREATE TABLE users (
+        user_id TEXT PRIMARY KEY,
+        nickname TEXT NOT NULL DEFAULT '',
+        face_url TEXT NOT NULL DEFAULT '',
+        gender INTEGER NOT NULL DEFAULT 0,
+        phone_number TEXT,
+        email TEXT,
+        ex TEXT NOT NULL DEFAULT '',
+        create_time BIGINT NOT NULL
+      );
+      CREATE TABLE im_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        expires_at BIGINT NOT NULL,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX im_tokens_user ON im_tokens(user_id);`,
   },
 ];
 
@@ -64,30 +82,30 @@ const fromDb = (r: UserRowDb): UserRecord => ({
 
 export type NewUser = Partial<Omit<UserRecord, 'createTime'>> & { userID: string };
 
-export function insertUser(db: Db, u: NewUser, now = Date.now()): UserRecord {
-  db.prepare(
-    `INSERT INTO users (user_id, nickname, face_url, gender, phone_number, email, ex, create_time)
-     VALUES (@userID, @nickname, @faceURL, @gender, @phoneNumber, @email, @ex, @createTime)`,
-  ).run({
-    userID: u.userID,
-    nickname: u.nickname ?? '',
-    faceURL: u.faceURL ?? '',
-    gender: u.gender ?? 0,
-    phoneNumber: u.phoneNumber ?? null,
-    email: u.email ?? null,
-    ex: u.ex ?? '',
-    createTime: now,
-  });
-  return getUser(db, u.userID)!;
+export async function insertUser(store: Store, u: NewUser, now = Date.now()): Promise<UserRecord> {
+  await store.kysely
+    .insertInto('users')
+    .values({
+      user_id: u.userID,
+      nickname: u.nickname ?? '',
+      face_url: u.faceURL ?? '',
+      gender: u.gender ?? 0,
+      phone_number: u.phoneNumber ?? null,
+      email: u.email ?? null,
+      ex: u.ex ?? '',
+      create_time: now,
+    })
+    .execute();
+  return (await getUser(store, u.userID))!;
 }
 
-export function getUser(db: Db, userID: string): UserRecord | undefined {
-  const r = db.prepare('SELECT * FROM users WHERE user_id = ?').get(userID) as UserRowDb | undefined;
+export async function getUser(store: Store, userID: string): Promise<UserRecord | undefined> {
+  const r = await store.kysely
+    .selectFrom('users')
+    .selectAll()
+    .where('user_id', '=', userID)
+    .executeTakeFirst();
   return r && fromDb(r);
-}
-
-export function userExists(db: Db, userID: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userID) !== undefined;
 }
 
 /** The user as the app's `UserInfo` reader expects it, for the user's own eyes. */

@@ -49,7 +49,7 @@ export async function signedInClient(
   listener?: OnConnectListener,
   channelOptions?: MethodChannelOptions,
 ): Promise<TestClient> {
-  const { userID, token } = createUserWithToken(core.db, user);
+  const { userID, token } = await createUserWithToken(core.store, user);
   const client = await connectClient(core, listener, channelOptions);
   await client.im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
   return { ...client, userID, token };

@@ -6,7 +6,7 @@ import type { StrangerCase, StrangerFixture } from './stranger-cases.ts';
 async function ownerChat(
   f: StrangerFixture,
 ): Promise<{ conversationID: string; message: Message; peer: string }> {
-  const { userID: peer } = createUserWithToken(f.core.db, { nickname: 'peer' });
+  const { userID: peer } = await createUserWithToken(f.core.store, { nickname: 'peer' });
   const message = await f.owner.im.messageManager.sendMessage({
     message: Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: 'owner only' }),
     offlinePushInfo: new OfflinePushInfo(),

@@ -98,14 +98,14 @@ describe('a batch whose commit fails', () => {
       channel.close();
       core.close();
     };
-    core.db.exec(
+    core.store.sqlite!.exec(
       'CREATE TABLE t_parent (id INTEGER PRIMARY KEY); CREATE TABLE t_child (pid INTEGER REFERENCES t_parent(id))',
     );
     core.dispatcher.register('brokenManager', {
       // The foreign key is checked only at commit, so the write "succeeds" and the commit fails.
       write: op(baseArgs, ({ core }) => {
-        core.db.pragma('defer_foreign_keys = ON');
-        core.db.prepare('INSERT INTO t_child (pid) VALUES (42)').run();
+        core.store.sqlite!.pragma('defer_foreign_keys = ON');
+        core.store.sqlite!.prepare('INSERT INTO t_child (pid) VALUES (42)').run();
         return 'stored';
       }),
     });
@@ -119,7 +119,7 @@ describe('a batch whose commit fails', () => {
     } finally {
       console.error = origError;
     }
-    expect(core.db.prepare('SELECT count(*) AS n FROM t_child').get()).toEqual({ n: 0 });
+    expect(core.store.sqlite!.prepare('SELECT count(*) AS n FROM t_child').get()).toEqual({ n: 0 });
     expect(errors.length).toBeGreaterThan(0);
     transport.reconnect();
     await expect(channel.invokeMethod('sdkVersion', { ManagerName: 'imManager' })).resolves.toBeTypeOf(

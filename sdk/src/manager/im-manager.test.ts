@@ -111,10 +111,10 @@ describe('sign-in state', () => {
   });
 
   it('login whose profile read fails gives the fallback record with only userID', async () => {
-    const { userID, token } = createUserWithToken(core.db);
+    const { userID, token } = await createUserWithToken(core.store);
     // The account's profile is gone while its token still stands.
-    core.db.pragma('foreign_keys = OFF');
-    core.db.prepare('DELETE FROM users WHERE user_id = ?').run(userID);
+    core.store.sqlite!.pragma('foreign_keys = OFF');
+    core.store.sqlite!.prepare('DELETE FROM users WHERE user_id = ?').run(userID);
     const c = await connectClient(core);
     clients.push(c);
     const info = await c.im.login({
@@ -130,7 +130,7 @@ describe('sign-in state', () => {
   });
 
   it('a refused login leaves the manager signed out and tells the connection listener', async () => {
-    const { userID } = createUserWithToken(core.db);
+    const { userID } = await createUserWithToken(core.store);
     const events: string[] = [];
     const c = await connectClient(
       core,

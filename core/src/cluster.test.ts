@@ -1,0 +1,232 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import WebSocket from 'ws';
+import { MethodChannel } from 'darvex-sdk/channel/method-channel.ts';
+import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
+import { WebSocketTransport } from 'darvex-sdk/channel/websocket-transport.ts';
+import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
+import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
+import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
+import { Logger } from 'darvex-sdk/utils/logger.ts';
+import { createUserWithToken } from './auth.ts';
+import { Core } from './core.ts';
+import { push, textMessage, until } from './messaging/test-users.ts';
+import { testEngine } from './testing/test-core.ts';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-cluster-'));
+const children = new Set<ChildProcess>();
+const channels: MethodChannel[] = [];
+
+beforeAll(() => {
+  const sink = Logger.sink;
+  Logger.sink = () => {};
+  return () => {
+    Logger.sink = sink;
+  };
+});
+afterAll(() => {
+  for (const c of channels) c.close();
+  for (const c of children) c.kill('SIGKILL');
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+function startNats(port: number): ChildProcess {
+  const child = spawn('nats-server', ['-a', '127.0.0.1', '-p', String(port)], { stdio: 'ignore' });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+/** One core process on the shared store and bus; answers its port once it listens. */
+function startCore(databaseURL: string, busURL: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'core/src/server.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: tmp,
+      UPLOAD_DIR: path.join(tmp, 'uploads'),
+      APP_DIR: tmp,
+      DATABASE_URL: databaseURL,
+      BUS_URL: busURL,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) resolve({ child, port: Number(m[1]) });
+    });
+    child.stderr!.on('data', () => {});
+    child.once('exit', (code) => reject(new Error(`core exited (${code}) before listening: ${out}`)));
+  });
+}
+
+interface Client {
+  im: IMManager;
+  got: Message[];
+}
+
+async function signIn(port: number, userID: string, token: string): Promise<Client> {
+  const channel = new MethodChannel('darvex_sdk');
+  channel.connect(
+    new WebSocketTransport(`ws://127.0.0.1:${port}/sdk`, {
+      webSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket,
+      initialDelayMs: 20,
+      maxDelayMs: 200,
+    }),
+  );
+  channels.push(channel);
+  const im = new IMManager(channel);
+  const c: Client = { im, got: [] };
+  await im.initSDK({
+    apiAddr: '',
+    wsAddr: '',
+    dataDir: '/',
+    // The same device on whichever process it reaches: its cursors go with it.
+    devID: `phone-${userID}`,
+    devType: 'test',
+    channel: 'CHANNEL_GOOGLE',
+    version: '0.0.0.000',
+    logLevel: 1,
+    supportGMS: 0,
+    listener: new OnConnectListener(),
+  });
+  await im.messageManager.setAdvancedMsgListener(
+    new OnAdvancedMsgListener({ onRecvNewMessage: (m) => c.got.push(m) }),
+  );
+  await im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
+  return c;
+}
+
+it.skipIf(testEngine() !== 'postgres')(
+  'three core processes on one store and bus: 3,000 messages among six users arrive once and in order through a kill -9 and a bus restart',
+  async () => {
+    const clusterURL = inject('databaseURL');
+    const dbName = `c_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client(clusterURL);
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${dbName}`);
+    await admin.end();
+    const url = new URL(clusterURL);
+    url.pathname = `/${dbName}`;
+    const databaseURL = url.toString();
+
+    const seed = await Core.open({ databaseURL });
+    const accounts: { userID: string; token: string }[] = [];
+    for (let i = 0; i < 6; i++) accounts.push(await createUserWithToken(seed.store, { nickname: `u${i}` }));
+    await seed.close();
+
+    const natsPort = await freePort();
+    let nats = startNats(natsPort);
+    const busURL = `nats://127.0.0.1:${natsPort}`;
+    const cores = await Promise.all([0, 1, 2].map(() => startCore(databaseURL, busURL)));
+
+    // Two users on each process; every client instance a user had, in order.
+    const clients = await Promise.all(
+      accounts.map(async (a, i) => [await signIn(cores[i % 3].port, a.userID, a.token)]),
+    );
+    const current = (i: number) => clients[i][clients[i].length - 1];
+
+    const TOTAL = 3000;
+    const sent: Message[] = [];
+    let sentCount = 0;
+    const sendSurely = async (from: number, to: number, text: string): Promise<Message> => {
+      const message = textMessage(text);
+      for (;;) {
+        try {
+          return await current(from).im.messageManager.sendMessage({
+            message,
+            offlinePushInfo: push,
+            userID: accounts[to].userID,
+          });
+        } catch (e) {
+          if (!(e instanceof PlatformException) || e.code !== '-1001') throw e;
+          // The process is gone or the connection is back soon: resend the same message.
+          await new Promise((r) => setImmediate(r));
+        }
+      }
+    };
+
+    let killed = false;
+    let bounced = false;
+    const faults = async () => {
+      if (!killed && sentCount >= TOTAL / 3) {
+        killed = true;
+        cores[2].child.kill('SIGKILL');
+        // Its users come back on the other two processes, as the same devices.
+        for (const i of [2, 5])
+          clients[i].push(await signIn(cores[i === 2 ? 0 : 1].port, accounts[i].userID, accounts[i].token));
+      }
+      if (!bounced && sentCount >= TOTAL / 2) {
+        bounced = true;
+        const old = nats;
+        await new Promise<void>((r) => {
+          old.once('exit', () => r());
+          old.kill('SIGTERM');
+        });
+        nats = startNats(natsPort);
+      }
+    };
+
+    await Promise.all(
+      accounts.map(async (_, from) => {
+        for (let n = 0; n < TOTAL / 6; n += 4) {
+          const batch = [];
+          for (let j = n; j < n + 4; j++)
+            batch.push(sendSurely(from, (from + 1 + (j % 5)) % 6, `${from}:${j}`));
+          for (const m of await Promise.all(batch)) {
+            sent.push(m);
+            sentCount++;
+          }
+          await faults();
+        }
+      }),
+    );
+    expect(sent).toHaveLength(TOTAL);
+    expect(killed && bounced).toBe(true);
+
+    for (let i = 0; i < 6; i++) {
+      const want = sent.filter((m) => m.recvID === accounts[i].userID);
+      const merged = () => new Set(clients[i].flatMap((c) => c.got.map((m) => m.clientMsgID))).size;
+      await until(() => merged() >= want.length, 30_000);
+      for (const c of clients[i]) {
+        const ids = c.got.map((m) => m.clientMsgID);
+        expect(new Set(ids).size, `user ${i} got a message twice on one connection`).toBe(ids.length);
+      }
+      // What the app keeps: each message once (a redelivery after the kill is dropped by id), in seq order.
+      const kept = new Map<string, Message>();
+      for (const c of clients[i])
+        for (const m of c.got) if (!kept.has(m.clientMsgID!)) kept.set(m.clientMsgID!, m);
+      expect([...kept.keys()].sort()).toEqual(want.map((m) => m.clientMsgID!).sort());
+      for (let peer = 0; peer < 6; peer++) {
+        if (peer === i) continue;
+        const seqs = [...kept.values()].filter((m) => m.sendID === accounts[peer].userID).map((m) => m.seq!);
+        expect(seqs, `user ${i} from ${peer}`).toEqual(seqs.toSorted((a, b) => a - b));
+      }
+    }
+  },
+  120_000,
+);

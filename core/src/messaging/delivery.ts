@@ -1,0 +1,304 @@
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import type { Core } from '../core.ts';
+import type { Session } from '../session.ts';
+import type { ConversationStore } from '../store/conversations.ts';
+import type { MessageRow, MessageStore } from '../store/messages.ts';
+import type { Bus, Hint } from './bus.ts';
+import { Listener, type Profile } from './names.ts';
+import { messageMap, type Known, type ReadOut } from './readout.ts';
+
+/** A connection signed in as a user; delivery waits until its catch-up ran. */
+interface Link {
+  userID: string;
+  deviceID: string;
+  base: number;
+  synced: boolean;
+  /** New messages that arrived while the catch-up read the store; sent after it. */
+  pending?: { row: MessageRow; text: string }[];
+  /** Conversations with news while the catch-up ran (reading from the store). */
+  pendingPulls?: Set<string>;
+  /** The highest seq sent to this connection, by conversation. */
+  pushed: Map<string, number>;
+  /** Reads from the store for this connection, one after another. */
+  pulling: Promise<void>;
+}
+
+/** How often, with a bus, each connection is checked for rows whose hint was lost. */
+const SWEEP_MS = 3000;
+
+/**
+ * The connection's device as `initSDK` named it; each device catches up on its
+ * own. A device without an id (a browser) is told apart by its sign-in, whose
+ * token it keeps across reconnects.
+ */
+export function deviceOf(session: Session): string {
+  const id = session.device?.devID;
+  if (id) return `dev:${id}`;
+  return session.tokenExpiresAt === undefined ? '' : `signin:${session.tokenExpiresAt}`;
+}
+
+/**
+ * Fan-out, device cursors and catch-up: a connection gets its conversations'
+ * messages once, in order, and after a reconnect catches up from the last one
+ * its app confirmed.
+ */
+export class Delivery {
+  private readonly links = new WeakMap<Session, Link>();
+  /** Confirmed positions not yet written, by user, device and conversation. */
+  private readonly confirmed = new Map<
+    string,
+    { userID: string; deviceID: string; conversationID: string; seq: number }
+  >();
+  private turnScheduled = false;
+  /**
+   * Where new rows come from: straight from the sending code on the one
+   * embedded writer, or read from the store by device cursor when other
+   * transactions (or processes) may commit around this one's.
+   */
+  private readonly fromStore: boolean;
+  private bus: Bus | undefined;
+  /** Signed-in connections, for the sweeps. */
+  private readonly live = new Set<Session>();
+  private sweeper: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly core: Pick<Core, 'store' | 'hub' | 'beforeCommit'>,
+    private readonly conversations: ConversationStore,
+    private readonly messages: MessageStore,
+    private readonly out: ReadOut,
+  ) {
+    core.hub.onBind((userID, s) => {
+      this.bound(userID, s).catch((e: unknown) => console.error('delivery: sign-in not bound:', e));
+    });
+    // Confirmations arrive as frames: the batch that brought them writes them
+    // in its own commit, often with the next messages.
+    core.beforeCommit.add(() => this.flushConfirmed());
+    this.fromStore = core.store.engine !== 'sqlite';
+  }
+
+  /** Hints go out on the bus after each commit; hints from other processes pull rows from the store. */
+  useBus(bus: Bus): void {
+    this.bus = bus;
+    this.sweeper = setInterval(() => this.sweep(), SWEEP_MS);
+    this.sweeper.unref();
+  }
+
+  stop(): void {
+    if (this.sweeper) clearInterval(this.sweeper);
+  }
+
+  /** Hints of another process: each local connection of the user reads what it lacks. */
+  async onHints(hints: Hint[]): Promise<void> {
+    const byUser = new Map<string, Set<string>>();
+    for (const h of hints) {
+      if (typeof h?.u !== 'string' || typeof h.c !== 'string') continue;
+      if (!this.hub.isOnline(h.u)) continue;
+      let set = byUser.get(h.u);
+      if (!set) byUser.set(h.u, (set = new Set()));
+      set.add(h.c);
+    }
+    for (const [userID, conversations] of byUser) {
+      for (const s of this.hub.sessionsOf(userID)) for (const c of conversations) this.pull(s, c);
+      await this.conversationsChanged(userID, [...conversations]);
+    }
+  }
+
+  /** Every connection reads what its hints may have missed (after a bus outage, and now and then). */
+  sweep(): void {
+    for (const s of this.live) {
+      const link = this.links.get(s);
+      if (s.closed || !link) {
+        this.live.delete(s);
+        continue;
+      }
+      this.pull(s, link.userID === s.userID ? undefined : null);
+    }
+  }
+
+  /** Reads from the store, in seq order, the rows of one conversation (or all) the connection lacks. */
+  private pull(s: Session, conversationID: string | undefined | null): void {
+    const link = this.links.get(s);
+    if (!link || conversationID === null || s.closed) return;
+    if (!link.synced) {
+      if (conversationID !== undefined) link.pendingPulls?.add(conversationID);
+      return;
+    }
+    link.pulling = link.pulling
+      .then(async () => {
+        if (s.closed || this.links.get(s) !== link || !this.core.store.open) return;
+        const rows =
+          conversationID === undefined
+            ? await this.messages.missed(link.userID, link.deviceID, link.base)
+            : await this.messages.missedIn(
+                link.userID,
+                link.deviceID,
+                link.base,
+                conversationID,
+                link.pushed.get(conversationID) ?? 0,
+              );
+        for (const row of rows)
+          if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) this.push(s, link, row);
+      })
+      .catch((e: unknown) => console.error('delivery: read failed:', e instanceof Error ? e.message : e));
+  }
+
+  private get hub() {
+    return this.core.hub;
+  }
+
+  /**
+   * Reads what the members of a new message's conversation are told (call
+   * inside the storing transaction); answers the function that tells them,
+   * to run once it is committed.
+   */
+  async fanOut(
+    row: MessageRow,
+    map: JsonMap,
+    from: Session,
+    revealed: string[],
+    profiles: Map<string, Profile | undefined>,
+  ): Promise<() => void> {
+    // A new message is every member's latest; its text is made once.
+    const known: Known = { row, text: JSON.stringify(map), profiles, isMember: true };
+    const out: { member: string; accepts: boolean; changed: string; unread?: number; type: string }[] = [];
+    for (const uc of await this.conversations.memberViews(row.conversation_id)) {
+      const member = uc.user_id;
+      const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
+      out.push({
+        member,
+        accepts,
+        type: revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged',
+        changed: JSON.stringify([await this.out.conversationMap(uc, known)]),
+        unread: member !== row.send_id && accepts ? await this.conversations.totalUnread(member) : undefined,
+      });
+    }
+    return () => {
+      for (const o of out) {
+        if (o.accepts) {
+          for (const s of this.hub.sessionsOf(o.member)) {
+            if (s === from) continue;
+            if (this.fromStore) {
+              this.pull(s, row.conversation_id);
+              continue;
+            }
+            const link = this.links.get(s);
+            if (link?.synced) this.push(s, link, row, known.text);
+            else link?.pending?.push({ row, text: known.text });
+          }
+        }
+        this.hub.emit([o.member], Listener.conversation, o.type, o.changed);
+        if (o.unread !== undefined) {
+          this.hub.emit([o.member], Listener.conversation, 'onTotalUnreadMessageCountChanged', o.unread);
+        }
+      }
+      this.bus?.publish(out.map((o) => ({ u: o.member, c: row.conversation_id, s: row.seq })));
+    };
+  }
+
+  private push(s: Session, link: Link, row: MessageRow, text = JSON.stringify(messageMap(row))): void {
+    if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) link.pushed.set(row.conversation_id, row.seq);
+    const data = { newMessage: text };
+    this.hub.callTo(s, Listener.message, 'onRecvNewMessage', data, () => this.confirm(link, row));
+  }
+
+  /** Writes confirmations in one transaction per turn of the event loop. */
+  private confirm(link: Link, row: MessageRow): void {
+    const key = JSON.stringify([link.userID, link.deviceID, row.conversation_id]);
+    const had = this.confirmed.get(key);
+    if (!had || had.seq < row.seq) {
+      this.confirmed.set(key, {
+        userID: link.userID,
+        deviceID: link.deviceID,
+        conversationID: row.conversation_id,
+        seq: row.seq,
+      });
+    }
+    this.scheduleTurn();
+  }
+
+  private scheduleTurn(): void {
+    if (this.turnScheduled) return;
+    this.turnScheduled = true;
+    setImmediate(() => {
+      this.turnScheduled = false;
+      if (!this.core.store.open) return;
+      this.flushConfirmed().catch((e: unknown) => console.error('delivery: confirmations not written:', e));
+    });
+  }
+
+  /** Also run before a catch-up, so it starts from every confirmation received. */
+  async flushConfirmed(): Promise<void> {
+    if (this.confirmed.size === 0 || !this.core.store.open) return;
+    const batch = [...this.confirmed.values()];
+    this.confirmed.clear();
+    await this.core.store.transaction(async () => {
+      for (const c of batch) await this.messages.advanceCursor(c.userID, c.deviceID, c.conversationID, c.seq);
+    });
+  }
+
+  /** Runs inside the sign-in: the device's start is fixed before its answer. */
+  private async bound(userID: string, s: Session): Promise<void> {
+    const deviceID = deviceOf(s);
+    const link: Link = {
+      userID,
+      deviceID,
+      base: 0,
+      synced: false,
+      pending: [],
+      pendingPulls: new Set(),
+      pushed: new Map(),
+      pulling: Promise.resolve(),
+    };
+    this.links.set(s, link);
+    this.live.add(s);
+    // Fixed now, so nothing sent between the sign-in and the catch-up is missed.
+    link.base = await this.messages.deviceBase(userID, deviceID);
+    // After the sign-in's own answer has gone out.
+    setImmediate(() => {
+      this.catchUp(s, link).catch((e: unknown) => {
+        // The device gets it all on its next sign-in.
+        console.error('delivery: catch-up failed:', e instanceof Error ? e.message : e);
+      });
+    });
+  }
+
+  private async catchUp(s: Session, link: Link): Promise<void> {
+    if (s.closed || s.userID !== link.userID || this.links.get(s) !== link) return;
+    this.hub.emitTo(s, Listener.conversation, 'onSyncServerStart');
+    await this.flushConfirmed();
+    const rows = await this.messages.missed(link.userID, link.deviceID, link.base);
+    for (const row of rows) this.push(s, link, row);
+    // What was committed while the store was read: the rows it did not see, in order.
+    const seen = new Set(rows.map((r) => r.id));
+    for (const p of link.pending ?? []) if (!seen.has(p.row.id)) this.push(s, link, p.row, p.text);
+    link.pending = undefined;
+    link.synced = true;
+    for (const c of link.pendingPulls ?? []) this.pull(s, c);
+    link.pendingPulls = undefined;
+    const changed = new Set(rows.map((r) => r.conversation_id));
+    if (changed.size > 0) {
+      const list = await this.out.conversationsOf(link.userID, changed);
+      this.hub.emitTo(s, Listener.conversation, 'onConversationChanged', JSON.stringify(list));
+    }
+    this.hub.emitTo(
+      s,
+      Listener.conversation,
+      'onTotalUnreadMessageCountChanged',
+      await this.conversations.totalUnread(link.userID),
+    );
+    this.hub.emitTo(s, Listener.conversation, 'onSyncServerFinish');
+  }
+
+  /** Tells every connection of the user that these conversations changed, and the new total. */
+  async conversationsChanged(userID: string, conversationIDs: string[]): Promise<void> {
+    const list = await this.out.conversationsOf(userID, conversationIDs);
+    if (list.length > 0)
+      this.hub.emit([userID], Listener.conversation, 'onConversationChanged', JSON.stringify(list));
+    this.hub.emit(
+      [userID],
+      Listener.conversation,
+      'onTotalUnreadMessageCountChanged',
+      await this.conversations.totalUnread(userID),
+    );
+  }
+}

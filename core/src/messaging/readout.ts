@@ -1,0 +1,102 @@
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import type { ConversationStore, UserConversationRow } from '../store/conversations.ts';
+import type { MessageRow, MessageStore, Viewer } from '../store/messages.ts';
+import type { Profile } from './names.ts';
+
+/** What a delivery already has for a member's conversation map. */
+export interface Known {
+  row: MessageRow;
+  text: string;
+  profiles?: Map<string, Profile | undefined>;
+  isMember?: boolean;
+}
+
+/** A stored message row as the app reads it: the kept map with the core's columns merged in. */
+export function messageMap(row: MessageRow): JsonMap {
+  const m = JSON.parse(row.body) as JsonMap;
+  m.contentType = row.content_type;
+  m.seq = row.seq;
+  m.status = 2;
+  m.isRead = row.is_read === 1;
+  if (row.has_read_time !== null) m.hasReadTime = row.has_read_time;
+  return m;
+}
+
+/** Turns store rows into the maps the app reads. */
+export class ReadOut {
+  constructor(
+    private readonly conversations: ConversationStore,
+    private readonly messages: MessageStore,
+    private readonly profileOf: (userID: string) => Promise<Profile | undefined>,
+    private readonly clock: () => number,
+  ) {}
+
+  viewer(uc: UserConversationRow): Viewer {
+    return { u: uc.user_id, c: uc.conversation_id, clear: uc.clear_id, now: this.clock() };
+  }
+
+  readonly messageMap = messageMap;
+
+  /**
+   * `known`: the latest message and its JSON text, when the caller has them (a
+   * delivery), with the profiles it already read and whether `uc` is a member's.
+   */
+  async conversationMap(uc: UserConversationRow, known?: Known): Promise<JsonMap> {
+    const latest = known ? known.row : await this.messages.latest(this.viewer(uc));
+    const peer = uc.peer_user_id;
+    const profile = peer === null ? undefined : await this.profileIn(known?.profiles, peer);
+    const isGroup = uc.group_id !== null;
+    const isMember =
+      !isGroup || (known?.isMember ?? (await this.conversations.isMember(uc.conversation_id, uc.user_id)));
+    return {
+      conversationID: uc.conversation_id,
+      conversationType: uc.conversation_type,
+      userID: peer ?? '',
+      groupID: uc.group_id ?? '',
+      showName: profile?.nickname ?? peer ?? uc.group_id ?? '',
+      faceURL: profile?.faceURL ?? '',
+      appID: uc.app_id ?? '',
+      storeID: uc.store_id ?? 0,
+      recvMsgOpt: uc.recv_msg_opt,
+      unreadCount: uc.unread_count,
+      latestMsg: known ? known.text : latest ? JSON.stringify(messageMap(latest)) : null,
+      latestMsgSendTime: latest?.send_time ?? 0,
+      draftText: uc.draft_text ?? '',
+      draftTextTime: uc.draft_text_time,
+      isPinned: uc.is_pinned === 1,
+      isPrivateChat: uc.is_private_chat === 1,
+      burnDuration: uc.burn_duration,
+      isNotInGroup: !isMember,
+      background: uc.background ?? '',
+      recvTransSwitch: uc.recv_trans_switch ?? 0,
+      recvTransShow: uc.recv_trans_show ?? 0,
+      recvVoiceID: uc.recv_voice_id ?? '',
+      sendTransSwitch: uc.send_trans_switch ?? 0,
+      sendTransShow: uc.send_trans_show ?? 0,
+      sendVoiceID: uc.send_voice_id ?? '',
+      groupAtType: uc.group_at_type,
+      ex: uc.ex ?? '',
+      ext: uc.ext ?? '',
+    };
+  }
+
+  /** The user's profile, read once per cache. */
+  async profileIn(
+    cache: Map<string, Profile | undefined> | undefined,
+    userID: string,
+  ): Promise<Profile | undefined> {
+    if (!cache) return this.profileOf(userID);
+    if (!cache.has(userID)) cache.set(userID, await this.profileOf(userID));
+    return cache.get(userID);
+  }
+
+  /** The maps of those of the user's conversations that exist. */
+  async conversationsOf(userID: string, conversationIDs: Iterable<string>): Promise<JsonMap[]> {
+    const out: JsonMap[] = [];
+    for (const c of conversationIDs) {
+      const uc = await this.conversations.ofUser(userID, c);
+      if (uc) out.push(await this.conversationMap(uc));
+    }
+    return out;
+  }
+}

@@ -1,0 +1,302 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import Database from 'better-sqlite3';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type QueryResult,
+} from 'kysely';
+import pg from 'pg';
+import type { Tables } from './tables.ts';
+
+export type Engine = 'sqlite' | 'postgres';
+export type Params = readonly unknown[] | Record<string, unknown>;
+
+/**
+ * One statement in SQL both engines accept, compiled once per engine on first
+ * use. Parameters are `?` (positional) or `:name` (named), never both.
+ */
+export class Statement<R = unknown> {
+  private static nextId = 1;
+  readonly id = Statement.nextId++;
+  /** The text with `$n` placeholders, and the names in their order (named form). */
+  private pg?: { text: string; names: string[] | undefined };
+  declare readonly row: R;
+
+  /** `reusable`: run many times (prepared once); otherwise made for one call (a query built per call). */
+  constructor(
+    readonly text: string,
+    readonly reusable = true,
+  ) {}
+
+  forPostgres(): { text: string; names: string[] | undefined } {
+    if (this.pg) return this.pg;
+    const names: string[] = [];
+    let n = 0;
+    let named = false;
+    const text = this.text.replace(/\?|(?<![:\w]):([A-Za-z_]\w*)/g, (m, name: string | undefined) => {
+      if (name === undefined) return `$${++n}`;
+      named = true;
+      let i = names.indexOf(name);
+      if (i < 0) i = names.push(name) - 1;
+      return `$${i + 1}`;
+    });
+    this.pg = { text, names: named ? names : undefined };
+    return this.pg;
+  }
+}
+
+export function sql<R = unknown>(text: string): Statement<R> {
+  return new Statement<R>(text);
+}
+
+/** A statement built for one call, never kept prepared. */
+export function sqlOnce<R = unknown>(text: string): Statement<R> {
+  return new Statement<R>(text, false);
+}
+
+/** Runs statements; inside `transaction`, on that transaction. */
+export interface Queryer {
+  all<R>(s: Statement<R>, params?: Params): Promise<R[]>;
+  get<R>(s: Statement<R>, params?: Params): Promise<R | undefined>;
+  /** Answers the number of rows changed. */
+  run(s: Statement, params?: Params): Promise<number>;
+}
+
+/** The store: one layer over the embedded file (better-sqlite3) or PostgreSQL (a pool). */
+export interface Store extends Queryer {
+  readonly engine: Engine;
+  /** The typed query builder, on the same connections and transactions. */
+  readonly kysely: Kysely<Tables>;
+  readonly open: boolean;
+  /**
+   * Runs `f` as one transaction. On SQLite a transaction within one (the
+   * frame batch's) is a savepoint; on PostgreSQL each takes a pooled
+   * connection, and one within one joins it.
+   */
+  transaction<T>(f: () => Promise<T>): Promise<T>;
+  /** Runs DDL or other statements without parameters. */
+  exec(text: string): Promise<void>;
+  close(): Promise<void>;
+  /** The embedded database itself, for its migrations (SQLite only). */
+  readonly sqlite?: Database.Database;
+}
+
+function dialect(engine: Engine, execute: (q: CompiledQuery) => Promise<QueryResult<unknown>>): Dialect {
+  const connection: DatabaseConnection = {
+    executeQuery: execute as DatabaseConnection['executeQuery'],
+    streamQuery: () => {
+      throw new Error('streaming is not used');
+    },
+  };
+  const driver: Driver = {
+    init: async () => {},
+    acquireConnection: async () => connection,
+    // Transactions are the store's own, so builder queries join them.
+    beginTransaction: async () => {
+      throw new Error('use store.transaction');
+    },
+    commitTransaction: async () => {},
+    rollbackTransaction: async () => {},
+    releaseConnection: async () => {},
+    destroy: async () => {},
+  };
+  return engine === 'sqlite'
+    ? {
+        createAdapter: () => new SqliteAdapter(),
+        createDriver: () => driver,
+        createIntrospector: (db) => new SqliteIntrospector(db),
+        createQueryCompiler: () => new SqliteQueryCompiler(),
+      }
+    : {
+        createAdapter: () => new PostgresAdapter(),
+        createDriver: () => driver,
+        createIntrospector: (db) => new PostgresIntrospector(db),
+        createQueryCompiler: () => new PostgresQueryCompiler(),
+      };
+}
+
+/** Opens the embedded store: a file in WAL mode, or ":memory:" for tests. */
+export function openSqlite(file: string): Store {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  const prepared = new Map<number, Database.Statement>();
+  const prep = (s: Statement): Database.Statement => {
+    if (!s.reusable) return db.prepare(s.text);
+    let p = prepared.get(s.id);
+    if (!p) prepared.set(s.id, (p = db.prepare(s.text)));
+    return p;
+  };
+  const args = (params: Params | undefined): unknown[] =>
+    params === undefined ? [] : Array.isArray(params) ? params : [params];
+  // The open transaction and how deep it is: a transaction within it is a
+  // savepoint. Statements here run synchronously, so while one is open only
+  // its own steps run (everything between them is a microtask of its own
+  // chain); nothing tracks async context, which would cost every promise of
+  // the process. One started elsewhere waits for its turn.
+  let open: { depth: number; open: boolean } | undefined;
+  const current = {
+    getStore: () => open,
+    async run<T>(context: { depth: number; open: boolean }, f: () => Promise<T>): Promise<T> {
+      open = context;
+      try {
+        return await f();
+      } finally {
+        open = undefined;
+      }
+    },
+  };
+  let turn: Promise<unknown> = Promise.resolve();
+  const store: Store = {
+    engine: 'sqlite',
+    sqlite: db,
+    kysely: new Kysely<Tables>({
+      dialect: dialect('sqlite', async (q) => {
+        const p = db.prepare(q.sql);
+        if (p.reader) return { rows: p.all(...q.parameters) };
+        const r = p.run(...q.parameters);
+        return { rows: [], numAffectedRows: BigInt(r.changes) };
+      }),
+    }),
+    get open() {
+      return db.open;
+    },
+    all: async <R>(s: Statement<R>, params?: Params) => prep(s).all(...args(params)) as R[],
+    get: async <R>(s: Statement<R>, params?: Params) => prep(s).get(...args(params)) as R | undefined,
+    run: async (s, params) => prep(s).run(...args(params)).changes,
+    exec: async (text) => {
+      db.exec(text);
+    },
+    async transaction<T>(f: () => Promise<T>): Promise<T> {
+      const inside = current.getStore();
+      // Work that outlived its transaction (it awaited something else) starts its own.
+      if (inside?.open) {
+        const name = `sp${inside.depth++}`;
+        db.exec(`SAVEPOINT ${name}`);
+        try {
+          const out = await f();
+          db.exec(`RELEASE ${name}`);
+          return out;
+        } catch (e) {
+          if (db.inTransaction) db.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+          throw e;
+        } finally {
+          inside.depth--;
+        }
+      }
+      const before = turn;
+      let done!: () => void;
+      turn = new Promise<void>((r) => (done = r));
+      await before;
+      try {
+        db.exec('BEGIN');
+        const context = { depth: 0, open: true };
+        try {
+          const out = await current.run(context, f);
+          db.exec('COMMIT');
+          return out;
+        } catch (e) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw e;
+        } finally {
+          context.open = false;
+        }
+      } finally {
+        done();
+      }
+    },
+    close: async () => {
+      db.close();
+    },
+  };
+  return store;
+}
+
+// Counts, ids and times are 64-bit integers on PostgreSQL; the core keeps them
+// as numbers, all well inside 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+
+/** Opens a pool on PostgreSQL; `schema`, when given, is where this store's tables live. */
+export function openPostgres(url: string, options: { schema?: string; max?: number } = {}): Store {
+  if (options.schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.schema)) {
+    throw new Error('schema: lower-case letters, digits and "_" only');
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.max ?? 10,
+    ...(options.schema ? { options: `-c search_path=${options.schema},public` } : {}),
+  });
+  // An idle connection lost is replaced on the next use; a live query reports its own error.
+  pool.on('error', (e) => console.error('store: idle connection failed:', e.message));
+  const current = new AsyncLocalStorage<pg.PoolClient>();
+  let open = true;
+  const query = async (text: string, values: unknown[], name?: string): Promise<pg.QueryResult> => {
+    const on = current.getStore() ?? pool;
+    return name === undefined ? on.query(text, values) : on.query({ name, text, values });
+  };
+  const run = (s: Statement, params: Params | undefined): Promise<pg.QueryResult> => {
+    const { text, names } = s.forPostgres();
+    let values: unknown[];
+    if (params === undefined) values = [];
+    else if (Array.isArray(params)) values = [...params];
+    else {
+      const map = params as Record<string, unknown>;
+      values = (names ?? []).map((n) => map[n]);
+    }
+    return query(text, values.map(toPg), s.reusable ? `q${s.id}` : undefined);
+  };
+  return {
+    engine: 'postgres',
+    kysely: new Kysely<Tables>({
+      dialect: dialect('postgres', async (q) => {
+        const r = await query(q.sql, q.parameters.map(toPg));
+        return { rows: r.rows, numAffectedRows: r.rowCount === null ? undefined : BigInt(r.rowCount) };
+      }),
+    }),
+    get open() {
+      return open;
+    },
+    all: async <R>(s: Statement<R>, params?: Params) => (await run(s, params)).rows as R[],
+    get: async <R>(s: Statement<R>, params?: Params) => (await run(s, params)).rows[0] as R | undefined,
+    run: async (s, params) => (await run(s, params)).rowCount ?? 0,
+    exec: async (text) => {
+      await query(text, []);
+    },
+    async transaction<T>(f: () => Promise<T>): Promise<T> {
+      if (current.getStore()) return f();
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const out = await current.run(client, f);
+        await client.query('COMMIT');
+        return out;
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => {});
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    close: async () => {
+      if (!open) return;
+      open = false;
+      await pool.end();
+    },
+  };
+}
+
+function toPg(v: unknown): unknown {
+  return typeof v === 'boolean' ? (v ? 1 : 0) : v;
+}

@@ -1,0 +1,15 @@
+import { postgresTextSearch } from './search-postgres.ts';
+import { sqliteTextSearch } from './search-sqlite.ts';
+import type { Store } from './sql.ts';
+
+/** Part-word search of message text, the one thing each engine does its own way. */
+export interface TextSearch {
+  /** Brings the index up to the stored messages; run before a search and before an indexed text changes. */
+  catchUp(): Promise<void>;
+  /** A condition on message `m` matching the keyword, with the value of its parameter `:param`. */
+  match(keyword: string, param: string): { where: string; value: unknown };
+}
+
+export function textSearchOf(store: Store): TextSearch {
+  return store.engine === 'sqlite' ? sqliteTextSearch(store) : postgresTextSearch();
+}

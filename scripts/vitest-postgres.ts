@@ -1,0 +1,31 @@
+// Starts the throwaway PostgreSQL cluster (and NATS) for the "postgres" test
+// project and stops it afterwards.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { TestProject } from 'vitest/node';
+
+const script = path.join(import.meta.dirname, 'test-services.sh');
+
+export default async function setup(project: TestProject): Promise<() => void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-services-'));
+  const env = execFileSync('bash', [script, 'start', dir], { encoding: 'utf8', timeout: 60_000 });
+  const vars = Object.fromEntries(
+    env
+      .trim()
+      .split('\n')
+      .map((l) => l.split('=', 2) as [string, string]),
+  );
+  const client = new pg.Client(vars.DATABASE_URL);
+  await client.connect();
+  // Once for the cluster: each test core's schema finds it on its search path.
+  await client.query('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public');
+  await client.end();
+  project.provide('databaseURL', vars.DATABASE_URL);
+  project.provide('busURL', vars.BUS_URL ?? '');
+  return () => {
+    execFileSync('bash', [script, 'stop', dir], { timeout: 60_000 });
+  };
+}
