@@ -70,6 +70,10 @@ export class Core implements CoreEndpoint, CoreServices {
       catchUpSqliteIndex(this.store.sqlite!);
     }
     registerManagers(this.dispatcher);
+    this.hub.onOverflow = (s) => {
+      console.warn(`core: connection ${s.id} left too many events unconfirmed; dropped`);
+      this.killers.get(s)?.();
+    };
     this.messaging = new Messaging(this);
   }
 
