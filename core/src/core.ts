@@ -82,8 +82,12 @@ export class Core implements CoreEndpoint, CoreServices {
     if (!options.databaseURL) return new Core(options);
     const store = openPostgres(options.databaseURL, { schema: options.schema });
     try {
-      if (options.schema && options.createSchema)
-        await store.exec(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+      if (options.schema && options.createSchema) {
+        await store.exec(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`).catch((e: unknown) => {
+          // Another process made it at the same moment.
+          if (!['23505', '42P06'].includes(String((e as { code?: unknown }).code))) throw e;
+        });
+      }
       await migrate(store, migrations);
     } catch (e) {
       await store.close();
@@ -96,7 +100,9 @@ export class Core implements CoreEndpoint, CoreServices {
       try {
         core.bus = await Bus.connect(options.busURL, {
           onHints: (h) => {
-            delivery.onHints(h).catch((e: unknown) => console.error('bus: hints failed:', e));
+            delivery.onHints(h).catch((e: unknown) => {
+              if (store.open) console.error('bus: hints failed:', e instanceof Error ? e.message : e);
+            });
           },
           onResume: () => delivery.sweep(),
         });
@@ -226,7 +232,9 @@ export class Core implements CoreEndpoint, CoreServices {
             }),
           );
         } else {
-          console.error(`core: ${method} failed:`, e instanceof Error ? e.stack : 'non-error thrown');
+          // Work cut off by a stop is not a fault of its own.
+          if (this.store.open)
+            console.error(`core: ${method} failed:`, e instanceof Error ? e.stack : 'non-error thrown');
           session.sendText(
             JSON.stringify({ id, error: { code: String(Codes.server), message: 'internal error' } }),
           );

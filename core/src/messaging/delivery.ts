@@ -145,7 +145,9 @@ export class Delivery {
         for (const row of rows)
           if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) this.push(s, link, row);
       })
-      .catch((e: unknown) => console.error('delivery: read failed:', e instanceof Error ? e.message : e));
+      .catch((e: unknown) => {
+        if (this.core.store.open) console.error('delivery: read failed:', e instanceof Error ? e.message : e);
+      });
   }
 
   private get hub() {
@@ -287,7 +289,8 @@ export class Delivery {
     setImmediate(() => {
       this.catchUp(s, link).catch((e: unknown) => {
         // The device gets it all on its next sign-in.
-        console.error('delivery: catch-up failed:', e instanceof Error ? e.message : e);
+        if (this.core.store.open)
+          console.error('delivery: catch-up failed:', e instanceof Error ? e.message : e);
       });
     });
   }
