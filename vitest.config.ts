@@ -41,6 +41,7 @@ export default defineConfig({
                 include: [
                   'core/src/messaging/messaging.test.ts',
                   'core/src/messaging/delivery-faults.test.ts',
+                  'core/src/messaging/catch-up.test.ts',
                   'core/src/store/store.test.ts',
                   'core/src/cluster.test.ts',
                   'core/src/auth.test.ts',

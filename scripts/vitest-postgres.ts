@@ -11,7 +11,18 @@ const script = path.join(import.meta.dirname, 'test-services.sh');
 
 export default async function setup(project: TestProject): Promise<() => void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-services-'));
-  const env = execFileSync('bash', [script, 'start', dir], { encoding: 'utf8', timeout: 60_000 });
+  let env: string;
+  try {
+    env = execFileSync('bash', [script, 'start', dir], { encoding: 'utf8', timeout: 60_000 });
+  } catch (e) {
+    // The suites then run on SQLite once more; the PostgreSQL-only tests skip.
+    console.warn('test-services: PostgreSQL did not start:', e instanceof Error ? e.message : e);
+    project.provide('databaseURL', '');
+    project.provide('busURL', '');
+    return () => {
+      execFileSync('bash', [script, 'stop', dir], { timeout: 60_000 });
+    };
+  }
   const vars = Object.fromEntries(
     env
       .trim()

@@ -87,6 +87,10 @@ export class Core implements CoreEndpoint, CoreServices {
       catchUpSqliteIndex(this.store.sqlite!);
     }
     registerManagers(this.dispatcher);
+    this.hub.onOverflow = (s) => {
+      console.warn(`core: connection ${s.id} left too many events unconfirmed; dropped`);
+      this.killers.get(s)?.();
+    };
     this.messaging = new Messaging(this);
     this.messaging.clock = () => this.clock.now();
   }
@@ -96,8 +100,12 @@ export class Core implements CoreEndpoint, CoreServices {
     if (!options.databaseURL) return new Core(options);
     const store = openPostgres(options.databaseURL, { schema: options.schema });
     try {
-      if (options.schema && options.createSchema)
-        await store.exec(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+      if (options.schema && options.createSchema) {
+        await store.exec(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`).catch((e: unknown) => {
+          // Another process made it at the same moment.
+          if (!['23505', '42P06'].includes(String((e as { code?: unknown }).code))) throw e;
+        });
+      }
       await migrate(store, migrations);
     } catch (e) {
       await store.close();
@@ -110,7 +118,9 @@ export class Core implements CoreEndpoint, CoreServices {
       try {
         core.bus = await Bus.connect(options.busURL, {
           onHints: (h) => {
-            delivery.onHints(h).catch((e: unknown) => console.error('bus: hints failed:', e));
+            delivery.onHints(h).catch((e: unknown) => {
+              if (store.open) console.error('bus: hints failed:', e instanceof Error ? e.message : e);
+            });
           },
           onResume: () => delivery.sweep(),
         });
@@ -227,7 +237,9 @@ export class Core implements CoreEndpoint, CoreServices {
         if (e instanceof CoreError) {
           session.sendText(errorFrame(id, e.code, e.message, e.details ?? null));
         } else {
-          console.error(`core: ${method} failed:`, e instanceof Error ? e.stack : 'non-error thrown');
+          // Work cut off by a stop is not a fault of its own.
+          if (this.store.open)
+            console.error(`core: ${method} failed:`, e instanceof Error ? e.stack : 'non-error thrown');
           session.sendText(errorFrame(id, Codes.server, 'internal error'));
         }
       },

@@ -3,18 +3,30 @@ import type { Session } from './session.ts';
 
 type BindListener = (userID: string, s: Session) => void;
 
+/** Event calls a connection may leave unanswered; past that it is dropped and catches up later. */
+export const MAX_UNCONFIRMED = 2000;
+
 /** Pushes listener events to every connection of the users concerned. */
 export class EventHub {
   private readonly byUser = new Map<string, Set<Session>>();
   private readonly bindListeners = new Set<BindListener>();
   private readonly awaitingReply = new WeakMap<Session, Map<number, () => void>>();
   private nextCallId = 1;
+  private readonly unbindListeners = new Set<BindListener>();
+  /** Ends a connection that stopped answering the core's event calls (set by the core). */
+  onOverflow: (s: Session) => void = () => {};
 
   bind(userID: string, s: Session): void {
     let set = this.byUser.get(userID);
     if (!set) this.byUser.set(userID, (set = new Set()));
     set.add(s);
     for (const l of this.bindListeners) l(userID, s);
+  }
+
+  /** Told whenever a connection leaves its user (sign-out, close). */
+  onUnbind(listener: BindListener): () => void {
+    this.unbindListeners.add(listener);
+    return () => this.unbindListeners.delete(listener);
   }
 
   /** Told whenever a connection is bound to a user (after a sign-in). */
@@ -32,6 +44,11 @@ export class EventHub {
     const id = this.nextCallId++;
     let waiting = this.awaitingReply.get(s);
     if (!waiting) this.awaitingReply.set(s, (waiting = new Map()));
+    if (waiting.size >= MAX_UNCONFIRMED) {
+      // What it has not confirmed stays unconfirmed: its next sign-in catches up from its cursor.
+      this.onOverflow(s);
+      return;
+    }
     waiting.set(id, onHandled);
     s.sendText(JSON.stringify({ id, method: listener, args: { type, data } }));
   }
@@ -52,6 +69,7 @@ export class EventHub {
     if (!set) return;
     set.delete(s);
     if (set.size === 0) this.byUser.delete(userID);
+    for (const l of this.unbindListeners) l(userID, s);
   }
 
   sessionsOf(userID: string): ReadonlySet<Session> {

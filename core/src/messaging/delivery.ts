@@ -17,11 +17,16 @@ interface Link {
   pending?: { row: MessageRow; text: string }[];
   /** Conversations with news while the catch-up ran (reading from the store). */
   pendingPulls?: Set<string>;
+  /** Ends the wait for a catch-up page's confirmations when the connection goes. */
+  abort?: () => void;
   /** The highest seq sent to this connection, by conversation. */
   pushed: Map<string, number>;
   /** Reads from the store for this connection, one after another. */
   pulling: Promise<void>;
 }
+
+/** A device that was away gets what it missed this many messages at a time, the next page once it confirmed these. */
+export const CATCH_UP_PAGE = 500;
 
 /** How often, with a bus, each connection is checked for rows whose hint was lost. */
 const SWEEP_MS = 3000;
@@ -73,6 +78,7 @@ export class Delivery {
     // Confirmations arrive as frames: the batch that brought them writes them
     // in its own commit, often with the next messages.
     core.beforeCommit.add(() => this.flushConfirmed());
+    core.hub.onUnbind((_userID, s) => this.links.get(s)?.abort?.());
     this.fromStore = core.store.engine !== 'sqlite';
   }
 
@@ -139,7 +145,9 @@ export class Delivery {
         for (const row of rows)
           if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) this.push(s, link, row);
       })
-      .catch((e: unknown) => console.error('delivery: read failed:', e instanceof Error ? e.message : e));
+      .catch((e: unknown) => {
+        if (this.core.store.open) console.error('delivery: read failed:', e instanceof Error ? e.message : e);
+      });
   }
 
   private get hub() {
@@ -195,10 +203,34 @@ export class Delivery {
     };
   }
 
-  private push(s: Session, link: Link, row: MessageRow, text = JSON.stringify(messageMap(row))): void {
+  private push(
+    s: Session,
+    link: Link,
+    row: MessageRow,
+    text = JSON.stringify(messageMap(row)),
+    onConfirmed?: () => void,
+  ): void {
     if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) link.pushed.set(row.conversation_id, row.seq);
     const data = { newMessage: text };
-    this.hub.callTo(s, Listener.message, 'onRecvNewMessage', data, () => this.confirm(link, row));
+    this.hub.callTo(s, Listener.message, 'onRecvNewMessage', data, () => {
+      this.confirm(link, row);
+      onConfirmed?.();
+    });
+  }
+
+  /** Sends one catch-up page; answers true once the app confirmed all of it, false if the connection went. */
+  private pushPage(s: Session, link: Link, rows: MessageRow[]): Promise<boolean> {
+    return new Promise((resolve) => {
+      let left = rows.length;
+      link.abort = () => resolve(false);
+      for (const row of rows) {
+        this.push(s, link, row, undefined, () => {
+          if (--left === 0) resolve(true);
+        });
+        if (s.closed) break;
+      }
+      if (s.closed) resolve(false);
+    });
   }
 
   /** Writes confirmations in one transaction per turn of the event loop. */
@@ -257,25 +289,40 @@ export class Delivery {
     setImmediate(() => {
       this.catchUp(s, link).catch((e: unknown) => {
         // The device gets it all on its next sign-in.
-        console.error('delivery: catch-up failed:', e instanceof Error ? e.message : e);
+        if (this.core.store.open)
+          console.error('delivery: catch-up failed:', e instanceof Error ? e.message : e);
       });
     });
   }
 
   private async catchUp(s: Session, link: Link): Promise<void> {
-    if (s.closed || s.userID !== link.userID || this.links.get(s) !== link) return;
+    const current = () => !s.closed && s.userID === link.userID && this.links.get(s) === link;
+    if (!current() || !this.core.store.open) return;
     this.hub.emitTo(s, Listener.conversation, 'onSyncServerStart');
-    await this.flushConfirmed();
-    const rows = await this.messages.missed(link.userID, link.deviceID, link.base);
-    for (const row of rows) this.push(s, link, row);
-    // What was committed while the store was read: the rows it did not see, in order.
-    const seen = new Set(rows.map((r) => r.id));
-    for (const p of link.pending ?? []) if (!seen.has(p.row.id)) this.push(s, link, p.row, p.text);
+    // In pages: a long absence does not arrive as one burst, and what the app
+    // confirmed is written before the next page is read.
+    const changed = new Set<string>();
+    for (;;) {
+      await this.flushConfirmed();
+      if (!current()) return;
+      const rows = await this.messages.missed(link.userID, link.deviceID, link.base, CATCH_UP_PAGE);
+      const fresh = rows.filter((r) => r.seq > (link.pushed.get(r.conversation_id) ?? 0));
+      for (const r of fresh) changed.add(r.conversation_id);
+      if (fresh.length === 0) break;
+      if (rows.length < CATCH_UP_PAGE) {
+        for (const row of fresh) this.push(s, link, row);
+        break;
+      }
+      if (!(await this.pushPage(s, link, fresh))) return;
+    }
+    link.abort = undefined;
+    // What was committed while the store was read and not sent yet, in order.
+    for (const p of link.pending ?? [])
+      if (p.row.seq > (link.pushed.get(p.row.conversation_id) ?? 0)) this.push(s, link, p.row, p.text);
     link.pending = undefined;
     link.synced = true;
     for (const c of link.pendingPulls ?? []) this.pull(s, c);
     link.pendingPulls = undefined;
-    const changed = new Set(rows.map((r) => r.conversation_id));
     if (changed.size > 0) {
       const list = await this.out.conversationsOf(link.userID, changed);
       this.hub.emitTo(s, Listener.conversation, 'onConversationChanged', JSON.stringify(list));

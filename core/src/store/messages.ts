@@ -299,7 +299,8 @@ const q = {
      WHERE m.id > :base AND m.seq > coalesce(k.seq, 0) AND m.local_owner IS NULL AND m.id > uc.clear_id
        AND uc.recv_msg_opt != 1 AND NOT (m.send_id = :u AND m.send_device = :d)
        AND NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)
-     ORDER BY m.conversation_id, m.seq`,
+     ORDER BY m.conversation_id, m.seq
+     LIMIT :limit`,
   ),
   missedIn: sql<MessageRow>(
     `SELECT m.* FROM messages m
@@ -411,8 +412,11 @@ export class MessageStore {
     await this.store.run(q.advance, [userID, deviceID, conversationID, seq]);
   }
 
-  missed(userID: string, deviceID: string, base: number): Promise<MessageRow[]> {
-    return this.store.all(q.missed, { u: userID, d: deviceID, base });
+  /** What the device has not confirmed, by conversation and seq; at most `limit` rows. */
+  missed(userID: string, deviceID: string, base: number, limit = -1): Promise<MessageRow[]> {
+    // -1: no limit on SQLite; PostgreSQL takes NULL for that.
+    const l = limit < 0 && this.store.engine === 'postgres' ? null : limit;
+    return this.store.all(q.missed, { u: userID, d: deviceID, base, limit: l });
   }
 
   /** The same for one conversation, after the seq the device already has. */

@@ -1,0 +1,138 @@
+import { afterEach, expect, it } from 'vitest';
+import { createUserWithToken } from '../auth.ts';
+import type { Core } from '../core.ts';
+import { MAX_UNCONFIRMED } from '../hub.ts';
+import { Session } from '../session.ts';
+import { testCore } from '../testing/test-core.ts';
+import { CATCH_UP_PAGE } from './delivery.ts';
+import { until } from './test-users.ts';
+
+let core: Core;
+afterEach(() => core?.close());
+
+interface Frame {
+  id?: number;
+  method?: string;
+  args?: { type?: string; data?: { newMessage?: string } };
+  result?: unknown;
+}
+
+/** A device speaking raw frames, which confirms the core's event calls only when told. */
+function rawDevice(core: Core, devID: string, autoConfirm = false) {
+  const frames: Frame[] = [];
+  let dropped = false;
+  const conn = core.connect(
+    (text) => {
+      const f = JSON.parse(text) as Frame;
+      frames.push(f);
+      if (autoConfirm && f.method !== undefined && f.id !== undefined)
+        conn.receive(JSON.stringify({ id: f.id, result: null }));
+    },
+    () => (dropped = true),
+  );
+  let id = 1;
+  const call = (method: string, args: Record<string, unknown>) => {
+    const n = id++;
+    conn.receive(
+      JSON.stringify({ id: n, method, args: { ...args, ManagerName: 'imManager', operationID: String(n) } }),
+    );
+    return n;
+  };
+  const answered = (n: number) => frames.some((f) => f.id === n && f.method === undefined);
+  const news = () => frames.filter((f) => f.args?.type === 'onRecvNewMessage');
+  return {
+    frames,
+    news,
+    dropped: () => dropped,
+    async signIn(uid: string, token: string) {
+      call('initSDK', {
+        platform: 2,
+        api_addr: '',
+        ws_addr: '',
+        data_dir: '/',
+        devID,
+        devType: 'test',
+        channel: 'CHANNEL_GOOGLE',
+        version: '0.0.0.000',
+        log_level: 1,
+        object_storage: 'minio',
+        encryption_key: null,
+        is_need_encryption: false,
+        'is_compression ': false,
+        is_external_extensions: false,
+        countryCode: null,
+        supportGMS: 0,
+      });
+      const n = call('login', { uid, token, isFirstLogin: false });
+      await until(() => answered(n));
+    },
+    /** A call answered after everything the core had to send before it. */
+    async barrier() {
+      const n = call('sdkVersion', {});
+      await until(() => answered(n));
+    },
+    confirm(list: Frame[]) {
+      for (const f of list) conn.receive(JSON.stringify({ id: f.id, result: null }));
+    },
+    synced: () => frames.some((f) => f.args?.type === 'onSyncServerFinish'),
+    close: () => conn.close(),
+  };
+}
+
+it('catches a device up on 5,000 messages in pages, each after the last was confirmed, once and in order', async () => {
+  core = await testCore();
+  const a = await createUserWithToken(core.store, { nickname: 'a' });
+  const b = await createUserWithToken(core.store, { nickname: 'b' });
+  // B's tablet is seen once, then goes away.
+  const first = rawDevice(core, 'tablet');
+  await first.signIn(b.userID, b.token);
+  await until(first.synced);
+  first.close();
+
+  const sender = new Session(() => {});
+  sender.userID = a.userID;
+  const TOTAL = 5000;
+  for (let i = 0; i < TOTAL; i++) {
+    await core.messaging.send(sender, { contentType: 101, content: `m${i}` }, { userID: b.userID });
+  }
+
+  const tablet = rawDevice(core, 'tablet');
+  await tablet.signIn(b.userID, b.token);
+  for (let page = 1; page * CATCH_UP_PAGE <= TOTAL; page++) {
+    const want = Math.min(TOTAL, page * CATCH_UP_PAGE);
+    await until(() => tablet.news().length >= want);
+    await tablet.barrier();
+    // Nothing of the next page before this one is confirmed.
+    expect(tablet.news()).toHaveLength(want);
+    tablet.confirm(tablet.news().slice(want - CATCH_UP_PAGE));
+  }
+  await until(tablet.synced);
+  const contents = tablet
+    .news()
+    .map((f) => (JSON.parse(f.args!.data!.newMessage!) as { content: string }).content);
+  expect(contents).toEqual(Array.from({ length: TOTAL }, (_, i) => `m${i}`));
+  tablet.close();
+}, 120_000);
+
+it('drops a connection that stops confirming, and it catches up on its next sign-in', async () => {
+  core = await testCore();
+  const a = await createUserWithToken(core.store, { nickname: 'a' });
+  const b = await createUserWithToken(core.store, { nickname: 'b' });
+  const tablet = rawDevice(core, 'tablet');
+  await tablet.signIn(b.userID, b.token);
+  await until(tablet.synced);
+  const sender = new Session(() => {});
+  sender.userID = a.userID;
+  const TOTAL = MAX_UNCONFIRMED + 10;
+  for (let i = 0; i < TOTAL; i++) {
+    await core.messaging.send(sender, { contentType: 101, content: `m${i}` }, { userID: b.userID });
+  }
+  await until(tablet.dropped);
+  expect(tablet.news()).toHaveLength(MAX_UNCONFIRMED);
+
+  const again = rawDevice(core, 'tablet', true);
+  await again.signIn(b.userID, b.token);
+  await until(again.synced, 30_000);
+  expect(again.news()).toHaveLength(TOTAL);
+  again.close();
+}, 120_000);
