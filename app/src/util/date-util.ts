@@ -32,7 +32,9 @@ export class DateUtil {
   /** An ISO 8601 date-time as local "yyyy-MM-dd HH:mm"; the empty text when it does not parse. */
   static getIsoTime(text: string): string {
     if (!ISO_DATE_TIME.test(text)) return '';
-    const d = dayjs(text);
+    // A date alone means local midnight, as a date-time without a zone means local time.
+    const iso = text.length === 10 ? `${text}T00:00` : text.replace(' ', 'T');
+    const d = dayjs(new Date(iso));
     if (!d.isValid()) return '';
     return d.format('YYYY-MM-DD HH:mm:ss').slice(0, 16);
   }
