@@ -3,6 +3,7 @@ import { channelBench } from './channel-roundtrip.ts';
 import { firstRouteBench } from './first-route-size.ts';
 import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';
+import { summariesBench } from './summaries.ts';
 
 const only = process.argv[2];
 const benches: Record<string, () => Promise<void>> = {
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void>> = {
   'first-route': firstRouteBench,
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,
+  summaries: summariesBench,
 };
 
 for (const [name, run] of Object.entries(benches)) {
