@@ -125,9 +125,9 @@ describe('showGroupMemberInfo', () => {
 
   function lookup(roles: Record<string, number>, group: Partial<GroupInfo> | null): GroupLookup {
     return {
-      getGroupMembersInfo: async ({ groupID, userIDList }) =>
-        userIDList.filter((id) => id in roles).map((userID) => new GroupMembersInfo({ groupID, userID, roleLevel: roles[userID] })),
-      getGroupsInfo: async ({ groupIDList }) => (group ? groupIDList.map((groupID) => new GroupInfo({ groupID, ...group })) : []),
+      getGroupMembersInfo: async (groupID, uidList) =>
+        uidList.filter((id) => id in roles).map((userID) => new GroupMembersInfo({ groupID, userID, roleLevel: roles[userID] })),
+      getGroupsInfo: async (gidList) => (group ? gidList.map((groupID) => new GroupInfo({ groupID, ...group })) : []),
     };
   }
 

@@ -137,8 +137,8 @@ export function parseNtf(message: Message): string | undefined {
 
 /** What opening a member's profile needs of the bridge's group look-ups. */
 export interface GroupLookup {
-  getGroupMembersInfo(p: { groupID: string; userIDList: string[] }): Promise<GroupMembersInfo[]>;
-  getGroupsInfo(p: { groupIDList: string[] }): Promise<GroupInfo[]>;
+  getGroupMembersInfo(gid: string, uidList: string[]): Promise<GroupMembersInfo[]>;
+  getGroupsInfo(gidList: string[]): Promise<GroupInfo[]>;
 }
 
 export type OpenRoute = (route: string, args?: unknown) => Promise<unknown>;
@@ -172,8 +172,8 @@ export async function showGroupMemberInfo(member: GroupMembersInfo, deps: ShowGr
     const groupID = member.groupID;
     if (!groupID) return;
     const groups = deps.groups ?? defaultGroups();
-    const mine = (await groups.getGroupMembersInfo({ groupID, userIDList: [uid] }))[0];
-    const group = (await groups.getGroupsInfo({ groupIDList: [groupID] }))[0];
+    const mine = (await groups.getGroupMembersInfo(groupID, [uid]))[0];
+    const group = (await groups.getGroupsInfo([groupID]))[0];
     if (!group) return;
     if (group.lookMemberInfo === 1 && mine?.roleLevel === 1) return;
     const isManager = mine?.roleLevel === 2 || mine?.roleLevel === 3;
