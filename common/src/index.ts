@@ -12,3 +12,5 @@ export * from './config/config.ts';
 export * from './res/translator.ts';
 export * from './res/str-res.ts';
 export * from './res/styles.ts';
+export * from './extension/message-manager.ts';
+export * from './utils/emoji-set.ts';

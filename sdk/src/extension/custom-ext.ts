@@ -29,6 +29,11 @@ export function setLocaleProvider(p: LocaleProvider | undefined): void {
   cachedLocale = DEFAULT_LOCALE;
 }
 
+/** The current UI locale's tag as the app gives it, or undefined while none is set. */
+export function currentLocaleTag(): string | undefined {
+  return provider?.();
+}
+
 function parseLocale(tag: string): PickerLocale {
   try {
     const l = new Intl.Locale(tag.replace(/_/g, '-'));

@@ -1,0 +1,46 @@
+import dayjs from 'dayjs';
+
+// A date, optionally a time with fractions and a zone: what the server's record times look like.
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function sameDate(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** The app's own date texts (Chinese words only, no catalogue keys). */
+export class DateUtil {
+  private constructor() {}
+
+  /** Relative time of a file in the chat file search; the time in whole seconds. */
+  static timestampFormat(seconds: number): string {
+    const nowMs = Date.now();
+    const diff = Math.trunc(nowMs / 1000) - seconds;
+    if (diff < 60) return '刚刚';
+    if (diff < 3600) return `${Math.floor(diff / 60)}分钟前`;
+    const t = new Date(seconds * 1000);
+    const now = new Date(nowMs);
+    const hm = `${two(t.getHours())}:${two(t.getMinutes())}`;
+    if (sameDate(t, now)) return `今天 ${hm}`;
+    if (sameDate(t, new Date(nowMs - 86_400_000))) return `昨天 ${hm}`;
+    const md = `${two(t.getMonth() + 1)}月${two(t.getDate())}日 ${hm}`;
+    if (t.getFullYear() === now.getFullYear()) return md;
+    return `${t.getFullYear()}年${md}`;
+  }
+
+  /** An ISO 8601 date-time as local "yyyy-MM-dd HH:mm"; the empty text when it does not parse. */
+  static getIsoTime(text: string): string {
+    if (!ISO_DATE_TIME.test(text)) return '';
+    // A date alone means local midnight, as a date-time without a zone means local time.
+    const iso = text.length === 10 ? `${text}T00:00` : text.replace(' ', 'T');
+    const d = dayjs(new Date(iso));
+    if (!d.isValid()) return '';
+    return d.format('YYYY-MM-DD HH:mm:ss').slice(0, 16);
+  }
+
+  /** True when the instant (ms) lies more than a day of whole seconds back. */
+  static isOneDayMore(ms: number): boolean {
+    return Math.trunc(Date.now() / 1000) - Math.trunc(ms / 1000) > 86_400;
+  }
+}
