@@ -5,7 +5,7 @@
 import { Darvex } from '../sdk/src/darvex.ts';
 import { Message, type JsonMap } from '../sdk/src/models/index.ts';
 import { setTranslator } from '../common/src/res/translator.ts';
-import { IMUtils } from '../common/src/utils/im-utils.ts';
+import { IMUtils } from '../common/src/utils/utils.ts';
 import { translations } from '../app/src/util/messages/translations.ts';
 
 const SUMMARIES = Number(process.env.BENCH_SUMMARIES ?? 5_000);

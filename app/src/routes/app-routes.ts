@@ -17,12 +17,14 @@ export type AppRouteMap = {
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
   '/contacts-add-friend': { args: CommonViewRouteMap['/contacts-add-friend']['args']; result: unknown };
   '/show-video': { args: CommonViewRouteMap['/show-video']['args']; result: unknown };
+  '/mine-info': { args: undefined; result: unknown };
+  '/userinfo-panel': { args: CommonViewRouteMap['/userinfo-panel']['args']; result: unknown };
 };
 
 export type AppRoute = keyof AppRouteMap;
 
 /** Routes with a caller but no screen yet; the page list leaves them out. */
-export type PendingRoute = '/discover-webview' | '/chat-jump-notice' | '/contacts-add-friend' | '/show-video';
+export type PendingRoute = '/discover-webview' | '/chat-jump-notice' | '/contacts-add-friend' | '/show-video' | '/mine-info' | '/userinfo-panel';
 
 /** Routes with a page in the page list. */
 export type PagedRoute = Exclude<AppRoute, PendingRoute>;

@@ -90,7 +90,7 @@ it('creates the failed-send hint through the core, with the compact custom data'
     apiAddr: '', wsAddr: '', dataDir: '/', devID: 'd', devType: 't', channel: 'CHANNEL_GOOGLE', version: '0.0.0.000',
     logLevel: 1, supportGMS: 0, listener: new OnConnectListener(),
   });
-  const { userID, token } = createUserWithToken(core.db, { nickname: 'hinted' });
+  const { userID, token } = await createUserWithToken(core.store, { nickname: 'hinted' });
   await im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
   const hint = await MessageManagerExt.createFailedHintMessage(im.messageManager, 911);
   expect(hint.contentType).toBe(110);

@@ -3,7 +3,7 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { OANotification } from 'darvex-sdk/models/notification-info.ts';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import { StrRes } from '../res/str-res.ts';
-import { tr } from '../res/translator.ts';
+import { tr, type CatalogueKey } from '../res/translator.ts';
 import { bracket, decodeObject, fillText, logFailure, ownID, trFill } from './im-utils-support.ts';
 import { seconds2HMS } from './im-utils-times.ts';
 
@@ -98,7 +98,7 @@ function revokeSummary(message: Message): string {
   return `${isOwn ? StrRes.you : name}  ${tr('revokeAMsg')}`;
 }
 
-function blackListSummary(message: Message, key: string, memberKey: string): string {
+function blackListSummary(message: Message, key: 'addBlackListByWho' | CatalogueKey, memberKey: string): string {
   const detail = decodeObject(decodeObject(message.content, 'content')['jsonDetail'] as string, 'jsonDetail');
   const uid = ownID();
   const shown = (who: JsonObject, nickname: unknown) =>

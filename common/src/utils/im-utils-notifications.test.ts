@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GroupInfo, GroupMembersInfo, Message, type JsonMap } from 'darvex-sdk/models/index.ts';
 import { Logger } from './logger.ts';
-import { IMUtils } from './im-utils.ts';
+import { IMUtils } from './utils.ts';
 import type { GroupLookup } from './im-utils-notifications.ts';
 import { OWN_ID, resetKit, signIn, text, useLocale } from './im-utils-test-kit.ts';
 
@@ -147,7 +147,7 @@ describe('showGroupMemberInfo', () => {
     const ordinary = { userID: 'u2', rawNickname: 'Ann', roleLevel: 1 };
     const admin = { userID: 'u3', rawNickname: 'Bo', roleLevel: 3 };
     const cases: [string, Partial<GroupMembersInfo>, GroupLookup, Opened[]][] = [
-      ['the own user', { userID: OWN_ID, roleLevel: 1 }, lookup({}, {}), [['/mine-info']]],
+      ['the own user', { userID: OWN_ID, roleLevel: 1 }, lookup({}, {}), [['/mine-info', undefined]]],
       ['a member with status', { ...ordinary, status: 2 }, lookup({ [OWN_ID]: 2 }, {}), []],
       ['hidden members, as an ordinary member', ordinary, lookup({ [OWN_ID]: 1 }, { lookMemberInfo: 1 }), []],
       ['hidden members, as owner, an ordinary member', ordinary, lookup({ [OWN_ID]: 2 }, { lookMemberInfo: 1 }), [panel('u2', 'Ann', true, true) as Opened]],

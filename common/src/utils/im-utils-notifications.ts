@@ -13,7 +13,7 @@ import {
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import { StrRes } from '../res/str-res.ts';
 import { tr } from '../res/translator.ts';
-import { WidgetNav } from '../widgets/navigation-hooks.ts';
+import { WidgetNav, type CommonViewRoute, type CommonViewRouteMap } from '../widgets/navigation-hooks.ts';
 import { decodeObject, fillText, logFailure, ownID } from './im-utils-support.ts';
 
 /** Lists of members read joined by the ideographic comma in every language. */
@@ -141,7 +141,7 @@ export interface GroupLookup {
   getGroupsInfo(gidList: string[]): Promise<GroupInfo[]>;
 }
 
-export type OpenRoute = (route: string, args?: unknown) => Promise<unknown>;
+export type OpenRoute = <R extends CommonViewRoute>(route: R, args: CommonViewRouteMap[R]['args']) => Promise<unknown>;
 
 export interface ShowGroupMemberInfoDeps {
   /** the group look-ups; the SDK's group manager by default */
@@ -165,12 +165,12 @@ export async function showGroupMemberInfo(member: GroupMembersInfo, deps: ShowGr
   try {
     const uid = ownID();
     if (member.userID === uid) {
-      await open('/mine-info');
+      await open('/mine-info', undefined);
       return;
     }
     if (member.status !== undefined && member.status !== 0) return;
     const groupID = member.groupID;
-    if (!groupID) return;
+    if (!groupID || !member.userID) return;
     const groups = deps.groups ?? defaultGroups();
     const mine = (await groups.getGroupMembersInfo(groupID, [uid]))[0];
     const group = (await groups.getGroupsInfo([groupID]))[0];

@@ -1,5 +1,5 @@
 import { Darvex } from 'darvex-sdk/darvex.ts';
-import { tr } from '../res/translator.ts';
+import { tr, type CatalogueKey } from '../res/translator.ts';
 import { Logger } from './logger.ts';
 
 /** The signed-in user's id; fails before the first IM login. */
@@ -18,7 +18,7 @@ export function fillText(text: string, args: readonly unknown[]): string {
 }
 
 /** A catalogue text with its "%s" filled in order. */
-export function trFill(key: string, ...args: unknown[]): string {
+export function trFill(key: CatalogueKey, ...args: unknown[]): string {
   return fillText(tr(key), args);
 }
 

@@ -1,5 +1,18 @@
 /** Routes the common views open, with their arguments; the app's route map must hold each of them. */
+/** What the user card of a group member is opened with. */
+export interface UserInfoPanelArgs {
+  uid: string;
+  nickname?: string | null;
+  faceURL?: string | null;
+  showSetting?: boolean;
+  showMute?: boolean;
+  groupID?: string;
+  showAddBtn?: boolean;
+}
+
 export type CommonViewRouteMap = {
+  '/mine-info': { args: undefined; result: unknown };
+  '/userinfo-panel': { args: UserInfoPanelArgs; result: unknown };
   '/contacts-add-friend': { args: { searchType: 'user' | 'group' }; result: unknown };
   '/show-video': { args: { url: string }; result: unknown };
 };
