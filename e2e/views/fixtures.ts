@@ -19,12 +19,28 @@ export async function openScene(page: Page, scene: string, { animated = true } =
   await page.waitForFunction(() => !!window.harness && document.querySelector('ion-app.hydrated') !== null);
 }
 
-/** axe-core over the page: no serious or critical violation. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+/**
+ * axe-core over the page: no serious or critical violation. `fixedColours`
+ * names the parts whose colours the design fixes (the brand fill, the red
+ * badge); only the contrast rule passes over them.
+ */
+export async function expectAccessible(page: Page, { fixedColours = [] as string[] } = {}): Promise<void> {
+  const runs = [new AxeBuilder({ page })];
+  if (fixedColours.length > 0) {
+    runs[0] = new AxeBuilder({ page }).disableRules(['color-contrast']);
+    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+    for (const sel of fixedColours) contrast = contrast.exclude(sel);
+    runs.push(contrast);
+  }
+  const bad: string[] = [];
+  for (const run of runs) {
+    const result = await run.analyze();
+    bad.push(
+      ...result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    );
+  }
   expect(bad).toEqual([]);
 }
 
@@ -38,4 +54,9 @@ export async function waitForOverlay(page: Page): Promise<void> {
     const modals = [...document.querySelectorAll('ion-modal')];
     return modals.length === 1 && modals[0].hasAttribute('data-presented');
   });
+}
+
+/** Stops the installed clock where it is: from now on only `runFor` moves it. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
 }

@@ -42,7 +42,8 @@ test('title bar forms: heights, underline, backgrounds, right sides and taps', a
   await input.press('Enter');
   await page.locator('[data-case="search-white"]').getByRole('button', { name: 'Close' }).click();
   await expect(input).toHaveValue('');
-  expect((await harnessLog(page)).slice(2)).toEqual(['search ab', 'submit ab', 'search ', 'cleared']);
+  // Clearing is no change of the user's: only the clear action hears it.
+  expect((await harnessLog(page)).slice(2)).toEqual(['search ab', 'submit ab', 'cleared']);
 
   // Long chat titles are cut at 400 (350 with a coloured sub-title); the sub-title and muted mark stay.
   const title = (c: string) => page.locator(`[data-case="${c}"] h1`);

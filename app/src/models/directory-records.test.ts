@@ -14,7 +14,7 @@ import {
   SearchInfo,
   SearchList,
 } from './directory-records.ts';
-import { azTagOf } from './az-index.ts';
+import { azTagOf } from 'darvex-common/utils/utils.ts';
 
 const owner: JsonMap = { faceURL: 'f', nickname: '{"en_US":"Owner"}', userID: 'u9' };
 const publicInfo: JsonMap = { articleCount: 3, focuseCount: 120, menuList: [{ name: 'Menu', url: 'u' }], selfFocused: 1 };

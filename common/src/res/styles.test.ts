@@ -19,6 +19,10 @@ const colours: Record<string, number> = {
   c_8E9AB0_opacity16: 0x298e9ab0,
   c_E8EAEF_opacity50: 0x80f5f6f7,
   bubbleBg: 0xffffedd0,
+  c_666666: 0xff666666,
+  c_9E9E9E: 0xff9e9e9e,
+  c_DCDFE6: 0xffdcdfe6,
+  c_2196F3: 0xff2196f3,
 };
 
 // Colours of the shared layouts, each named by its value.
@@ -62,6 +66,9 @@ const textStyles: Record<string, [number, number, 500 | 600 | undefined, boolean
   ts_FFFFFF_16sp: [0xffffffff, 16, undefined, false],
   ts_FFFFFF_21sp: [0xffffffff, 21, undefined, false],
   ts_black_12sp: [0xff000000, 12, undefined, false],
+  ts_666666_12sp: [0xff666666, 12, undefined, true],
+  ts_FFFFFF_12sp_fixed: [0xffffffff, 12, undefined, true],
+  ts_FF381F_16sp: [0xffff381f, 16, undefined, false],
 };
 
 /** Reads a CSS colour ("#RRGGBB" or "#RRGGBBAA") back as ARGB. */

@@ -31,6 +31,10 @@ const colours = {
   c_8E9AB0_opacity16: '#8E9AB029',
   c_E8EAEF_opacity50: '#F5F6F780',
   bubbleBg: '#FFEDD0',
+  c_666666: '#666666',
+  c_9E9E9E: '#9E9E9E',
+  c_DCDFE6: '#DCDFE6',
+  c_2196F3: '#2196F3',
 } as const;
 
 type ColourName = keyof typeof colours;
@@ -92,6 +96,9 @@ const textStyleTable = {
   ts_0089FF_12sp: ['c_0089FF', 12, undefined, 'scaled'],
   ts_0089FF_14sp: ['c_0089FF', 14, undefined, 'scaled'],
   ts_0089FF_17sp: ['c_0089FF', 17, undefined, 'scaled'],
+  ts_666666_12sp: ['c_666666', 12, undefined, 'fixed'],
+  ts_FFFFFF_12sp_fixed: ['c_FFFFFF', 12, undefined, 'fixed'],
+  ts_FF381F_16sp: ['c_FF381F', 16, undefined, 'scaled'],
 } as const satisfies Record<string, readonly [ColourName, number, 500 | 600 | undefined, Size]>;
 
 export type TextStyleName = keyof typeof textStyleTable;
@@ -148,6 +155,14 @@ export class Styles {
   static readonly c_E8EAEF_opacity50 = colours.c_E8EAEF_opacity50;
   /** preview bubble of the font-size page */
   static readonly bubbleBg = colours.bubbleBg;
+  /** letters of an A-Z index bar; arrow of the chat message menu */
+  static readonly c_666666 = colours.c_666666;
+  /** press tint of a pay-keyboard key */
+  static readonly c_9E9E9E = colours.c_9E9E9E;
+  /** track of a switch that is off */
+  static readonly c_DCDFE6 = colours.c_DCDFE6;
+  /** link text of a media item */
+  static readonly c_2196F3 = colours.c_2196F3;
 
   // ---- colours of the shared layouts
   /** the warning sign of the reminder page */
@@ -282,6 +297,18 @@ export class Styles {
   }
   static get ts_FFFFFF_21sp(): TextStyle {
     return textStyle('ts_FFFFFF_21sp');
+  }
+  /** letters of an A-Z index bar */
+  static get ts_666666_12sp(): TextStyle {
+    return textStyle('ts_666666_12sp');
+  }
+  /** the count of an unread badge, whatever the user's font size */
+  static get ts_FFFFFF_12sp_fixed(): TextStyle {
+    return textStyle('ts_FFFFFF_12sp_fixed');
+  }
+  /** the title of a destructive setting row */
+  static get ts_FF381F_16sp(): TextStyle {
+    return textStyle('ts_FF381F_16sp');
   }
   static get ts_black_12sp(): TextStyle {
     return textStyle('ts_black_12sp');

@@ -1,5 +1,7 @@
 import {
   addOutline,
+  closeCircle,
+  playCircle,
   chevronBackOutline,
   chevronForward,
   fileTrayOutline,
@@ -47,11 +49,28 @@ function tinted(icon: string, colour: string): string {
   );
 }
 
+/** A filled icon in one colour. */
+function filled(icon: string, colour: string): string {
+  return svgUrl(`<g fill='${colour}'>${pathsOf(icon)}</g>`);
+}
+
+// The index bar's hint: a white drop pointing right, with a soft shadow.
+const indexBubble = svgUrl(
+  `<defs><filter id='s' x='-20%' y='-20%' width='140%' height='140%'><feDropShadow dx='0' dy='2' stdDeviation='3' flood-opacity='0.18'/></filter></defs>` +
+    `<path filter='url(#s)' fill='#fff' d='M44 8a40 40 0 1 0 0 81c14 0 26-7 33-18l13-22-13-22C70 16 58 8 44 8z'/>`,
+  '0 0 96 97',
+);
+
 const table: Record<AssetPackage, Map<string, string>> = {
   common: new Map([
     ['assets/images/ic_back_black.webp', chevronBackOutline],
     ['assets/images/ic_more_black.webp', ellipsisHorizontal],
     ['assets/images/ic_not_disturb2.png', notificationsOffOutline],
+    ['assets/images/ic_right_arrow.webp', tinted(chevronForward, '#8E9AB0')],
+    ['assets/images/ic_clear_text.webp', filled(closeCircle, '#8E9AB0')],
+    ['assets/images/ic_search_gery.webp', tinted(searchOutline, '#8E9AB0')],
+    ['assets/images/ic_video_pause.webp', filled(playCircle, '#FFFFFFE6')],
+    ['assets/images/ic_index_bar_bubble_white.png', indexBubble],
   ]),
   app: new Map([
     ['assets/contact/group_default.png', badge(people)],

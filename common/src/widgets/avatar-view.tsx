@@ -3,6 +3,7 @@ import { person } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles, type TextStyle } from '../res/styles.ts';
 import { tr } from '../res/translator.ts';
+import { IMUtils } from '../utils/utils.ts';
 import { ImageView2 } from './image-view2.tsx';
 import { showDialog, useCloseOverlay } from './overlay.tsx';
 import { TapArea } from './tap-area.tsx';
@@ -24,11 +25,6 @@ export interface AvatarViewProps {
   /** App asset shown in place of the letter avatar. */
   defaultImage?: string;
   testId?: string;
-}
-
-/** Only web addresses count as a picture. */
-export function isUrlValid(url: string | undefined | null): url is string {
-  return !!url && (url.startsWith('http://') || url.startsWith('https://'));
 }
 
 const segmenter =
@@ -158,7 +154,7 @@ function NetworkPicture(props: { url: string; size: number; fallback: ReactNode 
 /** A user's or group's picture, with the letter, the group picture or the user icon when there is none. */
 export function AvatarView(props: AvatarViewProps): ReactNode {
   const size = Math.min(props.width ?? 44, props.height ?? 44);
-  const valid = isUrlValid(props.url);
+  const valid = IMUtils.isUrlValid(props.url);
   const fallback = <Fallback {...props} size={size} />;
   const onTap =
     props.onTap ?? (props.enabledPreview && valid ? () => void previewUrlPicture(props.url!) : undefined);

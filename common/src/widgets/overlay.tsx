@@ -327,10 +327,39 @@ const OverlayView = observer(function OverlayView({ entry }: { entry: OverlayEnt
   );
 });
 
+let layerHost: HTMLElement | null = null;
+const layerHostListeners = new Set<() => void>();
+
+/**
+ * The element that floating layers (pop-up menus) are drawn into: above the
+ * pages, transparent, letting every touch through except on what a layer
+ * draws itself. Null until the host is installed.
+ */
+export function overlayLayerHost(): HTMLElement | null {
+  return layerHost;
+}
+
+/** Hears the layer host come and go. */
+export function onOverlayLayerHost(l: () => void): () => void {
+  layerHostListeners.add(l);
+  return () => layerHostListeners.delete(l);
+}
+
+function setLayerHost(el: HTMLElement | null): void {
+  if (el === layerHost) return;
+  layerHost = el;
+  for (const l of [...layerHostListeners]) l();
+}
+
 /** Installed once inside the app root: draws every open dialog, sheet and toast. */
 export const OverlayHost = observer(function OverlayHost() {
   return (
     <>
+      <div
+        ref={setLayerHost}
+        data-overlay-layers=""
+        style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 39000 }}
+      />
       {Overlays.entries.map((e) => (
         <div key={e.id} style={{ display: 'contents' }}>
           <OverlayView entry={e} />

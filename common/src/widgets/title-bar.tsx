@@ -1,13 +1,15 @@
-import { IonIcon, IonPopover } from '@ionic/react';
-import { closeCircle, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles, type TextStyle } from '../res/styles.ts';
-import { tr, type CatalogueKey } from '../res/translator.ts';
+import { tr } from '../res/translator.ts';
+import { CustomPopupMenuController, PressType } from './custom-popup-menu.tsx';
 import { ImageView } from './image-view.tsx';
 import { ImageView2 } from './image-view2.tsx';
 import { WidgetNav } from './navigation-hooks.ts';
+import { PopButton } from './pop-button.tsx';
+import { SearchBox } from './search-box.tsx';
 import { TapArea } from './tap-area.tsx';
+import type { TextEditingController } from './text-editing-controller.ts';
 
 /** Status-bar icons: dark icons on light bars, light icons on dark ones. */
 export type SystemUiOverlayStyle = 'dark' | 'light';
@@ -152,7 +154,7 @@ const BackBar = observer(function BackBar(p: TitleBarBackProps): ReactNode {
 
 export interface TitleBarSearchProps {
   onChanged?: (text: string) => void;
-  value?: string;
+  controller?: TextEditingController;
   autofocus?: boolean;
   bgColor?: string;
   onSubmitted?: (text: string) => void;
@@ -161,22 +163,7 @@ export interface TitleBarSearchProps {
 }
 
 const SearchBar = observer(function SearchBar(p: TitleBarSearchProps): ReactNode {
-  const [text, setText] = useState(p.value ?? '');
   const bg = p.bgColor ?? Styles.c_FFFFFF;
-  const change = (t: string) => {
-    setText(t);
-    p.onChanged?.(t);
-  };
-  const field: CSSProperties = {
-    flex: 1,
-    display: 'flex',
-    alignItems: 'center',
-    gap: 6,
-    height: 36,
-    padding: '0 10px',
-    borderRadius: 6,
-    background: bg.toUpperCase() === Styles.c_FFFFFF ? Styles.c_8E9AB0_opacity15 : Styles.c_FFFFFF,
-  };
   return (
     <TitleBarFrame
       height={60}
@@ -193,40 +180,18 @@ const SearchBar = observer(function SearchBar(p: TitleBarSearchProps): ReactNode
             boxSizing: 'border-box',
           }}
         >
-          <div style={field} data-testid="search-box">
-            <IonIcon
-              icon={searchOutline}
-              aria-hidden="true"
-              style={{ color: Styles.c_8E9AB0, fontSize: 16 }}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <SearchBox
+              controller={p.controller}
+              autofocus={p.autofocus ?? true}
+              enabled
+              onChanged={p.onChanged}
+              onSubmitted={p.onSubmitted}
+              onCleared={p.onCleared}
+              backgroundColor={
+                bg.toUpperCase() === Styles.c_FFFFFF ? Styles.c_8E9AB0_opacity15 : Styles.c_FFFFFF
+              }
             />
-            <input
-              type="search"
-              value={text}
-              autoFocus={p.autofocus ?? true}
-              aria-label={tr('search')}
-              placeholder={tr('search')}
-              onChange={(e) => change(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') p.onSubmitted?.(text);
-              }}
-              style={{ flex: 1, border: 0, outline: 0, background: 'transparent', ...Styles.ts_0C1C33_14sp }}
-            />
-            {text !== '' && (
-              <TapArea
-                label={tr('close')}
-                onTap={() => {
-                  change('');
-                  p.onCleared?.();
-                }}
-                style={{ display: 'flex' }}
-              >
-                <IonIcon
-                  icon={closeCircle}
-                  aria-hidden="true"
-                  style={{ color: Styles.c_8E9AB0, fontSize: 16 }}
-                />
-              </TapArea>
-            )}
           </div>
           <TapArea
             onTap={p.onTapLeft ?? (() => WidgetNav.back())}
@@ -312,29 +277,31 @@ export interface TitleBarContactsProps {
   title?: string;
   onScan?: () => void;
   backgroundColor?: string;
+  /** Drives the plus menu; the bar keeps its own when not given. */
+  popCtrl?: CustomPopupMenuController;
 }
 
 const ContactsBar = observer(function ContactsBar(p: TitleBarContactsProps): ReactNode {
-  const trigger = `title-bar-plus-${useId().replace(/:/g, '')}`;
-  const [open, setOpen] = useState(false);
-  const entries: { image: string; key: CatalogueKey; action?: () => void }[] = [
-    { image: 'assets/contact/more_qr.png', key: 'scan', action: p.onScan },
+  const [ownController] = useState(() => new CustomPopupMenuController());
+  const controller = p.popCtrl ?? ownController;
+  const entries: { image: string; text: string; action?: () => void }[] = [
+    { image: 'assets/contact/more_qr.png', text: tr('scan'), action: p.onScan },
     {
       image: 'assets/contact/more_add_friend.png',
-      key: 'addFriend',
+      text: tr('addFriend'),
       action: () => void WidgetNav.toNamed('/contacts-add-friend', { searchType: 'user' }),
     },
     {
       image: 'assets/contact/more_add_group.png',
-      key: 'addGroup',
+      text: tr('addGroup'),
       action: () => void WidgetNav.toNamed('/contacts-add-friend', { searchType: 'group' }),
     },
-    { image: 'assets/contact/more_create_group.png', key: 'createGroup', action: p.onClickCreateGroup },
+    { image: 'assets/contact/more_create_group.png', text: tr('createGroup'), action: p.onClickCreateGroup },
   ];
   if (p.onClickCollPayment)
     entries.push({
       image: 'assets/contact/more_pay_qrcode.png',
-      key: 'collPayment',
+      text: tr('collPayment'),
       action: p.onClickCollPayment,
     });
   return (
@@ -352,47 +319,23 @@ const ContactsBar = observer(function ContactsBar(p: TitleBarContactsProps): Rea
             label={tr('search')}
             testId="title-bar-search"
           />
-          <div id={trigger}>
-            <ImageView2
-              name="assets/contact/chat_plus.png"
-              width={22}
-              height={22}
-              onTap={() => setOpen(true)}
-              label={tr('more')}
-              testId="title-bar-plus"
-            />
-          </div>
-          <IonPopover
-            isOpen={open}
-            trigger={trigger}
-            onDidDismiss={() => setOpen(false)}
-            side="bottom"
-            alignment="end"
-            style={{ '--width': '160px' } as CSSProperties}
-          >
-            <div data-testid="title-bar-menu" style={{ background: Styles.c_FFFFFF }}>
-              {entries.map((e) => (
-                <TapArea
-                  key={e.key}
-                  onTap={() => {
-                    setOpen(false);
-                    e.action?.();
-                  }}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 10,
-                    padding: '12px 16px',
-                    borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
-                    ...Styles.ts_0C1C33_14sp,
-                  }}
-                >
-                  <ImageView2 name={e.image} width={20} height={20} />
-                  <span>{tr(e.key)}</span>
-                </TapArea>
-              ))}
-            </div>
-          </IonPopover>
+          <PopButton
+            controller={controller}
+            pressType={PressType.singleClick}
+            divider={1}
+            testId="title-bar-menu"
+            menus={entries.map((e) => ({ icon: e.image, text: e.text, onTap: e.action }))}
+            child={
+              <ImageView2
+                name="assets/contact/chat_plus.png"
+                width={22}
+                height={22}
+                label={tr('more')}
+                onTap={() => {}}
+                testId="title-bar-plus"
+              />
+            }
+          />
         </div>
       }
     />

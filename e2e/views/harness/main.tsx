@@ -19,6 +19,7 @@ import { setWidgetNavigation } from 'darvex-common/widgets/navigation-hooks.ts';
 import { CommonWidget } from 'darvex-common/widgets/common-widget.tsx';
 import { OverlayHost, Overlays, showToast } from 'darvex-common/widgets/overlay.tsx';
 import { TextView } from 'darvex-common/widgets/text-view.tsx';
+import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { PageHost, nav } from '../../../app/src/core/navigation.tsx';
 import { reminderConfirmBinding } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-binding.ts';
@@ -32,6 +33,7 @@ import {
   harnessApi as catalogueApi,
   applyLocaleFromQuery,
 } from './catalogue-scenes.tsx';
+import { harnessApiII, scenesII } from './common-views-ii-scenes.tsx';
 
 const params = new URLSearchParams(window.location.search);
 setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwareBackButton: true });
@@ -59,6 +61,7 @@ PlatformExceptionUtil.setServices({
 });
 
 const origin = window.location.origin;
+const titleSearch = new TextEditingController();
 
 function Page(props: { children: ReactNode; bar?: ReactNode }): ReactNode {
   return (
@@ -222,6 +225,7 @@ const scenes: Record<string, () => ReactNode> = {
       <div data-case="search-white">
         <TitleBar.search
           autofocus={false}
+          controller={titleSearch}
           onChanged={(t) => log.push(`search ${t}`)}
           onSubmitted={(t) => log.push(`submit ${t}`)}
           onCleared={() => log.push('cleared')}
@@ -296,6 +300,7 @@ const scenes: Record<string, () => ReactNode> = {
   ),
   ...dialogCommonScenes,
   ...catalogueScenes,
+  ...Object.fromEntries(Object.entries(scenesII).map(([k, f]) => [k, () => f(log)])),
 };
 
 function platformFailure(code: string): PlatformException {
@@ -363,6 +368,7 @@ const harness = {
   },
   ...dialogCommonApi(log),
   ...catalogueApi(),
+  ...harnessApiII(log),
 };
 
 declare global {

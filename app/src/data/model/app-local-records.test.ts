@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordTypeError, type JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { SmartLinkElem } from 'darvex-sdk/models/card-elements.ts';
 import { readRecordListText } from '../../models/record-list-text.ts';
-import { azTagOf } from '../../models/az-index.ts';
+import { azTagOf } from 'darvex-common/utils/utils.ts';
 import { FavoriteInfo, FeedbackMsgInfo, MobileContactInfo, TranslateInfo, VoiceMsgRead } from './app-local-records.ts';
 
 const link: JsonMap = {

@@ -1,0 +1,38 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Styles } from 'darvex-common/res/styles.ts';
+
+/** The app's filled button: 215 x 40 in the brand colour with white text unless told otherwise. */
+export class CommonButton {
+  private constructor() {}
+
+  static getButton(
+    text: string,
+    onTap: () => void,
+    { color = Styles.c_0089FF, textColor = Styles.c_FFFFFF, width = 215 }: { color?: string; textColor?: string; width?: number } = {},
+  ): ReactNode {
+    return (
+      <button
+        type="button"
+        className="ion-activatable"
+        data-testid="common-button"
+        onClick={onTap}
+        style={{
+          position: 'relative',
+          overflow: 'hidden',
+          width,
+          height: 40,
+          border: 0,
+          borderRadius: 6,
+          background: color,
+          color: textColor,
+          fontSize: 16 + Styles.fontSizeOffset,
+          cursor: 'pointer',
+        }}
+      >
+        {text}
+        <IonRippleEffect />
+      </button>
+    );
+  }
+}

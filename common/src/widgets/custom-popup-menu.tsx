@@ -1,0 +1,372 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { Styles } from '../res/styles.ts';
+import { onOverlayLayerHost, overlayLayerHost } from './overlay.tsx';
+
+/** The gesture on the anchor that opens its menu. */
+export const PressType = { singleClick: 'singleClick', longPress: 'longPress' } as const;
+export type PressType = (typeof PressType)[keyof typeof PressType];
+
+/** The show/hide switch of one pop-up menu; notifies on every call, changed or not. */
+export class CustomPopupMenuController {
+  isShowing = false;
+  private readonly listeners = new Set<() => void>();
+
+  showMenu(): void {
+    this.isShowing = true;
+    this.notify();
+  }
+
+  hideMenu(): void {
+    this.isShowing = false;
+    this.notify();
+  }
+
+  addListener(l: () => void): void {
+    this.listeners.add(l);
+  }
+
+  removeListener(l: () => void): void {
+    this.listeners.delete(l);
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** Where the menu goes relative to its reference line; the first three are below it. */
+export type MenuPosition = 'bottomLeft' | 'bottomCenter' | 'bottomRight' | 'topLeft' | 'topCenter' | 'topRight';
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface MenuLayoutInput {
+  /** Layout area: the overlay's width less 10 on each side, and its height. */
+  width: number;
+  height: number;
+  /** The anchor's box in the layout area's coordinates. */
+  anchor: Rect;
+  /** The menu content's size. */
+  content: { width: number; height: number };
+  showArrow: boolean;
+  verticalMargin: number;
+  /** The keyboard's height over the bottom of the area. */
+  bottomInset: number;
+  /** Y of the last press on the anchor, when there was one. */
+  tapY?: number;
+}
+
+export interface MenuLayout {
+  position: MenuPosition;
+  content: Rect;
+  arrow: { x: number; y: number };
+  downArrow: { x: number; y: number };
+}
+
+const arrowSize = 10;
+const horizontalMargin = 10;
+const outOfSight = { x: -100, y: 0 };
+
+/** Places a menu beside its anchor: above when the anchor ends in the lower half of the area above the keyboard. */
+export function layoutMenu(i: MenuLayoutInput): MenuLayout {
+  const arrowW = i.showArrow ? arrowSize : 0;
+  const arrowH = i.showArrow ? arrowSize : 0;
+  const { width: cw, height: ch } = i.content;
+  const cx = i.anchor.x + i.anchor.width / 2;
+  let top = i.anchor.y;
+  let bottom = i.anchor.y + i.anchor.height;
+  let isTop = bottom > (i.height - i.bottomInset) / 2;
+  // A tall anchor with no room above it: go by the press point.
+  if (i.tapY !== undefined && top < ch + arrowH) {
+    if (i.tapY >= ch + arrowH) {
+      top = i.tapY;
+    } else {
+      isTop = false;
+      if (i.anchor.height > 0.8 * i.height) bottom = i.tapY;
+    }
+  }
+  const side = cx - cw / 2 < 0 ? 'Left' : cx + cw / 2 > i.width ? 'Right' : 'Center';
+  const position = `${isTop ? 'top' : 'bottom'}${side}` as MenuPosition;
+  const arrowY = isTop ? top - i.verticalMargin - arrowH : bottom + i.verticalMargin;
+  const contentY = isTop ? arrowY - ch : arrowY + arrowH;
+  const contentX = side === 'Left' ? 0 : side === 'Center' ? cx - cw / 2 : i.width - cw;
+  const arrowX = cx - arrowW / 2;
+  // The 0.1 lets the arrow overlap the content, so no seam shows.
+  return {
+    position,
+    content: { x: contentX, y: contentY, width: cw, height: ch },
+    arrow: isTop ? outOfSight : { x: arrowX, y: arrowY + 0.1 },
+    downArrow: isTop ? { x: arrowX, y: arrowY - 0.1 } : outOfSight,
+  };
+}
+
+/** The content rectangle of the menu laid out last; the tap-outside test reads it. */
+let menuRect: Rect = { x: 0, y: 0, width: 0, height: 0 };
+
+export interface CopyCustomPopupMenuProps {
+  child: ReactNode;
+  pressType: PressType;
+  showArrow?: boolean;
+  arrowColor?: string;
+  verticalMargin?: number;
+  controller: CustomPopupMenuController;
+  buildMenu: () => ReactNode;
+  enabled?: boolean;
+  testId?: string;
+}
+
+function useLayerHost(): HTMLElement | null {
+  return useSyncExternalStore(onOverlayLayerHost, overlayLayerHost, () => null);
+}
+
+/** The keyboard's height: what the visual viewport leaves uncovered at the bottom. */
+function keyboardInset(): number {
+  const vv = window.visualViewport;
+  if (!vv) return 0;
+  return Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
+}
+
+function Arrow(props: { color: string; down: boolean; at: { x: number; y: number } }): ReactNode {
+  return (
+    <div
+      data-testid={props.down ? 'menu-down-arrow' : 'menu-arrow'}
+      style={{
+        position: 'absolute',
+        left: props.at.x,
+        top: props.at.y,
+        width: arrowSize,
+        height: arrowSize,
+        background: props.color,
+        // The lower half of the box, apex up; turned half a turn for the down arrow.
+        clipPath: 'polygon(0 100%, 50% 50%, 100% 100%)',
+        transform: props.down ? 'rotate(180deg)' : undefined,
+      }}
+    />
+  );
+}
+
+interface LayerProps {
+  host: HTMLElement;
+  anchor: HTMLElement;
+  tap?: { y: number };
+  bottomInset: number;
+  showArrow: boolean;
+  arrowColor: string;
+  verticalMargin: number;
+  menu: ReactNode;
+  onOutside: () => void;
+  testId?: string;
+}
+
+function MenuLayer(p: LayerProps): ReactNode {
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [layout, setLayout] = useState<MenuLayout | null>(null);
+  const onOutside = useRef(p.onOutside);
+  useEffect(() => {
+    onOutside.current = p.onOutside;
+  });
+  // Laid out after every build: the content's size comes from the browser.
+  // An unchanged layout keeps the old object, so the update settles.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const el = contentRef.current;
+    if (!el) return;
+    const hostBox = p.host.getBoundingClientRect();
+    const a = p.anchor.getBoundingClientRect();
+    const next = layoutMenu({
+      width: hostBox.width - 2 * horizontalMargin,
+      height: hostBox.height,
+      anchor: { x: a.left - hostBox.left - horizontalMargin, y: a.top - hostBox.top, width: a.width, height: a.height },
+      content: { width: el.offsetWidth, height: el.offsetHeight },
+      showArrow: p.showArrow,
+      verticalMargin: p.verticalMargin,
+      bottomInset: p.bottomInset,
+      tapY: p.tap ? p.tap.y - hostBox.top : undefined,
+    });
+    menuRect = next.content;
+    setLayout((old) => (old && JSON.stringify(old) === JSON.stringify(next) ? old : next));
+  });
+  useEffect(() => {
+    // Every press anywhere: outside the menu it closes it, and still reaches what lies below.
+    const down = (e: PointerEvent) => {
+      const box = p.host.getBoundingClientRect();
+      const x = e.clientX - box.left - horizontalMargin;
+      const y = e.clientY - box.top;
+      const r = menuRect;
+      const inside = x >= r.x && x <= r.x + r.width && y >= r.y && y <= r.y + r.height;
+      if (!inside) onOutside.current();
+    };
+    document.addEventListener('pointerdown', down, true);
+    return () => document.removeEventListener('pointerdown', down, true);
+  }, [p.host]);
+  const area: CSSProperties = {
+    position: 'absolute',
+    left: horizontalMargin,
+    top: 0,
+    right: horizontalMargin,
+    bottom: 0,
+  };
+  return (
+    <div style={area} data-testid="menu-layer">
+      {p.showArrow && layout && (
+        <>
+          <Arrow color={p.arrowColor} down={false} at={layout.arrow} />
+          <Arrow color={p.arrowColor} down at={layout.downArrow} />
+        </>
+      )}
+      <div
+        ref={contentRef}
+        data-testid={p.testId ?? 'menu-content'}
+        data-position={layout?.position}
+        style={{
+          position: 'absolute',
+          left: layout?.content.x ?? 0,
+          top: layout?.content.y ?? 0,
+          maxWidth: '100%',
+          visibility: layout ? 'visible' : 'hidden',
+          pointerEvents: 'auto',
+        }}
+      >
+        {p.menu}
+      </div>
+    </div>
+  );
+}
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNext: () => void) => void): void;
+}
+
+// Above the page's own back handling, below the dialogs'.
+const backPriority = 99;
+
+/**
+ * Wraps an anchor and, while its controller says so, shows the menu beside it
+ * in the overlay's layer host. A press outside the menu closes it (and still
+ * reaches the view below); the back action closes it when the guard is armed.
+ */
+export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode {
+  const { controller } = props;
+  const host = useLayerHost();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Read once per showing: the keyboard's height and where the anchor was pressed.
+  const [shown, setShown] = useState<{ bottomInset: number; tap?: { y: number } } | null>(null);
+  const canRespond = useRef(true);
+  const lastTap = useRef<{ y: number } | undefined>(undefined);
+  const enabled = useRef(props.enabled ?? true);
+  const respondTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  // Armed by what the controller said when the anchor was last built by its
+  // parent; showing and hiding re-render only this view, with the same props.
+  const armed = useRef(false);
+  useEffect(() => {
+    armed.current = props.controller.isShowing;
+    enabled.current = props.enabled ?? true;
+  }, [props]);
+
+  useEffect(() => {
+    const update = () => {
+      if (controller.isShowing) {
+        if (!enabled.current) return;
+        setShown((s) => s ?? { bottomInset: keyboardInset(), tap: lastTap.current });
+      } else {
+        setShown(null);
+      }
+    };
+    controller.addListener(update);
+    update();
+    return () => controller.removeListener(update);
+  }, [controller]);
+
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      if (!armed.current) return;
+      (ev as CustomEvent<BackButtonDetail>).detail.register(backPriority, (processNext) => {
+        if (controller.isShowing) controller.hideMenu();
+        else processNext();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      clearTimeout(respondTimer.current);
+      clearTimeout(pressTimer.current);
+    };
+  }, [controller]);
+
+  const outside = () => {
+    controller.hideMenu();
+    canRespond.current = false;
+    clearTimeout(respondTimer.current);
+    respondTimer.current = setTimeout(() => (canRespond.current = true), 300);
+  };
+
+  const single = props.pressType === PressType.singleClick;
+  return (
+    <>
+      <div
+        ref={setAnchor}
+        data-testid={props.testId}
+        style={{ display: 'contents' }}
+        onPointerDown={(e) => {
+          lastTap.current = { y: e.clientY };
+          if (single) return;
+          longPressed.current = false;
+          clearTimeout(pressTimer.current);
+          pressTimer.current = setTimeout(() => {
+            longPressed.current = true;
+            if (canRespond.current) controller.showMenu();
+          }, 500);
+        }}
+        onPointerUp={() => clearTimeout(pressTimer.current)}
+        onPointerCancel={() => clearTimeout(pressTimer.current)}
+        onContextMenu={single ? undefined : (e) => e.preventDefault()}
+        onClick={() => {
+          if (single && canRespond.current) controller.showMenu();
+        }}
+        onKeyDown={(e) => {
+          // A focused anchor opens its menu from the keyboard too.
+          if (single && (e.key === 'Enter' || e.key === ' ') && canRespond.current) controller.showMenu();
+        }}
+      >
+        {props.child}
+      </div>
+      {shown &&
+        host &&
+        anchor &&
+        createPortal(
+          <MenuLayer
+            host={host}
+            anchor={firstBox(anchor)}
+            tap={shown.tap}
+            bottomInset={shown.bottomInset}
+            showArrow={props.showArrow ?? true}
+            arrowColor={props.arrowColor ?? Styles.c_FFFFFF}
+            verticalMargin={props.verticalMargin ?? 10}
+            menu={props.buildMenu()}
+            onOutside={outside}
+          />,
+          host,
+        )}
+    </>
+  );
+}
+
+/** The anchor's own box: the wrapper draws none of its own. */
+function firstBox(wrapper: HTMLElement): HTMLElement {
+  return (wrapper.firstElementChild as HTMLElement | null) ?? wrapper;
+}

@@ -1,0 +1,227 @@
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import type { TextStyle } from '../res/styles.ts';
+import { tr } from '../res/translator.ts';
+
+/** What the view looks for in a text, in this order. */
+export const PatternType = {
+  at: 'at',
+  atAll: 'atAll',
+  email: 'email',
+  mobile: 'mobile',
+  tel: 'tel',
+  url: 'url',
+} as const;
+export type PatternType = (typeof PatternType)[keyof typeof PatternType];
+
+/** The view's mode; the system always matches. */
+export const TextModel = { match: 'match' } as const;
+export type TextModel = (typeof TextModel)[keyof typeof TextModel];
+
+type Style = TextStyle | CSSProperties;
+
+/** One kind of text to look for, its style and its tap action. */
+export interface MatchPattern {
+  type: PatternType;
+  style?: Style;
+  onTap?: (text: string, type: PatternType) => void;
+}
+
+/** A run of plain text in its style (the conversation rows' tags before the text). */
+export interface InlineSpan {
+  text: string;
+  style?: Style;
+}
+
+/** The expression of each pattern type, exactly as the messages store them. */
+export const patternExpressions: Record<PatternType, string> = {
+  at: String.raw`(@\d+\s)`,
+  atAll: '@atAllTag ',
+  email: String.raw`\b[\w\.-]+@[\w\.-]+\.\w{2,4}\b`,
+  mobile: String.raw`^(\+?86)?((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$`,
+  tel: String.raw`^0\d{2,3}[-]?\d{7,8}`,
+  url: String.raw`(((https?(://)?).)|www.)[-A-Za-z0-9+&@#/%?=~_|!:,.;]+[-A-Za-z0-9+&@#/%=~_|]`,
+};
+
+const bracketsKey = String.raw`\[\]`;
+
+/** Every HTML tag and every HTML entity becomes one blank. */
+export function stripHtmlIfNeeded(text: string): string {
+  return text.replace(/<[^>]*>|&[^;]+;/g, ' ');
+}
+
+/** The text a tap action receives: a mail, phone or web address with its scheme. */
+export function getUrl(text: string, type: PatternType): string {
+  switch (type) {
+    case 'email':
+      return text.startsWith('mailto:') ? text : `mailto:${text}`;
+    case 'mobile':
+    case 'tel':
+      return text.startsWith('tel:') ? text : `tel:${text}`;
+    case 'url':
+      return text.startsWith('http') ? text : `https://${text}`;
+    default:
+      return text;
+  }
+}
+
+/** One piece of the shown text: plain, styled, or styled and tappable. */
+export interface MatchSpan {
+  text: string;
+  style: Style;
+  onTap?: () => void;
+}
+
+export interface MatchTextViewProps {
+  text: string;
+  textStyle: Style;
+  matchTextStyle?: Style;
+  prefixSpan?: InlineSpan;
+  overflow?: 'clip' | 'ellipsis' | 'visible';
+  maxLines?: number;
+  allAtMap?: Record<string, string>;
+  patterns?: MatchPattern[];
+  model?: TextModel;
+  onVisibleText?: (text: string) => void;
+  testId?: string;
+}
+
+/** The insertion-ordered map of expressions to patterns, with the mention-all and "[]" entries. */
+function patternMap(patterns: MatchPattern[]): Map<string, MatchPattern> {
+  const map = new Map<string, MatchPattern>();
+  for (const p of patterns) {
+    // A second pattern of a type takes the first one's place (same key).
+    map.set(patternExpressions[p.type], p);
+    if (p.type === PatternType.at) map.set(patternExpressions.atAll, { type: PatternType.atAll });
+  }
+  map.set(bracketsKey, { type: PatternType.email });
+  return map;
+}
+
+/** Splits the text into its spans (`_matchModel`). */
+export function matchSpans(props: MatchTextViewProps): MatchSpan[] {
+  const map = patternMap(props.patterns ?? []);
+  const keys = [...map.keys()];
+  const source = keys.length > 1 ? `(${keys.join('|')})` : keys[0];
+  const combined = new RegExp(source, 'g');
+  const text = stripHtmlIfNeeded(props.text);
+  const chain = (p: MatchPattern) => p.style ?? props.matchTextStyle ?? props.textStyle;
+  const spans: MatchSpan[] = [];
+  const plain = (t: string) => {
+    if (t !== '') spans.push({ text: t, style: props.textStyle });
+  };
+  let at = 0;
+  for (const m of text.matchAll(combined)) {
+    const matched = m[0];
+    if (matched === '') continue;
+    plain(text.slice(at, m.index));
+    at = m.index + matched.length;
+    let pattern = map.get(matched);
+    if (!pattern) {
+      for (const [key, p] of map) {
+        if (new RegExp(key).test(matched)) {
+          pattern = p;
+          break;
+        }
+      }
+    }
+    if (!pattern) {
+      plain(matched);
+      continue;
+    }
+    const p = pattern;
+    if (p.type === PatternType.at) {
+      const id = matched.replace('@', '').trim();
+      const name = props.allAtMap?.[id];
+      if (name === undefined) plain(matched);
+      else
+        spans.push({
+          text: `@${name} `,
+          style: chain(p),
+          onTap: p.onTap ? () => p.onTap!(id, PatternType.at) : undefined,
+        });
+    } else if (p.type === PatternType.atAll) {
+      spans.push({ text: `@${tr('everyone')} `, style: chain(p) });
+    } else {
+      spans.push({
+        text: matched,
+        style: chain(p),
+        onTap: p.onTap ? () => p.onTap!(getUrl(matched, p.type), p.type) : undefined,
+      });
+    }
+  }
+  plain(text.slice(at));
+  return spans;
+}
+
+function clamp(maxLines: number | undefined, overflow: MatchTextViewProps['overflow']): CSSProperties {
+  if (maxLines === undefined) return {};
+  if (maxLines === 1)
+    return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip' };
+  return { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}
+
+function TappableSpan(props: { span: MatchSpan }): ReactNode {
+  const { span } = props;
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      data-match=""
+      style={{ ...(span.style as CSSProperties), cursor: 'pointer' }}
+      onClick={(e) => {
+        e.stopPropagation();
+        span.onTap!();
+      }}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === 'Enter') span.onTap!();
+      }}
+    >
+      {span.text}
+    </span>
+  );
+}
+
+/**
+ * A message text with its mentions shown by name and its addresses, numbers
+ * and links styled and tappable. Every piece is plain text: markup in the
+ * message is blanked out, never interpreted.
+ */
+export function MatchTextView(props: MatchTextViewProps): ReactNode {
+  const spans = matchSpans(props);
+  const visible = (props.prefixSpan?.text ?? '') + spans.map((s) => s.text).join('');
+  const onVisibleText = useRef(props.onVisibleText);
+  useEffect(() => {
+    onVisibleText.current = props.onVisibleText;
+  });
+  useEffect(() => {
+    onVisibleText.current?.(visible);
+  });
+  return (
+    <div
+      data-testid={props.testId ?? 'match-text'}
+      style={{
+        maxWidth: 260,
+        textAlign: 'left',
+        overflowWrap: 'anywhere',
+        whiteSpace: 'pre-wrap',
+        ...(props.textStyle as CSSProperties),
+        ...clamp(props.maxLines, props.overflow),
+      }}
+    >
+      {props.prefixSpan && <span style={props.prefixSpan.style as CSSProperties}>{props.prefixSpan.text}</span>}
+      {spans.map((s, i) =>
+        s.onTap ? (
+          <TappableSpan key={i} span={s} />
+        ) : (
+          <span key={i} data-match={s.style !== props.textStyle ? '' : undefined} style={s.style as CSSProperties}>
+            {s.text}
+          </span>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The same helpers under the names the chat views use. */
+MatchTextView.stripHtmlIfNeeded = stripHtmlIfNeeded;
+MatchTextView._getUrl = getUrl;

@@ -1,0 +1,113 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { MediaItem } from 'darvex-sdk/models/card-elements.ts';
+import { Styles } from '../res/styles.ts';
+import { tr } from '../res/translator.ts';
+import { ImageView } from './image-view.tsx';
+import { WidgetNav } from './navigation-hooks.ts';
+import { TapArea } from './tap-area.tsx';
+
+export interface MediaItemViewProps {
+  item?: MediaItem;
+  onTap?: (url: string) => void;
+  isRead?: boolean;
+  isPlaying?: boolean;
+}
+
+const picture: CSSProperties = { display: 'block', width: 300, height: 160, objectFit: 'cover', borderRadius: 6 };
+
+function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
+  const { item } = props;
+  switch (item.mediaType) {
+    case 'img':
+      return <img src={item.content || undefined} alt="" data-testid="media-img" style={picture} />;
+    case 'video':
+      if (!item.thumb)
+        return (
+          <video
+            src={item.content || undefined}
+            controls
+            preload="metadata"
+            data-testid="media-video"
+            style={{ display: 'block', width: 300, maxHeight: 160 }}
+          />
+        );
+      return (
+        <TapArea
+          testId="media-video-thumb"
+          label={tr('video')}
+          onTap={() => void WidgetNav.toNamed('/show-video', { url: item.content ?? '' })}
+          style={{ position: 'relative', width: 300, height: 160 }}
+        >
+          <img src={item.thumb} alt="" style={picture} />
+          <span style={{ position: 'absolute', left: 130, top: 60 }}>
+            <ImageView name="assets/images/ic_video_pause.webp" width={40} height={40} />
+          </span>
+        </TapArea>
+      );
+    case 'audio':
+      // A plain voice row until the chat views' voice bubble takes its place.
+      return (
+        <div data-testid="media-audio" style={{ display: 'flex', alignItems: 'center', gap: 6, height: 40 }}>
+          <audio src={item.content || undefined} preload="none" data-playing={props.isPlaying ? '' : undefined} />
+          {props.isRead === false && (
+            <span
+              data-testid="media-audio-unread"
+              style={{ width: 8, height: 8, borderRadius: 4, background: Styles.c_FF381F }}
+            />
+          )}
+        </div>
+      );
+    case 'text':
+    case 'link': {
+      const text = (item.name ? `${item.name}:` : '') + (item.content ?? '');
+      const link = item.mediaType === 'link';
+      return (
+        <span
+          data-testid={`media-${item.mediaType}`}
+          style={{
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            fontSize: 16 + Styles.fontSizeOffset,
+            color: link ? Styles.c_2196F3 : Styles.c_0C1C33,
+            textDecoration: link ? 'underline' : undefined,
+          }}
+        >
+          {text}
+        </span>
+      );
+    }
+    case 'richtext':
+      // Plain text until the chat views' rich-text view takes its place.
+      return (
+        <div data-testid="media-richtext" style={{ maxHeight: 50, overflow: 'hidden', ...Styles.ts_0C1C33_16sp }}>
+          {item.content ?? ''}
+        </div>
+      );
+    default:
+      return null;
+  }
+}
+
+const shownTypes = new Set(['img', 'video', 'audio', 'text', 'link', 'richtext']);
+
+/** One medium of an article or content card, by its "mediaType" (compared exactly). */
+export function MediaItemView(props: MediaItemViewProps): ReactNode {
+  const { item, onTap } = props;
+  if (!item) return <div data-testid="media-item" />;
+  const url = item.url;
+  const content = <Content {...props} item={item} />;
+  // A video's preview box takes its own taps and fills the whole item.
+  const ownTaps = item.mediaType === 'video' && !!item.thumb;
+  // An unknown kind shows nothing, and nothing to tap.
+  const known = shownTypes.has(item.mediaType ?? '');
+  if (!url || !onTap || ownTaps || !known) return <div data-testid="media-item">{content}</div>;
+  // Pictures have no text of their own to name the tap area.
+  const label = item.mediaType === 'img' ? tr('picture') : undefined;
+  return (
+    <TapArea testId="media-item" label={label} onTap={() => onTap(url)}>
+      {content}
+    </TapArea>
+  );
+}
