@@ -12,6 +12,7 @@ import { readIncoming } from 'darvex-sdk/channel/frames.ts';
 import type { Clock } from './clock.ts';
 import { readSettings, type CoreSettings } from './config.ts';
 import { Core, malformedFrame } from './core.ts';
+import { crashRoutes, type CrashLimits } from './crash.ts';
 import { privateDir } from './files.ts';
 import { attachUploads } from './upload.ts';
 
@@ -94,6 +95,7 @@ async function buildApp(
   settings: CoreSettings,
   core: Core,
   names: () => ReturnType<typeof ownNames>,
+  crashLimits?: CrashLimits,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -129,6 +131,7 @@ async function buildApp(
     quotaBytes: settings.uploadQuotaBytes,
   });
   app.register(uploads.routes);
+  app.register(crashRoutes(core.db, core.clock, crashLimits));
 
   const appDir = path.resolve(settings.appDir);
   app.register(fastifyStatic, {
@@ -161,7 +164,7 @@ async function buildApp(
 }
 
 export async function startServer(
-  overrides: Partial<CoreSettings> & { dbFile?: string; clock?: Clock } = {},
+  overrides: Partial<CoreSettings> & { dbFile?: string; clock?: Clock; crashLimits?: CrashLimits } = {},
 ): Promise<RunningServer> {
   const settings = { ...readSettings(), ...overrides };
   let dbFile = overrides.dbFile;
@@ -172,7 +175,7 @@ export async function startServer(
   const core = new Core({ dbFile, clock: overrides.clock });
   // Known once listening: the port may have been picked then.
   const own: { names?: ReturnType<typeof ownNames> } = {};
-  const app = await buildApp(settings, core, () => own.names!);
+  const app = await buildApp(settings, core, () => own.names!, overrides.crashLimits);
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   app.server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
