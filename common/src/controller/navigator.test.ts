@@ -115,15 +115,6 @@ describe('Registry and Controller', () => {
     expect(made).toBe(1);
   });
 
-  class Timers extends Controller {
-    fired = 0;
-    released = 0;
-    override onInit() {
-      this.setInterval(() => this.fired++, 1);
-      this.track(() => this.released++);
-    }
-  }
-
   it('finds by type and tag, closes per-route entries and keeps permanent ones', () => {
     const reg = new Registry();
     const a = reg.put(Timers, new Timers(), { tag: 'p1' });
