@@ -1,7 +1,17 @@
 import { IonApp, IonRouterOutlet, IonSpinner, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { Get } from 'darvex-common/controller/index.ts';
 import { OverlayHost } from 'darvex-common/widgets/overlay.tsx';
@@ -20,12 +30,25 @@ import { Messages, tr, translations } from './util/messages/index.ts';
 
 setupIonicReact({ mode: 'ios', animated: true, rippleEffect: false, navAnimation: pageTransition });
 
+/**
+ * The newest open page of a route open several times at once: the router
+ * draws one view per route, so each page of it is built afresh (with its own
+ * controller) when it comes on top. Other routes keep their one build.
+ */
+function useNewestEntryKey(route: AppRouteEntry): string {
+  const several = route.mode === 'merge-tag' || route.mode === 'third-pay-tag';
+  return useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => (several ? (nav.entries.findLast((e) => e.route === route.name)?.key ?? '') : ''),
+  );
+}
+
 function lazyPage(route: AppRouteEntry): ComponentType {
   return lazy(async () => {
     const m = await route.page();
     const View = m.default;
     const Hosted: ComponentType = () => (
-      <PageHost binding={m.binding}>
+      <PageHost key={useNewestEntryKey(route)} binding={m.binding}>
         <View />
       </PageHost>
     );

@@ -24,6 +24,11 @@ export function tagPage(entry: StackEntry<unknown>, tag: string): void {
   kindTags.set(entry.key, tag);
 }
 
+/** The kind tag a page's controllers were registered under, if any. */
+export function kindTagOf(entry: StackEntry<unknown>): string | undefined {
+  return kindTags.get(entry.key);
+}
+
 function tagOf(entry: StackEntry<unknown> | undefined): string {
   return entry ? (kindTags.get(entry.key) ?? entry.key) : '';
 }

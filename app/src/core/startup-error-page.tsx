@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { tr, trArgs } from '../util/messages/index.ts';
@@ -20,10 +21,17 @@ export function StartupErrorPage(props: { step: string }) {
               boxSizing: 'border-box',
             }}
           >
-            <h1 data-testid="startup-error-text" style={{ fontSize: 16, fontWeight: 500, color: Styles.c_0C1C33, margin: 0 }}>
+            <h1
+              data-testid="startup-error-text"
+              style={{ fontSize: 16, fontWeight: 500, color: Styles.c_0C1C33, margin: 0 }}
+            >
               {trArgs('systemError', [props.step])}
             </h1>
-            <IonButton data-testid="startup-error-refresh" onClick={() => window.location.reload()}>
+            <IonButton
+              data-testid="startup-error-refresh"
+              style={{ '--background': Styles.c_B35F00 } as CSSProperties}
+              onClick={() => window.location.reload()}
+            >
               {tr('refresh')}
             </IonButton>
           </main>

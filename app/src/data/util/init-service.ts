@@ -28,18 +28,19 @@ export class InitService {
   static async init(): Promise<void> {
     await step('DataSp.init', () => DataSp.init());
     const sp = await step('SpService.init', () => SpService.init());
-    put(SpStore, sp);
+    put('SpStore', SpStore, sp);
     const db = await step('MsgService.init', () => MsgService.init());
-    put(ConversationDb, db);
-    step('PushController', () => put(PushController, new PushController(), true));
-    step('AppController', () => put(AppController, new AppController(), true));
-    step('IMController', () => put(IMController, new IMController(), true));
+    put('ConversationDb', ConversationDb, db);
+    step('PushController', () => put('PushController', PushController, new PushController(), true));
+    step('AppController', () => put('AppController', AppController, new AppController(), true));
+    step('IMController', () => put('IMController', IMController, new IMController(), true));
   }
 }
 
-function put<T>(type: Type<T>, instance: T, permanent = false): T {
+// Named here: class names do not survive minification.
+function put<T>(name: string, type: Type<T>, instance: T, permanent = false): T {
   const v = Get.put(type, instance, { permanent });
-  InitService.registered.push(type === SpStore ? 'SpStore' : type.name);
+  InitService.registered.push(name);
   return v;
 }
 

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { nav } from '../../../core/navigation.tsx';
@@ -18,8 +19,14 @@ export function NotFoundView() {
             gap: 16,
           }}
         >
-          <h1 style={{ fontSize: 17, fontWeight: 500, color: Styles.c_0C1C33, margin: 0 }}>{tr('pageNotFound')}</h1>
-          <IonButton data-testid="not-found-restart" onClick={() => nav.offAllNamed('/splash')}>
+          <h1 style={{ fontSize: 17, fontWeight: 500, color: Styles.c_0C1C33, margin: 0 }}>
+            {tr('pageNotFound')}
+          </h1>
+          <IonButton
+            data-testid="not-found-restart"
+            style={{ '--background': Styles.c_B35F00 } as CSSProperties}
+            onClick={() => nav.offAllNamed('/splash')}
+          >
             {tr('backToStart')}
           </IonButton>
         </main>

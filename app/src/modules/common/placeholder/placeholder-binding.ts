@@ -8,7 +8,7 @@ import {
   type StackEntry,
 } from 'darvex-common/controller/index.ts';
 import { GetTags } from 'darvex-common/utils/utils.ts';
-import { tagPage } from '../../../core/navigation.tsx';
+import { kindTagOf, tagPage } from '../../../core/navigation.tsx';
 import { bindingMode, INNER_ROUTES, type RouteName } from '../../../routes/route-table.ts';
 import { PlaceholderController } from './placeholder-controller.ts';
 
@@ -50,7 +50,9 @@ function placeholderOf(entry: StackEntry<unknown>, route: RouteName) {
       return undefined;
     case 'merge-tag':
     case 'third-pay-tag': {
-      const tag = (bindingMode(route) === 'merge-tag' ? GetTags.mergeMessageTag : GetTags.thirdPayTag) ?? entry.key;
+      // Built again for the same page (back on top), it keeps the tag it was opened with.
+      const newest = bindingMode(route) === 'merge-tag' ? GetTags.mergeMessageTag : GetTags.thirdPayTag;
+      const tag = kindTagOf(entry) ?? newest ?? entry.key;
       tagPage(entry, tag);
       return bindPageLazyIn(Get, tag, entry, PlaceholderController, route);
     }
