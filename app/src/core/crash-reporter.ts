@@ -9,7 +9,9 @@ const MAX_PER_RUN = 20;
 const SECRETS: [RegExp, string][] = [
   [/\bBearer\s+[\w.~+/=-]+/gi, 'Bearer [redacted]'],
   [/\beyJ[\w-]+\.[\w-]+\.[\w-]+/g, '[redacted]'],
-  [/\b(token|password|passwd|pwd|secret|content|text)(["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,;&}]+)/gi, '$1$2[redacted]'],
+  [/\b(token|password|passwd|pwd|secret)(["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s,;&}]+)/gi, '$1$2[redacted]'],
+  // A message's text runs to the end of its quotes or of the line.
+  [/\b(content|text)(["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\n]*)/gi, '$1$2[redacted]'],
 ];
 
 /** Removes what looks like a token, a password or a message's content from a report's text. */
@@ -40,7 +42,12 @@ export class CrashReporter {
       message: scrubReport(message).slice(0, MAX_MESSAGE),
       stack: scrubReport(stack).slice(0, MAX_STACK),
     });
-    return fetch(this.endpoint, { method: 'POST', headers: { 'content-type': 'application/json' }, body, keepalive: true })
+    return fetch(this.endpoint, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+      keepalive: true,
+    })
       .then(() => undefined)
       .catch(() => console.error('crash reporter: report not sent'));
   }
