@@ -274,6 +274,34 @@ test.describe('routes', () => {
     await expect.poll(() => controllers(tags)).toEqual({ first: true, second: false, same: false });
   });
 
+  test('pop until a route, replace the page under the top, replace the top page', async ({ page }) => {
+    await page.goto('/');
+    await onSplash(page);
+    const go = (fn: string) =>
+      page.evaluate(async (src) => new Function('nav', src)((await window.__darvexTest!).nav), fn);
+    const shows = async (route: string) => {
+      await expect(page).toHaveURL(new RegExp(`${route}$`));
+      await expect(page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`)).toBeVisible();
+    };
+    for (const r of ['/mine-setting', '/mine-about', '/mine-info']) {
+      await go(`void nav.toNamed('${r}')`);
+      await shows(r);
+    }
+    await go(`nav.offUntil('/mine-setting')`);
+    await shows('/mine-setting');
+    expect(await shell(page, (s) => s.routes())).toEqual(['/splash', '/mine-setting']);
+    await go(`void nav.toNamed('/mine-about')`);
+    await shows('/mine-about');
+    await go(`nav.replaceBelowTop('/mine-qrcode')`);
+    await go(`nav.back()`);
+    await shows('/mine-qrcode');
+    await go(`void nav.offNamed('/mine-safety')`);
+    await shows('/mine-safety');
+    expect(await shell(page, (s) => s.routes())).toEqual(['/splash', '/mine-safety']);
+    await go(`nav.back()`);
+    await onSplash(page);
+  });
+
   test('back with a sheet open closes only the sheet', async ({ page }) => {
     await page.goto('/');
     await onSplash(page);

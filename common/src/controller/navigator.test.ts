@@ -78,11 +78,21 @@ describe('Navigator: the stack edits the pages use', () => {
 
     nav.replaceBelowTop('/pick', { from: 'below' });
     expect(nav.entries.map((e) => e.route)).toEqual(['/home', '/pick', '/pick']);
+    // Going back shows the replacement, which the router has not drawn yet.
+    nav.back();
+    expect(nav.current?.args).toEqual({ from: 'below' });
     void nav.toNamed('/list');
     nav.offUntil('/home');
     expect(nav.entries.map((e) => e.route)).toEqual(['/home']);
-    expect(log).toEqual(['push /list', 'push /pick', 'replace /pick', 'push /list', 'backTo /home']);
-    expect(closed.map((c) => c.split('#')[0])).toEqual(['/pick', '/list', '/list', '/pick', '/pick']);
+    expect(log).toEqual([
+      'push /list',
+      'push /pick',
+      'replace /pick',
+      'backTo /pick',
+      'push /list',
+      'backTo /home',
+    ]);
+    expect(closed.map((c) => c.split('#')[0])).toEqual(['/pick', '/list', '/pick', '/list', '/pick']);
   });
 });
 

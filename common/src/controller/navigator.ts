@@ -46,6 +46,10 @@ export class Navigator<M extends RouteTypes> {
   private router?: RouterAdapter;
   private nextKey = 1;
   private readonly listeners = new Set<Listener>();
+  /** Pages put under the top one by `replaceBelowTop`: the router has not drawn them yet. */
+  private readonly undrawn = new Set<string>();
+  /** False once the router's own history no longer matches the stack (after a replace or a jump back). */
+  private linear = true;
   /** Called with the entry of a page that left the stack (its controllers close). */
   onPageClosed?: (entry: StackEntry) => void;
   /** Dialogs and sheets: `back` closes the newest of them before any page. */
@@ -118,7 +122,14 @@ export class Navigator<M extends RouteTypes> {
     if (this.stack.length <= 1) return;
     const top = this.stack.pop()!;
     this.emit();
-    if (top.page === undefined) this.router?.back();
+    const below = this.current!;
+    if (top.page === undefined) {
+      const undrawn = this.undrawn.delete(below.key);
+      if ((undrawn || !this.linear) && this.router?.backTo) {
+        this.linear = false;
+        this.router.backTo(below.route);
+      } else this.router?.back();
+    }
     this.closed(top, result);
   }
 
@@ -135,6 +146,7 @@ export class Navigator<M extends RouteTypes> {
     const old = this.stack;
     this.stack = [this.entry(route, args[0], () => {})];
     this.emit();
+    this.linear = true;
     this.router?.root(route);
     for (const e of old.reverse()) this.closed(e, undefined);
   }
@@ -153,6 +165,7 @@ export class Navigator<M extends RouteTypes> {
       const entry = this.entry(route, args[0], resolve as (r: unknown) => void);
       this.stack.push(entry);
       this.emit();
+      this.linear = false;
       this.router?.replace?.(route);
       this.closed(top, undefined);
     });
@@ -168,6 +181,7 @@ export class Navigator<M extends RouteTypes> {
     const old = this.stack[i]!;
     const entry = this.entry(route, args[0], old.resolve);
     this.stack[i] = entry;
+    this.undrawn.add(entry.key);
     this.emit();
     this.onPageClosed?.(old);
     return entry;
@@ -181,6 +195,7 @@ export class Navigator<M extends RouteTypes> {
     const gone = this.stack.splice(keep);
     this.emit();
     const target = this.current!;
+    this.linear = false;
     if (this.router?.backTo) this.router.backTo(target.route);
     else this.router?.root(target.route);
     for (const e of gone.reverse()) this.closed(e, undefined);
