@@ -35,6 +35,8 @@ function crashReports(): { message: string; stack: string }[] {
 }
 
 async function expectNoSeriousViolations(page: Page) {
+  // Colours are judged once the page's fade-in has finished.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const r = await new AxeBuilder({ page }).analyze();
   expect(
     r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
@@ -106,7 +108,9 @@ test.describe('start-up', () => {
   test('a store that cannot open shows the start-up error page, and the core keeps one report', async ({
     page,
   }) => {
-    const before = crashReports().length;
+    // Only this test makes start-up fail; other tests' reports do not count.
+    const failedStarts = () => crashReports().filter((r) => r.message.includes('DataSp.init'));
+    const before = failedStarts().length;
     await page.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {
@@ -118,8 +122,8 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('startup-error-page')).toBeVisible();
     await expect(page.getByTestId('startup-error-text')).toContainText('DataSp.init');
     await expect(page.locator('#boot')).toHaveCount(0);
-    await expect.poll(() => crashReports().length).toBe(before + 1);
-    const report = crashReports().at(-1)!;
+    await expect.poll(() => failedStarts().length).toBe(before + 1);
+    const report = failedStarts().at(-1)!;
     expect(report.message).toContain('DataSp.init');
     expect(report.stack).not.toBe('');
     await expectNoSeriousViolations(page);
