@@ -14,11 +14,12 @@ import {
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { Get } from 'darvex-common/controller/index.ts';
+import { Styles } from 'darvex-common/res/styles.ts';
 import { OverlayHost } from 'darvex-common/widgets/overlay.tsx';
 import { handleUncaught } from './core/crash-reporter.ts';
 import { nav, PageHost, RouterBridge } from './core/navigation.tsx';
 import { pageTransition } from './core/page-transition.ts';
-import { adaptScreen } from './core/screen-util.ts';
+import { adaptScreen, currentFactors } from './core/screen-util.ts';
 import { Constant } from './data/config/constant.ts';
 import { NotFoundView } from './modules/common/not-found/not-found-view.tsx';
 import { AppController } from './modules/splash/controllers/app-controller.ts';
@@ -214,12 +215,19 @@ AppView.hideKeyboard = (context: Element): void => {
 };
 
 /** Computes the design-unit factors from the window, again only when its width or height changes. */
+function adapt(): boolean {
+  const changed = adaptScreen(window.innerWidth, window.innerHeight);
+  // The shared text styles are sizes in design units too.
+  if (changed) Styles.setWidthFactor(currentFactors().width);
+  return changed;
+}
+
 function ScreenAdapter(props: { children: ReactNode }): ReactNode {
   const [, rebuild] = useState(0);
-  adaptScreen(window.innerWidth, window.innerHeight);
+  adapt();
   useEffect(() => {
     const onResize = () => {
-      if (adaptScreen(window.innerWidth, window.innerHeight)) rebuild((n) => n + 1);
+      if (adapt()) rebuild((n) => n + 1);
     };
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);

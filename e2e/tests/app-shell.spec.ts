@@ -179,6 +179,11 @@ test.describe('root app', () => {
   test('the title, a fixed text scale and a page that does not resize for the keyboard', async ({ page }) => {
     await page.goto('/');
     await onSplash(page);
+    const factor = () =>
+      page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--w'));
+    expect(await factor()).toBe('1');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect.poll(factor).toBe('0.96');
     await expect(page).toHaveTitle('ZAVORI');
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toContain(
       'interactive-widget=overlays-content',

@@ -24,6 +24,7 @@ export function screenFactors(viewportWidth: number, viewportHeight: number): Sc
 }
 
 let factors: ScreenFactors = { width: 1, height: 1, columnWidth: DESIGN_WIDTH };
+let applied = false;
 let offset = 0;
 
 /** The user's font-size offset in design units, added by `sp`. */
@@ -61,9 +62,13 @@ export function adaptScreen(
   root: HTMLElement | undefined = typeof document === 'undefined' ? undefined : document.documentElement,
 ): boolean {
   const next = screenFactors(viewportWidth, viewportHeight);
-  if (next.width === factors.width && next.height === factors.height && next.columnWidth === factors.columnWidth) {
-    return false;
-  }
+  const same =
+    next.width === factors.width &&
+    next.height === factors.height &&
+    next.columnWidth === factors.columnWidth;
+  // The first call writes the properties whatever the size.
+  if (same && applied) return false;
+  applied = true;
   factors = next;
   if (root) {
     root.style.setProperty('--app-column-width', `${next.columnWidth}px`);
