@@ -4,7 +4,7 @@ import { GpsUtil, LatLng } from './gps-util.ts';
 // Metres between two nearby points (equirectangular is plenty at this scale).
 function metres([lat1, lng1]: [number, number], [lat2, lng2]: [number, number]): number {
   const r = 6371000;
-  const x = ((lng2 - lng1) * Math.PI) / 180 * Math.cos((((lat1 + lat2) / 2) * Math.PI) / 180);
+  const x = (((lng2 - lng1) * Math.PI) / 180) * Math.cos((((lat1 + lat2) / 2) * Math.PI) / 180);
   const y = ((lat2 - lat1) * Math.PI) / 180;
   return Math.hypot(x, y) * r;
 }
@@ -30,12 +30,20 @@ describe('GpsUtil.isInChina', () => {
   });
 
   it('tests the default point when a coordinate is missing', () => {
-    expect(GpsUtil.isInChina(undefined, undefined)).toBe(GpsUtil.isInChina(22.286434176120622, 114.14855247462836));
+    expect(GpsUtil.isInChina(undefined, undefined)).toBe(
+      GpsUtil.isInChina(22.286434176120622, 114.14855247462836),
+    );
     expect(GpsUtil.isInChina(null, null)).toBe(false);
   });
 
   it('counts a vertex as above the point only when strictly greater', () => {
-    const square = [new LatLng(0, 0), new LatLng(0, 10), new LatLng(10, 10), new LatLng(10, 0), new LatLng(0, 0)];
+    const square = [
+      new LatLng(0, 0),
+      new LatLng(0, 10),
+      new LatLng(10, 10),
+      new LatLng(10, 0),
+      new LatLng(0, 0),
+    ];
     expect(GpsUtil._insidePolygon(new LatLng(5, 5), square)).toBe(true);
     expect(GpsUtil._insidePolygon(new LatLng(0, 5), square)).toBe(true);
     expect(GpsUtil._insidePolygon(new LatLng(10, 5), square)).toBe(false);

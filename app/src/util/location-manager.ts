@@ -34,7 +34,9 @@ export function coordinateText(n: number): string {
 }
 
 /** The browser's geolocation; its WGS-84 fixes are handed on as given (the manager converts). */
-export function browserLocationClient(geo: Geolocation | undefined = globalThis.navigator?.geolocation): LocationClient {
+export function browserLocationClient(
+  geo: Geolocation | undefined = globalThis.navigator?.geolocation,
+): LocationClient {
   let watch: { cancelled: boolean } | undefined;
   return {
     ensureServiceOn: async () => geo !== undefined,

@@ -21,7 +21,11 @@ export interface FileStore {
   create(path: string): Promise<void>;
 }
 
-const dirs = { temporaryDirectory: '/tmp', documentsDirectory: '/documents', externalDirectory: '/external' } as const;
+const dirs = {
+  temporaryDirectory: '/tmp',
+  documentsDirectory: '/documents',
+  externalDirectory: '/external',
+} as const;
 
 function parts(path: string): string[] {
   const p = path.split('/').filter((s) => s !== '' && s !== '.');
@@ -72,7 +76,8 @@ export function opfsFiles(root: () => Promise<FileSystemDirectoryHandle> = defau
       const [dir, name] = await dirOf(path, false);
       return await dir.getFileHandle(name);
     } catch (e) {
-      if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return undefined;
+      if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError'))
+        return undefined;
       throw e;
     }
   }
@@ -135,7 +140,7 @@ export const AppFiles = {
     return (current ??= storage?.getDirectory ? opfsFiles() : memoryFiles());
   },
   /** A native plugin or a test puts its own store here. */
-  use(store: FileStore | undefined): void {
+  install(store: FileStore | undefined): void {
     current = store;
   },
 };

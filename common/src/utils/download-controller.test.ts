@@ -55,15 +55,23 @@ let controller: DownloadController;
 
 beforeEach(async () => {
   files = memoryFiles();
-  AppFiles.use(files);
+  AppFiles.install(files);
   sp = SpUtil.over(memoryBackend());
   await sp.init();
   toasts = [];
-  controller = new DownloadController(sp, () => 'u1', (t) => toasts.push(t));
+  controller = new DownloadController(
+    sp,
+    () => 'u1',
+    (t) => toasts.push(t),
+  );
 });
 
 const fileMessage = (id: string, fileName: string) =>
-  Message.fromJson({ clientMsgID: id, contentType: 105, fileElem: { fileName, sourceUrl: `${base}/f/${id}` } });
+  Message.fromJson({
+    clientMsgID: id,
+    contentType: 105,
+    fileElem: { fileName, sourceUrl: `${base}/f/${id}` },
+  });
 
 describe('DownloadController.downLoad', () => {
   it('leaves no file and an empty list when the body is cut, and the retry succeeds', async () => {

@@ -101,7 +101,10 @@ describe('IMFileUtils.isResourceExpired', () => {
 
   it('checks a message by its kind of media', async () => {
     const voice = Message.fromJson({ contentType: 302, smartSoundElem: { sourceUrl: `${base}/gone` } });
-    const picture = Message.fromJson({ contentType: 102, pictureElem: { sourcePicture: { url: `${base}/plain` } } });
+    const picture = Message.fromJson({
+      contentType: 102,
+      pictureElem: { sourcePicture: { url: `${base}/plain` } },
+    });
     const text = Message.fromJson({ contentType: 101, textElem: { content: `${base}/gone` } });
     const localVideo = Message.fromJson({ contentType: 104, videoElem: { videoUrl: '/tmp/v.mp4' } });
     expect(await IMFileUtils.checkMsgIsExpired(voice)).toBe(true);

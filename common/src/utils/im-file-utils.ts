@@ -121,8 +121,11 @@ export const maxFileNameLength = 200;
  */
 export function safeFileName(name: string | undefined | null): string {
   let base = (name ?? '').split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  base = base.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\.{2,}/g, '.').trim();
+  base = base
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/\.{2,}/g, '.')
+    .trim();
   base = base.replace(/^\.+/, '');
   if (base.length > maxFileNameLength) {
     const dot = base.lastIndexOf('.');
