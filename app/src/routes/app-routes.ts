@@ -16,12 +16,21 @@ export type AppRouteMap = {
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
   '/contacts-add-friend': { args: CommonViewRouteMap['/contacts-add-friend']['args']; result: unknown };
+  '/userinfo-panel': { args: CommonViewRouteMap['/userinfo-panel']['args']; result: unknown };
+  '/mine-wallet-pay': { args: CommonViewRouteMap['/mine-wallet-pay']['args']; result: unknown };
+  '/show-video': { args: CommonViewRouteMap['/show-video']['args']; result: unknown };
 };
 
 export type AppRoute = keyof AppRouteMap;
 
 /** Routes with a caller but no screen yet; the page list leaves them out. */
-export type PendingRoute = '/discover-webview' | '/chat-jump-notice' | '/contacts-add-friend';
+export type PendingRoute =
+  | '/discover-webview'
+  | '/chat-jump-notice'
+  | '/contacts-add-friend'
+  | '/userinfo-panel'
+  | '/mine-wallet-pay'
+  | '/show-video';
 
 /** Routes with a page in the page list. */
 export type PagedRoute = Exclude<AppRoute, PendingRoute>;

@@ -1,6 +1,9 @@
 /** Routes the common views open, with their arguments; the app's route map must hold each of them. */
 export type CommonViewRouteMap = {
   '/contacts-add-friend': { args: { searchType: 'user' | 'group' }; result: unknown };
+  '/userinfo-panel': { args: { uid: string }; result: unknown };
+  '/mine-wallet-pay': { args: Record<string, unknown>; result: unknown };
+  '/show-video': { args: { url: string }; result: unknown };
 };
 
 /** The route names the common views open. */
