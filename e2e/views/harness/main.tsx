@@ -32,6 +32,7 @@ import {
   harnessApi as catalogueApi,
   applyLocaleFromQuery,
 } from './catalogue-scenes.tsx';
+import { harnessApiIII } from './utilities-iii-scenes.tsx';
 
 const params = new URLSearchParams(window.location.search);
 setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwareBackButton: true });
@@ -363,6 +364,7 @@ const harness = {
   },
   ...dialogCommonApi(log),
   ...catalogueApi(),
+  ...harnessApiIII(log),
 };
 
 declare global {
