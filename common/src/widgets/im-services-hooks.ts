@@ -8,6 +8,14 @@ export interface IMServices {
   uploadFace(path: string, groupID: string): Promise<string>;
   /** Forwards a message (the chat views register it). */
   forward(message: Message): Promise<void> | void;
+  /** The chat views' file preview and download page for a file message. */
+  openFilePreview(args: {
+    message: Message;
+    fileName: string;
+    fileSize: number;
+    sourceUrl: string;
+    available: boolean;
+  }): Promise<void> | void;
   /** Sends a failure to the crash reporter. */
   report(error: unknown, detail: string): void;
 }
@@ -27,5 +35,6 @@ export const IMServiceHooks: IMServices & { has(name: keyof IMServices): boolean
   parseQrcode: async (text) => (services.parseQrcode ?? missing('parseQrcode'))(text),
   uploadFace: async (path, groupID) => (services.uploadFace ?? missing('uploadFace'))(path, groupID),
   forward: (m) => (services.forward ?? missing('forward'))(m),
+  openFilePreview: (a) => (services.openFilePreview ?? missing('openFilePreview'))(a),
   report: (e, detail) => (services.report ? services.report(e, detail) : console.log(detail, e)),
 };
