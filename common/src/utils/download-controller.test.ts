@@ -104,8 +104,8 @@ describe('DownloadController.downLoad', () => {
   it('saves a message file named "../../x.html" under a safe name', async () => {
     const msg = fileMessage('m2', '../../x.html');
     expect(await controller.downLoad(`${base}/f/m2`, msg)).toBe(true);
-    expect(IMFileUtils.cachePathOf(msg)).toBe('/tmp/x.html');
-    expect(await files.exists('/tmp/x.html')).toBe(true);
+    expect(IMFileUtils.cachePathOf(msg)).toBe('/tmp/m2_x.html');
+    expect(await files.exists('/tmp/m2_x.html')).toBe(true);
   });
 });
 

@@ -169,8 +169,9 @@ export class IMFileUtils {
 
   /** Where a file message's download is kept: "<tmp>/<clientMsgID>_<fileName>". */
   static cachePathOf(message: Message): string {
-    const name = `${message.clientMsgID ?? ''}_${message.fileElem?.fileName ?? ''}`;
-    return `${AppFiles.store.temporaryDirectory}/${safeFileName(name)}`;
+    // Each part cut on its own, so a name with directories cannot swallow the message's id.
+    const id = (message.clientMsgID ?? '').replace(/[^A-Za-z0-9_-]/g, '');
+    return `${AppFiles.store.temporaryDirectory}/${id}_${safeFileName(message.fileElem?.fileName)}`;
   }
 
   /** A file under the app's external directory (made, empty, when missing); returns its path. */

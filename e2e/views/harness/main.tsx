@@ -32,7 +32,7 @@ import {
   harnessApi as catalogueApi,
   applyLocaleFromQuery,
 } from './catalogue-scenes.tsx';
-import { harnessApiIII } from './utilities-iii-scenes.tsx';
+import { harnessApiIII, harnessApiIIIFiles } from './utilities-iii-scenes.tsx';
 
 const params = new URLSearchParams(window.location.search);
 setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwareBackButton: true });
@@ -365,6 +365,7 @@ const harness = {
   ...dialogCommonApi(log),
   ...catalogueApi(),
   ...harnessApiIII(log),
+  ...harnessApiIIIFiles(log),
 };
 
 declare global {

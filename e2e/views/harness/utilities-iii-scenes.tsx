@@ -1,3 +1,12 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { Message } from 'darvex-sdk/models/message.ts';
+import { Get } from 'darvex-common/controller/registry.ts';
+import { AppFiles } from 'darvex-common/utils/app-files.ts';
+import { DownloadController } from 'darvex-common/utils/download-controller.ts';
+import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
+import { SpUtil } from 'darvex-common/utils/sp-util.ts';
+import { IMFileViews } from 'darvex-common/widgets/im-file-views.tsx';
+import { ImageUtil } from 'darvex-common/widgets/image-util.tsx';
 import { browserPermissions, Permissions } from 'darvex-common/utils/permissions.ts';
 import { setIMServices } from 'darvex-common/widgets/im-services-hooks.ts';
 import { IMViewsSheets } from 'darvex-common/widgets/im-views-sheets.tsx';
@@ -31,6 +40,48 @@ export function harnessApiIII(log: string[]) {
           : undefined,
       });
       void closed.then(() => log.push('scanner closed'));
+    },
+  };
+}
+
+let imageRoot: Root | undefined;
+
+/** Pictures and files in a real browser. */
+export function harnessApiIIIFiles(log: string[]) {
+  return {
+    showNetworkImage(url: string) {
+      const host =
+        document.getElementById('iii-host') ?? document.body.appendChild(document.createElement('div'));
+      host.id = 'iii-host';
+      imageRoot?.unmount();
+      imageRoot = createRoot(host);
+      imageRoot.render(
+        <div key={`${url}-${Date.now()}`}>{ImageUtil.networkImage(url, { width: 40, height: 40 })}</div>,
+      );
+    },
+    async downloadAndOpen(url: string, clientMsgID: string, fileName: string) {
+      await SpUtil.instance.init();
+      const dc = Get.put(
+        DownloadController,
+        new DownloadController(
+          SpUtil.instance,
+          () => 'u1',
+          (t) => log.push(`toast ${t}`),
+        ),
+        {
+          permanent: true,
+        },
+      );
+      const message = Message.fromJson({
+        clientMsgID,
+        contentType: 105,
+        fileElem: { fileName, sourceUrl: url },
+      });
+      const ok = await dc.downLoad(url, message);
+      const path = IMFileUtils.cachePathOf(message);
+      const exists = await AppFiles.store.exists(path);
+      if (ok) await IMFileViews.openFile(message);
+      return { ok, path, exists, list: dc.downloading };
     },
   };
 }
