@@ -1,3 +1,5 @@
+import { browserPermissions, Permissions } from 'darvex-common/utils/permissions.ts';
+import { showCustomDialog } from 'darvex-common/widgets/custom-dialog.tsx';
 import { setPlatformExceptionHandler } from 'darvex-common/widgets/loading-view.ts';
 import { setWidgetNavigation } from 'darvex-common/widgets/navigation-hooks.ts';
 import { nav } from '../core/navigation.tsx';
@@ -10,4 +12,5 @@ export function setUpCommonViews(): void {
     toNamed: (route, args) => nav.toNamed(route, args),
   });
   setPlatformExceptionHandler((e) => PlatformExceptionUtil.parsePlatformException(e));
+  Permissions.install(browserPermissions(), showCustomDialog);
 }

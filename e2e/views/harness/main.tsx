@@ -32,7 +32,7 @@ import {
   harnessApi as catalogueApi,
   applyLocaleFromQuery,
 } from './catalogue-scenes.tsx';
-import { harnessApiIII, harnessApiIIIFiles } from './utilities-iii-scenes.tsx';
+import { harnessApiIII, harnessApiIIIFiles, harnessApiIIIVoice } from './utilities-iii-scenes.tsx';
 
 const params = new URLSearchParams(window.location.search);
 setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwareBackButton: true });
@@ -366,6 +366,7 @@ const harness = {
   ...catalogueApi(),
   ...harnessApiIII(log),
   ...harnessApiIIIFiles(log),
+  ...harnessApiIIIVoice(log),
 };
 
 declare global {

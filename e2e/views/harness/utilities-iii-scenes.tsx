@@ -5,6 +5,7 @@ import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { DownloadController } from 'darvex-common/utils/download-controller.ts';
 import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
+import { browserRecorder, type SoundRecorder, VoiceRecord } from 'darvex-common/utils/voice-record.ts';
 import { IMFileViews } from 'darvex-common/widgets/im-file-views.tsx';
 import { ImageUtil } from 'darvex-common/widgets/image-util.tsx';
 import { browserPermissions, Permissions } from 'darvex-common/utils/permissions.ts';
@@ -82,6 +83,41 @@ export function harnessApiIIIFiles(log: string[]) {
       const exists = await AppFiles.store.exists(path);
       if (ok) await IMFileViews.openFile(message);
       return { ok, path, exists, list: dc.downloading };
+    },
+  };
+}
+
+let voice: VoiceRecord | undefined;
+
+/** A voice recording on the fake microphone; callbacks and the recorder's start go to the log. */
+export function harnessApiIIIVoice(log: string[]) {
+  return {
+    startVoice(stopAtOnce = false) {
+      Permissions.install(browserPermissions(), async () => false);
+      const real = browserRecorder();
+      const recorder: SoundRecorder = {
+        extension: real.extension,
+        start: async (path, onError) => {
+          await real.start(path, onError);
+          log.push('recorder started');
+        },
+        pause: () => real.pause(),
+        resume: () => real.resume(),
+        stop: () => real.stop(),
+      };
+      voice = new VoiceRecord(
+        (s, p) => log.push(`finish ${s} ${p}`),
+        (s, p) => log.push(`limit ${s} ${p}`),
+        recorder,
+      );
+      voice.start();
+      if (stopAtOnce) void voice.stop();
+    },
+    pauseVoice: () => voice!.pause(),
+    continueVoice: () => voice!.continueRecord(),
+    stopVoice: () => voice!.stop(),
+    async fileSize(path: string) {
+      return (await AppFiles.store.read(path)).size;
     },
   };
 }
