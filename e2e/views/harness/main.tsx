@@ -32,7 +32,12 @@ import {
   harnessApi as catalogueApi,
   applyLocaleFromQuery,
 } from './catalogue-scenes.tsx';
-import { harnessApiIII, harnessApiIIIFiles, harnessApiIIIVoice } from './utilities-iii-scenes.tsx';
+import {
+  harnessApiIII,
+  harnessApiIIIFiles,
+  harnessApiIIILocation,
+  harnessApiIIIVoice,
+} from './utilities-iii-scenes.tsx';
 
 const params = new URLSearchParams(window.location.search);
 setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwareBackButton: true });
@@ -367,6 +372,7 @@ const harness = {
   ...harnessApiIII(log),
   ...harnessApiIIIFiles(log),
   ...harnessApiIIIVoice(log),
+  ...harnessApiIIILocation(log),
 };
 
 declare global {

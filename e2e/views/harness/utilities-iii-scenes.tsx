@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { browserLocationClient, LocationManger } from '../../../app/src/util/location-manager.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { Get } from 'darvex-common/controller/registry.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
@@ -118,6 +119,29 @@ export function harnessApiIIIVoice(log: string[]) {
     stopVoice: () => voice!.stop(),
     async fileSize(path: string) {
       return (await AppFiles.store.read(path)).size;
+    },
+  };
+}
+
+/** The location manager over the browser's geolocation, with the country looked up by a fake. */
+export function harnessApiIIILocation(log: string[]) {
+  return {
+    async locate(isEn: boolean) {
+      const m = new LocationManger(
+        browserLocationClient(),
+        async (lat, lng) => {
+          log.push(`country ${lat} ${lng}`);
+          return JSON.stringify({ code: 'CN', enname: 'China', cnname: '中国' });
+        },
+        { getBool: () => null },
+      );
+      const ok = await m.getLocation(isEn);
+      return {
+        ok,
+        fix: m.lastLocation ?? null,
+        name: m.locationCountryName ?? null,
+        inChina: await m.isChinaLocation(),
+      };
     },
   };
 }
