@@ -25,18 +25,18 @@ describe('the compiled-in catalogue', () => {
     expect(Object.keys(catalogue)).toEqual([...LOCALE_NAMES]);
     const counts = Object.fromEntries(LOCALE_NAMES.map((l) => [l, Object.keys(catalogue[l]).length]));
     expect(counts).toEqual({
-      en_US: 1424,
-      zh_CN: 1429,
-      zh_TW: 1421,
-      ko_KR: 1418,
-      vi_VN: 1418,
-      id_ID: 1424,
-      ja_JP: 1424,
-      ms_MY: 1423,
-      pt_PT: 1424,
-      ru_RU: 1290,
-      fr_FR: 1424,
-      de_DE: 1424,
+      en_US: 1425,
+      zh_CN: 1430,
+      zh_TW: 1422,
+      ko_KR: 1419,
+      vi_VN: 1419,
+      id_ID: 1425,
+      ja_JP: 1425,
+      ms_MY: 1424,
+      pt_PT: 1425,
+      ru_RU: 1291,
+      fr_FR: 1425,
+      de_DE: 1425,
     });
     expect(catalogue.ko_KR.withdrawSubmiting).toBeTruthy();
   });
