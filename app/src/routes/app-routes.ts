@@ -23,6 +23,7 @@ type TypedRoutes = {
   '/show-video': { args: CommonViewRouteMap['/show-video']['args']; result: unknown };
   '/mine-info': { args: undefined; result: unknown };
   '/userinfo-panel': { args: CommonViewRouteMap['/userinfo-panel']['args']; result: unknown };
+  '/mine-wallet-pay': { args: CommonViewRouteMap['/mine-wallet-pay']['args']; result: unknown };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */

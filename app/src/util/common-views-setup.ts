@@ -1,6 +1,9 @@
+import { browserPermissions, Permissions } from 'darvex-common/utils/permissions.ts';
+import { showCustomDialog } from 'darvex-common/widgets/custom-dialog.tsx';
 import { setPlatformExceptionHandler } from 'darvex-common/widgets/loading-view.ts';
 import { setWidgetNavigation } from 'darvex-common/widgets/navigation-hooks.ts';
 import { nav } from '../core/navigation.tsx';
+import { tr } from './messages/index.ts';
 import { PlatformExceptionUtil } from './platform-exception-util.ts';
 
 /** Hands the common views what they need of the app: navigation and the error mapper (texts come with the catalogue). */
@@ -10,4 +13,12 @@ export function setUpCommonViews(): void {
     toNamed: (route, args) => nav.toNamed(route, args),
   });
   setPlatformExceptionHandler((e) => PlatformExceptionUtil.parsePlatformException(e));
+  // A browser has no settings page to open: say where the site's permissions are.
+  const hint = async () =>
+    void (await showCustomDialog({
+      title: tr('authorizationRequest'),
+      content: tr('siteSettingsHint'),
+      rightText: tr('known'),
+    }));
+  Permissions.install(browserPermissions(hint), showCustomDialog);
 }

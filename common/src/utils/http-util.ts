@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
 import { Config } from '../config/config.ts';
+import { AppFiles } from './app-files.ts';
 import { timeoutAdapter } from './http-timeouts.ts';
 import { attachRequestLogger } from './request-logger.ts';
 
@@ -60,5 +61,67 @@ export class HttpUtil {
       onDownloadProgress: onProgress ? (e) => onProgress(...progressOf(e)) : undefined,
     });
     return res.data;
+  }
+
+  /**
+   * Downloads a URL into the file at `path`. The body goes to a temporary
+   * name first and replaces `path` only when complete, so a failed or cut
+   * download leaves no file behind (and an earlier copy untouched).
+   */
+  static async download(
+    url: string,
+    path: string,
+    options: { onProgress?: ProgressCallback; receiveTimeout?: number } = {},
+  ): Promise<{ path: string; size: number }> {
+    const files = AppFiles.store;
+    const part = `${path}.part-${Date.now().toString(36)}-${(HttpUtil.partSeq++).toString(36)}`;
+    try {
+      const { onProgress } = options;
+      const res = await HttpUtil.client.get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        receiveTimeout: options.receiveTimeout ?? HttpUtil.downloadReceiveTimeout,
+        onDownloadProgress: onProgress ? (e) => onProgress(...progressOf(e)) : undefined,
+      });
+      const bytes = res.data;
+      // A connection closed early can still end as a response: check the length we were promised.
+      const promised = Number(res.headers['content-length']);
+      if (!res.headers['content-encoding'] && Number.isFinite(promised) && promised > 0 && bytes.byteLength !== promised) {
+        throw new Error(`download cut short: ${bytes.byteLength} of ${promised} bytes`);
+      }
+      await files.write(part, bytes);
+      await files.rename(part, path);
+      return { path, size: bytes.byteLength };
+    } catch (e) {
+      await files.remove(part).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private static partSeq = 0;
+
+  /**
+   * Saves a picture under "picture" (named after the URL's last segment
+   * unless `fileName` is given) and, when asked, to the gallery once the
+   * download is complete, with the "saveSuccess" toast.
+   */
+  static async saveUrlPicture(
+    url: string,
+    options: { fileName?: string; needSaveAlbum?: boolean } = {},
+  ): Promise<{ path: string; size: number }> {
+    const { IMFileUtils } = await import('./im-file-utils.ts');
+    const given = options.fileName?.trim() ?? '';
+    const name = given !== '' ? given : url.slice(url.lastIndexOf('/') + 1);
+    const path = await IMFileUtils.createTempFile('picture', name);
+    const result = await HttpUtil.download(url, path);
+    if (options.needSaveAlbum ?? true) {
+      const [{ Gallery }, { showToast }, { tr }] = await Promise.all([
+        import('./file-opener.ts'),
+        import('../widgets/overlay.tsx'),
+        import('../res/translator.ts'),
+      ]);
+      await Gallery.saveFile(path);
+      showToast(tr('saveSuccess'));
+    }
+    return result;
   }
 }

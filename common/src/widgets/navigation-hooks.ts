@@ -14,6 +14,7 @@ export type CommonViewRouteMap = {
   '/mine-info': { args: undefined; result: unknown };
   '/userinfo-panel': { args: UserInfoPanelArgs; result: unknown };
   '/contacts-add-friend': { args: { searchType: 'user' | 'group' }; result: unknown };
+  '/mine-wallet-pay': { args: Record<string, unknown>; result: unknown };
   '/show-video': { args: { url: string }; result: unknown };
 };
 

@@ -34,6 +34,12 @@ import {
   applyLocaleFromQuery,
 } from './catalogue-scenes.tsx';
 import { harnessApiII, scenesII } from './common-views-ii-scenes.tsx';
+import {
+  harnessApiIII,
+  harnessApiIIIFiles,
+  harnessApiIIILocation,
+  harnessApiIIIVoice,
+} from './utilities-iii-scenes.tsx';
 
 const params = new URLSearchParams(window.location.search);
 setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwareBackButton: true });
@@ -369,6 +375,10 @@ const harness = {
   ...dialogCommonApi(log),
   ...catalogueApi(),
   ...harnessApiII(log),
+  ...harnessApiIII(log),
+  ...harnessApiIIIFiles(log),
+  ...harnessApiIIIVoice(log),
+  ...harnessApiIIILocation(log),
 };
 
 declare global {

@@ -25,18 +25,18 @@ describe('the compiled-in catalogue', () => {
     expect(Object.keys(catalogue)).toEqual([...LOCALE_NAMES]);
     const counts = Object.fromEntries(LOCALE_NAMES.map((l) => [l, Object.keys(catalogue[l]).length]));
     expect(counts).toEqual({
-      en_US: 1426,
-      zh_CN: 1431,
-      zh_TW: 1423,
-      ko_KR: 1420,
-      vi_VN: 1420,
-      id_ID: 1426,
-      ja_JP: 1426,
-      ms_MY: 1425,
-      pt_PT: 1426,
-      ru_RU: 1292,
-      fr_FR: 1426,
-      de_DE: 1426,
+      en_US: 1427,
+      zh_CN: 1432,
+      zh_TW: 1424,
+      ko_KR: 1421,
+      vi_VN: 1421,
+      id_ID: 1427,
+      ja_JP: 1427,
+      ms_MY: 1426,
+      pt_PT: 1427,
+      ru_RU: 1293,
+      fr_FR: 1427,
+      de_DE: 1427,
     });
     expect(catalogue.ko_KR.withdrawSubmiting).toBeTruthy();
   });

@@ -1,0 +1,53 @@
+import type { Message } from 'darvex-sdk/models/message.ts';
+import { tr } from '../res/translator.ts';
+import { showToast } from '../widgets/overlay.tsx';
+import { HttpUtil } from './http-util.ts';
+import { IMFileUtils } from './im-file-utils.ts';
+import type { SpUtil } from './sp-util.ts';
+
+/** Per-user key of the running downloads' source URLs. */
+export function downloadingListKey(uid: string): string {
+  return `downloadingFileList-${uid}`;
+}
+
+/** The downloads of file messages; one permanent instance, found by type. */
+export class DownloadController {
+  static readonly receiveTimeout = 60_000;
+
+  constructor(
+    private readonly sp: SpUtil,
+    private readonly uid: () => string,
+    private readonly toast: (text: string) => void = showToast,
+  ) {}
+
+  /** The source URLs being downloaded now. */
+  get downloading(): string[] {
+    return this.sp.getStringList(downloadingListKey(this.uid()));
+  }
+
+  isDownloading(url: string): boolean {
+    return this.downloading.includes(url);
+  }
+
+  // Reads and writes in one synchronous step, so overlapping downloads keep each other's entries.
+  private change(edit: (list: string[]) => string[]): void {
+    const key = downloadingListKey(this.uid());
+    void this.sp.putStringList(key, edit(this.sp.getStringList(key)));
+  }
+
+  /** Downloads a file message into its cache copy; true when it is complete. */
+  async downLoad(url: string, message: Message): Promise<boolean> {
+    const path = IMFileUtils.cachePathOf(message);
+    this.toast(tr('startDownload'));
+    this.change((list) => (list.includes(url) ? list : [...list, url]));
+    try {
+      await HttpUtil.download(url, path, { receiveTimeout: DownloadController.receiveTimeout });
+      return true;
+    } catch {
+      this.toast(tr('downloadFail'));
+      return false;
+    } finally {
+      this.change((list) => list.filter((u) => u !== url));
+    }
+  }
+}
