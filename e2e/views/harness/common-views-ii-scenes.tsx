@@ -312,12 +312,22 @@ const popController = new CustomPopupMenuController();
 let controllerEvents = 0;
 menuController.addListener(() => controllerEvents++);
 
-let rebuildPopup = () => {};
+let rebuildPopup = (): Promise<void> => Promise.resolve();
+// Resolves a rebuild once its effects ran (the anchor's included: children's run first).
+let rebuilt: (() => void) | undefined;
 
 function PopupScene(props: { log: string[] }): ReactNode {
   const { log } = props;
-  const [, rebuild] = useState(0);
-  rebuildPopup = () => rebuild((n) => n + 1);
+  const [builds, rebuild] = useState(0);
+  rebuildPopup = () =>
+    new Promise<void>((resolve) => {
+      rebuilt = resolve;
+      rebuild((n) => n + 1);
+    });
+  useEffect(() => {
+    rebuilt?.();
+    rebuilt = undefined;
+  }, [builds]);
   useEffect(() => {
     // The page's own back handling, below the menus'.
     const onBack = (ev: Event) =>
