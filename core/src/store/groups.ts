@@ -249,8 +249,8 @@ const q = {
   unpick: sql('DELETE FROM group_picks WHERE group_id = ? AND kind = ? AND client_msg_id = ?'),
   picks: sql<{ client_msg_id: string }>(
     `SELECT p.client_msg_id FROM group_picks p WHERE p.group_id = :group AND p.kind = :kind
-     AND NOT EXISTS (SELECT 1 FROM group_hidden_picks h WHERE h.group_id = p.group_id AND h.user_id = :user
-       AND h.client_msg_id = p.client_msg_id)
+     AND (p.kind <> 'top' OR NOT EXISTS (SELECT 1 FROM group_hidden_picks h WHERE h.group_id = p.group_id AND h.user_id = :user
+       AND h.client_msg_id = p.client_msg_id))
      ORDER BY p.create_time DESC, p.client_msg_id LIMIT :count OFFSET :offset`,
   ),
   hidePick: sql(
