@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
+import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-listener.ts';
 import { OnGroupListener } from 'darvex-sdk/listener/on-group-listener.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { GroupMemberRole, type GroupInfo, type GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
@@ -47,6 +48,7 @@ async function member(nickname: string): Promise<Member> {
       onRecvGroupMessageReadReceipt: (l) => m.receipts.push(...l),
     }),
   );
+  await c.im.conversationManager.setConversationListener(new OnConversationListener());
   await c.im.groupManager.setGroupListener(
     new OnGroupListener({
       onJoinedGroupAdded: record('joinedAdded'),
@@ -283,5 +285,19 @@ describe('groups', () => {
     expect(elite.map((x) => x.msgData.clientMsgID)).toEqual([m.clientMsgID]);
     const config = JSON.parse((await b.im.businessManager.getGroupBusinessConfig(gid)) as string) as { amount: number };
     expect(config.amount).toBeGreaterThanOrEqual(1000);
+  });
+});
+
+describe('the private-chat notice', () => {
+  it('tells both sides of a one-to-one chat when the switch changes, and only then', async () => {
+    const [a, b] = await start();
+    const { conversationID } = await a.im.conversationManager.getOneConversation(b.userID, 1);
+    await a.im.conversationManager.setOneConversationPrivateChat(conversationID!, true);
+    await a.im.conversationManager.setOneConversationPrivateChat(conversationID!, true);
+    await a.im.conversationManager.setOneConversationPrivateChat(conversationID!, false);
+    await until(() => b.messages.filter((x) => x.contentType === 1701).length === 2);
+    const states = b.messages.filter((x) => x.contentType === 1701).map((x) => x.attachedInfoElem?.isPrivateChat);
+    expect(states).toEqual([true, false]);
+    expect(a.messages.filter((x) => x.contentType === 1701).length).toBe(2);
   });
 });

@@ -186,13 +186,9 @@ export async function notice(
   detail: JsonMap,
   content?: JsonMap,
 ): Promise<void> {
-  await core.messaging.notice(
-    groupID,
-    operatorID,
-    contentType,
-    JSON.stringify(detail),
-    content === undefined ? undefined : JSON.stringify(content),
-  );
+  await core.messaging.notice({ groupID }, operatorID, contentType, JSON.stringify(detail), {
+    content: content === undefined ? undefined : JSON.stringify(content),
+  });
 }
 
 const PICTURE = 102;

@@ -186,18 +186,19 @@ export class Messaging {
   }
 
   /**
-   * A notice the core writes into a group's chat in the operator's name
-   * (the operator must still be a member); every member's connection gets it.
+   * A notice the core writes into a chat in the operator's name (the operator
+   * must still be a member); every member's connection gets it.
    */
   async notice(
-    groupID: string,
+    target: SendTarget,
     operatorID: string,
     contentType: number,
     detail: string,
-    content: string = detail,
+    options: { content?: string; attached?: JsonMap } = {},
   ): Promise<JsonMap> {
-    const message: JsonMap = { contentType, content, notificationElem: { detail } };
-    return this.sendOnce(undefined, operatorID, message, newClientMsgID(), { groupID });
+    const message: JsonMap = { contentType, content: options.content ?? detail, notificationElem: { detail } };
+    if (options.attached) message.attachedInfoElem = options.attached;
+    return this.sendOnce(undefined, operatorID, message, newClientMsgID(), target);
   }
 
   private async sendOnce(
