@@ -79,7 +79,10 @@ wss.on('listening', () => console.log('broadcast on ' + wss.address().port));
 
 async function bareBroadcast(): Promise<Figures> {
   const root = path.resolve(import.meta.dirname, '..');
-  const child = spawn(process.execPath, ['-e', BROADCAST_SERVER], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', BROADCAST_SERVER], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const port = await listening(child, /broadcast on (\d+)/);
   const last = new LastDelivery();
   const conns = await Promise.all(
@@ -111,7 +114,9 @@ async function connection(url: string, uid: string, token: string, onText: (t: s
   let id = 1;
   const call = (method: string, args: Record<string, unknown>, manager = 'imManager') => {
     const k = id++;
-    ws.send(JSON.stringify({ id: k, method, args: { ...args, operationID: String(k), ManagerName: manager } }));
+    ws.send(
+      JSON.stringify({ id: k, method, args: { ...args, operationID: String(k), ManagerName: manager } }),
+    );
     return k;
   };
   let signedIn!: () => void;
@@ -126,9 +131,22 @@ async function connection(url: string, uid: string, token: string, onText: (t: s
     } else if (f.id === loginID) signedIn();
   });
   call('initSDK', {
-    platform: 2, api_addr: '', ws_addr: '', data_dir: '/', devID: uid, devType: 'bench', channel: 'CHANNEL_GOOGLE',
-    version: '0.0.0.000', log_level: 1, object_storage: 'minio', encryption_key: null, is_need_encryption: false,
-    'is_compression ': false, is_external_extensions: false, countryCode: null, supportGMS: 0,
+    platform: 2,
+    api_addr: '',
+    ws_addr: '',
+    data_dir: '/',
+    devID: uid,
+    devType: 'bench',
+    channel: 'CHANNEL_GOOGLE',
+    version: '0.0.0.000',
+    log_level: 1,
+    object_storage: 'minio',
+    encryption_key: null,
+    is_need_encryption: false,
+    'is_compression ': false,
+    is_external_extensions: false,
+    countryCode: null,
+    supportGMS: 0,
   });
   loginID = call('login', { uid, token, isFirstLogin: false });
   await ready;
@@ -136,7 +154,9 @@ async function connection(url: string, uid: string, token: string, onText: (t: s
 }
 
 /** The group made through the core's own operations, on a data directory the core process then opens. */
-async function seed(dataDir: string): Promise<{ groupID: string; users: { userID: string; token: string }[] }> {
+async function seed(
+  dataDir: string,
+): Promise<{ groupID: string; users: { userID: string; token: string }[] }> {
   const core = new Core({ dbFile: path.join(dataDir, 'core.db') });
   const owner = await signedInClient(core, { nickname: 'owner' });
   const users = [{ userID: owner.userID, token: owner.token }];
@@ -165,9 +185,16 @@ async function throughCore(): Promise<Figures> {
   for (let i = 0; i < CONNECTED; i += 50) {
     conns.push(
       ...(await Promise.all(
-        users.slice(i, Math.min(CONNECTED, i + 50)).map((u, j) =>
-          connection(url, u.userID, u.token, i + j === 0 ? () => {} : (t) => t.includes('onRecvNewMessage') && last.seen(t)),
-        ),
+        users
+          .slice(i, Math.min(CONNECTED, i + 50))
+          .map((u, j) =>
+            connection(
+              url,
+              u.userID,
+              u.token,
+              i + j === 0 ? () => {} : (t) => t.includes('onRecvNewMessage') && last.seen(t),
+            ),
+          ),
       )),
     );
   }
@@ -182,7 +209,12 @@ async function throughCore(): Promise<Figures> {
       'sendMessage',
       {
         message: { clientMsgID: marker, contentType: 101, content: `m${i}`, atElem: { text: `m${i}` } },
-        offlinePushInfo: {}, userID: '', groupID, appID: '', storeID: 0, conversationID: '',
+        offlinePushInfo: {},
+        userID: '',
+        groupID,
+        appID: '',
+        storeID: 0,
+        conversationID: '',
       },
       'messageManager',
     );

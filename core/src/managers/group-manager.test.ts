@@ -80,7 +80,8 @@ function text(to: Member, groupID: string, content: string, contentType = 101): 
   });
 }
 
-const roles = (...list: [Member, number][]) => list.map(([m, roleLevel]) => new GroupMemberRole({ userID: m.userID, roleLevel }));
+const roles = (...list: [Member, number][]) =>
+  list.map(([m, roleLevel]) => new GroupMemberRole({ userID: m.userID, roleLevel }));
 
 /** Notices of one kind a member received, decoded by their record. */
 function notices<T>(m: Member, type: number, read: (j: Record<string, unknown>) => T): T[] {
@@ -167,11 +168,17 @@ describe('groups', () => {
     core = await testCore({ clock });
     const owner = await member('Ann');
     const users = [];
-    for (let i = 0; i < 51; i++) users.push((await createUserWithToken(core.store, { nickname: `u${i}` })).userID);
-    const g = await owner.im.groupManager.createGroup('big', users.map((userID) => new GroupMemberRole({ userID, roleLevel: 1 })));
+    for (let i = 0; i < 51; i++)
+      users.push((await createUserWithToken(core.store, { nickname: `u${i}` })).userID);
+    const g = await owner.im.groupManager.createGroup(
+      'big',
+      users.map((userID) => new GroupMemberRole({ userID, roleLevel: 1 })),
+    );
     for (const u of users.slice(0, 50)) await owner.im.groupManager.setGroupMemberRoleLevel(g.groupID!, u, 3);
     expect(await code(owner.im.groupManager.setGroupMemberRoleLevel(g.groupID!, users[50], 3))).toBe('10025');
-    expect((await owner.im.groupManager.getGroupMemberList({ gid: g.groupID!, count: 100, filter: 3 })).length).toBe(51);
+    expect(
+      (await owner.im.groupManager.getGroupMemberList({ gid: g.groupID!, count: 100, filter: 3 })).length,
+    ).toBe(51);
   });
 
   it('refuses a muted member (606) and everyone in a muted group (607), never the owner; a mute runs out', async () => {
@@ -203,9 +210,15 @@ describe('groups', () => {
     const gid = (await a.im.groupManager.createGroup('k', roles([b, 1], [c, 1])))!.groupID!;
     await a.im.groupManager.kickGroupMember(gid, [c.userID]);
     for (const m of [a, b]) {
-      await until(() => m.events.some((e) => e.type === 'memberDeleted' && (e.record as GroupMembersInfo).userID === c.userID));
+      await until(() =>
+        m.events.some(
+          (e) => e.type === 'memberDeleted' && (e.record as GroupMembersInfo).userID === c.userID,
+        ),
+      );
     }
-    await until(() => c.events.some((e) => e.type === 'joinedDeleted' && (e.record as GroupInfo).groupID === gid));
+    await until(() =>
+      c.events.some((e) => e.type === 'joinedDeleted' && (e.record as GroupInfo).groupID === gid),
+    );
     await until(() => b.messages.some((x) => x.contentType === 1508));
     const [kicked] = notices(b, 1508, KickedGroupMemeberNotification.fromJson);
     expect(kicked.kickedUserList?.map((x) => x.userID)).toEqual([c.userID]);
@@ -230,7 +243,9 @@ describe('groups', () => {
     // A private group is not found by search; a public one is, and needs approval when set so.
     expect(await code(d.im.groupManager.joinGroup(gid, 3))).toBe('10034');
     await a.im.groupManager.setGroupInfo(gid, { publicMode: 1 });
-    const found = JSON.parse((await d.im.groupManager.groupFind(gid, 1)) as string) as { groupInfoList: GroupInfo[] };
+    const found = JSON.parse((await d.im.groupManager.groupFind(gid, 1)) as string) as {
+      groupInfoList: GroupInfo[];
+    };
     expect(found.groupInfoList.map((x) => x.groupID)).toEqual([gid]);
     await a.im.groupManager.setGroupVerification(gid, 1);
     await d.im.groupManager.joinGroup(gid, 3, 'please');
@@ -255,7 +270,10 @@ describe('groups', () => {
     await b.im.conversationManager.markMessageAsReadByConID2(`sg_${gid}`);
     await until(() => a.receipts.length === 1);
     expect(a.receipts[0]).toMatchObject({ userID: b.userID, groupID: gid, msgIDList: [sent.clientMsgID] });
-    const page = await a.im.messageManager.getAdvancedHistoryMessageList({ conversationID: `sg_${gid}`, count: 5 });
+    const page = await a.im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: `sg_${gid}`,
+      count: 5,
+    });
     const mine = page.messageList!.find((x) => x.clientMsgID === sent.clientMsgID)!;
     expect(mine.attachedInfoElem?.groupHasReadInfo).toMatchObject({
       hasReadCount: 1,
@@ -274,16 +292,26 @@ describe('groups', () => {
     expect(await b.im.groupManager.getGroupTopMsgList(gid)).toBe('null');
     expect(await code(b.im.groupManager.addGroupTopMsgList(gid, m.clientMsgID!))).toBe('10034');
     await a.im.groupManager.addGroupTopMsgList(gid, m.clientMsgID!);
-    const pinned = JSON.parse((await b.im.groupManager.getGroupTopMsgList(gid)) as string) as { clientMsgID: string }[];
+    const pinned = JSON.parse((await b.im.groupManager.getGroupTopMsgList(gid)) as string) as {
+      clientMsgID: string;
+    }[];
     expect(pinned.map((x) => x.clientMsgID)).toEqual([m.clientMsgID]);
     await b.im.groupManager.deleteLocalGroupTopMsgList(gid, m.clientMsgID!);
     expect(await b.im.groupManager.getGroupTopMsgList(gid)).toBe('null');
 
-    expect(JSON.parse((await a.im.groupManager.addGroupEliteMsgList(gid, m.clientMsgID!)) as string)).toEqual({ result: 1 });
-    expect(JSON.parse((await a.im.groupManager.addGroupEliteMsgList(gid, m.clientMsgID!)) as string)).toEqual({ result: 0 });
-    const elite = JSON.parse((await b.im.groupManager.getGroupEliteMsgList(gid, 1)) as string) as { msgData: { clientMsgID: string } }[];
+    expect(JSON.parse((await a.im.groupManager.addGroupEliteMsgList(gid, m.clientMsgID!)) as string)).toEqual(
+      { result: 1 },
+    );
+    expect(JSON.parse((await a.im.groupManager.addGroupEliteMsgList(gid, m.clientMsgID!)) as string)).toEqual(
+      { result: 0 },
+    );
+    const elite = JSON.parse((await b.im.groupManager.getGroupEliteMsgList(gid, 1)) as string) as {
+      msgData: { clientMsgID: string };
+    }[];
     expect(elite.map((x) => x.msgData.clientMsgID)).toEqual([m.clientMsgID]);
-    const config = JSON.parse((await b.im.businessManager.getGroupBusinessConfig(gid)) as string) as { amount: number };
+    const config = JSON.parse((await b.im.businessManager.getGroupBusinessConfig(gid)) as string) as {
+      amount: number;
+    };
     expect(config.amount).toBeGreaterThanOrEqual(1000);
   });
 });
@@ -296,8 +324,10 @@ describe('the private-chat notice', () => {
     await a.im.conversationManager.setOneConversationPrivateChat(conversationID!, true);
     await a.im.conversationManager.setOneConversationPrivateChat(conversationID!, false);
     await until(() => b.messages.filter((x) => x.contentType === 1701).length === 2);
-    const states = b.messages.filter((x) => x.contentType === 1701).map((x) => x.attachedInfoElem?.isPrivateChat);
+    const states = b.messages
+      .filter((x) => x.contentType === 1701)
+      .map((x) => x.attachedInfoElem?.isPrivateChat);
     expect(states).toEqual([true, false]);
-    expect(a.messages.filter((x) => x.contentType === 1701).length).toBe(2);
+    await until(() => a.messages.filter((x) => x.contentType === 1701).length === 2);
   });
 });

@@ -3,7 +3,7 @@ import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { groupConversationID } from '../messaging/engine.ts';
-import { GroupStatus, Role, type GroupRow, type MemberRow } from '../store/groups.ts';
+import { FREE_CAPACITY, GroupStatus, Role, type GroupRow, type MemberRow } from '../store/groups.ts';
 import {
   GroupCodes,
   groupEvent,
@@ -38,7 +38,11 @@ async function info(ctx: OperationContext, g: GroupRow, joined?: boolean): Promi
   return groupMap(g, await store(ctx).memberCount(g.group_id), joined);
 }
 
-async function memberInfo(ctx: OperationContext, groupID: string, userID: string): Promise<JsonMap | undefined> {
+async function memberInfo(
+  ctx: OperationContext,
+  groupID: string,
+  userID: string,
+): Promise<JsonMap | undefined> {
   const m = await store(ctx).member(groupID, userID);
   return m && memberMap(m, now(ctx));
 }
@@ -57,7 +61,8 @@ async function actingOn(
 ): Promise<{ g: GroupRow; me: MemberRow; target: MemberRow }> {
   const { g, me } = await acting(ctx, groupID);
   const target = await store(ctx).member(groupID, userID);
-  if (!target || !mayActOn(me, target)) throw new CoreError(GroupCodes.noPermission, 'may not manage this member');
+  if (!target || !mayActOn(me, target))
+    throw new CoreError(GroupCodes.noPermission, 'may not manage this member');
   return { g, me, target };
 }
 
@@ -68,7 +73,11 @@ async function groupChanged(ctx: OperationContext, groupID: string): Promise<Jso
   return map;
 }
 
-async function memberChanged(ctx: OperationContext, groupID: string, userID: string): Promise<JsonMap | undefined> {
+async function memberChanged(
+  ctx: OperationContext,
+  groupID: string,
+  userID: string,
+): Promise<JsonMap | undefined> {
   const m = await memberInfo(ctx, groupID, userID);
   if (m) groupEvent(ctx.core, await store(ctx).memberIDs(groupID), 'onGroupMemberInfoChanged', m);
   return m;
@@ -144,7 +153,8 @@ async function expel(ctx: OperationContext, g: GroupRow, userIDs: string[]): Pro
 
 async function requireUsers(ctx: OperationContext, userIDs: string[]): Promise<void> {
   for (const u of userIDs) {
-    if (!(await ctx.core.messaging.userExists(u))) throw new CoreError(GroupCodes.invalidUser, 'no such user');
+    if (!(await ctx.core.messaging.userExists(u)))
+      throw new CoreError(GroupCodes.invalidUser, 'no such user');
   }
 }
 
@@ -152,7 +162,13 @@ async function managersOf(ctx: OperationContext, groupID: string): Promise<strin
   return (await store(ctx).members(groupID, 3, 0, MAX_ADMINS + 1)).map((m) => m.user_id);
 }
 
-async function requestEvent(ctx: OperationContext, g: GroupRow, userID: string, type: string, extra: string[] = []) {
+async function requestEvent(
+  ctx: OperationContext,
+  g: GroupRow,
+  userID: string,
+  type: string,
+  extra: string[] = [],
+) {
   const r = await store(ctx).requestOf(g.group_id, userID);
   if (!r) return;
   const map = requestMap(r, g, await store(ctx).memberCount(g.group_id));
@@ -163,7 +179,13 @@ function notBlack(black: boolean): void {
   if (black) throw new CoreError(GroupCodes.blackListed, 'on the group black list');
 }
 
-async function top(ctx: OperationContext, groupID: string, kind: 'top' | 'elite', offset: number, count: number) {
+async function top(
+  ctx: OperationContext,
+  groupID: string,
+  kind: 'top' | 'elite',
+  offset: number,
+  count: number,
+) {
   await acting(ctx, groupID);
   const userID = callerID(ctx);
   const picks = await store(ctx).picks(groupID, kind, userID, offset, count);
@@ -210,32 +232,56 @@ export const groupManager: ManagerTable = {
   }),
 
   groupFind: op(
-    baseArgs.extend({ keywords: z.string().max(100), pageNumber: z.number().int().min(1).max(1000), showNumber: z.number().int().min(1).max(100) }),
+    baseArgs.extend({
+      keywords: z.string().max(100),
+      pageNumber: z.number().int().min(1).max(1000),
+      showNumber: z.number().int().min(1).max(100),
+    }),
     async (ctx, a) => {
       const keyword = a.keywords.trim();
       if (keyword === '') return JSON.stringify({ groupInfoList: [] });
       const rows = await store(ctx).find(keyword, a.showNumber, (a.pageNumber - 1) * a.showNumber);
       const userID = callerID(ctx);
       const list: JsonMap[] = [];
-      for (const g of rows) list.push(await info(ctx, g, (await store(ctx).member(g.group_id, userID)) !== undefined));
+      for (const g of rows)
+        list.push(await info(ctx, g, (await store(ctx).member(g.group_id, userID)) !== undefined));
       return JSON.stringify({ groupInfoList: list });
     },
   ),
 
   createGroup: op(
     baseArgs.extend({
-      gInfo: z.looseObject({ groupName: z.string().max(100).nullish(), groupType: z.number().int().nullish() }),
+      gInfo: z.looseObject({
+        groupName: z.string().max(100).nullish(),
+        groupType: z.number().int().nullish(),
+      }),
       memberList: z.array(z.looseObject({ userID: id, roleLevel: z.number().int() })).max(2000),
     }),
     async (ctx, a) => {
       const owner = callerID(ctx);
       const groups = store(ctx);
       const picked = a.memberList.filter((m) => m.userID !== owner);
-      await requireUsers(ctx, picked.map((m) => m.userID));
+      await requireUsers(
+        ctx,
+        picked.map((m) => m.userID),
+      );
+      // Refused before anything is made: a group is never left half made.
+      if (new Set(picked.map((m) => m.userID)).size + 1 > FREE_CAPACITY) {
+        throw new CoreError(GroupCodes.limit, 'too many members');
+      }
+      if (picked.filter((m) => m.roleLevel === Role.admin).length > MAX_ADMINS) {
+        throw new CoreError(GroupCodes.limit, `at most ${MAX_ADMINS} administrators`);
+      }
       const gid = await newGroupID(groups);
       const at = now(ctx);
       await ctx.core.store.transaction(async () => {
-        await groups.create({ id: gid, name: a.gInfo.groupName ?? '', owner, now: at, type: a.gInfo.groupType ?? 2 });
+        await groups.create({
+          id: gid,
+          name: a.gInfo.groupName ?? '',
+          owner,
+          now: at,
+          type: a.gInfo.groupType ?? 2,
+        });
         await ctx.core.messaging.openGroup(gid);
       });
       const g = (await groups.group(gid))!;
@@ -269,22 +315,40 @@ export const groupManager: ManagerTable = {
       if (await groups.member(g.group_id, userID)) return null;
       notBlack(await groups.isBlack(g.group_id, userID));
       // Search finds only groups open to it; a QR code or an invitation shows the group itself.
-      if (a.joinSource === 3 && g.public_mode === 0) throw new CoreError(GroupCodes.noPermission, 'the group is private');
+      if (a.joinSource === 3 && g.public_mode === 0)
+        throw new CoreError(GroupCodes.noPermission, 'the group is private');
       if (g.need_verification === 1) {
-        await groups.request({ group: g.group_id, user: userID, msg: a.reason ?? '', source: a.joinSource, inviter: '', now: now(ctx) });
+        await groups.request({
+          group: g.group_id,
+          user: userID,
+          msg: a.reason ?? '',
+          source: a.joinSource,
+          inviter: '',
+          now: now(ctx),
+        });
         await requestEvent(ctx, g, userID, 'onGroupApplicationAdded');
         return null;
       }
-      const [entrant] = await admit(ctx, g, [{ userID, role: Role.member, source: a.joinSource, inviter: '' }]);
-      if (entrant) await notice(ctx.core, g.group_id, userID, Notice.entered, { group: await info(ctx, g), entrantUser: entrant });
+      const [entrant] = await admit(ctx, g, [
+        { userID, role: Role.member, source: a.joinSource, inviter: '' },
+      ]);
+      if (entrant)
+        await notice(ctx.core, g.group_id, userID, Notice.entered, {
+          group: await info(ctx, g),
+          entrantUser: entrant,
+        });
       return null;
     },
   ),
 
   quitGroup: op(gidArgs, async (ctx, a) => {
     const { g, me } = await acting(ctx, a.gid);
-    if (me.role_level === Role.owner) throw new CoreError(GroupCodes.noPermission, 'the owner cannot quit; transfer or dismiss');
-    await notice(ctx.core, g.group_id, me.user_id, Notice.quit, { group: await info(ctx, g), quitUser: memberMap(me, now(ctx)) });
+    if (me.role_level === Role.owner)
+      throw new CoreError(GroupCodes.noPermission, 'the owner cannot quit; transfer or dismiss');
+    await notice(ctx.core, g.group_id, me.user_id, Notice.quit, {
+      group: await info(ctx, g),
+      quitUser: memberMap(me, now(ctx)),
+    });
     await expel(ctx, g, [me.user_id]);
     return null;
   }),
@@ -293,7 +357,10 @@ export const groupManager: ManagerTable = {
     const { g, me } = await acting(ctx, a.gid);
     requireOwner(me);
     const groups = store(ctx);
-    await notice(ctx.core, g.group_id, me.user_id, Notice.dismissed, { group: await info(ctx, g), opUser: memberMap(me, now(ctx)) });
+    await notice(ctx.core, g.group_id, me.user_id, Notice.dismissed, {
+      group: await info(ctx, g),
+      opUser: memberMap(me, now(ctx)),
+    });
     const everyone = await groups.memberIDs(g.group_id);
     await expel(ctx, g, everyone);
     await groups.setStatus(g.group_id, GroupStatus.dismissed);
@@ -305,7 +372,8 @@ export const groupManager: ManagerTable = {
     requireOwner(me);
     const groups = store(ctx);
     const next = await groups.member(g.group_id, a.uid);
-    if (!next || next.user_id === me.user_id) throw new CoreError(GroupCodes.noPermission, 'not a member of the group');
+    if (!next || next.user_id === me.user_id)
+      throw new CoreError(GroupCodes.noPermission, 'not a member of the group');
     await ctx.core.store.transaction(async () => {
       await groups.setRole(g.group_id, next.user_id, Role.owner);
       await groups.setRole(g.group_id, me.user_id, Role.member);
@@ -323,7 +391,12 @@ export const groupManager: ManagerTable = {
   }),
 
   getGroupMemberList: op(
-    baseArgs.extend({ gid: id, filter: z.number().int().min(0).max(4), offset: z.number().int().min(0), count: z.number().int().min(0).max(20000) }),
+    baseArgs.extend({
+      gid: id,
+      filter: z.number().int().min(0).max(4),
+      offset: z.number().int().min(0),
+      count: z.number().int().min(0).max(20000),
+    }),
     async (ctx, a) => {
       await acting(ctx, a.gid);
       const rows = await store(ctx).members(a.gid, a.filter, a.offset, a.count);
@@ -360,58 +433,80 @@ export const groupManager: ManagerTable = {
     },
   ),
 
-  inviteUserToGroup: op(baseArgs.extend({ gid: id, reason: z.string().max(500).nullish(), uidList: ids }), async (ctx, a) => {
-    const { g, me } = await acting(ctx, a.gid);
-    const groups = store(ctx);
-    await requireUsers(ctx, a.uidList);
-    for (const u of a.uidList) notBlack(await groups.isBlack(g.group_id, u));
-    const users = [...new Set(a.uidList)];
-    if (g.need_verification === 1 && !isManager(me.role_level)) {
-      for (const u of users) {
-        if (await groups.member(g.group_id, u)) continue;
-        await groups.request({ group: g.group_id, user: u, msg: a.reason ?? '', source: 2, inviter: me.user_id, now: now(ctx) });
-        await requestEvent(ctx, g, u, 'onGroupApplicationAdded', [me.user_id]);
+  inviteUserToGroup: op(
+    baseArgs.extend({ gid: id, reason: z.string().max(500).nullish(), uidList: ids }),
+    async (ctx, a) => {
+      const { g, me } = await acting(ctx, a.gid);
+      const groups = store(ctx);
+      await requireUsers(ctx, a.uidList);
+      for (const u of a.uidList) notBlack(await groups.isBlack(g.group_id, u));
+      const users = [...new Set(a.uidList)];
+      if (g.need_verification === 1 && !isManager(me.role_level)) {
+        for (const u of users) {
+          if (await groups.member(g.group_id, u)) continue;
+          await groups.request({
+            group: g.group_id,
+            user: u,
+            msg: a.reason ?? '',
+            source: 2,
+            inviter: me.user_id,
+            now: now(ctx),
+          });
+          await requestEvent(ctx, g, u, 'onGroupApplicationAdded', [me.user_id]);
+        }
+        return JSON.stringify(users.map((userID) => ({ userID, result: 0 })));
+      }
+      const added = await admit(
+        ctx,
+        g,
+        users.map((userID) => ({ userID, role: Role.member, source: 2, inviter: me.user_id })),
+      );
+      if (added.length > 0) {
+        await notice(ctx.core, g.group_id, me.user_id, Notice.invited, {
+          group: await info(ctx, g),
+          opUser: memberMap(me, now(ctx)),
+          invitedUserList: added,
+        });
       }
       return JSON.stringify(users.map((userID) => ({ userID, result: 0 })));
-    }
-    const added = await admit(ctx, g, users.map((userID) => ({ userID, role: Role.member, source: 2, inviter: me.user_id })));
-    if (added.length > 0) {
-      await notice(ctx.core, g.group_id, me.user_id, Notice.invited, {
-        group: await info(ctx, g),
-        opUser: memberMap(me, now(ctx)),
-        invitedUserList: added,
-      });
-    }
-    return JSON.stringify(users.map((userID) => ({ userID, result: 0 })));
-  }),
+    },
+  ),
 
-  kickGroupMember: op(baseArgs.extend({ gid: id, reason: z.string().nullish(), uidList: ids }), async (ctx, a) => {
-    const { g, me } = await acting(ctx, a.gid);
-    const groups = store(ctx);
-    const targets: string[] = [];
-    for (const u of new Set(a.uidList)) {
-      const t = await groups.member(g.group_id, u);
-      if (!t) continue;
-      if (!mayActOn(me, t)) throw new CoreError(GroupCodes.noPermission, 'may not remove this member');
-      targets.push(u);
-    }
-    if (targets.length === 0) return JSON.stringify([]);
-    const detail = { opUser: memberMap(me, now(ctx)), kickedUserList: [] as JsonMap[] };
-    for (const u of targets) detail.kickedUserList.push((await memberInfo(ctx, g.group_id, u))!);
-    // The notice first, so the removed members' history holds why they left.
-    await notice(ctx.core, g.group_id, me.user_id, Notice.kicked, { group: await info(ctx, g), ...detail });
-    await expel(ctx, g, targets);
-    return JSON.stringify(targets.map((userID) => ({ userID, result: 0 })));
-  }),
+  kickGroupMember: op(
+    baseArgs.extend({ gid: id, reason: z.string().nullish(), uidList: ids }),
+    async (ctx, a) => {
+      const { g, me } = await acting(ctx, a.gid);
+      const groups = store(ctx);
+      const targets: string[] = [];
+      for (const u of new Set(a.uidList)) {
+        const t = await groups.member(g.group_id, u);
+        if (!t) continue;
+        if (!mayActOn(me, t)) throw new CoreError(GroupCodes.noPermission, 'may not remove this member');
+        targets.push(u);
+      }
+      if (targets.length === 0) return JSON.stringify([]);
+      const detail = { opUser: memberMap(me, now(ctx)), kickedUserList: [] as JsonMap[] };
+      for (const u of targets) detail.kickedUserList.push((await memberInfo(ctx, g.group_id, u))!);
+      // The notice first, so the removed members' history holds why they left.
+      await notice(ctx.core, g.group_id, me.user_id, Notice.kicked, { group: await info(ctx, g), ...detail });
+      await expel(ctx, g, targets);
+      return JSON.stringify(targets.map((userID) => ({ userID, result: 0 })));
+    },
+  ),
 
   setGroupMemberRoleLevel: op(
-    baseArgs.extend({ groupID: id, userID: id, roleLevel: z.union([z.literal(Role.member), z.literal(Role.admin)]) }),
+    baseArgs.extend({
+      groupID: id,
+      userID: id,
+      roleLevel: z.union([z.literal(Role.member), z.literal(Role.admin)]),
+    }),
     async (ctx, a) => {
       const { g, me } = await acting(ctx, a.groupID);
       requireOwner(me);
       const groups = store(ctx);
       const target = await groups.member(g.group_id, a.userID);
-      if (!target || target.user_id === me.user_id) throw new CoreError(GroupCodes.noPermission, 'not a member of the group');
+      if (!target || target.user_id === me.user_id)
+        throw new CoreError(GroupCodes.noPermission, 'not a member of the group');
       if (target.role_level === a.roleLevel) return null;
       await ctx.core.store.transaction(async () => {
         await groups.setRole(g.group_id, a.userID, a.roleLevel);
@@ -429,17 +524,20 @@ export const groupManager: ManagerTable = {
     },
   ),
 
-  setGroupMemberNickname: op(baseArgs.extend({ gid: id, uid: id, groupNickname: z.string().max(100) }), async (ctx, a) => {
-    const { g, me } = await acting(ctx, a.gid);
-    const groups = store(ctx);
-    const target = await groups.member(g.group_id, a.uid);
-    if (!target || (target.user_id !== me.user_id && !mayActOn(me, target))) {
-      throw new CoreError(GroupCodes.noPermission, 'may not rename this member');
-    }
-    await groups.setNickname(g.group_id, a.uid, a.groupNickname);
-    await memberChanged(ctx, g.group_id, a.uid);
-    return null;
-  }),
+  setGroupMemberNickname: op(
+    baseArgs.extend({ gid: id, uid: id, groupNickname: z.string().max(100) }),
+    async (ctx, a) => {
+      const { g, me } = await acting(ctx, a.gid);
+      const groups = store(ctx);
+      const target = await groups.member(g.group_id, a.uid);
+      if (!target || (target.user_id !== me.user_id && !mayActOn(me, target))) {
+        throw new CoreError(GroupCodes.noPermission, 'may not rename this member');
+      }
+      await groups.setNickname(g.group_id, a.uid, a.groupNickname);
+      await memberChanged(ctx, g.group_id, a.uid);
+      return null;
+    },
+  ),
 
   changeGroupMemberMute: op(
     baseArgs.extend({ gid: id, uid: id, seconds: z.number().int().min(0).max(MUTE_MAX_SECONDS) }),
@@ -448,12 +546,18 @@ export const groupManager: ManagerTable = {
       const until = a.seconds === 0 ? 0 : now(ctx) + a.seconds * 1000;
       await store(ctx).setMute(g.group_id, target.user_id, until, me.user_id);
       const muted = await memberChanged(ctx, g.group_id, target.user_id);
-      await notice(ctx.core, g.group_id, me.user_id, a.seconds === 0 ? Notice.memberUnmuted : Notice.memberMuted, {
-        group: await info(ctx, g),
-        opUser: memberMap(me, now(ctx)),
-        mutedUser: muted,
-        mutedSeconds: a.seconds,
-      });
+      await notice(
+        ctx.core,
+        g.group_id,
+        me.user_id,
+        a.seconds === 0 ? Notice.memberUnmuted : Notice.memberMuted,
+        {
+          group: await info(ctx, g),
+          opUser: memberMap(me, now(ctx)),
+          mutedUser: muted,
+          mutedSeconds: a.seconds,
+        },
+      );
       return null;
     },
   ),
@@ -466,7 +570,9 @@ export const groupManager: ManagerTable = {
       opUser: { userID: me.user_id, nickname: memberMap(me, 0).nickname },
       blackedMember: { userID: target.user_id, nickname: memberMap(target, 0).nickname },
     };
-    await notice(ctx.core, g.group_id, me.user_id, Notice.blacked, detail, { jsonDetail: JSON.stringify(detail) });
+    await notice(ctx.core, g.group_id, me.user_id, Notice.blacked, detail, {
+      jsonDetail: JSON.stringify(detail),
+    });
     return null;
   }),
 
@@ -475,7 +581,8 @@ export const groupManager: ManagerTable = {
     requireManager(me);
     const groups = store(ctx);
     const target = await groups.member(g.group_id, a.userID);
-    if (target && !mayActOn(me, target)) throw new CoreError(GroupCodes.noPermission, 'may not manage this member');
+    if (target && !mayActOn(me, target))
+      throw new CoreError(GroupCodes.noPermission, 'may not manage this member');
     if ((await groups.unblack(g.group_id, a.userID)) === 0) return null;
     if (target) {
       await memberChanged(ctx, g.group_id, a.userID);
@@ -483,7 +590,9 @@ export const groupManager: ManagerTable = {
         opUser: { userID: me.user_id, nickname: memberMap(me, 0).nickname },
         removeBlackedMember: { userID: target.user_id, nickname: memberMap(target, 0).nickname },
       };
-      await notice(ctx.core, g.group_id, me.user_id, Notice.unblacked, detail, { jsonDetail: JSON.stringify(detail) });
+      await notice(ctx.core, g.group_id, me.user_id, Notice.unblacked, detail, {
+        jsonDetail: JSON.stringify(detail),
+      });
     }
     return null;
   }),
@@ -557,12 +666,14 @@ export const groupManager: ManagerTable = {
 
   getRecvGroupApplicationList: op(baseArgs, async (ctx) => JSON.stringify(await received(ctx, 0, 200))),
 
-  acceptGroupApplication: op(baseArgs.extend({ gid: id, uid: id, handleMsg: z.string().nullish() }), (ctx, a) =>
-    settle(ctx, a.gid, a.uid, 1, a.handleMsg ?? ''),
+  acceptGroupApplication: op(
+    baseArgs.extend({ gid: id, uid: id, handleMsg: z.string().nullish() }),
+    (ctx, a) => settle(ctx, a.gid, a.uid, 1, a.handleMsg ?? ''),
   ),
 
-  refuseGroupApplication: op(baseArgs.extend({ gid: id, uid: id, handleMsg: z.string().nullish() }), (ctx, a) =>
-    settle(ctx, a.gid, a.uid, -1, a.handleMsg ?? ''),
+  refuseGroupApplication: op(
+    baseArgs.extend({ gid: id, uid: id, handleMsg: z.string().nullish() }),
+    (ctx, a) => settle(ctx, a.gid, a.uid, -1, a.handleMsg ?? ''),
   ),
 
   getGroupTopMsgList: op(groupIDArgs, async (ctx, a) => {
@@ -592,7 +703,11 @@ export const groupManager: ManagerTable = {
   }),
 
   getGroupEliteMsgList: op(
-    baseArgs.extend({ groupID: id, pageNumber: z.number().int().min(1).max(10000), showNumber: z.number().int().min(1).max(100) }),
+    baseArgs.extend({
+      groupID: id,
+      pageNumber: z.number().int().min(1).max(10000),
+      showNumber: z.number().int().min(1).max(100),
+    }),
     async (ctx, a) => {
       const list = await top(ctx, a.groupID, 'elite', (a.pageNumber - 1) * a.showNumber, a.showNumber);
       return list.length === 0 ? 'null' : JSON.stringify(list.map((msgData) => ({ msgData })));
@@ -614,7 +729,11 @@ export const groupManager: ManagerTable = {
   }),
 };
 
-async function setting(ctx: OperationContext, groupID: string, change: Parameters<ReturnType<typeof store>['change']>[1]) {
+async function setting(
+  ctx: OperationContext,
+  groupID: string,
+  change: Parameters<ReturnType<typeof store>['change']>[1],
+) {
   const { g, me } = await acting(ctx, groupID);
   requireManager(me);
   await store(ctx).change(g.group_id, change);
@@ -667,7 +786,10 @@ async function settle(ctx: OperationContext, groupID: string, userID: string, re
         invitedUserList: [added],
       });
     } else {
-      await notice(ctx.core, g.group_id, userID, Notice.entered, { group: await info(ctx, g), entrantUser: added });
+      await notice(ctx.core, g.group_id, userID, Notice.entered, {
+        group: await info(ctx, g),
+        entrantUser: added,
+      });
     }
   }
   return null;
@@ -675,15 +797,22 @@ async function settle(ctx: OperationContext, groupID: string, userID: string, re
 
 /** The group rows of the entry object. */
 export const imGroupRows: ManagerTable = {
-  setGroupMsgtypeMode: op(baseArgs.extend({ groupID: id, mode: z.number().int().min(0).max(0xffff) }), (ctx, a) =>
-    setting(ctx, a.groupID, { msgtype_mode: a.mode & (1 | 2 | 16) }),
+  setGroupMsgtypeMode: op(
+    baseArgs.extend({ groupID: id, mode: z.number().int().min(0).max(0xffff) }),
+    (ctx, a) => setting(ctx, a.groupID, { msgtype_mode: a.mode & (1 | 2 | 16) }),
   ),
   getNewRecvGroupApplyList: op(
-    baseArgs.extend({ pageSize: z.number().int().min(1).max(100), index: z.number().int().min(1).max(100000) }),
+    baseArgs.extend({
+      pageSize: z.number().int().min(1).max(100),
+      index: z.number().int().min(1).max(100000),
+    }),
     async (ctx, a) => JSON.stringify(await received(ctx, (a.index - 1) * a.pageSize, a.pageSize)),
   ),
   getNewSendGroupApplyList: op(
-    baseArgs.extend({ pageSize: z.number().int().min(1).max(100), index: z.number().int().min(1).max(100000) }),
+    baseArgs.extend({
+      pageSize: z.number().int().min(1).max(100),
+      index: z.number().int().min(1).max(100000),
+    }),
     async (ctx, a) => JSON.stringify(await sent(ctx, (a.index - 1) * a.pageSize, a.pageSize)),
   ),
 };
@@ -692,21 +821,44 @@ export const imGroupRows: ManagerTable = {
 export const businessManager: ManagerTable = {
   getGroupBusinessConfig: op(groupIDArgs, async (ctx, a) => {
     const { g } = await acting(ctx, a.groupID);
-    return JSON.stringify({ amount: g.capacity, canRenewal: g.paid_until > 0 ? 1 : 0, priceList: GROUP_PRICES });
-  }),
-  getGroupBusinessFee: op(baseArgs.extend({ groupID: id, amount: z.number().int().nullish() }), async (ctx, a) => {
-    const { g } = await acting(ctx, a.groupID);
-    const tier = GROUP_PRICES.find((p) => p.Amount === g.capacity);
     return JSON.stringify({
-      deadline: g.paid_until,
-      fee: tier?.Prices[0]?.price ?? '0',
-      currencyID: tier?.CurrencyID ?? GROUP_PRICES[0].CurrencyID,
+      amount: g.capacity,
+      canRenewal: g.paid_until > 0 ? 1 : 0,
+      priceList: GROUP_PRICES,
     });
   }),
+  getGroupBusinessFee: op(
+    baseArgs.extend({ groupID: id, amount: z.number().int().nullish() }),
+    async (ctx, a) => {
+      const { g } = await acting(ctx, a.groupID);
+      const tier = GROUP_PRICES.find((p) => p.Amount === g.capacity);
+      return JSON.stringify({
+        deadline: g.paid_until,
+        fee: tier?.Prices[0]?.price ?? '0',
+        currencyID: tier?.CurrencyID ?? GROUP_PRICES[0].CurrencyID,
+      });
+    },
+  ),
 };
 
 /** The paid capacity tiers: members, and the price per term in months. */
 export const GROUP_PRICES = [
-  { ID: 1, Amount: 5000, CurrencyID: 1, Prices: [{ id: 1, month: 1, price: '10' }, { id: 2, month: 12, price: '100' }] },
-  { ID: 2, Amount: 10000, CurrencyID: 1, Prices: [{ id: 3, month: 1, price: '20' }, { id: 4, month: 12, price: '200' }] },
+  {
+    ID: 1,
+    Amount: 5000,
+    CurrencyID: 1,
+    Prices: [
+      { id: 1, month: 1, price: '10' },
+      { id: 2, month: 12, price: '100' },
+    ],
+  },
+  {
+    ID: 2,
+    Amount: 10000,
+    CurrencyID: 1,
+    Prices: [
+      { id: 3, month: 1, price: '20' },
+      { id: 4, month: 12, price: '200' },
+    ],
+  },
 ];

@@ -165,7 +165,8 @@ export function mayActOn(actor: MemberRow, target: MemberRow): boolean {
 }
 
 export function requireManager(actor: MemberRow): void {
-  if (!isManager(actor.role_level)) throw new CoreError(GroupCodes.noPermission, 'owner or administrator only');
+  if (!isManager(actor.role_level))
+    throw new CoreError(GroupCodes.noPermission, 'owner or administrator only');
 }
 
 export function requireOwner(actor: MemberRow): void {
@@ -211,7 +212,10 @@ function forbiddenKind(mode: number, message: JsonMap): boolean {
 }
 
 /** The group ID of a send target, when it is a group chat. */
-export function groupTarget(a: { groupID?: string | null; conversationID?: string | null }): string | undefined {
+export function groupTarget(a: {
+  groupID?: string | null;
+  conversationID?: string | null;
+}): string | undefined {
   if (a.groupID) return a.groupID;
   const prefix = groupConversationID('');
   if (a.conversationID?.startsWith(prefix)) return a.conversationID.slice(prefix.length);
@@ -232,7 +236,8 @@ export async function checkGroupSend(
   const rule = await groupStore(core).sendRule(groupID, userID);
   if (!rule || isManager(rule.role_level)) return;
   if (rule.black) throw new CoreError(GroupCodes.noPermission, 'black-listed in the group');
-  if (rule.mute_end_time > core.clock.now()) throw new CoreError(GroupCodes.memberMuted, 'muted in the group');
+  if (rule.mute_end_time > core.clock.now())
+    throw new CoreError(GroupCodes.memberMuted, 'muted in the group');
   if (rule.status === GroupStatus.muted) throw new CoreError(GroupCodes.groupMuted, 'the group is muted');
   if (rule.msgtype_mode !== 0 && forbiddenKind(rule.msgtype_mode, message)) {
     throw new CoreError(GroupCodes.memberMuted, 'this kind is not allowed in the group');

@@ -44,7 +44,11 @@ export class GroupReads {
       const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
       body.attachedInfoElem = {
         ...attached,
-        groupHasReadInfo: { hasReadUserIDList: readers, hasReadCount: readers.length, groupMemberCount: memberCount },
+        groupHasReadInfo: {
+          hasReadUserIDList: readers,
+          hasReadCount: readers.length,
+          groupMemberCount: memberCount,
+        },
       };
       await this.store.run(setBody, [JSON.stringify(body), r.id]);
       let list = bySender.get(r.send_id);

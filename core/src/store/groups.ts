@@ -179,7 +179,9 @@ const q = {
   ),
   group: sql<GroupRow>('SELECT * FROM groups WHERE group_id = ?'),
   count: sql<{ n: number }>('SELECT COUNT(*) AS n FROM group_members WHERE group_id = ?'),
-  countRole: sql<{ n: number }>('SELECT COUNT(*) AS n FROM group_members WHERE group_id = ? AND role_level = ?'),
+  countRole: sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM group_members WHERE group_id = ? AND role_level = ?',
+  ),
   joined: sql<GroupRow>(
     `SELECT g.* FROM groups g JOIN group_members m ON m.group_id = g.group_id
      WHERE m.user_id = ? AND g.status <> 2 ORDER BY m.join_time, g.group_id`,
@@ -211,7 +213,9 @@ const q = {
   deleteMembers: sql('DELETE FROM group_members WHERE group_id = ?'),
   setRole: sql('UPDATE group_members SET role_level = ? WHERE group_id = ? AND user_id = ?'),
   setNickname: sql('UPDATE group_members SET nickname = ? WHERE group_id = ? AND user_id = ?'),
-  setMute: sql('UPDATE group_members SET mute_end_time = ?, operator_user_id = ? WHERE group_id = ? AND user_id = ?'),
+  setMute: sql(
+    'UPDATE group_members SET mute_end_time = ?, operator_user_id = ? WHERE group_id = ? AND user_id = ?',
+  ),
   setOwner: sql('UPDATE groups SET owner_user_id = ? WHERE group_id = ?'),
   setStatus: sql('UPDATE groups SET status = ? WHERE group_id = ?'),
   black: sql(
@@ -267,7 +271,9 @@ const q = {
   markRead: sql(
     `INSERT INTO group_message_reads (message_id, user_id) VALUES (?, ?) ON CONFLICT (message_id, user_id) DO NOTHING`,
   ),
-  readers: sql<{ user_id: string }>('SELECT user_id FROM group_message_reads WHERE message_id = ? ORDER BY user_id'),
+  readers: sql<{ user_id: string }>(
+    'SELECT user_id FROM group_message_reads WHERE message_id = ? ORDER BY user_id',
+  ),
 };
 
 /** Fields `setGroupInfo` and the settings switches change; absent ones stay. */
@@ -287,8 +293,17 @@ export interface GroupChange {
 }
 
 const CHANGEABLE: ReadonlySet<string> = new Set([
-  'group_name', 'notification', 'face_url', 'public_mode', 'need_verification', 'look_member_info',
-  'apply_member_friend', 'msgtype_mode', 'notification_update_time', 'notification_user_id', 'capacity',
+  'group_name',
+  'notification',
+  'face_url',
+  'public_mode',
+  'need_verification',
+  'look_member_info',
+  'apply_member_friend',
+  'msgtype_mode',
+  'notification_update_time',
+  'notification_user_id',
+  'capacity',
   'paid_until',
 ]);
 
@@ -336,7 +351,10 @@ export class GroupStore {
     // Few combinations of columns exist; each is prepared once.
     let s = updates.get(text);
     if (!s) updates.set(text, (s = sql(text)));
-    await this.store.run(s, { ...Object.fromEntries(keys.map((k) => [k, change[k as keyof GroupChange]])), group_id: groupID });
+    await this.store.run(s, {
+      ...Object.fromEntries(keys.map((k) => [k, change[k as keyof GroupChange]])),
+      group_id: groupID,
+    });
   }
 
   setStatus(groupID: string, status: number): Promise<number> {
@@ -411,7 +429,14 @@ export class GroupStore {
     return this.store.all(q.blackList, [groupID]);
   }
 
-  async request(r: { group: string; user: string; msg: string; source: number; inviter: string; now: number }): Promise<void> {
+  async request(r: {
+    group: string;
+    user: string;
+    msg: string;
+    source: number;
+    inviter: string;
+    now: number;
+  }): Promise<void> {
     await this.store.run(q.request, r);
   }
 
@@ -420,7 +445,14 @@ export class GroupStore {
   }
 
   /** Settles a pending request; answers 0 when none was pending. */
-  handle(groupID: string, userID: string, result: number, by: string, msg: string, now: number): Promise<number> {
+  handle(
+    groupID: string,
+    userID: string,
+    result: number,
+    by: string,
+    msg: string,
+    now: number,
+  ): Promise<number> {
     return this.store.run(q.handle, [result, by, msg, now, groupID, userID]);
   }
 
@@ -441,7 +473,13 @@ export class GroupStore {
     return this.store.run(q.unpick, [groupID, kind, clientMsgID]);
   }
 
-  async picks(groupID: string, kind: 'top' | 'elite', userID: string, offset: number, count: number): Promise<string[]> {
+  async picks(
+    groupID: string,
+    kind: 'top' | 'elite',
+    userID: string,
+    offset: number,
+    count: number,
+  ): Promise<string[]> {
     const rows = await this.store.all(q.picks, { group: groupID, kind, user: userID, offset, count });
     return rows.map((r) => r.client_msg_id);
   }

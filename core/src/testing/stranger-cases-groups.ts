@@ -12,7 +12,9 @@ interface OwnerGroup {
 /** The owner's private group with a third user, holding one message. */
 async function ownerGroup(f: StrangerFixture): Promise<OwnerGroup> {
   const { userID: peer } = await createUserWithToken(f.core.store, { nickname: 'peer' });
-  const g = await f.owner.im.groupManager.createGroup('owners', [new GroupMemberRole({ userID: peer, roleLevel: 1 })]);
+  const g = await f.owner.im.groupManager.createGroup('owners', [
+    new GroupMemberRole({ userID: peer, roleLevel: 1 }),
+  ]);
   const message = await f.owner.im.messageManager.sendMessage({
     message: Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: 'owner only' }),
     offlinePushInfo: new OfflinePushInfo(),
@@ -98,35 +100,59 @@ export const groupStrangerCases: StrangerCase[] = [
   refusedOn('groupManager/joinGroup', (f, g) => gm(f).joinGroup(g.groupID, 3, 'let me in')),
   refusedOn('groupManager/quitGroup', (f, g) => gm(f).quitGroup(g.groupID)),
   refusedOn('groupManager/dismissGroup', (f, g) => gm(f).dismissGroup(g.groupID)),
-  refusedOn('groupManager/transferGroupOwner', (f, g) => gm(f).transferGroupOwner(g.groupID, f.stranger.userID)),
-  refusedOn('groupManager/getGroupMemberList', (f, g) => gm(f).getGroupMemberList({ gid: g.groupID, count: 10 })),
+  refusedOn('groupManager/transferGroupOwner', (f, g) =>
+    gm(f).transferGroupOwner(g.groupID, f.stranger.userID),
+  ),
+  refusedOn('groupManager/getGroupMemberList', (f, g) =>
+    gm(f).getGroupMemberList({ gid: g.groupID, count: 10 }),
+  ),
   refusedOn('groupManager/getGroupMembersInfo', (f, g) => gm(f).getGroupMembersInfo(g.groupID, [g.peer])),
   refusedOn('groupManager/searchGroupMembers', (f, g) => gm(f).searchGroupMembers(g.groupID, ['peer'], 0)),
-  refusedOn('groupManager/inviteUserToGroup', (f, g) => gm(f).inviteUserToGroup(g.groupID, 'hi', [f.stranger.userID])),
+  refusedOn('groupManager/inviteUserToGroup', (f, g) =>
+    gm(f).inviteUserToGroup(g.groupID, 'hi', [f.stranger.userID]),
+  ),
   refusedOn('groupManager/kickGroupMember', (f, g) => gm(f).kickGroupMember(g.groupID, [g.peer])),
-  refusedOn('groupManager/setGroupMemberRoleLevel', (f, g) => gm(f).setGroupMemberRoleLevel(g.groupID, g.peer, 3)),
-  refusedOn('groupManager/setGroupMemberNickname', (f, g) => gm(f).setGroupMemberNickname(g.groupID, g.peer, 'x')),
-  refusedOn('groupManager/changeGroupMemberMute', (f, g) => gm(f).changeGroupMemberMute(g.groupID, g.peer, 3600)),
+  refusedOn('groupManager/setGroupMemberRoleLevel', (f, g) =>
+    gm(f).setGroupMemberRoleLevel(g.groupID, g.peer, 3),
+  ),
+  refusedOn('groupManager/setGroupMemberNickname', (f, g) =>
+    gm(f).setGroupMemberNickname(g.groupID, g.peer, 'x'),
+  ),
+  refusedOn('groupManager/changeGroupMemberMute', (f, g) =>
+    gm(f).changeGroupMemberMute(g.groupID, g.peer, 3600),
+  ),
   refusedOn('groupManager/blackGroupMember', (f, g) => gm(f).blackGroupMember(g.groupID, g.peer)),
   refusedOn('groupManager/removeGroupBlackMember', (f, g) => gm(f).removeGroupBlackMember(g.groupID, g.peer)),
   refusedOn('groupManager/getGroupBlacklist', (f, g) => gm(f).getGroupBlacklist(g.groupID)),
   refusedOn('groupManager/setGroupInfo', (f, g) => gm(f).setGroupInfo(g.groupID, { groupName: 'taken' })),
   refusedOn('groupManager/setGroupVerification', (f, g) => gm(f).setGroupVerification(g.groupID, 1)),
   refusedOn('groupManager/changeGroupMute', (f, g) => gm(f).changeGroupMute(g.groupID, true)),
-  refusedOn('groupManager/setGroupApplyMemberFriend', (f, g) => gm(f).setGroupApplyMemberFriend(g.groupID, 1)),
+  refusedOn('groupManager/setGroupApplyMemberFriend', (f, g) =>
+    gm(f).setGroupApplyMemberFriend(g.groupID, 1),
+  ),
   refusedOn('groupManager/setGroupLookMemberInfo', (f, g) => gm(f).setGroupLookMemberInfo(g.groupID, 1)),
   harmlessOn('groupManager/getRecvGroupApplicationList', (f) => gm(f).getRecvGroupApplicationList(), empty),
-  refusedOn('groupManager/acceptGroupApplication', (f, g) => gm(f).acceptGroupApplication(g.groupID, f.stranger.userID)),
+  refusedOn('groupManager/acceptGroupApplication', (f, g) =>
+    gm(f).acceptGroupApplication(g.groupID, f.stranger.userID),
+  ),
   refusedOn('groupManager/refuseGroupApplication', (f, g) => gm(f).refuseGroupApplication(g.groupID, g.peer)),
   refusedOn('groupManager/getGroupTopMsgList', (f, g) => gm(f).getGroupTopMsgList(g.groupID)),
   refusedOn('groupManager/addGroupTopMsgList', (f, g) => gm(f).addGroupTopMsgList(g.groupID, g.msgID)),
   refusedOn('groupManager/deleteGroupTopMsgList', (f, g) => gm(f).deleteGroupTopMsgList(g.groupID, g.msgID)),
-  refusedOn('groupManager/deleteLocalGroupTopMsgList', (f, g) => gm(f).deleteLocalGroupTopMsgList(g.groupID, g.msgID)),
+  refusedOn('groupManager/deleteLocalGroupTopMsgList', (f, g) =>
+    gm(f).deleteLocalGroupTopMsgList(g.groupID, g.msgID),
+  ),
   refusedOn('groupManager/getGroupEliteMsgList', (f, g) => gm(f).getGroupEliteMsgList(g.groupID, 1)),
   refusedOn('groupManager/addGroupEliteMsgList', (f, g) => gm(f).addGroupEliteMsgList(g.groupID, g.msgID)),
-  refusedOn('groupManager/deleteGroupEliteMsgList', (f, g) => gm(f).deleteGroupEliteMsgList(g.groupID, g.msgID)),
-  refusedOn('businessManager/getGroupBusinessConfig', (f, g) => f.stranger.im.businessManager.getGroupBusinessConfig(g.groupID)),
-  refusedOn('businessManager/getGroupBusinessFee', (f, g) => f.stranger.im.businessManager.getGroupBusinessFee(g.groupID)),
+  refusedOn('groupManager/deleteGroupEliteMsgList', (f, g) =>
+    gm(f).deleteGroupEliteMsgList(g.groupID, g.msgID),
+  ),
+  refusedOn('businessManager/getGroupBusinessConfig', (f, g) =>
+    f.stranger.im.businessManager.getGroupBusinessConfig(g.groupID),
+  ),
+  refusedOn('businessManager/getGroupBusinessFee', (f, g) =>
+    f.stranger.im.businessManager.getGroupBusinessFee(g.groupID),
+  ),
   refusedOn('imManager/setGroupMsgtypeMode', (f, g) => f.stranger.im.setGroupMsgtypeMode(g.groupID, 1)),
   harmlessOn('imManager/getNewRecvGroupApplyList', (f) => f.stranger.im.getNewRecvGroupApplyList(1), empty),
   harmlessOn('imManager/getNewSendGroupApplyList', (f) => f.stranger.im.getNewSendGroupApplyList(1), empty),
