@@ -240,6 +240,12 @@ describe('groups', () => {
     const [invited] = notices(b, 1509, InvitedJoinGroupNotification.fromJson);
     expect(invited.invitedUserList?.map((x) => x.userID)).toEqual([c.userID]);
 
+    await a.im.groupManager.setGroupInfo(gid, { notification: 'read the rules' });
+    await until(() => b.messages.some((x) => x.contentType === 1502));
+    const [changed] = notices(b, 1502, GroupNotification.fromJson);
+    expect(changed.group?.notification).toBe('read the rules');
+    expect(changed.opUser?.userID).toBe(a.userID);
+
     // A private group is not found by search; a public one is, and needs approval when set so.
     expect(await code(d.im.groupManager.joinGroup(gid, 3))).toBe('10034');
     await a.im.groupManager.setGroupInfo(gid, { publicMode: 1 });
