@@ -74,6 +74,9 @@ function shared(apply: (conversationID: string, a: Record<string, unknown>) => P
   };
 }
 
+/** The notice of the private-chat switch. */
+const PRIVATE_CHAT_NOTICE = 1701;
+
 export const conversationManager: ManagerTable = {
   getConversationListSplit: op(baseArgs.extend(page), (ctx, a) =>
     list(ctx, ctx.core.messaging.conversations.list(callerID(ctx), a.offset, a.count)),
@@ -242,9 +245,19 @@ export const conversationManager: ManagerTable = {
       ),
   ),
 
-  setOneConversationPrivateChat: op(conversationArgs.extend({ isPrivate: z.boolean() }), (ctx, a) =>
-    shared((id, x) => ctx.core.messaging.conversations.setPrivateChat(id, x.isPrivate as boolean))(ctx, a),
-  ),
+  setOneConversationPrivateChat: op(conversationArgs.extend({ isPrivate: z.boolean() }), async (ctx, a) => {
+    const engine = ctx.core.messaging;
+    const before = await engine.conversations.get(a.conversationID);
+    await shared((id, x) => engine.conversations.setPrivateChat(id, x.isPrivate as boolean))(ctx, a);
+    // Both sides' chats say when the switch changed.
+    if (before && (before.is_private_chat === 1) !== a.isPrivate) {
+      const info = { isPrivateChat: a.isPrivate, burnDuration: before.burn_duration };
+      await engine.notice({ conversationID: a.conversationID }, callerID(ctx), PRIVATE_CHAT_NOTICE, JSON.stringify(info), {
+        attached: info,
+      });
+    }
+    return null;
+  }),
 
   setOneConversationSendTransSwitch: op(
     conversationArgs.extend({ sendTransSwitch: z.number().int() }),

@@ -1,6 +1,7 @@
 import type { Dispatcher } from '../dispatch.ts';
 import { aiManager } from './ai-manager.ts';
 import { conversationManager } from './conversation-manager.ts';
+import { businessManager, groupManager, imGroupRows } from './group-manager.ts';
 import { imManager } from './im-manager.ts';
 import { messageManager } from './message-manager.ts';
 import { listenerRegistrations } from './listeners.ts';
@@ -13,5 +14,8 @@ export function registerManagers(d: Dispatcher): void {
   d.register('messageManager', messageManager);
   d.register('conversationManager', conversationManager);
   d.register('aiManager', aiManager);
+  d.register('groupManager', groupManager);
+  d.register('businessManager', businessManager);
+  d.register('imManager', imGroupRows);
   for (const [name, table] of Object.entries(listenerRegistrations)) d.register(name, table);
 }

@@ -6,6 +6,7 @@ import { Codes, CoreError } from '../errors.ts';
 import { compact, ContentType, CORE_SET_KEYS, decodeMessage, USER_CONTENT_TYPES } from '../messaging/content.ts';
 import { groupConversationID, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
 import { searchMessages } from '../messaging/search.ts';
+import { checkGroupSend, groupTarget } from './groups.ts';
 import type { UploadInfo } from '../upload.ts';
 
 const text = z.string().nullish();
@@ -113,14 +114,18 @@ export const messageManager: ManagerTable = {
       storeID: z.number().int().nullish(),
       conversationID: text,
     }),
-    async ({ core, session }, a) =>
-      JSON.stringify(
-        await core.messaging.send(session, sendable(a.message), {
+    async ({ core, session }, a) => {
+      const message = sendable(a.message);
+      const groupID = groupTarget(a);
+      if (groupID !== undefined) await checkGroupSend(core, groupID, core.messaging.user(session), message);
+      return JSON.stringify(
+        await core.messaging.send(session, message, {
           userID: a.userID ?? undefined,
           groupID: a.groupID ?? undefined,
           conversationID: a.conversationID ?? undefined,
         }),
-      ),
+      );
+    },
   ),
 
   createForwardMessage: op(baseArgs.extend({ message: map }), async (ctx, a) => {

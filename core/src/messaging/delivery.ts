@@ -162,7 +162,7 @@ export class Delivery {
   async fanOut(
     row: MessageRow,
     map: JsonMap,
-    from: Session,
+    from: Session | undefined,
     revealed: string[],
     profiles: Map<string, Profile | undefined>,
   ): Promise<() => void> {

@@ -12,6 +12,7 @@ import { textSearchOf } from '../store/text-search.ts';
 import { ContentType, decodeMessage, searchTextOf } from './content.ts';
 import { Delivery, deviceOf } from './delivery.ts';
 import { ConversationType, groupConversationID, Listener, MessagingCodes, type Profile } from './names.ts';
+import { GroupReads, type GroupReceipts } from './group-reads.ts';
 import { messageMap, ReadOut } from './readout.ts';
 
 export { ConversationType, groupConversationID, Listener, MessagingCodes, type Profile } from './names.ts';
@@ -51,6 +52,7 @@ export class Messaging {
   readonly messages: MessageStore;
   readonly readOut: ReadOut;
   readonly delivery: Delivery;
+  readonly groupReads: GroupReads;
   clock: () => number = () => Date.now();
   private indexDue = false;
 
@@ -65,6 +67,7 @@ export class Messaging {
       () => this.clock(),
     );
     this.delivery = new Delivery(core, this.conversations, this.messages, this.readOut);
+    this.groupReads = new GroupReads(core.store, core.hub);
   }
 
   /** Whatever was stored but not yet indexed before a stop. */
@@ -182,8 +185,24 @@ export class Messaging {
     }
   }
 
+  /**
+   * A notice the core writes into a chat in the operator's name (the operator
+   * must still be a member); every member's connection gets it.
+   */
+  async notice(
+    target: SendTarget,
+    operatorID: string,
+    contentType: number,
+    detail: string,
+    options: { content?: string; attached?: JsonMap } = {},
+  ): Promise<JsonMap> {
+    const message: JsonMap = { contentType, content: options.content ?? detail, notificationElem: { detail } };
+    if (options.attached) message.attachedInfoElem = options.attached;
+    return this.sendOnce(undefined, operatorID, message, newClientMsgID(), target);
+  }
+
   private async sendOnce(
-    session: Session,
+    session: Session | undefined,
     userID: string,
     decoded: JsonMap,
     clientMsgID: string,
@@ -237,7 +256,7 @@ export class Messaging {
         conversationID: conv.conversation_id,
         seq,
         sendID: userID,
-        sendDevice: deviceOf(session),
+        sendDevice: session ? deviceOf(session) : '',
         localOwner: null,
         contentType,
         sendTime: now,
@@ -468,13 +487,18 @@ export class Messaging {
     const before = uc.unread_count;
     const first = await this.messages.firstUnread(v, uc.read_seq);
     const now = this.clock();
+    let groupRead: GroupReceipts | undefined;
     const changed = await this.store.transaction(async () => {
       await this.conversations.setUser(userID, conversationID, { read_seq: uc.max_seq, unread_count: 0 });
       if (uc.conversation_type === ConversationType.single && uc.peer_user_id !== null) {
         return this.messages.markAllRead(conversationID, userID, now);
       }
+      if (uc.conversation_type === ConversationType.group && uc.group_id) {
+        groupRead = await this.groupReads.markRead(uc, userID);
+      }
       return [];
     });
+    if (groupRead) this.groupReads.emit(groupRead, userID, uc.group_id ?? '', now);
     if (changed.length > 0 && uc.peer_user_id !== null && uc.peer_user_id !== userID) {
       this.receipt(userID, uc.peer_user_id, changed, now);
       await this.conversationsChanged(uc.peer_user_id, [conversationID]);

@@ -512,7 +512,9 @@ describe('conversation settings', () => {
     const contents = async () =>
       (
         await b.im.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 10 })
-      ).messageList!.map((m) => m.content);
+      )
+        .messageList!.filter((m) => m.contentType === 101)
+        .map((m) => m.content);
     engine.clock = () => t0 + 29_000;
     expect(await contents()).toEqual(['before', 'secret']);
     engine.clock = () => t0 + 31_000;

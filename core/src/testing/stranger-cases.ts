@@ -8,6 +8,7 @@ import { OnUserListener } from 'darvex-sdk/listener/on-user-listener.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { Core } from '../core.ts';
 import type { TestClient } from './sign-in.ts';
+import { groupStrangerCases } from './stranger-cases-groups.ts';
 import { messagingStrangerCases } from './stranger-cases-messaging.ts';
 
 /**
@@ -81,4 +82,5 @@ export const strangerCases: StrangerCase[] = [
   ),
   harmless('groupManager/setGroupListener', ({ stranger }) => stranger.im.groupManager.setGroupListener(new OnGroupListener())),
   ...messagingStrangerCases,
+  ...groupStrangerCases,
 ];
