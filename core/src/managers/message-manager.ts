@@ -7,6 +7,7 @@ import { compact, ContentType, CORE_SET_KEYS, decodeMessage, USER_CONTENT_TYPES 
 import { groupConversationID, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
 import { searchMessages } from '../messaging/search.ts';
 import type { UploadInfo } from '../upload.ts';
+import { checkSingleSend } from './friendship-manager.ts';
 
 const text = z.string().nullish();
 const map = z.record(z.string(), z.unknown());
@@ -113,14 +114,20 @@ export const messageManager: ManagerTable = {
       storeID: z.number().int().nullish(),
       conversationID: text,
     }),
-    async ({ core, session }, a) =>
-      JSON.stringify(
+    async ({ core, session }, a) => {
+      const me = callerID({ core, session });
+      const peer = a.groupID ? undefined : a.userID ? a.userID : a.conversationID?.startsWith('si_')
+        ? (await core.messaging.member(me, a.conversationID)).peer_user_id
+        : undefined;
+      if (peer) await checkSingleSend(core, me, peer);
+      return JSON.stringify(
         await core.messaging.send(session, sendable(a.message), {
           userID: a.userID ?? undefined,
           groupID: a.groupID ?? undefined,
           conversationID: a.conversationID ?? undefined,
         }),
-      ),
+      );
+    },
   ),
 
   createForwardMessage: op(baseArgs.extend({ message: map }), async (ctx, a) => {

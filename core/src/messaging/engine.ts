@@ -4,7 +4,7 @@ import { requireUser } from '../auth.ts';
 import type { Core } from '../core.ts';
 import type { Store } from '../store/db.ts';
 import { Codes, CoreError } from '../errors.ts';
-import type { Session } from '../session.ts';
+import { Session } from '../session.ts';
 import { ConversationStore, type ConversationRow, type UserConversationRow } from '../store/conversations.ts';
 import { MessageStore, type MessageRow } from '../store/messages.ts';
 import { sql } from '../store/sql.ts';
@@ -28,6 +28,9 @@ const INDEX_DELAY_MS = 200;
 const profileQuery = sql<{ nickname: string; face_url: string }>(
   'SELECT nickname, face_url FROM users WHERE user_id = ?',
 );
+
+// The core writes notices from no connection: every connection of both sides gets them.
+const NOTICE_SESSION = new Session(() => {});
 
 /** A "clientMsgID" for a message made without one. */
 export function newClientMsgID(): string {
@@ -180,6 +183,17 @@ export class Messaging {
         if (attempt >= 3 || (e as { code?: unknown }).code !== '23505') throw e;
       }
     }
+  }
+
+  /**
+   * A notice the core itself writes into the one-to-one chat of `fromUserID`
+   * and `toUserID` (friend added and the like): stored and delivered like a
+   * message, to every connection of both.
+   */
+  async notice(fromUserID: string, toUserID: string, contentType: number, detail: string): Promise<JsonMap> {
+    const message: JsonMap = { contentType, content: detail, notificationElem: { detail } };
+    const id = newClientMsgID();
+    return this.sendOnce(NOTICE_SESSION, fromUserID, { ...message, clientMsgID: id }, id, { userID: toUserID });
   }
 
   private async sendOnce(

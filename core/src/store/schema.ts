@@ -3,6 +3,9 @@ import type { Migration } from './db.ts';
 import { usersMigrations } from './users.ts';
 import { messageMigrations } from './messages.ts';
 import { uploadMigrations } from '../upload.ts';
+import { appSettingsMigrations } from './app-settings.ts';
+import { friendsMigrations } from './friends.ts';
+import { profileMigrations } from './profiles.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -20,4 +23,7 @@ export const migrations: Migration[] = [
   ...conversationMigrations,
   ...messageMigrations,
   ...uploadMigrations,
+  ...friendsMigrations,
+  ...profileMigrations,
+  ...appSettingsMigrations,
 ];
