@@ -46,6 +46,8 @@ export default defineConfig({
                   'core/src/cluster.test.ts',
                   'core/src/auth.test.ts',
                   'core/src/upload.test.ts',
+                  'core/src/managers/friendship.test.ts',
+                  'core/src/managers/app-services.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

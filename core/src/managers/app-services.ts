@@ -52,7 +52,9 @@ function directory() {
 
 function countryAnswer(shortname: string | null | undefined): string {
   const c = directory().countries.find((r) => r.shortname === shortname);
-  return JSON.stringify(c ? { code: c.code, enname: c.enname, cnname: c.cnname } : { code: '', enname: '', cnname: '' });
+  return JSON.stringify(
+    c ? { code: c.code, enname: c.enname, cnname: c.cnname } : { code: '', enname: '', cnname: '' },
+  );
 }
 
 /** "2026-12-27 03:04:05" in UTC: how the service records print their times. */
@@ -100,7 +102,8 @@ async function parseQrcode(core: CoreServices, text: string): Promise<string> {
   const id = text.trim().startsWith(QR_PREFIX) ? text.trim().slice(QR_PREFIX.length) : '';
   const row = /^[0-9a-f]{24}$/.test(id) ? await profilesOf(core.store).qrcode(id) : undefined;
   if (!row) throw new CoreError(QrCodes.unknown, 'not a code of this service');
-  if (row.deadline !== 0 && row.deadline <= core.clock.now()) throw new CoreError(QrCodes.expired, 'code expired');
+  if (row.deadline !== 0 && row.deadline <= core.clock.now())
+    throw new CoreError(QrCodes.expired, 'code expired');
   return JSON.stringify({
     qrID: row.qr_id,
     qrType: row.qr_type,
@@ -140,7 +143,8 @@ const round2 = (v: number) => Math.round(v * 100) / 100;
 function metres(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const r = (d: number) => (d * Math.PI) / 180;
   const a =
-    Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lon2 - lon1) / 2) ** 2;
+    Math.sin(r(lat2 - lat1) / 2) ** 2 +
+    Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lon2 - lon1) / 2) ** 2;
   return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
 }
 
@@ -184,10 +188,13 @@ export const appServices: ManagerTable = {
       update_log: latest?.update_log ?? '',
     });
   }),
-  getAppVersionLog: op(baseArgs.extend({ version: z.string(), platform: z.number().int() }), async (ctx, a) => {
-    const list = await releases(ctx.core.store, a.platform);
-    return JSON.stringify(list.map((r) => ({ version: r.version, update_log: r.update_log })));
-  }),
+  getAppVersionLog: op(
+    baseArgs.extend({ version: z.string(), platform: z.number().int() }),
+    async (ctx, a) => {
+      const list = await releases(ctx.core.store, a.platform);
+      return JSON.stringify(list.map((r) => ({ version: r.version, update_log: r.update_log })));
+    },
+  ),
   getAppConfig: op(baseArgs.extend({ name: z.string().max(200) }), async (ctx, a) =>
     JSON.stringify({ value: (await getSetting(ctx.core.store, a.name)) ?? '' }),
   ),
@@ -205,8 +212,17 @@ export const appServices: ManagerTable = {
     }
     const parsed = configEntry.safeParse(raw);
     if (!parsed.success) {
-      const keys = [...new Set(parsed.error.issues.flatMap((i) => (i.path.length ? [String(i.path[0])] : 'keys' in i ? (i.keys as string[]) : [])))];
-      throw new CoreError(Codes.params, `config: refused ${keys.join(', ') || 'value'}; known: ${CONFIG_KEYS.join(', ')}`);
+      const keys = [
+        ...new Set(
+          parsed.error.issues.flatMap((i) =>
+            i.path.length ? [String(i.path[0])] : 'keys' in i ? (i.keys as string[]) : [],
+          ),
+        ),
+      ];
+      throw new CoreError(
+        Codes.params,
+        `config: refused ${keys.join(', ') || 'value'}; known: ${CONFIG_KEYS.join(', ')}`,
+      );
     }
     await profilesOf(ctx.core.store).setConfig(me, parsed.data as UserConfig);
     return JSON.stringify({ result: 1 });
@@ -214,7 +230,9 @@ export const appServices: ManagerTable = {
 
   getCountries: op(baseArgs.extend({ orderby: z.string().nullable() }), (_ctx, a) => {
     const key = a.orderby === 'EN' ? 'enname' : 'cnname';
-    const sorted = [...directory().countries].sort((x, y) => x[key].localeCompare(y[key], a.orderby === 'EN' ? 'en' : 'zh'));
+    const sorted = [...directory().countries].sort((x, y) =>
+      x[key].localeCompare(y[key], a.orderby === 'EN' ? 'en' : 'zh'),
+    );
     return JSON.stringify(sorted);
   }),
   // The socket gives no outside address the core could place: the configured country answers.
@@ -240,7 +258,12 @@ export const appServices: ManagerTable = {
     baseArgs.extend({ longitude: coordinate(180), latitude: coordinate(90) }),
     async (ctx, a) => {
       // Kept at 0.01° (about a kilometre): nobody learns more of where anyone is.
-      await profilesOf(ctx.core.store).setLocation(callerID(ctx), round2(a.longitude), round2(a.latitude), ctx.core.clock.now());
+      await profilesOf(ctx.core.store).setLocation(
+        callerID(ctx),
+        round2(a.longitude),
+        round2(a.latitude),
+        ctx.core.clock.now(),
+      );
       return '';
     },
   ),
@@ -256,7 +279,12 @@ export const appServices: ManagerTable = {
       const { store } = ctx.core;
       const lat = round2(a.latitude);
       const lon = round2(a.longitude);
-      const rows = await profilesOf(store).nearby(me, lat, NEARBY_DEGREES, ctx.core.clock.now() - NEARBY_MAX_AGE_MS);
+      const rows = await profilesOf(store).nearby(
+        me,
+        lat,
+        NEARBY_DEGREES,
+        ctx.core.clock.now() - NEARBY_MAX_AGE_MS,
+      );
       const ranked = rows
         .map((r) => ({ r, d: metres(lat, lon, r.latitude, r.longitude) }))
         .filter((x) => x.d <= NEARBY_DEGREES * 111_000)
@@ -303,12 +331,18 @@ export const appServices: ManagerTable = {
     return JSON.stringify((await usersFor(store, me, ids)).map((u) => u.toJson()));
   }),
   searchByText: op(
-    baseArgs.extend({ text: z.string().max(200), searchType: z.string(), page: z.number().int(), num: z.number().int() }),
+    baseArgs.extend({
+      text: z.string().max(200),
+      searchType: z.string(),
+      page: z.number().int(),
+      num: z.number().int(),
+    }),
     async (ctx, a) => {
       callerID(ctx);
       const hits: Record<string, unknown>[] = [];
       const q = a.text.trim();
-      if (q !== '') for (const source of appServiceHooks.searchSources) hits.push(...(await source(ctx.core.store, q)));
+      if (q !== '')
+        for (const source of appServiceHooks.searchSources) hits.push(...(await source(ctx.core.store, q)));
       const from = Math.max(0, (a.page - 1) * a.num);
       return JSON.stringify({
         list: hits.slice(from, from + a.num).map((h, i) => ({ ...h, position: from + i + 1 })),
@@ -319,7 +353,11 @@ export const appServices: ManagerTable = {
   checkFriendFromSvr: op(baseArgs.extend({ friendUserID: z.string() }), async (ctx, a) => {
     const me = callerID(ctx);
     const friends = friendsOf(ctx.core.store);
-    const result = (await friends.blocked(me, a.friendUserID)) ? 2 : (await friends.friend(me, a.friendUserID)) ? 1 : 0;
+    const result = (await friends.blocked(me, a.friendUserID))
+      ? 2
+      : (await friends.friend(me, a.friendUserID))
+        ? 1
+        : 0;
     return JSON.stringify({ result });
   }),
 

@@ -21,8 +21,10 @@ export const FriendCodes = {
 /** Refuses a one-to-one send the receiver does not take; one prepared look-up. */
 export async function checkSingleSend(core: CoreServices, from: string, to: string): Promise<void> {
   const verdict = await friendsOf(core.store).sendVerdict(from, to);
-  if (verdict === 'blocked') throw new CoreError(FriendCodes.blockedByPeer, 'the receiver blocked the sender');
-  if (verdict === 'notFriend') throw new CoreError(FriendCodes.notFriend, 'the receiver takes messages from friends only');
+  if (verdict === 'blocked')
+    throw new CoreError(FriendCodes.blockedByPeer, 'the receiver blocked the sender');
+  if (verdict === 'notFriend')
+    throw new CoreError(FriendCodes.notFriend, 'the receiver takes messages from friends only');
 }
 
 /** The notice both sides' chat shows once they became friends. */
@@ -47,7 +49,13 @@ async function emitApplication(core: CoreServices, type: string, from: string, t
 }
 
 /** Tells `owner`'s connections about `other` as a friend ("onFriendAdded", "onFriendDeleted", ...). */
-async function emitFriend(core: CoreServices, owner: string, other: UserRecord, type: string, removed?: { remark: string; create_time: number }): Promise<void> {
+async function emitFriend(
+  core: CoreServices,
+  owner: string,
+  other: UserRecord,
+  type: string,
+  removed?: { remark: string; create_time: number },
+): Promise<void> {
   const f = (await friendsOf(core.store).friend(owner, other.userID)) ?? {
     owner_id: owner,
     friend_id: other.userID,
@@ -86,7 +94,8 @@ async function addFriend(ctx: OperationContext, toUserID: string, reqMsg: string
     return null;
   }
   const mode = (await profilesOf(core.store).config(toUserID)).friendMode;
-  if (mode === FRIEND_MODE_CLOSED) throw new CoreError(FriendCodes.prohibited, 'the user takes no friend requests');
+  if (mode === FRIEND_MODE_CLOSED)
+    throw new CoreError(FriendCodes.prohibited, 'the user takes no friend requests');
   const self = (await getUser(core.store, me))!;
   if (mode === FRIEND_MODE_OPEN) {
     await friends.makeFriends(me, toUserID, me, now);
@@ -109,8 +118,14 @@ async function decide(ctx: OperationContext, applicant: string, result: 1 | -1):
     return row;
   });
   if (!handled) throw new CoreError(Codes.params, 'no waiting request from this user');
-  await emitApplication(core, result === 1 ? 'onFriendApplicationAccepted' : 'onFriendApplicationRejected', applicant, me);
-  if (result === 1) await becameFriends(core, (await getUser(core.store, me))!, await existingUser(core, applicant));
+  await emitApplication(
+    core,
+    result === 1 ? 'onFriendApplicationAccepted' : 'onFriendApplicationRejected',
+    applicant,
+    me,
+  );
+  if (result === 1)
+    await becameFriends(core, (await getUser(core.store, me))!, await existingUser(core, applicant));
   return null;
 }
 
@@ -174,7 +189,12 @@ export const friendshipManager: ManagerTable = {
     const friends = friendsOf(ctx.core.store);
     if (await friends.block(me, a.uid, ctx.core.clock.now())) {
       const b = (await friends.blocked(me, a.uid))!;
-      ctx.core.hub.emit([me], FRIEND_LISTENER, 'onBlacklistAdded', JSON.stringify(blacklistInfo(other, b, me).toJson()));
+      ctx.core.hub.emit(
+        [me],
+        FRIEND_LISTENER,
+        'onBlacklistAdded',
+        JSON.stringify(blacklistInfo(other, b, me).toJson()),
+      );
     }
     return null;
   }),
@@ -185,7 +205,12 @@ export const friendshipManager: ManagerTable = {
     if (!b) throw new CoreError(Codes.params, 'not on the black list');
     await friends.unblock(me, a.uid);
     const other = await existingUser(ctx.core, a.uid);
-    ctx.core.hub.emit([me], FRIEND_LISTENER, 'onBlacklistDeleted', JSON.stringify(blacklistInfo(other, b, me).toJson()));
+    ctx.core.hub.emit(
+      [me],
+      FRIEND_LISTENER,
+      'onBlacklistDeleted',
+      JSON.stringify(blacklistInfo(other, b, me).toJson()),
+    );
     return null;
   }),
 };
@@ -195,7 +220,11 @@ export const imFriendship: ManagerTable = {
   getNewFriendApplicationList: op(
     baseArgs.extend({ pageSize: z.number().int().min(1).max(100), index: z.number().int().min(1) }),
     async (ctx, a) => {
-      const rows = await friendsOf(ctx.core.store).received(callerID(ctx), a.pageSize, (a.index - 1) * a.pageSize);
+      const rows = await friendsOf(ctx.core.store).received(
+        callerID(ctx),
+        a.pageSize,
+        (a.index - 1) * a.pageSize,
+      );
       const infos = await Promise.all(rows.map((r) => applicationInfo(ctx.core.store, r)));
       return JSON.stringify(infos.map((i) => i.toJson()));
     },

@@ -46,7 +46,8 @@ export const profileUserManager: ManagerTable = {
     let faceURL: string | undefined;
     if (a.faceURL !== null) {
       const info = a.faceURL === '' ? undefined : await core.uploads?.resolve(a.faceURL);
-      if (a.faceURL !== '' && !info) throw new CoreError(Codes.params, 'faceURL: not an upload of this service');
+      if (a.faceURL !== '' && !info)
+        throw new CoreError(Codes.params, 'faceURL: not an upload of this service');
       faceURL = info?.url ?? '';
     }
     if (a.ex !== null && a.ex !== '') {
@@ -72,7 +73,13 @@ export const profileUserManager: ManagerTable = {
     const friends = friendsOf(core.store);
     for (const owner of await friends.friendsWhoHave(me)) {
       const f = await friends.friend(owner, me);
-      if (f) core.hub.emit([owner], FRIEND_LISTENER, 'onFriendInfoChanged', JSON.stringify(friendInfo(user, f, extra).toJson()));
+      if (f)
+        core.hub.emit(
+          [owner],
+          FRIEND_LISTENER,
+          'onFriendInfoChanged',
+          JSON.stringify(friendInfo(user, f, extra).toJson()),
+        );
     }
     return '';
   }),

@@ -58,7 +58,11 @@ export async function releases(store: Store, platform: number): Promise<ReleaseR
   return (await store.all(releasesOf, [platform])).sort((a, b) => compareVersions(b.version, a.version));
 }
 
-export async function putRelease(store: Store, r: Omit<ReleaseRow, 'released_at'>, now: number): Promise<void> {
+export async function putRelease(
+  store: Store,
+  r: Omit<ReleaseRow, 'released_at'>,
+  now: number,
+): Promise<void> {
   await store.run(putReleaseRow, [r.version, r.platform, r.force_update, r.file_url, r.update_log, now]);
 }
 

@@ -68,7 +68,9 @@ export interface BlockRow {
 }
 
 const friendOf = sql<FriendRow>('SELECT * FROM friendships WHERE owner_id = ? AND friend_id = ?');
-const friendsOf = sql<FriendRow>('SELECT * FROM friendships WHERE owner_id = ? ORDER BY create_time, friend_id');
+const friendsOf = sql<FriendRow>(
+  'SELECT * FROM friendships WHERE owner_id = ? ORDER BY create_time, friend_id',
+);
 const insertFriend = sql(
   `INSERT INTO friendships (owner_id, friend_id, remark, add_source, operator_id, create_time)
    VALUES (?, ?, '', ?, ?, ?) ON CONFLICT (owner_id, friend_id) DO NOTHING`,
@@ -77,7 +79,9 @@ const deleteFriendRow = sql('DELETE FROM friendships WHERE owner_id = ? AND frie
 const setRemark = sql('UPDATE friendships SET remark = ? WHERE owner_id = ? AND friend_id = ?');
 const friendsWhoHave = sql<{ owner_id: string }>('SELECT owner_id FROM friendships WHERE friend_id = ?');
 
-const applicationOf = sql<ApplicationRow>('SELECT * FROM friend_applications WHERE from_id = ? AND to_id = ?');
+const applicationOf = sql<ApplicationRow>(
+  'SELECT * FROM friend_applications WHERE from_id = ? AND to_id = ?',
+);
 const upsertApplication = sql(
   `INSERT INTO friend_applications (from_id, to_id, req_msg, handle_result, handler_id, handle_msg, create_time, handle_time)
    VALUES (?, ?, ?, 0, '', '', ?, 0)
@@ -93,7 +97,9 @@ const receivedApplications = sql<ApplicationRow>(
 );
 
 const blockOf = sql<BlockRow>('SELECT * FROM friend_blacklist WHERE owner_id = ? AND blocked_id = ?');
-const blocksOf = sql<BlockRow>('SELECT * FROM friend_blacklist WHERE owner_id = ? ORDER BY create_time, blocked_id');
+const blocksOf = sql<BlockRow>(
+  'SELECT * FROM friend_blacklist WHERE owner_id = ? ORDER BY create_time, blocked_id',
+);
 const insertBlock = sql(
   `INSERT INTO friend_blacklist (owner_id, blocked_id, create_time) VALUES (?, ?, ?)
    ON CONFLICT (owner_id, blocked_id) DO NOTHING`,
@@ -102,7 +108,12 @@ const deleteBlock = sql('DELETE FROM friend_blacklist WHERE owner_id = ? AND blo
 
 // The send path's one look-up: whether the receiver blocked the sender, who
 // keeps whom as a friend, and whether the receiver takes friends only.
-const sendCheck = sql<{ blocked: number | null; theirs: number | null; mine: number | null; mode: number | null }>(
+const sendCheck = sql<{
+  blocked: number | null;
+  theirs: number | null;
+  mine: number | null;
+  mode: number | null;
+}>(
   `SELECT
      (SELECT 1 FROM friend_blacklist WHERE owner_id = :to AND blocked_id = :from) AS blocked,
      (SELECT 1 FROM friendships WHERE owner_id = :to AND friend_id = :from) AS theirs,

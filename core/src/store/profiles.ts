@@ -65,7 +65,9 @@ const setExtra = Object.fromEntries(
   EXTRA_FIELDS.map((f) => [f, sql(`UPDATE user_profiles SET ${f} = ? WHERE user_id = ?`)]),
 ) as Record<ExtraField, ReturnType<typeof sql>>;
 const setInviter = sql('UPDATE user_profiles SET inviter_id = ? WHERE user_id = ?');
-const setLocation = sql('UPDATE user_profiles SET longitude = ?, latitude = ?, located_at = ? WHERE user_id = ?');
+const setLocation = sql(
+  'UPDATE user_profiles SET longitude = ?, latitude = ?, located_at = ? WHERE user_id = ?',
+);
 
 /** Visible users near a point, nearest by the flat-earth distance the box allows. */
 const nearbyQuery = sql<{ user_id: string; longitude: number; latitude: number; located_at: number }>(
@@ -91,9 +93,12 @@ const CONFIG_COLUMNS = {
 export type ConfigKey = keyof typeof CONFIG_COLUMNS;
 export const CONFIG_KEYS = Object.keys(CONFIG_COLUMNS) as ConfigKey[];
 
-const configOf = sql<{ ui_lang: string | null; visible_nearby: number | null; friend_mode: number | null; tone_mode: number | null }>(
-  'SELECT ui_lang, visible_nearby, friend_mode, tone_mode FROM user_configs WHERE user_id = ?',
-);
+const configOf = sql<{
+  ui_lang: string | null;
+  visible_nearby: number | null;
+  friend_mode: number | null;
+  tone_mode: number | null;
+}>('SELECT ui_lang, visible_nearby, friend_mode, tone_mode FROM user_configs WHERE user_id = ?');
 const ensureConfig = sql('INSERT INTO user_configs (user_id) VALUES (?) ON CONFLICT (user_id) DO NOTHING');
 const setConfig = Object.fromEntries(
   CONFIG_KEYS.map((k) => [k, sql(`UPDATE user_configs SET ${CONFIG_COLUMNS[k]} = ? WHERE user_id = ?`)]),
@@ -159,7 +164,8 @@ export class ProfileStore {
   setConfig(userID: string, entries: UserConfig): Promise<void> {
     return this.store.transaction(async () => {
       await this.store.run(ensureConfig, [userID]);
-      for (const k of CONFIG_KEYS) if (entries[k] !== undefined) await this.store.run(setConfig[k], [entries[k], userID]);
+      for (const k of CONFIG_KEYS)
+        if (entries[k] !== undefined) await this.store.run(setConfig[k], [entries[k], userID]);
     });
   }
 
@@ -173,6 +179,14 @@ export class ProfileStore {
   }
 
   async insertQrcode(r: QrRow): Promise<void> {
-    await this.store.run(insertQr, [r.qr_id, r.qr_type, r.owner_id, r.data, r.config, r.deadline, r.created_at]);
+    await this.store.run(insertQr, [
+      r.qr_id,
+      r.qr_type,
+      r.owner_id,
+      r.data,
+      r.config,
+      r.deadline,
+      r.created_at,
+    ]);
   }
 }

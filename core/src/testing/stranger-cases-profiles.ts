@@ -6,7 +6,11 @@ import type { StrangerCase, StrangerFixture } from './stranger-cases.ts';
 
 const refused = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, run, expect: 'refused' });
 const harmless = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, run, expect: 'harmless' });
-const check = (op: string, run: StrangerCase['run'], expect: (answer: unknown, f: StrangerFixture) => void | Promise<void>): StrangerCase => ({
+const check = (
+  op: string,
+  run: StrangerCase['run'],
+  expect: (answer: unknown, f: StrangerFixture) => void | Promise<void>,
+): StrangerCase => ({
   op,
   run,
   expect,
@@ -31,7 +35,10 @@ function empty(answer: unknown): void {
 }
 
 function noContact(answer: unknown): void {
-  const list = typeof answer === 'string' ? (JSON.parse(answer) as Record<string, unknown>[]) : (answer as UserInfo[]).map((u) => u.toJson());
+  const list =
+    typeof answer === 'string'
+      ? (JSON.parse(answer) as Record<string, unknown>[])
+      : (answer as UserInfo[]).map((u) => u.toJson());
   const text = JSON.stringify(list);
   if (list.length === 0 || text.includes('61234567') || text.includes('owner@example.org'))
     throw new Error("the owner's phone or e-mail reached a stranger");
@@ -43,14 +50,22 @@ async function ownerConfigIntact(f: StrangerFixture): Promise<void> {
 }
 
 export const profileStrangerCases: StrangerCase[] = [
-  check('friendshipManager/getFriendList', async (f) => (await ownerWorld(f), f.stranger.im.friendshipManager.getFriendList()), empty),
+  check(
+    'friendshipManager/getFriendList',
+    async (f) => (await ownerWorld(f), f.stranger.im.friendshipManager.getFriendList()),
+    empty,
+  ),
   check(
     'friendshipManager/getFriendsInfo',
     async (f) => f.stranger.im.friendshipManager.getFriendsInfo([(await ownerWorld(f)).friend]),
     empty,
   ),
-  harmless('friendshipManager/addFriend', ({ owner, stranger }) => stranger.im.friendshipManager.addFriend(owner.userID, 'hello')),
-  refused('friendshipManager/deleteFriend', async (f) => f.stranger.im.friendshipManager.deleteFriend((await ownerWorld(f)).friend)),
+  harmless('friendshipManager/addFriend', ({ owner, stranger }) =>
+    stranger.im.friendshipManager.addFriend(owner.userID, 'hello'),
+  ),
+  refused('friendshipManager/deleteFriend', async (f) =>
+    f.stranger.im.friendshipManager.deleteFriend((await ownerWorld(f)).friend),
+  ),
   refused('friendshipManager/setFriendRemark', async (f) =>
     f.stranger.im.friendshipManager.setFriendRemark((await ownerWorld(f)).friend, 'renamed'),
   ),
@@ -65,19 +80,35 @@ export const profileStrangerCases: StrangerCase[] = [
   refused('friendshipManager/refuseFriendApplication', async (f) =>
     f.stranger.im.friendshipManager.refuseFriendApplication((await ownerWorld(f)).applicant),
   ),
-  check('friendshipManager/getBlacklist', async (f) => {
-    await f.owner.im.friendshipManager.addBlacklist((await ownerWorld(f)).friend);
-    return f.stranger.im.friendshipManager.getBlacklist();
-  }, empty),
-  harmless('friendshipManager/addBlacklist', ({ owner, stranger }) => stranger.im.friendshipManager.addBlacklist(owner.userID)),
+  check(
+    'friendshipManager/getBlacklist',
+    async (f) => {
+      await f.owner.im.friendshipManager.addBlacklist((await ownerWorld(f)).friend);
+      return f.stranger.im.friendshipManager.getBlacklist();
+    },
+    empty,
+  ),
+  harmless('friendshipManager/addBlacklist', ({ owner, stranger }) =>
+    stranger.im.friendshipManager.addBlacklist(owner.userID),
+  ),
   refused('friendshipManager/removeBlacklist', async (f) => {
     const { friend } = await ownerWorld(f);
     await f.owner.im.friendshipManager.addBlacklist(friend);
     return f.stranger.im.friendshipManager.removeBlacklist(friend);
   }),
-  check('imManager/getNewFriendApplicationList', async (f) => (await ownerWorld(f), f.stranger.im.getNewFriendApplicationList(1)), empty),
-  check('userManager/getUsersInfo', async (f) => (await ownerWorld(f), f.stranger.im.userManager.getUsersInfo([f.owner.userID])), noContact),
-  harmless('userManager/setSelfUserInfo', ({ stranger }) => stranger.im.userManager.setSelfUserInfo({ nickname: 'owner?' })),
+  check(
+    'imManager/getNewFriendApplicationList',
+    async (f) => (await ownerWorld(f), f.stranger.im.getNewFriendApplicationList(1)),
+    empty,
+  ),
+  check(
+    'userManager/getUsersInfo',
+    async (f) => (await ownerWorld(f), f.stranger.im.userManager.getUsersInfo([f.owner.userID])),
+    noContact,
+  ),
+  harmless('userManager/setSelfUserInfo', ({ stranger }) =>
+    stranger.im.userManager.setSelfUserInfo({ nickname: 'owner?' }),
+  ),
 
   refused('imManager/uploadImage', ({ stranger }) => stranger.im.uploadImage('/upload/not-one')),
   refused('imManager/uploadVideo', ({ stranger }) => stranger.im.uploadVideo('/upload/not-one')),
@@ -89,7 +120,11 @@ export const profileStrangerCases: StrangerCase[] = [
     (answer, { owner }) => {
       const r = JSON.parse(answer as string) as { qrType: number; data: string };
       // Scanning a card shows whose card it is, nothing more.
-      if (r.qrType !== 1 || JSON.parse(r.data).uid !== owner.userID || Object.keys(JSON.parse(r.data)).length !== 1)
+      if (
+        r.qrType !== 1 ||
+        JSON.parse(r.data).uid !== owner.userID ||
+        Object.keys(JSON.parse(r.data)).length !== 1
+      )
         throw new Error('a user card answered more than the user id');
     },
   ),
@@ -105,22 +140,33 @@ export const profileStrangerCases: StrangerCase[] = [
   harmless('imManager/getAppConfig', ({ stranger }) => stranger.im.getAppConfig('APP_LAUNCH_URL')),
   check(
     'imManager/getSelfUserConfig',
-    async ({ owner, stranger }) => (await owner.im.setSelfUserConfig({ toneMode: 1 }), stranger.im.getSelfUserConfig()),
+    async ({ owner, stranger }) => (
+      await owner.im.setSelfUserConfig({ toneMode: 1 }),
+      stranger.im.getSelfUserConfig()
+    ),
     (answer) => {
-      if (JSON.parse(answer as string).toneMode !== undefined) throw new Error("answered the owner's configuration");
+      if (JSON.parse(answer as string).toneMode !== undefined)
+        throw new Error("answered the owner's configuration");
     },
   ),
   check(
     'imManager/setSelfUserConfig',
-    async ({ owner, stranger }) => (await owner.im.setSelfUserConfig({ toneMode: 1 }), stranger.im.setSelfUserConfig({ toneMode: 0 })),
+    async ({ owner, stranger }) => (
+      await owner.im.setSelfUserConfig({ toneMode: 1 }),
+      stranger.im.setSelfUserConfig({ toneMode: 0 })
+    ),
     (_answer, f) => ownerConfigIntact(f),
   ),
   harmless('imManager/getCountries', ({ stranger }) => stranger.im.getCountries('EN')),
   harmless('imManager/getCountryByIp', ({ stranger }) => stranger.im.getCountryByIp()),
-  harmless('imManager/getCountryByLocation', ({ stranger }) => stranger.im.getCountryByLocation(114.17, 22.3)),
+  harmless('imManager/getCountryByLocation', ({ stranger }) =>
+    stranger.im.getCountryByLocation(114.17, 22.3),
+  ),
   harmless('imManager/getLangvoices', ({ stranger }) => stranger.im.getLangvoices('HK')),
   harmless('imManager/getLangvoiceById', ({ stranger }) => stranger.im.getLangvoiceById('zh-HK')),
-  harmless('imManager/updateLocation', ({ stranger }) => stranger.im.updateLocation({ longitude: 114.17, latitude: 22.3 })),
+  harmless('imManager/updateLocation', ({ stranger }) =>
+    stranger.im.updateLocation({ longitude: 114.17, latitude: 22.3 }),
+  ),
   check(
     'imManager/searchLocation',
     async ({ owner, stranger }) => {
@@ -133,7 +179,11 @@ export const profileStrangerCases: StrangerCase[] = [
         throw new Error('listed a user who is not visible nearby');
     },
   ),
-  check('imManager/userFind', async (f) => (await ownerWorld(f), f.stranger.im.userFind('00852-61234567')), noContact),
+  check(
+    'imManager/userFind',
+    async (f) => (await ownerWorld(f), f.stranger.im.userFind('00852-61234567')),
+    noContact,
+  ),
   harmless('imManager/searchByText', ({ stranger }) => stranger.im.searchByText('owner')),
   check(
     'imManager/checkFriendFromSvr',
@@ -143,5 +193,7 @@ export const profileStrangerCases: StrangerCase[] = [
     },
   ),
   harmless('imManager/getSelfUserInvitation', ({ stranger }) => stranger.im.getSelfUserInvitation()),
-  refused('imManager/setSelfUserInvitation', ({ owner, stranger }) => stranger.im.setSelfUserInvitation(owner.userID)),
+  refused('imManager/setSelfUserInvitation', ({ owner, stranger }) =>
+    stranger.im.setSelfUserInvitation(owner.userID),
+  ),
 ];
