@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { TestClock } from '../clock.ts';
 import type { Core } from '../core.ts';
 import { putAppSetting, putRelease } from '../store/app-settings.ts';
 import { sql } from '../store/sql.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
-import { testCore } from '../testing/test-core.ts';
+import { startServer } from '../server.ts';
+import { testCore, testEngine, testSchema } from '../testing/test-core.ts';
 import { issueQrcode } from './app-services.ts';
 
 let core: Core;
@@ -33,6 +37,33 @@ async function code(p: Promise<unknown>): Promise<string> {
 }
 
 const json = async <T = Record<string, unknown>>(p: Promise<unknown>) => JSON.parse((await p) as string) as T;
+
+describe('uploads', () => {
+  it('answers the stored file for an upload reference and refuses anything else', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-'));
+    const store = testEngine() === 'postgres' ? testSchema(inject('databaseURL')) : {};
+    const s = await startServer({ port: 0, dataDir, appDir: dataDir, ...store });
+    try {
+      const a = await signedInClient(s.core, { nickname: 'a' });
+      open.push(a);
+      const res = await fetch(`${s.url}/upload?name=me.png`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${a.token}`, 'Content-Type': 'image/png' },
+        body: new Uint8Array(10),
+      });
+      const { url } = (await res.json()) as { url: string };
+      expect(await a.im.uploadImage(url)).toBe(url);
+      expect(await a.im.uploadFace('', `${s.url}${url}`)).toBe(url);
+      expect(await json(a.im.uploadVideo(url))).toEqual({ videoURL: url });
+      expect(await code(a.im.uploadFile('/etc/passwd'))).toBe('10020');
+      expect(await code(a.im.uploadFace('some-group', url))).toBe('10034');
+      await a.im.userManager.setSelfUserInfo({ faceURL: `${s.url}${url}` });
+      expect((await a.im.userManager.getSelfUserInfo()).faceURL).toBe(url);
+    } finally {
+      await s.close();
+    }
+  });
+});
 
 describe('QR contents', () => {
   it('a user card parses back to its owner; unknown texts give 10101, an expired code 10103', async () => {

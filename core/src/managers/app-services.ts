@@ -16,6 +16,7 @@ import { friendsOf, profilesOf, usersFor } from './user-views.ts';
 export const QrCodes = { unknown: 10101, expired: 10103 } as const;
 export const QrTypes = { user: 1, group: 2 } as const;
 export const INVITER_UNKNOWN = 10014;
+const NO_PERMISSION = 10034;
 
 /** What the core's own QR codes hold: this prefix and the code's id. */
 export const QR_PREFIX = 'darvex-qr:';
@@ -72,6 +73,9 @@ export const appServiceHooks = {
   userByProductID: async (_store: Store, _productID: string): Promise<string | undefined> => undefined,
   /** The product ID of a user, when the accounts area knows one. */
   productIDOf: async (_store: Store, _userID: string): Promise<string | undefined> => undefined,
+  /** Whether the user may set the group's picture (the groups area answers; nobody until then). */
+  mayChangeGroupFace: async (_core: CoreServices, _userID: string, _groupID: string): Promise<boolean> =>
+    false,
   /** Extra hits for `searchByText`. */
   searchSources: [] as ((store: Store, text: string) => Promise<Record<string, unknown>[]>)[],
 };
@@ -161,8 +165,11 @@ export const appServices: ManagerTable = {
     JSON.stringify({ videoURL: await uploaded(ctx, a.path) }),
   ),
   uploadFace: op(baseArgs.extend({ uid: z.string().nullable(), path: z.string() }), async (ctx, a) => {
-    // A group's picture is set through the group, which checks the caller's role.
-    if (a.uid && a.uid !== '') throw new CoreError(10034, 'a group picture is set through the group');
+    if (a.uid) {
+      // A group's picture: only from those the group lets change it.
+      if (!(await appServiceHooks.mayChangeGroupFace(ctx.core, callerID(ctx), a.uid)))
+        throw new CoreError(NO_PERMISSION, 'only the owner or an administrator sets the group picture');
+    }
     return uploaded(ctx, a.path);
   }),
 

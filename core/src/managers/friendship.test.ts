@@ -220,11 +220,21 @@ describe('own profile', () => {
     await befriend(a, b);
     await a.im.userManager.setSelfUserInfo({ ex: '{"signature":"hi"}' });
     await a.im.userManager.setSelfUserInfo({ nickname: 'Annie' });
-    await until(() => seen(a, 'selfInfo').length === 2 && seen(b, 'friendInfoChanged').length === 2);
+    await a.im.userManager.setSelfUserInfo({ countryid: 'HK', voiceid: 'zh-HK' });
+    await until(() => seen(a, 'selfInfo').length === 3 && seen(b, 'friendInfoChanged').length === 3);
     expect(seen(a, 'selfInfo')[1].data).toMatchObject({ nickname: 'Annie', ex: '{"signature":"hi"}' });
     expect(seen(b, 'friendInfoChanged')[1].data).toMatchObject({ userID: a.userID, nickname: 'Annie' });
     const me = await a.im.userManager.getSelfUserInfo();
-    expect(me).toMatchObject({ nickname: 'Annie', ex: '{"signature":"hi"}' });
+    expect(me).toMatchObject({
+      nickname: 'Annie',
+      ex: '{"signature":"hi"}',
+      countryid: 'HK',
+      voiceid: 'zh-HK',
+    });
+    expect((await b.im.userManager.getUsersInfo([a.userID]))[0]).toMatchObject({
+      countryid: 'HK',
+      voiceid: 'zh-HK',
+    });
   });
 
   it('refuses a picture that is no upload of this service, and account fields', async () => {
