@@ -93,6 +93,8 @@ async function addFriend(ctx: OperationContext, toUserID: string, reqMsg: string
     await emitFriend(core, me, other, 'onFriendAdded');
     return null;
   }
+  // The other side already asked: adding them answers that request.
+  if ((await friends.application(toUserID, me))?.handle_result === 0) return decide(ctx, toUserID, 1);
   const mode = (await profilesOf(core.store).config(toUserID)).friendMode;
   if (mode === FRIEND_MODE_CLOSED)
     throw new CoreError(FriendCodes.prohibited, 'the user takes no friend requests');

@@ -144,6 +144,12 @@ describe('friendships', () => {
     await until(() => seen(a, 'friendAdded').length === 1 && seen(b, 'friendAdded').length === 1);
     expect(await b.im.friendshipManager.getRecvFriendApplicationList()).toEqual([]);
 
+    // Two requests crossing make friends at once.
+    const d = await person('Di');
+    await d.im.friendshipManager.addFriend(a.userID, '');
+    await a.im.friendshipManager.addFriend(d.userID, '');
+    expect((await d.im.friendshipManager.getFriendList()).map((u) => u.userID)).toEqual([a.userID]);
+
     await a.im.friendshipManager.addFriend(c.userID, '');
     await c.im.friendshipManager.refuseFriendApplication(a.userID);
     await until(() => seen(a, 'applicationRejected').length === 1);
