@@ -47,6 +47,8 @@ export default defineConfig({
                   'core/src/auth.test.ts',
                   'core/src/upload.test.ts',
                   'core/src/managers/group-manager.test.ts',
+                  'core/src/managers/friendship.test.ts',
+                  'core/src/managers/app-services.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

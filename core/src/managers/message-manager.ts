@@ -8,6 +8,7 @@ import { groupConversationID, MessagingCodes, newClientMsgID } from '../messagin
 import { searchMessages } from '../messaging/search.ts';
 import { checkGroupSend, groupTarget } from './groups.ts';
 import type { UploadInfo } from '../upload.ts';
+import { checkSingleSend } from './friendship-manager.ts';
 
 const text = z.string().nullish();
 const map = z.record(z.string(), z.unknown());
@@ -118,6 +119,15 @@ export const messageManager: ManagerTable = {
       const message = sendable(a.message);
       const groupID = groupTarget(a);
       if (groupID !== undefined) await checkGroupSend(core, groupID, core.messaging.user(session), message);
+      else {
+        const me = callerID({ core, session });
+        const peer = a.userID
+          ? a.userID
+          : a.conversationID?.startsWith('si_')
+            ? (await core.messaging.member(me, a.conversationID)).peer_user_id
+            : undefined;
+        if (peer) await checkSingleSend(core, me, peer);
+      }
       return JSON.stringify(
         await core.messaging.send(session, message, {
           userID: a.userID ?? undefined,

@@ -1,11 +1,13 @@
 import { callerID, baseArgs, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
-import { getUser, selfUserInfo } from '../store/users.ts';
+import { getUser } from '../store/users.ts';
+import { ownInfo, profilesOf } from './user-views.ts';
 
 export const userManager: ManagerTable = {
   getSelfUserInfo: op(baseArgs, async (ctx) => {
-    const user = await getUser(ctx.core.store, callerID(ctx));
+    const me = callerID(ctx);
+    const user = await getUser(ctx.core.store, me);
     if (!user) throw new CoreError(Codes.server, 'user not found');
-    return JSON.stringify(selfUserInfo(user).toJson());
+    return JSON.stringify(ownInfo(user, await profilesOf(ctx.core.store).extra(me)).toJson());
   }),
 };

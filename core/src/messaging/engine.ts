@@ -4,7 +4,7 @@ import { requireUser } from '../auth.ts';
 import type { Core } from '../core.ts';
 import type { Store } from '../store/db.ts';
 import { Codes, CoreError } from '../errors.ts';
-import type { Session } from '../session.ts';
+import { Session } from '../session.ts';
 import { ConversationStore, type ConversationRow, type UserConversationRow } from '../store/conversations.ts';
 import { MessageStore, type MessageRow } from '../store/messages.ts';
 import { sql } from '../store/sql.ts';
@@ -29,6 +29,8 @@ const INDEX_DELAY_MS = 200;
 const profileQuery = sql<{ nickname: string; face_url: string }>(
   'SELECT nickname, face_url FROM users WHERE user_id = ?',
 );
+
+// The core writes notices from no connection: every connection of both sides gets them.
 
 /** A "clientMsgID" for a message made without one. */
 export function newClientMsgID(): string {

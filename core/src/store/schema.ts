@@ -5,6 +5,9 @@ import { usersMigrations } from './users.ts';
 import { messageMigrations } from './messages.ts';
 import { uploadMigrations } from '../upload.ts';
 import { groupMigrations } from './groups.ts';
+import { appSettingsMigrations } from './app-settings.ts';
+import { friendsMigrations } from './friends.ts';
+import { profileMigrations } from './profiles.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -24,4 +27,7 @@ export const migrations: Migration[] = [
   ...uploadMigrations,
   ...crashReportMigrations,
   ...groupMigrations,
+  ...friendsMigrations,
+  ...profileMigrations,
+  ...appSettingsMigrations,
 ];

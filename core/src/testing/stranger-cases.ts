@@ -10,6 +10,7 @@ import type { Core } from '../core.ts';
 import type { TestClient } from './sign-in.ts';
 import { groupStrangerCases } from './stranger-cases-groups.ts';
 import { messagingStrangerCases } from './stranger-cases-messaging.ts';
+import { profileStrangerCases } from './stranger-cases-profiles.ts';
 
 /**
  * The stranger test: for every operation of the table, a signed-in stranger
@@ -83,4 +84,5 @@ export const strangerCases: StrangerCase[] = [
   harmless('groupManager/setGroupListener', ({ stranger }) => stranger.im.groupManager.setGroupListener(new OnGroupListener())),
   ...messagingStrangerCases,
   ...groupStrangerCases,
+  ...profileStrangerCases,
 ];

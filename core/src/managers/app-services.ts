@@ -1,0 +1,385 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { iso1A2Code } from '@rapideditor/country-coder';
+import { z } from 'zod';
+import type { CoreServices } from '../core.ts';
+import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import { compareVersions, getSetting, releases } from '../store/app-settings.ts';
+import type { Store } from '../store/db.ts';
+import { CONFIG_KEYS, type UserConfig } from '../store/profiles.ts';
+import { sql } from '../store/sql.ts';
+import { getUser } from '../store/users.ts';
+import { friendsOf, profilesOf, usersFor } from './user-views.ts';
+
+export const QrCodes = { unknown: 10101, expired: 10103 } as const;
+export const QrTypes = { user: 1, group: 2 } as const;
+export const INVITER_UNKNOWN = 10014;
+const NO_PERMISSION = 10034;
+
+/** What the core's own QR codes hold: this prefix and the code's id. */
+export const QR_PREFIX = 'darvex-qr:';
+
+interface CountryRow {
+  id: number;
+  cnname: string;
+  enname: string;
+  localname: string;
+  code: string;
+  mcc: string;
+  shortname: string;
+  countryid: string;
+}
+interface LanguageRow {
+  id: number;
+  cnname: string;
+  enname: string;
+  localname: string;
+  countryid: string;
+  voiceid: string;
+  langid: string;
+}
+
+const dataDir = path.resolve(import.meta.dirname, '../data');
+let directories: { countries: CountryRow[]; languages: LanguageRow[] } | undefined;
+function directory() {
+  directories ??= {
+    countries: JSON.parse(readFileSync(path.join(dataDir, 'countries.json'), 'utf8')) as CountryRow[],
+    languages: JSON.parse(readFileSync(path.join(dataDir, 'languages.json'), 'utf8')) as LanguageRow[],
+  };
+  return directories;
+}
+
+function countryAnswer(shortname: string | null | undefined): string {
+  const c = directory().countries.find((r) => r.shortname === shortname);
+  return JSON.stringify(
+    c ? { code: c.code, enname: c.enname, cnname: c.cnname } : { code: '', enname: '', cnname: '' },
+  );
+}
+
+/** "2026-12-27 03:04:05" in UTC: how the service records print their times. */
+export function dateTimeText(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * Where other areas plug in: the kinds of QR code they issue and parse (the
+ * wallet's payment and address codes), product-ID look-ups (accounts) and
+ * search sources (official apps). Each starts empty.
+ */
+export const appServiceHooks = {
+  /** The user holding a product ID, when the accounts area knows one. */
+  userByProductID: async (_store: Store, _productID: string): Promise<string | undefined> => undefined,
+  /** The product ID of a user, when the accounts area knows one. */
+  productIDOf: async (_store: Store, _userID: string): Promise<string | undefined> => undefined,
+  /** Whether the user may set the group's picture (the groups area answers; nobody until then). */
+  mayChangeGroupFace: async (_core: CoreServices, _userID: string, _groupID: string): Promise<boolean> =>
+    false,
+  /** Extra hits for `searchByText`. */
+  searchSources: [] as ((store: Store, text: string) => Promise<Record<string, unknown>[]>)[],
+};
+
+/** Issues a code of the core: `ttlSeconds` 0 lasts. Other areas issue their kinds through it. */
+export async function issueQrcode(
+  core: CoreServices,
+  qrType: number,
+  ownerID: string,
+  data: Record<string, unknown>,
+  ttlSeconds = 0,
+): Promise<string> {
+  const now = core.clock.now();
+  const qrID = randomBytes(12).toString('hex');
+  await profilesOf(core.store).insertQrcode({
+    qr_id: qrID,
+    qr_type: qrType,
+    owner_id: ownerID,
+    data: JSON.stringify(data),
+    config: '',
+    deadline: ttlSeconds > 0 ? now + ttlSeconds * 1000 : 0,
+    created_at: now,
+  });
+  return QR_PREFIX + qrID;
+}
+
+async function parseQrcode(core: CoreServices, text: string): Promise<string> {
+  const id = text.trim().startsWith(QR_PREFIX) ? text.trim().slice(QR_PREFIX.length) : '';
+  const row = /^[0-9a-f]{24}$/.test(id) ? await profilesOf(core.store).qrcode(id) : undefined;
+  if (!row) throw new CoreError(QrCodes.unknown, 'not a code of this service');
+  if (row.deadline !== 0 && row.deadline <= core.clock.now())
+    throw new CoreError(QrCodes.expired, 'code expired');
+  return JSON.stringify({
+    qrID: row.qr_id,
+    qrType: row.qr_type,
+    ownerUserID: row.owner_id,
+    data: row.data,
+    config: row.config,
+    deadline: row.deadline,
+    count: 0,
+    invalid: 0,
+    mtime: dateTimeText(row.created_at),
+    ctime: dateTimeText(row.created_at),
+  });
+}
+
+async function uploaded(ctx: OperationContext, ref: string): Promise<string> {
+  callerID(ctx);
+  const info = await ctx.core.uploads?.resolve(ref);
+  if (!info) throw new CoreError(Codes.params, 'path: not an upload of this service');
+  return info.url;
+}
+
+const configEntry = z
+  .object({
+    uiLang: z.string().regex(/^[a-z]{2,3}(_[A-Z]{2})?$/),
+    visibleNearby: z.union([z.literal(0), z.literal(1)]),
+    friendMode: z.union([z.literal(-1), z.literal(0), z.literal(1)]),
+    toneMode: z.union([z.literal(0), z.literal(1)]),
+  })
+  .partial()
+  .strict();
+
+/** Nearby search: a box of this many degrees of latitude, people located in the last day. */
+const NEARBY_DEGREES = 0.5;
+const NEARBY_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+const round2 = (v: number) => Math.round(v * 100) / 100;
+
+function metres(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const r = (d: number) => (d * Math.PI) / 180;
+  const a =
+    Math.sin(r(lat2 - lat1) / 2) ** 2 +
+    Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lon2 - lon1) / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
+}
+
+const byPhoneOrEmail = sql<{ user_id: string }>(
+  'SELECT user_id FROM users WHERE phone_number = ? OR email = ? ORDER BY user_id LIMIT 10',
+);
+
+const coordinate = (max: number) => z.number().min(-max).max(max);
+
+export const appServices: ManagerTable = {
+  uploadImage: op(baseArgs.extend({ path: z.string() }), (ctx, a) => uploaded(ctx, a.path)),
+  uploadFile: op(baseArgs.extend({ path: z.string() }), (ctx, a) => uploaded(ctx, a.path)),
+  uploadVideo: op(baseArgs.extend({ path: z.string() }), async (ctx, a) =>
+    JSON.stringify({ videoURL: await uploaded(ctx, a.path) }),
+  ),
+  uploadFace: op(baseArgs.extend({ uid: z.string().nullable(), path: z.string() }), async (ctx, a) => {
+    if (a.uid) {
+      // A group's picture: only from those the group lets change it.
+      if (!(await appServiceHooks.mayChangeGroupFace(ctx.core, callerID(ctx), a.uid)))
+        throw new CoreError(NO_PERMISSION, 'only the owner or an administrator sets the group picture');
+    }
+    return uploaded(ctx, a.path);
+  }),
+
+  getSelfUserQrcode: op(baseArgs, async (ctx) => {
+    const me = callerID(ctx);
+    const known = await profilesOf(ctx.core.store).lastingQrcode(me, QrTypes.user);
+    return known ? QR_PREFIX + known.qr_id : issueQrcode(ctx.core, QrTypes.user, me, { uid: me });
+  }),
+  parseQrcode: op(baseArgs.extend({ qrcodeUrl: z.string().max(2000) }), (ctx, a) => {
+    callerID(ctx);
+    return parseQrcode(ctx.core, a.qrcodeUrl);
+  }),
+
+  getAppVersion: op(baseArgs.extend({ version: z.string(), platform: z.number().int() }), async (ctx, a) => {
+    const list = await releases(ctx.core.store, a.platform);
+    const newer = list.filter((r) => compareVersions(r.version, a.version) > 0);
+    const latest = newer[0];
+    return JSON.stringify({
+      version: latest?.version ?? a.version,
+      hasNewVersion: latest !== undefined,
+      forceUpdate: newer.some((r) => r.force_update === 1),
+      fileURL: latest?.file_url ?? '',
+      update_log: latest?.update_log ?? '',
+    });
+  }),
+  getAppVersionLog: op(
+    baseArgs.extend({ version: z.string(), platform: z.number().int() }),
+    async (ctx, a) => {
+      const list = await releases(ctx.core.store, a.platform);
+      return JSON.stringify(list.map((r) => ({ version: r.version, update_log: r.update_log })));
+    },
+  ),
+  getAppConfig: op(baseArgs.extend({ name: z.string().max(200) }), async (ctx, a) =>
+    JSON.stringify({ value: (await getSetting(ctx.core.store, a.name)) ?? '' }),
+  ),
+
+  getSelfUserConfig: op(baseArgs, async (ctx) =>
+    JSON.stringify(await profilesOf(ctx.core.store).config(callerID(ctx))),
+  ),
+  setSelfUserConfig: op(baseArgs.extend({ config: z.string().max(2000) }), async (ctx, a) => {
+    const me = callerID(ctx);
+    let raw: unknown;
+    try {
+      raw = JSON.parse(a.config);
+    } catch {
+      throw new CoreError(Codes.params, 'config: not JSON');
+    }
+    const parsed = configEntry.safeParse(raw);
+    if (!parsed.success) {
+      const keys = [
+        ...new Set(
+          parsed.error.issues.flatMap((i) =>
+            i.path.length ? [String(i.path[0])] : 'keys' in i ? (i.keys as string[]) : [],
+          ),
+        ),
+      ];
+      throw new CoreError(
+        Codes.params,
+        `config: refused ${keys.join(', ') || 'value'}; known: ${CONFIG_KEYS.join(', ')}`,
+      );
+    }
+    await profilesOf(ctx.core.store).setConfig(me, parsed.data as UserConfig);
+    return JSON.stringify({ result: 1 });
+  }),
+
+  getCountries: op(baseArgs.extend({ orderby: z.string().nullable() }), (_ctx, a) => {
+    const key = a.orderby === 'EN' ? 'enname' : 'cnname';
+    const sorted = [...directory().countries].sort((x, y) =>
+      x[key].localeCompare(y[key], a.orderby === 'EN' ? 'en' : 'zh'),
+    );
+    return JSON.stringify(sorted);
+  }),
+  // The socket gives no outside address the core could place: the configured country answers.
+  getCountryByIp: op(baseArgs, async (ctx) =>
+    countryAnswer((await getSetting(ctx.core.store, 'DEFAULT_COUNTRY')) ?? 'HK'),
+  ),
+  getCountryByLocation: op(baseArgs.extend({ longitude: z.string(), latitude: z.string() }), (_ctx, a) => {
+    const lon = Number(a.longitude);
+    const lat = Number(a.latitude);
+    if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lon) > 180 || Math.abs(lat) > 90)
+      throw new CoreError(Codes.params, 'longitude, latitude: not a position');
+    return countryAnswer(iso1A2Code([lon, lat], { level: 'territory' }));
+  }),
+  getLangvoices: op(baseArgs.extend({ countryid: z.string().nullable() }), (_ctx, a) =>
+    JSON.stringify(directory().languages.filter((l) => l.countryid === a.countryid)),
+  ),
+  getLangvoiceById: op(baseArgs.extend({ voiceid: z.string().nullable() }), (_ctx, a) => {
+    const l = directory().languages.find((r) => r.voiceid === a.voiceid);
+    return l ? JSON.stringify(l) : '';
+  }),
+
+  updateLocation: op(
+    baseArgs.extend({ longitude: coordinate(180), latitude: coordinate(90) }),
+    async (ctx, a) => {
+      // Kept at 0.01° (about a kilometre): nobody learns more of where anyone is.
+      await profilesOf(ctx.core.store).setLocation(
+        callerID(ctx),
+        round2(a.longitude),
+        round2(a.latitude),
+        ctx.core.clock.now(),
+      );
+      return '';
+    },
+  ),
+  searchLocation: op(
+    baseArgs.extend({
+      longitude: coordinate(180),
+      latitude: coordinate(90),
+      offset: z.number().int().min(0),
+      count: z.number().int().min(1).max(100),
+    }),
+    async (ctx, a) => {
+      const me = callerID(ctx);
+      const { store } = ctx.core;
+      const lat = round2(a.latitude);
+      const lon = round2(a.longitude);
+      const rows = await profilesOf(store).nearby(
+        me,
+        lat,
+        NEARBY_DEGREES,
+        ctx.core.clock.now() - NEARBY_MAX_AGE_MS,
+      );
+      const ranked = rows
+        .map((r) => ({ r, d: metres(lat, lon, r.latitude, r.longitude) }))
+        .filter((x) => x.d <= NEARBY_DEGREES * 111_000)
+        .sort((x, y) => x.d - y.d || (x.r.user_id < y.r.user_id ? -1 : 1))
+        .slice(a.offset, a.offset + a.count);
+      const friends = friendsOf(store);
+      const list = [];
+      for (const { r, d } of ranked) {
+        const u = await getUser(store, r.user_id);
+        if (!u) continue;
+        const extra = await profilesOf(store).extra(r.user_id);
+        list.push({
+          altitude: '0',
+          countryID: extra?.countryid ?? '',
+          credit: 0,
+          ctime: dateTimeText(r.located_at),
+          direction: '0',
+          distance: String(Math.round(d)),
+          faceURL: u.faceURL,
+          gender: u.gender,
+          identity: 0,
+          latitude: String(r.latitude),
+          longitude: String(r.longitude),
+          nickname: u.nickname,
+          source: '',
+          speed: '0',
+          userID: u.userID,
+          voiceID: extra?.voiceid ?? '',
+          isFriend: (await friends.friend(me, u.userID)) ? 1 : 0,
+        });
+      }
+      return JSON.stringify({ LocationList: list });
+    },
+  ),
+
+  userFind: op(baseArgs.extend({ account: z.string().max(200) }), async (ctx, a) => {
+    const me = callerID(ctx);
+    const { store } = ctx.core;
+    const account = a.account.trim();
+    if (account === '') return '[]';
+    const ids = (await store.all(byPhoneOrEmail, [account, account.toLowerCase()])).map((r) => r.user_id);
+    const byID = await appServiceHooks.userByProductID(store, account);
+    if (byID) ids.push(byID);
+    return JSON.stringify((await usersFor(store, me, ids)).map((u) => u.toJson()));
+  }),
+  searchByText: op(
+    baseArgs.extend({
+      text: z.string().max(200),
+      searchType: z.string(),
+      page: z.number().int(),
+      num: z.number().int(),
+    }),
+    async (ctx, a) => {
+      callerID(ctx);
+      const hits: Record<string, unknown>[] = [];
+      const q = a.text.trim();
+      if (q !== '')
+        for (const source of appServiceHooks.searchSources) hits.push(...(await source(ctx.core.store, q)));
+      const from = Math.max(0, (a.page - 1) * a.num);
+      return JSON.stringify({
+        list: hits.slice(from, from + a.num).map((h, i) => ({ ...h, position: from + i + 1 })),
+        parameters: { engineType: 'core', page: a.page, q, searchType: a.searchType },
+      });
+    },
+  ),
+  checkFriendFromSvr: op(baseArgs.extend({ friendUserID: z.string() }), async (ctx, a) => {
+    const me = callerID(ctx);
+    const friends = friendsOf(ctx.core.store);
+    const result = (await friends.blocked(me, a.friendUserID))
+      ? 2
+      : (await friends.friend(me, a.friendUserID))
+        ? 1
+        : 0;
+    return JSON.stringify({ result });
+  }),
+
+  getSelfUserInvitation: op(baseArgs, async (ctx) => {
+    const { store } = ctx.core;
+    const inviter = (await profilesOf(store).extra(callerID(ctx)))?.inviter_id;
+    const code = inviter ? ((await appServiceHooks.productIDOf(store, inviter)) ?? '') : '';
+    return JSON.stringify({ invitationCode: code });
+  }),
+  setSelfUserInvitation: op(baseArgs.extend({ invitation: z.string().max(100) }), async (ctx, a) => {
+    const me = callerID(ctx);
+    const { store } = ctx.core;
+    const inviter = await appServiceHooks.userByProductID(store, a.invitation.trim());
+    if (!inviter || inviter === me) throw new CoreError(INVITER_UNKNOWN, 'no user has this ID');
+    await profilesOf(store).setInviter(me, inviter);
+    return '';
+  }),
+};

@@ -1,0 +1,256 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
+import { OnFriendshipListener } from 'darvex-sdk/listener/on-friendship-listener.ts';
+import { OnUserListener } from 'darvex-sdk/listener/on-user-listener.ts';
+import type { Core } from '../core.ts';
+import { push, testUser, textMessage, until, type TestUser } from '../messaging/test-users.ts';
+import { sql } from '../store/sql.ts';
+import { testCore } from '../testing/test-core.ts';
+
+let core: Core;
+afterEach(() => core?.close());
+
+interface Person extends TestUser {
+  events: { type: string; data: Record<string, unknown> }[];
+}
+
+async function person(nickname: string): Promise<Person> {
+  const u = await testUser(core, nickname);
+  const events: Person['events'] = [];
+  const note = (type: string) => (data: { toJson(): Record<string, unknown> }) =>
+    events.push({ type, data: data.toJson() });
+  await u.im.friendshipManager.setFriendshipListener(
+    new OnFriendshipListener({
+      onFriendApplicationAdded: note('applicationAdded'),
+      onFriendApplicationAccepted: note('applicationAccepted'),
+      onFriendApplicationRejected: note('applicationRejected'),
+      onFriendAdded: note('friendAdded'),
+      onFriendDeleted: note('friendDeleted'),
+      onFriendInfoChanged: note('friendInfoChanged'),
+      onBlacklistAdded: note('blacklistAdded'),
+      onBlacklistDeleted: note('blacklistDeleted'),
+    }),
+  );
+  await u.im.userManager.setUserListener(
+    new OnUserListener({ onSelfInfoUpdated: (i) => events.push({ type: 'selfInfo', data: i.toJson() }) }),
+  );
+  return { ...u, events };
+}
+
+async function people(...names: string[]): Promise<Person[]> {
+  core = await testCore();
+  return Promise.all(names.map(person));
+}
+
+const seen = (p: Person, type: string) => p.events.filter((e) => e.type === type);
+
+async function code(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof PlatformException) return e.code;
+    throw e;
+  }
+  throw new Error('expected a coded failure');
+}
+
+const send = (from: Person, to: Person, text: string) =>
+  from.im.messageManager.sendMessage({
+    message: textMessage(text),
+    offlinePushInfo: push,
+    userID: to.userID,
+  });
+
+async function befriend(a: Person, b: Person): Promise<void> {
+  await a.im.friendshipManager.addFriend(b.userID, 'hi');
+  await b.im.friendshipManager.acceptFriendApplication(a.userID);
+}
+
+describe('friendships', () => {
+  it('A applies and B accepts: both lists hold the other, both hear it, the chat gets the notice; B blocks A and A gets 600', async () => {
+    const [a, b] = await people('Ann', 'Bo');
+    await a.im.friendshipManager.addFriend(b.userID, 'it is Ann');
+    await until(() => seen(a, 'applicationAdded').length === 1 && seen(b, 'applicationAdded').length === 1);
+    expect(seen(b, 'applicationAdded')[0].data).toMatchObject({
+      fromUserID: a.userID,
+      toUserID: b.userID,
+      reqMsg: 'it is Ann',
+      handleResult: 0,
+    });
+    const [waiting] = await b.im.friendshipManager.getRecvFriendApplicationList();
+    expect(waiting).toMatchObject({ fromUserID: a.userID, fromNickname: 'Ann', handleResult: 0 });
+
+    await b.im.friendshipManager.acceptFriendApplication(a.userID);
+    await until(() => seen(a, 'friendAdded').length === 1 && seen(b, 'friendAdded').length === 1);
+    expect(seen(a, 'friendAdded')[0].data).toMatchObject({ userID: b.userID, nickname: 'Bo' });
+    expect(seen(b, 'friendAdded')[0].data).toMatchObject({ userID: a.userID, nickname: 'Ann' });
+    expect(seen(a, 'applicationAccepted')[0].data).toMatchObject({
+      handleResult: 1,
+      handlerUserID: b.userID,
+    });
+    expect((await a.im.friendshipManager.getFriendList()).map((u) => u.userID)).toEqual([b.userID]);
+    expect((await b.im.friendshipManager.getFriendList()).map((u) => u.userID)).toEqual([a.userID]);
+    expect((await a.im.friendshipManager.checkFriend([b.userID]))[0].result).toBe(1);
+    // The friend-added notice is in the chat, written by the core.
+    await until(
+      () =>
+        a.seen.messages.some((m) => m.contentType === 1201) &&
+        b.seen.messages.some((m) => m.contentType === 1201),
+    );
+
+    await send(a, b, 'before');
+    await b.im.friendshipManager.addBlacklist(a.userID);
+    await until(() => seen(b, 'blacklistAdded').length === 1);
+    expect((await b.im.friendshipManager.getBlacklist()).map((u) => u.userID)).toEqual([a.userID]);
+    expect((await b.im.friendshipManager.checkFriend([a.userID]))[0].result).toBe(2);
+    expect(await code(send(a, b, 'after'))).toBe('600');
+    // Also when addressed by the conversation.
+    const [conv] = await a.im.conversationManager.getConversationListSplit(0);
+    expect(
+      await code(
+        a.im.messageManager.sendMessage({
+          message: textMessage('x'),
+          offlinePushInfo: push,
+          conversationID: conv.conversationID,
+        }),
+      ),
+    ).toBe('600');
+    await b.im.friendshipManager.removeBlacklist(a.userID);
+    await until(() => seen(b, 'blacklistDeleted').length === 1);
+    await send(a, b, 'again');
+  });
+
+  it('refuses adding oneself, someone who blocked you or takes nobody (10048), and a friend again (10040)', async () => {
+    const [a, b, c, d] = await people('Ann', 'Bo', 'Cy', 'Di');
+    await befriend(a, b);
+    await c.im.friendshipManager.addBlacklist(a.userID);
+    await d.im.setSelfUserConfig({ friendMode: -1 });
+    const cases: [string, () => Promise<unknown>][] = [
+      ['10048', () => a.im.friendshipManager.addFriend(a.userID, '')],
+      ['10048', () => a.im.friendshipManager.addFriend(c.userID, '')],
+      ['10048', () => a.im.friendshipManager.addFriend(d.userID, '')],
+      ['10040', () => a.im.friendshipManager.addFriend(b.userID, '')],
+      ['10040', () => b.im.friendshipManager.addFriend(a.userID, '')],
+      ['10022', () => a.im.friendshipManager.addFriend('nobody', '')],
+    ];
+    for (const [expected, call] of cases) expect(await code(call())).toBe(expected);
+    expect(await c.im.friendshipManager.getRecvFriendApplicationList()).toEqual([]);
+  });
+
+  it('friendMode 0 adds at once; a refused request cannot be accepted later', async () => {
+    const [a, b, c] = await people('Ann', 'Bo', 'Cy');
+    await b.im.setSelfUserConfig({ friendMode: 0 });
+    await a.im.friendshipManager.addFriend(b.userID, '');
+    await until(() => seen(a, 'friendAdded').length === 1 && seen(b, 'friendAdded').length === 1);
+    expect(await b.im.friendshipManager.getRecvFriendApplicationList()).toEqual([]);
+
+    // Two requests crossing make friends at once.
+    const d = await person('Di');
+    await d.im.friendshipManager.addFriend(a.userID, '');
+    await a.im.friendshipManager.addFriend(d.userID, '');
+    expect((await d.im.friendshipManager.getFriendList()).map((u) => u.userID)).toEqual([a.userID]);
+
+    await a.im.friendshipManager.addFriend(c.userID, '');
+    await c.im.friendshipManager.refuseFriendApplication(a.userID);
+    await until(() => seen(a, 'applicationRejected').length === 1);
+    expect(await code(c.im.friendshipManager.acceptFriendApplication(a.userID))).toBe('10020');
+    expect(await c.im.friendshipManager.getFriendList()).toEqual([]);
+  });
+
+  it('a removed sender and a stranger to one who takes friends only get 601; strangers may write by default', async () => {
+    const [a, b, c, d] = await people('Ann', 'Bo', 'Cy', 'Di');
+    await befriend(a, b);
+    await b.im.friendshipManager.deleteFriend(a.userID);
+    await until(() => seen(b, 'friendDeleted').length === 1);
+    expect(seen(b, 'friendDeleted')[0].data).toMatchObject({ userID: a.userID });
+    expect(await code(send(a, b, 'still there?'))).toBe('601');
+    await send(b, a, 'b still may write');
+    // Adding back: b is still on a's list, so it takes no approval.
+    await b.im.friendshipManager.addFriend(a.userID, '');
+    await send(a, b, 'friends again');
+
+    await send(c, d, 'hello stranger');
+    await d.im.setSelfUserConfig({ friendMode: 1 });
+    expect(await code(send(c, d, 'hello again'))).toBe('601');
+    expect(await code(a.im.friendshipManager.deleteFriend(c.userID))).toBe('10020');
+  });
+
+  it('remarks reach the owner alone; a friend sees the remark, nobody sees phone or e-mail', async () => {
+    const [a, b, c] = await people('Ann', 'Bo', 'Cy');
+    await core.store.run(sql('UPDATE users SET phone_number = ?, email = ? WHERE user_id = ?'), [
+      '00852-61234567',
+      'bo@example.org',
+      b.userID,
+    ]);
+    await befriend(a, b);
+    await a.im.friendshipManager.setFriendRemark(b.userID, 'Bobby');
+    await until(() => seen(a, 'friendInfoChanged').length === 1);
+    expect(seen(a, 'friendInfoChanged')[0].data).toMatchObject({ userID: b.userID, remark: 'Bobby' });
+
+    const [byFriend] = await a.im.userManager.getUsersInfo([b.userID]);
+    expect(byFriend).toMatchObject({ userID: b.userID, nickname: 'Bo', remark: 'Bobby', isFriendship: true });
+    expect(byFriend.getShowName()).toBe('Bobby');
+    const [byStranger] = await c.im.userManager.getUsersInfo([b.userID]);
+    expect(byStranger).toMatchObject({ userID: b.userID, nickname: 'Bo', isFriendship: false });
+    expect(byStranger.remark).toBeUndefined();
+    for (const view of [byFriend, byStranger]) {
+      const text = JSON.stringify(view.toJson());
+      expect(text).not.toContain('61234567');
+      expect(text).not.toContain('bo@example.org');
+    }
+    const [self] = await b.im.userManager.getUsersInfo([b.userID]);
+    expect(self).toMatchObject({ phoneNumber: '00852-61234567', email: 'bo@example.org' });
+    expect(await c.im.userManager.getUsersInfo(['nobody', b.userID, b.userID])).toHaveLength(1);
+  });
+
+  it('pages received requests ten at a time, newest first', async () => {
+    const [target, ...applicants] = await people('T', ...Array.from({ length: 12 }, (_, i) => `A${i}`));
+    for (const a of applicants) await a.im.friendshipManager.addFriend(target.userID, '');
+    const page1 = JSON.parse((await target.im.getNewFriendApplicationList(1)) as string) as {
+      fromUserID: string;
+    }[];
+    const page2 = JSON.parse((await target.im.getNewFriendApplicationList(2)) as string) as {
+      fromUserID: string;
+    }[];
+    expect(page1).toHaveLength(10);
+    expect(page2).toHaveLength(2);
+    expect(new Set([...page1, ...page2].map((r) => r.fromUserID))).toEqual(
+      new Set(applicants.map((a) => a.userID)),
+    );
+  });
+});
+
+describe('own profile', () => {
+  it('a null key changes nothing; the change reaches own connections and friends', async () => {
+    const [a, b] = await people('Ann', 'Bo');
+    await befriend(a, b);
+    await a.im.userManager.setSelfUserInfo({ ex: '{"signature":"hi"}' });
+    await a.im.userManager.setSelfUserInfo({ nickname: 'Annie' });
+    await a.im.userManager.setSelfUserInfo({ countryid: 'HK', voiceid: 'zh-HK' });
+    await until(() => seen(a, 'selfInfo').length === 3 && seen(b, 'friendInfoChanged').length === 3);
+    expect(seen(a, 'selfInfo')[1].data).toMatchObject({ nickname: 'Annie', ex: '{"signature":"hi"}' });
+    expect(seen(b, 'friendInfoChanged')[1].data).toMatchObject({ userID: a.userID, nickname: 'Annie' });
+    const me = await a.im.userManager.getSelfUserInfo();
+    expect(me).toMatchObject({
+      nickname: 'Annie',
+      ex: '{"signature":"hi"}',
+      countryid: 'HK',
+      voiceid: 'zh-HK',
+    });
+    expect((await b.im.userManager.getUsersInfo([a.userID]))[0]).toMatchObject({
+      countryid: 'HK',
+      voiceid: 'zh-HK',
+    });
+  });
+
+  it('refuses a picture that is no upload of this service, and account fields', async () => {
+    const [a] = await people('Ann');
+    expect(await code(a.im.userManager.setSelfUserInfo({ faceURL: 'https://elsewhere.example/x.png' }))).toBe(
+      '10020',
+    );
+    expect(await code(a.im.userManager.setSelfUserInfo({ phoneNumber: '00852-1', email: null }))).toBe(
+      '10020',
+    );
+    expect((await a.im.userManager.getSelfUserInfo()).faceURL).toBe('');
+  });
+});

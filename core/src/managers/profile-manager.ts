@@ -1,0 +1,86 @@
+import { z } from 'zod';
+import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import { EXTRA_FIELDS } from '../store/profiles.ts';
+import { sql } from '../store/sql.ts';
+import { getUser } from '../store/users.ts';
+import { FRIEND_LISTENER } from './friendship-manager.ts';
+import { friendInfo, friendsOf, ownInfo, profilesOf, usersFor } from './user-views.ts';
+
+export const USER_LISTENER = 'userListener';
+
+const setNickname = sql('UPDATE users SET nickname = ? WHERE user_id = ?');
+const setFace = sql('UPDATE users SET face_url = ? WHERE user_id = ?');
+const setEx = sql('UPDATE users SET ex = ? WHERE user_id = ?');
+
+const field = z.string().max(2000).nullable();
+
+const selfInfoArgs = baseArgs.extend({
+  nickname: z.string().max(500).nullable(),
+  faceURL: field,
+  phoneNumber: field,
+  email: field,
+  uname: field,
+  voiceid: field,
+  countryid: field,
+  wechatid: field,
+  googleid: field,
+  facebookid: field,
+  ex: z.string().max(10_000).nullable(),
+});
+
+export const profileUserManager: ManagerTable = {
+  getUsersInfo: op(baseArgs.extend({ uidList: z.array(z.string()).max(1000) }), async (ctx, a) => {
+    const users = await usersFor(ctx.core.store, callerID(ctx), a.uidList);
+    return JSON.stringify(users.map((u) => u.toJson()));
+  }),
+
+  // A null key leaves its field as it is; the whole change is one transaction.
+  setSelfUserInfo: op(selfInfoArgs, async (ctx, a) => {
+    const { core } = ctx;
+    const me = callerID(ctx);
+    // Phone, e-mail and product ID change through the account's verified
+    // binding, never by a bare profile write.
+    for (const k of ['phoneNumber', 'email', 'uname'] as const)
+      if (a[k] !== null) throw new CoreError(Codes.params, `${k} changes through the account`);
+    let faceURL: string | undefined;
+    if (a.faceURL !== null) {
+      const info = a.faceURL === '' ? undefined : await core.uploads?.resolve(a.faceURL);
+      if (a.faceURL !== '' && !info)
+        throw new CoreError(Codes.params, 'faceURL: not an upload of this service');
+      faceURL = info?.url ?? '';
+    }
+    if (a.ex !== null && a.ex !== '') {
+      try {
+        JSON.parse(a.ex);
+      } catch {
+        throw new CoreError(Codes.params, 'ex: not JSON');
+      }
+    }
+    const profiles = profilesOf(core.store);
+    await core.store.transaction(async () => {
+      if (a.nickname !== null) await core.store.run(setNickname, [a.nickname, me]);
+      if (faceURL !== undefined) await core.store.run(setFace, [faceURL, me]);
+      if (a.ex !== null) await core.store.run(setEx, [a.ex, me]);
+      for (const f of EXTRA_FIELDS) {
+        const v = a[f];
+        if (v !== null) await profiles.setExtra(me, f, v);
+      }
+    });
+    const user = (await getUser(core.store, me))!;
+    const extra = await profiles.extra(me);
+    core.hub.emit([me], USER_LISTENER, 'onSelfInfoUpdated', JSON.stringify(ownInfo(user, extra).toJson()));
+    const friends = friendsOf(core.store);
+    for (const owner of await friends.friendsWhoHave(me)) {
+      const f = await friends.friend(owner, me);
+      if (f)
+        core.hub.emit(
+          [owner],
+          FRIEND_LISTENER,
+          'onFriendInfoChanged',
+          JSON.stringify(friendInfo(user, f, extra).toJson()),
+        );
+    }
+    return '';
+  }),
+};

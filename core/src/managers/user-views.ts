@@ -1,0 +1,136 @@
+import { BlacklistInfo, FriendInfo, PublicUserInfo, UserInfo } from 'darvex-sdk/models/user-info.ts';
+import type { ApplicationRow, BlockRow, FriendRow } from '../store/friends.ts';
+import { FriendStore } from '../store/friends.ts';
+import { ProfileStore, type ProfileExtra } from '../store/profiles.ts';
+import type { Store } from '../store/db.ts';
+import { getUser, selfUserInfo, type UserRecord } from '../store/users.ts';
+import { FriendApplicationInfo } from 'darvex-sdk/models/application-info.ts';
+
+// Stores are light wrappers over the statements; one per store is enough.
+const friendStores = new WeakMap<Store, FriendStore>();
+const profileStores = new WeakMap<Store, ProfileStore>();
+
+export function friendsOf(store: Store): FriendStore {
+  let f = friendStores.get(store);
+  if (!f) friendStores.set(store, (f = new FriendStore(store)));
+  return f;
+}
+
+export function profilesOf(store: Store): ProfileStore {
+  let p = profileStores.get(store);
+  if (!p) profileStores.set(store, (p = new ProfileStore(store)));
+  return p;
+}
+
+/** The public face of a user: never the phone number or the e-mail address. */
+export function publicInfo(u: UserRecord, extra: ProfileExtra | undefined): PublicUserInfo {
+  return new PublicUserInfo({
+    userID: u.userID,
+    nickname: u.nickname,
+    faceURL: u.faceURL,
+    gender: u.gender,
+    ex: u.ex,
+    voiceid: extra?.voiceid ?? '',
+    countryid: extra?.countryid ?? '',
+    createTime: u.createTime,
+  });
+}
+
+export function friendInfo(u: UserRecord, f: FriendRow, extra: ProfileExtra | undefined): FriendInfo {
+  return new FriendInfo({
+    userID: u.userID,
+    remark: f.remark,
+    createTime: f.create_time,
+    addSource: f.add_source,
+    operatorUserID: f.operator_id,
+    nickname: u.nickname,
+    faceURL: u.faceURL,
+    gender: u.gender,
+    ex: u.ex,
+    voiceid: extra?.voiceid ?? '',
+    countryid: extra?.countryid ?? '',
+  });
+}
+
+export function blacklistInfo(u: UserRecord, b: BlockRow, operator: string): BlacklistInfo {
+  return new BlacklistInfo({
+    userID: u.userID,
+    nickname: u.nickname,
+    faceURL: u.faceURL,
+    gender: u.gender,
+    createTime: b.create_time,
+    addSource: 0,
+    operatorUserID: operator,
+    ex: u.ex,
+  });
+}
+
+/** The signed-in user's own profile, with what the profile table adds. */
+export function ownInfo(u: UserRecord, extra: ProfileExtra | undefined): UserInfo {
+  const info = selfUserInfo(u);
+  info.voiceid = extra?.voiceid ?? '';
+  info.countryid = extra?.countryid ?? '';
+  info.wechatid = extra?.wechatid ?? '';
+  info.googleid = extra?.googleid ?? '';
+  info.facebookid = extra?.facebookid ?? '';
+  return info;
+}
+
+/** `subject` as `viewer` may see it: others the public fields, friends also the remark. */
+export async function userInfoFor(store: Store, viewer: string, subject: UserRecord): Promise<UserInfo> {
+  const profiles = profilesOf(store);
+  const extra = await profiles.extra(subject.userID);
+  if (viewer === subject.userID) return ownInfo(subject, extra);
+  const friends = friendsOf(store);
+  const f = await friends.friend(viewer, subject.userID);
+  const b = await friends.blocked(viewer, subject.userID);
+  const pub = publicInfo(subject, extra);
+  return new UserInfo({
+    publicInfo: pub,
+    friendInfo: f && friendInfo(subject, f, extra),
+    blackInfo: b && blacklistInfo(subject, b, viewer),
+    isFriendship: f !== undefined,
+    isBlacklist: b !== undefined,
+    userID: subject.userID,
+    nickname: subject.nickname,
+    faceURL: subject.faceURL,
+    gender: subject.gender,
+    ex: subject.ex,
+    voiceid: pub.voiceid,
+    countryid: pub.countryid,
+    createTime: subject.createTime,
+    remark: f?.remark,
+  });
+}
+
+export async function usersFor(store: Store, viewer: string, ids: readonly string[]): Promise<UserInfo[]> {
+  const out: UserInfo[] = [];
+  for (const id of new Set(ids)) {
+    const u = await getUser(store, id);
+    if (u) out.push(await userInfoFor(store, viewer, u));
+  }
+  return out;
+}
+
+/** A request as both sides' lists show it; times in seconds. */
+export async function applicationInfo(store: Store, a: ApplicationRow): Promise<FriendApplicationInfo> {
+  const from = await getUser(store, a.from_id);
+  const to = await getUser(store, a.to_id);
+  return new FriendApplicationInfo({
+    fromUserID: a.from_id,
+    fromNickname: from?.nickname ?? '',
+    fromFaceURL: from?.faceURL ?? '',
+    fromGender: from?.gender ?? 0,
+    toUserID: a.to_id,
+    toNickname: to?.nickname ?? '',
+    toFaceURL: to?.faceURL ?? '',
+    toGender: to?.gender ?? 0,
+    handleResult: a.handle_result,
+    reqMsg: a.req_msg,
+    createTime: Math.floor(a.create_time / 1000),
+    handlerUserID: a.handler_id,
+    handleMsg: a.handle_msg,
+    handleTime: Math.floor(a.handle_time / 1000),
+    ex: '',
+  });
+}

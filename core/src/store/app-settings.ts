@@ -1,0 +1,78 @@
+import type { Migration, Store } from './db.ts';
+import { sql } from './sql.ts';
+
+const DDL = `
+  CREATE TABLE app_settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE app_releases (
+    version TEXT NOT NULL,
+    platform INTEGER NOT NULL,
+    force_update INTEGER NOT NULL DEFAULT 0,
+    file_url TEXT NOT NULL DEFAULT '',
+    update_log TEXT NOT NULL DEFAULT '',
+    released_at BIGINT NOT NULL,
+    PRIMARY KEY (platform, version)
+  );`;
+
+/** The remote app configuration and the release table the version check reads. */
+export const appSettingsMigrations: Migration[] = [
+  {
+    id: 'app-settings-1',
+    up(db) {
+      db.exec(DDL);
+    },
+    postgres: DDL,
+  },
+];
+
+export interface ReleaseRow {
+  version: string;
+  platform: number;
+  force_update: number;
+  file_url: string;
+  update_log: string;
+  released_at: number;
+}
+
+const settingOf = sql<{ value: string }>('SELECT value FROM app_settings WHERE name = ?');
+const putSetting = sql(
+  'INSERT INTO app_settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+);
+const releasesOf = sql<ReleaseRow>('SELECT * FROM app_releases WHERE platform = ?');
+const putReleaseRow = sql(
+  `INSERT INTO app_releases (version, platform, force_update, file_url, update_log, released_at)
+   VALUES (?, ?, ?, ?, ?, ?)
+   ON CONFLICT (platform, version) DO UPDATE SET force_update = excluded.force_update,
+     file_url = excluded.file_url, update_log = excluded.update_log, released_at = excluded.released_at`,
+);
+
+export async function getSetting(store: Store, name: string): Promise<string | undefined> {
+  return (await store.get(settingOf, [name]))?.value;
+}
+
+export async function putAppSetting(store: Store, name: string, value: string): Promise<void> {
+  await store.run(putSetting, [name, value]);
+}
+
+/** A platform's releases, newest first by version order. */
+export async function releases(store: Store, platform: number): Promise<ReleaseRow[]> {
+  return (await store.all(releasesOf, [platform])).sort((a, b) => compareVersions(b.version, a.version));
+}
+
+export async function putRelease(
+  store: Store,
+  r: Omit<ReleaseRow, 'released_at'>,
+  now: number,
+): Promise<void> {
+  await store.run(putReleaseRow, [r.version, r.platform, r.force_update, r.file_url, r.update_log, now]);
+}
+
+/** Dotted versions compared part by part as numbers ("1.4.2.010" after "1.4.2.009"); missing parts count 0. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((p) => Number.parseInt(p, 10) || 0);
+  const pb = b.split('.').map((p) => Number.parseInt(p, 10) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d < 0 ? -1 : 1;
+  }
+  return 0;
+}

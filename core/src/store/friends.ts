@@ -1,0 +1,218 @@
+import type { Migration, Store } from './db.ts';
+import { sql } from './sql.ts';
+
+const DDL = `
+  CREATE TABLE friendships (
+    owner_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    friend_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    remark TEXT NOT NULL DEFAULT '',
+    add_source INTEGER NOT NULL DEFAULT 0,
+    operator_id TEXT NOT NULL DEFAULT '',
+    create_time BIGINT NOT NULL,
+    PRIMARY KEY (owner_id, friend_id)
+  );
+  CREATE TABLE friend_applications (
+    from_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    to_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    req_msg TEXT NOT NULL DEFAULT '',
+    handle_result INTEGER NOT NULL DEFAULT 0,
+    handler_id TEXT NOT NULL DEFAULT '',
+    handle_msg TEXT NOT NULL DEFAULT '',
+    create_time BIGINT NOT NULL,
+    handle_time BIGINT NOT NULL DEFAULT 0,
+    PRIMARY KEY (from_id, to_id)
+  );
+  CREATE INDEX friend_applications_to ON friend_applications(to_id, create_time);
+  CREATE TABLE friend_blacklist (
+    owner_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    blocked_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    create_time BIGINT NOT NULL,
+    PRIMARY KEY (owner_id, blocked_id)
+  );`;
+
+/** Friendships (one row per direction), friend requests and black lists. */
+export const friendsMigrations: Migration[] = [
+  {
+    id: 'friends-1',
+    up(db) {
+      db.exec(DDL);
+    },
+    postgres: DDL,
+  },
+];
+
+export interface FriendRow {
+  owner_id: string;
+  friend_id: string;
+  remark: string;
+  add_source: number;
+  operator_id: string;
+  create_time: number;
+}
+
+export interface ApplicationRow {
+  from_id: string;
+  to_id: string;
+  req_msg: string;
+  handle_result: number;
+  handler_id: string;
+  handle_msg: string;
+  create_time: number;
+  handle_time: number;
+}
+
+export interface BlockRow {
+  owner_id: string;
+  blocked_id: string;
+  create_time: number;
+}
+
+const friendOf = sql<FriendRow>('SELECT * FROM friendships WHERE owner_id = ? AND friend_id = ?');
+const friendsOf = sql<FriendRow>(
+  'SELECT * FROM friendships WHERE owner_id = ? ORDER BY create_time, friend_id',
+);
+const insertFriend = sql(
+  `INSERT INTO friendships (owner_id, friend_id, remark, add_source, operator_id, create_time)
+   VALUES (?, ?, '', ?, ?, ?) ON CONFLICT (owner_id, friend_id) DO NOTHING`,
+);
+const deleteFriendRow = sql('DELETE FROM friendships WHERE owner_id = ? AND friend_id = ?');
+const setRemark = sql('UPDATE friendships SET remark = ? WHERE owner_id = ? AND friend_id = ?');
+const friendsWhoHave = sql<{ owner_id: string }>('SELECT owner_id FROM friendships WHERE friend_id = ?');
+
+const applicationOf = sql<ApplicationRow>(
+  'SELECT * FROM friend_applications WHERE from_id = ? AND to_id = ?',
+);
+const upsertApplication = sql(
+  `INSERT INTO friend_applications (from_id, to_id, req_msg, handle_result, handler_id, handle_msg, create_time, handle_time)
+   VALUES (?, ?, ?, 0, '', '', ?, 0)
+   ON CONFLICT (from_id, to_id) DO UPDATE SET req_msg = excluded.req_msg, handle_result = 0,
+     handler_id = '', handle_msg = '', create_time = excluded.create_time, handle_time = 0`,
+);
+const handleApplication = sql(
+  `UPDATE friend_applications SET handle_result = ?, handler_id = ?, handle_msg = ?, handle_time = ?
+   WHERE from_id = ? AND to_id = ? AND handle_result = 0`,
+);
+const receivedApplications = sql<ApplicationRow>(
+  'SELECT * FROM friend_applications WHERE to_id = ? ORDER BY create_time DESC, from_id LIMIT ? OFFSET ?',
+);
+
+const blockOf = sql<BlockRow>('SELECT * FROM friend_blacklist WHERE owner_id = ? AND blocked_id = ?');
+const blocksOf = sql<BlockRow>(
+  'SELECT * FROM friend_blacklist WHERE owner_id = ? ORDER BY create_time, blocked_id',
+);
+const insertBlock = sql(
+  `INSERT INTO friend_blacklist (owner_id, blocked_id, create_time) VALUES (?, ?, ?)
+   ON CONFLICT (owner_id, blocked_id) DO NOTHING`,
+);
+const deleteBlock = sql('DELETE FROM friend_blacklist WHERE owner_id = ? AND blocked_id = ?');
+
+// The send path's one look-up: whether the receiver blocked the sender, who
+// keeps whom as a friend, and whether the receiver takes friends only.
+const sendCheck = sql<{
+  blocked: number | null;
+  theirs: number | null;
+  mine: number | null;
+  mode: number | null;
+}>(
+  `SELECT
+     (SELECT 1 FROM friend_blacklist WHERE owner_id = :to AND blocked_id = :from) AS blocked,
+     (SELECT 1 FROM friendships WHERE owner_id = :to AND friend_id = :from) AS theirs,
+     (SELECT 1 FROM friendships WHERE owner_id = :from AND friend_id = :to) AS mine,
+     (SELECT friend_mode FROM user_configs WHERE user_id = :to) AS mode`,
+);
+
+export type SendVerdict = 'ok' | 'blocked' | 'notFriend';
+
+export class FriendStore {
+  constructor(private readonly store: Store) {}
+
+  friend(owner: string, friend: string): Promise<FriendRow | undefined> {
+    return this.store.get(friendOf, [owner, friend]);
+  }
+
+  friends(owner: string): Promise<FriendRow[]> {
+    return this.store.all(friendsOf, [owner]);
+  }
+
+  /** The users who keep `userID` as a friend. */
+  async friendsWhoHave(userID: string): Promise<string[]> {
+    return (await this.store.all(friendsWhoHave, [userID])).map((r) => r.owner_id);
+  }
+
+  /** Both directions in one transaction; answers whether anything was new. */
+  makeFriends(a: string, b: string, operator: string, now: number, addSource = 0): Promise<boolean> {
+    return this.store.transaction(async () => {
+      const one = await this.store.run(insertFriend, [a, b, addSource, operator, now]);
+      const two = await this.store.run(insertFriend, [b, a, addSource, operator, now]);
+      return one + two > 0;
+    });
+  }
+
+  async removeFriend(owner: string, friend: string): Promise<boolean> {
+    return (await this.store.run(deleteFriendRow, [owner, friend])) > 0;
+  }
+
+  async setRemark(owner: string, friend: string, remark: string): Promise<boolean> {
+    return (await this.store.run(setRemark, [remark, owner, friend])) > 0;
+  }
+
+  application(from: string, to: string): Promise<ApplicationRow | undefined> {
+    return this.store.get(applicationOf, [from, to]);
+  }
+
+  async apply(from: string, to: string, reqMsg: string, now: number): Promise<ApplicationRow> {
+    await this.store.run(upsertApplication, [from, to, reqMsg, now]);
+    return (await this.application(from, to))!;
+  }
+
+  /** Decides a waiting request; answers it, or undefined when none was waiting. */
+  async handle(
+    from: string,
+    to: string,
+    result: 1 | -1,
+    handleMsg: string,
+    now: number,
+  ): Promise<ApplicationRow | undefined> {
+    const changed = await this.store.run(handleApplication, [result, to, handleMsg, now, from, to]);
+    return changed > 0 ? this.application(from, to) : undefined;
+  }
+
+  received(to: string, limit: number, offset = 0): Promise<ApplicationRow[]> {
+    return this.store.all(receivedApplications, [to, limit, offset]);
+  }
+
+  blocked(owner: string, other: string): Promise<BlockRow | undefined> {
+    return this.store.get(blockOf, [owner, other]);
+  }
+
+  blocks(owner: string): Promise<BlockRow[]> {
+    return this.store.all(blocksOf, [owner]);
+  }
+
+  async block(owner: string, other: string, now: number): Promise<boolean> {
+    return (await this.store.run(insertBlock, [owner, other, now])) > 0;
+  }
+
+  async unblock(owner: string, other: string): Promise<boolean> {
+    return (await this.store.run(deleteBlock, [owner, other])) > 0;
+  }
+
+  /** Whether `from` may message `to` one to one. */
+  async sendVerdict(from: string, to: string): Promise<SendVerdict> {
+    if (from === to) return 'ok';
+    const r = await this.store.get(sendCheck, { from, to });
+    if (!r) return 'ok';
+    if (r.blocked) return 'blocked';
+    if (r.theirs) return 'ok';
+    // Removed by the receiver, or a stranger to one who takes friends only.
+    if (r.mine) return 'notFriend';
+    return r.mode === FRIEND_MODE_CLOSED || r.mode === FRIEND_MODE_APPROVAL ? 'notFriend' : 'ok';
+  }
+}
+
+/** "friendMode": nobody may add the user. */
+export const FRIEND_MODE_CLOSED = -1;
+/** "friendMode": adding needs the user's approval; strangers cannot write. */
+export const FRIEND_MODE_APPROVAL = 1;
+/** "friendMode": anyone may add the user at once. */
+export const FRIEND_MODE_OPEN = 0;

@@ -1,0 +1,46 @@
+// Writes the country and voice-language directories the core answers from,
+// out of the countries-list package (names in Chinese from the runtime's ICU).
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { countries, languages } from 'countries-list';
+
+const out = path.resolve(import.meta.dirname, '../core/src/data');
+const zhRegion = new Intl.DisplayNames(['zh-Hans'], { type: 'region' });
+const zhLanguage = new Intl.DisplayNames(['zh-Hans'], { type: 'language' });
+const enLanguage = new Intl.DisplayNames(['en'], { type: 'language' });
+
+const codes = Object.keys(countries).sort() as (keyof typeof countries)[];
+const countryRows = codes
+  .filter((c) => countries[c].phone.length > 0)
+  .map((c, i) => ({
+    id: i + 1,
+    cnname: zhRegion.of(c) ?? countries[c].name,
+    enname: countries[c].name,
+    localname: countries[c].native,
+    code: `00${countries[c].phone[0]}`,
+    mcc: '',
+    shortname: c,
+    countryid: c,
+  }));
+
+const languageRows: Record<string, unknown>[] = [];
+for (const c of codes) {
+  for (const lang of countries[c].languages) {
+    const l = languages[lang as keyof typeof languages];
+    if (!l) continue;
+    const tag = `${lang}-${c}`;
+    languageRows.push({
+      id: languageRows.length + 1,
+      cnname: zhLanguage.of(tag) ?? l.name,
+      enname: enLanguage.of(tag) ?? l.name,
+      localname: l.native,
+      countryid: c,
+      voiceid: tag,
+      langid: lang,
+    });
+  }
+}
+
+writeFileSync(path.join(out, 'countries.json'), JSON.stringify(countryRows, null, 1) + '\n');
+writeFileSync(path.join(out, 'languages.json'), JSON.stringify(languageRows, null, 1) + '\n');
+console.log(`${countryRows.length} countries, ${languageRows.length} languages`);
