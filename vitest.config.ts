@@ -46,6 +46,7 @@ export default defineConfig({
                   'core/src/cluster.test.ts',
                   'core/src/auth.test.ts',
                   'core/src/upload.test.ts',
+                  'core/src/accounts/accounts.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

@@ -13,6 +13,7 @@ import { readSettings, type CoreSettings } from './config.ts';
 import { Core, malformedFrame, type CoreOptions } from './core.ts';
 import { privateDir } from './files.ts';
 import { attachUploads } from './upload.ts';
+import { devRoutes } from './dev/routes.ts';
 
 /** Frames are small; files go through HTTP uploads. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
@@ -130,6 +131,7 @@ async function buildApp(
     settings.uploadDir,
   );
   app.register(uploads.routes);
+  if (settings.devCommands) app.register(devRoutes(core));
 
   const appDir = path.resolve(settings.appDir);
   app.register(fastifyStatic, {

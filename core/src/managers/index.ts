@@ -2,6 +2,8 @@ import type { Dispatcher } from '../dispatch.ts';
 import { aiManager } from './ai-manager.ts';
 import { conversationManager } from './conversation-manager.ts';
 import { imManager } from './im-manager.ts';
+import { imAccountHandlers } from './im-accounts.ts';
+import { imVerificationHandlers } from './im-verification.ts';
 import { messageManager } from './message-manager.ts';
 import { listenerRegistrations } from './listeners.ts';
 import { userManager } from './user-manager.ts';
@@ -9,6 +11,8 @@ import { userManager } from './user-manager.ts';
 /** Every manager's handlers, by the manager name the app sends. */
 export function registerManagers(d: Dispatcher): void {
   d.register('imManager', imManager);
+  d.register('imManager', imAccountHandlers);
+  d.register('imManager', imVerificationHandlers);
   d.register('userManager', userManager);
   d.register('messageManager', messageManager);
   d.register('conversationManager', conversationManager);
