@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { inject } from 'vitest';
-import type { Clock } from '../clock.ts';
 import { Core, type CoreOptions } from '../core.ts';
 
 declare module 'vitest' {
