@@ -132,6 +132,7 @@ async function buildApp(
   );
   app.register(uploads.routes);
   if (settings.devCommands) app.register(devRoutes(core));
+  else app.all('/dev/*', (_req, reply) => reply.code(404).send());
 
   const appDir = path.resolve(settings.appDir);
   app.register(fastifyStatic, {
