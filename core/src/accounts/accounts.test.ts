@@ -6,12 +6,13 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { TestClock } from '../clock.ts';
 import { Core } from '../core.ts';
+import { CoreError } from '../errors.ts';
 import { readOutbox } from '../dev/outbox.ts';
 import { registerPhoneUser, sendText } from '../dev/dev-client.ts';
 import { connectClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
 import { linkFriends } from './friends.ts';
-import { setDeviceCheck } from './accounts.ts';
+import { changeProductID, setDeviceCheck } from './accounts.ts';
 import { base32Decode, hotp, totpStep } from './totp.ts';
 
 const fast = { scryptCost: 1024 };
@@ -40,6 +41,7 @@ async function code(p: Promise<unknown>): Promise<string> {
     await p;
   } catch (e) {
     if (e instanceof PlatformException) return e.code;
+    if (e instanceof CoreError) return String(e.code);
     throw e;
   }
   return 'ok';
@@ -321,5 +323,57 @@ describe('recovery', () => {
     expect(await code(im.verifyManualResetCode({ ...acc, code: 'xxxxxx' }))).toBe('10009');
     expect(await code(im.verifyManualResetCode({ ...acc, code: await lastCode(u.account) }))).toBe('ok');
     expect(await code(im.resetPassword({ ...acc, password: 'Fresh1234' }))).toBe('ok');
+  });
+});
+
+describe('identities', () => {
+  it('changes the product ID by its rule, once a month, never to a taken one', async () => {
+    await start();
+    const [a, b] = [await registerPhoneUser(core, 'Ann'), await registerPhoneUser(core, 'Bo')];
+    open.push(a, b);
+    const change = (userID: string, uname: string) => code(changeProductID(core, userID, uname).then(() => 'ok'));
+    expect(await change(a.userID, '1abcdef')).toBe('10001');
+    expect(await change(a.userID, 'annie01')).toBe('ok');
+    expect(await change(b.userID, 'annie01')).toBe('803');
+    expect(await change(a.userID, 'annie02')).toBe('10030');
+    clock.advance(31 * 24 * 60 * 60_000);
+    expect(await change(a.userID, 'annie02')).toBe('ok');
+    // The product ID now signs in, and invites.
+    const im = await client();
+    expect(await code(im.loginAppByPassword({ account: 'annie02', accountType: 3, password: a.password }, 'x'))).toBe('ok');
+    expect(await answer(b.im.getAppConfigForVerify({ account: 'annie02', accountType: 3, usedFor: 2 }))).toEqual({
+      verifyTypeList: [4, 1],
+      verifyCount: 1,
+    });
+  });
+
+  it('matches phone numbers to accounts and clears an identity only while another way in remains', async () => {
+    await start();
+    const a = await registerPhoneUser(core, 'Ann');
+    open.push(a);
+    const list = await answer<{ userList: { userID: string; phone: string; name?: string }[] }>(
+      a.im.queryPhoneListAccount([a.account, '00852-50000001']),
+    );
+    expect(list.userList).toEqual([
+      expect.objectContaining({ userID: a.userID, phone: a.account, name: 'Ann' }),
+      { userID: '', phone: '00852-50000001' },
+    ]);
+    expect(await code(a.im.clearSelfUserInfo('phoneNumber'))).toBe('10034');
+    expect(await code(a.im.clearSelfUserInfo('nickname'))).toBe('10020');
+    await changeProductID(core, a.userID, 'annie01');
+    expect(await answer(a.im.clearSelfUserInfo('phoneNumber'))).toEqual({ result: 1 });
+    expect(await answer(a.im.getAccountCount({ account: a.account, accountType: 1 }))).toEqual({ count: 0 });
+    expect((await a.im.userManager.getSelfUserInfo()).phoneNumber ?? '').toBe('');
+  });
+
+  it('opens the test page only with the configured code', async () => {
+    clock = new TestClock();
+    core = await testCore({ clock, accounts: { ...fast, testCode: '424242' } });
+    const im = await client();
+    expect(await answer(im.verifyTestCode('424242'))).toEqual({ result: 1 });
+    expect(await answer(im.verifyTestCode('424243'))).toEqual({ result: 0 });
+    await core.close();
+    core = await testCore({ clock, accounts: fast });
+    expect(await answer((await client()).verifyTestCode(''))).toEqual({ result: 0 });
   });
 });
