@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OnUserListener } from 'darvex-sdk/listener/on-user-listener.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { TestClock } from '../clock.ts';
@@ -12,7 +13,7 @@ import { registerPhoneUser, sendText } from '../dev/dev-client.ts';
 import { connectClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
 import { linkFriends } from './friends.ts';
-import { changeProductID, setDeviceCheck } from './accounts.ts';
+import { changeProductID, inviterCode, setDeviceCheck, setInviter } from './accounts.ts';
 import { base32Decode, hotp, totpStep } from './totp.ts';
 
 const fast = { scryptCost: 1024 };
@@ -345,6 +346,9 @@ describe('identities', () => {
       verifyTypeList: [4, 1],
       verifyCount: 1,
     });
+    expect(await code(setInviter(core, b.userID, 'nobody01'))).toBe('10014');
+    await setInviter(core, b.userID, 'annie02');
+    expect(await inviterCode(core, b.userID)).toBe('annie02');
   });
 
   it('matches phone numbers to accounts and clears an identity only while another way in remains', async () => {
@@ -361,7 +365,10 @@ describe('identities', () => {
     expect(await code(a.im.clearSelfUserInfo('phoneNumber'))).toBe('10034');
     expect(await code(a.im.clearSelfUserInfo('nickname'))).toBe('10020');
     await changeProductID(core, a.userID, 'annie01');
+    const updates: (string | undefined)[] = [];
+    await a.im.userManager.setUserListener(new OnUserListener({ onSelfInfoUpdated: (u) => updates.push(u.phoneNumber ?? '') }));
     expect(await answer(a.im.clearSelfUserInfo('phoneNumber'))).toEqual({ result: 1 });
+    await vi.waitFor(() => expect(updates).toEqual(['']));
     expect(await answer(a.im.getAccountCount({ account: a.account, accountType: 1 }))).toEqual({ count: 0 });
     expect((await a.im.userManager.getSelfUserInfo()).phoneNumber ?? '').toBe('');
   });

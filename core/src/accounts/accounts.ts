@@ -270,3 +270,23 @@ export async function changeProductID(core: AccountCore, userID: string, uname: 
     throw fail(AccountCodes.unameMonthly, 'the product ID can be changed once a month');
   await core.store.run(q.setUname, [uname, now, userID]);
 }
+
+const inviterQ = {
+  set: sql('UPDATE accounts SET inviter = ? WHERE user_id = ?'),
+  code: sql<{ uname: string | null }>(
+    'SELECT i.uname FROM accounts a JOIN accounts i ON i.user_id = a.inviter WHERE a.user_id = ?',
+  ),
+};
+
+/** Records who invited the user, by the inviter's product ID (10014 when nobody has it). */
+export async function setInviter(core: AccountCore, userID: string, code: string): Promise<void> {
+  const inviter = await findAccount(core, code, AccountType.productID);
+  if (!inviter || inviter.user_id === userID) throw fail(AccountCodes.unknownInviter, 'no user has this invitation code');
+  await ensureAccount(core, userID);
+  await core.store.run(inviterQ.set, [inviter.user_id, userID]);
+}
+
+/** The product ID of the user who invited this one, or "". */
+export async function inviterCode(core: AccountCore, userID: string): Promise<string> {
+  return (await core.store.get(inviterQ.code, [userID]))?.uname ?? '';
+}

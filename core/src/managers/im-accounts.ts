@@ -36,6 +36,7 @@ import {
 } from '../accounts/verification.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { sql } from '../store/sql.ts';
+import { getUser, selfUserInfo } from '../store/users.ts';
 
 const json = (v: unknown): string => JSON.stringify(v);
 const account = { account: z.string(), accountType: z.number().int() };
@@ -244,6 +245,8 @@ export const imAccountHandlers: ManagerTable = {
         await ctx.core.store.run(q.clearUserEmail, [row.user_id]);
       } else await ctx.core.store.run(q.dropThird, [row.user_id, type]);
     });
+    const user = await getUser(ctx.core.store, row.user_id);
+    if (user) ctx.core.hub.emit([row.user_id], 'userListener', 'onSelfInfoUpdated', JSON.stringify(selfUserInfo(user).toJson()));
     return json({ result: 1 });
   }),
 };
