@@ -1,3 +1,5 @@
+import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
+import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-listener.ts';
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { randomBytes, randomInt } from 'node:crypto';
@@ -34,6 +36,9 @@ export async function registerPhoneUser(core: Core, nickname: string, phone = ne
     userID: string;
     token: string;
   };
+  // The app registers its listeners before the IM login; the seed ignores what they hear.
+  await im.conversationManager.setConversationListener(new OnConversationListener());
+  await im.messageManager.setAdvancedMsgListener(new OnAdvancedMsgListener());
   await im.login({ uid: signIn.userID, token: signIn.token, isFirstLogin: true, operationID: crypto.randomUUID() });
   return { account: phone, password, userID: signIn.userID, token: signIn.token, im, close: c.close };
 }
