@@ -57,3 +57,13 @@ registerDevCommand({
     return { result: 1 };
   },
 });
+
+registerDevCommand({
+  method: 'POST',
+  path: '/sms-upstream',
+  run: async (core, input) => {
+    const a = parse(z.object({ on: z.boolean() }), input);
+    core.accounts.smsUpstream = a.on;
+    return { result: 1 };
+  },
+});
