@@ -353,13 +353,14 @@ describe('identities', () => {
 
   it('matches phone numbers to accounts and clears an identity only while another way in remains', async () => {
     await start();
-    const a = await registerPhoneUser(core, 'Ann');
-    open.push(a);
+    const [a, b] = [await registerPhoneUser(core, 'Ann'), await registerPhoneUser(core, 'Bo')];
+    open.push(a, b);
+    linkFriends(core.store, a.userID, b.userID);
     const list = await answer<{ userList: { userID: string; phone: string; name?: string }[] }>(
-      a.im.queryPhoneListAccount([a.account, '00852-50000001']),
+      a.im.queryPhoneListAccount([b.account, '00852-50000001']),
     );
     expect(list.userList).toEqual([
-      expect.objectContaining({ userID: a.userID, phone: a.account, name: 'Ann' }),
+      expect.objectContaining({ userID: b.userID, phone: b.account, name: 'Bo', isFriend: true }),
       { userID: '', phone: '00852-50000001' },
     ]);
     expect(await code(a.im.clearSelfUserInfo('phoneNumber'))).toBe('10034');

@@ -24,6 +24,7 @@ import {
   thirdTypesOf,
   type AccountRow,
 } from '../accounts/accounts.ts';
+import { friendIDsOf } from '../accounts/friends.ts';
 import { proveOutsideIdentity } from '../accounts/outside.ts';
 import {
   accountTarget,
@@ -128,7 +129,7 @@ export const imAccountHandlers: ManagerTable = {
     return json({ result: Number(live?.n ?? 0) > 0 ? 1 : 0 });
   }),
   queryPhoneListAccount: op(baseArgs.extend({ phoneNumList: z.string().max(64 * 1024) }), async (ctx, a) => {
-    callerID(ctx);
+    const friends = new Set(await friendIDsOf(ctx.core.store, callerID(ctx)));
     const numbers = [...new Set(a.phoneNumList.split(',').map((s) => s.trim()).filter(Boolean))].slice(0, 2000);
     const userList = [];
     for (const phone of numbers) {
@@ -138,7 +139,7 @@ export const imAccountHandlers: ManagerTable = {
         continue;
       }
       const u = await ctx.core.store.get(q.nickname, [row.user_id]);
-      userList.push({ userID: row.user_id, uname: row.uname ?? '', name: u?.nickname ?? '', faceURL: u?.face_url ?? '', isFriend: false, phone });
+      userList.push({ userID: row.user_id, uname: row.uname ?? '', name: u?.nickname ?? '', faceURL: u?.face_url ?? '', isFriend: friends.has(row.user_id), phone });
     }
     return json({ userList });
   }),
