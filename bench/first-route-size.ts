@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { chromium } from '@playwright/test';
 import { build } from 'vite';
+// @ts-expect-error plain JS helper shared with the install script
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { measure, median, printOutsideRoute, startCore } from './first-screen.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -11,7 +15,8 @@ function firstRouteBytes(distDir: string, routeChunk?: RegExp): number {
   const files = new Set<string>();
   for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) files.add(m[1]);
   if (routeChunk) {
-    for (const f of fs.readdirSync(path.join(distDir, 'assets'))) if (routeChunk.test(f)) files.add(`assets/${f}`);
+    for (const f of fs.readdirSync(path.join(distDir, 'assets')))
+      if (routeChunk.test(f)) files.add(`assets/${f}`);
   }
   let total = 0;
   for (const f of files) total += zlib.gzipSync(fs.readFileSync(path.join(distDir, f))).length;
@@ -35,6 +40,48 @@ export async function firstRouteBench(): Promise<void> {
   const bare = firstRouteBytes(path.join(out, 'bare'));
   const app = firstRouteBytes(path.join(out, 'app'), /^splash-page-.*\.js$/);
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log(`first route, gzipped JS: bare Ionic page ${kb(bare)}   app "/splash" ${kb(app)}   ratio x${(app / bare).toFixed(2)} (budget x1.50)`);
-  fs.rmSync(out, { recursive: true, force: true });
+  const routes = fs
+    .readdirSync(path.join(out, 'app/assets'))
+    .filter((f) => /-page-[\w-]+\.js$/.test(f)).length;
+  console.log(
+    `first route, gzipped JS: bare Ionic page ${kb(bare)}   app "/splash" ${kb(app)}   ratio x${(app / bare).toFixed(2)} (budget x1.50); ${routes} page chunks for the 206 routes`,
+  );
+  try {
+    await fetchedInTheFirstSeconds(out);
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** What the browser fetches in its first 2 s of each page, as the first-screen bench counts it. */
+async function fetchedInTheFirstSeconds(out: string): Promise<void> {
+  const executablePath: string | undefined = findChromium();
+  if (!executablePath) {
+    console.log('first route in the browser: no Chromium found (set CHROMIUM_PATH); skipped');
+    return;
+  }
+  const bare = await startCore(path.join(out, 'bare'));
+  const app = await startCore(path.join(out, 'app'));
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const runs = {
+    bare: [] as Awaited<ReturnType<typeof measure>>[],
+    app: [] as Awaited<ReturnType<typeof measure>>[],
+  };
+  try {
+    for (let i = 0; i < 3; i++) {
+      runs.bare.push(await measure(browser, `${bare.url}/`));
+      runs.app.push(await measure(browser, `${app.url}/`));
+    }
+  } finally {
+    await browser.close();
+    await bare.stop();
+    await app.stop();
+  }
+  const b = median(runs.bare.map((s) => s.scriptBytesGz));
+  const a = median(runs.app.map((s) => s.scriptBytesGz));
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  console.log(
+    `first route, JS fetched in the first 2 s, gzip: bare ${kb(b)}   app ${kb(a)}   ratio x${(a / b).toFixed(2)} (budget x1.50)`,
+  );
+  printOutsideRoute(runs.app);
 }

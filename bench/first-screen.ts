@@ -21,15 +21,27 @@ interface Sample {
   scriptBytesGz: number;
   lcpMs: number;
   heapBytes: number;
+  /** The local database's engine (its worker's JS and the wasm), loaded at start outside the route. */
+  dbBytesGz: number;
+  /** Page chunks of routes other than the start page fetched before it painted. */
+  otherRouteChunksBeforeSplash: string[];
 }
 
-async function startCore(appDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+// The database engine runs in its own worker; it is counted on a line of its own.
+const DB_ENGINE = /\/assets\/(sqlite3[^/]*|conversation-db-worker[^/]*)\.(js|wasm)$/;
+const ROUTE_CHUNK = /\/assets\/([a-z-]+-page)-[\w-]+\.js$/;
+
+export async function startCore(appDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-fs-'));
-  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d: Buffer) => {
@@ -49,7 +61,7 @@ async function startCore(appDir: string): Promise<{ url: string; stop: () => Pro
   };
 }
 
-async function measure(browser: Browser, url: string): Promise<Sample> {
+export async function measure(browser: Browser, url: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -60,14 +72,42 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
   const pending: Promise<number>[] = [];
+  const dbPending: Promise<number>[] = [];
+  const routeChunks: string[] = [];
+  let splashPainted = false;
   let start = 0;
-  page.on('response', (res) => {
+  const onResponse = (res: import('@playwright/test').Response) => {
+    const u = new URL(res.url()).pathname;
+    if (DB_ENGINE.test(u)) {
+      dbPending.push(
+        res.body().then(
+          (b) => zlib.gzipSync(b).length,
+          () => 0,
+        ),
+      );
+      return;
+    }
     if (res.request().resourceType() !== 'script') return;
+    const chunk = ROUTE_CHUNK.exec(u)?.[1];
+    if (chunk && chunk !== 'splash-page' && !splashPainted) routeChunks.push(chunk);
     if (Date.now() - start > WINDOW_MS) return;
-    pending.push(res.body().then((b) => zlib.gzipSync(b).length, () => 0));
-  });
+    pending.push(
+      res.body().then(
+        (b) => zlib.gzipSync(b).length,
+        () => 0,
+      ),
+    );
+  };
+  // A worker's own fetches come through the context.
+  context.on('response', onResponse);
   start = Date.now();
   await page.goto(url, { waitUntil: 'load' });
+  // The start page has painted once its status line is on screen (the bare page has none).
+  await page
+    .locator('[data-testid="core-status"]')
+    .waitFor({ timeout: WINDOW_MS })
+    .then(() => (splashPainted = true))
+    .catch(() => (splashPainted = true));
   await page.waitForLoadState('networkidle');
   const left = WINDOW_MS - (Date.now() - start);
   // Scripts asked for late in the window still count: let the window run out.
@@ -78,11 +118,18 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const sizes = await Promise.all(pending);
+  const dbSizes = await Promise.all(dbPending);
   await context.close();
-  return { scriptBytesGz: sizes.reduce((a, b) => a + b, 0), lcpMs, heapBytes: usedSize };
+  return {
+    scriptBytesGz: sizes.reduce((a, b) => a + b, 0),
+    lcpMs,
+    heapBytes: usedSize,
+    dbBytesGz: dbSizes.reduce((a, b) => a + b, 0),
+    otherRouteChunksBeforeSplash: routeChunks,
+  };
 }
 
-function median(xs: number[]): number {
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
@@ -99,13 +146,17 @@ export async function firstScreenBench(): Promise<void> {
   await buildTo(path.join(root, 'app'), path.join(out, 'app'));
   const bare = await startCore(path.join(out, 'bare'));
   const app = await startCore(path.join(out, 'app'));
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const samples = { bare: [] as Sample[], app: [] as Sample[] };
   try {
     for (let i = 0; i < RUNS; i++) {
       // Alternate the order so neither page always runs on a warmer machine.
       const order = i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
-      for (const which of order) samples[which].push(await measure(browser, `${which === 'bare' ? bare.url : app.url}/`));
+      for (const which of order)
+        samples[which].push(await measure(browser, `${which === 'bare' ? bare.url : app.url}/`));
     }
   } finally {
     await browser.close();
@@ -113,8 +164,12 @@ export async function firstScreenBench(): Promise<void> {
     await app.stop();
     fs.rmSync(out, { recursive: true, force: true });
   }
-  const fig = (k: keyof Sample) => ({ bare: median(samples.bare.map((s) => s[k])), app: median(samples.app.map((s) => s[k])) });
-  const line = (label: string, k: keyof Sample, unit: (n: number) => string, budget: number) => {
+  type Figure = 'scriptBytesGz' | 'lcpMs' | 'heapBytes';
+  const fig = (k: Figure) => ({
+    bare: median(samples.bare.map((s) => s[k])),
+    app: median(samples.app.map((s) => s[k])),
+  });
+  const line = (label: string, k: Figure, unit: (n: number) => string, budget: number) => {
     const f = fig(k);
     console.log(
       `${label.padEnd(34)} bare ${unit(f.bare).padStart(10)}   app ${unit(f.app).padStart(10)}   ratio x${(f.app / f.bare).toFixed(2)} (budget x${budget.toFixed(2)})`,
@@ -124,4 +179,15 @@ export async function firstScreenBench(): Promise<void> {
   line('JS fetched in the first 2 s, gzip', 'scriptBytesGz', (n) => `${(n / 1024).toFixed(1)} KiB`, 1.5);
   line('largest contentful paint', 'lcpMs', (n) => `${n.toFixed(0)} ms`, 1.2);
   line('JS heap after load and GC', 'heapBytes', (n) => `${(n / 1048576).toFixed(2)} MB`, 2);
+  printOutsideRoute(samples.app);
+}
+
+/** The start-up work outside the first route, and any other route's chunk fetched before the start page painted. */
+export function printOutsideRoute(app: Sample[]): void {
+  const db = median(app.map((s) => s.dbBytesGz));
+  console.log(
+    `outside the first route, at start: the database engine (worker JS and wasm), gzip ${(db / 1024).toFixed(1)} KiB`,
+  );
+  const early = [...new Set(app.flatMap((s) => s.otherRouteChunksBeforeSplash))];
+  console.log(`other routes' chunks before "/splash" painted: ${early.length ? early.join(', ') : 'none'}`);
 }

@@ -1,63 +1,238 @@
 import { IonApp, IonRouterOutlet, IonSpinner, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { Get } from 'darvex-common/controller/index.ts';
+import { Styles } from 'darvex-common/res/styles.ts';
 import { OverlayHost } from 'darvex-common/widgets/overlay.tsx';
 import { TransparentRouteHost } from 'darvex-common/widgets/transparent-route.tsx';
+import { handleUncaught } from './core/crash-reporter.ts';
 import { nav, PageHost, RouterBridge } from './core/navigation.tsx';
-import { appPages, initialRoute, pagedRoutes } from './routes/app-pages.ts';
-import type { AppRouteMap, PageModule, PagedRoute } from './routes/app-routes.ts';
+import { pageTransition } from './core/page-transition.ts';
+import { adaptScreen, currentFactors } from './core/screen-util.ts';
+import { Constant } from './data/config/constant.ts';
+import { NotFoundView } from './modules/common/not-found/not-found-view.tsx';
+import { AppController } from './modules/splash/controllers/app-controller.ts';
+import { AppPages, initialRoute, type AppRouteEntry } from './routes/app-pages.ts';
 import { setUpCommonViews } from './util/common-views-setup.ts';
-import { tr } from './util/messages/index.ts';
+import { FocusDetector } from './util/custom-focus-detector.tsx';
+import { localeName, LOCALE_NAMES, parseLocaleName, type Locale } from './util/messages/locales.ts';
+import { Messages, tr, translations } from './util/messages/index.ts';
 
-setupIonicReact({ mode: 'ios', animated: true });
+setupIonicReact({ mode: 'ios', animated: true, rippleEffect: false, navAnimation: pageTransition });
 
-function lazyPage<R extends PagedRoute>(route: R): { path: R; Page: ComponentType } {
-  const Page = lazy(async () => {
-    const m: PageModule<AppRouteMap[R]['args']> = await appPages[route]();
+/**
+ * The newest open page of a route open several times at once: the router
+ * draws one view per route, so each page of it is built afresh (with its own
+ * controller) when it comes on top. Other routes keep their one build.
+ */
+function useNewestEntryKey(route: AppRouteEntry): string {
+  const several = route.mode === 'merge-tag' || route.mode === 'third-pay-tag';
+  return useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => (several ? (nav.entries.findLast((e) => e.route === route.name)?.key ?? '') : ''),
+  );
+}
+
+function lazyPage(route: AppRouteEntry): ComponentType {
+  return lazy(async () => {
+    const m = await route.page();
     const View = m.default;
     const Hosted: ComponentType = () => (
-      <PageHost binding={m.binding}>
+      <PageHost key={useNewestEntryKey(route)} binding={m.binding}>
         <View />
       </PageHost>
     );
     return { default: Hosted };
   });
-  return { path: route, Page };
 }
 
-// Each route's module (binding and view) loads on first use.
-const pages = pagedRoutes.map((r) => lazyPage(r));
+/** The page wrapper's child and the page stack it wraps. */
+type PageWrapper = (stack: ReactNode) => ReactNode;
 
-// Route arguments live only in memory: a reload or a pasted address starts at the start page.
-if (window.location.pathname !== initialRoute) window.history.replaceState(null, '', initialRoute);
-nav.start(initialRoute);
-setUpCommonViews();
+/** Catches what a page throws while it builds: reported, and the page stack stays. */
+class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    handleUncaught(error);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
-export function App() {
+/** The root app: its fixed settings and its one view. */
+export class App {
+  static readonly title = 'ZAVORI';
+  static readonly initialRoute = initialRoute;
+  static readonly locale: Locale = { languageCode: 'en', countryCode: 'US' };
+  static readonly fallbackLocale: Locale = { languageCode: 'zh', countryCode: 'CN' };
+  /** One locale per table, in table order, each name split at "_". */
+  static get supportedLocales(): Locale[] {
+    return LOCALE_NAMES.map((n) => parseLocaleName(n));
+  }
+  static readonly routes = AppPages.routes;
+
+  private static messages: typeof Messages | undefined;
+  /** The one translations object, made on first use. */
+  static get _messages(): typeof Messages {
+    return (App.messages ??= Messages);
+  }
+
+  /** Builds the root view. */
+  static build(): ReactNode {
+    return <AppView builder={(wrap) => <AppRoot wrap={wrap} />} />;
+  }
+}
+
+// Each route's module (binding and view) loads on first use, through its page host.
+const pages = AppPages.routes.map((r) => ({ path: r.name, Page: lazyPage(r) }));
+
+let started = false;
+/** Records the start page: every run (a reload too) begins at it, whatever the address said. */
+function startAtFirstRoute(): void {
+  if (started) return;
+  started = true;
+  // Route arguments live only in memory: the address shows the route's name alone.
+  if (window.location.pathname !== initialRoute || window.location.search || window.location.hash) {
+    window.history.replaceState(null, '', initialRoute);
+  }
+  nav.start(initialRoute);
+  setUpCommonViews();
+}
+
+const HtmlLang = observer(function HtmlLang(): null {
+  const locale = translations.locale;
+  useEffect(() => {
+    // Ionic's own texts and the browser's follow the page's language.
+    document.documentElement.lang = (locale ? localeName(locale) : 'en_US').replace('_', '-');
+  }, [locale]);
+  return null;
+});
+
+function AppRoot(props: { wrap: PageWrapper }): ReactNode {
+  startAtFirstRoute();
+  useEffect(() => {
+    document.title = App.title;
+  }, []);
   return (
-    <IonApp>
+    <IonApp style={Constant.themeData}>
+      <HtmlLang />
       <IonReactRouter>
         <RouterBridge />
-        <IonRouterOutlet>
-          {pages.map(({ path, Page }) => (
+        {props.wrap(
+          <IonRouterOutlet>
+            {pages.map(({ path, Page }) => (
+              <Route
+                key={path}
+                path={path}
+                element={
+                  // One boundary per page: a page whose chunk is loading never hides (and unmounts the hooks of) the pages below it.
+                  <Suspense fallback={<IonSpinner aria-label={tr('loading')} />}>
+                    <ErrorBoundary>
+                      <Page />
+                    </ErrorBoundary>
+                  </Suspense>
+                }
+              />
+            ))}
+            <Route path="/" element={<Navigate to={initialRoute} replace />} />
             <Route
-              key={path}
-              path={path}
+              path="*"
               element={
-                // One boundary per page: a page whose chunk is loading never hides (and unmounts the hooks of) the pages below it.
-                <Suspense fallback={<IonSpinner aria-label={tr('loading')} />}>
-                  <Page />
-                </Suspense>
+                <PageHost>
+                  <NotFoundView />
+                </PageHost>
               }
             />
-          ))}
-          <Route path="/" element={<Navigate to={initialRoute} replace />} />
-          <Route path="*" element={<Navigate to={initialRoute} replace />} />
-        </IonRouterOutlet>
-        <OverlayHost />
-        <TransparentRouteHost navigator={nav} />
+          </IonRouterOutlet>,
+        )}
       </IonReactRouter>
     </IonApp>
   );
+}
+
+/** Elements that handle a tap themselves: the tap layer leaves those taps alone. */
+const TAPPABLE =
+  'button, a[href], input, textarea, select, label, summary, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="option"], [role="menuitem"], [contenteditable="true"], ion-button, ion-item[button], ion-tab-button, ion-toggle, ion-checkbox, ion-radio, ion-select, [data-tap]';
+
+/** The app's view: foreground detection, the screen adapter, then the app with its page wrapper. */
+export function AppView(props: { builder: (wrap: PageWrapper) => ReactNode }): ReactNode {
+  const appController = Get.find(AppController);
+  return (
+    <FocusDetector
+      onForegroundGained={() => appController.runningBackground(false)}
+      onForegroundLost={() => appController.runningBackground(true)}
+      child={<ScreenAdapter>{props.builder(AppView._builder())}</ScreenAdapter>}
+    />
+  );
+}
+
+/** Taps the layer ran `hideKeyboard` for (read by the browser tests). */
+AppView.tapLayerRuns = 0;
+
+/** The page wrapper: a fixed text scale, no resize for the keyboard, the tap layer, the overlay host, the pages. */
+AppView._builder = (): PageWrapper => {
+  return (stack) => (
+    <div
+      className="app-page-wrapper"
+      data-testid="app-tap-layer"
+      onClick={(ev) => {
+        const target = ev.target as Element;
+        if (target.closest(TAPPABLE)) return;
+        AppView.tapLayerRuns++;
+        AppView.hideKeyboard(ev.currentTarget);
+      }}
+    >
+      <ErrorBoundary>
+        <OverlayHost />
+        {stack}
+        <TransparentRouteHost navigator={nav} />
+      </ErrorBoundary>
+    </div>
+  );
+};
+
+/** Closes the soft keyboard: takes the focus from whatever holds it inside the scope around `context`. */
+AppView.hideKeyboard = (context: Element): void => {
+  const scope = context.closest('[data-focus-scope]') ?? context.ownerDocument.body;
+  const focused = context.ownerDocument.activeElement;
+  if (focused === scope) return;
+  if (!focused || !scope.contains(focused)) return;
+  (focused as HTMLElement).blur();
+};
+
+/** Computes the design-unit factors from the window, again only when its width or height changes. */
+function adapt(): boolean {
+  const changed = adaptScreen(window.innerWidth, window.innerHeight);
+  // The shared text styles are sizes in design units too.
+  if (changed) Styles.setWidthFactor(currentFactors().width);
+  return changed;
+}
+
+function ScreenAdapter(props: { children: ReactNode }): ReactNode {
+  const [, rebuild] = useState(0);
+  adapt();
+  useEffect(() => {
+    const onResize = () => {
+      if (adapt()) rebuild((n) => n + 1);
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return props.children;
 }

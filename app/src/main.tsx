@@ -3,23 +3,68 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Config } from 'darvex-common/config/config.ts';
+import { HttpUtil } from 'darvex-common/utils/http-util.ts';
 import { App } from './app.tsx';
 import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
+import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
 import { installCatalogue } from './core/i18n.ts';
 import { connectSdk } from './core/sdk-connection.ts';
+import { StartupErrorPage } from './core/startup-error-page.tsx';
+import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
+import { InitService, StartupError } from './data/util/init-service.ts';
+import { AdManager } from './modules/discover/ad-manager.ts';
+import { PlatformExceptionUtil } from './util/platform-exception-util.ts';
 
+// Faults a browser test asks for before the page loads; test builds only.
+declare global {
+  interface Window {
+    __darvexStartupFaults?: { map?: boolean; http?: boolean; adsHang?: boolean };
+  }
+}
+
+const root = document.getElementById('root')!;
+const reactRoot = createRoot(root);
+const render = (node: ReactNode) => reactRoot.render(<StrictMode>{node}</StrictMode>);
+// The start frame stays until a page of the app (or the start-up error page) shows.
+removeBootSplashWhenPageShows(root);
+
+function applyTestFaults(): (() => Promise<void>) | undefined {
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true') return undefined;
+  const f = window.__darvexStartupFaults ?? {};
+  if (f.http)
+    HttpUtil.init = () => {
+      throw new Error('HTTP client set-up failed');
+    };
+  if (f.adsHang) AdManager.start = () => new Promise<void>(() => {});
+  return f.map ? () => Promise.reject(new Error('map agreement failed')) : undefined;
+}
+
+/** The start-up body: every step in order, awaiting only the services' registration. */
+async function startUp(): Promise<void> {
+  const agree = applyTestFaults() ?? agreeMapPrivacy;
+  agree().catch((e: unknown) => console.log(`map agreement: ${e instanceof Error ? e.message : String(e)}`));
+  try {
+    await InitService.init();
+  } catch (e) {
+    handleUncaught(e);
+    render(<StartupErrorPage step={e instanceof StartupError ? e.step : 'InitService.init'} />);
+    return;
+  }
+  void AdManager.init().catch(() => console.log('ads: start-up failed'));
+  void Config.init(() => render(App.build()), browserPlatform);
+}
+
+installCrashGuard();
+PlatformExceptionUtil.setServices({
+  reportCaughtException: (text, label) => crashReporter.report(label, text),
+});
 installCatalogue();
 connectSdk();
 
 // Test builds only; the import is dropped from every other build.
 if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test-hooks.ts');
 
-const root = document.getElementById('root')!;
-removeBootSplashWhenPageShows(root);
-createRoot(root).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+void startUp();

@@ -1,8 +1,8 @@
 // Built only into test builds (VITE_TEST_HOOKS=true): hands the browser tests
 // the settings store, opened as start-up opens it, the SDK channel and the
 // bridge's entry object (so tests drive the real managers), the shared
-// dialogs and error mapper, the language choice with every table loaded,
-// the navigator, and a few helpers.
+// dialogs and error mapper, the language choice with every table loaded, the
+// navigator with the registry, and a few helpers.
 import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
@@ -20,12 +20,26 @@ import { DialogCommon } from './util/dialog-common.tsx';
 import { LANGUAGE_NAMES, loadAllTables, tr, translations } from './util/messages/index.ts';
 import { PlatformExceptionUtil } from './util/platform-exception-util.ts';
 import { TxtUtil } from './util/txt-utils.ts';
+import { Overlays, showBottomSheet } from 'darvex-common/widgets/overlay.tsx';
+import { GetTags } from 'darvex-common/utils/utils.ts';
+import { AppView } from './app.tsx';
+import { AppPages } from './routes/app-pages.ts';
+import { sp, spImmutable } from './core/screen-util.ts';
+import { AppFonts, changeFontSize } from './data/config/app-fonts.ts';
+import { ConversationDb } from './data/service/message-service.ts';
+import { SpStore } from './data/service/sp-service.ts';
+import { InitService } from './data/util/init-service.ts';
+import { PlaceholderController } from './modules/common/placeholder/placeholder-controller.ts';
+import { innerTag } from './modules/common/placeholder/placeholder-binding.ts';
+import { AppController } from './modules/splash/controllers/app-controller.ts';
+import { IMController } from './modules/splash/controllers/im-controller.ts';
 
 export interface DarvexTestHooks {
   DataSp: typeof DataSp;
   SpUtil: SpUtil;
   Config: typeof Config;
   sdkChannel: typeof sdkChannel;
+  /** The bridge's entry object, made on first read. */
   iMManager: IMManager;
   DialogCommon: typeof DialogCommon;
   LoadingView: typeof LoadingView;
@@ -34,12 +48,62 @@ export interface DarvexTestHooks {
   chooseLanguage: (position: number) => boolean;
   tr: typeof tr;
   nav: typeof nav;
+  Get: typeof Get;
   /** Whether the start page's controller is shown, as the page host last told it (false while covered). */
   splashShown(): boolean;
   TxtUtil: typeof TxtUtil;
   /** Mounts the app's foreground detector around a small box; returns what it reported. */
   mountFocusDetector(): string[];
+  shell: typeof shell;
 }
+
+/** The app shell's start-up, registry and page-stack checks. */
+const shell = {
+  registered: () => [...InitService.registered],
+  imFindsItsTwo: () => {
+    const im = Get.find(IMController);
+    return im.appController === Get.find(AppController) && im.sp === Get.find(SpStore);
+  },
+  db: () => {
+    const db = Get.find(ConversationDb);
+    return { storage: db.storage, created: db.created };
+  },
+  describeDb: () => Get.find(ConversationDb).request('describe'),
+  /** Logs every `runningBackground` call from now on. */
+  watchBackground: () => {
+    const seen: boolean[] = [];
+    const c = Get.find(AppController);
+    const run = c.runningBackground.bind(c);
+    c.runningBackground = (v: boolean) => {
+      seen.push(v);
+      run(v);
+    };
+    return seen;
+  },
+  /** Whether the top page (or its inner page `inner`) has a stand-in controller, and whether it was built. */
+  placeholder: (key: string, inner?: string) => {
+    const tag = inner ? innerTag({ key, route: '', args: undefined, resolve: () => {} }, inner) : key;
+    return { registered: Get.isRegistered(PlaceholderController, tag), made: Get.isRegistered(PlaceholderController, tag, true) };
+  },
+  placeholderUnder: (tag: string) => (Get.isRegistered(PlaceholderController, tag) ? Get.find(PlaceholderController, tag) : undefined),
+  newMergeMessageTag: () => {
+    GetTags.createMergeMessageTag();
+    return GetTags.mergeMessageTag!;
+  },
+  openSheet: () => void showBottomSheet(createElement('div', { 'data-testid': 'hook-sheet', style: { height: 120 } })),
+  openOverlays: () => Overlays.openCount,
+  changeFontSize: (v: number) => changeFontSize(v, { store: SpUtil.instance, resetToMain: () => nav.offAllNamed('/main') }),
+  fonts: () => ({
+    f14: AppFonts.f14,
+    sp16: sp(16),
+    sp14: sp(14),
+    spImmutable14: spImmutable(14),
+    radii: [AppFonts.br8, AppFonts.br12, AppFonts.br16, AppFonts.br20, AppFonts.br24],
+  }),
+  tapLayerRuns: () => AppView.tapLayerRuns,
+  routes: () => nav.entries.map((e) => e.route),
+  routeNames: () => AppPages.routes.map((r) => r.name as string),
+};
 
 function mountFocusDetector(): string[] {
   const seen: string[] = [];
@@ -79,7 +143,9 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   chooseLanguage: (position: number) => translations.selectLanguage(LANGUAGE_NAMES[position] ?? ''),
   tr,
   nav,
+  Get,
   splashShown: () => Get.find(SplashController, nav.entries[0]?.key ?? '').isShown,
   TxtUtil,
   mountFocusDetector,
+  shell,
 }));

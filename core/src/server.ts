@@ -11,6 +11,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { readIncoming } from 'darvex-sdk/channel/frames.ts';
 import { readSettings, type CoreSettings } from './config.ts';
 import { Core, malformedFrame, type CoreOptions } from './core.ts';
+import { crashRoutes, type CrashLimits } from './crash.ts';
 import { privateDir } from './files.ts';
 import { attachUploads } from './upload.ts';
 import { devRoutes } from './dev/routes.ts';
@@ -94,6 +95,7 @@ async function buildApp(
   settings: CoreSettings,
   core: Core,
   names: () => ReturnType<typeof ownNames>,
+  crashLimits?: CrashLimits,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -131,6 +133,7 @@ async function buildApp(
     settings.uploadDir,
   );
   app.register(uploads.routes);
+  app.register(crashRoutes(core.store, core.clock, crashLimits));
   if (settings.devCommands) app.register(devRoutes(core));
   else app.all('/dev/*', (_req, reply) => reply.code(404).send());
 
@@ -165,7 +168,8 @@ async function buildApp(
 }
 
 export async function startServer(
-  overrides: Partial<CoreSettings> & Pick<CoreOptions, 'dbFile' | 'clock' | 'schema' | 'createSchema'> = {},
+  overrides: Partial<CoreSettings> &
+    Pick<CoreOptions, 'dbFile' | 'clock' | 'schema' | 'createSchema'> & { crashLimits?: CrashLimits } = {},
 ): Promise<RunningServer> {
   const settings = { ...readSettings(), ...overrides };
   let dbFile = overrides.dbFile;
@@ -184,7 +188,7 @@ export async function startServer(
   });
   // Known once listening: the port may have been picked then.
   const own: { names?: ReturnType<typeof ownNames> } = {};
-  const app = await buildApp(settings, core, () => own.names!);
+  const app = await buildApp(settings, core, () => own.names!, overrides.crashLimits);
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   app.server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {

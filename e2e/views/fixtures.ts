@@ -58,5 +58,7 @@ export async function waitForOverlay(page: Page): Promise<void> {
 
 /** Stops the installed clock where it is: from now on only `runFor` moves it. */
 export async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  // The page's clock runs on while this call travels; pausing at a moment it has
+  // already passed fails, so pause a little ahead (less than any tick the tests count).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
 }

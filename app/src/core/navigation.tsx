@@ -10,12 +10,45 @@ import {
   type StackEntry,
   type Type,
 } from 'darvex-common/controller/index.ts';
+import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import type { AppRouteMap } from '../routes/app-routes.ts';
 
 /** The app's navigator: `nav.toNamed('/route', args)` resolves with the page's result. */
 export const nav = new Navigator<AppRouteMap>();
-// A page that leaves the stack takes its controllers with it.
-nav.onPageClosed = (entry) => Get.deleteTag(entry.key);
+
+/** Pages whose controllers live under a tag of their kind rather than their own key. */
+const kindTags = new Map<string, string>();
+
+/** The page's controllers are registered under `tag` (a page of a kind open several times). */
+export function tagPage(entry: StackEntry<unknown>, tag: string): void {
+  kindTags.set(entry.key, tag);
+}
+
+/** The kind tag a page's controllers were registered under, if any. */
+export function kindTagOf(entry: StackEntry<unknown>): string | undefined {
+  return kindTags.get(entry.key);
+}
+
+function tagOf(entry: StackEntry<unknown> | undefined): string {
+  return entry ? (kindTags.get(entry.key) ?? entry.key) : '';
+}
+
+// A page that leaves the stack takes its controllers with it; permanent ones stay.
+nav.onPageClosed = (entry) => {
+  Get.deleteTag(entry.key);
+  const tag = kindTags.get(entry.key);
+  if (tag === undefined) return;
+  kindTags.delete(entry.key);
+  Get.deleteTag(tag);
+};
+// Back closes the newest dialog or sheet first.
+nav.overlays = {
+  closeNewest: () => {
+    if (Overlays.openCount === 0) return false;
+    Overlays.closeTop();
+    return true;
+  },
+};
 
 /** Lets the navigator drive Ionic's router, and hears the system back. */
 export function RouterBridge(): null {
@@ -27,6 +60,8 @@ export function RouterBridge(): null {
       push: (p) => ionRouter.push(p, 'forward', 'push'),
       back: () => ionRouter.goBack(),
       root: (p) => ionRouter.push(p, 'root', 'replace'),
+      replace: (p) => ionRouter.push(p, 'forward', 'replace'),
+      backTo: (p) => ionRouter.push(p, 'back', 'pop'),
     });
   }, [ionRouter]);
   useEffect(() => {
@@ -44,7 +79,19 @@ const EntryContext = createContext<StackEntry | undefined>(undefined);
 /** The controller that the page's binding registered for this page. */
 export function useController<T>(type: Type<T>): T {
   const entry = useContext(EntryContext);
-  return Get.find(type, entry?.key ?? '');
+  return Get.find(type, tagOf(entry));
+}
+
+/** The page's controller, or undefined where its binding registered none. */
+export function useOptionalController<T>(type: Type<T>): T | undefined {
+  const entry = useContext(EntryContext);
+  const tag = tagOf(entry);
+  return Get.isRegistered(type, tag) ? Get.find(type, tag) : undefined;
+}
+
+/** The open page this view belongs to. */
+export function useEntry(): StackEntry | undefined {
+  return useContext(EntryContext);
 }
 
 /** The open pages: one of them is on top. */

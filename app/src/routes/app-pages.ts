@@ -1,16 +1,44 @@
-import type { AppRouteMap, PageModule, PagedRoute, Satisfies } from './app-routes.ts';
+import type { AppRouteMap, PageModule, ScreenRoute } from './app-routes.ts';
+import { bindingMode, routeClasses, routeModule, ROUTE_LIST, type BindingMode, type RouteName } from './route-table.ts';
 
-/** Every route with its page module, loaded when the route first opens. */
-export const appPages: { [R in PagedRoute]: () => Promise<PageModule<AppRouteMap[R]['args']>> } = {
+/** The routes with a screen of their own, with their page module (a chunk loaded when the route first opens). */
+export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRouteMap[R]['args']>> } = {
   '/splash': () => import('../modules/splash/splash/splash-page.ts'),
   '/reminder-confirm': () => import('../modules/common/reminder-confirm/reminder-confirm-page.ts'),
 };
 
+// One chunk shared by every route whose screen comes later.
+const placeholderPage = () => import('../modules/common/placeholder/placeholder-page.ts');
+
+/** One route of the table. */
+export interface AppRouteEntry {
+  name: RouteName;
+  /** The area that owns the screen (its number in the areas' list). */
+  subsystem: number;
+  /** The screen module's name (folders use it with "-" for "_"). */
+  module: string;
+  binding: string;
+  view: string;
+  mode: BindingMode;
+  /** Loads the page module: its binding and view. */
+  page: () => Promise<PageModule<never>>;
+}
+
+const isScreen = (r: RouteName): r is ScreenRoute => Object.hasOwn(screenPages, r);
+
+export class AppPages {
+  private constructor() {}
+
+  /** Every route in the table's order, built once. */
+  static readonly routes: readonly AppRouteEntry[] = ROUTE_LIST.map(([name, subsystem]) => ({
+    name,
+    subsystem,
+    module: routeModule(name),
+    ...routeClasses(name),
+    mode: bindingMode(name),
+    page: isScreen(name) ? screenPages[name] : placeholderPage,
+  }));
+}
+
 /** The start page: every run begins here, whatever address the browser opened. */
-export const initialRoute = '/splash' satisfies PagedRoute;
-
-/** The route list, in the router's order: every route of the page list once. */
-export const pagedRoutes = ['/splash', '/reminder-confirm'] as const satisfies readonly PagedRoute[];
-
-/** A route of the page list missing from the route list fails here. */
-export type EveryPageListed = Satisfies<PagedRoute, (typeof pagedRoutes)[number]>;
+export const initialRoute = '/splash' satisfies RouteName;

@@ -2,17 +2,21 @@ import type { ComponentType } from 'react';
 import type { PageControllers, StackEntry } from 'darvex-common/controller/index.ts';
 import type { CommonViewRouteMap } from 'darvex-common/widgets/navigation-hooks.ts';
 import type { ReminderConfirmArgs } from '../modules/common/reminder-confirm/reminder-confirm-controller.ts';
+import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
 export interface UrlArgs {
   url: string;
 }
 
-/** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
-export type AppRouteMap = {
+/** Arguments of a route whose screen has not typed them yet: any named values, or none. */
+export type LooseRoute = { args: Readonly<Record<string, unknown>> | undefined; result: unknown };
+
+/** Routes whose arguments are typed; each screen's draft moves its route here. */
+type TypedRoutes = {
   '/splash': { args: undefined; result: undefined };
   '/reminder-confirm': { args: ReminderConfirmArgs | undefined; result: undefined };
-  // Opened already by shared code; their screens come later (see `PendingRoute`).
+  // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
   '/contacts-add-friend': { args: CommonViewRouteMap['/contacts-add-friend']['args']; result: unknown };
@@ -21,16 +25,22 @@ export type AppRouteMap = {
   '/userinfo-panel': { args: CommonViewRouteMap['/userinfo-panel']['args']; result: unknown };
 };
 
+/** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
+export type AppRouteMap = TypedRoutes & { [R in Exclude<RouteName, keyof TypedRoutes>]: LooseRoute };
+
 export type AppRoute = keyof AppRouteMap;
 
-/** Routes with a caller but no screen yet; the page list leaves them out. */
-export type PendingRoute = '/discover-webview' | '/chat-jump-notice' | '/contacts-add-friend' | '/show-video' | '/mine-info' | '/userinfo-panel';
+/** Routes with a screen of their own; every other route shows the shared placeholder page. */
+export type ScreenRoute = '/splash' | '/reminder-confirm';
 
-/** Routes with a page in the page list. */
-export type PagedRoute = Exclude<AppRoute, PendingRoute>;
+/** Routes whose screens come later (the placeholder shows them). */
+export type PendingRoute = Exclude<AppRoute, ScreenRoute>;
 
 /** `T` itself, refused by the compiler unless it is assignable to `U` (a type-level `satisfies`). */
 export type Satisfies<T extends U, U> = T;
+
+/** Typed routes are routes of the table. */
+export type TypedRoutesListed = Satisfies<keyof TypedRoutes, RouteName>;
 
 /** The common views' routes must be in the map with the same arguments. */
 export type CommonViewsCovered = Satisfies<AppRouteMap, CommonViewRouteMap>;

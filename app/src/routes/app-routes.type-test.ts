@@ -13,6 +13,9 @@ export function routeChecks(): void {
   void nav.toNamed('/reminder-confirm', { title: 'Delete', onTap: () => {} });
   void nav.toNamed('/discover-webview', { url: 'https://example.org/' });
   void widgets.toNamed('/contacts-add-friend', { searchType: 'group' });
+  // A route whose screen comes later takes any named arguments, or none.
+  void nav.toNamed('/mine-setting');
+  void nav.toNamed('/chat-merge', { id: 'm1' });
 
   // @ts-expect-error a route name that is not in the map
   void nav.toNamed('/no-such-page');
@@ -26,6 +29,8 @@ export function routeChecks(): void {
   void widgets.toNamed('/contacts-add-friend', { searchType: 'everyone' });
   // @ts-expect-error a common view naming a route the common map lacks
   void widgets.toNamed('/splash', undefined);
+  // @ts-expect-error a route whose screen comes later still takes named arguments only
+  void nav.toNamed('/mine-setting', 'x');
   // @ts-expect-error offAllNamed is checked the same way
   nav.offAllNamed('/nowhere');
 }

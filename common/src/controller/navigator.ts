@@ -7,6 +7,10 @@ export interface RouterAdapter {
   back(): void;
   /** Replaces the whole stack with one page. */
   root(path: string): void;
+  /** Replaces the top page. */
+  replace?(path: string): void;
+  /** Goes back to the open page showing `path`, dropping the pages above it. */
+  backTo?(path: string): void;
 }
 
 /** One open page; `args` is what its route's type says (the navigator only stores what `toNamed` was given). */
@@ -27,6 +31,12 @@ export type ArgsOf<M extends RouteTypes, R extends keyof M> = undefined extends 
   ? [args?: M[R]['args']]
   : [args: M[R]['args']];
 
+/** Something above the pages that `back` closes first (a dialog or a sheet). */
+export interface OverlayCloser {
+  /** Closes the newest open overlay; false when none is open. */
+  closeNewest(): boolean;
+}
+
 /**
  * Named routes with arguments and results: `toNamed` resolves with what the
  * opened page passes to `back`, or undefined when it is closed otherwise.
@@ -36,8 +46,14 @@ export class Navigator<M extends RouteTypes> {
   private router?: RouterAdapter;
   private nextKey = 1;
   private readonly listeners = new Set<Listener>();
+  /** Pages put under the top one by `replaceBelowTop`: the router has not drawn them yet. */
+  private readonly undrawn = new Set<string>();
+  /** False once the router's own history no longer matches the stack (after a replace or a jump back). */
+  private linear = true;
   /** Called with the entry of a page that left the stack (its controllers close). */
   onPageClosed?: (entry: StackEntry) => void;
+  /** Dialogs and sheets: `back` closes the newest of them before any page. */
+  overlays?: OverlayCloser;
 
   attach(router: RouterAdapter): void {
     this.router = router;
@@ -49,6 +65,11 @@ export class Navigator<M extends RouteTypes> {
 
   get entries(): readonly StackEntry[] {
     return this.stack;
+  }
+
+  /** The entry of the open page with this key. */
+  entryFor(key: string): StackEntry | undefined {
+    return this.stack.find((e) => e.key === key);
   }
 
   /** Tells `l` of every change of the stack (the transparent pages' host draws from it). */
@@ -88,12 +109,28 @@ export class Navigator<M extends RouteTypes> {
     });
   }
 
-  /** Closes the top page and hands `result` to the page that opened it. */
+  /**
+   * Closes the newest open dialog or sheet when one is open, else the top
+   * page, handing `result` to the page that opened it.
+   */
   back(result?: unknown): void {
+    if (this.overlays?.closeNewest()) return;
+    this.closeTop(result);
+  }
+
+  /** Closes the top page ("the top route") even while a dialog is open over it. */
+  closeTop(result?: unknown): void {
     if (this.stack.length <= 1) return;
     const top = this.stack.pop()!;
     this.emit();
-    if (top.page === undefined) this.router?.back();
+    const below = this.current!;
+    if (top.page === undefined) {
+      const undrawn = this.undrawn.delete(below.key);
+      if ((undrawn || !this.linear) && this.router?.backTo) {
+        this.linear = false;
+        this.router.backTo(below.route);
+      } else this.router?.back();
+    }
     this.closed(top, result);
   }
 
@@ -110,6 +147,7 @@ export class Navigator<M extends RouteTypes> {
     const old = this.stack;
     this.stack = [this.entry(route, args[0], () => {})];
     this.emit();
+    this.linear = true;
     this.router?.root(route);
     for (const e of old.reverse()) this.closed(e, undefined);
   }
@@ -117,8 +155,51 @@ export class Navigator<M extends RouteTypes> {
   /** Replaces the top page (a flow's next step that must not come back here). */
   offNamed<R extends keyof M & string>(route: R, ...args: ArgsOf<M, R>): Promise<M[R]['result'] | undefined> {
     const top = this.stack.pop();
-    if (top) this.closed(top, undefined);
-    return this.toNamed(route, ...args);
+    if (!top || !this.router?.replace) {
+      if (top) {
+        this.stack.push(top);
+        this.closeTop();
+      }
+      return this.toNamed(route, ...args);
+    }
+    return new Promise((resolve) => {
+      const entry = this.entry(route, args[0], resolve as (r: unknown) => void);
+      this.stack.push(entry);
+      this.emit();
+      this.linear = false;
+      this.router?.replace?.(route);
+      this.closed(top, undefined);
+    });
+  }
+
+  /**
+   * Replaces the page under the top one; the top page stays, and going back
+   * from it shows the new page.
+   */
+  replaceBelowTop<R extends keyof M & string>(route: R, ...args: ArgsOf<M, R>): StackEntry | undefined {
+    if (this.stack.length < 2) return undefined;
+    const i = this.stack.length - 2;
+    const old = this.stack[i]!;
+    const entry = this.entry(route, args[0], old.resolve);
+    this.stack[i] = entry;
+    this.undrawn.add(entry.key);
+    this.emit();
+    this.onPageClosed?.(old);
+    return entry;
+  }
+
+  /** Closes pages from the top until `route` is on top; the bottom page always stays. */
+  offUntil(route: keyof M & string): void {
+    const at = this.stack.map((e) => e.route).lastIndexOf(route);
+    const keep = Math.max(at, 0) + 1;
+    if (keep >= this.stack.length) return;
+    const gone = this.stack.splice(keep);
+    this.emit();
+    const target = this.current!;
+    this.linear = false;
+    if (this.router?.backTo) this.router.backTo(target.route);
+    else this.router?.root(target.route);
+    for (const e of gone.reverse()) this.closed(e, undefined);
   }
 
   private entry(route: string, args: unknown, resolve: (r: unknown) => void): StackEntry {

@@ -1,7 +1,10 @@
 import type { Controller } from './controller.ts';
 
-/** What a page's binding returns: the controllers its view reads. */
-export type PageControllers = readonly Controller<unknown>[];
+/** What the page host drives of a controller. */
+export type PageLifecycle = Pick<Controller<unknown>, 'pageShown' | 'pageCovered'>;
+
+/** What a page's binding returns: the controllers its view reads (or handles of lazily made ones). */
+export type PageControllers = readonly PageLifecycle[];
 
 /**
  * Maps one page's show and cover events onto its controllers: the first show

@@ -5,6 +5,8 @@ export type Type<T> = abstract new (...args: any[]) => T;
 interface Entry {
   instance: unknown;
   permanent: boolean;
+  /** Set while the instance is not made yet (registered lazily). */
+  make?: () => unknown;
 }
 
 export interface Closable {
@@ -31,10 +33,31 @@ export class Registry {
     return instance;
   }
 
+  /** Registers `make`, run on the first `find` (which then runs `onInit`). */
+  lazyPut<T>(type: Type<T>, make: () => T, options: { tag?: string } = {}): void {
+    const tag = options.tag ?? '';
+    let byTag = this.entries.get(type);
+    if (!byTag) this.entries.set(type, (byTag = new Map()));
+    if (byTag.has(tag)) return;
+    byTag.set(tag, { instance: undefined, permanent: false, make });
+  }
+
   find<T>(type: Type<T>, tag = ''): T {
     const e = this.entries.get(type)?.get(tag);
     if (!e) throw new Error(`${type.name}${tag ? `[${tag}]` : ''} is not registered`);
+    if (e.make) {
+      const make = e.make;
+      e.make = undefined;
+      e.instance = make();
+      (e.instance as { onInit?(): void }).onInit?.();
+    }
     return e.instance as T;
+  }
+
+  /** Whether `type` is registered under `tag`; `made` asks whether a lazy one was built too. */
+  isRegistered(type: Type<unknown>, tag = '', made = false): boolean {
+    const e = this.entries.get(type)?.get(tag);
+    return e !== undefined && (!made || e.make === undefined);
   }
 
   /** Removes and closes an instance; a permanent one only when forced. */
@@ -46,7 +69,7 @@ export class Registry {
     if (e.permanent && !options.force) return false;
     byTag.delete(tag);
     if (byTag.size === 0) this.entries.delete(type);
-    (e.instance as Closable).onClose?.();
+    (e.instance as Closable | undefined)?.onClose?.();
     return true;
   }
 
@@ -58,7 +81,7 @@ export class Registry {
       if (!e || e.permanent) continue;
       byTag.delete(tag);
       if (byTag.size === 0) this.entries.delete(type);
-      (e.instance as Closable).onClose?.();
+      (e.instance as Closable | undefined)?.onClose?.();
       n++;
     }
     return n;
@@ -68,7 +91,7 @@ export class Registry {
   reset(): void {
     const all = [...this.entries.values()].flatMap((m) => [...m.values()]);
     this.entries.clear();
-    for (const e of all) (e.instance as Closable).onClose?.();
+    for (const e of all) (e.instance as Closable | undefined)?.onClose?.();
   }
 }
 

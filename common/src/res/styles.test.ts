@@ -27,8 +27,24 @@ const colours: Record<string, number> = {
 
 // Colours of the shared layouts, each named by its value.
 const layoutColours = [
-  'c_FFC107', 'c_D32F2F', 'c_D93A1F', 'c_626262', 'c_767676', 'c_303031', 'c_323232', 'c_5E5E5E', 'c_5F6B7E',
-  'c_B35F00', 'c_CECECE', 'c_D3D3D3', 'c_E8E8E8', 'c_C8CCD4', 'c_F7F7F7', 'c_F7F8FC', 'c_FFF3E0', 'c_1E7D32',
+  'c_FFC107',
+  'c_D32F2F',
+  'c_D93A1F',
+  'c_626262',
+  'c_767676',
+  'c_303031',
+  'c_323232',
+  'c_5E5E5E',
+  'c_5F6B7E',
+  'c_B35F00',
+  'c_CECECE',
+  'c_D3D3D3',
+  'c_E8E8E8',
+  'c_C8CCD4',
+  'c_F7F7F7',
+  'c_F7F8FC',
+  'c_FFF3E0',
+  'c_1E7D32',
   'c_1565C0',
 ];
 for (const name of layoutColours) colours[name] = (0xff000000 | parseInt(name.slice(2), 16)) >>> 0;
@@ -79,7 +95,9 @@ function argb(css: string): number {
 }
 
 const read = (name: string) => (Styles as unknown as Record<string, unknown>)[name];
-const members = Object.getOwnPropertyNames(Styles).filter((n) => !['length', 'name', 'prototype'].includes(n));
+const members = Object.getOwnPropertyNames(Styles).filter(
+  (n) => !['length', 'name', 'prototype'].includes(n),
+);
 
 afterEach(() => {
   Styles.fontSizeOffset = 0;
@@ -88,7 +106,15 @@ afterEach(() => {
 
 describe('Styles', () => {
   it('has exactly the palette and the layout colours: every colour and text style under its name, nothing else', () => {
-    expect(members.sort()).toEqual([...Object.keys(colours), ...Object.keys(textStyles), 'fontSizeOffset', 'setStyle'].sort());
+    expect(members.sort()).toEqual(
+      [
+        ...Object.keys(colours),
+        ...Object.keys(textStyles),
+        'fontSizeOffset',
+        'setStyle',
+        'setWidthFactor',
+      ].sort(),
+    );
   });
 
   it('holds each colour value, opacities rounded half away from zero', () => {

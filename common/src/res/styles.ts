@@ -13,6 +13,8 @@ type Size = 'scaled' | 'fixed';
 
 /** The screen adapter's fixed text scale. */
 const textScale = 1.0;
+/** The screen adapter's width factor (the app column over the 375-unit design); 1 until the app sets it. */
+let widthFactor = 1;
 
 const colours = {
   c_0089FF: '#F39800',
@@ -108,7 +110,7 @@ const built = new Map<TextStyleName, TextStyle>();
 function buildStyle(name: TextStyleName): TextStyle {
   const [colour, designSize, weight, kind] = textStyleTable[name];
   const size = kind === 'fixed' ? designSize : designSize + Styles.fontSizeOffset;
-  const style: TextStyle = { color: colours[colour], fontSize: size * textScale };
+  const style: TextStyle = { color: colours[colour], fontSize: size * textScale * widthFactor };
   return weight === undefined ? style : { ...style, fontWeight: weight };
 }
 
@@ -207,6 +209,13 @@ export class Styles {
   static readonly c_000000_opacity10 = layoutColours.c_000000_opacity10;
   /** the dark toast and progress card */
   static readonly c_000000_opacity60 = layoutColours.c_000000_opacity60;
+
+  /** Text sizes follow the screen adapter's width factor; the styles are built again when it changes. */
+  static setWidthFactor(f: number): void {
+    if (f === widthFactor || !(f > 0)) return;
+    widthFactor = f;
+    Styles.setStyle();
+  }
 
   /** Builds every text style again with the current offset; colours stay. */
   static setStyle(): void {

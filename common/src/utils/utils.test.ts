@@ -168,5 +168,9 @@ describe('feedback labels and page tags', () => {
     expect(GetTags.thirdPayTag).toBeUndefined();
     GetTags.createMergeMessageTag();
     expect(GetTags.mergeMessageTag).toMatch(/^_\d+$/);
+    // Made in one millisecond, still two pages' tags.
+    const first = GetTags.mergeMessageTag;
+    GetTags.createMergeMessageTag();
+    expect(GetTags.mergeMessageTag).not.toBe(first);
   });
 });

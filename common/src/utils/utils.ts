@@ -220,8 +220,12 @@ export class GetTags {
   private static readonly _thirdPayTags: string[] = [];
   private static readonly _mergeMessageTags: string[] = [];
 
+  private static last = 0;
+
+  // Two tags made within one millisecond must still differ (each names its own page): the next millisecond is taken.
   private static create(list: string[]): void {
-    list.push(`_${Date.now()}`);
+    GetTags.last = Math.max(Date.now(), GetTags.last + 1);
+    list.push(`_${GetTags.last}`);
   }
 
   static createChatTag(): void {

@@ -1,4 +1,5 @@
 import { conversationMigrations } from './conversations.ts';
+import { crashReportMigrations } from './crash-reports.ts';
 import type { Migration } from './db.ts';
 import { usersMigrations } from './users.ts';
 import { messageMigrations } from './messages.ts';
@@ -21,5 +22,6 @@ export const migrations: Migration[] = [
   ...conversationMigrations,
   ...messageMigrations,
   ...uploadMigrations,
+  ...crashReportMigrations,
   ...accountsMigrations,
 ];

@@ -25,18 +25,18 @@ describe('the compiled-in catalogue', () => {
     expect(Object.keys(catalogue)).toEqual([...LOCALE_NAMES]);
     const counts = Object.fromEntries(LOCALE_NAMES.map((l) => [l, Object.keys(catalogue[l]).length]));
     expect(counts).toEqual({
-      en_US: 1424,
-      zh_CN: 1429,
-      zh_TW: 1421,
-      ko_KR: 1418,
-      vi_VN: 1418,
-      id_ID: 1424,
-      ja_JP: 1424,
-      ms_MY: 1423,
-      pt_PT: 1424,
-      ru_RU: 1290,
-      fr_FR: 1424,
-      de_DE: 1424,
+      en_US: 1426,
+      zh_CN: 1431,
+      zh_TW: 1423,
+      ko_KR: 1420,
+      vi_VN: 1420,
+      id_ID: 1426,
+      ja_JP: 1426,
+      ms_MY: 1425,
+      pt_PT: 1426,
+      ru_RU: 1292,
+      fr_FR: 1426,
+      de_DE: 1426,
     });
     expect(catalogue.ko_KR.withdrawSubmiting).toBeTruthy();
   });

@@ -1,7 +1,8 @@
-import { bindPage, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPagePermanent, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
 import { Darvex } from 'darvex-sdk';
 import { SplashController } from './splash-controller.ts';
 
 export const splashBinding = (entry: StackEntry<undefined>): PageControllers => [
-  bindPage(entry, SplashController, Darvex.iMManager),
+  // The start page's controller stays for the whole run.
+  bindPagePermanent(entry, SplashController, Darvex.iMManager),
 ];
