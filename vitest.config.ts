@@ -49,6 +49,7 @@ export default defineConfig({
                   'core/src/managers/group-manager.test.ts',
                   'core/src/managers/friendship.test.ts',
                   'core/src/managers/app-services.test.ts',
+                  'core/src/accounts/accounts.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

@@ -18,6 +18,8 @@ export interface CoreSettings {
   uploadLimitBytes: number;
   /** What one user's uploads may hold together. */
   uploadQuotaBytes: number;
+  /** Serves the development commands under /dev (seed, outbox, …); never in production. */
+  devCommands: boolean;
 }
 
 const MB = 1024 * 1024;
@@ -50,5 +52,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CoreSettings
     // The app's own limit for files and videos: 512 MB of 1,048,576 bytes.
     uploadLimitBytes: bytesSetting(env, 'UPLOAD_LIMIT_BYTES', 512 * MB),
     uploadQuotaBytes: bytesSetting(env, 'UPLOAD_QUOTA_BYTES', 4 * 1024 * MB),
+    devCommands: env.DEV_COMMANDS === '1' || env.DEV_COMMANDS === 'true',
   };
 }

@@ -8,6 +8,7 @@ import { Codes, CoreError } from './errors.ts';
 import { EventHub } from './hub.ts';
 import { registerManagers } from './managers/index.ts';
 import { AiStandIn } from './ai/stand-in.ts';
+import { readAccountSettings, type AccountSettings } from './accounts/settings.ts';
 import { Bus } from './messaging/bus.ts';
 import { Messaging } from './messaging/engine.ts';
 import { Session } from './session.ts';
@@ -30,6 +31,8 @@ export interface CoreOptions {
   busURL?: string;
   /** What tokens, expiry and stored times read; tests pass a `TestClock`. */
   clock?: Clock;
+  /** The account area's settings over those of the environment. */
+  accounts?: Partial<AccountSettings>;
 }
 
 /** The answer to a frame that is not a call, a reply or an event of this channel. */
@@ -46,6 +49,7 @@ export interface CoreServices {
   readonly ai: AiStandIn;
   /** Set by the server, which serves the files; a core without it takes no uploads. */
   readonly uploads: UploadStore | undefined;
+  readonly accounts: AccountSettings;
 }
 
 /** The core: the store, the handlers and the event hub; transports feed it frames. */
@@ -56,6 +60,7 @@ export class Core implements CoreEndpoint, CoreServices {
   readonly messaging: Messaging;
   readonly ai = new AiStandIn();
   uploads: UploadStore | undefined;
+  readonly accounts: AccountSettings;
   private bus: Bus | undefined;
   readonly dispatcher = new Dispatcher();
   private readonly sessions = new Set<Session>();
@@ -75,6 +80,7 @@ export class Core implements CoreEndpoint, CoreServices {
   /** A core on the embedded store, ready at once (its file is migrated before this returns). */
   constructor(options: CoreOptions = {}, store?: Store) {
     this.clock = options.clock ?? systemClock;
+    this.accounts = readAccountSettings(process.env, options.accounts);
     if (store) this.store = store;
     else {
       const file = options.dbFile ?? ':memory:';

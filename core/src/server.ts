@@ -14,6 +14,7 @@ import { Core, malformedFrame, type CoreOptions } from './core.ts';
 import { crashRoutes, type CrashLimits } from './crash.ts';
 import { privateDir } from './files.ts';
 import { attachUploads } from './upload.ts';
+import { devRoutes } from './dev/routes.ts';
 
 /** Frames are small; files go through HTTP uploads. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
@@ -133,6 +134,8 @@ async function buildApp(
   );
   app.register(uploads.routes);
   app.register(crashRoutes(core.store, core.clock, crashLimits));
+  if (settings.devCommands) app.register(devRoutes(core));
+  else app.all('/dev/*', (_req, reply) => reply.code(404).send());
 
   const appDir = path.resolve(settings.appDir);
   app.register(fastifyStatic, {

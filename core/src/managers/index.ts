@@ -5,6 +5,8 @@ import { conversationManager } from './conversation-manager.ts';
 import { businessManager, groupManager, imGroupRows } from './group-manager.ts';
 import { friendshipManager, imFriendship } from './friendship-manager.ts';
 import { imManager } from './im-manager.ts';
+import { imAccountHandlers } from './im-accounts.ts';
+import { imVerificationHandlers } from './im-verification.ts';
 import { messageManager } from './message-manager.ts';
 import { profileUserManager } from './profile-manager.ts';
 import { listenerRegistrations } from './listeners.ts';
@@ -13,6 +15,8 @@ import { userManager } from './user-manager.ts';
 /** Every manager's handlers, by the manager name the app sends. */
 export function registerManagers(d: Dispatcher): void {
   d.register('imManager', imManager);
+  d.register('imManager', imAccountHandlers);
+  d.register('imManager', imVerificationHandlers);
   d.register('userManager', userManager);
   d.register('messageManager', messageManager);
   d.register('conversationManager', conversationManager);

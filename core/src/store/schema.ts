@@ -8,6 +8,7 @@ import { groupMigrations } from './groups.ts';
 import { appSettingsMigrations } from './app-settings.ts';
 import { friendsMigrations } from './friends.ts';
 import { profileMigrations } from './profiles.ts';
+import { accountsMigrations } from './accounts.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   ...friendsMigrations,
   ...profileMigrations,
   ...appSettingsMigrations,
+  ...accountsMigrations,
 ];

@@ -11,6 +11,7 @@ import type { TestClient } from './sign-in.ts';
 import { groupStrangerCases } from './stranger-cases-groups.ts';
 import { messagingStrangerCases } from './stranger-cases-messaging.ts';
 import { profileStrangerCases } from './stranger-cases-profiles.ts';
+import { accountStrangerCases } from './stranger-cases-accounts.ts';
 
 /**
  * The stranger test: for every operation of the table, a signed-in stranger
@@ -85,4 +86,5 @@ export const strangerCases: StrangerCase[] = [
   ...messagingStrangerCases,
   ...groupStrangerCases,
   ...profileStrangerCases,
+  ...accountStrangerCases,
 ];

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { inject } from 'vitest';
-import type { Clock } from '../clock.ts';
-import { Core } from '../core.ts';
+import { Core, type CoreOptions } from '../core.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,7 +20,7 @@ export function testEngine(): 'sqlite' | 'postgres' {
  * A fresh core for one test: in memory on SQLite, or in a schema of its own
  * on the test cluster when the suite runs on PostgreSQL.
  */
-export async function testCore(options: { clock?: Clock } = {}): Promise<Core> {
+export async function testCore(options: Pick<CoreOptions, 'clock' | 'accounts'> = {}): Promise<Core> {
   const url = inject('databaseURL');
   if (!url) return new Core(options);
   return Core.open({ ...options, ...testSchema(url) });

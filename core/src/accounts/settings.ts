@@ -1,0 +1,67 @@
+import { randomBytes } from 'node:crypto';
+
+/** The account area's settings; each comes from the environment (see the README). */
+export interface AccountSettings {
+  /** scrypt's cost (a power of two); tests run with a small one. */
+  scryptCost: number;
+  /** 32 bytes that encrypt authenticator secrets at rest. */
+  totpKey: Buffer;
+  /** `sendCaptcha` asks the user to text the code upstream instead of sending one. */
+  smsUpstream: boolean;
+  /** The numbers users text upstream codes to. */
+  captchaPhones: { phone: string; enname: string; cnname: string }[];
+  /** Codes one account may be sent in a day. */
+  dailyCodeCap: number;
+  /** How long a deleted account can still be recovered by signing in. */
+  unregisterGraceMs: number;
+  /** The code that opens the hidden test page; none by default. */
+  testCode: string | undefined;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+let warned = false;
+
+function totpKey(raw: string | undefined): Buffer {
+  if (raw) {
+    const key = Buffer.from(raw, 'base64');
+    if (key.length !== 32) throw new Error('invalid TOTP_KEY: 32 bytes in base64 expected');
+    return key;
+  }
+  // Without a key, authenticators bound now stop working after a restart.
+  if (!warned) console.warn('core: TOTP_KEY is not set; authenticator secrets last until this process stops');
+  warned = true;
+  return randomBytes(32);
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`invalid ${name}: ${raw}`);
+  return n;
+}
+
+/** "00852-5550100:Hong Kong:香港,…" */
+function phones(raw: string | undefined): AccountSettings['captchaPhones'] {
+  if (!raw) return [{ phone: '00852-55500100', enname: 'Hong Kong', cnname: '香港' }];
+  return raw.split(',').map((entry) => {
+    const [phone, enname = '', cnname = ''] = entry.split(':').map((s) => s.trim());
+    return { phone, enname, cnname };
+  });
+}
+
+export function readAccountSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<AccountSettings> = {},
+): AccountSettings {
+  return {
+    scryptCost: intSetting(env, 'SCRYPT_COST', 1 << 15),
+    totpKey: overrides.totpKey ?? totpKey(env.TOTP_KEY),
+    smsUpstream: env.SMS_UPSTREAM === '1' || env.SMS_UPSTREAM === 'true',
+    captchaPhones: phones(env.CAPTCHA_PHONES),
+    dailyCodeCap: intSetting(env, 'DAILY_CODE_CAP', 10),
+    unregisterGraceMs: intSetting(env, 'UNREGISTER_GRACE_MS', 7 * DAY),
+    testCode: env.TEST_CODE || undefined,
+    ...overrides,
+  };
+}

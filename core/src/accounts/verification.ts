@@ -1,0 +1,294 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { sql } from '../store/sql.ts';
+import {
+  AccountCodes,
+  AccountType,
+  addAttempt,
+  DAY,
+  fail,
+  findAccount,
+  MINUTE,
+  normalizeAccount,
+  recentAttempts,
+  SIGN_IN_TRIES,
+  type AccountCore,
+  type AccountRow,
+} from './accounts.ts';
+import { friendIDsOf } from './friends.ts';
+import { matchTotp, openSecret } from './totp.ts';
+
+export const CODE_TTL_MS = 10 * MINUTE;
+export const RESEND_MS = 60_000;
+export const CODE_TRIES = 5;
+/** How long a passed step counts towards a reset or a device check. */
+export const STEP_TTL_MS = 30 * MINUTE;
+export const FRIENDS_NEEDED = 3;
+
+/** Purposes ("usedfor"); appeal codes have one of their own, never sent by the app. */
+export const Purpose = { register: 1, forgotPassword: 2, device: 3, bind: 4, forgotPayPassword: 5, card: 7 } as const;
+const APPEAL_PURPOSE = 100;
+const PURPOSES = new Set([1, 2, 3, 4, 5, 7]);
+
+/** Channels ("captchaType"). */
+export const Channel = { sms: 1, email: 2, productID: 3, whatsapp: 106 } as const;
+
+/** Verification kinds, as `getAppConfigForVerify` offers them and steps record them. */
+export const Kind = { productID: 1, friends: 2, email: 3, phone: 4, totp: 6, payPassword: 8, appeal: 100 } as const;
+
+const KIND_OF_CHANNEL: Record<number, number> = { 1: Kind.phone, 106: Kind.phone, 2: Kind.email, 3: Kind.productID };
+/** Which account type a channel sends to. */
+const TYPE_OF_CHANNEL: Record<number, number> = { 1: AccountType.phone, 106: AccountType.phone, 2: AccountType.email, 3: AccountType.productID };
+
+interface CodeRow {
+  id: number;
+  channel: number;
+  code_hash: string | null;
+  created_at: number;
+  expires_at: number;
+  tries: number;
+}
+
+const q = {
+  lastCode: sql<CodeRow>(
+    `SELECT id, channel, code_hash, created_at, expires_at, tries FROM verify_codes
+     WHERE target = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+  ),
+  liveCode: sql<CodeRow>(
+    `SELECT id, channel, code_hash, created_at, expires_at, tries FROM verify_codes
+     WHERE target = ? AND purpose = ? AND used = 0 ORDER BY created_at DESC, id DESC LIMIT 1`,
+  ),
+  codesSince: sql<{ n: number }>('SELECT COUNT(*) AS n FROM verify_codes WHERE target = ? AND created_at > ?'),
+  retire: sql('UPDATE verify_codes SET used = 1 WHERE target = ? AND purpose = ? AND used = 0'),
+  insertCode: sql(
+    `INSERT INTO verify_codes (target, purpose, channel, code_hash, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ),
+  wrongTry: sql('UPDATE verify_codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE used END WHERE id = ?'),
+  // Single use even when two checks race: only one of them changes the row.
+  useCode: sql('UPDATE verify_codes SET used = 1 WHERE id = ? AND used = 0'),
+  outbox: sql('INSERT INTO outbox (channel, recipient, purpose, text, created_at) VALUES (?, ?, ?, ?, ?)'),
+  addStep: sql('INSERT INTO verify_steps (target, purpose, kind, at) VALUES (?, ?, ?, ?)'),
+  steps: sql<{ kind: number }>('SELECT DISTINCT kind FROM verify_steps WHERE target = ? AND purpose = ? AND at > ?'),
+  clearSteps: sql('DELETE FROM verify_steps WHERE target = ? AND purpose = ?'),
+  upstream: sql<{ id: number; to_phone: string; text: string }>(
+    'SELECT id, to_phone, text FROM upstream_sms WHERE from_phone = ? AND used = 0 AND at >= ? AND at <= ?',
+  ),
+  useUpstream: sql('UPDATE upstream_sms SET used = 1 WHERE id = ? AND used = 0'),
+  addUpstream: sql('INSERT INTO upstream_sms (from_phone, to_phone, text, at) VALUES (?, ?, ?, ?)'),
+  friendCaptcha: sql<{ code: string; created_at: number; expires_at: number }>(
+    'SELECT code, created_at, expires_at FROM friend_captchas WHERE target = ? AND purpose = ?',
+  ),
+  dropFriendCaptcha: sql('DELETE FROM friend_captchas WHERE target = ? AND purpose = ?'),
+  putFriendCaptcha: sql(
+    `INSERT INTO friend_captchas (target, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (target, purpose) DO UPDATE SET code = excluded.code, created_at = excluded.created_at,
+       expires_at = excluded.expires_at`,
+  ),
+  // Who sent the text to the user in their one-to-one chats since the code was made.
+  sendersOf: sql<{ send_id: string }>(
+    `SELECT DISTINCT m.send_id FROM messages m JOIN single_chats s ON s.conversation_id = m.conversation_id
+     WHERE (s.user_low = ? OR s.user_high = ?) AND m.send_id <> ? AND m.send_time >= ? AND m.search_text LIKE ?`,
+  ),
+  useTotp: sql('UPDATE accounts SET totp_last_step = ? WHERE user_id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)'),
+};
+
+const hashCode = (target: string, code: string): string =>
+  createHash('sha256').update(`${target}\n${code}`, 'utf8').digest('hex');
+
+const sixDigits = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+/** Steps of an existing account count for the account, whatever identifier they came through. */
+export const accountTarget = (row: AccountRow): string => `u:${row.user_id}`;
+
+export interface Resolved {
+  id: string;
+  row: AccountRow | undefined;
+  target: string;
+}
+
+export async function resolve(core: AccountCore, account: string, type: number): Promise<Resolved> {
+  const id = normalizeAccount(account, type);
+  if (id === undefined)
+    throw fail(type === AccountType.phone ? AccountCodes.invalidPhone : AccountCodes.format, 'not a valid account');
+  const row = await findAccount(core, id, type);
+  return { id, row, target: row ? accountTarget(row) : `${type}:${id}` };
+}
+
+function checkPurpose(purpose: number, r: Resolved): void {
+  if (!PURPOSES.has(purpose)) throw fail(AccountCodes.params, 'unknown purpose');
+  if (purpose === Purpose.register && r.row) throw fail(AccountCodes.exists, 'already registered');
+  if ((purpose === Purpose.forgotPassword || purpose === Purpose.device || purpose === Purpose.forgotPayPassword) && !r.row)
+    throw fail(AccountCodes.unknown, 'no such account');
+}
+
+async function putCode(
+  core: AccountCore,
+  target: string,
+  purpose: number,
+  channel: number,
+  recipient: string,
+): Promise<void> {
+  const now = core.clock.now();
+  const last = await core.store.get(q.lastCode, [target, purpose]);
+  if (last && now - last.created_at < RESEND_MS) throw fail(AccountCodes.resendTooSoon, 'a code was sent less than a minute ago');
+  const today = Number((await core.store.get(q.codesSince, [target, now - DAY]))?.n ?? 0);
+  if (today >= core.accounts.dailyCodeCap) throw fail(AccountCodes.dailyCap, 'no more codes today');
+  const upstream = core.accounts.smsUpstream && channel === Channel.sms;
+  const code = sixDigits();
+  await core.store.transaction(async () => {
+    await core.store.run(q.retire, [target, purpose]);
+    await core.store.run(q.insertCode, [target, purpose, channel, upstream ? null : hashCode(target, code), now, now + CODE_TTL_MS]);
+    if (!upstream)
+      await core.store.run(q.outbox, [channel, recipient, purpose, `Your verification code is ${code}. It expires in 10 minutes.`, now]);
+  });
+}
+
+/** Sends a code (to the outbox); answers 2 when the user is to text one upstream instead. */
+export async function sendCode(core: AccountCore, account: string, type: number, channel: number, purpose: number) {
+  if (TYPE_OF_CHANNEL[channel] === undefined) throw fail(AccountCodes.params, 'unknown channel');
+  if (TYPE_OF_CHANNEL[channel] !== type) throw fail(AccountCodes.params, 'the channel does not reach this account type');
+  const r = await resolve(core, account, type);
+  checkPurpose(purpose, r);
+  await putCode(core, r.target, purpose, channel, r.id);
+  return { result: core.accounts.smsUpstream && channel === Channel.sms ? 2 : 1 };
+}
+
+export async function recordStep(core: AccountCore, target: string, purpose: number, kind: number): Promise<void> {
+  await core.store.run(q.addStep, [target, purpose, kind, core.clock.now()]);
+}
+
+/** The distinct kinds passed for the purpose within the last 30 minutes. */
+export async function passedKinds(core: AccountCore, target: string, purpose: number): Promise<Set<number>> {
+  const rows = await core.store.all(q.steps, [target, purpose, core.clock.now() - STEP_TTL_MS]);
+  return new Set(rows.map((r) => r.kind));
+}
+
+export const clearSteps = (core: AccountCore, target: string, purpose: number) =>
+  core.store.run(q.clearSteps, [target, purpose]);
+
+/** Checks the newest code of the purpose; right once, five wrong tries end it. */
+async function checkCode(core: AccountCore, target: string, purpose: number, id: string, code: string): Promise<CodeRow> {
+  const row = await core.store.get(q.liveCode, [target, purpose]);
+  const now = core.clock.now();
+  if (!row || row.expires_at <= now) throw fail(AccountCodes.badCode, 'the code is wrong or has expired');
+  const right = row.code_hash === null ? await upstreamMatch(core, id, code, row) : sameHash(row.code_hash, hashCode(target, code.trim()));
+  if (!right) {
+    // An upstream code is the user's own; only the phone it comes from proves anything.
+    if (row.code_hash !== null) await core.store.run(q.wrongTry, [CODE_TRIES, row.id]);
+    throw fail(AccountCodes.badCode, 'the code is wrong or has expired');
+  }
+  if ((await core.store.run(q.useCode, [row.id])) !== 1) throw fail(AccountCodes.badCode, 'the code was used');
+  return row;
+}
+
+const sameHash = (a: string, b: string): boolean => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+async function upstreamMatch(core: AccountCore, from: string, code: string, row: CodeRow): Promise<boolean> {
+  const want = code.trim().toLowerCase();
+  if (want === '') return false;
+  const phones = new Set(core.accounts.captchaPhones.map((p) => p.phone));
+  const texts = await core.store.all(q.upstream, [from, row.created_at, row.expires_at]);
+  const hit = texts.find((t) => phones.has(t.to_phone) && t.text.trim().toLowerCase() === want);
+  return hit !== undefined && (await core.store.run(q.useUpstream, [hit.id])) === 1;
+}
+
+export async function verifyCode(
+  core: AccountCore,
+  account: string,
+  type: number,
+  code: string,
+  purpose: number,
+): Promise<{ result: number }> {
+  const r = await resolve(core, account, type);
+  checkPurpose(purpose, r);
+  const row = await checkCode(core, r.target, purpose, r.id, code);
+  await recordStep(core, r.target, purpose, KIND_OF_CHANNEL[row.channel]);
+  return { result: 1 };
+}
+
+/** A text a user sent to one of the upstream numbers (the SMS gateway's report; a dev command here). */
+export async function recordUpstreamSms(core: AccountCore, from: string, to: string, text: string): Promise<void> {
+  const id = normalizeAccount(from, AccountType.phone);
+  if (id === undefined) throw fail(AccountCodes.invalidPhone, 'not a phone number');
+  await core.store.run(q.addUpstream, [id, to, text.slice(0, 160), core.clock.now()]);
+}
+
+export async function friendCount(core: AccountCore, userID: string): Promise<number> {
+  return (await friendIDsOf(core.store, userID)).length;
+}
+
+/** The kinds the account can verify with, and how many distinct ones a reset or a device check takes. */
+export async function verifyConfig(core: AccountCore, row: AccountRow): Promise<{ verifyTypeList: number[]; verifyCount: number }> {
+  const kinds: number[] = [];
+  if (row.phone) kinds.push(Kind.phone);
+  if (row.email) kinds.push(Kind.email);
+  if (row.uname) kinds.push(Kind.productID);
+  if (row.totp_secret) kinds.push(Kind.totp);
+  if ((await friendCount(core, row.user_id)) >= FRIENDS_NEEDED) kinds.push(Kind.friends);
+  return { verifyTypeList: kinds, verifyCount: kinds.length >= 3 ? 2 : 1 };
+}
+
+/**
+ * Whether the core itself recorded enough distinct steps of the account's
+ * kinds for the purpose within 30 minutes; an approved appeal's code counts
+ * as all of them.
+ */
+export async function stepsComplete(core: AccountCore, row: AccountRow, purpose: number): Promise<boolean> {
+  const passed = await passedKinds(core, accountTarget(row), purpose);
+  if (passed.has(Kind.appeal)) return true;
+  const { verifyTypeList, verifyCount } = await verifyConfig(core, row);
+  return verifyTypeList.filter((k) => passed.has(k)).length >= verifyCount;
+}
+
+export async function friendCaptcha(core: AccountCore, row: AccountRow, purpose: number): Promise<{ result: number; code: string }> {
+  if ((await friendCount(core, row.user_id)) < FRIENDS_NEEDED) return { result: 0, code: '' };
+  const now = core.clock.now();
+  const code = sixDigits();
+  await core.store.run(q.putFriendCaptcha, [accountTarget(row), purpose, code, now, now + CODE_TTL_MS]);
+  return { result: 1, code };
+}
+
+/** Passed once three friends sent the code to the account in chat. */
+export async function checkFriendCaptcha(core: AccountCore, row: AccountRow, code: string, purpose: number): Promise<{ result: number }> {
+  const target = accountTarget(row);
+  const c = await core.store.get(q.friendCaptcha, [target, purpose]);
+  if (!c || c.expires_at <= core.clock.now() || c.code !== code.trim()) throw fail(AccountCodes.badCode, 'the code is wrong or has expired');
+  const friends = new Set(await friendIDsOf(core.store, row.user_id));
+  const senders = await core.store.all(q.sendersOf, [row.user_id, row.user_id, row.user_id, c.created_at, `%${c.code}%`]);
+  if (senders.filter((s) => friends.has(s.send_id)).length < FRIENDS_NEEDED) return { result: 0 };
+  await core.store.run(q.dropFriendCaptcha, [target, purpose]);
+  await recordStep(core, target, purpose, Kind.friends);
+  return { result: 1 };
+}
+
+/** An authenticator code: one step either side, each step once, five wrong in 15 minutes lock it. */
+export async function checkTotp(core: AccountCore, row: AccountRow, code: string, purpose: number): Promise<{ result: number }> {
+  const key = `totp:${row.user_id}`;
+  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES) throw fail(AccountCodes.signInLimit, 'too many wrong codes');
+  const secret = row.totp_secret ? openSecret(core.accounts.totpKey, row.totp_secret) : undefined;
+  const step = secret && matchTotp(secret, code.trim(), core.clock.now(), row.totp_last_step);
+  if (step === undefined || !secret || (await core.store.run(q.useTotp, [step, row.user_id, step])) !== 1) {
+    await addAttempt(core, key);
+    throw fail(AccountCodes.badCode, 'the code is wrong');
+  }
+  await recordStep(core, accountTarget(row), purpose, Kind.totp);
+  return { result: 1 };
+}
+
+/** An approved appeal's code, to the account's phone, e-mail or product ID. */
+export async function sendAppealCode(core: AccountCore, row: AccountRow): Promise<void> {
+  const [channel, recipient] = row.phone ? [Channel.sms, row.phone] : row.email ? [Channel.email, row.email] : [Channel.productID, row.uname ?? row.user_id];
+  const target = accountTarget(row);
+  const now = core.clock.now();
+  const code = sixDigits();
+  await core.store.run(q.retire, [target, APPEAL_PURPOSE]);
+  await core.store.run(q.insertCode, [target, APPEAL_PURPOSE, channel, hashCode(target, code), now, now + CODE_TTL_MS]);
+  await core.store.run(q.outbox, [channel, recipient, APPEAL_PURPOSE, `Your appeal was approved. Your reset code is ${code}.`, now]);
+}
+
+export async function checkAppealCode(core: AccountCore, row: AccountRow, code: string): Promise<{ result: number }> {
+  const target = accountTarget(row);
+  await checkCode(core, target, APPEAL_PURPOSE, row.user_id, code);
+  await recordStep(core, target, Purpose.forgotPassword, Kind.appeal);
+  return { result: 1 };
+}

@@ -1,0 +1,69 @@
+import { z } from 'zod';
+import { requireAccount, setDeviceCheck } from '../accounts/accounts.ts';
+import { reviewAppeal } from '../accounts/appeals.ts';
+import { makeOutsideIdentity } from '../accounts/outside.ts';
+import { recordUpstreamSms } from '../accounts/verification.ts';
+import { CoreError } from '../errors.ts';
+import { readOutbox } from './outbox.ts';
+import { registerDevCommand } from './registry.ts';
+
+function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
+  const r = schema.safeParse(input);
+  if (!r.success) throw new CoreError(10020, 'invalid arguments');
+  return r.data;
+}
+
+registerDevCommand({
+  method: 'GET',
+  path: '/outbox',
+  run: async (core, input) => readOutbox(core, typeof input.recipient === 'string' ? input.recipient : undefined),
+});
+
+registerDevCommand({
+  method: 'POST',
+  path: '/outside-identity',
+  run: async (core, input) => {
+    const a = parse(z.object({ thirdtype: z.number().int(), thirdid: z.string().min(1) }), input);
+    return { thirdtype: a.thirdtype, thirdid: a.thirdid, thirdtoken: await makeOutsideIdentity(core, a.thirdtype, a.thirdid) };
+  },
+});
+
+registerDevCommand({
+  method: 'POST',
+  path: '/upstream-sms',
+  run: async (core, input) => {
+    const a = parse(z.object({ from: z.string(), to: z.string(), text: z.string() }), input);
+    await recordUpstreamSms(core, a.from, a.to, a.text);
+    return { result: 1 };
+  },
+});
+
+registerDevCommand({
+  method: 'POST',
+  path: '/appeal-review',
+  run: async (core, input) => {
+    const a = parse(z.object({ number: z.string(), status: z.number().int() }), input);
+    await reviewAppeal(core, a.number, a.status);
+    return { result: 1 };
+  },
+});
+
+registerDevCommand({
+  method: 'POST',
+  path: '/device-check',
+  run: async (core, input) => {
+    const a = parse(z.object({ account: z.string(), accountType: z.number().int(), on: z.boolean() }), input);
+    await setDeviceCheck(core, (await requireAccount(core, a.account, a.accountType)).user_id, a.on);
+    return { result: 1 };
+  },
+});
+
+registerDevCommand({
+  method: 'POST',
+  path: '/sms-upstream',
+  run: async (core, input) => {
+    const a = parse(z.object({ on: z.boolean() }), input);
+    core.accounts.smsUpstream = a.on;
+    return { result: 1 };
+  },
+});

@@ -1,0 +1,68 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../server.ts';
+import { connectClient } from '../testing/sign-in.ts';
+
+const run = promisify(execFile);
+const root = path.resolve(import.meta.dirname, '../../..');
+
+async function seedCli(url: string, name: string): Promise<{ code: number; out: string; err: string }> {
+  try {
+    const { stdout, stderr } = await run(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/dev/seed-cli.ts', name], {
+      cwd: root,
+      env: { ...process.env, SEED_URL: url },
+    });
+    return { code: 0, out: stdout, err: stderr };
+  } catch (e) {
+    const x = e as { code: number; stdout: string; stderr: string };
+    return { code: x.code, out: x.stdout, err: x.stderr };
+  }
+}
+
+describe('dev commands', () => {
+  let on: RunningServer;
+  let off: RunningServer;
+  beforeAll(async () => {
+    [on, off] = await Promise.all([
+      startServer({ port: 0, dbFile: ':memory:', devCommands: true }),
+      startServer({ port: 0, dbFile: ':memory:', devCommands: false }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([on?.close(), off?.close()]);
+  });
+
+  it('are not there without DEV_COMMANDS', async () => {
+    for (const [method, p] of [['POST', '/dev/seed'], ['GET', '/dev/outbox']]) {
+      const res = await fetch(`${off.url}${p}`, { method, headers: { 'content-type': 'application/json' }, body: method === 'POST' ? '{"scenario":"two-friends"}' : undefined });
+      expect(res.status, p).toBe(404);
+    }
+  });
+
+  it('seed two-friends through the CLI; the printed accounts sign in; an unknown name lists the known ones', async () => {
+    const ok = await seedCli(on.url, 'two-friends');
+    expect(ok.code).toBe(0);
+    const lines = ok.out.split('\n').filter((l) => l.startsWith('account '));
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      const [, account, , password, , userID] = line.split(/\s+/);
+      const c = await connectClient(on.core);
+      const signIn = JSON.parse(String(await c.im.loginAppByPassword({ account, accountType: 1, password }, 'x'))) as { userID: string };
+      expect(signIn.userID).toBe(userID);
+      c.close();
+    }
+    const bad = await seedCli(on.url, 'no-such');
+    expect(bad.code).toBe(1);
+    expect(bad.err).toContain('two-friends');
+  });
+
+  it('serve the outbox and refuse bodies that are not JSON maps', async () => {
+    const res = await fetch(`${on.url}/dev/outbox`);
+    expect(res.status).toBe(200);
+    expect(Array.isArray(await res.json())).toBe(true);
+    const form = await fetch(`${on.url}/dev/outside-identity`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'x' });
+    expect(form.status).toBe(400);
+  });
+});

@@ -1,0 +1,2 @@
+// Every area's scenarios; importing this fills the registry.
+import './two-friends.ts';

@@ -1,0 +1,253 @@
+import { timingSafeEqual } from 'node:crypto';
+import { z } from 'zod';
+import { checkImToken, revokeImTokens } from '../auth.ts';
+import { appealStatus, commitAppeal } from '../accounts/appeals.ts';
+import {
+  AccountCodes,
+  AccountType,
+  accountOf,
+  checkAccountPassword,
+  checkNewPassword,
+  clearAttempts,
+  clearDeviceCheck,
+  createAccount,
+  ensureAccount,
+  fail,
+  findAccount,
+  normalizeAccount,
+  requireAccount,
+  revokeOtherTokens,
+  setPasswordHash,
+  signInAnswer,
+  startDeletion,
+  thirdAccountUser,
+  thirdTypesOf,
+  type AccountRow,
+} from '../accounts/accounts.ts';
+import { friendIDsOf } from '../accounts/friends.ts';
+import { proveOutsideIdentity } from '../accounts/outside.ts';
+import {
+  accountTarget,
+  checkAppealCode,
+  clearSteps,
+  passedKinds,
+  Purpose,
+  resolve,
+  stepsComplete,
+} from '../accounts/verification.ts';
+import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { sql } from '../store/sql.ts';
+import { getUser, selfUserInfo } from '../store/users.ts';
+
+const json = (v: unknown): string => JSON.stringify(v);
+const account = { account: z.string(), accountType: z.number().int() };
+const registration = {
+  password: z.string(),
+  voiceid: z.string().nullable(),
+  invitation: z.string().nullable(),
+  nickName: z.string().nullable(),
+};
+const third = { thirdid: z.string(), thirdtype: z.number().int(), thirdtoken: z.string().nullable() };
+
+const q = {
+  clearPhone: sql('UPDATE accounts SET phone = NULL WHERE user_id = ?'),
+  clearEmail: sql('UPDATE accounts SET email = NULL WHERE user_id = ?'),
+  clearUserPhone: sql('UPDATE users SET phone_number = NULL WHERE user_id = ?'),
+  clearUserEmail: sql('UPDATE users SET email = NULL WHERE user_id = ?'),
+  dropThird: sql('DELETE FROM third_accounts WHERE user_id = ? AND third_type = ?'),
+  nickname: sql<{ nickname: string; face_url: string }>('SELECT nickname, face_url FROM users WHERE user_id = ?'),
+  tokenLive: sql<{ n: number }>('SELECT COUNT(*) AS n FROM im_tokens WHERE token_hash = ? AND expires_at > ?'),
+};
+
+/** Profile fields `clearSelfUserInfo` empties, and the outside account type each stands for. */
+const CLEARABLE: Record<string, number> = { phoneNumber: 1, email: 2, wechatid: 102, googleid: 104, facebookid: 105, appleid: 107 };
+
+async function signedInAccount(ctx: OperationContext): Promise<AccountRow> {
+  return ensureAccount(ctx.core, callerID(ctx));
+}
+
+/** The device check: a flagged account signs in only after the steps its verification takes. */
+async function passDeviceCheck(ctx: OperationContext, row: AccountRow): Promise<void> {
+  if (!row.device_check) return;
+  if (!(await stepsComplete(ctx.core, row, Purpose.device))) throw fail(AccountCodes.unsafeDevice, 'verify this device first');
+  await clearSteps(ctx.core, accountTarget(row), Purpose.device);
+  await clearDeviceCheck(ctx.core, row.user_id);
+}
+
+function registrationFields(a: { password: string; invitation: string | null; nickName: string | null }) {
+  return { password: a.password, invitation: a.invitation ?? '', nickname: (a.nickName ?? '').slice(0, 64) };
+}
+
+/** Registration by phone or e-mail takes a code of the registration purpose passed within 30 minutes. */
+async function registerVerified(ctx: OperationContext, type: number, raw: string, a: z.infer<z.ZodObject<typeof registration>>) {
+  const r = await resolve(ctx.core, raw, type);
+  if (r.row) throw fail(AccountCodes.exists, 'already registered');
+  if ((await passedKinds(ctx.core, r.target, Purpose.register)).size === 0)
+    throw fail(AccountCodes.unverified, 'verify the code first');
+  checkNewPassword(a.password);
+  await createAccount(ctx.core, {
+    ...(type === AccountType.phone ? { phone: r.id } : { email: r.id }),
+    ...registrationFields(a),
+  });
+  await clearSteps(ctx.core, r.target, Purpose.register);
+  return json({ result: 1 });
+}
+
+export const imAccountHandlers: ManagerTable = {
+  loginAppByPassword: op(baseArgs.extend({ ...account, password: z.string() }), async (ctx, a) => {
+    const row = await findAccount(ctx.core, a.account, a.accountType);
+    if (!row || row.status === -2) throw fail(AccountCodes.unknown, 'no such account');
+    await checkAccountPassword(ctx.core, row, a.password);
+    await passDeviceCheck(ctx, row);
+    return json(await signInAnswer(ctx.core, row));
+  }),
+  loginAppByToken: op(baseArgs.extend({ ...account, token: z.string() }), async (ctx, a) => {
+    const row = await requireAccount(ctx.core, a.account, a.accountType);
+    const check = await checkImToken(ctx.core.store, row.user_id, a.token, ctx.core.clock.now());
+    if (!check.ok) throw fail(10023, 'invalid token');
+    const { token } = await signInAnswer(ctx.core, row);
+    return json({ token });
+  }),
+  loginAppByThird: op(baseArgs.extend(third), async (ctx, a) => {
+    await proveOutsideIdentity(ctx.core, a.thirdtype, a.thirdid, a.thirdtoken ?? '');
+    const userID = await thirdAccountUser(ctx.core, a.thirdtype, a.thirdid);
+    const row = userID === undefined ? undefined : await accountOf(ctx.core, userID);
+    if (!row || row.status === -2) throw fail(AccountCodes.unknown, 'no such account');
+    await passDeviceCheck(ctx, row);
+    return json(await signInAnswer(ctx.core, row));
+  }),
+  getAccountCount: op(baseArgs.extend(account), async (ctx, a) => {
+    const row = await findAccount(ctx.core, a.account, a.accountType);
+    return json({ count: row && row.status !== -2 ? 1 : 0 });
+  }),
+  getAccountInfo: op(baseArgs.extend(account), async (ctx, a) => {
+    const row = await requireAccount(ctx.core, a.account, a.accountType);
+    return json({ status: row.status, uname: row.uname ?? '', email: row.email ?? '', phone: row.phone ?? '', wechatID: '' });
+  }),
+  checkLoginApp: op(baseArgs, async ({ core, session }) => {
+    const live = await core.store.get(q.tokenLive, [session.tokenHash ?? '', core.clock.now()]);
+    return json({ result: Number(live?.n ?? 0) > 0 ? 1 : 0 });
+  }),
+  queryPhoneListAccount: op(baseArgs.extend({ phoneNumList: z.string().max(64 * 1024) }), async (ctx, a) => {
+    const friends = new Set(await friendIDsOf(ctx.core.store, callerID(ctx)));
+    const numbers = [...new Set(a.phoneNumList.split(',').map((s) => s.trim()).filter(Boolean))].slice(0, 2000);
+    const userList = [];
+    for (const phone of numbers) {
+      const row = normalizeAccount(phone, AccountType.phone) && (await findAccount(ctx.core, phone, AccountType.phone));
+      if (!row || row.status !== 0) {
+        userList.push({ userID: '', phone });
+        continue;
+      }
+      const u = await ctx.core.store.get(q.nickname, [row.user_id]);
+      userList.push({ userID: row.user_id, uname: row.uname ?? '', name: u?.nickname ?? '', faceURL: u?.face_url ?? '', isFriend: friends.has(row.user_id), phone });
+    }
+    return json({ userList });
+  }),
+  registerByPhone: op(baseArgs.extend({ phone: z.string(), ...registration }), (ctx, a) =>
+    registerVerified(ctx, AccountType.phone, a.phone, a),
+  ),
+  registerByEmail: op(baseArgs.extend({ email: z.string(), ...registration }), (ctx, a) =>
+    registerVerified(ctx, AccountType.email, a.email, a),
+  ),
+  registerByThird: op(baseArgs.extend({ ...third, ...registration }), async (ctx, a) => {
+    await proveOutsideIdentity(ctx.core, a.thirdtype, a.thirdid, a.thirdtoken ?? '');
+    await createAccount(ctx.core, { third: { type: a.thirdtype, id: a.thirdid }, ...registrationFields(a) });
+    return json({ result: 1 });
+  }),
+  checkIfPasswordSet: op(baseArgs, async (ctx) => json({ result: (await signedInAccount(ctx)).password_hash ? 1 : 0 })),
+  setPassword: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
+    const row = await signedInAccount(ctx);
+    if (row.password_hash) throw fail(AccountCodes.passwordExists, 'a password is set');
+    checkNewPassword(a.password);
+    await setPasswordHash(ctx.core, row.user_id, a.password);
+    return json({ result: 1 });
+  }),
+  modifyPassword: op(baseArgs.extend({ oldpassword: z.string(), password: z.string() }), async (ctx, a) => {
+    const row = await signedInAccount(ctx);
+    await checkAccountPassword(ctx.core, row, a.oldpassword);
+    checkNewPassword(a.password);
+    await setPasswordHash(ctx.core, row.user_id, a.password);
+    await revokeOtherTokens(ctx.core, row.user_id, ctx.session);
+    return json({ result: 1 });
+  }),
+  resetPassword: op(baseArgs.extend({ ...account, password: z.string() }), async (ctx, a) => {
+    const row = await requireAccount(ctx.core, a.account, a.accountType);
+    if (!(await stepsComplete(ctx.core, row, Purpose.forgotPassword)))
+      throw fail(AccountCodes.unverified, 'the verification steps are not complete');
+    checkNewPassword(a.password);
+    await setPasswordHash(ctx.core, row.user_id, a.password);
+    await clearSteps(ctx.core, accountTarget(row), Purpose.forgotPassword);
+    await clearAttempts(ctx.core, `login:${row.user_id}`);
+    await revokeImTokens(ctx.core, row.user_id);
+    return json({ result: 1 });
+  }),
+  checkLoginPassword: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
+    const row = await signedInAccount(ctx);
+    try {
+      await checkAccountPassword(ctx.core, row, a.password);
+      return json({ result: 1 });
+    } catch (e) {
+      if (e instanceof Error && 'code' in e && e.code === AccountCodes.wrongPassword) return json({ result: 0 });
+      throw e;
+    }
+  }),
+  verifyPayPassword: op(baseArgs.extend({ ...account, payPassword: z.string(), usedfor: z.number().int() }), async (ctx, a) => {
+    await requireAccount(ctx.core, a.account, a.accountType);
+    throw fail(AccountCodes.noWallet, 'the account has no wallet');
+  }),
+  commitManualResetData: op(baseArgs.extend({ ...account, content: z.string(), files: z.string().nullable() }), async (ctx, a) => {
+    const row = await requireAccount(ctx.core, a.account, a.accountType);
+    return json(await commitAppeal(ctx.core, row, a.content, a.files));
+  }),
+  getManualResetStatus: op(baseArgs.extend(account), async (ctx, a) =>
+    json(await appealStatus(ctx.core, await requireAccount(ctx.core, a.account, a.accountType))),
+  ),
+  verifyManualResetCode: op(baseArgs.extend({ ...account, code: z.string() }), async (ctx, a) =>
+    json(await checkAppealCode(ctx.core, await requireAccount(ctx.core, a.account, a.accountType), a.code)),
+  ),
+  verifyTestCode: op(baseArgs.extend({ code: z.string() }), ({ core }, a) => {
+    const want = core.accounts.testCode;
+    const ok = want !== undefined && want.length === a.code.length && timingSafeEqual(Buffer.from(want), Buffer.from(a.code));
+    return json({ result: ok ? 1 : 0 });
+  }),
+  unregisterAccount: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
+    const row = await signedInAccount(ctx);
+    await checkAccountPassword(ctx.core, row, a.password);
+    await startDeletion(ctx.core, row.user_id);
+    await revokeImTokens(ctx.core, row.user_id);
+    return json({ result: 1 });
+  }),
+  clearSelfUserInfo: op(baseArgs.extend({ params: z.string().max(1024) }), async (ctx, a) => {
+    const row = await signedInAccount(ctx);
+    let fields: string[];
+    try {
+      const v: unknown = JSON.parse(a.params);
+      fields = v && typeof v === 'object' && !Array.isArray(v) ? Object.keys(v) : [];
+    } catch {
+      fields = [];
+    }
+    if (fields.length !== 1 || CLEARABLE[fields[0]] === undefined) throw fail(AccountCodes.params, 'one clearable field expected');
+    const type = CLEARABLE[fields[0]];
+    // The account keeps at least one way to sign in.
+    const thirds = await thirdTypesOf(ctx.core, row.user_id);
+    const ways = [
+      row.phone && row.password_hash ? 1 : 0,
+      row.email && row.password_hash ? 2 : 0,
+      row.uname && row.password_hash ? 3 : 0,
+      ...thirds,
+    ].filter((w) => w !== 0 && w !== type);
+    if (ways.length === 0) throw fail(AccountCodes.noPermission, 'the last sign-in identity cannot be removed');
+    await ctx.core.store.transaction(async () => {
+      if (type === 1) {
+        await ctx.core.store.run(q.clearPhone, [row.user_id]);
+        await ctx.core.store.run(q.clearUserPhone, [row.user_id]);
+      } else if (type === 2) {
+        await ctx.core.store.run(q.clearEmail, [row.user_id]);
+        await ctx.core.store.run(q.clearUserEmail, [row.user_id]);
+      } else await ctx.core.store.run(q.dropThird, [row.user_id, type]);
+    });
+    const user = await getUser(ctx.core.store, row.user_id);
+    if (user) ctx.core.hub.emit([row.user_id], 'userListener', 'onSelfInfoUpdated', JSON.stringify(selfUserInfo(user).toJson()));
+    return json({ result: 1 });
+  }),
+};
