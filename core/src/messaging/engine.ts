@@ -364,9 +364,11 @@ export class Messaging {
       seq = lastMinSeq;
       id = 0;
     }
-    const page = await this.messages.before(v, seq, id, count);
+    // One more than asked: whether anything older is left comes with the page.
+    const read = count > 0 ? await this.messages.before(v, seq, id, count + 1) : [];
+    const page = read.length > count ? read.slice(1) : read;
     const first = page[0];
-    const isEnd = first === undefined || (await this.messages.before(v, first.seq, first.id, 1)).length === 0;
+    const isEnd = first === undefined || read.length <= count;
     return {
       messageList: page.map(messageMap),
       isEnd,
@@ -388,11 +390,8 @@ export class Messaging {
       throw new CoreError(MessagingCodes.notFound, 'message is not in that conversation');
     }
     const v = this.readOut.viewer(uc);
-    const list = [
-      ...(await this.messages.before(v, row.seq, row.id, count)),
-      row,
-      ...(await this.messages.after(v, row.seq, row.id, count)),
-    ];
+    const [older, newer] = await this.messages.around(v, row.seq, row.id, count);
+    const list = [...older, row, ...newer];
     return { message: list.map(messageMap), lastMinSeq: list[0].seq };
   }
 

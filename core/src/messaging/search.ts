@@ -20,7 +20,6 @@ export interface SearchFilter {
  */
 export async function searchMessages(engine: Messaging, f: SearchFilter, now: number): Promise<JsonMap> {
   const search = engine.messages.search;
-  await search.catchUp();
   const where: string[] = [
     'm.id > uc.clear_id',
     '(m.local_owner IS NULL OR m.local_owner = :u)',
@@ -40,20 +39,23 @@ export async function searchMessages(engine: Messaging, f: SearchFilter, now: nu
   f.keywords.forEach((k, i) => {
     const m = search.match(k, `k${i}`);
     where.push(m.where);
-    params[`k${i}`] = m.value;
+    Object.assign(params, m.params);
   });
   const from = `FROM messages m
     JOIN user_conversations uc ON uc.conversation_id = m.conversation_id AND uc.user_id = :u
     JOIN conversation_members cm ON cm.conversation_id = m.conversation_id AND cm.user_id = :u
     WHERE ${where.join(' AND ')}`;
-  const store = engine.store;
-  const total = (await store.get(sqlOnce<{ n: number }>(`SELECT count(*) AS n ${from}`), params))!.n;
-  const rows = await store.all(
-    sqlOnce<MessageRow>(
-      `SELECT m.* ${from} ORDER BY m.send_time DESC, m.id DESC LIMIT :limit OFFSET :offset`,
-    ),
-    { ...params, limit: f.count, offset: (f.pageIndex - 1) * f.count },
-  );
+  // Off the writer's thread, the count and the page from one snapshot. Every
+  // answer carries the exact total, so it is counted each time.
+  const [count, page] = await engine.store.reads.snapshot([
+    { s: sqlOnce(`SELECT count(*) AS n ${from}`), params, one: true },
+    {
+      s: sqlOnce(`SELECT m.* ${from} ORDER BY m.send_time DESC, m.id DESC LIMIT :limit OFFSET :offset`),
+      params: { ...params, limit: f.count, offset: (f.pageIndex - 1) * f.count },
+    },
+  ]);
+  const total = (count as { n: number }).n;
+  const rows = page as MessageRow[];
 
   const byConversation = new Map<string, MessageRow[]>();
   for (const r of rows) {

@@ -15,6 +15,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import pg from 'pg';
+import { openReadPool, readsOn, type Reads } from './read-pool.ts';
 import type { Tables } from './tables.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -83,6 +84,12 @@ export interface Store extends Queryer {
    * connection, and one within one joins it.
    */
   transaction<T>(f: () => Promise<T>): Promise<T>;
+  /**
+   * Reads of what is committed that need not see the open transaction (history
+   * pages, searches): on a SQLite file a pool of read-only threads, elsewhere
+   * the store's own connections.
+   */
+  readonly reads: Reads;
   /** Runs DDL or other statements without parameters. */
   exec(text: string): Promise<void>;
   close(): Promise<void>;
@@ -124,9 +131,13 @@ function dialect(engine: Engine, execute: (q: CompiledQuery) => Promise<QueryRes
       };
 }
 
+/** Threads reading a SQLite file beside its writer. */
+export const READ_THREADS = Math.max(0, Number(process.env.CORE_READ_THREADS ?? 2) || 0);
+
 /** Opens the embedded store: a file in WAL mode, or ":memory:" for tests. */
-export function openSqlite(file: string): Store {
+export function openSqlite(file: string, options: { readThreads?: number } = {}): Store {
   const db = new Database(file);
+  const threads = options.readThreads ?? READ_THREADS;
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
@@ -158,9 +169,13 @@ export function openSqlite(file: string): Store {
     },
   };
   let turn: Promise<unknown> = Promise.resolve();
+  let pool: Reads | undefined;
   const store: Store = {
     engine: 'sqlite',
     sqlite: db,
+    get reads() {
+      return (pool ??= file !== ':memory:' && threads > 0 ? openReadPool(file, threads) : readsOn(store));
+    },
     kysely: new Kysely<Tables>({
       dialect: dialect('sqlite', async (q) => {
         const p = db.prepare(q.sql);
@@ -217,6 +232,7 @@ export function openSqlite(file: string): Store {
       }
     },
     close: async () => {
+      await pool?.close();
       db.close();
     },
   };
@@ -257,8 +273,11 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     }
     return query(text, values.map(toPg), s.reusable ? `q${s.id}` : undefined);
   };
-  return {
+  const store: Store = {
     engine: 'postgres',
+    get reads() {
+      return readsOn(store);
+    },
     kysely: new Kysely<Tables>({
       dialect: dialect('postgres', async (q) => {
         const r = await query(q.sql, q.parameters.map(toPg));
@@ -295,6 +314,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       await pool.end();
     },
   };
+  return store;
 }
 
 function toPg(v: unknown): unknown {
