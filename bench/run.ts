@@ -5,6 +5,7 @@ import { firstRouteBench } from './first-route-size.ts';
 import { firstScreenBench } from './first-screen.ts';
 import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';
+import { searchLoadBench } from './search-load.ts';
 import { summariesBench } from './summaries.ts';
 
 const only = process.argv[2];
@@ -15,6 +16,7 @@ const benches: Record<string, () => Promise<void>> = {
   'first-screen': firstScreenBench,
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,
+  'search-load': searchLoadBench,
   summaries: summariesBench,
 };
 
