@@ -168,6 +168,23 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
       }
     },
   };
+  // Every send opens a savepoint in its batch: these are prepared once too.
+  const control = {
+    begin: db.prepare('BEGIN'),
+    commit: db.prepare('COMMIT'),
+    rollback: db.prepare('ROLLBACK'),
+  };
+  const savepoints: {
+    begin: Database.Statement;
+    release: Database.Statement;
+    rollback: Database.Statement;
+  }[] = [];
+  const savepoint = (depth: number) =>
+    (savepoints[depth] ??= {
+      begin: db.prepare(`SAVEPOINT sp${depth}`),
+      release: db.prepare(`RELEASE sp${depth}`),
+      rollback: db.prepare(`ROLLBACK TO sp${depth}`),
+    });
   let turn: Promise<unknown> = Promise.resolve();
   let pool: Reads | undefined;
   const store: Store = {
@@ -197,14 +214,17 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
       const inside = current.getStore();
       // Work that outlived its transaction (it awaited something else) starts its own.
       if (inside?.open) {
-        const name = `sp${inside.depth++}`;
-        db.exec(`SAVEPOINT ${name}`);
+        const sp = savepoint(inside.depth++);
+        sp.begin.run();
         try {
           const out = await f();
-          db.exec(`RELEASE ${name}`);
+          sp.release.run();
           return out;
         } catch (e) {
-          if (db.inTransaction) db.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+          if (db.inTransaction) {
+            sp.rollback.run();
+            sp.release.run();
+          }
           throw e;
         } finally {
           inside.depth--;
@@ -215,14 +235,14 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
       turn = new Promise<void>((r) => (done = r));
       await before;
       try {
-        db.exec('BEGIN');
+        control.begin.run();
         const context = { depth: 0, open: true };
         try {
           const out = await current.run(context, f);
-          db.exec('COMMIT');
+          control.commit.run();
           return out;
         } catch (e) {
-          if (db.inTransaction) db.exec('ROLLBACK');
+          if (db.inTransaction) control.rollback.run();
           throw e;
         } finally {
           context.open = false;
