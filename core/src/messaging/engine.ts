@@ -29,6 +29,10 @@ const profileQuery = sql<{ nickname: string; face_url: string }>(
   'SELECT nickname, face_url FROM users WHERE user_id = ?',
 );
 
+const pairProfiles = sql<{ user_id: string; nickname: string; face_url: string }>(
+  'SELECT user_id, nickname, face_url FROM users WHERE user_id IN (?, ?)',
+);
+
 /** A "clientMsgID" for a message made without one. */
 export function newClientMsgID(): string {
   return randomUUID();
@@ -150,10 +154,11 @@ export class Messaging {
       return { conv: await this.member(userID, groupConversationID(t.groupID)), peer: null };
     }
     if (t.userID) {
-      // The peer's profile read once: it proves the user exists and names them in the event.
-      const profile = await this.profileOf(t.userID);
-      if (profile === undefined) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
-      profiles.set(t.userID, profile);
+      // Both profiles in one read: the peer's proves the user exists, and both name them in the events.
+      for (const p of await this.store.all(pairProfiles, [t.userID, userID]))
+        profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
+      if (!profiles.has(t.userID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
+      if (!profiles.has(userID)) profiles.set(userID, undefined);
       return { conv: await this.conversations.ensureSingle(userID, t.userID, now), peer: t.userID };
     }
     if (t.conversationID) {
