@@ -454,7 +454,7 @@ const KNEE_RATES = (process.env.BENCH_KNEE_RATES ?? '50,100,250,500,1000,2000,40
  */
 async function knee(
   limitMs: number,
-): Promise<{ steps: { rate: number; medianMs: number }[]; rate?: number }> {
+): Promise<{ steps: { rate: number; medianMs: number }[]; rate?: number; below?: boolean }> {
   const core = await startCoreProcesses(CONNS);
   const clock = new AckClock();
   const conns: Awaited<ReturnType<typeof loadConnection>>[] = [];
@@ -470,16 +470,18 @@ async function knee(
     const steps: { rate: number; medianMs: number }[] = [];
     for (const total of KNEE_RATES) {
       clock.samples.length = 0;
+      // At least 5/s a connection, so even the low rates have samples in a short window.
+      const count = Math.max(1, Math.min(CONNS, Math.floor(total / 5)));
       const stop = startLoad(
         (i, n) => conns[i].sendText(core.users[(i + 1) % CONNS].userID, `knee ${n}`),
-        CONNS,
-        total / CONNS,
+        count,
+        total / count,
       );
       const f = await clock.run(stop, 2);
       steps.push({ rate: total, medianMs: f.medianMs });
       if (f.medianMs > limitMs || clock.lost > 0) {
         const before = steps.at(-2);
-        if (!before) return { steps, rate: total };
+        if (!before) return { steps, below: true };
         // Straight line between the last rate under the limit and the first over it.
         const k = (limitMs - before.medianMs) / (f.medianMs - before.medianMs);
         return { steps, rate: Math.round(before.rate + k * (total - before.rate)) };
@@ -514,9 +516,11 @@ export async function messageDeliveryBench(): Promise<void> {
   console.log(over(ours.ack, bareAck) + '   (budget: +1 ms, x3)');
   console.log(
     `knee: ack median passes echo + 1 ms (${(bareAck.medianMs + 1).toFixed(3)} ms) at ` +
-      (ceiling.rate === undefined
-        ? `none of the rates tried (up to ${KNEE_RATES.at(-1)}/s)`
-        : `about ${ceiling.rate} sends/s`) +
+      (ceiling.below
+        ? `below the lowest rate tried (${KNEE_RATES[0]}/s)`
+        : ceiling.rate === undefined
+          ? `none of the rates tried (up to ${KNEE_RATES.at(-1)}/s)`
+          : `about ${ceiling.rate} sends/s`) +
       `   (${ceiling.steps.map((s) => `${s.rate}/s: ${s.medianMs.toFixed(2)} ms`).join(', ')})`,
   );
   console.log(line('bare ws relay (delivery)', bare));
