@@ -119,9 +119,65 @@ export function readsOn(store: {
   return {
     async snapshot(steps) {
       const out: unknown[] = [];
-      for (const x of steps) out.push(x.one ? await store.get(x.s, x.params) : await store.all(x.s, x.params));
+      for (const x of steps)
+        out.push(x.one ? await store.get(x.s, x.params) : await store.all(x.s, x.params));
       return out;
     },
     async close() {},
+  };
+}
+
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+const checkpoint = db.prepare('PRAGMA wal_checkpoint(PASSIVE)');
+const timer = setInterval(() => {
+  try {
+    checkpoint.run();
+  } catch (e) {
+    // The writer's own, larger threshold still bounds the log.
+    parentPort.postMessage({ error: e instanceof Error ? e.message : String(e) });
+  }
+}, workerData.everyMs);
+parentPort.on('message', (m) => {
+  if (m === 'stop') {
+    clearInterval(timer);
+    db.close();
+    parentPort.postMessage({ stopped: true });
+  }
+});
+`;
+
+/**
+ * Copies the write-ahead log back into the file on a thread of its own, so the
+ * writer's commits no longer pay for it (a passive checkpoint never waits for
+ * the writer, nor the writer for it).
+ */
+export function startCheckpointer(file: string, everyMs: number): { stop(): Promise<void> } {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { file, driver, everyMs } });
+  worker.unref();
+  let reported = false;
+  worker.on('message', (m: { error?: string }) => {
+    if (m.error !== undefined && !reported) {
+      reported = true;
+      console.error('store: checkpoint failed:', m.error);
+    }
+  });
+  worker.on('error', (e) => console.error('store: checkpoint thread failed:', e.message));
+  return {
+    async stop() {
+      const stopped = new Promise<void>((resolve) => {
+        worker.once('exit', () => resolve());
+        worker.on('message', (m: { stopped?: boolean }) => {
+          if (m.stopped) void worker.terminate();
+        });
+      });
+      worker.ref();
+      worker.postMessage('stop');
+      await stopped;
+    },
   };
 }

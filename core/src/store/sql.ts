@@ -15,7 +15,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import pg from 'pg';
-import { openReadPool, readsOn, type Reads } from './read-pool.ts';
+import { openReadPool, readsOn, startCheckpointer, type Reads } from './read-pool.ts';
 import type { Tables } from './tables.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -134,6 +134,9 @@ function dialect(engine: Engine, execute: (q: CompiledQuery) => Promise<QueryRes
 /** Threads reading a SQLite file beside its writer. */
 export const READ_THREADS = Math.max(0, Number(process.env.CORE_READ_THREADS ?? 2) || 0);
 
+/** How often the log is copied back into a SQLite file, off the writer's thread. */
+const CHECKPOINT_MS = 200;
+
 /** Opens the embedded store: a file in WAL mode, or ":memory:" for tests. */
 export function openSqlite(file: string, options: { readThreads?: number } = {}): Store {
   const db = new Database(file);
@@ -142,6 +145,10 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  // Checkpoints run on their own thread; the writer's threshold is only a bound should that thread lag.
+  const checkpointer =
+    file !== ':memory:' && threads > 0 ? startCheckpointer(file, CHECKPOINT_MS) : undefined;
+  if (checkpointer) db.pragma('wal_autocheckpoint = 4000');
   const prepared = new Map<number, Database.Statement>();
   const prep = (s: Statement): Database.Statement => {
     if (!s.reusable) return db.prepare(s.text);
@@ -253,6 +260,7 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
     },
     close: async () => {
       await pool?.close();
+      await checkpointer?.stop();
       db.close();
     },
   };
