@@ -22,17 +22,17 @@ const RATE = Number(process.env.BENCH_RATE ?? 5);
 /** Seconds of load measured, after one second of warm-up. */
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 
-interface Figures {
+export interface Figures {
   medianMs: number;
   p99Ms: number;
 }
 
-function figures(samples: number[]): Figures {
+export function figures(samples: number[]): Figures {
   const s = [...samples].sort((a, b) => a - b);
   return { medianMs: percentile(s, 50), p99Ms: percentile(s, 99) };
 }
 
-function line(label: string, f: Figures): string {
+export function line(label: string, f: Figures): string {
   return `${label.padEnd(34)} median ${f.medianMs.toFixed(3)} ms   p99 ${f.p99Ms.toFixed(3)} ms`;
 }
 
@@ -44,7 +44,7 @@ function opened(ws: WebSocket): Promise<void> {
 }
 
 /** Background load: connections that each send to a partner at a steady rate. */
-function startLoad(send: (i: number, n: number) => void, count: number, rate = RATE): () => void {
+export function startLoad(send: (i: number, n: number) => void, count: number, rate = RATE): () => void {
   const timers: NodeJS.Timeout[] = [];
   for (let i = 0; i < count; i++) {
     let n = 0;
@@ -61,7 +61,7 @@ function startLoad(send: (i: number, n: number) => void, count: number, rate = R
 }
 
 /** Answer times of calls sent under load, counted only inside the measured window. */
-class AckClock {
+export class AckClock {
   readonly samples: number[] = [];
   private readonly sentAt = new Map<string, number>();
   measuring = false;
@@ -82,11 +82,11 @@ class AckClock {
   }
 
   /** Warm-up, then the measured window, then a short drain for the last answers. */
-  async run(stop: () => void): Promise<Figures> {
+  async run(stop: () => void, seconds = SECONDS): Promise<Figures> {
     await new Promise((r) => setTimeout(r, 1000));
     this.sentAt.clear();
     this.measuring = true;
-    await new Promise((r) => setTimeout(r, SECONDS * 1000));
+    await new Promise((r) => setTimeout(r, seconds * 1000));
     stop();
     await new Promise((r) => setTimeout(r, 500));
     this.measuring = false;
@@ -266,17 +266,19 @@ interface CoreProcesses {
  * The core in processes of its own seeded with the bench's users: one on a
  * fresh SQLite data directory, or several on one PostgreSQL store and bus.
  */
-async function startCoreProcesses(
+export async function startCoreProcesses(
   userCount: number,
   cluster?: { databaseURL: string; busURL: string; processes: number },
-): Promise<CoreProcesses> {
+  seed?: (core: Core, users: { userID: string; token: string }[]) => Promise<void>,
+): Promise<CoreProcesses & { dbFile: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-'));
-  const seed = cluster
+  const seedCore = cluster
     ? await Core.open({ databaseURL: cluster.databaseURL })
     : new Core({ dbFile: path.join(dataDir, 'core.db') });
   const users: { userID: string; token: string }[] = [];
-  for (let i = 0; i < userCount; i++) users.push(await createUserWithToken(seed.store));
-  await seed.close();
+  for (let i = 0; i < userCount; i++) users.push(await createUserWithToken(seedCore.store));
+  await seed?.(seedCore, users);
+  await seedCore.close();
   const root = path.resolve(import.meta.dirname, '..');
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', DATA_DIR: dataDir };
   if (cluster) Object.assign(env, { DATABASE_URL: cluster.databaseURL, BUS_URL: cluster.busURL });
@@ -309,19 +311,25 @@ async function startCoreProcesses(
   return {
     urls,
     users,
+    dbFile: path.join(dataDir, 'core.db'),
     cpuMs: () => children.reduce((n, c) => n + cpuMsOf(c.pid), 0),
     stop: () => children.forEach((c) => c.kill('SIGTERM')),
   };
 }
 
 /** A light app stand-in for the load: signs in, sends, and answers the core's event calls. */
-async function loadConnection(
+export async function loadConnection(
   url: string,
   uid: string,
   token: string,
   clock: AckClock,
   key: number,
-): Promise<{ sendText(to: string, text: string): void; ws: WebSocket }> {
+): Promise<{
+  sendText(to: string, text: string): void;
+  /** Any call, answered with its result. */
+  request(method: string, args: Record<string, unknown>, manager: string): Promise<unknown>;
+  ws: WebSocket;
+}> {
   const ws = new WebSocket(url);
   await opened(ws);
   let id = 1;
@@ -332,12 +340,16 @@ async function loadConnection(
   let signedIn!: () => void;
   const ready = new Promise<void>((r) => (signedIn = r));
   let loginID = 0;
+  const waiting = new Map<number, (result: unknown) => void>();
   ws.on('message', (d) => {
-    const f = JSON.parse(d.toString()) as { id?: number; method?: string };
+    const f = JSON.parse(d.toString()) as { id?: number; method?: string; result?: unknown; error?: unknown };
     if (f.id === undefined) return;
     if (f.method !== undefined) ws.send(JSON.stringify({ id: f.id, result: null }));
     else if (f.id === loginID) signedIn();
-    else clock.answered(`${key}:${f.id}`);
+    else if (waiting.has(f.id)) {
+      waiting.get(f.id)!(f.error === undefined ? f.result : { error: f.error });
+      waiting.delete(f.id);
+    } else clock.answered(`${key}:${f.id}`);
   });
   call('initSDK', {
     platform: 2,
@@ -362,6 +374,11 @@ async function loadConnection(
   await ready;
   return {
     ws,
+    request: (method, args, manager) =>
+      new Promise((resolve) => {
+        waiting.set(id, resolve);
+        call(method, args, manager);
+      }),
     sendText: (to, text) => {
       const k = id++;
       clock.sent(`${key}:${k}`);
@@ -426,6 +443,57 @@ async function throughCore(cluster?: { databaseURL: string; busURL: string; proc
   };
 }
 
+/** Total send rates tried for the knee, lowest first. */
+const KNEE_RATES = (process.env.BENCH_KNEE_RATES ?? '50,100,250,500,1000,2000,4000,8000')
+  .split(',')
+  .map(Number);
+
+/**
+ * The send rate at which the core's acknowledgement median passes `limitMs`:
+ * the same connections at rising rates, a short window each, until it does.
+ */
+async function knee(
+  limitMs: number,
+): Promise<{ steps: { rate: number; medianMs: number }[]; rate?: number; below?: boolean }> {
+  const core = await startCoreProcesses(CONNS);
+  const clock = new AckClock();
+  const conns: Awaited<ReturnType<typeof loadConnection>>[] = [];
+  try {
+    for (let i = 0; i < CONNS; i += 50) {
+      const batch = core.users.slice(i, Math.min(CONNS, i + 50));
+      conns.push(
+        ...(await Promise.all(
+          batch.map((u, j) => loadConnection(core.urls[0], u.userID, u.token, clock, i + j)),
+        )),
+      );
+    }
+    const steps: { rate: number; medianMs: number }[] = [];
+    for (const total of KNEE_RATES) {
+      clock.samples.length = 0;
+      // At least 5/s a connection, so even the low rates have samples in a short window.
+      const count = Math.max(1, Math.min(CONNS, Math.floor(total / 5)));
+      const stop = startLoad(
+        (i, n) => conns[i].sendText(core.users[(i + 1) % CONNS].userID, `knee ${n}`),
+        count,
+        total / count,
+      );
+      const f = await clock.run(stop, 2);
+      steps.push({ rate: total, medianMs: f.medianMs });
+      if (f.medianMs > limitMs || clock.lost > 0) {
+        const before = steps.at(-2);
+        if (!before) return { steps, below: true };
+        // Straight line between the last rate under the limit and the first over it.
+        const k = (limitMs - before.medianMs) / (f.medianMs - before.medianMs);
+        return { steps, rate: Math.round(before.rate + k * (total - before.rate)) };
+      }
+    }
+    return { steps };
+  } finally {
+    for (const c of conns) c.ws.close();
+    core.stop();
+  }
+}
+
 export async function messageDeliveryBench(): Promise<void> {
   const sink = Logger.sink;
   Logger.sink = () => {};
@@ -435,6 +503,7 @@ export async function messageDeliveryBench(): Promise<void> {
   const bareAck = await bareEchoUnderLoad();
   const bare = await bareRelay();
   const ours = await throughCore();
+  const ceiling = await knee(bareAck.medianMs + 1);
   const cluster = await withServices((services) => throughCore({ ...services, processes: 3 }));
   Logger.sink = sink;
   const over = (o: Figures, b: Figures) =>
@@ -445,6 +514,15 @@ export async function messageDeliveryBench(): Promise<void> {
       `   ${ours.ack.lost} unanswered, ${Math.round(ours.ack.count / SECONDS)} answered/s of ${CONNS * RATE}/s sent, core CPU ${Math.round(ours.ack.cpuUs)} us a message`,
   );
   console.log(over(ours.ack, bareAck) + '   (budget: +1 ms, x3)');
+  console.log(
+    `knee: ack median passes echo + 1 ms (${(bareAck.medianMs + 1).toFixed(3)} ms) at ` +
+      (ceiling.below
+        ? `below the lowest rate tried (${KNEE_RATES[0]}/s)`
+        : ceiling.rate === undefined
+          ? `none of the rates tried (up to ${KNEE_RATES.at(-1)}/s)`
+          : `about ${ceiling.rate} sends/s`) +
+      `   (${ceiling.steps.map((s) => `${s.rate}/s: ${s.medianMs.toFixed(2)} ms`).join(', ')})`,
+  );
   console.log(line('bare ws relay (delivery)', bare));
   console.log(line('bridge -> core -> bridge (delivery)', ours.delivery));
   console.log(over(ours.delivery, bare));

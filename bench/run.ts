@@ -6,6 +6,7 @@ import { firstScreenBench } from './first-screen.ts';
 import { groupDeliveryBench } from './group-delivery.ts';
 import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';
+import { searchLoadBench } from './search-load.ts';
 import { summariesBench } from './summaries.ts';
 
 const only = process.argv[2];
@@ -17,6 +18,7 @@ const benches: Record<string, () => Promise<void>> = {
   'group-delivery': groupDeliveryBench,
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,
+  'search-load': searchLoadBench,
   summaries: summariesBench,
 };
 

@@ -177,7 +177,7 @@ export class Delivery {
         accepts,
         type: revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged',
         changed: JSON.stringify([await this.out.conversationMap(uc, known)]),
-        unread: member !== row.send_id && accepts ? await this.conversations.totalUnread(member) : undefined,
+        unread: member !== row.send_id && accepts ? uc.total_unread : undefined,
       });
     }
     return () => {

@@ -30,7 +30,10 @@ const profileQuery = sql<{ nickname: string; face_url: string }>(
   'SELECT nickname, face_url FROM users WHERE user_id = ?',
 );
 
-// The core writes notices from no connection: every connection of both sides gets them.
+const pairProfiles = sql<{ user_id: string; nickname: string; face_url: string }>(
+  'SELECT user_id, nickname, face_url FROM users WHERE user_id IN (?, ?)',
+);
+
 
 /** A "clientMsgID" for a message made without one. */
 export function newClientMsgID(): string {
@@ -155,10 +158,11 @@ export class Messaging {
       return { conv: await this.member(userID, groupConversationID(t.groupID)), peer: null };
     }
     if (t.userID) {
-      // The peer's profile read once: it proves the user exists and names them in the event.
-      const profile = await this.profileOf(t.userID);
-      if (profile === undefined) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
-      profiles.set(t.userID, profile);
+      // Both profiles in one read: the peer's proves the user exists, and both name them in the events.
+      for (const p of await this.store.all(pairProfiles, [t.userID, userID]))
+        profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
+      if (!profiles.has(t.userID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
+      if (!profiles.has(userID)) profiles.set(userID, undefined);
       return { conv: await this.conversations.ensureSingle(userID, t.userID, now), peer: t.userID };
     }
     if (t.conversationID) {
@@ -385,9 +389,11 @@ export class Messaging {
       seq = lastMinSeq;
       id = 0;
     }
-    const page = await this.messages.before(v, seq, id, count);
+    // One more than asked: whether anything older is left comes with the page.
+    const read = count > 0 ? await this.messages.before(v, seq, id, count + 1) : [];
+    const page = read.length > count ? read.slice(1) : read;
     const first = page[0];
-    const isEnd = first === undefined || (await this.messages.before(v, first.seq, first.id, 1)).length === 0;
+    const isEnd = first === undefined || read.length <= count;
     return {
       messageList: page.map(messageMap),
       isEnd,
@@ -409,11 +415,8 @@ export class Messaging {
       throw new CoreError(MessagingCodes.notFound, 'message is not in that conversation');
     }
     const v = this.readOut.viewer(uc);
-    const list = [
-      ...(await this.messages.before(v, row.seq, row.id, count)),
-      row,
-      ...(await this.messages.after(v, row.seq, row.id, count)),
-    ];
+    const [older, newer] = await this.messages.around(v, row.seq, row.id, count);
+    const list = [...older, row, ...newer];
     return { message: list.map(messageMap), lastMinSeq: list[0].seq };
   }
 

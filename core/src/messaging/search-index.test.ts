@@ -67,3 +67,38 @@ describe('search index', () => {
     await core.close();
   });
 });
+
+describe('reads off the writer', () => {
+  it('answers searches and history pages from the read threads while the writer holds a transaction', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-reads-')), 'core.db');
+    const core = new Core({ dbFile: file });
+    const { engine, sa, send, hits } = await pairOn(core);
+    for (let i = 0; i < 30; i++) await send(`h${i}`, `harbour note ${i}`);
+    const conversationID = (await engine.messages.byClientMsgID('h0'))!.conversation_id;
+    const b = (await engine.conversations.members(conversationID)).find((u) => u !== sa.userID)!;
+    // Nothing indexed yet: the unindexed tail is found, the index and tail never count a row twice.
+    expect(await hits('harbour')).toBe(30);
+    await engine.messages.search.catchUp();
+    await send('h30', 'harbour note 30');
+    expect(await hits('harbour')).toBe(31);
+
+    // The writer's open transaction holds a row the readers must not see, and does not hold them up.
+    let release!: () => void;
+    const held = core.store.transaction(async () => {
+      await core.store.exec(`UPDATE messages SET search_text = 'gone' WHERE client_msg_id = 'h5'`);
+      await new Promise<void>((r) => (release = r));
+    });
+    await new Promise<void>((r) => setImmediate(r));
+    const page = await engine.history(b, conversationID, '', 10, 0);
+    expect(page.isEnd).toBe(false);
+    expect((page.messageList as { clientMsgID: string }[]).map((m) => m.clientMsgID)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `h${21 + i}`),
+    );
+    expect(await hits('harbour')).toBe(31);
+    release();
+    await held;
+    const first = await engine.history(b, conversationID, 'h2', 10, 0);
+    expect([(first.messageList as unknown[]).length, first.isEnd]).toEqual([2, true]);
+    await core.close();
+  });
+});

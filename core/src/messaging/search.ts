@@ -1,6 +1,8 @@
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import type { MessageRow } from '../store/messages.ts';
+import type { ReadStep } from '../store/read-pool.ts';
 import { sqlOnce } from '../store/sql.ts';
+import type { TextSearch } from '../store/text-search.ts';
 import type { Messaging } from './engine.ts';
 import { messageMap } from './readout.ts';
 
@@ -19,8 +21,16 @@ export interface SearchFilter {
  * value is a bound parameter.
  */
 export async function searchMessages(engine: Messaging, f: SearchFilter, now: number): Promise<JsonMap> {
-  const search = engine.messages.search;
-  await search.catchUp();
+  // Off the writer's thread, the count and the page from one snapshot. Every
+  // answer carries the exact total, so it is counted each time.
+  const [count, page] = await engine.store.reads.snapshot(searchSteps(engine.messages.search, f, now));
+  const total = (count as { n: number }).n;
+  const rows = page as MessageRow[];
+  return searchResult(engine, f.userID, total, rows);
+}
+
+/** The search's two reads (the total, then the page), each value a bound parameter. */
+export function searchSteps(search: TextSearch, f: SearchFilter, now: number): ReadStep[] {
   const where: string[] = [
     'm.id > uc.clear_id',
     '(m.local_owner IS NULL OR m.local_owner = :u)',
@@ -40,21 +50,27 @@ export async function searchMessages(engine: Messaging, f: SearchFilter, now: nu
   f.keywords.forEach((k, i) => {
     const m = search.match(k, `k${i}`);
     where.push(m.where);
-    params[`k${i}`] = m.value;
+    Object.assign(params, m.params);
   });
   const from = `FROM messages m
     JOIN user_conversations uc ON uc.conversation_id = m.conversation_id AND uc.user_id = :u
     JOIN conversation_members cm ON cm.conversation_id = m.conversation_id AND cm.user_id = :u
     WHERE ${where.join(' AND ')}`;
-  const store = engine.store;
-  const total = (await store.get(sqlOnce<{ n: number }>(`SELECT count(*) AS n ${from}`), params))!.n;
-  const rows = await store.all(
-    sqlOnce<MessageRow>(
-      `SELECT m.* ${from} ORDER BY m.send_time DESC, m.id DESC LIMIT :limit OFFSET :offset`,
-    ),
-    { ...params, limit: f.count, offset: (f.pageIndex - 1) * f.count },
-  );
+  return [
+    { s: sqlOnce(`SELECT count(*) AS n ${from}`), params, one: true },
+    {
+      s: sqlOnce(`SELECT m.* ${from} ORDER BY m.send_time DESC, m.id DESC LIMIT :limit OFFSET :offset`),
+      params: { ...params, limit: f.count, offset: (f.pageIndex - 1) * f.count },
+    },
+  ];
+}
 
+async function searchResult(
+  engine: Messaging,
+  userID: string,
+  total: number,
+  rows: MessageRow[],
+): Promise<JsonMap> {
   const byConversation = new Map<string, MessageRow[]>();
   for (const r of rows) {
     let list = byConversation.get(r.conversation_id);
@@ -63,7 +79,7 @@ export async function searchMessages(engine: Messaging, f: SearchFilter, now: nu
   }
   const items: JsonMap[] = [];
   for (const [conversationID, list] of byConversation) {
-    const uc = (await engine.conversations.ofUser(f.userID, conversationID))!;
+    const uc = (await engine.conversations.ofUser(userID, conversationID))!;
     const info = await engine.readOut.conversationMap(uc);
     items.push({
       conversationID,

@@ -227,9 +227,12 @@ const q = {
      WHERE uc.user_id = ? AND uc.conversation_id = ?`,
   ),
   // Driven by the members' index, which gives the order without a sort.
-  memberViews: sql<UserConversationRow>(
+  // With each member's total unread, counted in the same statement (one read per message, not per member).
+  memberViews: sql<UserConversationRow & { total_unread: number }>(
     `SELECT uc.*, c.conversation_type, c.group_id, c.app_id, c.store_id, c.max_seq, c.last_send_time,
-            c.is_private_chat, c.burn_duration
+            c.is_private_chat, c.burn_duration,
+            (SELECT coalesce(sum(t.unread_count), 0) FROM user_conversations t
+             WHERE t.user_id = cm.user_id AND t.recv_msg_opt != 1) AS total_unread
      FROM conversation_members cm
      JOIN user_conversations uc ON uc.user_id = cm.user_id AND uc.conversation_id = cm.conversation_id
      JOIN conversations c ON c.conversation_id = cm.conversation_id
@@ -354,8 +357,8 @@ export class ConversationStore {
     return (await this.store.all(q.members, [conversationID])).map((r) => r.user_id);
   }
 
-  /** Each current member's view of the conversation, by user id. */
-  memberViews(conversationID: string): Promise<UserConversationRow[]> {
+  /** Each current member's view of the conversation, by user id, with their total unread. */
+  memberViews(conversationID: string): Promise<(UserConversationRow & { total_unread: number })[]> {
     return this.store.all(q.memberViews, [conversationID]);
   }
 

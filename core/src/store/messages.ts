@@ -333,14 +333,25 @@ export class MessageStore {
     return (await this.store.get(q.maxId))?.id ?? 0;
   }
 
-  /** Up to `n` visible messages before the position, oldest first. */
+  /** Up to `n` visible messages before the position, oldest first; read off the writer's thread. */
   async before(v: Viewer, seq: number, id: number, n: number): Promise<MessageRow[]> {
-    return (await this.store.all(q.before, { ...v, seq, id, n })).reverse();
+    const [rows] = await this.store.reads.snapshot([{ s: q.before, params: { ...v, seq, id, n } }]);
+    return (rows as MessageRow[]).reverse();
   }
 
-  /** Up to `n` visible messages after the position, skipping `skip`, oldest first. */
-  after(v: Viewer, seq: number, id: number, n: number, skip = 0): Promise<MessageRow[]> {
-    return this.store.all(q.after, { ...v, seq, id, n, skip });
+  /** Up to `n` visible messages after the position, skipping `skip`, oldest first; read off the writer's thread. */
+  async after(v: Viewer, seq: number, id: number, n: number, skip = 0): Promise<MessageRow[]> {
+    const [rows] = await this.store.reads.snapshot([{ s: q.after, params: { ...v, seq, id, n, skip } }]);
+    return rows as MessageRow[];
+  }
+
+  /** `before` and `after` around one position, in one snapshot. */
+  async around(v: Viewer, seq: number, id: number, n: number): Promise<[MessageRow[], MessageRow[]]> {
+    const [older, newer] = await this.store.reads.snapshot([
+      { s: q.before, params: { ...v, seq, id, n } },
+      { s: q.after, params: { ...v, seq, id, n, skip: 0 } },
+    ]);
+    return [(older as MessageRow[]).reverse(), newer as MessageRow[]];
   }
 
   latest(v: Viewer): Promise<MessageRow | undefined> {

@@ -13,7 +13,10 @@ export function postgresTextSearch(): TextSearch {
   return {
     async catchUp() {},
     match(keyword, param) {
-      return { where: `m.search_text ILIKE :${param} ESCAPE '\\'`, value: likePattern(keyword) };
+      return {
+        where: `m.search_text ILIKE :${param} ESCAPE '\\'`,
+        params: { [param]: likePattern(keyword) },
+      };
     },
   };
 }

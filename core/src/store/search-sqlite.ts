@@ -40,13 +40,17 @@ export function sqliteTextSearch(store: Store): TextSearch {
       });
     },
     match(keyword, param) {
+      const like = `m.search_text LIKE :${param}l ESCAPE '\\'`;
       if ([...keyword].length >= 3) {
+        // The index up to its watermark, read in the same statement (one
+        // snapshot), and a scan of the few rows stored since.
         return {
-          where: `m.id IN (SELECT rowid FROM messages_fts WHERE messages_fts MATCH :${param})`,
-          value: ftsPhrase(keyword),
+          where: `(m.id IN (SELECT rowid FROM messages_fts WHERE messages_fts MATCH :${param})
+            OR (m.id > (SELECT CAST(value AS INTEGER) FROM core_meta WHERE key = '${FTS_WATERMARK}') AND ${like}))`,
+          params: { [param]: ftsPhrase(keyword), [`${param}l`]: likePattern(keyword) },
         };
       }
-      return { where: `m.search_text LIKE :${param} ESCAPE '\\'`, value: likePattern(keyword) };
+      return { where: like, params: { [`${param}l`]: likePattern(keyword) } };
     },
   };
 }

@@ -15,6 +15,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import pg from 'pg';
+import { openReadPool, readsOn, startCheckpointer, type Reads } from './read-pool.ts';
 import type { Tables } from './tables.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -83,6 +84,12 @@ export interface Store extends Queryer {
    * connection, and one within one joins it.
    */
   transaction<T>(f: () => Promise<T>): Promise<T>;
+  /**
+   * Reads of what is committed that need not see the open transaction (history
+   * pages, searches): on a SQLite file a pool of read-only threads, elsewhere
+   * the store's own connections.
+   */
+  readonly reads: Reads;
   /** Runs DDL or other statements without parameters. */
   exec(text: string): Promise<void>;
   close(): Promise<void>;
@@ -124,13 +131,24 @@ function dialect(engine: Engine, execute: (q: CompiledQuery) => Promise<QueryRes
       };
 }
 
+/** Threads reading a SQLite file beside its writer. */
+export const READ_THREADS = Math.max(0, Number(process.env.CORE_READ_THREADS ?? 2) || 0);
+
+/** How often the log is copied back into a SQLite file, off the writer's thread. */
+const CHECKPOINT_MS = 200;
+
 /** Opens the embedded store: a file in WAL mode, or ":memory:" for tests. */
-export function openSqlite(file: string): Store {
+export function openSqlite(file: string, options: { readThreads?: number } = {}): Store {
   const db = new Database(file);
+  const threads = options.readThreads ?? READ_THREADS;
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  // Checkpoints run on their own thread; the writer's threshold is only a bound should that thread lag.
+  const checkpointer =
+    file !== ':memory:' && threads > 0 ? startCheckpointer(file, CHECKPOINT_MS) : undefined;
+  if (checkpointer) db.pragma('wal_autocheckpoint = 4000');
   const prepared = new Map<number, Database.Statement>();
   const prep = (s: Statement): Database.Statement => {
     if (!s.reusable) return db.prepare(s.text);
@@ -157,10 +175,31 @@ export function openSqlite(file: string): Store {
       }
     },
   };
+  // Every send opens a savepoint in its batch: these are prepared once too.
+  const control = {
+    begin: db.prepare('BEGIN'),
+    commit: db.prepare('COMMIT'),
+    rollback: db.prepare('ROLLBACK'),
+  };
+  const savepoints: {
+    begin: Database.Statement;
+    release: Database.Statement;
+    rollback: Database.Statement;
+  }[] = [];
+  const savepoint = (depth: number) =>
+    (savepoints[depth] ??= {
+      begin: db.prepare(`SAVEPOINT sp${depth}`),
+      release: db.prepare(`RELEASE sp${depth}`),
+      rollback: db.prepare(`ROLLBACK TO sp${depth}`),
+    });
   let turn: Promise<unknown> = Promise.resolve();
+  let pool: Reads | undefined;
   const store: Store = {
     engine: 'sqlite',
     sqlite: db,
+    get reads() {
+      return (pool ??= file !== ':memory:' && threads > 0 ? openReadPool(file, threads) : readsOn(store));
+    },
     kysely: new Kysely<Tables>({
       dialect: dialect('sqlite', async (q) => {
         const p = db.prepare(q.sql);
@@ -182,14 +221,17 @@ export function openSqlite(file: string): Store {
       const inside = current.getStore();
       // Work that outlived its transaction (it awaited something else) starts its own.
       if (inside?.open) {
-        const name = `sp${inside.depth++}`;
-        db.exec(`SAVEPOINT ${name}`);
+        const sp = savepoint(inside.depth++);
+        sp.begin.run();
         try {
           const out = await f();
-          db.exec(`RELEASE ${name}`);
+          sp.release.run();
           return out;
         } catch (e) {
-          if (db.inTransaction) db.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+          if (db.inTransaction) {
+            sp.rollback.run();
+            sp.release.run();
+          }
           throw e;
         } finally {
           inside.depth--;
@@ -200,14 +242,14 @@ export function openSqlite(file: string): Store {
       turn = new Promise<void>((r) => (done = r));
       await before;
       try {
-        db.exec('BEGIN');
+        control.begin.run();
         const context = { depth: 0, open: true };
         try {
           const out = await current.run(context, f);
-          db.exec('COMMIT');
+          control.commit.run();
           return out;
         } catch (e) {
-          if (db.inTransaction) db.exec('ROLLBACK');
+          if (db.inTransaction) control.rollback.run();
           throw e;
         } finally {
           context.open = false;
@@ -217,6 +259,8 @@ export function openSqlite(file: string): Store {
       }
     },
     close: async () => {
+      await pool?.close();
+      await checkpointer?.stop();
       db.close();
     },
   };
@@ -257,8 +301,11 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     }
     return query(text, values.map(toPg), s.reusable ? `q${s.id}` : undefined);
   };
-  return {
+  const store: Store = {
     engine: 'postgres',
+    get reads() {
+      return readsOn(store);
+    },
     kysely: new Kysely<Tables>({
       dialect: dialect('postgres', async (q) => {
         const r = await query(q.sql, q.parameters.map(toPg));
@@ -295,6 +342,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
       await pool.end();
     },
   };
+  return store;
 }
 
 function toPg(v: unknown): unknown {

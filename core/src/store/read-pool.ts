@@ -1,0 +1,183 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { Params, Statement } from './sql.ts';
+
+/** One read of a snapshot: a statement, its parameters, and whether one row is wanted. */
+export interface ReadStep {
+  s: Statement;
+  params?: Params;
+  one?: boolean;
+}
+
+/** Reads that may run off the writer's thread, each call one snapshot of what is committed. */
+export interface Reads {
+  /** Runs the steps in one read transaction; answers each step's rows (or row). */
+  snapshot(steps: ReadStep[]): Promise<unknown[]>;
+  close(): Promise<void>;
+}
+
+// Plain CommonJS, so it runs the same under tsx, vitest and node alone.
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+const prepared = new Map();
+const prep = (text) => {
+  let p = prepared.get(text);
+  if (!p) {
+    // Searches build their text per filter; keep the cache bounded.
+    if (prepared.size >= 256) prepared.clear();
+    prepared.set(text, (p = db.prepare(text)));
+  }
+  return p;
+};
+const snapshot = db.transaction((steps) =>
+  steps.map(([text, params, one]) => {
+    const p = prep(text);
+    const args = params === undefined ? [] : Array.isArray(params) ? params : [params];
+    return one ? p.get(...args) : p.all(...args);
+  }),
+);
+parentPort.on('message', ({ id, steps }) => {
+  try {
+    parentPort.postMessage({ id, out: snapshot(steps) });
+  } catch (e) {
+    parentPort.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
+  }
+});
+`;
+
+interface Thread {
+  worker: Worker;
+  pending: Map<number, { resolve(v: unknown[]): void; reject(e: Error): void }>;
+}
+
+/**
+ * A few worker threads, each with a read-only connection to the same WAL
+ * file: a long search or history page runs there, and the writer's thread
+ * keeps answering sends meanwhile. Threads start on the first read.
+ */
+export function openReadPool(file: string, size: number): Reads {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const threads: (Thread | undefined)[] = Array.from({ length: Math.max(1, size) }, () => undefined);
+  let nextID = 1;
+  let closed = false;
+
+  const start = (i: number): Thread => {
+    const worker = new Worker(WORKER, { eval: true, workerData: { file, driver } });
+    // Held open only while it has reads to answer.
+    worker.unref();
+    const t: Thread = { worker, pending: new Map() };
+    worker.on('message', (m: { id: number; out?: unknown[]; error?: string }) => {
+      const p = t.pending.get(m.id);
+      if (!p) return;
+      t.pending.delete(m.id);
+      if (t.pending.size === 0) worker.unref();
+      if (m.error !== undefined) p.reject(new Error(m.error));
+      else p.resolve(m.out!);
+    });
+    const fail = (e: Error) => {
+      if (threads[i] === t) threads[i] = undefined;
+      for (const p of t.pending.values()) p.reject(e);
+      t.pending.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', () => fail(new Error('read thread ended')));
+    threads[i] = t;
+    return t;
+  };
+
+  return {
+    snapshot(steps) {
+      if (closed) return Promise.reject(new Error('store closed'));
+      // The least busy thread, started if it is not running.
+      let best = 0;
+      for (let i = 1; i < threads.length; i++) {
+        if ((threads[i]?.pending.size ?? 0) < (threads[best]?.pending.size ?? 0)) best = i;
+      }
+      const t = threads[best] ?? start(best);
+      const id = nextID++;
+      return new Promise<unknown[]>((resolve, reject) => {
+        if (t.pending.size === 0) t.worker.ref();
+        t.pending.set(id, { resolve, reject });
+        t.worker.postMessage({ id, steps: steps.map((x) => [x.s.text, x.params, x.one === true]) });
+      });
+    },
+    async close() {
+      closed = true;
+      await Promise.all(threads.map((t) => t?.worker.terminate()));
+    },
+  };
+}
+
+/** The same reads on the store's own connections, where there is no pool (PostgreSQL, an in-memory file). */
+export function readsOn(store: {
+  all(s: Statement, params?: Params): Promise<unknown[]>;
+  get(s: Statement, params?: Params): Promise<unknown>;
+}): Reads {
+  return {
+    async snapshot(steps) {
+      const out: unknown[] = [];
+      for (const x of steps)
+        out.push(x.one ? await store.get(x.s, x.params) : await store.all(x.s, x.params));
+      return out;
+    },
+    async close() {},
+  };
+}
+
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+const checkpoint = db.prepare('PRAGMA wal_checkpoint(PASSIVE)');
+const timer = setInterval(() => {
+  try {
+    checkpoint.run();
+  } catch (e) {
+    // The writer's own, larger threshold still bounds the log.
+    parentPort.postMessage({ error: e instanceof Error ? e.message : String(e) });
+  }
+}, workerData.everyMs);
+parentPort.on('message', (m) => {
+  if (m === 'stop') {
+    clearInterval(timer);
+    db.close();
+    parentPort.postMessage({ stopped: true });
+  }
+});
+`;
+
+/**
+ * Copies the write-ahead log back into the file on a thread of its own, so the
+ * writer's commits no longer pay for it (a passive checkpoint never waits for
+ * the writer, nor the writer for it).
+ */
+export function startCheckpointer(file: string, everyMs: number): { stop(): Promise<void> } {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { file, driver, everyMs } });
+  worker.unref();
+  let reported = false;
+  worker.on('message', (m: { error?: string }) => {
+    if (m.error !== undefined && !reported) {
+      reported = true;
+      console.error('store: checkpoint failed:', m.error);
+    }
+  });
+  worker.on('error', (e) => console.error('store: checkpoint thread failed:', e.message));
+  return {
+    async stop() {
+      const stopped = new Promise<void>((resolve) => {
+        worker.once('exit', () => resolve());
+        worker.on('message', (m: { stopped?: boolean }) => {
+          if (m.stopped) void worker.terminate();
+        });
+      });
+      worker.ref();
+      worker.postMessage('stop');
+      await stopped;
+    },
+  };
+}
