@@ -79,6 +79,8 @@ test('bottom sheet: lines under all rows but the last, a row closes the sheet be
   await rows.nth(1).click();
   await done;
   expect(await harnessLog(page)).toEqual(['row 1 open=0', 'sheet closed']);
+  // The closed sheet leaves the page before the next one opens.
+  await expect(page.getByTestId('sheet-cancel')).toHaveCount(0);
 
   const again = page.evaluate(() => window.harness.bottomSheet(['Only']));
   await page.getByTestId('sheet-cancel').click();
