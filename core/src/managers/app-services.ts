@@ -68,7 +68,7 @@ export function dateTimeText(ms: number): string {
  * wallet's payment and address codes), the group-face rule and search sources (official apps). Each starts empty.
  */
 export const appServiceHooks = {
-  /** Whether the user may set the group's picture (the groups area answers; nobody until then). */
+  /** Whether the user may set the group's picture (the groups area answers). */
   mayChangeGroupFace: async (_core: CoreServices, _userID: string, _groupID: string): Promise<boolean> =>
     false,
   /** Extra hits for `searchByText`. */
