@@ -58,6 +58,23 @@ describe('dev commands', () => {
     expect(bad.err).toContain('two-friends');
   });
 
+  it('seed group-roles: owner, administrator, two members and a notice, seen by a member', async () => {
+    const res = await fetch(`${on.url}/dev/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"scenario":"group-roles"}' });
+    expect(res.status).toBe(200);
+    const seed = (await res.json()) as { accounts: { userID: string; token: string }[]; extra: { groupID: string } };
+    expect(seed.accounts).toHaveLength(4);
+    const [owner, admin, m1, m2] = seed.accounts;
+    const c = await connectClient(on.core);
+    await c.im.login({ uid: m2.userID, token: m2.token, isFirstLogin: false, operationID: 'x' });
+    const gid = seed.extra.groupID;
+    const [info] = await c.im.groupManager.getGroupsInfo([gid]);
+    expect(info).toMatchObject({ ownerUserID: owner.userID, memberCount: 4, notification: 'Welcome: be kind, stay on topic.' });
+    const members = await c.im.groupManager.getGroupMemberList({ gid, count: 10 });
+    const role = Object.fromEntries(members.map((m) => [m.userID, m.roleLevel]));
+    expect([owner, admin, m1, m2].map((u) => role[u.userID])).toEqual([2, 3, 1, 1]);
+    c.close();
+  });
+
   it('serve the outbox and refuse bodies that are not JSON maps', async () => {
     const res = await fetch(`${on.url}/dev/outbox`);
     expect(res.status).toBe(200);

@@ -22,13 +22,17 @@ async function main(): Promise<number> {
     console.error(`${name ? `unknown scenario "${name}"` : 'no scenario named'}; known: ${body.known.join(', ')}`);
     return 1;
   }
-  const body = (await res.json()) as { accounts?: { account: string; password: string; userID: string; token: string }[] };
+  const body = (await res.json()) as {
+    accounts?: { account: string; password: string; userID: string; token: string }[];
+    extra?: Record<string, unknown>;
+  };
   if (!res.ok || !body.accounts) {
     console.error(`seeding failed (${res.status}): ${JSON.stringify(body)}`);
     return 1;
   }
   console.log(`scenario ${name}:`);
   for (const a of body.accounts) console.log(`account ${a.account}  password ${a.password}  userID ${a.userID}  token ${a.token}`);
+  for (const [k, v] of Object.entries(body.extra ?? {})) console.log(`${k} ${String(v)}`);
   return 0;
 }
 

@@ -208,4 +208,29 @@ describe('people nearby and look-ups', () => {
       parameters: { q: 'anything' },
     });
   });
+
+  it('sets the product ID through the account rules; finds by it; records the inviter by it', async () => {
+    const [a, b, c] = await users(3);
+    const setUname = (t: TestClient, uname: string) => t.im.userManager.setSelfUserInfo({ uname, nickname: 'renamed' });
+    expect(await code(setUname(a, '1bad'))).toBe('10001');
+    await setUname(b, 'bobby01');
+    expect(await code(setUname(a, 'bobby01'))).toBe('803');
+    await setUname(a, 'alice01');
+    expect(await code(setUname(a, 'alice02'))).toBe('10030');
+    expect(await json(c.im.userFind('alice01'))).toMatchObject([{ userID: a.userID, nickname: 'renamed' }]);
+    // A refused ID leaves the rest of the change unwritten.
+    expect(await code(c.im.userManager.setSelfUserInfo({ uname: '1bad', nickname: 'never' }))).toBe('10001');
+    expect((await c.im.userManager.getUsersInfo([c.userID]))[0].nickname).toBe('u2');
+    // A month later (sessions would not last that long, so the change is dated back).
+    await core.store.run(sql('UPDATE accounts SET uname_changed_at = ? WHERE user_id = ?'), [
+      core.clock.now() - 31 * 24 * 3600 * 1000,
+      a.userID,
+    ]);
+    await setUname(a, 'alice02');
+    expect(await json(c.im.userFind('alice01'))).toEqual([]);
+
+    expect(await code(a.im.setSelfUserInvitation('alice02'))).toBe('10014');
+    await c.im.setSelfUserInvitation(' alice02 ');
+    expect(await json(c.im.getSelfUserInvitation())).toEqual({ invitationCode: 'alice02' });
+  });
 });

@@ -5,6 +5,7 @@ import { iso1A2Code } from '@rapideditor/country-coder';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { AccountType, findAccount, inviterCode, setInviter } from '../accounts/accounts.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { compareVersions, getSetting, releases } from '../store/app-settings.ts';
 import type { Store } from '../store/db.ts';
@@ -15,7 +16,6 @@ import { friendsOf, profilesOf, usersFor } from './user-views.ts';
 
 export const QrCodes = { unknown: 10101, expired: 10103 } as const;
 export const QrTypes = { user: 1, group: 2 } as const;
-export const INVITER_UNKNOWN = 10014;
 const NO_PERMISSION = 10034;
 
 /** What the core's own QR codes hold: this prefix and the code's id. */
@@ -65,15 +65,10 @@ export function dateTimeText(ms: number): string {
 
 /**
  * Where other areas plug in: the kinds of QR code they issue and parse (the
- * wallet's payment and address codes), product-ID look-ups (accounts) and
- * search sources (official apps). Each starts empty.
+ * wallet's payment and address codes), the group-face rule and search sources (official apps). Each starts empty.
  */
 export const appServiceHooks = {
-  /** The user holding a product ID, when the accounts area knows one. */
-  userByProductID: async (_store: Store, _productID: string): Promise<string | undefined> => undefined,
-  /** The product ID of a user, when the accounts area knows one. */
-  productIDOf: async (_store: Store, _userID: string): Promise<string | undefined> => undefined,
-  /** Whether the user may set the group's picture (the groups area answers; nobody until then). */
+  /** Whether the user may set the group's picture (the groups area answers). */
   mayChangeGroupFace: async (_core: CoreServices, _userID: string, _groupID: string): Promise<boolean> =>
     false,
   /** Extra hits for `searchByText`. */
@@ -333,8 +328,8 @@ export const appServices: ManagerTable = {
     const account = a.account.trim();
     if (account === '') return '[]';
     const ids = (await store.all(byPhoneOrEmail, [account, account.toLowerCase()])).map((r) => r.user_id);
-    const byID = await appServiceHooks.userByProductID(store, account);
-    if (byID) ids.push(byID);
+    const byID = await findAccount(ctx.core, account, AccountType.productID);
+    if (byID && byID.status !== -2 && !ids.includes(byID.user_id)) ids.push(byID.user_id);
     return JSON.stringify((await usersFor(store, me, ids)).map((u) => u.toJson()));
   }),
   searchByText: op(
@@ -369,17 +364,10 @@ export const appServices: ManagerTable = {
   }),
 
   getSelfUserInvitation: op(baseArgs, async (ctx) => {
-    const { store } = ctx.core;
-    const inviter = (await profilesOf(store).extra(callerID(ctx)))?.inviter_id;
-    const code = inviter ? ((await appServiceHooks.productIDOf(store, inviter)) ?? '') : '';
-    return JSON.stringify({ invitationCode: code });
+    return JSON.stringify({ invitationCode: await inviterCode(ctx.core, callerID(ctx)) });
   }),
   setSelfUserInvitation: op(baseArgs.extend({ invitation: z.string().max(100) }), async (ctx, a) => {
-    const me = callerID(ctx);
-    const { store } = ctx.core;
-    const inviter = await appServiceHooks.userByProductID(store, a.invitation.trim());
-    if (!inviter || inviter === me) throw new CoreError(INVITER_UNKNOWN, 'no user has this ID');
-    await profilesOf(store).setInviter(me, inviter);
+    await setInviter(ctx.core, callerID(ctx), a.invitation.trim());
     return '';
   }),
 };

@@ -112,6 +112,27 @@ describe('groups', () => {
     expect(await b.im.groupManager.isJoinedGroup(g.groupID!)).toBe(true);
   });
 
+  it("gives members the group's code, which reads as a group; only owner and administrators set its face", async () => {
+    const [owner, admin, m1] = await start();
+    const outsider = await member('Di');
+    const g = await owner.im.groupManager.createGroup('qr', roles([admin, 3], [m1, 1]));
+    const gid = g.groupID!;
+    const qr = String(await m1.im.getGroupQrcode(gid));
+    expect(String(await owner.im.getGroupQrcode(gid))).toBe(qr);
+    const read = JSON.parse(String(await outsider.im.parseQrcode(qr))) as { qrType: number; data: string };
+    expect(read.qrType).toBe(2);
+    expect(JSON.parse(read.data)).toEqual({ gid });
+    expect(await code(outsider.im.getGroupQrcode(gid))).not.toBe('ok');
+    // Past the permission check an owner or administrator meets the upload check (10020).
+    const face = (m: Member) => code(m.im.uploadFace(gid, '/upload/not-one'));
+    expect([await face(owner), await face(admin), await face(m1), await face(outsider)]).toEqual([
+      '10020',
+      '10020',
+      '10034',
+      '10034',
+    ]);
+  });
+
   it('gives each role what it may do, and 10034 for the rest', async () => {
     const [owner, admin, m1] = await start();
     const m2 = await member('Di');

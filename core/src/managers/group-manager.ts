@@ -3,6 +3,8 @@ import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { groupConversationID } from '../messaging/engine.ts';
+import { appServiceHooks, issueQrcode, QR_PREFIX, QrTypes } from './app-services.ts';
+import { profilesOf } from './user-views.ts';
 import { FREE_CAPACITY, GroupStatus, Role, type GroupRow, type MemberRow } from '../store/groups.ts';
 import {
   GroupCodes,
@@ -796,7 +798,27 @@ async function settle(ctx: OperationContext, groupID: string, userID: string, re
 }
 
 /** The group rows of the entry object. */
+// A group's picture comes only from its owner or an administrator.
+appServiceHooks.mayChangeGroupFace = async (core, userID, groupID) => {
+  const g = await groupStore(core).group(groupID);
+  if (!g || g.status === GroupStatus.dismissed) return false;
+  const m = await groupStore(core).member(groupID, userID);
+  return !!m && isManager(m.role_level);
+};
+
 export const imGroupRows: ManagerTable = {
+  // Any member may show the group's code; one lasting code per group, or a fresh one that runs out.
+  getGroupQrcode: op(
+    baseArgs.extend({ groupID: id, ttl: z.number().int().min(0).max(MUTE_MAX_SECONDS) }),
+    async (ctx, a) => {
+      await acting(ctx, a.groupID);
+      if (a.ttl === 0) {
+        const known = await profilesOf(ctx.core.store).lastingQrcode(a.groupID, QrTypes.group);
+        if (known) return QR_PREFIX + known.qr_id;
+      }
+      return issueQrcode(ctx.core, QrTypes.group, a.groupID, { gid: a.groupID }, a.ttl);
+    },
+  ),
   setGroupMsgtypeMode: op(
     baseArgs.extend({ groupID: id, mode: z.number().int().min(0).max(0xffff) }),
     (ctx, a) => setting(ctx, a.groupID, { msgtype_mode: a.mode & (1 | 2 | 16) }),

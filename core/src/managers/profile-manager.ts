@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { changeProductID } from '../accounts/accounts.ts';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { EXTRA_FIELDS } from '../store/profiles.ts';
@@ -39,9 +40,9 @@ export const profileUserManager: ManagerTable = {
   setSelfUserInfo: op(selfInfoArgs, async (ctx, a) => {
     const { core } = ctx;
     const me = callerID(ctx);
-    // Phone, e-mail and product ID change through the account's verified
-    // binding, never by a bare profile write.
-    for (const k of ['phoneNumber', 'email', 'uname'] as const)
+    // Phone and e-mail change through the account's verified binding, never
+    // by a bare profile write; the product ID through the account's own rules.
+    for (const k of ['phoneNumber', 'email'] as const)
       if (a[k] !== null) throw new CoreError(Codes.params, `${k} changes through the account`);
     let faceURL: string | undefined;
     if (a.faceURL !== null) {
@@ -59,6 +60,7 @@ export const profileUserManager: ManagerTable = {
     }
     const profiles = profilesOf(core.store);
     await core.store.transaction(async () => {
+      if (a.uname !== null) await changeProductID(core, me, a.uname.trim());
       if (a.nickname !== null) await core.store.run(setNickname, [a.nickname, me]);
       if (faceURL !== undefined) await core.store.run(setFace, [faceURL, me]);
       if (a.ex !== null) await core.store.run(setEx, [a.ex, me]);

@@ -154,6 +154,8 @@ export const groupStrangerCases: StrangerCase[] = [
     f.stranger.im.businessManager.getGroupBusinessFee(g.groupID),
   ),
   refusedOn('imManager/setGroupMsgtypeMode', (f, g) => f.stranger.im.setGroupMsgtypeMode(g.groupID, 1)),
+  refusedOn('imManager/getGroupQrcode', (f, g) => f.stranger.im.getGroupQrcode(g.groupID)),
+  refusedOn('imManager/uploadFace', (f, g) => f.stranger.im.uploadFace(g.groupID, '/upload/not-one')),
   harmlessOn('imManager/getNewRecvGroupApplyList', (f) => f.stranger.im.getNewRecvGroupApplyList(1), empty),
   harmlessOn('imManager/getNewSendGroupApplyList', (f) => f.stranger.im.getNewSendGroupApplyList(1), empty),
 ];

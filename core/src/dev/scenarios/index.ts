@@ -1,2 +1,3 @@
 // Every area's scenarios; importing this fills the registry.
 import './two-friends.ts';
+import './group-roles.ts';
