@@ -46,6 +46,7 @@ export default defineConfig({
                   'core/src/cluster.test.ts',
                   'core/src/auth.test.ts',
                   'core/src/upload.test.ts',
+                  'core/src/managers/wallet.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

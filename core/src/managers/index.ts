@@ -5,6 +5,8 @@ import { imManager } from './im-manager.ts';
 import { messageManager } from './message-manager.ts';
 import { listenerRegistrations } from './listeners.ts';
 import { userManager } from './user-manager.ts';
+import { walletImManager } from './wallet-im.ts';
+import { walletManager } from './wallet-manager.ts';
 
 /** Every manager's handlers, by the manager name the app sends. */
 export function registerManagers(d: Dispatcher): void {
@@ -13,5 +15,7 @@ export function registerManagers(d: Dispatcher): void {
   d.register('messageManager', messageManager);
   d.register('conversationManager', conversationManager);
   d.register('aiManager', aiManager);
+  d.register('walletManager', walletManager);
+  d.register('imManager', walletImManager);
   for (const [name, table] of Object.entries(listenerRegistrations)) d.register(name, table);
 }

@@ -7,6 +7,9 @@ import { compact, ContentType, CORE_SET_KEYS, decodeMessage, USER_CONTENT_TYPES 
 import { groupConversationID, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
 import { searchMessages } from '../messaging/search.ts';
 import type { UploadInfo } from '../upload.ts';
+import { isFunded } from './wallet-envelopes.ts';
+
+const PAID_CONTENT_TYPES: ReadonlySet<number> = new Set([351, 154, 357]);
 
 const text = z.string().nullish();
 const map = z.record(z.string(), z.unknown());
@@ -57,6 +60,17 @@ function sendable(message: Record<string, unknown>): Record<string, unknown> {
   const own = { ...message };
   for (const k of CORE_SET_KEYS) delete own[k];
   return own;
+}
+
+/** A red envelope, direct transfer or exchange reaches a chat only once its payment went through. */
+async function paidFor(ctx: OperationContext, message: Record<string, unknown>): Promise<Record<string, unknown>> {
+  if (PAID_CONTENT_TYPES.has(message.contentType as number)) {
+    const id = message.clientMsgID;
+    if (typeof id !== 'string' || !(await isFunded(ctx.core, id, callerID(ctx)))) {
+      throw new CoreError(Codes.params, 'the payment of this message has not gone through');
+    }
+  }
+  return message;
 }
 
 function bounded(message: Record<string, unknown>): Record<string, unknown> {
@@ -115,7 +129,7 @@ export const messageManager: ManagerTable = {
     }),
     async ({ core, session }, a) =>
       JSON.stringify(
-        await core.messaging.send(session, sendable(a.message), {
+        await core.messaging.send(session, await paidFor({ core, session }, sendable(a.message)), {
           userID: a.userID ?? undefined,
           groupID: a.groupID ?? undefined,
           conversationID: a.conversationID ?? undefined,

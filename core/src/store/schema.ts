@@ -3,6 +3,7 @@ import type { Migration } from './db.ts';
 import { usersMigrations } from './users.ts';
 import { messageMigrations } from './messages.ts';
 import { uploadMigrations } from '../upload.ts';
+import { walletMigrations } from './ledger.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -20,4 +21,5 @@ export const migrations: Migration[] = [
   ...conversationMigrations,
   ...messageMigrations,
   ...uploadMigrations,
+  ...walletMigrations,
 ];

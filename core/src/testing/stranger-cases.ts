@@ -9,6 +9,7 @@ import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { Core } from '../core.ts';
 import type { TestClient } from './sign-in.ts';
 import { messagingStrangerCases } from './stranger-cases-messaging.ts';
+import { walletStrangerCases } from './stranger-cases-wallet.ts';
 
 /**
  * The stranger test: for every operation of the table, a signed-in stranger
@@ -81,4 +82,5 @@ export const strangerCases: StrangerCase[] = [
   ),
   harmless('groupManager/setGroupListener', ({ stranger }) => stranger.im.groupManager.setGroupListener(new OnGroupListener())),
   ...messagingStrangerCases,
+  ...walletStrangerCases,
 ];

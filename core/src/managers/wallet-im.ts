@@ -1,0 +1,132 @@
+import { z } from 'zod';
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import { decodeMessage } from '../messaging/content.ts';
+import { currency, parseAmount } from '../store/ledger.ts';
+import { isEnvelope, openEnvelope, saveDraft, viewEnvelope } from './wallet-envelopes.ts';
+
+/** A new, unsent payment message; its id is the draft the pay-out names as "gappID". */
+async function paymentMessage(
+  ctx: OperationContext,
+  clientMsgID: string,
+  contentType: number,
+  element: JsonMap,
+): Promise<string> {
+  const userID = callerID(ctx);
+  const engine = ctx.core.messaging;
+  const me = await engine.profileOf(userID);
+  const now = engine.clock();
+  const [key] = Object.keys(element);
+  const map: JsonMap = {
+    clientMsgID,
+    createTime: now,
+    sendTime: now,
+    sendID: userID,
+    msgFrom: 100,
+    contentType,
+    senderNickname: me?.nickname ?? '',
+    senderFaceUrl: me?.faceURL ?? '',
+    status: 1,
+    isRead: false,
+    ...element,
+    content: JSON.stringify(element[key]),
+  };
+  return JSON.stringify(decodeMessage(map));
+}
+
+const smart = (t: string | null | undefined) => ({ fromText: t ?? '' });
+
+export const walletImManager: ManagerTable = {
+  createRedEnvelopeMessage: op(
+    baseArgs.extend({
+      mode: z.number().int().min(0).max(2),
+      count: z.number().int().min(1).max(1000),
+      currencyID: z.number().int(),
+      amount: z.string(),
+      coverID: z.number().int(),
+      title: z.string().nullish(),
+      toUserID: z.string().nullish(),
+    }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const cur = currency(a.currencyID);
+      const units = parseAmount(a.amount, cur);
+      // Every share at least the smallest unit.
+      if (units < a.count) throw new CoreError(10026, 'amount too small for the number of shares');
+      const toUserID = a.toUserID ?? '';
+      if (a.mode === 2 && (a.count !== 1 || toUserID === ''))
+        throw new CoreError(Codes.params, 'an exclusive envelope is one share for toUserID');
+      const id = await saveDraft(ctx.core, {
+        owner_id: userID,
+        content_type: 351,
+        currency_id: cur.currencyID,
+        amount: units,
+        mode: a.mode,
+        count: a.count,
+        to_user_id: toUserID,
+      });
+      return paymentMessage(ctx, id, 351, {
+        redEnvelopeElem: {
+          title: smart(a.title),
+          mode: a.mode,
+          count: a.count,
+          coverID: a.coverID,
+          currencyID: cur.currencyID,
+          amount: a.amount,
+          remaining: a.amount,
+          toUserID,
+          list: [],
+          status: 0,
+        },
+      });
+    },
+  ),
+
+  createDirectTransferMessage: op(
+    baseArgs.extend({ currencyID: z.number().int(), amount: z.string(), memo: z.string().nullish() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const cur = currency(a.currencyID);
+      const units = parseAmount(a.amount, cur);
+      const id = await saveDraft(ctx.core, {
+        owner_id: userID,
+        content_type: 154,
+        currency_id: cur.currencyID,
+        amount: units,
+        mode: 0,
+        count: 1,
+        to_user_id: '',
+      });
+      return paymentMessage(ctx, id, 154, {
+        directTransferElem: { currencyID: cur.currencyID, amount: a.amount, memo: smart(a.memo) },
+      });
+    },
+  ),
+
+  msgAppViewAction: op(
+    baseArgs.extend({ groupID: z.string().nullish(), clienMsgID: z.string() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      if (await isEnvelope(ctx.core, a.clienMsgID)) {
+        return JSON.stringify(await viewEnvelope(ctx.core, userID, a.groupID ?? '', a.clienMsgID));
+      }
+      throw new CoreError(Codes.params, 'no live state for this message');
+    },
+  ),
+
+  msgAppSelectAction: op(
+    baseArgs.extend({ groupID: z.string().nullish(), clienMsgID: z.string(), data: z.string().nullish() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      if (await isEnvelope(ctx.core, a.clienMsgID)) {
+        if ((a.data ?? '') !== '')
+          throw new CoreError(Codes.params, 'a red envelope is opened with an empty action');
+        return JSON.stringify(
+          await openEnvelope(ctx.core, userID, a.groupID ?? '', a.clienMsgID, a.operationID),
+        );
+      }
+      throw new CoreError(Codes.params, 'no live state for this message');
+    },
+  ),
+};

@@ -1,0 +1,391 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
+import { OfflinePushInfo, type Message } from 'darvex-sdk/models/message.ts';
+import { TestClock } from '../clock.ts';
+import type { Core } from '../core.ts';
+import { CHAIN_ACCOUNT, CURRENCIES, post, retrying, walletAccount } from '../store/ledger.ts';
+import { sql } from '../store/sql.ts';
+import { signedInClient, type TestClient } from '../testing/sign-in.ts';
+import { testCore } from '../testing/test-core.ts';
+
+const PIN = '123456';
+const VQ = 2002;
+const USDT = 2003;
+let core: Core;
+let clock: TestClock;
+let open: { close(): void }[] = [];
+
+beforeAll(() => {
+  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
+});
+afterEach(async () => {
+  for (const o of open) o.close();
+  open = [];
+  await core?.close();
+});
+
+async function fresh(): Promise<void> {
+  clock = new TestClock(Date.UTC(2026, 4, 10, 12));
+  core = await testCore({ clock });
+}
+
+interface Holder extends TestClient {
+  walletToken: string;
+}
+
+/** A user with a wallet, funded from the chain stand-in with `units` of each currency's smallest unit. */
+async function holder(units = 0): Promise<Holder> {
+  const c = await signedInClient(core);
+  open.push(c);
+  expect(JSON.parse((await c.im.walletManager.createSelfWallet(PIN)) as string)).toEqual({ result: 1 });
+  const { token } = JSON.parse((await c.im.walletManager.getWalletToken('test-device')) as string) as {
+    token: string;
+  };
+  if (units > 0) await fund(c.userID, units);
+  return { ...c, walletToken: token };
+}
+
+async function fund(userID: string, units: number): Promise<void> {
+  await retrying(core.store, async () => {
+    await post(
+      core.store,
+      {
+        kind: 'recharge',
+        entries: CURRENCIES.flatMap((cur) => [
+          { account: CHAIN_ACCOUNT, currency: cur.currencyID, delta: -units },
+          { account: walletAccount(userID), currency: cur.currencyID, delta: units },
+        ]),
+        bills: CURRENCIES.map((cur) => ({
+          userID,
+          currency: cur.currencyID,
+          amount: units,
+          payType: 22,
+          peerID: '',
+        })),
+      },
+      clock.now(),
+    );
+  });
+}
+
+/** A new wallet token, the old one having run out. */
+async function renewed(h: Holder): Promise<Holder> {
+  const { token } = JSON.parse((await h.im.walletManager.getWalletToken('test-device')) as string) as {
+    token: string;
+  };
+  return { ...h, walletToken: token };
+}
+
+async function balance(h: Holder, currencyID: number): Promise<string> {
+  const list = JSON.parse(
+    (await h.im.walletManager.getWalletBalances({ walletID: '', token: h.walletToken })) as string,
+  ) as {
+    currencyID: number;
+    balance: string;
+  }[];
+  return list.find((b) => b.currencyID === currencyID)!.balance;
+}
+
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: unknown) => (e instanceof PlatformException ? e.code : String(e)),
+  );
+const result = async (p: Promise<unknown>) => (JSON.parse((await p) as string) as { result: number }).result;
+
+function transfer(
+  from: Holder,
+  to: Holder,
+  amount: string,
+  opID = randomUUID(),
+  payPassword = PIN,
+  currencyID = USDT,
+) {
+  return from.im.walletManager.payOutWalletCurrencyForDirectTransfer(
+    { payPassword, currencyID, amount, toUserID: to.userID, gappID: '' },
+    opID,
+  );
+}
+
+async function groupOf(...members: Holder[]): Promise<string> {
+  const groupID = `g${randomUUID().slice(0, 8)}`;
+  for (const m of members) await core.messaging.addGroupMember(groupID, m.userID);
+  return groupID;
+}
+
+async function envelope(
+  by: Holder,
+  p: {
+    mode: number;
+    count: number;
+    amount: string;
+    currencyID?: number;
+    toUserID?: string;
+    groupID?: string;
+  },
+): Promise<Message> {
+  const currencyID = p.currencyID ?? USDT;
+  const msg = await by.im.createRedEnvelopeMessage({
+    mode: p.mode,
+    count: p.count,
+    currencyID,
+    amount: p.amount,
+    title: 'luck',
+    toUserID: p.toUserID ?? '',
+  });
+  const paid = await result(
+    by.im.walletManager.payOutWalletCurrencyForRedEnvelope(
+      {
+        payPassword: PIN,
+        currencyID,
+        amount: p.amount,
+        toUserID: p.toUserID ?? '',
+        groupID: p.groupID ?? '',
+        gappID: msg.clientMsgID!,
+      },
+      randomUUID(),
+    ),
+  );
+  expect(paid).toBe(1);
+  return msg;
+}
+
+const openIt = async (h: Holder, groupID: string, msg: Message) =>
+  JSON.parse((await h.im.msgAppSelectAction(groupID, msg.clientMsgID!, '', randomUUID())) as string) as {
+    result: number;
+    amount?: string;
+  };
+
+describe('the ledger at the edge', () => {
+  it('refuses every amount that is not a plain decimal within the currency, moving nothing', async () => {
+    await fresh();
+    const [a, b] = [await holder(100_000_000), await holder()];
+    for (const amount of [
+      '1e3',
+      '0x10',
+      '-1',
+      '0',
+      '0.00',
+      'NaN',
+      ' 1',
+      '1 ',
+      '1.001',
+      '',
+      '.5',
+      '1.2.3',
+      'Infinity',
+    ]) {
+      expect(await codeOf(transfer(a, b, amount, randomUUID(), PIN, VQ)), amount).toBe('10026');
+    }
+    expect(await balance(a, VQ)).toBe('1000000.00');
+    expect(await balance(b, VQ)).toBe('0.00');
+    expect(await result(transfer(a, b, '1.5', randomUUID(), PIN, VQ))).toBe(1);
+    expect(await balance(b, VQ)).toBe('1.50');
+  });
+
+  it('refuses a wrong pay password with 11003, and locks after five in a day until the window passes', async () => {
+    await fresh();
+    const [a, b] = [await holder(1000), await holder()];
+    for (let i = 0; i < 5; i++)
+      expect(await codeOf(transfer(a, b, '0.01', randomUUID(), '654321', VQ))).toBe('11003');
+    expect(await codeOf(transfer(a, b, '0.01', randomUUID(), PIN, VQ))).toBe('11001');
+    expect(await codeOf(a.im.walletManager.checkWalletPassword(a.walletToken, PIN))).toBe('11001');
+    expect(await balance(b, VQ)).toBe('0.00');
+    clock.advance(24 * 60 * 60 * 1000 + 1);
+    expect(await result(transfer(a, b, '0.01', randomUUID(), PIN, VQ))).toBe(1);
+    expect(await balance(await renewed(a), VQ)).toBe('9.99');
+  });
+
+  it('answers a retried pay-out once: same id and arguments the first answer, other arguments 10020, a refused one leaves the id unused', async () => {
+    await fresh();
+    const [a, b] = [await holder(1000), await holder()];
+    const id = randomUUID();
+    const twenty = await Promise.all(Array.from({ length: 20 }, () => transfer(a, b, '1.00', id, PIN, VQ)));
+    expect(twenty.every((t) => JSON.parse(t as string).result === 1)).toBe(true);
+    expect(await balance(b, VQ)).toBe('1.00');
+    expect(await codeOf(transfer(a, b, '2.00', id, PIN, VQ))).toBe('10020');
+    const unused = randomUUID();
+    expect(await codeOf(transfer(a, b, '1e3', unused, PIN, VQ))).toBe('10026');
+    expect(await codeOf(transfer(a, b, '1.00', unused, '000000', VQ))).toBe('11003');
+    expect(await result(transfer(a, b, '3.00', unused, PIN, VQ))).toBe(1);
+    // Beyond the balance: refused with result 0, and the same answer again.
+    const broke = randomUUID();
+    expect(await result(transfer(a, b, '100.00', broke, PIN, VQ))).toBe(0);
+    expect(await result(transfer(a, b, '100.00', broke, PIN, VQ))).toBe(0);
+    expect([await balance(a, VQ), await balance(b, VQ)]).toEqual(['6.00', '4.00']);
+  });
+});
+
+describe('red envelopes', () => {
+  it('pays random shares summing to the total, then answers the gone envelope', async () => {
+    await fresh();
+    const [a, b, c, d, e] = [
+      await holder(100_000_000),
+      await holder(),
+      await holder(),
+      await holder(),
+      await holder(),
+    ];
+    const g = await groupOf(a, b, c, d, e);
+    const msg = await envelope(a, { mode: 1, count: 3, amount: '10.00', groupID: g });
+    const shares = [await openIt(b, g, msg), await openIt(c, g, msg), await openIt(d, g, msg)];
+    expect(shares.every((s) => s.result === 1)).toBe(true);
+    const total = shares.reduce((s, x) => s + Math.round(Number(x.amount) * 1e6), 0);
+    expect(total).toBe(10_000_000);
+    expect((await openIt(e, g, msg)).result).toBe(0);
+    expect((await openIt(b, g, msg)).amount).toBe(shares[0].amount);
+    const view = JSON.parse((await e.im.msgAppViewAction(g, msg.clientMsgID!)) as string);
+    expect(view.status).toBe(3);
+    expect(view.config.remaining).toBe('0');
+    expect(view.config.list).toHaveLength(3);
+    expect(await balance(a, USDT)).toBe('90.000000');
+  });
+
+  it('pays "1" in three identical shares of a two-decimal currency as 0.33 each and refunds 0.01 at once', async () => {
+    await fresh();
+    const [a, b, c, d] = [await holder(1000), await holder(), await holder(), await holder()];
+    const g = await groupOf(a, b, c, d);
+    const msg = await envelope(a, { mode: 0, count: 3, amount: '1', currencyID: VQ, groupID: g });
+    expect(await balance(a, VQ)).toBe('9.01');
+    for (const h of [b, c, d]) expect((await openIt(h, g, msg)).amount).toBe('0.33');
+    expect(await balance(a, VQ)).toBe('9.01');
+  });
+
+  it('pays 50 shares to 100 concurrent opens, none negative', async () => {
+    await fresh();
+    const a = await holder(100_000_000);
+    const members = await Promise.all(Array.from({ length: 100 }, () => holder()));
+    const g = await groupOf(a, ...members);
+    const msg = await envelope(a, { mode: 1, count: 50, amount: '50', groupID: g });
+    const outcomes = await Promise.all(members.map((m) => openIt(m, g, msg)));
+    expect(outcomes.filter((o) => o.result === 1)).toHaveLength(50);
+    const got = outcomes
+      .filter((o) => o.result === 1)
+      .reduce((s, o) => s + Math.round(Number(o.amount) * 1e6), 0);
+    expect(got).toBe(50_000_000);
+  }, 60_000);
+
+  it('keeps an unpaid envelope out of the chat, pays an exclusive one to its member only, and refunds the rest once after a day', async () => {
+    await fresh();
+    const [a, b, c] = [await holder(1000), await holder(), await holder()];
+    const g = await groupOf(a, b, c);
+    const draft = await a.im.createRedEnvelopeMessage({
+      mode: 1,
+      count: 2,
+      currencyID: VQ,
+      amount: '2',
+      title: '',
+      toUserID: '',
+    });
+    expect(
+      await codeOf(
+        a.im.messageManager.sendMessage({
+          message: draft,
+          groupID: g,
+          offlinePushInfo: new OfflinePushInfo(),
+        }),
+      ),
+    ).toBe('10020');
+    const only = await envelope(a, {
+      mode: 2,
+      count: 1,
+      amount: '1.00',
+      currencyID: VQ,
+      groupID: g,
+      toUserID: b.userID,
+    });
+    await a.im.messageManager.sendMessage({
+      message: only,
+      groupID: g,
+      offlinePushInfo: new OfflinePushInfo(),
+    });
+    expect((await openIt(c, g, only)).result).toBe(0);
+    expect((await openIt(b, g, only)).amount).toBe('1.00');
+    const rest = await envelope(a, { mode: 0, count: 4, amount: '2.00', currencyID: VQ, groupID: g });
+    await openIt(c, g, rest);
+    expect(await balance(a, VQ)).toBe('7.00');
+    clock.advance(24 * 60 * 60 * 1000);
+    expect((await openIt(b, g, rest)).result).toBe(0);
+    await a.im.msgAppViewAction(g, rest.clientMsgID!);
+    await a.im.msgAppViewAction(g, rest.clientMsgID!);
+    expect(await balance(await renewed(a), VQ)).toBe('8.50');
+    // A stranger to the group sees nothing.
+    const s = await holder();
+    expect(await codeOf(s.im.msgAppSelectAction(g, rest.clientMsgID!, '', randomUUID()))).toBe('10020');
+  });
+});
+
+describe('the bank test', () => {
+  const sums = sql<{ currency_id: number; kind: string; total: number; lowest: number }>(
+    'SELECT currency_id, kind, SUM(balance) AS total, MIN(balance) AS lowest FROM ledger_accounts GROUP BY currency_id, kind',
+  );
+  const unbalanced = sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM (SELECT tx_id, currency_id FROM ledger_entries GROUP BY tx_id, currency_id HAVING SUM(delta) <> 0) t',
+  );
+
+  it('keeps every balance exact under 50 connections of random transfers, envelopes and opens', async () => {
+    await fresh();
+    const people = await Promise.all(Array.from({ length: 50 }, () => holder(10_000)));
+    const g = await groupOf(...people);
+    const envelopes: Message[] = [];
+    const pick = () => people[Math.floor(Math.random() * people.length)];
+    let done = 0;
+    const OPS = Number(process.env.BANK_OPS ?? 10_000);
+    await Promise.all(
+      people.map(async (me) => {
+        for (let i = 0; i < OPS / people.length; i++) {
+          const r = Math.random();
+          const currencyID = CURRENCIES[Math.floor(Math.random() * 3)].currencyID;
+          if (r < 0.6) {
+            let to = pick();
+            while (to === me) to = pick();
+            const amount = ['0.01', '0.5', '1', '3.33', '40'][Math.floor(Math.random() * 5)];
+            await transfer(me, to, amount, randomUUID(), PIN, currencyID).catch(() => undefined);
+          } else if (r < 0.7) {
+            const msg = await me.im.createRedEnvelopeMessage({
+              mode: Math.random() < 0.5 ? 0 : 1,
+              count: 1 + Math.floor(Math.random() * 5),
+              currencyID,
+              amount: '1',
+              title: '',
+              toUserID: '',
+            });
+            const ok = await me.im.walletManager
+              .payOutWalletCurrencyForRedEnvelope(
+                {
+                  payPassword: PIN,
+                  currencyID,
+                  amount: '1',
+                  toUserID: '',
+                  groupID: g,
+                  gappID: msg.clientMsgID!,
+                },
+                randomUUID(),
+              )
+              .then((x) => JSON.parse(x as string).result === 1);
+            if (ok) envelopes.push(msg);
+          } else if (envelopes.length > 0) {
+            await openIt(me, g, envelopes[Math.floor(Math.random() * envelopes.length)]);
+          }
+          done++;
+        }
+      }),
+    );
+    expect(done).toBeGreaterThanOrEqual(OPS);
+    clock.advance(24 * 60 * 60 * 1000);
+    for (const e of envelopes) await people[0].im.msgAppViewAction(g, e.clientMsgID!);
+    const rows = await core.store.all(sums);
+    for (const cur of CURRENCIES) {
+      const of = (kind: string) => rows.find((r) => r.currency_id === cur.currencyID && r.kind === kind);
+      const wallets = Number(of('wallet')?.total ?? 0);
+      const holds = Number(of('hold')?.total ?? 0);
+      // Money in wallets and holds is exactly what came from the chain.
+      expect(wallets + holds).toBe(-Number(of('system')!.total));
+      expect(wallets + holds).toBe(10_000 * 50);
+      expect(holds).toBe(0);
+      expect(Number(of('wallet')!.lowest)).toBeGreaterThanOrEqual(0);
+    }
+    expect((await core.store.get(unbalanced))!.n).toBe(0);
+  }, 300_000);
+});

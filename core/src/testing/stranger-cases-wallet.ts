@@ -1,0 +1,224 @@
+import { randomUUID } from 'node:crypto';
+import type { Message } from 'darvex-sdk/models/message.ts';
+import { createUserWithToken } from '../auth.ts';
+import { CHAIN_ACCOUNT, post, walletAccount } from '../store/ledger.ts';
+import type { StrangerCase, StrangerFixture } from './stranger-cases.ts';
+import type { TestClient } from './sign-in.ts';
+
+const PIN = '123456';
+const VQ = 2002;
+
+async function walletToken(c: TestClient): Promise<string> {
+  const w = c.im.walletManager;
+  if (JSON.parse((await w.checkWalletExist()) as string).result === 0) await w.createSelfWallet(PIN);
+  return (JSON.parse((await w.getWalletToken('test-device')) as string) as { token: string }).token;
+}
+
+/** The owner's wallet with 10.00 VQ, and one transfer to the stranger's side of the ledger kept out of it. */
+async function funded(f: StrangerFixture): Promise<string> {
+  const token = await walletToken(f.owner);
+  await f.core.store.transaction(() =>
+    post(
+      f.core.store,
+      {
+        kind: 'recharge',
+        entries: [
+          { account: CHAIN_ACCOUNT, currency: VQ, delta: -1000 },
+          { account: walletAccount(f.owner.userID), currency: VQ, delta: 1000 },
+        ],
+        bills: [{ userID: f.owner.userID, currency: VQ, amount: 1000, payType: 22, peerID: '' }],
+      },
+      f.core.clock.now(),
+    ),
+  );
+  return token;
+}
+
+/** The owner's envelope for a third user, created and (when `paid`) paid. */
+async function ownerEnvelope(f: StrangerFixture, paid = false): Promise<Message> {
+  await funded(f);
+  const to = (await createUserWithToken(f.core.store)).userID;
+  const msg = await f.owner.im.createRedEnvelopeMessage({
+    mode: 2,
+    count: 1,
+    currencyID: VQ,
+    amount: '1',
+    title: '',
+    toUserID: to,
+  });
+  if (paid) {
+    await f.owner.im.walletManager.payOutWalletCurrencyForRedEnvelope(
+      { payPassword: PIN, currencyID: VQ, amount: '1', toUserID: to, groupID: '', gappID: msg.clientMsgID! },
+      randomUUID(),
+    );
+  }
+  return msg;
+}
+
+const refusedWithOwnersToken = (
+  op: string,
+  run: (f: StrangerFixture, ownerToken: string) => Promise<unknown>,
+): StrangerCase => ({
+  op,
+  run: async (f) => {
+    const t = await funded(f);
+    await walletToken(f.stranger);
+    return run(f, t);
+  },
+  expect: 'refused',
+});
+
+const ownOnly = (op: string, run: (f: StrangerFixture) => Promise<unknown>): StrangerCase => ({
+  op,
+  run,
+  expect: 'harmless',
+});
+
+export const walletStrangerCases: StrangerCase[] = [
+  ownOnly('walletManager/checkWalletExist', async (f) => {
+    await funded(f);
+    return f.stranger.im.walletManager.checkWalletExist();
+  }),
+  ownOnly('walletManager/createSelfWallet', async (f) => {
+    await funded(f);
+    return f.stranger.im.walletManager.createSelfWallet('654321');
+  }),
+  refusedWithOwnersToken('walletManager/checkWalletPassword', (f, t) =>
+    f.stranger.im.walletManager.checkWalletPassword(t, PIN),
+  ),
+  refusedWithOwnersToken('walletManager/modifyWalletPassword', (f, t) =>
+    f.stranger.im.walletManager.modifyWalletPassword(t, PIN, '111111'),
+  ),
+  ownOnly('walletManager/getWalletToken', async (f) => {
+    await funded(f);
+    await f.stranger.im.walletManager.createSelfWallet(PIN);
+    return f.stranger.im.walletManager.getWalletToken('test-device');
+  }),
+  ownOnly('walletManager/getWalletCurrencies', (f) => f.stranger.im.walletManager.getWalletCurrencies()),
+  ownOnly('walletManager/getWalletCurrencyById', (f) =>
+    f.stranger.im.walletManager.getWalletCurrencyById(VQ),
+  ),
+  refusedWithOwnersToken('walletManager/getWalletBalances', (f, t) =>
+    f.stranger.im.walletManager.getWalletBalances({ walletID: '', token: t }),
+  ),
+  refusedWithOwnersToken('walletManager/getWalletLogs', (f, t) =>
+    f.stranger.im.walletManager.getWalletLogs({
+      token: t,
+      direction: -1,
+      payType: -1,
+      begintime: '2000-01-01',
+      endtime: '2100-01-01',
+      offset: 0,
+    }),
+  ),
+  refusedWithOwnersToken('walletManager/getWalletOrders', (f, t) =>
+    f.stranger.im.walletManager.getWalletOrders({
+      token: t,
+      currencyID: VQ,
+      payTypes: [22],
+      begintime: '2000-01-01',
+      endtime: '2100-01-01',
+      offset: 0,
+    }),
+  ),
+  {
+    op: 'walletManager/queryWalletTrade',
+    run: async (f) => {
+      const t = await funded(f);
+      const logs = JSON.parse(
+        (await f.owner.im.walletManager.getWalletLogs({
+          token: t,
+          direction: -1,
+          payType: -1,
+          begintime: '2000-01-01',
+          endtime: '2100-01-01',
+          offset: 0,
+        })) as string,
+      ) as { logList: { logID: string }[] };
+      return f.stranger.im.walletManager.queryWalletTrade(f.stranger.token, logs.logList[0].logID);
+    },
+    expect: 'refused',
+  },
+  ownOnly('walletManager/getPayTypeFee', (f) =>
+    f.stranger.im.walletManager.getPayTypeFee(VQ, '1', f.owner.userID),
+  ),
+  {
+    op: 'walletManager/getTransferPayeeList',
+    run: async (f) => {
+      await funded(f);
+      await walletToken(f.stranger);
+      await f.owner.im.walletManager.payOutWalletCurrencyForDirectTransfer(
+        { payPassword: PIN, currencyID: VQ, amount: '1', toUserID: f.stranger.userID, gappID: '' },
+        randomUUID(),
+      );
+      return f.stranger.im.walletManager.getTransferPayeeList(0);
+    },
+    expect: (answer) => {
+      if (answer !== 'null') throw new Error("answered the owner's payees");
+    },
+  },
+  ownOnly('walletManager/walletDeleteTransferPayee', (f) =>
+    f.stranger.im.walletManager.walletDeleteTransferPayee(f.owner.userID),
+  ),
+  {
+    op: 'walletManager/payOutWalletCurrencyForDirectTransfer',
+    run: async (f) => {
+      await funded(f);
+      await walletToken(f.stranger);
+      // The owner's pay password on the stranger's connection pays nothing out of the owner's wallet.
+      return f.stranger.im.walletManager.payOutWalletCurrencyForDirectTransfer(
+        { payPassword: '000000', currencyID: VQ, amount: '1', toUserID: f.stranger.userID, gappID: '' },
+        randomUUID(),
+      );
+    },
+    expect: 'refused',
+  },
+  {
+    op: 'walletManager/payOutWalletCurrencyForRedEnvelope',
+    run: async (f) => {
+      const msg = await ownerEnvelope(f);
+      await walletToken(f.stranger);
+      return f.stranger.im.walletManager.payOutWalletCurrencyForRedEnvelope(
+        {
+          payPassword: PIN,
+          currencyID: VQ,
+          amount: '1',
+          toUserID: '',
+          groupID: '',
+          gappID: msg.clientMsgID!,
+        },
+        randomUUID(),
+      );
+    },
+    expect: 'refused',
+  },
+  ownOnly('imManager/createRedEnvelopeMessage', (f) =>
+    f.stranger.im.createRedEnvelopeMessage({
+      mode: 2,
+      count: 1,
+      currencyID: VQ,
+      amount: '1',
+      title: '',
+      toUserID: f.owner.userID,
+    }),
+  ),
+  ownOnly('imManager/createDirectTransferMessage', (f) =>
+    f.stranger.im.createDirectTransferMessage(VQ, '1', ''),
+  ),
+  {
+    op: 'imManager/msgAppViewAction',
+    run: async (f) => {
+      const msg = await ownerEnvelope(f, true);
+      return f.stranger.im.msgAppViewAction('', msg.clientMsgID!);
+    },
+    expect: 'refused',
+  },
+  {
+    op: 'imManager/msgAppSelectAction',
+    run: async (f) => {
+      const msg = await ownerEnvelope(f, true);
+      return f.stranger.im.msgAppSelectAction('', msg.clientMsgID!, '', randomUUID());
+    },
+    expect: 'refused',
+  },
+];
