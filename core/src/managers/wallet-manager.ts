@@ -24,6 +24,7 @@ import {
   verifyPayPassword,
   walletOf,
 } from './wallet-auth.ts';
+import { depositAddress } from './wallet-chain.ts';
 import { fundEnvelope, isFunded, markFunded, ownDraft, PayType } from './wallet-envelopes.ts';
 
 const text = z.string();
@@ -159,11 +160,6 @@ function day(s: string, name: string): number {
   return t;
 }
 
-/** A chain stand-in deposit address, fixed per wallet and currency. */
-function chainAddr(walletID: string, currencyID: number): string {
-  return `T${createHash('sha256').update(`${walletID}:${currencyID}`).digest('hex').slice(0, 33)}`;
-}
-
 const payOutBase = baseArgs.extend({ payPassword: text, currencyID: z.number().int(), amount: text });
 const walletToken = baseArgs.extend({ token: text });
 
@@ -243,7 +239,7 @@ export const walletManager: ManagerTable = {
         out.push({
           currencyID: c.currencyID,
           balance: formatUnits(await balanceOf(ctx.core.store, walletAccount(userID), c.currencyID), c),
-          chainAddr: chainAddr(w.wallet_id, c.currencyID),
+          chainAddr: depositAddress(w.wallet_id, c.currencyID),
         });
       }
       return JSON.stringify(out);

@@ -4,7 +4,8 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { OfflinePushInfo, type Message } from 'darvex-sdk/models/message.ts';
 import { TestClock } from '../clock.ts';
 import type { Core } from '../core.ts';
-import { CHAIN_ACCOUNT, CURRENCIES, post, retrying, walletAccount } from '../store/ledger.ts';
+import { CHAIN_ACCOUNT, CURRENCIES, FEES_ACCOUNT, post, retrying, walletAccount } from '../store/ledger.ts';
+import { chainDeposit, settleWithdrawal } from './wallet-chain.ts';
 import { sql } from '../store/sql.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
@@ -316,9 +317,63 @@ describe('red envelopes', () => {
   });
 });
 
+describe('the chain stand-in', () => {
+  const withdraw = (h: Holder, amount: string, opID = randomUUID(), currencyID = USDT) =>
+    h.im.walletManager.payOutWalletCurrencyForWithdraw(
+      { payPassword: PIN, currencyID, amount, toAddressortoID: 'TXYZabcdefghijklmnop12345' },
+      opID,
+    );
+
+  it('credits a recharge once however often it is claimed, and keeps a held one back', async () => {
+    await fresh();
+    const a = await holder();
+    await chainDeposit(core, a.userID, USDT, '25.5');
+    await chainDeposit(core, a.userID, USDT, '7', true);
+    const w = a.im.walletManager;
+    await Promise.all(Array.from({ length: 5 }, () => w.rechargeChainBalance(a.walletToken, USDT)));
+    await w.rechargeChainBalance(a.walletToken, USDT);
+    expect(await balance(a, USDT)).toBe('25.500000');
+    const address = JSON.parse((await w.getRechargeChainAccount(a.walletToken, USDT)) as string).address;
+    const listed = JSON.parse((await w.getWalletBalances({ walletID: '', token: a.walletToken })) as string);
+    expect(listed.find((b: { currencyID: number }) => b.currencyID === USDT).chainAddr).toBe(address);
+  });
+
+  it('holds a withdrawal with its fee, refunds a failed one once, and refuses one below the minimum', async () => {
+    await fresh();
+    const a = await holder();
+    await chainDeposit(core, a.userID, USDT, '100');
+    await a.im.walletManager.rechargeChainBalance(a.walletToken, USDT);
+    expect(await codeOf(withdraw(a, '9.99'))).toBe('11017');
+    const fee = JSON.parse(
+      (await a.im.walletManager.getWithdrawFee({
+        token: a.walletToken,
+        currencyID: USDT,
+        amount: '20',
+        toAddress: 'T1',
+      })) as string,
+    );
+    expect(fee).toEqual({ total: '1.000000' });
+    const failed = JSON.parse((await withdraw(a, '20')) as string) as { result: number; withdrawID: string };
+    const sent = JSON.parse((await withdraw(a, '30')) as string) as { result: number; withdrawID: string };
+    expect(await balance(a, USDT)).toBe('48.000000');
+    expect(await settleWithdrawal(core, failed.withdrawID, 'failed')).toBe(true);
+    expect(await settleWithdrawal(core, failed.withdrawID, 'failed')).toBe(false);
+    expect(await settleWithdrawal(core, failed.withdrawID, 'sent')).toBe(false);
+    expect(await settleWithdrawal(core, sent.withdrawID, 'sent')).toBe(true);
+    expect(await balance(a, USDT)).toBe('69.000000');
+    const list = JSON.parse(
+      (await a.im.walletManager.getWalletWithdraws(a.walletToken, USDT, 0)) as string,
+    ) as { status: number }[];
+    expect(list.map((w) => w.status).sort()).toEqual([-2, 5]);
+  });
+});
+
 describe('the bank test', () => {
   const sums = sql<{ currency_id: number; kind: string; total: number; lowest: number }>(
     'SELECT currency_id, kind, SUM(balance) AS total, MIN(balance) AS lowest FROM ledger_accounts GROUP BY currency_id, kind',
+  );
+  const systemOf = sql<{ account_id: string; balance: number }>(
+    "SELECT account_id, balance FROM ledger_accounts WHERE kind = 'system' AND currency_id = ?",
   );
   const unbalanced = sql<{ n: number }>(
     'SELECT COUNT(*) AS n FROM (SELECT tx_id, currency_id FROM ledger_entries GROUP BY tx_id, currency_id HAVING SUM(delta) <> 0) t',
@@ -342,6 +397,16 @@ describe('the bank test', () => {
             while (to === me) to = pick();
             const amount = ['0.01', '0.5', '1', '3.33', '40'][Math.floor(Math.random() * 5)];
             await transfer(me, to, amount, randomUUID(), PIN, currencyID).catch(() => undefined);
+          } else if (r < 0.65) {
+            const opID = randomUUID();
+            const sent = await me.im.walletManager
+              .payOutWalletCurrencyForWithdraw(
+                { payPassword: PIN, currencyID, amount: '10', toAddressortoID: 'TXYZabcdefghijklmnop12345' },
+                opID,
+              )
+              .then((x) => JSON.parse(x as string) as { result: number; withdrawID?: string });
+            if (sent.withdrawID)
+              await settleWithdrawal(core, sent.withdrawID, Math.random() < 0.5 ? 'sent' : 'failed');
           } else if (r < 0.7) {
             const msg = await me.im.createRedEnvelopeMessage({
               mode: Math.random() < 0.5 ? 0 : 1,
@@ -380,9 +445,13 @@ describe('the bank test', () => {
       const of = (kind: string) => rows.find((r) => r.currency_id === cur.currencyID && r.kind === kind);
       const wallets = Number(of('wallet')?.total ?? 0);
       const holds = Number(of('hold')?.total ?? 0);
-      // Money in wallets and holds is exactly what came from the chain.
-      expect(wallets + holds).toBe(-Number(of('system')!.total));
-      expect(wallets + holds).toBe(10_000 * 50);
+      const chain = rows.find((r) => r.currency_id === cur.currencyID && r.kind === 'system');
+      expect(chain).toBeDefined();
+      // Money in wallets and holds is exactly recharges minus withdrawals and fees.
+      const system = await core.store.all(systemOf, [cur.currencyID]);
+      const chainTotal = Number(system.find((s) => s.account_id === CHAIN_ACCOUNT)?.balance ?? 0);
+      const fees = Number(system.find((s) => s.account_id === FEES_ACCOUNT)?.balance ?? 0);
+      expect(wallets + holds).toBe(-chainTotal - fees);
       expect(holds).toBe(0);
       expect(Number(of('wallet')!.lowest)).toBeGreaterThanOrEqual(0);
     }

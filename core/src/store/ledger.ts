@@ -58,6 +58,11 @@ export function parseAmount(text: unknown, cur: Currency): number {
   return Number(digits);
 }
 
+/** A configured amount (a fee, a minimum) as smallest units; zero allowed. */
+export function settingUnits(text: string, cur: Currency): number {
+  return /^0+(\.0+)?$/.test(text) ? 0 : parseAmount(text, cur);
+}
+
 /** Smallest units as a decimal text with the currency's places ("-0.33" style for negatives). */
 export function formatUnits(units: number, cur: Currency): string {
   const sign = units < 0 ? '-' : '';

@@ -4,6 +4,7 @@ import { usersMigrations } from './users.ts';
 import { messageMigrations } from './messages.ts';
 import { uploadMigrations } from '../upload.ts';
 import { walletMigrations } from './ledger.ts';
+import { chainMigrations } from '../managers/wallet-chain.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   ...messageMigrations,
   ...uploadMigrations,
   ...walletMigrations,
+  ...chainMigrations,
 ];

@@ -74,7 +74,44 @@ const ownOnly = (op: string, run: (f: StrangerFixture) => Promise<unknown>): Str
   expect: 'harmless',
 });
 
+const withdrawal = (
+  op: 'payOutWalletCurrencyForWithdraw' | 'payOutWalletCurrencyForWithdrawThird',
+): StrangerCase => ({
+  op: `walletManager/${op}`,
+  run: async (f) => {
+    await funded(f);
+    await walletToken(f.stranger);
+    // The stranger's own empty wallet pays nothing; the owner's is out of reach.
+    return f.stranger.im.walletManager[op](
+      { payPassword: PIN, currencyID: VQ, amount: '5', toAddressortoID: 'TXYZabcdefghijklmnop12345' },
+      randomUUID(),
+    );
+  },
+  expect: (answer) => {
+    if (JSON.parse(answer as string).result !== 0) throw new Error('paid out of an empty wallet');
+  },
+});
+
 export const walletStrangerCases: StrangerCase[] = [
+  withdrawal('payOutWalletCurrencyForWithdraw'),
+  withdrawal('payOutWalletCurrencyForWithdrawThird'),
+  refusedWithOwnersToken('walletManager/getRechargeChainAccount', (f, t) =>
+    f.stranger.im.walletManager.getRechargeChainAccount(t, VQ),
+  ),
+  refusedWithOwnersToken('walletManager/rechargeChainBalance', (f, t) =>
+    f.stranger.im.walletManager.rechargeChainBalance(t, VQ),
+  ),
+  refusedWithOwnersToken('walletManager/getWalletWithdraws', (f, t) =>
+    f.stranger.im.walletManager.getWalletWithdraws(t, VQ, 0),
+  ),
+  refusedWithOwnersToken('walletManager/getWithdrawFee', (f, t) =>
+    f.stranger.im.walletManager.getWithdrawFee({
+      token: t,
+      currencyID: VQ,
+      amount: '5',
+      toAddress: 'TXYZabcdefghijklmnop12345',
+    }),
+  ),
   ownOnly('walletManager/checkWalletExist', async (f) => {
     await funded(f);
     return f.stranger.im.walletManager.checkWalletExist();
