@@ -42,6 +42,9 @@ export interface DraftRow {
   mode: number;
   count: number;
   to_user_id: string;
+  /** What an exchange offer asks in return. */
+  to_currency_id?: number;
+  to_amount?: number;
 }
 
 const q = {
@@ -78,7 +81,10 @@ const q = {
 };
 
 /** Remembers a created, unsent payment message so its pay-out can be checked against it. */
-export async function saveDraft(core: CoreServices, d: Omit<DraftRow, 'gapp_id'>): Promise<string> {
+export async function saveDraft(
+  core: CoreServices,
+  d: Omit<DraftRow, 'gapp_id' | 'to_currency_id' | 'to_amount'>,
+): Promise<string> {
   const id = randomUUID();
   await core.store.run(q.putDraft, [
     id,

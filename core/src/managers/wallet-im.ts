@@ -5,6 +5,7 @@ import { Codes, CoreError } from '../errors.ts';
 import { decodeMessage } from '../messaging/content.ts';
 import { currency, parseAmount } from '../store/ledger.ts';
 import { isEnvelope, openEnvelope, saveDraft, viewEnvelope } from './wallet-envelopes.ts';
+import { actOnExchange, isExchange, setDraftAsk, viewExchange } from './wallet-exchanges.ts';
 
 /** A new, unsent payment message; its id is the draft the pay-out names as "gappID". */
 async function paymentMessage(
@@ -104,6 +105,47 @@ export const walletImManager: ManagerTable = {
     },
   ),
 
+  createExchangeMessage: op(
+    baseArgs.extend({
+      fromCurrencyID: z.number().int(),
+      fromAmount: z.string(),
+      toCurrencyID: z.number().int(),
+      toAmount: z.string(),
+      title: z.string().nullish(),
+    }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const from = currency(a.fromCurrencyID);
+      const to = currency(a.toCurrencyID);
+      const fromUnits = parseAmount(a.fromAmount, from);
+      const toUnits = parseAmount(a.toAmount, to);
+      if (from.currencyID === to.currencyID)
+        throw new CoreError(Codes.params, 'an exchange is between two currencies');
+      const id = await saveDraft(ctx.core, {
+        owner_id: userID,
+        content_type: 357,
+        currency_id: from.currencyID,
+        amount: fromUnits,
+        mode: 0,
+        count: 1,
+        to_user_id: '',
+      });
+      await setDraftAsk(ctx.core, id, to.currencyID, toUnits);
+      return paymentMessage(ctx, id, 357, {
+        exchangeElem: {
+          title: smart(a.title),
+          fromCurrencyID: from.currencyID,
+          fromAmount: a.fromAmount,
+          toCurrencyID: to.currencyID,
+          toAmount: a.toAmount,
+          exchangeUserID: '',
+          exchangeTime: 0,
+          status: 0,
+        },
+      });
+    },
+  ),
+
   msgAppViewAction: op(
     baseArgs.extend({ groupID: z.string().nullish(), clienMsgID: z.string() }),
     async (ctx, a) => {
@@ -111,6 +153,8 @@ export const walletImManager: ManagerTable = {
       if (await isEnvelope(ctx.core, a.clienMsgID)) {
         return JSON.stringify(await viewEnvelope(ctx.core, userID, a.groupID ?? '', a.clienMsgID));
       }
+      if (await isExchange(ctx.core, a.clienMsgID))
+        return JSON.stringify(await viewExchange(ctx.core, userID, a.clienMsgID));
       throw new CoreError(Codes.params, 'no live state for this message');
     },
   ),
@@ -124,6 +168,11 @@ export const walletImManager: ManagerTable = {
           throw new CoreError(Codes.params, 'a red envelope is opened with an empty action');
         return JSON.stringify(
           await openEnvelope(ctx.core, userID, a.groupID ?? '', a.clienMsgID, a.operationID),
+        );
+      }
+      if (await isExchange(ctx.core, a.clienMsgID)) {
+        return JSON.stringify(
+          await actOnExchange(ctx.core, userID, a.clienMsgID, a.data ?? '', a.operationID),
         );
       }
       throw new CoreError(Codes.params, 'no live state for this message');

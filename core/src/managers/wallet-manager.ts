@@ -25,6 +25,7 @@ import {
   walletOf,
 } from './wallet-auth.ts';
 import { depositAddress } from './wallet-chain.ts';
+import { fundExchange } from './wallet-exchanges.ts';
 import { fundEnvelope, isFunded, markFunded, ownDraft, PayType } from './wallet-envelopes.ts';
 
 const text = z.string();
@@ -431,6 +432,34 @@ export const walletManager: ManagerTable = {
       return JSON.stringify(answer);
     },
   ),
+
+  payOutWalletCurrencyForExchange: op(payOutBase.extend({ toUserID: text, gappID: text }), async (ctx, a) => {
+    const { userID, cur, units } = await payOutChecks(ctx, a);
+    if (a.toUserID === userID || !(await ctx.core.messaging.userExists(a.toUserID))) {
+      throw new CoreError(Codes.params, 'no such user');
+    }
+    await requireWallet(ctx, userID);
+    const d = await ownDraft(ctx.core, userID, a.gappID, 357, cur.currencyID, units);
+    const answer = await once(
+      ctx.core.store,
+      {
+        userID,
+        method: 'payOutWalletCurrencyForExchange',
+        opID: a.operationID,
+        args: [a.currencyID, a.amount, a.toUserID, a.gappID],
+      },
+      async () => {
+        if (await isFunded(ctx.core, a.gappID, userID)) throw new CoreError(Codes.params, 'already paid');
+        return fundExchange(
+          ctx.core,
+          userID,
+          { ...d, to_currency_id: d.to_currency_id ?? 0, to_amount: d.to_amount ?? 0 },
+          a.toUserID,
+        );
+      },
+    );
+    return JSON.stringify(answer);
+  }),
 
   payOutWalletCurrencyForRedEnvelope: op(
     payOutBase.extend({ toUserID: text, groupID: text, gappID: text }),

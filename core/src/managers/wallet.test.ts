@@ -317,6 +317,59 @@ describe('red envelopes', () => {
   });
 });
 
+describe('flash exchanges', () => {
+  async function offer(from: Holder, to: Holder, fromAmount: string, toAmount: string): Promise<Message> {
+    const msg = await from.im.createExchangeMessage({
+      fromCurrencyID: VQ,
+      fromAmount,
+      toCurrencyID: USDT,
+      toAmount,
+    });
+    const paid = await result(
+      from.im.walletManager.payOutWalletCurrencyForExchange(
+        {
+          payPassword: PIN,
+          currencyID: VQ,
+          amount: fromAmount,
+          toUserID: to.userID,
+          gappID: msg.clientMsgID!,
+        },
+        randomUUID(),
+      ),
+    );
+    expect(paid).toBe(1);
+    return msg;
+  }
+  const act = (h: Holder, msg: Message, data: object) =>
+    result(h.im.msgAppSelectAction('', msg.clientMsgID!, JSON.stringify(data), randomUUID()));
+  const state = async (h: Holder, msg: Message) =>
+    (JSON.parse((await h.im.msgAppViewAction('', msg.clientMsgID!)) as string) as { status: number }).status;
+
+  it('accepts, declines and expires offers with every balance exact', async () => {
+    await fresh();
+    const [a, b] = [await holder(10_000_000), await holder(10_000_000)];
+    const accepted = await offer(a, b, '5', '2');
+    expect(await codeOf(act(b, accepted, { payPassword: '000000', action: 1 }))).toBe('11003');
+    expect(await codeOf(act(a, accepted, { payPassword: PIN, action: 1 }))).toBe('10020');
+    expect(await act(b, accepted, { payPassword: PIN, action: 1 })).toBe(1);
+    expect(await act(b, accepted, { payPassword: PIN, action: 1 })).toBe(0);
+    expect(await state(a, accepted)).toBe(1);
+    const declined = await offer(a, b, '1.25', '1');
+    expect(await act(b, declined, { action: -1 })).toBe(1);
+    expect(await act(b, declined, { payPassword: PIN, action: 1 })).toBe(0);
+    const expired = await offer(a, b, '3', '1');
+    expect(await balance(a, VQ)).toBe('99992.00');
+    clock.advance(24 * 60 * 60 * 1000);
+    [a.walletToken, b.walletToken] = [(await renewed(a)).walletToken, (await renewed(b)).walletToken];
+    expect(await state(b, expired)).toBe(3);
+    expect(await state(a, expired)).toBe(3);
+    expect([await balance(a, VQ), await balance(a, USDT)]).toEqual(['99995.00', '12.000000']);
+    expect([await balance(b, VQ), await balance(b, USDT)]).toEqual(['100005.00', '8.000000']);
+    const s = await holder();
+    expect(await codeOf(s.im.msgAppViewAction('', accepted.clientMsgID!))).toBe('10020');
+  });
+});
+
 describe('the chain stand-in', () => {
   const withdraw = (h: Holder, amount: string, opID = randomUUID(), currencyID = USDT) =>
     h.im.walletManager.payOutWalletCurrencyForWithdraw(
@@ -384,6 +437,7 @@ describe('the bank test', () => {
     const people = await Promise.all(Array.from({ length: 50 }, () => holder(10_000)));
     const g = await groupOf(...people);
     const envelopes: Message[] = [];
+    const exchanges: [Holder, Message][] = [];
     const pick = () => people[Math.floor(Math.random() * people.length)];
     let done = 0;
     const OPS = Number(process.env.BANK_OPS ?? 10_000);
@@ -430,6 +484,34 @@ describe('the bank test', () => {
               )
               .then((x) => JSON.parse(x as string).result === 1);
             if (ok) envelopes.push(msg);
+          } else if (r < 0.8) {
+            let to = pick();
+            while (to === me) to = pick();
+            const msg = await me.im.createExchangeMessage({
+              fromCurrencyID: VQ,
+              fromAmount: '2',
+              toCurrencyID: USDT,
+              toAmount: '1',
+            });
+            const ok = await me.im.walletManager
+              .payOutWalletCurrencyForExchange(
+                {
+                  payPassword: PIN,
+                  currencyID: VQ,
+                  amount: '2',
+                  toUserID: to.userID,
+                  gappID: msg.clientMsgID!,
+                },
+                randomUUID(),
+              )
+              .then((x) => JSON.parse(x as string).result === 1);
+            if (ok) {
+              const data = Math.random() < 0.6 ? { payPassword: PIN, action: 1 } : { action: -1 };
+              // Some stay open (or cannot be accepted for want of money): they expire at the end.
+              if (Math.random() < 0.8)
+                await to.im.msgAppSelectAction('', msg.clientMsgID!, JSON.stringify(data), randomUUID());
+              exchanges.push([me, msg]);
+            }
           } else if (envelopes.length > 0) {
             await openIt(me, g, envelopes[Math.floor(Math.random() * envelopes.length)]);
           }
@@ -440,6 +522,7 @@ describe('the bank test', () => {
     expect(done).toBeGreaterThanOrEqual(OPS);
     clock.advance(24 * 60 * 60 * 1000);
     for (const e of envelopes) await people[0].im.msgAppViewAction(g, e.clientMsgID!);
+    for (const [owner, m] of exchanges) await owner.im.msgAppViewAction('', m.clientMsgID!);
     const rows = await core.store.all(sums);
     for (const cur of CURRENCIES) {
       const of = (kind: string) => rows.find((r) => r.currency_id === cur.currencyID && r.kind === kind);

@@ -5,6 +5,7 @@ import { messageMigrations } from './messages.ts';
 import { uploadMigrations } from '../upload.ts';
 import { walletMigrations } from './ledger.ts';
 import { chainMigrations } from '../managers/wallet-chain.ts';
+import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   ...uploadMigrations,
   ...walletMigrations,
   ...chainMigrations,
+  ...exchangeMigrations,
 ];

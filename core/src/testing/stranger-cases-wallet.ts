@@ -93,6 +93,33 @@ const withdrawal = (
 });
 
 export const walletStrangerCases: StrangerCase[] = [
+  ownOnly('imManager/createExchangeMessage', (f) =>
+    f.stranger.im.createExchangeMessage({
+      fromCurrencyID: VQ,
+      fromAmount: '1',
+      toCurrencyID: 2003,
+      toAmount: '1',
+    }),
+  ),
+  {
+    op: 'walletManager/payOutWalletCurrencyForExchange',
+    run: async (f) => {
+      await funded(f);
+      const msg = await f.owner.im.createExchangeMessage({
+        fromCurrencyID: VQ,
+        fromAmount: '1',
+        toCurrencyID: 2003,
+        toAmount: '1',
+      });
+      await walletToken(f.stranger);
+      // The owner's offer, paid by the stranger: refused, as "gappID" is not the stranger's message.
+      return f.stranger.im.walletManager.payOutWalletCurrencyForExchange(
+        { payPassword: PIN, currencyID: VQ, amount: '1', toUserID: f.owner.userID, gappID: msg.clientMsgID! },
+        randomUUID(),
+      );
+    },
+    expect: 'refused',
+  },
   withdrawal('payOutWalletCurrencyForWithdraw'),
   withdrawal('payOutWalletCurrencyForWithdrawThird'),
   refusedWithOwnersToken('walletManager/getRechargeChainAccount', (f, t) =>
