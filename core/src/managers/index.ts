@@ -6,6 +6,7 @@ import { messageManager } from './message-manager.ts';
 import { listenerRegistrations } from './listeners.ts';
 import { userManager } from './user-manager.ts';
 import { walletImManager } from './wallet-im.ts';
+import { walletActivityManager } from './wallet-activities.ts';
 import { walletChainManager } from './wallet-chain.ts';
 import { walletManager } from './wallet-manager.ts';
 
@@ -18,6 +19,7 @@ export function registerManagers(d: Dispatcher): void {
   d.register('aiManager', aiManager);
   d.register('walletManager', walletManager);
   d.register('walletManager', walletChainManager);
+  d.register('walletManager', walletActivityManager);
   d.register('imManager', walletImManager);
   for (const [name, table] of Object.entries(listenerRegistrations)) d.register(name, table);
 }

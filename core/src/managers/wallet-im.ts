@@ -3,8 +3,16 @@ import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { decodeMessage } from '../messaging/content.ts';
-import { currency, parseAmount } from '../store/ledger.ts';
+import { randomUUID } from 'node:crypto';
+import { currency, formatUnits, parseAmount } from '../store/ledger.ts';
 import { isEnvelope, openEnvelope, saveDraft, viewEnvelope } from './wallet-envelopes.ts';
+import {
+  collectionItems,
+  isCollection,
+  jsonList,
+  saveCollection,
+  viewCollection,
+} from './wallet-activities.ts';
 import { actOnExchange, isExchange, setDraftAsk, viewExchange } from './wallet-exchanges.ts';
 
 /** A new, unsent payment message; its id is the draft the pay-out names as "gappID". */
@@ -146,6 +154,62 @@ export const walletImManager: ManagerTable = {
     },
   ),
 
+  createCollectAssetMessage: op(
+    baseArgs.extend({ currencyID: z.number().int(), total: z.string(), title: z.string().nullish() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const cur = currency(a.currencyID);
+      const total = parseAmount(a.total, cur);
+      const id = randomUUID();
+      await saveCollection(ctx.core, id, userID, 355, 0, cur, total, a.title ?? '', []);
+      return paymentMessage(ctx, id, 355, {
+        collectAssetElem: {
+          title: smart(a.title),
+          currencyID: cur.currencyID,
+          amount: a.total,
+          actual: '0',
+          status: 0,
+          list: [],
+        },
+      });
+    },
+  ),
+
+  createRecvAssetMessage: op(
+    baseArgs.extend({
+      mode: z.number().int().min(0).max(1),
+      currencyID: z.number().int(),
+      total: z.string(),
+      items: z.string(),
+      title: z.string().nullish(),
+    }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const cur = currency(a.currencyID);
+      const total = parseAmount(a.total, cur);
+      const items = collectionItems(a.mode, cur, total, jsonList(a.items, 'items'));
+      const id = randomUUID();
+      await saveCollection(ctx.core, id, userID, 356, a.mode, cur, total, a.title ?? '', items);
+      return paymentMessage(ctx, id, 356, {
+        recvAssetElem: {
+          title: smart(a.title),
+          mode: a.mode,
+          currencyID: cur.currencyID,
+          amount: a.total,
+          actual: '0',
+          status: 0,
+          list: items.map((i) => ({
+            userID: i.userID,
+            groupNickname: i.nickname,
+            currencyID: cur.currencyID,
+            amount: formatUnits(i.amount, cur),
+            actual: '',
+          })),
+        },
+      });
+    },
+  ),
+
   msgAppViewAction: op(
     baseArgs.extend({ groupID: z.string().nullish(), clienMsgID: z.string() }),
     async (ctx, a) => {
@@ -155,6 +219,9 @@ export const walletImManager: ManagerTable = {
       }
       if (await isExchange(ctx.core, a.clienMsgID))
         return JSON.stringify(await viewExchange(ctx.core, userID, a.clienMsgID));
+      if (await isCollection(ctx.core, a.clienMsgID)) {
+        return JSON.stringify(await viewCollection(ctx.core, userID, a.clienMsgID, a.groupID ?? ''));
+      }
       throw new CoreError(Codes.params, 'no live state for this message');
     },
   ),

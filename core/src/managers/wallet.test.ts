@@ -7,6 +7,7 @@ import type { Core } from '../core.ts';
 import { CHAIN_ACCOUNT, CURRENCIES, FEES_ACCOUNT, post, retrying, walletAccount } from '../store/ledger.ts';
 import { chainDeposit, settleWithdrawal } from './wallet-chain.ts';
 import { sql } from '../store/sql.ts';
+import { textMessage } from '../messaging/test-users.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
 
@@ -370,6 +371,94 @@ describe('flash exchanges', () => {
   });
 });
 
+describe('collections, fundraising and rewards', () => {
+  const push = new OfflinePushInfo();
+  const sent = (h: Holder, message: Message, groupID: string) =>
+    h.im.messageManager.sendMessage({ message, groupID, offlinePushInfo: push });
+  const view = async (h: Holder, g: string, m: Message) =>
+    (
+      JSON.parse((await h.im.msgAppViewAction(g, m.clientMsgID!)) as string) as {
+        config: Record<string, unknown>;
+      }
+    ).config;
+
+  it("takes each listed member's share once, and any member's gift to a fundraising", async () => {
+    await fresh();
+    const [a, b, c, d] = [await holder(), await holder(10_000), await holder(10_000), await holder(10_000)];
+    const g = await groupOf(a, b, c, d);
+    const collection = await a.im.createRecvAssetMessage({
+      mode: 0,
+      currencyID: VQ,
+      total: '10',
+      title: 'dinner',
+      items: [
+        { userID: b.userID, groupNickName: 'b', amount: '', currencyID: VQ },
+        { userID: c.userID, groupNickName: 'c', amount: '', currencyID: VQ },
+      ],
+    });
+    await sent(a, collection, g);
+    const pay = (h: Holder, amount: string) =>
+      h.im.walletManager.payOutWalletCurrencyForRecvAsset(
+        { payPassword: PIN, currencyID: VQ, amount, groupID: g, gappID: collection.clientMsgID! },
+        randomUUID(),
+      );
+    expect(await result(pay(b, '5'))).toBe(1);
+    expect(await result(pay(b, '5'))).toBe(0);
+    expect(await codeOf(pay(c, '4'))).toBe('10020');
+    expect(await codeOf(pay(d, '5'))).toBe('10020');
+    const list = (await view(b, g, collection)).list as { userID: string; actual: string }[];
+    expect(list.map((i) => i.actual)).toEqual(['5.00', '']);
+
+    const raising = await a.im.createCollectAssetMessage(VQ, '100', 'roof');
+    await sent(a, raising, g);
+    const give = (h: Holder, amount: string) =>
+      h.im.walletManager.payOutWalletCurrencyForCollectAsset(
+        {
+          payPassword: PIN,
+          currencyID: VQ,
+          amount,
+          title: 'good luck',
+          groupID: g,
+          gappID: raising.clientMsgID!,
+        },
+        randomUUID(),
+      );
+    expect(await result(give(b, '3'))).toBe(1);
+    expect(await result(give(c, '2.5'))).toBe(1);
+    expect(await result(give(d, '1000'))).toBe(0);
+    const cfg = await view(a, g, raising);
+    expect([cfg.actual, (cfg.list as unknown[]).length]).toEqual(['5.50', 2]);
+    expect(await balance(a, VQ)).toBe('10.50');
+    const s = await holder(10_000);
+    expect(await codeOf(give(s, '1'))).toBe('10020');
+  });
+
+  it('rewards the author of a message the payer can see, and no one else', async () => {
+    await fresh();
+    const [a, b, s] = [await holder(), await holder(10_000), await holder(10_000)];
+    const g = await groupOf(a, b);
+    const text = textMessage('worth it');
+    const stored = await sent(a, text, g);
+    const reward = (h: Holder, toUserID: string) =>
+      h.im.walletManager.payOutWalletCurrencyForReward(
+        {
+          payPassword: PIN,
+          currencyID: VQ,
+          amount: '1',
+          groupID: g,
+          toUserID,
+          reference: stored.serverMsgID!,
+          title: 'thanks',
+        },
+        randomUUID(),
+      );
+    expect(await result(reward(b, a.userID))).toBe(1);
+    expect(await codeOf(reward(s, a.userID))).toBe('10020');
+    expect(await codeOf(reward(b, b.userID))).toBe('10020');
+    expect(await balance(a, VQ)).toBe('1.00');
+  });
+});
+
 describe('the chain stand-in', () => {
   const withdraw = (h: Holder, amount: string, opID = randomUUID(), currencyID = USDT) =>
     h.im.walletManager.payOutWalletCurrencyForWithdraw(
@@ -432,7 +521,7 @@ describe('the bank test', () => {
     'SELECT COUNT(*) AS n FROM (SELECT tx_id, currency_id FROM ledger_entries GROUP BY tx_id, currency_id HAVING SUM(delta) <> 0) t',
   );
 
-  it('keeps every balance exact under 50 connections of random transfers, envelopes and opens', async () => {
+  it('keeps every balance exact under 50 connections of random transfers, withdrawals, envelopes, exchanges and collections', async () => {
     await fresh();
     const people = await Promise.all(Array.from({ length: 50 }, () => holder(10_000)));
     const g = await groupOf(...people);
@@ -512,6 +601,32 @@ describe('the bank test', () => {
                 await to.im.msgAppSelectAction('', msg.clientMsgID!, JSON.stringify(data), randomUUID());
               exchanges.push([me, msg]);
             }
+          } else if (r < 0.84) {
+            // A collection of two shares from two other members, who both try to pay at once.
+            const payers = people
+              .filter((p) => p !== me)
+              .sort(() => Math.random() - 0.5)
+              .slice(0, 2);
+            const m = await me.im.createRecvAssetMessage({
+              mode: 0,
+              currencyID,
+              total: '2',
+              title: '',
+              items: payers.map((p) => ({ userID: p.userID, groupNickName: '', amount: '', currencyID })),
+            });
+            await me.im.messageManager.sendMessage({
+              message: m,
+              groupID: g,
+              offlinePushInfo: new OfflinePushInfo(),
+            });
+            await Promise.all(
+              payers.map((p) =>
+                p.im.walletManager.payOutWalletCurrencyForRecvAsset(
+                  { payPassword: PIN, currencyID, amount: '1', groupID: g, gappID: m.clientMsgID! },
+                  randomUUID(),
+                ),
+              ),
+            );
           } else if (envelopes.length > 0) {
             await openIt(me, g, envelopes[Math.floor(Math.random() * envelopes.length)]);
           }

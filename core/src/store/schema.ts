@@ -6,6 +6,7 @@ import { uploadMigrations } from '../upload.ts';
 import { walletMigrations } from './ledger.ts';
 import { chainMigrations } from '../managers/wallet-chain.ts';
 import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
+import { activityMigrations } from '../managers/wallet-activities.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -26,4 +27,5 @@ export const migrations: Migration[] = [
   ...walletMigrations,
   ...chainMigrations,
   ...exchangeMigrations,
+  ...activityMigrations,
 ];

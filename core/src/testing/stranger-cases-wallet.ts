@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Message } from 'darvex-sdk/models/message.ts';
+import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { createUserWithToken } from '../auth.ts';
 import { CHAIN_ACCOUNT, post, walletAccount } from '../store/ledger.ts';
 import type { StrangerCase, StrangerFixture } from './stranger-cases.ts';
@@ -93,6 +93,97 @@ const withdrawal = (
 });
 
 export const walletStrangerCases: StrangerCase[] = [
+  ownOnly('imManager/createCollectAssetMessage', (f) =>
+    f.stranger.im.createCollectAssetMessage(VQ, '10', 'roof'),
+  ),
+  ownOnly('imManager/createRecvAssetMessage', (f) =>
+    f.stranger.im.createRecvAssetMessage({
+      mode: 0,
+      currencyID: VQ,
+      total: '2',
+      title: '',
+      items: [{ userID: f.owner.userID, groupNickName: '', amount: '', currencyID: VQ }],
+    }),
+  ),
+  {
+    // The owner's collection in a group the stranger is not in.
+    op: 'walletManager/payOutWalletCurrencyForRecvAsset',
+    run: async (f) => {
+      await funded(f);
+      await walletToken(f.stranger);
+      const g = `g${randomUUID().slice(0, 8)}`;
+      await f.core.messaging.addGroupMember(g, f.owner.userID);
+      const m = await f.owner.im.createRecvAssetMessage({
+        mode: 0,
+        currencyID: VQ,
+        total: '2',
+        title: '',
+        items: [{ userID: f.stranger.userID, groupNickName: '', amount: '', currencyID: VQ }],
+      });
+      await f.owner.im.messageManager.sendMessage({
+        message: m,
+        groupID: g,
+        offlinePushInfo: new OfflinePushInfo(),
+      });
+      return f.stranger.im.walletManager.payOutWalletCurrencyForRecvAsset(
+        { payPassword: PIN, currencyID: VQ, amount: '2', groupID: g, gappID: m.clientMsgID! },
+        randomUUID(),
+      );
+    },
+    expect: 'refused',
+  },
+  {
+    op: 'walletManager/payOutWalletCurrencyForCollectAsset',
+    run: async (f) => {
+      await walletToken(f.stranger);
+      const g = `g${randomUUID().slice(0, 8)}`;
+      await f.core.messaging.addGroupMember(g, f.owner.userID);
+      const m = await f.owner.im.createCollectAssetMessage(VQ, '10', 'roof');
+      await f.owner.im.messageManager.sendMessage({
+        message: m,
+        groupID: g,
+        offlinePushInfo: new OfflinePushInfo(),
+      });
+      return f.stranger.im.walletManager.payOutWalletCurrencyForCollectAsset(
+        { payPassword: PIN, currencyID: VQ, amount: '1', title: '', groupID: g, gappID: m.clientMsgID! },
+        randomUUID(),
+      );
+    },
+    expect: 'refused',
+  },
+  {
+    // A reward naming a message of a chat the stranger cannot see.
+    op: 'walletManager/payOutWalletCurrencyForReward',
+    run: async (f) => {
+      await walletToken(f.stranger);
+      const g = `g${randomUUID().slice(0, 8)}`;
+      await f.core.messaging.addGroupMember(g, f.owner.userID);
+      const m = Message.fromJson({
+        clientMsgID: randomUUID(),
+        contentType: 101,
+        content: 'hi',
+        atElem: { text: 'hi' },
+      });
+      const stored = await f.owner.im.messageManager.sendMessage({
+        message: m,
+        groupID: g,
+        offlinePushInfo: new OfflinePushInfo(),
+      });
+      return f.stranger.im.walletManager.payOutWalletCurrencyForReward(
+        {
+          payPassword: PIN,
+          currencyID: VQ,
+          amount: '1',
+          groupID: g,
+          toUserID: f.owner.userID,
+          reference: stored.serverMsgID!,
+          title: '',
+        },
+        randomUUID(),
+      );
+    },
+    expect: 'refused',
+  },
   ownOnly('imManager/createExchangeMessage', (f) =>
     f.stranger.im.createExchangeMessage({
       fromCurrencyID: VQ,
