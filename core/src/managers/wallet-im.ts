@@ -13,6 +13,7 @@ import {
   saveCollection,
   viewCollection,
 } from './wallet-activities.ts';
+import { actOnReceivable, isReceivable, viewReceivable } from './wallet-transfers.ts';
 import { actOnExchange, isExchange, setDraftAsk, viewExchange } from './wallet-exchanges.ts';
 
 /** A new, unsent payment message; its id is the draft the pay-out names as "gappID". */
@@ -219,6 +220,9 @@ export const walletImManager: ManagerTable = {
       }
       if (await isExchange(ctx.core, a.clienMsgID))
         return JSON.stringify(await viewExchange(ctx.core, userID, a.clienMsgID));
+      if (await isReceivable(ctx.core, a.clienMsgID)) {
+        return JSON.stringify(await viewReceivable(ctx.core, userID, a.clienMsgID));
+      }
       if (await isCollection(ctx.core, a.clienMsgID)) {
         return JSON.stringify(await viewCollection(ctx.core, userID, a.clienMsgID, a.groupID ?? ''));
       }
@@ -240,6 +244,11 @@ export const walletImManager: ManagerTable = {
       if (await isExchange(ctx.core, a.clienMsgID)) {
         return JSON.stringify(
           await actOnExchange(ctx.core, userID, a.clienMsgID, a.data ?? '', a.operationID),
+        );
+      }
+      if (await isReceivable(ctx.core, a.clienMsgID)) {
+        return JSON.stringify(
+          await actOnReceivable(ctx.core, userID, a.clienMsgID, a.data ?? '', a.operationID),
         );
       }
       throw new CoreError(Codes.params, 'no live state for this message');

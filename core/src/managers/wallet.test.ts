@@ -6,6 +6,7 @@ import { TestClock } from '../clock.ts';
 import type { Core } from '../core.ts';
 import { CHAIN_ACCOUNT, CURRENCIES, FEES_ACCOUNT, post, retrying, walletAccount } from '../store/ledger.ts';
 import { chainDeposit, settleWithdrawal } from './wallet-chain.ts';
+import { putReceivableTransfer } from './wallet-transfers.ts';
 import { sql } from '../store/sql.ts';
 import { textMessage } from '../messaging/test-users.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
@@ -456,6 +457,36 @@ describe('collections, fundraising and rewards', () => {
     expect(await codeOf(reward(s, a.userID))).toBe('10020');
     expect(await codeOf(reward(b, b.userID))).toBe('10020');
     expect(await balance(a, VQ)).toBe('1.00');
+  });
+});
+
+describe('receivable transfers', () => {
+  it('are accepted or returned by the receiver once, and returned after a day', async () => {
+    await fresh();
+    const [a, b] = [await holder(10_000), await holder()];
+    const act = (h: Holder, id: string, data: string) =>
+      result(h.im.msgAppSelectAction('', id, data, randomUUID()));
+    const status = async (h: Holder, id: string) =>
+      (JSON.parse((await h.im.msgAppViewAction('', id)) as string) as { status: number }).status;
+    const accepted = await putReceivableTransfer(core, a.userID, b.userID, VQ, '10');
+    const returned = await putReceivableTransfer(core, a.userID, b.userID, VQ, '20');
+    const lapsed = await putReceivableTransfer(core, a.userID, b.userID, VQ, '30');
+    expect(await codeOf(act(a, accepted, ''))).toBe('10020');
+    expect(await act(b, accepted, '')).toBe(1);
+    expect(await act(b, accepted, '{"action":-1}')).toBe(0);
+    expect(await act(b, returned, '{"action":-1}')).toBe(1);
+    expect(await act(b, returned, '')).toBe(0);
+    expect([await status(a, accepted), await status(b, returned), await status(b, lapsed)]).toEqual([
+      1, 2, 0,
+    ]);
+    expect(await balance(a, VQ)).toBe('60.00');
+    clock.advance(24 * 60 * 60 * 1000);
+    expect(await status(b, lapsed)).toBe(3);
+    expect(await act(b, lapsed, '')).toBe(0);
+    expect([await balance(await renewed(a), VQ), await balance(await renewed(b), VQ)]).toEqual([
+      '90.00',
+      '10.00',
+    ]);
   });
 });
 

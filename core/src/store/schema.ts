@@ -7,6 +7,7 @@ import { walletMigrations } from './ledger.ts';
 import { chainMigrations } from '../managers/wallet-chain.ts';
 import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
 import { activityMigrations } from '../managers/wallet-activities.ts';
+import { transferMigrations } from '../managers/wallet-transfers.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -28,4 +29,5 @@ export const migrations: Migration[] = [
   ...chainMigrations,
   ...exchangeMigrations,
   ...activityMigrations,
+  ...transferMigrations,
 ];
