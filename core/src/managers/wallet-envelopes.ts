@@ -259,6 +259,19 @@ async function refundIfExpired(core: CoreServices, gappID: string): Promise<void
   });
 }
 
+/** The rest goes back when the day is over, even if no one looks at the envelope again. */
+export function scheduleRefund(core: CoreServices, gappID: string): void {
+  core.clock.after(ENVELOPE_TTL_MS, () => {
+    // A macrotask of its own: timers due together must not share the embedded store's open transaction.
+    setImmediate(() => {
+      refundIfExpired(core, gappID).catch((e: unknown) => {
+        if (core.store.open)
+          console.error('wallet: envelope refund failed:', e instanceof Error ? e.message : 'error');
+      });
+    });
+  });
+}
+
 /** Every envelope whose day has passed: its rest refunded. */
 export async function refundExpiredEnvelopes(core: CoreServices): Promise<number> {
   const rows = await core.store.all(q.expired, [core.clock.now() - ENVELOPE_TTL_MS]);

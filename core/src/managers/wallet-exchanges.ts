@@ -129,6 +129,19 @@ export async function fundExchange(
   return { result: 1 };
 }
 
+/** An offer nobody settles goes back to its sender when its day is over. */
+export function scheduleExpiry(core: CoreServices, gappID: string): void {
+  core.clock.after(EXCHANGE_TTL_MS, () => {
+    // A macrotask of its own: timers due together must not share the embedded store's open transaction.
+    setImmediate(() => {
+      expireIfDue(core, gappID).catch((e: unknown) => {
+        if (core.store.open)
+          console.error('wallet: exchange expiry failed:', e instanceof Error ? e.message : 'error');
+      });
+    });
+  });
+}
+
 function party(e: ExchangeRow | undefined, userID: string): ExchangeRow {
   if (!e || (e.owner_id !== userID && e.to_user_id !== userID))
     throw new CoreError(Codes.params, 'no such exchange');

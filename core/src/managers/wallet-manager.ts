@@ -25,8 +25,8 @@ import {
   walletOf,
 } from './wallet-auth.ts';
 import { depositAddress } from './wallet-chain.ts';
-import { fundExchange } from './wallet-exchanges.ts';
-import { fundEnvelope, isFunded, markFunded, ownDraft, PayType } from './wallet-envelopes.ts';
+import { fundExchange, scheduleExpiry } from './wallet-exchanges.ts';
+import { scheduleRefund, fundEnvelope, isFunded, markFunded, ownDraft, PayType } from './wallet-envelopes.ts';
 
 const text = z.string();
 const LOG_PAGE = 30;
@@ -458,6 +458,7 @@ export const walletManager: ManagerTable = {
         );
       },
     );
+    if ((answer as { result?: number }).result === 1) scheduleExpiry(ctx.core, a.gappID);
     return JSON.stringify(answer);
   }),
 
@@ -497,6 +498,7 @@ export const walletManager: ManagerTable = {
           return fundEnvelope(ctx.core, userID, d, a.groupID, toUserID);
         },
       );
+      if ((answer as { result?: number }).result === 1) scheduleRefund(ctx.core, a.gappID);
       return JSON.stringify(answer);
     },
   ),

@@ -119,6 +119,15 @@ export async function putReceivableTransfer(
     );
     await core.store.run(q.put, [id, fromUserID, toUserID, cur.currencyID, units, title, now]);
   });
+  core.clock.after(TRANSFER_TTL_MS, () => {
+    // A macrotask of its own: timers due together must not share the embedded store's open transaction.
+    setImmediate(() => {
+      expireIfDue(core, id).catch((e: unknown) => {
+        if (core.store.open)
+          console.error('wallet: transfer return failed:', e instanceof Error ? e.message : 'error');
+      });
+    });
+  });
   return id;
 }
 
