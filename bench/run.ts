@@ -3,6 +3,7 @@ import { azListBench } from './az-list.ts';
 import { channelBench } from './channel-roundtrip.ts';
 import { firstRouteBench } from './first-route-size.ts';
 import { firstScreenBench } from './first-screen.ts';
+import { ledgerBench } from './ledger.ts';
 import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';
 import { summariesBench } from './summaries.ts';
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<void>> = {
   channel: channelBench,
   'first-route': firstRouteBench,
   'first-screen': firstScreenBench,
+  ledger: ledgerBench,
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,
   summaries: summariesBench,
