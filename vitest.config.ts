@@ -47,6 +47,7 @@ export default defineConfig({
                   'core/src/auth.test.ts',
                   'core/src/upload.test.ts',
                   'core/src/managers/wallet.test.ts',
+                  'core/src/managers/group-activities.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

@@ -14,6 +14,7 @@ import {
   viewCollection,
 } from './wallet-activities.ts';
 import { actOnReceivable, isReceivable, viewReceivable } from './wallet-transfers.ts';
+import { actOnActivity, isActivity, saveLottery, saveVote, viewActivity } from './group-activities.ts';
 import { actOnExchange, isExchange, setDraftAsk, viewExchange } from './wallet-exchanges.ts';
 
 /** A new, unsent payment message; its id is the draft the pay-out names as "gappID". */
@@ -211,6 +212,50 @@ export const walletImManager: ManagerTable = {
     },
   ),
 
+  createPollMessage: op(
+    baseArgs.extend({
+      title: z.string().nullish(),
+      details: z.string().nullish(),
+      items: z.string(),
+      maxselect: z.number().int(),
+      deadline: z.number().int(),
+    }),
+    async (ctx, a) => {
+      const { id, options } = await saveVote(ctx.core, callerID(ctx), a.items, a.maxselect, a.deadline);
+      return paymentMessage(ctx, id, 353, {
+        pollElem: {
+          title: smart(a.title),
+          details: smart(a.details),
+          maxSelect: a.maxselect,
+          deadline: a.deadline,
+          status: 0,
+          list: options.map((o) => ({ text: smart(o), userList: [] })),
+        },
+      });
+    },
+  ),
+
+  createLuckdrawMessage: op(
+    baseArgs.extend({
+      title: z.string().nullish(),
+      details: z.string().nullish(),
+      items: z.string(),
+      timeout: z.number().int(),
+    }),
+    async (ctx, a) => {
+      const { id, prizes, deadline } = await saveLottery(ctx.core, callerID(ctx), a.items, a.timeout);
+      return paymentMessage(ctx, id, 354, {
+        luckdrawElem: {
+          title: smart(a.title),
+          details: smart(a.details),
+          deadline,
+          status: 0,
+          list: prizes.map((p) => ({ text: smart(p.text), amount: p.amount, userList: [] })),
+        },
+      });
+    },
+  ),
+
   msgAppViewAction: op(
     baseArgs.extend({ groupID: z.string().nullish(), clienMsgID: z.string() }),
     async (ctx, a) => {
@@ -222,6 +267,9 @@ export const walletImManager: ManagerTable = {
         return JSON.stringify(await viewExchange(ctx.core, userID, a.clienMsgID));
       if (await isReceivable(ctx.core, a.clienMsgID)) {
         return JSON.stringify(await viewReceivable(ctx.core, userID, a.clienMsgID));
+      }
+      if (await isActivity(ctx.core, a.clienMsgID)) {
+        return JSON.stringify(await viewActivity(ctx.core, userID, a.clienMsgID, a.groupID ?? ''));
       }
       if (await isCollection(ctx.core, a.clienMsgID)) {
         return JSON.stringify(await viewCollection(ctx.core, userID, a.clienMsgID, a.groupID ?? ''));
@@ -249,6 +297,11 @@ export const walletImManager: ManagerTable = {
       if (await isReceivable(ctx.core, a.clienMsgID)) {
         return JSON.stringify(
           await actOnReceivable(ctx.core, userID, a.clienMsgID, a.data ?? '', a.operationID),
+        );
+      }
+      if (await isActivity(ctx.core, a.clienMsgID)) {
+        return JSON.stringify(
+          await actOnActivity(ctx.core, userID, a.clienMsgID, a.groupID ?? '', a.data ?? '', a.operationID),
         );
       }
       throw new CoreError(Codes.params, 'no live state for this message');

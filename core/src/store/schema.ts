@@ -8,6 +8,7 @@ import { chainMigrations } from '../managers/wallet-chain.ts';
 import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
 import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
+import { groupActivityMigrations } from '../managers/group-activities.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   ...exchangeMigrations,
   ...activityMigrations,
   ...transferMigrations,
+  ...groupActivityMigrations,
 ];

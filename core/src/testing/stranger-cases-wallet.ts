@@ -93,6 +93,23 @@ const withdrawal = (
 });
 
 export const walletStrangerCases: StrangerCase[] = [
+  ownOnly('imManager/createPollMessage', (f) =>
+    f.stranger.im.createPollMessage({
+      title: '',
+      details: '',
+      items: ['a', 'b'],
+      maxselect: 1,
+      deadline: f.core.clock.now() + 60_000,
+    }),
+  ),
+  ownOnly('imManager/createLuckdrawMessage', (f) =>
+    f.stranger.im.createLuckdrawMessage({
+      title: '',
+      details: '',
+      items: [{ text: 'a', amount: 1 }],
+      timeout: 60,
+    }),
+  ),
   ownOnly('imManager/createCollectAssetMessage', (f) =>
     f.stranger.im.createCollectAssetMessage(VQ, '10', 'roof'),
   ),
