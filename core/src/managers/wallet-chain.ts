@@ -64,8 +64,31 @@ function ddl(big: string): string {
     CREATE INDEX withdrawals_user ON withdrawals(user_id, currency_id, created_at);`;
 }
 
-/** Incoming transfer states: waiting to be credited, held by the risk review, credited. */
-export const Incoming = { unclaimed: 0, held: 1, credited: 2 } as const;
+/** Incoming transfer states: waiting to be credited, held by the risk review, credited, appealed, sent back out. */
+export const Incoming = { unclaimed: 0, held: 1, credited: 2, appealed: 3, withdrawn: 4 } as const;
+/** The held recharge's state as its record list reads it. */
+const RISK_STATUS: Record<number, number> = {
+  [Incoming.held]: 1,
+  [Incoming.appealed]: 2,
+  [Incoming.withdrawn]: 11,
+};
+
+export const heldRechargeMigrations: Migration[] = [
+  {
+    id: 'wallet-6',
+    up(db) {
+      db.exec(heldDdl('INTEGER'));
+    },
+    postgres: heldDdl('BIGINT'),
+  },
+];
+
+function heldDdl(big: string): string {
+  return `
+    ALTER TABLE chain_incoming ADD COLUMN appeal TEXT NOT NULL DEFAULT '';
+    ALTER TABLE chain_incoming ADD COLUMN withdraw_address TEXT NOT NULL DEFAULT '';
+    ALTER TABLE chain_incoming ADD COLUMN updated_at ${big} NOT NULL DEFAULT 0;`;
+}
 /** Withdrawal states as the record list reads them. */
 export const Withdrawal = { submitted: 0, review: 1, sent: 5, failed: -2 } as const;
 
@@ -95,6 +118,19 @@ const q = {
     'SELECT incoming_id, amount FROM chain_incoming WHERE user_id = ? AND currency_id = ? AND status = 0',
   ),
   claim: sql('UPDATE chain_incoming SET status = 2 WHERE incoming_id = ? AND status = 0'),
+  held: sql<HeldRow>(
+    `SELECT * FROM chain_incoming WHERE user_id = ? AND status IN (1, 3, 4) ORDER BY created_at DESC, incoming_id LIMIT ? OFFSET ?`,
+  ),
+  heldCount: sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM chain_incoming WHERE user_id = ? AND status IN (1, 3, 4)',
+  ),
+  heldOne: sql<HeldRow>('SELECT * FROM chain_incoming WHERE incoming_id = ? AND user_id = ?'),
+  appeal: sql(
+    'UPDATE chain_incoming SET status = 3, appeal = ?, updated_at = ? WHERE incoming_id = ? AND user_id = ? AND status = 1',
+  ),
+  sendBack: sql(
+    'UPDATE chain_incoming SET status = 4, withdraw_address = ?, updated_at = ? WHERE incoming_id = ? AND status IN (1, 3)',
+  ),
   putWithdrawal: sql(
     `INSERT INTO withdrawals (withdraw_id, user_id, wallet_id, currency_id, amount, fee, to_addr, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
@@ -105,6 +141,19 @@ const q = {
     'SELECT * FROM withdrawals WHERE user_id = ? AND currency_id = ? ORDER BY created_at DESC, withdraw_id LIMIT ? OFFSET ?',
   ),
 };
+
+interface HeldRow {
+  incoming_id: string;
+  user_id: string;
+  address: string;
+  currency_id: number;
+  amount: number;
+  status: number;
+  created_at: number;
+  appeal: string;
+  withdraw_address: string;
+  updated_at: number;
+}
 
 interface WithdrawRow {
   withdraw_id: string;
@@ -132,15 +181,33 @@ export async function chainDeposit(
   const w = await core.store.get(q.walletByUser, [userID]);
   if (!w) throw new CoreError(Codes.params, 'no wallet');
   const id = randomUUID();
-  await core.store.run(q.putIncoming, [
-    id,
-    userID,
-    depositAddress(w.wallet_id, currencyID),
-    currencyID,
-    units,
-    hold ? Incoming.held : Incoming.unclaimed,
-    core.clock.now(),
-  ]);
+  await retrying(core.store, async () => {
+    const now = core.clock.now();
+    await core.store.run(q.putIncoming, [
+      id,
+      userID,
+      depositAddress(w.wallet_id, currencyID),
+      currencyID,
+      units,
+      hold ? Incoming.held : Incoming.unclaimed,
+      now,
+    ]);
+    // Held funds are the user's but not spendable: they wait in a hold of their own.
+    if (hold) {
+      await post(
+        core.store,
+        {
+          kind: 'recharge-held',
+          entries: [
+            { account: CHAIN_ACCOUNT, currency: currencyID, delta: -units },
+            { account: holdAccount(`risk:${id}`), currency: currencyID, delta: units },
+          ],
+          bills: [],
+        },
+        now,
+      );
+    }
+  });
   return id;
 }
 
@@ -318,6 +385,32 @@ function withdrawOp(method: string) {
   });
 }
 
+function riskRecord(r: HeldRow, walletID: string) {
+  const cur = currency(r.currency_id);
+  const iso = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+  return {
+    amount: formatUnits(r.amount, cur),
+    auditResult: null,
+    auditTime: '',
+    auditUserID: '',
+    ctime: iso(r.created_at),
+    currencyID: r.currency_id,
+    fromAddr: '',
+    id: r.incoming_id,
+    mtime: iso(r.updated_at || r.created_at),
+    ownerUserID: r.user_id,
+    status: RISK_STATUS[r.status] ?? 0,
+    supplementaryList: r.appeal ? JSON.parse(r.appeal) : null,
+    toAddr: r.address,
+    txID: r.incoming_id,
+    walletID,
+    withdrawAddress: r.withdraw_address,
+    withdrawAmount: r.status === Incoming.withdrawn ? formatUnits(r.amount, cur) : '',
+  };
+}
+
+const appealData = z.object({ content: z.string().max(2000), files: z.array(z.string().max(1000)).max(20) });
+
 export const walletChainManager: ManagerTable = {
   getRechargeChainAccount: op(tokenArgs, async (ctx, a) => {
     const userID = callerID(ctx);
@@ -350,6 +443,84 @@ export const walletChainManager: ManagerTable = {
     parseAmount(a.amount, cur);
     return JSON.stringify({ total: formatUnits(settingUnits(WITHDRAW_RULES[cur.currencyID].fee, cur), cur) });
   }),
+
+  getSelfRechargeApplyList: op(
+    baseArgs.extend({
+      token: z.string(),
+      offset: z.number().int().min(0),
+      count: z.number().int().min(1).max(100),
+    }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      const w = (await walletOf(ctx.core, userID))!;
+      const rows = await ctx.core.store.all(q.held, [userID, a.count, a.offset]);
+      const total = (await ctx.core.store.get(q.heldCount, [userID]))?.n ?? 0;
+      return JSON.stringify({ total, itemList: rows.map((r) => riskRecord(r, w.wallet_id)) });
+    },
+  ),
+
+  commitSelfRechargeApplyData: op(
+    baseArgs.extend({ token: z.string(), id: z.string(), data: z.string().max(20_000) }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      let data: unknown;
+      try {
+        data = JSON.parse(a.data);
+      } catch {
+        data = undefined;
+      }
+      const appeal = appealData.safeParse(data);
+      if (!appeal.success) throw new CoreError(Codes.params, 'data: {"content", "files"}');
+      if (!(await ctx.core.store.get(q.heldOne, [a.id, userID])))
+        throw new CoreError(Codes.params, 'no such held recharge');
+      const n = await ctx.core.store.run(q.appeal, [
+        JSON.stringify(appeal.data),
+        ctx.core.clock.now(),
+        a.id,
+        userID,
+      ]);
+      if (n !== 1) throw new CoreError(Codes.params, 'this held recharge takes no appeal now');
+      return JSON.stringify({ result: 1 });
+    },
+  ),
+
+  withdrawSelfRechargeApply: op(
+    baseArgs.extend({ token: z.string(), id: z.string(), toAddress: z.string(), payPassword: z.string() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      const to = a.toAddress.trim();
+      if (to.length < 10 || to.length > 128 || !/^[A-Za-z0-9]+$/.test(to))
+        throw new CoreError(Codes.params, 'not a chain address');
+      const r = await ctx.core.store.get(q.heldOne, [a.id, userID]);
+      if (!r) throw new CoreError(Codes.params, 'no such held recharge');
+      await requirePayPassword(ctx.core, userID, a.payPassword);
+      const answer = await once(
+        ctx.core.store,
+        { userID, method: 'withdrawSelfRechargeApply', opID: a.operationID, args: [a.id, to] },
+        async () => {
+          const now = ctx.core.clock.now();
+          if ((await ctx.core.store.run(q.sendBack, [to, now, a.id])) !== 1) return { result: 0 };
+          await post(
+            ctx.core.store,
+            {
+              kind: 'recharge-held-out',
+              entries: [
+                { account: holdAccount(`risk:${a.id}`), currency: r.currency_id, delta: -r.amount },
+                { account: CHAIN_ACCOUNT, currency: r.currency_id, delta: r.amount },
+              ],
+              bills: [],
+            },
+            now,
+          );
+          return { result: 1 };
+        },
+      );
+      return JSON.stringify(answer);
+    },
+  ),
 
   payOutWalletCurrencyForWithdraw: withdrawOp('payOutWalletCurrencyForWithdraw'),
   payOutWalletCurrencyForWithdrawThird: withdrawOp('payOutWalletCurrencyForWithdrawThird'),

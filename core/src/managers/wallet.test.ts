@@ -511,6 +511,36 @@ describe('the chain stand-in', () => {
     expect(listed.find((b: { currencyID: number }) => b.currencyID === USDT).chainAddr).toBe(address);
   });
 
+  it('lists a held recharge, takes its appeal, and sends it back out once', async () => {
+    await fresh();
+    const a = await holder();
+    const w = a.im.walletManager;
+    const id = await chainDeposit(core, a.userID, USDT, '7', true);
+    const list = async () =>
+      JSON.parse((await w.getSelfRechargeApplyList(a.walletToken, 0, 20)) as string) as {
+        total: number;
+        itemList: { id: string; status: number; amount: string }[];
+      };
+    expect((await list()).itemList.map((r) => [r.id, r.status, r.amount])).toEqual([[id, 1, '7.000000']]);
+    await w.commitSelfRechargeApplyData(a.walletToken, id, { content: 'my own coins', files: [] });
+    expect((await list()).itemList[0].status).toBe(2);
+    const out = (opID: string) =>
+      w.withdrawSelfRechargeApply(
+        { token: a.walletToken, id, toAddress: 'TXYZabcdefghijklmnop12345', payPassword: PIN },
+        opID,
+      );
+    const opID = randomUUID();
+    expect(await result(out(opID))).toBe(1);
+    expect(await result(out(opID))).toBe(1);
+    expect(await result(out(randomUUID()))).toBe(0);
+    expect((await list()).itemList[0].status).toBe(11);
+    expect(await balance(a, USDT)).toBe('0.000000');
+    const held = await core.store.all(
+      sql<{ balance: number }>("SELECT balance FROM ledger_accounts WHERE account_id LIKE 'h:risk:%'"),
+    );
+    expect(held.map((h) => Number(h.balance))).toEqual([0]);
+  });
+
   it('holds a withdrawal with its fee, refunds a failed one once, and refuses one below the minimum', async () => {
     await fresh();
     const a = await holder();

@@ -4,7 +4,7 @@ import { usersMigrations } from './users.ts';
 import { messageMigrations } from './messages.ts';
 import { uploadMigrations } from '../upload.ts';
 import { walletMigrations } from './ledger.ts';
-import { chainMigrations } from '../managers/wallet-chain.ts';
+import { chainMigrations, heldRechargeMigrations } from '../managers/wallet-chain.ts';
 import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
 import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
@@ -32,4 +32,5 @@ export const migrations: Migration[] = [
   ...activityMigrations,
   ...transferMigrations,
   ...groupActivityMigrations,
+  ...heldRechargeMigrations,
 ];

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { createUserWithToken } from '../auth.ts';
+import { chainDeposit } from '../managers/wallet-chain.ts';
 import { CHAIN_ACCOUNT, post, walletAccount } from '../store/ledger.ts';
 import type { StrangerCase, StrangerFixture } from './stranger-cases.ts';
 import type { TestClient } from './sign-in.ts';
@@ -93,6 +94,32 @@ const withdrawal = (
 });
 
 export const walletStrangerCases: StrangerCase[] = [
+  refusedWithOwnersToken('walletManager/getSelfRechargeApplyList', (f, t) =>
+    f.stranger.im.walletManager.getSelfRechargeApplyList(t, 0, 20),
+  ),
+  {
+    op: 'walletManager/commitSelfRechargeApplyData',
+    run: async (f) => {
+      await funded(f);
+      const id = await chainDeposit(f.core, f.owner.userID, VQ, '5', true);
+      const t = await walletToken(f.stranger);
+      return f.stranger.im.walletManager.commitSelfRechargeApplyData(t, id, { content: 'mine', files: [] });
+    },
+    expect: 'refused',
+  },
+  {
+    op: 'walletManager/withdrawSelfRechargeApply',
+    run: async (f) => {
+      await funded(f);
+      const id = await chainDeposit(f.core, f.owner.userID, VQ, '5', true);
+      const t = await walletToken(f.stranger);
+      return f.stranger.im.walletManager.withdrawSelfRechargeApply(
+        { token: t, id, toAddress: 'TXYZabcdefghijklmnop12345', payPassword: PIN },
+        randomUUID(),
+      );
+    },
+    expect: 'refused',
+  },
   ownOnly('imManager/createPollMessage', (f) =>
     f.stranger.im.createPollMessage({
       title: '',
