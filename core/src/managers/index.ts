@@ -7,6 +7,7 @@ import { listenerRegistrations } from './listeners.ts';
 import { userManager } from './user-manager.ts';
 import { walletImManager } from './wallet-im.ts';
 import { walletActivityManager } from './wallet-activities.ts';
+import { walletAddressManager } from './wallet-addresses.ts';
 import { walletChainManager } from './wallet-chain.ts';
 import { walletManager } from './wallet-manager.ts';
 
@@ -20,6 +21,7 @@ export function registerManagers(d: Dispatcher): void {
   d.register('walletManager', walletManager);
   d.register('walletManager', walletChainManager);
   d.register('walletManager', walletActivityManager);
+  d.register('walletManager', walletAddressManager);
   d.register('imManager', walletImManager);
   for (const [name, table] of Object.entries(listenerRegistrations)) d.register(name, table);
 }

@@ -511,6 +511,46 @@ describe('the chain stand-in', () => {
     expect(listed.find((b: { currencyID: number }) => b.currencyID === USDT).chainAddr).toBe(address);
   });
 
+  it('keeps bound accounts and the address book per user, and the recent withdrawal addresses', async () => {
+    await fresh();
+    const [a, b] = [await holder(), await holder()];
+    const w = a.im.walletManager;
+    const auth = { walletID: '', token: a.walletToken };
+    await w.bindWalletChainAccount(auth, 2001, 'GABC-typed-as-is', '12.5 pi');
+    const accounts = JSON.parse((await w.getWalletChainAccounts(auth, 2001)) as string) as {
+      id: number;
+      address: string;
+    }[];
+    expect(accounts.map((x) => x.address)).toEqual(['GABC-typed-as-is']);
+    expect(await codeOf(w.bindWalletChainAccount(auth, 2001, '', '1'))).toBe('10020');
+    expect(
+      await codeOf(
+        b.im.walletManager.unbindWalletBankAccount({ walletID: '', token: b.walletToken }, accounts[0].id),
+      ),
+    ).toBe('10020');
+    await w.unbindWalletBankAccount(auth, accounts[0].id);
+    expect(await w.getWalletChainAccounts(auth, 2001)).toBe('[]');
+    expect(await w.getWalletChainAddressBookList(a.walletToken)).toBe('null');
+    await w.updateWalletChainAddressBook(a.walletToken, 'TXYZabcdefghijklmnop12345', 'exchange');
+    const book = JSON.parse((await w.getWalletChainAddressBookList(a.walletToken)) as string) as {
+      title: string;
+    }[];
+    expect(book.map((e) => e.title)).toEqual(['exchange']);
+    expect(await b.im.walletManager.getWalletChainAddressBookList(b.walletToken)).toBe('null');
+    await w.deleteWalletChainAddressBook(a.walletToken, 'TXYZabcdefghijklmnop12345');
+    expect(await w.getWalletChainAddressBookList(a.walletToken)).toBe('null');
+    await chainDeposit(core, a.userID, USDT, '50');
+    await w.rechargeChainBalance(a.walletToken, USDT);
+    await w.payOutWalletCurrencyForWithdraw(
+      { payPassword: PIN, currencyID: USDT, amount: '10', toAddressortoID: 'TQRSabcdefghijklmnop98765' },
+      randomUUID(),
+    );
+    const recent = JSON.parse((await w.getLastestWalletChainAddressList(a.walletToken)) as string) as {
+      address: string;
+    }[];
+    expect(recent.map((r) => r.address)).toEqual(['TQRSabcdefghijklmnop98765']);
+  });
+
   it('lists a held recharge, takes its appeal, and sends it back out once', async () => {
     await fresh();
     const a = await holder();

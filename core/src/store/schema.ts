@@ -9,6 +9,7 @@ import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
 import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
+import { addressMigrations } from '../managers/wallet-addresses.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -33,4 +34,5 @@ export const migrations: Migration[] = [
   ...transferMigrations,
   ...groupActivityMigrations,
   ...heldRechargeMigrations,
+  ...addressMigrations,
 ];

@@ -94,6 +94,49 @@ const withdrawal = (
 });
 
 export const walletStrangerCases: StrangerCase[] = [
+  refusedWithOwnersToken('walletManager/getWalletChainAccounts', (f, t) =>
+    f.stranger.im.walletManager.getWalletChainAccounts({ walletID: '', token: t }, VQ),
+  ),
+  refusedWithOwnersToken('walletManager/bindWalletChainAccount', (f, t) =>
+    f.stranger.im.walletManager.bindWalletChainAccount(
+      { walletID: '', token: t },
+      VQ,
+      'TXYZabcdefghijklmnop12345',
+      '1',
+    ),
+  ),
+  {
+    op: 'walletManager/unbindWalletBankAccount',
+    run: async (f) => {
+      const t = await funded(f);
+      await f.owner.im.walletManager.bindWalletChainAccount(
+        { walletID: '', token: t },
+        VQ,
+        'TXYZabcdefghijklmnop12345',
+        '1',
+      );
+      const [acc] = JSON.parse(
+        (await f.owner.im.walletManager.getWalletChainAccounts({ walletID: '', token: t }, VQ)) as string,
+      ) as {
+        id: number;
+      }[];
+      const own = await walletToken(f.stranger);
+      return f.stranger.im.walletManager.unbindWalletBankAccount({ walletID: '', token: own }, acc.id);
+    },
+    expect: 'refused',
+  },
+  refusedWithOwnersToken('walletManager/getWalletChainAddressBookList', (f, t) =>
+    f.stranger.im.walletManager.getWalletChainAddressBookList(t),
+  ),
+  refusedWithOwnersToken('walletManager/getLastestWalletChainAddressList', (f, t) =>
+    f.stranger.im.walletManager.getLastestWalletChainAddressList(t),
+  ),
+  refusedWithOwnersToken('walletManager/updateWalletChainAddressBook', (f, t) =>
+    f.stranger.im.walletManager.updateWalletChainAddressBook(t, 'TXYZabcdefghijklmnop12345', 'x'),
+  ),
+  refusedWithOwnersToken('walletManager/deleteWalletChainAddressBook', (f, t) =>
+    f.stranger.im.walletManager.deleteWalletChainAddressBook(t, 'TXYZabcdefghijklmnop12345'),
+  ),
   refusedWithOwnersToken('walletManager/getSelfRechargeApplyList', (f, t) =>
     f.stranger.im.walletManager.getSelfRechargeApplyList(t, 0, 20),
   ),
