@@ -50,6 +50,8 @@ export default defineConfig({
                   'core/src/managers/friendship.test.ts',
                   'core/src/managers/app-services.test.ts',
                   'core/src/accounts/accounts.test.ts',
+                  'core/src/managers/wallet.test.ts',
+                  'core/src/managers/group-activities.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

@@ -4,6 +4,7 @@ import { channelBench } from './channel-roundtrip.ts';
 import { firstRouteBench } from './first-route-size.ts';
 import { firstScreenBench } from './first-screen.ts';
 import { groupDeliveryBench } from './group-delivery.ts';
+import { ledgerBench } from './ledger.ts';
 import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';
 import { searchLoadBench } from './search-load.ts';
@@ -16,6 +17,7 @@ const benches: Record<string, () => Promise<void>> = {
   'first-route': firstRouteBench,
   'first-screen': firstScreenBench,
   'group-delivery': groupDeliveryBench,
+  ledger: ledgerBench,
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,
   'search-load': searchLoadBench,

@@ -11,6 +11,11 @@ import { messageManager } from './message-manager.ts';
 import { profileUserManager } from './profile-manager.ts';
 import { listenerRegistrations } from './listeners.ts';
 import { userManager } from './user-manager.ts';
+import { walletImManager } from './wallet-im.ts';
+import { walletActivityManager } from './wallet-activities.ts';
+import { walletAddressManager } from './wallet-addresses.ts';
+import { walletChainManager } from './wallet-chain.ts';
+import { walletManager } from './wallet-manager.ts';
 
 /** Every manager's handlers, by the manager name the app sends. */
 export function registerManagers(d: Dispatcher): void {
@@ -28,5 +33,10 @@ export function registerManagers(d: Dispatcher): void {
   d.register('imManager', appServices);
   d.register('imManager', imFriendship);
   d.register('friendshipManager', friendshipManager);
+  d.register('walletManager', walletManager);
+  d.register('walletManager', walletChainManager);
+  d.register('walletManager', walletActivityManager);
+  d.register('walletManager', walletAddressManager);
+  d.register('imManager', walletImManager);
   for (const [name, table] of Object.entries(listenerRegistrations)) d.register(name, table);
 }

@@ -9,6 +9,9 @@ import { searchMessages } from '../messaging/search.ts';
 import { checkGroupSend, groupTarget } from './groups.ts';
 import type { UploadInfo } from '../upload.ts';
 import { checkSingleSend } from './friendship-manager.ts';
+import { isFunded } from './wallet-envelopes.ts';
+
+const PAID_CONTENT_TYPES: ReadonlySet<number> = new Set([351, 154, 357]);
 
 const text = z.string().nullish();
 const map = z.record(z.string(), z.unknown());
@@ -59,6 +62,17 @@ function sendable(message: Record<string, unknown>): Record<string, unknown> {
   const own = { ...message };
   for (const k of CORE_SET_KEYS) delete own[k];
   return own;
+}
+
+/** A red envelope, direct transfer or exchange reaches a chat only once its payment went through. */
+async function paidFor(ctx: OperationContext, message: Record<string, unknown>): Promise<Record<string, unknown>> {
+  if (PAID_CONTENT_TYPES.has(message.contentType as number)) {
+    const id = message.clientMsgID;
+    if (typeof id !== 'string' || !(await isFunded(ctx.core, id, callerID(ctx)))) {
+      throw new CoreError(Codes.params, 'the payment of this message has not gone through');
+    }
+  }
+  return message;
 }
 
 function bounded(message: Record<string, unknown>): Record<string, unknown> {
@@ -116,7 +130,7 @@ export const messageManager: ManagerTable = {
       conversationID: text,
     }),
     async ({ core, session }, a) => {
-      const message = sendable(a.message);
+      const message = await paidFor({ core, session }, sendable(a.message));
       const groupID = groupTarget(a);
       if (groupID !== undefined) await checkGroupSend(core, groupID, core.messaging.user(session), message);
       else {

@@ -9,6 +9,13 @@ import { appSettingsMigrations } from './app-settings.ts';
 import { friendsMigrations } from './friends.ts';
 import { profileMigrations } from './profiles.ts';
 import { accountsMigrations } from './accounts.ts';
+import { walletMigrations } from './ledger.ts';
+import { chainMigrations, heldRechargeMigrations } from '../managers/wallet-chain.ts';
+import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
+import { activityMigrations } from '../managers/wallet-activities.ts';
+import { transferMigrations } from '../managers/wallet-transfers.ts';
+import { groupActivityMigrations } from '../managers/group-activities.ts';
+import { addressMigrations } from '../managers/wallet-addresses.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -32,4 +39,12 @@ export const migrations: Migration[] = [
   ...profileMigrations,
   ...appSettingsMigrations,
   ...accountsMigrations,
+  ...walletMigrations,
+  ...chainMigrations,
+  ...exchangeMigrations,
+  ...activityMigrations,
+  ...transferMigrations,
+  ...groupActivityMigrations,
+  ...heldRechargeMigrations,
+  ...addressMigrations,
 ];

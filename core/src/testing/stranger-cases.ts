@@ -12,6 +12,7 @@ import { groupStrangerCases } from './stranger-cases-groups.ts';
 import { messagingStrangerCases } from './stranger-cases-messaging.ts';
 import { profileStrangerCases } from './stranger-cases-profiles.ts';
 import { accountStrangerCases } from './stranger-cases-accounts.ts';
+import { walletStrangerCases } from './stranger-cases-wallet.ts';
 
 /**
  * The stranger test: for every operation of the table, a signed-in stranger
@@ -87,4 +88,5 @@ export const strangerCases: StrangerCase[] = [
   ...groupStrangerCases,
   ...profileStrangerCases,
   ...accountStrangerCases,
+  ...walletStrangerCases,
 ];

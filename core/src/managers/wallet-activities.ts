@@ -1,0 +1,474 @@
+import { z } from 'zod';
+import type { CoreServices } from '../core.ts';
+import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import { groupConversationID } from '../messaging/engine.ts';
+import type { Migration } from '../store/db.ts';
+import {
+  currency,
+  formatUnits,
+  once,
+  parseAmount,
+  post,
+  walletAccount,
+  type Currency,
+} from '../store/ledger.ts';
+import { sql } from '../store/sql.ts';
+import { requirePayPassword, walletOf } from './wallet-auth.ts';
+
+/**
+ * Group collections (356: listed members each pay their share, once) and
+ * fundraising (355: any member gives any amount), both paid straight to the
+ * message's sender; and rewards to the author of a message the payer can see.
+ */
+
+export const activityMigrations: Migration[] = [
+  {
+    id: 'wallet-4',
+    up(db) {
+      db.exec(ddl('INTEGER'));
+    },
+    postgres: ddl('BIGINT'),
+  },
+];
+
+function ddl(big: string): string {
+  return `
+    CREATE TABLE collections (
+      gapp_id TEXT PRIMARY KEY,
+      owner_id TEXT NOT NULL,
+      content_type INTEGER NOT NULL,
+      mode INTEGER NOT NULL,
+      currency_id INTEGER NOT NULL,
+      total ${big} NOT NULL,
+      actual ${big} NOT NULL DEFAULT 0,
+      title TEXT NOT NULL,
+      created_at ${big} NOT NULL
+    );
+    CREATE TABLE collection_items (
+      gapp_id TEXT NOT NULL,
+      user_id TEXT NOT NULL,
+      nickname TEXT NOT NULL,
+      amount ${big} NOT NULL,
+      paid ${big} NOT NULL DEFAULT 0,
+      paid_at ${big} NOT NULL DEFAULT 0,
+      title TEXT NOT NULL DEFAULT '',
+      seq INTEGER NOT NULL,
+      PRIMARY KEY (gapp_id, user_id, seq)
+    );`;
+}
+
+const COLLECTION = 3;
+const REWARD = 9;
+
+interface CollectionRow {
+  gapp_id: string;
+  owner_id: string;
+  content_type: number;
+  mode: number;
+  currency_id: number;
+  total: number;
+  actual: number;
+  title: string;
+  created_at: number;
+}
+
+interface ItemRow {
+  user_id: string;
+  nickname: string;
+  amount: number;
+  paid: number;
+  paid_at: number;
+  title: string;
+  seq: number;
+}
+
+const q = {
+  put: sql(
+    `INSERT INTO collections (gapp_id, owner_id, content_type, mode, currency_id, total, title, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  get: sql<CollectionRow>('SELECT * FROM collections WHERE gapp_id = ?'),
+  putItem: sql(
+    `INSERT INTO collection_items (gapp_id, user_id, nickname, amount, paid, paid_at, title, seq)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  items: sql<ItemRow>('SELECT * FROM collection_items WHERE gapp_id = ? ORDER BY seq'),
+  payItem: sql(
+    'UPDATE collection_items SET paid = amount, paid_at = ? WHERE gapp_id = ? AND user_id = ? AND paid = 0',
+  ),
+  item: sql<ItemRow>('SELECT * FROM collection_items WHERE gapp_id = ? AND user_id = ?'),
+  nextSeq: sql<{ n: number }>('SELECT COUNT(*) AS n FROM collection_items WHERE gapp_id = ?'),
+  raise: sql('UPDATE collections SET actual = actual + ? WHERE gapp_id = ?'),
+  messageByServerID: sql<{ client_msg_id: string; send_id: string; conversation_id: string }>(
+    'SELECT client_msg_id, send_id, conversation_id FROM messages WHERE server_msg_id = ?',
+  ),
+};
+
+export async function isCollection(core: CoreServices, gappID: string): Promise<boolean> {
+  return (await core.store.get(q.get, [gappID])) !== undefined;
+}
+
+function jsonList(text: string, name: string): unknown[] {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    throw new CoreError(Codes.params, `${name}: a JSON array`);
+  }
+  if (!Array.isArray(v)) throw new CoreError(Codes.params, `${name}: a JSON array`);
+  return v;
+}
+
+const item = z.object({
+  userID: z.string().min(1),
+  groupNickName: z.string().nullish(),
+  amount: z.string().nullish(),
+  currencyID: z.number().int().nullish(),
+});
+
+/** The collection's entries: mode 0 splits the total equally (the rest on the first), mode 1 takes each member's own amount. */
+export function collectionItems(mode: number, cur: Currency, total: number, raw: unknown[]) {
+  if (raw.length === 0 || raw.length > 500) throw new CoreError(Codes.params, 'items: 1 to 500 members');
+  const parsed = raw.map((r) => {
+    const p = item.safeParse(r);
+    if (!p.success) throw new CoreError(Codes.params, 'items: each with "userID"');
+    return p.data;
+  });
+  if (new Set(parsed.map((p) => p.userID)).size !== parsed.length)
+    throw new CoreError(Codes.params, 'items: a member once');
+  if (mode === 0) {
+    const share = Math.floor(total / parsed.length);
+    if (share === 0) throw new CoreError(10026, 'total too small for the members');
+    const rest = total - share * parsed.length;
+    return parsed.map((p, i) => ({
+      userID: p.userID,
+      nickname: p.groupNickName ?? '',
+      amount: share + (i === 0 ? rest : 0),
+    }));
+  }
+  const out = parsed.map((p) => ({
+    userID: p.userID,
+    nickname: p.groupNickName ?? '',
+    amount: parseAmount(p.amount, cur),
+  }));
+  if (out.reduce((s, x) => s + x.amount, 0) !== total)
+    throw new CoreError(10026, "the members' amounts do not add up to the total");
+  return out;
+}
+
+export async function saveCollection(
+  core: CoreServices,
+  gappID: string,
+  owner: string,
+  contentType: 355 | 356,
+  mode: number,
+  cur: Currency,
+  total: number,
+  title: string,
+  items: { userID: string; nickname: string; amount: number }[],
+): Promise<void> {
+  await core.store.transaction(async () => {
+    await core.store.run(q.put, [
+      gappID,
+      owner,
+      contentType,
+      mode,
+      cur.currencyID,
+      total,
+      title,
+      core.clock.now(),
+    ]);
+    // Listed members in the order given; gifts to a fundraising follow after.
+    for (const [i, it] of items.entries()) {
+      await core.store.run(q.putItem, [gappID, it.userID, it.nickname, it.amount, 0, 0, '', i]);
+    }
+  });
+}
+
+/** The paid message must be in a chat the payer belongs to: the group named. */
+async function visibleIn(
+  ctx: OperationContext,
+  userID: string,
+  gappID: string,
+  groupID: string,
+): Promise<CollectionRow> {
+  const c = await ctx.core.store.get(q.get, [gappID]);
+  const { row } = await ctx.core.messaging.visibleMessage(userID, gappID).catch(() => {
+    throw new CoreError(Codes.params, 'no such collection');
+  });
+  if (!c || row.conversation_id !== groupConversationID(groupID))
+    throw new CoreError(Codes.params, 'no such collection');
+  return c;
+}
+
+export async function viewCollection(
+  core: CoreServices,
+  userID: string,
+  gappID: string,
+  groupID: string,
+): Promise<object> {
+  const c = await core.store.get(q.get, [gappID]);
+  if (!c || !(await core.messaging.conversations.isMember(groupConversationID(groupID), userID))) {
+    throw new CoreError(Codes.params, 'no such collection');
+  }
+  const cur = currency(c.currency_id);
+  const items = await core.store.all(q.items, [gappID]);
+  const title = { fromText: c.title };
+  if (c.content_type === 356) {
+    return {
+      status: 0,
+      config: {
+        title,
+        mode: c.mode,
+        currencyID: c.currency_id,
+        amount: formatUnits(c.total, cur),
+        actual: formatUnits(c.actual, cur),
+        status: 0,
+        selfIndex: items.findIndex((i) => i.user_id === userID),
+        list: items.map((i) => ({
+          userID: i.user_id,
+          groupNickname: i.nickname,
+          currencyID: c.currency_id,
+          amount: formatUnits(i.amount, cur),
+          actual: i.paid > 0 ? formatUnits(i.paid, cur) : '',
+          recvedTime: i.paid_at,
+        })),
+      },
+    };
+  }
+  const mine = items.filter((i) => i.user_id === userID).reduce((s, i) => s + i.paid, 0);
+  return {
+    status: 0,
+    config: {
+      title,
+      currencyID: c.currency_id,
+      amount: formatUnits(c.total, cur),
+      actual: formatUnits(c.actual, cur),
+      status: 0,
+      selfActual: formatUnits(mine, cur),
+      list: items.map((i) => ({
+        userID: i.user_id,
+        groupNickname: i.nickname,
+        currencyID: c.currency_id,
+        amount: formatUnits(i.paid, cur),
+        title: i.title,
+        ctime: i.paid_at,
+      })),
+    },
+  };
+}
+
+const payOutBase = baseArgs.extend({
+  payPassword: z.string(),
+  currencyID: z.number().int(),
+  amount: z.string(),
+});
+
+export const walletActivityManager: ManagerTable = {
+  payOutWalletCurrencyForRecvAsset: op(
+    payOutBase.extend({ groupID: z.string(), gappID: z.string() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const cur = currency(a.currencyID);
+      const units = parseAmount(a.amount, cur);
+      const c = await visibleIn(ctx, userID, a.gappID, a.groupID);
+      if (c.content_type !== 356 || c.currency_id !== cur.currencyID)
+        throw new CoreError(Codes.params, 'not a group collection in this currency');
+      const mine = await ctx.core.store.get(q.item, [a.gappID, userID]);
+      if (!mine || c.owner_id === userID) throw new CoreError(Codes.params, 'you are not asked to pay');
+      if (mine.amount !== units) throw new CoreError(Codes.params, 'the amount is not your share');
+      await requirePayPassword(ctx.core, userID, a.payPassword);
+      if (!(await walletOf(ctx.core, userID))) throw new CoreError(Codes.params, 'no wallet');
+      const answer = await once(
+        ctx.core.store,
+        {
+          userID,
+          method: 'payOutWalletCurrencyForRecvAsset',
+          opID: a.operationID,
+          args: [a.currencyID, a.amount, a.groupID, a.gappID],
+        },
+        async () => {
+          const now = ctx.core.clock.now();
+          // Once per listed member: a second payment finds the entry paid.
+          if ((await ctx.core.store.run(q.payItem, [now, a.gappID, userID])) !== 1) return { result: 0 };
+          await ctx.core.store.run(q.raise, [units, a.gappID]);
+          await post(
+            ctx.core.store,
+            {
+              kind: 'collection',
+              entries: [
+                { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
+                { account: walletAccount(c.owner_id), currency: cur.currencyID, delta: units },
+              ],
+              bills: [
+                { userID, currency: cur.currencyID, amount: -units, payType: COLLECTION, peerID: c.owner_id },
+                {
+                  userID: c.owner_id,
+                  currency: cur.currencyID,
+                  amount: units,
+                  payType: COLLECTION,
+                  peerID: userID,
+                },
+              ],
+              order: {
+                payType: COLLECTION,
+                currency: cur.currencyID,
+                amount: units,
+                payUID: userID,
+                recvUID: c.owner_id,
+                groupID: a.groupID,
+              },
+            },
+            now,
+          );
+          return { result: 1 };
+        },
+      );
+      return JSON.stringify(answer);
+    },
+  ),
+
+  payOutWalletCurrencyForCollectAsset: op(
+    payOutBase.extend({ title: z.string().max(200), groupID: z.string(), gappID: z.string() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const cur = currency(a.currencyID);
+      const units = parseAmount(a.amount, cur);
+      const c = await visibleIn(ctx, userID, a.gappID, a.groupID);
+      if (c.content_type !== 355 || c.currency_id !== cur.currencyID)
+        throw new CoreError(Codes.params, 'not a fundraising in this currency');
+      if (c.owner_id === userID) throw new CoreError(Codes.params, 'your own fundraising');
+      await requirePayPassword(ctx.core, userID, a.payPassword);
+      if (!(await walletOf(ctx.core, userID))) throw new CoreError(Codes.params, 'no wallet');
+      const answer = await once(
+        ctx.core.store,
+        {
+          userID,
+          method: 'payOutWalletCurrencyForCollectAsset',
+          opID: a.operationID,
+          args: [a.currencyID, a.amount, a.title, a.groupID, a.gappID],
+        },
+        async () => {
+          const now = ctx.core.clock.now();
+          await post(
+            ctx.core.store,
+            {
+              kind: 'fundraising',
+              entries: [
+                { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
+                { account: walletAccount(c.owner_id), currency: cur.currencyID, delta: units },
+              ],
+              bills: [
+                { userID, currency: cur.currencyID, amount: -units, payType: COLLECTION, peerID: c.owner_id },
+                {
+                  userID: c.owner_id,
+                  currency: cur.currencyID,
+                  amount: units,
+                  payType: COLLECTION,
+                  peerID: userID,
+                },
+              ],
+              order: {
+                payType: COLLECTION,
+                currency: cur.currencyID,
+                amount: units,
+                payUID: userID,
+                recvUID: c.owner_id,
+                groupID: a.groupID,
+                title: a.title,
+              },
+            },
+            now,
+          );
+          const seq = ((await ctx.core.store.get(q.nextSeq, [a.gappID]))?.n ?? 0) + 1;
+          const me = await ctx.core.messaging.profileOf(userID);
+          await ctx.core.store.run(q.putItem, [
+            a.gappID,
+            userID,
+            me?.nickname ?? '',
+            units,
+            units,
+            now,
+            a.title,
+            seq,
+          ]);
+          await ctx.core.store.run(q.raise, [units, a.gappID]);
+          return { result: 1 };
+        },
+      );
+      return JSON.stringify(answer);
+    },
+  ),
+
+  payOutWalletCurrencyForReward: op(
+    payOutBase.extend({
+      groupID: z.string(),
+      toUserID: z.string(),
+      reference: z.string(),
+      title: z.string().max(200),
+    }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const cur = currency(a.currencyID);
+      const units = parseAmount(a.amount, cur);
+      const m = a.reference ? await ctx.core.store.get(q.messageByServerID, [a.reference]) : undefined;
+      // A message the payer can see, by the user rewarded.
+      const seen =
+        m &&
+        (await ctx.core.messaging.visibleMessage(userID, m.client_msg_id).then(
+          () => true,
+          () => false,
+        ));
+      if (!m || !seen || m.send_id !== a.toUserID || a.toUserID === userID)
+        throw new CoreError(Codes.params, 'no such message to reward');
+      await requirePayPassword(ctx.core, userID, a.payPassword);
+      if (!(await walletOf(ctx.core, userID))) throw new CoreError(Codes.params, 'no wallet');
+      const answer = await once(
+        ctx.core.store,
+        {
+          userID,
+          method: 'payOutWalletCurrencyForReward',
+          opID: a.operationID,
+          args: [a.currencyID, a.amount, a.groupID, a.toUserID, a.reference, a.title],
+        },
+        async () => {
+          await post(
+            ctx.core.store,
+            {
+              kind: 'reward',
+              entries: [
+                { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
+                { account: walletAccount(a.toUserID), currency: cur.currencyID, delta: units },
+              ],
+              bills: [
+                { userID, currency: cur.currencyID, amount: -units, payType: REWARD, peerID: a.toUserID },
+                {
+                  userID: a.toUserID,
+                  currency: cur.currencyID,
+                  amount: units,
+                  payType: REWARD,
+                  peerID: userID,
+                },
+              ],
+              order: {
+                payType: REWARD,
+                currency: cur.currencyID,
+                amount: units,
+                payUID: userID,
+                recvUID: a.toUserID,
+                groupID: a.groupID,
+                title: a.title,
+              },
+            },
+            ctx.core.clock.now(),
+          );
+          return { result: 1 };
+        },
+      );
+      return JSON.stringify(answer);
+    },
+  ),
+};
+
+export { jsonList };

@@ -1,0 +1,178 @@
+import { z } from 'zod';
+import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import type { Migration } from '../store/db.ts';
+import { currency } from '../store/ledger.ts';
+import { sql } from '../store/sql.ts';
+import { requireWalletToken, walletOf } from './wallet-auth.ts';
+
+/** Chain accounts bound to the wallet, and the USDT address book with its recent addresses. */
+
+const CHAIN_ACCOUNTS = `
+  currency_id INTEGER NOT NULL,
+  user_id TEXT NOT NULL,
+  wallet_id TEXT NOT NULL,
+  address TEXT NOT NULL,
+  balance TEXT NOT NULL,
+  created_at BIGINT NOT NULL`;
+
+export const addressMigrations: Migration[] = [
+  {
+    id: 'wallet-7',
+    up(db) {
+      db.exec(`
+        CREATE TABLE chain_accounts (id INTEGER PRIMARY KEY AUTOINCREMENT, ${CHAIN_ACCOUNTS});
+        CREATE INDEX chain_accounts_user ON chain_accounts(user_id, currency_id);
+        CREATE TABLE address_book (
+          user_id TEXT NOT NULL, address TEXT NOT NULL, title TEXT NOT NULL, created_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, address)
+        );`);
+    },
+    postgres: `
+      CREATE TABLE chain_accounts (id BIGSERIAL PRIMARY KEY, ${CHAIN_ACCOUNTS});
+      CREATE INDEX chain_accounts_user ON chain_accounts(user_id, currency_id);
+      CREATE TABLE address_book (
+        user_id TEXT NOT NULL, address TEXT NOT NULL, title TEXT NOT NULL, created_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, address)
+      );`,
+  },
+];
+
+interface AccountRow {
+  id: number;
+  currency_id: number;
+  wallet_id: string;
+  address: string;
+  created_at: number;
+}
+
+const q = {
+  accounts: sql<AccountRow>('SELECT * FROM chain_accounts WHERE user_id = ? AND currency_id = ? ORDER BY id'),
+  bind: sql(
+    'INSERT INTO chain_accounts (currency_id, user_id, wallet_id, address, balance, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  unbind: sql('DELETE FROM chain_accounts WHERE id = ? AND user_id = ?'),
+  book: sql<{ address: string; title: string; created_at: number }>(
+    'SELECT address, title, created_at FROM address_book WHERE user_id = ? ORDER BY created_at DESC, address',
+  ),
+  save: sql(
+    `INSERT INTO address_book (user_id, address, title, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, address) DO UPDATE SET title = excluded.title`,
+  ),
+  drop: sql('DELETE FROM address_book WHERE user_id = ? AND address = ?'),
+  recent: sql<{ to_addr: string; at: number }>(
+    `SELECT to_addr, MAX(created_at) AS at FROM withdrawals WHERE user_id = ? AND currency_id = 2003
+      GROUP BY to_addr ORDER BY at DESC LIMIT 20`,
+  ),
+};
+
+const dateTime = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+const token = baseArgs.extend({ token: z.string() });
+const ADDRESS = /^[A-Za-z0-9]{10,128}$/;
+
+export const walletAddressManager: ManagerTable = {
+  getWalletChainAccounts: op(
+    token.extend({ walletID: z.string(), currencyID: z.number().int() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      const rows = await ctx.core.store.all(q.accounts, [userID, currency(a.currencyID).currencyID]);
+      return JSON.stringify(
+        rows.map((r) => ({
+          address: r.address,
+          config: '',
+          ctime: dateTime(r.created_at),
+          currencyID: r.currency_id,
+          id: r.id,
+          mtime: dateTime(r.created_at),
+          selected: 0,
+          title: '',
+          useRapidPay: 0,
+          walletID: r.wallet_id,
+        })),
+      );
+    },
+  ),
+
+  bindWalletChainAccount: op(
+    token.extend({
+      walletID: z.string(),
+      title: z.string(),
+      currencyID: z.number().int(),
+      address: z.string(),
+      balance: z.string(),
+    }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      const cur = currency(a.currencyID);
+      // Kept as typed; only required and bounded.
+      if (a.address.trim() === '' || a.address.length > 128)
+        throw new CoreError(Codes.params, 'address: required');
+      if (a.balance.trim() === '' || a.balance.length > 64)
+        throw new CoreError(Codes.params, 'balance: required');
+      const w = (await walletOf(ctx.core, userID))!;
+      await ctx.core.store.run(q.bind, [
+        cur.currencyID,
+        userID,
+        w.wallet_id,
+        a.address,
+        a.balance,
+        ctx.core.clock.now(),
+      ]);
+      return JSON.stringify({ result: 1 });
+    },
+  ),
+
+  unbindWalletBankAccount: op(
+    token.extend({ walletID: z.string(), accountID: z.number().int() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      if ((await ctx.core.store.run(q.unbind, [a.accountID, userID])) !== 1)
+        throw new CoreError(Codes.params, 'no such account');
+      return JSON.stringify({ result: 1 });
+    },
+  ),
+
+  getWalletChainAddressBookList: op(token.extend({ currencyID: z.literal(2003) }), async (ctx, a) => {
+    const userID = callerID(ctx);
+    await requireWalletToken(ctx.core, userID, a.token);
+    const rows = await ctx.core.store.all(q.book, [userID]);
+    if (rows.length === 0) return 'null';
+    return JSON.stringify(
+      rows.map((r) => ({ address: r.address, title: r.title, ctime: dateTime(r.created_at) })),
+    );
+  }),
+
+  getLastestWalletChainAddressList: op(token.extend({ currencyID: z.literal(2003) }), async (ctx, a) => {
+    const userID = callerID(ctx);
+    await requireWalletToken(ctx.core, userID, a.token);
+    const rows = await ctx.core.store.all(q.recent, [userID]);
+    return JSON.stringify(
+      rows.map((r) => ({ address: r.to_addr, title: '', ctime: dateTime(Number(r.at)) })),
+    );
+  }),
+
+  updateWalletChainAddressBook: op(
+    token.extend({ currencyID: z.literal(2003), address: z.string(), title: z.string() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      if (!ADDRESS.test(a.address)) throw new CoreError(Codes.params, 'not a chain address');
+      if (a.title.trim() === '' || a.title.length > 100) throw new CoreError(Codes.params, 'title: required');
+      await ctx.core.store.run(q.save, [userID, a.address, a.title, ctx.core.clock.now()]);
+      return JSON.stringify({ result: 1 });
+    },
+  ),
+
+  deleteWalletChainAddressBook: op(
+    token.extend({ currencyID: z.literal(2003), address: z.string() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      await ctx.core.store.run(q.drop, [userID, a.address]);
+      return JSON.stringify({ result: 1 });
+    },
+  ),
+};

@@ -1,0 +1,518 @@
+import { createHash } from 'node:crypto';
+import { z } from 'zod';
+import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import {
+  CURRENCIES,
+  currency,
+  formatUnits,
+  once,
+  parseAmount,
+  post,
+  walletAccount,
+  balanceOf,
+} from '../store/ledger.ts';
+import { sql } from '../store/sql.ts';
+import { groupConversationID } from '../messaging/engine.ts';
+import {
+  checkPasswordShape,
+  createWallet,
+  issueWalletToken,
+  requirePayPassword,
+  requireWalletToken,
+  setPayPassword,
+  verifyPayPassword,
+  walletOf,
+} from './wallet-auth.ts';
+import { depositAddress } from './wallet-chain.ts';
+import { fundExchange, scheduleExpiry } from './wallet-exchanges.ts';
+import { scheduleRefund, fundEnvelope, isFunded, markFunded, ownDraft, PayType } from './wallet-envelopes.ts';
+
+const text = z.string();
+const LOG_PAGE = 30;
+
+const q = {
+  bills: sql<BillRow>(
+    `SELECT b.*, u.nickname, u.face_url FROM wallet_bills b LEFT JOIN users u ON u.user_id = b.peer_id
+      WHERE b.user_id = :u AND b.created_at >= :from AND b.created_at < :to
+        AND (:pt < 0 OR b.pay_type = :pt) AND (:dir < 0 OR (:dir = 1 AND b.amount > 0) OR (:dir = 2 AND b.amount < 0))
+      ORDER BY b.created_at DESC, b.log_id LIMIT :n OFFSET :o`,
+  ),
+  counts: sql<{ n_in: number | null; n_out: number | null }>(
+    `SELECT SUM(CASE WHEN amount > 0 THEN 1 ELSE 0 END) AS n_in, SUM(CASE WHEN amount < 0 THEN 1 ELSE 0 END) AS n_out
+       FROM wallet_bills WHERE user_id = ? AND created_at >= ? AND created_at < ?`,
+  ),
+  bill: sql<BillRow>(
+    `SELECT b.*, u.nickname, u.face_url FROM wallet_bills b LEFT JOIN users u ON u.user_id = b.peer_id
+      WHERE b.log_id = ? AND b.user_id = ?`,
+  ),
+  order: sql<OrderRow>('SELECT * FROM wallet_orders WHERE order_id = ?'),
+  orders: sql<OrderRow>(
+    `SELECT * FROM wallet_orders WHERE (pay_uid = :u OR recv_uid = :u) AND currency_id = :c
+      AND created_at >= :from AND created_at < :to ORDER BY created_at DESC LIMIT :n OFFSET :o`,
+  ),
+  walletIDOf: sql<{ wallet_id: string }>('SELECT wallet_id FROM wallets WHERE user_id = ?'),
+  payee: sql(
+    `INSERT INTO wallet_payees (user_id, payee_id, currency_id, amount, at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, payee_id) DO UPDATE SET currency_id = excluded.currency_id, amount = excluded.amount, at = excluded.at`,
+  ),
+  payees: sql<{
+    payee_id: string;
+    currency_id: number;
+    amount: number;
+    at: number;
+    nickname: string | null;
+    face_url: string | null;
+    phone_number: string | null;
+    email: string | null;
+  }>(
+    `SELECT p.payee_id, p.currency_id, p.amount, p.at, u.nickname, u.face_url, u.phone_number, u.email
+       FROM wallet_payees p LEFT JOIN users u ON u.user_id = p.payee_id
+      WHERE p.user_id = ? ORDER BY p.at DESC, p.payee_id LIMIT ? OFFSET ?`,
+  ),
+  dropPayee: sql('DELETE FROM wallet_payees WHERE user_id = ? AND payee_id = ?'),
+};
+
+interface BillRow {
+  log_id: string;
+  user_id: string;
+  currency_id: number;
+  amount: number;
+  balance: number;
+  pay_type: number;
+  peer_id: string;
+  order_id: string;
+  tx_id: string;
+  created_at: number;
+  nickname: string | null;
+  face_url: string | null;
+}
+
+interface OrderRow {
+  order_id: string;
+  pay_type: number;
+  currency_id: number;
+  amount: number;
+  pay_uid: string;
+  recv_uid: string;
+  group_id: string;
+  title: string;
+  out_order_id: string;
+  status: number;
+  refund_amount: number;
+  refund_time: number;
+  created_at: number;
+}
+
+const dateTime = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+
+function orderDetails(o: OrderRow) {
+  const cur = currency(o.currency_id);
+  return {
+    amount: formatUnits(o.amount, cur),
+    ctime: dateTime(o.created_at),
+    currencyID: o.currency_id,
+    orderDesc: '',
+    orderID: o.order_id,
+    orderTitle: o.title,
+    orderType: o.pay_type,
+    outOrderID: o.out_order_id,
+    ownerUID: o.pay_uid,
+    payAmount: formatUnits(o.amount, cur),
+    payGroupID: o.group_id,
+    payTime: o.created_at,
+    payType: o.pay_type,
+    payUID: o.pay_uid,
+    recvUID: o.recv_uid,
+    recvAddress: '',
+    refundAmount: formatUnits(o.refund_amount, cur),
+    refundTime: o.refund_time,
+    status: o.status,
+  };
+}
+
+async function billInfo(ctx: OperationContext, b: BillRow) {
+  const cur = currency(b.currency_id);
+  const order = b.order_id ? await ctx.core.store.get(q.order, [b.order_id]) : undefined;
+  const own = (await ctx.core.store.get(q.walletIDOf, [b.user_id]))?.wallet_id ?? '';
+  const peer = b.peer_id ? ((await ctx.core.store.get(q.walletIDOf, [b.peer_id]))?.wallet_id ?? '') : '';
+  const out = b.amount < 0;
+  return {
+    amount: formatUnits(b.amount, cur),
+    ctime: dateTime(b.created_at),
+    currencyID: b.currency_id,
+    fromBalance: out ? formatUnits(b.balance, cur) : null,
+    fromWalletID: out ? own : peer,
+    logID: b.log_id,
+    ...(order ? { orderDetails: orderDetails(order) } : {}),
+    orderID: b.order_id,
+    peerFaceURL: b.face_url ?? '',
+    peerTitle: b.nickname ?? '',
+    toBalance: out ? null : formatUnits(b.balance, cur),
+    toWalletID: out ? peer : own,
+  };
+}
+
+/** "2024-05-01" as the start of that day (UTC). */
+function day(s: string, name: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  const t = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
+  if (!Number.isFinite(t)) throw new CoreError(Codes.params, `${name}: a date of the form 2024-05-01`);
+  return t;
+}
+
+const payOutBase = baseArgs.extend({ payPassword: text, currencyID: z.number().int(), amount: text });
+const walletToken = baseArgs.extend({ token: text });
+
+async function requireWallet(ctx: OperationContext, userID: string): Promise<void> {
+  if (!(await walletOf(ctx.core, userID))) throw new CoreError(Codes.params, 'no wallet');
+}
+
+/**
+ * The checks every pay-out makes before it moves anything: the amount's text,
+ * then the pay password (scrypt, outside the transaction).
+ */
+async function payOutChecks(ctx: OperationContext, a: z.infer<typeof payOutBase>) {
+  const userID = callerID(ctx);
+  const cur = currency(a.currencyID);
+  const units = parseAmount(a.amount, cur);
+  await requirePayPassword(ctx.core, userID, a.payPassword);
+  return { userID, cur, units };
+}
+
+export const walletManager: ManagerTable = {
+  checkWalletExist: op(baseArgs, async (ctx) =>
+    JSON.stringify({ result: (await walletOf(ctx.core, callerID(ctx))) ? 1 : 0 }),
+  ),
+
+  createSelfWallet: op(baseArgs.extend({ password: text }), async (ctx, a) => {
+    const created = await createWallet(ctx.core, callerID(ctx), a.password);
+    if (!created) throw new CoreError(Codes.params, 'the wallet is already open');
+    return JSON.stringify({ result: 1 });
+  }),
+
+  checkWalletPassword: op(walletToken.extend({ mode: z.number().int(), password: text }), async (ctx, a) => {
+    const userID = callerID(ctx);
+    await requireWalletToken(ctx.core, userID, a.token);
+    return JSON.stringify({ result: (await verifyPayPassword(ctx.core, userID, a.password)) ? 1 : 0 });
+  }),
+
+  modifyWalletPassword: op(
+    walletToken.extend({ mode: z.number().int(), password: text, newpassword: text }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      checkPasswordShape(a.newpassword);
+      // Resetting a forgotten one needs the account's verification, not yet kept by this core.
+      if (a.password === '')
+        throw new CoreError(Codes.params, 'no recent forgotten-pay-password verification');
+      if (!(await verifyPayPassword(ctx.core, userID, a.password)))
+        throw new CoreError(11003, 'wrong current pay password');
+      await setPayPassword(ctx.core, userID, a.newpassword);
+      return JSON.stringify({ result: 1 });
+    },
+  ),
+
+  getWalletToken: op(
+    baseArgs.extend({ platform: z.number().int(), devid: text, password: text }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const w = await walletOf(ctx.core, userID);
+      if (!w) throw new CoreError(500, 'no wallet');
+      const token = await issueWalletToken(ctx.core, userID, a.devid);
+      return JSON.stringify({ token, walletID: w.wallet_id });
+    },
+  ),
+
+  getWalletCurrencies: op(baseArgs, () => JSON.stringify(CURRENCIES.map(currencyInfo))),
+  getWalletCurrencyById: op(baseArgs.extend({ currencyID: z.number().int() }), (_ctx, a) =>
+    JSON.stringify(currencyInfo(currency(a.currencyID))),
+  ),
+
+  getWalletBalances: op(
+    walletToken.extend({ walletID: text, currencyID: z.number().int() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      const w = (await walletOf(ctx.core, userID))!;
+      const out = [];
+      for (const c of CURRENCIES) {
+        out.push({
+          currencyID: c.currencyID,
+          balance: formatUnits(await balanceOf(ctx.core.store, walletAccount(userID), c.currencyID), c),
+          chainAddr: depositAddress(w.wallet_id, c.currencyID),
+        });
+      }
+      return JSON.stringify(out);
+    },
+  ),
+
+  getWalletLogs: op(
+    walletToken.extend({
+      direction: z.number().int(),
+      payType: z.number().int(),
+      currencyID: z.number().int(),
+      begintime: text,
+      endtime: text,
+      offset: z.number().int().min(0),
+      count: z.number().int(),
+    }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      const from = day(a.begintime, 'begintime');
+      const to = day(a.endtime, 'endtime');
+      const rows = await ctx.core.store.all(q.bills, {
+        u: userID,
+        from,
+        to,
+        pt: a.payType,
+        dir: a.direction,
+        n: LOG_PAGE,
+        o: a.offset,
+      });
+      const c = await ctx.core.store.get(q.counts, [userID, from, to]);
+      const logList = [];
+      for (const r of rows) logList.push(await billInfo(ctx, r));
+      return JSON.stringify({ countOut: c?.n_out ?? 0, countIn: c?.n_in ?? 0, logList });
+    },
+  ),
+
+  getWalletOrders: op(
+    walletToken.extend({
+      currencyID: z.number().int(),
+      payTypes: text,
+      begintime: text,
+      endtime: text,
+      offset: z.number().int().min(0),
+      count: z.number().int(),
+    }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      await requireWalletToken(ctx.core, userID, a.token);
+      let types: unknown;
+      try {
+        types = JSON.parse(a.payTypes);
+      } catch {
+        throw new CoreError(Codes.params, 'payTypes: a JSON array of pay types');
+      }
+      if (!Array.isArray(types) || !types.every((t) => Number.isInteger(t)))
+        throw new CoreError(Codes.params, 'payTypes');
+      const rows = await ctx.core.store.all(q.orders, {
+        u: userID,
+        c: a.currencyID,
+        from: day(a.begintime, 'begintime'),
+        to: day(a.endtime, 'endtime'),
+        n: LOG_PAGE,
+        o: a.offset,
+      });
+      const list = rows.filter((r) => types.length === 0 || types.includes(r.pay_type));
+      return JSON.stringify({
+        orderList: list.map((o) => ({ orderID: o.order_id, orderDetails: orderDetails(o) })),
+      });
+    },
+  ),
+
+  queryWalletTrade: op(baseArgs.extend({ token: text, tradeID: text }), async (ctx, a) => {
+    const userID = callerID(ctx);
+    const hash = createHash('sha256').update(a.token, 'utf8').digest('hex');
+    if (ctx.session.tokenHash !== hash) throw new CoreError(Codes.params, 'not your sign-in token');
+    const b = await ctx.core.store.get(q.bill, [a.tradeID, userID]);
+    if (!b) throw new CoreError(Codes.params, 'no such trade');
+    return JSON.stringify(await billInfo(ctx, b));
+  }),
+
+  // Exchanges carry no fee here.
+  getPayTypeFee: op(
+    baseArgs.extend({
+      payType: z.number().int(),
+      currencyID: z.number().int(),
+      amount: text,
+      toUserID: text,
+    }),
+    (_ctx, a) => {
+      parseAmount(a.amount, currency(a.currencyID));
+      return JSON.stringify({ FeeVQAmount: '', FeeVQRate: '', FeeRate: '0' });
+    },
+  ),
+
+  getTransferPayeeList: op(
+    baseArgs.extend({ offset: z.number().int().min(0), count: z.number().int() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const rows = await ctx.core.store.all(q.payees, [userID, LOG_PAGE, a.offset]);
+      if (rows.length === 0) return 'null';
+      return JSON.stringify(
+        rows.map((r) => {
+          const cur = currency(r.currency_id);
+          return {
+            payUserID: userID,
+            payeeUserID: r.payee_id,
+            lastTransferTime: dateTime(r.at),
+            amount: formatUnits(r.amount, cur),
+            currency: cur.code,
+            uname: r.payee_id,
+            utype: 0,
+            email: r.email ?? '',
+            nickname: r.nickname ?? '',
+            phone: r.phone_number ?? '',
+            face_url: r.face_url ?? '',
+          };
+        }),
+      );
+    },
+  ),
+
+  walletDeleteTransferPayee: op(baseArgs.extend({ payeeUserID: text }), async (ctx, a) => {
+    await ctx.core.store.run(q.dropPayee, [callerID(ctx), a.payeeUserID]);
+    return JSON.stringify({ result: 1 });
+  }),
+
+  payOutWalletCurrencyForDirectTransfer: op(
+    payOutBase.extend({ toUserID: text, gappID: text }),
+    async (ctx, a) => {
+      const { userID, cur, units } = await payOutChecks(ctx, a);
+      if (a.toUserID === userID || !(await ctx.core.messaging.userExists(a.toUserID))) {
+        throw new CoreError(Codes.params, 'no such payee');
+      }
+      await requireWallet(ctx, userID);
+      if (a.gappID !== '') await ownDraft(ctx.core, userID, a.gappID, 154, cur.currencyID, units);
+      const answer = await once(
+        ctx.core.store,
+        {
+          userID,
+          method: 'payOutWalletCurrencyForDirectTransfer',
+          opID: a.operationID,
+          args: [a.currencyID, a.amount, a.toUserID, a.gappID],
+        },
+        async () => {
+          if (a.gappID !== '' && (await isFunded(ctx.core, a.gappID, userID)))
+            throw new CoreError(Codes.params, 'already paid');
+          const now = ctx.core.clock.now();
+          const { orderID } = await post(
+            ctx.core.store,
+            {
+              kind: 'transfer',
+              entries: [
+                { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
+                { account: walletAccount(a.toUserID), currency: cur.currencyID, delta: units },
+              ],
+              bills: [
+                {
+                  userID,
+                  currency: cur.currencyID,
+                  amount: -units,
+                  payType: PayType.transfer,
+                  peerID: a.toUserID,
+                },
+                {
+                  userID: a.toUserID,
+                  currency: cur.currencyID,
+                  amount: units,
+                  payType: PayType.transfer,
+                  peerID: userID,
+                },
+              ],
+              order: {
+                payType: PayType.transfer,
+                currency: cur.currencyID,
+                amount: units,
+                payUID: userID,
+                recvUID: a.toUserID,
+              },
+            },
+            now,
+          );
+          await ctx.core.store.run(q.payee, [userID, a.toUserID, cur.currencyID, units, now]);
+          if (a.gappID !== '')
+            await markFunded(ctx.core, a.gappID, userID, 154, cur.currencyID, units, orderID);
+          return { result: 1 };
+        },
+      );
+      return JSON.stringify(answer);
+    },
+  ),
+
+  payOutWalletCurrencyForExchange: op(payOutBase.extend({ toUserID: text, gappID: text }), async (ctx, a) => {
+    const { userID, cur, units } = await payOutChecks(ctx, a);
+    if (a.toUserID === userID || !(await ctx.core.messaging.userExists(a.toUserID))) {
+      throw new CoreError(Codes.params, 'no such user');
+    }
+    await requireWallet(ctx, userID);
+    const d = await ownDraft(ctx.core, userID, a.gappID, 357, cur.currencyID, units);
+    const answer = await once(
+      ctx.core.store,
+      {
+        userID,
+        method: 'payOutWalletCurrencyForExchange',
+        opID: a.operationID,
+        args: [a.currencyID, a.amount, a.toUserID, a.gappID],
+      },
+      async () => {
+        if (await isFunded(ctx.core, a.gappID, userID)) throw new CoreError(Codes.params, 'already paid');
+        return fundExchange(
+          ctx.core,
+          userID,
+          { ...d, to_currency_id: d.to_currency_id ?? 0, to_amount: d.to_amount ?? 0 },
+          a.toUserID,
+        );
+      },
+    );
+    if ((answer as { result?: number }).result === 1) scheduleExpiry(ctx.core, a.gappID);
+    return JSON.stringify(answer);
+  }),
+
+  payOutWalletCurrencyForRedEnvelope: op(
+    payOutBase.extend({ toUserID: text, groupID: text, gappID: text }),
+    async (ctx, a) => {
+      const { userID, cur, units } = await payOutChecks(ctx, a);
+      await requireWallet(ctx, userID);
+      const d = await ownDraft(ctx.core, userID, a.gappID, 351, cur.currencyID, units);
+      let toUserID = d.to_user_id || a.toUserID;
+      if (a.groupID === '') {
+        // One-to-one: one exclusive share for the peer.
+        if (d.count !== 1 || toUserID === '' || toUserID === userID)
+          throw new CoreError(Codes.params, 'an envelope in a chat is for the peer');
+        if (!(await ctx.core.messaging.userExists(toUserID)))
+          throw new CoreError(Codes.params, 'no such user');
+        d.mode = 2;
+      } else {
+        const engine = ctx.core.messaging;
+        const conv = groupConversationID(a.groupID);
+        if (!(await engine.conversations.isMember(conv, userID)))
+          throw new CoreError(Codes.params, 'not a member of the group');
+        if (d.mode === 2 && !(await engine.conversations.isMember(conv, toUserID)))
+          throw new CoreError(Codes.params, 'not a member of the group');
+        if (d.mode !== 2) toUserID = '';
+      }
+      const answer = await once(
+        ctx.core.store,
+        {
+          userID,
+          method: 'payOutWalletCurrencyForRedEnvelope',
+          opID: a.operationID,
+          args: [a.currencyID, a.amount, a.toUserID, a.groupID, a.gappID],
+        },
+        async () => {
+          if (await isFunded(ctx.core, a.gappID, userID)) throw new CoreError(Codes.params, 'already paid');
+          return fundEnvelope(ctx.core, userID, d, a.groupID, toUserID);
+        },
+      );
+      if ((answer as { result?: number }).result === 1) scheduleRefund(ctx.core, a.gappID);
+      return JSON.stringify(answer);
+    },
+  ),
+};
+
+function currencyInfo(c: (typeof CURRENCIES)[number]) {
+  return {
+    id: c.id,
+    currencyID: c.currencyID,
+    code: c.code,
+    enname: c.enname,
+    cnname: c.cnname,
+    baseFee: c.baseFee,
+    decimals: c.decimals,
+    ctime: '2024-01-01 00:00:00',
+  };
+}

@@ -1,0 +1,759 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
+import { OfflinePushInfo, type Message } from 'darvex-sdk/models/message.ts';
+import { TestClock } from '../clock.ts';
+import type { Core } from '../core.ts';
+import { CHAIN_ACCOUNT, CURRENCIES, FEES_ACCOUNT, post, retrying, walletAccount } from '../store/ledger.ts';
+import { chainDeposit, settleWithdrawal } from './wallet-chain.ts';
+import { putReceivableTransfer } from './wallet-transfers.ts';
+import { sql } from '../store/sql.ts';
+import { textMessage } from '../messaging/test-users.ts';
+import { signedInClient, type TestClient } from '../testing/sign-in.ts';
+import { testCore } from '../testing/test-core.ts';
+
+const PIN = '123456';
+const VQ = 2002;
+const USDT = 2003;
+let core: Core;
+let clock: TestClock;
+let open: { close(): void }[] = [];
+
+beforeAll(() => {
+  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
+});
+afterEach(async () => {
+  for (const o of open) o.close();
+  open = [];
+  await core?.close();
+});
+
+async function fresh(): Promise<void> {
+  clock = new TestClock(Date.UTC(2026, 4, 10, 12));
+  core = await testCore({ clock });
+}
+
+interface Holder extends TestClient {
+  walletToken: string;
+}
+
+/** A user with a wallet, funded from the chain stand-in with `units` of each currency's smallest unit. */
+async function holder(units = 0): Promise<Holder> {
+  const c = await signedInClient(core);
+  open.push(c);
+  expect(JSON.parse((await c.im.walletManager.createSelfWallet(PIN)) as string)).toEqual({ result: 1 });
+  const { token } = JSON.parse((await c.im.walletManager.getWalletToken('test-device')) as string) as {
+    token: string;
+  };
+  if (units > 0) await fund(c.userID, units);
+  return { ...c, walletToken: token };
+}
+
+async function fund(userID: string, units: number): Promise<void> {
+  await retrying(core.store, async () => {
+    await post(
+      core.store,
+      {
+        kind: 'recharge',
+        entries: CURRENCIES.flatMap((cur) => [
+          { account: CHAIN_ACCOUNT, currency: cur.currencyID, delta: -units },
+          { account: walletAccount(userID), currency: cur.currencyID, delta: units },
+        ]),
+        bills: CURRENCIES.map((cur) => ({
+          userID,
+          currency: cur.currencyID,
+          amount: units,
+          payType: 22,
+          peerID: '',
+        })),
+      },
+      clock.now(),
+    );
+  });
+}
+
+/** A new wallet token, the old one having run out. */
+async function renewed(h: Holder): Promise<Holder> {
+  const { token } = JSON.parse((await h.im.walletManager.getWalletToken('test-device')) as string) as {
+    token: string;
+  };
+  return { ...h, walletToken: token };
+}
+
+async function balance(h: Holder, currencyID: number): Promise<string> {
+  const list = JSON.parse(
+    (await h.im.walletManager.getWalletBalances({ walletID: '', token: h.walletToken })) as string,
+  ) as {
+    currencyID: number;
+    balance: string;
+  }[];
+  return list.find((b) => b.currencyID === currencyID)!.balance;
+}
+
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: unknown) => (e instanceof PlatformException ? e.code : String(e)),
+  );
+const result = async (p: Promise<unknown>) => (JSON.parse((await p) as string) as { result: number }).result;
+
+function transfer(
+  from: Holder,
+  to: Holder,
+  amount: string,
+  opID = randomUUID(),
+  payPassword = PIN,
+  currencyID = USDT,
+) {
+  return from.im.walletManager.payOutWalletCurrencyForDirectTransfer(
+    { payPassword, currencyID, amount, toUserID: to.userID, gappID: '' },
+    opID,
+  );
+}
+
+async function groupOf(...members: Holder[]): Promise<string> {
+  const groupID = `g${randomUUID().slice(0, 8)}`;
+  for (const m of members) await core.messaging.addGroupMember(groupID, m.userID);
+  return groupID;
+}
+
+async function envelope(
+  by: Holder,
+  p: {
+    mode: number;
+    count: number;
+    amount: string;
+    currencyID?: number;
+    toUserID?: string;
+    groupID?: string;
+  },
+): Promise<Message> {
+  const currencyID = p.currencyID ?? USDT;
+  const msg = await by.im.createRedEnvelopeMessage({
+    mode: p.mode,
+    count: p.count,
+    currencyID,
+    amount: p.amount,
+    title: 'luck',
+    toUserID: p.toUserID ?? '',
+  });
+  const paid = await result(
+    by.im.walletManager.payOutWalletCurrencyForRedEnvelope(
+      {
+        payPassword: PIN,
+        currencyID,
+        amount: p.amount,
+        toUserID: p.toUserID ?? '',
+        groupID: p.groupID ?? '',
+        gappID: msg.clientMsgID!,
+      },
+      randomUUID(),
+    ),
+  );
+  expect(paid).toBe(1);
+  return msg;
+}
+
+const openIt = async (h: Holder, groupID: string, msg: Message) =>
+  JSON.parse((await h.im.msgAppSelectAction(groupID, msg.clientMsgID!, '', randomUUID())) as string) as {
+    result: number;
+    amount?: string;
+  };
+
+describe('the ledger at the edge', () => {
+  it('refuses every amount that is not a plain decimal within the currency, moving nothing', async () => {
+    await fresh();
+    const [a, b] = [await holder(100_000_000), await holder()];
+    for (const amount of [
+      '1e3',
+      '0x10',
+      '-1',
+      '0',
+      '0.00',
+      'NaN',
+      ' 1',
+      '1 ',
+      '1.001',
+      '',
+      '.5',
+      '1.2.3',
+      'Infinity',
+    ]) {
+      expect(await codeOf(transfer(a, b, amount, randomUUID(), PIN, VQ)), amount).toBe('10026');
+    }
+    expect(await balance(a, VQ)).toBe('1000000.00');
+    expect(await balance(b, VQ)).toBe('0.00');
+    expect(await result(transfer(a, b, '1.5', randomUUID(), PIN, VQ))).toBe(1);
+    expect(await balance(b, VQ)).toBe('1.50');
+  });
+
+  it('refuses a wrong pay password with 11003, and locks after five in a day until the window passes', async () => {
+    await fresh();
+    const [a, b] = [await holder(1000), await holder()];
+    for (let i = 0; i < 5; i++)
+      expect(await codeOf(transfer(a, b, '0.01', randomUUID(), '654321', VQ))).toBe('11003');
+    expect(await codeOf(transfer(a, b, '0.01', randomUUID(), PIN, VQ))).toBe('11001');
+    expect(await codeOf(a.im.walletManager.checkWalletPassword(a.walletToken, PIN))).toBe('11001');
+    expect(await balance(b, VQ)).toBe('0.00');
+    clock.advance(24 * 60 * 60 * 1000 + 1);
+    expect(await result(transfer(a, b, '0.01', randomUUID(), PIN, VQ))).toBe(1);
+    expect(await balance(await renewed(a), VQ)).toBe('9.99');
+  });
+
+  it('answers a retried pay-out once: same id and arguments the first answer, other arguments 10020, a refused one leaves the id unused', async () => {
+    await fresh();
+    const [a, b] = [await holder(1000), await holder()];
+    const id = randomUUID();
+    const twenty = await Promise.all(Array.from({ length: 20 }, () => transfer(a, b, '1.00', id, PIN, VQ)));
+    expect(twenty.every((t) => JSON.parse(t as string).result === 1)).toBe(true);
+    expect(await balance(b, VQ)).toBe('1.00');
+    expect(await codeOf(transfer(a, b, '2.00', id, PIN, VQ))).toBe('10020');
+    const unused = randomUUID();
+    expect(await codeOf(transfer(a, b, '1e3', unused, PIN, VQ))).toBe('10026');
+    expect(await codeOf(transfer(a, b, '1.00', unused, '000000', VQ))).toBe('11003');
+    expect(await result(transfer(a, b, '3.00', unused, PIN, VQ))).toBe(1);
+    // Beyond the balance: refused with result 0, and the same answer again.
+    const broke = randomUUID();
+    expect(await result(transfer(a, b, '100.00', broke, PIN, VQ))).toBe(0);
+    expect(await result(transfer(a, b, '100.00', broke, PIN, VQ))).toBe(0);
+    expect([await balance(a, VQ), await balance(b, VQ)]).toEqual(['6.00', '4.00']);
+  });
+});
+
+describe('red envelopes', () => {
+  it('pays random shares summing to the total, then answers the gone envelope', async () => {
+    await fresh();
+    const [a, b, c, d, e] = [
+      await holder(100_000_000),
+      await holder(),
+      await holder(),
+      await holder(),
+      await holder(),
+    ];
+    const g = await groupOf(a, b, c, d, e);
+    const msg = await envelope(a, { mode: 1, count: 3, amount: '10.00', groupID: g });
+    const shares = [await openIt(b, g, msg), await openIt(c, g, msg), await openIt(d, g, msg)];
+    expect(shares.every((s) => s.result === 1)).toBe(true);
+    const total = shares.reduce((s, x) => s + Math.round(Number(x.amount) * 1e6), 0);
+    expect(total).toBe(10_000_000);
+    expect((await openIt(e, g, msg)).result).toBe(0);
+    expect((await openIt(b, g, msg)).amount).toBe(shares[0].amount);
+    const view = JSON.parse((await e.im.msgAppViewAction(g, msg.clientMsgID!)) as string);
+    expect(view.status).toBe(3);
+    expect(view.config.remaining).toBe('0');
+    expect(view.config.list).toHaveLength(3);
+    expect(await balance(a, USDT)).toBe('90.000000');
+  });
+
+  it('pays "1" in three identical shares of a two-decimal currency as 0.33 each and refunds 0.01 at once', async () => {
+    await fresh();
+    const [a, b, c, d] = [await holder(1000), await holder(), await holder(), await holder()];
+    const g = await groupOf(a, b, c, d);
+    const msg = await envelope(a, { mode: 0, count: 3, amount: '1', currencyID: VQ, groupID: g });
+    expect(await balance(a, VQ)).toBe('9.01');
+    for (const h of [b, c, d]) expect((await openIt(h, g, msg)).amount).toBe('0.33');
+    expect(await balance(a, VQ)).toBe('9.01');
+  });
+
+  it('pays 50 shares to 100 concurrent opens, none negative', async () => {
+    await fresh();
+    const a = await holder(100_000_000);
+    const members = await Promise.all(Array.from({ length: 100 }, () => holder()));
+    const g = await groupOf(a, ...members);
+    const msg = await envelope(a, { mode: 1, count: 50, amount: '50', groupID: g });
+    const outcomes = await Promise.all(members.map((m) => openIt(m, g, msg)));
+    expect(outcomes.filter((o) => o.result === 1)).toHaveLength(50);
+    const got = outcomes
+      .filter((o) => o.result === 1)
+      .reduce((s, o) => s + Math.round(Number(o.amount) * 1e6), 0);
+    expect(got).toBe(50_000_000);
+  }, 60_000);
+
+  it('keeps an unpaid envelope out of the chat, pays an exclusive one to its member only, and refunds the rest once after a day', async () => {
+    await fresh();
+    const [a, b, c] = [await holder(1000), await holder(), await holder()];
+    const g = await groupOf(a, b, c);
+    const draft = await a.im.createRedEnvelopeMessage({
+      mode: 1,
+      count: 2,
+      currencyID: VQ,
+      amount: '2',
+      title: '',
+      toUserID: '',
+    });
+    expect(
+      await codeOf(
+        a.im.messageManager.sendMessage({
+          message: draft,
+          groupID: g,
+          offlinePushInfo: new OfflinePushInfo(),
+        }),
+      ),
+    ).toBe('10020');
+    const only = await envelope(a, {
+      mode: 2,
+      count: 1,
+      amount: '1.00',
+      currencyID: VQ,
+      groupID: g,
+      toUserID: b.userID,
+    });
+    await a.im.messageManager.sendMessage({
+      message: only,
+      groupID: g,
+      offlinePushInfo: new OfflinePushInfo(),
+    });
+    expect((await openIt(c, g, only)).result).toBe(0);
+    expect((await openIt(b, g, only)).amount).toBe('1.00');
+    const rest = await envelope(a, { mode: 0, count: 4, amount: '2.00', currencyID: VQ, groupID: g });
+    await openIt(c, g, rest);
+    expect(await balance(a, VQ)).toBe('7.00');
+    clock.advance(24 * 60 * 60 * 1000);
+    expect((await openIt(b, g, rest)).result).toBe(0);
+    await a.im.msgAppViewAction(g, rest.clientMsgID!);
+    await a.im.msgAppViewAction(g, rest.clientMsgID!);
+    expect(await balance(await renewed(a), VQ)).toBe('8.50');
+    // A stranger to the group sees nothing.
+    const s = await holder();
+    expect(await codeOf(s.im.msgAppSelectAction(g, rest.clientMsgID!, '', randomUUID()))).toBe('10020');
+  });
+});
+
+describe('flash exchanges', () => {
+  async function offer(from: Holder, to: Holder, fromAmount: string, toAmount: string): Promise<Message> {
+    const msg = await from.im.createExchangeMessage({
+      fromCurrencyID: VQ,
+      fromAmount,
+      toCurrencyID: USDT,
+      toAmount,
+    });
+    const paid = await result(
+      from.im.walletManager.payOutWalletCurrencyForExchange(
+        {
+          payPassword: PIN,
+          currencyID: VQ,
+          amount: fromAmount,
+          toUserID: to.userID,
+          gappID: msg.clientMsgID!,
+        },
+        randomUUID(),
+      ),
+    );
+    expect(paid).toBe(1);
+    return msg;
+  }
+  const act = (h: Holder, msg: Message, data: object) =>
+    result(h.im.msgAppSelectAction('', msg.clientMsgID!, JSON.stringify(data), randomUUID()));
+  const state = async (h: Holder, msg: Message) =>
+    (JSON.parse((await h.im.msgAppViewAction('', msg.clientMsgID!)) as string) as { status: number }).status;
+
+  it('accepts, declines and expires offers with every balance exact', async () => {
+    await fresh();
+    const [a, b] = [await holder(10_000_000), await holder(10_000_000)];
+    const accepted = await offer(a, b, '5', '2');
+    expect(await codeOf(act(b, accepted, { payPassword: '000000', action: 1 }))).toBe('11003');
+    expect(await codeOf(act(a, accepted, { payPassword: PIN, action: 1 }))).toBe('10020');
+    expect(await act(b, accepted, { payPassword: PIN, action: 1 })).toBe(1);
+    expect(await act(b, accepted, { payPassword: PIN, action: 1 })).toBe(0);
+    expect(await state(a, accepted)).toBe(1);
+    const declined = await offer(a, b, '1.25', '1');
+    expect(await act(b, declined, { action: -1 })).toBe(1);
+    expect(await act(b, declined, { payPassword: PIN, action: 1 })).toBe(0);
+    const expired = await offer(a, b, '3', '1');
+    expect(await balance(a, VQ)).toBe('99992.00');
+    clock.advance(24 * 60 * 60 * 1000);
+    [a.walletToken, b.walletToken] = [(await renewed(a)).walletToken, (await renewed(b)).walletToken];
+    expect(await state(b, expired)).toBe(3);
+    expect(await state(a, expired)).toBe(3);
+    expect([await balance(a, VQ), await balance(a, USDT)]).toEqual(['99995.00', '12.000000']);
+    expect([await balance(b, VQ), await balance(b, USDT)]).toEqual(['100005.00', '8.000000']);
+    const s = await holder();
+    expect(await codeOf(s.im.msgAppViewAction('', accepted.clientMsgID!))).toBe('10020');
+  });
+});
+
+describe('collections, fundraising and rewards', () => {
+  const push = new OfflinePushInfo();
+  const sent = (h: Holder, message: Message, groupID: string) =>
+    h.im.messageManager.sendMessage({ message, groupID, offlinePushInfo: push });
+  const view = async (h: Holder, g: string, m: Message) =>
+    (
+      JSON.parse((await h.im.msgAppViewAction(g, m.clientMsgID!)) as string) as {
+        config: Record<string, unknown>;
+      }
+    ).config;
+
+  it("takes each listed member's share once, and any member's gift to a fundraising", async () => {
+    await fresh();
+    const [a, b, c, d] = [await holder(), await holder(10_000), await holder(10_000), await holder(10_000)];
+    const g = await groupOf(a, b, c, d);
+    const collection = await a.im.createRecvAssetMessage({
+      mode: 0,
+      currencyID: VQ,
+      total: '10',
+      title: 'dinner',
+      items: [
+        { userID: b.userID, groupNickName: 'b', amount: '', currencyID: VQ },
+        { userID: c.userID, groupNickName: 'c', amount: '', currencyID: VQ },
+      ],
+    });
+    await sent(a, collection, g);
+    const pay = (h: Holder, amount: string) =>
+      h.im.walletManager.payOutWalletCurrencyForRecvAsset(
+        { payPassword: PIN, currencyID: VQ, amount, groupID: g, gappID: collection.clientMsgID! },
+        randomUUID(),
+      );
+    expect(await result(pay(b, '5'))).toBe(1);
+    expect(await result(pay(b, '5'))).toBe(0);
+    expect(await codeOf(pay(c, '4'))).toBe('10020');
+    expect(await codeOf(pay(d, '5'))).toBe('10020');
+    const list = (await view(b, g, collection)).list as { userID: string; actual: string }[];
+    expect(list.map((i) => i.actual)).toEqual(['5.00', '']);
+
+    const raising = await a.im.createCollectAssetMessage(VQ, '100', 'roof');
+    await sent(a, raising, g);
+    const give = (h: Holder, amount: string) =>
+      h.im.walletManager.payOutWalletCurrencyForCollectAsset(
+        {
+          payPassword: PIN,
+          currencyID: VQ,
+          amount,
+          title: 'good luck',
+          groupID: g,
+          gappID: raising.clientMsgID!,
+        },
+        randomUUID(),
+      );
+    expect(await result(give(b, '3'))).toBe(1);
+    expect(await result(give(c, '2.5'))).toBe(1);
+    expect(await result(give(d, '1000'))).toBe(0);
+    const cfg = await view(a, g, raising);
+    expect([cfg.actual, (cfg.list as unknown[]).length]).toEqual(['5.50', 2]);
+    expect(await balance(a, VQ)).toBe('10.50');
+    const s = await holder(10_000);
+    expect(await codeOf(give(s, '1'))).toBe('10020');
+  });
+
+  it('rewards the author of a message the payer can see, and no one else', async () => {
+    await fresh();
+    const [a, b, s] = [await holder(), await holder(10_000), await holder(10_000)];
+    const g = await groupOf(a, b);
+    const text = textMessage('worth it');
+    const stored = await sent(a, text, g);
+    const reward = (h: Holder, toUserID: string) =>
+      h.im.walletManager.payOutWalletCurrencyForReward(
+        {
+          payPassword: PIN,
+          currencyID: VQ,
+          amount: '1',
+          groupID: g,
+          toUserID,
+          reference: stored.serverMsgID!,
+          title: 'thanks',
+        },
+        randomUUID(),
+      );
+    expect(await result(reward(b, a.userID))).toBe(1);
+    expect(await codeOf(reward(s, a.userID))).toBe('10020');
+    expect(await codeOf(reward(b, b.userID))).toBe('10020');
+    expect(await balance(a, VQ)).toBe('1.00');
+  });
+});
+
+describe('receivable transfers', () => {
+  it('are accepted or returned by the receiver once, and returned after a day', async () => {
+    await fresh();
+    const [a, b] = [await holder(10_000), await holder()];
+    const act = (h: Holder, id: string, data: string) =>
+      result(h.im.msgAppSelectAction('', id, data, randomUUID()));
+    const status = async (h: Holder, id: string) =>
+      (JSON.parse((await h.im.msgAppViewAction('', id)) as string) as { status: number }).status;
+    const accepted = await putReceivableTransfer(core, a.userID, b.userID, VQ, '10');
+    const returned = await putReceivableTransfer(core, a.userID, b.userID, VQ, '20');
+    const lapsed = await putReceivableTransfer(core, a.userID, b.userID, VQ, '30');
+    expect(await codeOf(act(a, accepted, ''))).toBe('10020');
+    expect(await act(b, accepted, '')).toBe(1);
+    expect(await act(b, accepted, '{"action":-1}')).toBe(0);
+    expect(await act(b, returned, '{"action":-1}')).toBe(1);
+    expect(await act(b, returned, '')).toBe(0);
+    expect([await status(a, accepted), await status(b, returned), await status(b, lapsed)]).toEqual([
+      1, 2, 0,
+    ]);
+    expect(await balance(a, VQ)).toBe('60.00');
+    clock.advance(24 * 60 * 60 * 1000);
+    expect(await status(b, lapsed)).toBe(3);
+    expect(await act(b, lapsed, '')).toBe(0);
+    expect([await balance(await renewed(a), VQ), await balance(await renewed(b), VQ)]).toEqual([
+      '90.00',
+      '10.00',
+    ]);
+  });
+});
+
+describe('the chain stand-in', () => {
+  const withdraw = (h: Holder, amount: string, opID = randomUUID(), currencyID = USDT) =>
+    h.im.walletManager.payOutWalletCurrencyForWithdraw(
+      { payPassword: PIN, currencyID, amount, toAddressortoID: 'TXYZabcdefghijklmnop12345' },
+      opID,
+    );
+
+  it('credits a recharge once however often it is claimed, and keeps a held one back', async () => {
+    await fresh();
+    const a = await holder();
+    await chainDeposit(core, a.userID, USDT, '25.5');
+    await chainDeposit(core, a.userID, USDT, '7', true);
+    const w = a.im.walletManager;
+    await Promise.all(Array.from({ length: 5 }, () => w.rechargeChainBalance(a.walletToken, USDT)));
+    await w.rechargeChainBalance(a.walletToken, USDT);
+    expect(await balance(a, USDT)).toBe('25.500000');
+    const address = JSON.parse((await w.getRechargeChainAccount(a.walletToken, USDT)) as string).address;
+    const listed = JSON.parse((await w.getWalletBalances({ walletID: '', token: a.walletToken })) as string);
+    expect(listed.find((b: { currencyID: number }) => b.currencyID === USDT).chainAddr).toBe(address);
+  });
+
+  it('keeps bound accounts and the address book per user, and the recent withdrawal addresses', async () => {
+    await fresh();
+    const [a, b] = [await holder(), await holder()];
+    const w = a.im.walletManager;
+    const auth = { walletID: '', token: a.walletToken };
+    await w.bindWalletChainAccount(auth, 2001, 'GABC-typed-as-is', '12.5 pi');
+    const accounts = JSON.parse((await w.getWalletChainAccounts(auth, 2001)) as string) as {
+      id: number;
+      address: string;
+    }[];
+    expect(accounts.map((x) => x.address)).toEqual(['GABC-typed-as-is']);
+    expect(await codeOf(w.bindWalletChainAccount(auth, 2001, '', '1'))).toBe('10020');
+    expect(
+      await codeOf(
+        b.im.walletManager.unbindWalletBankAccount({ walletID: '', token: b.walletToken }, accounts[0].id),
+      ),
+    ).toBe('10020');
+    await w.unbindWalletBankAccount(auth, accounts[0].id);
+    expect(await w.getWalletChainAccounts(auth, 2001)).toBe('[]');
+    expect(await w.getWalletChainAddressBookList(a.walletToken)).toBe('null');
+    await w.updateWalletChainAddressBook(a.walletToken, 'TXYZabcdefghijklmnop12345', 'exchange');
+    const book = JSON.parse((await w.getWalletChainAddressBookList(a.walletToken)) as string) as {
+      title: string;
+    }[];
+    expect(book.map((e) => e.title)).toEqual(['exchange']);
+    expect(await b.im.walletManager.getWalletChainAddressBookList(b.walletToken)).toBe('null');
+    await w.deleteWalletChainAddressBook(a.walletToken, 'TXYZabcdefghijklmnop12345');
+    expect(await w.getWalletChainAddressBookList(a.walletToken)).toBe('null');
+    await chainDeposit(core, a.userID, USDT, '50');
+    await w.rechargeChainBalance(a.walletToken, USDT);
+    await w.payOutWalletCurrencyForWithdraw(
+      { payPassword: PIN, currencyID: USDT, amount: '10', toAddressortoID: 'TQRSabcdefghijklmnop98765' },
+      randomUUID(),
+    );
+    const recent = JSON.parse((await w.getLastestWalletChainAddressList(a.walletToken)) as string) as {
+      address: string;
+    }[];
+    expect(recent.map((r) => r.address)).toEqual(['TQRSabcdefghijklmnop98765']);
+  });
+
+  it('lists a held recharge, takes its appeal, and sends it back out once', async () => {
+    await fresh();
+    const a = await holder();
+    const w = a.im.walletManager;
+    const id = await chainDeposit(core, a.userID, USDT, '7', true);
+    const list = async () =>
+      JSON.parse((await w.getSelfRechargeApplyList(a.walletToken, 0, 20)) as string) as {
+        total: number;
+        itemList: { id: string; status: number; amount: string }[];
+      };
+    expect((await list()).itemList.map((r) => [r.id, r.status, r.amount])).toEqual([[id, 1, '7.000000']]);
+    await w.commitSelfRechargeApplyData(a.walletToken, id, { content: 'my own coins', files: [] });
+    expect((await list()).itemList[0].status).toBe(2);
+    const out = (opID: string) =>
+      w.withdrawSelfRechargeApply(
+        { token: a.walletToken, id, toAddress: 'TXYZabcdefghijklmnop12345', payPassword: PIN },
+        opID,
+      );
+    const opID = randomUUID();
+    expect(await result(out(opID))).toBe(1);
+    expect(await result(out(opID))).toBe(1);
+    expect(await result(out(randomUUID()))).toBe(0);
+    expect((await list()).itemList[0].status).toBe(11);
+    expect(await balance(a, USDT)).toBe('0.000000');
+    const held = await core.store.all(
+      sql<{ balance: number }>("SELECT balance FROM ledger_accounts WHERE account_id LIKE 'h:risk:%'"),
+    );
+    expect(held.map((h) => Number(h.balance))).toEqual([0]);
+  });
+
+  it('holds a withdrawal with its fee, refunds a failed one once, and refuses one below the minimum', async () => {
+    await fresh();
+    const a = await holder();
+    await chainDeposit(core, a.userID, USDT, '100');
+    await a.im.walletManager.rechargeChainBalance(a.walletToken, USDT);
+    expect(await codeOf(withdraw(a, '9.99'))).toBe('11017');
+    const fee = JSON.parse(
+      (await a.im.walletManager.getWithdrawFee({
+        token: a.walletToken,
+        currencyID: USDT,
+        amount: '20',
+        toAddress: 'T1',
+      })) as string,
+    );
+    expect(fee).toEqual({ total: '1.000000' });
+    const failed = JSON.parse((await withdraw(a, '20')) as string) as { result: number; withdrawID: string };
+    const sent = JSON.parse((await withdraw(a, '30')) as string) as { result: number; withdrawID: string };
+    expect(await balance(a, USDT)).toBe('48.000000');
+    expect(await settleWithdrawal(core, failed.withdrawID, 'failed')).toBe(true);
+    expect(await settleWithdrawal(core, failed.withdrawID, 'failed')).toBe(false);
+    expect(await settleWithdrawal(core, failed.withdrawID, 'sent')).toBe(false);
+    expect(await settleWithdrawal(core, sent.withdrawID, 'sent')).toBe(true);
+    expect(await balance(a, USDT)).toBe('69.000000');
+    const list = JSON.parse(
+      (await a.im.walletManager.getWalletWithdraws(a.walletToken, USDT, 0)) as string,
+    ) as { status: number }[];
+    expect(list.map((w) => w.status).sort()).toEqual([-2, 5]);
+  });
+});
+
+describe('the bank test', () => {
+  const sums = sql<{ currency_id: number; kind: string; total: number; lowest: number }>(
+    'SELECT currency_id, kind, SUM(balance) AS total, MIN(balance) AS lowest FROM ledger_accounts GROUP BY currency_id, kind',
+  );
+  const systemOf = sql<{ account_id: string; balance: number }>(
+    "SELECT account_id, balance FROM ledger_accounts WHERE kind = 'system' AND currency_id = ?",
+  );
+  const unbalanced = sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM (SELECT tx_id, currency_id FROM ledger_entries GROUP BY tx_id, currency_id HAVING SUM(delta) <> 0) t',
+  );
+
+  it('keeps every balance exact under 50 connections of random transfers, withdrawals, envelopes, exchanges and collections', async () => {
+    await fresh();
+    const people = await Promise.all(Array.from({ length: 50 }, () => holder(10_000)));
+    const g = await groupOf(...people);
+    const envelopes: Message[] = [];
+    const exchanges: [Holder, Message][] = [];
+    const pick = () => people[Math.floor(Math.random() * people.length)];
+    let done = 0;
+    const OPS = Number(process.env.BANK_OPS ?? 10_000);
+    await Promise.all(
+      people.map(async (me) => {
+        for (let i = 0; i < OPS / people.length; i++) {
+          const r = Math.random();
+          const currencyID = CURRENCIES[Math.floor(Math.random() * 3)].currencyID;
+          if (r < 0.6) {
+            let to = pick();
+            while (to === me) to = pick();
+            const amount = ['0.01', '0.5', '1', '3.33', '40'][Math.floor(Math.random() * 5)];
+            await transfer(me, to, amount, randomUUID(), PIN, currencyID).catch(() => undefined);
+          } else if (r < 0.65) {
+            const opID = randomUUID();
+            const sent = await me.im.walletManager
+              .payOutWalletCurrencyForWithdraw(
+                { payPassword: PIN, currencyID, amount: '10', toAddressortoID: 'TXYZabcdefghijklmnop12345' },
+                opID,
+              )
+              .then((x) => JSON.parse(x as string) as { result: number; withdrawID?: string });
+            if (sent.withdrawID)
+              await settleWithdrawal(core, sent.withdrawID, Math.random() < 0.5 ? 'sent' : 'failed');
+          } else if (r < 0.7) {
+            const msg = await me.im.createRedEnvelopeMessage({
+              mode: Math.random() < 0.5 ? 0 : 1,
+              count: 1 + Math.floor(Math.random() * 5),
+              currencyID,
+              amount: '1',
+              title: '',
+              toUserID: '',
+            });
+            const ok = await me.im.walletManager
+              .payOutWalletCurrencyForRedEnvelope(
+                {
+                  payPassword: PIN,
+                  currencyID,
+                  amount: '1',
+                  toUserID: '',
+                  groupID: g,
+                  gappID: msg.clientMsgID!,
+                },
+                randomUUID(),
+              )
+              .then((x) => JSON.parse(x as string).result === 1);
+            if (ok) envelopes.push(msg);
+          } else if (r < 0.8) {
+            let to = pick();
+            while (to === me) to = pick();
+            const msg = await me.im.createExchangeMessage({
+              fromCurrencyID: VQ,
+              fromAmount: '2',
+              toCurrencyID: USDT,
+              toAmount: '1',
+            });
+            const ok = await me.im.walletManager
+              .payOutWalletCurrencyForExchange(
+                {
+                  payPassword: PIN,
+                  currencyID: VQ,
+                  amount: '2',
+                  toUserID: to.userID,
+                  gappID: msg.clientMsgID!,
+                },
+                randomUUID(),
+              )
+              .then((x) => JSON.parse(x as string).result === 1);
+            if (ok) {
+              const data = Math.random() < 0.6 ? { payPassword: PIN, action: 1 } : { action: -1 };
+              // Some stay open (or cannot be accepted for want of money): they expire at the end.
+              if (Math.random() < 0.8)
+                await to.im.msgAppSelectAction('', msg.clientMsgID!, JSON.stringify(data), randomUUID());
+              exchanges.push([me, msg]);
+            }
+          } else if (r < 0.84) {
+            // A collection of two shares from two other members, who both try to pay at once.
+            const payers = people
+              .filter((p) => p !== me)
+              .sort(() => Math.random() - 0.5)
+              .slice(0, 2);
+            const m = await me.im.createRecvAssetMessage({
+              mode: 0,
+              currencyID,
+              total: '2',
+              title: '',
+              items: payers.map((p) => ({ userID: p.userID, groupNickName: '', amount: '', currencyID })),
+            });
+            await me.im.messageManager.sendMessage({
+              message: m,
+              groupID: g,
+              offlinePushInfo: new OfflinePushInfo(),
+            });
+            await Promise.all(
+              payers.map((p) =>
+                p.im.walletManager.payOutWalletCurrencyForRecvAsset(
+                  { payPassword: PIN, currencyID, amount: '1', groupID: g, gappID: m.clientMsgID! },
+                  randomUUID(),
+                ),
+              ),
+            );
+          } else if (envelopes.length > 0) {
+            await openIt(me, g, envelopes[Math.floor(Math.random() * envelopes.length)]);
+          }
+          done++;
+        }
+      }),
+    );
+    expect(done).toBeGreaterThanOrEqual(OPS);
+    clock.advance(24 * 60 * 60 * 1000);
+    for (const e of envelopes) await people[0].im.msgAppViewAction(g, e.clientMsgID!);
+    for (const [owner, m] of exchanges) await owner.im.msgAppViewAction('', m.clientMsgID!);
+    const rows = await core.store.all(sums);
+    for (const cur of CURRENCIES) {
+      const of = (kind: string) => rows.find((r) => r.currency_id === cur.currencyID && r.kind === kind);
+      const wallets = Number(of('wallet')?.total ?? 0);
+      const holds = Number(of('hold')?.total ?? 0);
+      const chain = rows.find((r) => r.currency_id === cur.currencyID && r.kind === 'system');
+      expect(chain).toBeDefined();
+      // Money in wallets and holds is exactly recharges minus withdrawals and fees.
+      const system = await core.store.all(systemOf, [cur.currencyID]);
+      const chainTotal = Number(system.find((s) => s.account_id === CHAIN_ACCOUNT)?.balance ?? 0);
+      const fees = Number(system.find((s) => s.account_id === FEES_ACCOUNT)?.balance ?? 0);
+      expect(wallets + holds).toBe(-chainTotal - fees);
+      expect(holds).toBe(0);
+      expect(Number(of('wallet')!.lowest)).toBeGreaterThanOrEqual(0);
+    }
+    expect((await core.store.get(unbalanced))!.n).toBe(0);
+  }, 300_000);
+});

@@ -1,0 +1,450 @@
+import { createHash, randomUUID } from 'node:crypto';
+import type { Migration, Store } from './db.ts';
+import { sql } from './sql.ts';
+import { Codes, CoreError } from '../errors.ts';
+
+/**
+ * The wallet ledger: every amount is an integer of its currency's smallest
+ * unit; decimal texts exist only at the edge. Each movement is one journal
+ * transaction whose entries sum to zero per currency, across wallets, holds
+ * (envelopes and other money waiting for someone) and system accounts (the
+ * chain stand-in, fees). Only system accounts may go below zero.
+ */
+
+export const WalletCodes = {
+  locked: 11001,
+  wrongPassword: 11003,
+  amountTooLow: 11017,
+  badAmount: 10026,
+  tokenInvalid: 500,
+} as const;
+
+export interface Currency {
+  id: number;
+  currencyID: number;
+  code: string;
+  enname: string;
+  cnname: string;
+  baseFee: string;
+  decimals: number;
+}
+
+export const CURRENCIES: readonly Currency[] = [
+  { id: 1, currencyID: 2001, code: 'PI', enname: 'Pi', cnname: 'Pi币', baseFee: '0', decimals: 7 },
+  { id: 2, currencyID: 2002, code: 'VQ', enname: 'VQ', cnname: 'VQ币', baseFee: '0', decimals: 2 },
+  { id: 3, currencyID: 2003, code: 'USDT', enname: 'USDT', cnname: 'USDT', baseFee: '0', decimals: 6 },
+];
+
+export function currency(id: unknown): Currency {
+  const c = CURRENCIES.find((x) => x.currencyID === id);
+  if (!c) throw new CoreError(Codes.params, 'unknown currency');
+  return c;
+}
+
+const PLAIN_AMOUNT = /^(\d+)(?:\.(\d+))?$/;
+
+/**
+ * A decimal text as smallest units: digits with at most one point, above
+ * zero, within the currency's places. Anything else is 10026.
+ */
+export function parseAmount(text: unknown, cur: Currency): number {
+  const m = typeof text === 'string' ? PLAIN_AMOUNT.exec(text) : null;
+  if (!m) throw new CoreError(WalletCodes.badAmount, 'amount is not a plain decimal');
+  const [, whole, frac = ''] = m;
+  if (frac.length > cur.decimals) throw new CoreError(WalletCodes.badAmount, 'amount has too many decimals');
+  const digits = (whole + frac.padEnd(cur.decimals, '0')).replace(/^0+/, '');
+  if (digits === '') throw new CoreError(WalletCodes.badAmount, 'amount must be above zero');
+  if (digits.length > 15) throw new CoreError(WalletCodes.badAmount, 'amount too large');
+  return Number(digits);
+}
+
+/** A configured amount (a fee, a minimum) as smallest units; zero allowed. */
+export function settingUnits(text: string, cur: Currency): number {
+  return /^0+(\.0+)?$/.test(text) ? 0 : parseAmount(text, cur);
+}
+
+/** Smallest units as a decimal text with the currency's places ("-0.33" style for negatives). */
+export function formatUnits(units: number, cur: Currency): string {
+  const sign = units < 0 ? '-' : '';
+  const s = String(Math.abs(units)).padStart(cur.decimals + 1, '0');
+  if (cur.decimals === 0) return sign + s;
+  return `${sign}${s.slice(0, -cur.decimals)}.${s.slice(-cur.decimals)}`;
+}
+
+export const walletMigrations: Migration[] = [
+  {
+    id: 'wallet-1',
+    up(db) {
+      db.exec(ddl('INTEGER'));
+    },
+    postgres: ddl('BIGINT'),
+  },
+];
+
+function ddl(big: string): string {
+  return `
+    CREATE TABLE wallets (
+      user_id TEXT PRIMARY KEY,
+      wallet_id TEXT NOT NULL UNIQUE,
+      pay_hash TEXT NOT NULL,
+      created_at ${big} NOT NULL
+    );
+    CREATE TABLE wallet_tokens (
+      token_hash TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL,
+      dev_id TEXT NOT NULL,
+      expires_at ${big} NOT NULL
+    );
+    CREATE TABLE pay_failures (
+      user_id TEXT NOT NULL,
+      at ${big} NOT NULL
+    );
+    CREATE INDEX pay_failures_user ON pay_failures(user_id, at);
+    CREATE TABLE ledger_accounts (
+      account_id TEXT NOT NULL,
+      currency_id INTEGER NOT NULL,
+      kind TEXT NOT NULL,
+      balance ${big} NOT NULL DEFAULT 0,
+      PRIMARY KEY (account_id, currency_id),
+      CHECK (kind = 'system' OR balance >= 0)
+    );
+    CREATE TABLE ledger_tx (
+      tx_id TEXT PRIMARY KEY,
+      kind TEXT NOT NULL,
+      created_at ${big} NOT NULL
+    );
+    CREATE TABLE ledger_entries (
+      tx_id TEXT NOT NULL REFERENCES ledger_tx(tx_id),
+      account_id TEXT NOT NULL,
+      currency_id INTEGER NOT NULL,
+      delta ${big} NOT NULL
+    );
+    CREATE INDEX ledger_entries_tx ON ledger_entries(tx_id);
+    CREATE TABLE ledger_ops (
+      user_id TEXT NOT NULL,
+      method TEXT NOT NULL,
+      op_id TEXT NOT NULL,
+      args_key TEXT NOT NULL,
+      answer TEXT NOT NULL,
+      PRIMARY KEY (user_id, method, op_id)
+    );
+    CREATE TABLE wallet_bills (
+      log_id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL,
+      currency_id INTEGER NOT NULL,
+      amount ${big} NOT NULL,
+      balance ${big} NOT NULL,
+      pay_type INTEGER NOT NULL,
+      peer_id TEXT NOT NULL,
+      order_id TEXT NOT NULL,
+      tx_id TEXT NOT NULL,
+      created_at ${big} NOT NULL
+    );
+    CREATE INDEX wallet_bills_user ON wallet_bills(user_id, created_at);
+    CREATE TABLE wallet_orders (
+      order_id TEXT PRIMARY KEY,
+      pay_type INTEGER NOT NULL,
+      currency_id INTEGER NOT NULL,
+      amount ${big} NOT NULL,
+      pay_uid TEXT NOT NULL,
+      recv_uid TEXT NOT NULL,
+      group_id TEXT NOT NULL,
+      title TEXT NOT NULL,
+      out_order_id TEXT NOT NULL,
+      status INTEGER NOT NULL,
+      refund_amount ${big} NOT NULL DEFAULT 0,
+      refund_time ${big} NOT NULL DEFAULT 0,
+      created_at ${big} NOT NULL
+    );
+    CREATE TABLE wallet_payees (
+      user_id TEXT NOT NULL,
+      payee_id TEXT NOT NULL,
+      currency_id INTEGER NOT NULL,
+      amount ${big} NOT NULL,
+      at ${big} NOT NULL,
+      PRIMARY KEY (user_id, payee_id)
+    );
+    CREATE TABLE funded_messages (
+      gapp_id TEXT PRIMARY KEY,
+      payer_id TEXT NOT NULL,
+      content_type INTEGER NOT NULL,
+      currency_id INTEGER NOT NULL,
+      amount ${big} NOT NULL,
+      order_id TEXT NOT NULL
+    );
+    CREATE TABLE payment_drafts (
+      gapp_id TEXT PRIMARY KEY,
+      owner_id TEXT NOT NULL,
+      content_type INTEGER NOT NULL,
+      currency_id INTEGER NOT NULL,
+      amount ${big} NOT NULL,
+      mode INTEGER NOT NULL,
+      count INTEGER NOT NULL,
+      to_user_id TEXT NOT NULL,
+      created_at ${big} NOT NULL
+    );
+    CREATE TABLE envelopes (
+      gapp_id TEXT PRIMARY KEY,
+      owner_id TEXT NOT NULL,
+      group_id TEXT NOT NULL,
+      to_user_id TEXT NOT NULL,
+      currency_id INTEGER NOT NULL,
+      mode INTEGER NOT NULL,
+      count INTEGER NOT NULL,
+      amount ${big} NOT NULL,
+      remaining ${big} NOT NULL,
+      left_count INTEGER NOT NULL,
+      order_id TEXT NOT NULL,
+      created_at ${big} NOT NULL,
+      refunded INTEGER NOT NULL DEFAULT 0,
+      CHECK (remaining >= 0 AND left_count >= 0)
+    );
+    CREATE TABLE envelope_opens (
+      gapp_id TEXT NOT NULL,
+      user_id TEXT NOT NULL,
+      amount ${big} NOT NULL,
+      ctime ${big} NOT NULL,
+      PRIMARY KEY (gapp_id, user_id)
+    );`;
+}
+
+// ---- accounts
+
+export type AccountKind = 'wallet' | 'hold' | 'system';
+export const walletAccount = (userID: string) => `w:${userID}`;
+export const holdAccount = (what: string) => `h:${what}`;
+export const CHAIN_ACCOUNT = 's:chain';
+export const FEES_ACCOUNT = 's:fees';
+
+function kindOf(account: string): AccountKind {
+  return account.startsWith('w:') ? 'wallet' : account.startsWith('h:') ? 'hold' : 'system';
+}
+
+export interface Entry {
+  account: string;
+  currency: number;
+  delta: number;
+}
+
+/** A movement the balance does not allow: nothing of it is kept. */
+export class Refused extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'Refused';
+  }
+}
+
+const q = {
+  ensureAccount: sql(
+    'INSERT INTO ledger_accounts (account_id, currency_id, kind, balance) VALUES (?, ?, ?, 0) ON CONFLICT DO NOTHING',
+  ),
+  // Atomic on both engines: the row lock (PostgreSQL) and the check in one statement.
+  apply: sql(
+    `UPDATE ledger_accounts SET balance = balance + :d
+      WHERE account_id = :a AND currency_id = :c AND (kind = 'system' OR balance + :d >= 0)`,
+  ),
+  balance: sql<{ balance: number }>(
+    'SELECT balance FROM ledger_accounts WHERE account_id = ? AND currency_id = ?',
+  ),
+  tx: sql('INSERT INTO ledger_tx (tx_id, kind, created_at) VALUES (?, ?, ?)'),
+  entry: sql('INSERT INTO ledger_entries (tx_id, account_id, currency_id, delta) VALUES (?, ?, ?, ?)'),
+  bill: sql(
+    `INSERT INTO wallet_bills (log_id, user_id, currency_id, amount, balance, pay_type, peer_id, order_id, tx_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  order: sql(
+    `INSERT INTO wallet_orders (order_id, pay_type, currency_id, amount, pay_uid, recv_uid, group_id, title, out_order_id, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  opGet: sql<{ args_key: string; answer: string }>(
+    'SELECT args_key, answer FROM ledger_ops WHERE user_id = ? AND method = ? AND op_id = ?',
+  ),
+  opPut: sql(
+    'INSERT INTO ledger_ops (user_id, method, op_id, args_key, answer) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  ),
+  opAnswer: sql('UPDATE ledger_ops SET answer = ? WHERE user_id = ? AND method = ? AND op_id = ?'),
+};
+
+export interface BillLine {
+  userID: string;
+  currency: number;
+  /** Signed: what left (negative) or reached (positive) this user's wallet. */
+  amount: number;
+  payType: number;
+  peerID: string;
+}
+
+export interface Movement {
+  kind: string;
+  entries: Entry[];
+  bills: BillLine[];
+  order?: {
+    payType: number;
+    currency: number;
+    amount: number;
+    payUID: string;
+    recvUID: string;
+    groupID?: string;
+    title?: string;
+    outOrderID?: string;
+    status?: number;
+  };
+}
+
+/**
+ * Writes one balanced movement inside the caller's transaction: entries in
+ * account order (so concurrent movements lock rows in one order), each debit
+ * refused when it would take a non-system account below zero.
+ */
+export async function post(
+  store: Store,
+  m: Movement,
+  now: number,
+): Promise<{ txID: string; orderID: string }> {
+  const sums = new Map<number, number>();
+  const merged = new Map<string, Entry>();
+  for (const e of m.entries) {
+    if (!Number.isSafeInteger(e.delta)) throw new Error('ledger: delta is not a whole number of units');
+    sums.set(e.currency, (sums.get(e.currency) ?? 0) + e.delta);
+    const key = `${e.account}\u0000${e.currency}`;
+    const prev = merged.get(key);
+    merged.set(key, { ...e, delta: (prev?.delta ?? 0) + e.delta });
+  }
+  for (const [c, s] of sums) if (s !== 0) throw new Error(`ledger: movement unbalanced in ${c}`);
+  const txID = randomUUID();
+  const orderID = m.order ? newOrderID(now) : '';
+  await store.run(q.tx, [txID, m.kind, now]);
+  const sorted = [...merged.values()]
+    .filter((e) => e.delta !== 0)
+    .sort((a, b) => (a.account < b.account ? -1 : a.account > b.account ? 1 : a.currency - b.currency));
+  for (const e of sorted) {
+    await store.run(q.ensureAccount, [e.account, e.currency, kindOf(e.account)]);
+    const changed = await store.run(q.apply, { d: e.delta, a: e.account, c: e.currency });
+    if (changed !== 1) throw new Refused('balance');
+    await store.run(q.entry, [txID, e.account, e.currency, e.delta]);
+  }
+  if (m.order) {
+    const o = m.order;
+    await store.run(q.order, [
+      orderID,
+      o.payType,
+      o.currency,
+      o.amount,
+      o.payUID,
+      o.recvUID,
+      o.groupID ?? '',
+      o.title ?? '',
+      o.outOrderID ?? '',
+      o.status ?? 1,
+      now,
+    ]);
+  }
+  for (const b of m.bills) {
+    const bal = (await store.get(q.balance, [walletAccount(b.userID), b.currency]))?.balance ?? 0;
+    await store.run(q.bill, [
+      randomUUID(),
+      b.userID,
+      b.currency,
+      b.amount,
+      bal,
+      b.payType,
+      b.peerID,
+      orderID,
+      txID,
+      now,
+    ]);
+  }
+  return { txID, orderID };
+}
+
+let orderSeq = 0;
+function newOrderID(now: number): string {
+  orderSeq = (orderSeq + 1) % 1_000_000;
+  return `${now}${String(orderSeq).padStart(6, '0')}${randomUUID().slice(0, 8)}`;
+}
+
+export async function balanceOf(store: Store, account: string, currencyID: number): Promise<number> {
+  return (await store.get(q.balance, [account, currencyID]))?.balance ?? 0;
+}
+
+// ---- exactly once
+
+const RETRY_CODES = new Set(['40001', '40P01', '23505']);
+
+/** Runs `f` as one transaction, again on a serialization failure, deadlock or a racing insert (PostgreSQL). */
+export async function retrying<T>(store: Store, f: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await store.transaction(f);
+    } catch (e) {
+      const code = String((e as { code?: unknown }).code ?? '');
+      if (attempt >= 30 || !RETRY_CODES.has(code)) throw e;
+      await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+    }
+  }
+}
+
+export interface OnceKey {
+  userID: string;
+  method: string;
+  /** The caller's operation id; absent, the call is not deduplicated. */
+  opID: string | undefined;
+  /** What the call asked for: a different request under the same id is refused. */
+  args: unknown;
+}
+
+function argsKey(args: unknown): string {
+  return createHash('sha256').update(JSON.stringify(args)).digest('base64url');
+}
+
+/**
+ * Runs a movement once per (caller, method, operation id), the key written in
+ * the movement's own transaction. The same id and arguments answer the first
+ * answer; other arguments 10020. A `Refused` movement answers {"result":0}
+ * (kept under the id); a thrown CoreError leaves the id unused.
+ */
+export async function once<T extends object>(
+  store: Store,
+  key: OnceKey,
+  f: () => Promise<T>,
+  refusedAnswer: () => object = () => ({ result: 0 }),
+): Promise<T | object> {
+  const hash = argsKey(key.args);
+  const prior = async (): Promise<object | undefined> => {
+    if (key.opID === undefined || key.opID === '') return undefined;
+    const p = await store.get(q.opGet, [key.userID, key.method, key.opID]);
+    if (!p) return undefined;
+    // Claimed by a movement not yet committed (interleaved on SQLite): try again once it is.
+    if (p.answer === '') throw Object.assign(new Error('operation in progress'), { code: '23505' });
+    if (p.args_key !== hash)
+      throw new CoreError(Codes.params, 'operation id already used for another request');
+    return JSON.parse(p.answer) as object;
+  };
+  const ided = key.opID !== undefined && key.opID !== '';
+  // The key is claimed first: a duplicate waits on it (PostgreSQL) instead of moving money beside it.
+  const claim = async (): Promise<void> => {
+    if (!ided) return;
+    const n = await store.run(q.opPut, [key.userID, key.method, key.opID, hash, '']);
+    if (n === 0) throw Object.assign(new Error('duplicate operation'), { code: '23505' });
+  };
+  const keep = async (answer: object): Promise<object> => {
+    if (ided) await store.run(q.opAnswer, [JSON.stringify(answer), key.userID, key.method, key.opID]);
+    return answer;
+  };
+  try {
+    return await retrying(store, async () => {
+      const p = await prior();
+      if (p) return p;
+      await claim();
+      return (await keep(await f())) as T;
+    });
+  } catch (e) {
+    if (!(e instanceof Refused)) throw e;
+    return retrying(store, async () => {
+      const p = await prior();
+      if (p) return p;
+      await claim();
+      return keep(refusedAnswer());
+    });
+  }
+}
