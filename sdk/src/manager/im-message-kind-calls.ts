@@ -1,3 +1,4 @@
+import { paymentID } from './wallet-manager.ts';
 import type { AtUserInfo } from '../models/basic-elements.ts';
 import type { Message } from '../models/message.ts';
 import { ImServiceCalls } from './im-service-calls.ts';
@@ -142,6 +143,6 @@ export abstract class ImMessageKindCalls extends ImServiceCalls {
    * once however often the call is sent.
    */
   msgAppSelectAction(groupID: string, clientMsgID: string, data: string, operationID?: string): Promise<unknown> {
-    return this.invoke(ops.msgAppSelectAction, { groupID, clienMsgID: clientMsgID, data }, operationID);
+    return this.invoke(ops.msgAppSelectAction, { groupID, clienMsgID: clientMsgID, data }, paymentID(operationID));
   }
 }

@@ -3,6 +3,14 @@ import { BaseManager } from './base-manager.ts';
 import { walletChainOperations as chain } from './operations/wallet-chain.ts';
 import { walletOperations as ops } from './operations/wallet.ts';
 
+/**
+ * The core moves money once per operation id; a time-based default would make
+ * two payments in one millisecond one. A retry passes the first call's id.
+ */
+export function paymentID(id?: string): string {
+  return id ?? crypto.randomUUID();
+}
+
 /** What every pay-out sends first: amounts are decimal texts, passed on unchanged. */
 export interface PayOutBase {
   payPassword: string;
@@ -126,12 +134,12 @@ export class WalletManager extends BaseManager {
   // ---- the pay-out family
 
   payOutWalletCurrencyForOrder(p: PayOutBase & { orderID: string; appID: string; callbackUrl: string }, operationID?: string): Promise<unknown> {
-    return this.invoke(ops.payOutWalletCurrencyForOrder, p, operationID);
+    return this.invoke(ops.payOutWalletCurrencyForOrder, p, paymentID(operationID));
   }
 
   /** `reference`: the scanned code's id; `toUserID` its owner. */
   payOutWalletCurrencyForQrcode(p: PayOutBase & { toUserID: string; reference: string; title: string }, operationID?: string): Promise<unknown> {
-    return this.invoke(ops.payOutWalletCurrencyForQrcode, p, operationID);
+    return this.invoke(ops.payOutWalletCurrencyForQrcode, p, paymentID(operationID));
   }
 
   /** To a message's author: its group, sender and server id. */
@@ -139,23 +147,23 @@ export class WalletManager extends BaseManager {
     p: PayOutBase & { groupID: string; toUserID: string; reference: string; title: string },
     operationID?: string,
   ): Promise<unknown> {
-    return this.invoke(ops.payOutWalletCurrencyForReward, p, operationID);
+    return this.invoke(ops.payOutWalletCurrencyForReward, p, paymentID(operationID));
   }
 
   /** `gappID`: the "clientMsgID" of the payment's chat message. */
   payOutWalletCurrencyForExchange(p: PayOutBase & { toUserID: string; gappID: string }, operationID?: string): Promise<unknown> {
-    return this.invoke(ops.payOutWalletCurrencyForExchange, p, operationID);
+    return this.invoke(ops.payOutWalletCurrencyForExchange, p, paymentID(operationID));
   }
 
   payOutWalletCurrencyForRecvAsset(p: PayOutBase & { groupID: string; gappID: string }, operationID?: string): Promise<unknown> {
-    return this.invoke(ops.payOutWalletCurrencyForRecvAsset, p, operationID);
+    return this.invoke(ops.payOutWalletCurrencyForRecvAsset, p, paymentID(operationID));
   }
 
   payOutWalletCurrencyForCollectAsset(
     p: PayOutBase & { title: string; groupID: string; gappID: string },
     operationID?: string,
   ): Promise<unknown> {
-    return this.invoke(ops.payOutWalletCurrencyForCollectAsset, p, operationID);
+    return this.invoke(ops.payOutWalletCurrencyForCollectAsset, p, paymentID(operationID));
   }
 
   /** `config`: the business as a JSON object (its "businessType" 102, 103 or 105). */
@@ -163,26 +171,26 @@ export class WalletManager extends BaseManager {
     p: PayOutBase & { outOrderID: string; title: string; config: string },
     operationID?: string,
   ): Promise<unknown> {
-    return this.invoke(ops.payOutWalletCurrencyForBusiness, p, operationID);
+    return this.invoke(ops.payOutWalletCurrencyForBusiness, p, paymentID(operationID));
   }
 
   payOutWalletCurrencyForDirectTransfer(p: PayOutBase & { toUserID: string; gappID: string }, operationID?: string): Promise<unknown> {
-    return this.invoke(ops.payOutWalletCurrencyForDirectTransfer, p, operationID);
+    return this.invoke(ops.payOutWalletCurrencyForDirectTransfer, p, paymentID(operationID));
   }
 
   payOutWalletCurrencyForRedEnvelope(
     p: PayOutBase & { toUserID: string; groupID: string; gappID: string },
     operationID?: string,
   ): Promise<unknown> {
-    return this.invoke(ops.payOutWalletCurrencyForRedEnvelope, p, operationID);
+    return this.invoke(ops.payOutWalletCurrencyForRedEnvelope, p, paymentID(operationID));
   }
 
   payOutWalletCurrencyForWithdraw(p: PayOutBase & { toAddressortoID: string }, operationID?: string): Promise<unknown> {
-    return this.invoke(ops.payOutWalletCurrencyForWithdraw, p, operationID);
+    return this.invoke(ops.payOutWalletCurrencyForWithdraw, p, paymentID(operationID));
   }
 
   payOutWalletCurrencyForWithdrawThird(p: PayOutBase & { toAddressortoID: string }, operationID?: string): Promise<unknown> {
-    return this.invoke(ops.payOutWalletCurrencyForWithdrawThird, p, operationID);
+    return this.invoke(ops.payOutWalletCurrencyForWithdrawThird, p, paymentID(operationID));
   }
 
   // ---- chain accounts and recharge
@@ -241,7 +249,7 @@ export class WalletManager extends BaseManager {
     p: { token: string; id: string; toAddress: string; payPassword: string },
     operationID?: string,
   ): Promise<unknown> {
-    return this.invoke(chain.withdrawSelfRechargeApply, p, operationID);
+    return this.invoke(chain.withdrawSelfRechargeApply, p, paymentID(operationID));
   }
 
   getWalletWithdraws(token: string, currencyID: number, offset: number): Promise<unknown> {
@@ -255,11 +263,11 @@ export class WalletManager extends BaseManager {
   // ---- virtual cards
 
   vccOpen(p: CardApplication, operationID?: string): Promise<unknown> {
-    return this.invoke(chain.vccOpen, p, operationID);
+    return this.invoke(chain.vccOpen, p, paymentID(operationID));
   }
 
   vccRecharge(payPassword: string, cardID: string, amount: string, operationID?: string): Promise<unknown> {
-    return this.invoke(chain.vccRecharge, { payPassword, cardID, amount }, operationID);
+    return this.invoke(chain.vccRecharge, { payPassword, cardID, amount }, paymentID(operationID));
   }
 
   vccClose(payPassword: string, cardID: string): Promise<unknown> {
