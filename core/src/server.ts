@@ -10,6 +10,7 @@ import helmet from 'helmet';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readIncoming } from 'darvex-sdk/channel/frames.ts';
 import { readSettings, type CoreSettings } from './config.ts';
+import { storedTotpKey } from './accounts/stored-key.ts';
 import { Core, malformedFrame, type CoreOptions } from './core.ts';
 import { crashRoutes, type CrashLimits } from './crash.ts';
 import { privateDir } from './files.ts';
@@ -173,9 +174,12 @@ export async function startServer(
 ): Promise<RunningServer> {
   const settings = { ...readSettings(), ...overrides };
   let dbFile = overrides.dbFile;
+  let totpKey: Buffer | undefined;
   if (dbFile === undefined && !settings.databaseURL) {
     privateDir(settings.dataDir);
     dbFile = path.join(settings.dataDir, 'core.db');
+    // One machine: without TOTP_KEY the key lives beside the store.
+    if (!process.env.TOTP_KEY) totpKey = storedTotpKey(settings.dataDir);
   }
   if (settings.busURL && !settings.databaseURL) throw new Error('BUS_URL needs DATABASE_URL: processes share the store');
   const core = await Core.open({
@@ -185,6 +189,7 @@ export async function startServer(
     clock: overrides.clock,
     schema: overrides.schema,
     createSchema: overrides.createSchema,
+    accounts: totpKey ? { totpKey } : undefined,
   });
   // Known once listening: the port may have been picked then.
   const own: { names?: ReturnType<typeof ownNames> } = {};
