@@ -2,7 +2,8 @@
 // the settings store, opened as start-up opens it, the SDK channel and the
 // bridge's entry object (so tests drive the real managers), the shared
 // dialogs and error mapper, the language choice with every table loaded, the
-// navigator with the registry, and a few helpers.
+// navigator with the registry, the message and event summaries, and a few
+// helpers.
 import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
@@ -21,7 +22,7 @@ import { LANGUAGE_NAMES, loadAllTables, tr, translations } from './util/messages
 import { PlatformExceptionUtil } from './util/platform-exception-util.ts';
 import { TxtUtil } from './util/txt-utils.ts';
 import { Overlays, showBottomSheet } from 'darvex-common/widgets/overlay.tsx';
-import { GetTags } from 'darvex-common/utils/utils.ts';
+import { GetTags, IMUtils } from 'darvex-common/utils/utils.ts';
 import { AppView } from './app.tsx';
 import { AppPages } from './routes/app-pages.ts';
 import { sp, spImmutable } from './core/screen-util.ts';
@@ -55,6 +56,8 @@ export interface DarvexTestHooks {
   /** Mounts the app's foreground detector around a small box; returns what it reported. */
   mountFocusDetector(): string[];
   shell: typeof shell;
+  /** The sentences and summaries of what arrived. */
+  IMUtils: Pick<typeof IMUtils, 'parseNtf' | 'parseMsg'>;
 }
 
 /** The app shell's start-up, registry and page-stack checks. */
@@ -148,4 +151,5 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   TxtUtil,
   mountFocusDetector,
   shell,
+  IMUtils: { parseNtf: IMUtils.parseNtf, parseMsg: IMUtils.parseMsg },
 }));

@@ -135,7 +135,7 @@ export function parseNtf(message: Message): string | undefined {
   }
 }
 
-/** What opening a member's profile needs of the bridge's group look-ups. */
+/** What opening a member's profile needs of the group manager's look-ups. */
 export interface GroupLookup {
   getGroupMembersInfo(gid: string, uidList: string[]): Promise<GroupMembersInfo[]>;
   getGroupsInfo(gidList: string[]): Promise<GroupInfo[]>;
@@ -151,8 +151,7 @@ export interface ShowGroupMemberInfoDeps {
 }
 
 function defaultGroups(): GroupLookup {
-  // The group manager takes these look-ups over from the core's group service.
-  return Darvex.iMManager.groupManager as unknown as GroupLookup;
+  return Darvex.iMManager.groupManager;
 }
 
 /**
