@@ -80,8 +80,9 @@ export interface Store extends Queryer {
   readonly open: boolean;
   /**
    * Runs `f` as one transaction. On SQLite a transaction within one (the
-   * frame batch's) is a savepoint; on PostgreSQL each takes a pooled
-   * connection, and one within one joins it.
+   * frame batch's) is a savepoint, and one started elsewhere waits for the
+   * open one to end; on PostgreSQL each takes a pooled connection, and one
+   * within one joins it.
    */
   transaction<T>(f: () => Promise<T>): Promise<T>;
   /**
@@ -131,6 +132,13 @@ function dialect(engine: Engine, execute: (q: CompiledQuery) => Promise<QueryRes
       };
 }
 
+/** An open SQLite transaction or savepoint: its depth, and the last of its savepoints in line. */
+interface Scope {
+  depth: number;
+  open: boolean;
+  tail: Promise<void>;
+}
+
 /** Threads reading a SQLite file beside its writer. */
 export const READ_THREADS = Math.max(0, Number(process.env.CORE_READ_THREADS ?? 2) || 0);
 
@@ -158,23 +166,10 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
   };
   const args = (params: Params | undefined): unknown[] =>
     params === undefined ? [] : Array.isArray(params) ? params : [params];
-  // The open transaction and how deep it is: a transaction within it is a
-  // savepoint. Statements here run synchronously, so while one is open only
-  // its own steps run (everything between them is a microtask of its own
-  // chain); nothing tracks async context, which would cost every promise of
-  // the process. One started elsewhere waits for its turn.
-  let open: { depth: number; open: boolean } | undefined;
-  const current = {
-    getStore: () => open,
-    async run<T>(context: { depth: number; open: boolean }, f: () => Promise<T>): Promise<T> {
-      open = context;
-      try {
-        return await f();
-      } finally {
-        open = undefined;
-      }
-    },
-  };
+  // The transaction a call runs within, followed through its awaits: one
+  // started elsewhere (a timer, another connection's frame) must not become
+  // a savepoint of it, and waits for its turn instead.
+  const current = new AsyncLocalStorage<Scope>();
   // Every send opens a savepoint in its batch: these are prepared once too.
   const control = {
     begin: db.prepare('BEGIN'),
@@ -219,22 +214,35 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
     },
     async transaction<T>(f: () => Promise<T>): Promise<T> {
       const inside = current.getStore();
-      // Work that outlived its transaction (it awaited something else) starts its own.
       if (inside?.open) {
-        const sp = savepoint(inside.depth++);
-        sp.begin.run();
+        // Savepoints nest strictly: siblings under one transaction take turns.
+        const parent = inside;
+        const before = parent.tail;
+        let done!: () => void;
+        parent.tail = new Promise<void>((r) => (done = r));
         try {
-          const out = await f();
-          sp.release.run();
-          return out;
-        } catch (e) {
-          if (db.inTransaction) {
-            sp.rollback.run();
-            sp.release.run();
+          await before;
+          // Work that outlived its transaction (it awaited something else) starts its own.
+          if (parent.open) {
+            const sp = savepoint(parent.depth);
+            const scope: Scope = { depth: parent.depth + 1, open: true, tail: Promise.resolve() };
+            sp.begin.run();
+            try {
+              const out = await current.run(scope, f);
+              sp.release.run();
+              return out;
+            } catch (e) {
+              if (db.inTransaction) {
+                sp.rollback.run();
+                sp.release.run();
+              }
+              throw e;
+            } finally {
+              scope.open = false;
+            }
           }
-          throw e;
         } finally {
-          inside.depth--;
+          done();
         }
       }
       const before = turn;
@@ -243,16 +251,16 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
       await before;
       try {
         control.begin.run();
-        const context = { depth: 0, open: true };
+        const scope: Scope = { depth: 0, open: true, tail: Promise.resolve() };
         try {
-          const out = await current.run(context, f);
+          const out = await current.run(scope, f);
           control.commit.run();
           return out;
         } catch (e) {
           if (db.inTransaction) control.rollback.run();
           throw e;
         } finally {
-          context.open = false;
+          scope.open = false;
         }
       } finally {
         done();
