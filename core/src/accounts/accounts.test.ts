@@ -296,6 +296,31 @@ describe('recovery', () => {
     expect(await reset()).toBe('10032'); // the steps were spent
   });
 
+  it('takes the pay password as a step once the account has a wallet, under the wallet\u2019s lockout', async () => {
+    process.env.PAY_PASSWORD_SCRYPT_N = '1024';
+    await start();
+    const u = await registerPhoneUser(core, 'Ann');
+    open.push(u);
+    const im = await client();
+    const acc = { account: u.account, accountType: 1 };
+    const pay = (payPassword: string) => code(im.verifyPayPassword({ ...acc, payPassword, usedfor: 2 }));
+    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({ verifyTypeList: [4], verifyCount: 1 });
+    expect(await pay('123456')).toBe('11005');
+
+    await u.im.walletManager.createSelfWallet('123456');
+    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({ verifyTypeList: [4, 8], verifyCount: 1 });
+    const reset = () => code(im.resetPassword({ ...acc, password: 'Fresh1234' }));
+    expect(await pay('654321')).toBe('11003');
+    expect(await reset()).toBe('10032');
+    expect(await pay('123456')).toBe('ok');
+    expect(await reset()).toBe('ok');
+
+    for (let i = 0; i < 5; i++) expect(await pay('000000')).toBe('11003');
+    expect(await pay('123456')).toBe('11001');
+    clock.advance(24 * 60 * 60 * 1000 + 1);
+    expect(await pay('123456')).toBe('ok');
+  });
+
   it('asks a flagged account for device verification before it signs in', async () => {
     await start();
     const u = await registerPhoneUser(core, 'Ann');

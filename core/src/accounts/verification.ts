@@ -16,6 +16,7 @@ import {
 } from './accounts.ts';
 import { friendIDsOf } from './friends.ts';
 import { matchTotp, openSecret } from './totp.ts';
+import { walletOf } from '../managers/wallet-auth.ts';
 
 export const CODE_TTL_MS = 10 * MINUTE;
 export const RESEND_MS = 60_000;
@@ -27,7 +28,7 @@ export const FRIENDS_NEEDED = 3;
 /** Purposes ("usedfor"); appeal codes have one of their own, never sent by the app. */
 export const Purpose = { register: 1, forgotPassword: 2, device: 3, bind: 4, forgotPayPassword: 5, card: 7 } as const;
 const APPEAL_PURPOSE = 100;
-const PURPOSES = new Set([1, 2, 3, 4, 5, 7]);
+export const PURPOSES: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 7]);
 
 /** Channels ("captchaType"). */
 export const Channel = { sms: 1, email: 2, productID: 3, whatsapp: 106 } as const;
@@ -224,6 +225,7 @@ export async function verifyConfig(core: AccountCore, row: AccountRow): Promise<
   if (row.email) kinds.push(Kind.email);
   if (row.uname) kinds.push(Kind.productID);
   if (row.totp_secret) kinds.push(Kind.totp);
+  if (await walletOf(core, row.user_id)) kinds.push(Kind.payPassword);
   if ((await friendCount(core, row.user_id)) >= FRIENDS_NEEDED) kinds.push(Kind.friends);
   return { verifyTypeList: kinds, verifyCount: kinds.length >= 3 ? 2 : 1 };
 }

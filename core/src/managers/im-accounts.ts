@@ -30,13 +30,19 @@ import {
   accountTarget,
   checkAppealCode,
   clearSteps,
+  Kind,
   passedKinds,
   Purpose,
+  PURPOSES,
+  recordStep,
   resolve,
   stepsComplete,
 } from '../accounts/verification.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { CoreError } from '../errors.ts';
+import { WalletCodes } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
+import { verifyPayPassword as checkWalletPassword, walletOf } from './wallet-auth.ts';
 import { getUser, selfUserInfo } from '../store/users.ts';
 
 const json = (v: unknown): string => JSON.stringify(v);
@@ -192,8 +198,14 @@ export const imAccountHandlers: ManagerTable = {
     }
   }),
   verifyPayPassword: op(baseArgs.extend({ ...account, payPassword: z.string(), usedfor: z.number().int() }), async (ctx, a) => {
-    await requireAccount(ctx.core, a.account, a.accountType);
-    throw fail(AccountCodes.noWallet, 'the account has no wallet');
+    const row = await requireAccount(ctx.core, a.account, a.accountType);
+    if (!PURPOSES.has(a.usedfor)) throw fail(AccountCodes.params, 'unknown purpose');
+    if (!(await walletOf(ctx.core, row.user_id))) throw fail(AccountCodes.noWallet, 'the account has no wallet');
+    // The wallet's own count: five wrong within a day lock it (11001) for sign-in flows too.
+    if (!(await checkWalletPassword(ctx.core, row.user_id, a.payPassword)))
+      throw new CoreError(WalletCodes.wrongPassword, 'wrong pay password');
+    await recordStep(ctx.core, accountTarget(row), a.usedfor, Kind.payPassword);
+    return json({ result: 1 });
   }),
   commitManualResetData: op(baseArgs.extend({ ...account, content: z.string(), files: z.string().nullable() }), async (ctx, a) => {
     const row = await requireAccount(ctx.core, a.account, a.accountType);

@@ -67,7 +67,7 @@ const q = {
   dropExpired: sql('DELETE FROM wallet_tokens WHERE user_id = ? AND expires_at <= ?'),
 };
 
-export async function walletOf(core: CoreServices, userID: string) {
+export async function walletOf(core: Pick<CoreServices, 'store'>, userID: string) {
   return core.store.get(q.wallet, [userID]);
 }
 
