@@ -17,25 +17,31 @@ interface Db {
 
 let db: Db | undefined;
 
+/** Gives the table to a file that was never set up (version 0); answers whether it did. */
+function setUp(d: Db): boolean {
+  const created = Number(d.selectValue('PRAGMA user_version')) === 0;
+  if (created) {
+    d.exec('BEGIN');
+    d.exec(CREATE_CONVERSATION);
+    d.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    d.exec('COMMIT');
+  }
+  return created;
+}
+
 async function open(): Promise<{ storage: 'opfs' | 'memory'; created: boolean }> {
   const sqlite3 = await sqlite3InitModule();
-  let storage: 'opfs' | 'memory' = 'memory';
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'darvex-db' });
-    db = new pool.OpfsSAHPoolDb('/conversation.db') as unknown as Db;
-    storage = 'opfs';
+    const file = new pool.OpfsSAHPoolDb('/conversation.db') as unknown as Db;
+    // A page just reloaded may still hold the file: then this run keeps it in memory.
+    const created = setUp(file);
+    db = file;
+    return { storage: 'opfs', created };
   } catch {
     db = new sqlite3.oo1.DB(':memory:') as unknown as Db;
+    return { storage: 'memory', created: setUp(db) };
   }
-  // Only a new file gets the table: version 0 is a file that was never set up.
-  const created = Number(db.selectValue('PRAGMA user_version')) === 0;
-  if (created) {
-    db.exec('BEGIN');
-    db.exec(CREATE_CONVERSATION);
-    db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    db.exec('COMMIT');
-  }
-  return { storage, created };
 }
 
 // The table's shape, for the start-up checks of test builds; the app never reads the table.
