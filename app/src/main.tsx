@@ -11,7 +11,6 @@ import { App } from './app.tsx';
 import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
 import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
 import { installCatalogue } from './core/i18n.ts';
-import { installIMServices } from './core/im-services.ts';
 import { connectSdk } from './core/sdk-connection.ts';
 import { StartupErrorPage } from './core/startup-error-page.tsx';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
@@ -63,7 +62,6 @@ PlatformExceptionUtil.setServices({
   reportCaughtException: (text, label) => crashReporter.report(label, text),
 });
 installCatalogue();
-installIMServices();
 connectSdk();
 
 // Test builds only; the import is dropped from every other build.
