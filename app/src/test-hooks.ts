@@ -21,6 +21,7 @@ import { LANGUAGE_NAMES, loadAllTables, tr, translations } from './util/messages
 import { PlatformExceptionUtil } from './util/platform-exception-util.ts';
 import { TxtUtil } from './util/txt-utils.ts';
 import { Overlays, showBottomSheet } from 'darvex-common/widgets/overlay.tsx';
+import { IMViewsSheets } from 'darvex-common/widgets/im-views-sheets.tsx';
 import { GetTags } from 'darvex-common/utils/utils.ts';
 import { AppView } from './app.tsx';
 import { AppPages } from './routes/app-pages.ts';
@@ -55,6 +56,8 @@ export interface DarvexTestHooks {
   /** Mounts the app's foreground detector around a small box; returns what it reported. */
   mountFocusDetector(): string[];
   shell: typeof shell;
+  /** The common views' sheets (the QR scanner among them), with the app's services. */
+  IMViewsSheets: typeof IMViewsSheets;
 }
 
 /** The app shell's start-up, registry and page-stack checks. */
@@ -148,4 +151,5 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   TxtUtil,
   mountFocusDetector,
   shell,
+  IMViewsSheets,
 }));
