@@ -22,6 +22,7 @@ import { LANGUAGE_NAMES, loadAllTables, tr, translations } from './util/messages
 import { PlatformExceptionUtil } from './util/platform-exception-util.ts';
 import { TxtUtil } from './util/txt-utils.ts';
 import { Overlays, showBottomSheet } from 'darvex-common/widgets/overlay.tsx';
+import { IMViewsSheets } from 'darvex-common/widgets/im-views-sheets.tsx';
 import { GetTags, IMUtils } from 'darvex-common/utils/utils.ts';
 import { AppView } from './app.tsx';
 import { AppPages } from './routes/app-pages.ts';
@@ -58,6 +59,8 @@ export interface DarvexTestHooks {
   shell: typeof shell;
   /** The sentences and summaries of what arrived. */
   IMUtils: Pick<typeof IMUtils, 'parseNtf' | 'parseMsg'>;
+  /** The common views' sheets (the QR scanner among them), with the app's services. */
+  IMViewsSheets: typeof IMViewsSheets;
 }
 
 /** The app shell's start-up, registry and page-stack checks. */
@@ -152,4 +155,5 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   mountFocusDetector,
   shell,
   IMUtils: { parseNtf: IMUtils.parseNtf, parseMsg: IMUtils.parseMsg },
+  IMViewsSheets,
 }));

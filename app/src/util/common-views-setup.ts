@@ -2,16 +2,18 @@ import { browserPermissions, Permissions } from 'darvex-common/utils/permissions
 import { showCustomDialog } from 'darvex-common/widgets/custom-dialog.tsx';
 import { setPlatformExceptionHandler } from 'darvex-common/widgets/loading-view.ts';
 import { setWidgetNavigation } from 'darvex-common/widgets/navigation-hooks.ts';
+import { installIMServices } from '../core/im-services.ts';
 import { nav } from '../core/navigation.tsx';
 import { tr } from './messages/index.ts';
 import { PlatformExceptionUtil } from './platform-exception-util.ts';
 
-/** Hands the common views what they need of the app: navigation and the error mapper (texts come with the catalogue). */
+/** Hands the common views what they need of the app: navigation, the SDK's services and the error mapper (texts come with the catalogue). */
 export function setUpCommonViews(): void {
   setWidgetNavigation({
     back: (result) => nav.back(result),
     toNamed: (route, args) => nav.toNamed(route, args),
   });
+  installIMServices();
   setPlatformExceptionHandler((e) => PlatformExceptionUtil.parsePlatformException(e));
   // A browser has no settings page to open: say where the site's permissions are.
   const hint = async () =>

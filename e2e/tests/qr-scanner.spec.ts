@@ -1,0 +1,119 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import zxing from '@zxing/library';
+import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { phoneBrowser } from '../phone-browser.ts';
+
+const { BarcodeFormat, EncodeHintType, QRCodeWriter } = zxing;
+
+/** One 640 × 480 frame (4:2:0), the code in the middle on white (none when `text` is empty). */
+function y4mOf(text: string): Buffer {
+  const W = 640;
+  const H = 480;
+  const side = 320;
+  const y = Buffer.alloc(W * H, 235);
+  if (text) {
+    const m = new QRCodeWriter().encode(
+      text,
+      BarcodeFormat.QR_CODE,
+      side,
+      side,
+      new Map([[EncodeHintType.MARGIN, 2]]),
+    );
+    const x0 = (W - side) / 2;
+    const y0 = (H - side) / 2;
+    for (let r = 0; r < side; r++)
+      for (let c = 0; c < side; c++) if (m.get(c, r)) y[(y0 + r) * W + x0 + c] = 16;
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma]);
+}
+
+// The camera opens the file when the scanner starts it; each test writes its code first.
+const video = join(mkdtempSync(join(tmpdir(), 'qr-')), 'code.y4m');
+writeFileSync(video, y4mOf(''));
+const base = phoneBrowser([
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-video-capture=${video}`,
+]);
+test.use({ launchOptions: base?.launchOptions });
+
+declare global {
+  interface Window {
+    __scanLog?: string[];
+  }
+}
+
+async function signIn(page: Page, user: SeededAccount): Promise<void> {
+  await page.goto('/splash');
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await page.evaluate(async ({ userID, token }) => {
+    const { iMManager } = await window.__darvexTest!;
+    await iMManager.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
+  }, user);
+}
+
+/** Signs in the first seeded user, shows their own code to the camera and signs in the second. */
+async function scanFriendCode(page: Page): Promise<{ owner: SeededAccount; code: string }> {
+  const { accounts } = await seed('two-friends');
+  const [owner, scanner] = accounts as [SeededAccount, SeededAccount];
+  await signIn(page, owner);
+  const code = await page.evaluate(async () => {
+    const { iMManager } = await window.__darvexTest!;
+    return String(await iMManager.getSelfUserQrcode());
+  });
+  writeFileSync(video, y4mOf(code));
+  await signIn(page, scanner);
+  return { owner, code };
+}
+
+/** The parse requests the page sends the core, on every socket it opens. */
+function parseRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => {
+      if (typeof f.payload === 'string' && f.payload.includes('parseQrcode')) asked.push(f.payload);
+    }),
+  );
+  return asked;
+}
+
+const lastRoute = (page: Page) =>
+  page.evaluate(async () => {
+    const { nav } = await window.__darvexTest!;
+    const top = nav.entries[nav.entries.length - 1];
+    return top ? { route: top.route, args: top.args as unknown } : undefined;
+  });
+
+test.describe('the QR scanner against the core', () => {
+  test('a user code scanned once opens that user card', async ({ page }) => {
+    const asked = parseRequests(page);
+    const { owner } = await scanFriendCode(page);
+    await page.evaluate(async () => {
+      const { IMViewsSheets } = await window.__darvexTest!;
+      void IMViewsSheets.openQrcodeView({ androidVersion: 14 });
+    });
+    await expect
+      .poll(() => lastRoute(page), { timeout: 15_000 })
+      .toEqual({
+        route: '/userinfo-panel',
+        args: { uid: owner.userID },
+      });
+    expect(asked).toHaveLength(1);
+  });
+
+  test('with onResult the raw text comes back and the core is not asked', async ({ page }) => {
+    const asked = parseRequests(page);
+    const { code } = await scanFriendCode(page);
+    await page.evaluate(async () => {
+      const { IMViewsSheets } = await window.__darvexTest!;
+      const log: string[] = (window.__scanLog = []);
+      void IMViewsSheets.openQrcodeView({ androidVersion: 14, onResult: (t) => log.push(t) });
+    });
+    await expect.poll(() => page.evaluate(() => window.__scanLog?.[0]), { timeout: 15_000 }).toBe(code);
+    expect(asked).toEqual([]);
+  });
+});
