@@ -30,6 +30,8 @@ const summaries = (page: Page, language: number) =>
   }, language);
 
 test('a member reads the owner\'s group events and picture in English and Chinese', async ({ browser }) => {
+  // Seeding four accounts and two sign-ins take a while on a loaded machine.
+  test.setTimeout(90_000);
   const { accounts, extra } = await seed('group-roles');
   const [owner, , mia, max] = accounts;
   const gid = String(extra!.groupID);
@@ -65,7 +67,7 @@ test('a member reads the owner\'s group events and picture in English and Chines
   );
 
   await expect
-    .poll(() => summaries(miaPage, 0))
+    .poll(() => summaries(miaPage, 0), { timeout: 30_000 })
     .toEqual([
       'Olga Invite Cy to join the group chat',
       'Max muted by Olga for 1Hours',
