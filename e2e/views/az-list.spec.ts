@@ -39,7 +39,8 @@ test('5,000 contacts: each under its pinyin letter, "#" last, the header in row 
   const scroller = page.getByTestId('az-scroller');
   for (let i = 0; i < 12; i++) {
     await scroller.evaluate((el, y) => el.scrollTo(0, y), 20_000 * i);
-    await page.waitForTimeout(0);
+    // The list draws its new window on the frame after the scroll.
+    await scroller.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await rowsInDom(page)).toBeLessThan(100);
   }
   await expectAccessible(page);

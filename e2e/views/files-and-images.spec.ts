@@ -7,16 +7,23 @@ const png = Buffer.from(
 
 test.describe('network images', () => {
   test('a picture answered after 2 s still shows', async ({ page }) => {
+    // The server answers only once the page has waited two seconds.
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
     await page.route('**/pic/slow.png', async (route) => {
-      await new Promise((r) => setTimeout(r, 2000));
+      await answered;
       await route.fulfill({ body: png, contentType: 'image/png' });
     });
+    await page.clock.install();
     await openScene(page, 'blank');
     await page.evaluate(
       (u) => window.harness.showNetworkImage(u),
       `${new URL(page.url()).origin}/pic/slow.png`,
     );
     await expect(page.getByTestId('network-image-loading')).toBeVisible();
+    // Two seconds pass on the page's clock before the answer comes.
+    await page.clock.runFor(2000);
+    answer();
     await expect(page.getByTestId('network-image')).toBeVisible({ timeout: 10_000 });
   });
 

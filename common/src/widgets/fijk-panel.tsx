@@ -145,7 +145,7 @@ export const FijkPanel = observer(function FijkPanel(props: {
             alignItems: 'center',
             gap: 8,
             padding: '0 8px',
-            background: '#FAFAFA',
+            background: Styles.c_FAFAFA,
             ...fade(shown, 0.8),
           }}
         >

@@ -1,3 +1,4 @@
+import { Styles } from '../res/styles.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Get } from '../controller/registry.ts';
@@ -98,7 +99,7 @@ function PlainPreview(props: { urls: string[]; options: PreviewOptions }): React
       style={{
         position: 'fixed',
         inset: 0,
-        background: '#000000',
+        background: Styles.c_000000,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -24,7 +24,7 @@ export interface QrcodeViewOptions {
 
 const windowSide = 300;
 const windowLift = 40;
-const cyan = '#18FFFF';
+const cyan = Styles.c_18FFFF;
 
 /** Paints the scan box: outline, corner marks and the running band of hairlines. */
 export class QrScanBoxPainter {
@@ -67,7 +67,7 @@ export class QrScanBoxPainter {
     c.quadraticCurveTo(0, s, 0, s - 12);
     c.lineTo(0, s - 50);
     c.lineWidth = 2;
-    c.strokeStyle = '#FFFFFF';
+    c.strokeStyle = Styles.c_FFFFFF;
     c.stroke();
 
     c.save();
@@ -240,7 +240,7 @@ const QrcodeViewBody = observer(function QrcodeViewBody(props: { options: Qrcode
   return (
     <div
       data-testid="qrcode-view"
-      style={{ position: 'fixed', inset: 0, background: '#000000', overflow: 'hidden' }}
+      style={{ position: 'fixed', inset: 0, background: Styles.c_000000, overflow: 'hidden' }}
     >
       <video
         ref={video}
@@ -338,7 +338,7 @@ function ScanResultBody(props: { text: string }): ReactNode {
       <TitleBar.back onTap={() => close()} />
       <div
         data-testid="scan-result-text"
-        style={{ padding: 10, color: '#000000', fontSize: 14, userSelect: 'text', wordBreak: 'break-all' }}
+        style={{ padding: 10, color: Styles.c_000000, fontSize: 14, userSelect: 'text', wordBreak: 'break-all' }}
       >
         {props.text}
       </div>
