@@ -75,6 +75,44 @@ describe('dev commands', () => {
     c.close();
   });
 
+  it('seed funded-wallet: two friends, each wallet holding 1000 of every currency under its own pay password', async () => {
+    const post = (p: string, body: unknown) =>
+      fetch(`${on.url}/dev${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const seed = (await (await post('/seed', { scenario: 'funded-wallet' })).json()) as {
+      accounts: { userID: string; token: string }[];
+      extra: { payPasswords: Record<string, string> };
+    };
+    expect(seed.accounts).toHaveLength(2);
+    const [a, b] = seed.accounts;
+    const c = await connectClient(on.core);
+    await c.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: 'x' });
+    const pin = seed.extra.payPasswords[a.userID];
+    expect(pin).toMatch(/^\d{6}$/);
+    const { token } = JSON.parse(String(await c.im.walletManager.getWalletToken('t'))) as { token: string };
+    expect(JSON.parse(String(await c.im.walletManager.checkWalletPassword(token, pin)))).toMatchObject({ result: 1 });
+    const balances = JSON.parse(String(await c.im.walletManager.getWalletBalances({ walletID: '', token }))) as {
+      currencyID: number;
+      balance: string;
+    }[];
+    expect(balances.map((x) => [x.currencyID, Number(x.balance)])).toEqual([
+      [2001, 1000],
+      [2002, 1000],
+      [2003, 1000],
+    ]);
+    // A receivable transfer the app never makes, then a malformed command that moves nothing.
+    const tr = await post('/wallet/receivable-transfer', { fromUserID: a.userID, toUserID: b.userID, currencyID: 2003, amount: '2.50' });
+    expect(tr.status).toBe(200);
+    expect(((await tr.json()) as { gappID: string }).gappID).toBeTruthy();
+    expect((await post('/wallet/chain-deposit', { userID: a.userID, currencyID: 2003, amount: '1e3' })).status).toBe(400);
+    expect((await post('/wallet/withdrawal', { withdrawID: 'nope', outcome: 'lost' })).status).toBe(400);
+    const after = JSON.parse(String(await c.im.walletManager.getWalletBalances({ walletID: '', token }))) as {
+      currencyID: number;
+      balance: string;
+    }[];
+    expect(Number(after.find((x) => x.currencyID === 2003)!.balance)).toBe(997.5);
+    c.close();
+  });
+
   it('serve the outbox and refuse bodies that are not JSON maps', async () => {
     const res = await fetch(`${on.url}/dev/outbox`);
     expect(res.status).toBe(200);

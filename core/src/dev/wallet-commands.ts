@@ -1,0 +1,58 @@
+import { z } from 'zod';
+import { CoreError } from '../errors.ts';
+import { chainDeposit, settleWithdrawal } from '../managers/wallet-chain.ts';
+import { putReceivableTransfer } from '../managers/wallet-transfers.ts';
+import { registerDevCommand } from './registry.ts';
+
+function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
+  const r = schema.safeParse(input);
+  if (!r.success) throw new CoreError(10020, 'invalid arguments');
+  return r.data;
+}
+
+const amount = z.string().min(1);
+
+// The chain stand-in: money arriving at a wallet's deposit address.
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/chain-deposit',
+  run: async (core, input) => {
+    const a = parse(
+      z.object({ userID: z.string().min(1), currencyID: z.number().int(), amount, hold: z.boolean().optional() }),
+      input,
+    );
+    return { incomingID: await chainDeposit(core, a.userID, a.currencyID, a.amount, a.hold ?? false) };
+  },
+});
+
+// The chain's side of a withdrawal: under review, sent, or failed (amount and fee refunded once).
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/withdrawal',
+  run: async (core, input) => {
+    const a = parse(
+      z.object({ withdrawID: z.string().min(1), outcome: z.enum(['review', 'sent', 'failed']) }),
+      input,
+    );
+    return { changed: await settleWithdrawal(core, a.withdrawID, a.outcome) };
+  },
+});
+
+// A receivable transfer, which the app itself never makes.
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/receivable-transfer',
+  run: async (core, input) => {
+    const a = parse(
+      z.object({
+        fromUserID: z.string().min(1),
+        toUserID: z.string().min(1),
+        currencyID: z.number().int(),
+        amount,
+        title: z.string().optional(),
+      }),
+      input,
+    );
+    return { gappID: await putReceivableTransfer(core, a.fromUserID, a.toUserID, a.currencyID, a.amount, a.title ?? '') };
+  },
+});
