@@ -321,6 +321,29 @@ describe('recovery', () => {
     expect(await pay('123456')).toBe('ok');
   });
 
+  it('replaces a forgotten pay password only after the account verified for it, once per verification', async () => {
+    process.env.PAY_PASSWORD_SCRYPT_N = '1024';
+    await start();
+    const u = await registerPhoneUser(core, 'Ann');
+    open.push(u);
+    const w = u.im.walletManager;
+    await w.createSelfWallet('123456');
+    const { token } = await answer<{ token: string }>(w.getWalletToken('d'));
+    const forgot = () => code(w.modifyWalletPassword(token, '', '654321'));
+    const acc = { account: u.account, accountType: 1 };
+    expect(await forgot()).toBe('10032');
+    // A code of another purpose proves nothing here.
+    await u.im.sendCaptcha({ ...acc, captchaType: 1, usedfor: 2 });
+    await u.im.verifyCaptcha({ ...acc, captchaType: 1, code: await lastCode(u.account), usedfor: 2 });
+    expect(await forgot()).toBe('10032');
+    clock.advance(61_000);
+    await u.im.sendCaptcha({ ...acc, captchaType: 1, usedfor: 5 });
+    await u.im.verifyCaptcha({ ...acc, captchaType: 1, code: await lastCode(u.account), usedfor: 5 });
+    expect(await forgot()).toBe('ok');
+    expect(await answer(w.checkWalletPassword(token, '654321'))).toEqual({ result: 1 });
+    expect(await forgot()).toBe('10032'); // the verification was spent
+  });
+
   it('asks a flagged account for device verification before it signs in', async () => {
     await start();
     const u = await registerPhoneUser(core, 'Ann');

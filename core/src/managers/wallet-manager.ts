@@ -13,6 +13,8 @@ import {
   balanceOf,
 } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
+import { AccountCodes, accountOf } from '../accounts/accounts.ts';
+import { accountTarget, clearSteps, Purpose, stepsComplete } from '../accounts/verification.ts';
 import { groupConversationID } from '../messaging/engine.ts';
 import {
   checkPasswordShape,
@@ -203,9 +205,15 @@ export const walletManager: ManagerTable = {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
       checkPasswordShape(a.newpassword);
-      // Resetting a forgotten one needs the account's verification, not yet kept by this core.
-      if (a.password === '')
-        throw new CoreError(Codes.params, 'no recent forgotten-pay-password verification');
+      if (a.password === '') {
+        // A forgotten one is replaced only after the account's own verification steps for it.
+        const row = await accountOf(ctx.core, userID);
+        if (!row || !(await stepsComplete(ctx.core, row, Purpose.forgotPayPassword)))
+          throw new CoreError(AccountCodes.unverified, 'no recent forgotten-pay-password verification');
+        await setPayPassword(ctx.core, userID, a.newpassword);
+        await clearSteps(ctx.core, accountTarget(row), Purpose.forgotPayPassword);
+        return JSON.stringify({ result: 1 });
+      }
       if (!(await verifyPayPassword(ctx.core, userID, a.password)))
         throw new CoreError(11003, 'wrong current pay password');
       await setPayPassword(ctx.core, userID, a.newpassword);
