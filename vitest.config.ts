@@ -40,6 +40,7 @@ export default defineConfig({
                 name: 'postgres',
                 include: [
                   'core/src/messaging/messaging.test.ts',
+                  'core/src/managers/message-kinds.test.ts',
                   'core/src/messaging/delivery-faults.test.ts',
                   'core/src/messaging/catch-up.test.ts',
                   'core/src/store/store.test.ts',

@@ -12,6 +12,7 @@ import { profileUserManager } from './profile-manager.ts';
 import { listenerRegistrations } from './listeners.ts';
 import { userManager } from './user-manager.ts';
 import { walletImManager } from './wallet-im.ts';
+import { messageKindHandlers } from './message-kinds.ts';
 import { walletActivityManager } from './wallet-activities.ts';
 import { walletAddressManager } from './wallet-addresses.ts';
 import { walletChainManager } from './wallet-chain.ts';
@@ -38,5 +39,6 @@ export function registerManagers(d: Dispatcher): void {
   d.register('walletManager', walletActivityManager);
   d.register('walletManager', walletAddressManager);
   d.register('imManager', walletImManager);
+  d.register('imManager', messageKindHandlers);
   for (const [name, table] of Object.entries(listenerRegistrations)) d.register(name, table);
 }

@@ -17,8 +17,8 @@ import { actOnReceivable, isReceivable, viewReceivable } from './wallet-transfer
 import { actOnActivity, isActivity, saveLottery, saveVote, viewActivity } from './group-activities.ts';
 import { actOnExchange, isExchange, setDraftAsk, viewExchange } from './wallet-exchanges.ts';
 
-/** A new, unsent payment message; its id is the draft the pay-out names as "gappID". */
-async function paymentMessage(
+/** A new, unsent message of the caller; for a payment its id is the draft the pay-out names as "gappID". */
+export async function paymentMessage(
   ctx: OperationContext,
   clientMsgID: string,
   contentType: number,

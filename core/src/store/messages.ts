@@ -274,6 +274,8 @@ const q = {
     `UPDATE messages SET is_read = 1, has_read_time = ?
      WHERE conversation_id = ? AND send_id != ? AND local_owner IS NULL AND is_read = 0 RETURNING *`,
   ),
+  // Only a text still of its kind turns into a card: a revoke in between wins.
+  toLinkCard: sql('UPDATE messages SET content_type = ?, body = ? WHERE id = ? AND revoked = 0 AND content_type IN (151, 301)'),
   revoke: sql('UPDATE messages SET revoked = 1, content_type = ?, body = ?, search_text = NULL WHERE id = ?'),
   deleteFor: sql('INSERT INTO message_deletions (user_id, message_id) VALUES (?, ?) ON CONFLICT DO NOTHING'),
   deletedFor: sql<{ one: number }>(
@@ -379,6 +381,11 @@ export class MessageStore {
 
   markAllRead(conversationID: string, reader: string, at: number): Promise<MessageRow[]> {
     return this.store.all(q.markAllRead, [at, conversationID, reader]);
+  }
+
+  /** True when the row was still a text to convert. */
+  async toLinkCard(id: number, contentType: number, body: string): Promise<boolean> {
+    return (await this.store.run(q.toLinkCard, [contentType, body, id])) === 1;
   }
 
   async revoke(id: number, contentType: number, body: string): Promise<void> {
