@@ -13,6 +13,7 @@ import { listenerRegistrations } from './listeners.ts';
 import { userManager } from './user-manager.ts';
 import { walletImManager } from './wallet-im.ts';
 import { messageKindHandlers } from './message-kinds.ts';
+import { walletQrHandlers, walletQrImHandlers } from './wallet-qrcode.ts';
 import { walletActivityManager } from './wallet-activities.ts';
 import { walletAddressManager } from './wallet-addresses.ts';
 import { walletChainManager } from './wallet-chain.ts';
@@ -40,5 +41,7 @@ export function registerManagers(d: Dispatcher): void {
   d.register('walletManager', walletAddressManager);
   d.register('imManager', walletImManager);
   d.register('imManager', messageKindHandlers);
+  d.register('imManager', walletQrImHandlers);
+  d.register('walletManager', walletQrHandlers);
   for (const [name, table] of Object.entries(listenerRegistrations)) d.register(name, table);
 }

@@ -1,5 +1,6 @@
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { createUserWithToken } from '../auth.ts';
+import { sql } from '../store/sql.ts';
 import type { StrangerCase } from './stranger-cases.ts';
 
 const harmless = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, run, expect: 'harmless' });
@@ -31,6 +32,28 @@ export const messageKindStrangerCases: StrangerCase[] = [
         userID: peer,
       });
       return f.stranger.im.convertToSmartLinkMessage(message);
+    },
+    expect: 'refused',
+  },
+];
+
+/** The owner's receive code must not pay anyone but the owner. */
+export const receiveCodeStrangerCases: StrangerCase[] = [
+  harmless('imManager/getPayInQrcode', ({ stranger }) => stranger.im.getPayInQrcode([2003], ['1'])),
+  {
+    op: 'walletManager/payOutWalletCurrencyForQrcode',
+    run: async (f) => {
+      await f.stranger.im.walletManager.createSelfWallet('123456');
+      await f.owner.im.getPayInQrcode([2003], ['1']);
+      const row = await f.core.store.get<{ qr_id: string }>(
+        sql('SELECT qr_id FROM qrcodes WHERE owner_id = ? AND qr_type = 102'),
+        [f.owner.userID],
+      );
+      const { userID: other } = await createUserWithToken(f.core.store, { nickname: 'other' });
+      return f.stranger.im.walletManager.payOutWalletCurrencyForQrcode(
+        { payPassword: '123456', currencyID: 2003, amount: '1', toUserID: other, reference: row!.qr_id, title: '' },
+        crypto.randomUUID(),
+      );
     },
     expect: 'refused',
   },

@@ -13,7 +13,7 @@ import { messagingStrangerCases } from './stranger-cases-messaging.ts';
 import { profileStrangerCases } from './stranger-cases-profiles.ts';
 import { accountStrangerCases } from './stranger-cases-accounts.ts';
 import { walletStrangerCases } from './stranger-cases-wallet.ts';
-import { messageKindStrangerCases } from './stranger-cases-message-kinds.ts';
+import { messageKindStrangerCases, receiveCodeStrangerCases } from './stranger-cases-message-kinds.ts';
 
 /**
  * The stranger test: for every operation of the table, a signed-in stranger
@@ -91,4 +91,5 @@ export const strangerCases: StrangerCase[] = [
   ...accountStrangerCases,
   ...walletStrangerCases,
   ...messageKindStrangerCases,
+  ...receiveCodeStrangerCases,
 ];

@@ -1,0 +1,108 @@
+import QRCode from 'qrcode';
+import { z } from 'zod';
+import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import { currency, formatUnits, once, parseAmount, post, walletAccount } from '../store/ledger.ts';
+import { issueQrcode, QR_PREFIX } from './app-services.ts';
+import { profilesOf } from './user-views.ts';
+import { payOutBase, payOutChecks, requireWallet } from './wallet-manager.ts';
+
+/** The receive-payment code's kind, as the scanner dispatches it. */
+export const RECEIVE_QR_TYPE = 102;
+const PayTypes = { scanPay: 4, qrReceive: 5 } as const;
+
+const text = z.string();
+
+function jsonList<S extends z.ZodType>(raw: string, item: S, name: string): z.infer<S>[] {
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    throw new CoreError(Codes.params, `${name}: not JSON`);
+  }
+  const r = z.array(item).min(1).max(1).safeParse(v);
+  if (!r.success) throw new CoreError(Codes.params, `${name}: one item expected`);
+  return r.data;
+}
+
+/** The amount a code asks for in smallest units; 0 leaves it to the payer. */
+function askedUnits(amount: string, currencyID: number): number {
+  const t = amount.trim();
+  if (t === '' || /^0+(\.0+)?$/.test(t)) return 0;
+  return parseAmount(t, currency(currencyID));
+}
+
+interface ReceiveData {
+  uid: string;
+  amounts: string[];
+  currencyIDs: number[];
+}
+
+export const walletQrImHandlers: ManagerTable = {
+  // A stored receive code of the caller's, drawn as a PNG the receive page shows.
+  getPayInQrcode: op(
+    baseArgs.extend({ currencyIDs: text, amounts: text, title: text, ttl: z.number().int(), poster: z.number().int(), uilang: text, format: z.number().int() }),
+    async (ctx, a) => {
+      const me = callerID(ctx);
+      const [currencyID] = jsonList(a.currencyIDs, z.number().int(), 'currencyIDs');
+      const [amount] = jsonList(a.amounts, z.string(), 'amounts');
+      const cur = currency(currencyID);
+      const units = askedUnits(amount, currencyID);
+      const data: ReceiveData = { uid: me, amounts: [units === 0 ? '0' : formatUnits(units, cur)], currencyIDs: [cur.currencyID] };
+      const content = await issueQrcode(ctx.core, RECEIVE_QR_TYPE, me, { ...data }, Math.max(0, a.ttl));
+      const png = await QRCode.toBuffer(content, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 });
+      return JSON.stringify({ base64Data: png.toString('base64') });
+    },
+  ),
+};
+
+export const walletQrHandlers: ManagerTable = {
+  // Pays a scanned receive code: its owner, currency and (when it names one) amount must match the code.
+  payOutWalletCurrencyForQrcode: op(
+    payOutBase.extend({ toUserID: text, reference: text, title: text.nullish(), desc: text.nullish() }),
+    async (ctx, a) => {
+      const { userID, cur, units } = await payOutChecks(ctx, a);
+      const ref = a.reference.startsWith(QR_PREFIX) ? a.reference.slice(QR_PREFIX.length) : a.reference;
+      const code = /^[0-9a-f]{24}$/.test(ref) ? await profilesOf(ctx.core.store).qrcode(ref) : undefined;
+      if (!code || code.qr_type !== RECEIVE_QR_TYPE || code.owner_id !== a.toUserID)
+        throw new CoreError(Codes.params, 'reference: not a receive code of this payee');
+      if (code.deadline !== 0 && code.deadline <= ctx.core.clock.now()) return JSON.stringify({ result: 0 });
+      if (a.toUserID === userID) throw new CoreError(Codes.params, 'a code is paid by someone else');
+      const data = JSON.parse(code.data) as ReceiveData;
+      if (data.currencyIDs[0] !== cur.currencyID) throw new CoreError(Codes.params, 'currencyID: not the code\'s currency');
+      const asked = askedUnits(data.amounts[0] ?? '0', cur.currencyID);
+      if (asked !== 0 && asked !== units) throw new CoreError(Codes.params, 'amount: not the code\'s amount');
+      await requireWallet(ctx, userID);
+      await requireWallet(ctx, a.toUserID);
+      const answer = await once(
+        ctx.core.store,
+        {
+          userID,
+          method: 'payOutWalletCurrencyForQrcode',
+          opID: a.operationID,
+          args: [a.currencyID, a.amount, a.toUserID, ref, a.title ?? ''],
+        },
+        async () => {
+          await post(
+            ctx.core.store,
+            {
+              kind: 'qrcode',
+              entries: [
+                { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
+                { account: walletAccount(a.toUserID), currency: cur.currencyID, delta: units },
+              ],
+              bills: [
+                { userID, currency: cur.currencyID, amount: -units, payType: PayTypes.scanPay, peerID: a.toUserID },
+                { userID: a.toUserID, currency: cur.currencyID, amount: units, payType: PayTypes.qrReceive, peerID: userID },
+              ],
+              order: { payType: PayTypes.scanPay, currency: cur.currencyID, amount: units, payUID: userID, recvUID: a.toUserID },
+            },
+            ctx.core.clock.now(),
+          );
+          return { result: 1 };
+        },
+      );
+      return JSON.stringify(answer);
+    },
+  ),
+};
