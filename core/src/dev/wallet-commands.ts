@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { CoreError } from '../errors.ts';
+import { reviewCard } from '../managers/wallet-cards.ts';
 import { chainDeposit, settleWithdrawal } from '../managers/wallet-chain.ts';
 import { putReceivableTransfer } from '../managers/wallet-transfers.ts';
 import { registerDevCommand } from './registry.ts';
@@ -54,5 +55,15 @@ registerDevCommand({
       input,
     );
     return { gappID: await putReceivableTransfer(core, a.fromUserID, a.toUserID, a.currencyID, a.amount, a.title ?? '') };
+  },
+});
+
+// The card issuer's decision on an application.
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/card-review',
+  run: async (core, input) => {
+    const a = parse(z.object({ cardID: z.string().min(1), approve: z.boolean(), remark: z.string().max(200).optional() }), input);
+    return { changed: await reviewCard(core, a.cardID, a.approve, a.remark ?? '') };
   },
 });

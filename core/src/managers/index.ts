@@ -14,6 +14,7 @@ import { userManager } from './user-manager.ts';
 import { walletImManager } from './wallet-im.ts';
 import { messageKindHandlers } from './message-kinds.ts';
 import { walletQrHandlers, walletQrImHandlers } from './wallet-qrcode.ts';
+import { walletCardHandlers } from './wallet-cards.ts';
 import { walletActivityManager } from './wallet-activities.ts';
 import { walletAddressManager } from './wallet-addresses.ts';
 import { walletChainManager } from './wallet-chain.ts';
@@ -43,5 +44,6 @@ export function registerManagers(d: Dispatcher): void {
   d.register('imManager', messageKindHandlers);
   d.register('imManager', walletQrImHandlers);
   d.register('walletManager', walletQrHandlers);
+  d.register('walletManager', walletCardHandlers);
   for (const [name, table] of Object.entries(listenerRegistrations)) d.register(name, table);
 }

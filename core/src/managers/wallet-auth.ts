@@ -141,3 +141,11 @@ export async function requireWalletToken(core: CoreServices, userID: string, tok
     throw new CoreError(WalletCodes.tokenInvalid, 'wallet token invalid');
   }
 }
+
+/** When each connection last passed `checkWalletPassword`: card details open for a minute after it. */
+const passedAt = new WeakMap<object, number>();
+export const notePayPasswordPassed = (session: object, now: number): void => void passedAt.set(session, now);
+export const payPasswordPassedWithin = (session: object, now: number, ms: number): boolean => {
+  const at = passedAt.get(session);
+  return at !== undefined && now - at <= ms;
+};

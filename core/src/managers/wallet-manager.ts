@@ -23,6 +23,7 @@ import {
   requirePayPassword,
   requireWalletToken,
   setPayPassword,
+  notePayPasswordPassed,
   verifyPayPassword,
   walletOf,
 } from './wallet-auth.ts';
@@ -196,7 +197,9 @@ export const walletManager: ManagerTable = {
   checkWalletPassword: op(walletToken.extend({ mode: z.number().int(), password: text }), async (ctx, a) => {
     const userID = callerID(ctx);
     await requireWalletToken(ctx.core, userID, a.token);
-    return JSON.stringify({ result: (await verifyPayPassword(ctx.core, userID, a.password)) ? 1 : 0 });
+    const ok = await verifyPayPassword(ctx.core, userID, a.password);
+    if (ok) notePayPasswordPassed(ctx.session, ctx.core.clock.now());
+    return JSON.stringify({ result: ok ? 1 : 0 });
   }),
 
   modifyWalletPassword: op(

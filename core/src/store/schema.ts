@@ -14,6 +14,7 @@ import { chainMigrations, heldRechargeMigrations } from '../managers/wallet-chai
 import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
 import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
+import { cardMigrations } from '../managers/wallet-cards.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
 
@@ -47,4 +48,5 @@ export const migrations: Migration[] = [
   ...groupActivityMigrations,
   ...heldRechargeMigrations,
   ...addressMigrations,
+  ...cardMigrations,
 ];

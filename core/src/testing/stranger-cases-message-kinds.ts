@@ -1,7 +1,9 @@
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { createUserWithToken } from '../auth.ts';
 import { sql } from '../store/sql.ts';
-import type { StrangerCase } from './stranger-cases.ts';
+import { reviewCard } from '../managers/wallet-cards.ts';
+import { chainDeposit } from '../managers/wallet-chain.ts';
+import type { StrangerCase, StrangerFixture } from './stranger-cases.ts';
 
 const harmless = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, run, expect: 'harmless' });
 
@@ -57,4 +59,55 @@ export const receiveCodeStrangerCases: StrangerCase[] = [
     },
     expect: 'refused',
   },
+];
+
+/** An issued card of the owner's, and the id of its first bill line. */
+async function ownerCard(f: StrangerFixture): Promise<{ cardID: string; billSeq: string }> {
+  const w = f.owner.im.walletManager;
+  await w.createSelfWallet('123456');
+  const { token } = JSON.parse(String(await w.getWalletToken('d'))) as { token: string };
+  await chainDeposit(f.core, f.owner.userID, 2003, '100');
+  await w.rechargeChainBalance(token, 2003);
+  const { cardID } = JSON.parse(String(await w.vccOpen(cardApplication))) as { cardID: string };
+  await reviewCard(f.core, cardID, true);
+  const [bill] = JSON.parse(String(await w.vccGetUserBillList({ cardID, billType: 0, offset: 0, count: 1 }))) as { billSeq: string }[];
+  await f.stranger.im.walletManager.createSelfWallet('123456');
+  return { cardID, billSeq: bill.billSeq };
+}
+
+const cardApplication = {
+  payPassword: '123456',
+  cardType: 0,
+  phoneCode: 852,
+  phone: '51234567',
+  email: 'a@example.org',
+  cardUserID: 'A1',
+  cardUserName: 'A',
+  isRelativeCard: 0,
+  amount: '30',
+  uname: '',
+};
+
+const onOwnersCard = (op: string, run: (f: StrangerFixture, card: { cardID: string; billSeq: string }) => Promise<unknown>): StrangerCase => ({
+  op: `walletManager/${op}`,
+  run: async (f) => run(f, await ownerCard(f)),
+  expect: 'refused',
+});
+
+export const cardStrangerCases: StrangerCase[] = [
+  harmless('walletManager/vccGetCardList', ({ stranger }) => stranger.im.walletManager.vccGetCardList()),
+  harmless('walletManager/vccGetApplyList', ({ stranger }) => stranger.im.walletManager.vccGetApplyList()),
+  {
+    op: 'walletManager/vccOpen',
+    run: ({ stranger }) => stranger.im.walletManager.vccOpen(cardApplication),
+    expect: 'refused',
+  },
+  onOwnersCard('vccRecharge', (f, c) => f.stranger.im.walletManager.vccRecharge('123456', c.cardID, '30')),
+  onOwnersCard('vccClose', (f, c) => f.stranger.im.walletManager.vccClose('123456', c.cardID)),
+  onOwnersCard('vccDelete', (f, c) => f.stranger.im.walletManager.vccDelete('123456', c.cardID)),
+  onOwnersCard('vccGetCardDetail', (f, c) => f.stranger.im.walletManager.vccGetCardDetail(c.cardID)),
+  onOwnersCard('vccGetUserBillList', (f, c) =>
+    f.stranger.im.walletManager.vccGetUserBillList({ cardID: c.cardID, billType: 0, offset: 0, count: 4 }),
+  ),
+  onOwnersCard('vccGetUserBillDetail', (f, c) => f.stranger.im.walletManager.vccGetUserBillDetail(c.billSeq)),
 ];

@@ -13,7 +13,7 @@ import { messagingStrangerCases } from './stranger-cases-messaging.ts';
 import { profileStrangerCases } from './stranger-cases-profiles.ts';
 import { accountStrangerCases } from './stranger-cases-accounts.ts';
 import { walletStrangerCases } from './stranger-cases-wallet.ts';
-import { messageKindStrangerCases, receiveCodeStrangerCases } from './stranger-cases-message-kinds.ts';
+import { cardStrangerCases, messageKindStrangerCases, receiveCodeStrangerCases } from './stranger-cases-message-kinds.ts';
 
 /**
  * The stranger test: for every operation of the table, a signed-in stranger
@@ -92,4 +92,5 @@ export const strangerCases: StrangerCase[] = [
   ...walletStrangerCases,
   ...messageKindStrangerCases,
   ...receiveCodeStrangerCases,
+  ...cardStrangerCases,
 ];

@@ -1,0 +1,168 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
+import { TestClock } from '../clock.ts';
+import type { Core } from '../core.ts';
+import { sql } from '../store/sql.ts';
+import { signedInClient, type TestClient } from '../testing/sign-in.ts';
+import { testCore } from '../testing/test-core.ts';
+import { reviewCard } from './wallet-cards.ts';
+import { chainDeposit } from './wallet-chain.ts';
+
+const PIN = '123456';
+const USDT = 2003;
+let core: Core;
+let clock: TestClock;
+let open: TestClient[] = [];
+beforeAll(() => {
+  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
+});
+afterEach(async () => {
+  for (const c of open) c.close();
+  open = [];
+  await core?.close();
+});
+
+interface Holder extends TestClient {
+  walletToken: string;
+}
+
+async function holder(funds: string): Promise<Holder> {
+  const c = await signedInClient(core);
+  open.push(c);
+  await c.im.walletManager.createSelfWallet(PIN);
+  const { token } = JSON.parse(String(await c.im.walletManager.getWalletToken('d'))) as { token: string };
+  await chainDeposit(core, c.userID, USDT, funds);
+  await c.im.walletManager.rechargeChainBalance(token, USDT);
+  return { ...c, walletToken: token };
+}
+
+const usdt = async (h: Holder): Promise<number> => {
+  const list = JSON.parse(String(await h.im.walletManager.getWalletBalances({ walletID: '', token: h.walletToken }))) as {
+    currencyID: number;
+    balance: string;
+  }[];
+  return Number(list.find((b) => b.currencyID === USDT)!.balance);
+};
+
+const code = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: unknown) => (e instanceof PlatformException ? e.code : String(e)),
+  );
+const json = async <T>(p: Promise<unknown>): Promise<T> => JSON.parse(String(await p)) as T;
+
+interface Card {
+  cardID: string;
+  cardStatus: number;
+  balance: string;
+  cardMaskNo: string;
+  cardNo: string;
+  cvv: string;
+}
+
+const application = (amount: string, cardType = 0) => ({
+  payPassword: PIN,
+  cardType,
+  phoneCode: 852,
+  phone: '51234567',
+  email: 'a@example.org',
+  cardUserID: 'A1234567',
+  cardUserName: 'Ann Lee',
+  isRelativeCard: 0,
+  amount,
+  uname: '',
+});
+
+const luhn = (n: string) =>
+  [...n].reverse().reduce((s, ch, i) => {
+    let d = Number(ch);
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    return s + d;
+  }, 0) %
+    10 ===
+  0;
+
+describe('virtual cards', () => {
+  it('open, issue, top up, reveal for a minute, close with a refund, delete: every amount exact', async () => {
+    clock = new TestClock(Date.UTC(2026, 4, 10, 12));
+    core = await testCore({ clock });
+    const a = await holder('1000');
+    const w = a.im.walletManager;
+
+    expect(await code(w.vccOpen(application('20')))).toBe('12008'); // below the level's minimum
+    const opID = randomUUID();
+    const opened = await json<{ result: number; cardID: string }>(w.vccOpen(application('30'), opID));
+    expect(await json(w.vccOpen(application('30'), opID))).toEqual(opened); // a retry moves nothing
+    expect(await usdt(a)).toBe(960); // fee 10 plus 30
+    const [applied] = await json<Card[]>(w.vccGetApplyList());
+    expect([applied.cardID, applied.cardStatus]).toEqual([opened.cardID, 0]);
+
+    expect(await reviewCard(core, opened.cardID, true)).toBe(true);
+    expect(await reviewCard(core, opened.cardID, true)).toBe(false);
+    const [card] = await json<Card[]>(w.vccGetCardList());
+    expect([card.cardStatus, card.balance, card.cardNo, card.cvv]).toEqual([4, '234', '', '']);
+    expect(card.cardMaskNo).toMatch(/^\d{4} \*{4} \*{4} \d{4}$/);
+
+    expect((await json<Card>(w.vccGetCardDetail(card.cardID))).cardNo).toBe('');
+    await w.checkWalletPassword(a.walletToken, PIN);
+    const detail = await json<Card>(w.vccGetCardDetail(card.cardID));
+    expect(detail.cardNo).toMatch(/^\d{16}$/);
+    expect(luhn(detail.cardNo)).toBe(true);
+    expect(detail.cvv).toMatch(/^\d{3}$/);
+    const row = await core.store.get<Record<string, unknown>>(sql('SELECT * FROM vcc_cards WHERE card_id = ?'), [card.cardID]);
+    expect(JSON.stringify(row)).not.toContain(detail.cardNo);
+    expect(JSON.stringify(row)).not.toContain('A1234567');
+    clock.advance(61_000);
+    expect((await json<Card>(w.vccGetCardDetail(card.cardID))).cardNo).toBe('');
+
+    for (const amount of ['25', '35', '5010']) expect(await code(w.vccRecharge(PIN, card.cardID, amount)), amount).toBe('12008');
+    expect(await json(w.vccRecharge(PIN, card.cardID, '30'))).toEqual({ result: 1 });
+    expect(await usdt(a)).toBe(929.55); // 30 and the 1.5 % fee
+    expect((await json<Card[]>(w.vccGetCardList()))[0].balance).toBe('468');
+    expect(await json(w.vccRecharge(PIN, card.cardID, '5000'))).toEqual({ result: 0 }); // more than the wallet holds
+    expect(await usdt(a)).toBe(929.55);
+
+    expect(await code(w.vccDelete(PIN, card.cardID))).toBe('10020'); // only a closed card
+    await w.vccClose(PIN, card.cardID);
+    expect(await usdt(a)).toBe(989.55); // 468 HKD back at 7.8
+    expect(await code(w.vccClose(PIN, card.cardID))).toBe('10020');
+    const bills = await json<{ businessType: number; billType: number }[]>(
+      w.vccGetUserBillList({ cardID: card.cardID, billType: 0, offset: 0, count: 30 }),
+    );
+    expect(bills.map((b) => b.businessType).sort()).toEqual([0, 1, 2]);
+    expect(await json<unknown[]>(w.vccGetUserBillList({ cardID: card.cardID, billType: 1, offset: 0, count: 30 }))).toHaveLength(1);
+    await w.vccDelete(PIN, card.cardID);
+    expect(await json(w.vccGetCardList())).toEqual([]);
+  });
+
+  it('refuses past the application limit, refunds a refused application once, and keeps cards to their owner', async () => {
+    core = await testCore();
+    const a = await holder('1000');
+    const b = await holder('10');
+    const w = a.im.walletManager;
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i++) ids.push((await json<{ cardID: string }>(w.vccOpen(application('30')))).cardID);
+    expect(await code(w.vccOpen(application('30')))).toBe('20068');
+    expect(await usdt(a)).toBe(880);
+    expect(await reviewCard(core, ids[0], false, 'documents unreadable')).toBe(true);
+    expect(await reviewCard(core, ids[0], false)).toBe(false);
+    expect(await usdt(a)).toBe(920);
+    expect((await json<{ cardID: string; failedReason: string }[]>(w.vccGetApplyList())).find((c) => c.cardID === ids[0])?.failedReason).toBe(
+      'documents unreadable',
+    );
+    // A refusal frees a place under the limit; a wallet too poor for the fee is refused with nothing kept.
+    expect((await json<{ result: number }>(w.vccOpen(application('30')))).result).toBe(1);
+    expect(await code(b.im.walletManager.vccOpen(application('30')))).toBe('11016');
+    expect(await usdt(b)).toBe(10);
+
+    await reviewCard(core, ids[1], true);
+    for (const call of [
+      () => b.im.walletManager.vccGetCardDetail(ids[1]),
+      () => b.im.walletManager.vccRecharge(PIN, ids[1], '30'),
+      () => b.im.walletManager.vccClose(PIN, ids[1]),
+      () => b.im.walletManager.vccGetUserBillList({ cardID: ids[1], billType: 0, offset: 0, count: 4 }),
+    ])
+      expect(await code(call())).toBe('10020');
+  });
+});
