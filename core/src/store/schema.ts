@@ -16,6 +16,9 @@ import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
+import { identityMigrations } from './identity.ts';
+import { promotionMigrations } from './promotion.ts';
+import { coinMigrations } from './coin.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -47,4 +50,7 @@ export const migrations: Migration[] = [
   ...groupActivityMigrations,
   ...heldRechargeMigrations,
   ...addressMigrations,
+  ...identityMigrations,
+  ...promotionMigrations,
+  ...coinMigrations,
 ];
