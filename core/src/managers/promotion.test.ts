@@ -6,6 +6,9 @@ import { changeProductID, createAccount } from '../accounts/accounts.ts';
 import { TestClock } from '../clock.ts';
 import type { Core } from '../core.ts';
 import { creditDevIncome } from '../dev/promotion-commands.ts';
+import { findScenario } from '../dev/registry.ts';
+import '../dev/scenarios/index.ts';
+import { connectClient } from '../testing/sign-in.ts';
 import { CHAIN_ACCOUNT, balanceOf, post, promotionAccount, retrying, walletAccount } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
@@ -207,6 +210,7 @@ describe('promotion income', () => {
     await fresh();
     const u = await user();
     await creditDevIncome(core, { userID: u.userID, incomeType: 1, amount: '20.00' });
+    clock.advance(1000);
     await creditDevIncome(core, { userID: u.userID, incomeType: 5, amount: '5.00', lockDays: 1 });
     const p = u.im.promotionManager;
     expect(json(await p.commitPromotionWithdraw('12.50', VQ))).toEqual({ result: 1 });
@@ -330,5 +334,24 @@ describe('check-in and ads', () => {
     expect(json(await u.im.adsManager.updateAdsResult())).toEqual({ result: 1 });
     const n = await core.store.get(sql<{ n: number }>('SELECT COUNT(*) AS n FROM ads_results WHERE user_id = ?'), [u.userID]);
     expect(Number(n?.n)).toBe(1);
+  });
+});
+
+describe('the promotion scenario', () => {
+  it('seeds an inviter with a team of three, two check-ins and income of every kind', async () => {
+    await fresh();
+    const seed = await findScenario('promotion')!(core);
+    const [inviter, tom] = seed.accounts;
+    const c = await connectClient(core);
+    open.push(c);
+    await c.im.login({ uid: inviter.userID, token: inviter.token, isFirstLogin: false, operationID: 'x' });
+    expect(json(await c.im.coinManager.getMemberCount())).toEqual({ count: 3, checkedCount: 2 });
+    const income = json(await c.im.promotionManager.getPromotionIncomeList(0, 0)).itemList as { incomeType: number; fromName: string }[];
+    expect(new Set(income.map((i) => i.incomeType))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 10, 11]));
+    expect(income.filter((i) => i.incomeType === 4)).toHaveLength(3);
+    expect(JSON.parse((await c.im.promotionManager.getPromotionBalanceList(VQ)) as string)).toEqual([
+      { currencyID: VQ, balance: '44.50', lockBalance: '7.50' },
+    ]);
+    expect(tom.userID).not.toBe(inviter.userID);
   });
 });
