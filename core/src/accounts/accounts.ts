@@ -163,6 +163,9 @@ export interface NewAccount {
   invitation: string;
 }
 
+/** Run inside the registration's transaction when the new user named an inviter (rewards, scores). */
+export const registrationHooks: ((core: AccountCore, inviterID: string, userID: string) => Promise<void>)[] = [];
+
 /** Makes the user and its account in one transaction; the password is hashed first. */
 export async function createAccount(core: AccountCore, a: NewAccount): Promise<string> {
   if (a.password !== '' || !a.third) checkNewPassword(a.password);
@@ -187,6 +190,7 @@ export async function createAccount(core: AccountCore, a: NewAccount): Promise<s
     );
     await core.store.run(q.insert, [userID, a.phone ?? null, a.email ?? null, hash, inviter, now]);
     if (a.third) await core.store.run(q.insertThird, [a.third.type, a.third.id, userID]);
+    if (inviter) for (const hook of registrationHooks) await hook(core, inviter, userID);
     return userID;
   });
 }

@@ -22,7 +22,7 @@ export const newPhone = (): string => `00852-5${String(randomInt(0, 10_000_000))
  * Registers a phone account the way the app does (code, check, registration,
  * sign-in, IM login) on a connection of its own; the code is read from the outbox.
  */
-export async function registerPhoneUser(core: Core, nickname: string, phone = newPhone()): Promise<DevUser> {
+export async function registerPhoneUser(core: Core, nickname: string, phone = newPhone(), invitation = ''): Promise<DevUser> {
   const c = await connectClient(core);
   const { im } = c;
   const password = newPassword();
@@ -31,7 +31,7 @@ export async function registerPhoneUser(core: Core, nickname: string, phone = ne
   const code = /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1];
   if (!code) throw new Error('no code reached the outbox');
   await im.verifyCaptcha({ account: phone, accountType: 1, captchaType: 1, code, usedfor: 1 });
-  await im.registerByPhone({ phone, password, voiceid: '', invitation: '', nickName: nickname });
+  await im.registerByPhone({ phone, password, voiceid: '', invitation, nickName: nickname });
   const signIn = JSON.parse(String(await im.loginAppByPassword({ account: phone, accountType: 1, password }, crypto.randomUUID()))) as {
     userID: string;
     token: string;

@@ -3,6 +3,7 @@ import type { Core } from '../core.ts';
 import { CoreError } from '../errors.ts';
 import './account-commands.ts';
 import './wallet-commands.ts';
+import './promotion-commands.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
 import './scenarios/index.ts';
 

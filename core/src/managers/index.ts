@@ -19,6 +19,10 @@ import { walletActivityManager } from './wallet-activities.ts';
 import { walletAddressManager } from './wallet-addresses.ts';
 import { walletChainManager } from './wallet-chain.ts';
 import { walletManager } from './wallet-manager.ts';
+import { walletBusinessManager } from './wallet-business.ts';
+import { identityManager } from './identity-manager.ts';
+import { promotionManager } from './promotion-manager.ts';
+import { adsManager, coinManager } from './coin-manager.ts';
 
 /** Every manager's handlers, by the manager name the app sends. */
 export function registerManagers(d: Dispatcher): void {
@@ -45,5 +49,10 @@ export function registerManagers(d: Dispatcher): void {
   d.register('imManager', walletQrImHandlers);
   d.register('walletManager', walletQrHandlers);
   d.register('walletManager', walletCardHandlers);
+  d.register('walletManager', walletBusinessManager);
+  d.register('identityManager', identityManager);
+  d.register('promotionManager', promotionManager);
+  d.register('coinManager', coinManager);
+  d.register('adsManager', adsManager);
   for (const [name, table] of Object.entries(listenerRegistrations)) d.register(name, table);
 }

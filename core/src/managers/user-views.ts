@@ -33,6 +33,7 @@ export function publicInfo(u: UserRecord, extra: ProfileExtra | undefined): Publ
     voiceid: extra?.voiceid ?? '',
     countryid: extra?.countryid ?? '',
     createTime: u.createTime,
+    identity: u.identity,
   });
 }
 
@@ -49,6 +50,7 @@ export function friendInfo(u: UserRecord, f: FriendRow, extra: ProfileExtra | un
     ex: u.ex,
     voiceid: extra?.voiceid ?? '',
     countryid: extra?.countryid ?? '',
+    identity: u.identity,
   });
 }
 
@@ -99,6 +101,7 @@ export async function userInfoFor(store: Store, viewer: string, subject: UserRec
     voiceid: pub.voiceid,
     countryid: pub.countryid,
     createTime: subject.createTime,
+    identity: subject.identity,
     remark: f?.remark,
   });
 }

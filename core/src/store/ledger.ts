@@ -210,14 +210,24 @@ function ddl(big: string): string {
 
 // ---- accounts
 
-export type AccountKind = 'wallet' | 'hold' | 'system';
+export type AccountKind = 'wallet' | 'hold' | 'promotion' | 'system';
 export const walletAccount = (userID: string) => `w:${userID}`;
 export const holdAccount = (what: string) => `h:${what}`;
+/** A promoter's free income, and the income still locked. */
+export const promotionAccount = (userID: string) => `p:${userID}`;
+export const promotionLockAccount = (userID: string) => `pl:${userID}`;
 export const CHAIN_ACCOUNT = 's:chain';
 export const FEES_ACCOUNT = 's:fees';
+/** What the product's own services are paid (verification and partner fees). */
+export const BUSINESS_ACCOUNT = 's:business';
+/** Where promotion income comes from. */
+export const PROMOTION_ACCOUNT = 's:promotion';
 
 function kindOf(account: string): AccountKind {
-  return account.startsWith('w:') ? 'wallet' : account.startsWith('h:') ? 'hold' : 'system';
+  if (account.startsWith('w:')) return 'wallet';
+  if (account.startsWith('h:')) return 'hold';
+  if (account.startsWith('p:') || account.startsWith('pl:')) return 'promotion';
+  return 'system';
 }
 
 export interface Entry {

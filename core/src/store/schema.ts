@@ -17,6 +17,9 @@ import { transferMigrations } from '../managers/wallet-transfers.ts';
 import { cardMigrations } from '../managers/wallet-cards.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
+import { identityMigrations } from './identity.ts';
+import { promotionMigrations } from './promotion.ts';
+import { coinMigrations } from './coin.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -49,4 +52,7 @@ export const migrations: Migration[] = [
   ...heldRechargeMigrations,
   ...addressMigrations,
   ...cardMigrations,
+  ...identityMigrations,
+  ...promotionMigrations,
+  ...coinMigrations,
 ];

@@ -12,6 +12,7 @@ export interface Tables {
     email: string | null;
     ex: string;
     create_time: number;
+    identity: Generated<number>;
   };
   im_tokens: { token_hash: string; user_id: string; expires_at: number; created_at: number };
   uploads: {

@@ -56,6 +56,8 @@ export interface UserRecord {
   email: string | null;
   ex: string;
   createTime: number;
+  /** Verification states as decimal digits (units name, tens real-name, thousands partner). */
+  identity: number;
 }
 
 interface UserRowDb {
@@ -67,6 +69,7 @@ interface UserRowDb {
   email: string | null;
   ex: string;
   create_time: number;
+  identity?: number;
 }
 
 const fromDb = (r: UserRowDb): UserRecord => ({
@@ -78,9 +81,10 @@ const fromDb = (r: UserRowDb): UserRecord => ({
   email: r.email,
   ex: r.ex,
   createTime: r.create_time,
+  identity: Number(r.identity ?? 0),
 });
 
-export type NewUser = Partial<Omit<UserRecord, 'createTime'>> & { userID: string };
+export type NewUser = Partial<Omit<UserRecord, 'createTime' | 'identity'>> & { userID: string };
 
 export async function insertUser(store: Store, u: NewUser, now = Date.now()): Promise<UserRecord> {
   await store.kysely
@@ -119,5 +123,6 @@ export function selfUserInfo(u: UserRecord): UserInfo {
     email: u.email ?? undefined,
     ex: u.ex,
     createTime: u.createTime,
+    identity: u.identity,
   });
 }

@@ -14,6 +14,7 @@ import { profileStrangerCases } from './stranger-cases-profiles.ts';
 import { accountStrangerCases } from './stranger-cases-accounts.ts';
 import { walletStrangerCases } from './stranger-cases-wallet.ts';
 import { cardStrangerCases, messageKindStrangerCases, receiveCodeStrangerCases } from './stranger-cases-message-kinds.ts';
+import { promotionStrangerCases } from './stranger-cases-promotion.ts';
 
 /**
  * The stranger test: for every operation of the table, a signed-in stranger
@@ -93,4 +94,5 @@ export const strangerCases: StrangerCase[] = [
   ...messageKindStrangerCases,
   ...receiveCodeStrangerCases,
   ...cardStrangerCases,
+  ...promotionStrangerCases,
 ];

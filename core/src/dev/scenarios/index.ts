@@ -2,3 +2,4 @@
 import './two-friends.ts';
 import './group-roles.ts';
 import './funded-wallet.ts';
+import './promotion.ts';

@@ -1,0 +1,205 @@
+import { z } from 'zod';
+import { accountOf, registrationHooks, type AccountCore } from '../accounts/accounts.ts';
+import type { CoreServices } from '../core.ts';
+import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import { addScore, cq, scoresOf, type ScoreKind } from '../store/coin.ts';
+import { currency, formatUnits, retrying, settingUnits } from '../store/ledger.ts';
+import { getUser } from '../store/users.ts';
+import { dayKey, dayRange, monthRange, serviceSettings } from './service-settings.ts';
+import { profilesOf } from './user-views.ts';
+
+const PLAIN_TEXT = 151;
+const RANK_MAX = 50;
+// Scores keep two decimals, as the coin does.
+const SCORE = currency(2002);
+const score = (units: number) => formatUnits(units, SCORE);
+const scoreUnits = (text: string) => settingUnits(text, SCORE);
+
+const today = (core: Pick<CoreServices, 'clock'> & object) => dayKey(core.clock.now(), serviceSettings(core).timeZone);
+
+/** An invited registration adds to the inviter's score: local when both name the same country or either none. */
+async function scoreInvitation(core: AccountCore, inviterID: string, userID: string): Promise<void> {
+  const profiles = profilesOf(core.store);
+  const a = (await profiles.extra(inviterID))?.countryid ?? '';
+  const b = (await profiles.extra(userID))?.countryid ?? '';
+  const kind: ScoreKind = a !== '' && b !== '' && a !== b ? 'inviteForeign' : 'inviteLocal';
+  await addScore(core.store, inviterID, kind, scoreUnits(serviceSettings(core).inviteScore));
+}
+registrationHooks.push(scoreInvitation);
+
+function scoreTexts(s: Record<ScoreKind, number>) {
+  const total = s.basic + s.bonus + s.community + s.inviteForeign + s.inviteLocal + s.node - s.used;
+  return {
+    score: score(total),
+    basicScore: score(s.basic),
+    bonusScore: score(s.bonus),
+    communityScore: score(s.community),
+    inviteForeignScore: score(s.inviteForeign),
+    inviteLocalScore: score(s.inviteLocal),
+    nodeScore: score(s.node),
+    usedScore: score(s.used),
+  };
+}
+
+async function coinRanks(core: CoreServices, rows: { user_id: string; n?: number }[]) {
+  const out = [];
+  const profiles = profilesOf(core.store);
+  for (const [i, r] of rows.entries()) {
+    const u = await getUser(core.store, r.user_id);
+    if (!u) continue;
+    const extra = await profiles.extra(r.user_id);
+    const s = scoreTexts(await scoresOf(core.store, r.user_id));
+    const invited = r.n ?? Number((await core.store.get(cq.invitedCount, [r.user_id]))?.n ?? 0);
+    out.push({
+      assetScore: '0.00',
+      basicScore: s.basicScore,
+      bonusScore: s.bonusScore,
+      countryid: extra?.countryid ?? '',
+      faceURL: u.faceURL,
+      id: i,
+      count: Number(invited),
+      inviteForeignScore: s.inviteForeignScore,
+      inviteLocalScore: s.inviteLocalScore,
+      nickname: u.nickname,
+      score: s.score,
+      showname: u.nickname,
+      uname: (await accountOf(core, r.user_id))?.uname ?? '',
+      usedScore: s.usedScore,
+      userID: r.user_id,
+      voiceid: extra?.voiceid ?? '',
+    });
+  }
+  return { list: out };
+}
+
+const count = z.number().int().min(1).max(RANK_MAX);
+
+async function invitationRank(core: CoreServices, range: [number, number], n: number) {
+  const rows = await core.store.all(cq.invitationRank, [range[0], range[1], n]);
+  return JSON.stringify(await coinRanks(core, rows.map((r) => ({ user_id: r.user_id, n: Number(r.n) }))));
+}
+
+/** One reminder a member a day, and none for a member who already checked in. */
+async function remind(core: CoreServices, me: string, memberID: string, day: string): Promise<void> {
+  if (Number((await core.store.get(cq.checkedIn, [memberID, day]))?.n ?? 0) > 0) return;
+  if ((await core.store.run(cq.remind, [memberID, day])) !== 1) return;
+  const text = serviceSettings(core).reminderText;
+  await core.messaging.notice({ userID: memberID }, me, PLAIN_TEXT, text, { content: text });
+}
+
+export const coinManager: ManagerTable = {
+  queryCheckIn: op(baseArgs, async (ctx) => {
+    const n = Number((await ctx.core.store.get(cq.checkedIn, [callerID(ctx), today(ctx.core)]))?.n ?? 0);
+    return JSON.stringify({ result: n > 0 ? 1 : 0 });
+  }),
+
+  // Once a calendar day of the setting's zone; a second check-in that day changes nothing.
+  checkIn: op(baseArgs.extend({ platform: z.number().int() }), async (ctx) => {
+    const { core } = ctx;
+    const userID = callerID(ctx);
+    const day = today(core);
+    const credited = await retrying(core.store, async () => {
+      if ((await core.store.run(cq.checkIn, [userID, day, core.clock.now()])) !== 1) return false;
+      await addScore(core.store, userID, 'basic', scoreUnits(serviceSettings(core).checkInScore));
+      return true;
+    });
+    return JSON.stringify({ result: credited ? 1 : 0 });
+  }),
+
+  queryCoin: op(baseArgs, async (ctx) => JSON.stringify(scoreTexts(await scoresOf(ctx.core.store, callerID(ctx))))),
+
+  getDayInvitationRank: op(baseArgs.extend({ count }), (ctx, a) => {
+    callerID(ctx);
+    const s = serviceSettings(ctx.core);
+    return invitationRank(ctx.core, dayRange(ctx.core.clock.now(), s.timeZone), a.count);
+  }),
+
+  getMonthInvitationRank: op(baseArgs.extend({ count }), (ctx, a) => {
+    callerID(ctx);
+    const s = serviceSettings(ctx.core);
+    return invitationRank(ctx.core, monthRange(ctx.core.clock.now(), s.timeZone), a.count);
+  }),
+
+  getCoinRank: op(baseArgs.extend({ count }), async (ctx, a) => {
+    callerID(ctx);
+    const rows = await ctx.core.store.all(cq.coinRank, [a.count]);
+    return JSON.stringify(await coinRanks(ctx.core, rows));
+  }),
+
+  getMemberList: op(
+    baseArgs.extend({ offset: z.number().int().min(0), count: z.number().int().min(1).max(100) }),
+    async (ctx, a) => {
+      const rows = await ctx.core.store.all(cq.members, {
+        day: today(ctx.core),
+        me: callerID(ctx),
+        n: a.count,
+        o: a.offset,
+      });
+      return JSON.stringify({
+        members: rows.map((r) => ({ checked: Number(r.checked), faceURL: r.face_url, nickname: r.nickname, userID: r.user_id })),
+      });
+    },
+  ),
+
+  getMemberCount: op(baseArgs, async (ctx) => {
+    const r = await ctx.core.store.get(cq.memberCount, [today(ctx.core), callerID(ctx)]);
+    return JSON.stringify({ count: Number(r?.n ?? 0), checkedCount: Number(r?.checked ?? 0) });
+  }),
+
+  sendCheckinInform: op(baseArgs.extend({ userID: z.string().max(100) }), async (ctx, a) => {
+    const { core } = ctx;
+    const me = callerID(ctx);
+    const day = today(core);
+    if (a.userID === '') {
+      for (const m of await core.store.all(cq.memberIDs, [me])) await remind(core, me, m.user_id, day);
+    } else {
+      if (!(await core.store.get(cq.isMember, [a.userID, me])))
+        throw new CoreError(Codes.params, 'userID: not a member of your team');
+      await remind(core, me, a.userID, day);
+    }
+    return JSON.stringify({ result: 1 });
+  }),
+
+  getPromotion: op(baseArgs.extend({ platform: z.number().int() }), async (ctx) => {
+    const { core } = ctx;
+    const me = callerID(ctx);
+    const s = serviceSettings(core);
+    const code = (await accountOf(core, me))?.uname ?? '';
+    const link = `${s.inviteLinkBase}${encodeURIComponent(code || me)}`;
+    const out: Record<string, string> = { app_list: s.inviteEntries.map((e) => e.key).join(',') };
+    for (const e of s.inviteEntries) {
+      out[`title_${e.key}`] = e.title;
+      out[`desc_${e.key}`] = e.desc;
+      out[e.key === 'reg' ? 'text' : `text_${e.key}`] = e.text.replaceAll('{link}', link);
+    }
+    return JSON.stringify(out);
+  }),
+};
+
+const POSITIONS = new Set([
+  'ADS_POSITIONID_LAUNCH',
+  'ADS_POSITIONID_CHECKIN',
+  'ADS_POSITIONID_MINE_BANNER',
+  'ADS_POSITIONID_FIND_BANNER',
+  'ADS_POSITION_COIN_BANNER',
+  'checkIn',
+]);
+
+export const adsManager: ManagerTable = {
+  // No ad network is wired in: every position answers the setting's vendor (none by default).
+  getVendorID: op(baseArgs.extend({ positionID: z.string().max(100) }), (ctx) => {
+    callerID(ctx);
+    return JSON.stringify({ vendorID: serviceSettings(ctx.core).adsVendor });
+  }),
+
+  updateAdsResult: op(
+    baseArgs.extend({ positionID: z.string().max(100), duration: z.number().int().min(0), endType: z.number().int() }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      if (!POSITIONS.has(a.positionID)) return JSON.stringify({ result: -1 });
+      await ctx.core.store.run(cq.adsResult, [userID, a.positionID, a.duration, a.endType, ctx.core.clock.now()]);
+      return JSON.stringify({ result: 1 });
+    },
+  ),
+};

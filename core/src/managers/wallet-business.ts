@@ -1,0 +1,104 @@
+import { z } from 'zod';
+import type { CoreServices } from '../core.ts';
+import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import { BUSINESS_ACCOUNT, currency, once, parseAmount, post, walletAccount } from '../store/ledger.ts';
+import { requirePayPassword, walletOf } from './wallet-auth.ts';
+
+/** The bill page's pay type of fees. */
+export const FEE_PAY_TYPE = 20;
+
+/** A fee of one of the product's own services, paid by its order id ("outOrderID"). */
+export interface BusinessType {
+  /** The caller's unpaid order under that id, with what it costs; else undefined. */
+  order(core: CoreServices, userID: string, orderID: string): Promise<{ currencyID: number; units: number } | undefined>;
+  /** Inside the payment's transaction: the order is paid. */
+  settle(core: CoreServices, userID: string, orderID: string, now: number): Promise<void>;
+  /** After the payment committed (events). */
+  after?(core: CoreServices, userID: string): Promise<void>;
+}
+
+const types = new Map<number, BusinessType>();
+
+export function registerBusinessType(businessType: number, t: BusinessType): void {
+  if (types.has(businessType)) throw new Error(`business type ${businessType} registered twice`);
+  types.set(businessType, t);
+}
+
+function businessTypeOf(config: string): number {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(config);
+  } catch {
+    throw new CoreError(Codes.params, 'config: a JSON object with businessType');
+  }
+  const bt = (parsed as { businessType?: unknown } | null)?.businessType;
+  if (typeof bt !== 'number' || !Number.isInteger(bt)) throw new CoreError(Codes.params, 'config: no businessType');
+  return bt;
+}
+
+export const walletBusinessManager: ManagerTable = {
+  payOutWalletCurrencyForBusiness: op(
+    baseArgs.extend({
+      payPassword: z.string(),
+      currencyID: z.number().int(),
+      amount: z.string(),
+      outOrderID: z.string().max(100),
+      title: z.string().max(200),
+      config: z.string().max(10_000),
+    }),
+    async (ctx, a) => {
+      const { core } = ctx;
+      const userID = callerID(ctx);
+      const cur = currency(a.currencyID);
+      const units = parseAmount(a.amount, cur);
+      const t = types.get(businessTypeOf(a.config));
+      if (!t) throw new CoreError(Codes.params, 'config: this business type is not paid here');
+      const due = await t.order(core, userID, a.outOrderID);
+      if (!due) throw new CoreError(Codes.params, 'no unpaid order of yours under outOrderID');
+      // The fee is what the order says, never what the caller sends.
+      if (due.currencyID !== cur.currencyID || due.units !== units)
+        throw new CoreError(Codes.params, 'amount or currency differs from the order');
+      await requirePayPassword(core, userID, a.payPassword);
+      if (!(await walletOf(core, userID))) throw new CoreError(Codes.params, 'no wallet');
+      const answer = (await once(
+        core.store,
+        {
+          userID,
+          method: 'payOutWalletCurrencyForBusiness',
+          opID: a.operationID,
+          args: [a.currencyID, a.amount, a.outOrderID, a.config],
+        },
+        async () => {
+          if (!(await t.order(core, userID, a.outOrderID))) throw new CoreError(Codes.params, 'already paid');
+          const now = core.clock.now();
+          await post(
+            core.store,
+            {
+              kind: 'business',
+              entries: [
+                { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
+                { account: BUSINESS_ACCOUNT, currency: cur.currencyID, delta: units },
+              ],
+              bills: [{ userID, currency: cur.currencyID, amount: -units, payType: FEE_PAY_TYPE, peerID: '' }],
+              order: {
+                payType: FEE_PAY_TYPE,
+                currency: cur.currencyID,
+                amount: units,
+                payUID: userID,
+                recvUID: '',
+                title: a.title,
+                outOrderID: a.outOrderID,
+              },
+            },
+            now,
+          );
+          await t.settle(core, userID, a.outOrderID, now);
+          return { result: 1 };
+        },
+      )) as { result?: number };
+      if (answer.result === 1) await t.after?.(core, userID);
+      return JSON.stringify(answer);
+    },
+  ),
+};
