@@ -43,6 +43,7 @@ export default defineConfig({
                   'core/src/managers/message-kinds.test.ts',
                   'core/src/managers/wallet-qrcode.test.ts',
                   'core/src/managers/wallet-cards.test.ts',
+                  'core/src/managers/group-capacity.test.ts',
                   'core/src/messaging/delivery-faults.test.ts',
                   'core/src/messaging/catch-up.test.ts',
                   'core/src/store/store.test.ts',

@@ -868,7 +868,7 @@ export const GROUP_PRICES = [
   {
     ID: 1,
     Amount: 5000,
-    CurrencyID: 1,
+    CurrencyID: 2001,
     Prices: [
       { id: 1, month: 1, price: '10' },
       { id: 2, month: 12, price: '100' },
@@ -877,7 +877,7 @@ export const GROUP_PRICES = [
   {
     ID: 2,
     Amount: 10000,
-    CurrencyID: 1,
+    CurrencyID: 2001,
     Prices: [
       { id: 3, month: 1, price: '20' },
       { id: 4, month: 12, price: '200' },

@@ -15,6 +15,7 @@ import { walletImManager } from './wallet-im.ts';
 import { messageKindHandlers } from './message-kinds.ts';
 import { walletQrHandlers, walletQrImHandlers } from './wallet-qrcode.ts';
 import { walletCardHandlers } from './wallet-cards.ts';
+import './group-capacity.ts';
 import { walletActivityManager } from './wallet-activities.ts';
 import { walletAddressManager } from './wallet-addresses.ts';
 import { walletChainManager } from './wallet-chain.ts';

@@ -11,11 +11,16 @@ export const FEE_PAY_TYPE = 20;
 /** A fee of one of the product's own services, paid by its order id ("outOrderID"). */
 export interface BusinessType {
   /** The caller's unpaid order under that id, with what it costs; else undefined. */
-  order(core: CoreServices, userID: string, orderID: string): Promise<{ currencyID: number; units: number } | undefined>;
+  order(
+    core: CoreServices,
+    userID: string,
+    orderID: string,
+    config: Record<string, unknown>,
+  ): Promise<{ currencyID: number; units: number } | undefined>;
   /** Inside the payment's transaction: the order is paid. */
-  settle(core: CoreServices, userID: string, orderID: string, now: number): Promise<void>;
+  settle(core: CoreServices, userID: string, orderID: string, now: number, config: Record<string, unknown>): Promise<void>;
   /** After the payment committed (events). */
-  after?(core: CoreServices, userID: string): Promise<void>;
+  after?(core: CoreServices, userID: string, config: Record<string, unknown>): Promise<void>;
 }
 
 const types = new Map<number, BusinessType>();
@@ -25,16 +30,18 @@ export function registerBusinessType(businessType: number, t: BusinessType): voi
   types.set(businessType, t);
 }
 
-function businessTypeOf(config: string): number {
+function businessTypeOf(config: string): { businessType: number; config: Record<string, unknown> } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(config);
   } catch {
     throw new CoreError(Codes.params, 'config: a JSON object with businessType');
   }
-  const bt = (parsed as { businessType?: unknown } | null)?.businessType;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new CoreError(Codes.params, 'config: a JSON object with businessType');
+  const bt = (parsed as { businessType?: unknown }).businessType;
   if (typeof bt !== 'number' || !Number.isInteger(bt)) throw new CoreError(Codes.params, 'config: no businessType');
-  return bt;
+  return { businessType: bt, config: parsed as Record<string, unknown> };
 }
 
 export const walletBusinessManager: ManagerTable = {
@@ -52,9 +59,10 @@ export const walletBusinessManager: ManagerTable = {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
       const units = parseAmount(a.amount, cur);
-      const t = types.get(businessTypeOf(a.config));
+      const { businessType, config } = businessTypeOf(a.config);
+      const t = types.get(businessType);
       if (!t) throw new CoreError(Codes.params, 'config: this business type is not paid here');
-      const due = await t.order(core, userID, a.outOrderID);
+      const due = await t.order(core, userID, a.outOrderID, config);
       if (!due) throw new CoreError(Codes.params, 'no unpaid order of yours under outOrderID');
       // The fee is what the order says, never what the caller sends.
       if (due.currencyID !== cur.currencyID || due.units !== units)
@@ -70,7 +78,7 @@ export const walletBusinessManager: ManagerTable = {
           args: [a.currencyID, a.amount, a.outOrderID, a.config],
         },
         async () => {
-          if (!(await t.order(core, userID, a.outOrderID))) throw new CoreError(Codes.params, 'already paid');
+          if (!(await t.order(core, userID, a.outOrderID, config))) throw new CoreError(Codes.params, 'already paid');
           const now = core.clock.now();
           await post(
             core.store,
@@ -93,11 +101,11 @@ export const walletBusinessManager: ManagerTable = {
             },
             now,
           );
-          await t.settle(core, userID, a.outOrderID, now);
+          await t.settle(core, userID, a.outOrderID, now, config);
           return { result: 1 };
         },
       )) as { result?: number };
-      if (answer.result === 1) await t.after?.(core, userID);
+      if (answer.result === 1) await t.after?.(core, userID, config);
       return JSON.stringify(answer);
     },
   ),

@@ -15,6 +15,7 @@ import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
 import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
 import { cardMigrations } from '../managers/wallet-cards.ts';
+import { groupCapacityMigrations } from './group-capacity-orders.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
 import { identityMigrations } from './identity.ts';
@@ -52,6 +53,7 @@ export const migrations: Migration[] = [
   ...heldRechargeMigrations,
   ...addressMigrations,
   ...cardMigrations,
+  ...groupCapacityMigrations,
   ...identityMigrations,
   ...promotionMigrations,
   ...coinMigrations,
