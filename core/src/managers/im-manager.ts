@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { bindSession, checkImToken, emitConnectEvent, signOut } from '../auth.ts';
+import { bindSession, checkImToken, claimDevice, emitConnectEvent, signOut } from '../auth.ts';
 import { baseArgs, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { checkLink } from './link-check.ts';
@@ -30,6 +30,7 @@ export const imManager: ManagerTable = {
       throw new CoreError(Codes.invalidToken, check.reason === 'expired' ? 'token expired' : 'invalid token');
     }
     bindSession(core, session, a.uid, a.token, check.expiresAt);
+    await claimDevice(core, session);
     emitConnectEvent(session, 'onConnectSuccess');
     return null;
   }),

@@ -16,6 +16,7 @@ import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
+import { sessionMigrations } from './sessions.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -47,4 +48,5 @@ export const migrations: Migration[] = [
   ...groupActivityMigrations,
   ...heldRechargeMigrations,
   ...addressMigrations,
+  ...sessionMigrations,
 ];
