@@ -3,6 +3,7 @@ import type { CoreServices } from './core.ts';
 import { Codes, CoreError } from './errors.ts';
 import type { Session } from './session.ts';
 import type { Store } from './store/db.ts';
+import { unbindPushClient } from './store/push.ts';
 import { insertUser, type NewUser } from './store/users.ts';
 
 /** How long an IM token stays valid. */
@@ -169,6 +170,8 @@ export async function claimDevice(core: AuthCore, s: Session): Promise<void> {
   if (theirs.length > 0) await db.deleteFrom('im_tokens').where('token_hash', 'in', theirs).execute();
   await db.updateTable('im_tokens').set({ platform, dev_id: devID }).where('token_hash', '=', hash).execute();
   for (const o of others) {
+    const pushClient = o.device?.pushClientID;
+    if (pushClient) await unbindPushClient(core.store, pushClient, userID, core.clock.now());
     unbindSession(core, o);
     emitConnectEvent(o, 'onKickedOffline');
   }

@@ -17,6 +17,7 @@ import { transferMigrations } from '../managers/wallet-transfers.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
 import { sessionMigrations } from './sessions.ts';
+import { pushMigrations } from './push.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -49,4 +50,5 @@ export const migrations: Migration[] = [
   ...heldRechargeMigrations,
   ...addressMigrations,
   ...sessionMigrations,
+  ...pushMigrations,
 ];
