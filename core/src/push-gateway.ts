@@ -18,6 +18,7 @@ export interface PushLimits {
 }
 
 export const DEFAULT_PUSH_LIMITS: PushLimits = { registrations: 20, windowMs: 60_000 };
+export const DEV_PUSH_LIMITS: PushLimits = { registrations: 10_000, windowMs: 60_000 };
 
 /** The body of a switch request, else the code of what is wrong with it. */
 export function readSwitch(body: string): { clientId: string } | string {

@@ -18,22 +18,15 @@ export const imManager: ManagerTable = {
   getLoginStatus: op(baseArgs, ({ session }) =>
     session.userID === undefined ? LOGIN_STATUS_LOGGED_OUT : LOGIN_STATUS_LOGGED_IN,
   ),
-  initSDK: op(
-    baseArgs.extend({ platform: z.number().int(), devID: z.string().nullable() }),
-    ({ session }, a) => {
-      session.device = { ...session.device, platform: a.platform, devID: a.devID };
-      return true;
-    },
-  ),
+  initSDK: op(baseArgs.extend({ platform: z.number().int(), devID: z.string().nullable() }), ({ session }, a) => {
+    session.device = { ...session.device, platform: a.platform, devID: a.devID };
+    return true;
+  }),
   login: op(loginArgs, async ({ core, session }, a) => {
     emitConnectEvent(session, 'onConnecting');
     const check = await checkImToken(core.store, a.uid, a.token, core.clock.now());
     if (!check.ok) {
-      emitConnectEvent(
-        session,
-        check.reason === 'expired' ? 'onUserTokenExpired' : 'userTokenError',
-        Codes.invalidToken,
-      );
+      emitConnectEvent(session, check.reason === 'expired' ? 'onUserTokenExpired' : 'userTokenError', Codes.invalidToken);
       emitConnectEvent(session, 'onConnectFailed', Codes.invalidToken, 'sign-in refused');
       throw new CoreError(Codes.invalidToken, check.reason === 'expired' ? 'token expired' : 'invalid token');
     }
@@ -51,25 +44,16 @@ export const imManager: ManagerTable = {
     return null;
   }),
   wakeUp: op(baseArgs, () => null),
-  setHeartbeatInterval: op(
-    baseArgs.extend({ heartbeatInterval: z.number().int().nullable() }),
-    ({ session }, a) => {
-      if (a.heartbeatInterval !== null)
-        session.device = { ...session.device, heartbeatInterval: a.heartbeatInterval };
-      return null;
-    },
-  ),
-  checkUrl: op(baseArgs.extend({ url: z.string() }), (_ctx, a) =>
-    JSON.stringify({ result: checkLink(a.url) }),
-  ),
-  updatePushClientID: op(
-    baseArgs.extend({ clientid: z.string().nullable() }),
-    async ({ core, session }, a) => {
-      session.device = { ...session.device, pushClientID: a.clientid };
-      // The device's pushes are for whoever is signed in on it now.
-      if (session.userID !== undefined && a.clientid)
-        await bindPushClient(core.store, a.clientid, session.userID, core.clock.now());
-      return null;
-    },
-  ),
+  setHeartbeatInterval: op(baseArgs.extend({ heartbeatInterval: z.number().int().nullable() }), ({ session }, a) => {
+    if (a.heartbeatInterval !== null) session.device = { ...session.device, heartbeatInterval: a.heartbeatInterval };
+    return null;
+  }),
+  checkUrl: op(baseArgs.extend({ url: z.string() }), (_ctx, a) => JSON.stringify({ result: checkLink(a.url) })),
+  updatePushClientID: op(baseArgs.extend({ clientid: z.string().nullable() }), async ({ core, session }, a) => {
+    session.device = { ...session.device, pushClientID: a.clientid };
+    // The device's pushes are for whoever is signed in on it now.
+    if (session.userID !== undefined && a.clientid)
+      await bindPushClient(core.store, a.clientid, session.userID, core.clock.now());
+    return null;
+  }),
 };
