@@ -68,7 +68,8 @@ export interface DarvexTestHooks {
 
 /** The push client: its id, and a tap on a push notification fed as the platform would report it. */
 const push = {
-  clientId: () => Get.find(PushController).clientId,
+  /** Empty until start-up registered the controller and the service reported an id. */
+  clientId: () => (Get.isRegistered(PushController) ? Get.find(PushController).clientId : ''),
   feedNotificationResponse: (response: Record<string, unknown>) => {
     const client = Get.find(PushController).client;
     if (!(client instanceof WebPushClient)) throw new Error('not the web push client');
