@@ -109,6 +109,26 @@ describe('push gateway', () => {
     a.close();
   });
 
+  it('pushes nothing for a conversation set to do-not-disturb', async () => {
+    const s = await server();
+    const core = s.core;
+    const a = await testUser(core, 'Al');
+    const b = await testUser(core, 'Bo');
+    const id = await register(s);
+    await post(s, 'start', JSON.stringify({ clientId: id }));
+    await b.im.updatePushClientID(id);
+    const send = (text: string) =>
+      a.im.messageManager.sendMessage({ message: textMessage(text), offlinePushInfo: push, userID: b.userID });
+    await send('first');
+    const conversation = await b.im.conversationManager.getOneConversation(a.userID, 1);
+    await b.im.conversationManager.setConversationRecvMessageOpt([conversation.conversationID], 2);
+    b.close();
+    await until(() => !core.hub.isOnline(b.userID));
+    await send('muted');
+    expect(await readPushOutbox(core.store, b.userID)).toEqual([]);
+    a.close();
+  });
+
   it('sends no pushes of the account to a device that signed out of it', async () => {
     const s = await server();
     const core = s.core;
