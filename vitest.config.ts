@@ -57,6 +57,8 @@ export default defineConfig({
                   'core/src/managers/wallet.test.ts',
                   'core/src/managers/group-activities.test.ts',
                   'core/src/managers/promotion.test.ts',
+                  'core/src/session-devices.test.ts',
+                  'core/src/push-gateway.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

@@ -35,6 +35,8 @@ import { PlaceholderController } from './modules/common/placeholder/placeholder-
 import { innerTag } from './modules/common/placeholder/placeholder-binding.ts';
 import { AppController } from './modules/splash/controllers/app-controller.ts';
 import { IMController } from './modules/splash/controllers/im-controller.ts';
+import { PushController } from './modules/splash/controllers/push-controller.ts';
+import { WebPushClient } from './core/push-client.ts';
 
 export interface DarvexTestHooks {
   DataSp: typeof DataSp;
@@ -61,7 +63,19 @@ export interface DarvexTestHooks {
   IMUtils: Pick<typeof IMUtils, 'parseNtf' | 'parseMsg'>;
   /** The common views' sheets (the QR scanner among them), with the app's services. */
   IMViewsSheets: typeof IMViewsSheets;
+  push: typeof push;
 }
+
+/** The push client: its id, and a tap on a push notification fed as the platform would report it. */
+const push = {
+  /** Empty until start-up registered the controller and the service reported an id. */
+  clientId: () => (Get.isRegistered(PushController) ? Get.find(PushController).clientId : ''),
+  feedNotificationResponse: (response: Record<string, unknown>) => {
+    const client = Get.find(PushController).client;
+    if (!(client instanceof WebPushClient)) throw new Error('not the web push client');
+    client.feedNotificationResponse(response);
+  },
+};
 
 /** The app shell's start-up, registry and page-stack checks. */
 const shell = {
@@ -156,4 +170,5 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   shell,
   IMUtils: { parseNtf: IMUtils.parseNtf, parseMsg: IMUtils.parseMsg },
   IMViewsSheets,
+  push,
 }));

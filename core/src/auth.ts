@@ -3,6 +3,7 @@ import type { CoreServices } from './core.ts';
 import { Codes, CoreError } from './errors.ts';
 import type { Session } from './session.ts';
 import type { Store } from './store/db.ts';
+import { unbindPushClient } from './store/push.ts';
 import { insertUser, type NewUser } from './store/users.ts';
 
 /** How long an IM token stays valid. */
@@ -137,6 +138,42 @@ export function kickOffline(core: AuthCore, userID: string, onlyToken?: string):
     if (onlyToken !== undefined && s.tokenHash !== onlyToken) continue;
     unbindSession(core, s);
     emitConnectEvent(s, 'onKickedOffline');
+  }
+}
+
+/**
+ * One device per platform: a sign-in from a device that `initSDK` named ends
+ * the user's sessions on other devices of the same platform. Their tokens go
+ * (so their next call and sign-in fail with 10023), those of such devices that
+ * are away too, and their connections are told they were kicked offline.
+ * Connections of the same device, and of devices that gave no id, stay.
+ */
+export async function claimDevice(core: AuthCore, s: Session): Promise<void> {
+  const userID = s.userID;
+  const hash = s.tokenHash;
+  const platform = s.device?.platform;
+  const devID = s.device?.devID;
+  if (userID === undefined || hash === undefined || platform === undefined || !devID) return;
+  const others = [...core.hub.sessionsOf(userID)].filter(
+    (o) => o !== s && o.device?.platform === platform && !!o.device.devID && o.device.devID !== devID,
+  );
+  const db = core.store.kysely;
+  await db
+    .deleteFrom('im_tokens')
+    .where('user_id', '=', userID)
+    .where('platform', '=', platform)
+    .where('dev_id', '<>', devID)
+    .where('token_hash', '<>', hash)
+    .execute();
+  // A token copied to this device is this device's now; it cannot be ended for the other one.
+  const theirs = [...new Set(others.map((o) => o.tokenHash))].filter((h): h is string => h !== undefined && h !== hash);
+  if (theirs.length > 0) await db.deleteFrom('im_tokens').where('token_hash', 'in', theirs).execute();
+  await db.updateTable('im_tokens').set({ platform, dev_id: devID }).where('token_hash', '=', hash).execute();
+  for (const o of others) {
+    const pushClient = o.device?.pushClientID;
+    if (pushClient) await unbindPushClient(core.store, pushClient, userID, core.clock.now());
+    unbindSession(core, o);
+    emitConnectEvent(o, 'onKickedOffline');
   }
 }
 

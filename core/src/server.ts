@@ -14,6 +14,7 @@ import { storedTotpKey } from './accounts/stored-key.ts';
 import { Core, malformedFrame, type CoreOptions } from './core.ts';
 import { crashRoutes, type CrashLimits } from './crash.ts';
 import { privateDir } from './files.ts';
+import { DEV_PUSH_LIMITS, pushRoutes } from './push-gateway.ts';
 import { attachUploads } from './upload.ts';
 import { devRoutes } from './dev/routes.ts';
 
@@ -135,6 +136,8 @@ async function buildApp(
   );
   app.register(uploads.routes);
   app.register(crashRoutes(core.store, core.clock, crashLimits));
+  // A test run opens many fresh browsers from one address.
+  app.register(pushRoutes(core.store, core.clock, settings.devCommands ? DEV_PUSH_LIMITS : undefined));
   if (settings.devCommands) app.register(devRoutes(core));
   else app.all('/dev/*', (_req, reply) => reply.code(404).send());
 

@@ -43,6 +43,8 @@ export const SpKeys = {
   lastCheckIn: 'int',
   BIG_IMAGE_CACHE: 'stringList',
   recent: 'string',
+  /** the web push client's id, given by the core's push gateway */
+  pushClientId: 'string',
 } as const satisfies Record<string, SpValueType>;
 
 /** "logLevel" reads as 1 when nothing is stored (kept for the SDK start, which reads it). */

@@ -4,6 +4,7 @@ import { CoreError } from '../errors.ts';
 import './account-commands.ts';
 import './wallet-commands.ts';
 import './promotion-commands.ts';
+import './push-commands.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
 import './scenarios/index.ts';
 

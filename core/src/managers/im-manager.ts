@@ -1,7 +1,8 @@
 import { z } from 'zod';
-import { bindSession, checkImToken, emitConnectEvent, signOut } from '../auth.ts';
+import { bindSession, checkImToken, claimDevice, emitConnectEvent, signOut } from '../auth.ts';
 import { baseArgs, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
+import { bindPushClient, unbindPushClient } from '../store/push.ts';
 import { checkLink } from './link-check.ts';
 
 export const CORE_VERSION = '0.1.0';
@@ -30,10 +31,15 @@ export const imManager: ManagerTable = {
       throw new CoreError(Codes.invalidToken, check.reason === 'expired' ? 'token expired' : 'invalid token');
     }
     bindSession(core, session, a.uid, a.token, check.expiresAt);
+    await claimDevice(core, session);
     emitConnectEvent(session, 'onConnectSuccess');
     return null;
   }),
   logout: op(baseArgs, async ({ core, session }) => {
+    const pushClient = session.device?.pushClientID;
+    // A signed-out device gets no more pushes of the account.
+    if (pushClient && session.userID !== undefined)
+      await unbindPushClient(core.store, pushClient, session.userID, core.clock.now());
     await signOut(core, session);
     return null;
   }),
@@ -43,8 +49,11 @@ export const imManager: ManagerTable = {
     return null;
   }),
   checkUrl: op(baseArgs.extend({ url: z.string() }), (_ctx, a) => JSON.stringify({ result: checkLink(a.url) })),
-  updatePushClientID: op(baseArgs.extend({ clientid: z.string().nullable() }), ({ session }, a) => {
+  updatePushClientID: op(baseArgs.extend({ clientid: z.string().nullable() }), async ({ core, session }, a) => {
     session.device = { ...session.device, pushClientID: a.clientid };
+    // The device's pushes are for whoever is signed in on it now.
+    if (session.userID !== undefined && a.clientid)
+      await bindPushClient(core.store, a.clientid, session.userID, core.clock.now());
     return null;
   }),
 };

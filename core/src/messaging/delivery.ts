@@ -3,6 +3,7 @@ import type { Core } from '../core.ts';
 import type { Session } from '../session.ts';
 import type { ConversationStore } from '../store/conversations.ts';
 import type { MessageRow, MessageStore } from '../store/messages.ts';
+import { enqueuePushes } from '../store/push.ts';
 import type { Bus, Hint } from './bus.ts';
 import { Listener, type Profile } from './names.ts';
 import { messageMap, type Known, type ReadOut } from './readout.ts';
@@ -169,16 +170,31 @@ export class Delivery {
     // A new message is every member's latest; its text is made once.
     const known: Known = { row, text: JSON.stringify(map), profiles, isMember: true };
     const out: { member: string; accepts: boolean; changed: string; unread?: number; type: string }[] = [];
+    // Members with no open connection get a push instead, where their device takes one
+    // (not while the conversation is muted: do-not-disturb pushes nothing either).
+    const away = new Map<string, () => string>();
     for (const uc of await this.conversations.memberViews(row.conversation_id)) {
       const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
+      const conversation = await this.out.conversationMap(uc, known);
       out.push({
         member,
         accepts,
         type: revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged',
-        changed: JSON.stringify([await this.out.conversationMap(uc, known)]),
+        changed: JSON.stringify([conversation]),
         unread: member !== row.send_id && accepts ? uc.total_unread : undefined,
       });
+      if (Number(uc.recv_msg_opt) === 0 && member !== row.send_id && !this.hub.isOnline(member))
+        away.set(member, () => JSON.stringify(conversation));
+    }
+    if (away.size > 0) {
+      await enqueuePushes(
+        this.core.store,
+        row.conversation_id,
+        { clientMsgID: row.client_msg_id, contentType: row.content_type },
+        away,
+        Number(row.send_time),
+      );
     }
     return () => {
       for (const o of out) {

@@ -149,7 +149,8 @@ describe('sending and reading', () => {
       apiAddr: '',
       wsAddr: '',
       dataDir: '/',
-      devID: 'tablet',
+      // No device id (a browser tab): a second named device of the platform would end the first's session.
+      devID: '',
       devType: 'test',
       channel: 'CHANNEL_GOOGLE',
       version: '0',
@@ -364,7 +365,8 @@ describe('message ids', () => {
       apiAddr: '',
       wsAddr: '',
       dataDir: '/',
-      devID: 'tablet',
+      // No device id (a browser tab): a second named device of the platform would end the first's session.
+      devID: '',
       devType: 'test',
       channel: 'CHANNEL_GOOGLE',
       version: '0',

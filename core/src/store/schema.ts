@@ -21,6 +21,8 @@ import { addressMigrations } from '../managers/wallet-addresses.ts';
 import { identityMigrations } from './identity.ts';
 import { promotionMigrations } from './promotion.ts';
 import { coinMigrations } from './coin.ts';
+import { sessionMigrations } from './sessions.ts';
+import { pushMigrations } from './push.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -57,4 +59,6 @@ export const migrations: Migration[] = [
   ...identityMigrations,
   ...promotionMigrations,
   ...coinMigrations,
+  ...sessionMigrations,
+  ...pushMigrations,
 ];

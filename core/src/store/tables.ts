@@ -14,7 +14,14 @@ export interface Tables {
     create_time: number;
     identity: Generated<number>;
   };
-  im_tokens: { token_hash: string; user_id: string; expires_at: number; created_at: number };
+  im_tokens: {
+    token_hash: string;
+    user_id: string;
+    expires_at: number;
+    created_at: number;
+    platform: Generated<number | null>;
+    dev_id: Generated<string | null>;
+  };
   uploads: {
     name: string;
     content_type: string;

@@ -21,6 +21,7 @@ export async function connectClient(
   core: Core,
   listener = new OnConnectListener(),
   channelOptions?: MethodChannelOptions,
+  devID = 'test-device',
 ): Promise<Omit<TestClient, 'userID' | 'token'>> {
   const channel = new MethodChannel('darvex_sdk', channelOptions);
   const transport = new RecordingTransport(core);
@@ -30,7 +31,7 @@ export async function connectClient(
     apiAddr: '',
     wsAddr: '',
     dataDir: '/',
-    devID: 'test-device',
+    devID,
     devType: 'test',
     channel: 'CHANNEL_GOOGLE',
     version: '0.0.0.000',

@@ -1,5 +1,10 @@
 import { Get, type Type } from 'darvex-common/controller/index.ts';
+import { Config } from 'darvex-common/config/config.ts';
 import { DataSp } from 'darvex-common/utils/data-sp.ts';
+import { SpUtil } from 'darvex-common/utils/sp-util.ts';
+import { Darvex } from 'darvex-sdk/darvex.ts';
+import { crashReporter } from '../../core/crash-reporter.ts';
+import { WebPushClient } from '../../core/push-client.ts';
 import { AppController } from '../../modules/splash/controllers/app-controller.ts';
 import { IMController } from '../../modules/splash/controllers/im-controller.ts';
 import { PushController } from '../../modules/splash/controllers/push-controller.ts';
@@ -31,10 +36,20 @@ export class InitService {
     put('SpStore', SpStore, sp);
     const db = await step('MsgService.init', () => MsgService.init());
     put('ConversationDb', ConversationDb, db);
-    step('PushController', () => put('PushController', PushController, new PushController(), true));
+    step('PushController', () => put('PushController', PushController, makePushController(), true));
     step('AppController', () => put('AppController', AppController, new AppController(), true));
     step('IMController', () => put('IMController', IMController, new IMController(), true));
   }
+}
+
+function makePushController(): PushController {
+  return new PushController({
+    client: new WebPushClient(SpUtil.instance, () => Config.imApiUrl),
+    im: () => Darvex.iMManager,
+    reportException: (message, detail) => void crashReporter.report(message, detail),
+    // Wired to the conversation list's controller when the home page's list lands; without a list a tap opens nothing.
+    conversationList: () => undefined,
+  });
 }
 
 // Named here: class names do not survive minification.
