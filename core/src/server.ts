@@ -16,6 +16,7 @@ import { crashRoutes, type CrashLimits } from './crash.ts';
 import { privateDir } from './files.ts';
 import { attachUploads } from './upload.ts';
 import { devRoutes } from './dev/routes.ts';
+import { officialRoutes } from './managers/official-orders.ts';
 
 /** Frames are small; files go through HTTP uploads. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
@@ -130,11 +131,17 @@ async function buildApp(
   const uploads = attachUploads(
     core,
     settings.dataDir,
-    { limitBytes: settings.uploadLimitBytes, quotaBytes: settings.uploadQuotaBytes },
+    {
+      limitBytes: settings.uploadLimitBytes,
+      quotaBytes: settings.uploadQuotaBytes,
+      materialLimitBytes: settings.materialLimitBytes,
+      materialPerWindow: settings.materialPerWindow,
+    },
     settings.uploadDir,
   );
   app.register(uploads.routes);
   app.register(crashRoutes(core.store, core.clock, crashLimits));
+  app.register(officialRoutes(core));
   if (settings.devCommands) app.register(devRoutes(core));
   else app.all('/dev/*', (_req, reply) => reply.code(404).send());
 

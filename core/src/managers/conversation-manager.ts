@@ -3,12 +3,13 @@ import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from
 import { Codes, CoreError } from '../errors.ts';
 import { ConversationType, groupConversationID, MessagingCodes } from '../messaging/engine.ts';
 import type { UserConversationRow, UserSettingColumn } from '../store/conversations.ts';
+import { appPublic, officialOf, requireApp, requireShop } from './official-apps.ts';
 
 const conversationArgs = baseArgs.extend({ conversationID: z.string().min(1) });
 const page = { offset: z.number().int().min(0), count: z.number().int().min(1).max(1000) };
 
 /** Per-user ids of conversations the core opens on request; encoded so no two pairs meet. */
-function ownedID(prefix: string, ...parts: (string | number)[]): string {
+export function ownedID(prefix: string, ...parts: (string | number)[]): string {
   return `${prefix}:${parts.map((p) => encodeURIComponent(String(p))).join(':')}`;
 }
 
@@ -95,7 +96,12 @@ export const conversationManager: ManagerTable = {
           .map((uc) => uc.app_id as string),
       ),
     ];
-    return JSON.stringify(apps.slice(a.offset, a.offset + a.count).map((appID) => ({ appID })));
+    const out = [];
+    for (const appID of apps.slice(a.offset, a.offset + a.count)) {
+      const app = await officialOf(ctx.core).app(appID);
+      out.push(app ? await appPublic(ctx.core, app, userID) : { appID });
+    }
+    return JSON.stringify(out);
   }),
 
   getOneConversation: op(
@@ -119,9 +125,10 @@ export const conversationManager: ManagerTable = {
     },
   ),
 
-  getOneOfficialConversation: op(baseArgs.extend({ appID: z.string().min(1) }), (ctx, a) =>
-    owned(ctx, ownedID('sa', a.appID, callerID(ctx)), ConversationType.official, { appID: a.appID }),
-  ),
+  getOneOfficialConversation: op(baseArgs.extend({ appID: z.string().min(1) }), async (ctx, a) => {
+    await requireApp(ctx.core, a.appID);
+    return owned(ctx, ownedID('sa', a.appID, callerID(ctx)), ConversationType.official, { appID: a.appID });
+  }),
 
   getMiniAppConversation: op(baseArgs, (ctx) =>
     owned(ctx, ownedID('sm', callerID(ctx)), ConversationType.miniAppFolder, {}),
@@ -129,11 +136,13 @@ export const conversationManager: ManagerTable = {
 
   getStoreConversation: op(
     baseArgs.extend({ storeID: z.number().int(), appID: z.string().min(1) }),
-    (ctx, a) =>
-      owned(ctx, ownedID('ss', a.appID, a.storeID, callerID(ctx)), ConversationType.store, {
+    async (ctx, a) => {
+      await requireShop(ctx.core, a.appID, a.storeID);
+      return owned(ctx, ownedID('ss', a.appID, a.storeID, callerID(ctx)), ConversationType.store, {
         appID: a.appID,
         storeID: a.storeID,
-      }),
+      });
+    },
   ),
 
   markMessageAsReadByConID2: op(conversationArgs, async ({ core, session }, a) =>

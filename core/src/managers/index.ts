@@ -16,6 +16,10 @@ import { walletActivityManager } from './wallet-activities.ts';
 import { walletAddressManager } from './wallet-addresses.ts';
 import { walletChainManager } from './wallet-chain.ts';
 import { walletManager } from './wallet-manager.ts';
+import { officialAppManager } from './official-manager.ts';
+import { feedbackManager } from './feedback-manager.ts';
+import { favoriteManager } from './favorite-manager.ts';
+import { officialOrderPayOut } from './official-orders.ts';
 
 /** Every manager's handlers, by the manager name the app sends. */
 export function registerManagers(d: Dispatcher): void {
@@ -38,5 +42,9 @@ export function registerManagers(d: Dispatcher): void {
   d.register('walletManager', walletActivityManager);
   d.register('walletManager', walletAddressManager);
   d.register('imManager', walletImManager);
+  d.register('officialAppManager', officialAppManager);
+  d.register('feedbackManager', feedbackManager);
+  d.register('favoriteManager', favoriteManager);
+  d.register('walletManager', officialOrderPayOut);
   for (const [name, table] of Object.entries(listenerRegistrations)) d.register(name, table);
 }

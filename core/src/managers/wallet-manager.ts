@@ -161,10 +161,10 @@ function day(s: string, name: string): number {
   return t;
 }
 
-const payOutBase = baseArgs.extend({ payPassword: text, currencyID: z.number().int(), amount: text });
+export const payOutBase = baseArgs.extend({ payPassword: text, currencyID: z.number().int(), amount: text });
 const walletToken = baseArgs.extend({ token: text });
 
-async function requireWallet(ctx: OperationContext, userID: string): Promise<void> {
+export async function requireWallet(ctx: OperationContext, userID: string): Promise<void> {
   if (!(await walletOf(ctx.core, userID))) throw new CoreError(Codes.params, 'no wallet');
 }
 
@@ -172,7 +172,7 @@ async function requireWallet(ctx: OperationContext, userID: string): Promise<voi
  * The checks every pay-out makes before it moves anything: the amount's text,
  * then the pay password (scrypt, outside the transaction).
  */
-async function payOutChecks(ctx: OperationContext, a: z.infer<typeof payOutBase>) {
+export async function payOutChecks(ctx: OperationContext, a: z.infer<typeof payOutBase>) {
   const userID = callerID(ctx);
   const cur = currency(a.currencyID);
   const units = parseAmount(a.amount, cur);

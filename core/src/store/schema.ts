@@ -16,6 +16,9 @@ import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
+import { officialMigrations } from './official.ts';
+import { feedbackMigrations } from './feedback.ts';
+import { favoriteMigrations } from './favorites.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -47,4 +50,7 @@ export const migrations: Migration[] = [
   ...groupActivityMigrations,
   ...heldRechargeMigrations,
   ...addressMigrations,
+  ...officialMigrations,
+  ...feedbackMigrations,
+  ...favoriteMigrations,
 ];

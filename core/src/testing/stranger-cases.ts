@@ -13,6 +13,7 @@ import { messagingStrangerCases } from './stranger-cases-messaging.ts';
 import { profileStrangerCases } from './stranger-cases-profiles.ts';
 import { accountStrangerCases } from './stranger-cases-accounts.ts';
 import { walletStrangerCases } from './stranger-cases-wallet.ts';
+import { officialStrangerCases } from './stranger-cases-official.ts';
 
 /**
  * The stranger test: for every operation of the table, a signed-in stranger
@@ -89,4 +90,5 @@ export const strangerCases: StrangerCase[] = [
   ...profileStrangerCases,
   ...accountStrangerCases,
   ...walletStrangerCases,
+  ...officialStrangerCases,
 ];
