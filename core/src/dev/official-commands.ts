@@ -36,7 +36,12 @@ registerDevCommand({
   path: '/official-store',
   run: async (core, input) => {
     const a = parse(
-      z.object({ appID: z.string(), name: z.string().min(1).max(100), redirectPath: z.string().max(500).optional(), arguments: z.unknown() }),
+      z.object({
+        appID: z.string(),
+        name: z.string().min(1).max(100),
+        redirectPath: z.string().max(500).optional(),
+        arguments: z.unknown(),
+      }),
       input,
     );
     return createStore(core, a);
@@ -48,7 +53,10 @@ registerDevCommand({
   method: 'POST',
   path: '/official-package',
   run: async (core, input) => {
-    const a = parse(z.object({ appID: z.string(), packageID: z.string(), content: z.string().max(16 * 1024 * 1024) }), input);
+    const a = parse(
+      z.object({ appID: z.string(), packageID: z.string(), content: z.string().max(16 * 1024 * 1024) }),
+      input,
+    );
     return setPackage(core, a.appID, a.packageID, Buffer.from(a.content, 'base64'));
   },
 });
@@ -102,7 +110,11 @@ registerDevCommand({
   path: '/feedback-reply',
   run: async (core, input) => {
     const a = parse(
-      z.object({ feedbackID: z.string(), content: z.string().optional(), status: z.number().int().optional() }),
+      z.object({
+        feedbackID: z.string(),
+        content: z.string().optional(),
+        status: z.number().int().optional(),
+      }),
       input,
     );
     return deskReply(core, a.feedbackID, a);

@@ -36,7 +36,10 @@ function parsed(text: string): unknown {
 }
 
 /** What a favourite keeps: the message as its reader reads it, or a link card of the address. */
-function favoriteOf(dataType: number, data: string): { kind: number; contentType: number; data: string; searchText: string } {
+function favoriteOf(
+  dataType: number,
+  data: string,
+): { kind: number; contentType: number; data: string; searchText: string } {
   if (data.length > MAX_DATA) throw new CoreError(Codes.params, 'data too long');
   if (dataType === 3) {
     const message = decodeMessage(parsed(data));
@@ -45,7 +48,9 @@ function favoriteOf(dataType: number, data: string): { kind: number; contentType
       kind: kindOfMessage(contentType),
       contentType,
       data: JSON.stringify(message),
-      searchText: [searchTextOf(message), message.senderNickname].filter((s) => typeof s === 'string').join('\n'),
+      searchText: [searchTextOf(message), message.senderNickname]
+        .filter((s) => typeof s === 'string')
+        .join('\n'),
     };
   }
   if (dataType === 2) {
@@ -55,8 +60,14 @@ function favoriteOf(dataType: number, data: string): { kind: number; contentType
     } catch {
       throw new CoreError(Codes.params, 'data is not an address');
     }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new CoreError(Codes.params, 'data is not a web address');
-    return { kind: FavoriteKind.link, contentType: 315, data: JSON.stringify({ url: url.href }), searchText: url.href };
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      throw new CoreError(Codes.params, 'data is not a web address');
+    return {
+      kind: FavoriteKind.link,
+      contentType: 315,
+      data: JSON.stringify({ url: url.href }),
+      searchText: url.href,
+    };
   }
   throw new CoreError(Codes.params, 'dataType is 2 or 3');
 }
@@ -77,7 +88,8 @@ function favoriteInfo(r: FavoriteRow): JsonMap {
 }
 
 /** A page of favourites, or the JSON null when there are none. */
-const page = (rows: FavoriteRow[]): string => JSON.stringify(rows.length === 0 ? null : rows.map(favoriteInfo));
+const page = (rows: FavoriteRow[]): string =>
+  JSON.stringify(rows.length === 0 ? null : rows.map(favoriteInfo));
 
 const pageIndex = z.number().int().min(0).max(100_000);
 
@@ -86,7 +98,10 @@ export const favoriteManager: ManagerTable = {
     const userID = callerID(ctx);
     const f = favoriteOf(a.dataType, a.data);
     const favID = randomUUID();
-    await favoritesOf(ctx.core.store).insert({ favID, userID, dataType: a.dataType, ...f }, ctx.core.clock.now());
+    await favoritesOf(ctx.core.store).insert(
+      { favID, userID, dataType: a.dataType, ...f },
+      ctx.core.clock.now(),
+    );
     return JSON.stringify({ favID });
   }),
 
@@ -97,7 +112,9 @@ export const favoriteManager: ManagerTable = {
       offset: pageIndex,
     }),
     async (ctx, a) =>
-      page(await favoritesOf(ctx.core.store).list(callerID(ctx), a.dataType, a.keywords ?? '', a.offset, PAGE)),
+      page(
+        await favoritesOf(ctx.core.store).list(callerID(ctx), a.dataType, a.keywords ?? '', a.offset, PAGE),
+      ),
   ),
 
   getLastestFavoriteList: op(baseArgs.extend({ offset: pageIndex }), async (ctx, a) =>
@@ -107,12 +124,18 @@ export const favoriteManager: ManagerTable = {
   deleteFavorite: op(baseArgs.extend({ favIDList: z.string().max(10_000) }), async (ctx, a) => {
     const userID = callerID(ctx);
     const ids = parsed(a.favIDList);
-    if (!Array.isArray(ids) || ids.length === 0 || ids.length > 100 || !ids.every((i) => typeof i === 'string'))
+    if (
+      !Array.isArray(ids) ||
+      ids.length === 0 ||
+      ids.length > 100 ||
+      !ids.every((i) => typeof i === 'string')
+    )
       throw new CoreError(Codes.params, 'favIDList: a JSON array of favourite ids');
     const s = favoritesOf(ctx.core.store);
     await ctx.core.store.transaction(async () => {
       // All or nothing: one id that is not the caller's refuses the whole list.
-      for (const id of ids as string[]) if (!(await s.owns(userID, id))) throw new CoreError(Codes.params, 'no such favourite');
+      for (const id of ids as string[])
+        if (!(await s.owns(userID, id))) throw new CoreError(Codes.params, 'no such favourite');
       for (const id of ids as string[]) await s.remove(userID, id);
     });
     return '';

@@ -40,7 +40,11 @@ export async function serviceDesk(core: CoreServices): Promise<string> {
   if (known) return known.value;
   const userID = `sd${randomUUID().replace(/-/g, '').slice(0, 12)}`;
   await core.store.transaction(async () => {
-    await insertUser(core.store, { userID, nickname: process.env.SERVICE_DESK_NAME ?? 'Customer service' }, core.clock.now());
+    await insertUser(
+      core.store,
+      { userID, nickname: process.env.SERVICE_DESK_NAME ?? 'Customer service' },
+      core.clock.now(),
+    );
     await core.store.run(meta.put, [DESK_KEY, userID]);
   });
   // Whichever process stored it first.
@@ -61,7 +65,11 @@ function fileList(text: string | null | undefined): string[] {
 }
 
 /** The files of a complaint or reply: uploads of the caller's own, by their addresses. */
-async function ownFiles(core: CoreServices, userID: string, text: string | null | undefined): Promise<string[]> {
+async function ownFiles(
+  core: CoreServices,
+  userID: string,
+  text: string | null | undefined,
+): Promise<string[]> {
   const refs = fileList(text);
   const urls: string[] = [];
   for (const ref of refs) {
@@ -144,12 +152,16 @@ export async function deskReply(
   const s = feedbackOf(core);
   const t = await s.thread(feedbackID);
   if (!t) throw new CoreError(Codes.params, 'no such thread');
-  if (reply.status !== undefined && !THREAD_STATES.has(reply.status)) throw new CoreError(Codes.params, 'status is 0, 1, 2, 3 or -1');
+  if (reply.status !== undefined && !THREAD_STATES.has(reply.status))
+    throw new CoreError(Codes.params, 'status is 0, 1, 2, 3 or -1');
   const now = core.clock.now();
   let msgID: string | undefined;
   if (reply.content !== undefined) {
     msgID = randomUUID();
-    await s.addMessage({ msgID, feedbackID, userID: await serviceDesk(core), content: content(reply.content), files: '[]' }, now);
+    await s.addMessage(
+      { msgID, feedbackID, userID: await serviceDesk(core), content: content(reply.content), files: '[]' },
+      now,
+    );
   }
   if (reply.status !== undefined && reply.status !== t.status) {
     await s.setStatus(feedbackID, reply.status, now);
@@ -178,15 +190,20 @@ export const feedbackManager: ManagerTable = {
       const toUserID = a.toUserID ?? '';
       const toAppID = a.toAppID ?? '';
       const toGroupID = a.toGroupID ?? '';
-      if (toUserID !== '' && !(await getUser(core.store, toUserID))) throw new CoreError(Codes.params, 'no such user');
-      if (toAppID !== '' && !(await officialOf(core).app(toAppID))) throw new CoreError(Codes.params, 'no such app');
+      if (toUserID !== '' && !(await getUser(core.store, toUserID)))
+        throw new CoreError(Codes.params, 'no such user');
+      if (toAppID !== '' && !(await officialOf(core).app(toAppID)))
+        throw new CoreError(Codes.params, 'no such app');
       if (toGroupID.length > 64) throw new CoreError(Codes.params, 'no such group');
       const files = JSON.stringify(await ownFiles(core, userID, a.files));
       const feedbackID = randomUUID();
       const now = core.clock.now();
       const thread = await core.store.transaction(async () => {
         const s = feedbackOf(core);
-        await s.insertThread({ feedbackID, userID, toUserID, toGroupID, toAppID, type: a.type, content: body, files }, now);
+        await s.insertThread(
+          { feedbackID, userID, toUserID, toGroupID, toAppID, type: a.type, content: body, files },
+          now,
+        );
         // The complaint opens its own thread.
         await s.addMessage({ msgID: randomUUID(), feedbackID, userID, content: body, files }, now);
         return (await s.thread(feedbackID))!;
@@ -217,23 +234,34 @@ export const feedbackManager: ManagerTable = {
     async (ctx, a) => {
       const t = await ownThread(ctx.core, callerID(ctx), a.feedbackID);
       const out = [];
-      for (const m of await feedbackOf(ctx.core).messages(t.feedback_id, a.offset, PAGE)) out.push(await messageInfo(ctx.core, m));
+      for (const m of await feedbackOf(ctx.core).messages(t.feedback_id, a.offset, PAGE))
+        out.push(await messageInfo(ctx.core, m));
       return JSON.stringify(out);
     },
   ),
 
-  addFeedbackMsg: op(baseArgs.extend({ feedbackID: z.string(), content: z.string(), files: text }), async (ctx, a) => {
-    const core = ctx.core;
-    const userID = callerID(ctx);
-    const t = await ownThread(core, userID, a.feedbackID);
-    const body = content(a.content);
-    const files = JSON.stringify(await ownFiles(core, userID, a.files));
-    const m = await feedbackOf(core).addMessage({ msgID: randomUUID(), feedbackID: t.feedback_id, userID, content: body, files }, core.clock.now());
-    return JSON.stringify(await messageInfo(core, m));
-  }),
+  addFeedbackMsg: op(
+    baseArgs.extend({ feedbackID: z.string(), content: z.string(), files: text }),
+    async (ctx, a) => {
+      const core = ctx.core;
+      const userID = callerID(ctx);
+      const t = await ownThread(core, userID, a.feedbackID);
+      const body = content(a.content);
+      const files = JSON.stringify(await ownFiles(core, userID, a.files));
+      const m = await feedbackOf(core).addMessage(
+        { msgID: randomUUID(), feedbackID: t.feedback_id, userID, content: body, files },
+        core.clock.now(),
+      );
+      return JSON.stringify(await messageInfo(core, m));
+    },
+  ),
 
   uploadMaterialFileListForUnlogin: op(
-    baseArgs.extend({ account: z.string().min(1).max(200), accountType: z.number().int(), fileList: z.string().max(10_000) }),
+    baseArgs.extend({
+      account: z.string().min(1).max(200),
+      accountType: z.number().int(),
+      fileList: z.string().max(10_000),
+    }),
     async (ctx, a) => {
       const core = ctx.core;
       if (![1, 2, 3].includes(a.accountType)) throw new CoreError(Codes.params, 'accountType is 1, 2 or 3');

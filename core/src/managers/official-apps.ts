@@ -65,7 +65,8 @@ function origin(text: string): string {
   } catch {
     throw new CoreError(Codes.params, 'origin is not an address');
   }
-  if (u.protocol !== 'https:' && u.protocol !== 'http:') throw new CoreError(Codes.params, 'origin is not http(s)');
+  if (u.protocol !== 'https:' && u.protocol !== 'http:')
+    throw new CoreError(Codes.params, 'origin is not http(s)');
   return u.origin;
 }
 
@@ -73,16 +74,22 @@ function origin(text: string): string {
  * Adds an app with its account (a user of its own) and a new secret. The
  * secret is answered once, to whoever runs the app's server, and kept sealed.
  */
-export async function createApp(core: CoreServices, spec: AppSpec): Promise<{ appID: string; id: number; userID: string; secret: string }> {
-  if (!(APP_KINDS as readonly string[]).includes(spec.kind)) throw new CoreError(Codes.params, 'kind is APPS or GAMES');
+export async function createApp(
+  core: CoreServices,
+  spec: AppSpec,
+): Promise<{ appID: string; id: number; userID: string; secret: string }> {
+  if (!(APP_KINDS as readonly string[]).includes(spec.kind))
+    throw new CoreError(Codes.params, 'kind is APPS or GAMES');
   const appID = spec.appID ?? `app${randomBytes(8).toString('hex')}`;
-  if (!/^[\w.-]{1,64}$/.test(appID)) throw new CoreError(Codes.params, 'appID: letters, digits, ".", "_" or "-"');
+  if (!/^[\w.-]{1,64}$/.test(appID))
+    throw new CoreError(Codes.params, 'appID: letters, digits, ".", "_" or "-"');
   const origins = (spec.origins ?? []).map(origin);
   const secret = randomBytes(32).toString('base64url');
   const now = core.clock.now();
   return core.store.transaction(async () => {
     if (await officialOf(core).app(appID)) throw new CoreError(Codes.params, 'appID taken');
-    if (spec.ownerUserID && !(await getUser(core.store, spec.ownerUserID))) throw new CoreError(Codes.params, 'no such owner');
+    if (spec.ownerUserID && !(await getUser(core.store, spec.ownerUserID)))
+      throw new CoreError(Codes.params, 'no such owner');
     const userID = await newAccountID(core);
     await insertUser(core.store, { userID, nickname: spec.name, faceURL: spec.icon ?? '' }, now);
     const id = await officialOf(core).insertApp(
@@ -129,7 +136,11 @@ export async function openIDOf(core: CoreServices, appID: string, userID: string
 export const tokenHash = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
 /** A fresh app-scoped token; only its hash is kept. */
-export async function issueAppToken(core: CoreServices, appID: string, userID: string): Promise<{ token: string; expireTime: number }> {
+export async function issueAppToken(
+  core: CoreServices,
+  appID: string,
+  userID: string,
+): Promise<{ token: string; expireTime: number }> {
   const token = randomBytes(32).toString('base64url');
   const expireTime = core.clock.now() + APP_TOKEN_TTL_MS;
   await officialOf(core).insertToken(tokenHash(token), appID, userID, expireTime);
@@ -169,7 +180,11 @@ export async function appInfo(core: CoreServices, a: AppRow, userID: string): Pr
   const s = officialOf(core);
   const owner = await getUser(core.store, a.owner_user_id);
   return {
-    OwnerUserInfo: { faceURL: owner?.faceURL ?? '', nickname: owner?.nickname ?? '', userID: a.owner_user_id },
+    OwnerUserInfo: {
+      faceURL: owner?.faceURL ?? '',
+      nickname: owner?.nickname ?? '',
+      userID: a.owner_user_id,
+    },
     appID: a.app_id,
     config: '',
     ctime: dateTimeText(a.created_at),
@@ -214,7 +229,8 @@ export interface Publication {
 function messageOf(a: AppRow, p: Publication): { contentType: number; map: JsonMap } {
   switch (p.kind) {
     case 'notice': {
-      if (typeof p.text !== 'string' || p.text.trim() === '') throw new CoreError(Codes.params, 'text required');
+      if (typeof p.text !== 'string' || p.text.trim() === '')
+        throw new CoreError(Codes.params, 'text required');
       const detail = JSON.stringify({
         notificationName: a.name,
         notificationFaceURL: a.icon,
@@ -229,7 +245,10 @@ function messageOf(a: AppRow, p: Publication): { contentType: number; map: JsonM
     case 'picture': {
       const pic = { url: mediaURL(p.url), size: p.size ?? 0 };
       const pictureElem = { sourcePath: '', sourcePicture: pic, bigPicture: pic, snapshotPicture: pic };
-      return { contentType: 102, map: { contentType: 102, content: JSON.stringify(pictureElem), pictureElem } };
+      return {
+        contentType: 102,
+        map: { contentType: 102, content: JSON.stringify(pictureElem), pictureElem },
+      };
     }
     case 'video': {
       const videoElem = { videoUrl: mediaURL(p.url), videoSize: p.size ?? 0, duration: p.duration ?? 0 };
@@ -247,7 +266,12 @@ function messageOf(a: AppRow, p: Publication): { contentType: number; map: JsonM
 /** Tells the user's devices the unread total of the app's conversations (the mini-app folder's badges). */
 export async function appUnreadChanged(core: CoreServices, userID: string, appID: string): Promise<void> {
   const totalUnreadCount = await officialOf(core).unreadOfApp(userID, appID);
-  core.hub.emit([userID], 'conversationListener', 'onAppTotalUnreadMessageCountChanged', JSON.stringify({ appID, totalUnreadCount }));
+  core.hub.emit(
+    [userID],
+    'conversationListener',
+    'onAppTotalUnreadMessageCountChanged',
+    JSON.stringify({ appID, totalUnreadCount }),
+  );
 }
 
 /**
@@ -255,7 +279,11 @@ export async function appUnreadChanged(core: CoreServices, userID: string, appID
  * in their own official chat with the account (or store chat), through the
  * messaging engine. Answers how many followers it reached.
  */
-export async function publish(core: CoreServices, appID: string, p: Publication): Promise<{ delivered: number }> {
+export async function publish(
+  core: CoreServices,
+  appID: string,
+  p: Publication,
+): Promise<{ delivered: number }> {
   const a = await requireApp(core, appID);
   if (p.storeID !== undefined) await requireShop(core, appID, p.storeID);
   const { map } = messageOf(a, p);
@@ -311,7 +339,8 @@ export async function setPackage(
   bytes: Buffer,
 ): Promise<{ url: string; hash: string }> {
   await requireApp(core, appID);
-  if (!/^[\w.-]{1,64}$/.test(packageID)) throw new CoreError(Codes.params, 'packageID: letters, digits, ".", "_" or "-"');
+  if (!/^[\w.-]{1,64}$/.test(packageID))
+    throw new CoreError(Codes.params, 'packageID: letters, digits, ".", "_" or "-"');
   if (!core.uploads) throw new CoreError(Codes.server, 'this core keeps no files');
   const file = await core.uploads.put(bytes, 'application/zip', `${packageID}.zip`, null);
   const hash = createHash('sha256').update(bytes).digest('hex');
@@ -339,7 +368,16 @@ export async function placeOrder(
     }
     const orderID = `ao${randomBytes(12).toString('hex')}`;
     await s.insertOrder(
-      { orderID, appID: a.app_id, userID: o.userID, currencyID: cur.currencyID, amount: units, title: o.title, outOrderID: o.outOrderID, callbackUrl: '' },
+      {
+        orderID,
+        appID: a.app_id,
+        userID: o.userID,
+        currencyID: cur.currencyID,
+        amount: units,
+        title: o.title,
+        outOrderID: o.outOrderID,
+        callbackUrl: '',
+      },
       core.clock.now(),
     );
     return { orderID };
@@ -349,7 +387,16 @@ export async function placeOrder(
 /** The same, as the app's server asks it: the user named by its openID, the request signed with the app's secret. */
 export async function placeSignedOrder(
   core: CoreServices,
-  r: { appID: string; openID: string; currencyID: number; amount: string; title: string; outOrderID: string; nonce: string; sign: string },
+  r: {
+    appID: string;
+    openID: string;
+    currencyID: number;
+    amount: string;
+    title: string;
+    outOrderID: string;
+    nonce: string;
+    sign: string;
+  },
 ): Promise<{ orderID: string }> {
   const a = await requireApp(core, r.appID);
   const payload = [a.app_id, r.nonce, r.openID, r.outOrderID, r.currencyID, r.amount].join(':');
@@ -357,7 +404,8 @@ export async function placeSignedOrder(
   const who = await officialOf(core).byOpenID(r.openID);
   if (!who || who.app_id !== a.app_id) throw new CoreError(Codes.params, 'no such openID');
   return core.store.transaction(async () => {
-    if (!(await officialOf(core).claimNonce(a.app_id, r.nonce, core.clock.now()))) throw new CoreError(Codes.params, 'nonce already used');
+    if (!(await officialOf(core).claimNonce(a.app_id, r.nonce, core.clock.now())))
+      throw new CoreError(Codes.params, 'nonce already used');
     return placeOrder(core, { ...r, userID: who.user_id });
   });
 }

@@ -37,7 +37,12 @@ export const officialAppManager: ManagerTable = {
   }),
 
   getOfficialAccountList: op(
-    baseArgs.extend({ keywords, focused: z.union([z.literal(0), z.literal(1)]), fromID, length: z.number().int().min(1).max(100) }),
+    baseArgs.extend({
+      keywords,
+      focused: z.union([z.literal(0), z.literal(1)]),
+      fromID,
+      length: z.number().int().min(1).max(100),
+    }),
     async (ctx, a) => {
       const me = callerID(ctx);
       const rows = await officialOf(ctx.core).accounts(me, a.focused === 1, a.keywords, a.fromID, a.length);
@@ -86,7 +91,13 @@ export const officialAppManager: ManagerTable = {
     const known = await officialOf(ctx.core).byOpenID(a.openID);
     const user = known && (await getUser(ctx.core.store, known.user_id));
     if (!known || !user) throw new CoreError(Codes.params, 'no such openID');
-    return JSON.stringify({ appID: known.app_id, openID: a.openID, userID: user.userID, nickname: user.nickname, faceURL: user.faceURL });
+    return JSON.stringify({
+      appID: known.app_id,
+      openID: a.openID,
+      userID: user.userID,
+      nickname: user.nickname,
+      faceURL: user.faceURL,
+    });
   }),
 
   getAppIDByUrl: op(baseArgs.extend({ url: z.string().max(2000) }), async (ctx, a) => {
@@ -110,7 +121,8 @@ export const officialAppManager: ManagerTable = {
       const me = callerID(ctx);
       const core = ctx.core;
       const app = await requireApp(core, a.appID);
-      if (!signedBy(core, app, `${app.app_id}:${a.nonce}`, a.sign)) throw new CoreError(Codes.params, 'bad sign');
+      if (!signedBy(core, app, `${app.app_id}:${a.nonce}`, a.sign))
+        throw new CoreError(Codes.params, 'bad sign');
       return core.store.transaction(async () => {
         const s = officialOf(core);
         if (!(await s.claimNonce(app.app_id, a.nonce, core.clock.now())))
@@ -139,6 +151,10 @@ export const officialAppManager: ManagerTable = {
     const app = await requireApp(ctx.core, a.appID);
     if (app.package_id === '') throw new CoreError(Codes.params, 'the app has no package');
     await officialOf(ctx.core).used(me, app, ctx.core.clock.now());
-    return JSON.stringify({ config: JSON.stringify({ id: app.package_id }), url: app.package_url, hash: app.package_hash });
+    return JSON.stringify({
+      config: JSON.stringify({ id: app.package_id }),
+      url: app.package_url,
+      hash: app.package_hash,
+    });
   }),
 };

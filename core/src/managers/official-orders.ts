@@ -19,14 +19,21 @@ export const officialOrderPayOut: ManagerTable = {
       const { userID, cur, units } = await payOutChecks(ctx, a);
       const store = officialOf(ctx.core);
       const order = await store.order(a.orderID);
-      if (!order || order.app_id !== a.appID || order.user_id !== userID) throw new CoreError(Codes.params, 'no such order');
+      if (!order || order.app_id !== a.appID || order.user_id !== userID)
+        throw new CoreError(Codes.params, 'no such order');
       if (order.currency_id !== cur.currencyID || order.amount !== units)
         throw new CoreError(Codes.params, 'amount or currency differs from the order');
+      if (order.status !== 0) throw new CoreError(Codes.params, 'already paid');
       const app = (await store.app(order.app_id))!;
       await requireWallet(ctx, userID);
       const answer = await once(
         ctx.core.store,
-        { userID, method: 'payOutWalletCurrencyForOrder', opID: a.operationID, args: [a.orderID, a.currencyID, a.amount] },
+        {
+          userID,
+          method: 'payOutWalletCurrencyForOrder',
+          opID: a.operationID,
+          args: [a.orderID, a.currencyID, a.amount],
+        },
         async () => {
           const now = ctx.core.clock.now();
           const payee = app.owner_user_id;
@@ -54,7 +61,8 @@ export const officialOrderPayOut: ManagerTable = {
             },
             now,
           );
-          if (!(await store.markPaid(order.order_id, orderID, a.callbackUrl))) throw new CoreError(Codes.params, 'already paid');
+          if (!(await store.markPaid(order.order_id, orderID, a.callbackUrl)))
+            throw new CoreError(Codes.params, 'already paid');
           return { result: 1, orderID };
         },
       );
@@ -83,7 +91,8 @@ export function officialRoutes(core: CoreServices) {
       try {
         return reply.code(200).send(await placeSignedOrder(core, r.data));
       } catch (e) {
-        if (e instanceof CoreError) return reply.code(400).send({ errCode: Number(e.code), errMsg: e.message });
+        if (e instanceof CoreError)
+          return reply.code(400).send({ errCode: Number(e.code), errMsg: e.message });
         throw e;
       }
     });

@@ -43,7 +43,8 @@ export interface FavoriteRow {
   visited_at: number;
 }
 
-const COLUMNS = 'fav_id, user_id, data_type, kind, content_type, data, memo, visit_count, created_at, visited_at';
+const COLUMNS =
+  'fav_id, user_id, data_type, kind, content_type, data, memo, visit_count, created_at, visited_at';
 
 const q = {
   insert: sql(
@@ -61,7 +62,9 @@ const q = {
   ),
   owned: sql<{ fav_id: string }>('SELECT fav_id FROM favorites WHERE fav_id = ? AND user_id = ?'),
   remove: sql('DELETE FROM favorites WHERE fav_id = ? AND user_id = ?'),
-  visit: sql('UPDATE favorites SET visit_count = visit_count + 1, visited_at = ? WHERE fav_id = ? AND user_id = ?'),
+  visit: sql(
+    'UPDATE favorites SET visit_count = visit_count + 1, visited_at = ? WHERE fav_id = ? AND user_id = ?',
+  ),
 };
 
 function row(r: FavoriteRow): FavoriteRow {
@@ -77,13 +80,38 @@ export class FavoriteStore {
   constructor(private readonly store: Store) {}
 
   async insert(
-    f: { favID: string; userID: string; dataType: number; kind: number; contentType: number; data: string; searchText: string },
+    f: {
+      favID: string;
+      userID: string;
+      dataType: number;
+      kind: number;
+      contentType: number;
+      data: string;
+      searchText: string;
+    },
     now: number,
   ): Promise<void> {
-    await this.store.run(q.insert, [f.favID, f.userID, f.dataType, f.kind, f.contentType, f.data, '', f.searchText, now, now]);
+    await this.store.run(q.insert, [
+      f.favID,
+      f.userID,
+      f.dataType,
+      f.kind,
+      f.contentType,
+      f.data,
+      '',
+      f.searchText,
+      now,
+      now,
+    ]);
   }
 
-  async list(userID: string, kind: number, keywords: string, page: number, n: number): Promise<FavoriteRow[]> {
+  async list(
+    userID: string,
+    kind: number,
+    keywords: string,
+    page: number,
+    n: number,
+  ): Promise<FavoriteRow[]> {
     const rows = await this.store.all(q.list, { u: userID, kind, kw: pattern(keywords), n, skip: page * n });
     return rows.map(row);
   }

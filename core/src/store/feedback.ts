@@ -92,8 +92,12 @@ const q = {
     `SELECT msg_id, feedback_id, user_id, content, files, created_at FROM feedback_messages
      WHERE feedback_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
   ),
-  claim: sql('INSERT INTO material_claims (name, account, account_type, claimed_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING'),
-  claimOf: sql<{ account: string; account_type: number }>('SELECT account, account_type FROM material_claims WHERE name = ?'),
+  claim: sql(
+    'INSERT INTO material_claims (name, account, account_type, claimed_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  ),
+  claimOf: sql<{ account: string; account_type: number }>(
+    'SELECT account, account_type FROM material_claims WHERE name = ?',
+  ),
 };
 
 const times = <T extends { created_at: number }>(r: T): T => ({ ...r, created_at: Number(r.created_at) });
@@ -102,7 +106,16 @@ export class FeedbackStore {
   constructor(private readonly store: Store) {}
 
   async insertThread(
-    t: { feedbackID: string; userID: string; toUserID: string; toGroupID: string; toAppID: string; type: number; content: string; files: string },
+    t: {
+      feedbackID: string;
+      userID: string;
+      toUserID: string;
+      toGroupID: string;
+      toAppID: string;
+      type: number;
+      content: string;
+      files: string;
+    },
     now: number,
   ): Promise<void> {
     await this.store.run(q.insertThread, [

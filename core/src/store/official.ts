@@ -165,13 +165,19 @@ const q = {
     `SELECT ${APP_COLUMNS} FROM official_apps a JOIN official_follows f ON f.app_id = a.app_id AND f.user_id = :u
      WHERE a.id > :from AND ${NAMED} ORDER BY a.id LIMIT :n`,
   ),
-  setPackage: sql('UPDATE official_apps SET package_id = ?, package_url = ?, package_hash = ?, updated_at = ? WHERE app_id = ?'),
+  setPackage: sql(
+    'UPDATE official_apps SET package_id = ?, package_url = ?, package_hash = ?, updated_at = ? WHERE app_id = ?',
+  ),
   addArticle: sql('UPDATE official_apps SET article_count = article_count + 1 WHERE app_id = ?'),
 
-  follow: sql('INSERT INTO official_follows (app_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
+  follow: sql(
+    'INSERT INTO official_follows (app_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  ),
   unfollow: sql('DELETE FROM official_follows WHERE app_id = ? AND user_id = ?'),
   follows: sql<{ one: number }>('SELECT 1 AS one FROM official_follows WHERE app_id = ? AND user_id = ?'),
-  followers: sql<{ user_id: string }>('SELECT user_id FROM official_follows WHERE app_id = ? ORDER BY user_id'),
+  followers: sql<{ user_id: string }>(
+    'SELECT user_id FROM official_follows WHERE app_id = ? ORDER BY user_id',
+  ),
   followerCount: sql<{ n: number }>('SELECT count(*) AS n FROM official_follows WHERE app_id = ?'),
 
   used: sql(
@@ -199,8 +205,12 @@ const q = {
   insertOpenID: sql(
     'INSERT INTO official_open_ids (app_id, user_id, open_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   ),
-  byOpenID: sql<{ app_id: string; user_id: string }>('SELECT app_id, user_id FROM official_open_ids WHERE open_id = ?'),
-  insertToken: sql('INSERT INTO official_app_tokens (token_hash, app_id, user_id, expires_at) VALUES (?, ?, ?, ?)'),
+  byOpenID: sql<{ app_id: string; user_id: string }>(
+    'SELECT app_id, user_id FROM official_open_ids WHERE open_id = ?',
+  ),
+  insertToken: sql(
+    'INSERT INTO official_app_tokens (token_hash, app_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+  ),
   token: sql<{ app_id: string; user_id: string; expires_at: number }>(
     'SELECT app_id, user_id, expires_at FROM official_app_tokens WHERE token_hash = ?',
   ),
@@ -211,7 +221,9 @@ const q = {
   ),
   order: sql<OrderRow>('SELECT * FROM official_orders WHERE order_id = ?'),
   orderByOut: sql<OrderRow>('SELECT * FROM official_orders WHERE app_id = ? AND out_order_id = ?'),
-  payOrder: sql('UPDATE official_orders SET status = 1, wallet_order_id = ?, callback_url = ? WHERE order_id = ? AND status = 0'),
+  payOrder: sql(
+    'UPDATE official_orders SET status = 1, wallet_order_id = ?, callback_url = ? WHERE order_id = ? AND status = 0',
+  ),
 
   unreadOfApp: sql<{ n: number }>(
     `SELECT coalesce(sum(uc.unread_count), 0) AS n FROM user_conversations uc
@@ -270,7 +282,12 @@ export class OfficialStore {
     return (await this.store.all(q.all)).map((r) => app(r)!);
   }
 
-  async page(kind: string, keywords: string | null | undefined, fromID: number, n: number): Promise<AppRow[]> {
+  async page(
+    kind: string,
+    keywords: string | null | undefined,
+    fromID: number,
+    n: number,
+  ): Promise<AppRow[]> {
     const rows = await this.store.all(q.page, { kind, from: fromID, kw: pattern(keywords), n });
     return rows.map((r) => app(r)!);
   }
@@ -338,7 +355,14 @@ export class OfficialStore {
     s: { appID: string; name: string; ownerUserID: string; redirectPath: string; arguments: string },
     now: number,
   ): Promise<number> {
-    const r = await this.store.get(q.insertStore, [s.appID, s.name, s.ownerUserID, s.redirectPath, s.arguments, now]);
+    const r = await this.store.get(q.insertStore, [
+      s.appID,
+      s.name,
+      s.ownerUserID,
+      s.redirectPath,
+      s.arguments,
+      now,
+    ]);
     return Number(r!.store_id);
   }
 
@@ -368,13 +392,24 @@ export class OfficialStore {
     await this.store.run(q.insertToken, [tokenHash, appID, userID, expiresAt]);
   }
 
-  async token(tokenHash: string): Promise<{ app_id: string; user_id: string; expires_at: number } | undefined> {
+  async token(
+    tokenHash: string,
+  ): Promise<{ app_id: string; user_id: string; expires_at: number } | undefined> {
     const r = await this.store.get(q.token, [tokenHash]);
     return r && { ...r, expires_at: Number(r.expires_at) };
   }
 
   async insertOrder(
-    o: { orderID: string; appID: string; userID: string; currencyID: number; amount: number; title: string; outOrderID: string; callbackUrl: string },
+    o: {
+      orderID: string;
+      appID: string;
+      userID: string;
+      currencyID: number;
+      amount: number;
+      title: string;
+      outOrderID: string;
+      callbackUrl: string;
+    },
     now: number,
   ): Promise<void> {
     await this.store.run(q.insertOrder, [

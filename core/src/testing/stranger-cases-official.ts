@@ -7,7 +7,11 @@ import type { StrangerCase, StrangerFixture } from './stranger-cases.ts';
 
 const refused = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, run, expect: 'refused' });
 const harmless = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, run, expect: 'harmless' });
-const check = (op: string, run: StrangerCase['run'], expect: (answer: unknown, f: StrangerFixture) => void | Promise<void>): StrangerCase => ({
+const check = (
+  op: string,
+  run: StrangerCase['run'],
+  expect: (answer: unknown, f: StrangerFixture) => void | Promise<void>,
+): StrangerCase => ({
   op,
   run,
   expect,
@@ -17,23 +21,46 @@ const parse = (answer: unknown) => JSON.parse(answer as string) as Record<string
 
 /** An app the owner follows and has signed in to, with a store and a package-less page. */
 async function ownerApp(f: StrangerFixture) {
-  const app = await createApp(f.core, { kind: 'APPS', name: 'Owner news', ownerUserID: f.owner.userID, origins: ['https://news.example'] });
-  const { storeID } = await createStore(f.core, { appID: app.appID, name: 'Shop', redirectPath: '/shop', arguments: { a: 1 } });
+  const app = await createApp(f.core, {
+    kind: 'APPS',
+    name: 'Owner news',
+    ownerUserID: f.owner.userID,
+    origins: ['https://news.example'],
+  });
+  const { storeID } = await createStore(f.core, {
+    appID: app.appID,
+    name: 'Shop',
+    redirectPath: '/shop',
+    arguments: { a: 1 },
+  });
   await f.owner.im.officialAppManager.focuseOfficialAccount(app.appID);
   const nonce = randomUUID();
-  const signIn = parse(await f.owner.im.officialAppManager.authenticate(app.appID, nonce, signOf(app.secret, app.appID, nonce)));
+  const signIn = parse(
+    await f.owner.im.officialAppManager.authenticate(app.appID, nonce, signOf(app.secret, app.appID, nonce)),
+  );
   return { ...app, storeID, ownerOpenID: signIn.openID as string };
 }
 
 /** The owner's favourite and complaint thread. */
 async function ownerFavorite(f: StrangerFixture): Promise<string> {
-  const m = Message.fromJson({ clientMsgID: randomUUID(), contentType: 101, content: 'secret', atElem: { text: 'secret' } });
+  const m = Message.fromJson({
+    clientMsgID: randomUUID(),
+    contentType: 101,
+    content: 'secret',
+    atElem: { text: 'secret' },
+  });
   return parse(await f.owner.im.favoriteManager.addFavorite(3, JSON.stringify(m.toJson()))).favID as string;
 }
 
 async function ownerThread(f: StrangerFixture): Promise<string> {
   const id = parse(
-    await f.owner.im.feedbackManager.addFeedbackData({ toUserID: '', toGroupID: '', toAppID: '', type: 200, content: 'private words' }),
+    await f.owner.im.feedbackManager.addFeedbackData({
+      toUserID: '',
+      toGroupID: '',
+      toAppID: '',
+      type: 200,
+      content: 'private words',
+    }),
   ).feedbackID as string;
   await deskReply(f.core, id, { content: 'we look into it' });
   return id;
@@ -41,7 +68,8 @@ async function ownerThread(f: StrangerFixture): Promise<string> {
 
 function notFollowed(answer: unknown): void {
   const info = parse(answer);
-  if ((info.publicAccountInfo as Record<string, unknown>).selfFocused !== 0) throw new Error("answered the owner's follow state");
+  if ((info.publicAccountInfo as Record<string, unknown>).selfFocused !== 0)
+    throw new Error("answered the owner's follow state");
 }
 
 export const officialStrangerCases: StrangerCase[] = [
@@ -57,23 +85,38 @@ export const officialStrangerCases: StrangerCase[] = [
     'officialAppManager/getLastestOfficialAppList',
     async (f) => (await ownerApp(f), f.stranger.im.officialAppManager.getLastestOfficialAppList('APPS', 0)),
     (answer) => {
-      if ((parse(answer).appPublicInfoList as unknown[]).length !== 0) throw new Error("listed the owner's recent apps");
+      if ((parse(answer).appPublicInfoList as unknown[]).length !== 0)
+        throw new Error("listed the owner's recent apps");
     },
   ),
   check(
     'officialAppManager/getOfficialAccountList',
-    async (f) => (await ownerApp(f), f.stranger.im.officialAppManager.getOfficialAccountList({ focused: 1, fromID: 0, length: 30 })),
+    async (f) => (
+      await ownerApp(f),
+      f.stranger.im.officialAppManager.getOfficialAccountList({ focused: 1, fromID: 0, length: 30 })
+    ),
     (answer) => {
-      if ((parse(answer).publicInfoList as unknown[]).length !== 0) throw new Error("listed the owner's followed accounts");
+      if ((parse(answer).publicInfoList as unknown[]).length !== 0)
+        throw new Error("listed the owner's followed accounts");
     },
   ),
-  check('officialAppManager/getOfficialInfoByAppID', async (f) => f.stranger.im.officialAppManager.getOfficialInfoByAppID((await ownerApp(f)).appID), notFollowed),
-  check('officialAppManager/getOfficialInfoByUserID', async (f) => f.stranger.im.officialAppManager.getOfficialInfoByUserID((await ownerApp(f)).userID), notFollowed),
+  check(
+    'officialAppManager/getOfficialInfoByAppID',
+    async (f) => f.stranger.im.officialAppManager.getOfficialInfoByAppID((await ownerApp(f)).appID),
+    notFollowed,
+  ),
+  check(
+    'officialAppManager/getOfficialInfoByUserID',
+    async (f) => f.stranger.im.officialAppManager.getOfficialInfoByUserID((await ownerApp(f)).userID),
+    notFollowed,
+  ),
   {
     op: 'officialAppManager/focuseOfficialAccount',
     run: async (f) => f.stranger.im.officialAppManager.focuseOfficialAccount((await ownerApp(f)).appID),
     expect: async (_answer, f) => {
-      const mine = parse(await f.owner.im.officialAppManager.getOfficialAccountList({ focused: 1, fromID: 0, length: 30 }));
+      const mine = parse(
+        await f.owner.im.officialAppManager.getOfficialAccountList({ focused: 1, fromID: 0, length: 30 }),
+      );
       if ((mine.publicInfoList as unknown[]).length !== 1) throw new Error("changed the owner's follows");
     },
   },
@@ -81,7 +124,9 @@ export const officialStrangerCases: StrangerCase[] = [
     op: 'officialAppManager/unfocuseOfficialAccount',
     run: async (f) => f.stranger.im.officialAppManager.unfocuseOfficialAccount((await ownerApp(f)).appID),
     expect: async (_answer, f) => {
-      const mine = parse(await f.owner.im.officialAppManager.getOfficialAccountList({ focused: 1, fromID: 0, length: 30 }));
+      const mine = parse(
+        await f.owner.im.officialAppManager.getOfficialAccountList({ focused: 1, fromID: 0, length: 30 }),
+      );
       if ((mine.publicInfoList as unknown[]).length !== 1) throw new Error("the owner's follow was dropped");
     },
   },
@@ -97,34 +142,66 @@ export const officialStrangerCases: StrangerCase[] = [
     },
   ),
   // An openID names its user to whoever holds it (a deep link); a user id is never one.
-  refused('officialAppManager/getMemberInfo', async (f) => (await ownerApp(f), f.stranger.im.officialAppManager.getMemberInfo(f.owner.userID))),
-  harmless('officialAppManager/getAppIDByUrl', async (f) => f.stranger.im.officialAppManager.getAppIDByUrl((await ownerApp(f), 'https://news.example/page'))),
+  refused(
+    'officialAppManager/getMemberInfo',
+    async (f) => (await ownerApp(f), f.stranger.im.officialAppManager.getMemberInfo(f.owner.userID)),
+  ),
+  harmless('officialAppManager/getAppIDByUrl', async (f) =>
+    f.stranger.im.officialAppManager.getAppIDByUrl((await ownerApp(f), 'https://news.example/page')),
+  ),
   {
     op: 'officialAppManager/authenticate',
     run: async (f) => {
       const app = await ownerApp(f);
       const nonce = randomUUID();
-      return [app, parse(await f.stranger.im.officialAppManager.authenticate(app.appID, nonce, signOf(app.secret, app.appID, nonce)))] as const;
+      return [
+        app,
+        parse(
+          await f.stranger.im.officialAppManager.authenticate(
+            app.appID,
+            nonce,
+            signOf(app.secret, app.appID, nonce),
+          ),
+        ),
+      ] as const;
     },
     expect: (answer) => {
       const [app, mine] = answer as [Awaited<ReturnType<typeof ownerApp>>, Record<string, unknown>];
       if (mine.openID === app.ownerOpenID) throw new Error("the stranger got the owner's openID");
     },
   },
-  refused('officialAppManager/redirectOfficialApp', async (f) => f.stranger.im.officialAppManager.redirectOfficialApp((await ownerApp(f)).appID)),
+  refused('officialAppManager/redirectOfficialApp', async (f) =>
+    f.stranger.im.officialAppManager.redirectOfficialApp((await ownerApp(f)).appID),
+  ),
 
   harmless('feedbackManager/addFeedbackData', (f) =>
-    f.stranger.im.feedbackManager.addFeedbackData({ toUserID: f.owner.userID, toGroupID: '', toAppID: '', type: 2, content: 'spam' }),
+    f.stranger.im.feedbackManager.addFeedbackData({
+      toUserID: f.owner.userID,
+      toGroupID: '',
+      toAppID: '',
+      type: 2,
+      content: 'spam',
+    }),
   ),
-  refused('feedbackManager/getFeedbackData', async (f) => f.stranger.im.feedbackManager.getFeedbackData(await ownerThread(f))),
-  refused('feedbackManager/getFeedbackMsgList', async (f) => f.stranger.im.feedbackManager.getFeedbackMsgList(await ownerThread(f), 0)),
-  refused('feedbackManager/addFeedbackMsg', async (f) => f.stranger.im.feedbackManager.addFeedbackMsg(await ownerThread(f), 'hijack')),
+  refused('feedbackManager/getFeedbackData', async (f) =>
+    f.stranger.im.feedbackManager.getFeedbackData(await ownerThread(f)),
+  ),
+  refused('feedbackManager/getFeedbackMsgList', async (f) =>
+    f.stranger.im.feedbackManager.getFeedbackMsgList(await ownerThread(f), 0),
+  ),
+  refused('feedbackManager/addFeedbackMsg', async (f) =>
+    f.stranger.im.feedbackManager.addFeedbackMsg(await ownerThread(f), 'hijack'),
+  ),
   // Without signed-out material of its own the stranger has nothing to name.
   refused('feedbackManager/uploadMaterialFileListForUnlogin', (f) =>
-    f.stranger.im.feedbackManager.uploadMaterialFileListForUnlogin('owner@example.org', 2, [`/upload/${'0'.repeat(32)}`]),
+    f.stranger.im.feedbackManager.uploadMaterialFileListForUnlogin('owner@example.org', 2, [
+      `/upload/${'0'.repeat(32)}`,
+    ]),
   ),
 
-  harmless('favoriteManager/addFavorite', (f) => f.stranger.im.favoriteManager.addFavorite(2, 'https://example.org/')),
+  harmless('favoriteManager/addFavorite', (f) =>
+    f.stranger.im.favoriteManager.addFavorite(2, 'https://example.org/'),
+  ),
   check(
     'favoriteManager/getFavoriteList',
     async (f) => (await ownerFavorite(f), f.stranger.im.favoriteManager.getFavoriteList(0, '', 0)),
@@ -139,14 +216,25 @@ export const officialStrangerCases: StrangerCase[] = [
       if (answer !== 'null') throw new Error("listed the owner's favourites");
     },
   ),
-  refused('favoriteManager/deleteFavorite', async (f) => f.stranger.im.favoriteManager.deleteFavorite(await ownerFavorite(f))),
-  refused('favoriteManager/updateFavoriteVisited', async (f) => f.stranger.im.favoriteManager.updateFavoriteVisited(await ownerFavorite(f))),
+  refused('favoriteManager/deleteFavorite', async (f) =>
+    f.stranger.im.favoriteManager.deleteFavorite(await ownerFavorite(f)),
+  ),
+  refused('favoriteManager/updateFavoriteVisited', async (f) =>
+    f.stranger.im.favoriteManager.updateFavoriteVisited(await ownerFavorite(f)),
+  ),
 
   {
     op: 'walletManager/payOutWalletCurrencyForOrder',
     run: async (f) => {
       const app = await ownerApp(f);
-      const { orderID } = await placeOrder(f.core, { appID: app.appID, userID: f.owner.userID, currencyID: 2002, amount: '1', title: 't', outOrderID: 'o1' });
+      const { orderID } = await placeOrder(f.core, {
+        appID: app.appID,
+        userID: f.owner.userID,
+        currencyID: 2002,
+        amount: '1',
+        title: 't',
+        outOrderID: 'o1',
+      });
       const w = f.stranger.im.walletManager;
       await w.createSelfWallet('123456');
       await f.core.store.transaction(() =>
