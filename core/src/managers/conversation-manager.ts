@@ -3,7 +3,7 @@ import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from
 import { Codes, CoreError } from '../errors.ts';
 import { ConversationType, groupConversationID, MessagingCodes } from '../messaging/engine.ts';
 import type { UserConversationRow, UserSettingColumn } from '../store/conversations.ts';
-import { appPublic, officialOf, requireApp, requireShop } from './official-apps.ts';
+import { appPublic, appUnreadChanged, officialOf, requireApp, requireShop } from './official-apps.ts';
 
 const conversationArgs = baseArgs.extend({ conversationID: z.string().min(1) });
 const page = { offset: z.number().int().min(0), count: z.number().int().min(1).max(1000) };
@@ -83,9 +83,10 @@ export const conversationManager: ManagerTable = {
     list(ctx, ctx.core.messaging.conversations.list(callerID(ctx), a.offset, a.count)),
   ),
 
-  getAppConversationListSplit: op(baseArgs.extend({ appID: z.string(), ...page }), (ctx, a) =>
-    list(ctx, ctx.core.messaging.conversations.listOfApp(callerID(ctx), a.appID, a.offset, a.count)),
-  ),
+  getAppConversationListSplit: op(baseArgs.extend({ appID: z.string(), ...page }), async (ctx, a) => {
+    await requireApp(ctx.core, a.appID);
+    return list(ctx, ctx.core.messaging.conversations.listOfApp(callerID(ctx), a.appID, a.offset, a.count));
+  }),
 
   getConAppInfoListSplit: op(baseArgs.extend(page), async (ctx, a) => {
     const userID = callerID(ctx);
@@ -145,9 +146,13 @@ export const conversationManager: ManagerTable = {
     },
   ),
 
-  markMessageAsReadByConID2: op(conversationArgs, async ({ core, session }, a) =>
-    JSON.stringify(await core.messaging.markConversationRead(session, a.conversationID)),
-  ),
+  markMessageAsReadByConID2: op(conversationArgs, async ({ core, session }, a) => {
+    const answer = await core.messaging.markConversationRead(session, a.conversationID);
+    // The mini-app folder's badge of the app follows its chats.
+    const appID = (await core.messaging.conversations.get(a.conversationID))?.app_id;
+    if (appID) await appUnreadChanged(core, callerID({ core, session }), appID);
+    return JSON.stringify(answer);
+  }),
 
   getTotalUnreadMsgCount: op(baseArgs, async ({ core, session }) =>
     String(await core.messaging.conversations.totalUnread(callerID({ core, session }))),

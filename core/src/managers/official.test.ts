@@ -116,12 +116,14 @@ describe('official chats', () => {
     expect(a.changed.at(-1)).toMatchObject({ type: 6, unread: 1 });
     const conv = await a.im.conversationManager.getOneOfficialConversation(app.appID);
     expect([conv.conversationType, conv.unreadCount]).toEqual([6, 1]);
+    await a.im.conversationManager.markMessageAsReadByConID2(conv.conversationID!);
+    await vi.waitFor(() => expect(a.appTotals.at(-1)).toEqual({ appID: app.appID, total: 0 }));
 
     await a.im.officialAppManager.unfocuseOfficialAccount(app.appID);
     expect(await publish(core, app.appID, { kind: 'notice', text: 'Evening edition' })).toEqual({
       delivered: 0,
     });
-    expect((await a.im.conversationManager.getOneOfficialConversation(app.appID)).unreadCount).toBe(1);
+    expect((await a.im.conversationManager.getOneOfficialConversation(app.appID)).unreadCount).toBe(0);
     expect(a.messages).toHaveLength(1);
     expect(b.messages).toEqual([]);
     expect(b.appTotals).toEqual([]);

@@ -162,8 +162,8 @@ export const messagingStrangerCases: StrangerCase[] = [
       if ((answer as unknown[]).length !== 0) throw new Error("listed the owner's conversation");
     },
   },
-  harmless('conversationManager/getAppConversationListSplit', (f) =>
-    cm(f).getAppConversationListSplit('app', 0),
+  harmless('conversationManager/getAppConversationListSplit', async (f) =>
+    cm(f).getAppConversationListSplit((await createApp(f.core, { kind: 'APPS', name: 'Mini' })).appID, 0),
   ),
   harmless('conversationManager/getConAppInfoListSplit', (f) => cm(f).getConAppInfoListSplit(0)),
   leavesChat('conversationManager/getOneConversation', (f, c) => cm(f).getOneConversation(c.peer, 1)),
