@@ -55,6 +55,7 @@ export default defineConfig({
                   'core/src/managers/official.test.ts',
                   'core/src/managers/favorites-feedback.test.ts',
                   'core/src/material-upload.test.ts',
+                  'core/src/managers/official-routes.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -357,7 +357,9 @@ describe('app orders', () => {
       nonce: randomUUID(),
     };
     const sign = (r: typeof request, secret = app.secret) =>
-      signPayload(secret, [r.appID, r.nonce, r.openID, r.outOrderID, r.currencyID, r.amount].join(':'));
+      createHmac('sha256', secret)
+        .update([r.appID, r.nonce, r.openID, r.outOrderID, r.currencyID, r.amount].join(':'))
+        .digest('hex');
     await expect(placeSignedOrder(core, { ...request, sign: sign(request, 'wrong') })).rejects.toMatchObject({
       code: 10020,
     });
@@ -368,9 +370,3 @@ describe('app orders', () => {
     });
   });
 });
-
-function signPayload(secret: string, payload: string): string {
-  // The app server's side of the signature, as signOf does for app id and nonce.
-  const [appID, ...rest] = payload.split(':');
-  return signOf(secret, appID, rest.join(':'));
-}
