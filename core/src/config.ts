@@ -18,6 +18,9 @@ export interface CoreSettings {
   uploadLimitBytes: number;
   /** What one user's uploads may hold together. */
   uploadQuotaBytes: number;
+  /** Largest picture of appeal material sent without a sign-in, and how many tries an address gets in 10 minutes. */
+  materialLimitBytes: number;
+  materialPerWindow: number;
   /** Serves the development commands under /dev (seed, outbox, …); never in production. */
   devCommands: boolean;
 }
@@ -52,6 +55,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CoreSettings
     // The app's own limit for files and videos: 512 MB of 1,048,576 bytes.
     uploadLimitBytes: bytesSetting(env, 'UPLOAD_LIMIT_BYTES', 512 * MB),
     uploadQuotaBytes: bytesSetting(env, 'UPLOAD_QUOTA_BYTES', 4 * 1024 * MB),
+    materialLimitBytes: bytesSetting(env, 'MATERIAL_LIMIT_BYTES', 10 * MB),
+    materialPerWindow: bytesSetting(env, 'MATERIAL_PER_WINDOW', 20),
     devCommands: env.DEV_COMMANDS === '1' || env.DEV_COMMANDS === 'true',
   };
 }

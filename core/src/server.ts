@@ -17,6 +17,7 @@ import { privateDir } from './files.ts';
 import { DEV_PUSH_LIMITS, pushRoutes } from './push-gateway.ts';
 import { attachUploads } from './upload.ts';
 import { devRoutes } from './dev/routes.ts';
+import { officialRoutes } from './managers/official-orders.ts';
 
 /** Frames are small; files go through HTTP uploads. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
@@ -131,13 +132,19 @@ async function buildApp(
   const uploads = attachUploads(
     core,
     settings.dataDir,
-    { limitBytes: settings.uploadLimitBytes, quotaBytes: settings.uploadQuotaBytes },
+    {
+      limitBytes: settings.uploadLimitBytes,
+      quotaBytes: settings.uploadQuotaBytes,
+      materialLimitBytes: settings.materialLimitBytes,
+      materialPerWindow: settings.materialPerWindow,
+    },
     settings.uploadDir,
   );
   app.register(uploads.routes);
   app.register(crashRoutes(core.store, core.clock, crashLimits));
   // A test run opens many fresh browsers from one address.
   app.register(pushRoutes(core.store, core.clock, settings.devCommands ? DEV_PUSH_LIMITS : undefined));
+  app.register(officialRoutes(core));
   if (settings.devCommands) app.register(devRoutes(core));
   else app.all('/dev/*', (_req, reply) => reply.code(404).send());
 

@@ -52,6 +52,14 @@ export const uploadMigrations: Migration[] = [
       ALTER TABLE uploads ADD COLUMN owner_id TEXT;
       CREATE INDEX uploads_by_owner ON uploads (owner_id);`,
   },
+  {
+    // Pictures sent without a sign-in (appeal material) are marked, so nothing else takes them.
+    id: 'uploads-3',
+    up(db) {
+      db.exec('ALTER TABLE uploads ADD COLUMN purpose TEXT');
+    },
+    postgres: 'ALTER TABLE uploads ADD COLUMN purpose TEXT',
+  },
 ];
 
 export interface UploadInfo {
@@ -68,6 +76,26 @@ export interface UploadLimits {
   limitBytes: number;
   /** What one user's uploads may hold together. */
   quotaBytes: number;
+  /** Largest picture sent without a sign-in. */
+  materialLimitBytes: number;
+  /** Signed-out uploads one address may try per window. */
+  materialPerWindow: number;
+  materialWindowMs: number;
+}
+
+/** The one purpose for which /upload takes a file without a sign-in. */
+export const MATERIAL_PURPOSE = 'material';
+export const DEFAULT_MATERIAL_LIMIT_BYTES = 10 * MB;
+
+/** The picture kinds a signed-out upload may be, told by their first bytes. */
+function sniffPicture(head: Buffer): string | undefined {
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'image/gif';
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
+  return undefined;
 }
 
 // Only these are shown inline; anything else is served as a download so an
@@ -117,12 +145,17 @@ function counter(max: number, reason: () => 'limit' | 'quota'): Transform & { by
 }
 
 const q = {
-  info: sql<{ name: string; content_type: string; size: number; file_name: string | null }>(
-    'SELECT name, content_type, size, file_name FROM uploads WHERE name = ?',
-  ),
+  info: sql<{
+    name: string;
+    content_type: string;
+    size: number;
+    file_name: string | null;
+    owner_id: string | null;
+    purpose: string | null;
+  }>('SELECT name, content_type, size, file_name, owner_id, purpose FROM uploads WHERE name = ?'),
   used: sql<{ used: number }>('SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE owner_id = ?'),
   insert: sql(
-    'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id, purpose) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ),
 };
 
@@ -130,6 +163,11 @@ export class UploadStore {
   readonly dir: string;
   limitBytes: number;
   quotaBytes: number;
+  materialLimitBytes: number;
+  materialPerWindow: number;
+  materialWindowMs: number;
+  /** Signed-out attempts by address: when each was made, within the window. */
+  private readonly materialTries = new Map<string, number[]>();
 
   constructor(
     private readonly db: Store,
@@ -141,11 +179,17 @@ export class UploadStore {
     this.dir = dir ?? path.join(dataDir, 'uploads');
     this.limitBytes = limits.limitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES;
     this.quotaBytes = limits.quotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES;
+    this.materialLimitBytes = limits.materialLimitBytes ?? DEFAULT_MATERIAL_LIMIT_BYTES;
+    this.materialPerWindow = limits.materialPerWindow ?? 20;
+    this.materialWindowMs = limits.materialWindowMs ?? 10 * 60 * 1000;
+  }
+
+  private async row(name: string) {
+    return NAME.test(name) ? this.db.get(q.info, [name]) : undefined;
   }
 
   async info(name: string): Promise<UploadInfo | undefined> {
-    if (!NAME.test(name)) return undefined;
-    const row = await this.db.get(q.info, [name]);
+    const row = await this.row(name);
     if (!row) return undefined;
     return {
       uuid: row.name,
@@ -166,13 +210,22 @@ export class UploadStore {
     type: string,
     size: number,
     fileName: string | undefined,
-    owner: string,
+    owner: string | null,
+    purpose: string | null = null,
   ): Promise<void> {
-    await this.db.run(q.insert, [name, type, size, fileName ?? null, this.clock.now(), owner]);
+    await this.db.run(q.insert, [name, type, size, fileName ?? null, this.clock.now(), owner, purpose]);
   }
 
-  /** An upload named by its URL (absolute or from the service's root), else undefined. */
-  async resolve(ref: string | undefined | null): Promise<UploadInfo | undefined> {
+  /** Stores bytes the core itself was given (a mini-program package), as a file served like any upload. */
+  async put(bytes: Buffer, type: string, fileName: string | undefined, owner: string | null): Promise<UploadInfo> {
+    const name = randomBytes(16).toString('hex');
+    privateDir(this.dir);
+    await fs.promises.writeFile(path.join(this.dir, name), bytes, { flag: 'wx', mode: 0o600 });
+    await this.record(name, cleanType(type), bytes.length, cleanFileName(fileName), owner);
+    return (await this.info(name))!;
+  }
+
+  private nameOf(ref: string | undefined | null): string | undefined {
     if (!ref) return undefined;
     let pathname: string;
     try {
@@ -181,8 +234,30 @@ export class UploadStore {
       return undefined;
     }
     const prefix = `${UPLOAD_PATH}/`;
-    if (!pathname.startsWith(prefix)) return undefined;
-    return this.info(pathname.slice(prefix.length));
+    return pathname.startsWith(prefix) ? pathname.slice(prefix.length) : undefined;
+  }
+
+  /** A signed-out picture named by its URL; only the appeals take these. */
+  async material(ref: string | undefined | null): Promise<UploadInfo | undefined> {
+    const name = this.nameOf(ref);
+    const row = name === undefined ? undefined : await this.row(name);
+    return row?.purpose === MATERIAL_PURPOSE ? this.info(row.name) : undefined;
+  }
+
+  /** An upload of `userID`'s own, named by its URL. */
+  async ownedBy(ref: string | undefined | null, userID: string): Promise<UploadInfo | undefined> {
+    const name = this.nameOf(ref);
+    const row = name === undefined ? undefined : await this.row(name);
+    return row && row.owner_id === userID && row.purpose === null ? this.info(row.name) : undefined;
+  }
+
+  /** An upload named by its URL (absolute or from the service's root), else undefined. */
+  async resolve(ref: string | undefined | null): Promise<UploadInfo | undefined> {
+    const name = this.nameOf(ref);
+    const row = name === undefined ? undefined : await this.row(name);
+    // Signed-out material belongs to the appeals alone.
+    if (!row || row.purpose !== null) return undefined;
+    return this.info(row.name);
   }
 
   /**
@@ -200,6 +275,8 @@ export class UploadStore {
   };
 
   private async receive(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    const purpose = (req.query as Record<string, unknown>).purpose;
+    if (req.headers.authorization === undefined && purpose === MATERIAL_PURPOSE) return this.receiveMaterial(req, reply);
     // Only a signed-in user may store files: the IM token rides as a bearer token.
     const auth = /^Bearer ([\w.~+/=-]+)$/.exec(req.headers.authorization ?? '');
     const owner = auth ? await userOfImToken(this.db, auth[1], this.clock.now()) : undefined;
@@ -257,6 +334,70 @@ export class UploadStore {
       throw e;
     }
     console.log(`upload: stored ${logName(name)} (${count.bytes} bytes)`);
+    return reply.code(201).send(await this.info(name));
+  }
+
+  /** Whether the address may try another signed-out upload now; every try counts. */
+  private materialAllowed(address: string): boolean {
+    const now = this.clock.now();
+    const tries = (this.materialTries.get(address) ?? []).filter((t) => t > now - this.materialWindowMs);
+    tries.push(now);
+    this.materialTries.set(address, tries);
+    if (this.materialTries.size > 10_000) {
+      for (const [a, t] of this.materialTries) if (t.every((x) => x <= now - this.materialWindowMs)) this.materialTries.delete(a);
+    }
+    return tries.length <= this.materialPerWindow;
+  }
+
+  /**
+   * Appeal material, sent before any sign-in: one picture (PNG, JPEG, GIF or
+   * WebP by its own bytes) within its size limit, a few an address a window.
+   */
+  private async receiveMaterial(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    if (!this.materialAllowed(req.ip)) return reply.code(429).header('connection', 'close').send({ error: 'too many uploads' });
+    const max = this.materialLimitBytes;
+    const tooLarge = () => reply.code(413).header('connection', 'close').send({ error: 'file too large', limitBytes: max });
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    if (Number.isFinite(declared) && declared > max + (req.isMultipart() ? 64 * 1024 : 0)) return tooLarge();
+    let source: Readable;
+    let fileName: string | undefined;
+    if (req.isMultipart()) {
+      const part = await req.file({ limits: { fileSize: max } }).catch(() => undefined);
+      if (!part) return reply.code(400).send({ error: 'no file in the form' });
+      source = part.file;
+      fileName = cleanFileName(part.filename);
+    } else {
+      source = req.raw;
+      const query = req.query as Record<string, unknown>;
+      fileName = cleanFileName(typeof query.name === 'string' ? query.name : undefined);
+    }
+    const name = randomBytes(16).toString('hex');
+    privateDir(this.dir);
+    const file = path.join(this.dir, name);
+    const count = counter(max, () => 'limit');
+    try {
+      await pipeline(source, count, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+      if ((source as Readable & { truncated?: boolean }).truncated === true) throw new TooLarge('limit');
+    } catch (e) {
+      await fs.promises.rm(file, { force: true });
+      if (e instanceof TooLarge || (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
+      return reply.code(400).header('connection', 'close').send();
+    }
+    const head = Buffer.alloc(12);
+    const fd = await fs.promises.open(file, 'r');
+    const { bytesRead } = await fd.read(head, 0, 12, 0).finally(() => fd.close());
+    const type = sniffPicture(head.subarray(0, bytesRead));
+    if (!type) {
+      await fs.promises.rm(file, { force: true });
+      return reply.code(415).send({ error: 'pictures only' });
+    }
+    try {
+      await this.record(name, type, count.bytes, fileName, null, MATERIAL_PURPOSE);
+    } catch (e) {
+      await fs.promises.rm(file, { force: true });
+      throw e;
+    }
+    console.log(`upload: stored signed-out ${logName(name)} (${count.bytes} bytes)`);
     return reply.code(201).send(await this.info(name));
   }
 

@@ -5,6 +5,7 @@ import './account-commands.ts';
 import './wallet-commands.ts';
 import './promotion-commands.ts';
 import './push-commands.ts';
+import './official-commands.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
 import './scenarios/index.ts';
 

@@ -3,12 +3,13 @@ import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from
 import { Codes, CoreError } from '../errors.ts';
 import { ConversationType, groupConversationID, MessagingCodes } from '../messaging/engine.ts';
 import type { UserConversationRow, UserSettingColumn } from '../store/conversations.ts';
+import { appPublic, appUnreadChanged, officialOf, requireApp, requireShop } from './official-apps.ts';
 
 const conversationArgs = baseArgs.extend({ conversationID: z.string().min(1) });
 const page = { offset: z.number().int().min(0), count: z.number().int().min(1).max(1000) };
 
 /** Per-user ids of conversations the core opens on request; encoded so no two pairs meet. */
-function ownedID(prefix: string, ...parts: (string | number)[]): string {
+export function ownedID(prefix: string, ...parts: (string | number)[]): string {
   return `${prefix}:${parts.map((p) => encodeURIComponent(String(p))).join(':')}`;
 }
 
@@ -82,9 +83,10 @@ export const conversationManager: ManagerTable = {
     list(ctx, ctx.core.messaging.conversations.list(callerID(ctx), a.offset, a.count)),
   ),
 
-  getAppConversationListSplit: op(baseArgs.extend({ appID: z.string(), ...page }), (ctx, a) =>
-    list(ctx, ctx.core.messaging.conversations.listOfApp(callerID(ctx), a.appID, a.offset, a.count)),
-  ),
+  getAppConversationListSplit: op(baseArgs.extend({ appID: z.string(), ...page }), async (ctx, a) => {
+    await requireApp(ctx.core, a.appID);
+    return list(ctx, ctx.core.messaging.conversations.listOfApp(callerID(ctx), a.appID, a.offset, a.count));
+  }),
 
   getConAppInfoListSplit: op(baseArgs.extend(page), async (ctx, a) => {
     const userID = callerID(ctx);
@@ -95,7 +97,12 @@ export const conversationManager: ManagerTable = {
           .map((uc) => uc.app_id as string),
       ),
     ];
-    return JSON.stringify(apps.slice(a.offset, a.offset + a.count).map((appID) => ({ appID })));
+    const out = [];
+    for (const appID of apps.slice(a.offset, a.offset + a.count)) {
+      const app = await officialOf(ctx.core).app(appID);
+      out.push(app ? await appPublic(ctx.core, app, userID) : { appID });
+    }
+    return JSON.stringify(out);
   }),
 
   getOneConversation: op(
@@ -119,9 +126,10 @@ export const conversationManager: ManagerTable = {
     },
   ),
 
-  getOneOfficialConversation: op(baseArgs.extend({ appID: z.string().min(1) }), (ctx, a) =>
-    owned(ctx, ownedID('sa', a.appID, callerID(ctx)), ConversationType.official, { appID: a.appID }),
-  ),
+  getOneOfficialConversation: op(baseArgs.extend({ appID: z.string().min(1) }), async (ctx, a) => {
+    await requireApp(ctx.core, a.appID);
+    return owned(ctx, ownedID('sa', a.appID, callerID(ctx)), ConversationType.official, { appID: a.appID });
+  }),
 
   getMiniAppConversation: op(baseArgs, (ctx) =>
     owned(ctx, ownedID('sm', callerID(ctx)), ConversationType.miniAppFolder, {}),
@@ -129,16 +137,22 @@ export const conversationManager: ManagerTable = {
 
   getStoreConversation: op(
     baseArgs.extend({ storeID: z.number().int(), appID: z.string().min(1) }),
-    (ctx, a) =>
-      owned(ctx, ownedID('ss', a.appID, a.storeID, callerID(ctx)), ConversationType.store, {
+    async (ctx, a) => {
+      await requireShop(ctx.core, a.appID, a.storeID);
+      return owned(ctx, ownedID('ss', a.appID, a.storeID, callerID(ctx)), ConversationType.store, {
         appID: a.appID,
         storeID: a.storeID,
-      }),
+      });
+    },
   ),
 
-  markMessageAsReadByConID2: op(conversationArgs, async ({ core, session }, a) =>
-    JSON.stringify(await core.messaging.markConversationRead(session, a.conversationID)),
-  ),
+  markMessageAsReadByConID2: op(conversationArgs, async ({ core, session }, a) => {
+    const answer = await core.messaging.markConversationRead(session, a.conversationID);
+    // The mini-app folder's badge of the app follows its chats.
+    const appID = (await core.messaging.conversations.get(a.conversationID))?.app_id;
+    if (appID) await appUnreadChanged(core, callerID({ core, session }), appID);
+    return JSON.stringify(answer);
+  }),
 
   getTotalUnreadMsgCount: op(baseArgs, async ({ core, session }) =>
     String(await core.messaging.conversations.totalUnread(callerID({ core, session }))),

@@ -24,6 +24,10 @@ import { walletBusinessManager } from './wallet-business.ts';
 import { identityManager } from './identity-manager.ts';
 import { promotionManager } from './promotion-manager.ts';
 import { adsManager, coinManager } from './coin-manager.ts';
+import { officialAppManager } from './official-manager.ts';
+import { feedbackManager } from './feedback-manager.ts';
+import { favoriteManager } from './favorite-manager.ts';
+import { officialOrderPayOut } from './official-orders.ts';
 
 /** Every manager's handlers, by the manager name the app sends. */
 export function registerManagers(d: Dispatcher): void {
@@ -55,5 +59,9 @@ export function registerManagers(d: Dispatcher): void {
   d.register('promotionManager', promotionManager);
   d.register('coinManager', coinManager);
   d.register('adsManager', adsManager);
+  d.register('officialAppManager', officialAppManager);
+  d.register('feedbackManager', feedbackManager);
+  d.register('favoriteManager', favoriteManager);
+  d.register('walletManager', officialOrderPayOut);
   for (const [name, table] of Object.entries(listenerRegistrations)) d.register(name, table);
 }

@@ -207,6 +207,11 @@ export class Messaging {
     return this.sendOnce(undefined, operatorID, message, newClientMsgID(), target);
   }
 
+  /** A message the core writes in a user's name (an account's publications, the service desk's notices). */
+  async post(target: SendTarget, senderID: string, message: JsonMap): Promise<JsonMap> {
+    return this.sendOnce(undefined, senderID, decodeMessage(message), newClientMsgID(), target);
+  }
+
   private async sendOnce(
     session: Session | undefined,
     userID: string,

@@ -23,6 +23,9 @@ import { promotionMigrations } from './promotion.ts';
 import { coinMigrations } from './coin.ts';
 import { sessionMigrations } from './sessions.ts';
 import { pushMigrations } from './push.ts';
+import { officialMigrations } from './official.ts';
+import { feedbackMigrations } from './feedback.ts';
+import { favoriteMigrations } from './favorites.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -61,4 +64,7 @@ export const migrations: Migration[] = [
   ...coinMigrations,
   ...sessionMigrations,
   ...pushMigrations,
+  ...officialMigrations,
+  ...feedbackMigrations,
+  ...favoriteMigrations,
 ];

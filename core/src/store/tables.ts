@@ -29,6 +29,7 @@ export interface Tables {
     file_name: string | null;
     created_at: number;
     owner_id: string | null;
+    purpose: string | null;
   };
   messages: {
     id: Generated<number>;

@@ -1,6 +1,7 @@
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { createUserWithToken } from '../auth.ts';
 import type { StrangerCase, StrangerFixture } from './stranger-cases.ts';
+import { createApp, createStore } from '../managers/official-apps.ts';
 
 /** The owner's chat with a third user, holding one message. */
 async function ownerChat(
@@ -161,14 +162,19 @@ export const messagingStrangerCases: StrangerCase[] = [
       if ((answer as unknown[]).length !== 0) throw new Error("listed the owner's conversation");
     },
   },
-  harmless('conversationManager/getAppConversationListSplit', (f) =>
-    cm(f).getAppConversationListSplit('app', 0),
+  harmless('conversationManager/getAppConversationListSplit', async (f) =>
+    cm(f).getAppConversationListSplit((await createApp(f.core, { kind: 'APPS', name: 'Mini' })).appID, 0),
   ),
   harmless('conversationManager/getConAppInfoListSplit', (f) => cm(f).getConAppInfoListSplit(0)),
   leavesChat('conversationManager/getOneConversation', (f, c) => cm(f).getOneConversation(c.peer, 1)),
-  harmless('conversationManager/getOneOfficialConversation', (f) => cm(f).getOneOfficialConversation('app')),
+  harmless('conversationManager/getOneOfficialConversation', async (f) =>
+    cm(f).getOneOfficialConversation((await createApp(f.core, { kind: 'APPS', name: 'News' })).appID),
+  ),
   harmless('conversationManager/getMiniAppConversation', (f) => cm(f).getMiniAppConversation()),
-  harmless('conversationManager/getStoreConversation', (f) => cm(f).getStoreConversation(1, 'app')),
+  harmless('conversationManager/getStoreConversation', async (f) => {
+    const { appID } = await createApp(f.core, { kind: 'APPS', name: 'Shop' });
+    return cm(f).getStoreConversation((await createStore(f.core, { appID, name: 'Shop' })).storeID, appID);
+  }),
   inChat('conversationManager/markMessageAsReadByConID2', (f, c) =>
     cm(f).markMessageAsReadByConID2(c.conversationID),
   ),

@@ -15,6 +15,7 @@ import { accountStrangerCases } from './stranger-cases-accounts.ts';
 import { walletStrangerCases } from './stranger-cases-wallet.ts';
 import { cardStrangerCases, messageKindStrangerCases, receiveCodeStrangerCases } from './stranger-cases-message-kinds.ts';
 import { promotionStrangerCases } from './stranger-cases-promotion.ts';
+import { officialStrangerCases } from './stranger-cases-official.ts';
 
 /**
  * The stranger test: for every operation of the table, a signed-in stranger
@@ -95,4 +96,5 @@ export const strangerCases: StrangerCase[] = [
   ...receiveCodeStrangerCases,
   ...cardStrangerCases,
   ...promotionStrangerCases,
+  ...officialStrangerCases,
 ];

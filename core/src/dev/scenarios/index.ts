@@ -3,3 +3,4 @@ import './two-friends.ts';
 import './group-roles.ts';
 import './funded-wallet.ts';
 import './promotion.ts';
+import './official-accounts.ts';

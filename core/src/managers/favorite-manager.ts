@@ -1,0 +1,149 @@
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
+import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { Codes, CoreError } from '../errors.ts';
+import { decodeMessage, searchTextOf } from '../messaging/content.ts';
+import type { Store } from '../store/db.ts';
+import { FavoriteStore, type FavoriteRow } from '../store/favorites.ts';
+import { dateTimeText } from './app-services.ts';
+
+const PAGE = 20;
+const MAX_DATA = 64 * 1024;
+/** The tabs of the favourites page: pictures and videos, files, links; 0 lists them all. */
+export const FavoriteKind = { all: 0, media: 302, file: 303, link: 304 } as const;
+
+const stores = new WeakMap<object, FavoriteStore>();
+function favoritesOf(store: Store): FavoriteStore {
+  let s = stores.get(store);
+  if (!s) stores.set(store, (s = new FavoriteStore(store)));
+  return s;
+}
+
+function kindOfMessage(contentType: number): number {
+  if (contentType === 102 || contentType === 104) return FavoriteKind.media;
+  if (contentType === 105) return FavoriteKind.file;
+  if (contentType === 315) return FavoriteKind.link;
+  return FavoriteKind.all;
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new CoreError(Codes.params, 'data is not JSON');
+  }
+}
+
+/** What a favourite keeps: the message as its reader reads it, or a link card of the address. */
+function favoriteOf(
+  dataType: number,
+  data: string,
+): { kind: number; contentType: number; data: string; searchText: string } {
+  if (data.length > MAX_DATA) throw new CoreError(Codes.params, 'data too long');
+  if (dataType === 3) {
+    const message = decodeMessage(parsed(data));
+    const contentType = typeof message.contentType === 'number' ? message.contentType : 0;
+    return {
+      kind: kindOfMessage(contentType),
+      contentType,
+      data: JSON.stringify(message),
+      searchText: [searchTextOf(message), message.senderNickname]
+        .filter((s) => typeof s === 'string')
+        .join('\n'),
+    };
+  }
+  if (dataType === 2) {
+    let url: URL;
+    try {
+      url = new URL(data);
+    } catch {
+      throw new CoreError(Codes.params, 'data is not an address');
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      throw new CoreError(Codes.params, 'data is not a web address');
+    return {
+      kind: FavoriteKind.link,
+      contentType: 315,
+      data: JSON.stringify({ url: url.href }),
+      searchText: url.href,
+    };
+  }
+  throw new CoreError(Codes.params, 'dataType is 2 or 3');
+}
+
+function favoriteInfo(r: FavoriteRow): JsonMap {
+  return {
+    contentType: r.content_type,
+    ctime: dateTimeText(r.created_at),
+    data: r.data,
+    dataType: r.data_type,
+    favID: r.fav_id,
+    memo: r.memo,
+    mtime: new Date(r.created_at).toISOString(),
+    userID: r.user_id,
+    utime: dateTimeText(r.visited_at),
+    visitCount: r.visit_count,
+  };
+}
+
+/** A page of favourites, or the JSON null when there are none. */
+const page = (rows: FavoriteRow[]): string =>
+  JSON.stringify(rows.length === 0 ? null : rows.map(favoriteInfo));
+
+const pageIndex = z.number().int().min(0).max(100_000);
+
+export const favoriteManager: ManagerTable = {
+  addFavorite: op(baseArgs.extend({ dataType: z.number().int(), data: z.string() }), async (ctx, a) => {
+    const userID = callerID(ctx);
+    const f = favoriteOf(a.dataType, a.data);
+    const favID = randomUUID();
+    await favoritesOf(ctx.core.store).insert(
+      { favID, userID, dataType: a.dataType, ...f },
+      ctx.core.clock.now(),
+    );
+    return JSON.stringify({ favID });
+  }),
+
+  getFavoriteList: op(
+    baseArgs.extend({
+      dataType: z.union([z.literal(0), z.literal(302), z.literal(303), z.literal(304)]),
+      keywords: z.string().max(200).nullish(),
+      offset: pageIndex,
+    }),
+    async (ctx, a) =>
+      page(
+        await favoritesOf(ctx.core.store).list(callerID(ctx), a.dataType, a.keywords ?? '', a.offset, PAGE),
+      ),
+  ),
+
+  getLastestFavoriteList: op(baseArgs.extend({ offset: pageIndex }), async (ctx, a) =>
+    page(await favoritesOf(ctx.core.store).latest(callerID(ctx), a.offset, PAGE)),
+  ),
+
+  deleteFavorite: op(baseArgs.extend({ favIDList: z.string().max(10_000) }), async (ctx, a) => {
+    const userID = callerID(ctx);
+    const ids = parsed(a.favIDList);
+    if (
+      !Array.isArray(ids) ||
+      ids.length === 0 ||
+      ids.length > 100 ||
+      !ids.every((i) => typeof i === 'string')
+    )
+      throw new CoreError(Codes.params, 'favIDList: a JSON array of favourite ids');
+    const s = favoritesOf(ctx.core.store);
+    await ctx.core.store.transaction(async () => {
+      // All or nothing: one id that is not the caller's refuses the whole list.
+      for (const id of ids as string[])
+        if (!(await s.owns(userID, id))) throw new CoreError(Codes.params, 'no such favourite');
+      for (const id of ids as string[]) await s.remove(userID, id);
+    });
+    return '';
+  }),
+
+  updateFavoriteVisited: op(baseArgs.extend({ favID: z.string() }), async (ctx, a) => {
+    if (!(await favoritesOf(ctx.core.store).visit(callerID(ctx), a.favID, ctx.core.clock.now())))
+      throw new CoreError(Codes.params, 'no such favourite');
+    return '';
+  }),
+};
