@@ -14,10 +14,17 @@ export interface DevRouteEntry {
  */
 export const DEV_ROUTES: readonly DevRouteEntry[] = [
   { name: '/dev-chat-views', page: () => import('../modules/dev/dev-chat-views/dev-chat-views-page.ts') },
+  { name: '/dev-selectable', page: () => import('../modules/dev/dev-selectable/dev-selectable-page.ts') },
 ];
 
 /**
  * Texts only the development pages hold (besides the route names): the
  * production check fails when a built file contains one of them.
  */
-export const DEV_ONLY_MARKERS: readonly string[] = ['__chatLog', '__xss', 'dev-chat-views'];
+export const DEV_ONLY_MARKERS: readonly string[] = [
+  '__chatLog',
+  '__xss',
+  'dev-chat-views',
+  '__selLog',
+  'dev-selectable',
+];

@@ -16,6 +16,7 @@ import {
 import { CustomTextEditingController } from './custom-text-editing-controller.ts';
 import {
   GlobalKey,
+  longPressTimeoutMs,
   SelectableTextGestureBuilder,
   SelectionGestureDetector,
   textFieldTapRegion,
@@ -316,6 +317,7 @@ export class DomTextRenderer implements TextRendererAccess {
 }
 
 let highlightCounter = 0;
+let linkPressedAt = 0;
 
 /** One box per line: the rectangles of each line merged. */
 export function lineBoxes(
@@ -354,7 +356,11 @@ function renderSpan(span: TextSpan, key: string | number, scale: number | undefi
         data-match=""
         aria-label={span.semanticsLabel}
         style={style}
-        onClick={() => tap()}
+        onPointerDown={() => (linkPressedAt = Date.now())}
+        onClick={() => {
+          // A press held to a long press belongs to the views around (the chat's menu), not to the link.
+          if (Date.now() - linkPressedAt < longPressTimeoutMs) tap();
+        }}
       >
         {span.text}
         {children}
@@ -497,7 +503,9 @@ export function CustomSelectableText(props: CustomSelectableTextProps): ReactNod
         />
       ))}
       <SelectionGestureDetector callbacks={state.gestureCallbacks}>
-        <span ref={textRef}>{renderSpan(props.span, 'root', scale)}</span>
+        <span ref={textRef} data-selectable-content="">
+          {renderSpan(props.span, 'root', scale)}
+        </span>
       </SelectionGestureDetector>
     </div>
   );
