@@ -431,9 +431,8 @@ export function CustomSelectableText(props: CustomSelectableTextProps): ReactNod
     };
     root.ownerDocument.addEventListener('keydown', onKey);
     const onResize = () => {
-      if (!state.focusNode.hasFocus) return;
       state.engine.didChangeEnvironment({ width: window.innerWidth, height: window.innerHeight });
-      state.engine.updateForScroll();
+      if (state.focusNode.hasFocus) state.engine.updateForScroll();
     };
     state.engine.didChangeEnvironment({ width: window.innerWidth, height: window.innerHeight });
     window.addEventListener('resize', onResize);
