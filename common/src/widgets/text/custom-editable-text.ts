@@ -1,11 +1,11 @@
 import { Clipboard } from '../../utils/clipboard.ts';
 import { Logger } from '../../utils/logger.ts';
 import { CustomTextEditingController } from './custom-text-editing-controller.ts';
-import { EditHistory } from './edit-history.ts';
+import { EditHistoryView } from './edit-history.ts';
 import type { FocusNode } from './focus-registry.ts';
 import {
   RecordingSelectionOverlay,
-  type SelectionOverlay,
+  type CustomTextSelectionOverlay,
   type SelectionOverlayFactory,
 } from './selection-overlay.ts';
 import { reportTextError } from './text-error-reporter.ts';
@@ -94,10 +94,10 @@ export class CustomEditableTextState {
   static readonly toolbarOptions = { copy: true, selectAll: true, cut: false, paste: false } as const;
   static readonly scrollPadding = 20;
 
-  private overlay: SelectionOverlay | undefined;
+  private overlay: CustomTextSelectionOverlay | undefined;
   private batchEditDepth = 0;
   private lastOrientation: Orientation | undefined;
-  private history: EditHistory | undefined;
+  private history: EditHistoryView | undefined;
   private mounted = false;
   private readonly onValue = () => this.didChangeTextEditingValue();
   private readonly onFocus = () => this.handleFocusChanged();
@@ -122,7 +122,7 @@ export class CustomEditableTextState {
     this.mounted = true;
     this.config.controller.addListener(this.onValue);
     this.config.focusNode.addListener(this.onFocus);
-    this.history = new EditHistory(this.config.controller, (v) =>
+    this.history = new EditHistoryView(this.config.controller, (v) =>
       this.userUpdateTextEditingValue(v, 'keyboard'),
     );
   }
@@ -164,7 +164,7 @@ export class CustomEditableTextState {
     return this.config.focusNode.hasFocus;
   }
 
-  get selectionOverlay(): SelectionOverlay | undefined {
+  get selectionOverlay(): CustomTextSelectionOverlay | undefined {
     return this.overlay;
   }
 
@@ -192,7 +192,7 @@ export class CustomEditableTextState {
     return this.batchEditDepth;
   }
 
-  private createSelectionOverlay(): SelectionOverlay {
+  private createSelectionOverlay(): CustomTextSelectionOverlay {
     return this.services.overlayFactory({
       value: this.textEditingValue,
       hasSelectionControls: this.config.hasSelectionControls,

@@ -73,7 +73,7 @@ export const undoThrottleMs = 500;
  * The undo history over one controller. Undo and redo act only when they
  * would change the text, so on read-only text they never apply a value.
  */
-export class EditHistory {
+export class EditHistoryView {
   readonly stack = new EditUndoStack<TextEditingValue>();
   private readonly push = throttled<TextEditingValue>(undoThrottleMs, (v) => this.stack.push(v));
   private readonly onChange = () => this.record();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomEditableTextState, editableTextServices } from './custom-editable-text.ts';
 import { CustomSelectableTextState } from './custom-selectable-text.tsx';
 import { CustomTextEditingController } from './custom-text-editing-controller.ts';
-import { EditHistory } from './edit-history.ts';
+import { EditHistoryView } from './edit-history.ts';
 import { RecordingSelectionOverlay, type OverlayCall } from './selection-overlay.ts';
 import { setTextErrorReporter } from './text-error-reporter.ts';
 import { TextEditingValue, TextSelection, type SelectionChangedCause } from './text-editing-value.ts';
@@ -219,7 +219,7 @@ describe('undo history', () => {
     vi.useFakeTimers();
     const controller = new CustomTextEditingController('hello');
     const applied: TextEditingValue[] = [];
-    const history = new EditHistory(controller, (v) => applied.push(v));
+    const history = new EditHistoryView(controller, (v) => applied.push(v));
     for (const [at, offset] of [
       [0, 1],
       [150, 2],
@@ -240,7 +240,7 @@ describe('undo history', () => {
     history.redo();
     expect(applied).toEqual([]);
 
-    const empty = new EditHistory(new CustomTextEditingController(''), () => {});
+    const empty = new EditHistoryView(new CustomTextEditingController(''), () => {});
     vi.advanceTimersByTime(500);
     expect(empty.stack.length).toBe(0);
     history.dispose();

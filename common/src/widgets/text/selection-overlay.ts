@@ -10,7 +10,7 @@ export interface SelectionOverlayInit {
 }
 
 /** Handles and toolbar of one text; the engine talks to it only through this. */
-export interface SelectionOverlay {
+export interface CustomTextSelectionOverlay {
   update(value: TextEditingValue): void;
   handlesVisible: boolean;
   showHandles(): void;
@@ -23,7 +23,7 @@ export interface SelectionOverlay {
   dispose(): void;
 }
 
-export type SelectionOverlayFactory = (init: SelectionOverlayInit) => SelectionOverlay;
+export type SelectionOverlayFactory = (init: SelectionOverlayInit) => CustomTextSelectionOverlay;
 
 export type OverlayCall =
   | { op: 'create'; value: TextEditingValue }
@@ -32,7 +32,7 @@ export type OverlayCall =
   | { op: 'showHandles' | 'hide' | 'hideToolbar' | 'showToolbar' | 'updateForScroll' | 'dispose' };
 
 /** Draws nothing and writes down every call; stands in until the real handles and toolbar exist. */
-export class RecordingSelectionOverlay implements SelectionOverlay {
+export class RecordingSelectionOverlay implements CustomTextSelectionOverlay {
   private _handlesVisible = false;
   private _toolbar = false;
   handlesShown = false;
