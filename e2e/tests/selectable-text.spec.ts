@@ -6,6 +6,7 @@ test.use({ hasTouch: true, permissions: ['clipboard-read', 'clipboard-write'] })
 interface Args {
   spans?: { text: string; link?: boolean }[];
   matchText?: string;
+  claimDoubleTap?: boolean;
 }
 
 type Entry = {
@@ -74,6 +75,12 @@ test('a touch long press selects nothing, opens no menu and reaches the views ar
   await expect.poll(async () => (await log(page)).some((e) => e.type === 'probeDown')).toBe(true);
   expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
   expect(
+    await page.evaluate(() => {
+      const s = window.getSelection();
+      return !s || s.rangeCount === 0 || s.isCollapsed;
+    }),
+  ).toBe(true);
+  expect(
     await page.evaluate(() =>
       (window as unknown as { __ctx: boolean[] }).__ctx.every((prevented) => prevented),
     ),
@@ -91,7 +98,10 @@ test('taps: collapse once then onTap; the double-tap window is 300 ms and 100 px
   const p = await charPoint(page, k);
   await page.touchscreen.tap(p.x, p.y);
   expect(await selections(page)).toEqual([[k, k, 'tap']]);
-  expect(await taps(page)).toBe(1);
+  // The collapse is reported before onTap runs.
+  expect(
+    (await log(page)).filter((e) => e.type === 'selection' || e.type === 'tap').map((e) => e.type),
+  ).toEqual(['selection', 'tap']);
   await page.clock.runFor(400);
   await page.touchscreen.tap(p.x, p.y);
   expect(await selections(page)).toEqual([[k, k, 'tap']]);
@@ -266,4 +276,17 @@ test('a link in selectable message text still calls its handler', async ({ page 
   await expect
     .poll(async () => (await log(page)).filter((e) => e.type === 'link').map((e) => e.text))
     .toEqual(['https://open.test/a']);
+});
+
+test('a view around that claims double taps gets them instead of a word selection', async ({ page }) => {
+  await page.clock.install();
+  await open(page, { claimDoubleTap: true });
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const e = await charPoint(page, 1);
+  await page.touchscreen.tap(e.x, e.y);
+  await page.clock.runFor(100);
+  await page.touchscreen.tap(e.x, e.y);
+  expect((await log(page)).filter((x) => x.type === 'claimedDoubleTap')).toHaveLength(1);
+  expect(await selections(page)).toEqual([[1, 1, 'tap']]);
+  expect(await taps(page)).toBe(1);
 });

@@ -1,4 +1,6 @@
 import {
+  createContext,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -362,6 +364,13 @@ function sample(e: ReactPointerEvent): PointerSample {
 }
 
 /** The gesture view around the text: pointer events in, selection gestures out. No long press. */
+/**
+ * A view around a selectable text that answers double taps itself (a text
+ * bubble) provides a handler here; the text then hands it every double tap
+ * instead of selecting a word.
+ */
+export const DoubleTapClaim = createContext<(() => void) | undefined>(undefined);
+
 export function SelectionGestureDetector(props: {
   callbacks: SelectionGestureCallbacks;
   children: ReactNode;
@@ -369,7 +378,8 @@ export function SelectionGestureDetector(props: {
   className?: string;
 }): ReactNode {
   const [recognizer] = useState(() => new SelectionGestureRecognizer(props.callbacks));
-  recognizer.callbacks = props.callbacks;
+  const claim = useContext(DoubleTapClaim);
+  recognizer.callbacks = claim ? { ...props.callbacks, onDoubleTapDown: () => claim() } : props.callbacks;
   useEffect(() => () => recognizer.dispose(), [recognizer]);
   return (
     <div

@@ -16,6 +16,8 @@ export interface DevSelectableArgs {
   /** Filler rows above and below the text in the scrolling list. */
   rowsBefore?: number;
   rowsAfter?: number;
+  /** A view around the text takes its double taps. */
+  claimDoubleTap?: boolean;
 }
 
 export const defaultSpans: DevSelectableSpan[] = [{ text: 'hello world, 你好世界 again' }];
@@ -26,6 +28,7 @@ export class DevSelectableController extends Controller<DevSelectableArgs | unde
   matchText: string | undefined = undefined;
   rowsBefore = 2;
   rowsAfter = 12;
+  claimDoubleTap = false;
 
   constructor() {
     super();
@@ -43,6 +46,7 @@ export class DevSelectableController extends Controller<DevSelectableArgs | unde
     this.matchText = a.matchText;
     this.rowsBefore = a.rowsBefore ?? 2;
     this.rowsAfter = a.rowsAfter ?? 12;
+    this.claimDoubleTap = a.claimDoubleTap ?? false;
     super.onInit();
   }
 }

@@ -8,7 +8,7 @@ import {
   CustomSelectableText,
   type CustomSelectableTextState,
 } from 'darvex-common/widgets/text/custom-selectable-text.tsx';
-import { GlobalKey } from 'darvex-common/widgets/text/custom-text-selection.tsx';
+import { DoubleTapClaim, GlobalKey } from 'darvex-common/widgets/text/custom-text-selection.tsx';
 import { RecordingSelectionOverlay } from 'darvex-common/widgets/text/selection-overlay.ts';
 import {
   TextEditingValue,
@@ -24,7 +24,7 @@ import { DevSelectableController } from './dev-selectable-controller.ts';
 /** What the harness saw, in order; browser tests read it. */
 export type SelLogEntry =
   | { type: 'selection'; base: number; extent: number; cause: SelectionChangedCause | null }
-  | { type: 'tap' | 'longPress' | 'probeDown' }
+  | { type: 'tap' | 'longPress' | 'probeDown' | 'claimedDoubleTap' }
   | { type: 'link'; text: string }
   | { type: 'overlay'; op: string };
 
@@ -174,27 +174,31 @@ export const DevSelectableView = observer(function DevSelectableView() {
               ...Styles.ts_0C1C33_17sp,
             }}
           >
-            <LongPressProbe>
-              {c.matchText !== undefined ? (
-                <MatchTextView
-                  text={c.matchText}
-                  textStyle={Styles.ts_0C1C33_17sp}
-                  patterns={[{ type: PatternType.url, onTap: (t) => log({ type: 'link', text: t }) }]}
-                  selectableKey={key}
-                  onSelectionChanged={onSelectionChanged}
-                  testId="dev-selectable-match"
-                />
-              ) : (
-                <CustomSelectableText
-                  span={span}
-                  selectableKey={key}
-                  onTap={() => log({ type: 'tap' })}
-                  onSelectionChanged={onSelectionChanged}
-                  contextMenuBuilder={() => null}
-                  testId="dev-selectable-text"
-                />
-              )}
-            </LongPressProbe>
+            <DoubleTapClaim.Provider
+              value={c.claimDoubleTap ? () => log({ type: 'claimedDoubleTap' }) : undefined}
+            >
+              <LongPressProbe>
+                {c.matchText !== undefined ? (
+                  <MatchTextView
+                    text={c.matchText}
+                    textStyle={Styles.ts_0C1C33_17sp}
+                    patterns={[{ type: PatternType.url, onTap: (t) => log({ type: 'link', text: t }) }]}
+                    selectableKey={key}
+                    onSelectionChanged={onSelectionChanged}
+                    testId="dev-selectable-match"
+                  />
+                ) : (
+                  <CustomSelectableText
+                    span={span}
+                    selectableKey={key}
+                    onTap={() => log({ type: 'tap' })}
+                    onSelectionChanged={onSelectionChanged}
+                    contextMenuBuilder={() => null}
+                    testId="dev-selectable-text"
+                  />
+                )}
+              </LongPressProbe>
+            </DoubleTapClaim.Provider>
           </div>
           {Array.from({ length: c.rowsAfter }, (_, i) => (
             <div key={`a${i}`} style={{ height: 120, borderBottom: `1px solid ${Styles.c_E8EAEF}` }} />
