@@ -290,3 +290,22 @@ test('a view around that claims double taps gets them instead of a word selectio
   expect(await selections(page)).toEqual([[1, 1, 'tap']]);
   expect(await taps(page)).toBe(1);
 });
+
+test('a secondary click on unfocused text collapses there and toggles the toolbar, with no native menu', async ({
+  page,
+}) => {
+  await open(page);
+  const prevented = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        window.addEventListener('contextmenu', (e) => resolve(e.defaultPrevented)),
+      ),
+  );
+  const p = await charPoint(page, 4);
+  await page.mouse.click(p.x, p.y, { button: 'right' });
+  expect(await prevented).toBe(true);
+  expect(await selections(page)).toEqual([[4, 4, 'tap']]);
+  const ops = (await log(page)).filter((e) => e.type === 'overlay').map((e) => e.op);
+  expect(ops).toContain('showToolbar');
+  expect(await taps(page)).toBe(0);
+});
