@@ -31,6 +31,17 @@ async function open(page: Page, args?: Args) {
   await expect(page.getByTestId('dev-selectable')).toBeVisible();
   // The page transition is over once the first page is hidden; until then presses land on the outlet.
   await expect(page.getByTestId('core-status')).toBeHidden();
+  // Presses reach the text only once nothing of the transition covers it.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const text = document.querySelector('[data-selectable-content]');
+        const b = text?.getBoundingClientRect();
+        const hit = b && document.elementFromPoint(b.left + 2, b.top + b.height / 2);
+        return !!hit && text!.contains(hit);
+      }),
+    )
+    .toBe(true);
 }
 
 const log = (page: Page) => page.evaluate(() => (window.__selLog ?? []) as Entry[]);
