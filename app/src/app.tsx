@@ -25,6 +25,7 @@ import { Constant } from './data/config/constant.ts';
 import { NotFoundView } from './modules/common/not-found/not-found-view.tsx';
 import { AppController } from './modules/splash/controllers/app-controller.ts';
 import { AppPages, initialRoute, type AppRouteEntry } from './routes/app-pages.ts';
+import { DEV_ROUTES } from './routes/dev-routes.ts';
 import { setUpCommonViews } from './util/common-views-setup.ts';
 import { FocusDetector } from './util/custom-focus-detector.tsx';
 import { localeName, LOCALE_NAMES, parseLocaleName, type Locale } from './util/messages/locales.ts';
@@ -37,7 +38,10 @@ setupIonicReact({ mode: 'ios', animated: true, rippleEffect: false, navAnimation
  * draws one view per route, so each page of it is built afresh (with its own
  * controller) when it comes on top. Other routes keep their one build.
  */
-function useNewestEntryKey(route: AppRouteEntry): string {
+/** What the router needs of a route to host its page. */
+type HostedRoute = Pick<AppRouteEntry, 'mode' | 'page'> & { name: string };
+
+function useNewestEntryKey(route: HostedRoute): string {
   const several = route.mode === 'merge-tag' || route.mode === 'third-pay-tag';
   return useSyncExternalStore(
     (l) => nav.subscribe(l),
@@ -45,7 +49,7 @@ function useNewestEntryKey(route: AppRouteEntry): string {
   );
 }
 
-function lazyPage(route: AppRouteEntry): ComponentType {
+function lazyPage(route: HostedRoute): ComponentType {
   return lazy(async () => {
     const m = await route.page();
     const View = m.default;
@@ -100,7 +104,13 @@ export class App {
 }
 
 // Each route's module (binding and view) loads on first use, through its page host.
-const pages = AppPages.routes.map((r) => ({ path: r.name, Page: lazyPage(r) }));
+// Development and test builds add the development pages; the condition is
+// fixed at build time, so a production build drops them and their chunks.
+const devPages: readonly HostedRoute[] =
+  import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true'
+    ? DEV_ROUTES.map((r) => ({ ...r, mode: 'lazy' as const }))
+    : [];
+const pages = [...AppPages.routes, ...devPages].map((r) => ({ path: r.name, Page: lazyPage(r) }));
 
 let started = false;
 /** Records the start page: every run (a reload too) begins at it, whatever the address said. */

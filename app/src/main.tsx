@@ -7,6 +7,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from 'darvex-common/config/config.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
+import { setTextErrorReporter } from 'darvex-common/widgets/text/text-error-reporter.ts';
 import { App } from './app.tsx';
 import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
 import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
@@ -61,6 +62,13 @@ installCrashGuard();
 PlatformExceptionUtil.setServices({
   reportCaughtException: (text, label) => crashReporter.report(label, text),
 });
+// A failure inside the selectable text goes to the crash reporter with its one-line context.
+setTextErrorReporter((context, e) =>
+  crashReporter.report(
+    `${context}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
+    e instanceof Error ? (e.stack ?? '') : '',
+  ),
+);
 installCatalogue();
 connectSdk();
 

@@ -105,3 +105,13 @@ describe('AppPages.routes', () => {
     });
   });
 });
+
+describe('DEV_ROUTES', () => {
+  it('stay out of the app route list, each name once', async () => {
+    const { DEV_ROUTES } = await import('./dev-routes.ts');
+    const names = DEV_ROUTES.map((r) => r.name as string);
+    expect(names.length).toBeGreaterThan(0);
+    expect(new Set(names).size).toBe(names.length);
+    for (const n of names) expect(byName.has(n)).toBe(false);
+  });
+});

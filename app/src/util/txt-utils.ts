@@ -1,13 +1,11 @@
 import { Logger } from 'darvex-common/utils/logger.ts';
+import { Clipboard, type ClipboardAdapter } from 'darvex-common/utils/clipboard.ts';
 import { tr } from './messages/index.ts';
 
-/** The platform clipboard (plain text); a native build can hand in its own. */
-export interface ClipboardAdapter {
-  writeText(text: string): Promise<void>;
-}
+export type { ClipboardAdapter };
 
 const browserClipboard: ClipboardAdapter = {
-  writeText: (text) => navigator.clipboard.writeText(text),
+  writeText: (text) => Clipboard.setData(text),
 };
 
 /** The four characters around the middle become "****"; the length stays. */

@@ -1,6 +1,10 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { TextStyle } from '../res/styles.ts';
 import { tr } from '../res/translator.ts';
+import { CustomSelectableText, type CustomSelectableTextState } from './text/custom-selectable-text.tsx';
+import type { GlobalKey } from './text/custom-text-selection.tsx';
+import type { SelectionChangedHandler } from './text/custom-editable-text.ts';
+import type { TextSpan } from './text/text-span.ts';
 
 /** What the view looks for in a text, in this order. */
 export const PatternType = {
@@ -82,6 +86,10 @@ export interface MatchTextViewProps {
   patterns?: MatchPattern[];
   model?: TextModel;
   onVisibleText?: (text: string) => void;
+  /** Key of the selectable form. */
+  selectableKey?: GlobalKey<CustomSelectableTextState>;
+  /** When set, the text is shown selectable and selection changes are reported. */
+  onSelectionChanged?: SelectionChangedHandler;
   testId?: string;
 }
 
@@ -190,6 +198,9 @@ function TappableSpan(props: { span: MatchSpan }): ReactNode {
   );
 }
 
+/** The selectable form's context menu: nothing; the chat's own menu answers selections. */
+const emptyContextMenu = (): ReactNode => null;
+
 /**
  * A message text with its mentions shown by name and its addresses, numbers
  * and links styled and tappable. Every piece is plain text: markup in the
@@ -205,6 +216,27 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
   useEffect(() => {
     onVisibleText.current?.(visible);
   });
+  if (props.onSelectionChanged) {
+    const root: TextSpan = {
+      children: [...(props.prefixSpan ? [props.prefixSpan] : []), ...spans],
+    };
+    return (
+      <div
+        data-testid={props.testId ?? 'match-text'}
+        style={{ maxWidth: 260, textAlign: 'left', ...(props.textStyle as CSSProperties) }}
+      >
+        <CustomSelectableText
+          span={root}
+          textAlign="left"
+          textScaleFactor={1.0}
+          maxLines={props.maxLines}
+          onSelectionChanged={props.onSelectionChanged}
+          contextMenuBuilder={emptyContextMenu}
+          selectableKey={props.selectableKey}
+        />
+      </div>
+    );
+  }
   return (
     <div
       data-testid={props.testId ?? 'match-text'}

@@ -1,0 +1,6 @@
+import { bindPage, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import { DevChatViewsController, type DevChatViewsArgs } from './dev-chat-views-controller.ts';
+
+export const devChatViewsBinding = (entry: StackEntry<DevChatViewsArgs | undefined>): PageControllers => [
+  bindPage(entry, DevChatViewsController),
+];
