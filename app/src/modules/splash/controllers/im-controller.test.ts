@@ -243,6 +243,20 @@ describe('event fan-out, the core raising the events', () => {
     await vi.waitFor(() => expect(order).toEqual(['badge 3', 'badge 0', 'stream 0']));
   });
 
+  it('publishes the sync end again after every reconnect, so the lists reload what changed meanwhile', async () => {
+    const { c, transport, user } = await signedInApp();
+    const statuses: string[] = [];
+    c.imSdkStatusSubject.subscribe((s) => statuses.push(s));
+    await c.login(user.userID, user.token, crypto.randomUUID());
+    await vi.waitFor(() => expect(statuses.filter((s) => s === 'syncEnded')).toHaveLength(1));
+    for (const round of [2, 3]) {
+      transport.drop();
+      transport.reconnect();
+      await vi.waitFor(() => expect(statuses.filter((s) => s === 'syncEnded')).toHaveLength(round));
+    }
+    expect(statuses.filter((s) => s === 'connectionSucceeded')).toHaveLength(3);
+  });
+
   it('offers received links for conversion by content type and smart text', async () => {
     const { c, transport, user } = await signedInApp();
     await c.login(user.userID, user.token, crypto.randomUUID());

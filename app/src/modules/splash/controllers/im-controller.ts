@@ -5,7 +5,6 @@ import { DataSp, defaultLogLevel, SpUserKeys } from 'darvex-common/utils/data-sp
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { IMUtils } from 'darvex-common/utils/utils.ts';
-import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
 import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
@@ -218,7 +217,15 @@ export class IMController extends IMCallback {
    * Once per run, again after a failure: the core started, its listeners
    * registered, the notification setting read.
    */
-  async initData(): Promise<void> {
+  initData(): Promise<void> {
+    // Callers at the same time share one start.
+    this.initRun ??= this.runInitData().finally(() => (this.initRun = undefined));
+    return this.initRun;
+  }
+
+  private initRun?: Promise<void>;
+
+  private async runInitData(): Promise<void> {
     // A retry after a failed start waits on a new completion.
     if (this.initCompleter.isCompleted) this.initCompleter = new Completer<boolean>();
     this.deviceType = await this.getDeviceType();
@@ -644,6 +651,8 @@ export class IMController extends IMCallback {
     const name = baseName(path);
     const snapshotPath = await this.platform.upload(thumbnail, `${name.replace(/\.[^.]*$/, '')}.jpg`);
     const videoPath = await this.platform.upload(video, name);
+    // Loaded on first use: the start page does not need the file helpers.
+    const { IMFileUtils } = await import('darvex-common/utils/im-file-utils.ts');
     const message = await this.im.messageManager.createVideoMessageFromFullPath({
       videoPath,
       videoType: IMFileUtils.getMediaType(path) ?? '',
