@@ -9,7 +9,8 @@ import { MethodChannel } from 'darvex-sdk/channel/method-channel.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
-import { Get } from 'darvex-common/controller/index.ts';
+import { Get, Navigator } from 'darvex-common/controller/index.ts';
+import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { SpStore } from '../../../data/service/sp-service.ts';
@@ -371,22 +372,31 @@ describe('sending for other screens', () => {
       await other.im.messageManager.setAdvancedMsgListener(new OnAdvancedMsgListener({ onRecvNewMessage: (m) => void got.push(m) }));
       return { userID: other.userID, im: other.im, got };
     };
-    return { a, mk };
+    // The forward picker: a page on a real navigator that answers with the next choice.
+    const nav = new Navigator<AppRouteMap>();
+    nav.start('/splash');
+    let choice: unknown;
+    nav.subscribe(() => {
+      if (nav.current?.route === '/chat-forward') queueMicrotask(() => nav.back(choice));
+    });
+    a.platform.openForwardPicker = () => nav.toNamed('/chat-forward', undefined);
+    const pick = (result: unknown) => (choice = result);
+    return { a, mk, pick };
   }
 
   const text = (t: string) => Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: t, atElem: { text: t } });
 
   it('forwards to friends first, then groups, and each receives it; no result sends nothing', async () => {
-    const { a, mk } = await people();
+    const { a, mk, pick } = await people();
     const [b, d, g1] = [await mk('Bo'), await mk('Di'), await mk('Gu')];
     const { GroupMemberRole } = await import('darvex-sdk/models/group-info.ts');
     const group = await a.im.groupManager.createGroup('g', [new GroupMemberRole({ userID: g1.userID, roleLevel: 1 })]);
     const before = a.transport.sent.length;
-    a.platform.openForwardPicker = async () => undefined;
+    pick(undefined);
     await a.c.forward(text('nothing'));
     expect(a.transport.sent.slice(before).map((f) => f.method)).toEqual([]);
 
-    a.platform.openForwardPicker = async () => ({ friendList: [b.userID, d.userID], groupList: [group.groupID] });
+    pick({ friendList: [b.userID, d.userID], groupList: [group.groupID] });
     await a.c.forward(text('hello all'), { needCreateForwardMessage: false });
     const sends = a.transport.sent.filter((f) => f.method === 'sendMessage').map((f) => f.args!.userID || f.args!.groupID);
     expect(sends).toEqual([b.userID, d.userID, group.groupID]);
@@ -396,8 +406,8 @@ describe('sending for other screens', () => {
   });
 
   it('sends once to an official conversation chosen alone', async () => {
-    const { a } = await people();
-    a.platform.openForwardPicker = async () => ({
+    const { a, pick } = await people();
+    pick({
       officialConversation: { conversationID: 'of_1', userID: 'off-user', appID: 'app-1', storeID: 7 },
     });
     await a.c.forward(text('to the official'), { needCreateForwardMessage: false });
@@ -423,9 +433,9 @@ describe('sending for other screens', () => {
   });
 
   it('refuses a video of 512 MB with "fileNotBig" and sends one a byte smaller', async () => {
-    const { a, mk } = await people();
+    const { a, mk, pick } = await people();
     const b = await mk('Vi');
-    a.platform.openForwardPicker = async () => ({ friendList: [b.userID] });
+    pick({ friendList: [b.userID] });
     const sized = (size: number) => ({ size, type: 'video/mp4' }) as Blob;
     a.platform.readFile = async () => sized(536_870_912);
     await a.c.sendVideoFile('/tmp/clip.mp4');
