@@ -36,6 +36,7 @@ import { innerTag } from './modules/common/placeholder/placeholder-binding.ts';
 import { AppController } from './modules/splash/controllers/app-controller.ts';
 import { IMController } from './modules/splash/controllers/im-controller.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
+import { AppFiles } from 'darvex-common/utils/app-files.ts';
 
 export interface DarvexTestHooks {
   DataSp: typeof DataSp;
@@ -134,8 +135,18 @@ const imSession = {
   /** Records, from now on, the new-message slot, the unread stream and the launcher badge. */
   watch: async () => {
     const c = await imController();
-    const seen = { messages: [] as string[], unread: [] as number[], badges: [] as number[], order: [] as string[] };
-    c.fillSlot('onRecvNewMessage', (m) => void seen.messages.push(m.clientMsgID ?? ''));
+    const seen = {
+      messages: [] as string[],
+      unread: [] as number[],
+      badges: [] as number[],
+      order: [] as string[],
+      /** The latest message's record, as JSON. */
+      last: undefined as unknown,
+    };
+    c.fillSlot('onRecvNewMessage', (m) => {
+      seen.messages.push(m.clientMsgID ?? '');
+      seen.last = m.toJson();
+    });
     c.unreadMsgCountEventSubject.subscribe((n) => {
       seen.unread.push(n);
       seen.order.push(`unread ${n}`);
@@ -149,6 +160,8 @@ const imSession = {
     };
     return seen;
   },
+  /** The app's files, where shared content is read from. */
+  files: () => AppFiles.store,
   /** Sends a text through the session's sender; answers its client message id. */
   sendText: async (userID: string, text: string) => {
     const c = await imController();

@@ -2,7 +2,7 @@ import { expect, seed, test } from '../fixtures.ts';
 
 declare global {
   interface Window {
-    __imSeen?: { messages: string[]; unread: number[]; badges: number[]; order: string[] };
+    __imSeen?: { messages: string[]; unread: number[]; badges: number[]; order: string[]; last?: unknown };
   }
 }
 
@@ -103,4 +103,60 @@ test('after a sign-in the token is in no form in localStorage, IndexedDB or the 
   } finally {
     await context.close();
   }
+});
+
+test('a recorded video goes out with a thumbnail and its length, through the upload endpoint, to the picked friend', async ({ signIn }) => {
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts;
+  const pageA = await signIn(a!);
+  const pageB = await signIn(b!);
+  await pageB.evaluate(async () => {
+    const { imSession } = await window.__darvexTest!;
+    window.__imSeen = await imSession.watch();
+  });
+  // A short recording of a changing canvas, kept in the app's files as shared content is.
+  await pageA.evaluate(async () => {
+    const { imSession } = await window.__darvexTest!;
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const ctx = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    recorder.start();
+    // Frames until the recording is over a second long.
+    await new Promise<void>((resolve) => {
+      const started = performance.now();
+      let frame = 0;
+      const draw = () => {
+        ctx.fillStyle = frame++ % 2 ? '#c00' : '#00c';
+        ctx.fillRect(0, 0, 64, 48);
+        if (performance.now() - started < 1300) requestAnimationFrame(draw);
+        else resolve();
+      };
+      requestAnimationFrame(draw);
+    });
+    const stopped = new Promise((r) => (recorder.onstop = r));
+    recorder.stop();
+    await stopped;
+    await imSession.files().write('/tmp/clip.webm', new Blob(chunks, { type: 'video/webm' }));
+    const c = await imSession.controller();
+    void c.sendVideoFile('/tmp/clip.webm');
+  });
+  // The forward picker opens; the friend is chosen.
+  await expect.poll(() => pageA.evaluate(async () => (await window.__darvexTest!).nav.current?.route)).toBe('/chat-forward');
+  await pageA.evaluate(async (to) => (await window.__darvexTest!).nav.back({ friendList: [to] }), b!.userID);
+
+  await expect.poll(async () => (await pageB.evaluate(() => window.__imSeen!.messages)).length).toBe(1);
+  const got = (await pageB.evaluate(() => window.__imSeen!.last)) as {
+    contentType: number;
+    videoElem: { videoUrl: string; snapshotUrl: string; duration: number };
+  };
+  expect(got.contentType).toBe(104);
+  expect(got.videoElem.duration).toBeGreaterThanOrEqual(1);
+  const snapshot = await pageB.request.get(got.videoElem.snapshotUrl);
+  expect(snapshot.headers()['content-type']).toContain('image/jpeg');
+  const video = await pageB.request.get(got.videoElem.videoUrl);
+  expect(video.ok()).toBe(true);
 });

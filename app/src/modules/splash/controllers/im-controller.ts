@@ -519,6 +519,7 @@ export class IMController extends IMCallback {
           else if (wantsLinkConversion(sent)) startLinkConversion(this.im, sent);
         },
         (e: unknown) => {
+          Logger.print(`send failed: ${given.clientMsgID ?? ''} ${errorText(e)}`);
           this.platform.toast(tr('sendFailed'), 2000);
           chat?.senFailed(given, groupId, e, e instanceof Error ? (e.stack ?? '') : '', toConversationID);
         },

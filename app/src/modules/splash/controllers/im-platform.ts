@@ -57,6 +57,52 @@ function loadVideo(video: Blob): Promise<{ el: HTMLVideoElement; done: () => voi
   });
 }
 
+/**
+ * The video's length in seconds. Recordings made in a browser often carry no
+ * length in their header: seeking past the end makes the browser find it.
+ */
+function knownDuration(el: HTMLVideoElement): Promise<number> {
+  if (Number.isFinite(el.duration)) return Promise.resolve(el.duration);
+  return new Promise((resolve) => {
+    const events = ['durationchange', 'timeupdate', 'seeked', 'error'] as const;
+    const settle = (e: Event) => {
+      const known = Number.isFinite(el.duration);
+      // A seek that ends without a length: the video's length stays unknown.
+      if (!known && e.type !== 'seeked' && e.type !== 'error') return;
+      for (const name of events) el.removeEventListener(name, settle);
+      resolve(known ? el.duration : 0);
+    };
+    for (const name of events) el.addEventListener(name, settle);
+    el.currentTime = Number.MAX_SAFE_INTEGER;
+  });
+}
+
+const probes = new WeakMap<Blob, Promise<{ thumbnail: Blob; durationMs: number }>>();
+
+/** One look at the video: its first frame as a JPEG, then its length. */
+function probeVideo(video: Blob, quality: number): Promise<{ thumbnail: Blob; durationMs: number }> {
+  let probe = probes.get(video);
+  if (!probe) {
+    probe = (async () => {
+      const { el, done } = await loadVideo(video);
+      try {
+        const canvas = document.createElement('canvas');
+        canvas.width = el.videoWidth;
+        canvas.height = el.videoHeight;
+        canvas.getContext('2d')?.drawImage(el, 0, 0);
+        const thumbnail = await new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no thumbnail'))), 'image/jpeg', quality / 100),
+        );
+        return { thumbnail, durationMs: Math.round((await knownDuration(el)) * 1000) };
+      } finally {
+        done();
+      }
+    })();
+    probes.set(video, probe);
+  }
+  return probe;
+}
+
 /** The browser's answers to what the IM controller asks of the device. */
 export function webIMPlatform(): IMPlatform {
   const sp = SpUtil.instance;
@@ -108,27 +154,7 @@ export function webIMPlatform(): IMPlatform {
       if (typeof answer.url !== 'string') throw new Error('upload answer without url');
       return answer.url;
     },
-    async videoThumbnail(video, quality) {
-      const { el, done } = await loadVideo(video);
-      try {
-        const canvas = document.createElement('canvas');
-        canvas.width = el.videoWidth;
-        canvas.height = el.videoHeight;
-        canvas.getContext('2d')?.drawImage(el, 0, 0);
-        return await new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no thumbnail'))), 'image/jpeg', quality / 100),
-        );
-      } finally {
-        done();
-      }
-    },
-    async videoDurationMs(video) {
-      const { el, done } = await loadVideo(video);
-      try {
-        return Number.isFinite(el.duration) ? Math.round(el.duration * 1000) : 0;
-      } finally {
-        done();
-      }
-    },
+    videoThumbnail: async (video, quality) => (await probeVideo(video, quality)).thumbnail,
+    videoDurationMs: async (video) => (await probeVideo(video, 85)).durationMs,
   };
 }
