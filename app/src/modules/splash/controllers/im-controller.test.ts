@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core } from 'darvex-core';
 import { createUserWithToken } from 'darvex-core/auth.ts';
@@ -232,9 +233,11 @@ describe('event fan-out, the core raising the events', () => {
     await c.login(user.userID, user.token, crypto.randomUUID());
     await vi.waitFor(() => expect(early).toContain('syncEnded'));
     expect(early.slice(0, 2)).toEqual(['connecting', 'connectionSucceeded']);
+    core.hub.emit([user.userID], 'connectListener', 'onConnectSuccess');
+    await vi.waitFor(() => expect(early.at(-1)).toBe('connectionSucceeded'));
     const late: string[] = [];
     c.imSdkStatusSubject.subscribe((s) => late.push(s));
-    expect(late).toEqual(['syncEnded']);
+    expect(late).toEqual(['connectionSucceeded']);
     order.length = 0;
 
     core.hub.emit([user.userID], 'conversationListener', 'onTotalUnreadMessageCountChanged', 3);
@@ -285,21 +288,27 @@ describe('event fan-out, the core raising the events', () => {
     expect(transport.sent.some((f) => f.method === 'convertToSmartLinkMessage' && f.args?.msgID === 'bare')).toBe(false);
   });
 
-  it('copies the own-user fields in place, keeping "userID", and tells observers', async () => {
+  it('copies the 21 own-user fields in place, keeping "userID" and the rest, and tells observers', async () => {
     const { c, user } = await signedInApp();
     await c.login(user.userID, user.token, crypto.randomUUID());
     const held = c.userInfo;
-    const { autorun } = await import('mobx');
+    held.gender = 1;
+    const texts = ['nickname', 'faceURL', 'phoneNumber', 'countryid', 'voiceid', 'wechatid', 'twitterid', 'googleid',
+      'facebookid', 'appleid', 'email', 'piid', 'whatsappid', 'uname', 'remark', 'ex'];
+    const numbers = ['status', 'identity', 'allowBeep', 'allowVibration', 'globalRecvMsgOpt'];
+    const event: Record<string, unknown> = { userID: 'someone-else', gender: 2, birth: '2000-01-01' };
+    texts.forEach((k) => (event[k] = `new-${k}`));
+    numbers.forEach((k, i) => (event[k] = i + 7));
     const seen: string[] = [];
     const stop = autorun(() => void seen.push(c.userInfo.nickname ?? ''));
-    core.hub.emit([user.userID], 'userListener', 'onSelfInfoUpdated', JSON.stringify({
-      userID: 'someone-else', nickname: 'Anna', uname: 'anna1', globalRecvMsgOpt: 2, gender: 9,
-    }));
-    await vi.waitFor(() => expect(seen).toEqual(['Ann', 'Anna']));
+    core.hub.emit([user.userID], 'userListener', 'onSelfInfoUpdated', JSON.stringify(event));
+    await vi.waitFor(() => expect(seen).toEqual(['Ann', 'new-nickname']));
     stop();
     expect(c.userInfo).toBe(held);
-    expect(held).toMatchObject({ userID: user.userID, nickname: 'Anna', uname: 'anna1', globalRecvMsgOpt: 2 });
-    expect(held.gender).not.toBe(9);
+    const after = held as unknown as Record<string, unknown>;
+    for (const k of [...texts, ...numbers]) expect(after[k], k).toBe(event[k]);
+    expect(held).toMatchObject({ userID: user.userID, gender: 1 });
+    expect(held.birth).not.toBe('2000-01-01');
   });
 
   it('one stream for friend applications, "" per kick, nothing for business and signaling events', async () => {
