@@ -37,6 +37,8 @@ import { AppController } from './modules/splash/controllers/app-controller.ts';
 import { IMController } from './modules/splash/controllers/im-controller.ts';
 import { PushController } from './modules/splash/controllers/push-controller.ts';
 import { WebPushClient } from './core/push-client.ts';
+import { Message } from 'darvex-sdk/models/message.ts';
+import { AppFiles } from 'darvex-common/utils/app-files.ts';
 
 export interface DarvexTestHooks {
   DataSp: typeof DataSp;
@@ -64,6 +66,7 @@ export interface DarvexTestHooks {
   /** The common views' sheets (the QR scanner among them), with the app's services. */
   IMViewsSheets: typeof IMViewsSheets;
   push: typeof push;
+  imSession: typeof imSession;
 }
 
 /** The push client: its id, and a tap on a push notification fed as the platform would report it. */
@@ -125,6 +128,63 @@ const shell = {
   routeNames: () => AppPages.routes.map((r) => r.name as string),
 };
 
+/** The IM session controller, once start-up has registered it. */
+async function imController(): Promise<IMController> {
+  for (let i = 0; !Get.isRegistered(IMController); i++) {
+    if (i > 1000) throw new Error('IMController was never registered');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return Get.find(IMController);
+}
+
+/** The IM session as the sign-in pages drive it. */
+const imSession = {
+  controller: imController,
+  /** Starts the core if nothing has yet, then signs in as the app's pages do. */
+  signIn: async (userID: string, token: string) => {
+    const c = await imController();
+    if (!c.initCompleter.isCompleted || !(await c.initCompleter.future)) await c.initData();
+    await c.login(userID, token, crypto.randomUUID());
+  },
+  /** Records, from now on, the new-message slot, the unread stream and the launcher badge. */
+  watch: async () => {
+    const c = await imController();
+    const seen = {
+      messages: [] as string[],
+      unread: [] as number[],
+      badges: [] as number[],
+      order: [] as string[],
+      /** The latest message's record, as JSON. */
+      last: undefined as unknown,
+    };
+    c.fillSlot('onRecvNewMessage', (m) => {
+      seen.messages.push(m.clientMsgID ?? '');
+      seen.last = m.toJson();
+    });
+    c.unreadMsgCountEventSubject.subscribe((n) => {
+      seen.unread.push(n);
+      seen.order.push(`unread ${n}`);
+    });
+    const app = Get.find(AppController);
+    const showBadge = app.showBadge.bind(app);
+    app.showBadge = (n: number) => {
+      seen.badges.push(n);
+      seen.order.push(`badge ${n}`);
+      showBadge(n);
+    };
+    return seen;
+  },
+  /** The app's files, where shared content is read from. */
+  files: () => AppFiles.store,
+  /** Sends a text through the session's sender; answers its client message id. */
+  sendText: async (userID: string, text: string) => {
+    const c = await imController();
+    const message = Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } });
+    await c.sendMessage(message, { userId: userID });
+    return message.clientMsgID!;
+  },
+};
+
 function mountFocusDetector(): string[] {
   const seen: string[] = [];
   const host = document.createElement('div');
@@ -171,4 +231,5 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   IMUtils: { parseNtf: IMUtils.parseNtf, parseMsg: IMUtils.parseMsg },
   IMViewsSheets,
   push,
+  imSession,
 }));

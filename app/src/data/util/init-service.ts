@@ -7,6 +7,7 @@ import { crashReporter } from '../../core/crash-reporter.ts';
 import { WebPushClient } from '../../core/push-client.ts';
 import { AppController } from '../../modules/splash/controllers/app-controller.ts';
 import { IMController } from '../../modules/splash/controllers/im-controller.ts';
+import { webIMPlatform } from '../../modules/splash/controllers/im-platform.ts';
 import { PushController } from '../../modules/splash/controllers/push-controller.ts';
 import { ConversationDb, MsgService } from '../service/message-service.ts';
 import { SpService, SpStore } from '../service/sp-service.ts';
@@ -38,7 +39,7 @@ export class InitService {
     put('ConversationDb', ConversationDb, db);
     step('PushController', () => put('PushController', PushController, makePushController(), true));
     step('AppController', () => put('AppController', AppController, new AppController(), true));
-    step('IMController', () => put('IMController', IMController, new IMController(), true));
+    step('IMController', () => put('IMController', IMController, new IMController(Darvex.iMManager, webIMPlatform()), true));
   }
 }
 
