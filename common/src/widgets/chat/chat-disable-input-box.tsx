@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Styles } from '../../res/styles.ts';
 import { w } from '../../res/screen-units.ts';
-import { assetUrl } from '../assets.ts';
+import { ImageView } from '../image-view.tsx';
 
 /** The bar in place of the input field when the user may not send. */
 export function ChatDisableInputBox(props: { text?: string }): ReactNode {
@@ -18,7 +18,7 @@ export function ChatDisableInputBox(props: { text?: string }): ReactNode {
         boxSizing: 'border-box',
       }}
     >
-      <img src={assetUrl('common', 'assets/images/ic_warn.webp')} alt="" style={{ width: w(14), height: w(14), flex: 'none' }} />
+      <ImageView name="assets/images/ic_warn.webp" width={w(14)} height={w(14)} />
       <span data-testid="chat-disable-input-text" style={{ ...Styles.ts_8E9AB0_14sp, flex: 1, textAlign: 'center' }}>
         {props.text ?? ''}
       </span>

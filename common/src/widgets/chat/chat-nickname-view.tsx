@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Styles } from '../../res/styles.ts';
 import { tr } from '../../res/translator.ts';
 import { w } from '../../res/screen-units.ts';
-import { assetUrl } from '../assets.ts';
+import { ImageView } from '../image-view.tsx';
 import { ChatSizes } from './chat-sizes.ts';
 
 /** The name-verification digit of an identity value (3: passed). */
@@ -68,12 +68,9 @@ export function ChatNicknameView(props: {
         </span>
         <span style={{ flex: 'none', width: w(3) }} />
         {identity === undefined || identity === null ? null : isIdentify(identity) === 3 ? (
-          <img
-            data-testid="chat-nickname-identify"
-            src={assetUrl('common', 'assets/images/mine/identify/identify_sucess.png')}
-            alt={tr('IdentityAuthorized')}
-            style={{ flex: 'none', width: w(12), height: w(12) }}
-          />
+          <span data-testid="chat-nickname-identify" role="img" aria-label={tr('IdentityAuthorized')} style={{ flex: 'none' }}>
+            <ImageView name="assets/images/mine/identify/identify_sucess.png" width={w(12)} height={w(12)} />
+          </span>
         ) : (
           <span data-testid="chat-nickname-identify-none" style={{ flex: 'none', display: 'inline-block' }} />
         )}

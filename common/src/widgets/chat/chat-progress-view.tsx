@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { Styles } from '../../res/styles.ts';
-import { assetUrl } from '../assets.ts';
+import { ImageView } from '../image-view.tsx';
 import { ChatSizes } from './chat-sizes.ts';
 import type { MsgStreamEv } from './msg-stream-ev.ts';
 
@@ -87,12 +87,12 @@ export function ChatProgressView(props: {
       <div style={{ position: 'relative', width: ring, height: ring }}>
         <Ring size={ring} progress={progress} />
         {file && !props.isISend ? (
-          <img
+          <span
             data-testid="chat-progress-going"
-            src={assetUrl('common', 'assets/images/ic_progress_going.webp')}
-            alt=""
-            style={{ position: 'absolute', left: (ring - 11) / 2, top: (ring - 11) / 2, width: 11, height: 11 }}
-          />
+            style={{ position: 'absolute', left: (ring - 11) / 2, top: (ring - 11) / 2, display: 'flex' }}
+          >
+            <ImageView name="assets/images/ic_progress_going.webp" width={11} height={11} />
+          </span>
         ) : null}
       </div>
     </div>

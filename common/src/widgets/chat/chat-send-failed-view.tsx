@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { tr } from '../../res/translator.ts';
-import { assetUrl } from '../assets.ts';
+import { ImageView } from '../image-view.tsx';
 import { useMsgStreamValue } from './chat-progress-view.tsx';
 import type { MsgStreamEv } from './msg-stream-ev.ts';
 
@@ -24,7 +24,7 @@ export function ChatSendFailedView(props: {
       onClick={() => props.onFailedResend?.()}
       style={{ border: 0, background: 'transparent', padding: '0 10px', cursor: 'pointer', display: 'inline-flex' }}
     >
-      <img src={assetUrl('common', 'assets/images/ic_failed_resend.webp')} alt="" style={{ width: 16, height: 16 }} />
+      <ImageView name="assets/images/ic_failed_resend.webp" width={16} height={16} />
     </button>
   );
 }
