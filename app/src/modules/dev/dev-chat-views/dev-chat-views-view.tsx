@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
@@ -164,7 +164,7 @@ export const DevChatViewsView = observer(function DevChatViewsView() {
   }, [c]);
   return (
     <IonPage data-testid="dev-chat-views" data-mode={c.mode}>
-      <IonContent>
+      <IonContent style={{ '--background': Styles.c_F5F6F7 } as CSSProperties}>
         <main data-testid="harness-rows" data-error={c.loadError || undefined} style={{ padding: '8px 0' }}>
           {c.rows.map((row, i) => (
             <div
