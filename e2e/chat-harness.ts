@@ -27,3 +27,28 @@ export const text = (page: Page, key: string) =>
 
 /** The harness row of index i. */
 export const row = (page: Page, i: number) => page.locator(`[data-testid="harness-row"][data-index="${i}"]`);
+
+/** Opens the app, signs the bridge in as `user` and opens the harness in live mode over `args`. */
+export async function openLiveHarness(page: Page, user: { userID: string; token: string }, args: HarnessArgs): Promise<void> {
+  await page.goto('/splash');
+  // The start page first: it resets the page stack when it comes up.
+  await page.getByTestId('core-status').waitFor();
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await page.evaluate(
+    async ({ user, args }) => {
+      const { iMManager, nav } = await window.__darvexTest!;
+      await iMManager.login({ uid: user.userID, token: user.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+      void nav.toNamed('/dev-chat-views' as never, { ...args, mode: 'live' } as never);
+    },
+    { user, args },
+  );
+  await page.getByTestId('harness-rows').waitFor();
+  await page.waitForFunction(() => window.__chatHarness !== undefined);
+}
+
+/** The route on top and its arguments. */
+export const topRoute = (page: Page) =>
+  page.evaluate(async () => {
+    const top = (await window.__darvexTest!).nav.current!;
+    return { route: top.route, args: JSON.parse(JSON.stringify(top.args ?? null)) as Record<string, unknown> | null };
+  });

@@ -66,7 +66,9 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
           uid={c.ownID}
           onTapMember={(member: GroupMembersInfo) => {
             c.log('onTapMember', m, member.userID ?? '');
-            if (c.mode === 'live') void IMUtils.showGroupMemberInfo(member);
+            // Logged once the look-up ends (a page it opens answers only when it closes).
+            if (c.mode === 'live')
+              void IMUtils.showGroupMemberInfo(member).then(() => c.log('memberInfoDone', m, member.userID ?? ''));
           }}
         />
       );
@@ -172,6 +174,7 @@ export const DevChatViewsView = observer(function DevChatViewsView() {
               data-testid="harness-row"
               data-index={i}
               data-msgid={row.message?.clientMsgID ?? ''}
+              data-status={row.message?.status}
               style={{ padding: '6px 12px' }}
             >
               <RowView c={c} row={row} />
