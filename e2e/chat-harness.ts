@@ -13,7 +13,15 @@ export interface HarnessArgs {
 
 /** Opens the chat views harness at its own address and waits for its rows. */
 export async function openHarness(page: Page, args: HarnessArgs): Promise<void> {
-  await page.goto(`/dev-chat-views?args=${encodeURIComponent(JSON.stringify(args))}`);
+  const query = encodeURIComponent(JSON.stringify(args));
+  if (query.length < 6000) await page.goto(`/dev-chat-views?args=${query}`);
+  else {
+    // Too long for an address: handed over in memory, as the app's pages get theirs.
+    await page.goto('/splash');
+    await page.getByTestId('core-status').waitFor();
+    await page.waitForFunction(() => window.__darvexTest !== undefined);
+    await page.evaluate(async (a) => void (await window.__darvexTest!).nav.toNamed('/dev-chat-views' as never, a as never), args);
+  }
   await page.getByTestId('harness-rows').waitFor();
   await page.waitForFunction(() => window.__chatHarness !== undefined && window.__darvexTest !== undefined);
 }

@@ -5,6 +5,19 @@ import { tr } from '../../res/translator.ts';
 import { fillText } from '../../utils/im-utils-support.ts';
 import { ChatSizes } from './chat-sizes.ts';
 
+/** The hint's text with the peer's name in its place, the name a run of its own. */
+function hintRuns(text: string, name: string): ReactNode {
+  const at = text.indexOf('%s');
+  if (at < 0) return <span style={Styles.ts_8E9AB0_12sp}>{text}</span>;
+  return (
+    <span style={Styles.ts_8E9AB0_12sp}>
+      {fillText(text.slice(0, at), [])}
+      <span data-peer-name="">{name}</span>
+      {fillText(text.slice(at + 2), [])}
+    </span>
+  );
+}
+
 /** The line telling that the peer blocked or deleted the user, with a way to ask for friendship again. */
 export function ChatFriendRelationshipAbnormalHintView(props: {
   blockedByFriend?: boolean;
@@ -23,7 +36,7 @@ export function ChatFriendRelationshipAbnormalHintView(props: {
   return (
     <div data-testid="chat-relationship-hint" data-fixed-colour="" style={{ textAlign: 'center' }}>
       <p style={{ display: 'inline-block', maxWidth: ChatSizes.maxWidth, margin: 0 }}>
-        <span style={Styles.ts_8E9AB0_12sp}>{fillText(tr('deletedByFriendHint'), [props.name ?? ''])}</span>
+        {hintRuns(tr('deletedByFriendHint'), props.name ?? '')}
         <span
           role="link"
           tabIndex={0}

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { Styles } from '../../res/styles.ts';
+import { tr } from '../../res/translator.ts';
 import { ImageView } from '../image-view.tsx';
 import { ChatSizes } from './chat-sizes.ts';
 import type { MsgStreamEv } from './msg-stream-ev.ts';
@@ -70,6 +71,7 @@ export function ChatProgressView(props: {
       data-testid="chat-progress"
       data-progress={progress}
       role="progressbar"
+      aria-label={tr('uploading')}
       aria-valuenow={progress}
       aria-valuemin={0}
       aria-valuemax={100}
