@@ -2,11 +2,12 @@ import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { OnMsgSendProgressListener } from 'darvex-sdk/listener/on-msg-send-progress-listener.ts';
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/index.ts';
 import { startServer, type RunningServer } from '../server.ts';
 import { connectClient } from '../testing/sign-in.ts';
+import { testEngine, testSchema } from '../testing/test-core.ts';
 
 interface Seeded {
   accounts: { userID: string; token: string }[];
@@ -31,7 +32,9 @@ async function signIn(i: number) {
 const text = (t: string) => Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: t, atElem: { text: t } });
 
 beforeAll(async () => {
-  on = await startServer({ port: 0, dbFile: ':memory:', devCommands: true, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')), appDir });
+  // On the PostgreSQL run the store is a schema of its own on the test cluster.
+  const store = testEngine() === 'postgres' ? testSchema(inject('databaseURL')) : { dbFile: ':memory:' };
+  on = await startServer({ port: 0, devCommands: true, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')), appDir, ...store });
   const res = await post('/dev/seed', { scenario: 'chat-views' });
   expect(res.status).toBe(200);
   seed = (await res.json()) as Seeded;
