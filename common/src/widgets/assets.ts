@@ -84,7 +84,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/tool_flashlight_close.png', flashlightOutline],
     ['assets/images/mine/identify/identify_sucess.png', badge(shieldCheckmark, 256)],
     ['assets/images/ic_warn.webp', filled(warning, Styles.c_8E9AB0)],
-    ['assets/images/ic_progress_going.webp', filled(arrowUp, Styles.c_FFFFFF)],
+    ['assets/images/ic_progress_going.webp', filled(arrowUp, Styles.c_0089FF)],
     ['assets/images/ic_failed_resend.webp', filled(alertCircle, Styles.c_FF381F)],
   ]),
   app: new Map([
