@@ -63,6 +63,7 @@ export default defineConfig({
                   'core/src/managers/favorites-feedback.test.ts',
                   'core/src/material-upload.test.ts',
                   'core/src/managers/official-routes.test.ts',
+                  'core/src/dev/chat-views-seed.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

@@ -117,6 +117,13 @@ let started = false;
 function startAtFirstRoute(): void {
   if (started) return;
   started = true;
+  // A development page opens at its own address, query and all, in the builds that hold it.
+  const dev = devPages.find((p) => p.name === window.location.pathname);
+  if (dev) {
+    (nav as unknown as { start(route: string): void }).start(dev.name);
+    setUpCommonViews();
+    return;
+  }
   // Route arguments live only in memory: the address shows the route's name alone.
   if (window.location.pathname !== initialRoute || window.location.search || window.location.hash) {
     window.history.replaceState(null, '', initialRoute);

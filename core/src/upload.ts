@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { userOfImToken } from './auth.ts';
 import type { Clock } from './clock.ts';
+import type { EventHub } from './hub.ts';
 import { privateDir } from './files.ts';
 import type { Migration, Store } from './store/db.ts';
 import { sql } from './store/sql.ts';
@@ -132,12 +133,19 @@ class TooLarge extends Error {
 }
 
 /** Counts bytes on their way to disk; past `max` the stream fails. */
-function counter(max: number, reason: () => 'limit' | 'quota'): Transform & { bytes: number } {
+function counter(
+  max: number,
+  reason: () => 'limit' | 'quota',
+  onBytes?: (bytes: number) => void,
+): Transform & { bytes: number } {
   const t = new Transform({
     transform(chunk: Buffer, _enc, done) {
       t.bytes += chunk.length;
       if (t.bytes > max) done(new TooLarge(reason()));
-      else done(null, chunk);
+      else {
+        onBytes?.(t.bytes);
+        done(null, chunk);
+      }
     },
   }) as Transform & { bytes: number };
   t.bytes = 0;
@@ -159,6 +167,12 @@ const q = {
   ),
 };
 
+/** Tells an uploader's own connections how far the upload of a message's file is. */
+export type UploadProgress = (owner: string, clientMsgID: string, percent: number) => void;
+
+/** What may name a message in an upload's query: a message id's characters only. */
+const CLIENT_MSG_ID = /^[\w-]{1,64}$/;
+
 export class UploadStore {
   readonly dir: string;
   limitBytes: number;
@@ -168,6 +182,7 @@ export class UploadStore {
   materialWindowMs: number;
   /** Signed-out attempts by address: when each was made, within the window. */
   private readonly materialTries = new Map<string, number[]>();
+  onProgress?: UploadProgress;
 
   constructor(
     private readonly db: Store,
@@ -314,7 +329,8 @@ export class UploadStore {
     const name = randomBytes(16).toString('hex');
     privateDir(this.dir);
     const file = path.join(this.dir, name);
-    const count = counter(max, reasonAt);
+    const progress = this.progressOf(req, owner, declared);
+    const count = counter(max, reasonAt, progress);
     try {
       await pipeline(source, count, fs.createWriteStream(file, { flags: 'wx', mode: 0o600 }));
       const truncated = (source as Readable & { truncated?: boolean }).truncated === true;
@@ -333,6 +349,7 @@ export class UploadStore {
       await fs.promises.rm(file, { force: true });
       throw e;
     }
+    progress?.(Infinity);
     console.log(`upload: stored ${logName(name)} (${count.bytes} bytes)`);
     return reply.code(201).send(await this.info(name));
   }
@@ -401,6 +418,25 @@ export class UploadStore {
     return reply.code(201).send(await this.info(name));
   }
 
+  /**
+   * For an upload that names its message (?clientMsgID=), a reporter of the
+   * bytes received: a rising whole percent of the declared length, 100 only
+   * once the file is stored.
+   */
+  private progressOf(req: FastifyRequest, owner: string, declared: number): ((bytes: number) => void) | undefined {
+    const id = (req.query as Record<string, unknown>).clientMsgID;
+    const report = this.onProgress;
+    if (!report || typeof id !== 'string' || !CLIENT_MSG_ID.test(id)) return undefined;
+    let last = -1;
+    return (bytes) => {
+      const percent =
+        bytes === Infinity ? 100 : Number.isFinite(declared) && declared > 0 ? Math.min(99, Math.floor((bytes * 100) / declared)) : 0;
+      if (percent <= last) return;
+      last = percent;
+      report(owner, id, percent);
+    };
+  }
+
   private async serve(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const { name } = req.params as { name: string };
     const info = await this.info(name);
@@ -419,12 +455,16 @@ export class UploadStore {
 
 /** Sets up the upload store of a core; the server serves its files. */
 export function attachUploads(
-  core: { store: Store; clock?: Clock; uploads: UploadStore | undefined },
+  core: { store: Store; clock?: Clock; uploads: UploadStore | undefined; hub?: EventHub },
   dataDir: string,
   limits?: Partial<UploadLimits>,
   dir?: string,
 ): UploadStore {
   const s = new UploadStore(core.store, dataDir, limits, core.clock, dir);
+  const hub = core.hub;
+  if (hub)
+    s.onProgress = (owner, clientMsgID, progress) =>
+      hub.emit([owner], 'msgSendProgressListener', 'onProgress', { clientMsgID, progress });
   core.uploads = s;
   return s;
 }

@@ -24,6 +24,7 @@ type TypedRoutes = {
   '/mine-info': { args: undefined; result: unknown };
   '/userinfo-panel': { args: CommonViewRouteMap['/userinfo-panel']['args']; result: unknown };
   '/mine-wallet-pay': { args: CommonViewRouteMap['/mine-wallet-pay']['args']; result: unknown };
+  '/chat-suggestion-detail': { args: CommonViewRouteMap['/chat-suggestion-detail']['args']; result: unknown };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */

@@ -1,9 +1,11 @@
+import { installScreenUnits } from 'darvex-common/res/screen-units.ts';
 import { browserPermissions, Permissions } from 'darvex-common/utils/permissions.ts';
 import { showCustomDialog } from 'darvex-common/widgets/custom-dialog.tsx';
 import { setPlatformExceptionHandler } from 'darvex-common/widgets/loading-view.ts';
 import { setWidgetNavigation } from 'darvex-common/widgets/navigation-hooks.ts';
 import { installIMServices } from '../core/im-services.ts';
 import { nav } from '../core/navigation.tsx';
+import { h, r, sp, w } from '../core/screen-util.ts';
 import { tr } from './messages/index.ts';
 import { PlatformExceptionUtil } from './platform-exception-util.ts';
 
@@ -13,6 +15,7 @@ export function setUpCommonViews(): void {
     back: (result) => nav.back(result),
     toNamed: (route, args) => nav.toNamed(route, args),
   });
+  installScreenUnits({ w, h, r, sp });
   installIMServices();
   setPlatformExceptionHandler((e) => PlatformExceptionUtil.parsePlatformException(e));
   // A browser has no settings page to open: say where the site's permissions are.

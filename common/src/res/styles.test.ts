@@ -48,10 +48,15 @@ const layoutColours = [
   'c_FFF3E0',
   'c_1E7D32',
   'c_1565C0',
+  'c_4268A0',
+  'c_5794F7',
+  'c_909090',
 ];
 for (const name of layoutColours) colours[name] = (0xff000000 | parseInt(name.slice(2), 16)) >>> 0;
 colours.c_000000_opacity10 = 0x1a000000;
 colours.c_000000_opacity60 = 0x99000000;
+colours.c_5794F7_opacity20 = 0x335794f7;
+colours.c_0089FF_opacity20 = 0x33f39800;
 
 // name: [ARGB colour, design size, weight, fixed size]
 const textStyles: Record<string, [number, number, 500 | 600 | undefined, boolean]> = {

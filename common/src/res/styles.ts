@@ -67,6 +67,11 @@ const layoutColours = {
   c_1565C0: '#1565C0',
   c_000000_opacity10: '#0000001A',
   c_000000_opacity60: '#00000099',
+  c_4268A0: '#4268A0',
+  c_5794F7: '#5794F7',
+  c_5794F7_opacity20: '#5794F733',
+  c_0089FF_opacity20: '#F3980033',
+  c_909090: '#909090',
 } as const;
 
 // name -> [colour field, design size, weight, size kind], in build order
@@ -213,6 +218,15 @@ export class Styles {
   static readonly c_000000_opacity10 = layoutColours.c_000000_opacity10;
   /** the dark toast and progress card */
   static readonly c_000000_opacity60 = layoutColours.c_000000_opacity60;
+  /** the chat's link blue */
+  static readonly c_4268A0 = layoutColours.c_4268A0;
+  /** the administrator tag's blue, and its pill */
+  static readonly c_5794F7 = layoutColours.c_5794F7;
+  static readonly c_5794F7_opacity20 = layoutColours.c_5794F7_opacity20;
+  /** the accent orange at 20 %: the owner tag's pill */
+  static readonly c_0089FF_opacity20 = layoutColours.c_0089FF_opacity20;
+  /** card labels */
+  static readonly c_909090 = layoutColours.c_909090;
 
   /** Text sizes follow the screen adapter's width factor; the styles are built again when it changes. */
   static setWidthFactor(f: number): void {

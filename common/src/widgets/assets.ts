@@ -1,5 +1,8 @@
 import {
   addOutline,
+  alertCircle,
+  arrowUp,
+  warning,
   closeCircle,
   playCircle,
   chevronBackOutline,
@@ -79,6 +82,10 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/ic_picture_error.webp', tinted(imageOutline, Styles.c_C8CCD4)],
     ['assets/images/tool_flashlight_open.png', flashlight],
     ['assets/images/tool_flashlight_close.png', flashlightOutline],
+    ['assets/images/mine/identify/identify_sucess.png', badge(shieldCheckmark, 256)],
+    ['assets/images/ic_warn.webp', filled(warning, Styles.c_8E9AB0)],
+    ['assets/images/ic_progress_going.webp', filled(arrowUp, Styles.c_0089FF)],
+    ['assets/images/ic_failed_resend.webp', filled(alertCircle, Styles.c_FF381F)],
   ]),
   app: new Map([
     ['assets/contact/group_default.png', badge(people)],

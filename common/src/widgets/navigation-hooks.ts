@@ -1,3 +1,4 @@
+import type { Message } from 'darvex-sdk/models/message.ts';
 /** Routes the common views open, with their arguments; the app's route map must hold each of them. */
 /** What the user card of a group member is opened with. */
 export interface UserInfoPanelArgs {
@@ -16,6 +17,7 @@ export type CommonViewRouteMap = {
   '/contacts-add-friend': { args: { searchType: 'user' | 'group' }; result: unknown };
   '/mine-wallet-pay': { args: Record<string, unknown>; result: unknown };
   '/show-video': { args: { url: string }; result: unknown };
+  '/chat-suggestion-detail': { args: { message: Message }; result: unknown };
 };
 
 /** The route names the common views open. */

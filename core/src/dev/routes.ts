@@ -6,6 +6,7 @@ import './wallet-commands.ts';
 import './promotion-commands.ts';
 import './push-commands.ts';
 import './official-commands.ts';
+import './chat-view-commands.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
 import './scenarios/index.ts';
 

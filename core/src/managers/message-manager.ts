@@ -10,6 +10,7 @@ import { checkGroupSend, groupTarget } from './groups.ts';
 import type { UploadInfo } from '../upload.ts';
 import { checkSingleSend } from './friendship-manager.ts';
 import { isFunded } from './wallet-envelopes.ts';
+import { takeTestSwitch } from '../dev/test-switches.ts';
 
 const PAID_CONTENT_TYPES: ReadonlySet<number> = new Set([351, 154, 357]);
 
@@ -130,6 +131,9 @@ export const messageManager: ManagerTable = {
       conversationID: text,
     }),
     async ({ core, session }, a) => {
+      // A development switch may fail this user's next send (off unless a dev command set it).
+      const failure = takeTestSwitch(core, callerID({ core, session }), 'failNextSend');
+      if (failure !== undefined) throw new CoreError(failure, 'send failed');
       const message = await paidFor({ core, session }, sendable(a.message));
       const groupID = groupTarget(a);
       if (groupID !== undefined) await checkGroupSend(core, groupID, core.messaging.user(session), message);

@@ -212,6 +212,14 @@ export class Messaging {
     return this.sendOnce(undefined, senderID, decodeMessage(message), newClientMsgID(), target);
   }
 
+  /**
+   * Development seeds only: stores a prepared message map of any kind in its
+   * sender's name and delivers it, as a notice is.
+   */
+  async seedMessage(target: SendTarget, senderID: string, message: JsonMap): Promise<JsonMap> {
+    return this.sendOnce(undefined, senderID, message, clientMsgIDOf(message), target);
+  }
+
   private async sendOnce(
     session: Session | undefined,
     userID: string,

@@ -4,3 +4,4 @@ import './group-roles.ts';
 import './funded-wallet.ts';
 import './promotion.ts';
 import './official-accounts.ts';
+import './chat-views.ts';

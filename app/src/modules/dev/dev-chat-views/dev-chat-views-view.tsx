@@ -1,13 +1,187 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import type { GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
+import { Styles } from 'darvex-common/res/styles.ts';
+import { IMUtils } from 'darvex-common/utils/utils.ts';
+import { ChatBubble, type BubblePadding } from 'darvex-common/widgets/chat/bubble.tsx';
+import { ChatDisableInputBox } from 'darvex-common/widgets/chat/chat-disable-input-box.tsx';
+import { ChatFriendRelationshipAbnormalHintView } from 'darvex-common/widgets/chat/chat-friend-relationship-abnormal-hint-view.tsx';
+import { ChatHintTextView } from 'darvex-common/widgets/chat/chat-hint-text-view.tsx';
+import { ChatNicknameView } from 'darvex-common/widgets/chat/chat-nickname-view.tsx';
+import { ChatProgressView, type ProgressType } from 'darvex-common/widgets/chat/chat-progress-view.tsx';
+import { ChatRevokeView } from 'darvex-common/widgets/chat/chat-revoke-view.tsx';
+import { ChatSendFailedView } from 'darvex-common/widgets/chat/chat-send-failed-view.tsx';
+import { ChatSuggestionView } from 'darvex-common/widgets/chat/chat-suggestion-view.tsx';
+import { ChatTimelineView } from 'darvex-common/widgets/chat/chat-timeline-view.tsx';
+import { tr } from '../../../util/messages/index.ts';
 import { useController } from '../../../core/navigation.tsx';
-import { DevChatViewsController } from './dev-chat-views-controller.ts';
+import { DevChatViewsController, type HarnessRow, type HarnessView } from './dev-chat-views-controller.ts';
+
+declare global {
+  interface Window {
+    /** the harness's controller, for the tests that feed its streams */
+    __chatHarness?: DevChatViewsController;
+  }
+}
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const num = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);
+
+function pickView(row: HarnessRow): HarnessView {
+  if (row.view !== 'auto') return row.view;
+  const t = row.message?.contentType ?? 0;
+  if (t >= 1000) return 'hint';
+  if (t === 153) return 'suggestion';
+  if (t === 111 || t === 118) return 'revoke';
+  if (t === 102 || t === 104 || t === 105) return 'progress';
+  return 'bubble';
+}
+
+const progressTypes: Record<number, ProgressType> = { 102: 'picture', 104: 'video', 105: 'file' };
+
+function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNode {
+  const { c, row } = props;
+  const m: Message | undefined = row.message;
+  const p = row.props;
+  const ctx = c.context;
+  const isISend = typeof p.isISend === 'boolean' ? p.isISend : m !== undefined && m.sendID === c.ownID;
+  const id = m?.clientMsgID ?? '';
+  const failed = (
+    <ChatSendFailedView
+      msgId={id}
+      isISend={isISend}
+      stream={c.streams.msgSendResultSubject}
+      isFailed={m?.status === 3}
+      onFailedResend={m ? () => c.failedResend(m) : undefined}
+    />
+  );
+  switch (pickView(row)) {
+    case 'hint':
+      if (!m) return <div data-testid="harness-undecodable" />;
+      return (
+        <ChatHintTextView
+          message={m}
+          uid={c.ownID}
+          onTapMember={(member: GroupMembersInfo) => {
+            c.log('onTapMember', m, member.userID ?? '');
+            // Logged once the look-up ends (a page it opens answers only when it closes).
+            if (c.mode === 'live')
+              void IMUtils.showGroupMemberInfo(member).then(() => c.log('memberInfoDone', m, member.userID ?? ''));
+          }}
+        />
+      );
+    case 'nickname': {
+      const sender = m?.sendID ?? '';
+      return (
+        <ChatNicknameView
+          nickname={text(p.nickname) ?? ctx.names?.[sender] ?? m?.senderNickname ?? ''}
+          role={num(p.role) ?? ctx.roles?.[sender] ?? 1}
+          identity={'identity' in p ? num(p.identity) : ctx.identities?.[sender]}
+          maxWidth={num(p.maxWidth)}
+          isAlignStart={typeof p.isAlignStart === 'boolean' ? p.isAlignStart : !isISend}
+        />
+      );
+    }
+    case 'bubble': {
+      const width = num(p.width);
+      const height = num(p.height);
+      return (
+        <div style={{ display: 'flex', justifyContent: isISend ? 'flex-end' : 'flex-start', alignItems: 'center' }}>
+          {failed}
+          <ChatBubble
+            bubbleType={isISend ? 'send' : 'receiver'}
+            bubbleColor={text(p.color)}
+            boxShadow={Array.isArray(p.shadow) ? (p.shadow as string[]) : undefined}
+            padding={p.padding as BubblePadding | undefined}
+          >
+            {width !== undefined || height !== undefined ? (
+              <div data-testid="harness-bubble-content" style={{ width: width ?? 0, height: height ?? 0 }} />
+            ) : (
+              <span data-testid="harness-bubble-content" style={Styles.ts_0C1C33_17sp}>
+                {text(p.text) ?? m?.atElem?.text ?? m?.content ?? ''}
+              </span>
+            )}
+          </ChatBubble>
+        </div>
+      );
+    }
+    case 'revoke':
+      return <ChatRevokeView text={text(p.text) ?? ''} />;
+    case 'timeline':
+      return <ChatTimelineView timeStr={text(p.timeStr)} margin="0 0 20px" />;
+    case 'relationship':
+      return (
+        <ChatFriendRelationshipAbnormalHintView
+          blockedByFriend={typeof p.blockedByFriend === 'boolean' ? p.blockedByFriend : ctx.blockedByFriend}
+          deletedByFriend={typeof p.deletedByFriend === 'boolean' ? p.deletedByFriend : ctx.deletedByFriend}
+          name={text(p.name) ?? ctx.peerName}
+          onTap={() => c.log('sendFriendVerification', m)}
+        />
+      );
+    case 'disable-input':
+      return (
+        <ChatDisableInputBox
+          text={
+            text(p.text) ??
+            (ctx.notInGroup ? tr('notSendMessageNotInGroup') : ctx.groupMuted ? tr('notSendMessageByMute') : '')
+          }
+        />
+      );
+    case 'suggestion':
+      return m ? <ChatSuggestionView message={m} /> : <div data-testid="harness-undecodable" />;
+    case 'progress': {
+      const type = progressTypes[m?.contentType ?? 0] ?? 'file';
+      const size = type === 'file' ? 20 : 120;
+      return (
+        <div style={{ display: 'flex', justifyContent: isISend ? 'flex-end' : 'flex-start', alignItems: 'center' }}>
+          {failed}
+          <div data-testid="harness-media" style={{ background: Styles.c_F0F2F6, minWidth: size, minHeight: size }}>
+            <ChatProgressView
+              isISend={isISend}
+              width={num(p.width) ?? size}
+              height={num(p.height) ?? size}
+              msgId={id}
+              stream={c.streams.msgSendProgressSubject}
+              type={type}
+            />
+          </div>
+        </div>
+      );
+    }
+    case 'send-failed':
+      return failed;
+  }
+  return null;
+}
 
 export const DevChatViewsView = observer(function DevChatViewsView() {
   const c = useController(DevChatViewsController);
+  useEffect(() => {
+    window.__chatHarness = c;
+    return () => {
+      if (window.__chatHarness === c) window.__chatHarness = undefined;
+    };
+  }, [c]);
   return (
     <IonPage data-testid="dev-chat-views" data-mode={c.mode}>
-      <IonContent />
+      <IonContent style={{ '--background': Styles.c_F5F6F7 } as CSSProperties}>
+        <main data-testid="harness-rows" data-error={c.loadError || undefined} style={{ padding: '8px 0' }}>
+          {c.rows.map((row, i) => (
+            <div
+              key={row.key}
+              data-testid="harness-row"
+              data-index={i}
+              data-msgid={row.message?.clientMsgID ?? ''}
+              data-status={row.message?.status}
+              style={{ padding: '6px 12px' }}
+            >
+              <RowView c={c} row={row} />
+            </div>
+          ))}
+        </main>
+      </IonContent>
     </IonPage>
   );
 });

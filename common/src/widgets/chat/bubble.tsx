@@ -1,0 +1,140 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Styles } from '../../res/styles.ts';
+import { w } from '../../res/screen-units.ts';
+import { ChatSizes } from './chat-sizes.ts';
+
+/** Whose message the bubble frames. */
+export type BubbleType = 'send' | 'receiver';
+/** The side the arrow sits on. */
+export type BubbleDirection = 'left' | 'right';
+
+export interface BubblePadding {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface BubbleDecoration {
+  color: string;
+  borderRadius?: CSSProperties;
+  /** CSS box shadows, painted inside the outline only */
+  boxShadow?: readonly string[];
+}
+
+let constants: { minWidth: number; minHeight: number; arrowWidth: number; arrowHeight: number } | undefined;
+/** The four sizes of every bubble, read from the screen adapter once. */
+export function bubbleConstants(): NonNullable<typeof constants> {
+  return (constants ??= { minWidth: w(50), minHeight: w(32), arrowWidth: w(7), arrowHeight: w(10) });
+}
+
+/** The outline of a W × H bubble: the arrow near the top of its side and the rounded body, one path. */
+export function bubbleOutline(width: number, height: number, direction: BubbleDirection, radius: number): string {
+  const { minHeight, arrowWidth, arrowHeight } = bubbleConstants();
+  // Half the height clamped to half the minimum: the arrow stays at the top of tall bubbles.
+  const half = Math.min(Math.max(height / 2, minHeight / 2), minHeight / 2);
+  const y = half + w(4);
+  const left = direction === 'left' ? arrowWidth : 0;
+  const right = direction === 'left' ? width : width - arrowWidth;
+  const tip = direction === 'left' ? 0 : width;
+  const base = direction === 'left' ? arrowWidth : width - arrowWidth;
+  const rr = Math.max(0, Math.min(radius, (right - left) / 2, height / 2));
+  const n = (v: number) => Number(v.toFixed(3));
+  const arrow = `M${n(tip)} ${n(y)}L${n(base)} ${n(y - arrowHeight / 2)}L${n(base)} ${n(y + arrowHeight / 2)}Z`;
+  const body =
+    `M${n(left + rr)} 0H${n(right - rr)}A${n(rr)} ${n(rr)} 0 0 1 ${n(right)} ${n(rr)}` +
+    `V${n(height - rr)}A${n(rr)} ${n(rr)} 0 0 1 ${n(right - rr)} ${n(height)}` +
+    `H${n(left + rr)}A${n(rr)} ${n(rr)} 0 0 1 ${n(left)} ${n(height - rr)}` +
+    `V${n(rr)}A${n(rr)} ${n(rr)} 0 0 1 ${n(left + rr)} 0Z`;
+  return arrow + body;
+}
+
+/** The clip of a bubble box: a new outline only when the box's size changes. */
+function useBubbleClip(direction: BubbleDirection, radius: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [clip, setClip] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let last = '';
+    const apply = (width: number, height: number) => {
+      const key = `${width}x${height}`;
+      if (key === last) return;
+      last = key;
+      setClip(`path('${bubbleOutline(width, height, direction, radius)}')`);
+    };
+    apply(el.offsetWidth, el.offsetHeight);
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[0]?.borderBoxSize?.[0];
+      if (box) apply(box.inlineSize, box.blockSize);
+      else apply(el.offsetWidth, el.offsetHeight);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [direction, radius]);
+  return { ref, clip };
+}
+
+/** The speech-bubble box: decoration, padding and child, clipped to the outline. */
+export function Bubble(props: {
+  direction: BubbleDirection;
+  decoration: BubbleDecoration;
+  padding: BubblePadding;
+  children: ReactNode;
+  testId?: string;
+}): ReactNode {
+  const { minWidth, minHeight } = bubbleConstants();
+  const { ref, clip } = useBubbleClip(props.direction, w(5));
+  const p = props.padding;
+  return (
+    <div
+      ref={ref}
+      data-testid={props.testId ?? 'chat-bubble'}
+      data-direction={props.direction}
+      style={{
+        boxSizing: 'border-box',
+        display: 'inline-flex',
+        minWidth,
+        minHeight,
+        padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
+        background: props.decoration.color,
+        ...props.decoration.borderRadius,
+        boxShadow: props.decoration.boxShadow?.length ? props.decoration.boxShadow.join(', ') : undefined,
+        clipPath: clip,
+        // Until the first measure nothing may show outside the body.
+        visibility: clip ? undefined : 'hidden',
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** The bubble of a message: side, fill and padding follow whose message it is. */
+export function ChatBubble(props: {
+  bubbleType: BubbleType;
+  children: ReactNode;
+  bubbleColor?: string;
+  boxShadow?: readonly string[];
+  padding?: BubblePadding;
+  testId?: string;
+}): ReactNode {
+  const send = props.bubbleType === 'send';
+  const padding = props.padding ?? { left: send ? w(8) : w(15), top: w(8), right: w(8), bottom: w(8) };
+  return (
+    <Bubble
+      direction={send ? 'right' : 'left'}
+      decoration={{
+        color: props.bubbleColor ?? (send ? Styles.bubbleBg : Styles.c_FFFFFF),
+        borderRadius: ChatSizes.borderRadius(send),
+        boxShadow: props.boxShadow,
+      }}
+      padding={padding}
+      testId={props.testId}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 1, minWidth: 0 }}>
+        {props.children}
+      </div>
+    </Bubble>
+  );
+}

@@ -1,0 +1,23 @@
+import { z } from 'zod';
+import { CoreError } from '../errors.ts';
+import { registerDevCommand } from './registry.ts';
+import { setTestSwitch, TEST_SWITCHES, type TestSwitch } from './test-switches.ts';
+
+const switchArgs = z.object({
+  userID: z.string().min(1).max(64),
+  name: z.enum(Object.keys(TEST_SWITCHES) as [TestSwitch, ...TestSwitch[]]),
+  code: z.number().int(),
+});
+
+// POST /dev/test-switch {"userID","name":"failNextSend","code"}: the user's next send fails with the code.
+registerDevCommand({
+  method: 'POST',
+  path: '/test-switch',
+  run: async (core, input) => {
+    const r = switchArgs.safeParse(input);
+    if (!r.success) throw new CoreError(10020, 'invalid arguments');
+    if (!(await core.messaging.userExists(r.data.userID))) throw new CoreError(10020, 'no such user');
+    setTestSwitch(core, r.data.userID, r.data.name, r.data.code);
+    return { ok: true };
+  },
+});

@@ -1,0 +1,31 @@
+import type { CoreServices } from '../core.ts';
+
+/** Per-user switches a development command sets and the core's handlers take; kept in memory only. */
+const switches = new WeakMap<CoreServices, Map<string, Map<string, number>>>();
+
+function of(core: CoreServices, userID: string): Map<string, number> {
+  let byUser = switches.get(core);
+  if (!byUser) switches.set(core, (byUser = new Map()));
+  let s = byUser.get(userID);
+  if (!s) byUser.set(userID, (s = new Map()));
+  return s;
+}
+
+/** The switches there are, with what each one's value means. */
+export const TEST_SWITCHES = {
+  /** the user's next send fails with this error code */
+  failNextSend: 'failNextSend',
+} as const;
+export type TestSwitch = keyof typeof TEST_SWITCHES;
+
+export function setTestSwitch(core: CoreServices, userID: string, name: TestSwitch, value: number): void {
+  of(core, userID).set(name, value);
+}
+
+/** The switch's value, once: taking it turns it off. */
+export function takeTestSwitch(core: CoreServices, userID: string, name: TestSwitch): number | undefined {
+  const byUser = switches.get(core)?.get(userID);
+  const v = byUser?.get(name);
+  if (v !== undefined) byUser!.delete(name);
+  return v;
+}
