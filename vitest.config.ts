@@ -52,6 +52,7 @@ export default defineConfig({
                   'core/src/accounts/accounts.test.ts',
                   'core/src/managers/wallet.test.ts',
                   'core/src/managers/group-activities.test.ts',
+                  'core/src/app-releases.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

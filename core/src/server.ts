@@ -16,6 +16,7 @@ import { crashRoutes, type CrashLimits } from './crash.ts';
 import { privateDir } from './files.ts';
 import { attachUploads } from './upload.ts';
 import { devRoutes } from './dev/routes.ts';
+import { releaseRoutes } from './app-releases.ts';
 
 /** Frames are small; files go through HTTP uploads. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
@@ -135,6 +136,7 @@ async function buildApp(
   );
   app.register(uploads.routes);
   app.register(crashRoutes(core.store, core.clock, crashLimits));
+  app.register(releaseRoutes(core));
   if (settings.devCommands) app.register(devRoutes(core));
   else app.all('/dev/*', (_req, reply) => reply.code(404).send());
 

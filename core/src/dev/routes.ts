@@ -3,6 +3,7 @@ import type { Core } from '../core.ts';
 import { CoreError } from '../errors.ts';
 import './account-commands.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
+import './release-commands.ts';
 import './scenarios/index.ts';
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
