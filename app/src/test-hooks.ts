@@ -82,7 +82,7 @@ const shell = {
     const run = c.runningBackground.bind(c);
     c.runningBackground = (v: boolean) => {
       seen.push(v);
-      run(v);
+      return run(v);
     };
     return seen;
   },

@@ -1,6 +1,7 @@
 import { Get, type Type } from 'darvex-common/controller/index.ts';
 import { DataSp } from 'darvex-common/utils/data-sp.ts';
 import { AppController } from '../../modules/splash/controllers/app-controller.ts';
+import { appControllerDeps } from '../../modules/splash/controllers/app-controller-setup.ts';
 import { IMController } from '../../modules/splash/controllers/im-controller.ts';
 import { PushController } from '../../modules/splash/controllers/push-controller.ts';
 import { ConversationDb, MsgService } from '../service/message-service.ts';
@@ -32,7 +33,7 @@ export class InitService {
     const db = await step('MsgService.init', () => MsgService.init());
     put('ConversationDb', ConversationDb, db);
     step('PushController', () => put('PushController', PushController, new PushController(), true));
-    step('AppController', () => put('AppController', AppController, new AppController(), true));
+    step('AppController', () => put('AppController', AppController, new AppController(appControllerDeps()), true));
     step('IMController', () => put('IMController', IMController, new IMController(), true));
   }
 }
