@@ -18,7 +18,7 @@ import { TxtUtil } from '../../../util/txt-utils.ts';
 import { NotificationService, UpgradeManger, type UpgradePlatform } from '../../../util/upgrade-manager.ts';
 import { SplashController } from '../splash/splash-controller.ts';
 import type { AppControllerDeps } from './app-controller.ts';
-import { browserAppPlatform } from './app-platform.ts';
+import { browserAppPlatform, WebMessagePlayer, WebNotifications } from './app-platform.ts';
 import { IMController } from './im-controller.ts';
 
 /** The address invite links start with: a build setting, else the site the app is served from. */
@@ -52,6 +52,9 @@ function splashController(): object | undefined {
   return undefined;
 }
 
+/** The browser's notifications and player of this run (the browser tests read them). */
+export const webPlatform = { ...browserAppPlatform(), notifications: new WebNotifications(), player: new WebMessagePlayer() };
+
 /** The app's own wiring of the app controller. */
 export function appControllerDeps(): AppControllerDeps {
   const upgrade = new UpgradeManger({
@@ -80,7 +83,7 @@ export function appControllerDeps(): AppControllerDeps {
     { getBool: (key, defValue) => Get.find(SpStore).getBool(key, defValue) },
   );
   return {
-    platform: browserAppPlatform(),
+    platform: webPlatform,
     im: () => Darvex.iMManager,
     sp: () => Get.find(SpStore),
     upgrade,

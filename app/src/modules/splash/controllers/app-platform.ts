@@ -234,7 +234,7 @@ export class WebMessagePlayer implements MessagePlayer {
   private audio: HTMLAudioElement | undefined;
   private url: string | undefined;
   private isPlaying = false;
-  /** Plays started (read by the browser tests). */
+  /** Plays the browser started (read by the browser tests). */
   plays = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -262,9 +262,9 @@ export class WebMessagePlayer implements MessagePlayer {
     a.loop = false;
     a.volume = 1.0;
     this.isPlaying = true;
-    this.plays++;
     try {
       await a.play();
+      this.plays++;
     } catch {
       // A page the user has not touched yet may not play sound.
       this.isPlaying = false;
