@@ -11,6 +11,8 @@ import { shownVersionName, textOf, updateKind, type UpgradeDialogProps } from '.
 const backPriority = 110;
 
 const brand = Styles.c_0089FF;
+// Brand-coloured texts and the filled button take the accent darkened enough to read on white.
+const brandText = Styles.c_B35F00;
 
 /** The dialog's state: the progress as the stream last gave it. */
 interface State {
@@ -91,7 +93,7 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
         </h2>
         {!isDownloading ? (
           <>
-            <div data-testid="upgrade-version" style={{ fontSize: sp(18), color: brand }}>
+            <div data-testid="upgrade-version" style={{ fontSize: sp(18), color: brandText }}>
               {`V${shownVersionName(version)}`}
             </div>
             <div
@@ -108,7 +110,7 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
                   type="button"
                   data-testid="upgrade-later"
                   onClick={() => (props.onLater ? props.onLater() : close())}
-                  style={{ ...roundButton, flex: 1, color: brand, background: Styles.c_FFFFFF, border: `1px solid ${brand}` }}
+                  style={{ ...roundButton, flex: 1, color: brandText, background: Styles.c_FFFFFF, border: `1px solid ${brandText}` }}
                 >
                   {tr('upgradeLater')}
                 </button>
@@ -121,7 +123,7 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
                   ...roundButton,
                   flex: kind === 'neither' ? '0 0 60%' : 1,
                   color: Styles.c_FFFFFF,
-                  background: brand,
+                  background: brandText,
                   // The only button of a forced update spans the row as a pill.
                   borderRadius: kind === 'forced' ? 22 : 8,
                 }}
@@ -134,7 +136,7 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
                 type="button"
                 data-testid="upgrade-ignore"
                 onClick={() => (props.onIgnore ? props.onIgnore() : close())}
-                style={{ ...plainButton, alignSelf: 'center', color: Styles.c_8E9AB0, fontSize: sp(14), textDecoration: 'underline' }}
+                style={{ ...plainButton, alignSelf: 'center', color: Styles.c_5F6B7E, fontSize: sp(14), textDecoration: 'underline' }}
               >
                 {tr('upgradeIgnore')}
               </button>
@@ -142,7 +144,7 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
           </>
         ) : (
           <>
-            <div data-testid="upgrade-percent" style={{ fontSize: sp(12), color: brand, textAlign: 'right' }}>
+            <div data-testid="upgrade-percent" style={{ fontSize: sp(12), color: brandText, textAlign: 'right' }}>
               {`${percent}%`}
             </div>
             <ProgressBar share={percent / 100} />
@@ -168,7 +170,7 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
 
 const plainButton: CSSProperties = { background: 'none', border: 'none', padding: 4, cursor: 'pointer' };
 const roundButton: CSSProperties = { height: 44, border: 'none', fontSize: sp(16), cursor: 'pointer' };
-const wideTextButton: CSSProperties = { ...plainButton, height: 44, width: '100%', color: brand, fontSize: sp(16) };
+const wideTextButton: CSSProperties = { ...plainButton, height: 44, width: '100%', color: brandText, fontSize: sp(16) };
 
 function ProgressBar({ share }: { share: number }): ReactNode {
   return (
