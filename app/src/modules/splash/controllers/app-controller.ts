@@ -3,6 +3,7 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
+import { SessionType } from 'darvex-sdk/models/message-kinds.ts';
 import { Controller, Get } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
@@ -14,7 +15,6 @@ import { ConversationController, MainController } from './app-peers.ts';
 /** Content types the decision reads. */
 const TYPING = 113;
 const GROUP_INFO_CHANGED = 1502;
-const SINGLE_CHAT = 1;
 
 /** The link record handed to the link router. */
 export interface DeepLink {
@@ -216,7 +216,7 @@ export class AppController extends Controller {
     if (this._isGlobalNotDisturb()) return;
     if (message.attachedInfoElem?.notSenderNotificationPush === true) return;
     if (message.contentType === TYPING) return;
-    const sourceID = message.sessionType === SINGLE_CHAT ? message.sendID : message.groupID;
+    const sourceID = message.sessionType === SessionType.single ? message.sendID : message.groupID;
     let conversation: ConversationInfo | undefined;
     if (sourceID && message.sessionType !== undefined && message.sessionType !== null) {
       try {
