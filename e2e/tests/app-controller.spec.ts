@@ -83,3 +83,30 @@ test('a message raises a system notification in the background and the sound in 
     await Promise.all(contexts.map((c) => c.close()));
   }
 });
+
+test('without the notification permission the notice is a banner in the page; a tap on it opens the chat', async ({ browser, baseURL }) => {
+  const { accounts } = await seed('two-friends');
+  const [ann, bo] = accounts as [SeededAccount, SeededAccount];
+  const contexts = await Promise.all([0, 1].map(() => browser.newContext({ baseURL })));
+  try {
+    const [pageA, pageB] = (await Promise.all(contexts.map((c) => c.newPage()))) as [Page, Page];
+    await Promise.all([signIn(pageA, ann), signIn(pageB, bo)]);
+    await expect.poll(() => app(pageB, (_a, h) => h.shell.registered())).toContain('IMController');
+    await app(pageB, async (a) => {
+      a.standIns();
+      await a.fanOut();
+    });
+    await setVisible(pageB, false);
+    await send(pageA, bo.userID, 'lunch at one?');
+    const banner = pageB.getByTestId('notice-banner');
+    await expect(banner).toContainText('Ann');
+    await expect(banner).toContainText('lunch at one?');
+    expect((await app(pageB, (a) => a.notices()))[0]).toMatchObject({ kind: 'banner' });
+    await pageB.screenshot({ path: 'test-results/notice-banner.png' });
+    await banner.click();
+    await expect(banner).toHaveCount(0);
+    await expect.poll(() => app(pageB, (_a, h) => h.nav.entries.map((e) => e.route))).toEqual(['/main', '/chat']);
+  } finally {
+    await Promise.all(contexts.map((c) => c.close()));
+  }
+});

@@ -166,7 +166,11 @@ export class WebNotifications implements NotificationsAdapter {
     const b = doc.createElement('div');
     b.textContent = n.body;
     el.append(t, b);
+    el.tabIndex = 0;
     el.addEventListener('click', () => this.tapped(n.id));
+    el.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Enter' || ev.key === ' ') this.tapped(n.id);
+    });
     doc.body.appendChild(el);
     return { close: () => el.remove() };
   }
