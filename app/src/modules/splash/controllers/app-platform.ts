@@ -95,9 +95,26 @@ export class WebNotifications implements NotificationsAdapter {
     this.onTap = onTap;
   }
 
+  /**
+   * Browsers take a permission request only from a user's gesture (a prompt at
+   * launch is blocked, or takes the focus from the page being opened), so the
+   * request waits for the first tap or key in the page.
+   */
   async requestPermission(): Promise<boolean> {
     const N = globalThis.Notification;
     if (N === undefined) return false;
+    if (N.permission !== 'default') return N.permission === 'granted';
+    const doc = this.doc;
+    if (!doc) return false;
+    await new Promise<void>((resolve) => {
+      const once = () => {
+        doc.removeEventListener('pointerup', once, true);
+        doc.removeEventListener('keyup', once, true);
+        resolve();
+      };
+      doc.addEventListener('pointerup', once, true);
+      doc.addEventListener('keyup', once, true);
+    });
     if (N.permission !== 'default') return N.permission === 'granted';
     try {
       return (await N.requestPermission()) === 'granted';
