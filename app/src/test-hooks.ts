@@ -39,6 +39,7 @@ import { PushController } from './modules/splash/controllers/push-controller.ts'
 import { WebPushClient } from './core/push-client.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
+import { appHooks } from './modules/splash/controllers/app-test-hooks.ts';
 
 export interface DarvexTestHooks {
   DataSp: typeof DataSp;
@@ -67,6 +68,8 @@ export interface DarvexTestHooks {
   IMViewsSheets: typeof IMViewsSheets;
   push: typeof push;
   imSession: typeof imSession;
+  /** The app controller's notices, sound and stand-ins. */
+  app: typeof appHooks;
 }
 
 /** The push client: its id, and a tap on a push notification fed as the platform would report it. */
@@ -99,7 +102,7 @@ const shell = {
     const run = c.runningBackground.bind(c);
     c.runningBackground = (v: boolean) => {
       seen.push(v);
-      run(v);
+      return run(v);
     };
     return seen;
   },
@@ -232,4 +235,5 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   IMViewsSheets,
   push,
   imSession,
+  app: appHooks,
 }));

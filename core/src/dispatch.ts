@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { findOperation, MANAGER_NAMES, type KeySpec, type KeyType, type OperationRow } from 'darvex-sdk/manager/operations/index.ts';
+import { OPEN_TO_OLD_APPS, VERSION_TOO_LOW } from './app-releases.ts';
 import { requireUser } from './auth.ts';
 import { checkNesting } from './bounds.ts';
 import type { CoreServices } from './core.ts';
@@ -125,6 +126,8 @@ export class Dispatcher {
     if (typeof managerName !== 'string') throw new CoreError(Codes.params, 'ManagerName missing');
     const operation = this.managers.get(managerName)?.get(method);
     if (!operation) throw new CoreError(Codes.invalidOperation, `unknown method ${managerName}.${method}`);
+    if (ctx.session.versionTooLow && !OPEN_TO_OLD_APPS.has(method))
+      throw new CoreError(VERSION_TOO_LOW, 'app version too low');
     if (needsSignIn(managerName, method)) requireUser(ctx.core, ctx.session);
     checkNesting(args);
     const row = findOperation(managerName, method);

@@ -18,6 +18,7 @@ import { DEV_PUSH_LIMITS, pushRoutes } from './push-gateway.ts';
 import { attachUploads } from './upload.ts';
 import { devRoutes } from './dev/routes.ts';
 import { officialRoutes } from './managers/official-orders.ts';
+import { releaseRoutes } from './app-releases.ts';
 
 /** Frames are small; files go through HTTP uploads. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
@@ -145,6 +146,7 @@ async function buildApp(
   // A test run opens many fresh browsers from one address.
   app.register(pushRoutes(core.store, core.clock, settings.devCommands ? DEV_PUSH_LIMITS : undefined));
   app.register(officialRoutes(core));
+  app.register(releaseRoutes(core));
   if (settings.devCommands) app.register(devRoutes(core));
   else app.all('/dev/*', (_req, reply) => reply.code(404).send());
 

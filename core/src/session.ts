@@ -12,6 +12,8 @@ export class Session {
   cancelExpiry?: () => void;
   /** Told by `initSDK` and `updatePushClientID`; carried, not interpreted. */
   device?: { platform?: number; devID?: string | null; pushClientID?: string | null; heartbeatInterval?: number };
+  /** Set by `initSDK` when the app is older than the core still serves: its calls get 10035. */
+  versionTooLow = false;
   closed = false;
 
   constructor(private readonly deliver: (text: string) => void) {}

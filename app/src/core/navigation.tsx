@@ -45,7 +45,7 @@ nav.onPageClosed = (entry) => {
 nav.overlays = {
   closeNewest: () => {
     if (Overlays.openCount === 0) return false;
-    Overlays.closeTop();
+    if (!Overlays.newestIgnoresBack) Overlays.closeTop();
     return true;
   },
 };

@@ -22,6 +22,8 @@ export interface OverlayOptions {
   /** Covers the whole screen (a picture preview). */
   fullScreen?: boolean;
   label?: string;
+  /** The back key and gesture leave it open (and do nothing else while it is the newest). */
+  backDisabled?: boolean;
 }
 
 interface OverlayEntry {
@@ -105,6 +107,12 @@ class OverlayStore {
   closeTop(result?: unknown): void {
     const top = [...this.entries].reverse().find((e) => !e.settled);
     if (top) this.settle(top.id, result);
+  }
+
+  /** Whether the newest open dialog or sheet ignores the back key. */
+  get newestIgnoresBack(): boolean {
+    const top = [...this.entries].reverse().find((e) => !e.settled);
+    return top?.options.backDisabled === true;
   }
 
   get openCount(): number {

@@ -8,6 +8,7 @@ import './push-commands.ts';
 import './official-commands.ts';
 import './chat-view-commands.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
+import './release-commands.ts';
 import './scenarios/index.ts';
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -3,6 +3,7 @@ import { bindSession, checkImToken, claimDevice, emitConnectEvent, signOut } fro
 import { baseArgs, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { bindPushClient, unbindPushClient } from '../store/push.ts';
+import { isBelowMinimum } from '../app-releases.ts';
 import { checkLink } from './link-check.ts';
 
 export const CORE_VERSION = '0.1.0';
@@ -18,10 +19,14 @@ export const imManager: ManagerTable = {
   getLoginStatus: op(baseArgs, ({ session }) =>
     session.userID === undefined ? LOGIN_STATUS_LOGGED_OUT : LOGIN_STATUS_LOGGED_IN,
   ),
-  initSDK: op(baseArgs.extend({ platform: z.number().int(), devID: z.string().nullable() }), ({ session }, a) => {
-    session.device = { ...session.device, platform: a.platform, devID: a.devID };
-    return true;
-  }),
+  initSDK: op(
+    baseArgs.extend({ platform: z.number().int(), devID: z.string().nullable(), version: z.string().nullish() }),
+    async ({ core, session }, a) => {
+      session.device = { ...session.device, platform: a.platform, devID: a.devID };
+      session.versionTooLow = await isBelowMinimum(core, a.version);
+      return true;
+    },
+  ),
   login: op(loginArgs, async ({ core, session }, a) => {
     emitConnectEvent(session, 'onConnecting');
     const check = await checkImToken(core.store, a.uid, a.token, core.clock.now());

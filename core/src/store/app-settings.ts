@@ -13,6 +13,14 @@ const DDL = `
     PRIMARY KEY (platform, version)
   );`;
 
+const PACKAGES_DDL = `
+  CREATE TABLE app_release_packages (
+    platform INTEGER NOT NULL,
+    version TEXT NOT NULL,
+    content TEXT NOT NULL,
+    PRIMARY KEY (platform, version)
+  );`;
+
 /** The remote app configuration and the release table the version check reads. */
 export const appSettingsMigrations: Migration[] = [
   {
@@ -21,6 +29,14 @@ export const appSettingsMigrations: Migration[] = [
       db.exec(DDL);
     },
     postgres: DDL,
+  },
+  {
+    // The published packages themselves, base64 as they were handed in.
+    id: 'app-releases-1',
+    up(db) {
+      db.exec(PACKAGES_DDL);
+    },
+    postgres: PACKAGES_DDL,
   },
 ];
 
@@ -65,6 +81,46 @@ export async function putRelease(
 ): Promise<void> {
   await store.run(putReleaseRow, [r.version, r.platform, r.force_update, r.file_url, r.update_log, now]);
 }
+
+const packageOf = sql<{ content: string }>('SELECT content FROM app_release_packages WHERE platform = ? AND version = ?');
+const putPackageRow = sql(
+  `INSERT INTO app_release_packages (platform, version, content) VALUES (?, ?, ?)
+   ON CONFLICT (platform, version) DO UPDATE SET content = excluded.content`,
+);
+
+/** Where the core serves a published release's package. */
+export function packagePath(platform: number, version: string): string {
+  return `/app-releases/${platform}/${encodeURIComponent(version)}`;
+}
+
+/** Stores a release with its package, both or neither. */
+export async function publishRelease(
+  store: Store,
+  r: { version: string; platform: number; force: boolean; notes: string; packageBase64: string },
+  now: number,
+): Promise<ReleaseRow> {
+  const row = {
+    version: r.version,
+    platform: r.platform,
+    force_update: r.force ? 1 : 0,
+    file_url: packagePath(r.platform, r.version),
+    update_log: r.notes,
+  };
+  await store.transaction(async () => {
+    await store.run(putPackageRow, [r.platform, r.version, r.packageBase64]);
+    await putRelease(store, row, now);
+  });
+  return { ...row, released_at: now };
+}
+
+/** A published package's bytes, or undefined. */
+export async function releasePackage(store: Store, platform: number, version: string): Promise<Buffer | undefined> {
+  const row = await store.get(packageOf, [platform, version]);
+  return row ? Buffer.from(row.content, 'base64') : undefined;
+}
+
+/** The setting that holds the lowest app version the core still serves. */
+export const MIN_APP_VERSION = 'MIN_APP_VERSION';
 
 /** Dotted versions compared part by part as numbers ("1.4.2.010" after "1.4.2.009"); missing parts count 0. */
 export function compareVersions(a: string, b: string): number {

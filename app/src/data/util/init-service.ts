@@ -6,6 +6,7 @@ import { Darvex } from 'darvex-sdk/darvex.ts';
 import { crashReporter } from '../../core/crash-reporter.ts';
 import { WebPushClient } from '../../core/push-client.ts';
 import { AppController } from '../../modules/splash/controllers/app-controller.ts';
+import { appControllerDeps } from '../../modules/splash/controllers/app-controller-setup.ts';
 import { IMController } from '../../modules/splash/controllers/im-controller.ts';
 import { webIMPlatform } from '../../modules/splash/controllers/im-platform.ts';
 import { PushController } from '../../modules/splash/controllers/push-controller.ts';
@@ -38,7 +39,7 @@ export class InitService {
     const db = await step('MsgService.init', () => MsgService.init());
     put('ConversationDb', ConversationDb, db);
     step('PushController', () => put('PushController', PushController, makePushController(), true));
-    step('AppController', () => put('AppController', AppController, new AppController(), true));
+    step('AppController', () => put('AppController', AppController, new AppController(appControllerDeps()), true));
     step('IMController', () => put('IMController', IMController, new IMController(Darvex.iMManager, webIMPlatform()), true));
   }
 }

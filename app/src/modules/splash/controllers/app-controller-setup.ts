@@ -1,0 +1,101 @@
+import { createElement } from 'react';
+import { Darvex } from 'darvex-sdk/darvex.ts';
+import { Get } from 'darvex-common/controller/index.ts';
+import { DataSp } from 'darvex-common/utils/data-sp.ts';
+import { HttpUtil } from 'darvex-common/utils/http-util.ts';
+import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
+import { IMUtils } from 'darvex-common/utils/utils.ts';
+import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
+import { Overlays, showDialog } from 'darvex-common/widgets/overlay.tsx';
+import { nav } from '../../../core/navigation.tsx';
+import { BuildInfo } from '../../../data/config/build-info.ts';
+import { SpStore } from '../../../data/service/sp-service.ts';
+import { DialogCommon } from '../../../util/dialog-common.tsx';
+import { browserLocationClient, LocationManger } from '../../../util/location-manager.ts';
+import { tr } from '../../../util/messages/index.ts';
+import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
+import { TxtUtil } from '../../../util/txt-utils.ts';
+import { NotificationService, UpgradeManger, type UpgradePlatform } from '../../../util/upgrade-manager.ts';
+import { SplashController } from '../splash/splash-controller.ts';
+import type { AppControllerDeps } from './app-controller.ts';
+import { browserAppPlatform, WebMessagePlayer, WebNotifications } from './app-platform.ts';
+import { IMController } from './im-controller.ts';
+
+/** The address invite links start with: a build setting, else the site the app is served from. */
+export function inviteSiteUrl(): string {
+  const configured = (import.meta.env as Record<string, unknown> | undefined)?.['VITE_SITE_URL'];
+  if (typeof configured === 'string' && configured !== '') return configured.replace(/\/$/, '');
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
+/** The web's installer: reloading runs the build the core now serves. */
+export const webInstaller = {
+  install: (_path: string): void => window.location.reload(),
+};
+
+/** The update check on the web: no store installs it, there is no Android id, and a package is a new build. */
+export const webUpgradePlatform: UpgradePlatform = {
+  packageInfo: async () => BuildInfo,
+  installerStore: async () => undefined,
+  androidId: async () => undefined,
+  createTempFile: (dir, name) => IMFileUtils.createTempFile(dir, name),
+  download: (url, path, options) => HttpUtil.download(url, path, options),
+  install: (path) => webInstaller.install(path),
+  installsOnCompletion: false,
+  openStore: () => DialogCommon.launchUrls(),
+};
+
+/** The start page's controller, wherever its binding registered it. */
+function splashController(): object | undefined {
+  if (Get.isRegistered(SplashController)) return Get.find(SplashController);
+  for (const e of nav.entries) if (e.route === '/splash' && Get.isRegistered(SplashController, e.key)) return Get.find(SplashController, e.key);
+  return undefined;
+}
+
+/** The browser's notifications and player of this run (the browser tests read them). */
+export const webPlatform = { ...browserAppPlatform(), notifications: new WebNotifications(), player: new WebMessagePlayer() };
+
+/** The app's own wiring of the app controller. */
+export function appControllerDeps(): AppControllerDeps {
+  const upgrade = new UpgradeManger({
+    getAppVersion: (version, devid) => Darvex.iMManager.getAppVersion(version, devid),
+    platform: webUpgradePlatform,
+    openDialog: async (props) => {
+      const { UpgradeViewV2 } = await import('../views/upgrade-view.tsx');
+      return showDialog(createElement(UpgradeViewV2, props), {
+        barrierDismissible: false,
+        backDisabled: true,
+        label: tr('upgradeFind'),
+      });
+    },
+    closeDialog: () => Overlays.closeTop(),
+    wrap: (work) => LoadingView.singleton.wrap(work),
+    toast: (text) => showSnackbar(text),
+    ignoredVersion: { get: () => DataSp.getIgnoreVersion(), put: (v) => DataSp.putIgnoreVersion(v) },
+    notices: NotificationService._notificationService,
+    tr: (key) => tr(key),
+  });
+  // A call refused with 10035 starts the check.
+  PlatformExceptionUtil.setServices({ autoCheckVersionUpgrade: () => upgrade.autoCheckVersionUpgrade() });
+  const location = new LocationManger(
+    browserLocationClient(),
+    async (latitude, longitude) => String(await Darvex.iMManager.getCountryByLocation(Number(longitude), Number(latitude))),
+    { getBool: (key, defValue) => Get.find(SpStore).getBool(key, defValue) },
+  );
+  return {
+    platform: webPlatform,
+    im: () => Darvex.iMManager,
+    sp: () => Get.find(SpStore),
+    upgrade,
+    location,
+    resetToMain: () => nav.offAllNamed('/main'),
+    siteUrl: inviteSiteUrl(),
+    lastCopiedText: () => TxtUtil.lastCopiedText,
+    imController: () => (Get.isRegistered(IMController) ? Get.find(IMController) : undefined),
+    splashController,
+    parseNtf: (m) => IMUtils.parseNtf(m),
+    parseMsg: (m) => IMUtils.parseMsg(m, { isLangFirst: false }),
+    tr: (key) => tr(key),
+    chatDelayMs: 400,
+  };
+}
