@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
+import { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import fastifyHelmet from '@fastify/helmet';
@@ -15,6 +16,7 @@ import { Core, malformedFrame, type CoreOptions } from './core.ts';
 import { crashRoutes, type CrashLimits } from './crash.ts';
 import { privateDir } from './files.ts';
 import { attachUploads } from './upload.ts';
+import { launchPictureRoutes } from './launch-picture.ts';
 import { devRoutes } from './dev/routes.ts';
 
 /** Frames are small; files go through HTTP uploads. */
@@ -135,6 +137,7 @@ async function buildApp(
   );
   app.register(uploads.routes);
   app.register(crashRoutes(core.store, core.clock, crashLimits));
+  app.register(launchPictureRoutes);
   if (settings.devCommands) app.register(devRoutes(core));
   else app.all('/dev/*', (_req, reply) => reply.code(404).send());
 
@@ -251,6 +254,7 @@ function attach(core: Core, ws: WebSocket, socket: Duplex): void {
       ws.send(text);
     },
     () => ws.terminate(),
+    socket instanceof Socket ? socket.remoteAddress : undefined,
   );
   ws.on('message', (data, isBinary) => {
     if (isBinary) {

@@ -13,6 +13,8 @@ export class Session {
   /** Told by `initSDK` and `updatePushClientID`; carried, not interpreted. */
   device?: { platform?: number; devID?: string | null; pushClientID?: string | null; heartbeatInterval?: number };
   closed = false;
+  /** The peer's network address; none for an in-process caller. */
+  remoteAddress?: string;
 
   constructor(private readonly deliver: (text: string) => void) {}
 

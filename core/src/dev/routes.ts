@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Core } from '../core.ts';
 import { CoreError } from '../errors.ts';
 import './account-commands.ts';
+import './app-setting-commands.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
 import './scenarios/index.ts';
 
