@@ -16,6 +16,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { nav } from './core/navigation.tsx';
 import { SplashController } from './modules/splash/splash/splash-controller.ts';
+import { releaseFirstScreen } from './modules/splash/splash/splash-platform.ts';
 import { FocusDetector } from './util/custom-focus-detector.tsx';
 import { DialogCommon } from './util/dialog-common.tsx';
 import { LANGUAGE_NAMES, loadAllTables, tr, translations } from './util/messages/index.ts';
@@ -61,6 +62,10 @@ export interface DarvexTestHooks {
   IMUtils: Pick<typeof IMUtils, 'parseNtf' | 'parseMsg'>;
   /** The common views' sheets (the QR scanner among them), with the app's services. */
   IMViewsSheets: typeof IMViewsSheets;
+  /** Lets a held start page decide the first screen (test builds hold it unless `__darvexFirstScreen` is set). */
+  releaseFirstScreen: () => void;
+  /** The start page's permanent controller. */
+  splash: () => SplashController;
 }
 
 /** The app shell's start-up, registry and page-stack checks. */
@@ -156,4 +161,6 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   shell,
   IMUtils: { parseNtf: IMUtils.parseNtf, parseMsg: IMUtils.parseMsg },
   IMViewsSheets,
+  releaseFirstScreen,
+  splash: () => Get.find(SplashController),
 }));
