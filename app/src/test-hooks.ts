@@ -16,7 +16,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { nav } from './core/navigation.tsx';
 import { SplashController } from './modules/splash/splash/splash-controller.ts';
-import { releaseFirstScreen } from './modules/splash/splash/splash-platform.ts';
+import { releaseFirstScreen, splashSession } from './modules/splash/splash/splash-platform.ts';
 import { FocusDetector } from './util/custom-focus-detector.tsx';
 import { DialogCommon } from './util/dialog-common.tsx';
 import { LANGUAGE_NAMES, loadAllTables, tr, translations } from './util/messages/index.ts';
@@ -64,8 +64,10 @@ export interface DarvexTestHooks {
   IMViewsSheets: typeof IMViewsSheets;
   /** Lets a held start page decide the first screen (test builds hold it unless `__darvexFirstScreen` is set). */
   releaseFirstScreen: () => void;
-  /** The start page's permanent controller. */
-  splash: () => SplashController;
+  /** The start page's permanent controller, once its page has bound it. */
+  splash: () => SplashController | undefined;
+  /** The signed-in user's record the session holds, as JSON. */
+  sessionUserInfo: () => Record<string, unknown> | undefined;
 }
 
 /** The app shell's start-up, registry and page-stack checks. */
@@ -162,5 +164,6 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   IMUtils: { parseNtf: IMUtils.parseNtf, parseMsg: IMUtils.parseMsg },
   IMViewsSheets,
   releaseFirstScreen,
-  splash: () => Get.find(SplashController),
+  splash: () => (Get.isRegistered(SplashController) ? Get.find(SplashController) : undefined),
+  sessionUserInfo: () => splashSession().userInfo?.toJson(),
 }));

@@ -56,7 +56,8 @@ export const SplashView = observer(function SplashView() {
                   testId="splash-refresh"
                   onTap={() => void c.refresh()}
                   style={{
-                    ...Styles.ts_FFFFFF_16sp,
+                    ...Styles.ts_0C1C33_16sp,
+                    fontWeight: 600,
                     background: Styles.c_0089FF,
                     borderRadius: 22,
                     padding: '10px 36px',
