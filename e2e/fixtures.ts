@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 function baseURL(): string {
   const url = process.env.E2E_BASE_URL;
@@ -6,11 +6,33 @@ function baseURL(): string {
   return url;
 }
 
+/** A browser context of its own, signed in as one account through the test build's session hook. */
+export type SignIn = (account: Pick<SeededAccount, 'userID' | 'token'>) => Promise<Page>;
+
+async function signedInPage(browser: Browser, url: string, account: Pick<SeededAccount, 'userID' | 'token'>, opened: BrowserContext[]): Promise<Page> {
+  const context = await browser.newContext({ baseURL: url });
+  opened.push(context);
+  const page = await context.newPage();
+  await page.goto('/splash');
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await page.evaluate(async ({ userID, token }) => {
+    const { imSession } = await window.__darvexTest!;
+    await imSession.signIn(userID, token);
+  }, account);
+  return page;
+}
+
 /** Tests run against the core that global setup started. */
-export const test = base.extend({
+export const test = base.extend<{ signIn: SignIn }>({
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(baseURL());
+  },
+  // Each call opens a new context; all are closed after the test.
+  signIn: async ({ browser }, use) => {
+    const opened: BrowserContext[] = [];
+    await use((account) => signedInPage(browser, baseURL(), account, opened));
+    await Promise.all(opened.map((c) => c.close()));
   },
 });
 

@@ -16,7 +16,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { nav } from './core/navigation.tsx';
 import { SplashController } from './modules/splash/splash/splash-controller.ts';
-import { releaseFirstScreen, splashSession } from './modules/splash/splash/splash-platform.ts';
+import { releaseFirstScreen } from './modules/splash/splash/splash-platform.ts';
+import { imSession as imSessionOf } from './modules/splash/splash/splash-im-session.ts';
 import { FocusDetector } from './util/custom-focus-detector.tsx';
 import { DialogCommon } from './util/dialog-common.tsx';
 import { LANGUAGE_NAMES, loadAllTables, tr, translations } from './util/messages/index.ts';
@@ -36,6 +37,7 @@ import { PlaceholderController } from './modules/common/placeholder/placeholder-
 import { innerTag } from './modules/common/placeholder/placeholder-binding.ts';
 import { AppController } from './modules/splash/controllers/app-controller.ts';
 import { IMController } from './modules/splash/controllers/im-controller.ts';
+import { Message } from 'darvex-sdk/models/message.ts';
 
 export interface DarvexTestHooks {
   DataSp: typeof DataSp;
@@ -68,6 +70,7 @@ export interface DarvexTestHooks {
   splash: () => SplashController | undefined;
   /** The signed-in user's record the session holds, as JSON. */
   sessionUserInfo: () => Record<string, unknown> | undefined;
+  imSession: typeof imSession;
 }
 
 /** The app shell's start-up, registry and page-stack checks. */
@@ -118,6 +121,51 @@ const shell = {
   routeNames: () => AppPages.routes.map((r) => r.name as string),
 };
 
+/** The IM session controller, once start-up has registered it. */
+async function imController(): Promise<IMController> {
+  for (let i = 0; !Get.isRegistered(IMController); i++) {
+    if (i > 1000) throw new Error('IMController was never registered');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return Get.find(IMController);
+}
+
+/** The IM session as the sign-in pages drive it. */
+const imSession = {
+  controller: imController,
+  /** Starts the core if nothing has yet, then signs in as the app's pages do. */
+  signIn: async (userID: string, token: string) => {
+    const c = await imController();
+    if (!c.initCompleter.isCompleted || !(await c.initCompleter.future)) await c.initData();
+    await c.login(userID, token, crypto.randomUUID());
+  },
+  /** Records, from now on, the new-message slot, the unread stream and the launcher badge. */
+  watch: async () => {
+    const c = await imController();
+    const seen = { messages: [] as string[], unread: [] as number[], badges: [] as number[], order: [] as string[] };
+    c.fillSlot('onRecvNewMessage', (m) => void seen.messages.push(m.clientMsgID ?? ''));
+    c.unreadMsgCountEventSubject.subscribe((n) => {
+      seen.unread.push(n);
+      seen.order.push(`unread ${n}`);
+    });
+    const app = Get.find(AppController);
+    const showBadge = app.showBadge.bind(app);
+    app.showBadge = (n: number) => {
+      seen.badges.push(n);
+      seen.order.push(`badge ${n}`);
+      showBadge(n);
+    };
+    return seen;
+  },
+  /** Sends a text through the session's sender; answers its client message id. */
+  sendText: async (userID: string, text: string) => {
+    const c = await imController();
+    const message = Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } });
+    await c.sendMessage(message, { userId: userID });
+    return message.clientMsgID!;
+  },
+};
+
 function mountFocusDetector(): string[] {
   const seen: string[] = [];
   const host = document.createElement('div');
@@ -165,5 +213,6 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   IMViewsSheets,
   releaseFirstScreen,
   splash: () => (Get.isRegistered(SplashController) ? Get.find(SplashController) : undefined),
-  sessionUserInfo: () => splashSession().userInfo?.toJson(),
+  sessionUserInfo: () => imSessionOf(Get.find(IMController)).userInfo?.toJson(),
+  imSession,
 }));

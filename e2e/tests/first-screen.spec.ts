@@ -4,6 +4,9 @@ import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 
 type Hooks = NonNullable<Awaited<Window['__darvexTest']>>;
 
+// The helper below builds the page-side function from its source, which the app's policy forbids its own scripts.
+test.use({ bypassCSP: true });
+
 /** Runs `fn` in the page with the test hooks (its source is sent: it must not close over test variables). */
 const inApp = async <T, A>(page: Page, fn: (h: Hooks, arg: A) => T | Promise<T>, arg: A) => {
   // After a reload the hooks arrive with their own chunk.

@@ -29,6 +29,18 @@ export class CrashReporter {
 
   constructor(private readonly endpoint = '/crash') {}
 
+  private userId = '';
+  private device = '';
+
+  /** The signed-in user's product ID, sent with later reports. */
+  setUserId(id: string): void {
+    this.userId = id;
+  }
+
+  setDeviceData(deviceID: string, model: string): void {
+    this.device = `${model} ${deviceID}`.trim();
+  }
+
   start(appId: string): void {
     this.appId = appId;
     this.started = true;
@@ -39,6 +51,8 @@ export class CrashReporter {
     this.sent++;
     const body = JSON.stringify({
       appId: this.appId,
+      userId: this.userId,
+      device: this.device,
       message: scrubReport(message).slice(0, MAX_MESSAGE),
       stack: scrubReport(stack).slice(0, MAX_STACK),
     });

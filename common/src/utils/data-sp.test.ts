@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+// The platform's sealed store for secrets; happy-dom has no IndexedDB of its own.
+import 'fake-indexeddb/auto';
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config, defaultImApiUrl, defaultImWsUrl } from '../config/config.ts';

@@ -20,6 +20,7 @@ export const SpKeys = {
   fontSize: 'double',
   isMsgNotify: 'bool',
   logLevel: 'int',
+  androidId: 'string',
   devMode: 'int',
   heartbeatInterval: 'int',
   testVendor: 'string',

@@ -1,5 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 import { Logger } from './logger.ts';
+import { platformSecrets, type SecretBackend } from './secret-store.ts';
+
+/** Keys held only in the secret store, never in the plain one. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'loginCertificate']);
 
 /**
  * The part of the platform store that `SpUtil` needs. Capacitor's
@@ -18,21 +22,48 @@ export interface KeyValueStore {
  * synchronous; writes update memory at once and go on to the store.
  */
 export class StoreHandle {
+  /** Each secret's writes in order, so a later remove cannot land before an earlier put. */
+  private readonly secretWrites = new Map<string, Promise<boolean>>();
+
   private constructor(
     readonly backend: KeyValueStore,
     private readonly values: Map<string, string>,
+    private readonly secrets: SecretBackend,
   ) {}
 
-  static async open(backend: KeyValueStore): Promise<StoreHandle> {
+  static async open(backend: KeyValueStore, secrets: SecretBackend = platformSecrets()): Promise<StoreHandle> {
     const { keys } = await backend.keys();
     const values = new Map<string, string>();
+    const plainSecrets = new Map<string, string>();
     await Promise.all(
       keys.map(async (key) => {
         const { value } = await backend.get({ key });
-        if (value !== null) values.set(key, value);
+        if (value === null) return;
+        if (SECRET_KEYS.has(key)) plainSecrets.set(key, value);
+        else values.set(key, value);
       }),
     );
-    return new StoreHandle(backend, values);
+    for (const [key, value] of await secrets.load()) if (SECRET_KEYS.has(key)) values.set(key, value);
+    const handle = new StoreHandle(backend, values, secrets);
+    // Secrets an older version kept in the plain store move to the sealed one.
+    for (const [key, value] of plainSecrets) {
+      if (!values.has(key)) {
+        values.set(key, value);
+        await handle.sealed(key, () => secrets.put(key, value));
+      }
+      await backend.remove({ key }).catch((e: unknown) => failed('remove', key, e));
+    }
+    return handle;
+  }
+
+  private sealed(key: string, run: () => Promise<void>): Promise<boolean> {
+    const before = this.secretWrites.get(key) ?? Promise.resolve(true);
+    const next = before.then(run).then(
+      () => true,
+      (e: unknown) => failed('secret write', key, e),
+    );
+    this.secretWrites.set(key, next);
+    return next;
   }
 
   read(key: string): string | undefined {
@@ -45,6 +76,7 @@ export class StoreHandle {
 
   write(key: string, value: string): Promise<boolean> {
     this.values.set(key, value);
+    if (SECRET_KEYS.has(key)) return this.sealed(key, () => this.secrets.put(key, value));
     return this.backend.set({ key, value }).then(
       () => true,
       (e: unknown) => failed('write', key, e),
@@ -53,6 +85,7 @@ export class StoreHandle {
 
   delete(key: string): Promise<boolean> {
     this.values.delete(key);
+    if (SECRET_KEYS.has(key)) return this.sealed(key, () => this.secrets.remove(key));
     return this.backend.remove({ key }).then(
       () => true,
       (e: unknown) => failed('remove', key, e),
@@ -73,15 +106,18 @@ export class SpUtil {
   private store: StoreHandle | undefined;
   private opening: Promise<StoreHandle> | undefined;
 
-  private constructor(private readonly backend: KeyValueStore) {}
+  private constructor(
+    private readonly backend: KeyValueStore,
+    private readonly secrets?: SecretBackend,
+  ) {}
 
   static get instance(): SpUtil {
     return (SpUtil._instance ??= new SpUtil(Preferences));
   }
 
-  /** A separate instance over another backend (tests, a second store). */
-  static over(backend: KeyValueStore): SpUtil {
-    return new SpUtil(backend);
+  /** A separate instance over another backend (tests, a second store); secrets as the platform keeps them unless given. */
+  static over(backend: KeyValueStore, secrets?: SecretBackend): SpUtil {
+    return new SpUtil(backend, secrets);
   }
 
   get isReady(): boolean {
@@ -90,7 +126,7 @@ export class SpUtil {
 
   /** Opens the store once; calls made while it opens share the one read. */
   init(): Promise<StoreHandle> {
-    this.opening ??= StoreHandle.open(this.backend).then(
+    this.opening ??= StoreHandle.open(this.backend, this.secrets).then(
       (store) => (this.store = store),
       (e: unknown) => {
         this.opening = undefined;

@@ -1,7 +1,9 @@
 import { Get, type Type } from 'darvex-common/controller/index.ts';
 import { DataSp } from 'darvex-common/utils/data-sp.ts';
 import { AppController } from '../../modules/splash/controllers/app-controller.ts';
+import { Darvex } from 'darvex-sdk/darvex.ts';
 import { IMController } from '../../modules/splash/controllers/im-controller.ts';
+import { webIMPlatform } from '../../modules/splash/controllers/im-platform.ts';
 import { PushController } from '../../modules/splash/controllers/push-controller.ts';
 import { ConversationDb, MsgService } from '../service/message-service.ts';
 import { SpService, SpStore } from '../service/sp-service.ts';
@@ -33,7 +35,7 @@ export class InitService {
     put('ConversationDb', ConversationDb, db);
     step('PushController', () => put('PushController', PushController, new PushController(), true));
     step('AppController', () => put('AppController', AppController, new AppController(), true));
-    step('IMController', () => put('IMController', IMController, new IMController(), true));
+    step('IMController', () => put('IMController', IMController, new IMController(Darvex.iMManager, webIMPlatform()), true));
   }
 }
 

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, Get } from 'darvex-common/controller/index.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
 import { SpStore } from '../../../data/service/sp-service.ts';
 
 /** The permanent app controller, found by type. */
@@ -17,5 +18,15 @@ export class AppController extends Controller {
 
   runningBackground(run: boolean): void {
     runInAction(() => (this.isRunningBackground = run));
+  }
+
+  /** Decides on a local notification or the message sound for a new message. */
+  async showNotification(message: Message): Promise<void> {
+    void message;
+  }
+
+  /** Sets the launcher badge; 0 removes it. */
+  showBadge(count: number): void {
+    void count;
   }
 }

@@ -3,7 +3,7 @@ import { Core } from 'darvex-core';
 import { putAppSetting } from 'darvex-core/store/app-settings.ts';
 import { registerPhoneUser } from 'darvex-core/dev/dev-client.ts';
 import { connectClient, signedInClient } from 'darvex-core/testing/sign-in.ts';
-import { Navigator, bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { Get, Navigator, bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
 import { memoryFiles, type FileStore } from 'darvex-common/utils/app-files.ts';
 import { SpUtil, type KeyValueStore } from 'darvex-common/utils/sp-util.ts';
 import { PlatformException } from 'darvex-sdk';
@@ -11,7 +11,11 @@ import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { translations } from '../../../util/messages/translations.ts';
 import { accountTypeOf, androidVersionOf, SplashController, versionLabel } from './splash-controller.ts';
 import type { SheetRow, SplashServices, SplashSdk, SplashSession } from './splash-services.ts';
-import { SdkSession } from './splash-session.ts';
+import { SpStore } from '../../../data/service/sp-service.ts';
+import { AppController } from '../controllers/app-controller.ts';
+import { IMController, type IMPlatform } from '../controllers/im-controller.ts';
+import { PushController } from '../controllers/push-controller.ts';
+import { imSession } from './splash-im-session.ts';
 
 const core = new Core();
 const registry = new Registry();
@@ -19,6 +23,7 @@ const open: { close(): void }[] = [];
 afterEach(() => {
   vi.useRealTimers();
   registry.reset();
+  Get.reset();
   for (const o of open.splice(0)) o.close();
 });
 afterAll(() => core.close());
@@ -34,6 +39,34 @@ function memoryBackend(seed: Record<string, string> = {}): KeyValueStore {
 }
 
 type Client = Awaited<ReturnType<typeof connectClient>>;
+
+/** The device as the IM session controller asks it; nothing of it is under test here. */
+function imPlatform(): IMPlatform {
+  const none = async () => undefined;
+  return {
+    deviceInfo: async () => ({ brand: 'Acme', model: 'P1' }),
+    androidId: () => 'splash-test',
+    packageInfo: () => ({ appName: 'ZAVORI', version: '2.1.0', buildNumber: '7' }),
+    googlePlayServicesAvailable: async () => true,
+    documentsDirectory: async () => '/documents',
+    localeText: () => 'en_US',
+    crashReport: () => {},
+    crashDeviceData: () => {},
+    crashUserId: () => {},
+    toast: () => {},
+    invalidToken: () => {},
+    openForwardPicker: none,
+    openChat: () => undefined,
+    loadCheckInAd: () => {},
+    showLoading: () => {},
+    hideLoading: () => {},
+    parsePlatformException: () => {},
+    readFile: async () => new Blob([]),
+    upload: async () => '',
+    videoThumbnail: async () => new Blob([]),
+    videoDurationMs: async () => 0,
+  };
+}
 
 interface Options {
   stored?: Record<string, string>;
@@ -53,7 +86,6 @@ let seq = 0;
 async function harness(o: Options = {}) {
   const client = o.client ?? (await connectClient(core));
   open.push(client);
-  const im = client.im;
   const prefs = SpUtil.over(memoryBackend(o.stored));
   await prefs.init();
   const nav = new Navigator<AppRouteMap>();
@@ -62,24 +94,21 @@ async function harness(o: Options = {}) {
   const toasts: string[] = [];
   const ipCountry: (string | undefined)[] = [];
   const sheets: (readonly SheetRow[])[] = [];
-  const session = Object.assign(new SdkSession(im, prefs, async () => ({
-    apiAddr: '',
-    wsAddr: '',
-    devID: 'splash-test',
-    devType: 'test',
-    channel: 'CHANNEL_GOOGLE',
-    version: '0.1.0.001',
-    supportGMS: 1,
-  })), o.session ?? {});
+  Get.put(SpStore, prefs);
+  Get.put(AppController, new AppController(), { permanent: true });
+  Get.put(PushController, new PushController(), { permanent: true });
+  const im = new IMController(client.im, imPlatform());
+  open.push({ close: () => im.onClose() });
+  const session = Object.assign(imSession(im), o.session ?? {});
   const files = o.files ?? memoryFiles();
   const downloads: string[] = [];
   const services: SplashServices = {
     sdk: {
-      getLoginStatus: () => im.getLoginStatus(),
-      loginAppByToken: (a, id) => im.loginAppByToken(a, id),
-      getCountries: (by) => im.getCountries(by),
-      getCountryByIp: () => im.getCountryByIp(),
-      getAppConfig: (name) => im.getAppConfig(name),
+      getLoginStatus: () => client.im.getLoginStatus(),
+      loginAppByToken: (a, id) => client.im.loginAppByToken(a, id),
+      getCountries: (by) => client.im.getCountries(by),
+      getCountryByIp: () => client.im.getCountryByIp(),
+      getAppConfig: (name) => client.im.getAppConfig(name),
       ...o.sdk,
     },
     prefs,
@@ -229,8 +258,17 @@ describe('the first-screen decision', () => {
     const client = await connectClient(core, undefined, { connectWaitMs: 20 });
     const stored = signIn(u, { userInfo: JSON.stringify({ userID: u.userID, nickname: 'Stored Name' }) });
     const h = await harness({ client, stored });
-    await h.session.initData();
-    client.transport.drop();
+    // The network goes as the sign-in leaves.
+    const send = client.transport.send.bind(client.transport);
+    let cut = false;
+    client.transport.send = (text: string) => {
+      if (!cut && JSON.parse(text).method === 'login') {
+        cut = true;
+        client.transport.drop();
+        throw new Error('connection lost');
+      }
+      send(text);
+    };
     h.splash.pageShown();
     await vi.waitFor(() => expect(h.routes()).toEqual(['/main']));
     // The sign-in's toast (the mainland check's IP lookup may add its own).

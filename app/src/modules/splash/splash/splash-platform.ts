@@ -4,7 +4,6 @@ import { HttpUtil } from 'darvex-common/utils/http-util.ts';
 import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
 import { DeviceChecks, Permissions } from 'darvex-common/utils/permissions.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
-import { Config, defaultImApiUrl, defaultImWsUrl } from 'darvex-common/config/config.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
@@ -15,9 +14,11 @@ import { UniApi } from '../../../uni/uni-api.ts';
 import { tr, translations } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
 import { AppController } from '../controllers/app-controller.ts';
+import { IMController } from '../controllers/im-controller.ts';
+import appPackage from '../../../../package.json';
 import { chooseSignUpType } from './sign-up-sheet.tsx';
-import type { PackageInfo, SplashApp, SplashPlatform, SplashServices, SplashSession } from './splash-services.ts';
-import { SdkSession } from './splash-session.ts';
+import type { PackageInfo, SplashApp, SplashPlatform, SplashServices } from './splash-services.ts';
+import { imSession } from './splash-im-session.ts';
 
 declare global {
   interface Window {
@@ -28,13 +29,9 @@ declare global {
 
 const env = import.meta.env as Record<string, string | undefined>;
 
-/** The app's name and version; a build sets them, the workspace's version otherwise. */
+/** The app's name and version: the package's version, the build number a build sets. */
 export function browserPackageInfo(): PackageInfo {
-  return {
-    appName: 'ZAVORI',
-    version: env.VITE_APP_VERSION || '0.1.0',
-    buildNumber: env.VITE_APP_BUILD || '1',
-  };
+  return { appName: document.title, version: appPackage.version, buildNumber: env.VITE_BUILD_NUMBER || '1' };
 }
 
 /** Google Play services: a setting of the build (a browser has none to ask); on unless set to "false". */
@@ -105,27 +102,12 @@ function firstScreenGate(): (() => Promise<void>) | undefined {
   return () => (window.__darvexFirstScreen ? Promise.resolve() : gate);
 }
 
-let session: SplashSession | undefined;
-
-/** The splash's session: the SDK's start and sign-in. */
-export function splashSession(): SplashSession {
-  return (session ??= new SdkSession(Darvex.iMManager, SpUtil.instance, async () => ({
-    apiAddr: Config.imApiUrl || defaultImApiUrl(),
-    wsAddr: Config.imWsUrl || defaultImWsUrl(),
-    devID: '',
-    devType: '',
-    channel: Config.channel || 'CHANNEL_GOOGLE',
-    version: `${browserPackageInfo().version}.${browserPackageInfo().buildNumber.padStart(3, '0')}`,
-    supportGMS: googleServicesAvailable() ? 1 : 0,
-  })));
-}
-
 /** What the splash controller is handed in the app. */
 export function splashServices(): SplashServices {
   return {
     sdk: Darvex.iMManager,
     prefs: SpUtil.instance,
-    session: splashSession(),
+    session: imSession(Get.find(IMController)),
     app: appSeam(Get.find(AppController)),
     platform: browserPlatform,
     nav,
