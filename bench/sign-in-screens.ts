@@ -67,6 +67,8 @@ async function storedSignIn(url: string): Promise<Record<string, string>> {
 async function timeToPaint(browser: Browser, url: string, selector: string | undefined, stored: Record<string, string> = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  // The runner names the inner functions it sends with a helper the page lacks.
+  await page.addInitScript('globalThis.__name = (f) => f;');
   await page.addInitScript(
     ({ selector, stored }) => {
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
@@ -75,27 +77,36 @@ async function timeToPaint(browser: Browser, url: string, selector: string | und
         const el = document.querySelector(selector);
         return el !== null && !el.closest('.ion-page-invisible');
       };
-      const obs = new MutationObserver(() => {
-        if (window.__painted !== undefined || !seen()) return;
-        obs.disconnect();
-        // The frame after it is in the DOM is the one that shows it.
-        requestAnimationFrame(() => requestAnimationFrame(() => (window.__painted = performance.now())));
-      });
-      document.addEventListener('DOMContentLoaded', () =>
-        obs.observe(document.documentElement, { childList: true, subtree: true, attributes: true }),
-      );
+      // Checked every frame: the first frame that finds it drawn is the one that shows it.
+      const check = () => {
+        if (seen()) window.__painted = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
     },
     { selector, stored },
   );
   await page.goto(url);
-  let ms: number;
-  if (selector) {
-    await page.waitForFunction(() => window.__painted !== undefined, undefined, { timeout: PAINT_TIMEOUT_MS });
-    ms = await page.evaluate(() => window.__painted!);
-  } else {
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    ms = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
-  }
+  // Waited for inside the page (a function the harness would compile there is refused by the app's policy).
+  const ms = await page
+    .evaluate(
+      ({ selector, timeout }) =>
+        new Promise<number>((resolve, reject) => {
+          const t0 = performance.now();
+          const tick = () => {
+            const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+            const at = selector ? window.__painted : fcp?.startTime;
+            if (at !== undefined) resolve(at);
+            else if (performance.now() - t0 > timeout) reject(new Error('no paint'));
+            else requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+      { selector, timeout: PAINT_TIMEOUT_MS },
+    )
+    .catch((e: unknown) => {
+      throw new Error(`${selector ?? 'first paint'} did not paint (at ${page.url()}): ${e instanceof Error ? e.message : String(e)}`);
+    });
   await context.close();
   return ms;
 }
