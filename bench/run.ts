@@ -8,6 +8,7 @@ import { ledgerBench } from './ledger.ts';
 import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';
 import { searchLoadBench } from './search-load.ts';
+import { signInScreensBench } from './sign-in-screens.ts';
 import { summariesBench } from './summaries.ts';
 
 const only = process.argv[2];
@@ -21,6 +22,7 @@ const benches: Record<string, () => Promise<void>> = {
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,
   'search-load': searchLoadBench,
+  'sign-in-screens': signInScreensBench,
   summaries: summariesBench,
 };
 

@@ -7,10 +7,11 @@ declare global {
   }
 }
 
-/** Opens the app and waits for the test build's hook. */
+/** Opens the app and waits for the test build's hook and the start page's SDK start (its listeners come first). */
 export async function hooked(page: Page): Promise<void> {
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
 }
 
 /** A phone number no earlier run used; `tail` keeps numbers made in one millisecond apart. */

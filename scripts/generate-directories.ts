@@ -1,28 +1,15 @@
-// Writes the country and voice-language directories the core answers from,
-// out of the countries-list package (names in Chinese from the runtime's ICU).
+// Writes the voice-language directory the core answers from, out of the
+// countries-list package (names in Chinese from the runtime's ICU). The
+// country list is built by the core itself (core/src/store/countries.ts).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { countries, languages } from 'countries-list';
 
 const out = path.resolve(import.meta.dirname, '../core/src/data');
-const zhRegion = new Intl.DisplayNames(['zh-Hans'], { type: 'region' });
 const zhLanguage = new Intl.DisplayNames(['zh-Hans'], { type: 'language' });
 const enLanguage = new Intl.DisplayNames(['en'], { type: 'language' });
 
 const codes = Object.keys(countries).sort() as (keyof typeof countries)[];
-const countryRows = codes
-  .filter((c) => countries[c].phone.length > 0)
-  .map((c, i) => ({
-    id: i + 1,
-    cnname: zhRegion.of(c) ?? countries[c].name,
-    enname: countries[c].name,
-    localname: countries[c].native,
-    code: `00${countries[c].phone[0]}`,
-    mcc: '',
-    shortname: c,
-    countryid: c,
-  }));
-
 const languageRows: Record<string, unknown>[] = [];
 for (const c of codes) {
   for (const lang of countries[c].languages) {
@@ -41,6 +28,5 @@ for (const c of codes) {
   }
 }
 
-writeFileSync(path.join(out, 'countries.json'), JSON.stringify(countryRows, null, 1) + '\n');
 writeFileSync(path.join(out, 'languages.json'), JSON.stringify(languageRows, null, 1) + '\n');
-console.log(`${countryRows.length} countries, ${languageRows.length} languages`);
+console.log(`${languageRows.length} languages`);

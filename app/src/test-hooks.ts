@@ -16,6 +16,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { nav } from './core/navigation.tsx';
 import { SplashController } from './modules/splash/splash/splash-controller.ts';
+import { releaseFirstScreen } from './modules/splash/splash/splash-platform.ts';
+import { imSession as imSessionOf } from './modules/splash/splash/splash-im-session.ts';
 import { FocusDetector } from './util/custom-focus-detector.tsx';
 import { DialogCommon } from './util/dialog-common.tsx';
 import { LANGUAGE_NAMES, loadAllTables, tr, translations } from './util/messages/index.ts';
@@ -67,6 +69,12 @@ export interface DarvexTestHooks {
   /** The common views' sheets (the QR scanner among them), with the app's services. */
   IMViewsSheets: typeof IMViewsSheets;
   push: typeof push;
+  /** Lets a held start page decide the first screen (test builds hold it unless `__darvexFirstScreen` is set). */
+  releaseFirstScreen: () => void;
+  /** The start page's permanent controller, once its page has bound it. */
+  splash: () => SplashController | undefined;
+  /** The signed-in user's record the session holds, as JSON. */
+  sessionUserInfo: () => Record<string, unknown> | undefined;
   imSession: typeof imSession;
   /** The app controller's notices, sound and stand-ins. */
   app: typeof appHooks;
@@ -234,6 +242,9 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   IMUtils: { parseNtf: IMUtils.parseNtf, parseMsg: IMUtils.parseMsg },
   IMViewsSheets,
   push,
+  releaseFirstScreen,
+  splash: () => (Get.isRegistered(SplashController) ? Get.find(SplashController) : undefined),
+  sessionUserInfo: () => imSessionOf(Get.find(IMController)).userInfo?.toJson(),
   imSession,
   app: appHooks,
 }));

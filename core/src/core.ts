@@ -143,11 +143,12 @@ export class Core implements CoreEndpoint, CoreServices {
     return this.sessions.size;
   }
 
-  connect(deliver: (text: string) => void, closedByCore?: () => void): CoreConnection {
+  connect(deliver: (text: string) => void, closedByCore?: () => void, remoteAddress?: string): CoreConnection {
     const session = new Session((text) => {
       if (this.held) this.held.push({ deliver, text });
       else deliver(text);
     });
+    session.remoteAddress = remoteAddress;
     this.sessions.add(session);
     this.killers.set(session, () => {
       this.disconnect(session);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
+import { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import fastifyHelmet from '@fastify/helmet';
@@ -16,6 +17,7 @@ import { crashRoutes, type CrashLimits } from './crash.ts';
 import { privateDir } from './files.ts';
 import { DEV_PUSH_LIMITS, pushRoutes } from './push-gateway.ts';
 import { attachUploads } from './upload.ts';
+import { launchPictureRoutes } from './launch-picture.ts';
 import { devRoutes } from './dev/routes.ts';
 import { officialRoutes } from './managers/official-orders.ts';
 import { releaseRoutes } from './app-releases.ts';
@@ -147,6 +149,7 @@ async function buildApp(
   app.register(pushRoutes(core.store, core.clock, settings.devCommands ? DEV_PUSH_LIMITS : undefined));
   app.register(officialRoutes(core));
   app.register(releaseRoutes(core));
+  app.register(launchPictureRoutes);
   if (settings.devCommands) app.register(devRoutes(core));
   else app.all('/dev/*', (_req, reply) => reply.code(404).send());
 
@@ -263,6 +266,7 @@ function attach(core: Core, ws: WebSocket, socket: Duplex): void {
       ws.send(text);
     },
     () => ws.terminate(),
+    socket instanceof Socket ? socket.remoteAddress : undefined,
   );
   ws.on('message', (data, isBinary) => {
     if (isBinary) {

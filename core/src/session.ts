@@ -15,6 +15,8 @@ export class Session {
   /** Set by `initSDK` when the app is older than the core still serves: its calls get 10035. */
   versionTooLow = false;
   closed = false;
+  /** The peer's network address; none for an in-process caller. */
+  remoteAddress?: string;
 
   constructor(private readonly deliver: (text: string) => void) {}
 

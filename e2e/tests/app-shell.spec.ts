@@ -224,6 +224,7 @@ test.describe('routes', () => {
       );
       await expect(page).toHaveURL(new RegExp(`${name}$`));
       if (name === '/reminder-confirm') await expect(page.getByTestId('reminder-close')).toBeVisible();
+      else if (name === '/login-splash') await expect(page.getByTestId('login-splash')).toBeVisible();
       else await expect(page.locator(`.ion-page[data-route="${name}"]:not(.ion-page-hidden)`)).toBeVisible();
       await page.evaluate(async () => (await window.__darvexTest!).nav.back());
       await onSplash(page);

@@ -7,6 +7,8 @@ import { expect, test } from '../fixtures.ts';
 async function signIn(page: Page, user: { userID: string; token: string }): Promise<void> {
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
+  // The start page registers the session's listeners first; the recorder replaces its friendship listener after.
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await recordFriendEvents(page);
   await page.evaluate(async ({ userID, token }) => {
     const { iMManager } = await window.__darvexTest!;

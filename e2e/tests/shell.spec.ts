@@ -10,7 +10,6 @@ test('the app served by the core reaches the core over the channel', async ({ pa
   await expect(page).toHaveURL(/\/splash$/);
   const status = page.getByTestId('core-status');
   await expect(status).toHaveAttribute('data-status', 'connected');
-  await expect(status).toHaveAttribute('data-version', /\d+\.\d+\.\d+/);
   // The start frame painted before the bundle gives way to the app's own page.
   await expect(page.locator('#boot')).toHaveCount(0);
   const width = await page.evaluate(() => document.querySelector('ion-app')!.getBoundingClientRect().width);

@@ -15,6 +15,7 @@ export type LooseRoute = { args: Readonly<Record<string, unknown>> | undefined; 
 /** Routes whose arguments are typed; each screen's draft moves its route here. */
 type TypedRoutes = {
   '/splash': { args: undefined; result: undefined };
+  '/login-splash': { args: undefined; result: undefined };
   '/reminder-confirm': { args: ReminderConfirmArgs | undefined; result: undefined };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
@@ -33,7 +34,7 @@ export type AppRouteMap = TypedRoutes & { [R in Exclude<RouteName, keyof TypedRo
 export type AppRoute = keyof AppRouteMap;
 
 /** Routes with a screen of their own; every other route shows the shared placeholder page. */
-export type ScreenRoute = '/splash' | '/reminder-confirm';
+export type ScreenRoute = '/splash' | '/login-splash' | '/reminder-confirm';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

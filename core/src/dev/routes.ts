@@ -7,6 +7,7 @@ import './promotion-commands.ts';
 import './push-commands.ts';
 import './official-commands.ts';
 import './chat-view-commands.ts';
+import './app-setting-commands.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
 import './release-commands.ts';
 import './scenarios/index.ts';

@@ -139,7 +139,7 @@ describe('configuration and versions', () => {
     ]);
     await putAppSetting(core.store, 'VCC_OPEN_FEE_GOLDEN', '12.5');
     expect(await json(a.im.getAppConfig('VCC_OPEN_FEE_GOLDEN'))).toEqual({ value: '12.5' });
-    expect(await json(a.im.getAppConfig('APP_LAUNCH_URL'))).toEqual({ value: '' });
+    expect(await json(a.im.getAppConfig('NO_SUCH_SETTING'))).toEqual({ value: '' });
   });
 });
 

@@ -7,11 +7,13 @@ import type { CoreServices } from '../core.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { AccountType, findAccount, inviterCode, setInviter } from '../accounts/accounts.ts';
 import { Codes, CoreError } from '../errors.ts';
-import { compareVersions, getSetting, releases } from '../store/app-settings.ts';
+import { compareVersions, releases } from '../store/app-settings.ts';
 import type { Store } from '../store/db.ts';
 import { CONFIG_KEYS, type UserConfig } from '../store/profiles.ts';
 import { sql } from '../store/sql.ts';
 import { getUser } from '../store/users.ts';
+import { countriesOrdered, countryByCode } from '../store/countries.ts';
+import { appConfigValue, countryOfAddress } from './app-directory.ts';
 import { friendsOf, profilesOf, usersFor } from './user-views.ts';
 
 export const QrCodes = { unknown: 10101, expired: 10103 } as const;
@@ -21,16 +23,6 @@ const NO_PERMISSION = 10034;
 /** What the core's own QR codes hold: this prefix and the code's id. */
 export const QR_PREFIX = 'darvex-qr:';
 
-interface CountryRow {
-  id: number;
-  cnname: string;
-  enname: string;
-  localname: string;
-  code: string;
-  mcc: string;
-  shortname: string;
-  countryid: string;
-}
 interface LanguageRow {
   id: number;
   cnname: string;
@@ -42,17 +34,16 @@ interface LanguageRow {
 }
 
 const dataDir = path.resolve(import.meta.dirname, '../data');
-let directories: { countries: CountryRow[]; languages: LanguageRow[] } | undefined;
+let directories: { languages: LanguageRow[] } | undefined;
 function directory() {
   directories ??= {
-    countries: JSON.parse(readFileSync(path.join(dataDir, 'countries.json'), 'utf8')) as CountryRow[],
     languages: JSON.parse(readFileSync(path.join(dataDir, 'languages.json'), 'utf8')) as LanguageRow[],
   };
   return directories;
 }
 
 function countryAnswer(shortname: string | null | undefined): string {
-  const c = directory().countries.find((r) => r.shortname === shortname);
+  const c = countryByCode(shortname);
   return JSON.stringify(
     c ? { code: c.code, enname: c.enname, cnname: c.cnname } : { code: '', enname: '', cnname: '' },
   );
@@ -198,7 +189,7 @@ export const appServices: ManagerTable = {
     },
   ),
   getAppConfig: op(baseArgs.extend({ name: z.string().max(200) }), async (ctx, a) =>
-    JSON.stringify({ value: (await getSetting(ctx.core.store, a.name)) ?? '' }),
+    JSON.stringify({ value: (await appConfigValue(ctx.core.store, a.name)) ?? '' }),
   ),
 
   getSelfUserConfig: op(baseArgs, async (ctx) =>
@@ -230,17 +221,10 @@ export const appServices: ManagerTable = {
     return JSON.stringify({ result: 1 });
   }),
 
-  getCountries: op(baseArgs.extend({ orderby: z.string().nullable() }), (_ctx, a) => {
-    const key = a.orderby === 'EN' ? 'enname' : 'cnname';
-    const sorted = [...directory().countries].sort((x, y) =>
-      x[key].localeCompare(y[key], a.orderby === 'EN' ? 'en' : 'zh'),
-    );
-    return JSON.stringify(sorted);
-  }),
-  // The socket gives no outside address the core could place: the configured country answers.
-  getCountryByIp: op(baseArgs, async (ctx) =>
-    countryAnswer((await getSetting(ctx.core.store, 'DEFAULT_COUNTRY')) ?? 'HK'),
+  getCountries: op(baseArgs.extend({ orderby: z.string().nullable() }), (_ctx, a) =>
+    JSON.stringify(countriesOrdered(a.orderby)),
   ),
+  getCountryByIp: op(baseArgs, async (ctx) => countryAnswer(await countryOfAddress(ctx.core.store, ctx.session.remoteAddress))),
   getCountryByLocation: op(baseArgs.extend({ longitude: z.string(), latitude: z.string() }), (_ctx, a) => {
     const lon = Number(a.longitude);
     const lat = Number(a.latitude);

@@ -16,7 +16,8 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { SpStore } from '../../../data/service/sp-service.ts';
 import { trArgs } from '../../../util/messages/index.ts';
-import { AppController, type AppControllerDeps } from './app-controller.ts';
+import { AppController } from './app-controller.ts';
+import { QuietAppController } from './app-controller-testing.ts';
 import { IMController, versionText, type IMPlatform } from './im-controller.ts';
 import { PushController } from './push-controller.ts';
 
@@ -80,21 +81,10 @@ function app(over: Partial<IMPlatform> = {}, channelOptions?: { connectWaitMs: n
   Get.put(SpStore, SpUtil.instance, { permanent: true });
   const push = Get.put(PushController, new PushController(), { permanent: true });
   // The session only calls the app controller's notification and badge members; tests spy on them.
-  const appController = Get.put(AppController, new QuietAppController({ sp: () => SpUtil.instance } as unknown as AppControllerDeps), {
-    permanent: true,
-  });
-  vi.spyOn(appController, 'showNotification').mockResolvedValue();
-  vi.spyOn(appController, 'showBadge').mockImplementation(() => {});
+  const appController = Get.put(AppController, new QuietAppController(), { permanent: true });
   const { platform, toasts } = testPlatform(over);
   const c = new IMController(im, platform);
   return { c, im, transport, push, appController, toasts, platform };
-}
-
-/** An app controller without a platform: nothing of the device is set up or torn down. */
-class QuietAppController extends AppController {
-  override onInit(): void {}
-  override onReady(): void {}
-  override onClose(): void {}
 }
 
 const methods = (t: RecordingTransport) => t.sent.map((f) => f.method);

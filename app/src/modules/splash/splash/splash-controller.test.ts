@@ -1,42 +1,467 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Core } from 'darvex-core';
+import { putAppSetting } from 'darvex-core/store/app-settings.ts';
+import { registerPhoneUser } from 'darvex-core/dev/dev-client.ts';
 import { connectClient, signedInClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
-import { SplashController } from './splash-controller.ts';
+import { Get, Navigator, bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { memoryFiles, type FileStore } from 'darvex-common/utils/app-files.ts';
+import { SpUtil, type KeyValueStore } from 'darvex-common/utils/sp-util.ts';
+import { PlatformException } from 'darvex-sdk';
+import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import { translations } from '../../../util/messages/translations.ts';
+import { accountTypeOf, androidVersionOf, SplashController, versionLabel } from './splash-controller.ts';
+import type { SheetRow, SplashServices, SplashSdk, SplashSession } from './splash-services.ts';
+import { SpStore } from '../../../data/service/sp-service.ts';
+import { AppController } from '../controllers/app-controller.ts';
+import { QuietAppController } from '../controllers/app-controller-testing.ts';
+import { IMController, type IMPlatform } from '../controllers/im-controller.ts';
+import { PushController } from '../controllers/push-controller.ts';
+import { imSession } from './splash-im-session.ts';
 
 const core = new Core();
 const registry = new Registry();
 const open: { close(): void }[] = [];
 afterEach(() => {
+  vi.useRealTimers();
   registry.reset();
+  Get.reset();
   for (const o of open.splice(0)) o.close();
 });
 afterAll(() => core.close());
 
-const entry = (key: string): StackEntry<undefined> => ({ key, route: '/splash', args: undefined, resolve: () => {} });
+function memoryBackend(seed: Record<string, string> = {}): KeyValueStore {
+  const m = new Map(Object.entries(seed));
+  return {
+    keys: async () => ({ keys: [...m.keys()] }),
+    get: async ({ key }) => ({ value: m.get(key) ?? null }),
+    set: async ({ key, value }) => void m.set(key, value),
+    remove: async ({ key }) => void m.delete(key),
+  };
+}
 
-describe('SplashController against a real core', () => {
-  it('shows the core version and login status once the page is shown', async () => {
-    const stranger = await connectClient(core);
-    const member = await signedInClient(core);
-    open.push(stranger, member);
-    const a = bindPageIn(registry, entry('p1'), SplashController, stranger.im);
-    const b = bindPageIn(registry, entry('p2'), SplashController, member.im);
-    expect(a.status).toBe('connecting');
-    a.pageShown();
-    b.pageShown();
-    await vi.waitFor(() => expect([a.status, b.status]).toEqual(['connected', 'connected']));
-    expect(a.coreVersion).toMatch(/^\d+\.\d+\.\d+$/);
-    expect([a.loginStatus, b.loginStatus]).toEqual([1, 101]);
+type Client = Awaited<ReturnType<typeof connectClient>>;
+
+/** The device as the IM session controller asks it; nothing of it is under test here. */
+function imPlatform(): IMPlatform {
+  const none = async () => undefined;
+  return {
+    deviceInfo: async () => ({ brand: 'Acme', model: 'P1' }),
+    androidId: () => 'splash-test',
+    packageInfo: () => ({ appName: 'ZAVORI', version: '2.1.0', buildNumber: '7' }),
+    googlePlayServicesAvailable: async () => true,
+    documentsDirectory: async () => '/documents',
+    localeText: () => 'en_US',
+    crashReport: () => {},
+    crashDeviceData: () => {},
+    crashUserId: () => {},
+    toast: () => {},
+    invalidToken: () => {},
+    openForwardPicker: none,
+    openChat: () => undefined,
+    loadCheckInAd: () => {},
+    showLoading: () => {},
+    hideLoading: () => {},
+    parsePlatformException: () => {},
+    readFile: async () => new Blob([]),
+    upload: async () => '',
+    videoThumbnail: async () => new Blob([]),
+    videoDurationMs: async () => 0,
+  };
+}
+
+interface Options {
+  stored?: Record<string, string>;
+  client?: Client;
+  sdk?: Partial<SplashSdk>;
+  session?: Partial<SplashSession>;
+  googleServices?: boolean;
+  location?: string;
+  signUpChoice?: number;
+  files?: FileStore;
+  download?: (url: string, path: string) => Promise<unknown>;
+}
+
+let seq = 0;
+
+/** The controller over a real core, its store, a real navigator and recording fakes for the device. */
+async function harness(o: Options = {}) {
+  const client = o.client ?? (await connectClient(core));
+  open.push(client);
+  const prefs = SpUtil.over(memoryBackend(o.stored));
+  await prefs.init();
+  const nav = new Navigator<AppRouteMap>();
+  nav.attach({ push: () => {}, back: () => {}, root: () => {}, replace: () => {}, backTo: () => {} });
+  nav.start('/splash');
+  const toasts: string[] = [];
+  const ipCountry: (string | undefined)[] = [];
+  const sheets: (readonly SheetRow[])[] = [];
+  Get.put(SpStore, prefs);
+  Get.put(AppController, new QuietAppController(() => prefs), { permanent: true });
+  Get.put(PushController, new PushController(), { permanent: true });
+  const im = new IMController(client.im, imPlatform());
+  open.push({ close: () => im.onClose() });
+  const session = Object.assign(imSession(im), o.session ?? {});
+  const files = o.files ?? memoryFiles();
+  const downloads: string[] = [];
+  const services: SplashServices = {
+    sdk: {
+      getLoginStatus: () => client.im.getLoginStatus(),
+      loginAppByToken: (a, id) => client.im.loginAppByToken(a, id),
+      getCountries: (by) => client.im.getCountries(by),
+      getCountryByIp: () => client.im.getCountryByIp(),
+      getAppConfig: (name) => client.im.getAppConfig(name),
+      ...o.sdk,
+    },
+    prefs,
+    session,
+    app: {
+      setIpCountry: (code, name) => ipCountry.push(code, name),
+      getLocation: async () => o.location !== undefined,
+      locationCountryName: () => o.location,
+    },
+    platform: {
+      packageInfo: async () => ({ appName: 'ZAVORI', version: '2.1.0', buildNumber: '7' }),
+      androidInfo: async () => ({ id: 'a1', release: '13' }),
+      googleServicesAvailable: async () => o.googleServices ?? true,
+      isChinaSim: async () => false,
+      isVpnActive: async () => false,
+      checkIfRunningOnEmulator: async () => false,
+      registerWxApi: async () => false,
+      listenWxCallback: () => {},
+      createGoogleSignIn: () => ({}),
+      showOpenScreenAd: async () => false,
+      startUniApi: () => {},
+      photos: async (a) => a(),
+      storage: async (a) => a(),
+    },
+    nav,
+    ui: {
+      selectLanguage: (name) => translations.selectLanguage(name),
+      setFontSizeOffset: () => {},
+      tr: (key) => key,
+      parsePlatformException: async (e) => void toasts.push(e.code),
+      quietWrap: async (work) => {
+        try {
+          return await work();
+        } catch (e) {
+          if (e instanceof PlatformException) {
+            toasts.push(e.code);
+            return undefined;
+          }
+          throw e;
+        }
+      },
+      chooseSignUpType: async (items) => {
+        sheets.push(items);
+        return o.signUpChoice;
+      },
+    },
+    files: {
+      store: files,
+      createTempFile: async (dir, name) => {
+        const path = `/external/${dir}/${name}`;
+        await files.create(path);
+        return path;
+      },
+      download: async (url, path) => {
+        downloads.push(url);
+        if (o.download) return o.download(url, path);
+        await files.write(path, new Uint8Array([1, 2, 3]));
+      },
+    },
+    onConnected: (l) => client.channel.onConnected(l),
+    isConnected: () => client.channel.isConnected,
+  };
+  const entry: StackEntry<undefined> = { key: `s${++seq}`, route: '/splash', args: undefined, resolve: () => {} };
+  const splash = bindPageIn(registry, entry, SplashController, services);
+  const routes = () => nav.entries.map((e) => e.route);
+  return { splash, nav, prefs, client, toasts, ipCountry, sheets, downloads, files, routes, session };
+}
+
+async function phoneUser() {
+  const u = await registerPhoneUser(core, 'splash');
+  u.close();
+  return u;
+}
+
+const signIn = (u: { account: string; userID: string; token: string }, extra: Record<string, string> = {}) => ({
+  phone: u.account,
+  token: u.token,
+  userID: u.userID,
+  ...extra,
+});
+
+describe('the first-screen decision', () => {
+  it.each([
+    ['nothing stored', {}, '/login-splash'],
+    ['a token without a phone', { token: 't' }, '/login-splash'],
+    ['a phone without a token', { phone: '00852-51234567' }, '/login'],
+  ])('%s opens %s', async (_what, stored, route) => {
+    const h = await harness({ stored });
+    h.splash.pageShown();
+    await vi.waitFor(() => expect(h.routes()).toEqual([route]));
+    expect(h.splash.status).toBe('connected');
   });
 
-  it('reports the channel failure code when the core cannot be reached', async () => {
-    // A channel that gives up at once on a missing connection.
-    const c = await connectClient(core, undefined, { connectWaitMs: 1 });
-    c.transport.drop();
-    const s = bindPageIn(registry, entry('p3'), SplashController, c.im);
-    s.pageShown();
-    await vi.waitFor(() => expect(s.status).toBe('failed'));
-    expect(s.errorCode).toBe('-1001');
+  it('renews the stored token with the stored account and type, signs in, and opens "/main" alone', async () => {
+    const u = await phoneUser();
+    const h = await harness({ stored: signIn(u, { accountType: '1' }) });
+    h.splash.pageShown();
+    await vi.waitFor(() => expect(h.routes()).toEqual(['/main']));
+    expect(h.client.transport.lastArgs('loginAppByToken')).toMatchObject({ account: u.account, accountType: 1, token: u.token });
+    const renewed = h.prefs.getString('token');
+    expect(renewed).not.toBe(u.token);
+    expect(h.client.transport.lastArgs('login')).toMatchObject({ uid: u.userID, token: renewed, isFirstLogin: false });
+    expect(await h.client.im.getLoginStatus()).toBe(101);
+    expect(h.nav.current?.args).toBeUndefined();
+  });
+
+  it('uses the stored token unchanged when the core is already signed in (101)', async () => {
+    const c = await signedInClient(core);
+    const h = await harness({ client: c, stored: { phone: 'someone', token: c.token, userID: c.userID } });
+    h.splash.pageShown();
+    await vi.waitFor(() => expect(h.routes()).toEqual(['/main']));
+    expect(h.client.transport.lastArgs('loginAppByToken')).toBeUndefined();
+    expect(h.client.transport.lastArgs('login')).toMatchObject({ uid: c.userID, token: c.token });
+  });
+
+  it('goes on with the old token when the renewal alone fails with -1001', async () => {
+    const u = await phoneUser();
+    const h = await harness({
+      stored: signIn(u),
+      sdk: { loginAppByToken: () => Promise.reject(new PlatformException('-1001', 'not connected')) },
+    });
+    h.splash.pageShown();
+    await vi.waitFor(() => expect(h.routes()).toEqual(['/main']));
+    expect(h.client.transport.lastArgs('login')).toMatchObject({ uid: u.userID, token: u.token });
+    expect(h.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a refused sign-in (10004)', { session: { login: () => Promise.reject(new PlatformException('10004')) } }, ['10004']],
+    ['a failure that is not a platform one', { session: { login: () => Promise.reject(new TypeError('x')) } }, ['']],
+    ['a token the core does not know (10023)', { badToken: true }, ['10023']],
+    ['no stored user id', { noUserID: true }, []],
+  ] as const)('%s: its toast, the token removed, "/login"', async (_what, c, toasts) => {
+    const u = await phoneUser();
+    const stored: Record<string, string> = signIn(u, 'badToken' in c ? { token: 'not-a-token' } : {});
+    if ('noUserID' in c) delete stored.userID;
+    const h = await harness({ stored, session: 'session' in c ? c.session : undefined });
+    h.splash.pageShown();
+    await vi.waitFor(() => expect(h.routes()).toEqual(['/login']));
+    expect(h.toasts).toEqual(toasts);
+    expect(h.prefs.containsKey('token')).toBe(false);
+    expect(h.prefs.getString('phone')).toBe(u.account);
+  });
+
+  it('with the core away at sign-in: "networkError", "/main" with the stored record, then signs in once the core is back', async () => {
+    const u = await phoneUser();
+    const client = await connectClient(core, undefined, { connectWaitMs: 20 });
+    const stored = signIn(u, { userInfo: JSON.stringify({ userID: u.userID, nickname: 'Stored Name' }) });
+    const h = await harness({ client, stored });
+    // The network goes as the sign-in leaves.
+    const send = client.transport.send.bind(client.transport);
+    let cut = false;
+    client.transport.send = (text: string) => {
+      if (!cut && JSON.parse(text).method === 'login') {
+        cut = true;
+        client.transport.drop();
+        throw new Error('connection lost');
+      }
+      send(text);
+    };
+    h.splash.pageShown();
+    await vi.waitFor(() => expect(h.routes()).toEqual(['/main']));
+    // The sign-in's toast (the mainland check's IP lookup may add its own).
+    expect(h.toasts[0]).toBe('-1001');
+    expect(h.session.userInfo).toMatchObject({ userID: u.userID, nickname: 'Stored Name' });
+    client.transport.reconnect();
+    await vi.waitFor(async () => expect(await client.im.getLoginStatus()).toBe(101));
+    await vi.waitFor(() => expect(h.session.userInfo?.nickname).toBe('splash'));
+  });
+
+  it('reads the account type from the stored text only when none is stored', async () => {
+    expect([accountTypeOf('00852-5123'), accountTypeOf('a@b.c'), accountTypeOf('zv123')]).toEqual([1, 2, 3]);
+    const h = await harness({
+      stored: { phone: 'fb@example.test', token: 't', userID: 'u', accountType: '105' },
+      sdk: { loginAppByToken: () => Promise.reject(new PlatformException('10004')) },
+    });
+    const seen: number[] = [];
+    const renew = h.splash._getTokenByToken.bind(h.splash);
+    h.splash._getTokenByToken = (a, type, t) => (seen.push(type), renew(a, type, t));
+    h.splash.pageShown();
+    await vi.waitFor(() => expect(h.routes()).toEqual(['/login']));
+    expect(seen).toEqual([105]);
+  });
+
+  it('shows "networkError" with "refresh" when the core does not initialise, and reaches the first screen after', async () => {
+    const client = await connectClient(core, undefined, { connectWaitMs: 20 });
+    client.transport.drop();
+    const h = await harness({ client });
+    h.splash.pageShown();
+    await vi.waitFor(() => expect(h.splash.status).toBe('failed'));
+    expect(h.routes()).toEqual(['/splash']);
+    client.transport.reconnect();
+    await h.splash.refresh();
+    await vi.waitFor(() => expect(h.routes()).toEqual(['/login-splash']));
+    expect(h.splash.status).toBe('connected');
+  });
+});
+
+describe('stored settings', () => {
+  afterEach(() => translations.setLocale({ languageCode: 'en', countryCode: 'US' }));
+
+  it.each([
+    [{ lang: '繁體中文' }, '繁體中文', 'zh_TW', false],
+    [{ lang: 'Deutsch' }, 'Deutsch', 'de_DE', true],
+    [{}, 'English', 'en_US', true],
+    [{ lang: 'Klingon' }, 'English', 'en_US', true],
+  ])('%j gives %s, locale %s, isEn %s', async (stored, lang, locale, isEn) => {
+    const h = await harness({ stored });
+    h.splash.initData();
+    expect([h.splash.lang, h.splash.isEn]).toEqual([lang, isEn]);
+    const l = translations.locale!;
+    expect(`${l.languageCode}_${l.countryCode}`).toBe(locale);
+  });
+
+  it('reads the map, the biometric type and the font size, and never keeps the pay password', async () => {
+    const h = await harness({ stored: { checkBiometricType: '2', walletPayPass: '123456', isVoicePlaying: 'true' } });
+    h.splash.initData();
+    expect([h.splash.mapSel, h.splash.biometricType, h.splash.isBiometricPay, h.splash.payPass]).toEqual(['无', 2, true, '']);
+    expect(h.prefs.getBool('isVoicePlaying')).toBe(false);
+    const bad = await harness({ stored: { checkBiometricType: 'two', mapSel: '谷歌' } });
+    bad.splash.initData();
+    expect([bad.splash.mapSel, bad.splash.biometricType, bad.splash.isBiometricPay]).toEqual(['谷歌', 0, false]);
+  });
+
+  it.each([
+    ['2.1.0', '7', 'version: 2.1.0.007'],
+    ['2.1.0', '1234', 'version: 2.1.0.1234'],
+  ])('version %s build %s: %s', (v, b, label) => expect(versionLabel(v, b)).toBe(label));
+
+  it.each([
+    ['13', 13],
+    ['8.1.0', 10],
+    [undefined, 10],
+  ])('release %s gives Android %s', (release, n) => expect(androidVersionOf(release)).toBe(n));
+
+  it('fills the version label and the Android release once the SDK is initialised', async () => {
+    const h = await harness();
+    await h.splash.initPackageInfo();
+    expect([h.splash.appVersion, h.splash.androidVersion]).toEqual(['version: 2.1.0.007', 13]);
+  });
+});
+
+describe('the delayed start work', () => {
+  it('asks for the countries 2,000 ms after the decision, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = await harness();
+    h.splash.pageShown();
+    // Waits on the core's turns (not on timers, which would move the faked clock).
+    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++) await new Promise((r) => setImmediate(r));
+    expect(h.routes()).toEqual(['/login-splash']);
+    await vi.advanceTimersByTimeAsync(1990);
+    expect(h.client.transport.lastArgs('getCountries')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(20);
+    await vi.waitFor(() => expect(h.splash.countryList.length).toBeGreaterThan(200));
+    expect(h.client.transport.lastArgs('getCountries')).toMatchObject({ orderby: 'EN' });
+    expect(h.splash.countryList.find((c) => c.countryid === 'HK')?.code).toBe('00852');
+  });
+
+  it('keeps a new launch picture for the next start and skips one already kept', async () => {
+    const files = memoryFiles();
+    await putAppSetting(core.store, 'APP_LAUNCH_URL', 'http://pictures.test/launch/spring.png');
+    const first = await harness({ files });
+    await first.splash.loadSplashPic();
+    expect(first.downloads).toEqual(['http://pictures.test/launch/spring.png']);
+    const kept = first.prefs.getString('splashUri');
+    expect(kept).toBe('/external/launch/spring.png');
+    // The next start shows it, and does not fetch it again.
+    const next = await harness({ files, stored: { splashUri: kept } });
+    await vi.waitFor(() => expect(next.splash.launchPicture).toMatch(/^blob:/));
+    await next.splash.loadSplashPic();
+    expect(next.downloads).toEqual([]);
+  });
+
+  it('leaves "splashUri" and no empty file behind when the download fails', async () => {
+    const files = memoryFiles();
+    await putAppSetting(core.store, 'APP_LAUNCH_URL', 'http://pictures.test/launch/broken.png');
+    const h = await harness({
+      files,
+      stored: { splashUri: '/external/launch/old.png' },
+      download: () => Promise.reject(new Error('connection reset')),
+    });
+    await h.splash.loadSplashPic();
+    expect(h.prefs.getString('splashUri')).toBe('/external/launch/old.png');
+    expect(await files.exists('/external/launch/broken.png')).toBe(false);
+  });
+});
+
+describe('the mainland check and sign-up', () => {
+  it.each([
+    ['Hong Kong by the core ("中国香港")', { country: 'HK' }, true],
+    ['"china" in any case', { answer: '{"code":"0086","enname":"People\'s Republic of cHiNa","cnname":""}' }, true],
+    ['another country, no location fix', { country: 'DE' }, false],
+    ['another country, located in China', { country: 'DE', location: '中国' }, true],
+    ['a failing IP lookup', { fails: true }, true],
+    ['no Google services', { country: 'DE', googleServices: false }, true],
+  ] as const)('%s: %s', async (_what, c, inland) => {
+    if ('country' in c) await putAppSetting(core.store, 'DEFAULT_COUNTRY', c.country);
+    const h = await harness({
+      location: 'location' in c ? c.location : undefined,
+      googleServices: 'googleServices' in c ? c.googleServices : undefined,
+      sdk:
+        'answer' in c
+          ? { getCountryByIp: async () => c.answer }
+          : 'fails' in c
+            ? { getCountryByIp: () => Promise.reject(new PlatformException('10016')) }
+            : {},
+    });
+    await h.splash.checkIsChineseInland();
+    expect(h.splash.isChineseInland).toBe(inland);
+    if ('fails' in c) expect(h.toasts).toEqual(['10016']);
+    if (c === undefined || !('country' in c) || 'googleServices' in c) return;
+    expect(h.ipCountry).toEqual(c.country === 'HK' ? ['00852', 'Hong Kong'] : ['0049', 'Germany']);
+  });
+
+  it('opens sign-up straight away before the check or in mainland China, and offers the choice outside', async () => {
+    const h = await harness({ signUpChoice: 1 });
+    await h.splash.toRegister();
+    expect(h.nav.current).toMatchObject({ route: '/register2', args: {} });
+    h.splash.isChineseInland = true;
+    await h.splash.toRegister({ arguments: { inviteID: 'zv1' } });
+    expect(h.nav.current?.args).toEqual({ inviteID: 'zv1' });
+    expect(h.sheets).toEqual([]);
+
+    h.splash.isChineseInland = false;
+    await h.splash.toRegister({ arguments: { inviteID: 'zv2' } });
+    expect(h.nav.current?.args).toEqual({ inviteID: 'zv2', signUpType: 1 });
+    expect(h.sheets[0]?.map((r) => [r.label, r.result])).toEqual([
+      ['usePhoneSignUp', 0],
+      ['useEmailSignUp', 1],
+    ]);
+    const cancelled = await harness({ signUpChoice: undefined });
+    cancelled.splash.isChineseInland = false;
+    await cancelled.splash.toRegister();
+    expect(cancelled.routes()).toEqual(['/splash']);
+  });
+
+  it.each([
+    ['繁體中文', 'zh_hans', 'zh_hant'],
+    ['简体中文', 'zh_hans', 'zh_hans'],
+    ['Deutsch', 'en', 'en'],
+  ])('%s: white paper %s, privacy and terms %s', async (lang, paper, doc) => {
+    const h = await harness();
+    h.splash.lang = lang;
+    h.splash.toWhitePaper();
+    h.splash.toPrivacy();
+    h.splash.toTerm();
+    expect(h.nav.entries.slice(1).map((e) => e.args)).toEqual([
+      { url: `assets/html/white_paper_${paper}.html`, title: 'whitePaper' },
+      { url: `assets/html/zavori_privacy_${doc}.html`, title: 'privacyProtocel' },
+      { url: `assets/html/zavori_terms_${doc}.html`, title: 'userProtocel' },
+    ]);
+    h.splash.toLogin();
+    expect(h.routes().at(-1)).toBe('/phone-login');
   });
 });

@@ -1,51 +1,458 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
-import { PlatformException, type IMManager } from 'darvex-sdk';
+import { Logger } from 'darvex-common/utils/logger.ts';
+import { PlatformException } from 'darvex-sdk';
+import { UserInfo } from 'darvex-sdk/models/user-info.ts';
+import { CountyCode } from '../../../models/directory-records.ts';
+import { LANGUAGE_NAMES } from '../../../util/messages/locales.ts';
+import type { AndroidInfo, SheetRow, SplashServices } from './splash-services.ts';
 
-export type CoreLinkStatus = 'connecting' | 'connected' | 'failed';
+/** Where the splash stands: starting the SDK, started, or the SDK's initialisation failed. */
+export type SplashStatus = 'connecting' | 'connected' | 'failed';
 
-/** What the splash needs of the SDK. */
-export type SplashSdk = Pick<IMManager, 'sdkVersion' | 'getLoginStatus'>;
+const LOGIN_STATUS_SIGNED_IN = 101;
+const NETWORK_ERROR = '-1001';
+/** The delayed start work waits this long after the first-screen decision. */
+export const RESOURCE_DELAY_MS = 2000;
 
-/** For now the splash only proves the app reaches the core. */
+/** "version: 2.1.0.007": the build number padded to three digits. */
+export function versionLabel(version: string, buildNumber: string): string {
+  return `version: ${version}.${buildNumber.padStart(3, '0')}`;
+}
+
+/** The major release of a plain integer release text; 10 for anything else ("8.1.0", none). */
+export function androidVersionOf(release: string | undefined): number {
+  return release !== undefined && /^\d+$/.test(release.trim()) ? Number.parseInt(release, 10) : 10;
+}
+
+/** Account kind of a stored account text when no kind is stored: e-mail, phone, else product ID. */
+export function accountTypeOf(phone: string): number {
+  if (phone.includes('@')) return 2;
+  if (phone.includes('-')) return 1;
+  return 3;
+}
+
+/** Whether a country text names China (the mainland, Hong Kong, Macao, Taiwan, in either language). */
+export function namesChina(text: string): boolean {
+  return text.includes('中国') || text.toUpperCase().includes('CHINA');
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function textOrUndefined(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+/**
+ * The start page's controller, permanent for the run: applies the stored
+ * settings and language, starts the SDK, decides the first screen, then runs
+ * the delayed start work. Other pages read its language, country list,
+ * version and wallet fields, and share its sign-in entries.
+ */
 export class SplashController extends Controller {
-  status: CoreLinkStatus = 'connecting';
-  coreVersion = '';
-  /** Kept for the sign-in step that comes next: 101 there skips the token renewal. */
-  loginStatus: number | null = null;
-  errorCode = '';
+  readonly prefs: SplashServices['prefs'];
+  readonly langList: readonly string[] = LANGUAGE_NAMES;
+  lang = 'English';
+  readonly mapList: readonly string[] = ['无', '高德', '谷歌'];
+  mapSel = '无';
+  countryList: CountyCode[] = [];
+  appVersion = '';
+  androidInfo: AndroidInfo | undefined;
+  androidVersion = 10;
+  googleSignIn: unknown;
+  isPass = true;
+  isBiometricPay = false;
+  biometricType = 0;
+  /** Stays empty: the wallet reads its secret only after a biometric check. */
+  payPass = '';
+  isOpenIosModule = true;
+  isBindTOTP: boolean | undefined;
+  isChineseInland: boolean | undefined;
+  splashUri: string | undefined;
+  shareSubscription: { unsubscribe(): void } | undefined;
 
-  constructor(private readonly im: SplashSdk) {
+  status: SplashStatus = 'connecting';
+  /** The stored launch picture, ready to show (an object URL), or undefined for the built-in one. */
+  launchPicture: string | undefined;
+
+  private initialised = false;
+  private resourcesStarted = false;
+  private stopReconnect: (() => void) | undefined;
+
+  constructor(private readonly s: SplashServices) {
     super();
+    this.prefs = s.prefs;
     makeObservable(this, {
+      lang: observable,
+      mapSel: observable,
+      countryList: observableRef,
+      appVersion: observable,
+      androidVersion: observable,
+      isPass: observable,
+      isBiometricPay: observable,
+      biometricType: observable,
+      isOpenIosModule: observable,
+      isBindTOTP: observable,
+      isChineseInland: observable,
+      splashUri: observable,
       status: observable,
-      coreVersion: observable,
-      loginStatus: observable,
-      errorCode: observable,
+      launchPicture: observable,
     });
   }
 
-  override onReady(): void {
-    void this.probe();
+  get isEn(): boolean {
+    return this.lang !== '简体中文' && this.lang !== '繁體中文';
   }
 
-  async probe(): Promise<void> {
+  override onInit(): void {
+    // Registered under its page and by type alone: set up once.
+    if (this.initialised) return;
+    this.initialised = true;
+    this.splashUri = this.stored('splashUri');
+    void this.showLaunchPicture();
+    super.onInit();
+  }
+
+  override onReady(): void {
+    this.initData();
+  }
+
+  override onClose(): void {
+    this.shareSubscription?.unsubscribe();
+    this.stopReconnect?.();
+    if (this.launchPicture) URL.revokeObjectURL(this.launchPicture);
+    super.onClose();
+  }
+
+  /** A stored text, or undefined when absent or empty. */
+  private stored(key: string): string | undefined {
+    const v = this.prefs.getString(key);
+    return v === '' ? undefined : v;
+  }
+
+  /** The start sequence; returns at once and leaves the package information and the decision running. */
+  initData(): void {
+    const { platform, prefs, ui } = this.s;
+    void platform
+      .registerWxApi()
+      .catch(() => false)
+      .then((r) => {
+        Logger.print(`registerWxApi::: ${r}`);
+        platform.listenWxCallback();
+      });
+    const biometricType = prefs.getInt('checkBiometricType', 0) ?? 0;
+    runInAction(() => {
+      this.biometricType = biometricType;
+      this.isBiometricPay = biometricType !== 0;
+    });
+    void prefs.putBool('isVoicePlaying', false);
+    ui.setFontSizeOffset(prefs.getDouble('fontSize', 0) ?? 0);
+    const mapSel = this.stored('mapSel');
+    const lang = this.stored('lang');
+    runInAction(() => {
+      this.mapSel = mapSel !== undefined && this.mapList.includes(mapSel) ? mapSel : this.mapList[0]!;
+      // A name outside the list (no page writes one) keeps the default.
+      if (lang !== undefined && ui.selectLanguage(lang)) this.lang = lang;
+    });
+    void this.initPackageInfo();
+    void this.existToken();
     try {
-      const version = await this.im.sdkVersion();
-      const login = await this.im.getLoginStatus();
-      if (this.isClosed) return;
-      runInAction(() => {
-        // The version's form is the core's; it is shown as text.
-        this.coreVersion = typeof version === 'string' ? version : '';
-        this.loginStatus = login;
-        this.status = 'connected';
-      });
-    } catch (e) {
-      if (this.isClosed) return;
-      runInAction(() => {
-        this.status = 'failed';
-        this.errorCode = e instanceof PlatformException ? e.code : '';
-      });
+      this.googleSignIn = platform.createGoogleSignIn();
+    } catch {
+      this.googleSignIn = undefined;
     }
+  }
+
+  async initPackageInfo(): Promise<void> {
+    const { session, app, platform } = this.s;
+    try {
+      await session.initData();
+    } catch (e) {
+      Logger.print(`initData failed: ${e instanceof Error ? e.name : 'error'}`);
+    }
+    void Promise.resolve(app.getDeviceInfo?.()).catch(() => undefined);
+    void Promise.resolve(app.startForegroundService?.()).catch(() => undefined);
+    try {
+      const info = await platform.packageInfo();
+      Logger.print(`appName: ${info.appName}`);
+      runInAction(() => (this.appVersion = versionLabel(info.version, info.buildNumber)));
+      const android = await platform.androidInfo();
+      this.androidInfo = android;
+      Logger.print(`androidInfo:: ${android?.id ?? ''}`);
+      runInAction(() => (this.androidVersion = androidVersionOf(android?.release)));
+    } catch (e) {
+      Logger.print(`package information failed: ${e instanceof Error ? e.name : 'error'}`);
+    }
+  }
+
+  /** The first-screen decision. */
+  async existToken(): Promise<void> {
+    const token = this.stored('token');
+    const phone = this.stored('phone');
+    const userID = this.stored('userID');
+    const storedType = this.prefs.getInt('accountType');
+    const ready = await this.s.session.initCompleted().catch(() => false);
+    if (this.isClosed) return;
+    runInAction(() => (this.status = ready ? 'connected' : 'failed'));
+    if (!ready) return;
+    await this.s.firstScreenGate?.();
+    void this.checkIsChineseInland();
+    if (phone === undefined) {
+      void this.s.nav.offNamed('/login-splash');
+    } else if (token === undefined) {
+      void this.s.nav.offNamed('/login');
+    } else {
+      void this.s.platform.showOpenScreenAd().catch(() => undefined);
+      await this.signInWithStored(phone, storedType ?? accountTypeOf(phone), token, userID);
+    }
+    void this.loadResourceAndCheckInfo();
+  }
+
+  /** "refresh" after a failed initialisation: the start again. */
+  async refresh(): Promise<void> {
+    if (this.status !== 'failed') return;
+    runInAction(() => (this.status = 'connecting'));
+    try {
+      await this.s.session.restart();
+    } catch (e) {
+      Logger.print(`restart failed: ${e instanceof Error ? e.name : 'error'}`);
+    }
+    await this.existToken();
+  }
+
+  private async signInWithStored(phone: string, type: number, token: string, userID: string | undefined): Promise<void> {
+    const { sdk, session, nav, ui } = this.s;
+    let used = token;
+    try {
+      // Without the user id there is nobody to sign in: as a refused sign-in.
+      if (userID === undefined) throw new PlatformException('', 'no stored user id');
+      if ((await sdk.getLoginStatus()) !== LOGIN_STATUS_SIGNED_IN) used = await this._getTokenByToken(phone, type, token);
+      await session.login(userID, used, crypto.randomUUID(), false);
+      nav.offAllNamed('/main');
+    } catch (e) {
+      const failure = e instanceof PlatformException ? e : new PlatformException('', e instanceof Error ? e.name : 'error');
+      if (failure.code !== '' || userID !== undefined) {
+        await ui.parsePlatformException(failure, { needUploadBugly: true });
+      }
+      if (failure.code === NETWORK_ERROR && userID !== undefined) {
+        this.keepStoredSignIn(userID, used);
+        nav.offAllNamed('/main');
+        return;
+      }
+      await this.prefs.remove('token');
+      void nav.offNamed('/login');
+    }
+  }
+
+  /**
+   * The core was not reachable at sign-in: the home page opens with the
+   * stored record, and the session signs in as soon as the channel is back.
+   */
+  private keepStoredSignIn(userID: string, token: string): void {
+    const { session, ui } = this.s;
+    const info = this.prefs.getObject('userInfo');
+    if (info && session.userInfo === undefined) session.userInfo = UserInfo.fromJson(info);
+    let trying = false;
+    const again = () => {
+      if (trying) return;
+      trying = true;
+      session.login(userID, token, crypto.randomUUID(), false).then(
+        () => {
+          this.stopReconnect?.();
+          this.stopReconnect = undefined;
+        },
+        (e: unknown) => {
+          trying = false;
+          if (e instanceof PlatformException && e.code !== NETWORK_ERROR) {
+            this.stopReconnect?.();
+            this.stopReconnect = undefined;
+            void ui.parsePlatformException(e);
+          }
+        },
+      );
+    };
+    this.stopReconnect?.();
+    this.stopReconnect = this.s.onConnected(again);
+    if (this.s.isConnected()) again();
+  }
+
+  /** Renews the stored token; "-1001" keeps the old one, any other failure goes to the caller. */
+  async _getTokenByToken(account: string, accountType: number, token: string): Promise<string> {
+    try {
+      const answer = await this.s.sdk.loginAppByToken({ account, accountType, token }, crypto.randomUUID());
+      const m: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
+      const renewed = isMap(m) ? m['token'] : undefined;
+      if (typeof renewed !== 'string' || renewed === '') throw new PlatformException('', 'renewal answered no token');
+      return renewed;
+    } catch (e) {
+      if (e instanceof PlatformException && e.code === NETWORK_ERROR) return token;
+      throw e;
+    }
+  }
+
+  /** The delayed start work, once, two seconds after the decision. */
+  async loadResourceAndCheckInfo(): Promise<void> {
+    if (this.resourcesStarted) return;
+    this.resourcesStarted = true;
+    await new Promise<void>((resolve) => this.setTimeout(resolve, RESOURCE_DELAY_MS));
+    if (this.isClosed) return;
+    void this.initCountry();
+    void Promise.resolve()
+      .then(() => this.s.app.autoCheckVersionUpgrade?.())
+      .catch(() => Logger.print('update check failed'));
+    try {
+      this.s.platform.startUniApi();
+    } catch {
+      Logger.print('mini-program bridge failed to start');
+    }
+    void this.loadSplashPic();
+  }
+
+  async initCountry(): Promise<void> {
+    try {
+      const answer = await this.s.sdk.getCountries(this.lang === 'English' ? 'EN' : 'CN');
+      const list: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
+      if (!Array.isArray(list)) return;
+      const countries = list.filter(isMap).map((m) => CountyCode.fromJson(m));
+      runInAction(() => (this.countryList = countries));
+      Logger.print(`countryList.length ${countries.length}`);
+    } catch (e) {
+      // The readers load the list themselves when they find it empty.
+      Logger.print(`countries failed: ${e instanceof PlatformException ? e.code : 'error'}`);
+    }
+  }
+
+  /** Fetches the configured launch picture into the files; it shows from the next start. */
+  async loadSplashPic(): Promise<void> {
+    const { sdk, files, ui } = this.s;
+    let path: string | undefined;
+    try {
+      const answer = await sdk.getAppConfig('APP_LAUNCH_URL');
+      const m: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
+      const url = isMap(m) ? textOrUndefined(m['value']) : undefined;
+      if (!url) return;
+      const name = url.slice(url.lastIndexOf('/') + 1).split(/[?#]/)[0] ?? '';
+      if (name === '') return;
+      path = await files.createTempFile('launch', name);
+      if (this.stored('splashUri') === path) return;
+      await files.download(url, path);
+      if (await files.store.exists(path)) {
+        await this.prefs.putString('splashUri', path);
+        runInAction(() => (this.splashUri = path));
+      }
+    } catch (e) {
+      if (e instanceof PlatformException) await ui.parsePlatformException(e, { needShowSnackbar: false, needUploadBugly: true });
+      else Logger.print(`launch picture failed: ${e instanceof Error ? e.name : 'error'}`);
+      // The empty file made for the download goes too: nothing half-written stays.
+      if (path !== undefined && path !== this.stored('splashUri')) {
+        const f = await files.store.read(path).catch(() => undefined);
+        if (f !== undefined && f.size === 0) await files.store.remove(path).catch(() => undefined);
+      }
+    }
+  }
+
+  private async showLaunchPicture(): Promise<void> {
+    const path = this.splashUri;
+    if (path === undefined) return;
+    try {
+      const blob = await this.s.files.store.read(path);
+      if (blob.size === 0 || this.isClosed) return;
+      const url = URL.createObjectURL(blob);
+      runInAction(() => (this.launchPicture = url));
+    } catch {
+      // A picture that cannot be read leaves the built-in one.
+    }
+  }
+
+  /** The view could not draw the stored picture: the built-in one instead. */
+  launchPictureFailed(): void {
+    runInAction(() => (this.launchPicture = undefined));
+  }
+
+  /** Whether sign-up treats the user as in mainland China; each deciding test ends the check. */
+  async checkIsChineseInland(): Promise<void> {
+    const set = (v: boolean): void => {
+      runInAction(() => (this.isChineseInland = v));
+    };
+    const { platform, sdk, app, ui } = this.s;
+    const safely = async (check: () => Promise<boolean>) => check().catch(() => false);
+    if (!(await safely(() => platform.googleServicesAvailable()))) return set(true);
+    if (await safely(() => platform.isChinaSim())) return set(true);
+    if (await safely(() => platform.isVpnActive())) return set(true);
+    if (await safely(() => platform.checkIfRunningOnEmulator())) return set(true);
+    const answer = await ui.quietWrap(() => sdk.getCountryByIp()).catch(() => undefined);
+    if (answer === undefined || answer === null) return set(true);
+    const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
+    try {
+      const m: unknown = JSON.parse(text);
+      if (isMap(m)) app.setIpCountry(textOrUndefined(m['code']), textOrUndefined(m[this.isEn ? 'enname' : 'cnname']));
+    } catch {
+      // Not JSON: only the text test below.
+    }
+    if (namesChina(text)) return set(true);
+    await app.getLocation(this.isEn).catch(() => false);
+    const country = app.locationCountryName();
+    set(country !== undefined && country !== null && namesChina(country));
+  }
+
+  async photoPermission(callback: () => void): Promise<void> {
+    if (this.androidVersion > 12) await this.s.platform.photos(callback);
+    else await this.s.platform.storage(callback);
+  }
+
+  openIosModule(): void {
+    if (this.isOpenIosModule) return;
+    void this.prefs.putBool('isOpenIosModule', true);
+    runInAction(() => (this.isOpenIosModule = true));
+  }
+
+  // Sign-in entries shared by the sign-in pages.
+
+  toLogin({ toPhoneLogin = true }: { toPhoneLogin?: boolean } = {}): void {
+    void this.s.nav.offNamed(toPhoneLogin ? '/phone-login' : '/phone-login-input-psd');
+  }
+
+  /** One row of the sign-up sheet. */
+  item(label: SheetRow['label'], icon: string | undefined, result: number | undefined): SheetRow {
+    return { label, icon, result };
+  }
+
+  async toRegister({ arguments: given }: { arguments?: Record<string, unknown> } = {}): Promise<void> {
+    const args: Record<string, unknown> = { ...(given ?? {}) };
+    // Before the check has answered, as in mainland China: phone sign-up.
+    if (this.isChineseInland !== false) {
+      void this.s.nav.toNamed('/register2', args);
+      return;
+    }
+    const choice = await this.s.ui.chooseSignUpType([
+      this.item('usePhoneSignUp', '/assets/images/login/login_phone.svg', 0),
+      this.item('useEmailSignUp', '/assets/images/login/login_email.svg', 1),
+    ]);
+    if (choice !== 0 && choice !== 1) return;
+    void this.s.nav.toNamed('/register2', { ...args, signUpType: choice });
+  }
+
+  /** The variant of a built-in document for the current language. */
+  private documentVariant(): 'en' | 'zh_hans' | 'zh_hant' {
+    if (this.isEn) return 'en';
+    return this.lang === '简体中文' ? 'zh_hans' : 'zh_hant';
+  }
+
+  toWhitePaper(): void {
+    this.openDocument(`assets/html/white_paper_${this.isEn ? 'en' : 'zh_hans'}.html`, 'whitePaper');
+  }
+
+  toPrivacy(): void {
+    this.openDocument(`assets/html/zavori_privacy_${this.documentVariant()}.html`, 'privacyProtocel');
+  }
+
+  toTerm(): void {
+    this.openDocument(`assets/html/zavori_terms_${this.documentVariant()}.html`, 'userProtocel');
+  }
+
+  private openDocument(url: string, title: 'whitePaper' | 'privacyProtocel' | 'userProtocel'): void {
+    void this.s.nav.toNamed('/mine-about-protocel', { url, title: this.s.ui.tr(title) });
   }
 }

@@ -1,0 +1,32 @@
+import { makeObservable, observable } from 'mobx';
+import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
+import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { SplashController } from '../../splash/splash/splash-controller.ts';
+
+/** The sign-in choice page: the language name and the way to the language page; sign-in and sign-up are the splash's. */
+export class LoginSplashController extends Controller {
+  /** The product's name over the slogan. */
+  readonly productName = 'ZAVORI';
+  lang = '';
+
+  constructor(
+    readonly splash: SplashController,
+    private readonly nav: Pick<Navigator<AppRouteMap>, 'toNamed'>,
+  ) {
+    super();
+    makeObservable(this, { lang: observable });
+  }
+
+  override onInit(): void {
+    this.initData();
+  }
+
+  /** Read once: after a change the language page opens a new "/login-splash". */
+  initData(): void {
+    this.lang = this.splash.lang;
+  }
+
+  showLang(): void {
+    void this.nav.toNamed('/mine-setting-lang', { needBack: true });
+  }
+}

@@ -1,0 +1,133 @@
+import { Get } from 'darvex-common/controller/index.ts';
+import { AppFiles } from 'darvex-common/utils/app-files.ts';
+import { HttpUtil } from 'darvex-common/utils/http-util.ts';
+import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
+import { DeviceChecks, Permissions } from 'darvex-common/utils/permissions.ts';
+import { SpUtil } from 'darvex-common/utils/sp-util.ts';
+import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
+import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
+import { Darvex } from 'darvex-sdk/darvex.ts';
+import { nav } from '../../../core/navigation.tsx';
+import { OutsideSignIn } from '../../../core/outside-sign-in.ts';
+import { setFontSizeOffset } from '../../../data/config/app-fonts.ts';
+import { UniApi } from '../../../uni/uni-api.ts';
+import { tr, translations } from '../../../util/messages/index.ts';
+import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
+import { AppController } from '../controllers/app-controller.ts';
+import { IMController } from '../controllers/im-controller.ts';
+import appPackage from '../../../../package.json';
+import { chooseSignUpType } from './sign-up-sheet.tsx';
+import type { PackageInfo, SplashApp, SplashPlatform, SplashServices } from './splash-services.ts';
+import { imSession } from './splash-im-session.ts';
+
+declare global {
+  interface Window {
+    /** Test builds: the splash decides the first screen only once this is true (or `releaseFirstScreen` runs). */
+    __darvexFirstScreen?: boolean;
+  }
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** The app's name and version: the package's version, the build number a build sets. */
+export function browserPackageInfo(): PackageInfo {
+  return { appName: document.title, version: appPackage.version, buildNumber: env.VITE_BUILD_NUMBER || '1' };
+}
+
+/** Google Play services: a setting of the build (a browser has none to ask); on unless set to "false". */
+export const googleServicesAvailable = (): boolean => env.VITE_GOOGLE_SERVICES !== 'false';
+
+const browserPlatform: SplashPlatform = {
+  packageInfo: async () => browserPackageInfo(),
+  // No Android underneath: the release counts as 10.
+  androidInfo: async () => undefined,
+  googleServicesAvailable: async () => googleServicesAvailable(),
+  isChinaSim: () => DeviceChecks.isChinaSim(),
+  isVpnActive: () => DeviceChecks.isVpnActive(),
+  checkIfRunningOnEmulator: () => DeviceChecks.checkIfRunningOnEmulator(),
+  registerWxApi: () => OutsideSignIn.registerWxApi(),
+  listenWxCallback: () => OutsideSignIn.listenWxCallback(),
+  createGoogleSignIn: () => OutsideSignIn.createGoogleSignIn(['email']),
+  // No ad network in a browser build: no launch ad.
+  showOpenScreenAd: async () => false,
+  startUniApi: () => void UniApi.ensure(),
+  photos: (action) => Permissions.photos(action),
+  storage: (action) => Permissions.storage(action),
+};
+
+type Loose = Record<string, unknown>;
+
+/** The app controller's members the splash uses, each taken only where the controller has it. */
+function appSeam(c: AppController): SplashApp {
+  const loose = c as unknown as Loose;
+  const method = (owner: unknown, name: string): (() => unknown) | undefined => {
+    const o = owner as Loose | undefined;
+    const f = o?.[name];
+    return typeof f === 'function' ? () => (f as (this: unknown) => unknown).call(o) : undefined;
+  };
+  const location = () => (loose['locationManger'] ?? loose['locationManager'] ?? c) as Loose;
+  return {
+    getDeviceInfo: method(c, 'getDeviceInfo'),
+    startForegroundService: method(c, 'startForegroundService'),
+    autoCheckVersionUpgrade: () =>
+      (method(loose['upgradeManger'], 'autoCheckVersionUpgrade') ?? method(c, 'autoCheckVersionUpgrade'))?.(),
+    setIpCountry: (code, name) => {
+      loose['ipCountryCode'] = code;
+      loose['ipCountryName'] = name;
+    },
+    getLocation: async (isEn) => {
+      const l = location();
+      const f = l['getLocation'];
+      return typeof f === 'function' ? (f as (this: unknown, en: boolean) => Promise<unknown>).call(l, isEn) : false;
+    },
+    locationCountryName: () => {
+      const l = location();
+      const name = l['countryName'] ?? l['locationCountryName'];
+      return typeof name === 'string' ? name : undefined;
+    },
+  };
+}
+
+let releaseGate: (() => void) | undefined;
+const gate = new Promise<void>((resolve) => (releaseGate = resolve));
+
+/** Test builds: lets the held splash decide the first screen. */
+export function releaseFirstScreen(): void {
+  releaseGate?.();
+}
+
+function firstScreenGate(): (() => Promise<void>) | undefined {
+  if (env.VITE_TEST_HOOKS !== 'true') return undefined;
+  // Browser tests that drive the start page itself keep it; the first-screen tests release it.
+  return () => (window.__darvexFirstScreen ? Promise.resolve() : gate);
+}
+
+/** What the splash controller is handed in the app. */
+export function splashServices(): SplashServices {
+  return {
+    sdk: Darvex.iMManager,
+    prefs: SpUtil.instance,
+    session: imSession(Get.find(IMController)),
+    app: appSeam(Get.find(AppController)),
+    platform: browserPlatform,
+    nav,
+    ui: {
+      selectLanguage: (name) => translations.selectLanguage(name),
+      setFontSizeOffset,
+      tr,
+      parsePlatformException: (e, o) => PlatformExceptionUtil.parsePlatformException(e, o),
+      quietWrap: (work) => LoadingView.singleton.wrap(work, { showing: false }),
+      chooseSignUpType,
+    },
+    files: {
+      get store() {
+        return AppFiles.store;
+      },
+      createTempFile: (dir, name) => IMFileUtils.createTempFile(dir, name),
+      download: (url, path) => HttpUtil.download(url, path),
+    },
+    onConnected: (l) => sdkChannel.onConnected(l),
+    isConnected: () => sdkChannel.isConnected,
+    firstScreenGate: firstScreenGate(),
+  };
+}

@@ -1,0 +1,121 @@
+import type { Navigator } from 'darvex-common/controller/index.ts';
+import type { FileStore } from 'darvex-common/utils/app-files.ts';
+import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
+import type { IMManager, PlatformException } from 'darvex-sdk';
+import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
+import type { AppRouteMap } from '../../../routes/app-routes.ts';
+
+/** What the splash needs of the SDK. */
+export type SplashSdk = Pick<
+  IMManager,
+  'getLoginStatus' | 'loginAppByToken' | 'getCountries' | 'getCountryByIp' | 'getAppConfig'
+>;
+
+/** What the splash needs of the IM session controller. */
+export interface SplashSession {
+  /** Device facts, the SDK's initialisation and its listeners. */
+  initData(): Promise<void>;
+  /** Completes once with the SDK initialisation's answer. */
+  initCompleted(): Promise<boolean>;
+  /** The start again after a failed initialisation: a fresh one-shot result. */
+  restart(): Promise<void>;
+  login(userID: string, token: string, operationID: string, isFirstLogin: boolean): Promise<unknown>;
+  /** The signed-in user's record, set by `login` (or from the stored record while the core is away). */
+  userInfo: UserInfo | undefined;
+}
+
+/** What the splash needs of the app controller (its add-ons included); each may be missing until it lands. */
+export interface SplashApp {
+  getDeviceInfo?(): Promise<unknown> | unknown;
+  startForegroundService?(): Promise<unknown> | unknown;
+  /** `UpgradeManger.autoCheckVersionUpgrade`. */
+  autoCheckVersionUpgrade?(): Promise<unknown> | unknown;
+  /** `AppController.ipCountryCode` / `ipCountryName`. */
+  setIpCountry(code: string | undefined, name: string | undefined): void;
+  /** `LocationManger.getLocation`, then its country name. */
+  getLocation(isEn: boolean): Promise<unknown>;
+  locationCountryName(): string | undefined;
+}
+
+export interface PackageInfo {
+  appName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface AndroidInfo {
+  id: string;
+  /** The release text ("13", "8.1.0"); empty where there is none. */
+  release: string;
+}
+
+/** Where the splash reaches the device and the outside-sign-in clients. */
+export interface SplashPlatform {
+  packageInfo(): Promise<PackageInfo>;
+  androidInfo(): Promise<AndroidInfo | undefined>;
+  googleServicesAvailable(): Promise<boolean>;
+  isChinaSim(): Promise<boolean>;
+  isVpnActive(): Promise<boolean>;
+  checkIfRunningOnEmulator(): Promise<boolean>;
+  /** Registers the app with the WeChat SDK; answers whether it took. */
+  registerWxApi(): Promise<boolean>;
+  /** Starts listening for WeChat's answers. */
+  listenWxCallback(): void;
+  /** The Google sign-in client with the e-mail scope. */
+  createGoogleSignIn(): unknown;
+  /** Shows the launch ad; the answer is not used. */
+  showOpenScreenAd(): Promise<unknown>;
+  /** Creates the mini-program bridge once. */
+  startUniApi(): void;
+  photos(action: () => void): Promise<void>;
+  storage(action: () => void): Promise<void>;
+}
+
+/** The page stack edits the splash makes. */
+export type SplashNav = Pick<Navigator<AppRouteMap>, 'offNamed' | 'offAllNamed' | 'toNamed'>;
+
+export interface SplashUi {
+  /** Switches the app's locale to the N-th language name; false for an unknown name. */
+  selectLanguage(name: string): boolean;
+  setFontSizeOffset(v: number): void;
+  tr(key: 'whitePaper' | 'privacyProtocel' | 'userProtocel'): string;
+  parsePlatformException(
+    e: PlatformException | { code: string; message?: string },
+    options?: { needShowSnackbar?: boolean; needUploadBugly?: boolean },
+  ): Promise<void>;
+  /** `LoadingView.wrap` without the spinner: a platform failure shows its toast and yields undefined. */
+  quietWrap<T>(work: () => Promise<T>): Promise<T | undefined>;
+  /** The sign-up sheet: 0 phone, 1 e-mail, undefined when cancelled. */
+  chooseSignUpType(items: readonly SheetRow[]): Promise<number | undefined>;
+}
+
+/** One row of the sign-up sheet; the view draws it. */
+export interface SheetRow {
+  label: 'usePhoneSignUp' | 'useEmailSignUp' | 'cancel';
+  icon: string | undefined;
+  /** What the row closes the sheet with. */
+  result: number | undefined;
+}
+
+export interface SplashFiles {
+  store: FileStore;
+  createTempFile(dir: string, name: string): Promise<string>;
+  download(url: string, path: string): Promise<unknown>;
+}
+
+/** Everything the splash controller is handed by its binding. */
+export interface SplashServices {
+  sdk: SplashSdk;
+  prefs: SpUtil;
+  session: SplashSession;
+  app: SplashApp;
+  platform: SplashPlatform;
+  nav: SplashNav;
+  ui: SplashUi;
+  files: SplashFiles;
+  /** Runs `listener` on every (re)connect of the channel; returns the unsubscribe. */
+  onConnected(listener: () => void): () => void;
+  isConnected(): boolean;
+  /** Test builds may hold the first screen until a test releases it; otherwise resolved. */
+  firstScreenGate?: () => Promise<void>;
+}
