@@ -11,6 +11,8 @@ declare global {
 async function signInOn(page: Page, devID: string, uid: string, token: string): Promise<void> {
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
+  // The start page registers the session's listeners first; the test's own come after.
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await page.evaluate(
     async ({ devID, uid, token }) => {
       const { iMManager } = await window.__darvexTest!;
@@ -72,6 +74,8 @@ test('a second device signing in kicks both tabs of the first device offline; a 
 
   await phone.goto('/splash');
   await phone.waitForFunction(() => window.__darvexTest !== undefined);
+  // The start page registers the session's listeners first; the test's own come after.
+  await expect(phone.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   const fresh = await phone.evaluate(async ({ account, password }) => {
     const { iMManager } = await window.__darvexTest!;
     const answer = await iMManager.loginAppByPassword(
@@ -97,6 +101,8 @@ test('the web push client takes one client id from the gateway and keeps it acro
 }) => {
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
+  // The start page registers the session's listeners first; the test's own come after.
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   const id = () => page.evaluate(async () => (await window.__darvexTest!).push.clientId());
   await expect.poll(id).toMatch(/^[A-Za-z0-9_-]{43}$/);
   const first = await id();
@@ -107,6 +113,8 @@ test('the web push client takes one client id from the gateway and keeps it acro
   );
   await page.reload();
   await page.waitForFunction(() => window.__darvexTest !== undefined);
+  // The start page registers the session's listeners first; the test's own come after.
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await expect.poll(id).toBe(first);
   expect(
     await page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route)),

@@ -208,9 +208,11 @@ test.describe('"/login-splash" as a new user finds it', () => {
     page,
     baseURL,
   }) => {
+    // Outside mainland China by address, the check still asks for a position, which gives up after 15 s here.
+    test.setTimeout(90_000);
     await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'DE');
     await startWith(page);
-    await expect.poll(() => inApp(page, (h) => h.splash()?.isChineseInland, null)).toBe(false);
+    await expect.poll(() => inApp(page, (h) => h.splash()?.isChineseInland, null), { timeout: 30_000 }).toBe(false);
     await page.getByTestId('login-splash-register').click();
     await expect(page.getByTestId('sign-up-sheet')).toBeVisible();
     await page.screenshot({ path: 'test-results/sign-up-sheet.png' });

@@ -41,6 +41,8 @@ test('after a sign-in the token is in no form in localStorage, IndexedDB or the 
     page.on('console', (m) => lines.push(m.text()));
     await page.goto('/splash');
     await page.waitForFunction(() => window.__darvexTest !== undefined);
+    // The start page registers the session's listeners first; the test's own come after.
+    await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
     const held = await page.evaluate(async ({ userID, token }) => {
       const { imSession, SpUtil } = await window.__darvexTest!;
       await imSession.signIn(userID, token);
@@ -58,6 +60,8 @@ test('after a sign-in the token is in no form in localStorage, IndexedDB or the 
       .toBe(true);
     await page.reload();
     await page.waitForFunction(() => window.__darvexTest !== undefined);
+    // The start page registers the session's listeners first; the test's own come after.
+    await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
     expect(await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('token'))).toBe(a.token);
 
     const stored = await page.evaluate(async () => {

@@ -15,6 +15,8 @@ declare global {
 async function signIn(page: Page, user: { userID: string; token: string }): Promise<void> {
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
+  // The start page registers the session's listeners first; the test's own come after.
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await page.evaluate(async ({ userID, token }) => {
     const { iMManager } = await window.__darvexTest!;
     const seen: NonNullable<Window['__official']> = (window.__official = {

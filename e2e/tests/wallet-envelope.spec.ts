@@ -10,6 +10,8 @@ declare global {
 async function signIn(page: Page, user: { userID: string; token: string }): Promise<void> {
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
+  // The start page registers the session's listeners first; the test's own come after.
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await page.evaluate(async ({ userID, token }) => {
     const { iMManager } = await window.__darvexTest!;
     const arrived: { clientMsgID?: string; contentType?: number }[] = (window.__walletArrived = []);

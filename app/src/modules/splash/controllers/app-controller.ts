@@ -51,9 +51,14 @@ export interface AppControllerDeps {
   chatDelayMs: number;
 }
 
-/** A field of a controller that is not typed here. */
+/** A field of a controller that is not typed here; one not set yet (the session's user before sign-in) reads as absent. */
 function field(o: object | undefined, key: string): unknown {
-  return o === undefined ? undefined : Reflect.get(o, key);
+  if (o === undefined) return undefined;
+  try {
+    return Reflect.get(o, key);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
