@@ -35,6 +35,7 @@ import { PlaceholderController } from './modules/common/placeholder/placeholder-
 import { innerTag } from './modules/common/placeholder/placeholder-binding.ts';
 import { AppController } from './modules/splash/controllers/app-controller.ts';
 import { IMController } from './modules/splash/controllers/im-controller.ts';
+import { utilities } from './test-hooks-utilities.tsx';
 
 export interface DarvexTestHooks {
   DataSp: typeof DataSp;
@@ -61,6 +62,8 @@ export interface DarvexTestHooks {
   IMUtils: Pick<typeof IMUtils, 'parseNtf' | 'parseMsg'>;
   /** The common views' sheets (the QR scanner among them), with the app's services. */
   IMViewsSheets: typeof IMViewsSheets;
+  /** Files, downloads, pictures, location and the video panel over the app's services. */
+  utilities: typeof utilities;
 }
 
 /** The app shell's start-up, registry and page-stack checks. */
@@ -156,4 +159,5 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   shell,
   IMUtils: { parseNtf: IMUtils.parseNtf, parseMsg: IMUtils.parseMsg },
   IMViewsSheets,
+  utilities,
 }));

@@ -12,6 +12,7 @@ export function setUpCommonViews(): void {
   setWidgetNavigation({
     back: (result) => nav.back(result),
     toNamed: (route, args) => nav.toNamed(route, args),
+    push: (page) => nav.push(page),
   });
   installIMServices();
   setPlatformExceptionHandler((e) => PlatformExceptionUtil.parsePlatformException(e));
