@@ -138,6 +138,9 @@ test.describe('file downloads from the core', () => {
     await expect(preview).toHaveAttribute('data-source-url', url);
     await expect(page.getByTestId('file-preview-name')).toHaveText('notes.docx');
     await expect(page.getByTestId('file-preview-size')).toHaveText('2.0 KB');
+    // The word icon is one we draw, not a picture file the app lacks.
+    await expect(preview.locator('ion-icon[src*="2F6BEF"]')).toBeVisible();
+    await expect(preview.locator('img')).toHaveCount(0);
     expect(await topEntry(page)).toMatchObject({ unnamed: true });
     await preview.getByTestId('title-bar-back').click();
     await expect(preview).toBeHidden();
