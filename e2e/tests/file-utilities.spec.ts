@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import zxing from '@zxing/library';
 import { GpsUtil } from '../../app/src/util/gps-util.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 
@@ -51,14 +52,19 @@ function chunk(type: string, data: Buffer): Buffer {
   out.writeUInt32BE((c ^ 0xffffffff) >>> 0, body.length + 4);
   return out;
 }
-/** A grey RGB picture of that size. */
-function pngOf(width: number, height: number): Buffer {
+/** An RGB picture of that size, grey unless `ink` says a pixel is black. */
+function pngOf(width: number, height: number, ink: (x: number, y: number) => boolean = () => false): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 160)]);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const rows = Array.from({ length: height }, (_, y) => {
+    const row = Buffer.alloc(1 + width * 3, 160);
+    row[0] = 0;
+    for (let x = 0; x < width; x++) if (ink(x, y)) row.fill(0, 1 + x * 3, 4 + x * 3);
+    return row;
+  });
+  const raw = Buffer.concat(rows);
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),
@@ -67,6 +73,19 @@ function pngOf(width: number, height: number): Buffer {
   ]);
 }
 const png = pngOf(64, 48);
+
+/** A picture of a QR code holding `text`. */
+function qrPng(text: string): Buffer {
+  const side = 300;
+  const m = new zxing.QRCodeWriter().encode(
+    text,
+    zxing.BarcodeFormat.QR_CODE,
+    side,
+    side,
+    new Map([[zxing.EncodeHintType.MARGIN, 2]]),
+  );
+  return pngOf(side, side, (x, y) => m.get(x, y));
+}
 
 const topEntry = (page: Page) =>
   page.evaluate(async () => {
@@ -182,6 +201,53 @@ test.describe('the picture viewer', () => {
     await expect(preview).toBeVisible();
     await forward.click({ timeout: 5_000 });
     await expect.poll(() => topEntry(page)).toMatchObject({ route: '/chat-forward' });
+  });
+
+  async function longPress(page: Page): Promise<void> {
+    const preview = page.getByTestId('picture-preview');
+    await expect(preview.locator('img')).toHaveJSProperty('complete', true);
+    const box = (await preview.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.getByTestId('sheet-item').first()).toBeVisible();
+    await page.mouse.up();
+  }
+
+  test("the sheet's download saves the core's picture to the gallery once it is complete", async ({ page }) => {
+    const me = await signedIn(page);
+    const url = `${origin()}/upload/${await upload(me, png, 'p.png', 'image/png')}`;
+    await page.evaluate(async (u) => (await window.__darvexTest!).utilities.previewUrlPicture([u]), url);
+    await longPress(page);
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download' }).click();
+    const file = await saved;
+    // Named after the address, with the picture's own extension.
+    expect(file.suggestedFilename()).toBe(`${url.slice(url.lastIndexOf('/') + 1)}.png`);
+    await expect(page.getByTestId('toast').last()).toHaveText('Saved to album');
+  });
+
+  test("a user's code in the picture closes the viewer and opens that user's card", async ({ page }) => {
+    const { accounts } = await seed('two-friends');
+    const [owner, viewer] = accounts as [SeededAccount, SeededAccount];
+    await signIn(page, owner);
+    const code = await page.evaluate(async () => String(await (await window.__darvexTest!).iMManager.getSelfUserQrcode()));
+    await signIn(page, viewer);
+    const url = `${origin()}/upload/${await upload(viewer, qrPng(code), 'code.png', 'image/png')}`;
+    await page.evaluate(async (u) => (await window.__darvexTest!).utilities.previewUrlPicture([u]), url);
+    await longPress(page);
+    await page.getByRole('button', { name: 'Scan QR code in image' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const { nav } = await window.__darvexTest!;
+          return nav.entries.map((e) => ({ route: e.route, args: e.args as unknown }));
+        }),
+      )
+      .toEqual([
+        { route: '/splash', args: undefined },
+        { route: '/userinfo-panel', args: { uid: owner.userID } },
+      ]);
+    await expect(page.getByTestId('picture-preview')).toHaveCount(0);
   });
 });
 
