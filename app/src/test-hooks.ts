@@ -42,6 +42,7 @@ import { WebPushClient } from './core/push-client.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { appHooks } from './modules/splash/controllers/app-test-hooks.ts';
+import { utilities } from './test-hooks-utilities.tsx';
 
 export interface DarvexTestHooks {
   DataSp: typeof DataSp;
@@ -78,6 +79,8 @@ export interface DarvexTestHooks {
   imSession: typeof imSession;
   /** The app controller's notices, sound and stand-ins. */
   app: typeof appHooks;
+  /** Files, downloads, pictures, location and the video panel over the app's services. */
+  utilities: typeof utilities;
 }
 
 /** The push client: its id, and a tap on a push notification fed as the platform would report it. */
@@ -247,4 +250,5 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   sessionUserInfo: () => imSessionOf(Get.find(IMController)).userInfo?.toJson(),
   imSession,
   app: appHooks,
+  utilities,
 }));

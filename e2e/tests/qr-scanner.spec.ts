@@ -117,3 +117,30 @@ test.describe('the QR scanner against the core', () => {
     expect(asked).toEqual([]);
   });
 });
+
+test.describe('a group code against the core', () => {
+  test("reaches onGroupCode with the group's id and closes the scanner", async ({ page }) => {
+    const { accounts, extra } = await seed('group-roles');
+    const [owner, , member] = accounts as [SeededAccount, SeededAccount, SeededAccount];
+    const groupID = String(extra?.groupID);
+    await signIn(page, owner);
+    const code = await page.evaluate(async (g) => {
+      const { iMManager } = await window.__darvexTest!;
+      return String(await iMManager.getGroupQrcode(g));
+    }, groupID);
+    writeFileSync(video, y4mOf(code));
+    await signIn(page, member);
+    await page.evaluate(async () => {
+      const { IMViewsSheets } = await window.__darvexTest!;
+      const log: string[] = (window.__scanLog = []);
+      void IMViewsSheets.openQrcodeView({
+        androidVersion: 14,
+        onGroupCode: (g) => log.push(g),
+      });
+    });
+    await expect.poll(() => page.evaluate(() => window.__scanLog), { timeout: 15_000 }).toEqual([groupID]);
+    await expect(page.getByTestId('qrcode-view')).toHaveCount(0);
+    // No page was opened for it.
+    await expect.poll(() => lastRoute(page)).toEqual({ route: '/splash', args: undefined });
+  });
+});

@@ -1,6 +1,13 @@
+import type { Message } from 'darvex-sdk/models/message.ts';
+import { Get } from 'darvex-common/controller/index.ts';
+import { Config } from 'darvex-common/config/config.ts';
+import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { setIMServices } from 'darvex-common/widgets/im-services-hooks.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
+import { IMController } from '../modules/splash/controllers/im-controller.ts';
 import { crashReporter } from './crash-reporter.ts';
+import { openFilePreview } from './file-preview-stand-in.tsx';
+import { nav } from './navigation.tsx';
 
 /** The core answers these as text; anything else is a broken answer, not a value to pass on. */
 function answerText(op: string, v: unknown): string {
@@ -8,12 +15,42 @@ function answerText(op: string, v: unknown): string {
   return v;
 }
 
-/** Points the common views' services at the SDK; the chat views add theirs later. */
+/** Posts one of the app's files to the core's upload endpoint; answers the address it serves it at. */
+export async function uploadAppFile(path: string): Promise<string> {
+  const file = await AppFiles.store.read(path);
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const base = Config.imApiUrl.replace(/\/$/, '');
+  const res = await fetch(`${base}/upload?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${Darvex.iMManager.token ?? ''}`,
+      'content-type': file.type || 'application/octet-stream',
+    },
+    body: file,
+  });
+  if (!res.ok) throw new Error(`upload refused: ${res.status}`);
+  const answer = (await res.json()) as { url?: unknown };
+  if (typeof answer.url !== 'string') throw new Error('upload answer without url');
+  return new URL(answer.url, `${base}/`).href;
+}
+
+type Forwarding = { forward?: (message: Message) => Promise<void> };
+
+/** Points the common views' services at the SDK and the app's pages. */
 export function installIMServices(): void {
   setIMServices({
     parseQrcode: async (text) => answerText('parseQrcode', await Darvex.iMManager.parseQrcode(text)),
+    // The core names faces by the address of an upload: the picture goes up first.
     uploadFace: async (path, groupID) =>
-      answerText('uploadFace', await Darvex.iMManager.uploadFace(groupID, path)),
+      answerText('uploadFace', await Darvex.iMManager.uploadFace(groupID, await uploadAppFile(path))),
+    forward: async (message) => {
+      const im = Get.find(IMController) as IMController & Forwarding;
+      // The session controller sends to the chosen chats; without its forwarding the picker opens alone.
+      if (typeof im.forward === 'function') await im.forward(message);
+      else await nav.toNamed('/chat-forward');
+    },
+    // Done once the page is pushed, not when it closes.
+    openFilePreview: (args) => void openFilePreview(args),
     report: (error, detail) =>
       void crashReporter.report(detail, error instanceof Error ? (error.stack ?? error.message) : String(error)),
   });

@@ -14,6 +14,7 @@ export function setUpCommonViews(): void {
   setWidgetNavigation({
     back: (result) => nav.back(result),
     toNamed: (route, args) => nav.toNamed(route, args),
+    push: (page) => nav.push(page),
   });
   installScreenUnits({ w, h, r, sp });
   installIMServices();

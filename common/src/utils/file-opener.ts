@@ -50,9 +50,33 @@ export const FileOpener = {
   },
 };
 
-/** The photo gallery: a browser saves a picture as a download of the file. */
+const pictureKinds: [type: string, ext: string, magic: number[]][] = [
+  ['image/png', '.png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/jpeg', '.jpg', [0xff, 0xd8, 0xff]],
+  ['image/gif', '.gif', [0x47, 0x49, 0x46, 0x38]],
+  ['image/bmp', '.bmp', [0x42, 0x4d]],
+];
+
+/** The picture kind of a file's first bytes (WebP: "RIFF" .... "WEBP"). */
+export function pictureKindOf(head: Uint8Array): { type: string; ext: string } | undefined {
+  const at = (i: number, text: string) => [...text].every((c, k) => head[i + k] === c.charCodeAt(0));
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return { type: 'image/webp', ext: '.webp' };
+  const k = pictureKinds.find(([, , magic]) => magic.every((b, i) => head[i] === b));
+  return k && { type: k[0], ext: k[1] };
+}
+
+/**
+ * The photo gallery: a browser saves a picture as a download of the file,
+ * typed by its bytes, so one named after an address without an extension
+ * is still saved as a picture.
+ */
 export const Gallery = {
   async saveFile(path: string): Promise<void> {
-    offerDownload(await AppFiles.store.read(path), baseName(path));
+    const data = await AppFiles.store.read(path);
+    let name = baseName(path);
+    const kind = pictureKindOf(new Uint8Array(await data.slice(0, 12).arrayBuffer()));
+    if (!kind) return offerDownload(data, name);
+    if (lookupMimeType(name) === undefined) name += kind.ext;
+    offerDownload(new Blob([data], { type: kind.type }), name);
   },
 };

@@ -3,6 +3,14 @@ import {
   alertCircle,
   arrowUp,
   warning,
+  archive,
+  documentText,
+  easel,
+  grid,
+  helpCircle,
+  image,
+  musicalNotes,
+  videocam,
   closeCircle,
   playCircle,
   chevronBackOutline,
@@ -68,6 +76,27 @@ const indexBubble = svgUrl(
   '0 0 96 97',
 );
 
+/** A file type's icon: a white sign on a page of the type's colour with a folded corner. */
+function fileIcon(icon: string, colour: string): string {
+  return svgUrl(
+    `<path d='M96 16h232l120 120v328a32 32 0 0 1-32 32H96a32 32 0 0 1-32-32V48a32 32 0 0 1 32-32z' fill='${colour}'/>` +
+      `<path d='M328 16v88a32 32 0 0 0 32 32h88z' fill='#FFFFFF' opacity='0.45'/>` +
+      `<g transform='translate(152 200) scale(0.40625)' fill='#FFFFFF' stroke='#FFFFFF'>${pathsOf(icon)}</g>`,
+  );
+}
+
+const fileIcons: [string, string, string][] = [
+  ['pdf', documentText, '#E5483F'],
+  ['word', documentText, '#2F6BEF'],
+  ['excel', grid, '#1E9E5A'],
+  ['ppt', easel, '#F0792B'],
+  ['music', musicalNotes, '#8E5CF0'],
+  ['zip', archive, '#E8A317'],
+  ['video', videocam, '#E0457B'],
+  ['img', image, '#17A9B0'],
+  ['unknow', helpCircle, '#8E9AB0'],
+];
+
 const table: Record<AssetPackage, Map<string, string>> = {
   common: new Map([
     ['assets/images/ic_back_black.webp', chevronBackOutline],
@@ -100,6 +129,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/right_arrow_yellow.png', tinted(chevronForward, brand)],
     ['assets/images/mine/wallet.png', walletOutline],
     ['assets/images/mine/promotion/empty.png', tinted(fileTrayOutline, Styles.c_C8CCD4)],
+    ...fileIcons.map(([n, icon, colour]): [string, string] => [`assets/images/mine/file_${n}.png`, fileIcon(icon, colour)]),
   ]),
 };
 

@@ -12,7 +12,8 @@ import { IMServiceHooks } from './im-services-hooks.ts';
 import { IMViewsSheets } from './im-views-sheets.tsx';
 import { ImageView2 } from './image-view2.tsx';
 import { WidgetNav } from './navigation-hooks.ts';
-import { Overlays, showToast, useCloseOverlay } from './overlay.tsx';
+import { showToast } from './overlay.tsx';
+import { TransparentRoute } from './transparent-route.tsx';
 
 /** The type icon of a file name or URL, `width` on both sides. */
 export function fileView(name: string, { width = 35 }: { width?: number } = {}): ReactNode {
@@ -57,7 +58,7 @@ function useShownUrl(entry: string, path: string | undefined): string | undefine
 }
 
 function PlainPreview(props: { urls: string[]; options: PreviewOptions }): ReactNode {
-  const close = useCloseOverlay();
+  const close = () => WidgetNav.back();
   const o = props.options;
   const index = Math.min(Math.max(0, o.currentIndex ?? 0), Math.max(0, props.urls.length - 1));
   const url = useShownUrl(props.urls[index] ?? '', o.path);
@@ -114,14 +115,18 @@ function PlainPreview(props: { urls: string[]; options: PreviewOptions }): React
 export const IMFileViews = {
   fileView,
 
-  /** The full-screen picture viewer; a tap closes it, a long press opens the download sheet. */
+  /**
+   * The full-screen picture viewer on a transparent page; a tap closes it, a
+   * long press opens the download sheet. Nothing while the app has no page stack.
+   */
   async previewUrlPicture(urls: string[], options: PreviewOptions = {}): Promise<unknown> {
-    return Overlays.open(<PlainPreview urls={urls} options={options} />, {
-      placement: 'center',
-      fullScreen: true,
-      barrierDismissible: false,
-      barrierOpacity: 0,
-    });
+    if (!WidgetNav.hasPageStack()) return undefined;
+    return WidgetNav.push(
+      new TransparentRoute(() => <PlainPreview urls={urls} options={options} />, {
+        barrierDismissible: false,
+        label: tr('picture'),
+      }),
+    );
   },
 
   /** Shows a file message's file (own copy, else the cache copy) or opens its preview and download page. */

@@ -29,6 +29,8 @@ export interface WidgetNavigation {
   back(result?: unknown): void;
   /** Opens a named route. */
   toNamed<R extends CommonViewRoute>(route: R, args: CommonViewRouteMap[R]['args']): Promise<unknown>;
+  /** Pushes a page without a route name (a transparent route); absent while the app has no page stack. */
+  push?(page: unknown): Promise<unknown>;
 }
 
 let current: WidgetNavigation = {
@@ -41,7 +43,11 @@ export function setWidgetNavigation(n: WidgetNavigation): void {
   current = n;
 }
 
-export const WidgetNav: WidgetNavigation = {
-  back: (result) => current.back(result),
-  toNamed: (route, args) => current.toNamed(route, args),
+export const WidgetNav = {
+  back: (result?: unknown) => current.back(result),
+  toNamed: <R extends CommonViewRoute>(route: R, args: CommonViewRouteMap[R]['args']) => current.toNamed(route, args),
+  /** Whether pages without a route name can be pushed now. */
+  hasPageStack: () => current.push !== undefined,
+  /** Pushes an unnamed page; undefined without a page stack. */
+  push: (page: unknown): Promise<unknown> | undefined => current.push?.(page),
 };

@@ -58,7 +58,8 @@ function FadingPage(props: {
       style={{
         position: 'fixed',
         inset: 0,
-        zIndex: 38000,
+        // Over the pages, under Ionic's overlays (20000 and up): the preview's sheet opens above it.
+        zIndex: 19000,
         opacity: shown && !leaving ? 1 : 0,
         transition: `opacity ${fadeMs}ms`,
         pointerEvents: leaving ? 'none' : 'auto',

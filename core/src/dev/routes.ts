@@ -8,6 +8,7 @@ import './push-commands.ts';
 import './official-commands.ts';
 import './chat-view-commands.ts';
 import './app-setting-commands.ts';
+import { cutOnceRoutes } from './cut-downloads.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
 import './release-commands.ts';
 import './scenarios/index.ts';
@@ -33,6 +34,7 @@ export function devRoutes(core: Core) {
       if (!build) return reply.code(404).send({ error: `unknown scenario ${name ?? ''}`.trim(), known: scenarioNames() });
       return answer(async () => ({ scenario: name, ...(await build(core)) }), reply);
     });
+    await app.register(cutOnceRoutes(core));
     for (const c of devCommands()) {
       if (c.method === 'GET')
         app.get(`/dev${c.path}`, (req, reply) => answer(() => c.run(core, isMap(req.query) ? req.query : {}), reply));

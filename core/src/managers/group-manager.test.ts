@@ -121,7 +121,7 @@ describe('groups', () => {
     expect(String(await owner.im.getGroupQrcode(gid))).toBe(qr);
     const read = JSON.parse(String(await outsider.im.parseQrcode(qr))) as { qrType: number; data: string };
     expect(read.qrType).toBe(2);
-    expect(JSON.parse(read.data)).toEqual({ gid });
+    expect(JSON.parse(read.data)).toEqual({ uid: gid });
     expect(await code(outsider.im.getGroupQrcode(gid))).not.toBe('ok');
     // Past the permission check an owner or administrator meets the upload check (10020).
     const face = (m: Member) => code(m.im.uploadFace(gid, '/upload/not-one'));

@@ -816,7 +816,8 @@ export const imGroupRows: ManagerTable = {
         const known = await profilesOf(ctx.core.store).lastingQrcode(a.groupID, QrTypes.group);
         if (known) return QR_PREFIX + known.qr_id;
       }
-      return issueQrcode(ctx.core, QrTypes.group, a.groupID, { gid: a.groupID }, a.ttl);
+      // The scanner reads the group's id from "uid", as it reads a user's.
+      return issueQrcode(ctx.core, QrTypes.group, a.groupID, { uid: a.groupID }, a.ttl);
     },
   ),
   setGroupMsgtypeMode: op(
