@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { identityOf } from '../store/identity.ts';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { getUser } from '../store/users.ts';
@@ -135,7 +136,7 @@ export const officialAppManager: ManagerTable = {
           appID: app.app_id,
           openID,
           nickname: user.nickname,
-          identity: 0,
+          identity: await identityOf(core.store, me),
           credit: 0,
           roleLevel: 0,
           joinTime: user.createTime,

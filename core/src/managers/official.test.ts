@@ -11,6 +11,7 @@ import { createUserWithToken } from '../auth.ts';
 import type { Core } from '../core.ts';
 import { CHAIN_ACCOUNT, balanceOf, post, walletAccount } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
+import { Place, setIdentityDigit } from '../store/identity.ts';
 import { connectClient, signedInClient, type TestClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
 import { attachUploads } from '../upload.ts';
@@ -270,7 +271,10 @@ describe('signing in to an app', () => {
     expect(first.openID).toBe(second.openID);
     expect(first.openID).not.toBe(a.userID);
     expect(elsewhere.openID).not.toBe(first.openID);
-    expect(first).toMatchObject({ appID: app.appID, nickname: 'A' });
+    expect(first).toMatchObject({ appID: app.appID, nickname: 'A', identity: 0 });
+    // The app reads the user's verification digits as they stand.
+    await setIdentityDigit(core.store, a.userID, Place.name, 3);
+    expect(parse(await signIn(app.appID, app.secret)).identity).toBe(3);
     expect(first.expireTime).toBeGreaterThan(Date.now());
     expect(first.token).not.toBe(second.token);
 
