@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
+import { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import { PNG } from 'pngjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
@@ -51,7 +51,12 @@ function readQr(base64: string): string {
   const lum = new Uint8ClampedArray(png.width * png.height);
   for (let i = 0; i < lum.length; i++) lum[i] = png.data[i * 4];
   const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(lum, png.width, png.height)));
-  return new QRCodeReader().decode(bitmap).getText();
+  // A drawn code is upright and clean: read it as a pure code, the most reliable way.
+  const hints = new Map<DecodeHintType, unknown>([
+    [DecodeHintType.PURE_BARCODE, true],
+    [DecodeHintType.TRY_HARDER, true],
+  ]);
+  return new QRCodeReader().decode(bitmap, hints).getText();
 }
 
 const code = (p: Promise<unknown>) =>
