@@ -94,8 +94,10 @@ describe('PushController on the web push client', () => {
     push.startPush();
     await vi.waitFor(async () => expect((await pushClientState(core.store, id))?.delivery).toBe(true));
     const sent = await send();
-    const rows = await readPushOutbox(core.store, b.userID);
-    expect(rows.map((r) => r.clientMsgID)).toEqual([sent.clientMsgID]);
+    // The outbox row is written by the delivery after the send committed.
+    await vi.waitFor(async () =>
+      expect((await readPushOutbox(core.store, b.userID)).map((r) => r.clientMsgID)).toEqual([sent.clientMsgID]),
+    );
     expect(push.clientId).toBe(id);
     // Logs name the event and its size, never the id.
     expect(logged.some((l) => l.includes('push client id received: 43 bytes'))).toBe(true);
