@@ -97,11 +97,17 @@ test.describe('the video panel on a video served by the core', () => {
     await page.clock.runFor(2_900);
     await expect(panel).toHaveAttribute('data-hidden', 'false');
 
-    // Straight mouse clicks: the page's frames wait on its stopped clock.
+    await page.clock.runFor(200);
+    await expect(panel).toHaveAttribute('data-hidden', 'true');
+
+    // Shown again by a tap, with its full three seconds; straight mouse clicks, since the page's frames wait on its stopped clock.
+    await panel.click({ position: { x: 30, y: 60 } });
+    await expect(panel).toHaveAttribute('data-hidden', 'false');
     const mute = (await page.getByTestId('fijk-mute').boundingBox())!;
     await page.mouse.click(mute.x + mute.width / 2, mute.y + mute.height / 2);
+    await expect.poll(async () => (await logged(page)).volumes).toEqual([0]);
     await page.mouse.click(mute.x + mute.width / 2, mute.y + mute.height / 2);
-    expect((await logged(page)).volumes).toEqual([0, 1]);
+    await expect.poll(async () => (await logged(page)).volumes).toEqual([0, 1]);
     await page.clock.runFor(3_000);
     await expect(panel).toHaveAttribute('data-hidden', 'true');
   });
