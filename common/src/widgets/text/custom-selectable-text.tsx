@@ -309,11 +309,16 @@ export class DomTextRenderer implements TextRendererAccess, OverlayRenderer {
     // Hit testing skips unselectable text, so the text is selectable for the moment of the query.
     const before = root.style.userSelect;
     root.style.userSelect = 'text';
+    // The handles lie above the text; the query must see through them.
+    const layer = root.ownerDocument.getElementById('selection-overlay-layer');
+    const layerVisibility = layer?.style.visibility ?? '';
+    if (layer) layer.style.visibility = 'hidden';
     let p: DomPoint | undefined;
     try {
       p = caretAt(root.ownerDocument, x, y);
     } finally {
       root.style.userSelect = before;
+      if (layer) layer.style.visibility = layerVisibility;
     }
     const length = this.text().length;
     if (!p) return y < root.getBoundingClientRect().top ? 0 : length;

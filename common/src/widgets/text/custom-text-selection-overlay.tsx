@@ -475,7 +475,10 @@ export class DomTextSelectionOverlay implements CustomTextSelectionOverlay {
     const distance = d.y - state.dragY;
     const lines = Math.sign(distance) * Math.floor(Math.abs(distance) / lineHeight);
     state.dragY += lines * lineHeight;
-    return this.renderer.positionAt(d.x, state.dragY + state.offsetToLineCentre);
+    // A handle hangs beside the text: a finger on it aims at the nearest place of the line.
+    const box = this.renderer.element.getBoundingClientRect();
+    const x = Math.min(Math.max(d.x, box.left + 1), box.right - 1);
+    return this.renderer.positionAt(x, state.dragY + state.offsetToLineCentre);
   }
 
   private handleStartDragUpdate(d: HandleDragDetails): void {
