@@ -101,7 +101,7 @@ export function ChatNoticeView(props: ChatNoticeViewProps): ReactNode {
   const title = notice?.title?.fromText;
   const band = noticeBand(notice?.level);
   const span: TextSpan = {
-    children: noticeBodySpans(notice).map((s) => ({ text: s.text, style: spanStyle[s.kind]() })),
+    children: noticeBodySpans(notice).map((s) => ({ text: s.text, style: spanStyle[s.kind](), part: s.kind })),
   };
   const icon = notice?.sourceIcon ?? '';
   const source = notice?.sourceName ?? '';

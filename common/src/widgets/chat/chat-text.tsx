@@ -90,11 +90,14 @@ function FullScreenText(props: { text: string; open: boolean; onClose: () => voi
     <IonModal
       isOpen={props.open}
       onDidDismiss={props.onClose}
+      // Marks the moment it is fully shown and takes taps.
+      onDidPresent={(e) => (e.target as HTMLElement).setAttribute('data-presented', '')}
       data-testid="chat-text-full-screen"
       style={{ '--width': '100%', '--height': '100%', '--background': Styles.c_FFFFFF } as CSSProperties}
     >
-      <IonContent forceOverscroll scrollY onClick={props.onClose} style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
+      <IonContent forceOverscroll scrollY style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
         <div
+          onClick={props.onClose}
           style={{
             minHeight: '100%',
             display: 'flex',
@@ -166,7 +169,8 @@ export function ChatText(props: ChatTextProps): ReactNode {
       ) : (
         <div onPointerUp={onPlainPointerUp}>{view}</div>
       )}
-      <FullScreenText text={props.text} open={open} onClose={() => setOpen(false)} />
+      {/* Mounted only while shown: a closed inline modal leaves a template in the row. */}
+      {open && <FullScreenText text={props.text} open onClose={() => setOpen(false)} />}
     </div>
   );
 }

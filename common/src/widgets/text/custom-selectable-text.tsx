@@ -469,7 +469,7 @@ function renderSpan(span: TextSpan, key: string | number, scale: number | undefi
     );
   }
   return (
-    <span key={key} style={style} aria-label={span.semanticsLabel}>
+    <span key={key} style={style} aria-label={span.semanticsLabel} data-part={span.part}>
       {span.text}
       {children}
     </span>

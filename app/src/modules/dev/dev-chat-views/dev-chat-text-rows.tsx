@@ -66,7 +66,10 @@ export function HarnessTextRow(props: {
   const text = str(p.text) ?? m?.atElem?.text ?? m?.content ?? '';
   const patterns: MatchPattern[] = quote
     ? []
-    : [{ type: PatternType.url, onTap: (url) => log('onTapLink', m, url) }];
+    : [
+        { type: PatternType.at, onTap: (id) => log('onTapAt', m, id) },
+        { type: PatternType.url, onTap: (url) => log('onTapLink', m, url) },
+      ];
   const allAtMap = (p.allAtMap as Record<string, string> | undefined) ?? {};
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: props.isISend ? 'flex-end' : 'flex-start' }}>
