@@ -138,10 +138,11 @@ export function SelectionHandleView(props: SelectionHandleViewProps): ReactNode 
   );
   const latest = useRef(props);
   latest.current = props;
+  const laidOut = props.point !== undefined;
   useEffect(() => {
     const el = areaRef.current;
     return el ? textFieldTapRegion.add(el) : undefined;
-  }, []);
+  }, [laidOut]);
   const { type, point, controls } = props;
   if (!point) return null;
   const size = controls.handleSize(type, props.preferredLineHeight);
@@ -233,10 +234,11 @@ export function SelectionToolbarFrame(props: {
 }): ReactNode {
   const shown = useNotifier(props.visibility, true);
   const ref = useRef<HTMLDivElement>(null);
+  const laidOut = props.point !== undefined;
   useEffect(() => {
     const el = ref.current;
     return el ? textFieldTapRegion.add(el) : undefined;
-  }, []);
+  }, [laidOut]);
   if (!props.point) return null;
   return (
     <div

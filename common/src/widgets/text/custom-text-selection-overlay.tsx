@@ -45,8 +45,11 @@ export const selectionProbe: {
 // ---- the one layer above every page ----
 
 interface LayerClient {
+  readonly layerId: number;
   render(): ReactNode;
 }
+
+let nextLayerId = 0;
 
 const clients = new Set<LayerClient>();
 let version = 0;
@@ -66,7 +69,7 @@ function OverlayLayer(): ReactNode {
     },
     () => version,
   );
-  return <>{[...clients].map((c, i) => <div key={i}>{c.render()}</div>)}</>;
+  return <>{[...clients].map((c) => <div key={c.layerId}>{c.render()}</div>)}</>;
 }
 
 /** Mounts the layer once, as the last child of the body: above the pages, the menus and their barriers. */
@@ -98,6 +101,7 @@ const samePoint = (a: Point | undefined, b: Point | undefined) =>
 
 /** The handle and toolbar entries of one text, rebuilt only when one of their inputs changes. */
 export class CustomSelectionOverlay implements LayerClient {
+  readonly layerId = ++nextLayerId;
   startHandleType: TextSelectionHandleType = 'collapsed';
   endHandleType: TextSelectionHandleType = 'collapsed';
   lineHeightAtStart = 0;
