@@ -19,6 +19,8 @@ export interface XssSite {
   item: (payload: string, n: number) => NonNullable<HarnessArgs['items']>[number];
   /** the text the site shows for its payload (zero-width spaces dropped) */
   shown: (row: Locator) => Locator;
+  /** what the site shows for a payload, where it is not the payload itself */
+  expected?: (payload: string) => string;
 }
 
 /**
@@ -49,7 +51,7 @@ export async function expectCorpusInert(page: Page, site: XssSite, context: Reco
 
   for (const [i, payload] of XSS_PAYLOADS.entries()) {
     const shown = await site.shown(row(page, i)).evaluate((el) => (el.textContent ?? '').replace(/\u200B/g, ''));
-    expect(shown, `${site.name} #${i + 1}`).toBe(payload);
+    expect(shown, `${site.name} #${i + 1}`).toBe(site.expected?.(payload) ?? payload);
   }
   const found = await page.getByTestId('harness-rows').evaluate((root) => {
     const bad: string[] = [];

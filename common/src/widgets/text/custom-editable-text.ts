@@ -3,6 +3,7 @@ import { Logger } from '../../utils/logger.ts';
 import { CustomTextEditingController } from './custom-text-editing-controller.ts';
 import { EditHistoryView } from './edit-history.ts';
 import type { FocusNode } from './focus-registry.ts';
+import { DomTextSelectionOverlay, type OverlayRenderer } from './custom-text-selection-overlay.tsx';
 import {
   RecordingSelectionOverlay,
   type CustomTextSelectionOverlay,
@@ -41,6 +42,8 @@ export interface EditableTextHost {
   /** Asks for the selection's end to be revealed after the next frame. */
   scheduleShowCaretOnScreen?(animated: boolean): void;
   rebuild?(): void;
+  /** The laid-out text the overlay draws its handles by; none without a DOM. */
+  overlayRenderer?(): OverlayRenderer | undefined;
 }
 
 export interface EditableTextServices {
@@ -50,7 +53,11 @@ export interface EditableTextServices {
 
 /** Shared by every engine; the harness and tests replace the overlay factory. */
 export const editableTextServices: EditableTextServices = {
-  overlayFactory: (init) => new RecordingSelectionOverlay(init),
+  // Without laid-out text (node tests) nothing can be drawn: the recorder keeps the calls.
+  overlayFactory: (init) =>
+    init.renderer && init.delegate
+      ? new DomTextSelectionOverlay(init, init.renderer, init.delegate)
+      : new RecordingSelectionOverlay(init),
   clipboard: Clipboard,
 };
 
@@ -156,6 +163,10 @@ export class CustomEditableTextState {
     this.config.focusNode.removeListener(this.onFocus);
   }
 
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
   get textEditingValue(): TextEditingValue {
     return this.config.controller.value;
   }
@@ -198,6 +209,8 @@ export class CustomEditableTextState {
       hasSelectionControls: this.config.hasSelectionControls,
       onSelectionHandleTapped: this.config.onSelectionHandleTapped,
       contextMenuBuilder: this.config.contextMenuBuilder,
+      renderer: this.host.overlayRenderer?.(),
+      delegate: this,
     });
   }
 

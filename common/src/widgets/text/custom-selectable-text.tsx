@@ -24,6 +24,9 @@ import {
   type SelectionGestureCallbacks,
   type TextRendererAccess,
 } from './custom-text-selection.tsx';
+import type { OverlayRenderer } from './custom-text-selection-overlay.tsx';
+import { selectionProbe } from './custom-text-selection-overlay.tsx';
+import { showOnScreen, type Box } from './dom-geometry.ts';
 import { FocusNode } from './focus-registry.ts';
 import { TextEditingValue, TextSelection } from './text-editing-value.ts';
 import { plainText, spanContentEquals, type TextSpan } from './text-span.ts';
@@ -96,11 +99,16 @@ export class CustomSelectableTextState implements CustomTextSelectionGestureDete
       rebuild: () => this.rebuildView(),
       bringIntoView: (o) => this.host.bringIntoView?.(o),
       scheduleShowCaretOnScreen: (a) => this.host.scheduleShowCaretOnScreen?.(a),
+      overlayRenderer: () => this.host.overlayRenderer?.(),
     });
   }
 
   /** The view fills these in when it mounts. */
-  host: { bringIntoView?(offset: number): void; scheduleShowCaretOnScreen?(animated: boolean): void } = {};
+  host: {
+    bringIntoView?(offset: number): void;
+    scheduleShowCaretOnScreen?(animated: boolean): void;
+    overlayRenderer?(): OverlayRenderer | undefined;
+  } = {};
 
   set renderer(r: TextRendererAccess | undefined) {
     this.gestureBuilder.renderer = r;
@@ -250,8 +258,11 @@ function scrollParent(el: Element): Element | undefined {
   return el.ownerDocument.scrollingElement ?? undefined;
 }
 
-/** Positions and words of the laid-out text in the DOM. */
-export class DomTextRenderer implements TextRendererAccess {
+const nonEmpty = (rs: DOMRectList | DOMRect[]): DOMRect[] =>
+  Array.from(rs).filter((r) => r.width > 0 || r.height > 0);
+
+/** Positions, words, rectangles and the caret of the laid-out text in the DOM. */
+export class DomTextRenderer implements TextRendererAccess, OverlayRenderer {
   private readonly segmenter =
     typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'word' }) : undefined;
 
@@ -260,16 +271,54 @@ export class DomTextRenderer implements TextRendererAccess {
     private readonly text: () => string,
   ) {}
 
+  get element(): HTMLElement {
+    return this.root;
+  }
+
+  plainText(): string {
+    return this.root.textContent ?? '';
+  }
+
+  rects(start: number, end: number): DOMRect[] {
+    return nonEmpty(this.range(start, end).getClientRects());
+  }
+
+  /** A collapsed range has no box on some engines: the glyph beside it gives the line. */
+  caretRect(offset: number): DOMRect {
+    const text = this.text();
+    const own = nonEmpty(this.range(offset, offset).getClientRects())[0];
+    if (own) return new DOMRect(own.left, own.top, 0, own.height);
+    const after = offset < text.length ? this.rects(offset, offset + 1)[0] : undefined;
+    if (after) return new DOMRect(after.left, after.top, 0, after.height);
+    const before = offset > 0 ? this.rects(offset - 1, offset).at(-1) : undefined;
+    if (before) return new DOMRect(before.right, before.top, 0, before.height);
+    const b = this.root.getBoundingClientRect();
+    return new DOMRect(b.left, b.top, 0, this.preferredLineHeight());
+  }
+
+  preferredLineHeight(): number {
+    const cs = getComputedStyle(this.root);
+    const lh = parseFloat(cs.lineHeight);
+    if (Number.isFinite(lh) && lh > 0) return lh;
+    const first = this.text().length > 0 ? this.rects(0, 1)[0] : undefined;
+    return first?.height || (parseFloat(cs.fontSize) || 16) * 1.2;
+  }
+
   positionAt(x: number, y: number): number {
     const root = this.root;
     // Hit testing skips unselectable text, so the text is selectable for the moment of the query.
     const before = root.style.userSelect;
     root.style.userSelect = 'text';
+    // The handles lie above the text; the query must see through them.
+    const layer = root.ownerDocument.getElementById('selection-overlay-layer');
+    const layerVisibility = layer?.style.visibility ?? '';
+    if (layer) layer.style.visibility = 'hidden';
     let p: DomPoint | undefined;
     try {
       p = caretAt(root.ownerDocument, x, y);
     } finally {
       root.style.userSelect = before;
+      if (layer) layer.style.visibility = layerVisibility;
     }
     const length = this.text().length;
     if (!p) return y < root.getBoundingClientRect().top ? 0 : length;
@@ -302,18 +351,70 @@ export class DomTextRenderer implements TextRendererAccess {
     return rangeOf(this.root, start, end);
   }
 
+  /** Shows the caret at `offset` at once and without margins. */
   bringIntoView(offset: number): void {
-    const r = this.range(offset, offset);
-    const rect = r.getClientRects()[0] ?? r.getBoundingClientRect();
-    const parent = scrollParent(this.root);
-    if (!parent) return;
-    const box =
-      parent === parent.ownerDocument.scrollingElement
-        ? { top: 0, bottom: window.innerHeight }
-        : parent.getBoundingClientRect();
-    if (rect.bottom > box.bottom) parent.scrollTop += rect.bottom - box.bottom;
-    else if (rect.top < box.top) parent.scrollTop -= box.top - rect.top;
+    const r = this.caretRect(offset);
+    showOnScreen(this.root, { left: r.left, top: r.top, right: r.right, bottom: r.bottom }, 0);
   }
+}
+
+/** The space kept around a revealed caret; below it, room for a collapsed handle's touch area. */
+export const scrollPadding = 20;
+const handleRoom = Math.max(scrollPadding, 15 + 48 / 2);
+export const revealDurationMs = 100;
+
+/**
+ * Reveals the selection's moving end once per frame, after the frame: every
+ * scroller around the text scrolls as far as needed to show it with the margins.
+ */
+export class CaretRevealer {
+  private scheduled = false;
+
+  constructor(
+    private readonly state: CustomSelectableTextState,
+    private readonly renderer: DomTextRenderer,
+  ) {}
+
+  schedule(animated: boolean): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    const win = this.renderer.element.ownerDocument.defaultView!;
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        this.scheduled = false;
+        this.reveal(animated);
+      }, 0),
+    );
+  }
+
+  private reveal(animated: boolean): void {
+    const el = this.renderer.element;
+    if (!el.isConnected) return;
+    const s = this.state.controller.selection;
+    if (!s.isValid) return;
+    selectionProbe.onReveal?.(animated);
+    const bottom = this.state.engine.selectionOverlay ? handleRoom : scrollPadding;
+    const caret = this.renderer.caretRect(s.extentOffset);
+    let rect: DOMRect = caret;
+    if (!s.isCollapsed) {
+      const boxes = this.renderer.rects(s.start, s.end);
+      if (boxes.length > 0) rect = s.baseOffset < s.extentOffset ? boxes.at(-1)! : boxes[0]!;
+    }
+    const grown: Box = {
+      left: rect.left - scrollPadding,
+      top: rect.top - scrollPadding,
+      right: rect.right + scrollPadding,
+      bottom: rect.bottom + bottom,
+    };
+    showOnScreen(el, grown, animated ? revealDurationMs : 0);
+  }
+}
+
+/** The soft keyboard's share of the window: the visual viewport's bottom inset. */
+function bottomInset(win: Window): number {
+  const vv = win.visualViewport;
+  if (!vv) return 0;
+  return Math.max(0, win.innerHeight - (vv.height + vv.offsetTop));
 }
 
 let highlightCounter = 0;
@@ -368,7 +469,7 @@ function renderSpan(span: TextSpan, key: string | number, scale: number | undefi
     );
   }
   return (
-    <span key={key} style={style} aria-label={span.semanticsLabel}>
+    <span key={key} style={style} aria-label={span.semanticsLabel} data-part={span.part}>
       {span.text}
       {children}
     </span>
@@ -413,8 +514,26 @@ export function CustomSelectableText(props: CustomSelectableTextProps): ReactNod
     const renderer = new DomTextRenderer(text, () => state.controller.text);
     rendererRef.current = renderer;
     state.renderer = renderer;
-    state.host = { bringIntoView: (o) => renderer.bringIntoView(o) };
+    const revealer = new CaretRevealer(state, renderer);
+    state.host = {
+      bringIntoView: (o) => renderer.bringIntoView(o),
+      scheduleShowCaretOnScreen: (animated) => revealer.schedule(animated),
+      overlayRenderer: () => renderer,
+    };
     state.attach(rebuild);
+    const win = root.ownerDocument.defaultView!;
+    let lastInset = bottomInset(win);
+    const onViewport = () => {
+      const inset = bottomInset(win);
+      const grew = inset > lastInset;
+      const changed = inset !== lastInset;
+      lastInset = inset;
+      if (!changed || !state.focusNode.hasFocus) return;
+      win.requestAnimationFrame(() => win.setTimeout(() => state.engine.updateForScroll(), 0));
+      if (grew) revealer.schedule(false);
+    };
+    const vv = win.visualViewport;
+    vv?.addEventListener('resize', onViewport);
     const leave = textFieldTapRegion.add(root);
     const onFocus = () => {
       if (state.focusNode.hasFocus && root.ownerDocument.activeElement !== root)
@@ -437,6 +556,7 @@ export function CustomSelectableText(props: CustomSelectableTextProps): ReactNod
     state.engine.didChangeEnvironment({ width: window.innerWidth, height: window.innerHeight });
     window.addEventListener('resize', onResize);
     return () => {
+      vv?.removeEventListener('resize', onViewport);
       window.removeEventListener('resize', onResize);
       root.ownerDocument.removeEventListener('keydown', onKey);
       state.focusNode.removeListener(onFocus);
@@ -448,6 +568,15 @@ export function CustomSelectableText(props: CustomSelectableTextProps): ReactNod
 
   const selection = state.controller.selection;
   const color = selectionColor();
+  // The highlight's rule lives in the document's head: the text's own subtree holds text only.
+  useLayoutEffect(() => {
+    const doc = rootRef.current!.ownerDocument;
+    const el = doc.createElement('style');
+    el.dataset.highlight = highlightName;
+    el.textContent = `::highlight(${highlightName}) { background-color: ${color}; }`;
+    doc.head.appendChild(el);
+    return () => el.remove();
+  }, [highlightName, color]);
   // Paint the selection after every change.
   useLayoutEffect(() => {
     const renderer = rendererRef.current;
@@ -485,7 +614,6 @@ export function CustomSelectableText(props: CustomSelectableTextProps): ReactNod
         if (state.engine.handleKeyDown(e)) e.preventDefault();
       }}
     >
-      <style>{`::highlight(${highlightName}) { background-color: ${color}; }`}</style>
       {boxes.map((b, i) => (
         <div
           key={i}

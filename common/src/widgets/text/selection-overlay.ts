@@ -1,3 +1,4 @@
+import type { OverlayDelegate, OverlayRenderer } from './custom-text-selection-overlay.tsx';
 import type { TextEditingValue } from './text-editing-value.ts';
 
 /** What the engine hands a new overlay. */
@@ -7,6 +8,10 @@ export interface SelectionOverlayInit {
   hasSelectionControls: boolean;
   onSelectionHandleTapped?: () => void;
   contextMenuBuilder?: unknown;
+  /** The laid-out text, where there is a DOM; without it the overlay cannot draw. */
+  renderer?: OverlayRenderer;
+  /** The engine, which applies handle drags. */
+  delegate?: OverlayDelegate;
 }
 
 /** Handles and toolbar of one text; the engine talks to it only through this. */

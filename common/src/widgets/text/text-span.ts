@@ -11,6 +11,8 @@ export interface TextSpan {
   onTap?: () => void;
   mouseCursor?: string;
   semanticsLabel?: string;
+  /** Names the span's element for tests and styles (`data-part`). */
+  part?: string;
 }
 
 /** The texts of all spans in tree order: what can be selected; offsets count its UTF-16 units. */

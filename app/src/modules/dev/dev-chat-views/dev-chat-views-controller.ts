@@ -23,7 +23,9 @@ export type HarnessView =
   | 'disable-input'
   | 'suggestion'
   | 'progress'
-  | 'send-failed';
+  | 'send-failed'
+  | 'text'
+  | 'notice';
 
 /** One view under test: a fixture or a message map, and the view's own inputs. */
 export interface HarnessItem {

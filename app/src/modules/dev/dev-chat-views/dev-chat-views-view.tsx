@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
@@ -18,6 +18,7 @@ import { ChatTimelineView } from 'darvex-common/widgets/chat/chat-timeline-view.
 import { tr } from '../../../util/messages/index.ts';
 import { useController } from '../../../core/navigation.tsx';
 import { DevChatViewsController, type HarnessRow, type HarnessView } from './dev-chat-views-controller.ts';
+import { HarnessNoticeRow, HarnessTextRow, useSelectionProbe } from './dev-chat-text-rows.tsx';
 
 declare global {
   interface Window {
@@ -36,6 +37,7 @@ function pickView(row: HarnessRow): HarnessView {
   if (t === 153) return 'suggestion';
   if (t === 111 || t === 118) return 'revoke';
   if (t === 102 || t === 104 || t === 105) return 'progress';
+  if (t === 319) return 'notice';
   return 'bubble';
 }
 
@@ -152,12 +154,18 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
     }
     case 'send-failed':
       return failed;
+    case 'text':
+      return <HarnessTextRow message={m} p={p} isISend={isISend} log={c.log.bind(c)} />;
+    case 'notice':
+      return <HarnessNoticeRow message={m} log={c.log.bind(c)} />;
   }
   return null;
 }
 
 export const DevChatViewsView = observer(function DevChatViewsView() {
   const c = useController(DevChatViewsController);
+  const [log] = useState(() => c.log.bind(c));
+  useSelectionProbe(log);
   useEffect(() => {
     window.__chatHarness = c;
     return () => {
@@ -167,7 +175,7 @@ export const DevChatViewsView = observer(function DevChatViewsView() {
   return (
     <IonPage data-testid="dev-chat-views" data-mode={c.mode}>
       <IonContent style={{ '--background': Styles.c_F5F6F7 } as CSSProperties}>
-        <main data-testid="harness-rows" data-error={c.loadError || undefined} style={{ padding: '8px 0' }}>
+        <main data-testid="harness-rows" data-error={c.loadError || undefined} style={{ padding: '8px 0 120px' }}>
           {c.rows.map((row, i) => (
             <div
               key={row.key}
