@@ -5,6 +5,9 @@ import { bindingMode, routeClasses, routeModule, ROUTE_LIST, type BindingMode, t
 export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRouteMap[R]['args']>> } = {
   '/splash': () => import('../modules/splash/splash/splash-page.ts'),
   '/reminder-confirm': () => import('../modules/common/reminder-confirm/reminder-confirm-page.ts'),
+  '/main': () => import('../modules/main/main/main-page.ts'),
+  '/home': () => import('../modules/main/home/home-page.ts'),
+  '/mine-setting': () => import('../modules/mine/mine-setting/mine-setting-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.
