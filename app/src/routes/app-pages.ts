@@ -1,5 +1,12 @@
 import type { AppRouteMap, PageModule, ScreenRoute } from './app-routes.ts';
-import { bindingMode, routeClasses, routeModule, ROUTE_LIST, type BindingMode, type RouteName } from './route-table.ts';
+import {
+  bindingMode,
+  routeClasses,
+  routeModule,
+  ROUTE_LIST,
+  type BindingMode,
+  type RouteName,
+} from './route-table.ts';
 
 /** The routes with a screen of their own, with their page module (a chunk loaded when the route first opens). */
 export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRouteMap[R]['args']>> } = {

@@ -8,9 +8,12 @@ import { tr } from './messages/index.ts';
 export type WalletOpenState = 1 | 2 | 3;
 
 /** The card settings asked at sign-in, one call each. */
-export const VCC_CONFIG_NAMES: readonly string[] = ['VCC_OPEN_FEE_', 'VCC_OPEN_MINIMUM_', 'VCC_RECHARGE_MAXIMUM_', 'VCC_RECHARGE_RATE_'].flatMap(
-  (p) => ['COMMON', 'GOLDEN', 'PLATINUM', 'BLACK'].map((tier) => p + tier),
-);
+export const VCC_CONFIG_NAMES: readonly string[] = [
+  'VCC_OPEN_FEE_',
+  'VCC_OPEN_MINIMUM_',
+  'VCC_RECHARGE_MAXIMUM_',
+  'VCC_RECHARGE_RATE_',
+].flatMap((p) => ['COMMON', 'GOLDEN', 'PLATINUM', 'BLACK'].map((tier) => p + tier));
 
 /** A payment the sheet is asked for: the action gets the typed pay password. */
 export interface PayRequest {
@@ -72,7 +75,10 @@ export abstract class PayManager<Args = undefined> extends Controller<Args> {
       this.setOpenState(exists !== undefined && exists > 0 ? 2 : 1);
     } catch (e) {
       this.setOpenState(3);
-      this.payServices.report('checkWalletExist Exception', e instanceof Error ? e.name : String((e as { code?: unknown })?.code ?? ''));
+      this.payServices.report(
+        'checkWalletExist Exception',
+        e instanceof Error ? e.name : String((e as { code?: unknown })?.code ?? ''),
+      );
     }
     return this.openState;
   }
@@ -81,7 +87,8 @@ export abstract class PayManager<Args = undefined> extends Controller<Args> {
     try {
       const answer = await this.payServices.wallet.getWalletCurrencies();
       const list: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-      if (Array.isArray(list)) this.currencyList = list.filter((c): c is Record<string, unknown> => !!c && typeof c === 'object');
+      if (Array.isArray(list))
+        this.currencyList = list.filter((c): c is Record<string, unknown> => !!c && typeof c === 'object');
     } catch (e) {
       Logger.print(`pay: currencies failed ${e instanceof Error ? e.name : ''}`);
     }
@@ -106,7 +113,12 @@ export abstract class PayManager<Args = undefined> extends Controller<Args> {
   }
 
   /** Opens the pay sheet; false when it refuses (a repeat within 3 s, a bad amount, no wallet sheet). */
-  async pay(amount: string, currencyID: string, title: string, payAction: (payPassword: string) => Promise<void>): Promise<boolean> {
+  async pay(
+    amount: string,
+    currencyID: string,
+    title: string,
+    payAction: (payPassword: string) => Promise<void>,
+  ): Promise<boolean> {
     const now = this.payServices.now?.() ?? Date.now();
     const last = this.lastPay;
     if (last && last.amount === amount && last.currencyID === currencyID && now - last.at < REPEAT_GUARD_MS) {

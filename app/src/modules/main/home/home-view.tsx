@@ -8,10 +8,15 @@ const NAME = 'HomeView';
 export function HomeView() {
   return (
     <IonPage data-testid="home-page">
-      <TitleBar center={<span style={{ fontSize: 17, fontWeight: 600, color: Styles.c_0C1C33 }}>{NAME}</span>} />
+      <TitleBar
+        center={<span style={{ fontSize: 17, fontWeight: 600, color: Styles.c_0C1C33 }}>{NAME}</span>}
+      />
       <IonContent>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <span data-testid="home-body" style={{ fontSize: 20, color: Styles.c_0C1C33 }}>{`${NAME} is working`}</span>
+          <span
+            data-testid="home-body"
+            style={{ fontSize: 20, color: Styles.c_0C1C33 }}
+          >{`${NAME} is working`}</span>
         </div>
       </IonContent>
     </IonPage>

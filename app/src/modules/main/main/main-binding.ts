@@ -16,7 +16,12 @@ import * as peers from '../../splash/controllers/app-peers.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { PushController } from '../../splash/controllers/push-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
-import { ContactsController, ConversationController, DiscoverController, MineController } from '../tabs/tab-controllers.ts';
+import {
+  ContactsController,
+  ConversationController,
+  DiscoverController,
+  MineController,
+} from '../tabs/tab-controllers.ts';
 import { MainController, type MainArgs, type MainServices, type MainSplash } from './main-controller.ts';
 
 // Used while the start-up controller does not keep the shared country list itself.
@@ -25,7 +30,9 @@ const runSplash: MainSplash = { lang: 'English', countryList: [] };
 function splashPeer(): MainSplash {
   const found = Get.isRegistered(SplashController)
     ? Get.find(SplashController)
-    : nav.entries.filter((e) => e.route === '/splash' && Get.isRegistered(SplashController, e.key)).map((e) => Get.find(SplashController, e.key))[0];
+    : nav.entries
+        .filter((e) => e.route === '/splash' && Get.isRegistered(SplashController, e.key))
+        .map((e) => Get.find(SplashController, e.key))[0];
   return found && 'countryList' in found && 'lang' in found ? (found as unknown as MainSplash) : runSplash;
 }
 
@@ -88,7 +95,15 @@ function mainServices(): MainServices {
  * the run's controllers: other screens find them by type. They close with the page.
  */
 export const mainBinding = (entry: StackEntry<MainArgs | undefined>): PageControllers => {
-  const types: Type<unknown>[] = [MainController, ConversationController, ContactsController, MineController, DiscoverController, peers.MainController, peers.ConversationController];
+  const types: Type<unknown>[] = [
+    MainController,
+    ConversationController,
+    ContactsController,
+    MineController,
+    DiscoverController,
+    peers.MainController,
+    peers.ConversationController,
+  ];
   // A stack replaced onto "/main" again gets fresh controllers.
   for (const t of [...types].reverse()) Get.delete(t);
   const main = new MainController(mainServices());

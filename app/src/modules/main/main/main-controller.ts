@@ -10,7 +10,12 @@ import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { PayManager, payResultOf, type PayServices } from '../../../util/pay-manager.ts';
 import type { ErrorMapperServices } from '../../../util/platform-exception-util.ts';
-import type { ContactsController, ConversationController, DiscoverController, MineController } from '../tabs/tab-controllers.ts';
+import type {
+  ContactsController,
+  ConversationController,
+  DiscoverController,
+  MineController,
+} from '../tabs/tab-controllers.ts';
 
 export interface MainArgs {
   type?: number;
@@ -49,7 +54,19 @@ export interface ScannerOptions {
 }
 
 export interface MainServices extends PayServices {
-  im: Pick<IMManager, 'checkLoginApp' | 'sdkVersion' | 'getSelfUserConfig' | 'getCountries' | 'logout' | 'uid' | 'conversationManager' | 'friendshipManager' | 'groupManager' | 'walletManager'> & { readonly uInfo?: { userID?: string } };
+  im: Pick<
+    IMManager,
+    | 'checkLoginApp'
+    | 'sdkVersion'
+    | 'getSelfUserConfig'
+    | 'getCountries'
+    | 'logout'
+    | 'uid'
+    | 'conversationManager'
+    | 'friendshipManager'
+    | 'groupManager'
+    | 'walletManager'
+  > & { readonly uInfo?: { userID?: string } };
   events: MainIMEvents;
   nav: Pick<Navigator<AppRouteMap>, 'toNamed' | 'offAllNamed'>;
   splash: () => MainSplash | undefined;
@@ -74,7 +91,12 @@ export interface MainServices extends PayServices {
   startUni(appID: string, redirectPath: string): Promise<void> | void;
   closeAllUniMP(): Promise<void> | void;
   /** The tab controllers, found once all five are registered. */
-  tabs(): { cv: ConversationController; cs: ContactsController; mine: MineController; discover: DiscoverController };
+  tabs(): {
+    cv: ConversationController;
+    cs: ContactsController;
+    mine: MineController;
+    discover: DiscoverController;
+  };
   /** A 500 ms pause before the countries (tests keep fake timers). */
   setTimer?: (fn: () => void, ms: number) => () => void;
 }
@@ -131,8 +153,12 @@ export class MainController extends PayManager<MainArgs | undefined> {
     this.startType = typeof type === 'number' ? type : 1;
     const ev = this.s.events;
     this.track(ev.unreadMsgCountEventSubject.subscribe((n) => runInAction(() => (this.unreadCount = n))));
-    this.track(ev.friendApplicationChangedSubject.subscribe(() => void this.getUnhandledFriendApplicationCount()));
-    this.track(ev.groupApplicationChangedSubject.subscribe(() => void this.getUnhandledGroupApplicationCount()));
+    this.track(
+      ev.friendApplicationChangedSubject.subscribe(() => void this.getUnhandledFriendApplicationCount()),
+    );
+    this.track(
+      ev.groupApplicationChangedSubject.subscribe(() => void this.getUnhandledGroupApplicationCount()),
+    );
     this.kickOffChangedSub = this.track(
       ev.onKickedOfflineSubject.subscribe((v) => {
         void this.kickOff();
@@ -168,7 +194,12 @@ export class MainController extends PayManager<MainArgs | undefined> {
 
   /** Installs the sync handler; nothing loads before the report 100 (or the 15 s fallback). */
   initLoading(): void {
-    this.releaseSlot = this.s.events.fillSlot('onSyncProgress', (p) => this.onSyncProgress(p));
+    const handler = (p?: number) => {
+      // A report that reaches an emptied slot's handler late changes nothing.
+      if (this.releaseSlot === release) this.onSyncProgress(p);
+    };
+    const release = this.s.events.fillSlot('onSyncProgress', handler);
+    this.releaseSlot = release;
   }
 
   private onSyncProgress(progress?: number): void {
@@ -238,17 +269,21 @@ export class MainController extends PayManager<MainArgs | undefined> {
     if (this.isClosed) return;
     this.loadVccConfig();
     await this.loadOpenState();
-    await this.initUserConfig().catch((e: unknown) => Logger.print(`main: user config failed ${e instanceof Error ? e.name : ''}`));
+    await this.initUserConfig().catch((e: unknown) =>
+      Logger.print(`main: user config failed ${e instanceof Error ? e.name : ''}`),
+    );
     try {
       Logger.print(`sdkVersion ${String(await this.s.im.sdkVersion())}`);
     } catch {
       // Console only.
     }
     if (this.isClosed) return;
-    const timer = this.s.setTimer ?? ((fn, ms) => {
-      const t = setTimeout(fn, ms);
-      return () => clearTimeout(t);
-    });
+    const timer =
+      this.s.setTimer ??
+      ((fn, ms) => {
+        const t = setTimeout(fn, ms);
+        return () => clearTimeout(t);
+      });
     this.track(timer(() => void this.loadCountry(), 500));
   }
 
@@ -261,7 +296,11 @@ export class MainController extends PayManager<MainArgs | undefined> {
       if (list.length === 0) {
         const lang = splash?.lang ?? 'English';
         const answer = decode(await this.s.im.getCountries(lang === 'English' ? 'EN' : 'CN'));
-        list = Array.isArray(answer) ? answer.filter((m) => m && typeof m === 'object').map((m) => CountyCode.fromJson(m as Record<string, unknown>)) : [];
+        list = Array.isArray(answer)
+          ? answer
+              .filter((m) => m && typeof m === 'object')
+              .map((m) => CountyCode.fromJson(m as Record<string, unknown>))
+          : [];
         if (splash) runInAction(() => (splash.countryList = list));
       }
       if (this.isClosed) return;
@@ -467,7 +506,8 @@ export class MainController extends PayManager<MainArgs | undefined> {
   uniToPay(request: Record<string, unknown>): Promise<unknown> {
     const sub = request.DoPay;
     const d = sub && typeof sub === 'object' ? (sub as Record<string, unknown>) : {};
-    const text = (k: string) => (typeof d[k] === 'string' ? (d[k] as string) : d[k] === undefined || d[k] === null ? '' : String(d[k]));
+    const text = (k: string) =>
+      typeof d[k] === 'string' ? (d[k] as string) : d[k] === undefined || d[k] === null ? '' : String(d[k]);
     return this.payOutWalletCurrencyForThird({
       amount: text('amount'),
       appID: text('appID'),

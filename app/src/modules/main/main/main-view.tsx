@@ -58,7 +58,12 @@ const Stack = observer(function Stack(props: { c: MainController }): ReactNode {
           key={i}
           data-testid={`main-tab-${i}`}
           aria-hidden={props.c.tabIndex !== i}
-          style={{ position: 'absolute', inset: 0, display: 'flex', visibility: props.c.tabIndex === i ? 'visible' : 'hidden' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            visibility: props.c.tabIndex === i ? 'visible' : 'hidden',
+          }}
         >
           <Page />
         </div>

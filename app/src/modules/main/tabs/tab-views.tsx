@@ -16,7 +16,14 @@ const body: CSSProperties = {
 
 function TabTitle(props: { text: string }): ReactNode {
   return (
-    <h1 style={{ margin: 0, padding: '16px 16px 8px', fontSize: 20 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+    <h1
+      style={{
+        margin: 0,
+        padding: '16px 16px 8px',
+        fontSize: 20 + Styles.fontSizeOffset,
+        color: Styles.c_0C1C33,
+      }}
+    >
       {props.text}
     </h1>
   );
@@ -57,9 +64,14 @@ export const MineView = observer(function MineView() {
   return (
     <IonContent style={body} data-testid="mine-tab" data-version={c.version}>
       <TabTitle text={tr('mine')} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, background: Styles.c_FFFFFF }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, background: Styles.c_FFFFFF }}
+      >
         <AvatarView width={56} height={56} url={me.faceURL} text={me.nickname} />
-        <span data-testid="mine-nickname" style={{ fontSize: 18 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+        <span
+          data-testid="mine-nickname"
+          style={{ fontSize: 18 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+        >
           {me.nickname}
         </span>
       </div>

@@ -23,7 +23,9 @@ export const mineSettingBinding = (entry: StackEntry<undefined>): PageController
     },
     confirmLogout: async () => {
       const chosen = await DialogCommon.showBottom<boolean>(
-        DialogCommon.comfirmWidget2(() => Overlays.closeTop(true), tr('confirmLogout'), undefined, { sure: tr('logout') }),
+        DialogCommon.comfirmWidget2(() => Overlays.closeTop(true), tr('confirmLogout'), undefined, {
+          sure: tr('logout'),
+        }),
         { dismiss: true },
       );
       return chosen === true;

@@ -32,7 +32,15 @@ export class MineSettingController extends Controller {
     this.lang = this.s.lang() || 'English';
   }
 
-  open(route: '/mine-safety' | '/mine-setting-notify' | '/mine-setting-font' | '/mine-setting-blacklist' | '/mine-setting-friend' | '/mine-about'): void {
+  open(
+    route:
+      | '/mine-safety'
+      | '/mine-setting-notify'
+      | '/mine-setting-font'
+      | '/mine-setting-blacklist'
+      | '/mine-setting-friend'
+      | '/mine-about',
+  ): void {
     void this.s.nav.toNamed(route);
   }
 

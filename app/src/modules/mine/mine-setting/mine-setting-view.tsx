@@ -28,7 +28,10 @@ function Item(props: { label: CatalogueKey; value?: string; onTap: () => void })
       <span style={{ fontSize: size, color: Styles.c_0C1C33 }}>{tr(props.label)}</span>
       <span style={{ flex: 1 }} />
       {props.value !== undefined && (
-        <span data-testid={`mine-setting-${props.label}-value`} style={{ fontSize: size, color: Styles.c_0C1C33, marginRight: 6 }}>
+        <span
+          data-testid={`mine-setting-${props.label}-value`}
+          style={{ fontSize: size, color: Styles.c_0C1C33, marginRight: 6 }}
+        >
           {props.value}
         </span>
       )}
@@ -51,7 +54,13 @@ function Button(props: { label: CatalogueKey; onTap: () => void }): ReactNode {
       type="button"
       data-testid={`mine-setting-${props.label}`}
       onClick={props.onTap}
-      style={{ ...strip, height: 55, justifyContent: 'center', fontSize: 18 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+      style={{
+        ...strip,
+        height: 55,
+        justifyContent: 'center',
+        fontSize: 18 + Styles.fontSizeOffset,
+        color: Styles.c_0C1C33,
+      }}
     >
       {tr(props.label)}
     </button>
