@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { BottomBar, type BottomBarItem } from 'darvex-common/widgets/bottom-bar.tsx';
+import { nav } from '../../../core/navigation.tsx';
 import { MyWillPopScope } from '../../../util/my-will-pop-scope.tsx';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import { ContactsView, ConversationView, DiscoverView, MineView } from '../tabs/tab-views.tsx';
@@ -32,6 +33,22 @@ function useDarkStatusBar(): void {
   }, []);
 }
 
+/**
+ * The browser's back on the home page keeps it: an entry of the same address
+ * sits above it and is put back each time back takes it.
+ */
+function useKeepOnBack(): void {
+  useEffect(() => {
+    const guard = () => window.history.pushState(window.history.state, '', window.location.href);
+    guard();
+    const onPop = () => {
+      if (nav.current?.route === '/main' && window.location.pathname === '/main') guard();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+}
+
 const Bar = observer(function Bar(props: { c: MainController }): ReactNode {
   const { c } = props;
   const counts = [c.unreadCount, c.unhandledApplicationCount, undefined, undefined];
@@ -39,7 +56,8 @@ const Bar = observer(function Bar(props: { c: MainController }): ReactNode {
     selectedImage: `assets/images/${t.icon}-sel.png`,
     unselectedImage: `assets/images/${t.icon}-unsel.png`,
     label: tr(t.key),
-    selectedStyle: { color: Styles.c_0089FF, fontSize: 12 + Styles.fontSizeOffset, fontWeight: 700 },
+    // The accent darkened: the plain accent is too faint for small text on white.
+    selectedStyle: { color: Styles.c_B35F00, fontSize: 12 + Styles.fontSizeOffset, fontWeight: 700 },
     unselectedStyle: { color: Styles.c_0C1C33, fontSize: 12 + Styles.fontSizeOffset },
     imageWidth: 24,
     imageHeight: 24,
@@ -76,6 +94,7 @@ export const MainView = observer(function MainView() {
   // The home page's controllers are the run's, found by type like other screens find them.
   const c = Get.find(MainController);
   useDarkStatusBar();
+  useKeepOnBack();
   return (
     <IonPage data-testid="main-page">
       {/* Back on the home page does not pop it. */}

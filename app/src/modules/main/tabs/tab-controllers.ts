@@ -11,13 +11,20 @@ type TabNav = Pick<Navigator<AppRouteMap>, 'toNamed'>;
 export class ConversationController extends Controller {
   /** Bumped by each refresh: the placeholder shows that the home page asked for one. */
   refreshes = 0;
+  /** Jumps asked for by a double tap on the chats item. */
+  scrollRequests = 0;
 
   constructor(
     private readonly nav: TabNav,
     private readonly installScrollCallback: (cb: (() => void) | undefined) => void,
   ) {
     super();
-    makeObservable(this, { refreshes: observable, onReady: action });
+    makeObservable(this, {
+      refreshes: observable,
+      scrollRequests: observable,
+      onReady: action,
+      scrollToUnread: action,
+    });
   }
 
   override onInit(): void {
@@ -33,7 +40,7 @@ export class ConversationController extends Controller {
 
   /** Jumps to the next conversation with unread messages; the list is not built yet. */
   scrollToUnread(): void {
-    Logger.print('conversation: scroll to unread');
+    this.scrollRequests++;
   }
 
   toChat(conversation: ConversationInfo): Promise<unknown> {

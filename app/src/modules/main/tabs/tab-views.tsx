@@ -35,7 +35,12 @@ export const ConversationView = observer(function ConversationView() {
     <IonContent style={body} data-testid="conversation-tab" scrollEvents>
       <TabTitle text={tr('chat')} />
       {/* Tall enough to scroll, so a tab switch can be seen to keep the position. */}
-      <div data-testid="conversation-refreshes" data-count={c.refreshes} style={{ height: 2000 }} />
+      <div
+        data-testid="conversation-refreshes"
+        data-count={c.refreshes}
+        data-scrolls={c.scrollRequests}
+        style={{ height: 2000 }}
+      />
     </IonContent>
   );
 });
