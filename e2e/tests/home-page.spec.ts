@@ -156,3 +156,25 @@ test('the settings page: language row, a kept sign-in on cancel, and sign-out en
   const token = await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('token'));
   expect(token).toBe('');
 });
+
+test('the code 10023 and an expired token each show "invalidUserToken" and end on "/login"', async ({
+  signIn,
+}) => {
+  const { accounts } = await seed('two-friends');
+  // Each sign-out ends its token: one account each.
+  for (const [how, account] of [
+    ['code', accounts[0]!],
+    ['expired', accounts[1]!],
+  ] as const) {
+    const page = await signIn(account);
+    await openMain(page);
+    await page.evaluate(async (h) => {
+      const { PlatformExceptionUtil, iMManager } = await window.__darvexTest!;
+      if (h === 'code') void PlatformExceptionUtil.parsePlatformException({ code: '10023' });
+      // The core's token-expired event, as the connection listener hears it.
+      else iMManager._connectListener.userTokenExpired();
+    }, how);
+    await expect(page.getByTestId('toast')).toHaveText('Sign in has expired');
+    await expect.poll(() => routes(page)).toEqual(['/login']);
+  }
+});

@@ -31,7 +31,9 @@ export const CATCH_UP_PAGE = 500;
 
 /** The catch-up's progress in percent, on the connection listener as the app expects it. */
 function syncProgress(s: Session, percent: number): void {
-  s.sendText(JSON.stringify({ method: 'connectListener', args: { type: 'onSyncProgress', errCode: percent } }));
+  s.sendText(
+    JSON.stringify({ method: 'connectListener', args: { type: 'onSyncProgress', errCode: percent } }),
+  );
 }
 
 /** How often, with a bus, each connection is checked for rows whose hint was lost. */
@@ -322,6 +324,7 @@ export class Delivery {
     this.hub.emitTo(s, Listener.conversation, 'onSyncServerStart');
     syncProgress(s, 0);
     let pages = 0;
+    let shown = 0;
     // In pages: a long absence does not arrive as one burst, and what the app
     // confirmed is written before the next page is read.
     const changed = new Set<string>();
@@ -339,7 +342,9 @@ export class Delivery {
       if (!(await this.pushPage(s, link, fresh))) return;
       // The total is not known up front: each page closes half the remaining gap.
       pages++;
-      syncProgress(s, 100 - Math.ceil(100 / 2 ** pages));
+      const percent = 100 - Math.ceil(100 / 2 ** pages);
+      // Only a rise is news; a long catch-up stays at 99 until it ends.
+      if (percent > shown) syncProgress(s, (shown = percent));
     }
     link.abort = undefined;
     // What was committed while the store was read and not sent yet, in order.
