@@ -7,7 +7,7 @@ const NAME = 'HomeView';
 
 export function HomeView() {
   return (
-    <IonPage data-testid="home-page">
+    <IonPage data-testid="home-page" data-route="/home">
       <TitleBar
         center={<span style={{ fontSize: 17, fontWeight: 600, color: Styles.c_0C1C33 }}>{NAME}</span>}
       />

@@ -36,11 +36,12 @@ function splashPeer(): MainSplash {
   return found && 'countryList' in found && 'lang' in found ? (found as unknown as MainSplash) : runSplash;
 }
 
-/** Closes the run's controllers of the home page with it. */
+/** Closes the run's controllers of the home page with it (only its own, not a newer page's). */
 class MainRouteScope {
-  constructor(private readonly types: Type<unknown>[]) {}
+  constructor(private readonly owned: [Type<unknown>, unknown][]) {}
   onClose(): void {
-    for (const t of [...this.types].reverse()) Get.delete(t);
+    for (const [t, instance] of [...this.owned].reverse())
+      if (Get.isRegistered(t) && Get.find(t) === instance) Get.delete(t);
   }
 }
 
@@ -129,12 +130,13 @@ export const mainBinding = (entry: StackEntry<MainArgs | undefined>): PageContro
   );
   const discover = Get.put(DiscoverController, new DiscoverController());
   // The app controller finds the home page and the chats tab under these keys.
-  Get.put(peers.MainController, {
+  const mainPeer = Get.put(peers.MainController, {
     get userConfig() {
       return main.userConfig;
     },
   });
-  Get.put(peers.ConversationController, { toChat: (c) => cv.toChat(c) });
-  Get.put(MainRouteScope, new MainRouteScope(types), { tag: entry.key });
+  const cvPeer = Get.put(peers.ConversationController, { toChat: (c) => cv.toChat(c) });
+  const owned: unknown[] = [main, cv, cs, mine, discover, mainPeer, cvPeer];
+  Get.put(MainRouteScope, new MainRouteScope(types.map((t, i) => [t, owned[i]])), { tag: entry.key });
   return [main, cv, cs, mine, discover];
 };

@@ -39,10 +39,12 @@ function useDarkStatusBar(): void {
  */
 function useKeepOnBack(): void {
   useEffect(() => {
+    // Only as the run's bottom page: over other pages back must still reach them.
+    const bottom = () => nav.entries.length === 1 && nav.current?.route === '/main';
     const guard = () => window.history.pushState(window.history.state, '', window.location.href);
-    guard();
+    if (bottom()) guard();
     const onPop = () => {
-      if (nav.current?.route === '/main' && window.location.pathname === '/main') guard();
+      if (bottom() && window.location.pathname === '/main') guard();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -96,7 +98,7 @@ export const MainView = observer(function MainView() {
   useDarkStatusBar();
   useKeepOnBack();
   return (
-    <IonPage data-testid="main-page">
+    <IonPage data-testid="main-page" data-route="/main">
       {/* Back on the home page does not pop it. */}
       <MyWillPopScope
         onWillPop={async () => false}

@@ -70,7 +70,7 @@ function Button(props: { label: CatalogueKey; onTap: () => void }): ReactNode {
 export const MineSettingView = observer(function MineSettingView() {
   const c = useController(MineSettingController);
   return (
-    <IonPage data-testid="mine-setting-page">
+    <IonPage data-testid="mine-setting-page" data-route="/mine-setting">
       <TitleBar.back title={tr('setting')} />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         <Gap />
