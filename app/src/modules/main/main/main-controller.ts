@@ -38,7 +38,7 @@ export interface MainIMEvents {
 export interface MainSplash {
   lang: string;
   countryList: CountyCode[];
-  androidRelease?: number;
+  androidVersion?: number;
 }
 
 /** The sync overlay: a blocking mask with a status line and a bar (0..1). */
@@ -443,7 +443,7 @@ export class MainController extends PayManager<MainArgs | undefined> {
       void this.s.openScanner({
         onGroupCode: (id) => void this.scanOutGroupID(id),
         onPayCode: (answer) => this.s.toPay(answer),
-        androidVersion: this.s.splash()?.androidRelease,
+        androidVersion: this.s.splash()?.androidVersion,
       });
     });
   }
