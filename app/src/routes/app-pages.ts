@@ -1,11 +1,21 @@
 import type { AppRouteMap, PageModule, ScreenRoute } from './app-routes.ts';
-import { bindingMode, routeClasses, routeModule, ROUTE_LIST, type BindingMode, type RouteName } from './route-table.ts';
+import {
+  bindingMode,
+  routeClasses,
+  routeModule,
+  ROUTE_LIST,
+  type BindingMode,
+  type RouteName,
+} from './route-table.ts';
 
 /** The routes with a screen of their own, with their page module (a chunk loaded when the route first opens). */
 export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRouteMap[R]['args']>> } = {
   '/splash': () => import('../modules/splash/splash/splash-page.ts'),
   '/login-splash': () => import('../modules/login/login-splash/login-splash-page.ts'),
   '/reminder-confirm': () => import('../modules/common/reminder-confirm/reminder-confirm-page.ts'),
+  '/main': () => import('../modules/main/main/main-page.ts'),
+  '/home': () => import('../modules/main/home/home-page.ts'),
+  '/mine-setting': () => import('../modules/mine/mine-setting/mine-setting-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

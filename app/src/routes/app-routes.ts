@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { PageControllers, StackEntry } from 'darvex-common/controller/index.ts';
 import type { CommonViewRouteMap } from 'darvex-common/widgets/navigation-hooks.ts';
 import type { ReminderConfirmArgs } from '../modules/common/reminder-confirm/reminder-confirm-controller.ts';
+import type { MainArgs } from '../modules/main/main/main-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -17,6 +18,9 @@ type TypedRoutes = {
   '/splash': { args: undefined; result: undefined };
   '/login-splash': { args: undefined; result: undefined };
   '/reminder-confirm': { args: ReminderConfirmArgs | undefined; result: undefined };
+  '/main': { args: MainArgs | undefined; result: undefined };
+  '/home': { args: undefined; result: undefined };
+  '/mine-setting': { args: undefined; result: undefined };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -34,7 +38,7 @@ export type AppRouteMap = TypedRoutes & { [R in Exclude<RouteName, keyof TypedRo
 export type AppRoute = keyof AppRouteMap;
 
 /** Routes with a screen of their own; every other route shows the shared placeholder page. */
-export type ScreenRoute = '/splash' | '/login-splash' | '/reminder-confirm';
+export type ScreenRoute = '/splash' | '/login-splash' | '/reminder-confirm' | '/main' | '/home' | '/mine-setting';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

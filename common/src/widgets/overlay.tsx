@@ -2,7 +2,7 @@ import { createAnimation, IonModal } from '@ionic/react';
 import { loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
 import { Styles } from '../res/styles.ts';
@@ -41,6 +41,12 @@ export interface ToastState {
   milliseconds: number;
 }
 
+/** The sync overlay's status line and bar (0 to 1). */
+export interface SyncProgressState {
+  status: string;
+  value: number;
+}
+
 /** Spinner with an optional status text; a mask of 'none' lets taps through. */
 export interface ProgressState {
   id: number;
@@ -73,12 +79,17 @@ class OverlayStore {
   /** What the toast overlay shows now, if anything (nothing renders from it). */
   toast: ToastState | null = null;
   progress: ProgressState | null = null;
+  /** The blocking sync overlay: a status line and a bar, 0 to 1. */
+  syncProgress: SyncProgressState | null = null;
   private toastEl?: HTMLElement & { dismiss(): Promise<boolean> };
   private toastSeq = 0;
 
   constructor() {
     makeObservable<OverlayStore, 'settle' | 'remove'>(this, {
       entries: observableShallow,
+      syncProgress: observableRef,
+      showSyncProgress: action,
+      closeSyncProgress: action,
       open: action,
       settle: action,
       remove: action,
@@ -96,6 +107,15 @@ class OverlayStore {
         resolve: resolve as (r: unknown) => void,
       });
     });
+  }
+
+  /** Shows or updates the sync overlay. */
+  showSyncProgress(status: string, value: number): void {
+    this.syncProgress = { status, value: Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0)) };
+  }
+
+  closeSyncProgress(): void {
+    this.syncProgress = null;
   }
 
   /** Closes one overlay with a result; a second close of the same one is ignored. */
@@ -359,6 +379,46 @@ function setLayerHost(el: HTMLElement | null): void {
   for (const l of [...layerHostListeners]) l();
 }
 
+/** A dark mask over everything that takes every touch, with the status and a bar. */
+function SyncProgressView({ state }: { state: SyncProgressState }): ReactNode {
+  const percent = Math.round(state.value * 100);
+  return (
+    <div
+      data-testid="sync-progress"
+      onPointerDownCapture={(e) => e.stopPropagation()}
+      onClickCapture={(e) => e.stopPropagation()}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2147482000,
+        background: Styles.c_000000_opacity60,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        pointerEvents: 'auto',
+        touchAction: 'none',
+      }}
+    >
+      <span data-testid="sync-progress-status" style={{ color: Styles.c_FFFFFF, fontSize: 16 }}>
+        {state.status}
+      </span>
+      <div
+        role="progressbar"
+        aria-label={state.status}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        data-testid="sync-progress-bar"
+        style={{ width: 220, height: 6, borderRadius: 3, background: Styles.c_8E9AB0, overflow: 'hidden' }}
+      >
+        <div style={{ width: `${percent}%`, height: '100%', background: Styles.c_0089FF }} />
+      </div>
+    </div>
+  );
+}
+
 /** Installed once inside the app root: draws every open dialog, sheet and toast. */
 export const OverlayHost = observer(function OverlayHost() {
   return (
@@ -368,6 +428,7 @@ export const OverlayHost = observer(function OverlayHost() {
         data-overlay-layers=""
         style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 39000 }}
       />
+      {Overlays.syncProgress && <SyncProgressView state={Overlays.syncProgress} />}
       {Overlays.entries.map((e) => (
         <div key={e.id} style={{ display: 'contents' }}>
           <OverlayView entry={e} />

@@ -107,6 +107,16 @@ it('catches a device up on 5,000 messages in pages, each after the last was conf
     tablet.confirm(tablet.news().slice(want - CATCH_UP_PAGE));
   }
   await until(tablet.synced);
+  // The progress rises from 0 to 100 page by page, inside the sync's start and finish.
+  const events = tablet.frames.map((f) => f.args as { type?: string; errCode?: number } | undefined);
+  const progress = events.filter((a) => a?.type === 'onSyncProgress').map((a) => a!.errCode);
+  expect(progress[0]).toBe(0);
+  expect(progress.at(-1)).toBe(100);
+  expect(progress.length).toBeGreaterThan(2);
+  for (let i = 1; i < progress.length; i++) expect(progress[i]!).toBeGreaterThan(progress[i - 1]!);
+  const types = events.map((a) => a?.type);
+  expect(types.indexOf('onSyncServerStart')).toBeLessThan(types.indexOf('onSyncProgress'));
+  expect(types.lastIndexOf('onSyncProgress')).toBeLessThan(types.indexOf('onSyncServerFinish'));
   const contents = tablet
     .news()
     .map((f) => (JSON.parse(f.args!.data!.newMessage!) as { content: string }).content);

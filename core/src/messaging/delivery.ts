@@ -29,6 +29,13 @@ interface Link {
 /** A device that was away gets what it missed this many messages at a time, the next page once it confirmed these. */
 export const CATCH_UP_PAGE = 500;
 
+/** The catch-up's progress in percent, on the connection listener as the app expects it. */
+function syncProgress(s: Session, percent: number): void {
+  s.sendText(
+    JSON.stringify({ method: 'connectListener', args: { type: 'onSyncProgress', errCode: percent } }),
+  );
+}
+
 /** How often, with a bus, each connection is checked for rows whose hint was lost. */
 const SWEEP_MS = 3000;
 
@@ -315,6 +322,9 @@ export class Delivery {
     const current = () => !s.closed && s.userID === link.userID && this.links.get(s) === link;
     if (!current() || !this.core.store.open) return;
     this.hub.emitTo(s, Listener.conversation, 'onSyncServerStart');
+    syncProgress(s, 0);
+    let pages = 0;
+    let shown = 0;
     // In pages: a long absence does not arrive as one burst, and what the app
     // confirmed is written before the next page is read.
     const changed = new Set<string>();
@@ -330,6 +340,11 @@ export class Delivery {
         break;
       }
       if (!(await this.pushPage(s, link, fresh))) return;
+      // The total is not known up front: each page closes half the remaining gap.
+      pages++;
+      const percent = 100 - Math.ceil(100 / 2 ** pages);
+      // Only a rise is news; a long catch-up stays at 99 until it ends.
+      if (percent > shown) syncProgress(s, (shown = percent));
     }
     link.abort = undefined;
     // What was committed while the store was read and not sent yet, in order.
@@ -349,6 +364,7 @@ export class Delivery {
       'onTotalUnreadMessageCountChanged',
       await this.conversations.totalUnread(link.userID),
     );
+    syncProgress(s, 100);
     this.hub.emitTo(s, Listener.conversation, 'onSyncServerFinish');
   }
 

@@ -1,0 +1,142 @@
+import { Get, type PageControllers, type StackEntry, type Type } from 'darvex-common/controller/index.ts';
+import { Logger } from 'darvex-common/utils/logger.ts';
+import { DataSp } from 'darvex-common/utils/data-sp.ts';
+import { Permissions } from 'darvex-common/utils/permissions.ts';
+import { SpUtil } from 'darvex-common/utils/sp-util.ts';
+import { Overlays } from 'darvex-common/widgets/overlay.tsx';
+import { openQrcodeView } from 'darvex-common/widgets/qrcode-view.tsx';
+import { Darvex } from 'darvex-sdk';
+import { crashReporter } from '../../../core/crash-reporter.ts';
+import { nav } from '../../../core/navigation.tsx';
+import { DialogCommon } from '../../../util/dialog-common.tsx';
+import { tr } from '../../../util/messages/index.ts';
+import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
+import { AppController } from '../../splash/controllers/app-controller.ts';
+import * as peers from '../../splash/controllers/app-peers.ts';
+import { IMController } from '../../splash/controllers/im-controller.ts';
+import { PushController } from '../../splash/controllers/push-controller.ts';
+import { SplashController } from '../../splash/splash/splash-controller.ts';
+import {
+  ContactsController,
+  ConversationController,
+  DiscoverController,
+  MineController,
+} from '../tabs/tab-controllers.ts';
+import { MainController, type MainArgs, type MainServices, type MainSplash } from './main-controller.ts';
+
+// Used while the start-up controller does not keep the shared country list itself.
+const runSplash: MainSplash = { lang: 'English', countryList: [] };
+
+function splashPeer(): MainSplash {
+  const found = Get.isRegistered(SplashController)
+    ? Get.find(SplashController)
+    : nav.entries
+        .filter((e) => e.route === '/splash' && Get.isRegistered(SplashController, e.key))
+        .map((e) => Get.find(SplashController, e.key))[0];
+  return found && 'countryList' in found && 'lang' in found ? (found as unknown as MainSplash) : runSplash;
+}
+
+/** Closes the run's controllers of the home page with it (only its own, not a newer page's). */
+class MainRouteScope {
+  constructor(private readonly owned: [Type<unknown>, unknown][]) {}
+  onClose(): void {
+    for (const [t, instance] of [...this.owned].reverse())
+      if (Get.isRegistered(t) && Get.find(t) === instance) Get.delete(t);
+  }
+}
+
+function mainServices(): MainServices {
+  const im = Darvex.iMManager;
+  const imc = Get.find(IMController);
+  return {
+    im,
+    wallet: im.walletManager,
+    config: im,
+    events: imc,
+    nav,
+    splash: splashPeer,
+    toast: (text, milliseconds = 2000) => showSnackbar(text, { milliseconds }),
+    report: (message, detail) => void crashReporter.report(message, detail),
+    stopPush: () => Get.find(PushController).stopPush(),
+    removeToken: () => SpUtil.instance.remove('token'),
+    showBadge: (n) => Get.isRegistered(AppController) && Get.find(AppController).showBadge(n),
+    seenFriendApplications: () => DataSp.getHaveReadUnHandleFriendApplication(),
+    seenGroupApplications: () => DataSp.getHaveReadUnHandleGroupApplication(),
+    showLoading: () => Overlays.showProgress(undefined, 'custom'),
+    hideLoading: () => Overlays.dismissToast(),
+    syncOverlay: {
+      show: (status, progress) => Overlays.showSyncProgress(status, progress),
+      close: () => Overlays.closeSyncProgress(),
+    },
+    mapQuietly: (e) => PlatformExceptionUtil.parsePlatformException(e, { needShowSnackbar: false }),
+    payException: (e) => PlatformExceptionUtil.payException(e),
+    setErrorServices: (s) => PlatformExceptionUtil.setServices(s),
+    cameraPermission: (granted) => Permissions.camera(granted),
+    openScanner: (o) => openQrcodeView(o),
+    // The wallet's pay page comes with the wallet screens.
+    toPay: () => showSnackbar(tr('walletNotExist')),
+    launchUrlsByType: (link) => DialogCommon.launchUrlsByType(link),
+    // The mini-program runtime is not in the web build: it reports that cleanly.
+    startUni: (appID) => {
+      Logger.print(`uni: start ${appID.length > 0 ? 'app' : 'none'} unavailable`);
+      showSnackbar(tr('appletResourceLoadingFailed'));
+    },
+    closeAllUniMP: () => undefined,
+    tabs: () => ({
+      cv: Get.find(ConversationController),
+      cs: Get.find(ContactsController),
+      mine: Get.find(MineController),
+      discover: Get.find(DiscoverController),
+    }),
+  };
+}
+
+/**
+ * Registers the home page's controller and the four tabs', in this order, as
+ * the run's controllers: other screens find them by type. They close with the page.
+ */
+export const mainBinding = (entry: StackEntry<MainArgs | undefined>): PageControllers => {
+  const types: Type<unknown>[] = [
+    MainController,
+    ConversationController,
+    ContactsController,
+    MineController,
+    DiscoverController,
+    peers.MainController,
+    peers.ConversationController,
+  ];
+  // A stack replaced onto "/main" again gets fresh controllers.
+  for (const t of [...types].reverse()) Get.delete(t);
+  const main = new MainController(mainServices());
+  main.args = entry.args;
+  Get.put(MainController, main);
+  const imc = Get.find(IMController);
+  const cv = Get.put(
+    ConversationController,
+    new ConversationController(nav, (cb) => (main.scrollToUnreadCallback = cb)),
+  );
+  const cs = Get.put(ContactsController, new ContactsController(Darvex.iMManager));
+  const mine = Get.put(
+    MineController,
+    new MineController(nav, () => {
+      try {
+        const u = imc.userInfo;
+        return { nickname: u.nickname ?? '', faceURL: u.faceURL ?? '' };
+      } catch {
+        // Not known before the sign-in finished.
+        return { nickname: '', faceURL: '' };
+      }
+    }),
+  );
+  const discover = Get.put(DiscoverController, new DiscoverController());
+  // The app controller finds the home page and the chats tab under these keys.
+  const mainPeer = Get.put(peers.MainController, {
+    get userConfig() {
+      return main.userConfig;
+    },
+  });
+  const cvPeer = Get.put(peers.ConversationController, { toChat: (c) => cv.toChat(c) });
+  const owned: unknown[] = [main, cv, cs, mine, discover, mainPeer, cvPeer];
+  Get.put(MainRouteScope, new MainRouteScope(types.map((t, i) => [t, owned[i]])), { tag: entry.key });
+  return [main, cv, cs, mine, discover];
+};

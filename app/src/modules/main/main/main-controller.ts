@@ -1,0 +1,569 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { Observable, Subscription } from 'rxjs';
+import type { Navigator } from 'darvex-common/controller/index.ts';
+import { Logger } from 'darvex-common/utils/logger.ts';
+import { PlatformException, type IMManager } from 'darvex-sdk';
+import type { FriendApplicationInfo, GroupApplicationInfo } from 'darvex-sdk/models/application-info.ts';
+import type { GroupInfo } from 'darvex-sdk/models/group-info.ts';
+import { CountyCode } from '../../../models/directory-records.ts';
+import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import { tr, trArgs } from '../../../util/messages/index.ts';
+import { PayManager, payResultOf, type PayServices } from '../../../util/pay-manager.ts';
+import type { ErrorMapperServices } from '../../../util/platform-exception-util.ts';
+import type {
+  ContactsController,
+  ConversationController,
+  DiscoverController,
+  MineController,
+} from '../tabs/tab-controllers.ts';
+
+export interface MainArgs {
+  type?: number;
+}
+
+/** How a group is joined; a scanned group code joins by `qrcode`. */
+export const JoinGroupMethod = { search: 'search', qrcode: 'qrcode', invite: 'invite' } as const;
+export type JoinGroupMethod = (typeof JoinGroupMethod)[keyof typeof JoinGroupMethod];
+
+/** The IM event fan-out as the home page uses it. */
+export interface MainIMEvents {
+  readonly unreadMsgCountEventSubject: Observable<number>;
+  readonly friendApplicationChangedSubject: Observable<FriendApplicationInfo>;
+  readonly groupApplicationChangedSubject: Observable<GroupApplicationInfo>;
+  readonly onKickedOfflineSubject: Observable<unknown>;
+  fillSlot(slot: 'onSyncProgress', handler: (progress?: number, message?: string) => void): () => void;
+}
+
+/** The start-up controller's shared fields. */
+export interface MainSplash {
+  lang: string;
+  countryList: CountyCode[];
+  androidVersion?: number;
+}
+
+/** The sync overlay: a blocking mask with a status line and a bar (0..1). */
+export interface SyncOverlay {
+  show(status: string, progress: number): void;
+  close(): void;
+}
+
+export interface ScannerOptions {
+  onGroupCode(groupID: string): void;
+  onPayCode(answer: string): void;
+  androidVersion?: number;
+}
+
+export interface MainServices extends PayServices {
+  im: Pick<
+    IMManager,
+    | 'checkLoginApp'
+    | 'sdkVersion'
+    | 'getSelfUserConfig'
+    | 'getCountries'
+    | 'logout'
+    | 'uid'
+    | 'conversationManager'
+    | 'friendshipManager'
+    | 'groupManager'
+    | 'walletManager'
+  > & { readonly uInfo?: { userID?: string } };
+  events: MainIMEvents;
+  nav: Pick<Navigator<AppRouteMap>, 'toNamed' | 'offAllNamed'>;
+  splash: () => MainSplash | undefined;
+  stopPush(): Promise<unknown> | unknown;
+  removeToken(): Promise<unknown> | unknown;
+  showBadge(count: number): void;
+  seenFriendApplications(): string[];
+  seenGroupApplications(): string[];
+  /** The blocking spinner (wallet reload, sign-out). */
+  showLoading(): Promise<void> | void;
+  hideLoading(): Promise<void> | void;
+  syncOverlay: SyncOverlay;
+  /** The error mapper, quietly (no toast). */
+  mapQuietly(e: PlatformException): Promise<void> | void;
+  payException(e: PlatformException): Promise<void> | void;
+  setErrorServices(s: ErrorMapperServices): void;
+  cameraPermission(granted: () => void): Promise<void> | void;
+  openScanner(options: ScannerOptions): Promise<void> | void;
+  /** The scanner's pay-code action: the wallet's pay page. */
+  toPay(answer: string): void;
+  launchUrlsByType(link: string): Promise<void> | void;
+  startUni(appID: string, redirectPath: string): Promise<void> | void;
+  closeAllUniMP(): Promise<void> | void;
+  /** The tab controllers, found once all five are registered. */
+  tabs(): {
+    cv: ConversationController;
+    cs: ContactsController;
+    mine: MineController;
+    discover: DiscoverController;
+  };
+  /** A 500 ms pause before the countries (tests keep fake timers). */
+  setTimer?: (fn: () => void, ms: number) => () => void;
+}
+
+const FIRST_WATCHDOG_MS = 15_000;
+const STALL_WATCHDOG_MS = 120_000;
+const STALL_TEXT = '进度条超时120秒，用户信息：';
+
+const friendKey = (a: FriendApplicationInfo): string => `${a.fromUserID}-${a.toUserID}-${a.createTime}`;
+const groupKey = (a: GroupApplicationInfo): string =>
+  `${a.groupID}-${a.creatorUserID}-${a.reqTime}-${a.userID}--${a.inviterUserID}`;
+
+function decode(text: unknown): unknown {
+  return typeof text === 'string' ? JSON.parse(text) : text;
+}
+
+/** The home page: its tabs and badges, the first sync after a sign-in, the per-sign-in data and the sign-out. */
+export class MainController extends PayManager<MainArgs | undefined> {
+  unreadCount = 0;
+  unhandledFriendCount = 0;
+  unhandledGroupCount = 0;
+  unhandledApplicationCount = 0;
+  scrollToUnreadCallback?: () => void;
+  cvCon?: ConversationController;
+  csCon?: ContactsController;
+  mineCon?: MineController;
+  tabIndex = 0;
+  countryList: CountyCode[] = [];
+  userConfigMap: Record<string, unknown> = {};
+  kickOffChangedSub?: Subscription;
+  startType = 1;
+  progressTimer?: ReturnType<typeof setTimeout>;
+  lastProgress = 0;
+  private releaseSlot?: () => void;
+  private configLoad?: Promise<void>;
+
+  constructor(readonly s: MainServices) {
+    super(s);
+    makeObservable<MainController, 'setCounts'>(this, {
+      unreadCount: observable,
+      unhandledFriendCount: observable,
+      unhandledGroupCount: observable,
+      unhandledApplicationCount: observable,
+      tabIndex: observable,
+      countryList: observableRef,
+      userConfigMap: observableRef,
+      onTabClick: action,
+      setCounts: action,
+    });
+  }
+
+  override onInit(): void {
+    const type = this.args?.type;
+    this.startType = typeof type === 'number' ? type : 1;
+    const ev = this.s.events;
+    this.track(ev.unreadMsgCountEventSubject.subscribe((n) => runInAction(() => (this.unreadCount = n))));
+    this.track(
+      ev.friendApplicationChangedSubject.subscribe(() => void this.getUnhandledFriendApplicationCount()),
+    );
+    this.track(
+      ev.groupApplicationChangedSubject.subscribe(() => void this.getUnhandledGroupApplicationCount()),
+    );
+    this.kickOffChangedSub = this.track(
+      ev.onKickedOfflineSubject.subscribe((v) => {
+        void this.kickOff();
+        this.s.report('onKickedOfflineException', String(v ?? ''));
+      }),
+    );
+    // While the home page exists, 10023 signs out through it.
+    this.s.setErrorServices({ logout: () => this.logout() });
+    this.track(() => this.s.setErrorServices({ logout: undefined }));
+    this.track(() => this.stopTimer());
+    this.track(() => this.releaseSlot?.());
+    if (this.startType === 2) {
+      this.s.syncOverlay.show(trArgs('dataLoading', ['']), 0.1);
+      this.restartTimer(FIRST_WATCHDOG_MS, true);
+      this.track(() => this.s.syncOverlay.close());
+    }
+  }
+
+  override onReady(): void {
+    const t = this.s.tabs();
+    this.cvCon = t.cv;
+    this.csCon = t.cs;
+    this.mineCon = t.mine;
+    if (this.startType === 2) {
+      this.initLoading();
+      return;
+    }
+    void this.initData();
+    void this._getUnreadMsgCount();
+    void this.getUnhandledFriendApplicationCount();
+    void this.getUnhandledGroupApplicationCount();
+  }
+
+  /** Installs the sync handler; nothing loads before the report 100 (or the 15 s fallback). */
+  initLoading(): void {
+    const handler = (p?: number) => {
+      // A report that reaches an emptied slot's handler late changes nothing.
+      if (this.releaseSlot === release) this.onSyncProgress(p);
+    };
+    const release = this.s.events.fillSlot('onSyncProgress', handler);
+    this.releaseSlot = release;
+  }
+
+  private onSyncProgress(progress?: number): void {
+    if (this.isClosed) return;
+    if (progress === 100) {
+      this.stopTimer();
+      this.s.syncOverlay.close();
+      this.releaseSlot?.();
+      this.releaseSlot = undefined;
+      void this.loadAfterSync();
+      return;
+    }
+    const p = typeof progress === 'number' && Number.isFinite(progress) ? progress : 0;
+    this.lastProgress = p;
+    this.restartTimer(STALL_WATCHDOG_MS, false);
+    this.s.syncOverlay.show(trArgs('dataLoading', [p === 0 ? '' : `${p}%`]), p / 100);
+  }
+
+  private async loadAfterSync(): Promise<void> {
+    await this.initData();
+    if (this.isClosed) return;
+    this.cvCon?.onReady();
+    void this.csCon?.getFriendList();
+    void this._getUnreadMsgCount();
+    void this.getUnhandledFriendApplicationCount();
+    void this.getUnhandledGroupApplicationCount();
+  }
+
+  private restartTimer(ms: number, first: boolean): void {
+    this.stopTimer();
+    this.progressTimer = setTimeout(() => {
+      this.progressTimer = undefined;
+      if (this.isClosed) return;
+      // The user id only: the own record holds the phone number and e-mail address.
+      this.s.report('login loading Exception', STALL_TEXT + this.ownUserID());
+      if (first) {
+        this.s.syncOverlay.close();
+        void this.loadAfterSync();
+      }
+    }, ms);
+  }
+
+  private stopTimer(): void {
+    if (this.progressTimer !== undefined) clearTimeout(this.progressTimer);
+    this.progressTimer = undefined;
+  }
+
+  private ownUserID(): string {
+    try {
+      return this.s.im.uInfo?.userID ?? this.s.im.uid;
+    } catch {
+      return '';
+    }
+  }
+
+  async initData(): Promise<void> {
+    try {
+      const r = payResultOf(await this.s.im.checkLoginApp());
+      if (r !== undefined && r < 1) {
+        this.s.toast(tr('needLogin'), 2000);
+        await this.logout();
+        return;
+      }
+    } catch {
+      // A failing check does not stop the loading.
+    }
+    if (this.isClosed) return;
+    this.loadVccConfig();
+    await this.loadOpenState();
+    await this.initUserConfig().catch((e: unknown) =>
+      Logger.print(`main: user config failed ${e instanceof Error ? e.name : ''}`),
+    );
+    try {
+      Logger.print(`sdkVersion ${String(await this.s.im.sdkVersion())}`);
+    } catch {
+      // Console only.
+    }
+    if (this.isClosed) return;
+    const timer =
+      this.s.setTimer ??
+      ((fn, ms) => {
+        const t = setTimeout(fn, ms);
+        return () => clearTimeout(t);
+      });
+    this.track(timer(() => void this.loadCountry(), 500));
+  }
+
+  /** The countries, fetched once per run and shared through the start-up controller. */
+  async loadCountry(): Promise<void> {
+    try {
+      await this.getWalletCurrencies();
+      const splash = this.s.splash();
+      let list = splash?.countryList ?? [];
+      if (list.length === 0) {
+        const lang = splash?.lang ?? 'English';
+        const answer = decode(await this.s.im.getCountries(lang === 'English' ? 'EN' : 'CN'));
+        list = Array.isArray(answer)
+          ? answer
+              .filter((m) => m && typeof m === 'object')
+              .map((m) => CountyCode.fromJson(m as Record<string, unknown>))
+          : [];
+        if (splash) runInAction(() => (splash.countryList = list));
+      }
+      if (this.isClosed) return;
+      runInAction(() => (this.countryList = list));
+      this.mineCon?.rebuild();
+    } catch (e) {
+      Logger.print(`main: countries failed ${e instanceof Error ? e.name : ''}`);
+    }
+  }
+
+  async _getUnreadMsgCount(): Promise<void> {
+    let n = 0;
+    try {
+      const v = await this.s.im.conversationManager.getTotalUnreadMsgCount();
+      const i = typeof v === 'number' ? v : typeof v === 'string' ? Number.parseInt(v, 10) : Number.NaN;
+      n = Number.isInteger(i) ? i : 0;
+    } catch (e) {
+      Logger.print(`main: unread total failed ${e instanceof Error ? e.name : ''}`);
+      return;
+    }
+    if (this.isClosed) return;
+    runInAction(() => (this.unreadCount = n));
+    this.s.showBadge(n);
+  }
+
+  async getUnhandledFriendApplicationCount(): Promise<void> {
+    try {
+      const list = await this.s.im.friendshipManager.getRecvFriendApplicationList();
+      const seen = new Set(this.s.seenFriendApplications());
+      const n = list.filter((a) => a.handleResult === 0 && !seen.has(friendKey(a))).length;
+      if (!this.isClosed) this.setCounts(n, this.unhandledGroupCount);
+    } catch (e) {
+      Logger.print(`main: friend applications failed ${e instanceof Error ? e.name : ''}`);
+    }
+  }
+
+  async getUnhandledGroupApplicationCount(): Promise<void> {
+    try {
+      const list = await this.s.im.groupManager.getRecvGroupApplicationList();
+      const seen = new Set(this.s.seenGroupApplications());
+      const n = list.filter((a) => a.handleResult === 0 && !seen.has(groupKey(a))).length;
+      if (!this.isClosed) this.setCounts(this.unhandledFriendCount, n);
+    } catch (e) {
+      Logger.print(`main: group applications failed ${e instanceof Error ? e.name : ''}`);
+    }
+  }
+
+  private setCounts(friend: number, group: number): void {
+    this.unhandledFriendCount = friend;
+    this.unhandledGroupCount = group;
+    this.unhandledApplicationCount = friend + group;
+  }
+
+  /** The configuration; an empty one is asked again in the background. */
+  get userConfig(): Record<string, unknown> {
+    if (Object.keys(this.userConfigMap).length === 0) void this.initUserConfig().catch(() => {});
+    return this.userConfigMap;
+  }
+
+  get userConfigAsync(): Promise<Record<string, unknown>> {
+    if (Object.keys(this.userConfigMap).length > 0) return Promise.resolve(this.userConfigMap);
+    return this.initUserConfig().then(() => this.userConfigMap);
+  }
+
+  initUserConfig(): Promise<void> {
+    // Overlapping asks share one call.
+    this.configLoad ??= this.loadUserConfig().finally(() => (this.configLoad = undefined));
+    return this.configLoad;
+  }
+
+  private async loadUserConfig(): Promise<void> {
+    try {
+      const raw = await this.s.im.getSelfUserConfig();
+      let m: unknown;
+      try {
+        m = decode(raw);
+      } catch {
+        m = undefined;
+      }
+      // Anything but a JSON object leaves the configuration empty.
+      const map = m && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
+      runInAction(() => (this.userConfigMap = map));
+    } catch (e) {
+      if (e instanceof PlatformException) await this.s.mapQuietly(e);
+      else throw e;
+    }
+  }
+
+  getIdentifyState(state: number, type: number): number {
+    const s = String(state);
+    const n = s.length;
+    const digit = (fromEnd: number) => Number(s[n - fromEnd]);
+    switch (type) {
+      case 1:
+        return n === 1 ? state : digit(1);
+      case 2:
+        return n === 1 ? 0 : digit(2);
+      case 3:
+        return n < 3 ? 0 : digit(3);
+      case 4:
+        return n < 4 ? 0 : Number(s[0]);
+      default:
+        return 0;
+    }
+  }
+
+  getAuthImg(state: number): string {
+    return this.getIdentifyState(state, 1) === 3
+      ? 'assets/images/mine/identify/identify_sucess.png'
+      : 'assets/images/mine/identify/identify_none.png';
+  }
+
+  isAddCrown(state: number): boolean {
+    return this.getIdentifyState(state, 2) === 3;
+  }
+
+  /** Ends the signed-in run; the account fields stay, only the token goes. */
+  async logout(newRouteName: '/login' | '/phone-login' = '/login'): Promise<void> {
+    const quietly = async (what: string, fn: () => Promise<unknown> | unknown) => {
+      try {
+        await fn();
+      } catch (e) {
+        Logger.print(`logout: ${what} failed ${e instanceof Error ? e.name : ''}`);
+      }
+    };
+    void quietly('token', () => this.s.removeToken());
+    await quietly('push', () => this.s.stopPush());
+    await quietly('sdk', () => this.s.im.logout());
+    this.s.nav.offAllNamed(newRouteName);
+    void quietly('mini-programs', () => this.s.closeAllUniMP());
+  }
+
+  async kickOff(): Promise<void> {
+    this.s.toast(tr('accountLoginByOther'), 5000);
+    void this.logout();
+  }
+
+  toScanView(): void {
+    void this.s.cameraPermission(() => {
+      void this.s.openScanner({
+        onGroupCode: (id) => void this.scanOutGroupID(id),
+        onPayCode: (answer) => this.s.toPay(answer),
+        androidVersion: this.s.splash()?.androidVersion,
+      });
+    });
+  }
+
+  async scanOutGroupID(groupID: string): Promise<void> {
+    let list: GroupInfo[];
+    try {
+      list = await this.s.im.groupManager.getGroupsInfo([groupID]);
+    } catch (e) {
+      Logger.print(`main: group lookup failed ${e instanceof Error ? e.name : ''}`);
+      return;
+    }
+    const info = list[0];
+    if (!info) return;
+    void this.s.nav.toNamed('/contacts-add-group', { info, joinGroupMethod: JoinGroupMethod.qrcode });
+  }
+
+  scanOutUserID(userID: string): void {
+    void this.s.nav.toNamed('/userinfo-panel', { uid: userID });
+  }
+
+  parseLink(link: string): void {
+    if (link.trim() === '') return;
+    if (link.startsWith('officialApp:')) {
+      const rest = link.split('officialApp:').join('');
+      const slash = rest.indexOf('/');
+      const appID = slash < 0 ? rest : rest.slice(0, slash);
+      const path = rest.split(`${appID}/`).join('');
+      void this.s.startUni(appID, path);
+      return;
+    }
+    void this.s.launchUrlsByType(link);
+  }
+
+  async toWallet(): Promise<void> {
+    if (this.openState === 3) {
+      await this.s.showLoading();
+      try {
+        await this.loadOpenState();
+      } finally {
+        await this.s.hideLoading();
+      }
+    }
+    if (this.openState === 1) {
+      this.s.toast(tr('pleaseOpenWallet'), 2000);
+      return;
+    }
+    void this.s.nav.toNamed('/mine-wallet-qrcode');
+  }
+
+  onTabClick(index: number): void {
+    this.tabIndex = index;
+  }
+
+  scrollToUnreadMessage(_index: number): void {
+    this.scrollToUnreadCallback?.();
+  }
+
+  /** Pays an order of a mini-program or web page ("DoPay"). */
+  uniToPay(request: Record<string, unknown>): Promise<unknown> {
+    const sub = request.DoPay;
+    const d = sub && typeof sub === 'object' ? (sub as Record<string, unknown>) : {};
+    const text = (k: string) =>
+      typeof d[k] === 'string' ? (d[k] as string) : d[k] === undefined || d[k] === null ? '' : String(d[k]);
+    return this.payOutWalletCurrencyForThird({
+      amount: text('amount'),
+      appID: text('appID'),
+      orderID: text('orderID'),
+      currencyID: d.currencyID === undefined || d.currencyID === null ? '' : String(d.currencyID),
+      callbackUrl: typeof d.callbackUrl === 'string' ? d.callbackUrl : undefined,
+    });
+  }
+
+  /** The decoded answer, or -1 when no answer came (sheet closed, refused, failed). */
+  async payOutWalletCurrencyForThird(o: {
+    amount: string;
+    appID: string;
+    callbackUrl?: string;
+    currencyID: string;
+    orderID: string;
+  }): Promise<unknown> {
+    let answer: unknown;
+    try {
+      await this.pay(o.amount, o.currencyID, tr('toPay'), async (payPassword) => {
+        try {
+          const id = Number.parseInt(o.currencyID, 10);
+          const text = await this.s.im.walletManager.payOutWalletCurrencyForOrder({
+            amount: o.amount,
+            appID: o.appID,
+            callbackUrl: o.callbackUrl ?? '',
+            currencyID: Number.isFinite(id) ? id : 0,
+            orderID: o.orderID,
+            payPassword,
+          });
+          answer = text;
+          const r = payResultOf(text);
+          if (r === undefined || r < 1) {
+            this.s.toast(tr('balanceNot'), 2000);
+            return;
+          }
+          this.s.toast(tr('paySuccess'), 2000);
+          // Only a payment that went through guards against a repeat.
+          this.setPaySuccessState(undefined, o.amount, o.currencyID);
+        } catch (e) {
+          if (e instanceof PlatformException) {
+            await this.s.payException(e);
+            return;
+          }
+          throw e;
+        }
+      });
+    } catch (e) {
+      await this.s.hideLoading();
+      Logger.print(`payError: ${e instanceof Error ? e.name : ''}`);
+    }
+    if (answer === undefined) return -1;
+    try {
+      return decode(answer);
+    } catch {
+      return -1;
+    }
+  }
+}

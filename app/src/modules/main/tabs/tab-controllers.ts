@@ -1,0 +1,106 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
+import { Logger } from 'darvex-common/utils/logger.ts';
+import type { IMManager } from 'darvex-sdk';
+import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
+import type { AppRouteMap } from '../../../routes/app-routes.ts';
+
+type TabNav = Pick<Navigator<AppRouteMap>, 'toNamed'>;
+
+/** The chats tab (its list comes with the conversation list screens). */
+export class ConversationController extends Controller {
+  /** Bumped by each refresh: the placeholder shows that the home page asked for one. */
+  refreshes = 0;
+  /** Jumps asked for by a double tap on the chats item. */
+  scrollRequests = 0;
+
+  constructor(
+    private readonly nav: TabNav,
+    private readonly installScrollCallback: (cb: (() => void) | undefined) => void,
+  ) {
+    super();
+    makeObservable(this, {
+      refreshes: observable,
+      scrollRequests: observable,
+      onReady: action,
+      scrollToUnread: action,
+    });
+  }
+
+  override onInit(): void {
+    // The home page's double tap on the chats item lands here.
+    this.installScrollCallback(() => this.scrollToUnread());
+    this.track(() => this.installScrollCallback(undefined));
+  }
+
+  /** Also the home page's refresh after the first sync. */
+  override onReady(): void {
+    this.refreshes++;
+  }
+
+  /** Jumps to the next conversation with unread messages; the list is not built yet. */
+  scrollToUnread(): void {
+    this.scrollRequests++;
+  }
+
+  toChat(conversation: ConversationInfo): Promise<unknown> {
+    return this.nav.toNamed('/chat', { conversationInfo: conversation });
+  }
+}
+
+/** The contacts tab. */
+export class ContactsController extends Controller {
+  friendCount = 0;
+  groupCount = 0;
+
+  constructor(private readonly im: Pick<IMManager, 'friendshipManager' | 'groupManager'>) {
+    super();
+    makeObservable(this, { friendCount: observable, groupCount: observable });
+  }
+
+  /** Reloads the friends and the joined groups. */
+  async getFriendList(): Promise<void> {
+    try {
+      const [friends, groups] = await Promise.all([
+        this.im.friendshipManager.getFriendList(),
+        this.im.groupManager.getJoinedGroupList(),
+      ]);
+      if (this.isClosed) return;
+      this.setCounts(friends.length, groups.length);
+    } catch (e) {
+      Logger.print(`contacts: reload failed ${e instanceof Error ? e.name : ''}`);
+    }
+  }
+
+  private setCounts(f: number, g: number): void {
+    action(() => {
+      this.friendCount = f;
+      this.groupCount = g;
+    })();
+  }
+}
+
+/** The Me tab: its owner's avatar, nickname and the settings entry. */
+export class MineController extends Controller {
+  /** Bumped by `rebuild`: the tab redraws what depends on the country list. */
+  version = 0;
+
+  constructor(
+    private readonly nav: TabNav,
+    readonly me: () => { nickname: string; faceURL: string },
+  ) {
+    super();
+    makeObservable(this, { version: observable, rebuild: action });
+  }
+
+  rebuild(): void {
+    this.version++;
+  }
+
+  toSetting(): void {
+    void this.nav.toNamed('/mine-setting');
+  }
+}
+
+/** The Discover tab. */
+export class DiscoverController extends Controller {}
