@@ -252,11 +252,11 @@ test.describe('routes', () => {
     });
     await page.evaluate(async () => (await window.__darvexTest!).nav.back());
     await onSplash(page);
-    expect(await page.evaluate(async (k) => (await window.__darvexTest!).shell.placeholder(k), key)).toEqual({
-      registered: false,
-      made: false,
-    });
-    expect(await shell(page, (_s, h) => h.splashShown())).toBe(true);
+    // The lazy page's controller closes, and the start page is told it shows, once the transition back ends.
+    await expect
+      .poll(() => page.evaluate(async (k) => (await window.__darvexTest!).shell.placeholder(k), key))
+      .toEqual({ registered: false, made: false });
+    await expect.poll(() => shell(page, (_s, h) => h.splashShown())).toBe(true);
   });
 
   test('"/chat-merge" opened twice after two new tags gives two pages with two controllers', async ({
