@@ -84,6 +84,117 @@ export function rowSchema(row: OperationRow): z.ZodType {
   return s;
 }
 
+type Check = (v: unknown) => boolean;
+
+const quickChecks = new WeakMap<z.ZodType, Check | null>();
+
+/**
+ * A plain check of what `schema` takes as it is: true only for values the
+ * schema passes unchanged, so the full parse (and its error) is needed only
+ * when it says no. Null for schemas that do more than check (defaults,
+ * transforms, refinements, stripped keys).
+ */
+export function quickCheck(schema: z.ZodType): Check | null {
+  let c = quickChecks.get(schema);
+  if (c === undefined) quickChecks.set(schema, (c = compileCheck(schema)));
+  return c;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+};
+
+function numberCheck(checks: { _zod: { def: Record<string, unknown> } }[]): Check | null {
+  let int = false;
+  let min = -Infinity;
+  let max = Infinity;
+  for (const { _zod } of checks) {
+    const d = _zod.def;
+    if (d.check === 'number_format' && d.format === 'safeint') int = true;
+    else if (d.check === 'greater_than' && d.inclusive === true && typeof d.value === 'number') min = d.value;
+    else if (d.check === 'less_than' && d.inclusive === true && typeof d.value === 'number') max = d.value;
+    else return null;
+  }
+  return (v) =>
+    typeof v === 'number' && (int ? Number.isSafeInteger(v) : Number.isFinite(v)) && v >= min && v <= max;
+}
+
+function compileCheck(schema: z.ZodType): Check | null {
+  const def = (schema as unknown as { _zod: { def: Record<string, unknown> } })._zod.def;
+  const checks = (def.checks ?? []) as { _zod: { def: Record<string, unknown> } }[];
+  const inner = (key: string) => compileCheck(def[key] as z.ZodType);
+  switch (def.type) {
+    case 'string':
+      return checks.length === 0 ? (v) => typeof v === 'string' : null;
+    case 'number':
+      return numberCheck(checks);
+    case 'boolean':
+      return checks.length === 0 ? (v) => typeof v === 'boolean' : null;
+    case 'unknown':
+    case 'any':
+      return () => true;
+    case 'null':
+      return (v) => v === null;
+    case 'literal': {
+      const values = def.values as unknown[];
+      if (!values.every((x) => x === null || ['string', 'number', 'boolean'].includes(typeof x))) return null;
+      return (v) => values.includes(v);
+    }
+    case 'optional': {
+      const c = inner('innerType');
+      return c && ((v) => v === undefined || c(v));
+    }
+    case 'nullable': {
+      const c = inner('innerType');
+      return c && ((v) => v === null || c(v));
+    }
+    case 'record': {
+      const key = def.keyType as z.ZodType;
+      const keyDef = (key as unknown as { _zod: { def: Record<string, unknown> } })._zod.def;
+      if (keyDef.type !== 'string' || ((keyDef.checks as unknown[] | undefined)?.length ?? 0) > 0) return null;
+      const value = inner('valueType');
+      if (!value || checks.length > 0) return null;
+      const any = (def.valueType as unknown as { _zod: { def: { type: string } } })._zod.def.type === 'unknown';
+      return (v) => isMap(v) && (any || Object.values(v).every(value));
+    }
+    case 'array': {
+      const element = inner('element');
+      if (!element || checks.length > 0) return null;
+      return (v) => Array.isArray(v) && v.every(element);
+    }
+    case 'object': {
+      // Only a map that keeps its other keys comes out as it went in.
+      const rest = def.catchall as z.ZodType | undefined;
+      if (!rest || (rest as unknown as { _zod: { def: { type: string } } })._zod.def.type !== 'unknown') return null;
+      if (checks.length > 0) return null;
+      const keys: [string, Check][] = [];
+      for (const [k, s] of Object.entries(def.shape as Record<string, z.ZodType>)) {
+        const c = compileCheck(s);
+        if (!c) return null;
+        keys.push([k, c]);
+      }
+      return (v) => {
+        if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+        const m = v as Record<string, unknown>;
+        for (const [k, c] of keys) if (!c(m[k])) return false;
+        return true;
+      };
+    }
+    default:
+      return null;
+  }
+}
+
+/** The arguments as `schema` reads them: the quick check first, the full parse where it says no. */
+function parseArgs(schema: z.ZodType, args: Record<string, unknown>): unknown {
+  if (quickCheck(schema)?.(args)) return args;
+  const parsed = schema.safeParse(args);
+  if (!parsed.success) throw invalid(parsed.error);
+  return parsed.data;
+}
+
 const KNOWN_MANAGERS: ReadonlySet<string> = new Set(MANAGER_NAMES);
 
 /** Whether a call needs a signed-in connection: every operation of a real manager unless its row is public. */
@@ -131,12 +242,7 @@ export class Dispatcher {
     if (needsSignIn(managerName, method)) requireUser(ctx.core, ctx.session);
     checkNesting(args);
     const row = findOperation(managerName, method);
-    if (row) {
-      const byTable = rowSchema(row).safeParse(args);
-      if (!byTable.success) throw invalid(byTable.error);
-    }
-    const parsed = operation.args.safeParse(args);
-    if (!parsed.success) throw invalid(parsed.error);
-    return await operation.run(ctx, parsed.data);
+    if (row) parseArgs(rowSchema(row), args);
+    return await operation.run(ctx, parseArgs(operation.args, args));
   }
 }

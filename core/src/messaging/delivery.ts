@@ -1,7 +1,7 @@
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import type { Core } from '../core.ts';
 import type { Session } from '../session.ts';
-import type { ConversationStore } from '../store/conversations.ts';
+import type { ConversationStore, MemberView } from '../store/conversations.ts';
 import type { MessageRow, MessageStore } from '../store/messages.ts';
 import { enqueuePushes } from '../store/push.ts';
 import type { Bus, Hint } from './bus.ts';
@@ -163,14 +163,16 @@ export class Delivery {
   }
 
   /**
-   * Reads what the members of a new message's conversation are told (call
-   * inside the storing transaction); answers the function that tells them,
-   * to run once it is committed.
+   * Makes what the members of a new message's conversation are told, from
+   * their views as the message left them (call inside the storing
+   * transaction); answers the function that tells them, to run once it is
+   * committed.
    */
   async fanOut(
     row: MessageRow,
     map: JsonMap,
     from: Session | undefined,
+    views: MemberView[],
     revealed: string[],
     profiles: Map<string, Profile | undefined>,
   ): Promise<() => void> {
@@ -180,7 +182,7 @@ export class Delivery {
     // Members with no open connection get a push instead, where their device takes one
     // (not while the conversation is muted: do-not-disturb pushes nothing either).
     const away = new Map<string, () => string>();
-    for (const uc of await this.conversations.memberViews(row.conversation_id)) {
+    for (const uc of views) {
       const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
       const conversation = await this.out.conversationMap(uc, known);

@@ -147,7 +147,10 @@ export class Messaging {
 
   // ---- sending
 
-  /** The conversation, and for a one-to-one one the sender's peer. */
+  /**
+   * The conversation with its next seq taken, and for a one-to-one one the
+   * sender's peer. Call inside the storing transaction.
+   */
   private async resolveTarget(
     userID: string,
     t: SendTarget,
@@ -155,7 +158,8 @@ export class Messaging {
     profiles: Map<string, Profile | undefined>,
   ): Promise<{ conv: ConversationRow; peer: string | null }> {
     if (t.groupID) {
-      return { conv: await this.member(userID, groupConversationID(t.groupID)), peer: null };
+      const id = (await this.member(userID, groupConversationID(t.groupID))).conversation_id;
+      return { conv: await this.takeSeq(id, now), peer: null };
     }
     if (t.userID) {
       // Both profiles in one read: the peer's proves the user exists, and both name them in the events.
@@ -163,13 +167,26 @@ export class Messaging {
         profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
       if (!profiles.has(t.userID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
       if (!profiles.has(userID)) profiles.set(userID, undefined);
-      return { conv: await this.conversations.ensureSingle(userID, t.userID, now), peer: t.userID };
+      const id = await this.conversations.singleID(userID, t.userID, now);
+      let conv = await this.conversations.takeSeq(id, now);
+      if (!conv) {
+        // Remembered from a transaction that did not commit: made anew.
+        this.conversations.forgetSingle(userID, t.userID);
+        conv = await this.takeSeq(await this.conversations.singleID(userID, t.userID, now), now);
+      }
+      return { conv, peer: t.userID };
     }
     if (t.conversationID) {
       const uc = await this.member(userID, t.conversationID);
-      return { conv: uc, peer: uc.peer_user_id };
+      return { conv: await this.takeSeq(uc.conversation_id, now), peer: uc.peer_user_id };
     }
     throw new CoreError(Codes.params, 'no receiver: give userID, groupID or conversationID');
+  }
+
+  private async takeSeq(conversationID: string, now: number): Promise<ConversationRow> {
+    const conv = await this.conversations.takeSeq(conversationID, now);
+    if (!conv) throw new Error(`conversation ${conversationID} is gone`);
+    return conv;
   }
 
   /**
@@ -267,7 +284,7 @@ export class Messaging {
       const contentType = typeof body.contentType === 'number' ? body.contentType : NaN;
       if (!Number.isInteger(contentType)) throw new CoreError(Codes.params, 'contentType missing');
 
-      const seq = await this.conversations.nextSeq(conv.conversation_id, now);
+      const seq = conv.max_seq;
       body.seq = seq;
       const row = await this.messages.insert({
         clientMsgID,
@@ -283,8 +300,7 @@ export class Messaging {
         searchText: searchTextOf(body),
         burnDuration: burn,
       });
-      await this.conversations.countArrival(conv.conversation_id, userID);
-      const revealed = await this.conversations.unhideForAll(conv.conversation_id);
+      const { views, revealed } = await this.conversations.arrival(conv.conversation_id, userID);
       // What messageMap(row) reads back, without parsing the body just written.
       const sent: JsonMap = {
         ...body,
@@ -293,7 +309,7 @@ export class Messaging {
         status: 2,
         isRead: false,
       };
-      emit = await this.delivery.fanOut(row, sent, session, revealed, profiles);
+      emit = await this.delivery.fanOut(row, sent, session, views, revealed, profiles);
       return sent;
     });
     if (emit) {

@@ -248,6 +248,22 @@ const q = {
     `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = ? WHERE conversation_id = ?
      RETURNING max_seq`,
   ),
+  // The same, answering the whole row: a send reads the conversation with its seq.
+  bumpSeqRow: sql<ConversationRow>(
+    `UPDATE conversations SET max_seq = max_seq + 1, last_send_time = ? WHERE conversation_id = ?
+     RETURNING *`,
+  ),
+  // A new message: one more unread for every member but the sender, and shown
+  // again to whoever hid it. Only rows that change are written.
+  arrive: sql<{ user_id: string; unread_count: number }>(
+    `UPDATE user_conversations
+     SET unread_count = unread_count + CASE WHEN user_id = :s THEN 0 ELSE 1 END, is_hidden = 0
+     WHERE conversation_id = :c AND (user_id != :s OR is_hidden = 1)
+       AND EXISTS (SELECT 1 FROM conversation_members cm
+                   WHERE cm.conversation_id = user_conversations.conversation_id
+                     AND cm.user_id = user_conversations.user_id)
+     RETURNING user_id, unread_count`,
+  ),
   unhideAll: sql<{ user_id: string }>(
     `UPDATE user_conversations SET is_hidden = 0
      WHERE conversation_id = ? AND is_hidden = 1
@@ -286,7 +302,12 @@ const q = {
   setBurn: sql('UPDATE conversations SET burn_duration = ? WHERE conversation_id = ?'),
 };
 
+export type MemberView = UserConversationRow & { total_unread: number };
+
 export class ConversationStore {
+  /** One-to-one conversation ids by user pair: a pair's conversation never changes once made. */
+  private readonly singles = new Map<string, string>();
+
   constructor(readonly store: Store) {}
 
   get(conversationID: string): Promise<ConversationRow | undefined> {
@@ -358,7 +379,7 @@ export class ConversationStore {
   }
 
   /** Each current member's view of the conversation, by user id, with their total unread. */
-  memberViews(conversationID: string): Promise<(UserConversationRow & { total_unread: number })[]> {
+  memberViews(conversationID: string): Promise<MemberView[]> {
     return this.store.all(q.memberViews, [conversationID]);
   }
 
@@ -369,6 +390,53 @@ export class ConversationStore {
   /** The user's view of the conversation, only while they are a member of it. */
   memberView(userID: string, conversationID: string): Promise<UserConversationRow | undefined> {
     return this.store.get(q.memberView, [userID, conversationID]);
+  }
+
+  /**
+   * The id of two users' one-to-one conversation, created on first use.
+   * Remembered once seen; `forgetSingle` drops one that turned out not to be
+   * stored (made in a transaction that rolled back).
+   */
+  async singleID(a: string, b: string, now: number): Promise<string> {
+    const key = a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`;
+    const known = this.singles.get(key);
+    if (known !== undefined) return known;
+    const id = (await this.findSingle(a, b)) ?? (await this.ensureSingle(a, b, now)).conversation_id;
+    this.singles.set(key, id);
+    return id;
+  }
+
+  forgetSingle(a: string, b: string): void {
+    this.singles.delete(a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`);
+  }
+
+  /**
+   * Takes the next sequence number and answers the conversation with it (none
+   * when there is no such conversation); call inside the storing transaction.
+   */
+  takeSeq(conversationID: string, sendTime: number): Promise<ConversationRow | undefined> {
+    return this.store.get(q.bumpSeqRow, [sendTime, conversationID]);
+  }
+
+  /**
+   * Counts a new message in for every member (see `arrive`) and answers each
+   * member's view as it now is, with who had the conversation hidden.
+   */
+  async arrival(conversationID: string, senderID: string): Promise<{ views: MemberView[]; revealed: string[] }> {
+    const views = await this.memberViews(conversationID);
+    const changed = await this.store.all(q.arrive, { c: conversationID, s: senderID });
+    const revealed: string[] = [];
+    if (changed.length === 0) return { views, revealed };
+    const unread = new Map(changed.map((r) => [r.user_id, r.unread_count]));
+    for (const v of views) {
+      const now = unread.get(v.user_id);
+      if (now === undefined) continue;
+      if (v.is_hidden === 1) revealed.push(v.user_id);
+      v.is_hidden = 0;
+      if (v.recv_msg_opt !== 1) v.total_unread += now - v.unread_count;
+      v.unread_count = now;
+    }
+    return { views, revealed };
   }
 
   /** Takes the next sequence number; call inside the storing transaction. */

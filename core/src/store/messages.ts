@@ -243,12 +243,12 @@ export interface Viewer {
 }
 
 const q = {
-  insert: sql<MessageRow>(
+  insert: sql<{ id: number }>(
     `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, send_device, local_owner,
        content_type, send_time, body, search_text, burn_duration)
      VALUES (:clientMsgID, :serverMsgID, :conversationID, :seq, :sendID, :sendDevice, :localOwner,
        :contentType, :sendTime, :body, :searchText, :burnDuration)
-     RETURNING *`,
+     RETURNING id`,
   ),
   byClientID: sql<MessageRow>('SELECT * FROM messages WHERE client_msg_id = ?'),
   maxId: sql<{ id: number | null }>('SELECT max(id) AS id FROM messages'),
@@ -323,8 +323,27 @@ export class MessageStore {
     readonly search: TextSearch,
   ) {}
 
+  /** Stores a message; the row is made from what was written, not read back. */
   async insert(m: NewMessage): Promise<MessageRow> {
-    return (await this.store.get(q.insert, m as unknown as Record<string, unknown>))!;
+    const { id } = (await this.store.get(q.insert, m as unknown as Record<string, unknown>))!;
+    return {
+      id,
+      client_msg_id: m.clientMsgID,
+      server_msg_id: m.serverMsgID,
+      conversation_id: m.conversationID,
+      seq: m.seq,
+      send_id: m.sendID,
+      send_device: m.sendDevice,
+      local_owner: m.localOwner,
+      content_type: m.contentType,
+      send_time: m.sendTime,
+      body: m.body,
+      search_text: m.searchText,
+      is_read: 0,
+      has_read_time: null,
+      burn_duration: m.burnDuration,
+      revoked: 0,
+    };
   }
 
   byClientMsgID(id: string): Promise<MessageRow | undefined> {

@@ -86,3 +86,23 @@ describe('SQLite transactions started in one turn', () => {
     expect(await stored()).toEqual(['o1', 'o2']);
   });
 });
+
+describe('SQLite rows of kept statements', () => {
+  it('come out as the driver makes them: names in order, the last of a repeated name, nulls, quoted names', async () => {
+    const store = openSqlite(':memory:');
+    await store.exec("CREATE TABLE w (id INTEGER PRIMARY KEY, a TEXT, b INTEGER); INSERT INTO w VALUES (1, 'x', NULL), (2, NULL, 7)");
+    const text = `SELECT w.*, w.b AS a, 'it''s' AS "we""ird name", 1 + 1 FROM w WHERE id >= ? ORDER BY id`;
+    const expected = store.sqlite!.prepare(text).all(1);
+    const rows = await store.all(sql(text), [1]);
+    expect(rows).toEqual(expected);
+    expect(rows.map((r) => Object.keys(r as object))).toEqual(expected.map((r) => Object.keys(r as object)));
+    expect(Object.getPrototypeOf(rows[0])).toBe(Object.prototype);
+    const one = sql<{ a: string | null }>('SELECT a FROM w WHERE id = ?');
+    expect([await store.get(one, [1]), await store.get(one, [2]), await store.get(one, [3])]).toEqual([
+      { a: 'x' },
+      { a: null },
+      undefined,
+    ]);
+    await store.close();
+  });
+});

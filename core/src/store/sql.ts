@@ -164,6 +164,25 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
     if (!p) prepared.set(s.id, (p = db.prepare(s.text)));
     return p;
   };
+  // Rows of the kept statements come as lists and are made maps here, by a
+  // function made once per statement: about half the cost of the driver
+  // making each map key by key (the send path reads a few wide rows a message).
+  const shapes = new Map<number, { p: Database.Statement; shape: (r: unknown[]) => unknown }>();
+  const shaped = (s: Statement) => {
+    let found = shapes.get(s.id);
+    if (!found) {
+      const p = db.prepare(s.text).raw(true);
+      const names = p.columns().map((c) => c.name);
+      // In a literal that one name would set the prototype instead.
+      const shape = names.includes('__proto__')
+        ? (r: unknown[]) => Object.fromEntries(names.map((n, i) => [n, r[i]]))
+        : (new Function('r', `return { ${names.map((n, i) => `${JSON.stringify(n)}: r[${i}]`).join(', ')} };`) as (
+            r: unknown[],
+          ) => unknown);
+      shapes.set(s.id, (found = { p, shape }));
+    }
+    return found;
+  };
   const args = (params: Params | undefined): unknown[] =>
     params === undefined ? [] : Array.isArray(params) ? params : [params];
   // The transaction a call runs within, followed through its awaits: one
@@ -206,8 +225,17 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
     get open() {
       return db.open;
     },
-    all: async <R>(s: Statement<R>, params?: Params) => prep(s).all(...args(params)) as R[],
-    get: async <R>(s: Statement<R>, params?: Params) => prep(s).get(...args(params)) as R | undefined,
+    all: async <R>(s: Statement<R>, params?: Params) => {
+      if (!s.reusable) return prep(s).all(...args(params)) as R[];
+      const { p, shape } = shaped(s);
+      return (p.all(...args(params)) as unknown[][]).map(shape) as R[];
+    },
+    get: async <R>(s: Statement<R>, params?: Params) => {
+      if (!s.reusable) return prep(s).get(...args(params)) as R | undefined;
+      const { p, shape } = shaped(s);
+      const r = p.get(...args(params)) as unknown[] | undefined;
+      return (r && shape(r)) as R | undefined;
+    },
     run: async (s, params) => prep(s).run(...args(params)).changes,
     exec: async (text) => {
       db.exec(text);
