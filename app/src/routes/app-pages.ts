@@ -5,6 +5,11 @@ import { bindingMode, routeClasses, routeModule, ROUTE_LIST, type BindingMode, t
 export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRouteMap[R]['args']>> } = {
   '/splash': () => import('../modules/splash/splash/splash-page.ts'),
   '/reminder-confirm': () => import('../modules/common/reminder-confirm/reminder-confirm-page.ts'),
+  '/login': () => import('../modules/login/login/login-page.ts'),
+  '/phone-login': () => import('../modules/login/phone-login/phone-login-page.ts'),
+  '/phone-login-input-psd': () => import('../modules/login/phone-login-input-psd/phone-login-input-psd-page.ts'),
+  '/sel-country': () => import('../modules/login/sel-country/sel-country-page.ts'),
+  '/select-language': () => import('../modules/login/select-language/select-language-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

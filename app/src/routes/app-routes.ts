@@ -2,6 +2,10 @@ import type { ComponentType } from 'react';
 import type { PageControllers, StackEntry } from 'darvex-common/controller/index.ts';
 import type { CommonViewRouteMap } from 'darvex-common/widgets/navigation-hooks.ts';
 import type { ReminderConfirmArgs } from '../modules/common/reminder-confirm/reminder-confirm-controller.ts';
+import type { PhoneLoginArgs } from '../modules/login/phone-login/phone-login-controller.ts';
+import type { PhoneLoginInputPsdArgs } from '../modules/login/phone-login-input-psd/phone-login-input-psd-controller.ts';
+import type { SelCountryArgs, SelCountryResult } from '../modules/login/sel-country/sel-country-controller.ts';
+import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/select-language/select-language-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -16,6 +20,11 @@ export type LooseRoute = { args: Readonly<Record<string, unknown>> | undefined; 
 type TypedRoutes = {
   '/splash': { args: undefined; result: undefined };
   '/reminder-confirm': { args: ReminderConfirmArgs | undefined; result: undefined };
+  '/login': { args: undefined; result: undefined };
+  '/phone-login': { args: PhoneLoginArgs | undefined; result: undefined };
+  '/phone-login-input-psd': { args: PhoneLoginInputPsdArgs | undefined; result: undefined };
+  '/sel-country': { args: SelCountryArgs; result: SelCountryResult };
+  '/select-language': { args: SelectLanguageArgs | undefined; result: SelectLanguageResult };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -33,7 +42,14 @@ export type AppRouteMap = TypedRoutes & { [R in Exclude<RouteName, keyof TypedRo
 export type AppRoute = keyof AppRouteMap;
 
 /** Routes with a screen of their own; every other route shows the shared placeholder page. */
-export type ScreenRoute = '/splash' | '/reminder-confirm';
+export type ScreenRoute =
+  | '/splash'
+  | '/reminder-confirm'
+  | '/login'
+  | '/phone-login'
+  | '/phone-login-input-psd'
+  | '/sel-country'
+  | '/select-language';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

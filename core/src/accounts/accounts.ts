@@ -248,6 +248,14 @@ export async function signInAnswer(core: AccountCore, row: AccountRow): Promise<
   return { userID: row.user_id, token };
 }
 
+/** Stands an account active, with its deletion pending, or deleted (development and tests). */
+export async function setAccountStatus(core: AccountCore, userID: string, state: 'active' | 'pending' | 'deleted'): Promise<void> {
+  const now = core.clock.now();
+  const [status, after] =
+    state === 'active' ? [0, null] : state === 'pending' ? [-1, now + core.accounts.unregisterGraceMs] : [-2, now];
+  await core.store.run(q.setStatus, [status, after, userID]);
+}
+
 export async function startDeletion(core: AccountCore, userID: string): Promise<void> {
   await core.store.run(q.setStatus, [-1, core.clock.now() + core.accounts.unregisterGraceMs, userID]);
 }

@@ -99,6 +99,13 @@ async function registerVerified(ctx: OperationContext, type: number, raw: string
   return json({ result: 1 });
 }
 
+/** The app's account states: -2 deletion pending, -4 deleted (kept here as -1 and -2). */
+export function shownStatus(status: number): number {
+  if (status === -1) return -2;
+  if (status === -2) return -4;
+  return status;
+}
+
 export const imAccountHandlers: ManagerTable = {
   loginAppByPassword: op(baseArgs.extend({ ...account, password: z.string() }), async (ctx, a) => {
     const row = await findAccount(ctx.core, a.account, a.accountType);
@@ -128,7 +135,7 @@ export const imAccountHandlers: ManagerTable = {
   }),
   getAccountInfo: op(baseArgs.extend(account), async (ctx, a) => {
     const row = await requireAccount(ctx.core, a.account, a.accountType);
-    return json({ status: row.status, uname: row.uname ?? '', email: row.email ?? '', phone: row.phone ?? '', wechatID: '' });
+    return json({ status: shownStatus(row.status), uname: row.uname ?? '', email: row.email ?? '', phone: row.phone ?? '', wechatID: '' });
   }),
   checkLoginApp: op(baseArgs, async ({ core, session }) => {
     const live = await core.store.get(q.tokenLive, [session.tokenHash ?? '', core.clock.now()]);
