@@ -203,9 +203,14 @@ describe('passwords and deletion', () => {
     const im = await client();
     // The app reads -2 as deletion pending and -4 as deleted.
     expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: -2 });
-    // A sign-in within the grace period cancels the deletion.
-    await im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Another123' }, 'x');
+    // A sign-in within the grace period cancels the deletion once its token is used.
+    const first = await answer<{ userID: string; token: string }>(
+      im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Another123' }, 'x'),
+    );
+    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: -2 });
+    await im.login({ uid: first.userID, token: first.token, isFirstLogin: false, operationID: 'y' });
     expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: 0 });
+    await im.logout();
     const again = await answer<{ userID: string; token: string }>(
       im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Another123' }, 'x'),
     );

@@ -77,6 +77,7 @@ const q = {
   insertThird: sql('INSERT INTO third_accounts (third_type, third_id, user_id) VALUES (?, ?, ?)'),
   setPassword: sql('UPDATE accounts SET password_hash = ? WHERE user_id = ?'),
   setStatus: sql('UPDATE accounts SET status = ?, delete_after = ? WHERE user_id = ?'),
+  cancelDeletion: sql('UPDATE accounts SET status = 0, delete_after = NULL WHERE user_id = ? AND status = -1'),
   clearDeviceCheck: sql('UPDATE accounts SET device_check = 0 WHERE user_id = ?'),
   setDeviceCheck: sql('UPDATE accounts SET device_check = ? WHERE user_id = ?'),
   setUname: sql('UPDATE accounts SET uname = ?, uname_changed_at = ? WHERE user_id = ?'),
@@ -240,10 +241,9 @@ export async function checkAccountPassword(core: AccountCore, row: AccountRow, p
   await clearAttempts(core, key);
 }
 
-/** A signed-in user's token; signing in cancels a deletion in progress. */
+/** A signed-in user's token; the deletion in progress ends only when the token is used (the app asks first). */
 export async function signInAnswer(core: AccountCore, row: AccountRow): Promise<{ userID: string; token: string }> {
   if (row.status === -2) throw fail(AccountCodes.badStatus, 'the account was deleted');
-  if (row.status === -1) await core.store.run(q.setStatus, [0, null, row.user_id]);
   const { token } = await issueImToken(core.store, row.user_id, undefined, core.clock.now());
   return { userID: row.user_id, token };
 }
@@ -254,6 +254,11 @@ export async function setAccountStatus(core: AccountCore, userID: string, state:
   const [status, after] =
     state === 'active' ? [0, null] : state === 'pending' ? [-1, now + core.accounts.unregisterGraceMs] : [-2, now];
   await core.store.run(q.setStatus, [status, after, userID]);
+}
+
+/** Signing in with a token cancels a deletion in progress. */
+export async function cancelPendingDeletion(core: AccountCore, userID: string): Promise<void> {
+  await core.store.run(q.cancelDeletion, [userID]);
 }
 
 export async function startDeletion(core: AccountCore, userID: string): Promise<void> {

@@ -3,7 +3,7 @@ import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
-import { codeOf, jsonMap, type SignInServices, type SplashSeam } from '../shared/sign-in-services.ts';
+import { codeOf, jsonMap, type SignInServices, type SplashSeam } from '../shared/sign-in-kit.ts';
 
 const OUTSIDE_TITLES: Record<number, CatalogueKey> = {
   102: 'useWXLogin',

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
-import { jsonMap, type SignInServices, type SplashSeam } from '../shared/sign-in-services.ts';
+import { jsonMap, type SignInServices, type SplashSeam } from '../shared/sign-in-kit.ts';
 
 export interface PhoneLoginArgs {
   countryName?: string;

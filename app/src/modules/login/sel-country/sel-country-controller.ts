@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import type { CountyCode } from '../../../models/directory-records.ts';
-import { loadCountries, type SignInServices } from '../shared/sign-in-services.ts';
+import { loadCountries, type SignInServices } from '../shared/sign-in-kit.ts';
 
 export type SelCountryArgs = Readonly<Record<string, unknown>> | undefined;
 export type SelCountryResult = string | { countryName: string; countryCode: string; countryId: string } | { code: string; name: string };

@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { LanguageCodes, type CountyCode } from '../../../models/directory-records.ts';
-import { jsonList, loadCountries, type SignInServices } from '../shared/sign-in-services.ts';
+import { jsonList, loadCountries, type SignInServices } from '../shared/sign-in-kit.ts';
 import type { LoadState } from '../sel-country/sel-country-controller.ts';
 
 export interface SelectLanguageArgs {
