@@ -57,6 +57,8 @@ export interface AccountRow {
   uname_changed_at: number | null;
   inviter: string | null;
   device_check: number;
+  /** 1: every device may sign in by password (accounts made outside the app's registration). */
+  any_device: number;
   totp_secret: string | null;
   totp_last_step: number | null;
   created_at: number;
@@ -80,6 +82,9 @@ const q = {
   cancelDeletion: sql('UPDATE accounts SET status = 0, delete_after = NULL WHERE user_id = ? AND status = -1'),
   clearDeviceCheck: sql('UPDATE accounts SET device_check = 0 WHERE user_id = ?'),
   setDeviceCheck: sql('UPDATE accounts SET device_check = ? WHERE user_id = ?'),
+  setAnyDevice: sql('UPDATE accounts SET any_device = ? WHERE user_id = ?'),
+  trusted: sql<{ n: number }>('SELECT COUNT(*) AS n FROM trusted_devices WHERE user_id = ? AND dev_id = ?'),
+  trust: sql('INSERT INTO trusted_devices (user_id, dev_id) VALUES (?, ?) ON CONFLICT DO NOTHING'),
   setUname: sql('UPDATE accounts SET uname = ?, uname_changed_at = ? WHERE user_id = ?'),
   userTaken: sql<{ user_id: string }>('SELECT user_id FROM users WHERE user_id = ?'),
   attempts: sql<{ n: number }>('SELECT COUNT(*) AS n FROM account_attempts WHERE attempt_key = ? AND at > ?'),
@@ -254,6 +259,21 @@ export async function setAccountStatus(core: AccountCore, userID: string, state:
   const [status, after] =
     state === 'active' ? [0, null] : state === 'pending' ? [-1, now + core.accounts.unregisterGraceMs] : [-2, now];
   await core.store.run(q.setStatus, [status, after, userID]);
+}
+
+/** Whether the account may sign in by password from this device without verifying it. */
+export async function isTrustedDevice(core: AccountCore, row: AccountRow, devID: string): Promise<boolean> {
+  if (row.any_device) return true;
+  return Number((await core.store.get(q.trusted, [row.user_id, devID]))?.n ?? 0) > 0;
+}
+
+export async function trustDevice(core: AccountCore, userID: string, devID: string): Promise<void> {
+  await core.store.run(q.trust, [userID, devID]);
+}
+
+/** Off: the account signs in by password only from devices it registered or verified on. */
+export async function setAnyDevice(core: AccountCore, userID: string, on: boolean): Promise<void> {
+  await core.store.run(q.setAnyDevice, [on ? 1 : 0, userID]);
 }
 
 /** Signing in with a token cancels a deletion in progress. */

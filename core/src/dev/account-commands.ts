@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { requireAccount, setAccountStatus, setDeviceCheck } from '../accounts/accounts.ts';
+import { requireAccount, setAccountStatus, setAnyDevice, setDeviceCheck } from '../accounts/accounts.ts';
 import { reviewAppeal } from '../accounts/appeals.ts';
 import { makeOutsideIdentity } from '../accounts/outside.ts';
 import { recordUpstreamSms } from '../accounts/verification.ts';
@@ -78,6 +78,17 @@ registerDevCommand({
       input,
     );
     await setAccountStatus(core, (await requireAccount(core, a.account, a.accountType)).user_id, a.status);
+    return { result: 1 };
+  },
+});
+
+// A scenario's users sign in from any device; this asks for the trusted-device check instead.
+registerDevCommand({
+  method: 'POST',
+  path: '/any-device',
+  run: async (core, input) => {
+    const a = parse(z.object({ account: z.string(), accountType: z.number().int(), on: z.boolean() }), input);
+    await setAnyDevice(core, (await requireAccount(core, a.account, a.accountType)).user_id, a.on);
     return { result: 1 };
   },
 });
