@@ -13,7 +13,7 @@ export const LoginView = observer(function LoginView() {
   const outside = isOutsideAccount(c.accountType);
   const title = c.thirdLoginTitle;
   return (
-    <IonPage>
+    <IonPage data-route="/login">
       <IonContent fullscreen>
         <div style={{ ...page, alignItems: 'stretch' }} data-testid="login-page">
           <LangHeader testServer={c.isTestServer} lang={c.lang} onTap={() => c.showLang()} testId="login-header" />

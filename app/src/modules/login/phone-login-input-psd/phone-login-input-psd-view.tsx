@@ -20,7 +20,7 @@ export const PhoneLoginInputPsdView = observer(function PhoneLoginInputPsdView()
     </div>
   );
   return (
-    <IonPage>
+    <IonPage data-route="/phone-login-input-psd">
       <IonContent fullscreen>
         <div style={page} data-testid="psd-page" data-mode={c.isPhoneLogin ? 'phone' : 'account'}>
           {c.isPhoneLogin ? (

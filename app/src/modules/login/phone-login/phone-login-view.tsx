@@ -11,7 +11,7 @@ import { PhoneLoginController } from './phone-login-controller.ts';
 export const PhoneLoginView = observer(function PhoneLoginView() {
   const c = useController(PhoneLoginController);
   return (
-    <IonPage>
+    <IonPage data-route="/phone-login">
       <IonContent fullscreen>
         <div style={page} data-testid="phone-login-page">
           <LangHeader testServer={c.isTestServer} lang={c.langName} onTap={() => c.showLang()} testId="phone-login-header" />

@@ -12,7 +12,7 @@ import { countryName, SelCountryController } from './sel-country-controller.ts';
 export const SelCountryView = observer(function SelCountryView() {
   const c = useController(SelCountryController);
   return (
-    <IonPage>
+    <IonPage data-route="/sel-country">
       <TitleBar.back title={tr('countyArea')} />
       <IonContent>
         <div style={{ padding: '8px 16px' }} data-testid="sel-country-page" data-state={c.state}>

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
@@ -13,6 +14,15 @@ const ellipsis = { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'elli
 
 export const SelectLanguageView = observer(function SelectLanguageView() {
   const c = useController(SelectLanguageController);
+  // The preselected country may be far down the list: bring it into view once.
+  const list = useRef<HTMLUListElement>(null);
+  const shownPreselection = useRef(false);
+  const preselected = c.countryIndex >= 0 && c.expandedIndex === c.countryIndex;
+  useEffect(() => {
+    if (!preselected || shownPreselection.current) return;
+    shownPreselection.current = true;
+    list.current?.querySelector('[data-open="true"]')?.scrollIntoView({ block: 'start' });
+  }, [preselected]);
   const done = (
     <button
       type="button"
@@ -24,17 +34,17 @@ export const SelectLanguageView = observer(function SelectLanguageView() {
     </button>
   );
   return (
-    <IonPage>
+    <IonPage data-route="/select-language">
       <TitleBar.back title={tr('selectLang')} right={done} />
       <IonContent>
         <div style={{ minHeight: '100%', background: Styles.c_F8F9FA, padding: 12, boxSizing: 'border-box' }} data-testid="select-language-page" data-state={c.state}>
           {c.state === 'failed' && <PrimaryButton text="refresh" onTap={() => void c.initData()} testId="select-language-retry" />}
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0, background: Styles.c_FFFFFF, borderRadius: 8, overflow: 'hidden' }} data-testid="select-language-list">
+          <ul ref={list} style={{ listStyle: 'none', margin: 0, padding: 0, background: Styles.c_FFFFFF, borderRadius: 8, overflow: 'hidden' }} data-testid="select-language-list">
             {c.countries.map((country, i) => {
               const open = i === c.expandedIndex;
               const name = countryName(country, c.isEnglish);
               return (
-                <li key={`${country.countryid ?? ''}-${i}`}>
+                <li key={`${country.countryid ?? ''}-${i}`} data-open={open}>
                   <TapArea
                     onTap={() => void c.loadSubData(i)}
                     label={name}

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { Config } from 'darvex-common/config/config.ts';
 import { Get } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
@@ -43,7 +44,7 @@ export function splashSeam(): SplashSeam {
       return Array.isArray(s.countryList) ? s.countryList : localCountries;
     },
     set countryList(v: CountyCode[]) {
-      if (Array.isArray(s.countryList)) s.countryList = v;
+      if (Array.isArray(s.countryList)) runInAction(() => (s.countryList = v));
       else localCountries = v;
     },
     toLogin: (opts?: { toPhoneLogin?: boolean }) =>
