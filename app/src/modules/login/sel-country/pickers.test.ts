@@ -119,6 +119,7 @@ describe('"/select-language"', () => {
     expect(c.languages[c.languageIndex].voiceid).toBe('fr-CH');
     await c.confirm();
     expect(k.rec.opened).toEqual([{ how: 'back', args: { countryId: 'CH', voiceId: 'fr-CH', name: 'Swiss French' } }]);
+    expect(JSON.parse(String(await k.im.getLangvoices('XX')))).toEqual([]);
   });
 
   it('a choice under one country survives unfolding another', async () => {
