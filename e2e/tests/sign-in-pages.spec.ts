@@ -102,7 +102,9 @@ test('the pickers hand back a choice; the five pages have no serious accessibili
     const h = await window.__darvexTest!;
     void h.nav.toNamed('/select-language', { countryId: 'CH', voiceId: 'fr-CH' });
   });
-  await expect(page.locator('[data-testid="select-language-voice"] [data-chosen="true"]')).toHaveText(/Swiss French/);
+  const chosen = page.locator('[data-testid="select-language-voice"] [data-chosen="true"]');
+  await expect(chosen).toHaveText(/Swiss French/);
+  await expect(chosen).toBeInViewport();
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/sign-in-select-language.png' });
   await page.getByTestId('select-language-confirm').click();

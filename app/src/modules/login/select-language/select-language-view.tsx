@@ -10,6 +10,7 @@ import { countryName } from '../sel-country/sel-country-controller.ts';
 import { Icon, PrimaryButton } from '../shared/sign-in-views.tsx';
 import { SelectLanguageController } from './select-language-controller.ts';
 
+// The chosen language is drawn in the accent colour, readable only on white: the languages sit between two rules rather than on a grey band.
 const ellipsis = { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 export const SelectLanguageView = observer(function SelectLanguageView() {
@@ -21,7 +22,10 @@ export const SelectLanguageView = observer(function SelectLanguageView() {
   useEffect(() => {
     if (!preselected || shownPreselection.current) return;
     shownPreselection.current = true;
-    list.current?.querySelector('[data-open="true"]')?.scrollIntoView({ block: 'start' });
+    // After the page's entry transition has laid the list out.
+    const el = list.current?.querySelector('[data-open="true"]');
+    const t = setTimeout(() => el?.scrollIntoView({ block: 'start' }), 350);
+    return () => clearTimeout(t);
   }, [preselected]);
   const done = (
     <button
@@ -57,7 +61,7 @@ export const SelectLanguageView = observer(function SelectLanguageView() {
                     <Icon name={open ? 'arrowDown' : 'arrowRight'} size={16} color={Styles.c_666666} />
                   </TapArea>
                   {open && (
-                    <ul style={{ listStyle: 'none', margin: 0, padding: 0, background: Styles.c_F7F7F7 }}>
+                    <ul style={{ listStyle: 'none', margin: 0, padding: 0, borderTop: `1px solid ${Styles.c_E8EAEF}`, borderBottom: `1px solid ${Styles.c_E8EAEF}` }}>
                       {c.languages.map((l, j) => (
                         <li key={`${l.voiceid ?? ''}-${j}`}>
                           <TapArea onTap={() => c.setSub(j, i)} label={c.languageName(l)} testId="select-language-voice" style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 24px' }}>
