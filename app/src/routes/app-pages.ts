@@ -16,6 +16,11 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/main': () => import('../modules/main/main/main-page.ts'),
   '/home': () => import('../modules/main/home/home-page.ts'),
   '/mine-setting': () => import('../modules/mine/mine-setting/mine-setting-page.ts'),
+  '/login': () => import('../modules/login/login/login-page.ts'),
+  '/phone-login': () => import('../modules/login/phone-login/phone-login-page.ts'),
+  '/phone-login-input-psd': () => import('../modules/login/phone-login-input-psd/phone-login-input-psd-page.ts'),
+  '/sel-country': () => import('../modules/login/sel-country/sel-country-page.ts'),
+  '/select-language': () => import('../modules/login/select-language/select-language-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

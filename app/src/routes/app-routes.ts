@@ -3,6 +3,10 @@ import type { PageControllers, StackEntry } from 'darvex-common/controller/index
 import type { CommonViewRouteMap } from 'darvex-common/widgets/navigation-hooks.ts';
 import type { ReminderConfirmArgs } from '../modules/common/reminder-confirm/reminder-confirm-controller.ts';
 import type { MainArgs } from '../modules/main/main/main-controller.ts';
+import type { PhoneLoginArgs } from '../modules/login/phone-login/phone-login-controller.ts';
+import type { PhoneLoginInputPsdArgs } from '../modules/login/phone-login-input-psd/phone-login-input-psd-controller.ts';
+import type { SelCountryArgs, SelCountryResult } from '../modules/login/sel-country/sel-country-controller.ts';
+import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/select-language/select-language-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -21,6 +25,11 @@ type TypedRoutes = {
   '/main': { args: MainArgs | undefined; result: undefined };
   '/home': { args: undefined; result: undefined };
   '/mine-setting': { args: undefined; result: undefined };
+  '/login': { args: undefined; result: undefined };
+  '/phone-login': { args: PhoneLoginArgs | undefined; result: undefined };
+  '/phone-login-input-psd': { args: PhoneLoginInputPsdArgs | undefined; result: undefined };
+  '/sel-country': { args: SelCountryArgs; result: SelCountryResult };
+  '/select-language': { args: SelectLanguageArgs | undefined; result: SelectLanguageResult };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -38,7 +47,18 @@ export type AppRouteMap = TypedRoutes & { [R in Exclude<RouteName, keyof TypedRo
 export type AppRoute = keyof AppRouteMap;
 
 /** Routes with a screen of their own; every other route shows the shared placeholder page. */
-export type ScreenRoute = '/splash' | '/login-splash' | '/reminder-confirm' | '/main' | '/home' | '/mine-setting';
+export type ScreenRoute =
+  | '/splash'
+  | '/login-splash'
+  | '/reminder-confirm'
+  | '/main'
+  | '/home'
+  | '/mine-setting'
+  | '/login'
+  | '/phone-login'
+  | '/phone-login-input-psd'
+  | '/sel-country'
+  | '/select-language';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

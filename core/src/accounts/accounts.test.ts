@@ -201,17 +201,23 @@ describe('passwords and deletion', () => {
 
     expect(await code(u.im.unregisterAccount('Another123'))).toBe('ok');
     const im = await client();
-    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: -1 });
-    // A sign-in within the grace period cancels the deletion.
-    await im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Another123' }, 'x');
+    // The app reads -2 as deletion pending and -4 as deleted.
+    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: -2 });
+    // A sign-in within the grace period cancels the deletion once its token is used.
+    const first = await answer<{ userID: string; token: string }>(
+      im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Another123' }, 'x'),
+    );
+    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: -2 });
+    await im.login({ uid: first.userID, token: first.token, isFirstLogin: false, operationID: 'y' });
     expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: 0 });
+    await im.logout();
     const again = await answer<{ userID: string; token: string }>(
       im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Another123' }, 'x'),
     );
     await im.login({ uid: again.userID, token: again.token, isFirstLogin: false, operationID: 'y' });
     await im.unregisterAccount('Another123');
     clock.advance(core.accounts.unregisterGraceMs + 1);
-    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: -2 });
+    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: -4 });
     expect(await code(im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Another123' }, 'x'))).toBe('10003');
   });
 });

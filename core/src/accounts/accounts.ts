@@ -57,6 +57,8 @@ export interface AccountRow {
   uname_changed_at: number | null;
   inviter: string | null;
   device_check: number;
+  /** 1: every device may sign in by password (accounts made outside the app's registration). */
+  any_device: number;
   totp_secret: string | null;
   totp_last_step: number | null;
   created_at: number;
@@ -77,8 +79,12 @@ const q = {
   insertThird: sql('INSERT INTO third_accounts (third_type, third_id, user_id) VALUES (?, ?, ?)'),
   setPassword: sql('UPDATE accounts SET password_hash = ? WHERE user_id = ?'),
   setStatus: sql('UPDATE accounts SET status = ?, delete_after = ? WHERE user_id = ?'),
+  cancelDeletion: sql('UPDATE accounts SET status = 0, delete_after = NULL WHERE user_id = ? AND status = -1'),
   clearDeviceCheck: sql('UPDATE accounts SET device_check = 0 WHERE user_id = ?'),
   setDeviceCheck: sql('UPDATE accounts SET device_check = ? WHERE user_id = ?'),
+  setAnyDevice: sql('UPDATE accounts SET any_device = ? WHERE user_id = ?'),
+  trusted: sql<{ n: number }>('SELECT COUNT(*) AS n FROM trusted_devices WHERE user_id = ? AND dev_id = ?'),
+  trust: sql('INSERT INTO trusted_devices (user_id, dev_id) VALUES (?, ?) ON CONFLICT DO NOTHING'),
   setUname: sql('UPDATE accounts SET uname = ?, uname_changed_at = ? WHERE user_id = ?'),
   userTaken: sql<{ user_id: string }>('SELECT user_id FROM users WHERE user_id = ?'),
   attempts: sql<{ n: number }>('SELECT COUNT(*) AS n FROM account_attempts WHERE attempt_key = ? AND at > ?'),
@@ -240,12 +246,39 @@ export async function checkAccountPassword(core: AccountCore, row: AccountRow, p
   await clearAttempts(core, key);
 }
 
-/** A signed-in user's token; signing in cancels a deletion in progress. */
+/** A signed-in user's token; the deletion in progress ends only when the token is used (the app asks first). */
 export async function signInAnswer(core: AccountCore, row: AccountRow): Promise<{ userID: string; token: string }> {
   if (row.status === -2) throw fail(AccountCodes.badStatus, 'the account was deleted');
-  if (row.status === -1) await core.store.run(q.setStatus, [0, null, row.user_id]);
   const { token } = await issueImToken(core.store, row.user_id, undefined, core.clock.now());
   return { userID: row.user_id, token };
+}
+
+/** Stands an account active, with its deletion pending, or deleted (development and tests). */
+export async function setAccountStatus(core: AccountCore, userID: string, state: 'active' | 'pending' | 'deleted'): Promise<void> {
+  const now = core.clock.now();
+  const [status, after] =
+    state === 'active' ? [0, null] : state === 'pending' ? [-1, now + core.accounts.unregisterGraceMs] : [-2, now];
+  await core.store.run(q.setStatus, [status, after, userID]);
+}
+
+/** Whether the account may sign in by password from this device without verifying it. */
+export async function isTrustedDevice(core: AccountCore, row: AccountRow, devID: string): Promise<boolean> {
+  if (row.any_device) return true;
+  return Number((await core.store.get(q.trusted, [row.user_id, devID]))?.n ?? 0) > 0;
+}
+
+export async function trustDevice(core: AccountCore, userID: string, devID: string): Promise<void> {
+  await core.store.run(q.trust, [userID, devID]);
+}
+
+/** Off: the account signs in by password only from devices it registered or verified on. */
+export async function setAnyDevice(core: AccountCore, userID: string, on: boolean): Promise<void> {
+  await core.store.run(q.setAnyDevice, [on ? 1 : 0, userID]);
+}
+
+/** Signing in with a token cancels a deletion in progress. */
+export async function cancelPendingDeletion(core: AccountCore, userID: string): Promise<void> {
+  await core.store.run(q.cancelDeletion, [userID]);
 }
 
 export async function startDeletion(core: AccountCore, userID: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { requireAccount, setDeviceCheck } from '../accounts/accounts.ts';
+import { requireAccount, setAccountStatus, setAnyDevice, setDeviceCheck } from '../accounts/accounts.ts';
 import { reviewAppeal } from '../accounts/appeals.ts';
 import { makeOutsideIdentity } from '../accounts/outside.ts';
 import { recordUpstreamSms } from '../accounts/verification.ts';
@@ -64,6 +64,31 @@ registerDevCommand({
   run: async (core, input) => {
     const a = parse(z.object({ on: z.boolean() }), input);
     core.accounts.smsUpstream = a.on;
+    return { result: 1 };
+  },
+});
+
+// Deletion itself is a settings page's; this lets tests stand an account in either state.
+registerDevCommand({
+  method: 'POST',
+  path: '/account-status',
+  run: async (core, input) => {
+    const a = parse(
+      z.object({ account: z.string(), accountType: z.number().int(), status: z.enum(['active', 'pending', 'deleted']) }),
+      input,
+    );
+    await setAccountStatus(core, (await requireAccount(core, a.account, a.accountType)).user_id, a.status);
+    return { result: 1 };
+  },
+});
+
+// A scenario's users sign in from any device; this asks for the trusted-device check instead.
+registerDevCommand({
+  method: 'POST',
+  path: '/any-device',
+  run: async (core, input) => {
+    const a = parse(z.object({ account: z.string(), accountType: z.number().int(), on: z.boolean() }), input);
+    await setAnyDevice(core, (await requireAccount(core, a.account, a.accountType)).user_id, a.on);
     return { result: 1 };
   },
 });

@@ -3,6 +3,7 @@ import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-list
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { randomBytes, randomInt } from 'node:crypto';
+import { findAccount, setAnyDevice } from '../accounts/accounts.ts';
 import type { Core } from '../core.ts';
 import { connectClient } from '../testing/sign-in.ts';
 import { readOutbox } from './outbox.ts';
@@ -32,6 +33,9 @@ export async function registerPhoneUser(core: Core, nickname: string, phone = ne
   if (!code) throw new Error('no code reached the outbox');
   await im.verifyCaptcha({ account: phone, accountType: 1, captchaType: 1, code, usedfor: 1 });
   await im.registerByPhone({ phone, password, voiceid: '', invitation, nickName: nickname });
+  // Scenario users sign in from any device unless their scenario asks for the check.
+  const row = await findAccount(core, phone, 1);
+  if (row) await setAnyDevice(core, row.user_id, true);
   const signIn = JSON.parse(String(await im.loginAppByPassword({ account: phone, accountType: 1, password }, crypto.randomUUID()))) as {
     userID: string;
     token: string;

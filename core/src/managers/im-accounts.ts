@@ -14,6 +14,9 @@ import {
   ensureAccount,
   fail,
   findAccount,
+  isTrustedDevice,
+  setAnyDevice,
+  trustDevice,
   normalizeAccount,
   requireAccount,
   revokeOtherTokens,
@@ -72,12 +75,26 @@ async function signedInAccount(ctx: OperationContext): Promise<AccountRow> {
   return ensureAccount(ctx.core, callerID(ctx));
 }
 
-/** The device check: a flagged account signs in only after the steps its verification takes. */
-async function passDeviceCheck(ctx: OperationContext, row: AccountRow): Promise<void> {
-  if (!row.device_check) return;
+const devIDOf = (ctx: OperationContext): string => ctx.session.device?.devID ?? '';
+
+/**
+ * The device check: a flagged account, or a password sign-in from a device the
+ * account has not signed in from, goes on only after the device verification.
+ */
+async function passDeviceCheck(ctx: OperationContext, row: AccountRow, byPassword = false): Promise<void> {
+  const devID = devIDOf(ctx);
+  const untrusted = byPassword && !(await isTrustedDevice(ctx.core, row, devID));
+  if (!row.device_check && !untrusted) return;
   if (!(await stepsComplete(ctx.core, row, Purpose.device))) throw fail(AccountCodes.unsafeDevice, 'verify this device first');
   await clearSteps(ctx.core, accountTarget(row), Purpose.device);
   await clearDeviceCheck(ctx.core, row.user_id);
+  if (untrusted) await trustDevice(ctx.core, row.user_id, devID);
+}
+
+/** An account registered in the app trusts only the device it registered on, and those it verifies. */
+async function trustRegisteringDevice(ctx: OperationContext, userID: string): Promise<void> {
+  await setAnyDevice(ctx.core, userID, false);
+  await trustDevice(ctx.core, userID, devIDOf(ctx));
 }
 
 function registrationFields(a: { password: string; invitation: string | null; nickName: string | null }) {
@@ -91,12 +108,20 @@ async function registerVerified(ctx: OperationContext, type: number, raw: string
   if ((await passedKinds(ctx.core, r.target, Purpose.register)).size === 0)
     throw fail(AccountCodes.unverified, 'verify the code first');
   checkNewPassword(a.password);
-  await createAccount(ctx.core, {
+  const userID = await createAccount(ctx.core, {
     ...(type === AccountType.phone ? { phone: r.id } : { email: r.id }),
     ...registrationFields(a),
   });
+  await trustRegisteringDevice(ctx, userID);
   await clearSteps(ctx.core, r.target, Purpose.register);
   return json({ result: 1 });
+}
+
+/** The app's account states: -2 deletion pending, -4 deleted (kept here as -1 and -2). */
+export function shownStatus(status: number): number {
+  if (status === -1) return -2;
+  if (status === -2) return -4;
+  return status;
 }
 
 export const imAccountHandlers: ManagerTable = {
@@ -104,7 +129,7 @@ export const imAccountHandlers: ManagerTable = {
     const row = await findAccount(ctx.core, a.account, a.accountType);
     if (!row || row.status === -2) throw fail(AccountCodes.unknown, 'no such account');
     await checkAccountPassword(ctx.core, row, a.password);
-    await passDeviceCheck(ctx, row);
+    await passDeviceCheck(ctx, row, true);
     return json(await signInAnswer(ctx.core, row));
   }),
   loginAppByToken: op(baseArgs.extend({ ...account, token: z.string() }), async (ctx, a) => {
@@ -128,7 +153,7 @@ export const imAccountHandlers: ManagerTable = {
   }),
   getAccountInfo: op(baseArgs.extend(account), async (ctx, a) => {
     const row = await requireAccount(ctx.core, a.account, a.accountType);
-    return json({ status: row.status, uname: row.uname ?? '', email: row.email ?? '', phone: row.phone ?? '', wechatID: '' });
+    return json({ status: shownStatus(row.status), uname: row.uname ?? '', email: row.email ?? '', phone: row.phone ?? '', wechatID: '' });
   }),
   checkLoginApp: op(baseArgs, async ({ core, session }) => {
     const live = await core.store.get(q.tokenLive, [session.tokenHash ?? '', core.clock.now()]);
@@ -157,7 +182,8 @@ export const imAccountHandlers: ManagerTable = {
   ),
   registerByThird: op(baseArgs.extend({ ...third, ...registration }), async (ctx, a) => {
     await proveOutsideIdentity(ctx.core, a.thirdtype, a.thirdid, a.thirdtoken ?? '');
-    await createAccount(ctx.core, { third: { type: a.thirdtype, id: a.thirdid }, ...registrationFields(a) });
+    const userID = await createAccount(ctx.core, { third: { type: a.thirdtype, id: a.thirdid }, ...registrationFields(a) });
+    await trustRegisteringDevice(ctx, userID);
     return json({ result: 1 });
   }),
   checkIfPasswordSet: op(baseArgs, async (ctx) => json({ result: (await signedInAccount(ctx)).password_hash ? 1 : 0 })),

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { bindSession, checkImToken, claimDevice, emitConnectEvent, signOut } from '../auth.ts';
+import { cancelPendingDeletion } from '../accounts/accounts.ts';
 import { baseArgs, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { bindPushClient, unbindPushClient } from '../store/push.ts';
@@ -36,6 +37,7 @@ export const imManager: ManagerTable = {
       throw new CoreError(Codes.invalidToken, check.reason === 'expired' ? 'token expired' : 'invalid token');
     }
     bindSession(core, session, a.uid, a.token, check.expiresAt);
+    await cancelPendingDeletion(core, a.uid);
     await claimDevice(core, session);
     emitConnectEvent(session, 'onConnectSuccess');
     return null;
