@@ -15,8 +15,17 @@ export async function devUser(
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the suite through its config');
   const store = openSqlite(path.join(dataDir, 'core.db'));
   try {
-    const { userID, token } = await createUserWithToken(store, { nickname, ...contact });
-    return { userID, token };
+    // The core writes the same file meanwhile: a transaction that read before its commit cannot write, so try again.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const { userID, token } = await createUserWithToken(store, { nickname, ...contact });
+        return { userID, token };
+      } catch (e) {
+        const busy = /database is locked|SQLITE_BUSY/.test(String((e as { code?: unknown }).code ?? '') + String(e));
+        if (!busy || attempt >= 20) throw e;
+        await new Promise((r) => setTimeout(r, 50 * attempt));
+      }
+    }
   } finally {
     await store.close();
   }

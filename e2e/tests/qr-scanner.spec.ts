@@ -50,6 +50,8 @@ declare global {
 async function signIn(page: Page, user: SeededAccount): Promise<void> {
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
+  // The start page starts the SDK first; a sign-in before that would be undone by it.
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await page.evaluate(async ({ userID, token }) => {
     const { iMManager } = await window.__darvexTest!;
     await iMManager.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
