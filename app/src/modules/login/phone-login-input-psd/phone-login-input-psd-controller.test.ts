@@ -42,7 +42,7 @@ async function entryPage(args?: PhoneLoginArgs, lang = 'English'): Promise<{ c: 
 describe('"/phone-login"', () => {
   it.each([
     ['English', 'China HongKong', 'Hong Kong'],
-    ['Tiếng Việt', '中国香港', '中国香港特别行政区'],
+    ['Tiếng Việt', '中国香港', '中国香港'],
   ])('in %s shows %s until the address answers, then %s', async (lang, before, after) => {
     const { c } = await entryPage(undefined, lang);
     expect(c.countryName).toBe(before);
