@@ -184,7 +184,7 @@ test.describe('"/login-splash" as a new user finds it', () => {
     await expect.poll(() => routes(page)).toEqual(['/phone-login']);
     // Back (the phone's back key) has no sign-in choice page to return to.
     await inApp(page, (h) => h.nav.back(), null);
-    await expect(page.getByTestId('placeholder-page').last()).toHaveAttribute('data-route', '/phone-login');
+    await expect(page.locator('.ion-page[data-route="/phone-login"]:not(.ion-page-hidden)')).toBeVisible();
     expect(await routes(page)).toEqual(['/phone-login']);
   });
 
