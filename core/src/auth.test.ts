@@ -33,7 +33,9 @@ function rawChannel() {
   const call = (method: string, args: Record<string, unknown>, manager = 'imManager') =>
     channel.invokeMethod(method, { ...args, ManagerName: manager });
   const login = (uid: string, token: string) => call('login', { uid, token, isFirstLogin: false, operationID: 'op' });
-  const types = () => events.filter((e) => e.method === 'connectListener').map((e) => e.arguments.type);
+  // The connection's states; the sync progress reports that follow a sign-in are not among them.
+  const types = () =>
+    events.filter((e) => e.method === 'connectListener' && e.arguments.type !== 'onSyncProgress').map((e) => e.arguments.type);
   /** Message and conversation events: what a signed-out connection must no longer get. */
   const pushes = () =>
     events.filter((e) => e.method === 'advancedMsgListener' || e.method === 'conversationListener').length;
