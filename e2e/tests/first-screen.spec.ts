@@ -208,11 +208,18 @@ test.describe('"/login-splash" as a new user finds it', () => {
     page,
     baseURL,
   }) => {
-    // Outside mainland China by address, the check still asks for a position, which gives up after 15 s here.
+    // Outside mainland China by address, the check still asks for a position: one in Berlin. The shared core's
+    // country goes back at once, since other tests start from it.
     test.setTimeout(90_000);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 52.52, longitude: 13.405 });
     await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'DE');
-    await startWith(page);
-    await expect.poll(() => inApp(page, (h) => h.splash()?.isChineseInland, null), { timeout: 30_000 }).toBe(false);
+    try {
+      await startWith(page);
+      await expect.poll(() => inApp(page, (h) => h.splash()?.isChineseInland, null), { timeout: 30_000 }).toBe(false);
+    } finally {
+      await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'HK');
+    }
     await page.getByTestId('login-splash-register').click();
     await expect(page.getByTestId('sign-up-sheet')).toBeVisible();
     await page.screenshot({ path: 'test-results/sign-up-sheet.png' });

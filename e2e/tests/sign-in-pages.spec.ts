@@ -30,6 +30,16 @@ test.beforeAll(async () => {
   user = (await seed('two-friends')).accounts[0];
 });
 
+// The pages start on the country the core gives this machine's address; another test may have moved it.
+test.beforeEach(async ({ baseURL }) => {
+  const res = await fetch(`${baseURL}/dev/app-setting`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'DEFAULT_COUNTRY', value: 'HK' }),
+  });
+  expect(res.ok).toBe(true);
+});
+
 test('a returning user signs in by phone, signs out and signs in again on "/login"; no secret reaches the console', async ({ page }) => {
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
