@@ -40,6 +40,7 @@ import {
   harnessApiIIILocation,
   harnessApiIIIVoice,
 } from './utilities-iii-scenes.tsx';
+import { payKeyboardScenes } from './pay-keyboard-scenes.tsx';
 
 const params = new URLSearchParams(window.location.search);
 setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwareBackButton: true });
@@ -307,6 +308,7 @@ const scenes: Record<string, () => ReactNode> = {
   ...dialogCommonScenes,
   ...catalogueScenes,
   ...Object.fromEntries(Object.entries(scenesII).map(([k, f]) => [k, () => f(log)])),
+  ...Object.fromEntries(Object.entries(payKeyboardScenes).map(([k, f]) => [k, () => f(log)])),
 };
 
 function platformFailure(code: string): PlatformException {

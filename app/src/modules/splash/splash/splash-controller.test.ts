@@ -139,6 +139,7 @@ async function harness(o: Options = {}) {
       selectLanguage: (name) => translations.selectLanguage(name),
       setFontSizeOffset: () => {},
       tr: (key) => key,
+      toast: (key) => void toasts.push(key),
       parsePlatformException: async (e) => void toasts.push(e.code),
       quietWrap: async (work) => {
         try {
@@ -332,6 +333,32 @@ describe('stored settings', () => {
     const bad = await harness({ stored: { checkBiometricType: 'two', mapSel: '谷歌' } });
     bad.splash.initData();
     expect([bad.splash.mapSel, bad.splash.biometricType, bad.splash.isBiometricPay]).toEqual(['谷歌', 0, false]);
+  });
+
+  it.each([
+    ['off', {}, [true, true], ['unOpenBiometric', 'unOpenBiometric']],
+    ['fingerprint', { checkBiometricType: '1' }, [false, true], []],
+    ['face', { checkBiometricType: '2' }, [false, true], []],
+  ])('the pay mode switch with biometric pay %s', async (_what, stored, modes, toasts) => {
+    const h = await harness({ stored });
+    h.splash.initData();
+    expect(h.splash.isPass).toBe(true);
+    const seen: boolean[] = [];
+    for (let i = 0; i < 2; i++) {
+      h.splash.updateIsPass();
+      seen.push(h.splash.isPass);
+    }
+    expect(seen).toEqual(modes);
+    expect(h.toasts).toEqual(toasts);
+  });
+
+  it('switching biometric pay off keeps a sheet left in biometric mode, and refuses to switch back', async () => {
+    const h = await harness({ stored: { checkBiometricType: '1' } });
+    h.splash.initData();
+    h.splash.updateIsPass();
+    h.splash.isBiometricPay = false;
+    h.splash.updateIsPass();
+    expect([h.splash.isPass, h.toasts]).toEqual([false, ['unOpenBiometric']]);
   });
 
   it.each([

@@ -366,6 +366,18 @@ export class SplashController extends Controller {
     }
   }
 
+  /**
+   * The pay sheet's mode switch: typed password or biometric confirmation,
+   * shared by every sheet of the run. Open sheets re-render from `isPass`.
+   */
+  updateIsPass(): void {
+    if (!this.isBiometricPay) {
+      this.s.ui.toast('unOpenBiometric');
+      return;
+    }
+    runInAction(() => (this.isPass = !this.isPass));
+  }
+
   /** The view could not draw the stored picture: the built-in one instead. */
   launchPictureFailed(): void {
     runInAction(() => (this.launchPicture = undefined));

@@ -5,6 +5,7 @@ import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
 import { DeviceChecks, Permissions } from 'darvex-common/utils/permissions.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
+import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import { nav } from '../../../core/navigation.tsx';
@@ -115,6 +116,7 @@ export function splashServices(): SplashServices {
       selectLanguage: (name) => translations.selectLanguage(name),
       setFontSizeOffset,
       tr,
+      toast: (key) => void Overlays.showToast(tr(key), 2000),
       parsePlatformException: (e, o) => PlatformExceptionUtil.parsePlatformException(e, o),
       quietWrap: (work) => LoadingView.singleton.wrap(work, { showing: false }),
       chooseSignUpType,

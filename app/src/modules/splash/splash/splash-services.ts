@@ -79,6 +79,8 @@ export interface SplashUi {
   selectLanguage(name: string): boolean;
   setFontSizeOffset(v: number): void;
   tr(key: 'whitePaper' | 'privacyProtocel' | 'userProtocel'): string;
+  /** A short toast of the catalogue text. */
+  toast(key: 'unOpenBiometric'): void;
   parsePlatformException(
     e: PlatformException | { code: string; message?: string },
     options?: { needShowSnackbar?: boolean; needUploadBugly?: boolean },
