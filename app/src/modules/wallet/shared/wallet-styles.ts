@@ -1,0 +1,15 @@
+import type { CSSProperties } from 'react';
+import { Styles } from 'darvex-common/res/styles.ts';
+
+/** The wallet pages' full-width action button. */
+export const fullWidthButton = (): CSSProperties => ({
+  width: '100%',
+  height: 48,
+  border: 0,
+  borderRadius: 8,
+  background: Styles.c_0089FF,
+  color: Styles.c_FFFFFF,
+  fontSize: 16 + Styles.fontSizeOffset,
+  fontWeight: 500,
+  cursor: 'pointer',
+});
