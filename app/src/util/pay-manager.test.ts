@@ -3,9 +3,9 @@ import { Core } from 'darvex-core';
 import { setOperationSwitch } from 'darvex-core/dev/test-switches.ts';
 import { putAppSetting } from 'darvex-core/store/app-settings.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { Controller } from 'darvex-common/controller/index.ts';
 import { tr } from './messages/index.ts';
-import { PayManager, VCC_CONFIG_NAMES, type PayServices } from './pay-manager.ts';
+import { VCC_CONFIG_NAMES } from './pay-manager.ts';
+import { walletStateOf } from './pay-manager-test-kit.ts';
 
 let core: Core;
 const open: TestClient[] = [];
@@ -19,30 +19,7 @@ afterEach(() => {
 });
 afterAll(() => core.close());
 
-class Wallet extends PayManager(Controller<undefined>) {
-  constructor(readonly svc: PayServices) {
-    super();
-  }
-  protected get payServices(): PayServices {
-    return this.svc;
-  }
-}
-
-/** The wallet state over a signed-in client, with what it showed and reported. */
-function walletOf(c: TestClient, over: Partial<PayServices> = {}) {
-  const log = { toasts: [] as string[], reports: [] as string[], errors: [] as string[], closed: 0 };
-  const w = new Wallet({
-    wallet: c.im.walletManager,
-    config: c.im,
-    deviceID: () => 'test-device',
-    toast: (t) => void log.toasts.push(t),
-    report: (m, d) => void log.reports.push(`${m}: ${d}`),
-    closeLoading: () => void log.closed++,
-    showError: (e) => void log.errors.push(e.code),
-    ...over,
-  });
-  return { w, log };
-}
+const walletOf = walletStateOf;
 
 const calls = (c: TestClient, from = 0) => c.transport.sent.slice(from).map((f) => f.method ?? '');
 
