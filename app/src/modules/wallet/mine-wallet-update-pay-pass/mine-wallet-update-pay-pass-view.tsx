@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import type { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
@@ -30,6 +30,11 @@ function PassField(props: {
 }): ReactNode {
   const text = useText(props.controller);
   const id = `${props.testId}-input`;
+  const input = useRef<HTMLInputElement>(null);
+  // Focused once the page has entered: a focus during the transition is lost.
+  useIonViewDidEnter(() => {
+    if (props.autoFocus) input.current?.focus();
+  });
   return (
     <div style={{ padding: '16px 16px 0' }}>
       <label htmlFor={id} style={{ display: 'block', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
@@ -42,7 +47,7 @@ function PassField(props: {
         inputMode="numeric"
         maxLength={6}
         autoComplete="off"
-        autoFocus={props.autoFocus}
+        ref={input}
         value={text}
         placeholder={tr(props.hint)}
         onChange={(e) => (props.controller.text = e.target.value)}
@@ -77,7 +82,7 @@ export const MineWalletUpdatePayPassView = observer(function MineWalletUpdatePay
               margin: 0,
               padding: '10px 16px',
               background: Styles.c_FFF3E0,
-              color: Styles.c_B35F00,
+              color: Styles.c_0C1C33,
               fontSize: 13 + Styles.fontSizeOffset,
             }}
           >

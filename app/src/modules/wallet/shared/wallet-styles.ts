@@ -7,7 +7,8 @@ export const fullWidthButton = (): CSSProperties => ({
   height: 48,
   border: 0,
   borderRadius: 8,
-  background: Styles.c_0089FF,
+  // The darker accent keeps white text readable.
+  background: Styles.c_B35F00,
   color: Styles.c_FFFFFF,
   fontSize: 16 + Styles.fontSizeOffset,
   fontWeight: 500,
