@@ -228,8 +228,10 @@ export const walletManager: ManagerTable = {
         const row = await accountOf(ctx.core, userID);
         if (!row || !(await stepsComplete(ctx.core, row, Purpose.forgotPayPassword, PAY_RESET_GRANT_MS)))
           throw new CoreError(AccountCodes.unverified, 'no recent forgotten-pay-password verification');
+        // One reset per verification, however many race for it: only the one that clears the steps goes on.
+        if ((await clearSteps(ctx.core, accountTarget(row), Purpose.forgotPayPassword)) === 0)
+          throw new CoreError(AccountCodes.unverified, 'the verification was used');
         await setPayPassword(ctx.core, userID, a.newpassword);
-        await clearSteps(ctx.core, accountTarget(row), Purpose.forgotPayPassword);
         return JSON.stringify({ result: 1 });
       }
       if (!(await verifyPayPassword(ctx.core, userID, a.password)))

@@ -85,7 +85,8 @@ describe('resetting a forgotten pay password', () => {
     return { u, token: await tokenOf(u) };
   }
 
-  async function passForgottenPayCode(u: DevUser): Promise<void> {
+  async function passForgottenPayCode(u: DevUser, resend = false): Promise<void> {
+    if (resend) clock.advance(61_000);
     await u.im.sendCaptcha({ account: u.account, accountType: 1, captchaType: 1, usedfor: 5 });
     const code = /\b(\d{6})\b/.exec((await readOutbox(core, u.account)).at(-1)?.text ?? '')?.[1];
     expect(code).toBeDefined();
@@ -100,6 +101,15 @@ describe('resetting a forgotten pay password', () => {
     expect(await passes(u, token, '135790')).toBe(true);
 
     await passForgottenPayCode(u);
+    // Two resets racing on one verification: one wins.
+    const raced = await Promise.all([
+      w.modifyWalletPassword(token, '', '222222').then(() => 'ok', (e: PlatformException) => e.code),
+      w.modifyWalletPassword(token, '', '777777').then(() => 'ok', (e: PlatformException) => e.code),
+    ]);
+    expect([...raced].sort()).toEqual(['10032', 'ok']);
+    const winner = raced[0] === 'ok' ? '222222' : '777777';
+    expect(await passes(u, token, winner)).toBe(true);
+    await passForgottenPayCode(u, true);
     expect(json(await w.modifyWalletPassword(token, '', '222222')).result).toBe(1);
     expect(await passes(u, token, '222222')).toBe(true);
     // The same verification does not allow a second reset.
