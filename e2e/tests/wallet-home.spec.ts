@@ -276,3 +276,30 @@ test('reset mode: refused without a verification; after a purpose-5 code the new
     await ctx.close();
   }
 });
+
+test('set mode: a token request failing after the opening still leads to the wallet home, which then gets the token', async ({
+  browser,
+}) => {
+  const { accounts } = await seed('wallet-none');
+  const u = accounts[0]!;
+  const { ctx, page } = await openSignedIn(browser, u);
+  try {
+    await toNamed(page, '/mine-wallet-update-pay-pass', { type: 3 });
+    await expect(page.getByTestId('mine-wallet-update-pay-pass-page')).toContainText(await text(page, 'setPayPass'));
+    await operationSwitch({ userID: u.userID, method: 'getWalletToken', failCode: 500 });
+    await page.getByTestId('mine-wallet-update-pay-pass-new').fill('480261');
+    await page.getByTestId('mine-wallet-update-pay-pass-confirm').fill('480261');
+    await page.getByTestId('mine-wallet-update-pay-pass-submit').dblclick();
+    await expect(page.getByTestId('mine-wallet-page')).toBeVisible();
+    await expect(page.getByTestId('mine-wallet-id')).toContainText(/ID: {2}W/);
+    await expect(page.getByTestId('mine-wallet-currency-2003-value')).toHaveText('*******');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const second = await page.evaluate(async () => {
+      const { iMManager } = await window.__darvexTest!;
+      return String(await iMManager.walletManager.createSelfWallet('111111'));
+    });
+    expect(JSON.parse(second)).toEqual({ result: 0 });
+  } finally {
+    await ctx.close();
+  }
+});
