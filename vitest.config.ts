@@ -56,6 +56,7 @@ export default defineConfig({
                   'core/src/managers/app-directory.test.ts',
                   'core/src/accounts/accounts.test.ts',
                   'core/src/managers/wallet.test.ts',
+                  'core/src/managers/wallet-open.test.ts',
                   'core/src/managers/group-activities.test.ts',
                   'core/src/managers/promotion.test.ts',
                   'core/src/session-devices.test.ts',

@@ -81,6 +81,8 @@ export interface DarvexTestHooks {
   app: typeof appHooks;
   /** Files, downloads, pictures, location and the video panel over the app's services. */
   utilities: typeof utilities;
+  /** The wallet token the home page's controller holds (tests check it leaks nowhere). */
+  heldWalletToken: () => Promise<string | undefined>;
 }
 
 /** The push client: its id, and a tap on a push notification fed as the platform would report it. */
@@ -251,4 +253,8 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   imSession,
   app: appHooks,
   utilities,
+  heldWalletToken: async () => {
+    const { MainController } = await import('./modules/main/main/main-controller.ts');
+    return Get.isRegistered(MainController) ? Get.find(MainController).walletToken?.token : undefined;
+  },
 }));

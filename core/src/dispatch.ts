@@ -6,6 +6,7 @@ import { checkNesting } from './bounds.ts';
 import type { CoreServices } from './core.ts';
 import { Codes, CoreError } from './errors.ts';
 import type { Session } from './session.ts';
+import { takeOperationSwitch } from './dev/test-switches.ts';
 
 export interface OperationContext {
   core: CoreServices;
@@ -243,6 +244,18 @@ export class Dispatcher {
     checkNesting(args);
     const row = findOperation(managerName, method);
     if (row) parseArgs(rowSchema(row), args);
-    return await operation.run(ctx, parseArgs(operation.args, args));
+    const parsed = parseArgs(operation.args, args);
+    // Test switches exist only where development commands set them.
+    const userID = ctx.session.userID;
+    const sw = userID === undefined ? undefined : takeOperationSwitch(ctx.core, userID, method);
+    if (sw) {
+      if (sw.delayMs !== undefined && sw.delayMs > 0) {
+        const ms = sw.delayMs;
+        await new Promise<void>((resolve) => ctx.core.clock.after(ms, resolve));
+      }
+      if (sw.failCode !== undefined) throw new CoreError(sw.failCode, 'test switch');
+      if (sw.result !== undefined) return JSON.stringify({ result: sw.result });
+    }
+    return await operation.run(ctx, parsed);
   }
 }

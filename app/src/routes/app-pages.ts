@@ -21,6 +21,10 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/phone-login-input-psd': () => import('../modules/login/phone-login-input-psd/phone-login-input-psd-page.ts'),
   '/sel-country': () => import('../modules/login/sel-country/sel-country-page.ts'),
   '/select-language': () => import('../modules/login/select-language/select-language-page.ts'),
+  '/mine-wallet': () => import('../modules/wallet/mine-wallet/mine-wallet-page.ts'),
+  '/mine-wallet-open': () => import('../modules/wallet/mine-wallet-open/mine-wallet-open-page.ts'),
+  '/mine-wallet-update-pay-pass': () =>
+    import('../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

@@ -1,19 +1,37 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller } from 'darvex-common/controller/index.ts';
+import { action, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
+import type { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
-import type { IMManager, WalletManager } from 'darvex-sdk';
+import { PlatformException, type IMManager, type WalletManager } from 'darvex-sdk';
+import { isAmount } from 'darvex-sdk/utils/money.ts';
+import { AccountInfo, CurrencyInfo } from '../models/wallet-records.ts';
 import { tr } from './messages/index.ts';
 
-/** Wallet open state: 3 not known yet, 2 opened, 1 not opened. */
+/** Wallet open state: 3 not known yet (or the last check failed), 2 opened, 1 not opened. */
 export type WalletOpenState = 1 | 2 | 3;
 
-/** The card settings asked at sign-in, one call each. */
+/** The three currencies of the wallet. */
+export const CurrencyID = { pi: 2001, vq: 2002, usdt: 2003 } as const;
+const WALLET_CURRENCIES = [CurrencyID.pi, CurrencyID.vq, CurrencyID.usdt] as const;
+
+/** The card settings asked at start-up, one call each, by level. */
 export const VCC_CONFIG_NAMES: readonly string[] = [
   'VCC_OPEN_FEE_',
   'VCC_OPEN_MINIMUM_',
   'VCC_RECHARGE_MAXIMUM_',
   'VCC_RECHARGE_RATE_',
 ].flatMap((p) => ['COMMON', 'GOLDEN', 'PLATINUM', 'BLACK'].map((tier) => p + tier));
+
+/** The wallet token map; kept in memory for the run only. */
+export interface WalletToken {
+  token: string;
+  walletID: string;
+}
+
+/** One balance entry as the wallet answers it. */
+export interface BalanceEntry extends Record<string, unknown> {
+  currencyID: number;
+  balance: string;
+}
 
 /** A payment the sheet is asked for: the action gets the typed pay password. */
 export interface PayRequest {
@@ -23,12 +41,22 @@ export interface PayRequest {
   action: (payPassword: string) => Promise<void>;
 }
 
-/** What the wallet add-on needs around it. */
+/** What the wallet state needs around it. */
 export interface PayServices {
-  wallet: Pick<WalletManager, 'checkWalletExist' | 'getWalletCurrencies'>;
+  wallet: Pick<
+    WalletManager,
+    'checkWalletExist' | 'getWalletToken' | 'getWalletCurrencies' | 'getWalletBalances' | 'getWalletChainAccounts'
+  >;
   config: Pick<IMManager, 'getAppConfig'>;
+  /** `IMController.deviceID`. */
+  deviceID(): string;
   toast(text: string, milliseconds?: number): void;
+  /** The crash reporter. */
   report(message: string, detail: string): void;
+  /** Closes the loading overlays (the spinner and the progress toast), not a text toast. */
+  closeLoading(): Promise<void> | void;
+  /** `PlatformExceptionUtil.parsePlatformException`: closes the overlay and shows the code's message. */
+  showError(e: PlatformException): Promise<void> | void;
   /** The pay sheet: resolves when it closes; true when it was shown. None until the wallet's sheet exists. */
   paySheet?: (request: PayRequest) => Promise<boolean>;
   /** Clock in ms (tests move it). */
@@ -37,109 +65,307 @@ export interface PayServices {
 
 const REPEAT_GUARD_MS = 3000;
 
-const resultOf = (answer: unknown): number | undefined => {
+/** An answer that does not have the shape asked for: handled as a failed request. */
+class MalformedAnswer extends Error {
+  constructor(what: string) {
+    super(`malformed ${what}`);
+    this.name = 'MalformedAnswer';
+  }
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function decoded(answer: unknown, what: string): unknown {
+  if (typeof answer !== 'string') return answer;
   try {
-    const m: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-    const r = m && typeof m === 'object' ? (m as Record<string, unknown>).result : undefined;
-    const n = typeof r === 'number' ? r : typeof r === 'string' ? Number.parseInt(r, 10) : Number.NaN;
-    return Number.isFinite(n) ? n : undefined;
+    return JSON.parse(answer) as unknown;
+  } catch {
+    throw new MalformedAnswer(what);
+  }
+}
+
+function mapOf(answer: unknown, what: string): Record<string, unknown> {
+  const m = decoded(answer, what);
+  if (!isMap(m)) throw new MalformedAnswer(what);
+  return m;
+}
+
+function listOf(answer: unknown, what: string): Record<string, unknown>[] {
+  const l = decoded(answer, what);
+  if (!Array.isArray(l) || !l.every(isMap)) throw new MalformedAnswer(what);
+  return l;
+}
+
+/** "result" read as an integer through its text form; undefined when it is none. */
+function resultOf(answer: unknown): number | undefined {
+  try {
+    const r = mapOf(answer, 'answer').result;
+    const t = typeof r === 'number' || typeof r === 'string' ? String(r).trim() : '';
+    return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
   } catch {
     return undefined;
   }
-};
+}
+
+/** An integer written in decimal digits, or undefined. */
+function intOfText(text: string): number | undefined {
+  const t = text.trim();
+  return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
+}
+
+const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs any[] constructors
+type ControllerClass = abstract new (...args: any[]) => Controller<any>;
 
 /**
- * The wallet add-on of the home page's controller: the open state, the
- * currencies and card settings, and the pay sheet's entry with its guard
- * against paying the same thing twice in a row.
+ * The wallet state of a signed-in run, mixed into the home page's controller:
+ * whether there is a wallet, its currencies, balances, token, bound chain
+ * accounts and card settings, and the record of the last payment. Nothing of
+ * it is stored; it goes with the controller.
  */
-export abstract class PayManager<Args = undefined> extends Controller<Args> {
-  openState: WalletOpenState = 3;
-  currencyList: Record<string, unknown>[] = [];
-  readonly vccConfig = observable.map<string, unknown>();
-  /** The last payment: amount, currency and when (ms). */
-  lastPay?: { amount: string; currencyID: string; at: number };
+export function PayManager<TBase extends ControllerClass>(Base: TBase) {
+  abstract class PayManagerMixin extends Base {
+    openState: WalletOpenState = 3;
+    currencyList: Record<string, unknown>[] = [];
+    currencyMap: ReadonlyMap<number, CurrencyInfo> = new Map();
+    balanceList?: BalanceEntry[] = undefined;
+    walletToken?: WalletToken = undefined;
+    readonly chainAccounts: ObservableMap<number, AccountInfo[]> = observable.map({}, { deep: false });
+    balanceIndex = -1;
+    passText = '';
+    lastPayAmount = '';
+    lastPayCurrencyID = '';
+    lastPayTime = 0;
+    readonly vccConfig: ObservableMap<string, string | undefined> = observable.map(
+      VCC_CONFIG_NAMES.map((k): [string, string | undefined] => [k, undefined]),
+    );
 
-  constructor(protected readonly payServices: PayServices) {
-    super();
-    makeObservable(this, { openState: observable, currencyList: observableRef, setOpenState: action });
-  }
+    /** The services of the controller this is mixed into. */
+    protected abstract get payServices(): PayServices;
 
-  setOpenState(s: WalletOpenState): void {
-    this.openState = s;
-  }
-
-  async loadOpenState(): Promise<WalletOpenState> {
-    try {
-      const exists = resultOf(await this.payServices.wallet.checkWalletExist());
-      this.setOpenState(exists !== undefined && exists > 0 ? 2 : 1);
-    } catch (e) {
-      this.setOpenState(3);
-      this.payServices.report(
-        'checkWalletExist Exception',
-        e instanceof Error ? e.name : String((e as { code?: unknown })?.code ?? ''),
-      );
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see ControllerClass
+    constructor(...args: any[]) {
+      super(...args);
+      makeObservable<PayManagerMixin>(this, {
+        openState: observable,
+        currencyList: observableRef,
+        currencyMap: observableRef,
+        balanceList: observableRef,
+        walletToken: observableRef,
+        balanceIndex: observable,
+        passText: observable,
+        lastPayAmount: observable,
+        lastPayCurrencyID: observable,
+        lastPayTime: observable,
+        setOpenState: action,
+        setWalletToken: action,
+        setPaySuccessState: action,
+      });
     }
-    return this.openState;
-  }
 
-  async getWalletCurrencies(): Promise<boolean> {
-    try {
-      const answer = await this.payServices.wallet.getWalletCurrencies();
-      const list: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-      if (Array.isArray(list))
-        this.currencyList = list.filter((c): c is Record<string, unknown> => !!c && typeof c === 'object');
-    } catch (e) {
-      Logger.print(`pay: currencies failed ${e instanceof Error ? e.name : ''}`);
+    setOpenState(s: WalletOpenState): void {
+      this.openState = s;
     }
-    return this.currencyList.length > 0;
-  }
 
-  /** Asks every card setting at once; each value lands when its answer does. */
-  loadVccConfig(): void {
-    for (const name of VCC_CONFIG_NAMES) {
-      this.payServices.config.getAppConfig(name).then(
-        (answer) => {
-          try {
-            const m: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-            if (m && typeof m === 'object') this.vccConfig.set(name, (m as Record<string, unknown>).value);
-          } catch {
-            // An unreadable value stays unset.
-          }
-        },
-        () => Logger.print(`pay: card setting ${name} failed`),
-      );
+    /** Keeps the token of a wallet just created (the opening page). */
+    setWalletToken(t: WalletToken): void {
+      this.walletToken = t;
     }
-  }
 
-  /** Opens the pay sheet; false when it refuses (a repeat within 3 s, a bad amount, no wallet sheet). */
-  async pay(
-    amount: string,
-    currencyID: string,
-    title: string,
-    payAction: (payPassword: string) => Promise<void>,
-  ): Promise<boolean> {
-    const now = this.payServices.now?.() ?? Date.now();
-    const last = this.lastPay;
-    if (last && last.amount === amount && last.currencyID === currencyID && now - last.at < REPEAT_GUARD_MS) {
-      this.payServices.toast(tr('systemBusy'));
+    private reportFailure(what: string, e: unknown): void {
+      // Code and message only: a token or a password never goes into a report.
+      if (e instanceof PlatformException) this.payServices.report(`${what} Exception`, `${e.code} ${e.message}`);
+      else Logger.print(`pay: ${what} failed ${errorName(e)}`);
+    }
+
+    async loadOpenState(): Promise<void> {
+      try {
+        const r = resultOf(mapOf(await this.payServices.wallet.checkWalletExist(), 'checkWalletExist'));
+        this.setOpenState(r === undefined ? 3 : r > 0 ? 2 : r === 0 ? 1 : 3);
+      } catch (e) {
+        this.setOpenState(3);
+        this.reportFailure('checkWalletExist', e);
+        return;
+      }
+      if (this.openState === 2) await this._getWalletToken();
+    }
+
+    async _getWalletToken(): Promise<boolean> {
+      if (this.walletToken) return true;
+      try {
+        const m = mapOf(await this.payServices.wallet.getWalletToken(this.payServices.deviceID()), 'getWalletToken');
+        const { token, walletID } = m;
+        if (typeof token !== 'string' || token === '' || typeof walletID !== 'string' || walletID === '')
+          throw new MalformedAnswer('getWalletToken');
+        this.setWalletToken({ token, walletID });
+      } catch (e) {
+        this.reportFailure('getWalletToken', e);
+        this.setOpenState(3);
+      }
+      return this.walletToken !== undefined;
+    }
+
+    async _checkWalletExist(): Promise<boolean> {
+      const s = this.payServices;
+      if (this.openState === 1) {
+        await s.closeLoading();
+        s.toast(tr('walletNotExist'), 2000);
+        return false;
+      }
+      if (this.openState !== 3 && this.walletToken) return true;
+      await this.loadOpenState();
+      if ((this.openState as WalletOpenState) !== 3 && this.walletToken) return true;
+      await s.closeLoading();
+      s.toast(tr('networkError'), 2000);
       return false;
     }
-    if (amount.trim() === '' || !Number.isFinite(Number(amount))) {
-      this.payServices.toast(tr('amountIncorrect'));
-      return false;
-    }
-    const sheet = this.payServices.paySheet;
-    if (!sheet) {
-      this.payServices.toast(tr('walletNotExist'));
-      return false;
-    }
-    return sheet({ amount, currencyID, title, action: payAction });
-  }
 
-  setPaySuccessState(_unused: unknown, amount: string, currencyID: string): void {
-    this.lastPay = { amount, currencyID, at: this.payServices.now?.() ?? Date.now() };
+    async getWalletCurrencies(): Promise<boolean> {
+      try {
+        const list = listOf(await this.payServices.wallet.getWalletCurrencies(), 'getWalletCurrencies');
+        const infos = list.map((m) => CurrencyInfo.fromJson(m));
+        const picked = new Map<number, CurrencyInfo>();
+        for (const id of WALLET_CURRENCIES) {
+          const info = infos.find((c) => c.currencyID === id);
+          if (info) picked.set(id, info);
+        }
+        runInAction(() => {
+          this.currencyList = list;
+          if (picked.size === WALLET_CURRENCIES.length) this.currencyMap = picked;
+        });
+      } catch (e) {
+        Logger.print(`pay: currencies failed ${errorName(e)}`);
+      }
+      return this.currencyMap.size > 0;
+    }
+
+    async getWalletBalances(): Promise<boolean> {
+      const s = this.payServices;
+      if (!(await this._checkWalletExist())) return false;
+      const ok = (await this.getWalletCurrencies()) && (await this._getWalletToken());
+      const auth = this.walletToken;
+      if (!ok || !auth) {
+        await s.closeLoading();
+        s.toast(tr('networkError'), 2000);
+        return false;
+      }
+      try {
+        const list = listOf(await s.wallet.getWalletBalances(auth), 'getWalletBalances');
+        if (!list.every((m) => Number.isInteger(m.currencyID) && isAmount(m.balance)))
+          throw new MalformedAnswer('getWalletBalances');
+        runInAction(() => (this.balanceList = list as BalanceEntry[]));
+        await s.closeLoading();
+      } catch (e) {
+        if (e instanceof PlatformException) await s.showError(e);
+        else {
+          Logger.print(`pay: balances failed ${errorName(e)}`);
+          await s.closeLoading();
+          s.toast(tr('networkError'), 2000);
+        }
+      }
+      return this.balanceList !== undefined;
+    }
+
+    async getWalletChainAccounts(currencyID: number): Promise<void> {
+      if (!this.walletToken) await this._getWalletToken();
+      const auth = this.walletToken;
+      if (!auth) return;
+      try {
+        const list = listOf(
+          await this.payServices.wallet.getWalletChainAccounts(auth, currencyID),
+          'getWalletChainAccounts',
+        ).map((m) => AccountInfo.fromJson(m));
+        runInAction(() => this.chainAccounts.set(currencyID, list));
+      } catch (e) {
+        if (e instanceof PlatformException) await this.payServices.showError(e);
+        else Logger.print(`pay: chain accounts failed ${errorName(e)}`);
+      }
+    }
+
+    /** Asks every card setting at once; each value lands when its answer does. */
+    loadVccConfig(): void {
+      for (const name of VCC_CONFIG_NAMES) {
+        let asked: Promise<unknown>;
+        try {
+          asked = Promise.resolve(this.payServices.config.getAppConfig(name));
+        } catch (e) {
+          asked = Promise.reject(e);
+        }
+        asked.then(
+          (answer) => {
+            try {
+              const v = mapOf(answer, 'getAppConfig').value;
+              if (typeof v === 'string') runInAction(() => this.vccConfig.set(name, v));
+            } catch {
+              Logger.print(`pay: card setting ${name} unreadable`);
+            }
+          },
+          () => Logger.print(`pay: card setting ${name} failed`),
+        );
+      }
+    }
+
+    getCurrencyStr(currencyID: string): string {
+      const id = intOfText(currencyID);
+      const name = id === undefined ? undefined : this.currencyMap.get(id)?.enname;
+      if (name !== undefined && name !== '') return name;
+      if (currencyID === '2001') return 'Pi';
+      if (currencyID === '2002') return 'VQ';
+      return 'USDT-TRC20';
+    }
+
+    getCurrencyImg(currencyID: string): string {
+      switch (intOfText(currencyID)) {
+        case CurrencyID.pi:
+          return 'assets/images/mine/pi.png';
+        case CurrencyID.vq:
+          return 'assets/images/mine/vq.png';
+        case CurrencyID.usdt:
+          return 'assets/images/mine/usdt.png';
+        default:
+          return '';
+      }
+    }
+
+    /** Records the last payment for the repeat guard; the payee is not kept. */
+    setPaySuccessState(_payee: string | undefined, amount: string, currencyID: string): void {
+      this.lastPayAmount = amount;
+      this.lastPayCurrencyID = currencyID;
+      this.lastPayTime = Math.floor(this.payServices.now?.() ?? Date.now());
+    }
+
+    /** Opens the pay sheet; false when it refuses (a repeat within 3 s, a bad amount, no wallet sheet). */
+    async pay(
+      amount: string,
+      currencyID: string,
+      title: string,
+      payAction: (payPassword: string) => Promise<void>,
+    ): Promise<boolean> {
+      const s = this.payServices;
+      const now = s.now?.() ?? Date.now();
+      if (
+        this.lastPayTime > 0 &&
+        this.lastPayAmount === amount &&
+        this.lastPayCurrencyID === currencyID &&
+        now - this.lastPayTime < REPEAT_GUARD_MS
+      ) {
+        s.toast(tr('systemBusy'));
+        return false;
+      }
+      if (!isAmount(amount.trim())) {
+        s.toast(tr('amountIncorrect'));
+        return false;
+      }
+      const sheet = s.paySheet;
+      if (!sheet) {
+        s.toast(tr('walletNotExist'));
+        return false;
+      }
+      return sheet({ amount, currencyID, title, action: payAction });
+    }
   }
+  return PayManagerMixin;
 }
 
 export { resultOf as payResultOf };

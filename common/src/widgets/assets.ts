@@ -37,6 +37,12 @@ import {
   searchOutline,
   shieldCheckmark,
   walletOutline,
+  cardOutline,
+  cloudOfflineOutline,
+  eyeOffOutline,
+  eyeOutline,
+  settingsOutline,
+  swapHorizontalOutline,
 } from 'ionicons/icons';
 import { Styles } from '../res/styles.ts';
 
@@ -91,6 +97,20 @@ function fileIcon(icon: string, colour: string): string {
       `<g transform='translate(152 200) scale(0.40625)' fill='#FFFFFF' stroke='#FFFFFF'>${pathsOf(icon)}</g>`,
   );
 }
+
+/** A coin: a white sign drawn in paths on a disc of the currency's colour. */
+function coin(sign: string, colour: string): string {
+  return svgUrl(`<circle cx='256' cy='256' r='240' fill='${colour}'/><g fill='#FFFFFF'>${sign}</g>`);
+}
+
+const coins: [string, string][] = [
+  // Pi: a bar over two legs.
+  ['pi', coin("<rect x='136' y='150' width='240' height='44' rx='12'/><rect x='186' y='180' width='44' height='190' rx='12'/><path d='M292 180h44v150c0 14 8 22 22 22h18v40h-26c-36 0-58-22-58-58z'/>", '#7B4BD8')],
+  // VQ: a V.
+  ['vq', coin("<path d='M132 146h54l70 168 70-168h54L280 372h-48z'/>", '#1E88E5')],
+  // USDT: a T with its ring.
+  ['usdt', coin("<rect x='136' y='140' width='240' height='50' rx='10'/><rect x='231' y='170' width='50' height='210' rx='10'/><ellipse cx='256' cy='250' rx='150' ry='36' fill='none' stroke='#FFFFFF' stroke-width='22'/>", '#26A17B')],
+];
 
 const fileIcons: [string, string, string][] = [
   ['pdf', documentText, '#E5483F'],
@@ -147,6 +167,16 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/wallet.png', walletOutline],
     ['assets/images/mine/promotion/empty.png', tinted(fileTrayOutline, Styles.c_C8CCD4)],
     ...fileIcons.map(([n, icon, colour]): [string, string] => [`assets/images/mine/file_${n}.png`, fileIcon(icon, colour)]),
+    // The wallet's pages.
+    ...coins.map(([n, svg]): [string, string] => [`assets/images/mine/${n}.png`, svg]),
+    ['assets/images/mine/wallet_open.png', badge(walletOutline, 256)],
+    ['assets/images/mine/vcc/vcc.png', tinted(cardOutline, brand)],
+    ['assets/images/mine/wallet_transfer.png', tinted(swapHorizontalOutline, brand)],
+    ['assets/images/mine/collection_pay.png', tinted(qrCodeOutline, brand)],
+    ['assets/images/mine/pay_setting.png', tinted(settingsOutline, brand)],
+    ['assets/images/net_error.png', tinted(cloudOfflineOutline, Styles.c_C8CCD4)],
+    ['assets/images/login/hidePass.png', tinted(eyeOffOutline, Styles.c_8E9AB0)],
+    ['assets/images/login/showPass.png', tinted(eyeOutline, Styles.c_8E9AB0)],
   ]),
 };
 

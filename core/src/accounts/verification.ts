@@ -158,9 +158,9 @@ export async function recordStep(core: AccountCore, target: string, purpose: num
   await core.store.run(q.addStep, [target, purpose, kind, core.clock.now()]);
 }
 
-/** The distinct kinds passed for the purpose within the last 30 minutes. */
-export async function passedKinds(core: AccountCore, target: string, purpose: number): Promise<Set<number>> {
-  const rows = await core.store.all(q.steps, [target, purpose, core.clock.now() - STEP_TTL_MS]);
+/** The distinct kinds passed for the purpose within the last 30 minutes (or `withinMs`). */
+export async function passedKinds(core: AccountCore, target: string, purpose: number, withinMs = STEP_TTL_MS): Promise<Set<number>> {
+  const rows = await core.store.all(q.steps, [target, purpose, core.clock.now() - withinMs]);
   return new Set(rows.map((r) => r.kind));
 }
 
@@ -235,8 +235,8 @@ export async function verifyConfig(core: AccountCore, row: AccountRow): Promise<
  * kinds for the purpose within 30 minutes; an approved appeal's code counts
  * as all of them.
  */
-export async function stepsComplete(core: AccountCore, row: AccountRow, purpose: number): Promise<boolean> {
-  const passed = await passedKinds(core, accountTarget(row), purpose);
+export async function stepsComplete(core: AccountCore, row: AccountRow, purpose: number, withinMs = STEP_TTL_MS): Promise<boolean> {
+  const passed = await passedKinds(core, accountTarget(row), purpose, withinMs);
   if (passed.has(Kind.appeal)) return true;
   const { verifyTypeList, verifyCount } = await verifyConfig(core, row);
   return verifyTypeList.filter((k) => passed.has(k)).length >= verifyCount;

@@ -35,7 +35,7 @@ describe('dev commands', () => {
   });
 
   it('are not there without DEV_COMMANDS', async () => {
-    for (const [method, p] of [['POST', '/dev/seed'], ['GET', '/dev/outbox']]) {
+    for (const [method, p] of [['POST', '/dev/seed'], ['GET', '/dev/outbox'], ['POST', '/dev/operation-switch']]) {
       const res = await fetch(`${off.url}${p}`, { method, headers: { 'content-type': 'application/json' }, body: method === 'POST' ? '{"scenario":"two-friends"}' : undefined });
       expect(res.status, p).toBe(404);
     }

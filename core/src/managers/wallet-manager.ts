@@ -33,6 +33,18 @@ import { scheduleRefund, fundEnvelope, isFunded, markFunded, ownDraft, PayType }
 
 const text = z.string();
 const LOG_PAGE = 30;
+/** How long a passed forgotten-pay-password verification allows the reset. */
+const PAY_RESET_GRANT_MS = 10 * 60 * 1000;
+
+const imTokenRow = sql<{ expires_at: number }>('SELECT expires_at FROM im_tokens WHERE token_hash = ?');
+
+/** Whether the IM token this connection signed in with is still in the store and unexpired. */
+async function imTokenLive(ctx: OperationContext): Promise<boolean> {
+  const hash = ctx.session.tokenHash;
+  if (hash === undefined) return false;
+  const row = await ctx.core.store.get(imTokenRow, [hash]);
+  return row !== undefined && row.expires_at > ctx.core.clock.now();
+}
 
 const q = {
   bills: sql<BillRow>(
@@ -188,10 +200,13 @@ export const walletManager: ManagerTable = {
     JSON.stringify({ result: (await walletOf(ctx.core, callerID(ctx))) ? 1 : 0 }),
   ),
 
+  // A second creation is a refusal ("result" 0), never a second wallet or a new password.
   createSelfWallet: op(baseArgs.extend({ password: text }), async (ctx, a) => {
-    const created = await createWallet(ctx.core, callerID(ctx), a.password);
-    if (!created) throw new CoreError(Codes.params, 'the wallet is already open');
-    return JSON.stringify({ result: 1 });
+    const userID = callerID(ctx);
+    checkPasswordShape(a.password);
+    if (await walletOf(ctx.core, userID)) return JSON.stringify({ result: 0 });
+    const created = await createWallet(ctx.core, userID, a.password);
+    return JSON.stringify({ result: created ? 1 : 0 });
   }),
 
   checkWalletPassword: op(walletToken.extend({ mode: z.number().int(), password: text }), async (ctx, a) => {
@@ -211,10 +226,12 @@ export const walletManager: ManagerTable = {
       if (a.password === '') {
         // A forgotten one is replaced only after the account's own verification steps for it.
         const row = await accountOf(ctx.core, userID);
-        if (!row || !(await stepsComplete(ctx.core, row, Purpose.forgotPayPassword)))
+        if (!row || !(await stepsComplete(ctx.core, row, Purpose.forgotPayPassword, PAY_RESET_GRANT_MS)))
           throw new CoreError(AccountCodes.unverified, 'no recent forgotten-pay-password verification');
+        // One reset per verification, however many race for it: only the one that clears the steps goes on.
+        if ((await clearSteps(ctx.core, accountTarget(row), Purpose.forgotPayPassword)) === 0)
+          throw new CoreError(AccountCodes.unverified, 'the verification was used');
         await setPayPassword(ctx.core, userID, a.newpassword);
-        await clearSteps(ctx.core, accountTarget(row), Purpose.forgotPayPassword);
         return JSON.stringify({ result: 1 });
       }
       if (!(await verifyPayPassword(ctx.core, userID, a.password)))
@@ -228,6 +245,8 @@ export const walletManager: ManagerTable = {
     baseArgs.extend({ platform: z.number().int(), devid: text, password: text }),
     async (ctx, a) => {
       const userID = callerID(ctx);
+      // The wallet token is only as good as the sign-in behind it: one ended elsewhere ends this too.
+      if (!(await imTokenLive(ctx))) throw new CoreError(500, 'the sign-in has ended');
       const w = await walletOf(ctx.core, userID);
       if (!w) throw new CoreError(500, 'no wallet');
       const token = await issueWalletToken(ctx.core, userID, a.devid);

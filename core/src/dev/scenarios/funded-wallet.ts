@@ -26,7 +26,7 @@ registerScenario('funded-wallet', async (core) => {
   }
 });
 
-async function fundWallet(core: Parameters<typeof chainDeposit>[0], u: DevUser): Promise<string> {
+export async function fundWallet(core: Parameters<typeof chainDeposit>[0], u: DevUser): Promise<string> {
   const pin = newPin();
   const made = JSON.parse(String(await u.im.walletManager.createSelfWallet(pin))) as { result: number };
   if (made.result !== 1) throw new Error('the wallet was not made');

@@ -3,6 +3,7 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import { DataSp } from 'darvex-common/utils/data-sp.ts';
 import { Permissions } from 'darvex-common/utils/permissions.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
+import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { openQrcodeView } from 'darvex-common/widgets/qrcode-view.tsx';
 import { Darvex } from 'darvex-sdk';
@@ -52,6 +53,12 @@ function mainServices(): MainServices {
     im,
     wallet: im.walletManager,
     config: im,
+    deviceID: () => imc.deviceID,
+    closeLoading: async () => {
+      await LoadingView.singleton.dismiss();
+      if (Overlays.progress) await Overlays.dismissToast();
+    },
+    showError: (e) => PlatformExceptionUtil.parsePlatformException(e),
     events: imc,
     nav,
     splash: splashPeer,

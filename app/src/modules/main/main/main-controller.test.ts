@@ -70,6 +70,7 @@ function openMain(
     steps: [] as string[],
     uni: [] as [string, string][],
     links: [] as string[],
+    errors: [] as string[],
   };
   const nav = {
     toNamed: ((route: string, a?: unknown) => {
@@ -82,6 +83,9 @@ function openMain(
     im: client.im,
     wallet: client.im.walletManager,
     config: client.im,
+    deviceID: () => 'test-device',
+    closeLoading: () => void log.steps.push('closeLoading'),
+    showError: (e) => void log.errors.push(e.code),
     events,
     nav,
     splash: () => splash,
@@ -445,11 +449,9 @@ describe('MainController: wallet entries', () => {
     expect(h.log.pushed).toEqual([['/mine-wallet-qrcode', undefined]]);
     // Unknown, and the reload fails again: the code page opens.
     const failing = openMain(c, undefined, {
-      wallet: {
-        ...c.im.walletManager,
+      wallet: Object.assign(Object.create(c.im.walletManager) as typeof c.im.walletManager, {
         checkWalletExist: () => Promise.reject(new Error('down')),
-        getWalletCurrencies: () => c.im.walletManager.getWalletCurrencies(),
-      },
+      }),
     });
     await failing.main.toWallet();
     expect(failing.log.steps).toEqual(['showLoading', 'hideLoading']);
@@ -495,7 +497,7 @@ describe('MainController: wallet entries', () => {
     });
     expect(answer).toEqual({ result: 0 });
     expect(refusing.log.toasts.map((t) => t[0])).toEqual([trArgs('balanceNot', [])]);
-    expect(refusing.main.lastPay).toBeUndefined();
+    expect(refusing.main.lastPayTime).toBe(0);
     // So a retry is not refused as a repeat.
     expect(
       await refusing.main.uniToPay({ DoPay: { amount: '1', appID: 'a', orderID: 'o', currencyID: 2001 } }),

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
-import type { Navigator } from 'darvex-common/controller/index.ts';
+import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException, type IMManager } from 'darvex-sdk';
 import type { FriendApplicationInfo, GroupApplicationInfo } from 'darvex-sdk/models/application-info.ts';
@@ -113,8 +113,10 @@ function decode(text: unknown): unknown {
   return typeof text === 'string' ? JSON.parse(text) : text;
 }
 
-/** The home page: its tabs and badges, the first sync after a sign-in, the per-sign-in data and the sign-out. */
-export class MainController extends PayManager<MainArgs | undefined> {
+const MainBase = PayManager(Controller<MainArgs | undefined>);
+
+/** The home page: its tabs and badges, the first sync after a sign-in, the per-sign-in data, the wallet state and the sign-out. */
+export class MainController extends MainBase {
   unreadCount = 0;
   unhandledFriendCount = 0;
   unhandledGroupCount = 0;
@@ -134,7 +136,7 @@ export class MainController extends PayManager<MainArgs | undefined> {
   private configLoad?: Promise<void>;
 
   constructor(readonly s: MainServices) {
-    super(s);
+    super();
     makeObservable<MainController, 'setCounts'>(this, {
       unreadCount: observable,
       unhandledFriendCount: observable,
@@ -146,6 +148,10 @@ export class MainController extends PayManager<MainArgs | undefined> {
       onTabClick: action,
       setCounts: action,
     });
+  }
+
+  protected get payServices(): PayServices {
+    return this.s;
   }
 
   override onInit(): void {

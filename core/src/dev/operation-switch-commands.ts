@@ -1,0 +1,30 @@
+import { z } from 'zod';
+import { CoreError } from '../errors.ts';
+import { registerDevCommand } from './registry.ts';
+import { setOperationSwitch } from './test-switches.ts';
+
+const args = z
+  .object({
+    userID: z.string().min(1).max(64),
+    method: z.string().regex(/^[A-Za-z][A-Za-z0-9_]{0,63}$/),
+    failCode: z.number().int().optional(),
+    delayMs: z.number().int().min(0).max(120_000).optional(),
+    result: z.number().int().optional(),
+    times: z.number().int().min(1).max(100).optional(),
+  })
+  .refine((a) => a.failCode !== undefined || a.delayMs !== undefined || a.result !== undefined);
+
+// POST /dev/operation-switch {"userID","method", "failCode" | "delayMs" | "result", "times"?}:
+// the user's next call(s) of that operation fail with the code, wait first, or answer {"result": n} unrun.
+registerDevCommand({
+  method: 'POST',
+  path: '/operation-switch',
+  run: async (core, input) => {
+    const r = args.safeParse(input);
+    if (!r.success) throw new CoreError(10020, 'invalid arguments');
+    if (!(await core.messaging.userExists(r.data.userID))) throw new CoreError(10020, 'no such user');
+    const { userID, method, times = 1, ...what } = r.data;
+    setOperationSwitch(core, userID, method, { ...what, times });
+    return { ok: true };
+  },
+});
