@@ -102,10 +102,10 @@ describe('codes', () => {
     const im = await client();
     expect(await answer(im.sendCaptcha(reg))).toEqual({ result: 2 });
     expect(await readOutbox(core, phone)).toEqual([]);
-    expect(await code(im.verifyCaptcha({ ...reg, code: 'ab12cd' }))).toBe('10009');
+    expect(await code(im.verifyCaptcha({ ...reg, code: 'ab12cd' }))).toBe('20018');
     const { recordUpstreamSms } = await import('./verification.ts');
     await recordUpstreamSms(core, '00852-59999999', core.accounts.captchaPhones[0].phone, 'ab12cd');
-    expect(await code(im.verifyCaptcha({ ...reg, code: 'ab12cd' }))).toBe('10009'); // someone else's phone
+    expect(await code(im.verifyCaptcha({ ...reg, code: 'ab12cd' }))).toBe('20018'); // someone else's phone
     await recordUpstreamSms(core, phone, core.accounts.captchaPhones[0].phone, 'AB12CD');
     expect(await code(im.verifyCaptcha({ ...reg, code: 'ab12cd' }))).toBe('ok');
   });
@@ -116,7 +116,7 @@ describe('registration and sign-in', () => {
     await start();
     const im = await client();
     const fields = { phone, password, voiceid: '', invitation: '', nickName: 'Ann' };
-    expect(await code(im.registerByPhone(fields))).toBe('10032');
+    expect(await code(im.registerByPhone(fields))).toBe('10009');
     await im.sendCaptcha(reg);
     await im.verifyCaptcha({ ...reg, code: await lastCode(phone) });
     expect(await code(im.registerByPhone({ ...fields, invitation: 'nobody1' }))).toBe('10014');
