@@ -21,6 +21,8 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/phone-login-input-psd': () => import('../modules/login/phone-login-input-psd/phone-login-input-psd-page.ts'),
   '/sel-country': () => import('../modules/login/sel-country/sel-country-page.ts'),
   '/select-language': () => import('../modules/login/select-language/select-language-page.ts'),
+  '/register2': () => import('../modules/login/register2/register2-page.ts'),
+  '/verify-code': () => import('../modules/login/verify-code/verify-code-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

@@ -7,6 +7,8 @@ import type { PhoneLoginArgs } from '../modules/login/phone-login/phone-login-co
 import type { PhoneLoginInputPsdArgs } from '../modules/login/phone-login-input-psd/phone-login-input-psd-controller.ts';
 import type { SelCountryArgs, SelCountryResult } from '../modules/login/sel-country/sel-country-controller.ts';
 import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/select-language/select-language-controller.ts';
+import type { Register2Args } from '../modules/login/register2/register2-controller.ts';
+import type { VerifyCodeArgs } from '../modules/login/shared/code-kit.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -30,6 +32,8 @@ type TypedRoutes = {
   '/phone-login-input-psd': { args: PhoneLoginInputPsdArgs | undefined; result: undefined };
   '/sel-country': { args: SelCountryArgs; result: SelCountryResult };
   '/select-language': { args: SelectLanguageArgs | undefined; result: SelectLanguageResult };
+  '/register2': { args: Register2Args | undefined; result: undefined };
+  '/verify-code': { args: VerifyCodeArgs; result: undefined };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -58,7 +62,9 @@ export type ScreenRoute =
   | '/phone-login'
   | '/phone-login-input-psd'
   | '/sel-country'
-  | '/select-language';
+  | '/select-language'
+  | '/register2'
+  | '/verify-code';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

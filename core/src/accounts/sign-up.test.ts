@@ -61,13 +61,13 @@ describe('sign-up codes', () => {
     expect(sent.text).toMatch(/\b\d{6}\b/);
   });
 
-  it('are void after five wrong tries: the right code then gets 10009', async () => {
+  it('answer 0 for a wrong code and are void after five: the right code then gets 10009', async () => {
     const im = await start();
     const a = { account: 'five@example.org', accountType: 2, captchaType: 2, usedfor: 1 };
     await im.sendCaptcha(a);
     const right = await lastCode(a.account);
     const wrong = right === '123456' ? '654321' : '123456';
-    for (let i = 0; i < 5; i++) expect(await outcome(im.verifyCaptcha({ ...a, code: wrong }))).toBe('10009');
+    for (let i = 0; i < 5; i++) expect(await outcome(im.verifyCaptcha({ ...a, code: wrong }))).toBe('0');
     expect(await outcome(im.verifyCaptcha({ ...a, code: right }))).toBe('10009');
     expect(await outcome(im.registerByEmail({ email: a.account, ...fields }))).toBe('10009');
   });

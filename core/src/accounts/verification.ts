@@ -181,8 +181,11 @@ export async function passedWithin(core: AccountCore, target: string, purpose: n
 export const clearSteps = (core: AccountCore, target: string, purpose: number) =>
   core.store.run(q.clearSteps, [target, purpose]);
 
-/** Checks the newest code of the purpose; right once, five wrong tries end it. */
-async function checkCode(core: AccountCore, target: string, purpose: number, id: string, code: string): Promise<CodeRow> {
+/**
+ * Checks the newest code of the purpose: a wrong one answers undefined (and
+ * counts; the fifth ends the code), a missing, expired or used one fails with 10009.
+ */
+async function checkCode(core: AccountCore, target: string, purpose: number, id: string, code: string): Promise<CodeRow | undefined> {
   const row = await core.store.get(q.liveCode, [target, purpose]);
   const now = core.clock.now();
   if (!row || row.expires_at <= now) throw fail(AccountCodes.badCode, 'the code is wrong or has expired');
@@ -191,7 +194,7 @@ async function checkCode(core: AccountCore, target: string, purpose: number, id:
     if (!(await upstreamMatch(core, id, code, row))) throw fail(AccountCodes.smsNotArrived, 'the text has not arrived');
   } else if (!sameHash(row.code_hash, hashCode(target, code.trim()))) {
     await core.store.run(q.wrongTry, [CODE_TRIES, row.id]);
-    throw fail(AccountCodes.badCode, 'the code is wrong or has expired');
+    return undefined;
   }
   if ((await core.store.run(q.useCode, [row.id])) !== 1) throw fail(AccountCodes.badCode, 'the code was used');
   return row;
@@ -218,6 +221,7 @@ export async function verifyCode(
   const r = await resolve(core, account, type);
   checkPurpose(purpose, r);
   const row = await checkCode(core, r.target, purpose, r.id, code);
+  if (!row) return { result: 0 };
   await recordStep(core, r.target, purpose, KIND_OF_CHANNEL[row.channel]);
   return { result: 1 };
 }
@@ -305,7 +309,7 @@ export async function sendAppealCode(core: AccountCore, row: AccountRow): Promis
 
 export async function checkAppealCode(core: AccountCore, row: AccountRow, code: string): Promise<{ result: number }> {
   const target = accountTarget(row);
-  await checkCode(core, target, APPEAL_PURPOSE, row.user_id, code);
+  if (!(await checkCode(core, target, APPEAL_PURPOSE, row.user_id, code))) return { result: 0 };
   await recordStep(core, target, Purpose.forgotPassword, Kind.appeal);
   return { result: 1 };
 }
