@@ -111,11 +111,14 @@ export const Register2View = observer(function Register2View() {
               <Icon name={c.obscurePassword ? 'eyeOff' : 'eye'} size={26} color={Styles.c_5F6B7E} />
             </TapArea>
           </Row>
-          {c.passwordFocusNode.hasFocus && (
-            <div data-testid="register2-pass-tip" style={{ ...Styles.ts_0C1C33_12sp, color: Styles.c_1565C0, padding: '6px 0' }}>
-              {tr('passFormatTip')}
-            </div>
-          )}
+          {/* Hidden rather than removed: a tap that blurs the field must not move what it lands on. */}
+          <div
+            data-testid="register2-pass-tip"
+            aria-hidden={!c.passwordFocusNode.hasFocus}
+            style={{ ...Styles.ts_0C1C33_12sp, color: Styles.c_1565C0, padding: '6px 0', visibility: c.passwordFocusNode.hasFocus ? 'visible' : 'hidden' }}
+          >
+            {tr('passFormatTip')}
+          </div>
           <Row label="inviteCode">
             <input
               data-testid="register2-invite"

@@ -206,7 +206,14 @@ export const VerifyCodeView = observer(function VerifyCodeView() {
   const mode = c.isVerifyTOTP ? 'totp' : c.isUpSMS ? 'up-sms' : 'code';
   return (
     <IonPage data-route="/verify-code">
-      <TitleBar.back title={c.isVerifyTOTP ? tr('verifyTOTP') : undefined} />
+      <TitleBar.back
+        title={c.isVerifyTOTP ? tr('verifyTOTP') : undefined}
+        leftImage={
+          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M15 5l-7 7 7 7" fill="none" stroke={Styles.c_0C1C33} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        }
+      />
       <IonContent fullscreen>
         <div style={{ ...page, minHeight: '100%' }} data-testid="verify-code-page" data-mode={mode}>
           {mode === 'totp' ? <TotpMode c={c} /> : mode === 'up-sms' ? <UpSmsMode c={c} /> : <CodeMode c={c} />}
