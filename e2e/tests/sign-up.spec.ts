@@ -191,3 +191,49 @@ test('a new user outside mainland China signs up by e-mail from the sign-up shee
   const token = await outAndIn(page, email, password);
   await expectNoSecrets(run, [password, code, token]);
 });
+
+test('a number the core marks for upward SMS signs up by texting the shown code to a service number', async ({ page, baseURL }) => {
+  test.setTimeout(90_000);
+  const prefix = `0086-13${String(Date.now()).slice(-4)}`;
+  const marked = await fetch(`${baseURL}/dev/sms-upstream`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ prefixes: [prefix] }),
+  });
+  expect(marked.ok).toBe(true);
+  await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'HK');
+  await newUser(page);
+  await page.getByTestId('login-splash-register').click();
+  await page.getByTestId('register2-country').click();
+  await expect(page.getByTestId('sel-country-page')).toHaveAttribute('data-state', 'ready');
+  await page.getByTestId('sel-country-search').locator('input').fill('0086');
+  await page.getByTestId('sel-country-row').first().click();
+  await expect(page.getByTestId('register2-area-code')).toHaveText('+86');
+  const number = `${prefix.slice(5)}${String(Date.now()).slice(-5)}`;
+  const account = `0086-${number}`;
+  await fillForm(page, number, `Pw${Date.now().toString(36)}7z`, 1);
+
+  const up = page.locator('[data-testid="verify-code-page"][data-mode="up-sms"]');
+  await expect(up).toBeVisible();
+  const service = (await up.getByTestId('verify-code-recipient').textContent()) ?? '';
+  const text = (await up.getByTestId('verify-code-sms-text').textContent()) ?? '';
+  expect(text).toMatch(/^[abcdefghjkmnpqrstuvwxyz1-9]{6}$/);
+  await expect(up.getByTestId('verify-code-from')).toHaveText(account);
+  expect(await seriousViolations(page, '[data-route="/verify-code"]')).toEqual([]);
+  await page.screenshot({ path: 'test-results/sign-up-up-sms.png' });
+
+  // Not texted yet: the checks repeat, then give up.
+  await up.getByTestId('verify-code-sent').click();
+  await expect(page.getByTestId('toast')).toHaveText('Validation failed', { timeout: 15_000 });
+  expect(await routes(page)).toEqual(['/login-splash', '/register2', '/verify-code']);
+
+  const sms = await fetch(`${baseURL}/dev/upstream-sms`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ from: account, to: service, text }),
+  });
+  expect(sms.ok).toBe(true);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await up.getByTestId('verify-code-sent').click();
+  await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual(['/main']);
+});

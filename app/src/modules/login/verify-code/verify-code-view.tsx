@@ -214,7 +214,7 @@ export const VerifyCodeView = observer(function VerifyCodeView() {
           </svg>
         }
       />
-      <IonContent fullscreen>
+      <IonContent>
         <div style={{ ...page, minHeight: '100%' }} data-testid="verify-code-page" data-mode={mode}>
           {mode === 'totp' ? <TotpMode c={c} /> : mode === 'up-sms' ? <UpSmsMode c={c} /> : <CodeMode c={c} />}
         </div>
