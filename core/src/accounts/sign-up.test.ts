@@ -104,8 +104,13 @@ describe('registration', () => {
     expect(JSON.parse(String(await im.loginAppByPassword({ account: email, accountType: 2, password: fields.password }, 'op')))).toHaveProperty('token');
   });
 
-  it('stops a device that registers too often: 10042 within 15 minutes, 10012 within a day', async () => {
-    const im = await start({ registerBurstCap: 2, registerDailyCap: 3 });
+  it('stops a device on the network that registers too often: 10042 within 15 minutes, 10012 within a day', async () => {
+    clock = new TestClock(Date.UTC(2026, 0, 1));
+    core = await testCore({ clock, accounts: { scryptCost: 1024, registerBurstCap: 2, registerDailyCap: 3 } });
+    // As the socket server does: the session carries the caller's address.
+    const connect = core.connect.bind(core);
+    core.connect = (deliver, closed) => connect(deliver, closed, '203.0.113.9');
+    let im = await client();
     const register = async (n: number) => {
       const email = `burst${n}@example.org`;
       const a = { account: email, accountType: 2, captchaType: 2, usedfor: 1 };
@@ -117,6 +122,10 @@ describe('registration', () => {
     clock.advance(16 * 60_000);
     expect([await register(4), await register(5)]).toEqual(['1', '10012']);
     expect(await findAccount(core, 'burst5@example.org', 2)).toBeUndefined();
+    // The core's own in-process clients are no device of the outside world.
+    core.connect = connect;
+    im = await client();
+    expect(await register(6)).toBe('1');
   });
 });
 

@@ -107,9 +107,14 @@ function registrationFields(a: { password: string; invitation: string | null; ni
 
 export const REGISTER_CODE_MS = 10 * MINUTE;
 
-/** Registrations a device may make, in 15 minutes and in a day. */
-async function checkRegisterRate(ctx: OperationContext): Promise<string> {
-  const key = `register:${devIDOf(ctx) || ctx.session.remoteAddress || ''}`;
+/**
+ * Registrations a device may make, in 15 minutes and in a day. Only callers
+ * from the network count: the core's own in-process clients (seeds, tools) do not.
+ */
+async function checkRegisterRate(ctx: OperationContext): Promise<string | undefined> {
+  const address = ctx.session.remoteAddress;
+  if (address === undefined) return undefined;
+  const key = `register:${devIDOf(ctx) || address}`;
   const { registerBurstCap, registerDailyCap } = ctx.core.accounts;
   if ((await recentAttempts(ctx.core, key, DAY)) >= registerDailyCap) throw fail(AccountCodes.registerLimit, 'no more registrations today');
   if ((await recentAttempts(ctx.core, key)) >= registerBurstCap) throw fail(AccountCodes.registerTooFrequent, 'registering too often');
@@ -138,7 +143,7 @@ async function registerVerified(ctx: OperationContext, type: number, raw: string
     console.error('core: registration failed', e instanceof Error ? e.name : 'error');
     throw fail(AccountCodes.registerFailed, 'registration failed');
   }
-  await addAttempt(ctx.core, rateKey);
+  if (rateKey !== undefined) await addAttempt(ctx.core, rateKey);
   await trustRegisteringDevice(ctx, userID);
   await clearSteps(ctx.core, r.target, Purpose.register);
   return json({ result: 1 });

@@ -20,9 +20,7 @@ export function testEngine(): 'sqlite' | 'postgres' {
  * A fresh core for one test: in memory on SQLite, or in a schema of its own
  * on the test cluster when the suite runs on PostgreSQL.
  */
-export async function testCore(given: Pick<CoreOptions, 'clock' | 'accounts'> = {}): Promise<Core> {
-  // Test users all register from one device.
-  const options = { ...given, accounts: { registerBurstCap: 1_000_000, registerDailyCap: 1_000_000, ...given.accounts } };
+export async function testCore(options: Pick<CoreOptions, 'clock' | 'accounts'> = {}): Promise<Core> {
   const url = inject('databaseURL');
   if (!url) return new Core(options);
   return Core.open({ ...options, ...testSchema(url) });
