@@ -224,7 +224,7 @@ export class VerifyCodeController extends Controller<VerifyCodeArgs> {
 
   private retryLater(): void {
     setTimeout(() => {
-      if (this.finished) return;
+      if (this.finished || this.isClosed) return;
       if (this.c.ui.progressShowing() && this.retryCount > 0) {
         this.retryCount--;
         void this.verifyCode(true);
