@@ -55,6 +55,7 @@ export default defineConfig({
                   'core/src/managers/app-services.test.ts',
                   'core/src/managers/app-directory.test.ts',
                   'core/src/accounts/accounts.test.ts',
+                  'core/src/accounts/sign-up.test.ts',
                   'core/src/managers/wallet.test.ts',
                   'core/src/managers/wallet-open.test.ts',
                   'core/src/managers/group-activities.test.ts',

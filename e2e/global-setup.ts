@@ -15,6 +15,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   let stderr = '';
   child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+  // Everything the core writes, for the tests that check its log holds no secret.
+  const logFile = path.join(dataDir, 'core-output.log');
+  const log = fs.createWriteStream(logFile);
+  child.stdout.on('data', (d: Buffer) => log.write(d));
+  child.stderr.on('data', (d: Buffer) => log.write(d));
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`core did not start:\n${stderr}`)), 30_000);
@@ -33,9 +38,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   process.env.E2E_BASE_URL = url;
   process.env.E2E_DATA_DIR = dataDir;
+  process.env.E2E_CORE_LOG = logFile;
   return async () => {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
+    log.end();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
 }

@@ -183,6 +183,14 @@ async function buildApp(
   return app;
 }
 
+/** A development core's seeds and tests register many users from one device, unless the caps are set. */
+function devRegistrationCaps(): { registerBurstCap?: number; registerDailyCap?: number } {
+  const caps: { registerBurstCap?: number; registerDailyCap?: number } = {};
+  if (!process.env.REGISTER_BURST_CAP) caps.registerBurstCap = 1_000_000;
+  if (!process.env.REGISTER_DAILY_CAP) caps.registerDailyCap = 1_000_000;
+  return caps;
+}
+
 export async function startServer(
   overrides: Partial<CoreSettings> &
     Pick<CoreOptions, 'dbFile' | 'clock' | 'schema' | 'createSchema'> & { crashLimits?: CrashLimits } = {},
@@ -204,7 +212,7 @@ export async function startServer(
     clock: overrides.clock,
     schema: overrides.schema,
     createSchema: overrides.createSchema,
-    accounts: totpKey ? { totpKey } : undefined,
+    accounts: { ...(totpKey ? { totpKey } : {}), ...(settings.devCommands ? devRegistrationCaps() : {}) },
   });
   // Known once listening: the port may have been picked then.
   const own: { names?: ReturnType<typeof ownNames> } = {};

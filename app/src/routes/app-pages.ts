@@ -25,6 +25,8 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-open': () => import('../modules/wallet/mine-wallet-open/mine-wallet-open-page.ts'),
   '/mine-wallet-update-pay-pass': () =>
     import('../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-page.ts'),
+  '/register2': () => import('../modules/login/register2/register2-page.ts'),
+  '/verify-code': () => import('../modules/login/verify-code/verify-code-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

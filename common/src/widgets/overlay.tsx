@@ -175,16 +175,22 @@ class OverlayStore {
     );
   }
 
-  /** The spinner with an optional status text; a mask other than 'none' absorbs taps. */
-  showProgress(status?: string, mask: ProgressState['mask'] = 'custom'): Promise<void> {
+  /** The spinner with an optional status text; a mask other than 'none' absorbs taps, or closes it on a tap when `dismissible`. */
+  showProgress(status?: string, mask: ProgressState['mask'] = 'custom', { dismissible = false }: { dismissible?: boolean } = {}): Promise<void> {
     const state: ProgressState = { id: nextId++, status, mask };
     return this.present(null, state, () =>
       loadingController.create({
         message: status,
         showBackdrop: mask !== 'none',
+        backdropDismiss: dismissible && mask !== 'none',
         cssClass: 'darvex-progress',
       }),
     );
+  }
+
+  /** Whether the progress toast or a toast is showing. */
+  get isToastShowing(): boolean {
+    return this.toast !== null || this.progress !== null;
   }
 
   private async present(

@@ -63,20 +63,24 @@ describe('codes', () => {
   it('are single use, die after five wrong tries or ten minutes, and are never sent twice within a minute', async () => {
     await start();
     const im = await client();
-    const verify = (c: string) => code(im.verifyCaptcha({ ...reg, code: c }));
+    // A wrong code answers 0; a spent one fails.
+    const verify = async (c: string) => {
+      const r = await code(im.verifyCaptcha({ ...reg, code: c }).then((a) => (JSON.parse(String(a)) as { result: number }).result === 0 && Promise.reject(new CoreError(0, 'wrong'))));
+      return r;
+    };
     expect(await answer(im.sendCaptcha(reg))).toEqual({ result: 1 });
     const first = await lastCode(phone);
     expect(first).toMatch(/^\d{6}$/);
     const wrong = first === '000000' ? '111111' : '000000';
     expect(await code(im.sendCaptcha(reg))).toBe('10006');
-    expect(await verify(wrong)).toBe('10009');
+    expect(await verify(wrong)).toBe('0');
     expect(await verify(first)).toBe('ok');
     expect(await verify(first)).toBe('10009'); // reused
 
     clock.advance(61_000);
     await im.sendCaptcha(reg);
     const second = await lastCode(phone);
-    for (let i = 0; i < 5; i++) expect(await verify(second === '000000' ? '111111' : '000000')).toBe('10009');
+    for (let i = 0; i < 5; i++) expect(await verify(second === '000000' ? '111111' : '000000')).toBe('0');
     expect(await verify(second)).toBe('10009'); // the sixth try, right but too late
 
     clock.advance(61_000);
@@ -102,10 +106,10 @@ describe('codes', () => {
     const im = await client();
     expect(await answer(im.sendCaptcha(reg))).toEqual({ result: 2 });
     expect(await readOutbox(core, phone)).toEqual([]);
-    expect(await code(im.verifyCaptcha({ ...reg, code: 'ab12cd' }))).toBe('10009');
+    expect(await code(im.verifyCaptcha({ ...reg, code: 'ab12cd' }))).toBe('20018');
     const { recordUpstreamSms } = await import('./verification.ts');
     await recordUpstreamSms(core, '00852-59999999', core.accounts.captchaPhones[0].phone, 'ab12cd');
-    expect(await code(im.verifyCaptcha({ ...reg, code: 'ab12cd' }))).toBe('10009'); // someone else's phone
+    expect(await code(im.verifyCaptcha({ ...reg, code: 'ab12cd' }))).toBe('20018'); // someone else's phone
     await recordUpstreamSms(core, phone, core.accounts.captchaPhones[0].phone, 'AB12CD');
     expect(await code(im.verifyCaptcha({ ...reg, code: 'ab12cd' }))).toBe('ok');
   });
@@ -116,7 +120,7 @@ describe('registration and sign-in', () => {
     await start();
     const im = await client();
     const fields = { phone, password, voiceid: '', invitation: '', nickName: 'Ann' };
-    expect(await code(im.registerByPhone(fields))).toBe('10032');
+    expect(await code(im.registerByPhone(fields))).toBe('10009');
     await im.sendCaptcha(reg);
     await im.verifyCaptcha({ ...reg, code: await lastCode(phone) });
     expect(await code(im.registerByPhone({ ...fields, invitation: 'nobody1' }))).toBe('10014');
@@ -375,7 +379,7 @@ describe('recovery', () => {
     const { reviewAppeal } = await import('./appeals.ts');
     await reviewAppeal(core, filed.code, 2);
     expect(await answer(im.getManualResetStatus(acc))).toEqual({ status: 2 });
-    expect(await code(im.verifyManualResetCode({ ...acc, code: 'xxxxxx' }))).toBe('10009');
+    expect(await answer(im.verifyManualResetCode({ ...acc, code: 'xxxxxx' }))).toEqual({ result: 0 });
     expect(await code(im.verifyManualResetCode({ ...acc, code: await lastCode(u.account) }))).toBe('ok');
     expect(await code(im.resetPassword({ ...acc, password: 'Fresh1234' }))).toBe('ok');
   });

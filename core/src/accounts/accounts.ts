@@ -18,6 +18,8 @@ export const AccountCodes = {
   wrongPassword: 10004,
   resendTooSoon: 10006,
   badCode: 10009,
+  registerFailed: 10010,
+  registerLimit: 10012,
   signInLimit: 10013,
   unknownInviter: 10014,
   params: 10020,
@@ -28,9 +30,12 @@ export const AccountCodes = {
   unsafeDevice: 10033,
   noPermission: 10034,
   thirdRefused: 10036,
+  registerTooFrequent: 10042,
   invalidPhone: 10047,
   dailyCap: 10049,
   noAppeal: 10201,
+  smsNotArrived: 20018,
+  smsUpstream: 20098,
   noWallet: 11005,
 } as const;
 
@@ -222,8 +227,8 @@ export async function setDeviceCheck(core: AccountCore, userID: string, on: bool
 export const clearDeviceCheck = (core: AccountCore, userID: string) => core.store.run(q.clearDeviceCheck, [userID]);
 
 /** Counts a failure under `key`; answers how many fell in the window. */
-export async function recentAttempts(core: AccountCore, key: string): Promise<number> {
-  const row = await core.store.get(q.attempts, [key, core.clock.now() - SIGN_IN_WINDOW_MS]);
+export async function recentAttempts(core: AccountCore, key: string, windowMs = SIGN_IN_WINDOW_MS): Promise<number> {
+  const row = await core.store.get(q.attempts, [key, core.clock.now() - windowMs]);
   return Number(row?.n ?? 0);
 }
 

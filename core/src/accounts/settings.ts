@@ -8,10 +8,17 @@ export interface AccountSettings {
   totpKey: Buffer;
   /** `sendCaptcha` asks the user to text the code upstream instead of sending one. */
   smsUpstream: boolean;
+  /** Phone accounts (by prefix of their "00" form, "0086" or "0086-139") that text their codes upstream. */
+  smsUpstreamPrefixes: string[];
+  /** A code request of a marked number fails with 20098 rather than answering 2 (the code is made all the same). */
+  smsUpstreamRefuse: boolean;
   /** The numbers users text upstream codes to. */
   captchaPhones: { phone: string; enname: string; cnname: string }[];
   /** Codes one account may be sent in a day. */
   dailyCodeCap: number;
+  /** Registrations one device may make in 15 minutes (10042 beyond) and in a day (10012 beyond). */
+  registerBurstCap: number;
+  registerDailyCap: number;
   /** How long a deleted account can still be recovered by signing in. */
   unregisterGraceMs: number;
   /** The code that opens the hidden test page; none by default. */
@@ -41,6 +48,8 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return n;
 }
 
+const flag = (raw: string | undefined): boolean => raw === '1' || raw === 'true';
+
 /** "00852-5550100:Hong Kong:香港,…" */
 function phones(raw: string | undefined): AccountSettings['captchaPhones'] {
   if (!raw) return [{ phone: '00852-55500100', enname: 'Hong Kong', cnname: '香港' }];
@@ -57,9 +66,13 @@ export function readAccountSettings(
   return {
     scryptCost: intSetting(env, 'SCRYPT_COST', 1 << 15),
     totpKey: overrides.totpKey ?? totpKey(env.TOTP_KEY),
-    smsUpstream: env.SMS_UPSTREAM === '1' || env.SMS_UPSTREAM === 'true',
+    smsUpstream: flag(env.SMS_UPSTREAM),
+    smsUpstreamPrefixes: (env.SMS_UPSTREAM_PREFIXES ?? '').split(',').map((p) => p.trim()).filter((p) => p !== ''),
+    smsUpstreamRefuse: flag(env.SMS_UPSTREAM_REFUSE),
     captchaPhones: phones(env.CAPTCHA_PHONES),
     dailyCodeCap: intSetting(env, 'DAILY_CODE_CAP', 10),
+    registerBurstCap: intSetting(env, 'REGISTER_BURST_CAP', 5),
+    registerDailyCap: intSetting(env, 'REGISTER_DAILY_CAP', 20),
     unregisterGraceMs: intSetting(env, 'UNREGISTER_GRACE_MS', 7 * DAY),
     testCode: env.TEST_CODE || undefined,
     ...overrides,

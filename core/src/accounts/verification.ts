@@ -122,19 +122,25 @@ function checkPurpose(purpose: number, r: Resolved): void {
     throw fail(AccountCodes.unknown, 'no such account');
 }
 
+/** Whether a code to this phone is texted upstream by the user rather than sent. */
+export function textsUpstream(core: AccountCore, channel: number, phone: string): boolean {
+  if (channel !== Channel.sms) return false;
+  return core.accounts.smsUpstream || core.accounts.smsUpstreamPrefixes.some((p) => phone.startsWith(p));
+}
+
 async function putCode(
   core: AccountCore,
   target: string,
   purpose: number,
   channel: number,
   recipient: string,
+  upstream: boolean,
 ): Promise<void> {
   const now = core.clock.now();
   const last = await core.store.get(q.lastCode, [target, purpose]);
   if (last && now - last.created_at < RESEND_MS) throw fail(AccountCodes.resendTooSoon, 'a code was sent less than a minute ago');
   const today = Number((await core.store.get(q.codesSince, [target, now - DAY]))?.n ?? 0);
   if (today >= core.accounts.dailyCodeCap) throw fail(AccountCodes.dailyCap, 'no more codes today');
-  const upstream = core.accounts.smsUpstream && channel === Channel.sms;
   const code = sixDigits();
   await core.store.transaction(async () => {
     await core.store.run(q.retire, [target, purpose]);
@@ -150,8 +156,11 @@ export async function sendCode(core: AccountCore, account: string, type: number,
   if (TYPE_OF_CHANNEL[channel] !== type) throw fail(AccountCodes.params, 'the channel does not reach this account type');
   const r = await resolve(core, account, type);
   checkPurpose(purpose, r);
-  await putCode(core, r.target, purpose, channel, r.id);
-  return { result: core.accounts.smsUpstream && channel === Channel.sms ? 2 : 1 };
+  const upstream = textsUpstream(core, channel, r.id);
+  await putCode(core, r.target, purpose, channel, r.id, upstream);
+  // The code exists either way; the refusal only tells the app the user must text it.
+  if (upstream && core.accounts.smsUpstreamRefuse) throw fail(AccountCodes.smsUpstream, 'text the code to a service number');
+  return { result: upstream ? 2 : 1 };
 }
 
 export async function recordStep(core: AccountCore, target: string, purpose: number, kind: number): Promise<void> {
@@ -164,19 +173,28 @@ export async function passedKinds(core: AccountCore, target: string, purpose: nu
   return new Set(rows.map((r) => r.kind));
 }
 
+/** Whether a step of the purpose was passed within the last `ms`. */
+export async function passedWithin(core: AccountCore, target: string, purpose: number, ms: number): Promise<boolean> {
+  return (await core.store.all(q.steps, [target, purpose, core.clock.now() - ms])).length > 0;
+}
+
 export const clearSteps = (core: AccountCore, target: string, purpose: number) =>
   core.store.run(q.clearSteps, [target, purpose]);
 
-/** Checks the newest code of the purpose; right once, five wrong tries end it. */
-async function checkCode(core: AccountCore, target: string, purpose: number, id: string, code: string): Promise<CodeRow> {
+/**
+ * Checks the newest code of the purpose: a wrong one answers undefined (and
+ * counts; the fifth ends the code), a missing, expired or used one fails with 10009.
+ */
+async function checkCode(core: AccountCore, target: string, purpose: number, id: string, code: string): Promise<CodeRow | undefined> {
   const row = await core.store.get(q.liveCode, [target, purpose]);
   const now = core.clock.now();
   if (!row || row.expires_at <= now) throw fail(AccountCodes.badCode, 'the code is wrong or has expired');
-  const right = row.code_hash === null ? await upstreamMatch(core, id, code, row) : sameHash(row.code_hash, hashCode(target, code.trim()));
-  if (!right) {
-    // An upstream code is the user's own; only the phone it comes from proves anything.
-    if (row.code_hash !== null) await core.store.run(q.wrongTry, [CODE_TRIES, row.id]);
-    throw fail(AccountCodes.badCode, 'the code is wrong or has expired');
+  if (row.code_hash === null) {
+    // Until the user's text has come in from the account's own phone.
+    if (!(await upstreamMatch(core, id, code, row))) throw fail(AccountCodes.smsNotArrived, 'the text has not arrived');
+  } else if (!sameHash(row.code_hash, hashCode(target, code.trim()))) {
+    await core.store.run(q.wrongTry, [CODE_TRIES, row.id]);
+    return undefined;
   }
   if ((await core.store.run(q.useCode, [row.id])) !== 1) throw fail(AccountCodes.badCode, 'the code was used');
   return row;
@@ -203,6 +221,7 @@ export async function verifyCode(
   const r = await resolve(core, account, type);
   checkPurpose(purpose, r);
   const row = await checkCode(core, r.target, purpose, r.id, code);
+  if (!row) return { result: 0 };
   await recordStep(core, r.target, purpose, KIND_OF_CHANNEL[row.channel]);
   return { result: 1 };
 }
@@ -290,7 +309,7 @@ export async function sendAppealCode(core: AccountCore, row: AccountRow): Promis
 
 export async function checkAppealCode(core: AccountCore, row: AccountRow, code: string): Promise<{ result: number }> {
   const target = accountTarget(row);
-  await checkCode(core, target, APPEAL_PURPOSE, row.user_id, code);
+  if (!(await checkCode(core, target, APPEAL_PURPOSE, row.user_id, code))) return { result: 0 };
   await recordStep(core, target, Purpose.forgotPassword, Kind.appeal);
   return { result: 1 };
 }

@@ -62,8 +62,13 @@ registerDevCommand({
   method: 'POST',
   path: '/sms-upstream',
   run: async (core, input) => {
-    const a = parse(z.object({ on: z.boolean() }), input);
-    core.accounts.smsUpstream = a.on;
+    const a = parse(
+      z.object({ on: z.boolean().optional(), prefixes: z.array(z.string()).optional(), refuse: z.boolean().optional() }),
+      input,
+    );
+    if (a.on !== undefined) core.accounts.smsUpstream = a.on;
+    if (a.prefixes !== undefined) core.accounts.smsUpstreamPrefixes = a.prefixes.filter((p) => p !== '');
+    if (a.refuse !== undefined) core.accounts.smsUpstreamRefuse = a.refuse;
     return { result: 1 };
   },
 });

@@ -6,6 +6,10 @@ import {
   AccountCodes,
   AccountType,
   accountOf,
+  addAttempt,
+  DAY,
+  MINUTE,
+  recentAttempts,
   checkAccountPassword,
   checkNewPassword,
   clearAttempts,
@@ -34,7 +38,7 @@ import {
   checkAppealCode,
   clearSteps,
   Kind,
-  passedKinds,
+  passedWithin,
   Purpose,
   PURPOSES,
   recordStep,
@@ -101,17 +105,45 @@ function registrationFields(a: { password: string; invitation: string | null; ni
   return { password: a.password, invitation: a.invitation ?? '', nickname: (a.nickName ?? '').slice(0, 64) };
 }
 
-/** Registration by phone or e-mail takes a code of the registration purpose passed within 30 minutes. */
+export const REGISTER_CODE_MS = 10 * MINUTE;
+
+/**
+ * Registrations a device may make, in 15 minutes and in a day. Only callers
+ * from the network count: the core's own in-process clients (seeds, tools) do not.
+ */
+async function checkRegisterRate(ctx: OperationContext): Promise<string | undefined> {
+  const address = ctx.session.remoteAddress;
+  if (address === undefined) return undefined;
+  const key = `register:${devIDOf(ctx) || address}`;
+  const { registerBurstCap, registerDailyCap } = ctx.core.accounts;
+  if ((await recentAttempts(ctx.core, key, DAY)) >= registerDailyCap) throw fail(AccountCodes.registerLimit, 'no more registrations today');
+  if ((await recentAttempts(ctx.core, key)) >= registerBurstCap) throw fail(AccountCodes.registerTooFrequent, 'registering too often');
+  return key;
+}
+
+/**
+ * Registration by phone or e-mail: the call carries no code, so it takes the
+ * sign-up code of that account accepted within ten minutes, once.
+ */
 async function registerVerified(ctx: OperationContext, type: number, raw: string, a: z.infer<z.ZodObject<typeof registration>>) {
   const r = await resolve(ctx.core, raw, type);
   if (r.row) throw fail(AccountCodes.exists, 'already registered');
-  if ((await passedKinds(ctx.core, r.target, Purpose.register)).size === 0)
-    throw fail(AccountCodes.unverified, 'verify the code first');
+  if (!(await passedWithin(ctx.core, r.target, Purpose.register, REGISTER_CODE_MS)))
+    throw fail(AccountCodes.badCode, 'no accepted sign-up code');
   checkNewPassword(a.password);
-  const userID = await createAccount(ctx.core, {
-    ...(type === AccountType.phone ? { phone: r.id } : { email: r.id }),
-    ...registrationFields(a),
-  });
+  const rateKey = await checkRegisterRate(ctx);
+  let userID: string;
+  try {
+    userID = await createAccount(ctx.core, {
+      ...(type === AccountType.phone ? { phone: r.id } : { email: r.id }),
+      ...registrationFields(a),
+    });
+  } catch (e) {
+    if (e instanceof CoreError) throw e;
+    console.error('core: registration failed', e instanceof Error ? e.name : 'error');
+    throw fail(AccountCodes.registerFailed, 'registration failed');
+  }
+  if (rateKey !== undefined) await addAttempt(ctx.core, rateKey);
   await trustRegisteringDevice(ctx, userID);
   await clearSteps(ctx.core, r.target, Purpose.register);
   return json({ result: 1 });

@@ -1,0 +1,140 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Styles } from 'darvex-common/res/styles.ts';
+import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
+import { useController } from '../../../core/navigation.tsx';
+import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
+import { TxtUtil } from '../../../util/txt-utils.ts';
+import { AgreementRow, divider, Icon, page, PrimaryButton, useText } from '../shared/sign-in-views.tsx';
+import { Register2Controller } from './register2-controller.ts';
+
+const CLOSE = 'M6 6l12 12M18 6L6 18';
+const LABEL_WIDTH = 95;
+const input = { flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_16sp } as const;
+
+function Row(props: { label: CatalogueKey; children: ReactNode }): ReactNode {
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, gap: 8 }}>
+        <span style={{ ...Styles.ts_0C1C33_16sp, width: LABEL_WIDTH, flex: 'none' }}>{tr(props.label)}</span>
+        {props.children}
+      </div>
+      <div style={divider()} />
+    </>
+  );
+}
+
+export const Register2View = observer(function Register2View() {
+  const c = useController(Register2Controller);
+  const phone = c.signUpType === 0;
+  const account = useText(c.accountController);
+  const nickName = useText(c.nickNameController);
+  const password = useText(c.passwordController);
+  const invite = useText(c.inviteController);
+  void c.focusTick;
+  const noLang = c.motherLangName === tr('selMotherLanguage');
+  return (
+    <IonPage data-route="/register2">
+      <IonContent fullscreen>
+        <div style={page} data-testid="register2-page" data-sign-up={phone ? 'phone' : 'email'}>
+          <div style={{ height: 44, display: 'flex', alignItems: 'center' }}>
+            <TapArea onTap={() => c.close()} label={tr('close')} testId="register2-close" style={{ display: 'flex' }}>
+              <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+                <path d={CLOSE} stroke={Styles.c_0C1C33} strokeWidth={1.8} strokeLinecap="round" />
+              </svg>
+            </TapArea>
+          </div>
+          <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '16px 0 24px' }}>{tr(phone ? 'usePhoneSignUp' : 'useEmailSignUp')}</h1>
+          <Row label={phone ? 'phoneNumber' : 'email'}>
+            {c.showAreaCode && (
+              <TapArea onTap={() => void c.selCounty()} label={tr('selCountry')} testId="register2-country" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 'none' }}>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 2, ...Styles.ts_0C1C33_16sp }}>
+                  <Icon name="arrowDown" size={14} />
+                  <span data-testid="register2-area-code">{TxtUtil.getAreaCode(c.countryCode)}</span>
+                </span>
+                {c.countryName !== '' && (
+                  <span data-testid="register2-country-name" style={{ ...Styles.ts_0C1C33_12sp, color: Styles.c_5F6B7E }}>
+                    {c.countryName}
+                  </span>
+                )}
+              </TapArea>
+            )}
+            <input
+              data-testid="register2-account"
+              type={phone ? 'tel' : 'email'}
+              inputMode={phone ? 'numeric' : 'email'}
+              value={account}
+              aria-label={tr(phone ? 'phoneNumber' : 'email')}
+              placeholder={tr(phone ? 'inputPhone' : 'inputEmail')}
+              autoComplete="off"
+              onChange={(e) => (c.accountController.text = e.target.value)}
+              style={input}
+            />
+          </Row>
+          <Row label="nickName">
+            <input
+              data-testid="register2-nickname"
+              value={nickName}
+              maxLength={64}
+              aria-label={tr('nickName')}
+              placeholder={tr('inputNickName')}
+              autoComplete="off"
+              onChange={(e) => (c.nickNameController.text = e.target.value)}
+              style={input}
+            />
+          </Row>
+          <TapArea onTap={() => void c.selMotherLang()} label={tr('motherLanguage')} testId="register2-mother-lang" style={{ display: 'block' }}>
+            <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, gap: 8 }}>
+              <span style={{ ...Styles.ts_0C1C33_16sp, width: LABEL_WIDTH, flex: 'none' }}>{tr('motherLanguage')}</span>
+              <span data-testid="register2-mother-lang-name" style={{ ...Styles.ts_0C1C33_16sp, flex: 1, color: noLang ? Styles.c_5F6B7E : Styles.c_0C1C33 }}>
+                {c.motherLangName}
+              </span>
+              <Icon name="arrowDown" size={18} color={Styles.c_5F6B7E} />
+            </div>
+            <div style={divider()} />
+          </TapArea>
+          <Row label="password">
+            <input
+              data-testid="register2-password"
+              type={c.obscurePassword ? 'password' : 'text'}
+              value={password}
+              aria-label={tr('password')}
+              placeholder={tr('inputLoginPass')}
+              autoComplete="new-password"
+              onFocus={() => c.passwordFocusNode.setFocus(true)}
+              onBlur={() => c.passwordFocusNode.setFocus(false)}
+              onChange={(e) => (c.passwordController.text = e.target.value)}
+              style={input}
+            />
+            <TapArea onTap={() => c.tagglePass()} label={tr('password')} testId="register2-eye" style={{ display: 'flex' }}>
+              <Icon name={c.obscurePassword ? 'eyeOff' : 'eye'} size={26} color={Styles.c_5F6B7E} />
+            </TapArea>
+          </Row>
+          {/* Hidden rather than removed: a tap that blurs the field must not move what it lands on. */}
+          <div
+            data-testid="register2-pass-tip"
+            aria-hidden={!c.passwordFocusNode.hasFocus}
+            style={{ ...Styles.ts_0C1C33_12sp, color: Styles.c_1565C0, padding: '6px 0', visibility: c.passwordFocusNode.hasFocus ? 'visible' : 'hidden' }}
+          >
+            {tr('passFormatTip')}
+          </div>
+          <Row label="inviteCode">
+            <input
+              data-testid="register2-invite"
+              value={invite}
+              aria-label={tr('inviteCode')}
+              placeholder={`${tr('option')}${tr('optional')}`}
+              autoComplete="off"
+              onChange={(e) => (c.inviteController.text = e.target.value)}
+              style={input}
+            />
+          </Row>
+          <AgreementRow agreed={c.isAgree} onToggle={() => c.selProtocel()} splash={c.splash} testId="register2" />
+          <PrimaryButton text="agreeContinue" onTap={() => void c.submit()} testId="register2-submit" />
+          <div style={{ height: 24 }} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,2 @@
+export { verifyCodeBinding as binding } from './verify-code-binding.ts';
+export { VerifyCodeView as default } from './verify-code-view.tsx';
