@@ -7,6 +7,7 @@ import type { PhoneLoginArgs } from '../modules/login/phone-login/phone-login-co
 import type { PhoneLoginInputPsdArgs } from '../modules/login/phone-login-input-psd/phone-login-input-psd-controller.ts';
 import type { SelCountryArgs, SelCountryResult } from '../modules/login/sel-country/sel-country-controller.ts';
 import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/select-language/select-language-controller.ts';
+import type { MineSettingLangArgs } from '../modules/mine/mine-setting-lang/mine-setting-lang-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -25,6 +26,12 @@ type TypedRoutes = {
   '/main': { args: MainArgs | undefined; result: undefined };
   '/home': { args: undefined; result: undefined };
   '/mine-setting': { args: undefined; result: undefined };
+  '/mine-setting-switch-account': { args: undefined; result: undefined };
+  '/mine-setting-font': { args: undefined; result: undefined };
+  '/mine-setting-lang': { args: MineSettingLangArgs | undefined; result: undefined };
+  '/mine-setting-notify': { args: undefined; result: undefined };
+  '/mine-setting-friend': { args: undefined; result: undefined };
+  '/mine-setting-blacklist': { args: undefined; result: undefined };
   '/login': { args: undefined; result: undefined };
   '/phone-login': { args: PhoneLoginArgs | undefined; result: undefined };
   '/phone-login-input-psd': { args: PhoneLoginInputPsdArgs | undefined; result: undefined };
@@ -54,6 +61,12 @@ export type ScreenRoute =
   | '/main'
   | '/home'
   | '/mine-setting'
+  | '/mine-setting-switch-account'
+  | '/mine-setting-font'
+  | '/mine-setting-lang'
+  | '/mine-setting-notify'
+  | '/mine-setting-friend'
+  | '/mine-setting-blacklist'
   | '/login'
   | '/phone-login'
   | '/phone-login-input-psd'
