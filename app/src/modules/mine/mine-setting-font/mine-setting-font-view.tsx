@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonRange } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { CustomSliderTickMarkShape, SliderTickMarks } from 'darvex-common/widgets/custom-slider-tick-mark-shape.tsx';
@@ -37,6 +37,7 @@ const row: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 10,
 export const MineSettingFontView = observer(function MineSettingFontView() {
   const c = useController(MineSettingFontController);
   const size = c.previewSize;
+  const touched = useRef(false);
   return (
     <IonPage data-testid="font-page" data-route="/mine-setting-font">
       <TitleBar.back
@@ -76,9 +77,20 @@ export const MineSettingFontView = observer(function MineSettingFontView() {
       </IonContent>
       <div className="font-slider-panel" style={{ background: Styles.c_FFFFFF, padding: '16px 24px 32px' }}>
         <SliderTickMarks shape={tickShape} scope=".font-slider-panel" active={Styles.c_0089FF} inactive={Styles.c_0089FF} />
-        <div aria-hidden="true" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', padding: '0 4px' }}>
-          {FONT_STOPS.map((f) => (
-            <span key={f.sliderValue} style={{ width: 56, textAlign: 'center', color: Styles.c_0C1C33, fontSize: f.labelSize }}>
+        <div aria-hidden="true" style={{ position: 'relative', height: 36, margin: '0 12px' }}>
+          {FONT_STOPS.map((f, i) => (
+            <span
+              key={f.sliderValue}
+              style={{
+                position: 'absolute',
+                bottom: 0,
+                left: `${(i / (FONT_STOPS.length - 1)) * 100}%`,
+                transform: 'translateX(-50%)',
+                whiteSpace: 'nowrap',
+                color: Styles.c_0C1C33,
+                fontSize: f.labelSize,
+              }}
+            >
               {f.label ? tr(f.label) : ''}
             </span>
           ))}
@@ -92,7 +104,14 @@ export const MineSettingFontView = observer(function MineSettingFontView() {
           ticks
           snaps
           value={c.sliderValue}
-          onIonInput={(e) => c.onChanged(Number(e.detail.value))}
+          // The range reports programmatic value changes too; only the user's moves count.
+          onIonKnobMoveStart={() => (touched.current = true)}
+          onIonInput={(e) => {
+            if (touched.current) c.onChanged(Number(e.detail.value));
+          }}
+          onIonChange={(e) => {
+            if (touched.current) c.onChanged(Number(e.detail.value));
+          }}
           style={
             {
               '--bar-background': Styles.c_0089FF,
