@@ -166,3 +166,255 @@ test("friend permission: the switches of each mode, what a toggle sends, and wha
   const kept = await config(page);
   expect([kept.friendMode, kept.toneMode]).toEqual([0, undefined]);
 });
+
+const langRow = (page: Page, name: string) => page.getByTestId('lang-page').getByRole('radio', { name });
+
+test('UI language: from the settings page it sends "uiLang" and restarts at "/main"; from the sign-in pages it only returns', async ({ signIn }) => {
+  const { page, user } = await signedIn(signIn, 'Lang');
+  await openSettings(page);
+  await page.getByTestId('mine-setting-interfaceLang').click();
+  await expect(langRow(page, 'English')).toHaveAttribute('aria-checked', 'true');
+  await langRow(page, '繁體中文').click();
+  await expect(langRow(page, '繁體中文')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('lang-confirm')).toHaveCSS('font-size', '16px');
+  expect(await seriousViolations(page, '[data-testid="lang-page"]')).toEqual([]);
+  await page.screenshot({ path: '/tmp/h94-shots/lang.png' });
+  await page.getByTestId('lang-confirm').click();
+  await expect.poll(() => routes(page)).toEqual(['/main']);
+  expect((await config(page)).uiLang).toBe('zh_TW');
+  // Every text follows at once, without a reload.
+  const zhTW = await page.evaluate(async () => (await window.__darvexTest!).tr('setting'));
+  expect(zhTW).not.toBe('Settings');
+  await page.getByTestId('bottom-bar-item-3').dispatchEvent('pointerdown');
+  await page.getByTestId('mine-setting-row').click();
+  await expect(page.getByTestId('mine-setting-page').getByRole('heading')).toHaveText(zhTW);
+  await expect(page.getByTestId('mine-setting-interfaceLang-value')).toHaveText('繁體中文');
+
+  // The language in use, confirmed again, is sent again.
+  await setConfig(page, { uiLang: 'en_US' });
+  await page.getByTestId('mine-setting-interfaceLang').click();
+  await expect(langRow(page, '繁體中文')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('lang-confirm').click();
+  await expect.poll(() => routes(page)).toEqual(['/main']);
+  expect((await config(page)).uiLang).toBe('zh_TW');
+
+  // From the sign-in pages nothing is sent and the asking page opens again.
+  for (const [route, link] of [['/login-splash', 'login-splash-lang'], ['/phone-login', 'phone-login-header']] as const) {
+    await page.evaluate(async (r) => (await window.__darvexTest!).nav.offAllNamed(r), route);
+    await page.getByTestId(link).click();
+    await langRow(page, 'English').click();
+    await page.getByTestId('lang-confirm').click();
+    await expect.poll(() => routes(page)).toEqual([route]);
+    await langRow(page, 'English').waitFor({ state: 'detached' });
+  }
+  expect((await config(page)).uiLang).toBe('zh_TW');
+
+  // A refused send: the message shows, the page stays, the language is in use and remembered.
+  await openSettings(page);
+  await page.getByTestId('mine-setting-interfaceLang').click();
+  await langRow(page, '日本語').click();
+  await testSwitch(page, user.userID, 'failNextConfig', 10020);
+  await page.getByTestId('lang-confirm').click();
+  await expect(page.locator('.darvex-toast')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/main', '/mine-setting', '/mine-setting-lang']);
+  const ja = await page.evaluate(async () => (await window.__darvexTest!).tr('pleaseSel'));
+  await expect(page.getByTestId('lang-page').getByRole('heading')).toHaveText(ja);
+  expect((await config(page)).uiLang).toBe('zh_TW');
+  await page.reload();
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).splash()?.lang)).toBe('日本語');
+  await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).tr('pleaseSel'))).toBe(ja);
+});
+
+test('notifications: off stops push at once and survives a reload; the sound switch sets "toneMode", a refusal puts it back', async ({ signIn }) => {
+  const { page, user } = await signedIn(signIn, 'Note');
+  await openSettings(page);
+  await page.getByTestId('mine-setting-messageNotice').click();
+  const notify = switchOf(page, 'notify-newMsgNotify');
+  const beep = switchOf(page, 'notify-beep');
+  await expect(notify).toHaveAttribute('aria-checked', 'true');
+  await expect(beep).toHaveAttribute('aria-checked', 'false');
+  expect(await seriousViolations(page, '[data-testid="notify-page"]')).toEqual([]);
+  await page.screenshot({ path: '/tmp/h94-shots/notify.png' });
+  const pushOn = () =>
+    page.evaluate(async () => {
+      const t = await window.__darvexTest!;
+      return { stored: t.SpUtil.getBool('isMsgNotify'), client: t.push.clientId() };
+    });
+  await notify.click();
+  await expect(notify).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(async () => (await pushOn()).stored).toBe(false);
+
+  await beep.click();
+  await expect(beep).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(async () => (await config(page)).toneMode).toBe(1);
+  await testSwitch(page, user.userID, 'failNextConfig', 10020);
+  await beep.click();
+  await expect(page.locator('.darvex-toast')).toBeVisible();
+  await expect(beep).toHaveAttribute('aria-checked', 'true');
+  expect((await config(page)).toneMode).toBe(1);
+
+  await page.reload();
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  expect((await pushOn()).stored).toBe(false);
+  await page.evaluate(async ({ userID, token }) => (await window.__darvexTest!).imSession.signIn(userID, token), user);
+  await openSettings(page);
+  await page.getByTestId('mine-setting-messageNotice').click();
+  await expect(notify).toHaveAttribute('aria-checked', 'false');
+  await notify.click();
+  await expect(notify).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(async () => (await pushOn()).stored).toBe(true);
+});
+
+test('black list: every blocked user shows, the search finds the remark, a row goes only after the sheet confirms', async ({ signIn }) => {
+  const { page: pageA, user: a } = await signedIn(signIn, 'Ann');
+  const { page: pageB, user: b } = await signedIn(signIn, 'Bea');
+  const c = await devUser('');
+  await pageA.evaluate(async (to) => (await window.__darvexTest!).iMManager.friendshipManager.addFriend(to, 'hi'), b.userID);
+  await expect
+    .poll(() => pageB.evaluate(async () => (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList()).length))
+    .toBe(1);
+  await pageB.evaluate(async (from) => (await window.__darvexTest!).iMManager.friendshipManager.acceptFriendApplication(from), a.userID);
+  await pageA.evaluate(async ({ b, c }) => {
+    const { friendshipManager } = (await window.__darvexTest!).iMManager;
+    await friendshipManager.setFriendRemark(b, 'ALIce');
+    await friendshipManager.addBlacklist(b);
+    await friendshipManager.addBlacklist(c);
+  }, { b: b.userID, c: c.userID });
+
+  await openSettings(pageA);
+  await pageA.getByTestId('mine-setting-contactBlackList').click();
+  const rows = pageA.getByTestId('blacklist-row');
+  await expect(rows).toHaveCount(2);
+  await expect(pageA.getByTestId('blacklist-row').filter({ hasText: 'ALIce' })).toHaveCount(1);
+  await expect(pageA.locator(`[data-user-id="${c.userID}"]`)).toHaveCount(1);
+  expect(await seriousViolations(pageA, '[data-testid="blacklist-page"]')).toEqual([]);
+  await pageA.screenshot({ path: '/tmp/h94-shots/blacklist.png' });
+
+  await pageA.getByTestId('blacklist-search').click();
+  await pageA.getByRole('searchbox').or(pageA.locator('input')).first().fill('ali');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('ALIce');
+  await pageA.getByText('Cancel', { exact: true }).click();
+  await expect(rows).toHaveCount(2);
+
+  // A swipe asks first; cancel slides the row back and changes nothing.
+  const rowB = pageA.locator(`[data-user-id="${b.userID}"]`);
+  const swipe = async (dx: number) => {
+    const box = (await rowB.boundingBox())!;
+    await pageA.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await pageA.mouse.down();
+    await pageA.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 12 });
+    await pageA.mouse.up();
+  };
+  await swipe(-320);
+  await expect(pageA.getByTestId('confirm-sheet')).toBeVisible();
+  await pageA.screenshot({ path: '/tmp/h94-shots/blacklist-sheet.png' });
+  await pageA.getByTestId('confirm-sheet-cancel').click();
+  await expect(pageA.getByTestId('confirm-sheet')).toHaveCount(0);
+  await expect(rows).toHaveCount(2);
+  const blocked = () =>
+    pageA.evaluate(async () => (await (await window.__darvexTest!).iMManager.friendshipManager.getBlacklist()).map((u) => u.userID));
+  expect((await blocked()).sort()).toEqual([b.userID, c.userID].sort());
+
+  // The slide option works from the keyboard too.
+  await swipe(320);
+  await expect(pageA.getByTestId('confirm-sheet')).toBeVisible();
+  await pageA.getByTestId('confirm-sheet-sure').click();
+  await expect(rowB).toHaveCount(0);
+  await expect(pageA.getByTestId('confirm-sheet')).toHaveCount(0);
+  expect(await blocked()).toEqual([c.userID]);
+  const rowC = pageA.locator(`[data-user-id="${c.userID}"]`);
+  await rowC.getByTestId('blacklist-item').focus();
+  await pageA.keyboard.press('Enter');
+  await expect(rowC.getByTestId('blacklist-remove-end')).toBeVisible();
+  await expect.poll(() => pageA.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('blacklist-remove-end');
+  await pageA.keyboard.press('Enter');
+  await expect(pageA.getByTestId('confirm-sheet')).toBeVisible();
+  await pageA.getByTestId('confirm-sheet-sure').click();
+  await expect(pageA.getByTestId('blacklist-empty')).toBeVisible();
+  expect(await blocked()).toEqual([]);
+
+  // Unblocked, B's message reaches A.
+  const sent = await pageB.evaluate(async (to) => {
+    const { imSession } = await window.__darvexTest!;
+    return imSession.sendText(to, 'back again').then(() => 'ok', (e: { code?: string }) => String(e.code));
+  }, a.userID);
+  expect(sent).toBe('ok');
+
+  // A failed load shows its message, not the empty picture.
+  await testSwitch(pageA, a.userID, 'failNextBlacklist', 10002);
+  await pageA.getByTestId('blacklist-page').getByTestId('title-bar-back').click();
+  await pageA.getByTestId('mine-setting-contactBlackList').click();
+  await expect(pageA.getByTestId('blacklist-page')).toHaveAttribute('data-status', 'failed');
+  await expect(pageA.locator('.darvex-toast')).toBeVisible();
+  await expect(pageA.getByTestId('blacklist-empty')).toHaveCount(0);
+});
+
+test('switching accounts: B first and current, A after it; A\'s card signs B out onto "/login"; manager mode forgets A', async ({ signIn }) => {
+  const a = await devUser(`Ann${Date.now() % 1e6}`);
+  const b = await devUser(`Bo${Date.now() % 1e6}`);
+  const page = await signIn(a);
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  // The sign-in page stores the account fields before the IM sign-in.
+  const signInAs = (u: { userID: string; token: string }, phone: string) =>
+    page.evaluate(
+      async ({ u, phone }) => {
+        const t = await window.__darvexTest!;
+        await t.SpUtil.putString('phone', phone);
+        await t.SpUtil.putInt('accountType', 1);
+        await t.imSession.signIn(u.userID, u.token);
+      },
+      { u, phone },
+    );
+  await signInAs(a, '00852-1111');
+  await page.evaluate(async () => (await window.__darvexTest!).iMManager.logout());
+  await signInAs(b, '00852-2222');
+  await openSettings(page);
+  const accountsBefore = await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('accounts'));
+  expect(accountsBefore).not.toMatch(/token|password/i);
+  await page.getByTestId('mine-setting-switchAccounts').click();
+  const cards = page.getByTestId('switch-account-card');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toHaveAttribute('data-current', 'true');
+  await expect(cards.nth(0).getByTestId('switch-account-current')).toBeVisible();
+  await expect(cards.nth(0).getByTestId('switch-account-text')).toHaveText('00852-2222');
+  await expect(cards.nth(1)).toHaveAttribute('data-current', 'false');
+  expect(await seriousViolations(page, '[data-testid="switch-account-page"]')).toEqual([]);
+  await page.screenshot({ path: '/tmp/h94-shots/switch.png' });
+
+  // The current card only closes the page.
+  await cards.nth(0).getByTestId('switch-account-card-tap').click();
+  await expect.poll(() => routes(page)).toEqual(['/main', '/mine-setting']);
+  await page.getByTestId('mine-setting-switchAccounts').click();
+  await page.getByTestId('switch-account-manager').click();
+  await expect(cards.nth(0).getByTestId('switch-account-delete')).toHaveCount(0);
+  await expect(cards.nth(1).getByTestId('switch-account-delete')).toBeVisible();
+  await page.getByTestId('switch-account-manager').click();
+
+  await cards.nth(1).getByTestId('switch-account-card-tap').click();
+  await expect.poll(() => routes(page)).toEqual(['/login']);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const stored = await page.evaluate(async () => {
+    const sp = (await window.__darvexTest!).SpUtil;
+    return { phone: sp.getString('phone'), token: sp.getString('token'), accounts: sp.getString('accounts') };
+  });
+  expect(stored).toEqual({ phone: '00852-1111', token: '', accounts: accountsBefore });
+  await expect(page.getByText('00852-1111')).toBeVisible();
+
+  // Signed out, from the sign-in page's sheet: nobody is current, every card can go.
+  await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/mine-setting-switch-account'));
+  await expect(cards).toHaveCount(2);
+  await expect(page.locator('[data-current="true"]')).toHaveCount(0);
+  await page.getByTestId('switch-account-manager').click();
+  await expect(page.getByTestId('switch-account-delete')).toHaveCount(2);
+  await cards.filter({ hasText: a.userID === '' ? '-' : '00852-1111' }).getByTestId('switch-account-delete').click();
+  await expect(cards).toHaveCount(1);
+  const left = await page.evaluate(async () => JSON.parse((await window.__darvexTest!).SpUtil.getString('accounts')) as { userID: string }[]);
+  expect(left.map((e) => e.userID)).toEqual([b.userID]);
+  await page.getByTestId('switch-account-manager').click();
+  await cards.first().getByTestId('switch-account-card-tap').click();
+  await expect.poll(() => routes(page)).toEqual(['/login']);
+  expect(await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('phone'))).toBe('00852-2222');
+});

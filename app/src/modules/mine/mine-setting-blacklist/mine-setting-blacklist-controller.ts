@@ -79,19 +79,36 @@ export class MineSettingBlacklistController extends Controller {
     return this.blackList.filter((u) => this.matches(u));
   }
 
-  /** Asks first; true when the user was unblocked and the row may go. */
-  remove(user: UserInfo): Promise<boolean> {
-    return this.s.confirmRemove(async () => {
-      try {
-        await this.s.friendship.removeBlacklist(user.userID ?? '');
-      } catch (e) {
-        // The sheet stays open; cancel then slides the row back.
-        if (e instanceof PlatformException) await this.s.showError(e);
-        else throw e;
-        return false;
-      }
-      runInAction(() => (this.blackList = this.blackList.filter((u) => u !== user)));
-      return true;
-    });
+  private removing?: UserInfo;
+
+  /** Asks first; true when the user was unblocked and the row may go. One sheet at a time. */
+  async remove(user: UserInfo): Promise<boolean> {
+    if (this.removing) return false;
+    this.removing = user;
+    let calling = false;
+    let done = false;
+    try {
+      return await this.s.confirmRemove(async () => {
+        // Another tap on confirm (the sheet is still closing) does not call again.
+        if (done) return true;
+        if (calling) return false;
+        calling = true;
+        try {
+          await this.s.friendship.removeBlacklist(user.userID ?? '');
+        } catch (e) {
+          // The sheet stays open; cancel then slides the row back.
+          if (e instanceof PlatformException) await this.s.showError(e);
+          else throw e;
+          return false;
+        } finally {
+          calling = false;
+        }
+        done = true;
+        runInAction(() => (this.blackList = this.blackList.filter((u) => u !== user)));
+        return true;
+      });
+    } finally {
+      this.removing = undefined;
+    }
   }
 }

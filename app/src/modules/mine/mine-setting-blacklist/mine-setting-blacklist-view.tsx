@@ -31,9 +31,28 @@ function Row(props: { c: MineSettingBlacklistController; user: UserInfo }): Reac
     // The row goes only when the sheet was confirmed and the core unblocked; else it slides back.
     if (!(await c.remove(user))) await sliding.current?.close();
   };
+  const endOption = useRef<HTMLIonItemOptionElement>(null);
+  // From the keyboard: Enter or Space on the row slides its options open and focuses the button.
+  const openOptions = async () => {
+    await sliding.current?.open('end');
+    // The options turn visible a frame after the slide starts; focus can land only then.
+    const focus = (tries: number) => {
+      const button = endOption.current?.shadowRoot?.querySelector<HTMLElement>('button');
+      button?.focus();
+      if (tries > 0 && endOption.current && document.activeElement !== endOption.current)
+        requestAnimationFrame(() => focus(tries - 1));
+    };
+    focus(30);
+  };
   const option = (side: 'start' | 'end') => (
     <IonItemOptions side={side} onIonSwipe={() => void unblock()}>
-      <IonItemOption expandable style={optionStyle} data-testid={`blacklist-remove-${side}`} onClick={() => void unblock()}>
+      <IonItemOption
+        ref={side === 'end' ? endOption : undefined}
+        expandable
+        style={optionStyle}
+        data-testid={`blacklist-remove-${side}`}
+        onClick={() => void unblock()}
+      >
         {tr('removeBlackList')}
       </IonItemOption>
     </IonItemOptions>
@@ -41,7 +60,17 @@ function Row(props: { c: MineSettingBlacklistController; user: UserInfo }): Reac
   return (
     <IonItemSliding ref={sliding} data-testid="blacklist-row" data-user-id={user.userID}>
       {option('start')}
-      <IonItem lines="full" style={{ '--background': Styles.c_FFFFFF, '--min-height': '64px' } as CSSProperties}>
+      <IonItem
+        lines="full"
+        tabIndex={0}
+        data-testid="blacklist-item"
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          void openOptions();
+        }}
+        style={{ '--background': Styles.c_FFFFFF, '--min-height': '64px' } as CSSProperties}
+      >
         <AvatarView url={user.faceURL} text={name} width={44} height={44} />
         <span
           data-testid="blacklist-name"
