@@ -418,3 +418,29 @@ test('switching accounts: B first and current, A after it; A\'s card signs B out
   await expect.poll(() => routes(page)).toEqual(['/login']);
   expect(await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('phone'))).toBe('00852-2222');
 });
+
+test('switching while signed out: an outside account shows no account text; an entry with null fields stores empty texts and 0', async ({ page }) => {
+  await page.goto('/splash');
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  await page.evaluate(async () => {
+    const t = await window.__darvexTest!;
+    const google = { userID: 'g1', uname: 'gee', phone: 'g@x.com', accountType: 104, nickName: 'Gee', faceURL: '' };
+    const empty = { userID: 'n1', uname: null, phone: null, accountType: null, nickName: null, faceURL: null };
+    for (const [k, v] of [['uname', 'old'], ['phone', 'old-phone'], ['nickName', 'Old'], ['faceURL', 'http://x/o.png']]) await t.SpUtil.putString(k, v);
+    await t.SpUtil.putString('accounts', JSON.stringify([google, empty]));
+    t.nav.offAllNamed('/login-splash');
+    void t.nav.toNamed('/mine-setting-switch-account');
+  });
+  const cards = page.getByTestId('switch-account-card');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0).getByTestId('switch-account-nickname')).toHaveText('Gee');
+  await expect(cards.nth(0).getByTestId('switch-account-text')).toHaveText('');
+  await cards.nth(1).getByTestId('switch-account-card-tap').click();
+  await expect.poll(() => routes(page)).toEqual(['/login']);
+  const stored = await page.evaluate(async () => {
+    const sp = (await window.__darvexTest!).SpUtil;
+    return ['uname', 'phone', 'accountType', 'nickName', 'faceURL'].map((k) => sp.getString(k));
+  });
+  expect(stored).toEqual(['', '', '0', '', '']);
+});
