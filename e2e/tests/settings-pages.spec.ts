@@ -242,7 +242,10 @@ test('notifications: off stops push at once and survives a reload; the sound swi
       const t = await window.__darvexTest!;
       return { stored: t.SpUtil.getBool('isMsgNotify'), client: t.push.clientId() };
     });
+  // The push client asks the gateway to stop at once.
+  const stopped = page.waitForRequest((r) => r.method() === 'POST' && /\/push\/stop$/.test(r.url()));
   await notify.click();
+  await stopped;
   await expect(notify).toHaveAttribute('aria-checked', 'false');
   await expect.poll(async () => (await pushOn()).stored).toBe(false);
 
@@ -262,7 +265,9 @@ test('notifications: off stops push at once and survives a reload; the sound swi
   await openSettings(page);
   await page.getByTestId('mine-setting-messageNotice').click();
   await expect(notify).toHaveAttribute('aria-checked', 'false');
+  const started = page.waitForRequest((r) => r.method() === 'POST' && /\/push\/start$/.test(r.url()));
   await notify.click();
+  await started;
   await expect(notify).toHaveAttribute('aria-checked', 'true');
   await expect.poll(async () => (await pushOn()).stored).toBe(true);
 });
