@@ -1,5 +1,5 @@
 import { useIonRouter, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import {
   Get,
@@ -107,16 +107,34 @@ export type AnyBinding = (entry: StackEntry<never>) => PageControllers;
  * leaves the stack.
  */
 export function PageHost(props: { binding?: AnyBinding; children: ReactNode }): ReactNode {
-  const [entry] = useState<StackEntry>(
-    () => nav.current ?? { key: 'detached', route: '', args: undefined, resolve: () => {} },
+  const bind = (entry: StackEntry) => ({
+    entry,
+    // The entry holds the args `toNamed` was checked with for this route.
+    host: new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []),
+  });
+  const [bound, setBound] = useState(() =>
+    bind(nav.current ?? { key: 'detached', route: '', args: undefined, resolve: () => {} }),
   );
-  // The entry holds the args `toNamed` was checked with for this route.
-  const [host] = useState(() => new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []));
+  const current = useRef(bound.host);
+  current.current = bound.host;
+  // The router shows a closed page's view again when its route opens anew:
+  // the new page gets its own binding (and controllers) in the same view.
+  useEffect(
+    () =>
+      nav.subscribe(() => {
+        const top = nav.current;
+        if (!top || top.key === bound.entry.key || top.route !== bound.entry.route) return;
+        if (nav.entries.some((e) => e.key === bound.entry.key)) return;
+        setBound(bind(top));
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [bound],
+  );
   useEffect(() => {
-    pageHosts.add(host);
-    return () => pageHosts.remove(host);
-  }, [host]);
-  useIonViewDidEnter(() => pageHosts.entered(host));
-  useIonViewDidLeave(() => pageHosts.left(host));
-  return <EntryContext.Provider value={entry}>{props.children}</EntryContext.Provider>;
+    pageHosts.add(bound.host);
+    return () => pageHosts.remove(bound.host);
+  }, [bound.host]);
+  useIonViewDidEnter(() => pageHosts.entered(current.current));
+  useIonViewDidLeave(() => pageHosts.left(current.current));
+  return <EntryContext.Provider value={bound.entry}>{props.children}</EntryContext.Provider>;
 }

@@ -16,6 +16,13 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/main': () => import('../modules/main/main/main-page.ts'),
   '/home': () => import('../modules/main/home/home-page.ts'),
   '/mine-setting': () => import('../modules/mine/mine-setting/mine-setting-page.ts'),
+  '/mine-setting-switch-account': () =>
+    import('../modules/mine/mine-setting-switch-account/mine-setting-switch-account-page.ts'),
+  '/mine-setting-font': () => import('../modules/mine/mine-setting-font/mine-setting-font-page.ts'),
+  '/mine-setting-lang': () => import('../modules/mine/mine-setting-lang/mine-setting-lang-page.ts'),
+  '/mine-setting-notify': () => import('../modules/mine/mine-setting-notify/mine-setting-notify-page.ts'),
+  '/mine-setting-friend': () => import('../modules/mine/mine-setting-friend/mine-setting-friend-page.ts'),
+  '/mine-setting-blacklist': () => import('../modules/mine/mine-setting-blacklist/mine-setting-blacklist-page.ts'),
   '/login': () => import('../modules/login/login/login-page.ts'),
   '/phone-login': () => import('../modules/login/phone-login/phone-login-page.ts'),
   '/phone-login-input-psd': () => import('../modules/login/phone-login-input-psd/phone-login-input-psd-page.ts'),

@@ -10,6 +10,7 @@ import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/
 import type { MineWalletUpdatePayPassArgs } from '../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-controller.ts';
 import type { Register2Args } from '../modules/login/register2/register2-controller.ts';
 import type { VerifyCodeArgs } from '../modules/login/shared/code-kit.ts';
+import type { MineSettingLangArgs } from '../modules/mine/mine-setting-lang/mine-setting-lang-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -28,6 +29,12 @@ type TypedRoutes = {
   '/main': { args: MainArgs | undefined; result: undefined };
   '/home': { args: undefined; result: undefined };
   '/mine-setting': { args: undefined; result: undefined };
+  '/mine-setting-switch-account': { args: undefined; result: undefined };
+  '/mine-setting-font': { args: undefined; result: undefined };
+  '/mine-setting-lang': { args: MineSettingLangArgs | undefined; result: undefined };
+  '/mine-setting-notify': { args: undefined; result: undefined };
+  '/mine-setting-friend': { args: undefined; result: undefined };
+  '/mine-setting-blacklist': { args: undefined; result: undefined };
   '/login': { args: undefined; result: undefined };
   '/phone-login': { args: PhoneLoginArgs | undefined; result: undefined };
   '/phone-login-input-psd': { args: PhoneLoginInputPsdArgs | undefined; result: undefined };
@@ -62,6 +69,12 @@ export type ScreenRoute =
   | '/main'
   | '/home'
   | '/mine-setting'
+  | '/mine-setting-switch-account'
+  | '/mine-setting-font'
+  | '/mine-setting-lang'
+  | '/mine-setting-notify'
+  | '/mine-setting-friend'
+  | '/mine-setting-blacklist'
   | '/login'
   | '/phone-login'
   | '/phone-login-input-psd'

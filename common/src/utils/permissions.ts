@@ -208,6 +208,11 @@ export const Permissions = {
   async checkStorage(): Promise<boolean> {
     return (await svc().status('storage')) === 'granted';
   },
+
+  /** The app's own page of the system settings. */
+  openAppSettings(): Promise<void> {
+    return svc().openAppSettings();
+  },
 };
 
 /** Device facts a browser cannot know: no SIM, no interface list, no device model. */

@@ -9,7 +9,8 @@ const switchArgs = z.object({
   code: z.number().int(),
 });
 
-// POST /dev/test-switch {"userID","name":"failNextSend","code"}: the user's next send fails with the code.
+// POST /dev/test-switch {"userID","name","code"}: the user's next send, configuration change or
+// black-list read (by the name) fails with the code.
 registerDevCommand({
   method: 'POST',
   path: '/test-switch',

@@ -15,6 +15,10 @@ function of(core: CoreServices, userID: string): Map<string, number> {
 export const TEST_SWITCHES = {
   /** the user's next send fails with this error code */
   failNextSend: 'failNextSend',
+  /** the user's next change of the user configuration fails with this error code */
+  failNextConfig: 'failNextConfig',
+  /** the user's next black-list read fails with this error code */
+  failNextBlacklist: 'failNextBlacklist',
 } as const;
 export type TestSwitch = keyof typeof TEST_SWITCHES;
 

@@ -96,9 +96,28 @@ describe('configuration and versions', () => {
       friendMode: -1,
       toneMode: 0,
     });
-    for (const bad of [{ theme: 'dark' }, { toneMode: 2 }, { friendMode: '1' }, { uiLang: "x'; DROP" }])
+    for (const bad of [
+      { theme: 'dark' },
+      { toneMode: 2 },
+      { toneMode: '1' },
+      { friendMode: '1' },
+      { friendMode: 2 },
+      { visibleNearby: -1 },
+      { uiLang: "x'; DROP" },
+      { uiLang: 'zh_HT' },
+      { uiLang: 'xx_YY' },
+      // One bad key refuses the whole change.
+      { toneMode: 1, friendMode: 5 },
+    ])
       expect(await code(a.im.setSelfUserConfig(bad))).toBe('10020');
-    expect(await json(a.im.getSelfUserConfig())).toMatchObject({ toneMode: 0 });
+    // Only the keys given change.
+    expect(await json(a.im.setSelfUserConfig({ toneMode: 1 }))).toEqual({ result: 1 });
+    expect(await json(a.im.getSelfUserConfig())).toEqual({
+      uiLang: 'zh_TW',
+      visibleNearby: 1,
+      friendMode: -1,
+      toneMode: 1,
+    });
   });
 
   it('versions come from the release table, settings from the settings table', async () => {

@@ -15,6 +15,7 @@ import { getUser } from '../store/users.ts';
 import { countriesOrdered, countryByCode } from '../store/countries.ts';
 import { appConfigValue, countryOfAddress } from './app-directory.ts';
 import { friendsOf, profilesOf, usersFor } from './user-views.ts';
+import { takeTestSwitch } from '../dev/test-switches.ts';
 
 export const QrCodes = { unknown: 10101, expired: 10103 } as const;
 export const QrTypes = { user: 1, group: 2 } as const;
@@ -115,9 +116,25 @@ async function uploaded(ctx: OperationContext, ref: string): Promise<string> {
   return info.url;
 }
 
+/** The locale texts of the app's twelve catalogue tables; "uiLang" is one of them. */
+export const UI_LOCALES = [
+  'en_US',
+  'zh_CN',
+  'zh_TW',
+  'ko_KR',
+  'vi_VN',
+  'id_ID',
+  'ja_JP',
+  'ms_MY',
+  'pt_PT',
+  'ru_RU',
+  'fr_FR',
+  'de_DE',
+] as const;
+
 const configEntry = z
   .object({
-    uiLang: z.string().regex(/^[a-z]{2,3}(_[A-Z]{2})?$/),
+    uiLang: z.enum(UI_LOCALES),
     visibleNearby: z.union([z.literal(0), z.literal(1)]),
     friendMode: z.union([z.literal(-1), z.literal(0), z.literal(1)]),
     toneMode: z.union([z.literal(0), z.literal(1)]),
@@ -197,6 +214,8 @@ export const appServices: ManagerTable = {
   ),
   setSelfUserConfig: op(baseArgs.extend({ config: z.string().max(2000) }), async (ctx, a) => {
     const me = callerID(ctx);
+    const failWith = takeTestSwitch(ctx.core, me, 'failNextConfig');
+    if (failWith !== undefined) throw new CoreError(failWith, 'refused by a test switch');
     let raw: unknown;
     try {
       raw = JSON.parse(a.config);

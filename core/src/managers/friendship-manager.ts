@@ -7,6 +7,7 @@ import { MessagingCodes } from '../messaging/names.ts';
 import { FRIEND_MODE_CLOSED, FRIEND_MODE_OPEN } from '../store/friends.ts';
 import { getUser, type UserRecord } from '../store/users.ts';
 import { applicationInfo, blacklistInfo, friendInfo, friendsOf, profilesOf, usersFor } from './user-views.ts';
+import { takeTestSwitch } from '../dev/test-switches.ts';
 
 export const FriendCodes = {
   /** Adding oneself, or someone who blocked the caller or takes no one. */
@@ -181,6 +182,8 @@ export const friendshipManager: ManagerTable = {
   refuseFriendApplication: op(baseArgs.extend({ toUserID: uid }), (ctx, a) => decide(ctx, a.toUserID, -1)),
   getBlacklist: op(baseArgs, async (ctx) => {
     const me = callerID(ctx);
+    const failWith = takeTestSwitch(ctx.core, me, 'failNextBlacklist');
+    if (failWith !== undefined) throw new CoreError(failWith, 'refused by a test switch');
     const ids = (await friendsOf(ctx.core.store).blocks(me)).map((b) => b.blocked_id);
     return JSON.stringify((await usersFor(ctx.core.store, me, ids)).map((u) => u.toJson()));
   }),

@@ -143,6 +143,11 @@ describe('friendships', () => {
     await a.im.friendshipManager.addFriend(b.userID, '');
     await until(() => seen(a, 'friendAdded').length === 1 && seen(b, 'friendAdded').length === 1);
     expect(await b.im.friendshipManager.getRecvFriendApplicationList()).toEqual([]);
+    await until(
+      () =>
+        a.seen.messages.some((m) => m.contentType === 1201) &&
+        b.seen.messages.some((m) => m.contentType === 1201),
+    );
 
     // Two requests crossing make friends at once.
     const d = await person('Di');
@@ -155,6 +160,39 @@ describe('friendships', () => {
     await until(() => seen(a, 'applicationRejected').length === 1);
     expect(await code(c.im.friendshipManager.acceptFriendApplication(a.userID))).toBe('10020');
     expect(await c.im.friendshipManager.getFriendList()).toEqual([]);
+  });
+
+  it('friendMode 1 or unset keeps the request waiting for approval', async () => {
+    const [a, b, c] = await people('Ann', 'Bo', 'Cy');
+    await b.im.setSelfUserConfig({ friendMode: 1 });
+    for (const to of [b, c]) {
+      await a.im.friendshipManager.addFriend(to.userID, 'hi');
+      await until(() => seen(to, 'applicationAdded').length === 1);
+      expect((await to.im.friendshipManager.getRecvFriendApplicationList()).map((r) => r.handleResult)).toEqual([0]);
+      expect(await to.im.friendshipManager.getFriendList()).toEqual([]);
+    }
+    expect(seen(a, 'friendAdded')).toEqual([]);
+  });
+
+  it("the black list carries each blocked user's public fields and the blocker's own remark", async () => {
+    const [a, b, c, d] = await people('Ann', 'Bo', '', 'Di');
+    await befriend(a, b);
+    await a.im.friendshipManager.setFriendRemark(b.userID, 'ALIce');
+    // B's remark for A is B's own and never shows on A's list.
+    await befriend(d, a);
+    await d.im.friendshipManager.setFriendRemark(a.userID, 'not yours');
+    await a.im.friendshipManager.addBlacklist(b.userID);
+    await a.im.friendshipManager.addBlacklist(c.userID);
+    const list = (await a.im.friendshipManager.getBlacklist()).map((u) => u.toJson());
+    const rows = list.map((u) => [u.userID, u.nickname, u.remark ?? '']);
+    expect(rows).toHaveLength(2);
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        [b.userID, 'Bo', 'ALIce'],
+        [c.userID, '', ''],
+      ]),
+    );
+    expect(await d.im.friendshipManager.getBlacklist()).toEqual([]);
   });
 
   it('a removed sender and a stranger to one who takes friends only get 601; strangers may write by default', async () => {
