@@ -237,6 +237,8 @@ function MenuLayer(p: LayerProps): ReactNode {
       {p.barrierColor !== undefined && (
         <div
           data-testid="menu-barrier"
+          // Text under it still answers where a selection handle is dragged.
+          data-see-through=""
           style={{
             position: 'fixed',
             inset: 0,

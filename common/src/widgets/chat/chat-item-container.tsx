@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { Styles } from '../../res/styles.ts';
 import { tr } from '../../res/translator.ts';
@@ -76,10 +76,19 @@ function CheckMark(props: { checked: boolean }): ReactNode {
 
 const spinKeyframes = '@keyframes chat-item-spin { to { transform: rotate(360deg); } }';
 
+/** The spinner's keyframes, put in the document's head once. */
+function ensureSpinKeyframes(): void {
+  if (typeof document === 'undefined' || document.getElementById('chat-item-spin')) return;
+  const style = document.createElement('style');
+  style.id = 'chat-item-spin';
+  style.textContent = spinKeyframes;
+  document.head.appendChild(style);
+}
+
 function Spinner(): ReactNode {
+  useEffect(ensureSpinKeyframes, []);
   return (
     <>
-      <style>{spinKeyframes}</style>
       <span
         data-testid="chat-item-sending"
         aria-hidden="true"
@@ -277,6 +286,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <span
               data-testid="chat-item-read"
+              data-fixed-colour=""
               data-read={p.isRead ? 'true' : 'false'}
               style={{
                 fontSize: sp(12),

@@ -19,7 +19,7 @@ import { getChatTimeline } from '../../utils/im-utils-times.ts';
 import { CustomPopupMenuController } from '../custom-popup-menu.tsx';
 import { FocusDetector } from '../focus-detector.tsx';
 import { ImageView } from '../image-view.tsx';
-import type { MatchPattern } from '../match-text-view.tsx';
+import { PatternType, type MatchPattern } from '../match-text-view.tsx';
 import { GlobalKey } from '../text/custom-text-selection.tsx';
 import type { SelectionChangedCause, TextSelection } from '../text/text-editing-value.ts';
 import { ChatHintTextView } from './chat-hint-text-view.tsx';
@@ -174,6 +174,8 @@ export function ChatItemView(props: ChatItemViewProps): ReactNode {
     </RowBoundary>
   );
 }
+
+const mentionPattern: MatchPattern = { type: PatternType.at };
 
 const plainUnsupported = () => (
   <div data-testid="chat-item-unsupported-plain">{tr('unsupportedMessage')}</div>
@@ -360,12 +362,15 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
 
   const text = (
     value: string,
-    o: { atMap?: Record<string, string>; selectable?: boolean; plain?: boolean } = {},
+    o: { atMap?: Record<string, string>; selectable?: boolean; plain?: boolean; mentions?: boolean } = {},
   ) => (
     <ChatText
       text={value}
       allAtMap={o.atMap ?? {}}
-      patterns={o.plain ? [] : props.matchPatterns}
+      // Mentions show the mapped names only through the mention pattern.
+      patterns={
+        o.plain ? [] : o.mentions ? [mentionPattern, ...(props.matchPatterns ?? [])] : props.matchPatterns
+      }
       onVisibleTextChanged={o.plain ? undefined : props.onShownText}
       onSelectionChanged={o.selectable ? onSelectionChanged : undefined}
       chatTextKey={o.selectable ? chatTextKey : undefined}
@@ -373,12 +378,7 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
   );
   const quoting =
     m.contentType === 106 || m.contentType === 114 || m.contentType === 306 || m.contentType === 314;
-  const unsupportedBubble = () =>
-    frame(text(tr('unsupportedMessage'), { plain: true }), {
-      isBubbleBg: true,
-      showQuote: quoting,
-      isRead: readState,
-    });
+  const unsupportedBubble = () => common(text(tr('unsupportedMessage'), { plain: true }), true);
   const common = (child: ReactNode, bubbleBg: boolean, extra: Partial<FrameOptions> = {}) =>
     frame(child, {
       isBubbleBg: bubbleBg,
@@ -467,7 +467,7 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
         return m.atElem ? common(text(m.atElem.text ?? ''), true) : unsupportedBubble();
       case 106:
         return m.atElem
-          ? common(text(m.atElem.text ?? '', { atMap: getAtMapping(m) }), true)
+          ? common(text(m.atElem.text ?? '', { atMap: getAtMapping(m), mentions: true }), true)
           : unsupportedBubble();
       case 110: {
         const info = props.customItemBuilder?.(m);

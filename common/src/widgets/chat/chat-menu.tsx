@@ -67,7 +67,12 @@ function ItemView(props: {
         </span>
         <span
           data-testid="chat-menu-label"
-          style={{ ...Styles.ts_FFFFFF_12sp_fixed, textAlign: 'center', whiteSpace: 'nowrap' }}
+          style={{
+            ...Styles.ts_FFFFFF_12sp_fixed,
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+            maxWidth: '100%',
+          }}
         >
           {info.text}
         </span>

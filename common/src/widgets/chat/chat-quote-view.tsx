@@ -69,7 +69,7 @@ export function ChatQuoteView(props: { quoteMsg: Message; onTap?: () => void }):
         cursor: props.onTap ? 'pointer' : undefined,
       }}
     >
-      <div data-testid="chat-quote-text" style={{ maxWidth: w(250), minWidth: 0 }}>
+      <div data-testid="chat-quote-text" data-fixed-colour="" style={{ maxWidth: w(250), minWidth: 0 }}>
         <ChatText
           text={`${c.name}：${c.summary}`}
           allAtMap={{}}

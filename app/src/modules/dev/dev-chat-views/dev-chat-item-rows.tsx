@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Message } from 'darvex-sdk/models/message.ts';
+import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { ChatFriendRelationshipAbnormalHintView } from 'darvex-common/widgets/chat/chat-friend-relationship-abnormal-hint-view.tsx';
 import { ChatItemView, type ChatItemViewProps } from 'darvex-common/widgets/chat/chat-item-view.tsx';
@@ -37,14 +38,12 @@ function customItemBuilder(c: DevChatViewsController) {
     const t = viewTypeOf(m);
     if (t === 910 || t === 911)
       return new CustomTypeInfo(
-        (
-          <ChatFriendRelationshipAbnormalHintView
-            blockedByFriend={t === 910}
-            deletedByFriend={t === 911}
-            name={c.context.peerName}
-            onTap={() => c.log('sendFriendVerification', m)}
-          />
-        ),
+        <ChatFriendRelationshipAbnormalHintView
+          blockedByFriend={t === 910}
+          deletedByFriend={t === 911}
+          name={c.context.peerName}
+          onTap={() => c.log('sendFriendVerification', m)}
+        />,
       );
     const key = t === undefined ? undefined : HINT_KEYS[t];
     if (key) return new CustomTypeInfo(<span style={Styles.ts_8E9AB0_12sp}>{tr(key)}</span>);
@@ -104,6 +103,9 @@ export function HarnessItemRow(props: { c: DevChatViewsController; row: HarnessR
       }
     : {};
   const pinned = ctx.pinned?.includes(m.clientMsgID ?? '') === true;
+  // Official and store chats name both sides by the source sender, as the chat page does.
+  const service = sessionType === 6 || sessionType === 7;
+  const sourceName = service ? StringExt.formatNickname(m.sourceSenderNickname ?? '') : undefined;
   return (
     <ChatItemView
       message={m}
@@ -112,9 +114,9 @@ export function HarnessItemRow(props: { c: DevChatViewsController; row: HarnessR
       msgSendResultSubject={record ? undefined : c.streams.msgSendResultSubject}
       msgSendProgressSubject={record ? undefined : c.streams.msgSendProgressSubject}
       timelineText={pick(p.timelineText, isStr)}
-      leftNickname={pick(p.leftNickname, isStr) ?? ctx.names?.[sender]}
+      leftNickname={pick(p.leftNickname, isStr) ?? sourceName ?? ctx.names?.[sender]}
       leftFaceUrl={pick(p.leftFaceUrl, isStr)}
-      rightNickname={pick(p.rightNickname, isStr) ?? ctx.names?.[c.ownID]}
+      rightNickname={pick(p.rightNickname, isStr) ?? sourceName ?? ctx.names?.[c.ownID]}
       rightFaceUrl={pick(p.rightFaceUrl, isStr)}
       isFirstLang={ctx.isFirstLang ?? false}
       showFold={ctx.showFold ?? true}
@@ -127,7 +129,7 @@ export function HarnessItemRow(props: { c: DevChatViewsController; row: HarnessR
       peerIdentity={sessionType === 1 ? ctx.identities?.[sender] : undefined}
       canShowMenu={record ? RECORD_MENU_TYPES.has(m.contentType ?? 0) : true}
       isRecordDetail={record}
-      isServiceChat={sessionType === 6 || sessionType === 7}
+      isServiceChat={service}
       multiSelectMode={ctx.multiSelectMode === true}
       matchPatterns={[chatUrlPattern((url) => c.log('onTapLink', m, url))]}
       onShownText={(t) => c.log('onShownText', m, t)}
@@ -135,7 +137,11 @@ export function HarnessItemRow(props: { c: DevChatViewsController; row: HarnessR
       isGroupChat={record ? undefined : sessionType === 2 || sessionType === 3 ? true : undefined}
       senderRole={ctx.roles?.[sender] ?? 1}
       onCopy={(selection, text) =>
-        c.log('onCopy', m, { base: selection?.baseOffset ?? null, extent: selection?.extentOffset ?? null, text })
+        c.log('onCopy', m, {
+          base: selection?.baseOffset ?? null,
+          extent: selection?.extentOffset ?? null,
+          text,
+        })
       }
       {...handlers}
       {...overrides}
