@@ -336,6 +336,24 @@ test.describe('translated messages', () => {
   });
 });
 
+test('the translate entry unfolds the translation and reports; the bubble keeps the browser menu shut', async ({
+  page,
+}) => {
+  await open(page, [fx('smart-text')], { showFold: true });
+  const r = row(page, 0);
+  const prevented = await bubble(r).evaluate(
+    (el) => !el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+  );
+  expect(prevented).toBe(true);
+  await expect(r.getByTestId('chat-item-lower')).toHaveCount(0);
+  await longPress(page, bubble(r));
+  await page.locator('[data-testid="chat-menu-item"][data-id="translate"]').dispatchEvent('click');
+  await expect(menu(page)).toHaveCount(0);
+  await expect(r.getByTestId('chat-item-lower')).toHaveText('Hello');
+  await expect(r.getByTestId('chat-item-fold')).toHaveAttribute('data-unfolded', 'true');
+  await expect.poll(async () => (await chatLog(page)).map((e) => e.handler)).toContain('onTranslate');
+});
+
 test.describe('sides and frame', () => {
   test('official sync messages lie right with the store placeholders; record detail lays own messages left', async ({
     page,

@@ -43,6 +43,11 @@ describe('quote strip content', () => {
       { summary: 'Pier(Bay 1)', thumb: { kind: 'map', url: 'm' } },
     ],
     [
+      'a location without a map picture',
+      { contentType: 109, content: json({ description: json({ url: '', name: 'Pier', addr: 'Bay 1' }) }) },
+      { summary: 'Pier(Bay 1)' },
+    ],
+    [
       'a location whose description is no JSON',
       { contentType: 109, content: json({ description: 'Pier' }) },
       { summary: '' },

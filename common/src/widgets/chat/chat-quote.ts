@@ -81,7 +81,9 @@ export function quoteContent(q: Message): QuoteContent {
       // A description that cannot be read leaves the name and the colon.
       const place = locationPlace(q.locationElem?.description);
       if (!place) return { name, summary: '' };
-      return { name, summary: `${place.name}(${place.addr})`, thumb: { kind: 'map', url: place.url } };
+      // Without a map picture there is nothing to show beside the place.
+      const thumb: QuoteThumb | undefined = place.url !== '' ? { kind: 'map', url: place.url } : undefined;
+      return { name, summary: `${place.name}(${place.addr})`, thumb };
     }
     case 301:
       return {
