@@ -71,6 +71,8 @@ test("a plain member cannot revoke another's group message; an administrator can
       groupID: s.groupID,
       view: 'row',
     });
+    // The seeded history is there before anything is done with it.
+    await expect(page.getByTestId('harness-row').first()).toBeVisible();
     return page;
   };
   const [pageA, pageB, pageC] = [await open(a), await open(b), await open(c)];

@@ -281,6 +281,8 @@ test.describe('translated messages', () => {
     await page.clock.install();
     await longPressOnClock(page, bubble(r.getByTestId('chat-item-lower')));
     await expect(menu(page)).toHaveCount(0);
+    // Nothing got selected behind a menu that never showed.
+    expect(await shownHandles(page)).toEqual([]);
     await longPressOnClock(page, bubble(r.getByTestId('chat-item-upper')));
     await expect(menu(page)).toBeVisible();
   });

@@ -360,7 +360,8 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
           clearTimeout(pressTimer.current);
           pressTimer.current = setTimeout(() => {
             longPressed.current = true;
-            if (canRespond.current) controller.showMenu();
+            // A disabled anchor opens nothing: the controller it may share stays shut.
+            if (canRespond.current && enabled.current) controller.showMenu();
           }, 500);
         }}
         onPointerMove={(e) => {
@@ -373,11 +374,12 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
         onPointerCancel={() => clearTimeout(pressTimer.current)}
         onContextMenu={single ? undefined : (e) => e.preventDefault()}
         onClick={() => {
-          if (single && canRespond.current) controller.showMenu();
+          if (single && canRespond.current && enabled.current) controller.showMenu();
         }}
         onKeyDown={(e) => {
           // A focused anchor opens its menu from the keyboard too.
-          if (single && (e.key === 'Enter' || e.key === ' ') && canRespond.current) controller.showMenu();
+          if (single && (e.key === 'Enter' || e.key === ' ') && canRespond.current && enabled.current)
+            controller.showMenu();
         }}
       >
         {props.child}
