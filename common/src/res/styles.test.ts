@@ -51,6 +51,9 @@ const layoutColours = [
   'c_4268A0',
   'c_5794F7',
   'c_909090',
+  'c_4C4C4C',
+  'c_F0F0F0',
+  'c_909399',
 ];
 for (const name of layoutColours) colours[name] = (0xff000000 | parseInt(name.slice(2), 16)) >>> 0;
 colours.c_000000_opacity10 = 0x1a000000;

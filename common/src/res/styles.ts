@@ -72,6 +72,9 @@ const layoutColours = {
   c_5794F7_opacity20: '#5794F733',
   c_0089FF_opacity20: '#F3980033',
   c_909090: '#909090',
+  c_4C4C4C: '#4C4C4C',
+  c_F0F0F0: '#F0F0F0',
+  c_909399: '#909399',
 } as const;
 
 // name -> [colour field, design size, weight, size kind], in build order
@@ -220,6 +223,12 @@ export class Styles {
   static readonly c_000000_opacity60 = layoutColours.c_000000_opacity60;
   /** the chat's link blue */
   static readonly c_4268A0 = layoutColours.c_4268A0;
+  /** the chat menu's box */
+  static readonly c_4C4C4C = layoutColours.c_4C4C4C;
+  /** the quote box under a chat bubble */
+  static readonly c_F0F0F0 = layoutColours.c_F0F0F0;
+  /** the read mark under an own chat message */
+  static readonly c_909399 = layoutColours.c_909399;
   /** the administrator tag's blue, and its pill */
   static readonly c_5794F7 = layoutColours.c_5794F7;
   static readonly c_5794F7_opacity20 = layoutColours.c_5794F7_opacity20;

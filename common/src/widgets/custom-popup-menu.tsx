@@ -126,6 +126,8 @@ export interface CopyCustomPopupMenuProps {
   controller: CustomPopupMenuController;
   buildMenu: () => ReactNode;
   enabled?: boolean;
+  /** A barrier over the page while the menu shows: it takes every press (no scrolling below). */
+  barrierColor?: string;
   testId?: string;
 }
 
@@ -169,8 +171,13 @@ interface LayerProps {
   verticalMargin: number;
   menu: ReactNode;
   onOutside: () => void;
+  barrierColor?: string;
   testId?: string;
 }
+
+/** Presses on the text selection's handles belong to the selection, not outside the menu. */
+const onSelectionLayer = (e: Event) =>
+  e.target instanceof Element && e.target.closest('#selection-overlay-layer') !== null;
 
 function MenuLayer(p: LayerProps): ReactNode {
   const contentRef = useRef<HTMLDivElement>(null);
@@ -213,7 +220,7 @@ function MenuLayer(p: LayerProps): ReactNode {
       const y = e.clientY - box.top;
       const r = menuRect;
       const inside = x >= r.x && x <= r.x + r.width && y >= r.y && y <= r.y + r.height;
-      if (!inside) onOutside.current();
+      if (!inside && !onSelectionLayer(e)) onOutside.current();
     };
     document.addEventListener('pointerdown', down, true);
     return () => document.removeEventListener('pointerdown', down, true);
@@ -227,6 +234,20 @@ function MenuLayer(p: LayerProps): ReactNode {
   };
   return (
     <div style={area} data-testid="menu-layer">
+      {p.barrierColor !== undefined && (
+        <div
+          data-testid="menu-barrier"
+          // Text under it still answers where a selection handle is dragged.
+          data-see-through=""
+          style={{
+            position: 'fixed',
+            inset: 0,
+            background: p.barrierColor,
+            pointerEvents: 'auto',
+            touchAction: 'none',
+          }}
+        />
+      )}
       {p.showArrow && layout && (
         <>
           <Arrow color={p.arrowColor} down={false} at={layout.arrow} />
@@ -256,6 +277,8 @@ interface BackButtonDetail {
   register(priority: number, handler: (processNext: () => void) => void): void;
 }
 
+const longPressSlop = 10;
+
 // Above the page's own back handling, below the dialogs'.
 const backPriority = 99;
 
@@ -276,6 +299,7 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
   const respondTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
+  const pressStart = useRef<{ x: number; y: number } | undefined>(undefined);
   // Armed by what the controller said when the anchor was last built by its
   // parent; showing and hiding re-render only this view, with the same props.
   const armed = useRef(false);
@@ -331,22 +355,31 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
         onPointerDown={(e) => {
           lastTap.current = { y: e.clientY };
           if (single) return;
+          pressStart.current = { x: e.clientX, y: e.clientY };
           longPressed.current = false;
           clearTimeout(pressTimer.current);
           pressTimer.current = setTimeout(() => {
             longPressed.current = true;
-            if (canRespond.current) controller.showMenu();
+            // A disabled anchor opens nothing: the controller it may share stays shut.
+            if (canRespond.current && enabled.current) controller.showMenu();
           }, 500);
+        }}
+        onPointerMove={(e) => {
+          // A finger that wanders more than the slop is a drag or a scroll, not a long press.
+          const s = pressStart.current;
+          if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > longPressSlop)
+            clearTimeout(pressTimer.current);
         }}
         onPointerUp={() => clearTimeout(pressTimer.current)}
         onPointerCancel={() => clearTimeout(pressTimer.current)}
         onContextMenu={single ? undefined : (e) => e.preventDefault()}
         onClick={() => {
-          if (single && canRespond.current) controller.showMenu();
+          if (single && canRespond.current && enabled.current) controller.showMenu();
         }}
         onKeyDown={(e) => {
           // A focused anchor opens its menu from the keyboard too.
-          if (single && (e.key === 'Enter' || e.key === ' ') && canRespond.current) controller.showMenu();
+          if (single && (e.key === 'Enter' || e.key === ' ') && canRespond.current && enabled.current)
+            controller.showMenu();
         }}
       >
         {props.child}
@@ -365,6 +398,7 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
             verticalMargin={props.verticalMargin ?? 10}
             menu={props.buildMenu()}
             onOutside={outside}
+            barrierColor={props.barrierColor}
           />,
           host,
         )}

@@ -341,6 +341,33 @@ describe('groups', () => {
     };
     expect(config.amount).toBeGreaterThanOrEqual(1000);
   });
+
+  it("lets the owner and administrators revoke a member's message; another member gets 10034", async () => {
+    const [owner, admin, m1] = await start();
+    const m2 = await member('Di');
+    const gid = (await owner.im.groupManager.createGroup('revokes', roles([admin, 3], [m1, 1], [m2, 1])))!.groupID!;
+    const history = async (m: Member) =>
+      (
+        await m.im.messageManager.getAdvancedHistoryMessageList({ conversationID: `sg_${gid}`, count: 20 })
+      ).messageList ?? [];
+    const first = await text(m1, gid, 'first');
+    expect(await code(m2.im.messageManager.revokeMessageV2(first))).toBe('10034');
+    expect((await history(owner)).find((x) => x.clientMsgID === first.clientMsgID)?.contentType).toBe(101);
+
+    await admin.im.messageManager.revokeMessageV2(first);
+    const second = await text(m1, gid, 'second');
+    await owner.im.messageManager.revokeMessageV2(second);
+    for (const [sent, by] of [[first, admin], [second, owner]] as const) {
+      for (const m of [m1, m2]) {
+        const row = (await history(m)).find((x) => x.clientMsgID === sent.clientMsgID)!;
+        expect(row.contentType).toBe(111);
+        expect(JSON.parse(row.notificationElem!.detail!)).toMatchObject({ revokerID: by.userID, sourceMessageSendID: m1.userID });
+      }
+    }
+    // A plain member still cannot revoke a manager's message.
+    const own = await text(owner, gid, 'mine');
+    expect(await code(m1.im.messageManager.revokeMessageV2(own))).toBe('10034');
+  });
 });
 
 describe('the private-chat notice', () => {

@@ -6,7 +6,7 @@ import { Codes, CoreError } from '../errors.ts';
 import { compact, ContentType, CORE_SET_KEYS, decodeMessage, USER_CONTENT_TYPES } from '../messaging/content.ts';
 import { groupConversationID, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
 import { searchMessages } from '../messaging/search.ts';
-import { checkGroupSend, groupTarget } from './groups.ts';
+import { checkGroupSend, groupStore, groupTarget, isManager } from './groups.ts';
 import type { UploadInfo } from '../upload.ts';
 import { checkSingleSend } from './friendship-manager.ts';
 import { isFunded } from './wallet-envelopes.ts';
@@ -400,7 +400,12 @@ export const messageManager: ManagerTable = {
   ),
 
   newRevokeMessage: op(messageArgs, async ({ core, session }, a) => {
-    await core.messaging.revoke(session, a.clientMsgID);
+    // The group's owner and administrators revoke members' messages too.
+    const me = callerID({ core, session });
+    await core.messaging.revoke(session, a.clientMsgID, async (groupID) => {
+      const m = await groupStore(core).member(groupID, me);
+      return m && isManager(m.role_level) ? m.role_level : undefined;
+    });
     return null;
   }),
 

@@ -543,19 +543,34 @@ export class Messaging {
 
   // ---- revoke, delete, clear
 
-  /** The sender revokes a message for everyone; the history keeps a revoked record. */
-  async revoke(session: Session, clientMsgID: unknown): Promise<void> {
+  /**
+   * The sender revokes a message for everyone; the history keeps a revoked record.
+   * `managerRole` answers the caller's role where it may revoke others' group
+   * messages (owner, administrator), else nothing.
+   */
+  async revoke(
+    session: Session,
+    clientMsgID: unknown,
+    managerRole?: (groupID: string) => Promise<number | undefined>,
+  ): Promise<void> {
     const userID = this.user(session);
-    const { row } = await this.visibleMessage(userID, clientMsgID);
+    const { row, uc } = await this.visibleMessage(userID, clientMsgID);
     if (row.local_owner !== null) throw new CoreError(Codes.params, 'a local message cannot be revoked');
-    if (row.send_id !== userID)
-      throw new CoreError(MessagingCodes.noPermission, 'only the sender can revoke');
+    let revokerRole = 0;
+    if (row.send_id !== userID) {
+      const role =
+        uc.group_id && managerRole
+          ? await managerRole(uc.group_id)
+          : undefined;
+      if (role === undefined) throw new CoreError(MessagingCodes.noPermission, 'only the sender can revoke');
+      revokerRole = role;
+    }
     if (row.revoked === 1) return;
     const old = JSON.parse(row.body) as JsonMap;
     const now = this.clock();
     const info = {
       revokerID: userID,
-      revokerRole: 0,
+      revokerRole,
       revokerNickname: (await this.profileOf(userID))?.nickname ?? '',
       clientMsgID: row.client_msg_id,
       revokeTime: now,

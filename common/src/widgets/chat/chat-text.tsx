@@ -38,6 +38,14 @@ export class ChatTextState {
     this.engine?.selectAll('longPress');
   }
 
+  /** The shown text under a selection, its offsets clamped to the text; the whole text without one. */
+  selectedText(selection: TextSelection | undefined): string {
+    const text = this.engine?.textEditingValue.text ?? '';
+    if (!selection) return text;
+    const clamp = (n: number) => Math.min(Math.max(n, 0), text.length);
+    return text.slice(clamp(selection.start), clamp(selection.end));
+  }
+
   wholeText(selection: TextSelection): boolean {
     const e = this.engine;
     return e ? selection.end - selection.start === e.textEditingValue.text.length : false;

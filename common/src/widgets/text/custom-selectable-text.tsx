@@ -309,16 +309,21 @@ export class DomTextRenderer implements TextRendererAccess, OverlayRenderer {
     // Hit testing skips unselectable text, so the text is selectable for the moment of the query.
     const before = root.style.userSelect;
     root.style.userSelect = 'text';
-    // The handles lie above the text; the query must see through them.
-    const layer = root.ownerDocument.getElementById('selection-overlay-layer');
-    const layerVisibility = layer?.style.visibility ?? '';
-    if (layer) layer.style.visibility = 'hidden';
+    // The handles and a menu's barrier lie above the text; the query must see through them.
+    const doc = root.ownerDocument;
+    const covers = [
+      doc.getElementById('selection-overlay-layer'),
+      ...doc.querySelectorAll<HTMLElement>('[data-see-through]'),
+    ]
+      .filter((el): el is HTMLElement => el !== null)
+      .map((el) => ({ el, visibility: el.style.visibility }));
+    for (const c of covers) c.el.style.visibility = 'hidden';
     let p: DomPoint | undefined;
     try {
-      p = caretAt(root.ownerDocument, x, y);
+      p = caretAt(doc, x, y);
     } finally {
       root.style.userSelect = before;
-      if (layer) layer.style.visibility = layerVisibility;
+      for (const c of covers) c.el.style.visibility = c.visibility;
     }
     const length = this.text().length;
     if (!p) return y < root.getBoundingClientRect().top ? 0 : length;

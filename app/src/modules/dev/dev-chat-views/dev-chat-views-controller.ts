@@ -25,7 +25,8 @@ export type HarnessView =
   | 'progress'
   | 'send-failed'
   | 'text'
-  | 'notice';
+  | 'notice'
+  | 'row';
 
 /** One view under test: a fixture or a message map, and the view's own inputs. */
 export interface HarnessItem {
@@ -49,6 +50,17 @@ export interface FakeChatContext {
   notInGroup?: boolean;
   groupMuted?: boolean;
   walletState?: 1 | 2 | 3;
+  /** what the chat page hands the message rows */
+  canManageGroup?: boolean;
+  multiSelectMode?: boolean;
+  isRecordDetail?: boolean;
+  isFirstLang?: boolean;
+  showFold?: boolean;
+  showTranslation?: boolean;
+  /** ids of the group's pinned messages */
+  pinned?: string[];
+  /** the page's menu overrides (showDelMenu and the like) */
+  overrides?: Record<string, boolean>;
 }
 
 export interface DevChatViewsArgs {

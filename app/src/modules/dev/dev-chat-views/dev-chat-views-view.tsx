@@ -19,6 +19,7 @@ import { tr } from '../../../util/messages/index.ts';
 import { useController } from '../../../core/navigation.tsx';
 import { DevChatViewsController, type HarnessRow, type HarnessView } from './dev-chat-views-controller.ts';
 import { HarnessNoticeRow, HarnessTextRow, useSelectionProbe } from './dev-chat-text-rows.tsx';
+import { HarnessItemRow } from './dev-chat-item-rows.tsx';
 
 declare global {
   interface Window {
@@ -158,6 +159,8 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
       return <HarnessTextRow message={m} p={p} isISend={isISend} log={c.log.bind(c)} />;
     case 'notice':
       return <HarnessNoticeRow message={m} log={c.log.bind(c)} />;
+    case 'row':
+      return <HarnessItemRow c={c} row={row} />;
   }
   return null;
 }

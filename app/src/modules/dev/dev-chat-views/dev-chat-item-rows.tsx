@@ -1,0 +1,151 @@
+import type { ReactNode } from 'react';
+import type { Message } from 'darvex-sdk/models/message.ts';
+import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
+import { Styles } from 'darvex-common/res/styles.ts';
+import { ChatFriendRelationshipAbnormalHintView } from 'darvex-common/widgets/chat/chat-friend-relationship-abnormal-hint-view.tsx';
+import { ChatItemView, type ChatItemViewProps } from 'darvex-common/widgets/chat/chat-item-view.tsx';
+import { chatUrlPattern } from 'darvex-common/widgets/chat/chat-sizes.ts';
+import { CustomTypeInfo } from 'darvex-common/widgets/chat/msg-stream-ev.ts';
+import type { CatalogueKey } from 'darvex-common/res/translator.ts';
+import { tr } from '../../../util/messages/index.ts';
+import type { DevChatViewsController, HarnessRow } from './dev-chat-views-controller.ts';
+
+const HINT_KEYS: Record<number, CatalogueKey> = {
+  912: 'removedFromGroupHint',
+  913: 'groupDisbanded',
+  914: 'arriveLimitErr',
+  915: 'arriveMsgLengthLimitErr',
+  916: 'arriveSendMsgCountLimitErr',
+  917: 'arriveRecvMsgCountLimitErr',
+  918: 'prohibitSendMsgLimitErr',
+  919: 'prohibitGroupLimitErr',
+  951: 'errNotCustomer',
+};
+
+function viewTypeOf(m: Message): number | undefined {
+  try {
+    const d = JSON.parse(m.customElem?.data ?? '') as Record<string, unknown>;
+    const t = d.viewType ?? d.customType;
+    return typeof t === 'number' ? t : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The chat screen's custom item builder, as the page would give it. */
+function customItemBuilder(c: DevChatViewsController) {
+  return (m: Message): CustomTypeInfo | undefined => {
+    const t = viewTypeOf(m);
+    if (t === 910 || t === 911)
+      return new CustomTypeInfo(
+        <ChatFriendRelationshipAbnormalHintView
+          blockedByFriend={t === 910}
+          deletedByFriend={t === 911}
+          name={c.context.peerName}
+          onTap={() => c.log('sendFriendVerification', m)}
+        />,
+      );
+    const key = t === undefined ? undefined : HINT_KEYS[t];
+    if (key) return new CustomTypeInfo(<span style={Styles.ts_8E9AB0_12sp}>{tr(key)}</span>);
+    return undefined;
+  };
+}
+
+const RECORD_MENU_TYPES = new Set([151, 301, 306, 314]);
+const pick = <T,>(v: unknown, is: (x: unknown) => x is T): T | undefined => (is(v) ? v : undefined);
+const isBool = (x: unknown): x is boolean => typeof x === 'boolean';
+const isNum = (x: unknown): x is number => typeof x === 'number';
+const isStr = (x: unknown): x is string => typeof x === 'string';
+
+/** One fixture or live message through the real row, with the fake chat's facts and every handler logged. */
+export function HarnessItemRow(props: { c: DevChatViewsController; row: HarnessRow }): ReactNode {
+  const { c, row } = props;
+  const m = row.message;
+  if (!m) return <div data-testid="harness-undecodable" />;
+  const ctx = c.context;
+  const p = row.props;
+  const sender = m.sendID ?? '';
+  const sessionType = m.sessionType ?? ctx.sessionType;
+  const record = ctx.isRecordDetail === true;
+  const ownRole = ctx.roles?.[c.ownID] ?? 1;
+  const log = (name: string) => () => c.log(name, m);
+  const handlers: Partial<ChatItemViewProps> = record
+    ? {}
+    : {
+        onDelete: log('onDelete'),
+        onForward: log('onForward'),
+        onReply: log('onReply'),
+        onRevoke: log('onRevoke'),
+        onMultiSelect: log('onMultiSelect'),
+        onFeatured: log('onFeatured'),
+        onGroupTop: log('onGroupTop'),
+        onReward: log('onReward'),
+        onAddFavorites: log('onAddFavorites'),
+        onTranslate: log('onTranslate'),
+        onTapLeftAvatar: log('onTapLeftAvatar'),
+        onTapRightAvatar: log('onTapRightAvatar'),
+        onLongPressLeftAvatar: log('onLongPressLeftAvatar'),
+        onLongPressRightAvatar: log('onLongPressRightAvatar'),
+        onTapMessage: log('onTapMessage'),
+        onTapQuoteMsg: log('onTapQuoteMsg'),
+        onDestroyMessage: log('onDestroyMessage'),
+        onFailedResend: () => c.failedResend(m),
+        onVisibilityChanged: (msg, visible) => c.log('onVisibilityChanged', msg, String(visible)),
+      };
+  const overrides = record
+    ? {
+        showDelMenu: false,
+        showForwardMenu: false,
+        showReplyMenu: false,
+        showMultiSelectMenu: false,
+        showAddFavoritesMenu: false,
+        showTranslateMenu: false,
+      }
+    : {};
+  const pinned = ctx.pinned?.includes(m.clientMsgID ?? '') === true;
+  // Official and store chats name both sides by the source sender, as the chat page does.
+  const service = sessionType === 6 || sessionType === 7;
+  const sourceName = service ? StringExt.formatNickname(m.sourceSenderNickname ?? '') : undefined;
+  return (
+    <ChatItemView
+      message={m}
+      uid={c.ownID}
+      customItemBuilder={record ? undefined : customItemBuilder(c)}
+      msgSendResultSubject={record ? undefined : c.streams.msgSendResultSubject}
+      msgSendProgressSubject={record ? undefined : c.streams.msgSendProgressSubject}
+      timelineText={pick(p.timelineText, isStr)}
+      leftNickname={pick(p.leftNickname, isStr) ?? sourceName ?? ctx.names?.[sender]}
+      leftFaceUrl={pick(p.leftFaceUrl, isStr)}
+      rightNickname={pick(p.rightNickname, isStr) ?? sourceName ?? ctx.names?.[c.ownID]}
+      rightFaceUrl={pick(p.rightFaceUrl, isStr)}
+      isFirstLang={ctx.isFirstLang ?? false}
+      showFold={ctx.showFold ?? true}
+      showTranslation={ctx.showTranslation ?? !record}
+      messageIsGroupTop={record ? undefined : () => pinned}
+      onTapSmartLink={(url) => c.log('onTapSmartLink', m, url)}
+      isPrivateChat={pick(p.isPrivateChat, isBool) ?? false}
+      hideSender={m.contentType === 319 && m.showMode === 1}
+      destroyTime={pick(p.destroyTime, isNum) ?? 0}
+      peerIdentity={sessionType === 1 ? ctx.identities?.[sender] : undefined}
+      canShowMenu={record ? RECORD_MENU_TYPES.has(m.contentType ?? 0) : true}
+      isRecordDetail={record}
+      isServiceChat={service}
+      multiSelectMode={ctx.multiSelectMode === true}
+      matchPatterns={[chatUrlPattern((url) => c.log('onTapLink', m, url))]}
+      onShownText={(t) => c.log('onShownText', m, t)}
+      canManageGroup={!record && (ctx.canManageGroup ?? (ownRole === 2 || ownRole === 3))}
+      isGroupChat={record ? undefined : sessionType === 2 || sessionType === 3 ? true : undefined}
+      senderRole={ctx.roles?.[sender] ?? 1}
+      onCopy={(selection, text) =>
+        c.log('onCopy', m, {
+          base: selection?.baseOffset ?? null,
+          extent: selection?.extentOffset ?? null,
+          text,
+        })
+      }
+      {...handlers}
+      {...overrides}
+      {...(ctx.overrides ?? {})}
+    />
+  );
+}
