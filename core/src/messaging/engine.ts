@@ -7,6 +7,7 @@ import { Codes, CoreError } from '../errors.ts';
 import { Session } from '../session.ts';
 import { ConversationStore, type ConversationRow, type UserConversationRow } from '../store/conversations.ts';
 import { MessageStore, type MessageRow } from '../store/messages.ts';
+import { SEND_CHECK_COLUMNS, sendVerdictOf, type SendCheckRow, type SendVerdict } from '../store/friends.ts';
 import { sql } from '../store/sql.ts';
 import { textSearchOf } from '../store/text-search.ts';
 import { ContentType, decodeMessage, searchTextOf } from './content.ts';
@@ -33,6 +34,16 @@ const profileQuery = sql<{ nickname: string; face_url: string }>(
 const pairProfiles = sql<{ user_id: string; nickname: string; face_url: string }>(
   'SELECT user_id, nickname, face_url FROM users WHERE user_id IN (?, ?)',
 );
+
+// The same with the receiver's send check: one read for both on a user's own send.
+const pairProfilesChecked = sql<{ user_id: string; nickname: string; face_url: string } & SendCheckRow>(
+  `SELECT user_id, nickname, face_url, ${SEND_CHECK_COLUMNS} FROM users WHERE user_id IN (:from, :to)`,
+);
+
+/** How a user's own send is vetted: what to do with the receiver's verdict on a one-to-one send. */
+export interface SendVetting {
+  peerVerdict(verdict: SendVerdict): void;
+}
 
 
 /** A "clientMsgID" for a message made without one. */
@@ -156,6 +167,7 @@ export class Messaging {
     t: SendTarget,
     now: number,
     profiles: Map<string, Profile | undefined>,
+    pairRead: boolean,
   ): Promise<{ conv: ConversationRow; peer: string | null }> {
     if (t.groupID) {
       const id = (await this.member(userID, groupConversationID(t.groupID))).conversation_id;
@@ -163,8 +175,9 @@ export class Messaging {
     }
     if (t.userID) {
       // Both profiles in one read: the peer's proves the user exists, and both name them in the events.
-      for (const p of await this.store.all(pairProfiles, [t.userID, userID]))
-        profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
+      if (!pairRead)
+        for (const p of await this.store.all(pairProfiles, [t.userID, userID]))
+          profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
       if (!profiles.has(t.userID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
       if (!profiles.has(userID)) profiles.set(userID, undefined);
       const id = await this.conversations.singleID(userID, t.userID, now);
@@ -193,13 +206,13 @@ export class Messaging {
    * Stores and delivers one message. A resend of a stored "clientMsgID" by its
    * sender answers the stored message and stores nothing twice.
    */
-  async send(session: Session, message: unknown, target: SendTarget): Promise<JsonMap> {
+  async send(session: Session, message: unknown, target: SendTarget, vetting?: SendVetting): Promise<JsonMap> {
     const userID = this.user(session);
     const decoded = decodeMessage(message);
     const clientMsgID = clientMsgIDOf(decoded);
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.sendOnce(session, userID, decoded, clientMsgID, target);
+        return await this.sendOnce(session, userID, decoded, clientMsgID, target, vetting);
       } catch (e) {
         // A resend on another connection while the first is still being
         // stored: once that one committed, this one answers it.
@@ -243,16 +256,25 @@ export class Messaging {
     decoded: JsonMap,
     clientMsgID: string,
     target: SendTarget,
+    vetting?: SendVetting,
   ): Promise<JsonMap> {
     // One transaction for the reads too: on a WAL file each statement outside
     // one takes and drops its own read lock. Events go out after the commit.
     let emit: (() => void) | undefined;
     const map = await this.store.transaction(async (): Promise<JsonMap> => {
+      const profiles = new Map<string, Profile | undefined>();
+      // A user's own one-to-one send: both profiles and the receiver's verdict
+      // in one read, the verdict before anything else (a resend included).
+      const pairRead = vetting !== undefined && !target.groupID && !!target.userID;
+      if (pairRead) {
+        const rows = await this.store.all(pairProfilesChecked, { from: userID, to: target.userID });
+        if (target.userID !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
+        for (const p of rows) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
+      }
       const known = await this.messages.byClientMsgID(clientMsgID);
       if (known) return this.resent(userID, known);
       const now = this.clock();
-      const profiles = new Map<string, Profile | undefined>();
-      const { conv, peer: peerOf } = await this.resolveTarget(userID, target, now, profiles);
+      const { conv, peer: peerOf } = await this.resolveTarget(userID, target, now, profiles, pairRead);
       const single = conv.conversation_type === ConversationType.single;
       const peer = single ? peerOf : null;
       const me = await this.readOut.profileIn(profiles, userID);
