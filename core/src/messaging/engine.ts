@@ -322,7 +322,7 @@ export class Messaging {
         searchText: searchTextOf(body),
         burnDuration: burn,
       });
-      const { views, revealed } = await this.conversations.arrival(conv.conversation_id, userID);
+      const { views, revealed } = await this.conversations.arrival(conv, userID);
       // What messageMap(row) reads back, without parsing the body just written.
       const sent: JsonMap = {
         ...body,

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
+import type { Core } from '../core.ts';
+import { testCore } from '../testing/test-core.ts';
+import { groupConversationID } from './engine.ts';
+import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
+
+let core: Core;
+afterEach(() => core?.close());
+
+async function toGroup(from: TestUser, groupID: string, text: string): Promise<Message> {
+  return from.im.messageManager.sendMessage({ message: textMessage(text), offlinePushInfo: push, groupID });
+}
+
+const got = (u: TestUser, m: Message) => u.seen.messages.some((x) => x.clientMsgID === m.clientMsgID);
+
+/** What the store says of the user's view of the conversation. */
+async function stored(u: TestUser, conversationID: string) {
+  const uc = await core.messaging.conversations.ofUser(u.userID, conversationID);
+  return {
+    unread: uc?.unread_count,
+    hidden: uc?.is_hidden,
+    total: await core.messaging.conversations.totalUnread(u.userID),
+  };
+}
+
+// Each message after the first comes after the conversation's members were
+// already seen once: what changed between two messages must show in the second.
+describe("a message follows its conversation's members as they change", () => {
+  it('joins and leaves, hides, and unread totals over several conversations', async () => {
+    core = await testCore();
+    const [a, b, c, d] = await Promise.all(['Ann', 'Bo', 'Cy', 'Di'].map((n) => testUser(core, n)));
+    const g = await a.im.groupManager.createGroup('four', [
+      new GroupMemberRole({ userID: b.userID, roleLevel: 1 }),
+      new GroupMemberRole({ userID: c.userID, roleLevel: 1 }),
+    ]);
+    const groupID = g.groupID!;
+    const conv = groupConversationID(groupID);
+    const first = await toGroup(a, groupID, 'one');
+    await until(() => got(b, first) && got(c, first));
+
+    // C leaves, D joins: the next message reaches D, not C, and counts for D alone.
+    await a.im.groupManager.kickGroupMember(groupID, [c.userID]);
+    await a.im.groupManager.inviteUserToGroup(groupID, '', [d.userID]);
+    const [left, joined] = [(await stored(c, conv)).unread, (await stored(d, conv)).unread ?? 0];
+    const second = await toGroup(a, groupID, 'two');
+    await until(() => got(b, second) && got(d, second));
+    expect(got(c, second)).toBe(false);
+    expect(d.seen.added.some((x) => x.conversationID === conv)).toBe(true);
+    expect(await stored(c, conv)).toMatchObject({ unread: left });
+    expect(await stored(d, conv)).toMatchObject({ unread: joined + 1, hidden: 0 });
+
+    // B hides the group and the sender hides it too: the next message shows it to both as new.
+    await b.im.conversationManager.hideConversation(conv);
+    await a.im.conversationManager.hideConversation(conv);
+    const addedBefore = [a, b].map((u) => u.seen.added.filter((x) => x.conversationID === conv).length);
+    const third = await toGroup(a, groupID, 'three');
+    await until(() => got(b, third) && got(d, third));
+    await until(() =>
+      [a, b].every((u, i) => u.seen.added.filter((x) => x.conversationID === conv).length > addedBefore[i]),
+    );
+    for (const u of [a, b]) expect(await stored(u, conv)).toMatchObject({ hidden: 0 });
+
+    // A one-to-one chat beside the group: each total the receiver is told is the store's.
+    const direct = await a.im.messageManager.sendMessage({
+      message: textMessage('direct'),
+      offlinePushInfo: push,
+      userID: b.userID,
+    });
+    await until(() => got(b, direct));
+    const total = (await stored(b, conv)).total;
+    expect(total).toBe((await stored(b, conv)).unread! + 1);
+    await until(() => b.seen.totals.at(-1) === total);
+  });
+
+  it('a view that a rolled-back message showed is hidden again for the next one', async () => {
+    core = await testCore();
+    const [a, b] = await Promise.all(['Ann', 'Bo'].map((n) => testUser(core, n)));
+    const send = (text: string) =>
+      a.im.messageManager.sendMessage({
+        message: textMessage(text),
+        offlinePushInfo: push,
+        userID: b.userID,
+      });
+    const first = await send('one');
+    await until(() => got(b, first));
+    const conv = (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID!;
+    await b.im.conversationManager.hideConversation(conv);
+    const conversations = core.messaging.conversations;
+    const undone = core.store.transaction(async () => {
+      const { revealed } = await conversations.arrival((await conversations.get(conv))!, a.userID);
+      expect(revealed).toEqual([b.userID]);
+      throw new Error('undo');
+    });
+    await expect(undone).rejects.toThrow('undo');
+    expect(await stored(b, conv)).toMatchObject({ hidden: 1, unread: 1 });
+    const added = b.seen.added.length;
+    const second = await send('two');
+    await until(() => got(b, second) && b.seen.added.length > added);
+    expect(b.seen.added.at(-1)?.conversationID).toBe(conv);
+  });
+});
