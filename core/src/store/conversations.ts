@@ -497,17 +497,16 @@ export class ConversationStore {
     for (const r of rows) {
       // One the memory did not know of came in hidden, as a new member's view does.
       if (shown.hidden.get(r.user_id) ?? true) revealed.push(r.user_id);
-      views.push({
-        ...r,
-        conversation_type: conv.conversation_type,
-        group_id: conv.group_id,
-        app_id: conv.app_id,
-        store_id: conv.store_id,
-        max_seq: conv.max_seq,
-        last_send_time: conv.last_send_time,
-        is_private_chat: conv.is_private_chat,
-        burn_duration: conv.burn_duration,
-      });
+      const v = r as MemberView;
+      v.conversation_type = conv.conversation_type;
+      v.group_id = conv.group_id;
+      v.app_id = conv.app_id;
+      v.store_id = conv.store_id;
+      v.max_seq = conv.max_seq;
+      v.last_send_time = conv.last_send_time;
+      v.is_private_chat = conv.is_private_chat;
+      v.burn_duration = conv.burn_duration;
+      views.push(v);
     }
     if (rows.length !== shown.hidden.size || revealed.length > 0) {
       shown.hidden = new Map(rows.map((r) => [r.user_id, false]));
