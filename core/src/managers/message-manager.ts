@@ -4,7 +4,7 @@ import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from
 import { checkMessageSize } from '../bounds.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { compact, ContentType, CORE_SET_KEYS, decodeMessage, USER_CONTENT_TYPES } from '../messaging/content.ts';
-import { groupConversationID, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
+import { groupConversationID, messageText, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
 import { searchMessages } from '../messaging/search.ts';
 import { checkGroupSend, groupTarget } from './groups.ts';
 import type { UploadInfo } from '../upload.ts';
@@ -143,7 +143,7 @@ export const messageManager: ManagerTable = {
         if (peer) await checkSingleSend(core, me, peer);
       }
       // To a user: the receiver's verdict comes with the send's own profile read.
-      return JSON.stringify(
+      return messageText(
         await core.messaging.send(
           session,
           message,

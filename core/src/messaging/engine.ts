@@ -46,6 +46,18 @@ export interface SendVetting {
 }
 
 
+/** Keys of a message map that its stored row sets as it reads out. */
+const READ_OUT_KEYS: ReadonlySet<string> = new Set(['isRead', 'hasReadTime', 'seq', 'status']);
+const OWN_KEY = { enumerable: true, writable: true, configurable: true };
+
+/** The JSON text of each map a send answered, made once with the map. */
+const sentTexts = new WeakMap<JsonMap, string>();
+
+/** A message map's JSON text; a sent message's as its send made it. */
+export function messageText(map: JsonMap): string {
+  return sentTexts.get(map) ?? JSON.stringify(map);
+}
+
 /** A "clientMsgID" for a message made without one. */
 export function newClientMsgID(): string {
   return randomUUID();
@@ -278,26 +290,27 @@ export class Messaging {
       const single = conv.conversation_type === ConversationType.single;
       const peer = single ? peerOf : null;
       const me = await this.readOut.profileIn(profiles, userID);
-      const body: JsonMap = {
-        ...decoded,
-        clientMsgID,
-        serverMsgID: randomUUID(),
-        createTime: typeof decoded.createTime === 'number' ? decoded.createTime : now,
-        sendTime: now,
-        sendID: userID,
-        recvID: peer ?? '',
-        groupID: conv.group_id ?? '',
-        appID: conv.app_id ?? decoded.appID,
-        storeID: conv.store_id ?? decoded.storeID,
-        sessionType: conv.conversation_type,
-        msgFrom: 100,
-        senderNickname: me?.nickname ?? decoded.senderNickname ?? '',
-        senderFaceUrl: me?.faceURL ?? decoded.senderFaceUrl ?? '',
-      };
-      delete body.isRead;
-      delete body.hasReadTime;
-      delete body.seq;
-      delete body.status;
+      // The app's keys but those the row reads out with; no deletes, which
+      // would make every later copy and text of the map slower.
+      const body: JsonMap = {};
+      for (const k of Object.keys(decoded)) {
+        if (READ_OUT_KEYS.has(k)) continue;
+        if (k === '__proto__') Object.defineProperty(body, k, { ...OWN_KEY, value: decoded[k] });
+        else body[k] = decoded[k];
+      }
+      body.clientMsgID = clientMsgID;
+      body.serverMsgID = randomUUID();
+      body.createTime = typeof decoded.createTime === 'number' ? decoded.createTime : now;
+      body.sendTime = now;
+      body.sendID = userID;
+      body.recvID = peer ?? '';
+      body.groupID = conv.group_id ?? '';
+      body.appID = conv.app_id ?? decoded.appID;
+      body.storeID = conv.store_id ?? decoded.storeID;
+      body.sessionType = conv.conversation_type;
+      body.msgFrom = 100;
+      body.senderNickname = me?.nickname ?? decoded.senderNickname ?? '';
+      body.senderFaceUrl = me?.faceURL ?? decoded.senderFaceUrl ?? '';
       const burn = single && conv.is_private_chat === 1 ? conv.burn_duration : 0;
       if (single && conv.is_private_chat === 1) {
         const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
@@ -308,6 +321,7 @@ export class Messaging {
 
       const seq = conv.max_seq;
       body.seq = seq;
+      const text = JSON.stringify(body);
       const row = await this.messages.insert({
         clientMsgID,
         serverMsgID: body.serverMsgID as string,
@@ -318,20 +332,19 @@ export class Messaging {
         localOwner: null,
         contentType,
         sendTime: now,
-        body: JSON.stringify(body),
+        body: text,
         searchText: searchTextOf(body),
         burnDuration: burn,
       });
       const { views, revealed } = await this.conversations.arrival(conv, userID);
-      // What messageMap(row) reads back, without parsing the body just written.
-      const sent: JsonMap = {
-        ...body,
-        contentType: row.content_type,
-        seq: row.seq,
-        status: 2,
-        isRead: false,
-      };
-      emit = await this.delivery.fanOut(row, sent, session, views, revealed, profiles);
+      // What messageMap(row) reads back (the row's content type and seq are the
+      // body's), and its text, without parsing or writing the body again.
+      const sent = body;
+      sent.status = 2;
+      sent.isRead = false;
+      const sentText = `${text.slice(0, -1)},"status":2,"isRead":false}`;
+      sentTexts.set(sent, sentText);
+      emit = await this.delivery.fanOut(row, sentText, session, views, revealed, profiles);
       return sent;
     });
     if (emit) {

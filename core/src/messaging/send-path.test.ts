@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
+import { createUserWithToken } from '../auth.ts';
 import type { Core } from '../core.ts';
 import { testCore } from '../testing/test-core.ts';
 import { groupConversationID } from './engine.ts';
@@ -99,5 +100,109 @@ describe("a message follows its conversation's members as they change", () => {
     const second = await send('two');
     await until(() => got(b, second) && b.seen.added.length > added);
     expect(b.seen.added.at(-1)?.conversationID).toBe(conv);
+  });
+});
+
+/** A connection speaking raw frames, as an app's channel does: what the core wrote, text for text. */
+async function rawClient(nickname: string) {
+  const { userID, token } = await createUserWithToken(core.store, { nickname });
+  const frames: string[] = [];
+  const conn = core.connect((text) => frames.push(text));
+  let id = 0;
+  const call = async (method: string, args: Record<string, unknown>, ManagerName = 'imManager') => {
+    const k = ++id;
+    conn.receive(JSON.stringify({ id: k, method, args: { ...args, operationID: String(k), ManagerName } }));
+    await until(() => frames.some((f) => f.startsWith(`{"id":${k},"`) && !f.includes('"method"')));
+    const answer = JSON.parse(
+      frames.find((f) => f.startsWith(`{"id":${k},"`) && !f.includes('"method"'))!,
+    ) as {
+      result?: unknown;
+      error?: unknown;
+    };
+    expect(answer.error).toBeUndefined();
+    return answer;
+  };
+  await call('initSDK', {
+    platform: 2,
+    api_addr: '',
+    ws_addr: '',
+    data_dir: '/',
+    devID: `raw-${nickname}`,
+    devType: 'test',
+    channel: 'CHANNEL_GOOGLE',
+    version: '0.0.0.000',
+    log_level: 1,
+    object_storage: 'minio',
+    encryption_key: null,
+    is_need_encryption: false,
+    'is_compression ': false,
+    is_external_extensions: false,
+    countryCode: null,
+    supportGMS: 0,
+  });
+  await call('login', { uid: userID, token, isFirstLogin: false });
+  return { userID, frames, call, close: () => conn.close() };
+}
+
+describe('a sent message', () => {
+  it('answers, arrives and reads back from the history as the same map, key for key', async () => {
+    core = await testCore();
+    const [a, b] = [await rawClient('Ann'), await rawClient('Bo')];
+    const message = {
+      clientMsgID: crypto.randomUUID(),
+      contentType: 101,
+      content: 'hello',
+      textElem: { content: 'hello' },
+      // Set by the core as the row reads out, whatever the app sent.
+      seq: 99,
+      status: 1,
+      isRead: true,
+      hasReadTime: 5,
+      ex: 'kept',
+    };
+    const answer = await a.call(
+      'sendMessage',
+      {
+        message,
+        offlinePushInfo: {},
+        userID: b.userID,
+        groupID: '',
+        appID: '',
+        storeID: 0,
+        conversationID: '',
+      },
+      'messageManager',
+    );
+    const sent = answer.result as string;
+    const arrived = () =>
+      b.frames
+        .map(
+          (f) =>
+            JSON.parse(f) as { method?: string; args?: { type?: string; data?: { newMessage?: string } } },
+        )
+        .find((f) => f.args?.type === 'onRecvNewMessage')?.args?.data?.newMessage;
+    await until(() => arrived() !== undefined);
+    const stored = await core.messaging.history(
+      b.userID,
+      (await core.messaging.conversations.findSingle(a.userID, b.userID))!,
+      '',
+      10,
+      0,
+    );
+    expect(arrived()).toBe(sent);
+    const history = (stored.messageList as Record<string, unknown>[]).find(
+      (m) => m.clientMsgID === message.clientMsgID,
+    );
+    expect(JSON.stringify(history)).toBe(sent);
+    expect(JSON.parse(sent)).toMatchObject({
+      seq: 1,
+      status: 2,
+      isRead: false,
+      ex: 'kept',
+      sendID: a.userID,
+    });
+    expect(JSON.parse(sent)).not.toHaveProperty('hasReadTime');
+    a.close();
+    b.close();
   });
 });
