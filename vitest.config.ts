@@ -45,6 +45,7 @@ export default defineConfig({
                   'core/src/managers/wallet-cards.test.ts',
                   'core/src/managers/group-capacity.test.ts',
                   'core/src/messaging/delivery-faults.test.ts',
+                  'core/src/messaging/send-path.test.ts',
                   'core/src/messaging/catch-up.test.ts',
                   'core/src/store/store.test.ts',
                   'core/src/cluster.test.ts',

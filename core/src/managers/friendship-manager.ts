@@ -4,7 +4,7 @@ import type { CoreServices } from '../core.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { MessagingCodes } from '../messaging/names.ts';
-import { FRIEND_MODE_CLOSED, FRIEND_MODE_OPEN } from '../store/friends.ts';
+import { FRIEND_MODE_CLOSED, FRIEND_MODE_OPEN, type SendVerdict } from '../store/friends.ts';
 import { getUser, type UserRecord } from '../store/users.ts';
 import { applicationInfo, blacklistInfo, friendInfo, friendsOf, profilesOf, usersFor } from './user-views.ts';
 import { takeTestSwitch } from '../dev/test-switches.ts';
@@ -21,7 +21,11 @@ export const FriendCodes = {
 
 /** Refuses a one-to-one send the receiver does not take; one prepared look-up. */
 export async function checkSingleSend(core: CoreServices, from: string, to: string): Promise<void> {
-  const verdict = await friendsOf(core.store).sendVerdict(from, to);
+  refuseSend(await friendsOf(core.store).sendVerdict(from, to));
+}
+
+/** The coded failure of a one-to-one send the receiver does not take. */
+export function refuseSend(verdict: SendVerdict): void {
   if (verdict === 'blocked')
     throw new CoreError(FriendCodes.blockedByPeer, 'the receiver blocked the sender');
   if (verdict === 'notFriend')

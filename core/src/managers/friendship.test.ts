@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { OnFriendshipListener } from 'darvex-sdk/listener/on-friendship-listener.ts';
 import { OnUserListener } from 'darvex-sdk/listener/on-user-listener.ts';
+import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import type { Core } from '../core.ts';
 import { push, testUser, textMessage, until, type TestUser } from '../messaging/test-users.ts';
 import { sql } from '../store/sql.ts';
@@ -98,14 +99,19 @@ describe('friendships', () => {
         b.seen.messages.some((m) => m.contentType === 1201),
     );
 
-    await send(a, b, 'before');
+    const before = await send(a, b, 'before');
+    const group = await a.im.groupManager.createGroup('both', [
+      new GroupMemberRole({ userID: b.userID, roleLevel: 1 }),
+    ]);
     await b.im.friendshipManager.addBlacklist(a.userID);
     await until(() => seen(b, 'blacklistAdded').length === 1);
     expect((await b.im.friendshipManager.getBlacklist()).map((u) => u.userID)).toEqual([a.userID]);
     expect((await b.im.friendshipManager.checkFriend([a.userID]))[0].result).toBe(2);
     expect(await code(send(a, b, 'after'))).toBe('600');
     // Also when addressed by the conversation.
-    const [conv] = await a.im.conversationManager.getConversationListSplit(0);
+    const conv = (await a.im.conversationManager.getConversationListSplit(0)).find(
+      (c) => c.userID === b.userID,
+    )!;
     expect(
       await code(
         a.im.messageManager.sendMessage({
@@ -115,6 +121,18 @@ describe('friendships', () => {
         }),
       ),
     ).toBe('600');
+    // A resend of what was stored before the block, and a group's conversation given beside the user.
+    const refused = [
+      () => a.im.messageManager.sendMessage({ message: before, offlinePushInfo: push, userID: b.userID }),
+      () =>
+        a.im.messageManager.sendMessage({
+          message: textMessage('y'),
+          offlinePushInfo: push,
+          userID: b.userID,
+          conversationID: `sg_${group.groupID}`,
+        }),
+    ];
+    for (const call of refused) expect(await code(call())).toBe('600');
     await b.im.friendshipManager.removeBlacklist(a.userID);
     await until(() => seen(b, 'blacklistDeleted').length === 1);
     await send(a, b, 'again');

@@ -4,11 +4,11 @@ import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from
 import { checkMessageSize } from '../bounds.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { compact, ContentType, CORE_SET_KEYS, decodeMessage, USER_CONTENT_TYPES } from '../messaging/content.ts';
-import { groupConversationID, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
+import { groupConversationID, messageText, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
 import { searchMessages } from '../messaging/search.ts';
 import { checkGroupSend, groupStore, groupTarget, isManager } from './groups.ts';
 import type { UploadInfo } from '../upload.ts';
-import { checkSingleSend } from './friendship-manager.ts';
+import { checkSingleSend, refuseSend } from './friendship-manager.ts';
 import { isFunded } from './wallet-envelopes.ts';
 import { takeTestSwitch } from '../dev/test-switches.ts';
 
@@ -137,21 +137,23 @@ export const messageManager: ManagerTable = {
       const message = await paidFor({ core, session }, sendable(a.message));
       const groupID = groupTarget(a);
       if (groupID !== undefined) await checkGroupSend(core, groupID, core.messaging.user(session), message);
-      else {
+      else if (!a.userID && a.conversationID?.startsWith('si_')) {
         const me = callerID({ core, session });
-        const peer = a.userID
-          ? a.userID
-          : a.conversationID?.startsWith('si_')
-            ? (await core.messaging.member(me, a.conversationID)).peer_user_id
-            : undefined;
+        const peer = (await core.messaging.member(me, a.conversationID)).peer_user_id;
         if (peer) await checkSingleSend(core, me, peer);
       }
-      return JSON.stringify(
-        await core.messaging.send(session, message, {
-          userID: a.userID ?? undefined,
-          groupID: a.groupID ?? undefined,
-          conversationID: a.conversationID ?? undefined,
-        }),
+      // To a user: the receiver's verdict comes with the send's own profile read.
+      return messageText(
+        await core.messaging.send(
+          session,
+          message,
+          {
+            userID: a.userID ?? undefined,
+            groupID: a.groupID ?? undefined,
+            conversationID: a.conversationID ?? undefined,
+          },
+          { peerVerdict: refuseSend },
+        ),
       );
     },
   ),

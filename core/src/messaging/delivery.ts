@@ -1,4 +1,3 @@
-import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import type { Core } from '../core.ts';
 import type { Session } from '../session.ts';
 import type { ConversationStore, MemberView } from '../store/conversations.ts';
@@ -170,14 +169,14 @@ export class Delivery {
    */
   async fanOut(
     row: MessageRow,
-    map: JsonMap,
+    text: string,
     from: Session | undefined,
     views: MemberView[],
     revealed: string[],
     profiles: Map<string, Profile | undefined>,
   ): Promise<() => void> {
     // A new message is every member's latest; its text is made once.
-    const known: Known = { row, text: JSON.stringify(map), profiles, isMember: true };
+    const known: Known = { row, text, profiles, isMember: true };
     const out: { member: string; accepts: boolean; changed: string; unread?: number; type: string }[] = [];
     // Members with no open connection get a push instead, where their device takes one
     // (not while the conversation is muted: do-not-disturb pushes nothing either).

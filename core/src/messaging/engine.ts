@@ -7,6 +7,7 @@ import { Codes, CoreError } from '../errors.ts';
 import { Session } from '../session.ts';
 import { ConversationStore, type ConversationRow, type UserConversationRow } from '../store/conversations.ts';
 import { MessageStore, type MessageRow } from '../store/messages.ts';
+import { SEND_CHECK_COLUMNS, sendVerdictOf, type SendCheckRow, type SendVerdict } from '../store/friends.ts';
 import { sql } from '../store/sql.ts';
 import { textSearchOf } from '../store/text-search.ts';
 import { ContentType, decodeMessage, searchTextOf } from './content.ts';
@@ -34,6 +35,28 @@ const pairProfiles = sql<{ user_id: string; nickname: string; face_url: string }
   'SELECT user_id, nickname, face_url FROM users WHERE user_id IN (?, ?)',
 );
 
+// The same with the receiver's send check: one read for both on a user's own send.
+const pairProfilesChecked = sql<{ user_id: string; nickname: string; face_url: string } & SendCheckRow>(
+  `SELECT user_id, nickname, face_url, ${SEND_CHECK_COLUMNS} FROM users WHERE user_id IN (:from, :to)`,
+);
+
+/** How a user's own send is vetted: what to do with the receiver's verdict on a one-to-one send. */
+export interface SendVetting {
+  peerVerdict(verdict: SendVerdict): void;
+}
+
+
+/** Keys of a message map that its stored row sets as it reads out. */
+const READ_OUT_KEYS: ReadonlySet<string> = new Set(['isRead', 'hasReadTime', 'seq', 'status']);
+const OWN_KEY = { enumerable: true, writable: true, configurable: true };
+
+/** The JSON text of each map a send answered, made once with the map. */
+const sentTexts = new WeakMap<JsonMap, string>();
+
+/** A message map's JSON text; a sent message's as its send made it. */
+export function messageText(map: JsonMap): string {
+  return sentTexts.get(map) ?? JSON.stringify(map);
+}
 
 /** A "clientMsgID" for a message made without one. */
 export function newClientMsgID(): string {
@@ -156,6 +179,7 @@ export class Messaging {
     t: SendTarget,
     now: number,
     profiles: Map<string, Profile | undefined>,
+    pairRead: boolean,
   ): Promise<{ conv: ConversationRow; peer: string | null }> {
     if (t.groupID) {
       const id = (await this.member(userID, groupConversationID(t.groupID))).conversation_id;
@@ -163,8 +187,9 @@ export class Messaging {
     }
     if (t.userID) {
       // Both profiles in one read: the peer's proves the user exists, and both name them in the events.
-      for (const p of await this.store.all(pairProfiles, [t.userID, userID]))
-        profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
+      if (!pairRead)
+        for (const p of await this.store.all(pairProfiles, [t.userID, userID]))
+          profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
       if (!profiles.has(t.userID)) throw new CoreError(MessagingCodes.invalidUser, 'no such user');
       if (!profiles.has(userID)) profiles.set(userID, undefined);
       const id = await this.conversations.singleID(userID, t.userID, now);
@@ -193,13 +218,13 @@ export class Messaging {
    * Stores and delivers one message. A resend of a stored "clientMsgID" by its
    * sender answers the stored message and stores nothing twice.
    */
-  async send(session: Session, message: unknown, target: SendTarget): Promise<JsonMap> {
+  async send(session: Session, message: unknown, target: SendTarget, vetting?: SendVetting): Promise<JsonMap> {
     const userID = this.user(session);
     const decoded = decodeMessage(message);
     const clientMsgID = clientMsgIDOf(decoded);
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.sendOnce(session, userID, decoded, clientMsgID, target);
+        return await this.sendOnce(session, userID, decoded, clientMsgID, target, vetting);
       } catch (e) {
         // A resend on another connection while the first is still being
         // stored: once that one committed, this one answers it.
@@ -243,39 +268,49 @@ export class Messaging {
     decoded: JsonMap,
     clientMsgID: string,
     target: SendTarget,
+    vetting?: SendVetting,
   ): Promise<JsonMap> {
     // One transaction for the reads too: on a WAL file each statement outside
     // one takes and drops its own read lock. Events go out after the commit.
     let emit: (() => void) | undefined;
     const map = await this.store.transaction(async (): Promise<JsonMap> => {
+      const profiles = new Map<string, Profile | undefined>();
+      // A user's own one-to-one send: both profiles and the receiver's verdict
+      // in one read, the verdict before anything else (a resend included).
+      const pairRead = vetting !== undefined && !target.groupID && !!target.userID;
+      if (pairRead) {
+        const rows = await this.store.all(pairProfilesChecked, { from: userID, to: target.userID });
+        if (target.userID !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
+        for (const p of rows) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
+      }
       const known = await this.messages.byClientMsgID(clientMsgID);
       if (known) return this.resent(userID, known);
       const now = this.clock();
-      const profiles = new Map<string, Profile | undefined>();
-      const { conv, peer: peerOf } = await this.resolveTarget(userID, target, now, profiles);
+      const { conv, peer: peerOf } = await this.resolveTarget(userID, target, now, profiles, pairRead);
       const single = conv.conversation_type === ConversationType.single;
       const peer = single ? peerOf : null;
       const me = await this.readOut.profileIn(profiles, userID);
-      const body: JsonMap = {
-        ...decoded,
-        clientMsgID,
-        serverMsgID: randomUUID(),
-        createTime: typeof decoded.createTime === 'number' ? decoded.createTime : now,
-        sendTime: now,
-        sendID: userID,
-        recvID: peer ?? '',
-        groupID: conv.group_id ?? '',
-        appID: conv.app_id ?? decoded.appID,
-        storeID: conv.store_id ?? decoded.storeID,
-        sessionType: conv.conversation_type,
-        msgFrom: 100,
-        senderNickname: me?.nickname ?? decoded.senderNickname ?? '',
-        senderFaceUrl: me?.faceURL ?? decoded.senderFaceUrl ?? '',
-      };
-      delete body.isRead;
-      delete body.hasReadTime;
-      delete body.seq;
-      delete body.status;
+      // The app's keys but those the row reads out with; no deletes, which
+      // would make every later copy and text of the map slower.
+      const body: JsonMap = {};
+      for (const k of Object.keys(decoded)) {
+        if (READ_OUT_KEYS.has(k)) continue;
+        if (k === '__proto__') Object.defineProperty(body, k, { ...OWN_KEY, value: decoded[k] });
+        else body[k] = decoded[k];
+      }
+      body.clientMsgID = clientMsgID;
+      body.serverMsgID = randomUUID();
+      body.createTime = typeof decoded.createTime === 'number' ? decoded.createTime : now;
+      body.sendTime = now;
+      body.sendID = userID;
+      body.recvID = peer ?? '';
+      body.groupID = conv.group_id ?? '';
+      body.appID = conv.app_id ?? decoded.appID;
+      body.storeID = conv.store_id ?? decoded.storeID;
+      body.sessionType = conv.conversation_type;
+      body.msgFrom = 100;
+      body.senderNickname = me?.nickname ?? decoded.senderNickname ?? '';
+      body.senderFaceUrl = me?.faceURL ?? decoded.senderFaceUrl ?? '';
       const burn = single && conv.is_private_chat === 1 ? conv.burn_duration : 0;
       if (single && conv.is_private_chat === 1) {
         const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
@@ -286,6 +321,7 @@ export class Messaging {
 
       const seq = conv.max_seq;
       body.seq = seq;
+      const text = JSON.stringify(body);
       const row = await this.messages.insert({
         clientMsgID,
         serverMsgID: body.serverMsgID as string,
@@ -296,20 +332,19 @@ export class Messaging {
         localOwner: null,
         contentType,
         sendTime: now,
-        body: JSON.stringify(body),
+        body: text,
         searchText: searchTextOf(body),
         burnDuration: burn,
       });
-      const { views, revealed } = await this.conversations.arrival(conv.conversation_id, userID);
-      // What messageMap(row) reads back, without parsing the body just written.
-      const sent: JsonMap = {
-        ...body,
-        contentType: row.content_type,
-        seq: row.seq,
-        status: 2,
-        isRead: false,
-      };
-      emit = await this.delivery.fanOut(row, sent, session, views, revealed, profiles);
+      const { views, revealed } = await this.conversations.arrival(conv, userID);
+      // What messageMap(row) reads back (the row's content type and seq are the
+      // body's), and its text, without parsing or writing the body again.
+      const sent = body;
+      sent.status = 2;
+      sent.isRead = false;
+      const sentText = `${text.slice(0, -1)},"status":2,"isRead":false}`;
+      sentTexts.set(sent, sentText);
+      emit = await this.delivery.fanOut(row, sentText, session, views, revealed, profiles);
       return sent;
     });
     if (emit) {

@@ -264,6 +264,22 @@ const q = {
                      AND cm.user_id = user_conversations.user_id)
      RETURNING user_id, unread_count`,
   ),
+  // The same for every member's row (the sender's is written unchanged), answering
+  // each member's row as it now is, with their total unread: the rows of other
+  // conversations, which this statement does not change, and this one's new count.
+  arriveAll: sql<Omit<MemberView, keyof Omit<ConversationRow, 'conversation_id'>>>(
+    `UPDATE user_conversations
+     SET unread_count = unread_count + CASE WHEN user_id = :s THEN 0 ELSE 1 END, is_hidden = 0
+     WHERE conversation_id = :c
+       AND EXISTS (SELECT 1 FROM conversation_members cm
+                   WHERE cm.conversation_id = user_conversations.conversation_id
+                     AND cm.user_id = user_conversations.user_id)
+     RETURNING *,
+       (SELECT coalesce(sum(t.unread_count), 0) FROM user_conversations t
+        WHERE t.user_id = user_conversations.user_id
+          AND t.conversation_id != user_conversations.conversation_id AND t.recv_msg_opt != 1)
+       + CASE WHEN recv_msg_opt != 1 THEN unread_count ELSE 0 END AS total_unread`,
+  ),
   unhideAll: sql<{ user_id: string }>(
     `UPDATE user_conversations SET is_hidden = 0
      WHERE conversation_id = ? AND is_hidden = 1
@@ -304,11 +320,30 @@ const q = {
 
 export type MemberView = UserConversationRow & { total_unread: number };
 
+/** Who belongs to a conversation and which of them have it hidden, as of the store's rollback count `at`. */
+interface Shown {
+  at: number | undefined;
+  hidden: Map<string, boolean>;
+}
+
 export class ConversationStore {
   /** One-to-one conversation ids by user pair: a pair's conversation never changes once made. */
   private readonly singles = new Map<string, string>();
+  /**
+   * On the one embedded writer, each conversation's members and their hidden
+   * flags, so a message needs no read of its members' views: dropped on every
+   * change of either and on any rollback. Several processes share a
+   * PostgreSQL store, so none is kept there.
+   */
+  private readonly shown: Map<string, Shown> | undefined;
 
-  constructor(readonly store: Store) {}
+  constructor(readonly store: Store) {
+    this.shown = store.engine === 'sqlite' ? new Map() : undefined;
+  }
+
+  private changed(conversationID: string): void {
+    this.shown?.delete(conversationID);
+  }
 
   get(conversationID: string): Promise<ConversationRow | undefined> {
     return this.store.get(q.get, [conversationID]);
@@ -332,6 +367,7 @@ export class ConversationStore {
         await this.store.run(q.addMember, [id, u, now]);
         await this.store.run(q.ensureUser, [u, id, peer, 0]);
       }
+      this.changed(id);
       // The pair's row, whichever process made it first.
       return (await this.store.get(q.singleRow, [low, high]))!;
     });
@@ -362,11 +398,13 @@ export class ConversationStore {
 
   /** Adds a member; a new member sees the history from now on only. */
   async addMember(conversationID: string, userID: string, now: number, clearID: number): Promise<void> {
+    this.changed(conversationID);
     await this.store.run(q.addMember, [conversationID, userID, now]);
     await this.store.run(q.ensureUser, [userID, conversationID, null, clearID]);
   }
 
   async removeMember(conversationID: string, userID: string): Promise<void> {
+    this.changed(conversationID);
     await this.store.run(q.removeMember, [conversationID, userID]);
   }
 
@@ -422,8 +460,16 @@ export class ConversationStore {
    * Counts a new message in for every member (see `arrive`) and answers each
    * member's view as it now is, with who had the conversation hidden.
    */
-  async arrival(conversationID: string, senderID: string): Promise<{ views: MemberView[]; revealed: string[] }> {
+  async arrival(conv: ConversationRow, senderID: string): Promise<{ views: MemberView[]; revealed: string[] }> {
+    const conversationID = conv.conversation_id;
+    const shown = this.shown?.get(conversationID);
+    if (shown && shown.at === this.store.rollbacks) return this.arrivalShown(conv, senderID, shown);
     const views = await this.memberViews(conversationID);
+    // Everyone's view is shown once this message is in.
+    this.shown?.set(conversationID, {
+      at: this.store.rollbacks,
+      hidden: new Map(views.map((v) => [v.user_id, false])),
+    });
     const changed = await this.store.all(q.arrive, { c: conversationID, s: senderID });
     const revealed: string[] = [];
     if (changed.length === 0) return { views, revealed };
@@ -439,6 +485,38 @@ export class ConversationStore {
     return { views, revealed };
   }
 
+  /** `arrival` with the members and their hidden flags known: one statement. */
+  private async arrivalShown(
+    conv: ConversationRow,
+    senderID: string,
+    shown: Shown,
+  ): Promise<{ views: MemberView[]; revealed: string[] }> {
+    const rows = await this.store.all(q.arriveAll, { c: conv.conversation_id, s: senderID });
+    const revealed: string[] = [];
+    const views: MemberView[] = [];
+    for (const r of rows) {
+      // One the memory did not know of came in hidden, as a new member's view does.
+      if (shown.hidden.get(r.user_id) ?? true) revealed.push(r.user_id);
+      const v = r as MemberView;
+      v.conversation_type = conv.conversation_type;
+      v.group_id = conv.group_id;
+      v.app_id = conv.app_id;
+      v.store_id = conv.store_id;
+      v.max_seq = conv.max_seq;
+      v.last_send_time = conv.last_send_time;
+      v.is_private_chat = conv.is_private_chat;
+      v.burn_duration = conv.burn_duration;
+      views.push(v);
+    }
+    if (rows.length !== shown.hidden.size || revealed.length > 0) {
+      shown.hidden = new Map(rows.map((r) => [r.user_id, false]));
+    }
+    shown.at = this.store.rollbacks;
+    // In the members' order, as their views read.
+    views.sort((a, b) => (a.user_id < b.user_id ? -1 : a.user_id > b.user_id ? 1 : 0));
+    return { views, revealed };
+  }
+
   /** Takes the next sequence number; call inside the storing transaction. */
   async nextSeq(conversationID: string, sendTime: number): Promise<number> {
     return (await this.store.get(q.bumpSeq, [sendTime, conversationID]))!.max_seq;
@@ -446,6 +524,7 @@ export class ConversationStore {
 
   /** A message shows the conversation again to everyone who hid it; answers who that was. */
   async unhideForAll(conversationID: string): Promise<string[]> {
+    this.changed(conversationID);
     return (await this.store.all(q.unhideAll, [conversationID])).map((r) => r.user_id);
   }
 
@@ -476,6 +555,7 @@ export class ConversationStore {
     const set: Record<string, unknown> = {};
     for (const c of USER_SETTING_COLUMNS) if (Object.hasOwn(values, c)) set[c] = toSql(values[c]);
     if (Object.keys(set).length === 0) return;
+    if (Object.hasOwn(set, 'is_hidden')) this.changed(conversationID);
     await this.store.kysely
       .updateTable('user_conversations')
       .set(set)

@@ -106,20 +106,35 @@ const insertBlock = sql(
 );
 const deleteBlock = sql('DELETE FROM friend_blacklist WHERE owner_id = ? AND blocked_id = ?');
 
-// The send path's one look-up: whether the receiver blocked the sender, who
-// keeps whom as a friend, and whether the receiver takes friends only.
-const sendCheck = sql<{
+/**
+ * Whether the receiver `:to` blocked the sender `:from`, who keeps whom as a
+ * friend, and whether the receiver takes friends only: columns of the send
+ * check, in a statement of their own or in the send's profile read.
+ */
+export const SEND_CHECK_COLUMNS = `
+     (SELECT 1 FROM friend_blacklist WHERE owner_id = :to AND blocked_id = :from) AS blocked,
+     (SELECT 1 FROM friendships WHERE owner_id = :to AND friend_id = :from) AS theirs,
+     (SELECT 1 FROM friendships WHERE owner_id = :from AND friend_id = :to) AS mine,
+     (SELECT friend_mode FROM user_configs WHERE user_id = :to) AS mode`;
+
+export interface SendCheckRow {
   blocked: number | null;
   theirs: number | null;
   mine: number | null;
   mode: number | null;
-}>(
-  `SELECT
-     (SELECT 1 FROM friend_blacklist WHERE owner_id = :to AND blocked_id = :from) AS blocked,
-     (SELECT 1 FROM friendships WHERE owner_id = :to AND friend_id = :from) AS theirs,
-     (SELECT 1 FROM friendships WHERE owner_id = :from AND friend_id = :to) AS mine,
-     (SELECT friend_mode FROM user_configs WHERE user_id = :to) AS mode`,
-);
+}
+
+const sendCheck = sql<SendCheckRow>(`SELECT ${SEND_CHECK_COLUMNS}`);
+
+/** The verdict the send-check columns give. */
+export function sendVerdictOf(r: SendCheckRow | undefined): SendVerdict {
+  if (!r) return 'ok';
+  if (r.blocked) return 'blocked';
+  if (r.theirs) return 'ok';
+  // Removed by the receiver, or a stranger to one who takes friends only.
+  if (r.mine) return 'notFriend';
+  return r.mode === FRIEND_MODE_CLOSED || r.mode === FRIEND_MODE_APPROVAL ? 'notFriend' : 'ok';
+}
 
 export type SendVerdict = 'ok' | 'blocked' | 'notFriend';
 
@@ -200,13 +215,7 @@ export class FriendStore {
   /** Whether `from` may message `to` one to one. */
   async sendVerdict(from: string, to: string): Promise<SendVerdict> {
     if (from === to) return 'ok';
-    const r = await this.store.get(sendCheck, { from, to });
-    if (!r) return 'ok';
-    if (r.blocked) return 'blocked';
-    if (r.theirs) return 'ok';
-    // Removed by the receiver, or a stranger to one who takes friends only.
-    if (r.mine) return 'notFriend';
-    return r.mode === FRIEND_MODE_CLOSED || r.mode === FRIEND_MODE_APPROVAL ? 'notFriend' : 'ok';
+    return sendVerdictOf(await this.store.get(sendCheck, { from, to }));
   }
 }
 

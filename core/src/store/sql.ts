@@ -91,6 +91,11 @@ export interface Store extends Queryer {
    * the store's own connections.
    */
   readonly reads: Reads;
+  /**
+   * How many transactions and savepoints rolled back so far, where the store
+   * keeps count (SQLite): what is kept in memory beside it is stale once this moves.
+   */
+  readonly rollbacks?: number;
   /** Runs DDL or other statements without parameters. */
   exec(text: string): Promise<void>;
   close(): Promise<void>;
@@ -208,9 +213,13 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
     });
   let turn: Promise<unknown> = Promise.resolve();
   let pool: Reads | undefined;
+  let rollbacks = 0;
   const store: Store = {
     engine: 'sqlite',
     sqlite: db,
+    get rollbacks() {
+      return rollbacks;
+    },
     get reads() {
       return (pool ??= file !== ':memory:' && threads > 0 ? openReadPool(file, threads) : readsOn(store));
     },
@@ -260,6 +269,7 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
               sp.release.run();
               return out;
             } catch (e) {
+              rollbacks++;
               if (db.inTransaction) {
                 sp.rollback.run();
                 sp.release.run();
@@ -285,6 +295,7 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
           control.commit.run();
           return out;
         } catch (e) {
+          rollbacks++;
           if (db.inTransaction) control.rollback.run();
           throw e;
         } finally {

@@ -1,0 +1,208 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
+import { createUserWithToken } from '../auth.ts';
+import type { Core } from '../core.ts';
+import { testCore } from '../testing/test-core.ts';
+import { groupConversationID } from './engine.ts';
+import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
+
+let core: Core;
+afterEach(() => core?.close());
+
+async function toGroup(from: TestUser, groupID: string, text: string): Promise<Message> {
+  return from.im.messageManager.sendMessage({ message: textMessage(text), offlinePushInfo: push, groupID });
+}
+
+const got = (u: TestUser, m: Message) => u.seen.messages.some((x) => x.clientMsgID === m.clientMsgID);
+
+/** What the store says of the user's view of the conversation. */
+async function stored(u: TestUser, conversationID: string) {
+  const uc = await core.messaging.conversations.ofUser(u.userID, conversationID);
+  return {
+    unread: uc?.unread_count,
+    hidden: uc?.is_hidden,
+    total: await core.messaging.conversations.totalUnread(u.userID),
+  };
+}
+
+// Each message after the first comes after the conversation's members were
+// already seen once: what changed between two messages must show in the second.
+describe("a message follows its conversation's members as they change", () => {
+  it('joins and leaves, hides, and unread totals over several conversations', async () => {
+    core = await testCore();
+    const [a, b, c, d] = await Promise.all(['Ann', 'Bo', 'Cy', 'Di'].map((n) => testUser(core, n)));
+    const g = await a.im.groupManager.createGroup('four', [
+      new GroupMemberRole({ userID: b.userID, roleLevel: 1 }),
+      new GroupMemberRole({ userID: c.userID, roleLevel: 1 }),
+    ]);
+    const groupID = g.groupID!;
+    const conv = groupConversationID(groupID);
+    const first = await toGroup(a, groupID, 'one');
+    await until(() => got(b, first) && got(c, first));
+
+    // C leaves, D joins: the next message reaches D, not C, and counts for D alone.
+    await a.im.groupManager.kickGroupMember(groupID, [c.userID]);
+    await a.im.groupManager.inviteUserToGroup(groupID, '', [d.userID]);
+    const [left, joined] = [(await stored(c, conv)).unread, (await stored(d, conv)).unread ?? 0];
+    const second = await toGroup(a, groupID, 'two');
+    await until(() => got(b, second) && got(d, second));
+    expect(got(c, second)).toBe(false);
+    expect(d.seen.added.some((x) => x.conversationID === conv)).toBe(true);
+    expect(await stored(c, conv)).toMatchObject({ unread: left });
+    expect(await stored(d, conv)).toMatchObject({ unread: joined + 1, hidden: 0 });
+
+    // B hides the group and the sender hides it too: the next message shows it to both as new.
+    await b.im.conversationManager.hideConversation(conv);
+    await a.im.conversationManager.hideConversation(conv);
+    const addedBefore = [a, b].map((u) => u.seen.added.filter((x) => x.conversationID === conv).length);
+    const third = await toGroup(a, groupID, 'three');
+    await until(() => got(b, third) && got(d, third));
+    await until(() =>
+      [a, b].every((u, i) => u.seen.added.filter((x) => x.conversationID === conv).length > addedBefore[i]),
+    );
+    for (const u of [a, b]) expect(await stored(u, conv)).toMatchObject({ hidden: 0 });
+
+    // A one-to-one chat beside the group: each total the receiver is told is the store's.
+    const direct = await a.im.messageManager.sendMessage({
+      message: textMessage('direct'),
+      offlinePushInfo: push,
+      userID: b.userID,
+    });
+    await until(() => got(b, direct));
+    const total = (await stored(b, conv)).total;
+    expect(total).toBe((await stored(b, conv)).unread! + 1);
+    await until(() => b.seen.totals.at(-1) === total);
+  });
+
+  it('a view that a rolled-back message showed is hidden again for the next one', async () => {
+    core = await testCore();
+    const [a, b] = await Promise.all(['Ann', 'Bo'].map((n) => testUser(core, n)));
+    const send = (text: string) =>
+      a.im.messageManager.sendMessage({
+        message: textMessage(text),
+        offlinePushInfo: push,
+        userID: b.userID,
+      });
+    const first = await send('one');
+    await until(() => got(b, first));
+    const conv = (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID!;
+    await b.im.conversationManager.hideConversation(conv);
+    const conversations = core.messaging.conversations;
+    const undone = core.store.transaction(async () => {
+      const { revealed } = await conversations.arrival((await conversations.get(conv))!, a.userID);
+      expect(revealed).toEqual([b.userID]);
+      throw new Error('undo');
+    });
+    await expect(undone).rejects.toThrow('undo');
+    expect(await stored(b, conv)).toMatchObject({ hidden: 1, unread: 1 });
+    const added = b.seen.added.length;
+    const second = await send('two');
+    await until(() => got(b, second) && b.seen.added.length > added);
+    expect(b.seen.added.at(-1)?.conversationID).toBe(conv);
+  });
+});
+
+/** A connection speaking raw frames, as an app's channel does: what the core wrote, text for text. */
+async function rawClient(nickname: string) {
+  const { userID, token } = await createUserWithToken(core.store, { nickname });
+  const frames: string[] = [];
+  const conn = core.connect((text) => frames.push(text));
+  let id = 0;
+  const call = async (method: string, args: Record<string, unknown>, ManagerName = 'imManager') => {
+    const k = ++id;
+    conn.receive(JSON.stringify({ id: k, method, args: { ...args, operationID: String(k), ManagerName } }));
+    await until(() => frames.some((f) => f.startsWith(`{"id":${k},"`) && !f.includes('"method"')));
+    const answer = JSON.parse(
+      frames.find((f) => f.startsWith(`{"id":${k},"`) && !f.includes('"method"'))!,
+    ) as {
+      result?: unknown;
+      error?: unknown;
+    };
+    expect(answer.error).toBeUndefined();
+    return answer;
+  };
+  await call('initSDK', {
+    platform: 2,
+    api_addr: '',
+    ws_addr: '',
+    data_dir: '/',
+    devID: `raw-${nickname}`,
+    devType: 'test',
+    channel: 'CHANNEL_GOOGLE',
+    version: '0.0.0.000',
+    log_level: 1,
+    object_storage: 'minio',
+    encryption_key: null,
+    is_need_encryption: false,
+    'is_compression ': false,
+    is_external_extensions: false,
+    countryCode: null,
+    supportGMS: 0,
+  });
+  await call('login', { uid: userID, token, isFirstLogin: false });
+  return { userID, frames, call, close: () => conn.close() };
+}
+
+describe('a sent message', () => {
+  it('answers, arrives and reads back from the history as the same map, key for key', async () => {
+    core = await testCore();
+    const [a, b] = [await rawClient('Ann'), await rawClient('Bo')];
+    const message = {
+      clientMsgID: crypto.randomUUID(),
+      contentType: 101,
+      content: 'hello',
+      textElem: { content: 'hello' },
+      // Set by the core as the row reads out, whatever the app sent.
+      seq: 99,
+      status: 1,
+      isRead: true,
+      hasReadTime: 5,
+      ex: 'kept',
+    };
+    const answer = await a.call(
+      'sendMessage',
+      {
+        message,
+        offlinePushInfo: {},
+        userID: b.userID,
+        groupID: '',
+        appID: '',
+        storeID: 0,
+        conversationID: '',
+      },
+      'messageManager',
+    );
+    const sent = answer.result as string;
+    const arrived = () =>
+      b.frames
+        .map(
+          (f) =>
+            JSON.parse(f) as { method?: string; args?: { type?: string; data?: { newMessage?: string } } },
+        )
+        .find((f) => f.args?.type === 'onRecvNewMessage')?.args?.data?.newMessage;
+    await until(() => arrived() !== undefined);
+    const stored = await core.messaging.history(
+      b.userID,
+      (await core.messaging.conversations.findSingle(a.userID, b.userID))!,
+      '',
+      10,
+      0,
+    );
+    expect(arrived()).toBe(sent);
+    const history = (stored.messageList as Record<string, unknown>[]).find(
+      (m) => m.clientMsgID === message.clientMsgID,
+    );
+    expect(JSON.stringify(history)).toBe(sent);
+    expect(JSON.parse(sent)).toMatchObject({
+      seq: 1,
+      status: 2,
+      isRead: false,
+      ex: 'kept',
+      sendID: a.userID,
+    });
+    expect(JSON.parse(sent)).not.toHaveProperty('hasReadTime');
+    a.close();
+    b.close();
+  });
+});
