@@ -200,8 +200,17 @@ const cents = (c: number) => {
   return s.replace(/\.?0+$/, '');
 };
 
+// Derived once per master key: seals and opens run on every card read.
+const cardKeys = new WeakMap<Buffer, Buffer>();
+
 function cardKey(core: CoreServices): Buffer {
-  return Buffer.from(hkdfSync('sha256', core.accounts.totpKey, Buffer.alloc(0), 'card-data', 32));
+  const master = core.accounts.totpKey;
+  let key = cardKeys.get(master);
+  if (!key) {
+    key = Buffer.from(hkdfSync('sha256', master, Buffer.alloc(0), 'card-data', 32));
+    cardKeys.set(master, key);
+  }
+  return key;
 }
 
 const seal = (core: CoreServices, value: object) => sealSecret(cardKey(core), Buffer.from(JSON.stringify(value)));
