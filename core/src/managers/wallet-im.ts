@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
+import { jsonArg } from '../json-arg.ts';
 import { decodeMessage } from '../messaging/content.ts';
 import { randomUUID } from 'node:crypto';
 import { currency, formatUnits, parseAmount } from '../store/ledger.ts';
@@ -9,7 +10,6 @@ import { isEnvelope, openEnvelope, saveDraft, viewEnvelope } from './wallet-enve
 import {
   collectionItems,
   isCollection,
-  jsonList,
   saveCollection,
   viewCollection,
 } from './wallet-activities.ts';
@@ -189,7 +189,7 @@ export const walletImManager: ManagerTable = {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
       const total = parseAmount(a.total, cur);
-      const items = collectionItems(a.mode, cur, total, jsonList(a.items, 'items'));
+      const items = collectionItems(a.mode, cur, total, jsonArg(a.items, z.array(z.unknown()), 'items', 'a JSON array'));
       const id = randomUUID();
       await saveCollection(ctx.core, id, userID, 356, a.mode, cur, total, a.title ?? '', items);
       return paymentMessage(ctx, id, 356, {
