@@ -37,6 +37,9 @@ export default defineConfig({
             {
               test: {
                 ...shared,
+                // Each test core migrates a schema of its own on the one shared cluster: slower under load.
+                testTimeout: 30_000,
+                hookTimeout: 30_000,
                 name: 'postgres',
                 include: [
                   'core/src/messaging/messaging.test.ts',
