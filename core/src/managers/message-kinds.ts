@@ -6,7 +6,7 @@ import { Codes, CoreError } from '../errors.ts';
 import { jsonArg } from '../json-arg.ts';
 import { ContentType, decodeMessage } from '../messaging/content.ts';
 import { messageMap } from '../messaging/readout.ts';
-import { paymentMessage as newMessage } from './wallet-im.ts';
+import { newMessage } from './new-message.ts';
 
 const text = z.string();
 const optText = z.string().nullish();
