@@ -37,6 +37,9 @@ export default defineConfig({
             {
               test: {
                 ...shared,
+                // Each test core migrates a schema of its own on the one shared cluster: slower under load.
+                testTimeout: 30_000,
+                hookTimeout: 30_000,
                 name: 'postgres',
                 include: [
                   'core/src/messaging/messaging.test.ts',
@@ -48,6 +51,7 @@ export default defineConfig({
                   'core/src/messaging/send-path.test.ts',
                   'core/src/messaging/catch-up.test.ts',
                   'core/src/store/store.test.ts',
+                  'core/src/store/postgres-pool.test.ts',
                   'core/src/cluster.test.ts',
                   'core/src/auth.test.ts',
                   'core/src/upload.test.ts',

@@ -31,14 +31,18 @@ interface Sample {
 const DB_ENGINE = /\/assets\/(sqlite3[^/]*|conversation-db-worker[^/]*)\.(js|wasm)$/;
 const ROUTE_CHUNK = /\/assets\/([a-z-]+-page)-[\w-]+\.js$/;
 
-export async function startCore(appDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+/** A core serving `appDir` on a fresh data directory; `env` adds settings (the development commands, say). */
+export async function startCore(
+  appDir: string,
+  env: Record<string, string> = {},
+): Promise<{ url: string; stop: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-fs-'));
   const child: ChildProcess = spawn(
     process.execPath,
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'],
     {
       cwd: root,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir },
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -135,34 +139,49 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-export async function firstScreenBench(): Promise<void> {
+/**
+ * The bare page and the app, built into `bench/.out-<name>` and each served by a core of its own
+ * (the app's with `appEnv`), with the local Chromium; false where there is no Chromium.
+ */
+export async function withBuiltPages(
+  name: string,
+  appEnv: Record<string, string>,
+  f: (p: { browser: Browser; bareURL: string; appURL: string }) => Promise<void>,
+): Promise<boolean> {
   const executablePath: string | undefined = findChromium();
-  if (!executablePath) {
-    console.log('first screen: no Chromium found (set CHROMIUM_PATH); skipped');
-    return;
-  }
-  const out = path.join(root, 'bench/.out-first-screen');
+  if (!executablePath) return false;
+  const out = path.join(root, `bench/.out-${name}`);
   await buildTo(path.join(root, 'bench/bare-ionic'), path.join(out, 'bare'));
   await buildTo(path.join(root, 'app'), path.join(out, 'app'));
   const bare = await startCore(path.join(out, 'bare'));
-  const app = await startCore(path.join(out, 'app'));
+  const app = await startCore(path.join(out, 'app'), appEnv);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const samples = { bare: [] as Sample[], app: [] as Sample[] };
   try {
-    for (let i = 0; i < RUNS; i++) {
-      // Alternate the order so neither page always runs on a warmer machine.
-      const order = i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
-      for (const which of order)
-        samples[which].push(await measure(browser, `${which === 'bare' ? bare.url : app.url}/`));
-    }
+    await f({ browser, bareURL: bare.url, appURL: app.url });
   } finally {
     await browser.close();
     await bare.stop();
     await app.stop();
     fs.rmSync(out, { recursive: true, force: true });
+  }
+  return true;
+}
+
+export async function firstScreenBench(): Promise<void> {
+  const samples = { bare: [] as Sample[], app: [] as Sample[] };
+  const ran = await withBuiltPages('first-screen', {}, async ({ browser, bareURL, appURL }) => {
+    for (let i = 0; i < RUNS; i++) {
+      // Alternate the order so neither page always runs on a warmer machine.
+      const order = i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
+      for (const which of order) samples[which].push(await measure(browser, `${which === 'bare' ? bareURL : appURL}/`));
+    }
+  });
+  if (!ran) {
+    console.log('first screen: no Chromium found (set CHROMIUM_PATH); skipped');
+    return;
   }
   type Figure = 'scriptBytesGz' | 'lcpMs' | 'heapBytes';
   const fig = (k: Figure) => ({

@@ -8,32 +8,16 @@ import { createUserWithToken } from 'darvex-core/auth.ts';
 import { signedInClient } from 'darvex-core/testing/sign-in.ts';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
-import { percentile } from './stats.ts';
+import { opened, rawClient } from './raw-client.ts';
+import { figures, type Figures } from './stats.ts';
 
 /** One group of MEMBERS, CONNECTED of them online; the first connected one sends. */
 const MEMBERS = Number(process.env.BENCH_GROUP_MEMBERS ?? 1000);
 const CONNECTED = Number(process.env.BENCH_GROUP_CONNECTED ?? 200);
 const SAMPLES = Number(process.env.BENCH_GROUP_SAMPLES ?? 40);
 
-interface Figures {
-  medianMs: number;
-  p99Ms: number;
-}
-
-function figures(samples: number[]): Figures {
-  const s = [...samples].sort((a, b) => a - b);
-  return { medianMs: percentile(s, 50), p99Ms: percentile(s, 99) };
-}
-
 function line(label: string, f: Figures): string {
   return `${label.padEnd(40)} median ${f.medianMs.toFixed(3)} ms   p99 ${f.p99Ms.toFixed(3)} ms`;
-}
-
-function opened(ws: WebSocket): Promise<void> {
-  return new Promise((r, j) => {
-    ws.once('open', () => r());
-    ws.once('error', j);
-  });
 }
 
 function listening(child: ChildProcess, pattern: RegExp): Promise<string> {
@@ -107,52 +91,6 @@ async function bareBroadcast(): Promise<Figures> {
   return figures(samples);
 }
 
-/** A light app stand-in: signs in, answers the core's event calls, reports each frame's text. */
-async function connection(url: string, uid: string, token: string, onText: (t: string) => void) {
-  const ws = new WebSocket(url);
-  await opened(ws);
-  let id = 1;
-  const call = (method: string, args: Record<string, unknown>, manager = 'imManager') => {
-    const k = id++;
-    ws.send(
-      JSON.stringify({ id: k, method, args: { ...args, operationID: String(k), ManagerName: manager } }),
-    );
-    return k;
-  };
-  let signedIn!: () => void;
-  const ready = new Promise<void>((r) => (signedIn = r));
-  let loginID = 0;
-  ws.on('message', (d) => {
-    const text = d.toString();
-    const f = JSON.parse(text) as { id?: number; method?: string };
-    if (f.method !== undefined) {
-      if (f.id !== undefined) ws.send(JSON.stringify({ id: f.id, result: null }));
-      onText(text);
-    } else if (f.id === loginID) signedIn();
-  });
-  call('initSDK', {
-    platform: 2,
-    api_addr: '',
-    ws_addr: '',
-    data_dir: '/',
-    devID: uid,
-    devType: 'bench',
-    channel: 'CHANNEL_GOOGLE',
-    version: '0.0.0.000',
-    log_level: 1,
-    object_storage: 'minio',
-    encryption_key: null,
-    is_need_encryption: false,
-    'is_compression ': false,
-    is_external_extensions: false,
-    countryCode: null,
-    supportGMS: 0,
-  });
-  loginID = call('login', { uid, token, isFirstLogin: false });
-  await ready;
-  return { ws, call };
-}
-
 /** The group made through the core's own operations, on a data directory the core process then opens. */
 async function seed(
   dataDir: string,
@@ -188,12 +126,9 @@ async function throughCore(): Promise<Figures> {
         users
           .slice(i, Math.min(CONNECTED, i + 50))
           .map((u, j) =>
-            connection(
-              url,
-              u.userID,
-              u.token,
-              i + j === 0 ? () => {} : (t) => t.includes('onRecvNewMessage') && last.seen(t),
-            ),
+            rawClient(url, u.userID, u.token, {
+              onEvent: i + j === 0 ? undefined : (t) => t.includes('onRecvNewMessage') && last.seen(t),
+            }),
           ),
       )),
     );

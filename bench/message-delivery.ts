@@ -13,7 +13,10 @@ import { Logger } from 'darvex-sdk/utils/logger.ts';
 import { execFileSync, spawn } from 'node:child_process';
 import { Core } from 'darvex-core';
 import { createUserWithToken } from 'darvex-core/auth.ts';
-import { percentile } from './stats.ts';
+import { opened, rawClient } from './raw-client.ts';
+import { figures, type Figures } from './stats.ts';
+
+export { figures, type Figures };
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 400);
 /** The budget's load: this many connections, each sending RATE messages a second. */
@@ -22,25 +25,8 @@ const RATE = Number(process.env.BENCH_RATE ?? 5);
 /** Seconds of load measured, after one second of warm-up. */
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 
-export interface Figures {
-  medianMs: number;
-  p99Ms: number;
-}
-
-export function figures(samples: number[]): Figures {
-  const s = [...samples].sort((a, b) => a - b);
-  return { medianMs: percentile(s, 50), p99Ms: percentile(s, 99) };
-}
-
 export function line(label: string, f: Figures): string {
   return `${label.padEnd(34)} median ${f.medianMs.toFixed(3)} ms   p99 ${f.p99Ms.toFixed(3)} ms`;
-}
-
-function opened(ws: WebSocket): Promise<void> {
-  return new Promise((r, j) => {
-    ws.once('open', () => r());
-    ws.once('error', j);
-  });
 }
 
 /** Background load: connections that each send to a partner at a steady rate. */
@@ -330,59 +316,25 @@ export async function loadConnection(
   request(method: string, args: Record<string, unknown>, manager: string): Promise<unknown>;
   ws: WebSocket;
 }> {
-  const ws = new WebSocket(url);
-  await opened(ws);
-  let id = 1;
-  const call = (method: string, args: Record<string, unknown>, manager = 'imManager') =>
-    ws.send(
-      JSON.stringify({ id: id++, method, args: { ...args, operationID: String(id), ManagerName: manager } }),
-    );
-  let signedIn!: () => void;
-  const ready = new Promise<void>((r) => (signedIn = r));
-  let loginID = 0;
   const waiting = new Map<number, (result: unknown) => void>();
-  ws.on('message', (d) => {
-    const f = JSON.parse(d.toString()) as { id?: number; method?: string; result?: unknown; error?: unknown };
-    if (f.id === undefined) return;
-    if (f.method !== undefined) ws.send(JSON.stringify({ id: f.id, result: null }));
-    else if (f.id === loginID) signedIn();
-    else if (waiting.has(f.id)) {
-      waiting.get(f.id)!(f.error === undefined ? f.result : { error: f.error });
-      waiting.delete(f.id);
-    } else clock.answered(`${key}:${f.id}`);
+  const c = await rawClient(url, uid, token, {
+    onAnswer: (f) => {
+      const answer = waiting.get(f.id!);
+      if (!answer) return clock.answered(`${key}:${f.id}`);
+      waiting.delete(f.id!);
+      answer(f.error === undefined ? f.result : { error: f.error });
+    },
   });
-  call('initSDK', {
-    platform: 2,
-    api_addr: '',
-    ws_addr: '',
-    data_dir: '/',
-    devID: uid,
-    devType: 'bench',
-    channel: 'CHANNEL_GOOGLE',
-    version: '0.0.0.000',
-    log_level: 1,
-    object_storage: 'minio',
-    encryption_key: null,
-    is_need_encryption: false,
-    'is_compression ': false,
-    is_external_extensions: false,
-    countryCode: null,
-    supportGMS: 0,
-  });
-  loginID = id;
-  call('login', { uid, token, isFirstLogin: false });
-  await ready;
   return {
-    ws,
+    ws: c.ws,
     request: (method, args, manager) =>
       new Promise((resolve) => {
-        waiting.set(id, resolve);
-        call(method, args, manager);
+        waiting.set(c.call(method, args, manager), resolve);
       }),
     sendText: (to, text) => {
-      const k = id++;
+      const k = c.takeID();
       clock.sent(`${key}:${k}`);
-      ws.send(sendFrame(k, to, text));
+      c.ws.send(sendFrame(k, to, text));
     },
   };
 }

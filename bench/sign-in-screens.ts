@@ -3,17 +3,9 @@
 // sign-in choice page on a fresh profile, and the home page with a stored
 // sign-in (token renewal and IM login included), beside the bare Ionic page's
 // first paint in the same run. Medians of alternating runs.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { spawn } from 'node:child_process';
-import { chromium, type Browser } from '@playwright/test';
-// @ts-expect-error plain JS helper shared with the install script
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { buildTo } from './first-route-size.ts';
-import { median, startCore } from './first-screen.ts';
+import type { Browser } from '@playwright/test';
+import { median, withBuiltPages } from './first-screen.ts';
 
-const root = path.resolve(import.meta.dirname, '..');
 const RUNS = 7;
 const PAINT_TIMEOUT_MS = 20_000;
 
@@ -21,33 +13,6 @@ declare global {
   interface Window {
     __painted?: number;
   }
-}
-
-/** Starts a core with the development commands, for the seeded sign-ins. */
-async function startSeedableCore(appDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-signin-'));
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir, DEV_COMMANDS: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
-      if (m) resolve(m[1].replace(/\/$/, ''));
-    });
-    child.once('exit', (code) => reject(new Error(`core exited with ${code}`)));
-  });
-  return {
-    url,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** A fresh account with a live token, stored as the app keeps a sign-in. */
@@ -112,28 +77,15 @@ async function timeToPaint(browser: Browser, url: string, selector: string | und
 }
 
 export async function signInScreensBench(): Promise<void> {
-  const executablePath: string | undefined = findChromium();
-  if (!executablePath) {
-    console.log('sign-in screens: no Chromium found (set CHROMIUM_PATH); skipped');
-    return;
-  }
-  const out = path.join(root, 'bench/.out-sign-in-screens');
-  await buildTo(path.join(root, 'bench/bare-ionic'), path.join(out, 'bare'));
-  await buildTo(path.join(root, 'app'), path.join(out, 'app'));
-  const bare = await startCore(path.join(out, 'bare'));
-  const app = await startSeedableCore(path.join(out, 'app'));
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
   const t = { bare: [] as number[], choice: [] as number[], home: [] as number[] };
-  try {
+  // The app's core with the development commands, for the seeded sign-ins.
+  const ran = await withBuiltPages('sign-in-screens', { DEV_COMMANDS: '1' }, async ({ browser, bareURL, appURL }) => {
     for (let i = 0; i < RUNS; i++) {
-      const stored = await storedSignIn(app.url);
+      const stored = await storedSignIn(appURL);
       const runs: [keyof typeof t, () => Promise<number>][] = [
-        ['bare', () => timeToPaint(browser, `${bare.url}/`, undefined)],
-        ['choice', () => timeToPaint(browser, `${app.url}/`, '[data-testid="login-splash"]')],
-        ['home', () => timeToPaint(browser, `${app.url}/`, '[data-testid="placeholder-page"][data-route="/main"]', stored)],
+        ['bare', () => timeToPaint(browser, `${bareURL}/`, undefined)],
+        ['choice', () => timeToPaint(browser, `${appURL}/`, '[data-testid="login-splash"]')],
+        ['home', () => timeToPaint(browser, `${appURL}/`, '[data-testid="main-page"]', stored)],
       ];
       // Rotate the order so no page always runs on a warmer machine.
       for (let k = 0; k < runs.length; k++) {
@@ -141,11 +93,10 @@ export async function signInScreensBench(): Promise<void> {
         t[which].push(await run());
       }
     }
-  } finally {
-    await browser.close();
-    await bare.stop();
-    await app.stop();
-    fs.rmSync(out, { recursive: true, force: true });
+  });
+  if (!ran) {
+    console.log('sign-in screens: no Chromium found (set CHROMIUM_PATH); skipped');
+    return;
   }
   const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
   const b = median(t.bare);

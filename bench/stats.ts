@@ -16,3 +16,13 @@ export function summarize(samplesMs: number[], totalMs: number) {
 export function row(label: string, r: ReturnType<typeof summarize>): string {
   return `${label.padEnd(28)} ${String(r.callsPerSecond).padStart(8)} calls/s   median ${r.medianMs.toFixed(3)} ms   p99 ${r.p99Ms.toFixed(3)} ms`;
 }
+
+export interface Figures {
+  medianMs: number;
+  p99Ms: number;
+}
+
+export function figures(samples: number[]): Figures {
+  const s = [...samples].sort((a, b) => a - b);
+  return { medianMs: percentile(s, 50), p99Ms: percentile(s, 99) };
+}

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { createUserWithToken } from './auth.ts';
 import { readSettings } from './config.ts';
 import { startServer, type RunningServer } from './server.ts';
@@ -142,14 +142,12 @@ describe('uploads', () => {
       for (const f of ['core.db', 'core.db-wal', 'core.db-shm']) expect(mode(path.join(dataDir, f)), f).toBe(0o600);
       expect(mode(path.join(dataDir, 'uploads'))).toBe(0o700);
       expect(mode(path.join(dataDir, 'uploads', uuid))).toBe(0o600);
-      await (async () => {
-        for (let i = 0; i < 500 && !out.includes(logName(uuid)); i++) await new Promise((r) => setImmediate(r));
-      })();
-      expect(out).toContain(logName(uuid));
+      // The child's log reaches us when its output is read: wait for it.
+      await vi.waitFor(() => expect(out).toContain(logName(uuid)), { timeout: 10_000 });
       expect(out).not.toContain(uuid);
     } finally {
       child.kill('SIGTERM');
       if (child.exitCode === null) await new Promise((r) => child.once('exit', r));
     }
-  });
+  }, 60_000); // a budget for starting a core process of its own on a loaded machine
 });

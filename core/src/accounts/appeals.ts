@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto';
+import { z } from 'zod';
+import { jsonArg } from '../json-arg.ts';
 import { sql } from '../store/sql.ts';
 import { AccountCodes, accountOf, fail, type AccountCore, type AccountRow } from './accounts.ts';
 import { sendAppealCode } from './verification.ts';
@@ -15,21 +17,11 @@ const q = {
 
 const MAX_CONTENT = 16 * 1024;
 
-function jsonOf(text: string, isShape: (v: unknown) => boolean): void {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    throw fail(AccountCodes.params, 'not JSON');
-  }
-  if (!isShape(v)) throw fail(AccountCodes.params, 'unexpected JSON');
-}
-
 /** Files an appeal; one under review is answered again rather than doubled. */
 export async function commitAppeal(core: AccountCore, row: AccountRow, content: string, files: string | null) {
   if (content.length > MAX_CONTENT || (files?.length ?? 0) > MAX_CONTENT) throw fail(AccountCodes.params, 'too long');
-  jsonOf(content, (v) => typeof v === 'object' && v !== null && !Array.isArray(v));
-  if (files !== null) jsonOf(files, (v) => Array.isArray(v) && v.every((f) => typeof f === 'string'));
+  jsonArg(content, z.record(z.string(), z.unknown()), 'content', 'a JSON object');
+  if (files !== null) jsonArg(files, z.array(z.string()), 'files', 'a JSON array of texts');
   const open = await core.store.get(q.latest, [row.user_id]);
   if (open && open.status === 0) return { result: 1, code: open.number };
   for (;;) {

@@ -2,6 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
+import { jsonArg } from '../json-arg.ts';
 import { groupConversationID } from '../messaging/engine.ts';
 import type { Migration } from '../store/db.ts';
 import { once, retrying } from '../store/ledger.ts';
@@ -87,16 +88,6 @@ const q = {
   ),
 };
 
-function jsonArray(text: string, name: string): unknown[] {
-  try {
-    const v: unknown = JSON.parse(text);
-    if (Array.isArray(v)) return v;
-  } catch {
-    // answered below
-  }
-  throw new CoreError(Codes.params, `${name}: a JSON array`);
-}
-
 /** A vote's options, checked; the new activity stored under the message's id. */
 export async function saveVote(
   core: CoreServices,
@@ -105,14 +96,13 @@ export async function saveVote(
   maxSelect: number,
   deadline: number,
 ): Promise<{ id: string; options: string[] }> {
-  const options = z.array(z.string().max(500)).min(2).max(50).safeParse(jsonArray(itemsText, 'items'));
-  if (!options.success) throw new CoreError(Codes.params, 'items: 2 to 50 option texts');
-  if (maxSelect < 1 || maxSelect > options.data.length)
+  const options = jsonArg(itemsText, z.array(z.string().max(500)).min(2).max(50), 'items', '2 to 50 option texts');
+  if (maxSelect < 1 || maxSelect > options.length)
     throw new CoreError(Codes.params, 'maxselect: 1 to the number of options');
   if (deadline <= core.clock.now()) throw new CoreError(Codes.params, 'deadline: a time to come');
   const id = randomUUID();
-  await core.store.run(q.put, [id, owner, VOTE, JSON.stringify(options.data), maxSelect, deadline]);
-  return { id, options: options.data };
+  await core.store.run(q.put, [id, owner, VOTE, JSON.stringify(options), maxSelect, deadline]);
+  return { id, options };
 }
 
 const prize = z.object({ text: z.string().max(500), amount: z.number().int().min(1).max(1000) });
@@ -123,14 +113,12 @@ export async function saveLottery(
   itemsText: string,
   timeoutSeconds: number,
 ): Promise<{ id: string; prizes: { text: string; amount: number }[]; deadline: number }> {
-  const prizes = z.array(prize).min(1).max(20).safeParse(jsonArray(itemsText, 'items'));
-  if (!prizes.success)
-    throw new CoreError(Codes.params, 'items: 1 to 20 prizes, each with "text" and "amount"');
+  const prizes = jsonArg(itemsText, z.array(prize).min(1).max(20), 'items', '1 to 20 prizes, each with "text" and "amount"');
   if (timeoutSeconds <= 15 || timeoutSeconds > 30 * 24 * 3600)
     throw new CoreError(Codes.params, 'timeout: above 15 seconds');
   const id = randomUUID();
   const deadline = core.clock.now() + timeoutSeconds * 1000;
-  await core.store.run(q.put, [id, owner, LOTTERY, JSON.stringify(prizes.data), 0, deadline]);
+  await core.store.run(q.put, [id, owner, LOTTERY, JSON.stringify(prizes), 0, deadline]);
   core.clock.after(timeoutSeconds * 1000, () => {
     setImmediate(() => {
       drawIfDue(core, id).catch((e: unknown) => {
@@ -139,7 +127,7 @@ export async function saveLottery(
       });
     });
   });
-  return { id, prizes: prizes.data, deadline };
+  return { id, prizes, deadline };
 }
 
 export async function isActivity(core: CoreServices, gappID: string): Promise<boolean> {

@@ -52,11 +52,10 @@ function addMonths(from: number, months: number): number {
 registerBusinessType(GROUP_CAPACITY_BUSINESS, {
   async order(core, userID, orderID, config) {
     if (orderID === '' || (await core.store.get(q.used, [orderID]))) return undefined;
-    const { cur, units } = await priced(core, userID, config);
-    return { currencyID: cur.currencyID, units };
+    const { e, g, cur, units } = await priced(core, userID, config);
+    return { currencyID: cur.currencyID, units, e, g };
   },
-  async settle(core, userID, orderID, now, config) {
-    const { e, g } = await priced(core, userID, config);
+  async settle(core, userID, orderID, now, _config, { e, g }) {
     await core.store.run(q.put, [orderID, userID, e.groupID, e.toAmount, e.durationMonth, now]);
     // A renewal extends what is left; a lapsed or first term starts now.
     const paidUntil = addMonths(Math.max(now, g.paid_until), e.durationMonth);

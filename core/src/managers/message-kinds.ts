@@ -3,32 +3,20 @@ import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
+import { jsonArg } from '../json-arg.ts';
 import { ContentType, decodeMessage } from '../messaging/content.ts';
 import { messageMap } from '../messaging/readout.ts';
-import { paymentMessage as newMessage } from './wallet-im.ts';
+import { newMessage } from './new-message.ts';
 
 const text = z.string();
 const optText = z.string().nullish();
-
-/** A text argument that must hold JSON of the given shape. */
-function jsonOf<S extends z.ZodType>(raw: string, schema: S, name: string): z.infer<S> {
-  let v: unknown;
-  try {
-    v = JSON.parse(raw);
-  } catch {
-    throw new CoreError(Codes.params, `${name}: not JSON`);
-  }
-  const r = schema.safeParse(v);
-  if (!r.success) throw new CoreError(Codes.params, `${name}: unexpected shape`);
-  return r.data;
-}
 
 const messageShape = z.record(z.string(), z.unknown());
 
 /** A quoted message as the app wrote it, read back through the message reader; "null" quotes nothing. */
 function quoted(raw: string | null | undefined, name: string): JsonMap | undefined {
   if (raw === undefined || raw === null || raw === '' || raw === 'null') return undefined;
-  return decodeMessage(jsonOf(raw, messageShape, name));
+  return decodeMessage(jsonArg(raw, messageShape, name));
 }
 
 const translatable = (a: { fromlangid?: string | null; fromtext: string; tolangid?: string | null; totext?: string | null }) => ({
@@ -83,8 +71,8 @@ export const messageKindHandlers: ManagerTable = {
   createSmartTextAtMessage: op(
     translatableArgs.extend({ atUserList: text, atUserInfoList: text, quoteMessage: optText }),
     (ctx, a) => {
-      const atUserList = jsonOf(a.atUserList, z.array(z.string()).max(1000), 'atUserList');
-      const atUsersInfo = jsonOf(
+      const atUserList = jsonArg(a.atUserList, z.array(z.string()).max(1000), 'atUserList');
+      const atUsersInfo = jsonArg(
         a.atUserInfoList,
         z.array(z.object({ atUserID: z.string(), groupNickname: z.string().nullish() })).max(1000),
         'atUserInfoList',
@@ -157,7 +145,7 @@ export const messageKindHandlers: ManagerTable = {
   }),
 
   createSolitaireMessage: op(baseArgs.extend({ title: text, items: text }), (ctx, a) => {
-    const items = jsonOf(a.items, z.array(z.object({ Name: z.string().nullish(), text: z.string().nullish() })).min(1).max(500), 'items');
+    const items = jsonArg(a.items, z.array(z.object({ Name: z.string().nullish(), text: z.string().nullish() })).min(1).max(500), 'items');
     const now = ctx.core.clock.now();
     return newMessage(ctx, randomUUID(), ContentType.solitaire, {
       solitaireElem: {

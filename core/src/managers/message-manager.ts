@@ -10,6 +10,7 @@ import { checkGroupSend, groupStore, groupTarget, isManager } from './groups.ts'
 import type { UploadInfo } from '../upload.ts';
 import { checkSingleSend, refuseSend } from './friendship-manager.ts';
 import { isFunded } from './wallet-envelopes.ts';
+import { newMessage } from './new-message.ts';
 import { takeTestSwitch } from '../dev/test-switches.ts';
 
 const PAID_CONTENT_TYPES: ReadonlySet<number> = new Set([351, 154, 357]);
@@ -21,33 +22,8 @@ const count = z.number().int().min(0).max(1000);
 /** Operations that send the message's own map carry its keys beside theirs. */
 const messageArgs = baseArgs.extend({ clientMsgID: z.string().nullish() });
 
-async function created(
-  ctx: OperationContext,
-  contentType: number,
-  element: Record<string, unknown>,
-  content?: string,
-): Promise<string> {
-  const userID = callerID(ctx);
-  const engine = ctx.core.messaging;
-  const me = await engine.profileOf(userID);
-  const now = engine.clock();
-  const map: JsonMap = {
-    clientMsgID: newClientMsgID(),
-    createTime: now,
-    sendTime: now,
-    sendID: userID,
-    msgFrom: 100,
-    contentType,
-    senderNickname: me?.nickname ?? '',
-    senderFaceUrl: me?.faceURL ?? '',
-    status: 1,
-    isRead: false,
-    ...element,
-  };
-  const [key] = Object.keys(element);
-  map.content = content ?? JSON.stringify(element[key]);
-  // Through the reader, so a created message is exactly what a receiver reads.
-  return JSON.stringify(decodeMessage(map));
+function created(ctx: OperationContext, contentType: number, element: JsonMap, content?: string): Promise<string> {
+  return newMessage(ctx, newClientMsgID(), contentType, element, content);
 }
 
 /**

@@ -109,17 +109,6 @@ export async function isCollection(core: CoreServices, gappID: string): Promise<
   return (await core.store.get(q.get, [gappID])) !== undefined;
 }
 
-function jsonList(text: string, name: string): unknown[] {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    throw new CoreError(Codes.params, `${name}: a JSON array`);
-  }
-  if (!Array.isArray(v)) throw new CoreError(Codes.params, `${name}: a JSON array`);
-  return v;
-}
-
 const item = z.object({
   userID: z.string().min(1),
   groupNickName: z.string().nullish(),
@@ -471,4 +460,3 @@ export const walletActivityManager: ManagerTable = {
   ),
 };
 
-export { jsonList };

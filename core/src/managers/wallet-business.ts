@@ -8,24 +8,25 @@ import { requirePayPassword, walletOf } from './wallet-auth.ts';
 /** The bill page's pay type of fees. */
 export const FEE_PAY_TYPE = 20;
 
+/** What an unpaid order costs; a type may carry what it found along, for its `settle`. */
+export interface Due {
+  currencyID: number;
+  units: number;
+}
+
 /** A fee of one of the product's own services, paid by its order id ("outOrderID"). */
-export interface BusinessType {
+export interface BusinessType<D extends Due = Due> {
   /** The caller's unpaid order under that id, with what it costs; else undefined. */
-  order(
-    core: CoreServices,
-    userID: string,
-    orderID: string,
-    config: Record<string, unknown>,
-  ): Promise<{ currencyID: number; units: number } | undefined>;
-  /** Inside the payment's transaction: the order is paid. */
-  settle(core: CoreServices, userID: string, orderID: string, now: number, config: Record<string, unknown>): Promise<void>;
+  order(core: CoreServices, userID: string, orderID: string, config: Record<string, unknown>): Promise<D | undefined>;
+  /** Inside the payment's transaction: the order is paid; `due` is what `order` answered in that transaction. */
+  settle(core: CoreServices, userID: string, orderID: string, now: number, config: Record<string, unknown>, due: D): Promise<void>;
   /** After the payment committed (events). */
   after?(core: CoreServices, userID: string, config: Record<string, unknown>): Promise<void>;
 }
 
 const types = new Map<number, BusinessType>();
 
-export function registerBusinessType(businessType: number, t: BusinessType): void {
+export function registerBusinessType<D extends Due>(businessType: number, t: BusinessType<D>): void {
   if (types.has(businessType)) throw new Error(`business type ${businessType} registered twice`);
   types.set(businessType, t);
 }
@@ -78,7 +79,8 @@ export const walletBusinessManager: ManagerTable = {
           args: [a.currencyID, a.amount, a.outOrderID, a.config],
         },
         async () => {
-          if (!(await t.order(core, userID, a.outOrderID, config))) throw new CoreError(Codes.params, 'already paid');
+          const fresh = await t.order(core, userID, a.outOrderID, config);
+          if (!fresh) throw new CoreError(Codes.params, 'already paid');
           const now = core.clock.now();
           await post(
             core.store,
@@ -101,7 +103,7 @@ export const walletBusinessManager: ManagerTable = {
             },
             now,
           );
-          await t.settle(core, userID, a.outOrderID, now, config);
+          await t.settle(core, userID, a.outOrderID, now, config, fresh);
           return { result: 1 };
         },
       )) as { result?: number };

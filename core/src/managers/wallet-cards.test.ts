@@ -136,6 +136,24 @@ describe('virtual cards', () => {
     expect(await json(w.vccGetCardList())).toEqual([]);
   });
 
+  it('counts the whole days left to the expiry on the core clock, never below zero', async () => {
+    clock = new TestClock(Date.UTC(2026, 4, 10, 12));
+    core = await testCore({ clock });
+    const w = (await holder('100')).im.walletManager;
+    const { cardID } = await json<{ cardID: string }>(w.vccOpen(application('30')));
+    const days = async () => (await json<{ remainingDays: number }[]>(w.vccGetCardList()))[0].remainingDays;
+    expect((await json<{ remainingDays: number }[]>(w.vccGetApplyList()))[0].remainingDays).toBe(0); // not issued yet
+    await reviewCard(core, cardID, true);
+    expect(await days()).toBe(1096); // three years, 2028 a leap year
+    clock.advance(1);
+    expect(await days()).toBe(1095); // a day begun is not a whole day left
+    expect((await json<{ remainingDays: number }>(w.vccGetCardDetail(cardID))).remainingDays).toBe(1095);
+    // An expired card: its expiry set into the past.
+    const expired = clock.now() - 3 * 86_400_000;
+    await core.store.run(sql('UPDATE vcc_cards SET expires_at = ? WHERE card_id = ?'), [expired, cardID]);
+    expect(await days()).toBe(0);
+  });
+
   it('refuses past the application limit, refunds a refused application once, and keeps cards to their owner', async () => {
     core = await testCore();
     const a = await holder('1000');

@@ -24,6 +24,7 @@ export const CardStatus = { review: 0, refused: 1, active: 4, closed: 5, deleted
 const Business = { open: 0, topUp: 1, cancel: 2 } as const;
 const BillKind = { expense: 1, income: 2 } as const;
 const DETAIL_WINDOW_MS = 60_000;
+const DAY_MS = 86_400_000;
 
 const DEFAULTS: Record<string, string> = {
   VCC_OPEN_FEE_COMMON: '10',
@@ -199,8 +200,17 @@ const cents = (c: number) => {
   return s.replace(/\.?0+$/, '');
 };
 
+// Derived once per master key: seals and opens run on every card read.
+const cardKeys = new WeakMap<Buffer, Buffer>();
+
 function cardKey(core: CoreServices): Buffer {
-  return Buffer.from(hkdfSync('sha256', core.accounts.totpKey, Buffer.alloc(0), 'card-data', 32));
+  const master = core.accounts.totpKey;
+  let key = cardKeys.get(master);
+  if (!key) {
+    key = Buffer.from(hkdfSync('sha256', master, Buffer.alloc(0), 'card-data', 32));
+    cardKeys.set(master, key);
+  }
+  return key;
 }
 
 const seal = (core: CoreServices, value: object) => sealSecret(cardKey(core), Buffer.from(JSON.stringify(value)));
@@ -225,7 +235,12 @@ function testCardNumber(): string {
   return body + String((10 - (sum % 10)) % 10);
 }
 
-function applyInfo(c: CardRow, secret?: { cardNo: string; cvv: string }) {
+/** Whole days until the card expires; none for a card not issued or already expired. */
+function remainingDays(c: CardRow, now: number): number {
+  return c.expires_at ? Math.max(0, Math.floor((c.expires_at - now) / DAY_MS)) : 0;
+}
+
+function applyInfo(c: CardRow, now: number, secret?: { cardNo: string; cvv: string }) {
   const expiry = c.expires_at ? dateTimeText(c.expires_at) : '';
   return {
     requestNo: c.request_no,
@@ -244,7 +259,7 @@ function applyInfo(c: CardRow, secret?: { cardNo: string; cvv: string }) {
     cardApplyDate: dateTimeText(c.applied_at),
     cardExpiryDate: expiry,
     cardDestroyTime: c.destroyed_at ? dateTimeText(c.destroyed_at) : '',
-    remainingDays: 0,
+    remainingDays: remainingDays(c, now),
   };
 }
 
@@ -518,20 +533,23 @@ export const walletCardHandlers: ManagerTable = {
 
   vccGetCardList: op(baseArgs, async (ctx) => {
     const rows = await ctx.core.store.all(q.ofUser, [callerID(ctx)]);
-    return JSON.stringify(rows.filter((c) => c.status === CardStatus.active || c.status === CardStatus.closed).map((c) => applyInfo(c)));
+    const now = ctx.core.clock.now();
+    return JSON.stringify(rows.filter((c) => c.status === CardStatus.active || c.status === CardStatus.closed).map((c) => applyInfo(c, now)));
   }),
 
   vccGetApplyList: op(baseArgs, async (ctx) => {
     const rows = await ctx.core.store.all(q.ofUser, [callerID(ctx)]);
-    return JSON.stringify(rows.filter((c) => c.status === CardStatus.review || c.status === CardStatus.refused).map((c) => applyInfo(c)));
+    const now = ctx.core.clock.now();
+    return JSON.stringify(rows.filter((c) => c.status === CardStatus.review || c.status === CardStatus.refused).map((c) => applyInfo(c, now)));
   }),
 
   // The full number and code only for a minute after this connection passed the pay-password check.
   vccGetCardDetail: op(baseArgs.extend({ cardID: text }), async (ctx, a) => {
     const card = await ownCard(ctx, a.cardID);
-    const open = payPasswordPassedWithin(ctx.session, ctx.core.clock.now(), DETAIL_WINDOW_MS);
+    const now = ctx.core.clock.now();
+    const open = payPasswordPassedWithin(ctx.session, now, DETAIL_WINDOW_MS);
     const secret = open ? unseal<{ cardNo: string; cvv: string }>(ctx.core, card.card_sealed) : undefined;
-    return JSON.stringify(applyInfo(card, secret));
+    return JSON.stringify(applyInfo(card, now, secret));
   }),
 
   vccGetUserBillList: op(

@@ -1,50 +1,21 @@
 import { z } from 'zod';
-import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
-import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
+import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
-import { decodeMessage } from '../messaging/content.ts';
+import { jsonArg } from '../json-arg.ts';
 import { randomUUID } from 'node:crypto';
 import { currency, formatUnits, parseAmount } from '../store/ledger.ts';
 import { isEnvelope, openEnvelope, saveDraft, viewEnvelope } from './wallet-envelopes.ts';
 import {
   collectionItems,
   isCollection,
-  jsonList,
   saveCollection,
   viewCollection,
 } from './wallet-activities.ts';
 import { actOnReceivable, isReceivable, viewReceivable } from './wallet-transfers.ts';
 import { actOnActivity, isActivity, saveLottery, saveVote, viewActivity } from './group-activities.ts';
 import { actOnExchange, isExchange, setDraftAsk, viewExchange } from './wallet-exchanges.ts';
-
-/** A new, unsent message of the caller; for a payment its id is the draft the pay-out names as "gappID". */
-export async function paymentMessage(
-  ctx: OperationContext,
-  clientMsgID: string,
-  contentType: number,
-  element: JsonMap,
-): Promise<string> {
-  const userID = callerID(ctx);
-  const engine = ctx.core.messaging;
-  const me = await engine.profileOf(userID);
-  const now = engine.clock();
-  const [key] = Object.keys(element);
-  const map: JsonMap = {
-    clientMsgID,
-    createTime: now,
-    sendTime: now,
-    sendID: userID,
-    msgFrom: 100,
-    contentType,
-    senderNickname: me?.nickname ?? '',
-    senderFaceUrl: me?.faceURL ?? '',
-    status: 1,
-    isRead: false,
-    ...element,
-    content: JSON.stringify(element[key]),
-  };
-  return JSON.stringify(decodeMessage(map));
-}
+// For a payment the new message's id is the draft the pay-out names as "gappID".
+import { newMessage as paymentMessage } from './new-message.ts';
 
 const smart = (t: string | null | undefined) => ({ fromText: t ?? '' });
 
@@ -189,7 +160,7 @@ export const walletImManager: ManagerTable = {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
       const total = parseAmount(a.total, cur);
-      const items = collectionItems(a.mode, cur, total, jsonList(a.items, 'items'));
+      const items = collectionItems(a.mode, cur, total, jsonArg(a.items, z.array(z.unknown()), 'items', 'a JSON array'));
       const id = randomUUID();
       await saveCollection(ctx.core, id, userID, 356, a.mode, cur, total, a.title ?? '', items);
       return paymentMessage(ctx, id, 356, {

@@ -2,6 +2,7 @@ import QRCode from 'qrcode';
 import { z } from 'zod';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
+import { jsonArg } from '../json-arg.ts';
 import { currency, formatUnits, once, parseAmount, post, walletAccount } from '../store/ledger.ts';
 import { issueQrcode, QR_PREFIX } from './app-services.ts';
 import { profilesOf } from './user-views.ts';
@@ -12,18 +13,6 @@ export const RECEIVE_QR_TYPE = 102;
 const PayTypes = { scanPay: 4, qrReceive: 5 } as const;
 
 const text = z.string();
-
-function jsonList<S extends z.ZodType>(raw: string, item: S, name: string): z.infer<S>[] {
-  let v: unknown;
-  try {
-    v = JSON.parse(raw);
-  } catch {
-    throw new CoreError(Codes.params, `${name}: not JSON`);
-  }
-  const r = z.array(item).min(1).max(1).safeParse(v);
-  if (!r.success) throw new CoreError(Codes.params, `${name}: one item expected`);
-  return r.data;
-}
 
 /** The amount a code asks for in smallest units; 0 leaves it to the payer. */
 function askedUnits(amount: string, currencyID: number): number {
@@ -44,8 +33,8 @@ export const walletQrImHandlers: ManagerTable = {
     baseArgs.extend({ currencyIDs: text, amounts: text, title: text, ttl: z.number().int(), poster: z.number().int(), uilang: text, format: z.number().int() }),
     async (ctx, a) => {
       const me = callerID(ctx);
-      const [currencyID] = jsonList(a.currencyIDs, z.number().int(), 'currencyIDs');
-      const [amount] = jsonList(a.amounts, z.string(), 'amounts');
+      const [currencyID] = jsonArg(a.currencyIDs, z.tuple([z.number().int()]), 'currencyIDs', 'one item expected');
+      const [amount] = jsonArg(a.amounts, z.tuple([z.string()]), 'amounts', 'one item expected');
       const cur = currency(currencyID);
       const units = askedUnits(amount, currencyID);
       const data: ReceiveData = { uid: me, amounts: [units === 0 ? '0' : formatUnits(units, cur)], currencyIDs: [cur.currencyID] };

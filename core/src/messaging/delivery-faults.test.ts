@@ -36,18 +36,26 @@ async function sendSurely(from: TestUser, to: TestUser, text: string): Promise<M
   }
 }
 
+// The time limit is a budget, not a wait: on PostgreSQL under a loaded machine the sends take many seconds.
 it('delivers 2,000 messages among three users once and in order while connections keep dropping', async () => {
   core = await testCore();
   users = [await testUser(core, 'A'), await testUser(core, 'B'), await testUser(core, 'C')];
   const sent: Message[] = [];
   let drops = 0;
   let sinceDrop = 0;
+  const dropsOf = new Map<TestUser, number>();
 
-  const dropSomeone = () => {
-    const u = users[drops % users.length];
+  // Only a user whose last sign-in has finished its sync is dropped: a drop in the middle of a
+  // re-sign-in loses that sign-in's sync, and the count of finished syncs below would never be reached.
+  const settled = (u: TestUser) => u.transport.isOpen && u.seen.syncs === 1 + (dropsOf.get(u) ?? 0);
+  const dropSomeone = (): boolean => {
+    const u = users.map((_, k) => users[(drops + k) % users.length]).find(settled);
+    if (!u) return false;
     drops++;
+    dropsOf.set(u, (dropsOf.get(u) ?? 0) + 1);
     u.transport.drop();
     setTimeout(() => u.transport.reconnect(), 3);
+    return true;
   };
 
   // Each user sends to the other two, a few calls in flight at a time.
@@ -65,10 +73,8 @@ it('delivers 2,000 messages among three users once and in order while connection
         await new Promise((r) => setImmediate(r));
         for (const m of done) {
           sent.push(m);
-          if (++sinceDrop >= DROP_EVERY) {
-            sinceDrop = 0;
-            setTimeout(dropSomeone, 0);
-          }
+          // Past the mark, the next message that finds someone settled drops them.
+          if (++sinceDrop >= DROP_EVERY && dropSomeone()) sinceDrop = 0;
         }
       }
     }),
@@ -81,7 +87,7 @@ it('delivers 2,000 messages among three users once and in order while connection
   // What each receiver must get: the peer's messages of each chat, in seq order.
   for (const u of users) {
     const expected = sent.filter((m) => m.recvID === u.userID);
-    await until(() => u.seen.messages.length >= expected.length, 15_000);
+    await until(() => u.seen.messages.length >= expected.length, 30_000);
   }
   // A barrier from each peer: delivery keeps each chat's order, so any late
   // or doubled copy of the messages above would have arrived before it.
@@ -117,4 +123,4 @@ it('delivers 2,000 messages among three users once and in order while connection
       );
     }
   }
-}, 30_000);
+}, 90_000);

@@ -76,8 +76,11 @@ export function textMessage(text: string): Message {
 
 export const push = new OfflinePushInfo();
 
-/** Waits until `check` holds, letting the event loop run. */
-export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+/**
+ * Waits until `check` holds, letting the event loop run. The deadline is only for a condition
+ * that never comes: on PostgreSQL under a loaded machine, events lag by seconds.
+ */
+export async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');

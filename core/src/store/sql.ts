@@ -330,6 +330,7 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     ...(options.schema ? { options: `-c search_path=${options.schema},public` } : {}),
   });
   // An idle connection lost is replaced on the next use; a live query reports its own error.
+  // Only the message is logged: the error may carry the connection's settings.
   pool.on('error', (e) => console.error('store: idle connection failed:', e.message));
   const current = new AsyncLocalStorage<pg.PoolClient>();
   let open = true;
@@ -371,16 +372,26 @@ export function openPostgres(url: string, options: { schema?: string; max?: numb
     async transaction<T>(f: () => Promise<T>): Promise<T> {
       if (current.getStore()) return f();
       const client = await pool.connect();
+      // A connection lost between the transaction's statements is reported on the client, not
+      // to a query: unheard, it would end the process. The next statement then fails, and the
+      // broken connection is dropped from the pool.
+      let lost: Error | undefined;
+      const onError = (e: Error) => {
+        lost = e;
+        console.error('store: connection failed in a transaction:', e.message);
+      };
+      client.on('error', onError);
       try {
         await client.query('BEGIN');
         const out = await current.run(client, f);
         await client.query('COMMIT');
         return out;
       } catch (e) {
-        await client.query('ROLLBACK').catch(() => {});
+        if (!lost) await client.query('ROLLBACK').catch(() => {});
         throw e;
       } finally {
-        client.release();
+        client.off('error', onError);
+        client.release(lost);
       }
     },
     close: async () => {

@@ -19,43 +19,40 @@ import type { SignInNav, SignInServices, SignInUi, SplashSeam } from './sign-in-
 
 export type { SignInServices, SplashSeam } from './sign-in-kit.ts';
 
-// The start controller gains these members with its own screen; until then the
-// pages keep them here.
+// Where no start page runs (a page opened on its own), the pages keep the country list here.
 let localCountries: CountyCode[] = [];
-type PartialSplash = Partial<SplashSeam> & Record<string, unknown>;
 
 function networkError(): void {
   Overlays.showToast(tr('networkError'), 2000);
 }
 
-/** The start controller seen through the members these pages need; stand-ins for what it does not have yet. */
+/** The start controller seen through the members these pages need; stand-ins where no start page runs (a page opened on its own). */
 export function splashSeam(): SplashSeam {
-  const s = (Get.isRegistered(SplashController) ? Get.find(SplashController) : {}) as unknown as PartialSplash;
-  const call = (name: keyof SplashSeam, fallback: () => unknown) => (...a: unknown[]) => {
-    const fn = s[name];
-    return typeof fn === 'function' ? (fn as (...x: unknown[]) => unknown).apply(s, a) : fallback();
-  };
-  const lang = typeof s.lang === 'string' ? s.lang : 'English';
+  const s = Get.isRegistered(SplashController) ? Get.find(SplashController) : undefined;
+  const lang = s?.lang ?? 'English';
   return {
     lang,
-    langList: Array.isArray(s.langList) ? s.langList : LANGUAGE_NAMES,
-    isEn: typeof s.isEn === 'boolean' ? s.isEn : lang !== '简体中文' && lang !== '繁體中文',
+    langList: s?.langList ?? LANGUAGE_NAMES,
+    isEn: s?.isEn ?? (lang !== '简体中文' && lang !== '繁體中文'),
     get countryList() {
-      return Array.isArray(s.countryList) ? s.countryList : localCountries;
+      return s ? s.countryList : localCountries;
     },
     set countryList(v: CountyCode[]) {
-      if (Array.isArray(s.countryList)) runInAction(() => (s.countryList = v));
+      if (s) runInAction(() => (s.countryList = v));
       else localCountries = v;
     },
     toLogin: (opts?: { toPhoneLogin?: boolean }) =>
-      call('toLogin', () => void (nav as unknown as SignInNav).offNamed(opts?.toPhoneLogin === false ? '/phone-login-input-psd' : '/phone-login'))(opts),
-    toRegister: call('toRegister', () => void nav.toNamed('/register2', {})),
-    toTerm: call('toTerm', () => undefined),
-    toPrivacy: call('toPrivacy', () => undefined),
-    loginByWX: call('loginByWX', networkError),
-    loginByGoogle: call('loginByGoogle', networkError),
-    loginByFacebook: call('loginByFacebook', networkError),
-    loginByApple: call('loginByApple', networkError),
+      s
+        ? s.toLogin(opts)
+        : void (nav as unknown as SignInNav).offNamed(opts?.toPhoneLogin === false ? '/phone-login-input-psd' : '/phone-login'),
+    toRegister: (opts?: { arguments?: Record<string, unknown> }) => (s ? s.toRegister(opts) : void nav.toNamed('/register2', {})),
+    toTerm: () => s?.toTerm(),
+    toPrivacy: () => s?.toPrivacy(),
+    // The third-party sign-ins are not in the web build.
+    loginByWX: networkError,
+    loginByGoogle: networkError,
+    loginByFacebook: networkError,
+    loginByApple: networkError,
   };
 }
 

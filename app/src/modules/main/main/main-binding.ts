@@ -29,12 +29,12 @@ import { MainController, type MainArgs, type MainServices, type MainSplash } fro
 const runSplash: MainSplash = { lang: 'English', countryList: [] };
 
 function splashPeer(): MainSplash {
-  const found = Get.isRegistered(SplashController)
+  const found: SplashController | undefined = Get.isRegistered(SplashController)
     ? Get.find(SplashController)
     : nav.entries
         .filter((e) => e.route === '/splash' && Get.isRegistered(SplashController, e.key))
         .map((e) => Get.find(SplashController, e.key))[0];
-  return found && 'countryList' in found && 'lang' in found ? (found as unknown as MainSplash) : runSplash;
+  return found ?? runSplash;
 }
 
 /** Closes the run's controllers of the home page with it (only its own, not a newer page's). */

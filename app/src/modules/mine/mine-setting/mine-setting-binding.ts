@@ -8,8 +8,7 @@ import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { MineSettingController } from './mine-setting-controller.ts';
 
 function splashLang(): string {
-  const s: object | undefined = Get.isRegistered(SplashController) ? Get.find(SplashController) : undefined;
-  return s && 'lang' in s && typeof s.lang === 'string' ? s.lang : 'English';
+  return Get.isRegistered(SplashController) ? Get.find(SplashController).lang : 'English';
 }
 
 export const mineSettingBinding = (entry: StackEntry<undefined>): PageControllers => [

@@ -191,6 +191,11 @@ export class IMController extends IMCallback {
     return late(this._userInfo, 'userInfo');
   }
 
+  /** The record kept from an earlier run, set before the login answers (the core away at start). */
+  set userInfo(record: UserInfo) {
+    this.setUserInfo(record);
+  }
+
   private setUserInfo(record: UserInfo): void {
     this._userInfo = record;
     this.userInfoAtom.reportChanged();

@@ -56,36 +56,18 @@ const browserPlatform: SplashPlatform = {
   storage: (action) => Permissions.storage(action),
 };
 
-type Loose = Record<string, unknown>;
-
-/** The app controller's members the splash uses, each taken only where the controller has it. */
+/** The app controller's members the splash uses. */
 function appSeam(c: AppController): SplashApp {
-  const loose = c as unknown as Loose;
-  const method = (owner: unknown, name: string): (() => unknown) | undefined => {
-    const o = owner as Loose | undefined;
-    const f = o?.[name];
-    return typeof f === 'function' ? () => (f as (this: unknown) => unknown).call(o) : undefined;
-  };
-  const location = () => (loose['locationManger'] ?? loose['locationManager'] ?? c) as Loose;
   return {
-    getDeviceInfo: method(c, 'getDeviceInfo'),
-    startForegroundService: method(c, 'startForegroundService'),
-    autoCheckVersionUpgrade: () =>
-      (method(loose['upgradeManger'], 'autoCheckVersionUpgrade') ?? method(c, 'autoCheckVersionUpgrade'))?.(),
+    getDeviceInfo: () => c.getDeviceInfo(),
+    startForegroundService: () => c.startForegroundService(),
+    autoCheckVersionUpgrade: () => c.upgradeManger.autoCheckVersionUpgrade(),
     setIpCountry: (code, name) => {
-      loose['ipCountryCode'] = code;
-      loose['ipCountryName'] = name;
+      c.ipCountryCode = code;
+      c.ipCountryName = name;
     },
-    getLocation: async (isEn) => {
-      const l = location();
-      const f = l['getLocation'];
-      return typeof f === 'function' ? (f as (this: unknown, en: boolean) => Promise<unknown>).call(l, isEn) : false;
-    },
-    locationCountryName: () => {
-      const l = location();
-      const name = l['countryName'] ?? l['locationCountryName'];
-      return typeof name === 'string' ? name : undefined;
-    },
+    getLocation: (isEn) => c.locationManger.getLocation(isEn),
+    locationCountryName: () => c.locationManger.locationCountryName,
   };
 }
 
