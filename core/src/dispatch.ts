@@ -4,6 +4,7 @@ import { OPEN_TO_OLD_APPS, VERSION_TOO_LOW } from './app-releases.ts';
 import { requireUser } from './auth.ts';
 import { checkNesting } from './bounds.ts';
 import type { CoreServices } from './core.ts';
+import { takeCallSwitch, underSwitch } from './dev/call-switches.ts';
 import { Codes, CoreError } from './errors.ts';
 import type { Session } from './session.ts';
 
@@ -243,6 +244,9 @@ export class Dispatcher {
     checkNesting(args);
     const row = findOperation(managerName, method);
     if (row) parseArgs(rowSchema(row), args);
-    return await operation.run(ctx, parseArgs(operation.args, args));
+    const parsed = parseArgs(operation.args, args);
+    const sw = takeCallSwitch(ctx.core, ctx.session.userID, method);
+    if (sw) return await underSwitch(sw, () => operation.run(ctx, parsed));
+    return await operation.run(ctx, parsed);
   }
 }

@@ -26,6 +26,35 @@ async function one(ctx: OperationContext, conversationID: string): Promise<strin
   return JSON.stringify(await engine.readOut.conversationMap(await engine.member(userID, conversationID)));
 }
 
+/**
+ * The chats tab's page: official and store chats are left out; while the user
+ * has one, the mini-app folder stands for them with their newest time and
+ * unread sum, at the place that time gives it.
+ */
+async function mainList(ctx: OperationContext, offset: number, count: number): Promise<string> {
+  const userID = callerID(ctx);
+  const engine = ctx.core.messaging;
+  const convs = engine.conversations;
+  const stats = await convs.folderStats(userID);
+  if (stats.count === 0) return list(ctx, convs.listMain(userID, offset, count));
+  const folderID = ownedID('sm', userID);
+  const now = engine.clock();
+  await ctx.core.store.transaction(async () => {
+    await convs.ensureShared(folderID, ConversationType.miniAppFolder, {}, now);
+    await convs.addMember(folderID, userID, now, 0);
+  });
+  const folder = (await convs.ofUser(userID, folderID))!;
+  const at = await convs.mainBefore(userID, folder.is_pinned, stats.time);
+  if (offset + count <= at) return list(ctx, convs.listMain(userID, offset, count));
+  if (offset > at) return list(ctx, convs.listMain(userID, offset - 1, count));
+  const rows = await convs.listMain(userID, offset, count - 1);
+  const maps = [];
+  for (const uc of rows) maps.push(await engine.readOut.conversationMap(uc));
+  const f = await engine.readOut.conversationMap(folder);
+  maps.splice(at - offset, 0, { ...f, latestMsgSendTime: stats.time, unreadCount: stats.unread });
+  return JSON.stringify(maps);
+}
+
 /** A conversation of the user alone (official account, store, mini-app folder), opened on first use. */
 async function owned(
   ctx: OperationContext,
@@ -79,9 +108,7 @@ function shared(apply: (conversationID: string, a: Record<string, unknown>) => P
 const PRIVATE_CHAT_NOTICE = 1701;
 
 export const conversationManager: ManagerTable = {
-  getConversationListSplit: op(baseArgs.extend(page), (ctx, a) =>
-    list(ctx, ctx.core.messaging.conversations.list(callerID(ctx), a.offset, a.count)),
-  ),
+  getConversationListSplit: op(baseArgs.extend(page), (ctx, a) => mainList(ctx, a.offset, a.count)),
 
   getAppConversationListSplit: op(baseArgs.extend({ appID: z.string(), ...page }), async (ctx, a) => {
     await requireApp(ctx.core, a.appID);
@@ -252,11 +279,19 @@ export const conversationManager: ManagerTable = {
         .min(0)
         .max(7 * 24 * 3600),
     }),
-    (ctx, a) =>
-      shared((id, x) => ctx.core.messaging.conversations.setBurnDuration(id, x.burnDuration as number))(
-        ctx,
-        a,
-      ),
+    async (ctx, a) => {
+      const engine = ctx.core.messaging;
+      const before = await engine.conversations.get(a.conversationID);
+      await shared((id, x) => engine.conversations.setBurnDuration(id, x.burnDuration as number))(ctx, a);
+      // Both sides' chats say when the burn time changed.
+      if (before && before.burn_duration !== a.burnDuration) {
+        const info = { isPrivateChat: before.is_private_chat === 1, burnDuration: a.burnDuration };
+        await engine.notice({ conversationID: a.conversationID }, callerID(ctx), PRIVATE_CHAT_NOTICE, JSON.stringify(info), {
+          attached: info,
+        });
+      }
+      return null;
+    },
   ),
 
   setOneConversationPrivateChat: op(conversationArgs.extend({ isPrivate: z.boolean() }), async (ctx, a) => {
