@@ -41,7 +41,11 @@ export function delayNextCall(core: CoreServices, userID: string, method: string
 }
 
 /** Takes the switch of this call, if one is set. */
-export function takeCallSwitch(core: CoreServices, userID: string | undefined, method: string): CallSwitch | undefined {
+export function takeCallSwitch(
+  core: CoreServices,
+  userID: string | undefined,
+  method: string,
+): CallSwitch | undefined {
   if (armed === 0 || userID === undefined) return undefined;
   const m = switches.get(core);
   const s = m?.get(key(userID, method));

@@ -39,12 +39,28 @@ describe('the chats list of the core', () => {
     const a = await user('Ann');
     const b = await user('Bo');
     const acct = await user('Acct');
-    await a.im.messageManager.sendMessage({ message: textMessage('hi'), offlinePushInfo: push, userID: b.userID });
+    await a.im.messageManager.sendMessage({
+      message: textMessage('hi'),
+      offlinePushInfo: push,
+      userID: b.userID,
+    });
     const before = await b.im.conversationManager.getConversationListSplit(0);
     expect(before.map((c) => c.conversationType)).toEqual([1]);
 
-    await accountWrites(core, { fromUserID: acct.userID, toUserID: b.userID, type: 6, appID: 'app1', text: 'x' });
-    await accountWrites(core, { fromUserID: acct.userID, toUserID: b.userID, type: 6, appID: 'app1', text: 'y' });
+    await accountWrites(core, {
+      fromUserID: acct.userID,
+      toUserID: b.userID,
+      type: 6,
+      appID: 'app1',
+      text: 'x',
+    });
+    await accountWrites(core, {
+      fromUserID: acct.userID,
+      toUserID: b.userID,
+      type: 6,
+      appID: 'app1',
+      text: 'y',
+    });
     await accountWrites(core, {
       fromUserID: acct.userID,
       toUserID: b.userID,
@@ -72,8 +88,10 @@ describe('the chats list of the core', () => {
     const g = `g-${crypto.randomUUID()}`;
     await core.messaging.openGroup(g);
     for (const u of [a, b, c]) await core.messaging.addGroupMember(g, u.userID);
-    const atType = async (u: TestUser) => (await u.im.conversationManager.getOneConversation(g, 2)).groupAtType;
-    const send = (m: Message) => a.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, groupID: g });
+    const atType = async (u: TestUser) =>
+      (await u.im.conversationManager.getOneConversation(g, 2)).groupAtType;
+    const send = (m: Message) =>
+      a.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, groupID: g });
 
     await send(atMessage(306, [b.userID]));
     expect([await atType(a), await atType(b), await atType(c)]).toEqual([0, 1, 0]);
@@ -89,7 +107,11 @@ describe('the chats list of the core', () => {
   it('writes the burn time change into both sides of the chat as a 1701 notice', async () => {
     const a = await user('A');
     const b = await user('B');
-    await a.im.messageManager.sendMessage({ message: textMessage('hi'), offlinePushInfo: push, userID: b.userID });
+    await a.im.messageManager.sendMessage({
+      message: textMessage('hi'),
+      offlinePushInfo: push,
+      userID: b.userID,
+    });
     const id = (await a.im.conversationManager.getOneConversation(b.userID, 1)).conversationID;
     await a.im.conversationManager.setOneConversationBurnDuration(id, 60);
     await until(() => b.seen.messages.some((m) => m.contentType === 1701));
@@ -100,7 +122,11 @@ describe('the chats list of the core', () => {
     // The same time again writes nothing.
     const count = b.seen.messages.length;
     await a.im.conversationManager.setOneConversationBurnDuration(id, 60);
-    await a.im.messageManager.sendMessage({ message: textMessage('next'), offlinePushInfo: push, userID: b.userID });
+    await a.im.messageManager.sendMessage({
+      message: textMessage('next'),
+      offlinePushInfo: push,
+      userID: b.userID,
+    });
     await until(() => b.seen.messages.length > count);
     expect(b.seen.messages.slice(count).map((m) => m.contentType)).toEqual([101]);
   });
@@ -110,15 +136,25 @@ describe('the chats list of the core', () => {
     const b = await user('B');
     const c = await user('C');
     for (const peer of [b, c])
-      await peer.im.messageManager.sendMessage({ message: textMessage('hi'), offlinePushInfo: push, userID: a.userID });
+      await peer.im.messageManager.sendMessage({
+        message: textMessage('hi'),
+        offlinePushInfo: push,
+        userID: a.userID,
+      });
     const idB = (await a.im.conversationManager.getOneConversation(b.userID, 1)).conversationID;
     const idC = (await a.im.conversationManager.getOneConversation(c.userID, 1)).conversationID;
     const mark = a.seen.changed.length;
     await a.im.conversationManager.hideConversation(idB);
     await a.im.conversationManager.deleteConversation(idC);
     expect(a.seen.changed.slice(mark).map((x) => x.conversationID)).toEqual([]);
-    expect((await a.im.conversationManager.getConversationListSplit(0)).map((x) => x.conversationID)).toEqual([]);
-    await b.im.messageManager.sendMessage({ message: textMessage('back'), offlinePushInfo: push, userID: a.userID });
+    expect((await a.im.conversationManager.getConversationListSplit(0)).map((x) => x.conversationID)).toEqual(
+      [],
+    );
+    await b.im.messageManager.sendMessage({
+      message: textMessage('back'),
+      offlinePushInfo: push,
+      userID: a.userID,
+    });
     await until(() => a.seen.added.some((x) => x.conversationID === idB));
   });
 
@@ -126,14 +162,20 @@ describe('the chats list of the core', () => {
     const a = await user('A');
     const b = await user('B');
     failNextCall(core, a.userID, 'getConversationListSplit', 10016);
-    await expect(a.im.conversationManager.getConversationListSplit(0)).rejects.toMatchObject({ code: '10016' });
+    await expect(a.im.conversationManager.getConversationListSplit(0)).rejects.toMatchObject({
+      code: '10016',
+    });
     await expect(a.im.conversationManager.getConversationListSplit(0)).resolves.toEqual([]);
     await expect(b.im.conversationManager.getConversationListSplit(0)).resolves.toEqual([]);
 
     const held = holdNextCall(core, a.userID, 'getConversationListSplit');
     let answered = false;
     const late = a.im.conversationManager.getConversationListSplit(0).then((l) => ((answered = true), l));
-    await b.im.messageManager.sendMessage({ message: textMessage('hi'), offlinePushInfo: push, userID: a.userID });
+    await b.im.messageManager.sendMessage({
+      message: textMessage('hi'),
+      offlinePushInfo: push,
+      userID: a.userID,
+    });
     await until(() => a.seen.added.length > 0);
     expect(answered).toBe(false);
     held.release();

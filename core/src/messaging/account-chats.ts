@@ -21,11 +21,15 @@ export interface AccountWrite {
  * An account (notification 4, official 6) or a store (7) writes one text to
  * one user, through the engine: the user's chat with it opens on first use.
  */
-export async function accountWrites(core: CoreServices, w: AccountWrite): Promise<{ conversationID: string }> {
+export async function accountWrites(
+  core: CoreServices,
+  w: AccountWrite,
+): Promise<{ conversationID: string }> {
   const engine = core.messaging;
   if (!(await engine.userExists(w.fromUserID)) || !(await engine.userExists(w.toUserID)))
     throw new CoreError(Codes.params, 'no such user');
-  if (w.type !== ACCOUNT_CHAT_TYPES.notification && !w.appID) throw new CoreError(Codes.params, 'appID required');
+  if (w.type !== ACCOUNT_CHAT_TYPES.notification && !w.appID)
+    throw new CoreError(Codes.params, 'appID required');
   if (w.type === ACCOUNT_CHAT_TYPES.store && w.storeID === undefined)
     throw new CoreError(Codes.params, 'storeID required');
   const conversationID =

@@ -14,7 +14,8 @@ function mentioned(body: JsonMap): Set<string> {
   if (Array.isArray(elem.atUserList)) for (const u of elem.atUserList) if (typeof u === 'string') out.add(u);
   if (Array.isArray(elem.atUsersInfo))
     for (const i of elem.atUsersInfo)
-      if (i && typeof i === 'object' && typeof (i as JsonMap).atUserID === 'string') out.add((i as JsonMap).atUserID as string);
+      if (i && typeof i === 'object' && typeof (i as JsonMap).atUserID === 'string')
+        out.add((i as JsonMap).atUserID as string);
   return out;
 }
 
