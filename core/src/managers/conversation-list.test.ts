@@ -5,6 +5,9 @@ import { ACCOUNT_CHAT_TYPES, accountWrites } from '../messaging/account-chats.ts
 import { push, testUser, textMessage, until, type TestUser } from '../messaging/test-users.ts';
 import { testCore } from '../testing/test-core.ts';
 import { holdNextCall, failNextCall } from '../dev/call-switches.ts';
+import { findScenario } from '../dev/registry.ts';
+import '../dev/scenarios/index.ts';
+import { connectClient } from '../testing/sign-in.ts';
 
 let core: Core;
 const open: TestUser[] = [];
@@ -181,5 +184,31 @@ describe('the chats list of the core', () => {
     held.release();
     // Computed before the message arrived.
     expect(await late).toEqual([]);
+  });
+
+  it('seeds the chats list scenario: friends, a group of three, the account chats behind the folder, older chats with their settings', async () => {
+    const { accounts, extra } = await findScenario('conversation-list')!(core);
+    const a = await connectClient(core);
+    await a.im.login({
+      uid: accounts[0]!.userID,
+      token: accounts[0]!.token,
+      isFirstLogin: false,
+      operationID: 'op',
+    });
+    try {
+      const list = await a.im.conversationManager.getConversationListSplit(0);
+      const types = list.map((c) => c.conversationType);
+      expect(types.filter((t) => t === 5)).toHaveLength(1);
+      expect(types).toContain(4);
+      expect(types).not.toContain(6);
+      expect(list[0]!.isPinned).toBe(true);
+      expect(list.some((c) => c.recvMsgOpt === 2)).toBe(true);
+      expect(list.some((c) => c.draftText === 'see you')).toBe(true);
+      expect(list.filter((c) => (c.unreadCount ?? 0) > 0).length).toBeGreaterThan(1);
+      expect(await a.im.friendshipManager.getFriendList()).toHaveLength(2);
+      expect(typeof extra?.groupID).toBe('string');
+    } finally {
+      a.close();
+    }
   });
 });

@@ -5,3 +5,4 @@ import './funded-wallet.ts';
 import './promotion.ts';
 import './official-accounts.ts';
 import './chat-views.ts';
+import './conversation-list.ts';
