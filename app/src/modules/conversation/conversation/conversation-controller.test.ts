@@ -366,6 +366,30 @@ describe('ConversationController: the double-tap jump', () => {
     expect(p.jumps).toEqual([]);
   });
 
+  it("leaves out the batch the streams replay (it may be the previous account's), then follows new ones", async () => {
+    const a = await user('A');
+    const b = await user('B');
+    const g = await groupOf(a, b);
+    await b.client.im.messageManager.sendMessage({
+      message: atMessage(306, ['atAllTag']),
+      offlinePushInfo: push,
+      groupID: g,
+    });
+    await vi.waitFor(async () =>
+      expect((await a.client.im.conversationManager.getOneConversation(g, 2)).unreadCount).toBe(1),
+    );
+    const replayed = await a.client.im.conversationManager.getOneConversation(g, 2);
+    a.events.conversationChangedSubject.next([replayed]);
+    const h = await harness(a);
+    expect([h.cv.conversationList.length, h.cv.noticeList.length, h.cv.atList.length]).toEqual([0, 0, 0]);
+    await b.client.im.messageManager.sendMessage({
+      message: textMessage('x'),
+      offlinePushInfo: push,
+      groupID: g,
+    });
+    await vi.waitFor(() => expect(h.cv.conversationList).toHaveLength(1));
+  });
+
   it('releases its subscriptions and the double-tap slot when the home page closes', async () => {
     const a = await user('A');
     const b = await user('B');

@@ -186,16 +186,21 @@ export class ConversationController extends Controller {
 
   override onInit(): void {
     this.scrollController = new ListScrollController();
-    // The stored entries first: the streams replay their last batch while subscribing,
-    // and a mention it carries must land on the stored list, not be replaced by it.
     this.keys = {
       draft: this.d.key(SpUserKeys.draftTextRecord),
       notice: this.d.key(SpUserKeys.conversationNoticeList),
       at: this.d.key(SpUserKeys.groupAtInfoList),
     };
     this.readStored();
-    this.track(this.d.events.newConversationSubject.subscribe((l) => this.onChanged(l)));
-    this.track(this.d.events.conversationChangedSubject.subscribe((l) => this.onChanged(l)));
+    // The streams replay their last batch to a new subscriber; after a change of account
+    // that batch is the previous account's, so it is left out: the first page brings the list.
+    let replaying = true;
+    const changed = (l: ConversationInfo[]) => {
+      if (!replaying) this.onChanged(l);
+    };
+    this.track(this.d.events.newConversationSubject.subscribe(changed));
+    this.track(this.d.events.conversationChangedSubject.subscribe(changed));
+    replaying = false;
     const scroll = () => {
       runInAction(() => this.scrollRequests++);
       this.scrollTo();

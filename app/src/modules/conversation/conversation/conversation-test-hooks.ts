@@ -12,25 +12,35 @@ const find = () => (Get.isRegistered(ConversationController) ? Get.find(Conversa
 /** A route argument as plain JSON (records through their writers). */
 const plain = (v: unknown): unknown => (v === undefined ? null : (JSON.parse(JSON.stringify(v)) as unknown));
 
+let kept: ConversationController | undefined;
+
+function stateOf(c: ConversationController) {
+  return {
+    list: c.conversationList.map((x) => ({
+      conversationID: x.conversationID,
+      conversationType: x.conversationType ?? null,
+      userID: x.userID ?? null,
+      groupID: x.groupID ?? null,
+      unreadCount: x.unreadCount ?? 0,
+      isPinned: x.isPinned ?? false,
+      latestType: x.latestMsg?.contentType ?? null,
+    })),
+    notices: c.noticeList.slice(),
+    atList: c.atList.map((a) => ({ groupID: a.groupID, msgID: a.msgID })),
+    drafts: Object.fromEntries(c.draftTextMap),
+    closed: c.isClosed,
+  };
+}
+
 export const conversationHooks = {
   /** The controller's state, or undefined while no home page is open. */
   state: () => {
     const c = find();
-    if (!c) return undefined;
-    return {
-      list: c.conversationList.map((x) => ({
-        conversationID: x.conversationID,
-        conversationType: x.conversationType ?? null,
-        userID: x.userID ?? null,
-        groupID: x.groupID ?? null,
-        unreadCount: x.unreadCount ?? 0,
-      })),
-      notices: c.noticeList.slice(),
-      atList: c.atList.map((a) => ({ groupID: a.groupID, msgID: a.msgID })),
-      drafts: Object.fromEntries(c.draftTextMap),
-      uid: Darvex.iMManager.uid,
-    };
+    return c ? stateOf(c) : undefined;
   },
+  /** Keeps the current controller, to look at it after the home page closed. */
+  remember: () => void (kept = find()),
+  remembered: () => (kept ? stateOf(kept) : undefined),
   toChat: async (a: Omit<ToChatArgs, 'conversationInfo'> & { conversationID?: string }) => {
     const c = find()!;
     const listed = a.conversationID
