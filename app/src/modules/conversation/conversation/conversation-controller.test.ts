@@ -16,6 +16,7 @@ import type { ScrollPort } from './conversation-controller.ts';
 import {
   ConversationEventsFeed,
   conversationHarness,
+  memoryBackend,
   type ConversationHarness,
 } from './conversation-testing.ts';
 
@@ -151,6 +152,30 @@ describe('ConversationController: mentions', () => {
     expect(h.cv.draftTextMap.size).toBe(0);
     expect(h.cv.atList.map((x) => x.msgID)).toEqual(['m']);
     expect(h.logs.filter((l) => l.startsWith('stored entry dropped'))).toHaveLength(2);
+  });
+  it('opens before the sign-in ended and reads the stored entries once the user is known', async () => {
+    const a = await user('A');
+    const uid = a.client.userID;
+    const backend = memoryBackend();
+    backend.map.set(SpUserKeys.conversationNoticeList.replace('%s', uid), JSON.stringify(['stored']));
+    let known = false;
+    const early = {
+      im: a.client.im,
+      get userID(): string {
+        if (!known) throw new Error('no user yet');
+        return uid;
+      },
+    };
+    const h = await conversationHarness(early, a.events, { backend });
+    harnesses.push(h);
+    h.cv.addDraftText('c1', 'early');
+    expect([h.cv.noticeList.slice(), backend.map.size]).toEqual([[], 1]);
+    known = true;
+    await h.cv.onRefresh();
+    expect(h.cv.noticeList.slice()).toEqual(['stored']);
+    expect(JSON.parse(backend.map.get(SpUserKeys.draftTextRecord.replace('%s', uid))!)).toEqual({
+      c1: 'early',
+    });
   });
 });
 

@@ -160,7 +160,9 @@ export class ConversationController extends Controller {
   /** Double taps on the chats item seen (the placeholder tab shows them). */
   scrollRequests = 0;
 
-  private keys!: { draft: string; notice: string; at: string };
+  private keys?: { draft: string; notice: string; at: string };
+  /** Whether the stored entries were read (they need the signed-in user's id). */
+  private storedRead = false;
   /** Batches that arrived while the first page was outstanding, applied again after it. */
   private duringRefresh?: ConversationInfo[][];
   private refreshAgain = false;
@@ -186,11 +188,6 @@ export class ConversationController extends Controller {
 
   override onInit(): void {
     this.scrollController = new ListScrollController();
-    this.keys = {
-      draft: this.d.key(SpUserKeys.draftTextRecord),
-      notice: this.d.key(SpUserKeys.conversationNoticeList),
-      at: this.d.key(SpUserKeys.groupAtInfoList),
-    };
     this.readStored();
     // The streams replay their last batch to a new subscriber; after a change of account
     // that batch is the previous account's, so it is left out: the first page brings the list.
@@ -218,32 +215,63 @@ export class ConversationController extends Controller {
     void this.onRefresh();
   }
 
+  /** The signed-in user's keys; none while nobody is signed in yet. */
+  private storeKeys(): { draft: string; notice: string; at: string } | undefined {
+    if (this.keys) return this.keys;
+    try {
+      this.keys = {
+        draft: this.d.key(SpUserKeys.draftTextRecord),
+        notice: this.d.key(SpUserKeys.conversationNoticeList),
+        at: this.d.key(SpUserKeys.groupAtInfoList),
+      };
+    } catch {
+      return undefined;
+    }
+    return this.keys;
+  }
+
+  /**
+   * Reads the stored entries once, as soon as the user is known (the home page
+   * can open before the sign-in ends); what memory gathered before is kept and written back.
+   */
   private readStored(): void {
+    if (this.storedRead) return;
+    const k = this.storeKeys();
+    if (!k) return;
+    this.storedRead = true;
     const sp = this.d.sp;
-    if (sp.containsKey(this.keys.notice)) this.noticeList.replace(sp.getStringList(this.keys.notice, []));
-    if (sp.containsKey(this.keys.draft)) {
-      const drafts = this.decode(this.keys.draft);
+    const early = { notices: this.noticeList.slice(), drafts: [...this.draftTextMap], at: this.atList };
+    if (sp.containsKey(k.notice)) {
+      const stored = sp.getStringList(k.notice, []);
+      this.noticeList.replace([...stored, ...early.notices.filter((id) => !stored.includes(id))]);
+    }
+    if (sp.containsKey(k.draft)) {
+      const drafts = this.decode(k.draft);
       if (isMap(drafts)) {
         const entries = Object.entries(drafts).filter((e): e is [string, string] => typeof e[1] === 'string');
-        runInAction(() => this.draftTextMap.replace(entries));
+        runInAction(() => this.draftTextMap.replace([...entries, ...early.drafts]));
         this.d.log(`draftTextMap:: ${entries.length} drafts`);
-      } else if (drafts !== undefined) this.d.log(`stored entry dropped: ${this.keys.draft}`);
+      } else if (drafts !== undefined) this.d.log(`stored entry dropped: ${k.draft}`);
     }
     const at: GroupAtInfo[] = [];
-    if (sp.containsKey(this.keys.at)) {
-      const list = this.decode(this.keys.at);
+    if (sp.containsKey(k.at)) {
+      const list = this.decode(k.at);
       if (Array.isArray(list)) {
         for (const item of list) {
           try {
             if (!isMap(item)) throw new TypeError('not a map');
             at.push(GroupAtInfo.fromJson(item));
           } catch {
-            this.d.log(`stored entry dropped in part: ${this.keys.at}`);
+            this.d.log(`stored entry dropped in part: ${k.at}`);
           }
         }
-      } else if (list !== undefined) this.d.log(`stored entry dropped: ${this.keys.at}`);
+      } else if (list !== undefined) this.d.log(`stored entry dropped: ${k.at}`);
     }
+    for (const e of early.at) if (!at.some((a) => a.groupID === e.groupID && a.msgID === e.msgID)) at.push(e);
     this.atList = at;
+    if (early.notices.length > 0) this.saveNoticeList();
+    if (early.drafts.length > 0) this.saveDrafts();
+    if (early.at.length > 0) this.saveAtList();
   }
 
   /** The stored JSON, or undefined (logged by key) when it does not decode. */
@@ -296,6 +324,7 @@ export class ConversationController extends Controller {
       this.refreshAgain = true;
       return;
     }
+    this.readStored();
     const seen: ConversationInfo[][] = [];
     this.duringRefresh = seen;
     runInAction(() => (this.refreshController.refresh = 'refreshing'));
@@ -371,7 +400,12 @@ export class ConversationController extends Controller {
     const unread = c.unreadCount ?? 0;
     this.d.log(`readCount::${unread}`);
     if (unread <= 0) return;
-    const me = this.d.im.uid;
+    let me: string;
+    try {
+      me = this.d.im.uid;
+    } catch {
+      return;
+    }
     const named = (m.smartAtElem?.atUsersInfo ?? []).some((u) => u.atUserID === AT_ALL || u.atUserID === me);
     if (!named) return;
     const groupID = m.groupID ?? null;
@@ -413,11 +447,13 @@ export class ConversationController extends Controller {
 
   /** Writes `atList` through (the chat screen calls it after taking its group's mentions). */
   saveAtList(): void {
-    void this.d.sp.putString(this.keys.at, JSON.stringify(this.atList.map((a) => a.toJson())));
+    const k = this.storeKeys();
+    if (k) void this.d.sp.putString(k.at, JSON.stringify(this.atList.map((a) => a.toJson())));
   }
 
   private saveNoticeList(): void {
-    void this.d.sp.putStringList(this.keys.notice, this.noticeList.slice());
+    const k = this.storeKeys();
+    if (k) void this.d.sp.putStringList(k.notice, this.noticeList.slice());
   }
 
   _sortConversationList(): void {
@@ -576,7 +612,8 @@ export class ConversationController extends Controller {
   }
 
   private saveDrafts(): void {
-    void this.d.sp.putString(this.keys.draft, JSON.stringify(Object.fromEntries(this.draftTextMap)));
+    const k = this.storeKeys();
+    if (k) void this.d.sp.putString(k.draft, JSON.stringify(Object.fromEntries(this.draftTextMap)));
   }
 
   // Managing conversations.
