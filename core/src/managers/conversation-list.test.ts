@@ -73,6 +73,9 @@ describe('the chats list of the core', () => {
       text: 'z',
     });
     await accountWrites(core, { fromUserID: acct.userID, toUserID: b.userID, type: 4, text: 'n' });
+    // Each write tells the user's devices of the folder row too.
+    const folders = b.seen.changed.filter((c) => c.conversationType === 5);
+    expect(folders.map((c) => c.unreadCount)).toEqual([1, 2, 3]);
     const all = await b.im.conversationManager.getConversationListSplit(0);
     expect(all.map((c) => c.conversationType)).toEqual([4, 5, 1]);
     const folder = all[1]!;

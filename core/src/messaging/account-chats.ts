@@ -1,6 +1,6 @@
 import type { CoreServices } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
-import { ownedID } from '../managers/conversation-manager.ts';
+import { folderChanged, ownedID } from '../managers/conversation-manager.ts';
 
 /** The kinds of chat an account or a store holds with one user. */
 export const ACCOUNT_CHAT_TYPES = { notification: 4, official: 6, store: 7 } as const;
@@ -51,5 +51,6 @@ export async function accountWrites(
     textElem: { content: w.text },
     ...ids,
   });
+  if (w.type !== ACCOUNT_CHAT_TYPES.notification) await folderChanged(core, w.toUserID);
   return { conversationID };
 }

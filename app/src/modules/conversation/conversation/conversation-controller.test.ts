@@ -194,7 +194,7 @@ describe('ConversationController: official and store chats', () => {
         text: 'x',
       });
     await write();
-    await vi.waitFor(() => expect(sentOf(a.client)).toBeDefined());
+    await vi.waitFor(() => expect(h.cv.conversationList.map((c) => c.conversationType)).toEqual([5]));
     const got: ConversationInfo[] = [];
     class Folder extends StoreConversationListController {
       updateConversation(c: ConversationInfo): void {
@@ -204,7 +204,8 @@ describe('ConversationController: official and store chats', () => {
     h.registry.put(StoreConversationListController, new Folder());
     await write();
     await vi.waitFor(() => expect(got.map((c) => c.conversationType)).toEqual([7]));
-    expect(h.cv.conversationList).toHaveLength(0);
+    // Only the folder row stands for it.
+    expect(h.cv.conversationList.map((c) => c.conversationType)).toEqual([5]);
   });
 });
 
