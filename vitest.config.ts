@@ -43,6 +43,7 @@ export default defineConfig({
                 name: 'postgres',
                 include: [
                   'core/src/messaging/messaging.test.ts',
+                  'core/src/managers/conversation-list.test.ts',
                   'core/src/managers/message-kinds.test.ts',
                   'core/src/managers/wallet-qrcode.test.ts',
                   'core/src/managers/wallet-cards.test.ts',

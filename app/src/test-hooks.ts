@@ -42,6 +42,7 @@ import { WebPushClient } from './core/push-client.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { appHooks } from './modules/splash/controllers/app-test-hooks.ts';
+import { conversationHooks } from './modules/conversation/conversation/conversation-test-hooks.ts';
 import { utilities } from './test-hooks-utilities.tsx';
 
 export interface DarvexTestHooks {
@@ -77,6 +78,8 @@ export interface DarvexTestHooks {
   /** The signed-in user's record the session holds, as JSON. */
   sessionUserInfo: () => Record<string, unknown> | undefined;
   imSession: typeof imSession;
+  /** The chats tab's controller and the page stack. */
+  conversations: typeof conversationHooks;
   /** The app controller's notices, sound and stand-ins. */
   app: typeof appHooks;
   /** Files, downloads, pictures, location and the video panel over the app's services. */
@@ -252,6 +255,7 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   sessionUserInfo: () => imSessionOf(Get.find(IMController)).userInfo?.toJson(),
   imSession,
   app: appHooks,
+  conversations: conversationHooks,
   utilities,
   heldWalletToken: async () => {
     const { MainController } = await import('./modules/main/main/main-controller.ts');

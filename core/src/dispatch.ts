@@ -4,6 +4,7 @@ import { OPEN_TO_OLD_APPS, VERSION_TOO_LOW } from './app-releases.ts';
 import { requireUser } from './auth.ts';
 import { checkNesting } from './bounds.ts';
 import type { CoreServices } from './core.ts';
+import { takeCallSwitch, underSwitch } from './dev/call-switches.ts';
 import { Codes, CoreError } from './errors.ts';
 import type { Session } from './session.ts';
 import { takeOperationSwitch } from './dev/test-switches.ts';
@@ -256,6 +257,8 @@ export class Dispatcher {
       if (sw.failCode !== undefined) throw new CoreError(sw.failCode, 'test switch');
       if (sw.result !== undefined) return JSON.stringify({ result: sw.result });
     }
+    const held = takeCallSwitch(ctx.core, userID, method);
+    if (held) return await underSwitch(held, () => operation.run(ctx, parsed));
     return await operation.run(ctx, parsed);
   }
 }

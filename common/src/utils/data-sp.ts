@@ -65,6 +65,12 @@ export const SpUserKeys = {
   friendApplication: '%s_friendApplication',
   /** list of texts, through `DataSp.getKey` */
   groupApplication: '%s_groupApplication',
+  /** text: JSON object, conversation id to local draft, through `DataSp.getKey` */
+  draftTextRecord: '%s_draftTextRecord',
+  /** list of texts: conversations with an unread mention, through `DataSp.getKey` */
+  conversationNoticeList: '%s_conversationNoticeList',
+  /** text: JSON array of unread group mentions, through `DataSp.getKey` */
+  groupAtInfoList: '%s_groupAtInfoList',
 } as const;
 
 export interface ServerConfig {

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
-import { ConversationType, groupConversationID, MessagingCodes } from '../messaging/engine.ts';
+import type { CoreServices } from '../core.ts';
+import { ConversationType, groupConversationID, Listener, MessagingCodes } from '../messaging/engine.ts';
 import type { UserConversationRow, UserSettingColumn } from '../store/conversations.ts';
 import { appPublic, appUnreadChanged, officialOf, requireApp, requireShop } from './official-apps.ts';
 
@@ -24,6 +25,54 @@ async function one(ctx: OperationContext, conversationID: string): Promise<strin
   const userID = callerID(ctx);
   const engine = ctx.core.messaging;
   return JSON.stringify(await engine.readOut.conversationMap(await engine.member(userID, conversationID)));
+}
+
+/**
+ * The chats tab's page: official and store chats are left out; while the user
+ * has one, the mini-app folder stands for them with their newest time and
+ * unread sum, at the place that time gives it.
+ */
+/** The user's mini-app folder row as the chats list shows it, or none while no official or store chat is visible. */
+async function folderOf(core: CoreServices, userID: string) {
+  const engine = core.messaging;
+  const convs = engine.conversations;
+  const stats = await convs.folderStats(userID);
+  if (stats.count === 0) return undefined;
+  const folderID = ownedID('sm', userID);
+  const now = engine.clock();
+  await core.store.transaction(async () => {
+    await convs.ensureShared(folderID, ConversationType.miniAppFolder, {}, now);
+    await convs.addMember(folderID, userID, now, 0);
+  });
+  const row = (await convs.ofUser(userID, folderID))!;
+  const map = { ...(await engine.readOut.conversationMap(row)), latestMsgSendTime: stats.time, unreadCount: stats.unread };
+  return { row, map, time: stats.time };
+}
+
+/** Tells the user's devices that the folder row changed (an official or store chat got a message or was read). */
+export async function folderChanged(core: CoreServices, userID: string): Promise<void> {
+  const folder = await folderOf(core, userID);
+  if (folder) core.hub.emit([userID], Listener.conversation, 'onConversationChanged', JSON.stringify([folder.map]));
+}
+
+/**
+ * The chats tab's page: official and store chats are left out; while the user
+ * has one, the mini-app folder stands for them with their newest time and
+ * unread sum, at the place that time gives it.
+ */
+async function mainList(ctx: OperationContext, offset: number, count: number): Promise<string> {
+  const userID = callerID(ctx);
+  const convs = ctx.core.messaging.conversations;
+  const folder = await folderOf(ctx.core, userID);
+  if (!folder) return list(ctx, convs.listMain(userID, offset, count));
+  const at = await convs.mainBefore(userID, folder.row.is_pinned, folder.time);
+  if (offset + count <= at) return list(ctx, convs.listMain(userID, offset, count));
+  if (offset > at) return list(ctx, convs.listMain(userID, offset - 1, count));
+  const rows = await convs.listMain(userID, offset, count - 1);
+  const maps = [];
+  for (const uc of rows) maps.push(await ctx.core.messaging.readOut.conversationMap(uc));
+  maps.splice(at - offset, 0, folder.map);
+  return JSON.stringify(maps);
 }
 
 /** A conversation of the user alone (official account, store, mini-app folder), opened on first use. */
@@ -79,9 +128,7 @@ function shared(apply: (conversationID: string, a: Record<string, unknown>) => P
 const PRIVATE_CHAT_NOTICE = 1701;
 
 export const conversationManager: ManagerTable = {
-  getConversationListSplit: op(baseArgs.extend(page), (ctx, a) =>
-    list(ctx, ctx.core.messaging.conversations.list(callerID(ctx), a.offset, a.count)),
-  ),
+  getConversationListSplit: op(baseArgs.extend(page), (ctx, a) => mainList(ctx, a.offset, a.count)),
 
   getAppConversationListSplit: op(baseArgs.extend({ appID: z.string(), ...page }), async (ctx, a) => {
     await requireApp(ctx.core, a.appID);
@@ -151,6 +198,7 @@ export const conversationManager: ManagerTable = {
     // The mini-app folder's badge of the app follows its chats.
     const appID = (await core.messaging.conversations.get(a.conversationID))?.app_id;
     if (appID) await appUnreadChanged(core, callerID({ core, session }), appID);
+    if (appID) await folderChanged(core, callerID({ core, session }));
     return JSON.stringify(answer);
   }),
 
@@ -252,11 +300,19 @@ export const conversationManager: ManagerTable = {
         .min(0)
         .max(7 * 24 * 3600),
     }),
-    (ctx, a) =>
-      shared((id, x) => ctx.core.messaging.conversations.setBurnDuration(id, x.burnDuration as number))(
-        ctx,
-        a,
-      ),
+    async (ctx, a) => {
+      const engine = ctx.core.messaging;
+      const before = await engine.conversations.get(a.conversationID);
+      await shared((id, x) => engine.conversations.setBurnDuration(id, x.burnDuration as number))(ctx, a);
+      // Both sides' chats say when the burn time changed.
+      if (before && before.burn_duration !== a.burnDuration) {
+        const info = { isPrivateChat: before.is_private_chat === 1, burnDuration: a.burnDuration };
+        await engine.notice({ conversationID: a.conversationID }, callerID(ctx), PRIVATE_CHAT_NOTICE, JSON.stringify(info), {
+          attached: info,
+        });
+      }
+      return null;
+    },
   ),
 
   setOneConversationPrivateChat: op(conversationArgs.extend({ isPrivate: z.boolean() }), async (ctx, a) => {

@@ -16,6 +16,7 @@ import { ConversationType, groupConversationID, Listener, MessagingCodes, type P
 import { GroupReads, type GroupReceipts } from './group-reads.ts';
 import { messageMap, ReadOut } from './readout.ts';
 
+import { groupAtChanges } from './group-at.ts';
 export { ConversationType, groupConversationID, Listener, MessagingCodes, type Profile } from './names.ts';
 
 export interface SendTarget {
@@ -337,6 +338,12 @@ export class Messaging {
         burnDuration: burn,
       });
       const { views, revealed } = await this.conversations.arrival(conv, userID);
+      if (!single && conv.group_id) {
+        for (const [member, type] of groupAtChanges(body, userID, views)) {
+          await this.conversations.setUser(member, conv.conversation_id, { group_at_type: type });
+          for (const v of views) if (v.user_id === member) v.group_at_type = type;
+        }
+      }
       // What messageMap(row) reads back (the row's content type and seq are the
       // body's), and its text, without parsing or writing the body again.
       const sent = body;

@@ -95,7 +95,8 @@ export class ReadOut {
     const out: JsonMap[] = [];
     for (const c of conversationIDs) {
       const uc = await this.conversations.ofUser(userID, c);
-      if (uc) out.push(await this.conversationMap(uc));
+      // A hidden or deleted conversation stays out of the events until a new message shows it again.
+      if (uc && uc.is_hidden === 0) out.push(await this.conversationMap(uc));
     }
     return out;
   }

@@ -299,6 +299,24 @@ const q = {
      LIMIT ? OFFSET ?`,
   ),
   allOfUser: sql<UserConversationRow>(`${USER_CONV_SELECT} WHERE uc.user_id = ?`),
+  // The chats tab's list: official and store chats stand behind the mini-app folder.
+  listMain: sql<UserConversationRow>(
+    `${USER_CONV_SELECT} WHERE uc.user_id = ? AND uc.is_hidden = 0 AND c.conversation_type NOT IN (5, 6, 7)
+     ORDER BY uc.is_pinned DESC, ${ACTIVITY} DESC, uc.conversation_id
+     LIMIT ? OFFSET ?`,
+  ),
+  folderStats: sql<{ k: number; t: number | null; n: number | null }>(
+    `SELECT count(*) AS k, max(${ACTIVITY}) AS t, sum(uc.unread_count) AS n
+     FROM user_conversations uc JOIN conversations c ON c.conversation_id = uc.conversation_id
+     WHERE uc.user_id = ? AND uc.is_hidden = 0 AND c.conversation_type IN (6, 7)`,
+  ),
+  // How many rows of the main list come before a row with this pin and time.
+  mainBefore: sql<{ n: number }>(
+    `SELECT count(*) AS n
+     FROM user_conversations uc JOIN conversations c ON c.conversation_id = uc.conversation_id
+     WHERE uc.user_id = :u AND uc.is_hidden = 0 AND c.conversation_type NOT IN (5, 6, 7)
+       AND (uc.is_pinned > :p OR (uc.is_pinned = :p AND ${ACTIVITY} >= :t))`,
+  ),
   bumpUnread: sql(
     `UPDATE user_conversations SET unread_count = unread_count + 1
      WHERE conversation_id = ? AND user_id != ?
@@ -536,6 +554,22 @@ export class ConversationStore {
 
   list(userID: string, offset: number, count: number): Promise<UserConversationRow[]> {
     return this.store.all(q.list, [userID, count, offset]);
+  }
+
+  /** The list without the mini-app folder and its official and store chats. */
+  listMain(userID: string, offset: number, count: number): Promise<UserConversationRow[]> {
+    return this.store.all(q.listMain, [userID, count, offset]);
+  }
+
+  /** The user's visible official and store chats: how many, their newest time and unread sum. */
+  async folderStats(userID: string): Promise<{ count: number; time: number; unread: number }> {
+    const r = await this.store.get(q.folderStats, [userID]);
+    return { count: Number(r?.k ?? 0), time: Number(r?.t ?? 0), unread: Number(r?.n ?? 0) };
+  }
+
+  /** Rows of the main list that sort before (or level with) a row of this pin state and time. */
+  async mainBefore(userID: string, pinned: number, time: number): Promise<number> {
+    return Number((await this.store.get(q.mainBefore, { u: userID, p: pinned, t: time }))?.n ?? 0);
   }
 
   listOfApp(userID: string, appID: string, offset: number, count: number): Promise<UserConversationRow[]> {

@@ -17,12 +17,9 @@ import * as peers from '../../splash/controllers/app-peers.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { PushController } from '../../splash/controllers/push-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
-import {
-  ContactsController,
-  ConversationController,
-  DiscoverController,
-  MineController,
-} from '../tabs/tab-controllers.ts';
+import { newConversationController } from '../../conversation/conversation/conversation-binding.ts';
+import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
+import { ContactsController, DiscoverController, MineController } from '../tabs/tab-controllers.ts';
 import { MainController, type MainArgs, type MainServices, type MainSplash } from './main-controller.ts';
 
 // Used while the start-up controller does not keep the shared country list itself.
@@ -118,10 +115,7 @@ export const mainBinding = (entry: StackEntry<MainArgs | undefined>): PageContro
   main.args = entry.args;
   Get.put(MainController, main);
   const imc = Get.find(IMController);
-  const cv = Get.put(
-    ConversationController,
-    new ConversationController(nav, (cb) => (main.scrollToUnreadCallback = cb)),
-  );
+  const cv = Get.put(ConversationController, newConversationController(main));
   const cs = Get.put(ContactsController, new ContactsController(Darvex.iMManager));
   const mine = Get.put(
     MineController,
@@ -142,7 +136,7 @@ export const mainBinding = (entry: StackEntry<MainArgs | undefined>): PageContro
       return main.userConfig;
     },
   });
-  const cvPeer = Get.put(peers.ConversationController, { toChat: (c) => cv.toChat(c) });
+  const cvPeer = Get.put(peers.ConversationController, { toChat: (c) => cv.toChat({ conversationInfo: c }) });
   const owned: unknown[] = [main, cv, cs, mine, discover, mainPeer, cvPeer];
   Get.put(MainRouteScope, new MainRouteScope(types.map((t, i) => [t, owned[i]])), { tag: entry.key });
   return [main, cv, cs, mine, discover];

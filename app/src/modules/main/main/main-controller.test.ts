@@ -8,12 +8,15 @@ import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { FriendApplicationInfo, GroupApplicationInfo } from 'darvex-sdk/models/application-info.ts';
 import { trArgs } from '../../../util/messages/index.ts';
+import { Navigator } from 'darvex-common/controller/index.ts';
+import { SpUtil } from 'darvex-common/utils/sp-util.ts';
+import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
 import {
-  ContactsController,
-  ConversationController,
-  DiscoverController,
-  MineController,
-} from '../tabs/tab-controllers.ts';
+  ConversationEventsFeed,
+  memoryBackend,
+  recordingUi,
+} from '../../conversation/conversation/conversation-testing.ts';
+import { ContactsController, DiscoverController, MineController } from '../tabs/tab-controllers.ts';
 import {
   MainController,
   type MainArgs,
@@ -124,7 +127,18 @@ function openMain(
   registry.put(MainController, main);
   registry.put(
     ConversationController,
-    new ConversationController(nav, (cb) => (main.scrollToUnreadCallback = cb)),
+    new ConversationController({
+      im: client.im,
+      events: new ConversationEventsFeed(),
+      main,
+      sp: SpUtil.over(memoryBackend()),
+      key: (t) => t,
+      splash: undefined,
+      nav: new Navigator(),
+      registry,
+      ui: recordingUi().ui,
+      log: () => undefined,
+    }),
   );
   registry.put(ContactsController, new ContactsController(client.im));
   registry.put(MineController, new MineController(nav, () => ({ nickname: '', faceURL: '' })));

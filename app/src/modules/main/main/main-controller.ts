@@ -10,12 +10,8 @@ import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { PayManager, payResultOf, type PayServices } from '../../../util/pay-manager.ts';
 import type { ErrorMapperServices } from '../../../util/platform-exception-util.ts';
-import type {
-  ContactsController,
-  ConversationController,
-  DiscoverController,
-  MineController,
-} from '../tabs/tab-controllers.ts';
+import type { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
+import type { ContactsController, DiscoverController, MineController } from '../tabs/tab-controllers.ts';
 
 export interface MainArgs {
   type?: number;

@@ -2,51 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { IMManager } from 'darvex-sdk';
-import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 
 type TabNav = Pick<Navigator<AppRouteMap>, 'toNamed'>;
-
-/** The chats tab (its list comes with the conversation list screens). */
-export class ConversationController extends Controller {
-  /** Bumped by each refresh: the placeholder shows that the home page asked for one. */
-  refreshes = 0;
-  /** Jumps asked for by a double tap on the chats item. */
-  scrollRequests = 0;
-
-  constructor(
-    private readonly nav: TabNav,
-    private readonly installScrollCallback: (cb: (() => void) | undefined) => void,
-  ) {
-    super();
-    makeObservable(this, {
-      refreshes: observable,
-      scrollRequests: observable,
-      onReady: action,
-      scrollToUnread: action,
-    });
-  }
-
-  override onInit(): void {
-    // The home page's double tap on the chats item lands here.
-    this.installScrollCallback(() => this.scrollToUnread());
-    this.track(() => this.installScrollCallback(undefined));
-  }
-
-  /** Also the home page's refresh after the first sync. */
-  override onReady(): void {
-    this.refreshes++;
-  }
-
-  /** Jumps to the next conversation with unread messages; the list is not built yet. */
-  scrollToUnread(): void {
-    this.scrollRequests++;
-  }
-
-  toChat(conversation: ConversationInfo): Promise<unknown> {
-    return this.nav.toNamed('/chat', { conversationInfo: conversation });
-  }
-}
 
 /** The contacts tab. */
 export class ContactsController extends Controller {

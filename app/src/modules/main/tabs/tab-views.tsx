@@ -6,7 +6,8 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { ContactsController, ConversationController, MineController } from './tab-controllers.ts';
+import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
+import { ContactsController, MineController } from './tab-controllers.ts';
 
 // The tabs' own screens come with their modules; until then each tab shows its name.
 
@@ -37,7 +38,7 @@ export const ConversationView = observer(function ConversationView() {
       {/* Tall enough to scroll, so a tab switch can be seen to keep the position. */}
       <div
         data-testid="conversation-refreshes"
-        data-count={c.refreshes}
+        data-count={c.conversationList.length}
         data-scrolls={c.scrollRequests}
         style={{ height: 2000 }}
       />
