@@ -13,6 +13,10 @@ describe('Utils', () => {
     const id = Utils.checkOperationID();
     expect(id).toMatch(/^\d{13}$/);
     expect(Number(id)).toBeGreaterThanOrEqual(before);
+    // Calls in one millisecond still get ids of their own.
+    const ids = Array.from({ length: 50 }, () => Utils.checkOperationID());
+    expect(new Set(ids).size).toBe(50);
+    expect(ids.every((x) => /^\d{13}$/.test(x))).toBe(true);
   });
 
   it.each([

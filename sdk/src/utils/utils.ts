@@ -15,11 +15,16 @@ function jsonArray(json: unknown): unknown[] {
 }
 
 /** Decoders of the core's JSON answers, and the operation id. */
+let lastOperationMs = 0;
+
 export const Utils = {
   /** The caller's id unchanged (even ""), else the time in whole milliseconds. */
   checkOperationID(id?: string | null): string {
     if (id !== undefined && id !== null) return id;
-    return String(Math.floor(Date.now()));
+    // The core keeps one answer per operation id, so two calls in one millisecond
+    // must not share one: the id moves past the last one given.
+    lastOperationMs = Math.max(Math.floor(Date.now()), lastOperationMs + 1);
+    return String(lastOperationMs);
   },
 
   /** JSON text of one object, read by `reader`. */
