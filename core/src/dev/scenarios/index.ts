@@ -6,3 +6,4 @@ import './promotion.ts';
 import './official-accounts.ts';
 import './chat-views.ts';
 import './wallet-states.ts';
+import './wallet-chain-accounts.ts';
