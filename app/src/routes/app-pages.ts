@@ -25,6 +25,10 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-open': () => import('../modules/wallet/mine-wallet-open/mine-wallet-open-page.ts'),
   '/mine-wallet-update-pay-pass': () =>
     import('../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-page.ts'),
+  '/mine-wallet-detail': () => import('../modules/wallet/mine-wallet-detail/mine-wallet-detail-page.ts'),
+  '/mine-wallet-account': () => import('../modules/wallet/mine-wallet-account/mine-wallet-account-page.ts'),
+  '/mine-wallet-transcation-record': () =>
+    import('../modules/wallet/mine-wallet-transaction-record/mine-wallet-transaction-record-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.
