@@ -1,5 +1,5 @@
 import { useIonRouter, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import {
   Get,
@@ -106,17 +106,27 @@ export type AnyBinding = (entry: StackEntry<never>) => PageControllers;
  * entering covers the others); the navigator closes them when the page
  * leaves the stack.
  */
-export function PageHost(props: { binding?: AnyBinding; children: ReactNode }): ReactNode {
-  const [entry] = useState<StackEntry>(
-    () => nav.current ?? { key: 'detached', route: '', args: undefined, resolve: () => {} },
-  );
-  // The entry holds the args `toNamed` was checked with for this route.
-  const [host] = useState(() => new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []));
+export function PageHost(props: { binding?: AnyBinding; entryKey?: string; children: ReactNode }): ReactNode {
+  const make = () => {
+    const entry = nav.current ?? { key: 'detached', route: '', args: undefined, resolve: () => {} };
+    // The entry holds the args `toNamed` was checked with for this route.
+    return { key: props.entryKey, entry, host: new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []) };
+  };
+  const [bound, setBound] = useState(make);
+  let current = bound;
+  // Shown again for a new entry of its route: bind for that entry.
+  if (props.entryKey !== undefined && props.entryKey !== bound.key) {
+    current = make();
+    setBound(current);
+  }
+  const host = current.host;
+  const hostRef = useRef(host);
+  hostRef.current = host;
   useEffect(() => {
     pageHosts.add(host);
     return () => pageHosts.remove(host);
   }, [host]);
-  useIonViewDidEnter(() => pageHosts.entered(host));
-  useIonViewDidLeave(() => pageHosts.left(host));
-  return <EntryContext.Provider value={entry}>{props.children}</EntryContext.Provider>;
+  useIonViewDidEnter(() => pageHosts.entered(hostRef.current));
+  useIonViewDidLeave(() => pageHosts.left(hostRef.current));
+  return <EntryContext.Provider value={current.entry}>{props.children}</EntryContext.Provider>;
 }
