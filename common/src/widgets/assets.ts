@@ -118,7 +118,7 @@ const coins: [string, string][] = [
 // A bound account's card: a dark diagonal gradient with two soft rings.
 const accountCard = svgUrl(
   `<defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='#2B3445'/><stop offset='1' stop-color='#0C1C33'/></linearGradient></defs>` +
-    `<rect width='686' height='200' fill='url(%23g)'/><circle cx='620' cy='30' r='110' fill='none' stroke='#FFFFFF' stroke-opacity='0.08' stroke-width='28'/>` +
+    `<rect width='686' height='200' fill='url(#g)'/><circle cx='620' cy='30' r='110' fill='none' stroke='#FFFFFF' stroke-opacity='0.08' stroke-width='28'/>` +
     `<circle cx='560' cy='210' r='80' fill='none' stroke='#FFFFFF' stroke-opacity='0.06' stroke-width='20'/>`,
   '0 0 686 200',
 );

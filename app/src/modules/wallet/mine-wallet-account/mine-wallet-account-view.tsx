@@ -9,6 +9,14 @@ import { useController } from '../../../core/navigation.tsx';
 import { trArgs, tr } from '../../../util/messages/index.ts';
 import { MineWalletAccountController } from './mine-wallet-account-controller.ts';
 
+/** The card picture as a CSS address: our drawn pictures are SVG text, which a CSS url needs encoded. */
+function cardBackground(): string {
+  const url = assetUrl('app', 'assets/images/mine/bill/account_bg.png');
+  return url.startsWith('data:image/svg+xml')
+    ? `data:image/svg+xml,${encodeURIComponent(url.slice(url.indexOf(',') + 1))}`
+    : url;
+}
+
 const card = (): CSSProperties => ({
   display: 'flex',
   alignItems: 'center',
@@ -19,7 +27,7 @@ const card = (): CSSProperties => ({
   marginBottom: 12,
   border: 0,
   borderRadius: 12,
-  background: `url("${assetUrl('app', 'assets/images/mine/bill/account_bg.png')}") center / cover no-repeat, ${Styles.c_0C1C33}`,
+  background: `url("${cardBackground()}") center / cover no-repeat, ${Styles.c_0C1C33}`,
   color: Styles.c_FFFFFF,
   textAlign: 'left',
   cursor: 'pointer',
