@@ -64,6 +64,7 @@ export default defineConfig({
                   'core/src/accounts/sign-up.test.ts',
                   'core/src/managers/wallet.test.ts',
                   'core/src/managers/wallet-open.test.ts',
+                  'core/src/dev/wallet-chain-accounts.test.ts',
                   'core/src/managers/group-activities.test.ts',
                   'core/src/managers/promotion.test.ts',
                   'core/src/session-devices.test.ts',

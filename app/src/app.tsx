@@ -7,6 +7,7 @@ import {
   Suspense,
   useEffect,
   useState,
+  useRef,
   useSyncExternalStore,
   type ComponentType,
   type ErrorInfo,
@@ -49,12 +50,26 @@ function useNewestEntryKey(route: HostedRoute): string {
   );
 }
 
+/**
+ * The router may show a closed page's view again when its route opens anew:
+ * a lazily bound page then binds for the new entry. While it leaves, it keeps its key.
+ */
+function useOpenEntryKey(route: HostedRoute): string | undefined {
+  const newest = useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => (route.mode === 'lazy' ? (nav.entries.findLast((e) => e.route === route.name)?.key ?? '') : ''),
+  );
+  const kept = useRef(newest);
+  if (newest !== '') kept.current = newest;
+  return route.mode === 'lazy' ? kept.current : undefined;
+}
+
 function lazyPage(route: HostedRoute): ComponentType {
   return lazy(async () => {
     const m = await route.page();
     const View = m.default;
     const Hosted: ComponentType = () => (
-      <PageHost key={useNewestEntryKey(route)} binding={m.binding}>
+      <PageHost key={useNewestEntryKey(route)} entryKey={useOpenEntryKey(route)} binding={m.binding}>
         <View />
       </PageHost>
     );

@@ -86,6 +86,8 @@ export interface DarvexTestHooks {
   utilities: typeof utilities;
   /** The wallet token the home page's controller holds (tests check it leaks nowhere). */
   heldWalletToken: () => Promise<string | undefined>;
+  /** The open currency detail page's chosen account, if that page is on the stack. */
+  walletDetailChoice: () => Promise<{ accountIndex: number; count: number; address?: string } | undefined>;
 }
 
 /** The push client: its id, and a tap on a push notification fed as the platform would report it. */
@@ -260,5 +262,10 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   heldWalletToken: async () => {
     const { MainController } = await import('./modules/main/main/main-controller.ts');
     return Get.isRegistered(MainController) ? Get.find(MainController).walletToken?.token : undefined;
+  },
+  walletDetailChoice: async () => {
+    const { MineWalletDetailController } = await import('./modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts');
+    const d = Get.findNewest(MineWalletDetailController);
+    return d && { accountIndex: d.accountIndex, count: d.accountList.length, address: d.selectedAccount?.address };
   },
 }));

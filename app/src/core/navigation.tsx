@@ -106,35 +106,27 @@ export type AnyBinding = (entry: StackEntry<never>) => PageControllers;
  * entering covers the others); the navigator closes them when the page
  * leaves the stack.
  */
-export function PageHost(props: { binding?: AnyBinding; children: ReactNode }): ReactNode {
-  const bind = (entry: StackEntry) => ({
-    entry,
+export function PageHost(props: { binding?: AnyBinding; entryKey?: string; children: ReactNode }): ReactNode {
+  const make = () => {
+    const entry = nav.current ?? { key: 'detached', route: '', args: undefined, resolve: () => {} };
     // The entry holds the args `toNamed` was checked with for this route.
-    host: new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []),
-  });
-  const [bound, setBound] = useState(() =>
-    bind(nav.current ?? { key: 'detached', route: '', args: undefined, resolve: () => {} }),
-  );
-  const current = useRef(bound.host);
-  current.current = bound.host;
-  // The router shows a closed page's view again when its route opens anew:
-  // the new page gets its own binding (and controllers) in the same view.
-  useEffect(
-    () =>
-      nav.subscribe(() => {
-        const top = nav.current;
-        if (!top || top.key === bound.entry.key || top.route !== bound.entry.route) return;
-        if (nav.entries.some((e) => e.key === bound.entry.key)) return;
-        setBound(bind(top));
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [bound],
-  );
+    return { key: props.entryKey, entry, host: new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []) };
+  };
+  const [bound, setBound] = useState(make);
+  let current = bound;
+  // Shown again for a new entry of its route: bind for that entry.
+  if (props.entryKey !== undefined && props.entryKey !== bound.key) {
+    current = make();
+    setBound(current);
+  }
+  const host = current.host;
+  const hostRef = useRef(host);
+  hostRef.current = host;
   useEffect(() => {
-    pageHosts.add(bound.host);
-    return () => pageHosts.remove(bound.host);
-  }, [bound.host]);
-  useIonViewDidEnter(() => pageHosts.entered(current.current));
-  useIonViewDidLeave(() => pageHosts.left(current.current));
-  return <EntryContext.Provider value={bound.entry}>{props.children}</EntryContext.Provider>;
+    pageHosts.add(host);
+    return () => pageHosts.remove(host);
+  }, [host]);
+  useIonViewDidEnter(() => pageHosts.entered(hostRef.current));
+  useIonViewDidLeave(() => pageHosts.left(hostRef.current));
+  return <EntryContext.Provider value={current.entry}>{props.children}</EntryContext.Provider>;
 }

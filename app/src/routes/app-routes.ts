@@ -7,6 +7,7 @@ import type { PhoneLoginArgs } from '../modules/login/phone-login/phone-login-co
 import type { PhoneLoginInputPsdArgs } from '../modules/login/phone-login-input-psd/phone-login-input-psd-controller.ts';
 import type { SelCountryArgs, SelCountryResult } from '../modules/login/sel-country/sel-country-controller.ts';
 import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/select-language/select-language-controller.ts';
+import type { MineWalletDetailArgs } from '../modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts';
 import type { MineWalletUpdatePayPassArgs } from '../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-controller.ts';
 import type { Register2Args } from '../modules/login/register2/register2-controller.ts';
 import type { VerifyCodeArgs } from '../modules/login/shared/code-kit.ts';
@@ -45,6 +46,9 @@ type TypedRoutes = {
   '/mine-wallet-update-pay-pass': { args: MineWalletUpdatePayPassArgs | undefined; result: undefined };
   '/register2': { args: Register2Args | undefined; result: undefined };
   '/verify-code': { args: VerifyCodeArgs; result: undefined };
+  '/mine-wallet-detail': { args: MineWalletDetailArgs; result: undefined };
+  '/mine-wallet-account': { args: undefined; result: boolean };
+  '/mine-wallet-transcation-record': { args: undefined; result: undefined };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -84,7 +88,10 @@ export type ScreenRoute =
   | '/mine-wallet-open'
   | '/mine-wallet-update-pay-pass'
   | '/register2'
-  | '/verify-code';
+  | '/verify-code'
+  | '/mine-wallet-detail'
+  | '/mine-wallet-account'
+  | '/mine-wallet-transcation-record';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

@@ -54,6 +54,18 @@ export class Registry {
     return e.instance as T;
   }
 
+  /**
+   * The newest registered instance of `type` under any tag (a page finding
+   * the controller of a page below it), built if it was registered lazily;
+   * undefined when none is registered.
+   */
+  findNewest<T>(type: Type<T>): T | undefined {
+    const byTag = this.entries.get(type);
+    if (!byTag || byTag.size === 0) return undefined;
+    const tag = [...byTag.keys()].at(-1)!;
+    return this.find(type, tag);
+  }
+
   /** Whether `type` is registered under `tag`; `made` asks whether a lazy one was built too. */
   isRegistered(type: Type<unknown>, tag = '', made = false): boolean {
     const e = this.entries.get(type)?.get(tag);

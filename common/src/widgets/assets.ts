@@ -62,6 +62,9 @@ import {
   checkmarkCircle,
   ellipseOutline,
   removeCircleOutline,
+  refreshOutline,
+  arrowDownCircleOutline,
+  arrowUpCircleOutline,
 } from 'ionicons/icons';
 import { Styles } from '../res/styles.ts';
 
@@ -130,6 +133,14 @@ const coins: [string, string][] = [
   // USDT: a T with its ring.
   ['usdt', coin("<rect x='136' y='140' width='240' height='50' rx='10'/><rect x='231' y='170' width='50' height='210' rx='10'/><ellipse cx='256' cy='250' rx='150' ry='36' fill='none' stroke='#FFFFFF' stroke-width='22'/>", '#26A17B')],
 ];
+
+// A bound account's card: a dark diagonal gradient with two soft rings.
+const accountCard = svgUrl(
+  `<defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='#2B3445'/><stop offset='1' stop-color='#0C1C33'/></linearGradient></defs>` +
+    `<rect width='686' height='200' fill='url(#g)'/><circle cx='620' cy='30' r='110' fill='none' stroke='#FFFFFF' stroke-opacity='0.08' stroke-width='28'/>` +
+    `<circle cx='560' cy='210' r='80' fill='none' stroke='#FFFFFF' stroke-opacity='0.06' stroke-width='20'/>`,
+  '0 0 686 200',
+);
 
 const fileIcons: [string, string, string][] = [
   ['pdf', documentText, '#E5483F'],
@@ -214,6 +225,10 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/wallet_transfer.png', tinted(swapHorizontalOutline, brand)],
     ['assets/images/mine/collection_pay.png', tinted(qrCodeOutline, brand)],
     ['assets/images/mine/pay_setting.png', tinted(settingsOutline, brand)],
+    ['assets/images/mine/wallet_refresh.png', tinted(refreshOutline, Styles.c_0C1C33)],
+    ['assets/images/mine/recharge.png', tinted(arrowDownCircleOutline, brand)],
+    ['assets/images/mine/withdraw.png', tinted(arrowUpCircleOutline, brand)],
+    ['assets/images/mine/bill/account_bg.png', accountCard],
     ['assets/images/net_error.png', tinted(cloudOfflineOutline, Styles.c_C8CCD4)],
     ['assets/images/login/hidePass.png', tinted(eyeOffOutline, Styles.c_8E9AB0)],
     ['assets/images/login/showPass.png', tinted(eyeOutline, Styles.c_8E9AB0)],

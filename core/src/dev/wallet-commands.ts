@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { CoreError } from '../errors.ts';
+import { unbindChainAccount } from '../managers/wallet-addresses.ts';
 import { reviewCard } from '../managers/wallet-cards.ts';
 import { chainDeposit, settleWithdrawal } from '../managers/wallet-chain.ts';
 import { putReceivableTransfer } from '../managers/wallet-transfers.ts';
@@ -65,5 +66,15 @@ registerDevCommand({
   run: async (core, input) => {
     const a = parse(z.object({ cardID: z.string().min(1), approve: z.boolean(), remark: z.string().max(200).optional() }), input);
     return { changed: await reviewCard(core, a.cardID, a.approve, a.remark ?? '') };
+  },
+});
+
+// A bound chain account removed outside the app (the account picker's check).
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/unbind-chain-account',
+  run: async (core, input) => {
+    const a = parse(z.object({ userID: z.string().min(1), accountID: z.number().int() }), input);
+    return { changed: await unbindChainAccount(core, a.userID, a.accountID) };
   },
 });

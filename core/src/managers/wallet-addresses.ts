@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
+import type { Core } from '../core.ts';
 import type { Migration } from '../store/db.ts';
 import { currency } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
@@ -65,6 +66,11 @@ const q = {
       GROUP BY to_addr ORDER BY at DESC LIMIT 20`,
   ),
 };
+
+/** Unbinds one of the user's chain accounts outside the app (dev command); false when there was none. */
+export async function unbindChainAccount(core: Core, userID: string, accountID: number): Promise<boolean> {
+  return (await core.store.run(q.unbind, [accountID, userID])) === 1;
+}
 
 const dateTime = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 const token = baseArgs.extend({ token: z.string() });

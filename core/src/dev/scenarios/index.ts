@@ -7,3 +7,4 @@ import './official-accounts.ts';
 import './chat-views.ts';
 import './wallet-states.ts';
 import './conversation-list.ts';
+import './wallet-chain-accounts.ts';

@@ -1,0 +1,2 @@
+export { mineWalletAccountBinding as binding } from './mine-wallet-account-binding.ts';
+export { MineWalletAccountView as default } from './mine-wallet-account-view.tsx';
