@@ -217,7 +217,10 @@ test.describe('routes', () => {
     await onSplash(page);
     const routes = await shell(page, (s) => s.routeNames());
     expect(routes).toHaveLength(206);
-    for (const name of routes.filter((r) => r !== '/splash')) {
+    // The home page's controllers outlive it and act on the signed-out session (their sign-out
+    // opens "/login"), so it opens last.
+    const order = [...routes.filter((r) => r !== '/splash' && r !== '/main'), '/main'];
+    for (const name of order) {
       await page.evaluate(
         async (n) => void (await window.__darvexTest!).nav.toNamed(n as never, undefined as never),
         name,
