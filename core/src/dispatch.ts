@@ -11,6 +11,8 @@ import { takeOperationSwitch } from './dev/test-switches.ts';
 export interface OperationContext {
   core: CoreServices;
   session: Session;
+  /** Set by a test switch: the caller's connection drops after the operation, before its answer. */
+  dropAnswer?: boolean;
 }
 
 /** The caller's user id; the sign-in guard has already refused connections without one. */
@@ -255,6 +257,7 @@ export class Dispatcher {
       }
       if (sw.failCode !== undefined) throw new CoreError(sw.failCode, 'test switch');
       if (sw.result !== undefined) return JSON.stringify({ result: sw.result });
+      if (sw.dropAnswer) ctx.dropAnswer = true;
     }
     return await operation.run(ctx, parsed);
   }

@@ -25,6 +25,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-open': () => import('../modules/wallet/mine-wallet-open/mine-wallet-open-page.ts'),
   '/mine-wallet-update-pay-pass': () =>
     import('../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-page.ts'),
+  '/mine-wallet-transfer': () => import('../modules/wallet/mine-wallet-transfer/mine-wallet-transfer-page.ts'),
+  '/mine-wallet-transfer-detail': () =>
+    import('../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

@@ -8,6 +8,7 @@ import type { PhoneLoginInputPsdArgs } from '../modules/login/phone-login-input-
 import type { SelCountryArgs, SelCountryResult } from '../modules/login/sel-country/sel-country-controller.ts';
 import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/select-language/select-language-controller.ts';
 import type { MineWalletUpdatePayPassArgs } from '../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-controller.ts';
+import type { MineWalletTransferDetailArgs } from '../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -34,6 +35,9 @@ type TypedRoutes = {
   '/mine-wallet': { args: undefined; result: undefined };
   '/mine-wallet-open': { args: undefined; result: undefined };
   '/mine-wallet-update-pay-pass': { args: MineWalletUpdatePayPassArgs | undefined; result: undefined };
+  '/mine-wallet-transfer': { args: undefined; result: undefined };
+  // The payee's record stays in the navigator's memory.
+  '/mine-wallet-transfer-detail': { args: MineWalletTransferDetailArgs; result: 1 | undefined };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -65,7 +69,9 @@ export type ScreenRoute =
   | '/select-language'
   | '/mine-wallet'
   | '/mine-wallet-open'
-  | '/mine-wallet-update-pay-pass';
+  | '/mine-wallet-update-pay-pass'
+  | '/mine-wallet-transfer'
+  | '/mine-wallet-transfer-detail';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

@@ -10,6 +10,7 @@ import { Darvex } from 'darvex-sdk';
 import { crashReporter } from '../../../core/crash-reporter.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
+import { showPaySheet } from '../../../util/pay-sheet.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { AppController } from '../../splash/controllers/app-controller.ts';
@@ -28,12 +29,16 @@ import { MainController, type MainArgs, type MainServices, type MainSplash } fro
 // Used while the start-up controller does not keep the shared country list itself.
 const runSplash: MainSplash = { lang: 'English', countryList: [] };
 
-function splashPeer(): MainSplash {
-  const found = Get.isRegistered(SplashController)
+function findSplash(): SplashController | undefined {
+  return Get.isRegistered(SplashController)
     ? Get.find(SplashController)
     : nav.entries
         .filter((e) => e.route === '/splash' && Get.isRegistered(SplashController, e.key))
         .map((e) => Get.find(SplashController, e.key))[0];
+}
+
+function splashPeer(): MainSplash {
+  const found = findSplash();
   return found && 'countryList' in found && 'lang' in found ? (found as unknown as MainSplash) : runSplash;
 }
 
@@ -59,6 +64,8 @@ function mainServices(): MainServices {
       if (Overlays.progress) await Overlays.dismissToast();
     },
     showError: (e) => PlatformExceptionUtil.parsePlatformException(e),
+    showPaySheet,
+    paySplash: findSplash,
     events: imc,
     nav,
     splash: splashPeer,

@@ -8,6 +8,7 @@ import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { FriendApplicationInfo, GroupApplicationInfo } from 'darvex-sdk/models/application-info.ts';
 import { trArgs } from '../../../util/messages/index.ts';
+import { SheetHost } from '../../../util/pay-manager-test-kit.ts';
 import {
   ContactsController,
   ConversationController,
@@ -475,18 +476,21 @@ describe('MainController: wallet entries', () => {
 
   it('uniToPay: a closed sheet gives -1; "result" 0 shows "balanceNot", returns the answer and records nothing', async () => {
     const c = await user();
-    const closedSheet = openMain(c, undefined, { paySheet: async () => true });
+    await c.im.walletManager.createSelfWallet('135790');
+    const closing = new SheetHost();
+    closing.onShow = (h) => h.close();
+    const closedSheet = openMain(c, undefined, { showPaySheet: closing.show });
+    await closedSheet.main.loadOpenState();
     expect(
       await closedSheet.main.uniToPay({ DoPay: { amount: '1', appID: 'a', orderID: 'o', currencyID: 2001 } }),
     ).toBe(-1);
+    expect(closing.shown).toHaveLength(1);
 
-    // An order the core refuses answers "result" 0 (no wallet here).
-    const refusing = openMain(c, undefined, {
-      paySheet: async (r) => {
-        await r.action('123456');
-        return true;
-      },
-    });
+    // An order the core refuses answers "result" 0.
+    const typing = new SheetHost();
+    typing.onShow = (h) => h.type('123456');
+    const refusing = openMain(c, undefined, { showPaySheet: typing.show });
+    await refusing.main.loadOpenState();
     const im = Object.create(c.im) as typeof c.im;
     const wallet = Object.create(c.im.walletManager) as typeof c.im.walletManager;
     wallet.payOutWalletCurrencyForOrder = async () => '{"result":0}';
