@@ -46,7 +46,7 @@ export const _payPassWidget = observer(function PayPassWidget(props: {
       ? tr('useFingerprint')
       : tr('useFace')
     : tr('usePass');
-  const link = { border: 0, background: 'none', color: Styles.c_0089FF, fontSize: 14, cursor: 'pointer' } as const;
+  const link = { border: 0, background: 'none', color: Styles.c_B35F00, fontSize: 14, cursor: 'pointer' } as const;
   return (
     <section
       data-testid="pay-sheet"
@@ -130,8 +130,9 @@ export const _payPassWidget = observer(function PayPassWidget(props: {
               width: '100%',
               height: 48,
               border: 0,
-              borderRadius: 6,
-              background: Styles.c_0089FF,
+              borderRadius: 8,
+              // The darker accent keeps white text readable.
+              background: Styles.c_B35F00,
               color: Styles.c_FFFFFF,
               fontSize: 16,
             }}

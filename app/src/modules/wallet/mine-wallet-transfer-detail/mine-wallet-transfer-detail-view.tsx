@@ -9,6 +9,7 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
+import { fullWidthButton } from '../shared/wallet-styles.ts';
 import { MEMO_MAX, MineWalletTransferDetailController } from './mine-wallet-transfer-detail-controller.ts';
 
 const card: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, margin: '12px 16px', padding: 16 };
@@ -152,15 +153,7 @@ const Form = observer(function Form({ c }: { c: MineWalletTransferDetailControll
             type="button"
             data-testid="transfer-confirm"
             onClick={() => void c.submit()}
-            style={{
-              width: '100%',
-              height: 48,
-              border: 0,
-              borderRadius: 6,
-              background: Styles.c_0089FF,
-              color: Styles.c_FFFFFF,
-              fontSize: 16,
-            }}
+            style={fullWidthButton()}
           >
             {tr('confirmTransfer')}
           </button>
@@ -183,16 +176,7 @@ const SuccessView = observer(function SuccessView({ c }: { c: MineWalletTransfer
           type="button"
           data-testid="transfer-complete"
           onClick={() => c.complete()}
-          style={{
-            width: '100%',
-            height: 48,
-            border: 0,
-            borderRadius: 6,
-            background: Styles.c_0089FF,
-            color: Styles.c_FFFFFF,
-            fontSize: 16,
-            marginTop: 32,
-          }}
+          style={{ ...fullWidthButton(), marginTop: 32 }}
         >
           {tr('complete')}
         </button>

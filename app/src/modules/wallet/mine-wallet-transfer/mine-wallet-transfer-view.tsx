@@ -25,9 +25,6 @@ import type { TransferPayeeInfo } from '../../../models/wallet-records.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { MineWalletTransferController } from './mine-wallet-transfer-controller.ts';
 
-// The swipe pane's orange, dark enough for white text.
-const SWIPE_ORANGE = '#C2410C';
-
 function PayeeRow({ c, payee, index }: { c: MineWalletTransferController; payee: TransferPayeeInfo; index: number }) {
   const [tapMenu] = useState(() => new CustomPopupMenuController());
   const [pressMenu] = useState(() => new CustomPopupMenuController());
@@ -72,7 +69,7 @@ function PayeeRow({ c, payee, index }: { c: MineWalletTransferController; payee:
       <IonItemOptions side="end" style={{ width: '60%' }}>
         <IonItemOption
           data-testid={`payee-swipe-transfer-${index}`}
-          style={{ '--background': SWIPE_ORANGE, '--color': Styles.c_FFFFFF, flex: 1 } as CSSProperties}
+          style={{ '--background': Styles.c_0089FF, '--color': Styles.c_0C1C33, flex: 1 } as CSSProperties}
           onClick={act(() => void c.toTransfer(payee))}
         >
           {tr('transferAccount')}
