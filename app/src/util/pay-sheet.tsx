@@ -87,7 +87,9 @@ export const _payPassWidget = observer(function PayPassWidget(props: {
       )}
       {info.receiver && (
         <p data-testid="pay-sheet-receiver" style={{ textAlign: 'center', margin: '4px 16px', color: Styles.c_666666 }}>
-          {trArgs('payToWho', [`${info.receiver.showName} (${info.receiver.shownID})`])}
+          {trArgs('payToWho', [
+            info.receiver.shownID === '' ? info.receiver.showName : `${info.receiver.showName} (${info.receiver.shownID})`,
+          ])}
         </p>
       )}
       {!noCurrency && (

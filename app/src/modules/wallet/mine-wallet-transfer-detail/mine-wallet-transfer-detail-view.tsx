@@ -32,9 +32,10 @@ const isUrl = (u: string | undefined): u is string => {
   }
 };
 
-function formatDate(seconds: number | undefined): string {
-  if (seconds === undefined || !Number.isFinite(seconds) || seconds <= 0) return '';
-  const d = new Date(seconds * 1000);
+function formatDate(time: number | undefined): string {
+  if (time === undefined || !Number.isFinite(time) || time <= 0) return '';
+  // Seconds as the record says; the core answers milliseconds, told apart by size.
+  const d = new Date(time > 1e11 ? time : time * 1000);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
