@@ -206,7 +206,7 @@ test('a lost answer: the connection drops after the pay-out commits, and A still
   }
 });
 
-test('a wrong pay password keeps the sheet open with empty boxes; "0.0000004" is refused before any sheet', async ({ browser }) => {
+test('a wrong pay password keeps the sheet open with empty boxes, up to the lock; "0.0000004" is refused before any sheet', async ({ browser }) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
@@ -220,10 +220,21 @@ test('a wrong pay password keeps the sheet open with empty boxes; "0.0000004" is
     await A.page.getByTestId('transfer-amount').fill('1');
     await A.page.getByTestId('transfer-confirm').click();
     await expect(A.page.getByTestId('pay-sheet')).toBeVisible();
-    await typeDigits(A.page, pin === '000000' ? '111111' : '000000');
-    await expectToast(A.page, 'payPassWrong');
+    // Biometric pay is off: the switch says so and changes nothing.
+    await A.page.getByTestId('pay-sheet-mode').click();
+    await expectToast(A.page, 'unOpenBiometric');
+    await expect(A.page.getByTestId('pay-keyboard')).toBeVisible();
+    const wrong = pin === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      await typeDigits(A.page, wrong);
+      await expectToast(A.page, 'payPassWrong');
+      await expect(A.page.getByTestId('pay-sheet')).toHaveAttribute('data-status', 'idle');
+      await expect(A.page.getByTestId('pay-password-boxes')).toHaveAttribute('data-typed', '0');
+    }
+    // The ledger's limit: now the right one is refused too.
+    await typeDigits(A.page, pin);
+    await expectToast(A.page, 'incorrectPasswordCountError');
     await expect(A.page.getByTestId('pay-sheet')).toHaveAttribute('data-status', 'idle');
-    await expect(A.page.getByTestId('pay-password-boxes')).toHaveAttribute('data-typed', '0');
     await expect(A.page.getByTestId('transfer-success')).toHaveCount(0);
     await A.page.getByTestId('pay-sheet-close').click();
     await expect(A.page.getByTestId('pay-sheet')).toHaveCount(0);
