@@ -142,6 +142,8 @@ test('A transfers 3 USDT to B through the sheet naming B; the money moves once a
     await expect(sheet).toHaveCount(0);
     await A.page.getByTestId('transfer-complete').click();
     await expect(A.page.getByTestId('payee-row-0')).toContainText('Bo');
+    await expect(A.page.getByTestId('payee-row-0')).toContainText('3.0');
+    expect(await seriousViolations(A.page, 'ion-router-outlet')).toEqual([]);
     await back(A.page);
     await usdtOnHome(A.page, String(Number(aBefore) - 3));
     // B signs in anew on another device and sees the money.

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { IMManager, WalletManager } from 'darvex-sdk';
-import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
+import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { isPositive, toFixed, trimZeros } from 'darvex-sdk/utils/money.ts';
 import type { CountyCode } from '../../../models/directory-records.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
@@ -76,6 +76,8 @@ const clampDecimals = (v: unknown): number => {
 /** A transfer from the wallet to one user, outside any chat. */
 export class MineWalletTransferDetailController extends Controller<MineWalletTransferDetailArgs> {
   userInfo!: UserInfo;
+  /** False when the page was opened without a payee: it shows no form. */
+  hasPayee = false;
   amountText = '';
   memoText = '';
   areaName = '';
@@ -103,9 +105,9 @@ export class MineWalletTransferDetailController extends Controller<MineWalletTra
 
   override onInit(): void {
     const user = this.args?.user;
-    if (!user) throw new Error('transfer page opened without a payee');
-    this.userInfo = user;
-    this.initData();
+    this.hasPayee = user !== undefined;
+    this.userInfo = user ?? new UserInfo();
+    if (this.hasPayee) this.initData();
   }
 
   get main(): TransferMain | undefined {
@@ -169,6 +171,7 @@ export class MineWalletTransferDetailController extends Controller<MineWalletTra
   }
 
   private async submitOnce(): Promise<void> {
+    if (!this.hasPayee) return;
     const main = this.main;
     const cur = this.currency;
     const typed = this.amountText.trim();

@@ -189,5 +189,14 @@ const SuccessView = observer(function SuccessView({ c }: { c: MineWalletTransfer
 /** "/mine-wallet-transfer-detail": the payee, the amount and note, then the pay sheet. */
 export const MineWalletTransferDetailView = observer(function MineWalletTransferDetailView(): ReactNode {
   const c = useController(MineWalletTransferDetailController);
-  return <IonPage>{c.isSuccess ? <SuccessView c={c} /> : <Form c={c} />}</IonPage>;
+  let body: ReactNode;
+  if (c.isSuccess) body = <SuccessView c={c} />;
+  else if (c.hasPayee) body = <Form c={c} />;
+  // Opened without a payee (a stale link): nothing to pay.
+  else body = <TitleBar.back title={tr('transferOther')} />;
+  return (
+    <IonPage data-testid="mine-wallet-transfer-detail-page" data-route="/mine-wallet-transfer-detail">
+      {body}
+    </IonPage>
+  );
 });

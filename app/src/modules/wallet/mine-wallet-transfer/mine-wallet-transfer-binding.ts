@@ -11,6 +11,7 @@ export const mineWalletTransferBinding = (entry: StackEntry<undefined>): PageCon
     users: Darvex.iMManager.userManager,
     im: Darvex.iMManager,
     uid: () => Darvex.iMManager.uid,
+    signedIn: () => Darvex.iMManager.isLoggedIn,
     nav,
     wrap: (work, options) => LoadingView.singleton.wrap(work, options),
     toast: (text, milliseconds = 2000) => showSnackbar(text, { milliseconds }),

@@ -16,6 +16,8 @@ export interface MineWalletTransferServices {
   im: Pick<IMManager, 'userFind'>;
   /** The signed-in user's id. */
   uid(): string;
+  /** Whether a user is signed in: without one the page asks nothing (its failure would sign out). */
+  signedIn?(): boolean;
   nav: Pick<Navigator<AppRouteMap>, 'toNamed'>;
   /** `LoadingView.wrap`: a platform failure shows its message and gives undefined. */
   wrap<T>(work: () => Promise<T>, options: { showing: boolean }): Promise<T | undefined>;
@@ -56,6 +58,7 @@ export class MineWalletTransferController extends Controller<undefined> {
   }
 
   override onInit(): void {
+    if (this.s.signedIn?.() === false) return;
     void this.onRefresh();
   }
 

@@ -110,7 +110,7 @@ const PayeeList = observer(function PayeeList({ c }: { c: MineWalletTransferCont
 
 function MineWalletTransferBody({ c }: { c: MineWalletTransferController }): ReactNode {
   return (
-    <IonPage>
+    <IonPage data-testid="mine-wallet-transfer-page" data-route="/mine-wallet-transfer">
       <TitleBar.back title={tr('transferOther')} />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         <IonRefresher
