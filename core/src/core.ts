@@ -2,7 +2,7 @@ import { errorFrame, readIncoming } from 'darvex-sdk/channel/frames.ts';
 import type { CoreConnection, CoreEndpoint } from 'darvex-sdk/channel/transport.ts';
 import { unbindSession } from './auth.ts';
 import { systemClock, type Clock } from './clock.ts';
-import { Dispatcher } from './dispatch.ts';
+import { Dispatcher, type OperationContext } from './dispatch.ts';
 import { makePrivate, privateFile } from './files.ts';
 import { Codes, CoreError } from './errors.ts';
 import { EventHub } from './hub.ts';
@@ -238,8 +238,12 @@ export class Core implements CoreEndpoint, CoreServices {
       return;
     }
     const { id, method, args } = parsed.frame;
-    await this.dispatcher.call({ core: this, session }, method, args).then(
-      (result) => session.sendText(JSON.stringify({ id, result: result ?? null })),
+    const ctx: OperationContext = { core: this, session };
+    await this.dispatcher.call(ctx, method, args).then(
+      (result) => {
+        if (ctx.dropAnswer) return this.dropAfterCommit(session);
+        session.sendText(JSON.stringify({ id, result: result ?? null }));
+      },
       (e: unknown) => {
         if (e instanceof CoreError) {
           session.sendText(errorFrame(id, e.code, e.message, e.details ?? null));
@@ -251,6 +255,13 @@ export class Core implements CoreEndpoint, CoreServices {
         }
       },
     );
+  }
+
+  /** A lost answer (test switch): the work is committed, the connection goes before the answer would. */
+  private dropAfterCommit(session: Session): void {
+    const kill = () => this.killers.get(session)?.();
+    if (this.held) this.held.push({ deliver: kill, text: '' });
+    else kill();
   }
 
   async close(): Promise<void> {

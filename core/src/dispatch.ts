@@ -12,6 +12,8 @@ import { takeOperationSwitch } from './dev/test-switches.ts';
 export interface OperationContext {
   core: CoreServices;
   session: Session;
+  /** Set by a test switch: the caller's connection drops after the operation, before its answer. */
+  dropAnswer?: boolean;
 }
 
 /** The caller's user id; the sign-in guard has already refused connections without one. */
@@ -256,6 +258,7 @@ export class Dispatcher {
       }
       if (sw.failCode !== undefined) throw new CoreError(sw.failCode, 'test switch');
       if (sw.result !== undefined) return JSON.stringify({ result: sw.result });
+      if (sw.dropAnswer) ctx.dropAnswer = true;
     }
     const held = takeCallSwitch(ctx.core, userID, method);
     if (held) return await underSwitch(held, () => operation.run(ctx, parsed));

@@ -38,6 +38,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-account': () => import('../modules/wallet/mine-wallet-account/mine-wallet-account-page.ts'),
   '/mine-wallet-transcation-record': () =>
     import('../modules/wallet/mine-wallet-transaction-record/mine-wallet-transaction-record-page.ts'),
+  '/mine-wallet-transfer': () => import('../modules/wallet/mine-wallet-transfer/mine-wallet-transfer-page.ts'),
+  '/mine-wallet-transfer-detail': () =>
+    import('../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

@@ -12,6 +12,7 @@ import type { MineWalletUpdatePayPassArgs } from '../modules/wallet/mine-wallet-
 import type { Register2Args } from '../modules/login/register2/register2-controller.ts';
 import type { VerifyCodeArgs } from '../modules/login/shared/code-kit.ts';
 import type { MineSettingLangArgs } from '../modules/mine/mine-setting-lang/mine-setting-lang-controller.ts';
+import type { MineWalletTransferDetailArgs } from '../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -49,6 +50,9 @@ type TypedRoutes = {
   '/mine-wallet-detail': { args: MineWalletDetailArgs; result: undefined };
   '/mine-wallet-account': { args: undefined; result: boolean };
   '/mine-wallet-transcation-record': { args: undefined; result: undefined };
+  '/mine-wallet-transfer': { args: undefined; result: undefined };
+  // The payee's record stays in the navigator's memory.
+  '/mine-wallet-transfer-detail': { args: MineWalletTransferDetailArgs; result: 1 | undefined };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -91,7 +95,9 @@ export type ScreenRoute =
   | '/verify-code'
   | '/mine-wallet-detail'
   | '/mine-wallet-account'
-  | '/mine-wallet-transcation-record';
+  | '/mine-wallet-transcation-record'
+  | '/mine-wallet-transfer'
+  | '/mine-wallet-transfer-detail';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

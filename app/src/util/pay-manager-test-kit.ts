@@ -1,7 +1,7 @@
 import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { Controller } from 'darvex-common/controller/index.ts';
 import type { IMManager } from 'darvex-sdk';
-import { PayManager, type PayServices } from './pay-manager.ts';
+import { PayManager, type PaySheetHandle, type PaySheetInfo, type PaySheetState, type PayServices } from './pay-manager.ts';
 
 /** The wallet state on its own, as the home page's controller carries it (tests). */
 export class TestWalletState extends PayManager(Controller<undefined>) {
@@ -27,4 +27,43 @@ export function walletStateOf(c: Pick<TestClient, 'im'> | { im: IMManager }, ove
     ...over,
   });
   return { w, log };
+}
+
+/**
+ * A stand-in for the sheet's overlay in controller tests: records what each
+ * sheet showed, and lets a test type on it or close it as the user would.
+ */
+export class SheetHost {
+  readonly shown: PaySheetInfo[] = [];
+  state?: PaySheetState;
+  private closer?: (result?: unknown) => void;
+  /** Runs on each sheet as it opens (typing, closing). */
+  onShow?: (host: SheetHost) => void;
+
+  readonly show = (state: PaySheetState): PaySheetHandle => {
+    this.state = state;
+    if (state.paySheet) this.shown.push(state.paySheet);
+    let close!: (result?: unknown) => void;
+    const done = new Promise<unknown>((resolve) => (close = resolve));
+    this.closer = (r) => {
+      this.closer = undefined;
+      close(r);
+    };
+    queueMicrotask(() => this.onShow?.(this));
+    return { done, close: (r) => this.closer?.(r) };
+  };
+
+  get isOpen(): boolean {
+    return this.closer !== undefined;
+  }
+
+  /** Types the digits one key at a time, as the keypad hands them over. */
+  type(digits: string): void {
+    for (const d of digits) this.state!.onPayPassText(this.state!.passText + d);
+  }
+
+  /** The close mark or the system back. */
+  close(): void {
+    this.closer?.(undefined);
+  }
 }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction, type Ob
 import type { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException, type IMManager, type WalletManager } from 'darvex-sdk';
-import { isAmount } from 'darvex-sdk/utils/money.ts';
+import { isAmount, toFixed } from 'darvex-sdk/utils/money.ts';
 import { AccountInfo, CurrencyInfo } from '../models/wallet-records.ts';
 import { tr } from './messages/index.ts';
 
@@ -33,12 +33,43 @@ export interface BalanceEntry extends Record<string, unknown> {
   balance: string;
 }
 
-/** A payment the sheet is asked for: the action gets the typed pay password. */
-export interface PayRequest {
+/** Who a payment goes to, as the sheet names them. */
+export interface PayReceiver {
+  showName: string;
+  /** The account ID as the paying screen shows it (masked unless a friend). */
+  shownID: string;
+}
+
+/** Gets the pay password; its promise is the caller's payment, and the sheet stays busy until it settles. */
+export type PayCallback = (payPassword: string) => Promise<unknown> | unknown;
+
+/** A sheet moves idle -> submitting -> idle ... -> closed, only in `PayManager`. */
+export type PayStatus = 'idle' | 'submitting' | 'closed';
+
+/** What the open sheet shows. */
+export interface PaySheetInfo {
   amount: string;
   currencyID: string;
   title: string;
-  action: (payPassword: string) => Promise<void>;
+  receiver?: PayReceiver;
+  /** The "enname" of the currency ("" for "0"). */
+  currencyName: string;
+  /** The balance with 7 decimals, "" when it is no decimal. */
+  balance: string;
+}
+
+/** The biometric state of the start-up controller, as the sheet uses it. */
+export interface PaySplash {
+  readonly isPass: boolean;
+  readonly biometricType: number;
+  updateIsPass(): void;
+  onTapFacePay?(callback: (payPassword: string) => void): Promise<void> | void;
+}
+
+/** The overlay around a shown sheet: `done` settles however it closes (close mark, back, `close`). */
+export interface PaySheetHandle {
+  done: Promise<unknown>;
+  close(result?: unknown): void;
 }
 
 /** What the wallet state needs around it. */
@@ -57,13 +88,36 @@ export interface PayServices {
   closeLoading(): Promise<void> | void;
   /** `PlatformExceptionUtil.parsePlatformException`: closes the overlay and shows the code's message. */
   showError(e: PlatformException): Promise<void> | void;
-  /** The pay sheet: resolves when it closes; true when it was shown. None until the wallet's sheet exists. */
-  paySheet?: (request: PayRequest) => Promise<boolean>;
+  /** Shows the pay sheet over this state; none where no sheet can be drawn. */
+  showPaySheet?: (state: PaySheetState) => PaySheetHandle;
+  /** The blocking spinner while the wallet loads for a sheet. */
+  showLoading?(): Promise<void> | void;
+  /** The start-up controller's biometric state. */
+  paySplash?: () => PaySplash | undefined;
   /** Clock in ms (tests move it). */
   now?: () => number;
 }
 
 const REPEAT_GUARD_MS = 3000;
+/** Resends of a pay-out whose answer was lost. */
+const LOST_ANSWER_RESENDS = 3;
+const NETWORK_CODE = '-1001';
+
+/** Optional sign, digits, optional fraction: no blanks, exponents or names. */
+const AMOUNT_TEXT = /^[+-]?\d+(?:\.\d+)?$/;
+
+/** What the sheet's view drives. */
+export interface PaySheetState {
+  readonly paySheet?: PaySheetInfo;
+  readonly payStatus: PayStatus;
+  readonly passText: string;
+  onPayPassText(text: string): void;
+  switchPayMode(): void;
+  confirmBiometricPay(): void;
+  closePaySheet(result?: unknown): void;
+  paySplashState(): PaySplash | undefined;
+}
+
 
 /** An answer that does not have the shape asked for: handled as a failed request. */
 class MalformedAnswer extends Error {
@@ -137,6 +191,12 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
     lastPayAmount = '';
     lastPayCurrencyID = '';
     lastPayTime = 0;
+    payStatus: PayStatus = 'closed';
+    paySheet?: PaySheetInfo = undefined;
+    private sheetOpening = false;
+    private sheetSeq = 0;
+    private sheetCallback?: PayCallback;
+    private sheetHandle?: PaySheetHandle;
     readonly vccConfig: ObservableMap<string, string | undefined> = observable.map(
       VCC_CONFIG_NAMES.map((k): [string, string | undefined] => [k, undefined]),
     );
@@ -158,6 +218,9 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
         lastPayAmount: observable,
         lastPayCurrencyID: observable,
         lastPayTime: observable,
+        payStatus: observable,
+        paySheet: observableRef,
+        onPayPassText: action,
         setOpenState: action,
         setWalletToken: action,
         setPaySuccessState: action,
@@ -335,34 +398,192 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
       this.lastPayTime = Math.floor(this.payServices.now?.() ?? Date.now());
     }
 
-    /** Opens the pay sheet; false when it refuses (a repeat within 3 s, a bad amount, no wallet sheet). */
+    /** True while a sheet is open or being opened: a second one is refused. */
+    get payBusy(): boolean {
+      return this.sheetOpening || this.payStatus !== 'closed';
+    }
+
+    paySplashState(): PaySplash | undefined {
+      return this.payServices.paySplash?.();
+    }
+
+    /**
+     * The pay sheet for one payment. False when refused before it opens (a
+     * sheet already open, a repeat within 3 s, a bad amount, no wallet, an
+     * unknown currency); otherwise what the sheet closed with.
+     */
     async pay(
       amount: string,
       currencyID: string,
       title: string,
-      payAction: (payPassword: string) => Promise<void>,
-    ): Promise<boolean> {
-      const s = this.payServices;
-      const now = s.now?.() ?? Date.now();
-      if (
-        this.lastPayTime > 0 &&
-        this.lastPayAmount === amount &&
-        this.lastPayCurrencyID === currencyID &&
-        now - this.lastPayTime < REPEAT_GUARD_MS
-      ) {
-        s.toast(tr('systemBusy'));
+      callback: PayCallback,
+      receiver?: PayReceiver,
+    ): Promise<boolean | undefined> {
+      if (this.payBusy) return false;
+      this.sheetOpening = true;
+      try {
+        const s = this.payServices;
+        await s.closeLoading();
+        const now = s.now?.() ?? Date.now();
+        if (
+          this.lastPayTime > 0 &&
+          this.lastPayAmount === amount &&
+          this.lastPayCurrencyID === currencyID &&
+          now - this.lastPayTime < REPEAT_GUARD_MS
+        ) {
+          s.toast(tr('systemBusy'));
+          return false;
+        }
+        await s.showLoading?.();
+        if (!AMOUNT_TEXT.test(amount)) {
+          await s.closeLoading();
+          s.toast(tr('amountIncorrect'));
+          return false;
+        }
+        if (!(await this.getWalletBalances())) return false;
+        let info: PaySheetInfo = { amount, currencyID, title, receiver, currencyName: '', balance: '' };
+        if (currencyID !== '0') {
+          const index = (this.balanceList ?? []).findIndex((b) => String(b.currencyID) === currencyID);
+          const cur = this.currencyList.find((c) => String(c.currencyID) === currencyID);
+          if (index < 0 || !cur) {
+            await s.closeLoading();
+            s.toast(tr('invalidCurrencyID'));
+            return false;
+          }
+          runInAction(() => (this.balanceIndex = index));
+          const balance = this.balanceList![index]!.balance;
+          info = {
+            ...info,
+            currencyName: typeof cur.enname === 'string' ? cur.enname : '',
+            balance: isAmount(balance) ? toFixed(balance, 7, 'down') : '',
+          };
+        }
+        return (await this.openPaySheet(info, callback)) as boolean | undefined;
+      } finally {
+        this.sheetOpening = false;
+      }
+    }
+
+    /** The sheet without amount or currency, for a check of the pay password; completes when it closes. */
+    async payPassVerify(callback: PayCallback): Promise<void> {
+      if (this.payBusy) return;
+      this.sheetOpening = true;
+      try {
+        await this.openPaySheet(
+          { amount: '0', currencyID: '0', title: '', currencyName: '', balance: '' },
+          callback,
+        );
+      } finally {
+        this.sheetOpening = false;
+      }
+    }
+
+    private async openPaySheet(info: PaySheetInfo, callback: PayCallback): Promise<unknown> {
+      const show = this.payServices.showPaySheet;
+      if (!show) {
+        this.payServices.toast(tr('walletNotExist'));
         return false;
       }
-      if (!isAmount(amount.trim())) {
-        s.toast(tr('amountIncorrect'));
-        return false;
+      const seq = ++this.sheetSeq;
+      runInAction(() => {
+        this.passText = '';
+        this.paySheet = info;
+        this.payStatus = 'idle';
+      });
+      this.sheetCallback = callback;
+      const handle = show(this);
+      this.sheetHandle = handle;
+      try {
+        return await handle.done;
+      } finally {
+        if (this.sheetSeq === seq) {
+          this.sheetHandle = undefined;
+          this.sheetCallback = undefined;
+          runInAction(() => {
+            this.payStatus = 'closed';
+            this.paySheet = undefined;
+            this.passText = '';
+          });
+        }
       }
-      const sheet = s.paySheet;
-      if (!sheet) {
-        s.toast(tr('walletNotExist'));
-        return false;
+    }
+
+    /** Closes the open sheet, handing `result` to whoever opened it. */
+    closePaySheet(result?: unknown): void {
+      this.sheetHandle?.close(result);
+    }
+
+    /** A key press on the sheet's keypad; the sixth digit starts the payment. */
+    onPayPassText(text: string): void {
+      if (this.payStatus !== 'idle' || !/^\d{0,6}$/.test(text)) return;
+      this.passText = text;
+      if (text.length === 6) this.submitPayPassword(text);
+    }
+
+    private submitPayPassword(payPassword: string): void {
+      const callback = this.sheetCallback;
+      if (this.payStatus !== 'idle' || !callback) return;
+      const seq = this.sheetSeq;
+      runInAction(() => {
+        this.payStatus = 'submitting';
+        this.passText = '';
+      });
+      let payment: Promise<unknown>;
+      try {
+        payment = Promise.resolve(callback(payPassword));
+      } catch (e) {
+        payment = Promise.reject(e);
       }
-      return sheet({ amount, currencyID, title, action: payAction });
+      void payment
+        .catch((e: unknown) => Logger.print(`pay: payment failed ${errorName(e)}`))
+        .finally(() => {
+          if (this.sheetSeq !== seq || this.payStatus !== 'submitting') return;
+          runInAction(() => {
+            this.payStatus = 'idle';
+            this.passText = '';
+          });
+        });
+    }
+
+    /** The sheet's mode switch: not while a payment runs. */
+    switchPayMode(): void {
+      if (this.payStatus !== 'idle') return;
+      this.paySplashState()?.updateIsPass();
+    }
+
+    /** "confirmBalancePay": the device check hands over the stored pay password. */
+    confirmBiometricPay(): void {
+      if (this.payStatus !== 'idle') return;
+      const splash = this.paySplashState();
+      if (!splash?.onTapFacePay) {
+        this.payServices.toast(tr('unOpenBiometric'));
+        return;
+      }
+      void splash.onTapFacePay((pw) => this.submitPayPassword(pw));
+    }
+
+    /**
+     * Every pay-out goes through here: one fresh operation id per entry, kept
+     * for resends. A lost answer (-1001) is resent with the same id, which the
+     * ledger answers with its first answer, so the money moves at most once.
+     * After the last lost answer: "networkError", the sheet closes, balances
+     * reload, and undefined. Other failures are thrown to the caller.
+     */
+    async payOut(send: (operationID: string) => Promise<unknown>): Promise<{ answer: unknown } | undefined> {
+      const operationID = crypto.randomUUID();
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return { answer: await send(operationID) };
+        } catch (e) {
+          if (!(e instanceof PlatformException) || e.code !== NETWORK_CODE) throw e;
+          if (attempt >= LOST_ANSWER_RESENDS) break;
+          Logger.print(`pay: pay-out answer lost, resending (${attempt + 1})`);
+        }
+      }
+      this.payServices.toast(tr('networkError'), 2000);
+      this.closePaySheet();
+      void this.getWalletBalances();
+      return undefined;
     }
   }
   return PayManagerMixin;

@@ -223,6 +223,8 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/wallet_open.png', badge(walletOutline, 256)],
     ['assets/images/mine/vcc/vcc.png', tinted(cardOutline, brand)],
     ['assets/images/mine/wallet_transfer.png', tinted(swapHorizontalOutline, brand)],
+    ['assets/images/mine/transfer_success.png', badge(checkmarkCircle, 256)],
+    ['assets/images/mine/bill/empty.png', tinted(fileTrayOutline, Styles.c_C8CCD4)],
     ['assets/images/mine/collection_pay.png', tinted(qrCodeOutline, brand)],
     ['assets/images/mine/pay_setting.png', tinted(settingsOutline, brand)],
     ['assets/images/mine/wallet_refresh.png', tinted(refreshOutline, Styles.c_0C1C33)],

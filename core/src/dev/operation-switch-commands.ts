@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { CoreError } from '../errors.ts';
 import { registerDevCommand } from './registry.ts';
-import { setOperationSwitch } from './test-switches.ts';
+import { setOperationSwitch, setShownDecimals } from './test-switches.ts';
 
 const args = z
   .object({
@@ -10,12 +10,14 @@ const args = z
     failCode: z.number().int().optional(),
     delayMs: z.number().int().min(0).max(120_000).optional(),
     result: z.number().int().optional(),
+    dropAnswer: z.literal(true).optional(),
     times: z.number().int().min(1).max(100).optional(),
   })
-  .refine((a) => a.failCode !== undefined || a.delayMs !== undefined || a.result !== undefined);
+  .refine((a) => a.failCode !== undefined || a.delayMs !== undefined || a.result !== undefined || a.dropAnswer);
 
-// POST /dev/operation-switch {"userID","method", "failCode" | "delayMs" | "result", "times"?}:
-// the user's next call(s) of that operation fail with the code, wait first, or answer {"result": n} unrun.
+// POST /dev/operation-switch {"userID","method", "failCode" | "delayMs" | "result" | "dropAnswer", "times"?}:
+// the user's next call(s) of that operation fail with the code, wait first, answer {"result": n} unrun,
+// or run and then lose their answer (the connection drops).
 registerDevCommand({
   method: 'POST',
   path: '/operation-switch',
@@ -25,6 +27,24 @@ registerDevCommand({
     if (!(await core.messaging.userExists(r.data.userID))) throw new CoreError(10020, 'no such user');
     const { userID, method, times = 1, ...what } = r.data;
     setOperationSwitch(core, userID, method, { ...what, times });
+    return { ok: true };
+  },
+});
+
+const decimalsArgs = z.object({
+  currencyID: z.number().int(),
+  decimals: z.number().int().min(-100).max(100).nullable(),
+});
+
+// POST /dev/currency-decimals {"currencyID", "decimals" | null}: the "decimals" the currency's
+// record answers with (null: its own again). The ledger keeps its own precision.
+registerDevCommand({
+  method: 'POST',
+  path: '/currency-decimals',
+  run: async (core, input) => {
+    const r = decimalsArgs.safeParse(input);
+    if (!r.success) throw new CoreError(10020, 'invalid arguments');
+    setShownDecimals(core, r.data.currencyID, r.data.decimals ?? undefined);
     return { ok: true };
   },
 });

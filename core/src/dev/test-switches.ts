@@ -34,11 +34,26 @@ export function takeTestSwitch(core: CoreServices, userID: string, name: TestSwi
   return v;
 }
 
+/** Per-core "decimals" a currency's record answers with (development only). */
+const shownDecimals = new WeakMap<CoreServices, Map<number, number>>();
+
+export function setShownDecimals(core: CoreServices, currencyID: number, decimals: number | undefined): void {
+  let m = shownDecimals.get(core);
+  if (!m) shownDecimals.set(core, (m = new Map()));
+  if (decimals === undefined) m.delete(currencyID);
+  else m.set(currencyID, decimals);
+}
+
+export const shownDecimalsOf = (core: CoreServices, currencyID: number): number | undefined =>
+  shownDecimals.get(core)?.get(currencyID);
+
 /** What the next call(s) of one operation by one user do instead: fail with a code, wait first, or answer a "result". */
 export interface OperationSwitch {
   failCode?: number;
   delayMs?: number;
   result?: number;
+  /** Runs the call, then drops the caller's connection instead of answering. */
+  dropAnswer?: boolean;
   /** How many calls it holds for (1 unless given). */
   times: number;
 }

@@ -27,6 +27,7 @@ import {
   verifyPayPassword,
   walletOf,
 } from './wallet-auth.ts';
+import { shownDecimalsOf } from '../dev/test-switches.ts';
 import { depositAddress } from './wallet-chain.ts';
 import { fundExchange, scheduleExpiry } from './wallet-exchanges.ts';
 import { scheduleRefund, fundEnvelope, isFunded, markFunded, ownDraft, PayType } from './wallet-envelopes.ts';
@@ -255,9 +256,10 @@ export const walletManager: ManagerTable = {
   ),
 
   getWalletCurrencies: op(baseArgs, () => JSON.stringify(CURRENCIES.map(currencyInfo))),
-  getWalletCurrencyById: op(baseArgs.extend({ currencyID: z.number().int() }), (_ctx, a) =>
-    JSON.stringify(currencyInfo(currency(a.currencyID))),
-  ),
+  getWalletCurrencyById: op(baseArgs.extend({ currencyID: z.number().int() }), (ctx, a) => {
+    const info = currencyInfo(currency(a.currencyID));
+    return JSON.stringify({ ...info, decimals: shownDecimalsOf(ctx.core, a.currencyID) ?? info.decimals });
+  }),
 
   getWalletBalances: op(
     walletToken.extend({ walletID: text, currencyID: z.number().int() }),

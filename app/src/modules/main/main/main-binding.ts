@@ -10,6 +10,7 @@ import { Darvex } from 'darvex-sdk';
 import { crashReporter } from '../../../core/crash-reporter.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
+import { showPaySheet } from '../../../util/pay-sheet.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { AppController } from '../../splash/controllers/app-controller.ts';
@@ -25,13 +26,16 @@ import { MainController, type MainArgs, type MainServices, type MainSplash } fro
 // Used while the start-up controller does not keep the shared country list itself.
 const runSplash: MainSplash = { lang: 'English', countryList: [] };
 
-function splashPeer(): MainSplash {
-  const found: SplashController | undefined = Get.isRegistered(SplashController)
+function findSplash(): SplashController | undefined {
+  return Get.isRegistered(SplashController)
     ? Get.find(SplashController)
     : nav.entries
         .filter((e) => e.route === '/splash' && Get.isRegistered(SplashController, e.key))
         .map((e) => Get.find(SplashController, e.key))[0];
-  return found ?? runSplash;
+}
+
+function splashPeer(): MainSplash {
+  return findSplash() ?? runSplash;
 }
 
 /** Closes the run's controllers of the home page with it (only its own, not a newer page's). */
@@ -56,6 +60,8 @@ function mainServices(): MainServices {
       if (Overlays.progress) await Overlays.dismissToast();
     },
     showError: (e) => PlatformExceptionUtil.parsePlatformException(e),
+    showPaySheet,
+    paySplash: findSplash,
     events: imc,
     nav,
     splash: splashPeer,

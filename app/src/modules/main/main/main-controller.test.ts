@@ -11,6 +11,7 @@ import { trArgs } from '../../../util/messages/index.ts';
 import { Navigator } from 'darvex-common/controller/index.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
+import { SheetHost } from '../../../util/pay-manager-test-kit.ts';
 import {
   ConversationEventsFeed,
   memoryBackend,
@@ -489,18 +490,21 @@ describe('MainController: wallet entries', () => {
 
   it('uniToPay: a closed sheet gives -1; "result" 0 shows "balanceNot", returns the answer and records nothing', async () => {
     const c = await user();
-    const closedSheet = openMain(c, undefined, { paySheet: async () => true });
+    await c.im.walletManager.createSelfWallet('135790');
+    const closing = new SheetHost();
+    closing.onShow = (h) => h.close();
+    const closedSheet = openMain(c, undefined, { showPaySheet: closing.show });
+    await closedSheet.main.loadOpenState();
     expect(
       await closedSheet.main.uniToPay({ DoPay: { amount: '1', appID: 'a', orderID: 'o', currencyID: 2001 } }),
     ).toBe(-1);
+    expect(closing.shown).toHaveLength(1);
 
-    // An order the core refuses answers "result" 0 (no wallet here).
-    const refusing = openMain(c, undefined, {
-      paySheet: async (r) => {
-        await r.action('123456');
-        return true;
-      },
-    });
+    // An order the core refuses answers "result" 0.
+    const typing = new SheetHost();
+    typing.onShow = (h) => h.type('123456');
+    const refusing = openMain(c, undefined, { showPaySheet: typing.show });
+    await refusing.main.loadOpenState();
     const im = Object.create(c.im) as typeof c.im;
     const wallet = Object.create(c.im.walletManager) as typeof c.im.walletManager;
     wallet.payOutWalletCurrencyForOrder = async () => '{"result":0}';

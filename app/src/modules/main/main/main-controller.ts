@@ -532,16 +532,23 @@ export class MainController extends MainBase {
       await this.pay(o.amount, o.currencyID, tr('toPay'), async (payPassword) => {
         try {
           const id = Number.parseInt(o.currencyID, 10);
-          const text = await this.s.im.walletManager.payOutWalletCurrencyForOrder({
-            amount: o.amount,
-            appID: o.appID,
-            callbackUrl: o.callbackUrl ?? '',
-            currencyID: Number.isFinite(id) ? id : 0,
-            orderID: o.orderID,
-            payPassword,
-          });
-          answer = text;
-          const r = payResultOf(text);
+          const paid = await this.payOut((operationID) =>
+            this.s.im.walletManager.payOutWalletCurrencyForOrder(
+              {
+                amount: o.amount,
+                appID: o.appID,
+                callbackUrl: o.callbackUrl ?? '',
+                currencyID: Number.isFinite(id) ? id : 0,
+                orderID: o.orderID,
+                payPassword,
+              },
+              operationID,
+            ),
+          );
+          if (!paid) return;
+          answer = paid.answer;
+          this.closePaySheet();
+          const r = payResultOf(paid.answer);
           if (r === undefined || r < 1) {
             this.s.toast(tr('balanceNot'), 2000);
             return;

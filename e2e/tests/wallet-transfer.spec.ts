@@ -1,0 +1,246 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+
+/** A context of its own signed in as the account, on the home page, its console captured. */
+async function openSignedIn(browser: Browser, u: SeededAccount): Promise<{ ctx: BrowserContext; page: Page; consoleText: string[] }> {
+  const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL });
+  const page = await ctx.newPage();
+  const consoleText: string[] = [];
+  page.on('console', (m) => consoleText.push(m.text()));
+  await page.goto('/splash');
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  await page.evaluate(async ({ userID, token }) => {
+    const { imSession, nav } = await window.__darvexTest!;
+    await imSession.signIn(userID, token);
+    nav.offAllNamed('/main');
+  }, u);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  return { ctx, page, consoleText };
+}
+
+const toNamed = (page: Page, route: string) =>
+  page.evaluate(async (r) => {
+    const { nav } = await window.__darvexTest!;
+    void (nav.toNamed as (r: string) => Promise<unknown>)(r);
+  }, route);
+
+const text = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
+
+async function expectToast(page: Page, key: string): Promise<void> {
+  await expect(page.locator('ion-toast.darvex-toast').last()).toContainText(await text(page, key));
+}
+
+async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  // After the page transition: colours mid-fade are not what the user reads.
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length))
+    .toBe(0);
+  const axe = await new AxeBuilder({ page }).include(selector).analyze();
+  return axe.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`);
+}
+
+async function operationSwitch(body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${process.env.E2E_BASE_URL}/dev/operation-switch`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+const shownNumber = (t: string | null): string =>
+  (t ?? '').trim().replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '');
+
+/** The USDT balance on the wallet home in view, shown (the eye opened), without trailing zeros. */
+async function usdtOnHome(page: Page, want?: string): Promise<string> {
+  const value = page.locator('[data-testid="mine-wallet-currency-2003-value"]:visible');
+  await expect(value).toHaveCount(1);
+  if ((await value.textContent()) === '*******') await page.locator('[data-testid="mine-wallet-total"]:visible').click();
+  // The home shows the balances held until its own reload lands.
+  if (want !== undefined) await expect.poll(async () => shownNumber(await value.textContent())).toBe(want);
+  else await expect(value).toHaveText(/^\d/);
+  return shownNumber(await value.textContent());
+}
+
+const back = (page: Page) => page.locator('[data-testid="title-bar-back"]:visible').click();
+
+/** Opens the wallet home from the home page. */
+async function openHome(page: Page): Promise<void> {
+  await toNamed(page, '/mine-wallet');
+  await expect(page.locator('[data-testid="mine-wallet-page"]:visible')).toHaveCount(1);
+}
+
+const fixed7 = (t: string): string => {
+  const [whole, frac = ''] = t.split('.');
+  return `${whole}.${frac.padEnd(7, '0')}`;
+};
+
+async function typeDigits(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.getByTestId('pay-sheet').getByTestId(`pay-key-${d}`).click();
+}
+
+async function chooseUsdt(page: Page): Promise<void> {
+  await page.getByTestId('transfer-currency').click();
+  await page.locator('[data-overlay="bottom"]').getByText('USDT', { exact: true }).click();
+  await expect(page.getByTestId('transfer-currency-label')).toHaveText('USDT');
+}
+
+/** From A's wallet home through the search to B's card, with the amount and note typed. */
+async function toPayeeCard(page: Page, b: SeededAccount, amount: string, memo = ''): Promise<void> {
+  await page.getByTestId('mine-wallet-transferAccount').click();
+  const search = page.getByTestId('transfer-search').locator('input');
+  await expect(search).toBeVisible();
+  await search.fill(b.account);
+  await search.press('Enter');
+  await expect(page.getByTestId('transfer-payee-card')).toBeVisible();
+  await chooseUsdt(page);
+  await page.getByTestId('transfer-amount').fill(amount);
+  if (memo) await page.getByTestId('transfer-memo').fill(memo);
+}
+
+test('A transfers 3 USDT to B through the sheet naming B; the money moves once and B heads the payee list', async ({ browser }) => {
+  const { accounts, extra } = await seed('funded-wallet');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
+  const A = await openSignedIn(browser, a);
+  const B = await openSignedIn(browser, b);
+  try {
+    await openHome(B.page);
+    const bBefore = await usdtOnHome(B.page);
+    await openHome(A.page);
+    const aBefore = await usdtOnHome(A.page);
+    await A.page.getByTestId('mine-wallet-transferAccount').click();
+    await expect(A.page.getByTestId('transfer-search')).toBeVisible();
+    expect(await seriousViolations(A.page, 'ion-router-outlet')).toEqual([]);
+    await A.page.getByTestId('transfer-search').locator('input').fill(b.account);
+    await A.page.getByTestId('transfer-search').locator('input').press('Enter');
+    await expect(A.page.getByTestId('transfer-payee-card')).toBeVisible();
+    expect(await seriousViolations(A.page, 'ion-router-outlet')).toEqual([]);
+    await chooseUsdt(A.page);
+    await A.page.getByTestId('transfer-amount').fill('3');
+    await A.page.getByTestId('transfer-memo').fill('for lunch');
+    await expect(A.page.getByTestId('transfer-memo-counter')).toHaveText('9/200');
+    await A.page.getByTestId('transfer-confirm').click();
+    const sheet = A.page.getByTestId('pay-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(A.page.getByTestId('pay-sheet-amount')).toHaveText('3.0 USDT');
+    await expect(A.page.getByTestId('pay-sheet-receiver')).toContainText((await text(A.page, 'payToWho')).replace('%s', '').trim());
+    await expect(A.page.getByTestId('pay-sheet-receiver')).toContainText('Bo');
+    await expect(A.page.getByTestId('pay-sheet-balance')).toContainText(fixed7(aBefore));
+    await expect(A.page.getByTestId('pay-sheet-mode')).toHaveText(await text(A.page, 'useFace'));
+    expect(await seriousViolations(A.page, '[data-testid="pay-sheet"]')).toEqual([]);
+    // A tap on the barrier leaves the sheet open.
+    await A.page.mouse.click(10, 10);
+    await expect(sheet).toBeVisible();
+    await typeDigits(A.page, pins[a.userID]!);
+    await expect(A.page.getByTestId('transfer-success')).toBeVisible();
+    await expect(A.page.getByTestId('transfer-success-amount')).toHaveText('3.0 USDT');
+    await expect(sheet).toHaveCount(0);
+    await A.page.getByTestId('transfer-complete').click();
+    await expect(A.page.getByTestId('payee-row-0')).toContainText('Bo');
+    await expect(A.page.getByTestId('payee-row-0')).toContainText('3.0');
+    expect(await seriousViolations(A.page, 'ion-router-outlet')).toEqual([]);
+    await back(A.page);
+    await usdtOnHome(A.page, String(Number(aBefore) - 3));
+    // B signs in anew on another device and sees the money.
+    const B2 = await openSignedIn(browser, b);
+    await openHome(B2.page);
+    await usdtOnHome(B2.page, String(Number(bBefore) + 3));
+    await B2.ctx.close();
+    expect(A.consoleText.filter((t) => t.includes(pins[a.userID]!))).toEqual([]);
+  } finally {
+    await A.ctx.close();
+    await B.ctx.close();
+  }
+});
+
+test('double submission: while the core holds the pay-out, more digits and the mode switch do nothing; one pay-out', async ({ browser }) => {
+  const { accounts, extra } = await seed('funded-wallet');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const A = await openSignedIn(browser, a);
+  try {
+    await openHome(A.page);
+    const before = await usdtOnHome(A.page);
+    await toPayeeCard(A.page, b, '2');
+    await operationSwitch({ userID: a.userID, method: 'payOutWalletCurrencyForDirectTransfer', delayMs: 1500 });
+    await A.page.getByTestId('transfer-confirm').dblclick();
+    await expect(A.page.getByTestId('pay-sheet')).toHaveCount(1);
+    await typeDigits(A.page, pin);
+    await expect(A.page.getByTestId('pay-sheet')).toHaveAttribute('data-status', 'submitting');
+    await expect(A.page.getByTestId('pay-sheet-busy')).toBeVisible();
+    // The loading layer covers the sheet; taps that reach it anyway change nothing.
+    await A.page.getByTestId('pay-sheet-mode').dispatchEvent('click');
+    for (const d of pin) await A.page.getByTestId('pay-sheet').getByTestId(`pay-key-${d}`).dispatchEvent('click');
+    await expect(A.page.getByTestId('pay-password-boxes')).toHaveAttribute('data-typed', '0');
+    await expect(A.page.getByTestId('transfer-success')).toBeVisible();
+    await expect(A.page.getByTestId('transfer-success-amount')).toHaveText('2.0 USDT');
+    await A.page.getByTestId('transfer-complete').click();
+    await back(A.page);
+    await usdtOnHome(A.page, String(Number(before) - 2));
+  } finally {
+    await A.ctx.close();
+  }
+});
+
+test('a lost answer: the connection drops after the pay-out commits, and A still sees the success; the money moved once', async ({ browser }) => {
+  const { accounts, extra } = await seed('funded-wallet');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const A = await openSignedIn(browser, a);
+  try {
+    await openHome(A.page);
+    const before = await usdtOnHome(A.page);
+    await toPayeeCard(A.page, b, '5');
+    await operationSwitch({ userID: a.userID, method: 'payOutWalletCurrencyForDirectTransfer', dropAnswer: true });
+    await A.page.getByTestId('transfer-confirm').click();
+    await typeDigits(A.page, pin);
+    await expect(A.page.getByTestId('transfer-success')).toBeVisible({ timeout: 20_000 });
+    await A.page.getByTestId('transfer-complete').click();
+    await back(A.page);
+    await usdtOnHome(A.page, String(Number(before) - 5));
+  } finally {
+    await A.ctx.close();
+  }
+});
+
+test('a wrong pay password keeps the sheet open with empty boxes, up to the lock; "0.0000004" is refused before any sheet', async ({ browser }) => {
+  const { accounts, extra } = await seed('funded-wallet');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const A = await openSignedIn(browser, a);
+  try {
+    await openHome(A.page);
+    await toPayeeCard(A.page, b, '0.0000004');
+    await A.page.getByTestId('transfer-confirm').click();
+    await expectToast(A.page, 'amountTooSmall');
+    await expect(A.page.getByTestId('pay-sheet')).toHaveCount(0);
+    await A.page.getByTestId('transfer-amount').fill('1');
+    await A.page.getByTestId('transfer-confirm').click();
+    await expect(A.page.getByTestId('pay-sheet')).toBeVisible();
+    // Biometric pay is off: the switch says so and changes nothing.
+    await A.page.getByTestId('pay-sheet-mode').click();
+    await expectToast(A.page, 'unOpenBiometric');
+    await expect(A.page.getByTestId('pay-keyboard')).toBeVisible();
+    const wrong = pin === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      await typeDigits(A.page, wrong);
+      await expectToast(A.page, 'payPassWrong');
+      await expect(A.page.getByTestId('pay-sheet')).toHaveAttribute('data-status', 'idle');
+      await expect(A.page.getByTestId('pay-password-boxes')).toHaveAttribute('data-typed', '0');
+    }
+    // The ledger's limit: now the right one is refused too.
+    await typeDigits(A.page, pin);
+    await expectToast(A.page, 'incorrectPasswordCountError');
+    await expect(A.page.getByTestId('pay-sheet')).toHaveAttribute('data-status', 'idle');
+    await expect(A.page.getByTestId('transfer-success')).toHaveCount(0);
+    await A.page.getByTestId('pay-sheet-close').click();
+    await expect(A.page.getByTestId('pay-sheet')).toHaveCount(0);
+  } finally {
+    await A.ctx.close();
+  }
+});
