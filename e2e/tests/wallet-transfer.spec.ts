@@ -244,3 +244,80 @@ test('a wrong pay password keeps the sheet open with empty boxes, up to the lock
     await A.ctx.close();
   }
 });
+
+/** A's direct transfer to B straight through the SDK: the payee list then holds B. */
+async function transferBySdk(page: Page, toUserID: string, pin: string, amount: string): Promise<void> {
+  await page.evaluate(
+    async ({ toUserID, pin, amount }) => {
+      const { iMManager } = await window.__darvexTest!;
+      const m = await iMManager.createDirectTransferMessage(2003, amount, '');
+      await iMManager.walletManager.payOutWalletCurrencyForDirectTransfer(
+        { payPassword: pin, currencyID: 2003, amount, toUserID, gappID: m.clientMsgID ?? '' },
+        crypto.randomUUID(),
+      );
+    },
+    { toUserID, pin, amount },
+  );
+}
+
+test("a payee row's tap, long-press and swipe menus open B's card; the swipe's delete drops the row", async ({ browser }) => {
+  const { accounts, extra } = await seed('funded-wallet');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const A = await openSignedIn(browser, a);
+  const page = A.page;
+  try {
+    await transferBySdk(page, b.userID, pin, '1.0');
+    await toNamed(page, '/mine-wallet-transfer');
+    const row = page.getByTestId('payee-row-0');
+    await expect(row).toContainText('Bo');
+    const card = page.locator('[data-testid="transfer-payee-card"]:visible');
+    const backToList = async () => {
+      await page.getByTestId('mine-wallet-transfer-detail-page').getByTestId('title-bar-back').click();
+      await expect(page.locator('[data-testid="mine-wallet-transfer-page"]:visible')).toHaveCount(1);
+      await expect(card).toHaveCount(0);
+    };
+    const label = await text(page, 'transferAccount');
+
+    // Tap: the tap menu's first entry.
+    await row.click();
+    await expect(page.getByTestId('payee-menu-0')).toBeVisible();
+    await expect(page.getByTestId('payee-press-menu-0')).toHaveCount(0);
+    await page.getByTestId('payee-menu-0').getByText(label, { exact: true }).click();
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('Bo');
+    await backToList();
+
+    // Long press: held past the press time, then lifted; only the press menu shows.
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.getByTestId('payee-press-menu-0')).toBeVisible();
+    await page.mouse.up();
+    await expect(page.getByTestId('payee-menu-0')).toHaveCount(0);
+    await page.getByTestId('payee-press-menu-0').getByText(label, { exact: true }).click();
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('Bo');
+    await backToList();
+
+    // Swipe left: the pane's "transferAccount", then its "delete".
+    const swipe = async () => {
+      const r = (await row.boundingBox())!;
+      const y = r.y + r.height / 2;
+      await page.mouse.move(r.x + r.width - 20, y);
+      await page.mouse.down();
+      for (let x = r.x + r.width - 20; x >= r.x + 40; x -= 20) await page.mouse.move(x, y);
+      await page.mouse.up();
+    };
+    await swipe();
+    await page.getByTestId('payee-swipe-transfer-0').click();
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('Bo');
+    await backToList();
+    await swipe();
+    await page.getByTestId('payee-swipe-delete-0').click();
+    await expect(page.getByTestId('transfer-empty')).toBeVisible();
+  } finally {
+    await A.ctx.close();
+  }
+});

@@ -373,6 +373,13 @@ export function CopyCustomPopupMenu(props: CopyCustomPopupMenuProps): ReactNode 
         onPointerUp={() => clearTimeout(pressTimer.current)}
         onPointerCancel={() => clearTimeout(pressTimer.current)}
         onContextMenu={single ? undefined : (e) => e.preventDefault()}
+        onClickCapture={(e) => {
+          // The click that ends a long press is no tap: a tap menu inside would open over this one.
+          if (single || !longPressed.current) return;
+          longPressed.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
         onClick={() => {
           if (single && canRespond.current && enabled.current) controller.showMenu();
         }}
