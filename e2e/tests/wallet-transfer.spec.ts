@@ -146,6 +146,11 @@ test('A transfers 3 USDT to B through the sheet naming B; the money moves once a
     expect(await seriousViolations(A.page, 'ion-router-outlet')).toEqual([]);
     await back(A.page);
     await usdtOnHome(A.page, String(Number(aBefore) - 3));
+    // B, whose wallet home stayed open through the transfer, closes and reopens it in the same session.
+    await back(B.page);
+    await expect(B.page.locator('[data-testid="mine-wallet-page"]:visible')).toHaveCount(0);
+    await openHome(B.page);
+    await usdtOnHome(B.page, String(Number(bBefore) + 3));
     // B signs in anew on another device and sees the money.
     const B2 = await openSignedIn(browser, b);
     await openHome(B2.page);
