@@ -266,6 +266,7 @@ async function transferBySdk(page: Page, toUserID: string, pin: string, amount: 
 }
 
 test("a payee row's tap, long-press and swipe menus open B's card; the swipe's delete drops the row", async ({ browser }) => {
+  test.setTimeout(60_000);
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
@@ -305,22 +306,25 @@ test("a payee row's tap, long-press and swipe menus open B's card; the swipe's d
     await expect(card).toContainText('Bo');
     await backToList();
 
-    // Swipe left: the pane's "transferAccount", then its "delete".
-    const swipe = async () => {
-      const r = (await row.boundingBox())!;
-      const y = r.y + r.height / 2;
-      await page.mouse.move(r.x + r.width - 20, y);
-      await page.mouse.down();
-      for (let x = r.x + r.width - 20; x >= r.x + 40; x -= 20) await page.mouse.move(x, y);
-      await page.mouse.up();
+    // Swipe left: the pane's "transferAccount", then its "delete". A drag that starts while
+    // the page still moves in does not open the pane: drag again until its button takes a tap.
+    const swipeTo = async (option: string) => {
+      await expect(async () => {
+        const r = (await row.boundingBox())!;
+        const y = r.y + r.height / 2;
+        await page.mouse.move(r.x + r.width - 20, y);
+        await page.mouse.down();
+        for (let x = r.x + r.width - 20; x >= r.x + 40; x -= 20) await page.mouse.move(x, y);
+        await page.mouse.up();
+        await page.getByTestId(option).click({ trial: true, timeout: 1000 });
+      }).toPass();
+      await page.getByTestId(option).click();
     };
-    await swipe();
-    await page.getByTestId('payee-swipe-transfer-0').click();
+    await swipeTo('payee-swipe-transfer-0');
     await expect(card).toBeVisible();
     await expect(card).toContainText('Bo');
     await backToList();
-    await swipe();
-    await page.getByTestId('payee-swipe-delete-0').click();
+    await swipeTo('payee-swipe-delete-0');
     await expect(page.getByTestId('transfer-empty')).toBeVisible();
   } finally {
     await A.ctx.close();
