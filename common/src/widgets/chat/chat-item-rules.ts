@@ -31,17 +31,38 @@ export function defaultAvatarPath(m: Message, uid: string): string | undefined {
   }
 }
 
-/** The name a revoke line starts with: "you", the source sender in official and store chats, else the sender. */
+/** Who revoked, from the revoke record the message carries; nothing when it does not decode. */
+function revokedBy(m: Message): { id?: string; nickname?: string } {
+  try {
+    const r = JSON.parse(m.content ?? '') as unknown;
+    if (!r || typeof r !== 'object' || Array.isArray(r)) return {};
+    const { revokerID, revokerNickname } = r as Record<string, unknown>;
+    return {
+      id: typeof revokerID === 'string' && revokerID !== '' ? revokerID : undefined,
+      nickname: typeof revokerNickname === 'string' ? revokerNickname : undefined,
+    };
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The name a revoke line starts with: "you", the source sender in official and store chats, else
+ * the revoker (a group's owner or administrator may revoke others' messages), the sender without a record.
+ */
 export function revokerName(m: Message, uid: string, you: string): string {
   const service = m.sessionType === 6 || m.sessionType === 7;
-  const revoker = service ? m.sourceUserID : m.sendID;
-  if (revoker === uid) return you;
   if (service) {
+    if (m.sourceUserID === uid) return you;
     const source = StringExt.formatNickname(m.sourceSenderNickname ?? '');
     // Without a source name the sender's name stands in.
     return source !== '' ? source : m.senderNickname;
   }
-  return m.senderNickname;
+  const by = revokedBy(m);
+  const revoker = by.id ?? m.sendID;
+  if (revoker === uid) return you;
+  if (by.id === undefined || by.id === m.sendID) return m.senderNickname;
+  return by.nickname ?? '';
 }
 
 /** The revoke line: the name, two blanks and the notice; the notice alone without a name. */
