@@ -1,6 +1,7 @@
 import { Message } from 'darvex-sdk/models/message.ts';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import { GroupNotification } from 'darvex-sdk/models/notification-info.ts';
+import { revokedBy } from '../../utils/im-utils-support.ts';
 import { Logger } from '../../utils/logger.ts';
 
 /** Whether the row lays the message out as the user's own (official chats count their customer-service sync). */
@@ -28,21 +29,6 @@ export function defaultAvatarPath(m: Message, uid: string): string | undefined {
         : 'assets/images/chat/store_service.png';
     default:
       return undefined;
-  }
-}
-
-/** Who revoked, from the revoke record the message carries; nothing when it does not decode. */
-function revokedBy(m: Message): { id?: string; nickname?: string } {
-  try {
-    const r = JSON.parse(m.content ?? '') as unknown;
-    if (!r || typeof r !== 'object' || Array.isArray(r)) return {};
-    const { revokerID, revokerNickname } = r as Record<string, unknown>;
-    return {
-      id: typeof revokerID === 'string' && revokerID !== '' ? revokerID : undefined,
-      nickname: typeof revokerNickname === 'string' ? revokerNickname : undefined,
-    };
-  } catch {
-    return {};
   }
 }
 
