@@ -18,7 +18,13 @@ const pgBin = postgresBin();
 if (pgBin) process.env.PG_BIN = pgBin;
 const withPostgres = pgBin !== undefined && process.env.SKIP_POSTGRES !== '1';
 
-const shared = { environment: 'node', testTimeout: 15000, pool: 'threads' } as const;
+const shared = {
+  environment: 'node',
+  testTimeout: 15000,
+  pool: 'threads',
+  // The SDK's developer log stays out of the test output.
+  setupFiles: ['scripts/vitest-sdk-log.ts'] as string[],
+} as const;
 
 // DOM tests opt in per file with `// @vitest-environment happy-dom`.
 export default defineConfig({

@@ -4,10 +4,9 @@ import { OPEN_TO_OLD_APPS, VERSION_TOO_LOW } from './app-releases.ts';
 import { requireUser } from './auth.ts';
 import { checkNesting } from './bounds.ts';
 import type { CoreServices } from './core.ts';
-import { takeCallSwitch, underSwitch } from './dev/call-switches.ts';
+import { runUnderSwitch, takeCallSwitch } from './dev/call-switches.ts';
 import { Codes, CoreError } from './errors.ts';
 import type { Session } from './session.ts';
-import { takeOperationSwitch } from './dev/test-switches.ts';
 
 export interface OperationContext {
   core: CoreServices;
@@ -249,19 +248,8 @@ export class Dispatcher {
     if (row) parseArgs(rowSchema(row), args);
     const parsed = parseArgs(operation.args, args);
     // Test switches exist only where development commands set them.
-    const userID = ctx.session.userID;
-    const sw = userID === undefined ? undefined : takeOperationSwitch(ctx.core, userID, method);
-    if (sw) {
-      if (sw.delayMs !== undefined && sw.delayMs > 0) {
-        const ms = sw.delayMs;
-        await new Promise<void>((resolve) => ctx.core.clock.after(ms, resolve));
-      }
-      if (sw.failCode !== undefined) throw new CoreError(sw.failCode, 'test switch');
-      if (sw.result !== undefined) return JSON.stringify({ result: sw.result });
-      if (sw.dropAnswer) ctx.dropAnswer = true;
-    }
-    const held = takeCallSwitch(ctx.core, userID, method);
-    if (held) return await underSwitch(held, () => operation.run(ctx, parsed));
+    const sw = takeCallSwitch(ctx.core, ctx.session.userID, method);
+    if (sw) return await runUnderSwitch(ctx, sw, () => operation.run(ctx, parsed));
     return await operation.run(ctx, parsed);
   }
 }

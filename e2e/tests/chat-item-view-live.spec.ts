@@ -109,9 +109,10 @@ test("a plain member cannot revoke another's group message; an administrator can
   await expect(byId(pageA, id).getByTestId('chat-item-bubble')).toHaveText('take it back');
   expect(await revoke(pageB)).toBe('ok');
   const revoked = await text(pageA, 'revokeAMsg');
-  for (const [page, user] of [
-    [pageA, a],
-    [pageB, b],
+  // The line names the administrator who revoked, not the sender, with its two blanks kept.
+  for (const [page, user, line] of [
+    [pageA, a, `Bob  ${revoked}`],
+    [pageB, b, `${await text(pageB, 'you')}  ${revoked}`],
   ] as const) {
     await openLiveHarness(page, user, {
       conversationID: s.groupConversationID,
@@ -119,5 +120,6 @@ test("a plain member cannot revoke another's group message; an administrator can
       view: 'row',
     });
     await expect(byId(page, id).getByTestId('chat-revoke')).toContainText(revoked);
+    expect(await byId(page, id).getByTestId('chat-revoke').innerText()).toBe(line);
   }
 });

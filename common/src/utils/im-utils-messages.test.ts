@@ -118,6 +118,10 @@ describe.each(['en_US', 'zh_CN'] as const)('parseMsg in %s', (locale) => {
       [{ contentType: 111, sessionType: 6, sendID: OWN_ID, sourceUserID: 'u9', sourceSenderNickname: 'Shop' }, `Shop  ${recalled}`],
       [{ contentType: 111, sessionType: 7, sendID: 'u2', sourceUserID: OWN_ID }, `${you}  ${recalled}`],
       [{ contentType: 111, sessionType: 6, sendID: 'u2' }, `  ${recalled}`],
+      // a group's owner or administrator revoking someone else's message, or theirs revoked by one
+      [{ contentType: 111, sessionType: 3, sendID: 'u2', senderNickname: 'Ann', content: '{"revokerID":"u3","revokerNickname":"Bo"}' }, `Bo  ${recalled}`],
+      [{ contentType: 111, sessionType: 3, sendID: 'u2', senderNickname: 'Ann', content: `{"revokerID":"${OWN_ID}","revokerNickname":"Me"}` }, `${you}  ${recalled}`],
+      [{ contentType: 111, sessionType: 3, sendID: OWN_ID, content: '{"revokerID":"u3","revokerNickname":"Bo"}' }, `Bo  ${recalled}`],
     ];
     for (const [m, want] of cases) expect(IMUtils.parseMsg(msg(m)), JSON.stringify(m)).toBe(want);
     if (locale === 'en_US') expect(IMUtils.parseMsg(msg({ contentType: 111, sendID: OWN_ID }))).toBe('You  Recalled a message');

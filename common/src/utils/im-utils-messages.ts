@@ -4,7 +4,7 @@ import { OANotification } from 'darvex-sdk/models/notification-info.ts';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import { StrRes } from '../res/str-res.ts';
 import { tr, type CatalogueKey } from '../res/translator.ts';
-import { bracket, decodeObject, fillText, logFailure, ownID, trFill } from './im-utils-support.ts';
+import { bracket, decodeObject, fillText, logFailure, ownID, revokedBy, trFill } from './im-utils-support.ts';
 import { seconds2HMS } from './im-utils-times.ts';
 
 type JsonObject = Record<string, unknown>;
@@ -92,8 +92,11 @@ function revokeSummary(message: Message): string {
     isOwn = message.sourceUserID === uid;
     name = StringExt.formatNickname(message.sourceSenderNickname ?? '');
   } else {
-    isOwn = message.sendID === uid;
-    name = message.senderNickname;
+    // An owner or administrator may revoke another's message: the record names them.
+    const by = revokedBy(message);
+    const other = by.id !== undefined && by.id !== message.sendID;
+    isOwn = (other ? by.id : message.sendID) === uid;
+    name = other ? (by.nickname ?? '') : message.senderNickname;
   }
   return `${isOwn ? StrRes.you : name}  ${tr('revokeAMsg')}`;
 }

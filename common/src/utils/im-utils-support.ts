@@ -1,4 +1,5 @@
 import { Darvex } from 'darvex-sdk/darvex.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr, type CatalogueKey } from '../res/translator.ts';
 import { Logger } from './logger.ts';
 
@@ -52,4 +53,19 @@ export function decodeObject(text: string | undefined, what: string): Record<str
   const v: unknown = JSON.parse(text);
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError(`${what}: not an object`);
   return v as Record<string, unknown>;
+}
+
+/** Who revoked, from the revoke record the message carries; nothing when it does not decode. */
+export function revokedBy(m: Pick<Message, 'content'>): { id?: string; nickname?: string } {
+  try {
+    const r = JSON.parse(m.content ?? '') as unknown;
+    if (!r || typeof r !== 'object' || Array.isArray(r)) return {};
+    const { revokerID, revokerNickname } = r as Record<string, unknown>;
+    return {
+      id: typeof revokerID === 'string' && revokerID !== '' ? revokerID : undefined,
+      nickname: typeof revokerNickname === 'string' ? revokerNickname : undefined,
+    };
+  } catch {
+    return {};
+  }
 }

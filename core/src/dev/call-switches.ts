@@ -1,22 +1,34 @@
 import type { CoreServices } from '../core.ts';
+import type { OperationContext } from '../dispatch.ts';
 import { CoreError } from '../errors.ts';
 
 /**
- * One-shot switches on one user's next call of one method: fail it with a
- * code, or hold its answer back (computed at once, given later). Kept in
- * memory; tests and development commands set them.
+ * What the next call(s) of one operation by one user do instead of just running. Before the run:
+ * wait on the core's clock, then fail with a code or answer a "result" unrun. After it: drop the
+ * caller's connection instead of answering, or hold the answer back. Kept in memory; tests and
+ * development commands set them.
  */
-interface CallSwitch {
-  fail?: number;
+export interface CallSwitch {
+  failCode?: number;
+  delayMs?: number;
+  result?: number;
+  /** Runs the call, then drops the caller's connection instead of answering. */
+  dropAnswer?: boolean;
+  /** Runs the call, then answers only once this settles. */
   hold?: Promise<void>;
+  /** How many calls it holds for (1 unless given). */
+  times: number;
 }
+/** The older name the wallet tests use. */
+export type OperationSwitch = CallSwitch;
 
 const switches = new WeakMap<CoreServices, Map<string, CallSwitch>>();
+/** Switches set over every core: the dispatcher's only check while none is. */
 let armed = 0;
 
 const key = (userID: string, method: string) => `${userID}\u0000${method}`;
 
-function put(core: CoreServices, userID: string, method: string, s: CallSwitch): void {
+export function setOperationSwitch(core: CoreServices, userID: string, method: string, s: CallSwitch): void {
   let m = switches.get(core);
   if (!m) switches.set(core, (m = new Map()));
   if (!m.has(key(userID, method))) armed++;
@@ -25,40 +37,49 @@ function put(core: CoreServices, userID: string, method: string, s: CallSwitch):
 
 /** The user's next call of `method` fails with `code`. */
 export function failNextCall(core: CoreServices, userID: string, method: string, code: number): void {
-  put(core, userID, method, { fail: code });
+  setOperationSwitch(core, userID, method, { failCode: code, times: 1 });
 }
 
 /** The user's next call of `method` answers only once `release` runs. */
 export function holdNextCall(core: CoreServices, userID: string, method: string): { release(): void } {
   let release!: () => void;
-  put(core, userID, method, { hold: new Promise<void>((r) => (release = r)) });
+  setOperationSwitch(core, userID, method, { hold: new Promise<void>((r) => (release = r)), times: 1 });
   return { release: () => release() };
 }
 
-/** The user's next call of `method` answers `ms` milliseconds late. */
+/** The user's next call of `method` answers `ms` milliseconds (real time) late. */
 export function delayNextCall(core: CoreServices, userID: string, method: string, ms: number): void {
-  put(core, userID, method, { hold: new Promise<void>((r) => setTimeout(r, ms).unref()) });
+  setOperationSwitch(core, userID, method, { hold: new Promise<void>((r) => setTimeout(r, ms).unref()), times: 1 });
 }
 
-/** Takes the switch of this call, if one is set. */
-export function takeCallSwitch(
-  core: CoreServices,
-  userID: string | undefined,
-  method: string,
-): CallSwitch | undefined {
+/** The switch of this call, used up by it; undefined after one counter check when none is set. */
+export function takeCallSwitch(core: CoreServices, userID: string | undefined, method: string): CallSwitch | undefined {
   if (armed === 0 || userID === undefined) return undefined;
   const m = switches.get(core);
-  const s = m?.get(key(userID, method));
+  const k = key(userID, method);
+  const s = m?.get(k);
   if (!s) return undefined;
-  m!.delete(key(userID, method));
-  armed--;
+  if (--s.times <= 0) {
+    m!.delete(k);
+    armed--;
+  }
   return s;
 }
 
-/** Runs a call under its switch. */
-export async function underSwitch(s: CallSwitch | undefined, run: () => unknown): Promise<unknown> {
-  if (s?.fail !== undefined) throw new CoreError(s.fail, 'failed by a test switch');
+/** The switch still waiting for a call, without using it. */
+export const peekOperationSwitch = (core: CoreServices, userID: string, method: string): CallSwitch | undefined =>
+  switches.get(core)?.get(key(userID, method));
+
+/** Runs one call under its switch. */
+export async function runUnderSwitch(ctx: OperationContext, s: CallSwitch, run: () => unknown): Promise<unknown> {
+  if (s.delayMs !== undefined && s.delayMs > 0) {
+    const ms = s.delayMs;
+    await new Promise<void>((resolve) => ctx.core.clock.after(ms, resolve));
+  }
+  if (s.failCode !== undefined) throw new CoreError(s.failCode, 'failed by a test switch');
+  if (s.result !== undefined) return JSON.stringify({ result: s.result });
+  if (s.dropAnswer) ctx.dropAnswer = true;
   const answer = await run();
-  if (s?.hold) await s.hold;
+  if (s.hold) await s.hold;
   return answer;
 }

@@ -2,7 +2,6 @@ import { z } from 'zod';
 import { CoreError } from '../errors.ts';
 import { registerDevCommand } from './registry.ts';
 import { accountWrites } from '../messaging/account-chats.ts';
-import { delayNextCall, failNextCall } from './call-switches.ts';
 import { setTestSwitch, TEST_SWITCHES, type TestSwitch } from './test-switches.ts';
 
 const switchArgs = z.object({
@@ -21,28 +20,6 @@ registerDevCommand({
     if (!r.success) throw new CoreError(10020, 'invalid arguments');
     if (!(await core.messaging.userExists(r.data.userID))) throw new CoreError(10020, 'no such user');
     setTestSwitch(core, r.data.userID, r.data.name, r.data.code);
-    return { ok: true };
-  },
-});
-
-const callSwitchArgs = z.object({
-  userID: z.string().min(1).max(64),
-  method: z.string().min(1).max(100),
-  failCode: z.number().int().optional(),
-  lateMs: z.number().int().min(0).max(60_000).optional(),
-});
-
-// POST /dev/call-switch {"userID","method","failCode"?,"lateMs"?}: the user's next call of the method fails or answers late.
-registerDevCommand({
-  method: 'POST',
-  path: '/call-switch',
-  run: async (core, input) => {
-    const r = callSwitchArgs.safeParse(input);
-    if (!r.success || (r.data.failCode === undefined) === (r.data.lateMs === undefined))
-      throw new CoreError(10020, 'invalid arguments');
-    if (!(await core.messaging.userExists(r.data.userID))) throw new CoreError(10020, 'no such user');
-    if (r.data.failCode !== undefined) failNextCall(core, r.data.userID, r.data.method, r.data.failCode);
-    else delayNextCall(core, r.data.userID, r.data.method, r.data.lateMs!);
     return { ok: true };
   },
 });

@@ -7,7 +7,7 @@ import './promotion-commands.ts';
 import './push-commands.ts';
 import './official-commands.ts';
 import './chat-view-commands.ts';
-import './operation-switch-commands.ts';
+import './call-switch-commands.ts';
 import './app-setting-commands.ts';
 import { cutOnceRoutes } from './cut-downloads.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';

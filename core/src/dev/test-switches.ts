@@ -46,37 +46,3 @@ export function setShownDecimals(core: CoreServices, currencyID: number, decimal
 
 export const shownDecimalsOf = (core: CoreServices, currencyID: number): number | undefined =>
   shownDecimals.get(core)?.get(currencyID);
-
-/** What the next call(s) of one operation by one user do instead: fail with a code, wait first, or answer a "result". */
-export interface OperationSwitch {
-  failCode?: number;
-  delayMs?: number;
-  result?: number;
-  /** Runs the call, then drops the caller's connection instead of answering. */
-  dropAnswer?: boolean;
-  /** How many calls it holds for (1 unless given). */
-  times: number;
-}
-
-const opSwitches = new WeakMap<CoreServices, Map<string, OperationSwitch>>();
-const opKey = (userID: string, method: string) => `${userID}\n${method}`;
-
-export function setOperationSwitch(core: CoreServices, userID: string, method: string, s: OperationSwitch): void {
-  let m = opSwitches.get(core);
-  if (!m) opSwitches.set(core, (m = new Map()));
-  m.set(opKey(userID, method), s);
-}
-
-/** The switch of this call, used up by it; undefined (one map lookup) when none was ever set. */
-export function takeOperationSwitch(core: CoreServices, userID: string, method: string): OperationSwitch | undefined {
-  const m = opSwitches.get(core);
-  if (m === undefined || m.size === 0) return undefined;
-  const key = opKey(userID, method);
-  const s = m.get(key);
-  if (s && --s.times <= 0) m.delete(key);
-  return s;
-}
-
-/** The switch still waiting for a call, without using it. */
-export const peekOperationSwitch = (core: CoreServices, userID: string, method: string): OperationSwitch | undefined =>
-  opSwitches.get(core)?.get(opKey(userID, method));

@@ -6,7 +6,7 @@ import { registerPhoneUser, type DevUser } from '../dev/dev-client.ts';
 import { readOutbox } from '../dev/outbox.ts';
 import { findScenario } from '../dev/registry.ts';
 import '../dev/scenarios/index.ts';
-import { peekOperationSwitch, setOperationSwitch } from '../dev/test-switches.ts';
+import { peekOperationSwitch, setOperationSwitch } from '../dev/call-switches.ts';
 import { testCore } from '../testing/test-core.ts';
 
 let core: Core;

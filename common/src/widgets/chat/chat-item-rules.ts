@@ -1,6 +1,7 @@
 import { Message } from 'darvex-sdk/models/message.ts';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import { GroupNotification } from 'darvex-sdk/models/notification-info.ts';
+import { revokedBy } from '../../utils/im-utils-support.ts';
 import { Logger } from '../../utils/logger.ts';
 
 /** Whether the row lays the message out as the user's own (official chats count their customer-service sync). */
@@ -31,17 +32,23 @@ export function defaultAvatarPath(m: Message, uid: string): string | undefined {
   }
 }
 
-/** The name a revoke line starts with: "you", the source sender in official and store chats, else the sender. */
+/**
+ * The name a revoke line starts with: "you", the source sender in official and store chats, else
+ * the revoker (a group's owner or administrator may revoke others' messages), the sender without a record.
+ */
 export function revokerName(m: Message, uid: string, you: string): string {
   const service = m.sessionType === 6 || m.sessionType === 7;
-  const revoker = service ? m.sourceUserID : m.sendID;
-  if (revoker === uid) return you;
   if (service) {
+    if (m.sourceUserID === uid) return you;
     const source = StringExt.formatNickname(m.sourceSenderNickname ?? '');
     // Without a source name the sender's name stands in.
     return source !== '' ? source : m.senderNickname;
   }
-  return m.senderNickname;
+  const by = revokedBy(m);
+  const revoker = by.id ?? m.sendID;
+  if (revoker === uid) return you;
+  if (by.id === undefined || by.id === m.sendID) return m.senderNickname;
+  return by.nickname ?? '';
 }
 
 /** The revoke line: the name, two blanks and the notice; the notice alone without a name. */

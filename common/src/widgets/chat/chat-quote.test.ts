@@ -112,6 +112,13 @@ describe('row rules', () => {
     expect(line({ sessionType: 6, sourceUserID: 's', sourceSenderNickname: 'Shop' })).toBe('Shop  Recalled');
     expect(line({ sessionType: 7, sourceUserID: 's' })).toBe('Bob  Recalled');
     expect(line({ sessionType: 7, sourceUserID: 's', senderNickname: undefined })).toBe('Recalled');
+    // a group's owner or administrator revoking someone else's message is named, not the sender
+    const by = (revokerID: string, revokerNickname: string) => json({ revokerID, revokerNickname });
+    expect(line({ sessionType: 3, sendID: 'b', content: by('o', 'Owner') })).toBe('Owner  Recalled');
+    expect(line({ sessionType: 3, sendID: 'b', content: by('me', 'Me') })).toBe('You  Recalled');
+    expect(line({ sessionType: 3, sendID: 'me', content: by('o', 'Owner') })).toBe('Owner  Recalled');
+    expect(line({ sessionType: 3, sendID: 'me', content: by('me', 'Me') })).toBe('You  Recalled');
+    expect(line({ sessionType: 3, sendID: 'b', content: by('b', 'Old name') })).toBe('Bob  Recalled');
   });
 
   it('decodes the quoted message of quoting types only, leaving out what does not decode and logging only the id', () => {

@@ -5,7 +5,8 @@ import { Styles } from '../../res/styles.ts';
 export function ChatRevokeView(props: { text?: string }): ReactNode {
   return (
     <div data-testid="chat-revoke" data-fixed-colour="" style={{ textAlign: 'center' }}>
-      <span style={Styles.ts_8E9AB0_12sp}>{props.text ?? ''}</span>
+      {/* the name and the notice stand two blanks apart */}
+      <span style={{ ...Styles.ts_8E9AB0_12sp, whiteSpace: 'pre-wrap' }}>{props.text ?? ''}</span>
     </div>
   );
 }

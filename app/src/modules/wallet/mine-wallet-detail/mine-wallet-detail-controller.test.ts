@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Core } from 'darvex-core';
 import { findScenario } from 'darvex-core/dev/registry.ts';
 import 'darvex-core/dev/scenarios/index.ts';
-import { setOperationSwitch } from 'darvex-core/dev/test-switches.ts';
+import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { unbindChainAccount } from 'darvex-core/managers/wallet-addresses.ts';
 import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
 import { connectClient, signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';

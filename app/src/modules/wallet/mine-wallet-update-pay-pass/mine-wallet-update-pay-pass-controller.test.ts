@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Core } from 'darvex-core';
 import { registerPhoneUser, type DevUser } from 'darvex-core/dev/dev-client.ts';
 import { readOutbox } from 'darvex-core/dev/outbox.ts';
-import { setOperationSwitch } from 'darvex-core/dev/test-switches.ts';
+import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Core } from 'darvex-core';
-import { setOperationSwitch } from 'darvex-core/dev/test-switches.ts';
+import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';

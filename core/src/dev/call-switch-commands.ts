@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { CoreError } from '../errors.ts';
 import { registerDevCommand } from './registry.ts';
-import { setOperationSwitch, setShownDecimals } from './test-switches.ts';
+import { delayNextCall, failNextCall, setOperationSwitch } from './call-switches.ts';
+import { setShownDecimals } from './test-switches.ts';
 
 const args = z
   .object({
@@ -27,6 +28,28 @@ registerDevCommand({
     if (!(await core.messaging.userExists(r.data.userID))) throw new CoreError(10020, 'no such user');
     const { userID, method, times = 1, ...what } = r.data;
     setOperationSwitch(core, userID, method, { ...what, times });
+    return { ok: true };
+  },
+});
+
+const callSwitchArgs = z.object({
+  userID: z.string().min(1).max(64),
+  method: z.string().min(1).max(100),
+  failCode: z.number().int().optional(),
+  lateMs: z.number().int().min(0).max(60_000).optional(),
+});
+
+// POST /dev/call-switch {"userID","method","failCode"?,"lateMs"?}: the user's next call of the method fails or answers late.
+registerDevCommand({
+  method: 'POST',
+  path: '/call-switch',
+  run: async (core, input) => {
+    const r = callSwitchArgs.safeParse(input);
+    if (!r.success || (r.data.failCode === undefined) === (r.data.lateMs === undefined))
+      throw new CoreError(10020, 'invalid arguments');
+    if (!(await core.messaging.userExists(r.data.userID))) throw new CoreError(10020, 'no such user');
+    if (r.data.failCode !== undefined) failNextCall(core, r.data.userID, r.data.method, r.data.failCode);
+    else delayNextCall(core, r.data.userID, r.data.method, r.data.lateMs!);
     return { ok: true };
   },
 });
