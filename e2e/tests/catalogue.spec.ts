@@ -46,6 +46,8 @@ async function inApp<T, A>(
 test('each position of the language choice shows its table: the refused call, the confirmation sheet', async ({
   page,
 }) => {
+  // Twelve languages, each with a refused call and a sheet: near 30 s on a busy machine.
+  test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openApp(page);
