@@ -9,9 +9,6 @@ import { useController } from '../../../core/navigation.tsx';
 import { MineWalletTransactionRecordController } from './mine-wallet-transaction-record-controller.ts';
 import { MineWalletRechargeRecordView, MineWalletWithdrawRecordView } from './record-list-views.tsx';
 
-/** The brand colour of the selected tab's indicator. */
-const BRAND = '#F39800';
-
 const pages = [MineWalletRechargeRecordView, MineWalletWithdrawRecordView];
 
 const TabBar = observer(function TabBar({ c }: { c: MineWalletTransactionRecordController }) {
@@ -39,7 +36,7 @@ const TabBar = observer(function TabBar({ c }: { c: MineWalletTransactionRecordC
                 fontWeight: selected ? 600 : 400,
                 // Text in the darker accent stays readable; the indicator carries the brand colour.
                 color: selected ? Styles.c_B35F00 : Styles.c_5F6B7E,
-                borderBottom: `2px solid ${selected ? BRAND : 'transparent'}`,
+                borderBottom: `2px solid ${selected ? Styles.c_0089FF : 'transparent'}`,
               }}
             >
               {title}
