@@ -23,6 +23,8 @@ export interface CoreSettings {
   materialPerWindow: number;
   /** Serves the development commands under /dev (seed, outbox, …); never in production. */
   devCommands: boolean;
+  /** Port of the outside sign-in providers' stand-in pages (0 picks a free one); none when "off". */
+  providerPort?: number;
 }
 
 const MB = 1024 * 1024;
@@ -32,6 +34,13 @@ function bytesSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): n
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
   if (!Number.isSafeInteger(n) || n < 0) throw new Error(`invalid ${name}: ${raw}`);
+  return n;
+}
+
+function providerPort(raw: string | undefined): number | undefined {
+  if (raw === 'off') return undefined;
+  const n = raw === undefined || raw === '' ? 0 : Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`invalid PROVIDER_PORT: ${raw}`);
   return n;
 }
 
@@ -58,5 +67,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CoreSettings
     materialLimitBytes: bytesSetting(env, 'MATERIAL_LIMIT_BYTES', 10 * MB),
     materialPerWindow: bytesSetting(env, 'MATERIAL_PER_WINDOW', 20),
     devCommands: env.DEV_COMMANDS === '1' || env.DEV_COMMANDS === 'true',
+    providerPort: providerPort(env.PROVIDER_PORT),
   };
 }

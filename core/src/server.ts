@@ -21,6 +21,8 @@ import { launchPictureRoutes } from './launch-picture.ts';
 import { devRoutes } from './dev/routes.ts';
 import { officialRoutes } from './managers/official-orders.ts';
 import { releaseRoutes } from './app-releases.ts';
+import { setProviderOrigin } from './accounts/stand-in-providers.ts';
+import { startProviderPages, type ProviderPages } from './provider-pages.ts';
 
 /** Frames are small; files go through HTTP uploads. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
@@ -64,6 +66,19 @@ export interface RunningServer {
   port: number;
   url: string;
   close(): Promise<void>;
+  /** Where the outside sign-in stand-ins answer; none when they are off. */
+  providerOrigin?: string;
+}
+
+/** The page policy; the sign-in stand-ins' pictures come from their own origin. */
+function helmetFor(providerOrigin: string | undefined) {
+  if (!providerOrigin) return HELMET;
+  const directives = {
+    ...CSP_DIRECTIVES,
+    imgSrc: [...CSP_DIRECTIVES.imgSrc, providerOrigin],
+    connectSrc: [...CSP_DIRECTIVES.connectSrc, providerOrigin],
+  };
+  return { ...HELMET, contentSecurityPolicy: { useDefaults: false, directives } };
 }
 
 /**
@@ -102,6 +117,7 @@ async function buildApp(
   core: Core,
   names: () => ReturnType<typeof ownNames>,
   crashLimits?: CrashLimits,
+  providerOrigin?: string,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -118,7 +134,7 @@ async function buildApp(
 
   // Every answer carries the security headers: pages, errors, 404s and the health check.
   // Its own copy of the header library's types differs from ours; the options are the same.
-  await app.register(fastifyHelmet, { global: true, ...(HELMET as object) });
+  await app.register(fastifyHelmet, { global: true, ...(helmetFor(providerOrigin) as object) });
   app.addHook('onRequest', async (req, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY);
     if (!names().hostAllowed(req.headers.host)) return reply.code(403).send();
@@ -216,7 +232,16 @@ export async function startServer(
   });
   // Known once listening: the port may have been picked then.
   const own: { names?: ReturnType<typeof ownNames> } = {};
-  const app = await buildApp(settings, core, () => own.names!, overrides.crashLimits);
+  let providers: ProviderPages | undefined;
+  if (settings.providerPort !== undefined) {
+    providers = await startProviderPages(core, {
+      host: settings.host,
+      port: settings.providerPort,
+      appOrigins: settings.allowedOrigins,
+    });
+    setProviderOrigin(core, providers.origin);
+  }
+  const app = await buildApp(settings, core, () => own.names!, overrides.crashLimits, providers?.origin);
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   app.server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -250,8 +275,10 @@ export async function startServer(
       for (const c of wss.clients) c.terminate();
       await new Promise<void>((r) => wss.close(() => r()));
       await app.close();
+      await providers?.close();
       await core.close();
     },
+    providerOrigin: providers?.origin,
   };
 }
 
@@ -294,7 +321,8 @@ if (isMain) {
   startServer().then(
     (s) => {
       console.log(
-        `darvex core listening on ${s.url} (app at ${s.url}/, channel at ${s.url.replace('http', 'ws')}/sdk)`,
+        `darvex core listening on ${s.url} (app at ${s.url}/, channel at ${s.url.replace('http', 'ws')}/sdk)` +
+          (s.providerOrigin ? `; sign-in stand-ins at ${s.providerOrigin}` : ''),
       );
       const stop = () => void s.close().then(() => process.exit(0));
       process.on('SIGINT', stop);

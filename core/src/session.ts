@@ -17,6 +17,8 @@ export class Session {
   closed = false;
   /** The peer's network address; none for an in-process caller. */
   remoteAddress?: string;
+  /** Open ids this connection resolved from WeChat codes, with when. */
+  wechatOpenIDs?: Map<string, number>;
 
   constructor(private readonly deliver: (text: string) => void) {}
 

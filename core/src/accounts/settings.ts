@@ -23,7 +23,12 @@ export interface AccountSettings {
   unregisterGraceMs: number;
   /** The code that opens the hidden test page; none by default. */
   testCode: string | undefined;
+  /** The Google client ids an ID token may be meant for (the app's and the server's). */
+  googleClientIDs: string[];
 }
+
+/** The stand-in Google sign-in's client ids, unless GOOGLE_CLIENT_IDS names others. */
+export const DEFAULT_GOOGLE_CLIENT_IDS = ['darvex-web.stand-in-client', 'darvex-server.stand-in-client'];
 
 const DAY = 24 * 60 * 60 * 1000;
 let warned = false;
@@ -75,6 +80,9 @@ export function readAccountSettings(
     registerDailyCap: intSetting(env, 'REGISTER_DAILY_CAP', 20),
     unregisterGraceMs: intSetting(env, 'UNREGISTER_GRACE_MS', 7 * DAY),
     testCode: env.TEST_CODE || undefined,
+    googleClientIDs: env.GOOGLE_CLIENT_IDS
+      ? env.GOOGLE_CLIENT_IDS.split(',').map((s) => s.trim()).filter((s) => s !== '')
+      : DEFAULT_GOOGLE_CLIENT_IDS,
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { providerOrigin } from '../accounts/stand-in-providers.ts';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { iso1A2Code } from '@rapideditor/country-coder';
@@ -206,7 +207,10 @@ export const appServices: ManagerTable = {
     },
   ),
   getAppConfig: op(baseArgs.extend({ name: z.string().max(200) }), async (ctx, a) =>
-    JSON.stringify({ value: (await appConfigValue(ctx.core.store, a.name)) ?? '' }),
+    JSON.stringify({
+      value:
+        (a.name === 'PROVIDER_ORIGIN' ? providerOrigin(ctx.core) : await appConfigValue(ctx.core.store, a.name)) ?? '',
+    }),
   ),
 
   getSelfUserConfig: op(baseArgs, async (ctx) =>

@@ -172,7 +172,7 @@ export const imAccountHandlers: ManagerTable = {
     return json({ token });
   }),
   loginAppByThird: op(baseArgs.extend(third), async (ctx, a) => {
-    await proveOutsideIdentity(ctx.core, a.thirdtype, a.thirdid, a.thirdtoken ?? '');
+    await proveOutsideIdentity(ctx.core, a.thirdtype, a.thirdid, a.thirdtoken ?? '', ctx.session);
     const userID = await thirdAccountUser(ctx.core, a.thirdtype, a.thirdid);
     const row = userID === undefined ? undefined : await accountOf(ctx.core, userID);
     if (!row || row.status === -2) throw fail(AccountCodes.unknown, 'no such account');
@@ -213,7 +213,7 @@ export const imAccountHandlers: ManagerTable = {
     registerVerified(ctx, AccountType.email, a.email, a),
   ),
   registerByThird: op(baseArgs.extend({ ...third, ...registration }), async (ctx, a) => {
-    await proveOutsideIdentity(ctx.core, a.thirdtype, a.thirdid, a.thirdtoken ?? '');
+    await proveOutsideIdentity(ctx.core, a.thirdtype, a.thirdid, a.thirdtoken ?? '', ctx.session);
     const userID = await createAccount(ctx.core, { third: { type: a.thirdtype, id: a.thirdid }, ...registrationFields(a) });
     await trustRegisteringDevice(ctx, userID);
     return json({ result: 1 });

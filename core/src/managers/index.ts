@@ -7,6 +7,7 @@ import { friendshipManager, imFriendship } from './friendship-manager.ts';
 import { imManager } from './im-manager.ts';
 import { imAccountHandlers } from './im-accounts.ts';
 import { imVerificationHandlers } from './im-verification.ts';
+import { imOutsideHandlers } from './im-outside.ts';
 import { messageManager } from './message-manager.ts';
 import { profileUserManager } from './profile-manager.ts';
 import { listenerRegistrations } from './listeners.ts';
@@ -34,6 +35,7 @@ export function registerManagers(d: Dispatcher): void {
   d.register('imManager', imManager);
   d.register('imManager', imAccountHandlers);
   d.register('imManager', imVerificationHandlers);
+  d.register('imManager', imOutsideHandlers);
   d.register('userManager', userManager);
   d.register('messageManager', messageManager);
   d.register('conversationManager', conversationManager);

@@ -16,6 +16,12 @@ const setEx = sql('UPDATE users SET ex = ? WHERE user_id = ?');
 
 const field = z.string().max(2000).nullable();
 
+/** Outside accounts a profile names, by field: each is bound to one account at most. */
+const THIRD_FIELDS = { wechatid: 102, googleid: 104, facebookid: 105 } as const;
+const thirdOwner = sql<{ user_id: string }>('SELECT user_id FROM third_accounts WHERE third_type = ? AND third_id = ?');
+const dropThird = sql('DELETE FROM third_accounts WHERE user_id = ? AND third_type = ?');
+const bindThird = sql('INSERT INTO third_accounts (third_type, third_id, user_id) VALUES (?, ?, ?)');
+
 const selfInfoArgs = baseArgs.extend({
   nickname: z.string().max(500).nullable(),
   faceURL: field,
@@ -64,6 +70,15 @@ export const profileUserManager: ManagerTable = {
       if (a.nickname !== null) await core.store.run(setNickname, [a.nickname, me]);
       if (faceURL !== undefined) await core.store.run(setFace, [faceURL, me]);
       if (a.ex !== null) await core.store.run(setEx, [a.ex, me]);
+      for (const [f, type] of Object.entries(THIRD_FIELDS)) {
+        const id = a[f as keyof typeof THIRD_FIELDS]?.trim();
+        if (id === undefined) continue;
+        const owner = id === '' ? undefined : await core.store.get(thirdOwner, [type, id]);
+        if (owner && owner.user_id !== me) throw new CoreError(803, `${f}: bound to another account`);
+        if (owner) continue;
+        await core.store.run(dropThird, [me, type]);
+        if (id !== '') await core.store.run(bindThird, [type, id, me]);
+      }
       for (const f of EXTRA_FIELDS) {
         const v = a[f];
         if (v !== null) await profiles.setExtra(me, f, v);

@@ -1,4 +1,5 @@
 import { conversationMigrations } from './conversations.ts';
+import { providerMigrations } from '../accounts/stand-in-providers.ts';
 import { crashReportMigrations } from './crash-reports.ts';
 import type { Migration } from './db.ts';
 import { usersMigrations } from './users.ts';
@@ -67,4 +68,5 @@ export const migrations: Migration[] = [
   ...officialMigrations,
   ...feedbackMigrations,
   ...favoriteMigrations,
+  ...providerMigrations,
 ];

@@ -28,6 +28,8 @@ export const accountStrangerCases: StrangerCase[] = [
   refused(im('loginAppByThird'), (f) =>
     f.stranger.im.loginAppByThird({ thirdid: f.owner.userID, thirdtype: 104, thirdtoken: '' }, 'x'),
   ),
+  // A guessed code resolves nobody.
+  refused(im('getWechatUserInfo'), (f) => f.stranger.im.getWechatUserInfo('guessed-code')),
   harmless(im('getAccountCount'), async (f) => f.stranger.im.getAccountCount(await ownerAccount(f))),
   harmless(im('getAccountInfo'), async (f) => f.stranger.im.getAccountInfo(await ownerAccount(f))),
   harmless(im('checkLoginApp'), (f) => f.stranger.im.checkLoginApp()),
