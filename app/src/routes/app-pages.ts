@@ -34,6 +34,10 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
     import('../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-page.ts'),
   '/register2': () => import('../modules/login/register2/register2-page.ts'),
   '/verify-code': () => import('../modules/login/verify-code/verify-code-page.ts'),
+  '/register-by-apple': () => import('../modules/login/register-by-apple/register-by-apple-page.ts'),
+  '/register-by-third': () => import('../modules/login/register-by-third/register-by-third-page.ts'),
+  '/register-by-third-input-pwd': () =>
+    import('../modules/login/register-by-third-input-pwd/register-by-third-input-pwd-page.ts'),
   '/mine-wallet-detail': () => import('../modules/wallet/mine-wallet-detail/mine-wallet-detail-page.ts'),
   '/mine-wallet-account': () => import('../modules/wallet/mine-wallet-account/mine-wallet-account-page.ts'),
   '/mine-wallet-transcation-record': () =>

@@ -10,6 +10,8 @@ import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/
 import type { MineWalletDetailArgs } from '../modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts';
 import type { MineWalletUpdatePayPassArgs } from '../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-controller.ts';
 import type { Register2Args } from '../modules/login/register2/register2-controller.ts';
+import type { RegisterByAppleArgs } from '../modules/login/register-by-apple/register-by-apple-controller.ts';
+import type { RegisterByThirdArgs } from '../modules/login/register-by-third/register-by-third-controller.ts';
 import type { VerifyCodeArgs } from '../modules/login/shared/code-kit.ts';
 import type { MineSettingLangArgs } from '../modules/mine/mine-setting-lang/mine-setting-lang-controller.ts';
 import type { MineWalletTransferDetailArgs } from '../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-controller.ts';
@@ -47,6 +49,9 @@ type TypedRoutes = {
   '/mine-wallet-update-pay-pass': { args: MineWalletUpdatePayPassArgs | undefined; result: undefined };
   '/register2': { args: Register2Args | undefined; result: undefined };
   '/verify-code': { args: VerifyCodeArgs; result: undefined };
+  '/register-by-apple': { args: RegisterByAppleArgs; result: undefined };
+  '/register-by-third': { args: RegisterByThirdArgs | undefined; result: undefined };
+  '/register-by-third-input-pwd': { args: undefined; result: undefined };
   '/mine-wallet-detail': { args: MineWalletDetailArgs; result: undefined };
   '/mine-wallet-account': { args: undefined; result: boolean };
   '/mine-wallet-transcation-record': { args: undefined; result: undefined };
@@ -93,6 +98,9 @@ export type ScreenRoute =
   | '/mine-wallet-update-pay-pass'
   | '/register2'
   | '/verify-code'
+  | '/register-by-apple'
+  | '/register-by-third'
+  | '/register-by-third-input-pwd'
   | '/mine-wallet-detail'
   | '/mine-wallet-account'
   | '/mine-wallet-transcation-record'

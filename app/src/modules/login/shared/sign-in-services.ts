@@ -48,11 +48,11 @@ export function splashSeam(): SplashSeam {
     toRegister: (opts?: { arguments?: Record<string, unknown> }) => (s ? s.toRegister(opts) : void nav.toNamed('/register2', {})),
     toTerm: () => s?.toTerm(),
     toPrivacy: () => s?.toPrivacy(),
-    // The third-party sign-ins are not in the web build.
-    loginByWX: networkError,
-    loginByGoogle: networkError,
-    loginByFacebook: networkError,
-    loginByApple: networkError,
+    // Where no start page runs there is no outside sign-in.
+    loginByWX: () => (s ? s.loginByWX() : networkError()),
+    loginByGoogle: () => (s ? s.loginByGoogle() : networkError()),
+    loginByFacebook: () => (s ? s.loginByFacebook() : networkError()),
+    loginByApple: () => (s ? s.loginByApple() : networkError()),
   };
 }
 

@@ -12,3 +12,8 @@ export abstract class MainController {
 export abstract class ConversationController {
   abstract toChat(conversation: ConversationInfo): unknown;
 }
+
+/** The account-safety page's controller: binds a WeChat account to the signed-in user. */
+export abstract class MineSafetyController {
+  abstract bindWeChat(openID: string): unknown;
+}

@@ -5,6 +5,8 @@ import { PlatformException } from 'darvex-sdk';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { CountyCode } from '../../../models/directory-records.ts';
 import { LANGUAGE_NAMES } from '../../../util/messages/locales.ts';
+import type { GoogleAccount, GoogleSignInClient } from '../../../core/outside-sign-in.ts';
+import { OutsideSignInFlows } from './outside-sign-in-flows.ts';
 import type { AndroidInfo, SheetRow, SplashServices } from './splash-services.ts';
 
 /** Where the splash stands: starting the SDK, started, or the SDK's initialisation failed. */
@@ -61,7 +63,7 @@ export class SplashController extends Controller {
   appVersion = '';
   androidInfo: AndroidInfo | undefined;
   androidVersion = 10;
-  googleSignIn: unknown;
+  googleSignIn: GoogleSignInClient | undefined;
   isPass = true;
   isBiometricPay = false;
   biometricType = 0;
@@ -80,10 +82,13 @@ export class SplashController extends Controller {
   private initialised = false;
   private resourcesStarted = false;
   private stopReconnect: (() => void) | undefined;
+  /** The outside-account sign-ins; none where the binding gives no providers. */
+  private readonly outside: OutsideSignInFlows | undefined;
 
   constructor(private readonly s: SplashServices) {
     super();
     this.prefs = s.prefs;
+    this.outside = s.outside ? new OutsideSignInFlows(s.outside, () => this.googleSignIn) : undefined;
     makeObservable(this, {
       lang: observable,
       mapSel: observable,
@@ -120,6 +125,7 @@ export class SplashController extends Controller {
   }
 
   override onClose(): void {
+    this.outside?.dispose();
     this.shareSubscription?.unsubscribe();
     this.stopReconnect?.();
     if (this.launchPicture) URL.revokeObjectURL(this.launchPicture);
@@ -140,7 +146,7 @@ export class SplashController extends Controller {
       .catch(() => false)
       .then((r) => {
         Logger.print(`registerWxApi::: ${r}`);
-        platform.listenWxCallback();
+        this.linsterWXCallback();
       });
     const biometricType = prefs.getInt('checkBiometricType', 0) ?? 0;
     runInAction(() => {
@@ -421,6 +427,53 @@ export class SplashController extends Controller {
   }
 
   // Sign-in entries shared by the sign-in pages.
+
+  /** WeChat's answers: started once per run, after the registration. */
+  linsterWXCallback(): void {
+    if (this.outside) this.outside.linsterWXCallback();
+    else this.s.platform.listenWxCallback();
+  }
+
+  private unavailable(): void {
+    this.s.ui.toast('networkError');
+  }
+
+  loginByWX(): Promise<void> {
+    return this.outside ? this.outside.loginByWX() : Promise.resolve(this.unavailable());
+  }
+
+  getGoogleSignInAccount(): Promise<GoogleAccount | null> {
+    return this.outside ? this.outside.getGoogleSignInAccount() : Promise.resolve(null);
+  }
+
+  loginByGoogle(): Promise<void> {
+    return this.outside ? this.outside.loginByGoogle() : Promise.resolve(this.unavailable());
+  }
+
+  loginByFacebook(): Promise<void> {
+    return this.outside ? this.outside.loginByFacebook() : Promise.resolve(this.unavailable());
+  }
+
+  loginByApple(): Promise<void> {
+    return this.outside ? this.outside.loginByApple() : Promise.resolve(this.unavailable());
+  }
+
+  loginAppByThird(
+    thirdid: string,
+    thirdtoken: string,
+    thirdtype: number,
+    options: { faceURL?: string; fromRegister?: boolean } = {},
+  ): Promise<void> {
+    return this.outside ? this.outside.loginAppByThird(thirdid, thirdtoken, thirdtype, options) : Promise.resolve(this.unavailable());
+  }
+
+  async setSelfUserInfo(url: string): Promise<void> {
+    await this.outside?.setSelfUserInfo(url);
+  }
+
+  async upload(url: string): Promise<string | undefined> {
+    return this.outside?.upload(url);
+  }
 
   toLogin({ toPhoneLogin = true }: { toPhoneLogin?: boolean } = {}): void {
     void this.s.nav.offNamed(toPhoneLogin ? '/phone-login' : '/phone-login-input-psd');

@@ -9,7 +9,10 @@ import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import { nav } from '../../../core/navigation.tsx';
-import { OutsideSignIn } from '../../../core/outside-sign-in.ts';
+import { OutsideSettings, providerOriginFrom, webOutsideSignIn } from '../../../core/outside-sign-in.ts';
+import { uploadAppFile } from '../../../core/im-services.ts';
+import { MineSafetyController } from '../controllers/app-peers.ts';
+import type { OutsideServices } from './outside-sign-in-flows.ts';
 import { setFontSizeOffset } from '../../../data/config/app-fonts.ts';
 import { UniApi } from '../../../uni/uni-api.ts';
 import { tr, translations } from '../../../util/messages/index.ts';
@@ -38,6 +41,42 @@ export function browserPackageInfo(): PackageInfo {
 /** Google Play services: a setting of the build (a browser has none to ask); on unless set to "false". */
 export const googleServicesAvailable = (): boolean => env.VITE_GOOGLE_SERVICES !== 'false';
 
+/** The providers' stand-in pages, at the origin the core names. */
+export const outsideClients = webOutsideSignIn(providerOriginFrom(() => Darvex.iMManager.getAppConfig('PROVIDER_ORIGIN')));
+
+function outsideServices(): OutsideServices {
+  const im = Darvex.iMManager;
+  return {
+    sdk: {
+      getWechatUserInfo: (code) => im.getWechatUserInfo(code),
+      getAccountCount: (a, id) => im.getAccountCount(a, id),
+      loginAppByThird: (a, id) => im.loginAppByThird(a, id),
+      uploadFace: async (uid, path) => im.uploadFace(uid, await uploadAppFile(path)),
+      setSelfUserInfo: (faceURL) => im.userManager.setSelfUserInfo({ faceURL }),
+    },
+    wx: { sendAuth: (r) => outsideClients.sendWxAuth(r), responses: (l) => outsideClients.wxResponses(l) },
+    facebook: outsideClients.facebook,
+    getAppleIDCredential: (scopes) => outsideClients.getAppleIDCredential(scopes),
+    safety: () => (Get.isRegistered(MineSafetyController) ? Get.find(MineSafetyController) : undefined),
+    prefs: SpUtil.instance,
+    login: (userID, token, operationID) => Get.find(IMController).login(userID, token, operationID),
+    nav,
+    ui: {
+      showLoading: (mask, status) => void Overlays.showProgress(status ? tr(status) : undefined, mask),
+      dismiss: () => Overlays.dismissToast(),
+      toast: (key) => void Overlays.showToast(tr(key), 2000),
+      parsePlatformException: (e, o) => PlatformExceptionUtil.parsePlatformException(e, o),
+      wrap: (work) => LoadingView.singleton.wrap(work, { throwPlatformException: true }) as Promise<Awaited<ReturnType<typeof work>>>,
+    },
+    files: {
+      saveUrlPicture: (url, fileName) => HttpUtil.saveUrlPicture(url, { fileName, needSaveAlbum: false }),
+      createTempFile: (dir, name) => IMFileUtils.createTempFile(dir, name),
+    },
+    uuid: () => crypto.randomUUID(),
+    nowMicros: () => Math.floor((performance.timeOrigin + performance.now()) * 1000),
+  };
+}
+
 const browserPlatform: SplashPlatform = {
   packageInfo: async () => browserPackageInfo(),
   // No Android underneath: the release counts as 10.
@@ -46,9 +85,20 @@ const browserPlatform: SplashPlatform = {
   isChinaSim: () => DeviceChecks.isChinaSim(),
   isVpnActive: () => DeviceChecks.isVpnActive(),
   checkIfRunningOnEmulator: () => DeviceChecks.checkIfRunningOnEmulator(),
-  registerWxApi: () => OutsideSignIn.registerWxApi(),
-  listenWxCallback: () => OutsideSignIn.listenWxCallback(),
-  createGoogleSignIn: () => OutsideSignIn.createGoogleSignIn(['email']),
+  registerWxApi: () =>
+    outsideClients.registerWxApi({
+      appId: OutsideSettings.wechatAppId,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: OutsideSettings.wechatUniversalLink,
+    }),
+  listenWxCallback: () => {},
+  createGoogleSignIn: () =>
+    outsideClients.createGoogleSignIn({
+      scopes: ['email'],
+      clientId: OutsideSettings.googleClientId,
+      serverClientId: OutsideSettings.googleServerClientId,
+    }),
   // No ad network in a browser build: no launch ad.
   showOpenScreenAd: async () => false,
   startUniApi: () => void UniApi.ensure(),
@@ -113,5 +163,6 @@ export function splashServices(): SplashServices {
     onConnected: (l) => sdkChannel.onConnected(l),
     isConnected: () => sdkChannel.isConnected,
     firstScreenGate: firstScreenGate(),
+    outside: outsideServices(),
   };
 }

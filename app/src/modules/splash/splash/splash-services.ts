@@ -4,6 +4,8 @@ import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import type { IMManager, PlatformException } from 'darvex-sdk';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
+import type { GoogleSignInClient } from '../../../core/outside-sign-in.ts';
+import type { OutsideServices } from './outside-sign-in-flows.ts';
 
 /** What the splash needs of the SDK. */
 export type SplashSdk = Pick<
@@ -62,7 +64,7 @@ export interface SplashPlatform {
   /** Starts listening for WeChat's answers. */
   listenWxCallback(): void;
   /** The Google sign-in client with the e-mail scope. */
-  createGoogleSignIn(): unknown;
+  createGoogleSignIn(): GoogleSignInClient | undefined;
   /** Shows the launch ad; the answer is not used. */
   showOpenScreenAd(): Promise<unknown>;
   /** Creates the mini-program bridge once. */
@@ -80,7 +82,7 @@ export interface SplashUi {
   setFontSizeOffset(v: number): void;
   tr(key: 'whitePaper' | 'privacyProtocel' | 'userProtocel'): string;
   /** A short toast of the catalogue text. */
-  toast(key: 'unOpenBiometric'): void;
+  toast(key: 'unOpenBiometric' | 'networkError'): void;
   parsePlatformException(
     e: PlatformException | { code: string; message?: string },
     options?: { needShowSnackbar?: boolean; needUploadBugly?: boolean },
@@ -120,4 +122,6 @@ export interface SplashServices {
   isConnected(): boolean;
   /** Test builds may hold the first screen until a test releases it; otherwise resolved. */
   firstScreenGate?: () => Promise<void>;
+  /** The outside-account sign-ins; without them each answers "networkError". */
+  outside?: OutsideServices;
 }
