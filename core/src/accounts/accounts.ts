@@ -123,6 +123,10 @@ export async function accountOf(core: AccountCore, userID: string): Promise<Acco
 
 /** The account an identifier names, if any. */
 export async function findAccount(core: AccountCore, account: string, type: number): Promise<AccountRow | undefined> {
+  if (THIRD_TYPES.has(type)) {
+    const userID = account === '' ? undefined : await thirdAccountUser(core, type, account);
+    return userID === undefined ? undefined : accountOf(core, userID);
+  }
   const id = normalizeAccount(account, type);
   if (id === undefined) return undefined;
   const stmt = type === AccountType.phone ? q.byPhone : type === AccountType.email ? q.byEmail : q.byUname;

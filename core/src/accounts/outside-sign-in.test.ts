@@ -71,7 +71,11 @@ describe('outside sign-in through the stand-in providers', () => {
     expect(g).toMatchObject({ provider: 'google', state: 'state-12345', email: 'gail@example.org', displayName: 'Gail' });
     const im = await client();
     const third = { thirdid: g.email, thirdtype: 104, thirdtoken: g.idToken };
+    const count = async () => JSON.parse(String(await im.getAccountCount({ account: g.email, accountType: 104 }))).count;
+    expect(await count()).toBe(0);
     expect(await code(im.registerByThird({ ...third, ...signUp }))).toBe('ok');
+    // The sign-in pages ask this to choose between sign-in and sign-up.
+    expect(await count()).toBe(1);
     expect(await code(im.loginAppByThird(third, 'op-1'))).toBe('ok');
 
     const [account] = await providerAccounts(core, 'google');
