@@ -48,6 +48,8 @@ const HELMET = {
   strictTransportSecurity: false,
   referrerPolicy: { policy: 'no-referrer' as const },
   frameguard: { action: 'deny' as const },
+  // The outside sign-in windows answer their opener; nothing else keeps a handle on ours.
+  crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' as const },
 };
 /** The same headers for answers given before any hook runs. */
 const securityHeaders = helmet(HELMET);

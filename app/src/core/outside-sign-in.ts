@@ -161,7 +161,9 @@ export function webOutsideSignIn(originOf: () => Promise<string>): OutsideSignIn
         signOut: async () => {
           current = null;
         },
+        // The account already chosen answers without asking again; signing out first makes the person choose.
         async signIn() {
+          if (current) return current;
           const a = await providerWindow(originOf, 'google', { client_id: clientId });
           if (!a || a.error !== undefined) return null;
           const email = text(a.email);

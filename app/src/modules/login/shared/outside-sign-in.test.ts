@@ -207,13 +207,14 @@ describe('WeChat sign-in', () => {
 });
 
 describe('Google, Facebook and Apple sign-in', () => {
-  it.each([
+  const refusal = (code: string) => (): Promise<GoogleAccount | null> => Promise.reject(new PlatformException(code, 'x'));
+  it.each<[string, () => Promise<GoogleAccount | null>, string[], undefined]>([
     ['cancelled', async () => null, [], undefined],
-    ['network_error', async () => Promise.reject(new PlatformException('network_error', 'x')), ['networkError'], undefined],
-    ['sign_in_failed', async () => Promise.reject(new PlatformException('sign_in_failed', 'x')), ['notSupportGoogleServices'], undefined],
-  ] as const)('Google %s: %j', async (_what, pick, toasts, route) => {
+    ['network_error', refusal('network_error'), ['networkError'], undefined],
+    ['sign_in_failed', refusal('sign_in_failed'), ['notSupportGoogleServices'], undefined],
+  ])('Google %s: %j', async (_what, pick, toasts, route) => {
     const h = await harness();
-    h.providers.google = pick as () => Promise<GoogleAccount | null>;
+    h.providers.google = pick;
     await h.flows.loginByGoogle();
     expect(h.rec.toasts).toEqual(toasts);
     expect(lastOpened(h)?.route).toBe(route);
