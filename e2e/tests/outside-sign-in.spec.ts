@@ -111,3 +111,35 @@ test('a provider answer from the app\'s own origin or with another state is igno
   await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="toast"]')?.textContent ?? ''), { timeout: 3000 }).toBe('');
   await expect.poll(() => routes(page)).toEqual(['/phone-login']);
 });
+
+test('the WeChat sign-up page and the password page: layout, accessibility, and back leading home', async ({ page }) => {
+  await page.addInitScript(() => (window.__darvexFirstScreen = true));
+  await page.goto('/');
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  await expect.poll(() => routes(page)).toEqual(['/login-splash']);
+  await page.evaluate(async () => {
+    const { nav } = await window.__darvexTest!;
+    void nav.toNamed('/register-by-apple', { uIden: 'o-test', uToken: '', action: 'wx' as never, nickname: 'Wen', faceUrl: '' });
+  });
+  const form = page.getByTestId('register-by-apple-page');
+  await expect(form.getByRole('heading')).toHaveText('Sign up through WeChat');
+  await expect(form.getByTestId('register-by-apple-nickname')).toHaveValue('Wen');
+  await expect(form.getByTestId('register-by-apple-password')).toHaveAttribute('placeholder', /optional/i);
+  await page.screenshot({ path: 'test-results/outside-register-by-apple.png' });
+  expect(await seriousViolations(page, '[data-route="/register-by-apple"]')).toEqual([]);
+
+  await page.evaluate(async () => {
+    const { nav } = await window.__darvexTest!;
+    void nav.toNamed('/register-by-third-input-pwd');
+  });
+  const pwd = page.getByTestId('register-by-third-input-pwd-page');
+  await expect(pwd.getByTestId('register-by-third-input-pwd-password')).toHaveAttribute('type', 'text');
+  expect(await seriousViolations(page, '[data-route="/register-by-third-input-pwd"]')).toEqual([]);
+  // The system back action: the whole stack becomes the home page.
+  await page.evaluate(() => {
+    const handlers: [number, () => unknown][] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, fn: () => unknown) => handlers.push([p, fn]) } }));
+    handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+  });
+  await expect.poll(() => routes(page)).toEqual(['/main']);
+});
