@@ -18,6 +18,7 @@ import { cardMigrations } from '../managers/wallet-cards.ts';
 import { groupCapacityMigrations } from './group-capacity-orders.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
+import { billMigrations } from '../managers/wallet-bills.ts';
 import { identityMigrations } from './identity.ts';
 import { promotionMigrations } from './promotion.ts';
 import { coinMigrations } from './coin.ts';
@@ -67,4 +68,5 @@ export const migrations: Migration[] = [
   ...officialMigrations,
   ...feedbackMigrations,
   ...favoriteMigrations,
+  ...billMigrations,
 ];
