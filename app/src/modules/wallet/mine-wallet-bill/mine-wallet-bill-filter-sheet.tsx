@@ -23,7 +23,7 @@ export function itemType(label: string, selected: boolean, onTap: () => void, te
   };
   return (
     <TapArea key={testId} onTap={onTap} style={style} testId={testId}>
-      <span data-selected={selected ? 'true' : 'false'} aria-pressed={selected}>
+      <span data-selected={selected ? 'true' : 'false'}>
         {label}
       </span>
     </TapArea>
