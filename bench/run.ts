@@ -1,5 +1,6 @@
 // Runs every benchmark; each prints its figure beside a bare peer from the same run.
 import { azListBench } from './az-list.ts';
+import { billPagesBench } from './bill-pages.ts';
 import { channelBench } from './channel-roundtrip.ts';
 import { conversationListBench } from './conversation-list.ts';
 import { firstRouteBench } from './first-route-size.ts';
@@ -15,6 +16,7 @@ import { summariesBench } from './summaries.ts';
 const only = process.argv[2];
 const benches: Record<string, () => Promise<void>> = {
   'az-list': azListBench,
+  'bill-pages': billPagesBench,
   channel: channelBench,
   'conversation-list': conversationListBench,
   'first-route': firstRouteBench,

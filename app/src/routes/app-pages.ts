@@ -45,6 +45,12 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-transfer': () => import('../modules/wallet/mine-wallet-transfer/mine-wallet-transfer-page.ts'),
   '/mine-wallet-transfer-detail': () =>
     import('../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-page.ts'),
+  '/mine-wallet-bill': () => import('../modules/wallet/mine-wallet-bill/mine-wallet-bill-page.ts'),
+  '/mine-wallet-bill-set': () => import('../modules/wallet/mine-wallet-bill-set/mine-wallet-bill-set-page.ts'),
+  '/mine-wallet-bill-view-log': () =>
+    import('../modules/wallet/mine-wallet-bill-view-log/mine-wallet-bill-view-log-page.ts'),
+  '/mine-wallet-bill-detail': () =>
+    import('../modules/wallet/mine-wallet-bill-detail/mine-wallet-bill-detail-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

@@ -15,6 +15,7 @@ import type { RegisterByThirdArgs } from '../modules/login/register-by-third/reg
 import type { VerifyCodeArgs } from '../modules/login/shared/code-kit.ts';
 import type { MineSettingLangArgs } from '../modules/mine/mine-setting-lang/mine-setting-lang-controller.ts';
 import type { MineWalletTransferDetailArgs } from '../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-controller.ts';
+import type { MineWalletBillDetailArgs } from '../modules/wallet/mine-wallet-bill-detail/mine-wallet-bill-detail-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -58,6 +59,11 @@ type TypedRoutes = {
   '/mine-wallet-transfer': { args: undefined; result: undefined };
   // The payee's record stays in the navigator's memory.
   '/mine-wallet-transfer-detail': { args: MineWalletTransferDetailArgs; result: 1 | undefined };
+  '/mine-wallet-bill': { args: undefined; result: undefined };
+  '/mine-wallet-bill-set': { args: undefined; result: undefined };
+  '/mine-wallet-bill-view-log': { args: undefined; result: undefined };
+  // The bill stays in the navigator's memory.
+  '/mine-wallet-bill-detail': { args: MineWalletBillDetailArgs; result: undefined };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -105,7 +111,11 @@ export type ScreenRoute =
   | '/mine-wallet-account'
   | '/mine-wallet-transcation-record'
   | '/mine-wallet-transfer'
-  | '/mine-wallet-transfer-detail';
+  | '/mine-wallet-transfer-detail'
+  | '/mine-wallet-bill'
+  | '/mine-wallet-bill-set'
+  | '/mine-wallet-bill-view-log'
+  | '/mine-wallet-bill-detail';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

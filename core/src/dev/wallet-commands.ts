@@ -4,6 +4,7 @@ import { unbindChainAccount } from '../managers/wallet-addresses.ts';
 import { reviewCard } from '../managers/wallet-cards.ts';
 import { chainDeposit, settleWithdrawal } from '../managers/wallet-chain.ts';
 import { putReceivableTransfer } from '../managers/wallet-transfers.ts';
+import { seedBills } from '../managers/wallet-bills.ts';
 import { registerDevCommand } from './registry.ts';
 
 function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
@@ -76,5 +77,36 @@ registerDevCommand({
   run: async (core, input) => {
     const a = parse(z.object({ userID: z.string().min(1), accountID: z.number().int() }), input);
     return { changed: await unbindChainAccount(core, a.userID, a.accountID) };
+  },
+});
+
+// Bill lines for paging checks: N incoming movements spread over one month of the core's zone.
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/seed-bills',
+  run: async (core, input) => {
+    const a = parse(
+      z.object({
+        userID: z.string().min(1),
+        month: z.string().regex(/^\d{4}-\d{2}$/),
+        count: z.number().int().min(1).max(200_000),
+        currencyID: z.number().int().optional(),
+        amount: amount.optional(),
+        payType: z.number().int().optional(),
+        recvAddress: z.string().max(128).optional(),
+      }),
+      input,
+    );
+    if (!(await core.messaging.userExists(a.userID))) throw new CoreError(10020, 'no such user');
+    const seeded = await seedBills(core, {
+      userID: a.userID,
+      month: a.month,
+      count: a.count,
+      currencyID: a.currencyID ?? 2003,
+      amount: a.amount ?? '1',
+      payType: a.payType ?? 22,
+      recvAddress: a.recvAddress,
+    });
+    return { seeded };
   },
 });

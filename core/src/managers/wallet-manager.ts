@@ -29,6 +29,7 @@ import {
 } from './wallet-auth.ts';
 import { shownDecimalsOf } from '../dev/test-switches.ts';
 import { depositAddress } from './wallet-chain.ts';
+import { walletLogs, walletTrade } from './wallet-bills.ts';
 import { fundExchange, scheduleExpiry } from './wallet-exchanges.ts';
 import { scheduleRefund, fundEnvelope, isFunded, markFunded, ownDraft, PayType } from './wallet-envelopes.ts';
 
@@ -48,26 +49,11 @@ async function imTokenLive(ctx: OperationContext): Promise<boolean> {
 }
 
 const q = {
-  bills: sql<BillRow>(
-    `SELECT b.*, u.nickname, u.face_url FROM wallet_bills b LEFT JOIN users u ON u.user_id = b.peer_id
-      WHERE b.user_id = :u AND b.created_at >= :from AND b.created_at < :to
-        AND (:pt < 0 OR b.pay_type = :pt) AND (:dir < 0 OR (:dir = 1 AND b.amount > 0) OR (:dir = 2 AND b.amount < 0))
-      ORDER BY b.created_at DESC, b.log_id LIMIT :n OFFSET :o`,
-  ),
-  counts: sql<{ n_in: number | null; n_out: number | null }>(
-    `SELECT SUM(CASE WHEN amount > 0 THEN 1 ELSE 0 END) AS n_in, SUM(CASE WHEN amount < 0 THEN 1 ELSE 0 END) AS n_out
-       FROM wallet_bills WHERE user_id = ? AND created_at >= ? AND created_at < ?`,
-  ),
-  bill: sql<BillRow>(
-    `SELECT b.*, u.nickname, u.face_url FROM wallet_bills b LEFT JOIN users u ON u.user_id = b.peer_id
-      WHERE b.log_id = ? AND b.user_id = ?`,
-  ),
   order: sql<OrderRow>('SELECT * FROM wallet_orders WHERE order_id = ?'),
   orders: sql<OrderRow>(
     `SELECT * FROM wallet_orders WHERE (pay_uid = :u OR recv_uid = :u) AND currency_id = :c
       AND created_at >= :from AND created_at < :to ORDER BY created_at DESC LIMIT :n OFFSET :o`,
   ),
-  walletIDOf: sql<{ wallet_id: string }>('SELECT wallet_id FROM wallets WHERE user_id = ?'),
   payee: sql(
     `INSERT INTO wallet_payees (user_id, payee_id, currency_id, amount, at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id, payee_id) DO UPDATE SET currency_id = excluded.currency_id, amount = excluded.amount, at = excluded.at`,
@@ -89,21 +75,6 @@ const q = {
   dropPayee: sql('DELETE FROM wallet_payees WHERE user_id = ? AND payee_id = ?'),
 };
 
-interface BillRow {
-  log_id: string;
-  user_id: string;
-  currency_id: number;
-  amount: number;
-  balance: number;
-  pay_type: number;
-  peer_id: string;
-  order_id: string;
-  tx_id: string;
-  created_at: number;
-  nickname: string | null;
-  face_url: string | null;
-}
-
 interface OrderRow {
   order_id: string;
   pay_type: number;
@@ -118,6 +89,7 @@ interface OrderRow {
   refund_amount: number;
   refund_time: number;
   created_at: number;
+  recv_address?: string;
 }
 
 const dateTime = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
@@ -140,32 +112,10 @@ function orderDetails(o: OrderRow) {
     payType: o.pay_type,
     payUID: o.pay_uid,
     recvUID: o.recv_uid,
-    recvAddress: '',
+    recvAddress: o.recv_address ?? '',
     refundAmount: formatUnits(o.refund_amount, cur),
     refundTime: o.refund_time,
     status: o.status,
-  };
-}
-
-async function billInfo(ctx: OperationContext, b: BillRow) {
-  const cur = currency(b.currency_id);
-  const order = b.order_id ? await ctx.core.store.get(q.order, [b.order_id]) : undefined;
-  const own = (await ctx.core.store.get(q.walletIDOf, [b.user_id]))?.wallet_id ?? '';
-  const peer = b.peer_id ? ((await ctx.core.store.get(q.walletIDOf, [b.peer_id]))?.wallet_id ?? '') : '';
-  const out = b.amount < 0;
-  return {
-    amount: formatUnits(b.amount, cur),
-    ctime: dateTime(b.created_at),
-    currencyID: b.currency_id,
-    fromBalance: out ? formatUnits(b.balance, cur) : null,
-    fromWalletID: out ? own : peer,
-    logID: b.log_id,
-    ...(order ? { orderDetails: orderDetails(order) } : {}),
-    orderID: b.order_id,
-    peerFaceURL: b.face_url ?? '',
-    peerTitle: b.nickname ?? '',
-    toBalance: out ? null : formatUnits(b.balance, cur),
-    toWalletID: out ? peer : own,
   };
 }
 
@@ -286,27 +236,13 @@ export const walletManager: ManagerTable = {
       currencyID: z.number().int(),
       begintime: text,
       endtime: text,
-      offset: z.number().int().min(0),
+      offset: z.number().int(),
       count: z.number().int(),
     }),
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
-      const from = day(a.begintime, 'begintime');
-      const to = day(a.endtime, 'endtime');
-      const rows = await ctx.core.store.all(q.bills, {
-        u: userID,
-        from,
-        to,
-        pt: a.payType,
-        dir: a.direction,
-        n: LOG_PAGE,
-        o: a.offset,
-      });
-      const c = await ctx.core.store.get(q.counts, [userID, from, to]);
-      const logList = [];
-      for (const r of rows) logList.push(await billInfo(ctx, r));
-      return JSON.stringify({ countOut: c?.n_out ?? 0, countIn: c?.n_in ?? 0, logList });
+      return walletLogs(ctx, userID, a);
     },
   ),
 
@@ -346,12 +282,9 @@ export const walletManager: ManagerTable = {
   ),
 
   queryWalletTrade: op(baseArgs.extend({ token: text, tradeID: text }), async (ctx, a) => {
-    const userID = callerID(ctx);
     const hash = createHash('sha256').update(a.token, 'utf8').digest('hex');
     if (ctx.session.tokenHash !== hash) throw new CoreError(Codes.params, 'not your sign-in token');
-    const b = await ctx.core.store.get(q.bill, [a.tradeID, userID]);
-    if (!b) throw new CoreError(Codes.params, 'no such trade');
-    return JSON.stringify(await billInfo(ctx, b));
+    return walletTrade(ctx, a.tradeID);
   }),
 
   // Exchanges carry no fee here.

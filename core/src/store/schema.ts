@@ -19,6 +19,7 @@ import { cardMigrations } from '../managers/wallet-cards.ts';
 import { groupCapacityMigrations } from './group-capacity-orders.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
+import { billMigrations } from '../managers/wallet-bills.ts';
 import { identityMigrations } from './identity.ts';
 import { promotionMigrations } from './promotion.ts';
 import { coinMigrations } from './coin.ts';
@@ -69,4 +70,5 @@ export const migrations: Migration[] = [
   ...feedbackMigrations,
   ...favoriteMigrations,
   ...providerMigrations,
+  ...billMigrations,
 ];
