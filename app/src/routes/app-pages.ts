@@ -41,6 +41,8 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-transfer': () => import('../modules/wallet/mine-wallet-transfer/mine-wallet-transfer-page.ts'),
   '/mine-wallet-transfer-detail': () =>
     import('../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-page.ts'),
+  '/mine-wallet-qrcode': () => import('../modules/wallet/mine-wallet-qrcode/mine-wallet-qrcode-page.ts'),
+  '/mine-wallet-qrcode-pay': () => import('../modules/wallet/mine-wallet-qrcode-pay/mine-wallet-qrcode-pay-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

@@ -20,7 +20,8 @@ const text = z.string();
 
 /** The amount a code asks for in smallest units; 0 leaves it to the payer. */
 function askedUnits(amount: string, currencyID: number): number {
-  const t = amount.trim();
+  // ".5" is how some keyboards type 0.5.
+  const t = amount.trim().replace(/^\./, '0.');
   if (t === '' || /^0+(\.0+)?$/.test(t)) return 0;
   return parseAmount(t, currency(currencyID));
 }

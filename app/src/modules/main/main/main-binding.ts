@@ -83,8 +83,6 @@ function mainServices(): MainServices {
     setErrorServices: (s) => PlatformExceptionUtil.setServices(s),
     cameraPermission: (granted) => Permissions.camera(granted),
     openScanner: (o) => openQrcodeView(o),
-    // The wallet's pay page comes with the wallet screens.
-    toPay: () => showSnackbar(tr('walletNotExist')),
     launchUrlsByType: (link) => DialogCommon.launchUrlsByType(link),
     // The mini-program runtime is not in the web build: it reports that cleanly.
     startUni: (appID) => {
