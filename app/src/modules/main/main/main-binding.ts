@@ -11,6 +11,7 @@ import { crashReporter } from '../../../core/crash-reporter.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { showPaySheet } from '../../../util/pay-sheet.tsx';
+import { showRewardCard } from '../../../util/reward-card.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { AppController } from '../../splash/controllers/app-controller.ts';
@@ -61,6 +62,12 @@ function mainServices(): MainServices {
     },
     showError: (e) => PlatformExceptionUtil.parsePlatformException(e),
     showPaySheet,
+    showRewardCard,
+    showBottomList: (items, title, selIndex) =>
+      DialogCommon.showBottomList(
+        items.map((i) => ({ text: i.label, icon: i.icon || undefined })),
+        { title, selIndex },
+      ),
     paySplash: findSplash,
     events: imc,
     nav,
