@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
@@ -41,6 +41,9 @@ const PayeeHeader = observer(function PayeeHeader({ c }: { c: MineWalletQrcodePa
 export const MineWalletQrcodePayView = observer(function MineWalletQrcodePayView(): ReactNode {
   const c = useController(MineWalletQrcodePayController);
   const icon = c.main?.getCurrencyImg(c.currencyID) ?? '';
+  const amountField = useRef<HTMLInputElement>(null);
+  // Focused once the page is in: focus during the transition is taken back by the router.
+  useIonViewDidEnter(() => amountField.current?.focus());
   return (
     <IonPage data-testid="qrcode-pay-page">
       <TitleBar.back title={tr('setAmount')} />
@@ -60,6 +63,7 @@ export const MineWalletQrcodePayView = observer(function MineWalletQrcodePayView
                 <input
                   id="qrcode-pay-amount"
                   data-testid="qrcode-pay-amount"
+                  ref={amountField}
                   inputMode="decimal"
                   autoFocus
                   placeholder={tr('amountInput')}
