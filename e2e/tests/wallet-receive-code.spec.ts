@@ -162,3 +162,167 @@ test('B saves the poster; A scans the saved picture, pays 1.50 with a note on th
     await B.ctx.close();
   }
 });
+
+async function operationSwitch(body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${process.env.E2E_BASE_URL}/dev/operation-switch`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** A's handling of a scanned text, as the scanner hands it over after the parser. */
+const scan = (page: Page, code: string) =>
+  page.evaluate(async (t) => {
+    const hooks = await window.__darvexTest!;
+    const answer = String(await hooks.iMManager.parseQrcode(t));
+    await (await hooks.walletScan()).toPay(answer);
+  }, code);
+
+test('a fixed amount: the card shows 5.00, the poster 5; A pays it at once, a rescan is busy; clearing asks for no amount', async ({ browser }) => {
+  const { accounts, extra } = await seed('funded-wallet');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
+  const B = await openSignedIn(browser, b);
+  const A = await openSignedIn(browser, a);
+  try {
+    await openReceivePage(B.page);
+    await B.page.getByTestId('qrcode-currency').click();
+    await B.page.locator('[data-overlay="bottom"]').getByText('USDT', { exact: true }).click();
+    await expect(B.page.getByTestId('qrcode-currency-code')).toHaveText('USDT');
+    await B.page.getByTestId('qrcode-set-amount').click();
+    const dialog = B.page.getByTestId('qrcode-amount-dialog');
+    await expect(dialog).toBeVisible();
+    expect(await seriousViolations(B.page, '[data-testid="qrcode-amount-dialog"]')).toEqual([]);
+    // Neither a tap outside nor a bad amount closes it.
+    await B.page.mouse.click(10, 10);
+    await B.page.getByTestId('qrcode-amount-input').fill('abc');
+    await B.page.getByTestId('qrcode-amount-confirm').click();
+    await expectToast(B.page, 'amountIncorrect');
+    await expect(dialog).toBeVisible();
+    await B.page.getByTestId('qrcode-amount-input').fill('5');
+    await B.page.getByTestId('qrcode-amount-confirm').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(B.page.getByTestId('qrcode-amount')).toHaveText('USDT 5.00');
+    await expect(B.page.getByTestId('qrcode-poster-amount')).toHaveText('USDT 5');
+    await expect(B.page.getByTestId('qrcode-set-amount')).toHaveText(await text(B.page, 'clearAmount'));
+    await expect.poll(() => callsOf(B.frames, 'getPayInQrcode').at(-1)).toEqual(expect.objectContaining({ currencyIDs: '[2003]', amounts: '["5"]' }));
+    await expect.poll(async () => (JSON.parse(String(await A.page.evaluate(async (t) => String(await (await window.__darvexTest!).iMManager.parseQrcode(t)), await shownCode(B.page)))) as { data: string }).data).toContain('"5"');
+    const code = await shownCode(B.page);
+
+    const before = await balanceOf(B.page, 2003);
+    await scan(A.page, code);
+    await expect(A.page.getByTestId('pay-sheet-amount')).toContainText('5');
+    await expect(A.page.getByTestId('pay-sheet-receiver')).toContainText('Bo');
+    await typeDigits(A.page, pins[a.userID]!);
+    await expectToast(A.page, 'paySuccess');
+    await expect(A.page.getByTestId('pay-sheet')).toHaveCount(0);
+    await scan(A.page, code);
+    await expectToast(A.page, 'systemBusy');
+    await expect(A.page.getByTestId('pay-sheet')).toHaveCount(0);
+    expect(plain(await balanceOf(B.page, 2003))).toBe(plus(before, '5'));
+
+    // B's own code, scanned by B: refused whatever its amount.
+    await scan(B.page, code);
+    await expectToast(B.page, 'cantTransferOneSelf');
+
+    const asked = callsOf(B.frames, 'getPayInQrcode').length;
+    await B.page.getByTestId('qrcode-set-amount').click();
+    await expect.poll(() => callsOf(B.frames, 'getPayInQrcode').length).toBe(asked + 1);
+    expect(callsOf(B.frames, 'getPayInQrcode').at(-1)).toMatchObject({ amounts: '["0"]' });
+    await expect(B.page.getByTestId('qrcode-amount')).toHaveCount(0);
+  } finally {
+    await A.ctx.close();
+    await B.ctx.close();
+  }
+});
+
+test('a type-108 code opens the sheet and pays; a pay-out answering "result" 0 says the amount is too small', async ({ browser }) => {
+  const { accounts, extra } = await seed('funded-wallet');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
+  const A = await openSignedIn(browser, a);
+  try {
+    const issue = async (amount: string) => {
+      const res = await fetch(`${process.env.E2E_BASE_URL}/dev/wallet/fixed-qrcode`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userID: b.userID, currencyID: 2003, amount }),
+      });
+      return ((await res.json()) as { qrcode: string }).qrcode;
+    };
+    await scan(A.page, await issue('2'));
+    await expect(A.page.getByTestId('pay-sheet-amount')).toContainText('2');
+    await typeDigits(A.page, pins[a.userID]!);
+    await expectToast(A.page, 'paySuccess');
+
+    const refused = await issue('3');
+    await operationSwitch({ userID: a.userID, method: 'payOutWalletCurrencyForQrcode', result: 0 });
+    await scan(A.page, refused);
+    await typeDigits(A.page, pins[a.userID]!);
+    await expectToast(A.page, 'amountTooSmall');
+    await expect(A.page.getByTestId('pay-sheet')).toHaveCount(0);
+    await scan(A.page, refused);
+    await expectToast(A.page, 'systemBusy');
+  } finally {
+    await A.ctx.close();
+  }
+});
+
+test('a refused wallet sign-in on the receive page: "needLogin", then a full sign-out to "/login"', async ({ browser }) => {
+  const { accounts } = await seed('funded-wallet');
+  const [, b] = accounts as [SeededAccount, SeededAccount];
+  const B = await openSignedIn(browser, b);
+  try {
+    // The home page has its own token first; the switch is for the receive page's request.
+    await expect.poll(() => B.page.evaluate(async () => (await (await window.__darvexTest!).heldWalletToken()) !== undefined)).toBe(true);
+    await operationSwitch({ userID: b.userID, method: 'getWalletToken', failCode: 500 });
+    await B.page.evaluate(async (token) => {
+      const { nav, SpUtil } = await window.__darvexTest!;
+      await SpUtil.putString('token', token);
+      void (nav.toNamed as (r: string) => Promise<unknown>)('/mine-wallet-qrcode');
+    }, b.token);
+    await expectToast(B.page, 'needLogin');
+    await expect.poll(() => B.page.evaluate(async () => (await window.__darvexTest!).shell.routes())).toEqual(['/login']);
+    expect(await B.page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('token'))).toBe('');
+    expect(await B.page.evaluate(async () => (await window.__darvexTest!).iMManager.isLoggedIn)).toBe(false);
+    expect(callsOf(B.frames, 'logout')).toHaveLength(1);
+    expect(callsOf(B.frames, 'getPayInQrcode')).toEqual([]);
+  } finally {
+    await B.ctx.close();
+  }
+});
+
+test('the reward card: the sender, the blessing and amount fields, the chooser; a closed sheet leaves the card', async ({ browser }) => {
+  const { accounts } = await seed('funded-wallet');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const A = await openSignedIn(browser, a);
+  try {
+    await A.page.evaluate(async (sendID) => {
+      const hooks = await window.__darvexTest!;
+      (await hooks.walletScan()).reward({ clientMsgID: 'c1', serverMsgID: 's1', sendID, senderNickname: 'Bo', contentType: 101, sessionType: 1 });
+    }, b.userID);
+    const card = A.page.getByTestId('reward-card');
+    await expect(card).toBeVisible();
+    await expect(A.page.getByTestId('reward-card-name')).toHaveText('Bo');
+    await expect(A.page.getByTestId('reward-card-blessing')).toHaveAttribute('placeholder', await text(A.page, 'pleaseEditBlessings'));
+    expect(await seriousViolations(A.page, '[data-testid="reward-card"]')).toEqual([]);
+    await A.page.getByTestId('reward-card-currency').click();
+    await A.page.locator('[data-overlay="bottom"]').getByText('USDT', { exact: true }).click();
+    await expect(A.page.getByTestId('reward-card-currency-code')).toHaveText('USDT');
+    await A.page.getByTestId('reward-card-blessing').fill('nice');
+    await A.page.getByTestId('reward-card-amount').fill('1');
+    await A.page.getByTestId('reward-card-button').click();
+    await expect(A.page.getByTestId('pay-sheet')).toBeVisible();
+    await A.page.getByTestId('pay-sheet-close').click();
+    await expect(A.page.getByTestId('pay-sheet')).toHaveCount(0);
+    await expect(card).toBeVisible();
+    await expect(A.page.getByTestId('reward-card-blessing')).toHaveValue('nice');
+    await expect(A.page.getByTestId('reward-card-amount')).toHaveValue('1');
+    await A.page.getByTestId('reward-card-close').click();
+    await expect(card).toHaveCount(0);
+  } finally {
+    await A.ctx.close();
+  }
+});
