@@ -88,6 +88,8 @@ export interface DarvexTestHooks {
   heldWalletToken: () => Promise<string | undefined>;
   /** The open currency detail page's chosen account, if that page is on the stack. */
   walletDetailChoice: () => Promise<{ accountIndex: number; count: number; address?: string } | undefined>;
+  /** The home page's scanner, its handling of a parsed pay code, and the reward card for a message (JSON). */
+  walletScan: () => Promise<{ toScanView(): void; toPay(answer: string): Promise<void>; reward(message: Record<string, unknown>): void }>;
 }
 
 /** The push client: its id, and a tap on a push notification fed as the platform would report it. */
@@ -262,6 +264,15 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   heldWalletToken: async () => {
     const { MainController } = await import('./modules/main/main/main-controller.ts');
     return Get.isRegistered(MainController) ? Get.find(MainController).walletToken?.token : undefined;
+  },
+  walletScan: async () => {
+    const { MainController } = await import('./modules/main/main/main-controller.ts');
+    const main = () => Get.find(MainController);
+    return {
+      toScanView: () => main().toScanView(),
+      toPay: (answer: string) => main().toPay(answer),
+      reward: (m: Record<string, unknown>) => main().rewardRedEnvelopes(Message.fromJson(m)),
+    };
   },
   walletDetailChoice: async () => {
     const { MineWalletDetailController } = await import('./modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts');

@@ -51,6 +51,8 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
     import('../modules/wallet/mine-wallet-bill-view-log/mine-wallet-bill-view-log-page.ts'),
   '/mine-wallet-bill-detail': () =>
     import('../modules/wallet/mine-wallet-bill-detail/mine-wallet-bill-detail-page.ts'),
+  '/mine-wallet-qrcode': () => import('../modules/wallet/mine-wallet-qrcode/mine-wallet-qrcode-page.ts'),
+  '/mine-wallet-qrcode-pay': () => import('../modules/wallet/mine-wallet-qrcode-pay/mine-wallet-qrcode-pay-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

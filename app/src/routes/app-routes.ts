@@ -16,6 +16,7 @@ import type { VerifyCodeArgs } from '../modules/login/shared/code-kit.ts';
 import type { MineSettingLangArgs } from '../modules/mine/mine-setting-lang/mine-setting-lang-controller.ts';
 import type { MineWalletTransferDetailArgs } from '../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-controller.ts';
 import type { MineWalletBillDetailArgs } from '../modules/wallet/mine-wallet-bill-detail/mine-wallet-bill-detail-controller.ts';
+import type { MineWalletQrcodePayArgs } from '../modules/wallet/mine-wallet-qrcode-pay/mine-wallet-qrcode-pay-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -64,6 +65,9 @@ type TypedRoutes = {
   '/mine-wallet-bill-view-log': { args: undefined; result: undefined };
   // The bill stays in the navigator's memory.
   '/mine-wallet-bill-detail': { args: MineWalletBillDetailArgs; result: undefined };
+  '/mine-wallet-qrcode': { args: undefined; result: undefined };
+  // The scanned code's values stay in the navigator's memory; a missing one closes the page.
+  '/mine-wallet-qrcode-pay': { args: Partial<MineWalletQrcodePayArgs> | undefined; result: undefined };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -115,7 +119,9 @@ export type ScreenRoute =
   | '/mine-wallet-bill'
   | '/mine-wallet-bill-set'
   | '/mine-wallet-bill-view-log'
-  | '/mine-wallet-bill-detail';
+  | '/mine-wallet-bill-detail'
+  | '/mine-wallet-qrcode'
+  | '/mine-wallet-qrcode-pay';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

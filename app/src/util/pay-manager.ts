@@ -5,6 +5,8 @@ import { PlatformException, type IMManager, type WalletManager } from 'darvex-sd
 import { isAmount, toFixed } from 'darvex-sdk/utils/money.ts';
 import { AccountInfo, CurrencyInfo } from '../models/wallet-records.ts';
 import { tr } from './messages/index.ts';
+import { RewardCard, type RewardCardHandle } from './reward-sheet.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
 
 /** Wallet open state: 3 not known yet (or the last check failed), 2 opened, 1 not opened. */
 export type WalletOpenState = 1 | 2 | 3;
@@ -76,7 +78,12 @@ export interface PaySheetHandle {
 export interface PayServices {
   wallet: Pick<
     WalletManager,
-    'checkWalletExist' | 'getWalletToken' | 'getWalletCurrencies' | 'getWalletBalances' | 'getWalletChainAccounts'
+    | 'checkWalletExist'
+    | 'getWalletToken'
+    | 'getWalletCurrencies'
+    | 'getWalletBalances'
+    | 'getWalletChainAccounts'
+    | 'payOutWalletCurrencyForReward'
   >;
   config: Pick<IMManager, 'getAppConfig'>;
   /** `IMController.deviceID`. */
@@ -96,6 +103,10 @@ export interface PayServices {
   paySplash?: () => PaySplash | undefined;
   /** Clock in ms (tests move it). */
   now?: () => number;
+  /** Shows the reward card (a tap outside does not close it). */
+  showRewardCard?: (card: RewardCard) => RewardCardHandle;
+  /** `DialogCommon.showBottomList`: the chosen row, -1 for "cancel", undefined when dismissed. */
+  showBottomList?: (items: readonly { label: string; icon: string }[], title: string, selIndex: number) => Promise<number | undefined>;
 }
 
 const REPEAT_GUARD_MS = 3000;
@@ -560,6 +571,41 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
         return;
       }
       void splash.onTapFacePay((pw) => this.submitPayPassword(pw));
+    }
+
+    /** What the reward card pays and reports through. */
+    get rewardServices(): RewardCard['host']['rewardServices'] {
+      const s = this.payServices;
+      return { wallet: s.wallet, toast: (t, ms) => s.toast(t, ms), showError: (e) => s.showError(e) };
+    }
+
+    /**
+     * The reward card for a message's sender; returns at once. With no
+     * currencies loaded it loads them first; with still none, "networkError".
+     */
+    rewardRedEnvelopes(message: Message): void {
+      void (async () => {
+        if (this.currencyList.length === 0) await this.getWalletCurrencies();
+        if (this.currencyList.length === 0) {
+          this.payServices.toast(tr('networkError'), 2000);
+          return;
+        }
+        const show = this.payServices.showRewardCard;
+        if (!show) return;
+        const card = new RewardCard(message, this);
+        card.handle = show(card);
+      })().catch((e: unknown) => Logger.print(`pay: reward card failed ${errorName(e)}`));
+    }
+
+    /** The currency sheet of the reward card; a choice calls `onSelect` with its index. */
+    showRedEnvelopeType(index: number, onSelect: (index: number) => void): void {
+      const items = this.currencyList.map((m) => ({
+        label: typeof m.code === 'string' ? m.code : '',
+        icon: this.getCurrencyImg(String(m.currencyID)),
+      }));
+      void this.payServices.showBottomList?.(items, tr('selectWalletType'), index).then((i) => {
+        if (i !== undefined && i >= 0 && i < items.length) onSelect(i);
+      });
     }
 
     /**

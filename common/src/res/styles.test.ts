@@ -54,6 +54,8 @@ const layoutColours = [
   'c_4C4C4C',
   'c_F0F0F0',
   'c_909399',
+  'c_B71C1C',
+  'c_FFE7BA',
 ];
 for (const name of layoutColours) colours[name] = (0xff000000 | parseInt(name.slice(2), 16)) >>> 0;
 colours.c_000000_opacity10 = 0x1a000000;

@@ -75,6 +75,8 @@ const layoutColours = {
   c_4C4C4C: '#4C4C4C',
   c_F0F0F0: '#F0F0F0',
   c_909399: '#909399',
+  c_B71C1C: '#B71C1C',
+  c_FFE7BA: '#FFE7BA',
 } as const;
 
 // name -> [colour field, design size, weight, size kind], in build order
@@ -236,6 +238,10 @@ export class Styles {
   static readonly c_0089FF_opacity20 = layoutColours.c_0089FF_opacity20;
   /** card labels */
   static readonly c_909090 = layoutColours.c_909090;
+  /** the reward card's red, dark enough for its light-yellow text */
+  static readonly c_B71C1C = layoutColours.c_B71C1C;
+  /** the reward card's light-yellow text */
+  static readonly c_FFE7BA = layoutColours.c_FFE7BA;
 
   /** Text sizes follow the screen adapter's width factor; the styles are built again when it changes. */
   static setWidthFactor(f: number): void {

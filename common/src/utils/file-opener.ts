@@ -79,4 +79,29 @@ export const Gallery = {
     if (lookupMimeType(name) === undefined) name += kind.ext;
     offerDownload(new Blob([data], { type: kind.type }), name);
   },
+
+  /**
+   * A picture made by the app (a poster): shared as a file where the browser
+   * offers sharing files, else downloaded. A share the user cancels saves
+   * nothing and is not a failure.
+   */
+  async saveImage(picture: Blob, name: string): Promise<'shared' | 'download' | 'cancelled'> {
+    const kind = pictureKindOf(new Uint8Array(await picture.slice(0, 12).arrayBuffer()));
+    const typed = kind && picture.type !== kind.type ? new Blob([picture], { type: kind.type }) : picture;
+    const nav = globalThis.navigator as Navigator | undefined;
+    if (typeof File === 'function' && nav?.share && nav.canShare) {
+      const file = new File([typed], name, { type: typed.type });
+      if (nav.canShare({ files: [file] })) {
+        try {
+          await nav.share({ files: [file] });
+          return 'shared';
+        } catch (e) {
+          if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+          // Sharing refused (no user gesture left, policy): download instead.
+        }
+      }
+    }
+    offerDownload(typed, name);
+    return 'download';
+  },
 };

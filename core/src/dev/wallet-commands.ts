@@ -5,6 +5,7 @@ import { reviewCard } from '../managers/wallet-cards.ts';
 import { chainDeposit, settleWithdrawal } from '../managers/wallet-chain.ts';
 import { putReceivableTransfer } from '../managers/wallet-transfers.ts';
 import { seedBills } from '../managers/wallet-bills.ts';
+import { issueFixedQrcode, qrcodePaymentsOf } from '../managers/wallet-qrcode.ts';
 import { registerDevCommand } from './registry.ts';
 
 function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
@@ -108,5 +109,23 @@ registerDevCommand({
       recvAddress: a.recvAddress,
     });
     return { seeded };
+// A payee's fixed-amount code (type 108), which the app itself never makes: answers the code's text.
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/fixed-qrcode',
+  run: async (core, input) => {
+    const a = parse(z.object({ userID: z.string().min(1), currencyID: z.number().int(), amount }), input);
+    if (!(await core.messaging.userExists(a.userID))) throw new CoreError(10020, 'no such user');
+    return { qrcode: await issueFixedQrcode(core, a.userID, a.currencyID, a.amount) };
+  },
+});
+
+// GET /dev/wallet/qrcode-payments?userID=: what the user paid by scanned codes, oldest first.
+registerDevCommand({
+  method: 'GET',
+  path: '/wallet/qrcode-payments',
+  run: async (core, input) => {
+    const a = parse(z.object({ userID: z.string().min(1) }), input);
+    return { payments: await qrcodePaymentsOf(core, a.userID) };
   },
 });

@@ -7,6 +7,7 @@ import type { Core } from '../core.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
 import { chainDeposit } from './wallet-chain.ts';
+import { issueFixedQrcode, qrcodePaymentsOf } from './wallet-qrcode.ts';
 
 const PIN = '123456';
 const USDT = 2003;
@@ -112,5 +113,35 @@ describe('receive-payment codes', () => {
       ),
     ) as { logList: { amount: string }[] };
     expect(logs.logList.map((l) => Number(l.amount)).sort()).toEqual([2.5, 5]);
+  });
+
+  it('a fixed-amount code parses as 108 and takes exactly its amount; bad input and unknown codes move nothing', async () => {
+    core = await testCore();
+    const [payee, payer] = [await holder('0'), await holder('100')];
+    const text = await issueFixedQrcode(core, payee.userID, USDT, '5');
+    const parsed = JSON.parse(String(await payer.im.parseQrcode(text))) as { qrID: string; qrType: number; ownerUserID: string; data: string };
+    expect(parsed).toMatchObject({ qrType: 108, ownerUserID: payee.userID });
+    expect(JSON.parse(parsed.data)).toEqual({ uid: payee.userID, amount: '5', currencyID: USDT });
+
+    const pay = (amount: string, currencyID = USDT) =>
+      payer.im.walletManager.payOutWalletCurrencyForQrcode(
+        { payPassword: PIN, currencyID, amount, toUserID: payee.userID, reference: parsed.qrID, title: 'tea' },
+        randomUUID(),
+      );
+    // A malformed amount gets the ledger's amount code, as on every pay-out; a wrong one or an unknown currency 10020.
+    expect(await Promise.all(['abc', '', '-5', '1e3', '5.1234567'].map((a) => code(pay(a))))).toEqual(Array(5).fill('10026'));
+    expect(await code(pay('4'))).toBe('10020');
+    expect(await code(pay('5', 2002))).toBe('10020');
+    expect(await code(pay('5', 9))).toBe('10020');
+    expect(await usdt(payer)).toBe(100);
+    expect(JSON.parse(String(await pay('5.00')))).toEqual({ result: 1 });
+    expect([await usdt(payer), await usdt(payee)]).toEqual([95, 5]);
+    expect(await qrcodePaymentsOf(core, payer.userID)).toEqual([
+      { amount: '5', currencyID: USDT, toUserID: payee.userID, title: 'tea', reference: parsed.qrID },
+    ]);
+
+    // A text naming no stored code is refused with a code, not answered.
+    expect(await code(payer.im.parseQrcode('darvex-qr:000000000000000000000000'))).toBe('10101');
+    expect(await code(payer.im.parseQrcode('hello'))).toBe('10101');
   });
 });

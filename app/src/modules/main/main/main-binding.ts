@@ -11,6 +11,7 @@ import { crashReporter } from '../../../core/crash-reporter.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { showPaySheet } from '../../../util/pay-sheet.tsx';
+import { showRewardCard } from '../../../util/reward-card.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { AppController } from '../../splash/controllers/app-controller.ts';
@@ -61,6 +62,12 @@ function mainServices(): MainServices {
     },
     showError: (e) => PlatformExceptionUtil.parsePlatformException(e),
     showPaySheet,
+    showRewardCard,
+    showBottomList: (items, title, selIndex) =>
+      DialogCommon.showBottomList(
+        items.map((i) => ({ text: i.label, icon: i.icon || undefined })),
+        { title, selIndex },
+      ),
     paySplash: findSplash,
     events: imc,
     nav,
@@ -83,8 +90,6 @@ function mainServices(): MainServices {
     setErrorServices: (s) => PlatformExceptionUtil.setServices(s),
     cameraPermission: (granted) => Permissions.camera(granted),
     openScanner: (o) => openQrcodeView(o),
-    // The wallet's pay page comes with the wallet screens.
-    toPay: () => showSnackbar(tr('walletNotExist')),
     launchUrlsByType: (link) => DialogCommon.launchUrlsByType(link),
     // The mini-program runtime is not in the web build: it reports that cleanly.
     startUni: (appID) => {

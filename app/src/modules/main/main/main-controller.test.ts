@@ -111,7 +111,6 @@ function openMain(
     setErrorServices: () => undefined,
     cameraPermission: (granted) => granted(),
     openScanner: () => undefined,
-    toPay: () => undefined,
     launchUrlsByType: (link) => void log.links.push(link),
     startUni: (id, path) => void log.uni.push([id, path]),
     closeAllUniMP: () => void log.steps.push('closeAllUniMP'),

@@ -3,12 +3,15 @@ import type { Observable, Subscription } from 'rxjs';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException, type IMManager } from 'darvex-sdk';
+import { isPositive } from 'darvex-sdk/utils/money.ts';
 import type { FriendApplicationInfo, GroupApplicationInfo } from 'darvex-sdk/models/application-info.ts';
 import type { GroupInfo } from 'darvex-sdk/models/group-info.ts';
 import { CountyCode } from '../../../models/directory-records.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
-import { PayManager, payResultOf, type PayServices } from '../../../util/pay-manager.ts';
+import { PayManager, payResultOf, type PayReceiver, type PayServices } from '../../../util/pay-manager.ts';
+import { TextOverflowUtil } from '../../../util/txt-utils.ts';
+import { readScannedPayCode } from './scanned-pay-code.ts';
 import type { ErrorMapperServices } from '../../../util/platform-exception-util.ts';
 import type { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
 import type { ContactsController, DiscoverController, MineController } from '../tabs/tab-controllers.ts';
@@ -62,6 +65,7 @@ export interface MainServices extends PayServices {
     | 'friendshipManager'
     | 'groupManager'
     | 'walletManager'
+    | 'userManager'
   > & { readonly uInfo?: { userID?: string } };
   events: MainIMEvents;
   nav: Pick<Navigator<AppRouteMap>, 'toNamed' | 'offAllNamed'>;
@@ -81,8 +85,6 @@ export interface MainServices extends PayServices {
   setErrorServices(s: ErrorMapperServices): void;
   cameraPermission(granted: () => void): Promise<void> | void;
   openScanner(options: ScannerOptions): Promise<void> | void;
-  /** The scanner's pay-code action: the wallet's pay page. */
-  toPay(answer: string): void;
   launchUrlsByType(link: string): Promise<void> | void;
   startUni(appID: string, redirectPath: string): Promise<void> | void;
   closeAllUniMP(): Promise<void> | void;
@@ -444,7 +446,7 @@ export class MainController extends MainBase {
     void this.s.cameraPermission(() => {
       void this.s.openScanner({
         onGroupCode: (id) => void this.scanOutGroupID(id),
-        onPayCode: (answer) => this.s.toPay(answer),
+        onPayCode: (answer) => void this.toPay(answer),
         androidVersion: this.s.splash()?.androidVersion,
       });
     });
@@ -494,6 +496,81 @@ export class MainController extends MainBase {
       return;
     }
     void this.s.nav.toNamed('/mine-wallet-qrcode');
+  }
+
+  /** The sheet's receiver line: the payee's name and masked account ID, or the payee's id when unknown. */
+  async payeeReceiver(payee: string): Promise<PayReceiver> {
+    try {
+      const u = (await this.s.im.userManager.getUsersInfo([payee]))[0];
+      if (u && u.userID === payee) {
+        const id = u.uname ?? '';
+        return { showName: u.getShowName() || payee, shownID: u.isFriendship ? id : TextOverflowUtil.formatZavoriID(id) };
+      }
+    } catch (e) {
+      Logger.print(`main: payee lookup failed ${e instanceof Error ? e.name : ''}`);
+    }
+    return { showName: payee, shownID: '' };
+  }
+
+  /**
+   * A scanned payment code (the parser's record as JSON text): paid at once
+   * through the sheet when it names an amount, else on the scan-pay page.
+   * Completes when that step is done, not when the sheet closes.
+   */
+  async toPay(text: string): Promise<void> {
+    const code = readScannedPayCode(text);
+    if (code === 'otherType') return;
+    if (code === 'invalid') {
+      this.s.toast(tr('invalidQrcode'), 2000);
+      return;
+    }
+    const currencyID = String(code.currencyID);
+    const pay = (title: string, receiver: PayReceiver) =>
+      void this.pay(
+        code.amount,
+        currencyID,
+        title,
+        (pw) => this.toBack(pw, code.qrID, currencyID, code.amount, code.payee),
+        receiver,
+      ).catch((e: unknown) => Logger.print(`main: scan pay failed ${e instanceof Error ? e.name : ''}`));
+    if (code.kind === 'fixed') {
+      pay('', await this.payeeReceiver(code.payee));
+      return;
+    }
+    if (code.payee === this.ownUserID()) {
+      this.s.toast(tr('cantTransferOneSelf'), 2000);
+      return;
+    }
+    if (isPositive(code.amount)) {
+      pay(tr('scanPay'), await this.payeeReceiver(code.payee));
+      return;
+    }
+    void this.s.nav.toNamed('/mine-wallet-qrcode-pay', { uID: code.payee, currencyID, qrID: code.qrID });
+  }
+
+  /** Pays a scanned code with the sheet's password; all arguments are texts. */
+  async toBack(payPassword: string, qrID: string, currencyID: string, amount: string, payee: string): Promise<void> {
+    await this.s.showLoading();
+    try {
+      const id = Number.parseInt(currencyID, 10);
+      const paid = await this.payOut((operationID) =>
+        this.s.im.walletManager.payOutWalletCurrencyForQrcode(
+          { payPassword, currencyID: Number.isFinite(id) ? id : 0, amount, toUserID: payee, reference: qrID, title: '' },
+          operationID,
+        ),
+      );
+      await this.s.hideLoading();
+      if (!paid) return;
+      this.closePaySheet();
+      const r = payResultOf(paid.answer);
+      this.s.toast(tr(r !== undefined && r >= 1 ? 'paySuccess' : 'amountTooSmall'), 2000);
+      // Either way this was the last attempt: a rescan within 3 s is refused.
+      this.setPaySuccessState(payee, amount, currencyID);
+    } catch (e) {
+      await this.s.hideLoading();
+      if (e instanceof PlatformException) await this.s.payException(e);
+      else Logger.print(`main: scan pay-out failed ${e instanceof Error ? e.name : ''}`);
+    }
   }
 
   onTabClick(index: number): void {
