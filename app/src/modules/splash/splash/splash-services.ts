@@ -1,5 +1,7 @@
 import type { Navigator } from 'darvex-common/controller/index.ts';
 import type { FileStore } from 'darvex-common/utils/app-files.ts';
+import type { BiometricAuth, BiometricUser } from 'darvex-common/utils/biometric-auth.ts';
+import type { SecureStorage } from 'darvex-common/utils/secure-storage.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import type { IMManager, PlatformException } from 'darvex-sdk';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
@@ -80,7 +82,7 @@ export interface SplashUi {
   setFontSizeOffset(v: number): void;
   tr(key: 'whitePaper' | 'privacyProtocel' | 'userProtocel'): string;
   /** A short toast of the catalogue text. */
-  toast(key: 'unOpenBiometric'): void;
+  toast(key: 'unOpenBiometric' | 'deviceNotSupport' | 'unlockBiometric'): void;
   parsePlatformException(
     e: PlatformException | { code: string; message?: string },
     options?: { needShowSnackbar?: boolean; needUploadBugly?: boolean },
@@ -105,6 +107,16 @@ export interface SplashFiles {
   download(url: string, path: string): Promise<unknown>;
 }
 
+/** The device check and the safe store behind biometric pay. */
+export interface SplashBiometric {
+  auth: BiometricAuth;
+  store: Pick<SecureStorage, 'enrolment' | 'enrol' | 'read'>;
+  /** The signed-in user; none before a sign-in. */
+  user(): BiometricUser | undefined;
+  /** The name the browser shows for the app when it makes a credential. */
+  rpName(): string;
+}
+
 /** Everything the splash controller is handed by its binding. */
 export interface SplashServices {
   sdk: SplashSdk;
@@ -120,4 +132,6 @@ export interface SplashServices {
   isConnected(): boolean;
   /** Test builds may hold the first screen until a test releases it; otherwise resolved. */
   firstScreenGate?: () => Promise<void>;
+  /** None where the platform has no device check: biometric pay is then "deviceNotSupport". */
+  biometric?: SplashBiometric;
 }
