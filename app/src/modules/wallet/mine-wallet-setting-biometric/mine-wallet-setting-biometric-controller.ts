@@ -76,34 +76,39 @@ export class MineWalletSettingBiometricController extends Controller<undefined> 
       this.s.toast('networkError');
       return;
     }
-    await main.payPassVerify(async (digits) => {
-      if (!main.walletToken) await main._getWalletToken();
-      const token = main.walletToken?.token;
-      if (!token) {
-        this.s.toast('networkError');
+    // The sheet closes before the device check: the flow ends when the last try's work does.
+    let last: Promise<void> | undefined;
+    await main.payPassVerify((digits) => (last = this.checkAndEnrol(main, digits)));
+    await last?.catch(() => undefined);
+  }
+
+  private async checkAndEnrol(main: BiometricWallet, digits: string): Promise<void> {
+    if (!main.walletToken) await main._getWalletToken();
+    const token = main.walletToken?.token;
+    if (!token) {
+      this.s.toast('networkError');
+      return;
+    }
+    try {
+      const r = payResultOf(await this.s.wallet.checkWalletPassword(token, digits));
+      if (r === undefined || r <= 0) {
+        // A refusal is a wrong password here: say so, keep the sheet open.
+        this.s.toast('payPassWrong');
         return;
       }
-      try {
-        const r = payResultOf(await this.s.wallet.checkWalletPassword(token, digits));
-        if (r === undefined || r <= 0) {
-          // A refusal is a wrong password here: say so, keep the sheet open.
-          this.s.toast('payPassWrong');
-          return;
-        }
-      } catch (e) {
-        if (!(e instanceof PlatformException)) throw e;
-        await this.s.payException(e);
-        return;
-      }
-      main.closePaySheet();
-      const splash = this.s.splash();
-      if (!splash) return;
-      await splash.onTapFacePay(async (answer) => {
-        if (answer !== 'true' || !(await this.s.store.write(digits))) return;
-        splash.setBiometricPay(true);
-        runInAction(() => (this.fingerOn = true));
-        await this.s.prefs.putInt('checkBiometricType', 1);
-      }, true);
-    });
+    } catch (e) {
+      if (!(e instanceof PlatformException)) throw e;
+      await this.s.payException(e);
+      return;
+    }
+    main.closePaySheet();
+    const splash = this.s.splash();
+    if (!splash) return;
+    await splash.onTapFacePay(async (answer) => {
+      if (answer !== 'true' || !(await this.s.store.write(digits))) return;
+      splash.setBiometricPay(true);
+      runInAction(() => (this.fingerOn = true));
+      await this.s.prefs.putInt('checkBiometricType', 1);
+    }, true);
   }
 }
