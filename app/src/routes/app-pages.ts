@@ -32,6 +32,13 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-open': () => import('../modules/wallet/mine-wallet-open/mine-wallet-open-page.ts'),
   '/mine-wallet-update-pay-pass': () =>
     import('../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-page.ts'),
+  '/mine-wallet-setting': () => import('../modules/wallet/mine-wallet-setting/mine-wallet-setting-page.ts'),
+  '/mine-wallet-setting-biometric': () =>
+    import('../modules/wallet/mine-wallet-setting-biometric/mine-wallet-setting-biometric-page.ts'),
+  '/mine-wallet-setting-modify-pass': () =>
+    import('../modules/wallet/mine-wallet-setting-modify-pass/mine-wallet-setting-modify-pass-page.ts'),
+  '/mine-check-wallet-password': () =>
+    import('../modules/wallet/mine-check-wallet-password/mine-check-wallet-password-page.ts'),
   '/register2': () => import('../modules/login/register2/register2-page.ts'),
   '/verify-code': () => import('../modules/login/verify-code/verify-code-page.ts'),
   '/register-by-apple': () => import('../modules/login/register-by-apple/register-by-apple-page.ts'),

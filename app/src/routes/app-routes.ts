@@ -8,6 +8,7 @@ import type { PhoneLoginInputPsdArgs } from '../modules/login/phone-login-input-
 import type { SelCountryArgs, SelCountryResult } from '../modules/login/sel-country/sel-country-controller.ts';
 import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/select-language/select-language-controller.ts';
 import type { MineWalletDetailArgs } from '../modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts';
+import type { MineCheckWalletPasswordArgs } from '../modules/wallet/mine-check-wallet-password/mine-check-wallet-password-controller.ts';
 import type { MineWalletUpdatePayPassArgs } from '../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-controller.ts';
 import type { Register2Args } from '../modules/login/register2/register2-controller.ts';
 import type { RegisterByAppleArgs } from '../modules/login/register-by-apple/register-by-apple-controller.ts';
@@ -49,6 +50,11 @@ type TypedRoutes = {
   '/mine-wallet': { args: undefined; result: undefined };
   '/mine-wallet-open': { args: undefined; result: undefined };
   '/mine-wallet-update-pay-pass': { args: MineWalletUpdatePayPassArgs | undefined; result: undefined };
+  '/mine-wallet-setting': { args: undefined; result: undefined };
+  '/mine-wallet-setting-biometric': { args: undefined; result: undefined };
+  '/mine-wallet-setting-modify-pass': { args: undefined; result: undefined };
+  // The token and the operation stay in the navigator's memory.
+  '/mine-check-wallet-password': { args: MineCheckWalletPasswordArgs; result: 1 };
   '/register2': { args: Register2Args | undefined; result: undefined };
   '/verify-code': { args: VerifyCodeArgs; result: undefined };
   '/register-by-apple': { args: RegisterByAppleArgs; result: undefined };
@@ -106,6 +112,10 @@ export type ScreenRoute =
   | '/mine-wallet'
   | '/mine-wallet-open'
   | '/mine-wallet-update-pay-pass'
+  | '/mine-wallet-setting'
+  | '/mine-wallet-setting-biometric'
+  | '/mine-wallet-setting-modify-pass'
+  | '/mine-check-wallet-password'
   | '/register2'
   | '/verify-code'
   | '/register-by-apple'

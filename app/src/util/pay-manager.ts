@@ -65,7 +65,8 @@ export interface PaySplash {
   readonly isPass: boolean;
   readonly biometricType: number;
   updateIsPass(): void;
-  onTapFacePay?(callback: (payPassword: string) => void): Promise<void> | void;
+  /** The device check; `callback` gets the stored pay password, and the check completes after it. */
+  onTapFacePay?(callback: (payPassword: string) => unknown): Promise<void> | void;
 }
 
 /** The overlay around a shown sheet: `done` settles however it closes (close mark, back, `close`). */
@@ -532,28 +533,35 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
     }
 
     private submitPayPassword(payPassword: string): void {
-      const callback = this.sheetCallback;
-      if (this.payStatus !== 'idle' || !callback) return;
+      if (this.payStatus !== 'idle' || !this.sheetCallback) return;
       const seq = this.sheetSeq;
       runInAction(() => {
         this.payStatus = 'submitting';
         this.passText = '';
       });
+      void this.runPayment(payPassword).finally(() => this.settle(seq));
+    }
+
+    /** The payment's callback; its failure is logged (the callback shows its own). */
+    private runPayment(payPassword: string): Promise<unknown> {
+      const callback = this.sheetCallback;
+      if (!callback) return Promise.resolve();
       let payment: Promise<unknown>;
       try {
         payment = Promise.resolve(callback(payPassword));
       } catch (e) {
         payment = Promise.reject(e);
       }
-      void payment
-        .catch((e: unknown) => Logger.print(`pay: payment failed ${errorName(e)}`))
-        .finally(() => {
-          if (this.sheetSeq !== seq || this.payStatus !== 'submitting') return;
-          runInAction(() => {
-            this.payStatus = 'idle';
-            this.passText = '';
-          });
-        });
+      return payment.catch((e: unknown) => Logger.print(`pay: payment failed ${errorName(e)}`));
+    }
+
+    /** Back to taking input, unless the sheet closed or another one opened meanwhile. */
+    private settle(seq: number): void {
+      if (this.sheetSeq !== seq || this.payStatus !== 'submitting') return;
+      runInAction(() => {
+        this.payStatus = 'idle';
+        this.passText = '';
+      });
     }
 
     /** The sheet's mode switch: not while a payment runs. */
@@ -562,7 +570,11 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
       this.paySplashState()?.updateIsPass();
     }
 
-    /** "confirmBalancePay": the device check hands over the stored pay password. */
+    /**
+     * "confirmBalancePay": the device check hands over the stored pay
+     * password. The sheet is busy from the tap until the check and the
+     * payment behind it end, so a second tap starts nothing.
+     */
     confirmBiometricPay(): void {
       if (this.payStatus !== 'idle') return;
       const splash = this.paySplashState();
@@ -570,7 +582,19 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
         this.payServices.toast(tr('unOpenBiometric'));
         return;
       }
-      void splash.onTapFacePay((pw) => this.submitPayPassword(pw));
+      const seq = this.sheetSeq;
+      runInAction(() => (this.payStatus = 'submitting'));
+      let check: Promise<void>;
+      try {
+        check = Promise.resolve(
+          splash.onTapFacePay((pw) => (this.sheetSeq === seq ? this.runPayment(pw) : undefined)),
+        );
+      } catch (e) {
+        check = Promise.reject(e);
+      }
+      void check
+        .catch((e: unknown) => Logger.print(`pay: device check failed ${errorName(e)}`))
+        .finally(() => this.settle(seq));
     }
 
     /** What the reward card pays and reports through. */

@@ -352,13 +352,16 @@ describe('stored settings', () => {
     expect(h.toasts).toEqual(toasts);
   });
 
-  it('switching biometric pay off keeps a sheet left in biometric mode, and refuses to switch back', async () => {
-    const h = await harness({ stored: { checkBiometricType: '1' } });
+  it('switching biometric pay off puts a sheet left in biometric mode back in password mode, and refuses to switch again', async () => {
+    const h = await harness({ stored: { checkBiometricType: '2' } });
     h.splash.initData();
     h.splash.updateIsPass();
-    h.splash.isBiometricPay = false;
+    h.splash.setBiometricPay(false);
+    expect([h.splash.isPass, h.splash.biometricType]).toEqual([true, 2]);
     h.splash.updateIsPass();
-    expect([h.splash.isPass, h.toasts]).toEqual([false, ['unOpenBiometric']]);
+    expect([h.splash.isPass, h.toasts]).toEqual([true, ['unOpenBiometric']]);
+    h.splash.setBiometricPay(true);
+    expect([h.splash.isBiometricPay, h.splash.biometricType]).toEqual([true, 1]);
   });
 
   it.each([

@@ -9,6 +9,9 @@ import type { GoogleAccount, GoogleSignInClient } from '../../../core/outside-si
 import { OutsideSignInFlows } from './outside-sign-in-flows.ts';
 import type { AndroidInfo, SheetRow, SplashServices } from './splash-services.ts';
 
+/** The safe store's name of the pay password kept for biometric pay. */
+export const WALLET_PAY_PASS = 'walletPayPass';
+
 /** Where the splash stands: starting the SDK, started, or the SDK's initialisation failed. */
 export type SplashStatus = 'connecting' | 'connected' | 'failed';
 
@@ -382,6 +385,58 @@ export class SplashController extends Controller {
       return;
     }
     runInAction(() => (this.isPass = !this.isPass));
+  }
+
+  /**
+   * Biometric pay switched on (fingerprint) or off. Off also puts every
+   * sheet back in password mode: nothing stands behind biometric mode then.
+   */
+  setBiometricPay(on: boolean): void {
+    runInAction(() => {
+      this.isBiometricPay = on;
+      if (on) this.biometricType = 1;
+      else this.isPass = true;
+    });
+  }
+
+  /**
+   * The device check. When it passes, `callback` gets the stored pay password,
+   * or "true" when switching biometric pay on (the credential is made then).
+   * No device check: "deviceNotSupport"; no credential for this user:
+   * "unlockBiometric"; cancelled, failed or any error: nothing at all.
+   */
+  async onTapFacePay(callback: (payPassword: string) => unknown, isOpenBiometric = false): Promise<void> {
+    const b = this.s.biometric;
+    if (!b || !(await b.auth.available())) {
+      this.s.ui.toast('deviceNotSupport');
+      return;
+    }
+    const user = b.user();
+    if (!user) return;
+    try {
+      if (isOpenBiometric) {
+        const prfSalt = crypto.getRandomValues(new Uint8Array(32));
+        const r = await b.auth.enrol(user, prfSalt, b.rpName());
+        // Without PRF there is no safe store: no copy is kept.
+        if (r.kind === 'unsupported') this.s.ui.toast('deviceNotSupport');
+        if (r.kind !== 'ok') return;
+        await b.store.enrol(WALLET_PAY_PASS, user.userID, { credentialID: r.credentialID, prfSalt }, r.prf);
+        await callback('true');
+        return;
+      }
+      const enrolled = await b.store.enrolment(WALLET_PAY_PASS, user.userID);
+      if (!enrolled) {
+        this.s.ui.toast('unlockBiometric');
+        return;
+      }
+      const r = await b.auth.check(enrolled.credentialID, enrolled.prfSalt);
+      if (r.kind !== 'ok') return;
+      const payPassword = await b.store.read(WALLET_PAY_PASS, user.userID, r.prf);
+      // Straight to the payment; nothing keeps it.
+      if (payPassword !== undefined) await callback(payPassword);
+    } catch (e) {
+      Logger.print(`biometric pay ended: ${e instanceof Error ? e.name : 'error'}`);
+    }
   }
 
   /** The view could not draw the stored picture: the built-in one instead. */

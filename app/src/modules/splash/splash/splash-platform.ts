@@ -1,5 +1,7 @@
 import { Get } from 'darvex-common/controller/index.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
+import { webAuthnBiometric, type BiometricUser } from 'darvex-common/utils/biometric-auth.ts';
+import { secureStorage } from 'darvex-common/utils/secure-storage.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
 import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
 import { DeviceChecks, Permissions } from 'darvex-common/utils/permissions.ts';
@@ -135,6 +137,20 @@ function firstScreenGate(): (() => Promise<void>) | undefined {
   return () => (window.__darvexFirstScreen ? Promise.resolve() : gate);
 }
 
+/** The signed-in user as a credential names them; none before the sign-in finished. */
+function biometricUser(): BiometricUser | undefined {
+  try {
+    // The SDK's signed-in user, as the pages that write the store name it.
+    const userID = Darvex.iMManager.uid;
+    const u = Get.find(IMController).userInfo;
+    if (userID === '') return undefined;
+    const name = u.uname || userID;
+    return { userID, name, displayName: u.nickname || name };
+  } catch {
+    return undefined;
+  }
+}
+
 /** What the splash controller is handed in the app. */
 export function splashServices(): SplashServices {
   return {
@@ -164,5 +180,6 @@ export function splashServices(): SplashServices {
     isConnected: () => sdkChannel.isConnected,
     firstScreenGate: firstScreenGate(),
     outside: outsideServices(),
+    biometric: { auth: webAuthnBiometric(), store: secureStorage, user: biometricUser, rpName: () => tr('zavWallet') },
   };
 }

@@ -1,5 +1,7 @@
 import type { Navigator } from 'darvex-common/controller/index.ts';
 import type { FileStore } from 'darvex-common/utils/app-files.ts';
+import type { BiometricAuth, BiometricUser } from 'darvex-common/utils/biometric-auth.ts';
+import type { SecureStorage } from 'darvex-common/utils/secure-storage.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import type { IMManager, PlatformException } from 'darvex-sdk';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
@@ -82,7 +84,7 @@ export interface SplashUi {
   setFontSizeOffset(v: number): void;
   tr(key: 'whitePaper' | 'privacyProtocel' | 'userProtocel'): string;
   /** A short toast of the catalogue text. */
-  toast(key: 'unOpenBiometric' | 'networkError'): void;
+  toast(key: 'unOpenBiometric' | 'deviceNotSupport' | 'unlockBiometric' | 'networkError'): void;
   parsePlatformException(
     e: PlatformException | { code: string; message?: string },
     options?: { needShowSnackbar?: boolean; needUploadBugly?: boolean },
@@ -107,6 +109,16 @@ export interface SplashFiles {
   download(url: string, path: string): Promise<unknown>;
 }
 
+/** The device check and the safe store behind biometric pay. */
+export interface SplashBiometric {
+  auth: BiometricAuth;
+  store: Pick<SecureStorage, 'enrolment' | 'enrol' | 'read'>;
+  /** The signed-in user; none before a sign-in. */
+  user(): BiometricUser | undefined;
+  /** The name the browser shows for the app when it makes a credential. */
+  rpName(): string;
+}
+
 /** Everything the splash controller is handed by its binding. */
 export interface SplashServices {
   sdk: SplashSdk;
@@ -124,4 +136,6 @@ export interface SplashServices {
   firstScreenGate?: () => Promise<void>;
   /** The outside-account sign-ins; without them each answers "networkError". */
   outside?: OutsideServices;
+  /** None where the platform has no device check: biometric pay is then "deviceNotSupport". */
+  biometric?: SplashBiometric;
 }

@@ -1,4 +1,5 @@
 import { Get, bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import { secureStorage } from 'darvex-common/utils/secure-storage.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { Darvex } from 'darvex-sdk';
@@ -7,6 +8,7 @@ import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
+import { SplashController, WALLET_PAY_PASS } from '../../splash/splash/splash-controller.ts';
 import {
   MineWalletUpdatePayPassController,
   type MineWalletUpdatePayPassArgs,
@@ -27,5 +29,7 @@ export const mineWalletUpdatePayPassBinding = (
       await Overlays.dismissToast();
     },
     showError: (e) => PlatformExceptionUtil.parsePlatformException(e),
+    biometricOn: () => Get.isRegistered(SplashController) && Get.find(SplashController).isBiometricPay,
+    sealPayPass: async (value) => secureStorage.write(WALLET_PAY_PASS, Darvex.iMManager.uid, value),
   }),
 ];

@@ -36,9 +36,16 @@ const entry = (args: MineWalletUpdatePayPassArgs | undefined): StackEntry<MineWa
 });
 
 /** The page over a client, with the home page's wallet state and what it showed. */
-function openPage(c: TestClient | DevUser, args: MineWalletUpdatePayPassArgs | undefined) {
+function openPage(c: TestClient | DevUser, args: MineWalletUpdatePayPassArgs | undefined, biometricOn = false) {
   const state = walletStateOf(c);
-  const log = { toasts: [] as string[], errors: [] as string[], steps: [] as string[], replaced: [] as string[], backs: 0 };
+  const log = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    steps: [] as string[],
+    replaced: [] as string[],
+    backs: 0,
+    sealed: [] as string[],
+  };
   const s: MineWalletUpdatePayPassServices = {
     wallet: c.im.walletManager,
     main: () => state.w,
@@ -54,6 +61,8 @@ function openPage(c: TestClient | DevUser, args: MineWalletUpdatePayPassArgs | u
     showLoading: (status) => void log.steps.push(`show ${status ?? ''}`.trim()),
     closeLoading: () => void log.steps.push('close'),
     showError: (e) => void (log.errors.push(e.code), log.steps.push('close')),
+    biometricOn: () => biometricOn,
+    sealPayPass: async (v) => (log.sealed.push(v), true),
   };
   const page = bindPageIn(registry, entry(args), MineWalletUpdatePayPassController, s);
   const type = (pass: string, confirm = pass) => {
@@ -91,7 +100,8 @@ describe('pay-password page, set mode', () => {
 
   it('opens the wallet once for a double tap, holds its token, and the wallet home takes the page', async () => {
     const c = await client();
-    const h = openPage(c, { type: 3 });
+    // Even with biometric pay on, the set mode seals nothing.
+    const h = openPage(c, { type: 3 }, true);
     expect(h.page.title).toBe(tr('setPayPass'));
     h.type('582913');
     await Promise.all([h.page.submit(), h.page.submit()]);
@@ -102,6 +112,7 @@ describe('pay-password page, set mode', () => {
     expect(h.log.replaced).toEqual(['/mine-wallet']);
     expect(h.log.toasts).toEqual([tr('walletSuccess')]);
     expect(h.page.status).toBe('idle');
+    expect(h.log.sealed).toEqual([]);
   });
 
   it('a failing token request after the opening still leads to the wallet home, which fetches the token with the balances', async () => {
@@ -151,7 +162,7 @@ describe('pay-password page, reset mode', () => {
 
   it('needs a forgotten-pay-password verification; with one it sets the new password once and closes', async () => {
     const { u, token } = await withWallet();
-    const h = openPage(u, { phone: u.account });
+    const h = openPage(u, { phone: u.account }, true);
     expect(h.page.title).toBe(tr('resetPayPass'));
     h.type('246802');
     await h.page.submit();
@@ -166,6 +177,8 @@ describe('pay-password page, reset mode', () => {
     expect(h.log.toasts).toEqual([tr('updateSuccess')]);
     expect(h.log.backs).toBe(1);
     expect(await passes(u, token, '246802')).toBe(true);
+    // Biometric pay is on: the refused try sealed nothing, the reset sealed the new password.
+    expect(h.log.sealed).toEqual(['246802']);
 
     const again = openPage(u, { phone: u.account, code: code! });
     again.type('975310');

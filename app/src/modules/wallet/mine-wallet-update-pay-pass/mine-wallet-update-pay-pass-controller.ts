@@ -34,6 +34,10 @@ export interface MineWalletUpdatePayPassServices {
   closeLoading(): Promise<void> | void;
   /** The error mapper: closes the overlay, shows the code's message. */
   showError(e: PlatformException): Promise<void> | void;
+  /** `SplashController.isBiometricPay`. */
+  biometricOn?(): boolean;
+  /** Seals the new password for biometric pay, with no device check. */
+  sealPayPass?(value: string): Promise<boolean>;
 }
 
 export type SubmitStatus = 'idle' | 'submitting';
@@ -134,7 +138,9 @@ export class MineWalletUpdatePayPassController extends Controller<MineWalletUpda
       s.toast('updateFailed');
       return;
     }
-    // Biometric pay keeps no copy of the password yet, so there is nothing to replace.
+    // Biometric pay goes on with the new password; the set mode never writes it.
+    if (s.biometricOn?.() && !(await s.sealPayPass?.(pass).catch(() => false)))
+      Logger.print('pay password reset; no biometric record to update');
     s.nav.back();
     s.toast('updateSuccess');
   }
