@@ -35,6 +35,7 @@ export const AccountCodes = {
   dailyCap: 10049,
   noAppeal: 10201,
   smsNotArrived: 20018,
+  recoveryBarred: 20068,
   smsUpstream: 20098,
   noWallet: 11005,
 } as const;

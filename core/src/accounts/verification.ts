@@ -22,7 +22,7 @@ export const CODE_TTL_MS = 10 * MINUTE;
 export const RESEND_MS = 60_000;
 export const CODE_TRIES = 5;
 /** How long a passed step counts towards a reset or a device check. */
-export const STEP_TTL_MS = 30 * MINUTE;
+export const STEP_TTL_MS = 10 * MINUTE;
 export const FRIENDS_NEEDED = 3;
 
 /** Purposes ("usedfor"); appeal codes have one of their own, never sent by the app. */
@@ -237,28 +237,43 @@ export async function friendCount(core: AccountCore, userID: string): Promise<nu
   return (await friendIDsOf(core.store, userID)).length;
 }
 
-/** The kinds the account can verify with, and how many distinct ones a reset or a device check takes. */
-export async function verifyConfig(core: AccountCore, row: AccountRow): Promise<{ verifyTypeList: number[]; verifyCount: number }> {
-  const kinds: number[] = [];
-  if (row.phone) kinds.push(Kind.phone);
-  if (row.email) kinds.push(Kind.email);
-  if (row.uname) kinds.push(Kind.productID);
-  if (row.totp_secret) kinds.push(Kind.totp);
-  if (await walletOf(core, row.user_id)) kinds.push(Kind.payPassword);
-  if ((await friendCount(core, row.user_id)) >= FRIENDS_NEEDED) kinds.push(Kind.friends);
-  return { verifyTypeList: kinds, verifyCount: kinds.length >= 3 ? 2 : 1 };
+/** The two phone kinds are one: a code by SMS or WhatsApp passes either. */
+const sameKind = (k: number): number => (k === 5 || k === 106 ? Kind.phone : k);
+
+/** The kinds the account can verify with (or the configured ones), and how many distinct ones the purpose takes. */
+export async function verifyConfig(
+  core: AccountCore,
+  row: AccountRow,
+  purpose: number,
+): Promise<{ verifyTypeList: number[]; verifyCount: number }> {
+  let kinds: number[] = [];
+  if (core.accounts.verifyTypes) kinds = [...core.accounts.verifyTypes];
+  else {
+    if (row.phone) kinds.push(Kind.phone);
+    if (row.email) kinds.push(Kind.email);
+    if (row.uname) kinds.push(Kind.productID);
+    if (row.totp_secret) kinds.push(Kind.totp);
+    // A forgotten pay password is no proof for its own reset.
+    if (purpose !== Purpose.forgotPayPassword && (await walletOf(core, row.user_id))) kinds.push(Kind.payPassword);
+    if ((await friendCount(core, row.user_id)) >= FRIENDS_NEEDED) kinds.push(Kind.friends);
+  }
+  // Never more steps than distinct kinds to pass, so no account is locked out; never none.
+  const distinct = new Set(kinds.map(sameKind)).size;
+  const wanted = core.accounts.verifyCounts[purpose] ?? 1;
+  return { verifyTypeList: kinds, verifyCount: Math.max(1, Math.min(wanted, distinct)) };
 }
 
 /**
  * Whether the core itself recorded enough distinct steps of the account's
- * kinds for the purpose within 30 minutes; an approved appeal's code counts
+ * kinds for the purpose within ten minutes; an approved appeal's code counts
  * as all of them.
  */
 export async function stepsComplete(core: AccountCore, row: AccountRow, purpose: number, withinMs = STEP_TTL_MS): Promise<boolean> {
   const passed = await passedKinds(core, accountTarget(row), purpose, withinMs);
   if (passed.has(Kind.appeal)) return true;
-  const { verifyTypeList, verifyCount } = await verifyConfig(core, row);
-  return verifyTypeList.filter((k) => passed.has(k)).length >= verifyCount;
+  const { verifyTypeList, verifyCount } = await verifyConfig(core, row, purpose);
+  const offered = new Set(verifyTypeList.map(sameKind));
+  return [...passed].filter((k) => offered.has(sameKind(k))).length >= verifyCount;
 }
 
 export async function friendCaptcha(core: AccountCore, row: AccountRow, purpose: number): Promise<{ result: number; code: string }> {
