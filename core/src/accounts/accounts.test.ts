@@ -376,7 +376,7 @@ describe('recovery', () => {
     open.push(u);
     const im = await client();
     const acc = { account: u.account, accountType: 1 };
-    expect(await code(im.getManualResetStatus(acc))).toBe('10201');
+    expect(await code(im.getManualResetStatus(acc))).toBe('20402');
     const filed = await answer<{ result: number; code: string }>(im.commitManualResetData({ ...acc, content: { friendCount: '3' } }));
     expect(await answer(im.getManualResetStatus(acc))).toEqual({ status: 0 });
     const { reviewAppeal } = await import('./appeals.ts');

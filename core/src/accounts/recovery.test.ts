@@ -68,7 +68,8 @@ describe('password reset gated on recorded steps', () => {
     // A step of another purpose proves nothing for this one.
     expect(await passCode(im, 'annrecov1', 3, 3, 'annrecov1', 5)).toEqual({ result: 1 });
     expect(await reset('Fresh1234')).toBe('10032');
-    expect(await passCode(im, 'annrecov1', 3, 3, 'annrecov1', 2)).toEqual({ result: 1 });
+    // Named by its phone, the account still gets the product-ID code at its own product ID.
+    expect(await passCode(im, u.account, 1, 3, 'annrecov1', 2)).toEqual({ result: 1 });
 
     // Two resets racing on the one record: one wins.
     const raced = await Promise.all([reset('Fresh1234'), reset('Other1234')]);
@@ -77,6 +78,16 @@ describe('password reset gated on recorded steps', () => {
     expect(await code(im.loginAppByPassword({ ...acc, password: winner }, 'x'))).toBe('ok');
     expect(await code(im.loginAppByPassword({ ...acc, password: u.password }, 'x'))).toBe('10004');
     expect(await reset('Third1234')).toBe('10032');
+  });
+
+  it('sends codes of other channels only to the account\u2019s own addresses, and only to recover it', async () => {
+    const u = await start();
+    const im = await client();
+    clock.advance(61_000);
+    expect(await code(im.sendCaptcha({ account: u.account, accountType: 1, captchaType: 2, usedfor: 2 }))).toBe('10020'); // no e-mail address
+    expect(await code(im.sendCaptcha({ account: u.account, accountType: 1, captchaType: 3, usedfor: 4 }))).toBe('10020');
+    expect(await code(im.sendCaptcha({ account: 'annrecov1', accountType: 3, captchaType: 1, usedfor: 3 }))).toBe('ok');
+    expect((await readOutbox(core, u.account)).at(-1)?.purpose).toBe(3);
   });
 
   it('lets steps count for ten minutes only', async () => {

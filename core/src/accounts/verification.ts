@@ -150,14 +150,28 @@ async function putCode(
   });
 }
 
+/**
+ * Where a code of another channel goes: an existing account's own phone,
+ * e-mail address or product ID, whatever identifier named it; never an
+ * address the caller typed.
+ */
+function ownAddress(r: Resolved, reaches: number, purpose: number): string {
+  const recovery = purpose === Purpose.forgotPassword || purpose === Purpose.device || purpose === Purpose.forgotPayPassword;
+  if (!recovery || !r.row) throw fail(AccountCodes.params, 'the channel does not reach this account type');
+  const address = reaches === AccountType.phone ? r.row.phone : reaches === AccountType.email ? r.row.email : r.row.uname;
+  if (!address) throw fail(AccountCodes.params, 'the account has no address for this channel');
+  return address;
+}
+
 /** Sends a code (to the outbox); answers 2 when the user is to text one upstream instead. */
 export async function sendCode(core: AccountCore, account: string, type: number, channel: number, purpose: number) {
-  if (TYPE_OF_CHANNEL[channel] === undefined) throw fail(AccountCodes.params, 'unknown channel');
-  if (TYPE_OF_CHANNEL[channel] !== type) throw fail(AccountCodes.params, 'the channel does not reach this account type');
+  const reaches = TYPE_OF_CHANNEL[channel];
+  if (reaches === undefined) throw fail(AccountCodes.params, 'unknown channel');
   const r = await resolve(core, account, type);
   checkPurpose(purpose, r);
-  const upstream = textsUpstream(core, channel, r.id);
-  await putCode(core, r.target, purpose, channel, r.id, upstream);
+  const recipient = reaches === type ? r.id : ownAddress(r, reaches, purpose);
+  const upstream = textsUpstream(core, channel, recipient);
+  await putCode(core, r.target, purpose, channel, recipient, upstream);
   // The code exists either way; the refusal only tells the app the user must text it.
   if (upstream && core.accounts.smsUpstreamRefuse) throw fail(AccountCodes.smsUpstream, 'text the code to a service number');
   return { result: upstream ? 2 : 1 };
@@ -220,7 +234,9 @@ export async function verifyCode(
 ): Promise<{ result: number }> {
   const r = await resolve(core, account, type);
   checkPurpose(purpose, r);
-  const row = await checkCode(core, r.target, purpose, r.id, code);
+  // Upward texts come from the account's own phone, whichever identifier named it.
+  const from = type === AccountType.phone ? r.id : (r.row?.phone ?? r.id);
+  const row = await checkCode(core, r.target, purpose, from, code);
   if (!row) return { result: 0 };
   await recordStep(core, r.target, purpose, KIND_OF_CHANNEL[row.channel]);
   return { result: 1 };
