@@ -90,6 +90,16 @@ describe('password reset gated on recorded steps', () => {
     expect((await readOutbox(core, u.account)).at(-1)?.purpose).toBe(3);
   });
 
+  it('limits resends per channel: a second kind\u2019s code goes at once', async () => {
+    const u = await start();
+    const im = await client();
+    clock.advance(61_000);
+    const send = (captchaType: number) => code(im.sendCaptcha({ account: u.account, accountType: 1, captchaType, usedfor: 2 }));
+    expect(await send(1)).toBe('ok');
+    expect(await send(3)).toBe('ok');
+    expect(await send(1)).toBe('10006');
+  });
+
   it('lets steps count for ten minutes only', async () => {
     const u = await start();
     const im = await client();

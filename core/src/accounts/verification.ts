@@ -50,9 +50,10 @@ interface CodeRow {
 }
 
 const q = {
+  // The resend limit is per channel: a recovery may take codes of two channels in a row.
   lastCode: sql<CodeRow>(
     `SELECT id, channel, code_hash, created_at, expires_at, tries FROM verify_codes
-     WHERE target = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+     WHERE target = ? AND purpose = ? AND channel = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   ),
   liveCode: sql<CodeRow>(
     `SELECT id, channel, code_hash, created_at, expires_at, tries FROM verify_codes
@@ -137,7 +138,7 @@ async function putCode(
   upstream: boolean,
 ): Promise<void> {
   const now = core.clock.now();
-  const last = await core.store.get(q.lastCode, [target, purpose]);
+  const last = await core.store.get(q.lastCode, [target, purpose, channel]);
   if (last && now - last.created_at < RESEND_MS) throw fail(AccountCodes.resendTooSoon, 'a code was sent less than a minute ago');
   const today = Number((await core.store.get(q.codesSince, [target, now - DAY]))?.n ?? 0);
   if (today >= core.accounts.dailyCodeCap) throw fail(AccountCodes.dailyCap, 'no more codes today');
