@@ -142,3 +142,66 @@ test('a sign-in from a second device verifies it by a code, opens the home page,
     await Promise.all([first.close(), second.close()]);
   }
 });
+
+test('the pay password and three friends\u2019 messages are the two steps: a wrong password empties the boxes, friend help counts once', async ({
+  browser,
+  baseURL,
+}) => {
+  const contexts = await Promise.all([0, 1, 2, 3].map(() => browser.newContext({ baseURL })));
+  try {
+    const pages = await Promise.all(contexts.map((c) => c.newPage()));
+    const phones = ['4', '5', '6', '8'].map((t) => freshPhone(t));
+    const [owner, ...friends] = await Promise.all(pages.map((p, i) => registerAndSignIn(p, phones[i], i === 0 ? 'Owner' : `Friend${i}`)));
+    const [page, ...friendPages] = pages;
+    for (const [i, f] of friends.entries()) {
+      await friendPages[i].evaluate(async (to) => {
+        const { iMManager } = await window.__darvexTest!;
+        await iMManager.friendshipManager.addFriend(to, 'hi');
+      }, owner.userID);
+      await page.evaluate(async (from) => {
+        const { iMManager } = await window.__darvexTest!;
+        await iMManager.friendshipManager.acceptFriendApplication(from);
+      }, f.userID);
+    }
+    await page.evaluate(async (phone) => {
+      const h = await window.__darvexTest!;
+      await h.iMManager.walletManager.createSelfWallet('135790');
+      h.nav.offAllNamed('/login-forget-pass-verify', { phone, type: 1, usedfor: 2 });
+    }, phones[0]);
+    const title = page.getByTestId('recovery-title');
+    await expect(title).toHaveAttribute('data-remaining', '2');
+    await expect(page.getByTestId('recovery-row-friends')).toBeVisible();
+
+    await page.getByTestId('recovery-row-pay-password').click();
+    const sheet = page.getByTestId('recovery-pay-sheet');
+    const typePin = async (pin: string) => {
+      for (const d of pin) await sheet.getByTestId(`pay-key-${d}`).click();
+    };
+    await typePin('135791');
+    await expect(page.getByTestId('toast')).toHaveText('Validation failed');
+    await expect(sheet.getByTestId('pay-password-boxes')).toHaveAttribute('data-typed', '0');
+    await page.screenshot({ path: 'test-results/recovery-pay-sheet.png' });
+    await typePin('135790');
+    await expect(sheet).toHaveCount(0);
+    await expect(title).toHaveAttribute('data-key', 'selectVerifyTypesAgain');
+    await expect(page.getByTestId('recovery-row-pay-password')).toHaveCount(0);
+    expect(await routes(page)).toEqual(['/login-forget-pass-verify']);
+
+    await page.getByTestId('recovery-row-friends').click();
+    const code = page.getByTestId('friend-code');
+    await expect(code).toHaveText(/^\d{6}$/);
+    const text = (await code.textContent()) ?? '';
+    for (const fp of friendPages)
+      await fp.evaluate(
+        async ({ to, text }) => {
+          const { iMManager } = await window.__darvexTest!;
+          const message = { toJson: () => ({ clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } }) };
+          await iMManager.messageManager.sendMessage({ message: message as never, offlinePushInfo: { toJson: () => ({}) } as never, userID: to });
+        },
+        { to: owner.userID, text: `my code is ${text}` },
+      );
+    await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual(['/mine-reset-pass-confirm']);
+  } finally {
+    await Promise.all(contexts.map((c) => c.close()));
+  }
+});
