@@ -45,6 +45,12 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/register-by-third': () => import('../modules/login/register-by-third/register-by-third-page.ts'),
   '/register-by-third-input-pwd': () =>
     import('../modules/login/register-by-third-input-pwd/register-by-third-input-pwd-page.ts'),
+  '/login-forget-pass': () => import('../modules/login/login-forget-pass/login-forget-pass-page.ts'),
+  '/login-forget-pass-verify': () => import('../modules/login/login-forget-pass-verify/login-forget-pass-verify-page.ts'),
+  '/verify-code-friend': () => import('../modules/login/verify-code-friend/verify-code-friend-page.ts'),
+  '/verify-confirm': () => import('../modules/login/verify-confirm/verify-confirm-page.ts'),
+  '/verify-code-pass': () => import('../modules/login/verify-code-pass/verify-code-pass-page.ts'),
+  '/mine-reset-pass-confirm': () => import('../modules/mine/mine-reset-pass-confirm/mine-reset-pass-confirm-page.ts'),
   '/mine-wallet-detail': () => import('../modules/wallet/mine-wallet-detail/mine-wallet-detail-page.ts'),
   '/mine-wallet-account': () => import('../modules/wallet/mine-wallet-account/mine-wallet-account-page.ts'),
   '/mine-wallet-transcation-record': () =>

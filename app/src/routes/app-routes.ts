@@ -14,6 +14,11 @@ import type { Register2Args } from '../modules/login/register2/register2-control
 import type { RegisterByAppleArgs } from '../modules/login/register-by-apple/register-by-apple-controller.ts';
 import type { RegisterByThirdArgs } from '../modules/login/register-by-third/register-by-third-controller.ts';
 import type { VerifyCodeArgs } from '../modules/login/shared/code-kit.ts';
+import type { LoginForgetPassVerifyArgs } from '../modules/login/shared/recovery-kit.ts';
+import type { VerifyCodeFriendArgs } from '../modules/login/verify-code-friend/verify-code-friend-controller.ts';
+import type { VerifyCodePassArgs } from '../modules/login/verify-code-pass/verify-code-pass-controller.ts';
+import type { VerifyConfirmArgs } from '../modules/login/verify-confirm/verify-confirm-controller.ts';
+import type { MineResetPassConfirmArgs } from '../modules/mine/mine-reset-pass-confirm/mine-reset-pass-confirm-controller.ts';
 import type { MineSettingLangArgs } from '../modules/mine/mine-setting-lang/mine-setting-lang-controller.ts';
 import type { MineWalletTransferDetailArgs } from '../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-controller.ts';
 import type { MineWalletBillDetailArgs } from '../modules/wallet/mine-wallet-bill-detail/mine-wallet-bill-detail-controller.ts';
@@ -60,6 +65,12 @@ type TypedRoutes = {
   '/register-by-apple': { args: RegisterByAppleArgs; result: undefined };
   '/register-by-third': { args: RegisterByThirdArgs | undefined; result: undefined };
   '/register-by-third-input-pwd': { args: undefined; result: undefined };
+  '/login-forget-pass': { args: undefined; result: undefined };
+  '/login-forget-pass-verify': { args: LoginForgetPassVerifyArgs; result: undefined };
+  '/verify-code-friend': { args: VerifyCodeFriendArgs; result: undefined };
+  '/verify-confirm': { args: VerifyConfirmArgs; result: undefined };
+  '/verify-code-pass': { args: VerifyCodePassArgs; result: undefined };
+  '/mine-reset-pass-confirm': { args: MineResetPassConfirmArgs; result: undefined };
   '/mine-wallet-detail': { args: MineWalletDetailArgs; result: undefined };
   '/mine-wallet-account': { args: undefined; result: boolean };
   '/mine-wallet-transcation-record': { args: undefined; result: undefined };
@@ -121,6 +132,12 @@ export type ScreenRoute =
   | '/register-by-apple'
   | '/register-by-third'
   | '/register-by-third-input-pwd'
+  | '/login-forget-pass'
+  | '/login-forget-pass-verify'
+  | '/verify-code-friend'
+  | '/verify-confirm'
+  | '/verify-code-pass'
+  | '/mine-reset-pass-confirm'
   | '/mine-wallet-detail'
   | '/mine-wallet-account'
   | '/mine-wallet-transcation-record'

@@ -318,11 +318,14 @@ describe('recovery', () => {
     expect(await pay('123456')).toBe('11005');
 
     await u.im.walletManager.createSelfWallet('123456');
-    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({ verifyTypeList: [4, 8], verifyCount: 1 });
+    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({ verifyTypeList: [4, 8], verifyCount: 2 });
     const reset = () => code(im.resetPassword({ ...acc, password: 'Fresh1234' }));
     expect(await pay('654321')).toBe('11003');
     expect(await reset()).toBe('10032');
     expect(await pay('123456')).toBe('ok');
+    expect(await reset()).toBe('10032'); // one of two
+    await im.sendCaptcha({ ...acc, captchaType: 1, usedfor: 2 });
+    await im.verifyCaptcha({ ...acc, captchaType: 1, code: await lastCode(u.account), usedfor: 2 });
     expect(await reset()).toBe('ok');
 
     for (let i = 0; i < 5; i++) expect(await pay('000000')).toBe('11003');
@@ -373,7 +376,7 @@ describe('recovery', () => {
     open.push(u);
     const im = await client();
     const acc = { account: u.account, accountType: 1 };
-    expect(await code(im.getManualResetStatus(acc))).toBe('10201');
+    expect(await code(im.getManualResetStatus(acc))).toBe('20402');
     const filed = await answer<{ result: number; code: string }>(im.commitManualResetData({ ...acc, content: { friendCount: '3' } }));
     expect(await answer(im.getManualResetStatus(acc))).toEqual({ status: 0 });
     const { reviewAppeal } = await import('./appeals.ts');
@@ -402,7 +405,7 @@ describe('identities', () => {
     expect(await code(im.loginAppByPassword({ account: 'annie02', accountType: 3, password: a.password }, 'x'))).toBe('ok');
     expect(await answer(b.im.getAppConfigForVerify({ account: 'annie02', accountType: 3, usedFor: 2 }))).toEqual({
       verifyTypeList: [4, 1],
-      verifyCount: 1,
+      verifyCount: 2,
     });
     expect(await code(setInviter(core, b.userID, 'nobody01'))).toBe('10014');
     await setInviter(core, b.userID, 'annie02');

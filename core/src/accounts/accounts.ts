@@ -34,7 +34,9 @@ export const AccountCodes = {
   invalidPhone: 10047,
   dailyCap: 10049,
   noAppeal: 10201,
+  appealFirst: 20402,
   smsNotArrived: 20018,
+  recoveryBarred: 20068,
   smsUpstream: 20098,
   noWallet: 11005,
 } as const;

@@ -34,7 +34,8 @@ export async function commitAppeal(core: AccountCore, row: AccountRow, content: 
 
 export async function appealStatus(core: AccountCore, row: AccountRow): Promise<{ status: number }> {
   const a = await core.store.get(q.latest, [row.user_id]);
-  if (!a) throw fail(AccountCodes.noAppeal, 'no appeal');
+  // The recovery page opens the appeal form in its own place on this code.
+  if (!a) throw fail(AccountCodes.appealFirst, 'no appeal');
   return { status: a.status };
 }
 

@@ -25,6 +25,12 @@ export interface AccountSettings {
   testCode: string | undefined;
   /** The Google client ids an ID token may be meant for (the app's and the server's). */
   googleClientIDs: string[];
+  /** Distinct verification steps per purpose ("usedfor") a reset or a device check takes. */
+  verifyCounts: Record<number, number>;
+  /** When set, the kinds offered for every account in place of those it has (trials and tests). */
+  verifyTypes: number[] | undefined;
+  /** Devices (by device id) that may not recover a password here (20068). */
+  recoveryBarredDevices: string[];
 }
 
 /** The stand-in Google sign-in's client ids, unless GOOGLE_CLIENT_IDS names others. */
@@ -51,6 +57,24 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   const n = Number(raw);
   if (!Number.isSafeInteger(n) || n < 0) throw new Error(`invalid ${name}: ${raw}`);
   return n;
+}
+
+/** "2:2,3:1,5:2" */
+function counts(raw: string | undefined): Record<number, number> {
+  const out: Record<number, number> = { 2: 2, 3: 1, 5: 2 };
+  for (const entry of (raw ?? '').split(',').filter((e) => e.trim() !== '')) {
+    const [purpose, n] = entry.split(':').map((x) => Number(x.trim()));
+    if (!Number.isSafeInteger(purpose) || !Number.isSafeInteger(n)) throw new Error(`invalid VERIFY_COUNTS: ${raw}`);
+    out[purpose] = n;
+  }
+  return out;
+}
+
+function intList(name: string, raw: string | undefined): number[] | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const list = raw.split(',').map((x) => Number(x.trim()));
+  if (list.some((n) => !Number.isSafeInteger(n))) throw new Error(`invalid ${name}: ${raw}`);
+  return list;
 }
 
 const flag = (raw: string | undefined): boolean => raw === '1' || raw === 'true';
@@ -83,6 +107,9 @@ export function readAccountSettings(
     googleClientIDs: env.GOOGLE_CLIENT_IDS
       ? env.GOOGLE_CLIENT_IDS.split(',').map((s) => s.trim()).filter((s) => s !== '')
       : DEFAULT_GOOGLE_CLIENT_IDS,
+    verifyCounts: counts(env.VERIFY_COUNTS),
+    verifyTypes: intList('VERIFY_TYPES', env.VERIFY_TYPES),
+    recoveryBarredDevices: (env.RECOVERY_BARRED_DEVICES ?? '').split(',').map((d) => d.trim()).filter((d) => d !== ''),
     ...overrides,
   };
 }

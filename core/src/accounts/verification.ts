@@ -22,7 +22,7 @@ export const CODE_TTL_MS = 10 * MINUTE;
 export const RESEND_MS = 60_000;
 export const CODE_TRIES = 5;
 /** How long a passed step counts towards a reset or a device check. */
-export const STEP_TTL_MS = 30 * MINUTE;
+export const STEP_TTL_MS = 10 * MINUTE;
 export const FRIENDS_NEEDED = 3;
 
 /** Purposes ("usedfor"); appeal codes have one of their own, never sent by the app. */
@@ -50,9 +50,10 @@ interface CodeRow {
 }
 
 const q = {
+  // The resend limit is per channel: a recovery may take codes of two channels in a row.
   lastCode: sql<CodeRow>(
     `SELECT id, channel, code_hash, created_at, expires_at, tries FROM verify_codes
-     WHERE target = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+     WHERE target = ? AND purpose = ? AND channel = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   ),
   liveCode: sql<CodeRow>(
     `SELECT id, channel, code_hash, created_at, expires_at, tries FROM verify_codes
@@ -137,7 +138,7 @@ async function putCode(
   upstream: boolean,
 ): Promise<void> {
   const now = core.clock.now();
-  const last = await core.store.get(q.lastCode, [target, purpose]);
+  const last = await core.store.get(q.lastCode, [target, purpose, channel]);
   if (last && now - last.created_at < RESEND_MS) throw fail(AccountCodes.resendTooSoon, 'a code was sent less than a minute ago');
   const today = Number((await core.store.get(q.codesSince, [target, now - DAY]))?.n ?? 0);
   if (today >= core.accounts.dailyCodeCap) throw fail(AccountCodes.dailyCap, 'no more codes today');
@@ -150,14 +151,28 @@ async function putCode(
   });
 }
 
+/**
+ * Where a code of another channel goes: an existing account's own phone,
+ * e-mail address or product ID, whatever identifier named it; never an
+ * address the caller typed.
+ */
+function ownAddress(r: Resolved, reaches: number, purpose: number): string {
+  const recovery = purpose === Purpose.forgotPassword || purpose === Purpose.device || purpose === Purpose.forgotPayPassword;
+  if (!recovery || !r.row) throw fail(AccountCodes.params, 'the channel does not reach this account type');
+  const address = reaches === AccountType.phone ? r.row.phone : reaches === AccountType.email ? r.row.email : r.row.uname;
+  if (!address) throw fail(AccountCodes.params, 'the account has no address for this channel');
+  return address;
+}
+
 /** Sends a code (to the outbox); answers 2 when the user is to text one upstream instead. */
 export async function sendCode(core: AccountCore, account: string, type: number, channel: number, purpose: number) {
-  if (TYPE_OF_CHANNEL[channel] === undefined) throw fail(AccountCodes.params, 'unknown channel');
-  if (TYPE_OF_CHANNEL[channel] !== type) throw fail(AccountCodes.params, 'the channel does not reach this account type');
+  const reaches = TYPE_OF_CHANNEL[channel];
+  if (reaches === undefined) throw fail(AccountCodes.params, 'unknown channel');
   const r = await resolve(core, account, type);
   checkPurpose(purpose, r);
-  const upstream = textsUpstream(core, channel, r.id);
-  await putCode(core, r.target, purpose, channel, r.id, upstream);
+  const recipient = reaches === type ? r.id : ownAddress(r, reaches, purpose);
+  const upstream = textsUpstream(core, channel, recipient);
+  await putCode(core, r.target, purpose, channel, recipient, upstream);
   // The code exists either way; the refusal only tells the app the user must text it.
   if (upstream && core.accounts.smsUpstreamRefuse) throw fail(AccountCodes.smsUpstream, 'text the code to a service number');
   return { result: upstream ? 2 : 1 };
@@ -220,7 +235,9 @@ export async function verifyCode(
 ): Promise<{ result: number }> {
   const r = await resolve(core, account, type);
   checkPurpose(purpose, r);
-  const row = await checkCode(core, r.target, purpose, r.id, code);
+  // Upward texts come from the account's own phone, whichever identifier named it.
+  const from = type === AccountType.phone ? r.id : (r.row?.phone ?? r.id);
+  const row = await checkCode(core, r.target, purpose, from, code);
   if (!row) return { result: 0 };
   await recordStep(core, r.target, purpose, KIND_OF_CHANNEL[row.channel]);
   return { result: 1 };
@@ -237,28 +254,43 @@ export async function friendCount(core: AccountCore, userID: string): Promise<nu
   return (await friendIDsOf(core.store, userID)).length;
 }
 
-/** The kinds the account can verify with, and how many distinct ones a reset or a device check takes. */
-export async function verifyConfig(core: AccountCore, row: AccountRow): Promise<{ verifyTypeList: number[]; verifyCount: number }> {
-  const kinds: number[] = [];
-  if (row.phone) kinds.push(Kind.phone);
-  if (row.email) kinds.push(Kind.email);
-  if (row.uname) kinds.push(Kind.productID);
-  if (row.totp_secret) kinds.push(Kind.totp);
-  if (await walletOf(core, row.user_id)) kinds.push(Kind.payPassword);
-  if ((await friendCount(core, row.user_id)) >= FRIENDS_NEEDED) kinds.push(Kind.friends);
-  return { verifyTypeList: kinds, verifyCount: kinds.length >= 3 ? 2 : 1 };
+/** The two phone kinds are one: a code by SMS or WhatsApp passes either. */
+const sameKind = (k: number): number => (k === 5 || k === 106 ? Kind.phone : k);
+
+/** The kinds the account can verify with (or the configured ones), and how many distinct ones the purpose takes. */
+export async function verifyConfig(
+  core: AccountCore,
+  row: AccountRow,
+  purpose: number,
+): Promise<{ verifyTypeList: number[]; verifyCount: number }> {
+  let kinds: number[] = [];
+  if (core.accounts.verifyTypes) kinds = [...core.accounts.verifyTypes];
+  else {
+    if (row.phone) kinds.push(Kind.phone);
+    if (row.email) kinds.push(Kind.email);
+    if (row.uname) kinds.push(Kind.productID);
+    if (row.totp_secret) kinds.push(Kind.totp);
+    // A forgotten pay password is no proof for its own reset.
+    if (purpose !== Purpose.forgotPayPassword && (await walletOf(core, row.user_id))) kinds.push(Kind.payPassword);
+    if ((await friendCount(core, row.user_id)) >= FRIENDS_NEEDED) kinds.push(Kind.friends);
+  }
+  // Never more steps than distinct kinds to pass, so no account is locked out; never none.
+  const distinct = new Set(kinds.map(sameKind)).size;
+  const wanted = core.accounts.verifyCounts[purpose] ?? 1;
+  return { verifyTypeList: kinds, verifyCount: Math.max(1, Math.min(wanted, distinct)) };
 }
 
 /**
  * Whether the core itself recorded enough distinct steps of the account's
- * kinds for the purpose within 30 minutes; an approved appeal's code counts
+ * kinds for the purpose within ten minutes; an approved appeal's code counts
  * as all of them.
  */
 export async function stepsComplete(core: AccountCore, row: AccountRow, purpose: number, withinMs = STEP_TTL_MS): Promise<boolean> {
   const passed = await passedKinds(core, accountTarget(row), purpose, withinMs);
   if (passed.has(Kind.appeal)) return true;
-  const { verifyTypeList, verifyCount } = await verifyConfig(core, row);
-  return verifyTypeList.filter((k) => passed.has(k)).length >= verifyCount;
+  const { verifyTypeList, verifyCount } = await verifyConfig(core, row, purpose);
+  const offered = new Set(verifyTypeList.map(sameKind));
+  return [...passed].filter((k) => offered.has(sameKind(k))).length >= verifyCount;
 }
 
 export async function friendCaptcha(core: AccountCore, row: AccountRow, purpose: number): Promise<{ result: number; code: string }> {

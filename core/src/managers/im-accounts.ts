@@ -32,6 +32,7 @@ import {
   type AccountRow,
 } from '../accounts/accounts.ts';
 import { friendIDsOf } from '../accounts/friends.ts';
+import { maskAccount } from '../accounts/mask.ts';
 import { proveOutsideIdentity } from '../accounts/outside.ts';
 import {
   accountTarget,
@@ -185,7 +186,11 @@ export const imAccountHandlers: ManagerTable = {
   }),
   getAccountInfo: op(baseArgs.extend(account), async (ctx, a) => {
     const row = await requireAccount(ctx.core, a.account, a.accountType);
-    return json({ status: shownStatus(row.status), uname: row.uname ?? '', email: row.email ?? '', phone: row.phone ?? '', wechatID: '' });
+    const status = shownStatus(row.status);
+    if (ctx.session.userID === row.user_id)
+      return json({ status, uname: row.uname ?? '', email: row.email ?? '', phone: row.phone ?? '', wechatID: '' });
+    // Whoever merely types an identifier learns where codes go, not the addresses themselves.
+    return json({ status, uname: maskAccount(row.uname ?? ''), email: maskAccount(row.email ?? ''), phone: maskAccount(row.phone ?? '') });
   }),
   checkLoginApp: op(baseArgs, async ({ core, session }) => {
     const live = await core.store.get(q.tokenLive, [session.tokenHash ?? '', core.clock.now()]);
@@ -239,8 +244,10 @@ export const imAccountHandlers: ManagerTable = {
     if (!(await stepsComplete(ctx.core, row, Purpose.forgotPassword)))
       throw fail(AccountCodes.unverified, 'the verification steps are not complete');
     checkNewPassword(a.password);
+    // One reset per verification, however many race for it: only the one that clears the steps goes on.
+    if ((await clearSteps(ctx.core, accountTarget(row), Purpose.forgotPassword)) === 0)
+      throw fail(AccountCodes.unverified, 'the verification was used');
     await setPasswordHash(ctx.core, row.user_id, a.password);
-    await clearSteps(ctx.core, accountTarget(row), Purpose.forgotPassword);
     await clearAttempts(ctx.core, `login:${row.user_id}`);
     await revokeImTokens(ctx.core, row.user_id);
     return json({ result: 1 });

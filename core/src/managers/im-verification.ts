@@ -38,9 +38,11 @@ export const imVerificationHandlers: ManagerTable = {
   verifyFriendCaptcha: op(baseArgs.extend({ ...account, code: z.string().max(32), usedfor }), async ({ core }, a) =>
     json(await checkFriendCaptcha(core, await requireAccount(core, a.account, a.accountType), a.code, a.usedfor)),
   ),
-  getAppConfigForVerify: op(baseArgs.extend({ ...account, usedFor: z.number().int() }), async ({ core }, a) =>
-    json(await verifyConfig(core, await requireAccount(core, a.account, a.accountType))),
-  ),
+  getAppConfigForVerify: op(baseArgs.extend({ ...account, usedFor: z.number().int() }), async ({ core, session }, a) => {
+    if (core.accounts.recoveryBarredDevices.includes(session.device?.devID ?? ''))
+      throw fail(AccountCodes.recoveryBarred, 'recovery is not available on this device');
+    return json(await verifyConfig(core, await requireAccount(core, a.account, a.accountType), a.usedFor));
+  }),
   checkTOTP: op(baseArgs, async (ctx) => json({ result: (await ensureAccount(ctx.core, callerID(ctx))).totp_secret ? 1 : 0 })),
   verifyTOTP: op(baseArgs.extend({ ...account, code: z.string().max(32), usedfor }), async ({ core }, a) =>
     json(await checkTotp(core, await requireAccount(core, a.account, a.accountType), a.code, a.usedfor)),

@@ -10,6 +10,7 @@ import { TxtUtil } from '../../../util/txt-utils.ts';
 import { AppController } from '../../splash/controllers/app-controller.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
+import { LoginForgetPassVerifyController } from '../login-forget-pass-verify/login-forget-pass-verify-controller.ts';
 import type { CodeServices, RecoveryPeer, RegisterForm } from './code-kit.ts';
 
 /** The newest page on the stack whose controller is of this type. */
@@ -19,9 +20,8 @@ export function findOnStack<T>(type: Type<T>): T | undefined {
   return key === undefined ? undefined : Get.find(type, key);
 }
 
-/** The recovery page and the security centre land later; their bindings set these. */
-export const codePeerLookups: { recovery: () => RecoveryPeer | undefined; safetyRefresh: () => void } = {
-  recovery: () => undefined,
+/** The security centre lands later; its binding sets this. */
+export const codePeerLookups: { safetyRefresh: () => void } = {
   safetyRefresh: () => undefined,
 };
 
@@ -67,7 +67,8 @@ export function codeServices(registerForm: () => RegisterForm | undefined): Code
         app.ipCountryName = name;
       },
       registerForm,
-      recovery: () => codePeerLookups.recovery(),
+      // The code pages report their passed steps to the newest recovery page.
+      recovery: (): RecoveryPeer | undefined => findOnStack(LoginForgetPassVerifyController),
       bindTOTP: () => {
         if (Get.isRegistered(SplashController)) runInAction(() => (Get.find(SplashController).isBindTOTP = true));
         codePeerLookups.safetyRefresh();

@@ -1,0 +1,2 @@
+export { mineResetPassConfirmBinding as binding } from './mine-reset-pass-confirm-binding.ts';
+export { MineResetPassConfirmView as default } from './mine-reset-pass-confirm-view.tsx';
