@@ -47,6 +47,8 @@ export function loadMoreView(): ReactNode {
   return (
     <div
       data-testid="chat-list-load-more"
+      // Decoration: the rows arriving are what tells.
+      aria-hidden="true"
       style={{ height: LOAD_ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <IonSpinner name="crescent" style={{ color: Styles.c_0089FF, width: 24, height: 24 }} />
@@ -131,7 +133,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     () => ({
       get offset() {
         const el = scrollRef.current;
-        return el ? -el.scrollTop : 0;
+        return el ? -el.scrollTop || 0 : 0;
       },
       get maxScrollExtent() {
         const el = scrollRef.current;

@@ -31,7 +31,8 @@ export type HarnessView =
   | 'send-failed'
   | 'text'
   | 'notice'
-  | 'row';
+  | 'row'
+  | 'radio';
 
 /** One view under test: a fixture or a message map, and the view's own inputs. */
 export interface HarnessItem {

@@ -11,6 +11,7 @@ import { ChatFriendRelationshipAbnormalHintView } from 'darvex-common/widgets/ch
 import { ChatHintTextView } from 'darvex-common/widgets/chat/chat-hint-text-view.tsx';
 import { ChatNicknameView } from 'darvex-common/widgets/chat/chat-nickname-view.tsx';
 import { ChatProgressView, type ProgressType } from 'darvex-common/widgets/chat/chat-progress-view.tsx';
+import { ChatRadio } from 'darvex-common/widgets/chat/chat-radio.tsx';
 import { ChatRevokeView } from 'darvex-common/widgets/chat/chat-revoke-view.tsx';
 import { ChatSendFailedView } from 'darvex-common/widgets/chat/chat-send-failed-view.tsx';
 import { ChatSuggestionView } from 'darvex-common/widgets/chat/chat-suggestion-view.tsx';
@@ -183,6 +184,8 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
       return <HarnessNoticeRow message={m} log={c.log.bind(c)} />;
     case 'row':
       return <HarnessItemRow c={c} row={row} />;
+    case 'radio':
+      return <ChatRadio checked={p.checked === true} />;
   }
   return null;
 }
