@@ -9,6 +9,8 @@ export interface HarnessArgs {
   conversationID?: string;
   userID?: string;
   groupID?: string;
+  /** the message list over a fake or live history (see dev-chat-list-source.ts) */
+  list?: Record<string, unknown>;
 }
 
 /** Opens the chat views harness at its own address and waits for its rows. */

@@ -111,6 +111,8 @@ export interface NetworkImageProps {
   placeholderWidget?: ReactNode;
   loadProgress?: boolean;
   onStateChange?: (s: LoadState) => void;
+  /** extra style of the shown picture */
+  style?: CSSProperties;
 }
 
 function NetworkImage(p: NetworkImageProps): ReactNode {
@@ -158,7 +160,7 @@ function NetworkImage(p: NetworkImageProps): ReactNode {
       data-testid="network-image"
       width={p.width}
       height={p.height}
-      style={{ objectFit: p.fit, borderRadius: p.borderRadius, display: 'block' }}
+      style={{ objectFit: p.fit, borderRadius: p.borderRadius, display: 'block', ...p.style }}
     />
   );
 }

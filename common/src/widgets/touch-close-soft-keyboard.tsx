@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 // What takes a tap of its own inside the area.
 const interactive =
-  'button, a[href], input, textarea, select, label, [role="button"], [role="tab"], [role="switch"], [role="link"], [contenteditable="true"]';
+  'button, a[href], input, textarea, select, label, [role="button"], [role="tab"], [role="switch"], [role="link"], [contenteditable="true"], [data-own-tap]';
 
 /**
  * A tap anywhere in the area takes the focus off the focused field, which

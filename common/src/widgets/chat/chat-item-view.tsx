@@ -351,6 +351,8 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
       child={
         <div
           data-testid="chat-item-tap"
+          // A row with a tap of its own keeps it from the list area behind it.
+          data-own-tap={props.multiSelectMode || props.onTapMessage ? '' : undefined}
           style={{ display: 'contents' }}
           onClick={() => (latest.current.multiSelectMode ? toggleCheck() : latest.current.onTapMessage?.())}
         >

@@ -72,7 +72,13 @@ export function HarnessTextRow(props: {
       ];
   const allAtMap = (p.allAtMap as Record<string, string> | undefined) ?? {};
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: props.isISend ? 'flex-end' : 'flex-start' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: props.isISend ? 'flex-end' : 'flex-start',
+      }}
+    >
       <ChatBubble bubbleType={props.isISend ? 'send' : 'receiver'}>
         <ChatText
           text={text}

@@ -9,7 +9,12 @@ import {
   putSendResult,
   type ChatStreams,
 } from 'darvex-common/widgets/chat/msg-stream-ev.ts';
-import { DEFAULT_FIXTURE_IDS, fixtureMap, type FixtureIds } from 'darvex-common/widgets/chat/fixtures/chat-fixtures.ts';
+import {
+  DEFAULT_FIXTURE_IDS,
+  fixtureMap,
+  type FixtureIds,
+} from 'darvex-common/widgets/chat/fixtures/chat-fixtures.ts';
+import { ChatListHarness, type ChatListHarnessArgs } from './dev-chat-list-source.ts';
 
 /** The views the harness can mount. */
 export type HarnessView =
@@ -26,7 +31,8 @@ export type HarnessView =
   | 'send-failed'
   | 'text'
   | 'notice'
-  | 'row';
+  | 'row'
+  | 'radio';
 
 /** One view under test: a fixture or a message map, and the view's own inputs. */
 export interface HarnessItem {
@@ -73,6 +79,8 @@ export interface DevChatViewsArgs {
   userID?: string;
   groupID?: string;
   count?: number;
+  /** shows the message list in the chat page's body instead of single rows */
+  list?: ChatListHarnessArgs;
 }
 
 /** One logged handler call. */
@@ -110,6 +118,7 @@ export class DevChatViewsController extends Controller<DevChatViewsArgs | undefi
   rows: HarnessRow[] = [];
   context: FakeChatContext = {};
   loadError = '';
+  listHarness: ChatListHarness | undefined;
   readonly streams: ChatStreams = createChatStreams();
   private nextKey = 0;
 
@@ -131,6 +140,13 @@ export class DevChatViewsController extends Controller<DevChatViewsArgs | undefi
       const map = it.message ?? (it.fixture ? fixtureMap(it.fixture, ids) : {});
       return this.row(it.view ?? a.view ?? 'auto', decode(map), it.props ?? {});
     });
+    if (a.list) {
+      const live =
+        this.mode === 'live' && a.conversationID
+          ? { im: this.im, conversationID: a.conversationID }
+          : undefined;
+      this.listHarness = new ChatListHarness({ ...a.list }, ids, this.log.bind(this), live);
+    }
     super.onInit();
   }
 
@@ -183,7 +199,11 @@ export class DevChatViewsController extends Controller<DevChatViewsArgs | undefi
   add(items: HarnessItem[]): void {
     const ids = this.context.ids as FixtureIds;
     const added = items.map((it) =>
-      this.row(it.view ?? 'auto', decode(it.message ?? (it.fixture ? fixtureMap(it.fixture, ids) : {})), it.props ?? {}),
+      this.row(
+        it.view ?? 'auto',
+        decode(it.message ?? (it.fixture ? fixtureMap(it.fixture, ids) : {})),
+        it.props ?? {},
+      ),
     );
     runInAction(() => (this.rows = [...this.rows, ...added]));
   }
@@ -201,7 +221,7 @@ export class DevChatViewsController extends Controller<DevChatViewsArgs | undefi
         },
       });
       im.messageManager.setMsgSendProgressListener(listener);
-      if (!a.conversationID) return;
+      if (!a.conversationID || this.listHarness) return;
       const page = await im.messageManager.getAdvancedHistoryMessageList({
         conversationID: a.conversationID,
         count: a.count ?? 100,

@@ -11,6 +11,7 @@ import { ChatFriendRelationshipAbnormalHintView } from 'darvex-common/widgets/ch
 import { ChatHintTextView } from 'darvex-common/widgets/chat/chat-hint-text-view.tsx';
 import { ChatNicknameView } from 'darvex-common/widgets/chat/chat-nickname-view.tsx';
 import { ChatProgressView, type ProgressType } from 'darvex-common/widgets/chat/chat-progress-view.tsx';
+import { ChatRadio } from 'darvex-common/widgets/chat/chat-radio.tsx';
 import { ChatRevokeView } from 'darvex-common/widgets/chat/chat-revoke-view.tsx';
 import { ChatSendFailedView } from 'darvex-common/widgets/chat/chat-send-failed-view.tsx';
 import { ChatSuggestionView } from 'darvex-common/widgets/chat/chat-suggestion-view.tsx';
@@ -20,6 +21,7 @@ import { useController } from '../../../core/navigation.tsx';
 import { DevChatViewsController, type HarnessRow, type HarnessView } from './dev-chat-views-controller.ts';
 import { HarnessNoticeRow, HarnessTextRow, useSelectionProbe } from './dev-chat-text-rows.tsx';
 import { HarnessItemRow } from './dev-chat-item-rows.tsx';
+import { HarnessChatList } from './dev-chat-list.tsx';
 
 declare global {
   interface Window {
@@ -71,7 +73,9 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
             c.log('onTapMember', m, member.userID ?? '');
             // Logged once the look-up ends (a page it opens answers only when it closes).
             if (c.mode === 'live')
-              void IMUtils.showGroupMemberInfo(member).then(() => c.log('memberInfoDone', m, member.userID ?? ''));
+              void IMUtils.showGroupMemberInfo(member).then(() =>
+                c.log('memberInfoDone', m, member.userID ?? ''),
+              );
           }}
         />
       );
@@ -91,7 +95,13 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
       const width = num(p.width);
       const height = num(p.height);
       return (
-        <div style={{ display: 'flex', justifyContent: isISend ? 'flex-end' : 'flex-start', alignItems: 'center' }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: isISend ? 'flex-end' : 'flex-start',
+            alignItems: 'center',
+          }}
+        >
           {failed}
           <ChatBubble
             bubbleType={isISend ? 'send' : 'receiver'}
@@ -128,7 +138,11 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
         <ChatDisableInputBox
           text={
             text(p.text) ??
-            (ctx.notInGroup ? tr('notSendMessageNotInGroup') : ctx.groupMuted ? tr('notSendMessageByMute') : '')
+            (ctx.notInGroup
+              ? tr('notSendMessageNotInGroup')
+              : ctx.groupMuted
+                ? tr('notSendMessageByMute')
+                : '')
           }
         />
       );
@@ -138,9 +152,18 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
       const type = progressTypes[m?.contentType ?? 0] ?? 'file';
       const size = type === 'file' ? 20 : 120;
       return (
-        <div style={{ display: 'flex', justifyContent: isISend ? 'flex-end' : 'flex-start', alignItems: 'center' }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: isISend ? 'flex-end' : 'flex-start',
+            alignItems: 'center',
+          }}
+        >
           {failed}
-          <div data-testid="harness-media" style={{ background: Styles.c_F0F2F6, minWidth: size, minHeight: size }}>
+          <div
+            data-testid="harness-media"
+            style={{ background: Styles.c_F0F2F6, minWidth: size, minHeight: size }}
+          >
             <ChatProgressView
               isISend={isISend}
               width={num(p.width) ?? size}
@@ -161,6 +184,8 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
       return <HarnessNoticeRow message={m} log={c.log.bind(c)} />;
     case 'row':
       return <HarnessItemRow c={c} row={row} />;
+    case 'radio':
+      return <ChatRadio checked={p.checked === true} />;
   }
   return null;
 }
@@ -177,21 +202,29 @@ export const DevChatViewsView = observer(function DevChatViewsView() {
   }, [c]);
   return (
     <IonPage data-testid="dev-chat-views" data-mode={c.mode}>
-      <IonContent style={{ '--background': Styles.c_F5F6F7 } as CSSProperties}>
-        <main data-testid="harness-rows" data-error={c.loadError || undefined} style={{ padding: '8px 0 120px' }}>
-          {c.rows.map((row, i) => (
-            <div
-              key={row.key}
-              data-testid="harness-row"
-              data-index={i}
-              data-msgid={row.message?.clientMsgID ?? ''}
-              data-status={row.message?.status}
-              style={{ padding: '6px 12px' }}
-            >
-              <RowView c={c} row={row} />
-            </div>
-          ))}
-        </main>
+      <IonContent style={{ '--background': Styles.c_F5F6F7 } as CSSProperties} scrollY={!c.listHarness}>
+        {c.listHarness ? (
+          <HarnessChatList c={c} h={c.listHarness} />
+        ) : (
+          <main
+            data-testid="harness-rows"
+            data-error={c.loadError || undefined}
+            style={{ padding: '8px 0 120px' }}
+          >
+            {c.rows.map((row, i) => (
+              <div
+                key={row.key}
+                data-testid="harness-row"
+                data-index={i}
+                data-msgid={row.message?.clientMsgID ?? ''}
+                data-status={row.message?.status}
+                style={{ padding: '6px 12px' }}
+              >
+                <RowView c={c} row={row} />
+              </div>
+            ))}
+          </main>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,258 @@
+import { IonSpinner } from '@ionic/react';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { Styles } from '../../res/styles.ts';
+import { h } from '../../res/screen-units.ts';
+import { TouchCloseSoftKeyboard } from '../touch-close-soft-keyboard.tsx';
+import type { ChatScrollController, ChatScrollPosition } from './chat-scroll-controller.ts';
+
+export type ChatScrollPhysics = 'bouncing' | 'clamping';
+
+export interface ChatListViewProps {
+  scrollController: ChatScrollController;
+  physics?: ChatScrollPhysics;
+  itemCount: number;
+  /** the row of index i; 0 is the newest message */
+  itemBuilder: (index: number) => ReactNode;
+  /** a key that stays with the row's message when rows are added at either end */
+  itemKey?: (index: number) => string | number;
+  /** asks for older history; completes with true while more exists */
+  onScrollToBottomLoad?: () => Promise<boolean>;
+  /** the reader is back at the newest end */
+  onScrollToTop?: () => void;
+  /** a tap in the list area that no row takes */
+  onTouch?: () => void;
+  testId?: string;
+}
+
+/** The zone before the oldest end in which older history is asked for. */
+const LOAD_ZONE = 500;
+/** Space beyond the oldest row. */
+const OLDEST_GAP = 10;
+/** The load row's height, not scaled. */
+const LOAD_ROW_HEIGHT = 44;
+const ESTIMATED_ROW = 64;
+const OVERSCAN = 6;
+
+export function loadMoreView(): ReactNode {
+  return (
+    <div
+      data-testid="chat-list-load-more"
+      // Decoration: the rows arriving are what tells.
+      aria-hidden="true"
+      style={{ height: LOAD_ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <IonSpinner name="crescent" style={{ color: Styles.c_0089FF, width: 24, height: 24 }} />
+    </div>
+  );
+}
+
+interface ListState {
+  hasMore: boolean;
+  pending: boolean;
+  live: boolean;
+  started: boolean;
+  /** maximum extents at which a load was started; only ever appended to */
+  extents: number[];
+  lastOffset: number;
+}
+
+/**
+ * The chat's message list: newest row at the bottom, virtualised so the page
+ * holds only the rows near the viewport. The scroller is a column-reverse
+ * box, so its scroll origin is the newest end: older rows arriving at the top
+ * leave the rows on screen where they are, and a new newest row shows at
+ * once while the reader is at the bottom.
+ */
+export function ChatListView(props: ChatListViewProps): ReactNode {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [hasMore, setHasMore] = useState(true);
+  const st = useRef<ListState>({
+    hasMore: true,
+    pending: false,
+    live: false,
+    started: false,
+    extents: [],
+    lastOffset: Number.NaN,
+  }).current;
+  const latest = useRef(props);
+  latest.current = props;
+
+  const getItemKey = useCallback((i: number) => latest.current.itemKey?.(i) ?? i, []);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: props.itemCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: OVERSCAN,
+    paddingEnd: h(OLDEST_GAP),
+    getItemKey,
+    // The element counts its scroll top negative from the newest end.
+    observeElementOffset: (instance, cb) =>
+      observeElementOffset(instance, (o, scrolling) => cb(-o, scrolling)),
+    scrollToFn: (offset, { adjustments = 0, behavior }, instance) =>
+      instance.scrollElement?.scrollTo({ top: -(offset + adjustments), behavior }),
+  });
+  const vRef = useRef<Virtualizer<HTMLDivElement, HTMLDivElement>>(virtualizer);
+  vRef.current = virtualizer;
+
+  const load = useCallback(() => {
+    const cb = latest.current.onScrollToBottomLoad;
+    if (st.pending || !cb) return;
+    st.pending = true;
+    let answer: Promise<boolean>;
+    try {
+      answer = cb();
+    } catch {
+      st.pending = false;
+      return;
+    }
+    Promise.resolve(answer).then(
+      (more) => {
+        st.pending = false;
+        if (!st.live) return;
+        st.hasMore = more === true;
+        setHasMore(st.hasMore);
+      },
+      // A failed page leaves the rows and the flag; the next change at the oldest end asks again.
+      () => {
+        st.pending = false;
+      },
+    );
+  }, [st]);
+
+  const position = useMemo<ChatScrollPosition>(
+    () => ({
+      get offset() {
+        const el = scrollRef.current;
+        return el ? -el.scrollTop || 0 : 0;
+      },
+      get maxScrollExtent() {
+        const el = scrollRef.current;
+        return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+      },
+      jumpTo(offset: number) {
+        scrollRef.current?.scrollTo({ top: -offset });
+      },
+      scrollToIndex(index: number, ms: number) {
+        const v = vRef.current;
+        if (index < 0 || index >= v.options.count) return;
+        v.scrollToIndex(index, { align: 'start', behavior: ms > 0 ? 'smooth' : 'auto' });
+      },
+    }),
+    [],
+  );
+
+  const isBottom = (p: number, m: number): boolean => {
+    if (Math.abs(p - m) < 0.5) return true;
+    if (p > m - h(LOAD_ZONE) && p < m) return !st.extents.includes(m);
+    return false;
+  };
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const p = -el.scrollTop;
+    // Only changes of the offset count: the list's own growth at the top leaves it as it is.
+    if (p === st.lastOffset) return;
+    st.lastOffset = p;
+    latest.current.scrollController.notifyListeners();
+    const m = position.maxScrollExtent;
+    if (isBottom(p, m)) {
+      // One load at a time, and none once the screen said there is no more.
+      if (st.pending || !st.hasMore) return;
+      st.extents.push(m);
+      load();
+    } else if (p <= 0) latest.current.onScrollToTop?.();
+  };
+  const onScrollRef = useRef(onScroll);
+  onScrollRef.current = onScroll;
+
+  const controller = props.scrollController;
+  useLayoutEffect(() => {
+    controller.attach(position);
+    return () => controller.detach(position);
+  }, [controller, position]);
+
+  useEffect(() => {
+    st.live = true;
+    const el = scrollRef.current;
+    const listener = () => onScrollRef.current();
+    el?.addEventListener('scroll', listener, { passive: true });
+    if (!st.started) {
+      st.started = true;
+      load();
+    }
+    return () => {
+      st.live = false;
+      el?.removeEventListener('scroll', listener);
+    };
+  }, [st, load]);
+
+  const items = virtualizer.getVirtualItems();
+  const last = props.itemCount - 1;
+  const scroller: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    maxHeight: '100%',
+    overflowY: 'auto',
+    overflowAnchor: 'none',
+    overscrollBehaviorY: props.physics === 'clamping' ? 'none' : 'contain',
+    display: 'flex',
+    flexDirection: 'column-reverse',
+  };
+  return (
+    <TouchCloseSoftKeyboard
+      onTouch={() => latest.current.onTouch?.()}
+      child={
+        <div data-testid={props.testId ?? 'chat-list'} style={{ position: 'absolute', inset: 0 }}>
+          <div ref={scrollRef} data-testid="chat-list-scroller" data-has-more={hasMore} style={scroller}>
+            <div
+              style={{
+                position: 'relative',
+                flexShrink: 0,
+                width: '100%',
+                height: virtualizer.getTotalSize(),
+              }}
+            >
+              {items.map((v) => (
+                <div
+                  key={v.key}
+                  data-index={v.index}
+                  data-testid="chat-list-row"
+                  ref={virtualizer.measureElement}
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    bottom: 0,
+                    transform: `translateY(${-v.start}px)`,
+                  }}
+                >
+                  {v.index === last && hasMore ? (
+                    <div style={{ display: 'flex', flexDirection: 'column' }}>
+                      {loadMoreView()}
+                      {props.itemBuilder(v.index)}
+                    </div>
+                  ) : (
+                    props.itemBuilder(v.index)
+                  )}
+                </div>
+              ))}
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}
