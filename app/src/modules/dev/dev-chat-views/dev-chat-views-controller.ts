@@ -26,7 +26,11 @@ export type HarnessView =
   | 'send-failed'
   | 'text'
   | 'notice'
-  | 'row';
+  | 'row'
+  | 'picture'
+  | 'video'
+  | 'video-player'
+  | 'file';
 
 /** One view under test: a fixture or a message map, and the view's own inputs. */
 export interface HarnessItem {

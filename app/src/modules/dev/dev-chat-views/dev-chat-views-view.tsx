@@ -20,6 +20,7 @@ import { useController } from '../../../core/navigation.tsx';
 import { DevChatViewsController, type HarnessRow, type HarnessView } from './dev-chat-views-controller.ts';
 import { HarnessNoticeRow, HarnessTextRow, useSelectionProbe } from './dev-chat-text-rows.tsx';
 import { HarnessItemRow } from './dev-chat-item-rows.tsx';
+import { HarnessMediaRow } from './dev-chat-media-rows.tsx';
 
 declare global {
   interface Window {
@@ -161,6 +162,11 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
       return <HarnessNoticeRow message={m} log={c.log.bind(c)} />;
     case 'row':
       return <HarnessItemRow c={c} row={row} />;
+    case 'picture':
+    case 'video':
+    case 'video-player':
+    case 'file':
+      return <HarnessMediaRow c={c} row={{ ...row, view: pickView(row) }} isISend={isISend} />;
   }
   return null;
 }
