@@ -45,6 +45,8 @@ export async function checkImageUrl(url: string, fetchImpl: typeof fetch = fetch
     }
     return { kind: 'status', status: 200, src: url };
   }
+  // A server failing counts as a failed check.
+  if (res.status >= 500) return { kind: 'failed' };
   if (res.status !== 200) return { kind: 'status', status: res.status };
   try {
     return { kind: 'status', status: 200, src: URL.createObjectURL(await res.blob()) };
