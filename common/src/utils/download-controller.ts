@@ -24,28 +24,34 @@ export class DownloadController {
 
   /** The source URLs being downloaded now. */
   get downloading(): string[] {
-    return this.sp.getStringList(downloadingListKey(this.uid()));
+    return this.sp.getStringList(this.listKey);
   }
 
   isDownloading(url: string): boolean {
     return this.downloading.includes(url);
   }
 
-  /** Where `uid`'s list of running downloads is stored. */
+  /** Where the user's list of running downloads is stored; signed out, under no user. */
   get listKey(): string {
-    return downloadingListKey(this.uid());
+    let uid = '';
+    try {
+      uid = this.uid();
+    } catch {
+      // No user signed in yet.
+    }
+    return downloadingListKey(uid);
   }
 
   /** Drops the entries no download of this run holds (an app stopped mid-download left them). */
   dropStale(): void {
-    const key = downloadingListKey(this.uid());
+    const key = this.listKey;
     const list = this.sp.getStringList(key);
     if (list.some((u) => !this.running.has(u))) this.change((l) => l.filter((u) => this.running.has(u)));
   }
 
   // Reads and writes in one synchronous step, so overlapping downloads keep each other's entries.
   private change(edit: (list: string[]) => string[]): void {
-    const key = downloadingListKey(this.uid());
+    const key = this.listKey;
     void this.sp.putStringList(key, edit(this.sp.getStringList(key)));
   }
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { Darvex } from 'darvex-sdk/darvex.ts';
 import { Get } from '../../controller/registry.ts';
 import { Styles } from '../../res/styles.ts';
 import { tr } from '../../res/translator.ts';
@@ -38,7 +39,8 @@ export const ChatFilePreview = observer(function ChatFilePreview(props: { contro
       <TitleBar.back />
       <div style={{ position: 'relative', flex: 1 }}>
         <div style={{ position: 'absolute', top: 136, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
-          {fileView(a.sourceUrl, { width: 56 })}
+          {/* The core's addresses carry no extension: the name tells the type. */}
+          {fileView(a.fileName, { width: 56 })}
         </div>
         <div style={{ position: 'absolute', top: 224, left: 0, right: 0, textAlign: 'center', padding: '0 24px' }}>
           <div data-testid="file-preview-name" style={{ ...Styles.ts_0C1C33_20sp, wordBreak: 'break-all' }}>
@@ -82,22 +84,28 @@ export const ChatFilePreview = observer(function ChatFilePreview(props: { contro
   );
 });
 
-function Hosted(props: { args: FilePreviewArgs; openers: FileOpeners }): ReactNode {
+function Hosted(props: { args: FilePreviewArgs; openers: FileOpeners; downloads: DownloadController }): ReactNode {
   const [c, setC] = useState<ChatFilePreviewController>();
-  const { args, openers } = props;
+  const { args, openers, downloads } = props;
   // Made in the effect, so a remount gets a live controller of its own.
   useEffect(() => {
-    const made = new ChatFilePreviewController(Get.find(DownloadController), SpUtil.instance, openers);
+    const made = new ChatFilePreviewController(downloads, SpUtil.instance, openers);
     made.args = args;
     made.onInit();
     made.pageShown();
     setC(made);
     return () => made.onClose();
-  }, [args, openers]);
+  }, [args, openers, downloads]);
   return c ? <ChatFilePreview controller={c} /> : null;
 }
 
 /** Pushes the file page of a file message. */
 export function openChatFilePreview(args: FilePreviewArgs, openers: FileOpeners = browserFileOpeners): Promise<unknown> | undefined {
-  return WidgetNav.push(new TransparentRoute(() => <Hosted args={args} openers={openers} />, { label: args.fileName }));
+  // Start-up registers the downloads; a page opened before it finds them here all the same.
+  if (!Get.isRegistered(DownloadController))
+    Get.put(DownloadController, new DownloadController(SpUtil.instance, () => Darvex.iMManager.uid), { permanent: true });
+  const downloads = Get.find(DownloadController);
+  return WidgetNav.push(
+    new TransparentRoute(() => <Hosted args={args} openers={openers} downloads={downloads} />, { label: args.fileName }),
+  );
 }
