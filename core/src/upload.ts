@@ -11,6 +11,7 @@ import type { EventHub } from './hub.ts';
 import { privateDir } from './files.ts';
 import type { Migration, Store } from './store/db.ts';
 import { sql } from './store/sql.ts';
+import { parseRange } from './upload-range.ts';
 
 /** Where files of messages (pictures, voice, video, files) are posted and fetched. */
 export const UPLOAD_PATH = '/upload';
@@ -183,6 +184,11 @@ export class UploadStore {
   /** Signed-out attempts by address: when each was made, within the window. */
   private readonly materialTries = new Map<string, number[]>();
   onProgress?: UploadProgress;
+  /**
+   * Answers some stored names get in place of their file (404 as expired, 500);
+   * only the development commands set them.
+   */
+  readonly devAnswers = new Map<string, 404 | 500>();
 
   constructor(
     private readonly db: Store,
@@ -439,17 +445,32 @@ export class UploadStore {
 
   private async serve(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const { name } = req.params as { name: string };
+    const forced = this.devAnswers.get(name);
+    if (forced !== undefined) return reply.code(forced).header('cache-control', 'no-store').send();
     const info = await this.info(name);
     if (!info) return reply.code(404).send();
     const inline = INLINE.test(info.type);
     reply
       .header('content-type', inline ? info.type : 'application/octet-stream')
-      .header('content-length', info.size)
+      .header('accept-ranges', 'bytes')
       .header('content-disposition', inline ? 'inline' : 'attachment')
       .header('content-security-policy', "default-src 'none'; sandbox")
       .header('cache-control', 'private, max-age=31536000, immutable');
+    // Videos seek by asking for the part they need.
+    const range = parseRange(req.headers.range, info.size);
+    if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${info.size}`).send();
+    const file = path.join(this.dir, info.uuid);
+    if (range) {
+      reply
+        .code(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${info.size}`)
+        .header('content-length', range.end - range.start + 1);
+      if (req.method === 'HEAD') return reply.send();
+      return reply.send(fs.createReadStream(file, { start: range.start, end: range.end }));
+    }
+    reply.header('content-length', info.size);
     if (req.method === 'HEAD') return reply.send();
-    return reply.send(fs.createReadStream(path.join(this.dir, info.uuid)));
+    return reply.send(fs.createReadStream(file));
   }
 }
 

@@ -6,7 +6,7 @@ import { setIMServices } from 'darvex-common/widgets/im-services-hooks.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import { IMController } from '../modules/splash/controllers/im-controller.ts';
 import { crashReporter } from './crash-reporter.ts';
-import { openFilePreview } from './file-preview-stand-in.tsx';
+import { openChatFilePreview } from 'darvex-common/widgets/chat/chat-file-preview.tsx';
 import { nav } from './navigation.tsx';
 
 /** The core answers these as text; anything else is a broken answer, not a value to pass on. */
@@ -50,7 +50,7 @@ export function installIMServices(): void {
       else await nav.toNamed('/chat-forward');
     },
     // Done once the page is pushed, not when it closes.
-    openFilePreview: (args) => void openFilePreview(args),
+    openFilePreview: (args) => void openChatFilePreview(args),
     report: (error, detail) =>
       void crashReporter.report(detail, error instanceof Error ? (error.stack ?? error.message) : String(error)),
   });

@@ -26,5 +26,6 @@ export const DEV_ONLY_MARKERS: readonly string[] = [
   '__xss',
   'dev-chat-views',
   '__selLog',
+  '__releaseChatImages',
   'dev-selectable',
 ];

@@ -143,4 +143,17 @@ export const AppFiles = {
   install(store: FileStore | undefined): void {
     current = store;
   },
+  /** Whether `path` names a file of the store; a path that is not the store's (with "..") is none. */
+  async exists(path: string): Promise<boolean> {
+    try {
+      return await AppFiles.store.exists(path);
+    } catch {
+      return false;
+    }
+  },
+  /** A blob URL of a file of the store, typed by `type` when given; the caller revokes it. */
+  async objectUrl(path: string, type?: string): Promise<string> {
+    const blob = await AppFiles.store.read(path);
+    return URL.createObjectURL(type ? new Blob([blob], { type }) : blob);
+  },
 };

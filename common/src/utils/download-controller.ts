@@ -13,6 +13,8 @@ export function downloadingListKey(uid: string): string {
 /** The downloads of file messages; one permanent instance, found by type. */
 export class DownloadController {
   static readonly receiveTimeout = 60_000;
+  /** What this run is downloading: a stored entry without one was left by an earlier run. */
+  private readonly running = new Set<string>();
 
   constructor(
     private readonly sp: SpUtil,
@@ -22,16 +24,34 @@ export class DownloadController {
 
   /** The source URLs being downloaded now. */
   get downloading(): string[] {
-    return this.sp.getStringList(downloadingListKey(this.uid()));
+    return this.sp.getStringList(this.listKey);
   }
 
   isDownloading(url: string): boolean {
     return this.downloading.includes(url);
   }
 
+  /** Where the user's list of running downloads is stored; signed out, under no user. */
+  get listKey(): string {
+    let uid = '';
+    try {
+      uid = this.uid();
+    } catch {
+      // No user signed in yet.
+    }
+    return downloadingListKey(uid);
+  }
+
+  /** Drops the entries no download of this run holds (an app stopped mid-download left them). */
+  dropStale(): void {
+    const key = this.listKey;
+    const list = this.sp.getStringList(key);
+    if (list.some((u) => !this.running.has(u))) this.change((l) => l.filter((u) => this.running.has(u)));
+  }
+
   // Reads and writes in one synchronous step, so overlapping downloads keep each other's entries.
   private change(edit: (list: string[]) => string[]): void {
-    const key = downloadingListKey(this.uid());
+    const key = this.listKey;
     void this.sp.putStringList(key, edit(this.sp.getStringList(key)));
   }
 
@@ -39,6 +59,7 @@ export class DownloadController {
   async downLoad(url: string, message: Message): Promise<boolean> {
     const path = IMFileUtils.cachePathOf(message);
     this.toast(tr('startDownload'));
+    this.running.add(url);
     this.change((list) => (list.includes(url) ? list : [...list, url]));
     try {
       await HttpUtil.download(url, path, { receiveTimeout: DownloadController.receiveTimeout });
@@ -47,6 +68,7 @@ export class DownloadController {
       this.toast(tr('downloadFail'));
       return false;
     } finally {
+      this.running.delete(url);
       this.change((list) => list.filter((u) => u !== url));
     }
   }

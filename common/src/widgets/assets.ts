@@ -65,6 +65,7 @@ import {
   refreshOutline,
   arrowDownCircleOutline,
   arrowUpCircleOutline,
+  hourglassOutline,
 } from 'ionicons/icons';
 import { Styles } from '../res/styles.ts';
 
@@ -166,6 +167,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/ic_index_bar_bubble_white.png', indexBubble],
     ['assets/images/tool_img.png', imagesOutline],
     ['assets/images/ic_picture_error.webp', tinted(imageOutline, Styles.c_C8CCD4)],
+    ['assets/images/expire_img.png', tinted(hourglassOutline, Styles.c_8E9AB0)],
     ['assets/images/tool_flashlight_open.png', flashlight],
     ['assets/images/tool_flashlight_close.png', flashlightOutline],
     ['assets/images/mine/identify/identify_sucess.png', badge(shieldCheckmark, 256)],

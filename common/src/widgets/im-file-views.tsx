@@ -1,9 +1,8 @@
-import { Styles } from '../res/styles.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { ChatPicturePreview } from './chat/chat-picture-preview.tsx';
 import { Get } from '../controller/registry.ts';
 import { tr } from '../res/translator.ts';
-import { AppFiles } from '../utils/app-files.ts';
 import { DownloadController } from '../utils/download-controller.ts';
 import { FileOpener, Gallery } from '../utils/file-opener.ts';
 import { HttpUtil } from '../utils/http-util.ts';
@@ -32,82 +31,25 @@ export interface PreviewOptions {
   androidVersion?: number;
 }
 
-function useShownUrl(entry: string, path: string | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const local = path ?? (entry.includes('http') ? undefined : entry);
-    if (local === undefined) {
-      setUrl(entry);
-      return;
+/** The sheet a long press on a gallery page opens: save, forward, the codes in the picture. */
+function openPageSheet(urls: string[], o: PreviewOptions, index: number, close: () => void): void {
+  const big = o.bigImgUrl?.length === urls.length ? o.bigImgUrl[index] : undefined;
+  const target = big !== undefined && big !== '' ? big : (urls[index] ?? '');
+  const save = async () => {
+    if (/^https?:\/\//i.test(target)) await HttpUtil.saveUrlPicture(target);
+    else {
+      await Gallery.saveFile(o.path ?? target);
+      showToast(tr('saveSuccess'));
     }
-    let made: string | undefined;
-    let live = true;
-    AppFiles.store.read(local).then(
-      (b) => {
-        made = URL.createObjectURL(b);
-        if (live) setUrl(made);
-      },
-      () => live && setUrl(entry),
-    );
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [entry, path]);
-  return url;
-}
-
-function PlainPreview(props: { urls: string[]; options: PreviewOptions }): ReactNode {
-  const close = () => WidgetNav.back();
-  const o = props.options;
-  const index = Math.min(Math.max(0, o.currentIndex ?? 0), Math.max(0, props.urls.length - 1));
-  const url = useShownUrl(props.urls[index] ?? '', o.path);
-  const press = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const longPressed = useRef(false);
-  const longPress = () => {
-    longPressed.current = true;
-    const target = o.bigImgUrl?.[index] ?? props.urls[index] ?? '';
-    const save = async () => {
-      if (target !== '' && target.toLowerCase().includes('http')) await HttpUtil.saveUrlPicture(target);
-      else {
-        await Gallery.saveFile(o.path ?? target);
-        showToast(tr('saveSuccess'));
-      }
-    };
-    void IMViewsSheets.openDownloadSheet(
-      target,
-      o.androidVersion ?? 10,
-      o.msgs?.[index],
-      () => save().catch(() => showToast(tr('downloadFail'))),
-      o.onPay,
-      o.onTap,
-      () => close(),
-    );
   };
-  return (
-    <div
-      data-testid="picture-preview"
-      onPointerDown={() => {
-        longPressed.current = false;
-        press.current = setTimeout(longPress, 500);
-      }}
-      onPointerUp={() => {
-        clearTimeout(press.current);
-        if (!longPressed.current) close();
-      }}
-      onPointerLeave={() => clearTimeout(press.current)}
-      onContextMenu={(e) => e.preventDefault()}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: Styles.c_000000,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {url && <img src={url} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />}
-    </div>
+  void IMViewsSheets.openDownloadSheet(
+    target,
+    o.androidVersion ?? 10,
+    o.msgs?.[index],
+    () => save().catch(() => showToast(tr('downloadFail'))),
+    o.onPay,
+    o.onTap,
+    () => close(),
   );
 }
 
@@ -122,10 +64,20 @@ export const IMFileViews = {
   async previewUrlPicture(urls: string[], options: PreviewOptions = {}): Promise<unknown> {
     if (!WidgetNav.hasPageStack()) return undefined;
     return WidgetNav.push(
-      new TransparentRoute(() => <PlainPreview urls={urls} options={options} />, {
-        barrierDismissible: false,
-        label: tr('picture'),
-      }),
+      new TransparentRoute(
+        () => (
+          <ChatPicturePreview
+            images={urls}
+            bigImgUrl={options.bigImgUrl}
+            currentIndex={options.currentIndex ?? 0}
+            heroTag={options.heroTag}
+            path={options.path}
+            onClose={() => WidgetNav.back()}
+            onLongPress={(page) => openPageSheet(urls, options, page, () => WidgetNav.back())}
+          />
+        ),
+        { barrierDismissible: false, label: tr('picture') },
+      ),
     );
   },
 

@@ -9,6 +9,7 @@ import './official-commands.ts';
 import './chat-view-commands.ts';
 import './call-switch-commands.ts';
 import './app-setting-commands.ts';
+import './upload-commands.ts';
 import { cutOnceRoutes } from './cut-downloads.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
 import './release-commands.ts';

@@ -32,7 +32,11 @@ export type HarnessView =
   | 'text'
   | 'notice'
   | 'row'
-  | 'radio';
+  | 'radio'
+  | 'picture'
+  | 'video'
+  | 'video-player'
+  | 'file';
 
 /** One view under test: a fixture or a message map, and the view's own inputs. */
 export interface HarnessItem {

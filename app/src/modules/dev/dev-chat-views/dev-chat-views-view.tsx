@@ -22,6 +22,7 @@ import { DevChatViewsController, type HarnessRow, type HarnessView } from './dev
 import { HarnessNoticeRow, HarnessTextRow, useSelectionProbe } from './dev-chat-text-rows.tsx';
 import { HarnessItemRow } from './dev-chat-item-rows.tsx';
 import { HarnessChatList } from './dev-chat-list.tsx';
+import { HarnessMediaRow } from './dev-chat-media-rows.tsx';
 
 declare global {
   interface Window {
@@ -186,6 +187,11 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
       return <HarnessItemRow c={c} row={row} />;
     case 'radio':
       return <ChatRadio checked={p.checked === true} />;
+    case 'picture':
+    case 'video':
+    case 'video-player':
+    case 'file':
+      return <HarnessMediaRow c={c} row={{ ...row, view: pickView(row) }} isISend={isISend} />;
   }
   return null;
 }
