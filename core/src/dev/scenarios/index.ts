@@ -8,3 +8,4 @@ import './chat-views.ts';
 import './wallet-states.ts';
 import './conversation-list.ts';
 import './wallet-chain-accounts.ts';
+import './user-card.ts';
