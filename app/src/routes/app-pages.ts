@@ -41,6 +41,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-transfer': () => import('../modules/wallet/mine-wallet-transfer/mine-wallet-transfer-page.ts'),
   '/mine-wallet-transfer-detail': () =>
     import('../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-page.ts'),
+  '/userinfo-panel': () => import('../modules/contacts/userinfo-panel/userinfo-panel-page.ts'),
+  '/userinfo-panel-set': () => import('../modules/contacts/userinfo-panel-set/userinfo-panel-set-page.ts'),
+  '/userinfo-panel-more': () => import('../modules/contacts/userinfo-panel-more/userinfo-panel-more-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

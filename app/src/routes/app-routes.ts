@@ -13,6 +13,8 @@ import type { Register2Args } from '../modules/login/register2/register2-control
 import type { VerifyCodeArgs } from '../modules/login/shared/code-kit.ts';
 import type { MineSettingLangArgs } from '../modules/mine/mine-setting-lang/mine-setting-lang-controller.ts';
 import type { MineWalletTransferDetailArgs } from '../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-controller.ts';
+import type { UserinfoPanelMoreArgs } from '../modules/contacts/userinfo-panel-more/userinfo-panel-more-controller.ts';
+import type { UserinfoPanelSetArgs } from '../modules/contacts/userinfo-panel-set/userinfo-panel-set-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -53,6 +55,8 @@ type TypedRoutes = {
   '/mine-wallet-transfer': { args: undefined; result: undefined };
   // The payee's record stays in the navigator's memory.
   '/mine-wallet-transfer-detail': { args: MineWalletTransferDetailArgs; result: 1 | undefined };
+  '/userinfo-panel-set': { args: UserinfoPanelSetArgs | undefined; result: true | undefined };
+  '/userinfo-panel-more': { args: UserinfoPanelMoreArgs | undefined; result: undefined };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -97,7 +101,10 @@ export type ScreenRoute =
   | '/mine-wallet-account'
   | '/mine-wallet-transcation-record'
   | '/mine-wallet-transfer'
-  | '/mine-wallet-transfer-detail';
+  | '/mine-wallet-transfer-detail'
+  | '/userinfo-panel'
+  | '/userinfo-panel-set'
+  | '/userinfo-panel-more';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;
