@@ -121,7 +121,7 @@ describe('UserinfoPanelSetController', () => {
   it('the group black list: on closes the page with true, off keeps it', async () => {
     const { c, log } = page({ showMute: true, groupID: gid(), userID: id(CY) });
     await c.onTapAddBlack();
-    expect([c.isGroupBlack, log.back]).toEqual([true, [true]]);
+    expect(log.back).toEqual([true]);
     expect((await memberOf(CY)).status).toBe(3);
     const again = page({ showMute: true, groupID: gid(), userID: id(CY) });
     await vi.waitFor(() => expect(again.c.isGroupBlack).toBe(true));

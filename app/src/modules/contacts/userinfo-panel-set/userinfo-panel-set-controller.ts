@@ -111,10 +111,8 @@ export class UserinfoPanelSetController extends Controller<UserinfoPanelSetArgs 
         action(() => (this.isGroupBlack = false))();
       return;
     }
-    if (await this.done(() => this.s.group.blackGroupMember(this.groupID, this.userID))) {
-      action(() => (this.isGroupBlack = true))();
-      this.s.nav.back(true);
-    }
+    // The page closes at once: no state change after it, as a closed page must not render again.
+    if (await this.done(() => this.s.group.blackGroupMember(this.groupID, this.userID))) this.s.nav.back(true);
   }
 
   async toReport(): Promise<void> {

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Observable } from 'rxjs';
 import { Controller } from 'darvex-common/controller/index.ts';
 import type { UserInfoPanelArgs } from 'darvex-common/widgets/navigation-hooks.ts';
@@ -120,6 +120,8 @@ export class UserinfoPanelController extends Controller<UserinfoPanelArgs> {
   reasonText = '';
   /** The remark dialog's text. */
   remarkText = '';
+  private everShown = false;
+  private onTop?: () => void;
   /** Bumped whenever the shown record changed in place. */
   private rev = 0;
   private uid = '';
@@ -132,9 +134,9 @@ export class UserinfoPanelController extends Controller<UserinfoPanelArgs> {
       areaName: observable,
       reasonText: observable,
       remarkText: observable,
+      // `user` and `state` stay plain getters: the record changes in place, so they must
+      // re-read `rev` every time rather than compare an unchanged reference.
       rev: observable,
-      user: computed,
-      state: computed,
       setReason: action,
       setRemarkText: action,
     });
@@ -148,6 +150,15 @@ export class UserinfoPanelController extends Controller<UserinfoPanelArgs> {
     this.showMute = a.showMute ?? false;
     this.showAddBtn = a.showAddBtn ?? true;
     void this.initData(this.uid);
+  }
+
+  override onReady(): void {
+    this.everShown = true;
+  }
+
+  override onResume(): void {
+    this.onTop?.();
+    this.onTop = undefined;
   }
 
   /** The shown record; views read it through here so in-place changes re-render. */
@@ -444,6 +455,9 @@ export class UserinfoPanelController extends Controller<UserinfoPanelArgs> {
       userID: u.userID ?? this.uid,
     });
     if (result === true) {
+      // Two pops in one go lose the second in the router: close once the card is back on top.
+      if (this.everShown && !this.isShown) await new Promise<void>((r) => (this.onTop = r));
+      if (this.isClosed) return;
       this.s.nav.back();
       this.s.toast('addBlackListSuccess');
     }
