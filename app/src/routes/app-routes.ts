@@ -23,6 +23,8 @@ import type { MineSettingLangArgs } from '../modules/mine/mine-setting-lang/mine
 import type { MineWalletTransferDetailArgs } from '../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-controller.ts';
 import type { MineWalletBillDetailArgs } from '../modules/wallet/mine-wallet-bill-detail/mine-wallet-bill-detail-controller.ts';
 import type { MineWalletQrcodePayArgs } from '../modules/wallet/mine-wallet-qrcode-pay/mine-wallet-qrcode-pay-controller.ts';
+import type { UserinfoPanelMoreArgs } from '../modules/contacts/userinfo-panel-more/userinfo-panel-more-controller.ts';
+import type { UserinfoPanelSetArgs } from '../modules/contacts/userinfo-panel-set/userinfo-panel-set-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -85,6 +87,8 @@ type TypedRoutes = {
   '/mine-wallet-qrcode': { args: undefined; result: undefined };
   // The scanned code's values stay in the navigator's memory; a missing one closes the page.
   '/mine-wallet-qrcode-pay': { args: Partial<MineWalletQrcodePayArgs> | undefined; result: undefined };
+  '/userinfo-panel-set': { args: UserinfoPanelSetArgs | undefined; result: true | undefined };
+  '/userinfo-panel-more': { args: UserinfoPanelMoreArgs | undefined; result: undefined };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -148,7 +152,10 @@ export type ScreenRoute =
   | '/mine-wallet-bill-view-log'
   | '/mine-wallet-bill-detail'
   | '/mine-wallet-qrcode'
-  | '/mine-wallet-qrcode-pay';
+  | '/mine-wallet-qrcode-pay'
+  | '/userinfo-panel'
+  | '/userinfo-panel-set'
+  | '/userinfo-panel-more';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

@@ -208,6 +208,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
   ]),
   app: new Map([
     ['assets/contact/group_default.png', badge(people)],
+    ['assets/images/chat/message.png', tinted(chatbubblesOutline, Styles.c_FFFFFF)],
     ['assets/images/chat/store_general.png', badge(storefrontOutline)],
     ['assets/images/chat/store_service.png', badge(headsetOutline)],
     ['assets/contact/search.png', searchOutline],

@@ -1,14 +1,24 @@
 import type { Message } from 'darvex-sdk/models/message.ts';
+import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 /** Routes the common views open, with their arguments; the app's route map must hold each of them. */
-/** What the user card of a group member is opened with. */
+/** What the user card is opened with: a record in hand, or the person's id. */
 export interface UserInfoPanelArgs {
-  uid: string;
+  /** A record already in hand: shown at once, its "userID" names the person. */
+  user?: UserInfo;
+  /** The person's id, when "user" is missing or has none. */
+  uid?: string;
+  /** The group the card was opened from: turns on the group nickname. */
+  groupID?: string;
+  /** The viewer may mute and group-black-list this member (settings page). */
+  showMute?: boolean;
+  /** false hides the add-friend button. */
+  showAddBtn?: boolean;
+  // Openers pass these too; the card does not use them.
+  showSetting?: boolean;
+  showChat?: boolean;
+  toChat?: boolean;
   nickname?: string | null;
   faceURL?: string | null;
-  showSetting?: boolean;
-  showMute?: boolean;
-  groupID?: string;
-  showAddBtn?: boolean;
 }
 
 export type CommonViewRouteMap = {

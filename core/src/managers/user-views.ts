@@ -5,6 +5,14 @@ import { ProfileStore, type ProfileExtra } from '../store/profiles.ts';
 import type { Store } from '../store/db.ts';
 import { getUser, selfUserInfo, type UserRecord } from '../store/users.ts';
 import { FriendApplicationInfo } from 'darvex-sdk/models/application-info.ts';
+import { sql } from '../store/sql.ts';
+
+const unameOf = sql<{ uname: string | null }>('SELECT uname FROM accounts WHERE user_id = ?');
+
+/** The product ID: public, as people find each other by it; '' without one. */
+async function productID(store: Store, userID: string): Promise<string> {
+  return (await store.get(unameOf, [userID]))?.uname ?? '';
+}
 
 // Stores are light wrappers over the statements; one per store is enough.
 const friendStores = new WeakMap<Store, FriendStore>();
@@ -23,9 +31,10 @@ export function profilesOf(store: Store): ProfileStore {
 }
 
 /** The public face of a user: never the phone number or the e-mail address. */
-export function publicInfo(u: UserRecord, extra: ProfileExtra | undefined): PublicUserInfo {
+export function publicInfo(u: UserRecord, extra: ProfileExtra | undefined, uname?: string): PublicUserInfo {
   return new PublicUserInfo({
     userID: u.userID,
+    uname,
     nickname: u.nickname,
     faceURL: u.faceURL,
     gender: u.gender,
@@ -82,11 +91,16 @@ export function ownInfo(u: UserRecord, extra: ProfileExtra | undefined): UserInf
 export async function userInfoFor(store: Store, viewer: string, subject: UserRecord): Promise<UserInfo> {
   const profiles = profilesOf(store);
   const extra = await profiles.extra(subject.userID);
-  if (viewer === subject.userID) return ownInfo(subject, extra);
+  const uname = await productID(store, subject.userID);
+  if (viewer === subject.userID) {
+    const own = ownInfo(subject, extra);
+    own.uname = uname;
+    return own;
+  }
   const friends = friendsOf(store);
   const f = await friends.friend(viewer, subject.userID);
   const b = await friends.blocked(viewer, subject.userID);
-  const pub = publicInfo(subject, extra);
+  const pub = publicInfo(subject, extra, uname);
   return new UserInfo({
     publicInfo: pub,
     friendInfo: f && friendInfo(subject, f, extra),
@@ -94,6 +108,7 @@ export async function userInfoFor(store: Store, viewer: string, subject: UserRec
     isFriendship: f !== undefined,
     isBlacklist: b !== undefined,
     userID: subject.userID,
+    uname,
     nickname: subject.nickname,
     faceURL: subject.faceURL,
     gender: subject.gender,

@@ -9,3 +9,4 @@ import './wallet-states.ts';
 import './conversation-list.ts';
 import './wallet-chain-accounts.ts';
 import './chat-media.ts';
+import './user-card.ts';

@@ -1,0 +1,2 @@
+export { userinfoPanelBinding as binding } from './userinfo-panel-binding.ts';
+export { UserinfoPanelView as default } from './userinfo-panel-view.tsx';
