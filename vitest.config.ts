@@ -65,6 +65,7 @@ export default defineConfig({
                   'core/src/managers/group-manager.test.ts',
                   'core/src/managers/friendship.test.ts',
                   'core/src/managers/app-services.test.ts',
+                  'core/src/managers/own-profile.test.ts',
                   'core/src/managers/app-directory.test.ts',
                   'core/src/accounts/accounts.test.ts',
                   'core/src/accounts/sign-up.test.ts',

@@ -79,10 +79,20 @@ export function ownInfo(u: UserRecord, extra: ProfileExtra | undefined): UserInf
 }
 
 /** `subject` as `viewer` may see it: others the public fields, friends also the remark. */
-export async function userInfoFor(store: Store, viewer: string, subject: UserRecord): Promise<UserInfo> {
+export async function userInfoFor(
+  store: Store,
+  viewer: string,
+  subject: UserRecord,
+  { ownPublic = false }: { ownPublic?: boolean } = {},
+): Promise<UserInfo> {
   const profiles = profilesOf(store);
   const extra = await profiles.extra(subject.userID);
-  if (viewer === subject.userID) return ownInfo(subject, extra);
+  if (viewer === subject.userID) {
+    const own = ownInfo(subject, extra);
+    // A fresh read carries the public face too: its identity is the server's latest.
+    if (ownPublic) own.publicInfo = publicInfo(subject, extra);
+    return own;
+  }
   const friends = friendsOf(store);
   const f = await friends.friend(viewer, subject.userID);
   const b = await friends.blocked(viewer, subject.userID);
@@ -106,11 +116,16 @@ export async function userInfoFor(store: Store, viewer: string, subject: UserRec
   });
 }
 
-export async function usersFor(store: Store, viewer: string, ids: readonly string[]): Promise<UserInfo[]> {
+export async function usersFor(
+  store: Store,
+  viewer: string,
+  ids: readonly string[],
+  o: { ownPublic?: boolean } = {},
+): Promise<UserInfo[]> {
   const out: UserInfo[] = [];
   for (const id of new Set(ids)) {
     const u = await getUser(store, id);
-    if (u) out.push(await userInfoFor(store, viewer, u));
+    if (u) out.push(await userInfoFor(store, viewer, u, o));
   }
   return out;
 }
