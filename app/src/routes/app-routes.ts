@@ -30,6 +30,7 @@ type TypedRoutes = {
   '/reminder-confirm': { args: ReminderConfirmArgs | undefined; result: undefined };
   '/main': { args: MainArgs | undefined; result: undefined };
   '/home': { args: undefined; result: undefined };
+  '/mine': { args: undefined; result: undefined };
   '/mine-setting': { args: undefined; result: undefined };
   '/mine-setting-switch-account': { args: undefined; result: undefined };
   '/mine-setting-font': { args: undefined; result: undefined };
@@ -76,6 +77,7 @@ export type ScreenRoute =
   | '/reminder-confirm'
   | '/main'
   | '/home'
+  | '/mine'
   | '/mine-setting'
   | '/mine-setting-switch-account'
   | '/mine-setting-font'
