@@ -13,6 +13,7 @@ import type { Register2Args } from '../modules/login/register2/register2-control
 import type { VerifyCodeArgs } from '../modules/login/shared/code-kit.ts';
 import type { MineSettingLangArgs } from '../modules/mine/mine-setting-lang/mine-setting-lang-controller.ts';
 import type { MineWalletTransferDetailArgs } from '../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-controller.ts';
+import type { MineSafetyVerifyPassArgs } from '../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -31,6 +32,7 @@ type TypedRoutes = {
   '/main': { args: MainArgs | undefined; result: undefined };
   '/home': { args: undefined; result: undefined };
   '/mine': { args: undefined; result: undefined };
+  '/mine-safety-verify-pass': { args: MineSafetyVerifyPassArgs | undefined; result: undefined };
   '/mine-setting': { args: undefined; result: undefined };
   '/mine-setting-switch-account': { args: undefined; result: undefined };
   '/mine-setting-font': { args: undefined; result: undefined };
@@ -78,6 +80,7 @@ export type ScreenRoute =
   | '/main'
   | '/home'
   | '/mine'
+  | '/mine-safety-verify-pass'
   | '/mine-setting'
   | '/mine-setting-switch-account'
   | '/mine-setting-font'
