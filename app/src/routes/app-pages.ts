@@ -16,6 +16,7 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/main': () => import('../modules/main/main/main-page.ts'),
   '/home': () => import('../modules/main/home/home-page.ts'),
   '/mine': () => import('../modules/mine/mine/mine-page.ts'),
+  '/mine-info': () => import('../modules/mine/mine-info/mine-info-page.ts'),
   '/mine-safety-verify-pass': () => import('../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-page.ts'),
   '/mine-setting': () => import('../modules/mine/mine-setting/mine-setting-page.ts'),
   '/mine-setting-switch-account': () =>

@@ -80,6 +80,7 @@ export type ScreenRoute =
   | '/main'
   | '/home'
   | '/mine'
+  | '/mine-info'
   | '/mine-safety-verify-pass'
   | '/mine-setting'
   | '/mine-setting-switch-account'
