@@ -14,6 +14,7 @@ import type { VerifyCodeArgs } from '../modules/login/shared/code-kit.ts';
 import type { MineSettingLangArgs } from '../modules/mine/mine-setting-lang/mine-setting-lang-controller.ts';
 import type { MineWalletTransferDetailArgs } from '../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-controller.ts';
 import type { MineSafetyVerifyPassArgs } from '../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
+import type { MineInfoSetArgs } from '../modules/mine/mine-info-set/mine-info-set-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -32,6 +33,8 @@ type TypedRoutes = {
   '/main': { args: MainArgs | undefined; result: undefined };
   '/home': { args: undefined; result: undefined };
   '/mine': { args: undefined; result: undefined };
+  '/mine-info-remake': { args: undefined; result: undefined };
+  '/mine-info-set': { args: MineInfoSetArgs | undefined; result: string | undefined };
   '/mine-safety-verify-pass': { args: MineSafetyVerifyPassArgs | undefined; result: undefined };
   '/mine-setting': { args: undefined; result: undefined };
   '/mine-setting-switch-account': { args: undefined; result: undefined };
@@ -80,6 +83,8 @@ export type ScreenRoute =
   | '/main'
   | '/home'
   | '/mine'
+  | '/mine-info-remake'
+  | '/mine-info-set'
   | '/mine-info'
   | '/mine-safety-verify-pass'
   | '/mine-setting'

@@ -48,8 +48,10 @@ describe('own profile changes', () => {
     const kept = (await set.getSelfUserInfo()).toJson();
     expect([kept.ex, kept.nickname, kept.uname ?? '']).toEqual(['{"signature":"hi","k":1}', 'Ann', '']);
 
-    await set.setSelfUserInfo({ nickname: ' Bob ZAVORI ' });
-    expect((await set.getSelfUserInfo()).nickname).toBe('Bob ZAVORI');
+    await set.setSelfUserInfo({ nickname: ' Bob ZAVORI ', uname: 'bob0001' });
+    // The own record carries the product ID, in every read and in the own-user event.
+    const own = await set.getSelfUserInfo();
+    expect([own.nickname, own.uname, (await set.getUsersInfo([u.userID]))[0].uname]).toEqual(['Bob ZAVORI', 'bob0001', 'bob0001']);
   });
 
   it('a forced read of the own user carries the public identity', async () => {

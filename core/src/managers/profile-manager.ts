@@ -6,7 +6,7 @@ import { EXTRA_FIELDS } from '../store/profiles.ts';
 import { sql } from '../store/sql.ts';
 import { getUser } from '../store/users.ts';
 import { FRIEND_LISTENER } from './friendship-manager.ts';
-import { friendInfo, friendsOf, ownInfo, profilesOf, usersFor } from './user-views.ts';
+import { friendInfo, friendsOf, ownInfo, profilesOf, unameOf, usersFor } from './user-views.ts';
 
 export const USER_LISTENER = 'userListener';
 
@@ -83,7 +83,7 @@ export const profileUserManager: ManagerTable = {
     });
     const user = (await getUser(core.store, me))!;
     const extra = await profiles.extra(me);
-    core.hub.emit([me], USER_LISTENER, 'onSelfInfoUpdated', JSON.stringify(ownInfo(user, extra).toJson()));
+    core.hub.emit([me], USER_LISTENER, 'onSelfInfoUpdated', JSON.stringify(ownInfo(user, extra, await unameOf(core.store, me)).toJson()));
     const friends = friendsOf(core.store);
     for (const owner of await friends.friendsWhoHave(me)) {
       const f = await friends.friend(owner, me);

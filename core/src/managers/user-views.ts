@@ -3,6 +3,7 @@ import type { ApplicationRow, BlockRow, FriendRow } from '../store/friends.ts';
 import { FriendStore } from '../store/friends.ts';
 import { ProfileStore, type ProfileExtra } from '../store/profiles.ts';
 import type { Store } from '../store/db.ts';
+import { sql } from '../store/sql.ts';
 import { getUser, selfUserInfo, type UserRecord } from '../store/users.ts';
 import { FriendApplicationInfo } from 'darvex-sdk/models/application-info.ts';
 
@@ -67,9 +68,17 @@ export function blacklistInfo(u: UserRecord, b: BlockRow, operator: string): Bla
   });
 }
 
-/** The signed-in user's own profile, with what the profile table adds. */
-export function ownInfo(u: UserRecord, extra: ProfileExtra | undefined): UserInfo {
+const unameQ = sql<{ uname: string | null }>('SELECT uname FROM accounts WHERE user_id = ?');
+
+/** The account's product ID, or "" (users made without an account have none). */
+export async function unameOf(store: Store, userID: string): Promise<string> {
+  return (await store.get(unameQ, [userID]))?.uname ?? '';
+}
+
+/** The signed-in user's own profile, with what the profile table and the account add. */
+export function ownInfo(u: UserRecord, extra: ProfileExtra | undefined, uname = ''): UserInfo {
   const info = selfUserInfo(u);
+  info.uname = uname;
   info.voiceid = extra?.voiceid ?? '';
   info.countryid = extra?.countryid ?? '';
   info.wechatid = extra?.wechatid ?? '';
@@ -88,7 +97,7 @@ export async function userInfoFor(
   const profiles = profilesOf(store);
   const extra = await profiles.extra(subject.userID);
   if (viewer === subject.userID) {
-    const own = ownInfo(subject, extra);
+    const own = ownInfo(subject, extra, await unameOf(store, subject.userID));
     // A fresh read carries the public face too: its identity is the server's latest.
     if (ownPublic) own.publicInfo = publicInfo(subject, extra);
     return own;
