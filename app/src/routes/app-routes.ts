@@ -33,6 +33,8 @@ type TypedRoutes = {
   '/main': { args: MainArgs | undefined; result: undefined };
   '/home': { args: undefined; result: undefined };
   '/mine': { args: undefined; result: undefined };
+  '/mine-info-update-id': { args: undefined; result: undefined };
+  '/mine-info-zavori-id': { args: Readonly<Record<string, never>> | undefined; result: undefined };
   '/mine-info-remake': { args: undefined; result: undefined };
   '/mine-info-set': { args: MineInfoSetArgs | undefined; result: string | undefined };
   '/mine-safety-verify-pass': { args: MineSafetyVerifyPassArgs | undefined; result: undefined };
@@ -83,6 +85,8 @@ export type ScreenRoute =
   | '/main'
   | '/home'
   | '/mine'
+  | '/mine-info-update-id'
+  | '/mine-info-zavori-id'
   | '/mine-info-remake'
   | '/mine-info-set'
   | '/mine-info'

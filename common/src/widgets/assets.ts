@@ -226,6 +226,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/app_promotion.png', megaphoneOutline],
     ['assets/images/mine/income.png', cashOutline],
     ['assets/images/mine/setting.png', settingsOutline],
+    ['assets/common/logo.png', badge(chatbubbles, 256)],
     ['assets/images/mine/promotion/empty.png', tinted(fileTrayOutline, Styles.c_C8CCD4)],
     ...fileIcons.map(([n, icon, colour]): [string, string] => [`assets/images/mine/file_${n}.png`, fileIcon(icon, colour)]),
     // The wallet's pages.
