@@ -16,6 +16,7 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/main': () => import('../modules/main/main/main-page.ts'),
   '/home': () => import('../modules/main/home/home-page.ts'),
   '/mine': () => import('../modules/mine/mine/mine-page.ts'),
+  '/mine-qrcode': () => import('../modules/mine/mine-qrcode/mine-qrcode-page.ts'),
   '/mine-info-update-id': () => import('../modules/mine/mine-info-update-id/mine-info-update-id-page.ts'),
   '/mine-info-zavori-id': () => import('../modules/mine/mine-info-zavori-id/mine-info-zavori-id-page.ts'),
   '/mine-info-remake': () => import('../modules/mine/mine-info-remake/mine-info-remake-page.ts'),

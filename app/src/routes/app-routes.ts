@@ -33,6 +33,7 @@ type TypedRoutes = {
   '/main': { args: MainArgs | undefined; result: undefined };
   '/home': { args: undefined; result: undefined };
   '/mine': { args: undefined; result: undefined };
+  '/mine-qrcode': { args: undefined; result: undefined };
   '/mine-info-update-id': { args: undefined; result: undefined };
   '/mine-info-zavori-id': { args: Readonly<Record<string, never>> | undefined; result: undefined };
   '/mine-info-remake': { args: undefined; result: undefined };
@@ -85,6 +86,7 @@ export type ScreenRoute =
   | '/main'
   | '/home'
   | '/mine'
+  | '/mine-qrcode'
   | '/mine-info-update-id'
   | '/mine-info-zavori-id'
   | '/mine-info-remake'
