@@ -11,11 +11,12 @@ import { IdentityChips } from '../shared/identity-chips.tsx';
 import { pageBackground, rowText } from '../shared/mine-views.tsx';
 import { MineInfoController } from './mine-info-controller.ts';
 
-function Row(props: { label: CatalogueKey; testId: string; onTap: () => void; children?: ReactNode }): ReactNode {
+function Row(props: { label: CatalogueKey; testId: string; onTap: () => void; children?: ReactNode; data?: string }): ReactNode {
   return (
     <button
       type="button"
       data-testid={props.testId}
+      data-value={props.data}
       onClick={props.onTap}
       style={{
         display: 'flex',
@@ -72,7 +73,7 @@ export const MineInfoView = observer(function MineInfoView() {
       <TitleBar.back title={tr('personalInfo')} />
       <IonContent style={pageBackground}>
         <Gap h={12} />
-        <Row label="header" testId="mine-info-avatar" onTap={() => c.openPhotoSheet()}>
+        <Row label="header" testId="mine-info-avatar" data={u?.faceURL ?? ''} onTap={() => c.openPhotoSheet()}>
           <AvatarView width={60} height={60} borderRadius={30} url={u?.faceURL} text={u?.getNickname()} testId="mine-info-face" />
         </Row>
         <Gap h={8} />

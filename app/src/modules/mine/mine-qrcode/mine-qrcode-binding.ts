@@ -18,12 +18,23 @@ export const mineQrcodeBinding = (entry: StackEntry<undefined>): PageControllers
     im: Darvex.iMManager,
     androidVersion: () => splashFacts().androidVersion,
     drawQr: async (text) => {
-      const png = await (await fetch(await QRCode.toDataURL(text, { type: 'image/png', width: 600, margin: 2 }))).blob();
+      const url = await QRCode.toDataURL(text, { type: 'image/png', width: 600, margin: 2 });
+      // Decoded here: the page's security policy lets no fetch of a data address through.
+      const png = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (ch) => ch.charCodeAt(0));
       const path = tempPng();
       await AppFiles.store.write(path, png);
       return path;
     },
-    fileUrl: async (path) => URL.createObjectURL(await AppFiles.store.read(path)),
+    // A data address: the card's capture reads pictures again, and the page's policy lets it read no blob address.
+    fileUrl: async (path) => {
+      const blob = await AppFiles.store.read(path);
+      return new Promise<string>((resolve, reject) => {
+        const r = new FileReader();
+        r.onload = () => resolve(String(r.result));
+        r.onerror = () => reject(r.error ?? new Error('unreadable'));
+        r.readAsDataURL(blob);
+      });
+    },
     photos: (action) => Permissions.photos(action),
     storage: (action) => Permissions.storage(action),
     render: async (key) => {

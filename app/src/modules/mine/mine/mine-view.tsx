@@ -26,6 +26,7 @@ const Card = observer(function Card(props: { c: MineController }): ReactNode {
   return (
     <div
       data-testid="mine-card"
+      data-face={u?.faceURL ?? ''}
       style={{ display: 'flex', alignItems: 'center', padding: '16px', background: Styles.c_FFFFFF }}
     >
       {/* The crown frame: the avatar centred on a white 78 x 78 square. */}
