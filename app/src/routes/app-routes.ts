@@ -25,6 +25,8 @@ import type { MineWalletBillDetailArgs } from '../modules/wallet/mine-wallet-bil
 import type { MineWalletQrcodePayArgs } from '../modules/wallet/mine-wallet-qrcode-pay/mine-wallet-qrcode-pay-controller.ts';
 import type { UserinfoPanelMoreArgs } from '../modules/contacts/userinfo-panel-more/userinfo-panel-more-controller.ts';
 import type { UserinfoPanelSetArgs } from '../modules/contacts/userinfo-panel-set/userinfo-panel-set-controller.ts';
+import type { MineSafetyVerifyPassArgs } from '../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
+import type { MineInfoSetArgs } from '../modules/mine/mine-info-set/mine-info-set-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -42,6 +44,13 @@ type TypedRoutes = {
   '/reminder-confirm': { args: ReminderConfirmArgs | undefined; result: undefined };
   '/main': { args: MainArgs | undefined; result: undefined };
   '/home': { args: undefined; result: undefined };
+  '/mine': { args: undefined; result: undefined };
+  '/mine-qrcode': { args: undefined; result: undefined };
+  '/mine-info-update-id': { args: undefined; result: undefined };
+  '/mine-info-zavori-id': { args: Readonly<Record<string, never>> | undefined; result: undefined };
+  '/mine-info-remake': { args: undefined; result: undefined };
+  '/mine-info-set': { args: MineInfoSetArgs | undefined; result: string | undefined };
+  '/mine-safety-verify-pass': { args: MineSafetyVerifyPassArgs | undefined; result: undefined };
   '/mine-setting': { args: undefined; result: undefined };
   '/mine-setting-switch-account': { args: undefined; result: undefined };
   '/mine-setting-font': { args: undefined; result: undefined };
@@ -112,6 +121,14 @@ export type ScreenRoute =
   | '/reminder-confirm'
   | '/main'
   | '/home'
+  | '/mine'
+  | '/mine-qrcode'
+  | '/mine-info-update-id'
+  | '/mine-info-zavori-id'
+  | '/mine-info-remake'
+  | '/mine-info-set'
+  | '/mine-info'
+  | '/mine-safety-verify-pass'
   | '/mine-setting'
   | '/mine-setting-switch-account'
   | '/mine-setting-font'

@@ -66,6 +66,9 @@ import {
   arrowDownCircleOutline,
   arrowUpCircleOutline,
   hourglassOutline,
+  idCardOutline,
+  megaphoneOutline,
+  cashOutline,
 } from 'ionicons/icons';
 import { Styles } from '../res/styles.ts';
 
@@ -221,6 +224,14 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/verify_dialog_top.png', badge(shieldCheckmark, 256)],
     ['assets/images/mine/right_arrow_yellow.png', tinted(chevronForward, brand)],
     ['assets/images/mine/wallet.png', walletOutline],
+    // The Me tab and the profile.
+    ['assets/images/ic_mine_qr.webp', qrCodeOutline],
+    ['assets/images/mine/identify.png', idCardOutline],
+    ['assets/images/mine/collect.png', starOutline],
+    ['assets/images/mine/app_promotion.png', megaphoneOutline],
+    ['assets/images/mine/income.png', cashOutline],
+    ['assets/images/mine/setting.png', settingsOutline],
+    ['assets/common/logo.png', badge(chatbubbles, 256)],
     ['assets/images/mine/promotion/empty.png', tinted(fileTrayOutline, Styles.c_C8CCD4)],
     ...fileIcons.map(([n, icon, colour]): [string, string] => [`assets/images/mine/file_${n}.png`, fileIcon(icon, colour)]),
     // The wallet's pages.

@@ -19,7 +19,7 @@ import { sql } from '../store/sql.ts';
 import { getUser } from '../store/users.ts';
 import { USER_LISTENER } from './profile-manager.ts';
 import { serviceSettings } from './service-settings.ts';
-import { ownInfo, profilesOf } from './user-views.ts';
+import { ownInfo, profilesOf, unameOf } from './user-views.ts';
 import { registerBusinessType } from './wallet-business.ts';
 
 export const IdentityCodes = { verifiedElsewhere: 30006 } as const;
@@ -32,7 +32,7 @@ export async function announceSelf(core: CoreServices, userID: string): Promise<
   const user = await getUser(core.store, userID);
   if (!user) return;
   const extra = await profilesOf(core.store).extra(userID);
-  core.hub.emit([userID], USER_LISTENER, 'onSelfInfoUpdated', JSON.stringify(ownInfo(user, extra).toJson()));
+  core.hub.emit([userID], USER_LISTENER, 'onSelfInfoUpdated', JSON.stringify(ownInfo(user, extra, await unameOf(core.store, userID)).toJson()));
 }
 
 function parseForm(data: string): Record<string, unknown> {

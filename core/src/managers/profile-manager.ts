@@ -6,9 +6,13 @@ import { EXTRA_FIELDS } from '../store/profiles.ts';
 import { sql } from '../store/sql.ts';
 import { getUser } from '../store/users.ts';
 import { FRIEND_LISTENER } from './friendship-manager.ts';
-import { friendInfo, friendsOf, ownInfo, profilesOf, usersFor } from './user-views.ts';
+import { friendInfo, friendsOf, ownInfo, profilesOf, unameOf, usersFor } from './user-views.ts';
 
 export const USER_LISTENER = 'userListener';
+
+// Names that pass for the product's own accounts are kept for the product.
+const RESERVED_PREFIX = 'ZAVORI';
+const reserved = (text: string): boolean => text.trim().toUpperCase().startsWith(RESERVED_PREFIX);
 
 const setNickname = sql('UPDATE users SET nickname = ? WHERE user_id = ?');
 const setFace = sql('UPDATE users SET face_url = ? WHERE user_id = ?');
@@ -37,10 +41,13 @@ const selfInfoArgs = baseArgs.extend({
 });
 
 export const profileUserManager: ManagerTable = {
-  getUsersInfo: op(baseArgs.extend({ uidList: z.array(z.string()).max(1000) }), async (ctx, a) => {
-    const users = await usersFor(ctx.core.store, callerID(ctx), a.uidList);
-    return JSON.stringify(users.map((u) => u.toJson()));
-  }),
+  getUsersInfo: op(
+    baseArgs.extend({ uidList: z.array(z.string()).max(1000), forceRefresh: z.number().int().nullish() }),
+    async (ctx, a) => {
+      const users = await usersFor(ctx.core.store, callerID(ctx), a.uidList, { ownPublic: a.forceRefresh === 1 });
+      return JSON.stringify(users.map((u) => u.toJson()));
+    },
+  ),
 
   // A null key leaves its field as it is; the whole change is one transaction.
   setSelfUserInfo: op(selfInfoArgs, async (ctx, a) => {
@@ -58,16 +65,21 @@ export const profileUserManager: ManagerTable = {
       faceURL = info?.url ?? '';
     }
     if (a.ex !== null && a.ex !== '') {
+      let ex: unknown;
       try {
-        JSON.parse(a.ex);
+        ex = JSON.parse(a.ex);
       } catch {
         throw new CoreError(Codes.params, 'ex: not JSON');
       }
+      if (typeof ex !== 'object' || ex === null || Array.isArray(ex))
+        throw new CoreError(Codes.params, 'ex: not a JSON object');
     }
+    if (a.nickname !== null && reserved(a.nickname)) throw new CoreError(Codes.params, 'nickname: reserved');
+    if (a.uname !== null && reserved(a.uname)) throw new CoreError(Codes.params, 'uname: reserved');
     const profiles = profilesOf(core.store);
     await core.store.transaction(async () => {
       if (a.uname !== null) await changeProductID(core, me, a.uname.trim());
-      if (a.nickname !== null) await core.store.run(setNickname, [a.nickname, me]);
+      if (a.nickname !== null) await core.store.run(setNickname, [a.nickname.trim(), me]);
       if (faceURL !== undefined) await core.store.run(setFace, [faceURL, me]);
       if (a.ex !== null) await core.store.run(setEx, [a.ex, me]);
       for (const [f, type] of Object.entries(THIRD_FIELDS)) {
@@ -86,7 +98,7 @@ export const profileUserManager: ManagerTable = {
     });
     const user = (await getUser(core.store, me))!;
     const extra = await profiles.extra(me);
-    core.hub.emit([me], USER_LISTENER, 'onSelfInfoUpdated', JSON.stringify(ownInfo(user, extra).toJson()));
+    core.hub.emit([me], USER_LISTENER, 'onSelfInfoUpdated', JSON.stringify(ownInfo(user, extra, await unameOf(core.store, me)).toJson()));
     const friends = friendsOf(core.store);
     for (const owner of await friends.friendsWhoHave(me)) {
       const f = await friends.friend(owner, me);

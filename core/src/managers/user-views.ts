@@ -3,16 +3,9 @@ import type { ApplicationRow, BlockRow, FriendRow } from '../store/friends.ts';
 import { FriendStore } from '../store/friends.ts';
 import { ProfileStore, type ProfileExtra } from '../store/profiles.ts';
 import type { Store } from '../store/db.ts';
+import { sql } from '../store/sql.ts';
 import { getUser, selfUserInfo, type UserRecord } from '../store/users.ts';
 import { FriendApplicationInfo } from 'darvex-sdk/models/application-info.ts';
-import { sql } from '../store/sql.ts';
-
-const unameOf = sql<{ uname: string | null }>('SELECT uname FROM accounts WHERE user_id = ?');
-
-/** The product ID: public, as people find each other by it; '' without one. */
-async function productID(store: Store, userID: string): Promise<string> {
-  return (await store.get(unameOf, [userID]))?.uname ?? '';
-}
 
 // Stores are light wrappers over the statements; one per store is enough.
 const friendStores = new WeakMap<Store, FriendStore>();
@@ -76,9 +69,17 @@ export function blacklistInfo(u: UserRecord, b: BlockRow, operator: string): Bla
   });
 }
 
-/** The signed-in user's own profile, with what the profile table adds. */
-export function ownInfo(u: UserRecord, extra: ProfileExtra | undefined): UserInfo {
+const unameQ = sql<{ uname: string | null }>('SELECT uname FROM accounts WHERE user_id = ?');
+
+/** The account's product ID, or "" (users made without an account have none); public, as people find each other by it. */
+export async function unameOf(store: Store, userID: string): Promise<string> {
+  return (await store.get(unameQ, [userID]))?.uname ?? '';
+}
+
+/** The signed-in user's own profile, with what the profile table and the account add. */
+export function ownInfo(u: UserRecord, extra: ProfileExtra | undefined, uname = ''): UserInfo {
   const info = selfUserInfo(u);
+  info.uname = uname;
   info.voiceid = extra?.voiceid ?? '';
   info.countryid = extra?.countryid ?? '';
   info.wechatid = extra?.wechatid ?? '';
@@ -88,13 +89,19 @@ export function ownInfo(u: UserRecord, extra: ProfileExtra | undefined): UserInf
 }
 
 /** `subject` as `viewer` may see it: others the public fields, friends also the remark. */
-export async function userInfoFor(store: Store, viewer: string, subject: UserRecord): Promise<UserInfo> {
+export async function userInfoFor(
+  store: Store,
+  viewer: string,
+  subject: UserRecord,
+  { ownPublic = false }: { ownPublic?: boolean } = {},
+): Promise<UserInfo> {
   const profiles = profilesOf(store);
   const extra = await profiles.extra(subject.userID);
-  const uname = await productID(store, subject.userID);
+  const uname = await unameOf(store, subject.userID);
   if (viewer === subject.userID) {
-    const own = ownInfo(subject, extra);
-    own.uname = uname;
+    const own = ownInfo(subject, extra, uname);
+    // A fresh read carries the public face too: its identity is the server's latest.
+    if (ownPublic) own.publicInfo = publicInfo(subject, extra, uname);
     return own;
   }
   const friends = friendsOf(store);
@@ -121,11 +128,16 @@ export async function userInfoFor(store: Store, viewer: string, subject: UserRec
   });
 }
 
-export async function usersFor(store: Store, viewer: string, ids: readonly string[]): Promise<UserInfo[]> {
+export async function usersFor(
+  store: Store,
+  viewer: string,
+  ids: readonly string[],
+  o: { ownPublic?: boolean } = {},
+): Promise<UserInfo[]> {
   const out: UserInfo[] = [];
   for (const id of new Set(ids)) {
     const u = await getUser(store, id);
-    if (u) out.push(await userInfoFor(store, viewer, u));
+    if (u) out.push(await userInfoFor(store, viewer, u, o));
   }
   return out;
 }

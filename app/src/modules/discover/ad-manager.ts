@@ -15,6 +15,14 @@ export class AdManager {
   static start: () => Promise<void> = async () => {};
 
   /**
+   * The Me page's banner. No ad network is configured in this build, so it
+   * is an empty box and no ad is reported loaded.
+   */
+  static showMineBanner(_onComplete: (loaded: boolean) => void): null {
+    return null;
+  }
+
+  /**
    * After a sign-in: asks whether today's check-in is done. No ad vendor is
    * configured yet, so nothing is preloaded either way.
    */

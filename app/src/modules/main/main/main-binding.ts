@@ -22,6 +22,8 @@ import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { newConversationController } from '../../conversation/conversation/conversation-binding.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
 import { ContactsController, DiscoverController, MineController } from '../tabs/tab-controllers.ts';
+import type { MineServices } from '../../mine/mine/mine-controller.ts';
+import { ownUserOf } from '../../mine/shared/own-user-binding.ts';
 import { MainController, type MainArgs, type MainServices, type MainSplash } from './main-controller.ts';
 
 // Used while the start-up controller does not keep the shared country list itself.
@@ -106,6 +108,19 @@ function mainServices(): MainServices {
   };
 }
 
+function mineServices(main: MainController, imc: IMController): MineServices {
+  return {
+    own: ownUserOf(imc),
+    main: () => main,
+    isEn: () => findSplash()?.isEn ?? true,
+    users: Darvex.iMManager.userManager,
+    nav,
+    showLoading: () => Overlays.showProgress(undefined, 'custom'),
+    hideLoading: () => Overlays.dismissToast(),
+    toast: (text, milliseconds = 2000) => showSnackbar(text, { milliseconds }),
+  };
+}
+
 /**
  * Registers the home page's controller and the four tabs', in this order, as
  * the run's controllers: other screens find them by type. They close with the page.
@@ -128,18 +143,7 @@ export const mainBinding = (entry: StackEntry<MainArgs | undefined>): PageContro
   const imc = Get.find(IMController);
   const cv = Get.put(ConversationController, newConversationController(main));
   const cs = Get.put(ContactsController, new ContactsController(Darvex.iMManager));
-  const mine = Get.put(
-    MineController,
-    new MineController(nav, () => {
-      try {
-        const u = imc.userInfo;
-        return { nickname: u.nickname ?? '', faceURL: u.faceURL ?? '' };
-      } catch {
-        // Not known before the sign-in finished.
-        return { nickname: '', faceURL: '' };
-      }
-    }),
-  );
+  const mine = Get.put(MineController, new MineController(mineServices(main, imc)));
   const discover = Get.put(DiscoverController, new DiscoverController());
   // The app controller finds the home page and the chats tab under these keys.
   const mainPeer = Get.put(peers.MainController, {

@@ -141,7 +141,19 @@ function openMain(
     }),
   );
   registry.put(ContactsController, new ContactsController(client.im));
-  registry.put(MineController, new MineController(nav, () => ({ nickname: '', faceURL: '' })));
+  registry.put(
+    MineController,
+    new MineController({
+      own: { me: () => undefined, changed: () => undefined },
+      main: () => main,
+      isEn: () => true,
+      users: client.im.userManager,
+      nav,
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      toast: () => undefined,
+    }),
+  );
   registry.put(DiscoverController, new DiscoverController());
   return { main, events, log, seen, show: () => main.pageShown() };
 }

@@ -309,7 +309,7 @@ export class MainController extends MainBase {
       }
       if (this.isClosed) return;
       runInAction(() => (this.countryList = list));
-      this.mineCon?.rebuild();
+      this.mineCon?.update();
     } catch (e) {
       Logger.print(`main: countries failed ${e instanceof Error ? e.name : ''}`);
     }

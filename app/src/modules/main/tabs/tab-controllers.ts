@@ -1,10 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
+import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { IMManager } from 'darvex-sdk';
-import type { AppRouteMap } from '../../../routes/app-routes.ts';
-
-type TabNav = Pick<Navigator<AppRouteMap>, 'toNamed'>;
 
 /** The contacts tab. */
 export class ContactsController extends Controller {
@@ -38,27 +35,7 @@ export class ContactsController extends Controller {
   }
 }
 
-/** The Me tab: its owner's avatar, nickname and the settings entry. */
-export class MineController extends Controller {
-  /** Bumped by `rebuild`: the tab redraws what depends on the country list. */
-  version = 0;
-
-  constructor(
-    private readonly nav: TabNav,
-    readonly me: () => { nickname: string; faceURL: string },
-  ) {
-    super();
-    makeObservable(this, { version: observable, rebuild: action });
-  }
-
-  rebuild(): void {
-    this.version++;
-  }
-
-  toSetting(): void {
-    void this.nav.toNamed('/mine-setting');
-  }
-}
+export { MineController } from '../../mine/mine/mine-controller.ts';
 
 /** The Discover tab. */
 export class DiscoverController extends Controller {}

@@ -3,11 +3,9 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
-import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
-import { ImageView } from 'darvex-common/widgets/image-view.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
-import { ContactsController, MineController } from './tab-controllers.ts';
+import { ContactsController } from './tab-controllers.ts';
 
 // The tabs' own screens come with their modules; until then each tab shows its name.
 
@@ -64,44 +62,4 @@ export const DiscoverView = observer(function DiscoverView() {
   );
 });
 
-export const MineView = observer(function MineView() {
-  const c = Get.find(MineController);
-  const me = c.me();
-  return (
-    <IonContent style={body} data-testid="mine-tab" data-version={c.version}>
-      <TabTitle text={tr('mine')} />
-      <div
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, background: Styles.c_FFFFFF }}
-      >
-        <AvatarView width={56} height={56} url={me.faceURL} text={me.nickname} />
-        <span
-          data-testid="mine-nickname"
-          style={{ fontSize: 18 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
-        >
-          {me.nickname}
-        </span>
-      </div>
-      <button
-        type="button"
-        data-testid="mine-setting-row"
-        onClick={() => c.toSetting()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          marginTop: 10,
-          padding: '0 16px',
-          height: 56,
-          border: 0,
-          background: Styles.c_FFFFFF,
-          fontSize: 16 + Styles.fontSizeOffset,
-          color: Styles.c_0C1C33,
-          cursor: 'pointer',
-        }}
-      >
-        <span style={{ flex: 1, textAlign: 'left' }}>{tr('setting')}</span>
-        <ImageView name="assets/images/ic_right_arrow.webp" width={16} height={16} />
-      </button>
-    </IonContent>
-  );
-});
+export { MineView } from '../../mine/mine/mine-view.tsx';

@@ -1,0 +1,44 @@
+import { bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
+import { Overlays } from 'darvex-common/widgets/overlay.tsx';
+import { Darvex } from 'darvex-sdk';
+import { nav } from '../../../core/navigation.tsx';
+import { DialogCommon } from '../../../util/dialog-common.tsx';
+import { tr } from '../../../util/messages/index.ts';
+import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
+import { homeOf, ownUserOf } from '../shared/own-user-binding.ts';
+import { MineInfoSetController, type GroupSetPeer, type MineInfoSetArgs } from './mine-info-set-controller.ts';
+
+/**
+ * The open group settings page. That page is not built yet, so there is
+ * never one to find and the two group kinds do nothing; its controller
+ * answers here once it registers.
+ */
+const groupSetPage = (): GroupSetPeer | undefined => undefined;
+
+export const mineInfoSetBinding = (entry: StackEntry<MineInfoSetArgs | undefined>): PageControllers => {
+  const im = Darvex.iMManager;
+  return [
+    bindPageLazy(entry, MineInfoSetController, {
+      own: ownUserOf(),
+      sdkUser: () => {
+        try {
+          return im.uInfo;
+        } catch {
+          return undefined;
+        }
+      },
+      main: homeOf,
+      users: im.userManager,
+      im,
+      groups: im.groupManager,
+      groupSet: groupSetPage,
+      nav,
+      wrap: (work, o) => LoadingView.singleton.wrap(work, o),
+      showError: (e) => PlatformExceptionUtil.parsePlatformException(e),
+      toast: (text) => showSnackbar(text, { milliseconds: 2000 }),
+      confirmResetNickname: async () =>
+        (await DialogCommon.showPayConfirmDialog<boolean>(() => Overlays.closeTop(true), tr('confirmResetNickname'))) === true,
+    }),
+  ];
+};

@@ -1,0 +1,1 @@
+export { MineRouteView as default } from './mine-view.tsx';
