@@ -109,6 +109,9 @@ registerDevCommand({
       recvAddress: a.recvAddress,
     });
     return { seeded };
+  },
+});
+
 // A payee's fixed-amount code (type 108), which the app itself never makes: answers the code's text.
 registerDevCommand({
   method: 'POST',
