@@ -5,8 +5,7 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { MyWillPopScope } from '../../../util/my-will-pop-scope.tsx';
-import { CloseBar, Row } from '../shared/outside-register-view.tsx';
-import { Icon, page, PrimaryButton, useText } from '../shared/sign-in-views.tsx';
+import { CloseBar, Icon, page, PrimaryButton, Row, useText } from '../shared/sign-in-views.tsx';
 import { RegisterByThirdInputPwdController } from './register-by-third-input-pwd-controller.ts';
 
 export const RegisterByThirdInputPwdView = observer(function RegisterByThirdInputPwdView() {

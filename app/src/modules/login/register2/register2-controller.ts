@@ -4,7 +4,7 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { FocusNode, type CodeServices, type RegisterForm } from '../shared/code-kit.ts';
-import { jsonMap, type SignInServices, type SplashSeam } from '../shared/sign-in-kit.ts';
+import { jsonMap, pickMotherLanguage, type SignInServices, type SplashSeam } from '../shared/sign-in-kit.ts';
 
 export interface Register2Args {
   signUpType?: number;
@@ -128,15 +128,11 @@ export class Register2Controller extends Controller<Register2Args | undefined> i
   }
 
   async selMotherLang(): Promise<void> {
-    const r = await this.s.nav.toNamed('/select-language', {
-      countryId: String(this.motherLang.countryid ?? ''),
-      voiceId: String(this.motherLang.voiceid ?? ''),
-    });
-    if (typeof r !== 'object' || r === null) return;
-    const m = r as Record<string, unknown>;
+    const picked = await pickMotherLanguage(this.s.nav, this.motherLang);
+    if (!picked) return;
     runInAction(() => {
-      this.motherLang = { ...this.motherLang, countryid: m.countryId, voiceid: m.voiceId };
-      this.motherLangName = String(m.name ?? '');
+      this.motherLang = picked.motherLang;
+      this.motherLangName = picked.name;
     });
   }
 

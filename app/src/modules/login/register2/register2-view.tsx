@@ -1,29 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
-import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
+import { tr } from '../../../util/messages/index.ts';
 import { TxtUtil } from '../../../util/txt-utils.ts';
-import { AgreementRow, divider, Icon, page, PrimaryButton, useText } from '../shared/sign-in-views.tsx';
+import { AgreementRow, CloseBar, Icon, MotherLangRow, page, PrimaryButton, Row, useText } from '../shared/sign-in-views.tsx';
 import { Register2Controller } from './register2-controller.ts';
 
-const CLOSE = 'M6 6l12 12M18 6L6 18';
-const LABEL_WIDTH = 95;
 const input = { flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_16sp } as const;
-
-function Row(props: { label: CatalogueKey; children: ReactNode }): ReactNode {
-  return (
-    <>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, gap: 8 }}>
-        <span style={{ ...Styles.ts_0C1C33_16sp, width: LABEL_WIDTH, flex: 'none' }}>{tr(props.label)}</span>
-        {props.children}
-      </div>
-      <div style={divider()} />
-    </>
-  );
-}
 
 export const Register2View = observer(function Register2View() {
   const c = useController(Register2Controller);
@@ -33,18 +18,11 @@ export const Register2View = observer(function Register2View() {
   const password = useText(c.passwordController);
   const invite = useText(c.inviteController);
   void c.focusTick;
-  const noLang = c.motherLangName === tr('selMotherLanguage');
   return (
     <IonPage data-route="/register2">
       <IonContent fullscreen>
         <div style={page} data-testid="register2-page" data-sign-up={phone ? 'phone' : 'email'}>
-          <div style={{ height: 44, display: 'flex', alignItems: 'center' }}>
-            <TapArea onTap={() => c.close()} label={tr('close')} testId="register2-close" style={{ display: 'flex' }}>
-              <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-                <path d={CLOSE} stroke={Styles.c_0C1C33} strokeWidth={1.8} strokeLinecap="round" />
-              </svg>
-            </TapArea>
-          </div>
+          <CloseBar onClose={() => c.close()} testId="register2" />
           <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '16px 0 24px' }}>{tr(phone ? 'usePhoneSignUp' : 'useEmailSignUp')}</h1>
           <Row label={phone ? 'phoneNumber' : 'email'}>
             {c.showAreaCode && (
@@ -84,16 +62,7 @@ export const Register2View = observer(function Register2View() {
               style={input}
             />
           </Row>
-          <TapArea onTap={() => void c.selMotherLang()} label={tr('motherLanguage')} testId="register2-mother-lang" style={{ display: 'block' }}>
-            <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, gap: 8 }}>
-              <span style={{ ...Styles.ts_0C1C33_16sp, width: LABEL_WIDTH, flex: 'none' }}>{tr('motherLanguage')}</span>
-              <span data-testid="register2-mother-lang-name" style={{ ...Styles.ts_0C1C33_16sp, flex: 1, color: noLang ? Styles.c_5F6B7E : Styles.c_0C1C33 }}>
-                {c.motherLangName}
-              </span>
-              <Icon name="arrowDown" size={18} color={Styles.c_5F6B7E} />
-            </div>
-            <div style={divider()} />
-          </TapArea>
+          <MotherLangRow name={c.motherLangName} onTap={() => void c.selMotherLang()} testId="register2" />
           <Row label="password">
             <input
               data-testid="register2-password"

@@ -5,7 +5,7 @@ import type { FacebookClient, GoogleSignInClient } from '../../../core/outside-s
 import { tr } from '../../../util/messages/index.ts';
 import { isPass } from '../register2/register2-controller.ts';
 import { FocusNode } from './code-kit.ts';
-import { jsonMap, type SignInServices } from './sign-in-kit.ts';
+import { jsonMap, pickMotherLanguage, type SignInServices } from './sign-in-kit.ts';
 
 /** What the outside sign-up pages need besides the sign-in pages' services. */
 export interface OutsideRegisterServices {
@@ -83,15 +83,11 @@ export abstract class OutsideRegisterForm<A> extends Controller<A> {
   }
 
   async selMotherLang(): Promise<void> {
-    const r = await this.s.nav.toNamed('/select-language', {
-      countryId: String(this.motherLang.countryid ?? ''),
-      voiceId: String(this.motherLang.voiceid ?? ''),
-    });
-    if (typeof r !== 'object' || r === null) return;
-    const m = r as Record<string, unknown>;
+    const picked = await pickMotherLanguage(this.s.nav, this.motherLang);
+    if (!picked) return;
     runInAction(() => {
-      this.motherLang = { ...this.motherLang, countryid: m.countryId, voiceid: m.voiceId };
-      this.motherLangName = String(m.name ?? '');
+      this.motherLang = picked.motherLang;
+      this.motherLangName = picked.name;
     });
   }
 

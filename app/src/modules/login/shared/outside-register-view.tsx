@@ -4,35 +4,9 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import type { OutsideRegisterForm } from './outside-register-kit.ts';
-import { divider, Icon, page, PrimaryButton, useText, type IconName } from './sign-in-views.tsx';
+import { CloseBar, Icon, MotherLangRow, page, PrimaryButton, Row, useText, type IconName } from './sign-in-views.tsx';
 
-const CLOSE = 'M6 6l12 12M18 6L6 18';
-const LABEL_WIDTH = 95;
 const input = { flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_16sp } as const;
-
-export function Row(props: { label: CatalogueKey; children: ReactNode }): ReactNode {
-  return (
-    <>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, gap: 8 }}>
-        <span style={{ ...Styles.ts_0C1C33_16sp, width: LABEL_WIDTH, flex: 'none' }}>{tr(props.label)}</span>
-        {props.children}
-      </div>
-      <div style={divider()} />
-    </>
-  );
-}
-
-export function CloseBar(props: { onClose: () => void; testId: string }): ReactNode {
-  return (
-    <div style={{ height: 44, display: 'flex', alignItems: 'center' }}>
-      <TapArea onTap={props.onClose} label={tr('close')} testId={`${props.testId}-close`} style={{ display: 'flex' }}>
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-          <path d={CLOSE} stroke={Styles.c_0C1C33} strokeWidth={1.8} strokeLinecap="round" />
-        </svg>
-      </TapArea>
-    </div>
-  );
-}
 
 /** The form of both outside sign-up pages: heading, picture, language, nickname, password, invitation. */
 export const OutsideRegisterFormView = observer(function OutsideRegisterFormView(props: {
@@ -48,7 +22,6 @@ export const OutsideRegisterFormView = observer(function OutsideRegisterFormView
   const password = useText(c.passwordController);
   const invite = useText(c.inviteController);
   void c.focusTick;
-  const noLang = c.motherLangName === tr('selMotherLanguage');
   return (
     <div style={page} data-testid={`${testId}-page`}>
       <CloseBar onClose={() => c.close()} testId={testId} />
@@ -56,16 +29,7 @@ export const OutsideRegisterFormView = observer(function OutsideRegisterFormView
       <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0 16px' }} data-testid={`${testId}-image`} data-image={props.image}>
         <Icon name={props.image} size={64} color={Styles.c_0C1C33} />
       </div>
-      <TapArea onTap={() => void c.selMotherLang()} label={tr('motherLanguage')} testId={`${testId}-mother-lang`} style={{ display: 'block' }}>
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, gap: 8 }}>
-          <span style={{ ...Styles.ts_0C1C33_16sp, width: LABEL_WIDTH, flex: 'none' }}>{tr('motherLanguage')}</span>
-          <span data-testid={`${testId}-mother-lang-name`} style={{ ...Styles.ts_0C1C33_16sp, flex: 1, color: noLang ? Styles.c_5F6B7E : Styles.c_0C1C33 }}>
-            {c.motherLangName}
-          </span>
-          <Icon name="arrowDown" size={18} color={Styles.c_5F6B7E} />
-        </div>
-        <div style={divider()} />
-      </TapArea>
+      <MotherLangRow name={c.motherLangName} onTap={() => void c.selMotherLang()} testId={testId} />
       <Row label="nickName">
         <input
           data-testid={`${testId}-nickname`}

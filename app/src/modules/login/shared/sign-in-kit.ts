@@ -103,3 +103,17 @@ export async function loadCountries(s: SignInServices, english: boolean): Promis
   s.splash.countryList = list;
   return list;
 }
+
+/** The sign-up forms' mother-language step: "/select-language" with the current choice; the new choice, or none. */
+export async function pickMotherLanguage(
+  nav: SignInNav,
+  motherLang: Record<string, unknown>,
+): Promise<{ motherLang: Record<string, unknown>; name: string } | undefined> {
+  const r = await nav.toNamed('/select-language', {
+    countryId: String(motherLang.countryid ?? ''),
+    voiceId: String(motherLang.voiceid ?? ''),
+  });
+  if (typeof r !== 'object' || r === null) return undefined;
+  const m = r as Record<string, unknown>;
+  return { motherLang: { ...motherLang, countryid: m.countryId, voiceid: m.voiceId }, name: String(m.name ?? '') };
+}

@@ -198,3 +198,49 @@ export function providerButtons(s: SplashSeam): ProviderButton[] {
 }
 
 export const page: CSSProperties = { minHeight: '100%', boxSizing: 'border-box', padding: '0 24px', display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF };
+
+const CLOSE = 'M6 6l12 12M18 6L6 18';
+const LABEL_WIDTH = 95;
+
+/** A labelled form row over a thin divider. */
+export function Row(props: { label: CatalogueKey; children: ReactNode }): ReactNode {
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, gap: 8 }}>
+        <span style={{ ...Styles.ts_0C1C33_16sp, width: LABEL_WIDTH, flex: 'none' }}>{tr(props.label)}</span>
+        {props.children}
+      </div>
+      <div style={divider()} />
+    </>
+  );
+}
+
+/** The title bar with only a close control. */
+export function CloseBar(props: { onClose: () => void; testId: string }): ReactNode {
+  return (
+    <div style={{ height: 44, display: 'flex', alignItems: 'center' }}>
+      <TapArea onTap={props.onClose} label={tr('close')} testId={`${props.testId}-close`} style={{ display: 'flex' }}>
+        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+          <path d={CLOSE} stroke={Styles.c_0C1C33} strokeWidth={1.8} strokeLinecap="round" />
+        </svg>
+      </TapArea>
+    </div>
+  );
+}
+
+/** The sign-up forms' mother-language row: grey while none is chosen. */
+export function MotherLangRow(props: { name: string; onTap: () => void; testId: string }): ReactNode {
+  const none = props.name === tr('selMotherLanguage');
+  return (
+    <TapArea onTap={props.onTap} label={tr('motherLanguage')} testId={`${props.testId}-mother-lang`} style={{ display: 'block' }}>
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, gap: 8 }}>
+        <span style={{ ...Styles.ts_0C1C33_16sp, width: LABEL_WIDTH, flex: 'none' }}>{tr('motherLanguage')}</span>
+        <span data-testid={`${props.testId}-mother-lang-name`} style={{ ...Styles.ts_0C1C33_16sp, flex: 1, color: none ? Styles.c_5F6B7E : Styles.c_0C1C33 }}>
+          {props.name}
+        </span>
+        <Icon name="arrowDown" size={18} color={Styles.c_5F6B7E} />
+      </div>
+      <div style={divider()} />
+    </TapArea>
+  );
+}
