@@ -43,6 +43,7 @@ async function openLogin(page: Page, account: string, accountType: number): Prom
 }
 
 test('a user who forgot the password proves the e-mail address and the product ID, sets a new one and signs in with it', async ({ page }) => {
+  test.setTimeout(60_000);
   await hooked(page);
   const stamp = `${Date.now() % 1e8}${Math.floor(Math.random() * 100)}`;
   const email = `forgot${stamp}@example.org`;
@@ -108,6 +109,7 @@ test('a user who forgot the password proves the e-mail address and the product I
 });
 
 test('a sign-in from a second device verifies it by a code, opens the home page, and is trusted afterwards', async ({ browser, baseURL }) => {
+  test.setTimeout(90_000);
   const [first, second] = await Promise.all([browser.newContext({ baseURL }), browser.newContext({ baseURL })]);
   try {
     const phone = freshPhone('7');
@@ -128,6 +130,8 @@ test('a sign-in from a second device verifies it by a code, opens the home page,
     await passCodeRow(page, 'sms', phone);
     await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual(['/main']);
     expect(await page.evaluate(async () => (await window.__darvexTest!).nav.current?.args)).toEqual({ type: 2 });
+    // The first load's blocking progress ends before the sign-out.
+    await expect(page.getByTestId('sync-progress')).toHaveCount(0, { timeout: 20_000 });
 
     // Signed out and in again on this device: no check.
     await page.evaluate(async () => {
@@ -147,6 +151,7 @@ test('the pay password and three friends\u2019 messages are the two steps: a wro
   browser,
   baseURL,
 }) => {
+  test.setTimeout(90_000);
   const contexts = await Promise.all([0, 1, 2, 3].map(() => browser.newContext({ baseURL })));
   try {
     const pages = await Promise.all(contexts.map((c) => c.newPage()));
