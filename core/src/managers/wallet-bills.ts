@@ -74,11 +74,11 @@ const FILTERS = `user_id = :u AND created_at >= :from AND created_at < :to
   AND (:pt < 0 OR pay_type = :pt) AND (:dir < 0 OR (:dir = 1 AND amount > 0) OR (:dir = 2 AND amount < 0))`;
 
 const q = {
-  // The page is cut on the index first; only its 30 rows are joined.
+  // The page is cut on the index alone (skipped rows never touch the table); only its 30 rows are joined.
   page: sql<LineRow>(
     `SELECT ${LINE_COLUMNS} FROM (
-       SELECT * FROM wallet_bills WHERE ${FILTERS} ORDER BY created_at DESC, log_id LIMIT :n OFFSET :o
-     ) b ${LINE_JOINS} ORDER BY b.created_at DESC, b.log_id`,
+       SELECT log_id FROM wallet_bills WHERE ${FILTERS} ORDER BY created_at DESC, log_id LIMIT :n OFFSET :o
+     ) p JOIN wallet_bills b ON b.log_id = p.log_id ${LINE_JOINS} ORDER BY b.created_at DESC, b.log_id`,
   ),
   counts: sql<{ n_in: number | null; n_out: number | null }>(
     `SELECT SUM(CASE WHEN amount > 0 THEN 1 ELSE 0 END) AS n_in, SUM(CASE WHEN amount < 0 THEN 1 ELSE 0 END) AS n_out

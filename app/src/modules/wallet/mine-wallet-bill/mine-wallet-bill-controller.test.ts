@@ -182,16 +182,23 @@ describe('pages of the bill', () => {
   it('31 bills: 30 with the footer idle, then 31 from offset 30 and no more; the counts come from offset 0 only', async () => {
     const h = await holder();
     await seed(h, thisMonth(), 31);
-    const { page } = openBills(h);
+    // Deeper pages answering other counts must not move the shown ones.
+    const wallet: MineWalletBillServices['wallet'] = {
+      getWalletLogs: async (p) => {
+        const answer = JSON.parse(String(await h.im.walletManager.getWalletLogs(p))) as Record<string, unknown>;
+        return JSON.stringify(p.offset > 0 ? { ...answer, countIn: 99, countOut: 99 } : answer);
+      },
+    };
+    const { page } = openBills(h, { wallet });
     await vi.waitFor(() => expect(page.billList).toHaveLength(30));
     expect(page.loadState).toBe('idle');
     expect([page.payOutText, page.payInText]).toEqual(['Expense 0 transactions', 'Incomes 31 transactions']);
-    await seed(h, thisMonth(), 1);
     await page.onLoading();
     expect(h.transport.lastArgs('getWalletLogs')).toMatchObject({ offset: 30 });
-    expect(page.billList.length).toBeGreaterThanOrEqual(31);
+    expect(page.billList).toHaveLength(31);
+    expect(new Set(page.billList.map((b) => b.logID)).size).toBe(31);
     expect(page.loadState).toBe('noMore');
-    expect(page.payInText).toBe('Incomes 31 transactions');
+    expect([page.payOutText, page.payInText]).toEqual(['Expense 0 transactions', 'Incomes 31 transactions']);
   });
 
   it('exactly 30: the empty second page sets no more and leaves the list; an empty month shows no more at once', async () => {
