@@ -1,6 +1,7 @@
 // Runs every benchmark; each prints its figure beside a bare peer from the same run.
 import { azListBench } from './az-list.ts';
 import { channelBench } from './channel-roundtrip.ts';
+import { chatListBench } from './chat-list.ts';
 import { conversationListBench } from './conversation-list.ts';
 import { firstRouteBench } from './first-route-size.ts';
 import { firstScreenBench } from './first-screen.ts';
@@ -16,6 +17,7 @@ const only = process.argv[2];
 const benches: Record<string, () => Promise<void>> = {
   'az-list': azListBench,
   channel: channelBench,
+  'chat-list': chatListBench,
   'conversation-list': conversationListBench,
   'first-route': firstRouteBench,
   'first-screen': firstScreenBench,
