@@ -2,6 +2,7 @@
 import { azListBench } from './az-list.ts';
 import { billPagesBench } from './bill-pages.ts';
 import { channelBench } from './channel-roundtrip.ts';
+import { chatListBench } from './chat-list.ts';
 import { conversationListBench } from './conversation-list.ts';
 import { firstRouteBench } from './first-route-size.ts';
 import { firstScreenBench } from './first-screen.ts';
@@ -18,6 +19,7 @@ const benches: Record<string, () => Promise<void>> = {
   'az-list': azListBench,
   'bill-pages': billPagesBench,
   channel: channelBench,
+  'chat-list': chatListBench,
   'conversation-list': conversationListBench,
   'first-route': firstRouteBench,
   'first-screen': firstScreenBench,

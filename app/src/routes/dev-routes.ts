@@ -23,6 +23,7 @@ export const DEV_ROUTES: readonly DevRouteEntry[] = [
  */
 export const DEV_ONLY_MARKERS: readonly string[] = [
   '__chatLog',
+  '__chatList',
   '__xss',
   'dev-chat-views',
   '__selLog',

@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -55,6 +56,21 @@ export function loadMoreView(): ReactNode {
     </div>
   );
 }
+
+/** One row; it rebuilds only when its index, its load row or the builder changes, not on every scroll. */
+const ChatListRow = memo(function ChatListRow(p: {
+  index: number;
+  loadMore: boolean;
+  build: (index: number) => ReactNode;
+}): ReactNode {
+  if (!p.loadMore) return p.build(p.index);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {loadMoreView()}
+      {p.build(p.index)}
+    </div>
+  );
+});
 
 interface ListState {
   hasMore: boolean;
@@ -186,14 +202,15 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     st.live = true;
     const el = scrollRef.current;
     const listener = () => onScrollRef.current();
-    el?.addEventListener('scroll', listener, { passive: true });
+    // Captured, so it reads the offset before the virtualiser renders the new rows.
+    el?.addEventListener('scroll', listener, { passive: true, capture: true });
     if (!st.started) {
       st.started = true;
       load();
     }
     return () => {
       st.live = false;
-      el?.removeEventListener('scroll', listener);
+      el?.removeEventListener('scroll', listener, { capture: true });
     };
   }, [st, load]);
 
@@ -223,6 +240,8 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
                 flexShrink: 0,
                 width: '100%',
                 height: virtualizer.getTotalSize(),
+                // Rows mounting or growing lay out on their own, not the whole list.
+                contain: 'size layout style',
               }}
             >
               {items.map((v) => (
@@ -237,16 +256,14 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
                     right: 0,
                     bottom: 0,
                     transform: `translateY(${-v.start}px)`,
+                    contain: 'layout style',
                   }}
                 >
-                  {v.index === last && hasMore ? (
-                    <div style={{ display: 'flex', flexDirection: 'column' }}>
-                      {loadMoreView()}
-                      {props.itemBuilder(v.index)}
-                    </div>
-                  ) : (
-                    props.itemBuilder(v.index)
-                  )}
+                  <ChatListRow
+                    index={v.index}
+                    loadMore={v.index === last && hasMore}
+                    build={props.itemBuilder}
+                  />
                 </div>
               ))}
             </div>

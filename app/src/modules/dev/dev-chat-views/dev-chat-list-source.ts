@@ -168,8 +168,13 @@ export class ChatListHarness {
   }
 
   /** Replaces the loaded rows with `count` fresh ones (the benchmark's history page arriving). */
-  load(count: number): void {
-    const rows = this.make(count, 0);
+  load(count: number, tag?: string): void {
+    let rows = this.make(count, 0);
+    if (tag)
+      rows = rows.map((m, i) => {
+        m.clientMsgID = `${tag}-${i}`;
+        return m;
+      });
     runInAction(() => (this.messages = rows));
   }
 

@@ -1,0 +1,196 @@
+// The chat's message list in Chromium (375 x 812, CPU slowed 4x) on the chat
+// views harness: the message list over 10,000 rows built from the fixture set,
+// beside a bare virtualised list of the same library with 10,000 plain text
+// rows, in the same run. Both are scrolled by wheel steps from the newest end
+// to the oldest; for both it prints the share of frames over 16.7 ms, the
+// longest animation frame, the DOM size with 100 and with 10,000 rows, and the
+// frames from a history page arriving to its newest rows painted.
+import path from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+// @ts-expect-error plain JS helper shared with the install script
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { startCore } from './first-screen.ts';
+import { buildTo } from './first-route-size.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+const ROWS = Number(process.env.CHAT_LIST_ROWS ?? 10_000);
+const FIRST = 100;
+const WHEEL_STEP = 600;
+const FRAME_MS = 16.7;
+
+interface Figures {
+  /** share of frames that missed their 16.7 ms slot */
+  slowShare: number;
+  frames: number;
+  /** longest Long Animation Frame entry, 0 when none was reported */
+  longestLoaf: number;
+  /** longest gap between two frames */
+  longestGap: number;
+  nodesAt100: number;
+  nodesAt10k: number;
+  /** frames from each page arriving to its newest row painted: 100 rows, 10,000 rows */
+  paintFrames: [number, number];
+  wheelSteps: number;
+}
+
+async function measure(browser: Browser, base: string, list: Record<string, unknown>): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+  });
+  const page = await context.newPage();
+  // tsx names the functions it compiles with a helper the page does not have.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __loaf: number[] };
+    w.__loaf = [];
+    try {
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__loaf.push(e.duration);
+      }).observe({ type: 'long-animation-frame', buffered: true });
+    } catch {
+      // no Long Animation Frames in this browser
+    }
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const args = encodeURIComponent(JSON.stringify({ list: { initial: 0, total: 0, ...list } }));
+  await page.goto(`${base}/dev-chat-views?args=${args}`);
+  await page.waitForFunction(() => window.__chatList !== undefined);
+  await page.waitForSelector('[data-testid="chat-list-scroller"]');
+
+  /** Loads a page of `n` rows and counts frames until its newest row is on screen at a frame's start. */
+  const arrive = (n: number, tag: string) =>
+    page.evaluate(
+      ({ n, tag }) =>
+        new Promise<number>((resolve) => {
+          let frames = 0;
+          window.__chatList!.load(n, tag);
+          const check = () => {
+            frames += 1;
+            const el = document.querySelector(`[data-testid="harness-row"][data-msgid="${tag}-0"]`);
+            const box = el?.getBoundingClientRect();
+            if (box && box.bottom > 0 && box.top < innerHeight && box.height > 0) resolve(frames);
+            else if (frames > 600) resolve(Number.POSITIVE_INFINITY);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      { n, tag },
+    );
+  const settle = () =>
+    page.evaluate(
+      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+    );
+  const nodes = () => page.evaluate(() => document.body.getElementsByTagName('*').length);
+
+  const paint100 = await arrive(FIRST, 'p100');
+  await settle();
+  const nodesAt100 = await nodes();
+  const paint10k = await arrive(ROWS, 'p10k');
+  await settle();
+  const nodesAt10k = await nodes();
+
+  // Frame times while the wheel walks from the newest end to the oldest.
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __stop: boolean };
+    w.__frames = [];
+    w.__stop = false;
+    (window as unknown as { __loaf: number[] }).__loaf.length = 0;
+    const tick = (t: number) => {
+      w.__frames.push(t);
+      if (!w.__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const box = (await page.getByTestId('chat-list-scroller').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const reversed = list.bare !== true;
+  const atOldest = () =>
+    page.evaluate((reversed) => {
+      const el = document.querySelector('[data-testid="chat-list-scroller"]')!;
+      const max = el.scrollHeight - el.clientHeight;
+      // The message list counts its scroll top negative from the newest end; the bare list from the oldest.
+      return reversed ? -el.scrollTop >= max - 1 : el.scrollTop <= 1;
+    }, reversed);
+  let steps = 0;
+  while (!(await atOldest()) && steps < 20_000) {
+    await page.mouse.wheel(0, -WHEEL_STEP);
+    steps += 1;
+  }
+  const { frames, loaf } = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __stop: boolean; __loaf: number[] };
+    w.__stop = true;
+    return { frames: w.__frames, loaf: w.__loaf };
+  });
+  await context.close();
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  // A frame over its 16.7 ms slot shows as a gap of at least one and a half slots.
+  const slow = gaps.filter((g) => g > FRAME_MS * 1.5).length;
+  return {
+    slowShare: gaps.length ? slow / gaps.length : 0,
+    frames: gaps.length,
+    longestLoaf: loaf.length ? Math.max(...loaf) : 0,
+    longestGap: gaps.length ? Math.max(...gaps) : 0,
+    nodesAt100,
+    nodesAt10k,
+    paintFrames: [paint100, paint10k],
+    wheelSteps: steps,
+  };
+}
+
+const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
+
+function print(label: string, f: Figures): void {
+  console.log(
+    `${label.padEnd(34)} frames over 16.7 ms ${pct(f.slowShare)} of ${f.frames}   longest animation frame ${f.longestLoaf ? ms(f.longestLoaf) : 'none over 50 ms'} (longest frame gap ${ms(f.longestGap)})   ` +
+      `DOM nodes ${f.nodesAt100} at ${FIRST} rows, ${f.nodesAt10k} at ${ROWS} rows   newest rows painted in frame ${f.paintFrames[0]} (${FIRST} rows), ${f.paintFrames[1]} (${ROWS} rows)   ${f.wheelSteps} wheel steps`,
+  );
+}
+
+export async function chatListBench(): Promise<void> {
+  const appDir = path.join(root, 'bench/.out/chat-list-app');
+  // The harness lives in test builds only.
+  const before = process.env.VITE_TEST_HOOKS;
+  process.env.VITE_TEST_HOOKS = 'true';
+  try {
+    await buildTo(path.join(root, 'app'), appDir);
+  } finally {
+    if (before === undefined) delete process.env.VITE_TEST_HOOKS;
+    else process.env.VITE_TEST_HOOKS = before;
+  }
+  const core = await startCore(appDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium() as string | undefined,
+    args: ['--disable-gpu'],
+  });
+  try {
+    const chat = await measure(browser, core.url, {});
+    const bare = await measure(browser, core.url, { bare: true });
+    print(`message list (${ROWS} fixture rows)`, chat);
+    print(`bare virtualised list (${ROWS} texts)`, bare);
+    const ratio = bare.slowShare > 0 ? chat.slowShare / bare.slowShare : chat.slowShare === 0 ? 1 : Infinity;
+    const longest = Math.max(chat.longestLoaf, chat.longestGap);
+    const growth = chat.nodesAt10k / chat.nodesAt100;
+    const paint = Math.max(...chat.paintFrames);
+    console.log('goals for the message list:');
+    console.log(
+      `  frames over 16.7 ms at most 1.5 x the bare list's: x${ratio.toFixed(2)} ${verdict(ratio <= 1.5)}`,
+    );
+    console.log(`  no animation frame over 100 ms: longest ${ms(longest)} ${verdict(longest <= 100)}`);
+    console.log(
+      `  DOM nodes at ${ROWS} rows at most 1.1 x those at ${FIRST}: x${growth.toFixed(2)} ${verdict(growth <= 1.1)}`,
+    );
+    console.log(
+      `  newest rows painted within one frame of the page arriving: frame ${paint} ${verdict(paint <= 1)}`,
+    );
+  } finally {
+    await browser.close();
+    await core.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await chatListBench();
