@@ -15,7 +15,7 @@ async function put(core: Core, owner: string, bytes: Buffer, type: string, fileN
   return { name: info.uuid, url: info.url };
 }
 
-// Ann and Bo, friends, and files of Ann's to show in picture and file bubbles:
+// Ann and Bo, friends with their chat, and files of Ann's to show in picture and file bubbles:
 // a thumbnail and its full-size picture, a full-size picture that has expired
 // (its address answers 404), one whose server fails (500), a text file and a PDF.
 registerScenario('chat-media', async (core) => {
@@ -35,7 +35,8 @@ registerScenario('chat-media', async (core) => {
     };
     core.uploads.devAnswers.set(files.expired.name, 404);
     core.uploads.devAnswers.set(files.failing.name, 500);
-    return { accounts: [seeded(a), seeded(b)], extra: { files } };
+    const chat = await core.messaging.conversations.ensureSingle(a.userID, b.userID, core.messaging.clock());
+    return { accounts: [seeded(a), seeded(b)], extra: { files, singleConversationID: chat.conversation_id } };
   } finally {
     a.close();
     b.close();

@@ -36,7 +36,9 @@ export type HarnessView =
   | 'picture'
   | 'video'
   | 'video-player'
-  | 'file';
+  | 'file'
+  /** the picture, video or file bubble by the message's content type */
+  | 'media';
 
 /** One view under test: a fixture or a message map, and the view's own inputs. */
 export interface HarnessItem {

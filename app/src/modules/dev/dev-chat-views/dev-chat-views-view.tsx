@@ -35,8 +35,9 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : un
 const num = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);
 
 function pickView(row: HarnessRow): HarnessView {
-  if (row.view !== 'auto') return row.view;
   const t = row.message?.contentType ?? 0;
+  if (row.view === 'media') return t === 102 ? 'picture' : t === 104 ? 'video' : 'file';
+  if (row.view !== 'auto') return row.view;
   if (t >= 1000) return 'hint';
   if (t === 153) return 'suggestion';
   if (t === 111 || t === 118) return 'revoke';
@@ -191,6 +192,7 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
     case 'video':
     case 'video-player':
     case 'file':
+    case 'media':
       return <HarnessMediaRow c={c} row={{ ...row, view: pickView(row) }} isISend={isISend} />;
   }
   return null;
