@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { friendEvents, recordFriendEvents } from '../bridge-users.ts';
 import { devUser } from '../dev-users.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 
@@ -49,6 +50,8 @@ test('a stranger becomes a friend: add with a greeting, accepted elsewhere, then
   const [pageA, pageB, pageC] = await Promise.all([home(signIn, accounts[ANN]), home(signIn, accounts[DEE]), home(signIn, accounts[CY])]);
   const a = accounts[ANN];
   const b = accounts[DEE];
+  // Dee's context records its friend events (Dee's own pages are not used here).
+  await recordFriendEvents(pageB);
 
   // The body stays empty until the lookup answers.
   await operationSwitch(pageA, { userID: a.userID, method: 'getUsersInfo', delayMs: 1500 });
@@ -77,6 +80,7 @@ test('a stranger becomes a friend: add with a greeting, accepted elsewhere, then
   await pageA.getByTestId('userinfo-add-confirm').click();
   await expect(toast(pageA, 'Sent successful')).toBeVisible();
   await expect(pageA.getByTestId('userinfo-add-dialog')).toHaveCount(0);
+  await expect.poll(() => friendEvents(pageB)).toContain(`applicationAdded:${a.userID}`);
   await expect
     .poll(() =>
       pageB.evaluate(async () =>
