@@ -45,8 +45,8 @@ export class RefreshController {
   refreshCompleted(): void {
     const p = this.pending;
     this.pending = undefined;
-    p?.();
     this.completed++;
+    p?.();
   }
 }
 
