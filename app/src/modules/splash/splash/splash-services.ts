@@ -6,6 +6,8 @@ import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import type { GoogleSignInClient } from '../../../core/outside-sign-in.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
+import type { DeepLinkServices } from './deep-link-router.ts';
+import type { DeepLink } from '../controllers/app-controller.ts';
 
 /** What the splash needs of the SDK. */
 export type SplashSdk = Pick<
@@ -124,4 +126,9 @@ export interface SplashServices {
   firstScreenGate?: () => Promise<void>;
   /** The outside-account sign-ins; without them each answers "networkError". */
   outside?: OutsideServices;
+  /** The link receiver and what the link router reaches; without them links are not read. */
+  links?: {
+    router: DeepLinkServices;
+    receiver: { getInitialLink(): DeepLink | undefined; onLink(l: (link: DeepLink) => void): () => void };
+  };
 }
