@@ -12,6 +12,7 @@ import { App } from './app.tsx';
 import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
 import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
 import { installCatalogue } from './core/i18n.ts';
+import { handOffLink, linkReceiver } from './core/link-receiver.ts';
 import { connectSdk } from './core/sdk-connection.ts';
 import { StartupErrorPage } from './core/startup-error-page.tsx';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
@@ -69,10 +70,18 @@ setTextErrorReporter((context, e) =>
     e instanceof Error ? (e.stack ?? '') : '',
   ),
 );
-installCatalogue();
-connectSdk();
+/** A tab opened with a link while the app runs in another hands it over and closes; otherwise the app starts here. */
+async function boot(): Promise<void> {
+  if (await handOffLink()) {
+    window.close();
+    return;
+  }
+  linkReceiver.takeStartLink();
+  installCatalogue();
+  connectSdk();
+  // Test builds only; the import is dropped from every other build.
+  if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test-hooks.ts');
+  void startUp();
+}
 
-// Test builds only; the import is dropped from every other build.
-if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test-hooks.ts');
-
-void startUp();
+void boot();

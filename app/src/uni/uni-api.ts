@@ -21,6 +21,11 @@ export class UniApi {
     return (UniApi._instance ??= new UniApi());
   }
 
+  /** Without a runtime no mini-program starts: only noted. */
+  async startUni(appID: string, redirectPath: string, _args: Record<string, unknown> = {}): Promise<void> {
+    Logger.print(`UniApi: start ${appID === '' ? 'none' : 'app'}${redirectPath === '' ? '' : ' at a page'} unavailable`);
+  }
+
   /** Nothing runs without a runtime, so there is nothing to close. */
   async closeAllUniMP(): Promise<void> {}
 }

@@ -79,6 +79,7 @@ interface Options {
   signUpChoice?: number;
   files?: FileStore;
   download?: (url: string, path: string) => Promise<unknown>;
+  links?: SplashServices['links'];
 }
 
 let seq = 0;
@@ -172,6 +173,7 @@ async function harness(o: Options = {}) {
     },
     onConnected: (l) => client.channel.onConnected(l),
     isConnected: () => client.channel.isConnected,
+    links: o.links,
   };
   const entry: StackEntry<undefined> = { key: `s${++seq}`, route: '/splash', args: undefined, resolve: () => {} };
   const splash = bindPageIn(registry, entry, SplashController, services);
@@ -396,6 +398,25 @@ describe('the delayed start work', () => {
     await vi.waitFor(() => expect(h.splash.countryList.length).toBeGreaterThan(200));
     expect(h.client.transport.lastArgs('getCountries')).toMatchObject({ orderby: 'EN' });
     expect(h.splash.countryList.find((c) => c.countryid === 'HK')?.code).toBe('00852');
+  });
+
+  it('starts reading links 2,500 ms after the decision, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const read: string[] = [];
+    const links: SplashServices['links'] = {
+      receiver: {
+        getInitialLink: () => (read.push('initial'), undefined),
+        onLink: () => (read.push('listening'), () => {}),
+      },
+      router: {} as never,
+    };
+    const h = await harness({ links });
+    h.splash.pageShown();
+    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(2490);
+    expect(read).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(read).toEqual(['listening', 'initial']);
   });
 
   it('keeps a new launch picture for the next start and skips one already kept', async () => {

@@ -6,6 +6,8 @@ import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { CountyCode } from '../../../models/directory-records.ts';
 import { LANGUAGE_NAMES } from '../../../util/messages/locales.ts';
 import type { GoogleAccount, GoogleSignInClient } from '../../../core/outside-sign-in.ts';
+import type { DeepLink } from '../controllers/app-controller.ts';
+import { DeepLinkRouter } from './deep-link-router.ts';
 import { OutsideSignInFlows } from './outside-sign-in-flows.ts';
 import type { AndroidInfo, SheetRow, SplashServices } from './splash-services.ts';
 
@@ -19,6 +21,8 @@ const LOGIN_STATUS_SIGNED_IN = 101;
 const NETWORK_ERROR = '-1001';
 /** The delayed start work waits this long after the first-screen decision. */
 export const RESOURCE_DELAY_MS = 2000;
+/** The link and share listeners start this long after the delayed start work. */
+export const LINK_DELAY_MS = 500;
 
 /** "version: 2.1.0.007": the build number padded to three digits. */
 export function versionLabel(version: string, buildNumber: string): string {
@@ -87,11 +91,14 @@ export class SplashController extends Controller {
   private stopReconnect: (() => void) | undefined;
   /** The outside-account sign-ins; none where the binding gives no providers. */
   private readonly outside: OutsideSignInFlows | undefined;
+  private readonly router: DeepLinkRouter | undefined;
+  private stopLinks: (() => void) | undefined;
 
   constructor(private readonly s: SplashServices) {
     super();
     this.prefs = s.prefs;
     this.outside = s.outside ? new OutsideSignInFlows(s.outside, () => this.googleSignIn) : undefined;
+    this.router = s.links ? new DeepLinkRouter(s.links.router) : undefined;
     makeObservable(this, {
       lang: observable,
       mapSel: observable,
@@ -129,6 +136,7 @@ export class SplashController extends Controller {
 
   override onClose(): void {
     this.outside?.dispose();
+    this.stopLinks?.();
     this.shareSubscription?.unsubscribe();
     this.stopReconnect?.();
     if (this.launchPicture) URL.revokeObjectURL(this.launchPicture);
@@ -317,6 +325,22 @@ export class SplashController extends Controller {
       Logger.print('mini-program bridge failed to start');
     }
     void this.loadSplashPic();
+    void this.handleScheme();
+  }
+
+  /** Links: the one that started the app, then every later one, half a second after the delayed start work. */
+  async handleScheme(): Promise<void> {
+    const links = this.s.links;
+    if (!links || this.stopLinks) return;
+    await new Promise<void>((resolve) => this.setTimeout(resolve, LINK_DELAY_MS));
+    if (this.isClosed) return;
+    this.stopLinks = links.receiver.onLink((l) => void this.parseScheme(l));
+    await this.parseScheme(links.receiver.getInitialLink());
+  }
+
+  /** The one router of incoming links. */
+  async parseScheme(link: DeepLink | undefined | null): Promise<void> {
+    await this.router?.parseScheme(link);
   }
 
   async initCountry(): Promise<void> {

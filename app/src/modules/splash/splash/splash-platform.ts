@@ -13,7 +13,10 @@ import { Darvex } from 'darvex-sdk/darvex.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { OutsideSettings, providerOriginFrom, webOutsideSignIn } from '../../../core/outside-sign-in.ts';
 import { uploadAppFile } from '../../../core/im-services.ts';
-import { MineSafetyController } from '../controllers/app-peers.ts';
+import { ConversationController, MineSafetyController } from '../controllers/app-peers.ts';
+import { linkReceiver } from '../../../core/link-receiver.ts';
+import { MainController } from '../../main/main/main-controller.ts';
+import { SplashController } from './splash-controller.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
 import { setFontSizeOffset } from '../../../data/config/app-fonts.ts';
 import { UniApi } from '../../../uni/uni-api.ts';
@@ -76,6 +79,53 @@ function outsideServices(): OutsideServices {
     },
     uuid: () => crypto.randomUUID(),
     nowMicros: () => Math.floor((performance.timeOrigin + performance.now()) * 1000),
+  };
+}
+
+function linkServices(): NonNullable<SplashServices['links']> {
+  const im = Darvex.iMManager;
+  const open = (route: string, args?: Record<string, unknown>) => (nav as unknown as { toNamed(r: string, a?: unknown): unknown }).toNamed(route, args);
+  return {
+    receiver: linkReceiver,
+    router: {
+      isLoggedIn: () => im.isLoggedIn,
+      ownProductID: () => {
+        try {
+          return Get.find(IMController).userInfo.uname ?? '';
+        } catch {
+          return '';
+        }
+      },
+      toRegister: (args) => (Get.isRegistered(SplashController) ? Get.find(SplashController).toRegister({ arguments: args }) : undefined),
+      open,
+      sdk: {
+        userFind: (account) => im.userFind(account),
+        getAccountCount: (a, id) => im.getAccountCount(a, id),
+        getMemberInfo: (openID) => im.officialAppManager.getMemberInfo(openID),
+        checkFriend: (uids) => im.friendshipManager.checkFriend(uids),
+        isJoinedGroup: (id) => im.groupManager.isJoinedGroup(id),
+        getGroupsInfo: (ids) => im.groupManager.getGroupsInfo(ids),
+      },
+      toChat: async (sourceID, type) => {
+        const c = await im.conversationManager.getOneConversation(sourceID, type);
+        if (Get.isRegistered(ConversationController)) await Get.find(ConversationController).toChat(c);
+      },
+      startUni: (appID, redirectPath, args) => UniApi.ensure().startUni(appID, redirectPath, args),
+      payForThird: async (o) => {
+        const main = Get.isRegistered(MainController) ? Get.find(MainController) : undefined;
+        return main ? main.payOutWalletCurrencyForThird({ ...o, currencyID: String(o.currencyID) }) : -1;
+      },
+      openOutside: async (url) => void window.open(url, '_blank', 'noopener'),
+      // The card pages come later: the route opens with the invitation.
+      vccInvite: () => false,
+      ui: {
+        showLoading: () => void Overlays.showProgress(undefined, 'custom'),
+        dismiss: () => Overlays.dismissToast(),
+        toast: (key) => void Overlays.showToast(tr(key), 2000),
+        parsePlatformException: (e) => PlatformExceptionUtil.parsePlatformException(e),
+      },
+      uuid: () => crypto.randomUUID(),
+    },
   };
 }
 
@@ -181,5 +231,6 @@ export function splashServices(): SplashServices {
     firstScreenGate: firstScreenGate(),
     outside: outsideServices(),
     biometric: { auth: webAuthnBiometric(), store: secureStorage, user: biometricUser, rpName: () => tr('zavWallet') },
+    links: linkServices(),
   };
 }

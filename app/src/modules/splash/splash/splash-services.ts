@@ -8,6 +8,8 @@ import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import type { GoogleSignInClient } from '../../../core/outside-sign-in.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
+import type { DeepLinkServices } from './deep-link-router.ts';
+import type { DeepLink } from '../controllers/app-controller.ts';
 
 /** What the splash needs of the SDK. */
 export type SplashSdk = Pick<
@@ -138,4 +140,9 @@ export interface SplashServices {
   outside?: OutsideServices;
   /** None where the platform has no device check: biometric pay is then "deviceNotSupport". */
   biometric?: SplashBiometric;
+  /** The link receiver and what the link router reaches; without them links are not read. */
+  links?: {
+    router: DeepLinkServices;
+    receiver: { getInitialLink(): DeepLink | undefined; onLink(l: (link: DeepLink) => void): () => void };
+  };
 }
