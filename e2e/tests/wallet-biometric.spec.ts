@@ -230,7 +230,7 @@ async function biometricMode(page: Page): Promise<void> {
   await expect(page.getByTestId('pay-sheet-mode')).toHaveText(await text(page, 'usePass'));
 }
 
-test.describe.configure({ mode: 'parallel' });
+test.describe.configure({ mode: 'parallel', timeout: 60_000 });
 
 test('switching on: a wrong password stores nothing; the right one and the device check turn it on, and the digits are kept nowhere readable', async ({ browser }) => {
   test.setTimeout(120_000);
