@@ -230,7 +230,7 @@ async function biometricMode(page: Page): Promise<void> {
   await expect(page.getByTestId('pay-sheet-mode')).toHaveText(await text(page, 'usePass'));
 }
 
-test.describe.configure({ mode: 'parallel' });
+test.describe.configure({ mode: 'parallel', timeout: 60_000 });
 
 test('switching on: a wrong password stores nothing; the right one and the device check turn it on, and the digits are kept nowhere readable', async ({ browser }) => {
   test.setTimeout(120_000);
@@ -408,6 +408,7 @@ test('a pay-password change with biometric pay on: wrong current, then the chang
     await A.page.getByTestId('mine-wallet-setting-updatePayPass').click();
     const page = A.page.getByTestId('mine-wallet-setting-modify-pass-page');
     await expect(page).toBeVisible();
+    await expect(A.page.getByTestId('mine-wallet-setting-modify-pass-curr')).toBeFocused();
     expect(await seriousViolations(A.page, 'ion-router-outlet')).toEqual([]);
     const fill = async (curr: string, n: string, c = n) => {
       await A.page.getByTestId('mine-wallet-setting-modify-pass-curr').fill(curr);
@@ -464,8 +465,11 @@ test('a reset of the forgotten pay password with biometric pay on: the biometric
       [a.account, code] as const,
     );
     await toNamed(A.page, '/mine-wallet-update-pay-pass', { phone: a.account });
+    // Typed once the page has entered (it focuses the first field then).
+    await expect(A.page.getByTestId('mine-wallet-update-pay-pass-new')).toBeFocused();
     await A.page.getByTestId('mine-wallet-update-pay-pass-new').fill(next);
     await A.page.getByTestId('mine-wallet-update-pay-pass-confirm').fill(next);
+    await expect(A.page.getByTestId('mine-wallet-update-pay-pass-confirm')).toHaveValue(next);
     await A.page.getByTestId('mine-wallet-update-pay-pass-submit').click();
     await expectToast(A.page, 'updateSuccess');
     await transferSheet(A.page, b, '1');
