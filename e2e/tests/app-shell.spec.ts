@@ -225,6 +225,12 @@ test.describe('routes', () => {
         async (n) => void (await window.__darvexTest!).nav.toNamed(n as never, undefined as never),
         name,
       );
+      if (name === '/mine-wallet-qrcode-pay') {
+        // Without a scanned code's values the page closes itself.
+        await expect.poll(() => shell(page, (s) => s.routes())).toEqual(['/splash']);
+        await onSplash(page);
+        continue;
+      }
       await expect(page).toHaveURL(new RegExp(`${name}$`));
       if (name === '/reminder-confirm') await expect(page.getByTestId('reminder-close')).toBeVisible();
       else if (name === '/login-splash') await expect(page.getByTestId('login-splash')).toBeVisible();

@@ -12,6 +12,8 @@ const { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanc
 test.use({
   launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])?.launchOptions,
 });
+// Two signed-in users and a paid code each: more than the default on a busy machine.
+test.describe.configure({ timeout: 90_000 });
 
 /** The text of the QR code in a PNG, found anywhere in the picture. */
 function readQr(png: Buffer): string {
@@ -265,6 +267,15 @@ test('a type-108 code opens the sheet and pays; a pay-out answering "result" 0 s
     await expect(A.page.getByTestId('pay-sheet')).toHaveCount(0);
     await scan(A.page, refused);
     await expectToast(A.page, 'systemBusy');
+
+    // The scan-pay page without the code's values says so and closes itself.
+    await A.page.evaluate(async () => {
+      const { nav } = await window.__darvexTest!;
+      void (nav.toNamed as (r: string, a: unknown) => Promise<unknown>)('/mine-wallet-qrcode-pay', { uID: 'someone' });
+    });
+    await expectToast(A.page, 'invalidQrcode');
+    await expect.poll(() => A.page.evaluate(async () => (await window.__darvexTest!).shell.routes())).toEqual(['/main']);
+    await expect(A.page.getByTestId('main-page')).toBeVisible();
   } finally {
     await A.ctx.close();
   }

@@ -16,6 +16,7 @@ export const mineWalletQrcodePayBinding = (
     users: Darvex.iMManager.userManager,
     wallet: Darvex.iMManager.walletManager,
     nav,
+    isTop: () => nav.current?.key === entry.key,
     toast: (text, milliseconds = 2000) => showSnackbar(text, { milliseconds }),
     payException: (e) => PlatformExceptionUtil.payException(e),
   }),

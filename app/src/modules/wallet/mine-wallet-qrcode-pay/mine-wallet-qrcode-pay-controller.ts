@@ -30,6 +30,8 @@ export interface MineWalletQrcodePayServices {
   users: Pick<UserManager, 'getUsersInfo'>;
   wallet: Pick<WalletManager, 'payOutWalletCurrencyForQrcode'>;
   nav: Pick<Navigator<AppRouteMap>, 'back'>;
+  /** Whether this page is the top one (a page opened over it in the meantime is not closed for it). */
+  isTop?(): boolean;
   toast(text: string, milliseconds?: number): void;
   /** `PlatformExceptionUtil.payException`. */
   payException(e: PlatformException): Promise<void> | void;
@@ -64,8 +66,9 @@ export class MineWalletQrcodePayController extends Controller<Partial<MineWallet
     const currencyID = text(a?.currencyID);
     const qrID = text(a?.qrID);
     if (uID === undefined || uID === '' || currencyID === undefined || !/^\d+$/.test(currencyID) || qrID === undefined) {
+      // Closed first: the toast then shows over the page below.
+      if (this.s.isTop?.() ?? true) this.s.nav.back();
       this.s.toast(tr('invalidQrcode'), 2000);
-      this.s.nav.back();
       return;
     }
     this.hasCode = true;

@@ -45,7 +45,7 @@ export const MineWalletQrcodePayView = observer(function MineWalletQrcodePayView
   // Focused once the page is in: focus during the transition is taken back by the router.
   useIonViewDidEnter(() => amountField.current?.focus());
   return (
-    <IonPage data-testid="qrcode-pay-page">
+    <IonPage data-testid="qrcode-pay-page" data-route="/mine-wallet-qrcode-pay">
       <TitleBar.back title={tr('setAmount')} />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         {c.hasCode && (

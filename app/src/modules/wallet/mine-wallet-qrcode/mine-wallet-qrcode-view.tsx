@@ -143,7 +143,7 @@ const Visible = observer(function Visible({ c }: { c: MineWalletQrcodeController
 export const MineWalletQrcodeView = observer(function MineWalletQrcodeView(): ReactNode {
   const c = useController(MineWalletQrcodeController);
   return (
-    <IonPage data-testid="qrcode-page">
+    <IonPage data-testid="qrcode-page" data-route="/mine-wallet-qrcode">
       <TitleBar.back
         title={tr('qrCodeReceive')}
         titleStyle={{ color: Styles.c_FFFFFF, fontWeight: 700, fontSize: 18 + Styles.fontSizeOffset }}
