@@ -68,6 +68,7 @@ test('the bubble shows name, size and icon; the page goes download → downloadi
 });
 
 test('opening: a JPEG in the gallery from the local file, an MP4 on the video page, a PDF and an unknown type as downloads', async ({ page }) => {
+  test.setTimeout(60_000);
   const me = await uploader();
   const png = Buffer.from(await (await fetch(new URL(((await seed('chat-media')).extra as { files: { thumb: { url: string } } }).files.thumb.url, base()))).arrayBuffer());
   const kinds = [

@@ -7,7 +7,7 @@ import { TapArea } from '../tap-area.tsx';
 import { tr } from '../../res/translator.ts';
 import { ChatProgressView } from './chat-progress-view.tsx';
 import { ChatSizes } from './chat-sizes.ts';
-import { filled, ownFileUsable, pictureKey, pictureSize } from './chat-media-rules.ts';
+import { filled, isWebUrl, ownFileUsable, pictureKey, pictureSize } from './chat-media-rules.ts';
 import type { MsgStreamEv } from './msg-stream-ev.ts';
 
 /** The chat's picture lists, one entry per picture message of the loaded list. */
@@ -74,7 +74,8 @@ export function ChatPictureView(props: ChatPictureViewProps): ReactNode {
   const remote = filled(snapshot) ? snapshot : filled(source) ? source : undefined;
   let picture: ReactNode = null;
   if (local === true && e?.sourcePath) picture = ImageUtil.fileImage(e.sourcePath, size.width);
-  else if (local === false && remote)
+  // Only web addresses are fetched: a peer's text is never read as a path of this origin.
+  else if (local === false && remote && isWebUrl(remote))
     picture = ImageUtil.networkImage(remote, { width: size.width, height: size.height, fit: 'cover' });
 
   const tap = async () => {

@@ -10,7 +10,7 @@ import { WidgetNav } from '../navigation-hooks.ts';
 import { TapArea } from '../tap-area.tsx';
 import { ChatProgressView } from './chat-progress-view.tsx';
 import { ChatSizes } from './chat-sizes.ts';
-import { filled, ownFileUsable, videoSize } from './chat-media-rules.ts';
+import { filled, isWebUrl, ownFileUsable, videoSize } from './chat-media-rules.ts';
 import type { MsgStreamEv } from './msg-stream-ev.ts';
 
 export interface ChatVideoViewProps {
@@ -51,7 +51,7 @@ export function ChatVideoView(props: ChatVideoViewProps): ReactNode {
   if (local === true && e?.snapshotPath) thumb = ImageUtil.fileImage(e.snapshotPath, size.width);
   else if (local === false) {
     const src = filled(e?.snapshotUrl) ? e.snapshotUrl : (e?.videoUrl ?? '');
-    if (src !== '') thumb = ImageUtil.networkImage(src, { width: size.width, height: size.height, fit: 'cover' });
+    if (isWebUrl(src)) thumb = ImageUtil.networkImage(src, { width: size.width, height: size.height, fit: 'cover' });
   }
   const tap = () => {
     if (message.status !== 2) return;

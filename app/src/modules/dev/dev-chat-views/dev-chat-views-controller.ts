@@ -233,7 +233,12 @@ export class DevChatViewsController extends Controller<DevChatViewsArgs | undefi
         count: a.count ?? 100,
       });
       const view = a.view ?? 'auto';
-      runInAction(() => (this.rows = (page.messageList ?? []).map((m) => this.row(view, m, {}))));
+      runInAction(() => {
+        const loaded = (page.messageList ?? []).map((m) => this.row(view, m, {}));
+        const ids = new Set(loaded.map((r) => r.message?.clientMsgID));
+        // Rows shown while the history loaded stay.
+        this.rows = [...loaded, ...this.rows.filter((r) => !ids.has(r.message?.clientMsgID))];
+      });
     } catch (e) {
       runInAction(() => (this.loadError = e instanceof Error ? e.name : 'failed'));
     }
