@@ -179,9 +179,10 @@ export const MineView = observer(function MineView() {
 
 /** "/mine" opened by name: the tab on a page of its own. */
 export function MineRouteView(): ReactNode {
+  // The tab's controller comes with the home page; without one (signed out) the page stays empty.
   return (
     <IonPage data-testid="mine-page" data-route="/mine">
-      <MineView />
+      {Get.isRegistered(MineController) ? <MineView /> : <IonContent />}
     </IonPage>
   );
 }
