@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { Config } from '../config/config.ts';
 import { person } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles, type TextStyle } from '../res/styles.ts';
@@ -151,9 +152,17 @@ function NetworkPicture(props: { url: string; size: number; fallback: ReactNode 
   );
 }
 
+/** The core names its own uploads by path ("/upload/…"): they are served beside the channel. */
+export function pictureAddress(url: string | null | undefined): string | undefined {
+  if (!url) return undefined;
+  if (url.startsWith('/upload/')) return `${Config.imApiUrl.replace(/\/$/, '')}${url}`;
+  return url;
+}
+
 /** A user's or group's picture, with the letter, the group picture or the user icon when there is none. */
 export function AvatarView(props: AvatarViewProps): ReactNode {
   const size = Math.min(props.width ?? 44, props.height ?? 44);
+  props = { ...props, url: pictureAddress(props.url) };
   const valid = IMUtils.isUrlValid(props.url);
   const fallback = <Fallback {...props} size={size} />;
   const onTap =
