@@ -5,6 +5,7 @@
 // to the oldest; for both it prints the share of frames over 16.7 ms, the
 // longest animation frame, the DOM size with 100 and with 10,000 rows, and the
 // frames from a history page arriving to its newest rows painted.
+import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the install script
@@ -190,6 +191,7 @@ export async function chatListBench(): Promise<void> {
   } finally {
     await browser.close();
     await core.stop();
+    fs.rmSync(appDir, { recursive: true, force: true });
   }
 }
 
