@@ -39,10 +39,15 @@ export function Icon(props: { name: IconName; size: number; color?: string; fill
 /** Re-renders when the controller's text changes; the field writes back to it. */
 export function useText(c: TextEditingController): string {
   const [, bump] = useState(0);
+  const shown = c.text;
   useEffect(() => {
     const l = () => bump((n) => n + 1);
     c.addListener(l);
+    // A change between the render and this subscription (a prefill that answered meanwhile) is not lost.
+    if (c.text !== shown) l();
     return () => c.removeListener(l);
+    // Only a new controller subscribes again; `shown` is the text of the render that subscribed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
   return c.text;
 }
