@@ -88,6 +88,8 @@ describe('MineController marks', () => {
     const { ctl } = await tab(a);
     expect(ctl.registerDate(undefined)).toBe('');
     expect(ctl.registerDate(new Date(2026, 1, 3, 23, 59).getTime() / 1000)).toBe('2026-02-03');
+    // The core's records carry milliseconds: the same day, not a year in the far future.
+    expect(ctl.registerDate(new Date(2026, 1, 3, 23, 59).getTime())).toBe('2026-02-03');
   });
 });
 

@@ -1,5 +1,5 @@
-import dayjs from 'dayjs';
 import { action, makeObservable, observable } from 'mobx';
+import { registerDate } from '../../contacts/userinfo-panel/userinfo-panel-controller.ts';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { UserManager } from 'darvex-sdk/manager/im-user-manager.ts';
@@ -96,9 +96,7 @@ export class MineController extends Controller {
 
   /** "yyyy-MM-dd" in local time, or nothing without a registration time. */
   registerDate(createTime: number | null | undefined): string {
-    return typeof createTime === 'number' && Number.isFinite(createTime)
-      ? dayjs(createTime * 1000).format('YYYY-MM-DD')
-      : '';
+    return typeof createTime === 'number' && Number.isFinite(createTime) ? registerDate(createTime) : '';
   }
 
   async toWallet(): Promise<void> {
