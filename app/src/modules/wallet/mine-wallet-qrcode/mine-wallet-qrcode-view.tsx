@@ -79,7 +79,7 @@ const Poster = observer(function Poster({ c }: { c: MineWalletQrcodeController }
 
 const Visible = observer(function Visible({ c }: { c: MineWalletQrcodeController }): ReactNode {
   return (
-    <div style={{ position: 'relative', zIndex: 1, background: GROUND, minHeight: '100%', paddingBottom: 24 }}>
+    <div style={{ position: 'relative', zIndex: 1, background: GROUND, flex: '1 0 auto', paddingBottom: 24 }}>
       <section data-testid="qrcode-card" style={card}>
         <span data-testid="qrcode-name" style={{ fontSize: 16, fontWeight: 500 }}>
           {c.name}
@@ -151,7 +151,8 @@ export const MineWalletQrcodeView = observer(function MineWalletQrcodeView(): Re
         backgroundColor={GROUND}
       />
       <IonContent style={{ '--background': GROUND } as CSSProperties}>
-        <div style={{ position: 'relative', minHeight: '100%', overflow: 'hidden' }}>
+        {/* The visible layer fills the page, so the poster under it never shows. */}
+        <div style={{ position: 'relative', minHeight: '100%', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
           <Poster c={c} />
           <Visible c={c} />
         </div>
