@@ -25,7 +25,11 @@ function startUpload(token: string, clientMsgID: string, size: number) {
         port: Number(url.port),
         path: `/upload?name=big.bin&clientMsgID=${clientMsgID}`,
         method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream', 'content-length': size },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'content-type': 'application/octet-stream',
+          'content-length': size,
+        },
       },
       (res) => {
         res.resume();
@@ -37,7 +41,9 @@ function startUpload(token: string, clientMsgID: string, size: number) {
   return { req, status };
 }
 
-test('two users: the file ring follows the upload, a failed send shows its mark until the resend', async ({ browser }) => {
+test('two users: the file ring follows the upload, a failed send shows its mark until the resend', async ({
+  browser,
+}) => {
   test.setTimeout(90_000);
   const { accounts, extra } = await seed('chat-views');
   const [a, b] = accounts;
@@ -78,18 +84,40 @@ test('two users: the file ring follows the upload, a failed send shows its mark 
   expect(res.status).toBe(200);
   const textID = `live-text-${Date.now()}`;
   const sent = await pageA.evaluate(
-    (id) => window.__chatHarness!.send({ clientMsgID: id, contentType: 101, content: 'try me', atElem: { text: 'try me' } }),
+    (id) =>
+      window.__chatHarness!.send({
+        clientMsgID: id,
+        contentType: 101,
+        content: 'try me',
+        atElem: { text: 'try me' },
+      }),
     textID,
   );
   expect(sent).toBe(false);
   const row = byId(pageA, textID);
   await expect(row).toHaveAttribute('data-status', '3');
   await expect(row.getByTestId('chat-send-failed')).toBeVisible();
+  // B's stored history: the failed attempt never reaches it, the resend does, once.
+  const copies = (id: string) =>
+    pageB.evaluate(
+      async ({ id, conversationID }) => {
+        const { iMManager } = await window.__darvexTest!;
+        const page = await iMManager.messageManager.getAdvancedHistoryMessageList({
+          conversationID,
+          count: 100,
+        });
+        return (page.messageList ?? []).filter((m) => m.clientMsgID === id).length;
+      },
+      { id, conversationID: singleConversationID },
+    );
+  expect(await copies(textID)).toBe(0);
   await row.getByTestId('chat-send-failed').tap();
   await expect(row).toHaveAttribute('data-status', '2');
   await expect(row.getByTestId('chat-send-failed')).toHaveCount(0);
-  expect((await chatLog(pageA)).filter((e) => e.handler === 'failedResend').map((e) => e.clientMsgID)).toEqual([textID]);
-  await expect(byId(pageB, textID)).toHaveCount(0);
+  expect(
+    (await chatLog(pageA)).filter((e) => e.handler === 'failedResend').map((e) => e.clientMsgID),
+  ).toEqual([textID]);
+  await expect.poll(() => copies(textID)).toBe(1);
 });
 
 test('name taps in the group follow the group rules', async ({ browser }) => {
@@ -119,5 +147,10 @@ test('name taps in the group follow the group rules', async ({ browser }) => {
   await openLiveHarness(pageA, a, { conversationID: s.groupConversationID, groupID: s.groupID });
   await byId(pageA, s.fixtureIDs['members-invited']!).getByTestId('chat-hint-name').nth(2).tap();
   await expect.poll(async () => (await topRoute(pageA)).route).toBe('/userinfo-panel');
-  expect((await topRoute(pageA)).args).toMatchObject({ uid: c.userID, showMute: true, showAddBtn: true, groupID: s.groupID });
+  expect((await topRoute(pageA)).args).toMatchObject({
+    uid: c.userID,
+    showMute: true,
+    showAddBtn: true,
+    groupID: s.groupID,
+  });
 });
