@@ -1,10 +1,15 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** What "/dev-chat-views" takes (see the harness's controller). */
 export interface HarnessArgs {
   mode?: 'fixture' | 'live';
   view?: string;
-  items?: { view?: string; fixture?: string; message?: Record<string, unknown>; props?: Record<string, unknown> }[];
+  items?: {
+    view?: string;
+    fixture?: string;
+    message?: Record<string, unknown>;
+    props?: Record<string, unknown>;
+  }[];
   context?: Record<string, unknown>;
   conversationID?: string;
   userID?: string;
@@ -22,7 +27,10 @@ export async function openHarness(page: Page, args: HarnessArgs): Promise<void> 
     await page.goto('/splash');
     await page.getByTestId('core-status').waitFor();
     await page.waitForFunction(() => window.__darvexTest !== undefined);
-    await page.evaluate(async (a) => void (await window.__darvexTest!).nav.toNamed('/dev-chat-views' as never, a as never), args);
+    await page.evaluate(
+      async (a) => void (await window.__darvexTest!).nav.toNamed('/dev-chat-views' as never, a as never),
+      args,
+    );
   }
   await page.getByTestId('harness-rows').waitFor();
   await page.waitForFunction(() => window.__chatHarness !== undefined && window.__darvexTest !== undefined);
@@ -39,26 +47,40 @@ export const text = (page: Page, key: string) =>
 export const row = (page: Page, i: number) => page.locator(`[data-testid="harness-row"][data-index="${i}"]`);
 
 /** Opens the app, signs the bridge in as `user` and opens the harness in live mode over `args`. */
-export async function openLiveHarness(page: Page, user: { userID: string; token: string }, args: HarnessArgs): Promise<void> {
+export async function openLiveHarness(
+  page: Page,
+  user: { userID: string; token: string },
+  args: HarnessArgs,
+): Promise<void> {
   await page.goto('/splash');
   // The start page first: it resets the page stack when it comes up.
-  await page.getByTestId('core-status').waitFor();
+  // Connected: the splash's SDK start has set its listeners, so the harness's own stay.
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
   await page.evaluate(
     async ({ user, args }) => {
       const { iMManager, nav } = await window.__darvexTest!;
-      await iMManager.login({ uid: user.userID, token: user.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+      await iMManager.login({
+        uid: user.userID,
+        token: user.token,
+        isFirstLogin: false,
+        operationID: crypto.randomUUID(),
+      });
       void nav.toNamed('/dev-chat-views' as never, { ...args, mode: 'live' } as never);
     },
     { user, args },
   );
   await page.getByTestId('harness-rows').waitFor();
-  await page.waitForFunction(() => window.__chatHarness !== undefined);
+  // Live rows made before the own id and the progress listener are in place would look like a peer's.
+  await page.waitForFunction(() => window.__chatHarness?.liveReady === true);
 }
 
 /** The route on top and its arguments. */
 export const topRoute = (page: Page) =>
   page.evaluate(async () => {
     const top = (await window.__darvexTest!).nav.current!;
-    return { route: top.route, args: JSON.parse(JSON.stringify(top.args ?? null)) as Record<string, unknown> | null };
+    return {
+      route: top.route,
+      args: JSON.parse(JSON.stringify(top.args ?? null)) as Record<string, unknown> | null,
+    };
   });

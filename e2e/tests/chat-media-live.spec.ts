@@ -23,7 +23,12 @@ function startUpload(token: string, clientMsgID: string, name: string, type: str
       (res) => {
         let body = '';
         res.on('data', (c: Buffer) => (body += c.toString()));
-        res.on('end', () => resolve({ status: res.statusCode!, url: new URL((JSON.parse(body) as { url: string }).url, base).href }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode!,
+            url: new URL((JSON.parse(body) as { url: string }).url, base).href,
+          }),
+        );
       },
     );
     req.on('error', reject);
@@ -45,20 +50,38 @@ async function keepLocal(page: Page, name: string, bytes: Buffer): Promise<strin
   return `/tmp/${name}`;
 }
 
-// The live harness shows no upload ring for a picture sent this way: the progress events do not reach its row yet.
-test.fixme('two users: A sends a picture and a file with rings that follow the upload; B opens both from the server', async ({ browser }) => {
+test('two users: A sends a picture and a file with rings that follow the upload; B opens both from the server', async ({
+  browser,
+}) => {
   test.setTimeout(90_000);
   const { accounts, extra } = await seed('chat-media');
   const [a, b] = accounts;
-  const { files, singleConversationID } = extra as { files: Record<string, { url: string }>; singleConversationID: string };
+  const { files, singleConversationID } = extra as {
+    files: Record<string, { url: string }>;
+    singleConversationID: string;
+  };
   const pageA = await (await browser.newContext({ hasTouch: true })).newPage();
-  await openLiveHarness(pageA, a!, { conversationID: singleConversationID, userID: b!.userID, view: 'media' });
+  await openLiveHarness(pageA, a!, {
+    conversationID: singleConversationID,
+    userID: b!.userID,
+    view: 'media',
+  });
 
-  const png = Buffer.from(await (await fetch(new URL(files.full!.url, process.env.E2E_BASE_URL))).arrayBuffer());
+  const png = Buffer.from(
+    await (await fetch(new URL(files.full!.url, process.env.E2E_BASE_URL))).arrayBuffer(),
+  );
   const sourcePath = await keepLocal(pageA, 'pick.png', png);
   const picID = `live-pic-${Date.now()}`;
   await pageA.evaluate(
-    ([id, path]) => window.__chatHarness!.show({ clientMsgID: id, contentType: 102, pictureElem: { sourcePath: path, sourcePicture: { width: 600, height: 400 } } }, 'media'),
+    ([id, path]) =>
+      window.__chatHarness!.show(
+        {
+          clientMsgID: id,
+          contentType: 102,
+          pictureElem: { sourcePath: path, sourcePicture: { width: 600, height: 400 } },
+        },
+        'media',
+      ),
     [picID, sourcePath] as const,
   );
   const picRow = byId(pageA, picID);
@@ -73,7 +96,16 @@ test.fixme('two users: A sends a picture and a file with rings that follow the u
   const sentPic = await pageA.evaluate(
     ([id, path, url]) =>
       window.__chatHarness!.send(
-        { clientMsgID: id, contentType: 102, pictureElem: { sourcePath: path, sourcePicture: { url, width: 600, height: 400 }, bigPicture: { url }, snapshotPicture: { url } } },
+        {
+          clientMsgID: id,
+          contentType: 102,
+          pictureElem: {
+            sourcePath: path,
+            sourcePicture: { url, width: 600, height: 400 },
+            bigPicture: { url },
+            snapshotPicture: { url },
+          },
+        },
         'media',
       ),
     [picID, sourcePath, pic.url] as const,
@@ -83,7 +115,10 @@ test.fixme('two users: A sends a picture and a file with rings that follow the u
   const text = Buffer.from('Meeting notes\n'.repeat(4000));
   const fileID = `live-file-${Date.now()}`;
   const fileElem = { fileName: 'notes.txt', fileSize: text.length };
-  await pageA.evaluate(([id, e]) => window.__chatHarness!.show({ clientMsgID: id, contentType: 105, fileElem: e }, 'media'), [fileID, fileElem] as const);
+  await pageA.evaluate(
+    ([id, e]) => window.__chatHarness!.show({ clientMsgID: id, contentType: 105, fileElem: e }, 'media'),
+    [fileID, fileElem] as const,
+  );
   const fileRow = byId(pageA, fileID);
   const fileUp = startUpload(a!.token, fileID, 'notes.txt', 'text/plain', text.length);
   fileUp.req.write(text.subarray(0, 14_000));
@@ -93,13 +128,21 @@ test.fixme('two users: A sends a picture and a file with rings that follow the u
   await expect(fileRow.getByTestId('chat-progress')).toHaveCount(0);
   expect(
     await pageA.evaluate(
-      ([id, e, url]) => window.__chatHarness!.send({ clientMsgID: id, contentType: 105, fileElem: { ...e, sourceUrl: url } }, 'media'),
+      ([id, e, url]) =>
+        window.__chatHarness!.send(
+          { clientMsgID: id, contentType: 105, fileElem: { ...e, sourceUrl: url } },
+          'media',
+        ),
       [fileID, fileElem, sentFile.url] as const,
     ),
   ).toBe(true);
 
   const pageB = await (await browser.newContext({ hasTouch: true })).newPage();
-  await openLiveHarness(pageB, b!, { conversationID: singleConversationID, userID: a!.userID, view: 'media' });
+  await openLiveHarness(pageB, b!, {
+    conversationID: singleConversationID,
+    userID: a!.userID,
+    view: 'media',
+  });
   await byId(pageB, picID).getByTestId('chat-picture-box').tap();
   const gallery = pageB.getByTestId('picture-preview');
   await expect(gallery.getByTestId('network-image')).toHaveJSProperty('naturalWidth', 600);

@@ -124,6 +124,8 @@ export class DevChatViewsController extends Controller<DevChatViewsArgs | undefi
   rows: HarnessRow[] = [];
   context: FakeChatContext = {};
   loadError = '';
+  /** live mode: the own id, the progress listener and the history are in place */
+  liveReady = false;
   listHarness: ChatListHarness | undefined;
   readonly streams: ChatStreams = createChatStreams();
   private nextKey = 0;
@@ -241,6 +243,8 @@ export class DevChatViewsController extends Controller<DevChatViewsArgs | undefi
       });
     } catch (e) {
       runInAction(() => (this.loadError = e instanceof Error ? e.name : 'failed'));
+    } finally {
+      this.liveReady = true;
     }
   }
 
