@@ -13,6 +13,7 @@ import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
 import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
 import { installCatalogue } from './core/i18n.ts';
 import { handOffLink, linkReceiver } from './core/link-receiver.ts';
+import { shareReceiver } from './core/share-receiver.ts';
 import { connectSdk } from './core/sdk-connection.ts';
 import { StartupErrorPage } from './core/startup-error-page.tsx';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
@@ -70,13 +71,14 @@ setTextErrorReporter((context, e) =>
     e instanceof Error ? (e.stack ?? '') : '',
   ),
 );
-/** A tab opened with a link while the app runs in another hands it over and closes; otherwise the app starts here. */
+/** A tab opened with a link or a share while the app runs in another hands it over and closes; otherwise the app starts here. */
 async function boot(): Promise<void> {
   if (await handOffLink()) {
     window.close();
     return;
   }
   linkReceiver.takeStartLink();
+  shareReceiver.takeStartShare();
   installCatalogue();
   connectSdk();
   // Test builds only; the import is dropped from every other build.

@@ -17,6 +17,7 @@ import { crashRoutes, type CrashLimits } from './crash.ts';
 import { privateDir } from './files.ts';
 import { DEV_PUSH_LIMITS, pushRoutes } from './push-gateway.ts';
 import { attachUploads } from './upload.ts';
+import { shareTargetRoutes } from './share-target.ts';
 import { launchPictureRoutes } from './launch-picture.ts';
 import { devRoutes } from './dev/routes.ts';
 import { officialRoutes } from './managers/official-orders.ts';
@@ -162,6 +163,13 @@ async function buildApp(
     settings.uploadDir,
   );
   app.register(uploads.routes);
+  const shares = shareTargetRoutes({
+    dir: path.join(settings.dataDir, 'shares'),
+    limitBytes: settings.uploadLimitBytes,
+    clock: core.clock,
+  });
+  app.register(shares.routes);
+  app.addHook('onClose', async () => shares.close());
   app.register(crashRoutes(core.store, core.clock, crashLimits));
   // A test run opens many fresh browsers from one address.
   app.register(pushRoutes(core.store, core.clock, settings.devCommands ? DEV_PUSH_LIMITS : undefined));

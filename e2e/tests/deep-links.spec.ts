@@ -7,7 +7,9 @@ const routes = (page: Page) =>
     return nav.entries.map((e) => e.route);
   });
 
-test('a link with an invitation opens sign-up with it, signed out, and leaves the address bar', async ({ page }) => {
+test('a link with an invitation opens sign-up with it, signed out, and leaves the address bar', async ({
+  page,
+}) => {
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto(`/?link=${encodeURIComponent('zv://zavori/amb?inviteID=INV123,x')}`);
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
@@ -16,7 +18,10 @@ test('a link with an invitation opens sign-up with it, signed out, and leaves th
   await expect(page.getByTestId('register2-invite')).toHaveValue('INV123,x');
 });
 
-test('a second tab opened with a link hands it to the running app, which opens the card, and closes', async ({ browser, baseURL }) => {
+test('a second tab opened with a link hands it to the running app, which opens the card, and closes', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts;
   const context = await browser.newContext({ baseURL });
@@ -31,14 +36,78 @@ test('a second tab opened with a link hands it to the running app, which opens t
   }, a);
   // The running app listens once its delayed start work has run.
   await expect
-    .poll(() => first.evaluate(async () => ((await window.__darvexTest!).splash() as unknown as { stopLinks?: unknown })?.stopLinks !== undefined), { timeout: 15_000 })
+    .poll(
+      () =>
+        first.evaluate(
+          async () =>
+            ((await window.__darvexTest!).splash() as unknown as { stopLinks?: unknown })?.stopLinks !==
+            undefined,
+        ),
+      { timeout: 15_000 },
+    )
     .toBe(true);
 
   // A tab of its own, as a link tapped elsewhere opens (a page may close only a tab it did not navigate).
   const opened = context.waitForEvent('page');
-  await first.evaluate((url) => void window.open(url, '_blank', 'noopener'), `/?link=${encodeURIComponent(`zv://zavori/chat?account=${b.account}`)}`);
+  await first.evaluate(
+    (url) => void window.open(url, '_blank', 'noopener'),
+    `/?link=${encodeURIComponent(`zv://zavori/chat?account=${b.account}`)}`,
+  );
   const second = await opened;
   if (!second.isClosed()) await second.waitForEvent('close');
   await expect.poll(() => routes(first)).toContain('/userinfo-panel');
+  await context.close();
+});
+
+test('a picture shared to the core reaches the running app of a signed-in user, through the forward picker', async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [a] = accounts;
+  const context = await browser.newContext({ baseURL });
+  const first = await context.newPage();
+  await first.addInitScript(() => (window.__darvexFirstScreen = true));
+  await first.goto('/');
+  await expect(first.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  await expect.poll(() => routes(first)).toEqual(['/login-splash']);
+  await first.evaluate(async ({ userID, token }) => {
+    const { imSession } = await window.__darvexTest!;
+    await imSession.signIn(userID, token);
+  }, a);
+  await expect
+    .poll(
+      () =>
+        first.evaluate(
+          async () =>
+            ((await window.__darvexTest!).splash() as unknown as { shareSubscription?: unknown })
+              ?.shareSubscription !== undefined,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+
+  // Another app shares as the web manifest says: a form posted to the share target, in a tab of its own.
+  const opened = context.waitForEvent('page');
+  await first.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = '/share-target';
+    form.enctype = 'multipart/form-data';
+    form.target = '_blank';
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.name = 'files';
+    const files = new DataTransfer();
+    files.items.add(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'cat.png', { type: 'image/png' }));
+    input.files = files.files;
+    form.append(input);
+    document.body.append(form);
+    form.submit();
+    form.remove();
+  });
+  const second = await opened;
+  if (!second.isClosed()) await second.waitForEvent('close');
+  await expect.poll(() => routes(first), { timeout: 15_000 }).toContain('/chat-forward');
   await context.close();
 });

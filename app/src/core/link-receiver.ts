@@ -3,7 +3,8 @@ import type { DeepLink } from '../modules/splash/controllers/app-controller.ts';
 /** The app's own URL schemes. */
 export const APP_SCHEMES = ['zavori', 'zv'];
 
-const CHANNEL = 'darvex-links';
+/** Where a tab opened with a link or a share hands it to the running app. */
+export const LINK_CHANNEL = 'darvex-links';
 /** How long a tab opened with a link waits for a running app to take it. */
 const HANDOFF_MS = 1000;
 
@@ -53,13 +54,17 @@ export class WebLinkReceiver {
     this.start = link;
     params.delete('link');
     const rest = params.toString();
-    window.history.replaceState(window.history.state, '', `${window.location.pathname}${rest ? `?${rest}` : ''}${window.location.hash}`);
+    window.history.replaceState(
+      window.history.state,
+      '',
+      `${window.location.pathname}${rest ? `?${rest}` : ''}${window.location.hash}`,
+    );
   }
 
   /** Listens for links handed over by other tabs, and confirms each one taken. */
   listen(): void {
     if (this.channel || typeof BroadcastChannel === 'undefined') return;
-    this.channel = new BroadcastChannel(CHANNEL);
+    this.channel = new BroadcastChannel(LINK_CHANNEL);
     this.channel.onmessage = (e: MessageEvent) => {
       const d: unknown = e.data;
       if (typeof d !== 'object' || d === null) return;
@@ -89,13 +94,15 @@ export class WebLinkReceiver {
 export const linkReceiver = new WebLinkReceiver();
 
 /**
- * In a tab opened with a link while the app runs in another: hands the link
- * over and answers true once that tab took it; false when none answers.
+ * In a tab opened with a link (or a share) while the app runs in another:
+ * hands it over and answers true once that tab took it; false when none answers.
  */
 export async function handOffLink(): Promise<boolean> {
-  const link = new URLSearchParams(window.location.search).get('link');
-  if (link === null || typeof BroadcastChannel === 'undefined') return false;
-  const channel = new BroadcastChannel(CHANNEL);
+  const params = new URLSearchParams(window.location.search);
+  const link = params.get('link');
+  const share = params.get('share');
+  if ((link === null && share === null) || typeof BroadcastChannel === 'undefined') return false;
+  const channel = new BroadcastChannel(LINK_CHANNEL);
   const id = crypto.randomUUID();
   const taken = await new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => resolve(false), HANDOFF_MS);
@@ -106,7 +113,7 @@ export async function handOffLink(): Promise<boolean> {
         resolve(true);
       }
     };
-    channel.postMessage({ type: 'link', id, link });
+    channel.postMessage(link !== null ? { type: 'link', id, link } : { type: 'share', id, share });
   });
   channel.close();
   return taken;

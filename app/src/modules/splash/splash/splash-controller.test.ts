@@ -10,7 +10,7 @@ import { PlatformException } from 'darvex-sdk';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { translations } from '../../../util/messages/translations.ts';
 import { accountTypeOf, androidVersionOf, SplashController, versionLabel } from './splash-controller.ts';
-import type { SheetRow, SplashServices, SplashSdk, SplashSession } from './splash-services.ts';
+import type { SharedItem, SheetRow, SplashServices, SplashSdk, SplashSession } from './splash-services.ts';
 import { SpStore } from '../../../data/service/sp-service.ts';
 import { AppController } from '../controllers/app-controller.ts';
 import { QuietAppController } from '../controllers/app-controller-testing.ts';
@@ -80,6 +80,7 @@ interface Options {
   files?: FileStore;
   download?: (url: string, path: string) => Promise<unknown>;
   links?: SplashServices['links'];
+  shares?: SplashServices['shares'];
 }
 
 let seq = 0;
@@ -174,8 +175,14 @@ async function harness(o: Options = {}) {
     onConnected: (l) => client.channel.onConnected(l),
     isConnected: () => client.channel.isConnected,
     links: o.links,
+    shares: o.shares,
   };
-  const entry: StackEntry<undefined> = { key: `s${++seq}`, route: '/splash', args: undefined, resolve: () => {} };
+  const entry: StackEntry<undefined> = {
+    key: `s${++seq}`,
+    route: '/splash',
+    args: undefined,
+    resolve: () => {},
+  };
   const splash = bindPageIn(registry, entry, SplashController, services);
   const routes = () => nav.entries.map((e) => e.route);
   return { splash, nav, prefs, client, toasts, ipCountry, sheets, downloads, files, routes, session };
@@ -187,12 +194,45 @@ async function phoneUser() {
   return u;
 }
 
-const signIn = (u: { account: string; userID: string; token: string }, extra: Record<string, string> = {}) => ({
+const signIn = (
+  u: { account: string; userID: string; token: string },
+  extra: Record<string, string> = {},
+) => ({
   phone: u.account,
   token: u.token,
   userID: u.userID,
   ...extra,
 });
+
+/** A share receiver and senders that record what reaches them. */
+function sharing(initial: SharedItem[], read: string[]) {
+  let next: ((items: SharedItem[]) => void) | undefined;
+  const state = {
+    signedIn: false,
+    later: (items: SharedItem[]) => next?.(items),
+    subscribed: () => next !== undefined,
+    services: undefined as unknown as NonNullable<SplashServices['shares']>,
+  };
+  state.services = {
+    receiver: {
+      getInitialShare: async () => (read.push('initial'), initial),
+      reset: () => void read.push('reset'),
+      onShare: (n) => {
+        read.push('listening');
+        next = n;
+        return { unsubscribe: () => (next = undefined) };
+      },
+    },
+    isLoggedIn: () => state.signedIn,
+    senders: {
+      sendPicture: async (p) => void read.push(`sendPicture ${p}`),
+      sendVideoFile: async (p) => void read.push(`sendVideoFile ${p}`),
+      createShareMessage: async (t) => void read.push(`createShareMessage ${t}`),
+      sendFile: async (n, p) => void read.push(`sendFile ${n} ${p}`),
+    },
+  };
+  return state;
+}
 
 describe('the first-screen decision', () => {
   it.each([
@@ -211,10 +251,18 @@ describe('the first-screen decision', () => {
     const h = await harness({ stored: signIn(u, { accountType: '1' }) });
     h.splash.pageShown();
     await vi.waitFor(() => expect(h.routes()).toEqual(['/main']));
-    expect(h.client.transport.lastArgs('loginAppByToken')).toMatchObject({ account: u.account, accountType: 1, token: u.token });
+    expect(h.client.transport.lastArgs('loginAppByToken')).toMatchObject({
+      account: u.account,
+      accountType: 1,
+      token: u.token,
+    });
     const renewed = h.prefs.getString('token');
     expect(renewed).not.toBe(u.token);
-    expect(h.client.transport.lastArgs('login')).toMatchObject({ uid: u.userID, token: renewed, isFirstLogin: false });
+    expect(h.client.transport.lastArgs('login')).toMatchObject({
+      uid: u.userID,
+      token: renewed,
+      isFirstLogin: false,
+    });
     expect(await h.client.im.getLoginStatus()).toBe(101);
     expect(h.nav.current?.args).toBeUndefined();
   });
@@ -241,8 +289,16 @@ describe('the first-screen decision', () => {
   });
 
   it.each([
-    ['a refused sign-in (10004)', { session: { login: () => Promise.reject(new PlatformException('10004')) } }, ['10004']],
-    ['a failure that is not a platform one', { session: { login: () => Promise.reject(new TypeError('x')) } }, ['']],
+    [
+      'a refused sign-in (10004)',
+      { session: { login: () => Promise.reject(new PlatformException('10004')) } },
+      ['10004'],
+    ],
+    [
+      'a failure that is not a platform one',
+      { session: { login: () => Promise.reject(new TypeError('x')) } },
+      [''],
+    ],
     ['a token the core does not know (10023)', { badToken: true }, ['10023']],
     ['no stored user id', { noUserID: true }, []],
   ] as const)('%s: its toast, the token removed, "/login"', async (_what, c, toasts) => {
@@ -328,13 +384,24 @@ describe('stored settings', () => {
   });
 
   it('reads the map, the biometric type and the font size, and never keeps the pay password', async () => {
-    const h = await harness({ stored: { checkBiometricType: '2', walletPayPass: '123456', isVoicePlaying: 'true' } });
+    const h = await harness({
+      stored: { checkBiometricType: '2', walletPayPass: '123456', isVoicePlaying: 'true' },
+    });
     h.splash.initData();
-    expect([h.splash.mapSel, h.splash.biometricType, h.splash.isBiometricPay, h.splash.payPass]).toEqual(['无', 2, true, '']);
+    expect([h.splash.mapSel, h.splash.biometricType, h.splash.isBiometricPay, h.splash.payPass]).toEqual([
+      '无',
+      2,
+      true,
+      '',
+    ]);
     expect(h.prefs.getBool('isVoicePlaying')).toBe(false);
     const bad = await harness({ stored: { checkBiometricType: 'two', mapSel: '谷歌' } });
     bad.splash.initData();
-    expect([bad.splash.mapSel, bad.splash.biometricType, bad.splash.isBiometricPay]).toEqual(['谷歌', 0, false]);
+    expect([bad.splash.mapSel, bad.splash.biometricType, bad.splash.isBiometricPay]).toEqual([
+      '谷歌',
+      0,
+      false,
+    ]);
   });
 
   it.each([
@@ -390,7 +457,8 @@ describe('the delayed start work', () => {
     const h = await harness();
     h.splash.pageShown();
     // Waits on the core's turns (not on timers, which would move the faked clock).
-    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++)
+      await new Promise((r) => setImmediate(r));
     expect(h.routes()).toEqual(['/login-splash']);
     await vi.advanceTimersByTimeAsync(1990);
     expect(h.client.transport.lastArgs('getCountries')).toBeUndefined();
@@ -412,11 +480,76 @@ describe('the delayed start work', () => {
     };
     const h = await harness({ links });
     h.splash.pageShown();
-    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++)
+      await new Promise((r) => setImmediate(r));
     await vi.advanceTimersByTimeAsync(2490);
     expect(read).toEqual([]);
     await vi.advanceTimersByTimeAsync(20);
     expect(read).toEqual(['listening', 'initial']);
+  });
+
+  it('starts reading shares 2,500 ms after the decision, sends the launch share and forgets it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const read: string[] = [];
+    const shares = sharing([{ path: '/tmp/share/a/0/cat.png', kind: 'image' }], read);
+    const h = await harness({ shares: shares.services });
+    h.splash.pageShown();
+    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++)
+      await new Promise((r) => setImmediate(r));
+    shares.signedIn = true;
+    await vi.advanceTimersByTimeAsync(2490);
+    expect(read).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    await vi.waitFor(() =>
+      expect(read).toEqual(['listening', 'initial', 'sendPicture /tmp/share/a/0/cat.png', 'reset']),
+    );
+    // A later share comes on the subscription.
+    shares.later([{ path: 'hello', kind: 'text' }]);
+    await vi.waitFor(() => expect(read.at(-1)).toBe('createShareMessage hello'));
+    h.splash.onClose();
+    expect(shares.subscribed()).toBe(false);
+  });
+
+  it.each([
+    [
+      'only the first of three pictures',
+      [
+        { path: '/tmp/share/s/0/a.png', kind: 'image' },
+        { path: '/tmp/share/s/1/b.png', kind: 'image' },
+        { path: '/tmp/share/s/2/c.png', kind: 'image' },
+      ],
+      true,
+      ['sendPicture /tmp/share/s/0/a.png'],
+    ],
+    [
+      'a video',
+      [{ path: '/tmp/share/s/0/clip.mp4', kind: 'video' }],
+      true,
+      ['sendVideoFile /tmp/share/s/0/clip.mp4'],
+    ],
+    [
+      'a web address as a share message',
+      [{ path: 'https://example.com/a', kind: 'url' }],
+      true,
+      ['createShareMessage https://example.com/a'],
+    ],
+    ["a text holding the app's own link", [{ path: 'open zv://zavori/chat', kind: 'text' }], true, []],
+    ["a link in the app's other form", [{ path: 'zavori://app:80/home', kind: 'url' }], true, []],
+    [
+      'a file by the name after its last "/"',
+      [{ path: '/tmp/share/s/0/report.pdf', kind: 'file' }],
+      true,
+      ['sendFile report.pdf /tmp/share/s/0/report.pdf'],
+    ],
+    ['a picture while signed out', [{ path: '/tmp/share/s/0/a.png', kind: 'image' }], false, []],
+    ['an empty share', [], true, []],
+  ] as [string, SharedItem[], boolean, string[]][])('a share of %s', async (_name, items, signedIn, sent) => {
+    const read: string[] = [];
+    const shares = sharing([], read);
+    shares.signedIn = signedIn;
+    const h = await harness({ shares: shares.services });
+    await h.splash.handleReceiveShareFiles(items);
+    expect(read).toEqual(sent);
   });
 
   it('keeps a new launch picture for the next start and skips one already kept', async () => {
@@ -451,7 +584,11 @@ describe('the delayed start work', () => {
 describe('the mainland check and sign-up', () => {
   it.each([
     ['Hong Kong by the core ("中国香港")', { country: 'HK' }, true],
-    ['"china" in any case', { answer: '{"code":"0086","enname":"People\'s Republic of cHiNa","cnname":""}' }, true],
+    [
+      '"china" in any case',
+      { answer: '{"code":"0086","enname":"People\'s Republic of cHiNa","cnname":""}' },
+      true,
+    ],
     ['another country, no location fix', { country: 'DE' }, false],
     ['another country, located in China', { country: 'DE', location: '中国' }, true],
     ['a failing IP lookup', { fails: true }, true],

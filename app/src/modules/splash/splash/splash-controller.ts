@@ -9,7 +9,7 @@ import type { GoogleAccount, GoogleSignInClient } from '../../../core/outside-si
 import type { DeepLink } from '../controllers/app-controller.ts';
 import { DeepLinkRouter } from './deep-link-router.ts';
 import { OutsideSignInFlows } from './outside-sign-in-flows.ts';
-import type { AndroidInfo, SheetRow, SplashServices } from './splash-services.ts';
+import type { AndroidInfo, SharedItem, SheetRow, SplashServices } from './splash-services.ts';
 
 /** The safe store's name of the pay password kept for biometric pay. */
 export const WALLET_PAY_PASS = 'walletPayPass';
@@ -23,6 +23,8 @@ const NETWORK_ERROR = '-1001';
 export const RESOURCE_DELAY_MS = 2000;
 /** The link and share listeners start this long after the delayed start work. */
 export const LINK_DELAY_MS = 500;
+/** Shared texts holding the app's own links are not sent on. */
+const OWN_LINK_FORMS = ['zavori://app:80', 'zv://zavori'];
 
 /** "version: 2.1.0.007": the build number padded to three digits. */
 export function versionLabel(version: string, buildNumber: string): string {
@@ -239,17 +241,24 @@ export class SplashController extends Controller {
     await this.existToken();
   }
 
-  private async signInWithStored(phone: string, type: number, token: string, userID: string | undefined): Promise<void> {
+  private async signInWithStored(
+    phone: string,
+    type: number,
+    token: string,
+    userID: string | undefined,
+  ): Promise<void> {
     const { sdk, session, nav, ui } = this.s;
     let used = token;
     try {
       // Without the user id there is nobody to sign in: as a refused sign-in.
       if (userID === undefined) throw new PlatformException('', 'no stored user id');
-      if ((await sdk.getLoginStatus()) !== LOGIN_STATUS_SIGNED_IN) used = await this._getTokenByToken(phone, type, token);
+      if ((await sdk.getLoginStatus()) !== LOGIN_STATUS_SIGNED_IN)
+        used = await this._getTokenByToken(phone, type, token);
       await session.login(userID, used, crypto.randomUUID(), false);
       nav.offAllNamed('/main');
     } catch (e) {
-      const failure = e instanceof PlatformException ? e : new PlatformException('', e instanceof Error ? e.name : 'error');
+      const failure =
+        e instanceof PlatformException ? e : new PlatformException('', e instanceof Error ? e.name : 'error');
       if (failure.code !== '' || userID !== undefined) {
         await ui.parsePlatformException(failure, { needUploadBugly: true });
       }
@@ -301,7 +310,8 @@ export class SplashController extends Controller {
       const answer = await this.s.sdk.loginAppByToken({ account, accountType, token }, crypto.randomUUID());
       const m: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
       const renewed = isMap(m) ? m['token'] : undefined;
-      if (typeof renewed !== 'string' || renewed === '') throw new PlatformException('', 'renewal answered no token');
+      if (typeof renewed !== 'string' || renewed === '')
+        throw new PlatformException('', 'renewal answered no token');
       return renewed;
     } catch (e) {
       if (e instanceof PlatformException && e.code === NETWORK_ERROR) return token;
@@ -326,6 +336,53 @@ export class SplashController extends Controller {
     }
     void this.loadSplashPic();
     void this.handleScheme();
+    void this.receiveShare();
+  }
+
+  /** Shares: later ones as they come, then the one that started the app, half a second after the delayed start work. */
+  async receiveShare(): Promise<void> {
+    const shares = this.s.shares;
+    if (!shares || this.shareSubscription) return;
+    await new Promise<void>((resolve) => this.setTimeout(resolve, LINK_DELAY_MS));
+    if (this.isClosed) return;
+    this.shareSubscription = shares.receiver.onShare(
+      (items) => void this.handleReceiveShareFiles(items),
+      (e) => Logger.print(`getIntentDataStream error: ${e instanceof Error ? e.message : String(e)}`),
+    );
+    try {
+      await this.handleReceiveShareFiles(await shares.receiver.getInitialShare());
+    } catch (e) {
+      Logger.print(`getIntentDataStream error: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      shares.receiver.reset();
+    }
+  }
+
+  /** Sends the first shared item on through the forward picker; nothing while signed out. */
+  async handleReceiveShareFiles(list: SharedItem[]): Promise<void> {
+    const shares = this.s.shares;
+    const first = list[0];
+    if (!shares || !first || !shares.isLoggedIn()) return;
+    const { senders } = shares;
+    try {
+      switch (first.kind) {
+        case 'image':
+          await senders.sendPicture(first.path);
+          return;
+        case 'video':
+          await senders.sendVideoFile(first.path);
+          return;
+        case 'text':
+        case 'url':
+          if (OWN_LINK_FORMS.some((f) => first.path.includes(f))) return;
+          await senders.createShareMessage(first.path);
+          return;
+        default:
+          await senders.sendFile(first.path.slice(first.path.lastIndexOf('/') + 1), first.path);
+      }
+    } catch (e) {
+      Logger.print(`share failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   /** Links: the one that started the app, then every later one, half a second after the delayed start work. */
@@ -376,7 +433,8 @@ export class SplashController extends Controller {
         runInAction(() => (this.splashUri = path));
       }
     } catch (e) {
-      if (e instanceof PlatformException) await ui.parsePlatformException(e, { needShowSnackbar: false, needUploadBugly: true });
+      if (e instanceof PlatformException)
+        await ui.parsePlatformException(e, { needShowSnackbar: false, needUploadBugly: true });
       else Logger.print(`launch picture failed: ${e instanceof Error ? e.name : 'error'}`);
       // The empty file made for the download goes too: nothing half-written stays.
       if (path !== undefined && path !== this.stored('splashUri')) {
@@ -484,7 +542,8 @@ export class SplashController extends Controller {
     const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
     try {
       const m: unknown = JSON.parse(text);
-      if (isMap(m)) app.setIpCountry(textOrUndefined(m['code']), textOrUndefined(m[this.isEn ? 'enname' : 'cnname']));
+      if (isMap(m))
+        app.setIpCountry(textOrUndefined(m['code']), textOrUndefined(m[this.isEn ? 'enname' : 'cnname']));
     } catch {
       // Not JSON: only the text test below.
     }
@@ -543,7 +602,9 @@ export class SplashController extends Controller {
     thirdtype: number,
     options: { faceURL?: string; fromRegister?: boolean } = {},
   ): Promise<void> {
-    return this.outside ? this.outside.loginAppByThird(thirdid, thirdtoken, thirdtype, options) : Promise.resolve(this.unavailable());
+    return this.outside
+      ? this.outside.loginAppByThird(thirdid, thirdtoken, thirdtype, options)
+      : Promise.resolve(this.unavailable());
   }
 
   async setSelfUserInfo(url: string): Promise<void> {

@@ -15,6 +15,7 @@ import { OutsideSettings, providerOriginFrom, webOutsideSignIn } from '../../../
 import { uploadAppFile } from '../../../core/im-services.ts';
 import { ConversationController, MineSafetyController } from '../controllers/app-peers.ts';
 import { linkReceiver } from '../../../core/link-receiver.ts';
+import { shareReceiver } from '../../../core/share-receiver.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import { SplashController } from './splash-controller.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
@@ -47,7 +48,9 @@ export function browserPackageInfo(): PackageInfo {
 export const googleServicesAvailable = (): boolean => env.VITE_GOOGLE_SERVICES !== 'false';
 
 /** The providers' stand-in pages, at the origin the core names. */
-export const outsideClients = webOutsideSignIn(providerOriginFrom(() => Darvex.iMManager.getAppConfig('PROVIDER_ORIGIN')));
+export const outsideClients = webOutsideSignIn(
+  providerOriginFrom(() => Darvex.iMManager.getAppConfig('PROVIDER_ORIGIN')),
+);
 
 function outsideServices(): OutsideServices {
   const im = Darvex.iMManager;
@@ -71,7 +74,10 @@ function outsideServices(): OutsideServices {
       dismiss: () => Overlays.dismissToast(),
       toast: (key) => void Overlays.showToast(tr(key), 2000),
       parsePlatformException: (e, o) => PlatformExceptionUtil.parsePlatformException(e, o),
-      wrap: (work) => LoadingView.singleton.wrap(work, { throwPlatformException: true }) as Promise<Awaited<ReturnType<typeof work>>>,
+      wrap: (work) =>
+        LoadingView.singleton.wrap(work, { throwPlatformException: true }) as Promise<
+          Awaited<ReturnType<typeof work>>
+        >,
     },
     files: {
       saveUrlPicture: (url, fileName) => HttpUtil.saveUrlPicture(url, { fileName, needSaveAlbum: false }),
@@ -84,7 +90,8 @@ function outsideServices(): OutsideServices {
 
 function linkServices(): NonNullable<SplashServices['links']> {
   const im = Darvex.iMManager;
-  const open = (route: string, args?: Record<string, unknown>) => (nav as unknown as { toNamed(r: string, a?: unknown): unknown }).toNamed(route, args);
+  const open = (route: string, args?: Record<string, unknown>) =>
+    (nav as unknown as { toNamed(r: string, a?: unknown): unknown }).toNamed(route, args);
   return {
     receiver: linkReceiver,
     router: {
@@ -96,7 +103,10 @@ function linkServices(): NonNullable<SplashServices['links']> {
           return '';
         }
       },
-      toRegister: (args) => (Get.isRegistered(SplashController) ? Get.find(SplashController).toRegister({ arguments: args }) : undefined),
+      toRegister: (args) =>
+        Get.isRegistered(SplashController)
+          ? Get.find(SplashController).toRegister({ arguments: args })
+          : undefined,
       open,
       sdk: {
         userFind: (account) => im.userFind(account),
@@ -230,7 +240,22 @@ export function splashServices(): SplashServices {
     isConnected: () => sdkChannel.isConnected,
     firstScreenGate: firstScreenGate(),
     outside: outsideServices(),
-    biometric: { auth: webAuthnBiometric(), store: secureStorage, user: biometricUser, rpName: () => tr('zavWallet') },
+    biometric: {
+      auth: webAuthnBiometric(),
+      store: secureStorage,
+      user: biometricUser,
+      rpName: () => tr('zavWallet'),
+    },
     links: linkServices(),
+    shares: {
+      receiver: shareReceiver,
+      isLoggedIn: () => Darvex.iMManager.isLoggedIn,
+      senders: {
+        sendPicture: (path) => Get.find(IMController).sendPicture(path),
+        sendVideoFile: (path) => Get.find(IMController).sendVideoFile(path),
+        createShareMessage: (text) => Get.find(IMController).createShareMessage(text),
+        sendFile: (name, path) => Get.find(IMController).sendFile(name, path),
+      },
+    },
   };
 }

@@ -145,4 +145,28 @@ export interface SplashServices {
     router: DeepLinkServices;
     receiver: { getInitialLink(): DeepLink | undefined; onLink(l: (link: DeepLink) => void): () => void };
   };
+  /** The share receiver and the senders shared items go through; without them shares are not read. */
+  shares?: SplashShares;
+}
+
+/** An item another app shared: a file's path, or the text itself. */
+export interface SharedItem {
+  path: string;
+  kind: 'image' | 'video' | 'text' | 'file' | 'url';
+}
+
+export interface SplashShares {
+  receiver: {
+    getInitialShare(): Promise<SharedItem[]>;
+    reset(): void;
+    onShare(next: (items: SharedItem[]) => void, error: (e: unknown) => void): { unsubscribe(): void };
+  };
+  isLoggedIn(): boolean;
+  /** The IM controller's senders; each opens the forward picker. */
+  senders: {
+    sendPicture(path: string): Promise<void>;
+    sendVideoFile(path: string): Promise<void>;
+    createShareMessage(text: string): Promise<void>;
+    sendFile(fileName: string, filePath: string): Promise<void>;
+  };
 }
