@@ -7,9 +7,7 @@ const routes = (page: Page) =>
     return nav.entries.map((e) => e.route);
   });
 
-test('a link with an invitation opens sign-up with it, signed out, and leaves the address bar', async ({
-  page,
-}) => {
+test('a link with an invitation opens sign-up with it, signed out, and leaves the address bar', async ({ page }) => {
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto(`/?link=${encodeURIComponent('zv://zavori/amb?inviteID=INV123,x')}`);
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
@@ -18,10 +16,7 @@ test('a link with an invitation opens sign-up with it, signed out, and leaves th
   await expect(page.getByTestId('register2-invite')).toHaveValue('INV123,x');
 });
 
-test('a second tab opened with a link hands it to the running app, which opens the card, and closes', async ({
-  browser,
-  baseURL,
-}) => {
+test('a second tab opened with a link hands it to the running app, which opens the card, and closes', async ({ browser, baseURL }) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts;
   const context = await browser.newContext({ baseURL });
@@ -36,23 +31,12 @@ test('a second tab opened with a link hands it to the running app, which opens t
   }, a);
   // The running app listens once its delayed start work has run.
   await expect
-    .poll(
-      () =>
-        first.evaluate(
-          async () =>
-            ((await window.__darvexTest!).splash() as unknown as { stopLinks?: unknown })?.stopLinks !==
-            undefined,
-        ),
-      { timeout: 15_000 },
-    )
+    .poll(() => first.evaluate(async () => ((await window.__darvexTest!).splash() as unknown as { stopLinks?: unknown })?.stopLinks !== undefined), { timeout: 15_000 })
     .toBe(true);
 
   // A tab of its own, as a link tapped elsewhere opens (a page may close only a tab it did not navigate).
   const opened = context.waitForEvent('page');
-  await first.evaluate(
-    (url) => void window.open(url, '_blank', 'noopener'),
-    `/?link=${encodeURIComponent(`zv://zavori/chat?account=${b.account}`)}`,
-  );
+  await first.evaluate((url) => void window.open(url, '_blank', 'noopener'), `/?link=${encodeURIComponent(`zv://zavori/chat?account=${b.account}`)}`);
   const second = await opened;
   if (!second.isClosed()) await second.waitForEvent('close');
   await expect.poll(() => routes(first)).toContain('/userinfo-panel');

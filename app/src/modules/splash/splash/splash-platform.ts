@@ -48,9 +48,7 @@ export function browserPackageInfo(): PackageInfo {
 export const googleServicesAvailable = (): boolean => env.VITE_GOOGLE_SERVICES !== 'false';
 
 /** The providers' stand-in pages, at the origin the core names. */
-export const outsideClients = webOutsideSignIn(
-  providerOriginFrom(() => Darvex.iMManager.getAppConfig('PROVIDER_ORIGIN')),
-);
+export const outsideClients = webOutsideSignIn(providerOriginFrom(() => Darvex.iMManager.getAppConfig('PROVIDER_ORIGIN')));
 
 function outsideServices(): OutsideServices {
   const im = Darvex.iMManager;
@@ -74,10 +72,7 @@ function outsideServices(): OutsideServices {
       dismiss: () => Overlays.dismissToast(),
       toast: (key) => void Overlays.showToast(tr(key), 2000),
       parsePlatformException: (e, o) => PlatformExceptionUtil.parsePlatformException(e, o),
-      wrap: (work) =>
-        LoadingView.singleton.wrap(work, { throwPlatformException: true }) as Promise<
-          Awaited<ReturnType<typeof work>>
-        >,
+      wrap: (work) => LoadingView.singleton.wrap(work, { throwPlatformException: true }) as Promise<Awaited<ReturnType<typeof work>>>,
     },
     files: {
       saveUrlPicture: (url, fileName) => HttpUtil.saveUrlPicture(url, { fileName, needSaveAlbum: false }),
@@ -90,8 +85,7 @@ function outsideServices(): OutsideServices {
 
 function linkServices(): NonNullable<SplashServices['links']> {
   const im = Darvex.iMManager;
-  const open = (route: string, args?: Record<string, unknown>) =>
-    (nav as unknown as { toNamed(r: string, a?: unknown): unknown }).toNamed(route, args);
+  const open = (route: string, args?: Record<string, unknown>) => (nav as unknown as { toNamed(r: string, a?: unknown): unknown }).toNamed(route, args);
   return {
     receiver: linkReceiver,
     router: {
@@ -103,10 +97,7 @@ function linkServices(): NonNullable<SplashServices['links']> {
           return '';
         }
       },
-      toRegister: (args) =>
-        Get.isRegistered(SplashController)
-          ? Get.find(SplashController).toRegister({ arguments: args })
-          : undefined,
+      toRegister: (args) => (Get.isRegistered(SplashController) ? Get.find(SplashController).toRegister({ arguments: args }) : undefined),
       open,
       sdk: {
         userFind: (account) => im.userFind(account),
@@ -240,12 +231,7 @@ export function splashServices(): SplashServices {
     isConnected: () => sdkChannel.isConnected,
     firstScreenGate: firstScreenGate(),
     outside: outsideServices(),
-    biometric: {
-      auth: webAuthnBiometric(),
-      store: secureStorage,
-      user: biometricUser,
-      rpName: () => tr('zavWallet'),
-    },
+    biometric: { auth: webAuthnBiometric(), store: secureStorage, user: biometricUser, rpName: () => tr('zavWallet') },
     links: linkServices(),
     shares: {
       receiver: shareReceiver,
