@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, seed, test } from '../fixtures.ts';
 
 const routes = (page: Page) =>
@@ -6,6 +6,24 @@ const routes = (page: Page) =>
     const { nav } = await window.__darvexTest!;
     return nav.entries.map((e) => e.route);
   });
+
+/** A's running app in a context of its own, signed in and listening (its delayed start work has run). */
+async function runningApp(browser: Browser, baseURL: string | undefined, user: { userID: string; token: string }, listener: 'stopLinks' | 'shareSubscription') {
+  const context = await browser.newContext({ baseURL });
+  const first = await context.newPage();
+  await first.addInitScript(() => (window.__darvexFirstScreen = true));
+  await first.goto('/');
+  await expect(first.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  await expect.poll(() => routes(first)).toEqual(['/login-splash']);
+  await first.evaluate(async ({ userID, token }) => {
+    const { imSession } = await window.__darvexTest!;
+    await imSession.signIn(userID, token);
+  }, user);
+  await expect
+    .poll(() => first.evaluate(async (key) => ((await window.__darvexTest!).splash() as unknown as Record<string, unknown>)?.[key] !== undefined, listener), { timeout: 15_000 })
+    .toBe(true);
+  return { context, first };
+}
 
 test('a link with an invitation opens sign-up with it, signed out, and leaves the address bar', async ({ page }) => {
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
@@ -19,20 +37,7 @@ test('a link with an invitation opens sign-up with it, signed out, and leaves th
 test('a second tab opened with a link hands it to the running app, which opens the card, and closes', async ({ browser, baseURL }) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts;
-  const context = await browser.newContext({ baseURL });
-  const first = await context.newPage();
-  await first.addInitScript(() => (window.__darvexFirstScreen = true));
-  await first.goto('/');
-  await expect(first.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
-  await expect.poll(() => routes(first)).toEqual(['/login-splash']);
-  await first.evaluate(async ({ userID, token }) => {
-    const { imSession } = await window.__darvexTest!;
-    await imSession.signIn(userID, token);
-  }, a);
-  // The running app listens once its delayed start work has run.
-  await expect
-    .poll(() => first.evaluate(async () => ((await window.__darvexTest!).splash() as unknown as { stopLinks?: unknown })?.stopLinks !== undefined), { timeout: 15_000 })
-    .toBe(true);
+  const { context, first } = await runningApp(browser, baseURL, a, 'stopLinks');
 
   // A tab of its own, as a link tapped elsewhere opens (a page may close only a tab it did not navigate).
   const opened = context.waitForEvent('page');
@@ -49,27 +54,7 @@ test('a picture shared to the core reaches the running app of a signed-in user, 
 }) => {
   const { accounts } = await seed('two-friends');
   const [a] = accounts;
-  const context = await browser.newContext({ baseURL });
-  const first = await context.newPage();
-  await first.addInitScript(() => (window.__darvexFirstScreen = true));
-  await first.goto('/');
-  await expect(first.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
-  await expect.poll(() => routes(first)).toEqual(['/login-splash']);
-  await first.evaluate(async ({ userID, token }) => {
-    const { imSession } = await window.__darvexTest!;
-    await imSession.signIn(userID, token);
-  }, a);
-  await expect
-    .poll(
-      () =>
-        first.evaluate(
-          async () =>
-            ((await window.__darvexTest!).splash() as unknown as { shareSubscription?: unknown })
-              ?.shareSubscription !== undefined,
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  const { context, first } = await runningApp(browser, baseURL, a, 'shareSubscription');
 
   // Another app shares as the web manifest says: a form posted to the share target, in a tab of its own.
   const opened = context.waitForEvent('page');

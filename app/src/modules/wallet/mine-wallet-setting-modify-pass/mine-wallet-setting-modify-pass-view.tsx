@@ -1,72 +1,13 @@
-import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
-import type { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import { useController } from '../../../core/navigation.tsx';
-import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
+import { tr } from '../../../util/messages/index.ts';
+import { PayPassField } from '../shared/pay-pass-field.tsx';
 import { fullWidthButton } from '../shared/wallet-styles.ts';
 import { MineWalletSettingModifyPassController } from './mine-wallet-setting-modify-pass-controller.ts';
-
-/** Re-renders when the controller's text changes; the field writes back to it. */
-function useText(c: TextEditingController): string {
-  const [, bump] = useState(0);
-  useEffect(() => {
-    const l = () => bump((n) => n + 1);
-    c.addListener(l);
-    return () => c.removeListener(l);
-  }, [c]);
-  return c.text;
-}
-
-/** A pay-password field: hidden text, the numeric keyboard, at most six characters, no counter. */
-function PassField(props: {
-  controller: TextEditingController;
-  label: CatalogueKey;
-  hint: CatalogueKey;
-  autoFocus?: boolean;
-  testId: string;
-}): ReactNode {
-  const text = useText(props.controller);
-  const id = `${props.testId}-input`;
-  const input = useRef<HTMLInputElement>(null);
-  useIonViewDidEnter(() => {
-    if (props.autoFocus) input.current?.focus();
-  });
-  return (
-    <div style={{ padding: '16px 16px 0' }}>
-      <label htmlFor={id} style={{ display: 'block', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
-        {tr(props.label)}
-      </label>
-      <input
-        id={id}
-        data-testid={props.testId}
-        type="password"
-        inputMode="numeric"
-        maxLength={6}
-        autoComplete="off"
-        ref={input}
-        value={text}
-        placeholder={tr(props.hint)}
-        onChange={(e) => (props.controller.text = e.target.value)}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: 44,
-          marginTop: 8,
-          border: 0,
-          borderBottom: `1px solid ${Styles.c_E8EAEF}`,
-          outline: 'none',
-          background: 'transparent',
-          boxSizing: 'border-box',
-          fontSize: 16 + Styles.fontSizeOffset,
-          color: Styles.c_0C1C33,
-        }}
-      />
-    </div>
-  );
-}
 
 export const MineWalletSettingModifyPassView = observer(function MineWalletSettingModifyPassView() {
   const c = useController(MineWalletSettingModifyPassController);
@@ -81,20 +22,20 @@ export const MineWalletSettingModifyPassView = observer(function MineWalletSetti
               void c.submit();
             }}
           >
-            <PassField
+            <PayPassField
               controller={c.currPassController}
               label="currPass"
               hint="inputNumPass"
               autoFocus
               testId="mine-wallet-setting-modify-pass-curr"
             />
-            <PassField
+            <PayPassField
               controller={c.newPassController}
               label="newPass"
               hint="inputNumPass"
               testId="mine-wallet-setting-modify-pass-new"
             />
-            <PassField
+            <PayPassField
               controller={c.confirmPassController}
               label="confirmPass"
               hint="confirmNewPass"
