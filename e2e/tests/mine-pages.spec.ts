@@ -189,3 +189,81 @@ test('the QR card: the saved download is a PNG of the whole card; every route of
   }
   expect(await seriousViolations(page, '[data-testid="mine-info-remake-page"]')).toEqual([]);
 });
+
+/** Drags the Me tab down from its top, as a finger pulls it to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  // A pull while the last one is still closing is not taken.
+  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  const box = (await page.getByTestId('mine-card').boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 10);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', i * 25);
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
+
+const dev = async (path: string, body: unknown) => {
+  const res = await fetch(`${process.env.E2E_BASE_URL}/dev${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+};
+
+test('pull-down: a change made elsewhere shows only after the pull; a failing or empty answer ends it and changes nothing', async ({ browser, baseURL }) => {
+  test.setTimeout(60_000);
+  const user = await devUser(`Pull${Date.now() % 1e6}`);
+  const context = await browser.newContext({ baseURL, hasTouch: true });
+  const page = await context.newPage();
+  // The own-profile events never reach this page: only a re-read shows a change.
+  await page.routeWebSocket(/\/sdk$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((m) => {
+      server.send(m);
+    });
+    server.onMessage((m) => {
+      if (!String(m).includes('"onSelfInfoUpdated"')) ws.send(m);
+    });
+  });
+  await page.goto('/splash');
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await page.evaluate(async ({ userID, token }) => (await window.__darvexTest!).imSession.signIn(userID, token), user);
+  await openMe(page);
+  const name = page.getByTestId('mine-nickname');
+  const before = (await name.textContent()) ?? '';
+  const completed = async () => Number((await page.getByTestId('mine-tab').getAttribute('data-refreshed')) ?? 0);
+
+  // A second tab of the same browser renames the user.
+  const second = await context.newPage();
+  await second.goto('/splash');
+  await second.waitForFunction(() => window.__darvexTest !== undefined);
+  await second.evaluate(async ({ userID, token }) => {
+    const t = await window.__darvexTest!;
+    await t.imSession.signIn(userID, token);
+    await t.iMManager.userManager.setSelfUserInfo({ nickname: 'Pulled Name' });
+  }, user);
+  await expect(name).toHaveText(before);
+
+  // A failing re-read and one answering nothing usable: the indicator ends, the card stays.
+  // Each answer comes late, so a pull is over before its refresh ends and starts no second one.
+  const late = { userID: user.userID, method: 'getUsersInfo', times: 1, delayMs: 3000 };
+  for (const sw of [{ failCode: 10002 }, { result: 0 }]) {
+    const done = await completed();
+    await dev('/operation-switch', { ...late, ...sw });
+    await pullDown(page);
+    await expect.poll(completed).toBe(done + 1);
+    await expect(name).toHaveText(before);
+  }
+
+  const done = await completed();
+  await dev('/operation-switch', late);
+  await pullDown(page);
+  await expect.poll(completed).toBe(done + 1);
+  await expect(name).toHaveText('Pulled Name');
+  await context.close();
+});
