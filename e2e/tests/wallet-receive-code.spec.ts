@@ -42,6 +42,16 @@ function readQr(png: Buffer): string {
       }
     }
   }
+  // The core's own code PNG is a pure code whose modules are not all one size wide, which the
+  // finder-pattern search misses for a few contents in a hundred; read as a pure code it always decodes.
+  const lum = new Uint8ClampedArray(img.width * img.height);
+  for (let y = 0; y < img.height; y++) for (let x = 0; x < img.width; x++) lum[y * img.width + x] = luminance(x, y);
+  try {
+    const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(lum, img.width, img.height)));
+    return new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.PURE_BARCODE, true]])).getText();
+  } catch (e) {
+    last = e;
+  }
   throw last;
 }
 
