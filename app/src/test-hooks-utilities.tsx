@@ -4,6 +4,7 @@ import { Get } from 'darvex-common/controller/index.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { DownloadController } from 'darvex-common/utils/download-controller.ts';
 import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
+import { decodeQrFile } from 'darvex-common/utils/image-picker.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { FijkPanel, htmlVideoPlayer } from 'darvex-common/widgets/fijk-panel.tsx';
 import type { PanelPlayer } from 'darvex-common/widgets/fijk-panel-state.ts';
@@ -48,6 +49,12 @@ export const utilities = {
   openFile: (url: string, clientMsgID: string, fileName: string, fileSize = 0) =>
     IMFileViews.openFile(fileMessage(clientMsgID, fileName, url, fileSize)),
   readText: async (path: string) => (await AppFiles.store.read(path)).text(),
+  /** The code in a PNG (base64) put into the app's files, as the picture scan reads it. */
+  async decodeQr(base64: string) {
+    const path = `${AppFiles.store.temporaryDirectory}/decode-${crypto.randomUUID()}.png`;
+    await AppFiles.store.write(path, Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0)));
+    return decodeQrFile(path);
+  },
   previewUrlPicture: (urls: string[], options?: PreviewOptions) => void IMFileViews.previewUrlPicture(urls, options),
   /** The viewer on a picture message's picture: the sheet then offers forwarding. */
   previewPictureMessage: (url: string) =>

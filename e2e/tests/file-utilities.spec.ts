@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import zxing from '@zxing/library';
+import QRCode from 'qrcode';
 import { GpsUtil } from '../../app/src/util/gps-util.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 
@@ -249,6 +250,15 @@ test.describe('the picture viewer', () => {
       ]);
     await expect(page.getByTestId('picture-preview')).toHaveCount(0);
   });
+});
+
+test('a saved code picture that the finder search misses still reads, as a pure code', async ({ page }) => {
+  await signedIn(page);
+  // Drawn as the core draws receive codes; zxing's finder search misses these contents.
+  for (const text of ['darvex-qr:ba71e7f003570974e11ad828', 'darvex-qr:11cab026174c7d17ea1b6865', 'darvex-qr:6ea0bc767856f38ef19d7a7a']) {
+    const png = await QRCode.toBuffer(text, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 });
+    expect(await page.evaluate(async (b) => (await window.__darvexTest!).utilities.decodeQr(b), png.toString('base64'))).toBe(text);
+  }
 });
 
 test.describe('the position and the core country', () => {

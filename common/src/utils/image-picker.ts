@@ -75,15 +75,22 @@ export async function cropToFile(
 
 /** The text of the QR code in a picture file, or undefined when none is found. */
 export async function decodeQrFile(path: string): Promise<string | undefined> {
-  const [{ BrowserQRCodeReader }, blob] = await Promise.all([
+  const [{ BrowserQRCodeReader }, { DecodeHintType }, blob] = await Promise.all([
     import('@zxing/browser'),
+    import('@zxing/library'),
     AppFiles.store.read(path),
   ]);
   const url = URL.createObjectURL(blob);
   try {
-    const result = await new BrowserQRCodeReader().decodeFromImageUrl(url);
-    return result.getText();
-  } catch {
+    // A saved code picture is a pure code; drawn with modules of uneven widths, the finder search
+    // misses some, which a read as a pure code finds.
+    for (const hints of [undefined, new Map([[DecodeHintType.PURE_BARCODE, true]])]) {
+      try {
+        return (await new BrowserQRCodeReader(hints).decodeFromImageUrl(url)).getText();
+      } catch {
+        // the next way, or none found
+      }
+    }
     return undefined;
   } finally {
     URL.revokeObjectURL(url);
