@@ -154,6 +154,15 @@ test.describe('the mention field', () => {
       await expect.poll(async () => (await value(page)).text, payload).toBe(want.replace(/\r\n?/g, '\n'));
       expect(await field(page).evaluate((el) => el.querySelectorAll('*:not([data-testid="chat-text-field-chip"])').length), payload).toBe(0);
     }
+    // A drop goes in as plain text too.
+    await setText(page, '');
+    await field(page).evaluate((el) => {
+      const dt = new DataTransfer();
+      dt.setData('text/html', '<b onmouseover="__xss(0)">bold</b> <img src=x onerror="__xss(0)">text');
+      const r = el.getBoundingClientRect();
+      el.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true, clientX: r.x + 5, clientY: r.y + 5 }));
+    });
+    await expect.poll(async () => (await value(page)).text).toBe('bold text');
     // Every payload as a mention name: a chip of plain text.
     await setText(page, XSS_PAYLOADS.map((_, i) => `@${i + 1} `).join(''));
     await expect(chips(page)).toHaveCount(XSS_PAYLOADS.length);

@@ -3,7 +3,7 @@ import { Styles, type TextStyle } from '../../res/styles.ts';
 import { h, w } from '../../res/screen-units.ts';
 import type { CustomTextEditingController } from '../text/custom-text-editing-controller.ts';
 import { TextEditingValue, TextSelection } from '../text/text-editing-value.ts';
-import { FocusNode } from '../text/focus-registry.ts';
+import { FocusNode, SelectableFocusRegistry } from '../text/focus-registry.ts';
 import { AtSpecialTextSpanBuilder } from './at-special-text-span-builder.ts';
 import { chipsOf, chipsOfSpans, offsetOf, pointOf, render, serialize } from './chat-text-dom.ts';
 
@@ -53,7 +53,8 @@ function insertTyped(text: string): void {
 export function ChatTextField(props: ChatTextFieldProps): ReactNode {
   const { controller, atNameMap } = props;
   const ref = useRef<HTMLDivElement>(null);
-  const [ownFocus] = useState(() => new FocusNode('chat-text-field'));
+  // A focus of its own, apart from the selectable texts' one.
+  const [ownFocus] = useState(() => new FocusNode('chat-text-field', new SelectableFocusRegistry()));
   const focus = props.fieldFocus ?? ownFocus;
   const builder = useMemo(() => new AtSpecialTextSpanBuilder(atNameMap), [atNameMap]);
   const [empty, setEmpty] = useState(controller.text.length === 0);
