@@ -116,6 +116,12 @@ test.describe('the mention field', () => {
 
     await page.keyboard.press('Control+z');
     await expect.poll(async () => (await value(page)).text).not.toContain('z');
+
+    // The chat screen appends a mention while the field is focused: a chip, and the caret after it.
+    await setText(page, 'to @12345 ');
+    await expect(chips(page)).toHaveCount(1);
+    await page.keyboard.type('ok');
+    await expect.poll(async () => (await value(page)).text).toBe('to @12345 ok');
   });
 
   test('grows to four lines, then scrolls', async ({ page }) => {
