@@ -16,6 +16,8 @@ export interface HarnessArgs {
   groupID?: string;
   /** the message list over a fake or live history (see dev-chat-list-source.ts) */
   list?: Record<string, unknown>;
+  /** the input box under the list (see dev-chat-input-box.tsx) */
+  inputBox?: Record<string, unknown>;
 }
 
 /** Opens the chat views harness at its own address and waits for its rows. */

@@ -56,12 +56,16 @@ const layoutColours = [
   'c_909399',
   'c_B71C1C',
   'c_FFE7BA',
+  'c_333333',
 ];
 for (const name of layoutColours) colours[name] = (0xff000000 | parseInt(name.slice(2), 16)) >>> 0;
 colours.c_000000_opacity10 = 0x1a000000;
 colours.c_000000_opacity60 = 0x99000000;
 colours.c_5794F7_opacity20 = 0x335794f7;
 colours.c_0089FF_opacity20 = 0x33f39800;
+colours.c_9E9E9E_opacity20 = 0x339e9e9e;
+colours.c_9E9E9E_opacity60 = 0x999e9e9e;
+colours.c_000000_opacity12 = 0x1f000000;
 
 // name: [ARGB colour, design size, weight, fixed size]
 const textStyles: Record<string, [number, number, 500 | 600 | undefined, boolean]> = {

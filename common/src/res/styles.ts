@@ -77,6 +77,10 @@ const layoutColours = {
   c_909399: '#909399',
   c_B71C1C: '#B71C1C',
   c_FFE7BA: '#FFE7BA',
+  c_333333: '#333333',
+  c_9E9E9E_opacity20: '#9E9E9E33',
+  c_9E9E9E_opacity60: '#9E9E9E99',
+  c_000000_opacity12: '#0000001F',
 } as const;
 
 // name -> [colour field, design size, weight, size kind], in build order
@@ -242,6 +246,14 @@ export class Styles {
   static readonly c_B71C1C = layoutColours.c_B71C1C;
   /** the reward card's light-yellow text */
   static readonly c_FFE7BA = layoutColours.c_FFE7BA;
+  /** the chat input's text */
+  static readonly c_333333 = layoutColours.c_333333;
+  /** the chat input field's box */
+  static readonly c_9E9E9E_opacity20 = layoutColours.c_9E9E9E_opacity20;
+  /** the chat toolbox's other page dot */
+  static readonly c_9E9E9E_opacity60 = layoutColours.c_9E9E9E_opacity60;
+  /** the chat input bar's shadow */
+  static readonly c_000000_opacity12 = layoutColours.c_000000_opacity12;
 
   /** Text sizes follow the screen adapter's width factor; the styles are built again when it changes. */
   static setWidthFactor(f: number): void {

@@ -9,6 +9,7 @@ import { tr } from '../../../util/messages/index.ts';
 import type { DevChatViewsController, HarnessRow } from './dev-chat-views-controller.ts';
 import { HarnessItemRow } from './dev-chat-item-rows.tsx';
 import type { ChatListHarness } from './dev-chat-list-source.ts';
+import { HarnessInputBox } from './dev-chat-input-box.tsx';
 
 declare global {
   interface Window {
@@ -102,6 +103,18 @@ export const HarnessChatList = observer(function HarnessChatList(props: {
       if (window.__chatList === h) window.__chatList = undefined;
     };
   }, [h]);
+  const box = c.inputBox;
+  useEffect(() => {
+    if (!box) return;
+    const main = document.querySelector('[data-testid="harness-rows"]');
+    // The chat page closes the panels and takes the focus at every scroll of its list.
+    const onScroll = (e: Event) => {
+      if (e.target instanceof HTMLElement && e.target.dataset.testid === 'chat-list-scroller')
+        box.onListScroll();
+    };
+    main?.addEventListener('scroll', onScroll, true);
+    return () => main?.removeEventListener('scroll', onScroll, true);
+  }, [box]);
   const rows = h.messages;
   const list = a.bare ? (
     <BareList h={h} />
@@ -153,9 +166,13 @@ export const HarnessChatList = observer(function HarnessChatList(props: {
         bottomNotice={a.bottomNotice ? notice('harness-bottom-notice', 'newMessageByDown') : undefined}
         child={list}
         bottomView={
-          <div style={{ padding: 8, background: Styles.c_FFFFFF, display: 'flex' }}>
-            <input data-testid="harness-input" aria-label={tr('input')} style={{ flex: 1, height: 36 }} />
-          </div>
+          box ? (
+            <HarnessInputBox box={box} log={(name, arg) => c.log(name, undefined, arg)} />
+          ) : (
+            <div style={{ padding: 8, background: Styles.c_FFFFFF, display: 'flex' }}>
+              <input data-testid="harness-input" aria-label={tr('input')} style={{ flex: 1, height: 36 }} />
+            </div>
+          )
         }
         floatView={
           a.floatView ? (

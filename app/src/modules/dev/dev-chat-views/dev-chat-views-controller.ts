@@ -15,6 +15,7 @@ import {
   type FixtureIds,
 } from 'darvex-common/widgets/chat/fixtures/chat-fixtures.ts';
 import { ChatListHarness, type ChatListHarnessArgs } from './dev-chat-list-source.ts';
+import { InputBoxHarness, type InputBoxHarnessArgs } from './dev-chat-input-box.tsx';
 
 /** The views the harness can mount. */
 export type HarnessView =
@@ -87,6 +88,8 @@ export interface DevChatViewsArgs {
   count?: number;
   /** shows the message list in the chat page's body instead of single rows */
   list?: ChatListHarnessArgs;
+  /** the input box under the list, with what the chat page hands it */
+  inputBox?: InputBoxHarnessArgs;
 }
 
 /** One logged handler call. */
@@ -127,6 +130,7 @@ export class DevChatViewsController extends Controller<DevChatViewsArgs | undefi
   /** live mode: the own id, the progress listener and the history are in place */
   liveReady = false;
   listHarness: ChatListHarness | undefined;
+  inputBox: InputBoxHarness | undefined;
   readonly streams: ChatStreams = createChatStreams();
   private nextKey = 0;
 
@@ -155,6 +159,7 @@ export class DevChatViewsController extends Controller<DevChatViewsArgs | undefi
           : undefined;
       this.listHarness = new ChatListHarness({ ...a.list }, ids, this.log.bind(this), live);
     }
+    if (a.inputBox) this.inputBox = new InputBoxHarness(a.inputBox, (h, arg) => this.log(h, undefined, arg));
     super.onInit();
   }
 
@@ -165,6 +170,7 @@ export class DevChatViewsController extends Controller<DevChatViewsArgs | undefi
   override onClose(): void {
     this.streams.msgSendResultSubject.complete();
     this.streams.msgSendProgressSubject.complete();
+    this.inputBox?.dispose();
     super.onClose();
   }
 

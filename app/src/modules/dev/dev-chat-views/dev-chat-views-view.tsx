@@ -23,6 +23,7 @@ import { HarnessNoticeRow, HarnessTextRow, useSelectionProbe } from './dev-chat-
 import { HarnessItemRow } from './dev-chat-item-rows.tsx';
 import { HarnessChatList } from './dev-chat-list.tsx';
 import { HarnessMediaRow } from './dev-chat-media-rows.tsx';
+import { MyWillPopScope } from '../../../util/my-will-pop-scope.tsx';
 
 declare global {
   interface Window {
@@ -211,7 +212,16 @@ export const DevChatViewsView = observer(function DevChatViewsView() {
   return (
     <IonPage data-testid="dev-chat-views" data-mode={c.mode}>
       <IonContent style={{ '--background': Styles.c_F5F6F7 } as CSSProperties} scrollY={!c.listHarness}>
-        {c.listHarness ? (
+        {c.listHarness && c.inputBox ? (
+          // The page's own back handling, under the input box's.
+          <MyWillPopScope
+            onWillPop={async () => {
+              c.log('pageBack', undefined);
+              return false;
+            }}
+            child={<HarnessChatList c={c} h={c.listHarness} />}
+          />
+        ) : c.listHarness ? (
           <HarnessChatList c={c} h={c.listHarness} />
         ) : (
           <main
