@@ -1,0 +1,27 @@
+import { z } from 'zod';
+import { CoreError } from '../errors.ts';
+import { setRecognition } from './recognition-words.ts';
+import { registerDevCommand } from './registry.ts';
+
+// The words a user's text recognitions answer from now on, in reading order; "words" null clears them.
+registerDevCommand({
+  method: 'POST',
+  path: '/recognition-words',
+  run: async (core, input) => {
+    const r = z
+      .object({
+        userID: z.string(),
+        words: z.array(z.string().max(500)).max(200).nullable(),
+        result: z.number().int().optional(),
+      })
+      .safeParse(input);
+    if (!r.success) throw new CoreError(10020, 'invalid arguments');
+    const a = r.data;
+    setRecognition(
+      core,
+      a.userID,
+      a.words === null ? undefined : { result: a.result ?? (a.words.length > 0 ? 1 : 0), words_block_list: a.words.map((words) => ({ words })) },
+    );
+    return { result: 1 };
+  },
+});
