@@ -51,6 +51,7 @@ type TypedRoutes = {
   '/mine-info-remake': { args: undefined; result: undefined };
   '/mine-info-set': { args: MineInfoSetArgs | undefined; result: string | undefined };
   '/mine-safety-verify-pass': { args: MineSafetyVerifyPassArgs | undefined; result: undefined };
+  '/identify-center': { args: undefined; result: undefined };
   '/mine-setting': { args: undefined; result: undefined };
   '/mine-setting-switch-account': { args: undefined; result: undefined };
   '/mine-setting-font': { args: undefined; result: undefined };
@@ -129,6 +130,7 @@ export type ScreenRoute =
   | '/mine-info-set'
   | '/mine-info'
   | '/mine-safety-verify-pass'
+  | '/identify-center'
   | '/mine-setting'
   | '/mine-setting-switch-account'
   | '/mine-setting-font'
