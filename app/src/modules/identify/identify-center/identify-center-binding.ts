@@ -21,7 +21,7 @@ export const identifyCenterBinding = (entry: StackEntry<undefined>): PageControl
       users: im.userManager,
       identity: im.identityManager,
       main: homeOf,
-      mine: () => (Get.isRegistered(MineController) ? Get.find(MineController) : undefined),
+      mine: () => Get.findNewest(MineController),
       nav,
       toast: (text) => showSnackbar(text, { milliseconds: 2000 }),
     }),
