@@ -55,6 +55,7 @@ type TypedRoutes = {
   '/identify-center': { args: undefined; result: undefined };
   '/identify-center-name': { args: VerifiedPasswordArgs | undefined; result: boolean | undefined };
   '/identify-center-name-verify': { args: IdentifyCenterNameVerifyArgs | undefined; result: boolean | undefined };
+  '/identify-center-realname-card': { args: VerifiedPasswordArgs | undefined; result: boolean | undefined };
   '/mine-setting': { args: undefined; result: undefined };
   '/mine-setting-switch-account': { args: undefined; result: undefined };
   '/mine-setting-font': { args: undefined; result: undefined };
@@ -136,6 +137,7 @@ export type ScreenRoute =
   | '/identify-center'
   | '/identify-center-name'
   | '/identify-center-name-verify'
+  | '/identify-center-realname-card'
   | '/mine-setting'
   | '/mine-setting-switch-account'
   | '/mine-setting-font'
