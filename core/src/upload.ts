@@ -11,6 +11,7 @@ import type { EventHub } from './hub.ts';
 import { privateDir } from './files.ts';
 import type { Migration, Store } from './store/db.ts';
 import { sql } from './store/sql.ts';
+import { isPrivateUpload } from './store/identity-review.ts';
 import { parseRange } from './upload-range.ts';
 
 /** Where files of messages (pictures, voice, video, files) are posted and fetched. */
@@ -455,7 +456,7 @@ export class UploadStore {
       .header('accept-ranges', 'bytes')
       .header('content-disposition', inline ? 'inline' : 'attachment')
       .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'private, max-age=31536000, immutable');
+      .header('cache-control', (await isPrivateUpload(this.db, name)) ? 'no-store' : 'private, max-age=31536000, immutable');
     // Videos seek by asking for the part they need.
     const range = parseRange(req.headers.range, info.size);
     if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${info.size}`).send();

@@ -23,6 +23,12 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-info-set': () => import('../modules/mine/mine-info-set/mine-info-set-page.ts'),
   '/mine-info': () => import('../modules/mine/mine-info/mine-info-page.ts'),
   '/mine-safety-verify-pass': () => import('../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-page.ts'),
+  '/identify-center': () => import('../modules/identify/identify-center/identify-center-page.ts'),
+  '/identify-center-name': () => import('../modules/identify/identify-center-name/identify-center-name-page.ts'),
+  '/identify-center-name-verify': () =>
+    import('../modules/identify/identify-center-name-verify/identify-center-name-verify-page.ts'),
+  '/identify-center-realname-card': () =>
+    import('../modules/identify/identify-center-realname-card/identify-center-realname-card-page.ts'),
   '/mine-setting': () => import('../modules/mine/mine-setting/mine-setting-page.ts'),
   '/mine-setting-switch-account': () =>
     import('../modules/mine/mine-setting-switch-account/mine-setting-switch-account-page.ts'),

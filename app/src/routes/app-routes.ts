@@ -25,8 +25,9 @@ import type { MineWalletBillDetailArgs } from '../modules/wallet/mine-wallet-bil
 import type { MineWalletQrcodePayArgs } from '../modules/wallet/mine-wallet-qrcode-pay/mine-wallet-qrcode-pay-controller.ts';
 import type { UserinfoPanelMoreArgs } from '../modules/contacts/userinfo-panel-more/userinfo-panel-more-controller.ts';
 import type { UserinfoPanelSetArgs } from '../modules/contacts/userinfo-panel-set/userinfo-panel-set-controller.ts';
-import type { MineSafetyVerifyPassArgs } from '../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
+import type { MineSafetyVerifyPassArgs, VerifiedPasswordArgs } from '../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
 import type { MineInfoSetArgs } from '../modules/mine/mine-info-set/mine-info-set-controller.ts';
+import type { IdentifyCenterNameVerifyArgs } from '../modules/identify/identify-center-name-verify/identify-center-name-verify-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -51,6 +52,10 @@ type TypedRoutes = {
   '/mine-info-remake': { args: undefined; result: undefined };
   '/mine-info-set': { args: MineInfoSetArgs | undefined; result: string | undefined };
   '/mine-safety-verify-pass': { args: MineSafetyVerifyPassArgs | undefined; result: undefined };
+  '/identify-center': { args: undefined; result: undefined };
+  '/identify-center-name': { args: VerifiedPasswordArgs | undefined; result: boolean | undefined };
+  '/identify-center-name-verify': { args: IdentifyCenterNameVerifyArgs | undefined; result: boolean | undefined };
+  '/identify-center-realname-card': { args: VerifiedPasswordArgs | undefined; result: boolean | undefined };
   '/mine-setting': { args: undefined; result: undefined };
   '/mine-setting-switch-account': { args: undefined; result: undefined };
   '/mine-setting-font': { args: undefined; result: undefined };
@@ -129,6 +134,10 @@ export type ScreenRoute =
   | '/mine-info-set'
   | '/mine-info'
   | '/mine-safety-verify-pass'
+  | '/identify-center'
+  | '/identify-center-name'
+  | '/identify-center-name-verify'
+  | '/identify-center-realname-card'
   | '/mine-setting'
   | '/mine-setting-switch-account'
   | '/mine-setting-font'

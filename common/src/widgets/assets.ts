@@ -260,6 +260,12 @@ const table: Record<AssetPackage, Map<string, string>> = {
     // The Me tab and the profile.
     ['assets/images/ic_mine_qr.webp', qrCodeOutline],
     ['assets/images/mine/identify.png', idCardOutline],
+    // The verification centre and the real-name form.
+    ['assets/images/mine/identify/identityed.png', badge(shieldCheckmark, 256)],
+    ['assets/images/mine/identify/unIdentity.png', tinted(shieldOutline, Styles.c_8E9AB0)],
+    ['assets/images/mine/identify/name_identify.png', personOutline],
+    ['assets/images/mine/identify/realname_identify.png', idCardOutline],
+    ['assets/images/mine/identify/photo_temp.png', tinted(imageOutline, Styles.c_8E9AB0)],
     ['assets/images/mine/collect.png', starOutline],
     ['assets/images/mine/app_promotion.png', megaphoneOutline],
     ['assets/images/mine/income.png', cashOutline],

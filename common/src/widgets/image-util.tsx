@@ -15,11 +15,11 @@ const errorPicture = 'assets/images/ic_picture_error.webp';
 // Fetched pictures by URL; a failure evicts its entry so the next showing fetches anew.
 const cache = new Map<string, Promise<string>>();
 
-async function fetchOnce(url: string, onProgress: (p: number | undefined) => void): Promise<string> {
+async function fetchOnce(url: string, onProgress: (p: number | undefined) => void, noCache = false): Promise<string> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), networkImageTimeoutMs);
   try {
-    const res = await fetch(url, { signal: abort.signal });
+    const res = await fetch(url, noCache ? { signal: abort.signal, cache: 'no-store' } : { signal: abort.signal });
     if (!res.ok) throw new Error(`picture answered ${res.status}`);
     const total = Number(res.headers.get('content-length')) || 0;
     const reader = res.body?.getReader();
@@ -113,23 +113,31 @@ export interface NetworkImageProps {
   onStateChange?: (s: LoadState) => void;
   /** extra style of the shown picture */
   style?: CSSProperties;
+  /** Keeps no copy: fetched past the browser's cache, shared with nobody, released when the view goes. */
+  noCache?: boolean;
 }
 
 function NetworkImage(p: NetworkImageProps): ReactNode {
   const [state, setState] = useState<LoadState>({ kind: 'loading', progress: undefined });
   const [src, setSrc] = useState<string>();
-  const { url, onStateChange } = p;
+  const { url, onStateChange, noCache = false } = p;
   useEffect(() => {
     let live = true;
+    let own: string | undefined;
     const change = (s: LoadState) => {
       if (!live) return;
       setState(s);
       onStateChange?.(s);
     };
     change({ kind: 'loading', progress: undefined });
-    loadNetworkImage(url, (progress) => change({ kind: 'loading', progress })).then(
+    const onProgress = (progress: number | undefined) => change({ kind: 'loading', progress });
+    (noCache ? fetchOnce(url, onProgress, true) : loadNetworkImage(url, onProgress)).then(
       (u) => {
-        if (!live) return;
+        if (noCache) own = u;
+        if (!live) {
+          if (own) URL.revokeObjectURL(own);
+          return;
+        }
         setSrc(u);
         change({ kind: 'completed' });
       },
@@ -137,8 +145,9 @@ function NetworkImage(p: NetworkImageProps): ReactNode {
     );
     return () => {
       live = false;
+      if (own) URL.revokeObjectURL(own);
     };
-  }, [url, onStateChange]);
+  }, [url, onStateChange, noCache]);
   if (state.kind === 'failed') {
     return (
       <span data-testid="network-image-error">

@@ -16,13 +16,22 @@ function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
 const DAY_MS = 24 * 60 * 60 * 1000;
 const digit = z.number().int().min(0).max(9);
 
-// A reviewer's decision on a name (1) or real-name (2) verification: 3 passes, another digit asks to redo.
+// A reviewer's decision on a name (1) or real-name (2) verification: 3 passes, another digit asks to redo;
+// "dataStatus" (0, -1, -2, 1) is what the identity data reports, alone or with the decision.
 registerDevCommand({
   method: 'POST',
   path: '/identity-review',
   run: async (core, input) => {
-    const a = parse(z.object({ userID: z.string(), identityType: z.number().int(), status: digit }), input);
-    await reviewIdentity(core, a.userID, a.identityType, a.status);
+    const a = parse(
+      z.object({
+        userID: z.string(),
+        identityType: z.number().int(),
+        status: digit.optional(),
+        dataStatus: z.number().int().min(-2).max(1).optional(),
+      }),
+      input,
+    );
+    await reviewIdentity(core, a.userID, a.identityType, a.status, a.dataStatus);
     return { result: 1 };
   },
 });

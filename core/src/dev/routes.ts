@@ -10,6 +10,7 @@ import './chat-view-commands.ts';
 import './call-switch-commands.ts';
 import './app-setting-commands.ts';
 import './upload-commands.ts';
+import './identity-commands.ts';
 import { cutOnceRoutes } from './cut-downloads.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
 import './release-commands.ts';

@@ -3,6 +3,12 @@ import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { ContentType } from '../messaging/content.ts';
+import { recognitionFor } from '../dev/recognition-words.ts';
+import { markPrivateUpload } from '../store/identity-review.ts';
+import { ownPicture } from './identity-manager.ts';
+
+/** No face or text to read: a picture that is missing or not the caller's. */
+const AI_NO_PICTURE = 40000;
 
 const TRANSLATABLE: Record<number, string> = {
   [ContentType.smartText]: 'smartTextElem',
@@ -70,9 +76,12 @@ export const aiManager: ManagerTable = {
     },
   ),
 
-  recognizeGeneralText: op(baseArgs.extend({ url: z.string() }), (ctx, a) => {
-    callerID(ctx);
-    return JSON.stringify(ctx.core.ai.recognize(a.url));
+  recognizeGeneralText: op(baseArgs.extend({ url: z.string().max(2000) }), async (ctx, a) => {
+    const userID = callerID(ctx);
+    // Only the caller's own pictures are read: a document photo is nobody else's to read.
+    if (!(await ownPicture(ctx.core, userID, a.url))) throw new CoreError(AI_NO_PICTURE, 'url: not a picture of yours');
+    await markPrivateUpload(ctx.core.store, a.url);
+    return JSON.stringify(recognitionFor(ctx.core, userID) ?? ctx.core.ai.recognize(a.url));
   }),
 
   detectLive: op(baseArgs.extend({ url: z.string(), actions: z.string() }), (ctx, a) => {

@@ -14,7 +14,15 @@ import {
   setIdentityDigit,
   verifiedForAnother,
 } from '../store/identity.ts';
+import {
+  AppStatus,
+  markPrivateUpload,
+  reviewStatusOf,
+  setAppStatus,
+  setDataStatus,
+} from '../store/identity-review.ts';
 import { currency, retrying, settingUnits } from '../store/ledger.ts';
+
 import { sql } from '../store/sql.ts';
 import { getUser } from '../store/users.ts';
 import { USER_LISTENER } from './profile-manager.ts';
@@ -134,6 +142,8 @@ async function commitName(core: CoreServices, userID: string, data: string) {
       },
       now,
     );
+    await setAppStatus(core.store, userID, IdentityType.name, units === 0 ? AppStatus.review : AppStatus.open);
+    await setDataStatus(core.store, userID, IdentityType.name, null);
     if (units === 0) await setIdentityDigit(core.store, userID, Place.name, UNDER_REVIEW);
     return { needPay: units === 0 ? 0 : 1, orderID };
   });
@@ -168,31 +178,60 @@ async function commitRealName(core: CoreServices, userID: string, data: string) 
       },
       now,
     );
+    await setAppStatus(core.store, userID, IdentityType.realName, AppStatus.review);
+    await setDataStatus(core.store, userID, IdentityType.realName, null);
     await setIdentityDigit(core.store, userID, Place.realName, UNDER_REVIEW);
+    for (const url of form.fileList) await markPrivateUpload(core.store, url);
   });
   await announceSelf(core, userID);
   return { result: 1 };
 }
 
 /**
- * A reviewer's decision: 3 passes, any other digit asks to redo. A document
- * passed for another account meanwhile cannot pass twice (30006).
+ * A reviewer's decision: 3 passes (application status 4), any other digit asks
+ * to redo (3). `dataStatus` is what the identity data then reports (1 valid on
+ * a pass, 0 on a redo unless given); given alone it only changes that. A
+ * document passed for another account meanwhile cannot pass twice (30006).
  */
-export async function reviewIdentity(core: CoreServices, userID: string, type: number, status: number): Promise<void> {
+export async function reviewIdentity(
+  core: CoreServices,
+  userID: string,
+  type: number,
+  status: number | undefined,
+  dataStatus?: number,
+): Promise<void> {
   if (type !== IdentityType.name && type !== IdentityType.realName)
     throw new CoreError(Codes.params, 'identityType: 1 or 2');
-  if (!Number.isInteger(status) || status < 0 || status > 9 || status === UNDER_REVIEW)
+  if (status !== undefined && (!Number.isInteger(status) || status < 0 || status > 9 || status === UNDER_REVIEW))
     throw new CoreError(Codes.params, 'status: 3 passes, another digit but 2 asks to redo');
+  if (status === undefined && dataStatus === undefined) throw new CoreError(Codes.params, 'status or dataStatus');
   const place = type === IdentityType.name ? Place.name : Place.realName;
   await retrying(core.store, async () => {
     const a = await applicationOf(core.store, userID, type);
-    if (!a || digitOf(await identityOf(core.store, userID), place) !== UNDER_REVIEW)
-      throw new CoreError(Codes.params, 'nothing under review');
-    if (status === PASSED && a.doc_key && (await verifiedForAnother(core.store, a.doc_key, userID)))
-      throw new CoreError(IdentityCodes.verifiedElsewhere, 'the document is verified for another account');
-    await setIdentityDigit(core.store, userID, place, status);
+    if (!a) throw new CoreError(Codes.params, 'no application');
+    if (status !== undefined) {
+      if (digitOf(await identityOf(core.store, userID), place) !== UNDER_REVIEW)
+        throw new CoreError(Codes.params, 'nothing under review');
+      if (status === PASSED && a.doc_key && (await verifiedForAnother(core.store, a.doc_key, userID)))
+        throw new CoreError(IdentityCodes.verifiedElsewhere, 'the document is verified for another account');
+      await setIdentityDigit(core.store, userID, place, status);
+      await setAppStatus(core.store, userID, type, status === PASSED ? AppStatus.passed : AppStatus.redo);
+    }
+    await setDataStatus(core.store, userID, type, dataStatus ?? (status === PASSED ? 1 : 0));
   });
   await announceSelf(core, userID);
+}
+
+/**
+ * A verified name no longer matches once the nickname or product ID changes:
+ * the track asks to verify again. Runs inside the caller's transaction; true
+ * when it reset the track.
+ */
+export async function resetNameTrack(core: CoreServices, userID: string): Promise<boolean> {
+  if (digitOf(await identityOf(core.store, userID), Place.name) !== PASSED) return false;
+  await setIdentityDigit(core.store, userID, Place.name, 1);
+  await setDataStatus(core.store, userID, IdentityType.name, 0);
+  return true;
 }
 
 // The name-verification fee (business pay-out 103): paid, the application is under review.
@@ -204,6 +243,7 @@ registerBusinessType(103, {
   },
   async settle(core, userID, orderID, now) {
     if (!(await markPaid(core.store, userID, IdentityType.name, orderID, now))) throw new CoreError(Codes.params, 'already paid');
+    await setAppStatus(core.store, userID, IdentityType.name, AppStatus.review);
     await setIdentityDigit(core.store, userID, Place.name, UNDER_REVIEW);
   },
   after: announceSelf,
@@ -221,13 +261,15 @@ export const identityManager: ManagerTable = {
 
   saveIdentityApply: op(baseArgs.extend({ identityType, data: z.string().max(20_000) }), async (ctx, a) => {
     const userID = callerID(ctx);
-    parseForm(a.data);
+    const form = parseForm(a.data);
     const { core } = ctx;
     const result = await retrying(core.store, async () => {
       // A form under review or passed is not replaced by a draft.
       const digit = digitOf(await identityOf(core.store, userID), Place.realName);
       if (digit === UNDER_REVIEW || digit === PASSED) return 0;
       await saveDraft(core.store, userID, a.identityType, a.data, core.clock.now());
+      await setAppStatus(core.store, userID, a.identityType, AppStatus.open);
+      if (Array.isArray(form.fileList)) for (const url of form.fileList) await markPrivateUpload(core.store, url);
       return 1;
     });
     return JSON.stringify({ result });
@@ -238,7 +280,7 @@ export const identityManager: ManagerTable = {
     const place = a.identityType === IdentityType.name ? Place.name : a.identityType === IdentityType.realName ? Place.realName : undefined;
     if (!place) throw new CoreError(Codes.params, 'identityType: 1 or 2');
     const app = await applicationOf(ctx.core.store, userID, a.identityType);
-    const status = digitOf(await identityOf(ctx.core.store, userID), place);
+    const status = (await reviewStatusOf(ctx.core.store, userID, a.identityType)).app;
     // The unfinished form, while there is one, else the one submitted.
     const data = app ? app.draft || app.form : '';
     return JSON.stringify({ status, orderID: app?.order_id ?? '', data });
@@ -246,19 +288,24 @@ export const identityManager: ManagerTable = {
 
   queryIdentityData: op(baseArgs, async (ctx) => {
     const userID = callerID(ctx);
-    const identity = await identityOf(ctx.core.store, userID);
-    const kyc = await applicationOf(ctx.core.store, userID, IdentityType.realName);
-    let realName = '';
-    let identityID = '';
-    if (kyc?.form) {
-      const f = JSON.parse(kyc.form) as { realName?: string; identityID?: string };
-      realName = f.realName ?? '';
-      identityID = f.identityID ?? '';
+    const { store } = ctx.core;
+    const simple = (await reviewStatusOf(store, userID, IdentityType.name)).data;
+    const kycStatus = (await reviewStatusOf(store, userID, IdentityType.realName)).data;
+    // A track appears once a reviewer has reported on it.
+    const out: Record<string, unknown> = {};
+    if (simple !== null) out.simpleData = { status: simple };
+    if (kycStatus !== null) {
+      const kyc = await applicationOf(store, userID, IdentityType.realName);
+      let realName = '';
+      let identityID = '';
+      if (kyc?.form) {
+        const f = JSON.parse(kyc.form) as { realName?: string; identityID?: string };
+        realName = f.realName ?? '';
+        identityID = f.identityID ?? '';
+      }
+      out.kycData = { status: kycStatus, realName, identityID };
     }
-    return JSON.stringify({
-      simpleData: { status: digitOf(identity, Place.name) },
-      kycData: { status: digitOf(identity, Place.realName), realName, identityID },
-    });
+    return JSON.stringify(out);
   }),
 
   queryIdentityConfig: op(baseArgs, (ctx) => {

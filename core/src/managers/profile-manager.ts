@@ -6,6 +6,8 @@ import { EXTRA_FIELDS } from '../store/profiles.ts';
 import { sql } from '../store/sql.ts';
 import { getUser } from '../store/users.ts';
 import { FRIEND_LISTENER } from './friendship-manager.ts';
+import { bindVerifiedContact } from './identity-contact.ts';
+import { resetNameTrack } from './identity-manager.ts';
 import { friendInfo, friendsOf, ownInfo, profilesOf, unameOf, usersFor } from './user-views.ts';
 
 export const USER_LISTENER = 'userListener';
@@ -53,10 +55,9 @@ export const profileUserManager: ManagerTable = {
   setSelfUserInfo: op(selfInfoArgs, async (ctx, a) => {
     const { core } = ctx;
     const me = callerID(ctx);
-    // Phone and e-mail change through the account's verified binding, never
-    // by a bare profile write; the product ID through the account's own rules.
-    for (const k of ['phoneNumber', 'email'] as const)
-      if (a[k] !== null) throw new CoreError(Codes.params, `${k} changes through the account`);
+    // Phone and e-mail only as just proved with a binding code; the product ID
+    // through the account's own rules.
+    const before = await getUser(core.store, me);
     let faceURL: string | undefined;
     if (a.faceURL !== null) {
       const info = a.faceURL === '' ? undefined : await core.uploads?.resolve(a.faceURL);
@@ -78,8 +79,16 @@ export const profileUserManager: ManagerTable = {
     if (a.uname !== null && reserved(a.uname)) throw new CoreError(Codes.params, 'uname: reserved');
     const profiles = profilesOf(core.store);
     await core.store.transaction(async () => {
+      for (const k of ['phoneNumber', 'email'] as const) {
+        const v = a[k];
+        if (v !== null) await bindVerifiedContact(core, me, k, v);
+      }
+      const oldUname = a.uname !== null ? await unameOf(core.store, me) : undefined;
       if (a.uname !== null) await changeProductID(core, me, a.uname.trim());
       if (a.nickname !== null) await core.store.run(setNickname, [a.nickname.trim(), me]);
+      // A verified name holds for the name and ID it was verified with.
+      if ((a.nickname !== null && a.nickname.trim() !== (before?.nickname ?? '')) || (a.uname !== null && a.uname.trim() !== (oldUname ?? '')))
+        await resetNameTrack(core, me);
       if (faceURL !== undefined) await core.store.run(setFace, [faceURL, me]);
       if (a.ex !== null) await core.store.run(setEx, [a.ex, me]);
       for (const [f, type] of Object.entries(THIRD_FIELDS)) {

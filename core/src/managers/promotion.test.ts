@@ -161,8 +161,8 @@ describe('identity digits', () => {
 
     // Reads, drafts and refused submissions leave the digits alone.
     expect(json(await u.im.identityManager.queryIdentityData())).toEqual({
-      simpleData: { status: 3 },
-      kycData: { status: 3, realName: 'Li Lei', identityID: 'X1234567' },
+      simpleData: { status: 1 },
+      kycData: { status: 1, realName: 'Li Lei', identityID: 'X1234567' },
     });
     expect(json(await u.im.identityManager.saveIdentityApply({ realName: 'x' }))).toEqual({ result: 0 });
     expect(await code(u.im.identityManager.commitIdentityApply(1, { phoneNumber: null, email: null, name: 'A' }))).toBe('10020');
@@ -200,7 +200,7 @@ describe('identity digits', () => {
     const b = await user();
     expect(json(await a.im.identityManager.saveIdentityApply({ realName: 'Half' }))).toEqual({ result: 1 });
     expect(JSON.parse(json(await a.im.identityManager.queryIdentityApply(2)).data as string)).toEqual({ realName: 'Half' });
-    expect(json(await b.im.identityManager.queryIdentityApply(2))).toEqual({ status: 0, orderID: '', data: '' });
+    expect(json(await b.im.identityManager.queryIdentityApply(2))).toEqual({ status: 1, orderID: '', data: '' });
     expect(await identity(a)).toBe(0);
   });
 });

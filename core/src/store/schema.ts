@@ -21,6 +21,7 @@ import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
 import { billMigrations } from '../managers/wallet-bills.ts';
 import { identityMigrations } from './identity.ts';
+import { identityReviewMigrations } from './identity-review.ts';
 import { promotionMigrations } from './promotion.ts';
 import { coinMigrations } from './coin.ts';
 import { sessionMigrations } from './sessions.ts';
@@ -71,4 +72,5 @@ export const migrations: Migration[] = [
   ...favoriteMigrations,
   ...providerMigrations,
   ...billMigrations,
+  ...identityReviewMigrations,
 ];

@@ -1,3 +1,4 @@
+import { sql } from '../store/sql.ts';
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { createUserWithToken } from '../auth.ts';
 import type { StrangerCase, StrangerFixture } from './stranger-cases.ts';
@@ -232,9 +233,15 @@ export const messagingStrangerCases: StrangerCase[] = [
   inChat('aiManager/translateMessageList', (f, c) =>
     f.stranger.im.aiManager.translateMessageList(c.conversationID, [c.message.clientMsgID!]),
   ),
-  harmless('aiManager/recognizeGeneralText', (f) =>
-    f.stranger.im.aiManager.recognizeGeneralText('/upload/x'),
-  ),
+  // The owner's picture is not the stranger's to read.
+  refused('aiManager/recognizeGeneralText', async (f) => {
+    const name = crypto.randomUUID().replaceAll('-', '');
+    await f.core.store.run(
+      sql('INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)'),
+      [name, 'image/jpeg', 10, 'doc.jpg', Date.now(), f.owner.userID],
+    );
+    return f.stranger.im.aiManager.recognizeGeneralText(`/upload/${name}`);
+  }),
   harmless('aiManager/detectLive', (f) => f.stranger.im.aiManager.detectLive('/upload/x', [1])),
   harmless('aiManager/faceCompare', (f) => f.stranger.im.aiManager.faceCompare('a', 'b')),
 ];

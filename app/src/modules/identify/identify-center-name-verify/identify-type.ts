@@ -1,0 +1,5 @@
+/** What the contact check verifies. */
+export enum IdentifyType {
+  phone = 'phone',
+  email = 'email',
+}
