@@ -34,6 +34,9 @@ const sheet: CSSProperties = {
   gap: 12,
 };
 
+const primary = { '--background': Styles.c_B35F00 } as CSSProperties;
+const secondary = { '--color': Styles.c_0C1C33, '--border-color': Styles.c_0C1C33 } as CSSProperties;
+
 const FrameView = observer(function FrameView({ engine, frame, top }: { engine: UniEngine; frame: UniFrame; top: boolean }) {
   return (
     <section
@@ -73,7 +76,7 @@ const AboutView = observer(function AboutView({ engine }: { engine: UniEngine })
           {s.logo !== '' && <img src={s.logo} alt="" width={48} height={48} style={{ borderRadius: 8 }} />}
           <div>
             <h2 style={{ ...Styles.ts_0C1C33_17sp_medium, margin: 0 }}>{s.title}</h2>
-            <p style={{ ...Styles.ts_8E9AB0_14sp, margin: 0 }}>{s.memo}</p>
+            <p style={{ ...Styles.ts_0C1C33_14sp, margin: 0 }}>{s.memo}</p>
           </div>
         </div>
         <p style={{ ...Styles.ts_0C1C33_14sp, margin: 0 }} data-testid="uni-about-name">
@@ -81,7 +84,7 @@ const AboutView = observer(function AboutView({ engine }: { engine: UniEngine })
         </p>
         {s.recent.length > 0 && (
           <div>
-            <h3 style={{ ...Styles.ts_8E9AB0_14sp, margin: '0 0 8px' }}>{s.forward}</h3>
+            <h3 style={{ ...Styles.ts_0C1C33_14sp, margin: '0 0 8px' }}>{s.forward}</h3>
             <ul style={{ display: 'flex', gap: 12, listStyle: 'none', margin: 0, padding: 0, overflowX: 'auto' }}>
               {s.recent.map((t) => (
                 <li key={`${t.userID}/${t.groupID}`}>
@@ -99,10 +102,10 @@ const AboutView = observer(function AboutView({ engine }: { engine: UniEngine })
             </ul>
           </div>
         )}
-        <IonButton expand="block" data-testid="uni-about-forward" onClick={() => engine.aboutChosen(undefined)}>
+        <IonButton expand="block" style={primary} data-testid="uni-about-forward" onClick={() => engine.aboutChosen(undefined)}>
           {s.forwardToFriend}
         </IonButton>
-        <IonButton expand="block" fill="outline" data-testid="uni-about-cancel" onClick={() => engine.aboutChosen(null)}>
+        <IonButton expand="block" fill="outline" style={secondary} data-testid="uni-about-cancel" onClick={() => engine.aboutChosen(null)}>
           {s.cancel}
         </IonButton>
       </section>
@@ -122,11 +125,11 @@ const AuthenticateView = observer(function AuthenticateView({ engine }: { engine
           <h2 style={{ ...Styles.ts_0C1C33_17sp_medium, margin: 0 }}>{s.title}</h2>
         </div>
         <p style={{ ...Styles.ts_0C1C33_14sp, margin: 0 }}>{s.authTip}</p>
-        <p style={{ ...Styles.ts_8E9AB0_14sp, margin: 0 }}>{s.name}</p>
-        <IonButton expand="block" data-testid="uni-authenticate-allow" onClick={() => open.answer(true)}>
+        <p style={{ ...Styles.ts_0C1C33_14sp, margin: 0 }}>{s.name}</p>
+        <IonButton expand="block" style={primary} data-testid="uni-authenticate-allow" onClick={() => open.answer(true)}>
           {s.verifyID}
         </IonButton>
-        <IonButton expand="block" fill="outline" data-testid="uni-authenticate-deny" onClick={() => open.answer(false)}>
+        <IonButton expand="block" fill="outline" style={secondary} data-testid="uni-authenticate-deny" onClick={() => open.answer(false)}>
           {s.notAllow}
         </IonButton>
       </section>

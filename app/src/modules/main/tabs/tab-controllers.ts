@@ -16,6 +16,11 @@ export class ContactsController extends Controller {
     makeObservable(this, { friendCount: observable, groupCount: observable });
   }
 
+  // The joined groups answer membership questions from the first screen on, not only after a fresh sync.
+  override onReady(): void {
+    void this.getFriendList();
+  }
+
   /** Reloads the friends and the joined groups. */
   async getFriendList(): Promise<void> {
     try {
