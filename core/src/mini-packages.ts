@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import type { Core } from './core.ts';
-import { createApp, officialOf, setPackage } from './managers/official-apps.ts';
+import { createApp, officialOf } from './managers/official-apps.ts';
+import { BUILT_IN_PATH } from './mini-origin.ts';
 
 /** The mall: a directory entry of every run, with a small package of our own. */
 export const MALL_APP_ID = 'Mall' + 'Rq5TnWz8KpLm3XcVb7HsDf2GyJa9UeNo4QkZtE';
@@ -50,10 +52,14 @@ export const API_FIXTURE_PACKAGE = page(
   ['/bridge.js', '/fixtures/api-fixture.js'],
 );
 
-/** Makes the mall unless this store has it; gives it its package when it has none. */
+/** The packages the core carries itself, by their name under the built-in path. */
+export const BUILT_IN_PACKAGES: Record<string, string> = { mall: MALL_PACKAGE };
+
+/** Makes the mall unless this store has it, and points it at the package of this build. */
 export async function ensureMall(core: Core): Promise<void> {
   const s = officialOf(core);
   if (!(await s.app(MALL_APP_ID))) await createApp(core, { appID: MALL_APP_ID, kind: 'APPS', name: 'Mall', memo: 'Shop the world' });
+  const hash = createHash('sha256').update(MALL_PACKAGE).digest('hex');
   const app = await s.app(MALL_APP_ID);
-  if (core.uploads && app && app.package_url === '') await setPackage(core, MALL_APP_ID, 'uni.mall', Buffer.from(MALL_PACKAGE));
+  if (app && app.package_hash !== hash) await s.setPackage(MALL_APP_ID, 'uni.mall', `${BUILT_IN_PATH}/mall`, hash, core.clock.now());
 }

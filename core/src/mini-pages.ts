@@ -3,7 +3,8 @@ import http from 'node:http';
 import path from 'node:path';
 import type { Core } from './core.ts';
 import { officialOf } from './managers/official-apps.ts';
-import { setMiniOrigin } from './mini-origin.ts';
+import { BUILT_IN_PATH, setMiniOrigin } from './mini-origin.ts';
+import { BUILT_IN_PACKAGES } from './mini-packages.ts';
 import { UPLOAD_PATH } from './upload.ts';
 
 /**
@@ -57,6 +58,11 @@ export async function startMiniPages(core: Core, options: { host: string; port: 
   };
 
   async function packageBytes(name: string): Promise<Buffer | undefined> {
+    const builtIn = Object.hasOwn(BUILT_IN_PACKAGES, name) ? BUILT_IN_PACKAGES[name] : undefined;
+    if (builtIn !== undefined) {
+      const apps = await officialOf(core).allApps();
+      return apps.some((a) => a.package_url === `${BUILT_IN_PATH}/${name}`) ? Buffer.from(builtIn) : undefined;
+    }
     if (!NAME.test(name) || !core.uploads) return undefined;
     const stored = `${UPLOAD_PATH}/${name}`;
     const apps = await officialOf(core).allApps();
@@ -73,7 +79,7 @@ export async function startMiniPages(core: Core, options: { host: string; port: 
       res.writeHead(200, headers('text/javascript; charset=utf-8', req));
       return void res.end(req.method === 'HEAD' ? undefined : body);
     }
-    const m = /^\/p\/([0-9a-f]{32})\/$/.exec(url.pathname);
+    const m = /^\/p\/([0-9a-z]{1,32})\/$/.exec(url.pathname);
     const bytes = m ? await packageBytes(m[1]!) : undefined;
     if (!bytes) return void res.writeHead(404, headers('text/plain', req)).end();
     res.writeHead(200, { ...headers('text/html; charset=utf-8', req), etag: `"${m![1]}"` });

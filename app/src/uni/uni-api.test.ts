@@ -10,6 +10,7 @@ import { testCore } from 'darvex-core/testing/test-core.ts';
 import { attachUploads } from 'darvex-core/upload.ts';
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { UniApi, type UniServices } from './uni-api.ts';
+import { isSettingsKey } from './settings-key.ts';
 import { WebCallbackManager } from './web-callback-manager.ts';
 
 let core: Core;
@@ -197,6 +198,21 @@ describe('starting a mini-program', () => {
     expect(one).toBe(two);
     expect(h.subscriptions()).toBe(1);
     UniApi.resetForTest();
+  });
+});
+
+describe('where a package hash may be stored', () => {
+  it.each([
+    ['token', true],
+    ['officialsAppID', true],
+    ['recentForwardList42', true],
+    ['hideBalance:42', true],
+    ['42_draftTextRecord', true],
+    ['app-42', true],
+    ['app0e205c5fc64f6036', false],
+    ['Mall.x_y', false],
+  ])('%s is a settings key: %s', (key, want) => {
+    expect(isSettingsKey(key)).toBe(want);
   });
 });
 
