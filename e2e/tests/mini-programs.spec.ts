@@ -105,6 +105,14 @@ test('the fixture opens chats, the join page and the user card, and forwards car
       page.evaluate(async (uid) => (await window.__darvexTest!).SpUtil.getStringList(`recentForwardList${uid}`, []), a.userID),
     )
     .toEqual([JSON.stringify({ userID: b.userID, groupID: '' })]);
+  const chatWithB = () =>
+    page.evaluate(async (uid) => {
+      const { iMManager } = await window.__darvexTest!;
+      const c = await iMManager.conversationManager.getOneConversation(uid, 1);
+      const h = await iMManager.messageManager.getAdvancedHistoryMessageList({ conversationID: c.conversationID, count: 20 });
+      return JSON.stringify(h.messageList?.map((m) => m.toJson()) ?? []);
+    }, b.userID);
+  await expect.poll(chatWithB).toContain(`officialApp:${x.appID}/pages/home`);
   await frame.getByTestId('params-ShowAbout').fill('{}');
   await frame.getByTestId('call-ShowAbout').click();
   await expect(page.getByTestId('uni-about')).toBeVisible();
