@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,6 +86,35 @@ describe('the mini-program origin', () => {
     const mall = JSON.parse((await a.im.officialAppManager.redirectOfficialApp(MALL_APP_ID)) as string) as { url: string };
     expect(await (await fetch(mall.url)).text()).toContain('Mall');
   });
+});
+
+describe('the start line', () => {
+  it('names the mini-program origin a free port gave', async () => {
+    const root = path.resolve(import.meta.dirname, '../..');
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-mini-cli-'));
+    const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', MINI_PORT: '0', PROVIDER_PORT: 'off', DATA_DIR: dataDir, APP_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (d: Buffer) => {
+          out += d.toString();
+          if (out.includes('\n')) resolve(out);
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      const origin = /mini-programs at (http:\/\/127\.0\.0\.1:\d+)/.exec(line)?.[1];
+      expect(origin).toBeDefined();
+      expect((await fetch(`${origin}/bridge.js`)).status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });
 
 describe('finding a user by an open id', () => {
