@@ -88,6 +88,14 @@ export interface DarvexTestHooks {
   heldWalletToken: () => Promise<string | undefined>;
   /** The open currency detail page's chosen account, if that page is on the stack. */
   walletDetailChoice: () => Promise<{ accountIndex: number; count: number; address?: string } | undefined>;
+  /** The mini-program engine: the home page's link handler, the running frames, the engine's ad answer. */
+  uni: () => Promise<{
+    parseLink(link: string): void;
+    frames(): string[];
+    logout(): Promise<unknown>;
+    exists(): boolean;
+    release(appId: string, wgtPath: string): Promise<unknown>;
+  }>;
   /** The home page's scanner, its handling of a parsed pay code, and the reward card for a message (JSON). */
   walletScan: () => Promise<{ toScanView(): void; toPay(answer: string): Promise<void>; reward(message: Record<string, unknown>): void }>;
 }
@@ -272,6 +280,18 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
       toScanView: () => main().toScanView(),
       toPay: (answer: string) => main().toPay(answer),
       reward: (m: Record<string, unknown>) => main().rewardRedEnvelopes(Message.fromJson(m)),
+    };
+  },
+  uni: async () => {
+    const { MainController } = await import('./modules/main/main/main-controller.ts');
+    const { uniEngine } = await import('./uni/engine/web-engine.ts');
+    const { UniApi } = await import('./uni/uni-api.ts');
+    return {
+      parseLink: (link: string) => Get.find(MainController).parseLink(link),
+      frames: () => uniEngine.frames.map((f) => f.appId),
+      logout: () => Get.find(MainController).logout(),
+      exists: () => UniApi.exists,
+      release: (appId: string, wgtPath: string) => uniEngine.methodChannel.invokeMethod('releaseWgtToRunPath', { appId, wgtPath }),
     };
   },
   walletDetailChoice: async () => {

@@ -25,6 +25,8 @@ export interface CoreSettings {
   devCommands: boolean;
   /** Port of the outside sign-in providers' stand-in pages (0 picks a free one); none when "off". */
   providerPort?: number;
+  /** Port of the mini-program origin (0 picks a free one); none when "off". */
+  miniPort?: number;
 }
 
 const MB = 1024 * 1024;
@@ -37,10 +39,10 @@ function bytesSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): n
   return n;
 }
 
-function providerPort(raw: string | undefined): number | undefined {
+function providerPort(raw: string | undefined, name = 'PROVIDER_PORT'): number | undefined {
   if (raw === 'off') return undefined;
   const n = raw === undefined || raw === '' ? 0 : Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`invalid PROVIDER_PORT: ${raw}`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`invalid ${name}: ${raw}`);
   return n;
 }
 
@@ -68,5 +70,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CoreSettings
     materialPerWindow: bytesSetting(env, 'MATERIAL_PER_WINDOW', 20),
     devCommands: env.DEV_COMMANDS === '1' || env.DEV_COMMANDS === 'true',
     providerPort: providerPort(env.PROVIDER_PORT),
+    miniPort: providerPort(env.MINI_PORT, 'MINI_PORT'),
   };
 }

@@ -24,6 +24,8 @@ import { officialRoutes } from './managers/official-orders.ts';
 import { releaseRoutes } from './app-releases.ts';
 import { setProviderOrigin } from './accounts/stand-in-providers.ts';
 import { startProviderPages, type ProviderPages } from './provider-pages.ts';
+import { startMiniPages, type MiniPages } from './mini-pages.ts';
+import { ensureMall } from './mini-packages.ts';
 
 /** Frames are small; files go through HTTP uploads. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
@@ -71,15 +73,21 @@ export interface RunningServer {
   close(): Promise<void>;
   /** Where the outside sign-in stand-ins answer; none when they are off. */
   providerOrigin?: string;
+  /** Where mini-program packages answer; none when off. */
+  miniOrigin?: string;
 }
 
 /** The page policy; the sign-in stand-ins' pictures come from their own origin. */
-function helmetFor(providerOrigin: string | undefined) {
-  if (!providerOrigin) return HELMET;
+function helmetFor(providerOrigin: string | undefined, miniOrigin?: string) {
+  // Frames come from the mini-program origin alone.
+  const frames = { frameSrc: miniOrigin ? [miniOrigin] : ["'none'"] };
+  if (!providerOrigin && !miniOrigin) return { ...HELMET, contentSecurityPolicy: { useDefaults: false, directives: { ...CSP_DIRECTIVES, ...frames } } };
+  const extra = [providerOrigin, miniOrigin].filter((o): o is string => !!o);
   const directives = {
     ...CSP_DIRECTIVES,
-    imgSrc: [...CSP_DIRECTIVES.imgSrc, providerOrigin],
-    connectSrc: [...CSP_DIRECTIVES.connectSrc, providerOrigin],
+    ...frames,
+    imgSrc: [...CSP_DIRECTIVES.imgSrc, ...(providerOrigin ? [providerOrigin] : [])],
+    connectSrc: [...CSP_DIRECTIVES.connectSrc, ...extra],
   };
   return { ...HELMET, contentSecurityPolicy: { useDefaults: false, directives } };
 }
@@ -115,12 +123,20 @@ export function ownNames(host: string, port: number, allowedOrigins: readonly st
   };
 }
 
+/** The origins the app is served at: this service's names and the configured ones. */
+function appOriginsOf(host: string, port: number, allowedOrigins: readonly string[]): string[] {
+  const names = ['localhost', '127.0.0.1', '[::1]'];
+  if (host !== '0.0.0.0' && host !== '::' && host !== '') names.push(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
+  return [...new Set([...names.map((n) => `http://${n}${port === 80 ? '' : `:${port}`}`), ...allowedOrigins.map((o) => new URL(o).origin)])];
+}
+
 async function buildApp(
   settings: CoreSettings,
   core: Core,
   names: () => ReturnType<typeof ownNames>,
   crashLimits?: CrashLimits,
   providerOrigin?: string,
+  miniOrigin?: string,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -137,7 +153,7 @@ async function buildApp(
 
   // Every answer carries the security headers: pages, errors, 404s and the health check.
   // Its own copy of the header library's types differs from ours; the options are the same.
-  await app.register(fastifyHelmet, { global: true, ...(helmetFor(providerOrigin) as object) });
+  await app.register(fastifyHelmet, { global: true, ...(helmetFor(providerOrigin, miniOrigin) as object) });
   app.addHook('onRequest', async (req, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY);
     if (!names().hostAllowed(req.headers.host)) return reply.code(403).send();
@@ -251,7 +267,10 @@ export async function startServer(
     });
     setProviderOrigin(core, providers.origin);
   }
-  const app = await buildApp(settings, core, () => own.names!, overrides.crashLimits, providers?.origin);
+  let mini: MiniPages | undefined;
+  if (settings.miniPort !== undefined) mini = await startMiniPages(core, { host: settings.host, port: settings.miniPort });
+  const app = await buildApp(settings, core, () => own.names!, overrides.crashLimits, providers?.origin, mini?.origin);
+  await ensureMall(core);
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   app.server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -275,6 +294,7 @@ export async function startServer(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   own.names = ownNames(settings.host, port, settings.allowedOrigins);
+  mini?.setAppOrigins(appOriginsOf(settings.host, port, settings.allowedOrigins));
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   return {
     core,
@@ -286,9 +306,11 @@ export async function startServer(
       await new Promise<void>((r) => wss.close(() => r()));
       await app.close();
       await providers?.close();
+      await mini?.close();
       await core.close();
     },
     providerOrigin: providers?.origin,
+    miniOrigin: mini?.origin,
   };
 }
 
@@ -332,7 +354,8 @@ if (isMain) {
     (s) => {
       console.log(
         `darvex core listening on ${s.url} (app at ${s.url}/, channel at ${s.url.replace('http', 'ws')}/sdk)` +
-          (s.providerOrigin ? `; sign-in stand-ins at ${s.providerOrigin}` : ''),
+          (s.providerOrigin ? `; sign-in stand-ins at ${s.providerOrigin}` : '') +
+          (s.miniOrigin ? `; mini-programs at ${s.miniOrigin}` : ''),
       );
       const stop = () => void s.close().then(() => process.exit(0));
       process.on('SIGINT', stop);

@@ -247,6 +247,13 @@ export class UploadStore {
     return (await this.info(name))!;
   }
 
+  /** The bytes of a file the core stored itself (a package), for the mini-program origin. */
+  async bytesOf(name: string): Promise<Buffer | undefined> {
+    const row = await this.row(name);
+    if (!row || row.owner_id !== null || row.purpose !== null) return undefined;
+    return fs.promises.readFile(path.join(this.dir, row.name));
+  }
+
   private nameOf(ref: string | undefined | null): string | undefined {
     if (!ref) return undefined;
     let pathname: string;

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { providerOrigin } from '../accounts/stand-in-providers.ts';
+import { miniOrigin } from '../mini-origin.ts';
+import { officialOf } from './official-apps.ts';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { iso1A2Code } from '@rapideditor/country-coder';
@@ -209,7 +211,11 @@ export const appServices: ManagerTable = {
   getAppConfig: op(baseArgs.extend({ name: z.string().max(200) }), async (ctx, a) =>
     JSON.stringify({
       value:
-        (a.name === 'PROVIDER_ORIGIN' ? providerOrigin(ctx.core) : await appConfigValue(ctx.core.store, a.name)) ?? '',
+        (a.name === 'PROVIDER_ORIGIN'
+          ? providerOrigin(ctx.core)
+          : a.name === 'MINI_ORIGIN'
+            ? miniOrigin(ctx.core)
+            : await appConfigValue(ctx.core.store, a.name)) ?? '',
     }),
   ),
 
@@ -337,6 +343,9 @@ export const appServices: ManagerTable = {
     const ids = (await store.all(byPhoneOrEmail, [account, account.toLowerCase()])).map((r) => r.user_id);
     const byID = await findAccount(ctx.core, account, AccountType.productID);
     if (byID && byID.status !== -2 && !ids.includes(byID.user_id)) ids.push(byID.user_id);
+    // An open id an app was given names its user too.
+    const byOpenID = await officialOf(ctx.core).byOpenID(account);
+    if (byOpenID && !ids.includes(byOpenID.user_id)) ids.push(byOpenID.user_id);
     return JSON.stringify((await usersFor(store, me, ids)).map((u) => u.toJson()));
   }),
   searchByText: op(

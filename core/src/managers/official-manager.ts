@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { packageAddress } from '../mini-origin.ts';
 import { identityOf } from '../store/identity.ts';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
@@ -154,7 +155,7 @@ export const officialAppManager: ManagerTable = {
     await officialOf(ctx.core).used(me, app, ctx.core.clock.now());
     return JSON.stringify({
       config: JSON.stringify({ id: app.package_id }),
-      url: app.package_url,
+      url: packageAddress(ctx.core, app.package_url),
       hash: app.package_hash,
     });
   }),

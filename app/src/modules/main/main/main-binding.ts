@@ -1,5 +1,4 @@
 import { Get, type PageControllers, type StackEntry, type Type } from 'darvex-common/controller/index.ts';
-import { Logger } from 'darvex-common/utils/logger.ts';
 import { DataSp } from 'darvex-common/utils/data-sp.ts';
 import { Permissions } from 'darvex-common/utils/permissions.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
@@ -12,11 +11,11 @@ import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { showPaySheet } from '../../../util/pay-sheet.tsx';
 import { showRewardCard } from '../../../util/reward-card.tsx';
-import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { AppController } from '../../splash/controllers/app-controller.ts';
 import * as peers from '../../splash/controllers/app-peers.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
+import { ensureUniApi } from '../../../uni/uni-platform.ts';
 import { PushController } from '../../splash/controllers/push-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { newConversationController } from '../../conversation/conversation/conversation-binding.ts';
@@ -93,12 +92,8 @@ function mainServices(): MainServices {
     cameraPermission: (granted) => Permissions.camera(granted),
     openScanner: (o) => openQrcodeView(o),
     launchUrlsByType: (link) => DialogCommon.launchUrlsByType(link),
-    // The mini-program runtime is not in the web build: it reports that cleanly.
-    startUni: (appID) => {
-      Logger.print(`uni: start ${appID.length > 0 ? 'app' : 'none'} unavailable`);
-      showSnackbar(tr('appletResourceLoadingFailed'));
-    },
-    closeAllUniMP: () => undefined,
+    startUni: (appID, redirectPath) => ensureUniApi().startUni(appID, redirectPath),
+    closeAllUniMP: async () => void (await ensureUniApi().closeAllUniMP()),
     tabs: () => ({
       cv: Get.find(ConversationController),
       cs: Get.find(ContactsController),

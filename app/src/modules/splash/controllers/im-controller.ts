@@ -90,6 +90,8 @@ export interface IMPlatform {
   /** The chat screen, when one is open. */
   openChat(): OpenChat | undefined;
   loadCheckInAd(): Promise<unknown> | void;
+  /** Makes the mini-program bridge unless it exists. */
+  startUniApi?(): void;
   showLoading(): Promise<void> | void;
   hideLoading(): Promise<void> | void;
   parsePlatformException(e: PlatformException): Promise<void> | void;
@@ -411,6 +413,11 @@ export class IMController extends IMCallback {
       void this.loadPushData();
       this.platform.crashUserId(record.uname ?? '');
       this.saveAccounts();
+      try {
+        this.platform.startUniApi?.();
+      } catch {
+        Logger.print('mini-program bridge failed to start');
+      }
       try {
         void Promise.resolve(this.platform.loadCheckInAd()).catch(() => Logger.print('check-in ad failed'));
       } catch {

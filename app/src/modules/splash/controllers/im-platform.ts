@@ -135,6 +135,7 @@ export function webIMPlatform(): IMPlatform {
     openForwardPicker: () => nav.toNamed('/chat-forward', undefined),
     openChat: () => chatLookup(),
     loadCheckInAd: () => AdManager.loadCheckInAd(Darvex.iMManager),
+    startUniApi: () => void import('../../../uni/uni-platform.ts').then((m) => m.ensureUniApi()),
     showLoading: () => Overlays.showProgress(undefined, 'custom'),
     hideLoading: () => Overlays.dismissToast(),
     parsePlatformException: (e) => PlatformExceptionUtil.parsePlatformException(e),

@@ -20,7 +20,6 @@ import { MainController } from '../../main/main/main-controller.ts';
 import { SplashController } from './splash-controller.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
 import { setFontSizeOffset } from '../../../data/config/app-fonts.ts';
-import { UniApi } from '../../../uni/uni-api.ts';
 import { tr, translations } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
 import { AppController } from '../controllers/app-controller.ts';
@@ -38,6 +37,9 @@ declare global {
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
+
+/** The mini-program bridge loads with its first use, not with the first screen. */
+const uniApi = () => import('../../../uni/uni-platform.ts').then((m) => m.ensureUniApi());
 
 /** The app's name and version: the package's version, the build number a build sets. */
 export function browserPackageInfo(): PackageInfo {
@@ -111,7 +113,7 @@ function linkServices(): NonNullable<SplashServices['links']> {
         const c = await im.conversationManager.getOneConversation(sourceID, type);
         if (Get.isRegistered(ConversationController)) await Get.find(ConversationController).toChat(c);
       },
-      startUni: (appID, redirectPath, args) => UniApi.ensure().startUni(appID, redirectPath, args),
+      startUni: async (appID, redirectPath, args) => (await uniApi()).startUni(appID, redirectPath, args),
       payForThird: async (o) => {
         const main = Get.isRegistered(MainController) ? Get.find(MainController) : undefined;
         return main ? main.payOutWalletCurrencyForThird({ ...o, currencyID: String(o.currencyID) }) : -1;
@@ -154,7 +156,7 @@ const browserPlatform: SplashPlatform = {
     }),
   // No ad network in a browser build: no launch ad.
   showOpenScreenAd: async () => false,
-  startUniApi: () => void UniApi.ensure(),
+  startUniApi: () => void uniApi(),
   photos: (action) => Permissions.photos(action),
   storage: (action) => Permissions.storage(action),
 };

@@ -1,0 +1,17 @@
+import { SpKeys, SpUserKeys } from 'darvex-common/utils/data-sp.ts';
+
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const MARK = '\u0000';
+
+/** Every per-user key form as a pattern: the user id (and app id) parts are any text. */
+const FORMS: RegExp[] = Object.values(SpUserKeys).map((form) => {
+  const sample = typeof form === 'string' ? form.replaceAll('%s', MARK) : (form as (...a: string[]) => string)(MARK, MARK);
+  return new RegExp(`^${sample.split(MARK).map(escape).join('.+')}$`);
+});
+
+const FIXED = new Set<string>(Object.keys(SpKeys));
+
+/** Whether a text is, or could be, a key of the app's settings store. */
+export function isSettingsKey(key: string): boolean {
+  return FIXED.has(key) || FORMS.some((f) => f.test(key));
+}
