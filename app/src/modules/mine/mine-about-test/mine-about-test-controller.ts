@@ -64,12 +64,6 @@ export class MineAboutTestController extends Controller {
     this.initData();
   }
 
-  override onClose(): void {
-    this.testCode = '';
-    this.heart = '';
-    super.onClose();
-  }
-
   get servers(): readonly string[] {
     return this.s.servers.map((s) => s.label);
   }
