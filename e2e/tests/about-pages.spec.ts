@@ -48,7 +48,7 @@ test.beforeAll(async () => {
     core.once('exit', (code) => reject(new Error(`core exited with ${code}`)));
   });
   for (const [version, notes] of [
-    ['2.0.0.001', 'First steps'],
+    ['2.0.0.001', '<img src=x onerror="window.__xssRan=1">First steps'],
     ['2.1.0.002', 'Faster start\nNew stickers'],
     ['2.0.5.001', ''],
   ])
@@ -162,6 +162,12 @@ test('a new user: about, the agreement, the version log, feedback with a picture
   await back(page, 'version-log-detail-page');
   await page.getByTestId('version-log-row').nth(1).click();
   await expect(notes).toHaveText('');
+  await back(page, 'version-log-detail-page');
+  // The server's notes are text, never markup.
+  await page.getByTestId('version-log-row').nth(2).click();
+  await expect(notes).toHaveText('<img src=x onerror="window.__xssRan=1">First steps');
+  await expect(notes.locator('img')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __xssRan?: number }).__xssRan)).toBeUndefined();
   await back(page, 'version-log-detail-page');
   await back(page, 'version-log-page');
 
