@@ -67,6 +67,7 @@ export default defineConfig({
                   'core/src/managers/friendship.test.ts',
                   'core/src/dev/user-card-seed.test.ts',
                   'core/src/managers/app-services.test.ts',
+                  'core/src/managers/about-services.test.ts',
                   'core/src/managers/own-profile.test.ts',
                   'core/src/managers/app-directory.test.ts',
                   'core/src/accounts/accounts.test.ts',

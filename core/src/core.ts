@@ -143,12 +143,23 @@ export class Core implements CoreEndpoint, CoreServices {
     return this.sessions.size;
   }
 
-  connect(deliver: (text: string) => void, closedByCore?: () => void, remoteAddress?: string): CoreConnection {
+  /** The heartbeat intervals of the user's open connections, in seconds. */
+  heartbeatsOf(userID: string): number[] {
+    return [...this.sessions].filter((s) => s.userID === userID).map((s) => s.heartbeatSeconds);
+  }
+
+  connect(
+    deliver: (text: string) => void,
+    closedByCore?: () => void,
+    remoteAddress?: string,
+    onHeartbeat?: (seconds: number) => void,
+  ): CoreConnection {
     const session = new Session((text) => {
       if (this.held) this.held.push({ deliver, text });
       else deliver(text);
     });
     session.remoteAddress = remoteAddress;
+    session.onHeartbeat = onHeartbeat;
     this.sessions.add(session);
     this.killers.set(session, () => {
       this.disconnect(session);

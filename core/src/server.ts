@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { heartbeatSettings } from './heartbeat.ts';
 import { readIncoming } from 'darvex-sdk/channel/frames.ts';
 import { readSettings, type CoreSettings } from './config.ts';
 import { storedTotpKey } from './accounts/stored-key.ts';
@@ -314,7 +315,30 @@ export async function startServer(
   };
 }
 
+/** Pings the socket every interval; one without a pong since the last ping is dropped. */
+function socketHeartbeat(ws: WebSocket) {
+  let alive = true;
+  let timer: NodeJS.Timeout | undefined;
+  ws.on('pong', () => (alive = true));
+  const every = (seconds: number) => {
+    if (timer) clearInterval(timer);
+    timer = setInterval(() => {
+      if (!alive) {
+        ws.terminate();
+        return;
+      }
+      alive = false;
+      ws.ping();
+    }, seconds * 1000);
+    timer.unref();
+  };
+  ws.on('close', () => clearInterval(timer));
+  return { every };
+}
+
 function attach(core: Core, ws: WebSocket, socket: Duplex): void {
+  const heartbeat = socketHeartbeat(ws);
+  heartbeat.every(heartbeatSettings().defaultSeconds);
   // What one turn sends to a connection (events, then the answers that follow
   // them as promise jobs) goes out in one write, not one system call a frame.
   let corked = false;
@@ -334,6 +358,7 @@ function attach(core: Core, ws: WebSocket, socket: Duplex): void {
     },
     () => ws.terminate(),
     socket instanceof Socket ? socket.remoteAddress : undefined,
+    (seconds) => heartbeat.every(seconds),
   );
   ws.on('message', (data, isBinary) => {
     if (isBinary) {

@@ -1,3 +1,5 @@
+import { clampHeartbeat, heartbeatSettings } from './heartbeat.ts';
+
 /** One connection of the app to the core. */
 export class Session {
   private static nextId = 1;
@@ -19,6 +21,15 @@ export class Session {
   remoteAddress?: string;
   /** Open ids this connection resolved from WeChat codes, with when. */
   wechatOpenIDs?: Map<string, number>;
+
+  /** The interval its socket is pinged at; the transport follows changes through `onHeartbeat`. */
+  heartbeatSeconds: number = heartbeatSettings().defaultSeconds;
+  onHeartbeat?: (seconds: number) => void;
+
+  setHeartbeat(seconds: number): void {
+    this.heartbeatSeconds = clampHeartbeat(seconds);
+    this.onHeartbeat?.(this.heartbeatSeconds);
+  }
 
   constructor(private readonly deliver: (text: string) => void) {}
 

@@ -37,6 +37,13 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-setting-notify': () => import('../modules/mine/mine-setting-notify/mine-setting-notify-page.ts'),
   '/mine-setting-friend': () => import('../modules/mine/mine-setting-friend/mine-setting-friend-page.ts'),
   '/mine-setting-blacklist': () => import('../modules/mine/mine-setting-blacklist/mine-setting-blacklist-page.ts'),
+  '/mine-about': () => import('../modules/mine/mine-about/mine-about-page.ts'),
+  '/mine-about-protocel': () => import('../modules/mine/mine-about-protocel/mine-about-protocel-page.ts'),
+  '/mine-about-feedback': () => import('../modules/mine/mine-about-feedback/mine-about-feedback-page.ts'),
+  '/mine-about-version-log': () => import('../modules/mine/mine-about-version-log/mine-about-version-log-page.ts'),
+  '/mine-about-version-log-detail': () =>
+    import('../modules/mine/mine-about-version-log-detail/mine-about-version-log-detail-page.ts'),
+  '/mine-about-test': () => import('../modules/mine/mine-about-test/mine-about-test-page.ts'),
   '/login': () => import('../modules/login/login/login-page.ts'),
   '/phone-login': () => import('../modules/login/phone-login/phone-login-page.ts'),
   '/phone-login-input-psd': () => import('../modules/login/phone-login-input-psd/phone-login-input-psd-page.ts'),

@@ -28,6 +28,9 @@ import type { UserinfoPanelSetArgs } from '../modules/contacts/userinfo-panel-se
 import type { MineSafetyVerifyPassArgs, VerifiedPasswordArgs } from '../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
 import type { MineInfoSetArgs } from '../modules/mine/mine-info-set/mine-info-set-controller.ts';
 import type { IdentifyCenterNameVerifyArgs } from '../modules/identify/identify-center-name-verify/identify-center-name-verify-controller.ts';
+import type { MineAboutProtocelArgs } from '../modules/mine/mine-about-protocel/mine-about-protocel-controller.ts';
+import type { MineAboutFeedbackArgs } from '../modules/mine/mine-about-feedback/mine-about-feedback-controller.ts';
+import type { MineAboutVersionLogDetailArgs } from '../modules/mine/mine-about-version-log-detail/mine-about-version-log-detail-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -63,6 +66,12 @@ type TypedRoutes = {
   '/mine-setting-notify': { args: undefined; result: undefined };
   '/mine-setting-friend': { args: undefined; result: undefined };
   '/mine-setting-blacklist': { args: undefined; result: undefined };
+  '/mine-about': { args: undefined; result: undefined };
+  '/mine-about-protocel': { args: MineAboutProtocelArgs; result: undefined };
+  '/mine-about-feedback': { args: MineAboutFeedbackArgs | undefined; result: undefined };
+  '/mine-about-version-log': { args: undefined; result: undefined };
+  '/mine-about-version-log-detail': { args: MineAboutVersionLogDetailArgs | undefined; result: undefined };
+  '/mine-about-test': { args: undefined; result: undefined };
   '/login': { args: undefined; result: undefined };
   '/phone-login': { args: PhoneLoginArgs | undefined; result: undefined };
   '/phone-login-input-psd': { args: PhoneLoginInputPsdArgs | undefined; result: undefined };
@@ -145,6 +154,12 @@ export type ScreenRoute =
   | '/mine-setting-notify'
   | '/mine-setting-friend'
   | '/mine-setting-blacklist'
+  | '/mine-about'
+  | '/mine-about-protocel'
+  | '/mine-about-feedback'
+  | '/mine-about-version-log'
+  | '/mine-about-version-log-detail'
+  | '/mine-about-test'
   | '/login'
   | '/phone-login'
   | '/phone-login-input-psd'

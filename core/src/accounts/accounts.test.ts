@@ -10,7 +10,7 @@ import { Core } from '../core.ts';
 import { CoreError } from '../errors.ts';
 import { readOutbox } from '../dev/outbox.ts';
 import { registerPhoneUser, sendText } from '../dev/dev-client.ts';
-import { connectClient } from '../testing/sign-in.ts';
+import { connectClient, signedInClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
 import { linkFriends } from './friends.ts';
 import { changeProductID, inviterCode, setDeviceCheck, setInviter } from './accounts.ts';
@@ -438,11 +438,16 @@ describe('identities', () => {
   it('opens the test page only with the configured code', async () => {
     clock = new TestClock();
     core = await testCore({ clock, accounts: { ...fast, testCode: '424242' } });
-    const im = await client();
+    const signedIn = async () => {
+      const c = await signedInClient(core);
+      open.push(c);
+      return c.im;
+    };
+    const im = await signedIn();
     expect(await answer(im.verifyTestCode('424242'))).toEqual({ result: 1 });
     expect(await answer(im.verifyTestCode('424243'))).toEqual({ result: 0 });
     await core.close();
     core = await testCore({ clock, accounts: fast });
-    expect(await answer((await client()).verifyTestCode(''))).toEqual({ result: 0 });
+    expect(await answer((await signedIn()).verifyTestCode(''))).toEqual({ result: 0 });
   });
 });

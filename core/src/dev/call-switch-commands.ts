@@ -13,12 +13,13 @@ const args = z
     result: z.number().int().optional(),
     dropAnswer: z.literal(true).optional(),
     times: z.number().int().min(1).max(100).optional(),
+    skip: z.number().int().min(0).max(100).optional(),
   })
   .refine((a) => a.failCode !== undefined || a.delayMs !== undefined || a.result !== undefined || a.dropAnswer);
 
-// POST /dev/operation-switch {"userID","method", "failCode" | "delayMs" | "result" | "dropAnswer", "times"?}:
+// POST /dev/operation-switch {"userID","method", "failCode" | "delayMs" | "result" | "dropAnswer", "times"?, "skip"?}:
 // the user's next call(s) of that operation fail with the code, wait first, answer {"result": n} unrun,
-// or run and then lose their answer (the connection drops).
+// or run and then lose their answer (the connection drops); "skip" lets that many calls run untouched first.
 registerDevCommand({
   method: 'POST',
   path: '/operation-switch',
@@ -69,5 +70,15 @@ registerDevCommand({
     if (!r.success) throw new CoreError(10020, 'invalid arguments');
     setShownDecimals(core, r.data.currencyID, r.data.decimals ?? undefined);
     return { ok: true };
+  },
+});
+
+// GET /dev/heartbeats?userID=: the heartbeat intervals (seconds) of the user's open connections.
+registerDevCommand({
+  method: 'GET',
+  path: '/heartbeats',
+  run: async (core, input) => {
+    if (typeof input.userID !== 'string' || input.userID === '') throw new CoreError(10020, 'userID required');
+    return { heartbeats: core.heartbeatsOf(input.userID) };
   },
 });

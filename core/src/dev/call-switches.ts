@@ -18,6 +18,8 @@ export interface CallSwitch {
   hold?: Promise<void>;
   /** How many calls it holds for (1 unless given). */
   times: number;
+  /** Calls that run untouched before it applies ("the third upload fails"). */
+  skip?: number;
 }
 /** The older name the wallet tests use. */
 export type OperationSwitch = CallSwitch;
@@ -59,6 +61,10 @@ export function takeCallSwitch(core: CoreServices, userID: string | undefined, m
   const k = key(userID, method);
   const s = m?.get(k);
   if (!s) return undefined;
+  if (s.skip !== undefined && s.skip > 0) {
+    s.skip--;
+    return undefined;
+  }
   if (--s.times <= 0) {
     m!.delete(k);
     armed--;

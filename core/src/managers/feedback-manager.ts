@@ -17,6 +17,22 @@ const MAX_FILES = 9;
 export const COMPLAINT_TYPES: ReadonlySet<number> = new Set([
   0, 1, 2, 3, 4, 5, 6, 100, 102, 103, 105, 106, 107, 108, 200, 202, 203, 205, 206, 207, 208, 209,
 ]);
+/** The reasons a report offers by its target; the user's list wins over the group's. */
+export const USER_REASONS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 0]);
+export const GROUP_REASONS: ReadonlySet<number> = new Set([102, 103, 105, 106, 107, 108, 100]);
+export const APP_REASONS: ReadonlySet<number> = new Set([202, 203, 205, 206, 207, 208, 209, 200]);
+/** A report's description and its pictures, as the page limits them. */
+const MAX_REPORT_CONTENT = 140;
+const MAX_REPORT_FILES = 5;
+
+/** Whether the code is one the page offers for this target (all empty: general feedback or an app without id). */
+export function reasonFits(type: number, to: { userID: string; groupID: string; appID: string }): boolean {
+  if (to.userID !== '') return USER_REASONS.has(type);
+  if (to.groupID !== '') return GROUP_REASONS.has(type);
+  if (to.appID !== '') return APP_REASONS.has(type);
+  return type === 0 || APP_REASONS.has(type);
+}
+
 /** Thread states: 0 submitted, 1 reopened, 2 handled by the desk, 3 handled by the user, -1 closed. */
 export const THREAD_STATES: ReadonlySet<number> = new Set([0, 1, 2, 3, -1]);
 const SUGGESTION = 153;
@@ -69,12 +85,14 @@ async function ownFiles(
   core: CoreServices,
   userID: string,
   text: string | null | undefined,
+  typePrefix = '',
 ): Promise<string[]> {
   const refs = fileList(text);
   const urls: string[] = [];
   for (const ref of refs) {
     const info = await core.uploads?.ownedBy(ref, userID);
     if (!info) throw new CoreError(Codes.params, 'files: only your own uploads');
+    if (!info.type.startsWith(typePrefix)) throw new CoreError(Codes.params, 'files: pictures only');
     urls.push(info.url);
   }
   return urls;
@@ -185,17 +203,22 @@ export const feedbackManager: ManagerTable = {
     async (ctx, a) => {
       const core = ctx.core;
       const userID = callerID(ctx);
-      if (!COMPLAINT_TYPES.has(a.type)) throw new CoreError(Codes.params, 'no such complaint type');
-      const body = content(a.content);
       const toUserID = a.toUserID ?? '';
       const toAppID = a.toAppID ?? '';
       const toGroupID = a.toGroupID ?? '';
+      if (!reasonFits(a.type, { userID: toUserID, groupID: toGroupID, appID: toAppID }))
+        throw new CoreError(Codes.params, 'the reason does not fit the target');
+      if (a.content.length > MAX_REPORT_CONTENT)
+        throw new CoreError(Codes.params, `content: at most ${MAX_REPORT_CONTENT} characters`);
+      const body = content(a.content);
+      if (fileList(a.files).length > MAX_REPORT_FILES)
+        throw new CoreError(Codes.params, `files: at most ${MAX_REPORT_FILES} pictures`);
       if (toUserID !== '' && !(await getUser(core.store, toUserID)))
         throw new CoreError(Codes.params, 'no such user');
       if (toAppID !== '' && !(await officialOf(core).app(toAppID)))
         throw new CoreError(Codes.params, 'no such app');
       if (toGroupID.length > 64) throw new CoreError(Codes.params, 'no such group');
-      const files = JSON.stringify(await ownFiles(core, userID, a.files));
+      const files = JSON.stringify(await ownFiles(core, userID, a.files, 'image/'));
       const feedbackID = randomUUID();
       const now = core.clock.now();
       const thread = await core.store.transaction(async () => {

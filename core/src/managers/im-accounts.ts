@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { checkImToken, revokeImTokens } from '../auth.ts';
 import { appealStatus, commitAppeal } from '../accounts/appeals.ts';
@@ -10,6 +10,7 @@ import {
   DAY,
   MINUTE,
   recentAttempts,
+  SIGN_IN_TRIES,
   checkAccountPassword,
   checkNewPassword,
   clearAttempts,
@@ -52,6 +53,13 @@ import { WalletCodes } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { verifyPayPassword as checkWalletPassword, walletOf } from './wallet-auth.ts';
 import { getUser, selfUserInfo } from '../store/users.ts';
+
+
+/** Compares in constant time, whatever the lengths. */
+function sameText(want: string, given: string): boolean {
+  const digest = (t: string) => createHash('sha256').update(t, 'utf8').digest();
+  return timingSafeEqual(digest(want), digest(given));
+}
 
 const json = (v: unknown): string => JSON.stringify(v);
 const account = { account: z.string(), accountType: z.number().int() };
@@ -282,10 +290,18 @@ export const imAccountHandlers: ManagerTable = {
   verifyManualResetCode: op(baseArgs.extend({ ...account, code: z.string() }), async (ctx, a) =>
     json(await checkAppealCode(ctx.core, await requireAccount(ctx.core, a.account, a.accountType), a.code)),
   ),
-  verifyTestCode: op(baseArgs.extend({ code: z.string() }), ({ core }, a) => {
+  verifyTestCode: op(baseArgs.extend({ code: z.string().max(200) }), async (ctx, a) => {
+    const core = ctx.core;
+    // Wrong codes count with wrong sign-in passwords: the same limit locks both.
+    const key = `login:${callerID(ctx)}`;
+    if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES) return json({ result: 0 });
     const want = core.accounts.testCode;
-    const ok = want !== undefined && want.length === a.code.length && timingSafeEqual(Buffer.from(want), Buffer.from(a.code));
-    return json({ result: ok ? 1 : 0 });
+    if (want === undefined || !sameText(want, a.code)) {
+      await addAttempt(core, key);
+      return json({ result: 0 });
+    }
+    await clearAttempts(core, key);
+    return json({ result: 1 });
   }),
   unregisterAccount: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
     const row = await signedInAccount(ctx);

@@ -52,7 +52,10 @@ export const imManager: ManagerTable = {
   }),
   wakeUp: op(baseArgs, () => null),
   setHeartbeatInterval: op(baseArgs.extend({ heartbeatInterval: z.number().int().nullable() }), ({ session }, a) => {
-    if (a.heartbeatInterval !== null) session.device = { ...session.device, heartbeatInterval: a.heartbeatInterval };
+    if (a.heartbeatInterval !== null) {
+      session.setHeartbeat(a.heartbeatInterval);
+      session.device = { ...session.device, heartbeatInterval: session.heartbeatSeconds };
+    }
     return null;
   }),
   checkUrl: op(baseArgs.extend({ url: z.string() }), (_ctx, a) => JSON.stringify({ result: checkLink(a.url) })),

@@ -25,18 +25,18 @@ describe('the compiled-in catalogue', () => {
     expect(Object.keys(catalogue)).toEqual([...LOCALE_NAMES]);
     const counts = Object.fromEntries(LOCALE_NAMES.map((l) => [l, Object.keys(catalogue[l]).length]));
     expect(counts).toEqual({
-      en_US: 1427,
-      zh_CN: 1432,
-      zh_TW: 1424,
-      ko_KR: 1421,
-      vi_VN: 1421,
-      id_ID: 1427,
-      ja_JP: 1427,
-      ms_MY: 1426,
-      pt_PT: 1427,
-      ru_RU: 1293,
-      fr_FR: 1427,
-      de_DE: 1427,
+      en_US: 1428,
+      zh_CN: 1433,
+      zh_TW: 1425,
+      ko_KR: 1422,
+      vi_VN: 1422,
+      id_ID: 1428,
+      ja_JP: 1428,
+      ms_MY: 1427,
+      pt_PT: 1428,
+      ru_RU: 1294,
+      fr_FR: 1428,
+      de_DE: 1428,
     });
     expect(catalogue.ko_KR.withdrawSubmiting).toBeTruthy();
   });
