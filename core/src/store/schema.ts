@@ -20,6 +20,7 @@ import { groupCapacityMigrations } from './group-capacity-orders.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
 import { billMigrations } from '../managers/wallet-bills.ts';
+import { fundingMigrations } from '../managers/wallet-funding.ts';
 import { identityMigrations } from './identity.ts';
 import { promotionMigrations } from './promotion.ts';
 import { coinMigrations } from './coin.ts';
@@ -71,4 +72,5 @@ export const migrations: Migration[] = [
   ...favoriteMigrations,
   ...providerMigrations,
   ...billMigrations,
+  ...fundingMigrations,
 ];
