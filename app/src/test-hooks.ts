@@ -88,6 +88,8 @@ export interface DarvexTestHooks {
   heldWalletToken: () => Promise<string | undefined>;
   /** The open currency detail page's chosen account, if that page is on the stack. */
   walletDetailChoice: () => Promise<{ accountIndex: number; count: number; address?: string } | undefined>;
+  /** Drops the loaded balances, as before their first load. */
+  forgetWalletBalances: () => Promise<void>;
   /** The home page's scanner, its handling of a parsed pay code, and the reward card for a message (JSON). */
   walletScan: () => Promise<{ toScanView(): void; toPay(answer: string): Promise<void>; reward(message: Record<string, unknown>): void }>;
 }
@@ -278,5 +280,10 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
     const { MineWalletDetailController } = await import('./modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts');
     const d = Get.findNewest(MineWalletDetailController);
     return d && { accountIndex: d.accountIndex, count: d.accountList.length, address: d.selectedAccount?.address };
+  },
+  forgetWalletBalances: async () => {
+    const { MainController } = await import('./modules/main/main/main-controller.ts');
+    const { runInAction } = await import('mobx');
+    if (Get.isRegistered(MainController)) runInAction(() => (Get.find(MainController).balanceList = undefined));
   },
 }));
