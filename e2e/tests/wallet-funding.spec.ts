@@ -232,3 +232,65 @@ test('opened by name while the balance answer is held: no code, then the code on
   await expect(page.getByTestId('recharge-usdt-code')).toBeVisible();
   await expect(page.getByTestId('recharge-usdt-address')).toHaveText(await wallet<string>(page, 'chainAddr'));
 });
+
+test('records: 31 recharges and 41 withdrawals page by 30 and 40; the end date is tomorrow; a failing refresh keeps the rows', async ({ page }) => {
+  const { accounts, extra } = await seed('funded-wallet');
+  const u = accounts[0]!;
+  const pin = (extra!.payPasswords as Record<string, string>)[u.userID]!;
+  const frames: { method?: string; args?: Record<string, unknown> }[] = [];
+  page.on('websocket', (ws) => ws.on('framesent', (f) => typeof f.payload === 'string' && frames.push(JSON.parse(f.payload))));
+  await openUsdt(page, u);
+  // The seed's own recharge and 30 more; 41 withdrawals, the last one sent.
+  for (let i = 0; i < 30; i++) {
+    await dev('/wallet/chain-deposit', { userID: u.userID, currencyID: 2003, amount: `${i + 1}`, fromAddress: `TSender${String(i).padStart(26, '0')}` });
+    expect(await wallet(page, 'report')).toBe('ok');
+  }
+  const ids = await page.evaluate(async (pin) => {
+    const w = (await window.__darvexTest!).iMManager.walletManager;
+    const out: string[] = [];
+    for (let i = 0; i < 41; i++) {
+      const a = { payPassword: pin, currencyID: 2003, amount: '10', toAddressortoID: 'TWithdrawTarget00000000000000001' };
+      out.push((JSON.parse(String(await w.payOutWalletCurrencyForWithdraw(a, crypto.randomUUID()))) as { withdrawID: string }).withdrawID);
+    }
+    return out;
+  }, pin);
+  await dev('/wallet/withdrawal', { withdrawID: ids.at(-1), state: 5 });
+  await dev('/wallet/withdrawal', { withdrawID: ids.at(-2), state: -1 });
+
+  await page.clock.setFixedTime(new Date(2026, 11, 31, 15, 0));
+  await page.getByTestId('mine-wallet-detail-transactionRecords').click();
+  const rechargeRows = page.getByTestId('recharge-records-row');
+  await expect(rechargeRows).toHaveCount(30);
+  expect(frames.filter((f) => f.method === 'getWalletOrders').map((f) => [f.args?.endtime, f.args?.offset])).toEqual([['2027-01-01', 0]]);
+  await expect(page.getByTestId('recharge-records-footer')).toHaveAttribute('data-state', 'idle');
+  await page.getByTestId('recharge-records').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await expect(rechargeRows).toHaveCount(31);
+  await expect(page.getByTestId('recharge-records-footer')).toHaveAttribute('data-state', 'noMore');
+  expect(frames.filter((f) => f.method === 'getWalletOrders').map((f) => f.args?.offset)).toEqual([0, 30]);
+
+  await page.getByTestId('wallet-record-tab-1').click();
+  const withdrawRows = page.getByTestId('withdraw-records-row');
+  await expect(withdrawRows).toHaveCount(40);
+  await expect(page.getByTestId('withdraw-records-status').first()).toHaveText('Successful');
+  await expect(page.getByTestId('withdraw-records-amount').first()).toHaveText('9.000000');
+  await expect(page.getByTestId('withdraw-records-status').nth(1)).toHaveText('Withdrawal Refusal');
+  await expect(page.getByTestId('withdraw-records-status').nth(2)).toHaveText('Submitted for review');
+  await page.getByTestId('withdraw-records').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await expect(withdrawRows).toHaveCount(41);
+  await expect(page.getByTestId('withdraw-records-footer')).toHaveAttribute('data-state', 'noMore');
+  expect(frames.filter((f) => f.method === 'getWalletWithdraws').map((f) => f.args?.offset)).toEqual([0, 40]);
+  expect(await seriousViolations(page, '[data-testid="mine-wallet-transcation-record-page"]')).toEqual([]);
+
+  await dev('/operation-switch', { userID: u.userID, method: 'getWalletWithdraws', failCode: 10016, times: 1 });
+  await page.evaluate(async () => (await window.__darvexTest!).refreshWalletRecords(1));
+  await expect(toast(page)).toBeVisible();
+  await expect(withdrawRows).toHaveCount(41);
+  await expect(page.getByTestId('withdraw-records-footer')).toHaveAttribute('data-state', 'noMore');
+
+  await withdrawRows.first().click();
+  await expect(page.getByTestId('mine-wallet-withdraw-detail-page')).toBeVisible();
+  await expect(page.getByTestId('withdraw-detail-title')).toHaveText('9.000000 USDT');
+  await expect(page.getByTestId('withdraw-detail-withdrawalAmount-value')).toHaveText('9.000000');
+  await expect(page.getByTestId('withdraw-detail-fee-value')).toHaveText('1.000000');
+  expect(await seriousViolations(page, '[data-testid="mine-wallet-withdraw-detail-page"]')).toEqual([]);
+});
