@@ -16,8 +16,8 @@ const FUNDING_DDL = `
   ALTER TABLE chain_incoming ADD COLUMN from_addr TEXT NOT NULL DEFAULT '';
   ALTER TABLE wallet_orders ADD COLUMN pay_address TEXT NOT NULL DEFAULT '';
   CREATE INDEX chain_incoming_to ON chain_incoming(address, currency_id, status);
-  CREATE INDEX wallet_orders_recv ON wallet_orders(recv_uid, currency_id, created_at);
-  CREATE INDEX wallet_orders_pay ON wallet_orders(pay_uid, currency_id, created_at);`;
+  CREATE INDEX wallet_orders_recv ON wallet_orders(recv_uid, currency_id, created_at, order_id, pay_type);
+  CREATE INDEX wallet_orders_pay ON wallet_orders(pay_uid, currency_id, created_at, order_id, pay_type, recv_uid);`;
 
 export const fundingMigrations: Migration[] = [
   {
@@ -123,8 +123,21 @@ export const coreIsoTime = (core: CoreServices, ms: number): string =>
 /** Most pay types one query filters by. */
 const MAX_TYPES = 8;
 const typeSlots = Array.from({ length: MAX_TYPES }, (_, i) => `:t${i}`).join(', ');
-const OWN =
-  '(pay_uid = :u OR recv_uid = :u) AND currency_id = :c AND created_at >= :from AND created_at < :to';
+const RANGE = 'currency_id = :c AND created_at >= :from AND created_at < :to';
+
+/**
+ * The user's orders as payee, then as payer of someone else, each walked in
+ * its covering index and merged; only the page's rows are read whole.
+ */
+function pageOf(filter: string): string {
+  return `SELECT o.* FROM wallet_orders o JOIN (
+      SELECT created_at, order_id FROM wallet_orders WHERE recv_uid = :u AND ${RANGE}${filter}
+      UNION ALL
+      SELECT created_at, order_id FROM wallet_orders WHERE pay_uid = :u AND recv_uid <> :u AND ${RANGE}${filter}
+      ORDER BY created_at DESC, order_id DESC LIMIT :n OFFSET :o
+    ) p ON p.order_id = o.order_id
+    ORDER BY o.created_at DESC, o.order_id DESC`;
+}
 
 export interface OrderRow {
   order_id: string;
@@ -145,13 +158,8 @@ export interface OrderRow {
 }
 
 const q = {
-  all: sql<OrderRow>(
-    `SELECT * FROM wallet_orders WHERE ${OWN} ORDER BY created_at DESC, order_id DESC LIMIT :n OFFSET :o`,
-  ),
-  typed: sql<OrderRow>(
-    `SELECT * FROM wallet_orders WHERE ${OWN} AND pay_type IN (${typeSlots})
-      ORDER BY created_at DESC, order_id DESC LIMIT :n OFFSET :o`,
-  ),
+  all: sql<OrderRow>(pageOf('')),
+  typed: sql<OrderRow>(pageOf(` AND pay_type IN (${typeSlots})`)),
 };
 
 /** The SELECT behind a page of typed orders, for the bench's bare peer. */
