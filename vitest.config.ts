@@ -54,6 +54,7 @@ export default defineConfig({
                   'core/src/managers/wallet-qrcode.test.ts',
                   'core/src/managers/wallet-cards.test.ts',
                   'core/src/managers/wallet-bills.test.ts',
+                  'core/src/managers/wallet-funding.test.ts',
                   'core/src/managers/group-capacity.test.ts',
                   'core/src/messaging/delivery-faults.test.ts',
                   'core/src/messaging/send-path.test.ts',

@@ -10,6 +10,7 @@ import { groupDeliveryBench } from './group-delivery.ts';
 import { ledgerBench } from './ledger.ts';
 import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';
+import { rechargeOrdersBench } from './recharge-orders.ts';
 import { searchLoadBench } from './search-load.ts';
 import { signInScreensBench } from './sign-in-screens.ts';
 import { summariesBench } from './summaries.ts';
@@ -27,6 +28,7 @@ const benches: Record<string, () => Promise<void>> = {
   ledger: ledgerBench,
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,
+  'recharge-orders': rechargeOrdersBench,
   'search-load': searchLoadBench,
   'sign-in-screens': signInScreensBench,
   summaries: summariesBench,

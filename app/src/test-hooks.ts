@@ -96,6 +96,10 @@ export interface DarvexTestHooks {
     exists(): boolean;
     release(appId: string, wgtPath: string): Promise<unknown>;
   }>;
+  /** Drops the loaded balances, as before their first load. */
+  forgetWalletBalances: () => Promise<void>;
+  /** The pull-down of the records page's tab (0 recharges, 1 withdrawals). */
+  refreshWalletRecords: (tab: number) => Promise<void>;
   /** The home page's scanner, its handling of a parsed pay code, and the reward card for a message (JSON). */
   walletScan: () => Promise<{ toScanView(): void; toPay(answer: string): Promise<void>; reward(message: Record<string, unknown>): void }>;
 }
@@ -298,5 +302,17 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
     const { MineWalletDetailController } = await import('./modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts');
     const d = Get.findNewest(MineWalletDetailController);
     return d && { accountIndex: d.accountIndex, count: d.accountList.length, address: d.selectedAccount?.address };
+  },
+  forgetWalletBalances: async () => {
+    const { MainController } = await import('./modules/main/main/main-controller.ts');
+    const { runInAction } = await import('mobx');
+    if (Get.isRegistered(MainController)) runInAction(() => (Get.find(MainController).balanceList = undefined));
+  },
+  refreshWalletRecords: async (tab) => {
+    const [{ MineWalletRechargeRecordController }, { MineWalletWithdrawRecordController }] = await Promise.all([
+      import('./modules/wallet/mine-wallet-recharge-record/mine-wallet-recharge-record-controller.ts'),
+      import('./modules/wallet/mine-wallet-withdraw-record/mine-wallet-withdraw-record-controller.ts'),
+    ]);
+    await (tab === 0 ? Get.findNewest(MineWalletRechargeRecordController) : Get.findNewest(MineWalletWithdrawRecordController))?.onRefresh();
   },
 }));

@@ -248,6 +248,8 @@ test('pages opened without the detail page, or with a bad currency id, show an e
     ['/mine-wallet-detail', { currencyID: 'x' }, 'mine-wallet-detail-page'],
     ['/mine-wallet-account', undefined, 'mine-wallet-account-page'],
     ['/mine-wallet-transcation-record', undefined, 'mine-wallet-transcation-record-page'],
+    ['/mine-wallet-recharge-usdt', { fromBoundAccount: true }, 'mine-wallet-recharge-usdt-page'],
+    ['/mine-wallet-detail-select-recharge-type', undefined, 'mine-wallet-select-recharge-type-page'],
   ] as const) {
     await page.evaluate(
       async ({ route, args }) => void ((await window.__darvexTest!).nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(route, args),

@@ -76,6 +76,10 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-account': () => import('../modules/wallet/mine-wallet-account/mine-wallet-account-page.ts'),
   '/mine-wallet-transcation-record': () =>
     import('../modules/wallet/mine-wallet-transaction-record/mine-wallet-transaction-record-page.ts'),
+  '/mine-wallet-recharge-usdt': () => import('../modules/wallet/mine-wallet-recharge-usdt/mine-wallet-recharge-usdt-page.ts'),
+  '/mine-wallet-detail-select-recharge-type': () =>
+    import('../modules/wallet/mine-wallet-select-recharge-type/mine-wallet-select-recharge-type-page.ts'),
+  '/mine-wallet-withdraw-detail': () => import('../modules/wallet/mine-wallet-withdraw-detail/mine-wallet-withdraw-detail-page.ts'),
   '/mine-wallet-transfer': () => import('../modules/wallet/mine-wallet-transfer/mine-wallet-transfer-page.ts'),
   '/mine-wallet-transfer-detail': () =>
     import('../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-page.ts'),

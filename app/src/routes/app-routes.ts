@@ -8,6 +8,8 @@ import type { PhoneLoginInputPsdArgs } from '../modules/login/phone-login-input-
 import type { SelCountryArgs, SelCountryResult } from '../modules/login/sel-country/sel-country-controller.ts';
 import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/select-language/select-language-controller.ts';
 import type { MineWalletDetailArgs } from '../modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts';
+import type { MineWalletRechargeUsdtArgs } from '../modules/wallet/mine-wallet-recharge-usdt/mine-wallet-recharge-usdt-controller.ts';
+import type { MineWalletWithdrawDetailArgs } from '../modules/wallet/mine-wallet-withdraw-detail/mine-wallet-withdraw-detail-controller.ts';
 import type { MineCheckWalletPasswordArgs } from '../modules/wallet/mine-check-wallet-password/mine-check-wallet-password-controller.ts';
 import type { MineWalletUpdatePayPassArgs } from '../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-controller.ts';
 import type { Register2Args } from '../modules/login/register2/register2-controller.ts';
@@ -99,6 +101,9 @@ type TypedRoutes = {
   '/mine-wallet-detail': { args: MineWalletDetailArgs; result: undefined };
   '/mine-wallet-account': { args: undefined; result: boolean };
   '/mine-wallet-transcation-record': { args: undefined; result: undefined };
+  '/mine-wallet-recharge-usdt': { args: MineWalletRechargeUsdtArgs | undefined; result: undefined };
+  '/mine-wallet-detail-select-recharge-type': { args: undefined; result: undefined };
+  '/mine-wallet-withdraw-detail': { args: MineWalletWithdrawDetailArgs; result: undefined };
   '/mine-wallet-transfer': { args: undefined; result: undefined };
   // The payee's record stays in the navigator's memory.
   '/mine-wallet-transfer-detail': { args: MineWalletTransferDetailArgs; result: 1 | undefined };
@@ -186,6 +191,9 @@ export type ScreenRoute =
   | '/mine-wallet-detail'
   | '/mine-wallet-account'
   | '/mine-wallet-transcation-record'
+  | '/mine-wallet-recharge-usdt'
+  | '/mine-wallet-detail-select-recharge-type'
+  | '/mine-wallet-withdraw-detail'
   | '/mine-wallet-transfer'
   | '/mine-wallet-transfer-detail'
   | '/mine-wallet-bill'

@@ -83,6 +83,9 @@ import {
   trophyOutline,
   heartCircleOutline,
   swapVerticalOutline,
+  globeOutline,
+  helpCircleOutline,
+  closeCircleOutline,
 } from 'ionicons/icons';
 import { Styles } from '../res/styles.ts';
 
@@ -301,6 +304,12 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/net_error.png', tinted(cloudOfflineOutline, Styles.c_C8CCD4)],
     ['assets/images/login/hidePass.png', tinted(eyeOffOutline, Styles.c_8E9AB0)],
     ['assets/images/login/showPass.png', tinted(eyeOutline, Styles.c_8E9AB0)],
+    // The USDT recharge pages.
+    ['assets/images/mine/usdt_recharge_help.png', tinted(helpCircleOutline, Styles.c_0C1C33)],
+    ['assets/images/mine/bill/recharge_main.png', tinted(globeOutline, brand)],
+    ['assets/images/mine/bill/recharge_addr.png', tinted(copyOutline, brand)],
+    ['assets/images/mine/bill/cancel.png', tinted(closeCircleOutline, Styles.c_FFFFFF)],
+    ['assets/images/mine/select_recharge_type.png', filled(checkmarkCircle, brand)],
   ]),
 };
 

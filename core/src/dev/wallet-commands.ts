@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { CoreError } from '../errors.ts';
 import { unbindChainAccount } from '../managers/wallet-addresses.ts';
 import { reviewCard } from '../managers/wallet-cards.ts';
-import { chainDeposit, settleWithdrawal } from '../managers/wallet-chain.ts';
+import { chainDeposit, chainTransferToService, settleWithdrawal } from '../managers/wallet-chain.ts';
 import { putReceivableTransfer } from '../managers/wallet-transfers.ts';
 import { seedBills } from '../managers/wallet-bills.ts';
 import { issueFixedQrcode, qrcodePaymentsOf } from '../managers/wallet-qrcode.ts';
@@ -15,6 +15,7 @@ function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
 }
 
 const amount = z.string().min(1);
+const chainAddress = z.string().regex(/^[A-Za-z0-9]{10,128}$/);
 
 // The chain stand-in: money arriving at a wallet's deposit address.
 registerDevCommand({
@@ -22,23 +23,52 @@ registerDevCommand({
   path: '/wallet/chain-deposit',
   run: async (core, input) => {
     const a = parse(
-      z.object({ userID: z.string().min(1), currencyID: z.number().int(), amount, hold: z.boolean().optional() }),
+      z.object({
+        userID: z.string().min(1),
+        currencyID: z.number().int(),
+        amount,
+        hold: z.boolean().optional(),
+        fromAddress: chainAddress.optional(),
+      }),
       input,
     );
-    return { incomingID: await chainDeposit(core, a.userID, a.currencyID, a.amount, a.hold ?? false) };
+    return {
+      incomingID: await chainDeposit(
+        core,
+        a.userID,
+        a.currencyID,
+        a.amount,
+        a.hold ?? false,
+        a.fromAddress ?? '',
+      ),
+    };
   },
 });
 
-// The chain's side of a withdrawal: under review, sent, or failed (amount and fee refunded once).
+// The chain stand-in: money sent from some address to the service's receiving address.
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/chain-transfer',
+  run: async (core, input) => {
+    const a = parse(z.object({ fromAddress: chainAddress, currencyID: z.number().int(), amount }), input);
+    return { incomingID: await chainTransferToService(core, a.fromAddress, a.currencyID, a.amount) };
+  },
+});
+
+// The chain's side of a withdrawal: an outcome (review, sent, failed) or any state from -5 to 5;
+// 5 sends it, -1 to -5 refund amount and fee once.
 registerDevCommand({
   method: 'POST',
   path: '/wallet/withdrawal',
   run: async (core, input) => {
     const a = parse(
-      z.object({ withdrawID: z.string().min(1), outcome: z.enum(['review', 'sent', 'failed']) }),
+      z.union([
+        z.object({ withdrawID: z.string().min(1), outcome: z.enum(['review', 'sent', 'failed']) }),
+        z.object({ withdrawID: z.string().min(1), state: z.number().int().min(-5).max(5) }),
+      ]),
       input,
     );
-    return { changed: await settleWithdrawal(core, a.withdrawID, a.outcome) };
+    return { changed: await settleWithdrawal(core, a.withdrawID, 'state' in a ? a.state : a.outcome) };
   },
 });
 
@@ -57,7 +87,16 @@ registerDevCommand({
       }),
       input,
     );
-    return { gappID: await putReceivableTransfer(core, a.fromUserID, a.toUserID, a.currencyID, a.amount, a.title ?? '') };
+    return {
+      gappID: await putReceivableTransfer(
+        core,
+        a.fromUserID,
+        a.toUserID,
+        a.currencyID,
+        a.amount,
+        a.title ?? '',
+      ),
+    };
   },
 });
 
@@ -66,7 +105,10 @@ registerDevCommand({
   method: 'POST',
   path: '/wallet/card-review',
   run: async (core, input) => {
-    const a = parse(z.object({ cardID: z.string().min(1), approve: z.boolean(), remark: z.string().max(200).optional() }), input);
+    const a = parse(
+      z.object({ cardID: z.string().min(1), approve: z.boolean(), remark: z.string().max(200).optional() }),
+      input,
+    );
     return { changed: await reviewCard(core, a.cardID, a.approve, a.remark ?? '') };
   },
 });

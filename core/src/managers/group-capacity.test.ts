@@ -6,7 +6,7 @@ import { TestClock } from '../clock.ts';
 import type { Core } from '../core.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
-import { chainDeposit } from './wallet-chain.ts';
+import { chainDeposit, creditRecharges } from './wallet-chain.ts';
 
 const PIN = '123456';
 const PI = 2001;
@@ -28,7 +28,7 @@ async function member(funds?: string): Promise<TestClient & { walletToken: strin
   const { token } = JSON.parse(String(await c.im.walletManager.getWalletToken('d'))) as { token: string };
   if (funds) {
     await chainDeposit(core, c.userID, PI, funds);
-    await c.im.walletManager.rechargeChainBalance(token, PI);
+    await creditRecharges(core, c.userID, PI);
   }
   return { ...c, walletToken: token };
 }
@@ -49,28 +49,54 @@ describe('a group\u2019s paid capacity', () => {
     core = await testCore({ clock });
     const owner = await member('1000');
     const plain = await member('1000');
-    const g = await owner.im.groupManager.createGroup('big', [new GroupMemberRole({ userID: plain.userID, roleLevel: 1 })]);
+    const g = await owner.im.groupManager.createGroup('big', [
+      new GroupMemberRole({ userID: plain.userID, roleLevel: 1 }),
+    ]);
     const gid = g.groupID!;
-    const pay = (who: TestClient, cfg: string, amount: string, outOrderID = `payOutWalletCurrencyForBusiness${randomUUID()}`) =>
-      who.im.walletManager.payOutWalletCurrencyForBusiness({ payPassword: PIN, currencyID: PI, amount, outOrderID, title: '', config: cfg });
+    const pay = (
+      who: TestClient,
+      cfg: string,
+      amount: string,
+      outOrderID = `payOutWalletCurrencyForBusiness${randomUUID()}`,
+    ) =>
+      who.im.walletManager.payOutWalletCurrencyForBusiness({
+        payPassword: PIN,
+        currencyID: PI,
+        amount,
+        outOrderID,
+        title: '',
+        config: cfg,
+      });
 
     expect(await code(pay(plain, config(gid, 2000, 5000, 1), '10.0000000'))).toBe('10034');
     expect(await code(pay(owner, config(gid, 2000, 5000, 1), '9.0000000'))).toBe('10020'); // not the tier's price
     expect(await code(pay(owner, config(gid, 1000, 5000, 1), '10.0000000'))).toBe('10020'); // not the present capacity
     const order = `payOutWalletCurrencyForBusiness${randomUUID()}`;
-    expect(JSON.parse(String(await pay(owner, config(gid, 2000, 5000, 1), '10.0000000', order)))).toEqual({ result: 1 });
+    expect(JSON.parse(String(await pay(owner, config(gid, 2000, 5000, 1), '10.0000000', order)))).toEqual({
+      result: 1,
+    });
     expect(await code(pay(owner, config(gid, 5000, 5000, 1), '10.0000000', order))).toBe('10020'); // the order is paid
 
-    const cfg = JSON.parse(String(await owner.im.businessManager.getGroupBusinessConfig(gid))) as { amount: number; canRenewal: number };
+    const cfg = JSON.parse(String(await owner.im.businessManager.getGroupBusinessConfig(gid))) as {
+      amount: number;
+      canRenewal: number;
+    };
     expect(cfg).toMatchObject({ amount: 5000, canRenewal: 1 });
     const fee = async () =>
-      JSON.parse(String(await owner.im.businessManager.getGroupBusinessFee(gid))) as { deadline: number; currencyID: number };
+      JSON.parse(String(await owner.im.businessManager.getGroupBusinessFee(gid))) as {
+        deadline: number;
+        currencyID: number;
+      };
     expect((await fee()).deadline).toBe(Date.UTC(2026, 1, 10));
     expect((await fee()).currencyID).toBe(PI);
 
-    expect(JSON.parse(String(await pay(owner, config(gid, 5000, 5000, 12), '100.0000000')))).toEqual({ result: 1 });
+    expect(JSON.parse(String(await pay(owner, config(gid, 5000, 5000, 12), '100.0000000')))).toEqual({
+      result: 1,
+    });
     expect((await fee()).deadline).toBe(Date.UTC(2027, 1, 10));
-    const balances = JSON.parse(String(await owner.im.walletManager.getWalletBalances({ walletID: '', token: owner.walletToken }))) as {
+    const balances = JSON.parse(
+      String(await owner.im.walletManager.getWalletBalances({ walletID: '', token: owner.walletToken })),
+    ) as {
       currencyID: number;
       balance: string;
     }[];

@@ -20,6 +20,7 @@ import {
 } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { requirePayPassword, requireWalletToken, walletOf } from './wallet-auth.ts';
+import { coreIsoTime, fundingSettings, rechargeAddress } from './wallet-funding.ts';
 
 /**
  * The chain stand-in: a deposit address per wallet and currency, incoming
@@ -89,8 +90,9 @@ function heldDdl(big: string): string {
     ALTER TABLE chain_incoming ADD COLUMN withdraw_address TEXT NOT NULL DEFAULT '';
     ALTER TABLE chain_incoming ADD COLUMN updated_at ${big} NOT NULL DEFAULT 0;`;
 }
-/** Withdrawal states as the record list reads them. */
-export const Withdrawal = { submitted: 0, review: 1, sent: 5, failed: -2 } as const;
+/** Withdrawal states as the record list reads them: 0 to 4 open, 5 sent, -1 refused, -2 to -5 failed. */
+export const Withdrawal = { submitted: 0, review: 1, sent: 5, refused: -1, failed: -2 } as const;
+const isOpenState = (s: number) => s >= 0 && s <= 4;
 
 /** Smallest withdrawal and its flat fee, per currency, as decimal texts. */
 export const WITHDRAW_RULES: Record<number, { minimum: string; fee: string }> = {
@@ -99,10 +101,13 @@ export const WITHDRAW_RULES: Record<number, { minimum: string; fee: string }> = 
   2003: { minimum: '10', fee: '1' },
 };
 
+/** Refusals of a recharge report. */
+export const RechargeCodes = { noBoundAccount: 11030, noRecharge: 11031 } as const;
+
 const RECHARGE = 22;
 const WITHDRAW = 21;
 const FEE = 20;
-const WITHDRAW_PAGE = 40;
+const WITHDRAW_PAGE_MAX = 100;
 
 export function depositAddress(walletID: string, currencyID: number): string {
   return `T${createHash('sha256').update(`${walletID}:${currencyID}`).digest('hex').slice(0, 33)}`;
@@ -111,13 +116,27 @@ export function depositAddress(walletID: string, currencyID: number): string {
 const q = {
   walletByUser: sql<{ wallet_id: string }>('SELECT wallet_id FROM wallets WHERE user_id = ?'),
   putIncoming: sql(
-    `INSERT INTO chain_incoming (incoming_id, user_id, address, currency_id, amount, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO chain_incoming (incoming_id, user_id, address, currency_id, amount, status, created_at, from_addr)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
-  unclaimed: sql<{ incoming_id: string; amount: number }>(
-    'SELECT incoming_id, amount FROM chain_incoming WHERE user_id = ? AND currency_id = ? AND status = 0',
+  unclaimed: sql<{ incoming_id: string; amount: number; from_addr: string }>(
+    `SELECT incoming_id, amount, from_addr FROM chain_incoming WHERE user_id = ? AND currency_id = ? AND status = 0
+      ORDER BY created_at, incoming_id`,
   ),
-  claim: sql('UPDATE chain_incoming SET status = 2 WHERE incoming_id = ? AND status = 0'),
+  // Transfers to the service's address belong to whoever bound the sending address.
+  unclaimedFromBound: sql<{ incoming_id: string; amount: number; from_addr: string }>(
+    `SELECT incoming_id, amount, from_addr FROM chain_incoming
+      WHERE user_id = '' AND address = :to AND currency_id = :c AND status = 0
+        AND from_addr IN (SELECT address FROM chain_accounts WHERE user_id = :u AND currency_id = :c)
+      ORDER BY created_at, incoming_id`,
+  ),
+  boundCount: sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM chain_accounts WHERE user_id = ? AND currency_id = ?',
+  ),
+  claim: sql(
+    `UPDATE chain_incoming SET status = 2, user_id = ? WHERE incoming_id = ? AND status = 0 AND (user_id = ? OR user_id = '')`,
+  ),
+  payAddress: sql('UPDATE wallet_orders SET pay_address = ? WHERE order_id = ?'),
   held: sql<HeldRow>(
     `SELECT * FROM chain_incoming WHERE user_id = ? AND status IN (1, 3, 4) ORDER BY created_at DESC, incoming_id LIMIT ? OFFSET ?`,
   ),
@@ -136,7 +155,9 @@ const q = {
      VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   ),
   withdrawal: sql<WithdrawRow>('SELECT * FROM withdrawals WHERE withdraw_id = ?'),
-  settle: sql('UPDATE withdrawals SET status = ?, updated_at = ? WHERE withdraw_id = ? AND status IN (0, 1)'),
+  settle: sql(
+    'UPDATE withdrawals SET status = ?, updated_at = ? WHERE withdraw_id = ? AND status >= 0 AND status <= 4',
+  ),
   withdrawals: sql<WithdrawRow>(
     'SELECT * FROM withdrawals WHERE user_id = ? AND currency_id = ? ORDER BY created_at DESC, withdraw_id LIMIT ? OFFSET ?',
   ),
@@ -175,6 +196,7 @@ export async function chainDeposit(
   currencyID: number,
   amount: string,
   hold = false,
+  fromAddr = '',
 ): Promise<string> {
   const cur = currency(currencyID);
   const units = parseAmount(amount, cur);
@@ -191,6 +213,7 @@ export async function chainDeposit(
       units,
       hold ? Incoming.held : Incoming.unclaimed,
       now,
+      fromAddr,
     ]);
     // Held funds are the user's but not spendable: they wait in a hold of their own.
     if (hold) {
@@ -211,17 +234,52 @@ export async function chainDeposit(
   return id;
 }
 
-/** Credits each unclaimed incoming transfer once, however often it runs. */
+/** Dev command: a chain transfer from `fromAddr` to the service's receiving address; nobody's until claimed. */
+export async function chainTransferToService(
+  core: CoreServices,
+  fromAddr: string,
+  currencyID: number,
+  amount: string,
+): Promise<string> {
+  const cur = currency(currencyID);
+  const units = parseAmount(amount, cur);
+  const id = randomUUID();
+  await core.store.run(q.putIncoming, [
+    id,
+    '',
+    rechargeAddress(core, cur.currencyID),
+    cur.currencyID,
+    units,
+    Incoming.unclaimed,
+    core.clock.now(),
+    fromAddr,
+  ]);
+  return id;
+}
+
+/**
+ * Credits, once each, the transfers to the user's deposit address and those
+ * to the service's address from one of the user's bound accounts; each credit
+ * is one recharge order naming the address it came from.
+ */
 export async function creditRecharges(
   core: CoreServices,
   userID: string,
   currencyID: number,
 ): Promise<number> {
+  const found = [
+    ...(await core.store.all(q.unclaimed, [userID, currencyID])),
+    ...(await core.store.all(q.unclaimedFromBound, {
+      to: rechargeAddress(core, currencyID),
+      c: currencyID,
+      u: userID,
+    })),
+  ];
   let credited = 0;
-  for (const r of await core.store.all(q.unclaimed, [userID, currencyID])) {
+  for (const r of found) {
     await retrying(core.store, async () => {
-      if ((await core.store.run(q.claim, [r.incoming_id])) !== 1) return;
-      await post(
+      if ((await core.store.run(q.claim, [userID, r.incoming_id, userID])) !== 1) return;
+      const { orderID } = await post(
         core.store,
         {
           kind: 'recharge',
@@ -240,31 +298,44 @@ export async function creditRecharges(
         },
         core.clock.now(),
       );
+      await core.store.run(q.payAddress, [r.from_addr, orderID]);
       credited++;
     });
   }
   return credited;
 }
 
-/** Dev command: the chain sent a withdrawal, or it failed and amount and fee go back once. */
+export type WithdrawOutcome = 'review' | 'sent' | 'failed';
+const OUTCOME_STATE: Record<WithdrawOutcome, number> = {
+  review: Withdrawal.review,
+  sent: Withdrawal.sent,
+  failed: Withdrawal.failed,
+};
+
+/**
+ * Dev command: moves an open withdrawal (0 to 4) to another state from -5 to 5.
+ * 5 sends it; -1 to -5 give back what it debited, once; a closed one stays.
+ */
 export async function settleWithdrawal(
   core: CoreServices,
   withdrawID: string,
-  outcome: 'review' | 'sent' | 'failed',
+  outcome: WithdrawOutcome | number,
 ): Promise<boolean> {
+  const status = typeof outcome === 'number' ? outcome : OUTCOME_STATE[outcome];
+  if (!Number.isInteger(status) || status < -5 || status > 5)
+    throw new CoreError(Codes.params, 'state: -5 to 5');
   return retrying(core.store, async () => {
     const w = await core.store.get(q.withdrawal, [withdrawID]);
     if (!w) throw new CoreError(Codes.params, 'no such withdrawal');
+    if (!isOpenState(w.status)) return false;
     const now = core.clock.now();
-    if (outcome === 'review')
-      return (await core.store.run(q.settle, [Withdrawal.review, now, withdrawID])) === 1;
-    const status = outcome === 'sent' ? Withdrawal.sent : Withdrawal.failed;
     if ((await core.store.run(q.settle, [status, now, withdrawID])) !== 1) return false;
+    if (isOpenState(status)) return true;
     const hold = holdAccount(`wd:${withdrawID}`);
     const c = w.currency_id;
     await post(
       core.store,
-      outcome === 'sent'
+      status === Withdrawal.sent
         ? {
             kind: 'withdrawal-sent',
             entries: [
@@ -290,11 +361,13 @@ export async function settleWithdrawal(
   });
 }
 
-function withdrawInfo(w: WithdrawRow) {
+function withdrawInfo(core: CoreServices, w: WithdrawRow) {
   const cur = currency(w.currency_id);
-  const iso = (ms: number) => new Date(ms).toISOString();
+  const iso = (ms: number) => coreIsoTime(core, Number(ms));
   return {
-    actual: w.status === Withdrawal.sent ? formatUnits(w.amount, cur) : '0',
+    // What reached the address: the amount less the fee, once sent.
+    actual:
+      w.status === Withdrawal.sent ? formatUnits(Math.max(Number(w.amount) - Number(w.fee), 0), cur) : '',
     amount: formatUnits(w.amount, cur),
     config: '',
     ctime: iso(w.created_at),
@@ -415,24 +488,35 @@ export const walletChainManager: ManagerTable = {
   getRechargeChainAccount: op(tokenArgs, async (ctx, a) => {
     const userID = callerID(ctx);
     await requireWalletToken(ctx.core, userID, a.token);
-    const w = (await walletOf(ctx.core, userID))!;
-    return JSON.stringify({ address: depositAddress(w.wallet_id, currency(a.currencyID).currencyID) });
+    return JSON.stringify({ address: rechargeAddress(ctx.core, currency(a.currencyID).currencyID) });
   }),
 
   rechargeChainBalance: op(tokenArgs, async (ctx, a) => {
     const userID = callerID(ctx);
     await requireWalletToken(ctx.core, userID, a.token);
-    const credited = await creditRecharges(ctx.core, userID, currency(a.currencyID).currencyID);
+    const c = currency(a.currencyID).currencyID;
+    if (
+      fundingSettings(ctx.core).boundOnly.has(c) &&
+      ((await ctx.core.store.get(q.boundCount, [userID, c]))?.n ?? 0) === 0
+    )
+      throw new CoreError(RechargeCodes.noBoundAccount, 'no bound chain account');
+    const credited = await creditRecharges(ctx.core, userID, c);
+    if (credited === 0) throw new CoreError(RechargeCodes.noRecharge, 'no recharge detected');
     return JSON.stringify({ result: 1, credited });
   }),
 
   getWalletWithdraws: op(
-    tokenArgs.extend({ offset: z.number().int().min(0), count: z.number().int() }),
+    tokenArgs.extend({ offset: z.number().int().min(0), count: z.number().int().min(1) }),
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
-      const rows = await ctx.core.store.all(q.withdrawals, [userID, a.currencyID, WITHDRAW_PAGE, a.offset]);
-      return JSON.stringify(rows.map(withdrawInfo));
+      const rows = await ctx.core.store.all(q.withdrawals, [
+        userID,
+        a.currencyID,
+        Math.min(a.count, WITHDRAW_PAGE_MAX),
+        a.offset,
+      ]);
+      return JSON.stringify(rows.map((w) => withdrawInfo(ctx.core, w)));
     },
   ),
 

@@ -29,6 +29,7 @@ import {
 } from './wallet-auth.ts';
 import { shownDecimalsOf } from '../dev/test-switches.ts';
 import { depositAddress } from './wallet-chain.ts';
+import { walletOrders } from './wallet-funding.ts';
 import { walletLogs, walletTrade } from './wallet-bills.ts';
 import { fundExchange, scheduleExpiry } from './wallet-exchanges.ts';
 import { scheduleRefund, fundEnvelope, isFunded, markFunded, ownDraft, PayType } from './wallet-envelopes.ts';
@@ -50,10 +51,6 @@ async function imTokenLive(ctx: OperationContext): Promise<boolean> {
 
 const q = {
   order: sql<OrderRow>('SELECT * FROM wallet_orders WHERE order_id = ?'),
-  orders: sql<OrderRow>(
-    `SELECT * FROM wallet_orders WHERE (pay_uid = :u OR recv_uid = :u) AND currency_id = :c
-      AND created_at >= :from AND created_at < :to ORDER BY created_at DESC LIMIT :n OFFSET :o`,
-  ),
   payee: sql(
     `INSERT INTO wallet_payees (user_id, payee_id, currency_id, amount, at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id, payee_id) DO UPDATE SET currency_id = excluded.currency_id, amount = excluded.amount, at = excluded.at`,
@@ -93,39 +90,6 @@ interface OrderRow {
 }
 
 const dateTime = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
-
-function orderDetails(o: OrderRow) {
-  const cur = currency(o.currency_id);
-  return {
-    amount: formatUnits(o.amount, cur),
-    ctime: dateTime(o.created_at),
-    currencyID: o.currency_id,
-    orderDesc: '',
-    orderID: o.order_id,
-    orderTitle: o.title,
-    orderType: o.pay_type,
-    outOrderID: o.out_order_id,
-    ownerUID: o.pay_uid,
-    payAmount: formatUnits(o.amount, cur),
-    payGroupID: o.group_id,
-    payTime: o.created_at,
-    payType: o.pay_type,
-    payUID: o.pay_uid,
-    recvUID: o.recv_uid,
-    recvAddress: o.recv_address ?? '',
-    refundAmount: formatUnits(o.refund_amount, cur),
-    refundTime: o.refund_time,
-    status: o.status,
-  };
-}
-
-/** "2024-05-01" as the start of that day (UTC). */
-function day(s: string, name: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
-  const t = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
-  if (!Number.isFinite(t)) throw new CoreError(Codes.params, `${name}: a date of the form 2024-05-01`);
-  return t;
-}
 
 export const payOutBase = baseArgs.extend({ payPassword: text, currencyID: z.number().int(), amount: text });
 const walletToken = baseArgs.extend({ token: text });
@@ -253,31 +217,12 @@ export const walletManager: ManagerTable = {
       begintime: text,
       endtime: text,
       offset: z.number().int().min(0),
-      count: z.number().int(),
+      count: z.number().int().min(1).max(100),
     }),
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
-      let types: unknown;
-      try {
-        types = JSON.parse(a.payTypes);
-      } catch {
-        throw new CoreError(Codes.params, 'payTypes: a JSON array of pay types');
-      }
-      if (!Array.isArray(types) || !types.every((t) => Number.isInteger(t)))
-        throw new CoreError(Codes.params, 'payTypes');
-      const rows = await ctx.core.store.all(q.orders, {
-        u: userID,
-        c: a.currencyID,
-        from: day(a.begintime, 'begintime'),
-        to: day(a.endtime, 'endtime'),
-        n: LOG_PAGE,
-        o: a.offset,
-      });
-      const list = rows.filter((r) => types.length === 0 || types.includes(r.pay_type));
-      return JSON.stringify({
-        orderList: list.map((o) => ({ orderID: o.order_id, orderDetails: orderDetails(o) })),
-      });
+      return walletOrders(ctx.core, userID, a);
     },
   ),
 

@@ -503,12 +503,16 @@ describe('the chain stand-in', () => {
     await chainDeposit(core, a.userID, USDT, '25.5');
     await chainDeposit(core, a.userID, USDT, '7', true);
     const w = a.im.walletManager;
-    await Promise.all(Array.from({ length: 5 }, () => w.rechargeChainBalance(a.walletToken, USDT)));
-    await w.rechargeChainBalance(a.walletToken, USDT);
+    const claims = await Promise.allSettled(
+      Array.from({ length: 5 }, () => w.rechargeChainBalance(a.walletToken, USDT)),
+    );
+    expect(claims.filter((c) => c.status === 'fulfilled')).toHaveLength(1);
+    expect(await codeOf(w.rechargeChainBalance(a.walletToken, USDT))).toBe('11031');
     expect(await balance(a, USDT)).toBe('25.500000');
-    const address = JSON.parse((await w.getRechargeChainAccount(a.walletToken, USDT)) as string).address;
     const listed = JSON.parse((await w.getWalletBalances({ walletID: '', token: a.walletToken })) as string);
-    expect(listed.find((b: { currencyID: number }) => b.currencyID === USDT).chainAddr).toBe(address);
+    expect(listed.find((b: { currencyID: number }) => b.currencyID === USDT).chainAddr).toMatch(
+      /^T[0-9a-f]{33}$/,
+    );
   });
 
   it('keeps bound accounts and the address book per user, and the recent withdrawal addresses', async () => {

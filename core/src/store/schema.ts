@@ -20,6 +20,7 @@ import { groupCapacityMigrations } from './group-capacity-orders.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
 import { billMigrations } from '../managers/wallet-bills.ts';
+import { fundingMigrations } from '../managers/wallet-funding.ts';
 import { identityMigrations } from './identity.ts';
 import { identityReviewMigrations } from './identity-review.ts';
 import { promotionMigrations } from './promotion.ts';
@@ -73,4 +74,5 @@ export const migrations: Migration[] = [
   ...providerMigrations,
   ...billMigrations,
   ...identityReviewMigrations,
+  ...fundingMigrations,
 ];

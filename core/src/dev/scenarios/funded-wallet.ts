@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { CURRENCIES } from '../../store/ledger.ts';
-import { chainDeposit } from '../../managers/wallet-chain.ts';
+import { chainDeposit, creditRecharges } from '../../managers/wallet-chain.ts';
 import { registerScenario } from '../registry.ts';
 import { registerPhoneUser, seeded, type DevUser } from '../dev-client.ts';
 
@@ -30,10 +30,10 @@ export async function fundWallet(core: Parameters<typeof chainDeposit>[0], u: De
   const pin = newPin();
   const made = JSON.parse(String(await u.im.walletManager.createSelfWallet(pin))) as { result: number };
   if (made.result !== 1) throw new Error('the wallet was not made');
-  const { token } = JSON.parse(String(await u.im.walletManager.getWalletToken('seed'))) as { token: string };
+  // Credited by the stand-in itself: Pi takes reported recharges only from bound accounts.
   for (const cur of CURRENCIES) {
     await chainDeposit(core, u.userID, cur.currencyID, FUNDED_AMOUNT);
-    await u.im.walletManager.rechargeChainBalance(token, cur.currencyID);
+    await creditRecharges(core, u.userID, cur.currencyID);
   }
   return pin;
 }

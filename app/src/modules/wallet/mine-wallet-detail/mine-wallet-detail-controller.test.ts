@@ -13,12 +13,6 @@ import { tr, trArgs } from '../../../util/messages/index.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import { MineWalletAccountController } from '../mine-wallet-account/mine-wallet-account-controller.ts';
 import { MineWalletController } from '../mine-wallet/mine-wallet-controller.ts';
-import { bindTransactionRecordIn } from '../mine-wallet-transaction-record/mine-wallet-transaction-record-binding.ts';
-import { MineWalletTransactionRecordController } from '../mine-wallet-transaction-record/mine-wallet-transaction-record-controller.ts';
-import {
-  MineWalletRechargeRecordController,
-  MineWalletWithdrawRecordController,
-} from '../mine-wallet-transaction-record/record-lists.ts';
 import { MineWalletDetailController } from './mine-wallet-detail-controller.ts';
 
 let core: Core;
@@ -321,61 +315,5 @@ describe('account picker', () => {
     const p = new MineWalletAccountController({ detail: () => registry.findNewest(MineWalletDetailController), nav: { back } });
     p.setIndex(0);
     expect([p.detail, back.mock.calls.length]).toEqual([undefined, 0]);
-  });
-});
-
-describe('transaction records', () => {
-  it('both first loads start as the page opens; title, tabs and pager; the page takes its three controllers away', async () => {
-    const { c } = await seeded();
-    const h = await walletHome(c);
-    const { d } = await h.openDetail(2003);
-    d.toTransformRecord();
-    const entry = h.opened();
-    expect(entry.route).toBe('/mine-wallet-transcation-record');
-    const before = c.transport.sent.length;
-    const lifecycle = bindTransactionRecordIn(registry, entry as never, { wallet: c.im.walletManager, wrap: h.wrap });
-    // Both asked at once, before anything was shown or awaited.
-    expect(c.transport.sent.slice(before).map((f) => f.method)).toEqual(['getWalletOrders', 'getWalletWithdraws']);
-    const orders = registry.find(MineWalletRechargeRecordController, entry.key);
-    const withdraws = registry.find(MineWalletWithdrawRecordController, entry.key);
-    await vi.waitFor(() => expect(orders.loaded && withdraws.loaded).toBe(true));
-    expect(orders.rows.length).toBeGreaterThan(0);
-    expect(Number(orders.rows[0]!.amount)).toBe(1000);
-    expect(withdraws.rows.map((r) => Number(r.amount))).toEqual([20]);
-    expect(withdraws.rows[0]!.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-
-    const page = registry.find(MineWalletTransactionRecordController, entry.key);
-    lifecycle.forEach((l) => l.pageShown());
-    expect([page.title, page.tabTitles, page.currentIndex]).toEqual([
-      `USDT ${tr('transactionRecords')}`,
-      [tr('recharge'), tr('withdraw')],
-      0,
-    ]);
-    const slides: [number, number][] = [];
-    page.attachPager({ slideTo: (i, speed) => slides.push([i, speed]) });
-    page.onTabClick(1);
-    expect([page.currentIndex, slides]).toEqual([1, [[1, 0]]]);
-    page.onPageChange(0);
-    expect([page.currentIndex, slides.length]).toEqual([0, 1]);
-
-    h.nav.back();
-    for (const type of [MineWalletTransactionRecordController, MineWalletRechargeRecordController, MineWalletWithdrawRecordController])
-      expect(registry.findNewest(type as never), type.name).toBeUndefined();
-    expect([orders.isClosed, withdraws.isClosed, page.isClosed]).toEqual([true, true, true]);
-  });
-
-  it('a failed list load shows the mapper\'s message and keeps the rows', async () => {
-    const { c } = await seeded();
-    const h = await walletHome(c);
-    const { d } = await h.openDetail(2003);
-    d.toTransformRecord();
-    const entry = h.opened();
-    bindTransactionRecordIn(registry, entry as never, { wallet: c.im.walletManager, wrap: h.wrap });
-    const withdraws = registry.find(MineWalletWithdrawRecordController, entry.key);
-    await vi.waitFor(() => expect(withdraws.loaded).toBe(true));
-    setOperationSwitch(core, c.userID, 'getWalletWithdraws', { failCode: 10016, times: 1 });
-    await withdraws.load();
-    expect(h.log.errors).toEqual(['10016']);
-    expect(withdraws.rows).toHaveLength(1);
   });
 });

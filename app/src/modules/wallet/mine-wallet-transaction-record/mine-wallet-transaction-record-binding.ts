@@ -6,11 +6,15 @@ import {
   type Registry,
   type StackEntry,
 } from 'darvex-common/controller/index.ts';
-import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
+import { nav } from '../../../core/navigation.tsx';
+import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
+import { MainController } from '../../main/main/main-controller.ts';
 import { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
+import { MineWalletRechargeRecordController } from '../mine-wallet-recharge-record/mine-wallet-recharge-record-controller.ts';
+import { MineWalletWithdrawRecordController } from '../mine-wallet-withdraw-record/mine-wallet-withdraw-record-controller.ts';
+import type { RecordListServices } from '../shared/record-paging.ts';
 import { MineWalletTransactionRecordController } from './mine-wallet-transaction-record-controller.ts';
-import { MineWalletRechargeRecordController, MineWalletWithdrawRecordController, type RecordListServices } from './record-lists.ts';
 
 /** Registers the page's controller lazily and both lists at once, so both first loads start as the page opens. */
 export function bindTransactionRecordIn(
@@ -26,6 +30,9 @@ export function bindTransactionRecordIn(
 
 export const mineWalletTransactionRecordBinding = (entry: StackEntry<undefined>): PageControllers =>
   bindTransactionRecordIn(Get, entry, {
+    currencyList: () => (Get.isRegistered(MainController) ? Get.find(MainController).currencyList : []),
     wallet: Darvex.iMManager.walletManager,
-    wrap: (work) => LoadingView.singleton.wrap(work, { showing: false }),
+    nav,
+    showError: (e) => PlatformExceptionUtil.parsePlatformException(e),
+    toast: (text, milliseconds = 2000) => showSnackbar(text, { milliseconds }),
   });

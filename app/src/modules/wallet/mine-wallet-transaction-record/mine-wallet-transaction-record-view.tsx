@@ -7,7 +7,8 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { MineWalletTransactionRecordController } from './mine-wallet-transaction-record-controller.ts';
-import { MineWalletRechargeRecordView, MineWalletWithdrawRecordView } from './record-list-views.tsx';
+import { MineWalletRechargeRecordView } from '../mine-wallet-recharge-record/mine-wallet-recharge-record-view.tsx';
+import { MineWalletWithdrawRecordView } from '../mine-wallet-withdraw-record/mine-wallet-withdraw-record-view.tsx';
 
 const pages = [MineWalletRechargeRecordView, MineWalletWithdrawRecordView];
 
@@ -70,7 +71,7 @@ export const MineWalletTransactionRecordView = observer(function MineWalletTrans
               onSlideChangeTransitionEnd={(s) => c.onPageChange(s.activeIndex)}
             >
               {pages.map((Page, i) => (
-                <SwiperSlide key={i} id={`wallet-record-page-${i}`} role="tabpanel" aria-labelledby={`wallet-record-tab-${i}`} style={{ overflowY: 'auto' }}>
+                <SwiperSlide key={i} id={`wallet-record-page-${i}`} role="tabpanel" aria-labelledby={`wallet-record-tab-${i}`} style={{ height: '100%' }}>
                   <Page />
                 </SwiperSlide>
               ))}
