@@ -25,9 +25,8 @@ export const CODE_TRIES = 5;
 export const STEP_TTL_MS = 10 * MINUTE;
 export const FRIENDS_NEEDED = 3;
 
-/** Purposes ("usedfor"); appeal codes have one of their own, never sent by the app. */
+/** Purposes ("usedfor"). */
 export const Purpose = { register: 1, forgotPassword: 2, device: 3, bind: 4, forgotPayPassword: 5, card: 7 } as const;
-const APPEAL_PURPOSE = 100;
 export const PURPOSES: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 7]);
 
 /** Channels ("captchaType"). */
@@ -325,23 +324,5 @@ export async function checkTotp(core: AccountCore, row: AccountRow, code: string
     throw fail(AccountCodes.badCode, 'the code is wrong');
   }
   await recordStep(core, accountTarget(row), purpose, Kind.totp);
-  return { result: 1 };
-}
-
-/** An approved appeal's code, to the account's phone, e-mail or product ID. */
-export async function sendAppealCode(core: AccountCore, row: AccountRow): Promise<void> {
-  const [channel, recipient] = row.phone ? [Channel.sms, row.phone] : row.email ? [Channel.email, row.email] : [Channel.productID, row.uname ?? row.user_id];
-  const target = accountTarget(row);
-  const now = core.clock.now();
-  const code = sixDigits();
-  await core.store.run(q.retire, [target, APPEAL_PURPOSE]);
-  await core.store.run(q.insertCode, [target, APPEAL_PURPOSE, channel, hashCode(target, code), now, now + CODE_TTL_MS]);
-  await core.store.run(q.outbox, [channel, recipient, APPEAL_PURPOSE, `Your appeal was approved. Your reset code is ${code}.`, now]);
-}
-
-export async function checkAppealCode(core: AccountCore, row: AccountRow, code: string): Promise<{ result: number }> {
-  const target = accountTarget(row);
-  if (!(await checkCode(core, target, APPEAL_PURPOSE, row.user_id, code))) return { result: 0 };
-  await recordStep(core, target, Purpose.forgotPassword, Kind.appeal);
   return { result: 1 };
 }

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { checkImToken, revokeImTokens } from '../auth.ts';
-import { appealStatus, commitAppeal } from '../accounts/appeals.ts';
+import { appealStatus, checkAppealCode, commitAppeal } from '../accounts/appeals.ts';
 import {
   AccountCodes,
   AccountType,
@@ -36,7 +36,6 @@ import { maskAccount } from '../accounts/mask.ts';
 import { proveOutsideIdentity } from '../accounts/outside.ts';
 import {
   accountTarget,
-  checkAppealCode,
   clearSteps,
   Kind,
   passedWithin,
