@@ -18,6 +18,8 @@ import type { LoginForgetPassVerifyArgs } from '../modules/login/shared/recovery
 import type { VerifyCodeFriendArgs } from '../modules/login/verify-code-friend/verify-code-friend-controller.ts';
 import type { VerifyCodePassArgs } from '../modules/login/verify-code-pass/verify-code-pass-controller.ts';
 import type { VerifyConfirmArgs } from '../modules/login/verify-confirm/verify-confirm-controller.ts';
+import type { LoginForgetPassAppealArgs } from '../modules/login/login-forget-pass-appeal/login-forget-pass-appeal-controller.ts';
+import type { VerifyManualResetCodeArgs } from '../modules/login/verify-manual-reset-code/verify-manual-reset-code-controller.ts';
 import type { MineResetPassConfirmArgs } from '../modules/mine/mine-reset-pass-confirm/mine-reset-pass-confirm-controller.ts';
 import type { MineSettingLangArgs } from '../modules/mine/mine-setting-lang/mine-setting-lang-controller.ts';
 import type { MineWalletTransferDetailArgs } from '../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-controller.ts';
@@ -82,6 +84,8 @@ type TypedRoutes = {
   '/verify-confirm': { args: VerifyConfirmArgs; result: undefined };
   '/verify-code-pass': { args: VerifyCodePassArgs; result: undefined };
   '/mine-reset-pass-confirm': { args: MineResetPassConfirmArgs; result: undefined };
+  '/login-forget-pass-appeal': { args: LoginForgetPassAppealArgs; result: undefined };
+  '/verify-manual-reset-code': { args: VerifyManualResetCodeArgs; result: undefined };
   '/mine-wallet-detail': { args: MineWalletDetailArgs; result: undefined };
   '/mine-wallet-account': { args: undefined; result: boolean };
   '/mine-wallet-transcation-record': { args: undefined; result: undefined };
@@ -159,6 +163,8 @@ export type ScreenRoute =
   | '/verify-confirm'
   | '/verify-code-pass'
   | '/mine-reset-pass-confirm'
+  | '/login-forget-pass-appeal'
+  | '/verify-manual-reset-code'
   | '/mine-wallet-detail'
   | '/mine-wallet-account'
   | '/mine-wallet-transcation-record'
