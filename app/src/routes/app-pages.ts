@@ -61,6 +61,7 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-reset-pass-confirm': () => import('../modules/mine/mine-reset-pass-confirm/mine-reset-pass-confirm-page.ts'),
   '/login-forget-pass-appeal': () => import('../modules/login/login-forget-pass-appeal/login-forget-pass-appeal-page.ts'),
   '/verify-manual-reset-code': () => import('../modules/login/verify-manual-reset-code/verify-manual-reset-code-page.ts'),
+  '/login-modify-pass': () => import('../modules/login/login-modify-pass/login-modify-pass-page.ts'),
   '/mine-wallet-detail': () => import('../modules/wallet/mine-wallet-detail/mine-wallet-detail-page.ts'),
   '/mine-wallet-account': () => import('../modules/wallet/mine-wallet-account/mine-wallet-account-page.ts'),
   '/mine-wallet-transcation-record': () =>

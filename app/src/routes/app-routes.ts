@@ -86,6 +86,7 @@ type TypedRoutes = {
   '/mine-reset-pass-confirm': { args: MineResetPassConfirmArgs; result: undefined };
   '/login-forget-pass-appeal': { args: LoginForgetPassAppealArgs; result: undefined };
   '/verify-manual-reset-code': { args: VerifyManualResetCodeArgs; result: undefined };
+  '/login-modify-pass': { args: undefined; result: undefined };
   '/mine-wallet-detail': { args: MineWalletDetailArgs; result: undefined };
   '/mine-wallet-account': { args: undefined; result: boolean };
   '/mine-wallet-transcation-record': { args: undefined; result: undefined };
@@ -165,6 +166,7 @@ export type ScreenRoute =
   | '/mine-reset-pass-confirm'
   | '/login-forget-pass-appeal'
   | '/verify-manual-reset-code'
+  | '/login-modify-pass'
   | '/mine-wallet-detail'
   | '/mine-wallet-account'
   | '/mine-wallet-transcation-record'
