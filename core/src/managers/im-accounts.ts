@@ -51,6 +51,8 @@ import { WalletCodes } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { verifyPayPassword as checkWalletPassword, walletOf } from './wallet-auth.ts';
 import { getUser, selfUserInfo } from '../store/users.ts';
+import { EXTRA_FIELDS, type ExtraField } from '../store/profiles.ts';
+import { profilesOf } from './user-views.ts';
 
 const json = (v: unknown): string => JSON.stringify(v);
 const account = { account: z.string(), accountType: z.number().int() };
@@ -320,7 +322,12 @@ export const imAccountHandlers: ManagerTable = {
       } else if (type === 2) {
         await ctx.core.store.run(q.clearEmail, [row.user_id]);
         await ctx.core.store.run(q.clearUserEmail, [row.user_id]);
-      } else await ctx.core.store.run(q.dropThird, [row.user_id, type]);
+      } else {
+        await ctx.core.store.run(q.dropThird, [row.user_id, type]);
+        // The profile shows the id too: the binding is gone only once that is empty as well.
+        const field = fields[0];
+        if ((EXTRA_FIELDS as readonly string[]).includes(field)) await profilesOf(ctx.core.store).setExtra(row.user_id, field as ExtraField, '');
+      }
     });
     const user = await getUser(ctx.core.store, row.user_id);
     if (user) ctx.core.hub.emit([row.user_id], 'userListener', 'onSelfInfoUpdated', JSON.stringify(selfUserInfo(user).toJson()));
