@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
@@ -7,7 +8,8 @@ import { WideButton } from '../shared/code-entry-views.tsx';
 import { page, useText } from '../shared/sign-in-views.tsx';
 import { InvateCodeController } from './invate-code-controller.ts';
 
-export function InvateCodeView() {
+// Kept out of its host's re-renders, as every page is: a closing page's controller is already gone.
+export const InvateCodeView = observer(function InvateCodeView() {
   const c = useController(InvateCodeController);
   const text = useText(c.codeController);
   return (
@@ -32,4 +34,4 @@ export function InvateCodeView() {
       </IonContent>
     </IonPage>
   );
-}
+});

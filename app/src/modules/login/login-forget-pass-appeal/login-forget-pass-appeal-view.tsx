@@ -71,7 +71,7 @@ const Tiles = observer(function Tiles({ c }: { c: LoginForgetPassAppealControlle
     <div data-testid="appeal-tiles" style={{ display: 'flex', flexWrap: 'wrap', rowGap: 10, columnGap: 6, margin: '8px 0' }}>
       {shown.map((path, i) => (
         <div key={path} data-testid={`appeal-tile-${i}`} style={{ position: 'relative', width: 85, height: 90 }}>
-          <TapArea onTap={() => void c.selImage()} label={tr('addPhoto')} testId={`appeal-tile-pick-${i}`} style={{ position: 'absolute', left: 0, bottom: 0 }}>
+          <TapArea onTap={() => void c.selImage()} label={tr('addPhoto')} testId={`appeal-pick-${i}`} style={{ position: 'absolute', left: 0, bottom: 0 }}>
             <img src={PickedFiles.url(path)} alt="" width={80} height={80} style={{ objectFit: 'cover', borderRadius: 6, display: 'block' }} />
           </TapArea>
           <TapArea onTap={() => c.delImg(path)} label={tr('delete')} testId={`appeal-del-${i}`} style={{ position: 'absolute', right: 0, top: 0, display: 'flex' }}>
