@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { freshPhone, hooked, registerAndSignIn } from '../bridge-users.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, outbox, test } from '../fixtures.ts';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -156,4 +156,27 @@ test('the sign-name page keeps the caret at the end and leads to "/login"; the i
   await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/invate-code'));
   await page.getByTestId('invate-code-complete').click();
   await expect.poll(() => routes(page)).toEqual(['/splash', '/set-signname', '/login', '/invate-code', '/main']);
+});
+
+test('an e-mail address is bound through its code: the profile holds it and both pages close', async ({ signIn }) => {
+  const page = await signIn(await devUser(`Bind${Date.now() % 1e6}`));
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  const before = await routes(page);
+  const email = `bound${Date.now()}${Math.floor(Math.random() * 1000)}@example.org`;
+  await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/mine-input-phone', { type: 2 }));
+  await page.getByTestId('input-phone-field').fill(email);
+  await page.getByTestId('input-phone-next').getByRole('button').click();
+  const codePage = page.locator('[data-testid="verify-code-page"][data-mode="code"]');
+  await expect(codePage.getByTestId('verify-code-box-0')).toHaveAttribute('data-next', 'true');
+  let code = '';
+  await expect
+    .poll(async () => {
+      code = /\b(\d{6})\b/.exec((await outbox(email)).at(-1)?.text ?? '')?.[1] ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  await codePage.getByTestId('verify-code-boxes').click();
+  await page.keyboard.type(code);
+  await expect.poll(() => routes(page)).toEqual(before);
+  expect(await page.evaluate(async () => (await (await window.__darvexTest!).iMManager.userManager.getSelfUserInfo()).email)).toBe(email);
 });

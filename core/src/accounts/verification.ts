@@ -231,6 +231,7 @@ export async function verifyCode(
   type: number,
   code: string,
   purpose: number,
+  prover?: string,
 ): Promise<{ result: number }> {
   const r = await resolve(core, account, type);
   checkPurpose(purpose, r);
@@ -238,9 +239,14 @@ export async function verifyCode(
   const from = type === AccountType.phone ? r.id : (r.row?.phone ?? r.id);
   const row = await checkCode(core, r.target, purpose, from, code);
   if (!row) return { result: 0 };
-  await recordStep(core, r.target, purpose, KIND_OF_CHANNEL[row.channel]);
+  // A binding code proves the address for the signed-in user who typed it, no one else.
+  const target = purpose === Purpose.bind && prover !== undefined ? bindTarget(prover, r.target) : r.target;
+  await recordStep(core, target, purpose, KIND_OF_CHANNEL[row.channel]);
   return { result: 1 };
 }
+
+/** Where a binding code's proof is kept: the user and the address together. */
+export const bindTarget = (userID: string, target: string): string => `${userID}>${target}`;
 
 /** A text a user sent to one of the upstream numbers (the SMS gateway's report; a dev command here). */
 export async function recordUpstreamSms(core: AccountCore, from: string, to: string, text: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { changeProductID } from '../accounts/accounts.ts';
+import { bindVerifiedContact } from '../accounts/binding.ts';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { EXTRA_FIELDS } from '../store/profiles.ts';
@@ -53,10 +54,14 @@ export const profileUserManager: ManagerTable = {
   setSelfUserInfo: op(selfInfoArgs, async (ctx, a) => {
     const { core } = ctx;
     const me = callerID(ctx);
-    // Phone and e-mail change through the account's verified binding, never
-    // by a bare profile write; the product ID through the account's own rules.
-    for (const k of ['phoneNumber', 'email'] as const)
-      if (a[k] !== null) throw new CoreError(Codes.params, `${k} changes through the account`);
+    // Phone and e-mail change only to a value the caller proved by a binding
+    // code; the product ID through the account's own rules.
+    for (const [k, type] of [['phoneNumber', 1], ['email', 2]] as const) {
+      const v = a[k];
+      if (v === null) continue;
+      if (v.trim() === '') throw new CoreError(Codes.params, `${k}: cleared through clearSelfUserInfo`);
+      await bindVerifiedContact(core, me, type, v);
+    }
     let faceURL: string | undefined;
     if (a.faceURL !== null) {
       const info = a.faceURL === '' ? undefined : await core.uploads?.resolve(a.faceURL);
