@@ -64,7 +64,7 @@ export const uploadMigrations: Migration[] = [
   },
   {
     // Signed-out pictures name the account they are for, and the appeal that took them.
-    id: 'uploads-4',
+    id: 'uploads-material-1',
     up(db) {
       db.exec(`
         ALTER TABLE uploads ADD COLUMN for_user TEXT;
