@@ -19,6 +19,7 @@ import { privateDir } from './files.ts';
 import { DEV_PUSH_LIMITS, pushRoutes } from './push-gateway.ts';
 import { attachUploads } from './upload.ts';
 import { shareTargetRoutes } from './share-target.ts';
+import { findAccount } from './accounts/accounts.ts';
 import { launchPictureRoutes } from './launch-picture.ts';
 import { devRoutes } from './dev/routes.ts';
 import { officialRoutes } from './managers/official-orders.ts';
@@ -179,6 +180,14 @@ async function buildApp(
     },
     settings.uploadDir,
   );
+  uploads.materialAccount = async (account, accountType) => {
+    const row = await findAccount(core, account, accountType);
+    return row && row.status !== -2 ? row.user_id : undefined;
+  };
+  // Appeal pictures no appeal named are removed within the hour, uploads or not.
+  const sweep = setInterval(() => void uploads.sweepMaterial().catch(() => console.error('upload: sweep failed')), 10 * 60_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   app.register(uploads.routes);
   const shares = shareTargetRoutes({
     dir: path.join(settings.dataDir, 'shares'),

@@ -63,6 +63,20 @@ export const uploadMigrations: Migration[] = [
     },
     postgres: 'ALTER TABLE uploads ADD COLUMN purpose TEXT',
   },
+  {
+    // Signed-out pictures name the account they are for, and the appeal that took them.
+    id: 'uploads-material-1',
+    up(db) {
+      db.exec(`
+        ALTER TABLE uploads ADD COLUMN for_user TEXT;
+        ALTER TABLE uploads ADD COLUMN appeal TEXT;
+        CREATE INDEX uploads_material ON uploads (purpose, for_user, created_at);`);
+    },
+    postgres: `
+      ALTER TABLE uploads ADD COLUMN for_user TEXT;
+      ALTER TABLE uploads ADD COLUMN appeal TEXT;
+      CREATE INDEX uploads_material ON uploads (purpose, for_user, created_at);`,
+  },
 ];
 
 export interface UploadInfo {
@@ -84,7 +98,15 @@ export interface UploadLimits {
   /** Signed-out uploads one address may try per window. */
   materialPerWindow: number;
   materialWindowMs: number;
+  /** Signed-out pictures one account may be sent per hour. */
+  materialPerAccount: number;
+  /** How long a signed-out picture waits for an appeal to name it. */
+  materialKeepMs: number;
 }
+
+/** The coded refusals of a signed-out upload, in its answer's "errCode". */
+export const MaterialCodes = { notPicture: 10001, unknownAccount: 10003, params: 10020, tooMany: 10024, tooLarge: 10025 } as const;
+const HOUR = 60 * 60 * 1000;
 
 /** The one purpose for which /upload takes a file without a sign-in. */
 export const MATERIAL_PURPOSE = 'material';
@@ -162,7 +184,12 @@ const q = {
     file_name: string | null;
     owner_id: string | null;
     purpose: string | null;
-  }>('SELECT name, content_type, size, file_name, owner_id, purpose FROM uploads WHERE name = ?'),
+    for_user: string | null;
+  }>('SELECT name, content_type, size, file_name, owner_id, purpose, for_user FROM uploads WHERE name = ?'),
+  materialCount: sql<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE purpose = ? AND for_user = ? AND created_at > ?'),
+  stale: sql<{ name: string }>('SELECT name FROM uploads WHERE purpose = ? AND appeal IS NULL AND created_at <= ?'),
+  drop: sql('DELETE FROM uploads WHERE name = ? AND appeal IS NULL'),
+  forUser: sql('UPDATE uploads SET for_user = ? WHERE name = ?'),
   used: sql<{ used: number }>('SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE owner_id = ?'),
   insert: sql(
     'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id, purpose) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -182,6 +209,10 @@ export class UploadStore {
   materialLimitBytes: number;
   materialPerWindow: number;
   materialWindowMs: number;
+  materialPerAccount: number;
+  materialKeepMs: number;
+  /** The user a signed-out upload names by account and type, if that account exists. */
+  materialAccount?: (account: string, accountType: number) => Promise<string | undefined>;
   /** Signed-out attempts by address: when each was made, within the window. */
   private readonly materialTries = new Map<string, number[]>();
   onProgress?: UploadProgress;
@@ -204,6 +235,8 @@ export class UploadStore {
     this.materialLimitBytes = limits.materialLimitBytes ?? DEFAULT_MATERIAL_LIMIT_BYTES;
     this.materialPerWindow = limits.materialPerWindow ?? 20;
     this.materialWindowMs = limits.materialWindowMs ?? 10 * 60 * 1000;
+    this.materialPerAccount = limits.materialPerAccount ?? 6;
+    this.materialKeepMs = limits.materialKeepMs ?? HOUR;
   }
 
   private async row(name: string) {
@@ -255,22 +288,32 @@ export class UploadStore {
   }
 
   private nameOf(ref: string | undefined | null): string | undefined {
-    if (!ref) return undefined;
-    let pathname: string;
-    try {
-      pathname = new URL(ref, 'http://local').pathname;
-    } catch {
-      return undefined;
-    }
-    const prefix = `${UPLOAD_PATH}/`;
-    return pathname.startsWith(prefix) ? pathname.slice(prefix.length) : undefined;
+    return uploadNameOf(ref);
   }
 
-  /** A signed-out picture named by its URL; only the appeals take these. */
-  async material(ref: string | undefined | null): Promise<UploadInfo | undefined> {
+  /** A signed-out picture named by its URL, sent for `userID`'s account; only the appeals take these. */
+  async material(ref: string | undefined | null, userID: string): Promise<UploadInfo | undefined> {
     const name = this.nameOf(ref);
     const row = name === undefined ? undefined : await this.row(name);
-    return row?.purpose === MATERIAL_PURPOSE ? this.info(row.name) : undefined;
+    return row?.purpose === MATERIAL_PURPOSE && row.for_user === userID ? this.info(row.name) : undefined;
+  }
+
+  /** Removes signed-out pictures that no appeal named in time. */
+  async sweepMaterial(): Promise<number> {
+    const stale = await this.db.all(q.stale, [MATERIAL_PURPOSE, this.clock.now() - this.materialKeepMs]);
+    let n = 0;
+    for (const { name } of stale) {
+      if ((await this.db.run(q.drop, [name])) !== 1) continue;
+      await fs.promises.rm(path.join(this.dir, name), { force: true });
+      n++;
+    }
+    return n;
+  }
+
+  /** The bytes of a stored file, for the review command. */
+  async bytes(name: string): Promise<Buffer | undefined> {
+    const row = await this.row(name);
+    return row ? fs.promises.readFile(path.join(this.dir, row.name)) : undefined;
   }
 
   /** An upload of `userID`'s own, named by its URL. */
@@ -385,9 +428,21 @@ export class UploadStore {
    * WebP by its own bytes) within its size limit, a few an address a window.
    */
   private async receiveMaterial(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    if (!this.materialAllowed(req.ip)) return reply.code(429).header('connection', 'close').send({ error: 'too many uploads' });
+    const refuse = (status: number, errCode: number, errMsg: string) =>
+      reply.code(status).header('connection', 'close').send({ errCode, errMsg });
+    if (!this.materialAllowed(req.ip)) return refuse(429, MaterialCodes.tooMany, 'too many uploads');
+    await this.sweepMaterial();
+    const query = req.query as Record<string, unknown>;
+    const account = typeof query.account === 'string' ? query.account : '';
+    const accountType = Number(query.accountType);
+    if (account === '' || account.length > 200 || ![1, 2, 3].includes(accountType))
+      return refuse(400, MaterialCodes.params, 'account and accountType (1, 2 or 3) are required');
+    const forUser = this.materialAccount ? await this.materialAccount(account, accountType) : undefined;
+    if (forUser === undefined) return refuse(404, MaterialCodes.unknownAccount, 'no such account');
+    const sent = await this.db.get(q.materialCount, [MATERIAL_PURPOSE, forUser, this.clock.now() - HOUR]);
+    if (Number(sent?.n ?? 0) >= this.materialPerAccount) return refuse(429, MaterialCodes.tooMany, 'too many pictures for this account');
     const max = this.materialLimitBytes;
-    const tooLarge = () => reply.code(413).header('connection', 'close').send({ error: 'file too large', limitBytes: max });
+    const tooLarge = () => refuse(413, MaterialCodes.tooLarge, `at most ${max} bytes`);
     const declared = Number(req.headers['content-length'] ?? NaN);
     if (Number.isFinite(declared) && declared > max + (req.isMultipart() ? 64 * 1024 : 0)) return tooLarge();
     let source: Readable;
@@ -420,16 +475,21 @@ export class UploadStore {
     const type = sniffPicture(head.subarray(0, bytesRead));
     if (!type) {
       await fs.promises.rm(file, { force: true });
-      return reply.code(415).send({ error: 'pictures only' });
+      return refuse(415, MaterialCodes.notPicture, 'pictures only');
     }
     try {
-      await this.record(name, type, count.bytes, fileName, null, MATERIAL_PURPOSE);
+      await this.db.transaction(async () => {
+        await this.record(name, type, count.bytes, fileName, null, MATERIAL_PURPOSE);
+        await this.db.run(q.forUser, [forUser, name]);
+      });
     } catch (e) {
       await fs.promises.rm(file, { force: true });
       throw e;
     }
     console.log(`upload: stored signed-out ${logName(name)} (${count.bytes} bytes)`);
-    return reply.code(201).send(await this.info(name));
+    // Private: the URL only names the picture for the appeal.
+    const { url, uuid, size } = (await this.info(name))!;
+    return reply.code(201).send({ url, uuid, type, size });
   }
 
   /**
@@ -455,7 +515,9 @@ export class UploadStore {
     const { name } = req.params as { name: string };
     const forced = this.devAnswers.get(name);
     if (forced !== undefined) return reply.code(forced).header('cache-control', 'no-store').send();
-    const info = await this.info(name);
+    // Appeal pictures are never served: only the review reads them.
+    const row = await this.row(name);
+    const info = row && row.purpose !== MATERIAL_PURPOSE ? await this.info(name) : undefined;
     if (!info) return reply.code(404).send();
     const inline = INLINE.test(info.type);
     reply
@@ -480,6 +542,19 @@ export class UploadStore {
     if (req.method === 'HEAD') return reply.send();
     return reply.send(fs.createReadStream(file));
   }
+}
+
+/** The stored name an upload's URL (absolute or from the service's root) names, else undefined. */
+export function uploadNameOf(ref: string | undefined | null): string | undefined {
+  if (!ref) return undefined;
+  let pathname: string;
+  try {
+    pathname = new URL(ref, 'http://local').pathname;
+  } catch {
+    return undefined;
+  }
+  const prefix = `${UPLOAD_PATH}/`;
+  return pathname.startsWith(prefix) ? pathname.slice(prefix.length) : undefined;
 }
 
 /** Sets up the upload store of a core; the server serves its files. */

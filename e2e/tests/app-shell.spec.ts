@@ -359,9 +359,9 @@ test.describe('routes', () => {
     await page.goto('/');
     await onSplash(page);
     await page.evaluate(
-      async () => void (await window.__darvexTest!).nav.toNamed('/login-forget-pass-appeal', { password: 'Secret#123' }),
+      async () => void (await window.__darvexTest!).nav.toNamed('/unbind-phone', { type: 4, password: 'Secret#123' }),
     );
-    await expect(page.locator('[data-route="/login-forget-pass-appeal"]')).toBeVisible();
+    await expect(page.locator('[data-route="/unbind-phone"]')).toBeVisible();
     const seen = await page.evaluate(() => JSON.stringify([location.href, history.state]));
     expect(seen).not.toContain('Secret#123');
     expect(logged.join('\n')).not.toContain('Secret#123');

@@ -12,6 +12,7 @@ import { readOutbox } from '../dev/outbox.ts';
 import { registerPhoneUser, sendText } from '../dev/dev-client.ts';
 import { connectClient, signedInClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
+import { sql } from '../store/sql.ts';
 import { linkFriends } from './friends.ts';
 import { changeProductID, inviterCode, setDeviceCheck, setInviter } from './accounts.ts';
 import { base32Decode, hotp, totpStep } from './totp.ts';
@@ -380,11 +381,21 @@ describe('recovery', () => {
     const filed = await answer<{ result: number; code: string }>(im.commitManualResetData({ ...acc, content: { friendCount: '3' } }));
     expect(await answer(im.getManualResetStatus(acc))).toEqual({ status: 0 });
     const { reviewAppeal } = await import('./appeals.ts');
-    await reviewAppeal(core, filed.code, 2);
+    // The code of an appeal still under review, or approved only as a safe device, opens nothing.
+    expect(await code(im.verifyManualResetCode({ ...acc, code: filed.code }))).toBe('10201');
+    await reviewAppeal(core, { account: u.account, accountType: 1 }, 1);
+    expect(await code(im.verifyManualResetCode({ ...acc, code: filed.code }))).toBe('10201');
+    await reviewAppeal(core, { account: u.account, accountType: 1 }, 2);
     expect(await answer(im.getManualResetStatus(acc))).toEqual({ status: 2 });
     expect(await answer(im.verifyManualResetCode({ ...acc, code: 'xxxxxx' }))).toEqual({ result: 0 });
-    expect(await code(im.verifyManualResetCode({ ...acc, code: await lastCode(u.account) }))).toBe('ok');
+    // Kept only as a hash: nothing in the store holds the code itself.
+    const stored = JSON.stringify(await core.store.all(sql('SELECT * FROM appeals'), []));
+    expect(stored).not.toContain(filed.code);
+    expect(await code(im.verifyManualResetCode({ ...acc, code: filed.code }))).toBe('ok');
     expect(await code(im.resetPassword({ ...acc, password: 'Fresh1234' }))).toBe('ok');
+    // One reset per approved appeal.
+    expect(await answer(im.verifyManualResetCode({ ...acc, code: filed.code }))).toEqual({ result: 0 });
+    expect(await code(im.resetPassword({ ...acc, password: 'Other1234' }))).toBe('10032');
   });
 });
 

@@ -25,9 +25,8 @@ export const CODE_TRIES = 5;
 export const STEP_TTL_MS = 10 * MINUTE;
 export const FRIENDS_NEEDED = 3;
 
-/** Purposes ("usedfor"); appeal codes have one of their own, never sent by the app. */
+/** Purposes ("usedfor"). */
 export const Purpose = { register: 1, forgotPassword: 2, device: 3, bind: 4, forgotPayPassword: 5, card: 7 } as const;
-const APPEAL_PURPOSE = 100;
 export const PURPOSES: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 7]);
 
 /** Channels ("captchaType"). */
@@ -232,6 +231,7 @@ export async function verifyCode(
   type: number,
   code: string,
   purpose: number,
+  prover?: string,
 ): Promise<{ result: number }> {
   const r = await resolve(core, account, type);
   checkPurpose(purpose, r);
@@ -239,9 +239,14 @@ export async function verifyCode(
   const from = type === AccountType.phone ? r.id : (r.row?.phone ?? r.id);
   const row = await checkCode(core, r.target, purpose, from, code);
   if (!row) return { result: 0 };
-  await recordStep(core, r.target, purpose, KIND_OF_CHANNEL[row.channel]);
+  // A binding code proves the address for the signed-in user who typed it, no one else.
+  const target = purpose === Purpose.bind && prover !== undefined ? bindTarget(prover, r.target) : r.target;
+  await recordStep(core, target, purpose, KIND_OF_CHANNEL[row.channel]);
   return { result: 1 };
 }
+
+/** Where a binding code's proof is kept: the user and the address together. */
+export const bindTarget = (userID: string, target: string): string => `${userID}>${target}`;
 
 /** A text a user sent to one of the upstream numbers (the SMS gateway's report; a dev command here). */
 export async function recordUpstreamSms(core: AccountCore, from: string, to: string, text: string): Promise<void> {
@@ -325,23 +330,5 @@ export async function checkTotp(core: AccountCore, row: AccountRow, code: string
     throw fail(AccountCodes.badCode, 'the code is wrong');
   }
   await recordStep(core, accountTarget(row), purpose, Kind.totp);
-  return { result: 1 };
-}
-
-/** An approved appeal's code, to the account's phone, e-mail or product ID. */
-export async function sendAppealCode(core: AccountCore, row: AccountRow): Promise<void> {
-  const [channel, recipient] = row.phone ? [Channel.sms, row.phone] : row.email ? [Channel.email, row.email] : [Channel.productID, row.uname ?? row.user_id];
-  const target = accountTarget(row);
-  const now = core.clock.now();
-  const code = sixDigits();
-  await core.store.run(q.retire, [target, APPEAL_PURPOSE]);
-  await core.store.run(q.insertCode, [target, APPEAL_PURPOSE, channel, hashCode(target, code), now, now + CODE_TTL_MS]);
-  await core.store.run(q.outbox, [channel, recipient, APPEAL_PURPOSE, `Your appeal was approved. Your reset code is ${code}.`, now]);
-}
-
-export async function checkAppealCode(core: AccountCore, row: AccountRow, code: string): Promise<{ result: number }> {
-  const target = accountTarget(row);
-  if (!(await checkCode(core, target, APPEAL_PURPOSE, row.user_id, code))) return { result: 0 };
-  await recordStep(core, target, Purpose.forgotPassword, Kind.appeal);
   return { result: 1 };
 }

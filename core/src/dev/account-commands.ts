@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { requireAccount, setAccountStatus, setAnyDevice, setDeviceCheck } from '../accounts/accounts.ts';
-import { reviewAppeal } from '../accounts/appeals.ts';
+import { appealForReview, reviewAppeal } from '../accounts/appeals.ts';
 import { makeOutsideIdentity } from '../accounts/outside.ts';
 import { recordUpstreamSms } from '../accounts/verification.ts';
 import { CoreError } from '../errors.ts';
@@ -42,9 +42,26 @@ registerDevCommand({
   method: 'POST',
   path: '/appeal-review',
   run: async (core, input) => {
-    const a = parse(z.object({ number: z.string(), status: z.number().int() }), input);
-    await reviewAppeal(core, a.number, a.status);
+    // By the appeal's number, or the last appeal of an account.
+    const a = parse(
+      z.object({ number: z.string().optional(), account: z.string().optional(), accountType: z.number().int().optional(), status: z.number().int() }),
+      input,
+    );
+    await reviewAppeal(core, a, a.status);
     return { result: 1 };
+  },
+});
+
+// The reviewer's view of an appeal: the form, and each picture's bytes (the only way they are read).
+registerDevCommand({
+  method: 'POST',
+  path: '/appeal',
+  run: async (core, input) => {
+    const a = parse(z.object({ number: z.string().optional(), account: z.string().optional(), accountType: z.number().int().optional() }), input);
+    const appeal = await appealForReview(core, a);
+    const files = [];
+    for (const f of appeal.files) files.push({ ...f, base64: (await core.uploads?.bytes(f.name))?.toString('base64') ?? null });
+    return { ...appeal, files };
   },
 });
 

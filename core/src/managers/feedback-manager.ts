@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import type { CoreServices } from '../core.ts';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
+import { requireAccount } from '../accounts/accounts.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { sql } from '../store/sql.ts';
 import { FeedbackStore, type FeedbackMessageRow, type ThreadRow } from '../store/feedback.ts';
@@ -290,18 +291,15 @@ export const feedbackManager: ManagerTable = {
       if (![1, 2, 3].includes(a.accountType)) throw new CoreError(Codes.params, 'accountType is 1, 2 or 3');
       const refs = fileList(a.fileList);
       if (refs.length === 0) throw new CoreError(Codes.params, 'fileList: at least one picture');
-      const now = core.clock.now();
-      return core.store.transaction(async () => {
-        const FileList = [];
-        for (const ref of refs) {
-          const info = await core.uploads?.material(ref);
-          // Material sent for one account is never another's.
-          if (!info || !(await feedbackOf(core).claim(info.uuid, a.account, a.accountType, now)))
-            throw new CoreError(Codes.params, 'fileList: pictures sent for this appeal only');
-          FileList.push({ Url: info.url });
-        }
-        return JSON.stringify({ FileList });
-      });
+      const row = await requireAccount(core, a.account, a.accountType);
+      const FileList = [];
+      for (const ref of refs) {
+        // Material sent for one account is never another's.
+        const info = await core.uploads?.material(ref, row.user_id);
+        if (!info) throw new CoreError(Codes.params, 'fileList: pictures sent for this account only');
+        FileList.push({ Url: info.url });
+      }
+      return JSON.stringify({ FileList });
     },
   ),
 };

@@ -299,13 +299,14 @@ describe('own profile', () => {
     });
   });
 
-  it('refuses a picture that is no upload of this service, and account fields', async () => {
+  it('refuses a picture that is no upload of this service, and an unproved phone number', async () => {
     const [a] = await people('Ann');
     expect(await code(a.im.userManager.setSelfUserInfo({ faceURL: 'https://elsewhere.example/x.png' }))).toBe(
       '10020',
     );
-    expect(await code(a.im.userManager.setSelfUserInfo({ phoneNumber: '00852-1', email: null }))).toBe(
-      '10020',
+    // A phone number goes in only once proved by a binding code.
+    expect(await code(a.im.userManager.setSelfUserInfo({ phoneNumber: '00852-61234567', email: null }))).toBe(
+      '10032',
     );
     expect((await a.im.userManager.getSelfUserInfo()).faceURL).toBe('');
   });

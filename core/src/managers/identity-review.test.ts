@@ -197,13 +197,13 @@ describe('a contact added to the profile', () => {
     const u = await user();
     const other = await user();
     const email = `a${randomUUID().slice(0, 6)}@example.com`;
-    expect(await code(u.im.userManager.setSelfUserInfo({ email }))).toBe('10020');
+    expect(await code(u.im.userManager.setSelfUserInfo({ email }))).toBe('10032');
     await u.im.sendCaptcha({ account: email, accountType: 2, captchaType: 2, usedfor: 4 });
     const sent = /\b(\d{6})\b/.exec((await readOutbox(core, email)).at(-1)?.text ?? '')![1];
     expect(json(await u.im.verifyCaptcha({ account: email, accountType: 2, captchaType: 2, code: sent, usedfor: 4 }))).toEqual({ result: 1 });
     await u.im.userManager.setSelfUserInfo({ email });
     expect((await u.im.userManager.getSelfUserInfo()).email).toBe(email);
     expect(json(await u.im.getAccountCount({ account: email, accountType: 2 }))).toEqual({ count: 1 });
-    expect(await code(other.im.userManager.setSelfUserInfo({ email }))).toBe('803');
+    expect(await code(other.im.userManager.setSelfUserInfo({ email }))).toBe('10002');
   });
 });

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { checkImToken, revokeImTokens } from '../auth.ts';
-import { appealStatus, commitAppeal } from '../accounts/appeals.ts';
+import { appealStatus, checkAppealCode, commitAppeal } from '../accounts/appeals.ts';
 import {
   AccountCodes,
   AccountType,
@@ -37,7 +37,6 @@ import { maskAccount } from '../accounts/mask.ts';
 import { proveOutsideIdentity } from '../accounts/outside.ts';
 import {
   accountTarget,
-  checkAppealCode,
   clearSteps,
   Kind,
   passedWithin,
@@ -53,6 +52,8 @@ import { WalletCodes } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { verifyPayPassword as checkWalletPassword, walletOf } from './wallet-auth.ts';
 import { getUser, selfUserInfo } from '../store/users.ts';
+import { EXTRA_FIELDS, type ExtraField } from '../store/profiles.ts';
+import { profilesOf } from './user-views.ts';
 
 
 /** Compares in constant time, whatever the lengths. */
@@ -337,7 +338,12 @@ export const imAccountHandlers: ManagerTable = {
       } else if (type === 2) {
         await ctx.core.store.run(q.clearEmail, [row.user_id]);
         await ctx.core.store.run(q.clearUserEmail, [row.user_id]);
-      } else await ctx.core.store.run(q.dropThird, [row.user_id, type]);
+      } else {
+        await ctx.core.store.run(q.dropThird, [row.user_id, type]);
+        // The profile shows the id too: the binding is gone only once that is empty as well.
+        const field = fields[0];
+        if ((EXTRA_FIELDS as readonly string[]).includes(field)) await profilesOf(ctx.core.store).setExtra(row.user_id, field as ExtraField, '');
+      }
     });
     const user = await getUser(ctx.core.store, row.user_id);
     if (user) ctx.core.hub.emit([row.user_id], 'userListener', 'onSelfInfoUpdated', JSON.stringify(selfUserInfo(user).toJson()));

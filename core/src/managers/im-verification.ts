@@ -29,7 +29,7 @@ export const imVerificationHandlers: ManagerTable = {
   ),
   verifyCaptcha: op(
     baseArgs.extend({ ...account, captchaType: z.number().int(), code: z.string().max(32), usedfor }),
-    async ({ core }, a) => json(await verifyCode(core, a.account, a.accountType, a.code, a.usedfor)),
+    async ({ core, session }, a) => json(await verifyCode(core, a.account, a.accountType, a.code, a.usedfor, session.userID)),
   ),
   getCaptchaPhones: op(baseArgs, ({ core }) => json(core.accounts.captchaPhones)),
   getFriendCaptcha: op(baseArgs.extend({ ...account, usedfor }), async ({ core }, a) =>

@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { changeProductID } from '../accounts/accounts.ts';
+import { bindVerifiedContact } from '../accounts/binding.ts';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { EXTRA_FIELDS } from '../store/profiles.ts';
 import { sql } from '../store/sql.ts';
 import { getUser } from '../store/users.ts';
 import { FRIEND_LISTENER } from './friendship-manager.ts';
-import { bindVerifiedContact } from './identity-contact.ts';
 import { resetNameTrack } from './identity-manager.ts';
 import { friendInfo, friendsOf, ownInfo, profilesOf, unameOf, usersFor } from './user-views.ts';
 
@@ -55,8 +55,14 @@ export const profileUserManager: ManagerTable = {
   setSelfUserInfo: op(selfInfoArgs, async (ctx, a) => {
     const { core } = ctx;
     const me = callerID(ctx);
-    // Phone and e-mail only as just proved with a binding code; the product ID
-    // through the account's own rules.
+    // Phone and e-mail change only to a value the caller proved by a binding
+    // code; the product ID through the account's own rules.
+    for (const [k, type] of [['phoneNumber', 1], ['email', 2]] as const) {
+      const v = a[k];
+      if (v === null) continue;
+      if (v.trim() === '') throw new CoreError(Codes.params, `${k}: cleared through clearSelfUserInfo`);
+      await bindVerifiedContact(core, me, type, v);
+    }
     const before = await getUser(core.store, me);
     let faceURL: string | undefined;
     if (a.faceURL !== null) {
@@ -79,10 +85,6 @@ export const profileUserManager: ManagerTable = {
     if (a.uname !== null && reserved(a.uname)) throw new CoreError(Codes.params, 'uname: reserved');
     const profiles = profilesOf(core.store);
     await core.store.transaction(async () => {
-      for (const k of ['phoneNumber', 'email'] as const) {
-        const v = a[k];
-        if (v !== null) await bindVerifiedContact(core, me, k, v);
-      }
       const oldUname = a.uname !== null ? await unameOf(core.store, me) : undefined;
       if (a.uname !== null) await changeProductID(core, me, a.uname.trim());
       if (a.nickname !== null) await core.store.run(setNickname, [a.nickname.trim(), me]);

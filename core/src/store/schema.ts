@@ -30,6 +30,7 @@ import { pushMigrations } from './push.ts';
 import { officialMigrations } from './official.ts';
 import { feedbackMigrations } from './feedback.ts';
 import { favoriteMigrations } from './favorites.ts';
+import { appealMigrations } from '../accounts/appeals.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -75,4 +76,5 @@ export const migrations: Migration[] = [
   ...billMigrations,
   ...identityReviewMigrations,
   ...fundingMigrations,
+  ...appealMigrations,
 ];

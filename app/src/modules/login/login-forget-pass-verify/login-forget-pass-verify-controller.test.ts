@@ -217,12 +217,12 @@ describe('the manual appeal', () => {
     await p.c.toManualAppeal();
     expect(p.rr.nav).toEqual([{ step: 'off /login-forget-pass-appeal', args: { account: u.account, accountType: 1 } }]);
 
-    const filed = JSON.parse(String(await p.im.commitManualResetData({ account: u.account, accountType: 1, content: { devices: 'x' } }))) as { code: string };
+    await p.im.commitManualResetData({ account: u.account, accountType: 1, content: { devices: 'x' } });
     await p.c.toManualAppeal();
     await p.c.toManualAppeal();
     expect(p.rr.dialogs).toEqual([{ title: 'appealing' }, { title: 'appealing' }]);
 
-    await reviewAppeal(core, filed.code, 1);
+    await reviewAppeal(core, { account: u.account, accountType: 1 }, 1);
     await p.c.toManualAppeal();
     expect(p.rr.dialogs.at(-1)).toEqual({ title: 'appealSuccess', tip: 'appealSuccessTip' });
     await p.c.toManualAppeal();

@@ -1,0 +1,2 @@
+export { unbindPhoneBinding as binding } from './unbind-phone-binding.ts';
+export { UnbindPhoneView as default } from './unbind-phone-view.tsx';
