@@ -27,6 +27,11 @@ import type { UserinfoPanelMoreArgs } from '../modules/contacts/userinfo-panel-m
 import type { UserinfoPanelSetArgs } from '../modules/contacts/userinfo-panel-set/userinfo-panel-set-controller.ts';
 import type { MineSafetyVerifyPassArgs } from '../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
 import type { MineInfoSetArgs } from '../modules/mine/mine-info-set/mine-info-set-controller.ts';
+import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-controller.ts';
+import type {
+  MineWalletVccApplyStatusArgs,
+  MineWalletVccApplyStatusResult,
+} from '../modules/wallet/vcc/mine-wallet-vcc-apply-status/mine-wallet-vcc-apply-status-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -96,6 +101,14 @@ type TypedRoutes = {
   '/mine-wallet-qrcode': { args: undefined; result: undefined };
   // The scanned code's values stay in the navigator's memory; a missing one closes the page.
   '/mine-wallet-qrcode-pay': { args: Partial<MineWalletQrcodePayArgs> | undefined; result: undefined };
+  '/mine-wallet-vcc': { args: MineWalletVccArgs | undefined; result: undefined };
+  '/mine-wallet-vcc-apply': { args: undefined; result: undefined };
+  '/mine-wallet-vcc-apply-record': { args: undefined; result: undefined };
+  // The record stays in the navigator's memory.
+  '/mine-wallet-vcc-apply-status': {
+    args: Partial<MineWalletVccApplyStatusArgs> | undefined;
+    result: MineWalletVccApplyStatusResult | undefined;
+  };
   '/userinfo-panel-set': { args: UserinfoPanelSetArgs | undefined; result: true | undefined };
   '/userinfo-panel-more': { args: UserinfoPanelMoreArgs | undefined; result: undefined };
   // Opened already by shared code; their screens come later.
@@ -170,6 +183,10 @@ export type ScreenRoute =
   | '/mine-wallet-bill-detail'
   | '/mine-wallet-qrcode'
   | '/mine-wallet-qrcode-pay'
+  | '/mine-wallet-vcc'
+  | '/mine-wallet-vcc-apply'
+  | '/mine-wallet-vcc-apply-record'
+  | '/mine-wallet-vcc-apply-status'
   | '/userinfo-panel'
   | '/userinfo-panel-set'
   | '/userinfo-panel-more';

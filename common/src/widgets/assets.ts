@@ -69,6 +69,7 @@ import {
   idCardOutline,
   megaphoneOutline,
   cashOutline,
+  addCircleOutline,
 } from 'ionicons/icons';
 import { Styles } from '../res/styles.ts';
 
@@ -238,6 +239,11 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ...coins.map(([n, svg]): [string, string] => [`assets/images/mine/${n}.png`, svg]),
     ['assets/images/mine/wallet_open.png', badge(walletOutline, 256)],
     ['assets/images/mine/vcc/vcc.png', tinted(cardOutline, brand)],
+    // The card home's bottom bar.
+    ['assets/images/vcc_apply_light.png', tinted(addCircleOutline, brand)],
+    ['assets/images/vcc_apply.png', tinted(addCircleOutline, Styles.c_8E9AB0)],
+    ['assets/images/vcc_manager_light.png', tinted(cardOutline, brand)],
+    ['assets/images/vcc_manager.png', tinted(cardOutline, Styles.c_8E9AB0)],
     ['assets/images/mine/wallet_transfer.png', tinted(swapHorizontalOutline, brand)],
     ['assets/images/mine/transfer_success.png', badge(checkmarkCircle, 256)],
     ['assets/images/mine/bill/empty.png', tinted(fileTrayOutline, Styles.c_C8CCD4)],
