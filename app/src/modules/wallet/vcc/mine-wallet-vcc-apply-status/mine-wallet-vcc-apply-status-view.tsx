@@ -42,11 +42,8 @@ function Circle(props: { n: number; filled: boolean }): ReactNode {
 
 /** The three steps: 1 always open, 2 filled while under review, 3 filled once decided. */
 function stepView(inApproval: boolean): ReactNode {
-  const dashes = (
-    <span aria-hidden="true" style={{ color: accent, whiteSpace: 'nowrap', overflow: 'hidden', fontSize: 12 }}>
-      {'- - - - - - - - - '}
-    </span>
-  );
+  // The accent dashes between the circles, drawn as a line (decoration, not text).
+  const dashes = <span aria-hidden="true" style={{ flex: '0 1 64px', borderTop: `1.5px dashed ${accent}`, height: 0 }} />;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: '100%' }}>
       <Circle n={1} filled={false} />

@@ -40,6 +40,7 @@ export function VccCardView(props: { face: VccFace; testId?: string }): ReactNod
     <div
       data-testid={id}
       data-revealed={f.revealed}
+      data-picture={f.picture}
       style={{ padding: '0 4px', width: FACE_WIDTH + 8, boxSizing: 'border-box', flex: 'none' }}
     >
       <div style={{ position: 'relative', width: FACE_WIDTH, height: FACE_HEIGHT, borderRadius: 12, overflow: 'hidden' }}>
