@@ -256,7 +256,8 @@ test('"/vcc" links: with no card home one opens on the offer; an open one switch
     await expect(home(page)).toHaveAttribute('data-tab', '0');
     await expect(home(page)).toHaveAttribute('data-invite', 'def');
     expect(await routes(page)).toEqual(['/main', '/mine-wallet-vcc']);
-    expect(o.sent.slice(before)).toEqual([]);
+    // No card or wallet call: the app's delayed start work (countries, the launch picture) may run meanwhile.
+    expect(o.sent.slice(before).filter((m) => /^vcc|^getWallet/.test(m))).toEqual([]);
   } finally {
     await o.ctx.close();
   }
