@@ -235,31 +235,57 @@ test('the seeded records in the core\'s order, and their progress: apply again, 
   }
 });
 
-test('"/vcc" links: with no card home one opens on the offer; an open one switches to the offer and asks nothing', async ({ browser }) => {
+test('"/vcc" links: with no card home one opens on the offer; an open one switches to the offer and asks nothing', async ({ browser, baseURL }) => {
   const { accounts } = await seed('funded-wallet');
-  const o = await openSignedIn(browser, accounts[0]!);
-  const { page } = o;
+  const u = accounts[0]!;
+  const ctx = await browser.newContext({ baseURL });
+  const page = await ctx.newPage();
+  const sent: string[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => {
+      const m = typeof f.payload === 'string' ? /"method":"([^"]+)"/.exec(f.payload) : null;
+      if (m) sent.push(m[1]!);
+    }),
+  );
+  // The first screen decided as in a real start, so the delayed start work listens for links.
+  await page.addInitScript(() => (window.__darvexFirstScreen = true));
+  await page.goto('/');
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  await expect.poll(() => routes(page)).toEqual(['/login-splash']);
+  await page.evaluate(async ({ userID, token }) => {
+    const { imSession } = await window.__darvexTest!;
+    await imSession.signIn(userID, token);
+  }, u);
   const link = (inviteID: string) =>
     page.evaluate(async (id) => {
       const splash = (await window.__darvexTest!).splash() as unknown as { parseScheme(l: unknown): Promise<void> };
       await splash.parseScheme({ scheme: 'zv', host: 'zavori', path: '/vcc', queryParameters: { inviteID: id }, source: 'link' });
     }, inviteID);
   try {
-    await link('abc');
+    await expect
+      .poll(() => page.evaluate(async () => ((await window.__darvexTest!).splash() as unknown as { stopLinks?: unknown })?.stopLinks !== undefined), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    // Through the web link receiver: a tab opened with the link hands it to the running app.
+    const tabOpened = ctx.waitForEvent('page');
+    await page.evaluate((url) => void window.open(url, '_blank', 'noopener'), `/?link=${encodeURIComponent('zv://zavori/vcc?inviteID=abc')}`);
+    const second = await tabOpened;
+    if (!second.isClosed()) await second.waitForEvent('close');
     await expect(home(page)).toHaveAttribute('data-tab', '0');
     await expect(home(page)).toHaveAttribute('data-invite', 'abc');
     await tab(page, 1).dispatchEvent('pointerdown');
     await expect(home(page)).toHaveAttribute('data-tab', '1');
-    await expect.poll(() => o.sent.filter((m) => m === 'vccGetApplyList').length).toBe(1);
-    const before = o.sent.length;
+    await expect.poll(() => sent.filter((m) => m === 'vccGetApplyList').length).toBe(1);
+    const before = sent.length;
     await link('def,ghi');
     await expect(home(page)).toHaveAttribute('data-tab', '0');
     await expect(home(page)).toHaveAttribute('data-invite', 'def');
-    expect(await routes(page)).toEqual(['/main', '/mine-wallet-vcc']);
-    // No card or wallet call: the app's delayed start work (countries, the launch picture) may run meanwhile.
-    expect(o.sent.slice(before).filter((m) => /^vcc|^getWallet/.test(m))).toEqual([]);
+    expect(await routes(page)).toEqual(['/login-splash', '/mine-wallet-vcc']);
+    // No card or wallet call: the app's other start work may run meanwhile.
+    expect(sent.slice(before).filter((m) => /^vcc|^getWallet/.test(m))).toEqual([]);
   } finally {
-    await o.ctx.close();
+    await ctx.close();
   }
 });
 
