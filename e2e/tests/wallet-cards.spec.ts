@@ -108,6 +108,8 @@ test('wallet home → virtual cards: the manager first, the offer on touch-down,
     await expect(home(page)).toHaveAttribute('data-tab', '1');
     await expect(page.getByTestId('mine-wallet-vcc-manager-placeholder')).toBeVisible();
     await expect(page.getByTestId('mine-wallet-vcc-bottom-bar')).toBeVisible();
+    // Both items draw their pictures (our icons, not missing files).
+    for (const i of [0, 1]) await expect(tab(page, i).locator('ion-icon')).toHaveCount(1);
     await tab(page, 0).dispatchEvent('pointerdown');
     await expect(home(page)).toHaveAttribute('data-tab', '0');
 

@@ -185,6 +185,11 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/find-unsel.png', tinted(compassOutline, Styles.c_8E9AB0)],
     ['assets/images/mine-sel.png', filled(person, brand)],
     ['assets/images/mine-unsel.png', tinted(personOutline, Styles.c_8E9AB0)],
+    // The card home's bottom bar (a tab bar's pictures are the common package's).
+    ['assets/images/vcc_apply_light.png', tinted(addCircleOutline, brand)],
+    ['assets/images/vcc_apply.png', tinted(addCircleOutline, Styles.c_8E9AB0)],
+    ['assets/images/vcc_manager_light.png', tinted(cardOutline, brand)],
+    ['assets/images/vcc_manager.png', tinted(cardOutline, Styles.c_8E9AB0)],
     ['assets/images/ic_warn.webp', filled(warning, Styles.c_8E9AB0)],
     ['assets/images/ic_progress_going.webp', filled(arrowUp, Styles.c_0089FF)],
     ['assets/images/ic_failed_resend.webp', filled(alertCircle, Styles.c_FF381F)],
@@ -239,11 +244,6 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ...coins.map(([n, svg]): [string, string] => [`assets/images/mine/${n}.png`, svg]),
     ['assets/images/mine/wallet_open.png', badge(walletOutline, 256)],
     ['assets/images/mine/vcc/vcc.png', tinted(cardOutline, brand)],
-    // The card home's bottom bar.
-    ['assets/images/vcc_apply_light.png', tinted(addCircleOutline, brand)],
-    ['assets/images/vcc_apply.png', tinted(addCircleOutline, Styles.c_8E9AB0)],
-    ['assets/images/vcc_manager_light.png', tinted(cardOutline, brand)],
-    ['assets/images/vcc_manager.png', tinted(cardOutline, Styles.c_8E9AB0)],
     ['assets/images/mine/wallet_transfer.png', tinted(swapHorizontalOutline, brand)],
     ['assets/images/mine/transfer_success.png', badge(checkmarkCircle, 256)],
     ['assets/images/mine/bill/empty.png', tinted(fileTrayOutline, Styles.c_C8CCD4)],
