@@ -50,6 +50,14 @@ const topArgs = (page: Page) => page.evaluate(async () => JSON.parse(JSON.string
 const text = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
 
 async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  // After the page transition: a page fading in shows lighter colours than its own.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
   const axe = await new AxeBuilder({ page }).include(selector).analyze();
   return axe.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
