@@ -37,6 +37,11 @@ import type { IdentifyCenterNameVerifyArgs } from '../modules/identify/identify-
 import type { MineAboutProtocelArgs } from '../modules/mine/mine-about-protocel/mine-about-protocel-controller.ts';
 import type { MineAboutFeedbackArgs } from '../modules/mine/mine-about-feedback/mine-about-feedback-controller.ts';
 import type { MineAboutVersionLogDetailArgs } from '../modules/mine/mine-about-version-log-detail/mine-about-version-log-detail-controller.ts';
+import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-controller.ts';
+import type {
+  MineWalletVccApplyStatusArgs,
+  MineWalletVccApplyStatusResult,
+} from '../modules/wallet/vcc/mine-wallet-vcc-apply-status/mine-wallet-vcc-apply-status-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -126,6 +131,14 @@ type TypedRoutes = {
   '/mine-wallet-qrcode': { args: undefined; result: undefined };
   // The scanned code's values stay in the navigator's memory; a missing one closes the page.
   '/mine-wallet-qrcode-pay': { args: Partial<MineWalletQrcodePayArgs> | undefined; result: undefined };
+  '/mine-wallet-vcc': { args: MineWalletVccArgs | undefined; result: undefined };
+  '/mine-wallet-vcc-apply': { args: undefined; result: undefined };
+  '/mine-wallet-vcc-apply-record': { args: undefined; result: undefined };
+  // The record stays in the navigator's memory.
+  '/mine-wallet-vcc-apply-status': {
+    args: Partial<MineWalletVccApplyStatusArgs> | undefined;
+    result: MineWalletVccApplyStatusResult | undefined;
+  };
   '/userinfo-panel-set': { args: UserinfoPanelSetArgs | undefined; result: true | undefined };
   '/userinfo-panel-more': { args: UserinfoPanelMoreArgs | undefined; result: undefined };
   // Opened already by shared code; their screens come later.
@@ -220,6 +233,10 @@ export type ScreenRoute =
   | '/mine-wallet-bill-detail'
   | '/mine-wallet-qrcode'
   | '/mine-wallet-qrcode-pay'
+  | '/mine-wallet-vcc'
+  | '/mine-wallet-vcc-apply'
+  | '/mine-wallet-vcc-apply-record'
+  | '/mine-wallet-vcc-apply-status'
   | '/userinfo-panel'
   | '/userinfo-panel-set'
   | '/userinfo-panel-more';

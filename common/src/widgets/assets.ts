@@ -202,6 +202,11 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/find-unsel.png', tinted(compassOutline, Styles.c_8E9AB0)],
     ['assets/images/mine-sel.png', filled(person, brand)],
     ['assets/images/mine-unsel.png', tinted(personOutline, Styles.c_8E9AB0)],
+    // The card home's bottom bar (a tab bar's pictures are the common package's).
+    ['assets/images/vcc_apply_light.png', tinted(addCircleOutline, brand)],
+    ['assets/images/vcc_apply.png', tinted(addCircleOutline, Styles.c_8E9AB0)],
+    ['assets/images/vcc_manager_light.png', tinted(cardOutline, brand)],
+    ['assets/images/vcc_manager.png', tinted(cardOutline, Styles.c_8E9AB0)],
     ['assets/images/ic_warn.webp', filled(warning, Styles.c_8E9AB0)],
     ['assets/images/ic_progress_going.webp', filled(arrowUp, Styles.c_0089FF)],
     ['assets/images/ic_failed_resend.webp', filled(alertCircle, Styles.c_FF381F)],

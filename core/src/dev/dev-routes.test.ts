@@ -113,6 +113,19 @@ describe('dev commands', () => {
     c.close();
   });
 
+  it('card commands: a card setting by name only, an issuer decision by one outcome', async () => {
+    const post = (p: string, body: unknown) =>
+      fetch(`${on.url}/dev${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await post('/wallet/card-setting', { name: 'VCC_OPEN_FEE_GOLDEN', value: '12.5' })).status).toBe(200);
+    const c = await connectClient(on.core);
+    expect(JSON.parse(String(await c.im.getAppConfig('VCC_OPEN_FEE_GOLDEN')))).toEqual({ value: '12.5' });
+    c.close();
+    // Other settings are not card settings; a decision names either "approve" or "outcome".
+    expect((await post('/wallet/card-setting', { name: 'DEFAULT_COUNTRY', value: 'US' })).status).toBe(400);
+    expect((await post('/wallet/card-review', { cardID: 'x', approve: true, outcome: 'review' })).status).toBe(400);
+    expect((await post('/wallet/card-review', { cardID: 'x', outcome: 'later' })).status).toBe(400);
+  });
+
   it('serve the outbox and refuse bodies that are not JSON maps', async () => {
     const res = await fetch(`${on.url}/dev/outbox`);
     expect(res.status).toBe(200);

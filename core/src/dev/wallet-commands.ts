@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { CoreError } from '../errors.ts';
 import { unbindChainAccount } from '../managers/wallet-addresses.ts';
-import { reviewCard } from '../managers/wallet-cards.ts';
+import { reviewCard, setCardSetting, VCC_SETTING_NAMES } from '../managers/wallet-cards.ts';
 import { chainDeposit, chainTransferToService, settleWithdrawal } from '../managers/wallet-chain.ts';
 import { putReceivableTransfer } from '../managers/wallet-transfers.ts';
 import { seedBills } from '../managers/wallet-bills.ts';
@@ -106,10 +106,28 @@ registerDevCommand({
   path: '/wallet/card-review',
   run: async (core, input) => {
     const a = parse(
-      z.object({ cardID: z.string().min(1), approve: z.boolean(), remark: z.string().max(200).optional() }),
+      z
+        .object({
+          cardID: z.string().min(1),
+          approve: z.boolean().optional(),
+          outcome: z.enum(['approve', 'refuse', 'review', 'refuseFinal']).optional(),
+          remark: z.string().max(200).optional(),
+        })
+        .refine((o) => (o.approve === undefined) !== (o.outcome === undefined)),
       input,
     );
-    return { changed: await reviewCard(core, a.cardID, a.approve, a.remark ?? '') };
+    return { changed: await reviewCard(core, a.cardID, a.outcome ?? a.approve!, a.remark ?? '') };
+  },
+});
+
+// One of the sixteen card settings (fee, minimum, top-up maximum, rate per level); an empty value removes it.
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/card-setting',
+  run: async (core, input) => {
+    const a = parse(z.object({ name: z.enum(VCC_SETTING_NAMES), value: z.string().max(40) }), input);
+    await setCardSetting(core, a.name, a.value);
+    return { result: 1 };
   },
 });
 

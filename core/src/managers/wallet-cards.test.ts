@@ -183,4 +183,52 @@ describe('virtual cards', () => {
     ])
       expect(await code(call())).toBe('10020');
   });
+
+  it('lists every application newest first with masked numbers only; a second review and a final refusal refund once', async () => {
+    clock = new TestClock(Date.UTC(2026, 4, 10, 12));
+    core = await testCore({ clock });
+    const a = await holder('1000');
+    const w = a.im.walletManager;
+    expect(String(await w.vccGetApplyList())).toBe('null');
+    const ids: string[] = [];
+    const openOne = async (cardType: number, minimum: string) => {
+      clock.advance(1000);
+      ids.push((await json<{ cardID: string }>(w.vccOpen(application(minimum, cardType)))).cardID);
+    };
+    await openOne(0, '30');
+    await openOne(1, '50');
+    await openOne(2, '100');
+    expect(await usdt(a)).toBe(1000 - 40 - 100 - 200);
+
+    // 0 → 2 → 3: refunded once, a second final refusal changes nothing.
+    expect(await reviewCard(core, ids[0], 'review')).toBe(true);
+    expect(await reviewCard(core, ids[0], 'review')).toBe(false);
+    expect(await reviewCard(core, ids[0], 'refuseFinal', 'no')).toBe(true);
+    expect(await reviewCard(core, ids[0], 'refuseFinal')).toBe(false);
+    expect(await reviewCard(core, ids[0], true)).toBe(false);
+    expect(await usdt(a)).toBe(1000 - 100 - 200);
+    // A second review still ends in an issued card.
+    await reviewCard(core, ids[1], 'review');
+    expect(await reviewCard(core, ids[1], true)).toBe(true);
+    await reviewCard(core, ids[2], true);
+    await w.vccClose(PIN, ids[2]);
+    await w.vccDelete(PIN, ids[2]);
+
+    const list = await json<(Card & { cardType: number; cardApplyDate: string; cardExpiryDate: string; cardDestroyTime: string })[]>(
+      w.vccGetApplyList(),
+    );
+    expect(list.map((c) => [c.cardID, c.cardStatus])).toEqual([
+      [ids[2], 6],
+      [ids[1], 4],
+      [ids[0], 3],
+    ]);
+    expect(list.every((c) => c.cardNo === '' && c.cvv === '')).toBe(true);
+    const issued = list[1];
+    expect(issued.cardMaskNo).toMatch(/^\d{4} \*{4} \*{4} \d{4}$/);
+    expect(Number(issued.cardExpiryDate.slice(0, 4)) - Number(issued.cardApplyDate.slice(0, 4))).toBe(3);
+    expect(issued.cardExpiryDate.slice(4)).toBe(issued.cardApplyDate.slice(4));
+    expect(list[0].cardDestroyTime).not.toBe('');
+    // Deleted cards leave the card list but stay among the applications.
+    expect((await json<Card[]>(w.vccGetCardList())).map((c) => c.cardID)).toEqual([ids[1]]);
+  });
 });

@@ -6,7 +6,7 @@ import type { CoreServices } from '../core.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import type { Migration } from '../store/db.ts';
-import { getSetting } from '../store/app-settings.ts';
+import { getSetting, putAppSetting } from '../store/app-settings.ts';
 import { currency, formatUnits, holdAccount, once, parseAmount, post, retrying, walletAccount } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { dateTimeText } from './app-services.ts';
@@ -20,7 +20,9 @@ const VCC_PAY_TYPE = 24;
 export const CardCodes = { applyLimit: 20068, badTopUp: 12008, balance: 11016 } as const;
 const LEVELS = ['COMMON', 'GOLDEN', 'PLATINUM', 'BLACK'] as const;
 /** Card states as the pages read them; 4 is an issued, usable card. */
-export const CardStatus = { review: 0, refused: 1, active: 4, closed: 5, deleted: 6 } as const;
+export const CardStatus = { review: 0, refused: 1, secondReview: 2, refusedFinal: 3, active: 4, closed: 5, deleted: 6 } as const;
+/** What the issuer may decide on an application still under review (0 or 2). */
+export type CardDecision = 'approve' | 'refuse' | 'review' | 'refuseFinal';
 const Business = { open: 0, topUp: 1, cancel: 2 } as const;
 const BillKind = { expense: 1, income: 2 } as const;
 const DETAIL_WINDOW_MS = 60_000;
@@ -47,6 +49,17 @@ const DEFAULTS: Record<string, string> = {
   VCC_HKD_RATE: '7.8',
   VCC_APPLY_LIMIT: '3',
 };
+
+/** The sixteen per-level card settings the app reads through `getAppConfig`. */
+export const VCC_SETTING_NAMES = ['VCC_OPEN_FEE_', 'VCC_OPEN_MINIMUM_', 'VCC_RECHARGE_MAXIMUM_', 'VCC_RECHARGE_RATE_'].flatMap((f) =>
+  LEVELS.map((l) => `${f}${l}`),
+) as [string, ...string[]];
+
+/** Sets one card setting (a dev command); the app reads it on its next configuration load. */
+export async function setCardSetting(core: CoreServices, name: string, value: string): Promise<void> {
+  if (!VCC_SETTING_NAMES.includes(name)) throw new CoreError(Codes.params, 'not a card setting');
+  await putAppSetting(core.store, name, value);
+}
 
 const DDL = `
   CREATE TABLE vcc_cards (
@@ -137,17 +150,18 @@ interface BillRow {
 
 const q = {
   card: sql<CardRow>('SELECT * FROM vcc_cards WHERE card_id = ?'),
-  live: sql<{ n: number }>('SELECT count(*) AS n FROM vcc_cards WHERE user_id = ? AND status IN (0, 4)'),
-  ofUser: sql<CardRow>('SELECT * FROM vcc_cards WHERE user_id = ? AND status IN (0, 1, 4, 5) ORDER BY applied_at DESC'),
+  live: sql<{ n: number }>('SELECT count(*) AS n FROM vcc_cards WHERE user_id = ? AND status IN (0, 2, 4)'),
+  ofUser: sql<CardRow>('SELECT * FROM vcc_cards WHERE user_id = ? ORDER BY applied_at DESC, card_id'),
   insert: sql(
     `INSERT INTO vcc_cards (card_id, user_id, request_no, card_type, status, phone_code, phone, email, holder_sealed, is_relative, paid_units, applied_at)
      VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   issue: sql(
     `UPDATE vcc_cards SET status = 4, card_sealed = ?, mask_no = ?, expiry_month = ?, balance_cents = ?, remark = ?, expires_at = ?
-     WHERE card_id = ? AND status = 0`,
+     WHERE card_id = ? AND status IN (0, 2)`,
   ),
-  refuse: sql('UPDATE vcc_cards SET status = 1, remark = ? WHERE card_id = ? AND status = 0'),
+  refuse: sql('UPDATE vcc_cards SET status = ?, remark = ? WHERE card_id = ? AND status IN (0, 2)'),
+  secondReview: sql('UPDATE vcc_cards SET status = 2, remark = ? WHERE card_id = ? AND status = 0'),
   credit: sql('UPDATE vcc_cards SET balance_cents = balance_cents + ? WHERE card_id = ? AND status = 4'),
   close: sql('UPDATE vcc_cards SET status = 5, balance_cents = 0, destroyed_at = ? WHERE card_id = ? AND status = 4'),
   remove: sql('UPDATE vcc_cards SET status = 6 WHERE card_id = ? AND status = 5'),
@@ -240,6 +254,9 @@ function remainingDays(c: CardRow, now: number): number {
   return c.expires_at ? Math.max(0, Math.floor((c.expires_at - now) / DAY_MS)) : 0;
 }
 
+const underReview = (s: number) => s === CardStatus.review || s === CardStatus.secondReview;
+const refused = (s: number) => s === CardStatus.refused || s === CardStatus.refusedFinal;
+
 function applyInfo(c: CardRow, now: number, secret?: { cardNo: string; cvv: string }) {
   const expiry = c.expires_at ? dateTimeText(c.expires_at) : '';
   return {
@@ -253,8 +270,8 @@ function applyInfo(c: CardRow, now: number, secret?: { cardNo: string; cvv: stri
     balance: cents(c.balance_cents),
     cvv: secret?.cvv ?? '',
     expiryMonth: c.expiry_month,
-    applyStatus: c.status === CardStatus.review ? 'review' : c.status === CardStatus.refused ? 'failed' : 'issued',
-    failedReason: c.status === CardStatus.refused ? c.remark : '',
+    applyStatus: underReview(c.status) ? 'review' : refused(c.status) ? 'failed' : 'issued',
+    failedReason: refused(c.status) ? c.remark : '',
     auditRemark: c.remark,
     cardApplyDate: dateTimeText(c.applied_at),
     cardExpiryDate: expiry,
@@ -537,10 +554,12 @@ export const walletCardHandlers: ManagerTable = {
     return JSON.stringify(rows.filter((c) => c.status === CardStatus.active || c.status === CardStatus.closed).map((c) => applyInfo(c, now)));
   }),
 
+  // Every application and the card made of it, closed and deleted ones too, newest first; masked numbers only.
   vccGetApplyList: op(baseArgs, async (ctx) => {
     const rows = await ctx.core.store.all(q.ofUser, [callerID(ctx)]);
+    if (rows.length === 0) return 'null';
     const now = ctx.core.clock.now();
-    return JSON.stringify(rows.filter((c) => c.status === CardStatus.review || c.status === CardStatus.refused).map((c) => applyInfo(c, now)));
+    return JSON.stringify(rows.map((c) => applyInfo(c, now)));
   }),
 
   // The full number and code only for a minute after this connection passed the pay-password check.
@@ -568,16 +587,28 @@ export const walletCardHandlers: ManagerTable = {
   }),
 };
 
-/** The issuer's decision (a dev command): an issued card gets a test number and its first top-up; a refusal refunds once. */
-export async function reviewCard(core: CoreServices, cardID: string, approve: boolean, remark = ''): Promise<boolean> {
+/**
+ * The issuer's decision (a dev command) on an application under review: a second review (2),
+ * a refusal (1) or final refusal (3), each refunded once, or an issued card (4) with a test
+ * number and its first top-up.
+ */
+export async function reviewCard(
+  core: CoreServices,
+  cardID: string,
+  decision: boolean | CardDecision,
+  remark = '',
+): Promise<boolean> {
+  const d: CardDecision = decision === true ? 'approve' : decision === false ? 'refuse' : decision;
   return retrying(core.store, async () => {
     const card = await core.store.get(q.card, [cardID]);
     if (!card) throw new CoreError(Codes.params, 'no such card');
-    if (card.status !== CardStatus.review) return false;
+    if (!underReview(card.status)) return false;
+    if (d === 'review') return (await core.store.run(q.secondReview, [remark, cardID])) === 1;
     const now = core.clock.now();
     const hold = holdAccount(`vcc:${cardID}`);
-    if (!approve) {
-      if ((await core.store.run(q.refuse, [remark, cardID])) !== 1) return false;
+    if (d === 'refuse' || d === 'refuseFinal') {
+      const to = d === 'refuse' ? CardStatus.refused : CardStatus.refusedFinal;
+      if ((await core.store.run(q.refuse, [to, remark, cardID])) !== 1) return false;
       await post(
         core.store,
         {
@@ -596,7 +627,8 @@ export async function reviewCard(core: CoreServices, cardID: string, approve: bo
     const topUp = openBill?.open_top_up_units ?? 0;
     const cardNo = testCardNumber();
     const cvv = String(randomInt(1000)).padStart(3, '0');
-    const expires = new Date(now);
+    // Valid three years from the application date.
+    const expires = new Date(card.applied_at);
     expires.setUTCFullYear(expires.getUTCFullYear() + 3);
     const expiry = `${String(expires.getUTCMonth() + 1).padStart(2, '0')}/${String(expires.getUTCFullYear()).slice(2)}`;
     const changed = await core.store.run(q.issue, [

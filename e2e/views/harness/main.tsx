@@ -41,6 +41,7 @@ import {
   harnessApiIIIVoice,
 } from './utilities-iii-scenes.tsx';
 import { payKeyboardScenes } from './pay-keyboard-scenes.tsx';
+import { vccCardScenes } from './vcc-card-scenes.tsx';
 
 const params = new URLSearchParams(window.location.search);
 setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwareBackButton: true });
@@ -309,6 +310,7 @@ const scenes: Record<string, () => ReactNode> = {
   ...catalogueScenes,
   ...Object.fromEntries(Object.entries(scenesII).map(([k, f]) => [k, () => f(log)])),
   ...Object.fromEntries(Object.entries(payKeyboardScenes).map(([k, f]) => [k, () => f(log)])),
+  ...Object.fromEntries(Object.entries(vccCardScenes).map(([k, f]) => [k, () => f(log)])),
 };
 
 function platformFailure(code: string): PlatformException {

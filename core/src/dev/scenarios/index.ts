@@ -11,3 +11,4 @@ import './wallet-chain-accounts.ts';
 import './chat-media.ts';
 import './user-card.ts';
 import './mini-programs.ts';
+import './cards.ts';

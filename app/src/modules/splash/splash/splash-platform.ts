@@ -17,6 +17,7 @@ import { ConversationController, MineSafetyController } from '../controllers/app
 import { linkReceiver } from '../../../core/link-receiver.ts';
 import { shareReceiver } from '../../../core/share-receiver.ts';
 import { MainController } from '../../main/main/main-controller.ts';
+import { takeVccInvite } from '../../wallet/vcc/shared/vcc-invite.ts';
 import { SplashController } from './splash-controller.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
 import { setFontSizeOffset } from '../../../data/config/app-fonts.ts';
@@ -119,8 +120,8 @@ function linkServices(): NonNullable<SplashServices['links']> {
         return main ? main.payOutWalletCurrencyForThird({ ...o, currencyID: String(o.currencyID) }) : -1;
       },
       openOutside: async (url) => void window.open(url, '_blank', 'noopener'),
-      // The card pages come later: the route opens with the invitation.
-      vccInvite: () => false,
+      // An open card home takes the invitation itself; otherwise the route opens with it.
+      vccInvite: (inviteID) => takeVccInvite(inviteID),
       ui: {
         showLoading: () => void Overlays.showProgress(undefined, 'custom'),
         dismiss: () => Overlays.dismissToast(),

@@ -1,0 +1,18 @@
+import { Get } from 'darvex-common/controller/index.ts';
+import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
+import { Darvex } from 'darvex-sdk';
+import { nav } from '../../../../core/navigation.tsx';
+import { showSnackbar } from '../../../../util/platform-exception-util.ts';
+import { MainController } from '../../../main/main/main-controller.ts';
+import type { MineWalletVccApplyServices } from '../mine-wallet-vcc-apply/mine-wallet-vcc-apply-controller.ts';
+
+/** What the offer tab's controller is built with, wherever a binding makes it. */
+export function vccApplyServices(): MineWalletVccApplyServices {
+  return {
+    main: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
+    wallet: Darvex.iMManager.walletManager,
+    nav,
+    wrap: (work, options) => LoadingView.singleton.wrap(work, options),
+    toast: (text, milliseconds = 2000) => showSnackbar(text, { milliseconds }),
+  };
+}

@@ -1,0 +1,94 @@
+import { PNG } from 'pngjs';
+import type { Core } from '../../core.ts';
+import { IdentityType, reviewIdentity } from '../../managers/identity-manager.ts';
+import { reviewCard, type CardDecision } from '../../managers/wallet-cards.ts';
+import { registerScenario } from '../registry.ts';
+import { registerPhoneUser, seeded, type DevUser } from '../dev-client.ts';
+import { fundWallet } from './funded-wallet.ts';
+
+/** The statuses the seeded applications end in, oldest first, and their levels. */
+export const SEEDED_CARD_STATUSES = [1, 6, 5, 4, 0] as const;
+export const SEEDED_CARD_LEVELS = [3, 1, 2, 0, 2] as const;
+
+const MINIMUM = ['30', '50', '100', '500'];
+
+function documentPicture(): Buffer {
+  const p = new PNG({ width: 32, height: 20 });
+  for (let i = 0; i < 32 * 20; i++) p.data.set([0xd0, 0xd8, 0xe0, 255], i * 4);
+  return PNG.sync.write(p);
+}
+
+/** Real-name verification through the user's own form and the reviewer's pass. */
+async function passRealName(core: Core, u: DevUser): Promise<void> {
+  const doc = await core.uploads!.put(documentPicture(), 'image/png', 'document.png', u.userID);
+  const form = {
+    countryID: '852',
+    cardType: 0,
+    identityID: `S${u.userID.slice(-7)}`,
+    realName: 'Cara Lam',
+    sex: 1,
+    birth: 631152000,
+    deadline: 2524608000,
+    address: 'Harbour Road 1',
+    fileList: [doc.url],
+  };
+  await u.im.identityManager.commitIdentityApply(IdentityType.realName, form);
+  await reviewIdentity(core, u.userID, IdentityType.realName, 3);
+}
+
+const pause = () => new Promise((r) => setTimeout(r, 2));
+
+// A verified user with a funded wallet and card applications in every state the records show:
+// refused (1), deleted (6), closed (5), issued (4) and under review (0), applied for in that order.
+registerScenario('cards', async (core) => {
+  if (!core.uploads) throw new Error('this core keeps no uploads');
+  const u = await registerPhoneUser(core, 'Cara');
+  try {
+    await passRealName(core, u);
+    const payPassword = await fundWallet(core, u);
+    const self = (await u.im.userManager.getSelfUserInfo()) as { phoneNumber?: string };
+    const phone = (self.phoneNumber ?? '').split('-').pop() ?? '';
+    const cardIDs: string[] = [];
+    const apply = async (cardType: number): Promise<string> => {
+      // Each a little later than the one before, so the list's order is theirs.
+      await pause();
+      const answer = JSON.parse(
+        String(
+          await u.im.walletManager.vccOpen({
+            payPassword,
+            cardType,
+            phoneCode: 852,
+            phone,
+            email: 'cara@example.org',
+            cardUserID: 'S1234567',
+            cardUserName: 'Cara Lam',
+            isRelativeCard: 0,
+            amount: MINIMUM[cardType]!,
+            uname: '',
+          }),
+        ),
+      ) as { cardID: string };
+      cardIDs.push(answer.cardID);
+      return answer.cardID;
+    };
+    const decide = async (cardID: string, d: CardDecision) => {
+      if (!(await reviewCard(core, cardID, d))) throw new Error('the issuer did not decide');
+    };
+    await decide(await apply(3), 'refuse');
+    const deleted = await apply(1);
+    await decide(deleted, 'approve');
+    await u.im.walletManager.vccClose(payPassword, deleted);
+    await u.im.walletManager.vccDelete(payPassword, deleted);
+    const closed = await apply(2);
+    await decide(closed, 'approve');
+    await u.im.walletManager.vccClose(payPassword, closed);
+    await decide(await apply(0), 'approve');
+    await apply(2);
+    return {
+      accounts: [seeded(u)],
+      extra: { payPasswords: { [u.userID]: payPassword }, cardIDs, statuses: [...SEEDED_CARD_STATUSES] },
+    };
+  } finally {
+    u.close();
+  }
+});
