@@ -171,6 +171,7 @@ export type ScreenRoute =
   | '/mine-wallet-qrcode'
   | '/mine-wallet-qrcode-pay'
   | '/userinfo-panel'
+  | '/contacts'
   | '/userinfo-panel-set'
   | '/userinfo-panel-more';
 
