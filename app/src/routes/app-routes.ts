@@ -172,6 +172,7 @@ export type ScreenRoute =
   | '/mine-wallet-qrcode-pay'
   | '/userinfo-panel'
   | '/contacts'
+  | '/contacts-add-friend'
   | '/userinfo-panel-set'
   | '/userinfo-panel-more';
 
