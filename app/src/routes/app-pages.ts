@@ -75,6 +75,7 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-qrcode': () => import('../modules/wallet/mine-wallet-qrcode/mine-wallet-qrcode-page.ts'),
   '/mine-wallet-qrcode-pay': () => import('../modules/wallet/mine-wallet-qrcode-pay/mine-wallet-qrcode-pay-page.ts'),
   '/contacts-add-friend': () => import('../modules/contacts/contacts-add-friend/contacts-add-friend-page.ts'),
+  '/add-mobile-contacts': () => import('../modules/contacts/add-mobile-contacts/add-mobile-contacts-page.ts'),
   '/contacts': () => import('../modules/contacts/contacts/contacts-page.ts'),
   '/userinfo-panel': () => import('../modules/contacts/userinfo-panel/userinfo-panel-page.ts'),
   '/userinfo-panel-set': () => import('../modules/contacts/userinfo-panel-set/userinfo-panel-set-page.ts'),

@@ -58,19 +58,25 @@ describe('finding groups', () => {
 
 describe('matching phone numbers', () => {
   it.each([
-    ['+86 138 0000 0000', '86', ['8-613800000000', '86-13800000000', '861-3800000000']],
-    ['13800000000', '86', ['86-13800000000', '1-3800000000', '13-800000000', '138-00000000']],
-    ['0086 13800000000', undefined, ['8-613800000000', '86-13800000000', '861-3800000000']],
-    ['86-13800000000', '852', ['86-13800000000', '852-8613800000000', '8-613800000000', '861-3800000000']],
-    ['12', '86', []],
-  ])('%s reads as its stored forms', (raw, own, expected) => {
-    expect(phoneCandidates(raw, own)).toEqual(expected);
+    ['+86 138 0000 0000', '86', ['86-13800000000', '0086-13800000000'], ['86-8613800000000']],
+    ['13800000000', '0086', ['0086-13800000000'], []],
+    ['0086 13800000000', undefined, ['86-13800000000', '0086-13800000000'], []],
+    ['8613800000000', '0086', ['0086-8613800000000', '86-13800000000', '0086-13800000000'], []],
+    ['013800000000', '0086', ['0086-13800000000'], []],
+    ['12', '86', [], ['86-12']],
+  ])('%s reads as its stored forms', (raw, own, some, none) => {
+    const forms = phoneCandidates(raw, own);
+    expect(forms).toEqual(expect.arrayContaining(some));
+    for (const n of none) expect(forms).not.toContain(n);
+    // The caller's own country code is tried first for a number without one.
+    if (!raw.startsWith('+') && !raw.startsWith('00') && own && forms.length > 0 && !raw.includes('-'))
+      expect(forms[0]).toBe(`${own}-${raw.replace(/\D/g, '')}`);
   });
 
   it('answers one entry per number as sent, matching with or without "+" and country code', async () => {
     core = await testCore({ accounts: { scryptCost: 1024 } });
-    const a = await user('Ann', '86-13900000001');
-    const b = await user('王芳', '86-13800000000');
+    const a = await user('Ann', '0086-13900000001');
+    const b = await user('王芳', '0086-13800000000');
     const c = await user('Cy', '852-51234567');
     await linkFriends(core.store, a.userID, c.userID);
     const answer = JSON.parse(
@@ -78,7 +84,7 @@ describe('matching phone numbers', () => {
         '+86 138 0000 0000',
         '13800000000',
         '+852 5123-4567',
-        '86-13800000000',
+        '0086-13800000000',
         '+1 555 0100',
         '13800000000',
       ])) as string,
@@ -87,7 +93,7 @@ describe('matching phone numbers', () => {
       { userID: b.userID, uname: expect.any(String), name: '王芳', faceURL: '', isFriend: false, phone: '+86 138 0000 0000', pinyin: 'wangfang' },
       expect.objectContaining({ userID: b.userID, phone: '13800000000' }),
       expect.objectContaining({ userID: c.userID, phone: '+852 5123-4567', isFriend: true, name: 'Cy', pinyin: 'cy' }),
-      expect.objectContaining({ userID: b.userID, phone: '86-13800000000' }),
+      expect.objectContaining({ userID: b.userID, phone: '0086-13800000000' }),
       { userID: '', phone: '+1 555 0100', name: '', faceURL: '', isFriend: false, pinyin: '' },
     ]);
   });

@@ -12,7 +12,7 @@ export const MAX_PHONE_NUMBERS = 2000;
  * The stored forms ("<country>-<national>") a phone-book number may stand for.
  * Phone books keep numbers as typed: with or without "+" or "00", with
  * blanks and dashes, often without the country code, which is then the
- * caller's own.
+ * caller's own. Stored country codes may carry the "00" prefix ("00852").
  */
 export function phoneCandidates(raw: string, ownCountry: string | undefined): string[] {
   const text = raw.trim();
@@ -28,8 +28,11 @@ export function phoneCandidates(raw: string, ownCountry: string | undefined): st
     const national = digits.replace(/^0+/, '');
     if (national !== digits && national.length >= 4) out.push(`${ownCountry}-${national}`);
   }
-  // Country codes are one to three digits.
-  for (let k = 1; k <= 3 && digits.length - k >= 4; k++) out.push(`${digits.slice(0, k)}-${digits.slice(k)}`);
+  // Country codes are one to three digits, stored bare or with the "00" of international dialling.
+  for (let k = 1; k <= 3 && digits.length - k >= 4; k++) {
+    const [cc, national] = [digits.slice(0, k), digits.slice(k)];
+    out.push(`${cc}-${national}`, `00${cc}-${national}`);
+  }
   return [...new Set(out)];
 }
 
