@@ -87,7 +87,7 @@ export const PhoneBook = {
     return current ?? platformPhoneBook();
   },
   /** Replaces the adapter; with no argument restores the platform's. */
-  use(adapter?: PhoneBookAdapter): void {
+  install(adapter?: PhoneBookAdapter): void {
     current = adapter;
   },
 };

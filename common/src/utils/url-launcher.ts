@@ -23,7 +23,7 @@ export const UrlLauncher = {
   launch(url: string): Promise<boolean> {
     return current.launch(url);
   },
-  use(adapter: UrlLauncherAdapter = browser): void {
+  install(adapter: UrlLauncherAdapter = browser): void {
     current = adapter;
   },
 };

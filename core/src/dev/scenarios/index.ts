@@ -10,3 +10,4 @@ import './conversation-list.ts';
 import './wallet-chain-accounts.ts';
 import './chat-media.ts';
 import './user-card.ts';
+import './contacts.ts';

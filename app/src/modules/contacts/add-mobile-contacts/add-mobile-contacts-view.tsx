@@ -21,47 +21,51 @@ const Row = observer(function Row(props: { c: AddMobileContactsController; e: Mo
   if (!c.rowVisible(e)) return <div data-testid="mobile-contact-hidden" />;
   const hasAccount = (e.userID ?? '') !== '';
   const name = e.name ?? '';
+  const grey: CSSProperties = { color: Styles.c_666666, fontSize: 14 + Styles.fontSizeOffset };
   return (
-    <TapArea
-      onTap={() => void c.toUserInfo(e.userID, e.name, e.faceURL)}
-      testId="mobile-contact"
-      style={{ display: 'flex', alignItems: 'center', gap: 12, height: 64, padding: '0 40px 0 16px', background: Styles.c_FFFFFF }}
+    <div
+      data-testid="mobile-contact"
+      style={{ display: 'flex', alignItems: 'center', height: 64, padding: '0 40px 0 0', background: Styles.c_FFFFFF }}
     >
-      <AvatarView width={48} height={48} url={e.faceURL} text={c.titleOf(e)} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span data-testid="mobile-contact-title" style={{ ...Styles.ts_0C1C33_17sp, ...oneLine }}>
-          {c.titleOf(e)}
-        </span>
-        {hasAccount && (
-          <span data-testid="mobile-contact-account" style={{ ...Styles.ts_8E9AB0_14sp, ...oneLine }}>
-            {name.trim() === '' ? BuildInfo.appName : `${BuildInfo.appName}: ${name}`}
+      <TapArea
+        onTap={() => void c.toUserInfo(e.userID, e.name, e.faceURL)}
+        label={hasAccount ? c.titleOf(e) : undefined}
+        style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 12, paddingLeft: 16 }}
+      >
+        <AvatarView width={48} height={48} url={e.faceURL} text={c.titleOf(e)} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span data-testid="mobile-contact-title" style={{ ...Styles.ts_0C1C33_17sp, ...oneLine }}>
+            {c.titleOf(e)}
           </span>
-        )}
-      </div>
+          {hasAccount && (
+            <span data-testid="mobile-contact-account" style={{ ...grey, ...oneLine }}>
+              {name.trim() === '' ? BuildInfo.appName : `${BuildInfo.appName}: ${name}`}
+            </span>
+          )}
+        </div>
+      </TapArea>
       {e.isFriend === true ? (
-        <span data-testid="mobile-contact-added" style={Styles.ts_8E9AB0_14sp}>
+        <span data-testid="mobile-contact-added" style={{ ...grey, marginLeft: 8 }}>
           {tr('added')}
         </span>
       ) : (
         <button
           type="button"
           data-testid={hasAccount ? 'mobile-contact-add' : 'mobile-contact-invite'}
-          onClick={(ev) => {
-            ev.stopPropagation();
-            void c.addFriend(e.userID, e.phone);
-          }}
+          onClick={() => void c.addFriend(e.userID, e.phone)}
           style={{
+            marginLeft: 8,
             border: 0,
             borderRadius: 4,
             padding: '5px 12px',
-            background: hasAccount ? Styles.c_1565C0 : Styles.c_0089FF,
+            background: hasAccount ? Styles.c_1565C0 : Styles.c_B35F00,
             ...Styles.ts_FFFFFF_14sp,
           }}
         >
           {tr(hasAccount ? 'addMember' : 'byMemberInvite')}
         </button>
       )}
-    </TapArea>
+    </div>
   );
 });
 

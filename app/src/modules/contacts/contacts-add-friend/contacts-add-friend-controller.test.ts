@@ -95,7 +95,8 @@ describe('add friend, group mode', () => {
   it('pages by 20: a full page loads more, a short one ends, a new submit starts over', async () => {
     const find = vi.spyOn(seeker.im.groupManager, 'groupFind');
     const { c } = openPage(seeker, 'group');
-    await submit(c, `${tag}twenty`);
+    // The submitted text is the term even where the view's field holds another controller.
+    await c.txtChange(`${tag}twenty`);
     expect([c.groupList.length, c.loadState]).toEqual([20, 'idle']);
     await c.onLoading();
     expect(find.mock.calls.at(-1)).toEqual([`${tag}twenty`, 2]);

@@ -16,6 +16,8 @@ export type LoadState = 'idle' | 'noMore' | 'failed';
 
 export const GROUP_PAGE_SIZE = 20;
 
+let pages = 0;
+
 export interface ContactsAddFriendArgs {
   searchType?: string;
 }
@@ -40,6 +42,8 @@ export class ContactsAddFriendController extends Controller<ContactsAddFriendArg
   /** Bumped when a page-1 answer (or its failure) ends a pull-down. */
   refreshed = 0;
   private requestSeq = 0;
+  /** Tells this page's instance from an earlier one of the route. */
+  readonly pageKey = `add-friend-${++pages}`;
 
   constructor(private readonly d: ContactsAddFriendDeps) {
     super();
@@ -72,6 +76,8 @@ export class ContactsAddFriendController extends Controller<ContactsAddFriendArg
 
   async txtChange(text: string): Promise<void> {
     if (this.searchType === 'group') {
+      // The submitted text is the term, whichever field controller the view holds.
+      this.searchCtrl.text = text;
       this.setLoadState('idle');
       await this._request(1);
       return;

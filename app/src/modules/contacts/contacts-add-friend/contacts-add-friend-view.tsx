@@ -15,6 +15,8 @@ import { tr, trArgs } from '../../../util/messages/index.ts';
 import { ContactsAddFriendController } from './contacts-add-friend-controller.ts';
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+// Grey dark enough to read on white and on the chip.
+const grey = (size: number): CSSProperties => ({ color: Styles.c_666666, fontSize: size + Styles.fontSizeOffset });
 
 function GroupRow(props: { g: GroupInfo; onTap: () => void }): ReactNode {
   const { g } = props;
@@ -46,13 +48,13 @@ function GroupRow(props: { g: GroupInfo; onTap: () => void }): ReactNode {
             padding: '0 4px',
             borderRadius: 4,
             background: Styles.c_E8EAEF,
-            ...Styles.ts_8E9AB0_12sp,
+            ...grey(12),
           }}
         >
           <ImageView name="assets/images/chat/group.png" width={12} height={12} />
           {String(g.memberCount ?? 0)}
         </span>
-        <span data-testid="add-friend-group-notice" style={{ ...Styles.ts_8E9AB0_12sp, ...oneLine }}>
+        <span data-testid="add-friend-group-notice" style={{ ...grey(12), ...oneLine }}>
           {g.notification ? g.notification : tr('noGroupNotice')}
         </span>
       </div>
@@ -66,8 +68,8 @@ function GroupRow(props: { g: GroupInfo; onTap: () => void }): ReactNode {
           padding: '4px 0',
           borderRadius: 4,
           ...(joined
-            ? { border: `1px solid ${Styles.c_E8EAEF}`, ...Styles.ts_8E9AB0_14sp }
-            : { background: Styles.c_0089FF, ...Styles.ts_FFFFFF_14sp }),
+            ? { border: `1px solid ${Styles.c_E8EAEF}`, ...grey(14) }
+            : { background: Styles.c_B35F00, ...Styles.ts_FFFFFF_14sp }),
         }}
       >
         {tr(joined ? 'joined' : 'joinIn')}
@@ -81,7 +83,7 @@ const Results = observer(function Results({ c }: { c: ContactsAddFriendControlle
     return (
       <div
         data-testid="add-friend-no-result"
-        style={{ textAlign: 'center', padding: '40px 16px', ...Styles.ts_8E9AB0_16sp, wordBreak: 'break-word' }}
+        style={{ textAlign: 'center', padding: '40px 16px', ...grey(16), wordBreak: 'break-word' }}
       >
         {trArgs('searchFriendNoResult', [c.shownTerm])}
       </div>
@@ -118,6 +120,8 @@ export const ContactsAddFriendView = observer(function ContactsAddFriendView(): 
       <TitleBar.back title={tr(group ? 'addGroup' : 'addFriend')} />
       <div style={{ background: Styles.c_FFFFFF, padding: '8px 16px' }}>
         <SearchBox
+          // A page of this route opened again gets a new controller: the box starts over with it.
+          key={c.pageKey}
           controller={c.searchCtrl}
           hintText={tr(group ? 'searchGroupDescribe' : 'searchDescribe')}
           enabled

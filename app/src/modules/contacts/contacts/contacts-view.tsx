@@ -110,7 +110,7 @@ export const ContactsView = observer(function ContactsView() {
         </div>
         <div
           data-testid="contacts-count"
-          style={{ textAlign: 'center', padding: '10px 0', background: Styles.c_F8F9FA, ...Styles.ts_8E9AB0_14sp }}
+          style={{ textAlign: 'center', padding: '10px 0', background: Styles.c_F8F9FA, color: Styles.c_666666, fontSize: 14 + Styles.fontSizeOffset }}
         >
           {`${c.friendCount} ${tr('friend')}`}
         </div>
