@@ -104,6 +104,9 @@ describe('contacts tab', () => {
 
     await a.im.friendshipManager.addBlacklist(b.userID);
     await vi.waitFor(() => expect(ids(ctrl)).toEqual([]));
+    // A blocked friend's changed profile does not bring the row back.
+    feed.friendInfoChangedSubject.next(new FriendInfo({ userID: b.userID, nickname: 'Bo 2' }));
+    expect(ids(ctrl)).toEqual([]);
     await a.im.friendshipManager.removeBlacklist(b.userID);
     await vi.waitFor(() => expect(ids(ctrl)).toEqual([b.userID]));
 

@@ -36,7 +36,7 @@ export interface ContactsDeps {
   nav: Pick<Navigator<AppRouteMap>, 'toNamed'>;
 }
 
-type Change = { kind: 'add'; map: Record<string, unknown> } | { kind: 'del'; userID: string };
+type Change = { kind: 'add' | 'change'; map: Record<string, unknown> } | { kind: 'del'; userID: string };
 
 /**
  * The contacts tab, and the friends and joined groups the whole home page
@@ -114,7 +114,7 @@ export class ContactsController extends Controller {
       if (this.isClosed || seq !== this.loadSeq) return;
       const rows = this._filterBlacklist(users).map((u) => ISUserInfo.fromJson(u.toJson()));
       let list = IMUtils.convertToAZList(rows);
-      for (const c of changes) list = c.kind === 'add' ? withUser(list, c.map) : withoutUser(list, c.userID);
+      for (const c of changes) list = applied(list, c);
       this.loads.delete(seq);
       let groups: GroupInfo[] | undefined;
       try {
@@ -151,8 +151,9 @@ export class ContactsController extends Controller {
 
   _friendInfoChanged(info: FriendInfo): void {
     if (!info.userID) return;
-    // The new record replaces the user's rows.
-    this.applyChange({ kind: 'add', map: info.toJson() });
+    // The new record replaces the user's row; someone not listed (a blocked friend) stays out.
+    const listed = this.friendList.some((r, i) => i > 0 && r.userID === info.userID);
+    if (listed || this.loads.size > 0) this.applyChange({ kind: 'change', map: info.toJson() });
   }
 
   /** Someone taken off the black list comes back only when still a friend. */
@@ -168,7 +169,7 @@ export class ContactsController extends Controller {
 
   applyChange(c: Change): void {
     for (const pending of this.loads.values()) pending.push(c);
-    this.friendList = c.kind === 'add' ? withUser(this.friendList, c.map) : withoutUser(this.friendList, c.userID);
+    this.friendList = applied(this.friendList, c);
   }
 
   newFriend(): void {
@@ -206,6 +207,13 @@ export class ContactsController extends Controller {
   viewFriendInfo(row: ISUserInfo): void {
     void this.d.nav.toNamed('/userinfo-panel', { user: row, showSetting: true });
   }
+}
+
+function applied(list: readonly ISUserInfo[], c: Change): ISUserInfo[] {
+  if (c.kind === 'del') return withoutUser(list, c.userID);
+  // A change touches only a listed user.
+  if (c.kind === 'change' && !list.some((r, i) => i > 0 && r.userID === c.map.userID)) return [...list];
+  return withUser(list, c.map);
 }
 
 /** Friend rows without the header, with the user's rows left out. */
