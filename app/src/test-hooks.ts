@@ -43,6 +43,7 @@ import { Message } from 'darvex-sdk/models/message.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { appHooks } from './modules/splash/controllers/app-test-hooks.ts';
 import { conversationHooks } from './modules/conversation/conversation/conversation-test-hooks.ts';
+import { contactsHooks } from './modules/contacts/contacts-test-hooks.ts';
 import { utilities } from './test-hooks-utilities.tsx';
 
 export interface DarvexTestHooks {
@@ -80,6 +81,8 @@ export interface DarvexTestHooks {
   imSession: typeof imSession;
   /** The chats tab's controller and the page stack. */
   conversations: typeof conversationHooks;
+  /** The import page's phone book and the URLs it launched. */
+  contacts: typeof contactsHooks;
   /** The app controller's notices, sound and stand-ins. */
   app: typeof appHooks;
   /** Files, downloads, pictures, location and the video panel over the app's services. */
@@ -272,6 +275,7 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   imSession,
   app: appHooks,
   conversations: conversationHooks,
+  contacts: contactsHooks,
   utilities,
   heldWalletToken: async () => {
     const { MainController } = await import('./modules/main/main/main-controller.ts');

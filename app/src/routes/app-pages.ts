@@ -104,6 +104,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
     import('../modules/wallet/vcc/mine-wallet-vcc-apply-record/mine-wallet-vcc-apply-record-page.ts'),
   '/mine-wallet-vcc-apply-status': () =>
     import('../modules/wallet/vcc/mine-wallet-vcc-apply-status/mine-wallet-vcc-apply-status-page.ts'),
+  '/contacts-add-friend': () => import('../modules/contacts/contacts-add-friend/contacts-add-friend-page.ts'),
+  '/add-mobile-contacts': () => import('../modules/contacts/add-mobile-contacts/add-mobile-contacts-page.ts'),
+  '/contacts': () => import('../modules/contacts/contacts/contacts-page.ts'),
   '/userinfo-panel': () => import('../modules/contacts/userinfo-panel/userinfo-panel-page.ts'),
   '/userinfo-panel-set': () => import('../modules/contacts/userinfo-panel-set/userinfo-panel-set-page.ts'),
   '/userinfo-panel-more': () => import('../modules/contacts/userinfo-panel-more/userinfo-panel-more-page.ts'),

@@ -124,6 +124,7 @@ type TypedRoutes = {
   // The payee's record stays in the navigator's memory.
   '/mine-wallet-transfer-detail': { args: MineWalletTransferDetailArgs; result: 1 | undefined };
   '/mine-wallet-bill': { args: undefined; result: undefined };
+  '/add-mobile-contacts': { args: undefined; result: undefined };
   '/mine-wallet-bill-set': { args: undefined; result: undefined };
   '/mine-wallet-bill-view-log': { args: undefined; result: undefined };
   // The bill stays in the navigator's memory.
@@ -238,6 +239,9 @@ export type ScreenRoute =
   | '/mine-wallet-vcc-apply-record'
   | '/mine-wallet-vcc-apply-status'
   | '/userinfo-panel'
+  | '/contacts'
+  | '/add-mobile-contacts'
+  | '/contacts-add-friend'
   | '/userinfo-panel-set'
   | '/userinfo-panel-more';
 

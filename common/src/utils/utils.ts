@@ -168,12 +168,21 @@ export class IMUtils {
    */
   static convertToAZList(list: ISUserInfo[]): ISUserInfo[] {
     for (const e of list) IMUtils.setAzPinyinAndTag(e);
-    list.sort(
-      (a, b) =>
-        compareTags(a.tagIndex ?? '#', b.tagIndex ?? '#') ||
-        compareText(a.namePinyin ?? '', b.namePinyin ?? '') ||
-        compareText(a.userID ?? '', b.userID ?? ''),
+    list.sort(IMUtils.compareAzRows);
+    return IMUtils.markAzHeads(list);
+  }
+
+  /** The contact list's order: tag ("#" last), then pinyin, then user id. */
+  static compareAzRows(this: void, a: ISUserInfo, b: ISUserInfo): number {
+    return (
+      compareTags(a.tagIndex ?? '#', b.tagIndex ?? '#') ||
+      compareText(a.namePinyin ?? '', b.namePinyin ?? '') ||
+      compareText(a.userID ?? '', b.userID ?? '')
     );
+  }
+
+  /** Marks the first row of each tag of a sorted list and puts the header entry first. */
+  static markAzHeads(list: ISUserInfo[]): ISUserInfo[] {
     let previous: string | undefined;
     list.forEach((e, i) => {
       e.isShowSuspension = i === 0 || e.tagIndex !== previous;

@@ -27,7 +27,8 @@ export function indexBarTags(data: readonly AzEntry[]): string[] {
   const tags: string[] = [];
   for (const e of data) {
     const t = e.getSuspensionTag() ?? '';
-    if (tags[tags.length - 1] !== t) tags.push(t);
+    // An untagged entry (a list's placeholder slot) has no letter to jump to.
+    if (t !== '' && tags[tags.length - 1] !== t) tags.push(t);
   }
   return tags;
 }

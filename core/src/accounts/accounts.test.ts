@@ -433,7 +433,7 @@ describe('identities', () => {
     );
     expect(list.userList).toEqual([
       expect.objectContaining({ userID: b.userID, phone: b.account, name: 'Bo', isFriend: true }),
-      { userID: '', phone: '00852-50000001' },
+      expect.objectContaining({ userID: '', phone: '00852-50000001' }),
     ]);
     expect(await code(a.im.clearSelfUserInfo('phoneNumber'))).toBe('10034');
     expect(await code(a.im.clearSelfUserInfo('nickname'))).toBe('10020');

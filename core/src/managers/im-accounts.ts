@@ -22,7 +22,6 @@ import {
   isTrustedDevice,
   setAnyDevice,
   trustDevice,
-  normalizeAccount,
   requireAccount,
   revokeOtherTokens,
   setPasswordHash,
@@ -32,8 +31,8 @@ import {
   thirdTypesOf,
   type AccountRow,
 } from '../accounts/accounts.ts';
-import { friendIDsOf } from '../accounts/friends.ts';
 import { maskAccount } from '../accounts/mask.ts';
+import { queryPhoneList } from './phone-match.ts';
 import { proveOutsideIdentity } from '../accounts/outside.ts';
 import {
   accountTarget,
@@ -205,21 +204,9 @@ export const imAccountHandlers: ManagerTable = {
     const live = await core.store.get(q.tokenLive, [session.tokenHash ?? '', core.clock.now()]);
     return json({ result: Number(live?.n ?? 0) > 0 ? 1 : 0 });
   }),
-  queryPhoneListAccount: op(baseArgs.extend({ phoneNumList: z.string().max(64 * 1024) }), async (ctx, a) => {
-    const friends = new Set(await friendIDsOf(ctx.core.store, callerID(ctx)));
-    const numbers = [...new Set(a.phoneNumList.split(',').map((s) => s.trim()).filter(Boolean))].slice(0, 2000);
-    const userList = [];
-    for (const phone of numbers) {
-      const row = normalizeAccount(phone, AccountType.phone) && (await findAccount(ctx.core, phone, AccountType.phone));
-      if (!row || row.status !== 0) {
-        userList.push({ userID: '', phone });
-        continue;
-      }
-      const u = await ctx.core.store.get(q.nickname, [row.user_id]);
-      userList.push({ userID: row.user_id, uname: row.uname ?? '', name: u?.nickname ?? '', faceURL: u?.face_url ?? '', isFriend: friends.has(row.user_id), phone });
-    }
-    return json({ userList });
-  }),
+  queryPhoneListAccount: op(baseArgs.extend({ phoneNumList: z.string().max(64 * 1024) }), async (ctx, a) =>
+    json(await queryPhoneList(ctx.core, callerID(ctx), a.phoneNumList)),
+  ),
   registerByPhone: op(baseArgs.extend({ phone: z.string(), ...registration }), (ctx, a) =>
     registerVerified(ctx, AccountType.phone, a.phone, a),
   ),

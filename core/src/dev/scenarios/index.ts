@@ -12,3 +12,4 @@ import './chat-media.ts';
 import './user-card.ts';
 import './mini-programs.ts';
 import './cards.ts';
+import './contacts.ts';

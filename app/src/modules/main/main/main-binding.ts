@@ -18,6 +18,7 @@ import { IMController } from '../../splash/controllers/im-controller.ts';
 import { ensureUniApi } from '../../../uni/uni-platform.ts';
 import { PushController } from '../../splash/controllers/push-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
+import { newContactsController } from '../../contacts/contacts/contacts-binding.ts';
 import { newConversationController } from '../../conversation/conversation/conversation-binding.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
 import { ContactsController, DiscoverController, MineController } from '../tabs/tab-controllers.ts';
@@ -137,7 +138,7 @@ export const mainBinding = (entry: StackEntry<MainArgs | undefined>): PageContro
   Get.put(MainController, main);
   const imc = Get.find(IMController);
   const cv = Get.put(ConversationController, newConversationController(main));
-  const cs = Get.put(ContactsController, new ContactsController(Darvex.iMManager));
+  const cs = Get.put(ContactsController, newContactsController());
   const mine = Get.put(MineController, new MineController(mineServices(main, imc)));
   const discover = Get.put(DiscoverController, new DiscoverController());
   // The app controller finds the home page and the chats tab under these keys.

@@ -140,7 +140,7 @@ function openMain(
       log: () => undefined,
     }),
   );
-  registry.put(ContactsController, new ContactsController(client.im));
+  registry.put(ContactsController, new ContactsController({ im: client.im, main: () => main, isOpenIosModule: () => true, nav }));
   registry.put(
     MineController,
     new MineController({

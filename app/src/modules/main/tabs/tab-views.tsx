@@ -5,7 +5,6 @@ import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
-import { ContactsController } from './tab-controllers.ts';
 
 // The tabs' own screens come with their modules; until then each tab shows its name.
 
@@ -44,15 +43,7 @@ export const ConversationView = observer(function ConversationView() {
   );
 });
 
-export const ContactsView = observer(function ContactsView() {
-  const c = Get.find(ContactsController);
-  return (
-    <IonContent style={body} data-testid="contacts-tab">
-      <TabTitle text={tr('contact')} />
-      <div data-testid="contacts-counts" data-friends={c.friendCount} data-groups={c.groupCount} />
-    </IonContent>
-  );
-});
+export { ContactsView } from '../../contacts/contacts/contacts-view.tsx';
 
 export const DiscoverView = observer(function DiscoverView() {
   return (

@@ -1,0 +1,2 @@
+export { contactsBinding as binding } from './contacts-binding.ts';
+export { ContactsRouteView as default } from './contacts-view.tsx';
