@@ -119,7 +119,10 @@ test('a new user opens a wallet: the checks in order, then the wallet home in pl
       await expectToast(page, key);
     }
     await shot(page, '2-pay-pass-check');
-    const pin = '582913';
+    // Six digits found nowhere in the store yet: a fixed one may stand in other data by chance.
+    const stored = await storeBytes();
+    let pin = '';
+    while (pin === '' || stored.includes(Buffer.from(pin)) || /^(\d)\1+$/.test(pin)) pin = String(100000 + Math.floor(Math.random() * 900000));
     await pass.fill(pin);
     await confirm.fill(pin);
     await page.getByTestId('mine-wallet-update-pay-pass-submit').click();

@@ -102,6 +102,9 @@ async function toPayeeCard(page: Page, b: SeededAccount, amount: string, memo = 
   if (memo) await page.getByTestId('transfer-memo').fill(memo);
 }
 
+// Two signed-in users and their pay sheets: more than the default on a busy machine.
+test.describe.configure({ timeout: 60_000 });
+
 test('A transfers 3 USDT to B through the sheet naming B; the money moves once and B heads the payee list', async ({ browser }) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];

@@ -196,7 +196,9 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
   const current = new AsyncLocalStorage<Scope>();
   // Every send opens a savepoint in its batch: these are prepared once too.
   const control = {
-    begin: db.prepare('BEGIN'),
+    // Takes the write lock at the start: another connection to the file (a second process, a test
+    // writing beside the core) then makes it wait its turn, never fail after it read an older snapshot.
+    begin: db.prepare('BEGIN IMMEDIATE'),
     commit: db.prepare('COMMIT'),
     rollback: db.prepare('ROLLBACK'),
   };

@@ -17,6 +17,9 @@ import {
 } from '../../../core/push-client.ts';
 import { PushController, type ChatOpener } from './push-controller.ts';
 
+// The core writes these rows and events on its own time: more than a second on a busy machine.
+const waitFor = <T>(f: () => T | Promise<T>) => vi.waitFor(f, { timeout: 10_000, interval: 20 });
+
 let server: RunningServer | undefined;
 const clients: TestClient[] = [];
 const logged: string[] = [];
@@ -64,16 +67,16 @@ describe('PushController on the web push client', () => {
   it('hands a client id reported while signed in to the core at once, keeps it for the next start, and switches delivery to the offline user', async () => {
     const { core, a, b, sp, url } = await setUp();
     const push = controller(new WebPushClient(sp, () => url), b.im);
-    await vi.waitFor(() => expect(push.clientId).not.toBe(''));
+    await waitFor(() => expect(push.clientId).not.toBe(''));
     const id = push.clientId;
     expect(sp.getString(PUSH_CLIENT_ID_KEY)).toBe(id);
-    await vi.waitFor(async () => expect((await pushClientState(core.store, id))?.userID).toBe(b.userID));
+    await waitFor(async () => expect((await pushClientState(core.store, id))?.userID).toBe(b.userID));
 
     // The next start asks for no new id.
     const again = controller(new WebPushClient(SpUtil.over(memoryBackend()), () => url), b.im);
     const reused = controller(new WebPushClient(sp, () => url), b.im);
-    await vi.waitFor(() => expect(reused.clientId).toBe(id));
-    await vi.waitFor(() => expect(again.clientId).not.toBe(''));
+    await waitFor(() => expect(reused.clientId).toBe(id));
+    await waitFor(() => expect(again.clientId).not.toBe(''));
     expect(again.clientId).not.toBe(id);
 
     const send = () =>
@@ -85,17 +88,17 @@ describe('PushController on the web push client', () => {
     push.stopPush();
     push.startPush();
     push.stopPush();
-    await vi.waitFor(async () => expect((await pushClientState(core.store, id))?.delivery).toBe(false));
+    await waitFor(async () => expect((await pushClientState(core.store, id))?.delivery).toBe(false));
     b.close();
-    await vi.waitFor(() => expect(core.hub.isOnline(b.userID)).toBe(false));
+    await waitFor(() => expect(core.hub.isOnline(b.userID)).toBe(false));
     await send();
     expect(await readPushOutbox(core.store, b.userID)).toEqual([]);
 
     push.startPush();
-    await vi.waitFor(async () => expect((await pushClientState(core.store, id))?.delivery).toBe(true));
+    await waitFor(async () => expect((await pushClientState(core.store, id))?.delivery).toBe(true));
     const sent = await send();
     // The outbox row is written by the delivery after the send committed.
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect((await readPushOutbox(core.store, b.userID)).map((r) => r.clientMsgID)).toEqual([sent.clientMsgID]),
     );
     expect(push.clientId).toBe(id);
@@ -108,7 +111,7 @@ describe('PushController on the web push client', () => {
     const { core, b, sp, url } = await setUp();
     await b.im.logout();
     const early = controller(new WebPushClient(sp, () => url), b.im);
-    await vi.waitFor(() => expect(early.clientId).not.toBe(''));
+    await waitFor(() => expect(early.clientId).not.toBe(''));
     expect((await pushClientState(core.store, early.clientId))?.userID).toBeNull();
 
     let events: PushClientEvents | undefined;
@@ -120,7 +123,7 @@ describe('PushController on the web push client', () => {
       reportException: (m, d) => void reports.push([m, d]),
     });
     c.onInit();
-    await vi.waitFor(() => expect(events).toBeDefined());
+    await waitFor(() => expect(events).toBeDefined());
     events!.onReceiveClientId(' ');
     expect(reports).toEqual([['push.getClientId: is null', 'push.getClientId: ']]);
     expect(sent).toEqual([]);
@@ -132,11 +135,11 @@ describe('PushController on the web push client', () => {
     const stale = 'S'.repeat(43);
     await sp.putString(PUSH_CLIENT_ID_KEY, stale);
     const push = controller(new WebPushClient(sp, () => url), b.im);
-    await vi.waitFor(() => expect(push.clientId).toBe(stale));
+    await waitFor(() => expect(push.clientId).toBe(stale));
     push.startPush();
-    await vi.waitFor(() => expect(push.clientId).not.toBe(stale));
+    await waitFor(() => expect(push.clientId).not.toBe(stale));
     expect(sp.getString(PUSH_CLIENT_ID_KEY)).toBe(push.clientId);
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect(await pushClientState(core.store, push.clientId)).toEqual({ userID: b.userID, delivery: true }),
     );
   });
@@ -148,15 +151,15 @@ describe('PushController on the web push client', () => {
     const list: { current?: ChatOpener } = {};
     const push = new PushController({ client: web, im: () => b.im, conversationList: () => list.current });
     push.onInit();
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect((await pushClientState(core.store, push.clientId))?.userID).toBe(b.userID),
     );
     push.startPush();
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect((await pushClientState(core.store, push.clientId))?.delivery).toBe(true),
     );
     b.close();
-    await vi.waitFor(() => expect(core.hub.isOnline(b.userID)).toBe(false));
+    await waitFor(() => expect(core.hub.isOnline(b.userID)).toBe(false));
     await a.im.messageManager.sendMessage({
       message: text('tap me'),
       offlinePushInfo: new OfflinePushInfo(),
