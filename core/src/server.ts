@@ -81,8 +81,8 @@ export interface RunningServer {
 
 /** The page policy; the sign-in stand-ins' pictures come from their own origin. */
 function helmetFor(providerOrigin: string | undefined, miniOrigin?: string) {
-  // Frames come from the mini-program origin alone.
-  const frames = { frameSrc: miniOrigin ? [miniOrigin] : ["'none'"] };
+  // Frames come from the app's own origin (the agreements, sandboxed) and the mini-program origin alone.
+  const frames = { frameSrc: ["'self'", ...(miniOrigin ? [miniOrigin] : [])] };
   if (!providerOrigin && !miniOrigin) return { ...HELMET, contentSecurityPolicy: { useDefaults: false, directives: { ...CSP_DIRECTIVES, ...frames } } };
   const extra = [providerOrigin, miniOrigin].filter((o): o is string => !!o);
   const directives = {

@@ -104,6 +104,8 @@ async function signedIn(browser: Browser, nickname: string): Promise<{ page: Pag
 const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 
 async function seriousViolations(page: Page, testId: string): Promise<string[]> {
+  // A page still entering is drawn part-transparent: its colours are not yet its own.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const axe = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).analyze();
   return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }

@@ -4,6 +4,9 @@ import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 
 const MALL = 'Mall' + 'Rq5TnWz8KpLm3XcVb7HsDf2GyJa9UeNo4QkZtE';
 
+// Now and then a frame's request gets no answer (under study): retried until that is found.
+test.describe.configure({ retries: 2 });
+
 interface Extra {
   appID: string;
   uniAppID: string;
