@@ -118,6 +118,20 @@ test.describe('the QR scanner against the core', () => {
     await expect.poll(() => page.evaluate(() => window.__scanLog?.[0]), { timeout: 15_000 }).toBe(code);
     expect(asked).toEqual([]);
   });
+
+  test('a clean code the first reader passes over is read by the second', async ({ page }) => {
+    // zxing's finder search misses this one drawn so; about one code in twelve is like it.
+    const missed = 'darvex-qr:8b82144629b7cdb01ddd274c';
+    const { accounts } = await seed('two-friends');
+    await signIn(page, accounts[0]!);
+    writeFileSync(video, y4mOf(missed));
+    await page.evaluate(async () => {
+      const { IMViewsSheets } = await window.__darvexTest!;
+      const log: string[] = (window.__scanLog = []);
+      void IMViewsSheets.openQrcodeView({ androidVersion: 14, onResult: (t) => log.push(t) });
+    });
+    await expect.poll(() => page.evaluate(() => window.__scanLog?.[0]), { timeout: 15_000 }).toBe(missed);
+  });
 });
 
 test.describe('a group code against the core', () => {

@@ -1,39 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import zxing from '@zxing/library';
-import pngjs from 'pngjs';
+import { readQr } from '../qr-read.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 
-const { BinaryBitmap, DecodeHintType, GlobalHistogramBinarizer, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'], acceptDownloads: true });
 test.describe.configure({ timeout: 90_000 });
-
-/** The text of the QR code in a PNG. */
-function readQr(png: Buffer): string {
-  const img = pngjs.PNG.sync.read(png);
-  let last: unknown;
-  for (const scale of [1, 2, 3]) {
-    const margin = 16 * scale;
-    const width = img.width * scale + 2 * margin;
-    const height = img.height * scale + 2 * margin;
-    const lum = new Uint8ClampedArray(width * height).fill(255);
-    for (let y = 0; y < img.height * scale; y++)
-      for (let x = 0; x < img.width * scale; x++) {
-        const i = (Math.floor(y / scale) * img.width + Math.floor(x / scale)) * 4;
-        lum[(y + margin) * width + x + margin] = img.data[i + 3]! < 128 ? 255 : (img.data[i]! + img.data[i + 1]! + img.data[i + 2]!) / 3;
-      }
-    for (const binarizer of [HybridBinarizer, GlobalHistogramBinarizer]) {
-      try {
-        const bitmap = new BinaryBitmap(new binarizer(new RGBLuminanceSource(lum, width, height)));
-        return new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.TRY_HARDER, true]])).getText();
-      } catch (e) {
-        last = e;
-      }
-    }
-  }
-  throw last;
-}
 
 async function settled(page: Page): Promise<void> {
   await expect

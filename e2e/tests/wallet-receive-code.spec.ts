@@ -1,12 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import zxing from '@zxing/library';
-import pngjs from 'pngjs';
+import { readQr } from '../qr-read.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { phoneBrowser } from '../phone-browser.ts';
 
-const { BinaryBitmap, DecodeHintType, GlobalHistogramBinarizer, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
 
 // The scanner asks for the camera before it opens: a fake one that shows nothing.
 test.use({
@@ -14,46 +12,6 @@ test.use({
 });
 // Two signed-in users and a paid code each: more than the default on a busy machine.
 test.describe.configure({ timeout: 90_000 });
-
-/** The text of the QR code in a PNG, found anywhere in the picture. */
-function readQr(png: Buffer): string {
-  const img = pngjs.PNG.sync.read(png);
-  const luminance = (x: number, y: number) => {
-    const i = (y * img.width + x) * 4;
-    // Transparent counts as the white ground it is shown on.
-    return img.data[i + 3]! < 128 ? 255 : (img.data[i]! + img.data[i + 1]! + img.data[i + 2]!) / 3;
-  };
-  let last: unknown;
-  // A drawn code decodes at one scale and binarizer or another: try them, each with a white margin.
-  for (const scale of [1, 2, 3, 4]) {
-    const margin = 16 * scale;
-    const width = img.width * scale + 2 * margin;
-    const height = img.height * scale + 2 * margin;
-    const lum = new Uint8ClampedArray(width * height).fill(255);
-    for (let y = 0; y < img.height * scale; y++)
-      for (let x = 0; x < img.width * scale; x++)
-        lum[(y + margin) * width + x + margin] = luminance(Math.floor(x / scale), Math.floor(y / scale));
-    for (const binarizer of [HybridBinarizer, GlobalHistogramBinarizer]) {
-      try {
-        const bitmap = new BinaryBitmap(new binarizer(new RGBLuminanceSource(lum, width, height)));
-        return new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.TRY_HARDER, true]])).getText();
-      } catch (e) {
-        last = e;
-      }
-    }
-  }
-  // The core's own code PNG is a pure code whose modules are not all one size wide, which the
-  // finder-pattern search misses for a few contents in a hundred; read as a pure code it always decodes.
-  const lum = new Uint8ClampedArray(img.width * img.height);
-  for (let y = 0; y < img.height; y++) for (let x = 0; x < img.width; x++) lum[y * img.width + x] = luminance(x, y);
-  try {
-    const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(lum, img.width, img.height)));
-    return new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.PURE_BARCODE, true]])).getText();
-  } catch (e) {
-    last = e;
-  }
-  throw last;
-}
 
 async function openSignedIn(browser: Browser, u: SeededAccount): Promise<{ ctx: BrowserContext; page: Page; frames: string[] }> {
   const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, acceptDownloads: true });

@@ -1,5 +1,6 @@
 import { AppFiles } from './app-files.ts';
 import { safeFileName } from './im-file-utils.ts';
+import { pixelsOf, readQrPixels } from './qr-second-reader.ts';
 
 /**
  * The gallery and camera picker: the browser's file dialog (the camera
@@ -82,8 +83,7 @@ export async function decodeQrFile(path: string): Promise<string | undefined> {
   ]);
   const url = URL.createObjectURL(blob);
   try {
-    // A saved code picture is a pure code; drawn with modules of uneven widths, the finder search
-    // misses some, which a read as a pure code finds.
+    // zxing's finder search misses some clean codes: a pure code is read as such, anything else by the second reader.
     for (const hints of [undefined, new Map([[DecodeHintType.PURE_BARCODE, true]])]) {
       try {
         return (await new BrowserQRCodeReader(hints).decodeFromImageUrl(url)).getText();
@@ -91,7 +91,11 @@ export async function decodeQrFile(path: string): Promise<string | undefined> {
         // the next way, or none found
       }
     }
-    return undefined;
+    const picture = await createImageBitmap(blob).catch(() => undefined);
+    if (!picture) return undefined;
+    const pixels = pixelsOf(picture, picture.width, picture.height, 2048);
+    picture.close();
+    return pixels ? readQrPixels(pixels) : undefined;
   } finally {
     URL.revokeObjectURL(url);
   }

@@ -13,6 +13,7 @@ import { Overlays, showToast, useCloseOverlay } from './overlay.tsx';
 import { QrScanHandler } from './qr-routing.ts';
 import { TapArea } from './tap-area.tsx';
 import { TitleBar } from './title-bar.tsx';
+import { pixelsOf, readQrPixels } from '../utils/qr-second-reader.ts';
 
 export interface QrcodeViewOptions {
   onGroupCode?: (groupID: string) => void;
@@ -161,8 +162,25 @@ class Camera {
     const track = stream.getVideoTracks()[0];
     const caps = (track?.getCapabilities?.() ?? {}) as { torch?: boolean };
     this.setTorchSupported(caps.torch === true);
+    // A frame the first reader misses goes to the second, a few times a second at most.
+    let lastSecond = 0;
+    let reading = false;
     this.controls = await new BrowserQRCodeReader().decodeFromStream(stream, video, (result) => {
-      if (result) onText(result.getText());
+      if (result) {
+        onText(result.getText());
+        return;
+      }
+      const now = performance.now();
+      if (reading || now - lastSecond < 300 || this.stopped) return;
+      lastSecond = now;
+      const pixels = pixelsOf(video, video.videoWidth, video.videoHeight);
+      if (!pixels) return;
+      reading = true;
+      void readQrPixels(pixels)
+        .then((text) => {
+          if (text !== undefined && !this.stopped && this.controls) onText(text);
+        })
+        .finally(() => (reading = false));
     });
   }
 
