@@ -177,6 +177,12 @@ const fileIcons: [string, string, string][] = [
 
 const table: Record<AssetPackage, Map<string, string>> = {
   common: new Map([
+    // The contacts tab's header entries, white on brand squares.
+    ['assets/contact/add_friend.png', badge(personAddOutline)],
+    ['assets/contact/add_group.png', badge(peopleOutline)],
+    ['assets/contact/group_chat.png', badge(chatbubblesOutline)],
+    ['assets/contact/official_account.png', badge(megaphoneOutline)],
+    ['assets/images/chat/group.png', badge(people, 256)],
     ['assets/images/ic_back_black.webp', chevronBackOutline],
     ['assets/images/ic_more_black.webp', ellipsisHorizontal],
     ['assets/images/ic_not_disturb2.png', notificationsOffOutline],
