@@ -79,8 +79,9 @@ function startCore(databaseURL: string, busURL: string): Promise<{ child: ChildP
       const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
       if (m) resolve({ child, port: Number(m[1]) });
     });
-    child.stderr!.on('data', () => {});
-    child.once('exit', (code) => reject(new Error(`core exited (${code}) before listening: ${out}`)));
+    let err = '';
+    child.stderr!.on('data', (d: Buffer) => (err = (err + d.toString()).slice(-2000)));
+    child.once('exit', (code) => reject(new Error(`core exited (${code}) before listening: ${out}${err}`)));
   });
 }
 

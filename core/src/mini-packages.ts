@@ -58,7 +58,14 @@ export const BUILT_IN_PACKAGES: Record<string, string> = { mall: MALL_PACKAGE };
 /** Makes the mall unless this store has it, and points it at the package of this build. */
 export async function ensureMall(core: Core): Promise<void> {
   const s = officialOf(core);
-  if (!(await s.app(MALL_APP_ID))) await createApp(core, { appID: MALL_APP_ID, kind: 'APPS', name: 'Mall', memo: 'Shop the world' });
+  if (!(await s.app(MALL_APP_ID))) {
+    try {
+      await createApp(core, { appID: MALL_APP_ID, kind: 'APPS', name: 'Mall', memo: 'Shop the world' });
+    } catch (e) {
+      // Processes sharing one store start together: another one may have made it meanwhile.
+      if (!(await s.app(MALL_APP_ID))) throw e;
+    }
+  }
   const hash = createHash('sha256').update(MALL_PACKAGE).digest('hex');
   const app = await s.app(MALL_APP_ID);
   if (app && app.package_hash !== hash) await s.setPackage(MALL_APP_ID, 'uni.mall', `${BUILT_IN_PATH}/mall`, hash, core.clock.now());
