@@ -25,7 +25,10 @@ async function dev(path: string, body: Record<string, unknown>): Promise<unknown
 }
 
 async function noSeriousViolation(page: Page): Promise<void> {
-  const r = await new AxeBuilder({ page }).analyze();
+  // A page still entering is drawn part-transparent: its colours are not yet its own.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // The toast fades in over the page; it is the shared overlay's, checked with it.
+  const r = await new AxeBuilder({ page }).exclude('ion-toast').analyze();
   expect(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 }
 

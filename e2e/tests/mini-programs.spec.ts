@@ -47,6 +47,8 @@ async function call(frame: FrameLocator, api: string, params: unknown, uniappId?
 }
 
 async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  // A page still entering is drawn part-transparent: its colours are not yet its own.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const axe = await new AxeBuilder({ page }).include(selector).analyze();
   return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
