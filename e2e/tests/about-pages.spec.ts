@@ -105,7 +105,13 @@ const routes = (page: Page) => page.evaluate(async () => (await window.__darvexT
 
 async function seriousViolations(page: Page, testId: string): Promise<string[]> {
   // A page still entering is drawn part-transparent: its colours are not yet its own.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return false;
+    // The entry may not have started yet when this first looks: every ancestor drawn whole, nothing running.
+    for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+    return document.getAnimations().every((a) => a.playState !== 'running');
+  }, `[data-testid="${testId}"]`);
   const axe = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).analyze();
   return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }

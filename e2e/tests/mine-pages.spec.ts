@@ -11,7 +11,13 @@ const PNG_1X1 = Buffer.from(
 
 async function seriousViolations(page: Page, selector: string): Promise<string[]> {
   // A page still entering is drawn part-transparent: its colours are not yet its own.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return false;
+    // The entry may not have started yet when this first looks: every ancestor drawn whole, nothing running.
+    for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+    return document.getAnimations().every((a) => a.playState !== 'running');
+  }, selector);
   const axe = await new AxeBuilder({ page }).include(selector).analyze();
   return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
