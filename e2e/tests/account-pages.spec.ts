@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { freshPhone, hooked, registerAndSignIn } from '../bridge-users.ts';
 import { expect, outbox, test } from '../fixtures.ts';
+import { pageDrawn } from '../page-drawn.ts';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -26,7 +27,7 @@ async function dev(path: string, body: Record<string, unknown>): Promise<unknown
 
 async function noSeriousViolation(page: Page): Promise<void> {
   // A page still entering is drawn part-transparent: its colours are not yet its own.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await pageDrawn(page);
   // The toast fades in over the page; it is the shared overlay's, checked with it.
   const r = await new AxeBuilder({ page }).exclude('ion-toast').analyze();
   expect(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);

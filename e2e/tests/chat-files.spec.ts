@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { pageDrawn } from '../page-drawn.ts';
 import { openHarness, row, text, topRoute, type HarnessArgs } from '../chat-harness.ts';
 import { expectCorpusInert } from '../xss-check.ts';
 
@@ -153,7 +154,7 @@ test('a peer name with directories lands inside the store; a failing server leav
   await row(page, 2).getByTestId('chat-file').tap();
   await expect(preview(page).getByTestId('file-preview-unavailable')).toHaveText(await label(page, 'fileUnavailable'));
   await expect(button(page)).toHaveCount(0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await pageDrawn(page);
   // The page's red and accent orange are the design's own: only the contrast rule leaves them out.
   const r = await new AxeBuilder({ page }).include('[data-testid="transparent-route"]').disableRules(['color-contrast']).analyze();
   expect(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
+import { pageDrawn } from '../page-drawn.ts';
 import { chatLog, openHarness, row, type HarnessArgs } from '../chat-harness.ts';
 import { expectCorpusInert, type XssSite } from '../xss-check.ts';
 
@@ -222,7 +223,7 @@ test('no serious or critical accessibility violation with a selection and its ha
   await open(page, [textItem('The quick brown fox jumps over the lazy dog'), notice({ title: st('Notice'), content: st('Body'), level: 1 })]);
   await row(page, 0).getByTestId('harness-select-all').tap();
   await expect(page.locator('[data-testid="selection-handle"][data-shown="true"]')).toHaveCount(2);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await pageDrawn(page);
   const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const bad = all.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../fixtures.ts';
+import { pageDrawn } from '../page-drawn.ts';
 import { openHarness } from '../chat-harness.ts';
 import { expectCorpusInert, type XssSite } from '../xss-check.ts';
 
@@ -75,7 +76,7 @@ test('no serious or critical accessibility violation on the harness with these v
   });
   await page.evaluate(() => window.__chatHarness!.progress('fx-file-received', 40));
   await expect(page.getByTestId('chat-progress')).toBeVisible();
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await pageDrawn(page);
   // The chat's greys and the accent orange are the design's own: only the contrast rule leaves them out.
   const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('[data-fixed-colour]').analyze();

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { balanceOf, walletAccount } from 'darvex-core/store/ledger.ts';
 import { openSqlite, sql } from 'darvex-core/store/sql.ts';
 import { expect, outbox, seed, test, type SeededAccount } from '../fixtures.ts';
+import { pageDrawn } from '../page-drawn.ts';
 
 // The name-verification fee is one setting of the suite's core: these tests set it in turn and put it back.
 test.describe.configure({ mode: 'serial' });
@@ -46,7 +47,7 @@ async function inStore<T>(work: (store: ReturnType<typeof openSqlite>) => Promis
 }
 
 async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await pageDrawn(page);
   const axe = await new AxeBuilder({ page }).include(selector).analyze();
   return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }

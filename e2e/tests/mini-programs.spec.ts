@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { pageDrawn } from '../page-drawn.ts';
 
 const MALL = 'Mall' + 'Rq5TnWz8KpLm3XcVb7HsDf2GyJa9UeNo4QkZtE';
 
@@ -48,7 +49,7 @@ async function call(frame: FrameLocator, api: string, params: unknown, uniappId?
 
 async function seriousViolations(page: Page, selector: string): Promise<string[]> {
   // A page still entering is drawn part-transparent: its colours are not yet its own.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await pageDrawn(page);
   const axe = await new AxeBuilder({ page }).include(selector).analyze();
   return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, outbox, test } from '../fixtures.ts';
+import { pageDrawn } from '../page-drawn.ts';
 
 const routes = (page: Page) =>
   page.evaluate(async () => {
@@ -10,7 +11,7 @@ const routes = (page: Page) =>
   });
 
 async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await pageDrawn(page);
   const r = await new AxeBuilder({ page }).include(selector).analyze();
   return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
