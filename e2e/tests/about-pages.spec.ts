@@ -69,16 +69,10 @@ async function dev(p: string, body: unknown): Promise<Record<string, unknown>> {
 }
 
 async function withStore<T>(work: (store: ReturnType<typeof openSqlite>) => Promise<T>): Promise<T> {
+  // The store waits for the core's write lock (its busy timeout); transactions take it at their start.
   const store = openSqlite(path.join(dataDir, 'core.db'));
   try {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await work(store);
-      } catch (e) {
-        if (!/locked|SQLITE_BUSY/.test(String(e)) || attempt >= 20) throw e;
-        await new Promise((r) => setTimeout(r, 50 * attempt));
-      }
-    }
+    return await work(store);
   } finally {
     await store.close();
   }

@@ -16,31 +16,17 @@ const PNG_1X1 = Buffer.from(
   'base64',
 );
 
-const busy = (text: string) => /database is locked|SQLITE_BUSY/.test(text);
-
 async function dev(command: string, body: unknown): Promise<unknown> {
-  for (let attempt = 1; ; attempt++) {
-    const res = await fetch(`${base()}/dev${command}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    if (res.ok) return res.json();
-    const text = await res.text();
-    // Other tests write the core's file directly meanwhile: a command that lost that race runs again.
-    if (res.status !== 500 || attempt >= 5) throw new Error(`${command}: ${res.status} ${text}`);
-    await new Promise((r) => setTimeout(r, 100 * attempt));
-  }
+  const res = await fetch(`${base()}/dev${command}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${command}: ${res.status} ${await res.text()}`);
+  return res.json();
 }
 
-/** Works on the suite core's store file, which the core writes meanwhile: a write that loses the race is tried again. */
+/** Works on the suite core's store file; its busy timeout waits for the core's write lock. */
 async function inStore<T>(work: (store: ReturnType<typeof openSqlite>) => Promise<T>): Promise<T> {
   const store = openSqlite(path.join(process.env.E2E_DATA_DIR!, 'core.db'), { readThreads: 0 });
   try {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await work(store);
-      } catch (e) {
-        if (!busy(String((e as { code?: unknown }).code ?? '') + String(e)) || attempt >= 20) throw e;
-        await new Promise((r) => setTimeout(r, 50 * attempt));
-      }
-    }
+    return await work(store);
   } finally {
     await store.close();
   }

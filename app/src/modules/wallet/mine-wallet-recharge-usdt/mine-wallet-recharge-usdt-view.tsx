@@ -21,7 +21,7 @@ function AddressCode({ text, size }: { text: string; size: number }): ReactNode 
       void QRCode.toCanvas(ref.current, text, {
         width: size,
         margin: 1,
-        color: { dark: '#000000', light: '#ffffff' },
+        color: { dark: Styles.c_000000, light: Styles.c_FFFFFF },
       });
   }, [text, size]);
   return (
