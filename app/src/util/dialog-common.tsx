@@ -313,6 +313,32 @@ export class DialogCommon {
     return showDialog<T>(view, { barrierDismissible: dismiss, barrierOpacity: 0.5 });
   }
 
+  /**
+   * A dialog a barrier tap does not close, with a handle that can close it from outside:
+   * `render` gets the view's report of its own close, which may come after a close was asked.
+   */
+  static showClosableDialog(render: (onClose: (close: () => void) => void) => ReactNode): {
+    closed: Promise<unknown>;
+    close(): void;
+  } {
+    let closer: (() => void) | undefined;
+    let wanted = false;
+    const closed = DialogCommon.showDialog(
+      render((close) => {
+        closer = close;
+        if (wanted) close();
+      }),
+      { dismiss: false },
+    );
+    return {
+      closed,
+      close: () => {
+        wanted = true;
+        closer?.();
+      },
+    };
+  }
+
   /** A bottom sheet over the same barrier. */
   static showBottom<T>(
     view: ReactNode,

@@ -105,23 +105,5 @@ export const RewardCardView = observer(function RewardCardView(props: {
 
 /** Shows the card as a dialog that a tap outside does not close. */
 export function showRewardCard(card: RewardCard): RewardCardHandle {
-  let closer: (() => void) | undefined;
-  let wanted = false;
-  const closed = DialogCommon.showDialog(
-    <RewardCardView
-      card={card}
-      onClose={(close) => {
-        closer = close;
-        if (wanted) close();
-      }}
-    />,
-    { dismiss: false },
-  );
-  return {
-    closed,
-    close: () => {
-      wanted = true;
-      closer?.();
-    },
-  };
+  return DialogCommon.showClosableDialog((onClose) => <RewardCardView card={card} onClose={onClose} />);
 }

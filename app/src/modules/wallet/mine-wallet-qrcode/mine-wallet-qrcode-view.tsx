@@ -215,23 +215,5 @@ const AmountDialog = observer(function AmountDialog(props: {
 
 /** The amount dialog: a tap outside does not close it. */
 export function showAmountDialog(c: MineWalletQrcodeController): DialogHandle {
-  let closer: (() => void) | undefined;
-  let wanted = false;
-  const closed = DialogCommon.showDialog(
-    <AmountDialog
-      c={c}
-      onClose={(close) => {
-        closer = close;
-        if (wanted) close();
-      }}
-    />,
-    { dismiss: false },
-  );
-  return {
-    closed,
-    close: () => {
-      wanted = true;
-      closer?.();
-    },
-  };
+  return DialogCommon.showClosableDialog((onClose) => <AmountDialog c={c} onClose={onClose} />);
 }

@@ -253,27 +253,6 @@ export const RechargeNotice = observer(function RechargeNotice(props: {
 });
 
 /** Shows `noticeWidget` over the half-black barrier; a tap outside leaves it open. */
-export function showRechargeNotice(c: MineWalletRechargeUsdtController): {
-  closed: Promise<unknown>;
-  close(): void;
-} {
-  let closer: (() => void) | undefined;
-  let wanted = false;
-  const closed = DialogCommon.showDialog(
-    <RechargeNotice
-      c={c}
-      onClose={(close) => {
-        closer = close;
-        if (wanted) close();
-      }}
-    />,
-    { dismiss: false },
-  );
-  return {
-    closed,
-    close: () => {
-      wanted = true;
-      closer?.();
-    },
-  };
+export function showRechargeNotice(c: MineWalletRechargeUsdtController): ReturnType<typeof DialogCommon.showClosableDialog> {
+  return DialogCommon.showClosableDialog((onClose) => <RechargeNotice c={c} onClose={onClose} />);
 }
