@@ -5,9 +5,6 @@ import { pageDrawn } from '../page-drawn.ts';
 
 const MALL = 'Mall' + 'Rq5TnWz8KpLm3XcVb7HsDf2GyJa9UeNo4QkZtE';
 
-// Now and then a frame's request gets no answer (under study): retried until that is found.
-test.describe.configure({ retries: 2 });
-
 interface Extra {
   appID: string;
   uniAppID: string;
@@ -135,8 +132,7 @@ test('the fixture opens chats, the join page and the user card, and forwards car
   expect(await call(frame, 'CustomerServiceChat', { appID: x.appID })).toMatchObject({ errCode: 0 });
 });
 
-// In the whole suite the mall's layer never opens (alone it mostly does): marked until the cause is found.
-test.fixme('the fixture starts the mall with its request and closes itself', async ({ signIn }) => {
+test('the fixture starts the mall with its request and closes itself', async ({ signIn }) => {
   const { a, x } = await scenario();
   const page = await signIn(a);
   const frame = await startFixture(page, x.appID);

@@ -67,7 +67,7 @@ function harness(answers: Record<string, (args: Record<string, unknown>) => unkn
       putStringList: async (k, v) => !!stored.set(k, [...v]),
     },
     showLoading: () => void log.shown++,
-    dismissLoading: () => void log.dismissed++,
+    dismissLoading: async () => void log.dismissed++,
     toast: (t) => void log.toasts.push(t),
     tr: (k) => `<${k}>`,
     uid: () => a.userID,

@@ -46,7 +46,8 @@ export interface UniServices extends WebCallbackServices {
     putStringList(key: string, value: readonly string[]): Promise<boolean> | undefined;
   };
   showLoading(text: string): void;
-  dismissLoading(): void;
+  /** Resolves once the spinner is off the screen: until then it takes every tap. */
+  dismissLoading(): Promise<void>;
   toast(text: string): void;
   tr(key: CatalogueKey): string;
   /** The signed-in user's id. */
@@ -126,7 +127,8 @@ export class UniApi extends WebCallbackManager {
       this._isStarting = false;
     }
     if (uniAppID === '-1') return;
-    this.s.dismissLoading();
+    // The frame opens only once the spinner is gone, or its first taps land on the spinner.
+    await this.s.dismissLoading();
     if (uniAppID === null || uniAppID === undefined || !(await this.isExistsApp(uniAppID))) {
       this.s.toast(this.s.tr('appletResourceLoadingFailed'));
       return;
@@ -181,7 +183,7 @@ export class UniApi extends WebCallbackManager {
     } catch (e) {
       if (e instanceof PlatformException) {
         await this.s.parsePlatformException(e);
-        this.s.dismissLoading();
+        void this.s.dismissLoading();
         return '-1';
       }
       Logger.print(`getUniAppID:${errorName(e)}`);

@@ -22,7 +22,7 @@ function webUniServices(): UniServices {
     channels: () => ({ method: uniEngine.methodChannel, event: uniEngine.eventChannel }),
     sp: SpUtil.instance,
     showLoading: (text) => void Overlays.showProgress(text, 'custom'),
-    dismissLoading: () => void Overlays.dismissToast(),
+    dismissLoading: () => Overlays.dismissToast(),
     toast: (text) => showSnackbar(text),
     tr,
     uid: () => im.uid,
