@@ -1,104 +1,47 @@
 // Pages of the bill log through the channel on loopback, over one wallet with
 // many lines in one month, at the first, a middle and the last page; beside a
 // bare SELECT of the same rows on the same database file.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import WebSocket from 'ws';
-import { startServer } from 'darvex-core';
-import { createUserWithToken } from 'darvex-core/auth.ts';
-import { seedBills } from 'darvex-core/managers/wallet-bills.ts';
 import { serviceSettings, startOfDate } from 'darvex-core/managers/service-settings.ts';
-import { MethodChannel, WebSocketTransport } from 'darvex-sdk';
-import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
-import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
-import { Logger } from 'darvex-sdk/utils/logger.ts';
-import { figures, type Figures } from './stats.ts';
+import { sample, show, withSeededWallet } from './wallet-pages-kit.ts';
 
 const LINES = Number(process.env.BENCH_BILL_LINES ?? 100_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const MONTH = '2025-03';
 const WINDOW = { begintime: '2025-03-01', endtime: '2025-04-01' };
 
-async function sample(rounds: number, f: () => Promise<unknown> | unknown): Promise<Figures> {
-  for (let i = 0; i < 20; i++) await f();
-  const out: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    await f();
-    out.push(performance.now() - t);
-  }
-  return figures(out);
-}
-
-const show = (label: string, f: Figures) =>
-  `${label.padEnd(34)} median ${f.medianMs.toFixed(3)} ms   p99 ${f.p99Ms.toFixed(3)} ms`;
-
 export async function billPagesBench(): Promise<void> {
-  process.env.PAY_PASSWORD_SCRYPT_N ??= '1024';
-  // The bench client sets no listeners: the SDK's line per event stays out of the figures.
-  const sink = Logger.sink;
-  Logger.sink = () => {};
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bill-pages-'));
-  const dbFile = path.join(dir, 'core.db');
-  const s = await startServer({ port: 0, dbFile });
-  const channel = new MethodChannel('darvex_sdk');
-  try {
-    const { userID, token } = await createUserWithToken(s.core.store, { nickname: 'bench' });
-    const seededAt = performance.now();
-    await seedBills(s.core, { userID, month: MONTH, count: LINES, currencyID: 2003, amount: '1', payType: 22 });
-    console.log(`${LINES} bill lines in ${MONTH} seeded in ${((performance.now() - seededAt) / 1000).toFixed(1)} s`);
-
-    channel.connect(
-      new WebSocketTransport(`ws://127.0.0.1:${s.port}/sdk`, {
-        webSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket,
-      }),
-    );
-    const im = new IMManager(channel);
-    await im.initSDK({
-      apiAddr: '',
-      wsAddr: '',
-      dataDir: '/',
-      devID: 'bench',
-      devType: 'bench',
-      channel: 'CHANNEL_GOOGLE',
-      version: '0.0.0.000',
-      logLevel: 1,
-      countryCode: null,
-      supportGMS: 0,
-      listener: new OnConnectListener(),
-    });
-    await im.login({ uid: userID, token, isFirstLogin: false, operationID: 'bench' });
-    await im.walletManager.createSelfWallet('135790');
-    const wallet = JSON.parse(String(await im.walletManager.getWalletToken('bench'))) as { token: string };
-
-    const bare = new Database(dbFile, { readonly: true });
-    const zone = serviceSettings(s.core).timeZone;
-    const from = startOfDate(2025, 3, 1, zone);
-    const to = startOfDate(2025, 4, 1, zone);
-    const select = bare.prepare(
-      `SELECT * FROM wallet_bills WHERE user_id = ? AND created_at >= ? AND created_at < ?
+  await withSeededWallet(
+    'bill-pages',
+    { month: MONTH, count: LINES, label: `bill lines in ${MONTH}` },
+    async ({ core, im, userID, walletToken, bare }) => {
+      const zone = serviceSettings(core).timeZone;
+      const from = startOfDate(2025, 3, 1, zone);
+      const to = startOfDate(2025, 4, 1, zone);
+      const select = bare.prepare(
+        `SELECT * FROM wallet_bills WHERE user_id = ? AND created_at >= ? AND created_at < ?
         ORDER BY created_at DESC, log_id LIMIT 30 OFFSET ?`,
-    );
-    console.log(`getWalletLogs pages of 30, ${ROUNDS} sequential calls each`);
-    for (const offset of [0, Math.floor(LINES / 2), LINES - 30]) {
-      const page = () =>
-        im.walletManager.getWalletLogs({ token: wallet.token, direction: -1, payType: -1, ...WINDOW, offset });
-      const answer = JSON.parse(String(await page())) as { logList: unknown[]; countIn: number };
-      if (answer.logList.length !== 30 || answer.countIn !== LINES) throw new Error(`offset ${offset}: unexpected page`);
-      const rows = select.all(userID, from, to, offset);
-      if (rows.length !== 30) throw new Error(`offset ${offset}: the bare select found ${rows.length} rows`);
-      const ours = await sample(ROUNDS, page);
-      const peer = await sample(ROUNDS, () => select.all(userID, from, to, offset));
-      console.log(show(`offset ${offset}: channel -> core`, ours));
-      console.log(show(`offset ${offset}: bare SELECT`, peer));
-    }
-    bare.close();
-  } finally {
-    Logger.sink = sink;
-    channel.close();
-    await s.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+      );
+      console.log(`getWalletLogs pages of 30, ${ROUNDS} sequential calls each`);
+      for (const offset of [0, Math.floor(LINES / 2), LINES - 30]) {
+        const page = () =>
+          im.walletManager.getWalletLogs({
+            token: walletToken,
+            direction: -1,
+            payType: -1,
+            ...WINDOW,
+            offset,
+          });
+        const answer = JSON.parse(String(await page())) as { logList: unknown[]; countIn: number };
+        if (answer.logList.length !== 30 || answer.countIn !== LINES)
+          throw new Error(`offset ${offset}: unexpected page`);
+        const rows = select.all(userID, from, to, offset);
+        if (rows.length !== 30)
+          throw new Error(`offset ${offset}: the bare select found ${rows.length} rows`);
+        const ours = await sample(ROUNDS, page);
+        const peer = await sample(ROUNDS, () => select.all(userID, from, to, offset));
+        console.log(show(`offset ${offset}: channel -> core`, ours));
+        console.log(show(`offset ${offset}: bare SELECT`, peer));
+      }
+    },
+  );
 }
