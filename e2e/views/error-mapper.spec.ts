@@ -108,3 +108,23 @@ test('a new toast replaces the one showing', async ({ page }) => {
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(page.locator('ion-toast')).toContainText('The account has not been registered');
 });
+
+test('closing the spinner leaves the failure that replaced it; a spinner alone is closed', async ({ page }) => {
+  await openScene(page, 'blank');
+  const toast = page.locator('ion-toast');
+  const spinner = page.locator('ion-loading');
+  await page.evaluate(async () => {
+    void window.harness.progress();
+    await window.harness.mapError('10004');
+    await window.harness.dismissToast();
+  });
+  await expect(toast).toContainText('Password error');
+  await expect(spinner).toHaveCount(0);
+  await page.evaluate(() => window.harness.clearToast());
+  await expect(toast).toHaveCount(0);
+
+  await page.evaluate(() => window.harness.progress());
+  await expect(spinner).toHaveCount(1);
+  await page.evaluate(() => window.harness.dismissToast());
+  await expect(spinner).toHaveCount(0);
+});

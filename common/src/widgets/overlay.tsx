@@ -225,8 +225,18 @@ class OverlayStore {
     if (el) await el.dismiss().catch(() => false);
   }
 
-  /** Closes the toast or the progress toast; resolves once it is off the screen. */
+  /**
+   * Closes the progress toast; resolves once it is off the screen. A text toast
+   * stays for its time: it is often the failure that replaced the spinner the
+   * caller is closing, and closing it would leave the user no word of it.
+   */
   async dismissToast(): Promise<void> {
+    if (this.toast !== null) return;
+    await this.clearToast();
+  }
+
+  /** Closes whatever toast shows, a text toast included. */
+  async clearToast(): Promise<void> {
     ++this.toastSeq;
     this.setToastState(null, null);
     await this.takeDown();
