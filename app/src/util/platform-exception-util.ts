@@ -160,7 +160,8 @@ export class PlatformExceptionUtil {
       type = '',
     }: { isPay?: boolean; needShowSnackbar?: boolean; needUploadBugly?: boolean; type?: string } = {},
   ): Promise<void> {
-    await Overlays.dismissToast();
+    // The mapped message takes the place of whatever shows, an earlier message included.
+    await Overlays.clearToast();
     const codeText = String(e.code ?? '');
     const code = parseCode(codeText);
     let message = '';
