@@ -1,4 +1,7 @@
-import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import type { Core } from 'darvex-core';
+import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
+import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import { normalize } from 'darvex-sdk/utils/money.ts';
 import { Controller } from 'darvex-common/controller/index.ts';
 import type { IMManager } from 'darvex-sdk';
 import { PayManager, type PaySheetHandle, type PaySheetInfo, type PaySheetState, type PayServices } from './pay-manager.ts';
@@ -66,4 +69,31 @@ export class SheetHost {
   close(): void {
     this.closer?.(undefined);
   }
+}
+
+/** A signed-in client (kept in `open` for closing) with a wallet under `pass`, credited from the chain as given. */
+export async function walletHolder(
+  core: Core,
+  open: TestClient[],
+  o: { pass: string; nickname?: string; deposits?: readonly (readonly [currencyID: number, amount: string])[] },
+): Promise<TestClient> {
+  const c = await signedInClient(core, o.nickname === undefined ? {} : { nickname: o.nickname });
+  open.push(c);
+  await c.im.walletManager.createSelfWallet(o.pass);
+  const deposits = o.deposits ?? [];
+  if (deposits.length > 0) {
+    const { token } = JSON.parse(String(await c.im.walletManager.getWalletToken('test-device'))) as { token: string };
+    for (const [id, amount] of deposits) {
+      await chainDeposit(core, c.userID, id, amount);
+      await c.im.walletManager.rechargeChainBalance(token, id);
+    }
+  }
+  return c;
+}
+
+/** The client's USDT balance as its wallet state reads it, normalised. */
+export async function usdtOf(c: TestClient): Promise<string> {
+  const { w } = walletStateOf(c);
+  await w.getWalletBalances();
+  return normalize(w.balanceList!.find((b) => b.currencyID === 2003)!.balance);
 }

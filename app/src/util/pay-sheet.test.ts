@@ -1,10 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Core } from 'darvex-core';
-import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
-import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { tr } from './messages/index.ts';
-import { SheetHost, walletStateOf } from './pay-manager-test-kit.ts';
+import { SheetHost, walletHolder, walletStateOf } from './pay-manager-test-kit.ts';
 
 let core: Core;
 const open: TestClient[] = [];
@@ -18,19 +17,7 @@ afterEach(() => {
 });
 afterAll(() => core.close());
 
-async function holder(deposits: [number, string][] = []): Promise<TestClient> {
-  const c = await signedInClient(core);
-  open.push(c);
-  await c.im.walletManager.createSelfWallet('135790');
-  if (deposits.length > 0) {
-    const { token } = JSON.parse(String(await c.im.walletManager.getWalletToken('test-device'))) as { token: string };
-    for (const [id, amount] of deposits) {
-      await chainDeposit(core, c.userID, id, amount);
-      await c.im.walletManager.rechargeChainBalance(token, id);
-    }
-  }
-  return c;
-}
+const holder = (deposits: [number, string][] = []) => walletHolder(core, open, { pass: '135790', deposits });
 
 function sheetOver(c: TestClient, clock = { t: Date.now() }) {
   const sheet = new SheetHost();

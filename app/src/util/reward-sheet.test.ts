@@ -1,12 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Core } from 'darvex-core';
-import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
 import { push, textMessage } from 'darvex-core/messaging/test-users.ts';
-import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import { normalize } from 'darvex-sdk/utils/money.ts';
 import { tr } from './messages/index.ts';
-import { SheetHost, walletStateOf } from './pay-manager-test-kit.ts';
+import { SheetHost, usdtOf, walletHolder, walletStateOf } from './pay-manager-test-kit.ts';
 import { RewardCard, type RewardHost } from './reward-sheet.ts';
 
 const PASS = '135790';
@@ -23,23 +21,8 @@ afterEach(() => {
 });
 afterAll(() => core.close());
 
-async function holder(nickname: string, usdt?: string): Promise<TestClient> {
-  const c = await signedInClient(core, { nickname });
-  open.push(c);
-  await c.im.walletManager.createSelfWallet(PASS);
-  if (usdt) {
-    await chainDeposit(core, c.userID, USDT, usdt);
-    const { token } = JSON.parse(String(await c.im.walletManager.getWalletToken('d'))) as { token: string };
-    await c.im.walletManager.rechargeChainBalance(token, USDT);
-  }
-  return c;
-}
-
-async function usdtOf(c: TestClient): Promise<string> {
-  const { w } = walletStateOf(c);
-  await w.getWalletBalances();
-  return normalize(w.balanceList!.find((b) => b.currencyID === USDT)!.balance);
-}
+const holder = (nickname: string, usdt?: string) =>
+  walletHolder(core, open, { pass: PASS, nickname, deposits: usdt ? [[USDT, usdt]] : [] });
 
 /** A's wallet state with the card and currency sheet recorded; `pick` answers the sheet. */
 async function rewarder(a: TestClient) {

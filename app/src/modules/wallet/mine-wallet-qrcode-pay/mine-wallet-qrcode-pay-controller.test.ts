@@ -2,13 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Core } from 'darvex-core';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { issueQrcode } from 'darvex-core/managers/app-services.ts';
-import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
 import { qrcodePaymentsOf } from 'darvex-core/managers/wallet-qrcode.ts';
-import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
-import { normalize } from 'darvex-sdk/utils/money.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { SheetHost, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
+import { SheetHost, usdtOf, walletHolder, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import {
   MineWalletQrcodePayController,
   type MineWalletQrcodePayArgs,
@@ -31,23 +29,8 @@ afterEach(() => {
 });
 afterAll(() => core.close());
 
-async function holder(nickname: string, usdt?: string): Promise<TestClient> {
-  const c = await signedInClient(core, { nickname });
-  open.push(c);
-  await c.im.walletManager.createSelfWallet(PASS);
-  if (usdt) {
-    await chainDeposit(core, c.userID, USDT, usdt);
-    const { token } = JSON.parse(String(await c.im.walletManager.getWalletToken('d'))) as { token: string };
-    await c.im.walletManager.rechargeChainBalance(token, USDT);
-  }
-  return c;
-}
-
-async function usdtOf(c: TestClient): Promise<string> {
-  const { w } = walletStateOf(c);
-  await w.getWalletBalances();
-  return normalize(w.balanceList!.find((b) => b.currencyID === USDT)!.balance);
-}
+const holder = (nickname: string, usdt?: string) =>
+  walletHolder(core, open, { pass: PASS, nickname, deposits: usdt ? [[USDT, usdt]] : [] });
 
 let pages = 0;
 

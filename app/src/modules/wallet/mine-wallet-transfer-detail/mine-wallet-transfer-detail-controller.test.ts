@@ -2,14 +2,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Core } from 'darvex-core';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { setShownDecimals } from 'darvex-core/dev/test-switches.ts';
-import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
-import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { normalize } from 'darvex-sdk/utils/money.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { SheetHost, TestWalletState, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
+import { SheetHost, TestWalletState, walletHolder, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import {
   derivedAmount,
@@ -34,17 +33,8 @@ afterEach(() => {
 });
 afterAll(() => core.close());
 
-async function holder(usdt?: string): Promise<TestClient> {
-  const c = await signedInClient(core, { nickname: `u${open.length}` });
-  open.push(c);
-  await c.im.walletManager.createSelfWallet(PASS);
-  if (usdt) {
-    await chainDeposit(core, c.userID, 2003, usdt);
-    const { token } = JSON.parse(String(await c.im.walletManager.getWalletToken('test-device'))) as { token: string };
-    await c.im.walletManager.rechargeChainBalance(token, 2003);
-  }
-  return c;
-}
+const holder = (usdt?: string) =>
+  walletHolder(core, open, { pass: PASS, nickname: `u${open.length}`, deposits: usdt ? [[2003, usdt]] : [] });
 
 /** The wallet state with the home page's badge helpers, as the page finds it on the home controller. */
 class TransferMainState extends TestWalletState implements TransferMain {
