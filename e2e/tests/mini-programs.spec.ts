@@ -147,7 +147,8 @@ test('the fixture starts the mall with its request and closes itself', async ({ 
   await page.getByTestId('uni-layer').last().getByTestId('uni-close').click();
   await expect.poll(() => frames(page)).toEqual([`uni.${x.appID}`]);
   await frame.getByTestId('params-CloseOfficial').fill(JSON.stringify({ appID: x.appID }));
-  await frame.getByTestId('call-CloseOfficial').click({ noWaitAfter: true });
+  // The frame goes away as its own request is answered: a click that waits on it afterwards would fail with it.
+  await frame.getByTestId('call-CloseOfficial').evaluate((b: HTMLElement) => b.click());
   await expect.poll(() => frames(page)).toEqual([]);
 });
 

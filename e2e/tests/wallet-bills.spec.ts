@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { dev, seriousViolations } from '../wallet-kit.ts';
 
 const NEW_PIN = '246810';
 
@@ -38,25 +38,6 @@ async function openSignedIn(
   );
   await expect(page.getByTestId('main-page')).toBeVisible();
   return { ctx, page, errors, pageErrors };
-}
-
-async function devCommand(path: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${process.env.E2E_BASE_URL}/dev${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status, await res.text()).toBe(200);
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length))
-    .toBe(0);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`);
 }
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
@@ -150,7 +131,7 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
     await expect(onBills(B.page, 'bill-list')).toHaveAttribute('data-count', '1');
     const now = new Date();
     const ym = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-    await devCommand('/wallet/seed-bills', { userID: b.userID, month: ym, count: 1 });
+    await dev('/wallet/seed-bills', { userID: b.userID, month: ym, count: 1 });
     await visible(B.page, 'bill-filter').click();
     await sheet.getByTestId('bill-filter-confirm').click();
     await expect(sheet).toHaveCount(0);
@@ -210,7 +191,7 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
     await expect(visible(A.page, 'bill-query-empty')).toBeVisible();
 
     // C, a third user: A's trade id shows the empty box; C's own outside collection shows seven rows.
-    await devCommand('/wallet/seed-bills', { userID: c.userID, month: ym, count: 1, payType: 23, recvAddress: 'TXaddr0123456789' });
+    await dev('/wallet/seed-bills', { userID: c.userID, month: ym, count: 1, payType: 23, recvAddress: 'TXaddr0123456789' });
     await openBills(C.page);
     await visible(C.page, 'bill-row-0').click();
     await expect(visible(C.page, 'bill-detail-rows').locator('[data-testid^="bill-detail-"]:not([data-testid$="-value"])')).toHaveCount(7);
@@ -236,10 +217,10 @@ test('a failing refresh keeps the rows and logs no unhandled rejection', async (
   try {
     const now = new Date();
     const ym = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-    await devCommand('/wallet/seed-bills', { userID: u.userID, month: ym, count: 2 });
+    await dev('/wallet/seed-bills', { userID: u.userID, month: ym, count: 2 });
     await openBills(U.page);
     await expect(onBills(U.page, 'bill-list')).toHaveAttribute('data-count', '2');
-    await devCommand('/call-switch', { userID: u.userID, method: 'getWalletLogs', failCode: 10016 });
+    await dev('/call-switch', { userID: u.userID, method: 'getWalletLogs', failCode: 10016 });
     await visible(U.page, 'bill-filter').click();
     await U.page.getByTestId('bill-filter-confirm').click();
     await expect.poll(() => U.errors.some((e) => e.startsWith('uncaught:'))).toBe(true);

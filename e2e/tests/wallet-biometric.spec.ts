@@ -1,36 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expect, outbox, seed, test, type SeededAccount } from '../fixtures.ts';
+import { expectToast, openSignedIn, operationSwitch, seriousViolations, signInOn, text, toNamed, typeDigits } from '../wallet-kit.ts';
 
 // WebAuthn refuses IP-address origins: these tests open the app by name.
 const appURL = () => process.env.E2E_BASE_URL!.replace('127.0.0.1', 'localhost');
-
-interface Opened {
-  ctx: BrowserContext;
-  page: Page;
-  consoleText: string[];
-}
-
-async function signInOn(page: Page, u: SeededAccount): Promise<void> {
-  await page.goto('/splash');
-  await page.waitForFunction(() => window.__darvexTest !== undefined);
-  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
-  await page.evaluate(async ({ userID, token }) => {
-    const { imSession, nav } = await window.__darvexTest!;
-    await imSession.signIn(userID, token);
-    nav.offAllNamed('/main');
-  }, u);
-  await expect(page.getByTestId('main-page')).toBeVisible();
-}
-
-async function openSignedIn(browser: Browser, u: SeededAccount): Promise<Opened> {
-  const ctx = await browser.newContext({ baseURL: appURL() });
-  const page = await ctx.newPage();
-  const consoleText: string[] = [];
-  page.on('console', (m) => consoleText.push(m.text()));
-  await signInOn(page, u);
-  return { ctx, page, consoleText };
-}
 
 interface Authenticator {
   cdp: CDPSession;
@@ -59,46 +32,6 @@ async function addAuthenticator(page: Page, { prf = true }: { prf?: boolean } = 
     setVerified: async (v) => void (await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: v })),
     remove: async () => void (await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId })),
   };
-}
-
-const toNamed = (page: Page, route: string, args?: unknown) =>
-  page.evaluate(
-    async ([r, a]) => {
-      const { nav } = await window.__darvexTest!;
-      void (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(r as string, a);
-    },
-    [route, args] as const,
-  );
-
-const text = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
-
-async function expectToast(page: Page, key: string): Promise<void> {
-  await expect(page.locator('ion-toast.darvex-toast').last()).toContainText(await text(page, key));
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`);
-}
-
-async function operationSwitch(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${process.env.E2E_BASE_URL}/dev/operation-switch`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
 }
 
 const storedType = (page: Page) =>
@@ -163,10 +96,6 @@ async function everythingKept(page: Page): Promise<string> {
   });
   const cookies = (await page.context().cookies()).map((c) => `${c.name}=${c.value}`).join('\n');
   return `${inPage}\n${cookies}`;
-}
-
-async function typeDigits(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.getByTestId('pay-sheet').getByTestId(`pay-key-${d}`).click();
 }
 
 /** USDT balance of the signed-in user of `page`, from the core. */
@@ -238,8 +167,8 @@ test('switching on: a wrong password stores nothing; the right one and the devic
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
   const pin = pins[a.userID]!;
-  const A = await openSignedIn(browser, a);
-  const B = await openSignedIn(browser, b);
+  const A = await openSignedIn(browser, a, { baseURL: appURL() });
+  const B = await openSignedIn(browser, b, { baseURL: appURL() });
   try {
     const auth = await addAuthenticator(A.page);
     await openBiometricPage(A.page);
@@ -318,7 +247,7 @@ test('switching on refused by the device: no authenticator, one without PRF, a c
   const { accounts, extra } = await seed('funded-wallet');
   const [a] = accounts as [SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
-  const A = await openSignedIn(browser, a);
+  const A = await openSignedIn(browser, a, { baseURL: appURL() });
   try {
     await openBiometricPage(A.page);
     const attempt = async () => {
@@ -353,7 +282,7 @@ test('switching on refused by the device: no authenticator, one without PRF, a c
 test('a stored face type: the sheet reads "useFace" and switches; the settings page shows the switch off', async ({ browser }) => {
   const { accounts } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const A = await openSignedIn(browser, a);
+  const A = await openSignedIn(browser, a, { baseURL: appURL() });
   try {
     await A.page.evaluate(async () => (await window.__darvexTest!).SpUtil.putInt('checkBiometricType', 2));
     // The start reads it.
@@ -375,7 +304,7 @@ test("B after A on the same browser profile never gets A's password: \"unlockBio
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
-  const A = await openSignedIn(browser, a);
+  const A = await openSignedIn(browser, a, { baseURL: appURL() });
   try {
     await addAuthenticator(A.page);
     await openBiometricPage(A.page);
@@ -399,7 +328,7 @@ test('a pay-password change with biometric pay on: wrong current, then the chang
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
   const next = pin === '246810' ? '135791' : '246810';
-  const A = await openSignedIn(browser, a);
+  const A = await openSignedIn(browser, a, { baseURL: appURL() });
   try {
     const auth = await addAuthenticator(A.page);
     await openBiometricPage(A.page);
@@ -443,7 +372,7 @@ test('a reset of the forgotten pay password with biometric pay on: the biometric
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
   const next = pin === '864213' ? '975310' : '864213';
-  const A = await openSignedIn(browser, a);
+  const A = await openSignedIn(browser, a, { baseURL: appURL() });
   try {
     await addAuthenticator(A.page);
     await openBiometricPage(A.page);
@@ -485,7 +414,7 @@ test('the password check page: digits only, six at most; wrong, refused and righ
   const { accounts, extra } = await seed('funded-wallet');
   const [a] = accounts as [SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
-  const A = await openSignedIn(browser, a);
+  const A = await openSignedIn(browser, a, { baseURL: appURL() });
   try {
     const open = () =>
       A.page.evaluate(async () => {
@@ -552,7 +481,7 @@ test('the password check page: digits only, six at most; wrong, refused and righ
 test('the pay settings page: four rows, the recovery row opens the login-password check with its arguments, "destroyWallet" does nothing', async ({ browser }) => {
   const { accounts } = await seed('funded-wallet');
   const [a] = accounts as [SeededAccount];
-  const A = await openSignedIn(browser, a);
+  const A = await openSignedIn(browser, a, { baseURL: appURL() });
   try {
     await toNamed(A.page, '/mine-wallet-setting');
     const page = A.page.getByTestId('mine-wallet-setting-page');

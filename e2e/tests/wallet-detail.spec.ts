@@ -1,7 +1,7 @@
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { dev, expectToast, seriousViolations, signInOn, text } from '../wallet-kit.ts';
 
 const SHOTS = process.env.WALLET_SHOTS_DIR;
 
@@ -24,15 +24,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Starts the app on this page signed in as the account, then opens the wallet home over the home page. */
 async function openWalletHome(page: Page, u: SeededAccount): Promise<void> {
-  await page.goto('/splash');
-  await page.waitForFunction(() => window.__darvexTest !== undefined);
-  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
-  await page.evaluate(async ({ userID, token }) => {
-    const { imSession, nav } = await window.__darvexTest!;
-    await imSession.signIn(userID, token);
-    nav.offAllNamed('/main');
-  }, u);
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await signInOn(page, u);
   await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/mine-wallet'));
   await expect(page.getByTestId('mine-wallet-page')).toBeVisible();
   // Shown balances, so the rows can be compared with the detail.
@@ -48,29 +40,6 @@ const top = (page: Page) =>
 const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 const back = (page: Page, result?: unknown) =>
   page.evaluate(async (r) => (await window.__darvexTest!).nav.back(r), result);
-const text = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
-
-async function expectToast(page: Page, key: string): Promise<void> {
-  await expect(page.locator('ion-toast.darvex-toast').last()).toContainText(await text(page, key));
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await settled(page);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`);
-}
-
-async function dev(p: string, body: Record<string, unknown>): Promise<unknown> {
-  const res = await fetch(`${process.env.E2E_BASE_URL}/dev${p}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status, p).toBe(200);
-  return res.json();
-}
 
 const detail = (page: Page) => page.getByTestId('mine-wallet-detail-page');
 

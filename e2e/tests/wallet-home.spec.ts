@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, outbox, seed, test, type SeededAccount } from '../fixtures.ts';
+import { expectToast, openSignedIn, operationSwitch, seriousViolations, signInOn, text, toNamed } from '../wallet-kit.ts';
+
+const CLIPBOARD = { permissions: ['clipboard-read', 'clipboard-write'] };
 
 const SHOTS = process.env.WALLET_SHOTS_DIR;
 
@@ -19,63 +21,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-/** A context of its own signed in as the account, on the home page, its console captured. */
-async function openSignedIn(browser: Browser, u: SeededAccount): Promise<{ ctx: BrowserContext; page: Page; consoleText: string[] }> {
-  const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, permissions: ['clipboard-read', 'clipboard-write'] });
-  const page = await ctx.newPage();
-  const consoleText: string[] = [];
-  page.on('console', (m) => consoleText.push(m.text()));
-  await signInOn(page, u);
-  return { ctx, page, consoleText };
-}
-
-/** Starts the app anew on this page and signs in as the account, ending on the home page. */
-async function signInOn(page: Page, u: SeededAccount): Promise<void> {
-  await page.goto('/splash');
-  await page.waitForFunction(() => window.__darvexTest !== undefined);
-  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
-  await page.evaluate(async ({ userID, token }) => {
-    const { imSession, nav } = await window.__darvexTest!;
-    await imSession.signIn(userID, token);
-    nav.offAllNamed('/main');
-  }, u);
-  await expect(page.getByTestId('main-page')).toBeVisible();
-}
-
-const toNamed = (page: Page, route: string, args?: Record<string, unknown>) =>
-  page.evaluate(
-    async ({ route, args }) => {
-      const { nav } = await window.__darvexTest!;
-      void (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(route, args);
-    },
-    { route, args },
-  );
-
 const routes = (page: Page) =>
   page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
-
-const text = (page: Page, key: string) =>
-  page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
-
-async function expectToast(page: Page, key: string): Promise<void> {
-  await expect(page.locator('ion-toast.darvex-toast').last()).toContainText(await text(page, key));
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`);
-}
-
-async function operationSwitch(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${process.env.E2E_BASE_URL}/dev/operation-switch`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 /** Every file of the core's store, as bytes. */
 async function storeBytes(): Promise<Buffer> {
@@ -92,7 +39,7 @@ const balances = (page: Page) =>
 test('a new user opens a wallet: the checks in order, then the wallet home in place of the entry pages', async ({ browser }) => {
   const { accounts } = await seed('wallet-none');
   const u = accounts[0]!;
-  const { ctx, page, consoleText } = await openSignedIn(browser, u);
+  const { ctx, page, consoleText } = await openSignedIn(browser, u, CLIPBOARD);
   try {
     await toNamed(page, '/mine-wallet-open');
     await expect(page.getByTestId('mine-wallet-open-page')).toBeVisible();
@@ -152,7 +99,7 @@ test('a new user opens a wallet: the checks in order, then the wallet home in pl
 test('funded wallet: the eye shows the answered texts, per user and across a reload; the wallet ID copies', async ({ browser }) => {
   const { accounts } = await seed('funded-wallet');
   const [ann, bo] = accounts as [SeededAccount, SeededAccount];
-  const first = await openSignedIn(browser, ann);
+  const first = await openSignedIn(browser, ann, CLIPBOARD);
   try {
     const { page } = first;
     await toNamed(page, '/mine-wallet');
@@ -197,7 +144,7 @@ test('risk row: none held, none shown; three held, the row with its dot', async 
     [plain.accounts[0]!, false],
     [held.accounts[0]!, true],
   ] as const) {
-    const { ctx, page } = await openSignedIn(browser, u);
+    const { ctx, page } = await openSignedIn(browser, u, CLIPBOARD);
     try {
       await toNamed(page, '/mine-wallet');
       await expect(page.getByTestId('mine-wallet-currency-2003')).toBeVisible();
@@ -222,7 +169,7 @@ test('risk row: none held, none shown; three held, the row with its dot', async 
 test('a failing balance request shows the error body without "bill" and no rows', async ({ browser }) => {
   const { accounts } = await seed('funded-wallet');
   const u = accounts[0]!;
-  const { ctx, page } = await openSignedIn(browser, u);
+  const { ctx, page } = await openSignedIn(browser, u, CLIPBOARD);
   try {
     await operationSwitch({ userID: u.userID, method: 'getWalletBalances', failCode: 10016 });
     await toNamed(page, '/mine-wallet');
@@ -240,7 +187,7 @@ test('reset mode: refused without a verification; after a purpose-5 code the new
   const { accounts, extra } = await seed('funded-wallet');
   const u = accounts[0]!;
   const old = (extra as { payPasswords: Record<string, string> }).payPasswords[u.userID]!;
-  const { ctx, page } = await openSignedIn(browser, u);
+  const { ctx, page } = await openSignedIn(browser, u, CLIPBOARD);
   try {
     await toNamed(page, '/mine-wallet-update-pay-pass', { phone: u.account });
     await expect(page.getByTestId('mine-wallet-update-pay-pass-page')).toContainText(await text(page, 'resetPayPass'));
@@ -285,7 +232,7 @@ test('set mode: a token request failing after the opening still leads to the wal
 }) => {
   const { accounts } = await seed('wallet-none');
   const u = accounts[0]!;
-  const { ctx, page } = await openSignedIn(browser, u);
+  const { ctx, page } = await openSignedIn(browser, u, CLIPBOARD);
   try {
     await toNamed(page, '/mine-wallet-update-pay-pass', { type: 3 });
     await expect(page.getByTestId('mine-wallet-update-pay-pass-page')).toContainText(await text(page, 'setPayPass'));

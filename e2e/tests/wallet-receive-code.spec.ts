@@ -1,10 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { readQr } from '../qr-read.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { expectToast, operationSwitch, seriousViolations, signInOn, text, typeDigits } from '../wallet-kit.ts';
 import { phoneBrowser } from '../phone-browser.ts';
-
 
 // The scanner asks for the camera before it opens: a fake one that shows nothing.
 test.use({
@@ -18,15 +17,7 @@ async function openSignedIn(browser: Browser, u: SeededAccount): Promise<{ ctx: 
   const page = await ctx.newPage();
   const frames: string[] = [];
   page.on('websocket', (ws) => ws.on('framesent', (f) => typeof f.payload === 'string' && frames.push(f.payload)));
-  await page.goto('/splash');
-  await page.waitForFunction(() => window.__darvexTest !== undefined);
-  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
-  await page.evaluate(async ({ userID, token }) => {
-    const { imSession, nav } = await window.__darvexTest!;
-    await imSession.signIn(userID, token);
-    nav.offAllNamed('/main');
-  }, u);
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await signInOn(page, u);
   return { ctx, page, frames };
 }
 
@@ -36,26 +27,6 @@ const callsOf = (frames: string[], method: string): Record<string, unknown>[] =>
     .map((f) => JSON.parse(f) as { method?: string; args?: Record<string, unknown> })
     .filter((f) => f.method === method)
     .map((f) => f.args ?? {});
-
-const text = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
-
-async function expectToast(page: Page, key: string): Promise<void> {
-  await expect(page.locator('ion-toast.darvex-toast').last()).toContainText(await text(page, key));
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length))
-    .toBe(0);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`);
-}
-
-async function typeDigits(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.getByTestId('pay-sheet').getByTestId(`pay-key-${d}`).click();
-}
 
 const openReceivePage = async (page: Page) => {
   await page.evaluate(async () => {
@@ -153,15 +124,6 @@ test('B saves the poster; A scans the saved picture, pays 1.50 with a note on th
     await B.ctx.close();
   }
 });
-
-async function operationSwitch(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${process.env.E2E_BASE_URL}/dev/operation-switch`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 /** A's handling of a scanned text, as the scanner hands it over after the parser. */
 const scan = (page: Page, code: string) =>

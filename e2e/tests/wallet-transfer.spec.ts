@@ -1,56 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-
-/** A context of its own signed in as the account, on the home page, its console captured. */
-async function openSignedIn(browser: Browser, u: SeededAccount): Promise<{ ctx: BrowserContext; page: Page; consoleText: string[] }> {
-  const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL });
-  const page = await ctx.newPage();
-  const consoleText: string[] = [];
-  page.on('console', (m) => consoleText.push(m.text()));
-  await page.goto('/splash');
-  await page.waitForFunction(() => window.__darvexTest !== undefined);
-  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
-  await page.evaluate(async ({ userID, token }) => {
-    const { imSession, nav } = await window.__darvexTest!;
-    await imSession.signIn(userID, token);
-    nav.offAllNamed('/main');
-  }, u);
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  return { ctx, page, consoleText };
-}
-
-const toNamed = (page: Page, route: string) =>
-  page.evaluate(async (r) => {
-    const { nav } = await window.__darvexTest!;
-    void (nav.toNamed as (r: string) => Promise<unknown>)(r);
-  }, route);
-
-const text = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
-
-async function expectToast(page: Page, key: string): Promise<void> {
-  await expect(page.locator('ion-toast.darvex-toast').last()).toContainText(await text(page, key));
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  // After the page transition: colours mid-fade are not what the user reads.
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length))
-    .toBe(0);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`);
-}
-
-async function operationSwitch(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${process.env.E2E_BASE_URL}/dev/operation-switch`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
+import { expectToast, openSignedIn, operationSwitch, seriousViolations, text, toNamed, typeDigits } from '../wallet-kit.ts';
 
 const shownNumber = (t: string | null): string =>
   (t ?? '').trim().replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '');
@@ -78,10 +28,6 @@ const fixed7 = (t: string): string => {
   const [whole, frac = ''] = t.split('.');
   return `${whole}.${frac.padEnd(7, '0')}`;
 };
-
-async function typeDigits(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.getByTestId('pay-sheet').getByTestId(`pay-key-${d}`).click();
-}
 
 async function chooseUsdt(page: Page): Promise<void> {
   await page.getByTestId('transfer-currency').click();
