@@ -147,8 +147,13 @@ test('the fixture starts the mall with its request and closes itself', async ({ 
   await page.getByTestId('uni-layer').last().getByTestId('uni-close').click();
   await expect.poll(() => frames(page)).toEqual([`uni.${x.appID}`]);
   await frame.getByTestId('params-CloseOfficial').fill(JSON.stringify({ appID: x.appID }));
-  // The frame goes away as its own request is answered: a click that waits on it afterwards would fail with it.
-  await frame.getByTestId('call-CloseOfficial').evaluate((b: HTMLElement) => b.click());
+  // The frame goes away as its own request is answered, and may take the click's own return with it.
+  await frame
+    .getByTestId('call-CloseOfficial')
+    .click({ noWaitAfter: true })
+    .catch((e: unknown) => {
+      if (!/detached/i.test(String(e))) throw e;
+    });
   await expect.poll(() => frames(page)).toEqual([]);
 });
 
