@@ -72,7 +72,7 @@ export const MineWalletAddressBookEditView = observer(function MineWalletAddress
         type="button"
         data-testid="address-edit-paste"
         onClick={() => void c.paste()}
-        style={{ border: 0, borderRadius: 4, padding: '2px 8px', background: Styles.c_F8F9FA, color: Styles.c_B35F00, cursor: 'pointer' }}
+        style={{ border: `1px solid ${Styles.c_B35F00}`, borderRadius: 4, padding: '2px 8px', background: Styles.c_FFFFFF, color: Styles.c_B35F00, cursor: 'pointer' }}
       >
         {tr('paste')}
       </button>

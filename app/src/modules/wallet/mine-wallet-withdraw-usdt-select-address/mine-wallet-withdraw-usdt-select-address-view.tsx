@@ -20,14 +20,25 @@ const small: CSSProperties = { fontSize: 13 + Styles.fontSizeOffset, color: Styl
 /** One tab of the list view. */
 function itemBar(title: string, selected: boolean, onTap: () => void, testId: string): ReactNode {
   return (
-    <TapArea
-      onTap={onTap}
-      testId={testId}
-      label={title}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '10px 0' }}
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        padding: '10px 0',
+        border: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
     >
       <span
-        aria-selected={selected}
         style={{
           fontSize: (selected ? 16 : 14) + Styles.fontSizeOffset,
           fontWeight: selected ? 700 : 400,
@@ -37,7 +48,7 @@ function itemBar(title: string, selected: boolean, onTap: () => void, testId: st
         {title}
       </span>
       <span style={{ width: 20, height: 3, borderRadius: 2, background: selected ? Styles.c_000000 : 'transparent' }} />
-    </TapArea>
+    </button>
   );
 }
 
@@ -124,7 +135,7 @@ const AddressField = observer(function AddressField({ c }: { c: C }): ReactNode 
           type="button"
           data-testid="withdraw-address-paste"
           onClick={() => void c.paste()}
-          style={{ border: 0, borderRadius: 4, padding: '2px 8px', background: Styles.c_F8F9FA, color: Styles.c_B35F00, cursor: 'pointer' }}
+          style={{ border: `1px solid ${Styles.c_B35F00}`, borderRadius: 4, padding: '2px 8px', background: Styles.c_FFFFFF, color: Styles.c_B35F00, cursor: 'pointer' }}
         >
           {tr('paste')}
         </button>
