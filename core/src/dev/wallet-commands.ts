@@ -57,7 +57,7 @@ registerDevCommand({
 });
 
 // The chain's side of a withdrawal: an outcome (review, sent, failed) or any state from -5 to 5;
-// 5 sends it, -1 to -5 refund amount and fee once.
+// 5 sends the amount less the fee to its address, -1 to -5 refund the amount once.
 registerDevCommand({
   method: 'POST',
   path: '/wallet/withdrawal',
