@@ -57,6 +57,7 @@ export default defineConfig({
                   'core/src/dev/cards-seed.test.ts',
                   'core/src/managers/wallet-bills.test.ts',
                   'core/src/managers/wallet-funding.test.ts',
+                  'core/src/managers/chain-withdrawals.test.ts',
                   'core/src/managers/group-capacity.test.ts',
                   'core/src/messaging/delivery-faults.test.ts',
                   'core/src/messaging/send-path.test.ts',

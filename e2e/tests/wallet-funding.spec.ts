@@ -221,7 +221,7 @@ test('records: 31 recharges and 41 withdrawals page by 30 and 40; the end date i
     const w = (await window.__darvexTest!).iMManager.walletManager;
     const out: string[] = [];
     for (let i = 0; i < 41; i++) {
-      const a = { payPassword: pin, currencyID: 2003, amount: '10', toAddressortoID: 'TWithdrawTarget00000000000000001' };
+      const a = { payPassword: pin, currencyID: 2003, amount: '10', toAddressortoID: 'TWithdrawTarget1111111111111111111' };
       out.push((JSON.parse(String(await w.payOutWalletCurrencyForWithdraw(a, crypto.randomUUID()))) as { withdrawID: string }).withdrawID);
     }
     return out;

@@ -87,6 +87,11 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-detail-select-recharge-type': () =>
     import('../modules/wallet/mine-wallet-select-recharge-type/mine-wallet-select-recharge-type-page.ts'),
   '/mine-wallet-withdraw-detail': () => import('../modules/wallet/mine-wallet-withdraw-detail/mine-wallet-withdraw-detail-page.ts'),
+  '/mine-wallet-withdraw-usdt-select-address': () =>
+    import('../modules/wallet/mine-wallet-withdraw-usdt-select-address/mine-wallet-withdraw-usdt-select-address-page.ts'),
+  '/mine-wallet-pay': () => import('../modules/wallet/mine-wallet-pay/mine-wallet-pay-page.ts'),
+  '/mine-wallet-address-book': () => import('../modules/wallet/mine-wallet-address-book/mine-wallet-address-book-page.ts'),
+  '/mine-wallet-address-book-edit': () => import('../modules/wallet/mine-wallet-address-book-edit/mine-wallet-address-book-edit-page.ts'),
   '/mine-wallet-transfer': () => import('../modules/wallet/mine-wallet-transfer/mine-wallet-transfer-page.ts'),
   '/mine-wallet-transfer-detail': () =>
     import('../modules/wallet/mine-wallet-transfer-detail/mine-wallet-transfer-detail-page.ts'),

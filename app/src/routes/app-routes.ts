@@ -10,6 +10,7 @@ import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/
 import type { MineWalletDetailArgs } from '../modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts';
 import type { MineWalletRechargeUsdtArgs } from '../modules/wallet/mine-wallet-recharge-usdt/mine-wallet-recharge-usdt-controller.ts';
 import type { MineWalletWithdrawDetailArgs } from '../modules/wallet/mine-wallet-withdraw-detail/mine-wallet-withdraw-detail-controller.ts';
+import type { MineWalletAddressBookEditArgs } from '../modules/wallet/mine-wallet-address-book-edit/mine-wallet-address-book-edit-controller.ts';
 import type { MineCheckWalletPasswordArgs } from '../modules/wallet/mine-check-wallet-password/mine-check-wallet-password-controller.ts';
 import type { MineWalletUpdatePayPassArgs } from '../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-controller.ts';
 import type { Register2Args } from '../modules/login/register2/register2-controller.ts';
@@ -120,6 +121,10 @@ type TypedRoutes = {
   '/mine-wallet-recharge-usdt': { args: MineWalletRechargeUsdtArgs | undefined; result: undefined };
   '/mine-wallet-detail-select-recharge-type': { args: undefined; result: undefined };
   '/mine-wallet-withdraw-detail': { args: MineWalletWithdrawDetailArgs; result: undefined };
+  '/mine-wallet-withdraw-usdt-select-address': { args: undefined; result: undefined };
+  '/mine-wallet-address-book': { args: undefined; result: undefined };
+  // The entry stays in the navigator's memory; none adds one.
+  '/mine-wallet-address-book-edit': { args: MineWalletAddressBookEditArgs | undefined; result: 1 | undefined };
   '/mine-wallet-transfer': { args: undefined; result: undefined };
   // The payee's record stays in the navigator's memory.
   '/mine-wallet-transfer-detail': { args: MineWalletTransferDetailArgs; result: 1 | undefined };
@@ -226,6 +231,10 @@ export type ScreenRoute =
   | '/mine-wallet-recharge-usdt'
   | '/mine-wallet-detail-select-recharge-type'
   | '/mine-wallet-withdraw-detail'
+  | '/mine-wallet-withdraw-usdt-select-address'
+  | '/mine-wallet-pay'
+  | '/mine-wallet-address-book'
+  | '/mine-wallet-address-book-edit'
   | '/mine-wallet-transfer'
   | '/mine-wallet-transfer-detail'
   | '/mine-wallet-bill'

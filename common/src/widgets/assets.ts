@@ -321,6 +321,10 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/bill/recharge_addr.png', tinted(copyOutline, brand)],
     ['assets/images/mine/bill/cancel.png', tinted(closeCircleOutline, Styles.c_FFFFFF)],
     ['assets/images/mine/select_recharge_type.png', filled(checkmarkCircle, brand)],
+    // The USDT withdrawal address page and the address book.
+    ['assets/images/mine/mine_wallet_scan.png', tinted(scanOutline, Styles.c_0C1C33)],
+    ['assets/images/mine/add.png', tinted(addCircleOutline, brand)],
+    ['assets/images/mine/address_delete.png', tinted(trashOutline, Styles.c_0C1C33)],
   ]),
 };
 

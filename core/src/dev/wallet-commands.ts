@@ -6,6 +6,7 @@ import { chainDeposit, chainTransferToService, settleWithdrawal } from '../manag
 import { putReceivableTransfer } from '../managers/wallet-transfers.ts';
 import { seedBills } from '../managers/wallet-bills.ts';
 import { issueFixedQrcode, qrcodePaymentsOf } from '../managers/wallet-qrcode.ts';
+import { CHAIN_PAY_QR_TYPE, issueQrcode } from '../managers/app-services.ts';
 import { registerDevCommand } from './registry.ts';
 
 function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
@@ -56,7 +57,7 @@ registerDevCommand({
 });
 
 // The chain's side of a withdrawal: an outcome (review, sent, failed) or any state from -5 to 5;
-// 5 sends it, -1 to -5 refund amount and fee once.
+// 5 sends the amount less the fee to its address, -1 to -5 refund the amount once.
 registerDevCommand({
   method: 'POST',
   path: '/wallet/withdrawal',
@@ -190,5 +191,29 @@ registerDevCommand({
   run: async (core, input) => {
     const a = parse(z.object({ userID: z.string().min(1) }), input);
     return { payments: await qrcodePaymentsOf(core, a.userID) };
+  },
+});
+
+// A code that pays a chain address (type 151), with any currency, address and payee name: answers the code's text.
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/chain-pay-qrcode',
+  run: async (core, input) => {
+    const a = parse(
+      z.object({
+        userID: z.string().min(1),
+        currencyID: z.number().int(),
+        address: z.string().max(200),
+        name: z.string().max(100).optional(),
+      }),
+      input,
+    );
+    if (!(await core.messaging.userExists(a.userID))) throw new CoreError(10020, 'no such user');
+    const data = {
+      currencyID: a.currencyID,
+      address: a.address,
+      ...(a.name === undefined ? {} : { name: a.name }),
+    };
+    return { qrcode: await issueQrcode(core, CHAIN_PAY_QR_TYPE, a.userID, data) };
   },
 });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { chainPaymentOf } from './chain-address.ts';
 import { providerOrigin } from '../accounts/stand-in-providers.ts';
 import { miniOrigin } from '../mini-origin.ts';
 import { officialOf } from './official-apps.ts';
@@ -92,10 +93,30 @@ export async function issueQrcode(
   return QR_PREFIX + qrID;
 }
 
+/** A code that pays a chain address. */
+export const CHAIN_PAY_QR_TYPE = 151;
+
 async function parseQrcode(core: CoreServices, text: string): Promise<string> {
   const id = text.trim().startsWith(QR_PREFIX) ? text.trim().slice(QR_PREFIX.length) : '';
   const row = /^[0-9a-f]{24}$/.test(id) ? await profilesOf(core.store).qrcode(id) : undefined;
-  if (!row) throw new CoreError(QrCodes.unknown, 'not a code of this service');
+  if (!row) {
+    // A chain address, or a Pi wallet's pay-request link: a payment to that address.
+    const pay = id === '' ? chainPaymentOf(text) : undefined;
+    if (pay)
+      return JSON.stringify({
+        qrID: '',
+        qrType: CHAIN_PAY_QR_TYPE,
+        ownerUserID: '',
+        data: JSON.stringify(pay),
+        config: '',
+        deadline: 0,
+        count: 0,
+        invalid: 0,
+        mtime: '',
+        ctime: '',
+      });
+    throw new CoreError(QrCodes.unknown, 'not a code of this service');
+  }
   if (row.deadline !== 0 && row.deadline <= core.clock.now())
     throw new CoreError(QrCodes.expired, 'code expired');
   return JSON.stringify({
@@ -253,7 +274,9 @@ export const appServices: ManagerTable = {
   getCountries: op(baseArgs.extend({ orderby: z.string().nullable() }), (_ctx, a) =>
     JSON.stringify(countriesOrdered(a.orderby)),
   ),
-  getCountryByIp: op(baseArgs, async (ctx) => countryAnswer(await countryOfAddress(ctx.core.store, ctx.session.remoteAddress))),
+  getCountryByIp: op(baseArgs, async (ctx) =>
+    countryAnswer(await countryOfAddress(ctx.core.store, ctx.session.remoteAddress)),
+  ),
   getCountryByLocation: op(baseArgs.extend({ longitude: z.string(), latitude: z.string() }), (_ctx, a) => {
     const lon = Number(a.longitude);
     const lat = Number(a.latitude);

@@ -5,6 +5,7 @@ import type { Core } from '../core.ts';
 import type { Migration } from '../store/db.ts';
 import { currency } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
+import { requireChainAddress, TRON_CURRENCY } from './chain-address.ts';
 import { requireWalletToken, walletOf } from './wallet-auth.ts';
 
 /** Chain accounts bound to the wallet, and the USDT address book with its recent addresses. */
@@ -61,9 +62,12 @@ const q = {
      ON CONFLICT (user_id, address) DO UPDATE SET title = excluded.title`,
   ),
   drop: sql('DELETE FROM address_book WHERE user_id = ? AND address = ?'),
-  recent: sql<{ to_addr: string; at: number }>(
-    `SELECT to_addr, MAX(created_at) AS at FROM withdrawals WHERE user_id = ? AND currency_id = 2003
-      GROUP BY to_addr ORDER BY at DESC LIMIT 20`,
+  // Newest first, each address once, with the name the book gives it.
+  recent: sql<{ to_addr: string; at: number; title: string | null }>(
+    `SELECT r.to_addr, r.at, b.title FROM (
+        SELECT to_addr, MAX(created_at) AS at FROM withdrawals WHERE user_id = :u AND currency_id = 2003 GROUP BY to_addr
+      ) r LEFT JOIN address_book b ON b.user_id = :u AND b.address = r.to_addr
+      ORDER BY r.at DESC, r.to_addr LIMIT 10`,
   ),
 };
 
@@ -74,7 +78,6 @@ export async function unbindChainAccount(core: Core, userID: string, accountID: 
 
 const dateTime = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 const token = baseArgs.extend({ token: z.string() });
-const ADDRESS = /^[A-Za-z0-9]{10,128}$/;
 
 export const walletAddressManager: ManagerTable = {
   getWalletChainAccounts: op(
@@ -154,9 +157,9 @@ export const walletAddressManager: ManagerTable = {
   getLastestWalletChainAddressList: op(token.extend({ currencyID: z.literal(2003) }), async (ctx, a) => {
     const userID = callerID(ctx);
     await requireWalletToken(ctx.core, userID, a.token);
-    const rows = await ctx.core.store.all(q.recent, [userID]);
+    const rows = await ctx.core.store.all(q.recent, { u: userID });
     return JSON.stringify(
-      rows.map((r) => ({ address: r.to_addr, title: '', ctime: dateTime(Number(r.at)) })),
+      rows.map((r) => ({ address: r.to_addr, title: r.title ?? '', ctime: dateTime(Number(r.at)) })),
     );
   }),
 
@@ -165,8 +168,9 @@ export const walletAddressManager: ManagerTable = {
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
-      if (!ADDRESS.test(a.address)) throw new CoreError(Codes.params, 'not a chain address');
       if (a.title.trim() === '' || a.title.length > 100) throw new CoreError(Codes.params, 'title: required');
+      // One entry per address: saving a known address renames it.
+      requireChainAddress(TRON_CURRENCY, a.address);
       await ctx.core.store.run(q.save, [userID, a.address, a.title, ctx.core.clock.now()]);
       return JSON.stringify({ result: 1 });
     },

@@ -1,10 +1,12 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { CoreServices } from '../core.ts';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import type { Migration } from '../store/db.ts';
+import { CHAIN_ADDRESS_ERROR, requireChainAddress, standInAddress } from './chain-address.ts';
 import {
+  balanceOf,
   CHAIN_ACCOUNT,
   currency,
   FEES_ACCOUNT,
@@ -16,7 +18,6 @@ import {
   retrying,
   settingUnits,
   walletAccount,
-  WalletCodes,
 } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { requirePayPassword, requireWalletToken, walletOf } from './wallet-auth.ts';
@@ -90,16 +91,19 @@ function heldDdl(big: string): string {
     ALTER TABLE chain_incoming ADD COLUMN withdraw_address TEXT NOT NULL DEFAULT '';
     ALTER TABLE chain_incoming ADD COLUMN updated_at ${big} NOT NULL DEFAULT 0;`;
 }
-/** Withdrawal states as the record list reads them: 0 to 4 open, 5 sent, -1 refused, -2 to -5 failed. */
+/** Withdrawal states as the record list reads them: 0 to 4 open (a new one is 1, in review), 5 sent, -1 refused, -2 to -5 failed. */
 export const Withdrawal = { submitted: 0, review: 1, sent: 5, refused: -1, failed: -2 } as const;
 const isOpenState = (s: number) => s >= 0 && s <= 4;
 
-/** Smallest withdrawal and its flat fee, per currency, as decimal texts. */
-export const WITHDRAW_RULES: Record<number, { minimum: string; fee: string }> = {
-  2001: { minimum: '1', fee: '0.01' },
-  2002: { minimum: '1', fee: '0' },
-  2003: { minimum: '10', fee: '1' },
+/** The flat withdrawal fee per currency, as a decimal text; it is taken out of the amount withdrawn. */
+export const WITHDRAW_RULES: Record<number, { fee: string }> = {
+  2001: { fee: '0.01' },
+  2002: { fee: '0' },
+  2003: { fee: '1' },
 };
+
+/** Refusals of a withdrawal: not more than the fee, more than the balance, no address of the chain. */
+export const WithdrawCodes = { notAboveFee: 11017, balance: 11016, address: CHAIN_ADDRESS_ERROR } as const;
 
 /** Refusals of a recharge report. */
 export const RechargeCodes = { noBoundAccount: 11030, noRecharge: 11031 } as const;
@@ -110,7 +114,7 @@ const FEE = 20;
 const WITHDRAW_PAGE_MAX = 100;
 
 export function depositAddress(walletID: string, currencyID: number): string {
-  return `T${createHash('sha256').update(`${walletID}:${currencyID}`).digest('hex').slice(0, 33)}`;
+  return standInAddress(currencyID, `${walletID}:${currencyID}`);
 }
 
 const q = {
@@ -119,8 +123,10 @@ const q = {
     `INSERT INTO chain_incoming (incoming_id, user_id, address, currency_id, amount, status, created_at, from_addr)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
+  // The user's own, and transfers to the user's deposit address that came from elsewhere on the chain.
   unclaimed: sql<{ incoming_id: string; amount: number; from_addr: string }>(
-    `SELECT incoming_id, amount, from_addr FROM chain_incoming WHERE user_id = ? AND currency_id = ? AND status = 0
+    `SELECT incoming_id, amount, from_addr FROM chain_incoming
+      WHERE (user_id = :u OR (user_id = '' AND address = :a)) AND currency_id = :c AND status = 0
       ORDER BY created_at, incoming_id`,
   ),
   // Transfers to the service's address belong to whoever bound the sending address.
@@ -152,7 +158,7 @@ const q = {
   ),
   putWithdrawal: sql(
     `INSERT INTO withdrawals (withdraw_id, user_id, wallet_id, currency_id, amount, fee, to_addr, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   ),
   withdrawal: sql<WithdrawRow>('SELECT * FROM withdrawals WHERE withdraw_id = ?'),
   settle: sql(
@@ -267,8 +273,10 @@ export async function creditRecharges(
   userID: string,
   currencyID: number,
 ): Promise<number> {
+  const w = await core.store.get(q.walletByUser, [userID]);
+  const own = w ? depositAddress(w.wallet_id, currencyID) : '';
   const found = [
-    ...(await core.store.all(q.unclaimed, [userID, currencyID])),
+    ...(await core.store.all(q.unclaimed, { u: userID, a: own, c: currencyID })),
     ...(await core.store.all(q.unclaimedFromBound, {
       to: rechargeAddress(core, currencyID),
       c: currencyID,
@@ -314,7 +322,9 @@ const OUTCOME_STATE: Record<WithdrawOutcome, number> = {
 
 /**
  * Dev command: moves an open withdrawal (0 to 4) to another state from -5 to 5.
- * 5 sends it; -1 to -5 give back what it debited, once; a closed one stays.
+ * 5 sends the amount less the fee to its address on the chain, where a
+ * deposit address takes it like any transfer; -1 to -5 give back what it
+ * debited, once; a closed one stays.
  */
 export async function settleWithdrawal(
   core: CoreServices,
@@ -333,30 +343,47 @@ export async function settleWithdrawal(
     if (isOpenState(status)) return true;
     const hold = holdAccount(`wd:${withdrawID}`);
     const c = w.currency_id;
-    await post(
-      core.store,
-      status === Withdrawal.sent
-        ? {
-            kind: 'withdrawal-sent',
-            entries: [
-              { account: hold, currency: c, delta: -(w.amount + w.fee) },
-              { account: CHAIN_ACCOUNT, currency: c, delta: w.amount },
-              { account: FEES_ACCOUNT, currency: c, delta: w.fee },
-            ],
-            bills: [],
-          }
-        : {
-            kind: 'withdrawal-failed',
-            entries: [
-              { account: hold, currency: c, delta: -(w.amount + w.fee) },
-              { account: walletAccount(w.user_id), currency: c, delta: w.amount + w.fee },
-            ],
-            bills: [
-              { userID: w.user_id, currency: c, amount: w.amount + w.fee, payType: WITHDRAW, peerID: '' },
-            ],
-          },
-      now,
-    );
+    const amount = Number(w.amount);
+    const fee = Number(w.fee);
+    if (status === Withdrawal.sent) {
+      await post(
+        core.store,
+        {
+          kind: 'withdrawal-sent',
+          entries: [
+            { account: hold, currency: c, delta: -amount },
+            { account: CHAIN_ACCOUNT, currency: c, delta: amount - fee },
+            { account: FEES_ACCOUNT, currency: c, delta: fee },
+          ],
+          bills: [],
+        },
+        now,
+      );
+      // On the chain: the address receives what is left after the fee.
+      await core.store.run(q.putIncoming, [
+        randomUUID(),
+        '',
+        w.to_addr,
+        c,
+        amount - fee,
+        Incoming.unclaimed,
+        now,
+        depositAddress(w.wallet_id, c),
+      ]);
+    } else {
+      await post(
+        core.store,
+        {
+          kind: 'withdrawal-failed',
+          entries: [
+            { account: hold, currency: c, delta: -amount },
+            { account: walletAccount(w.user_id), currency: c, delta: amount },
+          ],
+          bills: [{ userID: w.user_id, currency: c, amount, payType: WITHDRAW, peerID: '' }],
+        },
+        now,
+      );
+    }
     return true;
   });
 }
@@ -365,7 +392,7 @@ function withdrawInfo(core: CoreServices, w: WithdrawRow) {
   const cur = currency(w.currency_id);
   const iso = (ms: number) => coreIsoTime(core, Number(ms));
   return {
-    // What reached the address: the amount less the fee, once sent.
+    // What reaches the address: the amount less the fee, shown once sent.
     actual:
       w.status === Withdrawal.sent ? formatUnits(Math.max(Number(w.amount) - Number(w.fee), 0), cur) : '',
     amount: formatUnits(w.amount, cur),
@@ -394,25 +421,30 @@ const payOutArgs = baseArgs.extend({
   toAddressortoID: z.string(),
 });
 
+/** Amount and address of a withdrawal, checked before any payment: 10026, 11007, 11017. */
+function withdrawalChecks(currencyID: number, amount: string, address: string) {
+  const cur = currency(currencyID);
+  const units = parseAmount(amount, cur);
+  const to = requireChainAddress(cur.currencyID, address);
+  const fee = settingUnits(WITHDRAW_RULES[cur.currencyID].fee, cur);
+  if (units <= fee) throw new CoreError(WithdrawCodes.notAboveFee, 'the amount must be above the fee');
+  return { cur, units, to, fee };
+}
+
 function withdrawOp(method: string) {
   return op(payOutArgs, async (ctx, a) => {
     const userID = callerID(ctx);
-    const cur = currency(a.currencyID);
-    const units = parseAmount(a.amount, cur);
-    const rules = WITHDRAW_RULES[cur.currencyID];
-    if (units < settingUnits(rules.minimum, cur))
-      throw new CoreError(WalletCodes.amountTooLow, 'below the smallest withdrawal');
-    const to = a.toAddressortoID.trim();
-    if (to.length < 10 || to.length > 128 || !/^[A-Za-z0-9]+$/.test(to))
-      throw new CoreError(Codes.params, 'not a chain address');
+    const { cur, units, to, fee } = withdrawalChecks(a.currencyID, a.amount, a.toAddressortoID);
     await requirePayPassword(ctx.core, userID, a.payPassword);
     const w = await walletOf(ctx.core, userID);
     if (!w) throw new CoreError(Codes.params, 'no wallet');
-    const fee = settingUnits(rules.fee, cur);
     const answer = await once(
       ctx.core.store,
       { userID, method, opID: a.operationID, args: [a.currencyID, a.amount, to] },
       async () => {
+        // Checked in the movement's run: a repeat of a paid id answers its first answer instead.
+        if ((await balanceOf(ctx.core.store, walletAccount(userID), cur.currencyID)) < units)
+          throw new CoreError(WithdrawCodes.balance, 'balance too low');
         const id = randomUUID();
         const now = ctx.core.clock.now();
         await post(
@@ -420,11 +452,11 @@ function withdrawOp(method: string) {
           {
             kind: 'withdrawal',
             entries: [
-              { account: walletAccount(userID), currency: cur.currencyID, delta: -(units + fee) },
-              { account: holdAccount(`wd:${id}`), currency: cur.currencyID, delta: units + fee },
+              { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
+              { account: holdAccount(`wd:${id}`), currency: cur.currencyID, delta: units },
             ],
             bills: [
-              { userID, currency: cur.currencyID, amount: -units, payType: WITHDRAW, peerID: '' },
+              { userID, currency: cur.currencyID, amount: -(units - fee), payType: WITHDRAW, peerID: '' },
               ...(fee > 0
                 ? [{ userID, currency: cur.currencyID, amount: -fee, payType: FEE, peerID: '' }]
                 : []),
@@ -520,12 +552,11 @@ export const walletChainManager: ManagerTable = {
     },
   ),
 
-  // "total" is the fee alone: the pay-out page subtracts it from the amount.
+  // "total" is the fee alone, taken out of the amount; the checks are those of the pay-out.
   getWithdrawFee: op(tokenArgs.extend({ amount: z.string(), toAddress: z.string() }), async (ctx, a) => {
     await requireWalletToken(ctx.core, callerID(ctx), a.token);
-    const cur = currency(a.currencyID);
-    parseAmount(a.amount, cur);
-    return JSON.stringify({ total: formatUnits(settingUnits(WITHDRAW_RULES[cur.currencyID].fee, cur), cur) });
+    const { cur, fee } = withdrawalChecks(a.currencyID, a.amount, a.toAddress);
+    return JSON.stringify({ total: formatUnits(fee, cur) });
   }),
 
   getSelfRechargeApplyList: op(
@@ -575,11 +606,9 @@ export const walletChainManager: ManagerTable = {
     async (ctx, a) => {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
-      const to = a.toAddress.trim();
-      if (to.length < 10 || to.length > 128 || !/^[A-Za-z0-9]+$/.test(to))
-        throw new CoreError(Codes.params, 'not a chain address');
       const r = await ctx.core.store.get(q.heldOne, [a.id, userID]);
       if (!r) throw new CoreError(Codes.params, 'no such held recharge');
+      const to = requireChainAddress(r.currency_id, a.toAddress.trim());
       await requirePayPassword(ctx.core, userID, a.payPassword);
       const answer = await once(
         ctx.core.store,

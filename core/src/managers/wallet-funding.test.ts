@@ -208,7 +208,7 @@ describe('the order list', () => {
 describe('withdrawal states', () => {
   async function withdrawn(a: Holder, amount = '10'): Promise<string> {
     const answer = await a.im.walletManager.payOutWalletCurrencyForWithdraw(
-      { payPassword: PIN, currencyID: USDT, amount, toAddressortoID: 'TWithdrawTarget00000000000000001' },
+      { payPassword: PIN, currencyID: USDT, amount, toAddressortoID: 'TWithdrawTarget1111111111111111111' },
       randomUUID(),
     );
     return (JSON.parse(String(answer)) as { withdrawID: string }).withdrawID;
@@ -231,7 +231,7 @@ describe('withdrawal states', () => {
     const failed = await withdrawn(a);
     clock.advance(1000);
     const sent = await withdrawn(a, '20');
-    expect(await balance(a, USDT)).toBe('68.000000');
+    expect(await balance(a, USDT)).toBe('70.000000');
     expect(await settleWithdrawal(core, failed, 3)).toBe(true);
     expect(await settleWithdrawal(core, failed, -2)).toBe(true);
     const again = await Promise.all([
@@ -240,9 +240,9 @@ describe('withdrawal states', () => {
       settleWithdrawal(core, failed, 5),
     ]);
     expect(again).toEqual([false, false, false]);
-    expect(await balance(a, USDT)).toBe('79.000000');
+    expect(await balance(a, USDT)).toBe('80.000000');
     expect(await settleWithdrawal(core, sent, 5)).toBe(true);
-    expect(await balance(a, USDT)).toBe('79.000000');
+    expect(await balance(a, USDT)).toBe('80.000000');
     const rows = await list(a);
     expect(rows.map((r) => [r.withdrawID, r.status, r.actual])).toEqual([
       [sent, 5, '19.000000'],

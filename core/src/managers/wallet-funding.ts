@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { CoreServices } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
 import type { Migration } from '../store/db.ts';
 import { currency, formatUnits } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
+import { standInAddress } from './chain-address.ts';
 import { parseDate, serviceSettings } from './service-settings.ts';
 
 /**
@@ -37,7 +37,7 @@ export interface FundingSettings {
 }
 
 function defaultAddress(currencyID: number): string {
-  return `T${createHash('sha256').update(`service-recharge:${currencyID}`).digest('hex').slice(0, 33)}`;
+  return standInAddress(currencyID, `service-recharge:${currencyID}`);
 }
 
 /** RECHARGE_ADDRESS_<currency> names the receiving address; RECHARGE_BOUND_ONLY lists currencies ("2001"). */

@@ -493,7 +493,7 @@ describe('receivable transfers', () => {
 describe('the chain stand-in', () => {
   const withdraw = (h: Holder, amount: string, opID = randomUUID(), currencyID = USDT) =>
     h.im.walletManager.payOutWalletCurrencyForWithdraw(
-      { payPassword: PIN, currencyID, amount, toAddressortoID: 'TXYZabcdefghijklmnop12345' },
+      { payPassword: PIN, currencyID, amount, toAddressortoID: 'TXYZabcdefghijkmnopqrstuvwxyz12345' },
       opID,
     );
 
@@ -511,8 +511,9 @@ describe('the chain stand-in', () => {
     expect(await balance(a, USDT)).toBe('25.500000');
     const listed = JSON.parse((await w.getWalletBalances({ walletID: '', token: a.walletToken })) as string);
     expect(listed.find((b: { currencyID: number }) => b.currencyID === USDT).chainAddr).toMatch(
-      /^T[0-9a-f]{33}$/,
+      /^T[1-9A-HJ-NP-Za-km-z]{33}$/,
     );
+    expect(listed.find((b: { currencyID: number }) => b.currencyID === 2001).chainAddr).toMatch(/^G[A-Z2-7]{55}$/);
   });
 
   it('keeps bound accounts and the address book per user, and the recent withdrawal addresses', async () => {
@@ -535,24 +536,24 @@ describe('the chain stand-in', () => {
     await w.unbindWalletBankAccount(auth, accounts[0].id);
     expect(await w.getWalletChainAccounts(auth, 2001)).toBe('[]');
     expect(await w.getWalletChainAddressBookList(a.walletToken)).toBe('null');
-    await w.updateWalletChainAddressBook(a.walletToken, 'TXYZabcdefghijklmnop12345', 'exchange');
+    await w.updateWalletChainAddressBook(a.walletToken, 'TXYZabcdefghijkmnopqrstuvwxyz12345', 'exchange');
     const book = JSON.parse((await w.getWalletChainAddressBookList(a.walletToken)) as string) as {
       title: string;
     }[];
     expect(book.map((e) => e.title)).toEqual(['exchange']);
     expect(await b.im.walletManager.getWalletChainAddressBookList(b.walletToken)).toBe('null');
-    await w.deleteWalletChainAddressBook(a.walletToken, 'TXYZabcdefghijklmnop12345');
+    await w.deleteWalletChainAddressBook(a.walletToken, 'TXYZabcdefghijkmnopqrstuvwxyz12345');
     expect(await w.getWalletChainAddressBookList(a.walletToken)).toBe('null');
     await chainDeposit(core, a.userID, USDT, '50');
     await w.rechargeChainBalance(a.walletToken, USDT);
     await w.payOutWalletCurrencyForWithdraw(
-      { payPassword: PIN, currencyID: USDT, amount: '10', toAddressortoID: 'TQRSabcdefghijklmnop98765' },
+      { payPassword: PIN, currencyID: USDT, amount: '10', toAddressortoID: 'TQRSabcdefghijkmnopqrstuvwxyz98765' },
       randomUUID(),
     );
     const recent = JSON.parse((await w.getLastestWalletChainAddressList(a.walletToken)) as string) as {
       address: string;
     }[];
-    expect(recent.map((r) => r.address)).toEqual(['TQRSabcdefghijklmnop98765']);
+    expect(recent.map((r) => r.address)).toEqual(['TQRSabcdefghijkmnopqrstuvwxyz98765']);
   });
 
   it('lists a held recharge, takes its appeal, and sends it back out once', async () => {
@@ -570,7 +571,7 @@ describe('the chain stand-in', () => {
     expect((await list()).itemList[0].status).toBe(2);
     const out = (opID: string) =>
       w.withdrawSelfRechargeApply(
-        { token: a.walletToken, id, toAddress: 'TXYZabcdefghijklmnop12345', payPassword: PIN },
+        { token: a.walletToken, id, toAddress: 'TXYZabcdefghijkmnopqrstuvwxyz12345', payPassword: PIN },
         opID,
       );
     const opID = randomUUID();
@@ -585,29 +586,30 @@ describe('the chain stand-in', () => {
     expect(held.map((h) => Number(h.balance))).toEqual([0]);
   });
 
-  it('holds a withdrawal with its fee, refunds a failed one once, and refuses one below the minimum', async () => {
+  it('holds a withdrawal with the fee inside it, refunds a failed one once, and refuses one not above the fee', async () => {
     await fresh();
     const a = await holder();
     await chainDeposit(core, a.userID, USDT, '100');
     await a.im.walletManager.rechargeChainBalance(a.walletToken, USDT);
-    expect(await codeOf(withdraw(a, '9.99'))).toBe('11017');
+    expect(await codeOf(withdraw(a, '1'))).toBe('11017');
+    expect(await codeOf(withdraw(a, '100.000001'))).toBe('11016');
     const fee = JSON.parse(
       (await a.im.walletManager.getWithdrawFee({
         token: a.walletToken,
         currencyID: USDT,
         amount: '20',
-        toAddress: 'T1',
+        toAddress: 'TXYZabcdefghijkmnopqrstuvwxyz12345',
       })) as string,
     );
     expect(fee).toEqual({ total: '1.000000' });
     const failed = JSON.parse((await withdraw(a, '20')) as string) as { result: number; withdrawID: string };
     const sent = JSON.parse((await withdraw(a, '30')) as string) as { result: number; withdrawID: string };
-    expect(await balance(a, USDT)).toBe('48.000000');
+    expect(await balance(a, USDT)).toBe('50.000000');
     expect(await settleWithdrawal(core, failed.withdrawID, 'failed')).toBe(true);
     expect(await settleWithdrawal(core, failed.withdrawID, 'failed')).toBe(false);
     expect(await settleWithdrawal(core, failed.withdrawID, 'sent')).toBe(false);
     expect(await settleWithdrawal(core, sent.withdrawID, 'sent')).toBe(true);
-    expect(await balance(a, USDT)).toBe('69.000000');
+    expect(await balance(a, USDT)).toBe('70.000000');
     const list = JSON.parse(
       (await a.im.walletManager.getWalletWithdraws(a.walletToken, USDT, 0)) as string,
     ) as { status: number }[];
@@ -647,12 +649,11 @@ describe('the bank test', () => {
             await transfer(me, to, amount, randomUUID(), PIN, currencyID).catch(() => undefined);
           } else if (r < 0.65) {
             const opID = randomUUID();
+            const to = currencyID === 2001 ? `G${'A'.repeat(55)}` : 'TXYZabcdefghijkmnopqrstuvwxyz12345';
             const sent = await me.im.walletManager
-              .payOutWalletCurrencyForWithdraw(
-                { payPassword: PIN, currencyID, amount: '10', toAddressortoID: 'TXYZabcdefghijklmnop12345' },
-                opID,
-              )
-              .then((x) => JSON.parse(x as string) as { result: number; withdrawID?: string });
+              .payOutWalletCurrencyForWithdraw({ payPassword: PIN, currencyID, amount: '10', toAddressortoID: to }, opID)
+              .then((x) => JSON.parse(x as string) as { result: number; withdrawID?: string })
+              .catch(() => ({ result: 0, withdrawID: undefined }));
             if (sent.withdrawID)
               await settleWithdrawal(core, sent.withdrawID, Math.random() < 0.5 ? 'sent' : 'failed');
           } else if (r < 0.7) {

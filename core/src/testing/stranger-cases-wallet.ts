@@ -82,15 +82,13 @@ const withdrawal = (
   run: async (f) => {
     await funded(f);
     await walletToken(f.stranger);
-    // The stranger's own empty wallet pays nothing; the owner's is out of reach.
+    // The stranger's own empty wallet pays nothing (11016); the owner's is out of reach.
     return f.stranger.im.walletManager[op](
-      { payPassword: PIN, currencyID: VQ, amount: '5', toAddressortoID: 'TXYZabcdefghijklmnop12345' },
+      { payPassword: PIN, currencyID: VQ, amount: '5', toAddressortoID: 'TXYZabcdefghijkmnopqrstuvwxyz12345' },
       randomUUID(),
     );
   },
-  expect: (answer) => {
-    if (JSON.parse(answer as string).result !== 0) throw new Error('paid out of an empty wallet');
-  },
+  expect: 'refused',
 });
 
 export const walletStrangerCases: StrangerCase[] = [
@@ -101,7 +99,7 @@ export const walletStrangerCases: StrangerCase[] = [
     f.stranger.im.walletManager.bindWalletChainAccount(
       { walletID: '', token: t },
       VQ,
-      'TXYZabcdefghijklmnop12345',
+      'TXYZabcdefghijkmnopqrstuvwxyz12345',
       '1',
     ),
   ),
@@ -112,7 +110,7 @@ export const walletStrangerCases: StrangerCase[] = [
       await f.owner.im.walletManager.bindWalletChainAccount(
         { walletID: '', token: t },
         VQ,
-        'TXYZabcdefghijklmnop12345',
+        'TXYZabcdefghijkmnopqrstuvwxyz12345',
         '1',
       );
       const [acc] = JSON.parse(
@@ -132,10 +130,10 @@ export const walletStrangerCases: StrangerCase[] = [
     f.stranger.im.walletManager.getLastestWalletChainAddressList(t),
   ),
   refusedWithOwnersToken('walletManager/updateWalletChainAddressBook', (f, t) =>
-    f.stranger.im.walletManager.updateWalletChainAddressBook(t, 'TXYZabcdefghijklmnop12345', 'x'),
+    f.stranger.im.walletManager.updateWalletChainAddressBook(t, 'TXYZabcdefghijkmnopqrstuvwxyz12345', 'x'),
   ),
   refusedWithOwnersToken('walletManager/deleteWalletChainAddressBook', (f, t) =>
-    f.stranger.im.walletManager.deleteWalletChainAddressBook(t, 'TXYZabcdefghijklmnop12345'),
+    f.stranger.im.walletManager.deleteWalletChainAddressBook(t, 'TXYZabcdefghijkmnopqrstuvwxyz12345'),
   ),
   refusedWithOwnersToken('walletManager/getSelfRechargeApplyList', (f, t) =>
     f.stranger.im.walletManager.getSelfRechargeApplyList(t, 0, 20),
@@ -157,7 +155,7 @@ export const walletStrangerCases: StrangerCase[] = [
       const id = await chainDeposit(f.core, f.owner.userID, VQ, '5', true);
       const t = await walletToken(f.stranger);
       return f.stranger.im.walletManager.withdrawSelfRechargeApply(
-        { token: t, id, toAddress: 'TXYZabcdefghijklmnop12345', payPassword: PIN },
+        { token: t, id, toAddress: 'TXYZabcdefghijkmnopqrstuvwxyz12345', payPassword: PIN },
         randomUUID(),
       );
     },
@@ -314,7 +312,7 @@ export const walletStrangerCases: StrangerCase[] = [
       token: t,
       currencyID: VQ,
       amount: '5',
-      toAddress: 'TXYZabcdefghijklmnop12345',
+      toAddress: 'TXYZabcdefghijkmnopqrstuvwxyz12345',
     }),
   ),
   ownOnly('walletManager/checkWalletExist', async (f) => {

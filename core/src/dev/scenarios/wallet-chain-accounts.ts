@@ -5,7 +5,7 @@ import { fundWallet } from './funded-wallet.ts';
 /** The Pi addresses the scenario binds, in binding order. */
 export const SEEDED_PI_ADDRESSES = ['PiSeedAccountFirst0001', 'PiSeedAccountSecond002'] as const;
 /** Where the scenario's USDT withdrawal goes, and how much. */
-export const SEEDED_WITHDRAWAL = { to: 'TSeedWithdrawAddress0001', amount: '20' } as const;
+export const SEEDED_WITHDRAWAL = { to: 'TSeedWithdrawAddress11111111111111', amount: '20' } as const;
 
 // A funded wallet (its recharges credited as orders) with two bound Pi
 // accounts and one USDT withdrawal, all made through the wallet's own operations.

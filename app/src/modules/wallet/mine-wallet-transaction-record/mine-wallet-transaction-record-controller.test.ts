@@ -38,7 +38,7 @@ async function busyUser(): Promise<FundingClient> {
         payPassword: PIN,
         currencyID: 2003,
         amount: '10',
-        toAddressortoID: 'TWithdrawTarget00000000000000001',
+        toAddressortoID: 'TWithdrawTarget1111111111111111111',
       },
       randomUUID(),
     );
