@@ -19,7 +19,7 @@ function documentPicture(): Buffer {
 }
 
 /** Real-name verification through the user's own form and the reviewer's pass. */
-async function passRealName(core: Core, u: DevUser): Promise<void> {
+async function passRealName(core: Core, u: DevUser): Promise<{ realName: string; identityID: string }> {
   const doc = await core.uploads!.put(documentPicture(), 'image/png', 'document.png', u.userID);
   const form = {
     countryID: '852',
@@ -34,6 +34,7 @@ async function passRealName(core: Core, u: DevUser): Promise<void> {
   };
   await u.im.identityManager.commitIdentityApply(IdentityType.realName, form);
   await reviewIdentity(core, u.userID, IdentityType.realName, 3);
+  return form;
 }
 
 const pause = () => new Promise((r) => setTimeout(r, 2));
@@ -44,7 +45,7 @@ registerScenario('cards', async (core) => {
   if (!core.uploads) throw new Error('this core keeps no uploads');
   const u = await registerPhoneUser(core, 'Cara');
   try {
-    await passRealName(core, u);
+    const kyc = await passRealName(core, u);
     const payPassword = await fundWallet(core, u);
     const self = (await u.im.userManager.getSelfUserInfo()) as { phoneNumber?: string };
     const phone = (self.phoneNumber ?? '').split('-').pop() ?? '';
@@ -60,8 +61,8 @@ registerScenario('cards', async (core) => {
             phoneCode: 852,
             phone,
             email: 'cara@example.org',
-            cardUserID: 'S1234567',
-            cardUserName: 'Cara Lam',
+            cardUserID: kyc.identityID,
+            cardUserName: kyc.realName,
             isRelativeCard: 0,
             amount: MINIMUM[cardType]!,
             uname: '',
