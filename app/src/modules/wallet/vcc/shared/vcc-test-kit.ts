@@ -42,12 +42,12 @@ export function fakeNav(log: VccLog, answer: (route: string) => unknown = () => 
 /** As LoadingView.wrap: a platform failure goes to the error mapper and gives undefined. */
 export const fakeWrap =
   (log: VccLog) =>
-  async <T>(work: () => Promise<T>, o: { showing: boolean }): Promise<T | undefined> => {
+  async <T>(work: () => Promise<T>, o: { showing: boolean; throwPlatformException?: boolean }): Promise<T | undefined> => {
     log.wraps.push(o.showing);
     try {
       return await work();
     } catch (e) {
-      if (e instanceof PlatformException) {
+      if (e instanceof PlatformException && !o.throwPlatformException) {
         log.errors.push(e.code);
         return undefined;
       }
