@@ -116,10 +116,19 @@ async function typePin(page: Page, pin: string): Promise<void> {
   for (const d of pin) await page.getByTestId('pay-sheet').getByTestId(`pay-key-${d}`).dispatchEvent('click');
 }
 
+// The levels' prices the tests read; the defaults, set so that no test depends on them.
 test.beforeAll(async () => {
-  for (const [name, value] of Object.entries({ VCC_OPEN_FEE_COMMON: '10', VCC_OPEN_MINIMUM_COMMON: '30' }))
-    await dev('/wallet/card-setting', { name, value });
+  const prices = {
+    VCC_OPEN_FEE_COMMON: '10',
+    VCC_OPEN_MINIMUM_COMMON: '30',
+    VCC_OPEN_FEE_GOLDEN: '50',
+    VCC_OPEN_MINIMUM_GOLDEN: '50',
+  };
+  for (const [name, value] of Object.entries(prices)) await dev('/wallet/card-setting', { name, value });
 });
+
+const codeIn = async (recipient: string): Promise<string> =>
+  /\b(\d{6})\b/.exec((await outbox(recipient)).at(-1)?.text ?? '')![1]!;
 
 test('own card: the verified data locked, pay fee plus first top-up, the dialog, the progress page; the money moves once', async ({
   browser,
@@ -348,5 +357,96 @@ test("without real-name verification the notice leads to the identity centre; a 
     await expect(form(p.page).locator('ion-content')).toHaveText('');
   } finally {
     await p.ctx.close();
+  }
+});
+
+test('apply again for a refused gold card while the offer shows the normal one: the gold price, both codes, the core charged it', async ({
+  browser,
+}) => {
+  const s = await seed('cards');
+  const u = s.accounts[0]!;
+  const pin = (s.extra as { payPasswords: Record<string, string> }).payPasswords[u.userID]!;
+  const o = await openSignedIn(browser, u);
+  const { page } = o;
+  try {
+    // A refused gold application, made through the card operation with the user's own data.
+    const cardID = await page.evaluate(async (payPassword) => {
+      const t = await window.__darvexTest!;
+      const me = t.sessionUserInfo()!;
+      const kyc = (
+        JSON.parse(String(await t.iMManager.identityManager.queryIdentityData())) as {
+          kycData: { realName: string; identityID: string };
+        }
+      ).kycData;
+      const answer = await t.iMManager.walletManager.vccOpen({
+        payPassword,
+        cardType: 1,
+        phoneCode: 852,
+        phone: String(me.phoneNumber).split('-')[1]!,
+        email: String(me.email),
+        cardUserID: kyc.identityID,
+        cardUserName: kyc.realName,
+        isRelativeCard: 0,
+        amount: '50',
+        uname: '',
+      });
+      return (JSON.parse(String(answer)) as { cardID: string }).cardID;
+    }, pin);
+    await dev('/wallet/card-review', { cardID, outcome: 'refuse' });
+
+    await openOffer(page);
+    await expect(page.getByTestId('mine-wallet-vcc-apply')).toHaveAttribute('data-card-type', '0');
+    await page.getByTestId('mine-wallet-vcc-apply-record').click();
+    const row = page.getByTestId('mine-wallet-vcc-apply-record-row-0');
+    await expect(row).toHaveAttribute('data-status', '1');
+    await row.click();
+    await page.getByTestId('mine-wallet-vcc-apply-status-button').click();
+    await expect(form(page).getByTestId('mine-wallet-vcc-to-apply-card')).toHaveAttribute(
+      'data-picture',
+      /vcc_card_gold\.png$/,
+    );
+
+    const number = `6${String(Date.now()).slice(-7)}`;
+    const email = `kin.${number}@example.org`;
+    await field(page, 'name').fill('Kin Lee');
+    await field(page, 'id').fill('K7654321');
+    await field(page, 'phone').fill(number);
+    await field(page, 'email').fill(email);
+    await field(page, 'phone-code-action').click();
+    await expect(toast(page)).toHaveText(await text(page, 'sendSuccess'));
+    await field(page, 'email-code-action').click();
+    await expect(field(page, 'email-code-action')).not.toHaveText(await text(page, 'getCode'));
+    await field(page, 'phone-code').fill(await codeIn(`00852-${number}`));
+    const emailCode = await codeIn(email);
+    await field(page, 'email-code').fill(emailCode === '000000' ? '111111' : '000000');
+    await field(page, 'submit').click();
+    await expect(toast(page)).toHaveText(await text(page, 'emailCodeErr'));
+    // The right code next: only the e-mail is asked again.
+    await field(page, 'email-code').fill(emailCode);
+    await field(page, 'submit').click();
+    expect(o.calls.filter((c) => c.method === 'verifyCaptcha').map((c) => c.args.account)).toEqual([
+      `00852-${number}`,
+      email,
+      email,
+    ]);
+
+    const pay = page.getByTestId('mine-wallet-vcc-to-apply-pay-page');
+    await expect(pay.getByTestId('mine-wallet-vcc-to-apply-pay-fee')).toHaveText('50  U ');
+    await expect(pay.getByTestId('mine-wallet-vcc-to-apply-pay-amount')).toHaveValue('50');
+    await expect(pay.getByTestId('mine-wallet-vcc-to-apply-pay-total')).toHaveText('100');
+    const before = await usdt(page);
+    await pay.getByTestId('mine-wallet-vcc-to-apply-pay-submit').click();
+    await expect(page.getByTestId('pay-sheet-receiver')).toContainText(await text(page, 'goldCard'));
+    await typePin(page, pin);
+    await expect(page.getByTestId('vcc-apply-success')).toBeVisible();
+    expect(o.calls.filter((c) => c.method === 'vccOpen').at(-1)!.args).toMatchObject({
+      cardType: 1,
+      isRelativeCard: 1,
+      amount: '50',
+      phone: number,
+    });
+    expect(await usdt(page)).toBeCloseTo(before - 100, 6);
+  } finally {
+    await o.ctx.close();
   }
 });
