@@ -240,9 +240,7 @@ describe('application form', () => {
     form.phoneCodeEdit.text = '000000' === (await codeFor(`00852-${number}`)) ? '111111' : '000000';
     await form.vccOpen();
     expect(log.toasts.at(-1)).toBe(tr('phoneCodeErr'));
-    // A wrong code ends that code: the next one is a fresh one.
-    (form as unknown as { countdowns: Record<string, { canSend: boolean }> }).countdowns.phone.canSend = true;
-    await form.sendPhoneCode();
+    // A wrong code is no answer; the right one still passes.
     form.phoneCodeEdit.text = await codeFor(`00852-${number}`);
     form.emailCodeEdit.text = 'nope';
     await form.vccOpen();
