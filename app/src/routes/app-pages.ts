@@ -109,6 +109,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
     import('../modules/wallet/vcc/mine-wallet-vcc-apply-record/mine-wallet-vcc-apply-record-page.ts'),
   '/mine-wallet-vcc-apply-status': () =>
     import('../modules/wallet/vcc/mine-wallet-vcc-apply-status/mine-wallet-vcc-apply-status-page.ts'),
+  '/mine-wallet-vcc-to-apply': () => import('../modules/wallet/vcc/mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-page.ts'),
+  '/mine-wallet-vcc-to-apply-pay': () =>
+    import('../modules/wallet/vcc/mine-wallet-vcc-to-apply-pay/mine-wallet-vcc-to-apply-pay-page.ts'),
   '/contacts-add-friend': () => import('../modules/contacts/contacts-add-friend/contacts-add-friend-page.ts'),
   '/add-mobile-contacts': () => import('../modules/contacts/add-mobile-contacts/add-mobile-contacts-page.ts'),
   '/contacts': () => import('../modules/contacts/contacts/contacts-page.ts'),

@@ -39,6 +39,8 @@ import type { MineAboutProtocelArgs } from '../modules/mine/mine-about-protocel/
 import type { MineAboutFeedbackArgs } from '../modules/mine/mine-about-feedback/mine-about-feedback-controller.ts';
 import type { MineAboutVersionLogDetailArgs } from '../modules/mine/mine-about-version-log-detail/mine-about-version-log-detail-controller.ts';
 import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-controller.ts';
+import type { MineWalletVccToApplyArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-controller.ts';
+import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply-pay/mine-wallet-vcc-to-apply-pay-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
   MineWalletVccApplyStatusResult,
@@ -145,6 +147,9 @@ type TypedRoutes = {
     args: Partial<MineWalletVccApplyStatusArgs> | undefined;
     result: MineWalletVccApplyStatusResult | undefined;
   };
+  // The applicant's data stay in the navigator's memory.
+  '/mine-wallet-vcc-to-apply': { args: MineWalletVccToApplyArgs | undefined; result: undefined };
+  '/mine-wallet-vcc-to-apply-pay': { args: MineWalletVccToApplyPayArgs; result: 1 | undefined };
   '/userinfo-panel-set': { args: UserinfoPanelSetArgs | undefined; result: true | undefined };
   '/userinfo-panel-more': { args: UserinfoPanelMoreArgs | undefined; result: undefined };
   // Opened already by shared code; their screens come later.
@@ -247,6 +252,8 @@ export type ScreenRoute =
   | '/mine-wallet-vcc-apply'
   | '/mine-wallet-vcc-apply-record'
   | '/mine-wallet-vcc-apply-status'
+  | '/mine-wallet-vcc-to-apply'
+  | '/mine-wallet-vcc-to-apply-pay'
   | '/userinfo-panel'
   | '/contacts'
   | '/add-mobile-contacts'

@@ -1,4 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { CoreError } from '../errors.ts';
 import { sql } from '../store/sql.ts';
 import {
   AccountCodes,
@@ -237,11 +238,30 @@ export async function verifyCode(
   checkPurpose(purpose, r);
   // Upward texts come from the account's own phone, whichever identifier named it.
   const from = type === AccountType.phone ? r.id : (r.row?.phone ?? r.id);
+  if (purpose === Purpose.card) return verifyCardCode(core, r, from, code, prover);
   const row = await checkCode(core, r.target, purpose, from, code);
   if (!row) return { result: 0 };
   // A binding code proves the address for the signed-in user who typed it, no one else.
   const target = purpose === Purpose.bind && prover !== undefined ? bindTarget(prover, r.target) : r.target;
   await recordStep(core, target, purpose, KIND_OF_CHANNEL[row.channel]);
+  return { result: 1 };
+}
+
+/**
+ * A card application's code: any failure is 20018, the one answer its form reads;
+ * a passed one proves the account for the signed-in user who typed it, ten minutes.
+ */
+async function verifyCardCode(core: AccountCore, r: Resolved, from: string, code: string, prover: string | undefined) {
+  if (prover === undefined) throw fail(AccountCodes.params, 'sign in first');
+  let row: CodeRow | undefined;
+  try {
+    row = await checkCode(core, r.target, Purpose.card, from, code);
+  } catch (e) {
+    if (e instanceof CoreError) throw fail(AccountCodes.smsNotArrived, 'the code is wrong, expired or used');
+    throw e;
+  }
+  if (!row) throw fail(AccountCodes.smsNotArrived, 'the code is wrong, expired or used');
+  await recordStep(core, bindTarget(prover, r.target), Purpose.card, KIND_OF_CHANNEL[row.channel]);
   return { result: 1 };
 }
 

@@ -5,6 +5,7 @@ import {
   checkFriendCaptcha,
   checkTotp,
   friendCaptcha,
+  Purpose,
   sendCode,
   verifyCode,
   verifyConfig,
@@ -24,9 +25,11 @@ const ISSUER = 'Darvex';
 
 /** Verification codes, friend-assisted verification and the authenticator. */
 export const imVerificationHandlers: ManagerTable = {
-  sendCaptcha: op(baseArgs.extend({ ...account, captchaType: z.number().int(), usedfor }), async ({ core }, a) =>
-    json(await sendCode(core, a.account, a.accountType, a.captchaType, a.usedfor)),
-  ),
+  sendCaptcha: op(baseArgs.extend({ ...account, captchaType: z.number().int(), usedfor }), async (ctx, a) => {
+    // Card codes prove an applicant's contact to the signed-in user only.
+    if (a.usedfor === Purpose.card) callerID(ctx);
+    return json(await sendCode(ctx.core, a.account, a.accountType, a.captchaType, a.usedfor));
+  }),
   verifyCaptcha: op(
     baseArgs.extend({ ...account, captchaType: z.number().int(), code: z.string().max(32), usedfor }),
     async ({ core, session }, a) => json(await verifyCode(core, a.account, a.accountType, a.code, a.usedfor, session.userID)),

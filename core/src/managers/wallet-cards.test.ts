@@ -5,6 +5,7 @@ import { TestClock } from '../clock.ts';
 import type { Core } from '../core.ts';
 import { sql } from '../store/sql.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
+import { grantRealName } from '../testing/real-name.ts';
 import { testCore } from '../testing/test-core.ts';
 import { reviewCard } from './wallet-cards.ts';
 import { chainDeposit } from './wallet-chain.ts';
@@ -30,6 +31,7 @@ interface Holder extends TestClient {
 async function holder(funds: string): Promise<Holder> {
   const c = await signedInClient(core);
   open.push(c);
+  await grantRealName(core, c.userID);
   await c.im.walletManager.createSelfWallet(PIN);
   const { token } = JSON.parse(String(await c.im.walletManager.getWalletToken('d'))) as { token: string };
   await chainDeposit(core, c.userID, USDT, funds);
@@ -90,7 +92,7 @@ describe('virtual cards', () => {
     const a = await holder('1000');
     const w = a.im.walletManager;
 
-    expect(await code(w.vccOpen(application('20')))).toBe('12008'); // below the level's minimum
+    expect(await code(w.vccOpen(application('20')))).toBe('10026'); // below the level's minimum
     const opID = randomUUID();
     const opened = await json<{ result: number; cardID: string }>(w.vccOpen(application('30'), opID));
     expect(await json(w.vccOpen(application('30'), opID))).toEqual(opened); // a retry moves nothing
@@ -160,12 +162,12 @@ describe('virtual cards', () => {
     const b = await holder('10');
     const w = a.im.walletManager;
     const ids: string[] = [];
-    for (let i = 0; i < 3; i++) ids.push((await json<{ cardID: string }>(w.vccOpen(application('30')))).cardID);
+    for (let i = 0; i < 5; i++) ids.push((await json<{ cardID: string }>(w.vccOpen(application('30')))).cardID);
     expect(await code(w.vccOpen(application('30')))).toBe('20068');
-    expect(await usdt(a)).toBe(880);
+    expect(await usdt(a)).toBe(800);
     expect(await reviewCard(core, ids[0], false, 'documents unreadable')).toBe(true);
     expect(await reviewCard(core, ids[0], false)).toBe(false);
-    expect(await usdt(a)).toBe(920);
+    expect(await usdt(a)).toBe(840);
     expect((await json<{ cardID: string; failedReason: string }[]>(w.vccGetApplyList())).find((c) => c.cardID === ids[0])?.failedReason).toBe(
       'documents unreadable',
     );

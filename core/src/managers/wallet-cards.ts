@@ -10,6 +10,7 @@ import { getSetting, putAppSetting } from '../store/app-settings.ts';
 import { currency, formatUnits, holdAccount, once, parseAmount, post, retrying, walletAccount } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { dateTimeText } from './app-services.ts';
+import { checkApplicant } from './wallet-card-applicant.ts';
 import { payPasswordPassedWithin, requirePayPassword } from './wallet-auth.ts';
 import { requireWallet } from './wallet-manager.ts';
 
@@ -17,7 +18,15 @@ import { requireWallet } from './wallet-manager.ts';
 const USDT = 2003;
 const ISSUER_ACCOUNT = 's:card-issuer';
 const VCC_PAY_TYPE = 24;
-export const CardCodes = { applyLimit: 20068, badTopUp: 12008, balance: 11016 } as const;
+export const CardCodes = {
+  applyLimit: 20068,
+  badTopUp: 12008,
+  balance: 11016,
+  belowMinimum: 10026,
+  params: 10020,
+  unverified: 10032,
+  noRealName: 10034,
+} as const;
 const LEVELS = ['COMMON', 'GOLDEN', 'PLATINUM', 'BLACK'] as const;
 /** Card states as the pages read them; 4 is an issued, usable card. */
 export const CardStatus = { review: 0, refused: 1, secondReview: 2, refusedFinal: 3, active: 4, closed: 5, deleted: 6 } as const;
@@ -47,7 +56,7 @@ const DEFAULTS: Record<string, string> = {
   VCC_RECHARGE_RATE_BLACK: '0.008',
   // The issuer's rate of one USDT in HKD, and how many cards (in review or issued) a user may hold.
   VCC_HKD_RATE: '7.8',
-  VCC_APPLY_LIMIT: '3',
+  VCC_APPLY_LIMIT: '5',
 };
 
 /** The sixteen per-level card settings the app reads through `getAppConfig`. */
@@ -101,6 +110,8 @@ const DDL = `
   );
   CREATE INDEX vcc_bills_card ON vcc_bills(card_id, created_at);`;
 
+const LIMIT_SQL = `UPDATE app_settings SET value = '5' WHERE name = 'VCC_APPLY_LIMIT' AND value = '3';`;
+
 const defaultsSql = Object.entries(DEFAULTS)
   .map(([n, v]) => `INSERT INTO app_settings (name, value) VALUES ('${n}', '${v}') ON CONFLICT (name) DO NOTHING;`)
   .join('\n');
@@ -112,6 +123,17 @@ export const cardMigrations: Migration[] = [
       db.exec(DDL + defaultsSql);
     },
     postgres: DDL + defaultsSql,
+  },
+];
+
+/** The first default limit was 3; a store that still holds it takes the new one. */
+export const cardLimitMigrations: Migration[] = [
+  {
+    id: 'vcc-2',
+    up(db) {
+      db.exec(LIMIT_SQL);
+    },
+    postgres: LIMIT_SQL,
   },
 ];
 
@@ -362,10 +384,11 @@ export const walletCardHandlers: ManagerTable = {
       const lv = level(a.cardType);
       const topUp = parseAmount(a.amount, usdt);
       const minimum = parseAmount(await setting(ctx.core, `VCC_OPEN_MINIMUM_${lv}`), usdt);
-      if (topUp < minimum) throw new CoreError(CardCodes.badTopUp, 'the first top-up is below the level\u2019s minimum');
+      if (topUp < minimum) throw new CoreError(CardCodes.belowMinimum, 'the first top-up is below the level\u2019s minimum');
       const fee = parseAmount(await setting(ctx.core, `VCC_OPEN_FEE_${lv}`), usdt);
+      await checkApplicant(ctx.core, userID, a);
       if (a.uname && !(await findAccount(ctx.core, a.uname, AccountType.productID)))
-        throw new CoreError(10014, 'uname: no such inviter');
+        throw new CoreError(CardCodes.params, 'uname: no such inviter');
       await requireWallet(ctx, userID);
       await requirePayPassword(ctx.core, userID, a.payPassword);
       const limit = Number(await setting(ctx.core, 'VCC_APPLY_LIMIT'));

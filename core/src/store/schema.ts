@@ -15,7 +15,7 @@ import { chainMigrations, heldRechargeMigrations } from '../managers/wallet-chai
 import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
 import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
-import { cardMigrations } from '../managers/wallet-cards.ts';
+import { cardLimitMigrations, cardMigrations } from '../managers/wallet-cards.ts';
 import { groupCapacityMigrations } from './group-capacity-orders.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
@@ -77,4 +77,5 @@ export const migrations: Migration[] = [
   ...identityReviewMigrations,
   ...fundingMigrations,
   ...appealMigrations,
+  ...cardLimitMigrations,
 ];

@@ -3,6 +3,7 @@ import { createUserWithToken } from '../auth.ts';
 import { sql } from '../store/sql.ts';
 import { reviewCard } from '../managers/wallet-cards.ts';
 import { chainDeposit } from '../managers/wallet-chain.ts';
+import { grantRealName } from './real-name.ts';
 import type { StrangerCase, StrangerFixture } from './stranger-cases.ts';
 
 const harmless = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, run, expect: 'harmless' });
@@ -68,6 +69,7 @@ async function ownerCard(f: StrangerFixture): Promise<{ cardID: string; billSeq:
   const { token } = JSON.parse(String(await w.getWalletToken('d'))) as { token: string };
   await chainDeposit(f.core, f.owner.userID, 2003, '100');
   await w.rechargeChainBalance(token, 2003);
+  await grantRealName(f.core, f.owner.userID, cardApplication.cardUserName, cardApplication.cardUserID);
   const { cardID } = JSON.parse(String(await w.vccOpen(cardApplication))) as { cardID: string };
   await reviewCard(f.core, cardID, true);
   const [bill] = JSON.parse(String(await w.vccGetUserBillList({ cardID, billType: 0, offset: 0, count: 1 }))) as { billSeq: string }[];

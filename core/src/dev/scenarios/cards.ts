@@ -2,6 +2,8 @@ import { PNG } from 'pngjs';
 import type { Core } from '../../core.ts';
 import { IdentityType, reviewIdentity } from '../../managers/identity-manager.ts';
 import { reviewCard, type CardDecision } from '../../managers/wallet-cards.ts';
+import { bindVerifiedContact } from '../../accounts/binding.ts';
+import { readOutbox } from '../outbox.ts';
 import { registerScenario } from '../registry.ts';
 import { registerPhoneUser, seeded, type DevUser } from '../dev-client.ts';
 import { fundWallet } from './funded-wallet.ts';
@@ -19,7 +21,7 @@ function documentPicture(): Buffer {
 }
 
 /** Real-name verification through the user's own form and the reviewer's pass. */
-async function passRealName(core: Core, u: DevUser): Promise<void> {
+async function passRealName(core: Core, u: DevUser): Promise<{ realName: string; identityID: string }> {
   const doc = await core.uploads!.put(documentPicture(), 'image/png', 'document.png', u.userID);
   const form = {
     countryID: '852',
@@ -34,6 +36,16 @@ async function passRealName(core: Core, u: DevUser): Promise<void> {
   };
   await u.im.identityManager.commitIdentityApply(IdentityType.realName, form);
   await reviewIdentity(core, u.userID, IdentityType.realName, 3);
+  return form;
+}
+
+/** Binds an e-mail address to the profile the way the app proves one: a binding code from the outbox. */
+async function bindEmail(core: Core, u: DevUser, email: string): Promise<void> {
+  await u.im.sendCaptcha({ account: email, accountType: 2, captchaType: 2, usedfor: 4 });
+  const code = /\b(\d{6})\b/.exec((await readOutbox(core, email)).at(-1)?.text ?? '')?.[1];
+  if (!code) throw new Error('no code reached the outbox');
+  await u.im.verifyCaptcha({ account: email, accountType: 2, captchaType: 2, code, usedfor: 4 });
+  await bindVerifiedContact(core, u.userID, 2, email);
 }
 
 const pause = () => new Promise((r) => setTimeout(r, 2));
@@ -44,7 +56,8 @@ registerScenario('cards', async (core) => {
   if (!core.uploads) throw new Error('this core keeps no uploads');
   const u = await registerPhoneUser(core, 'Cara');
   try {
-    await passRealName(core, u);
+    const kyc = await passRealName(core, u);
+    await bindEmail(core, u, `cara.${u.userID.slice(-8)}@example.org`);
     const payPassword = await fundWallet(core, u);
     const self = (await u.im.userManager.getSelfUserInfo()) as { phoneNumber?: string };
     const phone = (self.phoneNumber ?? '').split('-').pop() ?? '';
@@ -59,9 +72,9 @@ registerScenario('cards', async (core) => {
             cardType,
             phoneCode: 852,
             phone,
-            email: 'cara@example.org',
-            cardUserID: 'S1234567',
-            cardUserName: 'Cara Lam',
+            email: `cara.${u.userID.slice(-8)}@example.org`,
+            cardUserID: kyc.identityID,
+            cardUserName: kyc.realName,
             isRelativeCard: 0,
             amount: MINIMUM[cardType]!,
             uname: '',

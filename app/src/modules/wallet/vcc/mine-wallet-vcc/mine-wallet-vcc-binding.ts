@@ -1,6 +1,7 @@
 import { Get, bindPageLazy, bindPageLazyIn, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
 import { MineWalletVccApplyController } from '../mine-wallet-vcc-apply/mine-wallet-vcc-apply-controller.ts';
 import { MineWalletVccManagerController } from '../mine-wallet-vcc-manager/mine-wallet-vcc-manager-controller.ts';
+import { MineWalletVccToApplyController } from '../mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-controller.ts';
 import { addVccInviteTarget } from '../shared/vcc-invite.ts';
 import { vccApplyServices } from '../shared/vcc-services.ts';
 import { MineWalletVccController, type MineWalletVccArgs } from './mine-wallet-vcc-controller.ts';
@@ -12,6 +13,7 @@ export const mineWalletVccBinding = (entry: StackEntry<MineWalletVccArgs | undef
     bindPageLazy(entry, MineWalletVccController, {
       manager: () => Get.find(MineWalletVccManagerController, entry.key),
       takeInvites: addVccInviteTarget,
+      form: () => Get.findNewest(MineWalletVccToApplyController),
     }),
     bindPageLazyIn(Get, entry.key, inner, MineWalletVccApplyController, vccApplyServices()),
     bindPageLazyIn(Get, entry.key, inner, MineWalletVccManagerController),

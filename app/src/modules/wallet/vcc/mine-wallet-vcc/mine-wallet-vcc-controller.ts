@@ -11,6 +11,8 @@ export interface MineWalletVccServices {
   manager(): { initData(): Promise<void> } | undefined;
   /** Lets "/vcc" links reach this home while it is open; answers the way to stop. */
   takeInvites?(home: MineWalletVccController): () => void;
+  /** The open application form, which takes a link's invite ID too. */
+  form?(): { setInviteID(inviteID: string): void } | undefined;
 }
 
 /** The card home's two tabs, the offer first. */
@@ -45,6 +47,7 @@ export class MineWalletVccController extends Controller<MineWalletVccArgs | unde
   takeInvite(inviteID: string): void {
     this.onTabClick(0);
     runInAction(() => (this.inviteID = inviteID));
+    this.s.form?.()?.setInviteID(inviteID);
   }
 
   vccCardView(level: number, options: VccFaceOptions = {}): VccFace {

@@ -56,6 +56,18 @@ export const VCC_ASSETS: Readonly<Record<string, string>> = {
       `<circle cx="168" cy="112" r="22" fill="#F8F9FA" stroke="#C8CCD4" stroke-width="4"/><path d="M184 128l14 14" stroke="#C8CCD4" stroke-width="6" stroke-linecap="round"/>`,
     '0 0 236 150',
   ),
+  [`${VCC}ok.png`]: url(
+    `<circle cx="32" cy="32" r="30" fill="#FFF3E0"/><circle cx="32" cy="32" r="22" fill="#F39800"/>` +
+      `<path d="M22 32l7 7 13-14" stroke="#FFFFFF" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+    '0 0 64 64',
+  ),
+  [`${VCC}no_real_name_tip.png`]: url(
+    `<rect x="18" y="14" width="84" height="60" rx="8" fill="#E8EAEF"/><circle cx="42" cy="38" r="10" fill="#C8CCD4"/>` +
+      `<rect x="26" y="54" width="32" height="8" rx="4" fill="#C8CCD4"/><rect x="64" y="30" width="28" height="6" rx="3" fill="#C8CCD4"/>` +
+      `<rect x="64" y="44" width="22" height="6" rx="3" fill="#C8CCD4"/><circle cx="94" cy="70" r="14" fill="#F39800"/>` +
+      `<path d="M94 62v9M94 76v1" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`,
+    '0 0 120 90',
+  ),
   [`${VCC}default_avatar.png`]: url(
     `<circle cx="40" cy="40" r="40" fill="#FFF3E0"/><rect x="18" y="28" width="44" height="26" rx="5" fill="#F39800"/><rect x="18" y="34" width="44" height="5" fill="#B35F00"/>`,
     '0 0 80 80',

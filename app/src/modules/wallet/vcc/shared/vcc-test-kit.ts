@@ -3,6 +3,7 @@
 import { Core } from 'darvex-core';
 import { reviewCard, type CardDecision } from 'darvex-core/managers/wallet-cards.ts';
 import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
+import { grantRealName } from 'darvex-core/testing/real-name.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, type Registry, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
@@ -41,12 +42,12 @@ export function fakeNav(log: VccLog, answer: (route: string) => unknown = () => 
 /** As LoadingView.wrap: a platform failure goes to the error mapper and gives undefined. */
 export const fakeWrap =
   (log: VccLog) =>
-  async <T>(work: () => Promise<T>, o: { showing: boolean }): Promise<T | undefined> => {
+  async <T>(work: () => Promise<T>, o: { showing: boolean; throwPlatformException?: boolean }): Promise<T | undefined> => {
     log.wraps.push(o.showing);
     try {
       return await work();
     } catch (e) {
-      if (e instanceof PlatformException) {
+      if (e instanceof PlatformException && !o.throwPlatformException) {
         log.errors.push(e.code);
         return undefined;
       }
@@ -54,9 +55,10 @@ export const fakeWrap =
     }
   };
 
-/** A signed-in user with a wallet holding `usdt`. */
+/** A signed-in user who passed real-name verification (as Ann Lee, A1234567), with a wallet holding `usdt`. */
 export async function cardHolder(core: Core, usdt = '2000'): Promise<TestClient> {
   const c = await signedInClient(core);
+  await grantRealName(core, c.userID);
   await c.im.walletManager.createSelfWallet(PIN);
   const { token } = JSON.parse(String(await c.im.walletManager.getWalletToken('t'))) as { token: string };
   await chainDeposit(core, c.userID, 2003, usdt);
