@@ -99,7 +99,9 @@ describe('account deletion', () => {
     expect(await answer(u.im.unregisterAccount(u.password))).toEqual({ result: 1 });
     expect([(await accountOf(core, u.userID))?.status, await deletionRequests(core, u.userID)]).toEqual([-1, [clock.now()]]);
     expect(await code(other.im.checkLoginApp())).toBe('10023');
-    expect(await code(u.im.checkLoginApp())).toBe('10023');
+    // The requesting device learns no "kicked offline": it signs out itself, and its token is gone.
+    expect(await answer(u.im.checkLoginApp())).toEqual({ result: 0 });
+    await u.im.logout();
     const fresh = await connectClient(core);
     open.push(fresh);
     expect(await answer(fresh.im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: -2 });

@@ -77,6 +77,7 @@ const q = {
   clearUserPhone: sql('UPDATE users SET phone_number = NULL WHERE user_id = ?'),
   clearUserEmail: sql('UPDATE users SET email = NULL WHERE user_id = ?'),
   dropThird: sql('DELETE FROM third_accounts WHERE user_id = ? AND third_type = ?'),
+  dropTokens: sql('DELETE FROM im_tokens WHERE user_id = ?'),
   thirdID: sql<{ third_id: string }>('SELECT third_id FROM third_accounts WHERE user_id = ? AND third_type = ?'),
   nickname: sql<{ nickname: string; face_url: string }>('SELECT nickname, face_url FROM users WHERE user_id = ?'),
   tokenLive: sql<{ n: number }>('SELECT COUNT(*) AS n FROM im_tokens WHERE token_hash = ? AND expires_at > ?'),
@@ -300,8 +301,9 @@ export const imAccountHandlers: ManagerTable = {
     const row = await signedInAccount(ctx);
     await checkAccountPassword(ctx.core, row, a.password);
     await requestDeletion(ctx.core, row.user_id);
-    // Every device of the account is signed out, this one too.
-    await revokeImTokens(ctx.core, row.user_id);
+    // Every token goes; the other devices are told at once, this one signs out itself next.
+    await revokeOtherTokens(ctx.core, row.user_id, ctx.session);
+    await ctx.core.store.run(q.dropTokens, [row.user_id]);
     return json({ result: 1 });
   }),
   clearSelfUserInfo: op(baseArgs.extend({ params: z.string().max(1024) }), async (ctx, a) => {
