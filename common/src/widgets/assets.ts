@@ -321,6 +321,10 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/bill/recharge_addr.png', tinted(copyOutline, brand)],
     ['assets/images/mine/bill/cancel.png', tinted(closeCircleOutline, Styles.c_FFFFFF)],
     ['assets/images/mine/select_recharge_type.png', filled(checkmarkCircle, brand)],
+    // The account safety pages.
+    ['assets/images/mine/unregister_close.png', filled(closeCircle, Styles.c_FF381F)],
+    ['assets/images/mine/mine_totp_add.png', tinted(addCircleOutline, brand)],
+    ['assets/images/mine/mine_totp_keyword.png', tinted(keypadOutline, Styles.c_0C1C33)],
   ]),
 };
 
