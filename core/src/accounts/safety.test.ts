@@ -68,7 +68,9 @@ describe('authenticator binding', () => {
     expect(await verify(stranger.im, base32Decode(second.secret), 4)).toBe('10009');
     expect(await answer(u.im.checkTOTP())).toEqual({ result: 0 });
 
-    expect(await verify(u.im, base32Decode(second.secret), 4)).toBe('ok');
+    // As the guide sends it for an account without a product ID.
+    const key = base32Decode(second.secret);
+    expect(await code(u.im.verifyTOTP({ account: '', accountType: 3, code: hotp(key, totpStep(clock.now())), usedfor: 4 }))).toBe('ok');
     expect(await answer(u.im.checkTOTP())).toEqual({ result: 1 });
     expect(await code(u.im.resetTOTP(u.password))).toBe('10034');
     clock.advance(30_000);

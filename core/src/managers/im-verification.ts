@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { checkAccountPassword, ensureAccount, fail, AccountCodes, requireAccount } from '../accounts/accounts.ts';
+import { AccountType, checkAccountPassword, ensureAccount, fail, AccountCodes, requireAccount } from '../accounts/accounts.ts';
 import { clearTotp, confirmPendingTotp, startTotpSetup } from '../accounts/safety.ts';
 import {
   checkFriendCaptcha,
@@ -40,7 +40,9 @@ export const imVerificationHandlers: ManagerTable = {
   }),
   checkTOTP: op(baseArgs, async (ctx) => json({ result: (await ensureAccount(ctx.core, callerID(ctx))).totp_secret ? 1 : 0 })),
   verifyTOTP: op(baseArgs.extend({ ...account, code: z.string().max(32), usedfor }), async ({ core, session }, a) => {
-    const row = await requireAccount(core, a.account, a.accountType);
+    // The own account without a product ID is named by the empty one.
+    const own = a.account === '' && a.accountType === AccountType.productID && session.userID !== undefined;
+    const row = own ? await ensureAccount(core, session.userID!) : await requireAccount(core, a.account, a.accountType);
     // A binding's code checks the pending secret, and only its owner may bind it.
     if (a.usedfor === Purpose.bind && !row.totp_secret) {
       if (session.userID !== row.user_id) throw fail(AccountCodes.badCode, 'the code is wrong');

@@ -123,7 +123,16 @@ const PassDialog = observer(function PassDialog(props: { c: MineSafetyController
   const text = useText(c.passController);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => props.onClose(() => close(undefined)), [close, props]);
-  useEffect(() => field.current?.focus(), []);
+  // The field takes the focus once the dialog is shown; the dialog takes it for itself as it appears.
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    const modal = input.closest('ion-modal');
+    const focus = () => input.focus();
+    focus();
+    modal?.addEventListener('ionModalDidPresent', focus);
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+  }, []);
   const button: CSSProperties = {
     flex: 1,
     height: 46,
