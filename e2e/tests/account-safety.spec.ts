@@ -168,6 +168,8 @@ test('deletion: cancel and a wrong password send nothing, a refusal keeps the si
     await other.goto('/');
     await other.waitForFunction(() => window.__darvexTest !== undefined);
     await expect.poll(() => routes(other), { timeout: 20_000 }).toEqual(['/main']);
+    // A page in the background draws its animations slowly.
+    await page.bringToFront();
 
     await openSafety(page);
     const status = () => call<{ status: number }>(page, 'getAccountInfo', { account: u.phone, accountType: 1 });
@@ -227,4 +229,115 @@ test('the deletion conditions page: three numbered conditions and an inert butto
   await view.getByTestId('mine-safety-unregister-apply').click();
   expect(await routes(page)).toEqual(['/splash', '/mine-safety-unregister']);
   expect(await seriousViolations(page, '[data-route="/mine-safety-unregister"]')).toEqual([]);
+});
+
+/** Creates an account on the stand-in page the next tap opens. */
+async function providerAccount(page: Page, open: () => Promise<void>, name: string, email: string): Promise<void> {
+  const chooser = page.waitForEvent('popup');
+  await open();
+  const popup = await chooser;
+  await popup.waitForURL(/\/authorize/);
+  await popup.getByLabel('Name').fill(name);
+  await popup.getByLabel('E-mail').fill(email);
+  await popup.getByRole('button', { name: 'Create and continue' }).click();
+}
+
+const ownRecord = (page: Page) =>
+  page.evaluate(async () => {
+    const u = (await window.__darvexTest!).sessionUserInfo() ?? {};
+    return { googleid: String(u.googleid ?? ''), facebookid: String(u.facebookid ?? ''), wechatid: String(u.wechatid ?? '') };
+  });
+
+test('Google and Facebook: a binding through the stand-in, an id another account holds, a cancelled login', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const [ca, cb] = [await browser.newContext({ baseURL }), await browser.newContext({ baseURL })];
+  try {
+    const [pa, pb] = [await ca.newPage(), await cb.newPage()];
+    await signedInUser(pa, '3');
+    await signedInUser(pb, '4');
+    await openSafety(pa);
+    const email = `gia-${Date.now()}@example.org`;
+    await providerAccount(pa, () => pa.getByTestId('mine-safety-google').click(), 'Gia', email);
+    await expect(pa.getByTestId('toast')).toHaveText('Binding successful');
+    // The mark follows the own-profile event.
+    await expect(pa.getByTestId('mine-safety-google-checked')).toBeVisible();
+    expect((await ownRecord(pa)).googleid).toBe(email);
+
+    // The same Google account on another user: refused before anything is written.
+    await openSafety(pb);
+    const chooser = pb.waitForEvent('popup');
+    await pb.getByTestId('mine-safety-google').click();
+    const popup = await chooser;
+    await popup.locator(`[data-account="${email}"]`).click();
+    await expect(pb.getByTestId('toast')).toHaveText('The Google account has been bound');
+    await expect(pb.getByTestId('mine-safety-google-checked')).toHaveCount(0);
+
+    // A cancelled Facebook login binds nothing and says nothing.
+    const fb = pb.waitForEvent('popup');
+    await pb.getByTestId('mine-safety-facebook').click();
+    const fbPopup = await fb;
+    await fbPopup.getByRole('button', { name: 'Cancel' }).click();
+    if (!fbPopup.isClosed()) await fbPopup.waitForEvent('close');
+    expect((await ownRecord(pb)).facebookid).toBe('');
+    await expect(pb.getByTestId('mine-safety-facebook-checked')).toHaveCount(0);
+
+    // A bare "googleid", or one with another account's token, is refused by the core.
+    const refused = await pb.evaluate(async (email) => {
+      const { iMManager } = await window.__darvexTest!;
+      const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) => String(e.code));
+      return [
+        await code(iMManager.userManager.setSelfUserInfo({ googleid: `x${email}` })),
+        await code(iMManager.userManager.bindOutsideAccount('googleid', `x${email}`, 'eyJhbGciOiJFUzI1NiJ9.e30.c2ln')),
+      ];
+    }, email);
+    expect(refused).toEqual(['10036', '10036']);
+  } finally {
+    await ca.close();
+    await cb.close();
+  }
+});
+
+test('WeChat: binds through the stand-in, unbinding without a password asks first; an answer after the page closed is dropped', async ({ page }) => {
+  test.setTimeout(120_000);
+  const u = await signedInUser(page, '5');
+  await openSafety(page);
+  await providerAccount(page, () => page.getByTestId('mine-safety-wechat').click(), 'Wei', `wei-${Date.now()}@example.org`);
+  await expect(page.getByTestId('toast')).toHaveText('Binding successful');
+  await expect(page.getByTestId('mine-safety-wechat-checked')).toBeVisible();
+  const bound = (await ownRecord(page)).wechatid;
+  expect(bound).not.toBe('');
+
+  // Without a login password the sheet asks first; its cancel changes nothing.
+  await dev(page, '/dev/operation-switch', { userID: u.userID, method: 'checkIfPasswordSet', result: 0 });
+  await page.getByTestId('mine-safety-wechat').click();
+  await expect(page.getByTestId('confirm-sheet-cancel')).toBeVisible();
+  await page.getByTestId('confirm-sheet-cancel').click();
+  await expect(page.getByTestId('confirm-sheet-cancel')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/main', '/mine-safety']);
+  expect((await ownRecord(page)).wechatid).toBe(bound);
+
+  // A second user's page starts a binding, leaves, and only then the answer comes.
+  const other = await page.context().browser()!.newContext({ baseURL: new URL(page.url()).origin });
+  try {
+    const p2 = await other.newPage();
+    const v = await signedInUser(p2, '6');
+    await openSafety(p2);
+    const chooser = p2.waitForEvent('popup');
+    await p2.getByTestId('mine-safety-wechat').click();
+    const popup = await chooser;
+    await popup.waitForURL(/\/authorize/);
+    await p2.getByTestId('mine-safety-page').getByTestId('title-bar-back').click();
+    await expect.poll(() => routes(p2)).toEqual(['/main']);
+    await popup.getByLabel('Name').fill('Late');
+    await popup.getByLabel('E-mail').fill(`late-${Date.now()}@example.org`);
+    const dropped = p2.waitForEvent('console', (m) => m.text().includes('binding page closed'));
+    await popup.getByRole('button', { name: 'Create and continue' }).click();
+    await dropped;
+    // Nothing signed in or up: the same user on the same page, no WeChat id bound.
+    expect(await routes(p2)).toEqual(['/main']);
+    const me = await p2.evaluate(async () => (await window.__darvexTest!).sessionUserInfo() ?? {});
+    expect([String(me.userID), String(me.wechatid ?? '')]).toEqual([v.userID, '']);
+  } finally {
+    await other.close();
+  }
 });
