@@ -80,6 +80,7 @@ export default defineConfig({
                   'core/src/accounts/outside-sign-in.test.ts',
                   'core/src/accounts/recovery.test.ts',
                   'core/src/accounts/binding.test.ts',
+                  'core/src/accounts/safety.test.ts',
                   'core/src/managers/wallet.test.ts',
                   'core/src/managers/wallet-open.test.ts',
                   'core/src/dev/wallet-chain-accounts.test.ts',

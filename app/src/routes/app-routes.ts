@@ -69,6 +69,9 @@ type TypedRoutes = {
   '/mine-info-remake': { args: undefined; result: undefined };
   '/mine-info-set': { args: MineInfoSetArgs | undefined; result: string | undefined };
   '/mine-safety-verify-pass': { args: MineSafetyVerifyPassArgs | undefined; result: undefined };
+  '/mine-safety': { args: undefined; result: undefined };
+  '/mine-safety-unregister': { args: undefined; result: undefined };
+  '/mine-totp-bind': { args: Partial<VerifiedPasswordArgs> | undefined; result: undefined };
   '/identify-center': { args: undefined; result: undefined };
   '/identify-center-name': { args: VerifiedPasswordArgs | undefined; result: boolean | undefined };
   '/identify-center-name-verify': { args: IdentifyCenterNameVerifyArgs | undefined; result: boolean | undefined };
@@ -183,6 +186,9 @@ export type ScreenRoute =
   | '/mine-info-set'
   | '/mine-info'
   | '/mine-safety-verify-pass'
+  | '/mine-safety'
+  | '/mine-safety-unregister'
+  | '/mine-totp-bind'
   | '/identify-center'
   | '/identify-center-name'
   | '/identify-center-name-verify'

@@ -13,6 +13,9 @@ describe('TxtUtil', () => {
     ['zv100200', 'zv****00'],
     ['138****5678', '138****5678'],
     ['a*b', 'a*b'],
+    ['00852-12345678', '00852-12****78'],
+    ['abcdefgh@x.com', 'ab****gh@x.com'],
+    ['abc@x.com', 'abc@x.com'],
   ])('formatTxt(%j) is %j', (text, want) => {
     expect(TxtUtil.formatTxt(text)).toBe(want);
   });

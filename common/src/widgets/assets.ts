@@ -325,6 +325,10 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/mine_wallet_scan.png', tinted(scanOutline, Styles.c_0C1C33)],
     ['assets/images/mine/add.png', tinted(addCircleOutline, brand)],
     ['assets/images/mine/address_delete.png', tinted(trashOutline, Styles.c_0C1C33)],
+    // The account safety pages.
+    ['assets/images/mine/unregister_close.png', filled(closeCircle, Styles.c_FF381F)],
+    ['assets/images/mine/mine_totp_add.png', tinted(addCircleOutline, brand)],
+    ['assets/images/mine/mine_totp_keyword.png', tinted(keypadOutline, Styles.c_0C1C33)],
   ]),
 };
 

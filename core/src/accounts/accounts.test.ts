@@ -15,7 +15,8 @@ import { testCore } from '../testing/test-core.ts';
 import { sql } from '../store/sql.ts';
 import { linkFriends } from './friends.ts';
 import { changeProductID, inviterCode, setDeviceCheck, setInviter } from './accounts.ts';
-import { base32Decode, hotp, totpStep } from './totp.ts';
+import { bindAuthenticator } from '../testing/authenticator.ts';
+import { base32Encode, hotp, totpStep } from './totp.ts';
 
 const fast = { scryptCost: 1024 };
 let core: Core;
@@ -245,9 +246,9 @@ describe('authenticator', () => {
     await start();
     const u = await registerPhoneUser(core, 'Ann');
     open.push(u);
-    const bound = await answer<{ secret: string; qrcode: string }>(u.im.resetTOTP(u.password));
-    expect(bound.qrcode).toMatch(/^otpauth:\/\/totp\/.+secret=[A-Z2-7]+/);
-    const secret = base32Decode(bound.secret);
+    const secret = await bindAuthenticator(u.im, { ...u, accountType: 1 }, clock.now());
+    // Past the step the binding used.
+    clock.advance(90_000);
     const codeAt = (ms: number) => hotp(secret, totpStep(ms));
     const verify = (c: string) => code(u.im.verifyTOTP({ account: u.account, accountType: 1, code: c, usedfor: 2 }));
     const now = clock.now();
@@ -258,7 +259,7 @@ describe('authenticator', () => {
     // The secret is stored sealed.
     const { sql } = await import('../store/sql.ts');
     const row = await core.store.get<{ totp_secret: string }>(sql('SELECT totp_secret FROM accounts WHERE user_id = ?'), [u.userID]);
-    expect(row!.totp_secret).not.toContain(bound.secret);
+    expect(row!.totp_secret).not.toContain(base32Encode(secret));
   });
 });
 
@@ -267,7 +268,7 @@ describe('recovery', () => {
     await start();
     const u = await registerPhoneUser(core, 'Ann');
     open.push(u);
-    await u.im.resetTOTP(u.password); // phone, authenticator and friends: two steps
+    await bindAuthenticator(u.im, { ...u, accountType: 1 }, clock.now()); // phone, authenticator and friends: two steps
     const friends = [];
     for (const name of ['F1', 'F2', 'F3']) {
       const f = await registerPhoneUser(core, name);

@@ -67,6 +67,8 @@ export interface AccountRow {
   /** 1: every device may sign in by password (accounts made outside the app's registration). */
   any_device: number;
   totp_secret: string | null;
+  /** A new authenticator secret until a code of it is checked. */
+  totp_pending: string | null;
   totp_last_step: number | null;
   created_at: number;
 }
@@ -320,7 +322,7 @@ export async function changeProductID(core: AccountCore, userID: string, uname: 
 }
 
 const inviterQ = {
-  set: sql('UPDATE accounts SET inviter = ? WHERE user_id = ?'),
+  set: sql('UPDATE accounts SET inviter = ? WHERE user_id = ? AND inviter IS NULL'),
   code: sql<{ uname: string | null }>(
     'SELECT i.uname FROM accounts a JOIN accounts i ON i.user_id = a.inviter WHERE a.user_id = ?',
   ),
@@ -331,7 +333,9 @@ export async function setInviter(core: AccountCore, userID: string, code: string
   const inviter = await findAccount(core, code, AccountType.productID);
   if (!inviter || inviter.user_id === userID) throw fail(AccountCodes.unknownInviter, 'no user has this invitation code');
   await ensureAccount(core, userID);
-  await core.store.run(inviterQ.set, [inviter.user_id, userID]);
+  // The inviter is named once; only the first of racing calls sets it.
+  if ((await core.store.run(inviterQ.set, [inviter.user_id, userID])) !== 1)
+    throw fail(AccountCodes.noPermission, 'the inviter is already set');
 }
 
 /** The product ID of the user who invited this one, or "". */

@@ -6,6 +6,7 @@ import type { Core } from '../core.ts';
 import { startProviderPages, type ProviderPages } from '../provider-pages.ts';
 import { connectClient, signedInClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
+import { makeOutsideIdentity } from './outside.ts';
 import { providerAccounts, signIdToken } from './stand-in-providers.ts';
 
 let core: Core;
@@ -128,9 +129,11 @@ describe('outside sign-in through the stand-in providers', () => {
     const one = await signedInClient(core);
     const two = await signedInClient(core);
     open.push(one, two);
-    expect(await code(one.im.userManager.setSelfUserInfo({ googleid: 'g@example.org' }))).toBe('ok');
-    expect(await code(two.im.userManager.setSelfUserInfo({ googleid: 'g@example.org' }))).toBe('803');
-    expect(await code(one.im.userManager.setSelfUserInfo({ googleid: 'g@example.org' }))).toBe('ok');
+    const token = await makeOutsideIdentity(core, 104, 'g@example.org');
+    const bind = (im: IMManager) => code(im.userManager.bindOutsideAccount('googleid', 'g@example.org', token));
+    expect(await bind(one.im)).toBe('ok');
+    expect(await bind(two.im)).toBe('803');
+    expect(await bind(one.im)).toBe('ok');
   });
 
   it('a malformed request to a stand-in page gets 400 and issues nothing', async () => {

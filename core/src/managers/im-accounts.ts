@@ -26,12 +26,12 @@ import {
   revokeOtherTokens,
   setPasswordHash,
   signInAnswer,
-  startDeletion,
   thirdAccountUser,
   thirdTypesOf,
   type AccountRow,
 } from '../accounts/accounts.ts';
 import { maskAccount } from '../accounts/mask.ts';
+import { requestDeletion } from '../accounts/safety.ts';
 import { queryPhoneList } from './phone-match.ts';
 import { proveOutsideIdentity } from '../accounts/outside.ts';
 import {
@@ -77,6 +77,8 @@ const q = {
   clearUserPhone: sql('UPDATE users SET phone_number = NULL WHERE user_id = ?'),
   clearUserEmail: sql('UPDATE users SET email = NULL WHERE user_id = ?'),
   dropThird: sql('DELETE FROM third_accounts WHERE user_id = ? AND third_type = ?'),
+  dropTokens: sql('DELETE FROM im_tokens WHERE user_id = ?'),
+  thirdID: sql<{ third_id: string }>('SELECT third_id FROM third_accounts WHERE user_id = ? AND third_type = ?'),
   nickname: sql<{ nickname: string; face_url: string }>('SELECT nickname, face_url FROM users WHERE user_id = ?'),
   tokenLive: sql<{ n: number }>('SELECT COUNT(*) AS n FROM im_tokens WHERE token_hash = ? AND expires_at > ?'),
 };
@@ -193,10 +195,14 @@ export const imAccountHandlers: ManagerTable = {
     return json({ count: row && row.status !== -2 ? 1 : 0 });
   }),
   getAccountInfo: op(baseArgs.extend(account), async (ctx, a) => {
-    const row = await requireAccount(ctx.core, a.account, a.accountType);
+    // The own account without a product ID is asked for by the empty one.
+    const own = a.account === '' && a.accountType === AccountType.productID && ctx.session.userID !== undefined;
+    const row = own ? await signedInAccount(ctx) : await requireAccount(ctx.core, a.account, a.accountType);
     const status = shownStatus(row.status);
-    if (ctx.session.userID === row.user_id)
-      return json({ status, uname: row.uname ?? '', email: row.email ?? '', phone: row.phone ?? '', wechatID: '' });
+    if (ctx.session.userID === row.user_id) {
+      const wechatID = (await ctx.core.store.get(q.thirdID, [row.user_id, 102]))?.third_id ?? '';
+      return json({ status, uname: row.uname ?? '', email: row.email ?? '', phone: row.phone ?? '', wechatID });
+    }
     // Whoever merely types an identifier learns where codes go, not the addresses themselves.
     return json({ status, uname: maskAccount(row.uname ?? ''), email: maskAccount(row.email ?? ''), phone: maskAccount(row.phone ?? '') });
   }),
@@ -294,8 +300,10 @@ export const imAccountHandlers: ManagerTable = {
   unregisterAccount: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
     const row = await signedInAccount(ctx);
     await checkAccountPassword(ctx.core, row, a.password);
-    await startDeletion(ctx.core, row.user_id);
-    await revokeImTokens(ctx.core, row.user_id);
+    await requestDeletion(ctx.core, row.user_id);
+    // Every token goes; the other devices are told at once, this one signs out itself next.
+    await revokeOtherTokens(ctx.core, row.user_id, ctx.session);
+    await ctx.core.store.run(q.dropTokens, [row.user_id]);
     return json({ result: 1 });
   }),
   clearSelfUserInfo: op(baseArgs.extend({ params: z.string().max(1024) }), async (ctx, a) => {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { checkAccountPassword, ensureAccount, fail, AccountCodes, requireAccount } from '../accounts/accounts.ts';
-import { newTotpSecret, base32Encode, otpauthURI, sealSecret } from '../accounts/totp.ts';
+import { AccountType, checkAccountPassword, ensureAccount, fail, AccountCodes, requireAccount } from '../accounts/accounts.ts';
+import { clearTotp, confirmPendingTotp, startTotpSetup } from '../accounts/safety.ts';
 import {
   checkFriendCaptcha,
   checkTotp,
@@ -11,17 +11,11 @@ import {
   verifyConfig,
 } from '../accounts/verification.ts';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
-import { sql } from '../store/sql.ts';
 
 const json = (v: unknown): string => JSON.stringify(v);
 const account = { account: z.string(), accountType: z.number().int() };
 const usedfor = z.number().int();
 
-const q = {
-  setTotp: sql('UPDATE accounts SET totp_secret = ?, totp_last_step = NULL WHERE user_id = ?'),
-};
-
-const ISSUER = 'Darvex';
 
 /** Verification codes, friend-assisted verification and the authenticator. */
 export const imVerificationHandlers: ManagerTable = {
@@ -47,23 +41,25 @@ export const imVerificationHandlers: ManagerTable = {
     return json(await verifyConfig(core, await requireAccount(core, a.account, a.accountType), a.usedFor));
   }),
   checkTOTP: op(baseArgs, async (ctx) => json({ result: (await ensureAccount(ctx.core, callerID(ctx))).totp_secret ? 1 : 0 })),
-  verifyTOTP: op(baseArgs.extend({ ...account, code: z.string().max(32), usedfor }), async ({ core }, a) =>
-    json(await checkTotp(core, await requireAccount(core, a.account, a.accountType), a.code, a.usedfor)),
-  ),
-  resetTOTP: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
-    const row = await ensureAccount(ctx.core, callerID(ctx));
-    await checkAccountPassword(ctx.core, row, a.password);
-    const secret = newTotpSecret();
-    await ctx.core.store.run(q.setTotp, [sealSecret(ctx.core.accounts.totpKey, secret), row.user_id]);
-    const text = base32Encode(secret);
-    const label = row.uname ?? row.phone ?? row.email ?? row.user_id;
-    return json({ secret: text, qrcode: otpauthURI(ISSUER, label, text) });
+  verifyTOTP: op(baseArgs.extend({ ...account, code: z.string().max(32), usedfor }), async ({ core, session }, a) => {
+    // The own account without a product ID is named by the empty one.
+    const own = a.account === '' && a.accountType === AccountType.productID && session.userID !== undefined;
+    const row = own ? await ensureAccount(core, session.userID!) : await requireAccount(core, a.account, a.accountType);
+    // A binding's code checks the pending secret, and only its owner may bind it.
+    if (a.usedfor === Purpose.bind && !row.totp_secret) {
+      if (session.userID !== row.user_id) throw fail(AccountCodes.badCode, 'the code is wrong');
+      return json(await confirmPendingTotp(core, row, a.code));
+    }
+    return json(await checkTotp(core, row, a.code, a.usedfor));
   }),
+  resetTOTP: op(baseArgs.extend({ password: z.string() }), async (ctx, a) =>
+    json(await startTotpSetup(ctx.core, await ensureAccount(ctx.core, callerID(ctx)), a.password)),
+  ),
   clearTOTP: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
     const row = await ensureAccount(ctx.core, callerID(ctx));
     await checkAccountPassword(ctx.core, row, a.password);
     if (!row.totp_secret) throw fail(AccountCodes.params, 'no authenticator is bound');
-    await ctx.core.store.run(q.setTotp, [null, row.user_id]);
+    await clearTotp(ctx.core, row.user_id);
     return json({ result: 1 });
   }),
 };

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { changeProductID } from '../accounts/accounts.ts';
+import { proveOutsideIdentity } from '../accounts/outside.ts';
 import { bindVerifiedContact } from '../accounts/binding.ts';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
@@ -40,6 +41,8 @@ const selfInfoArgs = baseArgs.extend({
   googleid: field,
   facebookid: field,
   ex: z.string().max(10_000).nullable(),
+  /** The provider's token that proves a "googleid" or "facebookid"; checked, never kept. */
+  thirdtoken: z.string().max(10_000).nullish(),
 });
 
 export const profileUserManager: ManagerTable = {
@@ -62,6 +65,14 @@ export const profileUserManager: ManagerTable = {
       if (v === null) continue;
       if (v.trim() === '') throw new CoreError(Codes.params, `${k}: cleared through clearSelfUserInfo`);
       await bindVerifiedContact(core, me, type, v);
+    }
+    // An outside account binds only with proof that the caller holds it.
+    for (const [f, type] of Object.entries(THIRD_FIELDS)) {
+      const id = a[f as keyof typeof THIRD_FIELDS]?.trim();
+      if (id === undefined || id === '') continue;
+      const owner = await core.store.get(thirdOwner, [type, id]);
+      if (owner?.user_id === me) continue;
+      await proveOutsideIdentity(core, type, id, type === 102 ? '' : (a.thirdtoken ?? ''), ctx.session);
     }
     const before = await getUser(core.store, me);
     let faceURL: string | undefined;

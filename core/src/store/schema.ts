@@ -31,6 +31,7 @@ import { officialMigrations } from './official.ts';
 import { feedbackMigrations } from './feedback.ts';
 import { favoriteMigrations } from './favorites.ts';
 import { appealMigrations } from '../accounts/appeals.ts';
+import { safetyMigrations } from '../accounts/safety.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -78,4 +79,5 @@ export const migrations: Migration[] = [
   ...fundingMigrations,
   ...appealMigrations,
   ...cardLimitMigrations,
+  ...safetyMigrations,
 ];

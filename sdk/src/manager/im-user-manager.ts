@@ -5,6 +5,8 @@ import { BaseManager } from './base-manager.ts';
 import { late } from './late.ts';
 import { userListenerOperations } from './operations/listeners.ts';
 import { userOperations } from './operations/user.ts';
+import { buildArgs } from './operations/build.ts';
+import { channelMethod } from './operations/types.ts';
 
 /** The profile fields `setSelfUserInfo` takes; one left out is sent as null and stays as it is. */
 export interface SelfUserInfoFields {
@@ -53,5 +55,16 @@ export class UserManager extends BaseManager {
 
   setSelfUserInfo(fields: SelfUserInfoFields): Promise<string | null> {
     return this.invoke(userOperations.setSelfUserInfo, { ...fields });
+  }
+
+  /**
+   * Binds an outside account: the call of `setSelfUserInfo` with that one id and
+   * one added key "thirdtoken", the provider's token that proves it ("" for WeChat,
+   * whose proof is the open id this connection resolved).
+   */
+  async bindOutsideAccount(field: 'wechatid' | 'googleid' | 'facebookid', id: string, thirdtoken: string): Promise<string | null> {
+    const row = userOperations.setSelfUserInfo;
+    const args = this._buildParam({ ...buildArgs(row, { [field]: id }), thirdtoken });
+    return row.result.decode(await this.channel.invokeMethod(channelMethod(row), args));
   }
 }

@@ -204,6 +204,18 @@ describe('WeChat sign-in', () => {
     expect(h.rec.logins).toEqual([]);
     expect(h.rec.opened).toEqual([]);
   });
+
+  it('a binding request answered after its page closed is dropped: nobody signs in or up', async () => {
+    const h = await harness();
+    h.safety.on = true;
+    await h.flows.loginByWX({ forBinding: true });
+    h.safety.on = false;
+    const code = await wechatCode();
+    await settle(h, { type: 'auth', errCode: 0, code, state: h.sentState() });
+    expect([h.bound, h.rec.logins, h.rec.opened, h.rec.toasts]).toEqual([[], [], [], []]);
+    // The code was not even spent.
+    expect(JSON.parse(String(await h.im.getWechatUserInfo(code)))).toHaveProperty('openid');
+  });
 });
 
 describe('Google, Facebook and Apple sign-in', () => {

@@ -2,6 +2,8 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Core } from 'darvex-core';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { registerPhoneUser } from 'darvex-core/dev/dev-client.ts';
+import { bindAuthenticator } from 'darvex-core/testing/authenticator.ts';
+import { makeOutsideIdentity } from 'darvex-core/accounts/outside.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { UnbindPhoneController, type UnbindPhoneArgs } from './unbind-phone-controller.ts';
@@ -44,7 +46,7 @@ describe('the unbinding page', () => {
   it('removes the authenticator with the verified password, whatever the account kind says', async () => {
     const { u, c, seen } = await page({ type: 4, password: 'set below', accountType: 104 });
     expect([c.getAccountTypeStr(), c.getAccountTypeTip()]).toEqual([tr('unbindTOTP'), tr('unbindTOTPTip')]);
-    await u.im.resetTOTP(u.password);
+    await bindAuthenticator(u.im, { ...u, accountType: 1 });
     await c.unbind();
     // The core checks the password it is given.
     expect(seen.errors).toEqual(['10004']);
@@ -56,7 +58,8 @@ describe('the unbinding page', () => {
 
   it('removes exactly the one binding of its kind; a refusal stays; an unknown kind sends nothing', async () => {
     const { u, c, seen } = await page({ accountType: 104 });
-    await u.im.userManager.setSelfUserInfo({ googleid: 'g-una', facebookid: 'f-una' });
+    await u.im.userManager.bindOutsideAccount('googleid', 'g-una', await makeOutsideIdentity(core, 104, 'g-una'));
+    await u.im.userManager.bindOutsideAccount('facebookid', 'f-una', await makeOutsideIdentity(core, 105, 'f-una'));
     setOperationSwitch(core, u.userID, 'clearSelfUserInfo', { result: 0, times: 1 });
     await c.unbind();
     expect([seen.toasts, seen.backs]).toEqual([['unbindFailed'], []]);

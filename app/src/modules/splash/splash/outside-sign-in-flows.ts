@@ -62,6 +62,9 @@ function mapOf(answer: unknown): Record<string, unknown> {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** The state prefix that marks an authorisation as a binding request. */
+const BIND_STATE = 'wxbind_';
+
 /** The outside-account sign-ins of the start controller. Provider tokens are never logged. */
 export class OutsideSignInFlows {
   private lastWx: string | undefined;
@@ -73,8 +76,8 @@ export class OutsideSignInFlows {
     private readonly google: () => GoogleSignInClient | undefined,
   ) {}
 
-  async loginByWX(): Promise<void> {
-    this.wxState = `wx_${this.s.uuid()}`;
+  async loginByWX({ forBinding = false }: { forBinding?: boolean } = {}): Promise<void> {
+    this.wxState = `${forBinding ? BIND_STATE : 'wx_'}${this.s.uuid()}`;
     try {
       const sent = await this.s.wx.sendAuth({ scope: 'snsapi_userinfo', state: this.wxState, nonAutomatic: false });
       Logger.print(`wxlogin: ${sent}`);
@@ -102,6 +105,9 @@ export class OutsideSignInFlows {
       return;
     }
     const { sdk, ui, nav } = this.s;
+    // A binding's answer binds to the signed-in account or, its page gone, is dropped.
+    const forBinding = this.wxState.startsWith(BIND_STATE);
+    if (forBinding && !this.s.safety()) return void Logger.print('wx auth: binding page closed');
     try {
       ui.showLoading('custom');
       const info = mapOf(await sdk.getWechatUserInfo(r.code ?? ''));
@@ -112,6 +118,7 @@ export class OutsideSignInFlows {
         await safety.bindWeChat(openID);
         return;
       }
+      if (forBinding) return void Logger.print('wx auth: binding page closed');
       ui.showLoading('custom');
       const count = Number(mapOf(await sdk.getAccountCount({ account: openID, accountType: ThirdType.wechat }, this.s.uuid())).count ?? 0);
       ui.dismiss();

@@ -566,8 +566,9 @@ export class SplashController extends Controller {
     this.s.ui.toast('networkError');
   }
 
-  loginByWX(): Promise<void> {
-    return this.outside ? this.outside.loginByWX() : Promise.resolve(this.unavailable());
+  /** `forBinding`: the account safety page asks; its answer binds or is dropped, never signs in. */
+  loginByWX(options: { forBinding?: boolean } = {}): Promise<void> {
+    return this.outside ? this.outside.loginByWX(options) : Promise.resolve(this.unavailable());
   }
 
   getGoogleSignInAccount(): Promise<GoogleAccount | null> {
