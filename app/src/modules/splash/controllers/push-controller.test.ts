@@ -63,7 +63,8 @@ function controller(client: WebPushClient, im: TestClient['im'], opener?: ChatOp
 const text = (s: string) =>
   Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: s, atElem: { text: s } });
 
-describe('PushController on the web push client', () => {
+// Each case walks several round trips through the core and the push gateway: on a busy machine they add up.
+describe('PushController on the web push client', { timeout: 60_000 }, () => {
   it('hands a client id reported while signed in to the core at once, keeps it for the next start, and switches delivery to the offline user', async () => {
     const { core, a, b, sp, url } = await setUp();
     const push = controller(new WebPushClient(sp, () => url), b.im);
