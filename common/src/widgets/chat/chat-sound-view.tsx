@@ -82,7 +82,7 @@ export const ChatSoundView = observer(function ChatSoundView(props: ChatSoundVie
           <LottieView name="assets/anim/voice_record.json" width={w(140)} height={h(35)} style={{ maxWidth: '100%' }} />
         </div>
       ) : (
-        <span data-testid="chat-sound-text" style={{ color: Styles.c_909090, fontSize: sp(16) }}>
+        <span data-testid="chat-sound-text" data-fixed-colour="" style={{ color: Styles.c_909090, fontSize: sp(16) }}>
           {status === SoundState.soundStart ? translate('clickRecordSound') : pausedText(c.recordSeconds)}
         </span>
       )}
@@ -101,7 +101,7 @@ export const ChatSoundView = observer(function ChatSoundView(props: ChatSoundVie
             {translate('cancel')}
           </TapArea>
           <TapArea testId="chat-sound-send" label={translate('send')} onTap={() => void c._stop()} style={button(false)}>
-            {translate('send')}
+            <span data-fixed-colour="">{translate('send')}</span>
           </TapArea>
         </div>
       ) : null}
