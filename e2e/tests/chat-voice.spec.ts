@@ -119,6 +119,18 @@ test.describe('the tap-to-record panel', () => {
     await expect.poll(() => voiceFiles(page)).toEqual([]);
   });
 
+  test('a microphone lost mid-take ends the take: panel at rest, complete with 0, no file', async ({ page }) => {
+    await openPanel(page);
+    await record(page);
+    await page.clock.runFor(2_000);
+    await page.evaluate(() => window.__streams!.forEach((s) => s.getTracks().forEach((t) => t.stop())));
+    await expect(panel(page)).toHaveAttribute('data-state', 'soundStart');
+    expect(await calls(page, 'onVoiceComplete')).toEqual(['0:']);
+    await expect.poll(() => voiceFiles(page)).toEqual([]);
+    // The next take records again.
+    await record(page);
+  });
+
   test('multi-select mode mid-take ends the take: microphone released, file gone, nothing sent', async ({ page }) => {
     await voiceProbes(page);
     await page.clock.install();

@@ -25,7 +25,7 @@ export function browserRecorder(): SoundRecorder {
   const Rec = globalThis.MediaRecorder;
   const supported = extensions.find(([t]) => Rec?.isTypeSupported?.(t));
   let current:
-    | { rec: MediaRecorder; stream: MediaStream; chunks: Blob[]; path: string; done: Promise<void> }
+    | { rec: MediaRecorder; stream: MediaStream; chunks: Blob[]; path: string; done: Promise<void>; stopping: boolean }
     | undefined;
   const release = () => {
     current?.stream.getTracks().forEach((t) => t.stop());
@@ -40,13 +40,21 @@ export function browserRecorder(): SoundRecorder {
       const chunks: Blob[] = [];
       let finished!: () => void;
       const done = new Promise<void>((r) => (finished = r));
-      rec.ondataavailable = (e) => chunks.push(e.data);
-      rec.onstop = () => finished();
-      rec.onerror = (e) => {
+      const entry = { rec, stream, chunks, path, done, stopping: false };
+      const fail = (e: unknown) => {
+        if (current !== entry || entry.stopping) return;
         release();
         onError(e);
       };
-      current = { rec, stream, chunks, path, done };
+      rec.ondataavailable = (e) => chunks.push(e.data);
+      rec.onstop = () => {
+        finished();
+        // Stopped by itself (the device went away): the take is lost.
+        fail(new Error('recorder stopped'));
+      };
+      rec.onerror = (e) => fail(e);
+      for (const t of stream.getAudioTracks()) t.addEventListener('ended', () => fail(new Error('microphone ended')));
+      current = entry;
       rec.start(1000);
     },
     pause() {
@@ -58,6 +66,7 @@ export function browserRecorder(): SoundRecorder {
     async stop() {
       const c = current;
       if (!c || c.rec.state === 'inactive') return false;
+      c.stopping = true;
       c.rec.stop();
       await c.done;
       release();
