@@ -115,4 +115,26 @@ describe('ChatVoiceRecordController', () => {
     expect(r.sent).toEqual([]);
     expect(r.c.overlayVisible).toBe(false);
   });
+
+  it('keeps a released take that is still being written when the next press starts', async () => {
+    let finishStop: (() => void) | undefined;
+    const slow: SoundRecorder = {
+      ...fakeRecorder(),
+      stop: () => new Promise<boolean>((r) => (finishStop = () => r(true))),
+    };
+    const sent: number[] = [];
+    const c = new ChatVoiceRecordController(
+      () => (s) => sent.push(s),
+      (d, i) => new VoiceRecord(d, i, slow),
+    );
+    c._start();
+    await vi.advanceTimersByTimeAsync(2_000);
+    const released = c.onEnd();
+    await vi.advanceTimersByTimeAsync(0);
+    c._start();
+    finishStop!();
+    await released;
+    expect(sent).toEqual([2]);
+    expect(c.overlayVisible).toBe(true);
+  });
 });

@@ -4,6 +4,15 @@ import { h, w } from '../res/screen-units.ts';
 import { AppFiles } from '../utils/app-files.ts';
 import { VoiceRecord, type VoiceCallback } from '../utils/voice-record.ts';
 
+interface Take {
+  record: VoiceRecord;
+  /** what the recorder reported */
+  seconds: number;
+  path: string | undefined;
+  /** ended by the limit: the release does nothing */
+  interrupted: boolean;
+}
+
 export type MakeVoiceRecord = (done: VoiceCallback, interrupt: VoiceCallback) => VoiceRecord;
 
 /** The press-and-hold take: the overlay, the three areas, the growing bubble and the limit. */
@@ -14,10 +23,8 @@ export class ChatVoiceRecordController {
   overlayVisible = false;
   growth = 0;
   readonly resetEvents = new Subject<boolean>();
-  private _record: VoiceRecord | undefined;
-  private recordSeconds = 0;
-  private recordPath: string | undefined;
-  private interrupted = false;
+  /** the take under way; a released take being stopped is no longer it */
+  private take: Take | undefined;
   private tickTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -57,23 +64,24 @@ export class ChatVoiceRecordController {
     this.discardTake();
     this.startTick();
     this.growth = 0;
-    this.interrupted = false;
-    this.recordSeconds = 0;
-    this.recordPath = undefined;
-    const record = this.makeRecord(
-      (s, p) => {
-        if (record !== this._record) return;
-        this.recordSeconds = s;
-        this.recordPath = p;
-      },
-      (s, p) => this.limit(record, s, p),
-    );
-    // A recorder that fails mid-take leaves nothing to send.
-    record.onError = () => {
-      if (record === this._record) this._record = undefined;
+    const take: Take = {
+      record: this.makeRecord(
+        (s, p) => {
+          take.seconds = s;
+          take.path = p;
+        },
+        (s, p) => this.limit(take, s, p),
+      ),
+      seconds: 0,
+      path: undefined,
+      interrupted: false,
     };
-    this._record = record;
-    void record.start();
+    // A recorder that fails mid-take leaves nothing to send.
+    take.record.onError = () => {
+      if (this.take === take) this.take = undefined;
+    };
+    this.take = take;
+    void take.record.start();
     this.setAreas(true, false, false);
     this.overlayVisible = true;
   }
@@ -87,33 +95,34 @@ export class ChatVoiceRecordController {
 
   /** The finger came up. */
   async onEnd(): Promise<void> {
-    if (this.interrupted || !this._record) return this.hide();
-    await this._stop(true);
+    const take = this.take;
+    if (!take || take.interrupted) return this.hide();
+    await this._stop(take, true);
   }
 
-  private limit(record: VoiceRecord, seconds: number, path: string): void {
-    if (record !== this._record) return;
-    this.interrupted = true;
-    this.recordSeconds = seconds;
-    this.recordPath = path;
-    void this._stop(false);
+  private limit(take: Take, seconds: number, path: string): void {
+    if (take !== this.take) return;
+    take.interrupted = true;
+    take.seconds = seconds;
+    take.path = path;
+    void this._stop(take, false);
   }
 
-  private async _stop(stopRecorder: boolean): Promise<void> {
+  private async _stop(take: Take, stopRecorder: boolean): Promise<void> {
     this.cancelTick();
-    const record = this._record;
-    if (stopRecorder) await record?.stop();
-    if (record !== this._record) return;
-    this._record = undefined;
-    const sent = this.inSendArea && this._callback();
-    // A take that is not sent leaves no file.
-    if (!sent && this.recordPath) void AppFiles.store.remove(this.recordPath).catch(() => undefined);
+    // Released: a new press starts a new take while this one is written.
+    this.take = undefined;
+    const send = this.inSendArea;
     this.hide();
+    if (stopRecorder) await take.record.stop();
+    const sent = send && this._callback(take);
+    // A take that is not sent leaves no file.
+    if (!sent && take.path) void AppFiles.store.remove(take.path).catch(() => undefined);
   }
 
-  private _callback(): boolean {
-    if (this.recordSeconds > 0 && this.recordPath) {
-      this.onRecordComplete()?.(this.recordSeconds, this.recordPath);
+  private _callback(take: Take): boolean {
+    if (take.seconds > 0 && take.path) {
+      this.onRecordComplete()?.(take.seconds, take.path);
       return true;
     }
     return false;
@@ -121,7 +130,7 @@ export class ChatVoiceRecordController {
 
   /** The page went out of sight: the take ends unsent and the bar looks released. */
   pageHidden(): void {
-    if (!this.overlayVisible && !this._record) return;
+    if (!this.overlayVisible && !this.take) return;
     this.discardTake();
     this.hide();
     this.resetEvents.next(true);
@@ -129,9 +138,9 @@ export class ChatVoiceRecordController {
 
   private discardTake(): void {
     this.cancelTick();
-    const record = this._record;
-    this._record = undefined;
-    void record?.discard();
+    const take = this.take;
+    this.take = undefined;
+    void take?.record.discard();
   }
 
   private startTick(): void {
