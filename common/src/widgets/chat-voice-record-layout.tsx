@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChatVoiceRecordBar } from './chat-voice-record-bar.tsx';
-import { ChatVoiceRecordController, type MakeVoiceRecord } from './chat-voice-record-controller.ts';
+import { ChatVoiceRecordController } from './chat-voice-record-controller.ts';
 import { ChatRecordVoiceView } from './chat-voice-view.tsx';
 import { FocusDetectorCore } from './focus-detector.tsx';
 
@@ -12,20 +12,18 @@ export interface ChatVoiceRecordLayoutProps {
   speakBarColor: string;
   /** 60: the recorder stops itself there */
   maxRecordSec: number;
-  /** the recorder of each take (tests put their own here) */
-  makeRecord?: MakeVoiceRecord;
 }
 
 /** Wraps a page: owns the press-and-hold take and shows its overlay while the finger is down. */
 export const ChatVoiceRecordLayout = observer(function ChatVoiceRecordLayout(props: ChatVoiceRecordLayoutProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
-  const [c, setC] = useState(() => new ChatVoiceRecordController(() => latest.current.onRecordComplete, props.makeRecord));
+  const [c, setC] = useState(() => new ChatVoiceRecordController(() => latest.current.onRecordComplete));
   useEffect(() => {
     // A remount (development's double effects) gets a live controller again.
     let current = c;
     if (current.disposed) {
-      current = new ChatVoiceRecordController(() => latest.current.onRecordComplete, latest.current.makeRecord);
+      current = new ChatVoiceRecordController(() => latest.current.onRecordComplete);
       setC(current);
     }
     return () => current.dispose();

@@ -6,7 +6,7 @@ import { translate } from '../../res/translator.ts';
 import { ImageView } from '../image-view.tsx';
 import { LottieView } from '../lottie-view.tsx';
 import { TapArea } from '../tap-area.tsx';
-import { ChatSoundController, SoundState, type MakeVoiceRecord, type SoundPanelCallbacks } from './chat-sound-controller.ts';
+import { ChatSoundController, SoundState, type SoundPanelCallbacks } from './chat-sound-controller.ts';
 
 export interface ChatSoundViewProps {
   /** a take started: the box hides its input row */
@@ -14,8 +14,6 @@ export interface ChatSoundViewProps {
   /** a take ended: (whole seconds, file path); 0 seconds is cancelled */
   onVoiceComplete: (seconds: number, path: string) => void;
   maxRecordSec: number;
-  /** the recorder of each take (tests put their own here) */
-  makeRecord?: MakeVoiceRecord;
 }
 
 const buttonPicture: Record<SoundState, string> = {
@@ -31,7 +29,7 @@ export const pausedText = (seconds: number): string => `0:${String(seconds).padS
 export const ChatSoundView = observer(function ChatSoundView(props: ChatSoundViewProps): ReactNode {
   const latest = useRef<SoundPanelCallbacks>(props);
   latest.current = props;
-  const [c] = useState(() => new ChatSoundController(() => latest.current, props.makeRecord));
+  const [c] = useState(() => new ChatSoundController(() => latest.current));
   useEffect(() => {
     c.attach();
     return () => c.dispose();
