@@ -18,6 +18,8 @@ export interface HarnessArgs {
   list?: Record<string, unknown>;
   /** the input box under the list (see dev-chat-input-box.tsx) */
   inputBox?: Record<string, unknown>;
+  /** the page in the press-and-hold recording layout, its bar under the rows */
+  voiceLayout?: { speakBarColor?: string };
 }
 
 /** Opens the chat views harness at its own address and waits for its rows. */

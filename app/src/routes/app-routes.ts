@@ -164,6 +164,8 @@ type TypedRoutes = {
   '/userinfo-panel': { args: CommonViewRouteMap['/userinfo-panel']['args']; result: unknown };
   '/mine-wallet-pay': { args: CommonViewRouteMap['/mine-wallet-pay']['args']; result: unknown };
   '/chat-suggestion-detail': { args: CommonViewRouteMap['/chat-suggestion-detail']['args']; result: unknown };
+  '/show-map': { args: CommonViewRouteMap['/show-map']['args']; result: unknown };
+  '/show-map-google': { args: CommonViewRouteMap['/show-map-google']['args']; result: unknown };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */

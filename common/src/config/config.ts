@@ -58,6 +58,8 @@ export class Config {
   /** The crash reporter's app id; a build setting, empty when none is set. */
   static readonly crashReportingId = env('VITE_CRASH_REPORTING_ID') ?? '';
   private static _offlinePushInfo: OfflinePushInfo | undefined;
+  /** The host of the web map's static-map pictures: a location showing one opens the web map's page. */
+  static staticMapHost = env('VITE_STATIC_MAP_HOST') ?? 'maps.googleapis.com';
 
   /** The stored server setting's "apiUrl", else the built-in endpoint. */
   static get imApiUrl(): string {

@@ -57,6 +57,10 @@ const layoutColours = [
   'c_B71C1C',
   'c_FFE7BA',
   'c_333333',
+  'c_3DBE62',
+  'c_FA5251',
+  'c_D7D5DB',
+  'c_BEBEBE',
 ];
 for (const name of layoutColours) colours[name] = (0xff000000 | parseInt(name.slice(2), 16)) >>> 0;
 colours.c_000000_opacity10 = 0x1a000000;
@@ -66,6 +70,7 @@ colours.c_0089FF_opacity20 = 0x33f39800;
 colours.c_9E9E9E_opacity20 = 0x339e9e9e;
 colours.c_9E9E9E_opacity60 = 0x999e9e9e;
 colours.c_000000_opacity12 = 0x1f000000;
+colours.c_000000_opacity87 = 0xde000000;
 
 // name: [ARGB colour, design size, weight, fixed size]
 const textStyles: Record<string, [number, number, 500 | 600 | undefined, boolean]> = {

@@ -81,6 +81,12 @@ const layoutColours = {
   c_9E9E9E_opacity20: '#9E9E9E33',
   c_9E9E9E_opacity60: '#9E9E9E99',
   c_000000_opacity12: '#0000001F',
+  // The voice recording views.
+  c_3DBE62: '#3DBE62',
+  c_FA5251: '#FA5251',
+  c_D7D5DB: '#D7D5DB',
+  c_BEBEBE: '#BEBEBE',
+  c_000000_opacity87: '#000000DE',
 } as const;
 
 // name -> [colour field, design size, weight, size kind], in build order
@@ -254,6 +260,12 @@ export class Styles {
   static readonly c_9E9E9E_opacity60 = layoutColours.c_9E9E9E_opacity60;
   /** the chat input bar's shadow */
   static readonly c_000000_opacity12 = layoutColours.c_000000_opacity12;
+  /** the recording bubble's green */
+  static readonly c_3DBE62 = layoutColours.c_3DBE62;
+  static readonly c_FA5251 = layoutColours.c_FA5251;
+  static readonly c_D7D5DB = layoutColours.c_D7D5DB;
+  static readonly c_BEBEBE = layoutColours.c_BEBEBE;
+  static readonly c_000000_opacity87 = layoutColours.c_000000_opacity87;
 
   /** Text sizes follow the screen adapter's width factor; the styles are built again when it changes. */
   static setWidthFactor(f: number): void {

@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 
 interface NativeHaptics {
   selectionChanged(): Promise<void>;
+  impact(o: { style: 'HEAVY' | 'MEDIUM' | 'LIGHT' }): Promise<void>;
 }
 
 const nativeHaptics = registerPlugin<NativeHaptics>('Haptics');
@@ -18,6 +19,19 @@ export const Haptics = {
       if (nav && typeof nav.vibrate === 'function') nav.vibrate(1);
     } catch {
       // No feedback is better than a broken drag.
+    }
+  },
+  /** A strong tick: a press that has turned into a long press. */
+  heavyImpact(): void {
+    try {
+      if (Capacitor.getPlatform() === 'android') {
+        void nativeHaptics.impact({ style: 'HEAVY' }).catch(() => undefined);
+        return;
+      }
+      const nav = typeof navigator === 'undefined' ? undefined : navigator;
+      if (nav && typeof nav.vibrate === 'function') nav.vibrate(20);
+    } catch {
+      // No feedback is better than a broken press.
     }
   },
 };

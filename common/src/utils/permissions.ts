@@ -180,8 +180,11 @@ export const Permissions = {
     await explain(storageDialog, () => svc().openSettings());
   },
 
-  async microphone(action?: Action): Promise<void> {
-    if (await granted('microphone')) run(action);
+  /** Runs the action when the microphone is granted; answers whether it was. */
+  async microphone(action?: Action): Promise<boolean> {
+    if (!(await granted('microphone'))) return false;
+    run(action);
+    return true;
   },
 
   async camera(action: Action): Promise<void> {

@@ -51,9 +51,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 async function started(rec: ReturnType<typeof fakeRecorder>, v: VoiceRecord) {
-  v.start();
+  const began = v.start();
   answer('granted');
-  await vi.waitFor(() => expect(rec.starts).toHaveLength(1));
+  expect(await began).toBe(true);
+  expect(rec.starts).toHaveLength(1);
 }
 
 describe('VoiceRecord', () => {
@@ -90,18 +91,49 @@ describe('VoiceRecord', () => {
     expect(limit).toHaveBeenCalledOnce();
   });
 
-  it('calls nothing after a recorder error', async () => {
+  it('ends the take on a recorder error: only onError, and no file left', async () => {
     const rec = fakeRecorder();
     const finish = vi.fn();
     const limit = vi.fn();
     const v = new VoiceRecord(finish, limit, rec);
+    v.onError = vi.fn();
     await started(rec, v);
     await vi.advanceTimersByTimeAsync(10_000);
     rec.fail();
+    expect(v.onError).toHaveBeenCalledOnce();
+    await vi.waitFor(async () => expect(await AppFiles.store.exists(v._path)).toBe(false));
     await vi.advanceTimersByTimeAsync(70_000);
     await v.stop();
     expect(finish).not.toHaveBeenCalled();
     expect(limit).not.toHaveBeenCalled();
+  });
+
+  it('answers false when the microphone is refused, and records nothing', async () => {
+    const rec = fakeRecorder();
+    const v = new VoiceRecord(vi.fn(), vi.fn(), rec);
+    const began = v.start();
+    answer('denied');
+    expect(await began).toBe(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(rec.starts).toEqual([]);
+    expect(await v.start()).toBe(false);
+  });
+
+  it('discards a take, paused or recording: the recorder stopped, the file gone, nothing reported', async () => {
+    for (const paused of [false, true]) {
+      const rec = fakeRecorder();
+      const finish = vi.fn();
+      const v = new VoiceRecord(finish, vi.fn(), rec);
+      await started(rec, v);
+      await vi.advanceTimersByTimeAsync(3_000);
+      if (paused) v.pause();
+      expect(await AppFiles.store.exists(v._path)).toBe(true);
+      await v.discard();
+      expect(await rec.stop()).toBe(false);
+      expect(await AppFiles.store.exists(v._path)).toBe(false);
+      await v.stop();
+      expect(finish).not.toHaveBeenCalled();
+    }
   });
 
   it.each(['granted', 'denied'] as const)(
@@ -110,9 +142,10 @@ describe('VoiceRecord', () => {
       const rec = fakeRecorder();
       const finish = vi.fn();
       const v = new VoiceRecord(finish, vi.fn(), rec);
-      v.start();
+      const began = v.start();
       await v.stop();
       answer(s);
+      expect(await began).toBe(false);
       await vi.advanceTimersByTimeAsync(5_000);
       expect(rec.starts).toEqual([]);
       expect(finish).not.toHaveBeenCalled();
@@ -126,7 +159,7 @@ describe('VoiceRecord', () => {
     const b = new VoiceRecord(vi.fn(), vi.fn(), rec);
     await started(rec, a);
     await a.stop();
-    b.start();
+    void b.start();
     answer('granted');
     await vi.waitFor(() => expect(rec.starts).toHaveLength(2));
     expect(rec.starts[0]).not.toBe(rec.starts[1]);

@@ -25,7 +25,7 @@ export function browserRecorder(): SoundRecorder {
   const Rec = globalThis.MediaRecorder;
   const supported = extensions.find(([t]) => Rec?.isTypeSupported?.(t));
   let current:
-    | { rec: MediaRecorder; stream: MediaStream; chunks: Blob[]; path: string; done: Promise<void> }
+    | { rec: MediaRecorder; stream: MediaStream; chunks: Blob[]; path: string; done: Promise<void>; stopping: boolean }
     | undefined;
   const release = () => {
     current?.stream.getTracks().forEach((t) => t.stop());
@@ -40,13 +40,21 @@ export function browserRecorder(): SoundRecorder {
       const chunks: Blob[] = [];
       let finished!: () => void;
       const done = new Promise<void>((r) => (finished = r));
-      rec.ondataavailable = (e) => chunks.push(e.data);
-      rec.onstop = () => finished();
-      rec.onerror = (e) => {
+      const entry = { rec, stream, chunks, path, done, stopping: false };
+      const fail = (e: unknown) => {
+        if (current !== entry || entry.stopping) return;
         release();
         onError(e);
       };
-      current = { rec, stream, chunks, path, done };
+      rec.ondataavailable = (e) => chunks.push(e.data);
+      rec.onstop = () => {
+        finished();
+        // Stopped by itself (the device went away): the take is lost.
+        fail(new Error('recorder stopped'));
+      };
+      rec.onerror = (e) => fail(e);
+      for (const t of stream.getAudioTracks()) t.addEventListener('ended', () => fail(new Error('microphone ended')));
+      current = entry;
       rec.start(1000);
     },
     pause() {
@@ -58,6 +66,7 @@ export function browserRecorder(): SoundRecorder {
     async stop() {
       const c = current;
       if (!c || c.rec.state === 'inactive') return false;
+      c.stopping = true;
       c.rec.stop();
       await c.done;
       release();
@@ -103,40 +112,62 @@ export class VoiceRecord {
     return Date.now();
   }
 
-  /** Asks for the microphone and returns at once; recording starts once it is granted. */
-  start(): void {
-    if (this.state !== 'new') return;
+  /** Called when the recorder fails mid-take: the take is over, its file removed, nothing reported. */
+  onError: (() => void) | undefined;
+
+  /** Asks for the microphone and starts recording; answers whether recording began. */
+  async start(): Promise<boolean> {
+    if (this.state !== 'new') return false;
     this.state = 'starting';
-    void Permissions.microphone(() => this.begin());
+    const granted = await Permissions.microphone();
+    if (!granted) {
+      if (this.state === 'starting') this.state = 'failed';
+      return false;
+    }
+    return this.begin();
   }
 
-  private async begin(): Promise<void> {
+  private async begin(): Promise<boolean> {
     // A stop while the permission was asked cancels the start.
-    if (this.state !== 'starting') return;
+    if (this.state !== 'starting') return false;
     const path = `${AppFiles.store.documentsDirectory}/voice/${this._tag}${this.recorder.extension}`;
     this._path = path;
     try {
       await AppFiles.store.create(path);
-      if (this.state !== 'starting') return;
+      if (this.state !== 'starting') {
+        await this.removeFile();
+        return false;
+      }
       await this.recorder.start(path, (e) => this.failed(e));
     } catch (e) {
       this.failed(e);
-      return;
+      return false;
     }
     if (this.state !== 'starting') {
-      // Stopped while the recorder was starting: end it without a message.
-      void this.recorder.stop();
-      return;
+      // Stopped while the recorder was starting: end it and leave no file behind.
+      await this.recorder.stop().catch(() => false);
+      await this.removeFile();
+      return false;
     }
     this.state = 'recording';
     this.startTick();
+    return true;
   }
 
-  // A recorder error ends the take: no tick, no callback.
+  // A recorder error ends the take: no tick, no done or limit callback, no file.
   private failed(e: unknown): void {
-    console.log('==========', e);
+    console.log('voice recorder failed', e instanceof Error ? e.name : typeof e);
     this.cancelTick();
-    if (this.state !== 'stopped') this.state = 'failed';
+    const was = this.state;
+    if (was === 'stopped' || was === 'failed') return;
+    this.state = 'failed';
+    void this.removeFile();
+    if (was === 'recording') this.onError?.();
+  }
+
+  private async removeFile(): Promise<void> {
+    if (this._path === '') return;
+    await AppFiles.store.remove(this._path).catch(() => undefined);
   }
 
   private startTick(): void {
@@ -175,7 +206,17 @@ export class VoiceRecord {
     const was = this.state;
     this.state = 'stopped';
     if (was !== 'recording') return;
-    const stopped = await this.recorder.stop();
+    const stopped = await this.recorder.stop().catch(() => false);
     if (stopped && !isInterrupt) this.onFinish(this.seconds, this._path);
+  }
+
+  /** Ends the take without reporting it: the microphone is released and the file removed. */
+  async discard(): Promise<void> {
+    this.cancelTick();
+    const was = this.state;
+    this.state = 'stopped';
+    if (was === 'recording') await this.recorder.stop().catch(() => false);
+    // A take still starting removes its own file once its start returns.
+    if (was !== 'starting' && was !== 'new') await this.removeFile();
   }
 }

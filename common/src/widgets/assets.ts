@@ -86,6 +86,13 @@ import {
   globeOutline,
   helpCircleOutline,
   closeCircleOutline,
+  mic,
+  pause,
+  play,
+  volumeMedium,
+  volumeHigh,
+  text as textIcon,
+  close as closeIcon,
 } from 'ionicons/icons';
 import { Styles } from '../res/styles.ts';
 
@@ -175,6 +182,19 @@ const fileIcons: [string, string, string][] = [
   ['unknow', helpCircle, '#8E9AB0'],
 ];
 
+/** An icon on a disc: the recording buttons. */
+function disc(icon: string, bg: string, fg: string): string {
+  return svgUrl(
+    `<circle cx='256' cy='256' r='240' fill='${bg}'/>` +
+      `<g transform='translate(144 144) scale(0.4375)' fill='${fg}' stroke='${fg}'>${pathsOf(icon)}</g>`,
+  );
+}
+
+/** The recording overlay's foot: a wide arc, light while the finger is over the send area. */
+function footArc(colour: string): string {
+  return `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 375 125' preserveAspectRatio='none'><path d='M0 60Q187.5 -40 375 60V125H0z' fill='${colour}'/></svg>`;
+}
+
 const table: Record<AssetPackage, Map<string, string>> = {
   common: new Map([
     // The contacts tab's header entries, white on brand squares.
@@ -257,6 +277,19 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/ic_luckdraw.png', badge(trophyOutline)],
     ['assets/images/ic_mujuan.png', badge(heartCircleOutline)],
     ['assets/images/ic_toolbox_favorites.png', badge(starOutline)],
+    // Voice recording and the voice bubble.
+    ['assets/images/chat/play_sound.png', disc(mic, brand, Styles.c_FFFFFF)],
+    ['assets/images/chat/recording_sound.png', disc(pause, brand, Styles.c_FFFFFF)],
+    ['assets/images/chat/pause_sound.png', disc(play, brand, Styles.c_FFFFFF)],
+    ['assets/images/ic_voice_black.webp', filled(volumeMedium, Styles.c_0C1C33)],
+    ['assets/images/ic_voice_blue.webp', svgUrl(`<g transform='translate(512 0) scale(-1 1)' fill='${brand}'>${pathsOf(volumeMedium)}</g>`)],
+    ['assets/images/ic_voice_record_cancel_grey.webp', disc(closeIcon, '#FFFFFF33', Styles.c_BEBEBE)],
+    ['assets/images/ic_voice_record_cancel_white.webp', disc(closeIcon, Styles.c_FFFFFF, Styles.c_0C1C33)],
+    ['assets/images/ic_voice_record_zi_grey.webp', disc(textIcon, '#FFFFFF33', Styles.c_BEBEBE)],
+    ['assets/images/ic_voice_record_zi_white.webp', disc(textIcon, Styles.c_FFFFFF, Styles.c_0C1C33)],
+    ['assets/images/ic_voice_record_bg1.webp', footArc(Styles.c_F5F6F7)],
+    ['assets/images/ic_voice_record_bg2.webp', footArc('#FFFFFF40')],
+    ['assets/images/ic_voice_record_speaker.webp', filled(volumeHigh, Styles.c_8E9AB0)],
   ]),
   app: new Map([
     ['assets/contact/group_default.png', badge(people)],

@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { volumeHigh, volumeMediumOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { MediaItem } from 'darvex-sdk/models/card-elements.ts';
 import { Styles } from '../res/styles.ts';
 import { tr } from '../res/translator.ts';
+import { ChatAudioView } from './chat/chat-audio-view.tsx';
 import { ImageView } from './image-view.tsx';
 import { WidgetNav } from './navigation-hooks.ts';
 import { TapArea } from './tap-area.tsx';
@@ -53,22 +52,8 @@ function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
         </TapArea>
       );
     case 'audio':
-      // A plain voice row until the chat views' voice bubble takes its place.
       return (
-        <div
-          data-testid="media-audio"
-          data-playing={props.isPlaying ? '' : undefined}
-          style={{ display: 'flex', alignItems: 'center', gap: 6, height: 40, ...Styles.ts_0C1C33_14sp }}
-        >
-          <IonIcon icon={props.isPlaying ? volumeHigh : volumeMediumOutline} aria-hidden="true" />
-          <span>{tr('voice')}</span>
-          {props.isRead === false && (
-            <span
-              data-testid="media-audio-unread"
-              style={{ width: 8, height: 8, borderRadius: 4, background: Styles.c_FF381F }}
-            />
-          )}
-        </div>
+        <ChatAudioView isReceived duration={-1} isListened={props.isRead !== false} isPlaying={props.isPlaying === true} />
       );
     case 'text':
     case 'link': {

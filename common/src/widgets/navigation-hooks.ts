@@ -21,6 +21,9 @@ export interface UserInfoPanelArgs {
   faceURL?: string | null;
 }
 
+/** A place to show on the map pages. */
+export type MapPageArgs = { lat: number; lng: number; name: string; addr: string };
+
 export type CommonViewRouteMap = {
   '/mine-info': { args: undefined; result: unknown };
   '/userinfo-panel': { args: UserInfoPanelArgs; result: unknown };
@@ -28,6 +31,8 @@ export type CommonViewRouteMap = {
   '/mine-wallet-pay': { args: Record<string, unknown>; result: unknown };
   '/show-video': { args: { url: string }; result: unknown };
   '/chat-suggestion-detail': { args: { message: Message }; result: unknown };
+  '/show-map': { args: MapPageArgs; result: unknown };
+  '/show-map-google': { args: MapPageArgs; result: unknown };
 };
 
 /** The route names the common views open. */

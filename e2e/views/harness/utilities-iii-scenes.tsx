@@ -111,7 +111,7 @@ export function harnessApiIIIVoice(log: string[]) {
         (s, p) => log.push(`limit ${s} ${p}`),
         recorder,
       );
-      voice.start();
+      void voice.start();
       if (stopAtOnce) void voice.stop();
     },
     pauseVoice: () => voice!.pause(),

@@ -39,7 +39,11 @@ export type HarnessView =
   | 'video-player'
   | 'file'
   /** the picture, video or file bubble by the message's content type */
-  | 'media';
+  | 'media'
+  /** the tap-to-record panel, the voice bubble, the location bubble */
+  | 'sound'
+  | 'audio'
+  | 'location';
 
 /** One view under test: a fixture or a message map, and the view's own inputs. */
 export interface HarnessItem {
@@ -90,6 +94,8 @@ export interface DevChatViewsArgs {
   list?: ChatListHarnessArgs;
   /** the input box under the list, with what the chat page hands it */
   inputBox?: InputBoxHarnessArgs;
+  /** the page in the press-and-hold recording layout, its bar placed under the rows */
+  voiceLayout?: { speakBarColor?: string };
 }
 
 /** One logged handler call. */
@@ -131,6 +137,7 @@ export class DevChatViewsController extends Controller<DevChatViewsArgs | undefi
   liveReady = false;
   listHarness: ChatListHarness | undefined;
   inputBox: InputBoxHarness | undefined;
+  voiceLayout: DevChatViewsArgs['voiceLayout'];
   readonly streams: ChatStreams = createChatStreams();
   private nextKey = 0;
 
@@ -159,6 +166,7 @@ export class DevChatViewsController extends Controller<DevChatViewsArgs | undefi
           : undefined;
       this.listHarness = new ChatListHarness({ ...a.list }, ids, this.log.bind(this), live);
     }
+    this.voiceLayout = a.voiceLayout;
     if (a.inputBox) this.inputBox = new InputBoxHarness(a.inputBox, (h, arg) => this.log(h, undefined, arg));
     super.onInit();
   }

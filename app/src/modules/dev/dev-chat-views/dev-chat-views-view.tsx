@@ -24,6 +24,8 @@ import { HarnessItemRow } from './dev-chat-item-rows.tsx';
 import { HarnessChatList } from './dev-chat-list.tsx';
 import { HarnessMediaRow } from './dev-chat-media-rows.tsx';
 import { MyWillPopScope } from '../../../util/my-will-pop-scope.tsx';
+import { ChatVoiceRecordLayout } from 'darvex-common/widgets/chat-voice-record-layout.tsx';
+import { HarnessVoiceRow } from './dev-chat-voice-rows.tsx';
 
 declare global {
   interface Window {
@@ -195,6 +197,10 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
     case 'file':
     case 'media':
       return <HarnessMediaRow c={c} row={{ ...row, view: pickView(row) }} isISend={isISend} />;
+    case 'sound':
+    case 'audio':
+    case 'location':
+      return <HarnessVoiceRow c={c} row={row} isISend={isISend} />;
   }
   return null;
 }
@@ -209,6 +215,38 @@ export const DevChatViewsView = observer(function DevChatViewsView() {
       if (window.__chatHarness === c) window.__chatHarness = undefined;
     };
   }, [c]);
+  const rows = (style: CSSProperties) => (
+    <main data-testid="harness-rows" data-error={c.loadError || undefined} style={style}>
+      {c.rows.map((row, i) => (
+        <div
+          key={row.key}
+          data-testid="harness-row"
+          data-index={i}
+          data-msgid={row.message?.clientMsgID ?? ''}
+          data-status={row.message?.status}
+          style={{ padding: '6px 12px' }}
+        >
+          <RowView c={c} row={row} />
+        </div>
+      ))}
+    </main>
+  );
+  if (c.voiceLayout)
+    return (
+      <IonPage data-testid="dev-chat-views" data-mode={c.mode} style={{ background: Styles.c_F5F6F7 }}>
+        <ChatVoiceRecordLayout
+          maxRecordSec={60}
+          speakBarColor={c.voiceLayout.speakBarColor ?? Styles.c_0089FF}
+          onRecordComplete={(s, path) => c.log('onRecordComplete', undefined, `${s}:${path}`)}
+          pageBuilder={(bar) => (
+            <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+              {rows({ flex: 1, overflowY: 'auto', padding: '8px 0' })}
+              <div style={{ padding: '10px 12px 20px' }}>{bar}</div>
+            </div>
+          )}
+        />
+      </IonPage>
+    );
   return (
     <IonPage data-testid="dev-chat-views" data-mode={c.mode}>
       <IonContent style={{ '--background': Styles.c_F5F6F7 } as CSSProperties} scrollY={!c.listHarness}>
@@ -224,24 +262,7 @@ export const DevChatViewsView = observer(function DevChatViewsView() {
         ) : c.listHarness ? (
           <HarnessChatList c={c} h={c.listHarness} />
         ) : (
-          <main
-            data-testid="harness-rows"
-            data-error={c.loadError || undefined}
-            style={{ padding: '8px 0 120px' }}
-          >
-            {c.rows.map((row, i) => (
-              <div
-                key={row.key}
-                data-testid="harness-row"
-                data-index={i}
-                data-msgid={row.message?.clientMsgID ?? ''}
-                data-status={row.message?.status}
-                style={{ padding: '6px 12px' }}
-              >
-                <RowView c={c} row={row} />
-              </div>
-            ))}
-          </main>
+          rows({ padding: '8px 0 120px' })
         )}
       </IonContent>
     </IonPage>
