@@ -56,14 +56,17 @@ function useNewestEntryKey(route: HostedRoute): string {
  * The router may show a closed page's view again when its route opens anew:
  * a lazily bound page then binds for the new entry. While it leaves, it keeps its key.
  */
+// The chat page is bound at once, yet opens again and again under the same view.
+const rebinds = (route: HostedRoute) => route.mode === 'lazy' || route.name === '/chat';
+
 function useOpenEntryKey(route: HostedRoute): string | undefined {
   const newest = useSyncExternalStore(
     (l) => nav.subscribe(l),
-    () => (route.mode === 'lazy' ? (nav.entries.findLast((e) => e.route === route.name)?.key ?? '') : ''),
+    () => (rebinds(route) ? (nav.entries.findLast((e) => e.route === route.name)?.key ?? '') : ''),
   );
   const kept = useRef(newest);
   if (newest !== '') kept.current = newest;
-  return route.mode === 'lazy' ? kept.current : undefined;
+  return rebinds(route) ? kept.current : undefined;
 }
 
 function lazyPage(route: HostedRoute): ComponentType {

@@ -38,6 +38,7 @@ import type { MineAboutProtocelArgs } from '../modules/mine/mine-about-protocel/
 import type { MineAboutFeedbackArgs } from '../modules/mine/mine-about-feedback/mine-about-feedback-controller.ts';
 import type { MineAboutVersionLogDetailArgs } from '../modules/mine/mine-about-version-log-detail/mine-about-version-log-detail-controller.ts';
 import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-controller.ts';
+import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
   MineWalletVccApplyStatusResult,
@@ -151,6 +152,7 @@ type TypedRoutes = {
   '/userinfo-panel': { args: CommonViewRouteMap['/userinfo-panel']['args']; result: unknown };
   '/mine-wallet-pay': { args: CommonViewRouteMap['/mine-wallet-pay']['args']; result: unknown };
   '/chat-suggestion-detail': { args: CommonViewRouteMap['/chat-suggestion-detail']['args']; result: unknown };
+  '/chat': { args: ChatArgs; result: undefined };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
@@ -243,7 +245,8 @@ export type ScreenRoute =
   | '/add-mobile-contacts'
   | '/contacts-add-friend'
   | '/userinfo-panel-set'
-  | '/userinfo-panel-more';
+  | '/userinfo-panel-more'
+  | '/chat';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;
