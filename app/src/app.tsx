@@ -206,7 +206,7 @@ function AppRoot(props: { wrap: PageWrapper }): ReactNode {
 
 /** Elements that handle a tap themselves: the tap layer leaves those taps alone. */
 const TAPPABLE =
-  'button, a[href], input, textarea, select, label, summary, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="option"], [role="menuitem"], [contenteditable="true"], ion-button, ion-item[button], ion-tab-button, ion-toggle, ion-checkbox, ion-radio, ion-select, [data-tap]';
+  'button, a[href], input, textarea, select, label, summary, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="option"], [role="menuitem"], [contenteditable="true"], [contenteditable="plaintext-only"], ion-button, ion-item[button], ion-tab-button, ion-toggle, ion-checkbox, ion-radio, ion-select, [data-tap]';
 
 /** The app's view: foreground detection, the screen adapter, then the app with its page wrapper. */
 export function AppView(props: { builder: (wrap: PageWrapper) => ReactNode }): ReactNode {

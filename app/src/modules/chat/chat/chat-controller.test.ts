@@ -290,6 +290,22 @@ describe('ChatController events', () => {
     expect(again.chat.messageList.at(-1)?.attachedInfoElem?.groupHasReadInfo?.hasReadUserIDList).toEqual([b.client.userID]);
   });
 
+  it("marks an own text read when the peer's open chat takes it, also before the send's late answer", async () => {
+    const a = await user('A');
+    const b = await user('B');
+    const ha = await chatOf(a, b.client.userID);
+    const hb = await chatOf(b, a.client.userID);
+    const held = holdNextCall(core, a.client.userID, 'sendMessage');
+    type(ha.chat, 'seen');
+    ha.chat.sendSmartTextMsg();
+    const row = ha.chat.messageList[0];
+    await vi.waitFor(() => expect(texts(hb.chat)).toEqual(['seen']));
+    await vi.waitFor(() => expect(row.isRead).toBe(true));
+    held.release();
+    await vi.waitFor(() => expect(row.status).toBe(2));
+    expect([row.isRead, row.hasReadTime! > 0]).toEqual([true, true]);
+  });
+
   it('changes a revoked message in place on both sides', async () => {
     const a = await user('A');
     const b = await user('B');

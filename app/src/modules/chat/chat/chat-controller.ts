@@ -852,7 +852,14 @@ export class ChatController extends Controller<ChatArgs> {
   }
 
   sendSucceeded(message: Message, result: Message): void {
+    // A receipt may come before a late answer: the answer does not make the message unread again.
+    const read = message.isRead === true;
+    const readTime = message.hasReadTime;
     message.update(result);
+    if (read) {
+      message.isRead = true;
+      message.hasReadTime = readTime ?? message.hasReadTime;
+    }
     this.refresh();
     SubjectExt.addSafely(this.sendStatusSubject, new MsgStreamEv(message.clientMsgID ?? '', true));
     const link =

@@ -53,7 +53,7 @@ function hintRow(c: ChatController) {
     if (!key) return undefined;
     return new CustomTypeInfo(
       (
-        <div data-testid="chat-hint" style={{ ...Styles.ts_8E9AB0_12sp, textAlign: 'center', width: '100%' }}>
+        <div data-testid="chat-hint" data-fixed-colour="" style={{ ...Styles.ts_8E9AB0_12sp, textAlign: 'center', width: '100%' }}>
           {tr(key)}
         </div>
       ),

@@ -14,9 +14,15 @@ import { MyWillPopScope } from '../../../util/my-will-pop-scope.tsx';
 import { ChatController } from './chat-controller.ts';
 import { ChatRow } from './chat-rows.tsx';
 
+let built = 0;
+const bodyKeys = new WeakMap<ChatController, number>();
+
 /** The open conversation: title bar, message list over the chat background, input box. */
 export const ChatView = observer(function ChatView(): ReactNode {
   const c = useController(ChatController);
+  // The router keeps this view for the next chat: its list and input box start afresh with each page's controller.
+  let bodyKey = bodyKeys.get(c);
+  if (bodyKey === undefined) bodyKeys.set(c, (bodyKey = ++built));
   const list = c.messageList;
   void c.listVersion;
   const count = list.length;
@@ -44,7 +50,7 @@ export const ChatView = observer(function ChatView(): ReactNode {
               isNotDisturb={(c.conversationInfo.recvMsgOpt ?? 0) !== 0}
               onClickMoreBtn={() => void c.chatSetup()}
             />
-            <main data-testid="chat-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <main key={bodyKey} data-testid="chat-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <WaterMarkBgView
                 path={c.background}
                 backgroundColor={Styles.c_F8F9FA}

@@ -1,0 +1,183 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { pageDrawn } from '../page-drawn.ts';
+
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+});
+
+/** A phone-like page of its own, signed in as `account` on the home page; its console lines kept. */
+async function onMain(browser: Browser, baseURL: string, account: SeededAccount, lines: string[] = []): Promise<Page> {
+  const context = await browser.newContext({ baseURL, hasTouch: true });
+  opened.push(context);
+  const page = await context.newPage();
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto('/splash');
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  await page.evaluate(async ({ userID, token }) => {
+    const { imSession, nav } = await window.__darvexTest!;
+    await imSession.signIn(userID, token);
+    nav.offAllNamed('/main');
+  }, account);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  return page;
+}
+
+async function openChat(page: Page, peer: string, sessionType = 1): Promise<Locator> {
+  await page.evaluate(
+    async ({ peer, sessionType }) => (await window.__darvexTest!).conversations.showChat(peer, sessionType),
+    { peer, sessionType },
+  );
+  const chat = page.locator('[data-testid="chat-page"]:not(.ion-page-hidden)');
+  await expect(chat).toBeVisible();
+  return chat;
+}
+
+const text = (page: Page, key: string) =>
+  page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
+
+// Case-sensitive: the scenario's own "Hello Bo" is not "hello".
+const row = (chat: Locator, shown: string) => chat.getByTestId('chat-row').filter({ hasText: new RegExp(shown) });
+
+async function send(page: Page, chat: Locator, shown: string): Promise<void> {
+  await chat.getByTestId('chat-input-field').tap();
+  await page.keyboard.type(shown);
+  await chat.getByTestId('chat-input-send').tap();
+}
+
+const dev = (page: Page, path: string, data: unknown) =>
+  page.request.post(`/dev${path}`, { data }).then((r) => expect(r.status()).toBe(200));
+
+async function touchHold(page: Page, target: Locator): Promise<void> {
+  const b = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2), id: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.getByTestId('chat-menu')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const unread = (page: Page, peer: string) =>
+  page.evaluate(
+    async (p) => (await (await window.__darvexTest!).iMManager.conversationManager.getOneConversation(p, 1)).unreadCount ?? 0,
+    peer,
+  );
+
+test('a text goes from A to B at once, comes back read, and its revoke shows on both sides', async ({ browser, baseURL }) => {
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const lines: string[] = [];
+  const pageA = await onMain(browser, baseURL!, a, lines);
+  const pageB = await onMain(browser, baseURL!, b, lines);
+  const chatA = await openChat(pageA, b.userID);
+  const chatB = await openChat(pageB, a.userID);
+  await expect(row(chatB, 'Hello Bo')).toBeVisible();
+
+  await dev(pageA, '/call-switch', { userID: a.userID, method: 'sendMessage', lateMs: 1500 });
+  await send(pageA, chatA, 'hello');
+  const mine = row(chatA, 'hello');
+  await expect(mine).toHaveAttribute('data-status', '1');
+  await expect(chatA.getByTestId('chat-input-field')).toHaveText('');
+  await expect(mine).toHaveAttribute('data-status', '2');
+  await expect(row(chatA, 'hello')).toHaveCount(1);
+
+  // B's list is at its newest end: the message shows there and is read once seen.
+  await expect(row(chatB, 'hello')).toBeInViewport();
+  await expect(mine).toContainText(await text(pageA, 'read'));
+  await expect.poll(() => unread(pageB, a.userID)).toBe(0);
+
+  await touchHold(pageA, mine.getByTestId('chat-item-bubble'));
+  await pageA.locator('[data-testid="chat-menu-item"][data-id="revoke"]').tap();
+  const revoked = await text(pageA, 'revokeAMsg');
+  const you = await text(pageA, 'you');
+  await expect(chatA.getByTestId('chat-revoke')).toHaveText(`${you}  ${revoked}`);
+  await expect(chatB.getByTestId('chat-revoke')).toContainText(revoked);
+
+  await pageB.reload();
+  await pageB.waitForFunction(() => window.__darvexTest !== undefined);
+  await expect(pageB.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  await pageB.evaluate(async ({ userID, token }) => {
+    const { imSession, nav } = await window.__darvexTest!;
+    await imSession.signIn(userID, token);
+    nav.offAllNamed('/main');
+  }, b);
+  await expect(pageB.getByTestId('main-page')).toBeVisible();
+  const again = await openChat(pageB, a.userID);
+  await expect(again.getByTestId('chat-revoke')).toContainText(revoked);
+  expect(lines.filter((l) => l.includes('hello'))).toEqual([]);
+
+  await pageDrawn(pageA);
+  // The chat palette's fixed greys are checked apart, as on the other chat views.
+  const scope = '[data-testid="chat-page"]:not(.ion-page-hidden)';
+  const all = await new AxeBuilder({ page: pageA }).include(scope).disableRules(['color-contrast']).analyze();
+  const contrast = await new AxeBuilder({ page: pageA })
+    .include(scope)
+    .withRules(['color-contrast'])
+    .exclude('[data-fixed-colour]')
+    .analyze();
+  const bad = [...all.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+});
+
+test('failed sends keep their rows: a refusal hint stays after reopening, a resend keeps what is typed', async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pageA = await onMain(browser, baseURL!, a);
+  const chatA = await openChat(pageA, b.userID);
+  const bName = 'Bo';
+  await expect(row(chatA, 'Hello Bo')).toBeVisible();
+  const before = await chatA.getByTestId('chat-row').count();
+
+  await dev(pageA, '/call-switch', { userID: a.userID, method: 'sendMessage', failCode: 601 });
+  await send(pageA, chatA, 'refused');
+  await expect(row(chatA, 'refused').getByTestId('chat-send-failed')).toBeVisible();
+  const hint = chatA.locator('[data-testid="chat-row"][data-type="110"]');
+  await expect(hint).toContainText(bName);
+
+  await dev(pageA, '/call-switch', { userID: a.userID, method: 'sendMessage', failCode: 999 });
+  await send(pageA, chatA, 'lost');
+  const lost = row(chatA, 'lost');
+  await expect(lost.getByTestId('chat-send-failed')).toBeVisible();
+  // The refused text with its hint, and the lost one.
+  await expect(chatA.getByTestId('chat-row')).toHaveCount(before + 3);
+
+  await chatA.getByTestId('chat-input-field').tap();
+  await pageA.keyboard.type('draft');
+  await lost.getByTestId('chat-send-failed').tap();
+  await expect(lost).toHaveAttribute('data-status', '2');
+  await expect(lost.getByTestId('chat-send-failed')).toHaveCount(0);
+  await expect(chatA.getByTestId('chat-input-field')).toHaveText('draft');
+  await expect(chatA.getByTestId('chat-row')).toHaveCount(before + 3);
+
+  await pageA.evaluate(async () => (await window.__darvexTest!).nav.back());
+  await expect(pageA.getByTestId('main-page')).toBeVisible();
+  const reopened = await openChat(pageA, b.userID);
+  await expect(reopened.locator('[data-testid="chat-row"][data-type="110"]')).toContainText(bName);
+  await expect(reopened.getByTestId('chat-input-field')).toHaveText('draft');
+});
+
+test("B turns private chat on: A's open chat shows the notice and the burn subtitle without reopening", async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pageA = await onMain(browser, baseURL!, a);
+  const pageB = await onMain(browser, baseURL!, b);
+  const chatA = await openChat(pageA, b.userID);
+  const subtitle = `(${await text(pageA, 'privateChat')})`;
+  await expect(chatA.getByText(subtitle)).toHaveCount(0);
+  await pageB.evaluate(async (peer) => {
+    const cm = (await window.__darvexTest!).iMManager.conversationManager;
+    await cm.setOneConversationPrivateChat((await cm.getOneConversation(peer, 1)).conversationID, true);
+  }, a.userID);
+  await expect(chatA.locator('[data-type="1701"]')).toBeVisible();
+  await expect(chatA.getByText(subtitle)).toBeVisible();
+});
