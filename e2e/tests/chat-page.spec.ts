@@ -181,3 +181,55 @@ test("B turns private chat on: A's open chat shows the notice and the burn subti
   await expect(chatA.locator('[data-type="1701"]')).toBeVisible();
   await expect(chatA.getByText(subtitle)).toBeVisible();
 });
+
+test('a group chat follows its renaming and its mute, and only a manager revokes an old message of a member', async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts, extra } = await seed('group-of-twelve');
+  const [owner, admin, member] = accounts as [SeededAccount, SeededAccount, SeededAccount];
+  const groupID = String(extra!.groupID);
+  const pageO = await onMain(browser, baseURL!, owner);
+  const pageAd = await onMain(browser, baseURL!, admin);
+  const pageM = await onMain(browser, baseURL!, member);
+  const chatM = await openChat(pageM, groupID, 2);
+  const title = chatM.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText('Twelve');
+  await expect(chatM.getByText('(12)')).toBeVisible();
+
+  await pageO.evaluate(
+    async (g) => (await window.__darvexTest!).iMManager.groupManager.setGroupInfo(g, { groupName: 'Twelve renamed' }),
+    groupID,
+  );
+  await expect(title).toHaveText('Twelve renamed');
+
+  const mute = (on: boolean) =>
+    pageO.evaluate(
+      async ({ g, on }) => (await window.__darvexTest!).iMManager.groupManager.changeGroupMute(g, on),
+      { g: groupID, on },
+    );
+  await mute(true);
+  await expect(chatM.getByTestId('chat-disable-input-text')).toHaveText(await text(pageM, 'notSendMessageByMute'));
+  await mute(false);
+  await expect(chatM.getByTestId('chat-input-field')).toBeVisible();
+
+  await send(pageM, chatM, 'said long ago');
+  const said = row(chatM, 'said long ago');
+  await expect(said).toHaveAttribute('data-status', '2');
+  const chatAd = await openChat(pageAd, groupID, 2);
+  // Six minutes on: past the sender's own time to take it back.
+  for (const p of [pageM, pageAd]) {
+    await p.clock.install();
+    await p.clock.setSystemTime(Date.now() + 6 * 60_000);
+  }
+  const menuIds = (p: Page) =>
+    p.getByTestId('chat-menu-item').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
+  await touchHold(pageM, said.getByTestId('chat-item-bubble'));
+  expect(await menuIds(pageM)).not.toContain('revoke');
+
+  await touchHold(pageAd, row(chatAd, 'said long ago').getByTestId('chat-item-bubble'));
+  expect(await menuIds(pageAd)).toContain('revoke');
+  await pageAd.locator('[data-testid="chat-menu-item"][data-id="revoke"]').tap();
+  await expect(chatAd.getByTestId('chat-revoke')).toBeVisible();
+  await expect(chatM.getByTestId('chat-revoke')).toBeVisible();
+});
