@@ -9,7 +9,13 @@ test.afterEach(async () => {
 });
 
 /** A phone-like page of its own, signed in as `account` on the home page; its console lines kept. */
-async function onMain(browser: Browser, baseURL: string, account: SeededAccount, lines: string[] = []): Promise<Page> {
+async function onMain(
+  browser: Browser,
+  baseURL: string,
+  account: SeededAccount,
+  lines: string[] = [],
+  ownToken = false,
+): Promise<Page> {
   const context = await browser.newContext({ baseURL, hasTouch: true });
   opened.push(context);
   const page = await context.newPage();
@@ -17,11 +23,23 @@ async function onMain(browser: Browser, baseURL: string, account: SeededAccount,
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
-  await page.evaluate(async ({ userID, token }) => {
-    const { imSession, nav } = await window.__darvexTest!;
-    await imSession.signIn(userID, token);
-    nav.offAllNamed('/main');
-  }, account);
+  // Another device of the same user signs in by password and gets a token of its own.
+  const token = ownToken
+    ? await page.evaluate(async ({ account, password }) => {
+        const answer = await (
+          await window.__darvexTest!
+        ).iMManager.loginAppByPassword({ account, accountType: 1, password }, crypto.randomUUID());
+        return (JSON.parse(String(answer)) as { token: string }).token;
+      }, account)
+    : account.token;
+  await page.evaluate(
+    async ({ userID, token }) => {
+      const { imSession, nav } = await window.__darvexTest!;
+      await imSession.signIn(userID, token);
+      nav.offAllNamed('/main');
+    },
+    { userID: account.userID, token },
+  );
   await expect(page.getByTestId('main-page')).toBeVisible();
   return page;
 }
@@ -40,7 +58,8 @@ const text = (page: Page, key: string) =>
   page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
 
 // Case-sensitive: the scenario's own "Hello Bo" is not "hello".
-const row = (chat: Locator, shown: string) => chat.getByTestId('chat-row').filter({ hasText: new RegExp(shown) });
+const row = (chat: Locator, shown: string) =>
+  chat.getByTestId('chat-row').filter({ hasText: new RegExp(shown) });
 
 async function send(page: Page, chat: Locator, shown: string): Promise<void> {
   await chat.getByTestId('chat-input-field').tap();
@@ -63,11 +82,16 @@ async function touchHold(page: Page, target: Locator): Promise<void> {
 
 const unread = (page: Page, peer: string) =>
   page.evaluate(
-    async (p) => (await (await window.__darvexTest!).iMManager.conversationManager.getOneConversation(p, 1)).unreadCount ?? 0,
+    async (p) =>
+      (await (await window.__darvexTest!).iMManager.conversationManager.getOneConversation(p, 1))
+        .unreadCount ?? 0,
     peer,
   );
 
-test('a text goes from A to B at once, comes back read, and its revoke shows on both sides', async ({ browser, baseURL }) => {
+test('a text goes from A to B at once, comes back read, and its revoke shows on both sides', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const lines: string[] = [];
@@ -119,7 +143,9 @@ test('a text goes from A to B at once, comes back read, and its revoke shows on 
     .withRules(['color-contrast'])
     .exclude('[data-fixed-colour]')
     .analyze();
-  const bad = [...all.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const bad = [...all.violations, ...contrast.violations].filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 });
 
@@ -198,7 +224,8 @@ test('a group chat follows its renaming and its mute, and only a manager revokes
   await expect(chatM.getByText('(12)')).toBeVisible();
 
   await pageO.evaluate(
-    async (g) => (await window.__darvexTest!).iMManager.groupManager.setGroupInfo(g, { groupName: 'Twelve renamed' }),
+    async (g) =>
+      (await window.__darvexTest!).iMManager.groupManager.setGroupInfo(g, { groupName: 'Twelve renamed' }),
     groupID,
   );
   await expect(title).toHaveText('Twelve renamed');
@@ -209,7 +236,9 @@ test('a group chat follows its renaming and its mute, and only a manager revokes
       { g: groupID, on },
     );
   await mute(true);
-  await expect(chatM.getByTestId('chat-disable-input-text')).toHaveText(await text(pageM, 'notSendMessageByMute'));
+  await expect(chatM.getByTestId('chat-disable-input-text')).toHaveText(
+    await text(pageM, 'notSendMessageByMute'),
+  );
   await mute(false);
   await expect(chatM.getByTestId('chat-input-field')).toBeVisible();
 
@@ -232,4 +261,43 @@ test('a group chat follows its renaming and its mute, and only a manager revokes
   await pageAd.locator('[data-testid="chat-menu-item"][data-id="revoke"]').tap();
   await expect(chatAd.getByTestId('chat-revoke')).toBeVisible();
   await expect(chatM.getByTestId('chat-revoke')).toBeVisible();
+});
+
+test('what is typed in an open chat stays and is stored on leaving, whatever draft another device left', async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  // A second device of the account would sign this one out: its draft reaches the core as the bridge writes it.
+  const page = await onMain(browser, baseURL!, a);
+  const here = await openChat(page, b.userID);
+  await here.getByTestId('chat-input-field').tap();
+  await page.keyboard.type('typed here');
+  const id = await page.evaluate(async (peer) => {
+    const cm = (await window.__darvexTest!).iMManager.conversationManager;
+    const c = await cm.getOneConversation(peer, 1);
+    await cm.setConversationDraft(c.conversationID, 'from phone');
+    return c.conversationID;
+  }, b.userID);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (peer) =>
+          (await (await window.__darvexTest!).iMManager.conversationManager.getOneConversation(peer, 1))
+            .draftText,
+        b.userID,
+      ),
+    )
+    .toBe('from phone');
+
+  await expect(here.getByTestId('chat-input-field')).toHaveText('typed here');
+  await page.evaluate(async () => (await window.__darvexTest!).nav.back());
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (await page.evaluate(async () => (await window.__darvexTest!).conversations.state()))?.drafts[id],
+    )
+    .toBe('typed here');
 });
