@@ -205,6 +205,17 @@ describe('ChatController sending', () => {
     expect(history.messageList?.map((m) => m.smartTextElem?.fromText)).toEqual(['offline']);
   });
 
+  it('sends a contact card made here as it sends a text', async () => {
+    const a = await user('A');
+    const b = await user('B');
+    const h = await chatOf(a, b.client.userID);
+    await h.chat.sendCarte('https://a.example/f.png', 'Cy', 'cy-id');
+    await vi.waitFor(() => expect(h.chat.messageList.map((m) => [m.contentType, m.status])).toEqual([[108, 2]]));
+    expect(a.client.transport.lastArgs('createCardMessage')).toMatchObject({
+      cardMessage: { userID: 'cy-id', nickname: 'Cy', faceURL: 'https://a.example/f.png' },
+    });
+  });
+
   it('leaves no hint here for a failed send to another chat', async () => {
     const a = await user('A');
     const b = await user('B');

@@ -941,6 +941,34 @@ export class ChatController extends Controller<ChatArgs> {
     this.sendMessage(message, { addToUI: false });
   }
 
+  // The media senders: each creates one message and sends it here; a failed create sends nothing.
+  async sendVoice(duration: number, path: string): Promise<void> {
+    this.sendMessage(await this.d.im.createSmartSoundMessageFromFullPath(path, duration));
+  }
+
+  async sendPicture(path: string): Promise<void> {
+    this.sendMessage(await this.d.im.messageManager.createImageMessageFromFullPath(path));
+  }
+
+  async sendVideo(duration: number, mimeType: string, snapshotPath: string, videoPath: string): Promise<void> {
+    this.sendMessage(
+      await this.d.im.messageManager.createVideoMessageFromFullPath({
+        videoPath,
+        videoType: mimeType,
+        duration,
+        snapshotPath,
+      }),
+    );
+  }
+
+  async sendFile(fileName: string, filePath: string): Promise<void> {
+    this.sendMessage(await this.d.im.messageManager.createFileMessageFromFullPath({ filePath, fileName }));
+  }
+
+  async sendCarte(faceURL: string, nickname: string, userID: string): Promise<void> {
+    this.sendMessage(await this.d.im.messageManager.createCardMessage({ userID, nickname, faceURL }));
+  }
+
   // ---- reading and leaving
   async clearUnRead(): Promise<void> {
     this.unreadCleared = true;
