@@ -13,9 +13,9 @@ import { Message } from 'darvex-sdk/models/message.ts';
 import { memoryBackend } from '../../conversation/conversation/conversation-testing.ts';
 import { GroupAtInfo } from '../../conversation/conversation/group-at-info.ts';
 import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
-import type { ChatController } from './chat-controller.ts';
+import { ChatController } from './chat-controller.ts';
 import { belongsToChat, copyTextOf, cutBySelection, destroySecondsLeft, hintTypeOf, isMuted } from './chat-rules.ts';
-import { ChatEventsFeed, chatHarness, type ChatHarness, type ChatUser } from './chat-testing.ts';
+import { ChatEventsFeed, chatHarness, chatStandIn, type ChatHarness, type ChatUser } from './chat-testing.ts';
 
 const core = new Core();
 const open: { close(): void }[] = [];
@@ -463,6 +463,21 @@ describe('ChatController opening and leaving', () => {
     expect(h.chat.atMeInfoList.map((x) => x.groupID)).toEqual(['G']);
     expect(JSON.parse(h.cv.sp.getString(key)).map((x: { groupID: string }) => x.groupID)).toEqual(['H']);
     expect(h.chat.inputController.text).toBe('stored draft');
+  });
+
+  it('opened without a conversation shows an empty chat that asks and stores nothing', async () => {
+    const a = await user('A');
+    const cv = await chatHarness(a, ConversationInfo.fromJson({ conversationID: 'x' }), { show: false });
+    harnesses.push(cv);
+    const before = a.client.transport.sent.length;
+    const bare = chatStandIn(a, cv.cv, ConversationInfo.fromJson({ conversationID: 'y' }));
+    bare.args = undefined as never;
+    cv.registry.put(ChatController, bare, { tag: 'bare' });
+    bare.pageShown();
+    expect(await bare.onScrollToBottomLoad()).toBe(false);
+    type(bare, 'typed');
+    bare.onClose();
+    expect([bare.title, a.client.transport.sent.length - before, cv.cv.cv.draftTextMap.size]).toEqual(['', 0, 0]);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { FocusNode, SelectableFocusRegistry } from 'darvex-common/widgets/text/f
 import { TextEditingValue, TextSelection } from 'darvex-common/widgets/text/text-editing-value.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
-import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
+import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { AdvancedMessage, ReadReceiptInfo, RevokedInfo } from 'darvex-sdk/models/message-events.ts';
 import { AttachedInfoElem, GroupHasReadInfo, Message } from 'darvex-sdk/models/message.ts';
@@ -265,7 +265,13 @@ export class ChatController extends Controller<ChatArgs> {
 
   // ---- opening
   override onInit(): void {
-    const a = this.args;
+    const a = this.args as ChatArgs | undefined;
+    if (!(a?.conversationInfo instanceof ConversationInfo)) {
+      // Opened without a conversation: an empty page that reads, marks and stores nothing.
+      this.d.log('chat: opened without a conversation');
+      this.conversationInfo = new ConversationInfo('');
+      return;
+    }
     this.conversationInfo = a.conversationInfo;
     this.searchMessage = a.searchMessage ?? null;
     const c = this.conversationInfo;
@@ -635,7 +641,7 @@ export class ChatController extends Controller<ChatArgs> {
 
   // ---- paging
   async _requestHistoryMessage(): Promise<AdvancedMessage | null> {
-    if (this.isLoadingHistory) return null;
+    if (this.isLoadingHistory || this.conversationInfo.conversationID === '') return null;
     this.isLoadingHistory = true;
     const first = this._isFirstLoad;
     const start = first ? null : (this.messageList[0] ?? null);
@@ -1031,7 +1037,9 @@ export class ChatController extends Controller<ChatArgs> {
     const id = this.conversationInfo.conversationID;
     const text = this.inputController.text.trim();
     const cv = this.d.conversations;
-    if (IMUtils.isNotNullEmptyStr(text)) cv.addDraftText(id, text);
+    if (id === '') {
+      // no conversation: no draft to keep
+    } else if (IMUtils.isNotNullEmptyStr(text)) cv.addDraftText(id, text);
     else if (cv.draftTextMap.has(id)) cv.removeDraftText(id);
     super.onClose();
     this.inputController.dispose();

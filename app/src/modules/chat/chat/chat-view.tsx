@@ -38,7 +38,7 @@ export const ChatView = observer(function ChatView(): ReactNode {
     </TapArea>
   ) : undefined;
   return (
-    <IonPage data-testid="chat-page" data-conversation={c.conversationInfo.conversationID}>
+    <IonPage data-testid="chat-page" data-route="/chat" data-conversation={c.conversationInfo.conversationID}>
       <MyWillPopScope
         onWillPop={() => c.onWillPop()}
         child={
