@@ -11,13 +11,23 @@ import { ConversationController } from '../../conversation/conversation/conversa
 import { MainController } from '../../main/main/main-controller.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { setOpenChatLookup } from '../../splash/controllers/im-platform.ts';
-import { ChatController, type ChatArgs, type ChatDeps } from './chat-controller.ts';
+import { ChatController, type ChatArgs, type ChatConversations, type ChatDeps } from './chat-controller.ts';
+
+// Without the home page below (no conversation list), there are no drafts or mentions to keep.
+const noConversations: ChatConversations = {
+  atList: [],
+  saveAtList: () => {},
+  draftTextMap: new Map<string, string>(),
+  addDraftText: () => {},
+  removeDraftText: () => {},
+  _markMessageHasRead: async () => undefined,
+};
 
 function chatDeps(): ChatDeps {
   return {
     im: Darvex.iMManager,
     events: Get.find(IMController),
-    conversations: Get.find(ConversationController),
+    conversations: Get.isRegistered(ConversationController) ? Get.find(ConversationController) : noConversations,
     wallet: Get.isRegistered(MainController) ? Get.find(MainController) : undefined,
     sp: SpUtil.instance,
     ui: {
