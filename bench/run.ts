@@ -3,6 +3,7 @@ import { azListBench } from './az-list.ts';
 import { billPagesBench } from './bill-pages.ts';
 import { channelBench } from './channel-roundtrip.ts';
 import { chatListBench } from './chat-list.ts';
+import { chatOpenBench } from './chat-open.ts';
 import { contactsListBench } from './contacts-list.ts';
 import { conversationListBench } from './conversation-list.ts';
 import { firstRouteBench } from './first-route-size.ts';
@@ -22,6 +23,7 @@ const benches: Record<string, () => Promise<void>> = {
   'bill-pages': billPagesBench,
   channel: channelBench,
   'chat-list': chatListBench,
+  'chat-open': chatOpenBench,
   'contacts-list': contactsListBench,
   'conversation-list': conversationListBench,
   'first-route': firstRouteBench,

@@ -56,14 +56,17 @@ function useNewestEntryKey(route: HostedRoute): string {
  * The router may show a closed page's view again when its route opens anew:
  * a lazily bound page then binds for the new entry. While it leaves, it keeps its key.
  */
+// The chat page is bound at once, yet opens again and again under the same view.
+const rebinds = (route: HostedRoute) => route.mode === 'lazy' || route.name === '/chat';
+
 function useOpenEntryKey(route: HostedRoute): string | undefined {
   const newest = useSyncExternalStore(
     (l) => nav.subscribe(l),
-    () => (route.mode === 'lazy' ? (nav.entries.findLast((e) => e.route === route.name)?.key ?? '') : ''),
+    () => (rebinds(route) ? (nav.entries.findLast((e) => e.route === route.name)?.key ?? '') : ''),
   );
   const kept = useRef(newest);
   if (newest !== '') kept.current = newest;
-  return route.mode === 'lazy' ? kept.current : undefined;
+  return rebinds(route) ? kept.current : undefined;
 }
 
 function lazyPage(route: HostedRoute): ComponentType {
@@ -203,7 +206,7 @@ function AppRoot(props: { wrap: PageWrapper }): ReactNode {
 
 /** Elements that handle a tap themselves: the tap layer leaves those taps alone. */
 const TAPPABLE =
-  'button, a[href], input, textarea, select, label, summary, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="option"], [role="menuitem"], [contenteditable="true"], ion-button, ion-item[button], ion-tab-button, ion-toggle, ion-checkbox, ion-radio, ion-select, [data-tap]';
+  'button, a[href], input, textarea, select, label, summary, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="option"], [role="menuitem"], [contenteditable="true"], [contenteditable="plaintext-only"], ion-button, ion-item[button], ion-tab-button, ion-toggle, ion-checkbox, ion-radio, ion-select, [data-tap]';
 
 /** The app's view: foreground detection, the screen adapter, then the app with its page wrapper. */
 export function AppView(props: { builder: (wrap: PageWrapper) => ReactNode }): ReactNode {

@@ -108,7 +108,9 @@ export type AnyBinding = (entry: StackEntry<never>) => PageControllers;
  */
 export function PageHost(props: { binding?: AnyBinding; entryKey?: string; children: ReactNode }): ReactNode {
   const make = () => {
-    const entry = nav.current ?? { key: 'detached', route: '', args: undefined, resolve: () => {} };
+    // The page's own entry: another page may have opened while its chunk was loading.
+    const own = props.entryKey === undefined ? undefined : nav.entries.find((e) => e.key === props.entryKey);
+    const entry = own ?? nav.current ?? { key: 'detached', route: '', args: undefined, resolve: () => {} };
     // The entry holds the args `toNamed` was checked with for this route.
     return { key: props.entryKey, entry, host: new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []) };
   };

@@ -121,6 +121,7 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/userinfo-panel': () => import('../modules/contacts/userinfo-panel/userinfo-panel-page.ts'),
   '/userinfo-panel-set': () => import('../modules/contacts/userinfo-panel-set/userinfo-panel-set-page.ts'),
   '/userinfo-panel-more': () => import('../modules/contacts/userinfo-panel-more/userinfo-panel-more-page.ts'),
+  '/chat': () => import('../modules/chat/chat/chat-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

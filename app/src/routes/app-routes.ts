@@ -41,6 +41,7 @@ import type { MineAboutVersionLogDetailArgs } from '../modules/mine/mine-about-v
 import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-controller.ts';
 import type { MineWalletVccToApplyArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-controller.ts';
 import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply-pay/mine-wallet-vcc-to-apply-pay-controller.ts';
+import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
   MineWalletVccApplyStatusResult,
@@ -166,6 +167,7 @@ type TypedRoutes = {
   '/chat-suggestion-detail': { args: CommonViewRouteMap['/chat-suggestion-detail']['args']; result: unknown };
   '/show-map': { args: CommonViewRouteMap['/show-map']['args']; result: unknown };
   '/show-map-google': { args: CommonViewRouteMap['/show-map-google']['args']; result: unknown };
+  '/chat': { args: ChatArgs; result: undefined };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
@@ -267,7 +269,8 @@ export type ScreenRoute =
   | '/add-mobile-contacts'
   | '/contacts-add-friend'
   | '/userinfo-panel-set'
-  | '/userinfo-panel-more';
+  | '/userinfo-panel-more'
+  | '/chat';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

@@ -1,6 +1,7 @@
 // Every area's scenarios; importing this fills the registry.
 import './two-friends.ts';
 import './group-roles.ts';
+import './group-of-twelve.ts';
 import './funded-wallet.ts';
 import './promotion.ts';
 import './official-accounts.ts';

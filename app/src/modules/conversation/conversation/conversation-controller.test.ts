@@ -9,6 +9,7 @@ import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { SpUserKeys } from 'darvex-common/utils/data-sp.ts';
 import { ChatController } from '../../chat/chat/chat-controller.ts';
+import { ChatEventsFeed, chatStandIn } from '../../chat/chat/chat-testing.ts';
 import { ChatSetController } from '../../chat/chat-set/chat-set-controller.ts';
 import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
 import { StoreConversationListController } from '../store-conversation-list/store-conversation-list-controller.ts';
@@ -713,7 +714,8 @@ describe('ConversationController: toChat', () => {
     const cm = a.client.im.conversationManager;
     const withB = await cm.getOneConversation(b.client.userID, 1);
     const withC = await cm.getOneConversation(c.client.userID, 1);
-    const other = new ChatController(withC);
+    const standIn = { client: a.client, events: new ChatEventsFeed(a.client.im) };
+    const other = chatStandIn(standIn, h, withC);
     h.registry.put(ChatController, other);
     await b.client.im.conversationManager.setOneConversationPrivateChat(withB.conversationID, true);
     await vi.waitFor(() =>
@@ -721,7 +723,7 @@ describe('ConversationController: toChat', () => {
     );
     expect(other.isPrivateChat).toBe(false);
 
-    const chat = new ChatController(withB);
+    const chat = chatStandIn(standIn, h, withB);
     const set = new ChatSetController(withB);
     h.registry.delete(ChatController);
     h.registry.put(ChatController, chat);

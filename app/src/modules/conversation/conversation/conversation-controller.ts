@@ -95,6 +95,7 @@ export interface ConversationEvents {
 export interface ControllerFinder {
   isRegistered(type: Type<unknown>): boolean;
   find<T>(type: Type<T>): T;
+  findNewest<T>(type: Type<T>): T | undefined;
 }
 
 export type ConversationNav = Pick<Navigator<AppRouteMap>, 'toNamed' | 'offNamed' | 'offUntil' | 'current'>;
@@ -434,8 +435,8 @@ export class ConversationController extends Controller {
         set.setDuration(c.burnDuration ?? DEFAULT_BURN_SECONDS);
       }
     }
-    if (r.isRegistered(ChatController)) {
-      const chat = r.find(ChatController);
+    const chat = r.findNewest(ChatController);
+    if (chat) {
       if (chat.conversationInfo.conversationID === c.conversationID) {
         runInAction(() => {
           chat.isPrivateChat = m.attachedInfoElem?.isPrivateChat ?? false;

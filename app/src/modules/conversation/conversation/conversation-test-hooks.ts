@@ -50,16 +50,18 @@ export const conversationHooks = {
   },
   stack: () => nav.entries.map((e) => ({ route: e.route, args: plain(e.args) })),
   addDraftText: (conversationID: string, text: string) => find()!.addDraftText(conversationID, text),
-  /** Stands in for the chat screen: a chat controller showing the user's or group's conversation. */
+  /** Opens the chat page of the user's or group's conversation. */
   showChat: async (sourceID: string, sessionType: number) => {
     const info = await Darvex.iMManager.conversationManager.getOneConversation(sourceID, sessionType);
-    Get.delete(ChatController);
-    Get.put(ChatController, new ChatController(info));
+    await find()!.toChat({ conversationInfo: info });
+    // The page binds once its chunk is in: wait for its controller.
+    const shown = () => Get.findNewest(ChatController)?.conversationInfo.conversationID === info.conversationID;
+    for (let i = 0; i < 250 && !shown(); i++) await new Promise((r) => setTimeout(r, 20));
     return info.conversationID;
   },
   chatFlags: () => {
-    if (!Get.isRegistered(ChatController)) return undefined;
-    const c = Get.find(ChatController);
+    const c = Get.findNewest(ChatController);
+    if (!c) return undefined;
     return {
       conversationID: c.conversationInfo.conversationID,
       isPrivateChat: c.isPrivateChat,

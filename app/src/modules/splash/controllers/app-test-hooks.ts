@@ -17,7 +17,7 @@ class StandInMain extends MainController {
 
 class StandInConversations extends ConversationController {
   toChat(conversation: ConversationInfo): unknown {
-    return nav.toNamed('/chat', { conversation });
+    return nav.toNamed('/chat', { conversationInfo: conversation, searchMessage: null });
   }
 }
 

@@ -1,0 +1,49 @@
+import { bindPage, Get, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import { w } from 'darvex-common/res/screen-units.ts';
+import { SpUtil } from 'darvex-common/utils/sp-util.ts';
+import { Logger } from 'darvex-common/utils/logger.ts';
+import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
+import { Darvex } from 'darvex-sdk';
+import { nav } from '../../../core/navigation.tsx';
+import { tr } from '../../../util/messages/index.ts';
+import { TxtUtil } from '../../../util/txt-utils.ts';
+import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
+import { MainController } from '../../main/main/main-controller.ts';
+import { IMController } from '../../splash/controllers/im-controller.ts';
+import { setOpenChatLookup } from '../../splash/controllers/im-platform.ts';
+import { ChatController, type ChatArgs, type ChatConversations, type ChatDeps } from './chat-controller.ts';
+
+// Without the home page below (no conversation list), there are no drafts or mentions to keep.
+const noConversations: ChatConversations = {
+  atList: [],
+  saveAtList: () => {},
+  draftTextMap: new Map<string, string>(),
+  addDraftText: () => {},
+  removeDraftText: () => {},
+  _markMessageHasRead: async () => undefined,
+};
+
+function chatDeps(): ChatDeps {
+  return {
+    im: Darvex.iMManager,
+    events: Get.find(IMController),
+    conversations: Get.isRegistered(ConversationController) ? Get.find(ConversationController) : noConversations,
+    wallet: Get.isRegistered(MainController) ? Get.find(MainController) : undefined,
+    sp: SpUtil.instance,
+    ui: {
+      wrap: (work) => LoadingView.singleton.wrap(work, { showing: false }),
+      copy: (text) => void TxtUtil.copyToClipBoard(text),
+      text: (key) => tr(key),
+    },
+    nav: {
+      chatSetup: (info) => nav.toNamed('/chat-set', { conversationInfo: info }),
+    },
+    log: (line) => Logger.print(line),
+    scaleWidth: w,
+  };
+}
+
+// The IM controller's senders reach the newest open chat page.
+setOpenChatLookup(() => Get.findNewest(ChatController));
+
+export const chatBinding = (entry: StackEntry<ChatArgs>): PageControllers => [bindPage(entry, ChatController, chatDeps())];

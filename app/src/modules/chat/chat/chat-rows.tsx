@@ -1,0 +1,113 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Styles } from 'darvex-common/res/styles.ts';
+import type { CatalogueKey } from 'darvex-common/res/translator.ts';
+import { ChatFriendRelationshipAbnormalHintView } from 'darvex-common/widgets/chat/chat-friend-relationship-abnormal-hint-view.tsx';
+import { ChatItemView } from 'darvex-common/widgets/chat/chat-item-view.tsx';
+import { CustomTypeInfo } from 'darvex-common/widgets/chat/msg-stream-ev.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
+import { tr } from '../../../util/messages/index.ts';
+import type { ChatController } from './chat-controller.ts';
+
+/** The local hint rows a failed send leaves, by custom type. */
+const HINT_KEYS: Readonly<Record<number, CatalogueKey>> = {
+  912: 'removedFromGroupHint',
+  913: 'groupDisbanded',
+  914: 'arriveLimitErr',
+  915: 'arriveMsgLengthLimitErr',
+  916: 'arriveSendMsgCountLimitErr',
+  917: 'arriveRecvMsgCountLimitErr',
+  918: 'prohibitSendMsgLimitErr',
+  919: 'prohibitGroupLimitErr',
+  951: 'errNotCustomer',
+};
+
+export function hintTypeOfRow(m: Message): number | undefined {
+  if (m.contentType !== 110) return undefined;
+  try {
+    const d: unknown = JSON.parse(m.customElem?.data ?? '');
+    if (typeof d !== 'object' || d === null) return undefined;
+    const t = (d as Record<string, unknown>).customType;
+    return typeof t === 'number' ? t : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function hintRow(c: ChatController) {
+  return (m: Message): CustomTypeInfo | undefined => {
+    const t = hintTypeOfRow(m);
+    if (t === undefined) return undefined;
+    if (t === 910 || t === 911)
+      return new CustomTypeInfo(
+        (
+          <ChatFriendRelationshipAbnormalHintView
+            blockedByFriend={t === 910}
+            deletedByFriend={t === 911}
+            name={c.nickname}
+            onTap={() => c.sendFriendVerification()}
+          />
+        ),
+      );
+    const key = HINT_KEYS[t];
+    if (!key) return undefined;
+    return new CustomTypeInfo(
+      (
+        <div data-testid="chat-hint" data-fixed-colour="" style={{ ...Styles.ts_8E9AB0_12sp, textAlign: 'center', width: '100%' }}>
+          {tr(key)}
+        </div>
+      ),
+    );
+  };
+}
+
+/** One message of the open chat through the message row, with the chat's facts and actions. */
+export const ChatRow = observer(function ChatRow(props: { c: ChatController; message: Message }): ReactNode {
+  const { c, message: m } = props;
+  // In-place changes (send result, read state, revoke) rebuild the row.
+  void c.listVersion;
+  const sender = m.sendID ?? '';
+  const service = c.isOfficialStore;
+  const manager = c.myRoleLevel === 2 || c.myRoleLevel === 3;
+  return (
+    <div
+      data-testid="chat-row"
+      data-msgid={m.clientMsgID}
+      data-status={m.status}
+      data-type={m.contentType}
+      style={{ padding: '6px 0' }}
+    >
+      <ChatItemView
+        message={m}
+        customItemBuilder={hintRow(c)}
+        msgSendResultSubject={c.sendStatusSubject}
+        msgSendProgressSubject={c.sendProgressSubject}
+        timelineText={c.getShowTime(m)}
+        leftNickname={c.getNewestNickname(m)}
+        leftFaceUrl={c.getNewestFaceURL(m)}
+        rightNickname={c.getRightNickname(m)}
+        rightFaceUrl={c.getRightFaceUrl(m)}
+        isPrivateChat={m.attachedInfoElem?.isPrivateChat ?? false}
+        destroyTime={c.getDestroyTime(m)}
+        peerIdentity={c.isSingleChat ? c.peerIdentity : undefined}
+        isServiceChat={service}
+        multiSelectMode={c.multiSelMode}
+        highlightColor={c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID ? Styles.c_0089FF_opacity20 : undefined}
+        canManageGroup={c.isGroupChat && manager}
+        isGroupChat={c.isGroupChat ? true : undefined}
+        senderRole={c.getRoleInfo(sender)}
+        hideSender={m.contentType === 319 && m.showMode === 1}
+        onVisibilityChanged={(msg, visible) =>
+          void c.markC2CMessageAsRead(msg, visible).catch(() => {
+            // tried again the next time the row shows
+          })
+        }
+        onDestroyMessage={() => c.destroyMessage(m)}
+        onFailedResend={() => c.failedResend(m)}
+        onCopy={(selection, text) => c.copy(m, selection, text)}
+        onDelete={() => void c.deleteMsg(m).catch(() => {})}
+        onRevoke={() => void c.revokeMsg(m).catch(() => {})}
+      />
+    </div>
+  );
+});

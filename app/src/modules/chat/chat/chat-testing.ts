@@ -1,0 +1,138 @@
+// Test support for the chat page's controller: the IM fan-out fed by a real
+// connection's listeners, the real conversation list controller beside it.
+import { Registry, bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
+import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
+import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
+import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-listener.ts';
+import { OnFriendshipListener } from 'darvex-sdk/listener/on-friendship-listener.ts';
+import { OnGroupListener } from 'darvex-sdk/listener/on-group-listener.ts';
+import { OnMsgSendProgressListener } from 'darvex-sdk/listener/on-msg-send-progress-listener.ts';
+import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
+import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
+import type { AppController } from '../../splash/controllers/app-controller.ts';
+import { IMCallback, IMSdkStatus } from '../../splash/controllers/im-callback.ts';
+import {
+  conversationHarness,
+  memoryBackend,
+  type ConversationHarness,
+} from '../../conversation/conversation/conversation-testing.ts';
+import { ChatController, type ChatArgs, type ChatDeps } from './chat-controller.ts';
+
+/** The IM controller's slots and streams, fed by one connection's listeners. */
+export class ChatEventsFeed extends IMCallback {
+  constructor(im: IMManager) {
+    const app = { showNotification: async () => {} } as unknown as AppController;
+    super(app, im);
+  }
+
+  async listen(im: IMManager): Promise<void> {
+    await im.messageManager.setAdvancedMsgListener(
+      new OnAdvancedMsgListener({
+        onRecvC2CMessageReadReceipt: (l) => this.recvC2CMessageReadReceipt(l),
+        onRecvGroupMessageReadReceipt: (l) => this.recvGroupMessageReadReceipt(l),
+        onRecvMessageRevokedV2: (i) => this.recvMessageRevoked(i),
+        onRecvNewMessage: (m) => this.recvNewMessage(m),
+      }),
+    );
+    im.messageManager.msgSendProgressListener = new OnMsgSendProgressListener({
+      onProgress: (id, p) => this.progressCallback(id, p),
+    });
+    await im.conversationManager.setConversationListener(
+      new OnConversationListener({
+        onConversationChanged: (l) => this.conversationChanged(l),
+        onNewConversation: (l) => this.newConversation(l),
+        onSyncServerStart: () => this.imSdkStatus(IMSdkStatus.syncStart),
+        onSyncServerFinish: () => this.imSdkStatus(IMSdkStatus.syncEnded),
+        onSyncServerFailed: () => this.imSdkStatus(IMSdkStatus.syncFailed),
+      }),
+    );
+    await im.groupManager.setGroupListener(
+      new OnGroupListener({
+        onGroupInfoChanged: (i) => this.groupInfoChanged(i),
+        onGroupMemberAdded: (i) => this.groupMemberAdded(i),
+        onGroupMemberDeleted: (i) => this.groupMemberDeleted(i),
+        onGroupMemberInfoChanged: (i) => this.groupMemberInfoChanged(i),
+        onJoinedGroupAdded: (i) => this.joinedGroupAdded(i),
+        onJoinedGroupDeleted: (i) => this.joinedGroupDeleted(i),
+      }),
+    );
+    await im.friendshipManager.setFriendshipListener(
+      new OnFriendshipListener({ onFriendInfoChanged: (i) => this.friendInfoChanged(i) }),
+    );
+  }
+}
+
+export interface ChatHarness {
+  chat: ChatController;
+  cv: ConversationHarness;
+  events: ChatEventsFeed;
+  copied: string[];
+  toasts: string[];
+  logs: string[];
+  registry: Registry;
+}
+
+export interface ChatUser {
+  client: { im: IMManager; userID: string };
+  events: ChatEventsFeed;
+}
+
+/** The chat page's services over a signed-in connection and the conversation list's controller. */
+export function chatDepsFor(
+  u: ChatUser,
+  cv: ConversationHarness,
+  seen: { copied: string[]; toasts: string[]; logs: string[] },
+  over: Partial<ChatDeps> = {},
+): ChatDeps {
+  return {
+    im: u.client.im,
+    events: u.events,
+    conversations: cv.cv,
+    sp: cv.sp,
+    ui: {
+      wrap: async (work) => {
+        try {
+          return await work();
+        } catch (e) {
+          if (!(e instanceof PlatformException)) throw e;
+          seen.toasts.push(e.code);
+          return undefined;
+        }
+      },
+      copy: (t) => void seen.copied.push(t),
+      text: (k) => k,
+    },
+    log: (t) => void seen.logs.push(t),
+    ...over,
+  };
+}
+
+let pages = 0;
+
+/** The chat page of `info` bound as its binding binds it; `pageShown` has run (its queries started). */
+export async function chatHarness(
+  u: ChatUser,
+  info: ConversationInfo,
+  over: { deps?: Partial<ChatDeps>; backend?: ReturnType<typeof memoryBackend>; searchMessage?: Message | null; show?: boolean } = {},
+): Promise<ChatHarness> {
+  const cv = await conversationHarness(u.client, u.events, { backend: over.backend });
+  const seen = { copied: [] as string[], toasts: [] as string[], logs: [] as string[] };
+  const registry = cv.registry;
+  const entry: StackEntry<ChatArgs> = {
+    key: `chat-${++pages}`,
+    route: '/chat',
+    args: { conversationInfo: info, searchMessage: over.searchMessage ?? null },
+    resolve: () => {},
+  };
+  const chat = bindPageIn(registry, entry, ChatController, chatDepsFor(u, cv, seen, over.deps));
+  if (over.show ?? true) chat.pageShown();
+  return { chat, cv, events: u.events, registry, ...seen };
+}
+
+/** A chat controller standing in for the open page of `info`, not yet registered. */
+export function chatStandIn(u: ChatUser, cv: ConversationHarness, info: ConversationInfo): ChatController {
+  const c = new ChatController(chatDepsFor(u, cv, { copied: [], toasts: [], logs: [] }));
+  c.args = { conversationInfo: info, searchMessage: null };
+  return c;
+}

@@ -1,0 +1,98 @@
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Styles } from 'darvex-common/res/styles.ts';
+import { ChatInputBoxView } from 'darvex-common/widgets/chat/chat-input-box-view.tsx';
+import { ChatListView } from 'darvex-common/widgets/chat/chat-listview.tsx';
+import { toCharacterBreakStr } from 'darvex-common/widgets/chat/chat-suggestion-view.tsx';
+import { WaterMarkBgView } from 'darvex-common/widgets/chat/water-mark-view.tsx';
+import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
+import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
+import { useController } from '../../../core/navigation.tsx';
+import { tr } from '../../../util/messages/index.ts';
+import { MyWillPopScope } from '../../../util/my-will-pop-scope.tsx';
+import { ChatController } from './chat-controller.ts';
+import { ChatRow } from './chat-rows.tsx';
+
+let built = 0;
+const bodyKeys = new WeakMap<ChatController, number>();
+
+/** The open conversation: title bar, message list over the chat background, input box. */
+export const ChatView = observer(function ChatView(): ReactNode {
+  const c = useController(ChatController);
+  // The router keeps this view for the next chat: its list and input box start afresh with each page's controller.
+  let bodyKey = bodyKeys.get(c);
+  if (bodyKey === undefined) bodyKeys.set(c, (bodyKey = ++built));
+  const list = c.messageList;
+  void c.listVersion;
+  const count = list.length;
+  const burning = c.isSingleChat && c.isPrivateChat;
+  const newMsgNotice = c.showNewMsgNotice ? (
+    <TapArea
+      testId="chat-new-msg-notice"
+      onTap={() => c.onTapNewMsgNotice()}
+      label={tr('haveNewMsg')}
+      style={{ ...Styles.ts_0089FF_12sp, background: Styles.c_FFFFFF, padding: '8px 12px', textAlign: 'center' }}
+    >
+      {tr('haveNewMsg')}
+    </TapArea>
+  ) : undefined;
+  return (
+    <IonPage data-testid="chat-page" data-route="/chat" data-conversation={c.conversationInfo.conversationID}>
+      <MyWillPopScope
+        onWillPop={() => c.onWillPop()}
+        child={
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <TitleBar.chat
+              title={toCharacterBreakStr(c.title)}
+              subTitle={c.subTitle}
+              subTitleColor={burning ? Styles.c_1565C0 : undefined}
+              isNotDisturb={(c.conversationInfo.recvMsgOpt ?? 0) !== 0}
+              onClickMoreBtn={() => void c.chatSetup()}
+            />
+            <main key={bodyKey} data-testid="chat-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+              <WaterMarkBgView
+                path={c.background}
+                backgroundColor={Styles.c_F8F9FA}
+                bottomNotice={newMsgNotice}
+                child={
+                  <ChatListView
+                    testId="chat-list"
+                    scrollController={c.scrollController}
+                    physics="bouncing"
+                    itemCount={count}
+                    itemKey={(i) => list[count - 1 - i]?.clientMsgID ?? i}
+                    itemBuilder={(i) => (
+                      <div data-index={i}>
+                        <ChatRow c={c} message={c.indexOfMessage(i)} />
+                      </div>
+                    )}
+                    onScrollToBottomLoad={() => c.onScrollToBottomLoad()}
+                    onScrollToTop={() => c.onScrollToTop()}
+                    onTouch={() => c.closeToolboxSubject.next(true)}
+                  />
+                }
+                bottomView={
+                  <ChatInputBoxView
+                    atNameMap={Object.fromEntries(c.atUserNameMappingMap)}
+                    inputController={c.inputController}
+                    translationController={c.translationController}
+                    showTranslation={c.sendTranslateOn}
+                    fieldFocus={c.focusNode}
+                    onSend={() => c.sendSmartTextMsg()}
+                    panelCloseEvents={c.closeToolboxSubject}
+                    quoteText={c.quoteContent}
+                    onClearQuote={() => c.setQuoteMsg(null)}
+                    notInGroup={c.isInvalidGroup}
+                    groupMuted={c.isGroupMuted}
+                    multiSelectMode={c.multiSelMode}
+                  />
+                }
+              />
+            </main>
+          </div>
+        }
+      />
+    </IonPage>
+  );
+});

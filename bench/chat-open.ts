@@ -1,0 +1,173 @@
+// Opening a chat of 5,000 messages in Chromium (375 x 812, CPU slowed 4x):
+// the frames from the first history page reaching the app to its newest row
+// painted on the chat page, beside a bare page painting 13 plain rows of the
+// same answer in the same run. Goal: one frame.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+// @ts-expect-error plain JS helper shared with the install script
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { startCore } from './first-screen.ts';
+import { buildTo } from './first-route-size.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+const MESSAGES = Number(process.env.CHAT_OPEN_MESSAGES ?? 5_000);
+const RUNS = 5;
+
+interface Account {
+  userID: string;
+  token: string;
+}
+
+async function signedIn(page: Page, base: string, a: Account): Promise<void> {
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.goto(`${base}/splash`);
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await page.waitForSelector('[data-testid="core-status"][data-status="connected"]');
+  await page.evaluate(async ({ userID, token }) => {
+    const { imSession, nav } = await window.__darvexTest!;
+    await imSession.signIn(userID, token);
+    nav.offAllNamed('/main');
+  }, a);
+  await page.waitForSelector('[data-testid="main-page"]');
+}
+
+/** Frames from the history page's answer to its newest row on screen at a frame's start. */
+async function openOnce(page: Page, peer: string, newest: string): Promise<number> {
+  return page.evaluate(
+    async ({ peer, newest }) => {
+      const t = await window.__darvexTest!;
+      const mm = t.iMManager.messageManager;
+      const original = mm.getAdvancedHistoryMessageList;
+      const painted = new Promise<number>((resolve) => {
+        mm.getAdvancedHistoryMessageList = (p) =>
+          original.call(mm, p).then((answer) => {
+            mm.getAdvancedHistoryMessageList = original;
+            let frames = 0;
+            const check = () => {
+              frames += 1;
+              const el = document.querySelector(`[data-testid="chat-row"][data-msgid="${newest}"]`);
+              const box = el?.getBoundingClientRect();
+              if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve(frames);
+              else if (frames > 600) resolve(Number.POSITIVE_INFINITY);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+            return answer;
+          });
+      });
+      void t.conversations.showChat(peer, 1);
+      const frames = await painted;
+      t.nav.back();
+      return frames;
+    },
+    { peer, newest },
+  );
+}
+
+/** The bare peer: the same first page, fetched, then 13 plain rows put on the page. */
+async function bareOnce(page: Page, peer: string): Promise<number> {
+  return page.evaluate(async (peer) => {
+    const t = await window.__darvexTest!;
+    const cm = t.iMManager.conversationManager;
+    const c = await cm.getOneConversation(peer, 1);
+    const answer = await t.iMManager.messageManager.getAdvancedHistoryMessageList({
+      conversationID: c.conversationID,
+      count: 13,
+    });
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff;overflow:auto';
+    for (const m of answer.messageList ?? []) {
+      const row = document.createElement('div');
+      row.style.padding = '8px 12px';
+      row.textContent = m.smartTextElem?.fromText ?? m.content ?? '';
+      row.dataset.newest = String(m === answer.messageList?.at(-1));
+      box.append(row);
+    }
+    document.body.append(box);
+    const frames = await new Promise<number>((resolve) => {
+      let n = 0;
+      const check = () => {
+        n += 1;
+        const el = box.querySelector('[data-newest="true"]');
+        const r = el?.getBoundingClientRect();
+        if (r && r.height > 0) resolve(n);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    box.remove();
+    return frames;
+  }, peer);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function chatOpenBench(): Promise<void> {
+  const appDir = path.join(root, 'bench/.out/chat-open-app');
+  const before = process.env.VITE_TEST_HOOKS;
+  process.env.VITE_TEST_HOOKS = 'true';
+  try {
+    await buildTo(path.join(root, 'app'), appDir);
+  } finally {
+    if (before === undefined) delete process.env.VITE_TEST_HOOKS;
+    else process.env.VITE_TEST_HOOKS = before;
+  }
+  const core = await startCore(appDir, { DEV_COMMANDS: '1' });
+  const browser = await chromium.launch({ executablePath: findChromium() as string | undefined, args: ['--disable-gpu'] });
+  try {
+    const res = await fetch(`${core.url}/dev/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scenario: 'two-friends' }),
+    });
+    const [a, b] = ((await res.json()) as { accounts: Account[] }).accounts as [Account, Account];
+    const contextB = await browser.newContext();
+    const pageB = await contextB.newPage();
+    await signedIn(pageB, core.url, b);
+    const newest = await pageB.evaluate(
+      async ({ to, n }) => {
+        const t = await window.__darvexTest!;
+        const im = t.iMManager;
+        let last = '';
+        for (let i = 0; i < n; i += 50) {
+          const batch = [];
+          for (let j = i; j < Math.min(n, i + 50); j++) {
+            batch.push(
+              im
+                .createSmartTextMessage({ fromtext: `message ${j}`, fromlangid: '', tolangid: '', totext: '' })
+                .then((m) => im.messageManager.sendMessage({ message: m, offlinePushInfo: t.Config.offlinePushInfo, userID: to })),
+            );
+          }
+          last = (await Promise.all(batch)).at(-1)?.clientMsgID ?? last;
+        }
+        return last;
+      },
+      { to: a.userID, n: MESSAGES },
+    );
+    await contextB.close();
+
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await signedIn(page, core.url, a);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const chat: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      chat.push(await openOnce(page, b.userID, newest));
+      await page.waitForSelector('[data-testid="main-page"]');
+      bare.push(await bareOnce(page, b.userID));
+    }
+    await context.close();
+    console.log(`chat page (${MESSAGES} messages): newest rows painted in frame ${chat.join(', ')} (median ${median(chat)})`);
+    console.log(`bare page (13 rows of the same answer): painted in frame ${bare.join(', ')} (median ${median(bare)})`);
+    console.log(`goal: the chat's newest rows within one frame of the page arriving: frame ${median(chat)} ${median(chat) <= 1 ? 'within' : 'OVER'}`);
+  } finally {
+    await browser.close();
+    await core.stop();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await chatOpenBench();
