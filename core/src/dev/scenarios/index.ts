@@ -3,6 +3,7 @@ import './two-friends.ts';
 import './group-roles.ts';
 import './funded-wallet.ts';
 import './promotion.ts';
+import './promotion-centre.ts';
 import './official-accounts.ts';
 import './chat-views.ts';
 import './wallet-states.ts';

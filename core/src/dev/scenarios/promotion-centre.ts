@@ -1,0 +1,77 @@
+import { randomBytes } from 'node:crypto';
+import type { Core } from '../../core.ts';
+import { reviewPromotion, setPartnerStatus } from '../../managers/promotion-manager.ts';
+import { Place, setIdentityDigit } from '../../store/identity.ts';
+import { pq } from '../../store/promotion.ts';
+import { creditDevIncome } from '../promotion-commands.ts';
+import { newPhone, registerPhoneUser, seeded, type DevUser } from '../dev-client.ts';
+import { registerScenario } from '../registry.ts';
+
+/** KOLs as the reviewers passed them: country, fans and the accounts they listed. */
+const KOLS: { name: string; form: Record<string, string>; fans: number }[] = [
+  { name: 'Kai', form: { countryID: 'HK', youtube: 'kai-tube', twitter: '@kai', instagram: 'kai.gram' }, fans: 9100 },
+  { name: 'Lin', form: { countryID: 'CN', weibo: 'lin-wb', zhihu: 'lin-zh' }, fans: 4200 },
+  { name: 'Max', form: { countryID: 'ZZ', discord: 'max#0001' }, fans: 1300 },
+];
+
+/** A partner application with its fee marked paid, as the pay-out would leave it. */
+async function paidPartner(core: Core, u: DevUser, invitor: string): Promise<void> {
+  const answer = JSON.parse(String(await u.im.promotionManager.commitPromotionApply(2, { invitor }))) as { orderID: string };
+  if (answer.orderID !== '') {
+    const now = core.clock.now();
+    await core.store.run(pq.markPaid, [now, now, u.userID, answer.orderID]);
+  }
+}
+
+// A real-name verified inviter with a product ID, a team of three who registered with it (two
+// checked in today, each earning the registration reward) and one more reward line, passed KOLs
+// in several countries (one with only a Discord account), and two partners the inviter brought.
+registerScenario('promotion-centre', async (core) => {
+  const inviter = await registerPhoneUser(core, 'Pia');
+  const users = [inviter];
+  try {
+    const code = `pia${randomBytes(4).toString('hex')}`;
+    await inviter.im.userManager.setSelfUserInfo({ uname: code });
+    await setIdentityDigit(core.store, inviter.userID, Place.realName, 3);
+    const team: DevUser[] = [];
+    for (const name of ['Rex', 'Sue', 'Ted']) team.push(await registerPhoneUser(core, name, newPhone(), code));
+    users.push(...team);
+    await team[0]!.im.coinManager.checkIn();
+    await team[1]!.im.coinManager.checkIn();
+    await creditDevIncome(core, {
+      userID: inviter.userID,
+      incomeType: 4,
+      amount: '2.00',
+      fromUserID: team[2]!.userID,
+      title: 'Invitation bonus',
+    });
+    const kols: DevUser[] = [];
+    for (const k of KOLS) {
+      const u = await registerPhoneUser(core, k.name);
+      users.push(u);
+      kols.push(u);
+      await u.im.promotionManager.commitPromotionApply(1, { name: k.name, phone: '', email: '', cooperation: '', fansSnapshot: '', ...k.form });
+      await reviewPromotion(core, u.userID, 1, 3, { fansCount: k.fans });
+    }
+    const partners: DevUser[] = [];
+    for (const name of ['Uli', 'Vet']) {
+      const u = await registerPhoneUser(core, name);
+      users.push(u);
+      partners.push(u);
+      await paidPartner(core, u, code);
+    }
+    await reviewPromotion(core, partners[0]!.userID, 2, 3);
+    await setPartnerStatus(core, partners[0]!.userID, 1);
+    return {
+      accounts: users.map(seeded),
+      extra: {
+        invitationCode: code,
+        teamIDs: team.map((u) => u.userID),
+        kolIDs: kols.map((u) => u.userID),
+        partnerIDs: partners.map((u) => u.userID),
+      },
+    };
+  } finally {
+    for (const u of users) u.close();
+  }
+});
