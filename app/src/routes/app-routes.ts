@@ -37,6 +37,8 @@ import type { IdentifyCenterNameVerifyArgs } from '../modules/identify/identify-
 import type { MineAboutProtocelArgs } from '../modules/mine/mine-about-protocel/mine-about-protocel-controller.ts';
 import type { MineAboutFeedbackArgs } from '../modules/mine/mine-about-feedback/mine-about-feedback-controller.ts';
 import type { MineAboutVersionLogDetailArgs } from '../modules/mine/mine-about-version-log-detail/mine-about-version-log-detail-controller.ts';
+import type { MinePromotionIndexArgs } from '../modules/promotion/mine-promotion-index/mine-promotion-index-controller.ts';
+import type { MinePromotionIndexRuleArgs } from '../modules/promotion/mine-promotion-index-rule/mine-promotion-index-rule-controller.ts';
 import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
@@ -140,6 +142,13 @@ type TypedRoutes = {
     args: Partial<MineWalletVccApplyStatusArgs> | undefined;
     result: MineWalletVccApplyStatusResult | undefined;
   };
+  '/mine-promotion': { args: undefined; result: undefined };
+  '/mine-promotion-scan': { args: undefined; result: undefined };
+  '/mine-promotion-friend': { args: undefined; result: undefined };
+  '/mine-promotion-reward': { args: undefined; result: undefined };
+  '/mine-promotion-index': { args: MinePromotionIndexArgs | undefined; result: undefined };
+  '/mine-promotion-index-rule': { args: MinePromotionIndexRuleArgs | undefined; result: undefined };
+  '/mine-promotion-ranking': { args: undefined; result: undefined };
   '/userinfo-panel-set': { args: UserinfoPanelSetArgs | undefined; result: true | undefined };
   '/userinfo-panel-more': { args: UserinfoPanelMoreArgs | undefined; result: undefined };
   // Opened already by shared code; their screens come later.
@@ -243,7 +252,14 @@ export type ScreenRoute =
   | '/add-mobile-contacts'
   | '/contacts-add-friend'
   | '/userinfo-panel-set'
-  | '/userinfo-panel-more';
+  | '/userinfo-panel-more'
+  | '/mine-promotion'
+  | '/mine-promotion-scan'
+  | '/mine-promotion-friend'
+  | '/mine-promotion-reward'
+  | '/mine-promotion-index'
+  | '/mine-promotion-index-rule'
+  | '/mine-promotion-ranking';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;
