@@ -33,7 +33,7 @@ it('"promotion-centre": entries, a team, rewards, KOLs and invited partners; par
     expect(rewards.map((r) => r.title)).toContain('Invitation bonus');
 
     const kols = json(await c.im.promotionManager.getPromotionDataList(1, 0)).kolDataList as Record<string, string>[];
-    const max = kols.find((k) => k.name === 'Max')!;
+    const max = kols.find((k) => k.name === (seed.extra!.kolNames as string[])[2])!;
     expect([max.countryID, max.mediaDiscord, max.mediaYoutube, max.mediaOthers]).toEqual(['ZZ', 'max#0001', '', '{}']);
     const partners = json(await c.im.promotionManager.getPromotionDataList(2, 0, 1)).partnerDataList as { userID: string }[];
     expect(partners.map((p) => p.userID).sort()).toEqual([...(seed.extra!.partnerIDs as string[])].sort());

@@ -85,7 +85,7 @@ export function readServiceSettings(env: NodeJS.ProcessEnv = process.env): Servi
         key: 'vq',
         title: env.INVITE_VQ_TITLE ?? 'VQ coin',
         desc: env.INVITE_VQ_DESC ?? 'and mine VQ coin together',
-        text: env.INVITE_VQ_TEXT ?? 'Mine VQ coin with me: {link}, see you there',
+        text: env.INVITE_VQ_TEXT ?? 'Mine VQ coin with me: {link}?app=vq, see you there',
       },
     ],
     reminderText: env.CHECKIN_REMINDER_TEXT ?? 'Remember to check in today!',

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { PNG } from 'pngjs';
 import type { Core } from '../../core.ts';
 import { reviewPromotion, setPartnerStatus } from '../../managers/promotion-manager.ts';
 import { Place, setIdentityDigit } from '../../store/identity.ts';
@@ -13,6 +14,17 @@ const KOLS: { name: string; form: Record<string, string>; fans: number }[] = [
   { name: 'Lin', form: { countryID: 'CN', weibo: 'lin-wb', zhihu: 'lin-zh' }, fans: 4200 },
   { name: 'Max', form: { countryID: 'ZZ', discord: 'max#0001' }, fans: 1300 },
 ];
+
+/** A small face picture: a pale disc on a warm ground. */
+function facePicture(): Buffer {
+  const p = new PNG({ width: 48, height: 48 });
+  for (let y = 0; y < 48; y++)
+    for (let x = 0; x < 48; x++) {
+      const inside = (x - 24) ** 2 + (y - 24) ** 2 < 18 ** 2;
+      p.data.set(inside ? [0xff, 0xe7, 0xba, 255] : [0xf3, 0x98, 0x00, 255], (y * 48 + x) * 4);
+    }
+  return PNG.sync.write(p);
+}
 
 /** A partner application with its fee marked paid, as the pay-out would leave it. */
 async function paidPartner(core: Core, u: DevUser, invitor: string): Promise<void> {
@@ -32,6 +44,10 @@ registerScenario('promotion-centre', async (core) => {
   try {
     const code = `pia${randomBytes(4).toString('hex')}`;
     await inviter.im.userManager.setSelfUserInfo({ uname: code });
+    if (core.uploads) {
+      const face = await core.uploads.put(facePicture(), 'image/png', 'face.png', inviter.userID);
+      await inviter.im.userManager.setSelfUserInfo({ faceURL: face.url });
+    }
     await setIdentityDigit(core.store, inviter.userID, Place.realName, 3);
     const team: DevUser[] = [];
     for (const name of ['Rex', 'Sue', 'Ted']) team.push(await registerPhoneUser(core, name, newPhone(), code));
@@ -46,11 +62,14 @@ registerScenario('promotion-centre', async (core) => {
       title: 'Invitation bonus',
     });
     const kols: DevUser[] = [];
-    for (const k of KOLS) {
-      const u = await registerPhoneUser(core, k.name);
+    // Named apart from other seeds' KOLs: the ranking lists every passed KOL.
+    const tag = randomBytes(2).toString('hex');
+    const kolNames = KOLS.map((k) => `${k.name} ${tag}`);
+    for (const [i, k] of KOLS.entries()) {
+      const u = await registerPhoneUser(core, kolNames[i]!);
       users.push(u);
       kols.push(u);
-      await u.im.promotionManager.commitPromotionApply(1, { name: k.name, phone: '', email: '', cooperation: '', fansSnapshot: '', ...k.form });
+      await u.im.promotionManager.commitPromotionApply(1, { name: kolNames[i]!, phone: '', email: '', cooperation: '', fansSnapshot: '', ...k.form });
       await reviewPromotion(core, u.userID, 1, 3, { fansCount: k.fans });
     }
     const partners: DevUser[] = [];
@@ -68,6 +87,7 @@ registerScenario('promotion-centre', async (core) => {
         invitationCode: code,
         teamIDs: team.map((u) => u.userID),
         kolIDs: kols.map((u) => u.userID),
+        kolNames,
         partnerIDs: partners.map((u) => u.userID),
       },
     };

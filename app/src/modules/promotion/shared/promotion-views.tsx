@@ -29,6 +29,7 @@ export function PosterAvatar(props: {
   return (
     <div
       key={props.retry}
+      data-capture="picture"
       ref={(el) => void (props.avatarKey.current = el)}
       style={{ width: 48, height: 48, borderRadius: 6, overflow: 'hidden', border: `2px solid ${Styles.c_FFFFFF}`, background: Styles.c_FFFFFF }}
     >
