@@ -150,3 +150,38 @@ test('the KOL section, the rewards tab, the QR page, the rules and ranking pages
   }
   await page.context().close();
 });
+
+test('without a face picture the codes have no centre; the QR page\'s header follows the UI language', async ({ browser, baseURL }) => {
+  const { accounts } = await seed('promotion-centre');
+  // A team member: no face picture and no product ID.
+  const page = await signedIn(browser, baseURL!, accounts[1]!);
+  const open = (route: string) =>
+    page.evaluate(async (r) => void (await window.__darvexTest!).nav.toNamed(r as never, undefined as never), route);
+  await open('/mine-promotion');
+  const poster = page.getByTestId('mine-promotion-page');
+  await expect(poster).toHaveAttribute('data-entries', '2');
+  await expect(poster.getByTestId('mine-promotion-code')).toHaveAttribute('data-drawn', 'true');
+  await expect(poster.getByTestId('mine-promotion-code')).toHaveAttribute('data-centre', 'false');
+  await expect(poster.locator('[data-capture="picture"] img')).toHaveCount(0);
+  await expect(poster.getByTestId('mine-promotion-id')).toHaveText('');
+
+  for (const [lang, header] of [
+    ['简体中文', 'promotion_bg_zh'],
+    ['한국어', 'promotion_bg_en'],
+  ] as const) {
+    await page.evaluate(async (l) => {
+      const s = (await window.__darvexTest!).splash()!;
+      s.lang = l;
+    }, lang);
+    await open('/mine-promotion-scan');
+    const scan = shown(page, 'mine-promotion-scan-page');
+    await expect(scan.getByTestId('mine-promotion-scan-header')).toHaveAttribute('data-name', new RegExp(header));
+    await expect(scan.getByTestId('mine-promotion-scan-code')).toHaveAttribute('data-text', /\/#\/register\?invite=$/);
+  }
+  // The white arrow closes the page: the first QR page is on top again, then the poster.
+  await shown(page, 'mine-promotion-scan-page').getByTestId('mine-promotion-scan-back').click();
+  await expect(shown(page, 'mine-promotion-scan-header')).toHaveAttribute('data-name', /promotion_bg_en/);
+  await shown(page, 'mine-promotion-scan-page').getByTestId('mine-promotion-scan-back').click();
+  await expect(poster).toBeVisible();
+  await page.context().close();
+});
