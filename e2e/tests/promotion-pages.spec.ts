@@ -139,6 +139,15 @@ test('the KOL section, the rewards tab, the QR page, the rules and ranking pages
   await open('/mine-promotion-index-rule', { title: 'Agreement', type: 2 });
   await expect(shown(page, 'promotion-rule-content')).toContainText('partnership');
 
+  // The address-book icon hands the selected link's text to the forward picker.
+  await open('/mine-promotion-index');
+  const again = shown(page, 'mine-promotion-index-page');
+  await expect(again.getByTestId('promotion-index-link')).toContainText('http');
+  await again.getByTestId('promotion-index-share-app').click();
+  await expect
+    .poll(() => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route).at(-1)))
+    .toBe('/chat-forward');
+
   for (const [route, testId] of [
     ['/mine-promotion-ranking', 'mine-promotion-ranking-page'],
     ['/mine-promotion-friend', 'mine-promotion-friend-page'],
