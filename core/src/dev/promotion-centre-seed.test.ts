@@ -9,6 +9,7 @@ import './scenarios/index.ts';
 let core: Core;
 beforeAll(async () => {
   process.env.PAY_PASSWORD_SCRYPT_N = '1024';
+  process.env.SCRYPT_COST = '1024';
   core = await testCore();
 });
 afterAll(() => core?.close());
@@ -50,4 +51,5 @@ it('"promotion-centre": entries, a team, rewards, KOLs and invited partners; par
   } finally {
     c.close();
   }
-});
+  // Nine registrations through the core's own operations.
+}, 60_000);
