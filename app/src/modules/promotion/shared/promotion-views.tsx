@@ -1,5 +1,5 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { ImageUtil, type LoadState } from 'darvex-common/widgets/image-util.tsx';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
@@ -90,11 +90,17 @@ export function PosterView(props: {
 
 /** Light status-bar icons while the page shows over its header picture. */
 export function useLightStatusBar(): void {
+  const before = useRef<string | undefined>(undefined);
   useIonViewWillEnter(() => {
-    document.documentElement.dataset.statusBar = 'light';
+    const root = document.documentElement;
+    before.current = root.dataset.statusBar;
+    root.dataset.statusBar = 'light';
   });
+  // The page below gets back the icons it had.
   useIonViewWillLeave(() => {
-    delete document.documentElement.dataset.statusBar;
+    const root = document.documentElement;
+    if (before.current === undefined) delete root.dataset.statusBar;
+    else root.dataset.statusBar = before.current;
   });
 }
 
