@@ -61,12 +61,23 @@ test('from the Me tab to the centre and the poster: codes decode to the chosen l
   expect(readQr(await code.screenshot())).toBe(link);
   expect(await seriousViolations(page, '[data-testid="mine-promotion-page"]')).toEqual([]);
 
-  const download = page.waitForEvent('download');
-  await poster.getByTestId('mine-promotion-save').click();
-  const png = await pngOf(download);
-  expect(png.readUInt32BE(16)).toBe(375 * 2);
-  expect(readQr(png)).toBe(link);
-  await expect(page.locator('.darvex-toast')).toBeVisible();
+  // Android 12 asks the storage permission, 13 the photos one; each save is a PNG of the poster.
+  await page.evaluate(async () => (await window.__darvexTest!).utilities.recordPermissions());
+  for (const [release, asked] of [
+    [12, 'storage'],
+    [13, 'photos'],
+  ] as const) {
+    await page.evaluate(async (r) => void ((await window.__darvexTest!).splash()!.androidVersion = r), release);
+    const download = page.waitForEvent('download');
+    await poster.getByTestId('mine-promotion-save').click();
+    const png = await pngOf(download);
+    expect(await page.evaluate(() => (window as unknown as { __permissionsAsked: string[] }).__permissionsAsked.at(-1))).toBe(asked);
+    expect(png.readUInt32BE(16)).toBe(375 * 2);
+    expect(readQr(png)).toBe(link);
+    // The app's own decoder reads the saved picture too.
+    expect(await page.evaluate(async (b64) => (await window.__darvexTest!).utilities.decodeQr(b64), png.toString('base64'))).toBe(link);
+  }
+  await expect(page.locator('.darvex-toast').last()).toContainText('Saved to album');
 
   await poster.getByTestId('mine-promotion-chip').nth(1).click();
   await expect(poster.getByTestId('mine-promotion-headline')).toContainText('and mine VQ coin together');
