@@ -10,9 +10,9 @@ import { registerScenario } from '../registry.ts';
 
 /** KOLs as the reviewers passed them: country, fans and the accounts they listed. */
 const KOLS: { name: string; form: Record<string, string>; fans: number }[] = [
-  { name: 'Kai', form: { countryID: 'HK', youtube: 'kai-tube', twitter: '@kai', instagram: 'kai.gram' }, fans: 9100 },
-  { name: 'Lin', form: { countryID: 'CN', weibo: 'lin-wb', zhihu: 'lin-zh' }, fans: 4200 },
-  { name: 'Max', form: { countryID: 'ZZ', discord: 'max#0001' }, fans: 1300 },
+  { name: 'Kai', form: { countryID: 'HK', youtube: 'kai-tube', twitter: '@kai', instagram: 'kai.gram' }, fans: 3 },
+  { name: 'Lin', form: { countryID: 'CN', weibo: 'lin-wb', zhihu: 'lin-zh' }, fans: 2 },
+  { name: 'Max', form: { countryID: 'ZZ', discord: 'max#0001' }, fans: 1 },
 ];
 
 /** A small face picture: a pale disc on a warm ground. */
@@ -65,12 +65,14 @@ registerScenario('promotion-centre', async (core) => {
     // Named apart from other seeds' KOLs: the ranking lists every passed KOL.
     const tag = randomBytes(2).toString('hex');
     const kolNames = KOLS.map((k) => `${k.name} ${tag}`);
+    const fansBase = (Math.floor(core.clock.now() / 1000) % 100_000_000) * 10;
     for (const [i, k] of KOLS.entries()) {
       const u = await registerPhoneUser(core, kolNames[i]!);
       users.push(u);
       kols.push(u);
       await u.im.promotionManager.commitPromotionApply(1, { name: kolNames[i]!, phone: '', email: '', cooperation: '', fansSnapshot: '', ...k.form });
-      await reviewPromotion(core, u.userID, 1, 3, { fansCount: k.fans });
+      // The newest seed's KOLs lead the ranking (fans first), however many seeds came before.
+      await reviewPromotion(core, u.userID, 1, 3, { fansCount: fansBase + k.fans });
     }
     const partners: DevUser[] = [];
     for (const name of ['Uli', 'Vet']) {

@@ -26,7 +26,11 @@ export const PromotionListView = observer(function PromotionListView(props: {
     <IonContent
       data-testid={props.testId}
       ref={(el) => {
-        void el?.getScrollElement().then((s) => (list.scrollController.element = s));
+        void el?.getScrollElement().then((s) => {
+          list.scrollController.element = s;
+          // Rows without controls of their own: the list itself takes the keyboard's focus to scroll.
+          s.tabIndex = 0;
+        });
       }}
       style={{ '--background': Styles.c_FFFFFF, height: '100%', ...props.style } as CSSProperties}
     >
