@@ -86,6 +86,7 @@ export default defineConfig({
                   'core/src/dev/wallet-chain-accounts.test.ts',
                   'core/src/managers/group-activities.test.ts',
                   'core/src/managers/promotion.test.ts',
+                  'core/src/dev/promotion-centre-seed.test.ts',
                   'core/src/managers/identity-review.test.ts',
                   'core/src/session-devices.test.ts',
                   'core/src/push-gateway.test.ts',

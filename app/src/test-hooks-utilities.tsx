@@ -4,6 +4,7 @@ import { Get } from 'darvex-common/controller/index.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { DownloadController } from 'darvex-common/utils/download-controller.ts';
 import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
+import { Permissions, type PermissionKind } from 'darvex-common/utils/permissions.ts';
 import { decodeQrFile } from 'darvex-common/utils/image-picker.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { FijkPanel, htmlVideoPlayer } from 'darvex-common/widgets/fijk-panel.tsx';
@@ -30,6 +31,20 @@ const fileMessage = (clientMsgID: string, fileName: string, sourceUrl: string, f
 let videoRoot: Root | undefined;
 
 export const utilities = {
+  /** From now on every permission is granted, each ask recorded in `window.__permissionsAsked`. */
+  recordPermissions() {
+    const asked: PermissionKind[] = [];
+    (window as unknown as { __permissionsAsked: PermissionKind[] }).__permissionsAsked = asked;
+    Permissions.install(
+      {
+        request: async (kind) => (asked.push(kind), 'granted'),
+        status: async () => 'granted',
+        openAppSettings: async () => undefined,
+        openSettings: async () => undefined,
+      },
+      async () => false,
+    );
+  },
   /** Downloads a file message's file; what is left afterwards. */
   async download(url: string, clientMsgID: string, fileName: string) {
     const dc = downloads();

@@ -106,6 +106,14 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
     import('../modules/wallet/mine-wallet-bill-detail/mine-wallet-bill-detail-page.ts'),
   '/mine-wallet-qrcode': () => import('../modules/wallet/mine-wallet-qrcode/mine-wallet-qrcode-page.ts'),
   '/mine-wallet-qrcode-pay': () => import('../modules/wallet/mine-wallet-qrcode-pay/mine-wallet-qrcode-pay-page.ts'),
+  '/mine-promotion': () => import('../modules/promotion/mine-promotion/mine-promotion-page.ts'),
+  '/mine-promotion-scan': () => import('../modules/promotion/mine-promotion-scan/mine-promotion-scan-page.ts'),
+  '/mine-promotion-friend': () => import('../modules/promotion/mine-promotion-friend/mine-promotion-friend-page.ts'),
+  '/mine-promotion-reward': () => import('../modules/promotion/mine-promotion-reward/mine-promotion-reward-page.ts'),
+  '/mine-promotion-index': () => import('../modules/promotion/mine-promotion-index/mine-promotion-index-page.ts'),
+  '/mine-promotion-index-rule': () =>
+    import('../modules/promotion/mine-promotion-index-rule/mine-promotion-index-rule-page.ts'),
+  '/mine-promotion-ranking': () => import('../modules/promotion/mine-promotion-ranking/mine-promotion-ranking-page.ts'),
   '/mine-wallet-vcc': () => import('../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-page.ts'),
   '/mine-wallet-vcc-apply': () => import('../modules/wallet/vcc/mine-wallet-vcc-apply/mine-wallet-vcc-apply-page.ts'),
   '/mine-wallet-vcc-apply-record': () =>

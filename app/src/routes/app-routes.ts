@@ -38,6 +38,8 @@ import type { IdentifyCenterNameVerifyArgs } from '../modules/identify/identify-
 import type { MineAboutProtocelArgs } from '../modules/mine/mine-about-protocel/mine-about-protocel-controller.ts';
 import type { MineAboutFeedbackArgs } from '../modules/mine/mine-about-feedback/mine-about-feedback-controller.ts';
 import type { MineAboutVersionLogDetailArgs } from '../modules/mine/mine-about-version-log-detail/mine-about-version-log-detail-controller.ts';
+import type { MinePromotionIndexArgs } from '../modules/promotion/mine-promotion-index/mine-promotion-index-controller.ts';
+import type { MinePromotionIndexRuleArgs } from '../modules/promotion/mine-promotion-index-rule/mine-promotion-index-rule-controller.ts';
 import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-controller.ts';
 import type { MineWalletVccToApplyArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-controller.ts';
 import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply-pay/mine-wallet-vcc-to-apply-pay-controller.ts';
@@ -154,6 +156,13 @@ type TypedRoutes = {
   // The applicant's data stay in the navigator's memory.
   '/mine-wallet-vcc-to-apply': { args: MineWalletVccToApplyArgs | undefined; result: undefined };
   '/mine-wallet-vcc-to-apply-pay': { args: MineWalletVccToApplyPayArgs; result: 1 | undefined };
+  '/mine-promotion': { args: undefined; result: undefined };
+  '/mine-promotion-scan': { args: undefined; result: undefined };
+  '/mine-promotion-friend': { args: undefined; result: undefined };
+  '/mine-promotion-reward': { args: undefined; result: undefined };
+  '/mine-promotion-index': { args: MinePromotionIndexArgs | undefined; result: undefined };
+  '/mine-promotion-index-rule': { args: MinePromotionIndexRuleArgs | undefined; result: undefined };
+  '/mine-promotion-ranking': { args: undefined; result: undefined };
   '/userinfo-panel-set': { args: UserinfoPanelSetArgs | undefined; result: true | undefined };
   '/userinfo-panel-more': { args: UserinfoPanelMoreArgs | undefined; result: undefined };
   // Opened already by shared code; their screens come later.
@@ -270,7 +279,14 @@ export type ScreenRoute =
   | '/contacts-add-friend'
   | '/userinfo-panel-set'
   | '/userinfo-panel-more'
-  | '/chat';
+  | '/chat'
+  | '/mine-promotion'
+  | '/mine-promotion-scan'
+  | '/mine-promotion-friend'
+  | '/mine-promotion-reward'
+  | '/mine-promotion-index'
+  | '/mine-promotion-index-rule'
+  | '/mine-promotion-ranking';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

@@ -93,6 +93,16 @@ import {
   volumeHigh,
   text as textIcon,
   close as closeIcon,
+  logoTwitter,
+  logoYoutube,
+  logoFacebook,
+  logoReddit,
+  logoInstagram,
+  logoTiktok,
+  logoWechat,
+  book,
+  eye,
+  qrCode,
 } from 'ionicons/icons';
 import { Styles } from '../res/styles.ts';
 
@@ -169,6 +179,32 @@ const accountCard = svgUrl(
     `<circle cx='560' cy='210' r='80' fill='none' stroke='#FFFFFF' stroke-opacity='0.06' stroke-width='20'/>`,
   '0 0 686 200',
 );
+
+/** The promotion pages' header banners: warm gradients with rings. */
+function promotionBanner(from: string, to: string): string {
+  return svgUrl(
+    `<defs><linearGradient id='p' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='${from}'/><stop offset='1' stop-color='${to}'/></linearGradient></defs>` +
+      `<rect width='375' height='248' fill='url(#p)'/><circle cx='330' cy='40' r='90' fill='none' stroke='#FFFFFF' stroke-opacity='0.12' stroke-width='24'/>` +
+      `<circle cx='40' cy='230' r='70' fill='none' stroke='#FFFFFF' stroke-opacity='0.08' stroke-width='18'/>`,
+    '0 0 375 248',
+  );
+}
+
+/** The promotion pages' share and social icons, each in its network's colour. */
+const promotionIcons: [string, string, string][] = [
+  ['zavori', chatbubbles, '#F39800'],
+  ['weixing', logoWechat, '#1AAD19'],
+  ['twitter', logoTwitter, '#1D9BF0'],
+  ['face_scan', qrCode, '#303131'],
+  ['more', ellipsisHorizontal, '#303131'],
+  ['zhihu', book, '#0066FF'],
+  ['weibo', eye, '#E6162D'],
+  ['tiktok', logoTiktok, '#000000'],
+  ['youtube', logoYoutube, '#FF0000'],
+  ['facebook', logoFacebook, '#1877F2'],
+  ['reddit', logoReddit, '#FF4500'],
+  ['instagram', logoInstagram, '#C13584'],
+];
 
 const fileIcons: [string, string, string][] = [
   ['pdf', documentText, '#E5483F'],
@@ -324,6 +360,10 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/add_img.png', tinted(addOutline, Styles.c_8E9AB0)],
     ['assets/common/logo.png', badge(chatbubbles, 256)],
     ['assets/images/mine/promotion/empty.png', tinted(fileTrayOutline, Styles.c_C8CCD4)],
+    ['assets/images/mine/promotion/promotion_bg.png', promotionBanner('#D93A1F', '#F39800')],
+    ['assets/images/mine/promotion/promotion_bg_en.png', promotionBanner('#F39800', '#FFC107')],
+    ['assets/images/mine/promotion/promotion_bg_zh.png', promotionBanner('#FFC107', '#F39800')],
+    ...promotionIcons.map(([n, icon, colour]): [string, string] => [`assets/images/mine/promotion/${n}.png`, filled(icon, colour)]),
     ...fileIcons.map(([n, icon, colour]): [string, string] => [`assets/images/mine/file_${n}.png`, fileIcon(icon, colour)]),
     // The wallet's pages.
     ...coins.map(([n, svg]): [string, string] => [`assets/images/mine/${n}.png`, svg]),

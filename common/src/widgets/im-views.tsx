@@ -32,7 +32,8 @@ export class IMViews {
   /** A spinner while there may be more to load, whatever the last load did. */
   static buildFooter(): ReactNode {
     return (
-      <div data-testid="load-more-footer" style={{ height: 60, display: 'flex', alignItems: 'flex-start' }}>
+      // Decoration, as the chat list's load row: the rows arriving are what tells.
+      <div data-testid="load-more-footer" aria-hidden="true" style={{ height: 60, display: 'flex', alignItems: 'flex-start' }}>
         <div
           style={{
             height: 55,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { CoreError } from '../errors.ts';
 import { reviewIdentity } from '../managers/identity-manager.ts';
-import { reviewPromotion } from '../managers/promotion-manager.ts';
+import { reviewPromotion, setPartnerStatus } from '../managers/promotion-manager.ts';
 import { currency, parseAmount, retrying } from '../store/ledger.ts';
 import { creditIncome } from '../store/promotion.ts';
 import { getUser } from '../store/users.ts';
@@ -36,22 +36,30 @@ registerDevCommand({
   },
 });
 
-// A reviewer's decision on a promoter (1) or partner (2) application.
+// A reviewer's decision on a promoter (1) or partner (2) application; "partnerStatus" (1, 0, -1, -2)
+// is the partner record's state that the partner data reports, alone or with the decision.
 registerDevCommand({
   method: 'POST',
   path: '/promotion-review',
   run: async (core, input) => {
     const a = parse(
-      z.object({
-        userID: z.string(),
-        roleType: z.number().int(),
-        status: digit,
-        fansCount: z.number().int().min(0).optional(),
-        level: z.number().int().min(0).optional(),
-      }),
+      z
+        .object({
+          userID: z.string(),
+          roleType: z.number().int(),
+          status: digit.optional(),
+          partnerStatus: z.number().int().min(-2).max(1).optional(),
+          fansCount: z.number().int().min(0).optional(),
+          level: z.number().int().min(0).optional(),
+        })
+        .refine((x) => x.status !== undefined || (x.roleType === 2 && x.partnerStatus !== undefined)),
       input,
     );
-    await reviewPromotion(core, a.userID, a.roleType, a.status, a);
+    if (a.status !== undefined) await reviewPromotion(core, a.userID, a.roleType, a.status, a);
+    if (a.partnerStatus !== undefined) {
+      if (a.roleType !== 2) throw new CoreError(10020, 'partnerStatus: partners only');
+      await setPartnerStatus(core, a.userID, a.partnerStatus);
+    }
     return { result: 1 };
   },
 });

@@ -36,6 +36,7 @@ export const Role = { promoter: 1, partner: 2 } as const;
 export const IncomeType = { reward: 4 } as const;
 const WITHDRAWAL_PAY_TYPE = 10;
 const UNDER_REVIEW = 2;
+const NOT_APPLIED = -1;
 const PASSED = 3;
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -49,6 +50,7 @@ const SOCIAL: Record<string, string> = {
   youtube: 'mediaYoutube',
   facebook: 'mediaFacebook',
   instagram: 'mediaIns',
+  discord: 'mediaDiscord',
 };
 const FORM_KEYS = new Set(['countryID', 'name', 'phone', 'email', 'cooperation', 'fansSnapshot']);
 
@@ -187,6 +189,13 @@ registerBusinessType(105, {
   after: announceSelf,
 });
 
+/** A reviewer's change of a partner record's state (0, -1, -2 ask to apply again, 1 active). */
+export async function setPartnerStatus(core: CoreServices, userID: string, status: number): Promise<void> {
+  if (![1, 0, -1, -2].includes(status)) throw new CoreError(Codes.params, 'partnerStatus: 1, 0, -1 or -2');
+  const n = await core.store.run(pq.partnerStatus, [status, core.clock.now(), userID]);
+  if (n !== 1) throw new CoreError(Codes.params, 'no partner application');
+}
+
 /** The registration reward: whoever registers with a user's code earns that user the configured amount. */
 export async function rewardRegistration(core: Pick<CoreServices, 'store' | 'clock'>, inviterID: string, userID: string): Promise<void> {
   const s = serviceSettings(core);
@@ -225,7 +234,7 @@ function rankingInfo(a: PromotionApplication & { nickname: string; face_url: str
     // Contacts stay with the reviewers; the public list shows the profile.
     email: '',
     fansCount: a.fans_count,
-    mediaDiscord: '',
+    mediaDiscord: media.mediaDiscord,
     mediaDouyin: '',
     mediaFacebook: media.mediaFacebook,
     mediaIns: media.mediaIns,
@@ -295,14 +304,18 @@ export const promotionManager: ManagerTable = {
     },
   ),
 
+  // No partner data before a paid application or a reviewer's partner state.
   queryPromotionData: op(baseArgs, async (ctx) => {
     const a = await application(ctx.core, callerID(ctx), Role.partner);
-    return JSON.stringify({ partnerData: { status: a?.paid ? a.status : 0 } });
+    if (a?.partner_status !== null && a?.partner_status !== undefined)
+      return JSON.stringify({ partnerData: { status: a.partner_status } });
+    return JSON.stringify(a?.paid ? { partnerData: { status: a.status } } : {});
   }),
 
+  // Without an application the status is -1: 0 would read as an application with its fee due.
   queryPromotionApply: op(roleArgs, async (ctx, a) => {
     const app = await application(ctx.core, callerID(ctx), role(a.roleType));
-    return JSON.stringify({ status: app?.status ?? 0, orderID: app?.order_id ?? '', data: app?.form ?? '' });
+    return JSON.stringify({ status: app?.status ?? NOT_APPLIED, orderID: app?.order_id ?? '', data: app?.form ?? '' });
   }),
 
   commitPromotionApply: op(roleArgs.extend({ data: z.string().max(50_000) }), async (ctx, a) => {

@@ -276,7 +276,7 @@ describe('promotion income', () => {
     expect((json(await coin.getMemberList(0, 40)).members as { checked: number }[])[0].checked).toBe(1);
 
     const texts = json(await coin.getPromotion());
-    expect(texts.app_list).toBe('reg');
+    expect(texts.app_list).toBe('reg,vq');
     expect(texts.text).toContain('https://invite.example.org/r/inviter01');
   });
 

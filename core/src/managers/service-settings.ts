@@ -81,6 +81,12 @@ export function readServiceSettings(env: NodeJS.ProcessEnv = process.env): Servi
         desc: env.INVITE_DESC ?? 'and get a reward',
         text: env.INVITE_TEXT ?? 'Join me and chat for free: {link}',
       },
+      {
+        key: 'vq',
+        title: env.INVITE_VQ_TITLE ?? 'VQ coin',
+        desc: env.INVITE_VQ_DESC ?? 'and mine VQ coin together',
+        text: env.INVITE_VQ_TEXT ?? 'Mine VQ coin with me: {link}?app=vq, see you there',
+      },
     ],
     reminderText: env.CHECKIN_REMINDER_TEXT ?? 'Remember to check in today!',
     adsVendor: env.ADS_VENDOR || 'ADS_VENDOR_NOPLAY',

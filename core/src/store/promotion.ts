@@ -59,6 +59,14 @@ export const promotionMigrations: Migration[] = [
     },
     postgres: DDL('BIGINT'),
   },
+  {
+    // The partner record's own state as the reviewers keep it (0, -1, -2 ask to apply again); none until set.
+    id: 'promotion-2',
+    up(db) {
+      db.exec('ALTER TABLE promotion_applications ADD COLUMN partner_status INTEGER');
+    },
+    postgres: 'ALTER TABLE promotion_applications ADD COLUMN partner_status INTEGER',
+  },
 ];
 
 export interface PromotionApplication {
@@ -75,6 +83,7 @@ export interface PromotionApplication {
   paid_at: number;
   fans_count: number;
   level: number;
+  partner_status: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -124,6 +133,7 @@ export const pq = {
     `UPDATE promotion_applications SET status = :status, fans_count = :fans, level = :level, updated_at = :now
       WHERE user_id = :u AND role_type = :r`,
   ),
+  partnerStatus: sql('UPDATE promotion_applications SET partner_status = ?, updated_at = ? WHERE user_id = ? AND role_type = 2'),
   kols: sql<PromotionApplication & { nickname: string; face_url: string }>(
     `SELECT a.*, u.nickname, u.face_url FROM promotion_applications a JOIN users u ON u.user_id = a.user_id
       WHERE a.role_type = 1 AND a.status = 3 ORDER BY a.fans_count DESC, a.created_at, a.user_id LIMIT ? OFFSET ?`,

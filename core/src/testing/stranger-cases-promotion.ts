@@ -104,7 +104,8 @@ export const promotionStrangerCases: StrangerCase[] = [
       return f.stranger.im.promotionManager.queryPromotionData();
     },
     expect: (a) => {
-      if ((json(a).partnerData as { status: number }).status !== 0) fail('answered another partner state');
+      // The owner's unpaid application is theirs alone: the stranger has no partner data.
+      if ('partnerData' in json(a)) fail('answered another partner state');
     },
   },
   {
@@ -114,7 +115,7 @@ export const promotionStrangerCases: StrangerCase[] = [
       return f.stranger.im.promotionManager.queryPromotionApply(1);
     },
     expect: (a) => {
-      if (json(a).data !== '' || json(a).status !== 0) fail('answered the owner\'s application');
+      if (json(a).data !== '' || json(a).status !== -1) fail('answered the owner\'s application');
     },
   },
   {

@@ -4,6 +4,7 @@ import './group-roles.ts';
 import './group-of-twelve.ts';
 import './funded-wallet.ts';
 import './promotion.ts';
+import './promotion-centre.ts';
 import './official-accounts.ts';
 import './chat-views.ts';
 import './wallet-states.ts';

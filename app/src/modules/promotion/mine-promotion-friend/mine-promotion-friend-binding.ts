@@ -1,0 +1,4 @@
+import type { PageControllers, StackEntry } from 'darvex-common/controller/index.ts';
+
+/** Registers nothing: the promotion centre's binding makes this list's controller. */
+export const minePromotionFriendBinding = (_entry: StackEntry<undefined>): PageControllers => [];

@@ -1,0 +1,2 @@
+export { minePromotionIndexRuleBinding as binding } from './mine-promotion-index-rule-binding.ts';
+export { MinePromotionIndexRuleView as default } from './mine-promotion-index-rule-view.tsx';
