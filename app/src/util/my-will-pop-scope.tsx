@@ -10,9 +10,15 @@ const backPriority = 50;
  * `onWillPop` answers true. Ionic keeps covered pages mounted, so the guard
  * listens only while its page is the one shown.
  */
-export function MyWillPopScope(props: { child: ReactNode; onWillPop: () => Promise<boolean> }): ReactNode {
+export function MyWillPopScope(props: {
+  child: ReactNode;
+  onWillPop: () => Promise<boolean>;
+  /** While set, the browser's back goes through `onWillPop` too (a same-address history entry takes it). */
+  browserBack?: boolean;
+}): ReactNode {
   const onWillPop = useRef(props.onWillPop);
   const shown = useRef(true);
+  useBrowserBackGuard(props.browserBack === true, onWillPop, shown);
   useEffect(() => {
     onWillPop.current = props.onWillPop;
   }, [props.onWillPop]);
@@ -36,4 +42,43 @@ export function MyWillPopScope(props: { child: ReactNode; onWillPop: () => Promi
     return () => document.removeEventListener('ionBackButton', handler);
   }, []);
   return <>{props.child}</>;
+}
+
+/**
+ * Keeps one extra history entry of the page's own address while `on`: the
+ * browser's back takes it instead of the page, and asks `onWillPop`. When the
+ * guard is lifted another way, its entry is taken back quietly.
+ */
+function useBrowserBackGuard(
+  on: boolean,
+  onWillPop: { current: () => Promise<boolean> },
+  shown: { current: boolean },
+): void {
+  useEffect(() => {
+    if (!on) return;
+    const href = window.location.href;
+    let guarded = true;
+    let active = true;
+    window.history.pushState(window.history.state, '', href);
+    const onPop = () => {
+      if (!guarded || !shown.current || window.location.href !== href) return;
+      guarded = false;
+      void onWillPop.current().then((close) => {
+        if (close) nav.back();
+        else if (active && !guarded) {
+          window.history.pushState(window.history.state, '', href);
+          guarded = true;
+        }
+      });
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      active = false;
+      window.removeEventListener('popstate', onPop);
+      if (guarded && window.location.href === href) {
+        guarded = false;
+        window.history.back();
+      }
+    };
+  }, [on, onWillPop, shown]);
 }
