@@ -1,6 +1,7 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { nav } from '../core/navigation.tsx';
+import { useLocation } from 'react-router-dom';
+import { nav, useEntry } from '../core/navigation.tsx';
 
 // Above the router outlet's own back handling (0) and below overlays (100), so an open dialog closes first.
 const backPriority = 50;
@@ -18,7 +19,11 @@ export function MyWillPopScope(props: {
 }): ReactNode {
   const onWillPop = useRef(props.onWillPop);
   const shown = useRef(true);
-  useBrowserBackGuard(props.browserBack === true, onWillPop, shown);
+  const entry = useEntry();
+  // Ionic reuses a route's view for its next page: the entry of this render decides.
+  const onTop = useRef<() => boolean>(() => true);
+  onTop.current = () => entry === undefined || nav.current?.key === entry.key;
+  useBrowserBackGuard(props.browserBack === true, onWillPop, onTop);
   useEffect(() => {
     onWillPop.current = props.onWillPop;
   }, [props.onWillPop]);
@@ -44,41 +49,93 @@ export function MyWillPopScope(props: {
   return <>{props.child}</>;
 }
 
+// The guard of the page shown now, if it keeps one.
+let currentGuard: { release(): Promise<void> } | undefined;
+
+/**
+ * Takes the shown page's back guard out of the history before that page opens
+ * another above it: the router's own back must find its entries as it left them.
+ * The guard comes back when its page is shown again.
+ */
+export function releaseBrowserBackGuard(): Promise<void> {
+  return currentGuard?.release() ?? Promise.resolve();
+}
+
 /**
  * Keeps one extra history entry of the page's own address while `on`: the
- * browser's back takes it instead of the page, and asks `onWillPop`. When the
- * guard is lifted another way, its entry is taken back quietly.
+ * browser's back takes it instead of the page and asks `onWillPop`. The
+ * router never hears of the entry: its pops are stopped before the router's
+ * own listener. When the guard is lifted another way, its entry is taken back quietly.
  */
 function useBrowserBackGuard(
   on: boolean,
   onWillPop: { current: () => Promise<boolean> },
-  shown: { current: boolean },
+  onTop: { current: () => boolean },
 ): void {
+  const location = useLocation();
+  const handle = useRef<{ release(): Promise<void>; rearm(): void } | undefined>(undefined);
   useEffect(() => {
     if (!on) return;
+    // The latest render's answer is wanted here, cleanup included.
+    const isTop = () => onTop.current();
     const href = window.location.href;
-    let guarded = true;
+    let guarded = false;
     let active = true;
-    window.history.pushState(window.history.state, '', href);
-    const onPop = () => {
-      if (!guarded || !shown.current || window.location.href !== href) return;
+    let quietDone: (() => void) | undefined;
+    // Marked, so a pop onto the guard (from a page above) is told from a pop off it.
+    const mark = crypto.randomUUID();
+    const arm = () => {
+      if (guarded || !active || !isTop() || window.location.href !== href) return;
+      window.history.pushState({ ...(window.history.state as object), backGuard: mark }, '', href);
+      guarded = true;
+    };
+    const takeBack = () =>
+      new Promise<void>((resolve) => {
+        if (!guarded) return resolve();
+        guarded = false;
+        quietDone = resolve;
+        window.history.back();
+      });
+    const onPop = (ev: PopStateEvent) => {
+      if (quietDone) {
+        const done = quietDone;
+        quietDone = undefined;
+        ev.stopImmediatePropagation();
+        if (!active) window.removeEventListener('popstate', onPop, { capture: true });
+        done();
+        return;
+      }
+      // A pop onto the guard from a page above belongs to the router.
+      const ontoGuard = (ev.state as { backGuard?: string } | null)?.backGuard === mark;
+      if (!guarded || ontoGuard || !isTop() || window.location.href !== href) return;
+      ev.stopImmediatePropagation();
       guarded = false;
       void onWillPop.current().then((close) => {
         if (close) nav.back();
-        else if (active && !guarded) {
-          window.history.pushState(window.history.state, '', href);
-          guarded = true;
-        }
+        else arm();
       });
     };
-    window.addEventListener('popstate', onPop);
+    // Capturing at the window runs before the router's listener.
+    window.addEventListener('popstate', onPop, { capture: true });
+    const mine = { release: takeBack, rearm: arm };
+    currentGuard = mine;
+    handle.current = mine;
+    arm();
     return () => {
       active = false;
-      window.removeEventListener('popstate', onPop);
-      if (guarded && window.location.href === href) {
-        guarded = false;
-        window.history.back();
-      }
+      if (currentGuard === mine) currentGuard = undefined;
+      handle.current = undefined;
+      // The listener stays until it has taken the quiet pop.
+      if (guarded && isTop() && window.location.href === href) void takeBack();
+      else window.removeEventListener('popstate', onPop, { capture: true });
     };
-  }, [on, onWillPop, shown]);
+  }, [on, onWillPop, onTop]);
+  // Shown again after a page above closed: the guard comes back once the navigator has caught up.
+  useEffect(() => {
+    const t = setTimeout(() => {
+      handle.current?.rearm();
+      if (handle.current) currentGuard = handle.current;
+    }, 0);
+    return () => clearTimeout(t);
+  }, [location]);
 }

@@ -7,7 +7,9 @@ const MEMBER = 1;
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
-const setFriendRequestTime = sql('UPDATE friend_applications SET create_time = ? WHERE from_id = ? AND to_id = ?');
+const setFriendRequestTime = sql(
+  'UPDATE friend_applications SET create_time = ? WHERE from_id = ? AND to_id = ?',
+);
 const setGroupRequestTime = sql('UPDATE group_requests SET req_time = ? WHERE group_id = ? AND user_id = ?');
 
 // Ann's applications page. Friend requests to Ann from Bo, Cy, Dee, Eve and Fay,
@@ -52,7 +54,11 @@ registerScenario('friend-requests', async (core) => {
     await hal.im.groupManager.inviteUserToGroup(g, '', [gus.userID]);
     await hal.im.groupManager.quitGroup(g);
     // Newest first: Cy, Eve, Gus.
-    for (const [u, age] of [[cy, MINUTE], [eve, 2 * MINUTE], [gus, 3 * MINUTE]] as const)
+    for (const [u, age] of [
+      [cy, MINUTE],
+      [eve, 2 * MINUTE],
+      [gus, 3 * MINUTE],
+    ] as const)
       await core.store.run(setGroupRequestTime, [now - age, g, u.userID]);
 
     const h = await open(ivy, 'Ivy group', []);

@@ -6,7 +6,10 @@ import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
-import { FriendRequestProcessController, type FriendRequestProcessArgs } from './friend-request-process-controller.ts';
+import {
+  FriendRequestProcessController,
+  type FriendRequestProcessArgs,
+} from './friend-request-process-controller.ts';
 
 export const friendRequestProcessBinding = (entry: StackEntry<FriendRequestProcessArgs>): PageControllers => [
   bindPageLazy(entry, FriendRequestProcessController, {

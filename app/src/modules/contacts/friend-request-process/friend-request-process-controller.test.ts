@@ -35,7 +35,12 @@ async function pending(opts: { info?: boolean; failWith?: Error; isEn?: boolean 
   await a.im.friendshipManager.addFriend(b.userID, 'I am A');
   const [application] = await b.im.friendshipManager.getRecvFriendApplicationList();
   const [info] = await b.im.userManager.getUsersInfo([a.userID]);
-  const log = { toasts: [] as string[], errors: [] as string[], back: [] as unknown[], pages: [] as unknown[] };
+  const log = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    back: [] as unknown[],
+    pages: [] as unknown[],
+  };
   const s: FriendRequestProcessServices = {
     im: b.im,
     main: () => ({
@@ -56,7 +61,10 @@ async function pending(opts: { info?: boolean; failWith?: Error; isEn?: boolean 
     showError: (e) => void log.errors.push(e.code),
     toast: (key) => void log.toasts.push(key),
   };
-  const args: FriendRequestProcessArgs = { applicationInfo: application as FriendApplicationInfo, info: opts.info === false ? undefined : info };
+  const args: FriendRequestProcessArgs = {
+    applicationInfo: application as FriendApplicationInfo,
+    info: opts.info === false ? undefined : info,
+  };
   const entry = { key: crypto.randomUUID(), route: '/friend-request-process', args, resolve: () => {} };
   return { a, b, c: bindPageIn(registry, entry, FriendRequestProcessController, s), log };
 }

@@ -23,7 +23,10 @@ export interface FriendRequestProcessMain {
 
 export interface FriendRequestProcessServices {
   im: {
-    friendshipManager: Pick<IMManager['friendshipManager'], 'acceptFriendApplication' | 'refuseFriendApplication'>;
+    friendshipManager: Pick<
+      IMManager['friendshipManager'],
+      'acceptFriendApplication' | 'refuseFriendApplication'
+    >;
     userManager: Pick<IMManager['userManager'], 'getUsersInfo'>;
   };
   main: () => FriendRequestProcessMain | undefined;

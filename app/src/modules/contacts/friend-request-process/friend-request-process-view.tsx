@@ -15,7 +15,12 @@ import { TextOverflowUtil } from '../../../util/txt-utils.ts';
 import { getSign, registerDate } from '../userinfo-panel/userinfo-panel-controller.ts';
 import { FriendRequestProcessController } from './friend-request-process-controller.ts';
 
-const greyLine: CSSProperties = { margin: '4px 0 0', fontSize: 12, color: Styles.c_5F6B7E, wordBreak: 'break-all' };
+const greyLine: CSSProperties = {
+  margin: '4px 0 0',
+  fontSize: 12,
+  color: Styles.c_5F6B7E,
+  wordBreak: 'break-all',
+};
 const NO_BADGE = 'assets/images/mine/identify/identify_none.png';
 
 const actionButton = (background: string, color: string): CSSProperties => ({
@@ -45,7 +50,9 @@ const Profile = observer(function Profile(props: { c: FriendRequestProcessContro
   return (
     <section data-testid="process-profile" style={{ background: Styles.c_FFFFFF, padding: 16 }}>
       <div style={{ display: 'flex', gap: 12 }}>
-        {addCrownByHeader(<AvatarView url={u.faceURL} text={u.getShowName()} width={64} height={64} borderRadius={40} />)}
+        {addCrownByHeader(
+          <AvatarView url={u.faceURL} text={u.getShowName()} width={64} height={64} borderRadius={40} />,
+        )}
         <div style={{ minWidth: 0, flex: 1 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
             <h1
@@ -75,7 +82,10 @@ const Profile = observer(function Profile(props: { c: FriendRequestProcessContro
             <p data-testid="process-nickname" style={greyLine}>{`${tr('nickname')}: ${u.getNickname()}`}</p>
           )}
           <p data-testid="process-area" style={greyLine}>{`${tr('area')}: ${c.countryName}`}</p>
-          <p data-testid="process-register" style={greyLine}>{`${tr('registerTime')}: ${getTime(u.createTime)}`}</p>
+          <p
+            data-testid="process-register"
+            style={greyLine}
+          >{`${tr('registerTime')}: ${getTime(u.createTime)}`}</p>
         </div>
       </div>
       {reqMsg !== undefined && (
@@ -107,7 +117,9 @@ const Rows = observer(function Rows(props: { c: FriendRequestProcessController }
   const sign = getSign(c.applicationInfo.ex);
   return (
     <div style={{ marginTop: 10 }}>
-      {sign.trim() !== '' && <ItemView label={tr('signature')} value={sign} showRightArrow={false} testId="process-signature" />}
+      {sign.trim() !== '' && (
+        <ItemView label={tr('signature')} value={sign} showRightArrow={false} testId="process-signature" />
+      )}
       <ItemView label={tr('moreData')} onTap={() => c.toMoreInfo()} testId="process-more" />
     </div>
   );

@@ -4,6 +4,7 @@ import { Permissions } from 'darvex-common/utils/permissions.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
+import { releaseBrowserBackGuard } from '../../../util/my-will-pop-scope.tsx';
 import { MainController } from '../../main/main/main-controller.ts';
 import { FriendRequestController, type FriendRequestArgs } from './friend-request-controller.ts';
 
@@ -20,5 +21,6 @@ export const friendRequestBinding = (entry: StackEntry<FriendRequestArgs>): Page
     nav,
     wrap: (work) => LoadingView.singleton.wrap(work),
     contactsPermission: (action) => Permissions.contacts(action),
+    leavePage: releaseBrowserBackGuard,
   }),
 ];

@@ -111,7 +111,12 @@ function page(
       if (opts.granted) action();
     },
   };
-  const entry = { key: crypto.randomUUID(), route: '/friend-request', args: { requestType }, resolve: () => {} };
+  const entry = {
+    key: crypto.randomUUID(),
+    route: '/friend-request',
+    args: { requestType },
+    resolve: () => {},
+  };
   return { c: bindPageIn(registry, entry, FriendRequestController, s), log, main, stored };
 }
 
@@ -131,9 +136,24 @@ describe('paging', () => {
   }
 
   it.each([
-    { n: 25, steps: [[10, 'idle'], [20, 'idle'], [25, 'noMore']], asked: [1, 2, 3] },
+    {
+      n: 25,
+      steps: [
+        [10, 'idle'],
+        [20, 'idle'],
+        [25, 'noMore'],
+      ],
+      asked: [1, 2, 3],
+    },
     { n: 3, steps: [[3, 'noMore']], asked: [1] },
-    { n: 10, steps: [[10, 'idle'], [10, 'noMore']], asked: [1, 2] },
+    {
+      n: 10,
+      steps: [
+        [10, 'idle'],
+        [10, 'noMore'],
+      ],
+      asked: [1, 2],
+    },
   ] as const)('$n requests: rows and footer after each page', async ({ n, steps, asked }) => {
     const { c, log } = page(await receiver(n), 0);
     await loaded(c);
@@ -166,14 +186,13 @@ describe('friend applications', () => {
     const first = page(im, 0);
     await loaded(first.c);
     const c = first.c;
-    expect(c.applicationList.map((r) => (c.isMine(r) ? `mine:${(r as FriendApplicationInfo).toNickname}` : names(c)[c.applicationList.indexOf(r)]))).toEqual([
-      'mine:Gus',
-      'Bo',
-      'Cy',
-      'Dee',
-      'Eve',
-      'Fay',
-    ]);
+    expect(
+      c.applicationList.map((r) =>
+        c.isMine(r)
+          ? `mine:${(r as FriendApplicationInfo).toNickname}`
+          : names(c)[c.applicationList.indexOf(r)],
+      ),
+    ).toEqual(['mine:Gus', 'Bo', 'Cy', 'Dee', 'Eve', 'Fay']);
     expect(c.applicationList.map((_, i) => c.headingAt(i) ?? '')).toEqual([
       '',
       '',
@@ -183,7 +202,9 @@ describe('friend applications', () => {
       'threeMonthsAgo',
     ]);
     await vi.waitFor(() => expect(first.stored.friend).toHaveLength(5));
-    const received = (await im.friendshipManager.getRecvFriendApplicationList()).filter((a) => a.handleResult === 0);
+    const received = (await im.friendshipManager.getRecvFriendApplicationList()).filter(
+      (a) => a.handleResult === 0,
+    );
     expect(first.stored.friend.sort()).toEqual(received.map(friendSeenEntry).sort());
     expect(first.stored.friend[0]).toMatch(new RegExp(`^\\w+-${id(ANN)}-\\d+$`));
     expect([first.main.unhandledFriendCount, first.main.unhandledApplicationCount]).toEqual([0, 2]);
@@ -201,8 +222,15 @@ describe('friend applications', () => {
     const bo = c.applicationList[1] as FriendApplicationInfo;
     c.showUserInfo(bo, false);
     await vi.waitFor(() => expect(bo.handleResult).toBe(1));
-    const [route, args] = log.pages[0] as [string, { applicationInfo: FriendApplicationInfo; info?: { userID?: string } }];
-    expect([route, args.applicationInfo, args.info?.userID]).toEqual(['/friend-request-process', bo, bo.fromUserID]);
+    const [route, args] = log.pages[0] as [
+      string,
+      { applicationInfo: FriendApplicationInfo; info?: { userID?: string } },
+    ];
+    expect([route, args.applicationInfo, args.info?.userID]).toEqual([
+      '/friend-request-process',
+      bo,
+      bo.fromUserID,
+    ]);
     // Handled now: the row opens the other party's card.
     c.showUserInfo(bo, false);
     expect(main.opened).toEqual([bo.fromUserID]);
@@ -243,7 +271,9 @@ describe('group applications', () => {
       ['Gus', true, 'Seed group', ''],
     ]);
     // Dee's group nickname; Hal left the group, so the show name.
-    await vi.waitFor(() => expect(rows.slice(1).map((r) => c.getInviterNickname(r))).toEqual(['Dee in g', 'Hal']));
+    await vi.waitFor(() =>
+      expect(rows.slice(1).map((r) => c.getInviterNickname(r))).toEqual(['Dee in g', 'Hal']),
+    );
     expect(c.memberInfoList.map((m) => m.userID)).toEqual([id(DEE)]);
     expect(c.inviterInfoList.map((u) => u.userID).sort()).toEqual([id(DEE), id(HAL)].sort());
     await vi.waitFor(() => expect(stored.group).toHaveLength(3));
@@ -279,7 +309,11 @@ describe('group applications', () => {
     c.showGroupInfo(accepted!, true);
     await vi.waitFor(() => expect(log.pages).toHaveLength(1));
     const [route, args] = log.pages[0] as [string, { info: { groupID: string }; joinGroupMethod: string }];
-    expect([route, args.info.groupID, args.joinGroupMethod]).toEqual(['/contacts-add-group', accepted!.groupID, 'search']);
+    expect([route, args.info.groupID, args.joinGroupMethod]).toEqual([
+      '/contacts-add-group',
+      accepted!.groupID,
+      'search',
+    ]);
 
     expect(await c.onWillPop()).toBe(false);
     expect(c.requestType).toBe(1);
@@ -300,7 +334,7 @@ describe('group applications', () => {
     expect(log.pages[0]).toEqual(['/group-request-process', { applicationInfo: row }]);
   });
 
-  it("a late first page of received rows after the switch to sent rows is dropped", async () => {
+  it('a late first page of received rows after the switch to sent rows is dropped', async () => {
     const im = await as(ANN);
     const held = holdNextCall(core, id(ANN), 'getNewRecvGroupApplyList');
     const { c } = page(im, 1);
@@ -330,10 +364,12 @@ describe('age headings', () => {
 
 describe('seen entries', () => {
   it('join the fields with their separators and write a missing one as "null"', () => {
-    expect(friendSeenEntry(new FriendApplicationInfo({ fromUserID: 'a', toUserID: 'b', createTime: 5 }))).toBe('a-b-5');
+    expect(
+      friendSeenEntry(new FriendApplicationInfo({ fromUserID: 'a', toUserID: 'b', createTime: 5 })),
+    ).toBe('a-b-5');
     expect(friendSeenEntry(new FriendApplicationInfo({ fromUserID: 'a' }))).toBe('a-null-null');
-    expect(groupSeenEntry(new GroupApplicationInfo({ groupID: 'g', creatorUserID: 'o', reqTime: 7, userID: 'u' }))).toBe(
-      'g-o-7-u--null',
-    );
+    expect(
+      groupSeenEntry(new GroupApplicationInfo({ groupID: 'g', creatorUserID: 'o', reqTime: 7, userID: 'u' })),
+    ).toBe('g-o-7-u--null');
   });
 });

@@ -29,7 +29,10 @@ export interface FriendRequestMain {
 }
 
 export interface FriendRequestServices {
-  im: Pick<IMManager, 'getNewFriendApplicationList' | 'getNewRecvGroupApplyList' | 'getNewSendGroupApplyList'> & {
+  im: Pick<
+    IMManager,
+    'getNewFriendApplicationList' | 'getNewRecvGroupApplyList' | 'getNewSendGroupApplyList'
+  > & {
     readonly uid: string;
     friendshipManager: Pick<IMManager['friendshipManager'], 'getRecvFriendApplicationList'>;
     groupManager: Pick<
@@ -50,8 +53,14 @@ export interface FriendRequestServices {
       route: '/friend-request-process',
       args: { applicationInfo: FriendApplicationInfo; info?: UserInfo },
     ): Promise<unknown>;
-    toNamed(route: '/group-request-process', args: { applicationInfo: GroupApplicationInfo }): Promise<unknown>;
-    toNamed(route: '/contacts-add-group', args: { info: GroupInfo; joinGroupMethod: 'search' }): Promise<unknown>;
+    toNamed(
+      route: '/group-request-process',
+      args: { applicationInfo: GroupApplicationInfo },
+    ): Promise<unknown>;
+    toNamed(
+      route: '/contacts-add-group',
+      args: { info: GroupInfo; joinGroupMethod: 'search' },
+    ): Promise<unknown>;
     toNamed(route: '/add-mobile-contacts'): Promise<unknown>;
     back(): void;
   };
@@ -59,6 +68,8 @@ export interface FriendRequestServices {
   wrap<T>(work: () => Promise<T>): Promise<T | undefined>;
   /** Runs the action once the contacts permission is granted; explains a refusal. */
   contactsPermission(action: () => void): Promise<void> | void;
+  /** Readies the page's history before it opens another page above it. */
+  leavePage?: () => Promise<void>;
   now?: () => number;
 }
 
@@ -196,7 +207,8 @@ export class FriendRequestController extends Controller<FriendRequestArgs> {
         const answers = await Promise.all(
           [...byGroup].map(([g, ids]) => this.s.im.groupManager.getGroupMembersInfo(g, ids)),
         );
-        if (seq === this.cacheSeq && !this.isClosed) runInAction(() => (this.memberInfoList = answers.flat()));
+        if (seq === this.cacheSeq && !this.isClosed)
+          runInAction(() => (this.memberInfoList = answers.flat()));
       } catch (e) {
         Logger.print(`applications: inviter members failed ${e instanceof Error ? e.name : ''}`);
       }
@@ -296,7 +308,8 @@ export class FriendRequestController extends Controller<FriendRequestArgs> {
       this.switchType(2);
       return;
     }
-    if (this.requestType === 0) void this.s.contactsPermission(() => void this.s.nav.toNamed('/add-mobile-contacts'));
+    if (this.requestType === 0)
+      void this.s.contactsPermission(() => void this.s.nav.toNamed('/add-mobile-contacts'));
   }
 
   onBack(): void {
@@ -334,7 +347,10 @@ export class FriendRequestController extends Controller<FriendRequestArgs> {
 
   async acceptFriendApplication(row: FriendApplicationInfo): Promise<void> {
     const users = await this.s.wrap(() => this.s.im.userManager.getUsersInfo([row.fromUserID ?? '']));
-    const result = await this.s.nav.toNamed('/friend-request-process', { applicationInfo: row, info: users?.[0] });
+    const result = await this.s.nav.toNamed('/friend-request-process', {
+      applicationInfo: row,
+      info: users?.[0],
+    });
     this.setResult(row, result);
   }
 
@@ -354,7 +370,9 @@ export class FriendRequestController extends Controller<FriendRequestArgs> {
       Logger.print(`applications: group lookup failed ${e instanceof Error ? e.name : ''}`);
       return;
     }
-    if (info && !this.isClosed) void this.s.nav.toNamed('/contacts-add-group', { info, joinGroupMethod: 'search' });
+    if (!info || this.isClosed) return;
+    await this.s.leavePage?.();
+    void this.s.nav.toNamed('/contacts-add-group', { info, joinGroupMethod: 'search' });
   }
 
   async handle(row: GroupApplicationInfo): Promise<void> {

@@ -18,7 +18,10 @@ import { FriendRequestController } from './friend-request-controller.ts';
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 // Grey dark enough to read on white.
-const grey = (size: number): CSSProperties => ({ color: Styles.c_666666, fontSize: size + Styles.fontSizeOffset });
+const grey = (size: number): CSSProperties => ({
+  color: Styles.c_666666,
+  fontSize: size + Styles.fontSizeOffset,
+});
 const highlight: CSSProperties = { color: Styles.c_B35F00 };
 const rowStyle: CSSProperties = {
   display: 'flex',
@@ -41,10 +44,21 @@ const button: CSSProperties = {
 const nickname = (v: string | undefined) => (v === undefined ? '' : StringExt.formatNickname(v));
 
 /** What stands at a row's right: the sent mark, then the button or the state text. */
-function RowEnd(props: { mine: boolean; state: number | undefined; button: CatalogueKey; onButton: () => void }): ReactNode {
+function RowEnd(props: {
+  mine: boolean;
+  state: number | undefined;
+  button: CatalogueKey;
+  onButton: () => void;
+}): ReactNode {
   const { mine, state } = props;
   const text: CatalogueKey | undefined =
-    state === 0 && mine ? 'waitingForVerification' : state === -1 ? 'rejected' : state === 1 ? 'approved' : undefined;
+    state === 0 && mine
+      ? 'waitingForVerification'
+      : state === -1
+        ? 'rejected'
+        : state === 1
+          ? 'approved'
+          : undefined;
   return (
     <>
       {mine && (
@@ -73,7 +87,13 @@ function FriendRow(props: { c: FriendRequestController; a: FriendApplicationInfo
   const face = mine ? a.toFaceURL : a.fromFaceURL;
   const msg = a.reqMsg?.trim() ? a.reqMsg : undefined;
   return (
-    <div data-testid="request-row" data-kind="friend" data-mine={mine} data-state={a.handleResult} style={rowStyle}>
+    <div
+      data-testid="request-row"
+      data-kind="friend"
+      data-mine={mine}
+      data-state={a.handleResult}
+      style={rowStyle}
+    >
       <TapArea
         onTap={() => c.showUserInfo(a, mine)}
         testId="request-open"
@@ -91,24 +111,45 @@ function FriendRow(props: { c: FriendRequestController; a: FriendApplicationInfo
           )}
         </div>
       </TapArea>
-      <RowEnd mine={mine} state={a.handleResult} button="look" onButton={() => void c.acceptFriendApplication(a)} />
+      <RowEnd
+        mine={mine}
+        state={a.handleResult}
+        button="look"
+        onButton={() => void c.acceptFriendApplication(a)}
+      />
     </div>
   );
 }
 
-const GroupRow = observer(function GroupRow(props: { c: FriendRequestController; a: GroupApplicationInfo }): ReactNode {
+// `state` is the row's handleResult: rows change in place, so it tells the memoised view to draw again.
+const GroupRow = observer(function GroupRow(props: {
+  c: FriendRequestController;
+  a: GroupApplicationInfo;
+  state: number | undefined;
+}): ReactNode {
   const { c, a } = props;
   const mine = c.isMine(a);
   const msg = a.reqMsg?.trim() ? a.reqMsg : undefined;
   const group = c.getGroupName(a);
   return (
-    <div data-testid="request-row" data-kind="group" data-mine={mine} data-state={a.handleResult} style={rowStyle}>
+    <div
+      data-testid="request-row"
+      data-kind="group"
+      data-mine={mine}
+      data-state={a.handleResult}
+      style={rowStyle}
+    >
       <TapArea
         onTap={() => c.showGroupInfo(a, mine)}
         testId="request-open"
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
       >
-        <AvatarView width={44} height={44} url={IMUtils.isUrlValid(a.userFaceURL) ? a.userFaceURL : undefined} text={a.nickname} />
+        <AvatarView
+          width={44}
+          height={44}
+          url={IMUtils.isUrlValid(a.userFaceURL) ? a.userFaceURL : undefined}
+          text={a.nickname}
+        />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
           <span data-testid="request-name" style={{ ...Styles.ts_0C1C33_16sp, ...oneLine }}>
             {a.nickname}
@@ -157,8 +198,14 @@ const TopEntry = observer(function TopEntry(props: { c: FriendRequestController 
       testId="request-top-entry"
       style={{ ...rowStyle, marginBottom: 10, gap: 12 }}
     >
-      <ImageView2 name={friends ? 'assets/contact/phone.png' : 'assets/contact/group.png'} width={40} height={40} />
-      <span style={{ flex: 1, ...Styles.ts_0C1C33_16sp }}>{tr(friends ? 'addMobileContacts' : 'myRequest')}</span>
+      <ImageView2
+        name={friends ? 'assets/contact/phone.png' : 'assets/contact/group.png'}
+        width={40}
+        height={40}
+      />
+      <span style={{ flex: 1, ...Styles.ts_0C1C33_16sp }}>
+        {tr(friends ? 'addMobileContacts' : 'myRequest')}
+      </span>
       <ImageView name="assets/images/ic_right_arrow.webp" width={16} height={16} />
     </TapArea>
   );
@@ -173,11 +220,18 @@ const Rows = observer(function Rows(props: { c: FriendRequestController }): Reac
         return (
           <div key={`${c.requestType}-${i}`}>
             {heading !== undefined && (
-              <h2 data-testid="request-heading" style={{ margin: 0, padding: '8px 16px', fontWeight: 400, ...grey(12) }}>
+              <h2
+                data-testid="request-heading"
+                style={{ margin: 0, padding: '8px 16px', fontWeight: 400, ...grey(12) }}
+              >
                 {tr(heading)}
               </h2>
             )}
-            {a instanceof FriendApplicationInfo ? <FriendRow c={c} a={a} /> : <GroupRow c={c} a={a} />}
+            {a instanceof FriendApplicationInfo ? (
+              <FriendRow c={c} a={a} />
+            ) : (
+              <GroupRow c={c} a={a} state={a.handleResult} />
+            )}
           </div>
         );
       })}
