@@ -243,10 +243,14 @@ test('processing: no profile keeps both buttons; a platform failure keeps the pa
   const b = await person('Bravo');
   const [pageA, pageB] = await Promise.all([contactsTab(signIn, a), contactsTab(signIn, b)]);
   await Promise.all([setUname(pageA, a.uname), setUname(pageB, b.uname)]);
-  await sendRequest(pageA, b.uname, 'I am A');
+  // The greeting is outside text: it shows as written, nothing in it runs.
+  const markup = '<img src=x onerror="window.__xss=1">I am A';
+  await sendRequest(pageA, b.uname, markup);
 
   // The applicant lookup fails: the page opens without a profile.
   await openRequests(pageB, 'contacts-new-friend');
+  await expect(rows(pageB).first().getByTestId('request-msg')).toHaveText(markup);
+  await expect(requests(pageB).locator('img[src="x"]')).toHaveCount(0);
   await dev('/call-switch', { userID: b.userID, method: 'getUsersInfo', failCode: 10020 });
   await rows(pageB).first().getByTestId('request-button').click();
   const p = processing(pageB);
