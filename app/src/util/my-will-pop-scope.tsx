@@ -1,6 +1,5 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
 import { nav, useEntry } from '../core/navigation.tsx';
 
 // Above the router outlet's own back handling (0) and below overlays (100), so an open dialog closes first.
@@ -72,7 +71,6 @@ function useBrowserBackGuard(
   onWillPop: { current: () => Promise<boolean> },
   onTop: { current: () => boolean },
 ): void {
-  const location = useLocation();
   const handle = useRef<{ release(): Promise<void>; rearm(): void } | undefined>(undefined);
   useEffect(() => {
     if (!on) return;
@@ -107,7 +105,11 @@ function useBrowserBackGuard(
       }
       // A pop onto the guard from a page above belongs to the router.
       const ontoGuard = (ev.state as { backGuard?: string } | null)?.backGuard === mark;
-      if (!guarded || ontoGuard || !isTop() || window.location.href !== href) return;
+      if (!guarded || ontoGuard || !isTop() || window.location.href !== href) {
+        // Back from a page above: the guard returns once the navigator has caught up.
+        if (!guarded) setTimeout(arm, 0);
+        return;
+      }
       ev.stopImmediatePropagation();
       guarded = false;
       void onWillPop.current().then((close) => {
@@ -130,12 +132,14 @@ function useBrowserBackGuard(
       else window.removeEventListener('popstate', onPop, { capture: true });
     };
   }, [on, onWillPop, onTop]);
-  // Shown again after a page above closed: the guard comes back once the navigator has caught up.
+  // Shown again after a page above closed: the guard comes back once the router has caught up.
   useEffect(() => {
-    const t = setTimeout(() => {
-      handle.current?.rearm();
-      if (handle.current) currentGuard = handle.current;
-    }, 0);
-    return () => clearTimeout(t);
-  }, [location]);
+    const off = nav.subscribe(() =>
+      setTimeout(() => {
+        handle.current?.rearm();
+        if (handle.current && onTop.current()) currentGuard = handle.current;
+      }, 0),
+    );
+    return () => void off();
+  }, [onTop]);
 }
