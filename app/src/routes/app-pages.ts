@@ -130,6 +130,11 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/userinfo-panel-set': () => import('../modules/contacts/userinfo-panel-set/userinfo-panel-set-page.ts'),
   '/userinfo-panel-more': () => import('../modules/contacts/userinfo-panel-more/userinfo-panel-more-page.ts'),
   '/chat': () => import('../modules/chat/chat/chat-page.ts'),
+  '/friend-request': () => import('../modules/contacts/friend-request/friend-request-page.ts'),
+  '/friend-request-process': () =>
+    import('../modules/contacts/friend-request-process/friend-request-process-page.ts'),
+  '/send-verify-application': () =>
+    import('../modules/contacts/send-verify-application/send-verify-application-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

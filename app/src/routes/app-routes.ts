@@ -31,6 +31,8 @@ import type { MineWalletTransferDetailArgs } from '../modules/wallet/mine-wallet
 import type { MineWalletBillDetailArgs } from '../modules/wallet/mine-wallet-bill-detail/mine-wallet-bill-detail-controller.ts';
 import type { MineWalletQrcodePayArgs } from '../modules/wallet/mine-wallet-qrcode-pay/mine-wallet-qrcode-pay-controller.ts';
 import type { UserinfoPanelMoreArgs } from '../modules/contacts/userinfo-panel-more/userinfo-panel-more-controller.ts';
+import type { FriendRequestArgs } from '../modules/contacts/friend-request/friend-request-controller.ts';
+import type { FriendRequestProcessArgs } from '../modules/contacts/friend-request-process/friend-request-process-controller.ts';
 import type { UserinfoPanelSetArgs } from '../modules/contacts/userinfo-panel-set/userinfo-panel-set-controller.ts';
 import type { MineSafetyVerifyPassArgs, VerifiedPasswordArgs } from '../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
 import type { MineInfoSetArgs } from '../modules/mine/mine-info-set/mine-info-set-controller.ts';
@@ -165,6 +167,10 @@ type TypedRoutes = {
   '/mine-promotion-ranking': { args: undefined; result: undefined };
   '/userinfo-panel-set': { args: UserinfoPanelSetArgs | undefined; result: true | undefined };
   '/userinfo-panel-more': { args: UserinfoPanelMoreArgs | undefined; result: undefined };
+  '/friend-request': { args: FriendRequestArgs; result: undefined };
+  // The application and the profile stay in the navigator's memory.
+  '/friend-request-process': { args: FriendRequestProcessArgs; result: 1 | -1 | undefined };
+  '/send-verify-application': { args: undefined; result: undefined };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -286,7 +292,10 @@ export type ScreenRoute =
   | '/mine-promotion-reward'
   | '/mine-promotion-index'
   | '/mine-promotion-index-rule'
-  | '/mine-promotion-ranking';
+  | '/mine-promotion-ranking'
+  | '/friend-request'
+  | '/friend-request-process'
+  | '/send-verify-application';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

@@ -103,6 +103,8 @@ import {
   book,
   eye,
   qrCode,
+  callOutline,
+  paperPlaneOutline,
 } from 'ionicons/icons';
 import { Styles } from '../res/styles.ts';
 
@@ -339,6 +341,9 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/contact/more_add_group.png', peopleOutline],
     ['assets/contact/more_create_group.png', peopleOutline],
     ['assets/contact/more_pay_qrcode.png', qrCodeOutline],
+    ['assets/contact/phone.png', badge(callOutline)],
+    ['assets/contact/group.png', badge(peopleOutline)],
+    ['assets/images/ic_send_requests.webp', tinted(paperPlaneOutline, Styles.c_666666)],
     ['assets/images/mine/verify_dialog_top.png', badge(shieldCheckmark, 256)],
     ['assets/images/mine/right_arrow_yellow.png', tinted(chevronForward, brand)],
     ['assets/images/mine/wallet.png', walletOutline],

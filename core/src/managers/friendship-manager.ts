@@ -224,12 +224,12 @@ export const friendshipManager: ManagerTable = {
   }),
 };
 
-/** The entry object's page of received requests, ten a page, newest first. */
+/** The entry object's page of the requests the user sent and received, ten a page, newest first. */
 export const imFriendship: ManagerTable = {
   getNewFriendApplicationList: op(
     baseArgs.extend({ pageSize: z.number().int().min(1).max(100), index: z.number().int().min(1) }),
     async (ctx, a) => {
-      const rows = await friendsOf(ctx.core.store).received(
+      const rows = await friendsOf(ctx.core.store).involving(
         callerID(ctx),
         a.pageSize,
         (a.index - 1) * a.pageSize,

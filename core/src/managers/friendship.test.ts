@@ -259,20 +259,40 @@ describe('friendships', () => {
     expect(await c.im.userManager.getUsersInfo(['nobody', b.userID, b.userID])).toHaveLength(1);
   });
 
-  it('pages received requests ten at a time, newest first', async () => {
-    const [target, ...applicants] = await people('T', ...Array.from({ length: 12 }, (_, i) => `A${i}`));
+  it('pages the requests sent and received ten at a time, newest first', async () => {
+    const [target, other, ...applicants] = await people('T', 'X', ...Array.from({ length: 11 }, (_, i) => `A${i}`));
     for (const a of applicants) await a.im.friendshipManager.addFriend(target.userID, '');
-    const page1 = JSON.parse((await target.im.getNewFriendApplicationList(1)) as string) as {
-      fromUserID: string;
-    }[];
-    const page2 = JSON.parse((await target.im.getNewFriendApplicationList(2)) as string) as {
-      fromUserID: string;
-    }[];
-    expect(page1).toHaveLength(10);
-    expect(page2).toHaveLength(2);
-    expect(new Set([...page1, ...page2].map((r) => r.fromUserID))).toEqual(
-      new Set(applicants.map((a) => a.userID)),
+    await target.im.friendshipManager.addFriend(other.userID, 'mine');
+    type Row = { fromUserID: string; toUserID: string; createTime: number };
+    const page = async (i: number) => JSON.parse((await target.im.getNewFriendApplicationList(i)) as string) as Row[];
+    const [page1, page2, page3] = [await page(1), await page(2), await page(3)];
+    expect([page1.length, page2.length, page3.length]).toEqual([10, 2, 0]);
+    const rows = [...page1, ...page2];
+    expect(rows.map((r) => `${r.fromUserID}>${r.toUserID}`).sort()).toEqual(
+      [...applicants.map((a) => `${a.userID}>${target.userID}`), `${target.userID}>${other.userID}`].sort(),
     );
+    const times = rows.map((r) => r.createTime);
+    expect(times).toEqual([...times].sort((x, y) => y - x));
+    // The applicant's own page holds the one request they sent; a third user's holds none.
+    expect((JSON.parse((await applicants[0].im.getNewFriendApplicationList(1)) as string) as Row[]).map((r) => r.toUserID)).toEqual([
+      target.userID,
+    ]);
+  });
+
+  it('a request is handled once: a second accept or a refusal after it is refused and changes nothing', async () => {
+    const [a, b] = await people('A', 'B');
+    await a.im.friendshipManager.addFriend(b.userID, 'I am A');
+    await b.im.friendshipManager.acceptFriendApplication(a.userID);
+    await until(() => seen(a, 'friendAdded').length === 1 && seen(b, 'friendAdded').length === 1);
+    expect(await code(b.im.friendshipManager.acceptFriendApplication(a.userID))).toBe('10020');
+    expect(await code(b.im.friendshipManager.refuseFriendApplication(a.userID))).toBe('10020');
+    // Only the receiver decides: the sender cannot accept their own request.
+    expect(await code(a.im.friendshipManager.acceptFriendApplication(b.userID))).toBe('10020');
+    const [row] = await b.im.friendshipManager.getRecvFriendApplicationList();
+    expect(row).toMatchObject({ handleResult: 1, reqMsg: 'I am A' });
+    expect(seen(a, 'applicationAccepted')).toHaveLength(1);
+    expect(seen(b, 'applicationAccepted')).toHaveLength(1);
+    expect(seen(a, 'friendAdded')).toHaveLength(1);
   });
 });
 

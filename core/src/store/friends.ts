@@ -41,6 +41,16 @@ export const friendsMigrations: Migration[] = [
   },
 ];
 
+const FROM_INDEX = 'CREATE INDEX friend_applications_from ON friend_applications(from_id, create_time)';
+/** The sender's side of the requests, for the page that lists both. */
+export const friendsApplicationsFromMigration: Migration = {
+  id: 'friends-applications-from',
+  up(db) {
+    db.exec(FROM_INDEX);
+  },
+  postgres: FROM_INDEX,
+};
+
 export interface FriendRow {
   owner_id: string;
   friend_id: string;
@@ -94,6 +104,12 @@ const handleApplication = sql(
 );
 const receivedApplications = sql<ApplicationRow>(
   'SELECT * FROM friend_applications WHERE to_id = ? ORDER BY create_time DESC, from_id LIMIT ? OFFSET ?',
+);
+
+// Both directions of one user's requests, for the page of new friends.
+const involvingApplications = sql<ApplicationRow>(
+  `SELECT * FROM friend_applications WHERE to_id = ? OR from_id = ?
+   ORDER BY create_time DESC, from_id, to_id LIMIT ? OFFSET ?`,
 );
 
 const blockOf = sql<BlockRow>('SELECT * FROM friend_blacklist WHERE owner_id = ? AND blocked_id = ?');
@@ -194,6 +210,11 @@ export class FriendStore {
 
   received(to: string, limit: number, offset = 0): Promise<ApplicationRow[]> {
     return this.store.all(receivedApplications, [to, limit, offset]);
+  }
+
+  /** The requests the user sent and received, newest first. */
+  involving(userID: string, limit: number, offset = 0): Promise<ApplicationRow[]> {
+    return this.store.all(involvingApplications, [userID, userID, limit, offset]);
   }
 
   blocked(owner: string, other: string): Promise<BlockRow | undefined> {

@@ -7,7 +7,7 @@ import { messageMigrations } from './messages.ts';
 import { uploadMigrations } from '../upload.ts';
 import { groupMigrations } from './groups.ts';
 import { appSettingsMigrations } from './app-settings.ts';
-import { friendsMigrations } from './friends.ts';
+import { friendsApplicationsFromMigration, friendsMigrations } from './friends.ts';
 import { profileMigrations } from './profiles.ts';
 import { accountsMigrations } from './accounts.ts';
 import { walletMigrations } from './ledger.ts';
@@ -80,4 +80,5 @@ export const migrations: Migration[] = [
   ...appealMigrations,
   ...cardLimitMigrations,
   ...safetyMigrations,
+  friendsApplicationsFromMigration,
 ];

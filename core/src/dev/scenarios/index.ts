@@ -15,3 +15,4 @@ import './user-card.ts';
 import './mini-programs.ts';
 import './cards.ts';
 import './contacts.ts';
+import './friend-requests.ts';

@@ -12,6 +12,7 @@ import { tr, trArgs } from '../../../util/messages/index.ts';
 import { PayManager, payResultOf, type PayReceiver, type PayServices } from '../../../util/pay-manager.ts';
 import { TextOverflowUtil } from '../../../util/txt-utils.ts';
 import { readScannedPayCode } from './scanned-pay-code.ts';
+import { friendSeenEntry, groupSeenEntry } from '../../contacts/friend-request/seen-entries.ts';
 import type { ErrorMapperServices } from '../../../util/platform-exception-util.ts';
 import type { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
 import type { ContactsController, DiscoverController, MineController } from '../tabs/tab-controllers.ts';
@@ -103,9 +104,8 @@ const FIRST_WATCHDOG_MS = 15_000;
 const STALL_WATCHDOG_MS = 120_000;
 const STALL_TEXT = '进度条超时120秒，用户信息：';
 
-const friendKey = (a: FriendApplicationInfo): string => `${a.fromUserID}-${a.toUserID}-${a.createTime}`;
-const groupKey = (a: GroupApplicationInfo): string =>
-  `${a.groupID}-${a.creatorUserID}-${a.reqTime}-${a.userID}--${a.inviterUserID}`;
+const friendKey = friendSeenEntry;
+const groupKey = groupSeenEntry;
 
 function decode(text: unknown): unknown {
   return typeof text === 'string' ? JSON.parse(text) : text;
