@@ -10,6 +10,7 @@ import type { Observable } from 'rxjs';
 import { Controller, type Navigator, type Type } from 'darvex-common/controller/index.ts';
 import { SpUserKeys } from 'darvex-common/utils/data-sp.ts';
 import { GetTags } from 'darvex-common/utils/utils.ts';
+import { CustomPopupMenuController } from 'darvex-common/widgets/custom-popup-menu.tsx';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
@@ -21,6 +22,8 @@ import { ChatSetController } from '../../chat/chat-set/chat-set-controller.ts';
 import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
 import { StoreConversationListController } from '../store-conversation-list/store-conversation-list-controller.ts';
 import { GroupAtInfo } from './group-at-info.ts';
+import * as rowTexts from './conversation-texts.ts';
+import type { RowTextContext, RowTextKey } from './conversation-texts.ts';
 
 export { GroupAtInfo };
 
@@ -82,7 +85,7 @@ export interface ConversationUi {
   /** Closes the newest bottom sheet, if one is open. */
   closeSheet(): void;
   /** The text of a catalogue key. */
-  text(key: 'confirmDelConv'): string;
+  text(key: 'confirmDelConv' | RowTextKey): string;
 }
 
 export interface ConversationEvents {
@@ -114,7 +117,7 @@ export interface ConversationDeps {
   ui: ConversationUi;
   log: (text: string) => void;
   /** The title bar's "+" menu. */
-  popupMenuController?: unknown;
+  popupMenuController?: CustomPopupMenuController;
 }
 
 export interface ToChatArgs {
@@ -138,7 +141,7 @@ const codeOf = (e: unknown) =>
  * drafts; and the one way into a chat.
  */
 export class ConversationController extends Controller {
-  readonly popupMenuController: unknown;
+  readonly popupMenuController: CustomPopupMenuController;
   /** Rows of the chats tab; records are replaced, never changed in place. */
   readonly conversationList: IObservableArray<ConversationInfo> = observable.array([], { deep: false });
   readonly refreshController = new RefreshController();
@@ -171,7 +174,7 @@ export class ConversationController extends Controller {
 
   constructor(private readonly d: ConversationDeps) {
     super();
-    this.popupMenuController = d.popupMenuController;
+    this.popupMenuController = d.popupMenuController ?? new CustomPopupMenuController();
     makeObservable<ConversationController, 'applyToList'>(this, {
       imSdkStatus: observable,
       connectionState: observable,
@@ -493,6 +496,31 @@ export class ConversationController extends Controller {
       this.lastJumpIndex = 0;
       port.jumpToIndex(0);
     }
+  }
+
+  // A row's texts.
+
+  private readonly texts: RowTextContext = {
+    drafts: this.draftTextMap,
+    ownID: () => this.d.im.uid,
+    text: (key) => this.d.ui.text(key),
+    log: (text) => this.d.log(text),
+  };
+
+  getPrefixTag(c: ConversationInfo): string | undefined {
+    return rowTexts.getPrefixTag(this.texts, c);
+  }
+
+  getContent(c: ConversationInfo): string {
+    return rowTexts.getContent(this.texts, c);
+  }
+
+  getAtUserMap(c: ConversationInfo): Record<string, string> {
+    return rowTexts.getAtUserMap(c);
+  }
+
+  getTime(c: ConversationInfo): string {
+    return rowTexts.getTime(c);
   }
 
   // Opening conversations.
