@@ -81,6 +81,9 @@ const layoutColours = {
   c_9E9E9E_opacity20: '#9E9E9E33',
   c_9E9E9E_opacity60: '#9E9E9E99',
   c_000000_opacity12: '#0000001F',
+  // The chats tab's connection banner and pinned rows' divider.
+  c_FFC107_opacity50: '#FFC10780',
+  c_000000_opacity20: '#00000033',
 } as const;
 
 // name -> [colour field, design size, weight, size kind], in build order
@@ -254,6 +257,8 @@ export class Styles {
   static readonly c_9E9E9E_opacity60 = layoutColours.c_9E9E9E_opacity60;
   /** the chat input bar's shadow */
   static readonly c_000000_opacity12 = layoutColours.c_000000_opacity12;
+  static readonly c_FFC107_opacity50 = layoutColours.c_FFC107_opacity50;
+  static readonly c_000000_opacity20 = layoutColours.c_000000_opacity20;
 
   /** Text sizes follow the screen adapter's width factor; the styles are built again when it changes. */
   static setWidthFactor(f: number): void {

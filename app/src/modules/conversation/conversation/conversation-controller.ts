@@ -50,18 +50,8 @@ export class ListScrollController {
   }
 }
 
-export type RefreshState = 'idle' | 'refreshing' | 'refreshCompleted';
-/** "loadComplete": more may exist; "noData": nothing more. */
-export type FooterState = 'idle' | 'loading' | 'loadComplete' | 'noData';
-
-/** The list's pull-to-refresh header and load-more footer. */
-export class RefreshController {
-  refresh: RefreshState = 'idle';
-  footer: FooterState = 'idle';
-  constructor() {
-    makeObservable(this, { refresh: observable, footer: observable });
-  }
-}
+export { RefreshController, type FooterState, type RefreshState } from './refresh-controller.ts';
+import { RefreshController } from './refresh-controller.ts';
 
 /** The key-value store the three entries live in. */
 export interface ConversationStore {
@@ -105,8 +95,8 @@ export type ConversationNav = Pick<Navigator<AppRouteMap>, 'toNamed' | 'offNamed
 export interface ConversationDeps {
   im: Pick<IMManager, 'conversationManager' | 'messageManager'> & { readonly uid: string };
   events: ConversationEvents;
-  /** The home page's double-tap slot. */
-  main: { scrollToUnreadCallback?: () => void };
+  /** The home page: its double-tap slot, the scanner and the wallet's code. */
+  main: { scrollToUnreadCallback?: () => void; toScanView?(): unknown; toWallet?(): unknown };
   sp: ConversationStore;
   /** A per-user key from its template ("%s_…"). */
   key: (template: string) => string;
@@ -187,6 +177,35 @@ export class ConversationController extends Controller {
 
   get splash(): unknown {
     return this.d.splash;
+  }
+
+  /** Whether the "+" menu offers the pay code (the start-up controller's switch; on when unknown). */
+  get isOpenIosModule(): boolean {
+    const s = this.d.splash;
+    if (s && typeof s === 'object' && 'isOpenIosModule' in s) return s.isOpenIosModule !== false;
+    return true;
+  }
+
+  // The title bar and the empty state.
+
+  toSearch(): void {
+    void this.d.nav.toNamed('/contacts-search');
+  }
+
+  toScan(): void {
+    void this.d.main.toScanView?.();
+  }
+
+  createGroup(): void {
+    void this.d.nav.toNamed('/select-contacts', { action: 'crateGroup' });
+  }
+
+  toWallet(): void {
+    void this.d.main.toWallet?.();
+  }
+
+  toAddGroup(): void {
+    void this.d.nav.toNamed('/contacts-add-friend', { searchType: 'group' });
   }
 
   override onInit(): void {

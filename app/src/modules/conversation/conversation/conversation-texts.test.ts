@@ -37,7 +37,7 @@ describe.each([
 ])('row texts in $languageCode', (locale) => {
   beforeAll(() => translations.setLocale(locale));
 
-  it.each([
+  it.each<[string, Record<string, unknown>, boolean, () => string | undefined]>([
     ['a local draft beats any mention', { groupAtType: 3 }, true, () => `[${tr('draftText')}]`],
     ['mentioned', { groupAtType: 1 }, false, () => `[@${tr('you')}]`],
     ['everyone', { groupAtType: 2 }, false, () => `[@${tr('everyone')}]`],
@@ -49,7 +49,7 @@ describe.each([
     expect(getPrefixTag(x, conv(over))).toBe(want());
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, Record<string, string>, () => string]>([
     ['the SDK draft', { draftText: JSON.stringify({ text: 'see you' }), latestMsg: text('hi') }, {}, () => 'see you'],
     ['the local draft', { latestMsg: text('hi') }, { c1: 'local' }, () => 'local'],
     ['an empty SDK draft falls through', { draftText: JSON.stringify({ text: '' }) }, { c1: 'local' }, () => 'local'],
