@@ -3,6 +3,7 @@ import { CoreError } from '../errors.ts';
 import { deskReply } from '../managers/feedback-manager.ts';
 import { createApp, createStore, placeOrder, publish, setPackage } from '../managers/official-apps.ts';
 import { registerDevCommand } from './registry.ts';
+import { seedAppConversations } from '../testing/app-conversation-seeds.ts';
 
 function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
   const r = schema.safeParse(input);
@@ -118,5 +119,25 @@ registerDevCommand({
       input,
     );
     return deskReply(core, a.feedbackID, a);
+  },
+});
+
+// POST /dev/seed-app-chats {"userID","apps","conversations"}: that many apps, each with that
+// many store chats with the user (the mini-app folder's strip and lists).
+registerDevCommand({
+  method: 'POST',
+  path: '/seed-app-chats',
+  run: async (core, input) => {
+    const a = parse(
+      z.object({
+        userID: z.string().min(1).max(64),
+        apps: z.number().int().min(1).max(100),
+        conversations: z.number().int().min(1).max(100),
+        name: z.string().min(1).max(40).optional(),
+      }),
+      input,
+    );
+    if (!(await core.messaging.userExists(a.userID))) throw new CoreError(10020, 'no such user');
+    return { apps: await seedAppConversations(core, a.userID, a.apps, a.conversations, a.name) };
   },
 });
