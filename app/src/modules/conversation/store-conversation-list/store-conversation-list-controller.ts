@@ -158,7 +158,12 @@ export class StoreConversationListController extends Controller {
   _requestLastOfficialAppList(offset: number): Promise<AppPublic[] | undefined> {
     return this.d.wrapQuiet(async () => {
       const answer = await this.d.im.conversationManager.getConAppInfoListSplit(offset);
-      const list: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
+      let list: unknown = answer;
+      try {
+        if (typeof answer === 'string') list = JSON.parse(answer);
+      } catch {
+        list = undefined;
+      }
       if (!Array.isArray(list)) throw new PlatformException(UNKNOWN_ERROR, 'apps answer is no list');
       return list.map((m: unknown) => {
         if (!isMap(m)) throw new PlatformException(UNKNOWN_ERROR, 'apps answer holds no record');
