@@ -45,7 +45,10 @@ async function watcher(): Promise<Watcher> {
 }
 
 const apps = async (w: Watcher, offset: number) =>
-  JSON.parse((await w.im.conversationManager.getConAppInfoListSplit(offset)) as string) as Record<string, unknown>[];
+  JSON.parse((await w.im.conversationManager.getConAppInfoListSplit(offset)) as string) as Record<
+    string,
+    unknown
+  >[];
 
 describe("the mini-app folder's apps", () => {
   it('answers apps with a visible chat, newest first, 20 a page, with name, icon and unread', async () => {
@@ -62,7 +65,9 @@ describe("the mini-app folder's apps", () => {
     expect(await apps(w, 20)).toEqual([]);
     // A new message brings an older app to the front.
     await accountWrites(core, {
-      fromUserID: (await core.messaging.conversations.members(seeded[3]!.conversationIDs[0]!)).find((m) => m !== w.userID)!,
+      fromUserID: (await core.messaging.conversations.members(seeded[3]!.conversationIDs[0]!)).find(
+        (m) => m !== w.userID,
+      )!,
       toUserID: w.userID,
       type: 7,
       appID: seeded[3]!.appID,
@@ -92,5 +97,17 @@ describe("the mini-app folder's apps", () => {
     // The deleted chat no longer lists, nor counts in the folder.
     const listed = await cm.getAppConversationListSplit(appID, 0);
     expect(listed.map((c) => c.conversationID).sort()).toEqual(conversationIDs.slice(0, 2).sort());
+  });
+
+  it("reading the folder reads its chats: every app's total and the folder row go to 0", async () => {
+    const w = await watcher();
+    const seeded = await seedAppConversations(core, w.userID, 2, 2);
+    const cm = w.im.conversationManager;
+    const folder = await cm.getMiniAppConversation();
+    await cm.markMessageAsReadByConID2(folder.conversationID);
+    for (const app of seeded)
+      await vi.waitFor(() => expect(w.totals.filter(([id]) => id === app.appID).at(-1)?.[1]).toBe(0));
+    await vi.waitFor(() => expect(w.folder.at(-1)?.unread).toBe(0));
+    for (const a of await apps(w, 0)) expect(a.totalUnreadCount).toBe(0);
   });
 });

@@ -206,9 +206,29 @@ export const conversationManager: ManagerTable = {
   ),
 
   markMessageAsReadByConID2: op(conversationArgs, async ({ core, session }, a) => {
+    const userID = callerID({ core, session });
     const answer = await core.messaging.markConversationRead(session, a.conversationID);
+    // The folder's badge is its chats' unread: reading the folder reads them.
+    if (
+      (await core.messaging.conversations.get(a.conversationID))?.conversation_type ===
+      ConversationType.miniAppFolder
+    ) {
+      const apps = new Set<string>();
+      for (const uc of await core.messaging.conversations.allOfUser(userID)) {
+        if (uc.app_id === null || uc.unread_count === 0) continue;
+        if (
+          uc.conversation_type !== ConversationType.official &&
+          uc.conversation_type !== ConversationType.store
+        )
+          continue;
+        await core.messaging.markConversationRead(session, uc.conversation_id);
+        apps.add(uc.app_id);
+      }
+      for (const appID of apps) await appUnreadChanged(core, userID, appID);
+      await folderChanged(core, userID);
+    }
     // The mini-app folder's badge of the app follows its chats.
-    await appChatChanged(core, callerID({ core, session }), a.conversationID);
+    await appChatChanged(core, userID, a.conversationID);
     return JSON.stringify(answer);
   }),
 
@@ -242,29 +262,37 @@ export const conversationManager: ManagerTable = {
 
   deleteConversation: op(conversationArgs, async (ctx, a) => {
     const uc = await ctx.core.messaging.member(callerID(ctx), a.conversationID);
-    return withAppChat(ctx, a.conversationID, setting(() => ({
-      is_hidden: 1,
-      is_pinned: 0,
-      draft_text: null,
-      draft_text_time: 0,
-      read_seq: uc.max_seq,
-      unread_count: 0,
-    }))(ctx, a));
+    return withAppChat(
+      ctx,
+      a.conversationID,
+      setting(() => ({
+        is_hidden: 1,
+        is_pinned: 0,
+        draft_text: null,
+        draft_text_time: 0,
+        read_seq: uc.max_seq,
+        unread_count: 0,
+      }))(ctx, a),
+    );
   }),
 
   deleteConversationFromLocalAndSvr: op(conversationArgs, async (ctx, a) => {
     const engine = ctx.core.messaging;
     const uc = await engine.member(callerID(ctx), a.conversationID);
     const clearID = await engine.messages.maxId();
-    return withAppChat(ctx, a.conversationID, setting(() => ({
-      is_hidden: 1,
-      is_pinned: 0,
-      draft_text: null,
-      draft_text_time: 0,
-      read_seq: uc.max_seq,
-      unread_count: 0,
-      clear_id: clearID,
-    }))(ctx, a));
+    return withAppChat(
+      ctx,
+      a.conversationID,
+      setting(() => ({
+        is_hidden: 1,
+        is_pinned: 0,
+        draft_text: null,
+        draft_text_time: 0,
+        read_seq: uc.max_seq,
+        unread_count: 0,
+        clear_id: clearID,
+      }))(ctx, a),
+    );
   }),
 
   getConversationRecvMessageOpt: op(
@@ -319,9 +347,15 @@ export const conversationManager: ManagerTable = {
       // Both sides' chats say when the burn time changed.
       if (before && before.burn_duration !== a.burnDuration) {
         const info = { isPrivateChat: before.is_private_chat === 1, burnDuration: a.burnDuration };
-        await engine.notice({ conversationID: a.conversationID }, callerID(ctx), PRIVATE_CHAT_NOTICE, JSON.stringify(info), {
-          attached: info,
-        });
+        await engine.notice(
+          { conversationID: a.conversationID },
+          callerID(ctx),
+          PRIVATE_CHAT_NOTICE,
+          JSON.stringify(info),
+          {
+            attached: info,
+          },
+        );
       }
       return null;
     },
@@ -334,9 +368,15 @@ export const conversationManager: ManagerTable = {
     // Both sides' chats say when the switch changed.
     if (before && (before.is_private_chat === 1) !== a.isPrivate) {
       const info = { isPrivateChat: a.isPrivate, burnDuration: before.burn_duration };
-      await engine.notice({ conversationID: a.conversationID }, callerID(ctx), PRIVATE_CHAT_NOTICE, JSON.stringify(info), {
-        attached: info,
-      });
+      await engine.notice(
+        { conversationID: a.conversationID },
+        callerID(ctx),
+        PRIVATE_CHAT_NOTICE,
+        JSON.stringify(info),
+        {
+          attached: info,
+        },
+      );
     }
     return null;
   }),

@@ -17,17 +17,25 @@ import { ConversationController } from './conversation-controller.ts';
 /** Rows have one height, so the list can place and estimate them without measuring. */
 export const CONVERSATION_ROW_HEIGHT = 72;
 
+// The grey of the design, darkened enough to read on white.
+const summaryStyle = { ...Styles.ts_8E9AB0_14sp, color: Styles.c_5F6B7E };
+
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
 /** A row with its long-press menu: pin, mark read (when unread), hide (when `canHide`), delete. */
-export function ConversationItemView(props: { info: ConversationInfo; child: ReactNode; canHide: boolean }): ReactNode {
+export function ConversationItemView(props: {
+  info: ConversationInfo;
+  child: ReactNode;
+  canHide: boolean;
+}): ReactNode {
   const [menu] = useState(() => new CustomPopupMenuController());
   const cv = Get.find(ConversationController);
   const c = props.info;
   const entries: PopMenuInfo[] = [
     { text: tr(c.isPinned ? 'cancelTop' : 'top'), onTap: () => void cv.pinConversation(c) },
   ];
-  if (cv.existUnreadMsg(c)) entries.push({ text: tr('markHasRead'), onTap: () => void cv._markMessageHasRead(c) });
+  if (cv.existUnreadMsg(c))
+    entries.push({ text: tr('markHasRead'), onTap: () => void cv._markMessageHasRead(c) });
   if (props.canHide) entries.push({ text: tr('noShow'), onTap: () => void cv.hideConversation(c) });
   entries.push({ text: tr('delChat'), onTap: () => void cv.deleteConversationAndMsg(c) });
   return (
@@ -48,7 +56,10 @@ export interface RowLook {
 }
 
 /** One conversation's row content. */
-export const ConversationRow = observer(function ConversationRow(props: { c: ConversationInfo; look: RowLook }): ReactNode {
+export const ConversationRow = observer(function ConversationRow(props: {
+  c: ConversationInfo;
+  look: RowLook;
+}): ReactNode {
   const cv = Get.find(ConversationController);
   const { c, look } = props;
   const folder = c.conversationType === 5;
@@ -79,7 +90,12 @@ export const ConversationRow = observer(function ConversationRow(props: { c: Con
     >
       <span data-testid="conversation-row-id" data-id={c.conversationID} data-pinned={pinned} hidden />
       {folder ? (
-        <ImageView2 name="assets/images/chat/mini_app_chat.png" width={48} height={48} testId="conversation-folder-avatar" />
+        <ImageView2
+          name="assets/images/chat/mini_app_chat.png"
+          width={48}
+          height={48}
+          testId="conversation-folder-avatar"
+        />
       ) : (
         <AvatarView width={48} height={48} isCircle url={c.faceURL} text={name} isGroup={group} />
       )}
@@ -93,15 +109,25 @@ export const ConversationRow = observer(function ConversationRow(props: { c: Con
             {name}
           </span>
           <span style={{ flex: 1 }} />
-          <span data-testid="conversation-time" style={{ ...Styles.ts_8E9AB0_12sp, whiteSpace: 'nowrap' }}>
+          <span
+            data-testid="conversation-time"
+            style={{ ...Styles.ts_8E9AB0_12sp, color: Styles.c_5F6B7E, whiteSpace: 'nowrap' }}
+          >
             {cv.getTime(c)}
           </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          {failed && <ImageView name="assets/images/ic_failed_resend.webp" width={14} height={14} testId="conversation-failed" />}
+          {failed && (
+            <ImageView
+              name="assets/images/ic_failed_resend.webp"
+              width={14}
+              height={14}
+              testId="conversation-failed"
+            />
+          )}
           <div
             data-testid="conversation-summary"
-            style={{ flex: 1, minWidth: 0, display: 'flex', ...Styles.ts_8E9AB0_14sp, whiteSpace: 'nowrap' }}
+            style={{ flex: 1, minWidth: 0, display: 'flex', ...summaryStyle, whiteSpace: 'nowrap' }}
           >
             {noticed && (
               <span data-testid="conversation-notice" style={{ color: Styles.c_FF381F, flexShrink: 0 }}>
@@ -109,25 +135,30 @@ export const ConversationRow = observer(function ConversationRow(props: { c: Con
               </span>
             )}
             {tag !== undefined && (
-              <span data-testid="conversation-tag" style={{ color: Styles.c_0089FF, flexShrink: 0 }}>
+              <span data-testid="conversation-tag" style={{ color: Styles.c_B35F00, flexShrink: 0 }}>
                 {tag}
               </span>
             )}
             <div style={{ flex: 1, minWidth: 0 }}>
-            <MatchTextView
-              text={summary}
-              textStyle={Styles.ts_8E9AB0_14sp}
-              maxLines={1}
-              overflow="ellipsis"
-              allAtMap={atMap}
-              patterns={[{ type: PatternType.at }]}
-              testId="conversation-content"
-            />
+              <MatchTextView
+                text={summary}
+                textStyle={summaryStyle}
+                maxLines={1}
+                overflow="ellipsis"
+                allAtMap={atMap}
+                patterns={[{ type: PatternType.at }]}
+                testId="conversation-content"
+              />
             </div>
           </div>
           {muted ? (
             <>
-              <ImageView2 name="assets/images/ic_not_disturb.webp" width={14} height={14} testId="conversation-muted" />
+              <ImageView2
+                name="assets/images/ic_not_disturb.webp"
+                width={14}
+                height={14}
+                testId="conversation-muted"
+              />
               {unread >= 1 && (
                 <span
                   data-testid="conversation-dot"

@@ -81,5 +81,29 @@ export const conversationHooks = {
       groupID,
     });
   },
+  /** A text to a group, through the bridge. */
+  sendGroupText: async (groupID: string, text: string) => {
+    const message = Message.fromJson({
+      clientMsgID: crypto.randomUUID(),
+      contentType: 101,
+      content: text,
+      atElem: { text },
+    });
+    await Darvex.iMManager.messageManager.sendMessage({
+      message,
+      offlinePushInfo: new OfflinePushInfo(),
+      groupID,
+    });
+  },
+  /** Opens the mini-app picker by name; `picked` then tells what it closed with. */
+  pickStoreConversation: () => {
+    picked = { done: false };
+    void nav.toNamed('/select-store-conversation').then((r) => {
+      picked = { done: true, conversationID: r?.conversationID ?? null };
+    });
+  },
+  picked: () => picked,
   signOut: () => Get.find(MainController).logout(),
 };
+
+let picked: { done: boolean; conversationID?: string | null } | undefined;

@@ -9,7 +9,12 @@ const ME = 'me';
 function context(drafts: Record<string, string> = {}) {
   const logs: string[] = [];
   const map = new Map(Object.entries(drafts));
-  const x: RowTextContext = { drafts: map, ownID: () => ME, text: (k) => tr(k), log: (t) => void logs.push(t) };
+  const x: RowTextContext = {
+    drafts: map,
+    ownID: () => ME,
+    text: (k) => tr(k),
+    log: (t) => void logs.push(t),
+  };
   return { x, logs };
 }
 
@@ -50,13 +55,40 @@ describe.each([
   });
 
   it.each<[string, Record<string, unknown>, Record<string, string>, () => string]>([
-    ['the SDK draft', { draftText: JSON.stringify({ text: 'see you' }), latestMsg: text('hi') }, {}, () => 'see you'],
+    [
+      'the SDK draft',
+      { draftText: JSON.stringify({ text: 'see you' }), latestMsg: text('hi') },
+      {},
+      () => 'see you',
+    ],
     ['the local draft', { latestMsg: text('hi') }, { c1: 'local' }, () => 'local'],
-    ['an empty SDK draft falls through', { draftText: JSON.stringify({ text: '' }) }, { c1: 'local' }, () => 'local'],
-    ['a notification', { latestMsg: { clientMsgID: 'n', contentType: 1201, sessionType: 1, notificationElem: { detail: '{}' } } }, {}, () => tr('friendAddedNtf')],
+    [
+      'an empty SDK draft falls through',
+      { draftText: JSON.stringify({ text: '' }) },
+      { c1: 'local' },
+      () => 'local',
+    ],
+    [
+      'a notification',
+      {
+        latestMsg: {
+          clientMsgID: 'n',
+          contentType: 1201,
+          sessionType: 1,
+          notificationElem: { detail: '{}' },
+        },
+      },
+      {},
+      () => tr('friendAddedNtf'),
+    ],
     ['another member: sender prefix', { latestMsg: text('hi') }, {}, () => 'Bob: hi'],
     ['own message: no prefix', { latestMsg: text('hi', { sendID: ME }) }, {}, () => 'hi'],
-    ['one-to-one: no prefix', { conversationType: 1, latestMsg: text('hi', { sessionType: 1 }) }, {}, () => 'hi'],
+    [
+      'one-to-one: no prefix',
+      { conversationType: 1, latestMsg: text('hi', { sessionType: 1 }) },
+      {},
+      () => 'hi',
+    ],
     ['keycap one removed', { latestMsg: text('a1\uFE0F\u20E3b', { sendID: ME }) }, {}, () => 'ab'],
     ['no message', {}, {}, () => ''],
   ])('summary: %s', (_, over, drafts, want) => {
@@ -64,16 +96,16 @@ describe.each([
     expect(getContent(x, conv(over))).toBe(want());
   });
 
-  it.each([['not JSON', 'see you {'], ['JSON without "text"', JSON.stringify({ at: {} })]])(
-    'summary of an SDK draft %s is unsupported, logged without its text',
-    (_, draftText) => {
-      const { x, logs } = context();
-      expect(getContent(x, conv({ draftText }))).toBe(`[${tr('unsupportedMessage')}]`);
-      expect(logs).toHaveLength(1);
-      expect(logs[0]).toContain('c1');
-      expect(logs[0]).not.toContain('see you');
-    },
-  );
+  it.each([
+    ['not JSON', 'see you {'],
+    ['JSON without "text"', JSON.stringify({ at: {} })],
+  ])('summary of an SDK draft %s is unsupported, logged without its text', (_, draftText) => {
+    const { x, logs } = context();
+    expect(getContent(x, conv({ draftText }))).toBe(`[${tr('unsupportedMessage')}]`);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toContain('c1');
+    expect(logs[0]).not.toContain('see you');
+  });
 });
 
 describe('mention map', () => {
@@ -84,13 +116,21 @@ describe('mention map', () => {
     atElem: { text: '@a ', atUsersInfo: infos },
   });
   it.each([
-    ['a draft with "at"', { draftText: JSON.stringify({ text: 't', at: { a: 'Ann', n: 7 } }) }, { a: 'Ann', n: '7' }],
+    [
+      'a draft with "at"',
+      { draftText: JSON.stringify({ text: 't', at: { a: 'Ann', n: 7 } }) },
+      { a: 'Ann', n: '7' },
+    ],
     [
       'a draft without "at" leaves the message to say',
       { draftText: JSON.stringify({ text: 't' }), latestMsg: at([{ atUserID: 'a', groupNickname: 'Ann' }]) },
       { a: 'Ann' },
     ],
-    ['an at-text with and without nicknames', { latestMsg: at([{ atUserID: 'a', groupNickname: 'Ann' }, { atUserID: 'b' }]) }, { a: 'Ann', b: 'b' }],
+    [
+      'an at-text with and without nicknames',
+      { latestMsg: at([{ atUserID: 'a', groupNickname: 'Ann' }, { atUserID: 'b' }]) },
+      { a: 'Ann', b: 'b' },
+    ],
     ['a group text that is no at-text', { latestMsg: text('x') }, {}],
     ['one-to-one', { conversationType: 1, latestMsg: at([{ atUserID: 'a', groupNickname: 'Ann' }]) }, {}],
   ])('%s', (_, over, want) => {

@@ -20,7 +20,11 @@ const PRODUCT_NAME = 'ZAVORI';
 const Banner = observer(function Banner(props: { c: ConversationController }): ReactNode {
   const s = props.c.imSdkStatus;
   const key =
-    s === IMSdkStatus.connectionFailed ? 'unConnectServer' : s === IMSdkStatus.connecting ? 'serverConnecting' : undefined;
+    s === IMSdkStatus.connectionFailed
+      ? 'unConnectServer'
+      : s === IMSdkStatus.connecting
+        ? 'serverConnecting'
+        : undefined;
   if (!key) return null;
   return (
     <div
@@ -39,20 +43,37 @@ const Banner = observer(function Banner(props: { c: ConversationController }): R
   );
 });
 
+// Texts in the brand colour use its darker shade: the plain one is too faint on white.
 function Empty(props: { c: ConversationController }): ReactNode {
   return (
     <div
       data-testid="conversation-empty"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '48px 24px', gap: 12 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: '48px 24px',
+        gap: 12,
+      }}
     >
       <ImageView2 name="assets/common/conv_logo.png" width={218} height={210} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ fontSize: 30 + Styles.fontSizeOffset, fontWeight: 700, color: Styles.c_0089FF }}>{tr('welcome')}</span>
+        <span style={{ fontSize: 30 + Styles.fontSizeOffset, fontWeight: 700, color: Styles.c_B35F00 }}>
+          {tr('welcome')}
+        </span>
         <ImageView2 name="assets/contact/hand.png" width={32} height={32} />
       </div>
-      <span style={{ ...Styles.ts_0C1C33_17sp, textAlign: 'center', whiteSpace: 'pre-line' }}>{tr('amazingChat')}</span>
+      <span style={{ ...Styles.ts_0C1C33_17sp, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {tr('amazingChat')}
+      </span>
       <TapArea onTap={() => props.c.toAddGroup()} testId="conversation-no-friend-tip" style={{ padding: 8 }}>
-        <span style={{ color: Styles.c_0089FF, fontSize: 14 + Styles.fontSizeOffset, textDecoration: 'underline' }}>
+        <span
+          style={{
+            color: Styles.c_B35F00,
+            fontSize: 14 + Styles.fontSizeOffset,
+            textDecoration: 'underline',
+          }}
+        >
           {tr('noFriendTip')}
         </span>
       </TapArea>
@@ -100,12 +121,20 @@ const Rows = observer(function Rows(props: { c: ConversationController; scroller
           <div
             key={row.conversationID}
             data-index={v.index}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${v.start}px)`,
+            }}
           >
             <ConversationItemView
               info={row}
               canHide
-              child={<ConversationRow c={row} look={{ onTap: () => void c.toChat({ conversationInfo: row }) }} />}
+              child={
+                <ConversationRow c={row} look={{ onTap: () => void c.toChat({ conversationInfo: row }) }} />
+              }
             />
           </div>
         );
@@ -159,7 +188,10 @@ export const ConversationView = observer(function ConversationView(): ReactNode 
           disabled={empty || rc.footer !== 'loadComplete'}
           onIonInfinite={(e) => void c.onLoading().finally(() => void e.target.complete())}
         >
-          <IonInfiniteScrollContent loadingSpinner={null}>{IMViews.buildFooter()}</IonInfiniteScrollContent>
+          <IonInfiniteScrollContent loadingSpinner={null}>
+            {/* The spinner only shows that more is coming; the list says what is there. */}
+            <div aria-hidden>{IMViews.buildFooter()}</div>
+          </IonInfiniteScrollContent>
         </IonInfiniteScroll>
       </IonContent>
     </div>

@@ -1,11 +1,21 @@
-import { Get, bindPageLazyIn, type ControllerArgs, type PageControllers, type StackEntry, type Type } from 'darvex-common/controller/index.ts';
+import {
+  Get,
+  bindPageLazyIn,
+  type ControllerArgs,
+  type PageControllers,
+  type StackEntry,
+  type Type,
+} from 'darvex-common/controller/index.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { ConversationController } from '../conversation/conversation-controller.ts';
-import { StoreConversationListController, type StoreConversationDeps } from './store-conversation-list-controller.ts';
+import {
+  StoreConversationListController,
+  type StoreConversationDeps,
+} from './store-conversation-list-controller.ts';
 
 export function storeConversationDeps(): StoreConversationDeps {
   return {
@@ -18,10 +28,24 @@ export function storeConversationDeps(): StoreConversationDeps {
   };
 }
 
+/** The page entry whose controller is registered now, by type. */
+const owners = new Map<Type<unknown>, string>();
+
 /** Removes the page's untagged controller with the page (only the one this page registered). */
-class UntaggedScope {
-  constructor(private readonly type: Type<unknown>) {}
+export class UntaggedScope {
+  constructor(
+    private readonly type: Type<unknown>,
+    private readonly key: string,
+    readonly handle: PageControllers,
+  ) {}
+  /** The page's controller, while it is the registered one. */
+  controller<T>(type: Type<T>): T | undefined {
+    return owners.get(type) === this.key && Get.isRegistered(type) ? Get.find(type) : undefined;
+  }
+
   onClose(): void {
+    if (owners.get(this.type) !== this.key) return;
+    owners.delete(this.type);
     Get.delete(this.type);
   }
 }
@@ -34,10 +58,16 @@ export function bindUntaggedLazy<C extends StoreConversationListController>(
   entry: StackEntry<undefined>,
   type: new (d: StoreConversationDeps) => C,
 ): PageControllers {
-  if (Get.isRegistered(type)) return [];
-  const handle = bindPageLazyIn(Get, '', entry as StackEntry<ControllerArgs<C>>, type, storeConversationDeps());
-  Get.put(UntaggedScope, new UntaggedScope(type), { tag: entry.key });
-  return [handle];
+  // The page may be bound again for the same entry: it gets the same handle.
+  if (Get.isRegistered(UntaggedScope, entry.key)) return Get.find(UntaggedScope, entry.key).handle;
+  // A page of the same kind still closing gives way to the new one.
+  Get.delete(type);
+  owners.set(type, entry.key);
+  const handle = [
+    bindPageLazyIn(Get, '', entry as StackEntry<ControllerArgs<C>>, type, storeConversationDeps()),
+  ];
+  Get.put(UntaggedScope, new UntaggedScope(type, entry.key, handle), { tag: entry.key });
+  return handle;
 }
 
 export const storeConversationListBinding = (entry: StackEntry<undefined>): PageControllers =>

@@ -9,7 +9,10 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { OnConversationListener } from 'darvex-sdk/listener/on-conversation-listener.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { SelectStoreConversationController } from '../select-store-conversation/select-store-conversation-controller.ts';
-import { StoreConversationListController, type StoreConversationDeps } from './store-conversation-list-controller.ts';
+import {
+  StoreConversationListController,
+  type StoreConversationDeps,
+} from './store-conversation-list-controller.ts';
 
 const core = new Core();
 const open: { close(): void }[] = [];
@@ -30,7 +33,12 @@ interface Folder {
 }
 
 async function folder(
-  over: { apps?: number; conversations?: number; type?: typeof StoreConversationListController; im?: (real: TestClient['im']) => StoreConversationDeps['im'] } = {},
+  over: {
+    apps?: number;
+    conversations?: number;
+    type?: typeof StoreConversationListController;
+    im?: (real: TestClient['im']) => StoreConversationDeps['im'];
+  } = {},
 ): Promise<Folder & { seeded: SeededApp[] }> {
   const totals = new Subject<[string, number]>();
   const changed: ConversationInfo[] = [];
@@ -111,8 +119,17 @@ describe('StoreConversationListController', () => {
     expect(f.c.appList.map((a) => a.appID)).not.toContain(oldest.appID);
     // The oldest app writes: it moves to the front, and the next page starts with an app already shown.
     const store = (await core.messaging.conversations.get(oldest.conversationIDs[0]!))!.store_id!;
-    const account = (await core.messaging.conversations.members(oldest.conversationIDs[0]!)).find((m) => m !== f.client.userID)!;
-    await accountWrites(core, { fromUserID: account, toUserID: f.client.userID, type: 7, appID: oldest.appID, storeID: store, text: 'x' });
+    const account = (await core.messaging.conversations.members(oldest.conversationIDs[0]!)).find(
+      (m) => m !== f.client.userID,
+    )!;
+    await accountWrites(core, {
+      fromUserID: account,
+      toUserID: f.client.userID,
+      type: 7,
+      appID: oldest.appID,
+      storeID: store,
+      text: 'x',
+    });
     await f.c.onAppsLoading();
     const ids = f.c.appList.map((a) => a.appID);
     expect(ids).toHaveLength(20);
@@ -148,21 +165,25 @@ describe('StoreConversationListController', () => {
     await f.c.onAppsRefresh();
     await f.c.onRefresh();
     expect([f.c.appList.length, f.c.selectedIndex]).toEqual([0, 0]);
-    expect(f.client.transport.sent.slice(sent).map((s) => s.method)).not.toContain('getAppConversationListSplit');
+    expect(f.client.transport.sent.slice(sent).map((s) => s.method)).not.toContain(
+      'getAppConversationListSplit',
+    );
   });
 
   it('an apps answer that is no JSON array fails with the toast and leaves the strip', async () => {
-    let answer: unknown = '[]';
+    let answer: unknown = JSON.stringify([{ appID: 'x1', name: 'X' }]);
     const f = await folder({
       apps: 1,
       conversations: 1,
       im: (real) => ({
-        conversationManager: Object.assign(Object.create(real.conversationManager) as typeof real.conversationManager, {
-          getConAppInfoListSplit: async () => answer,
-        }),
+        conversationManager: Object.assign(
+          Object.create(real.conversationManager) as typeof real.conversationManager,
+          {
+            getConAppInfoListSplit: async () => answer,
+          },
+        ),
       }),
     });
-    answer = JSON.stringify([{ appID: 'x1', name: 'X' }]);
     await ready(f);
     for (const bad of ['{"appID":"y"}', 'not json', '[1]']) {
       answer = bad;
@@ -180,8 +201,17 @@ describe('StoreConversationListController', () => {
     expect(rows(f.c).at(-1)).toBe(oldest);
     const write = async (conversationID: string, appID: string) => {
       const store = (await core.messaging.conversations.get(conversationID))!.store_id!;
-      const account = (await core.messaging.conversations.members(conversationID)).find((m) => m !== f.client.userID)!;
-      await accountWrites(core, { fromUserID: account, toUserID: f.client.userID, type: 7, appID, storeID: store, text: 'x' });
+      const account = (await core.messaging.conversations.members(conversationID)).find(
+        (m) => m !== f.client.userID,
+      )!;
+      await accountWrites(core, {
+        fromUserID: account,
+        toUserID: f.client.userID,
+        type: 7,
+        appID,
+        storeID: store,
+        text: 'x',
+      });
     };
     f.changed.length = 0;
     await write(oldest, selected!.appID);
@@ -189,13 +219,17 @@ describe('StoreConversationListController', () => {
     for (const c of f.changed.filter((x) => x.conversationType === 7)) f.c.updateConversation(c);
     expect(rows(f.c)[0]).toBe(oldest);
     expect(rows(f.c)).toHaveLength(3);
-    await vi.waitFor(() => expect(f.c.appList.find((a) => a.appID === selected!.appID)?.totalUnreadCount).toBe(4));
+    await vi.waitFor(() =>
+      expect(f.c.appList.find((a) => a.appID === selected!.appID)?.totalUnreadCount).toBe(4),
+    );
     f.changed.length = 0;
     await write(other!.conversationIDs[0]!, other!.appID);
     await vi.waitFor(() => expect(f.changed.some((c) => c.conversationType === 7)).toBe(true));
     for (const c of f.changed.filter((x) => x.conversationType === 7)) f.c.updateConversation(c);
     expect(rows(f.c)).toHaveLength(3);
-    await vi.waitFor(() => expect(f.c.appList.find((a) => a.appID === other!.appID)?.totalUnreadCount).toBe(4));
+    await vi.waitFor(() =>
+      expect(f.c.appList.find((a) => a.appID === other!.appID)?.totalUnreadCount).toBe(4),
+    );
     f.c.updateConversation(f.c.conversationList[0]!, { remove: true });
     expect(rows(f.c)).not.toContain(oldest);
     // A row tap opens the chat.

@@ -45,6 +45,7 @@ export class StoreConversationListController extends Controller {
   version = 0;
   /** Counts first-page requests: only the newest one's answer applies. */
   private requestSeq = 0;
+  private started = false;
 
   constructor(protected readonly d: StoreConversationDeps) {
     super();
@@ -61,8 +62,24 @@ export class StoreConversationListController extends Controller {
   }
 
   override onReady(): void {
-    this.track(this.d.events.appTotalUnreadMsgCountSubject.subscribe(([appID, n]) => this.unreadMsgListen(appID, n)));
+    this.start();
+  }
+
+  /**
+   * Subscribes and loads once. Also run on the first look-up (`onInit`): a page
+   * opened again for its route may get no new show event, and it is built only when shown.
+   */
+  private start(): void {
+    if (this.started || this.isClosed) return;
+    this.started = true;
+    this.track(
+      this.d.events.appTotalUnreadMsgCountSubject.subscribe(([appID, n]) => this.unreadMsgListen(appID, n)),
+    );
     void this.onRefresh();
+  }
+
+  override onInit(): void {
+    this.start();
   }
 
   _request(offset: number): Promise<ConversationInfo[]> {
@@ -86,7 +103,9 @@ export class StoreConversationListController extends Controller {
       // A later tap or pull asked for another page meanwhile: that one shows.
       if (seq !== this.requestSeq || this.selectedAppID !== appID || this.isClosed) return;
       this.conversationList = page;
-      runInAction(() => (this.refreshController.footer = page.length >= this.pageSize ? 'loadComplete' : 'noData'));
+      runInAction(
+        () => (this.refreshController.footer = page.length >= this.pageSize ? 'loadComplete' : 'noData'),
+      );
       this.update();
     } catch (e) {
       this.d.log(`folder: first page failed ${this.selectedAppID ?? ''} ${codeOf(e)}`);
@@ -110,7 +129,9 @@ export class StoreConversationListController extends Controller {
         this.conversationList.push(c);
       }
       this.update();
-      runInAction(() => (this.refreshController.footer = page.length >= this.pageSize ? 'loadComplete' : 'noData'));
+      runInAction(
+        () => (this.refreshController.footer = page.length >= this.pageSize ? 'loadComplete' : 'noData'),
+      );
     } catch (e) {
       this.d.log(`folder: next page failed ${appID ?? ''} ${codeOf(e)}`);
       runInAction(() => (this.refreshController.footer = 'noData'));
@@ -126,7 +147,9 @@ export class StoreConversationListController extends Controller {
       this.appList = apps;
       // A shorter strip than before: the selection goes back to the first app.
       if (this.selectedIndex >= apps.length) this.selectedIndex = 0;
-      runInAction(() => (this.appsRefreshController.footer = apps.length < this.pageSize ? 'noData' : 'loadComplete'));
+      runInAction(
+        () => (this.appsRefreshController.footer = apps.length < this.pageSize ? 'noData' : 'loadComplete'),
+      );
       this.update();
       return true;
     } finally {
@@ -151,7 +174,9 @@ export class StoreConversationListController extends Controller {
       this.appList.push(a);
     }
     this.update();
-    runInAction(() => (this.appsRefreshController.footer = apps.length >= this.pageSize ? 'loadComplete' : 'noData'));
+    runInAction(
+      () => (this.appsRefreshController.footer = apps.length >= this.pageSize ? 'loadComplete' : 'noData'),
+    );
   }
 
   /** One page of apps, or undefined after a failure whose toast was shown. */

@@ -1,4 +1,11 @@
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher, IonSpinner } from '@ionic/react';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonRefresher,
+  IonSpinner,
+} from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
@@ -6,9 +13,10 @@ import { IMViews } from 'darvex-common/widgets/im-views.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { UnreadCountView } from 'darvex-common/widgets/unread-count-view.tsx';
-import { Get } from 'darvex-common/controller/index.ts';
+import { useOptionalController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { ConversationItemView, ConversationRow } from '../conversation/conversation-item-view.tsx';
+import { UntaggedScope } from './store-conversation-list-binding.ts';
 import { StoreConversationListController } from './store-conversation-list-controller.ts';
 
 /** How far the strip is pulled past its start before it reloads. */
@@ -23,7 +31,14 @@ const AppItem = function AppItem(props: { c: StoreConversationListController; in
       onTap={() => c.selectApp(index)}
       testId="folder-app"
       label={app.name ?? ''}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 72, flexShrink: 0, gap: 4 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: 72,
+        flexShrink: 0,
+        gap: 4,
+      }}
     >
       <span data-testid="folder-app-id" data-id={app.appID} data-selected={selected} hidden />
       <div style={{ position: 'relative', width: 48, height: 48 }}>
@@ -51,7 +66,11 @@ const AppItem = function AppItem(props: { c: StoreConversationListController; in
       </span>
       <span
         data-testid={selected ? 'folder-app-underline' : undefined}
-        style={{ width: 48, height: selected ? 4 : 2, background: selected ? Styles.c_0089FF : 'transparent' }}
+        style={{
+          width: 48,
+          height: selected ? 4 : 2,
+          background: selected ? Styles.c_0089FF : 'transparent',
+        }}
       />
     </TapArea>
   );
@@ -134,7 +153,11 @@ const Chats = observer(function Chats(props: {
   void c.version;
   const rc = c.refreshController;
   return (
-    <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties} data-testid="folder-content" data-refresh={rc.refresh}>
+    <IonContent
+      style={{ '--background': Styles.c_FFFFFF } as CSSProperties}
+      data-testid="folder-content"
+      data-refresh={rc.refresh}
+    >
       <IonRefresher
         slot="fixed"
         {...IMViews.refresherProps}
@@ -159,7 +182,10 @@ const Chats = observer(function Chats(props: {
           disabled={c.conversationList.length === 0 || rc.footer !== 'loadComplete'}
           onIonInfinite={(e) => void c.onLoading().finally(() => void e.target.complete())}
         >
-          <IonInfiniteScrollContent loadingSpinner={null}>{IMViews.buildFooter()}</IonInfiniteScrollContent>
+          <IonInfiniteScrollContent loadingSpinner={null}>
+            {/* The spinner only shows that more is coming; the list says what is there. */}
+            <div aria-hidden>{IMViews.buildFooter()}</div>
+          </IonInfiniteScrollContent>
         </IonInfiniteScroll>
       )}
     </IonContent>
@@ -184,7 +210,8 @@ export function FolderPage(props: {
 }
 
 export function StoreConversationListView(): ReactNode {
-  // Registered untagged: the chats tab finds it by type while the page is open.
-  const c = Get.find(StoreConversationListController);
+  // Registered untagged (the chats tab finds it by type while the page is open), through this page's scope.
+  const c = useOptionalController(UntaggedScope)?.controller(StoreConversationListController);
+  if (!c) return <IonPage />;
   return <FolderPage c={c} testId="store-conversation-list-page" canHide={false} loadMore />;
 }
