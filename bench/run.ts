@@ -2,6 +2,7 @@
 import { azListBench } from './az-list.ts';
 import { billPagesBench } from './bill-pages.ts';
 import { channelBench } from './channel-roundtrip.ts';
+import { chatsTabBench } from './chats-tab.ts';
 import { chatListBench } from './chat-list.ts';
 import { contactsListBench } from './contacts-list.ts';
 import { conversationListBench } from './conversation-list.ts';
@@ -22,6 +23,7 @@ const benches: Record<string, () => Promise<void>> = {
   'bill-pages': billPagesBench,
   channel: channelBench,
   'chat-list': chatListBench,
+  'chats-tab': chatsTabBench,
   'contacts-list': contactsListBench,
   'conversation-list': conversationListBench,
   'first-route': firstRouteBench,

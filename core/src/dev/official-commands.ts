@@ -4,6 +4,7 @@ import { deskReply } from '../managers/feedback-manager.ts';
 import { createApp, createStore, placeOrder, publish, setPackage } from '../managers/official-apps.ts';
 import { registerDevCommand } from './registry.ts';
 import { seedAppConversations } from '../testing/app-conversation-seeds.ts';
+import { seedConversations } from '../testing/conversation-seeds.ts';
 
 function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
   const r = schema.safeParse(input);
@@ -139,5 +140,26 @@ registerDevCommand({
     );
     if (!(await core.messaging.userExists(a.userID))) throw new CoreError(10020, 'no such user');
     return { apps: await seedAppConversations(core, a.userID, a.apps, a.conversations, a.name) };
+  },
+});
+
+// POST /dev/seed-conversations {"userID","count","peerID"?}: that many group chats of the user,
+// the last one newest (each with the peer as a member when given), for the chats-tab benchmark.
+registerDevCommand({
+  method: 'POST',
+  path: '/seed-conversations',
+  run: async (core, input) => {
+    const a = parse(
+      z.object({
+        userID: z.string().min(1).max(64),
+        count: z.number().int().min(1).max(10_000),
+        peerID: z.string().min(1).max(64).optional(),
+      }),
+      input,
+    );
+    for (const id of [a.userID, a.peerID])
+      if (id !== undefined && !(await core.messaging.userExists(id))) throw new CoreError(10020, 'no such user');
+    const seeded = await seedConversations(core, a.userID, a.count, { peerID: a.peerID });
+    return { groupIDs: seeded.map((s) => s.groupID), conversationIDs: seeded.map((s) => s.conversationID) };
   },
 });

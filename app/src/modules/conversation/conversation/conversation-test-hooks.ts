@@ -5,6 +5,7 @@ import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { ChatController } from '../../chat/chat/chat-controller.ts';
 import { MainController } from '../../main/main/main-controller.ts';
+import { conversationBenchHooks } from './conversation-bench-hooks.tsx';
 import { ConversationController, type ToChatArgs } from './conversation-controller.ts';
 
 const find = () => (Get.isRegistered(ConversationController) ? Get.find(ConversationController) : undefined);
@@ -103,6 +104,7 @@ export const conversationHooks = {
     });
   },
   picked: () => picked,
+  bench: conversationBenchHooks,
   signOut: () => Get.find(MainController).logout(),
 };
 
