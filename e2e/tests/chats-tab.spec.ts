@@ -349,3 +349,46 @@ test('the folder: one row for app chats, the strip with badges, the selected app
       conversationID: null,
     });
 });
+
+test('double taps on the chats item bring the unread rows to the top one after another; "/conversation" by name shows the tab', async ({
+  browser,
+  baseURL,
+}) => {
+  const me = await devUser(`Jumps ${crypto.randomUUID().slice(0, 6)}`);
+  const peer = await devUser(`Peer ${crypto.randomUUID().slice(0, 6)}`);
+  const res = await fetch(`${baseURL}/dev/seed-conversations`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userID: me.userID, count: 60, peerID: peer.userID, unreadEvery: 15 }),
+  });
+  expect(res.ok).toBe(true);
+  const page = await onMain(browser, baseURL!, me);
+  await expect(page.getByTestId('conversation-tab')).toHaveAttribute('data-count', '60');
+  const unread = await page.evaluate(async () =>
+    (await window.__darvexTest!).conversations
+      .state()!
+      .list.flatMap((c, i) => (c.unreadCount > 0 ? [i] : [])),
+  );
+  expect(unread.length).toBe(4);
+  // The row at the top of the list's view, by index.
+  const topIndex = () =>
+    page.getByTestId('conversation-content-area').evaluate(async (el) => {
+      const scroller = await (
+        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const top = scroller.getBoundingClientRect().top;
+      const rows = [...el.querySelectorAll<HTMLElement>('[data-index]')];
+      const first = rows.find((r) => r.getBoundingClientRect().bottom > top + 1);
+      return Number(first?.dataset.index ?? -1);
+    });
+  const chats = page.getByTestId('bottom-bar-item-0');
+  // Each tap brings the next unread row to the top (the last one lies within the list's final view).
+  for (const want of unread.slice(0, 3)) {
+    await chats.dblclick();
+    await expect.poll(topIndex).toBe(want);
+  }
+
+  await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/conversation'));
+  const named = page.getByTestId('conversation-page');
+  await expect(named.getByTestId('conversation-tab')).toHaveAttribute('data-count', '60');
+});

@@ -143,7 +143,7 @@ registerDevCommand({
   },
 });
 
-// POST /dev/seed-conversations {"userID","count","peerID"?}: that many group chats of the user,
+// POST /dev/seed-conversations {"userID","count","peerID"?,"unreadEvery"?}: that many group chats of the user,
 // the last one newest (each with the peer as a member when given), for the chats-tab benchmark.
 registerDevCommand({
   method: 'POST',
@@ -154,12 +154,19 @@ registerDevCommand({
         userID: z.string().min(1).max(64),
         count: z.number().int().min(1).max(10_000),
         peerID: z.string().min(1).max(64).optional(),
+        // Every n-th chat gets one unread message from the peer.
+        unreadEvery: z.number().int().min(1).optional(),
       }),
       input,
     );
     for (const id of [a.userID, a.peerID])
-      if (id !== undefined && !(await core.messaging.userExists(id))) throw new CoreError(10020, 'no such user');
-    const seeded = await seedConversations(core, a.userID, a.count, { peerID: a.peerID });
+      if (id !== undefined && !(await core.messaging.userExists(id)))
+        throw new CoreError(10020, 'no such user');
+    const every = a.unreadEvery;
+    const seeded = await seedConversations(core, a.userID, a.count, {
+      peerID: a.peerID,
+      unread: every ? (i) => (i % every === 0 ? 1 : 0) : undefined,
+    });
     return { groupIDs: seeded.map((s) => s.groupID), conversationIDs: seeded.map((s) => s.conversationID) };
   },
 });

@@ -8,6 +8,14 @@ import { SelectStoreConversationController } from './select-store-conversation-c
 /** The folder as a picker: no load-more, rows hideable, a tap picks. */
 export function SelectStoreConversationView(): ReactNode {
   const c = useOptionalController(UntaggedScope)?.controller(SelectStoreConversationController);
-  if (!c) return <IonPage />;
-  return <FolderPage c={c} testId="select-store-conversation-page" canHide loadMore={false} />;
+  if (!c) return <IonPage data-route="/select-store-conversation" />;
+  return (
+    <FolderPage
+      c={c}
+      testId="select-store-conversation-page"
+      route="/select-store-conversation"
+      canHide
+      loadMore={false}
+    />
+  );
 }

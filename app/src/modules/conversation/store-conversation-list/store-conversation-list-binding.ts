@@ -17,11 +17,18 @@ import {
   type StoreConversationDeps,
 } from './store-conversation-list-controller.ts';
 
+const noChatsTab: StoreConversationDeps['cv'] = {
+  toChat: async () => Logger.print('folder: no chats tab to open a chat'),
+  getContent: () => '',
+  getTime: () => '',
+};
+
 export function storeConversationDeps(): StoreConversationDeps {
   return {
     im: Darvex.iMManager,
     events: Get.find(IMController),
-    cv: Get.find(ConversationController),
+    // The chats tab's controller lives with the home page; opened without it the page opens no chat.
+    cv: Get.isRegistered(ConversationController) ? Get.find(ConversationController) : noChatsTab,
     wrapQuiet: (work) => LoadingView.singleton.wrap(work, { showing: false }),
     nav,
     log: (text) => Logger.print(text),

@@ -196,11 +196,12 @@ const Chats = observer(function Chats(props: {
 export function FolderPage(props: {
   c: StoreConversationListController;
   testId: string;
+  route: string;
   canHide: boolean;
   loadMore: boolean;
 }): ReactNode {
   return (
-    <IonPage data-testid={props.testId}>
+    <IonPage data-testid={props.testId} data-route={props.route}>
       <TitleBar.back title={tr('miniAppChat')} backgroundColor={Styles.c_F8F9FA} />
       <AppsStrip c={props.c} />
       <div style={{ height: 1, background: Styles.c_E8EAEF }} />
@@ -212,6 +213,14 @@ export function FolderPage(props: {
 export function StoreConversationListView(): ReactNode {
   // Registered untagged (the chats tab finds it by type while the page is open), through this page's scope.
   const c = useOptionalController(UntaggedScope)?.controller(StoreConversationListController);
-  if (!c) return <IonPage />;
-  return <FolderPage c={c} testId="store-conversation-list-page" canHide={false} loadMore />;
+  if (!c) return <IonPage data-route="/store-conversation-list" />;
+  return (
+    <FolderPage
+      c={c}
+      testId="store-conversation-list-page"
+      route="/store-conversation-list"
+      canHide={false}
+      loadMore
+    />
+  );
 }
