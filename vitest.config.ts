@@ -50,6 +50,7 @@ export default defineConfig({
                 include: [
                   'core/src/messaging/messaging.test.ts',
                   'core/src/managers/conversation-list.test.ts',
+                  'core/src/managers/app-chats.test.ts',
                   'core/src/managers/contacts-find.test.ts',
                   'core/src/managers/message-kinds.test.ts',
                   'core/src/managers/wallet-qrcode.test.ts',

@@ -2,6 +2,7 @@
 import { azListBench } from './az-list.ts';
 import { billPagesBench } from './bill-pages.ts';
 import { channelBench } from './channel-roundtrip.ts';
+import { chatsTabBench } from './chats-tab.ts';
 import { chatListBench } from './chat-list.ts';
 import { chatOpenBench } from './chat-open.ts';
 import { contactsListBench } from './contacts-list.ts';
@@ -24,6 +25,7 @@ const benches: Record<string, () => Promise<void>> = {
   channel: channelBench,
   'chat-list': chatListBench,
   'chat-open': chatOpenBench,
+  'chats-tab': chatsTabBench,
   'contacts-list': contactsListBench,
   'conversation-list': conversationListBench,
   'first-route': firstRouteBench,

@@ -66,9 +66,15 @@ test('a fresh sign-in shows the core sync, then the four tabs with a bar that sw
 
     // Touch-down switches before any release.
     const bar = (i: number) => page.getByTestId(`bottom-bar-item-${i}`);
-    await page.getByTestId('conversation-tab').evaluate(async (el) => {
+    await page.getByTestId('conversation-content-area').evaluate(async (el) => {
       const content = el as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-      (await content.getScrollElement()).scrollTop = 300;
+      // A new user's tab is short: a spacer makes it scroll.
+      const spacer = document.createElement('div');
+      spacer.style.height = '2000px';
+      content.append(spacer);
+      const scroller = await content.getScrollElement();
+      await new Promise((r) => requestAnimationFrame(r));
+      scroller.scrollTop = 300;
     });
     const box = (await bar(2).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -78,14 +84,14 @@ test('a fresh sign-in shows the core sync, then the four tabs with a bar that sw
     await page.mouse.up();
     await bar(0).dispatchEvent('pointerdown');
     await expect(page.getByTestId('main-tab-0')).toBeVisible();
-    const top = await page.getByTestId('conversation-tab').evaluate(async (el) => {
+    const top = await page.getByTestId('conversation-content-area').evaluate(async (el) => {
       const content = el as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
       return (await content.getScrollElement()).scrollTop;
     });
     expect(top).toBe(300);
 
     // A double tap on chats runs the callback once; on the others nothing.
-    const scrolls = page.getByTestId('conversation-refreshes');
+    const scrolls = page.getByTestId('conversation-tab');
     await expect(scrolls).toHaveAttribute('data-scrolls', '0');
     await bar(0).dblclick();
     await bar(1).dblclick();

@@ -199,7 +199,7 @@ test('the QR card: the saved download is a PNG of the whole card; every route of
 /** Drags the Me tab down from its top, as a finger pulls it to refresh. */
 async function pullDown(page: Page): Promise<void> {
   // A pull while the last one is still closing is not taken.
-  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  await expect(page.getByTestId('mine-tab').locator('ion-refresher')).not.toHaveClass(/refresher-active/);
   const box = (await page.getByTestId('mine-card').boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + 10);

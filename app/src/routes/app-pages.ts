@@ -126,6 +126,11 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/contacts-add-friend': () => import('../modules/contacts/contacts-add-friend/contacts-add-friend-page.ts'),
   '/add-mobile-contacts': () => import('../modules/contacts/add-mobile-contacts/add-mobile-contacts-page.ts'),
   '/contacts': () => import('../modules/contacts/contacts/contacts-page.ts'),
+  '/conversation': () => import('../modules/conversation/conversation/conversation-page.ts'),
+  '/store-conversation-list': () =>
+    import('../modules/conversation/store-conversation-list/store-conversation-list-page.ts'),
+  '/select-store-conversation': () =>
+    import('../modules/conversation/select-store-conversation/select-store-conversation-page.ts'),
   '/userinfo-panel': () => import('../modules/contacts/userinfo-panel/userinfo-panel-page.ts'),
   '/userinfo-panel-set': () => import('../modules/contacts/userinfo-panel-set/userinfo-panel-set-page.ts'),
   '/userinfo-panel-more': () => import('../modules/contacts/userinfo-panel-more/userinfo-panel-more-page.ts'),

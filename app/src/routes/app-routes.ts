@@ -1,3 +1,4 @@
+import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { ComponentType } from 'react';
 import type { PageControllers, StackEntry } from 'darvex-common/controller/index.ts';
 import type { CommonViewRouteMap } from 'darvex-common/widgets/navigation-hooks.ts';
@@ -140,6 +141,8 @@ type TypedRoutes = {
   '/mine-wallet-transfer-detail': { args: MineWalletTransferDetailArgs; result: 1 | undefined };
   '/mine-wallet-bill': { args: undefined; result: undefined };
   '/add-mobile-contacts': { args: undefined; result: undefined };
+  '/store-conversation-list': { args: undefined; result: undefined };
+  '/select-store-conversation': { args: undefined; result: ConversationInfo };
   '/mine-wallet-bill-set': { args: undefined; result: undefined };
   '/mine-wallet-bill-view-log': { args: undefined; result: undefined };
   // The bill stays in the navigator's memory.
@@ -281,6 +284,9 @@ export type ScreenRoute =
   | '/mine-wallet-vcc-to-apply-pay'
   | '/userinfo-panel'
   | '/contacts'
+  | '/conversation'
+  | '/store-conversation-list'
+  | '/select-store-conversation'
   | '/add-mobile-contacts'
   | '/contacts-add-friend'
   | '/userinfo-panel-set'

@@ -71,6 +71,8 @@ colours.c_9E9E9E_opacity20 = 0x339e9e9e;
 colours.c_9E9E9E_opacity60 = 0x999e9e9e;
 colours.c_000000_opacity12 = 0x1f000000;
 colours.c_000000_opacity87 = 0xde000000;
+colours.c_FFC107_opacity50 = 0x80ffc107;
+colours.c_000000_opacity20 = 0x33000000;
 
 // name: [ARGB colour, design size, weight, fixed size]
 const textStyles: Record<string, [number, number, 500 | 600 | undefined, boolean]> = {

@@ -87,6 +87,9 @@ const layoutColours = {
   c_D7D5DB: '#D7D5DB',
   c_BEBEBE: '#BEBEBE',
   c_000000_opacity87: '#000000DE',
+  // The chats tab's connection banner and pinned rows' divider.
+  c_FFC107_opacity50: '#FFC10780',
+  c_000000_opacity20: '#00000033',
 } as const;
 
 // name -> [colour field, design size, weight, size kind], in build order
@@ -266,6 +269,8 @@ export class Styles {
   static readonly c_D7D5DB = layoutColours.c_D7D5DB;
   static readonly c_BEBEBE = layoutColours.c_BEBEBE;
   static readonly c_000000_opacity87 = layoutColours.c_000000_opacity87;
+  static readonly c_FFC107_opacity50 = layoutColours.c_FFC107_opacity50;
+  static readonly c_000000_opacity20 = layoutColours.c_000000_opacity20;
 
   /** Text sizes follow the screen adapter's width factor; the styles are built again when it changes. */
   static setWidthFactor(f: number): void {

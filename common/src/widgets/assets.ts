@@ -105,6 +105,8 @@ import {
   qrCode,
   callOutline,
   paperPlaneOutline,
+  appsOutline,
+  handLeftOutline,
 } from 'ionicons/icons';
 import { Styles } from '../res/styles.ts';
 
@@ -330,6 +332,12 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/ic_voice_record_speaker.webp', filled(volumeHigh, Styles.c_8E9AB0)],
   ]),
   app: new Map([
+    // The chats tab: its empty state, group mark, folder row and muted mark.
+    ['assets/common/conv_logo.png', badge(chatbubbles, 256)],
+    ['assets/contact/hand.png', tinted(handLeftOutline, brand)],
+    ['assets/contact/group2.png', tinted(people, Styles.c_8E9AB0)],
+    ['assets/images/chat/mini_app_chat.png', badge(appsOutline, 256)],
+    ['assets/images/ic_not_disturb.webp', tinted(notificationsOffOutline, Styles.c_8E9AB0)],
     ['assets/contact/group_default.png', badge(people)],
     ['assets/images/chat/message.png', tinted(chatbubblesOutline, Styles.c_FFFFFF)],
     ['assets/images/chat/store_general.png', badge(storefrontOutline)],

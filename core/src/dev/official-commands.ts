@@ -3,6 +3,8 @@ import { CoreError } from '../errors.ts';
 import { deskReply } from '../managers/feedback-manager.ts';
 import { createApp, createStore, placeOrder, publish, setPackage } from '../managers/official-apps.ts';
 import { registerDevCommand } from './registry.ts';
+import { seedAppConversations } from '../testing/app-conversation-seeds.ts';
+import { seedConversations } from '../testing/conversation-seeds.ts';
 
 function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
   const r = schema.safeParse(input);
@@ -118,5 +120,53 @@ registerDevCommand({
       input,
     );
     return deskReply(core, a.feedbackID, a);
+  },
+});
+
+// POST /dev/seed-app-chats {"userID","apps","conversations"}: that many apps, each with that
+// many store chats with the user (the mini-app folder's strip and lists).
+registerDevCommand({
+  method: 'POST',
+  path: '/seed-app-chats',
+  run: async (core, input) => {
+    const a = parse(
+      z.object({
+        userID: z.string().min(1).max(64),
+        apps: z.number().int().min(1).max(100),
+        conversations: z.number().int().min(1).max(100),
+        name: z.string().min(1).max(40).optional(),
+      }),
+      input,
+    );
+    if (!(await core.messaging.userExists(a.userID))) throw new CoreError(10020, 'no such user');
+    return { apps: await seedAppConversations(core, a.userID, a.apps, a.conversations, a.name) };
+  },
+});
+
+// POST /dev/seed-conversations {"userID","count","peerID"?,"unreadEvery"?}: that many group chats of the user,
+// the last one newest (each with the peer as a member when given), for the chats-tab benchmark.
+registerDevCommand({
+  method: 'POST',
+  path: '/seed-conversations',
+  run: async (core, input) => {
+    const a = parse(
+      z.object({
+        userID: z.string().min(1).max(64),
+        count: z.number().int().min(1).max(10_000),
+        peerID: z.string().min(1).max(64).optional(),
+        // Every n-th chat gets one unread message from the peer.
+        unreadEvery: z.number().int().min(1).optional(),
+      }),
+      input,
+    );
+    for (const id of [a.userID, a.peerID])
+      if (id !== undefined && !(await core.messaging.userExists(id)))
+        throw new CoreError(10020, 'no such user');
+    const every = a.unreadEvery;
+    const seeded = await seedConversations(core, a.userID, a.count, {
+      peerID: a.peerID,
+      unread: every ? (i) => (i % every === 0 ? 1 : 0) : undefined,
+    });
+    return { groupIDs: seeded.map((s) => s.groupID), conversationIDs: seeded.map((s) => s.conversationID) };
   },
 });

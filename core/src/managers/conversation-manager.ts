@@ -75,6 +75,21 @@ async function mainList(ctx: OperationContext, offset: number, count: number): P
   return JSON.stringify(maps);
 }
 
+/** After a change of an official or store chat's unread: the app's total and the folder row, to the user's devices. */
+async function appChatChanged(core: CoreServices, userID: string, conversationID: string): Promise<void> {
+  const appID = (await core.messaging.conversations.get(conversationID))?.app_id;
+  if (!appID) return;
+  await appUnreadChanged(core, userID, appID);
+  await folderChanged(core, userID);
+}
+
+/** Runs a change, then tells of the app chat's new unread (a no-op for other chats). */
+async function withAppChat<T>(ctx: OperationContext, conversationID: string, change: Promise<T>): Promise<T> {
+  const answer = await change;
+  await appChatChanged(ctx.core, callerID(ctx), conversationID);
+  return answer;
+}
+
 /** A conversation of the user alone (official account, store, mini-app folder), opened on first use. */
 async function owned(
   ctx: OperationContext,
@@ -137,17 +152,14 @@ export const conversationManager: ManagerTable = {
 
   getConAppInfoListSplit: op(baseArgs.extend(page), async (ctx, a) => {
     const userID = callerID(ctx);
-    const apps = [
-      ...new Set(
-        (await ctx.core.messaging.conversations.allOfUser(userID))
-          .filter((uc) => uc.app_id !== null && uc.is_hidden === 0)
-          .map((uc) => uc.app_id as string),
-      ),
-    ];
     const out = [];
-    for (const appID of apps.slice(a.offset, a.offset + a.count)) {
+    for (const appID of await ctx.core.messaging.conversations.appsOfUser(userID, a.offset, a.count)) {
       const app = await officialOf(ctx.core).app(appID);
-      out.push(app ? await appPublic(ctx.core, app, userID) : { appID });
+      out.push(
+        app
+          ? await appPublic(ctx.core, app, userID)
+          : { appID, totalUnreadCount: await officialOf(ctx.core).unreadOfApp(userID, appID) },
+      );
     }
     return JSON.stringify(out);
   }),
@@ -194,11 +206,29 @@ export const conversationManager: ManagerTable = {
   ),
 
   markMessageAsReadByConID2: op(conversationArgs, async ({ core, session }, a) => {
+    const userID = callerID({ core, session });
     const answer = await core.messaging.markConversationRead(session, a.conversationID);
+    // The folder's badge is its chats' unread: reading the folder reads them.
+    if (
+      (await core.messaging.conversations.get(a.conversationID))?.conversation_type ===
+      ConversationType.miniAppFolder
+    ) {
+      const apps = new Set<string>();
+      for (const uc of await core.messaging.conversations.allOfUser(userID)) {
+        if (uc.app_id === null || uc.unread_count === 0) continue;
+        if (
+          uc.conversation_type !== ConversationType.official &&
+          uc.conversation_type !== ConversationType.store
+        )
+          continue;
+        await core.messaging.markConversationRead(session, uc.conversation_id);
+        apps.add(uc.app_id);
+      }
+      for (const appID of apps) await appUnreadChanged(core, userID, appID);
+      await folderChanged(core, userID);
+    }
     // The mini-app folder's badge of the app follows its chats.
-    const appID = (await core.messaging.conversations.get(a.conversationID))?.app_id;
-    if (appID) await appUnreadChanged(core, callerID({ core, session }), appID);
-    if (appID) await folderChanged(core, callerID({ core, session }));
+    await appChatChanged(core, userID, a.conversationID);
     return JSON.stringify(answer);
   }),
 
@@ -232,29 +262,37 @@ export const conversationManager: ManagerTable = {
 
   deleteConversation: op(conversationArgs, async (ctx, a) => {
     const uc = await ctx.core.messaging.member(callerID(ctx), a.conversationID);
-    return setting(() => ({
-      is_hidden: 1,
-      is_pinned: 0,
-      draft_text: null,
-      draft_text_time: 0,
-      read_seq: uc.max_seq,
-      unread_count: 0,
-    }))(ctx, a);
+    return withAppChat(
+      ctx,
+      a.conversationID,
+      setting(() => ({
+        is_hidden: 1,
+        is_pinned: 0,
+        draft_text: null,
+        draft_text_time: 0,
+        read_seq: uc.max_seq,
+        unread_count: 0,
+      }))(ctx, a),
+    );
   }),
 
   deleteConversationFromLocalAndSvr: op(conversationArgs, async (ctx, a) => {
     const engine = ctx.core.messaging;
     const uc = await engine.member(callerID(ctx), a.conversationID);
     const clearID = await engine.messages.maxId();
-    return setting(() => ({
-      is_hidden: 1,
-      is_pinned: 0,
-      draft_text: null,
-      draft_text_time: 0,
-      read_seq: uc.max_seq,
-      unread_count: 0,
-      clear_id: clearID,
-    }))(ctx, a);
+    return withAppChat(
+      ctx,
+      a.conversationID,
+      setting(() => ({
+        is_hidden: 1,
+        is_pinned: 0,
+        draft_text: null,
+        draft_text_time: 0,
+        read_seq: uc.max_seq,
+        unread_count: 0,
+        clear_id: clearID,
+      }))(ctx, a),
+    );
   }),
 
   getConversationRecvMessageOpt: op(
@@ -283,6 +321,8 @@ export const conversationManager: ManagerTable = {
           await engine.conversations.setUser(userID, id, { recv_msg_opt: a.status });
       });
       await engine.delivery.conversationsChanged(userID, a.conversationIDList);
+      // A muted app chat leaves its app's total.
+      for (const id of a.conversationIDList) await appChatChanged(core, userID, id);
       return '';
     },
   ),
@@ -307,9 +347,15 @@ export const conversationManager: ManagerTable = {
       // Both sides' chats say when the burn time changed.
       if (before && before.burn_duration !== a.burnDuration) {
         const info = { isPrivateChat: before.is_private_chat === 1, burnDuration: a.burnDuration };
-        await engine.notice({ conversationID: a.conversationID }, callerID(ctx), PRIVATE_CHAT_NOTICE, JSON.stringify(info), {
-          attached: info,
-        });
+        await engine.notice(
+          { conversationID: a.conversationID },
+          callerID(ctx),
+          PRIVATE_CHAT_NOTICE,
+          JSON.stringify(info),
+          {
+            attached: info,
+          },
+        );
       }
       return null;
     },
@@ -322,9 +368,15 @@ export const conversationManager: ManagerTable = {
     // Both sides' chats say when the switch changed.
     if (before && (before.is_private_chat === 1) !== a.isPrivate) {
       const info = { isPrivateChat: a.isPrivate, burnDuration: before.burn_duration };
-      await engine.notice({ conversationID: a.conversationID }, callerID(ctx), PRIVATE_CHAT_NOTICE, JSON.stringify(info), {
-        attached: info,
-      });
+      await engine.notice(
+        { conversationID: a.conversationID },
+        callerID(ctx),
+        PRIVATE_CHAT_NOTICE,
+        JSON.stringify(info),
+        {
+          attached: info,
+        },
+      );
     }
     return null;
   }),

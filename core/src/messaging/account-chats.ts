@@ -1,6 +1,7 @@
 import type { CoreServices } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { folderChanged, ownedID } from '../managers/conversation-manager.ts';
+import { appUnreadChanged } from '../managers/official-apps.ts';
 
 /** The kinds of chat an account or a store holds with one user. */
 export const ACCOUNT_CHAT_TYPES = { notification: 4, official: 6, store: 7 } as const;
@@ -51,6 +52,9 @@ export async function accountWrites(
     textElem: { content: w.text },
     ...ids,
   });
-  if (w.type !== ACCOUNT_CHAT_TYPES.notification) await folderChanged(core, w.toUserID);
+  if (w.type !== ACCOUNT_CHAT_TYPES.notification) {
+    await appUnreadChanged(core, w.toUserID, w.appID!);
+    await folderChanged(core, w.toUserID);
+  }
   return { conversationID };
 }

@@ -299,6 +299,13 @@ const q = {
      LIMIT ? OFFSET ?`,
   ),
   allOfUser: sql<UserConversationRow>(`${USER_CONV_SELECT} WHERE uc.user_id = ?`),
+  // The mini-app folder's strip: apps with a visible official or store chat, newest first.
+  appsOfUser: sql<{ app_id: string; t: number }>(
+    `SELECT c.app_id AS app_id, max(${ACTIVITY}) AS t
+     FROM user_conversations uc JOIN conversations c ON c.conversation_id = uc.conversation_id
+     WHERE uc.user_id = ? AND uc.is_hidden = 0 AND c.conversation_type IN (6, 7) AND c.app_id IS NOT NULL
+     GROUP BY c.app_id ORDER BY t DESC, c.app_id LIMIT ? OFFSET ?`,
+  ),
   // The chats tab's list: official and store chats stand behind the mini-app folder.
   listMain: sql<UserConversationRow>(
     `${USER_CONV_SELECT} WHERE uc.user_id = ? AND uc.is_hidden = 0 AND c.conversation_type NOT IN (5, 6, 7)
@@ -578,6 +585,11 @@ export class ConversationStore {
 
   allOfUser(userID: string): Promise<UserConversationRow[]> {
     return this.store.all(q.allOfUser, [userID]);
+  }
+
+  /** Ids of the apps the user has a visible official or store chat with, newest first. */
+  async appsOfUser(userID: string, offset: number, count: number): Promise<string[]> {
+    return (await this.store.all(q.appsOfUser, [userID, count, offset])).map((r) => r.app_id);
   }
 
   /** Changes the user's own settings; column names come from the fixed list only. */

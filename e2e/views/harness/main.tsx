@@ -42,6 +42,7 @@ import {
 } from './utilities-iii-scenes.tsx';
 import { payKeyboardScenes } from './pay-keyboard-scenes.tsx';
 import { vccCardScenes } from './vcc-card-scenes.tsx';
+import { conversationRowScenes } from './conversation-row-scenes.tsx';
 
 const params = new URLSearchParams(window.location.search);
 setupIonicReact({ mode: 'ios', animated: params.get('animated') !== '0', hardwareBackButton: true });
@@ -311,6 +312,7 @@ const scenes: Record<string, () => ReactNode> = {
   ...Object.fromEntries(Object.entries(scenesII).map(([k, f]) => [k, () => f(log)])),
   ...Object.fromEntries(Object.entries(payKeyboardScenes).map(([k, f]) => [k, () => f(log)])),
   ...Object.fromEntries(Object.entries(vccCardScenes).map(([k, f]) => [k, () => f(log)])),
+  ...Object.fromEntries(Object.entries(conversationRowScenes).map(([k, f]) => [k, () => f(log)])),
 };
 
 function platformFailure(code: string): PlatformException {

@@ -46,3 +46,6 @@ export function conversationDeps(main: ConversationDeps['main']): ConversationDe
 export function newConversationController(main: ConversationDeps['main']): ConversationController {
   return new ConversationController(conversationDeps(main));
 }
+
+/** "/conversation" shows the home page's tab; its controller comes with "/main". */
+export const conversationBinding = (): [] => [];

@@ -197,12 +197,8 @@ describe('ConversationController: official and store chats', () => {
     await write();
     await vi.waitFor(() => expect(h.cv.conversationList.map((c) => c.conversationType)).toEqual([5]));
     const got: ConversationInfo[] = [];
-    class Folder extends StoreConversationListController {
-      updateConversation(c: ConversationInfo): void {
-        got.push(c);
-      }
-    }
-    h.registry.put(StoreConversationListController, new Folder());
+    const folder = { updateConversation: (c: ConversationInfo) => void got.push(c) };
+    h.registry.put(StoreConversationListController, folder as unknown as StoreConversationListController);
     await write();
     await vi.waitFor(() => expect(got.map((c) => c.conversationType)).toEqual([7]));
     // Only the folder row stands for it.
@@ -482,12 +478,12 @@ describe('ConversationController: managing conversations', () => {
   it('deletes and clears by type: one-to-one and group histories, official and store chats at the server and in the folder', async () => {
     const { a, h, byType } = await kinds();
     const removed: string[] = [];
-    class Folder extends StoreConversationListController {
-      updateConversation(c: ConversationInfo, o?: { remove?: boolean }): void {
+    const folder = {
+      updateConversation: (c: ConversationInfo, o?: { remove?: boolean }) => {
         if (o?.remove) removed.push(c.conversationID);
-      }
-    }
-    h.registry.put(StoreConversationListController, new Folder());
+      },
+    };
+    h.registry.put(StoreConversationListController, folder as unknown as StoreConversationListController);
     const cases: [number, string | undefined][] = [
       [1, 'clearC2CHistoryMessageFromLocalAndSvr'],
       [2, 'clearGroupHistoryMessageFromLocalAndSvr'],

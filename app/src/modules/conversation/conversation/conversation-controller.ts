@@ -10,6 +10,7 @@ import type { Observable } from 'rxjs';
 import { Controller, type Navigator, type Type } from 'darvex-common/controller/index.ts';
 import { SpUserKeys } from 'darvex-common/utils/data-sp.ts';
 import { GetTags } from 'darvex-common/utils/utils.ts';
+import { CustomPopupMenuController } from 'darvex-common/widgets/custom-popup-menu.tsx';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
@@ -21,6 +22,8 @@ import { ChatSetController } from '../../chat/chat-set/chat-set-controller.ts';
 import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
 import { StoreConversationListController } from '../store-conversation-list/store-conversation-list-controller.ts';
 import { GroupAtInfo } from './group-at-info.ts';
+import * as rowTexts from './conversation-texts.ts';
+import type { RowTextContext, RowTextKey } from './conversation-texts.ts';
 
 export { GroupAtInfo };
 
@@ -47,18 +50,8 @@ export class ListScrollController {
   }
 }
 
-export type RefreshState = 'idle' | 'refreshing' | 'refreshCompleted';
-/** "loadComplete": more may exist; "noData": nothing more. */
-export type FooterState = 'idle' | 'loading' | 'loadComplete' | 'noData';
-
-/** The list's pull-to-refresh header and load-more footer. */
-export class RefreshController {
-  refresh: RefreshState = 'idle';
-  footer: FooterState = 'idle';
-  constructor() {
-    makeObservable(this, { refresh: observable, footer: observable });
-  }
-}
+export { RefreshController, type FooterState, type RefreshState } from './refresh-controller.ts';
+import { RefreshController } from './refresh-controller.ts';
 
 /** The key-value store the three entries live in. */
 export interface ConversationStore {
@@ -82,7 +75,7 @@ export interface ConversationUi {
   /** Closes the newest bottom sheet, if one is open. */
   closeSheet(): void;
   /** The text of a catalogue key. */
-  text(key: 'confirmDelConv'): string;
+  text(key: 'confirmDelConv' | RowTextKey): string;
 }
 
 export interface ConversationEvents {
@@ -103,8 +96,8 @@ export type ConversationNav = Pick<Navigator<AppRouteMap>, 'toNamed' | 'offNamed
 export interface ConversationDeps {
   im: Pick<IMManager, 'conversationManager' | 'messageManager'> & { readonly uid: string };
   events: ConversationEvents;
-  /** The home page's double-tap slot. */
-  main: { scrollToUnreadCallback?: () => void };
+  /** The home page: its double-tap slot, the scanner and the wallet's code. */
+  main: { scrollToUnreadCallback?: () => void; toScanView?(): unknown; toWallet?(): unknown };
   sp: ConversationStore;
   /** A per-user key from its template ("%s_…"). */
   key: (template: string) => string;
@@ -115,7 +108,7 @@ export interface ConversationDeps {
   ui: ConversationUi;
   log: (text: string) => void;
   /** The title bar's "+" menu. */
-  popupMenuController?: unknown;
+  popupMenuController?: CustomPopupMenuController;
 }
 
 export interface ToChatArgs {
@@ -139,7 +132,7 @@ const codeOf = (e: unknown) =>
  * drafts; and the one way into a chat.
  */
 export class ConversationController extends Controller {
-  readonly popupMenuController: unknown;
+  readonly popupMenuController: CustomPopupMenuController;
   /** Rows of the chats tab; records are replaced, never changed in place. */
   readonly conversationList: IObservableArray<ConversationInfo> = observable.array([], { deep: false });
   readonly refreshController = new RefreshController();
@@ -172,7 +165,7 @@ export class ConversationController extends Controller {
 
   constructor(private readonly d: ConversationDeps) {
     super();
-    this.popupMenuController = d.popupMenuController;
+    this.popupMenuController = d.popupMenuController ?? new CustomPopupMenuController();
     makeObservable<ConversationController, 'applyToList'>(this, {
       imSdkStatus: observable,
       connectionState: observable,
@@ -185,6 +178,35 @@ export class ConversationController extends Controller {
 
   get splash(): unknown {
     return this.d.splash;
+  }
+
+  /** Whether the "+" menu offers the pay code (the start-up controller's switch; on when unknown). */
+  get isOpenIosModule(): boolean {
+    const s = this.d.splash;
+    if (s && typeof s === 'object' && 'isOpenIosModule' in s) return s.isOpenIosModule !== false;
+    return true;
+  }
+
+  // The title bar and the empty state.
+
+  toSearch(): void {
+    void this.d.nav.toNamed('/contacts-search');
+  }
+
+  toScan(): void {
+    void this.d.main.toScanView?.();
+  }
+
+  createGroup(): void {
+    void this.d.nav.toNamed('/select-contacts', { action: 'crateGroup' });
+  }
+
+  toWallet(): void {
+    void this.d.main.toWallet?.();
+  }
+
+  toAddGroup(): void {
+    void this.d.nav.toNamed('/contacts-add-friend', { searchType: 'group' });
   }
 
   override onInit(): void {
@@ -494,6 +516,31 @@ export class ConversationController extends Controller {
       this.lastJumpIndex = 0;
       port.jumpToIndex(0);
     }
+  }
+
+  // A row's texts.
+
+  private readonly texts: RowTextContext = {
+    drafts: this.draftTextMap,
+    ownID: () => this.d.im.uid,
+    text: (key) => this.d.ui.text(key),
+    log: (text) => this.d.log(text),
+  };
+
+  getPrefixTag(c: ConversationInfo): string | undefined {
+    return rowTexts.getPrefixTag(this.texts, c);
+  }
+
+  getContent(c: ConversationInfo): string {
+    return rowTexts.getContent(this.texts, c);
+  }
+
+  getAtUserMap(c: ConversationInfo): Record<string, string> {
+    return rowTexts.getAtUserMap(c);
+  }
+
+  getTime(c: ConversationInfo): string {
+    return rowTexts.getTime(c);
   }
 
   // Opening conversations.

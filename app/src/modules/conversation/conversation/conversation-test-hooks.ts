@@ -5,6 +5,7 @@ import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { ChatController } from '../../chat/chat/chat-controller.ts';
 import { MainController } from '../../main/main/main-controller.ts';
+import { conversationBenchHooks } from './conversation-bench-hooks.tsx';
 import { ConversationController, type ToChatArgs } from './conversation-controller.ts';
 
 const find = () => (Get.isRegistered(ConversationController) ? Get.find(ConversationController) : undefined);
@@ -83,5 +84,30 @@ export const conversationHooks = {
       groupID,
     });
   },
+  /** A text to a group, through the bridge. */
+  sendGroupText: async (groupID: string, text: string) => {
+    const message = Message.fromJson({
+      clientMsgID: crypto.randomUUID(),
+      contentType: 101,
+      content: text,
+      atElem: { text },
+    });
+    await Darvex.iMManager.messageManager.sendMessage({
+      message,
+      offlinePushInfo: new OfflinePushInfo(),
+      groupID,
+    });
+  },
+  /** Opens the mini-app picker by name; `picked` then tells what it closed with. */
+  pickStoreConversation: () => {
+    picked = { done: false };
+    void nav.toNamed('/select-store-conversation').then((r) => {
+      picked = { done: true, conversationID: r?.conversationID ?? null };
+    });
+  },
+  picked: () => picked,
+  bench: conversationBenchHooks,
   signOut: () => Get.find(MainController).logout(),
 };
+
+let picked: { done: boolean; conversationID?: string | null } | undefined;

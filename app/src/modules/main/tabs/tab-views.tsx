@@ -1,10 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
 
 // The tabs' own screens come with their modules; until then each tab shows its name.
 
@@ -27,21 +25,7 @@ function TabTitle(props: { text: string }): ReactNode {
   );
 }
 
-export const ConversationView = observer(function ConversationView() {
-  const c = Get.find(ConversationController);
-  return (
-    <IonContent style={body} data-testid="conversation-tab" scrollEvents>
-      <TabTitle text={tr('chat')} />
-      {/* Tall enough to scroll, so a tab switch can be seen to keep the position. */}
-      <div
-        data-testid="conversation-refreshes"
-        data-count={c.conversationList.length}
-        data-scrolls={c.scrollRequests}
-        style={{ height: 2000 }}
-      />
-    </IonContent>
-  );
-});
+export { ConversationView } from '../../conversation/conversation/conversation-view.tsx';
 
 export { ContactsView } from '../../contacts/contacts/contacts-view.tsx';
 

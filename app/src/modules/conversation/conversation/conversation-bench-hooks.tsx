@@ -1,0 +1,118 @@
+// Test builds only: what the chats-tab benchmark measures in the page.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { Get } from 'darvex-common/controller/index.ts';
+import { IMController } from '../../splash/controllers/im-controller.ts';
+import { ConversationController } from './conversation-controller.ts';
+import { CONVERSATION_ROW_HEIGHT } from './conversation-item-view.tsx';
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
+
+/** Resolves at the first frame in which `ok` holds, with that frame's time. */
+async function frameWhen(ok: () => boolean): Promise<number> {
+  for (;;) {
+    const t = await frame();
+    if (ok()) return t;
+  }
+}
+
+const topRowID = () =>
+  document
+    .querySelector('[data-testid="conversation-list"] [data-testid="conversation-row-id"]')
+    ?.getAttribute('data-id');
+
+let pending: { id: string; arrived?: number } | undefined;
+const latencies: number[] = [];
+
+function BareList(props: { ids: string[]; onReady: (move: (i: number) => void) => void }): ReactNode {
+  const [ids, setIds] = useState(props.ids);
+  const scroller = useRef<HTMLDivElement>(null);
+  const v = useVirtualizer({
+    count: ids.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CONVERSATION_ROW_HEIGHT,
+    overscan: 4,
+  });
+  props.onReady((i) => setIds((l) => [l[i]!, ...l.slice(0, i), ...l.slice(i + 1)]));
+  return (
+    <div ref={scroller} data-testid="bare-list" style={{ height: 600, overflow: 'auto' }}>
+      <div style={{ position: 'relative', height: v.getTotalSize() }}>
+        {v.getVirtualItems().map((x) => (
+          <div
+            key={ids[x.index]}
+            data-id={ids[x.index]}
+            style={{
+              position: 'absolute',
+              top: 0,
+              height: CONVERSATION_ROW_HEIGHT,
+              transform: `translateY(${x.start}px)`,
+            }}
+          >
+            {ids[x.index]}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export const conversationBenchHooks = {
+  /** Loads every page of the chats list; answers its length. */
+  loadAll: async () => {
+    const c = Get.find(ConversationController);
+    while (c.refreshController.footer === 'loadComplete') await c.onLoading();
+    return c.conversationList.length;
+  },
+  /** Element count of the chats tab. */
+  nodes: () => document.querySelector('[data-testid="conversation-tab"]')?.querySelectorAll('*').length ?? 0,
+  /** From now on, the time from the event that changes `id` to the frame showing it on top. */
+  expectTop: (id: string) => {
+    pending = { id };
+    if (latencies.length === 0 && !watching) watch();
+  },
+  latencies: () => latencies.slice(),
+  /** The same list library over plain rows, with the same moves: answers each move's time to its frame. */
+  bare: async (ids: string[], moves: number[]) => {
+    const host = document.createElement('div');
+    host.style.cssText = 'position: fixed; inset: 0; z-index: 10; background: white;';
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    let move: ((i: number) => void) | undefined;
+    flushSync(() => root.render(<BareList ids={ids} onReady={(m) => (move = m)} />));
+    await frame();
+    const out: number[] = [];
+    let list = ids.slice();
+    for (const i of moves) {
+      const id = list[i]!;
+      list = [id, ...list.slice(0, i), ...list.slice(i + 1)];
+      const t0 = performance.now();
+      move!(i);
+      const t1 = await frameWhen(() => host.querySelector('[data-id]')?.getAttribute('data-id') === id);
+      out.push(t1 - t0);
+    }
+    root.unmount();
+    host.remove();
+    return out;
+  },
+};
+
+let watching = false;
+/** Times each change as it enters the app's stream, before the chats tab handles it. */
+function watch(): void {
+  watching = true;
+  const subject = Get.find(IMController).conversationChangedSubject;
+  const next = subject.next.bind(subject);
+  subject.next = (batch) => {
+    const p = pending;
+    if (p && p.arrived === undefined && batch.some((c) => c.conversationID === p.id)) {
+      p.arrived = performance.now();
+      void frameWhen(() => topRowID() === p.id).then((t) => {
+        latencies.push(t - p.arrived!);
+        if (pending === p) pending = undefined;
+      });
+    }
+    next(batch);
+  };
+}

@@ -1,0 +1,176 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Get } from 'darvex-common/controller/index.ts';
+import { Styles } from 'darvex-common/res/styles.ts';
+import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
+import { CustomPopupMenuController, PressType } from 'darvex-common/widgets/custom-popup-menu.tsx';
+import { ImageView } from 'darvex-common/widgets/image-view.tsx';
+import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
+import { MatchTextView, PatternType } from 'darvex-common/widgets/match-text-view.tsx';
+import { PopButton, type PopMenuInfo } from 'darvex-common/widgets/pop-button.tsx';
+import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
+import { UnreadCountView } from 'darvex-common/widgets/unread-count-view.tsx';
+import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
+import { tr } from '../../../util/messages/index.ts';
+import { ConversationController } from './conversation-controller.ts';
+
+/** Rows have one height, so the list can place and estimate them without measuring. */
+export const CONVERSATION_ROW_HEIGHT = 72;
+
+// The grey of the design, darkened enough to read on white.
+const summaryStyle = { ...Styles.ts_8E9AB0_14sp, color: Styles.c_5F6B7E };
+
+const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+
+/** A row with its long-press menu: pin, mark read (when unread), hide (when `canHide`), delete. */
+export function ConversationItemView(props: {
+  info: ConversationInfo;
+  child: ReactNode;
+  canHide: boolean;
+}): ReactNode {
+  const [menu] = useState(() => new CustomPopupMenuController());
+  const cv = Get.find(ConversationController);
+  const c = props.info;
+  const entries: PopMenuInfo[] = [
+    { text: tr(c.isPinned ? 'cancelTop' : 'top'), onTap: () => void cv.pinConversation(c) },
+  ];
+  if (cv.existUnreadMsg(c))
+    entries.push({ text: tr('markHasRead'), onTap: () => void cv._markMessageHasRead(c) });
+  if (props.canHide) entries.push({ text: tr('noShow'), onTap: () => void cv.hideConversation(c) });
+  entries.push({ text: tr('delChat'), onTap: () => void cv.deleteConversationAndMsg(c) });
+  return (
+    <PopButton
+      controller={menu}
+      pressType={PressType.longPress}
+      menus={entries}
+      testId="conversation-menu"
+      child={props.child}
+    />
+  );
+}
+
+export interface RowLook {
+  /** The folder's rows: no group marks, failed-send icon, mention mark or prefix tag. */
+  plain?: boolean;
+  onTap: () => void;
+}
+
+/** One conversation's row content. */
+export const ConversationRow = observer(function ConversationRow(props: {
+  c: ConversationInfo;
+  look: RowLook;
+}): ReactNode {
+  const cv = Get.find(ConversationController);
+  const { c, look } = props;
+  const folder = c.conversationType === 5;
+  const group = !look.plain && (c.conversationType === 2 || c.conversationType === 3);
+  const name = folder ? tr('miniAppChat') : c.getShowName();
+  const pinned = c.isPinned ?? false;
+  const unread = c.unreadCount ?? 0;
+  const muted = (c.recvMsgOpt ?? 0) !== 0;
+  const failed = !look.plain && c.latestMsg?.status === 3;
+  const noticed = !look.plain && cv.noticeList.includes(c.conversationID);
+  const tag = look.plain ? undefined : cv.getPrefixTag(c);
+  const summary = cv.getContent(c);
+  const atMap = look.plain ? {} : cv.getAtUserMap(c);
+  return (
+    <TapArea
+      onTap={look.onTap}
+      testId="conversation-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        boxSizing: 'border-box',
+        height: CONVERSATION_ROW_HEIGHT,
+        padding: '0 16px',
+        background: pinned ? Styles.c_F8F9FA : Styles.c_FFFFFF,
+        borderBottom: `1px solid ${pinned ? Styles.c_000000_opacity20 : Styles.c_000000_opacity10}`,
+      }}
+    >
+      <span data-testid="conversation-row-id" data-id={c.conversationID} data-pinned={pinned} hidden />
+      {folder ? (
+        <ImageView2
+          name="assets/images/chat/mini_app_chat.png"
+          width={48}
+          height={48}
+          testId="conversation-folder-avatar"
+        />
+      ) : (
+        <AvatarView width={48} height={48} isCircle url={c.faceURL} text={name} isGroup={group} />
+      )}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          {group && <ImageView2 name="assets/contact/group2.png" width={16} height={16} />}
+          <span
+            data-testid="conversation-name"
+            style={{ maxWidth: 180, ...oneLine, wordBreak: 'break-all', ...Styles.ts_0C1C33_17sp }}
+          >
+            {name}
+          </span>
+          <span style={{ flex: 1 }} />
+          <span
+            data-testid="conversation-time"
+            style={{ ...Styles.ts_8E9AB0_12sp, color: Styles.c_5F6B7E, whiteSpace: 'nowrap' }}
+          >
+            {cv.getTime(c)}
+          </span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          {failed && (
+            <ImageView
+              name="assets/images/ic_failed_resend.webp"
+              width={14}
+              height={14}
+              testId="conversation-failed"
+            />
+          )}
+          <div
+            data-testid="conversation-summary"
+            style={{ flex: 1, minWidth: 0, display: 'flex', ...summaryStyle, whiteSpace: 'nowrap' }}
+          >
+            {noticed && (
+              <span data-testid="conversation-notice" style={{ color: Styles.c_FF381F, flexShrink: 0 }}>
+                {tr('personalCallMe')}
+              </span>
+            )}
+            {tag !== undefined && (
+              <span data-testid="conversation-tag" style={{ color: Styles.c_B35F00, flexShrink: 0 }}>
+                {tag}
+              </span>
+            )}
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <MatchTextView
+                text={summary}
+                textStyle={summaryStyle}
+                maxLines={1}
+                overflow="ellipsis"
+                allAtMap={atMap}
+                patterns={[{ type: PatternType.at }]}
+                testId="conversation-content"
+              />
+            </div>
+          </div>
+          {muted ? (
+            <>
+              <ImageView2
+                name="assets/images/ic_not_disturb.webp"
+                width={14}
+                height={14}
+                testId="conversation-muted"
+              />
+              {unread >= 1 && (
+                <span
+                  data-testid="conversation-dot"
+                  style={{ width: 8, height: 8, borderRadius: 4, background: Styles.c_FF381F }}
+                />
+              )}
+            </>
+          ) : (
+            <UnreadCountView count={unread} testId="conversation-badge" />
+          )}
+        </div>
+      </div>
+    </TapArea>
+  );
+});
