@@ -75,6 +75,12 @@ describe("the mini-app folder's apps", () => {
       text: 'again',
     });
     expect((await apps(w, 0))[0]).toMatchObject({ appID: seeded[3]!.appID, totalUnreadCount: 2 });
+    // The account's text reads as a plain text message does, so the row's summary shows it.
+    const history = await w.im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: seeded[3]!.conversationIDs[0]!,
+      count: 1,
+    });
+    expect(history.messageList?.map((m) => [m.contentType, m.atElem?.text])).toEqual([[101, 'again']]);
   });
 
   it("tells the app's unread total on a message, a read, a mute and a deletion; a deletion updates the folder row", async () => {

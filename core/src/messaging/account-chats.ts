@@ -50,6 +50,8 @@ export async function accountWrites(
     contentType: 101,
     content: w.text,
     textElem: { content: w.text },
+    // The app's summary and bubble read a plain text from here.
+    atElem: { text: w.text },
     ...ids,
   });
   if (w.type !== ACCOUNT_CHAT_TYPES.notification) {
