@@ -159,8 +159,6 @@ test.describe('the tap-to-record panel', () => {
 });
 
 test.describe('press-and-hold recording', () => {
-  // Now and then a take held still for 3.5 s is not sent (under study): retried until that is found.
-  test.describe.configure({ retries: 2 });
   type Step = ['move', number, number] | ['wait', number] | ['hide'];
 
   async function openLayout(page: Page): Promise<CDPSession> {
@@ -226,6 +224,8 @@ test.describe('press-and-hold recording', () => {
       await expect(overlay(page), c.name).toBeHidden();
       await expect(page.getByTestId('chat-voice-record-bar')).toHaveAttribute('data-pressed', 'false');
       await expect.poll(() => liveTracks(page), c.name).toBe(0);
+      // A sent take is handed over once its file is written, after the microphone is let go.
+      if (c.sent) await expect.poll(async () => (await calls(page, 'onRecordComplete')).length - before, c.name).toBe(1);
       const sent = (await calls(page, 'onRecordComplete')).slice(before);
       if (c.sent) {
         expect(sent, c.name).toHaveLength(1);
