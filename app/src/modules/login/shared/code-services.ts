@@ -43,7 +43,8 @@ export function codeServices(registerForm: () => RegisterForm | undefined): Code
     ui: {
       wrap: (work) => LoadingView.singleton.wrap(work),
       verifyType: () => Dialogs.showVerifyType(),
-      progressShowing: () => Overlays.isToastShowing,
+      // A verification in flight shows the spinner; a text toast such as "copied" must not hold the next one back.
+      progressShowing: () => Overlays.progress !== null,
       showProgress: (status, mask) =>
         void Overlays.showProgress(status ? tr(status) : undefined, mask === 'clear' ? 'custom' : 'black', { dismissible: mask === 'dismissible' }),
       copy: (text) => void TxtUtil.copyToClipBoard(text),
