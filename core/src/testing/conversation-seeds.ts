@@ -39,6 +39,7 @@ export async function seedConversations(
       contentType: 101,
       content: `c${i}`,
       textElem: { content: `c${i}` },
+      atElem: { text: `c${i}` },
     });
     const unread = seed.unread?.(i) ?? 0;
     for (let k = 0; k < unread && seed.peerID; k++)
@@ -46,6 +47,7 @@ export async function seedConversations(
         contentType: 101,
         content: `u${k}`,
         textElem: { content: `u${k}` },
+        atElem: { text: `u${k}` },
       });
     const conversationID = groupConversationID(groupID);
     const settings: Record<string, unknown> = {};
