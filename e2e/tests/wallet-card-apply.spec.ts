@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { pageDrawn } from '../page-drawn.ts';
 import { expect, outbox, seed, test, type SeededAccount } from '../fixtures.ts';
+import { dev, seriousViolations, text, toNamed } from '../wallet-kit.ts';
 
 interface Opened {
   ctx: BrowserContext;
@@ -52,38 +51,9 @@ async function openSignedIn(browser: Browser, u: SeededAccount): Promise<Opened>
   return { ctx, page, calls };
 }
 
-const toNamed = (page: Page, route: string, args?: Record<string, unknown>) =>
-  page.evaluate(
-    async ({ route, args }) => {
-      const { nav } = await window.__darvexTest!;
-      void (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(route, args);
-    },
-    { route, args },
-  );
 const routes = (page: Page) =>
   page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
-const text = (page: Page, key: string) =>
-  page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
 const toast = (page: Page) => page.locator('ion-toast.darvex-toast').last();
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`,
-    );
-}
-
-async function dev(path: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${process.env.E2E_BASE_URL}/dev${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 async function usdt(page: Page): Promise<number> {
   return page.evaluate(async () => {

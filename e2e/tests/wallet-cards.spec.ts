@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { dev, seriousViolations, text, toNamed } from '../wallet-kit.ts';
 
 interface Opened {
   ctx: BrowserContext;
@@ -36,42 +36,8 @@ async function openSignedIn(browser: Browser, u: SeededAccount): Promise<Opened>
   return { ctx, page, consoleText, sent };
 }
 
-const toNamed = (page: Page, route: string, args?: Record<string, unknown>) =>
-  page.evaluate(
-    async ({ route, args }) => {
-      const { nav } = await window.__darvexTest!;
-      void (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(route, args);
-    },
-    { route, args },
-  );
-
 const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 const topArgs = (page: Page) => page.evaluate(async () => JSON.parse(JSON.stringify((await window.__darvexTest!).nav.entries.at(-1)?.args ?? null)) as unknown);
-const text = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  // After the page transition: a page fading in shows lighter colours than its own.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`);
-}
-
-async function dev(path: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${process.env.E2E_BASE_URL}/dev${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 const tab = (page: Page, i: number) => page.getByTestId('mine-wallet-vcc-bottom-bar').getByTestId(`bottom-bar-item-${i}`);
 const home = (page: Page) => page.getByTestId('mine-wallet-vcc-page');

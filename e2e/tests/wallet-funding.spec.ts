@@ -1,41 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readQr } from '../qr-read.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-
+import { dev, seriousViolations, text } from '../wallet-kit.ts';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'], acceptDownloads: true });
 test.describe.configure({ timeout: 90_000 });
 
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await settled(page);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`);
-}
-
-async function dev(p: string, body: Record<string, unknown>): Promise<unknown> {
-  const res = await fetch(`${process.env.E2E_BASE_URL}/dev${p}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status, p).toBe(200);
-  return res.json();
-}
-
-const text = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
 const toast = (page: Page) => page.locator('ion-toast.darvex-toast').last();
 const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 

@@ -1,11 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { dev, seriousViolations, text, typeDigits } from '../wallet-kit.ts';
 import { phoneBrowser } from '../phone-browser.ts';
 
 // The scanner asks for the camera before it opens: a fake one that shows nothing.
@@ -58,31 +57,8 @@ const callsOf = (frames: string[], method: string): Record<string, unknown>[] =>
     .filter((f) => f.method === method)
     .map((f) => f.args ?? {});
 
-const text = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
 const toast = (page: Page) => page.locator('ion-toast.darvex-toast').last();
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`);
-}
-
-async function typeDigits(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.getByTestId('pay-sheet').getByTestId(`pay-key-${d}`).click();
-}
-
-async function dev(p: string, body: Record<string, unknown>): Promise<unknown> {
-  const res = await fetch(`${process.env.E2E_BASE_URL}/dev${p}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status, p).toBe(200);
-  return res.json();
-}
 
 /** Through the bridge, as the signed-in user. */
 const bridge = <T,>(page: Page, what: string, arg: unknown = undefined) =>
