@@ -74,7 +74,8 @@ test('bottom sheet: lines under all rows but the last, a row closes the sheet be
   await expect(rows).toHaveCount(3);
   const borders = await rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).borderBottomStyle));
   expect(borders).toEqual(['solid', 'solid', 'none']);
-  expect((await rows.first().boundingBox())?.height).toBe(56);
+  // The sheet is in the page before it is laid out: its rows have a box only once it shows.
+  await expect.poll(async () => (await rows.first().boundingBox())?.height).toBe(56);
   await expectAccessible(page);
   await rows.nth(1).click();
   await done;
