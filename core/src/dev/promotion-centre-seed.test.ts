@@ -1,8 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Core } from '../core.ts';
 import { setPartnerStatus } from '../managers/promotion-manager.ts';
 import { connectClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
+import { attachUploads } from '../upload.ts';
 import { findScenario } from './registry.ts';
 import './scenarios/index.ts';
 
@@ -11,6 +15,8 @@ beforeAll(async () => {
   process.env.PAY_PASSWORD_SCRYPT_N = '1024';
   process.env.SCRYPT_COST = '1024';
   core = await testCore();
+  // The KOLs send their follower screenshots as uploads.
+  attachUploads(core, fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-promotion-')));
 });
 afterAll(() => core?.close());
 

@@ -27,7 +27,7 @@ import {
   type PromotionApplication,
   type WithdrawRow,
 } from '../store/promotion.ts';
-import { announceSelf } from './identity-manager.ts';
+import { announceSelf, ownPicture } from './identity-manager.ts';
 import { isoTime, parseDate, serviceSettings } from './service-settings.ts';
 import { walletOf } from './wallet-auth.ts';
 import { registerBusinessType } from './wallet-business.ts';
@@ -37,7 +37,16 @@ export const IncomeType = { reward: 4 } as const;
 const WITHDRAWAL_PAY_TYPE = 10;
 const UNDER_REVIEW = 2;
 const NOT_APPLIED = -1;
+/** The reviewer's "passed" (the identity digit's 3); the application then reads 4, as the app's pages expect. */
 const PASSED = 3;
+const APPROVED = 4;
+const REFUSED = 3;
+/** A promoter form waits for review from 0 to 2; 3 is refused, 4 approved (both may be sent again). */
+const KOL_IN_REVIEW = new Set([0, 1, 2]);
+const KOL_SUBMITTED = 0;
+/** Room for a name, a phone number, an e-mail address and a link. */
+const FORM_TEXT_MAX = 500;
+const COOPERATION_MAX = 200;
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -89,16 +98,27 @@ async function invitorOf(core: CoreServices, userID: string, text: string | unde
   return row.user_id;
 }
 
+/** The promoter form's texts within bounds, and its follower screenshot an upload of the caller's own. */
+async function checkPromoterForm(core: CoreServices, userID: string, form: Record<string, string>): Promise<void> {
+  for (const [k, v] of Object.entries(form)) {
+    const max = k === 'cooperation' ? COOPERATION_MAX : k === 'fansSnapshot' ? 2000 : FORM_TEXT_MAX;
+    if (v.length > max) throw new CoreError(Codes.params, `data: ${k.slice(0, 100)} is longer than ${max}`);
+  }
+  if (!(await ownPicture(core, userID, form.fansSnapshot ?? '')))
+    throw new CoreError(Codes.params, 'fansSnapshot: a picture you uploaded');
+}
+
 async function commitPromoter(core: CoreServices, userID: string, form: Record<string, string>) {
+  await checkPromoterForm(core, userID, form);
   await retrying(core.store, async () => {
     const prior = await application(core, userID, Role.promoter);
-    if (prior && (prior.status === UNDER_REVIEW || prior.status === PASSED))
-      throw new CoreError(Codes.params, 'the application is already submitted');
+    if (prior && KOL_IN_REVIEW.has(prior.status)) throw new CoreError(Codes.params, 'the application is under review');
+    // A new form replaces the last one and goes back to review.
     await core.store.run(pq.putApplication, {
       u: userID,
       r: Role.promoter,
       id: prior?.apply_id ?? randomUUID(),
-      status: UNDER_REVIEW,
+      status: KOL_SUBMITTED,
       form: JSON.stringify(form),
       invitor: '',
       order: '',
@@ -119,7 +139,7 @@ async function commitPartner(core: CoreServices, userID: string, form: Record<st
   const answer = await retrying(core.store, async () => {
     const prior = await application(core, userID, Role.partner);
     // A refused partner may apply (and pay) again.
-    if (prior && prior.paid === 1 && (prior.status === UNDER_REVIEW || prior.status === PASSED))
+    if (prior && prior.paid === 1 && (prior.status === UNDER_REVIEW || prior.status === APPROVED))
       throw new CoreError(Codes.params, 'the application is already submitted');
     const keep = prior && prior.paid === 0 && prior.order_id !== '' && prior.fee_units === units && prior.fee_currency === cur.currencyID;
     const orderID = units === 0 ? '' : keep ? prior.order_id : randomUUID();
@@ -147,7 +167,11 @@ async function commitPartner(core: CoreServices, userID: string, form: Record<st
   return answer;
 }
 
-/** A reviewer's decision on an application; a partner's also sets the identity's leading digit. */
+/**
+ * A reviewer's decision. A promoter form takes any status digit (0 to 2 keep it in review, 3
+ * refuses, 4 approves); a partner's 3 passes (the application reads 4, the identity's leading
+ * digit 3), another digit but 2 asks to redo (the application reads 3, the digit the reviewer's).
+ */
 export async function reviewPromotion(
   core: CoreServices,
   userID: string,
@@ -156,22 +180,25 @@ export async function reviewPromotion(
   extra: { fansCount?: number; level?: number } = {},
 ): Promise<void> {
   role(roleType);
-  if (!Number.isInteger(status) || status < 0 || status > 9 || status === UNDER_REVIEW)
-    throw new CoreError(Codes.params, 'status: 3 passes, another digit but 2 asks to redo');
+  const partner = roleType === Role.partner;
+  if (!Number.isInteger(status) || status < 0 || status > 9 || (partner && status === UNDER_REVIEW))
+    throw new CoreError(Codes.params, partner ? 'status: 3 passes, another digit but 2 asks to redo' : 'status: a digit');
   await retrying(core.store, async () => {
     const a = await application(core, userID, roleType);
-    if (!a || a.status !== UNDER_REVIEW) throw new CoreError(Codes.params, 'nothing under review');
+    if (!a || (partner ? a.status !== UNDER_REVIEW : !KOL_IN_REVIEW.has(a.status)))
+      throw new CoreError(Codes.params, 'nothing under review');
     await core.store.run(pq.review, {
-      status,
+      // A partner's pass reads 4 and any redo 3, as the centre's states expect; the digit keeps the reviewer's.
+      status: partner ? (status === PASSED ? APPROVED : REFUSED) : status,
       fans: extra.fansCount ?? a.fans_count,
       level: extra.level ?? a.level,
       now: core.clock.now(),
       u: userID,
       r: roleType,
     });
-    if (roleType === Role.partner) await setIdentityDigit(core.store, userID, Place.partner, status);
+    if (partner) await setIdentityDigit(core.store, userID, Place.partner, status);
   });
-  if (roleType === Role.partner) await announceSelf(core, userID);
+  if (partner) await announceSelf(core, userID);
 }
 
 // The partner's annual fee (business pay-out 105): paid, the application goes to review.

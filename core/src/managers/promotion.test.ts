@@ -166,7 +166,7 @@ describe('identity digits', () => {
     });
     expect(json(await u.im.identityManager.saveIdentityApply({ realName: 'x' }))).toEqual({ result: 0 });
     expect(await code(u.im.identityManager.commitIdentityApply(1, { phoneNumber: null, email: null, name: 'A' }))).toBe('10020');
-    expect(json(await u.im.promotionManager.queryPromotionData())).toEqual({ partnerData: { status: 3 } });
+    expect(json(await u.im.promotionManager.queryPromotionData())).toEqual({ partnerData: { status: 4 } });
     expect(await identity(u)).toBe(3033);
     expect(u.identities.length).toBe(announced);
   });
@@ -286,10 +286,10 @@ describe('promotion income', () => {
     await changeProductID(core, inviter.userID, 'boss0001');
     const kol = await user();
     await kol.im.promotionManager.commitPromotionApply(1, {
-      countryID: '86', name: 'Kay', phone: '123', email: 'k@example.org', cooperation: 'x', fansSnapshot: '', youtube: 'kay-tube', mastodon: '@kay',
+      countryID: '86', name: 'Kay', phone: '123', email: 'k@example.org', cooperation: 'x', fansSnapshot: await upload(kol.userID), youtube: 'kay-tube', mastodon: '@kay',
     });
     expect(json(await kol.im.promotionManager.getPromotionDataList(1, 0)).kolDataList).toEqual([]);
-    await reviewPromotion(core, kol.userID, 1, 3, { fansCount: 900 });
+    await reviewPromotion(core, kol.userID, 1, 4, { fansCount: 900 });
     const [row] = json(await inviter.im.promotionManager.getPromotionDataList(1, 0)).kolDataList as Record<string, unknown>[];
     expect([row.name, row.fansCount, row.mediaYoutube, row.mediaOthers, row.phoneNumber, row.email]).toEqual([
       'Kay', 900, 'kay-tube', '{"mastodon":"@kay"}', '', '',
@@ -303,6 +303,63 @@ describe('promotion income', () => {
     const list = json(await inviter.im.promotionManager.getPromotionDataList(2, 0, 1)).partnerDataList as Record<string, unknown>[];
     expect(list.map((p) => [p.userID, p.invitor, p.status])).toEqual([[partner.userID, inviter.userID, 2]]);
     expect(json(await inviter.im.promotionManager.getPromotionDataList(2, 0)).partnerDataList).toEqual([]);
+  });
+});
+
+describe('promoter form and partner fee', () => {
+  const form = (shot: string, extra: Record<string, string> = {}) => ({
+    countryID: 'HK', name: 'Kay', phone: '1', email: 'k@x.org', cooperation: 'c', fansSnapshot: shot, facebook: 'fb', ...extra,
+  });
+  const kolStatus = async (u: TestClient) => json(await u.im.promotionManager.queryPromotionApply(1)).status;
+
+  it('takes a promoter form only with its own screenshot and short texts, and a new one goes back to review', async () => {
+    await fresh();
+    const u = await user();
+    const other = await user();
+    const refused: [string, Record<string, string>][] = [
+      ['no screenshot', form('')],
+      ["another user's upload", form(await upload(other.userID))],
+      ['not a picture', form(await upload(u.userID, 'text/html'))],
+      ['a long name', form(await upload(u.userID), { name: 'x'.repeat(501) })],
+      ['a long cooperation', form(await upload(u.userID), { cooperation: 'x'.repeat(201) })],
+    ];
+    for (const [what, f] of refused) expect(await code(u.im.promotionManager.commitPromotionApply(1, f)), what).toBe('10020');
+    expect(await kolStatus(u)).toBe(-1);
+
+    await u.im.promotionManager.commitPromotionApply(1, form(await upload(u.userID)));
+    expect(await kolStatus(u)).toBe(0);
+    // Under review (0 to 2) nothing new is taken; refused (3) or approved (4) a new form replaces it.
+    expect(await code(u.im.promotionManager.commitPromotionApply(1, form(await upload(u.userID))))).toBe('10020');
+    for (const decided of [3, 4]) {
+      await reviewPromotion(core, u.userID, 1, decided);
+      expect(await kolStatus(u)).toBe(decided);
+      await u.im.promotionManager.commitPromotionApply(1, form(await upload(u.userID), { name: `Kay ${decided}` }));
+      expect(await kolStatus(u)).toBe(0);
+      expect(JSON.parse(json(await u.im.promotionManager.queryPromotionApply(1)).data as string).name).toBe(`Kay ${decided}`);
+    }
+  });
+
+  it('pays the partner fee once, only for the caller\'s own order at the configured amount and currency', async () => {
+    await fresh();
+    overrideServiceSettings(core, { partnerFee: { currencyID: VQ, amount: '12.50' } });
+    const u = await user();
+    const other = await user();
+    const { orderID } = json(await u.im.promotionManager.commitPromotionApply(2, {})) as { orderID: string };
+    const theirs = json(await other.im.promotionManager.commitPromotionApply(2, {})).orderID as string;
+    const refused: [string, Promise<unknown>][] = [
+      ['another amount', payFee(u, 105, orderID, '12.49')],
+      ['another currency', u.im.walletManager.payOutWalletCurrencyForBusiness(
+        { payPassword: PIN, currencyID: 2001, amount: '12.50', outOrderID: orderID, title: 'fee', config: '{"businessType":105}' },
+        randomUUID(),
+      )],
+      ["another's order", payFee(u, 105, theirs, '12.50')],
+    ];
+    for (const [what, p] of refused) expect(await code(p), what).toBe('10020');
+    expect(await balanceOf(core.store, walletAccount(u.userID), VQ)).toBe(100_000);
+    expect(json(await payFee(u, 105, orderID, '12.50'))).toEqual({ result: 1 });
+    expect(await code(payFee(u, 105, orderID, '12.50'))).toBe('10020');
+    expect(await balanceOf(core.store, walletAccount(u.userID), VQ)).toBe(100_000 - 1250);
+    expect(json(await u.im.promotionManager.queryPromotionApply(2)).status).toBe(2);
   });
 });
 

@@ -136,12 +136,12 @@ export const pq = {
   partnerStatus: sql('UPDATE promotion_applications SET partner_status = ?, updated_at = ? WHERE user_id = ? AND role_type = 2'),
   kols: sql<PromotionApplication & { nickname: string; face_url: string }>(
     `SELECT a.*, u.nickname, u.face_url FROM promotion_applications a JOIN users u ON u.user_id = a.user_id
-      WHERE a.role_type = 1 AND a.status = 3 ORDER BY a.fans_count DESC, a.created_at, a.user_id LIMIT ? OFFSET ?`,
+      WHERE a.role_type = 1 AND a.status = 4 ORDER BY a.fans_count DESC, a.created_at, a.user_id LIMIT ? OFFSET ?`,
   ),
   partners: sql<PromotionApplication & { nickname: string; face_url: string; inv_nickname: string | null; inv_face_url: string | null }>(
     `SELECT a.*, u.nickname, u.face_url, i.nickname AS inv_nickname, i.face_url AS inv_face_url
        FROM promotion_applications a JOIN users u ON u.user_id = a.user_id LEFT JOIN users i ON i.user_id = a.invitor
-      WHERE a.role_type = 2 AND ((:self = 0 AND a.status = 3) OR (:self = 1 AND a.invitor = :me AND a.paid = 1))
+      WHERE a.role_type = 2 AND ((:self = 0 AND a.status = 4) OR (:self = 1 AND a.invitor = :me AND a.paid = 1))
       ORDER BY a.paid_at DESC, a.user_id LIMIT :n OFFSET :o`,
   ),
   income: sql(

@@ -111,7 +111,7 @@ export const promotionStrangerCases: StrangerCase[] = [
   {
     op: 'promotionManager/queryPromotionApply',
     run: async (f) => {
-      await f.owner.im.promotionManager.commitPromotionApply(1, { name: 'Owner', phone: '555' });
+      await f.owner.im.promotionManager.commitPromotionApply(1, { name: 'Owner', phone: '555', fansSnapshot: await picture(f, f.owner) });
       return f.stranger.im.promotionManager.queryPromotionApply(1);
     },
     expect: (a) => {
@@ -121,13 +121,12 @@ export const promotionStrangerCases: StrangerCase[] = [
   {
     op: 'promotionManager/commitPromotionApply',
     run: async (f) => {
-      await f.owner.im.promotionManager.commitPromotionApply(1, { name: 'Owner' });
-      return f.stranger.im.promotionManager.commitPromotionApply(1, { name: 'Stranger' });
+      const shot = await picture(f, f.owner);
+      await f.owner.im.promotionManager.commitPromotionApply(1, { name: 'Owner', fansSnapshot: shot });
+      // The owner's screenshot is not the stranger's to send.
+      return f.stranger.im.promotionManager.commitPromotionApply(1, { name: 'Stranger', fansSnapshot: shot });
     },
-    expect: async (_a, f) => {
-      const own = json(await f.owner.im.promotionManager.queryPromotionApply(1));
-      if (own.data !== '{"name":"Owner"}') fail('the owner\'s application changed');
-    },
+    expect: 'refused',
   },
   harmless('promotionManager/queryPromotionConfig', ({ stranger }) => stranger.im.promotionManager.queryPromotionConfig()),
   harmless('promotionManager/getPromotionRule', ({ stranger }) => stranger.im.promotionManager.getPromotionRule()),

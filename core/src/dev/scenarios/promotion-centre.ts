@@ -70,9 +70,11 @@ registerScenario('promotion-centre', async (core) => {
       const u = await registerPhoneUser(core, kolNames[i]!);
       users.push(u);
       kols.push(u);
-      await u.im.promotionManager.commitPromotionApply(1, { name: kolNames[i]!, phone: '', email: '', cooperation: '', fansSnapshot: '', ...k.form });
+      if (!core.uploads) throw new Error('this core keeps no uploads');
+      const shot = (await core.uploads.put(facePicture(), 'image/png', 'fans.png', u.userID)).url;
+      await u.im.promotionManager.commitPromotionApply(1, { name: kolNames[i]!, phone: '', email: '', cooperation: '', fansSnapshot: shot, ...k.form });
       // The newest seed's KOLs lead the ranking (fans first), however many seeds came before.
-      await reviewPromotion(core, u.userID, 1, 3, { fansCount: fansBase + k.fans });
+      await reviewPromotion(core, u.userID, 1, 4, { fansCount: fansBase + k.fans });
     }
     const partners: DevUser[] = [];
     for (const name of ['Uli', 'Vet']) {

@@ -59,8 +59,9 @@ async function centre(opts: { realName?: boolean; args?: MinePromotionIndexArgs;
 async function partnerIn(c: TestClient, state: 'feeDue' | 'underReview' | 'passed4' | 'redo3') {
   overrideServiceSettings(core, { partnerFee: { currencyID: 2002, amount: state === 'feeDue' ? '100.00' : '0' } });
   await c.im.promotionManager.commitPromotionApply(2, { invitor: '' });
-  if (state === 'passed4') await reviewPromotion(core, c.userID, 2, 4);
-  if (state === 'redo3') await reviewPromotion(core, c.userID, 2, 3);
+  // The reviewer's pass (3) reads 4 on the application, a redo digit reads 3.
+  if (state === 'passed4') await reviewPromotion(core, c.userID, 2, 3);
+  if (state === 'redo3') await reviewPromotion(core, c.userID, 2, 5);
 }
 
 describe('MinePromotionIndexController: the partner application state', () => {
