@@ -114,6 +114,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-promotion-index-rule': () =>
     import('../modules/promotion/mine-promotion-index-rule/mine-promotion-index-rule-page.ts'),
   '/mine-promotion-ranking': () => import('../modules/promotion/mine-promotion-ranking/mine-promotion-ranking-page.ts'),
+  '/mine-promotion-register': () =>
+    import('../modules/promotion/mine-promotion-register/mine-promotion-register-page.ts'),
+  '/mine-promotion-apply': () => import('../modules/promotion/mine-promotion-apply/mine-promotion-apply-page.ts'),
   '/mine-wallet-vcc': () => import('../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-page.ts'),
   '/mine-wallet-vcc-apply': () => import('../modules/wallet/vcc/mine-wallet-vcc-apply/mine-wallet-vcc-apply-page.ts'),
   '/mine-wallet-vcc-apply-record': () =>

@@ -42,6 +42,7 @@ import type { MineAboutProtocelArgs } from '../modules/mine/mine-about-protocel/
 import type { MineAboutFeedbackArgs } from '../modules/mine/mine-about-feedback/mine-about-feedback-controller.ts';
 import type { MineAboutVersionLogDetailArgs } from '../modules/mine/mine-about-version-log-detail/mine-about-version-log-detail-controller.ts';
 import type { MinePromotionIndexArgs } from '../modules/promotion/mine-promotion-index/mine-promotion-index-controller.ts';
+import type { MinePromotionApplyArgs } from '../modules/promotion/mine-promotion-apply/mine-promotion-apply-controller.ts';
 import type { MinePromotionIndexRuleArgs } from '../modules/promotion/mine-promotion-index-rule/mine-promotion-index-rule-controller.ts';
 import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-controller.ts';
 import type { MineWalletVccToApplyArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-controller.ts';
@@ -168,6 +169,8 @@ type TypedRoutes = {
   '/mine-promotion-index': { args: MinePromotionIndexArgs | undefined; result: undefined };
   '/mine-promotion-index-rule': { args: MinePromotionIndexRuleArgs | undefined; result: undefined };
   '/mine-promotion-ranking': { args: undefined; result: undefined };
+  '/mine-promotion-register': { args: undefined; result: undefined };
+  '/mine-promotion-apply': { args: MinePromotionApplyArgs | undefined; result: true };
   '/userinfo-panel-set': { args: UserinfoPanelSetArgs | undefined; result: true | undefined };
   '/userinfo-panel-more': { args: UserinfoPanelMoreArgs | undefined; result: undefined };
   '/friend-request': { args: FriendRequestArgs; result: undefined };
@@ -299,6 +302,8 @@ export type ScreenRoute =
   | '/mine-promotion-index'
   | '/mine-promotion-index-rule'
   | '/mine-promotion-ranking'
+  | '/mine-promotion-register'
+  | '/mine-promotion-apply'
   | '/friend-request'
   | '/friend-request-process'
   | '/send-verify-application';

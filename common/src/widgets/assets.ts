@@ -210,6 +210,20 @@ const promotionIcons: [string, string, string][] = [
   ['instagram', logoInstagram, '#C13584'],
 ];
 
+/** The follower screenshot's empty slot: a dashed square with a picture sign. */
+const fansPlaceholder = svgUrl(
+  `<rect x='16' y='16' width='480' height='480' rx='32' fill='#F5F6F7' stroke='#C8CCD4' stroke-width='12' stroke-dasharray='36 24'/>` +
+    `<g transform='translate(156 156) scale(0.39)' fill='none' stroke='#8E9AB0' stroke-width='32'>${pathsOf(imageOutline).replace(/class='ionicon-fill-none[^']*'/g, "fill='none'")}</g>`,
+);
+
+/** The review dialog's picture: a mark on a soft disc. */
+function reviewPicture(icon: string, colour: string): string {
+  return svgUrl(
+    `<circle cx='256' cy='256' r='240' fill='${colour}' fill-opacity='0.12'/>` +
+      `<g transform='translate(128 128) scale(0.5)' fill='${colour}'>${pathsOf(icon)}</g>`,
+  );
+}
+
 const fileIcons: [string, string, string][] = [
   ['pdf', documentText, '#E5483F'],
   ['word', documentText, '#2F6BEF'],
@@ -377,6 +391,11 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/promotion/promotion_bg_en.png', promotionBanner('#F39800', '#FFC107')],
     ['assets/images/mine/promotion/promotion_bg_zh.png', promotionBanner('#FFC107', '#F39800')],
     ...promotionIcons.map(([n, icon, colour]): [string, string] => [`assets/images/mine/promotion/${n}.png`, filled(icon, colour)]),
+    ['assets/images/mine/promotion/reduce.png', tinted(removeCircleOutline, Styles.c_FF381F)],
+    ['assets/images/mine/promotion/add.png', tinted(addCircleOutline, Styles.c_B35F00)],
+    ['assets/images/mine/promotion/addFansImg.png', fansPlaceholder],
+    ['assets/images/mine/promotion/review_success.png', reviewPicture(checkmarkCircle, '#F39800')],
+    ['assets/images/mine/promotion/review_fail.png', reviewPicture(closeCircle, '#909090')],
     ...fileIcons.map(([n, icon, colour]): [string, string] => [`assets/images/mine/file_${n}.png`, fileIcon(icon, colour)]),
     // The wallet's pages.
     ...coins.map(([n, svg]): [string, string] => [`assets/images/mine/${n}.png`, svg]),

@@ -1,0 +1,2 @@
+export { minePromotionRegisterBinding as binding } from './mine-promotion-register-binding.ts';
+export { MinePromotionRegisterView as default } from './mine-promotion-register-view.tsx';
