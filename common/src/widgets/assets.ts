@@ -442,7 +442,9 @@ const table: Record<AssetPackage, Map<string, string>> = {
  * table; any other path is served from the app's public folder.
  */
 export function assetUrl(pkg: AssetPackage, name: string): string {
-  return table[pkg].get(name) ?? `/${pkg === 'common' ? 'common/' : ''}${name.replace(/^\/+/, '')}`;
+  // A picture drawn in the other package's table is the same picture: views need not know where it lives.
+  const drawn = table[pkg].get(name) ?? table[pkg === 'common' ? 'app' : 'common'].get(name);
+  return drawn ?? `/${pkg === 'common' ? 'common/' : ''}${name.replace(/^\/+/, '')}`;
 }
 
 /** Whether the picture is one of our icons, drawn in the current colour and so tintable. */

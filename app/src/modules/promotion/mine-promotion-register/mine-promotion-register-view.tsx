@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { ImageUtil } from 'darvex-common/widgets/image-util.tsx';
-import { ImageView } from 'darvex-common/widgets/image-view.tsx';
+import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
 import { useCloseOverlay } from 'darvex-common/widgets/overlay.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import type { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
@@ -79,7 +79,7 @@ function subItem(c: MinePromotionRegisterController, i: number): ReactNode {
   return (
     <div key={i} data-testid="kol-station-row" style={{ display: 'flex', alignItems: 'center', minHeight: 50, borderBottom: line, gap: 8 }}>
       <TapArea onTap={() => c.reduce(i)} label={tr('delete')} testId="kol-station-reduce">
-        <ImageView name="assets/images/mine/promotion/reduce.png" width={20} height={20} />
+        <ImageView2 name="assets/images/mine/promotion/reduce.png" width={20} height={20} />
       </TapArea>
       <TapArea
         onTap={() => void c.selectStation(i)}
@@ -102,7 +102,7 @@ function screenshot(c: MinePromotionRegisterController): ReactNode {
       ? ImageUtil.fileImage(c.imagePath, 76, 76)
       : c.fansSnapshot
         ? ImageUtil.networkImage(c.fansSnapshot, { width: 76, height: 76 })
-        : <ImageView name="assets/images/mine/promotion/addFansImg.png" width={76} height={76} />;
+        : <ImageView2 name="assets/images/mine/promotion/addFansImg.png" width={76} height={76} />;
   return (
     <div style={{ display: 'flex', gap: 12, padding: '14px 0', borderBottom: line }}>
       <TapArea onTap={() => c.selImage()} label={tr('uploadFansImg')} testId="kol-screenshot" style={{ width: 76, flexShrink: 0 }}>
@@ -186,7 +186,7 @@ export const MinePromotionRegisterView = observer(function MinePromotionRegister
               testId="kol-add-station"
               style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 50, borderBottom: line }}
             >
-              <ImageView name="assets/images/mine/promotion/add.png" width={20} height={20} />
+              <ImageView2 name="assets/images/mine/promotion/add.png" width={20} height={20} />
               <span style={{ fontSize: font(14), color: Styles.c_B35F00 }}>{tr('addStation')}</span>
             </TapArea>
             {screenshot(c)}
@@ -244,7 +244,7 @@ export function ReviewDialog(props: { approved: boolean }): ReactNode {
       data-approved={props.approved ? 'true' : 'false'}
       style={{ width: 'calc(100vw - 72px)', maxWidth: 320, background: Styles.c_FFFFFF, borderRadius: 10, padding: '24px 20px 20px', boxSizing: 'border-box', textAlign: 'center' }}
     >
-      <ImageView name={`assets/images/mine/promotion/review_${props.approved ? 'success' : 'fail'}.png`} width={158} height={120} />
+      <ImageView2 name={`assets/images/mine/promotion/review_${props.approved ? 'success' : 'fail'}.png`} width={158} height={120} />
       <div style={{ margin: '16px 0 20px', fontSize: font(16), color: props.approved ? Styles.c_B35F00 : greyText }}>
         {tr(props.approved ? 'reviewSuccess' : 'reviewFail')}
       </div>
