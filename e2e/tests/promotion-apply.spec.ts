@@ -125,6 +125,21 @@ test('KOL registration: a new user sends the form for review; a refusal shows on
   await form.getByTestId('kol-station-name').click();
   await page.getByTestId('bottom-list-row').nth(3).click();
   await expect(form.getByTestId('kol-station-name')).toHaveText('Tiktok');
+  // A custom platform: a blank name is refused and the dialog stays.
+  await form.getByTestId('kol-station-name').click();
+  await page.getByTestId('bottom-list-customize').click();
+  const tag = page.getByTestId('kol-tag-dialog');
+  await expect(tag).toBeVisible();
+  expect(await seriousViolations(page, '[data-testid="kol-tag-dialog"]')).toEqual([]);
+  await tag.getByTestId('kol-tag-input').fill('   ');
+  await tag.getByTestId('kol-tag-confirm').click();
+  await expectToast(page, 'contentNotEmpty');
+  await expect(tag).toBeVisible();
+  await tag.getByTestId('kol-tag-input').fill('Discord');
+  await tag.getByTestId('kol-tag-confirm').click();
+  await expect(tag).toBeHidden();
+  await expect(form.getByTestId('kol-station-name')).toHaveText('Discord');
+  await expect(form.getByTestId('kol-station-link')).toHaveAttribute('placeholder', /Discord/);
   await form.getByTestId('kol-cooperation').fill('Short videos');
   await form.getByTestId('kol-screenshot').click();
   const chooser = page.waitForEvent('filechooser');

@@ -16,7 +16,12 @@ export const minePromotionRegisterBinding = (entry: StackEntry<undefined>): Page
     isEn: () => splashFacts().isEn,
     androidVersion: () => splashFacts().androidVersion,
     nav,
-    showBottomList: (items, selIndex) => DialogCommon.showBottomList(items, { selIndex, showBtn: true }),
+    // "customize" is reported through the tap callback, not as the sheet's result.
+    showBottomList: async (items, selIndex) => {
+      let tapped: number | undefined;
+      const closed = await DialogCommon.showBottomList(items, { selIndex, showBtn: true, onTap: (i) => (tapped = i) });
+      return tapped ?? closed;
+    },
     showTagDialog: (confirm) => DialogCommon.showDialog(createElement(TagDialog, { confirm })),
     showReview: (approved) => DialogCommon.showDialog(createElement(ReviewDialog, { approved })),
     openPhotoSheet: (v, onData) => IMViewsSheets.openPhotoSheet(v, onData, { isCompress: true }),
