@@ -159,6 +159,8 @@ describe('outside-account binding', () => {
     for (const [what, run, want] of cases) expect([what, await run()]).toEqual([what, want]);
     const me = async () => answer<Record<string, string>>(a.im.userManager.getSelfUserInfo().then((u) => JSON.stringify(u.toJson())));
     expect(await me()).toMatchObject({ googleid: '', facebookid: '', wechatid: '' });
+    // Removing a binding goes through clearSelfUserInfo, which keeps the last way to sign in.
+    expect(await code(a.im.userManager.setSelfUserInfo({ googleid: '' }))).toBe('10020');
 
     expect(await bind(a, 'googleid', gA.email, tokenA)).toBe('ok');
     expect(await bind(a, 'facebookid', fb.account_id, fbToken)).toBe('ok');

@@ -69,7 +69,9 @@ export const profileUserManager: ManagerTable = {
     // An outside account binds only with proof that the caller holds it.
     for (const [f, type] of Object.entries(THIRD_FIELDS)) {
       const id = a[f as keyof typeof THIRD_FIELDS]?.trim();
-      if (id === undefined || id === '') continue;
+      if (id === undefined) continue;
+      // Removal keeps the account's last way to sign in, which only clearSelfUserInfo checks.
+      if (id === '') throw new CoreError(Codes.params, `${f}: cleared through clearSelfUserInfo`);
       const owner = await core.store.get(thirdOwner, [type, id]);
       if (owner?.user_id === me) continue;
       await proveOutsideIdentity(core, type, id, type === 102 ? '' : (a.thirdtoken ?? ''), ctx.session);
