@@ -18,7 +18,7 @@ import { connectSdk } from './core/sdk-connection.ts';
 import { StartupErrorPage } from './core/startup-error-page.tsx';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
 import { InitService, StartupError } from './data/util/init-service.ts';
-import { AdManager } from './modules/discover/ad-manager.ts';
+import { AdManager } from './advertisement/ad-manager.tsx';
 import { PlatformExceptionUtil } from './util/platform-exception-util.ts';
 
 // Faults a browser test asks for before the page loads; test builds only.

@@ -126,6 +126,28 @@ describe('dev commands', () => {
     expect((await post('/wallet/card-review', { cardID: 'x', outcome: 'later' })).status).toBe(400);
   });
 
+  it('ads vendor: one position for one user, one position, or all; an unknown position is refused', async () => {
+    const post = (body: unknown) =>
+      fetch(`${on.url}/dev/ads-vendor`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const { signedInClient } = await import('../testing/sign-in.ts');
+    const [a, b] = [await signedInClient(on.core), await signedInClient(on.core)];
+    const vendor = async (c: typeof a, p: string) => (JSON.parse(String(await c.im.adsManager.getVendorID(p))) as { vendorID: string }).vendorID;
+    expect((await post({ vendorID: 'ADS_VENDOR_UNITY' })).status).toBe(200);
+    expect((await post({ vendorID: 'ADS_VENDOR_GOOGLE', positionID: 'ADS_POSITION_COIN_BANNER' })).status).toBe(200);
+    expect((await post({ vendorID: 'ADS_VENDOR_UNIAD', positionID: 'ADS_POSITIONID_LAUNCH', userID: a.userID })).status).toBe(200);
+    expect([
+      await vendor(a, 'ADS_POSITIONID_LAUNCH'),
+      await vendor(b, 'ADS_POSITIONID_LAUNCH'),
+      await vendor(b, 'ADS_POSITION_COIN_BANNER'),
+    ]).toEqual(['ADS_VENDOR_UNIAD', 'ADS_VENDOR_UNITY', 'ADS_VENDOR_GOOGLE']);
+    expect((await post({ vendorID: 'ADS_VENDOR_GOOGLE', positionID: 'ADS_POSITIONID_NOWHERE' })).status).toBe(400);
+    // Naming one vendor for everything starts afresh.
+    expect((await post({ vendorID: 'ADS_VENDOR_NOPLAY' })).status).toBe(200);
+    expect(await vendor(a, 'ADS_POSITIONID_LAUNCH')).toBe('ADS_VENDOR_NOPLAY');
+    a.close();
+    b.close();
+  });
+
   it('serve the outbox and refuse bodies that are not JSON maps', async () => {
     const res = await fetch(`${on.url}/dev/outbox`);
     expect(res.status).toBe(200);

@@ -14,6 +14,7 @@ import './identity-commands.ts';
 import { cutOnceRoutes } from './cut-downloads.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
 import './release-commands.ts';
+import './ads-commands.ts';
 import './scenarios/index.ts';
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -177,7 +177,7 @@ export const coinManager: ManagerTable = {
   }),
 };
 
-const POSITIONS = new Set([
+export const AD_POSITIONS = new Set([
   'ADS_POSITIONID_LAUNCH',
   'ADS_POSITIONID_CHECKIN',
   'ADS_POSITIONID_MINE_BANNER',
@@ -187,17 +187,18 @@ const POSITIONS = new Set([
 ]);
 
 export const adsManager: ManagerTable = {
-  // No ad network is wired in: every position answers the setting's vendor (none by default).
-  getVendorID: op(baseArgs.extend({ positionID: z.string().max(100) }), (ctx) => {
-    callerID(ctx);
-    return JSON.stringify({ vendorID: serviceSettings(ctx.core).adsVendor });
+  // The vendor named for the position (for this user first), else the setting's (none by default).
+  getVendorID: op(baseArgs.extend({ positionID: z.string().max(100) }), (ctx, a) => {
+    const me = callerID(ctx);
+    const s = serviceSettings(ctx.core);
+    return JSON.stringify({ vendorID: s.adsVendors[`${a.positionID}/${me}`] ?? s.adsVendors[a.positionID] ?? s.adsVendor });
   }),
 
   updateAdsResult: op(
     baseArgs.extend({ positionID: z.string().max(100), duration: z.number().int().min(0), endType: z.number().int() }),
     async (ctx, a) => {
       const userID = callerID(ctx);
-      if (!POSITIONS.has(a.positionID)) return JSON.stringify({ result: -1 });
+      if (!AD_POSITIONS.has(a.positionID)) return JSON.stringify({ result: -1 });
       await ctx.core.store.run(cq.adsResult, [userID, a.positionID, a.duration, a.endType, ctx.core.clock.now()]);
       return JSON.stringify({ result: 1 });
     },

@@ -36,6 +36,8 @@ export interface ServiceSettings {
   reminderText: string;
   /** What `getVendorID` names for every ad position. */
   adsVendor: string;
+  /** Vendors named for one position, over `adsVendor`; keys "<position>" or "<position>/<userID>". */
+  adsVendors: Record<string, string>;
 }
 
 function fee(env: NodeJS.ProcessEnv, name: string, currencyID: number, amount: string): Fee {
@@ -90,6 +92,7 @@ export function readServiceSettings(env: NodeJS.ProcessEnv = process.env): Servi
     ],
     reminderText: env.CHECKIN_REMINDER_TEXT ?? 'Remember to check in today!',
     adsVendor: env.ADS_VENDOR || 'ADS_VENDOR_NOPLAY',
+    adsVendors: {},
   };
 }
 

@@ -3,6 +3,7 @@ import { Subject, type Observable } from 'rxjs';
 import type { FileStore } from 'darvex-common/utils/app-files.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { UniEventChannel, UniMethodChannel } from '../uni-api.ts';
+import { FakeUniAd } from '../../advertisement/fake/uniad.ts';
 
 /** A package the engine released: where it runs from and which version it is. */
 interface Released {
@@ -61,8 +62,6 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
  * The native build puts the real runtime behind the same two channels.
  */
 export class UniEngine {
-  /** Development setting: what the three ad calls answer. */
-  adAnswer = true;
   readonly frames = observable.array<UniFrame>([], { deep: false });
   about: { sheet: AboutSheet; done: () => void } | undefined = undefined;
   authenticate: { sheet: AuthenticateSheet; answer: (ok: boolean) => void } | undefined = undefined;
@@ -104,10 +103,11 @@ export class UniEngine {
         return this.showAbout(a);
       case 'showAuthenticateDialog':
         return this.showAuthenticate(a);
+      // The engine's own ads answer from the ad stand-in's setting.
       case 'showSplashAd':
       case 'loadUniRewardAd':
       case 'showUniRewardAd':
-        return this.adAnswer;
+        return FakeUniAd.answer(method);
       default:
         throw new Error(`unknown engine method ${method}`);
     }

@@ -9,13 +9,14 @@ import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { showBottomList } from './choice-sheet.tsx';
 import { MineAboutTestController } from './mine-about-test-controller.ts';
-import { adTestVendor, testServers } from './test-settings.ts';
+import { AdManager } from '../../../advertisement/ad-manager.tsx';
+import { testServers } from './test-settings.ts';
 
 export const mineAboutTestBinding = (entry: StackEntry<undefined>): PageControllers => [
   bindPageLazy(entry, MineAboutTestController, {
     im: Darvex.iMManager,
     prefs: SpUtil.instance,
-    ads: adTestVendor(SpUtil.instance),
+    ads: AdManager.instance,
     putServerConfig: (pair) => DataSp.putServerConfig({ ...pair }),
     imApiUrl: () => Config.imApiUrl,
     servers: testServers(),

@@ -6,7 +6,8 @@ import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts'
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { memoryPrefs } from '../shared/mine-test-kit.ts';
 import { heartbeatOf, MineAboutTestController, type MineAboutTestServices } from './mine-about-test-controller.ts';
-import { adTestVendor, TEST_VENDORS } from './test-settings.ts';
+import { AdManager } from '../../../advertisement/ad-manager.tsx';
+import { TEST_VENDORS } from './test-settings.ts';
 
 const CODE = 'let-me-in';
 let core: Core;
@@ -38,7 +39,13 @@ async function page(choices: (number | undefined)[] = [], im?: MineAboutTestServ
   const s: MineAboutTestServices = {
     im: im ?? me.im,
     prefs,
-    ads: adTestVendor(prefs),
+    ads: AdManager.resetForTest({
+      ads: () => me.im.adsManager,
+      coin: () => me.im.coinManager,
+      prefs: () => prefs,
+      quietError: () => {},
+      installerStore: async () => 'web',
+    }),
     putServerConfig: (pair) => prefs.putObject('server', { ...pair }),
     imApiUrl: () => (prefs.getObject('server') as { apiUrl?: string } | null)?.apiUrl ?? 'https://built-in.example',
     servers,

@@ -1,5 +1,4 @@
 import { defaultImApiUrl, defaultImWsUrl } from 'darvex-common/config/config.ts';
-import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
 
 export interface ServerPair {
   apiUrl: string;
@@ -38,11 +37,3 @@ export const TEST_VENDORS = [
   'ADS_VENDOR_NOPLAY',
 ] as const;
 
-const TEST_VENDOR_KEY = 'testVendor';
-
-/** The stored ad test vendor ("" when none), until the ad layer offers its own. */
-export const adTestVendor = (prefs: Pick<SpUtil, 'getString' | 'putString' | 'remove'>) => ({
-  getTestVendor: (): string => prefs.getString(TEST_VENDOR_KEY),
-  setTestVendor: (vendor: string): Promise<boolean> | undefined =>
-    vendor === '' ? prefs.remove(TEST_VENDOR_KEY) : prefs.putString(TEST_VENDOR_KEY, vendor),
-});

@@ -9,7 +9,7 @@ import { IMViews } from 'darvex-common/widgets/im-views.tsx';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
-import { AdManager } from '../../discover/ad-manager.ts';
+import { AdManager } from '../../../advertisement/ad-manager.tsx';
 import { IdentityChips } from '../shared/identity-chips.tsx';
 import { MineController } from './mine-controller.ts';
 
@@ -171,7 +171,7 @@ export const MineView = observer(function MineView() {
         />
         <Row testId="mine-income-row" icon="assets/images/mine/income.png" label="myIncome" onTap={() => c.open('/mine-income')} />
         <Row testId="mine-setting-row" icon="assets/images/mine/setting.png" label="setting" onTap={() => c.open('/mine-setting')} />
-        <div style={{ marginTop: 10 }}>{AdManager.showMineBanner(() => {})}</div>
+        <div style={{ marginTop: 10 }}>{AdManager.instance.showMineBanner(() => {})}</div>
       </div>
     </IonContent>
   );

@@ -6,7 +6,7 @@ import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { crashReporter } from '../../../core/crash-reporter.ts';
 import { nav } from '../../../core/navigation.tsx';
-import { AdManager } from '../../discover/ad-manager.ts';
+import { AdManager } from '../../../advertisement/ad-manager.tsx';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
 import { translations } from '../../../util/messages/index.ts';
@@ -134,7 +134,7 @@ export function webIMPlatform(): IMPlatform {
     invalidToken: () => void PlatformExceptionUtil.parsePlatformException(new PlatformException('10023')),
     openForwardPicker: () => nav.toNamed('/chat-forward', undefined),
     openChat: () => chatLookup(),
-    loadCheckInAd: () => AdManager.loadCheckInAd(Darvex.iMManager),
+    loadCheckInAd: () => AdManager.instance.loadCheckInAd(),
     startUniApi: () => void import('../../../uni/uni-platform.ts').then((m) => m.ensureUniApi()),
     showLoading: () => Overlays.showProgress(undefined, 'custom'),
     hideLoading: () => Overlays.dismissToast(),

@@ -155,8 +155,7 @@ const browserPlatform: SplashPlatform = {
       clientId: OutsideSettings.googleClientId,
       serverClientId: OutsideSettings.googleServerClientId,
     }),
-  // No ad network in a browser build: no launch ad.
-  showOpenScreenAd: async () => false,
+  showOpenScreenAd: async () => (await import('../../../advertisement/ad-manager.tsx')).AdManager.instance.showOpenScreenAd(),
   startUniApi: () => void uniApi(),
   photos: (action) => Permissions.photos(action),
   storage: (action) => Permissions.storage(action),
