@@ -105,6 +105,8 @@ export interface DarvexTestHooks {
   refreshWalletRecords: (tab: number) => Promise<void>;
   /** The home page's scanner, its handling of a parsed pay code, and the reward card for a message (JSON). */
   walletScan: () => Promise<{ toScanView(): void; toPay(answer: string): Promise<void>; reward(message: Record<string, unknown>): void }>;
+  /** The stand-in ad networks: their behaviour table and the loads they started. */
+  ads: () => Promise<{ set(table: Record<string, unknown>): void; loads(): string[] }>;
 }
 
 /** The push client: its id, and a tap on a push notification fed as the platform would report it. */
@@ -289,6 +291,10 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
       toPay: (answer: string) => main().toPay(answer),
       reward: (m: Record<string, unknown>) => main().rewardRedEnvelopes(Message.fromJson(m)),
     };
+  },
+  ads: async () => {
+    const { AdBehaviours, adLoads } = await import('./advertisement/fake/behaviour.ts');
+    return { set: (t: Record<string, unknown>) => AdBehaviours.set(t as never), loads: () => [...adLoads] };
   },
   uni: async () => {
     const { MainController } = await import('./modules/main/main/main-controller.ts');

@@ -189,9 +189,10 @@ export const AD_POSITIONS = new Set([
 export const adsManager: ManagerTable = {
   // The vendor named for the position (for this user first), else the setting's (none by default).
   getVendorID: op(baseArgs.extend({ positionID: z.string().max(100) }), (ctx, a) => {
-    const me = callerID(ctx);
+    const me = ctx.session.userID;
     const s = serviceSettings(ctx.core);
-    return JSON.stringify({ vendorID: s.adsVendors[`${a.positionID}/${me}`] ?? s.adsVendors[a.positionID] ?? s.adsVendor });
+    const own = me === undefined ? undefined : s.adsVendors[`${a.positionID}/${me}`];
+    return JSON.stringify({ vendorID: own ?? s.adsVendors[a.positionID] ?? s.adsVendor });
   }),
 
   updateAdsResult: op(

@@ -32,7 +32,8 @@ export interface UniAdBehaviour {
 
 type Table = Partial<Record<`${AdNetwork}.${AdKind}`, AdBehaviour>> & { uniad?: UniAdBehaviour };
 
-let table: Table = {};
+// A test build may hand the table in before the app starts (a reload starts afresh otherwise).
+let table: Table = { ...((globalThis as { __darvexAdBehaviours?: Table }).__darvexAdBehaviours ?? {}) };
 /** Loads the fakes have started, by network, kind and unit (tests count them). */
 export const adLoads: string[] = [];
 
