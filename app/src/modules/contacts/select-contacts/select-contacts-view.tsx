@@ -29,7 +29,7 @@ const ConfirmButton = observer(function ConfirmButton({ c }: { c: SelectContacts
         color: Styles.c_FFFFFF,
         fontSize: 14 + Styles.fontSizeOffset,
         // Grey with nothing picked; still tappable.
-        background: c.hasPicks ? Styles.c_B35F00 : Styles.c_5F6B7E,
+        background: c.hasPicks ? Styles.c_B35F00 : Styles.c_666666,
       }}
     >
       <span data-testid="select-contacts-confirm-label" data-active={c.hasPicks}>
