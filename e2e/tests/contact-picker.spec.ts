@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { expect, seed, test, type SeededAccount, type SignIn } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
+import { XSS_PAYLOADS } from '../xss-check.ts';
 
 // Accounts of the "contact-picker" seed, in its order: Ann's friends, Zed under the remark "Boss".
 const NAMES = ['Ann', 'Zed', 'Amy', 'Ben', 'Cat', 'Dan', 'Eve', 'Fay', 'Gus', 'Hal', 'Ivy', 'Jon', 'Gil'] as const;
@@ -352,4 +353,32 @@ test('the group list: search by name, the count row, a chat opened, no groups, a
   await empty.getByTestId('group-list-search').getByRole('textbox').fill('ab');
   await expect(empty.getByTestId('group-list-row')).toHaveCount(0);
   await expect(empty.getByTestId('group-list-count')).toHaveText('0 Group Chats');
+});
+
+test('outside names show as their own text in the picker and the group list', async ({ signIn }) => {
+  const { user } = await pickerSeed();
+  const page = await onMain(signIn, user('Ann'));
+  const payloads = XSS_PAYLOADS.slice(0, 3);
+  await page.evaluate(
+    async ([cat, list]) => {
+      const { iMManager } = await window.__darvexTest!;
+      await iMManager.friendshipManager.setFriendRemark(cat, list[0]!);
+      for (const name of list) await iMManager.groupManager.createGroup(name, []);
+    },
+    [user('Cat').userID, payloads] as const,
+  );
+  // The tab's list takes the remark from the friend event; the picker reads that list.
+  await page.getByTestId('bottom-bar-item-1').click();
+  await expect(shown(page, 'contacts-tab').getByText(payloads[0]!, { exact: true })).toBeVisible();
+  const p = await open(page, '/select-contacts', { action: 'carte' });
+  await expect(await row(p, payloads[0]!)).toHaveCount(1);
+  await back(page);
+  const list = await open(page, '/group-list');
+  for (const name of payloads) await expect(list.getByTestId('group-list-name').getByText(name, { exact: true })).toHaveCount(1);
+  const active = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="select-contacts-page"] *, [data-testid="group-list-page"] *')].filter(
+      (el) => ['script', 'iframe', 'object', 'embed'].includes(el.tagName.toLowerCase()) || [...el.attributes].some((a) => a.name.startsWith('on')),
+    ).length,
+  );
+  expect(active).toBe(0);
 });
