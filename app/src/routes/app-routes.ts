@@ -48,6 +48,8 @@ import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mi
 import type { MineWalletVccToApplyArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-controller.ts';
 import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply-pay/mine-wallet-vcc-to-apply-pay-controller.ts';
 import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
+import type { SelectContactsArgs, SelectContactsResult } from '../modules/contacts/select-contacts/select-contacts-controller.ts';
+import type { GroupListArgs, GroupListResult } from '../modules/group/group-list/group-list-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
   MineWalletVccApplyStatusResult,
@@ -189,6 +191,8 @@ type TypedRoutes = {
   '/show-map': { args: CommonViewRouteMap['/show-map']['args']; result: unknown };
   '/show-map-google': { args: CommonViewRouteMap['/show-map-google']['args']; result: unknown };
   '/chat': { args: ChatArgs; result: undefined };
+  '/select-contacts': { args: SelectContactsArgs; result: SelectContactsResult };
+  '/group-list': { args: GroupListArgs | undefined; result: GroupListResult };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
@@ -306,7 +310,9 @@ export type ScreenRoute =
   | '/mine-promotion-apply'
   | '/friend-request'
   | '/friend-request-process'
-  | '/send-verify-application';
+  | '/send-verify-application'
+  | '/select-contacts'
+  | '/group-list';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

@@ -309,6 +309,9 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/chat/fold_up.png', tinted(chevronUp, Styles.c_8E9AB0)],
     ['assets/images/chat/check_on.png', filled(checkmarkCircle, Styles.c_0089FF)],
     ['assets/images/chat/check_off.png', tinted(ellipseOutline, Styles.c_8E9AB0)],
+    // The contact picker's tick marks.
+    ['assets/images/chat/select.png', filled(checkmarkCircle, Styles.c_B35F00)],
+    ['assets/images/chat/unselect.png', tinted(ellipseOutline, Styles.c_8E9AB0)],
     ['assets/images/ic_radio_sel.webp', filled(checkmarkCircle, Styles.c_0089FF)],
     ['assets/images/ic_radio_nor.webp', tinted(ellipseOutline, Styles.c_8E9AB0)],
     // The chat input bar and its toolbox.

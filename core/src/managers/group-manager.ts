@@ -262,6 +262,8 @@ export const groupManager: ManagerTable = {
     async (ctx, a) => {
       const owner = callerID(ctx);
       const groups = store(ctx);
+      // The name is kept as typed; only one of blanks alone is refused.
+      if ((a.gInfo.groupName ?? '').trim() === '') throw new CoreError(Codes.params, 'the group needs a name');
       const picked = a.memberList.filter((m) => m.userID !== owner);
       await requireUsers(
         ctx,

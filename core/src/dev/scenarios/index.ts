@@ -17,3 +17,4 @@ import './cards.ts';
 import './contacts.ts';
 import './friend-requests.ts';
 import './partner-applicant.ts';
+import './contact-picker.ts';

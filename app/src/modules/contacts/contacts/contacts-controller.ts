@@ -57,6 +57,7 @@ export class ContactsController extends Controller {
       friendList: observable,
       groupList: observable,
       setLists: action,
+      setGroups: action,
       applyChange: action,
     });
   }
@@ -133,6 +134,11 @@ export class ContactsController extends Controller {
   setLists(friends: ISUserInfo[], groups: GroupInfo[] | undefined): void {
     this.friendList = friends;
     if (groups) this.groupList = groups;
+  }
+
+  /** The joined groups, as the group list reloads them. */
+  setGroups(groups: GroupInfo[]): void {
+    this.groupList = groups;
   }
 
   _filterBlacklist(list: UserInfo[]): UserInfo[] {
