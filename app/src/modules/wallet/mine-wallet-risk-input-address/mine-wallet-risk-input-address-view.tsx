@@ -9,7 +9,6 @@ import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { fullWidthButton } from '../shared/wallet-styles.ts';
-import { toneColour } from '../shared/withdraw-status.ts';
 import { MineWalletRiskInputAddressController, TETHER_NAME } from './mine-wallet-risk-input-address-controller.ts';
 
 type C = MineWalletRiskInputAddressController;
@@ -114,7 +113,8 @@ const withdrawView = observer(function WithdrawView({ c }: { c: C }): ReactNode 
       {itemBox(
         <span data-testid="risk-withdraw-amount" style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33, wordBreak: 'break-all' }}>
           {c.amount}
-          <span style={{ color: toneColour('red') }}>{`(${tr('abnormalFunds')})`}</span>
+          {/* The darker red stays readable on the grey box. */}
+          <span style={{ color: Styles.c_D32F2F }}>{`(${tr('abnormalFunds')})`}</span>
         </span>,
       )}
       <div style={{ flex: 1 }} />
