@@ -138,19 +138,6 @@ const q = {
     `UPDATE chain_incoming SET status = 2, user_id = ? WHERE incoming_id = ? AND status = 0 AND (user_id = ? OR user_id = '')`,
   ),
   payAddress: sql('UPDATE wallet_orders SET pay_address = ? WHERE order_id = ?'),
-  held: sql<HeldRow>(
-    `SELECT * FROM chain_incoming WHERE user_id = ? AND status IN (1, 3, 4) ORDER BY created_at DESC, incoming_id LIMIT ? OFFSET ?`,
-  ),
-  heldCount: sql<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM chain_incoming WHERE user_id = ? AND status IN (1, 3, 4)',
-  ),
-  heldOne: sql<HeldRow>('SELECT * FROM chain_incoming WHERE incoming_id = ? AND user_id = ?'),
-  appeal: sql(
-    'UPDATE chain_incoming SET status = 3, appeal = ?, updated_at = ? WHERE incoming_id = ? AND user_id = ? AND status = 1',
-  ),
-  sendBack: sql(
-    'UPDATE chain_incoming SET status = 4, withdraw_address = ?, updated_at = ? WHERE incoming_id = ? AND status IN (1, 3)',
-  ),
   putWithdrawal: sql(
     `INSERT INTO withdrawals (withdraw_id, user_id, wallet_id, currency_id, amount, fee, to_addr, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
@@ -163,19 +150,6 @@ const q = {
     'SELECT * FROM withdrawals WHERE user_id = ? AND currency_id = ? ORDER BY created_at DESC, withdraw_id LIMIT ? OFFSET ?',
   ),
 };
-
-interface HeldRow {
-  incoming_id: string;
-  user_id: string;
-  address: string;
-  currency_id: number;
-  amount: number;
-  status: number;
-  created_at: number;
-  appeal: string;
-  withdraw_address: string;
-  updated_at: number;
-}
 
 interface WithdrawRow {
   withdraw_id: string;
