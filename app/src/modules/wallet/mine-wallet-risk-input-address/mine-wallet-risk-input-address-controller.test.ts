@@ -10,7 +10,10 @@ import type { MineCheckWalletPasswordArgs } from '../mine-check-wallet-password/
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import type { RiskRecordArgs } from '../mine-wallet-risk-record/risk-record-kit.ts';
 import { PIN, walletUser, type FundingClient } from '../shared/funding-test-kit.ts';
-import { MineWalletRiskInputAddressController } from './mine-wallet-risk-input-address-controller.ts';
+import {
+  MineWalletRiskInputAddressController,
+  type MineWalletRiskInputAddressServices,
+} from './mine-wallet-risk-input-address-controller.ts';
 
 const TRON = 'TQRSabcdefghijkmnopqrstuvwxyz98765';
 
@@ -35,7 +38,12 @@ let pages = 0;
  * stands in as a list of entries: each runs the task as that page would and
  * closes with 1 on an answer; an empty list leaves the page without a result.
  */
-async function withdrawPage(c: FundingClient, record: RiskRecordInfo, entries: string[] = []) {
+async function withdrawPage(
+  c: FundingClient,
+  record: RiskRecordInfo,
+  entries: string[] = [],
+  over: Partial<MineWalletRiskInputAddressServices> = {},
+) {
   const { w, log: walletLog } = walletStateOf(c);
   await w.getWalletBalances();
   const log = { toasts: [] as string[], errors: [] as string[], pushed: [] as [string, unknown][], sheets: [] as string[], closedDialogs: 0 };
@@ -84,6 +92,7 @@ async function withdrawPage(c: FundingClient, record: RiskRecordInfo, entries: s
     closeDialogs: () => void log.closedDialogs++,
     toast: (key) => void log.toasts.push(key),
     now: () => new Date(2026, 4, 10, 9, 8, 7, 6),
+    ...over,
   });
   return { page, log, w, walletLog };
 }
@@ -157,5 +166,37 @@ describe('withdrawal of held funds', () => {
     expect(c.transport.sent.some((f) => f.method === 'withdrawSelfRechargeApply')).toBe(false);
     expect(page.isInputAddress).toBe(false);
     expect(log.pushed.map(([r]) => r)).toEqual(['/mine-check-wallet-password']);
+  });
+
+  it('one scanner at a time, its first code replaces the text; an empty clipboard changes nothing', async () => {
+    const c = await walletUser(core);
+    open.push(c);
+    let scanned: ((t: string) => void) | undefined;
+    let closeScanner: (() => void) | undefined;
+    let scanners = 0;
+    const clipboard = { text: undefined as string | undefined };
+    const { page } = await withdrawPage(c, await held(c), [], {
+      openScanner: (onResult) => {
+        scanners++;
+        scanned = onResult;
+        return new Promise<void>((r) => (closeScanner = r));
+      },
+      closeScanner: () => closeScanner?.(),
+      readClipboard: async () => clipboard.text,
+    });
+    page.setAddress('typed');
+    const first = page.toScan();
+    void page.toScan();
+    expect(scanners).toBe(1);
+    scanned!(TRON);
+    scanned!('second');
+    await first;
+    expect([page.addressText, page.isScanning]).toEqual([TRON, false]);
+    page.clearAddress();
+    await page.paste();
+    expect(page.addressText).toBe('');
+    clipboard.text = 'pasted';
+    await page.paste();
+    expect(page.addressText).toBe('pasted');
   });
 });
