@@ -54,6 +54,7 @@ export default defineConfig({
                   'core/src/managers/contacts-find.test.ts',
                   'core/src/managers/message-kinds.test.ts',
                   'core/src/managers/wallet-qrcode.test.ts',
+                  'core/src/managers/wallet-held.test.ts',
                   'core/src/managers/wallet-cards.test.ts',
                   'core/src/managers/wallet-card-applicant.test.ts',
                   'core/src/dev/cards-seed.test.ts',

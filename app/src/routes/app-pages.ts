@@ -92,6 +92,12 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-withdraw-detail': () => import('../modules/wallet/mine-wallet-withdraw-detail/mine-wallet-withdraw-detail-page.ts'),
   '/mine-wallet-withdraw-usdt-select-address': () =>
     import('../modules/wallet/mine-wallet-withdraw-usdt-select-address/mine-wallet-withdraw-usdt-select-address-page.ts'),
+  '/mine-wallet-risk-record': () => import('../modules/wallet/mine-wallet-risk-record/mine-wallet-risk-record-page.ts'),
+  '/mine-wallet-risk-record-detail': () =>
+    import('../modules/wallet/mine-wallet-risk-record-detail/mine-wallet-risk-record-detail-page.ts'),
+  '/mine-wallet-risk-commit': () => import('../modules/wallet/mine-wallet-risk-commit/mine-wallet-risk-commit-page.ts'),
+  '/mine-wallet-risk-input-address': () =>
+    import('../modules/wallet/mine-wallet-risk-input-address/mine-wallet-risk-input-address-page.ts'),
   '/mine-wallet-pay': () => import('../modules/wallet/mine-wallet-pay/mine-wallet-pay-page.ts'),
   '/mine-wallet-address-book': () => import('../modules/wallet/mine-wallet-address-book/mine-wallet-address-book-page.ts'),
   '/mine-wallet-address-book-edit': () => import('../modules/wallet/mine-wallet-address-book-edit/mine-wallet-address-book-edit-page.ts'),

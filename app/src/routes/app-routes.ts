@@ -12,6 +12,7 @@ import type { MineWalletDetailArgs } from '../modules/wallet/mine-wallet-detail/
 import type { MineWalletRechargeUsdtArgs } from '../modules/wallet/mine-wallet-recharge-usdt/mine-wallet-recharge-usdt-controller.ts';
 import type { MineWalletWithdrawDetailArgs } from '../modules/wallet/mine-wallet-withdraw-detail/mine-wallet-withdraw-detail-controller.ts';
 import type { MineWalletAddressBookEditArgs } from '../modules/wallet/mine-wallet-address-book-edit/mine-wallet-address-book-edit-controller.ts';
+import type { RiskRecordArgs } from '../modules/wallet/mine-wallet-risk-record/risk-record-kit.ts';
 import type { MineCheckWalletPasswordArgs } from '../modules/wallet/mine-check-wallet-password/mine-check-wallet-password-controller.ts';
 import type { MineWalletUpdatePayPassArgs } from '../modules/wallet/mine-wallet-update-pay-pass/mine-wallet-update-pay-pass-controller.ts';
 import type { Register2Args } from '../modules/login/register2/register2-controller.ts';
@@ -136,6 +137,11 @@ type TypedRoutes = {
   '/mine-wallet-detail-select-recharge-type': { args: undefined; result: undefined };
   '/mine-wallet-withdraw-detail': { args: MineWalletWithdrawDetailArgs; result: undefined };
   '/mine-wallet-withdraw-usdt-select-address': { args: undefined; result: undefined };
+  '/mine-wallet-risk-record': { args: undefined; result: undefined };
+  // The held record stays in the navigator's memory.
+  '/mine-wallet-risk-record-detail': { args: RiskRecordArgs | undefined; result: undefined };
+  '/mine-wallet-risk-commit': { args: RiskRecordArgs | undefined; result: 1 | undefined };
+  '/mine-wallet-risk-input-address': { args: RiskRecordArgs | undefined; result: undefined };
   '/mine-wallet-address-book': { args: undefined; result: undefined };
   // The entry stays in the navigator's memory; none adds one.
   '/mine-wallet-address-book-edit': { args: MineWalletAddressBookEditArgs | undefined; result: 1 | undefined };
@@ -272,6 +278,10 @@ export type ScreenRoute =
   | '/mine-wallet-detail-select-recharge-type'
   | '/mine-wallet-withdraw-detail'
   | '/mine-wallet-withdraw-usdt-select-address'
+  | '/mine-wallet-risk-record'
+  | '/mine-wallet-risk-record-detail'
+  | '/mine-wallet-risk-commit'
+  | '/mine-wallet-risk-input-address'
   | '/mine-wallet-pay'
   | '/mine-wallet-address-book'
   | '/mine-wallet-address-book-edit'

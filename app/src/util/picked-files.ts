@@ -52,3 +52,42 @@ export function pickPictures(multiple: boolean): Promise<string[] | undefined> {
     input.click();
   });
 }
+
+/** A picked file of any type: its reference (ending in "/" and its name) and its size in bytes. */
+export interface PickedAnyFile {
+  path: string;
+  size: number;
+}
+
+/**
+ * The browser's file picker for any type, several files at once. Each file
+ * is held under a reference that ends in "/" and the file's name.
+ */
+export function pickAnyFiles(): Promise<PickedAnyFile[] | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.style.display = 'none';
+    input.dataset.testid = 'file-picker';
+    const done = (v: PickedAnyFile[] | undefined) => {
+      input.remove();
+      resolve(v);
+    };
+    input.addEventListener('cancel', () => done(undefined));
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])];
+      done(
+        files.length === 0
+          ? undefined
+          : files.map((f) => {
+              const path = `picked:${crypto.randomUUID()}/${f.name}`;
+              held.set(path, { file: f, name: f.name });
+              return { path, size: f.size };
+            }),
+      );
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}

@@ -437,6 +437,10 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/unregister_close.png', filled(closeCircle, Styles.c_FF381F)],
     ['assets/images/mine/mine_totp_add.png', tinted(addCircleOutline, brand)],
     ['assets/images/mine/mine_totp_keyword.png', tinted(keypadOutline, Styles.c_0C1C33)],
+    // The held-funds pages.
+    ['assets/images/mine/bill/copy.png', tinted(copyOutline, Styles.c_8E9AB0)],
+    ['assets/images/mine/bill/file.png', tinted(documentText, Styles.c_8E9AB0)],
+    ['assets/images/mine/right_arrow.png', tinted(chevronForward, Styles.c_8E9AB0)],
   ]),
 };
 

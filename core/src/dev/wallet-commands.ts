@@ -3,6 +3,7 @@ import { CoreError } from '../errors.ts';
 import { unbindChainAccount } from '../managers/wallet-addresses.ts';
 import { reviewCard, setCardSetting, VCC_SETTING_NAMES } from '../managers/wallet-cards.ts';
 import { chainDeposit, chainTransferToService, settleWithdrawal } from '../managers/wallet-chain.ts';
+import { reviewHeld } from '../managers/wallet-held.ts';
 import { putReceivableTransfer } from '../managers/wallet-transfers.ts';
 import { seedBills } from '../managers/wallet-bills.ts';
 import { issueFixedQrcode, qrcodePaymentsOf } from '../managers/wallet-qrcode.ts';
@@ -70,6 +71,16 @@ registerDevCommand({
       input,
     );
     return { changed: await settleWithdrawal(core, a.withdrawID, 'state' in a ? a.state : a.outcome) };
+  },
+});
+
+// The risk review's decision on a held recharge: 10 appeal refused, 12 funds normal, 3 no appeal allowed.
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/held-review',
+  run: async (core, input) => {
+    const a = parse(z.object({ incomingID: z.string().min(1), status: z.number().int().min(0).max(99) }), input);
+    return { changed: await reviewHeld(core, a.incomingID, a.status) };
   },
 });
 

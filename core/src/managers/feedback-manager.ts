@@ -10,6 +10,7 @@ import { FeedbackStore, type FeedbackMessageRow, type ThreadRow } from '../store
 import { getUser, insertUser } from '../store/users.ts';
 import { dateTimeText } from './app-services.ts';
 import { officialOf } from './official-apps.ts';
+import { unameOf } from './user-views.ts';
 
 const PAGE = 20;
 const MAX_CONTENT = 4000;
@@ -191,6 +192,27 @@ export async function deskReply(
 
 const text = z.string().nullish();
 
+/**
+ * Signed in, the material is the caller's own uploads (any type, the signed-in
+ * limits), named for the caller's own product ID (empty while it has none).
+ */
+async function signedInMaterial(
+  core: CoreServices,
+  userID: string,
+  a: { account: string; accountType: number },
+  refs: readonly string[],
+): Promise<{ Url: string }[]> {
+  if (a.accountType !== 3 || a.account !== (await unameOf(core.store, userID)))
+    throw new CoreError(Codes.params, 'account: your own product ID');
+  const FileList = [];
+  for (const ref of refs) {
+    const info = await core.uploads?.ownedBy(ref, userID);
+    if (!info) throw new CoreError(Codes.params, 'fileList: only your own uploads');
+    FileList.push({ Url: info.url });
+  }
+  return FileList;
+}
+
 export const feedbackManager: ManagerTable = {
   addFeedbackData: op(
     baseArgs.extend({
@@ -282,7 +304,7 @@ export const feedbackManager: ManagerTable = {
 
   uploadMaterialFileListForUnlogin: op(
     baseArgs.extend({
-      account: z.string().min(1).max(200),
+      account: z.string().max(200),
       accountType: z.number().int(),
       fileList: z.string().max(10_000),
     }),
@@ -291,6 +313,9 @@ export const feedbackManager: ManagerTable = {
       if (![1, 2, 3].includes(a.accountType)) throw new CoreError(Codes.params, 'accountType is 1, 2 or 3');
       const refs = fileList(a.fileList);
       if (refs.length === 0) throw new CoreError(Codes.params, 'fileList: at least one picture');
+      const signedIn = ctx.session.userID;
+      if (signedIn !== undefined) return JSON.stringify({ FileList: await signedInMaterial(core, signedIn, a, refs) });
+      if (a.account === '') throw new CoreError(Codes.params, 'account required');
       const row = await requireAccount(core, a.account, a.accountType);
       const FileList = [];
       for (const ref of refs) {

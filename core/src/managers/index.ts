@@ -20,6 +20,7 @@ import './group-capacity.ts';
 import { walletActivityManager } from './wallet-activities.ts';
 import { walletAddressManager } from './wallet-addresses.ts';
 import { walletChainManager } from './wallet-chain.ts';
+import { walletHeldManager } from './wallet-held.ts';
 import { walletManager } from './wallet-manager.ts';
 import { walletBusinessManager } from './wallet-business.ts';
 import { identityManager } from './identity-manager.ts';
@@ -49,6 +50,7 @@ export function registerManagers(d: Dispatcher): void {
   d.register('friendshipManager', friendshipManager);
   d.register('walletManager', walletManager);
   d.register('walletManager', walletChainManager);
+  d.register('walletManager', walletHeldManager);
   d.register('walletManager', walletActivityManager);
   d.register('walletManager', walletAddressManager);
   d.register('imManager', walletImManager);

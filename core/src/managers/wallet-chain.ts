@@ -22,6 +22,7 @@ import {
 import { sql } from '../store/sql.ts';
 import { requirePayPassword, requireWalletToken, walletOf } from './wallet-auth.ts';
 import { coreIsoTime, fundingSettings, rechargeAddress } from './wallet-funding.ts';
+import { settleHeldWithdrawal } from './wallet-held.ts';
 
 /**
  * The chain stand-in: a deposit address per wallet and currency, incoming
@@ -68,12 +69,6 @@ function ddl(big: string): string {
 
 /** Incoming transfer states: waiting to be credited, held by the risk review, credited, appealed, sent back out. */
 export const Incoming = { unclaimed: 0, held: 1, credited: 2, appealed: 3, withdrawn: 4 } as const;
-/** The held recharge's state as its record list reads it. */
-const RISK_STATUS: Record<number, number> = {
-  [Incoming.held]: 1,
-  [Incoming.appealed]: 2,
-  [Incoming.withdrawn]: 11,
-};
 
 export const heldRechargeMigrations: Migration[] = [
   {
@@ -143,19 +138,6 @@ const q = {
     `UPDATE chain_incoming SET status = 2, user_id = ? WHERE incoming_id = ? AND status = 0 AND (user_id = ? OR user_id = '')`,
   ),
   payAddress: sql('UPDATE wallet_orders SET pay_address = ? WHERE order_id = ?'),
-  held: sql<HeldRow>(
-    `SELECT * FROM chain_incoming WHERE user_id = ? AND status IN (1, 3, 4) ORDER BY created_at DESC, incoming_id LIMIT ? OFFSET ?`,
-  ),
-  heldCount: sql<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM chain_incoming WHERE user_id = ? AND status IN (1, 3, 4)',
-  ),
-  heldOne: sql<HeldRow>('SELECT * FROM chain_incoming WHERE incoming_id = ? AND user_id = ?'),
-  appeal: sql(
-    'UPDATE chain_incoming SET status = 3, appeal = ?, updated_at = ? WHERE incoming_id = ? AND user_id = ? AND status = 1',
-  ),
-  sendBack: sql(
-    'UPDATE chain_incoming SET status = 4, withdraw_address = ?, updated_at = ? WHERE incoming_id = ? AND status IN (1, 3)',
-  ),
   putWithdrawal: sql(
     `INSERT INTO withdrawals (withdraw_id, user_id, wallet_id, currency_id, amount, fee, to_addr, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
@@ -168,19 +150,6 @@ const q = {
     'SELECT * FROM withdrawals WHERE user_id = ? AND currency_id = ? ORDER BY created_at DESC, withdraw_id LIMIT ? OFFSET ?',
   ),
 };
-
-interface HeldRow {
-  incoming_id: string;
-  user_id: string;
-  address: string;
-  currency_id: number;
-  amount: number;
-  status: number;
-  created_at: number;
-  appeal: string;
-  withdraw_address: string;
-  updated_at: number;
-}
 
 interface WithdrawRow {
   withdraw_id: string;
@@ -341,6 +310,8 @@ export async function settleWithdrawal(
     const now = core.clock.now();
     if ((await core.store.run(q.settle, [status, now, withdrawID])) !== 1) return false;
     if (isOpenState(status)) return true;
+    // Held funds go back to their own hold, not to the wallet.
+    if (await settleHeldWithdrawal(core, w, status === Withdrawal.sent, now)) return true;
     const hold = holdAccount(`wd:${withdrawID}`);
     const c = w.currency_id;
     const amount = Number(w.amount);
@@ -490,32 +461,6 @@ function withdrawOp(method: string) {
   });
 }
 
-function riskRecord(r: HeldRow, walletID: string) {
-  const cur = currency(r.currency_id);
-  const iso = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
-  return {
-    amount: formatUnits(r.amount, cur),
-    auditResult: null,
-    auditTime: '',
-    auditUserID: '',
-    ctime: iso(r.created_at),
-    currencyID: r.currency_id,
-    fromAddr: '',
-    id: r.incoming_id,
-    mtime: iso(r.updated_at || r.created_at),
-    ownerUserID: r.user_id,
-    status: RISK_STATUS[r.status] ?? 0,
-    supplementaryList: r.appeal ? JSON.parse(r.appeal) : null,
-    toAddr: r.address,
-    txID: r.incoming_id,
-    walletID,
-    withdrawAddress: r.withdraw_address,
-    withdrawAmount: r.status === Incoming.withdrawn ? formatUnits(r.amount, cur) : '',
-  };
-}
-
-const appealData = z.object({ content: z.string().max(2000), files: z.array(z.string().max(1000)).max(20) });
-
 export const walletChainManager: ManagerTable = {
   getRechargeChainAccount: op(tokenArgs, async (ctx, a) => {
     const userID = callerID(ctx);
@@ -558,82 +503,6 @@ export const walletChainManager: ManagerTable = {
     const { cur, fee } = withdrawalChecks(a.currencyID, a.amount, a.toAddress);
     return JSON.stringify({ total: formatUnits(fee, cur) });
   }),
-
-  getSelfRechargeApplyList: op(
-    baseArgs.extend({
-      token: z.string(),
-      offset: z.number().int().min(0),
-      count: z.number().int().min(1).max(100),
-    }),
-    async (ctx, a) => {
-      const userID = callerID(ctx);
-      await requireWalletToken(ctx.core, userID, a.token);
-      const w = (await walletOf(ctx.core, userID))!;
-      const rows = await ctx.core.store.all(q.held, [userID, a.count, a.offset]);
-      const total = (await ctx.core.store.get(q.heldCount, [userID]))?.n ?? 0;
-      return JSON.stringify({ total, itemList: rows.map((r) => riskRecord(r, w.wallet_id)) });
-    },
-  ),
-
-  commitSelfRechargeApplyData: op(
-    baseArgs.extend({ token: z.string(), id: z.string(), data: z.string().max(20_000) }),
-    async (ctx, a) => {
-      const userID = callerID(ctx);
-      await requireWalletToken(ctx.core, userID, a.token);
-      let data: unknown;
-      try {
-        data = JSON.parse(a.data);
-      } catch {
-        data = undefined;
-      }
-      const appeal = appealData.safeParse(data);
-      if (!appeal.success) throw new CoreError(Codes.params, 'data: {"content", "files"}');
-      if (!(await ctx.core.store.get(q.heldOne, [a.id, userID])))
-        throw new CoreError(Codes.params, 'no such held recharge');
-      const n = await ctx.core.store.run(q.appeal, [
-        JSON.stringify(appeal.data),
-        ctx.core.clock.now(),
-        a.id,
-        userID,
-      ]);
-      if (n !== 1) throw new CoreError(Codes.params, 'this held recharge takes no appeal now');
-      return JSON.stringify({ result: 1 });
-    },
-  ),
-
-  withdrawSelfRechargeApply: op(
-    baseArgs.extend({ token: z.string(), id: z.string(), toAddress: z.string(), payPassword: z.string() }),
-    async (ctx, a) => {
-      const userID = callerID(ctx);
-      await requireWalletToken(ctx.core, userID, a.token);
-      const r = await ctx.core.store.get(q.heldOne, [a.id, userID]);
-      if (!r) throw new CoreError(Codes.params, 'no such held recharge');
-      const to = requireChainAddress(r.currency_id, a.toAddress.trim());
-      await requirePayPassword(ctx.core, userID, a.payPassword);
-      const answer = await once(
-        ctx.core.store,
-        { userID, method: 'withdrawSelfRechargeApply', opID: a.operationID, args: [a.id, to] },
-        async () => {
-          const now = ctx.core.clock.now();
-          if ((await ctx.core.store.run(q.sendBack, [to, now, a.id])) !== 1) return { result: 0 };
-          await post(
-            ctx.core.store,
-            {
-              kind: 'recharge-held-out',
-              entries: [
-                { account: holdAccount(`risk:${a.id}`), currency: r.currency_id, delta: -r.amount },
-                { account: CHAIN_ACCOUNT, currency: r.currency_id, delta: r.amount },
-              ],
-              bills: [],
-            },
-            now,
-          );
-          return { result: 1 };
-        },
-      );
-      return JSON.stringify(answer);
-    },
-  ),
 
   payOutWalletCurrencyForWithdraw: withdrawOp('payOutWalletCurrencyForWithdraw'),
   payOutWalletCurrencyForWithdrawThird: withdrawOp('payOutWalletCurrencyForWithdrawThird'),

@@ -577,7 +577,7 @@ describe('the chain stand-in', () => {
     const opID = randomUUID();
     expect(await result(out(opID))).toBe(1);
     expect(await result(out(opID))).toBe(1);
-    expect(await result(out(randomUUID()))).toBe(0);
+    expect(await codeOf(out(randomUUID()))).toBe('11012');
     expect((await list()).itemList[0].status).toBe(11);
     expect(await balance(a, USDT)).toBe('0.000000');
     const held = await core.store.all(

@@ -7,7 +7,11 @@ const filesText = (files?: string[] | null) => (files && files.length > 0 ? JSON
 
 /** Complaints, their threads, and appeal uploads without a sign-in. */
 export class FeedbackManager extends BaseManager {
-  constructor(channel: MethodChannel) {
+  /** `imToken`: the signed-in user's IM token, sent with uploads so they take the signed-in road. */
+  constructor(
+    channel: MethodChannel,
+    private readonly imToken: () => string | undefined = () => undefined,
+  ) {
     super(channel, 'feedbackManager');
   }
 
@@ -40,6 +44,7 @@ export class FeedbackManager extends BaseManager {
    * Appeal pictures before any sign-in: each file goes to the core's upload
    * endpoint over HTTP (never in a channel frame), then the channel call names
    * the returned URLs in order. A refused upload fails with its code.
+   * Signed in, the uploads carry the IM token and are the user's own files.
    */
   async uploadMaterialFileListForUnlogin(
     account: string,
@@ -48,7 +53,8 @@ export class FeedbackManager extends BaseManager {
     target: MaterialUploadTarget,
   ): Promise<unknown> {
     const urls: string[] = [];
-    for (const f of files) urls.push(await postMaterial(account, accountType, f, target));
+    const token = this.imToken();
+    for (const f of files) urls.push(await postMaterial(account, accountType, f, target, token));
     return this.nameMaterialFiles(account, accountType, urls);
   }
 
@@ -70,13 +76,22 @@ export interface MaterialUploadTarget {
   fetch?: typeof fetch;
 }
 
-async function postMaterial(account: string, accountType: number, f: MaterialFile, target: MaterialUploadTarget): Promise<string> {
+async function postMaterial(
+  account: string,
+  accountType: number,
+  f: MaterialFile,
+  target: MaterialUploadTarget,
+  imToken: string | undefined,
+): Promise<string> {
   const query = new URLSearchParams({ purpose: 'material', account, accountType: String(accountType), name: f.name });
   let res: Response;
   try {
     res = await (target.fetch ?? fetch)(`${target.apiUrl.replace(/\/$/, '')}/upload?${query.toString()}`, {
       method: 'POST',
-      headers: { 'content-type': f.data.type || 'application/octet-stream' },
+      headers: {
+        'content-type': f.data.type || 'application/octet-stream',
+        ...(imToken === undefined ? {} : { authorization: `Bearer ${imToken}` }),
+      },
       body: f.data,
     });
   } catch {

@@ -92,7 +92,7 @@ export class IMManager extends ImMessageKindCalls {
     this.favoriteManager = new FavoriteManager(channel);
     this.aiManager = new AiManager(channel);
     this.identityManager = new IdentityManager(channel);
-    this.feedbackManager = new FeedbackManager(channel);
+    this.feedbackManager = new FeedbackManager(channel, () => this.token);
     this.promotionManager = new PromotionManager(channel);
     this.signalingManager = new SignalingManager(channel);
     this.workMomentsManager = new WorkMomentsManager();

@@ -8,6 +8,7 @@ import './promotion-centre.ts';
 import './official-accounts.ts';
 import './chat-views.ts';
 import './wallet-states.ts';
+import './wallet-held.ts';
 import './conversation-list.ts';
 import './wallet-chain-accounts.ts';
 import './chat-media.ts';
