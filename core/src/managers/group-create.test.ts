@@ -61,6 +61,10 @@ describe('creating a group', () => {
       await until(() => m.messages.some((x) => x.contentType === 1501 && x.groupID === g.groupID));
       const conv = await m.im.conversationManager.getOneConversation(g.groupID!, 3);
       expect(conv.latestMsg?.contentType).toBe(1501);
+      // The conversation is named after the group, in the list and in its change events alike.
+      expect(conv.showName).toBe('  Team  ');
+      const listed = (await m.im.conversationManager.getConversationListSplit(0)).find((x) => x.groupID === g.groupID);
+      expect(listed?.showName).toBe('  Team  ');
     }
   });
 

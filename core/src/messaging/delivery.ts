@@ -176,7 +176,7 @@ export class Delivery {
     profiles: Map<string, Profile | undefined>,
   ): Promise<() => void> {
     // A new message is every member's latest; its text is made once.
-    const known: Known = { row, text, profiles, isMember: true };
+    const known: Known = { row, text, profiles, isMember: true, groups: new Map() };
     const out: { member: string; accepts: boolean; changed: string; unread?: number; type: string }[] = [];
     // Members with no open connection get a push instead, where their device takes one
     // (not while the conversation is muted: do-not-disturb pushes nothing either).

@@ -32,6 +32,8 @@ const profileQuery = sql<{ nickname: string; face_url: string }>(
   'SELECT nickname, face_url FROM users WHERE user_id = ?',
 );
 
+const groupFaceQuery = sql<{ group_name: string; face_url: string }>('SELECT group_name, face_url FROM groups WHERE group_id = ?');
+
 const pairProfiles = sql<{ user_id: string; nickname: string; face_url: string }>(
   'SELECT user_id, nickname, face_url FROM users WHERE user_id IN (?, ?)',
 );
@@ -94,6 +96,10 @@ export class Messaging {
       this.messages,
       (id) => this.profileOf(id),
       () => this.clock(),
+      async (id) => {
+        const g = await this.store.get(groupFaceQuery, [id]);
+        return g && { nickname: g.group_name, faceURL: g.face_url };
+      },
     );
     this.delivery = new Delivery(core, this.conversations, this.messages, this.readOut);
     this.groupReads = new GroupReads(core.store, core.hub);

@@ -9,6 +9,8 @@ export interface Known {
   text: string;
   profiles?: Map<string, Profile | undefined>;
   isMember?: boolean;
+  /** The group's name and picture, read once for a delivery to all its members. */
+  groups?: Map<string, Profile | undefined>;
 }
 
 /** A stored message row as the app reads it: the kept map with the core's columns merged in. */
@@ -29,6 +31,8 @@ export class ReadOut {
     private readonly messages: MessageStore,
     private readonly profileOf: (userID: string) => Promise<Profile | undefined>,
     private readonly clock: () => number,
+    /** A group's name (as `nickname`) and picture. */
+    private readonly groupOf: (groupID: string) => Promise<Profile | undefined> = async () => undefined,
   ) {}
 
   viewer(uc: UserConversationRow): Viewer {
@@ -46,6 +50,7 @@ export class ReadOut {
     const peer = uc.peer_user_id;
     const profile = peer === null ? undefined : await this.profileIn(known?.profiles, peer);
     const isGroup = uc.group_id !== null;
+    const group = uc.group_id === null ? undefined : await this.groupIn(known?.groups, uc.group_id);
     const isMember =
       !isGroup || (known?.isMember ?? (await this.conversations.isMember(uc.conversation_id, uc.user_id)));
     return {
@@ -53,8 +58,9 @@ export class ReadOut {
       conversationType: uc.conversation_type,
       userID: peer ?? '',
       groupID: uc.group_id ?? '',
-      showName: profile?.nickname ?? peer ?? uc.group_id ?? '',
-      faceURL: profile?.faceURL ?? '',
+      // A group's conversation shows the group's name and picture.
+      showName: profile?.nickname ?? peer ?? (group?.nickname || uc.group_id) ?? '',
+      faceURL: profile?.faceURL ?? group?.faceURL ?? '',
       appID: uc.app_id ?? '',
       storeID: uc.store_id ?? 0,
       recvMsgOpt: uc.recv_msg_opt,
@@ -88,6 +94,12 @@ export class ReadOut {
     if (!cache) return this.profileOf(userID);
     if (!cache.has(userID)) cache.set(userID, await this.profileOf(userID));
     return cache.get(userID);
+  }
+
+  private async groupIn(cache: Map<string, Profile | undefined> | undefined, groupID: string): Promise<Profile | undefined> {
+    if (!cache) return this.groupOf(groupID);
+    if (!cache.has(groupID)) cache.set(groupID, await this.groupOf(groupID));
+    return cache.get(groupID);
   }
 
   /** The maps of those of the user's conversations that exist. */
