@@ -12,9 +12,6 @@ import { GroupMemberOpType } from '../../dev/dev-member-picker/group-member-op-t
 import type { ChatController } from './chat-controller.ts';
 import type { ChatPageServices } from './chat-page-services.ts';
 
-/** The user id that stands for every member of a group. */
-export const AT_ALL_TAG = 'atAllTag';
-
 /** What a send creates: the message shown at once and the core call that makes it. */
 export interface ComposedMessage {
   shown: Record<string, unknown>;
