@@ -10,7 +10,7 @@ function QuoteTextPage(props: { text: string }): ReactNode {
   const close = useCloseOverlay();
   return (
     <TapArea
-      testId="chat-quote-text"
+      testId="chat-quote-dialog"
       label={tr('close')}
       onTap={() => close()}
       style={{
@@ -25,7 +25,7 @@ function QuoteTextPage(props: { text: string }): ReactNode {
       }}
     >
       <p
-        data-testid="chat-quote-text-body"
+        data-testid="chat-quote-dialog-text"
         style={{ color: Styles.c_000000, fontSize: sp(24), textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word', margin: 0 }}
       >
         {props.text}

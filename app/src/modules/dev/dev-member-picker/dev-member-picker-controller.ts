@@ -46,7 +46,9 @@ export class DevMemberPickerController extends Controller<Readonly<Record<string
 
   confirm(): void {
     if (this.checked.length === 0) return;
-    this.s.close(this.members.filter((m) => this.checked.includes(m.userID ?? '')));
+    // In the order they were checked.
+    const picked = this.checked.map((id) => this.members.find((m) => m.userID === id));
+    this.s.close(picked.filter((m): m is GroupMembersInfo => m !== undefined));
   }
 
   everyone(): void {
