@@ -1,12 +1,17 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { Core } from '../core.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Core } from '../core.ts';
 import { putAppSetting } from '../store/app-settings.ts';
 import { signedInClient } from '../testing/sign-in.ts';
+import { testCore } from '../testing/test-core.ts';
 import { TRUSTED_LINK_HOSTS } from './link-check.ts';
 
 describe('imManager/checkUrl', () => {
-  const core = new Core();
-  afterAll(() => core.close());
+  let core: Core;
+  beforeAll(async () => {
+    core = await testCore();
+    await putAppSetting(core.store, TRUSTED_LINK_HOSTS, ' trusted.example , other.example');
+  });
+  afterAll(() => core?.close());
 
   it.each([
     ['zavori://open?x=1', 1],
@@ -22,7 +27,6 @@ describe('imManager/checkUrl', () => {
     ['not a link', -1],
     ['', -1],
   ])('%s answers %i', async (url, result) => {
-    await putAppSetting(core.store, TRUSTED_LINK_HOSTS, ' trusted.example , other.example');
     const c = await signedInClient(core);
     try {
       expect(JSON.parse(String(await c.im.checkUrl(url)))).toEqual({ result });
