@@ -7,7 +7,10 @@ import type { ChatController } from './chat-controller.ts';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
-/** A row's translation, quote, link, avatar and menu actions, all into the chat's controller. */
+/**
+ * A row's translation, quote, link, avatar and menu actions, all into the chat's controller.
+ * A plain bubble tap is left to the list: a row with a tap of its own would keep the keyboard open.
+ */
 export function rowTaps(c: ChatController, m: Message): Partial<ChatItemViewProps> {
   const links: MatchPattern = {
     type: PatternType.url,
@@ -21,7 +24,6 @@ export function rowTaps(c: ChatController, m: Message): Partial<ChatItemViewProp
     matchPatterns: [links],
     onTapSmartLink: (url) => c.onTapSmartLink(url),
     onTapQuoteMsg: () => c.onTapQuoteMsg(m),
-    onTapMessage: () => c.parseClickEvent(m),
     onTapLeftAvatar: () => quiet(c.onTapLeftAvatar(m)),
     onLongPressLeftAvatar: () => c.onLongPressLeftAvatar(m),
     onTapRightAvatar: () => quiet(c.onTapRightAvatar()),
