@@ -100,6 +100,7 @@ export default defineConfig({
                   'core/src/managers/official-routes.test.ts',
                   'core/src/dev/chat-views-seed.test.ts',
                   'core/src/app-releases.test.ts',
+                  'core/src/managers/link-check.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

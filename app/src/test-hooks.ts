@@ -98,7 +98,11 @@ export interface DarvexTestHooks {
     logout(): Promise<unknown>;
     exists(): boolean;
     release(appId: string, wgtPath: string): Promise<unknown>;
+    /** From now on records each start of a mini-program (app id, path, arguments) in `window.__uniStarts` instead of starting it. */
+    recordStarts(): [string, string, unknown][];
   }>;
+  /** The newest open chat page's link and avatar taps. */
+  chatPage: () => Promise<{ tapLink(link: string): void } | undefined>;
   /** Drops the loaded balances, as before their first load. */
   forgetWalletBalances: () => Promise<void>;
   /** The pull-down of the records page's tab (0 recharges, 1 withdrawals). */
@@ -300,13 +304,27 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
     const { MainController } = await import('./modules/main/main/main-controller.ts');
     const { uniEngine } = await import('./uni/engine/web-engine.ts');
     const { UniApi } = await import('./uni/uni-api.ts');
+    const uniPlatform = await import('./uni/uni-platform.ts');
     return {
       parseLink: (link: string) => Get.find(MainController).parseLink(link),
       frames: () => uniEngine.frames.map((f) => f.appId),
       logout: () => Get.find(MainController).logout(),
       exists: () => UniApi.exists,
       release: (appId: string, wgtPath: string) => uniEngine.methodChannel.invokeMethod('releaseWgtToRunPath', { appId, wgtPath }),
+      recordStarts: () => {
+        const starts: [string, string, unknown][] = [];
+        const { ensureUniApi } = uniPlatform;
+        const api = ensureUniApi();
+        api.startUni = async (appID, redirectPath = '', args = null) => void starts.push([appID, redirectPath, args]);
+        (window as unknown as { __uniStarts: typeof starts }).__uniStarts = starts;
+        return starts;
+      },
     };
+  },
+  chatPage: async () => {
+    const { ChatController } = await import('./modules/chat/chat/chat-controller.ts');
+    const c = Get.findNewest(ChatController);
+    return c && { tapLink: (link: string) => c.onTapSmartLink(link) };
   },
   walletDetailChoice: async () => {
     const { MineWalletDetailController } = await import('./modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts');

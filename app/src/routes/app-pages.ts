@@ -146,6 +146,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat': () => import('../modules/chat/chat/chat-page.ts'),
   '/select-contacts': () => import('../modules/contacts/select-contacts/select-contacts-page.ts'),
   '/group-list': () => import('../modules/group/group-list/group-list-page.ts'),
+  '/chat-jump-notice': () => import('../modules/chat/chat-jump-notice/chat-jump-notice-page.ts'),
+  // Until the group pages come: the mention picker's stand-in.
+  '/group-member-list': () => import('../modules/dev/dev-member-picker/dev-member-picker-page.ts'),
   '/friend-request': () => import('../modules/contacts/friend-request/friend-request-page.ts'),
   '/friend-request-process': () =>
     import('../modules/contacts/friend-request-process/friend-request-process-page.ts'),

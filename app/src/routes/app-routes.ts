@@ -309,6 +309,8 @@ export type ScreenRoute =
   | '/userinfo-panel-set'
   | '/userinfo-panel-more'
   | '/chat'
+  | '/chat-jump-notice'
+  | '/group-member-list'
   | '/mine-promotion'
   | '/mine-promotion-scan'
   | '/mine-promotion-friend'

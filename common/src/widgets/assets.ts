@@ -305,6 +305,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/menu_favorite.png', tinted(heartOutline, Styles.c_FFFFFF)],
     ['assets/images/menu_translate.png', tinted(languageOutline, Styles.c_FFFFFF)],
     ['assets/images/ic_video_play_small.webp', filled(playCircle, '#FFFFFFE6')],
+    ['assets/images/chat/tips.png', filled(warning, Styles.c_0089FF)],
     ['assets/images/chat/fold_down.png', tinted(chevronDown, Styles.c_8E9AB0)],
     ['assets/images/chat/fold_up.png', tinted(chevronUp, Styles.c_8E9AB0)],
     ['assets/images/chat/check_on.png', filled(checkmarkCircle, Styles.c_0089FF)],

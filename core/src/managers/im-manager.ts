@@ -5,7 +5,7 @@ import { baseArgs, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { bindPushClient, unbindPushClient } from '../store/push.ts';
 import { isBelowMinimum } from '../app-releases.ts';
-import { checkLink } from './link-check.ts';
+import { checkLinkIn } from './link-check.ts';
 
 export const CORE_VERSION = '0.1.0';
 
@@ -58,7 +58,9 @@ export const imManager: ManagerTable = {
     }
     return null;
   }),
-  checkUrl: op(baseArgs.extend({ url: z.string() }), (_ctx, a) => JSON.stringify({ result: checkLink(a.url) })),
+  checkUrl: op(baseArgs.extend({ url: z.string() }), async ({ core }, a) =>
+    JSON.stringify({ result: await checkLinkIn(core.store, a.url) }),
+  ),
   updatePushClientID: op(baseArgs.extend({ clientid: z.string().nullable() }), async ({ core, session }, a) => {
     session.device = { ...session.device, pushClientID: a.clientid };
     // The device's pushes are for whoever is signed in on it now.

@@ -19,3 +19,4 @@ import './contacts.ts';
 import './friend-requests.ts';
 import './partner-applicant.ts';
 import './contact-picker.ts';
+import './chat-compose.ts';

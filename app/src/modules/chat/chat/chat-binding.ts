@@ -11,6 +11,7 @@ import { ConversationController } from '../../conversation/conversation/conversa
 import { MainController } from '../../main/main/main-controller.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { setOpenChatLookup } from '../../splash/controllers/im-platform.ts';
+import { chatPageServices } from './chat-page-platform.tsx';
 import { ChatController, type ChatArgs, type ChatConversations, type ChatDeps } from './chat-controller.ts';
 
 // Without the home page below (no conversation list), there are no drafts or mentions to keep.
@@ -38,6 +39,7 @@ function chatDeps(): ChatDeps {
     nav: {
       chatSetup: (info) => nav.toNamed('/chat-set', { conversationInfo: info }),
     },
+    page: chatPageServices(),
     log: (line) => Logger.print(line),
     scaleWidth: w,
   };

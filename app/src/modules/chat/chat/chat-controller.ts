@@ -34,6 +34,10 @@ import {
   isOfficialStore,
   isSingleChat,
 } from './chat-rules.ts';
+import { ChatCompose } from './chat-compose.ts';
+import type { ChatPageServices } from './chat-page-services.ts';
+import { ChatTaps, type PictureLists } from './chat-taps.ts';
+import { ChatTranslate } from './chat-translate.ts';
 
 /** "/chat"'s arguments; the conversation list also passes the two it does not read. */
 export interface ChatArgs {
@@ -98,6 +102,8 @@ export interface ChatDeps {
   wallet?: ChatWallet;
   /** the pages the chat page opens */
   nav?: { chatSetup(info: ConversationInfo): Promise<unknown> };
+  /** the app's services for mentions, translations and taps */
+  page?: ChatPageServices;
   log: (line: string) => void;
   /** design width units to CSS pixels */
   scaleWidth?: (units: number) => number;
@@ -184,12 +190,18 @@ export class ChatController extends Controller<ChatArgs> {
   isLoadingHistory = false;
 
   private readonly subs: Subscription[] = [];
-  /** messages shown before the core created them; a resend creates them first */
-  private readonly uncreated = new WeakSet<Message>();
+  /** messages shown before the core created them, with their creation; a resend creates them first */
+  private readonly uncreated = new WeakMap<Message, () => Promise<Message>>();
+  readonly composer: ChatCompose;
+  readonly translator: ChatTranslate;
+  readonly taps: ChatTaps;
   private muteTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly d: ChatDeps) {
     super();
+    this.composer = new ChatCompose(this, d.im, () => d.page, d.log);
+    this.translator = new ChatTranslate(this, d.im, () => d.page);
+    this.taps = new ChatTaps(this, d.im, () => d.page, d.log);
     makeObservable<ChatController, 'applyMute'>(this, {
       nickname: observable,
       faceURL: observable,
@@ -305,6 +317,7 @@ export class ChatController extends Controller<ChatArgs> {
   }
 
   override onReady(): void {
+    this.track(this.composer.attach());
     void this._checkInBlacklist().catch((e: unknown) => this.d.log(`chat: black list failed ${errName(e)}`));
     void this._isJoinedGroup().catch((e: unknown) => this.d.log(`chat: group check failed ${errName(e)}`));
     void this._getUserInfo().catch((e: unknown) => this.d.log(`chat: user query failed ${errName(e)}`));
@@ -568,6 +581,7 @@ export class ChatController extends Controller<ChatArgs> {
     }, 20);
     const offset = this.scrollController.offset;
     if (offset === 0) {
+      void this.translator.onTapTranslate(m, true);
       this.messageList.push(m);
       this.scrollBottom();
     } else {
@@ -689,6 +703,7 @@ export class ChatController extends Controller<ChatArgs> {
       return false;
     }
     this.lastMinSeq = page.lastMinSeq ?? null;
+    void this.translator.translateMessageList(loaded);
     const first = this._isFirstLoad;
     this.d.log(`_isFirstLoad::${first}`);
     let fresh: Message[];
@@ -763,9 +778,10 @@ export class ChatController extends Controller<ChatArgs> {
     if (text === '') return;
     const c = this.conversationInfo;
     const now = this.now;
+    const composed = this.composer.compose(text);
     const shown = Message.fromJson({
+      ...composed.shown,
       clientMsgID: crypto.randomUUID(),
-      contentType: 301,
       sessionType: c.conversationType,
       sendID: this.uid,
       recvID: this.isSingleChat ? c.userID : undefined,
@@ -774,21 +790,20 @@ export class ChatController extends Controller<ChatArgs> {
       sendTime: now,
       createTime: now,
       isRead: false,
-      smartTextElem: { fromText: text, fromlangid: '', tolangid: '', totext: '' },
     });
     this._reset(shown, true);
     this.messageList.push(shown);
     this.scrollBottom();
-    void this.createAndSend(shown, text);
+    void this.createAndSend(shown, composed.create);
   }
 
   /** Creates the shown message at the core, takes over its id and sends it. */
-  private async createAndSend(shown: Message, text: string): Promise<void> {
+  private async createAndSend(shown: Message, create: () => Promise<Message>): Promise<void> {
     let created: Message;
     try {
-      created = await this.d.im.createSmartTextMessage({ fromtext: text, fromlangid: '', tolangid: '', totext: '' });
+      created = await create();
     } catch (e) {
-      this.uncreated.add(shown);
+      this.uncreated.set(shown, create);
       const c = this.conversationInfo;
       await this.senFailed(shown, c.groupID, e, '', c.conversationID, true);
       this._completed();
@@ -853,8 +868,7 @@ export class ChatController extends Controller<ChatArgs> {
   }
 
   setQuoteMsg(m: Message | null): void {
-    this.quoteMsg = m;
-    runInAction(() => (this.quoteContent = ''));
+    this.composer.setQuoteMsg(m);
   }
 
   sendSucceeded(message: Message, result: Message): void {
@@ -940,8 +954,9 @@ export class ChatController extends Controller<ChatArgs> {
     SubjectExt.addSafely(this.sendStatusSubject, new MsgStreamEv(message.clientMsgID ?? '', true));
     message.status = 1;
     this.refresh();
-    if (this.uncreated.has(message)) {
-      void this.createAndSend(message, message.smartTextElem?.fromText ?? '');
+    const create = this.uncreated.get(message);
+    if (create) {
+      void this.createAndSend(message, create);
       return;
     }
     this.sendMessage(message, { addToUI: false });
@@ -1150,6 +1165,56 @@ export class ChatController extends Controller<ChatArgs> {
 
   scrollToBottom(): void {
     this.scrollBottom();
+  }
+
+  // ---- mentions, translations and taps (their work is in the sections)
+  translateText(text: string): void {
+    this.composer.translateText(text);
+  }
+  toSelAtMember(): Promise<void> {
+    return this.composer.toSelAtMember();
+  }
+  isFirstLang(m: Message): boolean {
+    return this.composer.isFirstLang(m);
+  }
+  showFold(m: Message): boolean {
+    return this.composer.showFold(m);
+  }
+  onTapTranslate(m: Message, isNewMessage = false): Promise<void> {
+    return this.translator.onTapTranslate(m, isNewMessage);
+  }
+  translateMessageList(messages: readonly Message[]): Promise<void> {
+    return this.translator.translateMessageList(messages);
+  }
+  parseClickEvent(m: Message): void {
+    this.taps.parseClickEvent(m);
+  }
+  onTapQuoteMsg(m: Message): void {
+    this.taps.onTapQuoteMsg(m);
+  }
+  onTapSmartLink(link: string | undefined): void {
+    this.taps.onTapSmartLink(link);
+  }
+  getAllImages(): Promise<PictureLists> {
+    return this.taps.getAllImages();
+  }
+  _checkingPath(path: string | undefined | null): Promise<boolean> {
+    return this.taps._checkingPath(path);
+  }
+  onTapLeftAvatar(m: Message): Promise<void> {
+    return this.taps.onTapLeftAvatar(m);
+  }
+  onLongPressLeftAvatar(m: Message): void {
+    this.composer.mentionSender(m);
+  }
+  onTapRightAvatar(): Promise<void> {
+    return this.taps.onTapRightAvatar();
+  }
+  toOfficialShop(): Promise<void> {
+    return this.taps.toOfficialShop();
+  }
+  onTitleTap(): Promise<void> {
+    return this.taps.onTitleTap();
   }
 
   /** The new-message notice's tap. */

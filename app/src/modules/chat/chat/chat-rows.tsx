@@ -8,6 +8,7 @@ import { CustomTypeInfo } from 'darvex-common/widgets/chat/msg-stream-ev.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr } from '../../../util/messages/index.ts';
 import type { ChatController } from './chat-controller.ts';
+import { rowTaps } from './chat-row-taps.ts';
 
 /** The local hint rows a failed send leaves, by custom type. */
 const HINT_KEYS: Readonly<Record<number, CatalogueKey>> = {
@@ -107,6 +108,7 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
         onCopy={(selection, text) => c.copy(m, selection, text)}
         onDelete={() => void c.deleteMsg(m).catch(() => {})}
         onRevoke={() => void c.revokeMsg(m).catch(() => {})}
+        {...rowTaps(c, m)}
       />
     </div>
   );

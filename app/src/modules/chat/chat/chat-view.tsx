@@ -49,6 +49,7 @@ export const ChatView = observer(function ChatView(): ReactNode {
               subTitleColor={burning ? Styles.c_1565C0 : undefined}
               isNotDisturb={(c.conversationInfo.recvMsgOpt ?? 0) !== 0}
               onClickMoreBtn={() => void c.chatSetup()}
+              onTitleTap={() => void c.onTitleTap().catch(() => {})}
             />
             <main key={bodyKey} data-testid="chat-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <WaterMarkBgView
