@@ -109,6 +109,9 @@ describe('official chats', () => {
     expect(notice.contentType).toBe(1400);
     expect(notice.sessionType).toBe(6);
     expect(notice.sendID).toBe(app.userID);
+    // The account reads as an official one (utype 1) in its public profile; a user does not.
+    const [account, user] = await a.im.userManager.getUsersInfo([app.userID, b.userID]);
+    expect([account?.publicInfo?.utype, user?.publicInfo?.utype]).toEqual([1, 0]);
     expect(JSON.parse(notice.notificationElem!.detail!)).toMatchObject({
       notificationName: 'Daily news',
       text: 'Morning edition',

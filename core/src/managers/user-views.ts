@@ -70,6 +70,7 @@ export function blacklistInfo(u: UserRecord, b: BlockRow, operator: string): Bla
 }
 
 const unameQ = sql<{ uname: string | null }>('SELECT uname FROM accounts WHERE user_id = ?');
+const officialQ = sql<{ n: number }>('SELECT COUNT(*) AS n FROM official_apps WHERE account_user_id = ?');
 
 /** The account's product ID, or "" (users made without an account have none); public, as people find each other by it. */
 export async function unameOf(store: Store, userID: string): Promise<string> {
@@ -108,6 +109,8 @@ export async function userInfoFor(
   const f = await friends.friend(viewer, subject.userID);
   const b = await friends.blocked(viewer, subject.userID);
   const pub = publicInfo(subject, extra, uname);
+  // An official account's chat offers its own pages in place of a user's.
+  pub.utype = Number((await store.get(officialQ, [subject.userID]))?.n ?? 0) > 0 ? 1 : 0;
   return new UserInfo({
     publicInfo: pub,
     friendInfo: f && friendInfo(subject, f, extra),
