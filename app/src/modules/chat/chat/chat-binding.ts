@@ -12,6 +12,9 @@ import { MainController } from '../../main/main/main-controller.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { setOpenChatLookup } from '../../splash/controllers/im-platform.ts';
 import { ChatController, type ChatArgs, type ChatConversations, type ChatDeps } from './chat-controller.ts';
+import { htmlAudioPlayer } from 'darvex-common/utils/audio-player.ts';
+import { SplashController } from '../../splash/splash/splash-controller.ts';
+import { webMediaPlatform } from './chat-media-web.ts';
 
 // Without the home page below (no conversation list), there are no drafts or mentions to keep.
 const noConversations: ChatConversations = {
@@ -40,6 +43,9 @@ function chatDeps(): ChatDeps {
     },
     log: (line) => Logger.print(line),
     scaleWidth: w,
+    media: webMediaPlatform(),
+    audioPlayer: () => htmlAudioPlayer(),
+    androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10),
   };
 }
 

@@ -992,6 +992,12 @@ export class ChatController extends Controller<ChatArgs> {
   get playingVoiceMsgID(): string {
     return this.voice.playingVoiceMsgID;
   }
+  get ownID(): string {
+    return this.uid;
+  }
+  get androidVersion(): number {
+    return this.d.androidVersion?.() ?? 10;
+  }
 
   // ---- reading and leaving
   async clearUnRead(): Promise<void> {

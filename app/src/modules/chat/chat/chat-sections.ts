@@ -12,6 +12,8 @@ export interface MediaDeps {
   media?: MediaPlatform;
   audioPlayer?: () => AudioPlayer;
   fileExists?: (path: string) => Promise<boolean>;
+  /** the device's Android release, for the toolbox's permission checks */
+  androidVersion?: () => number;
 }
 
 const none = (): never => {
