@@ -47,6 +47,7 @@ import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mi
 import type { MineWalletVccToApplyArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-controller.ts';
 import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply-pay/mine-wallet-vcc-to-apply-pay-controller.ts';
 import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
+import type { ShowVideoArgs } from '../modules/chat/show-video/show-video-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
   MineWalletVccApplyStatusResult,
@@ -178,7 +179,7 @@ type TypedRoutes = {
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
   '/contacts-add-friend': { args: CommonViewRouteMap['/contacts-add-friend']['args']; result: unknown };
-  '/show-video': { args: CommonViewRouteMap['/show-video']['args']; result: unknown };
+  '/show-video': { args: ShowVideoArgs; result: undefined };
   '/mine-info': { args: undefined; result: unknown };
   '/userinfo-panel': { args: CommonViewRouteMap['/userinfo-panel']['args']; result: unknown };
   '/mine-wallet-pay': { args: CommonViewRouteMap['/mine-wallet-pay']['args']; result: unknown };
@@ -292,6 +293,7 @@ export type ScreenRoute =
   | '/userinfo-panel-set'
   | '/userinfo-panel-more'
   | '/chat'
+  | '/show-video'
   | '/mine-promotion'
   | '/mine-promotion-scan'
   | '/mine-promotion-friend'

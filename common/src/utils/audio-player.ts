@@ -45,7 +45,9 @@ export function htmlAudioPlayer(
   el.addEventListener('canplay', () => put('ready'));
   el.addEventListener('playing', () => put('ready'));
   el.addEventListener('ended', () => put('completed'));
-  el.addEventListener('error', () => put('idle', el.error?.message || `media error ${el.error?.code ?? ''}`.trim()));
+  el.addEventListener('error', () =>
+    put('idle', el.error?.message || `media error ${el.error?.code ?? ''}`.trim()),
+  );
   const release = () => {
     if (objectUrl) URL.revokeObjectURL(objectUrl);
     objectUrl = undefined;

@@ -25,9 +25,17 @@ function recorderType(): string {
   return '';
 }
 
-const button = { ...Styles.ts_FFFFFF_16sp, padding: '12px 18px', borderRadius: 24, background: Styles.c_0089FF } as const;
+const button = {
+  ...Styles.ts_FFFFFF_16sp,
+  padding: '12px 18px',
+  borderRadius: 24,
+  background: Styles.c_0089FF,
+} as const;
 
-function CameraPage(props: { settings: CaptureSettings; done: (shot: CapturedShot | undefined) => void }): ReactNode {
+function CameraPage(props: {
+  settings: CaptureSettings;
+  done: (shot: CapturedShot | undefined) => void;
+}): ReactNode {
   const { settings, done } = props;
   const video = useRef<HTMLVideoElement>(null);
   const [stream, setStream] = useState<MediaStream>();
@@ -44,7 +52,10 @@ function CameraPage(props: { settings: CaptureSettings; done: (shot: CapturedSho
         // Flash off: only where the camera offers a torch at all.
         const track = s.getVideoTracks()[0];
         const caps = track?.getCapabilities?.() as { torch?: boolean } | undefined;
-        if (caps?.torch) void track!.applyConstraints({ advanced: [{ torch: false } as MediaTrackConstraintSet] }).catch(() => {});
+        if (caps?.torch)
+          void track!
+            .applyConstraints({ advanced: [{ torch: false } as MediaTrackConstraintSet] })
+            .catch(() => {});
         setStream(s);
       },
       () => live && setFailed(true),
@@ -104,16 +115,35 @@ function CameraPage(props: { settings: CaptureSettings; done: (shot: CapturedSho
       lang={settings.locale.replace('_', '-') || undefined}
       role="dialog"
       aria-label={tr('camera')}
-      style={{ position: 'fixed', inset: 0, zIndex: 30000, background: Styles.c_000000, display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 30000,
+        background: Styles.c_000000,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
-      <video ref={video} autoPlay muted playsInline data-testid="camera-preview" style={{ flex: 1, minHeight: 0, objectFit: 'contain' }} />
+      <video
+        ref={video}
+        autoPlay
+        muted
+        playsInline
+        data-testid="camera-preview"
+        style={{ flex: 1, minHeight: 0, objectFit: 'contain' }}
+      />
       {failed ? (
         <div role="alert" style={{ ...Styles.ts_FFFFFF_16sp, textAlign: 'center', padding: 12 }}>
           {tr('networkError')}
         </div>
       ) : null}
       <div style={{ display: 'flex', justifyContent: 'space-around', padding: '16px 8px 28px' }}>
-        <TapArea testId="camera-cancel" label={tr('cancel')} onTap={() => done(undefined)} style={{ ...button, background: Styles.c_8E9AB0 }}>
+        <TapArea
+          testId="camera-cancel"
+          label={tr('cancel')}
+          onTap={() => done(undefined)}
+          style={{ ...button, background: Styles.c_8E9AB0 }}
+        >
           {tr('cancel')}
         </TapArea>
         {recording ? (

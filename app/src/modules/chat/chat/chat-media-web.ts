@@ -6,7 +6,14 @@ import { nav } from '../../../core/navigation.tsx';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { tr, translations } from '../../../util/messages/index.ts';
 import { probeVideo } from '../../splash/controllers/im-platform.ts';
-import { tooBig, type CaptureSettings, type MediaPlatform, type PickedAsset, type PickedContact, type PickedFileInfo } from './chat-media.ts';
+import {
+  tooBig,
+  type CaptureSettings,
+  type MediaPlatform,
+  type PickedAsset,
+  type PickedContact,
+  type PickedFileInfo,
+} from './chat-media.ts';
 
 // A file the size rule refuses is never copied into the store.
 const UNHELD = '/tmp/picked/unheld';
@@ -43,13 +50,20 @@ export function pickWithInput(accept: string, testId: string, capture?: string):
 }
 
 const kindOf = (f: Blob): PickedAsset['type'] =>
-  f.type.startsWith('image/') ? 'image' : f.type.startsWith('video/') ? 'video' : f.type.startsWith('audio/') ? 'audio' : 'other';
+  f.type.startsWith('image/')
+    ? 'image'
+    : f.type.startsWith('video/')
+      ? 'video'
+      : f.type.startsWith('audio/')
+        ? 'audio'
+        : 'other';
 
 /** One picked gallery or camera item, held in the file store; a video's length is read from it. */
 export async function assetOf(file: Blob, name: string): Promise<PickedAsset> {
   const type = kindOf(file);
   let duration = 0;
-  if (type === 'video') duration = Math.round((await probeVideo(file, 85).catch(() => ({ durationMs: 0 }))).durationMs / 1000);
+  if (type === 'video')
+    duration = Math.round((await probeVideo(file, 85).catch(() => ({ durationMs: 0 }))).durationMs / 1000);
   const path = type === 'video' && tooBig(file.size) ? UNHELD : await holdPicked(file, name);
   return { type, path, size: file.size, duration, mimeType: file.type || undefined };
 }
@@ -90,7 +104,12 @@ export function contactsOf(result: unknown): PickedContact[] | undefined {
   for (const u of result as Iterable<unknown>) {
     if (typeof u !== 'object' || u === null) continue;
     const r = u as Record<string, unknown>;
-    out.push({ userID: text(r.userID), nickname: text(r.nickname), remark: text(r.remark), faceURL: text(r.faceURL) });
+    out.push({
+      userID: text(r.userID),
+      nickname: text(r.nickname),
+      remark: text(r.remark),
+      faceURL: text(r.faceURL),
+    });
   }
   return out;
 }

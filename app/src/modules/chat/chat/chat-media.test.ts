@@ -3,7 +3,13 @@ import { Core } from 'darvex-core';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import type { MsgStreamEv } from 'darvex-common/widgets/chat/msg-stream-ev.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import { captureSettings, type MediaPlatform, type PickedAsset, type PickedContact, type PickedFileInfo } from './chat-media.ts';
+import {
+  captureSettings,
+  type MediaPlatform,
+  type PickedAsset,
+  type PickedContact,
+  type PickedFileInfo,
+} from './chat-media.ts';
 import { ChatEventsFeed, chatHarness, type ChatHarness, type ChatUser } from './chat-testing.ts';
 
 const core = new Core();
@@ -100,7 +106,13 @@ async function pair(fake: ReturnType<typeof fakePlatform>) {
 }
 
 const image = (path: string): PickedAsset => ({ type: 'image', path, size: 10, duration: 0 });
-const video = (path: string, size: number): PickedAsset => ({ type: 'video', path, size, duration: 4, mimeType: 'video/webm' });
+const video = (path: string, size: number): PickedAsset => ({
+  type: 'video',
+  path,
+  size,
+  duration: 4,
+  mimeType: 'video/webm',
+});
 
 describe('toolbox media', () => {
   it('sends album pictures in pick order, a video under the limit with its still and length, and refuses one at 512 MiB', async () => {
@@ -121,13 +133,16 @@ describe('toolbox media', () => {
     const got = await received(4);
     // a video's send is not awaited: only the pictures keep their places
     const name = (url: string | undefined) => url?.slice(url.lastIndexOf('/') + 1);
-    expect(got.filter((m) => m.contentType === 102).map((m) => name(m.pictureElem?.sourcePicture?.url))).toEqual([
-      'p1.png',
-      'p2.png',
-      'p3.png',
-    ]);
+    expect(
+      got.filter((m) => m.contentType === 102).map((m) => name(m.pictureElem?.sourcePicture?.url)),
+    ).toEqual(['p1.png', 'p2.png', 'p3.png']);
     const v = got.find((m) => m.contentType === 104)!.videoElem!;
-    expect([v.duration, v.videoType, name(v.videoUrl), name(v.snapshotUrl)]).toEqual([4, 'video/webm', 'ok.webm', 'ok.webm.jpg']);
+    expect([v.duration, v.videoType, name(v.videoUrl), name(v.snapshotUrl)]).toEqual([
+      4,
+      'video/webm',
+      'ok.webm',
+      'ok.webm.jpg',
+    ]);
     expect(fake.toasts).toEqual(['fileNotBig 512']);
     // the sender's rows keep the file-store paths as their local paths
     const mine = h.chat.messageList;
@@ -218,6 +233,8 @@ describe('toolbox media', () => {
 
     fake.next.capture = image(fake.put('/tmp/camera/shot.jpg'));
     await h.chat.onTapCamera();
-    await vi.waitFor(() => expect(h.chat.messageList.map((m) => [m.contentType, m.status])).toEqual([[102, 2]]));
+    await vi.waitFor(() =>
+      expect(h.chat.messageList.map((m) => [m.contentType, m.status])).toEqual([[102, 2]]),
+    );
   });
 });

@@ -94,7 +94,8 @@ interface Pending {
 }
 
 const baseName = (p: string) => p.slice(p.lastIndexOf('/') + 1);
-const blankToNull = (s: string | undefined | null) => (s === undefined || s === null || s.trim() === '' ? undefined : s);
+const blankToNull = (s: string | undefined | null) =>
+  s === undefined || s === null || s.trim() === '' ? undefined : s;
 
 export const captureSettings = (locale: string, brand: string): CaptureSettings => ({
   photos: true,
@@ -186,7 +187,14 @@ export class ChatMedia {
   }
 
   sendVideo(duration: number, mimeType: string, snapshotPath: string, videoPath: string): Promise<void> {
-    return this.start({ kind: 'video', path: videoPath, name: baseName(videoPath), duration, mimeType, snapshotPath });
+    return this.start({
+      kind: 'video',
+      path: videoPath,
+      name: baseName(videoPath),
+      duration,
+      mimeType,
+      snapshotPath,
+    });
   }
 
   sendFile(fileName: string, filePath: string): Promise<void> {
@@ -262,7 +270,14 @@ export class ChatMedia {
   }
 
   /** The uploaded body's element on the shown message: the file-store path stays its local path. */
-  private adopt(shown: Message, made: Message, job: Pending, url: string, snapUrl: string, size: number): void {
+  private adopt(
+    shown: Message,
+    made: Message,
+    job: Pending,
+    url: string,
+    snapUrl: string,
+    size: number,
+  ): void {
     switch (job.kind) {
       case 'voice': {
         const e = made.smartSoundElem;

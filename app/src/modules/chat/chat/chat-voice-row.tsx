@@ -5,7 +5,10 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import type { ChatController } from './chat-controller.ts';
 
 /** A voice message of the open chat: its bubble with the page's listened and playing state; a tap plays or stops it. */
-export const ChatVoiceRow = observer(function ChatVoiceRow(props: { c: ChatController; message: Message }): ReactNode {
+export const ChatVoiceRow = observer(function ChatVoiceRow(props: {
+  c: ChatController;
+  message: Message;
+}): ReactNode {
   const { c, message: m } = props;
   void c.listVersion;
   const isReceived = m.sendID !== c.ownID;

@@ -108,7 +108,11 @@ describe('voice playback', () => {
     player.calls.length = 0;
     await h.chat.voiceClick(m2!);
     expect(player.calls).toEqual(['stop', 'url https://files.test/v2.wav', 'seek 0', 'play']);
-    expect([h.chat.isPlayingVoice, h.chat.playingVoiceMsgID, stored(h).playing]).toEqual([true, v2.clientMsgID, true]);
+    expect([h.chat.isPlayingVoice, h.chat.playingVoiceMsgID, stored(h).playing]).toEqual([
+      true,
+      v2.clientMsgID,
+      true,
+    ]);
     expect(stored(h).list).toEqual(['11111', v1.clientMsgID, v2.clientMsgID]);
   });
 
@@ -124,14 +128,20 @@ describe('voice playback', () => {
     const own = await voiceFrom(b.client, a.client.userID, 'https://files.test/own.wav');
     const last = await voiceFrom(a.client, b.client.userID, 'https://files.test/last.wav');
     const { h, player } = await openChat(b, a.client.userID, {
-      stored: JSON.stringify([{ sendDate: 1, msgID: '11111' }, { sendDate: 2, msgID: heard.clientMsgID }]),
+      stored: JSON.stringify([
+        { sendDate: 1, msgID: '11111' },
+        { sendDate: 2, msgID: heard.clientMsgID },
+      ]),
     });
     await vi.waitFor(() => expect(h.chat.messageList).toHaveLength(8));
     const byId = (m: Message) => h.chat.messageList.find((x) => x.clientMsgID === m.clientMsgID)!;
     const playsNext = async (want: Message | undefined) => {
       player.emit('ready');
       player.emit('completed');
-      if (want) await vi.waitFor(() => expect([h.chat.isPlayingVoice, h.chat.playingVoiceMsgID]).toEqual([true, want.clientMsgID]));
+      if (want)
+        await vi.waitFor(() =>
+          expect([h.chat.isPlayingVoice, h.chat.playingVoiceMsgID]).toEqual([true, want.clientMsgID]),
+        );
       else {
         await new Promise((r) => setTimeout(r, 0));
         expect(h.chat.isPlayingVoice).toBe(false);
@@ -149,7 +159,16 @@ describe('voice playback', () => {
     await h.chat.voiceClick(byId(last));
     await playsNext(undefined); // end of the list
     expect(stored(h)).toEqual({
-      list: ['11111', heard.clientMsgID, r1.clientMsgID, r2.clientMsgID, r3.clientMsgID, r4.clientMsgID, own.clientMsgID, last.clientMsgID],
+      list: [
+        '11111',
+        heard.clientMsgID,
+        r1.clientMsgID,
+        r2.clientMsgID,
+        r3.clientMsgID,
+        r4.clientMsgID,
+        own.clientMsgID,
+        last.clientMsgID,
+      ],
       playing: false,
     });
     expect(player.sources().map((s) => s.slice(s.lastIndexOf('/') + 1))).toEqual([
@@ -178,7 +197,12 @@ describe('voice playback', () => {
   it('plays an own voice from its file while the store has it, else from its address', async () => {
     const a = await user('A');
     const b = await user('B');
-    const own = await voiceFrom(a.client, b.client.userID, 'https://files.test/own.wav', '/documents/voice/own.webm');
+    const own = await voiceFrom(
+      a.client,
+      b.client.userID,
+      'https://files.test/own.wav',
+      '/documents/voice/own.webm',
+    );
     const files = new Set(['/documents/voice/own.webm']);
     const { h, player } = await openChat(a, b.client.userID, { files });
     await vi.waitFor(() => expect(h.chat.messageList).toHaveLength(1));
@@ -191,7 +215,10 @@ describe('voice playback', () => {
     const { h: again, player: p2 } = await openChat(a, b.client.userID, { files });
     await vi.waitFor(() => expect(again.chat.messageList).toHaveLength(1));
     await again.chat.voiceClick(again.chat.messageList[0]!);
-    expect([player.sources(), p2.sources()]).toEqual([['file /documents/voice/own.webm'], ['url https://files.test/own.wav']]);
+    expect([player.sources(), p2.sources()]).toEqual([
+      ['file /documents/voice/own.webm'],
+      ['url https://files.test/own.wav'],
+    ]);
   });
 
   it('a player error ends playback; a voice without a source plays nothing but is marked listened', async () => {
@@ -209,7 +236,11 @@ describe('voice playback', () => {
 
     player.calls.length = 0;
     await h.chat.voiceClick(m2!);
-    expect([player.calls, h.chat.isPlayingVoice, stored(h).list.at(-1)]).toEqual([[], false, silent.clientMsgID]);
+    expect([player.calls, h.chat.isPlayingVoice, stored(h).list.at(-1)]).toEqual([
+      [],
+      false,
+      silent.clientMsgID,
+    ]);
     expect(broken.clientMsgID).toBe(m1!.clientMsgID);
   });
 });

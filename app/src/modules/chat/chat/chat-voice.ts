@@ -120,7 +120,8 @@ export class ChatVoice {
     const e = message.contentType === 302 ? message.smartSoundElem : undefined;
     if (!e) return false;
     const url = e.sourceUrl;
-    const fail = (err: unknown) => this.host.log(`chat: voice source failed ${err instanceof Error ? err.name : 'error'}`);
+    const fail = (err: unknown) =>
+      this.host.log(`chat: voice source failed ${err instanceof Error ? err.name : 'error'}`);
     if (message.sendID === this.host.uid) {
       const path = e.soundPath ?? '';
       if (!isBlank(path) && (await this.host.fileExists(path))) {
