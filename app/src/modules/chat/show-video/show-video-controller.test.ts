@@ -187,7 +187,12 @@ describe('video page', () => {
     expect([seen.toasts, seen.saved, c.isDownloading]).toEqual([['networkError'], [], false]);
   });
 
-  it('names files by the last path segment only', () => {
+  it('names files by the last path segment only, and logs no query', async () => {
     expect(videoFileName('https://cdn.test/a/b/clip%20one.mp4?x=/evil/../y#frag')).toBe('clip one.mp4');
+    const lines: string[] = [];
+    const { c } = page({ url: `${base}/v/abc.mp4?token=secret` }, { log: (l) => void lines.push(l) });
+    await c.downLoad(c.url);
+    expect(lines.some((l) => l.includes('secret'))).toBe(false);
+    expect(lines.some((l) => l.includes('/v/abc.mp4'))).toBe(true);
   });
 });

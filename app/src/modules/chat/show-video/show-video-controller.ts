@@ -50,6 +50,12 @@ export function videoFileName(url: string): string | undefined {
   return name;
 }
 
+/** The address for the log: a query or fragment may carry a token, so only the path is written. */
+export function loggedAddress(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
 /** "/show-video": one video full screen; a long press offers forwarding and saving it. */
 export class ShowVideoController extends Controller<ShowVideoArgs> {
   url = '';
@@ -68,7 +74,7 @@ export class ShowVideoController extends Controller<ShowVideoArgs> {
     const a = this.args;
     this.url = typeof a?.url === 'string' ? a.url : '';
     this.message = a?.message;
-    this.d.log(`show video ${this.url}`);
+    this.d.log(`show video ${loggedAddress(this.url)}`);
   }
 
   override onClose(): void {
@@ -90,7 +96,7 @@ export class ShowVideoController extends Controller<ShowVideoArgs> {
 
   async downLoad(url: string | undefined): Promise<void> {
     const d = this.d;
-    d.log(`video download ${url ?? ''}`);
+    d.log(`video download ${loggedAddress(url ?? '')}`);
     if (!url) return;
     if (!url.includes('http')) {
       // Success only when the saver says it saved.
