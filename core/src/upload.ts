@@ -221,6 +221,8 @@ export class UploadStore {
    * only the development commands set them.
    */
   readonly devAnswers = new Map<string, 404 | 500>();
+  /** Development only: names a dev command watches; their requests are counted and, when `cut`, their bodies cut half-way. */
+  readonly devWatch = new Map<string, { cut: boolean; requests: number }>();
 
   constructor(
     private readonly db: Store,
@@ -511,8 +513,21 @@ export class UploadStore {
     };
   }
 
+  /** The first half under the whole length, then the connection drops. */
+  private async cutHalfWay(reply: FastifyReply, file: string, size: number): Promise<unknown> {
+    const half = (await fs.promises.readFile(file)).subarray(0, Math.floor(size / 2));
+    const headers = reply.getHeaders();
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, { ...headers, 'cache-control': 'no-store' } as Record<string, string>);
+    res.write(half, () => res.socket?.destroy());
+    return reply;
+  }
+
   private async serve(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const { name } = req.params as { name: string };
+    const watch = this.devWatch.get(name);
+    if (watch) watch.requests++;
     const forced = this.devAnswers.get(name);
     if (forced !== undefined) return reply.code(forced).header('cache-control', 'no-store').send();
     // Appeal pictures are never served: only the review reads them.
@@ -540,6 +555,7 @@ export class UploadStore {
     }
     reply.header('content-length', info.size);
     if (req.method === 'HEAD') return reply.send();
+    if (watch?.cut) return this.cutHalfWay(reply, file, info.size);
     return reply.send(fs.createReadStream(file));
   }
 }

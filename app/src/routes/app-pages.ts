@@ -149,6 +149,7 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat-jump-notice': () => import('../modules/chat/chat-jump-notice/chat-jump-notice-page.ts'),
   // Until the group pages come: the mention picker's stand-in.
   '/group-member-list': () => import('../modules/dev/dev-member-picker/dev-member-picker-page.ts'),
+  '/show-video': () => import('../modules/chat/show-video/show-video-page.ts'),
   '/friend-request': () => import('../modules/contacts/friend-request/friend-request-page.ts'),
   '/friend-request-process': () =>
     import('../modules/contacts/friend-request-process/friend-request-process-page.ts'),

@@ -51,6 +51,7 @@ import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wal
 import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
 import type { SelectContactsArgs, SelectContactsResult } from '../modules/contacts/select-contacts/select-contacts-controller.ts';
 import type { GroupListArgs, GroupListResult } from '../modules/group/group-list/group-list-controller.ts';
+import type { ShowVideoArgs } from '../modules/chat/show-video/show-video-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
   MineWalletVccApplyStatusResult,
@@ -189,7 +190,7 @@ type TypedRoutes = {
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
   '/contacts-add-friend': { args: CommonViewRouteMap['/contacts-add-friend']['args']; result: unknown };
-  '/show-video': { args: CommonViewRouteMap['/show-video']['args']; result: unknown };
+  '/show-video': { args: ShowVideoArgs; result: undefined };
   '/mine-info': { args: undefined; result: unknown };
   '/userinfo-panel': { args: CommonViewRouteMap['/userinfo-panel']['args']; result: unknown };
   '/mine-wallet-pay': { args: CommonViewRouteMap['/mine-wallet-pay']['args']; result: unknown };
@@ -311,6 +312,7 @@ export type ScreenRoute =
   | '/chat'
   | '/chat-jump-notice'
   | '/group-member-list'
+  | '/show-video'
   | '/mine-promotion'
   | '/mine-promotion-scan'
   | '/mine-promotion-friend'

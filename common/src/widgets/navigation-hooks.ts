@@ -29,7 +29,7 @@ export type CommonViewRouteMap = {
   '/userinfo-panel': { args: UserInfoPanelArgs; result: unknown };
   '/contacts-add-friend': { args: { searchType: 'user' | 'group' }; result: unknown };
   '/mine-wallet-pay': { args: Record<string, unknown>; result: unknown };
-  '/show-video': { args: { url: string }; result: unknown };
+  '/show-video': { args: { url: string; message?: Message }; result: unknown };
   '/chat-suggestion-detail': { args: { message: Message }; result: unknown };
   '/show-map': { args: MapPageArgs; result: unknown };
   '/show-map-google': { args: MapPageArgs; result: unknown };

@@ -21,3 +21,30 @@ registerDevCommand({
     return { ok: true };
   },
 });
+
+const watchArgs = z.object({ name: z.string().regex(/^[0-9a-f]{32}$/), cut: z.boolean() });
+
+// POST /dev/upload-watch {"name","cut"}: counts GET /upload/<name> from now on; with
+// "cut" each answer sends half the body under the whole length and drops the connection.
+registerDevCommand({
+  method: 'POST',
+  path: '/upload-watch',
+  run: async (core, input) => {
+    const r = watchArgs.safeParse(input);
+    if (!r.success || !core.uploads) throw new CoreError(10020, 'invalid arguments');
+    const w = core.uploads.devWatch.get(r.data.name);
+    if (w) w.cut = r.data.cut;
+    else core.uploads.devWatch.set(r.data.name, { cut: r.data.cut, requests: 0 });
+    return { ok: true };
+  },
+});
+
+// GET /dev/upload-requests?name=: how many times a watched upload was asked for.
+registerDevCommand({
+  method: 'GET',
+  path: '/upload-requests',
+  run: async (core, input) => {
+    const name = typeof input.name === 'string' ? input.name : '';
+    return { requests: core.uploads?.devWatch.get(name)?.requests ?? 0 };
+  },
+});

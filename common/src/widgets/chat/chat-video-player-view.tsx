@@ -98,7 +98,7 @@ export function ChatVideoPlayerView(props: { url?: string; isFullPage?: boolean;
           onClick={() => WidgetNav.back()}
           style={{ position: 'absolute', top: 8, left: 8, background: 'transparent', border: 'none', color: Styles.c_FFFFFF, padding: 0 }}
         >
-          <IonIcon icon={close} style={{ fontSize: 28 }} />
+          <IonIcon aria-hidden="true" icon={close} style={{ fontSize: 28 }} />
         </button>
       )}
     </div>

@@ -20,3 +20,4 @@ import './friend-requests.ts';
 import './partner-applicant.ts';
 import './contact-picker.ts';
 import './chat-compose.ts';
+import './media-chat.ts';

@@ -13,6 +13,9 @@ import { IMController } from '../../splash/controllers/im-controller.ts';
 import { setOpenChatLookup } from '../../splash/controllers/im-platform.ts';
 import { chatPageServices } from './chat-page-platform.tsx';
 import { ChatController, type ChatArgs, type ChatConversations, type ChatDeps } from './chat-controller.ts';
+import { htmlAudioPlayer } from 'darvex-common/utils/audio-player.ts';
+import { SplashController } from '../../splash/splash/splash-controller.ts';
+import { webMediaPlatform } from './chat-media-web.ts';
 
 // Without the home page below (no conversation list), there are no drafts or mentions to keep.
 const noConversations: ChatConversations = {
@@ -42,6 +45,9 @@ function chatDeps(): ChatDeps {
     page: chatPageServices(),
     log: (line) => Logger.print(line),
     scaleWidth: w,
+    media: webMediaPlatform(),
+    audioPlayer: () => htmlAudioPlayer(),
+    androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10),
   };
 }
 

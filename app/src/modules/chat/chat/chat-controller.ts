@@ -38,6 +38,9 @@ import { ChatCompose } from './chat-compose.ts';
 import type { ChatPageServices } from './chat-page-services.ts';
 import { ChatTaps, type PictureLists } from './chat-taps.ts';
 import { ChatTranslate } from './chat-translate.ts';
+import { chatSections, type MediaDeps } from './chat-sections.ts';
+import type { ChatMedia, PickedAsset } from './chat-media.ts';
+import type { ChatVoice } from './chat-voice.ts';
 
 /** "/chat"'s arguments; the conversation list also passes the two it does not read. */
 export interface ChatArgs {
@@ -93,7 +96,7 @@ export interface ChatUi {
   text(key: 'you' | 'privateChat'): string;
 }
 
-export interface ChatDeps {
+export interface ChatDeps extends MediaDeps {
   im: IMManager;
   events: ChatEvents;
   conversations: ChatConversations;
@@ -197,11 +200,18 @@ export class ChatController extends Controller<ChatArgs> {
   readonly taps: ChatTaps;
   private muteTimer: ReturnType<typeof setTimeout> | undefined;
 
+  // Voice playback and the toolbox's media tools live in their own sections.
+  readonly voice: ChatVoice;
+  readonly media: ChatMedia;
+
   constructor(private readonly d: ChatDeps) {
     super();
     this.composer = new ChatCompose(this, d.im, () => d.page, d.log);
     this.translator = new ChatTranslate(this, d.im, () => d.page);
     this.taps = new ChatTaps(this, d.im, () => d.page, d.log);
+    ({ voice: this.voice, media: this.media } = chatSections(this, d, (m, e) =>
+      void this.senFailed(m, this.groupID, e, '', this.conversationInfo.conversationID, true),
+    ));
     makeObservable<ChatController, 'applyMute'>(this, {
       nickname: observable,
       faceURL: observable,
@@ -318,6 +328,7 @@ export class ChatController extends Controller<ChatArgs> {
 
   override onReady(): void {
     this.track(this.composer.attach());
+    this.voice.listen();
     void this._checkInBlacklist().catch((e: unknown) => this.d.log(`chat: black list failed ${errName(e)}`));
     void this._isJoinedGroup().catch((e: unknown) => this.d.log(`chat: group check failed ${errName(e)}`));
     void this._getUserInfo().catch((e: unknown) => this.d.log(`chat: user query failed ${errName(e)}`));
@@ -951,6 +962,7 @@ export class ChatController extends Controller<ChatArgs> {
 
   /** The row's resend mark: the same message object goes again, its row stays. */
   failedResend(message: Message): void {
+    if (this.media.resend(message)) return;
     SubjectExt.addSafely(this.sendStatusSubject, new MsgStreamEv(message.clientMsgID ?? '', true));
     message.status = 1;
     this.refresh();
@@ -962,32 +974,44 @@ export class ChatController extends Controller<ChatArgs> {
     this.sendMessage(message, { addToUI: false });
   }
 
-  // The media senders: each creates one message and sends it here; a failed create sends nothing.
-  async sendVoice(duration: number, path: string): Promise<void> {
-    this.sendMessage(await this.d.im.createSmartSoundMessageFromFullPath(path, duration));
+  // The media senders: the body is uploaded first; a failed create sends nothing.
+  sendVoice(duration: number, path: string): Promise<void> {
+    return this.media.sendVoice(duration, path);
+  }
+  sendPicture(path: string): Promise<void> {
+    return this.media.sendPicture(path);
+  }
+  sendVideo(duration: number, mimeType: string, snapshotPath: string, videoPath: string): Promise<void> {
+    return this.media.sendVideo(duration, mimeType, snapshotPath, videoPath);
+  }
+  sendFile(fileName: string, filePath: string): Promise<void> {
+    return this.media.sendFile(fileName, filePath);
+  }
+  sendCarte(faceURL: string, nickname: string, userID: string): Promise<void> {
+    return this.media.sendCarte(faceURL, nickname, userID);
   }
 
-  async sendPicture(path: string): Promise<void> {
-    this.sendMessage(await this.d.im.messageManager.createImageMessageFromFullPath(path));
+  // ---- toolbox and voice playback
+  onTapAlbum = (): Promise<void> => this.media.onTapAlbum();
+  onTapCamera = (): Promise<void> => this.media.onTapCamera();
+  onTapFile = (): Promise<void> => this.media.onTapFile();
+  onTapCarte = (): Promise<void> => this.media.onTapCarte();
+  _handleAssets = (item: PickedAsset | undefined): Promise<void> => this.media._handleAssets(item);
+  closeToolbox = (): void => this.media.closeToolbox();
+  voiceClick = (m: Message): Promise<void> => this.voice.voiceClick(m);
+  getVoiceReadState = (m: Message): boolean => this.voice.getVoiceReadState(m);
+  continuePlaying = (): void => this.voice.continuePlaying();
+  get isPlayingVoice(): boolean {
+    return this.voice.isPlayingVoice;
   }
-
-  async sendVideo(duration: number, mimeType: string, snapshotPath: string, videoPath: string): Promise<void> {
-    this.sendMessage(
-      await this.d.im.messageManager.createVideoMessageFromFullPath({
-        videoPath,
-        videoType: mimeType,
-        duration,
-        snapshotPath,
-      }),
-    );
+  get playingVoiceMsgID(): string {
+    return this.voice.playingVoiceMsgID;
   }
-
-  async sendFile(fileName: string, filePath: string): Promise<void> {
-    this.sendMessage(await this.d.im.messageManager.createFileMessageFromFullPath({ filePath, fileName }));
+  get ownID(): string {
+    return this.uid;
   }
-
-  async sendCarte(faceURL: string, nickname: string, userID: string): Promise<void> {
-    this.sendMessage(await this.d.im.messageManager.createCardMessage({ userID, nickname, faceURL }));
+  get androidVersion(): number {
+    return this.d.androidVersion?.() ?? 10;
   }
 
   // ---- reading and leaving
@@ -1048,6 +1072,7 @@ export class ChatController extends Controller<ChatArgs> {
     for (const s of this.subs.splice(0)) s.unsubscribe();
     if (this.muteTimer !== undefined) clearTimeout(this.muteTimer);
     this.releaseNewMessage?.();
+    this.voice.dispose();
     void this.d.sp.putBool('isVoicePlaying', false);
     const id = this.conversationInfo.conversationID;
     const text = this.inputController.text.trim();

@@ -9,6 +9,7 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr } from '../../../util/messages/index.ts';
 import type { ChatController } from './chat-controller.ts';
 import { rowTaps } from './chat-row-taps.ts';
+import { ChatVoiceRow } from './chat-voice-row.tsx';
 
 /** The local hint rows a failed send leaves, by custom type. */
 const HINT_KEYS: Readonly<Record<number, CatalogueKey>> = {
@@ -78,7 +79,8 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
       data-type={m.contentType}
       style={{ padding: '6px 0' }}
     >
-      <ChatItemView
+      {m.contentType === 302 ? <ChatVoiceRow c={c} message={m} /> : null}
+      {m.contentType === 302 ? null : <ChatItemView
         message={m}
         customItemBuilder={hintRow(c)}
         msgSendResultSubject={c.sendStatusSubject}
@@ -109,7 +111,7 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
         onDelete={() => void c.deleteMsg(m).catch(() => {})}
         onRevoke={() => void c.revokeMsg(m).catch(() => {})}
         {...rowTaps(c, m)}
-      />
+      />}
     </div>
   );
 });

@@ -6,6 +6,8 @@ import { ChatInputBoxView } from 'darvex-common/widgets/chat/chat-input-box-view
 import { ChatListView } from 'darvex-common/widgets/chat/chat-listview.tsx';
 import { toCharacterBreakStr } from 'darvex-common/widgets/chat/chat-suggestion-view.tsx';
 import { WaterMarkBgView } from 'darvex-common/widgets/chat/water-mark-view.tsx';
+import { ChatToolBox } from 'darvex-common/widgets/chat/chat-toolbox.tsx';
+import { ChatVoiceRecordLayout } from 'darvex-common/widgets/chat-voice-record-layout.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
@@ -13,6 +15,20 @@ import { tr } from '../../../util/messages/index.ts';
 import { MyWillPopScope } from '../../../util/my-will-pop-scope.tsx';
 import { ChatController } from './chat-controller.ts';
 import { ChatRow } from './chat-rows.tsx';
+
+/** The toolbox's entries this page serves; the payment and activity tools come with their own pages. */
+function ChatMediaTools(props: { c: ChatController }): ReactNode {
+  const { c } = props;
+  return (
+    <ChatToolBox
+      androidVersion={c.androidVersion}
+      onTapAlbum={() => void c.onTapAlbum()}
+      onTapCamera={() => void c.onTapCamera()}
+      onTapFile={() => void c.onTapFile()}
+      onTapCarte={() => void c.onTapCarte()}
+    />
+  );
+}
 
 let built = 0;
 const bodyKeys = new WeakMap<ChatController, number>();
@@ -39,6 +55,8 @@ export const ChatView = observer(function ChatView(): ReactNode {
   ) : undefined;
   return (
     <IonPage data-testid="chat-page" data-route="/chat" data-conversation={c.conversationInfo.conversationID}>
+      {/* Takes are recorded in the input box's voice panel: the page does not place the layer's bar. */}
+      <ChatVoiceRecordLayout maxRecordSec={60} speakBarColor={Styles.c_0089FF} onRecordComplete={(s, path) => void c.sendVoice(s, path)} pageBuilder={() => (
       <MyWillPopScope
         onWillPop={() => c.onWillPop()}
         child={
@@ -70,7 +88,7 @@ export const ChatView = observer(function ChatView(): ReactNode {
                     )}
                     onScrollToBottomLoad={() => c.onScrollToBottomLoad()}
                     onScrollToTop={() => c.onScrollToTop()}
-                    onTouch={() => c.closeToolboxSubject.next(true)}
+                    onTouch={() => c.closeToolbox()}
                   />
                 }
                 bottomView={
@@ -87,6 +105,8 @@ export const ChatView = observer(function ChatView(): ReactNode {
                     notInGroup={c.isInvalidGroup}
                     groupMuted={c.isGroupMuted}
                     multiSelectMode={c.multiSelMode}
+                    onSendVoice={(s, path) => void c.sendVoice(s, path)}
+                    toolbox={<ChatMediaTools c={c} />}
                   />
                 }
               />
@@ -94,6 +114,7 @@ export const ChatView = observer(function ChatView(): ReactNode {
           </div>
         }
       />
+      )} />
     </IonPage>
   );
 });

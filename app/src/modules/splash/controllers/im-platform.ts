@@ -80,7 +80,7 @@ function knownDuration(el: HTMLVideoElement): Promise<number> {
 const probes = new WeakMap<Blob, Promise<{ thumbnail: Blob; durationMs: number }>>();
 
 /** One look at the video: its first frame as a JPEG, then its length. */
-function probeVideo(video: Blob, quality: number): Promise<{ thumbnail: Blob; durationMs: number }> {
+export function probeVideo(video: Blob, quality: number): Promise<{ thumbnail: Blob; durationMs: number }> {
   let probe = probes.get(video);
   if (!probe) {
     probe = (async () => {
