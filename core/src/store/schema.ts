@@ -12,6 +12,7 @@ import { profileMigrations } from './profiles.ts';
 import { accountsMigrations } from './accounts.ts';
 import { walletMigrations } from './ledger.ts';
 import { chainMigrations, heldRechargeMigrations } from '../managers/wallet-chain.ts';
+import { chainBalanceMigrations } from '../managers/chain-balances.ts';
 import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
 import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
@@ -81,4 +82,5 @@ export const migrations: Migration[] = [
   ...cardLimitMigrations,
   ...safetyMigrations,
   friendsApplicationsFromMigration,
+  ...chainBalanceMigrations,
 ];
