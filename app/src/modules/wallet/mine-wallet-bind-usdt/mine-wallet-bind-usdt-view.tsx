@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
@@ -28,7 +28,8 @@ export const MineWalletBindUsdtView = observer(function MineWalletBindUsdtView()
   const address = useText(c.addressController);
   const balance = useText(c.balanceController);
   const first = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => first.current?.focus({ preventScroll: true }), []);
+  // A focus during the page transition is lost: once it has entered.
+  useIonViewDidEnter(() => first.current?.focus({ preventScroll: true }));
   return (
     <IonPage data-testid="mine-wallet-bind-usdt-page" data-route="/mine-wallet-bind-usdt">
       <TitleBar.back title={c.isValid ? tr('bindAccounts') : ''} />

@@ -103,13 +103,13 @@ export const WithdrawPayDialog = observer(function WithdrawPayDialog(props: {
           ×
         </button>
       </div>
-      <div style={{ textAlign: 'center', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>{tr('withdraw')}</div>
+      <div style={{ textAlign: 'center', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_4C4C4C }}>{tr('withdraw')}</div>
       <div data-testid="withdraw-pay-amount" style={{ textAlign: 'center', fontSize: 26 + Styles.fontSizeOffset, fontWeight: 700 }}>
         {`${c.amount} ${c.currencyCode}`}
       </div>
       <div style={{ height: 1, background: Styles.c_E8EAEF }} />
       <div style={{ display: 'flex', alignItems: 'center', fontSize: 13 + Styles.fontSizeOffset }}>
-        <span style={{ flex: 1, color: Styles.c_5F6B7E }}>{tr('payType')}</span>
+        <span style={{ flex: 1, color: Styles.c_4C4C4C }}>{tr('payType')}</span>
         {c.currencyImg !== '' && <ImageView2 name={c.currencyImg} width={16} height={16} />}
         <span data-testid="withdraw-pay-balance" style={{ marginLeft: 6 }}>
           {`${tr('balancePay')} ${c.balanceText}`}
