@@ -173,6 +173,16 @@ test('delete mode: back from the password page removes nothing; the pay password
   await expect(page.getByTestId('mine-wallet-bind-row-0-address')).toHaveText(bound[1]!.address);
   await expect(page.getByTestId('mine-wallet-bind-row-1')).toHaveCount(0);
   await expect(page.getByTestId('mine-wallet-bind-row-0-delete')).toBeVisible();
+
+  // Under a Chinese UI, chosen on the language page, the help opens the Chinese video.
+  await toNamed(page, '/mine-setting-lang');
+  await shown(page, 'lang-page').getByTestId('lang-item').filter({ hasText: '简体中文' }).click();
+  await shown(page, 'lang-page').getByTestId('lang-confirm').click();
+  await expect(shown(page, 'lang-page')).toHaveCount(0);
+  await toNamed(page, '/mine-wallet-bind', { currencyID: 2001 });
+  await shown(page, 'mine-wallet-bind-page').getByTestId('mine-wallet-bind-help').click();
+  await expect.poll(() => top(page)).toMatchObject({ route: '/show-video' });
+  expect(((await top(page)).args as { url: string }).url).toMatch(/\/video\/bind_pi_cn\.mp4$/);
 });
 
 test('Pi top up from the second account: the saved code reads the pay-request link; credited once', async ({ page }) => {

@@ -5,7 +5,7 @@ import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { SplashController } from '../../splash/splash/splash-controller.ts';
+import { splashFacts } from '../../mine/shared/own-user-binding.ts';
 import { MineWalletBindVefifyController, type MineWalletBindVefifyArgs } from './mine-wallet-bind-vefify-controller.ts';
 
 export const mineWalletBindVefifyBinding = (entry: StackEntry<MineWalletBindVefifyArgs | undefined>): PageControllers => [
@@ -14,7 +14,7 @@ export const mineWalletBindVefifyBinding = (entry: StackEntry<MineWalletBindVefi
     wallet: Darvex.iMManager.walletManager,
     openScanner: (onResult, androidVersion) => openQrcodeView({ onResult, androidVersion }),
     closeScanner: () => Overlays.closeTop(),
-    androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10),
+    androidVersion: () => splashFacts().androidVersion,
     close: (result) => {
       if (nav.current?.key === entry.key) nav.back(result);
     },

@@ -3,13 +3,13 @@ import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { SplashController } from '../../splash/splash/splash-controller.ts';
+import { splashFacts } from '../../mine/shared/own-user-binding.ts';
 import { MineWalletBindController, type MineWalletBindArgs } from './mine-wallet-bind-controller.ts';
 
 export const mineWalletBindBinding = (entry: StackEntry<MineWalletBindArgs | undefined>): PageControllers => [
   bindPageLazy(entry, MineWalletBindController, {
     main: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
-    isEn: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).isEn : true),
+    isEn: () => splashFacts().isEn,
     wallet: Darvex.iMManager.walletManager,
     nav,
     toast: (text, milliseconds = 2000) => showSnackbar(text, { milliseconds }),

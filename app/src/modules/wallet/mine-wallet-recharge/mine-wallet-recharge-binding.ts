@@ -7,7 +7,7 @@ import { nav } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { TxtUtil } from '../../../util/txt-utils.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { SplashController } from '../../splash/splash/splash-controller.ts';
+import { splashFacts } from '../../mine/shared/own-user-binding.ts';
 import { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
 import { MineWalletRechargeController } from './mine-wallet-recharge-controller.ts';
 
@@ -15,7 +15,7 @@ export const mineWalletRechargeBinding = (entry: StackEntry<undefined>): PageCon
   bindPageLazy(entry, MineWalletRechargeController, {
     detail: () => Get.findNewest(MineWalletDetailController),
     currencyImg: (id) => (Get.isRegistered(MainController) ? Get.find(MainController).getCurrencyImg(id) : ''),
-    isEn: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).isEn : true),
+    isEn: () => splashFacts().isEn,
     wallet: Darvex.iMManager.walletManager,
     nav,
     close: () => {
