@@ -77,7 +77,6 @@ const layoutColours = {
   c_909399: '#909399',
   c_B71C1C: '#B71C1C',
   c_FFE7BA: '#FFE7BA',
-  c_4A1F8C: '#4A1F8C',
   c_333333: '#333333',
   c_9E9E9E_opacity20: '#9E9E9E33',
   c_9E9E9E_opacity60: '#9E9E9E99',
@@ -256,7 +255,6 @@ export class Styles {
   static readonly c_B71C1C = layoutColours.c_B71C1C;
   /** the reward card's light-yellow text */
   static readonly c_FFE7BA = layoutColours.c_FFE7BA;
-  static readonly c_4A1F8C = layoutColours.c_4A1F8C;
   /** the chat input's text */
   static readonly c_333333 = layoutColours.c_333333;
   /** the chat input field's box */

@@ -8,7 +8,7 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { fullWidthButton } from '../shared/wallet-styles.ts';
+import { fullWidthButton, PI_CODE_PURPLE } from '../shared/wallet-styles.ts';
 import { MineWalletRechargeController, PI_NETWORK } from './mine-wallet-recharge-controller.ts';
 
 const CODE_SIZE = 200;
@@ -25,7 +25,7 @@ function PayRequestCode({ text }: { text: string }): ReactNode {
         errorCorrectionLevel: 'L',
         width: CODE_SIZE,
         margin: 1,
-        color: { dark: Styles.c_4A1F8C, light: Styles.c_FFFFFF },
+        color: { dark: PI_CODE_PURPLE, light: Styles.c_FFFFFF },
       });
   }, [text]);
   return (
