@@ -88,6 +88,7 @@ export default defineConfig({
                   'core/src/managers/wallet.test.ts',
                   'core/src/managers/wallet-open.test.ts',
                   'core/src/dev/wallet-chain-accounts.test.ts',
+                  'core/src/managers/chain-balances.test.ts',
                   'core/src/managers/group-activities.test.ts',
                   'core/src/managers/promotion.test.ts',
                   'core/src/dev/promotion-centre-seed.test.ts',

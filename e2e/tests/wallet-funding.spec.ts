@@ -122,7 +122,10 @@ test('a recharge credits once: nothing sent keeps the page; 25.5 sent closes it 
 test('the method page over two bound accounts: the account row and the receiving address; only bound senders are credited', async ({ page }) => {
   const { accounts } = await seed('funded-wallet');
   const u = accounts[0]!;
-  const bound = ['TBoundFirstAccount000000000000001', 'TBoundSecondAccount00000000000002'];
+  // Addresses of this run's own: one address binds to one wallet only.
+  const b58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+  const fresh = () => `T${Array.from({ length: 33 }, () => b58[Math.floor(Math.random() * b58.length)]).join('')}`;
+  const bound = [fresh(), fresh()];
   await openUsdt(page, u);
   for (const a of bound) await wallet(page, 'bind', a);
   // The currency page reloads its accounts on its reopening.

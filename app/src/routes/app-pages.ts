@@ -87,6 +87,11 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-transcation-record': () =>
     import('../modules/wallet/mine-wallet-transaction-record/mine-wallet-transaction-record-page.ts'),
   '/mine-wallet-recharge-usdt': () => import('../modules/wallet/mine-wallet-recharge-usdt/mine-wallet-recharge-usdt-page.ts'),
+  '/mine-wallet-bind': () => import('../modules/wallet/mine-wallet-bind/mine-wallet-bind-page.ts'),
+  '/mine-wallet-bind-vefify': () => import('../modules/wallet/mine-wallet-bind-vefify/mine-wallet-bind-vefify-page.ts'),
+  '/mine-wallet-bind-usdt': () => import('../modules/wallet/mine-wallet-bind-usdt/mine-wallet-bind-usdt-page.ts'),
+  '/mine-wallet-recharge': () => import('../modules/wallet/mine-wallet-recharge/mine-wallet-recharge-page.ts'),
+  '/mine-wallet-withdraw': () => import('../modules/wallet/mine-wallet-withdraw/mine-wallet-withdraw-page.ts'),
   '/mine-wallet-detail-select-recharge-type': () =>
     import('../modules/wallet/mine-wallet-select-recharge-type/mine-wallet-select-recharge-type-page.ts'),
   '/mine-wallet-withdraw-detail': () => import('../modules/wallet/mine-wallet-withdraw-detail/mine-wallet-withdraw-detail-page.ts'),

@@ -10,6 +10,9 @@ import type { SelCountryArgs, SelCountryResult } from '../modules/login/sel-coun
 import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/select-language/select-language-controller.ts';
 import type { MineWalletDetailArgs } from '../modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts';
 import type { MineWalletRechargeUsdtArgs } from '../modules/wallet/mine-wallet-recharge-usdt/mine-wallet-recharge-usdt-controller.ts';
+import type { MineWalletBindArgs } from '../modules/wallet/mine-wallet-bind/mine-wallet-bind-controller.ts';
+import type { MineWalletBindVefifyArgs } from '../modules/wallet/mine-wallet-bind-vefify/mine-wallet-bind-vefify-controller.ts';
+import type { MineWalletBindUsdtArgs } from '../modules/wallet/mine-wallet-bind-usdt/mine-wallet-bind-usdt-controller.ts';
 import type { MineWalletWithdrawDetailArgs } from '../modules/wallet/mine-wallet-withdraw-detail/mine-wallet-withdraw-detail-controller.ts';
 import type { MineWalletAddressBookEditArgs } from '../modules/wallet/mine-wallet-address-book-edit/mine-wallet-address-book-edit-controller.ts';
 import type { RiskRecordArgs } from '../modules/wallet/mine-wallet-risk-record/risk-record-kit.ts';
@@ -135,6 +138,11 @@ type TypedRoutes = {
   '/mine-wallet-account': { args: undefined; result: boolean };
   '/mine-wallet-transcation-record': { args: undefined; result: undefined };
   '/mine-wallet-recharge-usdt': { args: MineWalletRechargeUsdtArgs | undefined; result: undefined };
+  '/mine-wallet-bind': { args: MineWalletBindArgs | undefined; result: undefined };
+  '/mine-wallet-bind-vefify': { args: MineWalletBindVefifyArgs | undefined; result: true | undefined };
+  '/mine-wallet-bind-usdt': { args: MineWalletBindUsdtArgs | undefined; result: true | undefined };
+  '/mine-wallet-recharge': { args: undefined; result: undefined };
+  '/mine-wallet-withdraw': { args: undefined; result: true | undefined };
   '/mine-wallet-detail-select-recharge-type': { args: undefined; result: undefined };
   '/mine-wallet-withdraw-detail': { args: MineWalletWithdrawDetailArgs; result: undefined };
   '/mine-wallet-withdraw-usdt-select-address': { args: undefined; result: undefined };
@@ -276,6 +284,11 @@ export type ScreenRoute =
   | '/mine-wallet-account'
   | '/mine-wallet-transcation-record'
   | '/mine-wallet-recharge-usdt'
+  | '/mine-wallet-bind'
+  | '/mine-wallet-bind-vefify'
+  | '/mine-wallet-bind-usdt'
+  | '/mine-wallet-recharge'
+  | '/mine-wallet-withdraw'
   | '/mine-wallet-detail-select-recharge-type'
   | '/mine-wallet-withdraw-detail'
   | '/mine-wallet-withdraw-usdt-select-address'

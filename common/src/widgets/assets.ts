@@ -170,6 +170,8 @@ function coin(sign: string, colour: string): string {
 const coins: [string, string][] = [
   // Pi: a bar over two legs.
   ['pi', coin("<rect x='136' y='150' width='240' height='44' rx='12'/><rect x='186' y='180' width='44' height='190' rx='12'/><path d='M292 180h44v150c0 14 8 22 22 22h18v40h-26c-36 0-58-22-58-58z'/>", '#7B4BD8')],
+  // The Pi recharge code's centre: the Pi sign on the code's dark purple.
+  ['pi_pulple', coin("<rect x='136' y='150' width='240' height='44' rx='12'/><rect x='186' y='180' width='44' height='190' rx='12'/><path d='M292 180h44v150c0 14 8 22 22 22h18v40h-26c-36 0-58-22-58-58z'/>", '#4A1F8C')],
   // VQ: a V.
   ['vq', coin("<path d='M132 146h54l70 168 70-168h54L280 372h-48z'/>", '#1E88E5')],
   // USDT: a T with its ring.

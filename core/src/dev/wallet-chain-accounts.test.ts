@@ -5,7 +5,7 @@ import { testCore } from '../testing/test-core.ts';
 import { devCommands, findScenario } from './registry.ts';
 import './scenarios/index.ts';
 import './wallet-commands.ts';
-import { SEEDED_PI_ADDRESSES, SEEDED_WITHDRAWAL } from './scenarios/wallet-chain-accounts.ts';
+import { PI_FUNDING_AMOUNT, seededPiAddresses, SEEDED_WITHDRAWAL } from './scenarios/wallet-chain-accounts.ts';
 
 let core: Core;
 beforeAll(async () => {
@@ -29,7 +29,7 @@ describe('wallet-chain-accounts scenario', () => {
       const auth = json<{ token: string; walletID: string }>(await wm.getWalletToken('t'));
       const accounts = async () => json<{ id: number; address: string }[]>(await wm.getWalletChainAccounts(auth, 2001));
       const bound = await accounts();
-      expect(bound.map((a) => a.address)).toEqual([...SEEDED_PI_ADDRESSES]);
+      expect(bound.map((a) => a.address)).toEqual(seededPiAddresses(u.userID));
       expect(seed.extra?.chainAccounts).toEqual(bound.map((a) => ({ id: a.id, address: a.address })));
 
       const orders = json<{ list?: { payType: number }[] }>(
@@ -46,7 +46,29 @@ describe('wallet-chain-accounts scenario', () => {
       // Another user's account is out of reach.
       expect(await unbind({ userID: 'someone-else', accountID: bound[0]!.id })).toEqual({ changed: false });
       await expect(unbind({ userID: u.userID, accountID: 'x' })).rejects.toMatchObject({ code: 10020 });
-      expect((await accounts()).map((a) => a.address)).toEqual([SEEDED_PI_ADDRESSES[0]]);
+      expect((await accounts()).map((a) => a.address)).toEqual([seededPiAddresses(u.userID)[0]]);
+    } finally {
+      c.close();
+    }
+  });
+
+  it('seeds 12.5 Pi, recharged from the first of two bound Pi accounts', async () => {
+    const seed = await findScenario('pi-funding')!(core);
+    const u = seed.accounts[0]!;
+    const c = await connectClient(core);
+    try {
+      await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: 'x' });
+      const wm = c.im.walletManager;
+      const auth = json<{ token: string; walletID: string }>(await wm.getWalletToken('t'));
+      const balances = json<{ currencyID: number; balance: string }[]>(await wm.getWalletBalances(auth));
+      expect(balances.map((b) => [b.currencyID, b.balance])).toEqual([
+        [2001, '12.5000000'],
+        [2002, '0.00'],
+        [2003, '0.000000'],
+      ]);
+      expect(seed.extra?.amount).toBe(PI_FUNDING_AMOUNT);
+      const bound = json<{ address: string }[]>(await wm.getWalletChainAccounts(auth, 2001));
+      expect(bound.map((a) => a.address)).toEqual(seededPiAddresses(u.userID));
     } finally {
       c.close();
     }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { CoreError } from '../errors.ts';
 import { unbindChainAccount } from '../managers/wallet-addresses.ts';
+import { setChainBalance } from '../managers/chain-balances.ts';
 import { reviewCard, setCardSetting, VCC_SETTING_NAMES } from '../managers/wallet-cards.ts';
 import { chainDeposit, chainTransferToService, settleWithdrawal } from '../managers/wallet-chain.ts';
 import { reviewHeld } from '../managers/wallet-held.ts';
@@ -44,6 +45,17 @@ registerDevCommand({
         a.fromAddress ?? '',
       ),
     };
+  },
+});
+
+// The chain stand-in: what an outside address holds, which binding it must name.
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/chain-balance',
+  run: async (core, input) => {
+    const a = parse(z.object({ currencyID: z.number().int(), address: chainAddress, balance: amount }), input);
+    await setChainBalance(core, a.currencyID, a.address, a.balance);
+    return { ok: true };
   },
 });
 

@@ -6,6 +6,7 @@ import type { Migration } from '../store/db.ts';
 import { currency } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { requireChainAddress, TRON_CURRENCY } from './chain-address.ts';
+import { requireChainBalance } from './chain-balances.ts';
 import { requireWalletToken, walletOf } from './wallet-auth.ts';
 
 /** Chain accounts bound to the wallet, and the USDT address book with its recent addresses. */
@@ -54,6 +55,7 @@ const q = {
     'INSERT INTO chain_accounts (currency_id, user_id, wallet_id, address, balance, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ),
   unbind: sql('DELETE FROM chain_accounts WHERE id = ? AND user_id = ?'),
+  boundTo: sql<{ n: number }>('SELECT COUNT(*) AS n FROM chain_accounts WHERE currency_id = ? AND address = ?'),
   book: sql<{ address: string; title: string; created_at: number }>(
     'SELECT address, title, created_at FROM address_book WHERE user_id = ? ORDER BY created_at DESC, address',
   ),
@@ -75,6 +77,9 @@ const q = {
 export async function unbindChainAccount(core: Core, userID: string, accountID: number): Promise<boolean> {
   return (await core.store.run(q.unbind, [accountID, userID])) === 1;
 }
+
+/** The address is bound to a wallet already. */
+export const WALLET_BINDED = 11009;
 
 const dateTime = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 const token = baseArgs.extend({ token: z.string() });
@@ -115,20 +120,17 @@ export const walletAddressManager: ManagerTable = {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
       const cur = currency(a.currencyID);
-      // Kept as typed; only required and bounded.
-      if (a.address.trim() === '' || a.address.length > 128)
-        throw new CoreError(Codes.params, 'address: required');
-      if (a.balance.trim() === '' || a.balance.length > 64)
-        throw new CoreError(Codes.params, 'balance: required');
+      if (a.balance.length > 64) throw new CoreError(Codes.params, 'balance: too long');
+      // Kept as typed: what is bound is what was checked.
+      const address = requireChainAddress(cur.currencyID, a.address);
       const w = (await walletOf(ctx.core, userID))!;
-      await ctx.core.store.run(q.bind, [
-        cur.currencyID,
-        userID,
-        w.wallet_id,
-        a.address,
-        a.balance,
-        ctx.core.clock.now(),
-      ]);
+      await ctx.core.store.transaction(async () => {
+        // One wallet per address: the check and the insert in one transaction.
+        if (((await ctx.core.store.get(q.boundTo, [cur.currencyID, address]))?.n ?? 0) > 0)
+          throw new CoreError(WALLET_BINDED, 'address bound to a wallet already');
+        await requireChainBalance(ctx.core, cur.currencyID, address, a.balance);
+        await ctx.core.store.run(q.bind, [cur.currencyID, userID, w.wallet_id, address, a.balance, ctx.core.clock.now()]);
+      });
       return JSON.stringify({ result: 1 });
     },
   ),

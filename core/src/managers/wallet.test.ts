@@ -6,6 +6,7 @@ import { TestClock } from '../clock.ts';
 import type { Core } from '../core.ts';
 import { CHAIN_ACCOUNT, CURRENCIES, FEES_ACCOUNT, post, retrying, walletAccount } from '../store/ledger.ts';
 import { chainDeposit, settleWithdrawal } from './wallet-chain.ts';
+import { standInAddress } from './chain-address.ts';
 import { putReceivableTransfer } from './wallet-transfers.ts';
 import { sql } from '../store/sql.ts';
 import { textMessage } from '../messaging/test-users.ts';
@@ -521,13 +522,14 @@ describe('the chain stand-in', () => {
     const [a, b] = [await holder(), await holder()];
     const w = a.im.walletManager;
     const auth = { walletID: '', token: a.walletToken };
-    await w.bindWalletChainAccount(auth, 2001, 'GABC-typed-as-is', '12.5 pi');
+    const piAddress = standInAddress(2001, randomUUID());
+    await w.bindWalletChainAccount(auth, 2001, piAddress, '0');
     const accounts = JSON.parse((await w.getWalletChainAccounts(auth, 2001)) as string) as {
       id: number;
       address: string;
     }[];
-    expect(accounts.map((x) => x.address)).toEqual(['GABC-typed-as-is']);
-    expect(await codeOf(w.bindWalletChainAccount(auth, 2001, '', '1'))).toBe('10020');
+    expect(accounts.map((x) => x.address)).toEqual([piAddress]);
+    expect(await codeOf(w.bindWalletChainAccount(auth, 2001, '', '1'))).toBe('11007');
     expect(
       await codeOf(
         b.im.walletManager.unbindWalletBankAccount({ walletID: '', token: b.walletToken }, accounts[0].id),

@@ -13,6 +13,7 @@ import { accountsMigrations } from './accounts.ts';
 import { walletMigrations } from './ledger.ts';
 import { chainMigrations, heldRechargeMigrations } from '../managers/wallet-chain.ts';
 import { heldStatusMigrations } from '../managers/wallet-held.ts';
+import { chainBalanceMigrations } from '../managers/chain-balances.ts';
 import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
 import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
@@ -83,4 +84,5 @@ export const migrations: Migration[] = [
   ...safetyMigrations,
   friendsApplicationsFromMigration,
   ...heldStatusMigrations,
+  ...chainBalanceMigrations,
 ];

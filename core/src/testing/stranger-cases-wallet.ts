@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { createUserWithToken } from '../auth.ts';
+import { standInAddress } from '../managers/chain-address.ts';
 import { chainDeposit } from '../managers/wallet-chain.ts';
 import { CHAIN_ACCOUNT, post, walletAccount } from '../store/ledger.ts';
 import type { StrangerCase, StrangerFixture } from './stranger-cases.ts';
@@ -107,11 +108,12 @@ export const walletStrangerCases: StrangerCase[] = [
     op: 'walletManager/unbindWalletBankAccount',
     run: async (f) => {
       const t = await funded(f);
+      // An address of the owner's own: one wallet per address.
       await f.owner.im.walletManager.bindWalletChainAccount(
         { walletID: '', token: t },
         VQ,
-        'TXYZabcdefghijkmnopqrstuvwxyz12345',
-        '1',
+        standInAddress(VQ, randomUUID()),
+        '0',
       );
       const [acc] = JSON.parse(
         (await f.owner.im.walletManager.getWalletChainAccounts({ walletID: '', token: t }, VQ)) as string,

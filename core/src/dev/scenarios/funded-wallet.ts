@@ -7,7 +7,7 @@ import { registerPhoneUser, seeded, type DevUser } from '../dev-client.ts';
 /** What each seeded wallet holds of every currency. */
 export const FUNDED_AMOUNT = '1000';
 
-const newPin = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
+export const newPin = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
 // The two friends, each with a wallet and a pay password of its own, funded
 // through the chain stand-in and credited the way the app asks for it.

@@ -3,6 +3,7 @@ import { Core } from 'darvex-core';
 import { findScenario } from 'darvex-core/dev/registry.ts';
 import 'darvex-core/dev/scenarios/index.ts';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
+import { standInAddress } from 'darvex-core/managers/chain-address.ts';
 import { unbindChainAccount } from 'darvex-core/managers/wallet-addresses.ts';
 import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
 import { connectClient, signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
@@ -174,7 +175,7 @@ describe('currency detail', () => {
     expect([h.opened().route, h.opened().args]).toEqual(['/mine-wallet-recharge-usdt', { fromBoundAccount: false }]);
     h.nav.back();
     // The address page opens with and without a bound account.
-    for (const address of [undefined, 'TUsdtBoundAddress000001']) {
+    for (const address of [undefined, standInAddress(2003, `bound:${c.userID}`)]) {
       if (address) {
         await c.im.walletManager.bindWalletChainAccount(h.state.walletToken!, 2003, address, '0');
         await usdt.initData();
@@ -240,10 +241,11 @@ describe('currency detail', () => {
       '/mine-wallet-bind',
       { token: d.token, code: 'PI', walletID: d.walletID, currencyID: 2001 },
     ]);
-    await c.im.walletManager.bindWalletChainAccount(h.state.walletToken!, 2001, 'PiBoundOnTheBindPage01', '0');
+    const piAddress = standInAddress(2001, `bound:${c.userID}`);
+    await c.im.walletManager.bindWalletChainAccount(h.state.walletToken!, 2001, piAddress, '0');
     h.nav.back();
     await bound;
-    expect(d.accountList.map((a) => a.address)).toEqual(['PiBoundOnTheBindPage01']);
+    expect(d.accountList.map((a) => a.address)).toEqual([piAddress]);
     void h.nav.toNamed('/mine-wallet-account');
     const picker = bindPageIn(registry, h.opened() as never, MineWalletAccountController, {
       detail: () => registry.findNewest(MineWalletDetailController),

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Core } from 'darvex-core';
 import { holdNextCall, setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { chainDeposit, chainTransferToService } from 'darvex-core/managers/wallet-chain.ts';
+import { standInAddress } from 'darvex-core/managers/chain-address.ts';
 import { rechargeAddress } from 'darvex-core/managers/wallet-funding.ts';
 import { bindPageIn, type Registry } from 'darvex-common/controller/index.ts';
 import { tr } from '../../../util/messages/index.ts';
@@ -29,17 +30,19 @@ afterEach(() => {
 });
 afterAll(() => core.close());
 
-const BOUND = ['TBoundFirstAccount000000000000001', 'TBoundSecondAccount00000000000002'];
+/** Two bound accounts; each user binds addresses of its own, as one address binds to one wallet only. */
+const BOUND = ['first', 'second'];
 
-async function user(bound: readonly string[] = []): Promise<FundingClient & { token: string }> {
+async function user(bound: readonly string[] = []): Promise<FundingClient & { token: string; bound: string[] }> {
   const c = await walletUser(core);
   open.push(c);
   const auth = JSON.parse(String(await c.im.walletManager.getWalletToken('t'))) as {
     token: string;
     walletID: string;
   };
-  for (const a of bound) await c.im.walletManager.bindWalletChainAccount(auth, 2003, a, '0');
-  return { ...c, token: auth.token };
+  const addresses = bound.map((a) => standInAddress(2003, `${c.userID}:${a}`));
+  for (const a of addresses) await c.im.walletManager.bindWalletChainAccount(auth, 2003, a, '0');
+  return { ...c, token: auth.token, bound: addresses };
 }
 
 /** The recharge page opened over the USDT currency page, as the app binds it. */
@@ -103,7 +106,7 @@ describe('USDT recharge page', () => {
         true,
       ]);
       expect(h.page.shownAddress, name).toBe(type === 0 ? rechargeAddress(core, 2003) : own);
-      if (type === 0) expect(h.page.info?.address).toBe(BOUND[0]);
+      if (type === 0) expect(h.page.info?.address).toBe(c.bound[0]);
     }
   });
 
@@ -115,7 +118,7 @@ describe('USDT recharge page', () => {
     const picker = new MineWalletAccountController({ detail: () => h.detail, nav: h.nav });
     picker.setIndex(1);
     await picked;
-    expect([h.page.info?.address, h.page.shownAddress]).toEqual([BOUND[1], rechargeAddress(core, 2003)]);
+    expect([h.page.info?.address, h.page.shownAddress]).toEqual([c.bound[1], rechargeAddress(core, 2003)]);
     void h.page.showNoticeDialog();
     expect(h.page.noticeAddress).toBe(rechargeAddress(core, 2003));
   });

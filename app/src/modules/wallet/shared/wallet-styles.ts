@@ -14,3 +14,6 @@ export const fullWidthButton = (): CSSProperties => ({
   fontWeight: 500,
   cursor: 'pointer',
 });
+
+/** The dark purple of the Pi recharge code (modules and finder patterns); the common palette has no purple. */
+export const PI_CODE_PURPLE = '#4A1F8C';
