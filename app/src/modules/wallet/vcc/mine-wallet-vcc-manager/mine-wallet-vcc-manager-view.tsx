@@ -26,7 +26,7 @@ const text = (size: number, color: string, weight?: number): CSSProperties => ({
 });
 
 /** The amount text of a bill row: sign, amount without trailing zeros, unit. */
-export const _getBillAmount = (bill: VccBillInfo): string => billAmountText(bill);
+export const _getBillAmount = (bill: Pick<VccBillInfo, 'billType' | 'realAmount' | 'currency'>): string => billAmountText(bill);
 
 /**
  * The tip with its link: the text before the link's first occurrence, the link, the rest.
