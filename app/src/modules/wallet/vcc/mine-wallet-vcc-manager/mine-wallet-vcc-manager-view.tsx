@@ -91,7 +91,17 @@ function Centered(props: { testId: string; children: ReactNode }): ReactNode {
   return (
     <div
       data-testid={props.testId}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '96px 24px 0', textAlign: 'center' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        margin: '64px 16px 0',
+        padding: '32px 24px 8px',
+        borderRadius: 8,
+        // White under the texts: the accent link needs it for contrast.
+        background: Styles.c_FFFFFF,
+        textAlign: 'center',
+      }}
     >
       {props.children}
     </div>

@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../../core/navigation.tsx';
@@ -50,6 +50,9 @@ export function itemAmount(c: MineWalletVccRechargeController, amount: string): 
 const Body = observer(function Body(props: { c: MineWalletVccRechargeController }): ReactNode {
   const { c } = props;
   const amount = useText(c.amountEdit);
+  const field = useRef<HTMLInputElement>(null);
+  // A focus during the page transition is lost: once more when it has entered.
+  useIonViewDidEnter(() => field.current?.focus());
   return (
     <>
       <section data-testid="mine-wallet-vcc-recharge-wallet" style={box}>
@@ -70,6 +73,7 @@ const Body = observer(function Body(props: { c: MineWalletVccRechargeController 
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 12 }}>
           <input
             id="vcc-recharge-amount"
+            ref={field}
             data-testid="mine-wallet-vcc-recharge-amount"
             inputMode="decimal"
             enterKeyHint="done"
