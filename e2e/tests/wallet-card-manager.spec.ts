@@ -456,3 +456,23 @@ test('top-up: the balance and limits, chips, refusals that keep the sheet open, 
     await o.ctx.close();
   }
 });
+
+test('"/mine-wallet-vcc-manager" opened by name shows the cards; the top-up page without a card home is empty', async ({ browser }) => {
+  const s = await seed('cards');
+  const o = await openSignedIn(browser, s.accounts[0]!);
+  const { page } = o;
+  try {
+    await toNamed(page, '/mine-wallet-vcc-manager');
+    const alone = page.getByTestId('mine-wallet-vcc-manager-page');
+    await expect(alone.getByTestId('mine-wallet-vcc-manager')).toHaveAttribute('data-state', 'cards');
+    await expect(alone.getByTestId('mine-wallet-vcc-manager-balance')).toHaveText('********');
+    await backOn(page, 'mine-wallet-vcc-manager-page').click();
+    await expect.poll(() => routes(page)).toEqual(['/main']);
+    await toNamed(page, '/mine-wallet-vcc-recharge', { cardInfo: { cardID: 'x', cardType: 0 } });
+    const topUp = page.getByTestId('mine-wallet-vcc-recharge-page');
+    await expect(topUp.getByTestId('title-bar-back')).toBeVisible();
+    await expect(topUp.getByTestId('mine-wallet-vcc-recharge-submit')).toHaveCount(0);
+  } finally {
+    await o.ctx.close();
+  }
+});
