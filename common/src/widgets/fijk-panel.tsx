@@ -132,7 +132,7 @@ export const FijkPanel = observer(function FijkPanel(props: {
               onTap={() => s.playOrPause()}
               style={fade(shown, 0.7)}
             >
-              <IonIcon icon={s.playing ? pause : play} style={{ fontSize: 80, color: Styles.c_FFFFFF }} />
+              <IonIcon aria-hidden="true" icon={s.playing ? pause : play} style={{ fontSize: 80, color: Styles.c_FFFFFF }} />
             </TapArea>
           )}
         </div>
@@ -150,7 +150,7 @@ export const FijkPanel = observer(function FijkPanel(props: {
           }}
         >
           <TapArea testId="fijk-mute" label={tr('voice')} onTap={() => s.toggleMute()}>
-            <IonIcon icon={s.volume <= 0 ? volumeOff : volumeHigh} style={{ fontSize: 22 }} />
+            <IonIcon aria-hidden="true" icon={s.volume <= 0 ? volumeOff : volumeHigh} style={{ fontSize: 22 }} />
           </TapArea>
           <span data-testid="fijk-position" style={{ fontSize: 14 }}>
             {durationText(s.seekPos > 0 ? s.seekPos : p.position)}
@@ -179,7 +179,7 @@ export const FijkPanel = observer(function FijkPanel(props: {
             {duration >= 1 ? durationText(duration) : liveText}
           </span>
           <TapArea testId="fijk-full" label={tr('video')} onTap={() => s.toggleFullScreen()}>
-            <IonIcon icon={p.isFullScreen ? contract : expand} style={{ fontSize: 22 }} />
+            <IonIcon aria-hidden="true" icon={p.isFullScreen ? contract : expand} style={{ fontSize: 22 }} />
           </TapArea>
         </div>
       </div>

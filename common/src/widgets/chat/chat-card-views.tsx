@@ -140,7 +140,7 @@ export function ChatNewsView(props: { message: Message; onTapSmartLink?: SmartLi
       {head && (
         <TapArea
           testId="chat-news-headline"
-          label={head.title?.fromText ?? ''}
+          label={head.title?.fromText || tr('picture')}
           onTap={newsTap(props.onTapSmartLink, head.url)}
           style={{ position: 'relative', width: w(300), height: w(160) }}
         >
@@ -246,12 +246,11 @@ export function mediaViews(list: MediaItem[] | undefined, o: MediaInputs): React
   );
 }
 
-/** A medium that handles its own tap keeps it from the card behind it. */
-const keepOwnTap = (e: React.MouseEvent) => {
-  const el = e.target as HTMLElement;
-  if (el.closest('[data-testid="media-item"][role="button"], [data-testid="media-video-thumb"], video'))
-    e.stopPropagation();
-};
+/** Whether the tap landed on a medium that takes taps itself (the card then leaves it alone). */
+const onOwnTapMedium = (e: React.MouseEvent) =>
+  (e.target as HTMLElement).closest(
+    '[data-testid="media-item"][role="button"], [data-testid="media-video-thumb"], [data-testid="media-video"], [data-testid="chat-rich-text"]',
+  ) !== null;
 
 function Counters(props: {
   view?: number;
@@ -297,9 +296,10 @@ function TapCard(props: {
   return (
     <div
       data-testid={props.testId}
-      onClickCapture={keepOwnTap}
       style={{ cursor: props.onTap ? 'pointer' : undefined, ...props.style }}
-      onClick={props.onTap}
+      onClick={(e) => {
+        if (!onOwnTapMedium(e)) props.onTap?.();
+      }}
     >
       {props.children}
     </div>

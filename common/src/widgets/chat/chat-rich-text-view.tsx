@@ -13,7 +13,9 @@ import { ChatSizes } from './chat-sizes.ts';
  * and no link targets, so nothing in it can run, submit or navigate.
  */
 export function sanitizeRichText(html: string): string {
-  return DOMPurify.sanitize(html, {
+  // Handler attributes are renamed before any parse: even an inert parse reports them to the page's policy.
+  const defused = html.replace(/([\s"'/])on([a-z]+\s*=)/gi, '$1data-defused-$2');
+  return DOMPurify.sanitize(defused, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: [
       'script',
