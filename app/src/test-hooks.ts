@@ -157,6 +157,7 @@ const shell = {
     GetTags.createMergeMessageTag();
     return GetTags.mergeMessageTag!;
   },
+  mergeMessageTag: () => GetTags.mergeMessageTag,
   openSheet: () => void showBottomSheet(createElement('div', { 'data-testid': 'hook-sheet', style: { height: 120 } })),
   openOverlays: () => Overlays.openCount,
   changeFontSize: (v: number) => changeFontSize(v, { store: SpUtil.instance, resetToMain: () => nav.offAllNamed('/main') }),

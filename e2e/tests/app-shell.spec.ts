@@ -277,7 +277,7 @@ test.describe('routes', () => {
     const tags: string[] = [];
     for (let i = 0; i < 2; i++) {
       tags.push(await shell(page, (s) => s.newMergeMessageTag()));
-      await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/chat-merge'));
+      await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/chat-merge', { message: {} as never }));
       await expect(page.locator('.ion-page[data-route="/chat-merge"]')).toBeVisible();
     }
     expect(new Set(tags).size).toBe(2);

@@ -135,7 +135,9 @@ test.describe('dispatch', () => {
     await expect(bubble(row(page, 1))).toHaveText('@Neo see this');
     await expect(row(page, 1).getByTestId('chat-item-quote')).toHaveText(/Carol：the quoted words/);
     await expect(bubble(row(page, 2))).toHaveText('Plain content');
-    for (const i of [3, 4, 5, 6, 7]) {
+    // A picture has its own bubble now, framed like the rest.
+    await expect(row(page, 6).getByTestId('chat-picture')).toBeVisible();
+    for (const i of [3, 4, 5, 7]) {
       await expect(bubble(row(page, i)), `row ${i}`).toHaveText(u);
       await expect(row(page, i).getByTestId('chat-item-avatar-left')).toBeVisible();
       await expect(row(page, i).getByTestId('chat-nickname-name')).toHaveText('Bob');

@@ -212,6 +212,20 @@ type TypedRoutes = {
   '/chat': { args: ChatArgs; result: undefined };
   '/select-contacts': { args: SelectContactsArgs; result: SelectContactsResult };
   '/group-list': { args: GroupListArgs | undefined; result: GroupListResult };
+  // Opened by the chat's bubbles; their screens come later.
+  '/chat-merge': { args: CommonViewRouteMap['/chat-merge']['args']; result: unknown };
+  '/red-bag-details': { args: CommonViewRouteMap['/red-bag-details']['args']; result: unknown };
+  '/transfer-account-detail': { args: CommonViewRouteMap['/transfer-account-detail']['args']; result: unknown };
+  '/direct-transfer-detail': { args: CommonViewRouteMap['/direct-transfer-detail']['args']; result: unknown };
+  '/chat-flash-exchange-detail': { args: CommonViewRouteMap['/chat-flash-exchange-detail']['args']; result: unknown };
+  '/chat-group-collection-detail': { args: CommonViewRouteMap['/chat-group-collection-detail']['args']; result: unknown };
+  '/chat-group-fundraising-detail': { args: CommonViewRouteMap['/chat-group-fundraising-detail']['args']; result: unknown };
+  '/chat-group-vote-detail': { args: CommonViewRouteMap['/chat-group-vote-detail']['args']; result: unknown };
+  '/chat-group-lottery-detail': { args: CommonViewRouteMap['/chat-group-lottery-detail']['args']; result: unknown };
+  '/chat-group-jielong': { args: CommonViewRouteMap['/chat-group-jielong']['args']; result: unknown };
+  '/chat-official-set': { args: CommonViewRouteMap['/chat-official-set']['args']; result: unknown };
+  '/chat-group-invite': { args: CommonViewRouteMap['/chat-group-invite']['args']; result: unknown };
+  '/group-invite-confirm': { args: CommonViewRouteMap['/group-invite-confirm']['args']; result: unknown };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */

@@ -15,7 +15,7 @@ export function routeChecks(): void {
   void widgets.toNamed('/contacts-add-friend', { searchType: 'group' });
   // A route whose screen comes later takes any named arguments, or none.
   void nav.toNamed('/mine-setting');
-  void nav.toNamed('/chat-merge', { id: 'm1' });
+  void nav.toNamed('/pay-detail-for-third', { id: 'm1' });
 
   // @ts-expect-error a route name that is not in the map
   void nav.toNamed('/no-such-page');

@@ -61,6 +61,12 @@ const layoutColours = [
   'c_FA5251',
   'c_D7D5DB',
   'c_BEBEBE',
+  'c_FECF8D',
+  'c_1D8844',
+  'c_E9E9E9',
+  'c_999999',
+  'c_FFEA98',
+  'c_E5483B',
 ];
 for (const name of layoutColours) colours[name] = (0xff000000 | parseInt(name.slice(2), 16)) >>> 0;
 colours.c_000000_opacity10 = 0x1a000000;
@@ -73,6 +79,9 @@ colours.c_000000_opacity12 = 0x1f000000;
 colours.c_000000_opacity87 = 0xde000000;
 colours.c_FFC107_opacity50 = 0x80ffc107;
 colours.c_000000_opacity20 = 0x33000000;
+colours.c_000000_opacity40 = 0x66000000;
+colours.c_9E9E9E_opacity30 = 0x4d9e9e9e;
+colours.c_0089FF_opacity10 = 0x1af39800;
 
 // name: [ARGB colour, design size, weight, fixed size]
 const textStyles: Record<string, [number, number, 500 | 600 | undefined, boolean]> = {

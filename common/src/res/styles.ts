@@ -90,6 +90,16 @@ const layoutColours = {
   // The chats tab's connection banner and pinned rows' divider.
   c_FFC107_opacity50: '#FFC10780',
   c_000000_opacity20: '#00000033',
+  // The money, activity and card bubbles.
+  c_FECF8D: '#FECF8D',
+  c_1D8844: '#1D8844',
+  c_E9E9E9: '#E9E9E9',
+  c_999999: '#999999',
+  c_FFEA98: '#FFEA98',
+  c_E5483B: '#E5483B',
+  c_000000_opacity40: '#00000066',
+  c_9E9E9E_opacity30: '#9E9E9E4D',
+  c_0089FF_opacity10: '#F398001A',
 } as const;
 
 // name -> [colour field, design size, weight, size kind], in build order
@@ -271,6 +281,22 @@ export class Styles {
   static readonly c_000000_opacity87 = layoutColours.c_000000_opacity87;
   static readonly c_FFC107_opacity50 = layoutColours.c_FFC107_opacity50;
   static readonly c_000000_opacity20 = layoutColours.c_000000_opacity20;
+  /** a settled money bubble */
+  static readonly c_FECF8D = layoutColours.c_FECF8D;
+  /** the group collection bubble */
+  static readonly c_1D8844 = layoutColours.c_1D8844;
+  /** divider of the contact card */
+  static readonly c_E9E9E9 = layoutColours.c_E9E9E9;
+  /** the contact card's kind line */
+  static readonly c_999999 = layoutColours.c_999999;
+  /** names and greeting of the red-envelope opening card */
+  static readonly c_FFEA98 = layoutColours.c_FFEA98;
+  /** the red-envelope opening card */
+  static readonly c_E5483B = layoutColours.c_E5483B;
+  static readonly c_000000_opacity40 = layoutColours.c_000000_opacity40;
+  static readonly c_9E9E9E_opacity30 = layoutColours.c_9E9E9E_opacity30;
+  /** the merged-forward bubble's shadow */
+  static readonly c_0089FF_opacity10 = layoutColours.c_0089FF_opacity10;
 
   /** Text sizes follow the screen adapter's width factor; the styles are built again when it changes. */
   static setWidthFactor(f: number): void {

@@ -107,6 +107,8 @@ import {
   paperPlaneOutline,
   appsOutline,
   handLeftOutline,
+  thumbsUpOutline,
+  thumbsDownOutline,
 } from 'ionicons/icons';
 import { Styles } from '../res/styles.ts';
 
@@ -315,6 +317,19 @@ const table: Record<AssetPackage, Map<string, string>> = {
     // The contact picker's tick marks.
     ['assets/images/chat/select.png', filled(checkmarkCircle, Styles.c_B35F00)],
     ['assets/images/chat/unselect.png', tinted(ellipseOutline, Styles.c_8E9AB0)],
+    // The card, money and activity bubbles.
+    ['assets/images/chat/link.png', tinted(linkOutline, Styles.c_8E9AB0)],
+    ['assets/images/chat/redEnvelope.png', tinted(giftOutline, Styles.c_FFFFFF)],
+    ['assets/images/chat/open_hongbao.png', disc(giftOutline, Styles.c_FFEA98, Styles.c_E5483B)],
+    ['assets/images/chat/red_close.png', tinted(closeCircleOutline, Styles.c_FFFFFF)],
+    ['assets/images/chat/transfer_icon.png', tinted(swapHorizontalOutline, Styles.c_FFFFFF)],
+    ['assets/images/chat/exchange_icon.png', tinted(cashOutline, Styles.c_FFFFFF)],
+    ['assets/images/chat/GroupCollection.png', tinted(walletOutline, Styles.c_FFFFFF)],
+    ['assets/images/chat/Fundraising.png', tinted(heartOutline, Styles.c_FFFFFF)],
+    ['assets/images/chat/card_view.png', tinted(eyeOutline, Styles.c_8E9AB0)],
+    ['assets/images/chat/card_forward.png', tinted(arrowRedoOutline, Styles.c_8E9AB0)],
+    ['assets/images/chat/card_like.png', tinted(thumbsUpOutline, Styles.c_8E9AB0)],
+    ['assets/images/chat/card_dislike.png', tinted(thumbsDownOutline, Styles.c_8E9AB0)],
     ['assets/images/ic_radio_sel.webp', filled(checkmarkCircle, Styles.c_0089FF)],
     ['assets/images/ic_radio_nor.webp', tinted(ellipseOutline, Styles.c_8E9AB0)],
     // The chat input bar and its toolbox.

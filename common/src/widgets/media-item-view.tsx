@@ -3,6 +3,8 @@ import type { MediaItem } from 'darvex-sdk/models/card-elements.ts';
 import { Styles } from '../res/styles.ts';
 import { tr } from '../res/translator.ts';
 import { ChatAudioView } from './chat/chat-audio-view.tsx';
+import { ChatRichTextView } from './chat/chat-rich-text-view.tsx';
+import { ChatVideoPlayerView } from './chat/chat-video-player-view.tsx';
 import { ImageView } from './image-view.tsx';
 import { WidgetNav } from './navigation-hooks.ts';
 import { TapArea } from './tap-area.tsx';
@@ -30,13 +32,9 @@ function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
     case 'video':
       if (!item.thumb)
         return (
-          <video
-            src={item.content || undefined}
-            controls
-            preload="metadata"
-            data-testid="media-video"
-            style={{ display: 'block', width: 300, maxHeight: 160 }}
-          />
+          <div data-testid="media-video" style={{ width: 300, height: 160 }}>
+            <ChatVideoPlayerView url={item.content ?? ''} isFullPage={false} />
+          </div>
         );
       return (
         <TapArea
@@ -53,7 +51,12 @@ function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
       );
     case 'audio':
       return (
-        <ChatAudioView isReceived duration={-1} isListened={props.isRead !== false} isPlaying={props.isPlaying === true} />
+        <ChatAudioView
+          isReceived
+          duration={-1}
+          isListened={props.isRead !== false}
+          isPlaying={props.isPlaying === true}
+        />
       );
     case 'text':
     case 'link': {
@@ -77,14 +80,13 @@ function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
       );
     }
     case 'richtext':
-      // Plain text until the chat views' rich-text view takes its place.
       return (
-        <div
-          data-testid="media-richtext"
-          style={{ maxHeight: 50, overflow: 'hidden', ...Styles.ts_0C1C33_16sp }}
-        >
-          {item.content ?? ''}
-        </div>
+        <ChatRichTextView
+          richText={item.content ?? ''}
+          url={item.url}
+          height={50}
+          onTapSmartLink={props.onTap ? (url) => url !== undefined && props.onTap?.(url) : undefined}
+        />
       );
     default:
       return null;
@@ -100,7 +102,7 @@ export function MediaItemView(props: MediaItemViewProps): ReactNode {
   const url = item.url;
   const content = <Content {...props} item={item} />;
   // A video's preview box takes its own taps and fills the whole item.
-  const ownTaps = item.mediaType === 'video' && !!item.thumb;
+  const ownTaps = (item.mediaType === 'video' && !!item.thumb) || item.mediaType === 'richtext';
   // An unknown kind shows nothing, and nothing to tap.
   const known = shownTypes.has(item.mediaType ?? '');
   if (!url || !onTap || ownTaps || !known) return <div data-testid="media-item">{content}</div>;

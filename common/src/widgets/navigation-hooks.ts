@@ -24,6 +24,12 @@ export interface UserInfoPanelArgs {
 /** A place to show on the map pages. */
 export type MapPageArgs = { lat: number; lng: number; name: string; addr: string };
 
+/** What the money and activity detail pages are opened with. */
+export interface MessageDetailArgs {
+  message: Message;
+  isSend: boolean;
+}
+
 export type CommonViewRouteMap = {
   '/mine-info': { args: undefined; result: unknown };
   '/userinfo-panel': { args: UserInfoPanelArgs; result: unknown };
@@ -33,6 +39,20 @@ export type CommonViewRouteMap = {
   '/chat-suggestion-detail': { args: { message: Message }; result: unknown };
   '/show-map': { args: MapPageArgs; result: unknown };
   '/show-map-google': { args: MapPageArgs; result: unknown };
+  // Opened by the card, money, activity and contact bubbles.
+  '/chat-merge': { args: { message: Message }; result: unknown };
+  '/red-bag-details': { args: MessageDetailArgs & { groupID: string; code: string }; result: unknown };
+  '/transfer-account-detail': { args: MessageDetailArgs & { code: string }; result: unknown };
+  '/direct-transfer-detail': { args: MessageDetailArgs & { code?: string }; result: unknown };
+  '/chat-flash-exchange-detail': { args: MessageDetailArgs; result: unknown };
+  '/chat-group-collection-detail': { args: MessageDetailArgs; result: unknown };
+  '/chat-group-fundraising-detail': { args: MessageDetailArgs & { userID: string }; result: unknown };
+  '/chat-group-vote-detail': { args: MessageDetailArgs; result: unknown };
+  '/chat-group-lottery-detail': { args: MessageDetailArgs; result: unknown };
+  '/chat-group-jielong': { args: MessageDetailArgs; result: unknown };
+  '/chat-official-set': { args: { userInfo: UserInfo }; result: unknown };
+  '/chat-group-invite': { args: { groupID: string }; result: unknown };
+  '/group-invite-confirm': { args: { groupID: string; userID: string }; result: unknown };
 };
 
 /** The route names the common views open. */

@@ -33,6 +33,7 @@ import { ChatRevokeView } from './chat-revoke-view.tsx';
 import { ChatSuggestionView } from './chat-suggestion-view.tsx';
 import { ChatText, ChatTextState } from './chat-text.tsx';
 import { ChatSizes } from './chat-sizes.ts';
+import { mediaRow } from './chat-item-media-rows.tsx';
 import type { CustomTypeInfo, MsgStreamEv } from './msg-stream-ev.ts';
 
 export interface ChatItemViewProps extends MenuOverrides {
@@ -50,7 +51,8 @@ export interface ChatItemViewProps extends MenuOverrides {
   isFirstLang?: boolean;
   showFold?: boolean;
   messageIsGroupTop?: () => boolean;
-  onTapSmartLink?: (url: string) => void;
+  /** a card's link; none where the card has no link */
+  onTapSmartLink?: (url: string | undefined) => void;
   onTapQuoteMsg?: () => void;
   isPrivateChat?: boolean;
   hideSender?: boolean;
@@ -87,6 +89,18 @@ export interface ChatItemViewProps extends MenuOverrides {
   onTranslate?: () => void;
   onFailedResend?: () => void;
   senderRole?: number;
+  /** currency display name(s) for the money bubbles */
+  walletCurrencyType?: string;
+  /** 1 wallet not opened (the default), 2 opened, 3 unknown */
+  walletState?: number;
+  onTapRedEnvelope?: () => void;
+  androidVersion?: number;
+  onScanOutGroupID?: (text: string) => void;
+  onToPay?: (text: string) => void;
+  onGetAllImages?: () => Promise<Record<string, unknown>>;
+  onVoiceClick?: () => void;
+  voiceReadState?: boolean;
+  isPlayingVoice?: boolean;
 }
 
 function signedInUid(): string {
@@ -508,9 +522,30 @@ function ChatItemRow(props: ChatItemViewProps & { forceUnsupported?: boolean }):
       }
       case 1605:
         return <Separator />;
-      default:
+      default: {
         if (t >= 1000) return alone(<ChatHintTextView message={m} uid={uid} maxWidth={ChatSizes.maxWidth} />);
-        return unsupportedBubble();
+        const media = mediaRow({
+          props,
+          message: m,
+          own,
+          uid,
+          readState,
+          framed: (view) => common(view, false),
+          plainFrame: (view, isRead) =>
+            frame(view, { isBubbleBg: false, showQuote: false, isRead, showSendingIndicator: true }),
+          textBubble: (value) =>
+            frame(text(value), {
+              isBubbleBg: true,
+              showAvatar: false,
+              canShow: false,
+              showSendingIndicator: true,
+            }),
+          unsupported: unsupportedBubble,
+          isUnfolded,
+          toggleFold: () => setUnfolded((u) => !u),
+        });
+        return media === undefined ? unsupportedBubble() : media;
+      }
     }
   };
 

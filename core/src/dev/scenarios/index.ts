@@ -21,3 +21,4 @@ import './partner-applicant.ts';
 import './contact-picker.ts';
 import './chat-compose.ts';
 import './media-chat.ts';
+import './chat-money-bubbles.ts';

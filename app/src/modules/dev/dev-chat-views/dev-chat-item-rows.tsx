@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Message } from 'darvex-sdk/models/message.ts';
+import { Message } from 'darvex-sdk/models/message.ts';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { ChatFriendRelationshipAbnormalHintView } from 'darvex-common/widgets/chat/chat-friend-relationship-abnormal-hint-view.tsx';
@@ -51,6 +51,17 @@ function customItemBuilder(c: DevChatViewsController) {
   };
 }
 
+/**
+ * The message as a record made in code without its element (a message read from a map always has one).
+ */
+function withoutElements(m: Message | undefined): Message | undefined {
+  if (!m) return undefined;
+  const copy = Message.fromJson(m.toJson());
+  const fields = copy as unknown as Record<string, unknown>;
+  for (const k of Object.keys(fields)) if (k.endsWith('Elem') && k !== 'attachedInfoElem') fields[k] = undefined;
+  return copy;
+}
+
 const RECORD_MENU_TYPES = new Set([151, 301, 306, 314]);
 const pick = <T,>(v: unknown, is: (x: unknown) => x is T): T | undefined => (is(v) ? v : undefined);
 const isBool = (x: unknown): x is boolean => typeof x === 'boolean';
@@ -60,10 +71,10 @@ const isStr = (x: unknown): x is string => typeof x === 'string';
 /** One fixture or live message through the real row, with the fake chat's facts and every handler logged. */
 export function HarnessItemRow(props: { c: DevChatViewsController; row: HarnessRow }): ReactNode {
   const { c, row } = props;
-  const m = row.message;
+  const p = row.props;
+  const m = p.withoutElement === true ? withoutElements(row.message) : row.message;
   if (!m) return <div data-testid="harness-undecodable" />;
   const ctx = c.context;
-  const p = row.props;
   const sender = m.sendID ?? '';
   const sessionType = m.sessionType ?? ctx.sessionType;
   const record = ctx.isRecordDetail === true;
@@ -91,6 +102,10 @@ export function HarnessItemRow(props: { c: DevChatViewsController; row: HarnessR
         onDestroyMessage: log('onDestroyMessage'),
         onFailedResend: () => c.failedResend(m),
         onVisibilityChanged: (msg, visible) => c.log('onVisibilityChanged', msg, String(visible)),
+        onTapRedEnvelope: log('onTapRedEnvelope'),
+        onVoiceClick: log('onVoiceClick'),
+        onScanOutGroupID: (text) => c.log('onScanOutGroupID', m, text),
+        onToPay: (text) => c.log('onToPay', m, text),
       };
   const overrides = record
     ? {
@@ -122,7 +137,7 @@ export function HarnessItemRow(props: { c: DevChatViewsController; row: HarnessR
       showFold={ctx.showFold ?? true}
       showTranslation={ctx.showTranslation ?? !record}
       messageIsGroupTop={record ? undefined : () => pinned}
-      onTapSmartLink={(url) => c.log('onTapSmartLink', m, url)}
+      onTapSmartLink={(url) => c.log('onTapSmartLink', m, url ?? null)}
       isPrivateChat={pick(p.isPrivateChat, isBool) ?? false}
       hideSender={m.contentType === 319 && m.showMode === 1}
       destroyTime={pick(p.destroyTime, isNum) ?? 0}
@@ -136,6 +151,11 @@ export function HarnessItemRow(props: { c: DevChatViewsController; row: HarnessR
       canManageGroup={!record && (ctx.canManageGroup ?? (ownRole === 2 || ownRole === 3))}
       isGroupChat={record ? undefined : sessionType === 2 || sessionType === 3 ? true : undefined}
       senderRole={ctx.roles?.[sender] ?? 1}
+      walletState={ctx.walletState}
+      walletCurrencyType={pick(p.walletCurrencyType, isStr)}
+      androidVersion={pick(p.androidVersion, isNum) ?? 13}
+      voiceReadState={pick(p.voiceReadState, isBool)}
+      isPlayingVoice={pick(p.isPlayingVoice, isBool)}
       onCopy={(selection, text) =>
         c.log('onCopy', m, {
           base: selection?.baseOffset ?? null,

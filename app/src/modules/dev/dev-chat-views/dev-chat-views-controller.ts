@@ -43,7 +43,9 @@ export type HarnessView =
   /** the tap-to-record panel, the voice bubble, the location bubble */
   | 'sound'
   | 'audio'
-  | 'location';
+  | 'location'
+  /** a button that shows the red envelope's opening card for the message */
+  | 'red-widget';
 
 /** One view under test: a fixture or a message map, and the view's own inputs. */
 export interface HarnessItem {

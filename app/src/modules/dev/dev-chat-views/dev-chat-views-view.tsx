@@ -26,6 +26,7 @@ import { HarnessMediaRow } from './dev-chat-media-rows.tsx';
 import { MyWillPopScope } from '../../../util/my-will-pop-scope.tsx';
 import { ChatVoiceRecordLayout } from 'darvex-common/widgets/chat-voice-record-layout.tsx';
 import { HarnessVoiceRow } from './dev-chat-voice-rows.tsx';
+import { HarnessRedWidgetRow } from './dev-chat-money-rows.tsx';
 
 declare global {
   interface Window {
@@ -201,6 +202,8 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
     case 'audio':
     case 'location':
       return <HarnessVoiceRow c={c} row={row} isISend={isISend} />;
+    case 'red-widget':
+      return m ? <HarnessRedWidgetRow c={c} message={m} isISend={isISend} /> : <div data-testid="harness-undecodable" />;
   }
   return null;
 }
