@@ -135,6 +135,8 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/userinfo-panel-set': () => import('../modules/contacts/userinfo-panel-set/userinfo-panel-set-page.ts'),
   '/userinfo-panel-more': () => import('../modules/contacts/userinfo-panel-more/userinfo-panel-more-page.ts'),
   '/chat': () => import('../modules/chat/chat/chat-page.ts'),
+  '/chat-history': () => import('../modules/chat/chat-history/chat-history-page.ts'),
+  '/chat-search': () => import('../modules/chat/chat-search/chat-search-page.ts'),
   '/friend-request': () => import('../modules/contacts/friend-request/friend-request-page.ts'),
   '/friend-request-process': () =>
     import('../modules/contacts/friend-request-process/friend-request-process-page.ts'),

@@ -47,6 +47,8 @@ import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mi
 import type { MineWalletVccToApplyArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-controller.ts';
 import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply-pay/mine-wallet-vcc-to-apply-pay-controller.ts';
 import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
+import type { ChatHistoryArgs } from '../modules/chat/chat-history/chat-history-controller.ts';
+import type { ChatSearchArgs } from '../modules/chat/chat-search/chat-search-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
   MineWalletVccApplyStatusResult,
@@ -186,6 +188,8 @@ type TypedRoutes = {
   '/show-map': { args: CommonViewRouteMap['/show-map']['args']; result: unknown };
   '/show-map-google': { args: CommonViewRouteMap['/show-map-google']['args']; result: unknown };
   '/chat': { args: ChatArgs; result: undefined };
+  '/chat-history': { args: ChatHistoryArgs; result: undefined };
+  '/chat-search': { args: ChatSearchArgs; result: undefined };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
@@ -292,6 +296,8 @@ export type ScreenRoute =
   | '/userinfo-panel-set'
   | '/userinfo-panel-more'
   | '/chat'
+  | '/chat-history'
+  | '/chat-search'
   | '/mine-promotion'
   | '/mine-promotion-scan'
   | '/mine-promotion-friend'

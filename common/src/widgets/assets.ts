@@ -415,6 +415,8 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/unregister_close.png', filled(closeCircle, Styles.c_FF381F)],
     ['assets/images/mine/mine_totp_add.png', tinted(addCircleOutline, brand)],
     ['assets/images/mine/mine_totp_keyword.png', tinted(keypadOutline, Styles.c_0C1C33)],
+    // The chat search's page without hits.
+    ['assets/images/ic_blacklist_empty.webp', tinted(fileTrayOutline, Styles.c_C8CCD4)],
   ]),
 };
 

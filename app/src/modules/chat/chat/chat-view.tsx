@@ -8,18 +8,23 @@ import { toCharacterBreakStr } from 'darvex-common/widgets/chat/chat-suggestion-
 import { WaterMarkBgView } from 'darvex-common/widgets/chat/water-mark-view.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
-import { useController } from '../../../core/navigation.tsx';
+import { useOptionalController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { MyWillPopScope } from '../../../util/my-will-pop-scope.tsx';
 import { ChatController } from './chat-controller.ts';
 import { ChatRow } from './chat-rows.tsx';
+import { GroupAtWidget, MoreUnreadButton } from './chat-jump-views.tsx';
+import { SEPARATOR_TYPE } from './chat-jumps.ts';
 
 let built = 0;
 const bodyKeys = new WeakMap<ChatController, number>();
 
 /** The open conversation: title bar, message list over the chat background, input box. */
-export const ChatView = observer(function ChatView(): ReactNode {
-  const c = useController(ChatController);
+export const ChatView = observer(function ChatView(props: { history?: ChatController }): ReactNode {
+  const own = useOptionalController(ChatController);
+  // The history page is this page on its own controller, without the chat page's extras.
+  const history = props.history !== undefined;
+  const c = props.history ?? own!;
   // The router keeps this view for the next chat: its list and input box start afresh with each page's controller.
   let bodyKey = bodyKeys.get(c);
   if (bodyKey === undefined) bodyKeys.set(c, (bodyKey = ++built));
@@ -38,7 +43,11 @@ export const ChatView = observer(function ChatView(): ReactNode {
     </TapArea>
   ) : undefined;
   return (
-    <IonPage data-testid="chat-page" data-route="/chat" data-conversation={c.conversationInfo.conversationID}>
+    <IonPage
+      data-testid={history ? 'chat-history-page' : 'chat-page'}
+      data-route={history ? '/chat-history' : '/chat'}
+      data-conversation={c.conversationInfo.conversationID}
+    >
       <MyWillPopScope
         onWillPop={() => c.onWillPop()}
         child={
@@ -47,8 +56,9 @@ export const ChatView = observer(function ChatView(): ReactNode {
               title={toCharacterBreakStr(c.title)}
               subTitle={c.subTitle}
               subTitleColor={burning ? Styles.c_1565C0 : undefined}
-              isNotDisturb={(c.conversationInfo.recvMsgOpt ?? 0) !== 0}
-              onClickMoreBtn={() => void c.chatSetup()}
+              isNotDisturb={!history && (c.conversationInfo.recvMsgOpt ?? 0) !== 0}
+              showRight={!history}
+              onClickMoreBtn={history ? undefined : () => void c.chatSetup()}
             />
             <main key={bodyKey} data-testid="chat-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <WaterMarkBgView
@@ -61,7 +71,11 @@ export const ChatView = observer(function ChatView(): ReactNode {
                     scrollController={c.scrollController}
                     physics="bouncing"
                     itemCount={count}
-                    itemKey={(i) => list[count - 1 - i]?.clientMsgID ?? i}
+                    itemKey={(i) => {
+                      const m = list[count - 1 - i];
+                      // The "new messages below" line carries its message's id.
+                      return m ? `${m.clientMsgID ?? i}${m.contentType === SEPARATOR_TYPE ? '-line' : ''}` : i;
+                    }}
                     itemBuilder={(i) => (
                       <div data-index={i}>
                         <ChatRow c={c} message={c.indexOfMessage(i)} />
@@ -89,6 +103,8 @@ export const ChatView = observer(function ChatView(): ReactNode {
                   />
                 }
               />
+              {!history && <MoreUnreadButton c={c} />}
+              <GroupAtWidget c={c} />
             </main>
           </div>
         }
