@@ -97,6 +97,7 @@ export default defineConfig({
                   'core/src/material-upload.test.ts',
                   'core/src/managers/official-routes.test.ts',
                   'core/src/dev/chat-views-seed.test.ts',
+                  'core/src/dev/long-chat-seed.test.ts',
                   'core/src/app-releases.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],

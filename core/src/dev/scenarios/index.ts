@@ -16,3 +16,4 @@ import './mini-programs.ts';
 import './cards.ts';
 import './contacts.ts';
 import './friend-requests.ts';
+import './long-chat.ts';

@@ -125,7 +125,8 @@ export async function scrollToMessage(
   }
   if (addMsg) {
     // A copy marks the place: the message's own entry stays as it is.
-    const separator = Message.fromJson({ ...message.toJson(), contentType: SEPARATOR_TYPE });
+    const separator = Message.fromJson(message.toJson());
+    separator.contentType = SEPARATOR_TYPE;
     const at = pos < 0 ? Math.max(0, c.messageList.length - 1) : pos;
     runInAction(() => c.messageList.splice(at, 0, separator));
   }
