@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
 import { ChatController, type ChatArgs } from '../chat/chat-controller.ts';
-import { askAround, clampItem, decodeAround, HIGHLIGHT_MS, mergeSorted } from '../chat/chat-jumps.ts';
+import { askAround, decodeAround, HIGHLIGHT_MS, mergeSorted, scrollToItem } from '../chat/chat-jumps.ts';
 
 /** "/chat-history"'s arguments: the conversation and the message to open at. */
 export type ChatHistoryArgs = Pick<ChatArgs, 'conversationInfo' | 'searchMessage'>;
@@ -44,7 +44,7 @@ export class ChatHistoryController extends ChatController {
     runInAction(() => (this.highlightMsgID = id));
     d.log(`index:::${pos}`);
     const n = this.messageList.length;
-    this.scrollController.scrollToIndex(clampItem(this, pos < 0 ? n - 1 : n - pos - 1), OPEN_SCROLL_MS);
+    scrollToItem(this, pos < 0 ? n - 1 : n - pos - 1, OPEN_SCROLL_MS);
     await new Promise<void>((resolve) => this.setTimeout(resolve, OPEN_SCROLL_MS));
     this.setTimeout(() => {
       runInAction(() => (this.highlightMsgID = ''));
@@ -56,6 +56,10 @@ export class ChatHistoryController extends ChatController {
 
   override async clearUnRead(): Promise<void> {
     // The history page leaves the unread state alone.
+  }
+
+  override async markC2CMessageAsRead(): Promise<void> {
+    // Nor does it send read receipts: browsing old messages reads nothing new.
   }
 
   override async clickUnreadCount(): Promise<void> {

@@ -73,6 +73,16 @@ export function clampItem(c: ChatController, item: number): number {
   return Math.max(0, Math.min(item, c.messageList.length - 1));
 }
 
+/**
+ * Scrolls to a list item once the list has drawn the messages just added:
+ * before that the list does not know the item yet.
+ */
+export function scrollToItem(c: ChatController, item: number, ms: number): void {
+  const go = () => c.scrollController.scrollToIndex(clampItem(c, item), ms);
+  if (typeof requestAnimationFrame !== 'function') go();
+  else requestAnimationFrame(() => requestAnimationFrame(go));
+}
+
 export function highlight(c: ChatController, id: string): void {
   runInAction(() => (c.highlightMsgID = id));
   c.setTimeout(() => {
@@ -105,7 +115,7 @@ export async function scrollToMessage(
     mergeSorted(c, window.messages);
     pos = indexOf();
     const n = c.messageList.length;
-    c.scrollController.scrollToIndex(clampItem(c, pos < 0 ? n - 1 : n - pos + 1), 150);
+    scrollToItem(c, pos < 0 ? n - 1 : n - pos + 1, 150);
     if (lightMsg) {
       highlight(c, id);
       if (showHistory)
@@ -120,7 +130,7 @@ export async function scrollToMessage(
     }
   } else {
     const n = c.messageList.length;
-    c.scrollController.scrollToIndex(clampItem(c, n - pos + 1), 250);
+    scrollToItem(c, n - pos + 1, 250);
     if (lightMsg) highlight(c, id);
   }
   if (addMsg) {

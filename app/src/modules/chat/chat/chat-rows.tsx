@@ -75,6 +75,7 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
       data-msgid={m.clientMsgID}
       data-status={m.status}
       data-type={m.contentType}
+      data-highlight={c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID ? 'true' : undefined}
       style={{ padding: '6px 0' }}
     >
       <ChatItemView
