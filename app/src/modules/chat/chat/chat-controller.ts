@@ -758,9 +758,16 @@ export class ChatController extends Controller<ChatArgs> {
   /** The message of list item `index` (item 0 is the newest). */
   indexOfMessage(index: number): Message {
     const list = this.messageList;
-    IMUtils.calChatTimeInterval(list);
+    // The time marks change only with the list: once per change, not once per row (long histories).
+    const key = `${list.length}:${list[0]?.clientMsgID ?? ''}:${list.at(-1)?.clientMsgID ?? ''}:${this.listVersion}`;
+    if (key !== this.timeMarksKey) {
+      this.timeMarksKey = key;
+      IMUtils.calChatTimeInterval(list.slice());
+    }
     return list[list.length - 1 - index];
   }
+
+  private timeMarksKey = '';
 
   // ---- sending
   /** The send button: the trimmed input as a translatable text, shown at once. */
