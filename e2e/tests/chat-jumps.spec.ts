@@ -3,6 +3,9 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 
+// Several contexts each, on a shared machine: more than the default 30 s.
+test.describe.configure({ timeout: 120_000 });
+
 const opened: BrowserContext[] = [];
 test.afterEach(async () => {
   await Promise.all(opened.splice(0).map((c) => c.close()));
@@ -186,7 +189,6 @@ test('16 unread show the more-unread pill; its tap hides it and puts the separat
   browser,
   baseURL,
 }) => {
-  test.setTimeout(90_000);
   for (const count of [16, 15]) {
     const { accounts } = await seed('two-friends');
     const [a, b] = accounts as [SeededAccount, SeededAccount];
@@ -359,7 +361,6 @@ test('the chat search lists and highlights translatable hits, opens the history 
   browser,
   baseURL,
 }) => {
-  test.setTimeout(120_000);
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pageA = await onMain(browser, baseURL!, a);
