@@ -266,9 +266,10 @@ test('two mentions show two stacked pills; the top one jumps to its message and 
   const top = pills.last();
   await expect(top).toContainText(`Member 3${(await text(pageB, 'atYou', '')).trimEnd()}`);
   await top.tap();
+  // The jump loads the mention's window and marks the message for a second.
+  await expect(row(chat, 'look 1')).toHaveAttribute('data-highlight', 'true');
   await expect(pills).toHaveCount(1);
   await expect(pills.first()).toContainText('Member 2');
-  await expect(row(chat, 'look 1')).toBeInViewport();
 });
 
 test('a burn-after-reading message leaves the reader\'s list when its 10 s run out, and stays gone', async ({ browser, baseURL }) => {
