@@ -67,7 +67,17 @@ function chatPage(page: Page): Promise<PageFigure> {
           return answer;
         });
     });
-    el.scrollTo({ top: -el.scrollHeight });
+    // The list asks for the next page once it rests at its oldest end; no ask in 10 s counts as a miss.
+    let asked = false;
+    void painted.then(() => (asked = true));
+    for (let f = 0; !asked && f < 600; f++) {
+      if (f % 5 === 0) el.scrollTo({ top: -el.scrollHeight });
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    if (!asked) {
+      mm.getAdvancedHistoryMessageList = original;
+      return { frames: Number.POSITIVE_INFINITY, rows: document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length };
+    }
     const frames = await painted;
     return { frames, rows: document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length };
   });
@@ -141,7 +151,9 @@ export async function chatHistoryBench(): Promise<void> {
       body: JSON.stringify({ scenario: 'long-chat' }),
     });
     const [ann, bo] = ((await res.json()) as { accounts: Account[] }).accounts as [Account, Account];
+    console.log('seeded; paging the chat page');
     const chat = await chatRun(browser, core.url, ann, bo);
+    console.log('paging the bare list');
     const bare = await bareRun(browser, core.url);
     for (let i = 0; i < PAGES; i++)
       console.log(
