@@ -101,6 +101,7 @@ export default defineConfig({
                   'core/src/material-upload.test.ts',
                   'core/src/managers/official-routes.test.ts',
                   'core/src/dev/chat-views-seed.test.ts',
+                  'core/src/dev/long-chat-seed.test.ts',
                   'core/src/app-releases.test.ts',
                   'core/src/managers/link-check.test.ts',
                 ],

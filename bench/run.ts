@@ -3,6 +3,7 @@ import { azListBench } from './az-list.ts';
 import { billPagesBench } from './bill-pages.ts';
 import { channelBench } from './channel-roundtrip.ts';
 import { chatsTabBench } from './chats-tab.ts';
+import { chatHistoryBench } from './chat-history.ts';
 import { chatListBench } from './chat-list.ts';
 import { chatOpenBench } from './chat-open.ts';
 import { contactsListBench } from './contacts-list.ts';
@@ -23,6 +24,7 @@ const benches: Record<string, () => Promise<void>> = {
   'az-list': azListBench,
   'bill-pages': billPagesBench,
   channel: channelBench,
+  'chat-history': chatHistoryBench,
   'chat-list': chatListBench,
   'chat-open': chatOpenBench,
   'chats-tab': chatsTabBench,

@@ -43,6 +43,7 @@ import { Message } from 'darvex-sdk/models/message.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { appHooks } from './modules/splash/controllers/app-test-hooks.ts';
 import { conversationHooks } from './modules/conversation/conversation/conversation-test-hooks.ts';
+import { chatJumpHooks } from './modules/chat/chat-history/chat-jump-test-hooks.ts';
 import { contactsHooks } from './modules/contacts/contacts-test-hooks.ts';
 import { utilities } from './test-hooks-utilities.tsx';
 
@@ -81,6 +82,8 @@ export interface DarvexTestHooks {
   imSession: typeof imSession;
   /** The chats tab's controller and the page stack. */
   conversations: typeof conversationHooks;
+  /** The history and search pages opened at core messages; the open chat's list. */
+  chatJumps: typeof chatJumpHooks;
   /** The import page's phone book and the URLs it launched. */
   contacts: typeof contactsHooks;
   /** The app controller's notices, sound and stand-ins. */
@@ -282,6 +285,7 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   imSession,
   app: appHooks,
   conversations: conversationHooks,
+  chatJumps: chatJumpHooks,
   contacts: contactsHooks,
   utilities,
   heldWalletToken: async () => {

@@ -158,6 +158,8 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   // Until the group pages come: the mention picker's stand-in.
   '/group-member-list': () => import('../modules/dev/dev-member-picker/dev-member-picker-page.ts'),
   '/show-video': () => import('../modules/chat/show-video/show-video-page.ts'),
+  '/chat-history': () => import('../modules/chat/chat-history/chat-history-page.ts'),
+  '/chat-search': () => import('../modules/chat/chat-search/chat-search-page.ts'),
   '/friend-request': () => import('../modules/contacts/friend-request/friend-request-page.ts'),
   '/friend-request-process': () =>
     import('../modules/contacts/friend-request-process/friend-request-process-page.ts'),

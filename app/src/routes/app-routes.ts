@@ -56,6 +56,8 @@ import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
 import type { SelectContactsArgs, SelectContactsResult } from '../modules/contacts/select-contacts/select-contacts-controller.ts';
 import type { GroupListArgs, GroupListResult } from '../modules/group/group-list/group-list-controller.ts';
 import type { ShowVideoArgs } from '../modules/chat/show-video/show-video-controller.ts';
+import type { ChatHistoryArgs } from '../modules/chat/chat-history/chat-history-controller.ts';
+import type { ChatSearchArgs } from '../modules/chat/chat-search/chat-search-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
   MineWalletVccApplyStatusResult,
@@ -226,6 +228,8 @@ type TypedRoutes = {
   '/chat-official-set': { args: CommonViewRouteMap['/chat-official-set']['args']; result: unknown };
   '/chat-group-invite': { args: CommonViewRouteMap['/chat-group-invite']['args']; result: unknown };
   '/group-invite-confirm': { args: CommonViewRouteMap['/group-invite-confirm']['args']; result: unknown };
+  '/chat-history': { args: ChatHistoryArgs; result: undefined };
+  '/chat-search': { args: ChatSearchArgs; result: undefined };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
@@ -346,6 +350,8 @@ export type ScreenRoute =
   | '/chat-jump-notice'
   | '/group-member-list'
   | '/show-video'
+  | '/chat-history'
+  | '/chat-search'
   | '/mine-promotion'
   | '/mine-promotion-scan'
   | '/mine-promotion-friend'

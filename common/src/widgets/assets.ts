@@ -459,6 +459,8 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/bill/copy.png', tinted(copyOutline, Styles.c_8E9AB0)],
     ['assets/images/mine/bill/file.png', tinted(documentText, Styles.c_8E9AB0)],
     ['assets/images/mine/right_arrow.png', tinted(chevronForward, Styles.c_8E9AB0)],
+    // The chat search's page without hits.
+    ['assets/images/ic_blacklist_empty.webp', tinted(fileTrayOutline, Styles.c_C8CCD4)],
   ]),
 };
 

@@ -265,8 +265,9 @@ export class Messaging {
    * Development seeds only: stores a prepared message map of any kind in its
    * sender's name and delivers it, as a notice is.
    */
-  async seedMessage(target: SendTarget, senderID: string, message: JsonMap): Promise<JsonMap> {
-    return this.sendOnce(undefined, senderID, message, clientMsgIDOf(message), target);
+  /** A scenario's message; `at` dates it (an old history), else it is sent now. */
+  async seedMessage(target: SendTarget, senderID: string, message: JsonMap, at?: number): Promise<JsonMap> {
+    return this.sendOnce(undefined, senderID, message, clientMsgIDOf(message), target, undefined, at);
   }
 
   private async sendOnce(
@@ -276,6 +277,7 @@ export class Messaging {
     clientMsgID: string,
     target: SendTarget,
     vetting?: SendVetting,
+    at?: number,
   ): Promise<JsonMap> {
     // One transaction for the reads too: on a WAL file each statement outside
     // one takes and drops its own read lock. Events go out after the commit.
@@ -292,7 +294,7 @@ export class Messaging {
       }
       const known = await this.messages.byClientMsgID(clientMsgID);
       if (known) return this.resent(userID, known);
-      const now = this.clock();
+      const now = at ?? this.clock();
       const { conv, peer: peerOf } = await this.resolveTarget(userID, target, now, profiles, pairRead);
       const single = conv.conversation_type === ConversationType.single;
       const peer = single ? peerOf : null;

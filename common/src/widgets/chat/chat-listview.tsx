@@ -233,7 +233,8 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       onTouch={() => latest.current.onTouch?.()}
       child={
         <div data-testid={props.testId ?? 'chat-list'} style={{ position: 'absolute', inset: 0 }}>
-          <div ref={scrollRef} data-testid="chat-list-scroller" data-has-more={hasMore} style={scroller}>
+          {/* Reachable by keyboard: a long history scrolls with the arrow keys. */}
+          <div ref={scrollRef} tabIndex={0} data-testid="chat-list-scroller" data-has-more={hasMore} style={scroller}>
             <div
               style={{
                 position: 'relative',

@@ -22,3 +22,4 @@ import './contact-picker.ts';
 import './chat-compose.ts';
 import './media-chat.ts';
 import './chat-money-bubbles.ts';
+import './long-chat.ts';

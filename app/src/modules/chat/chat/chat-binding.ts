@@ -27,7 +27,7 @@ const noConversations: ChatConversations = {
   _markMessageHasRead: async () => undefined,
 };
 
-function chatDeps(): ChatDeps {
+export function chatDeps(): ChatDeps {
   return {
     im: Darvex.iMManager,
     events: Get.find(IMController),

@@ -41,6 +41,7 @@ import { ChatTranslate } from './chat-translate.ts';
 import { chatSections, type MediaDeps } from './chat-sections.ts';
 import type { ChatMedia, PickedAsset } from './chat-media.ts';
 import type { ChatVoice } from './chat-voice.ts';
+import { loadUpData, scrollToMessage, type JumpDeps, type JumpOptions } from './chat-jumps.ts';
 
 /** "/chat"'s arguments; the conversation list also passes the two it does not read. */
 export interface ChatArgs {
@@ -180,6 +181,8 @@ export class ChatController extends Controller<ChatArgs> {
   pageSize = FIRST_PAGE;
   highlightMsgID = '';
   atMeInfoList: GroupAtInfo[] = [];
+  /** the oldest loaded message's send time when a mention was tapped */
+  firstAtSendTime: number | null = null;
   voiceList: VoiceMsgRead[] = [];
   isPrivateChat = false;
   burnDuration = 0;
@@ -231,6 +234,7 @@ export class ChatController extends Controller<ChatArgs> {
       burnDuration: observable,
       showMoreUnread: observable,
       showNewMsgNotice: observable,
+      atMeInfoList: observable,
       refresh: action,
       applyMute: action,
     });
@@ -502,11 +506,11 @@ export class ChatController extends Controller<ChatArgs> {
   initDarvexListener(): void {
     const ev = this.d.events;
     this.releaseNewMessage = ev.fillSlot('onRecvNewMessage', (m) => this.onNewMessage(m));
-    ev.fillSlot('onRecvMessageRevoked', (i) => this.onRevoked(i));
-    ev.fillSlot('onRecvC2CMessageReadReceipt', (l) => this.onC2CReceipts(l));
-    ev.fillSlot('onRecvGroupMessageReadReceipt', (l) => this.onGroupReceipts(l));
-    ev.fillSlot('onMsgSendProgress', (id, p) =>
-      SubjectExt.addSafely(this.sendProgressSubject, new MsgStreamEv(id, p)),
+    this.slotReleases.push(
+      ev.fillSlot('onRecvMessageRevoked', (i) => this.onRevoked(i)),
+      ev.fillSlot('onRecvC2CMessageReadReceipt', (l) => this.onC2CReceipts(l)),
+      ev.fillSlot('onRecvGroupMessageReadReceipt', (l) => this.onGroupReceipts(l)),
+      ev.fillSlot('onMsgSendProgress', (id, p) => SubjectExt.addSafely(this.sendProgressSubject, new MsgStreamEv(id, p))),
     );
     const sub = <T>(s: Observable<T>, f: (v: T) => void) => this.subs.push(s.subscribe(f));
     const gid = () => this.conversationInfo.groupID;
@@ -566,6 +570,8 @@ export class ChatController extends Controller<ChatArgs> {
   }
 
   private releaseNewMessage: (() => void) | undefined;
+  /** the other four slots; a closed page hands them back to the page below it */
+  private readonly slotReleases: (() => void)[] = [];
 
   isCurrentChat(message: Message): boolean {
     return belongsToChat(this.conversationInfo, message, this.uid);
@@ -778,9 +784,16 @@ export class ChatController extends Controller<ChatArgs> {
   /** The message of list item `index` (item 0 is the newest). */
   indexOfMessage(index: number): Message {
     const list = this.messageList;
-    IMUtils.calChatTimeInterval(list);
+    // The time marks change only with the list: once per change, not once per row (long histories).
+    const key = `${list.length}:${list[0]?.clientMsgID ?? ''}:${list.at(-1)?.clientMsgID ?? ''}:${this.listVersion}`;
+    if (key !== this.timeMarksKey) {
+      this.timeMarksKey = key;
+      IMUtils.calChatTimeInterval(list.slice());
+    }
     return list[list.length - 1 - index];
   }
+
+  private timeMarksKey = '';
 
   // ---- sending
   /** The send button: the trimmed input as a translatable text, shown at once. */
@@ -1073,6 +1086,7 @@ export class ChatController extends Controller<ChatArgs> {
     if (this.muteTimer !== undefined) clearTimeout(this.muteTimer);
     this.releaseNewMessage?.();
     this.voice.dispose();
+    for (const r of this.slotReleases.splice(0)) r();
     void this.d.sp.putBool('isVoicePlaying', false);
     const id = this.conversationInfo.conversationID;
     const text = this.inputController.text.trim();
@@ -1240,6 +1254,44 @@ export class ChatController extends Controller<ChatArgs> {
   }
   onTitleTap(): Promise<void> {
     return this.taps.onTitleTap();
+  }
+
+  // ---- jumps
+  protected get jumpDeps(): JumpDeps {
+    return { mm: this.d.im.messageManager, log: this.d.log };
+  }
+
+  /** Jumps the list to a message (loading its window when it is not loaded). */
+  scrollToMessage(message: Message, o: JumpOptions = {}): Promise<void> {
+    return scrollToMessage(this, this.jumpDeps, message, o);
+  }
+
+  /** Loads the messages after a mention's target in pages of 20. */
+  loadUpData(msgID: string, groupID: string, offset = 10): Promise<void> {
+    return loadUpData(this, this.jumpDeps, msgID, groupID, offset);
+  }
+
+  /** The more-unread pill: hidden, and the list at the first unread message under its separator. */
+  async clickUnreadCount(): Promise<void> {
+    runInAction(() => (this.showMoreUnread = false));
+    this.searchMessage = this.firstUnreadMsg;
+    if (this.firstUnreadMsg)
+      await this.scrollToMessage(this.firstUnreadMsg, { showHistory: false, lightMsg: false, addMsg: true });
+  }
+
+  /** A mention pill: its entry goes and the list jumps to the mentioning message. */
+  toAtMsg(message?: Message | null): void {
+    const oldest = this.messageList[0];
+    if (oldest) this.firstAtSendTime = oldest.sendTime ?? 0;
+    if (!message) return;
+    runInAction(
+      () =>
+        (this.atMeInfoList = this.atMeInfoList.filter(
+          (x) => !(x.groupID === message.groupID && x.msgID === message.clientMsgID),
+        )),
+    );
+    this.searchMessage = null;
+    void this.scrollToMessage(message).catch((e: unknown) => this.d.log(`chat: mention jump failed ${errName(e)}`));
   }
 
   /** The new-message notice's tap. */

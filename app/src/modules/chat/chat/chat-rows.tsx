@@ -77,6 +77,7 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
       data-msgid={m.clientMsgID}
       data-status={m.status}
       data-type={m.contentType}
+      data-highlight={c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID ? 'true' : undefined}
       style={{ padding: '6px 0' }}
     >
       {m.contentType === 302 ? <ChatVoiceRow c={c} message={m} /> : null}

@@ -10,11 +10,13 @@ import { ChatToolBox } from 'darvex-common/widgets/chat/chat-toolbox.tsx';
 import { ChatVoiceRecordLayout } from 'darvex-common/widgets/chat-voice-record-layout.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
-import { useController } from '../../../core/navigation.tsx';
+import { useOptionalController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { MyWillPopScope } from '../../../util/my-will-pop-scope.tsx';
 import { ChatController } from './chat-controller.ts';
 import { ChatRow } from './chat-rows.tsx';
+import { GroupAtWidget, MoreUnreadButton } from './chat-jump-views.tsx';
+import { SEPARATOR_TYPE } from './chat-jumps.ts';
 
 /** The toolbox's entries this page serves; the payment and activity tools come with their own pages. */
 function ChatMediaTools(props: { c: ChatController }): ReactNode {
@@ -34,8 +36,11 @@ let built = 0;
 const bodyKeys = new WeakMap<ChatController, number>();
 
 /** The open conversation: title bar, message list over the chat background, input box. */
-export const ChatView = observer(function ChatView(): ReactNode {
-  const c = useController(ChatController);
+export const ChatView = observer(function ChatView(props: { history?: ChatController }): ReactNode {
+  const own = useOptionalController(ChatController);
+  // The history page is this page on its own controller, without the chat page's extras.
+  const history = props.history !== undefined;
+  const c = props.history ?? own!;
   // The router keeps this view for the next chat: its list and input box start afresh with each page's controller.
   let bodyKey = bodyKeys.get(c);
   if (bodyKey === undefined) bodyKeys.set(c, (bodyKey = ++built));
@@ -54,7 +59,11 @@ export const ChatView = observer(function ChatView(): ReactNode {
     </TapArea>
   ) : undefined;
   return (
-    <IonPage data-testid="chat-page" data-route="/chat" data-conversation={c.conversationInfo.conversationID}>
+    <IonPage
+      data-testid={history ? 'chat-history-page' : 'chat-page'}
+      data-route={history ? '/chat-history' : '/chat'}
+      data-conversation={c.conversationInfo.conversationID}
+    >
       {/* Takes are recorded in the input box's voice panel: the page does not place the layer's bar. */}
       <ChatVoiceRecordLayout maxRecordSec={60} speakBarColor={Styles.c_0089FF} onRecordComplete={(s, path) => void c.sendVoice(s, path)} pageBuilder={() => (
       <MyWillPopScope
@@ -65,9 +74,10 @@ export const ChatView = observer(function ChatView(): ReactNode {
               title={toCharacterBreakStr(c.title)}
               subTitle={c.subTitle}
               subTitleColor={burning ? Styles.c_1565C0 : undefined}
-              isNotDisturb={(c.conversationInfo.recvMsgOpt ?? 0) !== 0}
-              onClickMoreBtn={() => void c.chatSetup()}
-              onTitleTap={() => void c.onTitleTap().catch(() => {})}
+              isNotDisturb={!history && (c.conversationInfo.recvMsgOpt ?? 0) !== 0}
+              showRight={!history}
+              onClickMoreBtn={history ? undefined : () => void c.chatSetup()}
+              onTitleTap={history ? undefined : () => void c.onTitleTap().catch(() => {})}
             />
             <main key={bodyKey} data-testid="chat-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <WaterMarkBgView
@@ -80,7 +90,11 @@ export const ChatView = observer(function ChatView(): ReactNode {
                     scrollController={c.scrollController}
                     physics="bouncing"
                     itemCount={count}
-                    itemKey={(i) => list[count - 1 - i]?.clientMsgID ?? i}
+                    itemKey={(i) => {
+                      const m = list[count - 1 - i];
+                      // The "new messages below" line carries its message's id.
+                      return m ? `${m.clientMsgID ?? i}${m.contentType === SEPARATOR_TYPE ? '-line' : ''}` : i;
+                    }}
                     itemBuilder={(i) => (
                       <div data-index={i}>
                         <ChatRow c={c} message={c.indexOfMessage(i)} />
@@ -110,6 +124,8 @@ export const ChatView = observer(function ChatView(): ReactNode {
                   />
                 }
               />
+              {!history && <MoreUnreadButton c={c} />}
+              <GroupAtWidget c={c} />
             </main>
           </div>
         }

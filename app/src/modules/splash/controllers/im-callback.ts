@@ -66,7 +66,8 @@ export function startLinkConversion(core: IMCallbackCore, message: Message): voi
  */
 export class IMCallback extends Controller {
 
-  // Slots: the last assignment wins; `fillSlot` gives a release that leaves a newer owner alone.
+  // Slots: the last filler wins; `fillSlot` gives a release that leaves a newer owner alone
+  // and hands the slot back to the owner below.
   onSyncProgress?: (progress?: number, message?: string) => void;
   onRecvMessageRevoked?: (info: RevokedInfo) => void;
   onRecvC2CMessageReadReceipt?: (list: ReadReceiptInfo[]) => void;
@@ -109,11 +110,21 @@ export class IMCallback extends Controller {
    * handler of the screen that opened after it.
    */
   fillSlot<K extends SlotName>(slot: K, handler: NonNullable<this[K]>): SlotRelease {
+    let owners = this.slotOwners.get(slot);
+    if (!owners) this.slotOwners.set(slot, (owners = []));
+    owners.push(handler);
     this[slot] = handler;
     return () => {
-      if (this[slot] === handler) this[slot] = undefined as this[K];
+      const i = owners.lastIndexOf(handler);
+      if (i < 0) return;
+      owners.splice(i, 1);
+      // The screen below a closing one (a history page over its chat) takes the slot back.
+      if (this[slot] === handler) this[slot] = owners.at(-1) as this[K];
     };
   }
+
+  /** Each slot's owners, oldest first; the newest holds the slot. */
+  private readonly slotOwners = new Map<SlotName, unknown[]>();
 
   imSdkStatus(status: IMSdkStatus): void {
     this.imSdkStatusSubject.next(status);

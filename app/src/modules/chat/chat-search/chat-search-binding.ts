@@ -1,0 +1,16 @@
+import { bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import { Logger } from 'darvex-common/utils/logger.ts';
+import { Darvex } from 'darvex-sdk';
+import { nav } from '../../../core/navigation.tsx';
+import { ChatSearchController, type ChatSearchArgs } from './chat-search-controller.ts';
+
+export const chatSearchBinding = (entry: StackEntry<ChatSearchArgs>): PageControllers => [
+  bindPageLazy(entry, ChatSearchController, {
+    mm: Darvex.iMManager.messageManager,
+    nav: {
+      history: (conversationInfo, searchMessage) => nav.toNamed('/chat-history', { conversationInfo, searchMessage }),
+      mediaList: (route, id) => nav.toNamed(route, { id }),
+    },
+    log: (line) => Logger.print(line),
+  }),
+];

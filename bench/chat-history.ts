@@ -1,0 +1,177 @@
+// Paging back through "long-chat" (5,000 messages) on the chat page in Chromium
+// (375 x 812): per page, the frames from the history answer reaching the app to
+// the page's oldest row painted, and the most row elements the DOM held; beside
+// the bare virtualised list of the chat views harness fed pages of the same size.
+// Goals: within one frame of the bare list; a row count that does not grow with the pages.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+// @ts-expect-error plain JS helper shared with the install script
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { startCore } from './first-screen.ts';
+import { buildTo } from './first-route-size.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+const PAGES = Number(process.env.CHAT_HISTORY_PAGES ?? 30);
+const PAGE = 20;
+
+interface Account {
+  userID: string;
+  token: string;
+}
+
+interface PageFigure {
+  frames: number;
+  rows: number;
+}
+
+async function signedIn(page: Page, base: string, a: Account): Promise<void> {
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.goto(`${base}/splash`);
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await page.waitForSelector('[data-testid="core-status"][data-status="connected"]');
+  await page.evaluate(async ({ userID, token }) => {
+    const { imSession, nav } = await window.__darvexTest!;
+    await imSession.signIn(userID, token);
+    nav.offAllNamed('/main');
+  }, a);
+  await page.waitForSelector('[data-testid="main-page"]');
+}
+
+/** One older page on the chat page: frames from its answer to its oldest row painted. */
+function chatPage(page: Page): Promise<PageFigure> {
+  return page.evaluate(async () => {
+    const t = await window.__darvexTest!;
+    const mm = t.iMManager.messageManager;
+    const original = mm.getAdvancedHistoryMessageList;
+    const scope = '[data-testid="chat-page"]:not(.ion-page-hidden)';
+    const el = document.querySelector<HTMLElement>(`${scope} [data-testid="chat-list-scroller"]`)!;
+    const painted = new Promise<number>((resolve) => {
+      mm.getAdvancedHistoryMessageList = (p) =>
+        original.call(mm, p).then((answer) => {
+          mm.getAdvancedHistoryMessageList = original;
+          const oldest = answer.messageList?.[0]?.clientMsgID ?? '';
+          let frames = 0;
+          const check = () => {
+            frames += 1;
+            const row = document.querySelector(`${scope} [data-testid="chat-row"][data-msgid="${oldest}"]`);
+            const box = row?.getBoundingClientRect();
+            if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve(frames);
+            else if (frames > 600) resolve(Number.POSITIVE_INFINITY);
+            else {
+              el.scrollTo({ top: -el.scrollHeight });
+              requestAnimationFrame(check);
+            }
+          };
+          requestAnimationFrame(check);
+          return answer;
+        });
+    });
+    // The list asks for the next page once it rests at its oldest end; no ask in 10 s counts as a miss.
+    let asked = false;
+    void painted.then(() => (asked = true));
+    for (let f = 0; !asked && f < 600; f++) {
+      if (f % 5 === 0) el.scrollTo({ top: -el.scrollHeight });
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    if (!asked) {
+      mm.getAdvancedHistoryMessageList = original;
+      return { frames: Number.POSITIVE_INFINITY, rows: document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length };
+    }
+    const frames = await painted;
+    return { frames, rows: document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length };
+  });
+}
+
+/** One page of the same size on the bare list. */
+function barePage(page: Page, tag: string): Promise<PageFigure> {
+  return page.evaluate(
+    ({ tag, n }) =>
+      new Promise<PageFigure>((resolve) => {
+        let frames = 0;
+        window.__chatList!.load(n, tag);
+        const check = () => {
+          frames += 1;
+          const el = document.querySelector(`[data-testid="harness-row"][data-msgid="${tag}-0"]`);
+          const box = el?.getBoundingClientRect();
+          const rows = document.querySelectorAll('[data-testid="harness-row"]').length;
+          if (box && box.bottom > 0 && box.top < innerHeight && box.height > 0) resolve({ frames, rows });
+          else if (frames > 600) resolve({ frames: Number.POSITIVE_INFINITY, rows });
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { tag, n: PAGE },
+  );
+}
+
+async function chatRun(browser: Browser, base: string, ann: Account, bo: Account): Promise<PageFigure[]> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await signedIn(page, base, bo);
+  await page.evaluate(async (peer) => (await window.__darvexTest!).conversations.showChat(peer, 1), ann.userID);
+  await page.waitForSelector('[data-testid="chat-page"]:not(.ion-page-hidden) [data-testid="chat-row"]');
+  const out: PageFigure[] = [];
+  for (let i = 0; i < PAGES; i++) out.push(await chatPage(page));
+  await context.close();
+  return out;
+}
+
+async function bareRun(browser: Browser, base: string): Promise<PageFigure[]> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  const args = encodeURIComponent(JSON.stringify({ list: { initial: 0, total: 0, bare: true } }));
+  await page.goto(`${base}/dev-chat-views?args=${args}`);
+  await page.waitForFunction(() => window.__chatList !== undefined);
+  const out: PageFigure[] = [];
+  for (let i = 0; i < PAGES; i++) out.push(await barePage(page, `p${i}`));
+  await context.close();
+  return out;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+export async function chatHistoryBench(): Promise<void> {
+  const appDir = path.join(root, 'bench/.out/chat-history-app');
+  const before = process.env.VITE_TEST_HOOKS;
+  process.env.VITE_TEST_HOOKS = 'true';
+  try {
+    await buildTo(path.join(root, 'app'), appDir);
+  } finally {
+    if (before === undefined) delete process.env.VITE_TEST_HOOKS;
+    else process.env.VITE_TEST_HOOKS = before;
+  }
+  const core = await startCore(appDir, { DEV_COMMANDS: '1' });
+  const browser = await chromium.launch({ executablePath: findChromium() as string | undefined, args: ['--disable-gpu'] });
+  try {
+    const res = await fetch(`${core.url}/dev/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scenario: 'long-chat' }),
+    });
+    const [ann, bo] = ((await res.json()) as { accounts: Account[] }).accounts as [Account, Account];
+    console.log('seeded; paging the chat page');
+    const chat = await chatRun(browser, core.url, ann, bo);
+    console.log('paging the bare list');
+    const bare = await bareRun(browser, core.url);
+    for (let i = 0; i < PAGES; i++)
+      console.log(
+        `page ${String(i + 1).padStart(3)}   chat: painted in frame ${chat[i]!.frames}, ${chat[i]!.rows} rows   bare: frame ${bare[i]!.frames}, ${bare[i]!.rows} rows`,
+      );
+    const gap = median(chat.map((c) => c.frames)) - median(bare.map((b) => b.frames));
+    const firstRows = Math.max(...chat.slice(0, 5).map((c) => c.rows));
+    const lastRows = Math.max(...chat.slice(-5).map((c) => c.rows));
+    console.log('goals for the chat page:');
+    console.log(`  within one frame of the bare list (medians): ${gap >= 0 ? '+' : ''}${gap} ${gap <= 1 ? 'within' : 'OVER'}`);
+    console.log(
+      `  DOM rows do not grow with the pages: ${firstRows} in the first five, ${lastRows} in the last five ${lastRows <= firstRows * 1.1 + 2 ? 'within' : 'OVER'}`,
+    );
+  } finally {
+    await browser.close();
+    await core.stop();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await chatHistoryBench();
