@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { expect, seed, test, type SeededAccount, type SignIn } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { XSS_PAYLOADS } from '../xss-check.ts';
+import { seriousViolations as kitViolations } from '../wallet-kit.ts';
 
 // Accounts of the "contact-picker" seed, in its order: Ann's friends, Zed under the remark "Boss".
 const NAMES = ['Ann', 'Zed', 'Amy', 'Ben', 'Cat', 'Dan', 'Eve', 'Fay', 'Gus', 'Hal', 'Ivy', 'Jon', 'Gil'] as const;
@@ -21,10 +21,8 @@ async function pickerSeed(): Promise<{ user: (n: Name) => SeededAccount; groups:
 
 async function seriousViolations(page: Page, selector: string): Promise<string[]> {
   await pageDrawn(page);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ') + (process.env.AXE_DEBUG ? String(n.failureSummary) : '')).join(', ')}`);
+  // Colours mid-transition are not what the user reads: the kit waits for the animations to end.
+  return kitViolations(page, selector);
 }
 
 /** A context of its own signed in as `account`, on the home page. */

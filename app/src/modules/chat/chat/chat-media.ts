@@ -152,21 +152,29 @@ export class ChatMedia {
 
   async onTapFile(): Promise<void> {
     const files = await this.p.pickFiles();
+    const jobs: Pending[] = [];
     for (const f of files ?? []) {
       if (blankToNull(f.path) === undefined) continue;
       if (tooBig(f.size)) {
         this.p.toast(this.p.fileNotBigText());
         continue;
       }
-      void this.sendFile(f.name, f.path!);
+      jobs.push({ kind: 'file', path: f.path!, name: f.name });
     }
+    // Each shows at once; the uploads go one after another, so they reach the chat in the order picked.
+    const shown: [Message, Pending][] = [];
+    for (const job of jobs) {
+      const m = await this.prepare(job);
+      if (m) shown.push([m, job]);
+    }
+    for (const [m, job] of shown) await this.deliver(m, job);
   }
 
   async onTapCarte(): Promise<void> {
     const list = await this.p.selectContacts();
     for (const u of list ?? []) {
       const name = blankToNull(u.remark) ?? blankToNull(u.nickname) ?? '';
-      void this.sendCarte(u.faceURL ?? '', name, u.userID ?? '');
+      await this.sendCarte(u.faceURL ?? '', name, u.userID ?? '');
     }
   }
 
@@ -232,18 +240,24 @@ export class ChatMedia {
   }
 
   private async start(job: Pending): Promise<void> {
+    const shown = await this.prepare(job);
+    if (shown) await this.deliver(shown, job);
+  }
+
+  /** The message made from the local file and shown while its body goes up; undefined when it could not be made. */
+  private async prepare(job: Pending): Promise<Message | undefined> {
     let shown: Message;
     try {
       shown = await this.create(job, job.path, job.snapshotPath ?? '');
     } catch (e) {
       this.host.log(`chat: ${job.kind} not made ${e instanceof Error ? e.name : 'error'}`);
-      return;
+      return undefined;
     }
-    if (this.host.isClosed) return;
+    if (this.host.isClosed) return undefined;
     shown.status = 1;
     this.pending.set(shown, job);
     this.host.show(shown);
-    await this.deliver(shown, job);
+    return shown;
   }
 
   private async deliver(shown: Message, job: Pending): Promise<void> {
