@@ -180,9 +180,12 @@ describe('banners by network', () => {
     ['a failure', { loads: false }, []],
   ] as const)('Unity: %s', async (_, b, want) => {
     const done: boolean[] = [];
+    const logs: string[] = [];
+    adServices.log = (l) => void logs.push(l);
     AdBehaviours.set({ 'unity.banner': b });
     const host = await render(new UnityManager().getUnityBannerAd(AD_SETTINGS.unity.mine, (ok) => done.push(ok)));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // The banner's last event has been logged: nothing more is coming.
+    await act(async () => vi.waitFor(() => expect(logs.some((l) => /Banner (clicked|Ad .* failed)/.test(l))).toBe(true)));
     expect(done).toEqual(want);
     const box = host.querySelector<HTMLElement>('[data-testid="ad-banner-box"]')!;
     expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
@@ -207,8 +210,10 @@ describe('banners by network', () => {
     await act(async () => vi.waitFor(() => expect(made).toHaveLength(2)));
     await build(false);
     await act(async () => vi.waitFor(() => expect(made).toHaveLength(3)));
+    const view = host.querySelector('[data-testid="uni-banner-view"]');
     await build(false);
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // The same engine view, so no new banner was asked for.
+    expect(host.querySelector('[data-testid="uni-banner-view"]')).toBe(view);
     expect(made).toHaveLength(3);
     off();
   });

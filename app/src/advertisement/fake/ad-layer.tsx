@@ -33,7 +33,7 @@ function Layer(props: { network: AdNetwork; kind: AdKind; controls: readonly AdC
         position: 'fixed',
         inset: 0,
         zIndex: 100000,
-        background: '#101418',
+        background: Styles.c_000000,
         color: Styles.c_FFFFFF,
         display: 'flex',
         flexDirection: 'column',
@@ -48,7 +48,7 @@ function Layer(props: { network: AdNetwork; kind: AdKind; controls: readonly AdC
           data-testid="ad-layer-close"
           aria-label={tr('close')}
           onClick={() => props.choose('close')}
-          style={{ ...control, position: 'absolute', top: 16, right: 16, padding: 8, background: '#FFFFFF26', color: Styles.c_FFFFFF }}
+          style={{ ...control, position: 'absolute', top: 16, right: 16, padding: 8, background: Styles.c_FFFFFF, color: Styles.c_000000 }}
         >
           <IonIcon icon={closeOutline} style={{ fontSize: 24 }} aria-hidden="true" />
         </button>
@@ -56,13 +56,13 @@ function Layer(props: { network: AdNetwork; kind: AdKind; controls: readonly AdC
       <div style={{ fontSize: 22, fontWeight: 'bold' }}>{NETWORK_NAMES[props.network]}</div>
       <div style={{ display: 'flex', gap: 12 }}>
         {has('watch') && (
-          <button type="button" data-testid="ad-layer-watch" onClick={() => props.choose('watch')} style={{ ...control, background: Styles.c_FFFFFF, color: '#101418' }}>
+          <button type="button" data-testid="ad-layer-watch" onClick={() => props.choose('watch')} style={{ ...control, background: Styles.c_FFFFFF, color: Styles.c_000000 }}>
             <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
             {tr('complete')}
           </button>
         )}
         {has('skip') && (
-          <button type="button" data-testid="ad-layer-skip" onClick={() => props.choose('skip')} style={{ ...control, background: '#FFFFFF26', color: Styles.c_FFFFFF }}>
+          <button type="button" data-testid="ad-layer-skip" onClick={() => props.choose('skip')} style={{ ...control, background: 'transparent', border: `1px solid ${Styles.c_FFFFFF}`, color: Styles.c_FFFFFF }}>
             <IonIcon icon={playForwardOutline} aria-hidden="true" />
             {tr('next')}
           </button>

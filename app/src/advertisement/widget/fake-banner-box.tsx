@@ -1,3 +1,4 @@
+import { Styles } from 'darvex-common/res/styles.ts';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AdBehaviours, fakeLoad, type AdNetwork } from '../fake/behaviour.ts';
 
@@ -17,10 +18,10 @@ export function BannerFace(props: { network: AdNetwork; unit: string; width: num
         width: props.width,
         height: props.height,
         boxSizing: 'border-box',
-        border: '1px solid #D5D9E0',
+        border: `1px solid ${Styles.c_8E9AB0}`,
         borderRadius: 4,
-        background: '#FFFFFF',
-        color: '#303131',
+        background: Styles.c_FFFFFF,
+        color: Styles.c_0C1C33,
         fontSize: 13,
         display: 'flex',
         alignItems: 'center',

@@ -163,15 +163,22 @@ describe('MinePromotionApplyController: the fee', () => {
     const u = await applicant('7.25');
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let committed = 0;
     const slow = {
       queryPromotionConfig: async () => (await gate, u.im.promotionManager.queryPromotionConfig()),
-      commitPromotionApply: (r: number, d: Record<string, unknown>) => u.im.promotionManager.commitPromotionApply(r, d),
+      commitPromotionApply: async (r: number, d: Record<string, unknown>) => {
+        const answer = await u.im.promotionManager.commitPromotionApply(r, d);
+        committed++;
+        return answer;
+      },
     };
     const { c, sheet } = await page(u, { promotion: slow });
     c.selProtocel();
     sheet.onShow = (h) => h.close();
     const tapped = c.confirm();
-    await new Promise((r) => setTimeout(r, 20));
+    // Submitted, and now waiting for the fee: no sheet until the configuration answers.
+    await vi.waitFor(() => expect(committed).toBe(1));
+    await Promise.resolve();
     expect(sheet.shown).toEqual([]);
     release();
     await tapped;

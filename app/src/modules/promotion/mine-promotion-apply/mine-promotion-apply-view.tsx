@@ -11,8 +11,6 @@ import { useText } from '../../login/shared/sign-in-views.tsx';
 import { accent, accentFill, font, greyText } from '../shared/promotion-views.tsx';
 import { MinePromotionApplyController } from './mine-promotion-apply-controller.ts';
 
-// The link blue darkened for text on the light page.
-const linkBlue = '#2F6BD9';
 
 const InviterField = observer(function InviterField({ c }: { c: MinePromotionApplyController }) {
   const text = useText(c.inviterController);
@@ -73,7 +71,7 @@ export const MinePromotionApplyView = observer(function MinePromotionApplyView()
               </span>
             </TapArea>
             <span style={{ color: greyText }}>{tr('readed')}</span>
-            <TapArea onTap={() => c.toProtocol()} testId="apply-protocol" style={{ color: linkBlue }}>
+            <TapArea onTap={() => c.toProtocol()} testId="apply-protocol" style={{ color: Styles.c_1565C0 }}>
               {tr('payProtocol')}
             </TapArea>
           </div>
