@@ -2,13 +2,11 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { IMUtils } from 'darvex-common/utils/utils.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
-import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import type { WalletManager } from 'darvex-sdk';
 import type { AccountInfo } from '../../../models/wallet-records.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
-import { tr } from '../../../util/messages/index.ts';
 import { CurrencyID, type BalanceEntry } from '../../../util/pay-manager.ts';
 import type { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
+import { RechargeSteps, ViewKey, type RechargeStepServices } from '../shared/recharge-steps.ts';
 
 export interface MineWalletRechargeUsdtArgs {
   /** Only true selects the recharge from a bound account. */
@@ -18,10 +16,7 @@ export interface MineWalletRechargeUsdtArgs {
 /** The network's name, the same in every language. */
 export const TRON_NETWORK = 'Tron (TRC20)';
 
-/** Marks the view that saving captures; the view fills it in. */
-export class ViewKey {
-  element: unknown = undefined;
-}
+export { ViewKey };
 
 /** The wallet state on the home page's controller, as this page reads it. */
 export interface RechargeWalletState {
@@ -29,24 +24,13 @@ export interface RechargeWalletState {
   getWalletBalances(): Promise<boolean>;
 }
 
-export interface MineWalletRechargeUsdtServices {
+export interface MineWalletRechargeUsdtServices extends RechargeStepServices {
   detail(): MineWalletDetailController | undefined;
   /** The wallet home's reload (`MineWalletController.initData`), when that page is open. */
   home(): { initData(): Promise<void> } | undefined;
   main(): RechargeWalletState | undefined;
-  wallet: Pick<WalletManager, 'getRechargeChainAccount' | 'rechargeChainBalance'>;
   nav: Pick<Navigator<AppRouteMap>, 'toNamed'>;
-  /** Closes this page with no result (it is on top when this runs). */
-  close(): void;
-  /** The global loading indicator over a mask that takes taps; `dismiss` takes it down. */
-  loading: { show(status?: string): Promise<void> | void; dismiss(): Promise<void> | void };
-  toast(text: string, milliseconds?: number): void;
-  /** The error mapper (it takes the loading indicator down first). */
-  showError(e: PlatformException): Promise<void> | void;
   copy(text: string): Promise<unknown>;
-  capture(key: ViewKey): Promise<Blob>;
-  /** Hands the picture to the gallery; false when nothing was saved. */
-  saveToGallery(picture: Blob, name: string): Promise<boolean>;
   /** Shows the instructions dialog; resolves when it closes. */
   showNotice(c: MineWalletRechargeUsdtController): { closed: Promise<unknown>; close(): void };
 }
@@ -67,11 +51,12 @@ export class MineWalletRechargeUsdtController extends Controller<MineWalletRecha
   noticeAddress = '';
   readonly detail: MineWalletDetailController | undefined;
   private notice?: { close(): void };
-  private busy = false;
+  private readonly steps: RechargeSteps;
 
   constructor(private readonly s: MineWalletRechargeUsdtServices) {
     super();
     this.detail = s.detail();
+    this.steps = new RechargeSteps(s);
     makeObservable(this, {
       rechargeType: observable,
       chainAddr: observable,
@@ -132,25 +117,8 @@ export class MineWalletRechargeUsdtController extends Controller<MineWalletRecha
       this.rechargeType = this.args?.fromBoundAccount === true ? 0 : 1;
       this.info = d.accountList[d.accountIndex];
     });
-    let answer: unknown;
-    try {
-      answer = await this.s.wallet.getRechargeChainAccount(d.token, d.currencyID);
-    } catch (e) {
-      if (this.isClosed) return;
-      if (e instanceof PlatformException) await this.s.showError(e);
-      else this.s.toast(tr('networkError'), 2000);
-      return;
-    }
-    let address = '';
-    try {
-      const m: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-      const a = typeof m === 'object' && m !== null ? (m as Record<string, unknown>).address : undefined;
-      address = typeof a === 'string' ? a : '';
-    } catch (e) {
-      Logger.print(`wallet: recharge account unreadable ${errorName(e)}`);
-    }
-    Logger.print(`wallet: getRechargeChainAccount answered ${address.length} characters`);
-    if (!this.isClosed) runInAction(() => (this.address = address));
+    const address = await this.steps.address(d, () => this.isClosed);
+    if (address !== undefined) runInAction(() => (this.address = address));
   }
 
   async toSelAccount(): Promise<void> {
@@ -161,48 +129,11 @@ export class MineWalletRechargeUsdtController extends Controller<MineWalletRecha
   }
 
   async toRecharged(): Promise<void> {
-    const d = this.detail;
-    if (!d || this.busy) return;
-    this.busy = true;
-    await this.s.loading.show(tr('recharging'));
-    try {
-      const answer = await this.s.wallet.rechargeChainBalance(d.token, d.currencyID);
-      Logger.print(`wallet: rechargeChainBalance answered ${String(answer ?? '').length} characters`);
-      await this.s.home()?.initData();
-      void d.initData();
-      this.s.close();
-      await this.s.loading.dismiss();
-      this.s.toast(tr('rechargeSuccess'), 2000);
-    } catch (e) {
-      if (e instanceof PlatformException) {
-        await this.s.loading.dismiss();
-        await this.s.showError(e);
-      } else {
-        Logger.print(`wallet: recharge report failed ${errorName(e)}`);
-        await this.s.loading.dismiss();
-        this.s.toast(tr('networkError'), 2000);
-      }
-    } finally {
-      this.busy = false;
-    }
+    if (this.detail) await this.steps.recharged(this.detail, () => this.s.home()?.initData());
   }
 
-  async saveImg(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    await this.s.loading.show();
-    let saved = false;
-    try {
-      if (!this.hasAddress) throw new Error('no code shown');
-      const picture = await this.s.capture(this.qrKey);
-      saved = await this.s.saveToGallery(picture, `recharge-${this.code || 'address'}-${Date.now()}.png`);
-    } catch (e) {
-      Logger.print(`wallet: recharge code not saved ${errorName(e)}`);
-    } finally {
-      await this.s.loading.dismiss();
-      this.busy = false;
-    }
-    if (saved) this.s.toast(tr('saveSuccess'), 2000);
+  saveImg(): Promise<void> {
+    return this.steps.saveCode(this.qrKey, this.hasAddress, `recharge-${this.code || 'address'}-${Date.now()}.png`);
   }
 
   copyAddress(): void {

@@ -1,38 +1,22 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { IMUtils } from 'darvex-common/utils/utils.ts';
-import { Logger } from 'darvex-common/utils/logger.ts';
-import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import type { WalletManager } from 'darvex-sdk';
 import type { AccountInfo } from '../../../models/wallet-records.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
-import { tr } from '../../../util/messages/index.ts';
 import type { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
-import { ViewKey } from '../mine-wallet-recharge-usdt/mine-wallet-recharge-usdt-controller.ts';
+import { RechargeSteps, ViewKey, type RechargeStepServices } from '../shared/recharge-steps.ts';
 import { instructionVideoUrl, piPayRequestLink } from '../shared/pi-settings.ts';
 
 /** The network's name, the same in every language. */
 export const PI_NETWORK = 'PiNetwork';
 
-export interface MineWalletRechargeServices {
+export interface MineWalletRechargeServices extends RechargeStepServices {
   detail(): MineWalletDetailController | undefined;
   currencyImg(currencyID: string): string;
   isEn(): boolean;
-  wallet: Pick<WalletManager, 'getRechargeChainAccount' | 'rechargeChainBalance'>;
   nav: Pick<Navigator<AppRouteMap>, 'toNamed'>;
-  /** Closes this page with no result (it is on top when this runs). */
-  close(): void;
-  /** The loading indicator with a status text over a mask that takes taps. */
-  loading: { show(status?: string): Promise<void> | void; dismiss(): Promise<void> | void };
-  toast(text: string, milliseconds?: number): void;
-  showError(e: PlatformException): Promise<void> | void;
   copy(text: string): Promise<unknown>;
-  capture(key: ViewKey): Promise<Blob>;
-  /** Hands the picture to the gallery; false when nothing was saved. */
-  saveToGallery(picture: Blob, name: string): Promise<boolean>;
 }
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
 /** Pi from a bound account: the service's address as a pay-request code and text, and the report. */
 export class MineWalletRechargeController extends Controller<undefined> {
@@ -40,11 +24,12 @@ export class MineWalletRechargeController extends Controller<undefined> {
   platformAddress = '';
   readonly qrKey = new ViewKey();
   readonly detail: MineWalletDetailController | undefined;
-  private busy = false;
+  private readonly steps: RechargeSteps;
 
   constructor(private readonly s: MineWalletRechargeServices) {
     super();
     this.detail = s.detail();
+    this.steps = new RechargeSteps(s);
     makeObservable(this, { info: observableRef, platformAddress: observable });
   }
 
@@ -76,25 +61,8 @@ export class MineWalletRechargeController extends Controller<undefined> {
   async initData(): Promise<void> {
     const d = this.detail;
     if (!d) return;
-    let answer: unknown;
-    try {
-      answer = await this.s.wallet.getRechargeChainAccount(d.token, d.currencyID);
-    } catch (e) {
-      if (this.isClosed) return;
-      if (e instanceof PlatformException) await this.s.showError(e);
-      else this.s.toast(tr('networkError'), 2000);
-      return;
-    }
-    let address = '';
-    try {
-      const m: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-      const a = typeof m === 'object' && m !== null ? (m as Record<string, unknown>).address : undefined;
-      address = typeof a === 'string' ? a : '';
-    } catch (e) {
-      Logger.print(`wallet: recharge account unreadable ${errorName(e)}`);
-    }
-    Logger.print(`wallet: getRechargeChainAccount answered ${address.length} characters`);
-    if (!this.isClosed) runInAction(() => (this.platformAddress = address));
+    const address = await this.steps.address(d, () => this.isClosed);
+    if (address !== undefined) runInAction(() => (this.platformAddress = address));
   }
 
   async toSelAccount(): Promise<void> {
@@ -105,47 +73,11 @@ export class MineWalletRechargeController extends Controller<undefined> {
   }
 
   async toRecharged(): Promise<void> {
-    const d = this.detail;
-    if (!d || this.busy) return;
-    this.busy = true;
-    await this.s.loading.show(tr('recharging'));
-    try {
-      const answer = await this.s.wallet.rechargeChainBalance(d.token, d.currencyID);
-      void d.initData();
-      this.s.close();
-      await this.s.loading.dismiss();
-      this.s.toast(tr('rechargeSuccess'), 2000);
-      Logger.print(`wallet: rechargeChainBalance answered ${String(answer ?? '').length} characters`);
-    } catch (e) {
-      if (e instanceof PlatformException) {
-        await this.s.loading.dismiss();
-        await this.s.showError(e);
-      } else {
-        Logger.print(`wallet: recharge report failed ${errorName(e)}`);
-        await this.s.loading.dismiss();
-        this.s.toast(tr('networkError'), 2000);
-      }
-    } finally {
-      this.busy = false;
-    }
+    if (this.detail) await this.steps.recharged(this.detail);
   }
 
-  async saveImg(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    await this.s.loading.show();
-    let saved = false;
-    try {
-      if (!this.hasAddress) throw new Error('no code shown');
-      const picture = await this.s.capture(this.qrKey);
-      saved = await this.s.saveToGallery(picture, `recharge-pi-${Date.now()}.png`);
-    } catch (e) {
-      Logger.print(`wallet: recharge code not saved ${errorName(e)}`);
-    } finally {
-      await this.s.loading.dismiss();
-      this.busy = false;
-    }
-    if (saved) this.s.toast(tr('saveSuccess'), 2000);
+  saveImg(): Promise<void> {
+    return this.steps.saveCode(this.qrKey, this.hasAddress, `recharge-pi-${Date.now()}.png`);
   }
 
   copyAddress(): void {
