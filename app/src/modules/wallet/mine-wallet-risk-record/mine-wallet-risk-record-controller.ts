@@ -1,11 +1,15 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
-import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException, type WalletManager } from 'darvex-sdk';
 import { RiskRecordInfo } from '../../../models/wallet-records.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
-import { tr } from '../../../util/messages/index.ts';
-import { decoded, getAddress, isMap, RecordRefreshController, RecordScrollController } from '../shared/record-paging.ts';
+import {
+  decoded,
+  getAddress,
+  isMap,
+  PagedRecords,
+  RecordScrollController,
+  type RecordRefreshController,
+} from '../shared/record-paging.ts';
 import { ennameOf, riskTime, type RiskMain } from './risk-record-kit.ts';
 
 export interface MineWalletRiskRecordServices {
@@ -22,17 +26,22 @@ export interface MineWalletRiskRecordServices {
  * rows, says why, and leaves the header and footer ready to try again.
  */
 export class MineWalletRiskRecordController extends Controller<undefined> {
-  recordList: readonly RiskRecordInfo[] = [];
   readonly pageSize = 20;
-  readonly refreshController = new RecordRefreshController();
   readonly scrollController = new RecordScrollController();
   readonly main: RiskMain | undefined;
-  private seq = 0;
+  private readonly paged: PagedRecords<RiskRecordInfo>;
 
   constructor(private readonly s: MineWalletRiskRecordServices) {
     super();
     this.main = s.main();
-    makeObservable(this, { recordList: observableRef });
+    this.paged = new PagedRecords({
+      pageSize: this.pageSize,
+      request: (offset) => this._request(offset),
+      isClosed: () => this.isClosed,
+      showError: (e) => s.showError(e),
+      toast: (text, ms) => s.toast(text, ms),
+      logName: 'held funds: list',
+    });
   }
 
   override onInit(): void {
@@ -54,49 +63,20 @@ export class MineWalletRiskRecordController extends Controller<undefined> {
     });
   }
 
-  /** The page, or undefined after the failure was shown. */
-  private async page(offset: number): Promise<RiskRecordInfo[] | undefined> {
-    try {
-      return await this._request(offset);
-    } catch (e) {
-      if (this.isClosed) return undefined;
-      if (e instanceof PlatformException) await this.s.showError(e);
-      else {
-        Logger.print(`held funds: list unreadable ${e instanceof Error ? e.name : typeof e}`);
-        this.s.toast(tr('networkError'), 2000);
-      }
-      return undefined;
-    }
+  get recordList(): readonly RiskRecordInfo[] {
+    return this.paged.rows;
   }
 
-  async onRefresh(): Promise<void> {
-    const seq = ++this.seq;
-    runInAction(() => (this.refreshController.refreshing = true));
-    try {
-      const page = await this.page(0);
-      if (page === undefined || seq !== this.seq || this.isClosed) return;
-      runInAction(() => (this.recordList = page));
-      if (page.length >= this.pageSize) this.refreshController.loadComplete();
-      else this.refreshController.loadNoData();
-    } finally {
-      if (seq === this.seq) {
-        this.refreshController.refreshCompleted();
-        if (this.refreshController.footer === 'loading') this.refreshController.loadComplete();
-      }
-    }
+  get refreshController(): RecordRefreshController {
+    return this.paged.refreshController;
   }
 
-  async onLoading(): Promise<void> {
-    if (this.refreshController.footer !== 'idle') return;
-    const seq = this.seq;
-    runInAction(() => (this.refreshController.footer = 'loading'));
-    const page = await this.page(this.recordList.length);
-    // A refresh meanwhile owns the list and the footer.
-    if (seq !== this.seq || this.isClosed) return;
-    if (page === undefined) return this.refreshController.loadComplete();
-    runInAction(() => (this.recordList = [...this.recordList, ...page]));
-    if (page.length < this.pageSize) this.refreshController.loadNoData();
-    else this.refreshController.loadComplete();
+  onRefresh(): Promise<void> {
+    return this.paged.onRefresh();
+  }
+
+  onLoading(): Promise<void> {
+    return this.paged.onLoading();
   }
 
   getAddress(address: string | undefined): string {

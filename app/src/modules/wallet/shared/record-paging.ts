@@ -73,40 +73,43 @@ export function getTime(text: string | undefined): string {
   return (text ?? '').replace('T', ' ').slice(0, 16);
 }
 
+export interface PagedRecordsOptions<T> {
+  pageSize: number;
+  /** One page from `offset`; throws when the answer is unreadable. */
+  request(offset: number): Promise<T[]>;
+  isClosed(): boolean;
+  /** The error mapper's toast. */
+  showError(e: PlatformException): Promise<void> | void;
+  toast(text: string, milliseconds?: number): void;
+  /** Starts the log lines, e.g. "wallet: getWalletOrders". */
+  logName: string;
+  /** Logs each page's size too. */
+  logPages?: boolean;
+  /** Answers an empty page without asking (the page opened without what it lists). */
+  empty?: () => boolean;
+}
+
 /**
- * One paged list of a currency's records: `onRefresh` at creation and on a
- * pull-down, `onLoading` from the rows held on a pull-up. A failed page
- * keeps the rows, says why, and leaves the footer ready to try again.
+ * A paged list: `onRefresh` replaces the rows, `onLoading` appends the page
+ * after them. A failed page keeps the rows, says why, and leaves the header
+ * and footer ready to try again; a refresh makes a load still on its way moot.
  */
-export abstract class RecordListController<T> extends Controller<undefined> {
-  dataList: readonly T[] = [];
+export class PagedRecords<T> {
+  rows: readonly T[] = [];
   readonly refreshController = new RecordRefreshController();
-  readonly scrollController = new RecordScrollController();
-  abstract readonly pageSize: number;
-  readonly detail: MineWalletDetailController | undefined;
   private seq = 0;
 
-  constructor(protected readonly s: RecordListServices) {
-    super();
-    this.detail = s.detail();
-    makeObservable(this, { dataList: observableRef });
+  constructor(private readonly o: PagedRecordsOptions<T>) {
+    makeObservable(this, { rows: observableRef });
   }
-
-  override onInit(): void {
-    void this.onRefresh();
-  }
-
-  /** One page from `offset`. */
-  protected abstract _request(offset: number): Promise<T[]>;
-  protected abstract readonly opName: string;
 
   async onRefresh(): Promise<void> {
     const seq = ++this.seq;
     runInAction(() => (this.refreshController.refreshing = true));
     try {
       const page = await this.page(0);
-      if (page === undefined || seq !== this.seq || this.isClosed) return;
-      runInAction(() => (this.dataList = page));
+      if (page === undefined || seq !== this.seq || this.o.isClosed()) return;
+      runInAction(() => (this.rows = page));
       this.footerAfter(page);
     } finally {
       if (seq === this.seq) {
@@ -121,35 +124,89 @@ export abstract class RecordListController<T> extends Controller<undefined> {
     if (this.refreshController.footer !== 'idle') return;
     const seq = this.seq;
     runInAction(() => (this.refreshController.footer = 'loading'));
-    const page = await this.page(this.dataList.length);
+    const page = await this.page(this.rows.length);
     // A refresh meanwhile owns the list and the footer.
-    if (seq !== this.seq || this.isClosed) return;
+    if (seq !== this.seq || this.o.isClosed()) return;
     if (page === undefined) return this.refreshController.loadComplete();
-    runInAction(() => (this.dataList = [...this.dataList, ...page]));
+    runInAction(() => (this.rows = [...this.rows, ...page]));
     this.footerAfter(page);
   }
 
   private footerAfter(page: readonly T[]): void {
-    if (page.length < this.pageSize) this.refreshController.loadNoData();
+    if (page.length < this.o.pageSize) this.refreshController.loadNoData();
     else this.refreshController.loadComplete();
   }
 
   /** The page, or undefined after the failure was shown. */
   private async page(offset: number): Promise<T[] | undefined> {
-    if (!this.detail?.isValid) return [];
+    if (this.o.empty?.()) return [];
     try {
-      const page = await this._request(offset);
-      Logger.print(`wallet: ${this.opName} offset ${offset} answered ${page.length}`);
+      const page = await this.o.request(offset);
+      if (this.o.logPages) Logger.print(`${this.o.logName} offset ${offset} answered ${page.length}`);
       return page;
     } catch (e) {
-      if (this.isClosed) return undefined;
-      if (e instanceof PlatformException) await this.s.showError(e);
+      if (this.o.isClosed()) return undefined;
+      if (e instanceof PlatformException) await this.o.showError(e);
       else {
-        Logger.print(`wallet: ${this.opName} unreadable ${e instanceof Error ? e.name : typeof e}`);
-        this.s.toast(tr('networkError'), 2000);
+        Logger.print(`${this.o.logName} unreadable ${e instanceof Error ? e.name : typeof e}`);
+        this.o.toast(tr('networkError'), 2000);
       }
       return undefined;
     }
+  }
+}
+
+/**
+ * One paged list of a currency's records: `onRefresh` at creation and on a
+ * pull-down, `onLoading` from the rows held on a pull-up.
+ */
+export abstract class RecordListController<T> extends Controller<undefined> {
+  readonly scrollController = new RecordScrollController();
+  abstract readonly pageSize: number;
+  readonly detail: MineWalletDetailController | undefined;
+  private made?: PagedRecords<T>;
+
+  constructor(protected readonly s: RecordListServices) {
+    super();
+    this.detail = s.detail();
+  }
+
+  // Made on first use: the page size and name are the subclass's fields.
+  private get paged(): PagedRecords<T> {
+    return (this.made ??= new PagedRecords<T>({
+      pageSize: this.pageSize,
+      request: (offset) => this._request(offset),
+      isClosed: () => this.isClosed,
+      showError: (e) => this.s.showError(e),
+      toast: (text, ms) => this.s.toast(text, ms),
+      logName: `wallet: ${this.opName}`,
+      logPages: true,
+      empty: () => !this.detail?.isValid,
+    }));
+  }
+
+  get dataList(): readonly T[] {
+    return this.paged.rows;
+  }
+
+  get refreshController(): RecordRefreshController {
+    return this.paged.refreshController;
+  }
+
+  override onInit(): void {
+    void this.onRefresh();
+  }
+
+  /** One page from `offset`. */
+  protected abstract _request(offset: number): Promise<T[]>;
+  protected abstract readonly opName: string;
+
+  onRefresh(): Promise<void> {
+    return this.paged.onRefresh();
+  }
+
+  onLoading(): Promise<void> {
+    return this.paged.onLoading();
   }
 
   getTime(text: string | undefined): string {
