@@ -6,21 +6,12 @@ import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
+import { addressFieldStyle, ClearOrPaste } from '../shared/address-field.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { fullWidthButton } from '../shared/wallet-styles.ts';
 import { MineWalletAddressBookEditController } from './mine-wallet-address-book-edit-controller.ts';
 
-const field: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 0,
-  outline: 'none',
-  resize: 'none',
-  background: 'transparent',
-  color: Styles.c_0C1C33,
-  fontSize: 14 + Styles.fontSizeOffset,
-  fontFamily: 'inherit',
-};
+const field = addressFieldStyle;
 
 /** A labelled, bordered field with an optional control at its right end; more than one line grows with the text. */
 function itemBox(
@@ -62,21 +53,14 @@ function itemBox(
 /** "/mine-wallet-address-book-edit": adds an entry, or edits or deletes the one it was given. */
 export const MineWalletAddressBookEditView = observer(function MineWalletAddressBookEditView(): ReactNode {
   const c = useController(MineWalletAddressBookEditController);
-  const right =
-    c.addressText !== '' ? (
-      <TapArea onTap={() => c.clearAddress()} testId="address-edit-clear" label={tr('delete')}>
-        <ImageView2 name="assets/images/ic_clear_text.webp" width={18} height={18} />
-      </TapArea>
-    ) : (
-      <button
-        type="button"
-        data-testid="address-edit-paste"
-        onClick={() => void c.paste()}
-        style={{ border: `1px solid ${Styles.c_B35F00}`, borderRadius: 4, padding: '2px 8px', background: Styles.c_FFFFFF, color: Styles.c_B35F00, cursor: 'pointer' }}
-      >
-        {tr('paste')}
-      </button>
-    );
+  const right = (
+    <ClearOrPaste
+      hasText={c.addressText !== ''}
+      onClear={() => c.clearAddress()}
+      onPaste={() => c.paste()}
+      testIdPrefix="address-edit"
+    />
+  );
   return (
     <IonPage data-testid="mine-wallet-address-book-edit-page" data-route="/mine-wallet-address-book-edit">
       <TitleBar.back

@@ -7,6 +7,7 @@ import { showBottomSheet, useCloseOverlay } from 'darvex-common/widgets/overlay.
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
+import { addressFieldStyle, ClearOrPaste } from '../shared/address-field.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { fullWidthButton } from '../shared/wallet-styles.ts';
 import { MineWalletRiskInputAddressController, TETHER_NAME } from './mine-wallet-risk-input-address-controller.ts';
@@ -55,32 +56,15 @@ const AddressStep = observer(function AddressStep({ c }: { c: C }): ReactNode {
             rows={2}
             value={c.addressText}
             onChange={(e) => c.setAddress(e.currentTarget.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 0,
-              outline: 'none',
-              resize: 'none',
-              background: 'transparent',
-              color: Styles.c_0C1C33,
-              fontSize: 14 + Styles.fontSizeOffset,
-              fontFamily: 'inherit',
-            }}
+            style={addressFieldStyle}
           />
-          {c.addressText !== '' ? (
-            <TapArea onTap={() => c.clearAddress()} testId="risk-withdraw-clear" label={tr('delete')}>
-              <ImageView2 name="assets/images/ic_clear_text.webp" width={18} height={18} />
-            </TapArea>
-          ) : (
-            <button
-              type="button"
-              data-testid="risk-withdraw-paste"
-              onClick={() => void c.paste()}
-              style={{ border: 0, borderRadius: 4, padding: '4px 10px', background: Styles.c_FFFFFF, color: Styles.c_0C1C33, cursor: 'pointer' }}
-            >
-              {tr('paste')}
-            </button>
-          )}
+          <ClearOrPaste
+            hasText={c.addressText !== ''}
+            onClear={() => c.clearAddress()}
+            onPaste={() => c.paste()}
+            testIdPrefix="risk-withdraw"
+            look="plain"
+          />
         </>,
       )}
       <div style={{ flex: 1 }} />

@@ -7,6 +7,7 @@ import { useCloseOverlay } from 'darvex-common/widgets/overlay.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
+import { addressFieldStyle, ClearOrPaste } from '../shared/address-field.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { fullWidthButton } from '../shared/wallet-styles.ts';
@@ -114,32 +115,14 @@ const AddressField = observer(function AddressField({ c }: { c: C }): ReactNode 
         enterKeyHint="next"
         value={c.addressText}
         onChange={(e) => c.onChanged(e.currentTarget.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 0,
-          outline: 'none',
-          resize: 'none',
-          background: 'transparent',
-          color: Styles.c_0C1C33,
-          fontSize: 14 + Styles.fontSizeOffset,
-          fontFamily: 'inherit',
-        }}
+        style={addressFieldStyle}
       />
-      {c.addressText !== '' ? (
-        <TapArea onTap={() => c.clearAddress()} testId="withdraw-address-clear" label={tr('delete')}>
-          <ImageView2 name="assets/images/ic_clear_text.webp" width={18} height={18} />
-        </TapArea>
-      ) : (
-        <button
-          type="button"
-          data-testid="withdraw-address-paste"
-          onClick={() => void c.paste()}
-          style={{ border: `1px solid ${Styles.c_B35F00}`, borderRadius: 4, padding: '2px 8px', background: Styles.c_FFFFFF, color: Styles.c_B35F00, cursor: 'pointer' }}
-        >
-          {tr('paste')}
-        </button>
-      )}
+      <ClearOrPaste
+        hasText={c.addressText !== ''}
+        onClear={() => c.clearAddress()}
+        onPaste={() => c.paste()}
+        testIdPrefix="withdraw-address"
+      />
     </div>
   );
 });
