@@ -18,8 +18,8 @@ export const CONTACT_SEARCH_WEB_HITS: WebHit[] = [
 // Joanna, Carl (remark "Boss") and Lena (a multilingual nickname); groups
 // Anime fans, Banana club, Plan B, Canal walkers and Team one/two/three; 45
 // texts with "an" from Ann, Dan's chat ending in A's own "an offer", a group
-// text, Chinese, Japanese and Latin texts and a plain 101 text "zebra
-// crossing"; 31 followed and 5 other official accounts named after `tag`;
+// text, Joanna's "banana bread", Chinese, Japanese and Latin texts, and plain
+// 101 texts "zebra crossing" (Anton) and "a plain answer" (Lena); 31 followed and 5 other official accounts named after `tag`;
 // ten canned web hits.
 // Accounts: A; extra: the friends' and groups' ids by name, the tag.
 registerScenario('contact-search', async (core) => {
@@ -49,14 +49,18 @@ registerScenario('contact-search', async (core) => {
         },
         (at += 1000),
       );
-    for (let i = 0; i < 45; i++) await text({ userID: a.userID }, friends.Ann, `an apple ${i}`);
+    // Ann's newest hit comes last, so her chat leads the records with all 45 counted.
+    for (let i = 0; i < 44; i++) await text({ userID: a.userID }, friends.Ann, `an apple ${i}`);
     await text({ userID: a.userID }, friends.Dan, 'can we talk');
     await text({ userID: friends.Dan }, a.userID, 'an offer');
     await text({ groupID: groups['Anime fans'] }, a.userID, 'fans meet on Sunday');
     await text({ userID: a.userID }, friends.Hannah, '明天见面吧');
     await text({ userID: a.userID }, friends.Hannah, 'こんにちは世界');
     await text({ userID: a.userID }, friends.Hannah, 'carpe diem');
+    await text({ userID: a.userID }, friends.Joanna, 'banana bread');
     await text({ userID: a.userID }, friends.Anton, 'zebra crossing', 101);
+    await text({ userID: a.userID }, friends.Lena, 'a plain answer', 101);
+    await text({ userID: a.userID }, friends.Ann, 'an apple 44');
 
     const tag = `Q${randomInt(100_000, 1_000_000)}`;
     for (let i = 0; i < 36; i++) {

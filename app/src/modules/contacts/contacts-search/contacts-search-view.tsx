@@ -104,7 +104,9 @@ const Results = observer(function Results({ c }: { c: ContactsSearchController }
             return (
               <RowFrame key={u.userID} testId="contacts-search-contact" label={name} onTap={() => c.viewFriendInfo(u)}>
                 <AvatarView width={44} height={44} url={u.faceURL} text={name} />
-                <span style={{ ...nearBlack(16), ...oneLine }}>{name}</span>
+                <span data-testid="contacts-search-contact-name" style={{ ...nearBlack(16), ...oneLine }}>
+                  {name}
+                </span>
               </RowFrame>
             );
           })}
@@ -184,7 +186,9 @@ export function ChatRecordRow(p: {
     <RowFrame testId={p.testId} label={name} onTap={p.onTap}>
       <AvatarView width={44} height={44} url={item.faceURL} text={name} isGroup={group} />
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ ...nearBlack(16), ...oneLine }}>{name}</span>
+        <span data-testid={`${p.testId}-name`} style={{ ...nearBlack(16), ...oneLine }}>
+          {name}
+        </span>
         <span data-testid={`${p.testId}-count`} style={grey(12)}>
           {trArgs('chatRecordsByCount', [String(item.messageCount ?? 0)])}
         </span>

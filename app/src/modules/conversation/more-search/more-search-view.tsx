@@ -106,7 +106,9 @@ const Column = observer(function Column({ c }: { c: MoreSearchController }): Rea
         return (
           <RowFrame key={u.userID} testId="more-search-contact" label={name} onTap={() => c.viewFriendInfo(u)} height={64}>
             <AvatarView width={44} height={44} url={u.faceURL} text={name} />
-            <span style={{ ...nearBlack(16), ...oneLine }}>{name}</span>
+            <span data-testid="more-search-contact-name" style={{ ...nearBlack(16), ...oneLine }}>
+              {name}
+            </span>
           </RowFrame>
         );
       })}
