@@ -1,3 +1,4 @@
+import { currentLocaleTag } from 'darvex-sdk/extension/custom-ext.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { GroupInfo } from 'darvex-sdk/models/group-info.ts';
 import type { SearchResultItems } from 'darvex-sdk/models/message-events.ts';
@@ -7,9 +8,23 @@ import { AppPublic, SearchInfo } from '../../../models/directory-records.ts';
 
 /** What both search pages share: the local matches, the answers' decoding and the chat-record tap. */
 
+interface CachedKey {
+  remark: string | undefined;
+  nickname: string | undefined;
+  locale: string | undefined;
+  key: string;
+}
+// Worked out once per friend record, not once per keystroke; a changed name or UI language works it out again.
+const keys = new WeakMap<ISUserInfo, CachedKey>();
+
 /** A friend's lower-cased shown name: the remark when not blank, else the nickname, in their display form. */
 export function friendKey(u: ISUserInfo): string {
-  return u.getShowName().toLowerCase();
+  const locale = currentLocaleTag();
+  const c = keys.get(u);
+  if (c && c.remark === u.remark && c.nickname === u.nickname && c.locale === locale) return c.key;
+  const key = u.getShowName().toLowerCase();
+  keys.set(u, { remark: u.remark, nickname: u.nickname, locale, key });
+  return key;
 }
 
 /** Friends in list order whose shown name holds `query` (already lower-cased); at most `limit`. */
