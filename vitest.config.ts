@@ -52,6 +52,7 @@ export default defineConfig({
                   'core/src/managers/conversation-list.test.ts',
                   'core/src/managers/app-chats.test.ts',
                   'core/src/managers/contacts-find.test.ts',
+                  'core/src/managers/contact-search-core.test.ts',
                   'core/src/managers/message-kinds.test.ts',
                   'core/src/managers/wallet-qrcode.test.ts',
                   'core/src/managers/wallet-held.test.ts',

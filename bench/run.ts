@@ -6,6 +6,7 @@ import { chatsTabBench } from './chats-tab.ts';
 import { chatHistoryBench } from './chat-history.ts';
 import { chatListBench } from './chat-list.ts';
 import { chatOpenBench } from './chat-open.ts';
+import { contactSearchBench } from './contact-search.ts';
 import { contactsListBench } from './contacts-list.ts';
 import { conversationListBench } from './conversation-list.ts';
 import { firstRouteBench } from './first-route-size.ts';
@@ -28,6 +29,7 @@ const benches: Record<string, () => Promise<void>> = {
   'chat-list': chatListBench,
   'chat-open': chatOpenBench,
   'chats-tab': chatsTabBench,
+  'contact-search': contactSearchBench,
   'contacts-list': contactsListBench,
   'conversation-list': conversationListBench,
   'first-route': firstRouteBench,

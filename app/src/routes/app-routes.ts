@@ -57,6 +57,7 @@ import type { GroupListArgs, GroupListResult } from '../modules/group/group-list
 import type { ShowVideoArgs } from '../modules/chat/show-video/show-video-controller.ts';
 import type { ChatHistoryArgs } from '../modules/chat/chat-history/chat-history-controller.ts';
 import type { ChatSearchArgs } from '../modules/chat/chat-search/chat-search-controller.ts';
+import type { MoreSearchArgs } from '../modules/conversation/more-search/more-search-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
   MineWalletVccApplyStatusResult,
@@ -226,6 +227,8 @@ type TypedRoutes = {
   '/group-invite-confirm': { args: CommonViewRouteMap['/group-invite-confirm']['args']; result: unknown };
   '/chat-history': { args: ChatHistoryArgs; result: undefined };
   '/chat-search': { args: ChatSearchArgs; result: undefined };
+  '/contacts-search': { args: undefined; result: undefined };
+  '/more-search': { args: MoreSearchArgs; result: undefined };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
@@ -346,6 +349,8 @@ export type ScreenRoute =
   | '/show-video'
   | '/chat-history'
   | '/chat-search'
+  | '/contacts-search'
+  | '/more-search'
   | '/mine-promotion'
   | '/mine-promotion-scan'
   | '/mine-promotion-friend'

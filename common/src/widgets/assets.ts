@@ -444,6 +444,8 @@ const table: Record<AssetPackage, Map<string, string>> = {
     // The USDT recharge pages.
     ['assets/images/mine/usdt_recharge_help.png', tinted(helpCircleOutline, Styles.c_0C1C33)],
     ['assets/images/mine/bill/recharge_main.png', tinted(globeOutline, brand)],
+    // The combined search's web section.
+    ['assets/images/chat/search_web.png', tinted(globeOutline, Styles.c_5F6B7E)],
     ['assets/images/mine/bill/recharge_addr.png', tinted(copyOutline, brand)],
     ['assets/images/mine/bill/cancel.png', tinted(closeCircleOutline, Styles.c_FFFFFF)],
     ['assets/images/mine/select_recharge_type.png', filled(checkmarkCircle, brand)],

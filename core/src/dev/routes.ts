@@ -16,6 +16,7 @@ import { cutOnceRoutes } from './cut-downloads.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
 import './release-commands.ts';
 import './ads-commands.ts';
+import './web-hit-commands.ts';
 import './scenarios/index.ts';
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

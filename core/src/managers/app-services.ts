@@ -20,6 +20,7 @@ import { countriesOrdered, countryByCode } from '../store/countries.ts';
 import { appConfigValue, countryOfAddress } from './app-directory.ts';
 import { friendsOf, profilesOf, usersFor } from './user-views.ts';
 import { takeTestSwitch } from '../dev/test-switches.ts';
+import { webHitsOf } from '../dev/web-hits.ts';
 
 export const QrCodes = { unknown: 10101, expired: 10103 } as const;
 export const QrTypes = { user: 1, group: 2 } as const;
@@ -379,15 +380,18 @@ export const appServices: ManagerTable = {
       num: z.number().int(),
     }),
     async (ctx, a) => {
-      callerID(ctx);
+      const me = callerID(ctx);
       const hits: Record<string, unknown>[] = [];
       const q = a.text.trim();
-      if (q !== '')
+      if (q !== '') {
         for (const source of appServiceHooks.searchSources) hits.push(...(await source(ctx.core.store, q)));
+        hits.push(...webHitsOf(ctx.core, me).map((h) => ({ ...h })));
+      }
       const from = Math.max(0, (a.page - 1) * a.num);
       return JSON.stringify({
-        list: hits.slice(from, from + a.num).map((h, i) => ({ ...h, position: from + i + 1 })),
-        parameters: { engineType: 'core', page: a.page, q, searchType: a.searchType },
+        // A canned hit keeps its own position.
+        list: hits.slice(from, from + a.num).map((h, i) => ({ position: from + i + 1, ...h })),
+        parameters: { engineType: 'core', page: a.page, q: a.text, searchType: a.searchType },
       });
     },
   ),

@@ -21,15 +21,21 @@ export interface SearchFilter {
  * value is a bound parameter.
  */
 export async function searchMessages(engine: Messaging, f: SearchFilter, now: number): Promise<JsonMap> {
-  // Off the writer's thread, the count and the page from one snapshot. Every
-  // answer carries the exact total, so it is counted each time.
-  const [count, page] = await engine.store.reads.snapshot(searchSteps(engine.messages.search, f, now));
-  const total = (count as { n: number }).n;
-  const rows = page as MessageRow[];
-  return searchResult(engine, f.userID, total, rows);
+  // Off the writer's thread, the counts and the page from one snapshot. Every
+  // answer carries the exact totals, so they are counted each time.
+  const [counts, page] = await engine.store.reads.snapshot(searchSteps(engine.messages.search, f, now));
+  const perConversation = new Map<string, number>();
+  let total = 0;
+  for (const r of counts as { c: string; n: number | string }[]) {
+    // PostgreSQL's count is a bigint, read as text.
+    const n = Number(r.n);
+    perConversation.set(r.c, n);
+    total += n;
+  }
+  return searchResult(engine, f.userID, total, perConversation, page as MessageRow[]);
 }
 
-/** The search's two reads (the total, then the page), each value a bound parameter. */
+/** The search's two reads (the hits per conversation, then the page), each value a bound parameter. */
 export function searchSteps(search: TextSearch, f: SearchFilter, now: number): ReadStep[] {
   const where: string[] = [
     'm.id > uc.clear_id',
@@ -57,7 +63,7 @@ export function searchSteps(search: TextSearch, f: SearchFilter, now: number): R
     JOIN conversation_members cm ON cm.conversation_id = m.conversation_id AND cm.user_id = :u
     WHERE ${where.join(' AND ')}`;
   return [
-    { s: sqlOnce(`SELECT count(*) AS n ${from}`), params, one: true },
+    { s: sqlOnce(`SELECT m.conversation_id AS c, count(*) AS n ${from} GROUP BY m.conversation_id`), params },
     {
       s: sqlOnce(`SELECT m.* ${from} ORDER BY m.send_time DESC, m.id DESC LIMIT :limit OFFSET :offset`),
       params: { ...params, limit: f.count, offset: (f.pageIndex - 1) * f.count },
@@ -69,6 +75,7 @@ async function searchResult(
   engine: Messaging,
   userID: string,
   total: number,
+  perConversation: Map<string, number>,
   rows: MessageRow[],
 ): Promise<JsonMap> {
   const byConversation = new Map<string, MessageRow[]>();
@@ -86,7 +93,8 @@ async function searchResult(
       conversationType: info.conversationType,
       showName: info.showName,
       faceURL: info.faceURL,
-      messageCount: list.length,
+      // Every hit of the conversation, not only those on this page.
+      messageCount: perConversation.get(conversationID) ?? list.length,
       messageList: list.map(messageMap),
     });
   }

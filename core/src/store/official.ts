@@ -146,6 +146,8 @@ function app(r: AppRow | undefined): AppRow | undefined {
 const APP_COLUMNS = 'a.*';
 /** Name filter: the keyword with LIKE's own characters escaped, case left aside. */
 const NAMED = `(:kw = '' OR lower(a.name) LIKE :kw ESCAPE '\\')`;
+/** Accounts are also found by their memo. */
+const NAMED_OR_MEMO = `(:kw = '' OR lower(a.name) LIKE :kw ESCAPE '\\' OR lower(a.memo) LIKE :kw ESCAPE '\\')`;
 
 const q = {
   insertApp: sql<{ id: number }>(
@@ -159,11 +161,11 @@ const q = {
     `SELECT ${APP_COLUMNS} FROM official_apps a WHERE a.kind = :kind AND a.id > :from AND ${NAMED} ORDER BY a.id LIMIT :n`,
   ),
   accounts: sql<AppRow>(
-    `SELECT ${APP_COLUMNS} FROM official_apps a WHERE a.id > :from AND ${NAMED} ORDER BY a.id LIMIT :n`,
+    `SELECT ${APP_COLUMNS} FROM official_apps a WHERE a.id > :from AND ${NAMED_OR_MEMO} ORDER BY a.id LIMIT :n`,
   ),
   followedAccounts: sql<AppRow>(
     `SELECT ${APP_COLUMNS} FROM official_apps a JOIN official_follows f ON f.app_id = a.app_id AND f.user_id = :u
-     WHERE a.id > :from AND ${NAMED} ORDER BY a.id LIMIT :n`,
+     WHERE a.id > :from AND ${NAMED_OR_MEMO} ORDER BY a.id LIMIT :n`,
   ),
   setPackage: sql(
     'UPDATE official_apps SET package_id = ?, package_url = ?, package_hash = ?, updated_at = ? WHERE app_id = ?',
