@@ -152,7 +152,7 @@ test('the fixture starts the mall with its request and closes itself', async ({ 
     .getByTestId('call-CloseOfficial')
     .click({ noWaitAfter: true })
     .catch((e: unknown) => {
-      if (!/detached/i.test(String(e))) throw e;
+      if (!/detached|has been closed/i.test(String(e))) throw e;
     });
   await expect.poll(() => frames(page)).toEqual([]);
 });
