@@ -56,6 +56,7 @@ async function member(nickname: string): Promise<Member> {
       onGroupMemberAdded: record('memberAdded'),
       onGroupMemberDeleted: record('memberDeleted'),
       onGroupMemberInfoChanged: record('memberChanged'),
+      onGroupInfoChanged: record('groupChanged'),
     }),
   );
   await c.im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
@@ -110,6 +111,19 @@ describe('groups', () => {
     expect(created.opUser?.userID).toBe(a.userID);
     expect(created.memberList?.map((x) => x.userID).sort()).toEqual([a.userID, b.userID, c.userID].sort());
     expect(await b.im.groupManager.isJoinedGroup(g.groupID!)).toBe(true);
+  });
+
+  it('tells every member the new member count when members come and go', async () => {
+    const [a, b, c] = await start();
+    const g = await a.im.groupManager.createGroup('count', roles([b, 1]));
+    const gid = g.groupID!;
+    const counts = (m: Member) =>
+      m.events.filter((e) => e.type === 'groupChanged' && (e.record as GroupInfo).groupID === gid).map((e) => (e.record as GroupInfo).memberCount);
+    await a.im.groupManager.inviteUserToGroup(gid, 'hi', [c.userID]);
+    for (const m of [a, b, c]) await until(() => counts(m).at(-1) === 3);
+    await a.im.groupManager.kickGroupMember(gid, [b.userID]);
+    for (const m of [a, c]) await until(() => counts(m).at(-1) === 2);
+    expect(counts(b).at(-1)).toBe(3);
   });
 
   it("gives anyone signed in the group's code, which reads as a group; only owner and administrators set its face", async () => {

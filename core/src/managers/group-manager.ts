@@ -127,6 +127,8 @@ async function admit(
     groupEvent(ctx.core, [userID], 'onJoinedGroupAdded', { ...group, joined: 1 });
     groupEvent(ctx.core, all, 'onGroupMemberAdded', m);
   }
+  // The member count is part of the group's record.
+  if (fresh.length > 0) groupEvent(ctx.core, all, 'onGroupInfoChanged', group);
   return maps;
 }
 
@@ -150,6 +152,7 @@ async function expel(ctx: OperationContext, g: GroupRow, userIDs: string[]): Pro
     groupEvent(ctx.core, rest, 'onGroupMemberDeleted', m);
     groupEvent(ctx.core, [m.userID as string], 'onJoinedGroupDeleted', { ...group, joined: 0 });
   }
+  if (gone.length > 0 && rest.length > 0) groupEvent(ctx.core, rest, 'onGroupInfoChanged', group);
   return gone;
 }
 

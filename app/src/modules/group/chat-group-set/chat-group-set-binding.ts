@@ -38,14 +38,16 @@ export const chatGroupSetBinding = (entry: StackEntry<ChatGroupSetArgs>): PageCo
         const chat = Get.findNewest(ChatController);
         return chat && chat.conversationInfo.groupID === gid ? chat : undefined;
       },
-      conversations: () => (Get.isRegistered(ConversationController) ? Get.find(ConversationController) : undefined),
+      conversations: () =>
+        Get.isRegistered(ConversationController) ? Get.find(ConversationController) : undefined,
       androidVersion: () => splashFacts().androidVersion,
       drawQr,
       nav,
       wrap: (work) => LoadingView.singleton.wrap(work),
       copy: (text) => void TxtUtil.copyToClipBoard(text),
       toast: (text) => showSnackbar(text, { milliseconds: 2000 }),
-      confirm: async (text) => (await DialogCommon.showPayConfirmDialog<boolean>(() => Overlays.closeTop(true), text)) === true,
+      confirm: async (text) =>
+        (await DialogCommon.showPayConfirmDialog<boolean>(() => Overlays.closeTop(true), text)) === true,
       openPhotoSheet: (v, groupID, onData) => void IMViewsSheets.openPhotoSheet(v, onData, { groupID }),
       tr,
       log: (line) => Logger.print(line),

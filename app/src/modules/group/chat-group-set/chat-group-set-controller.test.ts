@@ -12,7 +12,12 @@ import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
 import { ChatEventsFeed } from '../../chat/chat/chat-testing.ts';
-import { ChatGroupSetController, type ChatGroupSetArgs, type ChatGroupSetChat, type ChatGroupSetServices } from './chat-group-set-controller.ts';
+import {
+  ChatGroupSetController,
+  type ChatGroupSetArgs,
+  type ChatGroupSetChat,
+  type ChatGroupSetServices,
+} from './chat-group-set-controller.ts';
 
 // Accounts of the "group-settings" seed: owner Ann, administrator Bo, member Cy; Dee is Ann's friend outside.
 const ANN = 0;
@@ -70,10 +75,20 @@ let pages = 0;
 /** The page as its binding builds it, shown (its membership check started) unless told otherwise. */
 async function open(
   u: User,
-  over: Partial<ChatGroupSetServices> & { answers?: Record<string, unknown>; show?: boolean; info?: ConversationInfo } = {},
+  over: Partial<ChatGroupSetServices> & {
+    answers?: Record<string, unknown>;
+    show?: boolean;
+    info?: ConversationInfo;
+  } = {},
 ): Promise<Opened> {
   const conversationInfo = over.info ?? (await u.im.conversationManager.getOneConversation(gid, 3));
-  const seen = { routes: [] as [string, unknown][], logs: [] as string[], toasts: [] as string[], copied: [] as string[], failures: [] as string[] };
+  const seen = {
+    routes: [] as [string, unknown][],
+    logs: [] as string[],
+    toasts: [] as string[],
+    copied: [] as string[],
+    failures: [] as string[],
+  };
   const services: ChatGroupSetServices = {
     im: u.im,
     events: u.feed,
@@ -122,7 +137,8 @@ const tiles = (c: ChatGroupSetController) =>
     const t = c.itemBuilder(i);
     return t.kind === 'member' ? t.member.userID : t.kind;
   });
-const members = (n: number) => Array.from({ length: n }, (_, i) => new GroupMembersInfo({ groupID: gid, userID: `m${i}` }));
+const members = (n: number) =>
+  Array.from({ length: n }, (_, i) => new GroupMembersInfo({ groupID: gid, userID: `m${i}` }));
 const loaded = (c: ChatGroupSetController) => vi.waitFor(() => expect(c.groupInfo.ownerUserID).toBeDefined());
 
 describe('ChatGroupSetController', () => {
@@ -132,7 +148,9 @@ describe('ChatGroupSetController', () => {
     const { c: owner } = await open(ann);
     const { c: member } = await open(cy);
     await Promise.all([loaded(owner), loaded(member)]);
-    await vi.waitFor(() => expect(owner.isOwnerOrAdmin && member.myGroupMembersInfo.roleLevel === 1).toBe(true));
+    await vi.waitFor(() =>
+      expect(owner.isOwnerOrAdmin && member.myGroupMembersInfo.roleLevel === 1).toBe(true),
+    );
     const m = (n: number) => members(n).map((x) => x.userID);
     const table: [ChatGroupSetController, number, (string | undefined)[]][] = [
       [owner, 0, ['add', 'remove']],
@@ -146,7 +164,11 @@ describe('ChatGroupSetController', () => {
     ];
     for (const [c, n, want] of table) {
       c.setMemberList(members(n));
-      expect([c === owner ? 'owner' : 'member', n, tiles(c)]).toEqual([c === owner ? 'owner' : 'member', n, want]);
+      expect([c === owner ? 'owner' : 'member', n, tiles(c)]).toEqual([
+        c === owner ? 'owner' : 'member',
+        n,
+        want,
+      ]);
     }
   });
 
@@ -155,7 +177,9 @@ describe('ChatGroupSetController', () => {
     const bo = await as(BO);
     const { c: owner } = await open(ann);
     const { c: admin } = await open(bo);
-    await vi.waitFor(() => expect([owner.myGroupMembersInfo.roleLevel, admin.myGroupMembersInfo.roleLevel]).toEqual([2, 3]));
+    await vi.waitFor(() =>
+      expect([owner.myGroupMembersInfo.roleLevel, admin.myGroupMembersInfo.roleLevel]).toEqual([2, 3]),
+    );
     await loaded(owner);
     await loaded(admin);
     expect([owner.isOwner, owner.isAdmin, owner.isOwnerOrAdmin]).toEqual([true, false, true]);
@@ -169,10 +193,17 @@ describe('ChatGroupSetController', () => {
     const cy = await as(CY);
     const { c } = await open(cy);
     await loaded(c);
-    await vi.waitFor(() => expect(c.memberList).toHaveLength(8));
+    await vi.waitFor(() => expect(c.memberList).toHaveLength(7));
     const ev = cy.feed;
     const group = (o: Partial<GroupInfo>) => new GroupInfo({ ...c.groupInfo, ...o });
-    const snapshot = () => ({ ids: ids(c), joined: c.isJoinedGroup, role: c.myGroupMembersInfo.roleLevel, name: c.groupInfo.groupName, mode: c.msgtypeMode, mute: c.muteAllMembers });
+    const snapshot = () => ({
+      ids: ids(c),
+      joined: c.isJoinedGroup,
+      role: c.myGroupMembersInfo.roleLevel,
+      name: c.groupInfo.groupName,
+      mode: c.msgtypeMode,
+      mute: c.muteAllMembers,
+    });
 
     // Another group's events change nothing.
     const before = snapshot();
@@ -184,13 +215,18 @@ describe('ChatGroupSetController', () => {
     expect(snapshot()).toEqual(before);
 
     // Member changes: another's are not applied, one's own sets the role.
-    ev.groupMemberInfoChanged(new GroupMembersInfo({ groupID: gid, userID: seed.accounts[BO]!.userID, roleLevel: 1 }));
+    ev.groupMemberInfoChanged(
+      new GroupMembersInfo({ groupID: gid, userID: seed.accounts[BO]!.userID, roleLevel: 1 }),
+    );
     expect(c.isAdmin).toBe(false);
-    ev.groupMemberInfoChanged(new GroupMembersInfo({ groupID: gid, userID: cy.userID, roleLevel: 3, nickname: 'Cy2' }));
+    ev.groupMemberInfoChanged(
+      new GroupMembersInfo({ groupID: gid, userID: cy.userID, roleLevel: 3, nickname: 'Cy2' }),
+    );
     expect([c.isAdmin, c.myGroupMembersInfo.nickname]).toEqual([true, 'Cy2']);
 
     // Additions grow the list past 10; the grid stays at 10 tiles.
-    for (const u of ['x1', 'x2', 'x3']) ev.groupMemberAdded(new GroupMembersInfo({ groupID: gid, userID: u }));
+    for (const u of ['x1', 'x2', 'x3', 'x4'])
+      ev.groupMemberAdded(new GroupMembersInfo({ groupID: gid, userID: u }));
     expect(c.memberList).toHaveLength(11);
     expect(c.length()).toBe(10);
     ev.groupMemberDeleted(new GroupMembersInfo({ groupID: gid, userID: 'x2' }));
@@ -200,7 +236,12 @@ describe('ChatGroupSetController', () => {
     ev.groupInfoChanged(group({ msgtypeMode: 3, status: 3 }));
     expect([c.msgtypeMode, c.muteAllMembers]).toEqual([3, true]);
     ev.groupInfoChanged(group({ msgtypeMode: undefined, status: undefined, groupName: 'Renamed' }));
-    expect([c.msgtypeMode, c.muteAllMembers, c.groupInfo.groupName, c.groupInfo.groupID]).toEqual([3, false, 'Renamed', gid]);
+    expect([c.msgtypeMode, c.muteAllMembers, c.groupInfo.groupName, c.groupInfo.groupID]).toEqual([
+      3,
+      false,
+      'Renamed',
+      gid,
+    ]);
 
     // Leaving by either event clears the membership.
     ev.groupMemberDeleted(new GroupMembersInfo({ groupID: gid, userID: cy.userID }));
@@ -217,7 +258,8 @@ describe('ChatGroupSetController', () => {
   it("starts from the chat's first 10 members, then the core's; a member added while the list loads stays", async () => {
     const ann = await as(ANN);
     const extra: string[] = [];
-    for (let i = 0; i < 17; i++) extra.push((await createUserWithToken(core.store, { nickname: `x${i}` })).userID);
+    for (let i = 0; i < 17; i++)
+      extra.push((await createUserWithToken(core.store, { nickname: `x${i}` })).userID);
     await ann.im.groupManager.inviteUserToGroup(gid, 'hi', extra);
     const late = (await createUserWithToken(core.store, { nickname: 'Late' })).userID;
     const held = new Map(members(25).map((m) => [m.userID!, m] as const));
@@ -244,7 +286,14 @@ describe('ChatGroupSetController', () => {
     await vi.waitFor(() => expect(c.notDisturb).toBe(true));
     await vi.waitFor(() => expect(logs.some((l) => l.startsWith('json::'))).toBe(true));
     expect(c.isJoinedGroup).toBe(false);
-    expect(c.groupInfo.toJson()).toEqual(new GroupInfo({ groupID: gid, groupName: conv.showName, faceURL: conv.faceURL, memberCount: 0 }).toJson());
+    expect(c.groupInfo.toJson()).toEqual(
+      new GroupInfo({
+        groupID: gid,
+        groupName: conv.showName,
+        faceURL: conv.faceURL,
+        memberCount: 0,
+      }).toJson(),
+    );
     expect(c.myGroupMembersInfo.roleLevel).toBeUndefined();
     // The code's text is the core's group code, which reads as a group.
     const text = c.qrCodeContent.replace('/tmp/qr-of-', '');
@@ -266,7 +315,12 @@ describe('ChatGroupSetController', () => {
     await bo.im.groupManager.kickGroupMember(gid, [cy.userID]);
     for (const u of [ann, cy]) {
       u.client.transport.reconnect();
-      await u.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+      await u.im.login({
+        uid: u.userID,
+        token: u.token,
+        isFirstLogin: false,
+        operationID: crypto.randomUUID(),
+      });
     }
     await vi.waitFor(() => expect(ids(a)).not.toContain(cy.userID));
     await vi.waitFor(() => expect(kicked.isJoinedGroup).toBe(false));
@@ -275,7 +329,12 @@ describe('ChatGroupSetController', () => {
   it('flips pin and do-not-disturb only on an answer, sending 2 to mute and 0 to unmute', async () => {
     const ann = await as(ANN);
     const { c, failures } = await open(ann);
-    const opt = async () => ((await ann.im.conversationManager.getConversationRecvMessageOpt([c.conversationID]))[0] as { result: number }).result;
+    const opt = async () =>
+      (
+        (await ann.im.conversationManager.getConversationRecvMessageOpt([c.conversationID]))[0] as {
+          result: number;
+        }
+      ).result;
     await c.onDisturbSwitch();
     expect([c.notDisturb, await opt()]).toEqual([true, 2]);
     await c.onDisturbSwitch();
@@ -302,7 +361,7 @@ describe('ChatGroupSetController', () => {
     expect(routes.at(-1)).toEqual(['/group-member-list', { groupInfo: closed.groupInfo, opType: 'del' }]);
 
     const { c } = await open(ann, { answers: { '/select-contacts': [new ISUserInfo({ userID: dee })] } });
-    await vi.waitFor(() => expect(c.memberList).toHaveLength(8));
+    await vi.waitFor(() => expect(c.memberList).toHaveLength(7));
     await c.addMember();
     await vi.waitFor(() => expect(ids(c)).toContain(dee));
     const [invited] = await ann.im.groupManager.getGroupMembersInfo(gid, [dee]);
@@ -316,8 +375,10 @@ describe('ChatGroupSetController', () => {
     await ann.im.groupManager.setGroupApplyMemberFriend(gid, 1);
     const { c: owner, routes: ownerRoutes } = await open(ann);
     const { c: member, routes: memberRoutes } = await open(cy);
-    await vi.waitFor(() => expect([owner.noLookMemberInfo, member.noLookMemberInfo, owner.isOwner]).toEqual([true, true, true]));
-    await vi.waitFor(() => expect(owner.memberList).toHaveLength(8));
+    await vi.waitFor(() =>
+      expect([owner.noLookMemberInfo, member.noLookMemberInfo, owner.isOwner]).toEqual([true, true, true]),
+    );
+    await vi.waitFor(() => expect(owner.memberList).toHaveLength(7));
     const byId = (id: string) => owner.memberList.find((m) => m.userID === id)!;
     const [boID, cyID] = [seed.accounts[BO]!.userID, cy.userID];
 
@@ -326,27 +387,44 @@ describe('ChatGroupSetController', () => {
     owner.viewMemberInfo(byId(cyID));
     owner.viewMemberInfo(byId(boID));
     owner.viewMemberInfo(byId(ann.userID));
-    expect(ownerRoutes.map(([r, a]) => [r, (a as { showMute?: boolean; showAddBtn?: boolean } | undefined)?.showMute, (a as { showAddBtn?: boolean } | undefined)?.showAddBtn])).toEqual([
+    expect(
+      ownerRoutes.map(([r, a]) => [
+        r,
+        (a as { showMute?: boolean; showAddBtn?: boolean } | undefined)?.showMute,
+        (a as { showAddBtn?: boolean } | undefined)?.showAddBtn,
+      ]),
+    ).toEqual([
       ['/userinfo-panel', true, true],
       ['/userinfo-panel', false, true],
       ['/mine-info', undefined, undefined],
     ]);
     expect(ownerRoutes[0]![1]).toMatchObject({ uid: cyID, groupID: gid, showSetting: true });
     member.viewGroupMembers();
-    expect(memberRoutes).toEqual([['/group-member-list', { groupInfo: member.groupInfo, opType: 'view', isLook: true, showAddBtn: false }]]);
+    expect(memberRoutes).toEqual([
+      [
+        '/group-member-list',
+        { groupInfo: member.groupInfo, opType: 'view', isLook: true, showAddBtn: false },
+      ],
+    ]);
   });
 
   it('clears the history only after the confirmation and an answer; a background handing back true closes the page', async () => {
     const ann = await as(ANN);
     let cleared = 0;
     const chat: ChatGroupSetChat = { memberInfoMap: new Map(), clearAllMessage: () => void cleared++ };
-    const { c, toasts, routes } = await open(ann, { chat: () => chat, answers: { '/chat-background-set': true } });
+    const { c, toasts, routes } = await open(ann, {
+      chat: () => chat,
+      answers: { '/chat-background-set': true },
+    });
     failNextCall(core, ann.userID, 'clearGroupHistoryMessageFromLocalAndSvr', 10002);
     await c.clearChatHistory();
     expect([cleared, toasts]).toEqual([0, []]);
     await c.clearChatHistory();
     expect([cleared, toasts]).toEqual([1, ['tr:clearSuccess']]);
     await c.toSetChatBg();
-    expect(routes.slice(-2)).toEqual([['/chat-background-set', { userID: gid }], ['back', undefined]]);
+    expect(routes.slice(-2)).toEqual([
+      ['/chat-background-set', { userID: gid }],
+      ['back', undefined],
+    ]);
   });
 });

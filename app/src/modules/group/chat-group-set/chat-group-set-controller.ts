@@ -41,7 +41,13 @@ export interface ChatGroupSetServices {
     readonly uInfo: { getNickname(): string };
     groupManager: Pick<
       IMManager['groupManager'],
-      'isJoinedGroup' | 'getGroupsInfo' | 'getGroupMemberList' | 'getGroupMembersInfo' | 'setGroupInfo' | 'inviteUserToGroup' | 'kickGroupMember'
+      | 'isJoinedGroup'
+      | 'getGroupsInfo'
+      | 'getGroupMemberList'
+      | 'getGroupMembersInfo'
+      | 'setGroupInfo'
+      | 'inviteUserToGroup'
+      | 'kickGroupMember'
     >;
     conversationManager: Pick<
       IMManager['conversationManager'],
@@ -66,7 +72,11 @@ export interface ChatGroupSetServices {
   toast(text: string): void;
   /** The destructive-action sheet; true once its confirm item was tapped (the sheet is closed then). */
   confirm(text: string): Promise<boolean>;
-  openPhotoSheet(androidVersion: number, groupID: string, onData: (path?: string, url?: string) => void): void;
+  openPhotoSheet(
+    androidVersion: number,
+    groupID: string,
+    onData: (path?: string, url?: string) => void,
+  ): void;
   tr(key: CatalogueKey): string;
   log(line: string): void;
 }
@@ -124,7 +134,11 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs> {
       _putMyMemberInfo: action,
       setMemberList: action,
     });
-    this.publicModeLabels = { 0: s.tr('Privacy'), 1: s.tr('searchGroupByID'), 2: s.tr('searchGroupByIDOrKey') };
+    this.publicModeLabels = {
+      0: s.tr('Privacy'),
+      1: s.tr('searchGroupByID'),
+      2: s.tr('searchGroupByIDOrKey'),
+    };
   }
 
   get groupInfo(): GroupInfo {
@@ -282,7 +296,9 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs> {
       const first = answer[0] as { result?: unknown } | undefined;
       if (first === undefined || first === null) return;
       const result = first.result;
-      runInAction(() => (this.notDisturb = result !== undefined && result !== null && String(result) !== '0'));
+      runInAction(
+        () => (this.notDisturb = result !== undefined && result !== null && String(result) !== '0'),
+      );
     });
   }
 
@@ -323,7 +339,12 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs> {
     this.memberLoads.add(log);
     try {
       await this.step('members', async () => {
-        const list = await this.s.im.groupManager.getGroupMemberList({ gid: this.gid, filter: 0, offset: 0, count: MAX_TILES });
+        const list = await this.s.im.groupManager.getGroupMemberList({
+          gid: this.gid,
+          filter: 0,
+          offset: 0,
+          count: MAX_TILES,
+        });
         if (this.isClosed) return;
         // What changed while the answer was on its way stays applied.
         this.setMemberList(log.reduce(applyChange, list));
@@ -394,20 +415,32 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs> {
   }
 
   async addMember(): Promise<void> {
-    const picked = await this.s.nav.toNamed('/select-contacts', { action: SelAction.addMember, groupID: this.gid });
+    const picked = await this.s.nav.toNamed('/select-contacts', {
+      action: SelAction.addMember,
+      groupID: this.gid,
+    });
     if (!Array.isArray(picked)) return;
     const users = picked as ISUserInfo[];
     this.s.log(`addMember::${users.length}`);
-    const uidList = users.map((u) => u.userID).filter((id): id is string => typeof id === 'string' && id !== '');
+    const uidList = users
+      .map((u) => u.userID)
+      .filter((id): id is string => typeof id === 'string' && id !== '');
     if (uidList.length === 0) return;
-    await this.write(() => this.s.im.groupManager.inviteUserToGroup(this.gid, this.s.tr('comeBaby'), uidList));
+    await this.write(() =>
+      this.s.im.groupManager.inviteUserToGroup(this.gid, this.s.tr('comeBaby'), uidList),
+    );
     void this.getGroupMembers();
   }
 
   async removeMember(): Promise<void> {
-    const picked = await this.s.nav.toNamed('/group-member-list', { groupInfo: this.groupInfo, opType: GroupMemberOpType.del });
+    const picked = await this.s.nav.toNamed('/group-member-list', {
+      groupInfo: this.groupInfo,
+      opType: GroupMemberOpType.del,
+    });
     if (!Array.isArray(picked) || !picked.every((m) => m instanceof GroupMembersInfo)) return;
-    const uidList = picked.map((m) => m.userID).filter((id): id is string => typeof id === 'string' && id !== '');
+    const uidList = picked
+      .map((m) => m.userID)
+      .filter((id): id is string => typeof id === 'string' && id !== '');
     if (uidList.length === 0) return;
     await this.write(() => this.s.im.groupManager.kickGroupMember(this.gid, uidList));
     void this.getGroupMembers();
@@ -465,7 +498,11 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs> {
 
   editName(): void {
     if (!this.isOwnerOrAdmin) return;
-    void this.s.nav.toNamed('/mine-info-set', { title: this.s.tr('setGroupName'), text: this.groupInfo.groupName ?? '', hintText: '' });
+    void this.s.nav.toNamed('/mine-info-set', {
+      title: this.s.tr('setGroupName'),
+      text: this.groupInfo.groupName ?? '',
+      hintText: '',
+    });
   }
 
   setGroupNickname(): void {
@@ -493,7 +530,10 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs> {
   }
 
   searchHistory(): void {
-    void this.s.nav.toNamed('/chat-search', { id: this.conversationID, conversationInfo: this.conversationInfo });
+    void this.s.nav.toNamed('/chat-search', {
+      id: this.conversationID,
+      conversationInfo: this.conversationInfo,
+    });
   }
 
   async toSetChatBg(): Promise<void> {
@@ -508,7 +548,9 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs> {
   }
 
   async clearConfirm(): Promise<void> {
-    const ok = await this.write(() => this.s.im.messageManager.clearGroupHistoryMessageFromLocalAndSvr(this.gid));
+    const ok = await this.write(() =>
+      this.s.im.messageManager.clearGroupHistoryMessageFromLocalAndSvr(this.gid),
+    );
     if (!ok) return;
     this.s.chat()?.clearAllMessage();
     this.s.toast(this.s.tr('clearSuccess'));
@@ -523,7 +565,11 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs> {
   async onDisturbSwitch(): Promise<void> {
     const next = !this.notDisturb;
     const status = next ? 2 : 0;
-    if (await this.write(() => this.s.im.conversationManager.setConversationRecvMessageOpt([this.conversationID], status)))
+    if (
+      await this.write(() =>
+        this.s.im.conversationManager.setConversationRecvMessageOpt([this.conversationID], status),
+      )
+    )
       runInAction(() => (this.notDisturb = next));
   }
 
@@ -553,4 +599,3 @@ function applyChange(list: GroupMembersInfo[], c: MemberChange): GroupMembersInf
   if (c.added) return list.some((m) => m.userID === id) ? list : [...list, c.member];
   return list.filter((m) => m.userID !== id);
 }
-

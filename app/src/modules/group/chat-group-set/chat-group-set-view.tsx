@@ -24,21 +24,37 @@ const GroupCard = observer(function GroupCard({ c }: { c: ChatGroupSetController
   const g = c.groupInfo;
   const manager = c.isOwnerOrAdmin;
   return (
-    <TapArea
-      testId="chat-group-set-card"
-      label={manager ? tr('groupSet') : undefined}
-      onTap={manager ? () => c.modifyGroupAvatar() : undefined}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, background: Styles.c_FFFFFF }}
-    >
-      <AvatarView width={48} height={48} url={g.faceURL} text={g.groupName} isGroup testId="chat-group-set-face" />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', ...Styles.ts_0C1C33_17sp }}>
-        <span data-testid="chat-group-set-card-name" style={{ ...ellipsis, maxWidth: 200 }}>
-          {g.groupName ?? ''}
+    <div data-testid="chat-group-set-card" data-face={g.faceURL ?? ''}>
+      <TapArea
+        onTap={manager ? () => c.modifyGroupAvatar() : undefined}
+        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, background: Styles.c_FFFFFF }}
+      >
+        <AvatarView
+          width={48}
+          height={48}
+          url={g.faceURL}
+          text={g.groupName}
+          isGroup
+          testId="chat-group-set-face"
+        />
+        <span
+          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', ...Styles.ts_0C1C33_17sp }}
+        >
+          <span data-testid="chat-group-set-card-name" style={{ ...ellipsis, maxWidth: 200 }}>
+            {g.groupName ?? ''}
+          </span>
+          <span data-testid="chat-group-set-card-count">({g.memberCount ?? 0})</span>
         </span>
-        <span data-testid="chat-group-set-card-count">({g.memberCount ?? 0})</span>
-      </span>
-      {manager && <ImageView name="assets/images/ic_right_arrow.webp" width={24} height={24} testId="chat-group-set-card-arrow" />}
-    </TapArea>
+        {manager && (
+          <ImageView
+            name="assets/images/ic_right_arrow.webp"
+            width={24}
+            height={24}
+            testId="chat-group-set-card-arrow"
+          />
+        )}
+      </TapArea>
+    </div>
   );
 });
 
@@ -53,6 +69,7 @@ const Badge = (props: { text: string }) => (
       borderRadius: 4,
       background: Styles.c_0089FF,
       ...Styles.ts_FFFFFF_10sp,
+      color: Styles.c_0C1C33,
       whiteSpace: 'nowrap',
     }}
   >
@@ -61,9 +78,20 @@ const Badge = (props: { text: string }) => (
 );
 
 function Tile({ c, tile }: { c: ChatGroupSetController; tile: GridTile }): ReactNode {
-  const box: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, height: '100%' };
+  const box: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 4,
+    height: '100%',
+  };
   const cell = (uid: string | undefined, body: ReactNode) => (
-    <div data-testid="chat-group-set-tile" data-kind={tile.kind} data-uid={uid} style={{ aspectRatio: '68 / 78', minWidth: 0 }}>
+    <div
+      data-testid="chat-group-set-tile"
+      data-kind={tile.kind}
+      data-uid={uid}
+      style={{ aspectRatio: '68 / 78', minWidth: 0 }}
+    >
       {body}
     </div>
   );
@@ -72,8 +100,12 @@ function Tile({ c, tile }: { c: ChatGroupSetController; tile: GridTile }): React
     return cell(
       undefined,
       <TapArea onTap={() => void (add ? c.addMember() : c.removeMember())} style={box}>
-        <ImageView name={add ? 'assets/images/ic_member_add.webp' : 'assets/images/ic_member_del.webp'} width={48} height={48} />
-        <span style={{ ...Styles.ts_8E9AB0_12sp }}>{tr(add ? 'addMember' : 'delMember')}</span>
+        <ImageView
+          name={add ? 'assets/images/ic_member_add.webp' : 'assets/images/ic_member_del.webp'}
+          width={48}
+          height={48}
+        />
+        <span style={{ ...Styles.ts_666666_12sp }}>{tr(add ? 'addMember' : 'delMember')}</span>
       </TapArea>,
     );
   }
@@ -84,9 +116,16 @@ function Tile({ c, tile }: { c: ChatGroupSetController; tile: GridTile }): React
     <TapArea onTap={() => c.viewMemberInfo(m)} style={box}>
       <span style={{ position: 'relative' }}>
         <AvatarView width={48} height={48} url={m.faceURL} text={m.nickname} />
-        {owner ? <Badge text={tr('groupOwner')} /> : m.roleLevel === 3 ? <Badge text={tr('groupAdmin')} /> : null}
+        {owner ? (
+          <Badge text={tr('groupOwner')} />
+        ) : m.roleLevel === 3 ? (
+          <Badge text={tr('groupAdmin')} />
+        ) : null}
       </span>
-      <span data-testid="chat-group-set-tile-name" style={{ ...Styles.ts_0C1C33_12sp, ...ellipsis, maxWidth: '100%' }}>
+      <span
+        data-testid="chat-group-set-tile-name"
+        style={{ ...Styles.ts_0C1C33_12sp, ...ellipsis, maxWidth: '100%' }}
+      >
         {m.nickname}
       </span>
     </TapArea>,
@@ -101,12 +140,22 @@ const Grid = observer(function Grid({ c }: { c: ChatGroupSetController }) {
     <div style={{ background: Styles.c_FFFFFF }}>
       <div
         data-testid="chat-group-set-grid"
-        style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 8, padding: 16, boxSizing: 'border-box' }}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(5, 1fr)',
+          gap: 8,
+          padding: 16,
+          boxSizing: 'border-box',
+        }}
       >
         {tiles}
       </div>
       {(c.groupInfo.memberCount ?? 0) >= 9 && (
-        <ItemView testId="chat-group-set-view-all" label={tr('viewAllGroupMember')} onTap={() => c.viewGroupMembers()} />
+        <ItemView
+          testId="chat-group-set-view-all"
+          label={tr('viewAllGroupMember')}
+          onTap={() => c.viewGroupMembers()}
+        />
       )}
     </div>
   );
@@ -118,7 +167,15 @@ const IdRow = observer(function IdRow({ c }: { c: ChatGroupSetController }) {
     <div
       data-testid="chat-group-set-id-row"
       onClick={() => c.viewGroupQrcode()}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 50, padding: '0 16px', background: Styles.c_FFFFFF, cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        minHeight: 50,
+        padding: '0 16px',
+        background: Styles.c_FFFFFF,
+        cursor: 'pointer',
+      }}
     >
       <span style={{ flex: 'none', ...Styles.ts_0C1C33_16sp }}>{tr('idAndCode')}</span>
       <span style={{ flex: 1 }} />
@@ -129,7 +186,16 @@ const IdRow = observer(function IdRow({ c }: { c: ChatGroupSetController }) {
           e.stopPropagation();
           c.copyGroupID();
         }}
-        style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer', ...Styles.ts_8E9AB0_14sp, ...ellipsis, minWidth: 0 }}
+        style={{
+          border: 0,
+          background: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          ...Styles.ts_0C1C33_14sp,
+          color: Styles.c_5E5E5E,
+          ...ellipsis,
+          minWidth: 0,
+        }}
       >
         {c.groupInfo.groupID ?? ''}
       </button>
@@ -179,7 +245,14 @@ export const ChatGroupSetView = observer(function ChatGroupSetView() {
           {IMUtils.isNotNullEmptyStr(notice) && (
             <div
               data-testid="chat-group-set-notice"
-              style={{ padding: '8px 16px', background: Styles.c_FFFFFF, ...Styles.ts_8E9AB0_12sp, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
+              style={{
+                padding: '8px 16px',
+                background: Styles.c_FFFFFF,
+                ...Styles.ts_0C1C33_12sp,
+                color: Styles.c_5E5E5E,
+                overflowWrap: 'anywhere',
+                whiteSpace: 'pre-wrap',
+              }}
             >
               {notice}
             </div>
@@ -192,9 +265,17 @@ export const ChatGroupSetView = observer(function ChatGroupSetView() {
           />
         </Section>
         <Section>
-          <ItemView testId="chat-group-set-search" label={tr('chatRecordSearch')} onTap={() => c.searchHistory()} />
+          <ItemView
+            testId="chat-group-set-search"
+            label={tr('chatRecordSearch')}
+            onTap={() => c.searchHistory()}
+          />
           <ItemView testId="chat-group-set-bg" label={tr('setChatBg')} onTap={() => void c.toSetChatBg()} />
-          <ItemView testId="chat-group-set-clear" label={tr('clearHistory')} onTap={() => void c.clearChatHistory()} />
+          <ItemView
+            testId="chat-group-set-clear"
+            label={tr('clearHistory')}
+            onTap={() => void c.clearChatHistory()}
+          />
           <ItemView
             testId="chat-group-set-top"
             label={tr('top')}
@@ -214,14 +295,26 @@ export const ChatGroupSetView = observer(function ChatGroupSetView() {
         </Section>
         {manager && (
           <Section>
-            <ItemView testId="chat-group-set-manager" label={tr('groupManager')} onTap={() => c.groupManager()} />
+            <ItemView
+              testId="chat-group-set-manager"
+              label={tr('groupManager')}
+              onTap={() => c.groupManager()}
+            />
           </Section>
         )}
         <Section>
-          <ItemView testId="chat-group-set-essence" label={tr('essenceMessage')} onTap={() => c.toEssenceNews()} />
+          <ItemView
+            testId="chat-group-set-essence"
+            label={tr('essenceMessage')}
+            onTap={() => c.toEssenceNews()}
+          />
         </Section>
         <Section>
-          <ItemView testId="chat-group-set-translate" label={tr('translateSetting')} onTap={() => c.translateSet()} />
+          <ItemView
+            testId="chat-group-set-translate"
+            label={tr('translateSetting')}
+            onTap={() => c.translateSet()}
+          />
         </Section>
         <Section>
           <ItemView testId="chat-group-set-report" label={tr('report')} onTap={() => c.feedback()} />
