@@ -227,7 +227,7 @@ type TypedRoutes = {
   '/group-invite-confirm': { args: CommonViewRouteMap['/group-invite-confirm']['args']; result: unknown };
   '/chat-history': { args: ChatHistoryArgs; result: undefined };
   '/chat-search': { args: ChatSearchArgs; result: undefined };
-  '/chat-group-set': { args: ChatGroupSetArgs; result: undefined };
+  '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */

@@ -27,8 +27,8 @@ async function drawQr(text: string): Promise<string> {
   return path;
 }
 
-export const chatGroupSetBinding = (entry: StackEntry<ChatGroupSetArgs>): PageControllers => {
-  const gid = entry.args.conversationInfo.groupID;
+export const chatGroupSetBinding = (entry: StackEntry<ChatGroupSetArgs | undefined>): PageControllers => {
+  const gid = entry.args?.conversationInfo.groupID;
   return [
     bindPageLazy(entry, ChatGroupSetController, {
       im: Darvex.iMManager,

@@ -303,6 +303,32 @@ describe('ChatGroupSetController', () => {
     expect(logs.join('\n')).not.toMatch(/Settings|Cy/);
   });
 
+  it('opened by name without a conversation shows no group and no member', async () => {
+    const ann = await as(ANN);
+    // The same services, bound to a page opened with no arguments.
+    const { c: first, logs } = await open(ann, { show: false });
+    const s = (first as unknown as { s: ChatGroupSetServices }).s;
+    const entry: StackEntry<ChatGroupSetArgs | undefined> = {
+      key: 'bare',
+      route: '/chat-group-set',
+      args: undefined,
+      resolve: () => {},
+    };
+    const c = bindPageIn(new Registry(), entry, ChatGroupSetController, s);
+    c.pageShown();
+    await vi.waitFor(() =>
+      expect(logs.filter((l) => /qr code failed|receive option failed/.test(l))).toHaveLength(2),
+    );
+    expect([
+      c.isJoinedGroup,
+      c.memberList,
+      c.groupInfo.groupID,
+      c.isOwner,
+      c.qrCodeContent,
+      c.length(),
+    ]).toEqual([false, [], undefined, false, '', 1]);
+  });
+
   it('after a reconnect checks the membership again: a member kicked meanwhile is gone, and the kicked one sees it', async () => {
     const ann = await as(ANN);
     const bo = await as(BO);

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { Observable } from 'rxjs';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
-import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
+import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
@@ -93,7 +93,7 @@ const errName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 type MemberChange = { added: boolean; member: GroupMembersInfo };
 
 /** "/chat-group-set": the group's settings; the pages opened from it find it and share its state. */
-export class ChatGroupSetController extends Controller<ChatGroupSetArgs> {
+export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefined> {
   conversationInfo!: ConversationInfo;
   /** Records changed in place bump this, so the views read them again. */
   rev = 0;
@@ -191,7 +191,8 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs> {
   }
 
   override onInit(): void {
-    const info = this.args.conversationInfo;
+    // Opened without a conversation (only by name): the defaults of no group, which load nothing.
+    const info = this.args?.conversationInfo ?? new ConversationInfo('');
     runInAction(() => {
       this.conversationInfo = info;
       this.isPinned = info.isPinned === true;
