@@ -151,6 +151,7 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat': () => import('../modules/chat/chat/chat-page.ts'),
   '/select-contacts': () => import('../modules/contacts/select-contacts/select-contacts-page.ts'),
   '/group-list': () => import('../modules/group/group-list/group-list-page.ts'),
+  '/chat-group-set': () => import('../modules/group/chat-group-set/chat-group-set-page.ts'),
   '/chat-jump-notice': () => import('../modules/chat/chat-jump-notice/chat-jump-notice-page.ts'),
   // Until the group pages come: the mention picker's stand-in.
   '/group-member-list': () => import('../modules/dev/dev-member-picker/dev-member-picker-page.ts'),

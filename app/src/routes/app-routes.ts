@@ -40,6 +40,7 @@ import type { FriendRequestArgs } from '../modules/contacts/friend-request/frien
 import type { FriendRequestProcessArgs } from '../modules/contacts/friend-request-process/friend-request-process-controller.ts';
 import type { UserinfoPanelSetArgs } from '../modules/contacts/userinfo-panel-set/userinfo-panel-set-controller.ts';
 import type { MineSafetyVerifyPassArgs, VerifiedPasswordArgs } from '../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
+import type { ChatGroupSetArgs } from '../modules/group/chat-group-set/chat-group-set-controller.ts';
 import type { MineInfoSetArgs } from '../modules/mine/mine-info-set/mine-info-set-controller.ts';
 import type { IdentifyCenterNameVerifyArgs } from '../modules/identify/identify-center-name-verify/identify-center-name-verify-controller.ts';
 import type { MineAboutProtocelArgs } from '../modules/mine/mine-about-protocel/mine-about-protocel-controller.ts';
@@ -229,6 +230,7 @@ type TypedRoutes = {
   '/chat-search': { args: ChatSearchArgs; result: undefined };
   '/contacts-search': { args: undefined; result: undefined };
   '/more-search': { args: MoreSearchArgs; result: undefined };
+  '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
@@ -364,7 +366,8 @@ export type ScreenRoute =
   | '/friend-request-process'
   | '/send-verify-application'
   | '/select-contacts'
-  | '/group-list';
+  | '/group-list'
+  | '/chat-group-set';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

@@ -1,5 +1,6 @@
 import {
   addOutline,
+  removeOutline,
   alertCircle,
   chatbubbles,
   chatbubblesOutline,
@@ -463,6 +464,9 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/right_arrow.png', tinted(chevronForward, Styles.c_8E9AB0)],
     // The chat search's page without hits.
     ['assets/images/ic_blacklist_empty.webp', tinted(fileTrayOutline, Styles.c_C8CCD4)],
+    // The group settings' member grid.
+    ['assets/images/ic_member_add.webp', tinted(addOutline, Styles.c_8E9AB0)],
+    ['assets/images/ic_member_del.webp', tinted(removeOutline, Styles.c_8E9AB0)],
   ]),
 };
 

@@ -301,8 +301,11 @@ export const conversationManager: ManagerTable = {
       const userID = callerID({ core, session });
       const engine = core.messaging;
       const out = [];
-      for (const id of a.conversationIDList)
-        out.push({ conversationID: id, result: (await engine.member(userID, id)).recv_msg_opt });
+      for (const id of a.conversationIDList) {
+        // One's own setting: still read after leaving a group, whose chat stays in one's list.
+        const own = await engine.conversations.ofUser(userID, id);
+        out.push({ conversationID: id, result: (own ?? (await engine.member(userID, id))).recv_msg_opt });
+      }
       return JSON.stringify(out);
     },
   ),

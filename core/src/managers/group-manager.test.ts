@@ -56,6 +56,7 @@ async function member(nickname: string): Promise<Member> {
       onGroupMemberAdded: record('memberAdded'),
       onGroupMemberDeleted: record('memberDeleted'),
       onGroupMemberInfoChanged: record('memberChanged'),
+      onGroupInfoChanged: record('groupChanged'),
     }),
   );
   await c.im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
@@ -112,7 +113,20 @@ describe('groups', () => {
     expect(await b.im.groupManager.isJoinedGroup(g.groupID!)).toBe(true);
   });
 
-  it("gives members the group's code, which reads as a group; only owner and administrators set its face", async () => {
+  it('tells every member the new member count when members come and go', async () => {
+    const [a, b, c] = await start();
+    const g = await a.im.groupManager.createGroup('count', roles([b, 1]));
+    const gid = g.groupID!;
+    const counts = (m: Member) =>
+      m.events.filter((e) => e.type === 'groupChanged' && (e.record as GroupInfo).groupID === gid).map((e) => (e.record as GroupInfo).memberCount);
+    await a.im.groupManager.inviteUserToGroup(gid, 'hi', [c.userID]);
+    for (const m of [a, b, c]) await until(() => counts(m).at(-1) === 3);
+    await a.im.groupManager.kickGroupMember(gid, [b.userID]);
+    for (const m of [a, c]) await until(() => counts(m).at(-1) === 2);
+    expect(counts(b).at(-1)).toBe(3);
+  });
+
+  it("gives anyone signed in the group's code, which reads as a group; only owner and administrators set its face", async () => {
     const [owner, admin, m1] = await start();
     const outsider = await member('Di');
     const g = await owner.im.groupManager.createGroup('qr', roles([admin, 3], [m1, 1]));
@@ -122,7 +136,9 @@ describe('groups', () => {
     const read = JSON.parse(String(await outsider.im.parseQrcode(qr))) as { qrType: number; data: string };
     expect(read.qrType).toBe(2);
     expect(JSON.parse(read.data)).toEqual({ uid: gid });
-    expect(await code(outsider.im.getGroupQrcode(gid))).not.toBe('ok');
+    // Anyone signed in gets the same code (a former member's page shows it); an unknown group none.
+    expect(String(await outsider.im.getGroupQrcode(gid))).toBe(qr);
+    expect(await code(outsider.im.getGroupQrcode('no-such-group'))).not.toBe('ok');
     // Past the permission check an owner or administrator meets the upload check (10020).
     const face = (m: Member) => code(m.im.uploadFace(gid, '/upload/not-one'));
     expect([await face(owner), await face(admin), await face(m1), await face(outsider)]).toEqual([

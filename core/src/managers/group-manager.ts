@@ -127,6 +127,8 @@ async function admit(
     groupEvent(ctx.core, [userID], 'onJoinedGroupAdded', { ...group, joined: 1 });
     groupEvent(ctx.core, all, 'onGroupMemberAdded', m);
   }
+  // The member count is part of the group's record.
+  if (fresh.length > 0) groupEvent(ctx.core, all, 'onGroupInfoChanged', group);
   return maps;
 }
 
@@ -150,6 +152,7 @@ async function expel(ctx: OperationContext, g: GroupRow, userIDs: string[]): Pro
     groupEvent(ctx.core, rest, 'onGroupMemberDeleted', m);
     groupEvent(ctx.core, [m.userID as string], 'onJoinedGroupDeleted', { ...group, joined: 0 });
   }
+  if (gone.length > 0 && rest.length > 0) groupEvent(ctx.core, rest, 'onGroupInfoChanged', group);
   return gone;
 }
 
@@ -809,11 +812,12 @@ appServiceHooks.mayChangeGroupFace = async (core, userID, groupID) => {
 };
 
 export const imGroupRows: ManagerTable = {
-  // Any member may show the group's code; one lasting code per group, or a fresh one that runs out.
+  // Any signed-in user gets a group's code (a former member's page still shows it); joining by it
+  // follows the group's own rules. One lasting code per group, or a fresh one that runs out.
   getGroupQrcode: op(
     baseArgs.extend({ groupID: id, ttl: z.number().int().min(0).max(MUTE_MAX_SECONDS) }),
     async (ctx, a) => {
-      await acting(ctx, a.groupID);
+      await liveGroup(store(ctx), a.groupID);
       if (a.ttl === 0) {
         const known = await profilesOf(ctx.core.store).lastingQrcode(a.groupID, QrTypes.group);
         if (known) return QR_PREFIX + known.qr_id;

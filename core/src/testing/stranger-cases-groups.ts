@@ -154,7 +154,10 @@ export const groupStrangerCases: StrangerCase[] = [
     f.stranger.im.businessManager.getGroupBusinessFee(g.groupID),
   ),
   refusedOn('imManager/setGroupMsgtypeMode', (f, g) => f.stranger.im.setGroupMsgtypeMode(g.groupID, 1)),
-  refusedOn('imManager/getGroupQrcode', (f, g) => f.stranger.im.getGroupQrcode(g.groupID)),
+  // The code names only the group; joining by it is the group's own rules' (joinGroup above).
+  harmlessOn('imManager/getGroupQrcode', (f, g) => f.stranger.im.getGroupQrcode(g.groupID), (a) => {
+    if (typeof a !== 'string' || a === '') throw new Error('no code text');
+  }),
   refusedOn('imManager/uploadFace', (f, g) => f.stranger.im.uploadFace(g.groupID, '/upload/not-one')),
   harmlessOn('imManager/getNewRecvGroupApplyList', (f) => f.stranger.im.getNewRecvGroupApplyList(1), empty),
   harmlessOn('imManager/getNewSendGroupApplyList', (f) => f.stranger.im.getNewSendGroupApplyList(1), empty),

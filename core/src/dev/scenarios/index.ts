@@ -24,3 +24,4 @@ import './media-chat.ts';
 import './chat-money-bubbles.ts';
 import './long-chat.ts';
 import './contact-search.ts';
+import './group-settings.ts';

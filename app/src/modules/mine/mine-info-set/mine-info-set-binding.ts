@@ -1,4 +1,4 @@
-import { bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import { Get, bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { Darvex } from 'darvex-sdk';
@@ -6,15 +6,12 @@ import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
+import { ChatGroupSetController } from '../../group/chat-group-set/chat-group-set-controller.ts';
 import { homeOf, ownUserOf } from '../shared/own-user-binding.ts';
 import { MineInfoSetController, type GroupSetPeer, type MineInfoSetArgs } from './mine-info-set-controller.ts';
 
-/**
- * The open group settings page. That page is not built yet, so there is
- * never one to find and the two group kinds do nothing; its controller
- * answers here once it registers.
- */
-const groupSetPage = (): GroupSetPeer | undefined => undefined;
+/** The open group settings page: the two group kinds save through it. */
+const groupSetPage = (): GroupSetPeer | undefined => Get.findNewest(ChatGroupSetController);
 
 export const mineInfoSetBinding = (entry: StackEntry<MineInfoSetArgs | undefined>): PageControllers => {
   const im = Darvex.iMManager;
