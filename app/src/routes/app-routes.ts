@@ -1,4 +1,5 @@
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
+import type { ForwardPickResult } from '../modules/chat/forward/forward-controller.ts';
 import type { ComponentType } from 'react';
 import type { PageControllers, StackEntry } from 'darvex-common/controller/index.ts';
 import type { CommonViewRouteMap } from 'darvex-common/widgets/navigation-hooks.ts';
@@ -226,6 +227,7 @@ type TypedRoutes = {
   '/group-invite-confirm': { args: CommonViewRouteMap['/group-invite-confirm']['args']; result: unknown };
   '/chat-history': { args: ChatHistoryArgs; result: undefined };
   '/chat-search': { args: ChatSearchArgs; result: undefined };
+  '/chat-forward': { args: undefined; result: ForwardPickResult };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
@@ -346,6 +348,7 @@ export type ScreenRoute =
   | '/show-video'
   | '/chat-history'
   | '/chat-search'
+  | '/chat-forward'
   | '/mine-promotion'
   | '/mine-promotion-scan'
   | '/mine-promotion-friend'

@@ -111,6 +111,8 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
         onCopy={(selection, text) => c.copy(m, selection, text)}
         onDelete={() => void c.deleteMsg(m).catch(() => {})}
         onRevoke={() => void c.revokeMsg(m).catch(() => {})}
+        onForward={() => void c.forward(m).catch(() => {})}
+        onMultiSelect={() => c.multiSelectMsg(m)}
         {...rowTaps(c, m)}
       />}
     </div>
