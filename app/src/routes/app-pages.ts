@@ -158,6 +158,7 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat-history': () => import('../modules/chat/chat-history/chat-history-page.ts'),
   '/chat-search': () => import('../modules/chat/chat-search/chat-search-page.ts'),
   '/chat-forward': () => import('../modules/chat/forward/forward-page.ts'),
+  '/chat-merge': () => import('../modules/chat/chat-merge/chat-merge-page.ts'),
   '/friend-request': () => import('../modules/contacts/friend-request/friend-request-page.ts'),
   '/friend-request-process': () =>
     import('../modules/contacts/friend-request-process/friend-request-process-page.ts'),

@@ -349,6 +349,7 @@ export type ScreenRoute =
   | '/chat-history'
   | '/chat-search'
   | '/chat-forward'
+  | '/chat-merge'
   | '/mine-promotion'
   | '/mine-promotion-scan'
   | '/mine-promotion-friend'
