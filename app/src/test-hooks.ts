@@ -34,6 +34,7 @@ import { ConversationDb } from './data/service/message-service.ts';
 import { SpStore } from './data/service/sp-service.ts';
 import { InitService } from './data/util/init-service.ts';
 import { PlaceholderController } from './modules/common/placeholder/placeholder-controller.ts';
+import { ChatMergeDetailController } from './modules/chat/chat-merge/chat-merge-controller.ts';
 import { innerTag } from './modules/common/placeholder/placeholder-binding.ts';
 import { AppController } from './modules/splash/controllers/app-controller.ts';
 import { IMController } from './modules/splash/controllers/im-controller.ts';
@@ -156,6 +157,7 @@ const shell = {
     return { registered: Get.isRegistered(PlaceholderController, tag), made: Get.isRegistered(PlaceholderController, tag, true) };
   },
   placeholderUnder: (tag: string) => (Get.isRegistered(PlaceholderController, tag) ? Get.find(PlaceholderController, tag) : undefined),
+  mergeViewerUnder: (tag: string) => (Get.isRegistered(ChatMergeDetailController, tag) ? Get.find(ChatMergeDetailController, tag) : undefined),
   newMergeMessageTag: () => {
     GetTags.createMergeMessageTag();
     return GetTags.mergeMessageTag!;

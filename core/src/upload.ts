@@ -221,6 +221,8 @@ export class UploadStore {
    * only the development commands set them.
    */
   readonly devAnswers = new Map<string, 404 | 500>();
+  /** Development only: the "expires" header some stored names are served with (an HTTP date). */
+  readonly devExpires = new Map<string, string>();
   /** Development only: names a dev command watches; their requests are counted and, when `cut`, their bodies cut half-way. */
   readonly devWatch = new Map<string, { cut: boolean; requests: number }>();
 
@@ -541,6 +543,8 @@ export class UploadStore {
       .header('content-disposition', inline ? 'inline' : 'attachment')
       .header('content-security-policy', "default-src 'none'; sandbox")
       .header('cache-control', (await isPrivateUpload(this.db, name)) ? 'no-store' : 'private, max-age=31536000, immutable');
+    const expires = this.devExpires.get(name);
+    if (expires !== undefined) reply.header('expires', expires);
     // Videos seek by asking for the part they need.
     const range = parseRange(req.headers.range, info.size);
     if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${info.size}`).send();

@@ -285,7 +285,7 @@ test.describe('routes', () => {
     const controllers = (t: string[]) =>
       page.evaluate(async (tt) => {
         const h = await window.__darvexTest!;
-        const [a, b] = tt.map((tag) => h.shell.placeholderUnder(tag));
+        const [a, b] = tt.map((tag) => h.shell.mergeViewerUnder(tag));
         return { first: !!a, second: !!b, same: a === b };
       }, t);
     await expect.poll(() => controllers(tags)).toEqual({ first: true, second: true, same: false });

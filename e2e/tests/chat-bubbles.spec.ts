@@ -657,7 +657,7 @@ test.describe('merged forward', () => {
       page.evaluate(async () => {
         const { shell } = await window.__darvexTest!;
         const tag = shell.mergeMessageTag();
-        return { tag, page: tag !== undefined && shell.placeholderUnder(tag) !== undefined };
+        return { tag, page: tag !== undefined && shell.mergeViewerUnder(tag) !== undefined };
       });
     const seen: (string | undefined)[] = [];
     for (let i = 0; i < 2; i++) {

@@ -160,6 +160,8 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat-search': () => import('../modules/chat/chat-search/chat-search-page.ts'),
   '/contacts-search': () => import('../modules/contacts/contacts-search/contacts-search-page.ts'),
   '/more-search': () => import('../modules/conversation/more-search/more-search-page.ts'),
+  '/chat-forward': () => import('../modules/chat/forward/forward-page.ts'),
+  '/chat-merge': () => import('../modules/chat/chat-merge/chat-merge-page.ts'),
   '/friend-request': () => import('../modules/contacts/friend-request/friend-request-page.ts'),
   '/friend-request-process': () =>
     import('../modules/contacts/friend-request-process/friend-request-process-page.ts'),

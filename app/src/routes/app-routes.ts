@@ -1,4 +1,5 @@
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
+import type { ForwardPickResult } from '../modules/chat/forward/forward-controller.ts';
 import type { ComponentType } from 'react';
 import type { PageControllers, StackEntry } from 'darvex-common/controller/index.ts';
 import type { CommonViewRouteMap } from 'darvex-common/widgets/navigation-hooks.ts';
@@ -231,6 +232,7 @@ type TypedRoutes = {
   '/contacts-search': { args: undefined; result: undefined };
   '/more-search': { args: MoreSearchArgs; result: undefined };
   '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
+  '/chat-forward': { args: undefined; result: ForwardPickResult };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
@@ -353,6 +355,8 @@ export type ScreenRoute =
   | '/chat-search'
   | '/contacts-search'
   | '/more-search'
+  | '/chat-forward'
+  | '/chat-merge'
   | '/mine-promotion'
   | '/mine-promotion-scan'
   | '/mine-promotion-friend'

@@ -256,4 +256,9 @@ export class GetTags {
   static get mergeMessageTag(): string | undefined {
     return GetTags._mergeMessageTags.at(-1);
   }
+  /** A closed record viewer gives its tag back. */
+  static removeMergeMessageTag(tag: string): void {
+    const i = GetTags._mergeMessageTags.lastIndexOf(tag);
+    if (i >= 0) GetTags._mergeMessageTags.splice(i, 1);
+  }
 }

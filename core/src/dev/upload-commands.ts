@@ -6,10 +6,12 @@ const args = z.object({
   name: z.string().regex(/^[0-9a-f]{32}$/),
   /** 404 (expired) or 500; 200 serves the file again */
   status: z.union([z.literal(200), z.literal(404), z.literal(500)]),
+  /** with 200: the "expires" time (milliseconds since the epoch, past or future) the file is served with; absent: none */
+  expiresAt: z.number().int().nonnegative().optional(),
 });
 
-// POST /dev/upload-answer {"name","status"}: GET /upload/<name> answers 404 (the file
-// expired) or 500 in place of the file until set back to 200.
+// POST /dev/upload-answer {"name","status","expiresAt"?}: GET /upload/<name> answers 404 (the file
+// expired) or 500 in place of the file until set back to 200; "expiresAt" adds an "expires" header.
 registerDevCommand({
   method: 'POST',
   path: '/upload-answer',
@@ -18,6 +20,8 @@ registerDevCommand({
     if (!r.success || !core.uploads) throw new CoreError(10020, 'invalid arguments');
     if (r.data.status === 200) core.uploads.devAnswers.delete(r.data.name);
     else core.uploads.devAnswers.set(r.data.name, r.data.status);
+    if (r.data.expiresAt !== undefined) core.uploads.devExpires.set(r.data.name, new Date(r.data.expiresAt).toUTCString());
+    else core.uploads.devExpires.delete(r.data.name);
     return { ok: true };
   },
 });

@@ -230,14 +230,17 @@ export const messageManager: ManagerTable = {
 
   createMergerMessage: op(
     baseArgs.extend({ messageList: z.array(map), title: text, summaryList: z.array(z.string()).nullish() }),
-    async (ctx, a) =>
-      created(ctx, ContentType.merger, {
+    async (ctx, a) => {
+      // A record of nothing would be sent as an empty card.
+      if (a.messageList.length === 0) throw new CoreError(Codes.params, 'empty message list');
+      return created(ctx, ContentType.merger, {
         mergeElem: {
           title: a.title ?? '',
           abstractList: a.summaryList ?? [],
           multiMessage: a.messageList.map((m) => decodeMessage(m)),
         },
-      }),
+      });
+    },
   ),
 
   createCustomMessage: op(

@@ -84,7 +84,11 @@ export const messagingStrangerCases: StrangerCase[] = [
   ),
   harmless('messageManager/createCardMessage', (f) => mm(f).createCardMessage({ userID: f.owner.userID })),
   harmless('messageManager/createMergerMessage', (f) =>
-    mm(f).createMergerMessage({ messageList: [], summaryList: [] }),
+    // A record of the stranger's own message: an empty list is refused as bad arguments.
+    mm(f).createMergerMessage({
+      messageList: [Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: 'mine' })],
+      summaryList: [],
+    }),
   ),
   harmless('messageManager/createCustomMessage', (f) => mm(f).createCustomMessage({ data: '{}' })),
   inChat('messageManager/insertSingleMessageToLocalStorage', (f, c) =>

@@ -1,5 +1,6 @@
 // Every area's scenarios; importing this fills the registry.
 import './two-friends.ts';
+import './forward-three.ts';
 import './group-roles.ts';
 import './group-of-twelve.ts';
 import './funded-wallet.ts';

@@ -16,6 +16,7 @@ import { ChatController, type ChatArgs, type ChatConversations, type ChatDeps } 
 import { htmlAudioPlayer } from 'darvex-common/utils/audio-player.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { webMediaPlatform } from './chat-media-web.ts';
+import { forwardingUi } from './chat-forwarding-platform.ts';
 
 // Without the home page below (no conversation list), there are no drafts or mentions to keep.
 const noConversations: ChatConversations = {
@@ -47,6 +48,7 @@ export function chatDeps(): ChatDeps {
     scaleWidth: w,
     media: webMediaPlatform(),
     audioPlayer: () => htmlAudioPlayer(),
+    forwarding: forwardingUi(),
     androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10),
   };
 }

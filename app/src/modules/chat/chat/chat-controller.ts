@@ -42,6 +42,7 @@ import { chatSections, type MediaDeps } from './chat-sections.ts';
 import type { ChatMedia, PickedAsset } from './chat-media.ts';
 import type { ChatVoice } from './chat-voice.ts';
 import { loadUpData, scrollToMessage, type JumpDeps, type JumpOptions } from './chat-jumps.ts';
+import { ChatForwarding, noForwardingUi, type ForwardingUi, type ForwardTarget } from './chat-forwarding.ts';
 
 /** "/chat"'s arguments; the conversation list also passes the two it does not read. */
 export interface ChatArgs {
@@ -111,6 +112,8 @@ export interface ChatDeps extends MediaDeps {
   log: (line: string) => void;
   /** design width units to CSS pixels */
   scaleWidth?: (units: number) => number;
+  /** the forward picker and the multi-select dialogs */
+  forwarding?: ForwardingUi;
   now?: () => number;
 }
 
@@ -206,9 +209,11 @@ export class ChatController extends Controller<ChatArgs> {
   // Voice playback and the toolbox's media tools live in their own sections.
   readonly voice: ChatVoice;
   readonly media: ChatMedia;
+  readonly forwarding: ChatForwarding;
 
   constructor(private readonly d: ChatDeps) {
     super();
+    this.forwarding = new ChatForwarding(this, d.im, d.forwarding ?? noForwardingUi);
     this.composer = new ChatCompose(this, d.im, () => d.page, d.log);
     this.translator = new ChatTranslate(this, d.im, () => d.page);
     this.taps = new ChatTaps(this, d.im, () => d.page, d.log);
@@ -852,8 +857,9 @@ export class ChatController extends Controller<ChatArgs> {
       (toUserID === undefined && toGroupID === undefined) ||
       (toUserID !== undefined && toUserID === c.userID) ||
       (toGroupID !== undefined && toGroupID === c.groupID);
-    const sameApp = o.toAppID === undefined || o.toAppID === c.appID;
-    const sameStore = o.toStoreID === undefined || o.toStoreID === c.storeID;
+    // A forward names no app or store as '' and 0.
+    const sameApp = o.toAppID === undefined || o.toAppID === (c.appID ?? '');
+    const sameStore = o.toStoreID === undefined || o.toStoreID === (c.storeID ?? 0);
     if (here && (o.addToUI ?? true) && sameApp && sameStore) {
       this.messageList.push(message);
       this.scrollBottom();
@@ -1071,8 +1077,7 @@ export class ChatController extends Controller<ChatArgs> {
 
   async onWillPop(): Promise<boolean> {
     if (!this.multiSelMode) return true;
-    runInAction(() => (this.multiSelMode = false));
-    this.refresh();
+    this.forwarding.leaveMode();
     return false;
   }
 
@@ -1122,6 +1127,23 @@ export class ChatController extends Controller<ChatArgs> {
     else await mm.revokeMessageV2(message);
     message.contentType = 111;
     this.refresh();
+  }
+
+  // ---- multi-select and forwarding
+  multiSelectMsg(message: Message): void {
+    this.forwarding.multiSelectMsg(message);
+  }
+  forward(message: Message): Promise<void> {
+    return this.forwarding.forward(message);
+  }
+  sendForwardMsg(message: Message, t?: ForwardTarget): Promise<void> {
+    return this.forwarding.sendForwardMsg(message, t);
+  }
+  onMultiSelectForward(): Promise<void> {
+    return this.forwarding.onMultiSelectForward();
+  }
+  onMultiSelectDelete(): Promise<void> {
+    return this.forwarding.onMultiSelectDelete();
   }
 
   clearAllMessage(): void {

@@ -71,6 +71,8 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
   const sender = m.sendID ?? '';
   const service = c.isOfficialStore;
   const manager = c.myRoleLevel === 2 || c.myRoleLevel === 3;
+  // In multi-select mode a voice message is a common row too: it carries the mark.
+  const voiceRow = m.contentType === 302 && !c.multiSelMode;
   return (
     <div
       data-testid="chat-row"
@@ -80,8 +82,8 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
       data-highlight={c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID ? 'true' : undefined}
       style={{ padding: '6px 0' }}
     >
-      {m.contentType === 302 ? <ChatVoiceRow c={c} message={m} /> : null}
-      {m.contentType === 302 ? null : <ChatItemView
+      {voiceRow ? <ChatVoiceRow c={c} message={m} /> : null}
+      {voiceRow ? null : <ChatItemView
         message={m}
         customItemBuilder={hintRow(c)}
         msgSendResultSubject={c.sendStatusSubject}
@@ -111,6 +113,8 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
         onCopy={(selection, text) => c.copy(m, selection, text)}
         onDelete={() => void c.deleteMsg(m).catch(() => {})}
         onRevoke={() => void c.revokeMsg(m).catch(() => {})}
+        onForward={() => void c.forward(m).catch(() => {})}
+        onMultiSelect={() => c.multiSelectMsg(m)}
         {...rowTaps(c, m)}
       />}
     </div>

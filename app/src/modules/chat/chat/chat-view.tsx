@@ -119,6 +119,8 @@ export const ChatView = observer(function ChatView(props: { history?: ChatContro
                     notInGroup={c.isInvalidGroup}
                     groupMuted={c.isGroupMuted}
                     multiSelectMode={c.multiSelMode}
+                    onMultiDelete={() => void c.onMultiSelectDelete().catch(() => {})}
+                    onMultiForward={() => void c.onMultiSelectForward().catch(() => {})}
                     onSendVoice={(s, path) => void c.sendVoice(s, path)}
                     toolbox={<ChatMediaTools c={c} />}
                   />
