@@ -2,6 +2,9 @@ import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { ComponentType } from 'react';
 import type { PageControllers, StackEntry } from 'darvex-common/controller/index.ts';
 import type { CommonViewRouteMap } from 'darvex-common/widgets/navigation-hooks.ts';
+import type { OfficialListArgs } from '../modules/discover/discover-official-list/discover-official-list-controller.ts';
+import type { RecentlyOfficialListArgs } from '../modules/discover/recently-official-list/recently-official-list-controller.ts';
+import type { OfficialSearchListArgs } from '../modules/discover/official-search-list/official-search-list-controller.ts';
 import type { ReminderConfirmArgs } from '../modules/common/reminder-confirm/reminder-confirm-controller.ts';
 import type { MainArgs } from '../modules/main/main/main-controller.ts';
 import type { PhoneLoginArgs } from '../modules/login/phone-login/phone-login-controller.ts';
@@ -226,6 +229,12 @@ type TypedRoutes = {
   '/group-invite-confirm': { args: CommonViewRouteMap['/group-invite-confirm']['args']; result: unknown };
   '/chat-history': { args: ChatHistoryArgs; result: undefined };
   '/chat-search': { args: ChatSearchArgs; result: undefined };
+  '/discover': { args: undefined; result: undefined };
+  '/official-list': { args: OfficialListArgs | undefined; result: undefined };
+  '/recently-official-list': { args: RecentlyOfficialListArgs | undefined; result: undefined };
+  '/official-search-list': { args: OfficialSearchListArgs | undefined; result: undefined };
+  '/official-account-list': { args: undefined; result: undefined };
+  '/discover-vicinity': { args: undefined; result: undefined };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
@@ -359,7 +368,13 @@ export type ScreenRoute =
   | '/friend-request-process'
   | '/send-verify-application'
   | '/select-contacts'
-  | '/group-list';
+  | '/group-list'
+  | '/discover'
+  | '/official-list'
+  | '/recently-official-list'
+  | '/official-search-list'
+  | '/official-account-list'
+  | '/discover-vicinity';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

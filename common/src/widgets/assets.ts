@@ -5,6 +5,9 @@ import {
   chatbubblesOutline,
   compass,
   compassOutline,
+  cartOutline,
+  diamondOutline,
+  gameControllerOutline,
   person,
   personOutline,
   shieldOutline,
@@ -461,6 +464,13 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/right_arrow.png', tinted(chevronForward, Styles.c_8E9AB0)],
     // The chat search's page without hits.
     ['assets/images/ic_blacklist_empty.webp', tinted(fileTrayOutline, Styles.c_C8CCD4)],
+    // The Discover tab's entries and the people-nearby header.
+    ['assets/images/find/vq.png', badge(diamondOutline)],
+    ['assets/images/find/mall.png', badge(cartOutline)],
+    ['assets/images/find/vicinity.png', badge(locationOutline)],
+    ['assets/images/find/game.png', badge(gameControllerOutline)],
+    ['assets/images/find/application.png', badge(appsOutline)],
+    ['assets/images/find/discover.png', badge(compassOutline, 256)],
   ]),
 };
 
