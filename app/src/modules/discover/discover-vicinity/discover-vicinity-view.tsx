@@ -30,7 +30,7 @@ function item(c: DiscoverVicinityController, p: LocationInfo, i: number): ReactN
           <div data-testid="vicinity-name" data-user={p.userID ?? ''} style={{ ...Styles.ts_0C1C33_16sp, ...oneLine }}>
             {name}
           </div>
-          <div data-testid="vicinity-distance" style={{ ...Styles.ts_8E9AB0_14sp }}>
+          <div data-testid="vicinity-distance" style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>
             {c.getDistance(p.distance)}
           </div>
         </div>
@@ -62,7 +62,7 @@ export const DiscoverVicinityView = observer(function DiscoverVicinityView(): Re
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 32px', background: Styles.c_FFFFFF }}>
             <ImageView name="assets/images/find/discover.png" width={70} height={70} />
             <h1 style={{ margin: '12px 0 6px', ...Styles.ts_0C1C33_18sp_semibold }}>{tr('vicinityPersonal')}</h1>
-            <p style={{ margin: 0, textAlign: 'center', ...Styles.ts_8E9AB0_14sp }}>{tr('findNewFriend')}</p>
+            <p style={{ margin: 0, textAlign: 'center', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>{tr('findNewFriend')}</p>
           </div>
           <div data-testid="vicinity-block" data-visible={c.visible} style={{ marginTop: 10, background: Styles.c_FFFFFF }}>
             <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 16px' }}>
