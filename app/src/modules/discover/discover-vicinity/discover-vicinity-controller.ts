@@ -68,6 +68,8 @@ export class DiscoverVicinityController extends Controller<undefined> {
       Logger.print(`vicinity: no configuration ${errName(e)}`);
     }
     runInAction(() => (this.visible = config['visibleNearby'] === 1));
+    // Closed while the configuration loaded: no location is asked for.
+    if (this.refreshController.disposed) return;
     this.s.location.startSingleLocation((fix) => {
       if (this.refreshController.disposed || !located(fix)) return;
       this.fix = fix;

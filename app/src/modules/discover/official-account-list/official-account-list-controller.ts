@@ -1,6 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { pinyin } from 'pinyin-pro';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
+import { Logger } from 'darvex-common/utils/logger.ts';
 import type { OfficialAppManager } from 'darvex-sdk/manager/official-app-manager.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { AppPublic } from '../../../models/directory-records.ts';
@@ -73,7 +74,10 @@ export class OfficialAccountListController extends Controller<undefined> {
       return entries;
     } catch (e) {
       if (e instanceof PlatformException) await this.s.showError(e);
-      else await this.s.hideLoading();
+      else {
+        Logger.print(`official accounts: page failed ${e instanceof Error ? e.name : String(e)}`);
+        await this.s.hideLoading();
+      }
       return [];
     }
   }
