@@ -15,6 +15,7 @@ import { groupDeliveryBench } from './group-delivery.ts';
 import { ledgerBench } from './ledger.ts';
 import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';
+import { nearbySearchBench } from './nearby-search.ts';
 import { rechargeOrdersBench } from './recharge-orders.ts';
 import { searchLoadBench } from './search-load.ts';
 import { signInScreensBench } from './sign-in-screens.ts';
@@ -38,6 +39,7 @@ const benches: Record<string, () => Promise<void>> = {
   ledger: ledgerBench,
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,
+  'nearby-search': nearbySearchBench,
   'recharge-orders': rechargeOrdersBench,
   'search-load': searchLoadBench,
   'sign-in-screens': signInScreensBench,

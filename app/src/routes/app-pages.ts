@@ -167,6 +167,12 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
     import('../modules/contacts/friend-request-process/friend-request-process-page.ts'),
   '/send-verify-application': () =>
     import('../modules/contacts/send-verify-application/send-verify-application-page.ts'),
+  '/discover': () => import('../modules/discover/discover/discover-page.ts'),
+  '/official-list': () => import('../modules/discover/discover-official-list/discover-official-list-page.ts'),
+  '/recently-official-list': () => import('../modules/discover/recently-official-list/recently-official-list-page.ts'),
+  '/official-search-list': () => import('../modules/discover/official-search-list/official-search-list-page.ts'),
+  '/official-account-list': () => import('../modules/discover/official-account-list/official-account-list-page.ts'),
+  '/discover-vicinity': () => import('../modules/discover/discover-vicinity/discover-vicinity-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

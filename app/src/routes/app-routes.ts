@@ -3,6 +3,9 @@ import type { ForwardPickResult } from '../modules/chat/forward/forward-controll
 import type { ComponentType } from 'react';
 import type { PageControllers, StackEntry } from 'darvex-common/controller/index.ts';
 import type { CommonViewRouteMap } from 'darvex-common/widgets/navigation-hooks.ts';
+import type { OfficialListArgs } from '../modules/discover/discover-official-list/discover-official-list-controller.ts';
+import type { RecentlyOfficialListArgs } from '../modules/discover/recently-official-list/recently-official-list-controller.ts';
+import type { OfficialSearchListArgs } from '../modules/discover/official-search-list/official-search-list-controller.ts';
 import type { ReminderConfirmArgs } from '../modules/common/reminder-confirm/reminder-confirm-controller.ts';
 import type { MainArgs } from '../modules/main/main/main-controller.ts';
 import type { PhoneLoginArgs } from '../modules/login/phone-login/phone-login-controller.ts';
@@ -233,6 +236,12 @@ type TypedRoutes = {
   '/more-search': { args: MoreSearchArgs; result: undefined };
   '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
   '/chat-forward': { args: undefined; result: ForwardPickResult };
+  '/discover': { args: undefined; result: undefined };
+  '/official-list': { args: OfficialListArgs | undefined; result: undefined };
+  '/recently-official-list': { args: RecentlyOfficialListArgs | undefined; result: undefined };
+  '/official-search-list': { args: OfficialSearchListArgs | undefined; result: undefined };
+  '/official-account-list': { args: undefined; result: undefined };
+  '/discover-vicinity': { args: undefined; result: undefined };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
@@ -371,7 +380,13 @@ export type ScreenRoute =
   | '/send-verify-application'
   | '/select-contacts'
   | '/group-list'
-  | '/chat-group-set';
+  | '/chat-group-set'
+  | '/discover'
+  | '/official-list'
+  | '/recently-official-list'
+  | '/official-search-list'
+  | '/official-account-list'
+  | '/discover-vicinity';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

@@ -6,6 +6,9 @@ import {
   chatbubblesOutline,
   compass,
   compassOutline,
+  cartOutline,
+  diamondOutline,
+  gameControllerOutline,
   person,
   personOutline,
   shieldOutline,
@@ -467,6 +470,13 @@ const table: Record<AssetPackage, Map<string, string>> = {
     // The group settings' member grid.
     ['assets/images/ic_member_add.webp', tinted(addOutline, Styles.c_8E9AB0)],
     ['assets/images/ic_member_del.webp', tinted(removeOutline, Styles.c_8E9AB0)],
+    // The Discover tab's entries and the people-nearby header.
+    ['assets/images/find/vq.png', badge(diamondOutline)],
+    ['assets/images/find/mall.png', badge(cartOutline)],
+    ['assets/images/find/vicinity.png', badge(locationOutline)],
+    ['assets/images/find/game.png', badge(gameControllerOutline)],
+    ['assets/images/find/application.png', badge(appsOutline)],
+    ['assets/images/find/discover.png', badge(compassOutline, 256)],
   ]),
 };
 

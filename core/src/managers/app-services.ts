@@ -15,12 +15,12 @@ import { compareVersions, releases } from '../store/app-settings.ts';
 import type { Store } from '../store/db.ts';
 import { CONFIG_KEYS, type UserConfig } from '../store/profiles.ts';
 import { sql } from '../store/sql.ts';
-import { getUser } from '../store/users.ts';
 import { countriesOrdered, countryByCode } from '../store/countries.ts';
 import { appConfigValue, countryOfAddress } from './app-directory.ts';
 import { friendsOf, profilesOf, usersFor } from './user-views.ts';
 import { takeTestSwitch } from '../dev/test-switches.ts';
 import { webHitsOf } from '../dev/web-hits.ts';
+import { searchNearby, storeFix } from './nearby.ts';
 
 export const QrCodes = { unknown: 10101, expired: 10103 } as const;
 export const QrTypes = { user: 1, group: 2 } as const;
@@ -167,19 +167,6 @@ const configEntry = z
   .partial()
   .strict();
 
-/** Nearby search: a box of this many degrees of latitude, people located in the last day. */
-const NEARBY_DEGREES = 0.5;
-const NEARBY_MAX_AGE_MS = 24 * 60 * 60 * 1000;
-const round2 = (v: number) => Math.round(v * 100) / 100;
-
-function metres(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const r = (d: number) => (d * Math.PI) / 180;
-  const a =
-    Math.sin(r(lat2 - lat1) / 2) ** 2 +
-    Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lon2 - lon1) / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
-}
-
 const byPhoneOrEmail = sql<{ user_id: string }>(
   'SELECT user_id FROM users WHERE phone_number = ? OR email = ? ORDER BY user_id LIMIT 10',
 );
@@ -296,13 +283,7 @@ export const appServices: ManagerTable = {
   updateLocation: op(
     baseArgs.extend({ longitude: coordinate(180), latitude: coordinate(90) }),
     async (ctx, a) => {
-      // Kept at 0.01° (about a kilometre): nobody learns more of where anyone is.
-      await profilesOf(ctx.core.store).setLocation(
-        callerID(ctx),
-        round2(a.longitude),
-        round2(a.latitude),
-        ctx.core.clock.now(),
-      );
+      await storeFix(ctx.core, callerID(ctx), a.longitude, a.latitude);
       return '';
     },
   ),
@@ -314,47 +295,26 @@ export const appServices: ManagerTable = {
       count: z.number().int().min(1).max(100),
     }),
     async (ctx, a) => {
-      const me = callerID(ctx);
-      const { store } = ctx.core;
-      const lat = round2(a.latitude);
-      const lon = round2(a.longitude);
-      const rows = await profilesOf(store).nearby(
-        me,
-        lat,
-        NEARBY_DEGREES,
-        ctx.core.clock.now() - NEARBY_MAX_AGE_MS,
-      );
-      const ranked = rows
-        .map((r) => ({ r, d: metres(lat, lon, r.latitude, r.longitude) }))
-        .filter((x) => x.d <= NEARBY_DEGREES * 111_000)
-        .sort((x, y) => x.d - y.d || (x.r.user_id < y.r.user_id ? -1 : 1))
-        .slice(a.offset, a.offset + a.count);
-      const friends = friendsOf(store);
-      const list = [];
-      for (const { r, d } of ranked) {
-        const u = await getUser(store, r.user_id);
-        if (!u) continue;
-        const extra = await profilesOf(store).extra(r.user_id);
-        list.push({
-          altitude: '0',
-          countryID: extra?.countryid ?? '',
-          credit: 0,
-          ctime: dateTimeText(r.located_at),
-          direction: '0',
-          distance: String(Math.round(d)),
-          faceURL: u.faceURL,
-          gender: u.gender,
-          identity: 0,
-          latitude: String(r.latitude),
-          longitude: String(r.longitude),
-          nickname: u.nickname,
-          source: '',
-          speed: '0',
-          userID: u.userID,
-          voiceID: extra?.voiceid ?? '',
-          isFriend: (await friends.friend(me, u.userID)) ? 1 : 0,
-        });
-      }
+      const found = await searchNearby(ctx.core, callerID(ctx), a.longitude, a.latitude, a.offset, a.count);
+      const list = found.map(({ p, d, u, extra, isFriend }) => ({
+        altitude: '0',
+        countryID: extra?.countryid ?? '',
+        credit: 0,
+        ctime: dateTimeText(p.located_at),
+        direction: '0',
+        distance: String(Math.round(d)),
+        faceURL: u.faceURL,
+        gender: u.gender,
+        identity: 0,
+        latitude: String(p.latitude),
+        longitude: String(p.longitude),
+        nickname: u.nickname,
+        source: '',
+        speed: '0',
+        userID: u.userID,
+        voiceID: extra?.voiceid ?? '',
+        isFriend,
+      }));
       return JSON.stringify({ LocationList: list });
     },
   ),

@@ -74,7 +74,10 @@ const nearbyQuery = sql<{ user_id: string; longitude: number; latitude: number; 
   `SELECT p.user_id, p.longitude, p.latitude, p.located_at
    FROM user_profiles p JOIN user_configs c ON c.user_id = p.user_id
    WHERE c.visible_nearby = 1 AND p.user_id <> ? AND p.latitude IS NOT NULL
-     AND p.latitude BETWEEN ? AND ? AND p.located_at >= ?`,
+     AND p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ? AND p.located_at >= ?`,
+);
+const clearLocation = sql(
+  'UPDATE user_profiles SET longitude = NULL, latitude = NULL, located_at = NULL WHERE user_id = ?',
 );
 
 export interface UserConfig {
@@ -144,9 +147,9 @@ export class ProfileStore {
     await this.store.run(setLocation, [longitude, latitude, now, userID]);
   }
 
-  /** Candidates within `degrees` of latitude, located since `since`. */
-  nearby(userID: string, latitude: number, degrees: number, since: number) {
-    return this.store.all(nearbyQuery, [userID, latitude - degrees, latitude + degrees, since]);
+  /** Candidates inside the box, located since `since`. */
+  nearby(userID: string, box: { minLat: number; maxLat: number; minLon: number; maxLon: number }, since: number) {
+    return this.store.all(nearbyQuery, [userID, box.minLat, box.maxLat, box.minLon, box.maxLon, since]);
   }
 
   async config(userID: string): Promise<UserConfig> {
@@ -166,6 +169,8 @@ export class ProfileStore {
       await this.store.run(ensureConfig, [userID]);
       for (const k of CONFIG_KEYS)
         if (entries[k] !== undefined) await this.store.run(setConfig[k], [entries[k], userID]);
+      // Hiding from people nearby forgets where the user was.
+      if (entries.visibleNearby === 0) await this.store.run(clearLocation, [userID]);
     });
   }
 

@@ -26,3 +26,4 @@ import './chat-money-bubbles.ts';
 import './long-chat.ts';
 import './contact-search.ts';
 import './group-settings.ts';
+import './discover.ts';

@@ -20,6 +20,7 @@ import { PushController } from '../../splash/controllers/push-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { newContactsController } from '../../contacts/contacts/contacts-binding.ts';
 import { newConversationController } from '../../conversation/conversation/conversation-binding.ts';
+import { newDiscoverController } from '../../discover/discover/discover-binding.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
 import { ContactsController, DiscoverController, MineController } from '../tabs/tab-controllers.ts';
 import type { MineServices } from '../../mine/mine/mine-controller.ts';
@@ -140,7 +141,7 @@ export const mainBinding = (entry: StackEntry<MainArgs | undefined>): PageContro
   const cv = Get.put(ConversationController, newConversationController(main));
   const cs = Get.put(ContactsController, newContactsController());
   const mine = Get.put(MineController, new MineController(mineServices(main, imc)));
-  const discover = Get.put(DiscoverController, new DiscoverController());
+  const discover = Get.put(DiscoverController, newDiscoverController());
   // The app controller finds the home page and the chats tab under these keys.
   const mainPeer = Get.put(peers.MainController, {
     get userConfig() {

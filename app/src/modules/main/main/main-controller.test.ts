@@ -154,7 +154,7 @@ function openMain(
       toast: () => undefined,
     }),
   );
-  registry.put(DiscoverController, new DiscoverController());
+  registry.put(DiscoverController, new DiscoverController({ nav: { toNamed: async () => undefined }, startUni: () => undefined, location: () => undefined }));
   return { main, events, log, seen, show: () => main.pageShown() };
 }
 

@@ -1,0 +1,2 @@
+export { discoverVicinityBinding as binding } from './discover-vicinity-binding.ts';
+export { DiscoverVicinityView as default } from './discover-vicinity-view.tsx';
