@@ -23,3 +23,4 @@ import './chat-compose.ts';
 import './media-chat.ts';
 import './chat-money-bubbles.ts';
 import './long-chat.ts';
+import './chat-tools.ts';

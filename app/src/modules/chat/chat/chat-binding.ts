@@ -4,7 +4,6 @@ import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
-import { nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { TxtUtil } from '../../../util/txt-utils.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
@@ -16,6 +15,7 @@ import { ChatController, type ChatArgs, type ChatConversations, type ChatDeps } 
 import { htmlAudioPlayer } from 'darvex-common/utils/audio-player.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { webMediaPlatform } from './chat-media-web.ts';
+import { chatToolsPlatform } from './chat-tools-platform.tsx';
 
 // Without the home page below (no conversation list), there are no drafts or mentions to keep.
 const noConversations: ChatConversations = {
@@ -39,9 +39,7 @@ export function chatDeps(): ChatDeps {
       copy: (text) => void TxtUtil.copyToClipBoard(text),
       text: (key) => tr(key),
     },
-    nav: {
-      chatSetup: (info) => nav.toNamed('/chat-set', { conversationInfo: info }),
-    },
+    tools: chatToolsPlatform(),
     page: chatPageServices(),
     log: (line) => Logger.print(line),
     scaleWidth: w,
