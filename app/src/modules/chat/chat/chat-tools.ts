@@ -597,6 +597,6 @@ export class ChatTools {
   /** The row's "may manage the group": a member record, still in the group, not an ordinary member. */
   get mayManageGroup(): boolean {
     const me = this.c.myMemberInfo;
-    return me !== null && this.c.isInGroup && (me.roleLevel ?? 1) !== 1;
+    return me !== null && this.c.isInGroup && this.c.myRoleLevel !== 1;
   }
 }
