@@ -143,7 +143,7 @@ test('pinned messages in the group of twelve: the administrator pins, the member
     }
     return ids;
   }, gid);
-  const ca = await openChat(pa, gid, 3);
+  let ca = await openChat(pa, gid, 3);
   await expect(ca.getByTestId('chat-top-bar')).toHaveCount(0);
 
   // "top" from the row's menu: the bar reloads with it and the menu then offers "cancelTop".
@@ -184,7 +184,11 @@ test('pinned messages in the group of twelve: the administrator pins, the member
   );
   expect(code).not.toBe('ok');
 
-  // The administrator keeps all three; "remove" only while expanded.
+  // The administrator, opening the chat again, keeps all three; "remove" only while expanded.
+  await back(pa);
+  await expect(pa.getByTestId('main-page')).toBeVisible();
+  ca = await openChat(pa, gid, 3);
+  await expect(ca.getByTestId('chat-top-row')).toHaveCount(1);
   await expect(ca.getByTestId('chat-top-remove')).toHaveCount(0);
   await ca.getByTestId('chat-top-row-text').first().tap();
   await expect(ca.getByTestId('chat-top-row')).toHaveCount(3);

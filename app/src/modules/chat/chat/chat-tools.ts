@@ -596,7 +596,9 @@ export class ChatTools {
 
   /** The row's "may manage the group": a member record, still in the group, not an ordinary member. */
   get mayManageGroup(): boolean {
-    const me = this.c.myMemberInfo;
-    return me !== null && this.c.isInGroup && this.c.myRoleLevel !== 1;
+    // The observables are read first: a row drawn before the member record loaded redraws with it.
+    const level = this.c.myRoleLevel;
+    const inGroup = this.c.isInGroup;
+    return this.c.myMemberInfo !== null && inGroup && level !== 1;
   }
 }
