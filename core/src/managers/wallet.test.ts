@@ -738,7 +738,10 @@ describe('the bank test', () => {
               ),
             );
           } else if (envelopes.length > 0) {
-            await openIt(me, g, envelopes[Math.floor(Math.random() * envelopes.length)]);
+            // A gone envelope or a second open is refused with a code; money moves only on a share.
+            await openIt(me, g, envelopes[Math.floor(Math.random() * envelopes.length)]).catch((e: unknown) => {
+              if (!(e instanceof PlatformException) || e.code !== '20004') throw e;
+            });
           }
           done++;
         }

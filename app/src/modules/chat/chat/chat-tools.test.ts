@@ -11,7 +11,8 @@ import { Message } from 'darvex-sdk/models/message.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import { ChatEventsFeed, chatHarness, type ChatHarness, type ChatUser } from './chat-testing.ts';
 import type { ChatWallet } from './chat-controller.ts';
-import type { ChatToolsPlatform } from './chat-tools.ts';
+import { TOOLBOX_SETS, toolboxSet, type ChatToolsPlatform } from './chat-tools.ts';
+import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 
 const core = new Core();
 const open: { close(): void }[] = [];
@@ -431,5 +432,24 @@ describe('a friend request from a stranger chat', () => {
     await hc.chat.sendFriendVerification();
     await hc.chat.tools.confirmFriendRequest();
     expect(seen.toasts.at(-1)).toBe('notAllowAddFriend');
+  });
+});
+
+describe('the toolbox sets', () => {
+  const info = (o: Record<string, unknown>) => o as unknown as ConversationInfo;
+  it.each([
+    ['a group chat', info({ conversationType: 3, groupID: 'g', userID: '' }), true, false, 'group'],
+    ['a one-to-one chat', info({ conversationType: 1, userID: 'u' }), false, false, 'single'],
+    ['an official-account chat', info({ conversationType: 6, userID: 'u', appID: 'a' }), false, false, 'service'],
+    ['a store chat', info({ conversationType: 7, appID: 'a' }), false, false, 'service'],
+    ['the history page of an official-account chat', info({ conversationType: 6, userID: 'u' }), false, true, 'single'],
+    ['the history page of a group', info({ conversationType: 3, groupID: 'g' }), true, true, 'group'],
+    ['the history page of a chat with a blank user id', info({ conversationType: 1, userID: '' }), false, true, 'group'],
+  ] as const)('%s', (_, i, isGroupChat, history, set) => {
+    expect(toolboxSet(i, { isGroupChat, history })).toBe(TOOLBOX_SETS[set]);
+  });
+
+  it('gives official-account and store chats the media entries and favourites only', () => {
+    expect(TOOLBOX_SETS.service).toEqual(['onTapAlbum', 'onTapCamera', 'onTapFile', 'onTapCarte', 'onTapFavorite']);
   });
 });
