@@ -70,7 +70,7 @@ export const ChatView = observer(function ChatView(props: { history?: ChatContro
                 path={c.background}
                 backgroundColor={Styles.c_F8F9FA}
                 bottomNotice={newMsgNotice}
-                topView={<GroupTopBar c={c} />}
+                topView={(c.tools.groupTopMsgMap.get(c.conversationInfo.groupID ?? '')?.length ?? 0) > 0 ? <GroupTopBar c={c} /> : undefined}
                 child={
                   <ChatListView
                     testId="chat-list"
