@@ -279,7 +279,7 @@ export async function refundExpiredEnvelopes(core: CoreServices): Promise<number
   return rows.length;
 }
 
-/** One member's open: one share, once; a gone or closed envelope answers result 0. */
+/** One member's open: one share, once; a gone, closed, taken or someone else's envelope is refused. */
 export async function openEnvelope(
   core: CoreServices,
   userID: string,
@@ -289,16 +289,17 @@ export async function openEnvelope(
 ): Promise<object> {
   const e0 = await envelopeFor(core, userID, gappID, groupID);
   await refundIfExpired(core, gappID);
-  if (e0.mode === 2 && e0.to_user_id !== userID) return { result: 0 };
+  // Refusals are coded errors: a caller that reads no answer must not take them for a share.
+  if (e0.mode === 2 && e0.to_user_id !== userID) throw new CoreError(Codes.invalidOperation, 'not your red envelope');
   return once(
     core.store,
     { userID, method: 'msgAppSelectAction', opID, args: [groupID, gappID, ''] },
     async () => {
       const mine = await core.store.get(q.opened, [gappID, userID]);
-      if (mine) return { result: 1, amount: formatUnits(mine.amount, currency(e0.currency_id)) };
+      if (mine) throw new CoreError(Codes.invalidOperation, 'red envelope already opened');
       await core.store.run(q.lock, [gappID]);
       const e = (await core.store.get(q.envelope, [gappID]))!;
-      if (e.left_count === 0 || e.refunded) return { result: 0 };
+      if (e.left_count === 0 || e.refunded) throw new CoreError(Codes.invalidOperation, 'no share left');
       const share =
         e.mode === 1 ? randomShare(e.remaining, e.left_count) : Math.floor(e.remaining / e.left_count);
       const now = core.clock.now();

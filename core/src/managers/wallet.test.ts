@@ -237,8 +237,10 @@ describe('red envelopes', () => {
     expect(shares.every((s) => s.result === 1)).toBe(true);
     const total = shares.reduce((s, x) => s + Math.round(Number(x.amount) * 1e6), 0);
     expect(total).toBe(10_000_000);
-    expect((await openIt(e, g, msg)).result).toBe(0);
-    expect((await openIt(b, g, msg)).amount).toBe(shares[0].amount);
+    // No share left, and a second open by one member: refused with a code, no money moves.
+    expect(await codeOf(openIt(e, g, msg))).toBe('20004');
+    expect(await codeOf(openIt(b, g, msg))).toBe('20004');
+    expect(await balance(e, USDT)).toBe('0.000000');
     const view = JSON.parse((await e.im.msgAppViewAction(g, msg.clientMsgID!)) as string);
     expect(view.status).toBe(3);
     expect(view.config.remaining).toBe('0');
@@ -262,7 +264,7 @@ describe('red envelopes', () => {
     const members = await Promise.all(Array.from({ length: 100 }, () => holder()));
     const g = await groupOf(a, ...members);
     const msg = await envelope(a, { mode: 1, count: 50, amount: '50', groupID: g });
-    const outcomes = await Promise.all(members.map((m) => openIt(m, g, msg)));
+    const outcomes = await Promise.all(members.map((m) => openIt(m, g, msg).catch(() => ({ result: 0, amount: '0' }))));
     expect(outcomes.filter((o) => o.result === 1)).toHaveLength(50);
     const got = outcomes
       .filter((o) => o.result === 1)
@@ -304,13 +306,13 @@ describe('red envelopes', () => {
       groupID: g,
       offlinePushInfo: new OfflinePushInfo(),
     });
-    expect((await openIt(c, g, only)).result).toBe(0);
+    expect(await codeOf(openIt(c, g, only))).toBe('20004');
     expect((await openIt(b, g, only)).amount).toBe('1.00');
     const rest = await envelope(a, { mode: 0, count: 4, amount: '2.00', currencyID: VQ, groupID: g });
     await openIt(c, g, rest);
     expect(await balance(a, VQ)).toBe('7.00');
     clock.advance(24 * 60 * 60 * 1000);
-    expect((await openIt(b, g, rest)).result).toBe(0);
+    expect(await codeOf(openIt(b, g, rest))).toBe('20004');
     await a.im.msgAppViewAction(g, rest.clientMsgID!);
     await a.im.msgAppViewAction(g, rest.clientMsgID!);
     expect(await balance(await renewed(a), VQ)).toBe('8.50');
@@ -736,7 +738,10 @@ describe('the bank test', () => {
               ),
             );
           } else if (envelopes.length > 0) {
-            await openIt(me, g, envelopes[Math.floor(Math.random() * envelopes.length)]);
+            // A gone envelope or a second open is refused with a code; money moves only on a share.
+            await openIt(me, g, envelopes[Math.floor(Math.random() * envelopes.length)]).catch((e: unknown) => {
+              if (!(e instanceof PlatformException) || e.code !== '20004') throw e;
+            });
           }
           done++;
         }

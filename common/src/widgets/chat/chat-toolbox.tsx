@@ -41,7 +41,7 @@ const item = (label: CatalogueKey, icon: string, onTap: () => void): ToolboxItem
   onTap,
 });
 
-/** The tools in their fixed order: 1 to 5 always, 6 to 13 when given, favourites last; each behind its permission. */
+/** The tools in their fixed order: 1 to 4 always, the others when given, favourites last; each behind its permission. */
 export function toolboxItems(p: ChatToolBoxProps): ToolboxItemInfo[] {
   const call = (f: Tap) => () => void f?.();
   const above12 = p.androidVersion > 12;
@@ -52,8 +52,10 @@ export function toolboxItems(p: ChatToolBoxProps): ToolboxItemInfo[] {
     item('camera', 'assets/images/ic_toolbox_camera.webp', () => void Permissions.camera(call(p.onTapCamera))),
     item('file', 'assets/images/ic_toolbox_file.webp', media(p.onTapFile, false)),
     item('card', 'assets/images/ic_toolbox_card.webp', call(p.onTapCarte)),
-    item('location', 'assets/images/ic_toolbox_location.webp', () => void Permissions.location(call(p.onTapLocation))),
   ];
+  // A page without a location picker leaves the entry out.
+  if (p.onTapLocation)
+    items.push(item('location', 'assets/images/ic_toolbox_location.webp', () => void Permissions.location(call(p.onTapLocation))));
   const optional: [CatalogueKey, string, Tap][] = [
     ['redBag', 'assets/images/ic_toolbox_red_envelope.png', p.onTapRedBag],
     ['transferAccount', 'assets/images/ic_toolbox_transfer_account.png', p.onTapTransfer],

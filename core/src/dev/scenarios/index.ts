@@ -27,3 +27,4 @@ import './long-chat.ts';
 import './contact-search.ts';
 import './group-settings.ts';
 import './discover.ts';
+import './chat-tools.ts';

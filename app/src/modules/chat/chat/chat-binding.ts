@@ -4,7 +4,6 @@ import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
-import { nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { TxtUtil } from '../../../util/txt-utils.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
@@ -17,6 +16,7 @@ import { htmlAudioPlayer } from 'darvex-common/utils/audio-player.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { webMediaPlatform } from './chat-media-web.ts';
 import { forwardingUi } from './chat-forwarding-platform.ts';
+import { chatToolsPlatform } from './chat-tools-platform.tsx';
 
 // Without the home page below (no conversation list), there are no drafts or mentions to keep.
 const noConversations: ChatConversations = {
@@ -40,9 +40,7 @@ export function chatDeps(): ChatDeps {
       copy: (text) => void TxtUtil.copyToClipBoard(text),
       text: (key) => tr(key),
     },
-    nav: {
-      chatSetup: (info) => nav.toNamed('/chat-set', { conversationInfo: info }),
-    },
+    tools: chatToolsPlatform(),
     page: chatPageServices(),
     log: (line) => Logger.print(line),
     scaleWidth: w,

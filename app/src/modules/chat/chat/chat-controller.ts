@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import { ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { Config } from 'darvex-common/config/config.ts';
 import { Controller } from 'darvex-common/controller/index.ts';
@@ -43,6 +43,7 @@ import type { ChatMedia, PickedAsset } from './chat-media.ts';
 import type { ChatVoice } from './chat-voice.ts';
 import { loadUpData, scrollToMessage, type JumpDeps, type JumpOptions } from './chat-jumps.ts';
 import { ChatForwarding, noForwardingUi, type ForwardingUi, type ForwardTarget } from './chat-forwarding.ts';
+import { ChatTools, type ChatToolsPlatform } from './chat-tools.ts';
 
 /** "/chat"'s arguments; the conversation list also passes the two it does not read. */
 export interface ChatArgs {
@@ -74,6 +75,8 @@ export interface ChatConversations {
   addDraftText(id: string, text: string): void;
   removeDraftText(id: string): void;
   _markMessageHasRead(c: ConversationInfo): Promise<unknown>;
+  /** group id to its pinned messages */
+  readonly groupTopMessages?: ObservableMap<string, Message[]>;
 }
 
 /** The home page's wallet state that the payment entries check. */
@@ -82,6 +85,7 @@ export interface ChatWallet {
   readonly openState: number;
   getWalletCurrencies(): Promise<unknown>;
   loadOpenState(): Promise<unknown>;
+  rewardRedEnvelopes?(message: Message): void;
 }
 
 export interface ChatStore {
@@ -105,10 +109,10 @@ export interface ChatDeps extends MediaDeps {
   sp: ChatStore;
   ui: ChatUi;
   wallet?: ChatWallet;
-  /** the pages the chat page opens */
-  nav?: { chatSetup(info: ConversationInfo): Promise<unknown> };
   /** the app's services for mentions, translations and taps */
   page?: ChatPageServices;
+  /** the app's dialogs and pages for the money, group and friend tools */
+  tools?: ChatToolsPlatform;
   log: (line: string) => void;
   /** design width units to CSS pixels */
   scaleWidth?: (units: number) => number;
@@ -210,10 +214,13 @@ export class ChatController extends Controller<ChatArgs> {
   readonly voice: ChatVoice;
   readonly media: ChatMedia;
   readonly forwarding: ChatForwarding;
+  // Payments, activities, pins, envelopes, favourites, the settings action and the friend request.
+  readonly tools: ChatTools;
 
   constructor(private readonly d: ChatDeps) {
     super();
     this.forwarding = new ChatForwarding(this, d.im, d.forwarding ?? noForwardingUi);
+    this.tools = new ChatTools(this, d.im, () => d.wallet, () => d.conversations.groupTopMessages, () => d.tools, d.log);
     this.composer = new ChatCompose(this, d.im, () => d.page, d.log);
     this.translator = new ChatTranslate(this, d.im, () => d.page);
     this.taps = new ChatTaps(this, d.im, () => d.page, d.log);
@@ -313,6 +320,7 @@ export class ChatController extends Controller<ChatArgs> {
     this.subs.push(this.d.events.imSdkStatusSubject.subscribe((s) => this.setSdkSyncDataListener(s)));
     void this.clearUnRead();
     this.initDarvexListener();
+    void this.tools.getGroupTopMsgList().catch((e: unknown) => this.d.log(`chat: pinned list failed ${errName(e)}`));
     const onFocus = () => {
       if (this.focusNode.hasFocus) this.stopScrolling();
     };
@@ -1202,14 +1210,13 @@ export class ChatController extends Controller<ChatArgs> {
   }
 
   /** The title bar's "more": the chat's settings, whose changes are read back on return. */
-  async chatSetup(): Promise<void> {
-    await this.d.nav?.chatSetup(this.conversationInfo);
-    if (!this.isClosed) this.refreshChatSet();
+  chatSetup(): Promise<void> {
+    return this.tools.chatSetup();
   }
 
-  /** The link of the deleted-by-friend hint; the friend request page is not built yet. */
-  sendFriendVerification(): void {
-    this.d.log(`chat: friend verification asked ${this.conversationInfo.userID ?? ''}`);
+  /** The link of the deleted-by-friend hint: a friend request to the peer. */
+  sendFriendVerification(): Promise<void> {
+    return this.tools.sendFriendVerification();
   }
 
   /** The time line above a row, when the message got one. */

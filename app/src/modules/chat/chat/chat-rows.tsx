@@ -9,6 +9,7 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr } from '../../../util/messages/index.ts';
 import type { ChatController } from './chat-controller.ts';
 import { rowTaps } from './chat-row-taps.ts';
+import { toolRowProps } from './chat-tool-views.tsx';
 import { ChatVoiceRow } from './chat-voice-row.tsx';
 
 /** The local hint rows a failed send leaves, by custom type. */
@@ -47,7 +48,7 @@ function hintRow(c: ChatController) {
             blockedByFriend={t === 910}
             deletedByFriend={t === 911}
             name={c.nickname}
-            onTap={() => c.sendFriendVerification()}
+            onTap={() => void c.sendFriendVerification()}
           />
         ),
       );
@@ -70,7 +71,6 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
   void c.listVersion;
   const sender = m.sendID ?? '';
   const service = c.isOfficialStore;
-  const manager = c.myRoleLevel === 2 || c.myRoleLevel === 3;
   // In multi-select mode a voice message is a common row too: it carries the mark.
   const voiceRow = m.contentType === 302 && !c.multiSelMode;
   return (
@@ -99,7 +99,6 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
         isServiceChat={service}
         multiSelectMode={c.multiSelMode}
         highlightColor={c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID ? Styles.c_0089FF_opacity20 : undefined}
-        canManageGroup={c.isGroupChat && manager}
         isGroupChat={c.isGroupChat ? true : undefined}
         senderRole={c.getRoleInfo(sender)}
         hideSender={m.contentType === 319 && m.showMode === 1}
@@ -116,6 +115,7 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
         onForward={() => void c.forward(m).catch(() => {})}
         onMultiSelect={() => c.multiSelectMsg(m)}
         {...rowTaps(c, m)}
+        {...toolRowProps(c, m)}
       />}
     </div>
   );

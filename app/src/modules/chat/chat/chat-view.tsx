@@ -6,7 +6,6 @@ import { ChatInputBoxView } from 'darvex-common/widgets/chat/chat-input-box-view
 import { ChatListView } from 'darvex-common/widgets/chat/chat-listview.tsx';
 import { toCharacterBreakStr } from 'darvex-common/widgets/chat/chat-suggestion-view.tsx';
 import { WaterMarkBgView } from 'darvex-common/widgets/chat/water-mark-view.tsx';
-import { ChatToolBox } from 'darvex-common/widgets/chat/chat-toolbox.tsx';
 import { ChatVoiceRecordLayout } from 'darvex-common/widgets/chat-voice-record-layout.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
@@ -17,20 +16,7 @@ import { ChatController } from './chat-controller.ts';
 import { ChatRow } from './chat-rows.tsx';
 import { GroupAtWidget, MoreUnreadButton } from './chat-jump-views.tsx';
 import { SEPARATOR_TYPE } from './chat-jumps.ts';
-
-/** The toolbox's entries this page serves; the payment and activity tools come with their own pages. */
-function ChatMediaTools(props: { c: ChatController }): ReactNode {
-  const { c } = props;
-  return (
-    <ChatToolBox
-      androidVersion={c.androidVersion}
-      onTapAlbum={() => void c.onTapAlbum()}
-      onTapCamera={() => void c.onTapCamera()}
-      onTapFile={() => void c.onTapFile()}
-      onTapCarte={() => void c.onTapCarte()}
-    />
-  );
-}
+import { ChatTools, GroupTopBar } from './chat-tool-views.tsx';
 
 let built = 0;
 const bodyKeys = new WeakMap<ChatController, number>();
@@ -84,6 +70,7 @@ export const ChatView = observer(function ChatView(props: { history?: ChatContro
                 path={c.background}
                 backgroundColor={Styles.c_F8F9FA}
                 bottomNotice={newMsgNotice}
+                topView={(c.tools.groupTopMsgMap.get(c.conversationInfo.groupID ?? '')?.length ?? 0) > 0 ? <GroupTopBar c={c} /> : undefined}
                 child={
                   <ChatListView
                     testId="chat-list"
@@ -122,7 +109,7 @@ export const ChatView = observer(function ChatView(props: { history?: ChatContro
                     onMultiDelete={() => void c.onMultiSelectDelete().catch(() => {})}
                     onMultiForward={() => void c.onMultiSelectForward().catch(() => {})}
                     onSendVoice={(s, path) => void c.sendVoice(s, path)}
-                    toolbox={<ChatMediaTools c={c} />}
+                    toolbox={<ChatTools c={c} history={history} />}
                   />
                 }
               />
