@@ -138,15 +138,12 @@ async function noSeriousViolations(page: Page, scope: string): Promise<void> {
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-// Paging all 5,000 takes minutes on this machine (each page's frames grow with the rows above it):
-// the walk goes back the first 400, which is what the list holds of the history by then.
-const LONG_CHAT_WALK = 400;
-
-test('a long chat opens on its newest 13 rows and pages back, each message once, in order, with few rows in the DOM', async ({
+test('a long chat opens on its newest 13 rows and pages back to its first message, each message once, in order, with few rows in the DOM', async ({
   browser,
   baseURL,
 }) => {
-  test.setTimeout(180_000);
+  // Some 250 pages of a few frames each: a page's cost must not grow with the rows above it.
+  test.setTimeout(120_000);
   const { accounts, extra } = await seed('long-chat');
   const [ann, bo] = accounts as [SeededAccount, SeededAccount];
   const page = await onMain(browser, baseURL!, bo);
@@ -177,10 +174,9 @@ test('a long chat opens on its newest 13 rows and pages back, each message once,
       rows = Math.max(rows, document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length);
     }
     return rows;
-  }, LONG_CHAT_WALK);
-  const shown = (await ids())!;
-  expect(shown).toEqual(truth.slice(truth.length - shown.length));
-  expect(new Set(shown).size).toBe(shown.length);
+  }, truth.length);
+  expect((await ids())!).toEqual(truth);
+  expect(new Set(truth).size).toBe(truth.length);
   expect(most).toBeGreaterThan(0);
   expect(most).toBeLessThanOrEqual(150);
 });
