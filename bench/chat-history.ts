@@ -2,7 +2,9 @@
 // (375 x 812): per page, the frames from the history answer reaching the app to
 // the page's oldest row painted, and the most row elements the DOM held; beside
 // the bare virtualised list of the chat views harness fed pages of the same size.
-// Goals: within one frame of the bare list; a row count that does not grow with the pages.
+// Also each opening of the chat: frames from its first history answer to its newest row painted,
+// beside the bare list given a first page. Goals: within one frame of the bare list, for
+// opening and for each page; a row count that does not grow with the pages.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -14,6 +16,8 @@ import { buildTo } from './first-route-size.ts';
 const root = path.resolve(import.meta.dirname, '..');
 const PAGES = Number(process.env.CHAT_HISTORY_PAGES ?? 30);
 const PAGE = 20;
+const FIRST_PAGE = 13;
+const OPENS = Number(process.env.CHAT_HISTORY_OPENS ?? 5);
 
 interface Account {
   userID: string;
@@ -83,8 +87,39 @@ function chatPage(page: Page): Promise<PageFigure> {
   });
 }
 
-/** One page of the same size on the bare list. */
-function barePage(page: Page, tag: string): Promise<PageFigure> {
+/** Opening the chat: frames from its first history answer to its newest row painted. */
+async function chatOpen(page: Page, peer: string): Promise<PageFigure> {
+  return page.evaluate(async (peer) => {
+    const t = await window.__darvexTest!;
+    const mm = t.iMManager.messageManager;
+    const original = mm.getAdvancedHistoryMessageList;
+    const scope = '[data-testid="chat-page"]:not(.ion-page-hidden)';
+    const painted = new Promise<PageFigure>((resolve) => {
+      mm.getAdvancedHistoryMessageList = (p) =>
+        original.call(mm, p).then((answer) => {
+          mm.getAdvancedHistoryMessageList = original;
+          const newest = answer.messageList?.at(-1)?.clientMsgID ?? '';
+          let frames = 0;
+          const check = () => {
+            frames += 1;
+            const row = document.querySelector(`${scope} [data-testid="chat-row"][data-msgid="${newest}"]`);
+            const box = row?.getBoundingClientRect();
+            const rows = document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length;
+            if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve({ frames, rows });
+            else if (frames > 600) resolve({ frames: Number.POSITIVE_INFINITY, rows });
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+          return answer;
+        });
+    });
+    void t.conversations.showChat(peer, 1);
+    return painted;
+  }, peer);
+}
+
+/** One page of the same size on the bare list (of the first page's size for an opening). */
+function barePage(page: Page, tag: string, size = PAGE): Promise<PageFigure> {
   return page.evaluate(
     ({ tag, n }) =>
       new Promise<PageFigure>((resolve) => {
@@ -101,33 +136,53 @@ function barePage(page: Page, tag: string): Promise<PageFigure> {
         };
         requestAnimationFrame(check);
       }),
-    { tag, n: PAGE },
+    { tag, n: size },
   );
 }
 
-async function chatRun(browser: Browser, base: string, ann: Account, bo: Account): Promise<PageFigure[]> {
+async function chatRun(
+  browser: Browser,
+  base: string,
+  ann: Account,
+  bo: Account,
+): Promise<{ opens: PageFigure[]; pages: PageFigure[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await signedIn(page, base, bo);
-  await page.evaluate(async (peer) => (await window.__darvexTest!).conversations.showChat(peer, 1), ann.userID);
+  // Opened, closed and opened again: each opening is measured, the last one is paged back.
+  const opens: PageFigure[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    if (i > 0) {
+      await page.evaluate(async () => (await window.__darvexTest!).nav.back());
+      await page.waitForSelector('[data-testid="chat-page"]:not(.ion-page-hidden)', { state: 'detached' });
+    }
+    opens.push(await chatOpen(page, ann.userID));
+  }
   await page.waitForSelector('[data-testid="chat-page"]:not(.ion-page-hidden) [data-testid="chat-row"]');
-  const out: PageFigure[] = [];
-  for (let i = 0; i < PAGES; i++) out.push(await chatPage(page));
+  // The first page is in; the list settles at its newest end before paging starts.
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="chat-page"]:not(.ion-page-hidden) [data-testid="chat-list-scroller"]');
+    return el !== null && Math.abs(el.scrollTop) < 1;
+  });
+  const pages: PageFigure[] = [];
+  for (let i = 0; i < PAGES; i++) pages.push(await chatPage(page));
   await context.close();
-  return out;
+  return { opens, pages };
 }
 
-async function bareRun(browser: Browser, base: string): Promise<PageFigure[]> {
+async function bareRun(browser: Browser, base: string): Promise<{ opens: PageFigure[]; pages: PageFigure[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   const args = encodeURIComponent(JSON.stringify({ list: { initial: 0, total: 0, bare: true } }));
   await page.goto(`${base}/dev-chat-views?args=${args}`);
   await page.waitForFunction(() => window.__chatList !== undefined);
-  const out: PageFigure[] = [];
-  for (let i = 0; i < PAGES; i++) out.push(await barePage(page, `p${i}`));
+  const opens: PageFigure[] = [];
+  for (let i = 0; i < OPENS; i++) opens.push(await barePage(page, `open${i}`, FIRST_PAGE));
+  const pages: PageFigure[] = [];
+  for (let i = 0; i < PAGES; i++) pages.push(await barePage(page, `p${i}`));
   await context.close();
-  return out;
+  return { opens, pages };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -152,9 +207,13 @@ export async function chatHistoryBench(): Promise<void> {
     });
     const [ann, bo] = ((await res.json()) as { accounts: Account[] }).accounts as [Account, Account];
     console.log('seeded; paging the chat page');
-    const chat = await chatRun(browser, core.url, ann, bo);
+    const { opens: chatOpens, pages: chat } = await chatRun(browser, core.url, ann, bo);
     console.log('paging the bare list');
-    const bare = await bareRun(browser, core.url);
+    const { opens: bareOpens, pages: bare } = await bareRun(browser, core.url);
+    for (let i = 0; i < OPENS; i++)
+      console.log(
+        `open ${String(i + 1).padStart(3)}   chat: newest row painted in frame ${chatOpens[i]!.frames}, ${chatOpens[i]!.rows} rows   bare: frame ${bareOpens[i]!.frames}, ${bareOpens[i]!.rows} rows`,
+      );
     for (let i = 0; i < PAGES; i++)
       console.log(
         `page ${String(i + 1).padStart(3)}   chat: painted in frame ${chat[i]!.frames}, ${chat[i]!.rows} rows   bare: frame ${bare[i]!.frames}, ${bare[i]!.rows} rows`,
@@ -162,8 +221,12 @@ export async function chatHistoryBench(): Promise<void> {
     const gap = median(chat.map((c) => c.frames)) - median(bare.map((b) => b.frames));
     const firstRows = Math.max(...chat.slice(0, 5).map((c) => c.rows));
     const lastRows = Math.max(...chat.slice(-5).map((c) => c.rows));
+    const openGap = median(chatOpens.map((c) => c.frames)) - median(bareOpens.map((b) => b.frames));
     console.log('goals for the chat page:');
-    console.log(`  within one frame of the bare list (medians): ${gap >= 0 ? '+' : ''}${gap} ${gap <= 1 ? 'within' : 'OVER'}`);
+    console.log(
+      `  opening: newest rows within one frame of the bare list (medians): ${openGap >= 0 ? '+' : ''}${openGap} ${openGap <= 1 ? 'within' : 'OVER'}`,
+    );
+    console.log(`  paging: within one frame of the bare list (medians): ${gap >= 0 ? '+' : ''}${gap} ${gap <= 1 ? 'within' : 'OVER'}`);
     console.log(
       `  DOM rows do not grow with the pages: ${firstRows} in the first five, ${lastRows} in the last five ${lastRows <= firstRows * 1.1 + 2 ? 'within' : 'OVER'}`,
     );

@@ -126,6 +126,18 @@ async function toOldestEnd(page: Page): Promise<void> {
   });
 }
 
+/** Whether the row is wholly inside the visible part of the chat's list. */
+async function expectInListArea(scope: Locator, target: Locator): Promise<void> {
+  const list = scope.getByTestId('chat-list-scroller');
+  await expect
+    .poll(async () => {
+      const [a, b] = await Promise.all([list.boundingBox(), target.boundingBox()]);
+      if (!a || !b) return 'not laid out';
+      return b.y >= a.y - 0.5 && b.y + b.height <= a.y + a.height + 0.5 ? 'inside' : `row ${b.y}..${b.y + b.height}, list ${a.y}..${a.y + a.height}`;
+    })
+    .toBe('inside');
+}
+
 async function noSeriousViolations(page: Page, scope: string): Promise<void> {
   await pageDrawn(page);
   const all = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze();
@@ -138,15 +150,12 @@ async function noSeriousViolations(page: Page, scope: string): Promise<void> {
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-// Paging all 5,000 takes minutes on this machine (each page's frames grow with the rows above it):
-// the walk goes back the first 400, which is what the list holds of the history by then.
-const LONG_CHAT_WALK = 400;
-
-test('a long chat opens on its newest 13 rows and pages back, each message once, in order, with few rows in the DOM', async ({
+test('a long chat opens on its newest 13 rows and pages back to its first message, each message once, in order, with few rows in the DOM', async ({
   browser,
   baseURL,
 }) => {
-  test.setTimeout(180_000);
+  // Some 250 pages of a few frames each: a page's cost must not grow with the rows above it.
+  test.setTimeout(120_000);
   const { accounts, extra } = await seed('long-chat');
   const [ann, bo] = accounts as [SeededAccount, SeededAccount];
   const page = await onMain(browser, baseURL!, bo);
@@ -177,10 +186,9 @@ test('a long chat opens on its newest 13 rows and pages back, each message once,
       rows = Math.max(rows, document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length);
     }
     return rows;
-  }, LONG_CHAT_WALK);
-  const shown = (await ids())!;
-  expect(shown).toEqual(truth.slice(truth.length - shown.length));
-  expect(new Set(shown).size).toBe(shown.length);
+  }, truth.length);
+  expect((await ids())!).toEqual(truth);
+  expect(new Set(truth).size).toBe(truth.length);
   expect(most).toBeGreaterThan(0);
   expect(most).toBeLessThanOrEqual(150);
 });
@@ -214,7 +222,7 @@ test('16 unread show the more-unread pill; its tap hides it and puts the separat
     await expect(pill).toHaveCount(0);
     const separator = chat.locator('[data-testid="chat-row"][data-type="1605"]');
     await expect(separator).toContainText(await text(pageB, 'newMessageByDown'));
-    await expect(row(chat, 'Hello Bo')).toBeVisible();
+    await expectInListArea(chat, row(chat, 'Hello Bo'));
     // The separator row is the item right above (older than) the first unread message.
     const index = async (l: Locator) => Number(await l.locator('xpath=..').getAttribute('data-index'));
     expect(await index(separator)).toBe((await index(row(chat, 'Hello Bo'))) + 1);
@@ -226,7 +234,8 @@ test('two mentions show two stacked pills; the top one jumps to its message and 
   const { accounts, extra } = await seed('group-of-twelve');
   const groupID = String(extra!.groupID);
   const b = accounts[2]!;
-  const pageB = await onMain(browser, baseURL!, b);
+  const fills: ReturnType<typeof watchCalls>[] = [];
+  const pageB = await onMain(browser, baseURL!, b, (p) => void fills.push(watchCalls(p, 'getAtUpAndDownMsgList')));
   for (const [i, who] of [accounts[3]!, accounts[4]!].entries()) {
     const p = await onMain(browser, baseURL!, who);
     await p.evaluate(
@@ -250,14 +259,15 @@ test('two mentions show two stacked pills; the top one jumps to its message and 
       .poll(() => pageB.evaluate(async () => (await window.__darvexTest!).conversations.state()?.atList?.length ?? 0))
       .toBe(i + 1);
     await p.evaluate(
-      async ({ groupID, i }) => {
+      async ({ groupID, i, n }) => {
         const { iMManager, Config } = await window.__darvexTest!;
-        for (let k = 0; k < 20; k++) {
+        for (let k = 0; k < n; k++) {
           const filler = await iMManager.createSmartTextMessage({ fromtext: `filler ${i} ${k}`, fromlangid: '', tolangid: '', totext: '' });
           await iMManager.messageManager.sendMessage({ message: filler, groupID, offlinePushInfo: Config.offlinePushInfo });
         }
       },
-      { groupID, i },
+      // The last mention lies well behind the first page: the gap after its window is filled in on the jump.
+      { groupID, i, n: i === 0 ? 20 : 50 },
     );
   }
   const chat = await openChat(pageB, groupID, 3);
@@ -267,7 +277,13 @@ test('two mentions show two stacked pills; the top one jumps to its message and 
   await expect(top).toContainText(`Member 3${(await text(pageB, 'atYou', '')).trimEnd()}`);
   await top.tap();
   // The jump loads the mention's window and marks the message for a second.
-  await expect(row(chat, 'look 1')).toHaveAttribute('data-highlight', 'true');
+  const target = row(chat, 'look 1');
+  await expect(target).toHaveAttribute('data-highlight', 'true');
+  await expectInListArea(chat, target);
+  // The messages after the window come in below the target and leave it where it is.
+  await expect.poll(() => fills[0]!.answered()).toBeGreaterThan(0);
+  await expect(target).not.toHaveAttribute('data-highlight');
+  await expectInListArea(chat, target);
   await expect(pills).toHaveCount(1);
   await expect(pills.first()).toContainText('Member 2');
 });

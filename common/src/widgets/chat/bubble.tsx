@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from '../../res/styles.ts';
 import { w } from '../../res/screen-units.ts';
 import { ChatSizes } from './chat-sizes.ts';
@@ -49,10 +49,15 @@ export function bubbleOutline(width: number, height: number, direction: BubbleDi
   return arrow + body;
 }
 
-/** The clip of a bubble box: a new outline only when the box's size changes. */
+/**
+ * The clip of a bubble box, written straight to the element whenever its size
+ * changes. The size comes from a resize observer, which reports after layout
+ * and before paint: a new row costs no forced layout and no second render, so
+ * a page of rows mounting lays out once, and the bubble still shows clipped
+ * in its first painted frame.
+ */
 function useBubbleClip(direction: BubbleDirection, radius: number) {
   const ref = useRef<HTMLDivElement>(null);
-  const [clip, setClip] = useState<string | undefined>(undefined);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -61,9 +66,15 @@ function useBubbleClip(direction: BubbleDirection, radius: number) {
       const key = `${width}x${height}`;
       if (key === last) return;
       last = key;
-      setClip(`path('${bubbleOutline(width, height, direction, radius)}')`);
+      el.style.clipPath = `path('${bubbleOutline(width, height, direction, radius)}')`;
+      el.style.visibility = '';
     };
-    apply(el.offsetWidth, el.offsetHeight);
+    if (typeof ResizeObserver !== 'function') {
+      apply(el.offsetWidth, el.offsetHeight);
+      return;
+    }
+    // Until the first measure nothing may show outside the body.
+    if (!el.style.clipPath) el.style.visibility = 'hidden';
     const ro = new ResizeObserver((entries) => {
       const box = entries[0]?.borderBoxSize?.[0];
       if (box) apply(box.inlineSize, box.blockSize);
@@ -72,7 +83,7 @@ function useBubbleClip(direction: BubbleDirection, radius: number) {
     ro.observe(el);
     return () => ro.disconnect();
   }, [direction, radius]);
-  return { ref, clip };
+  return ref;
 }
 
 /** The speech-bubble box: decoration, padding and child, clipped to the outline. */
@@ -84,7 +95,7 @@ export function Bubble(props: {
   testId?: string;
 }): ReactNode {
   const { minWidth, minHeight } = bubbleConstants();
-  const { ref, clip } = useBubbleClip(props.direction, w(5));
+  const ref = useBubbleClip(props.direction, w(5));
   const p = props.padding;
   return (
     <div
@@ -100,9 +111,6 @@ export function Bubble(props: {
         background: props.decoration.color,
         ...props.decoration.borderRadius,
         boxShadow: props.decoration.boxShadow?.length ? props.decoration.boxShadow.join(', ') : undefined,
-        clipPath: clip,
-        // Until the first measure nothing may show outside the body.
-        visibility: clip ? undefined : 'hidden',
       }}
     >
       {props.children}

@@ -14,7 +14,7 @@ import {
 import { Styles } from '../../res/styles.ts';
 import { h } from '../../res/screen-units.ts';
 import { TouchCloseSoftKeyboard } from '../touch-close-soft-keyboard.tsx';
-import type { ChatScrollController, ChatScrollPosition } from './chat-scroll-controller.ts';
+import type { ChatListEdge, ChatScrollController, ChatScrollPosition } from './chat-scroll-controller.ts';
 
 export type ChatScrollPhysics = 'bouncing' | 'clamping';
 
@@ -102,9 +102,24 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   }).current;
   const latest = useRef(props);
   latest.current = props;
+  const vRef = useRef<Virtualizer<HTMLDivElement, HTMLDivElement> | undefined>(undefined);
 
   const getItemKey = useCallback((i: number) => latest.current.itemKey?.(i) ?? i, []);
+  // Away from the newest end the rows on screen keep their place when rows come in
+  // below them (a jump's gap filled, a window merged): the list is measured from the
+  // newest end, so they would otherwise be pushed up and out of view. At the newest
+  // end a new row shows at once instead; older pages arriving at the top move nothing.
+  const onScreen = useRef<{ index: number; key: string | number } | null>(null);
+  const prev = vRef.current;
+  const seen = onScreen.current;
+  const keepPlace =
+    prev !== undefined &&
+    seen !== null &&
+    (prev.scrollOffset ?? 0) > 0.5 &&
+    props.itemCount !== prev.options.count &&
+    (seen.index >= props.itemCount || getItemKey(seen.index) !== seen.key);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    anchorTo: keepPlace ? 'end' : 'start',
     count: props.itemCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW,
@@ -117,7 +132,6 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     scrollToFn: (offset, { adjustments = 0, behavior }, instance) =>
       instance.scrollElement?.scrollTo({ top: -(offset + adjustments), behavior }),
   });
-  const vRef = useRef<Virtualizer<HTMLDivElement, HTMLDivElement>>(virtualizer);
   vRef.current = virtualizer;
 
   const load = useCallback(() => {
@@ -158,10 +172,11 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       jumpTo(offset: number) {
         scrollRef.current?.scrollTo({ top: -offset });
       },
-      scrollToIndex(index: number, ms: number) {
+      scrollToIndex(index: number, ms: number, edge: ChatListEdge = 'newest') {
         const v = vRef.current;
-        if (index < 0 || index >= v.options.count) return;
-        v.scrollToIndex(index, { align: 'start', behavior: ms > 0 ? 'smooth' : 'auto' });
+        if (!v || index < 0 || index >= v.options.count) return;
+        // Offsets run from the newest end: the row's start is its newest edge.
+        v.scrollToIndex(index, { align: edge === 'newest' ? 'start' : 'end', behavior: ms > 0 ? 'smooth' : 'auto' });
       },
     }),
     [],
@@ -191,6 +206,12 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   };
   const onScrollRef = useRef(onScroll);
   onScrollRef.current = onScroll;
+
+  // The newest row on screen, for the next change of the rows.
+  useLayoutEffect(() => {
+    const first = virtualizer.range?.startIndex;
+    onScreen.current = first === undefined || first >= props.itemCount ? null : { index: first, key: getItemKey(first) };
+  });
 
   const controller = props.scrollController;
   useLayoutEffect(() => {

@@ -1,3 +1,6 @@
+/** The edge of the list area a row is brought to: the newest (bottom) or the oldest (top). */
+export type ChatListEdge = 'newest' | 'oldest';
+
 /** What a message list hands the controller when it attaches. */
 export interface ChatScrollPosition {
   /** distance from the newest end */
@@ -5,7 +8,7 @@ export interface ChatScrollPosition {
   /** the offset of the oldest end */
   readonly maxScrollExtent: number;
   jumpTo(offset: number): void;
-  scrollToIndex(index: number, ms: number): void;
+  scrollToIndex(index: number, ms: number, edge?: ChatListEdge): void;
 }
 
 export type ChatScrollListener = () => void;
@@ -102,10 +105,10 @@ export class ChatScrollController {
     });
   }
 
-  /** Brings the row tagged `index` (0 the newest) to the newest edge of the list. */
-  scrollToIndex(index: number, ms = 0): void {
+  /** Brings the row tagged `index` (0 the newest) to an edge of the list area, the newest unless told. */
+  scrollToIndex(index: number, ms = 0, edge: ChatListEdge = 'newest'): void {
     this.stopAnimation();
-    this.position?.scrollToIndex(index, ms);
+    this.position?.scrollToIndex(index, ms, edge);
   }
 
   dispose(): void {

@@ -573,15 +573,19 @@ export function CustomSelectableText(props: CustomSelectableTextProps): ReactNod
 
   const selection = state.controller.selection;
   const color = selectionColor();
+  const selected = selection.isValid && !selection.isCollapsed;
   // The highlight's rule lives in the document's head: the text's own subtree holds text only.
+  // Only while something is selected: a style sheet coming or going restyles the whole
+  // document, which a list mounting rows as it scrolls would pay for every text.
   useLayoutEffect(() => {
+    if (!selected) return;
     const doc = rootRef.current!.ownerDocument;
     const el = doc.createElement('style');
     el.dataset.highlight = highlightName;
     el.textContent = `::highlight(${highlightName}) { background-color: ${color}; }`;
     doc.head.appendChild(el);
     return () => el.remove();
-  }, [highlightName, color]);
+  }, [highlightName, color, selected]);
   // Paint the selection after every change.
   useLayoutEffect(() => {
     const renderer = rendererRef.current;

@@ -65,9 +65,9 @@ async function find(u: ChatUser, peer: string, text: string, type = 1): Promise<
   return m;
 }
 
-function scrolls(c: ChatController): [number, number][] {
-  const seen: [number, number][] = [];
-  c.scrollController.scrollToIndex = (i: number, ms = 0) => void seen.push([i, ms]);
+function scrolls(c: ChatController): [number, number, string][] {
+  const seen: [number, number, string][] = [];
+  c.scrollController.scrollToIndex = (i: number, ms = 0, edge = 'newest') => void seen.push([i, ms, edge]);
   return seen;
 }
 
@@ -91,7 +91,8 @@ describe('ChatController jumps', () => {
     const times = h.chat.messageList.map((m) => m.sendTime ?? 0);
     expect(times).toEqual([...times].sort((x, y) => x - y));
     const pos = list.indexOf('T20');
-    expect(seen).toEqual([[list.length - pos + 1, 150]]);
+    // Two items older at the top edge: the target shows under them.
+    expect(seen).toEqual([[list.length - pos + 1, 150, 'oldest']]);
     expect(h.chat.indexOfMessage(list.length - pos - 1).smartTextElem?.fromText).toBe('T20');
     expect(h.chat.highlightMsgID).toBe(target.clientMsgID);
     expect(h.chat.lastMinSeq).toBe(h.chat.messageList[0]!.seq);
@@ -107,7 +108,7 @@ describe('ChatController jumps', () => {
     const seen = scrolls(h.chat);
     const oldest = h.chat.messageList[0]!;
     await h.chat.scrollToMessage(oldest, { lightMsg: false });
-    expect(seen).toEqual([[h.chat.messageList.length - 1, 250]]);
+    expect(seen).toEqual([[h.chat.messageList.length - 1, 250, 'oldest']]);
 
     const target = await find(b, a.client.userID, 'T5');
     await h.chat.scrollToMessage(target, { addMsg: true, lightMsg: false });
@@ -225,7 +226,7 @@ describe('ChatHistoryController', () => {
     const list = texts(h.c);
     expect([list[0], list.at(-1)]).toEqual(['T20', 'T40']);
     expect(h.c.highlightMsgID).toBe(target.clientMsgID);
-    await vi.waitFor(() => expect(h.seen).toEqual([[list.length - list.indexOf('T30') - 1, 250]]));
+    await vi.waitFor(() => expect(h.seen).toEqual([[list.length - list.indexOf('T30') - 1, 250, 'newest']]));
     await vi.waitFor(() => expect(h.c.canLoadMore).toBe(true), { timeout: 2500 });
     expect(h.c.highlightMsgID).toBe('');
     await h.c.onScrollToBottomLoad();

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import type { ChatListEdge } from 'darvex-common/widgets/chat/chat-scroll-controller.ts';
 import type { MessageManager } from 'darvex-sdk/manager/im-message-manager.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import type { ChatController } from './chat-controller.ts';
@@ -77,8 +78,8 @@ export function clampItem(c: ChatController, item: number): number {
  * Scrolls to a list item once the list has drawn the messages just added:
  * before that the list does not know the item yet.
  */
-export function scrollToItem(c: ChatController, item: number, ms: number): void {
-  const go = () => c.scrollController.scrollToIndex(clampItem(c, item), ms);
+export function scrollToItem(c: ChatController, item: number, ms: number, edge: ChatListEdge = 'newest'): void {
+  const go = () => c.scrollController.scrollToIndex(clampItem(c, item), ms, edge);
   if (typeof requestAnimationFrame !== 'function') go();
   else requestAnimationFrame(() => requestAnimationFrame(go));
 }
@@ -115,7 +116,8 @@ export async function scrollToMessage(
     mergeSorted(c, window.messages);
     pos = indexOf();
     const n = c.messageList.length;
-    scrollToItem(c, pos < 0 ? n - 1 : n - pos + 1, 150);
+    // The item two older than the target goes to the top: the target shows under its two predecessors.
+    scrollToItem(c, pos < 0 ? n - 1 : n - pos + 1, 150, 'oldest');
     if (lightMsg) {
       highlight(c, id);
       if (showHistory)
@@ -130,7 +132,7 @@ export async function scrollToMessage(
     }
   } else {
     const n = c.messageList.length;
-    scrollToItem(c, n - pos + 1, 250);
+    scrollToItem(c, n - pos + 1, 250, 'oldest');
     if (lightMsg) highlight(c, id);
   }
   if (addMsg) {
