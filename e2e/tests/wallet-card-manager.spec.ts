@@ -74,17 +74,30 @@ async function swipeTo(page: Page, index: number): Promise<void> {
     const at = Number(await pager(page).getAttribute('data-index'));
     if (at === index) return;
     await swipe(page, at < index ? 'left' : 'right');
-    await expect(pager(page)).toHaveAttribute('data-index', String(at < index ? at + 1 : at - 1));
+    await pagerRestsOn(page, at < index ? at + 1 : at - 1);
   }
 }
 
-/** Drags the manager down from its top, as a finger pulls it to refresh. */
+/** The pager rests on card `index`: selected, and its page centred, not halfway to a neighbour. */
+async function pagerRestsOn(page: Page, index: number): Promise<void> {
+  await expect(pager(page)).toHaveAttribute('data-index', String(index));
+  const offset = () =>
+    page.evaluate((i) => {
+      const p = document.querySelector('[data-testid="mine-wallet-vcc-manager-pager"]')!.getBoundingClientRect();
+      const s = document.querySelector(`[data-testid="mine-wallet-vcc-manager-page-${i}"]`)!.getBoundingClientRect();
+      return Math.round(s.left + s.width / 2 - (p.left + p.width / 2));
+    }, index);
+  await expect.poll(offset).toBe(0);
+}
+
+/** Drags the manager down, as a finger pulls it to refresh: from the card pager when there is one, else from the top. */
 async function pullDown(page: Page): Promise<void> {
   await pageDrawn(page);
   await expect(manager(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
   const box = (await manager(page).boundingBox())!;
+  const onPager = (await pager(page).count()) > 0 ? await pager(page).boundingBox() : null;
   const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + 10);
+  const y = Math.round(onPager ? onPager.y + onPager.height / 2 : box.y + 10);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
@@ -110,7 +123,7 @@ async function usdt(page: Page): Promise<string> {
   });
 }
 
-/** Where the app could have kept a text: address, history, storages, IndexedDB and cache storage. */
+/** Where the app could have kept a digit text: address, history, storages, IndexedDB and cache storage. */
 async function keptAnywhere(page: Page, secrets: string[]): Promise<string[]> {
   return page.evaluate(async (list) => {
     const places: string[] = [location.href, JSON.stringify(history.state)];
@@ -136,7 +149,9 @@ async function keptAnywhere(page: Page, secrets: string[]): Promise<string[]> {
       const cache = await caches.open(name);
       for (const req of await cache.keys()) places.push(req.url, await (await cache.match(req))!.clone().text());
     }
-    return list.filter((secret) => places.some((p) => p.includes(secret)));
+    // A whole token only: a three-digit CVV turns up by chance inside random keys and ids.
+    const kept = (p: string, secret: string) => new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`).test(p);
+    return list.filter((secret) => places.some((p) => kept(p, secret)));
   }, secrets);
 }
 
@@ -220,11 +235,13 @@ test('seeded cards: the first face with its balance hidden, the eye, bills, deta
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number);
 
     expect(await keptAnywhere(page, [number, cvv])).toEqual([]);
-    expect(o.consoleText.filter((t) => t.includes(number) || t.includes(cvv) || /cvv/i.test(t))).toEqual([]);
+    const token = (t: string, secret: string) => new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`).test(t);
+    expect(o.consoleText.filter((t) => token(t, number) || token(t, cvv) || /cvv/i.test(t))).toEqual([]);
 
-    // A pull-down masks the face again.
+    // A pull-down masks the face again; the drag leaves the pager on its card.
     await pullDown(page);
     await expect(face).toHaveAttribute('data-revealed', 'false');
+    await pagerRestsOn(page, 0);
 
     // The more mark after the pay password opens the settings with the card, its number known.
     await face.getByTestId('mine-wallet-vcc-manager-card-0-more').click();
@@ -349,7 +366,7 @@ test('held previews land on their own cards; a reload after the last card left t
     );
     await pullDown(page);
     await expect(page.getByTestId('mine-wallet-vcc-manager-page-4')).toHaveCount(0);
-    await expect(pager(page)).toHaveAttribute('data-index', '3');
+    await pagerRestsOn(page, 3);
     await expect(bills).toHaveAttribute('data-card', /.+/);
   } finally {
     await dev('/operation-release', { userID: u.userID, method: 'vccGetUserBillList' });

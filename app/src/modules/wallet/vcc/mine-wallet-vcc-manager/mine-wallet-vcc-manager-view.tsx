@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonRefresher } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
@@ -119,34 +119,58 @@ const Pager = observer(function Pager(props: { c: MineWalletVccManagerController
     if (s && !s.destroyed && s.activeIndex !== c.currentIndex) s.slideTo(c.currentIndex, 0);
   }, [c.currentIndex, c.cardList.length]);
   if (!home) return null;
+  const select = (i: number) => {
+    const s = swiper.current;
+    if (s && !s.destroyed && s.activeIndex !== i) s.slideTo(i);
+    c.onPageChanged(i);
+  };
+  // A tap on a card beside the current one acts on the card tapped, which becomes the current one.
+  const onCard = (i: number, run: () => void) => {
+    if (i !== c.currentIndex) select(i);
+    run();
+  };
+  // Focus reaching a card beside the current one (keyboard, screen reader) selects that card.
+  const onFocus = (e: FocusEvent<HTMLElement>) => {
+    const slide = (e.target as HTMLElement).closest<HTMLElement>('[data-slide]');
+    if (slide) select(Number(slide.dataset.slide));
+  };
   return (
-    <Swiper
-      data-testid="mine-wallet-vcc-manager-pager"
-      data-index={c.currentIndex}
-      style={{ height: FACE_HEIGHT * scale }}
-      slidesPerView={1.25}
-      centeredSlides
-      initialSlide={c.currentIndex}
-      onSwiper={(s) => (swiper.current = s)}
-      onSlideChange={(s) => c.onPageChanged(s.activeIndex)}
-    >
-      {c.cardList.map((card, i) => (
-        <SwiperSlide key={card.cardID ?? `i${i}`} data-testid={`mine-wallet-vcc-manager-page-${i}`} aria-hidden={i !== c.currentIndex}>
-          <div style={{ width: (FACE_WIDTH + 8) * scale, height: FACE_HEIGHT * scale, margin: '0 auto' }}>
-            <div style={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
-              <VccCardView
-                face={home.vccCardView(levelOf(card), {
-                  vccInfo: card,
-                  onTapView: () => c.viewCardID(),
-                  onTapMore: () => void c.vccCardSet(),
-                })}
-                testId={`mine-wallet-vcc-manager-card-${i}`}
-              />
+    <div onFocus={onFocus}>
+      <Swiper
+        data-testid="mine-wallet-vcc-manager-pager"
+        data-index={c.currentIndex}
+        // Clip, not hidden: a hidden box still scrolls (focus, scroll-into-view), which moves the
+        // cards under the pager and leaves it halfway between two of them.
+        style={{ height: FACE_HEIGHT * scale, overflow: 'clip' }}
+        slidesPerView={1.25}
+        centeredSlides
+        initialSlide={c.currentIndex}
+        onSwiper={(s) => (swiper.current = s)}
+        onSlideChange={(s) => c.onPageChanged(s.activeIndex)}
+      >
+        {c.cardList.map((card, i) => (
+          <SwiperSlide
+            key={card.cardID ?? `i${i}`}
+            data-testid={`mine-wallet-vcc-manager-page-${i}`}
+            data-slide={i}
+            aria-hidden={i !== c.currentIndex}
+          >
+            <div style={{ width: (FACE_WIDTH + 8) * scale, height: FACE_HEIGHT * scale, margin: '0 auto' }}>
+              <div style={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
+                <VccCardView
+                  face={home.vccCardView(levelOf(card), {
+                    vccInfo: card,
+                    onTapView: () => onCard(i, () => c.viewCardID()),
+                    onTapMore: () => onCard(i, () => void c.vccCardSet()),
+                  })}
+                  testId={`mine-wallet-vcc-manager-card-${i}`}
+                />
+              </div>
             </div>
-          </div>
-        </SwiperSlide>
-      ))}
-    </Swiper>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
   );
 });
 
