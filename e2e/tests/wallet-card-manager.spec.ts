@@ -293,6 +293,8 @@ test('a closed card: its label, no balance, only deletion, which needs the pay p
 });
 
 test('no cards: the tip links to the offer; a failed first load shows the net error until a pull-down succeeds', async ({ browser }) => {
+  // Two users signed in one after the other, each with its accessibility check.
+  test.slow();
   const { accounts } = await seed('funded-wallet');
   const o = await openSignedIn(browser, accounts[0]!);
   const { page } = o;

@@ -112,7 +112,11 @@ const Pager = observer(function Pager(props: { c: MineWalletVccManagerController
   const { c } = props;
   const home = c.home;
   const swiper = useRef<SwiperClass | null>(null);
-  const scale = Math.min(1, (currentFactors().columnWidth * 0.8) / (FACE_WIDTH + 8));
+  const factors = currentFactors();
+  // Each page takes 0.8 of the width; the pager is 165 design units high.
+  const scale = Math.min(1, (factors.columnWidth * 0.8) / (FACE_WIDTH + 8));
+  const height = 165 * factors.width;
+  const faceTop = Math.max(0, (height - FACE_HEIGHT * scale) / 2);
   // The pager follows the controller when it moves the selection itself (a deletion, a shorter reload).
   useEffect(() => {
     const s = swiper.current;
@@ -141,7 +145,7 @@ const Pager = observer(function Pager(props: { c: MineWalletVccManagerController
         data-index={c.currentIndex}
         // Clip, not hidden: a hidden box still scrolls (focus, scroll-into-view), which moves the
         // cards under the pager and leaves it halfway between two of them.
-        style={{ height: FACE_HEIGHT * scale, overflow: 'clip' }}
+        style={{ height, overflow: 'clip' }}
         slidesPerView={1.25}
         centeredSlides
         initialSlide={c.currentIndex}
@@ -155,7 +159,7 @@ const Pager = observer(function Pager(props: { c: MineWalletVccManagerController
             data-slide={i}
             aria-hidden={i !== c.currentIndex}
           >
-            <div style={{ width: (FACE_WIDTH + 8) * scale, height: FACE_HEIGHT * scale, margin: '0 auto' }}>
+            <div style={{ width: (FACE_WIDTH + 8) * scale, height: FACE_HEIGHT * scale, margin: `${faceTop}px auto 0` }}>
               <div style={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
                 <VccCardView
                   face={home.vccCardView(levelOf(card), {
