@@ -57,6 +57,7 @@ export default defineConfig({
                   'core/src/managers/wallet-qrcode.test.ts',
                   'core/src/managers/wallet-held.test.ts',
                   'core/src/managers/wallet-cards.test.ts',
+      'core/src/managers/wallet-card-use.test.ts',
                   'core/src/managers/wallet-card-applicant.test.ts',
                   'core/src/dev/cards-seed.test.ts',
                   'core/src/managers/wallet-bills.test.ts',

@@ -80,7 +80,7 @@ test('wallet home → virtual cards: the manager first, the offer on touch-down,
     await expect(page.getByTestId('mine-wallet-vcc')).toBeVisible();
     await page.getByTestId('mine-wallet-vcc').click();
     await expect(home(page)).toHaveAttribute('data-tab', '1');
-    await expect(page.getByTestId('mine-wallet-vcc-manager-placeholder')).toBeVisible();
+    await expect(page.getByTestId('mine-wallet-vcc-manager')).toHaveAttribute('data-state', 'empty');
     await expect(page.getByTestId('mine-wallet-vcc-bottom-bar')).toBeVisible();
     // Both items draw their pictures (our icons, not missing files).
     for (const i of [0, 1]) await expect(tab(page, i).locator('ion-icon')).toHaveCount(1);
@@ -111,7 +111,8 @@ test('wallet home → virtual cards: the manager first, the offer on touch-down,
 
     await tab(page, 1).dispatchEvent('pointerdown');
     await expect(home(page)).toHaveAttribute('data-tab', '1');
-    await expect(page.getByTestId('mine-wallet-vcc-manager-placeholder')).toHaveAttribute('data-reloads', '1');
+    // The switch from the offer loads the cards again.
+    await expect.poll(() => o.sent.filter((m) => m === 'vccGetCardList').length).toBe(2);
     await tab(page, 0).dispatchEvent('pointerdown');
     await expect(offer).toHaveAttribute('data-card-type', '2');
     await expect(page.getByTestId('mine-wallet-vcc-apply-level')).toHaveText(await text(page, 'diamondCard'));

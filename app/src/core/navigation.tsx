@@ -12,6 +12,7 @@ import {
 } from 'darvex-common/controller/index.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import type { AppRouteMap } from '../routes/app-routes.ts';
+import { RouterSteps } from './router-steps.ts';
 
 /** The app's navigator: `nav.toNamed('/route', args)` resolves with the page's result. */
 export const nav = new Navigator<AppRouteMap>();
@@ -55,22 +56,27 @@ export function RouterBridge(): null {
   const ionRouter = useIonRouter();
   const location = useLocation();
   const action = useNavigationType();
+  // Steps wait for our own back to land: a push made before it would be undone by its late pop.
+  const [steps] = useState(() => new RouterSteps());
+  useEffect(() => () => steps.dispose(), [steps]);
   useEffect(() => {
     nav.attach({
-      push: (p) => ionRouter.push(p, 'forward', 'push'),
-      back: () => ionRouter.goBack(),
-      root: (p) => ionRouter.push(p, 'root', 'replace'),
-      replace: (p) => ionRouter.push(p, 'forward', 'replace'),
-      backTo: (p) => ionRouter.push(p, 'back', 'pop'),
+      push: (p) => steps.run(() => ionRouter.push(p, 'forward', 'push')),
+      back: () => steps.back(() => ionRouter.goBack()),
+      root: (p) => steps.run(() => ionRouter.push(p, 'root', 'replace')),
+      replace: (p) => steps.run(() => ionRouter.push(p, 'forward', 'replace')),
+      backTo: (p) => steps.run(() => ionRouter.push(p, 'back', 'pop')),
     });
-  }, [ionRouter]);
+  }, [ionRouter, steps]);
   useEffect(() => {
+    // The landing of our own back: that page already left the stack.
+    if (steps.landed()) return;
     if (action !== 'POP') return;
     const below = nav.entries[nav.entries.length - 2];
     if (nav.current && nav.current.route !== location.pathname && below?.route === location.pathname) {
       nav.poppedByRouter();
     }
-  }, [location, action]);
+  }, [location, action, steps]);
   return null;
 }
 

@@ -137,6 +137,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-vcc-to-apply': () => import('../modules/wallet/vcc/mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-page.ts'),
   '/mine-wallet-vcc-to-apply-pay': () =>
     import('../modules/wallet/vcc/mine-wallet-vcc-to-apply-pay/mine-wallet-vcc-to-apply-pay-page.ts'),
+  '/mine-wallet-vcc-manager': () => import('../modules/wallet/vcc/mine-wallet-vcc-manager/mine-wallet-vcc-manager-page.ts'),
+  '/mine-wallet-vcc-recharge': () =>
+    import('../modules/wallet/vcc/mine-wallet-vcc-recharge/mine-wallet-vcc-recharge-page.ts'),
   '/contacts-add-friend': () => import('../modules/contacts/contacts-add-friend/contacts-add-friend-page.ts'),
   '/add-mobile-contacts': () => import('../modules/contacts/add-mobile-contacts/add-mobile-contacts-page.ts'),
   '/contacts': () => import('../modules/contacts/contacts/contacts-page.ts'),

@@ -55,6 +55,7 @@ import type { MinePromotionApplyArgs } from '../modules/promotion/mine-promotion
 import type { MinePromotionIndexRuleArgs } from '../modules/promotion/mine-promotion-index-rule/mine-promotion-index-rule-controller.ts';
 import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-controller.ts';
 import type { MineWalletVccToApplyArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-controller.ts';
+import type { MineWalletVccRechargeArgs } from '../modules/wallet/vcc/mine-wallet-vcc-recharge/mine-wallet-vcc-recharge-controller.ts';
 import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply-pay/mine-wallet-vcc-to-apply-pay-controller.ts';
 import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
 import type { SelectContactsArgs, SelectContactsResult } from '../modules/contacts/select-contacts/select-contacts-controller.ts';
@@ -187,6 +188,9 @@ type TypedRoutes = {
   // The applicant's data stay in the navigator's memory.
   '/mine-wallet-vcc-to-apply': { args: MineWalletVccToApplyArgs | undefined; result: undefined };
   '/mine-wallet-vcc-to-apply-pay': { args: MineWalletVccToApplyPayArgs; result: 1 | undefined };
+  '/mine-wallet-vcc-manager': { args: undefined; result: undefined };
+  // The card, its number included once revealed, stays in the navigator's memory.
+  '/mine-wallet-vcc-recharge': { args: MineWalletVccRechargeArgs | undefined; result: undefined };
   '/mine-promotion': { args: undefined; result: undefined };
   '/mine-promotion-scan': { args: undefined; result: undefined };
   '/mine-promotion-friend': { args: undefined; result: undefined };
@@ -347,6 +351,8 @@ export type ScreenRoute =
   | '/mine-wallet-vcc-apply-status'
   | '/mine-wallet-vcc-to-apply'
   | '/mine-wallet-vcc-to-apply-pay'
+  | '/mine-wallet-vcc-manager'
+  | '/mine-wallet-vcc-recharge'
   | '/userinfo-panel'
   | '/contacts'
   | '/conversation'

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { CoreError } from '../errors.ts';
 import { registerDevCommand } from './registry.ts';
-import { delayNextCall, failNextCall, setOperationSwitch } from './call-switches.ts';
+import { delayNextCall, failNextCall, holdNextCall, setOperationSwitch } from './call-switches.ts';
 import { setShownDecimals } from './test-switches.ts';
 
 const args = z
@@ -80,5 +80,40 @@ registerDevCommand({
   run: async (core, input) => {
     if (typeof input.userID !== 'string' || input.userID === '') throw new CoreError(10020, 'userID required');
     return { heartbeats: core.heartbeatsOf(input.userID) };
+  },
+});
+
+const held = new WeakMap<object, Map<string, () => void>>();
+const holdArgs = z.object({ userID: z.string().min(1).max(64), method: z.string().regex(/^[A-Za-z][A-Za-z0-9_]{0,63}$/) });
+
+// POST /dev/operation-hold {"userID","method"}: the user's next call of the method runs, then answers only on
+// POST /dev/operation-release with the same body.
+registerDevCommand({
+  method: 'POST',
+  path: '/operation-hold',
+  run: async (core, input) => {
+    const r = holdArgs.safeParse(input);
+    if (!r.success) throw new CoreError(10020, 'invalid arguments');
+    if (!(await core.messaging.userExists(r.data.userID))) throw new CoreError(10020, 'no such user');
+    let m = held.get(core);
+    if (!m) held.set(core, (m = new Map()));
+    const k = `${r.data.userID}\u0000${r.data.method}`;
+    m.get(k)?.();
+    m.set(k, holdNextCall(core, r.data.userID, r.data.method).release);
+    return { ok: true };
+  },
+});
+
+registerDevCommand({
+  method: 'POST',
+  path: '/operation-release',
+  run: async (core, input) => {
+    const r = holdArgs.safeParse(input);
+    if (!r.success) throw new CoreError(10020, 'invalid arguments');
+    const k = `${r.data.userID}\u0000${r.data.method}`;
+    const release = held.get(core)?.get(k);
+    held.get(core)?.delete(k);
+    release?.();
+    return { released: release !== undefined };
   },
 });

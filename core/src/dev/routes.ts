@@ -9,6 +9,7 @@ import './official-commands.ts';
 import './chat-view-commands.ts';
 import './call-switch-commands.ts';
 import './ai-commands.ts';
+import './card-use-commands.ts';
 import './app-setting-commands.ts';
 import './upload-commands.ts';
 import './identity-commands.ts';

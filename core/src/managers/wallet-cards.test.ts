@@ -118,24 +118,36 @@ describe('virtual cards', () => {
     clock.advance(61_000);
     expect((await json<Card>(w.vccGetCardDetail(card.cardID))).cardNo).toBe('');
 
-    for (const amount of ['25', '35', '5010']) expect(await code(w.vccRecharge(PIN, card.cardID, amount)), amount).toBe('12008');
-    expect(await json(w.vccRecharge(PIN, card.cardID, '30'))).toEqual({ result: 1 });
-    expect(await usdt(a)).toBe(929.55); // 30 and the 1.5 % fee
-    expect((await json<Card[]>(w.vccGetCardList()))[0].balance).toBe('468');
+    for (const [amount, refusal] of [
+      ['29.99', '10026'],
+      ['35', '12008'],
+      ['5010', '11034'],
+      ['abc', '10026'],
+    ])
+      expect(await code(w.vccRecharge(PIN, card.cardID, amount)), amount).toBe(refusal);
+    expect(await usdt(a)).toBe(960);
+    expect(await code(w.vccRecharge('000000', card.cardID, '30'))).toBe('11003');
+    const topUp = randomUUID();
+    expect(await json(w.vccRecharge(PIN, card.cardID, '30', topUp))).toEqual({ result: 1 });
+    expect(await json(w.vccRecharge(PIN, card.cardID, '30', topUp))).toEqual({ result: 1 }); // once per operation id
+    expect(await usdt(a)).toBe(930); // exactly the amount
+    expect((await json<Card[]>(w.vccGetCardList()))[0].balance).toBe('464.49'); // 234 + 29.55 × 7.8, the 1.5 % kept
     expect(await json(w.vccRecharge(PIN, card.cardID, '5000'))).toEqual({ result: 0 }); // more than the wallet holds
-    expect(await usdt(a)).toBe(929.55);
+    expect(await usdt(a)).toBe(930);
 
-    expect(await code(w.vccDelete(PIN, card.cardID))).toBe('10020'); // only a closed card
+    expect(await code(w.vccDelete(PIN, card.cardID))).toBe('11032'); // only a closed card
     await w.vccClose(PIN, card.cardID);
-    expect(await usdt(a)).toBe(989.55); // 468 HKD back at 7.8
+    expect(await usdt(a)).toBe(989.55); // 464.49 HKD back at 7.8, rounded down
     expect(await code(w.vccClose(PIN, card.cardID))).toBe('10020');
     const bills = await json<{ businessType: number; billType: number }[]>(
       w.vccGetUserBillList({ cardID: card.cardID, billType: 0, offset: 0, count: 30 }),
     );
     expect(bills.map((b) => b.businessType).sort()).toEqual([0, 1, 2]);
     expect(await json<unknown[]>(w.vccGetUserBillList({ cardID: card.cardID, billType: 1, offset: 0, count: 30 }))).toHaveLength(1);
+    expect(await code(w.vccDelete('000000', card.cardID))).toBe('11003');
     await w.vccDelete(PIN, card.cardID);
-    expect(await json(w.vccGetCardList())).toEqual([]);
+    expect(String(await w.vccGetCardList())).toBe('null');
+    expect(await code(w.vccGetUserBillList({ cardID: card.cardID, billType: 0, offset: 0, count: 4 }))).toBe('10020');
   });
 
   it('counts the whole days left to the expiry on the core clock, never below zero', async () => {
@@ -177,13 +189,15 @@ describe('virtual cards', () => {
     expect(await usdt(b)).toBe(10);
 
     await reviewCard(core, ids[1], true);
-    for (const call of [
-      () => b.im.walletManager.vccGetCardDetail(ids[1]),
-      () => b.im.walletManager.vccRecharge(PIN, ids[1], '30'),
-      () => b.im.walletManager.vccClose(PIN, ids[1]),
-      () => b.im.walletManager.vccGetUserBillList({ cardID: ids[1], billType: 0, offset: 0, count: 4 }),
-    ])
-      expect(await code(call())).toBe('10020');
+    for (const [call, refusal] of [
+      [() => b.im.walletManager.vccGetCardDetail(ids[1]), '10020'],
+      [() => b.im.walletManager.vccRecharge(PIN, ids[1], '30'), '11032'],
+      [() => b.im.walletManager.vccClose(PIN, ids[1]), '10020'],
+      [() => b.im.walletManager.vccGetUserBillList({ cardID: ids[1], billType: 0, offset: 0, count: 4 }), '10020'],
+    ] as const)
+      expect(await code(call())).toBe(refusal);
+    // Not issued yet: no top-up.
+    expect(await code(w.vccRecharge(PIN, ids[2], '30'))).toBe('11032');
   });
 
   it('lists every application newest first with masked numbers only; a second review and a final refusal refund once', async () => {

@@ -20,6 +20,8 @@ const ISSUER_ACCOUNT = 's:card-issuer';
 const VCC_PAY_TYPE = 24;
 export const CardCodes = {
   applyLimit: 20068,
+  cardState: 11032,
+  overMaximum: 11034,
   badTopUp: 12008,
   balance: 11016,
   belowMinimum: 10026,
@@ -154,7 +156,7 @@ interface CardRow {
   destroyed_at: number;
 }
 
-interface BillRow {
+export interface BillRow {
   bill_seq: string;
   card_id: string;
   user_id: string;
@@ -168,6 +170,10 @@ interface BillRow {
   fee_units: number;
   order_id: string;
   created_at: number;
+  /** Card use only (wallet-card-use.ts): the issuer's status, the merchant and what was given back. */
+  order_status?: string;
+  merchant?: string;
+  returned_cents?: number;
 }
 
 const q = {
@@ -225,13 +231,19 @@ async function toCents(core: CoreServices, units: number): Promise<number> {
   return Number((BigInt(units) * r.num * 100n) / (r.den * UNIT));
 }
 
+/** What a top-up of `units` puts on the card: the units less the rate, in HKD cents, rounded down once. */
+async function creditCents(core: CoreServices, units: number, rate: { num: bigint; den: bigint }): Promise<number> {
+  const r = fraction(await setting(core, 'VCC_HKD_RATE'), 'VCC_HKD_RATE');
+  return Number((BigInt(units) * (rate.den - rate.num) * r.num * 100n) / (rate.den * r.den * UNIT));
+}
+
 /** HKD cents back as USDT units, rounded down. */
 async function toUnits(core: CoreServices, cents: number): Promise<number> {
   const r = fraction(await setting(core, 'VCC_HKD_RATE'), 'VCC_HKD_RATE');
   return Number((BigInt(cents) * r.den * UNIT) / (r.num * 100n));
 }
 
-const cents = (c: number) => {
+export const cents = (c: number) => {
   const s = (c / 100).toFixed(2);
   return s.replace(/\.?0+$/, '');
 };
@@ -302,7 +314,7 @@ function applyInfo(c: CardRow, now: number, secret?: { cardNo: string; cvv: stri
   };
 }
 
-function billInfo(b: BillRow) {
+export function billInfo(b: BillRow) {
   const units = (n: number) => (n === 0 ? '' : formatUnits(n, usdt));
   return {
     cardID: b.card_id,
@@ -321,10 +333,10 @@ function billInfo(b: BillRow) {
     transactionAmount: cents(b.amount_cents),
     transactionCurrency: 'HKD',
     merchantCategoryCode: '',
-    merchantNameLocation: '',
+    merchantNameLocation: b.merchant ?? '',
     createTransactionDate: dateTimeText(b.created_at),
     tradeDate: dateTimeText(b.created_at).slice(0, 10),
-    orderStatus: 'SUCCESS',
+    orderStatus: b.order_status || 'SUCCESS',
     orderID: b.order_id,
     operateTotalAmount: units(b.total_units),
     operateOpenCardFee: units(b.open_fee_units),
@@ -459,18 +471,22 @@ export const walletCardHandlers: ManagerTable = {
     },
   ),
 
+  // The wallet pays the amount once per operation id; the card gets it less the level's rate, in HKD.
   vccRecharge: op(baseArgs.extend({ payPassword: text, cardID: text, amount: text }), async (ctx, a) => {
     const userID = callerID(ctx);
-    const card = await ownCard(ctx, a.cardID);
-    if (card.status !== CardStatus.active) throw new CoreError(Codes.params, 'the card is not in use');
+    const card = await ctx.core.store.get(q.card, [a.cardID]);
+    if (!card || card.user_id !== userID || card.status !== CardStatus.active)
+      throw new CoreError(CardCodes.cardState, 'not a card of yours in use');
     const lv = level(card.card_type);
     const units = parseAmount(a.amount, usdt);
+    if (units < 30 * Number(UNIT)) throw new CoreError(CardCodes.belowMinimum, 'a top-up is at least 30');
     const maximum = parseAmount(await setting(ctx.core, `VCC_RECHARGE_MAXIMUM_${lv}`), usdt);
-    if (units < 30 * Number(UNIT) || !whole(units, 10) || units > maximum)
-      throw new CoreError(CardCodes.badTopUp, 'a top-up is at least 30, in steps of 10, within the level\u2019s maximum');
+    if (units > maximum) throw new CoreError(CardCodes.overMaximum, 'above the level\u2019s maximum');
+    if (!whole(units, 10)) throw new CoreError(CardCodes.badTopUp, 'a top-up goes in steps of 10');
     const rate = fraction(await setting(ctx.core, `VCC_RECHARGE_RATE_${lv}`), `VCC_RECHARGE_RATE_${lv}`);
+    if (rate.num > rate.den) throw new CoreError(Codes.server, 'the level\u2019s rate is above 1');
     const fee = Number((BigInt(units) * rate.num + rate.den / 2n) / rate.den);
-    const credit = await toCents(ctx.core, units);
+    const credit = await creditCents(ctx.core, units, rate);
     await requirePayPassword(ctx.core, userID, a.payPassword);
     const answer = await once(
       ctx.core.store,
@@ -482,16 +498,16 @@ export const walletCardHandlers: ManagerTable = {
           {
             kind: 'vcc-top-up',
             entries: [
-              { account: walletAccount(userID), currency: USDT, delta: -(units + fee) },
-              { account: ISSUER_ACCOUNT, currency: USDT, delta: units + fee },
+              { account: walletAccount(userID), currency: USDT, delta: -units },
+              { account: ISSUER_ACCOUNT, currency: USDT, delta: units },
             ],
-            bills: [{ userID, currency: USDT, amount: -(units + fee), payType: VCC_PAY_TYPE, peerID: '' }],
-            order: { payType: VCC_PAY_TYPE, currency: USDT, amount: units + fee, payUID: userID, recvUID: '' },
+            bills: [{ userID, currency: USDT, amount: -units, payType: VCC_PAY_TYPE, peerID: '' }],
+            order: { payType: VCC_PAY_TYPE, currency: USDT, amount: units, payUID: userID, recvUID: '' },
           },
           now,
         );
         if ((await ctx.core.store.run(q.credit, [credit, a.cardID])) !== 1)
-          throw new CoreError(Codes.params, 'the card is not in use');
+          throw new CoreError(CardCodes.cardState, 'the card is not in use');
         await writeBill(
           ctx.core,
           {
@@ -501,7 +517,7 @@ export const walletCardHandlers: ManagerTable = {
             bill_type: BillKind.income,
             title: 'top-up',
             amount_cents: credit,
-            total_units: units + fee,
+            total_units: units,
             open_fee_units: 0,
             open_top_up_units: 0,
             fee_units: fee,
@@ -565,16 +581,19 @@ export const walletCardHandlers: ManagerTable = {
 
   vccDelete: op(baseArgs.extend({ payPassword: text, cardID: text }), async (ctx, a) => {
     const userID = callerID(ctx);
-    await ownCard(ctx, a.cardID);
+    const card = await ctx.core.store.get(q.card, [a.cardID]);
+    if (!card || card.user_id !== userID || card.status !== CardStatus.closed)
+      throw new CoreError(CardCodes.cardState, 'only a closed card of yours is deleted');
     await requirePayPassword(ctx.core, userID, a.payPassword);
-    if ((await ctx.core.store.run(q.remove, [a.cardID])) !== 1) throw new CoreError(Codes.params, 'only a closed card is deleted');
+    if ((await ctx.core.store.run(q.remove, [a.cardID])) !== 1) throw new CoreError(CardCodes.cardState, 'only a closed card is deleted');
     return JSON.stringify({ result: 1 });
   }),
 
   vccGetCardList: op(baseArgs, async (ctx) => {
     const rows = await ctx.core.store.all(q.ofUser, [callerID(ctx)]);
     const now = ctx.core.clock.now();
-    return JSON.stringify(rows.filter((c) => c.status === CardStatus.active || c.status === CardStatus.closed).map((c) => applyInfo(c, now)));
+    const cards = rows.filter((c) => c.status === CardStatus.active || c.status === CardStatus.closed);
+    return cards.length === 0 ? 'null' : JSON.stringify(cards.map((c) => applyInfo(c, now)));
   }),
 
   // Every application and the card made of it, closed and deleted ones too, newest first; masked numbers only.
@@ -599,7 +618,7 @@ export const walletCardHandlers: ManagerTable = {
     async (ctx, a) => {
       const card = await ownCard(ctx, a.cardID);
       const rows = await ctx.core.store.all(q.bills, [a.cardID, card.user_id, a.billType, a.billType, a.count, a.offset]);
-      return JSON.stringify(rows.map((b) => billInfo(b)));
+      return rows.length === 0 ? 'null' : JSON.stringify(rows.map((b) => billInfo(b)));
     },
   ),
 

@@ -18,6 +18,7 @@ import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
 import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
 import { cardLimitMigrations, cardMigrations } from '../managers/wallet-cards.ts';
+import { cardUseMigrations } from '../managers/wallet-card-use.ts';
 import { groupCapacityMigrations } from './group-capacity-orders.ts';
 import { groupActivityMigrations } from '../managers/group-activities.ts';
 import { addressMigrations } from '../managers/wallet-addresses.ts';
@@ -85,4 +86,5 @@ export const migrations: Migration[] = [
   friendsApplicationsFromMigration,
   ...heldStatusMigrations,
   ...chainBalanceMigrations,
+  ...cardUseMigrations,
 ];

@@ -2,6 +2,8 @@ import { PNG } from 'pngjs';
 import type { Core } from '../../core.ts';
 import { IdentityType, reviewIdentity } from '../../managers/identity-manager.ts';
 import { reviewCard, type CardDecision } from '../../managers/wallet-cards.ts';
+import { cardPayment, returnCardPayment, settleCardPayment } from '../../managers/wallet-card-use.ts';
+import { chainDeposit, creditRecharges } from '../../managers/wallet-chain.ts';
 import { bindVerifiedContact } from '../../accounts/binding.ts';
 import { readOutbox } from '../outbox.ts';
 import { registerScenario } from '../registry.ts';
@@ -9,8 +11,19 @@ import { registerPhoneUser, seeded, type DevUser } from '../dev-client.ts';
 import { fundWallet } from './funded-wallet.ts';
 
 /** The statuses the seeded applications end in, oldest first, and their levels. */
-export const SEEDED_CARD_STATUSES = [1, 6, 5, 4, 0] as const;
-export const SEEDED_CARD_LEVELS = [3, 1, 2, 0, 2] as const;
+export const SEEDED_CARD_STATUSES = [4, 4, 5, 1, 6, 5, 4, 0] as const;
+export const SEEDED_CARD_LEVELS = [1, 0, 0, 3, 1, 2, 0, 2] as const;
+/** What the newest issued card's bills hold, newest first: every kind a card's use makes. */
+export const SEEDED_BILL_KINDS = [
+  [4, 'SUCCESS'],
+  [3, 'CLEARED'],
+  [5, 'SUCCESS'],
+  [3, 'CLEARED'],
+  [3, 'DECLINED'],
+  [3, 'PENDING'],
+  [1, 'SUCCESS'],
+  [0, 'SUCCESS'],
+] as const;
 
 const MINIMUM = ['30', '50', '100', '500'];
 
@@ -50,8 +63,29 @@ async function bindEmail(core: Core, u: DevUser, email: string): Promise<void> {
 
 const pause = () => new Promise((r) => setTimeout(r, 2));
 
+/** A top-up, then payments settled, declined and pending, a refund and a reversal, a little apart each. */
+async function useCard(core: Core, u: DevUser, payPassword: string, cardID: string): Promise<void> {
+  await pause();
+  await u.im.walletManager.vccRecharge(payPassword, cardID, '100');
+  const pay = async (amount: string) => {
+    await pause();
+    return cardPayment(core, cardID, amount, 'Harbour Cafe, Hong Kong');
+  };
+  await pay('12.50');
+  await settleCardPayment(core, await pay('20'), 'decline');
+  const refunded = await pay('30');
+  await settleCardPayment(core, refunded, 'settle');
+  await pause();
+  await returnCardPayment(core, refunded, 'refund', '5');
+  const reversed = await pay('8');
+  await settleCardPayment(core, reversed, 'settle');
+  await pause();
+  await returnCardPayment(core, reversed, 'reversal');
+}
+
 // A verified user with a funded wallet and card applications in every state the records show:
-// refused (1), deleted (6), closed (5), issued (4) and under review (0), applied for in that order.
+// two issued (4) and a closed one (5) first, then refused (1), deleted (6), closed (5), issued (4)
+// and under review (0), applied for in that order. The newest issued card has bills of every kind.
 registerScenario('cards', async (core) => {
   if (!core.uploads) throw new Error('this core keeps no uploads');
   const u = await registerPhoneUser(core, 'Cara');
@@ -87,6 +121,14 @@ registerScenario('cards', async (core) => {
     const decide = async (cardID: string, d: CardDecision) => {
       if (!(await reviewCard(core, cardID, d))) throw new Error('the issuer did not decide');
     };
+    // The older cards are paid from a second deposit, so the black card's price still fits after them.
+    await chainDeposit(core, u.userID, 2003, '1000');
+    await creditRecharges(core, u.userID, 2003);
+    for (const d of ['approve', 'approve', 'close'] as const) {
+      const id = await apply(cardIDs.length === 0 ? 1 : 0);
+      await decide(id, 'approve');
+      if (d === 'close') await u.im.walletManager.vccClose(payPassword, id);
+    }
     await decide(await apply(3), 'refuse');
     const deleted = await apply(1);
     await decide(deleted, 'approve');
@@ -95,7 +137,9 @@ registerScenario('cards', async (core) => {
     const closed = await apply(2);
     await decide(closed, 'approve');
     await u.im.walletManager.vccClose(payPassword, closed);
-    await decide(await apply(0), 'approve');
+    const issued = await apply(0);
+    await decide(issued, 'approve');
+    await useCard(core, u, payPassword, issued);
     await apply(2);
     return {
       accounts: [seeded(u)],

@@ -3,7 +3,7 @@ import { MineWalletVccApplyController } from '../mine-wallet-vcc-apply/mine-wall
 import { MineWalletVccManagerController } from '../mine-wallet-vcc-manager/mine-wallet-vcc-manager-controller.ts';
 import { MineWalletVccToApplyController } from '../mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-controller.ts';
 import { addVccInviteTarget } from '../shared/vcc-invite.ts';
-import { vccApplyServices } from '../shared/vcc-services.ts';
+import { vccApplyServices, vccManagerServices } from '../shared/vcc-services.ts';
 import { MineWalletVccController, type MineWalletVccArgs } from './mine-wallet-vcc-controller.ts';
 
 /** The home's three controllers, each made on first use; the card pages above it find them by type. */
@@ -16,6 +16,12 @@ export const mineWalletVccBinding = (entry: StackEntry<MineWalletVccArgs | undef
       form: () => Get.findNewest(MineWalletVccToApplyController),
     }),
     bindPageLazyIn(Get, entry.key, inner, MineWalletVccApplyController, vccApplyServices()),
-    bindPageLazyIn(Get, entry.key, inner, MineWalletVccManagerController),
+    bindPageLazyIn(
+      Get,
+      entry.key,
+      inner,
+      MineWalletVccManagerController,
+      vccManagerServices(() => Get.find(MineWalletVccController, entry.key)),
+    ),
   ];
 };

@@ -36,22 +36,25 @@ describe('card home', () => {
       const { home } = openCardHome(registry, c, args);
       expect([home.tabIndex, home.inviteID]).toEqual([tab, args?.inviteID ?? '']);
     }
-    const { home, manager } = openCardHome(registry, c, { inviteID: 'x' });
+    const { home } = openCardHome(registry, c, { inviteID: 'x' });
+    await vi.waitFor(() => expect(calls(c, 'vccGetCardList')).toBe(4));
     home.onTabClick(0);
     home.onTabClick(1);
     home.onTabClick(1);
     home.onTabClick(0);
-    expect([home.tabIndex, manager.reloads]).toEqual([0, 1]);
+    expect(home.tabIndex).toBe(0);
+    await vi.waitFor(() => expect(calls(c, 'vccGetCardList')).toBe(5));
   });
 
   it('an invite link switches the newest open home to the offer with its ID and asks the core nothing', async () => {
     const c = track(await signedInClient(core));
     expect(takeVccInvite('abc')).toBe(false);
-    const { home, manager } = openCardHome(registry, c);
+    const { home } = openCardHome(registry, c);
+    await vi.waitFor(() => expect(calls(c, 'vccGetCardList')).toBe(1));
     const stop = addVccInviteTarget(home);
     const before = c.transport.sent.length;
     expect(takeVccInvite('abc')).toBe(true);
-    expect([home.tabIndex, home.inviteID, manager.reloads]).toEqual([0, 'abc', 0]);
+    expect([home.tabIndex, home.inviteID]).toEqual([0, 'abc']);
     expect(c.transport.sent.length).toBe(before);
     stop();
     expect(takeVccInvite('def')).toBe(false);

@@ -72,6 +72,21 @@ export const VCC_ASSETS: Readonly<Record<string, string>> = {
     `<circle cx="40" cy="40" r="40" fill="#FFF3E0"/><rect x="18" y="28" width="44" height="26" rx="5" fill="#F39800"/><rect x="18" y="34" width="44" height="5" fill="#B35F00"/>`,
     '0 0 80 80',
   ),
+  // No card yet: a card outline with a plus.
+  [`${VCC}empty.png`]: url(
+    `<rect x="20" y="22" width="120" height="76" rx="10" fill="#E8EAEF"/><rect x="20" y="40" width="120" height="12" fill="#C8CCD4"/>` +
+      `<circle cx="128" cy="94" r="20" fill="#F39800"/><path d="M128 84v20M118 94h20" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>`,
+    '0 0 160 120',
+  ),
+  // The top-up chips: a rounded frame, filled and outlined in the accent when chosen.
+  [`${VCC}amount_select.png`]: url(
+    `<rect x="1" y="1" width="98" height="46" rx="8" fill="#FFF3E0" stroke="#F39800" stroke-width="2"/>`,
+    '0 0 100 48',
+  ),
+  [`${VCC}amount_unselect.png`]: url(
+    `<rect x="1" y="1" width="98" height="46" rx="8" fill="#F8F9FA" stroke="#E8EAEF" stroke-width="2"/>`,
+    '0 0 100 48',
+  ),
 };
 
 /** A picture's address; the empty path gives none. */

@@ -21,19 +21,20 @@ export interface VccLog {
   toasts: string[];
   errors: string[];
   wraps: boolean[];
+  copied: string[];
 }
 
-export const newLog = (): VccLog => ({ opened: [], backs: [], toasts: [], errors: [], wraps: [] });
+export const newLog = (): VccLog => ({ opened: [], backs: [], toasts: [], errors: [], wraps: [], copied: [] });
 
 let pages = 0;
 export const entryOf = <A>(route: string, args: A): StackEntry<A> => ({ key: `p${++pages}`, route, args, resolve: () => {} });
 
 /** A navigator that records; `answer` gives what an opened page closes with. */
-export function fakeNav(log: VccLog, answer: (route: string) => unknown = () => undefined) {
+export function fakeNav(log: VccLog, answer: (route: string, args: unknown) => unknown = () => undefined) {
   return {
     toNamed: ((route: string, args?: unknown) => {
       log.opened.push([route, args]);
-      return Promise.resolve(answer(route));
+      return Promise.resolve(answer(route, args));
     }) as MineWalletVccApplyServices['nav']['toNamed'],
     back: (r?: unknown) => void log.backs.push(r),
   };
@@ -95,11 +96,28 @@ export async function applyFor(core: Core, c: TestClient, cardType: number, ...d
 }
 
 /** The card home's three controllers as its binding makes them, over the client's wallet state. */
-export function openCardHome(registry: Registry, c: TestClient, args?: { inviteID?: string }, log = newLog()) {
+export function openCardHome(
+  registry: Registry,
+  c: TestClient,
+  args?: { inviteID?: string },
+  log = newLog(),
+  answer: (route: string, args: unknown) => unknown = () => undefined,
+) {
   const { w } = walletStateOf(c);
   const entry = entryOf('/mine-wallet-vcc', args);
-  const manager = bindPageIn(registry, { ...entry, args: undefined }, MineWalletVccManagerController);
-  const home = bindPageIn(registry, entry, MineWalletVccController, { manager: () => manager });
+  const opened: { home?: MineWalletVccController } = {};
+  // The manager's own log: the offer's tests count their own spinners.
+  const mlog = newLog();
+  const manager = bindPageIn(registry, { ...entry, args: undefined }, MineWalletVccManagerController, {
+    main: () => w,
+    home: () => opened.home,
+    wallet: c.im.walletManager,
+    nav: fakeNav(mlog, answer),
+    wrap: fakeWrap(mlog),
+    toast: (t) => void mlog.toasts.push(t),
+    copy: async (t) => void mlog.copied.push(t),
+  });
+  const home = (opened.home = bindPageIn(registry, entry, MineWalletVccController, { manager: () => manager }));
   const apply = bindPageIn(registry, { ...entry, args: undefined }, MineWalletVccApplyController, {
     main: () => w,
     wallet: c.im.walletManager,
@@ -107,5 +125,5 @@ export function openCardHome(registry: Registry, c: TestClient, args?: { inviteI
     wrap: fakeWrap(log),
     toast: (t) => void log.toasts.push(t),
   });
-  return { home, apply, manager, wallet: w, log, entry };
+  return { home, apply, manager, wallet: w, log, mlog, entry };
 }

@@ -1,0 +1,149 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Core } from 'darvex-core';
+import { holdNextCall } from 'darvex-core/dev/call-switches.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
+import { normalize } from 'darvex-sdk/utils/money.ts';
+import { VccApplyInfo } from '../../../../models/vcc-records.ts';
+import { tr } from '../../../../util/messages/index.ts';
+import { SheetHost, walletStateOf } from '../../../../util/pay-manager-test-kit.ts';
+import { PIN, applyFor, cardHolder, entryOf, fakeWrap, newLog } from '../shared/vcc-test-kit.ts';
+import { MineWalletVccRechargeController } from './mine-wallet-vcc-recharge-controller.ts';
+
+let core: Core;
+const registry = new Registry();
+const open: TestClient[] = [];
+
+beforeAll(() => {
+  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
+  core = new Core();
+});
+afterEach(() => {
+  registry.reset();
+  for (const o of open.splice(0)) o.close();
+});
+afterAll(() => core.close());
+
+async function usdtOf(c: TestClient): Promise<string> {
+  const { w } = walletStateOf(c);
+  await w.getWalletBalances();
+  return normalize(w.balanceList!.find((b) => b.currencyID === 2003)!.balance);
+}
+
+async function cardOf(c: TestClient, cardID: string): Promise<VccApplyInfo> {
+  const list = JSON.parse(String(await c.im.walletManager.vccGetCardList())) as Record<string, unknown>[];
+  return VccApplyInfo.fromJson(list.find((m) => m.cardID === cardID)!);
+}
+
+/** A holder of `usdt` with an issued normal card (234 HKD on it), and the top-up page for it. */
+async function openTopUp(usdt = '2000', { home = true, balances = true } = {}) {
+  const c = await cardHolder(core, usdt);
+  open.push(c);
+  const cardID = await applyFor(core, c, 0, 'approve');
+  const sheet = new SheetHost();
+  const { w } = walletStateOf(c, { showPaySheet: sheet.show });
+  w.loadVccConfig();
+  await vi.waitFor(() => expect([...w.vccConfig.values()].every((v) => v !== undefined)).toBe(true));
+  if (balances) await w.getWalletBalances();
+  const log = newLog();
+  const page = bindPageIn(
+    registry,
+    entryOf('/mine-wallet-vcc-recharge', { cardInfo: await cardOf(c, cardID) }),
+    MineWalletVccRechargeController,
+    {
+      main: () => w,
+      hasHome: () => home,
+      wallet: c.im.walletManager,
+      wrap: fakeWrap(log),
+      toast: (t) => void log.toasts.push(t),
+    },
+  );
+  return { c, cardID, page, sheet, log, w };
+}
+
+const topUps = (c: TestClient) => c.transport.sent.filter((f) => f.method === 'vccRecharge').length;
+
+describe('card top-up', () => {
+  it('shows the USDT balance and the level limits; chips fill the field and are chosen only on an exact match', async () => {
+    const { page } = await openTopUp('2000', { balances: false });
+    expect(page.ready).toBe(true);
+    // Balances not loaded yet load at opening.
+    await vi.waitFor(() => expect(normalize(page.usdtBalance)).toBe('1960'));
+    expect([page.getMinRecharge(), page.getMaxRecharge()]).toEqual(['30', '5000']);
+    page.setAmount('100');
+    expect([page.amountEdit.text, page.isSelected('100'), page.isSelected('30')]).toEqual(['100', true, false]);
+    page.onChanged('100.0');
+    expect(page.isSelected('100')).toBe(false);
+  });
+
+  it.each([
+    ['abc', 'amountIncorrect'],
+    ['', 'amountIncorrect'],
+    ['-30', 'amountIncorrect'],
+    ['29.99', 'amountTooSmall'],
+  ])('%j: "%s", no sheet', async (amount, toast) => {
+    const { page, sheet, log } = await openTopUp();
+    page.onChanged(amount);
+    await page.vccRecharge();
+    expect([log.toasts, sheet.shown]).toEqual([[tr(toast as 'amountIncorrect')], []]);
+  });
+
+  it.each([
+    ['35', '2000', '12008'],
+    ['6000', '8000', '11034'],
+    ['500', '100', 'result 0'],
+  ])('%s with %s USDT: refused as %s, the sheet stays open, nothing moves', async (amount, usdt, refusal) => {
+    const { c, cardID, page, sheet, log } = await openTopUp(usdt);
+    const before = await usdtOf(c);
+    page.onChanged(amount);
+    const paying = page.vccRecharge();
+    await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
+    expect(sheet.shown[0]).toMatchObject({ amount, currencyID: '2003', title: '' });
+    sheet.type(PIN);
+    await vi.waitFor(() => expect(topUps(c)).toBe(1));
+    if (refusal === 'result 0') await vi.waitFor(() => expect(log.toasts).toEqual([tr('walletBalanceNotEnough')]));
+    else await vi.waitFor(() => expect(log.errors).toEqual([refusal]));
+    expect(sheet.isOpen).toBe(true);
+    expect([await usdtOf(c), (await cardOf(c, cardID)).balance]).toEqual([before, '234']);
+    sheet.close();
+    await paying;
+  });
+
+  it('30 passes whatever minimum shows; 100 closes the sheet with the toast, keeps the page, moves the amount once', async () => {
+    const { c, cardID, page, sheet, log } = await openTopUp();
+    const mask = page.cardInfo!.cardMaskNo;
+    page.setAmount('100');
+    const held = holdNextCall(core, c.userID, 'vccRecharge');
+    const paying = page.vccRecharge();
+    await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
+    expect(sheet.shown[0]!.receiver).toEqual({ showName: mask, shownID: '' });
+    sheet.type(PIN);
+    await vi.waitFor(() => expect(topUps(c)).toBe(1));
+    // Six more digits while the top-up runs pay nothing.
+    sheet.type(PIN);
+    held.release();
+    await paying;
+    expect([sheet.isOpen, log.toasts, log.backs, topUps(c)]).toEqual([false, [tr('vccRechargeSuccess')], [], 1]);
+    expect(await usdtOf(c)).toBe('1860');
+    // 100 less 1.5 % at 7.8 HKD.
+    expect((await cardOf(c, cardID)).balance).toBe('1002.3');
+    const bills = JSON.parse(
+      String(await c.im.walletManager.vccGetUserBillList({ cardID, billType: 2, offset: 0, count: 30 })),
+    ) as { businessType: number }[];
+    expect(bills.map((b) => b.businessType)).toEqual([1, 0]);
+    expect(page.amountEdit.text).toBe('100');
+  });
+
+  it('without a card home below, or without a card, the page is empty', async () => {
+    const { page } = await openTopUp('2000', { home: false });
+    expect(page.ready).toBe(false);
+    const bare = bindPageIn(registry, entryOf('/mine-wallet-vcc-recharge', undefined), MineWalletVccRechargeController, {
+      main: () => undefined,
+      hasHome: () => true,
+      wallet: { vccRecharge: async () => '' },
+      wrap: fakeWrap(newLog()),
+      toast: () => {},
+    });
+    expect([bare.ready, bare.getMinRecharge(), bare.usdtBalance]).toEqual([false, '', '']);
+  });
+});
