@@ -42,7 +42,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
-    log.end();
+    await new Promise((r) => log.end(r));
+    // The core's own failures, so a failed run says why a call or a seed answered 500.
+    const failures = fs
+      .readFileSync(logFile, 'utf8')
+      .split('\n')
+      .filter((l) => /request failed|frame failed|batch commit failed/.test(l));
+    if (failures.length > 0) console.log(`core reported ${failures.length} failures:\n${failures.slice(0, 20).join('\n')}`);
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
 }

@@ -439,7 +439,8 @@ test('the chat search lists and highlights translatable hits, opens the history 
   await expect(rows).toHaveCount(40);
   const more = search.getByTestId('chat-search-load-more');
   await expect(more).toHaveAttribute('data-state', 'complete');
-  await dev(pageB, '/call-switch', { userID: b.userID, method: 'searchLocalMessages', failCode: 500 });
+  // Every second page fails until the switch is lifted: the list may ask again on its own meanwhile.
+  await dev(pageB, '/operation-switch', { userID: b.userID, method: 'searchLocalMessages', failCode: 500, times: 100 });
   const pull = () =>
     search.locator('ion-content').evaluate(async (el) => {
       const c = el as HTMLIonContentElement;
@@ -453,6 +454,7 @@ test('the chat search lists and highlights translatable hits, opens the history 
   }).toPass();
   await expect.poll(() => w.answered()).toBe(w.sent.length);
   await expect(rows).toHaveCount(40);
+  await dev(pageB, '/operation-switch', { userID: b.userID, method: 'searchLocalMessages', delayMs: 0 });
   await expect(async () => {
     await pull();
     await expect(rows).toHaveCount(41, { timeout: 1000 });
