@@ -87,7 +87,11 @@ const uploadOwner = sql<{ owner_id: string | null; content_type: string }>(
 );
 
 /** Whether `url` names a picture this service stored for `userID`. */
-export async function ownPicture(core: CoreServices, userID: string, url: string): Promise<boolean> {
+export const ownPicture = (core: CoreServices, userID: string, url: string): Promise<boolean> =>
+  ownUpload(core, userID, url, 'image/');
+
+/** Whether `url` names an upload of this service stored for `userID` whose type starts with `typePrefix`. */
+export async function ownUpload(core: CoreServices, userID: string, url: string, typePrefix: string): Promise<boolean> {
   let pathname: string;
   try {
     pathname = new URL(url, 'http://local').pathname;
@@ -97,7 +101,7 @@ export async function ownPicture(core: CoreServices, userID: string, url: string
   const m = /^\/upload\/([^/]+)$/.exec(pathname);
   if (!m) return false;
   const row = await core.store.get(uploadOwner, [m[1]]);
-  return row !== undefined && row.owner_id === userID && row.content_type.startsWith('image/');
+  return row !== undefined && row.owner_id === userID && row.content_type.startsWith(typePrefix);
 }
 
 /** The same document however it was typed: never the number itself. */
