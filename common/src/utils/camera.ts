@@ -216,9 +216,20 @@ class BrowserCamera implements CameraController {
     if (!rec || rec.state === 'inactive') return Promise.reject(new Error('not recording'));
     this.recorder = undefined;
     return new Promise((resolve, reject) => {
-      rec.onstop = () => resolve(new Blob(this.chunks, { type: 'video/webm' }));
+      rec.onstop = () => {
+        const video = new Blob(this.chunks, { type: 'video/webm' });
+        if (video.size === 0) reject(new Error('nothing recorded'));
+        else resolve(video);
+      };
       rec.onerror = () => reject(new Error('recording failed'));
-      rec.stop();
+      // A stop right after the start still gives a video: it waits for the recorder's first data.
+      if (this.chunks.length > 0) return rec.stop();
+      const first = rec.ondataavailable;
+      rec.ondataavailable = (e) => {
+        first?.call(rec, e);
+        if (this.chunks.length > 0 && rec.state !== 'inactive') rec.stop();
+      };
+      rec.requestData();
     });
   }
 

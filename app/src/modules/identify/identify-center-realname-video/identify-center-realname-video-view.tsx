@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
@@ -11,6 +12,7 @@ import { IdentifyCenterRealnameVideoController } from './identify-center-realnam
 export const IdentifyCenterRealnameVideoView = observer(function IdentifyCenterRealnameVideoView() {
   const c = useController(IdentifyCenterRealnameVideoController);
   const cam = c.cameraController;
+  const layer = useCallback((el: HTMLElement | null) => (c.previewLayer = el), [c]);
   return (
     <IonPage data-testid="realname-video-page" data-route="/identify-center-realname-video">
       <TitleBar.back title={tr('videoRecord')} />
@@ -26,7 +28,7 @@ export const IdentifyCenterRealnameVideoView = observer(function IdentifyCenterR
             {!cam?.isInitialized ? (
               <CameraWaiting testId="realname-video" label={tr('videoRecord')} />
             ) : (
-              <CameraPreview camera={cam} testId="realname-video" layer={(el) => (c.previewLayer = el)} />
+              <CameraPreview camera={cam} testId="realname-video" layer={layer} />
             )}
           </div>
         </div>

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
@@ -57,6 +57,7 @@ export const IdentifyCenterRealnameView = observer(function IdentifyCenterRealna
   void c.version;
   const cam = c.cameraController;
   const s = Styles.widthFactor;
+  const layer = useCallback((el: HTMLElement | null) => (c.previewLayer = el), [c]);
   return (
     <IonPage data-testid="realname-face-page" data-route="/identify-center-realname">
       <TitleBar.back title={tr('realNameIdentify')} />
@@ -66,7 +67,7 @@ export const IdentifyCenterRealnameView = observer(function IdentifyCenterRealna
             <CameraWaiting testId="realname-face" label={tr('realNameIdentify')} />
           ) : (
             <>
-              <CameraPreview camera={cam} testId="realname-face" layer={(el) => (c.previewLayer = el)} />
+              <CameraPreview camera={cam} testId="realname-face" layer={layer} />
               <FaceMask c={c} />
               <div
                 data-testid="realname-face-prompt"

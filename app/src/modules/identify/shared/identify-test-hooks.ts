@@ -34,6 +34,29 @@ export const identifyHooks = {
       })),
     );
   },
+  /**
+   * A face in bounds that moves: run i has its nose 20 x (i mod 3) pixels
+   * off and, when i mod 3 is 0, its eyes 2 pixels apart (10 otherwise), so
+   * any of the three movements is seen within a few frames.
+   */
+  moveFaces(): void {
+    let i = 0;
+    setFaceDetectorFactory(
+      watched(() => ({
+        processImage: async () => {
+          const v = i++ % 3;
+          const face: DetectedFace = {
+            box: { left: 60, top: 60, right: 260, bottom: 260 },
+            leftEye: { x: 120, y: 120 },
+            rightEye: { x: 200, y: 120 + (v === 0 ? 2 : 10) },
+            noseBase: { x: 160 + 20 * v, y: 180 + 20 * v },
+          };
+          return [face];
+        },
+        close: () => {},
+      })),
+    );
+  },
   /** The real detector, its runs counted. */
   watchRealDetector(): void {
     setFaceDetectorFactory(watched(realFaceDetector));
