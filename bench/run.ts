@@ -7,6 +7,7 @@ import { chatHistoryBench } from './chat-history.ts';
 import { chatListBench } from './chat-list.ts';
 import { chatOpenBench } from './chat-open.ts';
 import { contactsListBench } from './contacts-list.ts';
+import { faceDetectorBench } from './face-detector.ts';
 import { conversationListBench } from './conversation-list.ts';
 import { firstRouteBench } from './first-route-size.ts';
 import { firstScreenBench } from './first-screen.ts';
@@ -30,6 +31,7 @@ const benches: Record<string, () => Promise<void>> = {
   'chats-tab': chatsTabBench,
   'contacts-list': contactsListBench,
   'conversation-list': conversationListBench,
+  'face-detector': faceDetectorBench,
   'first-route': firstRouteBench,
   'first-screen': firstScreenBench,
   'group-delivery': groupDeliveryBench,

@@ -62,4 +62,43 @@ export const identifyHooks = {
     setFaceDetectorFactory(watched(realFaceDetector));
   },
   detectorRuns: () => ({ ...seen }),
+  /**
+   * Median milliseconds per 640 x 480 frame of the real detector in the given
+   * mode, and of drawing that frame to a canvas (the bare peer).
+   */
+  async timeDetector(mode: 'accurate' | 'fast', landmarks: boolean, runs: number): Promise<{ detect: number; draw: number; backend: string }> {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const g = canvas.getContext('2d', { willReadFrequently: true })!;
+    const frame = () => {
+      const grad = g.createLinearGradient(0, 0, 640, 480);
+      grad.addColorStop(0, '#336699');
+      grad.addColorStop(1, '#ccbb99');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, 640, 480);
+      return new Uint8Array(g.getImageData(0, 0, 640, 480).data.buffer);
+    };
+    const d = realFaceDetector({ landmarks, minFaceSize: 0.1, mode });
+    const input = { bytes: frame(), size: { width: 640, height: 480 }, rotation: 0 as const, format: 'rgba' as const, bytesPerRow: 2560 };
+    await d.processImage(input);
+    // Timed on the CPU: the figure a phone without a usable GPU sees.
+    const api = await import('@vladmandic/face-api');
+    const tf = api.tf as unknown as { setBackend(n: string): Promise<boolean>; ready(): Promise<void>; getBackend(): string };
+    await tf.setBackend('cpu');
+    await tf.ready();
+    await d.processImage(input);
+    const times: number[] = [];
+    const draws: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      let t = performance.now();
+      frame();
+      draws.push(performance.now() - t);
+      t = performance.now();
+      await d.processImage(input);
+      times.push(performance.now() - t);
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    return { detect: median(times), draw: median(draws), backend: tf.getBackend() };
+  },
 };
