@@ -1,3 +1,4 @@
+import { Config } from 'darvex-common/config/config.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { browserCameras } from 'darvex-common/utils/camera.ts';
 import { Permissions } from 'darvex-common/utils/permissions.ts';
@@ -27,8 +28,12 @@ export function cameraPagePlatform(): CameraPageServices & FaceCompareServices &
     permissionRefused: () => void Permissions.camera(() => undefined),
     faceImg: (url) =>
       ImageUtils.getFaceImg(url, {
-        // Identity pictures stay out of the browser's cache.
-        fetch: (input, init) => fetch(input, { ...init, cache: 'no-store', credentials: 'same-origin' }),
+        // Only the service's own uploads are fetched, and they stay out of the browser's cache.
+        fetch: async (input, init) => {
+          const url = new URL(String(input), Config.imApiUrl || location.href);
+          if (url.origin !== new URL(Config.imApiUrl || location.href).origin) throw new TypeError('not an address of the service');
+          return fetch(url, { ...init, cache: 'no-store', credentials: 'same-origin' });
+        },
         decode: decodeInBrowser,
         detect: async (picture) => (await loadFaceDetector())(picture),
         uploadImage,
