@@ -301,11 +301,6 @@ export class Styles {
   /** the merged-forward bubble's shadow */
   static readonly c_0089FF_opacity10 = layoutColours.c_0089FF_opacity10;
 
-  /** The screen adapter's width factor: a design unit in CSS pixels. */
-  static get widthFactor(): number {
-    return widthFactor;
-  }
-
   /** Text sizes follow the screen adapter's width factor; the styles are built again when it changes. */
   static setWidthFactor(f: number): void {
     if (f === widthFactor || !(f > 0)) return;

@@ -1,7 +1,7 @@
 import { Get, bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
-import { Styles } from 'darvex-common/res/styles.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { nav } from '../../../core/navigation.tsx';
+import { w } from '../../../core/screen-util.ts';
 import { IdentifyCenterRealnameCardController } from '../identify-center-realname-card/identify-center-realname-card-controller.ts';
 import { cameraPagePlatform } from '../shared/camera-page-platform.ts';
 import { IdentifyCenterRealnameImgController, type IdentifyCenterRealnameImgArgs } from './identify-center-realname-img-controller.ts';
@@ -13,6 +13,6 @@ export const identifyCenterRealnameImgBinding = (entry: StackEntry<IdentifyCente
     nav,
     showLoading: () => LoadingView.singleton.show(),
     hideLoading: () => LoadingView.singleton.dismiss(),
-    scale: () => Styles.widthFactor,
+    scale: () => w(1),
   }),
 ];

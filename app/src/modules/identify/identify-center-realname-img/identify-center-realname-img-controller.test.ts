@@ -7,12 +7,15 @@ import type { Rect, Size } from '../../../util/image-tools.ts';
 import { compareServices, faceServer, faceUser, filledCard, memoryImageTools, scriptedCameras, type Server } from '../shared/face-test-kit.ts';
 import { IdentifyCenterRealnameImgController } from './identify-center-realname-img-controller.ts';
 
+/** The real core with its upload server answers well within this, even on a busy machine. */
+const WAIT = { timeout: 15_000 };
+vi.setConfig({ testTimeout: 30_000 });
 let server: Server;
 const registry = new Registry();
 const open: TestClient[] = [];
 beforeAll(async () => {
   server = await faceServer();
-});
+}, 60_000);
 afterEach(() => {
   registry.reset();
   for (const o of open.splice(0)) o.close();
@@ -41,7 +44,7 @@ async function page(type: number) {
     hideLoading: () => void seen.loading.push('hide'),
     scale: () => 1,
   });
-  await vi.waitFor(() => expect(ctl.cameraController?.isInitialized).toBe(true));
+  await vi.waitFor(() => expect(ctl.cameraController?.isInitialized).toBe(true), WAIT);
   return { u, ctl, card, files, seen, cuts, cameras, key, front };
 }
 

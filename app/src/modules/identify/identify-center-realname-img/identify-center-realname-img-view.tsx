@@ -4,6 +4,7 @@ import { useRef, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
+import { w as units } from '../../../core/screen-util.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { CommonButton } from '../../../widget/common-button.tsx';
 import { CameraPreview, CameraWaiting, useAreaSize } from '../shared/camera-views.tsx';
@@ -15,7 +16,7 @@ function DocumentMask(props: { c: IdentifyCenterRealnameImgController }): ReactN
   const ref = useRef<HTMLDivElement>(null);
   useAreaSize(ref, (width, height) => c.setSize({ width, height }));
   const size = c.frameSize;
-  const s = Styles.widthFactor;
+  const s = units(1);
   const w = size ? documentWindow(size, s) : undefined;
   return (
     <div ref={ref} aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>

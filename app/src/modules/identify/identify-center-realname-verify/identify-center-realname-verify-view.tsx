@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
+import { w } from '../../../core/screen-util.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { CommonButton } from '../../../widget/common-button.tsx';
 import { pageBackground } from '../../mine/shared/mine-views.tsx';
@@ -30,7 +31,7 @@ export const IdentifyCenterRealnameVerifyView = observer(function IdentifyCenter
           <div style={{ alignSelf: 'stretch', ...Styles.ts_0C1C33_16sp, fontWeight: 700 }}>{tr('stepFollow')}</div>
           <div style={{ alignSelf: 'stretch', ...Styles.ts_0C1C33_16sp }}>{tr('oneNotice')}</div>
           {c.passed ? (
-            <div data-testid="realname-verify-passed" style={{ ...Styles.ts_0C1C33_16sp, fontSize: 30 * Styles.widthFactor + Styles.fontSizeOffset }}>
+            <div data-testid="realname-verify-passed" style={{ ...Styles.ts_0C1C33_16sp, fontSize: 30 * w(1) + Styles.fontSizeOffset }}>
               {tr('passed')}
             </div>
           ) : (

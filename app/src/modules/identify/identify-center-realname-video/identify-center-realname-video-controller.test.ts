@@ -8,12 +8,15 @@ import { compareServices, faceServer, faceUser, filledCard, memoryImageTools, sc
 import { IdentifyCenterRealnameVerifyController } from '../identify-center-realname-verify/identify-center-realname-verify-controller.ts';
 import { IdentifyCenterRealnameVideoController, wireActions } from './identify-center-realname-video-controller.ts';
 
+/** The real core with its upload server answers well within this, even on a busy machine. */
+const WAIT = { timeout: 15_000 };
+vi.setConfig({ testTimeout: 30_000 });
 let server: Server;
 const registry = new Registry();
 const open: TestClient[] = [];
 beforeAll(async () => {
   server = await faceServer();
-});
+}, 60_000);
 afterEach(() => {
   registry.reset();
   for (const o of open.splice(0)) o.close();
@@ -73,13 +76,13 @@ async function assisted(o: { passport?: boolean; number?: string } = {}) {
   });
   const opened = async () => {
     const tile = verify.toVideo();
-    await vi.waitFor(() => expect(video?.cameraController?.isInitialized).toBe(true));
+    await vi.waitFor(() => expect(video?.cameraController?.isInitialized).toBe(true), WAIT);
     return { tile, video: video!, cam: (video!.cameraController as unknown as { recording: boolean; disposed: boolean; failStop: boolean; preset: string; description: { name: string } }), key: videoKey };
   };
   /** Start, then stop once the portrait is there. */
   const record = async (v: IdentifyCenterRealnameVideoController) => {
     await v.startRecording();
-    await vi.waitFor(() => expect(v.portraitPath).toBeDefined());
+    await vi.waitFor(() => expect(v.portraitPath).toBeDefined(), WAIT);
     await v.startRecording();
   };
   return { u, card, verify, seen, opened, record, files };

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
+import { w } from '../../../core/screen-util.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { pageBackground } from '../../mine/shared/mine-views.tsx';
 import { CameraPreview, CameraWaiting } from '../shared/camera-views.tsx';
@@ -50,7 +51,7 @@ export const IdentifyCenterRealnameVideoView = observer(function IdentifyCenterR
             boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
             color: Styles.c_B35F00,
             fontWeight: 700,
-            fontSize: 16 * Styles.widthFactor + Styles.fontSizeOffset,
+            fontSize: 16 * w(1) + Styles.fontSizeOffset,
             cursor: 'pointer',
           }}
         >

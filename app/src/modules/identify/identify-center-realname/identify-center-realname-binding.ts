@@ -1,7 +1,7 @@
 import { Get, bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
-import { Styles } from 'darvex-common/res/styles.ts';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
+import { w } from '../../../core/screen-util.ts';
 import { createFaceDetector } from '../../../util/face-detector.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { IdentifyCenterRealnameCardController } from '../identify-center-realname-card/identify-center-realname-card-controller.ts';
@@ -16,6 +16,6 @@ export const identifyCenterRealnameBinding = (entry: StackEntry<undefined>): Pag
     card: Get.findNewest(IdentifyCenterRealnameCardController),
     nav: { back: (r) => nav.back(r), offNamed: (r) => void nav.offNamed(r) },
     toast: (text) => showSnackbar(text, { milliseconds: 2000 }),
-    scale: () => Styles.widthFactor,
+    scale: () => w(1),
   }),
 ];

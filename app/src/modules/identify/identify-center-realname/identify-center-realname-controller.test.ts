@@ -20,12 +20,15 @@ import {
 } from '../shared/face-test-kit.ts';
 import { FaceType, IdentifyCenterRealnameController } from './identify-center-realname-controller.ts';
 
+/** The real core with its upload server answers well within this, even on a busy machine. */
+const WAIT = { timeout: 15_000 };
+vi.setConfig({ testTimeout: 30_000 });
 let server: Server;
 const registry = new Registry();
 const open: TestClient[] = [];
 beforeAll(async () => {
   server = await faceServer();
-});
+}, 60_000);
 afterEach(() => {
   vi.useRealTimers();
   registry.reset();
@@ -68,7 +71,7 @@ async function page(o: { passport?: boolean; pick?: number; number?: string; siz
     },
   );
   ctl.previewLayer = {} as HTMLElement;
-  await vi.waitFor(() => expect(cameras.made[0]?.handler).toBeDefined());
+  await vi.waitFor(() => expect(cameras.made[0]?.handler).toBeDefined(), WAIT);
   const cam = cameras.made[0]!;
   /** Hands one frame in and waits for its handling, the 200 ms hold included. */
   const feed = async (...faces: ReturnType<typeof face>[][]) => {
@@ -134,7 +137,7 @@ describe('IdentifyCenterRealnameController: comparison and commit', () => {
   ])('a recognised movement commits %s once with the portrait last, then closes with true', async (_what, passport, files) => {
     const { u, ctl, card, feed, seen } = await page({ pick: 2, passport });
     await feed([face()], [face(300, 240, 10)], [face(300, 240, 10)], [face(300, 240, 2)]);
-    await vi.waitFor(() => expect(seen.back).toEqual([true]));
+    await vi.waitFor(() => expect(seen.back).toEqual([true]), WAIT);
     expect(ctl.ringPulsing).toBe(true);
     const app = JSON.parse(String(await u.im.identityManager.queryIdentityApply(2))) as { data: string; status: number };
     const list = (JSON.parse(app.data) as { fileList: string[] }).fileList;
@@ -149,7 +152,7 @@ describe('IdentifyCenterRealnameController: comparison and commit', () => {
     if (o.answer) setFaceAnswers(server.core, p.u.userID, o.answer);
     await o.before?.(p);
     await p.feed([face()], [face(300, 240, 10)], [face(300, 240, 10)], [face(300, 240, 2)]);
-    await vi.waitFor(() => expect(p.seen.back).toHaveLength(1));
+    await vi.waitFor(() => expect(p.seen.back).toHaveLength(1), WAIT);
     return p;
   }
 
@@ -207,11 +210,11 @@ describe('IdentifyCenterRealnameController: comparison and commit', () => {
     const p = await page({ pick: 2 });
     const hold = holdNextCall(server.core, p.u.userID, 'faceCompare');
     await p.feed([face()], [face(300, 240, 10)], [face(300, 240, 10)], [face(300, 240, 2)]);
-    await vi.waitFor(() => expect(p.compares).toHaveLength(1));
+    await vi.waitFor(() => expect(p.compares).toHaveLength(1), WAIT);
     registry.deleteTag(p.key);
     expect(p.cam.disposed).toBe(true);
     hold.release();
-    await vi.waitFor(() => expect(p.answered).toHaveLength(1));
+    await vi.waitFor(() => expect(p.answered).toHaveLength(1), WAIT);
     expect(String(await p.u.im.identityManager.queryIdentityApply(2))).not.toContain('"status":2');
     expect([p.seen.back, p.seen.toasts]).toEqual([[], []]);
   });

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
+import { w } from '../../../core/screen-util.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { pageBackground } from '../../mine/shared/mine-views.tsx';
 import { CameraPreview, CameraWaiting, useAreaSize } from '../shared/camera-views.tsx';
@@ -25,7 +26,7 @@ const FaceMask = observer(function FaceMask(props: { c: IdentifyCenterRealnameCo
     c.setSize(w, h);
     setSize({ w, h });
   });
-  const s = Styles.widthFactor;
+  const s = w(1);
   const outer = size ? (size.w - 68 * s) / 2 : 0;
   const inner = size ? (size.w - 100 * s) / 2 : 0;
   const cx = size ? size.w / 2 : 0;
@@ -56,7 +57,7 @@ export const IdentifyCenterRealnameView = observer(function IdentifyCenterRealna
   const c = useController(IdentifyCenterRealnameController);
   void c.version;
   const cam = c.cameraController;
-  const s = Styles.widthFactor;
+  const s = w(1);
   const layer = useCallback((el: HTMLElement | null) => (c.previewLayer = el), [c]);
   return (
     <IonPage data-testid="realname-face-page" data-route="/identify-center-realname">
