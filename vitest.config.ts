@@ -79,6 +79,7 @@ export default defineConfig({
                   'core/src/dev/user-card-seed.test.ts',
                   'core/src/managers/app-services.test.ts',
                   'core/src/managers/nearby.test.ts',
+                  'core/src/managers/face-checks.test.ts',
                   'core/src/managers/about-services.test.ts',
                   'core/src/managers/own-profile.test.ts',
                   'core/src/managers/app-directory.test.ts',

@@ -8,6 +8,7 @@ import { chatListBench } from './chat-list.ts';
 import { chatOpenBench } from './chat-open.ts';
 import { contactSearchBench } from './contact-search.ts';
 import { contactsListBench } from './contacts-list.ts';
+import { faceDetectorBench } from './face-detector.ts';
 import { conversationListBench } from './conversation-list.ts';
 import { firstRouteBench } from './first-route-size.ts';
 import { firstScreenBench } from './first-screen.ts';
@@ -33,6 +34,7 @@ const benches: Record<string, () => Promise<void>> = {
   'contact-search': contactSearchBench,
   'contacts-list': contactsListBench,
   'conversation-list': conversationListBench,
+  'face-detector': faceDetectorBench,
   'first-route': firstRouteBench,
   'first-screen': firstScreenBench,
   'group-delivery': groupDeliveryBench,

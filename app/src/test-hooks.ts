@@ -47,6 +47,7 @@ import { conversationHooks } from './modules/conversation/conversation/conversat
 import { chatJumpHooks } from './modules/chat/chat-history/chat-jump-test-hooks.ts';
 import { contactsHooks } from './modules/contacts/contacts-test-hooks.ts';
 import { utilities } from './test-hooks-utilities.tsx';
+import { identifyHooks } from './modules/identify/shared/identify-test-hooks.ts';
 
 export interface DarvexTestHooks {
   DataSp: typeof DataSp;
@@ -87,6 +88,7 @@ export interface DarvexTestHooks {
   chatJumps: typeof chatJumpHooks;
   /** The import page's phone book and the URLs it launched. */
   contacts: typeof contactsHooks;
+  identify: typeof identifyHooks;
   /** The app controller's notices, sound and stand-ins. */
   app: typeof appHooks;
   /** Files, downloads, pictures, location and the video panel over the app's services. */
@@ -289,6 +291,7 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   conversations: conversationHooks,
   chatJumps: chatJumpHooks,
   contacts: contactsHooks,
+  identify: identifyHooks,
   utilities,
   heldWalletToken: async () => {
     const { MainController } = await import('./modules/main/main/main-controller.ts');

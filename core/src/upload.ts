@@ -123,6 +123,17 @@ function sniffPicture(head: Buffer): string | undefined {
   return undefined;
 }
 
+/** What a stored file is, told by its first bytes, not by the type it was sent with. */
+export function sniffKind(head: Buffer): 'image' | 'video' | undefined {
+  if (sniffPicture(head) || (head.length >= 2 && head.subarray(0, 2).toString('latin1') === 'BM')) return 'image';
+  // Matroska/WebM, the ISO family (mp4, mov, 3gp), AVI.
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return 'video';
+  if (head.length >= 12 && head.subarray(4, 8).toString('latin1') === 'ftyp') return 'video';
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'AVI ')
+    return 'video';
+  return undefined;
+}
+
 // Only these are shown inline; anything else is served as a download so an
 // uploaded page or script can never run as the service's own.
 const INLINE = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
@@ -312,6 +323,20 @@ export class UploadStore {
       n++;
     }
     return n;
+  }
+
+  /** What the stored file named by `ref` holds, by its content; undefined for no such upload. */
+  async kindOf(ref: string | undefined | null): Promise<'image' | 'video' | undefined> {
+    const info = await this.resolve(ref);
+    if (!info) return undefined;
+    const fd = await fs.promises.open(path.join(this.dir, info.uuid), 'r');
+    try {
+      const head = Buffer.alloc(16);
+      const { bytesRead } = await fd.read(head, 0, head.length, 0);
+      return sniffKind(head.subarray(0, bytesRead));
+    } finally {
+      await fd.close();
+    }
   }
 
   /** The bytes of a stored file, for the review command. */

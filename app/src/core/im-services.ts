@@ -15,8 +15,8 @@ function answerText(op: string, v: unknown): string {
   return v;
 }
 
-/** Posts one of the app's files to the core's upload endpoint; answers the address it serves it at. */
-export async function uploadAppFile(path: string): Promise<string> {
+/** Posts a file of the app's store; `type` names its kind where the store keeps none. */
+export async function uploadAppFile(path: string, type?: string): Promise<string> {
   const file = await AppFiles.store.read(path);
   const name = path.slice(path.lastIndexOf('/') + 1);
   const base = Config.imApiUrl.replace(/\/$/, '');
@@ -24,7 +24,7 @@ export async function uploadAppFile(path: string): Promise<string> {
     method: 'POST',
     headers: {
       authorization: `Bearer ${Darvex.iMManager.token ?? ''}`,
-      'content-type': file.type || 'application/octet-stream',
+      'content-type': type ?? (file.type || 'application/octet-stream'),
     },
     body: file,
   });

@@ -32,6 +32,13 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
     import('../modules/identify/identify-center-name-verify/identify-center-name-verify-page.ts'),
   '/identify-center-realname-card': () =>
     import('../modules/identify/identify-center-realname-card/identify-center-realname-card-page.ts'),
+  '/identify-center-realname-img': () =>
+    import('../modules/identify/identify-center-realname-img/identify-center-realname-img-page.ts'),
+  '/identify-center-realname': () => import('../modules/identify/identify-center-realname/identify-center-realname-page.ts'),
+  '/identify-center-realname-verify': () =>
+    import('../modules/identify/identify-center-realname-verify/identify-center-realname-verify-page.ts'),
+  '/identify-center-realname-video': () =>
+    import('../modules/identify/identify-center-realname-video/identify-center-realname-video-page.ts'),
   '/mine-setting': () => import('../modules/mine/mine-setting/mine-setting-page.ts'),
   '/mine-setting-switch-account': () =>
     import('../modules/mine/mine-setting-switch-account/mine-setting-switch-account-page.ts'),

@@ -1,3 +1,4 @@
+import type { IdentifyCenterRealnameImgArgs } from '../modules/identify/identify-center-realname-img/identify-center-realname-img-controller.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { ForwardPickResult } from '../modules/chat/forward/forward-controller.ts';
 import type { ComponentType } from 'react';
@@ -99,6 +100,10 @@ type TypedRoutes = {
   '/identify-center-name': { args: VerifiedPasswordArgs | undefined; result: boolean | undefined };
   '/identify-center-name-verify': { args: IdentifyCenterNameVerifyArgs | undefined; result: boolean | undefined };
   '/identify-center-realname-card': { args: VerifiedPasswordArgs | undefined; result: boolean | undefined };
+  '/identify-center-realname-img': { args: IdentifyCenterRealnameImgArgs | undefined; result: undefined };
+  '/identify-center-realname': { args: undefined; result: boolean | undefined };
+  '/identify-center-realname-verify': { args: undefined; result: undefined };
+  '/identify-center-realname-video': { args: undefined; result: boolean | undefined };
   '/mine-setting': { args: undefined; result: undefined };
   '/mine-setting-switch-account': { args: undefined; result: undefined };
   '/mine-setting-font': { args: undefined; result: undefined };
@@ -275,6 +280,10 @@ export type ScreenRoute =
   | '/identify-center-name'
   | '/identify-center-name-verify'
   | '/identify-center-realname-card'
+  | '/identify-center-realname-img'
+  | '/identify-center-realname'
+  | '/identify-center-realname-verify'
+  | '/identify-center-realname-video'
   | '/mine-setting'
   | '/mine-setting-switch-account'
   | '/mine-setting-font'

@@ -49,11 +49,14 @@ export interface DetectorInput {
   bytes: Uint8Array;
   size: { width: number; height: number };
   rotation: 0 | 90 | 180 | 270;
-  format: 'nv21';
+  /** NV21 from a native camera; RGBA rows from the browser's. */
+  format: 'nv21' | 'rgba';
   bytesPerRow: number;
 }
 
 const nv21 = 17;
+/** RGBA_8888: the browser camera's frames. */
+const rgba = 1;
 const compensation: Record<DeviceOrientation, number> = {
   portraitUp: 0,
   landscapeLeft: 90,
@@ -147,13 +150,13 @@ export class ImageUtils {
     const rotation =
       camera.lensDirection === 'front' ? (((camera.sensorOrientation + comp) % 360) + 360) % 360 : comp;
     if (rotation !== 0 && rotation !== 90 && rotation !== 180 && rotation !== 270) return undefined;
-    if (frame.format !== nv21 || frame.planes.length !== 1) return undefined;
+    if ((frame.format !== nv21 && frame.format !== rgba) || frame.planes.length !== 1) return undefined;
     const plane = frame.planes[0]!;
     return {
       bytes: plane.bytes,
       size: { width: frame.width, height: frame.height },
       rotation,
-      format: 'nv21',
+      format: frame.format === nv21 ? 'nv21' : 'rgba',
       bytesPerRow: plane.bytesPerRow,
     };
   }

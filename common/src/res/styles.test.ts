@@ -23,6 +23,7 @@ const colours: Record<string, number> = {
   c_9E9E9E: 0xff9e9e9e,
   c_DCDFE6: 0xffdcdfe6,
   c_2196F3: 0xff2196f3,
+  c_4CAF50: 0xff4caf50,
   c_FAFAFA: 0xfffafafa,
   c_18FFFF: 0xff18ffff,
 };

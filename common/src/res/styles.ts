@@ -37,6 +37,8 @@ const colours = {
   c_9E9E9E: '#9E9E9E',
   c_DCDFE6: '#DCDFE6',
   c_2196F3: '#2196F3',
+  /** the camera pages' corner marks and ring */
+  c_4CAF50: '#4CAF50',
   c_FAFAFA: '#FAFAFA',
   c_18FFFF: '#18FFFF',
 } as const;
@@ -200,6 +202,7 @@ export class Styles {
   static readonly c_DCDFE6 = colours.c_DCDFE6;
   /** link text of a media item */
   static readonly c_2196F3 = colours.c_2196F3;
+  static readonly c_4CAF50 = colours.c_4CAF50;
   static readonly c_FAFAFA = colours.c_FAFAFA;
   static readonly c_18FFFF = colours.c_18FFFF;
 

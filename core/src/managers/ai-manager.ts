@@ -5,10 +5,31 @@ import { Codes, CoreError } from '../errors.ts';
 import { ContentType } from '../messaging/content.ts';
 import { recognitionFor } from '../dev/recognition-words.ts';
 import { markPrivateUpload } from '../store/identity-review.ts';
-import { ownPicture } from './identity-manager.ts';
+import { ownPicture, ownUpload } from './identity-manager.ts';
+import { faceAnswersFor } from '../dev/face-answers.ts';
 
 /** No face or text to read: a picture that is missing or not the caller's. */
 const AI_NO_PICTURE = 40000;
+/** The movements a liveness check may ask for: left, nod, mouth. */
+const LIVE_ACTIONS = new Set([2, 3, 4]);
+
+/** Two different movements out of 2, 3 and 4, as JSON text; anything else is 10020. */
+function liveActions(text: string): number[] {
+  let actions: unknown;
+  try {
+    actions = JSON.parse(text);
+  } catch {
+    throw new CoreError(Codes.params, 'actions is not JSON');
+  }
+  if (
+    !Array.isArray(actions) ||
+    actions.length !== 2 ||
+    !actions.every((x) => typeof x === 'number' && LIVE_ACTIONS.has(x)) ||
+    actions[0] === actions[1]
+  )
+    throw new CoreError(Codes.params, 'actions must be two different movements of 2, 3 and 4');
+  return actions as number[];
+}
 
 const TRANSLATABLE: Record<number, string> = {
   [ContentType.smartText]: 'smartTextElem',
@@ -84,22 +105,25 @@ export const aiManager: ManagerTable = {
     return JSON.stringify(recognitionFor(ctx.core, userID) ?? ctx.core.ai.recognize(a.url));
   }),
 
-  detectLive: op(baseArgs.extend({ url: z.string(), actions: z.string() }), (ctx, a) => {
-    callerID(ctx);
-    let actions: unknown;
-    try {
-      actions = JSON.parse(a.actions);
-    } catch {
-      throw new CoreError(Codes.params, 'actions is not JSON');
-    }
-    if (!Array.isArray(actions) || !actions.every((x) => Number.isInteger(x))) {
-      throw new CoreError(Codes.params, 'actions must be a JSON array of integers');
-    }
-    return JSON.stringify(ctx.core.ai.detectLive(a.url, actions as number[]));
+  detectLive: op(baseArgs.extend({ url: z.string().max(2000), actions: z.string().max(100) }), async (ctx, a) => {
+    const userID = callerID(ctx);
+    const actions = liveActions(a.actions);
+    // Only the caller's own video is looked at; nothing outside is fetched.
+    if (!(await ownUpload(ctx.core, userID, a.url, 'video/'))) throw new CoreError(AI_NO_PICTURE, 'url: not a video of yours');
+    await markPrivateUpload(ctx.core.store, a.url);
+    ctx.core.ai.detectLive(a.url, actions);
+    const alive = faceAnswersFor(ctx.core, userID).alive;
+    return JSON.stringify(alive === 'missing' ? {} : { alive });
   }),
 
-  faceCompare: op(baseArgs.extend({ url1: z.string(), url2: z.string() }), (ctx, a) => {
-    callerID(ctx);
-    return JSON.stringify(ctx.core.ai.faceCompare(a.url1, a.url2));
+  faceCompare: op(baseArgs.extend({ url1: z.string().max(2000), url2: z.string().max(2000) }), async (ctx, a) => {
+    const userID = callerID(ctx);
+    for (const url of [a.url1, a.url2])
+      if (!(await ownPicture(ctx.core, userID, url))) throw new CoreError(AI_NO_PICTURE, 'url: not a picture of yours');
+    for (const url of [a.url1, a.url2]) await markPrivateUpload(ctx.core.store, url);
+    ctx.core.ai.faceCompare(a.url1, a.url2);
+    const face = faceAnswersFor(ctx.core, userID).face;
+    if (face === 40000 || face === 40001) throw new CoreError(face, 'face comparison failed');
+    return JSON.stringify({ result: face === 'match' ? 1 : 0 });
   }),
 };

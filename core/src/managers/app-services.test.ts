@@ -46,15 +46,19 @@ describe('uploads', () => {
     try {
       const a = await signedInClient(s.core, { nickname: 'a' });
       open.push(a);
-      const res = await fetch(`${s.url}/upload?name=me.png`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${a.token}`, 'Content-Type': 'image/png' },
-        body: new Uint8Array(10),
-      });
-      const { url } = (await res.json()) as { url: string };
+      const post = async (body: Uint8Array<ArrayBuffer>, type: string) => {
+        const res = await fetch(`${s.url}/upload?name=me.png`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${a.token}`, 'Content-Type': type },
+          body,
+        });
+        return ((await res.json()) as { url: string }).url;
+      };
+      const url = await post(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]), 'image/png');
+      const video = await post(new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0]), 'video/webm');
       expect(await a.im.uploadImage(url)).toBe(url);
       expect(await a.im.uploadFace('', `${s.url}${url}`)).toBe(url);
-      expect(await json(a.im.uploadVideo(url))).toEqual({ videoURL: url });
+      expect(await json(a.im.uploadVideo(video))).toEqual({ videoURL: video });
       expect(await code(a.im.uploadFile('/etc/passwd'))).toBe('10020');
       expect(await code(a.im.uploadFace('some-group', url))).toBe('10034');
       await a.im.userManager.setSelfUserInfo({ faceURL: `${s.url}${url}` });

@@ -134,10 +134,13 @@ async function parseQrcode(core: CoreServices, text: string): Promise<string> {
   });
 }
 
-async function uploaded(ctx: OperationContext, ref: string): Promise<string> {
+async function uploaded(ctx: OperationContext, ref: string, kind?: 'image' | 'video'): Promise<string> {
   callerID(ctx);
   const info = await ctx.core.uploads?.resolve(ref);
   if (!info) throw new CoreError(Codes.params, 'path: not an upload of this service');
+  // Told by the file's content: the type it was sent with is the sender's word.
+  if (kind && (await ctx.core.uploads!.kindOf(ref)) !== kind)
+    throw new CoreError(Codes.params, kind === 'image' ? 'path: not a picture' : 'path: not a video');
   return info.url;
 }
 
@@ -174,10 +177,10 @@ const byPhoneOrEmail = sql<{ user_id: string }>(
 const coordinate = (max: number) => z.number().min(-max).max(max);
 
 export const appServices: ManagerTable = {
-  uploadImage: op(baseArgs.extend({ path: z.string() }), (ctx, a) => uploaded(ctx, a.path)),
+  uploadImage: op(baseArgs.extend({ path: z.string() }), (ctx, a) => uploaded(ctx, a.path, 'image')),
   uploadFile: op(baseArgs.extend({ path: z.string() }), (ctx, a) => uploaded(ctx, a.path)),
   uploadVideo: op(baseArgs.extend({ path: z.string() }), async (ctx, a) =>
-    JSON.stringify({ videoURL: await uploaded(ctx, a.path) }),
+    JSON.stringify({ videoURL: await uploaded(ctx, a.path, 'video') }),
   ),
   uploadFace: op(baseArgs.extend({ uid: z.string().nullable(), path: z.string() }), async (ctx, a) => {
     if (a.uid) {

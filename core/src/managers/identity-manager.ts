@@ -69,7 +69,8 @@ const realNameForm = z.object({
   birth: z.number().int(),
   deadline: z.number().int(),
   address: z.string().max(500),
-  fileList: z.array(z.string().max(2000)).min(1).max(2),
+  // Front, back for an identity card, the portrait, and the face video of the assisted road.
+  fileList: z.array(z.string().max(2000)).min(1).max(4),
 });
 
 /** Checks a form by its schema without ever echoing its values. */
@@ -87,7 +88,11 @@ const uploadOwner = sql<{ owner_id: string | null; content_type: string }>(
 );
 
 /** Whether `url` names a picture this service stored for `userID`. */
-export async function ownPicture(core: CoreServices, userID: string, url: string): Promise<boolean> {
+export const ownPicture = (core: CoreServices, userID: string, url: string): Promise<boolean> =>
+  ownUpload(core, userID, url, 'image/');
+
+/** Whether `url` names an upload of this service stored for `userID` whose type starts with `typePrefix`. */
+export async function ownUpload(core: CoreServices, userID: string, url: string, typePrefix: 'image/' | 'video/'): Promise<boolean> {
   let pathname: string;
   try {
     pathname = new URL(url, 'http://local').pathname;
@@ -97,7 +102,10 @@ export async function ownPicture(core: CoreServices, userID: string, url: string
   const m = /^\/upload\/([^/]+)$/.exec(pathname);
   if (!m) return false;
   const row = await core.store.get(uploadOwner, [m[1]]);
-  return row !== undefined && row.owner_id === userID && row.content_type.startsWith('image/');
+  if (row === undefined || row.owner_id !== userID) return false;
+  // Told by the file's content where the core holds the file; the sent type is only the sender's word.
+  if (core.uploads) return (await core.uploads.kindOf(url).catch(() => undefined)) === (typePrefix === 'image/' ? 'image' : 'video');
+  return row.content_type.startsWith(typePrefix);
 }
 
 /** The same document however it was typed: never the number itself. */
@@ -153,8 +161,9 @@ async function commitName(core: CoreServices, userID: string, data: string) {
 
 async function commitRealName(core: CoreServices, userID: string, data: string) {
   const form = checked(realNameForm, parseForm(data));
-  for (const url of form.fileList)
-    if (!(await ownPicture(core, userID, url))) throw new CoreError(Codes.params, 'data: fileList holds a file that is not your upload');
+  for (const [i, url] of form.fileList.entries())
+    if (!(await ownPicture(core, userID, url)) && !(i >= 2 && i === form.fileList.length - 1 && (await ownUpload(core, userID, url, 'video/'))))
+      throw new CoreError(Codes.params, 'data: fileList holds a file that is not your upload');
   const docKey = documentKey(form);
   const now = core.clock.now();
   await retrying(core.store, async () => {

@@ -548,10 +548,6 @@ describe('AI stand-in', () => {
       toText: '[ko] good morning',
       toLangid: 'ko',
     });
-    expect(JSON.parse((await b.im.aiManager.detectLive('/upload/x', [1, 2])) as string)).toEqual({
-      alive: true,
-    });
-    expect(JSON.parse((await b.im.aiManager.faceCompare('u1', 'u1')) as string).result).toBeGreaterThan(0);
 
     core.ai.failing = true;
     expect(await code(a.im.aiManager.translateText('x', 'en'))).toBe('10016');

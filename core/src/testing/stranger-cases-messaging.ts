@@ -30,6 +30,16 @@ async function historyIntact(f: StrangerFixture, conversationID: string): Promis
 const refused = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, run, expect: 'refused' });
 const harmless = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, run, expect: 'harmless' });
 
+/** An upload row of the owner's, of the given type. */
+async function ownerUpload(f: StrangerFixture, type: string): Promise<string> {
+  const name = crypto.randomUUID().replaceAll('-', '');
+  await f.core.store.run(
+    sql('INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)'),
+    [name, type, 10, 'x', Date.now(), f.owner.userID],
+  );
+  return name;
+}
+
 /** A call on the stranger's own state that leaves the owner's chat as it was. */
 function leavesChat(
   op: string,
@@ -246,6 +256,12 @@ export const messagingStrangerCases: StrangerCase[] = [
     );
     return f.stranger.im.aiManager.recognizeGeneralText(`/upload/${name}`);
   }),
-  harmless('aiManager/detectLive', (f) => f.stranger.im.aiManager.detectLive('/upload/x', [1])),
-  harmless('aiManager/faceCompare', (f) => f.stranger.im.aiManager.faceCompare('a', 'b')),
+  // Neither the owner's video nor the owner's pictures are the stranger's to check.
+  refused('aiManager/detectLive', async (f) =>
+    f.stranger.im.aiManager.detectLive(`/upload/${await ownerUpload(f, 'video/webm')}`, [2, 3]),
+  ),
+  refused('aiManager/faceCompare', async (f) => {
+    const name = await ownerUpload(f, 'image/jpeg');
+    return f.stranger.im.aiManager.faceCompare(`/upload/${name}`, `/upload/${name}`);
+  }),
 ];
