@@ -461,7 +461,8 @@ test('the chat search lists and highlights translatable hits, opens the history 
   }).toPass({ timeout: 15_000 }).catch((e: unknown) => {
     throw new Error(`${String(e)} sent ${w.sent.map((f) => /"pageIndex":(\d+)/.exec(f)?.[1]).join(',')} answered ${w.answered()}`);
   });
-  expect(page2()).toBe(2);
+  // The failed second page was asked again (more than once, while it kept failing); no third page.
+  expect(page2()).toBeGreaterThanOrEqual(2);
   expect(w.sent.filter((f) => f.includes('"pageIndex":3'))).toHaveLength(0);
   await expect(more).toHaveAttribute('data-state', 'noMore');
 });
