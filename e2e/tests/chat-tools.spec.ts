@@ -51,6 +51,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
 const row = (chat: Locator, id: string) => chat.locator(`[data-testid="chat-row"][data-msgid="${id}"]`);
 
 async function longPress(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await pageDrawn(page);
   const c = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', {
@@ -124,8 +126,7 @@ test('red envelopes in a funded group: the card and the grab, the second share, 
   await expect(pc.getByTestId('red-widget')).toBeVisible();
 });
 
-// The row menu does not open on the long press in this chat yet (the pins are covered by the controller tests).
-test.fixme('pinned messages in the group of twelve: the administrator pins, the member sees, folds, expands and drops one', async ({
+test('pinned messages in the group of twelve: the administrator pins, the member sees, folds, expands and drops one', async ({
   browser,
   baseURL,
 }) => {
