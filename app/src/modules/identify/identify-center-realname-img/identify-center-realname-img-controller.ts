@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
-import { cameraAt, CameraPermissionDenied, type CameraController, type CameraDescription } from 'darvex-common/utils/camera.ts';
+import { type CameraController, type CameraDescription } from 'darvex-common/utils/camera.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { windowInPicture, type Rect, type Size } from '../../../util/image-tools.ts';
-import { removeAll, type CameraPageServices, type CardRecord } from '../shared/face-steps.ts';
+import { removeAll, startCamera, type CameraPageServices, type CardRecord } from '../shared/face-steps.ts';
 import { intOf } from '../shared/identify-json.ts';
 
 export interface IdentifyCenterRealnameImgArgs {
@@ -54,23 +54,14 @@ export class IdentifyCenterRealnameImgController extends Controller<IdentifyCent
   }
 
   async initializeCamera(): Promise<void> {
-    try {
-      this.cameras = await this.s.cameras.availableCameras();
-    } catch (e) {
-      if (e instanceof CameraPermissionDenied && !this.isClosed) this.s.permissionRefused();
-      return;
-    }
-    const camera = cameraAt(this.cameras, 0);
-    if (!camera || this.isClosed) return;
-    const c = this.s.cameras.create(camera, 'high', { enableAudio: false });
-    try {
-      await c.initialize();
-    } catch (e) {
-      c.dispose();
-      Logger.print(`document photo: camera not started ${e instanceof Error ? e.name : ''}`);
-      return;
-    }
-    if (this.isClosed) return c.dispose();
+    const c = await startCamera(this.s, {
+      index: 0,
+      preset: 'high',
+      isClosed: () => this.isClosed,
+      listed: (list) => (this.cameras = list),
+      label: 'document photo',
+    });
+    if (!c) return;
     this.cameraController = c;
     this.rebuild();
   }

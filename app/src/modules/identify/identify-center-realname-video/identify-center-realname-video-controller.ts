@@ -1,11 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
-import { cameraAt, CameraPermissionDenied, type CameraController, type CameraDescription } from 'darvex-common/utils/camera.ts';
+import { type CameraController, type CameraDescription } from 'darvex-common/utils/camera.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { AiManager } from 'darvex-sdk/manager/ai-manager.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import {
+  startCamera,
   comparePortrait,
   PORTRAIT_TIMEOUT_MS,
   removeAll,
@@ -77,23 +78,14 @@ export class IdentifyCenterRealnameVideoController extends Controller<undefined>
   }
 
   async initializeCamera(): Promise<void> {
-    try {
-      this.cameras = await this.s.cameras.availableCameras();
-    } catch (e) {
-      if (e instanceof CameraPermissionDenied && !this.isClosed) this.s.permissionRefused();
-      return;
-    }
-    const camera = cameraAt(this.cameras, 1);
-    if (!camera || this.isClosed) return;
-    const c = this.s.cameras.create(camera, 'medium', { enableAudio: false });
-    try {
-      await c.initialize();
-    } catch (e) {
-      c.dispose();
-      Logger.print(`face video: camera not started ${e instanceof Error ? e.name : ''}`);
-      return;
-    }
-    if (this.isClosed) return c.dispose();
+    const c = await startCamera(this.s, {
+      index: 1,
+      preset: 'medium',
+      isClosed: () => this.isClosed,
+      listed: (list) => (this.cameras = list),
+      label: 'face video',
+    });
+    if (!c) return;
     this.set(() => (this.cameraController = c));
   }
 

@@ -1,12 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
-import { cameraAt, CameraPermissionDenied, type CameraController, type CameraDescription, type CameraImage } from 'darvex-common/utils/camera.ts';
+import { cameraAt, type CameraController, type CameraDescription, type CameraImage } from 'darvex-common/utils/camera.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { DetectedFace, FaceDetectorFactory, FrameFaceDetector } from '../../../util/face-detector.ts';
 import { ImageUtils } from '../../../util/image-utils.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import {
+  startCamera,
   commitApplication,
   comparePortrait,
   PORTRAIT_TIMEOUT_MS,
@@ -135,23 +136,14 @@ export class IdentifyCenterRealnameController extends Controller<undefined> {
   }
 
   async initializeCamera(): Promise<void> {
-    try {
-      this.cameras = await this.s.cameras.availableCameras();
-    } catch (e) {
-      if (e instanceof CameraPermissionDenied && !this.isClosed) this.s.permissionRefused();
-      return;
-    }
-    const camera = cameraAt(this.cameras, 1);
-    if (!camera || this.isClosed) return;
-    const c = this.s.cameras.create(camera, 'high', { enableAudio: false });
-    try {
-      await c.initialize();
-    } catch (e) {
-      c.dispose();
-      Logger.print(`face page: camera not started ${e instanceof Error ? e.name : ''}`);
-      return;
-    }
-    if (this.isClosed) return c.dispose();
+    const c = await startCamera(this.s, {
+      index: 1,
+      preset: 'high',
+      isClosed: () => this.isClosed,
+      listed: (list) => (this.cameras = list),
+      label: 'face page',
+    });
+    if (!c) return;
     this.update(() => (this.cameraController = c));
     c.startImageStream((frame) => this.onFrame(frame));
   }

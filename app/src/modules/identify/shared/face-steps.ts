@@ -1,5 +1,12 @@
 import type { FileStore } from 'darvex-common/utils/app-files.ts';
-import type { CameraPlatform } from 'darvex-common/utils/camera.ts';
+import {
+  cameraAt,
+  CameraPermissionDenied,
+  type CameraController,
+  type CameraDescription,
+  type CameraPlatform,
+  type ResolutionPreset,
+} from 'darvex-common/utils/camera.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { AiManager } from 'darvex-sdk/manager/ai-manager.ts';
@@ -25,6 +32,40 @@ export interface CameraPageServices {
   uploadImage(path: string): Promise<string>;
   /** A refused camera: the permission's dialog. */
   permissionRefused(): void;
+}
+
+/**
+ * Starts the camera at `index` (audio off): the list goes to `listed` as soon as
+ * it is known; undefined without a camera, on a refusal (its dialog shown), a
+ * failed start, or a page closed meanwhile (the camera then released).
+ */
+export async function startCamera(
+  s: Pick<CameraPageServices, 'cameras' | 'permissionRefused'>,
+  o: { index: number; preset: ResolutionPreset; isClosed: () => boolean; listed: (list: CameraDescription[]) => void; label: string },
+): Promise<CameraController | undefined> {
+  let list: CameraDescription[];
+  try {
+    list = await s.cameras.availableCameras();
+  } catch (e) {
+    if (e instanceof CameraPermissionDenied && !o.isClosed()) s.permissionRefused();
+    return undefined;
+  }
+  o.listed(list);
+  const camera = cameraAt(list, o.index);
+  if (!camera || o.isClosed()) return undefined;
+  const c = s.cameras.create(camera, o.preset, { enableAudio: false });
+  try {
+    await c.initialize();
+  } catch (e) {
+    c.dispose();
+    Logger.print(`${o.label}: camera not started ${e instanceof Error ? e.name : ''}`);
+    return undefined;
+  }
+  if (o.isClosed()) {
+    c.dispose();
+    return undefined;
+  }
+  return c;
 }
 
 export interface FaceCompareServices {
