@@ -13,6 +13,7 @@ import type { Migration, Store } from './store/db.ts';
 import { sql } from './store/sql.ts';
 import { isPrivateUpload } from './store/identity-review.ts';
 import { parseRange } from './upload-range.ts';
+import { imageSize } from './image-size.ts';
 
 /** Where files of messages (pictures, voice, video, files) are posted and fetched. */
 export const UPLOAD_PATH = '/upload';
@@ -334,6 +335,21 @@ export class UploadStore {
       const head = Buffer.alloc(16);
       const { bytesRead } = await fd.read(head, 0, head.length, 0);
       return sniffKind(head.subarray(0, bytesRead));
+    } finally {
+      await fd.close();
+    }
+  }
+
+  /** A stored picture's width and height, read from its first bytes; undefined for no such upload or no picture. */
+  async pictureSizeOf(ref: string | undefined | null): Promise<{ width: number; height: number } | undefined> {
+    const info = await this.resolve(ref);
+    if (!info) return undefined;
+    const fd = await fs.promises.open(path.join(this.dir, info.uuid), 'r');
+    try {
+      // Enough for the metadata a camera writes before the frame header.
+      const head = Buffer.alloc(Math.min(info.size, 256 * 1024));
+      const { bytesRead } = await fd.read(head, 0, head.length, 0);
+      return imageSize(head.subarray(0, bytesRead));
     } finally {
       await fd.close();
     }

@@ -175,7 +175,26 @@ test('the QR card goes to a friend through the picker and shows in the friend\'s
 
   const chatB = await openChat(pageB, a.userID);
   const picture = chatB.locator('[data-testid="chat-row"][data-type="102"]');
-  // Bo's own picture, then the card.
+  // Bo's own picture and Ann's card.
   await expect(picture).toHaveCount(2);
-  await expect(picture.last().getByTestId('chat-picture')).toBeVisible();
+  const card = picture.filter({ has: pageB.getByTestId('chat-item-avatar-left') });
+  await expect(card.getByTestId('chat-picture')).toBeVisible();
+  // Shown from the core at the card's own proportions.
+  await expect(card.getByTestId('network-image')).toHaveJSProperty('complete', true);
+  expect(Number(await card.getByTestId('chat-picture-box').getAttribute('data-height'))).toBeGreaterThan(1);
+
+  // B reads the code in the picture and lands on A's card.
+  await card.getByTestId('chat-picture').tap();
+  const preview = pageB.getByTestId('picture-preview');
+  await expect(preview.locator('img').first()).toHaveJSProperty('complete', true);
+  const box = (await preview.boundingBox())!;
+  await pageB.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pageB.mouse.down();
+  await expect(pageB.getByTestId('sheet-item').first()).toBeVisible();
+  await pageB.mouse.up();
+  await pageB.getByRole('button', { name: 'Scan QR code in image' }).click();
+  await expect(pageB.getByTestId('picture-preview')).toHaveCount(0);
+  await expect
+    .poll(() => pageB.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => ({ route: e.route, args: e.args as unknown })).at(-1)))
+    .toEqual({ route: '/userinfo-panel', args: { uid: a.userID } });
 });

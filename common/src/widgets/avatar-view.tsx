@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { Config } from '../config/config.ts';
 import { person } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles, type TextStyle } from '../res/styles.ts';
 import { tr } from '../res/translator.ts';
+import { coreAddress } from '../utils/core-address.ts';
 import { IMUtils } from '../utils/utils.ts';
 import { ImageView2 } from './image-view2.tsx';
 import { showDialog, useCloseOverlay } from './overlay.tsx';
@@ -153,11 +153,7 @@ function NetworkPicture(props: { url: string; size: number; fallback: ReactNode 
 }
 
 /** The core names its own uploads by path ("/upload/…"): they are served beside the channel. */
-export function pictureAddress(url: string | null | undefined): string | undefined {
-  if (!url) return undefined;
-  if (url.startsWith('/upload/')) return `${Config.imApiUrl.replace(/\/$/, '')}${url}`;
-  return url;
-}
+export const pictureAddress = coreAddress;
 
 /** A user's or group's picture, with the letter, the group picture or the user icon when there is none. */
 export function AvatarView(props: AvatarViewProps): ReactNode {

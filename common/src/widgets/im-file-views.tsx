@@ -5,6 +5,7 @@ import { Get } from '../controller/registry.ts';
 import { tr } from '../res/translator.ts';
 import { DownloadController } from '../utils/download-controller.ts';
 import { FileOpener, Gallery } from '../utils/file-opener.ts';
+import { coreAddress } from '../utils/core-address.ts';
 import { HttpUtil } from '../utils/http-util.ts';
 import { fileIconAsset, IMFileUtils, lookupMimeType } from '../utils/im-file-utils.ts';
 import { IMServiceHooks } from './im-services-hooks.ts';
@@ -34,7 +35,7 @@ export interface PreviewOptions {
 /** The sheet a long press on a gallery page opens: save, forward, the codes in the picture. */
 function openPageSheet(urls: string[], o: PreviewOptions, index: number, close: () => void): void {
   const big = o.bigImgUrl?.length === urls.length ? o.bigImgUrl[index] : undefined;
-  const target = big !== undefined && big !== '' ? big : (urls[index] ?? '');
+  const target = coreAddress(big !== undefined && big !== '' ? big : urls[index]) ?? '';
   const save = async () => {
     if (/^https?:\/\//i.test(target)) await HttpUtil.saveUrlPicture(target);
     else {

@@ -148,10 +148,14 @@ export const messageManager: ManagerTable = {
 
   createImageMessageFromFullPath: op(baseArgs.extend({ imagePath: z.string() }), async (ctx, a) => {
     const info = await upload(ctx, a.imagePath);
+    // The bubble is laid out from the picture's size before it loads.
+    const dims = info ? await ctx.core.uploads?.pictureSizeOf(a.imagePath).catch(() => undefined) : undefined;
     const picture = compact({
       uuid: info?.uuid,
       type: info?.type,
       size: info?.size,
+      width: dims?.width,
+      height: dims?.height,
       url: urlOf(a.imagePath, info),
     });
     return created(ctx, ContentType.picture, {

@@ -228,6 +228,23 @@ describe('uploads', () => {
     const m = await u.im.messageManager.createImageMessageFromFullPath(`${s.url}${info.url}`);
     expect(m.contentType).toBe(102);
     expect(m.pictureElem?.sourcePicture).toMatchObject({ url: info.url, uuid: info.uuid, size: png.length });
+    expect(m.pictureElem?.sourcePicture?.width).toBeUndefined();
+
+    // A real picture's size goes with it, so a receiver lays the bubble out before it loads.
+    const header = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(header);
+    header.write('IHDR', 12, 'latin1');
+    header.writeUInt32BE(640, 16);
+    header.writeUInt32BE(480, 20);
+    const sized = await fetch(`${s.url}/upload?name=card.png`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'image/png', Authorization: `Bearer ${t.token}` },
+      body: header,
+    });
+    const card = (await sized.json()) as { url: string };
+    const m2 = await u.im.messageManager.createImageMessageFromFullPath(card.url);
+    expect(m2.pictureElem?.sourcePicture).toMatchObject({ url: card.url, width: 640, height: 480 });
+    expect(m2.pictureElem?.snapshotPicture).toMatchObject({ width: 640, height: 480 });
   });
 
   it('serves active content only as a download, refuses oversized bodies and never leaves its folder', async () => {

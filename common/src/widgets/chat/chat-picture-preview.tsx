@@ -5,6 +5,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { Styles } from '../../res/styles.ts';
 import { tr } from '../../res/translator.ts';
 import { AppFiles } from '../../utils/app-files.ts';
+import { coreAddress } from '../../utils/core-address.ts';
 import { SpUtil } from '../../utils/sp-util.ts';
 import { ImageView } from '../image-view.tsx';
 import { ImageUtil } from '../image-util.tsx';
@@ -217,9 +218,10 @@ function Page(props: {
  */
 export function ChatPicturePreview(props: ChatPicturePreviewProps): ReactNode {
   const sp = props.sp ?? SpUtil.instance;
-  const { images } = props;
+  // The core's own uploads arrive by path; the pages show them from its origin.
+  const [images] = useState(() => props.images.map((u) => coreAddress(u) ?? u));
   // A full-size list out of step with the pictures would give a page another picture's.
-  const [bigs] = useState(() => alignedBigImages(images, props.bigImgUrl));
+  const [bigs] = useState(() => alignedBigImages(images, props.bigImgUrl?.map((u) => coreAddress(u) ?? u)));
   const [opened, setOpened] = useState<string[]>(() => sp.getStringList(BIG_IMAGE_CACHE));
   const [page, setPage] = useState(() => galleryStartIndex(props.currentIndex, images.length));
   const [checks, setChecks] = useState<Record<string, BigImageCheck>>({});

@@ -5,6 +5,7 @@ import { IMFileViews } from '../im-file-views.tsx';
 import { ImageUtil } from '../image-util.tsx';
 import { TapArea } from '../tap-area.tsx';
 import { tr } from '../../res/translator.ts';
+import { coreAddress } from '../../utils/core-address.ts';
 import { ChatProgressView } from './chat-progress-view.tsx';
 import { ChatSizes } from './chat-sizes.ts';
 import { filled, isWebUrl, ownFileUsable, pictureKey, pictureSize } from './chat-media-rules.ts';
@@ -71,7 +72,7 @@ export function ChatPictureView(props: ChatPictureViewProps): ReactNode {
 
   const snapshot = e?.snapshotPicture?.url;
   const source = e?.sourcePicture?.url;
-  const remote = filled(snapshot) ? snapshot : filled(source) ? source : undefined;
+  const remote = coreAddress(filled(snapshot) ? snapshot : filled(source) ? source : undefined);
   let picture: ReactNode = null;
   if (local === true && e?.sourcePath) picture = ImageUtil.fileImage(e.sourcePath, size.width);
   // Only web addresses are fetched: a peer's text is never read as a path of this origin.

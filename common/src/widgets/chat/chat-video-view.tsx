@@ -4,6 +4,7 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { Styles } from '../../res/styles.ts';
 import { tr } from '../../res/translator.ts';
 import { seconds2HMS } from '../../utils/im-utils-times.ts';
+import { coreAddress } from '../../utils/core-address.ts';
 import { ImageUtil } from '../image-util.tsx';
 import { ImageView } from '../image-view.tsx';
 import { WidgetNav } from '../navigation-hooks.ts';
@@ -50,7 +51,7 @@ export function ChatVideoView(props: ChatVideoViewProps): ReactNode {
   let thumb: ReactNode = null;
   if (local === true && e?.snapshotPath) thumb = ImageUtil.fileImage(e.snapshotPath, size.width);
   else if (local === false) {
-    const src = filled(e?.snapshotUrl) ? e.snapshotUrl : (e?.videoUrl ?? '');
+    const src = coreAddress(filled(e?.snapshotUrl) ? e.snapshotUrl : e?.videoUrl) ?? '';
     if (isWebUrl(src)) thumb = ImageUtil.networkImage(src, { width: size.width, height: size.height, fit: 'cover' });
   }
   const tap = () => {

@@ -43,6 +43,8 @@ function pageFake(picked: () => unknown = () => undefined) {
     parseLink: () => {},
     startUni: () => {},
     previewPicture: () => {},
+    scanOutGroupID: () => {},
+    toPay: () => {},
     openFile: () => {},
     showText: () => {},
     isLocalFile: async () => false,

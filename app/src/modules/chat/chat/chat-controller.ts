@@ -1263,6 +1263,14 @@ export class ChatController extends Controller<ChatArgs> {
   onTapSmartLink(link: string | undefined): void {
     this.taps.onTapSmartLink(link);
   }
+  onScanOutGroupID(groupID: string): void {
+    this.taps.onScanOutGroupID(groupID);
+  }
+
+  onToPay(answer: string): void {
+    this.taps.onToPay(answer);
+  }
+
   getAllImages(): Promise<PictureLists> {
     return this.taps.getAllImages();
   }

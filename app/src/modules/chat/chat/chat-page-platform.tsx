@@ -41,6 +41,8 @@ export function chatPageServices(): ChatPageServices {
         onPay: m ? (answer) => void m.toPay(answer) : undefined,
       });
     },
+    scanOutGroupID: (id) => void main()?.scanOutGroupID(id),
+    toPay: (answer) => void main()?.toPay(answer),
     openFile: (message) => void IMFileViews.openFile(message),
     showText: showQuoteText,
     isLocalFile: (path) => AppFiles.exists(path),

@@ -12,6 +12,10 @@ export interface ChatPageServices {
   parseLink(link: string): void;
   startUni(appID: string, redirectPath?: string, args?: unknown): Promise<void> | void;
   previewPicture(url: string): void;
+  /** A group's code read in a picture: the group's page or its join page. */
+  scanOutGroupID(groupID: string): void;
+  /** A payment code read in a picture: the payment page. */
+  toPay(answer: string): void;
   openFile(message: Message): void;
   /** The white full-page dialog with one text; a tap closes it. */
   showText(text: string): void;

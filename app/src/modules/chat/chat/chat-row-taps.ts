@@ -24,6 +24,10 @@ export function rowTaps(c: ChatController, m: Message): Partial<ChatItemViewProp
     matchPatterns: [links],
     onTapSmartLink: (url) => c.onTapSmartLink(url),
     onTapQuoteMsg: () => c.onTapQuoteMsg(m),
+    // The viewer pages through every picture of the chat; codes read in one act here.
+    onGetAllImages: async () => ({ ...(await c.getAllImages()) }),
+    onScanOutGroupID: (id) => c.onScanOutGroupID(id),
+    onToPay: (answer) => c.onToPay(answer),
     onTapLeftAvatar: () => quiet(c.onTapLeftAvatar(m)),
     onLongPressLeftAvatar: () => c.onLongPressLeftAvatar(m),
     onTapRightAvatar: () => quiet(c.onTapRightAvatar()),

@@ -121,6 +121,14 @@ export class ChatTaps {
     return (await this.page()?.isLocalFile(path)) ?? false;
   }
 
+  onScanOutGroupID(groupID: string): void {
+    this.page()?.scanOutGroupID(groupID);
+  }
+
+  onToPay(answer: string): void {
+    this.page()?.toPay(answer);
+  }
+
   async getAllImages(): Promise<PictureLists> {
     const smallImg: string[] = [];
     const bigImg: string[] = [];

@@ -47,6 +47,8 @@ function pageFake() {
     parseLink: () => {},
     startUni: () => {},
     previewPicture: () => {},
+    scanOutGroupID: () => {},
+    toPay: () => {},
     openFile: () => {},
     showText: () => {},
     isLocalFile: async () => false,

@@ -1,4 +1,5 @@
 import { Controller } from 'darvex-common/controller/index.ts';
+import { coreAddress } from 'darvex-common/utils/core-address.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 
 export interface ShowVideoArgs {
@@ -72,7 +73,8 @@ export class ShowVideoController extends Controller<ShowVideoArgs> {
 
   override onInit(): void {
     const a = this.args;
-    this.url = typeof a?.url === 'string' ? a.url : '';
+    // The core's own uploads arrive by path: played from its origin.
+    this.url = typeof a?.url === 'string' ? (coreAddress(a.url) ?? '') : '';
     this.message = a?.message;
     this.d.log(`show video ${loggedAddress(this.url)}`);
   }
