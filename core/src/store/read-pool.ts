@@ -22,6 +22,8 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
+// As on the writer: lower() folds every letter, not only ASCII.
+db.function('lower', { deterministic: true }, (v) => (typeof v === 'string' ? v.toLowerCase() : v));
 const prepared = new Map();
 const prep = (text) => {
   let p = prepared.get(text);

@@ -106,3 +106,23 @@ describe('SQLite rows of kept statements', () => {
     await store.close();
   });
 });
+
+describe('SQLite lower()', () => {
+  it('folds every letter, as PostgreSQL does, so a keyword matches its name in any case', async () => {
+    const store = openSqlite(':memory:');
+    try {
+      await store.exec('CREATE TABLE t (v TEXT NOT NULL)');
+      for (const v of ['Élan Über', 'ДРУЗЬЯ', 'plain', 'ΟΜΑΔΑ']) await store.run(add, [v]);
+      const like = sql<{ v: string }>("SELECT v FROM t WHERE lower(v) LIKE ? ESCAPE '\\' ORDER BY v");
+      const find = async (kw: string) => (await store.all(like, [`%${kw.toLowerCase()}%`])).map((r) => r.v);
+      expect(await find('élan ÜBER')).toEqual(['Élan Über']);
+      expect(await find('друзья')).toEqual(['ДРУЗЬЯ']);
+      expect(await find('ομάδα'.normalize('NFD').replace(/\p{M}/gu, ''))).toEqual(['ΟΜΑΔΑ']);
+      expect(await find('PLAIN')).toEqual(['plain']);
+      const nulls = sql<{ x: null }>('SELECT lower(NULL) AS x');
+      expect(await store.get(nulls)).toEqual({ x: null });
+    } finally {
+      await store.close();
+    }
+  });
+});

@@ -150,6 +150,14 @@ export const READ_THREADS = Math.max(0, Number(process.env.CORE_READ_THREADS ?? 
 /** How often the log is copied back into a SQLite file, off the writer's thread. */
 const CHECKPOINT_MS = 200;
 
+/**
+ * SQLite's own lower() folds ASCII only, so a search for "élan" missed "Élan"
+ * (PostgreSQL folds every letter). No index is built on it, so replacing it is safe.
+ */
+function unicodeLower(db: Database.Database): void {
+  db.function('lower', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : v));
+}
+
 /** Opens the embedded store: a file in WAL mode, or ":memory:" for tests. */
 export function openSqlite(file: string, options: { readThreads?: number } = {}): Store {
   const db = new Database(file);
@@ -158,6 +166,7 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  unicodeLower(db);
   // Checkpoints run on their own thread; the writer's threshold is only a bound should that thread lag.
   const checkpointer =
     file !== ':memory:' && threads > 0 ? startCheckpointer(file, CHECKPOINT_MS) : undefined;
