@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { registerScenario } from '../registry.ts';
 import { registerPhoneUser, seeded, sendText } from '../dev-client.ts';
@@ -19,6 +20,9 @@ registerScenario('chat-payments', async (core) => {
   ];
   const [a, b, c, d] = users;
   try {
+    // Product IDs of their own, as the transfer page shows them.
+    const run = randomBytes(4).toString('hex');
+    for (const [i, u] of users.entries()) await u.im.userManager.setSelfUserInfo({ uname: `${'abcd'[i]}p${run}` });
     for (const peer of [b, c]) {
       await a.im.friendshipManager.addFriend(peer.userID, 'Hi, I am Ann');
       await peer.im.friendshipManager.acceptFriendApplication(a.userID);

@@ -82,6 +82,12 @@ export class TransferAccountController extends Controller<TransferAccountArgs> i
     return this.conversationInfo.userID ?? '';
   }
 
+  /** "transferTo" and the name; a space between them unless the text ends in a CJK character. */
+  get transferToText(): string {
+    const lead = tr('transferTo');
+    return /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]$/u.test(lead) ? `${lead}${this.name}` : `${lead} ${this.name}`;
+  }
+
   get currencyLabel(): string {
     return this.flow.currencyLabel;
   }

@@ -39,15 +39,16 @@ export const TransferAccountView = observer(function TransferAccountView(): Reac
         <section style={header}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <p data-testid="transfer-account-name" style={nameLine}>
-              {tr('transferTo')}
-              {c.name}
+              {c.transferToText}
             </p>
             <p data-testid="transfer-account-id" style={idLine}>
               {/* The same in every language, as the product ID is. */}
               {`ID: ${c.uname}`}
             </p>
           </div>
-          <AvatarView url={c.url} text={c.name} width={54} height={54} />
+          <div data-testid="transfer-account-avatar" style={{ display: 'flex', flexShrink: 0 }}>
+            <AvatarView url={c.url} text={c.name} width={54} height={54} />
+          </div>
         </section>
         <section style={card}>
           <TapArea
@@ -62,7 +63,10 @@ export const TransferAccountView = observer(function TransferAccountView(): Reac
             <span data-testid="transfer-account-currency-label" style={{ margin: '0 4px', fontSize: 14, color: Styles.c_0C1C33 }}>
               {c.currencyLabel}
             </span>
-            <ImageView name="assets/images/ic_right_arrow.webp" width={14} height={14} />
+            {/* The list opens below: the arrow points down. */}
+            <span style={{ display: 'inline-flex', transform: 'rotate(90deg)' }}>
+              <ImageView name="assets/images/ic_right_arrow.webp" width={14} height={14} />
+            </span>
           </TapArea>
           <input
             data-testid="transfer-account-amount"
