@@ -20,7 +20,7 @@ export const transferAccountBinding = (entry: StackEntry<TransferAccountArgs>): 
         items.map((i) => ({ text: i.label, icon: i.icon || undefined })),
         { title, selIndex },
       ),
-    showLoading: () => LoadingView.singleton.show(),
+    showLoading: () => LoadingView.singleton.show({ mask: true }),
     hideLoading: () => LoadingView.singleton.dismiss(),
     payException: (e) => PlatformExceptionUtil.payException(e),
     // Only while this page is on top: a page left by its back arrow returns nothing.

@@ -70,6 +70,11 @@ export class TransferAccountController extends Controller<TransferAccountArgs> i
     this.uname = this.args?.uname ?? '';
     this.name = this.conversationInfo.getShowName();
     this.url = this.conversationInfo.faceURL ?? '';
+    this.initData();
+  }
+
+  /** The currency rows as the wallet holds them, row 0, then token and balances unawaited. */
+  initData(): void {
     this.flow.init();
   }
 
@@ -112,10 +117,15 @@ export class TransferAccountController extends Controller<TransferAccountArgs> i
     return { showName: this.name, shownID: this.uname };
   }
 
+  /** The partner may be paid; refusals show their toast, a failed check stops silently. */
+  checkFriendship(): Promise<boolean> {
+    return this.flow.checkFriendship(this.partnerID);
+  }
+
   /** Friendship, then the amount under the rounding rule. */
   async check(currency: SelectedCurrency): Promise<TransferPlan | undefined> {
     const toUserID = this.partnerID;
-    if (!(await this.flow.checkFriendship(toUserID))) return undefined;
+    if (!(await this.checkFriendship())) return undefined;
     const typed = this.amountText;
     if (!isAmountText(typed)) {
       this.s.toast(tr('amountIncorrect'));
