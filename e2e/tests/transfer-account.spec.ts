@@ -55,6 +55,21 @@ async function usdt(page: Page): Promise<string> {
   });
 }
 
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+
+/** The bills page from the wallet home: the rows whose title is `title`. */
+async function billRows(page: Page, title: string): Promise<Locator> {
+  await page.evaluate(async () => {
+    const { nav } = await window.__darvexTest!;
+    void (nav.toNamed as (r: string) => Promise<unknown>)('/mine-wallet');
+  });
+  await expect(visible(page, 'mine-wallet-page')).toHaveCount(1);
+  await visible(page, 'mine-wallet-bill').click();
+  await expect(visible(page, 'mine-wallet-bill-page')).toHaveCount(1);
+  await expect(visible(page, 'bill-pay-out')).not.toHaveText('');
+  return visible(page, 'bill-row-title').filter({ hasText: title });
+}
+
 /** Bill lines of the user's wallet for the transfer order with this amount. */
 async function transferBills(page: Page, amount: number): Promise<number> {
   return page.evaluate(async (amount) => {
@@ -110,6 +125,8 @@ test('A sends B 5 USDT from their chat: the page, the sheet, one bubble in both 
   await expect(cb.getByTestId('chat-transfer')).toHaveCount(1);
   expect([await usdt(pa), await usdt(pb)]).toEqual(['995', '1005']);
   expect([await transferBills(pa, 5), await transferBills(pb, 5)]).toEqual([1, 1]);
+  await expect(await billRows(pa, 'Transfer- to Bo')).toHaveCount(1);
+  await expect(await billRows(pb, 'Transfer- from Ann')).toHaveCount(1);
   const memo = await pb.evaluate(async (peer) => {
     const { iMManager } = await window.__darvexTest!;
     const list = await iMManager.conversationManager.getConversationListSplit(0);
