@@ -61,6 +61,7 @@ export default defineConfig({
                   'core/src/managers/wallet-card-applicant.test.ts',
                   'core/src/dev/cards-seed.test.ts',
                   'core/src/managers/wallet-bills.test.ts',
+                  'core/src/managers/chat-payments.test.ts',
                   'core/src/managers/wallet-funding.test.ts',
                   'core/src/managers/chain-withdrawals.test.ts',
                   'core/src/managers/group-capacity.test.ts',

@@ -69,6 +69,8 @@ import type {
   MineWalletVccApplyStatusArgs,
   MineWalletVccApplyStatusResult,
 } from '../modules/wallet/vcc/mine-wallet-vcc-apply-status/mine-wallet-vcc-apply-status-controller.ts';
+import type { TransferAccountArgs } from '../modules/chat-pay/transfer-account/transfer-account-controller.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -245,6 +247,7 @@ type TypedRoutes = {
   '/more-search': { args: MoreSearchArgs; result: undefined };
   '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
   '/chat-forward': { args: undefined; result: ForwardPickResult };
+  '/transfer-account': { args: TransferAccountArgs; result: Message | undefined };
   '/discover': { args: undefined; result: undefined };
   '/official-list': { args: OfficialListArgs | undefined; result: undefined };
   '/recently-official-list': { args: RecentlyOfficialListArgs | undefined; result: undefined };
@@ -380,6 +383,7 @@ export type ScreenRoute =
   | '/contacts-search'
   | '/more-search'
   | '/chat-forward'
+  | '/transfer-account'
   | '/chat-merge'
   | '/mine-promotion'
   | '/mine-promotion-scan'

@@ -15,18 +15,18 @@ export function setPlatformExceptionHandler(fn?: PlatformExceptionHandler): void
 const spinnerSize = 50;
 const cycleMs = 1200;
 
-function buildLayer(): HTMLElement {
+function buildLayer(mask: boolean): HTMLElement {
   const layer = document.createElement('div');
   layer.dataset.testid = 'loading-view';
   layer.setAttribute('role', 'progressbar');
   layer.setAttribute('aria-busy', 'true');
   layer.setAttribute('aria-label', tr('loading'));
-  // Above every page and Ionic overlay; transparent, but it takes the touches.
+  // Above every page and Ionic overlay; transparent unless masked, and it takes the touches.
   Object.assign(layer.style, {
     position: 'fixed',
     inset: '0',
     zIndex: '2147483000',
-    background: 'transparent',
+    background: mask ? Styles.c_000000_opacity60 : 'transparent',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -105,11 +105,12 @@ export class LoadingView {
     return value;
   }
 
-  async show(): Promise<void> {
+  /** Shows the layer; `mask` darkens what it covers (the paying steps). */
+  async show({ mask = false }: { mask?: boolean } = {}): Promise<void> {
     if (this.showing) return;
     // Before the first page exists there is no app root; the body serves.
     const overlay = document.querySelector<HTMLElement>('ion-app') ?? document.body;
-    const entry = buildLayer();
+    const entry = buildLayer(mask);
     this.overlay = overlay;
     this.entry = entry;
     this.showing = true;

@@ -67,7 +67,12 @@ describe('the call switch and account write commands', () => {
       expect(after.find((c) => c.conversationType === 4)!.unreadCount).toBe(
         before.find((c) => c.conversationType === 4)!.unreadCount! + 1,
       );
+      // A raw answer goes back as it stands, once.
+      expect((await post('/dev/operation-switch', { userID, method: 'checkFriendFromSvr', rawAnswer: 'not json' })).status).toBe(200);
+      expect(await a.im.checkFriendFromSvr(userID)).toBe('not json');
+      expect(await a.im.checkFriendFromSvr(userID)).not.toBe('not json');
       for (const [p, body] of [
+        ['/dev/operation-switch', { userID, method: 'checkFriendFromSvr', rawAnswer: 7 }],
         ['/dev/call-switch', { userID, method: 'x' }],
         ['/dev/call-switch', { userID, method: 'x', failCode: 1, lateMs: 1 }],
         ['/dev/call-switch', { userID: 'nobody', method: 'x', failCode: 1 }],

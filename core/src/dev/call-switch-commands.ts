@@ -11,14 +11,18 @@ const args = z
     failCode: z.number().int().optional(),
     delayMs: z.number().int().min(0).max(120_000).optional(),
     result: z.number().int().optional(),
+    rawAnswer: z.string().max(10_000).optional(),
     dropAnswer: z.literal(true).optional(),
     times: z.number().int().min(1).max(100).optional(),
     skip: z.number().int().min(0).max(100).optional(),
   })
-  .refine((a) => a.failCode !== undefined || a.delayMs !== undefined || a.result !== undefined || a.dropAnswer);
+  .refine(
+    (a) =>
+      a.failCode !== undefined || a.delayMs !== undefined || a.result !== undefined || a.rawAnswer !== undefined || a.dropAnswer,
+  );
 
-// POST /dev/operation-switch {"userID","method", "failCode" | "delayMs" | "result" | "dropAnswer", "times"?, "skip"?}:
-// the user's next call(s) of that operation fail with the code, wait first, answer {"result": n} unrun,
+// POST /dev/operation-switch {"userID","method", "failCode" | "delayMs" | "result" | "rawAnswer" | "dropAnswer", "times"?, "skip"?}:
+// the user's next call(s) of that operation fail with the code, wait first, answer {"result": n} or the raw text unrun,
 // or run and then lose their answer (the connection drops); "skip" lets that many calls run untouched first.
 registerDevCommand({
   method: 'POST',

@@ -4,7 +4,7 @@ import { CoreError } from '../errors.ts';
 
 /**
  * What the next call(s) of one operation by one user do instead of just running. Before the run:
- * wait on the core's clock, then fail with a code or answer a "result" unrun. After it: drop the
+ * wait on the core's clock, then fail with a code, answer a "result" or a raw text unrun. After it: drop the
  * caller's connection instead of answering, or hold the answer back. Kept in memory; tests and
  * development commands set them.
  */
@@ -12,6 +12,8 @@ export interface CallSwitch {
   failCode?: number;
   delayMs?: number;
   result?: number;
+  /** Answers this text unrun, as it stands (an answer that is not JSON, say). */
+  rawAnswer?: string;
   /** Runs the call, then drops the caller's connection instead of answering. */
   dropAnswer?: boolean;
   /** Runs the call, then answers only once this settles. */
@@ -84,6 +86,7 @@ export async function runUnderSwitch(ctx: OperationContext, s: CallSwitch, run: 
   }
   if (s.failCode !== undefined) throw new CoreError(s.failCode, 'failed by a test switch');
   if (s.result !== undefined) return JSON.stringify({ result: s.result });
+  if (s.rawAnswer !== undefined) return s.rawAnswer;
   if (s.dropAnswer) ctx.dropAnswer = true;
   const answer = await run();
   if (s.hold) await s.hold;

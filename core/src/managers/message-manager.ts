@@ -9,7 +9,7 @@ import { searchMessages } from '../messaging/search.ts';
 import { checkGroupSend, groupStore, groupTarget, isManager } from './groups.ts';
 import type { UploadInfo } from '../upload.ts';
 import { checkSingleSend, refuseSend } from './friendship-manager.ts';
-import { isFunded } from './wallet-envelopes.ts';
+import { fundedPayee, isFunded } from './wallet-envelopes.ts';
 import { newMessage } from './new-message.ts';
 import { takeTestSwitch } from '../dev/test-switches.ts';
 
@@ -42,11 +42,22 @@ function sendable(message: Record<string, unknown>): Record<string, unknown> {
 }
 
 /** A red envelope, direct transfer or exchange reaches a chat only once its payment went through. */
-async function paidFor(ctx: OperationContext, message: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function paidFor(
+  ctx: OperationContext,
+  message: Record<string, unknown>,
+  peer: () => Promise<string | undefined>,
+): Promise<Record<string, unknown>> {
   if (PAID_CONTENT_TYPES.has(message.contentType as number)) {
     const id = message.clientMsgID;
     if (typeof id !== 'string' || !(await isFunded(ctx.core, id, callerID(ctx)))) {
       throw new CoreError(Codes.params, 'the payment of this message has not gone through');
+    }
+    // A direct transfer goes only into the one-to-one chat with the user it paid.
+    if (message.contentType === ContentType.directTransfer) {
+      const payee = await fundedPayee(ctx.core, id, callerID(ctx));
+      const to = await peer();
+      if (payee === undefined || to === undefined || to !== payee)
+        throw new CoreError(Codes.params, 'a transfer goes only to the chat with its payee');
     }
   }
   return message;
@@ -110,11 +121,16 @@ export const messageManager: ManagerTable = {
       // A development switch may fail this user's next send (off unless a dev command set it).
       const failure = takeTestSwitch(core, callerID({ core, session }), 'failNextSend');
       if (failure !== undefined) throw new CoreError(failure, 'send failed');
-      const message = await paidFor({ core, session }, sendable(a.message));
       const groupID = groupTarget(a);
+      const me = callerID({ core, session });
+      const message = await paidFor({ core, session }, sendable(a.message), async () => {
+        if (groupID !== undefined) return undefined;
+        if (a.userID) return a.userID;
+        if (!a.conversationID) return undefined;
+        return (await core.messaging.member(me, a.conversationID)).peer_user_id || undefined;
+      });
       if (groupID !== undefined) await checkGroupSend(core, groupID, core.messaging.user(session), message);
       else if (!a.userID && a.conversationID?.startsWith('si_')) {
-        const me = callerID({ core, session });
         const peer = (await core.messaging.member(me, a.conversationID)).peer_user_id;
         if (peer) await checkSingleSend(core, me, peer);
       }

@@ -54,6 +54,10 @@ const q = {
   ),
   draft: sql<DraftRow>('SELECT * FROM payment_drafts WHERE gapp_id = ?'),
   funded: sql<{ payer_id: string }>('SELECT payer_id FROM funded_messages WHERE gapp_id = ?'),
+  fundedPayee: sql<{ recv_uid: string }>(
+    `SELECT o.recv_uid FROM funded_messages f JOIN wallet_orders o ON o.order_id = f.order_id
+      WHERE f.gapp_id = ? AND f.payer_id = ?`,
+  ),
   fund: sql(
     'INSERT INTO funded_messages (gapp_id, payer_id, content_type, currency_id, amount, order_id) VALUES (?, ?, ?, ?, ?, ?)',
   ),
@@ -138,6 +142,11 @@ export async function markFunded(
 export async function isFunded(core: CoreServices, gappID: string, userID: string): Promise<boolean> {
   const f = await core.store.get(q.funded, [gappID]);
   return f?.payer_id === userID;
+}
+
+/** Who the payer's paid message paid ("toUserID" of its pay-out); undefined when it is not paid. */
+export async function fundedPayee(core: CoreServices, gappID: string, userID: string): Promise<string | undefined> {
+  return (await core.store.get(q.fundedPayee, [gappID, userID]))?.recv_uid;
 }
 
 /** The envelope's hold and the rest of an identical-shares envelope, refunded at once. */

@@ -11,6 +11,7 @@ import {
   post,
   walletAccount,
   balanceOf,
+  WalletCodes,
 } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { AccountCodes, accountOf } from '../accounts/accounts.ts';
@@ -297,7 +298,7 @@ export const walletManager: ManagerTable = {
         },
         async () => {
           if (a.gappID !== '' && (await isFunded(ctx.core, a.gappID, userID)))
-            throw new CoreError(Codes.params, 'already paid');
+            throw new CoreError(WalletCodes.alreadyPaid, 'already paid');
           const now = ctx.core.clock.now();
           const { orderID } = await post(
             ctx.core.store,
@@ -359,7 +360,7 @@ export const walletManager: ManagerTable = {
         args: [a.currencyID, a.amount, a.toUserID, a.gappID],
       },
       async () => {
-        if (await isFunded(ctx.core, a.gappID, userID)) throw new CoreError(Codes.params, 'already paid');
+        if (await isFunded(ctx.core, a.gappID, userID)) throw new CoreError(WalletCodes.alreadyPaid, 'already paid');
         return fundExchange(
           ctx.core,
           userID,
@@ -404,7 +405,7 @@ export const walletManager: ManagerTable = {
           args: [a.currencyID, a.amount, a.toUserID, a.groupID, a.gappID],
         },
         async () => {
-          if (await isFunded(ctx.core, a.gappID, userID)) throw new CoreError(Codes.params, 'already paid');
+          if (await isFunded(ctx.core, a.gappID, userID)) throw new CoreError(WalletCodes.alreadyPaid, 'already paid');
           return fundEnvelope(ctx.core, userID, d, a.groupID, toUserID);
         },
       );

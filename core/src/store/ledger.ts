@@ -14,6 +14,8 @@ import { Codes, CoreError } from '../errors.ts';
 export const WalletCodes = {
   locked: 11001,
   wrongPassword: 11003,
+  /** The money message named by "gappID" is paid already. */
+  alreadyPaid: 11015,
   amountTooLow: 11017,
   badAmount: 10026,
   tokenInvalid: 500,

@@ -3,12 +3,15 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { IMManager, WalletManager } from 'darvex-sdk';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import { isPositive, toFixed, trimZeros } from 'darvex-sdk/utils/money.ts';
+import { isPositive } from 'darvex-sdk/utils/money.ts';
 import type { CountyCode } from '../../../models/directory-records.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { payResultOf, type PayCallback, type PayReceiver } from '../../../util/pay-manager.ts';
 import { TextOverflowUtil } from '../../../util/txt-utils.ts';
+import { clampDecimals, derivedAmount, isAmountText } from '../../../util/chat-pay/money-text.ts';
+
+export { derivedAmount };
 
 export interface MineWalletTransferDetailArgs {
   user: UserInfo;
@@ -53,25 +56,6 @@ export interface CurrencyItem {
 }
 
 export const MEMO_MAX = 200;
-
-/** Optional sign, digits, optional fraction. */
-const NUMBER_TEXT = /^[+-]?\d+(?:\.\d+)?$/;
-
-/**
- * The amount as paid and recorded: rounded half-up at `decimals`, trailing
- * zeros dropped, always with a fraction ("5" gives "5.0"). Texts only.
- */
-export function derivedAmount(typed: string, decimals: number): string {
-  const t = typed.trim();
-  if (!NUMBER_TEXT.test(t)) return '';
-  const plain = trimZeros(toFixed(t, decimals, 'halfUp'));
-  return plain.includes('.') ? plain : `${plain}.0`;
-}
-
-const clampDecimals = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : 6;
-  return Number.isInteger(n) ? Math.min(6, Math.max(0, n)) : 6;
-};
 
 /** A transfer from the wallet to one user, outside any chat. */
 export class MineWalletTransferDetailController extends Controller<MineWalletTransferDetailArgs> {
@@ -174,8 +158,7 @@ export class MineWalletTransferDetailController extends Controller<MineWalletTra
     if (!this.hasPayee) return;
     const main = this.main;
     const cur = this.currency;
-    const typed = this.amountText.trim();
-    if (!NUMBER_TEXT.test(typed)) {
+    if (!isAmountText(this.amountText)) {
       this.s.toast(tr('amountIncorrect'));
       return;
     }
