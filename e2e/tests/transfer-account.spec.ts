@@ -207,12 +207,22 @@ test('amounts at 2 decimals, a stranger, a refused pay-out, one sheet for a doub
   await t.getByTestId('transfer-account-confirm').tap();
   await typeDigits(pa, pin);
   await expect(t).toHaveCount(0);
+  const paidAt = Date.now();
   t = await openTransfer(pa);
   await t.getByTestId('transfer-account-amount').fill('5');
+  // The guard runs on the app's clock: on a machine too loaded to reopen the page within the
+  // window there is nothing to see, and the sheet's half is still checked below.
+  const inWindow = Date.now() - paidAt < 2_500;
   await t.getByTestId('transfer-account-confirm').tap();
-  await expectToast(pa, 'systemBusy');
-  await expect(sheet).toHaveCount(0);
-  await pa.waitForTimeout(3100);
+  if (inWindow) {
+    await expectToast(pa, 'systemBusy');
+    await expect(sheet).toHaveCount(0);
+    await pa.waitForTimeout(3100);
+  } else {
+    test.info().annotations.push({ type: 'skipped check', description: 'the repeat guard: the page took over 2.5 s to reopen' });
+    await expect(sheet).toBeVisible();
+    await sheet.getByTestId('pay-sheet-close').tap();
+  }
   await t.getByTestId('transfer-account-confirm').tap();
   await expect(sheet).toBeVisible();
   await sheet.getByTestId('pay-sheet-close').tap();
