@@ -90,7 +90,7 @@ registerScenario('favorites', async (core: Core, context) => {
     await keepMessage('file', await toAnn(await b.im.messageManager.createFileMessageFromFullPath({ filePath: doc.url, fileName: 'Harbour-plan.pdf' })));
     await keepMessage(
       'location',
-      await toAnn(await b.im.messageManager.createLocationMessage({ latitude: 22.2855, longitude: 114.1577, description: 'Pier 4' })),
+      await toAnn(await b.im.messageManager.createLocationMessage({ latitude: 22.2855, longitude: 114.1577, description: JSON.stringify({ url: '', name: 'Pier 4', addr: 'Harbour Road 1' }) })),
     );
     const tone = await put(toneWav(1, 440), 'audio/wav', 'tone.wav');
     const voice = await b.im.createSmartSoundMessageFromFullPath(tone.url, 1);
