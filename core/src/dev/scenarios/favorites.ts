@@ -92,8 +92,8 @@ registerScenario('favorites', async (core: Core, context) => {
       'location',
       await toAnn(await b.im.messageManager.createLocationMessage({ latitude: 22.2855, longitude: 114.1577, description: JSON.stringify({ url: '', name: 'Pier 4', addr: 'Harbour Road 1' }) })),
     );
-    const tone = await put(toneWav(1, 440), 'audio/wav', 'tone.wav');
-    const voice = await b.im.createSmartSoundMessageFromFullPath(tone.url, 1);
+    const tone = await put(toneWav(3, 440), 'audio/wav', 'tone.wav');
+    const voice = await b.im.createSmartSoundMessageFromFullPath(tone.url, 3);
     if (voice.smartSoundElem) voice.smartSoundElem.sourceUrl = tone.url;
     await keepMessage('voice', await toAnn(voice));
     await keepMessage(

@@ -90,6 +90,7 @@ export class MineCollectionDetailController extends Controller<MineCollectionDet
       this.track(
         this.s.audioPlayer.playerStateStream.subscribe((state) => {
           // A source that cannot play puts the bar back at rest.
+          if (state.error !== undefined) Logger.print(`favourite detail: voice failed ${state.error}`);
           if (state.processingState === 'completed' || state.error !== undefined)
             runInAction(() => (this.isPlaying = false));
         }),

@@ -22,7 +22,7 @@ const selectable: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-function Body({ c }: { c: MineCollectionDetailController }): ReactNode {
+const Body = observer(function Body({ c }: { c: MineCollectionDetailController }): ReactNode {
   const m = c.message;
   if (!m) return null;
   switch (m.contentType) {
@@ -98,7 +98,7 @@ function Body({ c }: { c: MineCollectionDetailController }): ReactNode {
     default:
       return null;
   }
-}
+});
 
 /** "/mine-collection-detail": one saved message, who it came from and when, with forward and delete. */
 export const MineCollectionDetailView = observer(function MineCollectionDetailView(): ReactNode {

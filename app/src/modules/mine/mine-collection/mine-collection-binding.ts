@@ -2,7 +2,7 @@ import { bindPageLazy, Get, type PageControllers, type StackEntry } from 'darvex
 import { Config } from 'darvex-common/config/config.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
-import { loadNetworkImage } from 'darvex-common/widgets/image-util.tsx';
+import { networkImageBlob } from 'darvex-common/widgets/image-util.tsx';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { Darvex } from 'darvex-sdk';
@@ -41,9 +41,7 @@ export const mineCollectionBinding = (entry: StackEntry<MineCollectionArgs | und
     fileExists: (path) => IMFileUtils.isExitFile(path),
     cachedPicture: async (url) => {
       if (url.trim() === '') return undefined;
-      const shown = await loadNetworkImage(coreAddress(url), () => {});
-      const blob = await (await fetch(shown)).blob();
-      return writeTemp(blob, '.png');
+      return writeTemp(await networkImageBlob(coreAddress(url)), '.png');
     },
     videoThumbnail: async (path) => writeTemp((await probeVideo(await AppFiles.store.read(path), 85)).thumbnail, '.jpg'),
     upload: async (path) => uploadBody(await AppFiles.store.read(path), path.split('/').pop() ?? 'file', () => {}),

@@ -221,7 +221,14 @@ export class MineCollectionController extends Controller<MineCollectionArgs | un
       }
       return;
     }
-    const fresh = await this.remade(message);
+    let fresh: Message | undefined;
+    try {
+      fresh = await this.remade(message);
+    } catch (e) {
+      // A platform failure is the wrapper's to show; a lost file or upload is one more expired resource.
+      if (e instanceof PlatformException) throw e;
+      Logger.print(`favourites: not made anew ${e instanceof Error ? e.name : 'error'}`);
+    }
     if (!fresh) {
       this.s.toast(tr('resourceExpired'));
       return;

@@ -98,14 +98,17 @@ const MineCollectionItemView = observer(function MineCollectionItemView({
       hideMenuFirst: true,
     },
   ];
-  const card = (
-    <TapArea
-      testId="mine-collection-item"
-      label={tr('detail')}
-      onTap={() => void c.onItemTap(info)}
-      style={{ background: Styles.c_FFFFFF, borderRadius: 8, padding: 12, margin: '0 12px 10px' }}
-    >
-      <div data-testid="mine-collection-body" data-kind={v.body.kind} data-fav={info.favID ?? ''} data-type={v.message?.contentType ?? info.dataType ?? ''}>
+  // A video or location bubble is a control of its own: it keeps its tap, and the card around it is no button.
+  const inner = v.body.kind === 'video' || v.body.kind === 'location';
+  const content = (
+    <>
+      <div
+        data-testid="mine-collection-body"
+        data-kind={v.body.kind}
+        data-fav={info.favID ?? ''}
+        data-type={v.message?.contentType ?? info.dataType ?? ''}
+        onClick={inner ? (e) => e.stopPropagation() : undefined}
+      >
         {body(v.body)}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, marginTop: 8, ...small() }}>
@@ -116,6 +119,16 @@ const MineCollectionItemView = observer(function MineCollectionItemView({
           {entryTime(info.mtime)}
         </span>
       </div>
+    </>
+  );
+  const cardStyle: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, padding: 12, margin: '0 12px 10px', cursor: 'pointer' };
+  const card = inner ? (
+    <div data-testid="mine-collection-item" style={cardStyle} onClick={() => void c.onItemTap(info)}>
+      {content}
+    </div>
+  ) : (
+    <TapArea testId="mine-collection-item" onTap={() => void c.onItemTap(info)} style={cardStyle}>
+      {content}
     </TapArea>
   );
   return (
