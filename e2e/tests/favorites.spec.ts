@@ -123,8 +123,8 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
   const detail = detailPage(pa);
   await expect(detail.getByTestId('mine-collection-detail-source')).toHaveText(/ Bo - Harbour \d{4}\/\d\d\/\d\d$/);
   await expect(detail.getByTestId('mine-collection-detail-text')).toHaveText('Boat leaves at six');
-  await pa.screenshot({ path: '/tmp/h92-detail.png' });
   expect(await seriousViolations(pa, '[data-testid="mine-collection-detail-page"]:not(.ion-page-hidden)')).toEqual([]);
+  await pa.screenshot({ path: '/tmp/h92-detail.png' });
   await detail.getByTestId('title-bar-back').tap();
   await expect(listPage(pa)).toBeVisible();
 
@@ -202,7 +202,9 @@ test('send mode from the chat toolbox: pictures, voices and the expired ones', a
   const pictures = await received(102).count();
 
   const pick = async () => {
-    await chatA.getByTestId('chat-input-tools').tap();
+    const entry = chatA.getByTestId('chat-toolbox-item').filter({ hasText: await text(pa, 'favorites') });
+    // The toolbox stays open after a pick.
+    if (!(await entry.isVisible())) await chatA.getByTestId('chat-input-tools').tap();
     await chatA.getByTestId('chat-toolbox-item').filter({ hasText: await text(pa, 'favorites') }).tap();
     await expect(listPage(pa)).toBeVisible();
     await expect(listPage(pa).getByTestId('mine-collection-list')).toHaveAttribute('data-count', '17');
@@ -231,9 +233,11 @@ test('send mode from the chat toolbox: pictures, voices and the expired ones', a
   await pick();
   await card(pa, ids.picture!).tap();
   await expect(received(102)).toHaveCount(pictures + 2);
-  const voices = await received(302).count();
+  // Voices draw in rows of their own.
+  const voiceRows = chatB.getByTestId('chat-voice-row');
+  const voices = await voiceRows.count();
   await pick();
   await card(pa, ids.voice!).tap();
-  await expect(received(302)).toHaveCount(voices + 1);
+  await expect(voiceRows).toHaveCount(voices + 1);
   await expect.poll(() => route(pa)).toBe('/chat');
 });

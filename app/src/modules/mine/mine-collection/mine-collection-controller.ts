@@ -217,7 +217,8 @@ export class MineCollectionController extends Controller<MineCollectionArgs | un
         const copy = await this.s.messages.createForwardMessage(message);
         this.s.nav.back(copy);
       } else {
-        await this.s.forward(message);
+        // Not awaited: the picker opens once the indicator is gone.
+        void this.s.forward(message);
       }
       return;
     }
@@ -234,7 +235,7 @@ export class MineCollectionController extends Controller<MineCollectionArgs | un
       return;
     }
     if (needBack) this.s.nav.back(fresh);
-    else await this.s.forward(fresh);
+    else void this.s.forward(fresh);
   }
 
   private async remade(message: Message): Promise<Message | undefined> {
