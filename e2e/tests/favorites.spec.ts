@@ -101,6 +101,15 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
   await pa.screenshot({ path: '/tmp/h92-list.png' });
   expect(await seriousViolations(pa, '[data-testid="mine-collection-page"]:not(.ion-page-hidden)')).toEqual([]);
 
+  // A link card opens its link, not the detail page.
+  await card(pa, ids.linkCard!).tap();
+  await expect.poll(() => route(pa)).toMatch(/^\/(discover-webview|chat-jump-notice)$/);
+  expect(
+    await pa.evaluate(async () => ((await window.__darvexTest!).nav.entries.at(-1)!.args as { url: string }).url),
+  ).toBe('https://example.org/harbour-news');
+  await pa.evaluate(async () => (await window.__darvexTest!).nav.back());
+  await expect(listPage(pa)).toBeVisible();
+
   // The "Link" tab, the chip, and the keyword searched on submit only.
   const tabs = list.getByTestId('mine-collection-tab');
   await tabs.nth(2).tap();

@@ -12,6 +12,7 @@ import { uploadBody } from '../../chat/chat/chat-media-web.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { probeVideo } from '../../splash/controllers/im-platform.ts';
+import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { MineCollectionController, type MineCollectionArgs } from './mine-collection-controller.ts';
 
 const im = () => Get.find(IMController);
@@ -31,6 +32,7 @@ export const mineCollectionBinding = (entry: StackEntry<MineCollectionArgs | und
     messages: Darvex.iMManager.messageManager,
     nav,
     ownName: () => (Get.isRegistered(IMController) ? im().userInfo.getShowName() : ''),
+    androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10),
     parseLink: (url) => {
       if (Get.isRegistered(MainController)) Get.find(MainController).parseLink(url);
     },

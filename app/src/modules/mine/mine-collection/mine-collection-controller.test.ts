@@ -72,6 +72,7 @@ function page(
       back: (r?: unknown) => void log.back.push(r),
     },
     ownName: () => 'Ann herself',
+    androidVersion: () => 12,
     parseLink: (url) => void log.links.push(url),
     forward: async (m) => void log.forwarded.push(m),
     createShareLinkMessage: (url) => im.im.createSmartTextMessage({ fromtext: url }),

@@ -24,6 +24,8 @@ export interface MineCollectionServices {
   nav: Pick<Navigator<AppRouteMap>, 'toNamed' | 'back'>;
   /** The current user's shown name (remark, else nickname). */
   ownName(): string;
+  /** The device's Android release number, for the video bubble. */
+  androidVersion(): number;
   /** `MainController.parseLink`. */
   parseLink(url: string): void;
   /** `IMController.forward`: the forward picker, then copies to the chosen chats. */
@@ -290,6 +292,10 @@ export class MineCollectionController extends Controller<MineCollectionArgs | un
     }
     runInAction(() => (this.list = this.list.filter((f) => f !== info)));
     await this.s.hideLoading();
+  }
+
+  get androidVersion(): number {
+    return this.s.androidVersion();
   }
 
   /** The name line of a card: the sender of a saved message, else the current user. */

@@ -38,7 +38,7 @@ function item(first: string, second: string, image: ReactNode): ReactNode {
   );
 }
 
-function body(b: EntryBody): ReactNode {
+function body(b: EntryBody, androidVersion: number): ReactNode {
   switch (b.kind) {
     case 'picture':
       return (
@@ -47,7 +47,7 @@ function body(b: EntryBody): ReactNode {
         </div>
       );
     case 'video':
-      return <ChatVideoView message={b.message} isISend={false} androidVersion={10} />;
+      return <ChatVideoView message={b.message} isISend={false} androidVersion={androidVersion} />;
     case 'file':
       return item(b.name, IMFileUtils.formatBytes(b.size), fileView(b.name, { width: 40 }));
     case 'location':
@@ -109,7 +109,7 @@ const MineCollectionItemView = observer(function MineCollectionItemView({
         data-type={v.message?.contentType ?? info.dataType ?? ''}
         onClick={inner ? (e) => e.stopPropagation() : undefined}
       >
-        {body(v.body)}
+        {body(v.body, c.androidVersion)}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, marginTop: 8, ...small() }}>
         <span data-testid="mine-collection-name" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
