@@ -176,7 +176,7 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
   await expect(pa.locator('ion-loading, [data-testid="loading-view"]')).toHaveCount(0);
 });
 
-test('detail: the voice bar plays, stops, and plays again after the end', async ({ browser }) => {
+test('detail: the voice bar plays, stops, and plays again after the end; a picture opens in the viewer', async ({ browser }) => {
   const s = (await seed('favorites')) as Seeded;
   const ids = favIDsOf(s);
   const pa = await open(browser, s.accounts[0]!);
@@ -197,6 +197,13 @@ test('detail: the voice bar plays, stops, and plays again after the end', async 
   await expect(state).toHaveAttribute('data-playing', 'true');
   await detailPage(pa).getByTestId('mine-collection-detail-more').tap();
   await expect(pa.getByTestId('bottom-item')).toHaveText([await text(pa, 'delete'), await text(pa, 'cancel')]);
+  await pa.getByTestId('bottom-item').last().tap();
+  await detailPage(pa).getByTestId('title-bar-back').tap();
+
+  // A picture opens in the viewer.
+  await card(pa, ids.picture!).tap();
+  await detailPage(pa).getByTestId('mine-collection-detail-picture').tap();
+  await expect(pa.getByTestId('picture-preview')).toBeVisible();
 });
 
 test('send mode from the chat toolbox: pictures, voices and the expired ones', async ({ browser }) => {
