@@ -102,6 +102,7 @@ export default defineConfig({
                   'core/src/push-gateway.test.ts',
                   'core/src/managers/official.test.ts',
                   'core/src/managers/favorites-feedback.test.ts',
+                  'core/src/dev/favorites-seed.test.ts',
                   'core/src/material-upload.test.ts',
                   'core/src/managers/official-routes.test.ts',
                   'core/src/dev/chat-views-seed.test.ts',

@@ -54,6 +54,8 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-about-version-log-detail': () =>
     import('../modules/mine/mine-about-version-log-detail/mine-about-version-log-detail-page.ts'),
   '/mine-about-test': () => import('../modules/mine/mine-about-test/mine-about-test-page.ts'),
+  '/mine-collection': () => import('../modules/mine/mine-collection/mine-collection-page.ts'),
+  '/mine-collection-detail': () => import('../modules/mine/mine-collection-detail/mine-collection-detail-page.ts'),
   '/login': () => import('../modules/login/login/login-page.ts'),
   '/phone-login': () => import('../modules/login/phone-login/phone-login-page.ts'),
   '/phone-login-input-psd': () => import('../modules/login/phone-login-input-psd/phone-login-input-psd-page.ts'),

@@ -51,6 +51,9 @@ import type { IdentifyCenterNameVerifyArgs } from '../modules/identify/identify-
 import type { MineAboutProtocelArgs } from '../modules/mine/mine-about-protocel/mine-about-protocel-controller.ts';
 import type { MineAboutFeedbackArgs } from '../modules/mine/mine-about-feedback/mine-about-feedback-controller.ts';
 import type { MineAboutVersionLogDetailArgs } from '../modules/mine/mine-about-version-log-detail/mine-about-version-log-detail-controller.ts';
+import type { MineCollectionArgs } from '../modules/mine/mine-collection/mine-collection-controller.ts';
+import type { MineCollectionDetailArgs } from '../modules/mine/mine-collection-detail/mine-collection-detail-controller.ts';
+import type { Message } from 'darvex-sdk/models/message.ts';
 import type { MinePromotionIndexArgs } from '../modules/promotion/mine-promotion-index/mine-promotion-index-controller.ts';
 import type { MinePromotionApplyArgs } from '../modules/promotion/mine-promotion-apply/mine-promotion-apply-controller.ts';
 import type { MinePromotionIndexRuleArgs } from '../modules/promotion/mine-promotion-index-rule/mine-promotion-index-rule-controller.ts';
@@ -119,6 +122,8 @@ type TypedRoutes = {
   '/mine-about-version-log': { args: undefined; result: undefined };
   '/mine-about-version-log-detail': { args: MineAboutVersionLogDetailArgs | undefined; result: undefined };
   '/mine-about-test': { args: undefined; result: undefined };
+  '/mine-collection': { args: MineCollectionArgs | undefined; result: Message };
+  '/mine-collection-detail': { args: MineCollectionDetailArgs; result: number };
   '/login': { args: undefined; result: undefined };
   '/phone-login': { args: PhoneLoginArgs | undefined; result: undefined };
   '/phone-login-input-psd': { args: PhoneLoginInputPsdArgs | undefined; result: undefined };
@@ -300,6 +305,8 @@ export type ScreenRoute =
   | '/mine-about-version-log'
   | '/mine-about-version-log-detail'
   | '/mine-about-test'
+  | '/mine-collection'
+  | '/mine-collection-detail'
   | '/login'
   | '/phone-login'
   | '/phone-login-input-psd'

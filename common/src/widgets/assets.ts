@@ -404,6 +404,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/identify/realname_identify.png', idCardOutline],
     ['assets/images/mine/identify/photo_temp.png', tinted(imageOutline, Styles.c_8E9AB0)],
     ['assets/images/mine/collect.png', starOutline],
+    ['assets/images/mine/voice.png', tinted(volumeMedium, Styles.c_8E9AB0)],
     ['assets/images/mine/app_promotion.png', megaphoneOutline],
     ['assets/images/mine/income.png', cashOutline],
     ['assets/images/mine/setting.png', settingsOutline],

@@ -14,6 +14,13 @@ const errorPicture = 'assets/images/ic_picture_error.webp';
 
 // Fetched pictures by URL; a failure evicts its entry so the next showing fetches anew.
 const cache = new Map<string, Promise<string>>();
+// The bytes behind each cached picture: the page's policy lets no fetch read an object URL back.
+const bytes = new Map<string, Blob>();
+
+function keep(url: string, blob: Blob): string {
+  bytes.set(url, blob);
+  return URL.createObjectURL(blob);
+}
 
 async function fetchOnce(url: string, onProgress: (p: number | undefined) => void, noCache = false): Promise<string> {
   const abort = new AbortController();
@@ -23,7 +30,7 @@ async function fetchOnce(url: string, onProgress: (p: number | undefined) => voi
     if (!res.ok) throw new Error(`picture answered ${res.status}`);
     const total = Number(res.headers.get('content-length')) || 0;
     const reader = res.body?.getReader();
-    if (!reader) return URL.createObjectURL(await res.blob());
+    if (!reader) return keep(url, await res.blob());
     const chunks: Uint8Array[] = [];
     let received = 0;
     onProgress(total > 0 ? 0 : undefined);
@@ -34,12 +41,18 @@ async function fetchOnce(url: string, onProgress: (p: number | undefined) => voi
       received += value.length;
       onProgress(total > 0 ? received / total : undefined);
     }
-    return URL.createObjectURL(
-      new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }),
-    );
+    return keep(url, new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }));
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The picture's bytes from the cache, fetched first when it holds none. */
+export async function networkImageBlob(url: string): Promise<Blob> {
+  await loadNetworkImage(url, () => {});
+  const b = bytes.get(url);
+  if (!b) throw new Error('picture not cached');
+  return b;
 }
 
 /** Fetches with one retry; shares a running or finished fetch of the same URL. */
@@ -47,7 +60,10 @@ export function loadNetworkImage(url: string, onProgress: (p: number | undefined
   let p = cache.get(url);
   if (!p) {
     p = fetchOnce(url, onProgress).catch(() => fetchOnce(url, onProgress));
-    p.catch(() => cache.delete(url));
+    p.catch(() => {
+      cache.delete(url);
+      bytes.delete(url);
+    });
     cache.set(url, p);
   }
   return p;

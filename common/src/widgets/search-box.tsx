@@ -20,6 +20,8 @@ export interface SearchBoxProps {
   onChanged?: (text: string) => void;
   searchIcon?: ReactNode;
   testId?: string;
+  /** The field's name for assistive technology when the hint is empty; the hint otherwise. */
+  label?: string;
 }
 
 // The hint's colour: a placeholder takes no inline style.
@@ -75,7 +77,7 @@ export function SearchBox(props: SearchBoxProps): ReactNode {
         value={text}
         disabled={!props.enabled}
         autoFocus={props.autofocus}
-        aria-label={hint}
+        aria-label={hint === '' ? props.label : hint}
         placeholder={hint}
         onChange={(e) => {
           const t = e.target.value;

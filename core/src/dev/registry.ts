@@ -14,7 +14,12 @@ export interface SeedResult {
   extra?: Record<string, unknown>;
 }
 
-export type ScenarioBuild = (core: Core) => Promise<SeedResult>;
+/** Where the seed was asked from: the address its pictures are served at, for scenarios that need it whole. */
+export interface SeedContext {
+  origin?: string;
+}
+
+export type ScenarioBuild = (core: Core, context?: SeedContext) => Promise<SeedResult>;
 
 const scenarios = new Map<string, ScenarioBuild>();
 

@@ -39,7 +39,8 @@ export function devRoutes(core: Core) {
       const name = isMap(body) && typeof body.scenario === 'string' ? body.scenario : undefined;
       const build = name === undefined ? undefined : findScenario(name);
       if (!build) return reply.code(404).send({ error: `unknown scenario ${name ?? ''}`.trim(), known: scenarioNames() });
-      return answer(async () => ({ scenario: name, ...(await build(core)) }), reply);
+      const origin = `${req.protocol}://${req.host}`;
+      return answer(async () => ({ scenario: name, ...(await build(core, { origin })) }), reply);
     });
     await app.register(cutOnceRoutes(core));
     for (const c of devCommands()) {

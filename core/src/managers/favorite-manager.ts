@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
+import { SmartLinkElem } from 'darvex-sdk/models/card-elements.ts';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
@@ -35,7 +36,26 @@ function parsed(text: string): unknown {
   }
 }
 
-/** What a favourite keeps: the message as its reader reads it, or a link card of the address. */
+function webAddress(text: string | undefined): string {
+  let url: URL;
+  try {
+    url = new URL(text ?? '');
+  } catch {
+    throw new CoreError(Codes.params, 'data is not an address');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new CoreError(Codes.params, 'data is not a web address');
+  return url.href;
+}
+
+/** The words of a link card a keyword finds: its title, description and address. */
+function linkWords(card: SmartLinkElem | undefined): string[] {
+  return [card?.title?.fromText, card?.description?.fromText, card?.url].filter(
+    (s): s is string => typeof s === 'string' && s !== '',
+  );
+}
+
+/** What a favourite keeps: the message as its reader reads it, a link card, or a plain address. */
 function favoriteOf(
   dataType: number,
   data: string,
@@ -44,30 +64,31 @@ function favoriteOf(
   if (dataType === 3) {
     const message = decodeMessage(parsed(data));
     const contentType = typeof message.contentType === 'number' ? message.contentType : 0;
+    const card =
+      contentType === 315 && typeof message.smartLinkElem === 'object' && message.smartLinkElem !== null
+        ? SmartLinkElem.fromJson(message.smartLinkElem as JsonMap)
+        : undefined;
     return {
       kind: kindOfMessage(contentType),
       contentType,
       data: JSON.stringify(message),
-      searchText: [searchTextOf(message), message.senderNickname]
-        .filter((s) => typeof s === 'string')
+      searchText: [searchTextOf(message), ...linkWords(card), message.senderNickname]
+        .filter((s) => typeof s === 'string' && s !== '')
         .join('\n'),
     };
   }
   if (dataType === 2) {
-    let url: URL;
-    try {
-      url = new URL(data);
-    } catch {
-      throw new CoreError(Codes.params, 'data is not an address');
+    // A link card's JSON as the web page shares it, or the page's address alone.
+    if (data.trimStart().startsWith('{')) {
+      const map = parsed(data);
+      if (typeof map !== 'object' || map === null || Array.isArray(map))
+        throw new CoreError(Codes.params, 'data is not a link card');
+      const card = SmartLinkElem.fromJson(map as JsonMap);
+      card.url = webAddress(card.url);
+      return { kind: FavoriteKind.link, contentType: 315, data: JSON.stringify(card.toJson()), searchText: linkWords(card).join('\n') };
     }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:')
-      throw new CoreError(Codes.params, 'data is not a web address');
-    return {
-      kind: FavoriteKind.link,
-      contentType: 315,
-      data: JSON.stringify({ url: url.href }),
-      searchText: url.href,
-    };
+    const href = webAddress(data.trim());
+    return { kind: FavoriteKind.link, contentType: 315, data: href, searchText: href };
   }
   throw new CoreError(Codes.params, 'dataType is 2 or 3');
 }

@@ -67,9 +67,8 @@ describe('favourites', () => {
     expect((await tab(302)).map((f) => f.contentType)).toEqual([102]);
     expect((await tab(303)).map((f) => f.contentType)).toEqual([105]);
     const links = await tab(304);
-    expect(links.map((f) => [f.dataType, JSON.parse(f.data).url])).toEqual([
-      [2, 'https://example.org/article'],
-    ]);
+    // A plain address is kept as it was saved.
+    expect(links.map((f) => [f.dataType, f.data])).toEqual([[2, 'https://example.org/article']]);
     expect(await tab(0)).toHaveLength(4);
     expect((await tab(0, 'LUNCH')).map((f) => f.contentType)).toEqual([101]);
     expect(await fm.getFavoriteList(0, 'nothing like it', 0)).toBe('null');
@@ -104,6 +103,45 @@ describe('favourites', () => {
       [7, 'https://example.org/'],
     ] as const)
       expect(await code(fm.addFavorite(type, data))).toBe('10020');
+  });
+
+  it('finds a file by its name and a link by its title, in either form, newest first', async () => {
+    const a = await user('A');
+    const fm = a.im.favoriteManager;
+    const card = (title: string, url: string) => ({
+      title: { fromText: title },
+      description: { fromText: 'read more' },
+      snapIcon: 'https://example.org/i.png',
+      url,
+    });
+    // Each one a millisecond after the one before, so "newest first" has one answer.
+    const add = async (dataType: number, data: string) => {
+      await fm.addFavorite(dataType, data);
+      const t = Date.now();
+      await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(t));
+    };
+    await add(3, message(105, { fileElem: { fileName: 'Budget-2024.xlsx', fileSize: 10 } }));
+    await add(3, message(315, { smartLinkElem: card('Harbour News', 'https://example.org/n') }));
+    await add(2, JSON.stringify(card('Harbour Tides', 'https://example.org/t')));
+    await add(3, message(301, { smartTextElem: { fromText: 'budget talk' } }));
+    const found = async (type: number, kw: string) =>
+      list(await fm.getFavoriteList(type, kw, 0)).map((f) => [f.dataType, f.contentType]);
+    expect(await found(0, 'budget')).toEqual([
+      [3, 301],
+      [3, 105],
+    ]);
+    expect(await found(303, 'BUDGET-2024')).toEqual([[3, 105]]);
+    expect(await found(304, 'harbour')).toEqual([
+      [2, 315],
+      [3, 315],
+    ]);
+    expect(await found(0, 'tides')).toEqual([[2, 315]]);
+    // Wildcards are matched as themselves.
+    expect(await fm.getFavoriteList(0, '%', 0)).toBe('null');
+    const [saved] = list(await fm.getFavoriteList(304, 'tides', 0));
+    expect(JSON.parse(saved.data)).toMatchObject({ title: { fromText: 'Harbour Tides' }, url: 'https://example.org/t' });
+    for (const bad of ['{"url":"javascript:alert(1)"}', '{"title":{"fromText":"x"}}', '[1]'])
+      expect(await code(fm.addFavorite(2, bad))).toBe('10020');
   });
 
   it("a stranger cannot delete another's favourite; nothing of a mixed list is deleted", async () => {

@@ -29,3 +29,4 @@ import './group-settings.ts';
 import './discover.ts';
 import './chat-tools.ts';
 import './chat-payments.ts';
+import './favorites.ts';

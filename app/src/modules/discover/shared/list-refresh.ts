@@ -20,6 +20,7 @@ export class ListRefreshController {
       loadComplete: action,
       loadNoData: action,
       loadFailed: action,
+      reset: action,
     });
   }
 
@@ -37,6 +38,10 @@ export class ListRefreshController {
   }
   loadFailed(): void {
     this.footer = 'failed';
+  }
+  /** Back to idle: a new search starts with a footer that has not failed or ended. */
+  reset(): void {
+    this.footer = 'idle';
   }
   /** A page of `n` rows of a page size `size`: a full one offers more. */
   footerFor(n: number, size: number): void {
