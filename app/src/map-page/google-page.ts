@@ -50,7 +50,7 @@ function drawMarkers(): void {
       const p = map!.toScreen(m.position);
       const el = document.createElement('div');
       el.dataset.testid = 'map-marker';
-      el.style.cssText = `position:absolute;left:${p.x - 12}px;top:${p.y - 24}px;width:24px;height:24px;border-radius:12px 12px 12px 0;transform:rotate(-45deg);background:#E63C32`;
+      el.style.cssText = `position:absolute;left:${p.x - 12}px;top:${p.y - 29}px;width:24px;height:24px;border-radius:12px 12px 12px 0;transform:rotate(-45deg);background:#E63C32`;
       return el;
     }),
   );
@@ -109,6 +109,13 @@ async function main(): Promise<void> {
   });
   map.start();
   if (viewer) void map.addMarker({ position: start });
+  else {
+    // The picker's pin stays in the middle: its tip marks the centre the places are asked around.
+    const pin = document.createElement('div');
+    pin.dataset.testid = 'map-centre-pin';
+    pin.style.cssText = 'position:absolute;left:50%;top:50%;width:24px;height:24px;margin:-30px 0 0 -12px;border-radius:12px 12px 12px 0;transform:rotate(-45deg);background:#E63C32;pointer-events:none';
+    document.querySelector('main')!.appendChild(pin);
+  }
   document.body.dataset.ready = 'true';
   document.body.dataset.lat = String(start.latitude);
   document.body.dataset.lng = String(start.longitude);

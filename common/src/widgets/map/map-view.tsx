@@ -32,7 +32,6 @@ export function MapView(props: MapViewProps): ReactNode {
     return () => m.dispose();
   }, []);
 
-  const pad = props.options.mapPadding ?? {};
   const center = map?.center;
   return (
     <div
@@ -46,7 +45,7 @@ export function MapView(props: MapViewProps): ReactNode {
         ref={canvasRef}
         role="img"
         aria-label={props.label}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', cursor: 'grab', paddingLeft: pad.left, paddingRight: pad.right }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', cursor: 'grab' }}
       />
       {map?.markers.map((mk, i) => {
         const p = map.toScreen(mk.position);
