@@ -41,7 +41,7 @@ async function onMain(
   browser: Browser,
   baseURL: string,
   account: Pick<SeededAccount, 'userID' | 'token'>,
-  o: { geolocation?: { latitude: number; longitude: number } } = {},
+  o: { geolocation?: { latitude: number; longitude: number }; routes?: (c: BrowserContext) => Promise<unknown> } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
@@ -51,6 +51,7 @@ async function onMain(
   opened.push(context);
   const own = new URL(baseURL).origin;
   await context.route('**/*', (r) => (new URL(r.request().url()).origin === own ? r.continue() : r.abort()));
+  await o.routes?.(context);
   const page = await context.newPage();
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
@@ -277,4 +278,43 @@ test('web picker: the start map in WGS-84, one row per place, "selectSingle", co
   await expect.poll(() => route(pb)).toBe('/show-map');
   await shown(pb, 'show-map-go-here').tap();
   await expect(pb.getByTestId('maps-sheet-entry')).toHaveText(['百度地图', 'Trail Nav']);
+});
+
+test('web picker scripts: "selectSingle" before any report, a keyword with quotes, a backslash and a line break reaches the page as typed, another window is not heard', async ({ browser, baseURL }) => {
+  const { accounts } = await seed('two-friends');
+  // The page's first report is held until the test lets it go.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const page = await onMain(browser, baseURL!, accounts[0]!, {
+    routes: (c) =>
+      c.route('**/places/web?*', async (r) => {
+        if (!new URL(r.request().url()).searchParams.has('keyword')) await held;
+        await r.continue();
+      }),
+  });
+  await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/select-map-google', { lat: 22.3, lng: 114.17 }));
+  await expect(frameOf(page, 'select-map-google-frame').locator('body[data-ready="true"]')).toBeAttached();
+  await shown(page, 'select-map-google-confirm').tap();
+  await expect(page.getByText(await tr(page, 'selectSingle'), { exact: true })).toBeVisible();
+  expect(await route(page)).toBe('/select-map-google');
+  release();
+  const rows = shown(page, 'select-map-google-row');
+  await expect(rows.first().getByTestId('place-checked')).toBeVisible();
+  const count = await rows.count();
+
+  // A call of the handlers from the app's own window, not the frame: nothing changes.
+  await page.evaluate(() => window.postMessage({ channel: 'darvexMap', kind: 'call', id: 1, name: 'cleanListData', args: [] }, '*'));
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+  await expect(rows).toHaveCount(count);
+
+  // The keyword as typed: the core names what it finds after it.
+  const keyword = `O'Brien "cafe" \\ x\ny`;
+  await shown(page, 'select-map-google-search').tap();
+  await page.evaluate(async (k) => (await (await window.__darvexTest!).mapPicker())!.search(k), keyword);
+  const found = page.getByTestId('select-map-google-sheet-row');
+  await expect(found.first()).toBeVisible();
+  const names = await found.getByTestId('place-name').allTextContents();
+  expect(names.length).toBeGreaterThan(0);
+  for (const n of names) expect(n.startsWith(`${keyword} `)).toBe(true);
+  expect(await seriousViolations(page)).toEqual([]);
 });
