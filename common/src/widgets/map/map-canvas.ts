@@ -97,7 +97,7 @@ function gridStep(ppd: number): number {
 
 export class MapCanvas implements MapController {
   private c: MapCoordinate;
-  private readonly zoom: number;
+  private zoom: number;
   private readonly list: MapMarker[] = [];
   private loaded = false;
   private onLoaded?: () => void;
@@ -120,11 +120,14 @@ export class MapCanvas implements MapController {
     const down = (e: PointerEvent) => this.down(e);
     const move = (e: PointerEvent) => this.move(e);
     const up = (e: PointerEvent) => this.up(e);
+    const wheel = (e: WheelEvent) => this.wheel(e);
+    canvas.addEventListener('wheel', wheel, { passive: false });
     canvas.addEventListener('pointerdown', down);
     canvas.addEventListener('pointermove', move);
     canvas.addEventListener('pointerup', up);
     canvas.addEventListener('pointercancel', up);
     this.detach = () => {
+      canvas.removeEventListener('wheel', wheel);
       canvas.removeEventListener('pointerdown', down);
       canvas.removeEventListener('pointermove', move);
       canvas.removeEventListener('pointerup', up);
@@ -235,6 +238,17 @@ export class MapCanvas implements MapController {
   private region(): void {
     this.changed();
     this.onRegion?.({ targetGeoPt: this.center, zoomLevel: this.zoom });
+  }
+
+  /** One zoom level a wheel step, around the centre; the region is reported like after a drag. */
+  private wheel(e: WheelEvent): void {
+    if (this.options.zoomEnabled === false || e.deltaY === 0) return;
+    e.preventDefault();
+    const next = Math.max(3, Math.min(21, this.zoom + (e.deltaY < 0 ? 1 : -1)));
+    if (next === this.zoom) return;
+    this.zoom = next;
+    this.draw();
+    this.region();
   }
 
   private down(e: PointerEvent): void {
