@@ -220,7 +220,7 @@ test('native picker: the fix, the places, a drag, a row, the keyword sheet, send
 /** The web page's frame on the shown page. */
 const frameOf = (page: Page, id: string): FrameLocator => page.frameLocator(`.ion-page:not(.ion-page-hidden) [data-testid="${id}"]`);
 
-test('web picker: the start map in WGS-84, one row per place, "selectSingle", confirm; B opens the web viewer and switches', async ({ browser, baseURL }) => {
+test('web picker: the page reports its places, the first checked; confirm; B opens the web viewer, its navigation sheet, and switches', async ({ browser, baseURL }) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pa = await onMain(browser, baseURL!, a, { geolocation: inChina });

@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from 'darvex-core/server.ts';
 import type { MapController, MapCoordinate, MapMarker, MapStatus } from 'darvex-common/widgets/map/map-canvas.ts';
 import { PoiNearbySearch, ReverseGeoCodeSearch, type NativePoi } from 'darvex-common/widgets/map/map-search.ts';
 import { GpsUtil } from '../../../util/gps-util.ts';
-import { SelectMapController, type SelectMapArgs, type SelectMapResult } from './select-map-controller.ts';
+import { rowDetail, SelectMapController, sheetDetail, type SelectMapArgs, type SelectMapResult } from './select-map-controller.ts';
 
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-app-'));
 fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
@@ -165,5 +165,11 @@ describe('the native picker', () => {
     expect(c.isSameLocation(1, 2, 1.000009, 1.999991)).toBe(true);
     expect(c.isSameLocation(1, 2, 1.00001, 2)).toBe(false);
     expect(c.isSameLocation(1, 2, 1, 2.00002)).toBe(false);
+  });
+
+  it('writes a row as the distance, "m | " and the four address parts run together, absent ones empty', () => {
+    const p = { name: 'x', distance: 12, province: 'P', city: 'C', area: 'A', address: '8 Road' };
+    expect([rowDetail(p), sheetDetail(p)]).toEqual(['12m | PCA8 Road', 'PCA8 Road']);
+    expect([rowDetail({ city: 'C' }), sheetDetail({})]).toEqual(['m | C', '']);
   });
 });
