@@ -126,7 +126,11 @@ export class MapCanvas implements MapController {
     canvas.addEventListener('pointermove', move);
     canvas.addEventListener('pointerup', up);
     canvas.addEventListener('pointercancel', up);
+    // The page may lay the canvas out after the first draw (a page transition): draw again at its real size.
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.disposed || this.draw());
+    resized?.observe(canvas);
     this.detach = () => {
+      resized?.disconnect();
       canvas.removeEventListener('wheel', wheel);
       canvas.removeEventListener('pointerdown', down);
       canvas.removeEventListener('pointermove', move);
