@@ -29,6 +29,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,
+    // The web map page is a page of its own, framed by the app.
+    rollupOptions: {
+      input: {
+        main: path.resolve(import.meta.dirname, 'index.html'),
+        map: path.resolve(import.meta.dirname, 'assets/html/google.html'),
+      },
+    },
   },
   server: {
     // The core takes only its own names: the proxied socket arrives as its own.

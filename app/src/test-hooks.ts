@@ -109,6 +109,10 @@ export interface DarvexTestHooks {
   }>;
   /** The newest open chat page's link and avatar taps. */
   chatPage: () => Promise<{ tapLink(link: string): void } | undefined>;
+  /** The newest place picker's lists and selection, as plain values. */
+  mapPicker: () => Promise<{ list: unknown[]; index: number; found: unknown[]; search(keyword: string): void } | undefined>;
+  /** The navigation apps the browser's launcher was asked to open. */
+  mapLaunches: () => Promise<unknown[]>;
   /** Drops the loaded balances, as before their first load. */
   forgetWalletBalances: () => Promise<void>;
   /** The pull-down of the records page's tab (0 recharges, 1 withdrawals). */
@@ -336,6 +340,14 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
     const c = Get.findNewest(ChatController);
     return c && { tapLink: (link: string) => c.onTapSmartLink(link) };
   },
+  mapPicker: async () => {
+    const { SelectMapController } = await import('./modules/chat/select-map/select-map-controller.ts');
+    const { SelectMapGoogleController } = await import('./modules/chat/select-map-google/select-map-google-controller.ts');
+    const c = Get.findNewest(SelectMapGoogleController) ?? Get.findNewest(SelectMapController);
+    const plain = (v: unknown) => JSON.parse(JSON.stringify(v)) as unknown[];
+    return c && { list: plain(c.listPoi), index: c.selectPoiIndex, found: plain(c.searchPoiList), search: (k: string) => c.searchAroundAddress(k) };
+  },
+  mapLaunches: async () => [...(await import('./util/map-launcher.ts')).browserLaunches],
   walletDetailChoice: async () => {
     const { MineWalletDetailController } = await import('./modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts');
     const d = Get.findNewest(MineWalletDetailController);

@@ -28,6 +28,7 @@ import { setProviderOrigin } from './accounts/stand-in-providers.ts';
 import { startProviderPages, type ProviderPages } from './provider-pages.ts';
 import { startMiniPages, type MiniPages } from './mini-pages.ts';
 import { ensureMall } from './mini-packages.ts';
+import { placeRoutes } from './places.ts';
 
 /** Frames are small; files go through HTTP uploads. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
@@ -56,6 +57,11 @@ const HELMET = {
   // The outside sign-in windows answer their opener; nothing else keeps a handle on ours.
   crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' as const },
 };
+/** The web map page runs framed by the app, sandboxed, with its own script and the core's places alone. */
+export const MAP_PAGE = '/assets/html/google.html';
+const MAP_PAGE_CSP =
+  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
+
 /** The same headers for answers given before any hook runs. */
 const securityHeaders = helmet(HELMET);
 
@@ -202,6 +208,13 @@ async function buildApp(
   app.register(officialRoutes(core));
   app.register(releaseRoutes(core));
   app.register(launchPictureRoutes);
+  app.register(placeRoutes);
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.split('?')[0] !== MAP_PAGE) return payload;
+    reply.header('content-security-policy', MAP_PAGE_CSP);
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    return payload;
+  });
   if (settings.devCommands) app.register(devRoutes(core));
   else app.all('/dev/*', (_req, reply) => reply.code(404).send());
 
@@ -218,6 +231,8 @@ async function buildApp(
     dotfiles: 'deny',
     setHeaders(res, file) {
       res.setHeader('cache-control', HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The sandboxed map page has no origin of its own: its module scripts are fetched in CORS mode.
+      if (HASHED_ASSET.test(file) && /\.(js|css)$/.test(file.replace(/\.(br|gz)$/, ''))) res.setHeader('access-control-allow-origin', '*');
       if (COMPRESSIBLE.test(file.replace(/\.(br|gz)$/, ''))) res.setHeader('vary', 'Accept-Encoding');
     },
   });

@@ -76,14 +76,14 @@ test('red envelopes in a funded group: the card and the grab, the second share, 
   const [pa, pb, pc] = [await onMain(browser, baseURL!, a), await onMain(browser, baseURL!, b), await onMain(browser, baseURL!, c)];
   const [ca, cb, cc] = [await openChat(pa, gid, 3), await openChat(pb, gid, 3), await openChat(pc, gid, 3)];
 
-  // The group's toolbox: eleven entries on two pages, "favorites" last.
+  // The group's toolbox: twelve entries on two pages (the location entry among them), "favorites" last.
   await cb.getByTestId('chat-input-tools').tap();
   const box = cb.getByTestId('chat-toolbox');
   await expect(box).toHaveAttribute('data-pages', '2');
   await expect(box.getByTestId('chat-toolbox-dot')).toHaveCount(2);
   const pageItems = (i: number) => box.locator(`[data-testid="chat-toolbox-page"][data-page="${i}"] [data-testid="chat-toolbox-item"]`);
   await expect(pageItems(0)).toHaveCount(8);
-  await expect(pageItems(1)).toHaveCount(3);
+  await expect(pageItems(1)).toHaveCount(4);
   await expect(pageItems(1).last()).toContainText(await tr(pb, 'favorites'));
   expect(await seriousViolations(pb)).toEqual([]);
   await cb.getByTestId('chat-input-tools').tap();
@@ -212,9 +212,9 @@ test('a friend request from a stranger chat: the black list, the filled dialog, 
   await pb.evaluate(async () => (await window.__darvexTest!).iMManager.setSelfUserConfig({ friendMode: 1 }));
   await pc.evaluate(async () => (await window.__darvexTest!).iMManager.setSelfUserConfig({ friendMode: -1 }));
   const chat = await openChat(pa, b.userID, 1);
-  // A stranger's one-to-one toolbox: eight entries on one page.
+  // A stranger's one-to-one toolbox: nine entries, the location entry among them.
   await chat.getByTestId('chat-input-tools').tap();
-  await expect(chat.getByTestId('chat-toolbox-item')).toHaveCount(8);
+  await expect(chat.getByTestId('chat-toolbox-item')).toHaveCount(9);
   await chat.getByTestId('chat-input-tools').tap();
   await chat.getByTestId('chat-input-field').tap();
   await pa.keyboard.type('hello');

@@ -334,11 +334,13 @@ test.describe('location bubble', () => {
   const desc = (o: Record<string, unknown>) => JSON.stringify(o);
   const place = { name: 'Harbour Pier', addr: '1 Quay Road' };
 
-  test('opens the web map page for a static map, the other page otherwise; a bad description is an empty box', async ({ page }) => {
+  test('opens the web map page for a static map, the other page otherwise; a bad description is an empty box', async ({ page, baseURL }) => {
+    // The web map's preview base is, by default, a path of the core.
+    const web = `${baseURL}/map-web/maps/api/staticmap?center=1,2`;
     await openHarness(page, {
       items: [
-        { view: 'location', props: { description: desc({ ...place, url: 'https://maps.googleapis.com/maps/api/staticmap?center=1,2' }), lat: 22.3, lng: 114.2 } },
-        { view: 'location', props: { description: desc({ ...place, url: 'https://tiles.example.test/static.png?maps.googleapis.com' }), lat: 1.5, lng: 2.5 } },
+        { view: 'location', props: { description: desc({ ...place, url: web }), lat: 22.3, lng: 114.2 } },
+        { view: 'location', props: { description: desc({ ...place, url: `${baseURL}/map-native/staticimage/v2?${encodeURIComponent(web)}` }), lat: 1.5, lng: 2.5 } },
         { view: 'location', props: { description: desc({ name: 'x', url: 'https://a.test/p.png' }), lat: 1, lng: 2 } },
         { view: 'location', props: { description: 'not json', lat: 1, lng: 2 } },
         { view: 'location', props: { description: desc({ ...place, url: 'javascript:alert(1)' }) } },

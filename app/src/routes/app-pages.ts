@@ -168,6 +168,10 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   // Until the group pages come: the mention picker's stand-in.
   '/group-member-list': () => import('../modules/dev/dev-member-picker/dev-member-picker-page.ts'),
   '/show-video': () => import('../modules/chat/show-video/show-video-page.ts'),
+  '/select-map': () => import('../modules/chat/select-map/select-map-page.ts'),
+  '/select-map-google': () => import('../modules/chat/select-map-google/select-map-google-page.ts'),
+  '/show-map': () => import('../modules/chat/show-map/show-map-page.ts'),
+  '/show-map-google': () => import('../modules/chat/show-map-google/show-map-google-page.ts'),
   '/chat-history': () => import('../modules/chat/chat-history/chat-history-page.ts'),
   '/chat-search': () => import('../modules/chat/chat-search/chat-search-page.ts'),
   '/contacts-search': () => import('../modules/contacts/contacts-search/contacts-search-page.ts'),

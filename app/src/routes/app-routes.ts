@@ -65,6 +65,8 @@ import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
 import type { SelectContactsArgs, SelectContactsResult } from '../modules/contacts/select-contacts/select-contacts-controller.ts';
 import type { GroupListArgs, GroupListResult } from '../modules/group/group-list/group-list-controller.ts';
 import type { ShowVideoArgs } from '../modules/chat/show-video/show-video-controller.ts';
+import type { SelectMapArgs, SelectMapResult } from '../modules/chat/select-map/select-map-controller.ts';
+import type { SelectMapGoogleArgs, SelectMapGoogleResult } from '../modules/chat/select-map-google/select-map-google-controller.ts';
 import type { ChatHistoryArgs } from '../modules/chat/chat-history/chat-history-controller.ts';
 import type { ChatSearchArgs } from '../modules/chat/chat-search/chat-search-controller.ts';
 import type { MoreSearchArgs } from '../modules/conversation/more-search/more-search-controller.ts';
@@ -229,6 +231,8 @@ type TypedRoutes = {
   '/chat-suggestion-detail': { args: CommonViewRouteMap['/chat-suggestion-detail']['args']; result: unknown };
   '/show-map': { args: CommonViewRouteMap['/show-map']['args']; result: unknown };
   '/show-map-google': { args: CommonViewRouteMap['/show-map-google']['args']; result: unknown };
+  '/select-map': { args: SelectMapArgs; result: SelectMapResult };
+  '/select-map-google': { args: SelectMapGoogleArgs; result: SelectMapGoogleResult };
   '/chat': { args: ChatArgs; result: undefined };
   '/select-contacts': { args: SelectContactsArgs; result: SelectContactsResult };
   '/group-list': { args: GroupListArgs | undefined; result: GroupListResult };
@@ -385,6 +389,10 @@ export type ScreenRoute =
   | '/chat-jump-notice'
   | '/group-member-list'
   | '/show-video'
+  | '/select-map'
+  | '/select-map-google'
+  | '/show-map'
+  | '/show-map-google'
   | '/chat-history'
   | '/chat-search'
   | '/contacts-search'

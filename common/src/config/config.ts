@@ -58,8 +58,21 @@ export class Config {
   /** The crash reporter's app id; a build setting, empty when none is set. */
   static readonly crashReportingId = env('VITE_CRASH_REPORTING_ID') ?? '';
   private static _offlinePushInfo: OfflinePushInfo | undefined;
-  /** The host of the web map's static-map pictures: a location showing one opens the web map's page. */
-  static staticMapHost = env('VITE_STATIC_MAP_HOST') ?? 'maps.googleapis.com';
+  /** Where the native map's preview pictures come from: by default a path of the core. */
+  static get nativeStaticMapBase(): string {
+    return (env('VITE_NATIVE_STATIC_MAP_BASE') ?? `${Config.imApiUrl.replace(/\/$/, '')}/map-native`).replace(/\/$/, '');
+  }
+  /** Where the web map's preview pictures come from; a location showing one opens the web map's page. */
+  static get webStaticMapBase(): string {
+    return (env('VITE_WEB_STATIC_MAP_BASE') ?? `${Config.imApiUrl.replace(/\/$/, '')}/map-web`).replace(/\/$/, '');
+  }
+  /** The preview services' access keys: installation settings without built-in values. */
+  static nativeMapAk = env('VITE_NATIVE_MAP_AK') ?? '';
+  static webMapKey = env('VITE_WEB_MAP_KEY') ?? '';
+  /** Where the stand-in map's places are asked: the core. */
+  static get placesBase(): string {
+    return `${Config.imApiUrl.replace(/\/$/, '')}/places`;
+  }
 
   /** The stored server setting's "apiUrl", else the built-in endpoint. */
   static get imApiUrl(): string {

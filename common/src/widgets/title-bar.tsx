@@ -30,7 +30,7 @@ export interface TitleBarProps {
 const defaultHeight = 44;
 
 /** Publishes the status-bar style while a bar is on screen. */
-function useStatusBarStyle(style: SystemUiOverlayStyle): void {
+export function useStatusBarStyle(style: SystemUiOverlayStyle): void {
   useEffect(() => {
     const root = document.documentElement;
     const before = root.dataset.statusBar;

@@ -46,11 +46,13 @@ function parsedUrl(url: string): URL | undefined {
   }
 }
 
-/** A picture served by the web map's static-map host (by the address's host, not by its text). */
-export function isStaticMapUrl(url: string): boolean {
-  const host = parsedUrl(url)?.hostname.toLowerCase();
-  const own = Config.staticMapHost.toLowerCase();
-  return host !== undefined && (host === own || host.endsWith(`.${own}`));
+/** A picture served under the web map's configured preview base (compared as an address, not as text). */
+export function isStaticMapUrl(url: string, base: string = Config.webStaticMapBase): boolean {
+  const u = parsedUrl(url);
+  const b = parsedUrl(base);
+  if (!u || !b) return false;
+  const prefix = b.pathname.replace(/\/$/, '');
+  return u.origin === b.origin && (prefix === '' || u.pathname === prefix || u.pathname.startsWith(`${prefix}/`));
 }
 
 const isWebUrl = (url: string): boolean => /^https?:$/.test(parsedUrl(url)?.protocol ?? '');

@@ -17,6 +17,30 @@ import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { webMediaPlatform } from './chat-media-web.ts';
 import { forwardingUi } from './chat-forwarding-platform.ts';
 import { chatToolsPlatform } from './chat-tools-platform.tsx';
+import { Config } from 'darvex-common/config/config.ts';
+import { nav } from '../../../core/navigation.tsx';
+import { AppController } from '../../splash/controllers/app-controller.ts';
+import type { LocationPlatform } from './chat-location.ts';
+
+const locations = () => (Get.isRegistered(AppController) ? Get.find(AppController).locationManger : undefined);
+
+/** The held fix of the app controller, the stored map choice and the two pickers. */
+function locationPlatform(): LocationPlatform {
+  return {
+    lastLocation: () => locations()?.lastLocation,
+    countryCode: () => locations()?.locationCountryCode,
+    startSingleLocation: (cb) => locations()?.startSingleLocation(cb),
+    isChinaLocation: async () => (await locations()?.isChinaLocation()) ?? false,
+    mapSel: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).mapSel : '无'),
+    open: (route, args) => nav.toNamed(route, args),
+    previews: () => ({
+      nativeBase: Config.nativeStaticMapBase,
+      webBase: Config.webStaticMapBase,
+      ak: Config.nativeMapAk,
+      key: Config.webMapKey,
+    }),
+  };
+}
 
 // Without the home page below (no conversation list), there are no drafts or mentions to keep.
 const noConversations: ChatConversations = {
@@ -47,6 +71,7 @@ export function chatDeps(): ChatDeps {
     media: webMediaPlatform(),
     audioPlayer: () => htmlAudioPlayer(),
     forwarding: forwardingUi(),
+    location: locationPlatform(),
     androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10),
   };
 }

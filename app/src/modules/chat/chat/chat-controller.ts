@@ -40,10 +40,12 @@ import { ChatTaps, type PictureLists } from './chat-taps.ts';
 import { ChatTranslate } from './chat-translate.ts';
 import { chatSections, type MediaDeps } from './chat-sections.ts';
 import type { ChatMedia, PickedAsset } from './chat-media.ts';
+import { ChatLocation, type LocationPlatform } from './chat-location.ts';
 import type { ChatVoice } from './chat-voice.ts';
 import { loadUpData, scrollToMessage, type JumpDeps, type JumpOptions } from './chat-jumps.ts';
 import { ChatForwarding, noForwardingUi, type ForwardingUi, type ForwardTarget } from './chat-forwarding.ts';
 import { ChatTools, type ChatToolsPlatform } from './chat-tools.ts';
+import type { LocationFix } from '../../../util/location-manager.ts';
 
 /** "/chat"'s arguments; the conversation list also passes the two it does not read. */
 export interface ChatArgs {
@@ -118,6 +120,8 @@ export interface ChatDeps extends MediaDeps {
   scaleWidth?: (units: number) => number;
   /** the forward picker and the multi-select dialogs */
   forwarding?: ForwardingUi;
+  /** the held fix, the map choice and the place pickers; a page without them offers no location */
+  location?: LocationPlatform;
   now?: () => number;
 }
 
@@ -214,6 +218,7 @@ export class ChatController extends Controller<ChatArgs> {
   readonly voice: ChatVoice;
   readonly media: ChatMedia;
   readonly forwarding: ChatForwarding;
+  readonly locationTool: ChatLocation;
   // Payments, activities, pins, envelopes, favourites, the settings action and the friend request.
   readonly tools: ChatTools;
 
@@ -224,6 +229,19 @@ export class ChatController extends Controller<ChatArgs> {
     this.composer = new ChatCompose(this, d.im, () => d.page, d.log);
     this.translator = new ChatTranslate(this, d.im, () => d.page);
     this.taps = new ChatTaps(this, d.im, () => d.page, d.log);
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads the page's state as it is then
+    const page = this;
+    this.locationTool = new ChatLocation(
+      {
+        im: d.im,
+        get isClosed() {
+          return page.isClosed;
+        },
+        sendNew: (m) => this.sendMessage(m),
+        log: d.log,
+      },
+      d.location,
+    );
     ({ voice: this.voice, media: this.media } = chatSections(this, d, (m, e) =>
       void this.senFailed(m, this.groupID, e, '', this.conversationInfo.conversationID, true),
     ));
@@ -1023,6 +1041,8 @@ export class ChatController extends Controller<ChatArgs> {
   onTapCamera = (): Promise<void> => this.media.onTapCamera();
   onTapFile = (): Promise<void> => this.media.onTapFile();
   onTapCarte = (): Promise<void> => this.media.onTapCarte();
+  onTapLocation = (): void => this.locationTool.onTapLocation();
+  toSelectMap = (fix: LocationFix): Promise<void> => this.locationTool.toSelectMap(fix);
   _handleAssets = (item: PickedAsset | undefined): Promise<void> => this.media._handleAssets(item);
   closeToolbox = (): void => this.media.closeToolbox();
   voiceClick = (m: Message): Promise<void> => this.voice.voiceClick(m);

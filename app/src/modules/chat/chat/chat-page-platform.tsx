@@ -46,6 +46,6 @@ export function chatPageServices(): ChatPageServices {
     openFile: (message) => void IMFileViews.openFile(message),
     showText: showQuoteText,
     isLocalFile: (path) => AppFiles.exists(path),
-    staticMapHost: Config.staticMapHost,
+    staticMapHost: Config.webStaticMapBase,
   };
 }

@@ -21,6 +21,6 @@ export interface ChatPageServices {
   showText(text: string): void;
   /** Whether a path names one of the app's own files. */
   isLocalFile(path: string): Promise<boolean>;
-  /** The host of the web map's static pictures. */
+  /** The web map's preview base: a quoted location under it opens the web viewer. */
   staticMapHost: string;
 }

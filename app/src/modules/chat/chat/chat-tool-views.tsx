@@ -24,6 +24,7 @@ export function ChatTools(props: { c: ChatController; history: boolean }): React
     onTapCamera: () => void c.onTapCamera(),
     onTapFile: () => void c.onTapFile(),
     onTapCarte: () => void c.onTapCarte(),
+    onTapLocation: () => c.onTapLocation(),
     onTapRedBag: () => quiet(t.onTapRedBag()),
     onTapTransfer: () => quiet(t.onTapTransfer()),
     onTapFlashExchange: () => quiet(t.onTapFlashExchange()),

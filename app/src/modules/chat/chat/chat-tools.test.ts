@@ -449,7 +449,8 @@ describe('the toolbox sets', () => {
     expect(toolboxSet(i, { isGroupChat, history })).toBe(TOOLBOX_SETS[set]);
   });
 
-  it('gives official-account and store chats the media entries and favourites only', () => {
-    expect(TOOLBOX_SETS.service).toEqual(['onTapAlbum', 'onTapCamera', 'onTapFile', 'onTapCarte', 'onTapFavorite']);
+  it('gives official-account and store chats the media entries, the location and favourites only; 12 and 9 entries elsewhere', () => {
+    expect(TOOLBOX_SETS.service).toEqual(['onTapAlbum', 'onTapCamera', 'onTapFile', 'onTapCarte', 'onTapLocation', 'onTapFavorite']);
+    expect([TOOLBOX_SETS.group.length, TOOLBOX_SETS.single.length]).toEqual([12, 9]);
   });
 });

@@ -56,6 +56,7 @@ export type ToolboxEntry =
   | 'onTapCamera'
   | 'onTapFile'
   | 'onTapCarte'
+  | 'onTapLocation'
   | 'onTapRedBag'
   | 'onTapTransfer'
   | 'onTapFlashExchange'
@@ -66,7 +67,7 @@ export type ToolboxEntry =
   | 'onTapFundraising'
   | 'onTapFavorite';
 
-const MEDIA: ToolboxEntry[] = ['onTapAlbum', 'onTapCamera', 'onTapFile', 'onTapCarte'];
+const MEDIA: ToolboxEntry[] = ['onTapAlbum', 'onTapCamera', 'onTapFile', 'onTapCarte', 'onTapLocation'];
 /** The group set; the single set; official-account and store chats. "favorites" stays last. */
 export const TOOLBOX_SETS: Readonly<Record<'group' | 'single' | 'service', readonly ToolboxEntry[]>> = {
   group: [...MEDIA, 'onTapRedBag', 'onTapGroupCollection', 'onTapJieLong', 'onTapVote', 'onTapLottery', 'onTapFundraising', 'onTapFavorite'],

@@ -1,0 +1,106 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Styles } from 'darvex-common/res/styles.ts';
+import { h, w } from 'darvex-common/res/screen-units.ts';
+import { ImageView } from 'darvex-common/widgets/image-view.tsx';
+import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
+
+const cut: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+
+/** One listed place: its name, one grey line, and the check mark on the selected row. */
+export function PlaceRow(p: {
+  testId: string;
+  name: string;
+  detail: string;
+  checked?: boolean;
+  bold?: boolean;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <TapArea
+      testId={p.testId}
+      onTap={p.onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: `${h(10)}px ${w(16)}px`,
+        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+        background: Styles.c_FFFFFF,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="place-name" style={{ ...(p.bold ? Styles.ts_0C1C33_16sp_medium : Styles.ts_0C1C33_16sp), ...cut }}>
+          {p.name}
+        </div>
+        <div data-testid="place-detail" style={{ ...Styles.ts_8E9AB0_13sp, ...cut, marginTop: 2 }}>
+          {p.detail}
+        </div>
+      </div>
+      {p.checked ? (
+        <span data-testid="place-checked" style={{ marginLeft: w(8) }}>
+          <ImageView name="assets/images/ic_radio_sel.webp" width={20} height={20} />
+        </span>
+      ) : null}
+    </TapArea>
+  );
+}
+
+/** The keyword field of the search sheets: submitting hands the text on as typed. */
+export function KeywordField(p: {
+  testId: string;
+  value: string;
+  hint: string;
+  onChange: (t: string) => void;
+  onSubmit: (t: string) => void;
+}): ReactNode {
+  return (
+    <form
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        p.onSubmit(p.value);
+      }}
+      style={{ padding: `${h(12)}px ${w(16)}px` }}
+    >
+      <input
+        data-testid={p.testId}
+        type="search"
+        enterKeyHint="search"
+        value={p.value}
+        aria-label={p.hint}
+        placeholder={p.hint}
+        onChange={(e) => p.onChange(e.target.value)}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          height: 36,
+          border: 0,
+          borderRadius: 18,
+          padding: '0 14px',
+          background: Styles.c_F5F6F7,
+          ...Styles.ts_0C1C33_14sp,
+        }}
+      />
+    </form>
+  );
+}
+
+/** The sheets' frame: rounded top corners, a fixed height, its rows scrolling. */
+export function SheetFrame(p: { testId: string; height: number; children: ReactNode }): ReactNode {
+  return (
+    <div
+      data-testid={p.testId}
+      style={{
+        height: h(p.height),
+        maxHeight: '90vh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: Styles.c_FFFFFF,
+        borderTopLeftRadius: 12,
+        borderTopRightRadius: 12,
+        overflow: 'hidden',
+      }}
+    >
+      {p.children}
+    </div>
+  );
+}

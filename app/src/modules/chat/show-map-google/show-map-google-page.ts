@@ -1,0 +1,2 @@
+export { showMapGoogleBinding as binding } from './show-map-google-binding.ts';
+export { ShowMapGoogleView as default } from './show-map-google-view.tsx';
