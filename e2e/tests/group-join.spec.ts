@@ -60,10 +60,11 @@ async function watch(page: Page, method: string): Promise<() => Promise<Record<s
   return () => page.evaluate((m) => window.__calls?.[m] ?? [], method);
 }
 
-async function seriousViolations(page: Page, route: string): Promise<string[]> {
+/** Serious or critical axe findings on the shown page of `route`, or on what `selector` names. */
+async function seriousViolations(page: Page, route: string, selector?: string): Promise<string[]> {
   await pageDrawn(page);
   const axe = await new AxeBuilder({ page })
-    .include(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`)
+    .include(selector ?? `.ion-page[data-route="${route}"]:not(.ion-page-hidden)`)
     .analyze();
   return axe.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -126,7 +127,7 @@ test('an outsider finds a group, asks with a reason, the owner accepts, and the 
   await p.getByTestId('add-group-button').click();
   const dialog = dan.getByTestId('add-group-reason-dialog');
   await expect(dialog).toBeVisible();
-  expect(await seriousViolations(dan, '/contacts-add-group')).toEqual([]);
+  expect(await seriousViolations(dan, '/contacts-add-group', '[data-testid="add-group-reason-dialog"]')).toEqual([]);
   await dialog.getByTestId('add-group-reason-confirm').click();
   await expect(toast(dan, 'Reason cannot be empty.')).toBeVisible();
   await expect(dialog).toBeVisible();
