@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
+import { XSS_PAYLOADS } from '../xss-check.ts';
 
 type Account = Pick<SeededAccount, 'userID' | 'token'>;
 type SignIn = (a: Account) => Promise<Page>;
@@ -308,4 +309,48 @@ test('invitation cards: the sender sees it sent, the invited user joins with sou
   await expect(shown(pageA, '/group-invite-confirm').getByTestId('title-bar-back')).toBeVisible();
   await expect(shown(pageA, '/group-invite-confirm').getByTestId('group-invite-confirm-button')).toHaveCount(0);
   expect(await memberJoins()).toEqual([]);
+});
+
+test('group names and reasons show as text on the join and request pages', async ({ signIn }) => {
+  test.slow();
+  const { accounts } = await seed('group-join');
+  const [owen, dan] = await Promise.all([home(signIn, accounts[OWEN]!), home(signIn, accounts[DAN]!)]);
+  const payloads = XSS_PAYLOADS.filter((p) => p.length <= 50).slice(0, 8);
+  for (const page of [owen, dan])
+    await page.evaluate(() => {
+      window.__xssCalls = [];
+      window.__xss = (n: number) => window.__xssCalls!.push(n);
+    });
+  const groups = await owen.evaluate(async (names) => {
+    const { iMManager } = await window.__darvexTest!;
+    const out: string[] = [];
+    for (const name of names) {
+      const g = await iMManager.groupManager.createGroup(name, []);
+      await iMManager.groupManager.setGroupVerification(g.groupID!, 1);
+      out.push(g.groupID!);
+    }
+    return out;
+  }, payloads);
+  const activeAttributes = (page: Page, route: string) =>
+    shown(page, route).evaluate((root) =>
+      [...root.querySelectorAll('*')].flatMap((el) =>
+        [...el.attributes].filter((a) => /^on/i.test(a.name) || /javascript:/i.test(a.value)).map((a) => a.name),
+      ),
+    );
+  for (const [i, gid] of groups.entries()) {
+    await openJoinPage(dan, gid, 'search');
+    await expect(joinPage(dan).getByTestId('add-group-name')).toHaveText(`${payloads[i]}(1)`);
+    expect(await activeAttributes(dan, '/contacts-add-group')).toEqual([]);
+    await joinPage(dan).getByTestId('add-group-button').click();
+    await dan.getByTestId('add-group-reason-field').fill(payloads[i]!);
+    await dan.getByTestId('add-group-reason-confirm').click();
+    await expect.poll(() => routes(dan)).toEqual(['/main']);
+  }
+  await groupNotifications(owen);
+  await rows(owen).first().getByTestId('request-open').click();
+  const last = payloads.at(-1)!;
+  await expect(processing(owen).getByTestId('group-process-message')).toHaveText(last);
+  await expect(processing(owen).getByTestId('group-process-apply')).toContainText(last);
+  expect(await activeAttributes(owen, '/group-request-process')).toEqual([]);
+  for (const page of [owen, dan]) expect(await page.evaluate(() => window.__xssCalls)).toEqual([]);
 });
