@@ -354,3 +354,12 @@ test('group names and reasons show as text on the join and request pages', async
   expect(await activeAttributes(owen, '/group-request-process')).toEqual([]);
   for (const page of [owen, dan]) expect(await page.evaluate(() => window.__xssCalls)).toEqual([]);
 });
+
+test('the request page opened without the applications list below it is the placeholder', async ({ signIn }) => {
+  const { accounts, extra } = await seed('group-join');
+  const owen = await home(signIn, accounts[OWEN]!);
+  await toNamed(owen, '/group-request-process', {
+    applicationInfo: { groupID: (extra as unknown as Groups).ask, userID: accounts[DAN]!.userID, handleResult: 0 },
+  });
+  await expect(owen.locator('.ion-page[data-route="/group-request-process"]')).toHaveAttribute('data-testid', 'placeholder-page');
+});
