@@ -1,41 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Registry, bindPageIn } from 'darvex-common/controller/index.ts';
-import { Core } from 'darvex-core';
+import { describe, expect, it } from 'vitest';
+import { bindPageIn } from 'darvex-common/controller/index.ts';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
-import { findScenario, type SeedResult } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import { ANN, DAN, OWEN, groupJoinWorld } from '../../contacts/contacts-add-group/group-join-testing.ts';
 import { ChatGroupInviteController } from '../chat-group-invite/chat-group-invite-controller.ts';
 import { GroupInviteConfirmController, type GroupInviteConfirmServices } from './group-invite-confirm-controller.ts';
 
-// "group-join": Owen owns every group, Ann is in each, Dan and Eve in none.
-const [OWEN, ANN, DAN] = [0, 1, 2];
-
-let core: Core;
-let seed: SeedResult;
-let ids: { ask: string; open: string; seven: string; ten: string };
-const clients: TestClient[] = [];
-const registry = new Registry();
-
-beforeAll(async () => {
-  core = new Core();
-  seed = await findScenario('group-join')!(core);
-  ids = seed.extra as typeof ids;
-});
-afterAll(async () => {
-  registry.reset();
-  for (const c of clients.splice(0)) c.close();
-  await core.close();
-});
-
-async function signIn(i: number): Promise<TestClient> {
-  const u = seed.accounts[i]!;
-  const c = await connectClient(core);
-  const client = { ...c, userID: u.userID, token: u.token };
-  clients.push(client);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  return client;
-}
+const w = groupJoinWorld();
+const signIn = (i: number) => w.signIn(i);
 
 async function confirm(u: TestClient, groupID: string) {
   const seen = { log: [] as string[], back: 0, toasts: [] as string[], errors: [] as string[] };
@@ -49,7 +21,7 @@ async function confirm(u: TestClient, groupID: string) {
     log: (line) => void seen.log.push(line),
   };
   const entry = { key: crypto.randomUUID(), route: '/group-invite-confirm', args: { groupID, userID: u.userID }, resolve: () => {} };
-  const c = bindPageIn(registry, entry, GroupInviteConfirmController, s);
+  const c = bindPageIn(w.registry, entry, GroupInviteConfirmController, s);
   await c.initData();
   return { c, seen };
 }
@@ -57,21 +29,21 @@ async function confirm(u: TestClient, groupID: string) {
 describe('the invitation pages', () => {
   it('the invited user joins with source 2 and no reason; a failure is shown and the button works again', async () => {
     const [owen, dan] = [await signIn(OWEN), await signIn(DAN)];
-    const p = await confirm(dan, ids.seven);
+    const p = await confirm(dan, w.ids.seven);
     expect([p.c.isJoined, p.c.groupInfo?.groupName, p.c.userID]).toEqual([false, 'Seven', dan.userID]);
-    failNextCall(core, dan.userID, 'joinGroup', 10041);
+    failNextCall(w.core, dan.userID, 'joinGroup', 10041);
     await p.c.join();
     expect([p.seen.log, p.seen.errors, p.seen.back]).toEqual([['progress joining', 'joinGroup::10041', 'hidden'], ['10041'], 0]);
     await p.c.join();
-    expect(dan.transport.lastArgs('joinGroup')).toMatchObject({ gid: ids.seven, joinSource: 2, reason: null });
+    expect(dan.transport.lastArgs('joinGroup')).toMatchObject({ gid: w.ids.seven, joinSource: 2, reason: null });
     expect([p.seen.back, p.seen.toasts]).toEqual([1, ['joinGroupSuccess']]);
-    const [row] = (await owen.im.groupManager.getRecvGroupApplicationList()).filter((r) => r.groupID === ids.seven);
+    const [row] = (await owen.im.groupManager.getRecvGroupApplicationList()).filter((r) => r.groupID === w.ids.seven);
     expect(row).toMatchObject({ userID: dan.userID, joinSource: 2, reqMsg: '' });
   });
 
   it('a member sees the grey joined button that sends nothing; a group gone leaves the page empty', async () => {
     const [owen, ann] = [await signIn(OWEN), await signIn(ANN)];
-    const member = await confirm(ann, ids.ten);
+    const member = await confirm(ann, w.ids.ten);
     expect(member.c.isJoined).toBe(true);
     await member.c.join();
     expect([member.seen.log, ann.transport.lastArgs('joinGroup')]).toEqual([[], undefined]);
@@ -83,11 +55,11 @@ describe('the invitation pages', () => {
 
     // The sender's page: the group, or nothing for one that is gone.
     const sent = (groupID: string) =>
-      bindPageIn(registry, { key: crypto.randomUUID(), route: '/chat-group-invite', args: { groupID }, resolve: () => {} }, ChatGroupInviteController, {
+      bindPageIn(w.registry, { key: crypto.randomUUID(), route: '/chat-group-invite', args: { groupID }, resolve: () => {} }, ChatGroupInviteController, {
         im: ann.im,
         nav: { back: () => {} },
       });
-    const shown = sent(ids.ten);
+    const shown = sent(w.ids.ten);
     await shown.initData();
     expect([shown.groupInfo?.groupName, shown.groupInfo?.memberCount]).toEqual(['Ten', 10]);
     const none = sent(gone);

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Registry, bindPageIn } from 'darvex-common/controller/index.ts';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
+import { bindPageIn } from 'darvex-common/controller/index.ts';
 import { failNextCall, holdNextCall } from 'darvex-core/dev/call-switches.ts';
-import { findScenario, type SeedResult } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { GroupApplicationInfo } from 'darvex-sdk/models/application-info.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
+import { DAN, EVE, OWEN, groupJoinWorld } from '../../contacts/contacts-add-group/group-join-testing.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import type { ToChatArgs } from '../../conversation/conversation/conversation-controller.ts';
 import {
@@ -14,35 +12,8 @@ import {
   type GroupRequestProcessServices,
 } from './group-request-process-controller.ts';
 
-// "group-join": Owen owns every group, Ann is in each, Dan and Eve in none.
-const [OWEN, DAN, EVE] = [0, 2, 3];
-
-let core: Core;
-let seed: SeedResult;
-let ids: { ask: string; open: string; seven: string; ten: string };
-const clients: TestClient[] = [];
-const registry = new Registry();
-
-beforeAll(async () => {
-  core = new Core();
-  seed = await findScenario('group-join')!(core);
-  ids = seed.extra as typeof ids;
-});
-afterAll(async () => {
-  registry.reset();
-  for (const c of clients.splice(0)) c.close();
-  await core.close();
-});
-
-async function signIn(i: number): Promise<TestClient> {
-  const u = seed.accounts[i]!;
-  const c = await connectClient(core);
-  const client = { ...c, userID: u.userID, token: u.token };
-  clients.push(client);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  return client;
-}
-
+const w = groupJoinWorld();
+const signIn = (i: number) => w.signIn(i);
 const tr = (key: string) => ({ byMemberInvite: 'Invite', byScanQrcode: 'Scan QR code', bySearch: 'By searching' })[key] ?? key;
 
 function open(im: IMManager, application: GroupApplicationInfo, over: Partial<GroupRequestProcessServices> = {}) {
@@ -67,7 +38,7 @@ function open(im: IMManager, application: GroupApplicationInfo, over: Partial<Gr
     ...over,
   };
   const entry = { key: crypto.randomUUID(), route: '/group-request-process', args: { applicationInfo: application }, resolve: () => {} };
-  return { c: bindPageIn(registry, entry, GroupRequestProcessController, s), seen };
+  return { c: bindPageIn(w.registry, entry, GroupRequestProcessController, s), seen };
 }
 
 async function pendingFrom(applicant: TestClient, owner: TestClient, gid: string, source: number) {
@@ -79,14 +50,14 @@ async function pendingFrom(applicant: TestClient, owner: TestClient, gid: string
 describe('the join request page', () => {
   it('loads the applicant (forceRefresh 0, then 1 on a pull) and the group; names the source', async () => {
     const [owen, dan] = [await signIn(OWEN), await signIn(DAN)];
-    const row = await pendingFrom(dan, owen, ids.ask, 4);
-    const hold = holdNextCall(core, owen.userID, 'getGroupsInfo');
+    const row = await pendingFrom(dan, owen, w.ids.ask, 4);
+    const hold = holdNextCall(w.core, owen.userID, 'getGroupsInfo');
     const p = open(owen.im, row);
     await vi.waitFor(() => expect(p.c.userInfo?.nickname).toBe('Dan'));
     expect(owen.transport.lastArgs('getUsersInfo')).toMatchObject({ uidList: [dan.userID], forceRefresh: 0 });
     // Before the group loads its chat opens as a type 3 group.
     await p.c.toChat();
-    expect(p.seen.chats).toEqual([{ offUntilHome: true, groupID: ids.ask, sessionType: 3 }]);
+    expect(p.seen.chats).toEqual([{ offUntilHome: true, groupID: w.ids.ask, sessionType: 3 }]);
     hold.release();
     await vi.waitFor(() => expect(p.c.groupInfo?.groupName).toBe('Ask group'));
     await p.c.onRefresh();
@@ -101,22 +72,22 @@ describe('the join request page', () => {
 
   it('accept: progress, close with 1, the applicant is a member; refuse: close with -1; failures keep the page', async () => {
     const [owen, dan, eve] = [await signIn(OWEN), await signIn(DAN), await signIn(EVE)];
-    const yes = open(owen.im, await pendingFrom(dan, owen, ids.ten, 3));
-    failNextCall(core, owen.userID, 'acceptGroupApplication', 10020);
+    const yes = open(owen.im, await pendingFrom(dan, owen, w.ids.ten, 3));
+    failNextCall(w.core, owen.userID, 'acceptGroupApplication', 10020);
     await yes.c.approve();
     expect([yes.seen.errors, yes.seen.back]).toEqual([['10020'], []]);
     await yes.c.approve();
     expect([yes.seen.progress.at(-1), yes.seen.back]).toEqual(['hidden', [1]]);
-    expect(await dan.im.groupManager.isJoinedGroup(ids.ten)).toBe(true);
+    expect(await dan.im.groupManager.isJoinedGroup(w.ids.ten)).toBe(true);
 
-    const row = await pendingFrom(eve, owen, ids.ten, 3);
+    const row = await pendingFrom(eve, owen, w.ids.ten, 3);
     const broken = open(owen.im, row, { wrap: async () => Promise.reject(new Error('broken')) });
     await broken.c.reject();
     expect([broken.seen.toasts, broken.seen.back]).toEqual([['rejectFailed'], []]);
     const no = open(owen.im, row);
     await no.c.reject();
     expect(no.seen.back).toEqual([-1]);
-    expect(await eve.im.groupManager.isJoinedGroup(ids.ten)).toBe(false);
+    expect(await eve.im.groupManager.isJoinedGroup(w.ids.ten)).toBe(false);
     // Decided already: the core refuses, nothing closes.
     const again = open(owen.im, row);
     await again.c.reject();
