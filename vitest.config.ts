@@ -77,6 +77,7 @@ export default defineConfig({
                   'core/src/managers/group-create.test.ts',
                   'core/src/managers/friendship.test.ts',
                   'core/src/managers/group-applications.test.ts',
+                  'core/src/dev/group-join-seed.test.ts',
                   'core/src/dev/user-card-seed.test.ts',
                   'core/src/managers/app-services.test.ts',
                   'core/src/managers/nearby.test.ts',

@@ -182,6 +182,11 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/friend-request': () => import('../modules/contacts/friend-request/friend-request-page.ts'),
   '/friend-request-process': () =>
     import('../modules/contacts/friend-request-process/friend-request-process-page.ts'),
+  '/contacts-add-group': () => import('../modules/contacts/contacts-add-group/contacts-add-group-page.ts'),
+  '/group-request-process': () =>
+    import('../modules/group/group-request-process/group-request-process-page.ts'),
+  '/chat-group-invite': () => import('../modules/group/chat-group-invite/chat-group-invite-page.ts'),
+  '/group-invite-confirm': () => import('../modules/group/group-invite-confirm/group-invite-confirm-page.ts'),
   '/send-verify-application': () =>
     import('../modules/contacts/send-verify-application/send-verify-application-page.ts'),
   '/discover': () => import('../modules/discover/discover/discover-page.ts'),

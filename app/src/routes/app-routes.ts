@@ -43,6 +43,8 @@ import type { MineWalletQrcodePayArgs } from '../modules/wallet/mine-wallet-qrco
 import type { UserinfoPanelMoreArgs } from '../modules/contacts/userinfo-panel-more/userinfo-panel-more-controller.ts';
 import type { FriendRequestArgs } from '../modules/contacts/friend-request/friend-request-controller.ts';
 import type { FriendRequestProcessArgs } from '../modules/contacts/friend-request-process/friend-request-process-controller.ts';
+import type { ContactsAddGroupArgs } from '../modules/contacts/contacts-add-group/contacts-add-group-controller.ts';
+import type { GroupRequestProcessArgs } from '../modules/group/group-request-process/group-request-process-controller.ts';
 import type { UserinfoPanelSetArgs } from '../modules/contacts/userinfo-panel-set/userinfo-panel-set-controller.ts';
 import type { MineSafetyVerifyPassArgs, VerifiedPasswordArgs } from '../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
 import type { ChatGroupSetArgs } from '../modules/group/chat-group-set/chat-group-set-controller.ts';
@@ -219,6 +221,8 @@ type TypedRoutes = {
   // The application and the profile stay in the navigator's memory.
   '/friend-request-process': { args: FriendRequestProcessArgs; result: 1 | -1 | undefined };
   '/send-verify-application': { args: undefined; result: undefined };
+  '/contacts-add-group': { args: ContactsAddGroupArgs; result: undefined };
+  '/group-request-process': { args: GroupRequestProcessArgs; result: 1 | -1 | undefined };
   // Opened already by shared code; their screens come later.
   '/discover-webview': { args: UrlArgs; result: undefined };
   '/chat-jump-notice': { args: UrlArgs; result: undefined };
@@ -411,6 +415,10 @@ export type ScreenRoute =
   | '/friend-request'
   | '/friend-request-process'
   | '/send-verify-application'
+  | '/contacts-add-group'
+  | '/group-request-process'
+  | '/chat-group-invite'
+  | '/group-invite-confirm'
   | '/select-contacts'
   | '/group-list'
   | '/chat-group-set'

@@ -31,6 +31,10 @@ export function routeChecks(): void {
   void widgets.toNamed('/splash', undefined);
   // @ts-expect-error a route whose screen comes later still takes named arguments only
   void nav.toNamed('/mine-setting', 'x');
+  // @ts-expect-error the join page needs both the group and the way it was found
+  void nav.toNamed('/contacts-add-group', { info: {} as AppRouteMap['/contacts-add-group']['args']['info'] });
+  // @ts-expect-error a way of finding a group that is not one
+  void nav.toNamed('/contacts-add-group', { info: {} as AppRouteMap['/contacts-add-group']['args']['info'], joinGroupMethod: 'link' });
   // @ts-expect-error offAllNamed is checked the same way
   nav.offAllNamed('/nowhere');
 }

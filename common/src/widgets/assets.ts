@@ -269,6 +269,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/chat/group.png', badge(people, 256)],
     ['assets/images/ic_back_black.webp', chevronBackOutline],
     ['assets/images/ic_more_black.webp', ellipsisHorizontal],
+    ['assets/images/ic_more_members.webp', tinted(ellipsisHorizontal, Styles.c_8E9AB0)],
     ['assets/images/ic_not_disturb2.png', notificationsOffOutline],
     ['assets/images/ic_right_arrow.webp', tinted(chevronForward, '#8E9AB0')],
     ['assets/images/ic_clear_text.webp', filled(closeCircle, '#8E9AB0')],

@@ -13,6 +13,7 @@ import './card-use-commands.ts';
 import './app-setting-commands.ts';
 import './upload-commands.ts';
 import './identity-commands.ts';
+import './group-invite-commands.ts';
 import { cutOnceRoutes } from './cut-downloads.ts';
 import { devCommands, findScenario, scenarioNames } from './registry.ts';
 import './release-commands.ts';

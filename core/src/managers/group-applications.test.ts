@@ -136,3 +136,83 @@ describe('group applications', () => {
     expect(byUser).toEqual({ [ap.userID]: 1, [other.userID]: -1 });
   });
 });
+
+describe('joining by id', () => {
+  async function start(needVerification: 1 | 2) {
+    core = await testCore();
+    const [owner, admin, plain, outsider] = await Promise.all(['Own', 'Adm', 'Mem', 'Out'].map(user));
+    const gid = (await owner.im.groupManager.createGroup('g', [
+      new GroupMemberRole({ userID: admin.userID, roleLevel: 3 }),
+      new GroupMemberRole({ userID: plain.userID, roleLevel: 1 }),
+    ]))!.groupID!;
+    await owner.im.groupManager.setGroupInfo(gid, { notification: 'members only' });
+    await owner.im.groupManager.setGroupVerification(gid, needVerification);
+    return { owner, admin, plain, outsider, gid };
+  }
+
+  it('a group that admits anyone takes the caller at once, even a private one, and tells every member', async () => {
+    const { owner, plain, outsider, gid } = await start(2);
+    await outsider.im.groupManager.joinGroup(gid, 4, '');
+    expect(await outsider.im.groupManager.isJoinedGroup(gid)).toBe(true);
+    await until(() => outsider.events.some((e) => e.type === 'joined' && e.groupID === gid));
+    for (const m of [owner, plain])
+      await until(() => m.events.some((e) => e.type === 'memberAdded' && e.userID === outsider.userID));
+    expect(await rows(owner.im.getNewRecvGroupApplyList(1))).toEqual([]);
+  });
+
+  it('otherwise an application goes to the managers; asking again replaces it; the limits are refused and change nothing', async () => {
+    const { owner, admin, plain, outsider, gid } = await start(1);
+    await outsider.im.groupManager.joinGroup(gid, 3, 'first');
+    await outsider.im.groupManager.joinGroup(gid, 4, 'let me in');
+    for (const m of [owner, admin, outsider])
+      await until(() => m.events.filter((e) => e.type === 'added').length === 2);
+    expect(plain.events.some((e) => e.type === 'added')).toBe(false);
+    const pending = await rows(owner.im.getNewRecvGroupApplyList(1));
+    expect(pending).toMatchObject([{ userID: outsider.userID, joinSource: 4, handleResult: 0 }]);
+    expect((pending[0] as unknown as { reqMsg: string }).reqMsg).toBe('let me in');
+
+    // Refusals, a table: none of them changes the application or the members.
+    const cases: [string, () => Promise<unknown>, string][] = [
+      ['member accepts', () => plain.im.groupManager.acceptGroupApplication(gid, outsider.userID), '10034'],
+      ['member refuses', () => plain.im.groupManager.refuseGroupApplication(gid, outsider.userID), '10034'],
+      ['applicant accepts', () => outsider.im.groupManager.acceptGroupApplication(gid, outsider.userID), '10034'],
+      ['no application', () => owner.im.groupManager.acceptGroupApplication(gid, plain.userID), '10020'],
+      ['reason of 51', () => outsider.im.groupManager.joinGroup(gid, 3, 'x'.repeat(51)), '10020'],
+    ];
+    for (const [name, p, expected] of cases) expect([name, await code(p())]).toEqual([name, expected]);
+    expect(await rows(owner.im.getNewRecvGroupApplyList(1))).toMatchObject([
+      { userID: outsider.userID, joinSource: 4, handleResult: 0 },
+    ]);
+    expect((await owner.im.groupManager.getGroupMemberList({ gid, count: 10 })).length).toBe(3);
+
+    await admin.im.groupManager.acceptGroupApplication(gid, outsider.userID);
+    expect(await code(owner.im.groupManager.acceptGroupApplication(gid, outsider.userID))).toBe('10020');
+    expect(await outsider.im.groupManager.isJoinedGroup(gid)).toBe(true);
+
+    // A black-listed user may not ask again.
+    await owner.im.groupManager.blackGroupMember(gid, outsider.userID);
+    await owner.im.groupManager.kickGroupMember(gid, [outsider.userID]);
+    expect(await code(outsider.im.groupManager.joinGroup(gid, 3, 'again'))).toBe('10041');
+    expect((await rows(owner.im.getNewRecvGroupApplyList(1)))[0]).toMatchObject({ handleResult: 1 });
+  });
+
+  it("an outsider reads the group's public face and its first ten members, nothing more", async () => {
+    const { owner, outsider, gid } = await start(1);
+    const more = await Promise.all(Array.from({ length: 9 }, (_, i) => user(`M${i}`)));
+    await owner.im.groupManager.inviteUserToGroup(gid, '', more.map((m) => m.userID));
+    const [seen] = await outsider.im.groupManager.getGroupsInfo([gid]);
+    expect(seen).toMatchObject({ groupID: gid, groupName: 'g', memberCount: 12, needVerification: 1 });
+    expect([seen?.notification ?? null, seen?.ownerUserID ?? null]).toEqual([null, null]);
+    const [mine] = await owner.im.groupManager.getGroupsInfo([gid]);
+    expect(mine?.notification).toBe('members only');
+
+    const preview = await outsider.im.groupManager.getGroupMemberList({ gid, count: 50 });
+    expect(preview.length).toBe(10);
+    expect(preview[0]?.muteEndTime ?? null).toBeNull();
+    for (const args of [
+      { gid, count: 10, filter: 1 },
+      { gid, count: 10, offset: 10 },
+    ])
+      expect(await code(outsider.im.groupManager.getGroupMemberList(args))).toBe('10034');
+  });
+});

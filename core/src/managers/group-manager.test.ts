@@ -283,8 +283,11 @@ describe('groups', () => {
     expect(changed.group?.notification).toBe('read the rules');
     expect(changed.opUser?.userID).toBe(a.userID);
 
-    // A private group is not found by search; a public one is, and needs approval when set so.
-    expect(await code(d.im.groupManager.joinGroup(gid, 3))).toBe('10034');
+    // A private group is not found by search (its id alone still lets one ask); a public one is, and needs approval when set so.
+    expect(
+      (JSON.parse((await d.im.groupManager.groupFind(gid, 1)) as string) as { groupInfoList: GroupInfo[] })
+        .groupInfoList,
+    ).toEqual([]);
     await a.im.groupManager.setGroupInfo(gid, { publicMode: 1 });
     const found = JSON.parse((await d.im.groupManager.groupFind(gid, 1)) as string) as {
       groupInfoList: GroupInfo[];

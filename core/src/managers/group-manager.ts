@@ -32,6 +32,34 @@ const groupIDArgs = baseArgs.extend({ groupID: id });
 const memberArgs = baseArgs.extend({ groupID: id, userID: id });
 const pickArgs = baseArgs.extend({ groupID: z.string().max(64), msgID: z.string().max(128) });
 const MUTE_MAX_SECONDS = 31_536_000;
+/** The longest reason an applicant may give. */
+const MAX_REASON = 50;
+/** How many members an outsider sees of a group. */
+const OUTSIDER_PREVIEW = 10;
+
+/** What anyone holding a group's id may read of it. */
+function publicInfo(g: GroupRow, memberCount: number): JsonMap {
+  return {
+    groupID: g.group_id,
+    groupName: g.group_name,
+    faceURL: g.face_url,
+    memberCount,
+    groupType: g.group_type,
+    needVerification: g.need_verification,
+    createTime: g.create_time,
+    joined: 0,
+  };
+}
+
+/** A member as an outsider's preview shows them. */
+function previewMember(m: MemberRow): JsonMap {
+  return {
+    groupID: m.group_id,
+    userID: m.user_id,
+    nickname: m.nickname !== '' ? m.nickname : m.user_nickname,
+    faceURL: m.face_url,
+  };
+}
 
 const store = (ctx: OperationContext) => groupStore(ctx.core);
 const now = (ctx: OperationContext) => ctx.core.clock.now();
@@ -223,9 +251,8 @@ export const groupManager: ManagerTable = {
       const g = await store(ctx).group(gid);
       if (!g || g.status === GroupStatus.dismissed) continue;
       const joined = (await store(ctx).member(gid, userID)) !== undefined;
-      // Outsiders see groups that may be found, members their own.
-      if (!joined && g.public_mode === 0) continue;
-      out.push(await info(ctx, g, joined));
+      // A group is looked up by its id from a code or an invitation: outsiders get its public face only.
+      out.push(joined ? await info(ctx, g, true) : publicInfo(g, await store(ctx).memberCount(gid)));
     }
     return JSON.stringify(out);
   }),
@@ -314,17 +341,19 @@ export const groupManager: ManagerTable = {
   ),
 
   joinGroup: op(
-    baseArgs.extend({ gid: id, reason: z.string().max(500).nullish(), joinSource: z.number().int() }),
+    baseArgs.extend({
+      gid: id,
+      reason: z.string().max(MAX_REASON).nullish(),
+      joinSource: z.number().int(),
+    }),
     async (ctx, a) => {
       const groups = store(ctx);
       const userID = callerID(ctx);
       const g = await liveGroup(groups, a.gid);
       if (await groups.member(g.group_id, userID)) return null;
       notBlack(await groups.isBlack(g.group_id, userID));
-      // Search finds only groups open to it; a QR code or an invitation shows the group itself.
-      if (a.joinSource === 3 && g.public_mode === 0)
-        throw new CoreError(GroupCodes.noPermission, 'the group is private');
-      if (g.need_verification === 1) {
+      // "publicMode" governs search only: the id alone (a code, a link, an invitation) is enough to ask.
+      if (g.need_verification !== 2) {
         await groups.request({
           group: g.group_id,
           user: userID,
@@ -405,7 +434,13 @@ export const groupManager: ManagerTable = {
       count: z.number().int().min(0).max(20000),
     }),
     async (ctx, a) => {
-      await acting(ctx, a.gid);
+      const g = await liveGroup(store(ctx), a.gid);
+      if (!(await store(ctx).member(g.group_id, callerID(ctx)))) {
+        // An outsider previews the first members of the join page, and nothing more.
+        if (a.filter !== 0 || a.offset !== 0) throw new CoreError(GroupCodes.noPermission, 'not a member');
+        const rows = await store(ctx).members(a.gid, 0, 0, Math.min(a.count, OUTSIDER_PREVIEW));
+        return JSON.stringify(rows.map(previewMember));
+      }
       const rows = await store(ctx).members(a.gid, a.filter, a.offset, a.count);
       return JSON.stringify(rows.map((m) => memberMap(m, now(ctx))));
     },

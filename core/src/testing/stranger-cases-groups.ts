@@ -85,8 +85,41 @@ const empty = (answer: unknown) => {
   if (!Array.isArray(list) || list.length > 0) throw new Error('the stranger saw the owner’s objects');
 };
 
+const PUBLIC_FACE = new Set(['groupID', 'groupName', 'faceURL', 'memberCount', 'groupType', 'needVerification', 'createTime', 'joined']);
+const PREVIEW = new Set(['groupID', 'userID', 'nickname', 'faceURL']);
+
+/** Set fields of the answer's records, all of them in `allowed`. */
+function onlyFields(answer: unknown, allowed: Set<string>): void {
+  for (const r of answer as { toJson(): Record<string, unknown> }[]) {
+    const set = Object.entries(r.toJson()).filter(([, v]) => v !== undefined && v !== null).map(([k]) => k);
+    const extra = set.filter((k) => !allowed.has(k));
+    if (extra.length > 0) throw new Error(`an outsider read ${extra.join(', ')}`);
+  }
+}
+const publicFaceOnly = (answer: unknown) => onlyFields(answer, PUBLIC_FACE);
+const previewOnly = (answer: unknown) => onlyFields(answer, PREVIEW);
+
+/** Anyone may ask to join by id: a group needing approval gets the stranger's application and no new member. */
+function askingOnly(op: string, run: (f: StrangerFixture, g: OwnerGroup) => Promise<unknown>): StrangerCase {
+  let g: OwnerGroup | undefined;
+  return {
+    op,
+    run: async (f) => {
+      g = await ownerGroup(f);
+      await f.owner.im.groupManager.setGroupVerification(g.groupID, 1);
+      return run(f, g);
+    },
+    expect: async (_answer, f) => {
+      const members = await f.owner.im.groupManager.getGroupMemberList({ gid: g!.groupID, count: 10 });
+      const asked = await f.owner.im.groupManager.getRecvGroupApplicationList();
+      if (members.length !== 2 || asked.some((r) => r.userID !== f.stranger.userID))
+        throw new Error('asking to join changed the group');
+    },
+  };
+}
+
 export const groupStrangerCases: StrangerCase[] = [
-  harmlessOn('groupManager/getGroupsInfo', (f, g) => gm(f).getGroupsInfo([g.groupID]), empty),
+  harmlessOn('groupManager/getGroupsInfo', (f, g) => gm(f).getGroupsInfo([g.groupID]), publicFaceOnly),
   harmlessOn('groupManager/getJoinedGroupList', (f) => gm(f).getJoinedGroupList(), empty),
   harmlessOn(
     'groupManager/groupFind',
@@ -97,15 +130,13 @@ export const groupStrangerCases: StrangerCase[] = [
     },
   ),
   harmlessOn('groupManager/createGroup', (f) => gm(f).createGroup('mine', [])),
-  refusedOn('groupManager/joinGroup', (f, g) => gm(f).joinGroup(g.groupID, 3, 'let me in')),
+  askingOnly('groupManager/joinGroup', (f, g) => gm(f).joinGroup(g.groupID, 3, 'let me in')),
   refusedOn('groupManager/quitGroup', (f, g) => gm(f).quitGroup(g.groupID)),
   refusedOn('groupManager/dismissGroup', (f, g) => gm(f).dismissGroup(g.groupID)),
   refusedOn('groupManager/transferGroupOwner', (f, g) =>
     gm(f).transferGroupOwner(g.groupID, f.stranger.userID),
   ),
-  refusedOn('groupManager/getGroupMemberList', (f, g) =>
-    gm(f).getGroupMemberList({ gid: g.groupID, count: 10 }),
-  ),
+  harmlessOn('groupManager/getGroupMemberList', (f, g) => gm(f).getGroupMemberList({ gid: g.groupID, count: 10 }), previewOnly),
   refusedOn('groupManager/getGroupMembersInfo', (f, g) => gm(f).getGroupMembersInfo(g.groupID, [g.peer])),
   refusedOn('groupManager/searchGroupMembers', (f, g) => gm(f).searchGroupMembers(g.groupID, ['peer'], 0)),
   refusedOn('groupManager/inviteUserToGroup', (f, g) =>

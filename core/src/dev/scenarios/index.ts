@@ -30,3 +30,4 @@ import './discover.ts';
 import './chat-tools.ts';
 import './chat-payments.ts';
 import './favorites.ts';
+import './group-join.ts';

@@ -125,10 +125,14 @@ describe('the link router', () => {
     await other.router.parseScheme(link(`zv://zavori/chat?groupID=${foreignGroup}`));
     expect(other.did).toHaveLength(1);
     expect(other.did[0]).toMatch(/^open \/contacts-add-group .*"joinGroupMethod":"search"/);
-    // A group an outsider may not find: the list is empty, nothing opens.
+    // "publicMode" governs search only: a private group's id opens its join page too.
     const hidden = router();
     await hidden.router.parseScheme(link(`zv://zavori/chat?groupID=${privateGroup}`));
-    expect(hidden.did).toEqual([]);
+    expect(hidden.did[0]).toMatch(/^open \/contacts-add-group /);
+    // A group that does not exist: the list is empty, nothing opens.
+    const none = router();
+    await none.router.parseScheme(link('zv://zavori/chat?groupID=1000000000'));
+    expect(none.did).toEqual([]);
 
     const stranger = router({ memberInfo: JSON.stringify({ userID: bo.userID, publicInfo: { nickname: 'Bo', faceURL: '' } }) });
     await stranger.router.parseScheme(link('zv://zavori/chat?openID=O1'));

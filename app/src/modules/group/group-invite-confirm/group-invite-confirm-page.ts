@@ -1,0 +1,2 @@
+export { groupInviteConfirmBinding as binding } from './group-invite-confirm-binding.ts';
+export { GroupInviteConfirmView as default } from './group-invite-confirm-view.tsx';
