@@ -28,14 +28,16 @@ registerDevCommand({
   },
 });
 
-// The coin's next day (or `days` on): a check-in, a reminder and an ad reward count again.
+// The coin's next day (or `days` on) for one user's check-in and ad reward, or for everyone.
 registerDevCommand({
   method: 'POST',
   path: '/coin-next-day',
   run: (core, input) => {
-    const r = z.object({ days: z.number().int().min(1).max(366).default(1) }).safeParse(input ?? {});
-    if (!r.success) throw new CoreError(10020, 'days: a whole number from 1');
-    shiftCoinDay(core, r.data.days);
+    const r = z
+      .object({ days: z.number().int().min(1).max(366).default(1), userID: z.string().min(1).max(100).optional() })
+      .safeParse(input ?? {});
+    if (!r.success) throw new CoreError(10020, 'days: a whole number from 1; userID: optional');
+    shiftCoinDay(core, r.data.days, r.data.userID);
     return Promise.resolve({ result: 1 });
   },
 });

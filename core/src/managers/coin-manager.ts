@@ -17,20 +17,31 @@ const score = (units: number) => formatUnits(units, SCORE);
 const scoreUnits = (text: string) => settingUnits(text, SCORE);
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-// Days the coin's calendar runs ahead of the clock (the development day command moves it).
-const dayShift = new WeakMap<object, number>();
+// Days the coin's calendar runs ahead of the clock, for everyone ("") and per user (the development day command).
+const dayShift = new WeakMap<object, Map<string, number>>();
 
-/** Moves the coin's day of one core forward by whole days: check-ins, reminders and ad rewards start afresh. */
-export function shiftCoinDay(core: object, days: number): void {
-  dayShift.set(core, (dayShift.get(core) ?? 0) + days);
+/**
+ * Moves the coin's day of one core forward by whole days, for one user's own
+ * check-in and ad reward or (without a user) for everyone.
+ */
+export function shiftCoinDay(core: object, days: number, userID = ''): void {
+  const m = dayShift.get(core) ?? new Map<string, number>();
+  dayShift.set(core, m);
+  m.set(userID, (m.get(userID) ?? 0) + days);
 }
 
-const today = (core: Pick<CoreServices, 'clock'> & object) =>
-  dayKey(core.clock.now() + (dayShift.get(core) ?? 0) * DAY_MS, serviceSettings(core).timeZone);
+function shiftOf(core: object, userID: string | undefined): number {
+  const m = dayShift.get(core);
+  return (m?.get('') ?? 0) + (userID ? (m?.get(userID) ?? 0) : 0);
+}
+
+/** The coin day: of the user's own check-in where a user is named. */
+const today = (core: Pick<CoreServices, 'clock'> & object, userID?: string) =>
+  dayKey(core.clock.now() + shiftOf(core, userID) * DAY_MS, serviceSettings(core).timeZone);
 
 /** Today's check-in of one user with its score; false when that coin day's is done already. */
 export function checkInUser(core: CoreServices, userID: string): Promise<boolean> {
-  const day = today(core);
+  const day = today(core, userID);
   return retrying(core.store, async () => {
     if ((await core.store.run(cq.checkIn, [userID, day, core.clock.now()])) !== 1) return false;
     await addScore(core.store, userID, 'basic', scoreUnits(serviceSettings(core).checkInScore));
@@ -131,7 +142,8 @@ async function remind(core: CoreServices, me: string, memberID: string, day: str
 
 export const coinManager: ManagerTable = {
   queryCheckIn: op(baseArgs, async (ctx) => {
-    const n = Number((await ctx.core.store.get(cq.checkedIn, [callerID(ctx), today(ctx.core)]))?.n ?? 0);
+    const me = callerID(ctx);
+    const n = Number((await ctx.core.store.get(cq.checkedIn, [me, today(ctx.core, me)]))?.n ?? 0);
     return JSON.stringify({ result: n > 0 ? 1 : 0 });
   }),
 
@@ -240,7 +252,7 @@ export const adsManager: ManagerTable = {
       const { core } = ctx;
       const userID = callerID(ctx);
       if (!AD_POSITIONS.has(a.positionID)) return JSON.stringify({ result: -1 });
-      const day = today(core);
+      const day = today(core, userID);
       const taken = await retrying(core.store, async () => {
         if (Number((await core.store.get(cq.checkedIn, [userID, day]))?.n ?? 0) === 0) return false;
         if ((await core.store.run(cq.adReward, [userID, day])) !== 1) return false;

@@ -52,11 +52,16 @@ async function code(p: Promise<unknown>): Promise<string> {
 describe('check-in and its ad reward', () => {
   it('refuses a second check-in on the same coin day without changing the score; the day command opens the next', async () => {
     await fresh();
-    const coin = (await user()).im.coinManager;
+    const u = await user();
+    const other = await user('Bob');
+    const coin = u.im.coinManager;
     expect(json(await coin.checkIn())).toEqual({ result: 1 });
     expect(await code(coin.checkIn())).toBe('20004');
     expect(json(await coin.queryCoin())).toMatchObject({ score: '1.00', basicScore: '1.00' });
-    shiftCoinDay(core, 1);
+    await other.im.coinManager.checkIn();
+    // One user's next day leaves everyone else's.
+    shiftCoinDay(core, 1, u.userID);
+    expect(json(await other.im.coinManager.queryCheckIn())).toEqual({ result: 1 });
     expect(json(await coin.queryCheckIn())).toEqual({ result: 0 });
     await coin.checkIn();
     expect(json(await coin.queryCoin())).toMatchObject({ score: '2.00' });
