@@ -1,6 +1,6 @@
 import type { Browser, Page, WebSocketRoute } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { dev, expectToast, seriousViolations, signInOn, text } from '../wallet-kit.ts';
+import { dev, expectToast, seriousViolations, signInOn, text, toNamed } from '../wallet-kit.ts';
 
 const COIN_CALLS = new Set([
   'queryCoin',
@@ -105,6 +105,27 @@ test('a new user mines: the rewarded ad watched, the gain the core credited, a r
   await expect(page.getByTestId('checkin-dialog-gain')).toHaveText('+1.0');
   await page.getByTestId('checkin-dialog-close').click();
   await expect(again.getByTestId('coin-score')).toHaveText('2.00');
+
+  // An empty team: 0 members, no list to pull, and both buttons work.
+  await again.getByTestId('coin-head-2').click();
+  await expect(again.getByTestId('coin-team-count')).toContainText('0');
+  await expect(again.getByTestId('coin-team-list')).toHaveCount(0);
+  await again.getByTestId('coin-team-notice').click();
+  await expectToast(page, 'noticedMemberMining');
+  await again.getByTestId('coin-team-invite').click();
+  await expect(page.locator('.ion-page[data-route="/mine-promotion"]:not(.ion-page-hidden)')).toBeVisible();
+  await back(page);
+
+  // The single-tab routes open by name: the team shows the coin page's, the global ranking loads on its own.
+  await toNamed(page, '/discover-vq-team');
+  await expect(page.locator('.ion-page[data-route="/discover-vq-team"]:not(.ion-page-hidden)').getByTestId('coin-team')).toBeVisible();
+  await back(page);
+  await back(page);
+  calls.length = 0;
+  await toNamed(page, '/discover-vq-charts-sort');
+  const sort = page.locator('.ion-page[data-route="/discover-vq-charts-sort"]:not(.ion-page-hidden)');
+  await expect(sort.getByTestId('coin-rank-mine')).toHaveAttribute('data-user', ann.userID);
+  expect(calls).toEqual(['getCoinRank']);
   await ctx.close();
 });
 
