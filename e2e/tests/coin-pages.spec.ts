@@ -142,10 +142,11 @@ test('tabs keep their page and scroll without new calls; the rankings swipe and 
   await expect(team.getByTestId('coin-team-count')).toContainText('100');
   await expect(team.getByTestId('coin-team-mining')).toContainText('34');
   await expect(team.getByTestId('coin-team-list-rows')).toHaveAttribute('data-count', '40');
-  const first = team.getByTestId('coin-team-row').first();
-  await expect(first.getByTestId('coin-team-state')).toHaveText(await text(page, 'mininged'));
-  await expect(first.getByTestId('coin-team-coin')).toHaveCount(1);
-  await expect(team.getByTestId('coin-team-row').nth(1).getByTestId('coin-team-coin')).toHaveCount(0);
+  const member = (name: string) => team.getByTestId('coin-team-row').filter({ hasText: name });
+  await expect(member('Member 001').getByTestId('coin-team-state')).toHaveText(await text(page, 'mininged'));
+  await expect(member('Member 001').getByTestId('coin-team-coin')).toHaveCount(1);
+  await expect(member('Member 002').getByTestId('coin-team-state')).toHaveText(await text(page, 'stopMining'));
+  await expect(member('Member 002').getByTestId('coin-team-coin')).toHaveCount(0);
   for (const n of ['80', '100']) {
     await team.getByTestId('coin-team-row').last().scrollIntoViewIfNeeded();
     await expect(team.getByTestId('coin-team-list-rows')).toHaveAttribute('data-count', n);
