@@ -97,6 +97,7 @@ export default defineConfig({
                   'core/src/managers/chain-balances.test.ts',
                   'core/src/managers/group-activities.test.ts',
                   'core/src/managers/promotion.test.ts',
+                  'core/src/managers/coin.test.ts',
                   'core/src/dev/promotion-centre-seed.test.ts',
                   'core/src/managers/identity-review.test.ts',
                   'core/src/session-devices.test.ts',

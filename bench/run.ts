@@ -6,6 +6,7 @@ import { chatsTabBench } from './chats-tab.ts';
 import { chatHistoryBench } from './chat-history.ts';
 import { chatListBench } from './chat-list.ts';
 import { chatOpenBench } from './chat-open.ts';
+import { coinRankBench } from './coin-rank.ts';
 import { contactSearchBench } from './contact-search.ts';
 import { contactsListBench } from './contacts-list.ts';
 import { faceDetectorBench } from './face-detector.ts';
@@ -31,6 +32,7 @@ const benches: Record<string, () => Promise<void>> = {
   'chat-list': chatListBench,
   'chat-open': chatOpenBench,
   'chats-tab': chatsTabBench,
+  'coin-rank': coinRankBench,
   'contact-search': contactSearchBench,
   'contacts-list': contactsListBench,
   'conversation-list': conversationListBench,

@@ -195,6 +195,13 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/official-search-list': () => import('../modules/discover/official-search-list/official-search-list-page.ts'),
   '/official-account-list': () => import('../modules/discover/official-account-list/official-account-list-page.ts'),
   '/discover-vicinity': () => import('../modules/discover/discover-vicinity/discover-vicinity-page.ts'),
+  '/discover-vq': () => import('../modules/discover/discover-vq/discover-vq-page.ts'),
+  '/discover-vq-score': () => import('../modules/discover/discover-vq-score/discover-vq-score-page.ts'),
+  '/discover-vq-charts': () => import('../modules/discover/discover-vq-charts/discover-vq-charts-page.ts'),
+  '/discover-vq-team': () => import('../modules/discover/discover-vq-team/discover-vq-team-page.ts'),
+  '/discover-vq-charts-sort': () => import('../modules/discover/discover-vq-charts-sort/discover-vq-charts-sort-page.ts'),
+  '/discover-vq-charts-month': () => import('../modules/discover/discover-vq-charts-month/discover-vq-charts-month-page.ts'),
+  '/discover-vq-charts-day': () => import('../modules/discover/discover-vq-charts-day/discover-vq-charts-day-page.ts'),
 };
 
 // One chunk shared by every route whose screen comes later.

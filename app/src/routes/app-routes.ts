@@ -266,6 +266,13 @@ type TypedRoutes = {
   '/official-search-list': { args: OfficialSearchListArgs | undefined; result: undefined };
   '/official-account-list': { args: undefined; result: undefined };
   '/discover-vicinity': { args: undefined; result: undefined };
+  '/discover-vq': { args: undefined; result: undefined };
+  '/discover-vq-score': { args: undefined; result: undefined };
+  '/discover-vq-charts': { args: undefined; result: undefined };
+  '/discover-vq-team': { args: undefined; result: undefined };
+  '/discover-vq-charts-sort': { args: undefined; result: undefined };
+  '/discover-vq-charts-month': { args: undefined; result: undefined };
+  '/discover-vq-charts-day': { args: undefined; result: undefined };
 };
 
 /** Every route name with its argument and result types: `nav.toNamed` is checked against it. */
@@ -423,6 +430,13 @@ export type ScreenRoute =
   | '/group-list'
   | '/chat-group-set'
   | '/discover'
+  | '/discover-vq'
+  | '/discover-vq-score'
+  | '/discover-vq-charts'
+  | '/discover-vq-team'
+  | '/discover-vq-charts-sort'
+  | '/discover-vq-charts-month'
+  | '/discover-vq-charts-day'
   | '/official-list'
   | '/recently-official-list'
   | '/official-search-list'

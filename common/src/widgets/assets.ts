@@ -259,6 +259,44 @@ function footArc(colour: string): string {
   return `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 375 125' preserveAspectRatio='none'><path d='M0 60Q187.5 -40 375 60V125H0z' fill='${colour}'/></svg>`;
 }
 
+/** The coin page's tab heads: the selected one in the accent, the other grey. */
+const coinHeads: [string, string][] = [
+  ['MyCoins', diamondOutline],
+  ['rankingList', trophyOutline],
+  ['MyTeam', peopleOutline],
+];
+
+/** A ranking medal: a numbered disc of its metal with a ribbon. */
+function medal(n: number, colour: string): string {
+  return svgUrl(
+    `<path d='M150 16h80l40 140h-80zM362 16h-80l-40 140h80z' fill='#D93A1F'/>` +
+      `<circle cx='256' cy='320' r='176' fill='${colour}'/><circle cx='256' cy='320' r='136' fill='none' stroke='#FFFFFF' stroke-opacity='0.6' stroke-width='16'/>` +
+      `<text x='256' y='386' text-anchor='middle' font-family='Arial, sans-serif' font-weight='700' font-size='190' fill='#FFFFFF'>${n}</text>`,
+  );
+}
+
+// The score sheet's card: a deep warm gradient white text reads well on.
+const coinSheet = svgUrl(
+  `<defs><linearGradient id='v' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='#B35F00'/><stop offset='1' stop-color='#6B3200'/></linearGradient></defs>` +
+    `<rect width='343' height='300' fill='url(#v)'/><circle cx='300' cy='40' r='90' fill='none' stroke='#FFFFFF' stroke-opacity='0.1' stroke-width='24'/>` +
+    `<circle cx='30' cy='280' r='70' fill='none' stroke='#FFFFFF' stroke-opacity='0.07' stroke-width='18'/>`,
+  '0 0 343 300',
+);
+
+// The check-in dialog's picture: rays behind a golden heap on the accent.
+const checkInBanner = svgUrl(
+  `<defs><linearGradient id='c' x1='0' y1='0' x2='0' y2='1'><stop offset='0' stop-color='#FFC107'/><stop offset='1' stop-color='#F39800'/></linearGradient></defs>` +
+    `<rect width='350' height='200' rx='20' fill='url(#c)'/>` +
+    `<g fill='#FFFFFF' fill-opacity='0.18'><path d='M175 90L60 0h50zM175 90L240 0h50zM175 90L0 40v40zM175 90L350 40v40z'/></g>` +
+    `<rect x='20' y='140' width='310' height='44' rx='22' fill='#7A3E00' fill-opacity='0.55'/>`,
+  '0 0 350 200',
+);
+
+const checkInCoin = svgUrl(
+  `<circle cx='256' cy='256' r='240' fill='#FFB300'/><circle cx='256' cy='256' r='190' fill='#FFD54F'/>` +
+    `<path d='M150 160h54l52 130 52-130h54L286 360h-60z' fill='#B35F00'/>`,
+);
+
 const table: Record<AssetPackage, Map<string, string>> = {
   common: new Map([
     // The contacts tab's header entries, white on brand squares.
@@ -485,6 +523,18 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/find/game.png', badge(gameControllerOutline)],
     ['assets/images/find/application.png', badge(appsOutline)],
     ['assets/images/find/discover.png', badge(compassOutline, 256)],
+    // The coin page: tab heads, ranking medals, the sheet and the check-in dialog.
+    ...coinHeads.flatMap(([n, icon]): [string, string][] => [
+      [`assets/images/find/${n}_Checked.png`, tinted(icon, '#F39800')],
+      [`assets/images/find/${n}_Unchecked.png`, tinted(icon, Styles.c_8E9AB0)],
+    ]),
+    ['assets/images/find/top1.png', medal(1, '#E6A700')],
+    ['assets/images/find/top2.png', medal(2, '#8E9AB0')],
+    ['assets/images/find/top3.png', medal(3, '#B8733A')],
+    ['assets/images/find/vq_bg.png', coinSheet],
+    ['assets/images/find/checkin_dialog_bg.png', checkInBanner],
+    ['assets/images/find/checkin_coin.png', checkInCoin],
+    ['assets/images/find/checkin_dialog_close.png', tinted(closeCircleOutline, Styles.c_FFFFFF)],
   ]),
 };
 

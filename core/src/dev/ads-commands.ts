@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { CoreError } from '../errors.ts';
-import { AD_POSITIONS } from '../managers/coin-manager.ts';
+import { AD_POSITIONS, shiftCoinDay } from '../managers/coin-manager.ts';
 import { overrideServiceSettings, serviceSettings } from '../managers/service-settings.ts';
 import { registerDevCommand } from './registry.ts';
 
@@ -25,5 +25,19 @@ registerDevCommand({
     for (const p of positions) vendors[userID === undefined ? p : `${p}/${userID}`] = vendorID;
     overrideServiceSettings(core, { adsVendors: vendors });
     return { result: 1 };
+  },
+});
+
+// The coin's next day (or `days` on) for one user's check-in and ad reward, or for everyone.
+registerDevCommand({
+  method: 'POST',
+  path: '/coin-next-day',
+  run: (core, input) => {
+    const r = z
+      .object({ days: z.number().int().min(1).max(366).default(1), userID: z.string().min(1).max(100).optional() })
+      .safeParse(input ?? {});
+    if (!r.success) throw new CoreError(10020, 'days: a whole number from 1; userID: optional');
+    shiftCoinDay(core, r.data.days, r.data.userID);
+    return Promise.resolve({ result: 1 });
   },
 });

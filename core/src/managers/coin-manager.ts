@@ -16,7 +16,41 @@ const SCORE = currency(2002);
 const score = (units: number) => formatUnits(units, SCORE);
 const scoreUnits = (text: string) => settingUnits(text, SCORE);
 
-const today = (core: Pick<CoreServices, 'clock'> & object) => dayKey(core.clock.now(), serviceSettings(core).timeZone);
+const DAY_MS = 24 * 60 * 60 * 1000;
+// Days the coin's calendar runs ahead of the clock, for everyone ("") and per user (the development day command).
+const dayShift = new WeakMap<object, Map<string, number>>();
+
+/**
+ * Moves the coin's day of one core forward by whole days, for one user's own
+ * check-in and ad reward or (without a user) for everyone.
+ */
+export function shiftCoinDay(core: object, days: number, userID = ''): void {
+  const m = dayShift.get(core) ?? new Map<string, number>();
+  dayShift.set(core, m);
+  m.set(userID, (m.get(userID) ?? 0) + days);
+}
+
+function shiftOf(core: object, userID: string | undefined): number {
+  const m = dayShift.get(core);
+  return (m?.get('') ?? 0) + (userID ? (m?.get(userID) ?? 0) : 0);
+}
+
+/** The coin day: of the user's own check-in where a user is named. */
+const today = (core: Pick<CoreServices, 'clock'> & object, userID?: string) =>
+  dayKey(core.clock.now() + shiftOf(core, userID) * DAY_MS, serviceSettings(core).timeZone);
+
+/** Today's check-in of one user with its score; false when that coin day's is done already. */
+export function checkInUser(core: CoreServices, userID: string): Promise<boolean> {
+  const day = today(core, userID);
+  return retrying(core.store, async () => {
+    if ((await core.store.run(cq.checkIn, [userID, day, core.clock.now()])) !== 1) return false;
+    await addScore(core.store, userID, 'basic', scoreUnits(serviceSettings(core).checkInScore));
+    return true;
+  });
+}
+
+/** A second check-in on the same coin day. */
+export const ALREADY_CHECKED_IN = Codes.invalidOperation;
 
 /** An invited registration adds to the inviter's score: local when both name the same country or either none. */
 async function scoreInvitation(core: AccountCore, inviterID: string, userID: string): Promise<void> {
@@ -42,7 +76,8 @@ function scoreTexts(s: Record<ScoreKind, number>) {
   };
 }
 
-async function coinRanks(core: CoreServices, rows: { user_id: string; n?: number }[]) {
+/** The ranking's rows with "id" their place from 0. */
+async function coinRanks(core: CoreServices, rows: { user_id: string; n?: number; place?: number }[]) {
   const out = [];
   const profiles = profilesOf(core.store);
   for (const [i, r] of rows.entries()) {
@@ -57,7 +92,7 @@ async function coinRanks(core: CoreServices, rows: { user_id: string; n?: number
       bonusScore: s.bonusScore,
       countryid: extra?.countryid ?? '',
       faceURL: u.faceURL,
-      id: i,
+      id: r.place ?? i,
       count: Number(invited),
       inviteForeignScore: s.inviteForeignScore,
       inviteLocalScore: s.inviteLocalScore,
@@ -73,11 +108,28 @@ async function coinRanks(core: CoreServices, rows: { user_id: string; n?: number
   return { list: out };
 }
 
+/** The first rows, and the caller's own with its real place as one more when it is not among them. */
+async function withCaller(
+  core: CoreServices,
+  top: { user_id: string; n?: number }[],
+  me: string,
+  own: () => Promise<{ user_id: string; n?: number; place: number }>,
+) {
+  const rows: { user_id: string; n?: number; place?: number }[] = top;
+  return JSON.stringify(await coinRanks(core, top.some((r) => r.user_id === me) ? rows : [...rows, await own()]));
+}
+
 const count = z.number().int().min(1).max(RANK_MAX);
 
-async function invitationRank(core: CoreServices, range: [number, number], n: number) {
-  const rows = await core.store.all(cq.invitationRank, [range[0], range[1], n]);
-  return JSON.stringify(await coinRanks(core, rows.map((r) => ({ user_id: r.user_id, n: Number(r.n) }))));
+async function invitationRank(core: CoreServices, me: string, range: [number, number], n: number) {
+  const [from, to] = range;
+  const rows = await core.store.all(cq.invitationRank, [from, to, n]);
+  const top = rows.map((r) => ({ user_id: r.user_id, n: Number(r.n) }));
+  return withCaller(core, top, me, async () => {
+    const c = Number((await core.store.get(cq.invitationCount, [me, from, to]))?.n ?? 0);
+    const ahead = await core.store.get(cq.invitationPlace, { from, to, c, me });
+    return { user_id: me, n: c, place: Number(ahead?.n ?? 0) };
+  });
 }
 
 /** One reminder a member a day, and none for a member who already checked in. */
@@ -90,41 +142,39 @@ async function remind(core: CoreServices, me: string, memberID: string, day: str
 
 export const coinManager: ManagerTable = {
   queryCheckIn: op(baseArgs, async (ctx) => {
-    const n = Number((await ctx.core.store.get(cq.checkedIn, [callerID(ctx), today(ctx.core)]))?.n ?? 0);
+    const me = callerID(ctx);
+    const n = Number((await ctx.core.store.get(cq.checkedIn, [me, today(ctx.core, me)]))?.n ?? 0);
     return JSON.stringify({ result: n > 0 ? 1 : 0 });
   }),
 
-  // Once a calendar day of the setting's zone; a second check-in that day changes nothing.
+  // Once a coin day (a calendar day of the setting's zone); a second check-in that day is refused and changes nothing.
   checkIn: op(baseArgs.extend({ platform: z.number().int() }), async (ctx) => {
     const { core } = ctx;
     const userID = callerID(ctx);
-    const day = today(core);
-    const credited = await retrying(core.store, async () => {
-      if ((await core.store.run(cq.checkIn, [userID, day, core.clock.now()])) !== 1) return false;
-      await addScore(core.store, userID, 'basic', scoreUnits(serviceSettings(core).checkInScore));
-      return true;
-    });
-    return JSON.stringify({ result: credited ? 1 : 0 });
+    if (!(await checkInUser(core, userID))) throw new CoreError(ALREADY_CHECKED_IN, 'already checked in today');
+    return JSON.stringify({ result: 1 });
   }),
 
   queryCoin: op(baseArgs, async (ctx) => JSON.stringify(scoreTexts(await scoresOf(ctx.core.store, callerID(ctx))))),
 
   getDayInvitationRank: op(baseArgs.extend({ count }), (ctx, a) => {
-    callerID(ctx);
     const s = serviceSettings(ctx.core);
-    return invitationRank(ctx.core, dayRange(ctx.core.clock.now(), s.timeZone), a.count);
+    return invitationRank(ctx.core, callerID(ctx), dayRange(ctx.core.clock.now(), s.timeZone), a.count);
   }),
 
   getMonthInvitationRank: op(baseArgs.extend({ count }), (ctx, a) => {
-    callerID(ctx);
     const s = serviceSettings(ctx.core);
-    return invitationRank(ctx.core, monthRange(ctx.core.clock.now(), s.timeZone), a.count);
+    return invitationRank(ctx.core, callerID(ctx), monthRange(ctx.core.clock.now(), s.timeZone), a.count);
   }),
 
   getCoinRank: op(baseArgs.extend({ count }), async (ctx, a) => {
-    callerID(ctx);
-    const rows = await ctx.core.store.all(cq.coinRank, [a.count]);
-    return JSON.stringify(await coinRanks(ctx.core, rows));
+    const { store } = ctx.core;
+    const me = callerID(ctx);
+    const top = await store.all(cq.coinRank, [a.count]);
+    return withCaller(ctx.core, top, me, async () => {
+      const t = Number((await store.get(cq.total, [me]))?.total ?? 0);
+      return { user_id: me, place: Number((await store.get(cq.coinPlace, { t, me }))?.n ?? 0) };
+    });
   }),
 
   getMemberList: op(
@@ -195,13 +245,21 @@ export const adsManager: ManagerTable = {
     return JSON.stringify({ vendorID: own ?? s.adsVendors[a.positionID] ?? s.adsVendor });
   }),
 
+  // The check-in's watched ad counts once a coin day, after that day's check-in; any other report is refused.
   updateAdsResult: op(
     baseArgs.extend({ positionID: z.string().max(100), duration: z.number().int().min(0), endType: z.number().int() }),
     async (ctx, a) => {
+      const { core } = ctx;
       const userID = callerID(ctx);
       if (!AD_POSITIONS.has(a.positionID)) return JSON.stringify({ result: -1 });
-      await ctx.core.store.run(cq.adsResult, [userID, a.positionID, a.duration, a.endType, ctx.core.clock.now()]);
-      return JSON.stringify({ result: 1 });
+      const day = today(core, userID);
+      const taken = await retrying(core.store, async () => {
+        if (Number((await core.store.get(cq.checkedIn, [userID, day]))?.n ?? 0) === 0) return false;
+        if ((await core.store.run(cq.adReward, [userID, day])) !== 1) return false;
+        await core.store.run(cq.adsResult, [userID, a.positionID, a.duration, a.endType, core.clock.now()]);
+        return true;
+      });
+      return JSON.stringify({ result: taken ? 1 : -1 });
     },
   ),
 };

@@ -372,7 +372,6 @@ describe('check-in and ads', () => {
     const coin = u.im.coinManager;
     expect(json(await coin.queryCheckIn())).toEqual({ result: 0 });
     await coin.checkIn();
-    await coin.checkIn();
     expect(json(await coin.queryCheckIn())).toEqual({ result: 1 });
     expect(json(await coin.queryCoin())).toMatchObject({ score: '1.00', basicScore: '1.00' });
     clock.advance(60 * 60 * 1000);
@@ -388,6 +387,8 @@ describe('check-in and ads', () => {
     const u = await user();
     for (const p of ['ADS_POSITIONID_LAUNCH', 'ADS_POSITIONID_CHECKIN', 'ADS_POSITION_COIN_BANNER'])
       expect(json(await u.im.adsManager.getVendorID(p))).toEqual({ vendorID: 'ADS_VENDOR_NOPLAY' });
+    // The check-in's reward ad counts only after that day's check-in.
+    await u.im.coinManager.checkIn();
     expect(json(await u.im.adsManager.updateAdsResult())).toEqual({ result: 1 });
     const n = await core.store.get(sql<{ n: number }>('SELECT COUNT(*) AS n FROM ads_results WHERE user_id = ?'), [u.userID]);
     expect(Number(n?.n)).toBe(1);

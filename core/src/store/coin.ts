@@ -30,6 +30,21 @@ const DDL = (big: string) => `
   CREATE INDEX ads_results_user ON ads_results (user_id, created_at);
   CREATE INDEX accounts_inviter ON accounts (inviter, created_at);`;
 
+// Each user's total in one indexed row, so the ranking and a user's place need no scan of every score.
+const TOTALS = (big: string) => `
+  CREATE TABLE coin_totals (
+    user_id TEXT PRIMARY KEY,
+    total ${big} NOT NULL
+  );
+  CREATE INDEX coin_totals_rank ON coin_totals (total, user_id);
+  INSERT INTO coin_totals (user_id, total)
+    SELECT user_id, SUM(CASE WHEN kind = 'used' THEN -units ELSE units END) FROM coin_scores GROUP BY user_id;
+  CREATE TABLE coin_ad_rewards (
+    user_id TEXT NOT NULL,
+    day TEXT NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );`;
+
 /** The coin's scores (hundredths), check-ins by calendar day, reminders, and watched ads. */
 export const coinMigrations: Migration[] = [
   {
@@ -38,6 +53,13 @@ export const coinMigrations: Migration[] = [
       db.exec(DDL('INTEGER'));
     },
     postgres: DDL('BIGINT'),
+  },
+  {
+    id: 'coin-2',
+    up(db) {
+      db.exec(TOTALS('INTEGER'));
+    },
+    postgres: TOTALS('BIGINT'),
   },
 ];
 
@@ -50,6 +72,10 @@ export const cq = {
     `INSERT INTO coin_scores (user_id, kind, units) VALUES (?, ?, ?)
      ON CONFLICT (user_id, kind) DO UPDATE SET units = coin_scores.units + excluded.units`,
   ),
+  addTotal: sql(
+    `INSERT INTO coin_totals (user_id, total) VALUES (?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET total = coin_totals.total + excluded.total`,
+  ),
   scores: sql<{ kind: string; units: number }>('SELECT kind, units FROM coin_scores WHERE user_id = ?'),
   checkIn: sql('INSERT INTO coin_checkins (user_id, day, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
   checkedIn: sql<{ n: number }>('SELECT COUNT(*) AS n FROM coin_checkins WHERE user_id = ? AND day = ?'),
@@ -60,8 +86,21 @@ export const cq = {
       GROUP BY inviter ORDER BY COUNT(*) DESC, inviter LIMIT ?`,
   ),
   coinRank: sql<{ user_id: string; total: number }>(
-    `SELECT user_id, SUM(CASE WHEN kind = 'used' THEN -units ELSE units END) AS total FROM coin_scores
-      GROUP BY user_id ORDER BY SUM(CASE WHEN kind = 'used' THEN -units ELSE units END) DESC, user_id LIMIT ?`,
+    'SELECT user_id, total FROM coin_totals ORDER BY total DESC, user_id LIMIT ?',
+  ),
+  total: sql<{ total: number }>('SELECT total FROM coin_totals WHERE user_id = ?'),
+  // Users ranked ahead of a total and user id: a larger total, or the same and a smaller id.
+  coinPlace: sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM coin_totals WHERE total > :t OR (total = :t AND user_id < :me)',
+  ),
+  invitationCount: sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM accounts WHERE inviter = ? AND created_at >= ? AND created_at < ?',
+  ),
+  invitationPlace: sql<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM (
+       SELECT inviter, COUNT(*) AS c FROM accounts
+        WHERE inviter IS NOT NULL AND created_at >= :from AND created_at < :to GROUP BY inviter) r
+      WHERE r.c > :c OR (r.c = :c AND r.inviter < :me)`,
   ),
   invitedCount: sql<{ n: number }>('SELECT COUNT(*) AS n FROM accounts WHERE inviter = ?'),
   members: sql<{ user_id: string; nickname: string; face_url: string; checked: number }>(
@@ -77,13 +116,16 @@ export const cq = {
        FROM accounts a LEFT JOIN coin_checkins c ON c.user_id = a.user_id AND c.day = ?
       WHERE a.inviter = ?`,
   ),
+  adReward: sql('INSERT INTO coin_ad_rewards (user_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING'),
   adsResult: sql(
     'INSERT INTO ads_results (user_id, position_id, duration, end_type, created_at) VALUES (?, ?, ?, ?, ?)',
   ),
 };
 
 export async function addScore(store: Store, userID: string, kind: ScoreKind, units: number): Promise<void> {
-  if (units !== 0) await store.run(cq.addScore, [userID, kind, units]);
+  if (units === 0) return;
+  await store.run(cq.addScore, [userID, kind, units]);
+  await store.run(cq.addTotal, [userID, kind === 'used' ? -units : units]);
 }
 
 export async function scoresOf(store: Store, userID: string): Promise<Record<ScoreKind, number>> {

@@ -6,6 +6,7 @@ import './group-of-twelve.ts';
 import './funded-wallet.ts';
 import './promotion.ts';
 import './promotion-centre.ts';
+import './coin-team.ts';
 import './official-accounts.ts';
 import './chat-views.ts';
 import './wallet-states.ts';

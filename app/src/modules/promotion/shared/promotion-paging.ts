@@ -27,21 +27,31 @@ export function rowsOf<T>(answer: unknown, key: string, read: (m: Record<string,
   return list.filter(isMap).map(read);
 }
 
+export interface PagedRowsOptions {
+  /** Rows asked for per page; a full page offers more. */
+  pageSize?: number;
+  /** A refresh answering an empty page leaves the rows as they were (the coin team). */
+  keepRowsOnEmptyRefresh?: boolean;
+}
+
 /**
  * One paged list of the promotion pages: a refresh replaces the rows (also
- * with an empty page), a next page is appended from the rows held; a full
- * page offers more. A failed refresh keeps the rows; a failed next page
- * counts as an empty one. Nothing is shown of a failure.
+ * with an empty page, unless told to keep them), a next page is appended from
+ * the rows held; a full page offers more. A failed refresh keeps the rows; a
+ * failed next page counts as an empty one. Nothing is shown of a failure.
  */
 export class PagedRows<T> {
   rows: T[] = [];
   readonly refreshController = new RecordRefreshController();
   readonly scrollController = new RecordScrollController();
+  private readonly pageSize: number;
 
   constructor(
     private readonly request: (offset: number) => Promise<T[]>,
     private readonly label: string,
+    private readonly options: PagedRowsOptions = {},
   ) {
+    this.pageSize = options.pageSize ?? PAGE_SIZE;
     makeObservable(this, { rows: observableRef });
   }
 
@@ -49,8 +59,8 @@ export class PagedRows<T> {
     const rc = this.refreshController;
     try {
       const page = await this.request(0);
-      runInAction(() => (this.rows = page));
-      if (page.length >= PAGE_SIZE) rc.loadComplete();
+      if (page.length > 0 || !this.options.keepRowsOnEmptyRefresh) runInAction(() => (this.rows = page));
+      if (page.length >= this.pageSize) rc.loadComplete();
       else rc.loadNoData();
     } catch (e) {
       Logger.print(`${this.label}: refresh failed ${e instanceof Error ? e.name : ''}`);
@@ -67,7 +77,7 @@ export class PagedRows<T> {
       Logger.print(`${this.label}: next page failed ${e instanceof Error ? e.name : ''}`);
     }
     runInAction(() => (this.rows = [...this.rows, ...page]));
-    if (page.length < PAGE_SIZE) this.refreshController.loadNoData();
+    if (page.length < this.pageSize) this.refreshController.loadNoData();
     else this.refreshController.loadComplete();
   }
 

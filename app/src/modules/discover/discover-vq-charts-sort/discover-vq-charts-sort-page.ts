@@ -1,0 +1,2 @@
+export { discoverVqChartsSortBinding as binding } from './discover-vq-charts-sort-binding.ts';
+export { DiscoverVqChartsSortView as default } from './discover-vq-charts-sort-view.tsx';
