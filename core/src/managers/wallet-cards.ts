@@ -64,10 +64,10 @@ const DEFAULTS: Record<string, string> = {
 };
 
 /** The sixteen per-level card settings the app reads through `getAppConfig`, and the closing fee. */
-export const VCC_SETTING_NAMES = [
-  ...['VCC_OPEN_FEE_', 'VCC_OPEN_MINIMUM_', 'VCC_RECHARGE_MAXIMUM_', 'VCC_RECHARGE_RATE_'].flatMap((f) => LEVELS.map((l) => `${f}${l}`)),
+export const VCC_SETTING_NAMES: [string, ...string[]] = [
   'VCC_CLOSE_FEE',
-] as [string, ...string[]];
+  ...['VCC_OPEN_FEE_', 'VCC_OPEN_MINIMUM_', 'VCC_RECHARGE_MAXIMUM_', 'VCC_RECHARGE_RATE_'].flatMap((f) => LEVELS.map((l) => `${f}${l}`)),
+];
 
 /** Sets one card setting (a dev command); the app reads it on its next configuration load. */
 export async function setCardSetting(core: CoreServices, name: string, value: string): Promise<void> {
