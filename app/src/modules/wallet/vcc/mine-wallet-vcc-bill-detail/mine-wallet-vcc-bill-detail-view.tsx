@@ -39,7 +39,7 @@ const Panel = observer(function Panel(props: { c: MineWalletVccBillDetailControl
         {c.rows.map((r) => (
           <div
             key={r.id}
-            data-testid={`mine-wallet-vcc-bill-detail-${r.id}`}
+            data-testid={`mine-wallet-vcc-bill-detail-row-${r.id}`}
             style={{ display: 'flex', padding: '8px 0', gap: 8 }}
           >
             <dt style={{ width: '30%', flexShrink: 0, ...text(14, Styles.c_5F6B7E) }}>{tr(r.label)}</dt>
