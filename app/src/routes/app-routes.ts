@@ -393,6 +393,7 @@ export type ScreenRoute =
   | '/contacts-search'
   | '/more-search'
   | '/chat-forward'
+  | '/chat-official-set'
   | '/chat-merge'
   | '/mine-promotion'
   | '/mine-promotion-scan'
