@@ -24,7 +24,6 @@ export const chatOfficialSetBinding = (
     showMenu: (items) =>
       DialogCommon.showBottomList(
         items.map((i) => ({ text: tr(i.key), color: i.red ? Styles.c_D93A1F : undefined })),
-        { showBtn: true },
       ),
     showLoading: () => void Overlays.showProgress(undefined, 'black'),
     hideLoading: () => void Overlays.dismissToast(),
