@@ -149,6 +149,11 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-wallet-vcc-manager': () => import('../modules/wallet/vcc/mine-wallet-vcc-manager/mine-wallet-vcc-manager-page.ts'),
   '/mine-wallet-vcc-recharge': () =>
     import('../modules/wallet/vcc/mine-wallet-vcc-recharge/mine-wallet-vcc-recharge-page.ts'),
+  '/mine-wallet-vcc-set': () => import('../modules/wallet/vcc/mine-wallet-vcc-set/mine-wallet-vcc-set-page.ts'),
+  '/mine-wallet-vcc-close': () => import('../modules/wallet/vcc/mine-wallet-vcc-close/mine-wallet-vcc-close-page.ts'),
+  '/mine-wallet-vcc-bill': () => import('../modules/wallet/vcc/mine-wallet-vcc-bill/mine-wallet-vcc-bill-page.ts'),
+  '/mine-wallet-vcc-bill-detail': () =>
+    import('../modules/wallet/vcc/mine-wallet-vcc-bill-detail/mine-wallet-vcc-bill-detail-page.ts'),
   '/contacts-add-friend': () => import('../modules/contacts/contacts-add-friend/contacts-add-friend-page.ts'),
   '/add-mobile-contacts': () => import('../modules/contacts/add-mobile-contacts/add-mobile-contacts-page.ts'),
   '/contacts': () => import('../modules/contacts/contacts/contacts-page.ts'),
@@ -178,6 +183,7 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/more-search': () => import('../modules/conversation/more-search/more-search-page.ts'),
   '/chat-forward': () => import('../modules/chat/forward/forward-page.ts'),
   '/transfer-account': () => import('../modules/chat-pay/transfer-account/transfer-account-page.ts'),
+  '/chat-official-set': () => import('../modules/chat/chat-official-set/chat-official-set-page.ts'),
   '/chat-merge': () => import('../modules/chat/chat-merge/chat-merge-page.ts'),
   '/friend-request': () => import('../modules/contacts/friend-request/friend-request-page.ts'),
   '/friend-request-process': () =>

@@ -62,6 +62,10 @@ import type { MinePromotionIndexRuleArgs } from '../modules/promotion/mine-promo
 import type { MineWalletVccArgs } from '../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-controller.ts';
 import type { MineWalletVccToApplyArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-controller.ts';
 import type { MineWalletVccRechargeArgs } from '../modules/wallet/vcc/mine-wallet-vcc-recharge/mine-wallet-vcc-recharge-controller.ts';
+import type { MineWalletVccBillArgs } from '../modules/wallet/vcc/mine-wallet-vcc-bill/mine-wallet-vcc-bill-controller.ts';
+import type { MineWalletVccBillDetailArgs } from '../modules/wallet/vcc/mine-wallet-vcc-bill-detail/mine-wallet-vcc-bill-detail-controller.ts';
+import type { MineWalletVccSetArgs } from '../modules/wallet/vcc/mine-wallet-vcc-set/mine-wallet-vcc-set-controller.ts';
+import type { MineWalletVccCloseArgs } from '../modules/wallet/vcc/mine-wallet-vcc-close/mine-wallet-vcc-close-controller.ts';
 import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply-pay/mine-wallet-vcc-to-apply-pay-controller.ts';
 import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
 import type { SelectContactsArgs, SelectContactsResult } from '../modules/contacts/select-contacts/select-contacts-controller.ts';
@@ -206,6 +210,11 @@ type TypedRoutes = {
   '/mine-wallet-vcc-manager': { args: undefined; result: undefined };
   // The card, its number included once revealed, stays in the navigator's memory.
   '/mine-wallet-vcc-recharge': { args: MineWalletVccRechargeArgs | undefined; result: undefined };
+  // The card, its number included, and the bills stay in the navigator's memory.
+  '/mine-wallet-vcc-set': { args: MineWalletVccSetArgs | undefined; result: 1 | undefined };
+  '/mine-wallet-vcc-close': { args: MineWalletVccCloseArgs | undefined; result: 1 | undefined };
+  '/mine-wallet-vcc-bill': { args: MineWalletVccBillArgs | undefined; result: undefined };
+  '/mine-wallet-vcc-bill-detail': { args: MineWalletVccBillDetailArgs | undefined; result: undefined };
   '/mine-promotion': { args: undefined; result: undefined };
   '/mine-promotion-scan': { args: undefined; result: undefined };
   '/mine-promotion-friend': { args: undefined; result: undefined };
@@ -386,6 +395,10 @@ export type ScreenRoute =
   | '/mine-wallet-vcc-to-apply-pay'
   | '/mine-wallet-vcc-manager'
   | '/mine-wallet-vcc-recharge'
+  | '/mine-wallet-vcc-set'
+  | '/mine-wallet-vcc-close'
+  | '/mine-wallet-vcc-bill'
+  | '/mine-wallet-vcc-bill-detail'
   | '/userinfo-panel'
   | '/contacts'
   | '/conversation'
@@ -409,6 +422,7 @@ export type ScreenRoute =
   | '/more-search'
   | '/chat-forward'
   | '/transfer-account'
+  | '/chat-official-set'
   | '/chat-merge'
   | '/mine-promotion'
   | '/mine-promotion-scan'

@@ -13,7 +13,7 @@ export class CommonButton {
       color = Styles.c_0089FF,
       textColor = Styles.c_FFFFFF,
       width = 215,
-    }: { color?: string; textColor?: string; width?: number } = {},
+    }: { color?: string; textColor?: string; width?: number | string } = {},
   ): ReactNode {
     return (
       <button

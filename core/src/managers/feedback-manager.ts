@@ -26,6 +26,8 @@ export const APP_REASONS: ReadonlySet<number> = new Set([202, 203, 205, 206, 207
 /** A report's description and its pictures, as the page limits them. */
 const MAX_REPORT_CONTENT = 140;
 const MAX_REPORT_FILES = 5;
+/** A reply in a thread carries at most as many pictures as its form takes. */
+const MAX_REPLY_FILES = 5;
 
 /** Whether the code is one the page offers for this target (all empty: general feedback or an app without id). */
 export function reasonFits(type: number, to: { userID: string; groupID: string; appID: string }): boolean {
@@ -293,6 +295,8 @@ export const feedbackManager: ManagerTable = {
       const userID = callerID(ctx);
       const t = await ownThread(core, userID, a.feedbackID);
       const body = content(a.content);
+      if (fileList(a.files).length > MAX_REPLY_FILES)
+        throw new CoreError(Codes.params, `files: at most ${MAX_REPLY_FILES} pictures`);
       const files = JSON.stringify(await ownFiles(core, userID, a.files));
       const m = await feedbackOf(core).addMessage(
         { msgID: randomUUID(), feedbackID: t.feedback_id, userID, content: body, files },
@@ -314,7 +318,8 @@ export const feedbackManager: ManagerTable = {
       const refs = fileList(a.fileList);
       if (refs.length === 0) throw new CoreError(Codes.params, 'fileList: at least one picture');
       const signedIn = ctx.session.userID;
-      if (signedIn !== undefined) return JSON.stringify({ FileList: await signedInMaterial(core, signedIn, a, refs) });
+      if (signedIn !== undefined)
+        return JSON.stringify({ FileList: await signedInMaterial(core, signedIn, a, refs) });
       if (a.account === '') throw new CoreError(Codes.params, 'account required');
       const row = await requireAccount(core, a.account, a.accountType);
       const FileList = [];

@@ -7,6 +7,8 @@ import { sql } from '../store/sql.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
 import { grantRealName } from '../testing/real-name.ts';
 import { testCore } from '../testing/test-core.ts';
+import { putAppSetting } from '../store/app-settings.ts';
+import { cardPayment } from './wallet-card-use.ts';
 import { reviewCard } from './wallet-cards.ts';
 import { chainDeposit } from './wallet-chain.ts';
 
@@ -138,7 +140,8 @@ describe('virtual cards', () => {
     expect(await code(w.vccDelete(PIN, card.cardID))).toBe('11032'); // only a closed card
     await w.vccClose(PIN, card.cardID);
     expect(await usdt(a)).toBe(989.55); // 464.49 HKD back at 7.8, rounded down
-    expect(await code(w.vccClose(PIN, card.cardID))).toBe('10020');
+    expect(await code(w.vccClose(PIN, card.cardID))).toBe('11032'); // closed already: nothing moves
+    expect(await usdt(a)).toBe(989.55);
     const bills = await json<{ businessType: number; billType: number }[]>(
       w.vccGetUserBillList({ cardID: card.cardID, billType: 0, offset: 0, count: 30 }),
     );
@@ -192,7 +195,7 @@ describe('virtual cards', () => {
     for (const [call, refusal] of [
       [() => b.im.walletManager.vccGetCardDetail(ids[1]), '10020'],
       [() => b.im.walletManager.vccRecharge(PIN, ids[1], '30'), '11032'],
-      [() => b.im.walletManager.vccClose(PIN, ids[1]), '10020'],
+      [() => b.im.walletManager.vccClose(PIN, ids[1]), '11032'],
       [() => b.im.walletManager.vccGetUserBillList({ cardID: ids[1], billType: 0, offset: 0, count: 4 }), '10020'],
     ] as const)
       expect(await code(call())).toBe(refusal);
@@ -246,5 +249,71 @@ describe('virtual cards', () => {
     expect(list[0].cardDestroyTime).not.toBe('');
     // Deleted cards leave the card list but stay among the applications.
     expect((await json<Card[]>(w.vccGetCardList())).map((c) => c.cardID)).toEqual([ids[1]]);
+  });
+
+  it('closing: refused cards and passwords move nothing; the fee is kept; a resend gets its answer; the bills tell it', async () => {
+    core = await testCore();
+    const a = await holder('1000');
+    const b = await holder('10');
+    const w = a.im.walletManager;
+    const { cardID } = await json<{ cardID: string }>(w.vccOpen(application('30')));
+    // Under review: not closed.
+    expect(await code(w.vccClose(PIN, cardID))).toBe('11032');
+    await reviewCard(core, cardID, true);
+    const paid = await cardPayment(core, cardID, '12.50', 'Harbour Cafe');
+    await putAppSetting(core.store, 'VCC_CLOSE_FEE', '1.5');
+    const before = await usdt(a);
+    for (const [call, refusal] of [
+      [() => w.vccClose('000000', cardID), '11003'],
+      [() => b.im.walletManager.vccClose(PIN, cardID), '11032'],
+      [() => w.vccClose(PIN, randomUUID()), '11032'],
+    ] as const)
+      expect(await code(call())).toBe(refusal);
+    expect([(await json<Card[]>(w.vccGetCardList()))[0].cardStatus, await usdt(a)]).toEqual([4, before]);
+
+    const opID = randomUUID();
+    expect(await json(w.vccClose(PIN, cardID, opID))).toEqual({ result: 1 });
+    // 221.5 HKD at 7.8 is 28.397435 USDT, rounded down; 1.5 kept.
+    expect(await usdt(a)).toBeCloseTo(before + 26.897435, 6);
+    expect(await json(w.vccClose(PIN, cardID, opID))).toEqual({ result: 1 }); // the lost answer, resent
+    expect(await code(w.vccClose(PIN, cardID))).toBe('11032');
+    expect(await usdt(a)).toBeCloseTo(before + 26.897435, 6);
+    const [card] = await json<(Card & { cardDestroyTime: string })[]>(w.vccGetCardList());
+    expect([card.cardStatus, card.balance, card.cardDestroyTime !== '']).toEqual([5, '0', true]);
+
+    type Detail = Record<string, string | number>;
+    const list = await json<Detail[]>(w.vccGetUserBillList({ cardID, billType: 0, offset: 0, count: 30 }));
+    expect(list.map((x) => x.businessType)).toEqual([2, 3, 0]);
+    const closing = await json<Detail>(w.vccGetUserBillDetail(String(list[0].billSeq)));
+    expect(closing).toMatchObject({ businessType: 2, realAmount: '221.5', operateTotalAmount: '26.897435', operateFee: '1.500000' });
+    const payment = await json<Detail>(w.vccGetUserBillDetail(paid));
+    expect(payment).toMatchObject({
+      businessType: 3,
+      merchantNameLocation: 'Harbour Cafe',
+      transactionAmount: '12.5',
+      transactionCurrency: 'HKD',
+      createTransactionDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
+    const opening = await json<Detail>(w.vccGetUserBillDetail(String(list[2].billSeq)));
+    expect(opening).toMatchObject({ operateOpenCardFee: '10.000000', operateOpenRechargeAmount: '30.000000', operateTotalAmount: '40.000000' });
+    // Another's bill reads like an unknown one; a deleted card's bills are gone.
+    expect(await code(b.im.walletManager.vccGetUserBillDetail(paid))).toBe('10020');
+    expect(await code(w.vccGetUserBillDetail('nope'))).toBe('10020');
+    await w.vccDelete(PIN, cardID);
+    expect(await code(w.vccGetUserBillDetail(paid))).toBe('10020');
+  });
+
+  it('a closing fee above what the card holds takes all of it and gives back nothing', async () => {
+    core = await testCore();
+    const a = await holder('100');
+    const w = a.im.walletManager;
+    const { cardID } = await json<{ cardID: string }>(w.vccOpen(application('30')));
+    await reviewCard(core, cardID, true);
+    await putAppSetting(core.store, 'VCC_CLOSE_FEE', '500');
+    const before = await usdt(a);
+    expect(await json(w.vccClose(PIN, cardID))).toEqual({ result: 1 });
+    expect(await usdt(a)).toBe(before);
+    const [closing] = await json<Record<string, string>[]>(w.vccGetUserBillList({ cardID, billType: 1, offset: 0, count: 30 }));
+    expect([closing.operateTotalAmount, closing.operateFee]).toEqual(['', '30.000000']);
   });
 });

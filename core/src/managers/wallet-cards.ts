@@ -7,7 +7,7 @@ import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from
 import { Codes, CoreError } from '../errors.ts';
 import type { Migration } from '../store/db.ts';
 import { getSetting, putAppSetting } from '../store/app-settings.ts';
-import { currency, formatUnits, holdAccount, once, parseAmount, post, retrying, walletAccount } from '../store/ledger.ts';
+import { currency, FEES_ACCOUNT, formatUnits, holdAccount, once, parseAmount, post, retrying, settingUnits, walletAccount } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { dateTimeText } from './app-services.ts';
 import { checkApplicant } from './wallet-card-applicant.ts';
@@ -59,12 +59,15 @@ const DEFAULTS: Record<string, string> = {
   // The issuer's rate of one USDT in HKD, and how many cards (in review or issued) a user may hold.
   VCC_HKD_RATE: '7.8',
   VCC_APPLY_LIMIT: '5',
+  // Kept from what a closing gives back, in USDT.
+  VCC_CLOSE_FEE: '0',
 };
 
-/** The sixteen per-level card settings the app reads through `getAppConfig`. */
-export const VCC_SETTING_NAMES = ['VCC_OPEN_FEE_', 'VCC_OPEN_MINIMUM_', 'VCC_RECHARGE_MAXIMUM_', 'VCC_RECHARGE_RATE_'].flatMap((f) =>
-  LEVELS.map((l) => `${f}${l}`),
-) as [string, ...string[]];
+/** The sixteen per-level card settings the app reads through `getAppConfig`, and the closing fee. */
+export const VCC_SETTING_NAMES: [string, ...string[]] = [
+  'VCC_CLOSE_FEE',
+  ...['VCC_OPEN_FEE_', 'VCC_OPEN_MINIMUM_', 'VCC_RECHARGE_MAXIMUM_', 'VCC_RECHARGE_RATE_'].flatMap((f) => LEVELS.map((l) => `${f}${l}`)),
+];
 
 /** Sets one card setting (a dev command); the app reads it on its next configuration load. */
 export async function setCardSetting(core: CoreServices, name: string, value: string): Promise<void> {
@@ -531,33 +534,41 @@ export const walletCardHandlers: ManagerTable = {
     return JSON.stringify(answer);
   }),
 
-  // Closing gives what is left on the card back to the wallet at the issuer's rate.
+  // Closing gives what is left on the card back to the wallet at the issuer's rate, less the closing
+  // fee, once: a resend under the same operation id gets the first answer, a second close 11032.
   vccClose: op(baseArgs.extend({ payPassword: text, cardID: text }), async (ctx, a) => {
     const userID = callerID(ctx);
-    await ownCard(ctx, a.cardID);
+    const owned = await ctx.core.store.get(q.card, [a.cardID]);
+    if (!owned || owned.user_id !== userID || owned.status === CardStatus.deleted)
+      throw new CoreError(CardCodes.cardState, 'not a card of yours in use');
     await requirePayPassword(ctx.core, userID, a.payPassword);
-    await retrying(ctx.core.store, async () => {
+    const closeFee = settingUnits(await setting(ctx.core, 'VCC_CLOSE_FEE'), usdt);
+    const answer = await once(ctx.core.store, { userID, method: 'vccClose', opID: a.operationID, args: [a.cardID] }, async () => {
       const card = await ctx.core.store.get(q.card, [a.cardID]);
-      if (!card || card.status !== CardStatus.active) throw new CoreError(Codes.params, 'the card is not in use');
+      if (!card || card.status !== CardStatus.active) throw new CoreError(CardCodes.cardState, 'the card is not in use');
       const now = ctx.core.clock.now();
-      const back = await toUnits(ctx.core, card.balance_cents);
+      const gross = await toUnits(ctx.core, card.balance_cents);
+      const fee = Math.min(closeFee, gross);
+      const back = gross - fee;
       let orderID = '';
-      if (back > 0) {
+      if (gross > 0) {
+        const entries = [
+          { account: ISSUER_ACCOUNT, currency: USDT, delta: -gross },
+          ...(back > 0 ? [{ account: walletAccount(userID), currency: USDT, delta: back }] : []),
+          ...(fee > 0 ? [{ account: FEES_ACCOUNT, currency: USDT, delta: fee }] : []),
+        ];
         ({ orderID } = await post(
           ctx.core.store,
           {
             kind: 'vcc-close',
-            entries: [
-              { account: ISSUER_ACCOUNT, currency: USDT, delta: -back },
-              { account: walletAccount(userID), currency: USDT, delta: back },
-            ],
-            bills: [{ userID, currency: USDT, amount: back, payType: VCC_PAY_TYPE, peerID: '' }],
+            entries,
+            bills: back > 0 ? [{ userID, currency: USDT, amount: back, payType: VCC_PAY_TYPE, peerID: '' }] : [],
             order: { payType: VCC_PAY_TYPE, currency: USDT, amount: back, payUID: '', recvUID: userID },
           },
           now,
         ));
       }
-      if ((await ctx.core.store.run(q.close, [now, a.cardID])) !== 1) throw new CoreError(Codes.params, 'the card is not in use');
+      if ((await ctx.core.store.run(q.close, [now, a.cardID])) !== 1) throw new CoreError(CardCodes.cardState, 'the card is not in use');
       await writeBill(
         ctx.core,
         {
@@ -570,13 +581,14 @@ export const walletCardHandlers: ManagerTable = {
           total_units: back,
           open_fee_units: 0,
           open_top_up_units: 0,
-          fee_units: 0,
+          fee_units: fee,
           order_id: orderID,
         },
         now,
       );
+      return { result: 1 };
     });
-    return JSON.stringify({ result: 1 });
+    return JSON.stringify(answer);
   }),
 
   vccDelete: op(baseArgs.extend({ payPassword: text, cardID: text }), async (ctx, a) => {
@@ -622,9 +634,12 @@ export const walletCardHandlers: ManagerTable = {
     },
   ),
 
+  // Only a bill of one of the caller's cards; anyone else's reads as unknown.
   vccGetUserBillDetail: op(baseArgs.extend({ billSeq: text }), async (ctx, a) => {
     const b = await ctx.core.store.get(q.billOf, [a.billSeq]);
-    if (!b || b.user_id !== callerID(ctx)) throw new CoreError(Codes.params, 'no such bill');
+    const card = b ? await ctx.core.store.get(q.card, [b.card_id]) : undefined;
+    if (!b || !card || b.user_id !== callerID(ctx) || card.user_id !== b.user_id || card.status === CardStatus.deleted)
+      throw new CoreError(Codes.params, 'no such bill');
     return JSON.stringify(billInfo(b));
   }),
 };

@@ -270,8 +270,8 @@ export class WalletManager extends BaseManager {
     return this.invoke(chain.vccRecharge, { payPassword, cardID, amount }, paymentID(operationID));
   }
 
-  vccClose(payPassword: string, cardID: string): Promise<unknown> {
-    return this.invoke(chain.vccClose, { payPassword, cardID });
+  vccClose(payPassword: string, cardID: string, operationID?: string): Promise<unknown> {
+    return this.invoke(chain.vccClose, { payPassword, cardID }, paymentID(operationID));
   }
 
   vccDelete(payPassword: string, cardID: string): Promise<unknown> {

@@ -32,3 +32,4 @@ import './chat-tools.ts';
 import './chat-payments.ts';
 import './favorites.ts';
 import './group-join.ts';
+import './complaint.ts';

@@ -221,7 +221,9 @@ export class MineWalletVccManagerController extends Controller<undefined> {
       await this.getCardDetail();
       if (!this.isViewDetail || this.isClosed) return;
     }
-    const result = await this.s.nav.toNamed('/mine-wallet-vcc-set', { cardInfo: this.currentCard });
+    const card = this.currentCard;
+    if (!card) return;
+    const result = await this.s.nav.toNamed('/mine-wallet-vcc-set', { cardInfo: card });
     if (result === 1 && !this.isClosed) await this.initData();
   }
 

@@ -61,6 +61,13 @@ export const VCC_ASSETS: Readonly<Record<string, string>> = {
       `<path d="M22 32l7 7 13-14" stroke="#FFFFFF" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
     '0 0 64 64',
   ),
+  // A card with a check mark: the top of the closing dialog.
+  [`${VCC}vcc_close_success.png`]: url(
+    `<circle cx="48" cy="48" r="46" fill="#FFF3E0"/><rect x="20" y="30" width="50" height="32" rx="5" fill="#F39800"/>` +
+      `<rect x="20" y="38" width="50" height="6" fill="#B35F00"/><circle cx="66" cy="62" r="14" fill="#FFFFFF"/>` +
+      `<circle cx="66" cy="62" r="11" fill="#2E9E5B"/><path d="M60 62l4 4 8-8" stroke="#FFFFFF" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+    '0 0 96 96',
+  ),
   [`${VCC}no_real_name_tip.png`]: url(
     `<rect x="18" y="14" width="84" height="60" rx="8" fill="#E8EAEF"/><circle cx="42" cy="38" r="10" fill="#C8CCD4"/>` +
       `<rect x="26" y="54" width="32" height="8" rx="4" fill="#C8CCD4"/><rect x="64" y="30" width="28" height="6" rx="3" fill="#C8CCD4"/>` +

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '../../../../util/messages/index.ts';
-import { billBusinessType, billOrderStatus } from './vcc-bill-texts.ts';
+import { billAmountText, billBusinessType, billOrderStatus } from './vcc-bill-texts.ts';
 
 describe('card bill texts', () => {
   it.each([
@@ -28,5 +28,15 @@ describe('card bill texts', () => {
     ['constructor', 'constructor'],
   ])('order status %j reads %j', (orderStatus, text) => {
     expect(billOrderStatus({ orderStatus })).toBe(text);
+  });
+
+  it.each([
+    [{ billType: 1, realAmount: '12.50', currency: 'HKD' }, '-12.5HKD'],
+    [{ billType: 2, realAmount: '12.00', currency: 'HKD' }, '+12HKD'],
+    [{ billType: 0, realAmount: '0.10', currency: 'HKD' }, '+0.1HKD'],
+    [{ billType: 1, realAmount: '7' }, '-7'],
+    [{}, '+'],
+  ])('amount of %j reads %j', (bill, text) => {
+    expect(billAmountText(bill)).toBe(text);
   });
 });

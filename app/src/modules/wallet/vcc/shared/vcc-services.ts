@@ -6,7 +6,10 @@ import { showSnackbar } from '../../../../util/platform-exception-util.ts';
 import { MainController } from '../../../main/main/main-controller.ts';
 import type { MineWalletVccApplyServices } from '../mine-wallet-vcc-apply/mine-wallet-vcc-apply-controller.ts';
 import type { MineWalletVccController } from '../mine-wallet-vcc/mine-wallet-vcc-controller.ts';
-import type { MineWalletVccManagerServices } from '../mine-wallet-vcc-manager/mine-wallet-vcc-manager-controller.ts';
+import {
+  MineWalletVccManagerController,
+  type MineWalletVccManagerServices,
+} from '../mine-wallet-vcc-manager/mine-wallet-vcc-manager-controller.ts';
 import { TxtUtil } from '../../../../util/txt-utils.ts';
 
 /** What the offer tab's controller is built with, wherever a binding makes it. */
@@ -32,3 +35,6 @@ export function vccManagerServices(home: () => MineWalletVccController | undefin
     copy: (text) => TxtUtil.copyToClipBoard(text),
   };
 }
+
+/** The card manager below the bill, settings and closing pages, if one is on the stack. */
+export const newestManager = (): MineWalletVccManagerController | undefined => Get.findNewest(MineWalletVccManagerController);
