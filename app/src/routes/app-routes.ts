@@ -64,6 +64,9 @@ import type { GroupListArgs, GroupListResult } from '../modules/group/group-list
 import type { ShowVideoArgs } from '../modules/chat/show-video/show-video-controller.ts';
 import type { ChatHistoryArgs } from '../modules/chat/chat-history/chat-history-controller.ts';
 import type { ChatSearchArgs } from '../modules/chat/chat-search/chat-search-controller.ts';
+import type { MediaSearchArgs } from '../modules/chat/chat-search/media-search.ts';
+import type { ChatSetArgs } from '../modules/chat/chat-set/chat-set-controller.ts';
+import type { ChatClearHistoryArgs } from '../modules/chat/chat-clear-history/chat-clear-history-controller.ts';
 import type { MoreSearchArgs } from '../modules/conversation/more-search/more-search-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
@@ -241,6 +244,11 @@ type TypedRoutes = {
   '/group-invite-confirm': { args: CommonViewRouteMap['/group-invite-confirm']['args']; result: unknown };
   '/chat-history': { args: ChatHistoryArgs; result: undefined };
   '/chat-search': { args: ChatSearchArgs; result: undefined };
+  '/chat-search-image': { args: MediaSearchArgs; result: undefined };
+  '/chat-search-video': { args: MediaSearchArgs; result: undefined };
+  '/chat-search-file': { args: MediaSearchArgs; result: undefined };
+  '/chat-set': { args: ChatSetArgs | undefined; result: undefined };
+  '/chat-clear-history': { args: ChatClearHistoryArgs | undefined; result: undefined };
   '/contacts-search': { args: undefined; result: undefined };
   '/more-search': { args: MoreSearchArgs; result: undefined };
   '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
@@ -377,6 +385,11 @@ export type ScreenRoute =
   | '/show-video'
   | '/chat-history'
   | '/chat-search'
+  | '/chat-search-image'
+  | '/chat-search-video'
+  | '/chat-search-file'
+  | '/chat-set'
+  | '/chat-clear-history'
   | '/contacts-search'
   | '/more-search'
   | '/chat-forward'

@@ -477,6 +477,12 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/find/game.png', badge(gameControllerOutline)],
     ['assets/images/find/application.png', badge(appsOutline)],
     ['assets/images/find/discover.png', badge(compassOutline, 256)],
+    // The single-chat settings' shortcuts and the clearing page.
+    ['assets/images/ic_chat_search.webp', tinted(searchOutline, Styles.c_0C1C33)],
+    ['assets/images/ic_chat_pic.webp', tinted(imageOutline, Styles.c_0C1C33)],
+    ['assets/images/ic_chat_video.webp', tinted(videocam, Styles.c_0C1C33)],
+    ['assets/images/ic_chat_file.webp', tinted(documentText, Styles.c_0C1C33)],
+    ['assets/images/chat/clear_history.png', badge(trashOutline, 256)],
   ]),
 };
 

@@ -28,3 +28,4 @@ import './contact-search.ts';
 import './group-settings.ts';
 import './discover.ts';
 import './chat-tools.ts';
+import './media-history.ts';
