@@ -35,24 +35,29 @@ function DurationSheet({ c }: { c: ChatSetController }): ReactNode {
     >
       <div style={{ ...Styles.ts_0C1C33_17sp_medium, textAlign: 'center' }}>{tr('privateChatNtf')}</div>
       <div style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_5E5E5E }}>{tr('settingDesc')}</div>
-      <IonPicker style={{ height: 120, '--highlight-background': Styles.c_F7F8FC } as CSSProperties}>
-        <IonPickerColumn
-          data-testid="chat-set-time-wheel"
-          value={at}
-          onIonChange={(e) => {
-            const i = Number(e.detail.value);
-            setAt(i);
-            c.pick(i);
-          }}
-          style={{ color: Styles.c_0C1C33 }}
+      <div style={{ height: 120, overflow: 'hidden', position: 'relative' }}>
+        {/* The picker draws 200 high around its centre line: the box shows the middle 120. */}
+        <IonPicker
+          style={{ height: 200, marginTop: -40, '--highlight-background': Styles.c_F7F8FC } as CSSProperties}
         >
-          {c.durationList.map((label, i) => (
-            <IonPickerColumnOption key={i} value={i} style={{ height: 32 }}>
-              {label}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
+          <IonPickerColumn
+            data-testid="chat-set-time-wheel"
+            value={at}
+            onIonChange={(e) => {
+              const i = Number(e.detail.value);
+              setAt(i);
+              c.pick(i);
+            }}
+            style={{ color: Styles.c_0C1C33 }}
+          >
+            {c.durationList.map((label, i) => (
+              <IonPickerColumnOption key={i} value={i} style={{ height: 32 }}>
+                {label}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        </IonPicker>
+      </div>
       <div style={{ display: 'flex', gap: 12 }}>
         <TapArea
           testId="chat-set-time-cancel"
