@@ -173,6 +173,8 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat-search-file': () => import('../modules/chat/chat-search-file/chat-search-file-page.ts'),
   '/chat-set': () => import('../modules/chat/chat-set/chat-set-page.ts'),
   '/chat-clear-history': () => import('../modules/chat/chat-clear-history/chat-clear-history-page.ts'),
+  '/chat-translate-setting': () =>
+    import('../modules/chat/chat-translate-setting/chat-translate-setting-page.ts'),
   '/contacts-search': () => import('../modules/contacts/contacts-search/contacts-search-page.ts'),
   '/more-search': () => import('../modules/conversation/more-search/more-search-page.ts'),
   '/chat-forward': () => import('../modules/chat/forward/forward-page.ts'),

@@ -67,6 +67,7 @@ import type { ChatSearchArgs } from '../modules/chat/chat-search/chat-search-con
 import type { MediaSearchArgs } from '../modules/chat/chat-search/media-search.ts';
 import type { ChatSetArgs } from '../modules/chat/chat-set/chat-set-controller.ts';
 import type { ChatClearHistoryArgs } from '../modules/chat/chat-clear-history/chat-clear-history-controller.ts';
+import type { ChatTranslateSettingArgs } from '../modules/chat/chat-translate-setting/chat-translate-setting-controller.ts';
 import type { MoreSearchArgs } from '../modules/conversation/more-search/more-search-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
@@ -249,6 +250,7 @@ type TypedRoutes = {
   '/chat-search-file': { args: MediaSearchArgs; result: undefined };
   '/chat-set': { args: ChatSetArgs | undefined; result: undefined };
   '/chat-clear-history': { args: ChatClearHistoryArgs | undefined; result: undefined };
+  '/chat-translate-setting': { args: ChatTranslateSettingArgs | undefined; result: undefined };
   '/contacts-search': { args: undefined; result: undefined };
   '/more-search': { args: MoreSearchArgs; result: undefined };
   '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
@@ -390,6 +392,7 @@ export type ScreenRoute =
   | '/chat-search-file'
   | '/chat-set'
   | '/chat-clear-history'
+  | '/chat-translate-setting'
   | '/contacts-search'
   | '/more-search'
   | '/chat-forward'
