@@ -175,6 +175,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat-clear-history': () => import('../modules/chat/chat-clear-history/chat-clear-history-page.ts'),
   '/chat-translate-setting': () =>
     import('../modules/chat/chat-translate-setting/chat-translate-setting-page.ts'),
+  '/chat-background-set': () => import('../modules/chat/chat-background-set/chat-background-set-page.ts'),
+  '/chat-default-background': () =>
+    import('../modules/chat/chat-default-background/chat-default-background-page.ts'),
   '/contacts-search': () => import('../modules/contacts/contacts-search/contacts-search-page.ts'),
   '/more-search': () => import('../modules/conversation/more-search/more-search-page.ts'),
   '/chat-forward': () => import('../modules/chat/forward/forward-page.ts'),

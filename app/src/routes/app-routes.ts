@@ -68,6 +68,8 @@ import type { MediaSearchArgs } from '../modules/chat/chat-search/media-search.t
 import type { ChatSetArgs } from '../modules/chat/chat-set/chat-set-controller.ts';
 import type { ChatClearHistoryArgs } from '../modules/chat/chat-clear-history/chat-clear-history-controller.ts';
 import type { ChatTranslateSettingArgs } from '../modules/chat/chat-translate-setting/chat-translate-setting-controller.ts';
+import type { ChatBackgroundSetArgs } from '../modules/chat/chat-background-set/chat-background-set-controller.ts';
+import type { ChatDefaultBackgroundArgs } from '../modules/chat/chat-default-background/chat-default-background-controller.ts';
 import type { MoreSearchArgs } from '../modules/conversation/more-search/more-search-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
@@ -251,6 +253,8 @@ type TypedRoutes = {
   '/chat-set': { args: ChatSetArgs | undefined; result: undefined };
   '/chat-clear-history': { args: ChatClearHistoryArgs | undefined; result: undefined };
   '/chat-translate-setting': { args: ChatTranslateSettingArgs | undefined; result: undefined };
+  '/chat-background-set': { args: ChatBackgroundSetArgs | undefined; result: true | undefined };
+  '/chat-default-background': { args: ChatDefaultBackgroundArgs | undefined; result: string | undefined };
   '/contacts-search': { args: undefined; result: undefined };
   '/more-search': { args: MoreSearchArgs; result: undefined };
   '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
@@ -393,6 +397,8 @@ export type ScreenRoute =
   | '/chat-set'
   | '/chat-clear-history'
   | '/chat-translate-setting'
+  | '/chat-background-set'
+  | '/chat-default-background'
   | '/contacts-search'
   | '/more-search'
   | '/chat-forward'

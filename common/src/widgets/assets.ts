@@ -483,6 +483,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/ic_chat_video.webp', tinted(videocam, Styles.c_0C1C33)],
     ['assets/images/ic_chat_file.webp', tinted(documentText, Styles.c_0C1C33)],
     ['assets/images/chat/clear_history.png', badge(trashOutline, 256)],
+    ['assets/images/chat/bg_check.png', tinted(checkmarkCircleOutline, Styles.c_FFFFFF)],
   ]),
 };
 
