@@ -19,6 +19,9 @@ import { ChatBackgroundSetController, type ChatBackgroundSetArgs } from './chat-
 const granted = (ask: (go: () => void) => Promise<unknown>) =>
   new Promise<boolean>((resolve) => void ask(() => resolve(true)).then(() => resolve(false)));
 
+/** A native cropper's default JPEG quality. */
+const CROP_QUALITY = 0.9;
+
 /** The mapper's code of a failed HTTP exchange. */
 const HTTP_ERROR = 10017;
 
@@ -59,7 +62,14 @@ export const chatBackgroundSetBinding = (entry: StackEntry<ChatBackgroundSetArgs
       await AppFiles.store.write(out, jpeg);
       return out;
     },
-    crop: async (path) => (await import('darvex-common/widgets/image-cropper.tsx')).uCrop(path),
+    crop: async (path) => {
+      const cut = await (await import('darvex-common/widgets/image-cropper.tsx')).uCrop(path);
+      if (cut === undefined) return undefined;
+      // The cropper keeps its cut lossless (PNG); what goes up is a JPEG, as a native cropper writes.
+      const out = `${AppFiles.store.temporaryDirectory}/${Date.now()}_crop.jpg`;
+      await AppFiles.store.write(out, await compressToJpeg(await AppFiles.store.read(cut), CROP_QUALITY));
+      return out;
+    },
     upload: async (path) => {
       const url = await LoadingView.singleton.wrap(async () => {
         let remote: string;
