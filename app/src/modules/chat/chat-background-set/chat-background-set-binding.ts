@@ -8,7 +8,7 @@ import { Darvex } from 'darvex-sdk';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { uploadAppFile } from '../../../core/im-services.ts';
 import { nav } from '../../../core/navigation.tsx';
-import { tr } from '../../../util/messages/index.ts';
+import { tr, translations } from '../../../util/messages/index.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { splashFacts } from '../../mine/shared/own-user-binding.ts';
 import { ChatController } from '../chat/chat-controller.ts';
@@ -51,7 +51,22 @@ export const chatBackgroundSetBinding = (entry: StackEntry<ChatBackgroundSetArgs
         kind === 'photos' ? Permissions.photos(go) : kind === 'storage' ? Permissions.storage(go) : Permissions.camera(go),
       ),
     pick: async (source) => {
-      const files = await pickWithInput('image/*', 'chat-bg-file-input', source === 'camera' ? 'environment' : undefined);
+      if (source === 'camera') {
+        // The chat's own camera page: the rear lens first, a photo only.
+        const { captureFromCamera } = await import('../chat/camera-capture.tsx');
+        const shot = await captureFromCamera({
+          photos: true,
+          videos: false,
+          maxVideoSeconds: 0,
+          minVideoSeconds: 0,
+          camera: 'back',
+          flash: 'off',
+          resolution: 'max',
+          locale: translations.locale?.languageCode ?? 'en',
+        });
+        return shot ? holdPicked(shot.blob, shot.name) : undefined;
+      }
+      const files = await pickWithInput('image/*', 'chat-bg-file-input');
       const f = files?.[0];
       return f ? holdPicked(f, f.name) : undefined;
     },
