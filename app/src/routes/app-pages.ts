@@ -179,6 +179,16 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/show-map-google': () => import('../modules/chat/show-map-google/show-map-google-page.ts'),
   '/chat-history': () => import('../modules/chat/chat-history/chat-history-page.ts'),
   '/chat-search': () => import('../modules/chat/chat-search/chat-search-page.ts'),
+  '/chat-search-image': () => import('../modules/chat/chat-search-image/chat-search-image-page.ts'),
+  '/chat-search-video': () => import('../modules/chat/chat-search-video/chat-search-video-page.ts'),
+  '/chat-search-file': () => import('../modules/chat/chat-search-file/chat-search-file-page.ts'),
+  '/chat-set': () => import('../modules/chat/chat-set/chat-set-page.ts'),
+  '/chat-clear-history': () => import('../modules/chat/chat-clear-history/chat-clear-history-page.ts'),
+  '/chat-translate-setting': () =>
+    import('../modules/chat/chat-translate-setting/chat-translate-setting-page.ts'),
+  '/chat-background-set': () => import('../modules/chat/chat-background-set/chat-background-set-page.ts'),
+  '/chat-default-background': () =>
+    import('../modules/chat/chat-default-background/chat-default-background-page.ts'),
   '/contacts-search': () => import('../modules/contacts/contacts-search/contacts-search-page.ts'),
   '/more-search': () => import('../modules/conversation/more-search/more-search-page.ts'),
   '/chat-forward': () => import('../modules/chat/forward/forward-page.ts'),

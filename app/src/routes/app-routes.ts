@@ -75,6 +75,12 @@ import type { SelectMapArgs, SelectMapResult } from '../modules/chat/select-map/
 import type { SelectMapGoogleArgs, SelectMapGoogleResult } from '../modules/chat/select-map-google/select-map-google-controller.ts';
 import type { ChatHistoryArgs } from '../modules/chat/chat-history/chat-history-controller.ts';
 import type { ChatSearchArgs } from '../modules/chat/chat-search/chat-search-controller.ts';
+import type { MediaSearchArgs } from '../modules/chat/chat-search/media-search.ts';
+import type { ChatSetArgs } from '../modules/chat/chat-set/chat-set-controller.ts';
+import type { ChatClearHistoryArgs } from '../modules/chat/chat-clear-history/chat-clear-history-controller.ts';
+import type { ChatTranslateSettingArgs } from '../modules/chat/chat-translate-setting/chat-translate-setting-controller.ts';
+import type { ChatBackgroundSetArgs } from '../modules/chat/chat-background-set/chat-background-set-controller.ts';
+import type { ChatDefaultBackgroundArgs } from '../modules/chat/chat-default-background/chat-default-background-controller.ts';
 import type { MoreSearchArgs } from '../modules/conversation/more-search/more-search-controller.ts';
 import type {
   MineWalletVccApplyStatusArgs,
@@ -264,6 +270,14 @@ type TypedRoutes = {
   '/group-invite-confirm': { args: CommonViewRouteMap['/group-invite-confirm']['args']; result: unknown };
   '/chat-history': { args: ChatHistoryArgs; result: undefined };
   '/chat-search': { args: ChatSearchArgs; result: undefined };
+  '/chat-search-image': { args: MediaSearchArgs; result: undefined };
+  '/chat-search-video': { args: MediaSearchArgs; result: undefined };
+  '/chat-search-file': { args: MediaSearchArgs; result: undefined };
+  '/chat-set': { args: ChatSetArgs | undefined; result: undefined };
+  '/chat-clear-history': { args: ChatClearHistoryArgs | undefined; result: undefined };
+  '/chat-translate-setting': { args: ChatTranslateSettingArgs | undefined; result: undefined };
+  '/chat-background-set': { args: ChatBackgroundSetArgs | undefined; result: true | undefined };
+  '/chat-default-background': { args: ChatDefaultBackgroundArgs | undefined; result: string | undefined };
   '/contacts-search': { args: undefined; result: undefined };
   '/more-search': { args: MoreSearchArgs; result: undefined };
   '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
@@ -418,6 +432,14 @@ export type ScreenRoute =
   | '/show-map-google'
   | '/chat-history'
   | '/chat-search'
+  | '/chat-search-image'
+  | '/chat-search-video'
+  | '/chat-search-file'
+  | '/chat-set'
+  | '/chat-clear-history'
+  | '/chat-translate-setting'
+  | '/chat-background-set'
+  | '/chat-default-background'
   | '/contacts-search'
   | '/more-search'
   | '/chat-forward'

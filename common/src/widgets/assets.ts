@@ -535,6 +535,13 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/find/checkin_dialog_bg.png', checkInBanner],
     ['assets/images/find/checkin_coin.png', checkInCoin],
     ['assets/images/find/checkin_dialog_close.png', tinted(closeCircleOutline, Styles.c_FFFFFF)],
+    // The single-chat settings' shortcuts and the clearing page.
+    ['assets/images/ic_chat_search.webp', tinted(searchOutline, Styles.c_0C1C33)],
+    ['assets/images/ic_chat_pic.webp', tinted(imageOutline, Styles.c_0C1C33)],
+    ['assets/images/ic_chat_video.webp', tinted(videocam, Styles.c_0C1C33)],
+    ['assets/images/ic_chat_file.webp', tinted(documentText, Styles.c_0C1C33)],
+    ['assets/images/chat/clear_history.png', badge(trashOutline, 256)],
+    ['assets/images/chat/bg_check.png', tinted(checkmarkCircleOutline, Styles.c_FFFFFF)],
   ]),
 };
 

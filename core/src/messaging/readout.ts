@@ -75,10 +75,11 @@ export class ReadOut {
       isNotInGroup: !isMember,
       background: uc.background ?? '',
       recvTransSwitch: uc.recv_trans_switch ?? 0,
-      recvTransShow: uc.recv_trans_show ?? 0,
+      // Unset show types stay out: the app reads their absence as its own default.
+      recvTransShow: uc.recv_trans_show ?? undefined,
       recvVoiceID: uc.recv_voice_id ?? '',
       sendTransSwitch: uc.send_trans_switch ?? 0,
-      sendTransShow: uc.send_trans_show ?? 0,
+      sendTransShow: uc.send_trans_show ?? undefined,
       sendVoiceID: uc.send_voice_id ?? '',
       groupAtType: uc.group_at_type,
       ex: uc.ex ?? '',

@@ -33,3 +33,4 @@ import './chat-payments.ts';
 import './favorites.ts';
 import './group-join.ts';
 import './complaint.ts';
+import './media-history.ts';

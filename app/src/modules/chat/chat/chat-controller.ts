@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import { ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { Config } from 'darvex-common/config/config.ts';
 import { Controller } from 'darvex-common/controller/index.ts';
@@ -251,6 +251,8 @@ export class ChatController extends Controller<ChatArgs> {
       listVersion: observable,
       quoteContent: observable,
       myRoleLevel: observable,
+      // The settings pages' reload replaces it: the title and its marks follow.
+      conversationInfo: observableRef,
       isInGroup: observable,
       isGroupMuted: observable,
       memberCount: observable,

@@ -10,7 +10,7 @@ import { Message } from 'darvex-sdk/models/message.ts';
 import { SpUserKeys } from 'darvex-common/utils/data-sp.ts';
 import { ChatController } from '../../chat/chat/chat-controller.ts';
 import { ChatEventsFeed, chatStandIn } from '../../chat/chat/chat-testing.ts';
-import { ChatSetController } from '../../chat/chat-set/chat-set-controller.ts';
+import { ChatSetController, type ChatSetServices } from '../../chat/chat-set/chat-set-controller.ts';
 import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
 import { StoreConversationListController } from '../store-conversation-list/store-conversation-list-controller.ts';
 import type { ScrollPort } from './conversation-controller.ts';
@@ -720,12 +720,18 @@ describe('ConversationController: toChat', () => {
     expect(other.isPrivateChat).toBe(false);
 
     const chat = chatStandIn(standIn, h, withB);
-    const set = new ChatSetController(withB);
+    // The settings page as far as the notice reaches it: its conversation and its time row.
+    const set = new ChatSetController({
+      tr: (k: string) => k,
+      log: () => {},
+      im: { conversationManager: { getConversationRecvMessageOpt: async () => [] } },
+    } as unknown as ChatSetServices);
+    set.conversationInfo = withB;
     h.registry.delete(ChatController);
     h.registry.put(ChatController, chat);
     h.registry.put(ChatSetController, set);
     await b.client.im.conversationManager.setOneConversationBurnDuration(withB.conversationID, 60);
     await vi.waitFor(() => expect(chat.burnDuration).toBe(60));
-    expect([chat.isPrivateChat, set.isPrivateChat, set.burnDuration]).toEqual([true, true, 60]);
+    expect([chat.isPrivateChat, set.isPrivateChat, set.durationLabel]).toEqual([true, true, '1minutes']);
   });
 });
