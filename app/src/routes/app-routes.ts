@@ -61,6 +61,8 @@ import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wal
 import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
 import type { SelectContactsArgs, SelectContactsResult } from '../modules/contacts/select-contacts/select-contacts-controller.ts';
 import type { GroupListArgs, GroupListResult } from '../modules/group/group-list/group-list-controller.ts';
+import type { GroupMemberListArgs, GroupMemberListResult } from '../modules/group/group-member-list/group-member-list-controller.ts';
+import type { ChatGroupSetHostArgs } from '../modules/group/chat-group-set-host/chat-group-set-host-controller.ts';
 import type { ShowVideoArgs } from '../modules/chat/show-video/show-video-controller.ts';
 import type { ChatHistoryArgs } from '../modules/chat/chat-history/chat-history-controller.ts';
 import type { ChatSearchArgs } from '../modules/chat/chat-search/chat-search-controller.ts';
@@ -225,6 +227,9 @@ type TypedRoutes = {
   '/chat': { args: ChatArgs; result: undefined };
   '/select-contacts': { args: SelectContactsArgs; result: SelectContactsResult };
   '/group-list': { args: GroupListArgs | undefined; result: GroupListResult };
+  '/group-member-list': { args: GroupMemberListArgs; result: GroupMemberListResult };
+  '/group-member-search': { args: undefined; result: undefined };
+  '/chat-group-set-host': { args: ChatGroupSetHostArgs; result: undefined };
   // Opened by the chat's bubbles; their screens come later.
   '/chat-merge': { args: CommonViewRouteMap['/chat-merge']['args']; result: unknown };
   '/red-bag-details': { args: CommonViewRouteMap['/red-bag-details']['args']; result: unknown };
@@ -374,6 +379,7 @@ export type ScreenRoute =
   | '/chat'
   | '/chat-jump-notice'
   | '/group-member-list'
+  | '/group-member-search'
   | '/show-video'
   | '/chat-history'
   | '/chat-search'
@@ -396,6 +402,7 @@ export type ScreenRoute =
   | '/select-contacts'
   | '/group-list'
   | '/chat-group-set'
+  | '/chat-group-set-host'
   | '/discover'
   | '/official-list'
   | '/recently-official-list'

@@ -1,12 +1,12 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Core } from '../core.ts';
-import { connectClient, type TestClient } from '../testing/sign-in.ts';
+import { connectClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
 import { findScenario } from './registry.ts';
 import './scenarios/index.ts';
 
 let core: Core;
-const clients: TestClient[] = [];
+const clients: { close(): void }[] = [];
 afterEach(async () => {
   for (const c of clients.splice(0)) c.close();
   await core?.close();
