@@ -37,10 +37,11 @@ async function group(owner: DevUser, name: string, members: { user: DevUser; rol
   return (await owner.im.groupManager.createGroup(name, roles)).groupID!;
 }
 
-// Ann owns every group. "Team": administrator Bo, members Cy and Dee. "Thirty" and
+// Ann owns every group. "Team": administrator Bo, members Cy and Dee; "Club" the same
+// and six more members, ten in all (enough for the settings page's "view all"). "Thirty" and
 // "Thirty-one": Ann and 29 or 30 more. "Admins": Bo and 47 more administrators, and
 // members Cy, Dee, Eve, Fay and Gus. Accounts Ann, Bo, Cy, Dee, Eve, Fay, Gus; extra:
-// the groups' ids by name (team, thirty, thirtyOne, admins).
+// the groups' ids by name (team, club, thirty, thirtyOne, admins).
 registerScenario('group-members', async (core) => {
   const users: DevUser[] = [];
   try {
@@ -51,6 +52,12 @@ registerScenario('group-members', async (core) => {
       { user: cy, role: Role.member },
       { user: dee, role: Role.member },
     ]);
+    const club = await group(ann, 'Club', [
+      { user: bo, role: Role.admin },
+      { user: cy, role: Role.member },
+      { user: dee, role: Role.member },
+    ]);
+    await fill(core, club, 'Pal', 6);
     const thirty = await group(ann, 'Thirty');
     await fill(core, thirty, 'Thirty', 29);
     const thirtyOne = await group(ann, 'Thirty-one');
@@ -60,7 +67,7 @@ registerScenario('group-members', async (core) => {
       ...[cy, dee, eve, fay, gus].map((user) => ({ user, role: Role.member })),
     ]);
     await fill(core, admins, 'Admin', 47, 47);
-    return { accounts: users.map(seeded), extra: { team, thirty, thirtyOne, admins } };
+    return { accounts: users.map(seeded), extra: { team, club, thirty, thirtyOne, admins } };
   } finally {
     for (const u of users) u.close();
   }

@@ -44,7 +44,7 @@ export const ChatGroupSetHostView = observer(function ChatGroupSetHostView(): Re
             testId="chat-group-set-host-edit"
             label={pill}
             onTap={() => c.editHost()}
-            style={{ marginRight: 16, padding: '3px 12px', borderRadius: 12, border: `1px solid ${Styles.c_0089FF}`, ...Styles.ts_0089FF_14sp }}
+            style={{ marginRight: 16, padding: '3px 12px', borderRadius: 12, border: `1px solid ${Styles.c_C8CCD4}`, ...Styles.ts_0C1C33_14sp }}
           >
             {pill}
           </TapArea>

@@ -26,7 +26,7 @@ function roleTag(m: GroupMembersInfo): ReactNode {
   const key = m.roleLevel === 2 ? 'groupOwner' : m.roleLevel === 3 ? 'groupAdmin' : undefined;
   if (key === undefined) return null;
   return (
-    <span data-testid="group-member-list-role" data-role={m.roleLevel} style={{ ...Styles.ts_8E9AB0_14sp, flexShrink: 0 }}>
+    <span data-testid="group-member-list-role" data-role={m.roleLevel} style={{ ...Styles.ts_666666_12sp, flexShrink: 0 }}>
       {tr(key)}
     </span>
   );
@@ -36,30 +36,29 @@ const MemberRow = observer(function MemberRow(props: { c: GroupMemberListControl
   const { c, m } = props;
   const checked = c.isChecked(m);
   return (
-    <TapArea
-      testId="group-member-list-item"
-      label={m.nickname}
-      onTap={() => c.clickMember(m)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        height: ROW_HEIGHT,
-        boxSizing: 'border-box',
-        padding: '0 16px',
-        background: Styles.c_FFFFFF,
-        borderBottom: `1px solid ${Styles.c_E8EAEF}`,
-      }}
-    >
-      <span data-uid={m.userID} data-checked={checked} style={{ display: 'contents' }}>
+    <div data-testid="group-member-list-item" data-uid={m.userID} data-checked={checked}>
+      <TapArea
+        label={m.nickname}
+        onTap={() => c.clickMember(m)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          height: ROW_HEIGHT,
+          boxSizing: 'border-box',
+          padding: '0 16px',
+          background: Styles.c_FFFFFF,
+          borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+        }}
+      >
         {c.isMultiSelMode && <ChatRadio checked={checked} />}
         <AvatarView width={42} height={42} url={m.faceURL} text={m.nickname} />
         <span data-testid="group-member-list-name" style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_17sp, ...oneLine }}>
           {m.nickname}
         </span>
         {roleTag(m)}
-      </span>
-    </TapArea>
+      </TapArea>
+    </div>
   );
 });
 
@@ -72,7 +71,7 @@ const EveryoneRow = ({ c }: { c: GroupMemberListController }): ReactNode => (
   >
     <span
       aria-hidden
-      style={{ width: 42, height: 42, borderRadius: 21, background: Styles.c_0089FF, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_FFFFFF_21sp }}
+      style={{ width: 42, height: 42, borderRadius: 21, background: Styles.c_B35F00, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_FFFFFF_21sp }}
     >
       @
     </span>
@@ -145,11 +144,11 @@ const CheckedBar = observer(function CheckedBar({ c }: { c: GroupMemberListContr
         onTap={() => void showBottomSheet(<SelectedMemberListView c={c} />)}
         style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, ...Styles.ts_0089FF_14sp }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4, ...Styles.ts_0C1C33_14sp }}>
           <span data-testid="group-member-list-count">{trArgs('selectedPeopleCount', [n])}</span>
-          <IonIcon icon={chevronUp} aria-hidden style={{ color: Styles.c_0089FF, width: 14, height: 14 }} />
+          <IonIcon icon={chevronUp} aria-hidden style={{ color: Styles.c_0C1C33, width: 14, height: 14 }} />
         </span>
-        <span data-testid="group-member-list-names" style={{ ...Styles.ts_8E9AB0_12sp, ...oneLine }}>
+        <span data-testid="group-member-list-names" style={{ ...Styles.ts_666666_12sp, ...oneLine }}>
           {c.checkedList.map((m) => m.nickname).join('、')}
         </span>
       </TapArea>
@@ -161,7 +160,7 @@ const CheckedBar = observer(function CheckedBar({ c }: { c: GroupMemberListContr
           flexShrink: 0,
           padding: '8px 14px',
           borderRadius: 6,
-          background: n > 0 ? Styles.c_0089FF : Styles.c_C8CCD4,
+          background: n > 0 ? Styles.c_B35F00 : Styles.c_666666,
           ...Styles.ts_FFFFFF_14sp,
         }}
       >

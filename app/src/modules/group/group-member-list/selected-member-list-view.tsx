@@ -24,7 +24,7 @@ export const SelectedMemberListView = observer(function SelectedMemberListView(p
         <span data-testid="selected-member-list-count" style={{ flex: 1, ...Styles.ts_0C1C33_17sp_medium }}>
           {trArgs('selectedPeopleCount', [c.checkedList.length])}
         </span>
-        <TapArea testId="selected-member-list-done" label={tr('confirm')} onTap={() => Overlays.closeTop()} style={{ ...Styles.ts_0089FF_17sp }}>
+        <TapArea testId="selected-member-list-done" label={tr('confirm')} onTap={() => Overlays.closeTop()} style={{ ...Styles.ts_0C1C33_17sp_medium }}>
           {tr('confirm')}
         </TapArea>
       </div>
