@@ -134,6 +134,7 @@ test('the member list: A browses and opens a card, C under "isLook" opens nothin
   await expect(memberRow(del, c.userID)).toHaveAttribute('data-checked', 'true');
   await expect(del.getByTestId('group-member-list-count')).toHaveText('Selected（1）');
   await expect(del.getByTestId('group-member-list-names')).toHaveText('Cy');
+  expect(await seriousViolations(pageA, '[data-testid="group-member-list-page"]:not(.ion-page-hidden)')).toEqual([]);
   await del.getByTestId('group-member-list-checked').click();
   const sheet = pageA.getByTestId('selected-member-list');
   await expect(sheet.getByTestId('selected-member-list-item')).toHaveCount(1);
@@ -261,4 +262,23 @@ test('the core refuses: others setting roles 10034, a 51st administrator 10025, 
   await expect(search.getByRole('heading')).toHaveText('GroupMemberSearchView');
   await expect(search.getByTestId('group-member-search-text')).toHaveText('GroupMemberSearchView is working');
   await expect(search.getByTestId('group-member-search-text')).toHaveCSS('font-size', '20px');
+});
+
+test('the list loads its next page at the end, draws only the rows in view, and searches nicknames', async ({ signIn }) => {
+  const { user, g } = await membersSeed();
+  const pageA = await connected(signIn, user('Ann'));
+  await openWithGroup(pageA, '/group-member-list', g.thirtyOne, { opType: 'view' });
+  const list = members(pageA).getByTestId('group-member-list-list');
+  await expect(list).toHaveAttribute('data-count', '30');
+  expect(await members(pageA).getByTestId('group-member-list-item').count()).toBeLessThan(30);
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(list).toHaveAttribute('data-count', '31');
+  await expect(list).toHaveAttribute('data-footer', 'noMore');
+
+  const box = members(pageA).getByTestId('group-member-list-search').locator('input');
+  await box.fill('member 3');
+  await expect(list).toHaveAttribute('data-count', '2');
+  expect((await members(pageA).getByTestId('group-member-list-name').allTextContents()).sort()).toEqual(['Member 3', 'Member 30']);
+  await box.fill('');
+  await expect(list).toHaveAttribute('data-count', '30');
 });

@@ -164,7 +164,7 @@ async function requireUsers(ctx: OperationContext, userIDs: string[]): Promise<v
 }
 
 async function managersOf(ctx: OperationContext, groupID: string): Promise<string[]> {
-  return (await store(ctx).members(groupID, 3, 0, MAX_ADMINS + 1)).map((m) => m.user_id);
+  return store(ctx).managerIDs(groupID);
 }
 
 async function requestEvent(

@@ -204,6 +204,9 @@ const q = {
      LIMIT :count OFFSET :offset`,
   ),
   memberIDs: sql<{ user_id: string }>('SELECT user_id FROM group_members WHERE group_id = ?'),
+  managerIDs: sql<{ user_id: string }>(
+    'SELECT user_id FROM group_members WHERE group_id = ? AND role_level IN (2, 3) ORDER BY role_level, join_time, user_id',
+  ),
   searchMembers: sql<MemberRow>(
     `${memberSelect} WHERE m.group_id = :group AND (LOWER(m.nickname) LIKE :like ESCAPE '\\'
        OR LOWER(u.nickname) LIKE :like ESCAPE '\\')
@@ -400,6 +403,11 @@ export class GroupStore {
 
   async memberIDs(groupID: string): Promise<string[]> {
     return (await this.store.all(q.memberIDs, [groupID])).map((r) => r.user_id);
+  }
+
+  /** The owner and the administrators. */
+  async managerIDs(groupID: string): Promise<string[]> {
+    return (await this.store.all(q.managerIDs, [groupID])).map((r) => r.user_id);
   }
 
   /**

@@ -2,7 +2,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { chevronUp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { ChatRadio } from 'darvex-common/widgets/chat/chat-radio.tsx';
@@ -97,7 +97,10 @@ const MemberList = observer(function MemberList({ c }: { c: GroupMemberListContr
     if (c.footer === 'idle' || c.footer === 'failed') void c.onLoad();
   };
   // A page whose footer row came into view loads the next one; a failed one waits for a pull-up.
-  if (c.footer === 'idle' && items.some((v) => v.index === rows.length) && rows.length > 0) queueMicrotask(more);
+  const footerInView = withFooter && items.some((v) => v.index === rows.length);
+  useEffect(() => {
+    if (footerInView && rows.length > 0 && c.footer === 'idle') void c.onLoad();
+  }, [c, footerInView, rows.length, c.footer]);
   return (
     <div
       ref={setScroller}
