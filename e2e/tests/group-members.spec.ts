@@ -181,6 +181,7 @@ test('the administrators page: A sees B, adds D from the ordinary members, D bec
   await expect(host.getByTestId('chat-group-set-host-remove')).toHaveCount(0);
   await pill.click();
   await expect(pill).toHaveText('Cancel');
+  expect(await seriousViolations(pageA, '[data-testid="chat-group-set-host-page"]:not(.ion-page-hidden)')).toEqual([]);
   await operationSwitch({ userID: a.userID, method: 'setGroupMemberRoleLevel', failCode: 10002 });
   const boRow = host.locator(`[data-testid="chat-group-set-host-item"][data-uid="${b.userID}"]`);
   await boRow.getByTestId('chat-group-set-host-remove').click();

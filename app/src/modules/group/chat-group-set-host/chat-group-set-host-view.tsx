@@ -20,7 +20,7 @@ const HostRow = observer(function HostRow(props: { c: ChatGroupSetHostController
     <div data-testid="chat-group-set-host-item" data-uid={m.userID} style={row}>
       {c.isEditing && (
         <TapArea testId="chat-group-set-host-remove" label={tr('remove')} onTap={() => void c.setRole(m.userID ?? '')} style={{ display: 'flex' }}>
-          <IonIcon icon={removeCircle} aria-hidden style={{ color: Styles.c_FF381F, width: 22, height: 22 }} />
+          <IonIcon icon={removeCircle} aria-hidden="true" style={{ color: Styles.c_FF381F, width: 22, height: 22 }} />
         </TapArea>
       )}
       <AvatarView width={42} height={42} url={m.faceURL} text={m.nickname} />
@@ -62,7 +62,7 @@ export const ChatGroupSetHostView = observer(function ChatGroupSetHostView(): Re
             aria-hidden
             style={{ width: 42, height: 42, borderRadius: 21, background: Styles.c_FFC107, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <IonIcon icon={add} style={{ color: Styles.c_FFFFFF, width: 26, height: 26 }} />
+            <IonIcon icon={add} aria-hidden="true" style={{ color: Styles.c_FFFFFF, width: 26, height: 26 }} />
           </span>
           <span style={{ ...Styles.ts_0C1C33_17sp }}>{tr('addGroupHost')}</span>
         </TapArea>

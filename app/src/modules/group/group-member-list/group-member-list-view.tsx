@@ -149,7 +149,7 @@ const CheckedBar = observer(function CheckedBar({ c }: { c: GroupMemberListContr
       >
         <span style={{ display: 'flex', alignItems: 'center', gap: 4, ...Styles.ts_0C1C33_14sp }}>
           <span data-testid="group-member-list-count">{trArgs('selectedPeopleCount', [n])}</span>
-          <IonIcon icon={chevronUp} aria-hidden style={{ color: Styles.c_0C1C33, width: 14, height: 14 }} />
+          <IonIcon icon={chevronUp} aria-hidden="true" style={{ color: Styles.c_0C1C33, width: 14, height: 14 }} />
         </span>
         <span data-testid="group-member-list-names" style={{ ...Styles.ts_666666_12sp, ...oneLine }}>
           {c.checkedList.map((m) => m.nickname).join('、')}
