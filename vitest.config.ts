@@ -74,6 +74,7 @@ export default defineConfig({
                   'core/src/auth.test.ts',
                   'core/src/upload.test.ts',
                   'core/src/managers/group-manager.test.ts',
+                  'core/src/managers/group-members.test.ts',
                   'core/src/managers/group-create.test.ts',
                   'core/src/managers/friendship.test.ts',
                   'core/src/managers/group-applications.test.ts',

@@ -14,6 +14,7 @@ import { conversationListBench } from './conversation-list.ts';
 import { firstRouteBench } from './first-route-size.ts';
 import { firstScreenBench } from './first-screen.ts';
 import { groupDeliveryBench } from './group-delivery.ts';
+import { groupMembersBench } from './group-members.ts';
 import { ledgerBench } from './ledger.ts';
 import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';
@@ -40,6 +41,7 @@ const benches: Record<string, () => Promise<void>> = {
   'first-route': firstRouteBench,
   'first-screen': firstScreenBench,
   'group-delivery': groupDeliveryBench,
+  'group-members': groupMembersBench,
   ledger: ledgerBench,
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,

@@ -59,10 +59,10 @@ const newest = (page: Page, conversationID: string) =>
   }, conversationID);
 
 async function pickMembers(page: Page, names: string[]): Promise<void> {
-  const picker = page.locator('[data-testid="member-picker-page"]:not(.ion-page-hidden)');
+  const picker = page.locator('[data-testid="group-member-list-page"]:not(.ion-page-hidden)');
   await expect(picker).toBeVisible();
-  for (const n of names) await picker.getByTestId('member-picker-item').filter({ hasText: n }).tap();
-  await picker.getByTestId('member-picker-confirm').tap();
+  for (const n of names) await picker.getByTestId('group-member-list-item').filter({ hasText: n }).tap();
+  await picker.getByTestId('group-member-list-confirm').tap();
   await expect(picker).toBeHidden();
 }
 

@@ -386,9 +386,9 @@ test('changes show live on an open page; texts stay text; an invitation needing 
 
   // Ann removes Cy through the member picker: Cy's page drops the card and grid at once.
   await setA.locator('[data-testid="chat-group-set-tile"][data-kind="remove"]').click();
-  const members = shown(pageA, 'member-picker-page');
-  await members.locator(`[data-testid="member-picker-item"][data-uid="${c.userID}"]`).click();
-  await members.getByTestId('member-picker-confirm').click();
+  const members = shown(pageA, 'group-member-list-page');
+  await members.locator(`[data-testid="group-member-list-item"][data-uid="${c.userID}"]`).click();
+  await members.getByTestId('group-member-list-confirm').click();
   await expect(setC.getByTestId('chat-group-set-members')).toHaveCount(0);
   await expect(leave(setC)).toHaveText('Delete');
   await expect(tile(setA, c.userID)).toHaveCount(0);

@@ -171,7 +171,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat-group-set': () => import('../modules/group/chat-group-set/chat-group-set-page.ts'),
   '/chat-jump-notice': () => import('../modules/chat/chat-jump-notice/chat-jump-notice-page.ts'),
   // Until the group pages come: the mention picker's stand-in.
-  '/group-member-list': () => import('../modules/dev/dev-member-picker/dev-member-picker-page.ts'),
+  '/group-member-list': () => import('../modules/group/group-member-list/group-member-list-page.ts'),
+  '/group-member-search': () => import('../modules/group/group-member-search/group-member-search-page.ts'),
+  '/chat-group-set-host': () => import('../modules/group/chat-group-set-host/chat-group-set-host-page.ts'),
   '/show-video': () => import('../modules/chat/show-video/show-video-page.ts'),
   '/select-map': () => import('../modules/chat/select-map/select-map-page.ts'),
   '/select-map-google': () => import('../modules/chat/select-map-google/select-map-google-page.ts'),

@@ -70,6 +70,8 @@ import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wal
 import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
 import type { SelectContactsArgs, SelectContactsResult } from '../modules/contacts/select-contacts/select-contacts-controller.ts';
 import type { GroupListArgs, GroupListResult } from '../modules/group/group-list/group-list-controller.ts';
+import type { GroupMemberListArgs, GroupMemberListResult } from '../modules/group/group-member-list/group-member-list-controller.ts';
+import type { ChatGroupSetHostArgs } from '../modules/group/chat-group-set-host/chat-group-set-host-controller.ts';
 import type { ShowVideoArgs } from '../modules/chat/show-video/show-video-controller.ts';
 import type { SelectMapArgs, SelectMapResult } from '../modules/chat/select-map/select-map-controller.ts';
 import type { SelectMapGoogleArgs, SelectMapGoogleResult } from '../modules/chat/select-map-google/select-map-google-controller.ts';
@@ -254,6 +256,9 @@ type TypedRoutes = {
   '/chat': { args: ChatArgs; result: undefined };
   '/select-contacts': { args: SelectContactsArgs; result: SelectContactsResult };
   '/group-list': { args: GroupListArgs | undefined; result: GroupListResult };
+  '/group-member-list': { args: GroupMemberListArgs; result: GroupMemberListResult };
+  '/group-member-search': { args: undefined; result: undefined };
+  '/chat-group-set-host': { args: ChatGroupSetHostArgs; result: undefined };
   // Opened by the chat's bubbles; their screens come later.
   '/chat-merge': { args: CommonViewRouteMap['/chat-merge']['args']; result: unknown };
   '/red-bag-details': { args: CommonViewRouteMap['/red-bag-details']['args']; result: unknown };
@@ -425,6 +430,7 @@ export type ScreenRoute =
   | '/chat'
   | '/chat-jump-notice'
   | '/group-member-list'
+  | '/group-member-search'
   | '/show-video'
   | '/select-map'
   | '/select-map-google'
@@ -465,6 +471,7 @@ export type ScreenRoute =
   | '/select-contacts'
   | '/group-list'
   | '/chat-group-set'
+  | '/chat-group-set-host'
   | '/discover'
   | '/discover-vq'
   | '/discover-vq-score'

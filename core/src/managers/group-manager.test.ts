@@ -215,7 +215,7 @@ describe('groups', () => {
     expect(await code(owner.im.groupManager.setGroupMemberRoleLevel(g.groupID!, users[50], 3))).toBe('10025');
     expect(
       (await owner.im.groupManager.getGroupMemberList({ gid: g.groupID!, count: 100, filter: 3 })).length,
-    ).toBe(51);
+    ).toBe(50);
   });
 
   it('refuses a muted member (606) and everyone in a muted group (607), never the owner; a mute runs out', async () => {

@@ -192,7 +192,7 @@ async function requireUsers(ctx: OperationContext, userIDs: string[]): Promise<v
 }
 
 async function managersOf(ctx: OperationContext, groupID: string): Promise<string[]> {
-  return (await store(ctx).members(groupID, 3, 0, MAX_ADMINS + 1)).map((m) => m.user_id);
+  return store(ctx).managerIDs(groupID);
 }
 
 async function requestEvent(
@@ -547,8 +547,8 @@ export const groupManager: ManagerTable = {
       requireOwner(me);
       const groups = store(ctx);
       const target = await groups.member(g.group_id, a.userID);
-      if (!target || target.user_id === me.user_id)
-        throw new CoreError(GroupCodes.noPermission, 'not a member of the group');
+      if (!target) throw new CoreError(GroupCodes.noPermission, 'not a member of the group');
+      if (target.role_level === Role.owner) throw new CoreError(Codes.params, 'the owner keeps the role');
       if (target.role_level === a.roleLevel) return null;
       await ctx.core.store.transaction(async () => {
         await groups.setRole(g.group_id, a.userID, a.roleLevel);

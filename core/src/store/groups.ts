@@ -198,17 +198,21 @@ const q = {
   member: sql<MemberRow>(`${memberSelect} WHERE m.group_id = ? AND m.user_id = ?`),
   members: sql<MemberRow>(
     `${memberSelect} WHERE m.group_id = :group AND (
-       :filter = 0 OR (:filter = 1 AND m.role_level = 1) OR (:filter = 3 AND m.role_level IN (2, 3))
+       :filter = 0 OR (:filter = 1 AND m.role_level = 1) OR (:filter = 3 AND m.role_level = 3)
        OR (:filter = 4 AND m.role_level <> 2))
      ORDER BY CASE m.role_level WHEN 2 THEN 0 WHEN 3 THEN 1 ELSE 2 END, m.join_time, m.user_id
      LIMIT :count OFFSET :offset`,
   ),
   memberIDs: sql<{ user_id: string }>('SELECT user_id FROM group_members WHERE group_id = ?'),
+  managerIDs: sql<{ user_id: string }>(
+    'SELECT user_id FROM group_members WHERE group_id = ? AND role_level IN (2, 3) ORDER BY role_level, join_time, user_id',
+  ),
   searchMembers: sql<MemberRow>(
     `${memberSelect} WHERE m.group_id = :group AND (LOWER(m.nickname) LIKE :like ESCAPE '\\'
        OR LOWER(u.nickname) LIKE :like ESCAPE '\\')
-     ORDER BY m.join_time, m.user_id LIMIT :count OFFSET :offset`,
+     ORDER BY m.join_time, m.user_id`,
   ),
+  allMembers: sql<MemberRow>(`${memberSelect} WHERE m.group_id = ? ORDER BY m.join_time, m.user_id`),
   deleteMember: sql('DELETE FROM group_members WHERE group_id = ? AND user_id = ?'),
   deleteMembers: sql('DELETE FROM group_members WHERE group_id = ?'),
   setRole: sql('UPDATE group_members SET role_level = ? WHERE group_id = ? AND user_id = ?'),
@@ -309,6 +313,18 @@ const CHANGEABLE: ReadonlySet<string> = new Set([
 
 const updates = new Map<string, ReturnType<typeof sql>>();
 
+/** The names a stored nickname shows: each language of a multilingual one, else itself. */
+function shownNames(name: string): string[] {
+  if (!name.trimStart().startsWith('{')) return [name];
+  try {
+    const o: unknown = JSON.parse(name);
+    if (typeof o !== 'object' || o === null || Array.isArray(o)) return [name];
+    return Object.values(o).filter((v): v is string => typeof v === 'string');
+  } catch {
+    return [name];
+  }
+}
+
 /** A LIKE pattern matching `text` anywhere, its wildcards taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -389,8 +405,25 @@ export class GroupStore {
     return (await this.store.all(q.memberIDs, [groupID])).map((r) => r.user_id);
   }
 
-  searchMembers(groupID: string, keyword: string, offset: number, count: number): Promise<MemberRow[]> {
-    return this.store.all(q.searchMembers, { group: groupID, like: containsPattern(keyword), offset, count });
+  /** The owner and the administrators. */
+  async managerIDs(groupID: string): Promise<string[]> {
+    return (await this.store.all(q.managerIDs, [groupID])).map((r) => r.user_id);
+  }
+
+  /**
+   * Members whose shown name holds the keyword in any case: a plain nickname, or any
+   * language of a multilingual one (its keys and JSON quoting never match).
+   */
+  async searchMembers(groupID: string, keyword: string, offset: number, count: number): Promise<MemberRow[]> {
+    // LOWER and LIKE fold ASCII only, and JSON text escapes quotes and backslashes:
+    // other keywords are checked on every member.
+    const narrow = /^[\x20-\x7e]*$/.test(keyword) && !/["\\]/.test(keyword);
+    const rows = narrow
+      ? await this.store.all(q.searchMembers, { group: groupID, like: containsPattern(keyword) })
+      : await this.store.all(q.allMembers, [groupID]);
+    const needle = keyword.toLowerCase();
+    const hit = (name: string) => shownNames(name).some((n) => n.toLowerCase().includes(needle));
+    return rows.filter((m) => hit(m.nickname) || hit(m.user_nickname)).slice(offset, offset + count);
   }
 
   removeMember(groupID: string, userID: string): Promise<number> {

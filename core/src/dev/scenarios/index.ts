@@ -27,6 +27,7 @@ import './chat-money-bubbles.ts';
 import './long-chat.ts';
 import './contact-search.ts';
 import './group-settings.ts';
+import './group-members.ts';
 import './discover.ts';
 import './chat-tools.ts';
 import './chat-payments.ts';

@@ -8,7 +8,7 @@ import { AtUserInfo } from 'darvex-sdk/models/basic-elements.ts';
 import type { GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { TranslateInfo } from '../../../data/model/app-local-records.ts';
-import { GroupMemberOpType } from '../../dev/dev-member-picker/group-member-op-type.ts';
+import { GroupMemberOpType } from '../../group/group-member-list/group-member-op-type.ts';
 import type { ChatController } from './chat-controller.ts';
 import type { ChatPageServices } from './chat-page-services.ts';
 

@@ -467,8 +467,12 @@ export class ChatController extends Controller<ChatArgs> {
     this.d.log(`isInGroup.value::${joined}`);
     if (!joined) return;
     void this._queryGroupInfo().catch((e: unknown) => this.d.log(`chat: group query failed ${errName(e)}`));
-    const members = await this.d.im.groupManager.getGroupMemberList({ gid, filter: 3, offset: 0, count: 200 });
-    this._putMemberInfo(members);
+    // Filter 3 answers the administrators alone; the full list starts with the owner.
+    const [owner, admins] = await Promise.all([
+      this.d.im.groupManager.getGroupMemberList({ gid, filter: 0, offset: 0, count: 1 }),
+      this.d.im.groupManager.getGroupMemberList({ gid, filter: 3, offset: 0, count: 200 }),
+    ]);
+    this._putMemberInfo([...owner.filter((m) => m.roleLevel === 2), ...admins]);
   }
 
   _putMemberInfo(members: GroupMembersInfo[]): void {

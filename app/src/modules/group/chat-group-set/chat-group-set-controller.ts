@@ -8,7 +8,7 @@ import type { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 import { SelAction } from '../../contacts/select-contacts/select-contacts-controller.ts';
-import { GroupMemberOpType } from '../../dev/dev-member-picker/group-member-op-type.ts';
+import { GroupMemberOpType } from '../group-member-list/group-member-op-type.ts';
 import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
 
 export interface ChatGroupSetArgs {
