@@ -21,6 +21,8 @@ const withPostgres = pgBin !== undefined && process.env.SKIP_POSTGRES !== '1';
 const shared = {
   environment: 'node',
   testTimeout: 15000,
+  // Setups that seed a scenario sign many users up with real password hashing: slow on a busy machine.
+  hookTimeout: 30_000,
   pool: 'threads',
   // The SDK's developer log stays out of the test output.
   setupFiles: ['scripts/vitest-sdk-log.ts'] as string[],

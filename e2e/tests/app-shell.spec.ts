@@ -241,21 +241,14 @@ test.describe('routes', () => {
     }
   });
 
-  test('inner controllers exist as the parent opens; a lazy page closes its controller, the permanent one stays', async ({
-    page,
-  }) => {
+  // Every page with inner pages is built now (the coin page's own tests check its tab controllers):
+  // what stays here is the lazy placeholder's life.
+  test('a lazy page closes its controller, the permanent one stays', async ({ page }) => {
     await page.goto('/');
     await onSplash(page);
-    await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/discover-vq'));
-    await expect(page.locator('[data-route="/discover-vq"]')).toBeVisible();
+    await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/discover-nft'));
+    await expect(page.locator('[data-route="/discover-nft"]')).toBeVisible();
     const key = await page.evaluate(async () => (await window.__darvexTest!).nav.current!.key);
-    for (const inner of ['/discover-vq-score', '/discover-vq-charts-day']) {
-      const made = await page.evaluate(
-        async ([k, i]) => (await window.__darvexTest!).shell.placeholder(k!, i),
-        [key, inner],
-      );
-      expect(made).toEqual({ registered: true, made: true });
-    }
     expect(await page.evaluate(async (k) => (await window.__darvexTest!).shell.placeholder(k), key)).toEqual({
       registered: true,
       made: true,

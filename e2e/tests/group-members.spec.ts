@@ -146,7 +146,8 @@ test('the member list: A browses and opens a card, C under "isLook" opens nothin
   await expect.poll(() => routes(pageA).then((r) => r.at(-1))).toBe('/chat-group-set');
   await expect(setA.locator(`[data-testid="chat-group-set-tile"][data-uid="${c.userID}"]`)).toHaveCount(0);
   await expect(setC.getByTestId('chat-group-set-leave')).toHaveText('Delete');
-  expect(await groupCall(pageC, 'getGroupMemberList', [{ gid: g.club, count: 30 }])).toBe('10034');
+  // Removed, C sees only the join page's preview of the first members.
+  expect(await groupCall(pageC, 'getGroupMemberList', [{ gid: g.club, count: 30, offset: 10 }])).toBe('10034');
 });
 
 test('the administrators page: A sees B, adds D from the ordinary members, D becomes a manager at once; demotions in edit mode', async ({

@@ -80,12 +80,14 @@ describe('the member list', () => {
     expect(await list(ann, gid, 0, 6, 30)).toEqual([]);
   });
 
-  it('answers members only: a stranger and a removed member get 10034', async () => {
+  // Outsiders see the join page's preview of the first members alone (the join page's own tests check it).
+  it('answers members only past the preview: a stranger and a removed member get 10034', async () => {
     const { ann, cy, gid } = await team();
     const stranger = await user('Zed');
-    expect(await code(stranger.im.groupManager.getGroupMemberList({ gid, count: 30 }))).toBe('10034');
+    expect(await code(stranger.im.groupManager.getGroupMemberList({ gid, count: 30, offset: 10 }))).toBe('10034');
+    expect(await code(stranger.im.groupManager.getGroupMemberList({ gid, count: 30, filter: 3 }))).toBe('10034');
     await ann.im.groupManager.kickGroupMember(gid, [cy.userID]);
-    expect(await code(cy.im.groupManager.getGroupMemberList({ gid, count: 30 }))).toBe('10034');
+    expect(await code(cy.im.groupManager.getGroupMemberList({ gid, count: 30, offset: 30 }))).toBe('10034');
   });
 });
 

@@ -56,7 +56,7 @@ const errName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
 /** "/contacts-add-group": a found group, its member preview, and joining it or opening its chat. */
 export class ContactsAddGroupController extends Controller<ContactsAddGroupArgs> {
-  groupInfo!: GroupInfo;
+  groupInfo: GroupInfo = new GroupInfo();
   joinGroupMethod: JoinGroupMethod = JoinGroupMethod.search;
   isJoined = false;
   memberList: GroupMembersInfo[] = [];
@@ -78,8 +78,11 @@ export class ContactsAddGroupController extends Controller<ContactsAddGroupArgs>
   }
 
   override onInit(): void {
-    this.groupInfo = this.args.info;
-    this.joinGroupMethod = this.args.joinGroupMethod;
+    // Opened by name without a group (a stale link): an empty page with its back arrow, nothing asked.
+    const args = this.args as ContactsAddGroupArgs | undefined;
+    this.groupInfo = args?.info ?? new GroupInfo();
+    if (!args) return;
+    this.joinGroupMethod = args.joinGroupMethod;
     const ev = this.s.events;
     const sub = ev.groupApplicationChangedSubject.subscribe((e) => this._onChanged(e));
     const joinedGroupAddedSub = ev.joinedGroupAddedSubject.subscribe((e) => this._onChanged(e));
