@@ -231,6 +231,11 @@ const Thread = observer(function Thread(props: { c: ChatSuggestionDetailControll
   const list = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   useOverscroll(list, inner);
+  const newest = c.thread[0];
+  useEffect(() => {
+    // A new reply stands at the bottom: show it.
+    if (list.current) list.current.scrollTop = 0;
+  }, [newest]);
   const onScroll = () => {
     const el = list.current;
     if (!el) return;
@@ -244,18 +249,17 @@ const Thread = observer(function Thread(props: { c: ChatSuggestionDetailControll
       onScroll={onScroll}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', overscrollBehavior: 'contain' }}
     >
-      <div ref={inner} style={{ display: 'flex', flexDirection: 'column-reverse', flex: 'none', marginBottom: 'auto' }}>
-        {c.thread.map((m, i) => (
-          <ItemMsg key={m.msgID ?? `i${i}`} m={m} c={c} />
-        ))}
-        <div>
-          <Card c={c} />
-          {c.loading && (
-            <div data-testid="chat-suggestion-detail-loading" role="progressbar" aria-label={tr('loading')} style={{ textAlign: 'center', padding: 8, ...text(12, Styles.c_909090) }}>
-              <span aria-hidden="true">{'\u2026'}</span>
-            </div>
-          )}
-        </div>
+      {/* One child of the reversed scroller: it opens at the newest message, read top to bottom. */}
+      <div ref={inner} style={{ display: 'flex', flexDirection: 'column', flex: 'none', marginBottom: 'auto' }}>
+        <Card c={c} />
+        {c.loading && (
+          <div data-testid="chat-suggestion-detail-loading" role="progressbar" aria-label={tr('loading')} style={{ textAlign: 'center', padding: 8, ...text(12, Styles.c_909090) }}>
+            <span aria-hidden="true">{'\u2026'}</span>
+          </div>
+        )}
+        {c.thread
+          .map((m, i) => <ItemMsg key={m.msgID ?? `i${i}`} m={m} c={c} />)
+          .reverse()}
       </div>
     </div>
   );
