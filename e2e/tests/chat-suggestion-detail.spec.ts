@@ -101,6 +101,7 @@ test('the complaint from its notice: card, paged thread, replies with and withou
   const mine = msgs.last();
   await expect(mine.getByTestId('chat-suggestion-detail-msg-name')).toHaveText('Ann');
   await expect(mine.getByTestId('chat-suggestion-detail-msg-file')).toHaveCount(2);
+  await expect(mine).toBeInViewport();
   await expect(input).toHaveValue('');
   await expect(shown.getByTestId('chat-suggestion-detail-picked')).toHaveCount(0);
   const sent = calls.filter((c) => c.method === 'addFeedbackMsg');

@@ -234,7 +234,8 @@ const Thread = observer(function Thread(props: { c: ChatSuggestionDetailControll
   const newest = c.thread[0];
   useEffect(() => {
     // A new reply stands at the bottom: show it.
-    if (list.current) list.current.scrollTop = 0;
+    const frame = requestAnimationFrame(() => inner.current?.lastElementChild?.scrollIntoView({ block: 'end' }));
+    return () => cancelAnimationFrame(frame);
   }, [newest]);
   const onScroll = () => {
     const el = list.current;
