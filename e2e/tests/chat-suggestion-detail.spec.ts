@@ -125,5 +125,17 @@ test('the complaint from its notice: card, paged thread, replies with and withou
   await expect(msgs).toHaveCount(47);
   const second = calls.filter((c) => c.method === 'addFeedbackMsg')[1]!;
   expect([second.args.content, second.args.files ?? null]).toEqual(['second', null]);
-  await page.screenshot({ path: '/tmp/h60b-detail.png' });
+
+  // Dragged past its newest end the thread follows the finger damped, then springs back.
+  await expect(msgs.last()).toBeInViewport();
+  const box = (await thread.boundingBox())!;
+  const body = thread.locator(':scope > div');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40 - i * 10);
+  const pulled = await body.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+  expect(pulled).toBeLessThan(0);
+  expect(pulled).toBeGreaterThan(-100);
+  await page.mouse.up();
+  await expect.poll(() => body.evaluate((el) => el.style.transform)).toBe('');
 });
