@@ -196,6 +196,7 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat-forward': () => import('../modules/chat/forward/forward-page.ts'),
   '/transfer-account': () => import('../modules/chat-pay/transfer-account/transfer-account-page.ts'),
   '/chat-official-set': () => import('../modules/chat/chat-official-set/chat-official-set-page.ts'),
+  '/chat-suggestion-detail': () => import('../modules/chat/chat-suggestion-detail/chat-suggestion-detail-page.ts'),
   '/chat-merge': () => import('../modules/chat/chat-merge/chat-merge-page.ts'),
   '/friend-request': () => import('../modules/contacts/friend-request/friend-request-page.ts'),
   '/friend-request-process': () =>

@@ -451,6 +451,7 @@ export type ScreenRoute =
   | '/chat-forward'
   | '/transfer-account'
   | '/chat-official-set'
+  | '/chat-suggestion-detail'
   | '/chat-merge'
   | '/mine-promotion'
   | '/mine-promotion-scan'
