@@ -6,6 +6,7 @@ import type { MessageDetailArgs } from 'darvex-common/widgets/navigation-hooks.t
 import { Message } from 'darvex-sdk/models/message.ts';
 import { RecvAssetElem, type RecvAssetItem } from 'darvex-sdk/models/payment-elements.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
+import { normalize } from 'darvex-sdk/utils/money.ts';
 import { fixedText, isAmountText } from '../../../util/chat-pay/money-text.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { payResultOf, type WalletToken } from '../../../util/pay-manager.ts';
@@ -100,6 +101,12 @@ export class ChatGroupCollectionDetailController extends Controller<ChatGroupCol
 
   currencyImg(currencyID: number | undefined): string {
     return this.s.main()?.getCurrencyImg(String(currencyID ?? '')) ?? '';
+  }
+
+  /** An amount as people read it: "5.000000" shows "5". */
+  shownAmount(amount: string | undefined): string {
+    const t = (amount ?? '').trim();
+    return isAmountText(t) ? normalize(t) : t;
   }
 
   avatarOf(userID: string | undefined): string | undefined {

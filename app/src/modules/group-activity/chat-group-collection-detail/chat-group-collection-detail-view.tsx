@@ -130,7 +130,7 @@ const PayDialog = observer(function PayDialog(props: {
         </div>
         <div style={{ textAlign: 'center', fontSize: 14, color: Styles.c_666666 }}>{tr('redPay')}</div>
         <div data-testid="chat-group-collection-detail-amount" style={{ ...text, textAlign: 'center', fontSize: 26, fontWeight: 600 }}>
-          {`${row.amount ?? ''} ${c.currencyName(row.currencyID)}`}
+          {`${c.shownAmount(row.amount)} ${c.currencyName(row.currencyID)}`}
         </div>
         <div data-testid="chat-group-collection-detail-payee" style={{ textAlign: 'center', fontSize: 13, color: Styles.c_666666 }}>
           {`${tr('payToWho')} ${c.payee}`}
@@ -192,7 +192,7 @@ export const ChatGroupCollectionDetailView = observer(function ChatGroupCollecti
                         data-testid="chat-group-collection-detail-state"
                         style={{ fontSize: 14, color: paid ? Styles.c_1D8844 : Styles.c_000000 }}
                       >
-                        {paid ? tr('payed') : `${r.amount ?? ''} ${c.currencyName(r.currencyID)}`}
+                        {paid ? tr('payed') : `${c.shownAmount(r.amount)} ${c.currencyName(r.currencyID)}`}
                       </span>
                     </li>
                   );
