@@ -109,6 +109,26 @@ export async function isCollection(core: CoreServices, gappID: string): Promise<
   return (await core.store.get(q.get, [gappID])) !== undefined;
 }
 
+/**
+ * A group collection goes into a group only when it is the sender's own and
+ * bills members of that group alone: otherwise nobody receives it.
+ */
+export async function checkCollectionSend(
+  core: CoreServices,
+  senderID: string,
+  gappID: unknown,
+  groupID: string,
+): Promise<void> {
+  const c = typeof gappID === 'string' ? await core.store.get(q.get, [gappID]) : undefined;
+  if (!c || c.content_type !== 356 || c.owner_id !== senderID)
+    throw new CoreError(Codes.params, 'no such group collection of yours');
+  const conversationID = groupConversationID(groupID);
+  for (const i of await core.store.all(q.items, [c.gapp_id])) {
+    if (!(await core.messaging.conversations.isMember(conversationID, i.user_id)))
+      throw new CoreError(Codes.params, 'a collection bills members of its group only');
+  }
+}
+
 const item = z.object({
   userID: z.string().min(1),
   groupNickName: z.string().nullish(),

@@ -413,6 +413,21 @@ describe('collections, fundraising and rewards', () => {
     const list = (await view(b, g, collection)).list as { userID: string; actual: string }[];
     expect(list.map((i) => i.actual)).toEqual(['5.00', '']);
 
+    // A collection billing someone outside the group reaches nobody.
+    const outsider = await holder();
+    const stray = await a.im.createRecvAssetMessage({
+      mode: 1,
+      currencyID: VQ,
+      total: '3',
+      title: '',
+      items: [
+        { userID: b.userID, groupNickName: 'b', amount: '1', currencyID: VQ },
+        { userID: outsider.userID, groupNickName: 'x', amount: '2', currencyID: VQ },
+      ],
+    });
+    expect(await codeOf(sent(a, stray, g))).toBe('10020');
+    expect(await codeOf(sent(b, collection, g))).toBe('10020');
+
     const raising = await a.im.createCollectAssetMessage(VQ, '100', 'roof');
     await sent(a, raising, g);
     const give = (h: Holder, amount: string) =>
