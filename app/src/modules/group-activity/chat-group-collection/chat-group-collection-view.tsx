@@ -87,9 +87,10 @@ export const ChatGroupCollectionView = observer(function ChatGroupCollectionView
           testId="chat-group-collection-mode"
           label={c.curMode}
           onTap={() => void c.showGroupCollectionType()}
-          style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '14px 16px' }}
+          style={{ ...card, display: 'flex', alignItems: 'center', gap: 4, margin: '12px 16px', padding: '12px 16px' }}
         >
-          <span style={{ fontSize: 15, color: Styles.c_B35F00 }}>{c.curMode}</span>
+          {/* On white: the orange keeps its contrast there. */}
+          <span style={{ fontSize: 15, fontWeight: 500, color: Styles.c_B35F00 }}>{c.curMode}</span>
           <DownArrow />
         </TapArea>
         <section style={card}>
