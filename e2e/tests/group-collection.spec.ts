@@ -100,7 +100,7 @@ test('A bills B 5 and D 3; B pays in the dialog, the row turns paid, the money m
   await expect(dialog).toContainText('Enter payment password');
   await expect(dialog).toContainText('Red Packet payment');
   await expect(dialog.getByTestId('chat-group-collection-detail-amount')).toHaveText('5 USDT');
-  await expect(dialog.getByTestId('chat-group-collection-detail-payee')).toContainText('Ann');
+  await expect(dialog.getByTestId('chat-group-collection-detail-payee')).toHaveText('Pay to Ann');
   await expect(dialog.getByTestId('chat-group-collection-detail-balance')).toContainText('1000.0000000');
   const field = detail.getByTestId('chat-group-collection-detail-code');
   await expect(field).toBeFocused();

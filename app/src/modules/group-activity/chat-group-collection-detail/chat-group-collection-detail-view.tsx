@@ -7,7 +7,7 @@ import { ImageView } from 'darvex-common/widgets/image-view.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
-import { tr } from '../../../util/messages/index.ts';
+import { tr, trArgs } from '../../../util/messages/index.ts';
 import { PayPasswordBoxes } from '../../../util/pay-keyboard/pay-password-boxes.tsx';
 import { CODE_LENGTH, ChatGroupCollectionDetailController } from './chat-group-collection-detail-controller.ts';
 
@@ -133,7 +133,7 @@ const PayDialog = observer(function PayDialog(props: {
           {`${c.shownAmount(row.amount)} ${c.currencyName(row.currencyID)}`}
         </div>
         <div data-testid="chat-group-collection-detail-payee" style={{ textAlign: 'center', fontSize: 13, color: Styles.c_666666 }}>
-          {`${tr('payToWho')} ${c.payee}`}
+          {trArgs('payToWho', [c.payee])}
         </div>
         <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.c_E8EAEF}`, margin: '0 16px' }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 16px', fontSize: 14 }}>

@@ -8,7 +8,7 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { div, isPositive, sum } from 'darvex-sdk/utils/money.ts';
 import { fixedText, isAmountText, writtenText } from '../../../util/chat-pay/money-text.ts';
 import type { CurrencyItem } from '../../../util/chat-pay/pay-flow.ts';
-import { tr } from '../../../util/messages/index.ts';
+import { tr, trArgs } from '../../../util/messages/index.ts';
 
 export interface ChatGroupCollectionArgs {
   groupInfo: GroupInfo;
@@ -277,11 +277,11 @@ export class ChatGroupCollectionController extends Controller<ChatGroupCollectio
     for (const [i, m] of members.entries()) {
       const typed = this.amounts[i] ?? '';
       if (!isAmountText(typed)) {
-        this.s.toast(tr('numAmountIncorrect').replace('%s', String(i + 1)));
+        this.s.toast(trArgs('numAmountIncorrect', [String(i + 1)]));
         return undefined;
       }
       if (!isPositive(fixedText(typed, decimals))) {
-        this.s.toast(tr('numAmountTooSmall').replace('%s', String(i + 1)));
+        this.s.toast(trArgs('numAmountTooSmall', [String(i + 1)]));
         return undefined;
       }
       items.push(this.item(m, typed, currencyID));
