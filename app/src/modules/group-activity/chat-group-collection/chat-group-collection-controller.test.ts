@@ -220,6 +220,20 @@ describe('individual mode', () => {
 });
 
 describe('creating', () => {
+  it('the picker switches the mode; "cancel" in the currency sheet leaves none, and the tap asks for one', async () => {
+    const { page, picks, choose, log } = await openPage();
+    picks.mode = 1;
+    await page.showGroupCollectionType();
+    expect(page.mode).toBe(1);
+    await page.selectType();
+    expect([page.currencyIndex, page.currencyLabel]).toEqual([-1, '']);
+    await choose(1);
+    page.subChange(0, '1');
+    await page.submit();
+    expect(log.toasts).toEqual([tr('selectWalletType')]);
+    expect(log.creates).toBe(0);
+  });
+
   it('maps a platform failure, keeps the input and creates again on the next tap', async () => {
     const { page, choose, log } = await openPage({ failCreate: new PlatformException('10020', 'bad') });
     await choose(1);
