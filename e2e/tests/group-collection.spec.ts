@@ -87,8 +87,11 @@ test('A bills B 5 and D 3; B pays in the dialog, the row turns paid, the money m
   await billBAndD(pa, ca);
   const [aBefore, bBefore] = [await usdt(pa), await usdt(pb)];
 
+  // The count comes from the message itself, before the live rows.
+  await operationSwitch({ userID: b.userID, method: 'msgAppViewAction', delayMs: 2500 });
   const detail = await openDetail(pb, cb);
   await expect(detail.getByTestId('chat-group-collection-detail-count')).toHaveText(`2 ${await text(pb, 'personal')}`);
+  await expect(detail.getByTestId('chat-group-collection-detail-row')).toHaveCount(0);
   await expect(detail.getByTestId('chat-group-collection-detail-state')).toHaveText(['5 USDT', '3 USDT']);
   const payButton = detail.getByTestId('chat-group-collection-detail-pay');
   await expect(payButton).toHaveText('Payment');
