@@ -285,7 +285,8 @@ export const walletActivityManager: ManagerTable = {
       if (c.content_type !== 356 || c.currency_id !== cur.currencyID)
         throw new CoreError(Codes.params, 'not a group collection in this currency');
       const mine = await ctx.core.store.get(q.item, [a.gappID, userID]);
-      if (!mine || c.owner_id === userID) throw new CoreError(Codes.params, 'you are not asked to pay');
+      // A sender who billed themself pays that row like any member.
+      if (!mine) throw new CoreError(Codes.params, 'you are not asked to pay');
       if (mine.amount !== units) throw new CoreError(Codes.params, 'the amount is not your share');
       await requirePayPassword(ctx.core, userID, a.payPassword);
       if (!(await walletOf(ctx.core, userID))) throw new CoreError(Codes.params, 'no wallet');

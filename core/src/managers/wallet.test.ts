@@ -428,6 +428,27 @@ describe('collections, fundraising and rewards', () => {
     expect(await codeOf(sent(a, stray, g))).toBe('10020');
     expect(await codeOf(sent(b, collection, g))).toBe('10020');
 
+    // The sender billed alongside B pays its own row; the money stays where it is.
+    const self = await a.im.createRecvAssetMessage({
+      mode: 1,
+      currencyID: VQ,
+      total: '3',
+      title: '',
+      items: [
+        { userID: a.userID, groupNickName: 'a', amount: '1', currencyID: VQ },
+        { userID: b.userID, groupNickName: 'b', amount: '2', currencyID: VQ },
+      ],
+    });
+    await sent(a, self, g);
+    const own = () =>
+      a.im.walletManager.payOutWalletCurrencyForRecvAsset(
+        { payPassword: PIN, currencyID: VQ, amount: '1', groupID: g, gappID: self.clientMsgID! },
+        randomUUID(),
+      );
+    expect(await result(own())).toBe(1);
+    expect(await result(own())).toBe(0);
+    expect(((await view(a, g, self)).list as { actual: string }[]).map((i) => i.actual)).toEqual(['1.00', '']);
+
     const raising = await a.im.createCollectAssetMessage(VQ, '100', 'roof');
     await sent(a, raising, g);
     const give = (h: Holder, amount: string) =>
