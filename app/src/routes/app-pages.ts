@@ -195,6 +195,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/more-search': () => import('../modules/conversation/more-search/more-search-page.ts'),
   '/chat-forward': () => import('../modules/chat/forward/forward-page.ts'),
   '/transfer-account': () => import('../modules/chat-pay/transfer-account/transfer-account-page.ts'),
+  '/chat-group-collection': () => import('../modules/group-activity/chat-group-collection/chat-group-collection-page.ts'),
+  '/chat-group-collection-detail': () =>
+    import('../modules/group-activity/chat-group-collection-detail/chat-group-collection-detail-page.ts'),
   '/chat-official-set': () => import('../modules/chat/chat-official-set/chat-official-set-page.ts'),
   '/chat-suggestion-detail': () => import('../modules/chat/chat-suggestion-detail/chat-suggestion-detail-page.ts'),
   '/chat-merge': () => import('../modules/chat/chat-merge/chat-merge-page.ts'),

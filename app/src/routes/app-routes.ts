@@ -70,6 +70,7 @@ import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wal
 import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
 import type { SelectContactsArgs, SelectContactsResult } from '../modules/contacts/select-contacts/select-contacts-controller.ts';
 import type { GroupListArgs, GroupListResult } from '../modules/group/group-list/group-list-controller.ts';
+import type { ChatGroupCollectionArgs } from '../modules/group-activity/chat-group-collection/chat-group-collection-controller.ts';
 import type { GroupMemberListArgs, GroupMemberListResult } from '../modules/group/group-member-list/group-member-list-controller.ts';
 import type { ChatGroupSetHostArgs } from '../modules/group/chat-group-set-host/chat-group-set-host-controller.ts';
 import type { ShowVideoArgs } from '../modules/chat/show-video/show-video-controller.ts';
@@ -288,6 +289,7 @@ type TypedRoutes = {
   '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
   '/chat-forward': { args: undefined; result: ForwardPickResult };
   '/transfer-account': { args: TransferAccountArgs; result: Message | undefined };
+  '/chat-group-collection': { args: ChatGroupCollectionArgs; result: Message | undefined };
   '/discover': { args: undefined; result: undefined };
   '/official-list': { args: OfficialListArgs | undefined; result: undefined };
   '/recently-official-list': { args: RecentlyOfficialListArgs | undefined; result: undefined };
@@ -450,6 +452,8 @@ export type ScreenRoute =
   | '/more-search'
   | '/chat-forward'
   | '/transfer-account'
+  | '/chat-group-collection'
+  | '/chat-group-collection-detail'
   | '/chat-official-set'
   | '/chat-suggestion-detail'
   | '/chat-merge'

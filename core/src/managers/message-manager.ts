@@ -10,6 +10,7 @@ import { checkGroupSend, groupStore, groupTarget, isManager } from './groups.ts'
 import type { UploadInfo } from '../upload.ts';
 import { checkSingleSend, refuseSend } from './friendship-manager.ts';
 import { fundedPayee, isFunded } from './wallet-envelopes.ts';
+import { checkCollectionSend } from './wallet-activities.ts';
 import { newMessage } from './new-message.ts';
 import { takeTestSwitch } from '../dev/test-switches.ts';
 
@@ -130,6 +131,8 @@ export const messageManager: ManagerTable = {
         return (await core.messaging.member(me, a.conversationID)).peer_user_id || undefined;
       });
       if (groupID !== undefined) await checkGroupSend(core, groupID, core.messaging.user(session), message);
+      if (groupID !== undefined && message.contentType === ContentType.recvAsset)
+        await checkCollectionSend(core, me, message.clientMsgID, groupID);
       else if (!a.userID && a.conversationID?.startsWith('si_')) {
         const peer = (await core.messaging.member(me, a.conversationID)).peer_user_id;
         if (peer) await checkSingleSend(core, me, peer);

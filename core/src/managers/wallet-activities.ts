@@ -109,6 +109,26 @@ export async function isCollection(core: CoreServices, gappID: string): Promise<
   return (await core.store.get(q.get, [gappID])) !== undefined;
 }
 
+/**
+ * A group collection goes into a group only when it is the sender's own and
+ * bills members of that group alone: otherwise nobody receives it.
+ */
+export async function checkCollectionSend(
+  core: CoreServices,
+  senderID: string,
+  gappID: unknown,
+  groupID: string,
+): Promise<void> {
+  const c = typeof gappID === 'string' ? await core.store.get(q.get, [gappID]) : undefined;
+  if (!c || c.content_type !== 356 || c.owner_id !== senderID)
+    throw new CoreError(Codes.params, 'no such group collection of yours');
+  const conversationID = groupConversationID(groupID);
+  for (const i of await core.store.all(q.items, [c.gapp_id])) {
+    if (!(await core.messaging.conversations.isMember(conversationID, i.user_id)))
+      throw new CoreError(Codes.params, 'a collection bills members of its group only');
+  }
+}
+
 const item = z.object({
   userID: z.string().min(1),
   groupNickName: z.string().nullish(),
@@ -265,7 +285,8 @@ export const walletActivityManager: ManagerTable = {
       if (c.content_type !== 356 || c.currency_id !== cur.currencyID)
         throw new CoreError(Codes.params, 'not a group collection in this currency');
       const mine = await ctx.core.store.get(q.item, [a.gappID, userID]);
-      if (!mine || c.owner_id === userID) throw new CoreError(Codes.params, 'you are not asked to pay');
+      // A sender who billed themself pays that row like any member.
+      if (!mine) throw new CoreError(Codes.params, 'you are not asked to pay');
       if (mine.amount !== units) throw new CoreError(Codes.params, 'the amount is not your share');
       await requirePayPassword(ctx.core, userID, a.payPassword);
       if (!(await walletOf(ctx.core, userID))) throw new CoreError(Codes.params, 'no wallet');

@@ -413,6 +413,42 @@ describe('collections, fundraising and rewards', () => {
     const list = (await view(b, g, collection)).list as { userID: string; actual: string }[];
     expect(list.map((i) => i.actual)).toEqual(['5.00', '']);
 
+    // A collection billing someone outside the group reaches nobody.
+    const outsider = await holder();
+    const stray = await a.im.createRecvAssetMessage({
+      mode: 1,
+      currencyID: VQ,
+      total: '3',
+      title: '',
+      items: [
+        { userID: b.userID, groupNickName: 'b', amount: '1', currencyID: VQ },
+        { userID: outsider.userID, groupNickName: 'x', amount: '2', currencyID: VQ },
+      ],
+    });
+    expect(await codeOf(sent(a, stray, g))).toBe('10020');
+    expect(await codeOf(sent(b, collection, g))).toBe('10020');
+
+    // The sender billed alongside B pays its own row; the money stays where it is.
+    const self = await a.im.createRecvAssetMessage({
+      mode: 1,
+      currencyID: VQ,
+      total: '3',
+      title: '',
+      items: [
+        { userID: a.userID, groupNickName: 'a', amount: '1', currencyID: VQ },
+        { userID: b.userID, groupNickName: 'b', amount: '2', currencyID: VQ },
+      ],
+    });
+    await sent(a, self, g);
+    const own = () =>
+      a.im.walletManager.payOutWalletCurrencyForRecvAsset(
+        { payPassword: PIN, currencyID: VQ, amount: '1', groupID: g, gappID: self.clientMsgID! },
+        randomUUID(),
+      );
+    expect(await result(own())).toBe(1);
+    expect(await result(own())).toBe(0);
+    expect(((await view(a, g, self)).list as { actual: string }[]).map((i) => i.actual)).toEqual(['1.00', '']);
+
     const raising = await a.im.createCollectAssetMessage(VQ, '100', 'roof');
     await sent(a, raising, g);
     const give = (h: Holder, amount: string) =>
