@@ -195,6 +195,10 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/more-search': () => import('../modules/conversation/more-search/more-search-page.ts'),
   '/chat-forward': () => import('../modules/chat/forward/forward-page.ts'),
   '/transfer-account': () => import('../modules/chat-pay/transfer-account/transfer-account-page.ts'),
+  '/transfer-account-detail': () =>
+    import('../modules/chat-pay/transfer-account-detail/transfer-account-detail-page.ts'),
+  '/direct-transfer-detail': () =>
+    import('../modules/chat-pay/direct-transfer-detail/direct-transfer-detail-page.ts'),
   '/chat-official-set': () => import('../modules/chat/chat-official-set/chat-official-set-page.ts'),
   '/chat-merge': () => import('../modules/chat/chat-merge/chat-merge-page.ts'),
   '/friend-request': () => import('../modules/contacts/friend-request/friend-request-page.ts'),

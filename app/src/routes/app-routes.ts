@@ -450,6 +450,8 @@ export type ScreenRoute =
   | '/more-search'
   | '/chat-forward'
   | '/transfer-account'
+  | '/transfer-account-detail'
+  | '/direct-transfer-detail'
   | '/chat-official-set'
   | '/chat-merge'
   | '/mine-promotion'
