@@ -5,7 +5,8 @@ import { setChainBalance } from '../managers/chain-balances.ts';
 import { reviewCard, setCardSetting, VCC_SETTING_NAMES } from '../managers/wallet-cards.ts';
 import { chainDeposit, chainTransferToService, settleWithdrawal } from '../managers/wallet-chain.ts';
 import { reviewHeld } from '../managers/wallet-held.ts';
-import { expireDueTransfers, putReceivableTransfer } from '../managers/wallet-transfers.ts';
+import { expireDueTransfers } from '../managers/wallet-transfers.ts';
+import { sendReceivableTransfer } from './receivable-transfer.ts';
 import { isMovable } from '../clock.ts';
 import { seedBills } from '../managers/wallet-bills.ts';
 import { issueFixedQrcode, qrcodePaymentsOf } from '../managers/wallet-qrcode.ts';
@@ -97,7 +98,7 @@ registerDevCommand({
   },
 });
 
-// A receivable transfer, which the app itself never makes.
+// A receivable transfer, which the app itself never makes, with its message in the chat.
 registerDevCommand({
   method: 'POST',
   path: '/wallet/receivable-transfer',
@@ -112,16 +113,8 @@ registerDevCommand({
       }),
       input,
     );
-    return {
-      gappID: await putReceivableTransfer(
-        core,
-        a.fromUserID,
-        a.toUserID,
-        a.currencyID,
-        a.amount,
-        a.title ?? '',
-      ),
-    };
+    // Into the pair's chat too, as the sender's message.
+    return sendReceivableTransfer(core, a.fromUserID, a.toUserID, a.currencyID, a.amount, a.title ?? '');
   },
 });
 
