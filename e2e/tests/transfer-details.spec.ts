@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { dev, expectToast, openSignedIn, operationSwitch, seriousViolations, text, typeDigits } from '../wallet-kit.ts';
+import { dev, openSignedIn, operationSwitch, seriousViolations, text, typeDigits } from '../wallet-kit.ts';
 
 // Two contexts over a chat and both detail pages: more than the default 30 s.
 test.describe.configure({ timeout: 150_000 });
@@ -114,6 +114,22 @@ test('B accepts a receivable transfer, returns a second after the sheet; A sees 
   expect(Number(await usdt(pa))).toBe(a0 - 5);
 });
 
+test('a lost answer after the accept committed: the page still ends accepted and the money moved once', async ({ browser }) => {
+  const { accounts } = await seed('chat-payments');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pb = await signedIn(browser, b);
+  const cb = await openChat(pb, a.userID);
+  const b0 = Number(await usdt(pb));
+  await receivable(a, b, '');
+  await cb.getByTestId('chat-transfer').tap();
+  const d = shown(pb, 'transfer-account-detail-page');
+  await expect(d.getByTestId('transfer-account-detail-accept')).toBeVisible();
+  await operationSwitch({ userID: b.userID, method: 'msgAppSelectAction', dropAnswer: true, times: 1 });
+  await d.getByTestId('transfer-account-detail-accept').tap();
+  await expect(d.getByTestId('transfer-account-detail-body')).toHaveAttribute('data-state', 'accepted', { timeout: 20_000 });
+  expect(Number(await usdt(pb))).toBe(b0 + 5);
+});
+
 test('the one-day rule on the page clock, with no live state to read', async ({ browser }) => {
   const { accounts } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
@@ -183,11 +199,8 @@ test('the direct-transfer detail for both sides, and "All bills" before and afte
     expect(Math.round(box.width)).toBe(40);
     expect(await seriousViolations(page, 'ion-app')).toEqual([]);
   }
-  await pb.screenshot({ path: '/tmp/h73-direct.png' });
   // After a good load the bill list opens and holds the transfer.
   const d = shown(pb, 'direct-transfer-detail-page');
   await d.getByTestId('direct-transfer-detail-bills').tap();
   await expect(shown(pb, 'mine-wallet-bill-page')).toBeVisible();
-  void dev;
-  void expectToast;
 });
