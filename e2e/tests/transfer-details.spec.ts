@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { dev, openSignedIn, operationSwitch, seriousViolations, text, typeDigits } from '../wallet-kit.ts';
+import { dev, expectToast, openSignedIn, operationSwitch, seriousViolations, text, typeDigits } from '../wallet-kit.ts';
 
 // Two contexts over a chat and both detail pages: more than the default 30 s.
 test.describe.configure({ timeout: 150_000 });
@@ -203,4 +203,16 @@ test('the direct-transfer detail for both sides, and "All bills" before and afte
   const d = shown(pb, 'direct-transfer-detail-page');
   await d.getByTestId('direct-transfer-detail-bills').tap();
   await expect(shown(pb, 'mine-wallet-bill-page')).toBeVisible();
+  await expect(pb.locator('[data-testid="bill-row-title"]:visible').filter({ hasText: 'Transfer- from Ann' })).toHaveCount(1);
+
+  // A fresh session of B's whose every balance request fails: "All bills" opens nothing.
+  await operationSwitch({ userID: b.userID, method: 'getWalletBalances', failCode: 10016, times: 50 });
+  const pb2 = await signedIn(browser, b);
+  const cb2 = await openChat(pb2, a.userID);
+  await cb2.getByTestId('chat-transfer').tap();
+  const d2 = shown(pb2, 'direct-transfer-detail-page');
+  await expect(d2).toBeVisible();
+  await d2.getByTestId('direct-transfer-detail-bills').tap();
+  await expectToast(pb2, 'networkError');
+  await expect(shown(pb2, 'mine-wallet-bill-page')).toHaveCount(0);
 });
