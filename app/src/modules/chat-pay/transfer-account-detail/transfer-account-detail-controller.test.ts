@@ -122,6 +122,21 @@ describe('opening', () => {
     ]);
   });
 
+  it('shows a message without its element as waiting, with no amount and no button', async () => {
+    const b = await as(1);
+    const m = await transfer(b);
+    const bare = Message.fromJson(m.toJson());
+    bare.transferElem = undefined;
+    const page = openPage(b, bare).page;
+    await vi.waitFor(() => expect(page.otherName).toBe('Ann'));
+    expect([page.state, page.statusText, page.amountText, page.canAct]).toEqual([
+      'waiting',
+      trArgs('waitReceivePayment', ['Ann']),
+      ' USDT',
+      false,
+    ]);
+  });
+
   it('takes the live state: 1 accepts the chat copy, 2 returns it; a malformed answer keeps the element', async () => {
     const b = await as(1);
     const accepted = await transfer(b);
