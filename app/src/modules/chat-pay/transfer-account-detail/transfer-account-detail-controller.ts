@@ -6,7 +6,7 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { localDateTime, otherPartyID, type DetailUsers } from '../../../util/chat-pay/detail-texts.ts';
 import { DateUtil } from '../../../util/date-util.ts';
-import { trArgs, tr, type CatalogueKey } from '../../../util/messages/index.ts';
+import { trArgs, tr } from '../../../util/messages/index.ts';
 
 export interface TransferAccountDetailArgs {
   message: Message;
@@ -149,10 +149,6 @@ export class TransferAccountDetailController extends Controller<TransferAccountD
   /** The receiver's button and link: a waiting transfer within its day. */
   get canAct(): boolean {
     return this.state === 'waiting' && !this.isISend && this.elem?.status === 0;
-  }
-
-  get noteKey(): CatalogueKey {
-    return 'unReceivePayment';
   }
 
   async initData(): Promise<void> {

@@ -40,7 +40,7 @@ export const TransferAccountDetailView = observer(function TransferAccountDetail
           </p>
           {c.showNote && (
             <p data-testid="transfer-account-detail-note" style={{ margin: '12px 0 0', fontSize: 13, color: Styles.c_666666, textAlign: 'center' }}>
-              {tr(c.noteKey)}
+              {tr('unReceivePayment')}
             </p>
           )}
           <hr style={{ width: '100%', border: 0, borderTop: `0.5px solid ${Styles.c_DCDFE6}`, margin: '24px 0 8px' }} />
