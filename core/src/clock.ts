@@ -56,3 +56,48 @@ export class TestClock implements Clock {
     this.time = end;
   }
 }
+
+/**
+ * The system's time plus an offset that only grows: the development core
+ * runs on it, so a command can move it a day ahead without waiting one.
+ */
+export class MovableClock implements Clock {
+  private offset = 0;
+  private timers = new Set<{ due: number; f: () => void; cancel: () => void }>();
+
+  now(): number {
+    return Date.now() + this.offset;
+  }
+
+  after(ms: number, f: () => void): () => void {
+    const t = { due: this.now() + Math.max(ms, 0), f, cancel: () => {} };
+    this.arm(t);
+    this.timers.add(t);
+    return () => {
+      t.cancel();
+      this.timers.delete(t);
+    };
+  }
+
+  private arm(t: { due: number; f: () => void; cancel: () => void }): void {
+    t.cancel = systemClock.after(t.due - this.now(), () => {
+      this.timers.delete(t);
+      t.f();
+    });
+  }
+
+  /** Moves the clock forward; the timers it passes run in time order. */
+  advance(ms: number): void {
+    this.offset += Math.max(ms, 0);
+    const due = [...this.timers].filter((t) => t.due <= this.now()).sort((a, b) => a.due - b.due);
+    for (const t of due) {
+      t.cancel();
+      this.timers.delete(t);
+      t.f();
+    }
+  }
+}
+
+/** A clock a development command may move. */
+export const isMovable = (c: Clock): c is Clock & { advance(ms: number): void } =>
+  typeof (c as { advance?: unknown }).advance === 'function';

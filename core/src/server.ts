@@ -28,6 +28,8 @@ import { setProviderOrigin } from './accounts/stand-in-providers.ts';
 import { startProviderPages, type ProviderPages } from './provider-pages.ts';
 import { startMiniPages, type MiniPages } from './mini-pages.ts';
 import { ensureMall } from './mini-packages.ts';
+import { MovableClock } from './clock.ts';
+import { expireDueTransfers } from './managers/wallet-transfers.ts';
 import { placeRoutes } from './places.ts';
 
 /** Frames are small; files go through HTTP uploads. */
@@ -276,7 +278,8 @@ export async function startServer(
     dbFile,
     databaseURL: settings.databaseURL,
     busURL: settings.busURL,
-    clock: overrides.clock,
+    // The development core's clock can be moved ahead by a command.
+    clock: overrides.clock ?? (settings.devCommands ? new MovableClock() : undefined),
     schema: overrides.schema,
     createSchema: overrides.createSchema,
     accounts: { ...(totpKey ? { totpKey } : {}), ...(settings.devCommands ? devRegistrationCaps() : {}) },
@@ -296,6 +299,8 @@ export async function startServer(
   if (settings.miniPort !== undefined) mini = await startMiniPages(core, { host: settings.host, port: settings.miniPort });
   const app = await buildApp(settings, core, () => own.names!, overrides.crashLimits, providers?.origin, mini?.origin);
   await ensureMall(core);
+  // Transfers whose day passed while the core was stopped go back now; the others wait again.
+  await expireDueTransfers(core, true);
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   app.server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {

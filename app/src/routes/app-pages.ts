@@ -198,6 +198,10 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat-group-collection': () => import('../modules/group-activity/chat-group-collection/chat-group-collection-page.ts'),
   '/chat-group-collection-detail': () =>
     import('../modules/group-activity/chat-group-collection-detail/chat-group-collection-detail-page.ts'),
+  '/transfer-account-detail': () =>
+    import('../modules/chat-pay/transfer-account-detail/transfer-account-detail-page.ts'),
+  '/direct-transfer-detail': () =>
+    import('../modules/chat-pay/direct-transfer-detail/direct-transfer-detail-page.ts'),
   '/chat-official-set': () => import('../modules/chat/chat-official-set/chat-official-set-page.ts'),
   '/chat-suggestion-detail': () => import('../modules/chat/chat-suggestion-detail/chat-suggestion-detail-page.ts'),
   '/chat-merge': () => import('../modules/chat/chat-merge/chat-merge-page.ts'),

@@ -454,6 +454,8 @@ export type ScreenRoute =
   | '/transfer-account'
   | '/chat-group-collection'
   | '/chat-group-collection-detail'
+  | '/transfer-account-detail'
+  | '/direct-transfer-detail'
   | '/chat-official-set'
   | '/chat-suggestion-detail'
   | '/chat-merge'

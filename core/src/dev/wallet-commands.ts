@@ -1,11 +1,13 @@
 import { z } from 'zod';
-import { CoreError } from '../errors.ts';
+import { Codes, CoreError } from '../errors.ts';
 import { unbindChainAccount } from '../managers/wallet-addresses.ts';
 import { setChainBalance } from '../managers/chain-balances.ts';
 import { reviewCard, setCardSetting, VCC_SETTING_NAMES } from '../managers/wallet-cards.ts';
 import { chainDeposit, chainTransferToService, settleWithdrawal } from '../managers/wallet-chain.ts';
 import { reviewHeld } from '../managers/wallet-held.ts';
-import { putReceivableTransfer } from '../managers/wallet-transfers.ts';
+import { expireDueTransfers } from '../managers/wallet-transfers.ts';
+import { sendReceivableTransfer } from './receivable-transfer.ts';
+import { isMovable } from '../clock.ts';
 import { seedBills } from '../managers/wallet-bills.ts';
 import { issueFixedQrcode, qrcodePaymentsOf } from '../managers/wallet-qrcode.ts';
 import { CHAIN_PAY_QR_TYPE, issueQrcode } from '../managers/app-services.ts';
@@ -96,7 +98,7 @@ registerDevCommand({
   },
 });
 
-// A receivable transfer, which the app itself never makes.
+// A receivable transfer, which the app itself never makes, with its message in the chat.
 registerDevCommand({
   method: 'POST',
   path: '/wallet/receivable-transfer',
@@ -111,16 +113,21 @@ registerDevCommand({
       }),
       input,
     );
-    return {
-      gappID: await putReceivableTransfer(
-        core,
-        a.fromUserID,
-        a.toUserID,
-        a.currencyID,
-        a.amount,
-        a.title ?? '',
-      ),
-    };
+    // Into the pair's chat too, as the sender's message.
+    return sendReceivableTransfer(core, a.fromUserID, a.toUserID, a.currencyID, a.amount, a.title ?? '');
+  },
+});
+
+// Moves the core's clock ahead (never back); what falls due runs before the answer.
+registerDevCommand({
+  method: 'POST',
+  path: '/clock/advance',
+  run: async (core, input) => {
+    const a = parse(z.object({ seconds: z.number().int().min(0).max(10 * 365 * 24 * 60 * 60) }), input);
+    const clock = core.clock;
+    if (!isMovable(clock)) throw new CoreError(Codes.params, 'this core runs on a clock that cannot be moved');
+    clock.advance(a.seconds * 1000);
+    return { now: clock.now(), returnedTransfers: await expireDueTransfers(core) };
   },
 });
 

@@ -68,6 +68,9 @@ const q = {
      VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
   ),
   settle: sql('UPDATE receivable_transfers SET status = ?, settled_at = ? WHERE gapp_id = ? AND status = 0'),
+  waiting: sql<{ gapp_id: string; created_at: number }>(
+    'SELECT gapp_id, created_at FROM receivable_transfers WHERE status = 0 ORDER BY created_at, gapp_id',
+  ),
 };
 
 export async function isReceivable(core: CoreServices, gappID: string): Promise<boolean> {
@@ -119,16 +122,38 @@ export async function putReceivableTransfer(
     );
     await core.store.run(q.put, [id, fromUserID, toUserID, cur.currencyID, units, title, now]);
   });
-  core.clock.after(TRANSFER_TTL_MS, () => {
+  armExpiry(core, id, TRANSFER_TTL_MS);
+  return id;
+}
+
+function armExpiry(core: CoreServices, gappID: string, ms: number): void {
+  core.clock.after(ms, () => {
     // A macrotask of its own: timers due together must not share the embedded store's open transaction.
     setImmediate(() => {
-      expireIfDue(core, id).catch((e: unknown) => {
+      expireIfDue(core, gappID).catch((e: unknown) => {
         if (core.store.open)
           console.error('wallet: transfer return failed:', e instanceof Error ? e.message : 'error');
       });
     });
   });
-  return id;
+}
+
+/**
+ * Returns every waiting transfer whose day has passed, each in a transaction
+ * of its own, and answers how many it returned. At start-up it also re-arms
+ * the timers of those still waiting, which a stopped core has lost.
+ */
+export async function expireDueTransfers(core: CoreServices, rearm = false): Promise<number> {
+  let n = 0;
+  for (const t of await core.store.all(q.waiting)) {
+    const left = t.created_at + TRANSFER_TTL_MS - core.clock.now();
+    if (left > 0) {
+      if (rearm) armExpiry(core, t.gapp_id, left);
+      continue;
+    }
+    if (await expireIfDue(core, t.gapp_id)) n++;
+  }
+  return n;
 }
 
 function party(t: TransferRow | undefined, userID: string): TransferRow {
@@ -165,12 +190,10 @@ async function settle(core: CoreServices, t: TransferRow, status: number): Promi
   return true;
 }
 
-async function expireIfDue(core: CoreServices, gappID: string): Promise<void> {
+async function expireIfDue(core: CoreServices, gappID: string): Promise<boolean> {
   const t = await core.store.get(q.get, [gappID]);
-  if (!t || t.status !== TransferStatus.waiting || core.clock.now() < t.created_at + TRANSFER_TTL_MS) return;
-  await retrying(core.store, async () => {
-    await settle(core, t, TransferStatus.expired);
-  });
+  if (!t || t.status !== TransferStatus.waiting || core.clock.now() < t.created_at + TRANSFER_TTL_MS) return false;
+  return retrying(core.store, () => settle(core, t, TransferStatus.expired));
 }
 
 export async function viewReceivable(core: CoreServices, userID: string, gappID: string): Promise<object> {
@@ -221,8 +244,10 @@ export async function actOnReceivable(
     { userID, method: 'msgAppSelectAction', opID, args: [gappID, accept] },
     async () => {
       const t = (await core.store.get(q.get, [gappID]))!;
-      const ok = await settle(core, t, accept ? TransferStatus.accepted : TransferStatus.returned);
-      return { result: ok ? 1 : 0 };
+      // Settled already (accepted, returned or its day passed): nothing moves, and the caller learns why.
+      if (!(await settle(core, t, accept ? TransferStatus.accepted : TransferStatus.returned)))
+        throw new CoreError(Codes.invalidOperation, 'the transfer is no longer waiting');
+      return { result: 1 };
     },
   );
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { OfflinePushInfo, type Message } from 'darvex-sdk/models/message.ts';
 import { TestClock } from '../clock.ts';
@@ -7,7 +7,7 @@ import type { Core } from '../core.ts';
 import { CHAIN_ACCOUNT, CURRENCIES, FEES_ACCOUNT, post, retrying, walletAccount } from '../store/ledger.ts';
 import { chainDeposit, settleWithdrawal } from './wallet-chain.ts';
 import { standInAddress } from './chain-address.ts';
-import { putReceivableTransfer } from './wallet-transfers.ts';
+import { expireDueTransfers, putReceivableTransfer } from './wallet-transfers.ts';
 import { sql } from '../store/sql.ts';
 import { textMessage } from '../messaging/test-users.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
@@ -512,20 +512,52 @@ describe('receivable transfers', () => {
     const lapsed = await putReceivableTransfer(core, a.userID, b.userID, VQ, '30');
     expect(await codeOf(act(a, accepted, ''))).toBe('10020');
     expect(await act(b, accepted, '')).toBe(1);
-    expect(await act(b, accepted, '{"action":-1}')).toBe(0);
+    // A settled transfer refuses every further action with a code (it answered 0 before).
+    expect(await codeOf(act(b, accepted, '{"action":-1}'))).toBe('20004');
+    expect(await codeOf(act(b, accepted, ''))).toBe('20004');
     expect(await act(b, returned, '{"action":-1}')).toBe(1);
-    expect(await act(b, returned, '')).toBe(0);
+    expect(await codeOf(act(b, returned, ''))).toBe('20004');
+    expect(await codeOf(act(b, returned, '{"action":1}'))).toBe('10020');
+    const outsider = await holder();
+    expect(await codeOf(act(outsider, lapsed, ''))).toBe('10020');
+    expect(await codeOf(outsider.im.msgAppViewAction('', lapsed))).toBe('10020');
     expect([await status(a, accepted), await status(b, returned), await status(b, lapsed)]).toEqual([
       1, 2, 0,
     ]);
     expect(await balance(a, VQ)).toBe('60.00');
     clock.advance(24 * 60 * 60 * 1000);
     expect(await status(b, lapsed)).toBe(3);
-    expect(await act(b, lapsed, '')).toBe(0);
+    expect(await codeOf(act(b, lapsed, ''))).toBe('20004');
     expect([await balance(await renewed(a), VQ), await balance(await renewed(b), VQ)]).toEqual([
       '90.00',
       '10.00',
     ]);
+  });
+});
+
+describe('the core clock and receivable transfers', () => {
+  it('returns a transfer once when the clock passes its day, and nothing more on a sweep or a restart', async () => {
+    await fresh();
+    const [a, b] = [await holder(10_000), await holder()];
+    const id = await putReceivableTransfer(core, a.userID, b.userID, VQ, '5');
+    const kept = await putReceivableTransfer(core, a.userID, b.userID, VQ, '7');
+    clock.advance(60_000);
+    const later = await putReceivableTransfer(core, a.userID, b.userID, VQ, '11');
+    expect(await expireDueTransfers(core)).toBe(0);
+    clock.advance(86_400_000 - 60_000 + 1000);
+    // The timers ran on the moved clock; the sweep finds nothing left to return.
+    await vi.waitFor(async () => expect(await balance(await renewed(a), VQ)).toBe('89.00'));
+    expect(await expireDueTransfers(core)).toBe(0);
+    expect(await codeOf(result(b.im.msgAppSelectAction('', id, '', randomUUID())))).toBe('20004');
+    expect(await codeOf(result(b.im.msgAppSelectAction('', kept, '{"action":-1}', randomUUID())))).toBe('20004');
+    const view = JSON.parse((await b.im.msgAppViewAction('', later)) as string) as { status: number };
+    expect(view.status).toBe(0);
+    // What a stopped core missed: the sweep at start-up returns it once.
+    clock.advance(60_000);
+    await expireDueTransfers(core, true);
+    await vi.waitFor(async () => expect(await balance(await renewed(a), VQ)).toBe('100.00'));
+    expect(await expireDueTransfers(core, true)).toBe(0);
+    expect(await balance(await renewed(a), VQ)).toBe('100.00');
   });
 });
 
