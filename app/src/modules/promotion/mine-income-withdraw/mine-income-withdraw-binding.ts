@@ -6,7 +6,7 @@ import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { ownUserOf } from '../../mine/shared/own-user-binding.ts';
 import { MineIncomeController } from '../mine-income/mine-income-controller.ts';
-import { walletCurrencies } from '../mine-income/mine-income-binding.ts';
+import { loadWalletCurrencies, walletCurrencies } from '../mine-income/mine-income-binding.ts';
 import { MineIncomeWithdrawController } from './mine-income-withdraw-controller.ts';
 
 export const mineIncomeWithdrawBinding = (entry: StackEntry<undefined>): PageControllers => {
@@ -15,6 +15,7 @@ export const mineIncomeWithdrawBinding = (entry: StackEntry<undefined>): PageCon
     bindPageLazy(entry, MineIncomeWithdrawController, {
       promotion: Darvex.iMManager.promotionManager,
       currencies: walletCurrencies,
+      loadCurrencies: loadWalletCurrencies,
       me: () => own.me(),
       income: () => Get.findNewest(MineIncomeController),
       showBottomList: (items, title, selIndex) => DialogCommon.showBottomList(items, { title, selIndex }),

@@ -17,6 +17,8 @@ const NETWORK_CODE = '-1001';
 export interface MineIncomeWithdrawServices {
   promotion: Pick<PromotionManager, 'getPromotionBalanceList' | 'commitPromotionWithdraw'>;
   currencies: () => readonly Record<string, unknown>[];
+  /** Loads the wallet's currency list when the home page has none yet. */
+  loadCurrencies?: () => Promise<unknown>;
   me: () => UserInfo | undefined;
   /** The income page below this one, whose balance is reloaded after a withdrawal. */
   income: () => Pick<MineIncomeController, 'getBalance'> | undefined;
@@ -72,6 +74,21 @@ export class MineIncomeWithdrawController extends Controller {
   }
 
   initData(): void {
+    void this.withCurrencies().then(() => this.fillData());
+  }
+
+  /** The home page loads the list shortly after sign-in: a page opened before waits for it. */
+  private async withCurrencies(): Promise<void> {
+    if (this.currencyList.length > 0 || !this.s.loadCurrencies) return;
+    try {
+      await this.s.loadCurrencies();
+    } catch {
+      // Without currencies the page shows "0" and asks nothing.
+    }
+  }
+
+  private fillData(): void {
+    if (this.isClosed) return;
     runInAction(() => {
       this.currencyIndex = 0;
       this.currencyItems = this.currencyList.map((m) => ({ text: typeof m.code === 'string' ? m.code : '', icon: currencyIcon(m.currencyID) }));

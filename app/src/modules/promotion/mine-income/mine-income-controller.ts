@@ -13,6 +13,8 @@ export interface MineIncomeServices {
   promotion: Pick<PromotionManager, 'getPromotionIncomeList' | 'getPromotionBalanceList'>;
   /** The wallet's currency list (raw maps). */
   currencies: () => readonly Record<string, unknown>[];
+  /** Loads the wallet's currency list when the home page has none yet. */
+  loadCurrencies?: () => Promise<unknown>;
   nav: Pick<Navigator<AppRouteMap>, 'toNamed'>;
   /** The chosen row, -1 for cancel, undefined when dismissed. */
   showBottomList: (items: readonly BottomItem[], title: string, selIndex: number) => Promise<number | undefined>;
@@ -70,6 +72,22 @@ export class MineIncomeController extends Controller {
   }
 
   initData(): void {
+    void this.withCurrencies().then(() => this.fillData());
+    void this.onRefresh();
+  }
+
+  /** The home page loads the list shortly after sign-in: a page opened before waits for it. */
+  private async withCurrencies(): Promise<void> {
+    if (this.currencyList.length > 0 || !this.s.loadCurrencies) return;
+    try {
+      await this.s.loadCurrencies();
+    } catch {
+      // Without currencies the page shows "0" and asks nothing.
+    }
+  }
+
+  private fillData(): void {
+    if (this.isClosed) return;
     runInAction(() => {
       this.currencyIndex = 0;
       this.currencyItems = this.currencyList.map((m) => ({
@@ -78,7 +96,6 @@ export class MineIncomeController extends Controller {
       }));
     });
     void this.getBalance();
-    void this.onRefresh();
   }
 
   /** Available plus locked over every row of the chosen currency's answer. */
