@@ -19,7 +19,7 @@ export const MineIncomeWithdrawView = observer(function MineIncomeWithdrawView()
   return (
     <IonPage data-testid="mine-income-withdraw-page" data-route="/mine-income-withdraw" style={{ background: Styles.c_F5F6F7 }}>
       <TitleBar.back title={tr('withdrawal')} />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <section style={{ padding: '14px 16px' }}>
           <div style={{ fontSize: font(14), color: Styles.c_000000 }}>{tr('accountReceived')}</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 }}>
@@ -30,7 +30,7 @@ export const MineIncomeWithdrawView = observer(function MineIncomeWithdrawView()
           </div>
           <div style={{ marginTop: 6, fontSize: font(12), color: greyText }}>{tr('24hours')}</div>
         </section>
-        <section style={{ background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', padding: 16, minHeight: 360 }}>
+        <section style={{ background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', padding: 16, flex: 1 }}>
           <div style={{ fontSize: font(15), fontWeight: 700, color: Styles.c_000000 }}>{tr('withdrawAmount')}</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 14 }}>
             <button
