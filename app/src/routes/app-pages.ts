@@ -137,6 +137,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/mine-promotion-register': () =>
     import('../modules/promotion/mine-promotion-register/mine-promotion-register-page.ts'),
   '/mine-promotion-apply': () => import('../modules/promotion/mine-promotion-apply/mine-promotion-apply-page.ts'),
+  '/mine-income': () => import('../modules/promotion/mine-income/mine-income-page.ts'),
+  '/mine-income-record': () => import('../modules/promotion/mine-income-record/mine-income-record-page.ts'),
+  '/mine-income-withdraw': () => import('../modules/promotion/mine-income-withdraw/mine-income-withdraw-page.ts'),
   '/mine-wallet-vcc': () => import('../modules/wallet/vcc/mine-wallet-vcc/mine-wallet-vcc-page.ts'),
   '/mine-wallet-vcc-apply': () => import('../modules/wallet/vcc/mine-wallet-vcc-apply/mine-wallet-vcc-apply-page.ts'),
   '/mine-wallet-vcc-apply-record': () =>

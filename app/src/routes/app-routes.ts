@@ -233,6 +233,9 @@ type TypedRoutes = {
   '/mine-promotion-ranking': { args: undefined; result: undefined };
   '/mine-promotion-register': { args: undefined; result: undefined };
   '/mine-promotion-apply': { args: MinePromotionApplyArgs | undefined; result: true };
+  '/mine-income': { args: undefined; result: undefined };
+  '/mine-income-record': { args: undefined; result: undefined };
+  '/mine-income-withdraw': { args: undefined; result: undefined };
   '/userinfo-panel-set': { args: UserinfoPanelSetArgs | undefined; result: true | undefined };
   '/userinfo-panel-more': { args: UserinfoPanelMoreArgs | undefined; result: undefined };
   '/friend-request': { args: FriendRequestArgs; result: undefined };
@@ -468,6 +471,9 @@ export type ScreenRoute =
   | '/mine-promotion-ranking'
   | '/mine-promotion-register'
   | '/mine-promotion-apply'
+  | '/mine-income'
+  | '/mine-income-record'
+  | '/mine-income-withdraw'
   | '/friend-request'
   | '/friend-request-process'
   | '/send-verify-application'

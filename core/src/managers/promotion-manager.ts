@@ -15,6 +15,7 @@ import {
   post,
   promotionAccount,
   promotionLockAccount,
+  Refused,
   retrying,
   settingUnits,
   walletAccount,
@@ -432,11 +433,14 @@ export const promotionManager: ManagerTable = {
     const userID = callerID(ctx);
     const cur = currency(a.currencyID);
     const units = parseAmount(a.amount, cur);
+    const minimum = settingUnits(serviceSettings(core).promotionWithdrawMin, cur);
     if (!(await walletOf(core, userID))) throw new CoreError(Codes.params, 'no wallet');
     const answer = await once(
       core.store,
       { userID, method: 'commitPromotionWithdraw', opID: a.operationID, args: [a.amount, a.currencyID] },
       async () => {
+        // Below the minimum is refused like an overdraft: result 0, nothing moves.
+        if (units < minimum) throw new Refused('below the withdrawal minimum');
         const now = core.clock.now();
         await releaseMatured(core.store, userID, now);
         const { txID } = await post(

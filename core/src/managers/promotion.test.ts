@@ -246,6 +246,27 @@ describe('promotion income', () => {
     expect(await code(p.commitPromotionWithdraw('1.001', VQ))).toBe('10026');
   });
 
+  it('refuses a withdrawal below the minimum and moves a repeated operation id once', async () => {
+    await fresh();
+    const u = await user();
+    await creditDevIncome(core, { userID: u.userID, incomeType: 1, amount: '20.00' });
+    const p = u.im.promotionManager;
+    const wallet = () => balanceOf(core.store, walletAccount(u.userID), VQ);
+    const before = await wallet();
+    expect(json(await p.commitPromotionWithdraw('4.99', VQ))).toEqual({ result: 0 });
+    overrideServiceSettings(core, { promotionWithdrawMin: '2' });
+    expect(json(await p.commitPromotionWithdraw('4.99', VQ))).toEqual({ result: 1 });
+    overrideServiceSettings(core, { promotionWithdrawMin: '5' });
+    const id = randomUUID();
+    expect(json(await p.commitPromotionWithdraw('5', VQ, id))).toEqual({ result: 1 });
+    expect(json(await p.commitPromotionWithdraw('5', VQ, id))).toEqual({ result: 1 });
+    expect(await wallet()).toBe(before + 499 + 500);
+    expect(await balanceOf(core.store, promotionAccount(u.userID), VQ)).toBe(2000 - 999);
+    for (const bad of ['5e1', '+5', ' 10 ', '0x10', '5.001'])
+      expect(await code(p.commitPromotionWithdraw(bad, VQ)), bad).toBe('10026');
+    expect(await wallet()).toBe(before + 999);
+  });
+
   it('rewards a registration with the inviter\'s code and lists the team with today\'s check-ins', async () => {
     await fresh();
     overrideServiceSettings(core, { registrationReward: { currencyID: VQ, amount: '2.00' } });

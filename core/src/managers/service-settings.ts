@@ -25,6 +25,8 @@ export interface ServiceSettings {
   registrationReward: Fee;
   /** Days the registration reward stays locked before it can be withdrawn. */
   rewardLockDays: number;
+  /** The smallest promotion withdrawal, in any currency (a plain decimal). */
+  promotionWithdrawMin: string;
   /** Score of one day's check-in and of one invited registration (two decimals). */
   checkInScore: string;
   inviteScore: string;
@@ -49,6 +51,12 @@ function fee(env: NodeJS.ProcessEnv, name: string, currencyID: number, amount: s
   return { currencyID: id, amount: a ?? amount };
 }
 
+function plainSetting(env: NodeJS.ProcessEnv, name: string, dflt: string): string {
+  const v = env[name];
+  if (v !== undefined && !/^\d+(\.\d+)?$/.test(v)) throw new Error(`invalid ${name}: ${v}`);
+  return v ?? dflt;
+}
+
 function timeZone(raw: string | undefined): string {
   const zone = raw || 'UTC';
   try {
@@ -68,6 +76,7 @@ export function readServiceSettings(env: NodeJS.ProcessEnv = process.env): Servi
     partnerFee: fee(env, 'PARTNER_FEE', 2002, '100.00'),
     registrationReward: fee(env, 'REGISTRATION_REWARD', 2002, '1.00'),
     rewardLockDays: lock,
+    promotionWithdrawMin: plainSetting(env, 'PROMOTION_WITHDRAW_MIN', '5'),
     checkInScore: env.CHECKIN_SCORE ?? '1.00',
     inviteScore: env.INVITE_SCORE ?? '5.00',
     promotionRule:

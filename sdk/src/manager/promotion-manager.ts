@@ -1,6 +1,7 @@
 import type { MethodChannel } from '../channel/method-channel.ts';
 import { BaseManager } from './base-manager.ts';
 import { promotionOperations as ops } from './operations/promotion.ts';
+import { paymentID } from './wallet-manager.ts';
 
 /** The promotion programme: applications, lists, rules, income and withdrawals. */
 export class PromotionManager extends BaseManager {
@@ -52,7 +53,8 @@ export class PromotionManager extends BaseManager {
     return this.invoke(ops.getPromotionWithdrawList, { beginTime, endTime, offset });
   }
 
-  commitPromotionWithdraw(amount: string, currencyID: number): Promise<unknown> {
-    return this.invoke(ops.commitPromotionWithdraw, { amount, currencyID });
+  /** A repeat under the same operation id moves nothing and answers the first answer. */
+  commitPromotionWithdraw(amount: string, currencyID: number, operationID?: string): Promise<unknown> {
+    return this.invoke(ops.commitPromotionWithdraw, { amount, currencyID }, paymentID(operationID));
   }
 }
