@@ -157,9 +157,14 @@ describe('group rules', () => {
   it('a member leaves (the owner may not); a dismissed group takes no more messages', async () => {
     const { ann, bo, cy, gid } = await group();
     expect(await code(ann.im.groupManager.quitGroup(gid))).toBe('10034');
+    const chat = await cy.im.conversationManager.getOneConversation(gid, 3);
     await cy.im.groupManager.quitGroup(gid);
     await until(() => cy.events.some((e) => e.type === 'joinedDeleted'));
     await until(() => bo.events.some((e) => e.type === 'memberDeleted' && (e.record as GroupMembersInfo).userID === cy.userID));
+    // The one who left still takes the group's chat off the list.
+    await cy.im.conversationManager.deleteConversation(chat.conversationID!);
+    const left = await cy.im.conversationManager.getConversationListSplit(0);
+    expect(left.some((c) => c.conversationID === chat.conversationID)).toBe(false);
     await ann.im.groupManager.dismissGroup(gid);
     for (const m of [ann, bo]) await until(() => m.events.some((e) => e.type === 'joinedDeleted'));
     expect(await code(send(bo, gid, TEXT, JSON.stringify({ content: 'anyone?' })))).not.toBe('ok');
