@@ -10,7 +10,8 @@ import { PlaceholderView } from '../../common/placeholder/placeholder-view.tsx';
 import { ChatGroupManagerController } from './chat-group-manager-controller.ts';
 
 const gap: CSSProperties = { height: 12 };
-const note: CSSProperties = { ...Styles.ts_8E9AB0_14sp, padding: '8px 16px' } as CSSProperties;
+// A grey dark enough to read on the page's light grey.
+const note: CSSProperties = { fontSize: 14, color: Styles.c_5F6B7E, padding: '8px 16px' };
 
 /** "/chat-group-manager": the owner's and administrators' rows, as the settings controller holds them. */
 export const ChatGroupManagerView = observer(function ChatGroupManagerView(): ReactNode {
@@ -31,6 +32,7 @@ export const ChatGroupManagerView = observer(function ChatGroupManagerView(): Re
             testId="chat-group-manager-mute"
             label={tr('muteGroup')}
             showSwitch
+            showRightArrow={false}
             switchOn={c.muteAllMembers}
             onSwitch={() => void c.onMuteGroupSwitch()}
           />
@@ -38,6 +40,7 @@ export const ChatGroupManagerView = observer(function ChatGroupManagerView(): Re
             testId="chat-group-manager-invite-confirm"
             label={tr('groupInviteConfirm')}
             showSwitch
+            showRightArrow={false}
             switchOn={c.groupInviteConfirm}
             onSwitch={() => void c.onGroupInviteSwitch()}
           />

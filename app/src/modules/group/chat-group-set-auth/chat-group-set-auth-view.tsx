@@ -21,6 +21,7 @@ export const ChatGroupSetAuthView = observer(function ChatGroupSetAuthView(): Re
       testId={`chat-group-set-auth-${id}`}
       label={tr(key)}
       showSwitch
+      showRightArrow={false}
       switchOn={a.forbidden(bit)}
       onSwitch={(on) => void c.setGroupMsgtypeMode(bit, on)}
     />
@@ -34,6 +35,7 @@ export const ChatGroupSetAuthView = observer(function ChatGroupSetAuthView(): Re
           testId="chat-group-set-auth-look"
           label={tr('noLookMemberInfo')}
           showSwitch
+          showRightArrow={false}
           switchOn={c.noLookMemberInfo}
           onSwitch={() => void c.onLookInfoSwitch()}
         />
@@ -42,6 +44,7 @@ export const ChatGroupSetAuthView = observer(function ChatGroupSetAuthView(): Re
           testId="chat-group-set-auth-friend"
           label={tr('noAddGroupMember')}
           showSwitch
+          showRightArrow={false}
           switchOn={c.noAddGroupMember}
           onSwitch={() => c.onAddMemberSwitch()}
         />

@@ -13,7 +13,7 @@ import { PlaceholderView } from '../../common/placeholder/placeholder-view.tsx';
 import { ChatGroupSetBlackListController } from './chat-group-set-black-list-controller.ts';
 
 // The action covers 60 % of the row once uncovered.
-const optionStyle: CSSProperties = { '--background': Styles.c_FF381F, '--color': Styles.c_FFFFFF, width: '60vw' } as CSSProperties;
+const optionStyle: CSSProperties = { '--background': Styles.c_D32F2F, '--color': Styles.c_FFFFFF, width: '60vw' } as CSSProperties;
 
 const Row = observer(function Row(props: { c: ChatGroupSetBlackListController; m: GroupMembersInfo }): ReactNode {
   const { c, m } = props;

@@ -39,7 +39,7 @@ function QuitSheet(p: { text: string }): ReactNode {
         <TapArea testId="group-quit-cancel" label={tr('cancel')} onTap={() => close()} style={{ ...button, background: Styles.c_E8EAEF, color: Styles.c_0C1C33 }}>
           {tr('cancel')}
         </TapArea>
-        <TapArea testId="group-quit-confirm" label={tr('confirm')} onTap={() => close(ticked ? 1 : 0)} style={{ ...button, background: Styles.c_FF381F, color: Styles.c_FFFFFF }}>
+        <TapArea testId="group-quit-confirm" label={tr('confirm')} onTap={() => close(ticked ? 1 : 0)} style={{ ...button, background: Styles.c_D32F2F, color: Styles.c_FFFFFF }}>
           {tr('confirm')}
         </TapArea>
       </div>
@@ -60,12 +60,12 @@ function PublicModeSheet(p: { labels: Record<number, string> }): ReactNode {
   const item = (mode: number, tip?: string) => (
     <TapArea testId={`group-public-mode-${mode}`} label={p.labels[mode]} onTap={() => close(mode)} style={{ padding: '16px 0', textAlign: 'center' }}>
       <div style={{ ...Styles.ts_0C1C33_17sp }}>{p.labels[mode]}</div>
-      {tip !== undefined && <div style={{ ...Styles.ts_8E9AB0_14sp }}>{tip}</div>}
+      {tip !== undefined && <div style={{ fontSize: 14, color: Styles.c_5F6B7E }}>{tip}</div>}
     </TapArea>
   );
   return (
     <div data-testid="group-public-mode-sheet" style={{ background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0' }}>
-      <div style={{ ...Styles.ts_8E9AB0_14sp, textAlign: 'center', padding: '14px 0' }}>{tr('selectGroupSearchMethods')}</div>
+      <div style={{ fontSize: 14, color: Styles.c_5F6B7E, textAlign: 'center', padding: '14px 0' }}>{tr('selectGroupSearchMethods')}</div>
       <div style={line} />
       {item(0)}
       <div style={line} />
