@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount, type SignIn } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { seriousViolations as kitViolations } from '../wallet-kit.ts';
+import { dev, seriousViolations as kitViolations } from '../wallet-kit.ts';
 
 // Accounts of the "group-settings" seed: the group "Settings" holds Ann (owner), Bo (administrator),
 // Cy and four more members; Dee is outside.
@@ -54,6 +54,8 @@ async function serious(page: Page, selector: string): Promise<string[]> {
   return kitViolations(page, selector);
 }
 
+const SERVER_ERROR = 'Server Error';
+
 const ROWS = [
   'chat-group-manager-host',
   'chat-group-manager-black-list',
@@ -96,6 +98,12 @@ test('the owner and the administrator see their rows; the switches and the searc
   await muteA.click();
   await expect(muteA).toHaveAttribute('aria-checked', 'true');
   await expect(muteB).toHaveAttribute('aria-checked', 'true');
+  // A refused change: the mapped toast, the switch as it was.
+  await dev('/call-switch', { userID: user('Bo').userID, method: 'changeGroupMute', failCode: 10016 });
+  await muteB.click();
+  await expect(toast(pageB, SERVER_ERROR)).toBeVisible();
+  await expect(muteB).toHaveAttribute('aria-checked', 'true');
+  await expect(muteA).toHaveAttribute('aria-checked', 'true');
 
   // The search method: cancel changes nothing; the third choice reads back from the event.
   await mA.getByTestId('chat-group-manager-search-method').click();
