@@ -28,7 +28,9 @@ const toast = (page: Page, text: string | RegExp) => page.locator('.darvex-toast
 async function openSettings(page: Page, gid: string): Promise<Locator> {
   await page.evaluate(async (g) => {
     const t = await window.__darvexTest!;
-    const conversationInfo = await t.iMManager.conversationManager.getOneConversation(g, 3);
+    // The chat's record as the chat screen holds it, kept for a page opened after leaving.
+    const w = window as unknown as { __heldConversation?: unknown };
+    const conversationInfo = (w.__heldConversation ??= await t.iMManager.conversationManager.getOneConversation(g, 3));
     void (t.nav.toNamed as (r: string, a: unknown) => Promise<unknown>)('/chat-group-set', {
       conversationInfo,
       isPrivateChat: false,
@@ -185,6 +187,21 @@ test('a member leaves through the sheet; the owner disbands through the confirma
   expect(
     await pageC.evaluate(async (g) => (await window.__darvexTest!).iMManager.groupManager.isJoinedGroup(g), gid),
   ).toBe(false);
+
+  // No longer a member: "Delete" asks nothing and takes the chat off the list.
+  const again = await openSettings(pageC, gid);
+  await expect(again.getByTestId('chat-group-set-leave')).toHaveText('Delete');
+  await again.getByTestId('chat-group-set-leave').click();
+  await expect.poll(() => routes(pageC)).toEqual(['/main']);
+  await expect(pageC.getByTestId('group-quit-sheet')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      pageC.evaluate(async (g) => {
+        const list = await (await window.__darvexTest!).iMManager.conversationManager.getConversationListSplit(0);
+        return list.some((c) => c.groupID === g);
+      }, gid),
+    )
+    .toBe(false);
 
   const m = await openManager(pageA, gid);
   await m.getByTestId('chat-group-manager-dismiss').click();
