@@ -177,6 +177,10 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/group-member-list': () => import('../modules/group/group-member-list/group-member-list-page.ts'),
   '/group-member-search': () => import('../modules/group/group-member-search/group-member-search-page.ts'),
   '/chat-group-set-host': () => import('../modules/group/chat-group-set-host/chat-group-set-host-page.ts'),
+  '/chat-group-manager': () => import('../modules/group/chat-group-manager/chat-group-manager-page.ts'),
+  '/chat-group-set-auth': () => import('../modules/group/chat-group-set-auth/chat-group-set-auth-page.ts'),
+  '/chat-group-set-black-list': () =>
+    import('../modules/group/chat-group-set-black-list/chat-group-set-black-list-page.ts'),
   '/show-video': () => import('../modules/chat/show-video/show-video-page.ts'),
   '/select-map': () => import('../modules/chat/select-map/select-map-page.ts'),
   '/select-map-google': () => import('../modules/chat/select-map-google/select-map-google-page.ts'),

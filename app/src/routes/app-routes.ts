@@ -73,6 +73,7 @@ import type { GroupListArgs, GroupListResult } from '../modules/group/group-list
 import type { ChatGroupCollectionArgs } from '../modules/group-activity/chat-group-collection/chat-group-collection-controller.ts';
 import type { GroupMemberListArgs, GroupMemberListResult } from '../modules/group/group-member-list/group-member-list-controller.ts';
 import type { ChatGroupSetHostArgs } from '../modules/group/chat-group-set-host/chat-group-set-host-controller.ts';
+import type { ChatGroupManagerArgs } from '../modules/group/chat-group-manager/chat-group-manager-controller.ts';
 import type { ShowVideoArgs } from '../modules/chat/show-video/show-video-controller.ts';
 import type { SelectMapArgs, SelectMapResult } from '../modules/chat/select-map/select-map-controller.ts';
 import type { SelectMapGoogleArgs, SelectMapGoogleResult } from '../modules/chat/select-map-google/select-map-google-controller.ts';
@@ -263,6 +264,9 @@ type TypedRoutes = {
   '/group-member-list': { args: GroupMemberListArgs; result: GroupMemberListResult };
   '/group-member-search': { args: undefined; result: undefined };
   '/chat-group-set-host': { args: ChatGroupSetHostArgs; result: undefined };
+  '/chat-group-manager': { args: ChatGroupManagerArgs | undefined; result: undefined };
+  '/chat-group-set-auth': { args: undefined; result: undefined };
+  '/chat-group-set-black-list': { args: undefined; result: undefined };
   // Opened by the chat's bubbles; their screens come later.
   '/chat-merge': { args: CommonViewRouteMap['/chat-merge']['args']; result: unknown };
   '/red-bag-details': { args: CommonViewRouteMap['/red-bag-details']['args']; result: unknown };
@@ -485,6 +489,9 @@ export type ScreenRoute =
   | '/group-list'
   | '/chat-group-set'
   | '/chat-group-set-host'
+  | '/chat-group-manager'
+  | '/chat-group-set-auth'
+  | '/chat-group-set-black-list'
   | '/discover'
   | '/discover-vq'
   | '/discover-vq-score'

@@ -261,19 +261,22 @@ export const conversationManager: ManagerTable = {
   ),
 
   deleteConversation: op(conversationArgs, async (ctx, a) => {
-    const uc = await ctx.core.messaging.member(callerID(ctx), a.conversationID);
-    return withAppChat(
-      ctx,
-      a.conversationID,
-      setting(() => ({
-        is_hidden: 1,
-        is_pinned: 0,
-        draft_text: null,
-        draft_text_time: 0,
-        read_seq: uc.max_seq,
-        unread_count: 0,
-      }))(ctx, a),
-    );
+    const userID = callerID(ctx);
+    const engine = ctx.core.messaging;
+    // Someone who left a group still holds its row and may take it off the list.
+    const uc =
+      (await engine.conversations.ofUser(userID, a.conversationID)) ??
+      (await engine.member(userID, a.conversationID));
+    await engine.conversations.setUser(userID, a.conversationID, {
+      is_hidden: 1,
+      is_pinned: 0,
+      draft_text: null,
+      draft_text_time: 0,
+      read_seq: uc.max_seq,
+      unread_count: 0,
+    });
+    await engine.delivery.conversationsChanged(userID, [a.conversationID]);
+    return withAppChat(ctx, a.conversationID, Promise.resolve(null));
   }),
 
   deleteConversationFromLocalAndSvr: op(conversationArgs, async (ctx, a) => {

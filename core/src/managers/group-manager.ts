@@ -408,8 +408,8 @@ export const groupManager: ManagerTable = {
     requireOwner(me);
     const groups = store(ctx);
     const next = await groups.member(g.group_id, a.uid);
-    if (!next || next.user_id === me.user_id)
-      throw new CoreError(GroupCodes.noPermission, 'not a member of the group');
+    if (!next) throw new CoreError(GroupCodes.notInGroup, 'not a member of the group');
+    if (next.user_id === me.user_id) throw new CoreError(GroupCodes.noPermission, 'already the owner');
     await ctx.core.store.transaction(async () => {
       await groups.setRole(g.group_id, next.user_id, Role.owner);
       await groups.setRole(g.group_id, me.user_id, Role.member);
@@ -659,6 +659,8 @@ export const groupManager: ManagerTable = {
       const { g, me } = await acting(ctx, a.gid);
       requireManager(me);
       const i = a.gInfo;
+      // How the group is found is the owner's alone.
+      if (i.publicMode !== null && i.publicMode !== undefined) requireOwner(me);
       const at = now(ctx);
       const notified = i.notification !== null && i.notification !== undefined;
       await store(ctx).change(g.group_id, {

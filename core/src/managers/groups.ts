@@ -21,6 +21,7 @@ export const GroupCodes = {
   memberMuted: 606,
   groupMuted: 607,
   invalidUser: 10022,
+  notInGroup: 10020,
 } as const;
 
 /** The most administrators one group may have. */

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import QRCode from 'qrcode';
 import { Get, bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
@@ -15,7 +16,9 @@ import { ChatController } from '../../chat/chat/chat-controller.ts';
 import { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { splashFacts } from '../../mine/shared/own-user-binding.ts';
+import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { ChatGroupSetController, type ChatGroupSetArgs } from './chat-group-set-controller.ts';
+import { ClearTickRow, choosePublicMode, showQuitSheet } from './group-leave-sheets.tsx';
 
 /** The group's QR code as a PNG file of the app's own. */
 async function drawQr(text: string): Promise<string> {
@@ -49,6 +52,11 @@ export const chatGroupSetBinding = (entry: StackEntry<ChatGroupSetArgs | undefin
       confirm: async (text) =>
         (await DialogCommon.showPayConfirmDialog<boolean>(() => Overlays.closeTop(true), text)) === true,
       openPhotoSheet: (v, groupID, onData) => void IMViewsSheets.openPhotoSheet(v, onData, { groupID }),
+      // On from start for the whole run.
+      isOpenIosModule: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).isOpenIosModule : true),
+      choosePublicMode,
+      quitSheet: showQuitSheet,
+      tickRow: (ticked, toggle) => createElement(ClearTickRow, { ticked, toggle }),
       tr,
       log: (line) => Logger.print(line),
     }),

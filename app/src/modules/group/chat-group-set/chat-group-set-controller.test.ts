@@ -79,6 +79,8 @@ async function open(
     answers?: Record<string, unknown>;
     show?: boolean;
     info?: ConversationInfo;
+    pickMode?: number;
+    quitChoice?: 0 | 1 | null;
   } = {},
 ): Promise<Opened> {
   const conversationInfo = over.info ?? (await u.im.conversationManager.getOneConversation(gid, 3));
@@ -102,7 +104,12 @@ async function open(
         return over.answers?.[route];
       }) as ChatGroupSetServices['nav']['toNamed'],
       back: () => void seen.routes.push(['back', undefined]),
+      offAllNamed: ((route: string) => void seen.routes.push([`all:${route}`, undefined])) as ChatGroupSetServices['nav']['offAllNamed'],
     },
+    isOpenIosModule: () => true,
+    choosePublicMode: async () => over.pickMode,
+    quitSheet: async () => over.quitChoice ?? null,
+    tickRow: () => null,
     wrap: async (work) => {
       try {
         return await work();

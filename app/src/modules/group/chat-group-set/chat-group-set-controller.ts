@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
@@ -48,11 +49,22 @@ export interface ChatGroupSetServices {
       | 'setGroupInfo'
       | 'inviteUserToGroup'
       | 'kickGroupMember'
+      | 'changeGroupMute'
+      | 'setGroupVerification'
+      | 'setGroupLookMemberInfo'
+      | 'setGroupApplyMemberFriend'
+      | 'transferGroupOwner'
+      | 'quitGroup'
+      | 'dismissGroup'
     >;
     conversationManager: Pick<
       IMManager['conversationManager'],
-      'getConversationRecvMessageOpt' | 'setConversationRecvMessageOpt' | 'pinConversation'
+      | 'getConversationRecvMessageOpt'
+      | 'setConversationRecvMessageOpt'
+      | 'pinConversation'
+      | 'deleteConversation'
     >;
+    setGroupMsgtypeMode(groupID: string, mode: number): Promise<unknown>;
     messageManager: Pick<IMManager['messageManager'], 'clearGroupHistoryMessageFromLocalAndSvr'>;
   };
   events: ChatGroupSetEvents;
@@ -64,7 +76,15 @@ export interface ChatGroupSetServices {
   androidVersion: () => number;
   /** Draws a QR code's text into a PNG file; answers its path. */
   drawQr(text: string): Promise<string>;
-  nav: Pick<Navigator<AppRouteMap>, 'toNamed' | 'back'>;
+  nav: Pick<Navigator<AppRouteMap>, 'toNamed' | 'back' | 'offAllNamed'>;
+  /** The start-up's module flag (the member-limit row). */
+  isOpenIosModule: () => boolean;
+  /** The search-method sheet: the chosen mode, undefined when cancelled. */
+  choosePublicMode(labels: Record<number, string>): Promise<number | undefined>;
+  /** The leave sheet with its clear-history tick: 1 ticked, 0 not, null cancelled. */
+  quitSheet(text: string): Promise<0 | 1 | null>;
+  /** The clear-history tick row the dismiss confirmation carries. */
+  tickRow(ticked: () => boolean, toggle: () => void): ReactNode;
   /** `LoadingView.wrap`: undefined after a platform failure it showed. */
   wrap<T>(work: () => Promise<T>): Promise<T | undefined>;
   /** `TxtUtil.copyToClipBoard`: the clipboard and its "copySuccess" toast. */
@@ -110,6 +130,8 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
   msgtypeMode = 0;
   publicModeLabels: Record<number, string> = {};
   qrCodeContent = '';
+  /** The dismiss confirmation's clear-history tick. */
+  clearTick = false;
   private readonly memberLoads = new Set<MemberChange[]>();
   private ready = false;
 
@@ -129,6 +151,7 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
       muteAllMembers: observable,
       msgtypeMode: observable,
       qrCodeContent: observable,
+      clearTick: observable,
       changed: action,
       _updateGroupInfo: action,
       _putMyMemberInfo: action,
@@ -590,8 +613,139 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
     void this.s.nav.toNamed('/mine-about-feedback', { groupID: this.gid });
   }
 
-  /** Leaving comes with the leave and dismiss pages; until then the row does nothing. */
-  quitGroup(): void {}
+  get isOpenIosModule(): boolean {
+    return this.s.isOpenIosModule();
+  }
+
+  // ---- the manager and permission pages
+
+  hostGroup(): void {
+    void this.s.nav.toNamed('/chat-group-set-host', { groupInfo: this.groupInfo });
+  }
+
+  groupBlackList(): void {
+    void this.s.nav.toNamed('/chat-group-set-black-list');
+  }
+
+  groupMemberAuth(): void {
+    void this.s.nav.toNamed('/chat-group-set-auth');
+  }
+
+  improveGroupCount(): void {
+    void this.s.nav.toNamed('/chat-group-set-count', { groupInfo: this.groupInfo });
+  }
+
+  // Each switch sends the opposite of the record as it stands and moves only when the
+  // group-changed event brings the new record.
+  async onMuteGroupSwitch(): Promise<void> {
+    const mute = !this.muteAllMembers;
+    await this.write(() => this.s.im.groupManager.changeGroupMute(this.gid, mute));
+  }
+
+  async onGroupInviteSwitch(): Promise<void> {
+    const v = this.groupInfo.needVerification === 1 ? 2 : 1;
+    await this.write(() => this.s.im.groupManager.setGroupVerification(this.gid, v));
+  }
+
+  async onLookInfoSwitch(): Promise<void> {
+    const v = this.groupInfo.lookMemberInfo === 1 ? 0 : 1;
+    await this.write(() => this.s.im.groupManager.setGroupLookMemberInfo(this.gid, v));
+  }
+
+  onAddMemberSwitch(): void {
+    const v = this.groupInfo.applyMemberFriend === 1 ? 0 : 1;
+    void this.write(() => this.s.im.groupManager.setGroupApplyMemberFriend(this.gid, v));
+  }
+
+  async setGroupMsgtypeMode(bit: number, on: boolean): Promise<void> {
+    const mode = on ? this.msgtypeMode | bit : this.msgtypeMode & ~bit;
+    await this.write(() => this.s.im.setGroupMsgtypeMode(this.gid, mode));
+  }
+
+  /** The label of the group's search method; undefined outside 0 to 2. */
+  get publicModeLabel(): string | undefined {
+    const m = this.groupInfo.publicMode;
+    return typeof m === 'number' ? this.publicModeLabels[m] : undefined;
+  }
+
+  async modifyGroupPublicMode(): Promise<void> {
+    const mode = await this.s.choosePublicMode(this.publicModeLabels);
+    if (mode === undefined || this.isClosed) return;
+    await this.write(() => this.s.im.groupManager.setGroupInfo(this.gid, { publicMode: mode }));
+  }
+
+  async groupAuthTrans(): Promise<void> {
+    const picked = await this.s.nav.toNamed('/group-member-list', {
+      groupInfo: this.groupInfo,
+      opType: GroupMemberOpType.transferRight,
+    });
+    if (!(picked instanceof GroupMembersInfo)) return;
+    this.s.log(`groupAuthTrans::${picked.userID ?? ''}`);
+    const uid = picked.userID;
+    if (uid === undefined || uid === '') return;
+    await this.write(() => this.s.im.groupManager.transferGroupOwner(this.gid, uid));
+  }
+
+  // ---- leaving and dismissing
+
+  async quitGroup(): Promise<void> {
+    if (!this.isJoinedGroup) {
+      void this._removeConversation();
+      this.s.nav.offAllNamed('/main');
+      return;
+    }
+    const owner = this.isOwner;
+    const choice = await this.showQuitGroupDialog(this.s.tr(owner ? 'dismissGroupHint' : 'quitGroupHint'));
+    if (choice === null || this.isClosed) return;
+    // Only a group actually left is cleared and closed: a refusal leaves the page and its history.
+    const left = await this.write(() =>
+      owner ? this.s.im.groupManager.dismissGroup(this.gid) : this.s.im.groupManager.quitGroup(this.gid),
+    );
+    if (!left) return;
+    if (choice === 1) await this.clearAfterLeaving();
+    this.s.nav.offAllNamed('/main');
+  }
+
+  showQuitGroupDialog(text: string): Promise<0 | 1 | null> {
+    return this.s.quitSheet(text);
+  }
+
+  toDismissGroup(): void {
+    runInAction(() => (this.clearTick = false));
+    void this.s.nav.toNamed('/reminder-confirm', {
+      content: this.s.tr('dismissGroupHint'),
+      confirm: this.s.tr('dismissGroup'),
+      attachView: this.s.tickRow(
+        () => this.clearTick,
+        () => runInAction(() => (this.clearTick = !this.clearTick)),
+      ),
+      onTap: () => void this.dismissSteps(),
+    });
+  }
+
+  async dismissSteps(): Promise<void> {
+    if (this.isJoinedGroup) {
+      const ok = await this.write(() => this.s.im.groupManager.dismissGroup(this.gid));
+      if (!ok) return;
+      if (this.clearTick) await this.clearAfterLeaving();
+    } else {
+      void this._removeConversation();
+    }
+    this.s.nav.offAllNamed('/main');
+  }
+
+  private async clearAfterLeaving(): Promise<void> {
+    const ok = await this.write(() =>
+      this.s.im.messageManager.clearGroupHistoryMessageFromLocalAndSvr(this.gid),
+    );
+    if (ok) this.s.chat()?.clearAllMessage();
+  }
+
+  async _removeConversation(): Promise<void> {
+    const id = this.conversationID;
+    await this.s.im.conversationManager.deleteConversation(id);
+    this.s.conversations()?.removeConversation(id);
+  }
 }
 
 /** `list` with one member event applied: added once at the end, or every entry of that user gone. */

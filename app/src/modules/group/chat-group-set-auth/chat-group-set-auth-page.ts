@@ -1,0 +1,2 @@
+export { chatGroupSetAuthBinding as binding } from './chat-group-set-auth-binding.ts';
+export { ChatGroupSetAuthView as default } from './chat-group-set-auth-view.tsx';
