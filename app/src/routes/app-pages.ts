@@ -195,6 +195,12 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/more-search': () => import('../modules/conversation/more-search/more-search-page.ts'),
   '/chat-forward': () => import('../modules/chat/forward/forward-page.ts'),
   '/transfer-account': () => import('../modules/chat-pay/transfer-account/transfer-account-page.ts'),
+  '/chat-group-fundraising': () =>
+    import('../modules/group-activity/chat-group-fundraising/chat-group-fundraising-page.ts'),
+  '/chat-group-fundraising-detail': () =>
+    import('../modules/group-activity/chat-group-fundraising-detail/chat-group-fundraising-detail-page.ts'),
+  '/chat-group-fundraising-pay': () =>
+    import('../modules/group-activity/chat-group-fundraising-pay/chat-group-fundraising-pay-page.ts'),
   '/chat-official-set': () => import('../modules/chat/chat-official-set/chat-official-set-page.ts'),
   '/chat-merge': () => import('../modules/chat/chat-merge/chat-merge-page.ts'),
   '/friend-request': () => import('../modules/contacts/friend-request/friend-request-page.ts'),

@@ -288,6 +288,8 @@ type TypedRoutes = {
   '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
   '/chat-forward': { args: undefined; result: ForwardPickResult };
   '/transfer-account': { args: TransferAccountArgs; result: Message | undefined };
+  '/chat-group-fundraising': { args: undefined; result: Message | undefined };
+  '/chat-group-fundraising-pay': { args: undefined; result: undefined };
   '/discover': { args: undefined; result: undefined };
   '/official-list': { args: OfficialListArgs | undefined; result: undefined };
   '/recently-official-list': { args: RecentlyOfficialListArgs | undefined; result: undefined };
@@ -450,6 +452,9 @@ export type ScreenRoute =
   | '/more-search'
   | '/chat-forward'
   | '/transfer-account'
+  | '/chat-group-fundraising'
+  | '/chat-group-fundraising-detail'
+  | '/chat-group-fundraising-pay'
   | '/chat-official-set'
   | '/chat-merge'
   | '/mine-promotion'
