@@ -227,20 +227,25 @@ export async function viewCollection(
     };
   }
   const mine = items.filter((i) => i.user_id === userID).reduce((s, i) => s + i.paid, 0);
+  // Plain figures ("100", "5.3"): the page shows them as they come.
+  const plain = (units: number) => {
+    const t = formatUnits(units, cur);
+    return t.includes('.') ? t.replace(/0+$/, '').replace(/\.$/, '') : t;
+  };
   return {
     status: 0,
     config: {
       title,
       currencyID: c.currency_id,
-      amount: formatUnits(c.total, cur),
-      actual: formatUnits(c.actual, cur),
+      amount: plain(c.total),
+      actual: plain(c.actual),
       status: 0,
-      ...(mine > 0 ? { selfActual: formatUnits(mine, cur) } : {}),
+      ...(mine > 0 ? { selfActual: plain(mine) } : {}),
       list: items.map((i) => ({
         userID: i.user_id,
         groupNickname: i.nickname,
         currencyID: c.currency_id,
-        amount: formatUnits(i.paid, cur),
+        amount: plain(i.paid),
         title: i.title,
         ctime: i.paid_at,
       })),

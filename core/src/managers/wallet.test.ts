@@ -431,7 +431,7 @@ describe('collections, fundraising and rewards', () => {
     expect(await result(give(c, '2.5'))).toBe(1);
     expect(await result(give(d, '1000'))).toBe(0);
     const cfg = await view(a, g, raising);
-    expect([cfg.actual, (cfg.list as unknown[]).length]).toEqual(['5.50', 2]);
+    expect([cfg.actual, (cfg.list as unknown[]).length]).toEqual(['5.5', 2]);
     expect(await balance(a, VQ)).toBe('10.50');
     // Outside the group, another currency, no plain decimal, a long blessing: refused, nothing moves.
     const s = await holder(10_000);
@@ -446,7 +446,7 @@ describe('collections, fundraising and rewards', () => {
     expect(await result(give(d, '0.2'))).toBe(1);
     expect(await result(give(a, '1'))).toBe(1);
     const after = await view(d, g, raising);
-    expect([after.actual, after.selfActual, (after.list as unknown[]).length]).toEqual(['6.80', '0.30', 5]);
+    expect([after.actual, after.selfActual, (after.list as unknown[]).length]).toEqual(['6.8', '0.3', 5]);
     const row = (after.list as Record<string, unknown>[])[0];
     expect(Object.keys(row).sort()).toEqual(['amount', 'ctime', 'currencyID', 'groupNickname', 'title', 'userID']);
     expect(row.title).toBe('good luck');
