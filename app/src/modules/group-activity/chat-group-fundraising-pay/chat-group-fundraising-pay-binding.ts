@@ -10,8 +10,8 @@ import { ChatGroupFundraisingPayController } from './chat-group-fundraising-pay-
 export const chatGroupFundraisingPayBinding = (entry: StackEntry<undefined>): PageControllers => [
   bindPageLazy(entry, ChatGroupFundraisingPayController, {
     main: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
-    detail: () =>
-      Get.isRegistered(ChatGroupFundraisingDetailController) ? Get.find(ChatGroupFundraisingDetailController) : undefined,
+    // The detail page below registers under its own page tag: the newest one is the page under this.
+    detail: () => Get.findNewest(ChatGroupFundraisingDetailController),
     wallet: Darvex.iMManager.walletManager,
     wrap: (work) => LoadingView.singleton.wrap(work),
     toast: (text) => showSnackbar(text, { milliseconds: 2000 }),
