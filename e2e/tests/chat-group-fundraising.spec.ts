@@ -107,7 +107,6 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   await pp.getByTestId('chat-group-fundraising-pay-submit').tap();
   await expectToast(pb, 'amountIncorrect');
   await expect(pb.getByTestId('pay-sheet')).toHaveCount(0);
-  await pb.screenshot({ path: '/tmp/h77-pay.png' });
   await pb.goBack();
   await expect(pp).toHaveCount(0);
 
@@ -131,7 +130,6 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   await expect(db.getByTestId('chat-group-fundraising-detail-count')).toHaveText('1 individuals have raised funds');
   await expect(db.getByTestId('chat-group-fundraising-detail-raised')).toHaveText('Funded amount: 5 USDT');
   await expect(db.getByTestId('chat-group-fundraising-detail-submit')).toHaveCount(0);
-  await pb.screenshot({ path: '/tmp/h77-detail.png' });
   expect([Number(await usdt(pa)) - Number(before[0]), Number(before[1]) - Number(await usdt(pb))]).toEqual([5, 5]);
 
   // D gives 0.1 through the pages, then 0.2 (the button is gone by then: straight through the SDK); the sum stays exact.
