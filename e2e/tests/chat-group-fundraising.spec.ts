@@ -11,8 +11,8 @@ test.afterEach(async () => {
   await Promise.all(opened.splice(0).map((c) => c.close()));
 });
 
-async function signedIn(browser: Browser, u: SeededAccount): Promise<Page> {
-  const o = await openSignedIn(browser, u, { hasTouch: true, timezoneId: 'UTC' });
+async function signedIn(browser: Browser, u: SeededAccount, timezoneId = 'UTC'): Promise<Page> {
+  const o = await openSignedIn(browser, u, { hasTouch: true, timezoneId });
   opened.push(o.ctx);
   return o.page;
 }
@@ -168,11 +168,11 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   await expect(da.getByTestId('chat-group-fundraising-detail-raised')).toHaveText('Funded amount: 6.3 USDT');
 });
 
-test('a wrong password, a "result" 0, a lost answer', async ({ browser }) => {
+test('a wrong password, a "result" 0, a lost answer; the time in two zones', async ({ browser }) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const { payPasswords: pins, groupID } = extra as { payPasswords: Record<string, string>; groupID: string };
-  const pa = await signedIn(browser, a);
+  const pa = await signedIn(browser, a, 'Asia/Shanghai');
   // A's fundraising, sent without the page.
   await pa.evaluate(async (g) => {
     const { iMManager } = await window.__darvexTest!;
@@ -203,4 +203,15 @@ test('a wrong password, a "result" 0, a lost answer', async ({ browser }) => {
   await expectToast(pb, 'paySuccess');
   await expect(p).toHaveCount(0);
   await expect(db.getByTestId('chat-group-fundraising-detail-row')).toHaveCount(1);
+
+  // The same contribution in UTC (B) and in Asia/Shanghai (A): eight hours apart.
+  const utc = await db.getByTestId('chat-group-fundraising-detail-row-time').textContent();
+  const da = await openDetail(pa, await openGroup(pa, groupID));
+  const cst = await da.getByTestId('chat-group-fundraising-detail-row-time').textContent();
+  // Minutes of the day, so a change of date between the two does not matter.
+  const minutes = (t: string) => {
+    const [, hh, mm] = /^\d\d-\d\d (\d\d):(\d\d)$/.exec(t)!.map(Number);
+    return hh! * 60 + mm!;
+  };
+  expect((minutes(cst!) - minutes(utc!) + 1440) % 1440).toBe(8 * 60);
 });
