@@ -209,6 +209,12 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
     import('../modules/chat-pay/transfer-account-detail/transfer-account-detail-page.ts'),
   '/direct-transfer-detail': () =>
     import('../modules/chat-pay/direct-transfer-detail/direct-transfer-detail-page.ts'),
+  '/chat-group-fundraising': () =>
+    import('../modules/group-activity/chat-group-fundraising/chat-group-fundraising-page.ts'),
+  '/chat-group-fundraising-detail': () =>
+    import('../modules/group-activity/chat-group-fundraising-detail/chat-group-fundraising-detail-page.ts'),
+  '/chat-group-fundraising-pay': () =>
+    import('../modules/group-activity/chat-group-fundraising-pay/chat-group-fundraising-pay-page.ts'),
   '/chat-official-set': () => import('../modules/chat/chat-official-set/chat-official-set-page.ts'),
   '/chat-suggestion-detail': () => import('../modules/chat/chat-suggestion-detail/chat-suggestion-detail-page.ts'),
   '/chat-merge': () => import('../modules/chat/chat-merge/chat-merge-page.ts'),

@@ -297,6 +297,8 @@ type TypedRoutes = {
   '/chat-forward': { args: undefined; result: ForwardPickResult };
   '/transfer-account': { args: TransferAccountArgs; result: Message | undefined };
   '/chat-group-collection': { args: ChatGroupCollectionArgs; result: Message | undefined };
+  '/chat-group-fundraising': { args: undefined; result: Message | undefined };
+  '/chat-group-fundraising-pay': { args: undefined; result: undefined };
   '/discover': { args: undefined; result: undefined };
   '/official-list': { args: OfficialListArgs | undefined; result: undefined };
   '/recently-official-list': { args: RecentlyOfficialListArgs | undefined; result: undefined };
@@ -463,6 +465,9 @@ export type ScreenRoute =
   | '/chat-group-collection-detail'
   | '/transfer-account-detail'
   | '/direct-transfer-detail'
+  | '/chat-group-fundraising'
+  | '/chat-group-fundraising-detail'
+  | '/chat-group-fundraising-pay'
   | '/chat-official-set'
   | '/chat-suggestion-detail'
   | '/chat-merge'

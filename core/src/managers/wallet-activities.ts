@@ -247,26 +247,34 @@ export async function viewCollection(
     };
   }
   const mine = items.filter((i) => i.user_id === userID).reduce((s, i) => s + i.paid, 0);
+  // Plain figures ("100", "5.3"): the page shows them as they come.
+  const plain = (units: number) => {
+    const t = formatUnits(units, cur);
+    return t.includes('.') ? t.replace(/0+$/, '').replace(/\.$/, '') : t;
+  };
   return {
     status: 0,
     config: {
       title,
       currencyID: c.currency_id,
-      amount: formatUnits(c.total, cur),
-      actual: formatUnits(c.actual, cur),
+      amount: plain(c.total),
+      actual: plain(c.actual),
       status: 0,
-      selfActual: formatUnits(mine, cur),
+      ...(mine > 0 ? { selfActual: plain(mine) } : {}),
       list: items.map((i) => ({
         userID: i.user_id,
         groupNickname: i.nickname,
         currencyID: c.currency_id,
-        amount: formatUnits(i.paid, cur),
+        amount: plain(i.paid),
         title: i.title,
         ctime: i.paid_at,
       })),
     },
   };
 }
+
+/** A gift to a fundraising from outside its group, or in another currency. */
+export const FundraisingCodes = { notMember: 20005, otherCurrency: 11002 } as const;
 
 const payOutBase = baseArgs.extend({
   payPassword: z.string(),
@@ -340,15 +348,18 @@ export const walletActivityManager: ManagerTable = {
   ),
 
   payOutWalletCurrencyForCollectAsset: op(
-    payOutBase.extend({ title: z.string().max(200), groupID: z.string(), gappID: z.string() }),
+    payOutBase.extend({ title: z.string().max(60), groupID: z.string(), gappID: z.string() }),
     async (ctx, a) => {
       const userID = callerID(ctx);
+      if (!(await ctx.core.messaging.conversations.isMember(groupConversationID(a.groupID), userID)))
+        throw new CoreError(FundraisingCodes.notMember, 'not a member of this group');
+      const c = await visibleIn(ctx, userID, a.gappID, a.groupID);
+      if (c.content_type !== 355) throw new CoreError(Codes.params, 'not a fundraising');
+      if (c.currency_id !== a.currencyID)
+        throw new CoreError(FundraisingCodes.otherCurrency, 'not the fundraising currency');
       const cur = currency(a.currencyID);
       const units = parseAmount(a.amount, cur);
-      const c = await visibleIn(ctx, userID, a.gappID, a.groupID);
-      if (c.content_type !== 355 || c.currency_id !== cur.currencyID)
-        throw new CoreError(Codes.params, 'not a fundraising in this currency');
-      if (c.owner_id === userID) throw new CoreError(Codes.params, 'your own fundraising');
+      // Any member gives, as often as they like, the creator too.
       await requirePayPassword(ctx.core, userID, a.payPassword);
       if (!(await walletOf(ctx.core, userID))) throw new CoreError(Codes.params, 'no wallet');
       const answer = await once(

@@ -170,7 +170,14 @@ export const walletManager: ManagerTable = {
     },
   ),
 
-  getWalletCurrencies: op(baseArgs, () => JSON.stringify(CURRENCIES.map(currencyInfo))),
+  getWalletCurrencies: op(baseArgs, (ctx) =>
+    JSON.stringify(
+      CURRENCIES.map(currencyInfo).map((info) => ({
+        ...info,
+        decimals: shownDecimalsOf(ctx.core, info.currencyID) ?? info.decimals,
+      })),
+    ),
+  ),
   getWalletCurrencyById: op(baseArgs.extend({ currencyID: z.number().int() }), (ctx, a) => {
     const info = currencyInfo(currency(a.currencyID));
     return JSON.stringify({ ...info, decimals: shownDecimalsOf(ctx.core, a.currencyID) ?? info.decimals });

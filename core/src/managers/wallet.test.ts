@@ -467,10 +467,50 @@ describe('collections, fundraising and rewards', () => {
     expect(await result(give(c, '2.5'))).toBe(1);
     expect(await result(give(d, '1000'))).toBe(0);
     const cfg = await view(a, g, raising);
-    expect([cfg.actual, (cfg.list as unknown[]).length]).toEqual(['5.50', 2]);
+    expect([cfg.actual, (cfg.list as unknown[]).length]).toEqual(['5.5', 2]);
     expect(await balance(a, VQ)).toBe('10.50');
+    // Outside the group, another currency, no plain decimal, a long blessing: refused, nothing moves.
     const s = await holder(10_000);
-    expect(await codeOf(give(s, '1'))).toBe('10020');
+    expect(await codeOf(give(s, '1'))).toBe('20005');
+    const other = h2(b, { currencyID: 2003 });
+    expect(await codeOf(other)).toBe('11002');
+    for (const amount of ['1e3', '0x10', '0', '0.001']) expect(await codeOf(give(b, amount))).toBe('10026');
+    expect(await codeOf(h2(b, { title: 'x'.repeat(61) }))).toBe('10020');
+    expect(await balance(a, VQ)).toBe('10.50');
+    // Several gifts from one member, the creator too; the sum stays exact.
+    expect(await result(give(d, '0.1'))).toBe(1);
+    expect(await result(give(d, '0.2'))).toBe(1);
+    expect(await result(give(a, '1'))).toBe(1);
+    const after = await view(d, g, raising);
+    expect([after.actual, after.selfActual, (after.list as unknown[]).length]).toEqual(['6.8', '0.3', 5]);
+    const row = (after.list as Record<string, unknown>[])[0];
+    expect(Object.keys(row).sort()).toEqual(['amount', 'ctime', 'currencyID', 'groupNickname', 'title', 'userID']);
+    expect(row.title).toBe('good luck');
+    const fresh355 = await a.im.createCollectAssetMessage(VQ, '1', '');
+    await sent(a, fresh355, g);
+    expect('selfActual' in (await view(b, g, fresh355))).toBe(false);
+    function h2(h: Holder, over: Record<string, unknown>) {
+      return h.im.walletManager.payOutWalletCurrencyForCollectAsset(
+        {
+          payPassword: PIN,
+          currencyID: VQ,
+          amount: '1',
+          title: '',
+          groupID: g,
+          gappID: raising.clientMsgID!,
+          ...over,
+        } as Parameters<typeof h.im.walletManager.payOutWalletCurrencyForCollectAsset>[0],
+        randomUUID(),
+      );
+    }
+  });
+
+  it('creates a fundraising only with a positive plain total', async () => {
+    await fresh();
+    const a = await holder();
+    for (const total of ['0', '-5', 'abc', '1e3']) {
+      expect(await codeOf(a.im.createCollectAssetMessage(VQ, total, 't'))).toBe('10026');
+    }
   });
 
   it('rewards the author of a message the payer can see, and no one else', async () => {
