@@ -900,6 +900,8 @@ export const businessManager: ManagerTable = {
         deadline: g.paid_until,
         fee: tier?.Prices[0]?.price ?? '0',
         currencyID: tier?.CurrencyID ?? GROUP_PRICES[0].CurrencyID,
+        // The paid limit a renewal extends.
+        amount: g.capacity,
       });
     },
   ),
