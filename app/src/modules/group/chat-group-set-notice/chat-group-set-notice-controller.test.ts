@@ -77,7 +77,6 @@ describe('the group notice page', () => {
       [false, 'Rules', ''],
     ] as const) {
       const { ctl } = page(a, { show, groupID: gid, content });
-      ctl.onInit();
       expect([ctl.isShowBtn, ctl.content, ctl.inputCtrl.text]).toEqual([show, content, field]);
       registry.reset();
     }
@@ -86,7 +85,6 @@ describe('the group notice page', () => {
   it('stores the text without its final line breaks and announces it to everyone but the sender', async () => {
     const { a, b, c, gid } = await group();
     const { ctl, log, info } = page(a, { show: true, groupID: gid, content: '' });
-    ctl.onInit();
     ctl.inputCtrl.text = 'Hello\n\n';
     await ctl.sendNotice();
     expect(await stored(a, gid)).toBe('Hello');
@@ -106,7 +104,6 @@ describe('the group notice page', () => {
   ])('stores %j as %j and announces only a text that is not blank', async (typed, kept) => {
     const { a, c, gid } = await group();
     const { ctl } = page(a, { show: true, groupID: gid, content: '' });
-    ctl.onInit();
     ctl.inputCtrl.text = typed;
     await ctl.sendNotice();
     expect(await stored(a, gid)).toBe(kept);
@@ -116,7 +113,6 @@ describe('the group notice page', () => {
   it('keeps the page and the text when the core refuses, and a member is refused', async () => {
     const { a, c, gid } = await group();
     const { ctl, log } = page(a, { show: true, groupID: gid, content: 'old' });
-    ctl.onInit();
     ctl.inputCtrl.text = 'new';
     failNextCall(core!, a.userID, 'setGroupInfo', 10002);
     await ctl.sendNotice();
@@ -125,7 +121,6 @@ describe('the group notice page', () => {
     registry.reset();
 
     const member = page(c, { show: true, groupID: gid, content: '' });
-    member.ctl.onInit();
     member.ctl.inputCtrl.text = 'mine';
     await member.ctl.sendNotice();
     expect(member.log).toEqual(['loading', 'error 10034']);
