@@ -73,7 +73,7 @@ function page(who: TestClient, gid: string, o: { password?: string; business?: C
     business: o.business ?? who.im.businessManager,
     wallet: {
       payOutWalletCurrencyForBusiness: (p, id) => {
-        sent.push(p);
+        sent.push({ ...p });
         return who.im.walletManager.payOutWalletCurrencyForBusiness(p, id);
       },
     },
