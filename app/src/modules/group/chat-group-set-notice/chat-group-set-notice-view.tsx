@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
@@ -14,6 +14,12 @@ const LINE = 22;
 export const ChatGroupSetNoticeView = observer(function ChatGroupSetNoticeView(): ReactNode {
   const c = useController(ChatGroupSetNoticeController);
   const text = useText(c.inputCtrl);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  // The page slides in after mounting: focus once it stands.
+  useEffect(() => {
+    const t = setTimeout(() => fieldRef.current?.focus(), 350);
+    return () => clearTimeout(t);
+  }, []);
   const done = c.isShowBtn ? (
     <button
       type="button"
@@ -47,6 +53,7 @@ export const ChatGroupSetNoticeView = observer(function ChatGroupSetNoticeView()
           {c.isShowBtn ? (
             <textarea
               data-testid="chat-group-set-notice-field"
+              ref={fieldRef}
               value={text}
               autoFocus
               aria-label={tr('groupAc')}

@@ -10,23 +10,27 @@ import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { ChatGroupSetQrcodeController } from './chat-group-set-qrcode-controller.ts';
 
-/** A picture file of the app's store as an address the page can show. */
+/**
+ * A picture file of the app's store as a data address: the card's renderer
+ * embeds what it cannot fetch, and the page's policy lets no fetch of a blob through.
+ */
 function useFileUrl(path: string): string | undefined {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     if (path === '') return;
-    let made: string | undefined;
     let live = true;
     AppFiles.store.read(path).then(
       (b) => {
-        made = URL.createObjectURL(b);
-        if (live) setUrl(made);
+        const reader = new FileReader();
+        reader.onload = () => {
+          if (live && typeof reader.result === 'string') setUrl(reader.result);
+        };
+        reader.readAsDataURL(b);
       },
       () => undefined,
     );
     return () => {
       live = false;
-      if (made) URL.revokeObjectURL(made);
     };
   }, [path]);
   return url;
