@@ -156,6 +156,10 @@ describe('the paid member limit page', () => {
     const { ctl, log } = page(a, gid, { business });
     await vi.waitFor(() => expect(ctl.loaded).toBe(true));
     expect(ctl.effectiveDay).toBe(20.5);
+    for (const [days, state] of [[20.5, 'running'], [20, 'ending'], [0.4, 'ending'], [0, 'expired'], [-3, 'expired']] as const) {
+      ctl.effectiveDay = days;
+      expect(ctl.getBusinessState()).toBe(state);
+    }
     await ctl.improveGroup(ctl.priceList[0]!);
     expect(log).toEqual([]);
     await ctl.improveGroup(ctl.priceList[1]!);

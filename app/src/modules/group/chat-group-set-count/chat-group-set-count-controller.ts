@@ -15,6 +15,9 @@ export interface ChatGroupSetCountArgs {
   groupInfo: GroupInfo;
 }
 
+/** The paid period's state: over, at most 20 days left, or more. */
+export type CardState = 'expired' | 'ending' | 'running';
+
 /** The group's paid period: absent while it has none. */
 export interface FeeInfo {
   deadline: number;
@@ -124,6 +127,11 @@ export class ChatGroupSetCountController extends Controller<ChatGroupSetCountArg
 
   getEffectiveDay(): void {
     this.effectiveDay = ((this.feeInfo?.deadline ?? 0) - this.s.now()) / DAY_MS;
+  }
+
+  getBusinessState(): CardState {
+    if (this.effectiveDay <= 0) return 'expired';
+    return this.effectiveDay <= 20 ? 'ending' : 'running';
   }
 
   getDeadlineStr(): string {

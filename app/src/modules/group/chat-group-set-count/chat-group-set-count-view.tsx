@@ -9,14 +9,7 @@ import type { GroupPrice } from '../../../models/directory-records.ts';
 import { useController } from '../../../core/navigation.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { ADMIN_LIMIT } from '../chat-group-set-host/chat-group-set-host-controller.ts';
-import { ChatGroupSetCountController } from './chat-group-set-count-controller.ts';
-
-type CardState = 'expired' | 'ending' | 'running';
-
-function cardState(days: number): CardState {
-  if (days <= 0) return 'expired';
-  return days <= 20 ? 'ending' : 'running';
-}
+import { ChatGroupSetCountController, type CardState } from './chat-group-set-count-controller.ts';
 
 /** The card's look tells the state of the paid period. */
 function getCardDecoration(state: CardState): CSSProperties {
@@ -27,13 +20,14 @@ function getCardDecoration(state: CardState): CSSProperties {
 
 function BusinessState(props: { c: ChatGroupSetCountController }): ReactNode {
   const days = props.c.effectiveDay;
-  if (days <= 0)
+  const state = props.c.getBusinessState();
+  if (state === 'expired')
     return (
       <span data-testid="chat-group-set-count-state" data-state="expired" style={{ ...Styles.ts_FFFFFF_14sp_medium }}>
         {tr('expired')}
       </span>
     );
-  if (days > 20) return null;
+  if (state === 'running') return null;
   return (
     <span data-testid="chat-group-set-count-state" data-state="ending" style={{ display: 'flex', alignItems: 'center', gap: 4, ...Styles.ts_FFFFFF_14sp }}>
       {tr('only')}
@@ -45,7 +39,7 @@ function BusinessState(props: { c: ChatGroupSetCountController }): ReactNode {
 
 const StatusCard = observer(function StatusCard(props: { c: ChatGroupSetCountController }): ReactNode {
   const { c } = props;
-  const state = cardState(c.effectiveDay);
+  const state = c.getBusinessState();
   const overdue = c.effectiveDay < 0;
   return (
     <section data-testid="chat-group-set-count-status" data-look={state} style={{ margin: 16, padding: 16, borderRadius: 12, color: Styles.c_FFFFFF, ...getCardDecoration(state) }}>
@@ -85,7 +79,7 @@ function Item(props: { c: ChatGroupSetCountController; p: GroupPrice }): ReactNo
   return (
     <div data-testid="chat-group-set-count-item" data-amount={p.Amount ?? 0} style={{ background: Styles.c_FFFFFF, borderRadius: 12, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
       <span style={{ ...Styles.ts_0C1C33_17sp_medium }}>{`${p.Amount ?? 0} ${tr('count')}`}</span>
-      <span style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_5E5E5E }}>{trArgs('supportManagerCount', [String(ADMIN_LIMIT)])}</span>
+      <span style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_5E5E5E, textAlign: 'center' }}>{trArgs('supportManagerCount', [String(ADMIN_LIMIT)])}</span>
       <button
         type="button"
         data-testid="chat-group-set-count-improve"
