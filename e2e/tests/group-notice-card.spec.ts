@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount, type SignIn } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { readQr } from '../qr-read.ts';
-import { seriousViolations } from '../wallet-kit.ts';
+import { openSignedIn, seriousViolations, typeDigits } from '../wallet-kit.ts';
 
 // The "group-settings" seed: the group "Settings" holds Ann (owner), Bo (administrator) and Cy.
 const NAMES = ['Ann', 'Bo', 'Cy'] as const;
@@ -124,4 +124,40 @@ test('the paid limit page shows the capacities on offer without a paid period', 
   await pageDrawn(pageA);
   await pageA.screenshot({ path: '/tmp/h71-count.png' });
   expect(await seriousViolations(pageA, '[data-testid="chat-group-set-count-page"]')).toEqual([]);
+});
+
+test('the owner upgrades the group through the pay sheet; a wrong password moves nothing', async ({ browser }) => {
+  test.slow();
+  const { accounts, extra } = (await seed('chat-payments')) as {
+    accounts: SeededAccount[];
+    extra: { groupID: string; payPasswords: Record<string, string> };
+  };
+  const ann = accounts[0]!;
+  const { page } = await openSignedIn(browser, ann);
+  const open = () =>
+    page.evaluate(async (g) => {
+      const t = await window.__darvexTest!;
+      const [groupInfo] = await t.iMManager.groupManager.getGroupsInfo([g]);
+      void (t.nav.toNamed as (r: string, a: unknown) => Promise<unknown>)('/chat-group-set-count', { groupInfo });
+    }, extra.groupID);
+  await open();
+  const p = shown(page, 'chat-group-set-count-page');
+  await expect(p).toHaveAttribute('data-loaded', 'true');
+  await p.getByTestId('chat-group-set-count-improve').first().click();
+  await expect(page.getByTestId('pay-sheet')).toBeVisible();
+  await typeDigits(page, extra.payPasswords[ann.userID] === '000000' ? '111111' : '000000');
+  await expect(toast(page, /./)).toBeVisible();
+  await expect(page.getByTestId('pay-sheet')).toBeVisible();
+  await typeDigits(page, extra.payPasswords[ann.userID]!);
+  await expect(toast(page, 'Upgrade Successful')).toBeVisible();
+  await expect(shown(page, 'chat-group-set-count-page')).toHaveCount(0);
+
+  await open();
+  const again = shown(page, 'chat-group-set-count-page');
+  await expect(again.getByTestId('chat-group-set-count-current')).toHaveText('5000');
+  await expect(again.getByTestId('chat-group-set-count-status')).toHaveAttribute('data-look', 'running');
+  await expect(again.getByTestId('chat-group-set-count-renew')).toHaveText('Go renew');
+  await pageDrawn(page);
+  await page.screenshot({ path: '/tmp/h71-count-paid.png' });
+  expect(await seriousViolations(page, '[data-testid="chat-group-set-count-page"]')).toEqual([]);
 });
