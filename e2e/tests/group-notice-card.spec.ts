@@ -73,10 +73,10 @@ test('the owner publishes a notice that mentions everyone; a member reads it as 
   expect(await seriousViolations(pageC, '[data-testid="chat-group-set-notice-page"]')).toEqual([]);
 });
 
-test('the QR card copies the id, saves a picture without "Copy" that reads as the group code', async ({ signIn }) => {
+test('the QR card copies the id, saves a picture that reads as the group code, and sends the code to a friend', async ({ signIn }) => {
   test.slow();
   const { user, gid } = await groupSeed();
-  const pageA = await connected(signIn, user('Ann'));
+  const [pageA, pageC] = await Promise.all([connected(signIn, user('Ann')), connected(signIn, user('Cy'))]);
   await pageA.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const setA = await openSettings(pageA, gid);
   await expect(setA).not.toHaveAttribute('data-qr-path', '');
@@ -103,6 +103,20 @@ test('the QR card copies the id, saves a picture without "Copy" that reads as th
     ratio: devicePixelRatio,
   }));
   expect(png.readUInt32BE(16)).toBe(Math.round(width * ratio));
+
+  // Sent to a friend, the core's QR picture arrives as an image.
+  const cy = user('Cy').userID;
+  await card.getByTestId('chat-group-set-qrcode-send').click();
+  await expect.poll(() => pageA.evaluate(async () => (await window.__darvexTest!).nav.current?.route)).toBe('/chat-forward');
+  await pageA.evaluate(async (to) => (await window.__darvexTest!).nav.back({ friendList: [to] }), cy);
+  const images = () =>
+    pageC.evaluate(async (from) => {
+      const im = (await window.__darvexTest!).iMManager;
+      const conv = await im.conversationManager.getOneConversation(from, 1);
+      const list = await im.messageManager.getAdvancedHistoryMessageList({ conversationID: conv.conversationID!, count: 20 });
+      return (list.messageList ?? []).filter((m) => m.contentType === 102).length;
+    }, user('Ann').userID);
+  await expect.poll(images, { timeout: 15_000 }).toBe(1);
 });
 
 test('the paid limit page shows the capacities on offer without a paid period', async ({ signIn }) => {
