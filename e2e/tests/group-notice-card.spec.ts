@@ -84,8 +84,11 @@ test('the QR card copies the id, saves a picture that reads as the group code, a
   const card = shown(pageA, 'chat-group-set-qrcode-page');
   await expect(card.getByTestId('chat-group-set-qrcode-card-id')).toHaveText(`Group ID:${gid}`);
   await expect(card.getByTestId('chat-group-set-qrcode-card-qr')).toBeVisible();
+  // The capture copy is the card without its "Copy" link.
+  const capture = card.getByTestId('chat-group-set-qrcode-capture');
+  await expect(capture.getByTestId('chat-group-set-qrcode-capture-card-id')).toHaveText(`Group ID:${gid}`);
+  await expect(capture.getByTestId('chat-group-set-qrcode-copy')).toHaveCount(0);
   await pageDrawn(pageA);
-  await pageA.screenshot({ path: '/tmp/h71-qr.png' });
   expect(await seriousViolations(pageA, '[data-testid="chat-group-set-qrcode-page"]')).toEqual([]);
 
   await card.getByTestId('chat-group-set-qrcode-copy').click();
@@ -136,7 +139,6 @@ test('the paid limit page shows the capacities on offer without a paid period', 
   await expect(first).toContainText('Supports 50 managers');
   await expect(first.getByTestId('chat-group-set-count-improve')).toHaveText('Upgrade');
   await pageDrawn(pageA);
-  await pageA.screenshot({ path: '/tmp/h71-count.png' });
   expect(await seriousViolations(pageA, '[data-testid="chat-group-set-count-page"]')).toEqual([]);
 });
 
@@ -172,6 +174,5 @@ test('the owner upgrades the group through the pay sheet; a wrong password moves
   await expect(again.getByTestId('chat-group-set-count-status')).toHaveAttribute('data-look', 'running');
   await expect(again.getByTestId('chat-group-set-count-renew')).toHaveText('Go renew');
   await pageDrawn(page);
-  await page.screenshot({ path: '/tmp/h71-count-paid.png' });
   expect(await seriousViolations(page, '[data-testid="chat-group-set-count-page"]')).toEqual([]);
 });

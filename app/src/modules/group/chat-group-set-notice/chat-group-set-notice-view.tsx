@@ -36,7 +36,7 @@ export const ChatGroupSetNoticeView = observer(function ChatGroupSetNoticeView()
     boxSizing: 'border-box',
     height: LINE * 6 + 16,
     padding: 8,
-    border: `1px solid ${Styles.c_E8EAEF}`,
+    border: `1px solid ${Styles.c_C8CCD4}`,
     borderRadius: 6,
     resize: 'none',
     overflowY: 'auto',
