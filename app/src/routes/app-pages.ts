@@ -181,6 +181,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat-group-set-auth': () => import('../modules/group/chat-group-set-auth/chat-group-set-auth-page.ts'),
   '/chat-group-set-black-list': () =>
     import('../modules/group/chat-group-set-black-list/chat-group-set-black-list-page.ts'),
+  '/chat-group-set-notice': () => import('../modules/group/chat-group-set-notice/chat-group-set-notice-page.ts'),
+  '/chat-group-set-qrcode': () => import('../modules/group/chat-group-set-qrcode/chat-group-set-qrcode-page.ts'),
+  '/chat-group-set-count': () => import('../modules/group/chat-group-set-count/chat-group-set-count-page.ts'),
   '/show-video': () => import('../modules/chat/show-video/show-video-page.ts'),
   '/select-map': () => import('../modules/chat/select-map/select-map-page.ts'),
   '/select-map-google': () => import('../modules/chat/select-map-google/select-map-google-page.ts'),

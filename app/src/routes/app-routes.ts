@@ -74,6 +74,8 @@ import type { ChatGroupCollectionArgs } from '../modules/group-activity/chat-gro
 import type { GroupMemberListArgs, GroupMemberListResult } from '../modules/group/group-member-list/group-member-list-controller.ts';
 import type { ChatGroupSetHostArgs } from '../modules/group/chat-group-set-host/chat-group-set-host-controller.ts';
 import type { ChatGroupManagerArgs } from '../modules/group/chat-group-manager/chat-group-manager-controller.ts';
+import type { ChatGroupSetNoticeArgs } from '../modules/group/chat-group-set-notice/chat-group-set-notice-controller.ts';
+import type { ChatGroupSetCountArgs } from '../modules/group/chat-group-set-count/chat-group-set-count-controller.ts';
 import type { ShowVideoArgs } from '../modules/chat/show-video/show-video-controller.ts';
 import type { SelectMapArgs, SelectMapResult } from '../modules/chat/select-map/select-map-controller.ts';
 import type { SelectMapGoogleArgs, SelectMapGoogleResult } from '../modules/chat/select-map-google/select-map-google-controller.ts';
@@ -267,6 +269,9 @@ type TypedRoutes = {
   '/chat-group-manager': { args: ChatGroupManagerArgs | undefined; result: undefined };
   '/chat-group-set-auth': { args: undefined; result: undefined };
   '/chat-group-set-black-list': { args: undefined; result: undefined };
+  '/chat-group-set-notice': { args: ChatGroupSetNoticeArgs; result: undefined };
+  '/chat-group-set-qrcode': { args: undefined; result: undefined };
+  '/chat-group-set-count': { args: ChatGroupSetCountArgs; result: undefined };
   // Opened by the chat's bubbles; their screens come later.
   '/chat-merge': { args: CommonViewRouteMap['/chat-merge']['args']; result: unknown };
   '/red-bag-details': { args: CommonViewRouteMap['/red-bag-details']['args']; result: unknown };
@@ -497,6 +502,9 @@ export type ScreenRoute =
   | '/chat-group-manager'
   | '/chat-group-set-auth'
   | '/chat-group-set-black-list'
+  | '/chat-group-set-notice'
+  | '/chat-group-set-qrcode'
+  | '/chat-group-set-count'
   | '/discover'
   | '/discover-vq'
   | '/discover-vq-score'

@@ -89,6 +89,8 @@ describe('a group\u2019s paid capacity', () => {
       };
     expect((await fee()).deadline).toBe(Date.UTC(2026, 1, 10));
     expect((await fee()).currencyID).toBe(PI);
+    // A renewal is a year of the present tier: its price and its limit.
+    expect(await fee()).toMatchObject({ fee: '100', amount: 5000 });
 
     expect(JSON.parse(String(await pay(owner, config(gid, 5000, 5000, 12), '100.0000000')))).toEqual({
       result: 1,

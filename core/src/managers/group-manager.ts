@@ -900,8 +900,11 @@ export const businessManager: ManagerTable = {
       const tier = GROUP_PRICES.find((p) => p.Amount === g.capacity);
       return JSON.stringify({
         deadline: g.paid_until,
-        fee: tier?.Prices[0]?.price ?? '0',
+        // A renewal pays for twelve months at the present tier.
+        fee: tier?.Prices.find((p) => p.month === 12)?.price ?? tier?.Prices[0]?.price ?? '0',
         currencyID: tier?.CurrencyID ?? GROUP_PRICES[0].CurrencyID,
+        // The paid limit a renewal extends.
+        amount: g.capacity,
       });
     },
   ),
