@@ -89,6 +89,26 @@ const text = (page: Page, key: string, arg?: unknown) =>
   );
 
 // The text and no further digit: "Text 1" is not "Text 10".
+/** Records the text of every row marked highlighted from now on, added marked or marked later. */
+async function watchHighlights(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __highlights: string[] }).__highlights = seen;
+    const note = (e: Element) => {
+      if (e.getAttribute('data-highlight') === 'true') seen.push(e.textContent ?? '');
+      for (const m of e.querySelectorAll('[data-highlight="true"]')) seen.push(m.textContent ?? '');
+    };
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        if (c.type === 'attributes') note(c.target as Element);
+        else for (const n of c.addedNodes) if (n instanceof Element) note(n);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-highlight'] });
+  });
+}
+
+const highlighted = (page: Page) => page.evaluate(() => (window as unknown as { __highlights: string[] }).__highlights);
+
 const row = (scope: Locator, shown: string) => scope.getByTestId('chat-row').filter({ hasText: new RegExp(`${shown}(?!\\d)`) });
 
 const sendTexts = (page: Page, to: string, texts: string[]) =>
@@ -275,10 +295,12 @@ test('two mentions show two stacked pills; the top one jumps to its message and 
   await expect(pills).toHaveCount(2);
   const top = pills.last();
   await expect(top).toContainText(`Member 3${(await text(pageB, 'atYou', '')).trimEnd()}`);
+  await watchHighlights(pageB);
   await top.tap();
-  // The jump loads the mention's window and marks the message for a second.
+  // The jump loads the mention's window and marks the message for a second: seen by an observer,
+  // as a loaded machine can let the second pass between two looks.
   const target = row(chat, 'look 1');
-  await expect(target).toHaveAttribute('data-highlight', 'true');
+  await expect.poll(() => highlighted(pageB)).toContainEqual(expect.stringMatching(/look 1(?!\d)/));
   await expectInListArea(chat, target);
   // The messages after the window come in below the target and leave it where it is.
   await expect.poll(() => fills[0]!.answered()).toBeGreaterThan(0);

@@ -64,6 +64,16 @@ async function watch(page: Page, method: string): Promise<() => Promise<Record<s
 /** Serious or critical axe findings on the shown page of `route`, or on what `selector` names. */
 async function seriousViolations(page: Page, route: string, selector?: string): Promise<string[]> {
   await pageDrawn(page);
+  // Colours mid-fade (a page sliding in) are not what the user reads.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
   const axe = await new AxeBuilder({ page })
     .include(selector ?? `.ion-page[data-route="${route}"]:not(.ion-page-hidden)`)
     .analyze();
