@@ -64,22 +64,21 @@ async function watch(page: Page, method: string): Promise<() => Promise<Record<s
 /** Serious or critical axe findings on the shown page of `route`, or on what `selector` names. */
 async function seriousViolations(page: Page, route: string, selector?: string): Promise<string[]> {
   await pageDrawn(page);
-  // Colours mid-fade (a page sliding in) are not what the user reads.
+  const check = async () => {
+    const axe = await new AxeBuilder({ page })
+      .include(selector ?? `.ion-page[data-route="${route}"]:not(.ion-page-hidden)`)
+      .analyze();
+    return axe.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  // A page or dialog still fading in reads as low contrast for a moment; what stays is what counts.
+  let found: string[] = [];
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
-  const axe = await new AxeBuilder({ page })
-    .include(selector ?? `.ion-page[data-route="${route}"]:not(.ion-page-hidden)`)
-    .analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .poll(async () => (found = await check()).length, { timeout: 10_000, intervals: [250, 500, 1000] })
+    .toBe(0)
+    .catch(() => undefined);
+  return found;
 }
 
 /** A context signed in as `account`, on the home page. */
