@@ -64,6 +64,8 @@ async function friendship(page: Page, method: Friendship, userID: string): Promi
 }
 
 test('a new user sees the header block and "0 friends"; friends list A-Z with "#" last and the index jumps', async ({ signIn }) => {
+  // Two sign-ins and a seeded list of friends: over 30 s on a busy machine.
+  test.setTimeout(60_000);
   const fresh = await devUser(`New ${Date.now()}`);
   const page = await contactsTab(signIn, fresh);
   await expect(tab(page).getByTestId('contacts-count')).toHaveText(/^0 friends$/i);
