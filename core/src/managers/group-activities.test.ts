@@ -48,7 +48,7 @@ const send = (c: TestClient, m: Message, g: string) =>
   c.im.messageManager.sendMessage({ message: m, groupID: g, offlinePushInfo: new OfflinePushInfo() });
 
 describe('votes', () => {
-  it('takes up to maxselect options once per member before the deadline', async () => {
+  it('takes 1 to maxselect options once per member before the deadline; every refusal records nothing', async () => {
     const {
       members: [a, b, c, d],
       g,
@@ -62,23 +62,70 @@ describe('votes', () => {
       deadline,
     });
     await send(a, poll, g);
-    expect(await act(b, g, poll, '{"selected":[0, 2]}')).toBe(1);
-    expect(await act(b, g, poll, '{"selected":[1]}')).toBe(0);
-    expect(await codeOf(act(c, g, poll, '{"selected":[0, 1, 2]}'))).toBe('10020');
-    expect(await codeOf(act(c, g, poll, '{"selected":[3]}'))).toBe('10020');
+    expect(await act(b, g, poll, '{"selected":[2, 0]}')).toBe(1);
+    const outsider = await signedInClient(core);
+    open.push(outsider);
+    const refused: [TestClient, string, string][] = [
+      [b, '{"selected":[1]}', '20004'],
+      [c, '{', '20004'],
+      [c, '{"selected":[5]}', '20004'],
+      [c, '{"selected":[0, 0]}', '20004'],
+      [c, '{"selected":[]}', '20004'],
+      [c, '{"selected":[0, 1, 2]}', '20004'],
+      [c, '{"selected":[0.5]}', '20004'],
+      [c, '', '20004'],
+      [outsider, '{"selected":[1]}', '20005'],
+    ];
+    for (const [who, data, code] of refused) expect([data, await codeOf(act(who, g, poll, data))]).toEqual([data, code]);
     expect(await act(c, g, poll, '{"selected":[2]}')).toBe(1);
-    const s = await state(d, g, poll);
-    expect(s.deadline).toBe(deadline);
-    expect(s.config.list.map((voters) => voters.map((v) => v.userID))).toEqual([
+    const before = await state(d, g, poll);
+    expect(before.deadline).toBe(deadline);
+    expect(before.status).toBe(0);
+    expect(before.config.list.map((voters) => voters.map((v) => v.userID))).toEqual([
       [b.userID],
       [],
       [b.userID, c.userID].sort(),
     ]);
     clock.advance(60_000);
-    expect(await act(d, g, poll, '{"selected":[1]}')).toBe(0);
-    const outsider = await signedInClient(core);
-    open.push(outsider);
+    expect(await codeOf(act(d, g, poll, '{"selected":[1]}'))).toBe('20004');
+    const after = await state(d, g, poll);
+    expect({ ...after, status: 0 }).toEqual(before);
+    expect(after.status).toBe(1);
     expect(await codeOf(outsider.im.msgAppViewAction(g, poll.clientMsgID!))).toBe('10020');
+  });
+
+  it('a retried vote under its operation id answers as before', async () => {
+    const {
+      members: [a, b],
+      g,
+    } = await group(2);
+    const poll = await a.im.createPollMessage({ title: 't', details: '', items: ['x', 'y'], maxselect: 1, deadline: clock.now() + 60_000 });
+    await send(a, poll, g);
+    const opID = randomUUID();
+    const once = () => b.im.msgAppSelectAction(g, poll.clientMsgID!, '{"selected":[1]}', opID);
+    expect([await once(), await once()]).toEqual(['{"result":1}', '{"result":1}']);
+    expect((await state(a, g, poll)).config.list.map((l) => l.length)).toEqual([0, 1]);
+  });
+
+  it('creates only with a title, 2 to 30 items, maxselect in range and a deadline to come', async () => {
+    const {
+      members: [a],
+    } = await group(1);
+    const ok = { title: 'T', details: '', items: ['x', 'y'], maxselect: 1, deadline: clock.now() + 1 };
+    const items = (n: number) => Array.from({ length: n }, (_, i) => `o${i}`);
+    const cases: [string, Partial<typeof ok>, string][] = [
+      ['fine', {}, 'ok'],
+      ['30 items', { items: items(30), maxselect: 30 }, 'ok'],
+      ['one item', { items: ['x'] }, '10020'],
+      ['31 items', { items: items(31) }, '10020'],
+      ['blank title', { title: '  ' }, '10020'],
+      ['maxselect 0', { maxselect: 0 }, '10020'],
+      ['maxselect above the items', { maxselect: 3 }, '10020'],
+      ['deadline now', { deadline: clock.now() }, '10020'],
+      ['deadline past', { deadline: clock.now() - 1000 }, '10020'],
+    ];
+    for (const [name, change, code] of cases)
+      expect([name, await codeOf(a.im.createPollMessage({ ...ok, ...change }))]).toEqual([name, code]);
   });
 });
 

@@ -96,7 +96,7 @@ export async function saveVote(
   maxSelect: number,
   deadline: number,
 ): Promise<{ id: string; options: string[] }> {
-  const options = jsonArg(itemsText, z.array(z.string().max(500)).min(2).max(50), 'items', '2 to 50 option texts');
+  const options = jsonArg(itemsText, z.array(z.string().max(500)).min(2).max(30), 'items', '2 to 30 option texts');
   if (maxSelect < 1 || maxSelect > options.length)
     throw new CoreError(Codes.params, 'maxselect: 1 to the number of options');
   if (deadline <= core.clock.now()) throw new CoreError(Codes.params, 'deadline: a time to come');

@@ -13,6 +13,7 @@ import {
 } from './wallet-activities.ts';
 import { actOnReceivable, isReceivable, viewReceivable } from './wallet-transfers.ts';
 import { actOnActivity, isActivity, saveLottery, saveVote, viewActivity } from './group-activities.ts';
+import { castVote, isVote } from './group-votes.ts';
 import { actOnExchange, isExchange, setDraftAsk, viewExchange } from './wallet-exchanges.ts';
 // For a payment the new message's id is the draft the pay-out names as "gappID".
 import { newMessage as paymentMessage } from './new-message.ts';
@@ -185,7 +186,7 @@ export const walletImManager: ManagerTable = {
 
   createPollMessage: op(
     baseArgs.extend({
-      title: z.string().nullish(),
+      title: z.string().refine((t) => t.trim() !== '', 'a vote needs a title'),
       details: z.string().nullish(),
       items: z.string(),
       maxselect: z.number().int(),
@@ -268,6 +269,11 @@ export const walletImManager: ManagerTable = {
       if (await isReceivable(ctx.core, a.clienMsgID)) {
         return JSON.stringify(
           await actOnReceivable(ctx.core, userID, a.clienMsgID, a.data ?? '', a.operationID),
+        );
+      }
+      if (await isVote(ctx.core, a.clienMsgID)) {
+        return JSON.stringify(
+          await castVote(ctx.core, userID, a.clienMsgID, a.groupID ?? '', a.data ?? '', a.operationID),
         );
       }
       if (await isActivity(ctx.core, a.clienMsgID)) {

@@ -165,7 +165,7 @@ export const walletStrangerCases: StrangerCase[] = [
   },
   ownOnly('imManager/createPollMessage', (f) =>
     f.stranger.im.createPollMessage({
-      title: '',
+      title: 'a',
       details: '',
       items: ['a', 'b'],
       maxselect: 1,
