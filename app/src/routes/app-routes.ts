@@ -304,6 +304,7 @@ type TypedRoutes = {
   '/chat-group-collection': { args: ChatGroupCollectionArgs; result: Message | undefined };
   '/chat-group-fundraising': { args: undefined; result: Message | undefined };
   '/chat-group-fundraising-pay': { args: undefined; result: undefined };
+  '/chat-group-vote': { args: undefined; result: Message | undefined };
   '/discover': { args: undefined; result: undefined };
   '/official-list': { args: OfficialListArgs | undefined; result: undefined };
   '/recently-official-list': { args: RecentlyOfficialListArgs | undefined; result: undefined };
@@ -473,6 +474,8 @@ export type ScreenRoute =
   | '/chat-group-fundraising'
   | '/chat-group-fundraising-detail'
   | '/chat-group-fundraising-pay'
+  | '/chat-group-vote'
+  | '/chat-group-vote-detail'
   | '/chat-official-set'
   | '/chat-suggestion-detail'
   | '/chat-merge'

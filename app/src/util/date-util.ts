@@ -39,6 +39,20 @@ export class DateUtil {
     return d.format('YYYY-MM-DD HH:mm:ss').slice(0, 16);
   }
 
+  /** The device's clock in milliseconds since the epoch. */
+  static nowMs(): number {
+    return Date.now();
+  }
+
+  /** The standard date-time text (YYYY-MM-DD HH:MM, seconds and fractions optional) as a local moment; undefined otherwise. */
+  static parseLocal(text: string): Date | undefined {
+    const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?$/.exec(text.trim());
+    if (!m) return undefined;
+    const [y, mo, d, h, mi, s = '0', f = '0'] = m.slice(1);
+    const out = new Date(+y!, +mo! - 1, +d!, +h!, +mi!, +s, +f.padEnd(3, '0'));
+    return Number.isNaN(out.getTime()) ? undefined : out;
+  }
+
   /** True when the instant (ms) lies more than a day of whole seconds back. */
   static isOneDayMore(ms: number): boolean {
     return Math.trunc(Date.now() / 1000) - Math.trunc(ms / 1000) > 86_400;
