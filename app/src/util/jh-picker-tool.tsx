@@ -262,7 +262,8 @@ export class JhPickerTool {
           onConfirm={(d) => onConfirm([], d)}
         />
       );
-    await showBottomSheet(view, { label: title ?? tr('pleaseSelect') });
+    // A picker without a visible title still needs a name for assistive technology.
+    await showBottomSheet(view, { label: title || tr('pleaseSelect') });
   }
 
   static showStringPicker(
