@@ -47,11 +47,15 @@ const bg = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundCol
 /** Taps and reads the page that opened, then goes back to the harness. */
 async function opened(page: Page, target: Locator) {
   await target.tap();
-  await expect.poll(async () => (await topRoute(page)).route).not.toBe('/dev-chat-views');
-  const top = await topRoute(page);
-  await page.evaluate(async () => (await window.__darvexTest!).nav.back());
+  let top: Awaited<ReturnType<typeof topRoute>> | undefined;
+  await expect.poll(async () => (top = await topRoute(page)).route).not.toBe('/dev-chat-views');
+  // A detail page whose load fails here closes itself: back only while it is still on top.
+  await page.evaluate(async () => {
+    const { nav } = await window.__darvexTest!;
+    if (nav.current?.route !== '/dev-chat-views') nav.back();
+  });
   await expect.poll(async () => (await topRoute(page)).route).toBe('/dev-chat-views');
-  return top;
+  return top!;
 }
 const log = async (page: Page, handler: string) => (await chatLog(page)).filter((e) => e.handler === handler);
 
