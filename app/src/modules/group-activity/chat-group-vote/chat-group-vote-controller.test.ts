@@ -8,7 +8,7 @@ import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { formatMoment } from '../../../util/jh-picker-tool.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
-import { ChatGroupVoteController, deadlineBounds, type ChatGroupVoteServices } from './chat-group-vote-controller.ts';
+import { ChatGroupVoteController, type ChatGroupVoteServices } from './chat-group-vote-controller.ts';
 
 let core: Core;
 let accounts: { userID: string; token: string }[];
@@ -175,10 +175,13 @@ describe('vote creation', () => {
       '2026-07-01 00:00:00.000',
       c.date,
     ]);
-    const dec = deadlineBounds(new Date(2026, 11, 15, 23, 59, 59, 999));
-    expect([formatMoment(dec.earliest), formatMoment(dec.latest)]).toEqual(['2026-12-16 00:00:00.000', '2027-01-01 00:00:00.000']);
     // Never confirmed: nothing changes.
     expect(c.dateText).toBe('2026-06-11 09:30');
+    // On 15 December the range ends at the turn of the year.
+    vi.setSystemTime(new Date(2026, 11, 15, 23, 59, 59, 999));
+    c.selDate();
+    const dec = log.picker[1]!;
+    expect([formatMoment(dec.earliest), formatMoment(dec.latest)]).toEqual(['2026-12-16 00:00:00.000', '2027-01-01 00:00:00.000']);
   });
 
   it('a failing creation shows "networkError" with every row kept; one tap makes one call', async () => {
