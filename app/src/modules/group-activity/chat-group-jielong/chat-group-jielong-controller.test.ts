@@ -7,6 +7,7 @@ import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
 import { SolitaireElem, SolitaireItem } from 'darvex-sdk/models/group-activity-elements.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
+import { SmartText } from 'darvex-sdk/models/translatable-elements.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import {
   ChatGroupJielongController,
@@ -35,7 +36,7 @@ async function openPage(args: ChatGroupJielongArgs, o: { noChat?: boolean } = {}
   const u = accounts[1]!;
   const b = await connectClient(core);
   await b.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  open.push(b);
+  open.push({ ...b, userID: u.userID, token: u.token });
   const log = { toasts: [] as string[], back: [] as (Message | undefined)[], sent: [] as Message[], creates: [] as unknown[], keyboard: 0, overlay: 0 };
   const s: ChatGroupJielongServices = {
     im: {
@@ -62,7 +63,7 @@ function aList(): Message {
   const m = new Message();
   m.clientMsgID = 'old';
   m.solitaireElem = new SolitaireElem({
-    title: { fromText: 'Lunch', toText: 'Mittag' },
+    title: new SmartText({ fromText: 'Lunch', toText: 'Mittag' }),
     list: [new SolitaireItem({ id: 1, text: 'Ann rice' })],
   });
   return m;

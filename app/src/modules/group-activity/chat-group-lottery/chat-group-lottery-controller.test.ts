@@ -30,7 +30,7 @@ async function openPage() {
   const u = accounts[0]!;
   const a = await connectClient(core);
   await a.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  open.push(a);
+  open.push({ ...a, userID: u.userID, token: u.token });
   const log = { toasts: [] as string[], back: [] as Message[], creates: [] as Record<string, unknown>[], overlay: 0 };
   const s: ChatGroupLotteryServices = {
     im: {
