@@ -92,6 +92,17 @@ async function leave(page: Page, d: Locator): Promise<void> {
 
 const dialog = (page: Page) => page.getByTestId('chat-group-lottery-detail-dialog');
 
+/** The coin; waits for its dialog to have gone, and for the one a reload opens again, if any, to stand alone. */
+async function coin(page: Page): Promise<void> {
+  const old = await dialog(page).elementHandle();
+  await page.getByTestId('chat-group-lottery-detail-coin').tap();
+  await old?.waitForElementState('hidden');
+  await page.waitForFunction(
+    (o) => !o?.isConnected && document.querySelectorAll('[data-testid="chat-group-lottery-detail-dialog"]').length <= 1,
+    old,
+  );
+}
+
 test('A starts a lottery; B and D take part; after the deadline everyone sees the same winners', async ({ browser }) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b, , d] = accounts as [SeededAccount, SeededAccount, SeededAccount, SeededAccount];
@@ -112,10 +123,11 @@ test('A starts a lottery; B and D take part; after the deadline everyone sees th
   expect(await seriousViolations(pb, 'ion-app')).toEqual([]);
   await leave(pb, db);
   db = await openDetail(pb, cb);
-  await pb.getByTestId('chat-group-lottery-detail-coin').tap();
-  // Taken part and loaded again: still open, so the dialog is back; a second coin is no error.
+  await coin(pb);
+  // Taken part and loaded again: still open, so the dialog is back (the old one gone); a second coin is no error.
+  await expect(dialog(pb)).toHaveCount(1);
   await expect(dialog(pb)).toBeVisible();
-  await pb.getByTestId('chat-group-lottery-detail-coin').tap();
+  await coin(pb);
   await expect(dialog(pb)).toBeVisible();
   await expect(pb.locator('ion-toast.darvex-toast')).toHaveCount(0);
   await pb.getByTestId('chat-group-lottery-detail-dialog-close').tap();
@@ -123,7 +135,7 @@ test('A starts a lottery; B and D take part; after the deadline everyone sees th
 
   const cd = await openGroup(pd, groupID);
   const dd = await openDetail(pd, cd);
-  await pd.getByTestId('chat-group-lottery-detail-coin').tap();
+  await coin(pd);
   await expect(dialog(pd)).toBeVisible();
   await pd.getByTestId('chat-group-lottery-detail-dialog-close').tap();
   await leave(pd, dd);

@@ -1,7 +1,7 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
@@ -83,6 +83,9 @@ const PrizeLine = observer(function PrizeLine(p: { c: ChatGroupLotteryController
 /** "/chat-group-lottery": title, description, up to fifteen prizes and a duration in seconds. */
 export const ChatGroupLotteryView = observer(function ChatGroupLotteryView(): ReactNode {
   const c = useController(ChatGroupLotteryController);
+  const titleField = useRef<HTMLInputElement>(null);
+  // The title takes the focus once the page has come in, so the keyboard comes up.
+  useIonViewDidEnter(() => titleField.current?.focus());
   return (
     <IonPage data-testid="chat-group-lottery-page" data-route="/chat-group-lottery">
       <TitleBar.back title={tr('lottery')} />
@@ -94,7 +97,7 @@ export const ChatGroupLotteryView = observer(function ChatGroupLotteryView(): Re
                 data-testid="chat-group-lottery-title"
                 aria-label={tr('happyLottery')}
                 placeholder={tr('happyLottery')}
-                autoFocus
+                ref={titleField}
                 enterKeyHint="next"
                 maxLength={TITLE_MAX}
                 value={c.titleText}
