@@ -116,6 +116,9 @@ test('A starts a lottery; B and D take part; after the deadline everyone sees th
   await expect(dialog(pb)).toBeVisible();
   expect((await dialog(pb).innerText()).trim()).toBe('');
   expect(await seriousViolations(pb, 'ion-app')).toEqual([]);
+  // A tap beside it leaves it open.
+  await pb.touchscreen.tap(8, 790);
+  await expect(dialog(pb)).toBeVisible();
   await pb.getByTestId('chat-group-lottery-detail-dialog-close').tap();
   await expect(dialog(pb)).toHaveCount(0);
   await expect(db.getByTestId('chat-group-lottery-detail-prize-name')).toHaveText(['Gold', 'Silver']);
