@@ -30,6 +30,7 @@ import { startMiniPages, type MiniPages } from './mini-pages.ts';
 import { ensureMall } from './mini-packages.ts';
 import { MovableClock } from './clock.ts';
 import { expireDueTransfers } from './managers/wallet-transfers.ts';
+import { drawDueLotteries } from './managers/lottery-draws.ts';
 import { placeRoutes } from './places.ts';
 
 /** Frames are small; files go through HTTP uploads. */
@@ -301,6 +302,7 @@ export async function startServer(
   await ensureMall(core);
   // Transfers whose day passed while the core was stopped go back now; the others wait again.
   await expireDueTransfers(core, true);
+  await drawDueLotteries(core, true);
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   app.server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {

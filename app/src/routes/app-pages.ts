@@ -221,6 +221,10 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat-group-vote': () => import('../modules/group-activity/chat-group-vote/chat-group-vote-page.ts'),
   '/chat-group-vote-detail': () =>
     import('../modules/group-activity/chat-group-vote-detail/chat-group-vote-detail-page.ts'),
+  '/chat-group-lottery': () => import('../modules/group-activity/chat-group-lottery/chat-group-lottery-page.ts'),
+  '/chat-group-lottery-detail': () =>
+    import('../modules/group-activity/chat-group-lottery-detail/chat-group-lottery-detail-page.ts'),
+  '/chat-group-jielong': () => import('../modules/group-activity/chat-group-jielong/chat-group-jielong-page.ts'),
   '/chat-official-set': () => import('../modules/chat/chat-official-set/chat-official-set-page.ts'),
   '/chat-suggestion-detail': () => import('../modules/chat/chat-suggestion-detail/chat-suggestion-detail-page.ts'),
   '/chat-merge': () => import('../modules/chat/chat-merge/chat-merge-page.ts'),

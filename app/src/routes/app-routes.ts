@@ -282,7 +282,8 @@ type TypedRoutes = {
   '/chat-group-fundraising-detail': { args: CommonViewRouteMap['/chat-group-fundraising-detail']['args']; result: unknown };
   '/chat-group-vote-detail': { args: CommonViewRouteMap['/chat-group-vote-detail']['args']; result: unknown };
   '/chat-group-lottery-detail': { args: CommonViewRouteMap['/chat-group-lottery-detail']['args']; result: unknown };
-  '/chat-group-jielong': { args: CommonViewRouteMap['/chat-group-jielong']['args']; result: unknown };
+  // No arguments start a new list (its message comes back); a message continues one (sent by the page).
+  '/chat-group-jielong': { args: CommonViewRouteMap['/chat-group-jielong']['args'] | undefined; result: Message | undefined };
   '/chat-official-set': { args: CommonViewRouteMap['/chat-official-set']['args']; result: unknown };
   '/chat-group-invite': { args: CommonViewRouteMap['/chat-group-invite']['args']; result: unknown };
   '/group-invite-confirm': { args: CommonViewRouteMap['/group-invite-confirm']['args']; result: unknown };
@@ -305,6 +306,7 @@ type TypedRoutes = {
   '/chat-group-fundraising': { args: undefined; result: Message | undefined };
   '/chat-group-fundraising-pay': { args: undefined; result: undefined };
   '/chat-group-vote': { args: undefined; result: Message | undefined };
+  '/chat-group-lottery': { args: undefined; result: Message | undefined };
   '/discover': { args: undefined; result: undefined };
   '/official-list': { args: OfficialListArgs | undefined; result: undefined };
   '/recently-official-list': { args: RecentlyOfficialListArgs | undefined; result: undefined };
@@ -476,6 +478,9 @@ export type ScreenRoute =
   | '/chat-group-fundraising-pay'
   | '/chat-group-vote'
   | '/chat-group-vote-detail'
+  | '/chat-group-lottery'
+  | '/chat-group-lottery-detail'
+  | '/chat-group-jielong'
   | '/chat-official-set'
   | '/chat-suggestion-detail'
   | '/chat-merge'

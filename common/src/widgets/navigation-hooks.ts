@@ -49,7 +49,7 @@ export type CommonViewRouteMap = {
   '/chat-group-fundraising-detail': { args: MessageDetailArgs & { userID: string }; result: unknown };
   '/chat-group-vote-detail': { args: MessageDetailArgs; result: unknown };
   '/chat-group-lottery-detail': { args: MessageDetailArgs; result: unknown };
-  '/chat-group-jielong': { args: MessageDetailArgs; result: unknown };
+  '/chat-group-jielong': { args: MessageDetailArgs | undefined; result: unknown };
   '/chat-official-set': { args: { userInfo: UserInfo }; result: unknown };
   '/chat-group-invite': { args: { groupID: string }; result: unknown };
   '/group-invite-confirm': { args: { groupID: string; userID: string }; result: unknown };

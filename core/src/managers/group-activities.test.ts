@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { OfflinePushInfo, type Message } from 'darvex-sdk/models/message.ts';
 import { TestClock } from '../clock.ts';
@@ -7,6 +7,7 @@ import type { Core } from '../core.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
 import { setDrawRandom } from './group-activities.ts';
+import { drawDueLotteries } from './lottery-draws.ts';
 
 let core: Core;
 let clock: TestClock;
@@ -144,11 +145,13 @@ describe('lotteries', () => {
     });
     await send(a, draw, g);
     for (const m of others.slice(0, 4)) expect(await act(m, g, draw, '')).toBe(1);
-    expect(await act(others[0], g, draw, '')).toBe(0);
+    // Joining again succeeds and keeps one entry.
+    expect(await act(others[0], g, draw, '')).toBe(1);
+    expect((await state(a, g, draw)).config.joined).toHaveLength(4);
     expect((await state(a, g, draw)).config.list).toEqual([[], []]);
     setDrawRandom(() => 0);
     clock.advance(60_000);
-    expect(await act(others[4], g, draw, '')).toBe(0);
+    expect(await codeOf(act(others[4], g, draw, ''))).toBe('20004');
     const s = await state(a, g, draw);
     const joined = others.slice(0, 4).map((m) => m.userID);
     const [first, second] = s.config.list.map((l) => l.map((w) => w.userID));
@@ -158,5 +161,68 @@ describe('lotteries', () => {
     expect([...first, ...second].every((u) => joined.includes(u))).toBe(true);
     // Drawn once: a second look finds the same winners.
     expect((await state(others[1], g, draw)).config.list).toEqual(s.config.list);
+  });
+});
+
+describe('lottery rules', () => {
+  const prizes = (...amounts: number[]) => amounts.map((amount, i) => ({ text: `p${i}`, amount }));
+
+  it('refuses bad prizes and timeouts, and outsiders', async () => {
+    const {
+      members: [a, b, c, d],
+      g,
+    } = await group(4);
+    const make = (items: { text: string; amount: number }[], timeout: number) =>
+      codeOf(a.im.createLuckdrawMessage({ title: 't', details: '', items, timeout }));
+    for (const [items, timeout] of [
+      [[], 60],
+      [prizes(...Array<number>(16).fill(1)), 60],
+      [prizes(0), 60],
+      [prizes(1001), 60],
+      [prizes(1), 15],
+      [prizes(1), 30 * 86_400 + 1],
+    ] as const)
+      expect(await make([...items], timeout)).toBe('10020');
+    expect(await make(prizes(...Array<number>(15).fill(1000)), 16)).toBe('ok');
+    const draw = await a.im.createLuckdrawMessage({ title: 't', details: '', items: prizes(5), timeout: 16 });
+    await send(a, draw, g);
+    const outsider = await signedInClient(core);
+    open.push(outsider);
+    expect(await codeOf(act(outsider, g, draw, ''))).toBe('20005');
+    expect(await codeOf(act(b, g, draw, '{"x":1}'))).toBe('10020');
+    // Three entrants for a prize of five: three winners.
+    for (const m of [b, c, d]) expect(await act(m, g, draw, '')).toBe(1);
+    clock.advance(16_000);
+    await vi.waitFor(async () => expect((await state(a, g, draw)).status).toBe(1));
+    const [won] = (await state(a, g, draw)).config.list;
+    expect(won.map((w) => w.userID).sort()).toEqual([b, c, d].map((m) => m.userID).sort());
+  });
+
+  it('draws a deadline passed while stopped once at start-up, and never again', async () => {
+    clock = new (class extends TestClock {
+      // A stopped core: its timers are lost.
+      override after(): () => void {
+        return () => undefined;
+      }
+    })(Date.UTC(2026, 4, 10, 12));
+    core = await testCore({ clock });
+    const members = await Promise.all(Array.from({ length: 4 }, () => signedInClient(core)));
+    open.push(...members);
+    const g = `g${randomUUID().slice(0, 8)}`;
+    for (const m of members) await core.messaging.addGroupMember(g, m.userID);
+    const [a, ...rest] = members;
+    const draw = await a.im.createLuckdrawMessage({ title: 't', details: '', items: prizes(1, 1), timeout: 20 });
+    await send(a, draw, g);
+    for (const m of rest) expect(await act(m, g, draw, '')).toBe(1);
+    expect(await drawDueLotteries(core, true)).toBe(0);
+    clock.advance(20_000);
+    expect(await drawDueLotteries(core, true)).toBe(1);
+    const first = (await state(a, g, draw)).config.list;
+    expect(first.map((l) => l.length)).toEqual([1, 1]);
+    expect(first[0][0].userID).not.toBe(first[1][0].userID);
+    // A second start-up, and the first view, change no winner.
+    expect(await drawDueLotteries(core, true)).toBe(0);
+    setDrawRandom((n) => n - 1);
+    expect((await state(rest[0], g, draw)).config.list).toEqual(first);
   });
 });

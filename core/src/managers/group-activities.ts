@@ -113,21 +113,26 @@ export async function saveLottery(
   itemsText: string,
   timeoutSeconds: number,
 ): Promise<{ id: string; prizes: { text: string; amount: number }[]; deadline: number }> {
-  const prizes = jsonArg(itemsText, z.array(prize).min(1).max(20), 'items', '1 to 20 prizes, each with "text" and "amount"');
+  const prizes = jsonArg(itemsText, z.array(prize).min(1).max(15), 'items', '1 to 15 prizes, each with "text" and "amount"');
   if (timeoutSeconds <= 15 || timeoutSeconds > 30 * 24 * 3600)
-    throw new CoreError(Codes.params, 'timeout: above 15 seconds');
+    throw new CoreError(Codes.params, 'timeout: 16 seconds to 30 days');
   const id = randomUUID();
   const deadline = core.clock.now() + timeoutSeconds * 1000;
   await core.store.run(q.put, [id, owner, LOTTERY, JSON.stringify(prizes), 0, deadline]);
-  core.clock.after(timeoutSeconds * 1000, () => {
+  armDraw(core, id, timeoutSeconds * 1000);
+  return { id, prizes, deadline };
+}
+
+export function armDraw(core: CoreServices, gappID: string, ms: number): void {
+  core.clock.after(ms, () => {
+    // A macrotask of its own: timers due together must not share the embedded store's open transaction.
     setImmediate(() => {
-      drawIfDue(core, id).catch((e: unknown) => {
+      drawIfDue(core, gappID).catch((e: unknown) => {
         if (core.store.open)
           console.error('activities: draw failed:', e instanceof Error ? e.message : 'error');
       });
     });
   });
-  return { id, prizes, deadline };
 }
 
 export async function isActivity(core: CoreServices, gappID: string): Promise<boolean> {
@@ -151,7 +156,7 @@ async function inGroup(
 }
 
 /** Winners per prize, drawn once among those who joined, each member winning at most once. */
-async function drawIfDue(core: CoreServices, gappID: string): Promise<void> {
+export async function drawIfDue(core: CoreServices, gappID: string): Promise<void> {
   const a = await core.store.get(q.get, [gappID]);
   if (!a || a.kind !== LOTTERY || a.drawn || core.clock.now() < a.deadline) return;
   await retrying(core.store, async () => {

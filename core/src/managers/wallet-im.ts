@@ -14,6 +14,7 @@ import {
 import { actOnReceivable, isReceivable, viewReceivable } from './wallet-transfers.ts';
 import { actOnActivity, isActivity, saveLottery, saveVote, viewActivity } from './group-activities.ts';
 import { castVote, isVote } from './group-votes.ts';
+import { isLottery, joinLottery } from './lottery-draws.ts';
 import { actOnExchange, isExchange, setDraftAsk, viewExchange } from './wallet-exchanges.ts';
 // For a payment the new message's id is the draft the pay-out names as "gappID".
 import { newMessage as paymentMessage } from './new-message.ts';
@@ -274,6 +275,11 @@ export const walletImManager: ManagerTable = {
       if (await isVote(ctx.core, a.clienMsgID)) {
         return JSON.stringify(
           await castVote(ctx.core, userID, a.clienMsgID, a.groupID ?? '', a.data ?? '', a.operationID),
+        );
+      }
+      if (await isLottery(ctx.core, a.clienMsgID)) {
+        return JSON.stringify(
+          await joinLottery(ctx.core, userID, a.clienMsgID, a.groupID ?? '', a.data ?? '', a.operationID),
         );
       }
       if (await isActivity(ctx.core, a.clienMsgID)) {
