@@ -5,7 +5,7 @@ import { Codes, CoreError } from '../errors.ts';
 import { jsonArg } from '../json-arg.ts';
 import { groupConversationID } from '../messaging/engine.ts';
 import type { Migration } from '../store/db.ts';
-import { once, retrying } from '../store/ledger.ts';
+import { retrying } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 
 /**
@@ -78,8 +78,6 @@ const q = {
     `SELECT e.user_id, e.choice, e.at, u.nickname FROM activity_entries e LEFT JOIN users u ON u.user_id = e.user_id
       WHERE e.gapp_id = ? ORDER BY e.at, e.user_id, e.choice`,
   ),
-  mine: sql<{ n: number }>('SELECT COUNT(*) AS n FROM activity_entries WHERE gapp_id = ? AND user_id = ?'),
-  enter: sql('INSERT INTO activity_entries (gapp_id, user_id, choice, at) VALUES (?, ?, ?, ?)'),
   draw: sql('UPDATE activities SET drawn = 1 WHERE gapp_id = ? AND drawn = 0'),
   win: sql('INSERT INTO activity_winners (gapp_id, prize, user_id) VALUES (?, ?, ?)'),
   winners: sql<{ prize: number; user_id: string; nickname: string | null }>(
@@ -209,55 +207,4 @@ export async function viewActivity(
       list: prizes.map((_, i) => winners.filter((w) => w.prize === i).map(person)),
     },
   };
-}
-
-/** A vote ({"selected":[...]}) or joining a lottery (empty action), once per member. */
-export async function actOnActivity(
-  core: CoreServices,
-  userID: string,
-  gappID: string,
-  groupID: string,
-  data: string,
-  opID: string | undefined,
-): Promise<object> {
-  const a = await inGroup(core, userID, gappID, groupID);
-  if (core.clock.now() >= a.deadline) return { result: 0 };
-  let choices: number[] = [0];
-  if (a.kind === VOTE) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(data);
-    } catch {
-      parsed = undefined;
-    }
-    const options = (JSON.parse(a.options) as string[]).length;
-    const v = z
-      .object({
-        selected: z
-          .array(
-            z
-              .number()
-              .int()
-              .min(0)
-              .max(options - 1),
-          )
-          .min(1)
-          .max(a.max_select),
-      })
-      .safeParse(parsed);
-    if (!v.success || new Set(v.data.selected).size !== v.data.selected.length) {
-      throw new CoreError(Codes.params, `selected: 1 to ${a.max_select} different options`);
-    }
-    choices = v.data.selected;
-  } else if (data !== '') throw new CoreError(Codes.params, 'a lottery is joined with an empty action');
-  return once(
-    core.store,
-    { userID, method: 'msgAppSelectAction', opID, args: [gappID, choices] },
-    async () => {
-      if (((await core.store.get(q.mine, [gappID, userID]))?.n ?? 0) > 0) return { result: 0 };
-      const now = core.clock.now();
-      for (const c of choices) await core.store.run(q.enter, [gappID, userID, c, now]);
-      return { result: 1 };
-    },
-  );
 }

@@ -12,7 +12,7 @@ import {
   viewCollection,
 } from './wallet-activities.ts';
 import { actOnReceivable, isReceivable, viewReceivable } from './wallet-transfers.ts';
-import { actOnActivity, isActivity, saveLottery, saveVote, viewActivity } from './group-activities.ts';
+import { isActivity, saveLottery, saveVote, viewActivity } from './group-activities.ts';
 import { castVote, isVote } from './group-votes.ts';
 import { isLottery, joinLottery } from './lottery-draws.ts';
 import { actOnExchange, isExchange, setDraftAsk, viewExchange } from './wallet-exchanges.ts';
@@ -280,11 +280,6 @@ export const walletImManager: ManagerTable = {
       if (await isLottery(ctx.core, a.clienMsgID)) {
         return JSON.stringify(
           await joinLottery(ctx.core, userID, a.clienMsgID, a.groupID ?? '', a.data ?? '', a.operationID),
-        );
-      }
-      if (await isActivity(ctx.core, a.clienMsgID)) {
-        return JSON.stringify(
-          await actOnActivity(ctx.core, userID, a.clienMsgID, a.groupID ?? '', a.data ?? '', a.operationID),
         );
       }
       throw new CoreError(Codes.params, 'no live state for this message');
