@@ -169,7 +169,7 @@ const GroupRows = observer(function GroupRows({ c }: { c: RedBagSendController }
               testId="red-bag-send-max-count"
               label={tr('redMaxCount')}
               onTap={() => c.setMaxCount()}
-              style={{ minHeight: 32, display: 'flex', alignItems: 'center', fontSize: 13, color: Styles.c_B35F00 }}
+              style={{ minHeight: 32, display: 'flex', alignItems: 'center', fontSize: 13, color: RED }}
             >
               {tr('redMaxCount')}
             </TapArea>
