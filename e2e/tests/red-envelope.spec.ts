@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { dev, seriousViolations, signInOn, text, typeDigits } from '../wallet-kit.ts';
+import { dev, expectToast, seriousViolations, signInOn, text, typeDigits } from '../wallet-kit.ts';
 
 // Two or three contexts walking chats, both pages and the pay sheet.
 test.describe.configure({ timeout: 180_000, mode: 'serial' });
@@ -216,4 +216,67 @@ test('group G: A sends a random 10.00 in 3 shares; B and D open it; the lists ma
       [groupID, A.frames.filter((f) => f.method === 'payOutWalletCurrencyForRedEnvelope').at(-1)!.args.gappID as string],
     );
   expect(units(await balance(pa))).toBe(units(before[0]!) - credits[0]! - credits[1]!);
+});
+
+test('group G: exclusive to D: the picker lists B and D, the sheet names D; B is refused, D opens it', async ({ browser }) => {
+  const { accounts, extra } = await seed('chat-payments');
+  const [a, b, , d] = accounts as [SeededAccount, SeededAccount, SeededAccount, SeededAccount];
+  const { payPasswords, groupID } = extra as { payPasswords: Record<string, string>; groupID: string };
+  const [A, B, D] = [await signedIn(browser, a), await signedIn(browser, b), await signedIn(browser, d)];
+  const [pa, pb, pd] = [A.page, B.page, D.page];
+  for (const p of [pa, pb, pd]) await openChat(p, groupID, 3);
+
+  const s = await openTool(pa);
+  await pickUsdt(pa, s);
+  await s.getByTestId('red-bag-send-amount').fill('2');
+  await s.getByTestId('red-bag-send-kind').tap();
+  const wheel = pa.getByTestId('wheel-0');
+  await wheel.locator('ion-picker-column-option').nth(2).click();
+  await expect.poll(() => wheel.evaluate((el) => (el as HTMLElement & { value: number }).value)).toBe(2);
+  await pa.getByTestId('picker-confirm').click();
+  await expect(s.getByTestId('red-bag-send-kind-label')).toHaveText(await text(pa, 'exclusiveRedEnvelope'));
+  await expect(s.getByTestId('red-bag-send-count')).toHaveCount(0);
+  // Nothing typed is lost by the switch.
+  await expect(s.getByTestId('red-bag-send-amount')).toHaveValue('2');
+  await s.getByTestId('red-bag-send-submit').tap();
+  await expectToast(pa, 'selectSendWho');
+
+  await s.getByTestId('red-bag-send-receiver').tap();
+  const list = pa.locator('[data-testid="group-member-list-page"]:not(.ion-page-hidden)');
+  await expect(list).toBeVisible();
+  await expect(list.getByTestId('group-member-list-item')).toHaveCount(2);
+  expect((await list.getByTestId('group-member-list-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-uid')))).sort()).toEqual(
+    [b.userID, d.userID].sort(),
+  );
+  await list.getByTestId('group-member-list-item').filter({ hasText: 'Dee' }).tap();
+  await expect(s).toBeVisible();
+  await expect(s.getByTestId('red-bag-send-receiver-name')).toHaveText('Dee');
+  expect(await seriousViolations(pa, 'ion-app')).toEqual([]);
+  await s.getByTestId('red-bag-send-submit').tap();
+  const sheet = pa.getByTestId('pay-sheet');
+  await expect(sheet.getByTestId('pay-sheet-receiver')).toContainText('Dee');
+  await typeDigits(pa, payPasswords[a.userID]!);
+  await expect(s).toHaveCount(0);
+  expect(A.frames.filter((f) => f.method === 'createRedEnvelopeMessage').at(-1)!.args).toMatchObject({ mode: 2, count: 1, toUserID: d.userID });
+  expect(A.frames.filter((f) => f.method === 'payOutWalletCurrencyForRedEnvelope').at(-1)!.args).toMatchObject({ toUserID: d.userID, groupID });
+
+  await expect(chatOf(pb).getByTestId('chat-red-envelope')).toHaveCount(1);
+  await chatOf(pb).getByTestId('chat-red-envelope').last().tap();
+  await expectToast(pb, 'thisUserRed');
+  const gappID = A.frames.filter((f) => f.method === 'payOutWalletCurrencyForRedEnvelope').at(-1)!.args.gappID as string;
+  const refused = await pb.evaluate(
+    async ([g, id]) =>
+      (await window.__darvexTest!).iMManager.msgAppSelectAction(g!, id!, '', crypto.randomUUID()).then(
+        () => 'opened',
+        (e: { code?: string }) => e.code ?? 'failed',
+      ),
+    [groupID, gappID],
+  );
+  expect(refused).not.toBe('opened');
+
+  await expect(chatOf(pd).getByTestId('chat-red-envelope')).toHaveCount(1);
+  const det = await openBubble(pd, true);
+  // The core's own text of the share.
+  await expect(det.getByTestId('red-bag-details-received')).toHaveText(/^2(\.0+)? USDT$/);
+  await expect(det.getByTestId('red-bag-details-deposited')).toBeVisible();
 });

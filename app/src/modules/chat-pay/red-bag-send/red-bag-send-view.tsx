@@ -129,16 +129,17 @@ const GroupRows = observer(function GroupRows({ c }: { c: RedBagSendController }
       </TapArea>
       {c.isExclusive ? (
         c.groupInfo ? (
-          <TapArea testId="red-bag-send-receiver" label={tr('toWho')} onTap={() => void c.toSelectMember()} style={box}>
+          <TapArea
+            testId="red-bag-send-receiver"
+            label={`${tr('toWho')} ${c.receiverText}`}
+            onTap={() => void c.toSelectMember()}
+            style={box}
+          >
             <span style={label}>{tr('toWho')}</span>
-            <input
-              data-testid="red-bag-send-receiver-name"
-              aria-label={tr('toWho')}
-              readOnly
-              tabIndex={-1}
-              value={c.receiverText}
-              style={{ ...field, pointerEvents: 'none' }}
-            />
+            {/* Read-only: only the member picker fills it. */}
+            <span data-testid="red-bag-send-receiver-name" style={{ ...field, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {c.receiverText}
+            </span>
             <DownArrow />
           </TapArea>
         ) : (
