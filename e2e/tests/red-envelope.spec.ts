@@ -105,6 +105,21 @@ const units = (t: string) => {
   return t.startsWith('-') ? -v : v;
 };
 
+/** The red envelope bill lines of the user's USDT wallet, as amount texts. */
+async function envelopeBills(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const { iMManager } = await window.__darvexTest!;
+    const w = iMManager.walletManager;
+    const { token } = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string };
+    // Wide: the core's clock has moved a day on, and its zone may differ from the browser's.
+    const day = (d: number) => new Date(Date.now() + d * 86_400_000).toISOString().slice(0, 10);
+    const logs = JSON.parse(
+      String(await w.getWalletLogs({ token, direction: -1, payType: 1, begintime: day(-2), endtime: day(3), offset: 0 })),
+    ) as { logList: { amount: string; currencyID: number }[] };
+    return logs.logList.filter((l) => l.currencyID === 2003).map((l) => l.amount);
+  });
+}
+
 const back = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.back());
 
 test('one-to-one: A sends B 10 USDT; B opens it; both details pages; the ledger moved exactly 10', async ({ browser }) => {
@@ -216,6 +231,13 @@ test('group G: A sends a random 10.00 in 3 shares; B and D open it; the lists ma
       [groupID, A.frames.filter((f) => f.method === 'payOutWalletCurrencyForRedEnvelope').at(-1)!.args.gappID as string],
     );
   expect(units(await balance(pa))).toBe(units(before[0]!) - credits[0]! - credits[1]!);
+  // Each share billed once to its opener; A's envelope and refund once each; nothing made or lost.
+  const rest = 10_000_000n - credits[0]! - credits[1]!;
+  expect((await envelopeBills(pb)).map(units)).toEqual([credits[0]]);
+  expect((await envelopeBills(pd)).map(units)).toEqual([credits[1]]);
+  expect((await envelopeBills(pa)).map(units).sort()).toEqual([-10_000_000n, rest].sort());
+  const after = await Promise.all([pa, pb, pd].map((p) => balance(p)));
+  expect(after.reduce((sum, t) => sum + units(t), 0n)).toBe(before.reduce((sum, t) => sum + units(t), 0n));
 });
 
 test('group G: exclusive to D: the picker lists B and D, the sheet names D; B is refused, D opens it', async ({ browser }) => {
