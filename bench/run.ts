@@ -20,6 +20,7 @@ import { messageDecodeBench } from './message-decode.ts';
 import { messageDeliveryBench } from './message-delivery.ts';
 import { nearbySearchBench } from './nearby-search.ts';
 import { rechargeOrdersBench } from './recharge-orders.ts';
+import { redEnvelopeGrabBench } from './red-envelope-grab.ts';
 import { searchLoadBench } from './search-load.ts';
 import { signInScreensBench } from './sign-in-screens.ts';
 import { summariesBench } from './summaries.ts';
@@ -47,6 +48,7 @@ const benches: Record<string, () => Promise<void>> = {
   'message-delivery': messageDeliveryBench,
   'nearby-search': nearbySearchBench,
   'recharge-orders': rechargeOrdersBench,
+  'red-envelope-grab': redEnvelopeGrabBench,
   'search-load': searchLoadBench,
   'sign-in-screens': signInScreensBench,
   summaries: summariesBench,

@@ -205,6 +205,8 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/more-search': () => import('../modules/conversation/more-search/more-search-page.ts'),
   '/chat-forward': () => import('../modules/chat/forward/forward-page.ts'),
   '/transfer-account': () => import('../modules/chat-pay/transfer-account/transfer-account-page.ts'),
+  '/red-bag-send': () => import('../modules/chat-pay/red-bag-send/red-bag-send-page.ts'),
+  '/red-bag-details': () => import('../modules/chat-pay/red-bag-details/red-bag-details-page.ts'),
   '/chat-group-collection': () => import('../modules/group-activity/chat-group-collection/chat-group-collection-page.ts'),
   '/chat-group-collection-detail': () =>
     import('../modules/group-activity/chat-group-collection-detail/chat-group-collection-detail-page.ts'),

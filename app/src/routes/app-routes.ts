@@ -93,6 +93,7 @@ import type {
   MineWalletVccApplyStatusResult,
 } from '../modules/wallet/vcc/mine-wallet-vcc-apply-status/mine-wallet-vcc-apply-status-controller.ts';
 import type { TransferAccountArgs } from '../modules/chat-pay/transfer-account/transfer-account-controller.ts';
+import type { RedBagSendArgs } from '../modules/chat-pay/red-bag-send/red-bag-send-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -302,6 +303,7 @@ type TypedRoutes = {
   '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
   '/chat-forward': { args: undefined; result: ForwardPickResult };
   '/transfer-account': { args: TransferAccountArgs; result: Message | undefined };
+  '/red-bag-send': { args: RedBagSendArgs; result: Message | undefined };
   '/chat-group-collection': { args: ChatGroupCollectionArgs; result: Message | undefined };
   '/chat-group-fundraising': { args: undefined; result: Message | undefined };
   '/chat-group-fundraising-pay': { args: undefined; result: undefined };
@@ -469,6 +471,8 @@ export type ScreenRoute =
   | '/more-search'
   | '/chat-forward'
   | '/transfer-account'
+  | '/red-bag-send'
+  | '/red-bag-details'
   | '/chat-group-collection'
   | '/chat-group-collection-detail'
   | '/transfer-account-detail'

@@ -366,6 +366,11 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/chat/link.png', tinted(linkOutline, Styles.c_8E9AB0)],
     ['assets/images/chat/redEnvelope.png', tinted(giftOutline, Styles.c_FFFFFF)],
     ['assets/images/chat/open_hongbao.png', disc(giftOutline, Styles.c_FFEA98, Styles.c_E5483B)],
+    // The red envelope details' header: dark red, its lower edge an arc.
+    [
+      'assets/images/chat/red_bg.png',
+      `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 375 340' preserveAspectRatio='none'><path d='M0 0H375V150Q187.5 210 0 150z' fill='${Styles.c_B71C1C}'/></svg>`,
+    ],
     ['assets/images/chat/red_close.png', tinted(closeCircleOutline, Styles.c_FFFFFF)],
     ['assets/images/chat/transfer_icon.png', tinted(swapHorizontalOutline, Styles.c_FFFFFF)],
     ['assets/images/chat/pay_success.png', filled(checkmarkCircle, Styles.c_3DBE62)],

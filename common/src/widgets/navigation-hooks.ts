@@ -41,7 +41,7 @@ export type CommonViewRouteMap = {
   '/show-map-google': { args: MapPageArgs; result: unknown };
   // Opened by the card, money, activity and contact bubbles.
   '/chat-merge': { args: { message: Message }; result: unknown };
-  '/red-bag-details': { args: MessageDetailArgs & { groupID: string; code: string }; result: unknown };
+  '/red-bag-details': { args: MessageDetailArgs & { groupID?: string; code: string }; result: unknown };
   '/transfer-account-detail': { args: MessageDetailArgs & { code: string }; result: unknown };
   '/direct-transfer-detail': { args: MessageDetailArgs & { code?: string }; result: unknown };
   '/chat-flash-exchange-detail': { args: MessageDetailArgs; result: unknown };

@@ -126,3 +126,110 @@ describe('paid direct transfers', () => {
     expect(await usdt(a)).toBe(before);
   });
 });
+
+/** A's red envelope in USDT, created and paid for `groupID` ("" for the chat with `toUserID`). */
+async function paidEnvelope(
+  a: TestClient,
+  o: { mode: number; count: number; amount: string; toUserID?: string; groupID: string },
+) {
+  const m = await a.im.createRedEnvelopeMessage({
+    mode: o.mode,
+    count: o.count,
+    currencyID: USDT,
+    amount: o.amount,
+    title: '',
+    toUserID: o.toUserID ?? '',
+  });
+  const answer = JSON.parse(
+    String(
+      await a.im.walletManager.payOutWalletCurrencyForRedEnvelope(
+        {
+          payPassword: extra.payPasswords[a.userID]!,
+          currencyID: USDT,
+          amount: o.amount,
+          toUserID: o.toUserID ?? '',
+          groupID: o.groupID,
+          gappID: m.clientMsgID!,
+        },
+        crypto.randomUUID(),
+      ),
+    ),
+  ) as { result: number };
+  return { m, answer };
+}
+
+describe('red envelopes in chats', () => {
+  it.each([
+    ['501 random shares', 1, 501, '600'],
+    ['0 identical shares', 0, 0, '1'],
+    ['a random share below the smallest unit', 1, 3, '0.000002'],
+    ['an identical share below the smallest unit', 0, 2, '0.000001'],
+  ])('creation refuses %s with 10026 and makes nothing', async (_name, mode, count, amount) => {
+    const a = await as(0);
+    const made = a.transport.sent.length;
+    expect(
+      await codeOf(a.im.createRedEnvelopeMessage({ mode, count, currencyID: USDT, amount, title: '', toUserID: '' })),
+    ).toBe('10026');
+    const ok = await a.im.createRedEnvelopeMessage({ mode: 1, count: 500, currencyID: USDT, amount: '0.0005', title: '', toUserID: '' });
+    expect(ok.redEnvelopeElem?.count).toBe(500);
+    expect(a.transport.sent.length).toBeGreaterThan(made);
+  });
+
+  it('a pay-out naming another receiver than the envelope is refused with nothing paid', async () => {
+    const [a, b, d] = [await as(0), await as(1), await as(3)];
+    const before = await usdt(a);
+    const m = await a.im.createRedEnvelopeMessage({ mode: 2, count: 1, currencyID: USDT, amount: '1', title: '', toUserID: b.userID });
+    const pay = (toUserID: string) =>
+      codeOf(
+        a.im.walletManager.payOutWalletCurrencyForRedEnvelope(
+          { payPassword: extra.payPasswords[a.userID]!, currencyID: USDT, amount: '1', toUserID, groupID: extra.groupID, gappID: m.clientMsgID! },
+          crypto.randomUUID(),
+        ),
+      );
+    expect(await pay(d.userID)).toBe('10020');
+    expect(await pay('')).toBe('10020');
+    expect(await usdt(a)).toBe(before);
+  });
+
+  it('goes only into the chat it was paid for: a group envelope in the chat with B, or B\'s in the group, is 10020', async () => {
+    const [a, b] = [await as(0), await as(1)];
+    const send = (m: Message, target: { userID?: string; groupID?: string }) =>
+      a.im.messageManager.sendMessage({ message: m, offlinePushInfo: new OfflinePushInfo(), ...target });
+    const forGroup = await paidEnvelope(a, { mode: 1, count: 2, amount: '1', groupID: extra.groupID });
+    expect(forGroup.answer.result).toBe(1);
+    expect(await codeOf(send(forGroup.m, { userID: b.userID }))).toBe('10020');
+    const forB = await paidEnvelope(a, { mode: 2, count: 1, amount: '1', toUserID: b.userID, groupID: '' });
+    expect(await codeOf(send(forB.m, { groupID: extra.groupID }))).toBe('10020');
+    expect((await send(forGroup.m, { groupID: extra.groupID })).clientMsgID).toBe(forGroup.m.clientMsgID);
+    expect((await send(forB.m, { userID: b.userID })).clientMsgID).toBe(forB.m.clientMsgID);
+  });
+
+  it('live state: the openers with their name in the group at opening, the amounts and times', async () => {
+    const [a, b, d] = [await as(0), await as(1), await as(3)];
+    await b.im.groupManager.setGroupMemberNickname(extra.groupID, b.userID, 'Bo in G');
+    const { m } = await paidEnvelope(a, { mode: 1, count: 3, amount: '10.00', groupID: extra.groupID });
+    const open = (x: TestClient) => x.im.msgAppSelectAction(extra.groupID, m.clientMsgID!, '', crypto.randomUUID());
+    await open(b);
+    await open(d);
+    await b.im.groupManager.setGroupMemberNickname(extra.groupID, b.userID, 'renamed');
+    const live = JSON.parse(String(await a.im.msgAppViewAction(extra.groupID, m.clientMsgID!))) as {
+      status: number;
+      config: { remaining: string; count: number; list: { userID: string; groupNickname: string; amount: string; ctime: number }[] };
+    };
+    expect(live.status).toBe(0);
+    expect(live.config.count).toBe(3);
+    const names = Object.fromEntries(live.config.list.map((e) => [e.userID, e.groupNickname]));
+    expect(names[b.userID]).toBe('Bo in G');
+    expect(names[d.userID]).toEqual(expect.any(String));
+    expect(names[d.userID]).not.toBe('');
+    const units = (t: string) => Math.round(Number(t) * 1e6);
+    const taken = live.config.list.reduce((s, e) => s + units(e.amount), 0);
+    expect(taken + units(live.config.remaining)).toBe(10_000_000);
+    expect(live.config.list.every((e) => e.ctime > 0)).toBe(true);
+    const single = await paidEnvelope(a, { mode: 2, count: 1, amount: '2', toUserID: b.userID, groupID: '' });
+    expect(JSON.parse(String(await a.im.msgAppViewAction('', single.m.clientMsgID!)))).toMatchObject({ status: 0 });
+    await b.im.msgAppSelectAction('', single.m.clientMsgID!, '', crypto.randomUUID());
+    for (const x of [a, b])
+      expect(JSON.parse(String(await x.im.msgAppViewAction('', single.m.clientMsgID!)))).toMatchObject({ status: 1 });
+  });
+});

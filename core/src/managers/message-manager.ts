@@ -9,7 +9,7 @@ import { searchMessages } from '../messaging/search.ts';
 import { checkGroupSend, groupStore, groupTarget, isManager } from './groups.ts';
 import type { UploadInfo } from '../upload.ts';
 import { checkSingleSend, refuseSend } from './friendship-manager.ts';
-import { fundedPayee, isFunded } from './wallet-envelopes.ts';
+import { envelopeChat, fundedPayee, isFunded } from './wallet-envelopes.ts';
 import { checkCollectionSend } from './wallet-activities.ts';
 import { newMessage } from './new-message.ts';
 import { takeTestSwitch } from '../dev/test-switches.ts';
@@ -47,6 +47,7 @@ async function paidFor(
   ctx: OperationContext,
   message: Record<string, unknown>,
   peer: () => Promise<string | undefined>,
+  groupID?: string,
 ): Promise<Record<string, unknown>> {
   if (PAID_CONTENT_TYPES.has(message.contentType as number)) {
     const id = message.clientMsgID;
@@ -59,6 +60,14 @@ async function paidFor(
       const to = await peer();
       if (payee === undefined || to === undefined || to !== payee)
         throw new CoreError(Codes.params, 'a transfer goes only to the chat with its payee');
+    }
+    // A red envelope goes only into the chat its pay-out named.
+    if (message.contentType === ContentType.redEnvelope) {
+      const chat = await envelopeChat(ctx.core, id);
+      const fits =
+        chat !== undefined &&
+        (chat.groupID !== '' ? groupID === chat.groupID : groupID === undefined && (await peer()) === chat.toUserID);
+      if (!fits) throw new CoreError(Codes.params, 'a red envelope goes only into the chat it was paid for');
     }
   }
   return message;
@@ -129,7 +138,7 @@ export const messageManager: ManagerTable = {
         if (a.userID) return a.userID;
         if (!a.conversationID) return undefined;
         return (await core.messaging.member(me, a.conversationID)).peer_user_id || undefined;
-      });
+      }, groupID);
       if (groupID !== undefined) await checkGroupSend(core, groupID, core.messaging.user(session), message);
       if (groupID !== undefined && message.contentType === ContentType.recvAsset)
         await checkCollectionSend(core, me, message.clientMsgID, groupID);

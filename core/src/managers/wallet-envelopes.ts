@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { randomUUID } from 'node:crypto';
 import type { CoreServices } from '../core.ts';
+import type { Migration } from '../store/db.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { groupConversationID } from '../messaging/engine.ts';
 import {
@@ -16,6 +17,8 @@ import {
 import { sql } from '../store/sql.ts';
 
 export const ENVELOPE_TTL_MS = 24 * 60 * 60 * 1000;
+/** The most shares an identical or random envelope may have. */
+export const MAX_ENVELOPE_SHARES = 500;
 export const PayType = { redEnvelope: 1, transfer: 2 } as const;
 
 interface EnvelopeRow {
@@ -73,16 +76,34 @@ const q = {
       WHERE gapp_id = :g AND remaining = :rem AND left_count = :left AND refunded = 0`,
   ),
   close: sql('UPDATE envelopes SET refunded = 1 WHERE gapp_id = ? AND refunded = 0'),
-  putOpen: sql('INSERT INTO envelope_opens (gapp_id, user_id, amount, ctime) VALUES (?, ?, ?, ?)'),
+  putOpen: sql('INSERT INTO envelope_opens (gapp_id, user_id, amount, ctime, nickname) VALUES (?, ?, ?, ?, ?)'),
+  // Openings kept from before the name was stored show the profile's name.
   opens: sql<{ user_id: string; amount: number; ctime: number; nickname: string | null }>(
-    `SELECT o.user_id, o.amount, o.ctime, u.nickname FROM envelope_opens o LEFT JOIN users u ON u.user_id = o.user_id
+    `SELECT o.user_id, o.amount, o.ctime, COALESCE(o.nickname, u.nickname) AS nickname
+       FROM envelope_opens o LEFT JOIN users u ON u.user_id = o.user_id
       WHERE o.gapp_id = ? ORDER BY o.ctime, o.user_id`,
+  ),
+  // The name in the group when it has one, else the profile's.
+  nameIn: sql<{ nickname: string | null }>(
+    `SELECT COALESCE(NULLIF(m.nickname, ''), u.nickname) AS nickname
+       FROM users u LEFT JOIN group_members m ON m.group_id = ? AND m.user_id = u.user_id
+      WHERE u.user_id = ?`,
   ),
   opened: sql<{ amount: number }>('SELECT amount FROM envelope_opens WHERE gapp_id = ? AND user_id = ?'),
   expired: sql<{ gapp_id: string }>(
     'SELECT gapp_id FROM envelopes WHERE refunded = 0 AND left_count > 0 AND created_at <= ? LIMIT 100',
   ),
 };
+
+export const envelopeMigrations: Migration[] = [
+  {
+    id: 'wallet-envelope-names',
+    up(db) {
+      db.exec('ALTER TABLE envelope_opens ADD COLUMN nickname TEXT');
+    },
+    postgres: 'ALTER TABLE envelope_opens ADD COLUMN nickname TEXT',
+  },
+];
 
 /** Remembers a created, unsent payment message so its pay-out can be checked against it. */
 export async function saveDraft(
@@ -315,7 +336,8 @@ export async function openEnvelope(
       const took = await core.store.run(q.take, { share, g: gappID, rem: e.remaining, left: e.left_count });
       // Another open changed it between the read and the write (interleaved on SQLite): start over.
       if (took !== 1) throw Object.assign(new Error('envelope changed'), { code: '40001' });
-      await core.store.run(q.putOpen, [gappID, userID, share, now]);
+      const name = (await core.store.get(q.nameIn, [e.group_id, userID]))?.nickname ?? '';
+      await core.store.run(q.putOpen, [gappID, userID, share, now, name]);
       await post(
         core.store,
         {
@@ -354,12 +376,14 @@ export async function viewEnvelope(
   const cur = currency(e.currency_id);
   const opens = await core.store.all(q.opens, [gappID]);
   const mineAt = opens.findIndex((o) => o.user_id === userID);
+  // One-to-one: whoever looks learns whether the receiver took it.
+  const taken = e.group_id === '' ? opens.length > 0 : mineAt >= 0;
   const status =
-    mineAt >= 0
+    taken
       ? 1
       : e.left_count === 0
         ? 3
-        : e.refunded || (e.mode === 2 && e.to_user_id !== userID)
+        : e.refunded || (e.group_id !== '' && e.mode === 2 && e.to_user_id !== userID)
           ? 2
           : 0;
   return {
@@ -380,6 +404,15 @@ export async function viewEnvelope(
       })),
     },
   };
+}
+
+/** Where a paid envelope may go: its group, or the one-to-one chat with its receiver. */
+export async function envelopeChat(
+  core: CoreServices,
+  gappID: string,
+): Promise<{ groupID: string; toUserID: string } | undefined> {
+  const e = await core.store.get(q.envelope, [gappID]);
+  return e && { groupID: e.group_id, toUserID: e.to_user_id };
 }
 
 export async function isEnvelope(core: CoreServices, gappID: string): Promise<boolean> {

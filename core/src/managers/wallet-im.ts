@@ -3,8 +3,8 @@ import { baseArgs, callerID, op, type ManagerTable } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import { jsonArg } from '../json-arg.ts';
 import { randomUUID } from 'node:crypto';
-import { currency, formatUnits, parseAmount } from '../store/ledger.ts';
-import { isEnvelope, openEnvelope, saveDraft, viewEnvelope } from './wallet-envelopes.ts';
+import { currency, formatUnits, parseAmount, WalletCodes } from '../store/ledger.ts';
+import { isEnvelope, MAX_ENVELOPE_SHARES, openEnvelope, saveDraft, viewEnvelope } from './wallet-envelopes.ts';
 import {
   collectionItems,
   isCollection,
@@ -25,7 +25,7 @@ export const walletImManager: ManagerTable = {
   createRedEnvelopeMessage: op(
     baseArgs.extend({
       mode: z.number().int().min(0).max(2),
-      count: z.number().int().min(1).max(1000),
+      count: z.number().int(),
       currencyID: z.number().int(),
       amount: z.string(),
       coverID: z.number().int(),
@@ -36,8 +36,10 @@ export const walletImManager: ManagerTable = {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
       const units = parseAmount(a.amount, cur);
+      if (a.mode !== 2 && (a.count < 1 || a.count > MAX_ENVELOPE_SHARES))
+        throw new CoreError(WalletCodes.badAmount, 'an envelope has 1 to 500 shares');
       // Every share at least the smallest unit.
-      if (units < a.count) throw new CoreError(10026, 'amount too small for the number of shares');
+      if (units < a.count) throw new CoreError(WalletCodes.badAmount, 'amount too small for the number of shares');
       const toUserID = a.toUserID ?? '';
       if (a.mode === 2 && (a.count !== 1 || toUserID === ''))
         throw new CoreError(Codes.params, 'an exclusive envelope is one share for toUserID');

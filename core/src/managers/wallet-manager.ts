@@ -386,7 +386,9 @@ export const walletManager: ManagerTable = {
       const { userID, cur, units } = await payOutChecks(ctx, a);
       await requireWallet(ctx, userID);
       const d = await ownDraft(ctx.core, userID, a.gappID, 351, cur.currencyID, units);
-      let toUserID = d.to_user_id || a.toUserID;
+      // The pay-out names the receiver the envelope was made for, or none.
+      if (a.toUserID !== d.to_user_id) throw new CoreError(Codes.params, 'toUserID is not the envelope\'s');
+      let toUserID = d.to_user_id;
       if (a.groupID === '') {
         // One-to-one: one exclusive share for the peer.
         if (d.count !== 1 || toUserID === '' || toUserID === userID)

@@ -17,6 +17,7 @@ import { chainBalanceMigrations } from '../managers/chain-balances.ts';
 import { exchangeMigrations } from '../managers/wallet-exchanges.ts';
 import { activityMigrations } from '../managers/wallet-activities.ts';
 import { transferMigrations } from '../managers/wallet-transfers.ts';
+import { envelopeMigrations } from '../managers/wallet-envelopes.ts';
 import { cardLimitMigrations, cardMigrations } from '../managers/wallet-cards.ts';
 import { cardUseMigrations } from '../managers/wallet-card-use.ts';
 import { groupCapacityMigrations } from './group-capacity-orders.ts';
@@ -87,4 +88,5 @@ export const migrations: Migration[] = [
   ...heldStatusMigrations,
   ...chainBalanceMigrations,
   ...cardUseMigrations,
+  ...envelopeMigrations,
 ];
