@@ -93,6 +93,7 @@ import type {
   MineWalletVccApplyStatusResult,
 } from '../modules/wallet/vcc/mine-wallet-vcc-apply-status/mine-wallet-vcc-apply-status-controller.ts';
 import type { TransferAccountArgs } from '../modules/chat-pay/transfer-account/transfer-account-controller.ts';
+import type { ChatFlashExchangeArgs } from '../modules/chat-pay/chat-flash-exchange/chat-flash-exchange-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -301,6 +302,7 @@ type TypedRoutes = {
   '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
   '/chat-forward': { args: undefined; result: ForwardPickResult };
   '/transfer-account': { args: TransferAccountArgs; result: Message | undefined };
+  '/chat-flash-exchange': { args: ChatFlashExchangeArgs; result: Message | undefined };
   '/chat-group-collection': { args: ChatGroupCollectionArgs; result: Message | undefined };
   '/chat-group-fundraising': { args: undefined; result: Message | undefined };
   '/chat-group-fundraising-pay': { args: undefined; result: undefined };
@@ -470,6 +472,8 @@ export type ScreenRoute =
   | '/chat-group-collection-detail'
   | '/transfer-account-detail'
   | '/direct-transfer-detail'
+  | '/chat-flash-exchange'
+  | '/chat-flash-exchange-detail'
   | '/chat-group-fundraising'
   | '/chat-group-fundraising-detail'
   | '/chat-group-fundraising-pay'
