@@ -11,10 +11,12 @@ import type { UploadInfo } from '../upload.ts';
 import { checkSingleSend, refuseSend } from './friendship-manager.ts';
 import { fundedPayee, isFunded } from './wallet-envelopes.ts';
 import { checkCollectionSend } from './wallet-activities.ts';
+import { exchangeForSend } from './wallet-exchanges.ts';
 import { newMessage } from './new-message.ts';
 import { takeTestSwitch } from '../dev/test-switches.ts';
 
-const PAID_CONTENT_TYPES: ReadonlySet<number> = new Set([351, 154, 357]);
+const EXCHANGE = 357;
+const PAID_CONTENT_TYPES: ReadonlySet<number> = new Set([351, 154, EXCHANGE]);
 
 const text = z.string().nullish();
 const map = z.record(z.string(), z.unknown());
@@ -60,6 +62,7 @@ async function paidFor(
       if (payee === undefined || to === undefined || to !== payee)
         throw new CoreError(Codes.params, 'a transfer goes only to the chat with its payee');
     }
+    if (message.contentType === EXCHANGE) return exchangeForSend(ctx.core, callerID(ctx), message, await peer());
   }
   return message;
 }
