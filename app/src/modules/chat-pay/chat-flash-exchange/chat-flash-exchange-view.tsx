@@ -93,7 +93,7 @@ export const ChatFlashExchangeView = observer(function ChatFlashExchangeView(): 
         {c.sendRateText !== '' && (
           <p
             data-testid={`chat-flash-exchange-${part}-rate`}
-            style={{ ...rateLine, color: isLeft ? Styles.c_0089FF : Styles.c_000000 }}
+            style={{ ...rateLine, color: isLeft ? Styles.c_1565C0 : Styles.c_000000 }}
           >
             {isLeft ? c.sendRateText : c.receiveRateText}
           </p>
