@@ -95,6 +95,21 @@ async function bridgeOffer(page: Page, to: string, pin: string, give: string, as
 
 const [PI, VQ] = [2001, 2002];
 
+/** The user's swap bill lines as "amount currencyID", in no order. */
+async function swapBills(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const { iMManager } = await window.__darvexTest!;
+    const w = iMManager.walletManager;
+    const { token } = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string };
+    // Wide: the core's zone may differ from the browser's, and its clock runs ahead after an expiry walk.
+    const day = (d: number) => new Date(Date.now() + d * 86_400_000).toISOString().slice(0, 10);
+    const logs = JSON.parse(
+      String(await w.getWalletLogs({ token, direction: -1, payType: 7, begintime: day(-1), endtime: day(60), offset: 0 })),
+    ) as { logList: { amount: string; currencyID: number }[] | null };
+    return (logs.logList ?? []).map((l) => `${Number(l.amount)} ${l.currencyID}`).sort();
+  });
+}
+
 test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money moves once', async ({ browser }) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
@@ -192,6 +207,11 @@ test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money m
   expect(bubbleStatus).toBe(357);
   expect([await balance(pa, VQ) - aVQ, await balance(pb, VQ) - bVQ, await balance(pb, PI) - bPI, await balance(pa, PI) - aPI]).toEqual([
     50, -50, 100, -100,
+  ]);
+
+  expect([await swapBills(pa), await swapBills(pb)]).toEqual([
+    [`-100 ${PI}`, `50 ${VQ}`],
+    [`-50 ${VQ}`, `100 ${PI}`],
   ]);
 
   // A second accept through the bridge is refused with a code.
