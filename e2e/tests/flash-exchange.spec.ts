@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
@@ -231,7 +233,16 @@ test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money m
     [id, pins[b.userID]!] as const,
   );
   expect(again).toBe('20004');
+  // The accept's data is nowhere to read later: the consoles, the core's log, its database files.
+  const data = `{"payPassword":"${pins[b.userID]!}","action":1}`;
   for (const w of [wa, wb]) for (const line of w.console) expect(line).not.toContain(pins[b.userID]!);
+  const dir = process.env.E2E_DATA_DIR!;
+  const files = fs.readdirSync(dir).filter((f) => f.startsWith('core.db'));
+  expect(files.length).toBeGreaterThan(0);
+  for (const text of [fs.readFileSync(process.env.E2E_CORE_LOG!, 'utf8'), ...files.map((f) => fs.readFileSync(path.join(dir, f)).toString('latin1'))]) {
+    expect(text).not.toContain(data);
+    expect(text).not.toContain(`"payPassword":"${pins[b.userID]!}"`);
+  }
 });
 
 test('B declines one offer with the fee shown; a third, left a day, expires; each hold comes back once', async ({ browser }) => {
