@@ -2,6 +2,7 @@ import { Get, bindPageLazy, type PageControllers, type StackEntry } from 'darvex
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { Darvex } from 'darvex-sdk';
+import { signedInSelf } from '../../../util/chat-pay/self-info.ts';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { ChatController } from '../../chat/chat/chat-controller.ts';
@@ -12,15 +13,6 @@ import {
   type ChatFlashExchangeDetailArgs,
 } from './chat-flash-exchange-detail-controller.ts';
 
-function selfInfo(): { name: string; faceURL: string } {
-  try {
-    const u = Darvex.iMManager.uInfo;
-    return { name: u.getNickname(), faceURL: u.faceURL ?? '' };
-  } catch {
-    return { name: '', faceURL: '' };
-  }
-}
-
 export const chatFlashExchangeDetailBinding = (entry: StackEntry<ChatFlashExchangeDetailArgs>): PageControllers => [
   bindPageLazy(entry, ChatFlashExchangeDetailController, {
     im: Darvex.iMManager,
@@ -29,7 +21,7 @@ export const chatFlashExchangeDetailBinding = (entry: StackEntry<ChatFlashExchan
     main: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
     // The open chat below, when there is one.
     chat: () => Get.findNewest(ChatController),
-    self: selfInfo,
+    self: signedInSelf,
     openIosModule: () => {
       if (Get.isRegistered(SplashController)) Get.find(SplashController).openIosModule();
     },

@@ -2,21 +2,12 @@ import { Get, bindPageLazy, type PageControllers, type StackEntry } from 'darvex
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
+import { signedInSelf } from '../../../util/chat-pay/self-info.ts';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { ChatFlashExchangeController, type ChatFlashExchangeArgs } from './chat-flash-exchange-controller.ts';
-
-function selfInfo(): { name: string; faceURL: string } {
-  try {
-    const u = Darvex.iMManager.uInfo;
-    return { name: u.getNickname(), faceURL: u.faceURL ?? '' };
-  } catch {
-    // Not signed in yet: the side shows blank.
-    return { name: '', faceURL: '' };
-  }
-}
 
 export const chatFlashExchangeBinding = (entry: StackEntry<ChatFlashExchangeArgs>): PageControllers => [
   bindPageLazy(entry, ChatFlashExchangeController, {
@@ -24,7 +15,7 @@ export const chatFlashExchangeBinding = (entry: StackEntry<ChatFlashExchangeArgs
     wallet: Darvex.iMManager.walletManager,
     im: Darvex.iMManager,
     deviceID: () => (Get.isRegistered(IMController) ? Get.find(IMController).deviceID : ''),
-    self: selfInfo,
+    self: signedInSelf,
     toast: (text, milliseconds = 2000) => showSnackbar(text, { milliseconds }),
     showBottomList: (items, title, selIndex) =>
       DialogCommon.showBottomList(
