@@ -64,6 +64,7 @@ export default defineConfig({
                   'core/src/dev/cards-seed.test.ts',
                   'core/src/managers/wallet-bills.test.ts',
                   'core/src/managers/chat-payments.test.ts',
+                  'core/src/managers/flash-exchanges.test.ts',
                   'core/src/managers/wallet-funding.test.ts',
                   'core/src/managers/chain-withdrawals.test.ts',
                   'core/src/managers/group-capacity.test.ts',

@@ -214,6 +214,9 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
     import('../modules/chat-pay/transfer-account-detail/transfer-account-detail-page.ts'),
   '/direct-transfer-detail': () =>
     import('../modules/chat-pay/direct-transfer-detail/direct-transfer-detail-page.ts'),
+  '/chat-flash-exchange': () => import('../modules/chat-pay/chat-flash-exchange/chat-flash-exchange-page.ts'),
+  '/chat-flash-exchange-detail': () =>
+    import('../modules/chat-pay/chat-flash-exchange-detail/chat-flash-exchange-detail-page.ts'),
   '/chat-group-fundraising': () =>
     import('../modules/group-activity/chat-group-fundraising/chat-group-fundraising-page.ts'),
   '/chat-group-fundraising-detail': () =>

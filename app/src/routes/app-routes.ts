@@ -94,6 +94,7 @@ import type {
 } from '../modules/wallet/vcc/mine-wallet-vcc-apply-status/mine-wallet-vcc-apply-status-controller.ts';
 import type { TransferAccountArgs } from '../modules/chat-pay/transfer-account/transfer-account-controller.ts';
 import type { RedBagSendArgs } from '../modules/chat-pay/red-bag-send/red-bag-send-controller.ts';
+import type { ChatFlashExchangeArgs } from '../modules/chat-pay/chat-flash-exchange/chat-flash-exchange-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -304,6 +305,7 @@ type TypedRoutes = {
   '/chat-forward': { args: undefined; result: ForwardPickResult };
   '/transfer-account': { args: TransferAccountArgs; result: Message | undefined };
   '/red-bag-send': { args: RedBagSendArgs; result: Message | undefined };
+  '/chat-flash-exchange': { args: ChatFlashExchangeArgs; result: Message | undefined };
   '/chat-group-collection': { args: ChatGroupCollectionArgs; result: Message | undefined };
   '/chat-group-fundraising': { args: undefined; result: Message | undefined };
   '/chat-group-fundraising-pay': { args: undefined; result: undefined };
@@ -477,6 +479,8 @@ export type ScreenRoute =
   | '/chat-group-collection-detail'
   | '/transfer-account-detail'
   | '/direct-transfer-detail'
+  | '/chat-flash-exchange'
+  | '/chat-flash-exchange-detail'
   | '/chat-group-fundraising'
   | '/chat-group-fundraising-detail'
   | '/chat-group-fundraising-pay'

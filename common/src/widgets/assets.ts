@@ -377,6 +377,7 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/chat/warning.png', filled(alertCircle, Styles.c_FFC107)],
     ['assets/images/chat/zhuanzhang_time.png', tinted(hourglassOutline, Styles.c_0089FF)],
     ['assets/images/chat/exchange_icon.png', tinted(cashOutline, Styles.c_FFFFFF)],
+    ['assets/images/chat/exchange.png', tinted(swapHorizontalOutline, Styles.c_B35F00)],
     ['assets/images/chat/GroupCollection.png', tinted(walletOutline, Styles.c_FFFFFF)],
     ['assets/images/chat/Fundraising.png', tinted(heartOutline, Styles.c_FFFFFF)],
     ['assets/images/chat/card_view.png', tinted(eyeOutline, Styles.c_8E9AB0)],

@@ -12,6 +12,7 @@ import { seedBills } from '../managers/wallet-bills.ts';
 import { issueFixedQrcode, qrcodePaymentsOf } from '../managers/wallet-qrcode.ts';
 import { CHAIN_PAY_QR_TYPE, issueQrcode } from '../managers/app-services.ts';
 import { registerDevCommand } from './registry.ts';
+import { setExchangeFee } from '../managers/exchange-fees.ts';
 
 function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
   const r = schema.safeParse(input);
@@ -246,4 +247,11 @@ registerDevCommand({
     };
     return { qrcode: await issueQrcode(core, CHAIN_PAY_QR_TYPE, a.userID, data) };
   },
+});
+
+// The flash exchange's fee: any of "FeeVQAmount", "FeeVQRate", "FeeRate"; none of them clears it.
+registerDevCommand({
+  method: 'POST',
+  path: '/wallet/exchange-fee',
+  run: async (core, input) => ({ fee: await setExchangeFee(core, input) }),
 });

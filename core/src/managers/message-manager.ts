@@ -11,10 +11,12 @@ import type { UploadInfo } from '../upload.ts';
 import { checkSingleSend, refuseSend } from './friendship-manager.ts';
 import { envelopeChat, fundedPayee, isFunded } from './wallet-envelopes.ts';
 import { checkCollectionSend } from './wallet-activities.ts';
+import { exchangeForSend } from './wallet-exchanges.ts';
 import { newMessage } from './new-message.ts';
 import { takeTestSwitch } from '../dev/test-switches.ts';
 
-const PAID_CONTENT_TYPES: ReadonlySet<number> = new Set([351, 154, 357]);
+const EXCHANGE = 357;
+const PAID_CONTENT_TYPES: ReadonlySet<number> = new Set([351, 154, EXCHANGE]);
 
 const text = z.string().nullish();
 const map = z.record(z.string(), z.unknown());
@@ -69,6 +71,7 @@ async function paidFor(
         (chat.groupID !== '' ? groupID === chat.groupID : groupID === undefined && (await peer()) === chat.toUserID);
       if (!fits) throw new CoreError(Codes.params, 'a red envelope goes only into the chat it was paid for');
     }
+    if (message.contentType === EXCHANGE) return exchangeForSend(ctx.core, callerID(ctx), message, await peer());
   }
   return message;
 }

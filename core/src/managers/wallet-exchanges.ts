@@ -1,7 +1,19 @@
 import type { CoreServices } from '../core.ts';
 import { Codes, CoreError } from '../errors.ts';
 import type { Migration } from '../store/db.ts';
-import { currency, formatUnits, holdAccount, once, post, retrying, walletAccount } from '../store/ledger.ts';
+import {
+  currency,
+  FEES_ACCOUNT,
+  formatUnits,
+  holdAccount,
+  once,
+  parseAmount,
+  post,
+  Refused,
+  retrying,
+  walletAccount,
+} from '../store/ledger.ts';
+import { exchangeFee, feeCharge } from './exchange-fees.ts';
 import { sql } from '../store/sql.ts';
 import { requirePayPassword } from './wallet-auth.ts';
 import { markFunded, type DraftRow } from './wallet-envelopes.ts';
@@ -43,6 +55,7 @@ function ddl(big: string): string {
 export const EXCHANGE_TTL_MS = 24 * 60 * 60 * 1000;
 export const ExchangeStatus = { open: 0, accepted: 1, declined: 2, expired: 3 } as const;
 const FLASH_EXCHANGE = 7;
+const ACCEPT_BALANCE = 11016;
 
 interface ExchangeRow {
   gapp_id: string;
@@ -203,7 +216,12 @@ export async function viewExchange(core: CoreServices, userID: string, gappID: s
   };
 }
 
-/** {"payPassword","action":1} from the other party accepts; {"action":-1} from either party ends the offer. */
+/**
+ * Only the offer's receiver acts: {"payPassword","action":1} accepts (paying
+ * "toAmount" and the fee setting's fee, receiving the hold), {"action":-1}
+ * declines. The maker, a settled or expired offer and any other data are
+ * refused with a code; nothing moves then.
+ */
 export async function actOnExchange(
   core: CoreServices,
   userID: string,
@@ -212,63 +230,141 @@ export async function actOnExchange(
   opID: string | undefined,
 ): Promise<object> {
   const e0 = party(await core.store.get(q.exchange, [gappID]), userID);
-  let action: { action?: unknown; payPassword?: unknown };
+  if (userID !== e0.to_user_id) throw new CoreError(Codes.params, 'only the receiver accepts or declines an exchange');
+  let parsed: unknown;
   try {
-    action = JSON.parse(data) as typeof action;
+    parsed = JSON.parse(data);
   } catch {
-    throw new CoreError(Codes.params, 'the action is a JSON object');
+    parsed = undefined;
   }
-  if (typeof action !== 'object' || action === null || (action.action !== 1 && action.action !== -1)) {
-    throw new CoreError(Codes.params, 'action: 1 or -1');
+  const action = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as { action?: unknown; payPassword?: unknown }) : undefined;
+  if (!action || (action.action !== 1 && action.action !== -1)) {
+    throw new CoreError(Codes.params, 'the action is {"payPassword","action":1} or {"action":-1}');
   }
   await expireIfDue(core, gappID);
-  if (action.action === 1) {
-    if (userID !== e0.to_user_id) throw new CoreError(Codes.params, 'only the other party accepts');
-    await requirePayPassword(core, userID, action.payPassword);
-  }
+  if (action.action === 1) await requirePayPassword(core, userID, action.payPassword);
+  const fee = action.action === 1 ? await exchangeFee(core) : {};
   const key = { userID, method: 'msgAppSelectAction', opID, args: [gappID, action.action] };
   return once(core.store, key, async () => {
     const e = (await core.store.get(q.exchange, [gappID]))!;
-    if (e.status !== ExchangeStatus.open) return { result: 0 };
-    if (action.action === -1) return { result: (await refund(core, e, ExchangeStatus.declined)) ? 1 : 0 };
+    // Settled already (accepted, declined or its day passed): the caller learns why.
+    if (e.status !== ExchangeStatus.open) throw new CoreError(Codes.invalidOperation, 'the exchange is no longer open');
+    if (action.action === -1) {
+      if (!(await refund(core, e, ExchangeStatus.declined)))
+        throw new CoreError(Codes.invalidOperation, 'the exchange is no longer open');
+      return { result: 1 };
+    }
     const now = core.clock.now();
-    if ((await core.store.run(q.settle, [ExchangeStatus.accepted, now, gappID])) !== 1) return { result: 0 };
-    await post(
-      core.store,
-      {
-        kind: 'exchange-accept',
-        entries: [
-          { account: walletAccount(e.to_user_id), currency: e.to_currency_id, delta: -e.to_amount },
-          { account: walletAccount(e.owner_id), currency: e.to_currency_id, delta: e.to_amount },
-          { account: holdAccount(`ex:${gappID}`), currency: e.from_currency_id, delta: -e.from_amount },
-          { account: walletAccount(e.to_user_id), currency: e.from_currency_id, delta: e.from_amount },
-        ],
-        bills: [
-          {
-            userID: e.to_user_id,
-            currency: e.to_currency_id,
-            amount: -e.to_amount,
-            payType: FLASH_EXCHANGE,
-            peerID: e.owner_id,
-          },
-          {
-            userID: e.to_user_id,
-            currency: e.from_currency_id,
-            amount: e.from_amount,
-            payType: FLASH_EXCHANGE,
-            peerID: e.owner_id,
-          },
-          {
-            userID: e.owner_id,
-            currency: e.to_currency_id,
-            amount: e.to_amount,
-            payType: FLASH_EXCHANGE,
-            peerID: e.to_user_id,
-          },
-        ],
-      },
-      now,
-    );
+    if ((await core.store.run(q.settle, [ExchangeStatus.accepted, now, gappID])) !== 1)
+      throw new CoreError(Codes.invalidOperation, 'the exchange is no longer open');
+    const charge = feeCharge(fee, currency(e.from_currency_id), e.from_amount);
+    const charged = charge !== undefined && charge.units > 0;
+    try {
+      await post(
+        core.store,
+        {
+          kind: 'exchange-accept',
+          entries: [
+            { account: walletAccount(e.to_user_id), currency: e.to_currency_id, delta: -e.to_amount },
+            { account: walletAccount(e.owner_id), currency: e.to_currency_id, delta: e.to_amount },
+            { account: holdAccount(`ex:${gappID}`), currency: e.from_currency_id, delta: -e.from_amount },
+            { account: walletAccount(e.to_user_id), currency: e.from_currency_id, delta: e.from_amount },
+            ...(charged
+              ? [
+                  { account: walletAccount(e.to_user_id), currency: charge.currency.currencyID, delta: -charge.units },
+                  { account: FEES_ACCOUNT, currency: charge.currency.currencyID, delta: charge.units },
+                ]
+              : []),
+          ],
+          bills: [
+            {
+              userID: e.to_user_id,
+              currency: e.to_currency_id,
+              amount: -e.to_amount,
+              payType: FLASH_EXCHANGE,
+              peerID: e.owner_id,
+            },
+            {
+              userID: e.to_user_id,
+              currency: e.from_currency_id,
+              amount: e.from_amount,
+              payType: FLASH_EXCHANGE,
+              peerID: e.owner_id,
+            },
+            {
+              userID: e.owner_id,
+              currency: e.to_currency_id,
+              amount: e.to_amount,
+              payType: FLASH_EXCHANGE,
+              peerID: e.to_user_id,
+            },
+            // The fee on a line of its own.
+            ...(charged
+              ? [
+                  {
+                    userID: e.to_user_id,
+                    currency: charge.currency.currencyID,
+                    amount: -charge.units,
+                    payType: FLASH_EXCHANGE,
+                    peerID: '',
+                  },
+                ]
+              : []),
+          ],
+        },
+        now,
+      );
+    } catch (err) {
+      // The receiver cannot pay the asked amount (and fee): the whole transaction goes back.
+      if (err instanceof Refused) throw new CoreError(ACCEPT_BALANCE, 'balance too low for the asked amount');
+      throw err;
+    }
     return { result: 1 };
   });
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * A paid offer goes only into the one-to-one chat with its receiver, showing
+ * what was stored: the element's currencies and amounts must be the offer's,
+ * and "exchangeUserID" names the receiver (the fee query needs it).
+ */
+export async function exchangeForSend(
+  core: CoreServices,
+  userID: string,
+  message: Record<string, unknown>,
+  to: string | undefined,
+): Promise<Record<string, unknown>> {
+  const e = await core.store.get(q.exchange, [String(message.clientMsgID)]);
+  if (!e || e.owner_id !== userID || to === undefined || to !== e.to_user_id)
+    throw new CoreError(Codes.params, 'an exchange goes only to the chat with its receiver');
+  const content = typeof message.content === 'string' ? safeParse(message.content) : undefined;
+  const elem = isMap(message.exchangeElem) ? message.exchangeElem : content;
+  const same = (cur: number, amount: unknown, units: number) => {
+    try {
+      return parseAmount(amount, currency(cur)) === units;
+    } catch {
+      return false;
+    }
+  };
+  if (
+    !elem ||
+    elem.fromCurrencyID !== e.from_currency_id ||
+    elem.toCurrencyID !== e.to_currency_id ||
+    !same(e.from_currency_id, elem.fromAmount, e.from_amount) ||
+    !same(e.to_currency_id, elem.toAmount, e.to_amount)
+  )
+    throw new CoreError(Codes.params, 'the message does not show its exchange');
+  const fixed = { ...elem, exchangeUserID: e.to_user_id, status: ExchangeStatus.open };
+  return { ...message, exchangeElem: fixed, content: JSON.stringify(fixed) };
+}
+
+function safeParse(text: string): Record<string, unknown> | undefined {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return isMap(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -33,6 +33,7 @@ import { depositAddress } from './wallet-chain.ts';
 import { walletOrders } from './wallet-funding.ts';
 import { walletLogs, walletTrade } from './wallet-bills.ts';
 import { fundExchange, scheduleExpiry } from './wallet-exchanges.ts';
+import { EXCHANGE_PAY_TYPE, exchangeFee } from './exchange-fees.ts';
 import { scheduleRefund, fundEnvelope, isFunded, markFunded, ownDraft, PayType } from './wallet-envelopes.ts';
 
 const text = z.string();
@@ -240,7 +241,7 @@ export const walletManager: ManagerTable = {
     return walletTrade(ctx, a.tradeID);
   }),
 
-  // Exchanges carry no fee here.
+  // A flash exchange's fee comes from its setting (none by default); other kinds carry none here.
   getPayTypeFee: op(
     baseArgs.extend({
       payType: z.number().int(),
@@ -248,8 +249,9 @@ export const walletManager: ManagerTable = {
       amount: text,
       toUserID: text,
     }),
-    (_ctx, a) => {
+    async (ctx, a) => {
       parseAmount(a.amount, currency(a.currencyID));
+      if (a.payType === EXCHANGE_PAY_TYPE) return JSON.stringify(await exchangeFee(ctx.core));
       return JSON.stringify({ FeeVQAmount: '', FeeVQRate: '', FeeRate: '0' });
     },
   ),

@@ -357,11 +357,12 @@ describe('flash exchanges', () => {
     expect(await codeOf(act(b, accepted, { payPassword: '000000', action: 1 }))).toBe('11003');
     expect(await codeOf(act(a, accepted, { payPassword: PIN, action: 1 }))).toBe('10020');
     expect(await act(b, accepted, { payPassword: PIN, action: 1 })).toBe(1);
-    expect(await act(b, accepted, { payPassword: PIN, action: 1 })).toBe(0);
+    // A settled offer is refused with a code, not a silent 0.
+    expect(await codeOf(act(b, accepted, { payPassword: PIN, action: 1 }))).toBe('20004');
     expect(await state(a, accepted)).toBe(1);
     const declined = await offer(a, b, '1.25', '1');
     expect(await act(b, declined, { action: -1 })).toBe(1);
-    expect(await act(b, declined, { payPassword: PIN, action: 1 })).toBe(0);
+    expect(await codeOf(act(b, declined, { payPassword: PIN, action: 1 }))).toBe('20004');
     const expired = await offer(a, b, '3', '1');
     expect(await balance(a, VQ)).toBe('99992.00');
     clock.advance(24 * 60 * 60 * 1000);
@@ -815,8 +816,13 @@ describe('the bank test', () => {
             if (ok) {
               const data = Math.random() < 0.6 ? { payPassword: PIN, action: 1 } : { action: -1 };
               // Some stay open (or cannot be accepted for want of money): they expire at the end.
+              // One without the asked amount is refused with 11016 and stays open.
               if (Math.random() < 0.8)
-                await to.im.msgAppSelectAction('', msg.clientMsgID!, JSON.stringify(data), randomUUID());
+                await to.im
+                  .msgAppSelectAction('', msg.clientMsgID!, JSON.stringify(data), randomUUID())
+                  .catch((e: unknown) => {
+                    if (!(e instanceof PlatformException) || e.code !== '11016') throw e;
+                  });
               exchanges.push([me, msg]);
             }
           } else if (r < 0.84) {
