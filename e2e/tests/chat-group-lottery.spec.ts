@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { expect, movesCoreClock, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { dev, expectToast, openSignedIn, operationSwitch, seriousViolations, signInOn, text } from '../wallet-kit.ts';
 
@@ -103,7 +103,7 @@ async function coin(page: Page): Promise<void> {
   );
 }
 
-test('A starts a lottery; B and D take part; after the deadline everyone sees the same winners', async ({ browser }) => {
+test('A starts a lottery; B and D take part; after the deadline everyone sees the same winners', movesCoreClock, async ({ browser }) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b, , d] = accounts as [SeededAccount, SeededAccount, SeededAccount, SeededAccount];
   const { groupID } = extra as { groupID: string };

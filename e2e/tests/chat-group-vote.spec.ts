@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { expect, movesCoreClock, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { dev, expectToast, operationSwitch, seriousViolations, signInOn, text } from '../wallet-kit.ts';
 
@@ -228,7 +228,7 @@ test('maximum 1, nothing ticked, a refused vote, a failed load, the back arrow',
   await expect(ca.getByTestId('chat-poll')).toHaveCount(1);
 });
 
-test('after the deadline A, who never voted, sees empty results and no button', async ({ browser }) => {
+test('after the deadline A, who never voted, sees empty results and no button', movesCoreClock, async ({ browser }) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a] = accounts as [SeededAccount];
   const { groupID } = extra as { groupID: string };

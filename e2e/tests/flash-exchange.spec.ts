@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { expect, movesCoreClock, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { dev, expectToast, seriousViolations, signInOn, text, typeDigits } from '../wallet-kit.ts';
 
@@ -245,7 +245,7 @@ test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money m
   }
 });
 
-test('B declines one offer with the fee shown; a third, left a day, expires; each hold comes back once', async ({ browser }) => {
+test('B declines one offer with the fee shown; a third, left a day, expires; each hold comes back once', movesCoreClock, async ({ browser }) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;

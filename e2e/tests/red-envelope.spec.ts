@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { expect, movesCoreClock, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { dev, expectToast, seriousViolations, signInOn, text, typeDigits } from '../wallet-kit.ts';
 
@@ -172,7 +172,7 @@ test('one-to-one: A sends B 10 USDT; B opens it; both details pages; the ledger 
   expect([units(await balance(pa)) - units(before[0]!), units(await balance(pb)) - units(before[1]!)]).toEqual([-10_000_000n, 10_000_000n]);
 });
 
-test('group G: A sends a random 10.00 in 3 shares; B and D open it; the lists match the ledger; 24 h later A gets the rest once', async ({
+test('group G: A sends a random 10.00 in 3 shares; B and D open it; the lists match the ledger; 24 h later A gets the rest once', movesCoreClock, async ({
   browser,
 }) => {
   const { accounts, extra } = await seed('chat-payments');
