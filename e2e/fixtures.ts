@@ -64,7 +64,7 @@ export async function outbox(recipient: string): Promise<{ text: string; purpose
 export { expect };
 
 /**
- * Tag for a test that moves the shared core's clock: such tests run one at a time after every other
- * test, because a jump of a day refunds, expires or draws what other tests still hold open.
+ * Tag for a test that moves the shared core's clock: `npm run test:e2e` runs such tests one at a time
+ * after every other test, because a jump of a day refunds, expires or draws what other tests still hold open.
  */
 export const movesCoreClock = { tag: '@core-clock' };

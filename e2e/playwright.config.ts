@@ -9,9 +9,4 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   outputDir: '../test-results',
   use: phoneBrowser(),
-  // Tests tagged with `movesCoreClock` run alone, after the rest: see e2e/fixtures.ts.
-  projects: [
-    { name: 'chromium', grepInvert: /@core-clock/ },
-    { name: 'core-clock', grep: /@core-clock/, dependencies: ['chromium'], workers: 1 },
-  ],
 });
