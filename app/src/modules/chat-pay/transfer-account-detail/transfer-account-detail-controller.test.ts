@@ -6,6 +6,7 @@ import { findScenario } from 'darvex-core/dev/registry.ts';
 import 'darvex-core/dev/scenarios/index.ts';
 import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { normalize } from 'darvex-sdk/utils/money.ts';
@@ -154,10 +155,17 @@ describe('opening', () => {
 
     const odd = await transfer(b);
     setOperationSwitch(core, b.userID, 'msgAppViewAction', { rawAnswer: 'not json', times: 1 });
-    const three = openPage(b, odd).page;
-    await vi.waitFor(() => expect(b.transport.sent.some((f) => f.method === 'msgAppViewAction' && f.args?.clienMsgID === odd.clientMsgID)).toBe(true));
-    await new Promise((r) => setTimeout(r, 50));
-    expect([three.state, three.canAct]).toEqual(['waiting', true]);
+    const lines: string[] = [];
+    Logger.setSink((_name, line) => void lines.push(line));
+    try {
+      const three = openPage(b, odd).page;
+      await vi.waitFor(() => expect(b.transport.sent.some((f) => f.method === 'msgAppViewAction' && f.args?.clienMsgID === odd.clientMsgID)).toBe(true));
+      // The page has read the answer once it logs that it keeps its element's state.
+      await vi.waitFor(() => expect(lines.some((l) => l.includes('opening read failed'))).toBe(true));
+      expect([three.state, three.canAct]).toEqual(['waiting', true]);
+    } finally {
+      Logger.setSink();
+    }
   });
 
   it.each([

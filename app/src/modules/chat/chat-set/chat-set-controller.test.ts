@@ -123,9 +123,10 @@ describe('ChatSetController', () => {
   it('shows do-not-disturb off when the receive-option query fails', async () => {
     const ann = seed.accounts[0]!.userID;
     failNextCall(core, ann, 'getConversationRecvMessageOpt', 10002);
-    const { c, im, conversationID } = await open();
+    const lines: string[] = [];
+    const { c, im, conversationID } = await open({ log: (l) => void lines.push(l) });
     await im.conversationManager.setConversationRecvMessageOpt([conversationID], 2);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(lines.some((l) => l.includes('receive option failed'))).toBe(true));
     expect(c.isNotDisturb).toBe(false);
   });
 

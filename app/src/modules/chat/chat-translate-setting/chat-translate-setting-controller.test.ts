@@ -137,8 +137,9 @@ describe('ChatTranslateSettingController', () => {
     lost.conversationType = 1;
     lost.userID = seed.accounts[1]!.userID;
     const spy = vi.spyOn(im.conversationManager, 'setOneConversationRecvTransSwitch');
-    const { c } = open(im, lost, { pick: undefined });
-    await new Promise((r) => setTimeout(r, 50));
+    const lines: string[] = [];
+    const { c } = open(im, lost, { pick: undefined, log: (l) => void lines.push(l) });
+    await vi.waitFor(() => expect(lines.some((l) => l.includes('conversation failed'))).toBe(true));
     await c.setRecvTransSwitch();
     await c.setRecvTransShow();
     expect([c.conversationInfo, spy.mock.calls.length, c.recvTransSwitch]).toEqual([undefined, 0, 0]);
