@@ -303,8 +303,19 @@ test('web picker scripts: "selectSingle" before any report, a keyword with quote
   const count = await rows.count();
 
   // A call of the handlers from the app's own window, not the frame: nothing changes.
-  await page.evaluate(() => window.postMessage({ channel: 'darvexMap', kind: 'call', id: 1, name: 'cleanListData', args: [] }, '*'));
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+  // Message listeners run in the order they were added, so once the test's own has heard the call the app's has
+  // too; a frame later anything it changed would be drawn.
+  await page.evaluate(
+    () =>
+      new Promise<void>((heard) => {
+        window.addEventListener('message', function once(e: MessageEvent) {
+          if ((e.data as { name?: string } | null)?.name !== 'cleanListData') return;
+          window.removeEventListener('message', once);
+          requestAnimationFrame(() => requestAnimationFrame(() => heard()));
+        });
+        window.postMessage({ channel: 'darvexMap', kind: 'call', id: 1, name: 'cleanListData', args: [] }, '*');
+      }),
+  );
   await expect(rows).toHaveCount(count);
 
   // The keyword as typed: the core names what it finds after it.

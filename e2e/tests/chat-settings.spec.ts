@@ -208,14 +208,25 @@ test('"/chat-clear-history" by name: a refused deletion stays without a toast, t
 
   await toNamed(pa, '/chat-clear-history', { id: '', isDeleteAll: true });
   await dev('/call-switch', { userID: a.userID, method: 'deleteAllMsgFromLocalAndSvr', failCode: 10016 });
+  // Every toast the page puts up from here on, so the refusal's silence is checked against the success that follows it.
+  await pa.evaluate(() => {
+    const w = window as unknown as { __toastsShown: string[] };
+    w.__toastsShown = [];
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('ion-toast')) w.__toastsShown.push(String((n as HTMLElement & { message?: unknown }).message));
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const refused = pa.waitForEvent('console', (m) => m.text().includes('clearC2CHistoryMessage   err'));
   await shown(pa, 'chat-clear-history-page').getByTestId('chat-clear-history-confirm').click();
+  await refused;
   await expect(pa.locator('.darvex-loading, [data-testid="loading-view"]')).toHaveCount(0);
-  await pa.waitForTimeout(300);
   await expect(pa.locator('ion-toast.darvex-toast')).toHaveCount(0);
   expect((await routes(pa)).at(-1)).toBe('/chat-clear-history');
 
   await shown(pa, 'chat-clear-history-page').getByTestId('chat-clear-history-confirm').click();
   await expectToast(pa, 'clearSuccess');
+  expect(await pa.evaluate(() => (window as unknown as { __toastsShown: string[] }).__toastsShown)).toEqual([await text(pa, 'clearSuccess')]);
   await expect.poll(async () => (await routes(pa)).at(-1)).toBe('/main');
   expect(await history(pa, b.userID)).toBe(0);
 });
