@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
-import { dev, expectToast, seriousViolations as violations, signInOn, text } from '../wallet-kit.ts';
+import { dev, expectToast, signInOn, text } from '../wallet-kit.ts';
+import { seriousViolations as axeViolations } from '../axe.ts';
 
 // Two contexts each, on a shared machine: more than the default 30 s.
 test.describe.configure({ timeout: 120_000 });
@@ -58,10 +58,7 @@ const history = (page: Page, peer: string) =>
   }, peer);
 const switchOf = (row: Locator) => row.getByTestId('item-switch');
 
-async function seriousViolations(page: Page, testId: string): Promise<string[]> {
-  await pageDrawn(page);
-  return violations(page, `[data-testid="${testId}"]:not(.ion-page-hidden)`);
-}
+const seriousViolations = (page: Page, testId: string) => axeViolations(page, `[data-testid="${testId}"]:not(.ion-page-hidden)`);
 
 async function openSettings(page: Page, chat: Locator): Promise<Locator> {
   await chat.getByTestId('title-bar-more').click();
