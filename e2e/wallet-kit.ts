@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { expect, type SeededAccount } from './fixtures.ts';
 
@@ -47,23 +46,7 @@ export async function expectToast(page: Page, key: string): Promise<void> {
   await expect(page.locator('ion-toast.darvex-toast').last()).toContainText(await text(page, key));
 }
 
-/** Serious and critical axe findings under `selector`, once the page transition has ended. */
-export async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  // Colours mid-fade are not what the user reads; a spinner's endless turn is no transition.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-            .length,
-      ),
-    )
-    .toBe(0);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`);
-}
+export { seriousViolations } from './axe.ts';
 
 /** A development command of the test core; it must answer 200. */
 export async function dev(path: string, body: Record<string, unknown>): Promise<unknown> {

@@ -2,11 +2,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { createUserWithToken } from 'darvex-core/auth.ts';
 import { openSqlite } from 'darvex-core/store/sql.ts';
 import { expect, test } from '../fixtures.ts';
+import { seriousViolations as axeViolations } from '../axe.ts';
 
 // Published releases and the test code belong to this file's own core.
 const root = path.resolve(import.meta.dirname, '../..');
@@ -97,18 +97,7 @@ async function signedIn(browser: Browser, nickname: string): Promise<{ page: Pag
 
 const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 
-async function seriousViolations(page: Page, testId: string): Promise<string[]> {
-  // A page still entering is drawn part-transparent: its colours are not yet its own.
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel);
-    if (!el) return false;
-    // The entry may not have started yet when this first looks: every ancestor drawn whole, nothing running.
-    for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
-    return document.getAnimations().every((a) => a.playState !== 'running');
-  }, `[data-testid="${testId}"]`);
-  const axe = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).analyze();
-  return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
+const seriousViolations = (page: Page, testId: string) => axeViolations(page, `[data-testid="${testId}"]`);
 
 async function openAbout(page: Page): Promise<void> {
   await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));

@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { freshPhone, hooked, registerAndSignIn } from '../bridge-users.ts';
 import { expect, outbox, test } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations } from '../axe.ts';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -29,8 +29,7 @@ async function noSeriousViolation(page: Page): Promise<void> {
   // A page still entering is drawn part-transparent: its colours are not yet its own.
   await pageDrawn(page);
   // The toast fades in over the page; it is the shared overlay's, checked with it.
-  const r = await new AxeBuilder({ page }).exclude('ion-toast').analyze();
-  expect(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  expect(await seriousViolations(page, { exclude: ['ion-toast'] })).toEqual([]);
 }
 
 /** The recovery page for the account, signed out, over "/login". */

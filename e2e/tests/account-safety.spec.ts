@@ -1,21 +1,14 @@
 import fs from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 import { freshPhone, hooked } from '../bridge-users.ts';
 import { expect, outbox, test } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
 import { readQr } from '../qr-read.ts';
+import { seriousViolations } from '../axe.ts';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).shell.routes());
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  const r = await new AxeBuilder({ page }).include(selector).analyze();
-  return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function dev(page: Page, path: string, data: Record<string, unknown>): Promise<void> {
   const res = await page.request.post(path, { data });

@@ -1,9 +1,8 @@
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations } from '../axe.ts';
 
 type Hooks = NonNullable<Awaited<Window['__darvexTest']>>;
 type Shell = Hooks['shell'];
@@ -37,11 +36,7 @@ function crashReports(): { message: string; stack: string }[] {
 
 async function expectNoSeriousViolations(page: Page) {
   // Colours are judged once the page's fade-in has finished.
-  await pageDrawn(page);
-  const r = await new AxeBuilder({ page }).analyze();
-  expect(
-    r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 }
 
 test.describe('start-up', () => {

@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { chatLog, openHarness, row, text, topRoute, type HarnessArgs } from '../chat-harness.ts';
 import { expectCorpusInert, type XssSite } from '../xss-check.ts';
+import { seriousViolations } from '../axe.ts';
 
 test.use({ hasTouch: true, timezoneId: 'Asia/Hong_Kong' });
 
@@ -868,10 +868,5 @@ test('no serious or critical accessibility violation with every bubble', async (
     ].map((f) => fx(f)),
   ]);
   await pageDrawn(page);
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(
-    results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 80)).join(' | ')}`),
-  ).toEqual([]);
+  expect(await seriousViolations(page, { disableRules: ['color-contrast'] })).toEqual([]);
 });

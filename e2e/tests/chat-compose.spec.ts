@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations } from '../axe.ts';
 
 const opened: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -224,16 +224,10 @@ test('the live translation line and the quote strip on the chat page pass the ac
 
   await pageDrawn(pageA);
   const scope = '[data-testid="chat-page"]:not(.ion-page-hidden)';
-  const all = await new AxeBuilder({ page: pageA }).include(scope).disableRules(['color-contrast']).analyze();
   // The input box's send button keeps the accent colour of its design (checked with the input box).
-  const contrast = await new AxeBuilder({ page: pageA })
-    .include(scope)
-    .withRules(['color-contrast'])
-    .exclude('[data-fixed-colour]')
-    .exclude('[data-testid="chat-input-send"]')
-    .analyze();
-  const bad = [...all.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(
+    await seriousViolations(pageA, { include: scope, contrastExclude: ['[data-fixed-colour]', '[data-testid="chat-input-send"]'] }),
+  ).toEqual([]);
 });
 
 test('links: trusted hosts open the web page, others the warning first; refused and mini-program links', async ({
@@ -261,10 +255,7 @@ test('links: trusted hosts open the web page, others the warning first; refused 
   await expect(notice().getByTestId('chat-jump-notice-url')).toHaveText('https://outside.example/x');
   await pageDrawn(pageA);
   const scope = '[data-testid="chat-jump-notice-page"]:not(.ion-page-hidden)';
-  const all = await new AxeBuilder({ page: pageA }).include(scope).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page: pageA }).include(scope).withRules(['color-contrast']).exclude('[data-fixed-colour]').analyze();
-  const bad = [...all.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousViolations(pageA, { include: scope, contrastExclude: ['[data-fixed-colour]'] })).toEqual([]);
   await notice().getByTestId('chat-jump-notice-continue').tap();
   await expect(web()).toBeVisible();
   expect(await topRoute(pageA)).toEqual({ route: '/discover-webview', args: { url: 'https://outside.example/x' } });

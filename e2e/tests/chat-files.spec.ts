@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { openHarness, row, text, topRoute, type HarnessArgs } from '../chat-harness.ts';
 import { expectCorpusInert } from '../xss-check.ts';
+import { seriousViolations } from '../axe.ts';
 
 test.use({ hasTouch: true });
 
@@ -156,8 +156,7 @@ test('a peer name with directories lands inside the store; a failing server leav
   await expect(button(page)).toHaveCount(0);
   await pageDrawn(page);
   // The page's red and accent orange are the design's own: only the contrast rule leaves them out.
-  const r = await new AxeBuilder({ page }).include('[data-testid="transparent-route"]').disableRules(['color-contrast']).analyze();
-  expect(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  expect(await seriousViolations(page, { include: '[data-testid="transparent-route"]', disableRules: ['color-contrast'] })).toEqual([]);
 });
 
 test('XSS: the corpus stays text as file names in the bubble and on the page', async ({ page }) => {

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations } from '../axe.ts';
 
 const opened: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -53,15 +53,7 @@ const menu = (page: Page, id: string) => page.locator(`[data-testid="chat-menu-i
 // The chat rows' fixed greys (names, send times, the record card's lines) are the chat palette's, checked apart.
 const FIXED_GREYS = ['[data-fixed-colour]', '[data-testid="chat-item-send-time"]', '[data-testid="chat-merge-line"]', '[data-testid="chat-merge-footer"]'];
 
-async function serious(page: Page, scope: string): Promise<string[]> {
-  await pageDrawn(page);
-  const all = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze();
-  let contrast = new AxeBuilder({ page }).include(scope).withRules(['color-contrast']);
-  for (const sel of FIXED_GREYS) contrast = contrast.exclude(sel);
-  return [...all.violations, ...(await contrast.analyze()).violations]
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const serious = (page: Page, scope: string) => seriousViolations(page, { include: scope, contrastExclude: FIXED_GREYS });
 
 const picker = (page: Page) => page.locator('[data-testid="forward-page"]:not(.ion-page-hidden)');
 const pickRow = (page: Page, name: string) => picker(page).getByTestId('forward-row').filter({ hasText: name });

@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { phoneBrowser } from '../phone-browser.ts';
 import { expect, test } from '../fixtures.ts';
 import { chatLog, openHarness, text } from '../chat-harness.ts';
 import { XSS_PAYLOADS } from '../xss-check.ts';
+import { seriousViolations } from '../axe.ts';
 
 // Fake media devices without the fake prompt: each test grants what it needs.
 test.use({ hasTouch: true, launchOptions: phoneBrowser(['--use-fake-device-for-media-stream'])?.launchOptions });
@@ -48,13 +48,6 @@ const hardwareBack = (page: Page) =>
     };
     run(handlers);
   });
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test.describe('the mention field', () => {
   test('shows tokens as chips while the controller keeps the tokens', async ({ page }) => {

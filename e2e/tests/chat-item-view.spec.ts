@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { chatLog, openHarness, row, text, type HarnessArgs } from '../chat-harness.ts';
 import { expectCorpusInert, type XssSite } from '../xss-check.ts';
+import { seriousViolations } from '../axe.ts';
 
 test.use({
   hasTouch: true,
@@ -729,15 +729,7 @@ test.describe('long-press menu', () => {
     );
     await longPress(page, bubble(row(page, 0)));
     // The palette's fixed greys and the accent are checked apart, as on the other chat views.
-    const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-    const contrast = await new AxeBuilder({ page })
-      .withRules(['color-contrast'])
-      .exclude('[data-fixed-colour]')
-      .analyze();
-    const bad = [...all.violations, ...contrast.violations].filter(
-      (v) => v.impact === 'serious' || v.impact === 'critical',
-    );
-    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await seriousViolations(page, { contrastExclude: ['[data-fixed-colour]'] })).toEqual([]);
   });
 });
 

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations } from '../axe.ts';
 
 // Several contexts each, on a shared machine: more than the default 30 s.
 test.describe.configure({ timeout: 120_000 });
@@ -159,15 +158,7 @@ async function expectInListArea(scope: Locator, target: Locator): Promise<void> 
 }
 
 async function noSeriousViolations(page: Page, scope: string): Promise<void> {
-  await pageDrawn(page);
-  const all = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page })
-    .include(scope)
-    .withRules(['color-contrast'])
-    .exclude('[data-fixed-colour]')
-    .analyze();
-  const bad = [...all.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousViolations(page, { include: scope, contrastExclude: ['[data-fixed-colour]'] })).toEqual([]);
 }
 
 test('a long chat opens on its newest 13 rows and pages back to its first message, each message once, in order, with few rows in the DOM', async ({

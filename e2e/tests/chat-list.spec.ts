@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { chatLog, openHarness } from '../chat-harness.ts';
+import { seriousViolations } from '../axe.ts';
 
 test.use({ hasTouch: true });
 
@@ -362,14 +362,5 @@ test('the list with its load row has no serious accessibility fault', async ({ p
   await expect(loadRow(page)).toBeInViewport();
   // The rows' palette greys are checked apart, as on the other chat views; a
   // notice's title band takes its colours from the message.
-  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page })
-    .withRules(['color-contrast'])
-    .exclude('[data-fixed-colour]')
-    .exclude('[data-testid="chat-notice-title"]')
-    .analyze();
-  const bad = [...all.violations, ...contrast.violations]
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
+  expect(await seriousViolations(page, { contrastExclude: ['[data-fixed-colour]', '[data-testid="chat-notice-title"]'] })).toEqual([]);
 });

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations as axeViolations } from '../axe.ts';
 
 // Two contexts each, on a shared machine: more than the default 30 s.
 test.describe.configure({ timeout: 120_000 });
@@ -77,11 +76,7 @@ const topArgs = (page: Page) => page.evaluate(async () => (await window.__darvex
 const tr = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
 const shown = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${id}"]`);
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await pageDrawn(page);
-  const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
+const seriousViolations = (page: Page) => axeViolations(page, { disableRules: ['color-contrast'] });
 
 /** The newest message of A's chat with B, as the core keeps it. */
 const newest = (page: Page, peer: string) =>
@@ -303,8 +298,19 @@ test('web picker scripts: "selectSingle" before any report, a keyword with quote
   const count = await rows.count();
 
   // A call of the handlers from the app's own window, not the frame: nothing changes.
-  await page.evaluate(() => window.postMessage({ channel: 'darvexMap', kind: 'call', id: 1, name: 'cleanListData', args: [] }, '*'));
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+  // Message listeners run in the order they were added, so once the test's own has heard the call the app's has
+  // too; a frame later anything it changed would be drawn.
+  await page.evaluate(
+    () =>
+      new Promise<void>((heard) => {
+        window.addEventListener('message', function once(e: MessageEvent) {
+          if ((e.data as { name?: string } | null)?.name !== 'cleanListData') return;
+          window.removeEventListener('message', once);
+          requestAnimationFrame(() => requestAnimationFrame(() => heard()));
+        });
+        window.postMessage({ channel: 'darvexMap', kind: 'call', id: 1, name: 'cleanListData', args: [] }, '*');
+      }),
+  );
   await expect(rows).toHaveCount(count);
 
   // The keyword as typed: the core names what it finds after it.

@@ -1,9 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { phoneBrowser } from '../phone-browser.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations as axeViolations } from '../axe.ts';
 
 // A fake camera and microphone that need no prompt.
 test.use({
@@ -78,13 +77,7 @@ async function tool(page: Page, chat: Locator, key: string): Promise<void> {
 
 const voiceRows = (chat: Locator) => chat.getByTestId('chat-voice-row');
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await pageDrawn(page);
-  const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const seriousViolations = (page: Page) => axeViolations(page, { disableRules: ['color-contrast'] });
 
 test('a take of 3 s in the voice panel reaches the friend, who plays and stops it with taps', async ({ browser, baseURL }) => {
   const { accounts } = await seed('two-friends');

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations } from '../axe.ts';
 
 const opened: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -137,16 +137,7 @@ test('a text goes from A to B at once, comes back read, and its revoke shows on 
   await pageDrawn(pageA);
   // The chat palette's fixed greys are checked apart, as on the other chat views.
   const scope = '[data-testid="chat-page"]:not(.ion-page-hidden)';
-  const all = await new AxeBuilder({ page: pageA }).include(scope).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page: pageA })
-    .include(scope)
-    .withRules(['color-contrast'])
-    .exclude('[data-fixed-colour]')
-    .analyze();
-  const bad = [...all.violations, ...contrast.violations].filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousViolations(pageA, { include: scope, contrastExclude: ['[data-fixed-colour]'] })).toEqual([]);
 });
 
 test('failed sends keep their rows: a refusal hint stays after reopening, a resend keeps what is typed', async ({

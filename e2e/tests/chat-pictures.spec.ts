@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seed, test } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { chatLog, openHarness, row, type HarnessArgs } from '../chat-harness.ts';
+import { seriousViolations } from '../axe.ts';
 
 test.use({ hasTouch: true });
 
@@ -239,6 +239,5 @@ test('axe-core: the gallery has no serious or critical violation', async ({ page
   await box(page, 0).tap();
   await expect(page.getByTestId('transparent-route')).toHaveAttribute('data-state', 'open');
   await pageDrawn(page);
-  const r = await new AxeBuilder({ page }).include('[data-testid="transparent-route"]').analyze();
-  expect(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  expect(await seriousViolations(page, '[data-testid="transparent-route"]')).toEqual([]);
 });

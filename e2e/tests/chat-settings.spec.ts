@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
-import { dev, expectToast, seriousViolations as violations, signInOn, text } from '../wallet-kit.ts';
+import { dev, expectToast, signInOn, text } from '../wallet-kit.ts';
+import { seriousViolations as axeViolations } from '../axe.ts';
 
 // Two contexts each, on a shared machine: more than the default 30 s.
 test.describe.configure({ timeout: 120_000 });
@@ -58,10 +58,7 @@ const history = (page: Page, peer: string) =>
   }, peer);
 const switchOf = (row: Locator) => row.getByTestId('item-switch');
 
-async function seriousViolations(page: Page, testId: string): Promise<string[]> {
-  await pageDrawn(page);
-  return violations(page, `[data-testid="${testId}"]:not(.ion-page-hidden)`);
-}
+const seriousViolations = (page: Page, testId: string) => axeViolations(page, `[data-testid="${testId}"]:not(.ion-page-hidden)`);
 
 async function openSettings(page: Page, chat: Locator): Promise<Locator> {
   await chat.getByTestId('title-bar-more').click();
@@ -208,14 +205,25 @@ test('"/chat-clear-history" by name: a refused deletion stays without a toast, t
 
   await toNamed(pa, '/chat-clear-history', { id: '', isDeleteAll: true });
   await dev('/call-switch', { userID: a.userID, method: 'deleteAllMsgFromLocalAndSvr', failCode: 10016 });
+  // Every toast the page puts up from here on, so the refusal's silence is checked against the success that follows it.
+  await pa.evaluate(() => {
+    const w = window as unknown as { __toastsShown: string[] };
+    w.__toastsShown = [];
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('ion-toast')) w.__toastsShown.push(String((n as HTMLElement & { message?: unknown }).message));
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const refused = pa.waitForEvent('console', (m) => m.text().includes('clearC2CHistoryMessage   err'));
   await shown(pa, 'chat-clear-history-page').getByTestId('chat-clear-history-confirm').click();
+  await refused;
   await expect(pa.locator('.darvex-loading, [data-testid="loading-view"]')).toHaveCount(0);
-  await pa.waitForTimeout(300);
   await expect(pa.locator('ion-toast.darvex-toast')).toHaveCount(0);
   expect((await routes(pa)).at(-1)).toBe('/chat-clear-history');
 
   await shown(pa, 'chat-clear-history-page').getByTestId('chat-clear-history-confirm').click();
   await expectToast(pa, 'clearSuccess');
+  expect(await pa.evaluate(() => (window as unknown as { __toastsShown: string[] }).__toastsShown)).toEqual([await text(pa, 'clearSuccess')]);
   await expect.poll(async () => (await routes(pa)).at(-1)).toBe('/main');
   expect(await history(pa, b.userID)).toBe(0);
 });

@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { chatLog, openHarness, row, type HarnessArgs } from '../chat-harness.ts';
 import { expectCorpusInert, type XssSite } from '../xss-check.ts';
+import { seriousViolations } from '../axe.ts';
 
 test.use({ hasTouch: true, permissions: ['clipboard-read', 'clipboard-write'], timezoneId: 'Asia/Hong_Kong' });
 
@@ -224,9 +224,5 @@ test('no serious or critical accessibility violation with a selection and its ha
   await row(page, 0).getByTestId('harness-select-all').tap();
   await expect(page.locator('[data-testid="selection-handle"][data-shown="true"]')).toHaveCount(2);
   await pageDrawn(page);
-  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const bad = all.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
+  expect(await seriousViolations(page, { disableRules: ['color-contrast'] })).toEqual([]);
 });

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations as axeViolations } from '../axe.ts';
 
 // Two or three contexts each, on a shared machine: more than the default 30 s.
 test.describe.configure({ timeout: 120_000 });
@@ -42,11 +42,7 @@ const route = (page: Page) => page.evaluate(async () => (await window.__darvexTe
 const tr = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
 const back = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.back());
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await pageDrawn(page);
-  const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
+const seriousViolations = (page: Page) => axeViolations(page, { disableRules: ['color-contrast'] });
 
 const row = (chat: Locator, id: string) => chat.locator(`[data-testid="chat-row"][data-msgid="${id}"]`);
 

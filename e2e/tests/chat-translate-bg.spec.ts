@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
-import { dev, expectToast, seriousViolations as violations, signInOn, text } from '../wallet-kit.ts';
+import { dev, expectToast, signInOn, text } from '../wallet-kit.ts';
+import { seriousViolations as axeViolations } from '../axe.ts';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -43,10 +43,7 @@ const conv = (page: Page, peer: string) =>
     };
   }, peer);
 
-async function seriousViolations(page: Page, testId: string): Promise<string[]> {
-  await pageDrawn(page);
-  return violations(page, `[data-testid="${testId}"]:not(.ion-page-hidden)`);
-}
+const seriousViolations = (page: Page, testId: string) => axeViolations(page, `[data-testid="${testId}"]:not(.ion-page-hidden)`);
 
 async function settings(page: Page, chat: Locator): Promise<Locator> {
   await chat.getByTestId('title-bar-more').click();

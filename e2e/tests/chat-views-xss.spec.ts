@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { openHarness } from '../chat-harness.ts';
 import { expectCorpusInert, type XssSite } from '../xss-check.ts';
+import { seriousViolations } from '../axe.ts';
 
 test.use({ hasTouch: true, timezoneId: 'Asia/Hong_Kong' });
 
@@ -78,10 +78,5 @@ test('no serious or critical accessibility violation on the harness with these v
   await expect(page.getByTestId('chat-progress')).toBeVisible();
   await pageDrawn(page);
   // The chat's greys and the accent orange are the design's own: only the contrast rule leaves them out.
-  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('[data-fixed-colour]').analyze();
-  const bad = [...all.violations, ...contrast.violations]
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
+  expect(await seriousViolations(page, { contrastExclude: ['[data-fixed-colour]'] })).toEqual([]);
 });

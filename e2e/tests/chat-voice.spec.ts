@@ -1,11 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
 import { phoneBrowser } from '../phone-browser.ts';
 import { expect, test } from '../fixtures.ts';
 import { chatLog, openHarness, row, text } from '../chat-harness.ts';
-import { pageDrawn } from '../page-drawn.ts';
 import { expectCorpusInert, type XssSite } from '../xss-check.ts';
 import { audioLoads, liveTracks, settle, voiceFiles, voiceProbes } from '../voice-probes.ts';
+import { seriousViolations as axeViolations } from '../axe.ts';
 
 // A fake microphone that needs no prompt.
 test.use({
@@ -19,15 +18,8 @@ const panel = (page: Page) => page.getByTestId('chat-sound-view');
 const mainButton = (page: Page) => page.getByTestId('chat-sound-button');
 const bubbleWidth = async (page: Page, id: string) => (await page.getByTestId(id).boundingBox())!.width;
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await pageDrawn(page);
-  // The design's fixed greys and the accent are left to the contrast check of the chat views' palette.
-  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('[data-fixed-colour]').analyze();
-  return [...all.violations, ...contrast.violations]
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+// The design's fixed greys and the accent are left to the contrast check of the chat views' palette.
+const seriousViolations = (page: Page) => axeViolations(page, { contrastExclude: ['[data-fixed-colour]'] });
 
 async function openPanel(page: Page) {
   await voiceProbes(page);

@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations as axeViolations } from '../axe.ts';
 
 const opened: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -30,19 +29,9 @@ async function onMain(
   return page;
 }
 
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  // The red badges keep the design's fixed colours.
-  const axe = await new AxeBuilder({ page })
-    .include(selector)
-    .exclude('[data-testid="conversation-badge"]')
-    .exclude('[data-testid="folder-app-badge"]')
-    .analyze();
-  const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  if (process.env.DEBUG_CONSOLE)
-    console.log(JSON.stringify(bad.map((v) => v.nodes.map((n) => [n.html, n.failureSummary]))));
-  return bad.map((v) => v.id);
-}
+// The red badges keep the design's fixed colours.
+const seriousViolations = (page: Page, selector: string) =>
+  axeViolations(page, { include: selector, exclude: ['[data-testid="conversation-badge"]', '[data-testid="folder-app-badge"]'] });
 
 const conversationID = (page: Page, sourceID: string, sessionType: number) =>
   page.evaluate(

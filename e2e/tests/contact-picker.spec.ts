@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { expect, seed, test, type SeededAccount, type SignIn } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
 import { XSS_PAYLOADS } from '../xss-check.ts';
-import { seriousViolations as kitViolations } from '../wallet-kit.ts';
+import { seriousViolations } from '../axe.ts';
 
 // Accounts of the "contact-picker" seed, in its order: Ann's friends, Zed under the remark "Boss".
 const NAMES = ['Ann', 'Zed', 'Amy', 'Ben', 'Cat', 'Dan', 'Eve', 'Fay', 'Gus', 'Hal', 'Ivy', 'Jon', 'Gil'] as const;
@@ -17,12 +16,6 @@ interface PickerSeed {
 async function pickerSeed(): Promise<{ user: (n: Name) => SeededAccount; groups: Record<string, string> }> {
   const s = (await seed('contact-picker')) as PickerSeed;
   return { user: (n) => s.accounts[NAMES.indexOf(n)]!, groups: s.extra.groups };
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  // Colours mid-transition are not what the user reads: the kit waits for the animations to end.
-  return kitViolations(page, selector);
 }
 
 /** A context of its own signed in as `account`, on the home page. */

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { seriousViolations } from '../axe.ts';
 
 // Accounts of the "contacts" seed, in its order.
 const ANN = 0;
@@ -12,13 +12,6 @@ const BLY = 9;
 interface ContactsSeed {
   accounts: SeededAccount[];
   extra: { phones: Record<string, string>; groups: string[]; tag: string };
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** A context signed in as `account`, on the home page's contacts tab. */

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { seriousViolations } from '../axe.ts';
 
 type Hooks = NonNullable<Awaited<Window['__darvexTest']>>;
 
@@ -158,8 +158,7 @@ test.describe('the first screen', () => {
     await page.goto('/');
     await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'failed');
     await expect(page.getByText('Network anomaly')).toBeVisible();
-    const axe = await new AxeBuilder({ page }).analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: 'test-results/splash-error.png' });
     broken = false;
     await page.getByTestId('splash-refresh').click();
@@ -177,8 +176,7 @@ test.describe('"/login-splash" as a new user finds it', () => {
     await expect(page.getByTestId('login-splash')).toBeVisible();
     await expect(page.getByTestId('login-splash-lang')).toHaveText('Deutsch');
     await expect(page.getByTestId('login-splash-title')).toHaveText('ZAVORI');
-    const axe = await new AxeBuilder({ page }).analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: 'test-results/login-splash.png' });
     await page.getByTestId('login-splash-login').click();
     await expect.poll(() => routes(page)).toEqual(['/phone-login']);

@@ -1,10 +1,9 @@
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openSqlite, sql } from 'darvex-core/store/sql.ts';
 import { devUser } from '../dev-users.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations } from '../axe.ts';
 
 type Account = Pick<SeededAccount, 'userID' | 'token'>;
 type SignIn = (a: Account) => Promise<Page>;
@@ -31,14 +30,6 @@ async function identity(userID: string, value: number): Promise<void> {
   } finally {
     await store.close();
   }
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const shown = (page: Page, route: string) =>

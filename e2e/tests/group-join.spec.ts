@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
 import { XSS_PAYLOADS } from '../xss-check.ts';
+import { seriousViolations as axeViolations } from '../axe.ts';
 
 type Account = Pick<SeededAccount, 'userID' | 'token'>;
 type SignIn = (a: Account) => Promise<Page>;
@@ -61,25 +60,8 @@ async function watch(page: Page, method: string): Promise<() => Promise<Record<s
   return () => page.evaluate((m) => window.__calls?.[m] ?? [], method);
 }
 
-/** Serious or critical axe findings on the shown page of `route`, or on what `selector` names. */
-async function seriousViolations(page: Page, route: string, selector?: string): Promise<string[]> {
-  await pageDrawn(page);
-  const check = async () => {
-    const axe = await new AxeBuilder({ page })
-      .include(selector ?? `.ion-page[data-route="${route}"]:not(.ion-page-hidden)`)
-      .analyze();
-    return axe.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  };
-  // A page or dialog still fading in reads as low contrast for a moment; what stays is what counts.
-  let found: string[] = [];
-  await expect
-    .poll(async () => (found = await check()).length, { timeout: 10_000, intervals: [250, 500, 1000] })
-    .toBe(0)
-    .catch(() => undefined);
-  return found;
-}
+const seriousViolations = (page: Page, route: string, selector?: string) =>
+  axeViolations(page, selector ?? `.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 
 /** A context signed in as `account`, on the home page. */
 async function home(signIn: SignIn, account: Account): Promise<Page> {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount, type SignIn } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
-import { dev, seriousViolations as kitViolations } from '../wallet-kit.ts';
+import { dev } from '../wallet-kit.ts';
+import { seriousViolations } from '../axe.ts';
 
 // Accounts of the "group-settings" seed: the group "Settings" holds Ann (owner), Bo (administrator),
 // Cy and four more members; Dee is outside.
@@ -51,11 +51,6 @@ async function openManager(page: Page, gid: string): Promise<Locator> {
   return m;
 }
 
-async function serious(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  return kitViolations(page, selector);
-}
-
 const SERVER_ERROR = 'Server Error';
 
 const ROWS = [
@@ -91,9 +86,9 @@ test('the owner and the administrator see their rows; the switches and the searc
   ]);
   await expect(mA.getByTestId('chat-group-manager-invite-note')).toContainText('After activation');
   await expect(mA.getByTestId('chat-group-manager-search-method').getByTestId('item-value')).toHaveText('Privacy');
-  expect(await serious(pageA, '[data-testid="chat-group-manager-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(await seriousViolations(pageA, '[data-testid="chat-group-manager-page"]:not(.ion-page-hidden)')).toEqual([]);
   await pageA.screenshot({ path: '/tmp/h68-manager.png' });
-  expect(await serious(pageB, '[data-testid="chat-group-manager-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(await seriousViolations(pageB, '[data-testid="chat-group-manager-page"]:not(.ion-page-hidden)')).toEqual([]);
 
   const muteA = mA.getByTestId('chat-group-manager-mute').getByRole('switch');
   const muteB = mB.getByTestId('chat-group-manager-mute').getByRole('switch');
@@ -126,7 +121,7 @@ test('the owner and the administrator see their rows; the switches and the searc
   const pictures = auth.getByTestId('chat-group-set-auth-picture').getByRole('switch');
   await pictures.click();
   await expect(pictures).toHaveAttribute('aria-checked', 'true');
-  expect(await serious(pageA, '[data-testid="chat-group-set-auth-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(await seriousViolations(pageA, '[data-testid="chat-group-set-auth-page"]:not(.ion-page-hidden)')).toEqual([]);
   await pageA.screenshot({ path: '/tmp/h68-auth.png' });
 });
 
@@ -146,7 +141,7 @@ test('the black list filters by name and a swipe takes someone off it', async ({
   await m.getByTestId('chat-group-manager-black-list').click();
   const list = shown(pageA, 'chat-group-set-black-list-page');
   await expect(list.getByTestId('chat-group-set-black-list-name')).toHaveText(['Cyan <b>Lake</b>']);
-  expect(await serious(pageA, '[data-testid="chat-group-set-black-list-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(await seriousViolations(pageA, '[data-testid="chat-group-set-black-list-page"]:not(.ion-page-hidden)')).toEqual([]);
   await pageA.screenshot({ path: '/tmp/h68-black.png' });
   await list.getByTestId('chat-group-set-black-list-search').click();
   await expect(list).toHaveAttribute('data-searching', 'true');
@@ -176,7 +171,7 @@ test('a member leaves through the sheet; the owner disbands through the confirma
   await setC.getByTestId('chat-group-set-leave').click();
   const sheet = pageC.getByTestId('group-quit-sheet');
   await expect(sheet).toContainText('After leaving group chat');
-  expect(await serious(pageC, '[data-testid="group-quit-sheet"]')).toEqual([]);
+  expect(await seriousViolations(pageC, '[data-testid="group-quit-sheet"]')).toEqual([]);
   await pageC.screenshot({ path: '/tmp/h68-quit.png' });
   await pageC.getByTestId('group-quit-cancel').click();
   await expect(sheet).toHaveCount(0);
@@ -208,7 +203,7 @@ test('a member leaves through the sheet; the owner disbands through the confirma
   const confirm = pageA.locator('div.ion-page:not(.ion-page-hidden):has([data-testid="reminder-content"])');
   await expect(confirm).toContainText('After disbanding the group chat');
   await expect(confirm.getByTestId('group-clear-tick')).toBeVisible();
-  expect(await serious(pageA, 'div.ion-page:not(.ion-page-hidden):has([data-testid="reminder-content"])')).toEqual([]);
+  expect(await seriousViolations(pageA, 'div.ion-page:not(.ion-page-hidden):has([data-testid="reminder-content"])')).toEqual([]);
   await pageA.screenshot({ path: '/tmp/h68-dismiss.png' });
   await confirm.getByTestId('group-clear-tick').click();
   await expect(confirm.getByTestId('group-clear-tick-state')).toHaveAttribute('data-ticked', 'true');

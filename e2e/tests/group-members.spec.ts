@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount, type SignIn } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
-import { operationSwitch, seriousViolations as kitViolations } from '../wallet-kit.ts';
+import { operationSwitch } from '../wallet-kit.ts';
+import { seriousViolations } from '../axe.ts';
 
 // The "group-members" seed: Ann owns every group; "team" holds administrator Bo and members
 // Cy and Dee, "club" the same and six more; "admins" holds Bo, 47 more administrators and the members Cy, Dee, Eve, Fay, Gus.
@@ -61,11 +61,6 @@ const members = (page: Page) => shown(page, 'group-member-list-page');
 const memberRow = (p: Locator, uid: string) => p.locator(`[data-testid="group-member-list-item"][data-uid="${uid}"]`);
 const rowUids = (p: Locator) =>
   p.getByTestId('group-member-list-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-uid')));
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  return kitViolations(page, selector);
-}
 
 /** The failure code of one group call made in the page, or "ok". */
 const groupCall = (page: Page, method: string, args: unknown[]) =>

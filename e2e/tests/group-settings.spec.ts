@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount, type SignIn } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
 import { readQr } from '../qr-read.ts';
-import { dev, seriousViolations as kitViolations, text } from '../wallet-kit.ts';
+import { dev, text } from '../wallet-kit.ts';
+import { seriousViolations } from '../axe.ts';
 
 // Accounts of the "group-settings" seed, in its order; the group "Settings" holds Ann (owner),
 // Bo (administrator), Cy and four more members; Dee and Fay are Ann's friends, Eve Cy's, all outside.
@@ -83,11 +83,6 @@ const tile = (p: Locator, uid: string) => p.locator(`[data-testid="chat-group-se
 const tileKinds = (p: Locator) =>
   p.getByTestId('chat-group-set-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
 const leave = (p: Locator) => p.getByTestId('chat-group-set-leave');
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  return kitViolations(page, selector);
-}
 
 /** The failure code of one SDK call made in the page, or "ok". */
 const codeOf = (page: Page, call: string, args: unknown[]) =>

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seed, test } from '../fixtures.ts';
+import { seriousViolations } from '../axe.ts';
 
 declare global {
   interface Window {
@@ -21,11 +21,6 @@ const routes = (page: Page) =>
     const { nav } = await window.__darvexTest!;
     return nav.entries.map((e) => e.route);
   });
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 test('a fresh sign-in shows the core sync, then the four tabs with a bar that switches on touch-down', async ({
   browser,

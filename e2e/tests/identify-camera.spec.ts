@@ -1,10 +1,9 @@
 import fs from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
 import { phoneBrowser } from '../phone-browser.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations } from '../axe.ts';
 
 // Chromium's fake camera, allowed without a prompt.
 test.use({ launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])?.launchOptions });
@@ -16,12 +15,6 @@ async function dev(command: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${base()}/dev${command}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`${command}: ${res.status} ${await res.text()}`);
   return res.json();
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 /** A grey 400 x 400 PNG: a document photo the scripted detector finds a face on. */

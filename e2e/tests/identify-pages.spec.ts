@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { balanceOf, walletAccount } from 'darvex-core/store/ledger.ts';
 import { openSqlite, sql } from 'darvex-core/store/sql.ts';
 import { expect, outbox, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations } from '../axe.ts';
 
 // The name-verification fee is one setting of the suite's core: these tests set it in turn and put it back.
 test.describe.configure({ mode: 'serial' });
@@ -30,12 +29,6 @@ async function inStore<T>(work: (store: ReturnType<typeof openSqlite>) => Promis
   } finally {
     await store.close();
   }
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 const toast = (page: Page) => page.locator('.darvex-toast');

@@ -1,26 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { expect, seed, test } from '../fixtures.ts';
+import { seriousViolations } from '../axe.ts';
 
 // A 1 x 1 PNG: the avatar picked through the file input.
 const PNG_1X1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  // A page still entering is drawn part-transparent: its colours are not yet its own.
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel);
-    if (!el) return false;
-    // The entry may not have started yet when this first looks: every ancestor drawn whole, nothing running.
-    for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
-    return document.getAnimations().every((a) => a.playState !== 'running');
-  }, selector);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 async function openMe(page: Page): Promise<void> {
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations } from '../axe.ts';
 
 const MALL = 'Mall' + 'Rq5TnWz8KpLm3XcVb7HsDf2GyJa9UeNo4QkZtE';
 
@@ -42,13 +41,6 @@ async function call(frame: FrameLocator, api: string, params: unknown, uniappId?
   await frame.getByTestId(`call-${api}`).click();
   await expect(out).not.toHaveText(/^(waiting)?$/);
   return JSON.parse((await out.textContent())!) as Record<string, unknown>;
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  // A page still entering is drawn part-transparent: its colours are not yet its own.
-  await pageDrawn(page);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 test('the fixture checks friends and groups and creates a group for A', async ({ signIn }) => {

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations } from '../axe.ts';
 
 const routes = (page: Page) =>
   page.evaluate(async () => {
@@ -15,12 +14,6 @@ const selfInfo = (page: Page) =>
     const u = (await window.__darvexTest!).sessionUserInfo() ?? {};
     return { faceURL: String(u.faceURL ?? ''), nickname: String(u.nickname ?? '') };
   });
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  const r = await new AxeBuilder({ page }).include(selector).analyze();
-  return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 /** A JSON Web Token or a long provider grant, in any text. */
 const TOKEN = /eyJ[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}/;

@@ -1,14 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
-import { pageDrawn } from '../page-drawn.ts';
 import { readQr } from '../qr-read.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
-}
+import { seriousViolations } from '../axe.ts';
 
 /** A context of its own at a pixel ratio of 2 with the clipboard allowed, signed in as the account. */
 async function signedIn(browser: Browser, baseURL: string, a: Pick<SeededAccount, 'userID' | 'token'>): Promise<Page> {

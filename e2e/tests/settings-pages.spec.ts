@@ -1,15 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { devUser } from '../dev-users.ts';
 import { expect, test } from '../fixtures.ts';
+import { seriousViolations } from '../axe.ts';
 
 const routes = (page: Page) =>
   page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 /** The home page, then the settings page from the Me tab. */
 async function openSettings(page: Page): Promise<void> {

@@ -1,13 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await pageDrawn(page);
-  const r = await new AxeBuilder({ page }).analyze();
-  return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+import { seriousViolations } from '../axe.ts';
 
 /** The app started, its IM session ready, then `route` opened as the only page. */
 async function openAlone(page: Page, route: string, args?: Record<string, unknown>): Promise<void> {

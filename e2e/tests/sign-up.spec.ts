@@ -1,20 +1,13 @@
 import fs from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, outbox, test } from '../fixtures.ts';
-import { pageDrawn } from '../page-drawn.ts';
+import { seriousViolations } from '../axe.ts';
 
 const routes = (page: Page) =>
   page.evaluate(async () => {
     const { nav } = await window.__darvexTest!;
     return nav.entries.map((e) => e.route);
   });
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await pageDrawn(page);
-  const r = await new AxeBuilder({ page }).include(selector).analyze();
-  return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function appSetting(baseURL: string, name: string, value: string): Promise<void> {
   const res = await fetch(`${baseURL}/dev/app-setting`, {

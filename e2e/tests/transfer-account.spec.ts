@@ -201,28 +201,21 @@ test('amounts at 2 decimals, a stranger, a refused pay-out, one sheet for a doub
   expect([await usdt(pa), await usdt(pb)]).toEqual([String(Number(before[0]) - 5), String(Number(before[1]) + 5)]);
 
   // A second "5" within 3 s of a paid one: "systemBusy"; once 3 s have passed, the sheet. In the first
-  // currency, so the page is filled again without the currency list.
+  // currency, so the page is filled again without the currency list. The guard reads the page's clock:
+  // it stands still from this payment to the repeat (however long the machine takes), then moves 3.1 s on.
+  const paidAt = Date.now();
+  await pa.clock.setFixedTime(paidAt);
   t = await openTransfer(pa);
   await t.getByTestId('transfer-account-amount').fill('5');
   await t.getByTestId('transfer-account-confirm').tap();
   await typeDigits(pa, pin);
   await expect(t).toHaveCount(0);
-  const paidAt = Date.now();
   t = await openTransfer(pa);
   await t.getByTestId('transfer-account-amount').fill('5');
-  // The guard runs on the app's clock: on a machine too loaded to reopen the page within the
-  // window there is nothing to see, and the sheet's half is still checked below.
-  const inWindow = Date.now() - paidAt < 2_500;
   await t.getByTestId('transfer-account-confirm').tap();
-  if (inWindow) {
-    await expectToast(pa, 'systemBusy');
-    await expect(sheet).toHaveCount(0);
-    await pa.waitForTimeout(3100);
-  } else {
-    test.info().annotations.push({ type: 'skipped check', description: 'the repeat guard: the page took over 2.5 s to reopen' });
-    await expect(sheet).toBeVisible();
-    await sheet.getByTestId('pay-sheet-close').tap();
-  }
+  await expectToast(pa, 'systemBusy');
+  await expect(sheet).toHaveCount(0);
+  await pa.clock.setSystemTime(paidAt + 3_100);
   await t.getByTestId('transfer-account-confirm').tap();
   await expect(sheet).toBeVisible();
   await sheet.getByTestId('pay-sheet-close').tap();

@@ -2,9 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
+import { seriousViolations } from '../axe.ts';
 
 // Publishing a release and raising the minimum version change the whole core:
 // this file starts a core of its own so the other files never see them.
@@ -100,8 +100,7 @@ test('a call refused with 10035 shows "versionTooLow" and the update dialog; the
     return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
   });
   await page.screenshot({ path: 'test-results/update-dialog.png' });
-  const axe = await new AxeBuilder({ page }).include('[data-testid="upgrade-dialog"]').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  expect(await seriousViolations(page, '[data-testid="upgrade-dialog"]')).toEqual([]);
 
   // The back key leaves it open.
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());

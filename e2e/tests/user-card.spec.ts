@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { friendEvents, recordFriendEvents } from '../bridge-users.ts';
 import { devUser } from '../dev-users.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { seriousViolations } from '../axe.ts';
 
 // Accounts of the "user-card" seed, in its order.
 const ANN = 0;
@@ -11,11 +11,6 @@ const CY = 2;
 const DEE = 3;
 const EVE = 4;
 const FAY = 5;
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 /** A context signed in as `account`, on the home page. */
 async function home(signIn: (a: SeededAccount) => Promise<Page>, account: SeededAccount): Promise<Page> {

@@ -1,10 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { describe, expect, it, vi } from 'vitest';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import {
@@ -13,30 +11,8 @@ import {
   type DirectTransferDetailMain,
 } from './direct-transfer-detail-controller.ts';
 
-let core: Core;
-let accounts: { userID: string; token: string }[];
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-  accounts = (await findScenario('chat-payments')!(core)).accounts;
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
-
-async function as(i: 0 | 1): Promise<TestClient> {
-  const u = accounts[i]!;
-  const c = await connectClient(core);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const client = { ...c, userID: u.userID, token: u.token };
-  open.push(client);
-  return client;
-}
+const seeded = chatPaymentsCore();
+const as = (i: 0 | 1) => seeded.as(i);
 
 /** A direct transfer from Ann to Bo as a chat record. */
 const transfer = (elem: Record<string, unknown> | undefined) =>
@@ -44,8 +20,8 @@ const transfer = (elem: Record<string, unknown> | undefined) =>
     clientMsgID: crypto.randomUUID(),
     contentType: 154,
     sessionType: 1,
-    sendID: accounts[0]!.userID,
-    recvID: accounts[1]!.userID,
+    sendID: seeded.accounts[0]!.userID,
+    recvID: seeded.accounts[1]!.userID,
     sendTime: Date.UTC(2026, 4, 1, 13, 45, 10),
     content: JSON.stringify(elem ?? {}),
     ...(elem ? { directTransferElem: elem } : {}),
@@ -60,7 +36,7 @@ function openPage(c: TestClient, message: Message, main: DirectTransferDetailMai
     args: { message, isSend: c.userID === message.sendID, code: 'ignored' },
     resolve: () => {},
   };
-  const page = bindPageIn(registry, entry, DirectTransferDetailController, {
+  const page = bindPageIn(seeded.registry, entry, DirectTransferDetailController, {
     main: () => main,
     users: c.im.userManager,
     openIosModule: () => {},

@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { sendReceivableTransfer } from 'darvex-core/dev/receivable-transfer.ts';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
+import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { normalize } from 'darvex-sdk/utils/money.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import {
@@ -19,36 +18,14 @@ import {
 } from './transfer-account-detail-controller.ts';
 
 const USDT = 2003;
-let core: Core;
-let accounts: { userID: string; token: string }[];
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-  accounts = (await findScenario('chat-payments')!(core)).accounts;
-});
-afterEach(() => {
-  registry.reset();
-  vi.useRealTimers();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
-
-async function as(i: 0 | 1): Promise<TestClient> {
-  const u = accounts[i]!;
-  const c = await connectClient(core);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const client = { ...c, userID: u.userID, token: u.token };
-  open.push(client);
-  return client;
-}
+const seeded = chatPaymentsCore();
+const as = (i: 0 | 1) => seeded.as(i);
+afterEach(() => vi.useRealTimers());
 
 /** A 352 of 5 USDT from Ann to Bo, as `viewer`'s history holds it. */
 async function transfer(viewer: TestClient, title = 'rent'): Promise<Message> {
-  const { gappID } = await sendReceivableTransfer(core, accounts[0]!.userID, accounts[1]!.userID, USDT, '5', title);
-  const peer = viewer.userID === accounts[0]!.userID ? accounts[1]! : accounts[0]!;
+  const { gappID } = await sendReceivableTransfer(seeded.core, seeded.accounts[0]!.userID, seeded.accounts[1]!.userID, USDT, '5', title);
+  const peer = viewer.userID === seeded.accounts[0]!.userID ? seeded.accounts[1]! : seeded.accounts[0]!;
   const chats = await viewer.im.conversationManager.getConversationListSplit(0);
   const conversationID = chats.find((x) => x.userID === peer.userID)!.conversationID;
   const page = await viewer.im.messageManager.getAdvancedHistoryMessageList({ conversationID, count: 50 });
@@ -87,7 +64,7 @@ function openPage(
     args: { message, isSend: c.userID === message.sendID, code: 'USDT' },
     resolve: () => {},
   };
-  return { page: bindPageIn(registry, entry, TransferAccountDetailController, s), chat, log };
+  return { page: bindPageIn(seeded.registry, entry, TransferAccountDetailController, s), chat, log };
 }
 
 const actions = (c: TestClient) => c.transport.sent.filter((f) => f.method === 'msgAppSelectAction').map((f) => f.args!);
@@ -153,11 +130,18 @@ describe('opening', () => {
     expect(two.statusText).toBe(tr('withdrawn'));
 
     const odd = await transfer(b);
-    setOperationSwitch(core, b.userID, 'msgAppViewAction', { rawAnswer: 'not json', times: 1 });
-    const three = openPage(b, odd).page;
-    await vi.waitFor(() => expect(b.transport.sent.some((f) => f.method === 'msgAppViewAction' && f.args?.clienMsgID === odd.clientMsgID)).toBe(true));
-    await new Promise((r) => setTimeout(r, 50));
-    expect([three.state, three.canAct]).toEqual(['waiting', true]);
+    setOperationSwitch(seeded.core, b.userID, 'msgAppViewAction', { rawAnswer: 'not json', times: 1 });
+    const lines: string[] = [];
+    Logger.setSink((_name, line) => void lines.push(line));
+    try {
+      const three = openPage(b, odd).page;
+      await vi.waitFor(() => expect(b.transport.sent.some((f) => f.method === 'msgAppViewAction' && f.args?.clienMsgID === odd.clientMsgID)).toBe(true));
+      // The page has read the answer once it logs that it keeps its element's state.
+      await vi.waitFor(() => expect(lines.some((l) => l.includes('opening read failed'))).toBe(true));
+      expect([three.state, three.canAct]).toEqual(['waiting', true]);
+    } finally {
+      Logger.setSink();
+    }
   });
 
   it.each([
@@ -207,7 +191,7 @@ describe('accepting and returning', () => {
   it('accepts a transfer the chat list lacks while the state read fails, without throwing', async () => {
     const b = await as(1);
     const m = await transfer(b);
-    setOperationSwitch(core, b.userID, 'msgAppViewAction', { failCode: 10016, times: 1 });
+    setOperationSwitch(seeded.core, b.userID, 'msgAppViewAction', { failCode: 10016, times: 1 });
     const { page } = openPage(b, m, { chat: null });
     await vi.waitFor(() => expect(page.otherName).toBe('Ann'));
     await page.receivePayment();
@@ -218,7 +202,7 @@ describe('accepting and returning', () => {
     const b = await as(1);
     const m = await transfer(b);
     const { page } = openPage(b, m);
-    setOperationSwitch(core, b.userID, 'msgAppSelectAction', { failCode: 10016, times: 1 });
+    setOperationSwitch(seeded.core, b.userID, 'msgAppSelectAction', { failCode: 10016, times: 1 });
     await page.receivePayment();
     expect([page.state, page.canAct]).toEqual(['waiting', true]);
   });

@@ -1,10 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Registry, bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
-import { Core } from 'darvex-core';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
-import { findScenario, type SeedResult } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { compressedSize } from './bg-compress.ts';
@@ -13,34 +9,17 @@ import {
   type ChatBackgroundSetArgs,
   type ChatBackgroundSetServices,
 } from './chat-background-set-controller.ts';
+import { seededCore } from '../../../util/seeded-core-test-kit.ts';
 
-let core: Core;
-let seed: SeedResult;
-const clients: TestClient[] = [];
+const world = seededCore('two-friends');
 
-beforeEach(async () => {
-  core = new Core();
-  seed = await findScenario('two-friends')!(core);
-});
-
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.close();
-  await core.close();
-});
-
-async function ann(): Promise<IMManager> {
-  const u = seed.accounts[0]!;
-  const c = await connectClient(core);
-  clients.push({ ...c, userID: u.userID, token: u.token });
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  return c.im;
-}
+const ann = async (): Promise<IMManager> => (await world.signIn(0)).im;
 
 let pages = 0;
 
 async function open(over: Partial<ChatBackgroundSetServices> & { choice?: string; android?: number } = {}) {
   const im = await ann();
-  const info = await im.conversationManager.getOneConversation(seed.accounts[1]!.userID, 1);
+  const info = await im.conversationManager.getOneConversation(world.seed.accounts[1]!.userID, 1);
   const chat = { background: '', conversationInfo: info, setBackground: (v: string) => void (chat.background = v) };
   const seen = { routes: [] as unknown[][], toasts: [] as string[], asked: [] as string[], uploads: [] as string[], logs: [] as string[], failures: [] as string[] };
   const services: ChatBackgroundSetServices = {
@@ -77,12 +56,12 @@ async function open(over: Partial<ChatBackgroundSetServices> & { choice?: string
   const entry: StackEntry<ChatBackgroundSetArgs> = {
     key: `bg-${++pages}`,
     route: '/chat-background-set',
-    args: { userID: seed.accounts[1]!.userID, type: 1 },
+    args: { userID: world.seed.accounts[1]!.userID, type: 1 },
     resolve: () => {},
   };
   const c = bindPageIn(new Registry(), entry, ChatBackgroundSetController, services);
   c.pageShown();
-  const stored = async () => (await im.conversationManager.getOneConversation(seed.accounts[1]!.userID, 1)).background;
+  const stored = async () => (await im.conversationManager.getOneConversation(world.seed.accounts[1]!.userID, 1)).background;
   return { c, chat, seen, stored };
 }
 
@@ -149,9 +128,9 @@ describe('ChatBackgroundSetController', () => {
     expect(notPicture.seen.uploads).toEqual([]);
   });
 
-  it('a refused store shows the mapped failure; the chat keeps the new picture, the core the old value', async () => {
+  it('a refused store shows the mapped failure; the chat keeps the new picture, the world.core the old value', async () => {
     const o = await open();
-    failNextCall(core, seed.accounts[0]!.userID, 'setOneConversationBackground', 10016);
+    failNextCall(world.core, world.seed.accounts[0]!.userID, 'setOneConversationBackground', 10016);
     await o.c.toAlbum();
     await expect.poll(() => o.seen.failures).toEqual(['10016']);
     expect([o.chat.background, o.seen.toasts, await o.stored()]).toEqual(['https://files.example/bg.jpg', [], '']);

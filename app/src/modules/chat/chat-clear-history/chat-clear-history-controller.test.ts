@@ -1,10 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Registry, bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
-import { Core } from 'darvex-core';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
-import { findScenario, type SeedResult } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
@@ -12,28 +8,11 @@ import {
   ChatClearHistoryController,
   type ChatClearHistoryArgs,
 } from './chat-clear-history-controller.ts';
+import { seededCore } from '../../../util/seeded-core-test-kit.ts';
 
-let core: Core;
-let seed: SeedResult;
-const clients: TestClient[] = [];
+const world = seededCore('two-friends');
 
-beforeEach(async () => {
-  core = new Core();
-  seed = await findScenario('two-friends')!(core);
-});
-
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.close();
-  await core.close();
-});
-
-async function ann(): Promise<IMManager> {
-  const u = seed.accounts[0]!;
-  const c = await connectClient(core);
-  clients.push({ ...c, userID: u.userID, token: u.token });
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  return c.im;
-}
+const ann = async (): Promise<IMManager> => (await world.signIn(0)).im;
 
 let pages = 0;
 
@@ -65,11 +44,11 @@ const count = async (im: IMManager, conversationID: string) =>
 describe('ChatClearHistoryController', () => {
   it('deletes every message of the user, shows "clearSuccess" and closes; a refused delete stays open without a toast', async () => {
     const im = await ann();
-    const bo = seed.accounts[1]!.userID;
+    const bo = world.seed.accounts[1]!.userID;
     const cid = (await im.conversationManager.getOneConversation(bo, 1)).conversationID!;
     const held = await count(im, cid);
     const { c, seen } = open(im, { id: '', isDeleteAll: true });
-    failNextCall(core, seed.accounts[0]!.userID, 'deleteAllMsgFromLocalAndSvr', 10002);
+    failNextCall(world.core, world.seed.accounts[0]!.userID, 'deleteAllMsgFromLocalAndSvr', 10002);
     await c.clearConfirm();
     expect([seen.backs, seen.toasts, await count(im, cid)]).toEqual([0, [], held]);
     expect(seen.logs).toEqual(['clearC2CHistoryMessage   err:PlatformException']);
@@ -79,7 +58,7 @@ describe('ChatClearHistoryController', () => {
 
   it('clears one single chat by the peer id, and a group by its id emptying that group\'s open chat only', async () => {
     const im = await ann();
-    const bo = seed.accounts[1]!.userID;
+    const bo = world.seed.accounts[1]!.userID;
     const cid = (await im.conversationManager.getOneConversation(bo, 1)).conversationID!;
     const g = await im.groupManager.createGroup('Clear', [new GroupMemberRole({ userID: bo, roleLevel: 1 })]);
     const text = Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: 'to the group' });
@@ -99,7 +78,7 @@ describe('ChatClearHistoryController', () => {
 
   it('closes from its close icon without deleting anything', async () => {
     const im = await ann();
-    const bo = seed.accounts[1]!.userID;
+    const bo = world.seed.accounts[1]!.userID;
     const cid = (await im.conversationManager.getOneConversation(bo, 1)).conversationID!;
     const held = await count(im, cid);
     const { c, seen } = open(im, { id: '', isDeleteAll: true });

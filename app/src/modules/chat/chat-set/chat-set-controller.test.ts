@@ -1,35 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry, bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
-import { Core } from 'darvex-core';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
-import { findScenario, type SeedResult } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
+import { seededCore } from '../../../util/seeded-core-test-kit.ts';
 import { ChatSetController, type ChatSetArgs, type ChatSetServices } from './chat-set-controller.ts';
 
-let core: Core;
-let seed: SeedResult;
-const clients: TestClient[] = [];
-
-beforeEach(async () => {
-  core = new Core();
-  seed = await findScenario('two-friends')!(core);
-});
-
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.close();
-  await core.close();
-});
-
-async function signIn(i: number): Promise<{ im: IMManager; userID: string }> {
-  const u = seed.accounts[i]!;
-  const c = await connectClient(core);
-  clients.push({ ...c, userID: u.userID, token: u.token });
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  return { im: c.im, userID: u.userID };
-}
+const world = seededCore('two-friends');
+const signIn = world.signIn;
 
 interface Opened {
   c: ChatSetController;
@@ -47,7 +25,7 @@ async function open(
   over: Partial<ChatSetServices> & { duration?: number; pick?: number; answers?: Record<string, unknown> } = {},
 ): Promise<Opened & { im: IMManager; conversationID: string; peer: string }> {
   const ann = await signIn(0);
-  const peer = seed.accounts[1]!.userID;
+  const peer = world.seed.accounts[1]!.userID;
   const conversationInfo = await ann.im.conversationManager.getOneConversation(peer, 1);
   const seen: Opened = { c: undefined as never, routes: [], toasts: [], failures: [], calls: 0, cleared: 0 };
   const services: ChatSetServices = {
@@ -121,15 +99,16 @@ describe('ChatSetController', () => {
   });
 
   it('shows do-not-disturb off when the receive-option query fails', async () => {
-    const ann = seed.accounts[0]!.userID;
-    failNextCall(core, ann, 'getConversationRecvMessageOpt', 10002);
-    const { c, im, conversationID } = await open();
+    const ann = world.seed.accounts[0]!.userID;
+    failNextCall(world.core, ann, 'getConversationRecvMessageOpt', 10002);
+    const lines: string[] = [];
+    const { c, im, conversationID } = await open({ log: (l) => void lines.push(l) });
     await im.conversationManager.setConversationRecvMessageOpt([conversationID], 2);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(lines.some((l) => l.includes('receive option failed'))).toBe(true));
     expect(c.isNotDisturb).toBe(false);
   });
 
-  it('changes each setting at the core first and shows it after the answer', async () => {
+  it('changes each setting at the world.core first and shows it after the answer', async () => {
     const o = await open({ pick: 1 });
     const { c, im, peer } = o;
     const conv = () => im.conversationManager.getOneConversation(peer, 1);
@@ -166,10 +145,10 @@ describe('ChatSetController', () => {
     expect(o.calls).toBe(0);
   });
 
-  it('leaves each switch, the duration and the option as they were when the core refuses', async () => {
+  it('leaves each switch, the duration and the option as they were when the world.core refuses', async () => {
     const o = await open({ pick: 1 });
     const { c } = o;
-    const ann = seed.accounts[0]!.userID;
+    const ann = world.seed.accounts[0]!.userID;
     const state = () => [c.isPrivateChat, c.durationLabel, c.isTopContacts, c.isNotDisturb, c.recvMsgOpt];
     const start = state();
     const tries: [string, () => Promise<void>][] = [
@@ -179,26 +158,26 @@ describe('ChatSetController', () => {
       ['setConversationRecvMessageOpt', () => c.toggleNoDisturb()],
     ];
     for (const [method, run] of tries) {
-      failNextCall(core, ann, method, 10002);
+      failNextCall(world.core, ann, method, 10002);
       await run();
     }
     expect(o.failures).toEqual(['10002', '10002', '10002', '10002']);
     expect(state()).toEqual(start);
     // The option row, with do-not-disturb on.
     await c.toggleNoDisturb();
-    failNextCall(core, ann, 'setConversationRecvMessageOpt', 10002);
+    failNextCall(world.core, ann, 'setConversationRecvMessageOpt', 10002);
     await c.messageSetting();
     expect(c.recvMsgOpt).toBe(2);
   });
 
-  it('clears the chat at the core, empties the open chat and stays; a refused clear leaves both', async () => {
+  it('clears the chat at the world.core, empties the open chat and stays; a refused clear leaves both', async () => {
     const o = await open();
     const { c, im, conversationID } = o;
     const history = async () =>
       (await im.messageManager.getAdvancedHistoryMessageList({ conversationID, count: 20, startMsg: null }))
         .messageList ?? [];
     expect((await history()).length).toBeGreaterThan(0);
-    failNextCall(core, seed.accounts[0]!.userID, 'clearC2CHistoryMessageFromLocalAndSvr', 10002);
+    failNextCall(world.core, world.seed.accounts[0]!.userID, 'clearC2CHistoryMessageFromLocalAndSvr', 10002);
     await c.clearChatHistory();
     expect([o.cleared, o.toasts, (await history()).length > 0]).toEqual([0, [], true]);
     await c.clearChatHistory();

@@ -1,10 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry, bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
-import { Core } from 'darvex-core';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
-import { findScenario, type SeedResult } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import type { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
@@ -13,28 +9,11 @@ import {
   type ChatTranslateSettingArgs,
   type ChatTranslateSettingServices,
 } from './chat-translate-setting-controller.ts';
+import { seededCore } from '../../../util/seeded-core-test-kit.ts';
 
-let core: Core;
-let seed: SeedResult;
-const clients: TestClient[] = [];
+const world = seededCore('two-friends');
 
-beforeEach(async () => {
-  core = new Core();
-  seed = await findScenario('two-friends')!(core);
-});
-
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.close();
-  await core.close();
-});
-
-async function ann(): Promise<IMManager> {
-  const u = seed.accounts[0]!;
-  const c = await connectClient(core);
-  clients.push({ ...c, userID: u.userID, token: u.token });
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  return c.im;
-}
+const ann = async (): Promise<IMManager> => (await world.signIn(0)).im;
 
 let pages = 0;
 
@@ -77,7 +56,7 @@ const values = (c: ChatTranslateSettingController) => [
 describe('ChatTranslateSettingController', () => {
   it('opens with the defaults, stores each change, names languages in the UI language', async () => {
     const im = await ann();
-    const bo = seed.accounts[1]!.userID;
+    const bo = world.seed.accounts[1]!.userID;
     const info = await im.conversationManager.getOneConversation(bo, 1);
     const { c } = open(im, info, { pick: 0, language: { voiceId: 'en-AC', name: 'English (Ascension Island)' } });
     await vi.waitFor(() => expect(c.conversationInfo).toBeDefined());
@@ -89,7 +68,7 @@ describe('ChatTranslateSettingController', () => {
     const held = await im.conversationManager.getOneConversation(bo, 1);
     expect([held.recvTransSwitch, held.recvVoiceID, held.recvTransShow, held.sendTransSwitch]).toEqual([1, 'en-AC', 0, 1]);
 
-    // Opened again: from the core, the names in English or Chinese.
+    // Opened again: from the world.core, the names in English or Chinese.
     const en = open(im, info);
     await vi.waitFor(() => expect(en.c.recvLangName).toBe('English (Ascension Island)'));
     const zh = open(im, info, { isEn: () => false });
@@ -104,18 +83,18 @@ describe('ChatTranslateSettingController', () => {
 
   it('puts a refused switch, show type and language back with the mapped toast; two quick taps send 1 then 0', async () => {
     const im = await ann();
-    const me = seed.accounts[0]!.userID;
-    const bo = seed.accounts[1]!.userID;
+    const me = world.seed.accounts[0]!.userID;
+    const bo = world.seed.accounts[1]!.userID;
     const info = await im.conversationManager.getOneConversation(bo, 1);
     const { c, seen } = open(im, info, { pick: 1, language: { voiceId: 'ca-AD', name: 'Catalan (Andorra)' } });
     await vi.waitFor(() => expect(c.conversationInfo).toBeDefined());
-    failNextCall(core, me, 'setOneConversationRecvTransSwitch', 10016);
+    failNextCall(world.core, me, 'setOneConversationRecvTransSwitch', 10016);
     const tap = c.setRecvTransSwitch();
     expect(c.recvTransSwitch).toBe(1);
     await tap;
-    failNextCall(core, me, 'setOneConversationSendTransShow', 10016);
+    failNextCall(world.core, me, 'setOneConversationSendTransShow', 10016);
     await c.setSendTransShow();
-    failNextCall(core, me, 'setOneConversationRecvVoiceID', 10016);
+    failNextCall(world.core, me, 'setOneConversationRecvVoiceID', 10016);
     await c.setRecvVoiceID();
     expect(values(c)).toEqual([0, '', 'originalTextAndTranslation', 0, '', 'originalTextAndTranslation']);
     expect(seen.errors).toEqual(['10016', '10016', '10016']);
@@ -132,13 +111,14 @@ describe('ChatTranslateSettingController', () => {
 
   it('keeps the defaults and sends nothing when the conversation cannot be loaded; a cancelled list changes nothing', async () => {
     const im = await ann();
-    failNextCall(core, seed.accounts[0]!.userID, 'getOneConversation', 10016);
+    failNextCall(world.core, world.seed.accounts[0]!.userID, 'getOneConversation', 10016);
     const lost = new ConversationInfo('si_x');
     lost.conversationType = 1;
-    lost.userID = seed.accounts[1]!.userID;
+    lost.userID = world.seed.accounts[1]!.userID;
     const spy = vi.spyOn(im.conversationManager, 'setOneConversationRecvTransSwitch');
-    const { c } = open(im, lost, { pick: undefined });
-    await new Promise((r) => setTimeout(r, 50));
+    const lines: string[] = [];
+    const { c } = open(im, lost, { pick: undefined, log: (l) => void lines.push(l) });
+    await vi.waitFor(() => expect(lines.some((l) => l.includes('conversation failed'))).toBe(true));
     await c.setRecvTransSwitch();
     await c.setRecvTransShow();
     expect([c.conversationInfo, spy.mock.calls.length, c.recvTransSwitch]).toEqual([undefined, 0, 0]);

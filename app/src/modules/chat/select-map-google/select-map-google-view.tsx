@@ -9,35 +9,30 @@ import { useStatusBarStyle } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { WebMapFrame } from '../../../util/web-map-frame.tsx';
-import { KeywordField, PlaceRow, SheetFrame } from '../select-map/map-page-parts.tsx';
+import { CurrentLocationButton, PlaceRow, PlaceSheet, type ListedPlace } from '../select-map/map-page-parts.tsx';
 import { SelectMapGoogleController } from './select-map-google-controller.ts';
+
+/** A place the web page reported, as the lists show it. */
+const placeOf = (poi: { place_id?: unknown; name?: unknown; vicinity?: unknown }, i: number): ListedPlace => ({
+  key: `${typeof poi.place_id === 'string' ? poi.place_id : ''}-${i}`,
+  name: typeof poi.name === 'string' ? poi.name : '',
+  detail: typeof poi.vicinity === 'string' ? poi.vicinity : '',
+});
 
 /** The keyword sheet: the found places, the last tapped one checked. */
 export const SelectMapGoogleSheet = observer(function SelectMapGoogleSheet(p: { c: SelectMapGoogleController }): ReactNode {
   const { c } = p;
   return (
-    <SheetFrame testId="select-map-google-sheet" height={500}>
-      <KeywordField
-        testId="select-map-google-sheet-input"
-        value={c.searchText}
-        hint={tr('search')}
-        onChange={(t) => c.setSearchText(t)}
-        onSubmit={(t) => c.searchAroundAddress(t)}
-      />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        {c.searchPoiList.map((poi, i) => (
-          <PlaceRow
-            key={`${poi.place_id ?? ''}-${i}`}
-            testId="select-map-google-sheet-row"
-            name={typeof poi.name === 'string' ? poi.name : ''}
-            detail={typeof poi.vicinity === 'string' ? poi.vicinity : ''}
-            bold
-            checked={i === c.searchPoiIndex}
-            onTap={() => c.onTap(i)}
-          />
-        ))}
-      </div>
-    </SheetFrame>
+    <PlaceSheet
+      testId="select-map-google-sheet"
+      height={500}
+      hint={tr('search')}
+      value={c.searchText}
+      onChange={(t) => c.setSearchText(t)}
+      onSubmit={(t) => c.searchAroundAddress(t)}
+      places={c.searchPoiList.map((poi, i) => ({ ...placeOf(poi, i), checked: i === c.searchPoiIndex }))}
+      onTap={(i) => c.onTap(i)}
+    />
   );
 });
 
@@ -80,26 +75,7 @@ export const SelectMapGoogleView = observer(function SelectMapGoogleView(): Reac
                 <span style={Styles.ts_FFFFFF_14sp_medium}>{tr('confirm')}</span>
               </TapArea>
             </div>
-            <TapArea
-              testId="select-map-google-current"
-              label={tr('location')}
-              onTap={() => c.myLocationLG()}
-              style={{
-                position: 'absolute',
-                right: w(16),
-                bottom: h(16),
-                width: 40,
-                height: 40,
-                borderRadius: 20,
-                background: Styles.c_FFFFFF,
-                boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <ImageView name="assets/images/chat/map/current_location.png" width={22} height={22} color={Styles.c_0089FF} />
-            </TapArea>
+            <CurrentLocationButton testId="select-map-google-current" label={tr('location')} color={Styles.c_0089FF} onTap={() => c.myLocationLG()} />
           </div>
           <TapArea testId="select-map-google-search" label={tr('search')} onTap={() => c.showPop()} style={{ padding: `${h(10)}px ${w(16)}px` }}>
             <div style={{ height: 36, borderRadius: 18, background: Styles.c_F5F6F7, display: 'flex', alignItems: 'center', padding: '0 14px' }}>
@@ -107,17 +83,20 @@ export const SelectMapGoogleView = observer(function SelectMapGoogleView(): Reac
             </div>
           </TapArea>
           <div data-testid="select-map-google-list" style={{ flex: 1, overflowY: 'auto' }}>
-            {c.listPoi.map((poi, i) => (
-              <PlaceRow
-                key={`${poi.place_id ?? ''}-${i}`}
-                testId="select-map-google-row"
-                name={typeof poi.name === 'string' ? poi.name : ''}
-                detail={typeof poi.vicinity === 'string' ? poi.vicinity : ''}
-                bold
-                checked={i === c.selectPoiIndex}
-                onTap={() => c.onTapPoi(i)}
-              />
-            ))}
+            {c.listPoi.map((poi, i) => {
+              const place = placeOf(poi, i);
+              return (
+                <PlaceRow
+                  key={place.key}
+                  testId="select-map-google-row"
+                  name={place.name}
+                  detail={place.detail}
+                  bold
+                  checked={i === c.selectPoiIndex}
+                  onTap={() => c.onTapPoi(i)}
+                />
+              );
+            })}
           </div>
         </div>
       </IonContent>

@@ -104,3 +104,68 @@ export function SheetFrame(p: { testId: string; height: number; children: ReactN
     </div>
   );
 }
+
+/** A place as the lists show it. */
+export interface ListedPlace {
+  key: string;
+  name: string;
+  detail: string;
+  checked?: boolean;
+}
+
+/** The keyword sheet of both pickers: its field over the places found; a tap hands on the row's index. */
+export function PlaceSheet(p: {
+  testId: string;
+  height: number;
+  hint: string;
+  value: string;
+  onChange: (t: string) => void;
+  onSubmit: (t: string) => void;
+  places: ListedPlace[];
+  onTap: (index: number) => void;
+}): ReactNode {
+  return (
+    <SheetFrame testId={p.testId} height={p.height}>
+      <KeywordField testId={`${p.testId}-input`} value={p.value} hint={p.hint} onChange={p.onChange} onSubmit={p.onSubmit} />
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {p.places.map((place, i) => (
+          <PlaceRow
+            key={place.key}
+            testId={`${p.testId}-row`}
+            name={place.name}
+            detail={place.detail}
+            bold
+            checked={place.checked}
+            onTap={() => p.onTap(i)}
+          />
+        ))}
+      </div>
+    </SheetFrame>
+  );
+}
+
+/** The round button over the map's lower right corner that moves it back to where the user is. */
+export function CurrentLocationButton(p: { testId: string; label: string; color?: string; onTap: () => void }): ReactNode {
+  return (
+    <TapArea
+      testId={p.testId}
+      label={p.label}
+      onTap={p.onTap}
+      style={{
+        position: 'absolute',
+        right: w(16),
+        bottom: h(16),
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        background: Styles.c_FFFFFF,
+        boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ImageView name="assets/images/chat/map/current_location.png" width={22} height={22} color={p.color} />
+    </TapArea>
+  );
+}

@@ -56,13 +56,28 @@ class FakeMap implements MapController {
 }
 
 function page(args: SelectMapArgs | undefined, o: { fetcher?: (u: string) => Promise<Response> } = {}) {
-  const seen = { closed: [] as (SelectMapResult | undefined)[], sheets: 0, sheetClosed: 0, asked: [] as string[] };
+  const seen = { closed: [] as (SelectMapResult | undefined)[], sheets: 0, sheetClosed: 0, asked: [] as string[], lookups: 0, answered: 0 };
   const fetcher = async (u: string) => {
     seen.asked.push(u);
     return (o.fetcher ?? fetch)(u);
   };
   const c = new SelectMapController({
-    reverseGeoCode: () => new ReverseGeoCodeSearch(base, fetcher),
+    reverseGeoCode: () => {
+      // Counts the lookups sent and the answers handed to the page, so a test can wait for a late one.
+      const r = new ReverseGeoCodeSearch(base, fetcher);
+      const listen = r.onGetReverseGeoCodeSearchResult.bind(r);
+      const ask = r.reverseGeoCodeSearch.bind(r);
+      r.onGetReverseGeoCodeSearchResult = (cb) =>
+        listen((result, code) => {
+          cb(result, code);
+          seen.answered++;
+        });
+      r.reverseGeoCodeSearch = (o) => {
+        seen.lookups++;
+        return ask(o);
+      };
+      return r;
+    },
     nearbySearch: () => new PoiNearbySearch(base, fetcher),
     close: (r) => void seen.closed.push(r),
     openSheet: () => void seen.sheets++,
@@ -100,7 +115,7 @@ describe('the native picker', () => {
     let release!: () => void;
     const late = new Promise<void>((r) => (release = r));
     let n = 0;
-    const { c, map, create } = page({ lat: 31.23, lng: 121.47 }, {
+    const { c, map, create, seen } = page({ lat: 31.23, lng: 121.47 }, {
       fetcher: async (u) => {
         if (++n === 1) await late;
         return fetch(u);
@@ -111,7 +126,7 @@ describe('the native picker', () => {
     map.rest({ latitude: 31.25, longitude: 121.49 });
     await vi.waitFor(() => expect(ptOf(c.listPoi[0]).latitude).toBe(31.25));
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(seen.answered).toBe(seen.lookups));
     expect(ptOf(c.listPoi[0]).latitude).toBe(31.25);
   });
 

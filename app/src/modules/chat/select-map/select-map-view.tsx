@@ -8,7 +8,7 @@ import { MapView } from 'darvex-common/widgets/map/map-view.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { KeywordField, PlaceRow, SheetFrame } from './map-page-parts.tsx';
+import { CurrentLocationButton, PlaceRow, PlaceSheet } from './map-page-parts.tsx';
 import { rowDetail, SelectMapController, sheetDetail } from './select-map-controller.ts';
 
 const round: CSSProperties = {
@@ -23,27 +23,16 @@ const round: CSSProperties = {
 export const SelectMapSheet = observer(function SelectMapSheet(p: { c: SelectMapController }): ReactNode {
   const { c } = p;
   return (
-    <SheetFrame testId="select-map-sheet" height={700}>
-      <KeywordField
-        testId="select-map-sheet-input"
-        value={c.searchText}
-        hint={tr('searchLocation')}
-        onChange={(t) => c.setSearchText(t)}
-        onSubmit={(t) => c.searchAroundAddress(t)}
-      />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        {c.searchPoiList.map((poi, i) => (
-          <PlaceRow
-            key={`${poi.uid ?? ''}-${i}`}
-            testId="select-map-sheet-row"
-            name={poi.name ?? ''}
-            detail={sheetDetail(poi)}
-            bold
-            onTap={() => c.addressItemClick(i)}
-          />
-        ))}
-      </div>
-    </SheetFrame>
+    <PlaceSheet
+      testId="select-map-sheet"
+      height={700}
+      hint={tr('searchLocation')}
+      value={c.searchText}
+      onChange={(t) => c.setSearchText(t)}
+      onSubmit={(t) => c.searchAroundAddress(t)}
+      places={c.searchPoiList.map((poi, i) => ({ key: `${poi.uid ?? ''}-${i}`, name: poi.name ?? '', detail: sheetDetail(poi) }))}
+      onTap={(i) => c.addressItemClick(i)}
+    />
   );
 });
 
@@ -93,14 +82,7 @@ export const SelectMapView = observer(function SelectMapView(): ReactNode {
                 <span style={Styles.ts_FFFFFF_14sp_medium}>{tr('send')}</span>
               </TapArea>
             </div>
-            <TapArea
-              testId="select-map-current"
-              label={tr('location')}
-              onTap={() => c.moveToCurrentLocation()}
-              style={{ ...round, position: 'absolute', right: w(16), bottom: h(16), width: 40, height: 40, borderRadius: 20 }}
-            >
-              <ImageView name="assets/images/chat/map/current_location.png" width={22} height={22} />
-            </TapArea>
+            <CurrentLocationButton testId="select-map-current" label={tr('location')} onTap={() => c.moveToCurrentLocation()} />
             <div
               data-testid="select-map-pin"
               style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -100%)', pointerEvents: 'none', lineHeight: 0 }}

@@ -39,7 +39,8 @@ function fakeMap(log: string[]) {
       return true;
     },
     cleanAllMarkers: async () => {
-      await new Promise((r) => setTimeout(r, 5));
+      // Removal ends a turn later, so a page that did not wait for it would log 'back' first.
+      await new Promise((r) => setImmediate(r));
       markers.length = 0;
       log.push('markers removed');
       return true;

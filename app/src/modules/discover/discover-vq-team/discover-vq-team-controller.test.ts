@@ -1,32 +1,12 @@
-import { afterAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
-import { changeProductID, createAccount } from 'darvex-core/accounts/accounts.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
 import { sql } from 'darvex-core/store/sql.ts';
-import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import { invitingCore } from '../../../util/inviter-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { DiscoverVqTeamController, type DiscoverVqTeamServices } from './discover-vq-team-controller.ts';
 
-process.env.SCRYPT_COST = '1024';
-const core = new Core();
-const open: TestClient[] = [];
-afterAll(() => {
-  for (const o of open) o.close();
-  return core.close();
-});
-
-let phones = 0;
-/** An inviter whose code `n` users registered with. */
-async function inviter(n: number) {
-  const c = await signedInClient(core, { nickname: 'Inv' });
-  open.push(c);
-  const code = `team${c.userID.slice(-6)}`.toLowerCase();
-  await changeProductID(core, c.userID, code);
-  const members: string[] = [];
-  for (let i = 0; i < n; i++)
-    members.push(await createAccount(core, { phone: `00852-7${String(++phones).padStart(7, '0')}`, password: 'Abc12345', nickname: `M${i}`, invitation: code }));
-  return { c, members };
-}
+const { core, inviter } = invitingCore();
 
 function teamOf(c: TestClient, coin: Partial<DiscoverVqTeamServices['coin']> = {}) {
   const seen = { offsets: [] as number[], opened: [] as [string, unknown][], toasts: [] as [string, number][], uncaught: [] as unknown[] };

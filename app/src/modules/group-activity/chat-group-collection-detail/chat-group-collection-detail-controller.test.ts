@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { normalize, sub } from 'darvex-sdk/utils/money.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { usdtOf, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import {
@@ -16,48 +14,19 @@ import {
 } from './chat-group-collection-detail-controller.ts';
 
 const USDT = 2003;
-let core: Core;
-let accounts: { userID: string; token: string }[];
-let pins: Record<string, string>;
-let groupID: string;
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-  const seed = await findScenario('chat-payments')!(core);
-  accounts = seed.accounts;
-  const extra = seed.extra as { groupID: string; payPasswords: Record<string, string> };
-  pins = extra.payPasswords;
-  groupID = extra.groupID;
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
-
-/** A, B, C or D of "chat-payments", signed in. */
-async function as(i: 0 | 1 | 2 | 3): Promise<TestClient> {
-  const u = accounts[i]!;
-  const c = await connectClient(core);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const client = { ...c, userID: u.userID, token: u.token };
-  open.push(client);
-  return client;
-}
+const seeded = chatPaymentsCore();
+const as = seeded.as;
 
 /** A bills B 5 and D 3 in G; the sent message. */
 async function billed(a: TestClient): Promise<Message> {
   const items = [1, 3].map((i, k) => ({
-    userID: accounts[i]!.userID,
+    userID: seeded.accounts[i]!.userID,
     groupNickName: k === 0 ? 'Bo' : 'Dee',
     amount: k === 0 ? '5' : '3',
     currencyID: USDT,
   }));
   const m = await a.im.createRecvAssetMessage({ mode: 1, currencyID: USDT, total: '8', items, title: '' });
-  return a.im.messageManager.sendMessage({ message: m, groupID, offlinePushInfo: new OfflinePushInfo() });
+  return a.im.messageManager.sendMessage({ message: m, groupID: seeded.groupID, offlinePushInfo: new OfflinePushInfo() });
 }
 
 let pages = 0;
@@ -84,7 +53,7 @@ async function openPage(viewer: TestClient, message: Message) {
     args: { message, isSend: false },
     resolve: () => {},
   };
-  const page = bindPageIn(registry, entry, ChatGroupCollectionDetailController, s);
+  const page = bindPageIn(seeded.registry, entry, ChatGroupCollectionDetailController, s);
   await vi.waitFor(() => expect(page.recvElem).toBeDefined());
   const payOuts = () =>
     viewer.transport.sent.filter((f) => f.method === 'payOutWalletCurrencyForRecvAsset').map((f) => f.args!);
@@ -125,12 +94,12 @@ describe('paying', () => {
     await page.submit();
     expect(page.status).toBe('dialog');
     expect(page.balanceText).toMatch(/^\d+\.\d{7}$/);
-    for (const n of [1, 2, 3, 4, 5]) page.txtChange(pins[b.userID]!.slice(0, n));
+    for (const n of [1, 2, 3, 4, 5]) page.txtChange(seeded.pins[b.userID]!.slice(0, n));
     expect(payOuts()).toHaveLength(0);
-    page.txtChange(pins[b.userID]!);
+    page.txtChange(seeded.pins[b.userID]!);
     await vi.waitFor(() => expect(page.canPay).toBe(false));
     expect(payOuts()).toEqual([
-      expect.objectContaining({ currencyID: USDT, amount: '5.000000', groupID, gappID: m.clientMsgID }),
+      expect.objectContaining({ currencyID: USDT, amount: '5.000000', groupID: seeded.groupID, gappID: m.clientMsgID }),
     ]);
     expect([page.recvElem!.list![0]!.actual, page.dialogOpen, log.toasts]).toEqual(['5.000000', false, []]);
     expect(normalize(sub(before, await usdtOf(b)))).toBe('5');
@@ -144,7 +113,7 @@ describe('paying', () => {
   it('a wrong password empties the boxes and keeps the dialog open', async () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, log } = await openPage(b, await billed(a));
-    const wrong = pins[b.userID] === '000000' ? '111111' : '000000';
+    const wrong = seeded.pins[b.userID] === '000000' ? '111111' : '000000';
     await pay(page, wrong);
     expect(log.errors).toEqual(['11003']);
     expect([page.code, page.dialogOpen, page.canPay]).toEqual(['', true, true]);
@@ -153,10 +122,10 @@ describe('paying', () => {
   it('"result" 0 or an unreadable answer: "networkError", dialog closed, button kept', async () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, log } = await openPage(b, await billed(a));
-    setOperationSwitch(core, b.userID, 'payOutWalletCurrencyForRecvAsset', { result: 0, times: 1 });
-    await pay(page, pins[b.userID]!);
-    setOperationSwitch(core, b.userID, 'payOutWalletCurrencyForRecvAsset', { rawAnswer: 'nope', times: 1 });
-    await pay(page, pins[b.userID]!);
+    setOperationSwitch(seeded.core, b.userID, 'payOutWalletCurrencyForRecvAsset', { result: 0, times: 1 });
+    await pay(page, seeded.pins[b.userID]!);
+    setOperationSwitch(seeded.core, b.userID, 'payOutWalletCurrencyForRecvAsset', { rawAnswer: 'nope', times: 1 });
+    await pay(page, seeded.pins[b.userID]!);
     expect(log.toasts).toEqual([tr('networkError'), tr('networkError')]);
     expect([page.dialogOpen, page.canPay, page.code]).toEqual([false, true, '']);
   });
@@ -176,7 +145,7 @@ describe('paying', () => {
   it('a failed balance load shows "networkError" and closes the page without a dialog', async () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, log } = await openPage(b, await billed(a));
-    setOperationSwitch(core, b.userID, 'getWalletBalances', { failCode: 10005, times: 1 });
+    setOperationSwitch(seeded.core, b.userID, 'getWalletBalances', { failCode: 10005, times: 1 });
     await page.submit();
     expect([log.toasts, log.back, page.dialogOpen]).toEqual([[tr('networkError')], 1, false]);
   });
@@ -187,7 +156,7 @@ describe('paying', () => {
     const bare = Message.fromJson({ ...sent.toJson(), recvAssetElem: { list: [] } });
     const { page, payOuts } = await openPage(b, bare);
     expect(page.participants).toBe(0);
-    await pay(page, pins[b.userID]!);
+    await pay(page, seeded.pins[b.userID]!);
     expect(payOuts().at(-1)).toMatchObject({ amount: '5.000000', currencyID: USDT });
     expect(page.canPay).toBe(false);
   });

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk';
 import { OfflinePushInfo, type Message } from 'darvex-sdk/models/message.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { SheetHost, usdtOf, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import {
@@ -17,42 +15,13 @@ import {
 import { ChatGroupFundraisingPayController } from './chat-group-fundraising-pay-controller.ts';
 
 const USDT = 2003;
-let core: Core;
-let accounts: { userID: string; token: string }[];
-let pins: Record<string, string>;
-let groupID: string;
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-  const seed = await findScenario('chat-payments')!(core);
-  accounts = seed.accounts;
-  const extra = seed.extra as { payPasswords: Record<string, string>; groupID: string };
-  pins = extra.payPasswords;
-  groupID = extra.groupID;
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
-
-/** A, B, C or D of "chat-payments", signed in. */
-async function as(i: 0 | 1 | 2 | 3): Promise<TestClient> {
-  const u = accounts[i]!;
-  const c = await connectClient(core);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const client = { ...c, userID: u.userID, token: u.token };
-  open.push(client);
-  return client;
-}
+const seeded = chatPaymentsCore();
+const as = seeded.as;
 
 /** A's fundraising of 100 USDT, sent into G. */
 async function raising(a: TestClient, title = 'Trip'): Promise<Message> {
   const m = await a.im.createCollectAssetMessage(USDT, '100', title);
-  return a.im.messageManager.sendMessage({ message: m, groupID, offlinePushInfo: new OfflinePushInfo() });
+  return a.im.messageManager.sendMessage({ message: m, groupID: seeded.groupID, offlinePushInfo: new OfflinePushInfo() });
 }
 
 let pages = 0;
@@ -66,7 +35,7 @@ async function openPages(u: TestClient, message: Message, creatorID: string) {
   await main.getWalletCurrencies();
   const log = { toasts: [] as string[], errors: [] as string[], opened: 0, closed: 0, loads: 0 };
   const detail = bindPageIn(
-    registry,
+    seeded.registry,
     entryOf<ChatGroupFundraisingDetailArgs>('/chat-group-fundraising-detail', { message, isSend: false, userID: creatorID }),
     ChatGroupFundraisingDetailController,
     {
@@ -84,7 +53,7 @@ async function openPages(u: TestClient, message: Message, creatorID: string) {
     log.loads++;
     return load();
   };
-  const pay = bindPageIn(registry, entryOf('/chat-group-fundraising-pay', undefined), ChatGroupFundraisingPayController, {
+  const pay = bindPageIn(seeded.registry, entryOf('/chat-group-fundraising-pay', undefined), ChatGroupFundraisingPayController, {
     main: () => main,
     detail: () => detail,
     wallet: u.im.walletManager,
@@ -129,7 +98,7 @@ describe('fundraising contribution', () => {
     const { detail, pay, sheet, log } = await openPages(b, m, a.userID);
     pay.setAmount('5');
     pay.setBlessing('good luck');
-    sheet.onShow = (h) => h.type(pins[b.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[b.userID]!);
     await pay.submit();
     expect(sheet.shown[0]).toMatchObject({ amount: '5', currencyID: String(USDT), title: tr('fundraising') });
     expect(sheet.shown[0]!.receiver?.showName).toBe(detail.creatorInfo!.getShowName());
@@ -151,7 +120,7 @@ describe('fundraising contribution', () => {
     const [a, d] = [await as(0), await as(3)];
     const m = await raising(a);
     const { detail, pay, sheet } = await openPages(d, m, a.userID);
-    sheet.onShow = (h) => h.type(pins[d.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[d.userID]!);
     for (const amount of ['0.1', '0.2', '0.2']) {
       pay.setAmount(amount);
       await pay.submit();
@@ -161,7 +130,7 @@ describe('fundraising contribution', () => {
     expect(detail.elem.actual).toBe('0.5');
     const own = await openPages(a, m, a.userID);
     expect(own.detail.hasContributed).toBe(false);
-    own.sheet.onShow = (h) => h.type(pins[a.userID]!);
+    own.sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     own.pay.setAmount('1');
     await own.pay.submit();
     await vi.waitFor(() => expect(own.detail.hasContributed).toBe(true));
@@ -175,14 +144,14 @@ describe('fundraising contribution', () => {
     expect([sheetLog.toasts, sheet.shown.length]).toEqual([[tr('amountIncorrect')], 0]);
 
     pay.setAmount('2');
-    const wrong = pins[b.userID] === '000000' ? '111111' : '000000';
+    const wrong = seeded.pins[b.userID] === '000000' ? '111111' : '000000';
     sheet.onShow = (h) => h.type(wrong);
     const paying = pay.submit();
     await vi.waitFor(() => expect(log.errors).toEqual(['11003']));
     expect([sheet.isOpen, log.closed, log.loads]).toEqual([true, 0, 0]);
 
-    setOperationSwitch(core, b.userID, 'payOutWalletCurrencyForCollectAsset', { result: 0, times: 1 });
-    sheet.type(pins[b.userID]!);
+    setOperationSwitch(seeded.core, b.userID, 'payOutWalletCurrencyForCollectAsset', { result: 0, times: 1 });
+    sheet.type(seeded.pins[b.userID]!);
     await paying;
     expect(log.toasts).toEqual([tr('balanceNot')]);
     expect([sheet.isOpen, log.closed, log.loads, pay.amountText]).toEqual([false, 0, 1, '2']);
@@ -192,7 +161,7 @@ describe('fundraising contribution', () => {
   it('opened without the detail page: "networkError" and it closes', async () => {
     const b = await as(1);
     const log = { toasts: [] as string[], closed: 0 };
-    const pay = bindPageIn(registry, entryOf('/chat-group-fundraising-pay', undefined), ChatGroupFundraisingPayController, {
+    const pay = bindPageIn(seeded.registry, entryOf('/chat-group-fundraising-pay', undefined), ChatGroupFundraisingPayController, {
       main: () => undefined,
       detail: () => undefined,
       wallet: b.im.walletManager,

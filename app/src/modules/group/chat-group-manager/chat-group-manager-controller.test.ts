@@ -1,59 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry, bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
-import { Core } from 'darvex-core';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
-import { findScenario, type SeedResult } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
-import { ChatEventsFeed } from '../../chat/chat/chat-testing.ts';
 import {
   ChatGroupSetController,
   type ChatGroupSetArgs,
   type ChatGroupSetServices,
 } from '../chat-group-set/chat-group-set-controller.ts';
 import { ChatGroupSetBlackListController } from '../chat-group-set-black-list/chat-group-set-black-list-controller.ts';
+import { ANN, BO, CY, groupSettingsCore, type GroupUser as User } from '../group-settings-test-kit.ts';
 
-// Accounts of the "group-settings" seed: owner Ann, administrator Bo, member Cy.
-const ANN = 0;
-const BO = 1;
-const CY = 2;
+const seeded = groupSettingsCore();
+const world = seeded.world;
+const as = (i: number) => seeded.as(i);
 
-let core: Core;
-let seed: SeedResult;
-let gid: string;
-const clients: TestClient[] = [];
-
-beforeEach(async () => {
-  core = new Core();
-  seed = await findScenario('group-settings')!(core);
-  gid = String(seed.extra?.groupID);
-});
-
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.close();
-  await core.close();
-});
-
-interface User {
-  im: IMManager;
-  userID: string;
-  feed: ChatEventsFeed;
-}
-
-async function as(i: number): Promise<User> {
-  const u = seed.accounts[i]!;
-  const c = await connectClient(core);
-  clients.push({ ...c, userID: u.userID, token: u.token });
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const feed = new ChatEventsFeed(c.im);
-  await feed.listen(c.im);
-  return { im: c.im, userID: u.userID, feed };
-}
-
-/** Calls through to the core, each written down with its arguments first. */
+/** Calls through to the world.core, each written down with its arguments first. */
 function recorded<T extends object>(target: T, calls: string[]): T {
   return new Proxy(target, {
     get(t, k, r) {
@@ -129,7 +91,7 @@ async function open(
     tr: (k) => `tr:${k}`,
     log: () => {},
   };
-  const conversationInfo = await u.im.conversationManager.getOneConversation(gid, 3);
+  const conversationInfo = await u.im.conversationManager.getOneConversation(seeded.gid, 3);
   const entry: StackEntry<ChatGroupSetArgs> = {
     key: `group-set-${++pages}`,
     route: '/chat-group-set',
@@ -145,7 +107,7 @@ async function open(
 }
 
 const writes = (o: Opened) => o.calls.filter((l) => !/^get|^isJoined/.test(l));
-const g = () => JSON.stringify(gid);
+const g = () => JSON.stringify(seeded.gid);
 
 describe('the group manager handlers', () => {
   it('send the opposite of the record as it stands and move only with the group-changed event', async () => {
@@ -192,7 +154,7 @@ describe('the group manager handlers', () => {
   it('a failing switch shows the mapped failure and moves nothing', async () => {
     const ann = await as(ANN);
     const o = await open(ann);
-    failNextCall(core, ann.userID, 'changeGroupMute', 10002);
+    failNextCall(world.core, ann.userID, 'changeGroupMute', 10002);
     await o.c.onMuteGroupSwitch();
     expect(o.failures).toEqual(['10002']);
     expect(o.c.muteAllMembers).toBe(false);
@@ -214,8 +176,8 @@ describe('the group manager handlers', () => {
     const empty = await open(await as(ANN), { picked: undefined });
     await empty.c.groupAuthTrans();
     expect(writes(empty)).toEqual([]);
-    const cy = seed.accounts[CY]!.userID;
-    const ann = await open(await as(ANN), { picked: new GroupMembersInfo({ groupID: gid, userID: cy }) });
+    const cy = world.seed.accounts[CY]!.userID;
+    const ann = await open(await as(ANN), { picked: new GroupMembersInfo({ groupID: seeded.gid, userID: cy }) });
     await ann.c.groupAuthTrans();
     expect(writes(ann)).toEqual([`transferGroupOwner(${g()},${JSON.stringify(cy)})`]);
     await vi.waitFor(() => expect(ann.c.isOwner).toBe(false));
@@ -237,7 +199,7 @@ describe('leaving and dismissing', () => {
     }
     const bo = await as(BO);
     const fails = await open(bo, { quitChoice: 1 });
-    failNextCall(core, bo.userID, 'quitGroup', 10002);
+    failNextCall(world.core, bo.userID, 'quitGroup', 10002);
     await fails.c.quitGroup();
     expect([fails.failures, fails.routes, fails.cleared]).toEqual([['10002'], [], []]);
     const ok = await open(bo, { quitChoice: 1 });
@@ -254,7 +216,7 @@ describe('leaving and dismissing', () => {
     expect(ok.routes).toEqual(['all:/main']);
   });
 
-  it('an owner whose record has not come yet confirms the leave sheet; the core refuses and nothing is cleared', async () => {
+  it('an owner whose record has not come yet confirms the leave sheet; the world.core refuses and nothing is cleared', async () => {
     const ann = await as(ANN);
     const o = await open(ann, { quitChoice: 1 });
     o.c.groupInfo.ownerUserID = undefined;
@@ -282,9 +244,9 @@ describe('leaving and dismissing', () => {
 describe('the group black list', () => {
   it('loads, filters by display name in any case and removes an entry, reloading', async () => {
     const ann = await as(ANN);
-    const cy = seed.accounts[CY]!.userID;
-    await ann.im.groupManager.setGroupMemberNickname(gid, cy, JSON.stringify({ en: 'Cyan Lake', zh: '青湖' }));
-    await ann.im.groupManager.blackGroupMember(gid, cy);
+    const cy = world.seed.accounts[CY]!.userID;
+    await ann.im.groupManager.setGroupMemberNickname(seeded.gid, cy, JSON.stringify({ en: 'Cyan Lake', zh: '青湖' }));
+    await ann.im.groupManager.blackGroupMember(seeded.gid, cy);
     const o = await open(ann);
     const errors: unknown[] = [];
     const calls: string[] = [];
@@ -309,7 +271,7 @@ describe('the group black list', () => {
     calls.length = 0;
     await b.delBlackList(new GroupMembersInfo({ userID: cy }));
     expect(calls).toEqual([]);
-    failNextCall(core, ann.userID, 'removeGroupBlackMember', 10002);
+    failNextCall(world.core, ann.userID, 'removeGroupBlackMember', 10002);
     await b.delBlackList(b.blackList[0]!);
     expect(errors).toEqual(['10002']);
     expect(calls.filter((l) => l.startsWith('getGroupBlacklist'))).toEqual([]);

@@ -1,65 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry, bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
-import { Core } from 'darvex-core';
 import { createUserWithToken } from 'darvex-core/auth.ts';
 import { failNextCall, holdNextCall } from 'darvex-core/dev/call-switches.ts';
-import { findScenario, type SeedResult } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
-import { ChatEventsFeed } from '../../chat/chat/chat-testing.ts';
 import {
   ChatGroupSetController,
   type ChatGroupSetArgs,
   type ChatGroupSetChat,
   type ChatGroupSetServices,
 } from './chat-group-set-controller.ts';
+import { ANN, BO, CY, DEE, groupSettingsCore, type GroupUser as User } from '../group-settings-test-kit.ts';
 
-// Accounts of the "group-settings" seed: owner Ann, administrator Bo, member Cy; Dee is Ann's friend outside.
-const ANN = 0;
-const BO = 1;
-const CY = 2;
-const DEE = 3;
-
-let core: Core;
-let seed: SeedResult;
-let gid: string;
-const clients: TestClient[] = [];
-
-beforeEach(async () => {
-  core = new Core();
-  seed = await findScenario('group-settings')!(core);
-  gid = String(seed.extra?.groupID);
-});
-
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.close();
-  await core.close();
-});
-
-interface User {
-  im: IMManager;
-  userID: string;
-  token: string;
-  feed: ChatEventsFeed;
-  client: TestClient;
-}
-
-async function signIn(u: { userID: string; token: string }): Promise<User> {
-  const c = await connectClient(core);
-  const client = { ...c, userID: u.userID, token: u.token };
-  clients.push(client);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const feed = new ChatEventsFeed(c.im);
-  await feed.listen(c.im);
-  return { im: c.im, userID: u.userID, token: u.token, feed, client };
-}
-
-const as = (i: number) => signIn(seed.accounts[i]!);
+const seeded = groupSettingsCore();
+const world = seeded.world;
+const as = (i: number) => seeded.as(i);
 
 interface Opened {
   c: ChatGroupSetController;
@@ -83,7 +40,7 @@ async function open(
     quitChoice?: 0 | 1 | null;
   } = {},
 ): Promise<Opened> {
-  const conversationInfo = over.info ?? (await u.im.conversationManager.getOneConversation(gid, 3));
+  const conversationInfo = over.info ?? (await u.im.conversationManager.getOneConversation(seeded.gid, 3));
   const seen = {
     routes: [] as [string, unknown][],
     logs: [] as string[],
@@ -145,7 +102,7 @@ const tiles = (c: ChatGroupSetController) =>
     return t.kind === 'member' ? t.member.userID : t.kind;
   });
 const members = (n: number) =>
-  Array.from({ length: n }, (_, i) => new GroupMembersInfo({ groupID: gid, userID: `m${i}` }));
+  Array.from({ length: n }, (_, i) => new GroupMembersInfo({ groupID: seeded.gid, userID: `m${i}` }));
 const loaded = (c: ChatGroupSetController) => vi.waitFor(() => expect(c.groupInfo.ownerUserID).toBeDefined());
 
 describe('ChatGroupSetController', () => {
@@ -223,20 +180,20 @@ describe('ChatGroupSetController', () => {
 
     // Member changes: another's are not applied, one's own sets the role.
     ev.groupMemberInfoChanged(
-      new GroupMembersInfo({ groupID: gid, userID: seed.accounts[BO]!.userID, roleLevel: 1 }),
+      new GroupMembersInfo({ groupID: seeded.gid, userID: world.seed.accounts[BO]!.userID, roleLevel: 1 }),
     );
     expect(c.isAdmin).toBe(false);
     ev.groupMemberInfoChanged(
-      new GroupMembersInfo({ groupID: gid, userID: cy.userID, roleLevel: 3, nickname: 'Cy2' }),
+      new GroupMembersInfo({ groupID: seeded.gid, userID: cy.userID, roleLevel: 3, nickname: 'Cy2' }),
     );
     expect([c.isAdmin, c.myGroupMembersInfo.nickname]).toEqual([true, 'Cy2']);
 
     // Additions grow the list past 10; the grid stays at 10 tiles.
     for (const u of ['x1', 'x2', 'x3', 'x4'])
-      ev.groupMemberAdded(new GroupMembersInfo({ groupID: gid, userID: u }));
+      ev.groupMemberAdded(new GroupMembersInfo({ groupID: seeded.gid, userID: u }));
     expect(c.memberList).toHaveLength(11);
     expect(c.length()).toBe(10);
-    ev.groupMemberDeleted(new GroupMembersInfo({ groupID: gid, userID: 'x2' }));
+    ev.groupMemberDeleted(new GroupMembersInfo({ groupID: seeded.gid, userID: 'x2' }));
     expect(ids(c)).not.toContain('x2');
 
     // The group record: no msgtypeMode keeps the switch, no status lifts the mute.
@@ -247,11 +204,11 @@ describe('ChatGroupSetController', () => {
       3,
       false,
       'Renamed',
-      gid,
+      seeded.gid,
     ]);
 
     // Leaving by either event clears the membership.
-    ev.groupMemberDeleted(new GroupMembersInfo({ groupID: gid, userID: cy.userID }));
+    ev.groupMemberDeleted(new GroupMembersInfo({ groupID: seeded.gid, userID: cy.userID }));
     expect(c.isJoinedGroup).toBe(false);
     ev.joinedGroupAdded(group({}));
     expect(c.isJoinedGroup).toBe(true);
@@ -266,28 +223,28 @@ describe('ChatGroupSetController', () => {
     const ann = await as(ANN);
     const extra: string[] = [];
     for (let i = 0; i < 17; i++)
-      extra.push((await createUserWithToken(core.store, { nickname: `x${i}` })).userID);
-    await ann.im.groupManager.inviteUserToGroup(gid, 'hi', extra);
-    const late = (await createUserWithToken(core.store, { nickname: 'Late' })).userID;
+      extra.push((await createUserWithToken(world.core.store, { nickname: `x${i}` })).userID);
+    await ann.im.groupManager.inviteUserToGroup(seeded.gid, 'hi', extra);
+    const late = (await createUserWithToken(world.core.store, { nickname: 'Late' })).userID;
     const held = new Map(members(25).map((m) => [m.userID!, m] as const));
     const chat: ChatGroupSetChat = { memberInfoMap: held, clearAllMessage: () => {} };
-    const hold = holdNextCall(core, ann.userID, 'getGroupMemberList');
+    const hold = holdNextCall(world.core, ann.userID, 'getGroupMemberList');
     const { c } = await open(ann, { chat: () => chat });
     expect(ids(c)).toEqual(members(10).map((m) => m.userID));
     await vi.waitFor(() => expect(c.isJoinedGroup).toBe(true));
-    await ann.im.groupManager.inviteUserToGroup(gid, 'hi', [late]);
+    await ann.im.groupManager.inviteUserToGroup(seeded.gid, 'hi', [late]);
     await vi.waitFor(() => expect(ids(c)).toContain(late));
     hold.release();
-    await vi.waitFor(() => expect(ids(c)).toContain(seed.accounts[ANN]!.userID));
+    await vi.waitFor(() => expect(ids(c)).toContain(world.seed.accounts[ANN]!.userID));
     expect(c.memberList).toHaveLength(11);
     expect(ids(c).at(-1)).toBe(late);
   });
 
   it('keeps the default record for a user who left; the receive option and the QR code still load', async () => {
     const cy = await as(CY);
-    const conv = await cy.im.conversationManager.getOneConversation(gid, 3);
+    const conv = await cy.im.conversationManager.getOneConversation(seeded.gid, 3);
     await cy.im.conversationManager.setConversationRecvMessageOpt([conv.conversationID!], 2);
-    await cy.im.groupManager.quitGroup(gid);
+    await cy.im.groupManager.quitGroup(seeded.gid);
     const { c, logs } = await open(cy, { info: conv });
     await vi.waitFor(() => expect(c.qrCodeContent).toMatch(/^\/tmp\/qr-of-.+/));
     await vi.waitFor(() => expect(c.notDisturb).toBe(true));
@@ -295,7 +252,7 @@ describe('ChatGroupSetController', () => {
     expect(c.isJoinedGroup).toBe(false);
     expect(c.groupInfo.toJson()).toEqual(
       new GroupInfo({
-        groupID: gid,
+        groupID: seeded.gid,
         groupName: conv.showName,
         faceURL: conv.faceURL,
         memberCount: 0,
@@ -305,7 +262,7 @@ describe('ChatGroupSetController', () => {
     // The code's text is the core's group code, which reads as a group.
     const text = c.qrCodeContent.replace('/tmp/qr-of-', '');
     const read = JSON.parse(String(await cy.im.parseQrcode(text))) as { qrType: number; data: string };
-    expect([read.qrType, JSON.parse(read.data)]).toEqual([2, { uid: gid }]);
+    expect([read.qrType, JSON.parse(read.data)]).toEqual([2, { uid: seeded.gid }]);
     // The console gets ids and counts only.
     expect(logs.join('\n')).not.toMatch(/Settings|Cy/);
   });
@@ -345,7 +302,7 @@ describe('ChatGroupSetController', () => {
     await vi.waitFor(() => expect(ids(a)).toContain(cy.userID));
     await vi.waitFor(() => expect(kicked.isJoinedGroup).toBe(true));
     for (const u of [ann, cy]) u.client.transport.drop();
-    await bo.im.groupManager.kickGroupMember(gid, [cy.userID]);
+    await bo.im.groupManager.kickGroupMember(seeded.gid, [cy.userID]);
     for (const u of [ann, cy]) {
       u.client.transport.reconnect();
       await u.im.login({
@@ -372,24 +329,24 @@ describe('ChatGroupSetController', () => {
     expect([c.notDisturb, await opt()]).toEqual([true, 2]);
     await c.onDisturbSwitch();
     expect([c.notDisturb, await opt()]).toEqual([false, 0]);
-    failNextCall(core, ann.userID, 'setConversationRecvMessageOpt', 10002);
+    failNextCall(world.core, ann.userID, 'setConversationRecvMessageOpt', 10002);
     await c.onDisturbSwitch();
     expect([c.notDisturb, await opt(), failures]).toEqual([false, 0, ['10002']]);
 
     await c.onTopSwitch();
-    const pinned = async () => (await ann.im.conversationManager.getOneConversation(gid, 3)).isPinned;
+    const pinned = async () => (await ann.im.conversationManager.getOneConversation(seeded.gid, 3)).isPinned;
     expect([c.isPinned, await pinned()]).toEqual([true, true]);
-    failNextCall(core, ann.userID, 'pinConversation', 10002);
+    failNextCall(world.core, ann.userID, 'pinConversation', 10002);
     await c.onTopSwitch();
     expect([c.isPinned, await pinned()]).toEqual([true, true]);
   });
 
   it('invites the picked contacts with the greeting and reloads the members; a picker closed empty calls nothing', async () => {
     const ann = await as(ANN);
-    const dee = seed.accounts[DEE]!.userID;
+    const dee = world.seed.accounts[DEE]!.userID;
     const { c: closed, routes } = await open(ann);
     await closed.addMember();
-    expect(routes).toEqual([['/select-contacts', { action: 'addMember', groupID: gid }]]);
+    expect(routes).toEqual([['/select-contacts', { action: 'addMember', groupID: seeded.gid }]]);
     await closed.removeMember();
     expect(routes.at(-1)).toEqual(['/group-member-list', { groupInfo: closed.groupInfo, opType: 'del' }]);
 
@@ -397,15 +354,15 @@ describe('ChatGroupSetController', () => {
     await vi.waitFor(() => expect(c.memberList).toHaveLength(7));
     await c.addMember();
     await vi.waitFor(() => expect(ids(c)).toContain(dee));
-    const [invited] = await ann.im.groupManager.getGroupMembersInfo(gid, [dee]);
+    const [invited] = await ann.im.groupManager.getGroupMembersInfo(seeded.gid, [dee]);
     expect(invited?.inviterUserID).toBe(ann.userID);
   });
 
   it('opens member cards within the viewing rules', async () => {
     const ann = await as(ANN);
     const cy = await as(CY);
-    await ann.im.groupManager.setGroupLookMemberInfo(gid, 1);
-    await ann.im.groupManager.setGroupApplyMemberFriend(gid, 1);
+    await ann.im.groupManager.setGroupLookMemberInfo(seeded.gid, 1);
+    await ann.im.groupManager.setGroupApplyMemberFriend(seeded.gid, 1);
     const { c: owner, routes: ownerRoutes } = await open(ann);
     const { c: member, routes: memberRoutes } = await open(cy);
     await vi.waitFor(() =>
@@ -413,7 +370,7 @@ describe('ChatGroupSetController', () => {
     );
     await vi.waitFor(() => expect(owner.memberList).toHaveLength(7));
     const byId = (id: string) => owner.memberList.find((m) => m.userID === id)!;
-    const [boID, cyID] = [seed.accounts[BO]!.userID, cy.userID];
+    const [boID, cyID] = [world.seed.accounts[BO]!.userID, cy.userID];
 
     member.viewMemberInfo(byId(boID));
     expect(memberRoutes).toEqual([]);
@@ -431,7 +388,7 @@ describe('ChatGroupSetController', () => {
       ['/userinfo-panel', false, true],
       ['/mine-info', undefined, undefined],
     ]);
-    expect(ownerRoutes[0]![1]).toMatchObject({ uid: cyID, groupID: gid, showSetting: true });
+    expect(ownerRoutes[0]![1]).toMatchObject({ uid: cyID, groupID: seeded.gid, showSetting: true });
     member.viewGroupMembers();
     expect(memberRoutes).toEqual([
       [
@@ -449,14 +406,14 @@ describe('ChatGroupSetController', () => {
       chat: () => chat,
       answers: { '/chat-background-set': true },
     });
-    failNextCall(core, ann.userID, 'clearGroupHistoryMessageFromLocalAndSvr', 10002);
+    failNextCall(world.core, ann.userID, 'clearGroupHistoryMessageFromLocalAndSvr', 10002);
     await c.clearChatHistory();
     expect([cleared, toasts]).toEqual([0, []]);
     await c.clearChatHistory();
     expect([cleared, toasts]).toEqual([1, ['tr:clearSuccess']]);
     await c.toSetChatBg();
     expect(routes.slice(-2)).toEqual([
-      ['/chat-background-set', { userID: gid }],
+      ['/chat-background-set', { userID: seeded.gid }],
       ['back', undefined],
     ]);
   });

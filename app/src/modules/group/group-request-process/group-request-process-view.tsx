@@ -3,63 +3,37 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
-import { CommonWidget } from 'darvex-common/widgets/common-widget.tsx';
 import { IMViews } from 'darvex-common/widgets/im-views.tsx';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useOptionalController } from '../../../core/navigation.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
-import { TextOverflowUtil } from '../../../util/txt-utils.ts';
 import { PlaceholderView } from '../../common/placeholder/placeholder-view.tsx';
-import { registerDate } from '../../contacts/userinfo-panel/userinfo-panel-controller.ts';
+import { ApplicantLines, applicantGreyLine, DecisionButtons, decisionButton } from '../../contacts/friend-request-process/applicant-parts.tsx';
 import { GroupRequestProcessController } from './group-request-process-controller.ts';
 
-const NO_BADGE = 'assets/images/mine/identify/identify_none.png';
-const grey: CSSProperties = { margin: '4px 0 0', fontSize: 12, color: Styles.c_5F6B7E, wordBreak: 'break-all' };
+const grey = applicantGreyLine;
 const textColumn = 76;
 
 const Applicant = observer(function Applicant({ c }: { c: GroupRequestProcessController }): ReactNode {
   const u = c.userInfo!;
-  const main = c.main;
-  const level = c.identityLevel;
-  const shown = main?.getAuthImg(u.identity ?? 0);
-  const kyc = main?.isAddCrown(level) ?? false;
-  const provider = (main?.getIdentifyState(level, 4) ?? 0) === 3;
-  const remark = u.remark?.trim() ?? '';
   return (
     <div style={{ display: 'flex', gap: 12 }}>
       <AvatarView url={u.faceURL} text={u.getShowName()} width={64} height={64} />
       <div style={{ minWidth: 0, flex: 1 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <h1
-            data-testid="group-process-name"
-            style={{
-              margin: 0,
-              ...Styles.ts_0C1C33_18sp_medium,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {u.getShowName()}
-          </h1>
-          {shown !== undefined && shown !== NO_BADGE && (
-            <span data-testid="group-process-badge" style={{ display: 'inline-flex' }}>
-              <ImageView name={main!.getAuthImg(level)} width={16} height={16} />
-            </span>
-          )}
-        </div>
-        <div data-testid="group-process-id" style={{ marginTop: 4 }}>
-          {CommonWidget.getZavori(TextOverflowUtil.formatZavoriID(u.uname ?? ''), kyc, provider, c.isEn)}
-        </div>
-        {remark !== '' && (
-          <p data-testid="group-process-nickname" style={grey}>{`${tr('nickname')}: ${u.getNickname()}`}</p>
-        )}
-        <p data-testid="group-process-area" style={grey}>{`${tr('area')}: ${c.countryName}`}</p>
-        <p data-testid="group-process-register" style={grey}>
-          {`${tr('registerTime')}: ${registerDate(u.createTime)}`}
-        </p>
+        <ApplicantLines
+          c={c}
+          ids={{
+            name: 'group-process-name',
+            badge: 'group-process-badge',
+            id: 'group-process-id',
+            nickname: 'group-process-nickname',
+            area: 'group-process-area',
+            register: 'group-process-register',
+          }}
+          nameStyle={Styles.ts_0C1C33_18sp_medium}
+        />
         <TapArea
           testId="group-process-more"
           onTap={() => c.toMoreInfo()}
@@ -105,39 +79,16 @@ const Request = observer(function Request({ c }: { c: GroupRequestProcessControl
   );
 });
 
-const button = (background: string, color: string, width: number | string): CSSProperties => ({
-  width,
-  height: 48,
-  border: 'none',
-  borderRadius: 8,
-  background,
-  color,
-  fontSize: 16 + Styles.fontSizeOffset,
-  fontWeight: 500,
-});
-
 const Actions = observer(function Actions({ c }: { c: GroupRequestProcessController }): ReactNode {
   const result = c.applicationInfo.handleResult;
   if (result === 0)
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 25 }}>
-        <button
-          type="button"
-          data-testid="group-process-refuse"
-          style={button(Styles.c_E8EAEF, Styles.c_0C1C33, 140)}
-          onClick={() => void c.reject()}
-        >
-          {tr('reject')}
-        </button>
-        <button
-          type="button"
-          data-testid="group-process-accept"
-          style={button(Styles.c_B35F00, Styles.c_FFFFFF, 140)}
-          onClick={() => void c.approve()}
-        >
-          {tr('accept')}
-        </button>
-      </div>
+      <DecisionButtons
+        refuseTestId="group-process-refuse"
+        acceptTestId="group-process-accept"
+        onRefuse={() => void c.reject()}
+        onAccept={() => void c.approve()}
+      />
     );
   if (result !== 1 && result !== -1) return null;
   return (
@@ -148,7 +99,7 @@ const Actions = observer(function Actions({ c }: { c: GroupRequestProcessControl
       <button
         type="button"
         data-testid="group-process-chat"
-        style={button(Styles.c_B35F00, Styles.c_FFFFFF, '100%')}
+        style={decisionButton(Styles.c_B35F00, Styles.c_FFFFFF, '100%')}
         onClick={() => void c.toChat()}
       >
         {tr('enterGroup')}

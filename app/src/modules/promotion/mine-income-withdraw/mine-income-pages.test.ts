@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Core } from 'darvex-core';
 import { creditDevIncome } from 'darvex-core/dev/promotion-commands.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
@@ -87,15 +87,21 @@ describe('the income page', () => {
     const c = await earner('12.5');
     for (let i = 0; i < 19; i++) await creditDevIncome(core, { userID: c.userID, incomeType: 5, amount: '1', currencyID: USDT });
     let release: (() => void) | undefined;
+    let held: Promise<unknown> | undefined;
     const p = c.im.promotionManager;
     const ctl = new MineIncomeController({
       promotion: {
         getPromotionIncomeList: (t, o) => p.getPromotionIncomeList(t, o),
         // The first currency's answer is held until the second has been chosen and answered.
-        getPromotionBalanceList: async (id) => {
-          const a = await p.getPromotionBalanceList(id);
-          if (id === USDT && !release) await new Promise<void>((r) => (release = r));
-          return a;
+        getPromotionBalanceList: (id) => {
+          const hold = id === USDT && !held;
+          const answer = (async () => {
+            const a = await p.getPromotionBalanceList(id);
+            if (hold) await new Promise<void>((r) => (release = r));
+            return a;
+          })();
+          if (hold) held = answer;
+          return answer;
         },
       },
       currencies: () => CURRENCIES,
@@ -105,8 +111,10 @@ describe('the income page', () => {
     ctl.onInit();
     await ctl.selectType();
     expect([ctl.currencyIndex, ctl.balanceText, ctl.getCurrencyTxt()]).toEqual([1, '0.0', 'VQ']);
-    release?.();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(release).toBeDefined());
+    release!();
+    // The page awaited the held answer first, so it has handled it by the time this await returns.
+    await held;
     expect(ctl.balanceText).toBe('0.0');
     await ctl.onRefresh();
     expect([ctl.incomeList.length, ctl.refreshController.footer]).toEqual([20, 'idle']);
