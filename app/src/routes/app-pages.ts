@@ -219,6 +219,8 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
     import('../modules/group-activity/chat-group-fundraising-detail/chat-group-fundraising-detail-page.ts'),
   '/chat-group-fundraising-pay': () =>
     import('../modules/group-activity/chat-group-fundraising-pay/chat-group-fundraising-pay-page.ts'),
+  '/chat-group-essence-message': () =>
+    import('../modules/group-activity/chat-group-essence-message/chat-group-essence-message-page.ts'),
   '/chat-official-set': () => import('../modules/chat/chat-official-set/chat-official-set-page.ts'),
   '/chat-suggestion-detail': () => import('../modules/chat/chat-suggestion-detail/chat-suggestion-detail-page.ts'),
   '/chat-merge': () => import('../modules/chat/chat-merge/chat-merge-page.ts'),

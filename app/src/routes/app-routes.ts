@@ -307,6 +307,7 @@ type TypedRoutes = {
   '/chat-group-collection': { args: ChatGroupCollectionArgs; result: Message | undefined };
   '/chat-group-fundraising': { args: undefined; result: Message | undefined };
   '/chat-group-fundraising-pay': { args: undefined; result: undefined };
+  '/chat-group-essence-message': { args: undefined; result: undefined };
   '/discover': { args: undefined; result: undefined };
   '/official-list': { args: OfficialListArgs | undefined; result: undefined };
   '/recently-official-list': { args: RecentlyOfficialListArgs | undefined; result: undefined };
@@ -477,6 +478,7 @@ export type ScreenRoute =
   | '/chat-group-fundraising'
   | '/chat-group-fundraising-detail'
   | '/chat-group-fundraising-pay'
+  | '/chat-group-essence-message'
   | '/chat-official-set'
   | '/chat-suggestion-detail'
   | '/chat-merge'
