@@ -35,6 +35,7 @@ import { SpStore } from './data/service/sp-service.ts';
 import { InitService } from './data/util/init-service.ts';
 import { PlaceholderController } from './modules/common/placeholder/placeholder-controller.ts';
 import { ChatMergeDetailController } from './modules/chat/chat-merge/chat-merge-controller.ts';
+import { PayDetailForThirdController } from './modules/chat-pay/pay-detail-for-third/pay-detail-for-third-controller.ts';
 import { innerTag } from './modules/common/placeholder/placeholder-binding.ts';
 import { AppController } from './modules/splash/controllers/app-controller.ts';
 import { IMController } from './modules/splash/controllers/im-controller.ts';
@@ -169,6 +170,14 @@ const shell = {
     return GetTags.mergeMessageTag!;
   },
   mergeMessageTag: () => GetTags.mergeMessageTag,
+  /** A new third-pay tag, as the mini-program bridge makes one before it opens an order's page. */
+  newThirdPayTag: () => {
+    GetTags.createThirdPayTag();
+    return GetTags.thirdPayTag!;
+  },
+  /** The order number of the order payment page's controller under that tag, if one is registered. */
+  payForThirdUnder: (tag: string) =>
+    Get.isRegistered(PayDetailForThirdController, tag) ? Get.find(PayDetailForThirdController, tag).orderID : undefined,
   openSheet: () => void showBottomSheet(createElement('div', { 'data-testid': 'hook-sheet', style: { height: 120 } })),
   openOverlays: () => Overlays.openCount,
   changeFontSize: (v: number) => changeFontSize(v, { store: SpUtil.instance, resetToMain: () => nav.offAllNamed('/main') }),

@@ -9,6 +9,8 @@ import { PayDetailForThirdController, type PayDetailForThirdArgs } from './pay-d
 
 // Each payment page lives under the newest third-pay tag, so every order opened has a controller of its own.
 export const payDetailForThirdBinding = (entry: StackEntry<PayDetailForThirdArgs>): PageControllers => {
+  // The router may draw the view again once its last page has closed: no order page, no controller.
+  if (entry.route !== '/pay-detail-for-third') return [];
   // Built again for the same page (back on top), it keeps the tag it was opened with.
   const tag = kindTagOf(entry) ?? GetTags.thirdPayTag ?? entry.key;
   tagPage(entry, tag);

@@ -65,8 +65,8 @@ export class PayDetailForThirdController extends Controller<PayDetailForThirdArg
 
   override onReady(): void {
     if (!this.invalid) return;
-    this.s.toast(tr('networkError'));
     this.s.back();
+    this.s.toast(tr('networkError'));
   }
 
   override onClose(): void {

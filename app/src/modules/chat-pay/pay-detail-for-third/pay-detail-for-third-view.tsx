@@ -22,9 +22,9 @@ export const PayDetailForThirdView = observer(function PayDetailForThirdView(): 
   const c = useOptionalController(PayDetailForThirdController);
   return (
     <IonPage data-testid="pay-detail-for-third-page" data-route="/pay-detail-for-third">
-      {/* The system back closes the page through the navigator, without a result, like the arrow. */}
+      {/* The system back key closes the page through the navigator, without a result, like the arrow;
+          the browser's back reaches the navigator through the router, also without a result. */}
       <MyWillPopScope
-        browserBack
         onWillPop={async () => true}
         child={
           <>
