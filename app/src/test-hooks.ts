@@ -41,7 +41,7 @@ import { AppController } from './modules/splash/controllers/app-controller.ts';
 import { IMController } from './modules/splash/controllers/im-controller.ts';
 import { PushController } from './modules/splash/controllers/push-controller.ts';
 import { WebPushClient } from './core/push-client.ts';
-import { Message } from 'darvex-sdk/models/message.ts';
+import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { appHooks } from './modules/splash/controllers/app-test-hooks.ts';
 import { conversationHooks } from './modules/conversation/conversation/conversation-test-hooks.ts';
@@ -174,6 +174,15 @@ const shell = {
   newThirdPayTag: () => {
     GetTags.createThirdPayTag();
     return GetTags.thirdPayTag!;
+  },
+  /** Sends a message built from its map to a group, as the signed-in user; answers its clientMsgID. */
+  sendToGroup: async (groupID: string, m: Record<string, unknown>) => {
+    const sent = await Darvex.iMManager.messageManager.sendMessage({
+      message: Message.fromJson({ clientMsgID: crypto.randomUUID(), ...m }),
+      groupID,
+      offlinePushInfo: new OfflinePushInfo(),
+    });
+    return sent.clientMsgID!;
   },
   /** The order number of the order payment page's controller under that tag, if one is registered. */
   payForThirdUnder: (tag: string) =>
