@@ -155,3 +155,36 @@ test('21 marks: a page of 20, then the last one on scrolling', async ({ browser 
   await expect(eb.getByTestId('essence-footer')).toHaveAttribute('data-state', 'noMore');
   await expect(eb.getByTestId('essence-record').last().getByTestId('essence-text')).toHaveText('note 0');
 });
+
+async function usdt(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const { iMManager } = await window.__darvexTest!;
+    const w = iMManager.walletManager;
+    const auth = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string; walletID: string };
+    const list = JSON.parse(String(await w.getWalletBalances(auth))) as { currencyID: number; balance: string }[];
+    return Number(list.find((x) => x.currencyID === 2003)!.balance);
+  });
+}
+
+test("A rewards B's essence message with exactly 1 USDT through the card and the sheet", async ({ browser }) => {
+  const { accounts, extra } = await seed('chat-payments');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const { groupID: gid, payPasswords: pins } = extra as { groupID: string; payPasswords: Record<string, string> };
+  const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
+  await mark(pa, gid, await send(pb, gid, { contentType: 151, content: 'worth a reward' }));
+  const before = [await usdt(pa), await usdt(pb)];
+
+  const ea = await openEssence(pa, gid);
+  await ea.getByTestId('essence-more').first().tap();
+  await pa.getByTestId('essence-menu-reward').tap();
+  await expect(pa.getByTestId('reward-card-name')).toHaveText('Bo');
+  await pa.getByTestId('reward-card-currency').click();
+  await pa.locator('[data-overlay="bottom"]').getByText('USDT', { exact: true }).click();
+  await pa.getByTestId('reward-card-amount').fill('1');
+  await pa.getByTestId('reward-card-button').click();
+  await expect(pa.getByTestId('pay-sheet')).toBeVisible();
+  for (const dg of pins[a.userID]!) await pa.getByTestId('pay-sheet').getByTestId(`pay-key-${dg}`).click();
+  await expect(pa.locator('ion-toast.darvex-toast').last()).toContainText('Payment successful');
+  await expect(pa.getByTestId('reward-card')).toHaveCount(0);
+  expect([before[0]! - (await usdt(pa)), (await usdt(pb)) - before[1]!]).toEqual([1, 1]);
+});
