@@ -188,3 +188,29 @@ test("A rewards B's essence message with exactly 1 USDT through the card and the
   await expect(pa.getByTestId('reward-card')).toHaveCount(0);
   expect([before[0]! - (await usdt(pa)), (await usdt(pb)) - before[1]!]).toEqual([1, 1]);
 });
+
+test('A forwards an essence record to the chat with B, and B receives the copy', async ({ browser }) => {
+  const { accounts, extra } = await seed('chat-payments');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const gid = (extra as { groupID: string }).groupID;
+  const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
+  await mark(pa, gid, await send(pa, gid, { contentType: 151, content: 'pass it on' }));
+  const ea = await openEssence(pa, gid);
+  await ea.getByTestId('essence-more').first().tap();
+  await pa.getByTestId('essence-menu-forward').tap();
+  const picker = pa.locator('[data-testid="forward-page"]:not(.ion-page-hidden)');
+  await expect(picker).toBeVisible();
+  await picker.getByTestId('forward-row').filter({ hasText: 'Bo' }).first().tap();
+  await picker.getByTestId('forward-send').tap();
+  await expect(picker).toHaveCount(0);
+  await expect(ea).toBeVisible();
+  await expect
+    .poll(() =>
+      pb.evaluate(async (uid) => {
+        const { iMManager } = await window.__darvexTest!;
+        const c = await iMManager.conversationManager.getOneConversation(uid, 1);
+        return c.latestMsg?.content ?? '';
+      }, a.userID),
+    )
+    .toContain('pass it on');
+});
