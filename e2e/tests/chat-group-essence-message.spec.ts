@@ -214,3 +214,26 @@ test('A forwards an essence record to the chat with B, and B receives the copy',
     )
     .toContain('pass it on');
 });
+
+test('a link card hands its URL to the link handling, which opens it after the URL check; a voice message shows no body', async ({ browser }) => {
+  const { accounts, extra } = await seed('chat-payments');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const gid = (extra as { groupID: string }).groupID;
+  const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
+  const link = await send(pa, gid, {
+    contentType: 315,
+    smartLinkElem: { title: { fromText: 'Read me' }, description: { fromText: 'd' }, url: 'https://example.org/read' },
+  });
+  const voice = await send(pa, gid, { contentType: 103, soundElem: { sourceUrl: 'https://example.org/v.mp3', duration: 1 } });
+  for (const id of [link, voice]) await mark(pa, gid, id);
+  const eb = await openEssence(pb, gid);
+  const rows = eb.getByTestId('essence-record');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toHaveAttribute('data-body', 'none');
+  await expect(rows.nth(0).getByTestId('essence-set-by')).toContainText('Set by Ann');
+  await rows.nth(1).getByTestId('essence-link').tap();
+  // The server's URL check decides between the in-app web page and the notice before leaving.
+  await expect
+    .poll(() => pb.evaluate(async () => (await window.__darvexTest!).shell.routes().at(-1)))
+    .toMatch(/^\/(discover-webview|chat-jump-notice)$/);
+});
