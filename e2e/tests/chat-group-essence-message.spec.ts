@@ -237,3 +237,36 @@ test('a link card hands its URL to the link handling, which opens it after the U
     .poll(() => pb.evaluate(async () => (await window.__darvexTest!).shell.routes().at(-1)))
     .toMatch(/^\/(discover-webview|chat-jump-notice)$/);
 });
+
+/** A long press on the bubble, as a finger does, opens the chat's message menu. */
+async function touchHold(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeInViewport();
+  await pageDrawn(page);
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.getByTestId('chat-menu')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test("A marks a message from the chat's menu; B finds it with the sender and A's name", async ({ browser }) => {
+  const { accounts, extra } = await seed('chat-payments');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const gid = (extra as { groupID: string }).groupID;
+  const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
+  await send(pb, gid, { contentType: 301, content: JSON.stringify({ fromText: 'mark me please' }), smartTextElem: { fromText: 'mark me please' } });
+  await pa.evaluate(async (g) => (await window.__darvexTest!).conversations.showChat(g, 3), gid);
+  const chat = shown(pa, 'chat-page');
+  await expect(chat).toBeVisible();
+  const bubble = chat.getByTestId('chat-row').filter({ hasText: 'mark me please' }).getByTestId('chat-item-bubble').first();
+  await touchHold(pa, bubble);
+  await pa.locator('[data-testid="chat-menu-item"][data-id="featured"]').tap();
+  await expect(pa.getByTestId('chat-menu')).toHaveCount(0);
+
+  const eb = await openEssence(pb, gid);
+  const rows = eb.getByTestId('essence-record');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first().getByTestId('essence-sender')).toHaveText('Bo');
+  await expect(rows.first().getByTestId('essence-set-by')).toContainText('Set by Ann');
+});
