@@ -270,3 +270,17 @@ test("A marks a message from the chat's menu; B finds it with the sender and A's
   await expect(rows.first().getByTestId('essence-sender')).toHaveText('Bo');
   await expect(rows.first().getByTestId('essence-set-by')).toContainText('Set by Ann');
 });
+
+test('a picture record opens the viewer on its one picture', async ({ browser }) => {
+  const { accounts, extra } = await seed('chat-payments');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const gid = (extra as { groupID: string }).groupID;
+  const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
+  const url = 'https://invalid.example/p.png';
+  await mark(pa, gid, await send(pa, gid, { contentType: 102, pictureElem: { sourcePicture: { url }, bigPicture: { url }, snapshotPicture: { url } } }));
+  const eb = await openEssence(pb, gid);
+  await expect(eb.getByTestId('essence-record')).toHaveAttribute('data-body', 'picture');
+  await eb.getByTestId('essence-picture').tap();
+  await expect(pb.getByTestId('picture-preview')).toBeVisible();
+  await expect(pb.getByTestId('picture-preview')).toHaveAttribute('data-page', '0');
+});
