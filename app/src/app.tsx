@@ -44,12 +44,22 @@ setupIonicReact({ mode: 'ios', animated: true, rippleEffect: false, navAnimation
 /** What the router needs of a route to host its page. */
 type HostedRoute = Pick<AppRouteEntry, 'mode' | 'page'> & { name: string };
 
-function useNewestEntryKey(route: HostedRoute): string {
+function useNewestEntryKey(route: HostedRoute): { hostKey: string; entryKey?: string } {
   const several = route.mode === 'merge-tag' || route.mode === 'third-pay-tag';
-  return useSyncExternalStore(
+  const newest = useSyncExternalStore(
     (l) => nav.subscribe(l),
     () => (several ? (nav.entries.findLast((e) => e.route === route.name)?.key ?? '') : ''),
   );
+  const host = useRef(newest);
+  const entry = useRef(newest);
+  if (newest !== '' && newest !== entry.current) {
+    // A page over an open one of its route is built afresh; one opened after the last closed
+    // (or shown again below a closed one) binds in place, so the router's view stays the one it shows.
+    if (nav.entries.some((e) => e.key === entry.current) && nav.entries.findIndex((e) => e.key === entry.current) < nav.entries.findIndex((e) => e.key === newest))
+      host.current = newest;
+    entry.current = newest;
+  }
+  return { hostKey: host.current, entryKey: several && entry.current !== '' ? entry.current : undefined };
 }
 
 /**
@@ -73,11 +83,15 @@ function lazyPage(route: HostedRoute): ComponentType {
   return lazy(async () => {
     const m = await route.page();
     const View = m.default;
-    const Hosted: ComponentType = () => (
-      <PageHost key={useNewestEntryKey(route)} entryKey={useOpenEntryKey(route)} binding={m.binding}>
-        <View />
-      </PageHost>
-    );
+    const Hosted: ComponentType = () => {
+      const several = useNewestEntryKey(route);
+      const open = useOpenEntryKey(route);
+      return (
+        <PageHost key={several.hostKey} entryKey={several.entryKey ?? open} binding={m.binding}>
+          <View />
+        </PageHost>
+      );
+    };
     return { default: Hosted };
   });
 }

@@ -35,12 +35,13 @@ import { SpStore } from './data/service/sp-service.ts';
 import { InitService } from './data/util/init-service.ts';
 import { PlaceholderController } from './modules/common/placeholder/placeholder-controller.ts';
 import { ChatMergeDetailController } from './modules/chat/chat-merge/chat-merge-controller.ts';
+import { PayDetailForThirdController } from './modules/chat-pay/pay-detail-for-third/pay-detail-for-third-controller.ts';
 import { innerTag } from './modules/common/placeholder/placeholder-binding.ts';
 import { AppController } from './modules/splash/controllers/app-controller.ts';
 import { IMController } from './modules/splash/controllers/im-controller.ts';
 import { PushController } from './modules/splash/controllers/push-controller.ts';
 import { WebPushClient } from './core/push-client.ts';
-import { Message } from 'darvex-sdk/models/message.ts';
+import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { appHooks } from './modules/splash/controllers/app-test-hooks.ts';
 import { conversationHooks } from './modules/conversation/conversation/conversation-test-hooks.ts';
@@ -169,6 +170,23 @@ const shell = {
     return GetTags.mergeMessageTag!;
   },
   mergeMessageTag: () => GetTags.mergeMessageTag,
+  /** A new third-pay tag, as the mini-program bridge makes one before it opens an order's page. */
+  newThirdPayTag: () => {
+    GetTags.createThirdPayTag();
+    return GetTags.thirdPayTag!;
+  },
+  /** Sends a message built from its map to a group, as the signed-in user; answers its clientMsgID. */
+  sendToGroup: async (groupID: string, m: Record<string, unknown>) => {
+    const sent = await Darvex.iMManager.messageManager.sendMessage({
+      message: Message.fromJson({ clientMsgID: crypto.randomUUID(), ...m }),
+      groupID,
+      offlinePushInfo: new OfflinePushInfo(),
+    });
+    return sent.clientMsgID!;
+  },
+  /** The order number of the order payment page's controller under that tag, if one is registered. */
+  payForThirdUnder: (tag: string) =>
+    Get.isRegistered(PayDetailForThirdController, tag) ? Get.find(PayDetailForThirdController, tag).orderID : undefined,
   openSheet: () => void showBottomSheet(createElement('div', { 'data-testid': 'hook-sheet', style: { height: 120 } })),
   openOverlays: () => Overlays.openCount,
   changeFontSize: (v: number) => changeFontSize(v, { store: SpUtil.instance, resetToMain: () => nav.offAllNamed('/main') }),

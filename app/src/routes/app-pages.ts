@@ -207,6 +207,7 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/transfer-account': () => import('../modules/chat-pay/transfer-account/transfer-account-page.ts'),
   '/red-bag-send': () => import('../modules/chat-pay/red-bag-send/red-bag-send-page.ts'),
   '/red-bag-details': () => import('../modules/chat-pay/red-bag-details/red-bag-details-page.ts'),
+  '/pay-detail-for-third': () => import('../modules/chat-pay/pay-detail-for-third/pay-detail-for-third-page.ts'),
   '/chat-group-collection': () => import('../modules/group-activity/chat-group-collection/chat-group-collection-page.ts'),
   '/chat-group-collection-detail': () =>
     import('../modules/group-activity/chat-group-collection-detail/chat-group-collection-detail-page.ts'),
@@ -230,6 +231,8 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/chat-group-lottery-detail': () =>
     import('../modules/group-activity/chat-group-lottery-detail/chat-group-lottery-detail-page.ts'),
   '/chat-group-jielong': () => import('../modules/group-activity/chat-group-jielong/chat-group-jielong-page.ts'),
+  '/chat-group-essence-message': () =>
+    import('../modules/group-activity/chat-group-essence-message/chat-group-essence-message-page.ts'),
   '/chat-official-set': () => import('../modules/chat/chat-official-set/chat-official-set-page.ts'),
   '/chat-suggestion-detail': () => import('../modules/chat/chat-suggestion-detail/chat-suggestion-detail-page.ts'),
   '/chat-merge': () => import('../modules/chat/chat-merge/chat-merge-page.ts'),

@@ -95,6 +95,7 @@ import type {
 import type { TransferAccountArgs } from '../modules/chat-pay/transfer-account/transfer-account-controller.ts';
 import type { RedBagSendArgs } from '../modules/chat-pay/red-bag-send/red-bag-send-controller.ts';
 import type { ChatFlashExchangeArgs } from '../modules/chat-pay/chat-flash-exchange/chat-flash-exchange-controller.ts';
+import type { PayDetailForThirdArgs } from '../modules/chat-pay/pay-detail-for-third/pay-detail-for-third-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -311,6 +312,9 @@ type TypedRoutes = {
   '/chat-group-fundraising-pay': { args: undefined; result: undefined };
   '/chat-group-vote': { args: undefined; result: Message | undefined };
   '/chat-group-lottery': { args: undefined; result: Message | undefined };
+  // The order payment's answer map; nothing when left without paying.
+  '/pay-detail-for-third': { args: PayDetailForThirdArgs; result: unknown };
+  '/chat-group-essence-message': { args: undefined; result: undefined };
   '/discover': { args: undefined; result: undefined };
   '/official-list': { args: OfficialListArgs | undefined; result: undefined };
   '/recently-official-list': { args: RecentlyOfficialListArgs | undefined; result: undefined };
@@ -475,6 +479,7 @@ export type ScreenRoute =
   | '/transfer-account'
   | '/red-bag-send'
   | '/red-bag-details'
+  | '/pay-detail-for-third'
   | '/chat-group-collection'
   | '/chat-group-collection-detail'
   | '/transfer-account-detail'
@@ -489,6 +494,7 @@ export type ScreenRoute =
   | '/chat-group-lottery'
   | '/chat-group-lottery-detail'
   | '/chat-group-jielong'
+  | '/chat-group-essence-message'
   | '/chat-official-set'
   | '/chat-suggestion-detail'
   | '/chat-merge'

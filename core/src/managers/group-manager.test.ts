@@ -361,6 +361,38 @@ describe('groups', () => {
     expect(config.amount).toBeGreaterThanOrEqual(1000);
   });
 
+  it('lists essence records newest mark first, 20 a page, with the mark time and the marker\'s shown name', async () => {
+    const [a, b, c] = await start();
+    const gid = (await a.im.groupManager.createGroup('essence', roles([b, 3], [c, 1])))!.groupID!;
+    const gm = (m: Member) => m.im.groupManager;
+    await gm(b).setGroupMemberNickname(gid, b.userID, 'Bo in here');
+    expect(await gm(c).getGroupEliteMsgList(gid, 1)).toBe('null');
+    const sent: Message[] = [];
+    for (let i = 0; i < 21; i++) sent.push(await text(c, gid, `note ${i}`));
+    const t0 = clock.now();
+    for (const [i, m] of sent.entries()) {
+      clock.advance(1000);
+      await gm(i === 20 ? b : a).addGroupEliteMsgList(gid, m.clientMsgID!);
+    }
+    type Row = { msgData: { clientMsgID: string; content: string }; createTime: number; nickname: string };
+    const page = async (n: number) => {
+      const raw = await gm(c).getGroupEliteMsgList(gid, n);
+      return raw === 'null' ? 'null' : (JSON.parse(raw as string) as Row[]);
+    };
+    const first = (await page(1)) as Row[];
+    expect(first).toHaveLength(20);
+    expect(first[0]).toMatchObject({ msgData: { clientMsgID: sent[20]!.clientMsgID, content: 'note 20' }, createTime: t0 + 21_000, nickname: 'Bo in here' });
+    expect(first[1]).toMatchObject({ createTime: t0 + 20_000, nickname: 'Ann' });
+    expect(((await page(2)) as Row[]).map((r) => r.msgData.clientMsgID)).toEqual([sent[0]!.clientMsgID]);
+    expect(await page(3)).toBe('null');
+
+    // Marking and removal are the owner's and administrators'.
+    expect(await code(gm(c).addGroupEliteMsgList(gid, sent[0]!.clientMsgID!))).toBe('10034');
+    expect(await code(gm(c).deleteGroupEliteMsgList(gid, sent[0]!.clientMsgID!))).toBe('10034');
+    await gm(b).deleteGroupEliteMsgList(gid, sent[20]!.clientMsgID!);
+    expect(((await page(1)) as Row[])[0]!.msgData.clientMsgID).toBe(sent[19]!.clientMsgID);
+  });
+
   it("lets the owner and administrators revoke a member's message; another member gets 10034", async () => {
     const [owner, admin, m1] = await start();
     const m2 = await member('Di');

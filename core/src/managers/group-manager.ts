@@ -6,6 +6,7 @@ import { groupConversationID } from '../messaging/engine.ts';
 import { appServiceHooks, issueQrcode, QR_PREFIX, QrTypes } from './app-services.ts';
 import { profilesOf } from './user-views.ts';
 import { FREE_CAPACITY, GroupStatus, Role, type GroupRow, type MemberRow } from '../store/groups.ts';
+import { getUser } from '../store/users.ts';
 import {
   GroupCodes,
   groupEvent,
@@ -228,6 +229,31 @@ async function top(
       const { row } = await ctx.core.messaging.visibleMessage(userID, clientMsgID);
       if (row.revoked === 1) continue;
       out.push(JSON.parse(row.body) as JsonMap);
+    } catch {
+      // A message the caller cannot see is left out.
+    }
+  }
+  return out;
+}
+
+/**
+ * A page of the group's essence records: the message as sent, when it was
+ * marked and the marker's shown name (the group nickname, else their own).
+ */
+async function essence(ctx: OperationContext, groupID: string, offset: number, count: number) {
+  await acting(ctx, groupID);
+  const userID = callerID(ctx);
+  const groups = store(ctx);
+  const out: JsonMap[] = [];
+  for (const e of await groups.elites(groupID, offset, count)) {
+    try {
+      const { row } = await ctx.core.messaging.visibleMessage(userID, e.clientMsgID);
+      if (row.revoked === 1) continue;
+      const marker = e.markedBy === '' ? undefined : await groups.member(groupID, e.markedBy);
+      const nickname = marker
+        ? marker.nickname || marker.user_nickname
+        : ((await getUser(ctx.core.store, e.markedBy))?.nickname ?? '');
+      out.push({ msgData: JSON.parse(row.body) as JsonMap, createTime: e.createTime, nickname });
     } catch {
       // A message the caller cannot see is left out.
     }
@@ -753,8 +779,8 @@ export const groupManager: ManagerTable = {
       showNumber: z.number().int().min(1).max(100),
     }),
     async (ctx, a) => {
-      const list = await top(ctx, a.groupID, 'elite', (a.pageNumber - 1) * a.showNumber, a.showNumber);
-      return list.length === 0 ? 'null' : JSON.stringify(list.map((msgData) => ({ msgData })));
+      const list = await essence(ctx, a.groupID, (a.pageNumber - 1) * a.showNumber, a.showNumber);
+      return list.length === 0 ? 'null' : JSON.stringify(list);
     },
   ),
 
@@ -762,7 +788,7 @@ export const groupManager: ManagerTable = {
     const { g, me } = await acting(ctx, a.groupID);
     requireManager(me);
     await groupMessage(ctx, g.group_id, a.msgID);
-    return JSON.stringify({ result: await store(ctx).pick(g.group_id, 'elite', a.msgID, now(ctx)) });
+    return JSON.stringify({ result: await store(ctx).pick(g.group_id, 'elite', a.msgID, now(ctx), me.user_id) });
   }),
 
   deleteGroupEliteMsgList: op(pickArgs, async (ctx, a) => {

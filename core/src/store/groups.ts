@@ -98,6 +98,14 @@ export const groupMigrations: Migration[] = [
     },
     postgres: tablesDDL('BIGINT'),
   },
+  {
+    // Who featured a message: the essence list names the member.
+    id: 'groups-elite-marker',
+    up(db) {
+      db.exec("ALTER TABLE group_picks ADD COLUMN marked_by TEXT NOT NULL DEFAULT ''");
+    },
+    postgres: "ALTER TABLE group_picks ADD COLUMN marked_by TEXT NOT NULL DEFAULT ''",
+  },
 ];
 
 export interface GroupRow {
@@ -251,8 +259,12 @@ const q = {
     `${requestSelect} WHERE r.user_id = :user ORDER BY r.req_time DESC, r.group_id LIMIT :count OFFSET :offset`,
   ),
   pick: sql(
-    `INSERT INTO group_picks (group_id, kind, client_msg_id, create_time) VALUES (?, ?, ?, ?)
+    `INSERT INTO group_picks (group_id, kind, client_msg_id, create_time, marked_by) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (group_id, kind, client_msg_id) DO NOTHING`,
+  ),
+  elites: sql<{ client_msg_id: string; create_time: number | string; marked_by: string }>(
+    `SELECT client_msg_id, create_time, marked_by FROM group_picks WHERE group_id = ? AND kind = 'elite'
+     ORDER BY create_time DESC, client_msg_id LIMIT ? OFFSET ?`,
   ),
   unpick: sql('DELETE FROM group_picks WHERE group_id = ? AND kind = ? AND client_msg_id = ?'),
   picks: sql<{ client_msg_id: string }>(
@@ -498,8 +510,18 @@ export class GroupStore {
     return this.store.all(q.sent, { user: userID, offset, count });
   }
 
-  pick(groupID: string, kind: 'top' | 'elite', clientMsgID: string, now: number): Promise<number> {
-    return this.store.run(q.pick, [groupID, kind, clientMsgID, now]);
+  pick(groupID: string, kind: 'top' | 'elite', clientMsgID: string, now: number, markedBy = ''): Promise<number> {
+    return this.store.run(q.pick, [groupID, kind, clientMsgID, now, markedBy]);
+  }
+
+  /** A page of the group's featured messages, newest mark first, with when and by whom. */
+  async elites(
+    groupID: string,
+    offset: number,
+    count: number,
+  ): Promise<{ clientMsgID: string; createTime: number; markedBy: string }[]> {
+    const rows = await this.store.all(q.elites, [groupID, count, offset]);
+    return rows.map((r) => ({ clientMsgID: r.client_msg_id, createTime: Number(r.create_time), markedBy: r.marked_by }));
   }
 
   unpick(groupID: string, kind: 'top' | 'elite', clientMsgID: string): Promise<number> {
