@@ -205,6 +205,7 @@ export const screenPages: { [R in ScreenRoute]: () => Promise<PageModule<AppRout
   '/more-search': () => import('../modules/conversation/more-search/more-search-page.ts'),
   '/chat-forward': () => import('../modules/chat/forward/forward-page.ts'),
   '/transfer-account': () => import('../modules/chat-pay/transfer-account/transfer-account-page.ts'),
+  '/pay-detail-for-third': () => import('../modules/chat-pay/pay-detail-for-third/pay-detail-for-third-page.ts'),
   '/chat-group-collection': () => import('../modules/group-activity/chat-group-collection/chat-group-collection-page.ts'),
   '/chat-group-collection-detail': () =>
     import('../modules/group-activity/chat-group-collection-detail/chat-group-collection-detail-page.ts'),

@@ -94,6 +94,7 @@ import type {
   MineWalletVccApplyStatusResult,
 } from '../modules/wallet/vcc/mine-wallet-vcc-apply-status/mine-wallet-vcc-apply-status-controller.ts';
 import type { TransferAccountArgs } from '../modules/chat-pay/transfer-account/transfer-account-controller.ts';
+import type { PayDetailForThirdArgs } from '../modules/chat-pay/pay-detail-for-third/pay-detail-for-third-controller.ts';
 import type { RouteName } from './route-table.ts';
 
 /** A link the app may open in its own web page or warn about first. */
@@ -302,6 +303,8 @@ type TypedRoutes = {
   '/chat-group-set': { args: ChatGroupSetArgs | undefined; result: undefined };
   '/chat-forward': { args: undefined; result: ForwardPickResult };
   '/transfer-account': { args: TransferAccountArgs; result: Message | undefined };
+  // The order payment's answer map; nothing when left without paying.
+  '/pay-detail-for-third': { args: PayDetailForThirdArgs; result: unknown };
   '/chat-group-collection': { args: ChatGroupCollectionArgs; result: Message | undefined };
   '/chat-group-fundraising': { args: undefined; result: Message | undefined };
   '/chat-group-fundraising-pay': { args: undefined; result: undefined };
@@ -469,6 +472,7 @@ export type ScreenRoute =
   | '/more-search'
   | '/chat-forward'
   | '/transfer-account'
+  | '/pay-detail-for-third'
   | '/chat-group-collection'
   | '/chat-group-collection-detail'
   | '/transfer-account-detail'

@@ -15,6 +15,7 @@ export function routeChecks(): void {
   void widgets.toNamed('/contacts-add-friend', { searchType: 'group' });
   // A route whose screen comes later takes any named arguments, or none.
   void nav.toNamed('/mine-setting');
+  // The order payment page takes a mini-program's whole call map.
   void nav.toNamed('/pay-detail-for-third', { id: 'm1' });
 
   // @ts-expect-error a route name that is not in the map

@@ -194,6 +194,8 @@ export async function appInfo(core: CoreServices, a: AppRow, userID: string): Pr
     mtime: dateTimeText(a.updated_at),
     name: a.name,
     publicAccountInfo: {
+      // The account's shown name: the payee line of an order names it.
+      name: a.name,
       articleCount: a.article_count,
       focuseCount: await s.followerCount(a.app_id),
       menuList: [],

@@ -9,6 +9,8 @@ import { payOutBase, payOutChecks, requireWallet } from './wallet-manager.ts';
 
 /** Bills of an app order are payments. */
 const PAYMENT = 0;
+/** An order pays once. */
+const ALREADY_PAID = 11015;
 const text = z.string();
 
 export const officialOrderPayOut: ManagerTable = {
@@ -18,12 +20,13 @@ export const officialOrderPayOut: ManagerTable = {
     async (ctx, a) => {
       const { userID, cur, units } = await payOutChecks(ctx, a);
       const store = officialOf(ctx.core);
-      const order = await store.order(a.orderID);
+      // A mini-program names its order by its own number; the core's order id is taken too.
+      const order = (await store.orderByOut(a.appID, a.orderID)) ?? (await store.order(a.orderID));
       if (!order || order.app_id !== a.appID || order.user_id !== userID)
         throw new CoreError(Codes.params, 'no such order');
       if (order.currency_id !== cur.currencyID || order.amount !== units)
         throw new CoreError(Codes.params, 'amount or currency differs from the order');
-      if (order.status !== 0) throw new CoreError(Codes.params, 'already paid');
+      if (order.status !== 0) throw new CoreError(ALREADY_PAID, 'already paid');
       const app = (await store.app(order.app_id))!;
       await requireWallet(ctx, userID);
       const answer = await once(
@@ -62,7 +65,7 @@ export const officialOrderPayOut: ManagerTable = {
             now,
           );
           if (!(await store.markPaid(order.order_id, orderID, a.callbackUrl)))
-            throw new CoreError(Codes.params, 'already paid');
+            throw new CoreError(ALREADY_PAID, 'already paid');
           return { result: 1, orderID };
         },
       );

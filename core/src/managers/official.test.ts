@@ -346,9 +346,26 @@ describe('app orders', () => {
       );
     expect(await code(pay('12.49'))).toBe('10020');
     expect(parse(await pay('12.50')).result).toBe(1);
-    expect(await code(pay('12.50'))).toBe('10020');
+    // A repeat is told apart from bad input: the order is already paid.
+    expect(await code(pay('12.50'))).toBe('11015');
     expect(await balanceOf(core.store, walletAccount(a.userID), 2002)).toBe(1750);
     expect(await balanceOf(core.store, walletAccount(owner.userID), 2002)).toBe(1250);
+
+    // A mini-program names the order by its own number, which pays once per app.
+    await placeOrder(core, { appID: app.appID, userID: a.userID, currencyID: 2002, amount: '1', title: '', outOrderID: '12345' });
+    const payOwn = (amount: string, currencyID = 2002, appID = app.appID) =>
+      w.payOutWalletCurrencyForOrder(
+        { payPassword: '123456', currencyID, amount, orderID: '12345', appID, callbackUrl: '' },
+        randomUUID(),
+      );
+    expect(await code(payOwn('1', 2003))).toBe('10020');
+    const other = await createApp(core, { kind: 'APPS', name: 'Other' });
+    expect(await code(payOwn('1', 2002, other.appID))).toBe('10020');
+    const own = parse(await payOwn('1'));
+    expect(own).toMatchObject({ result: 1 });
+    expect(typeof own.orderID).toBe('string');
+    expect(await code(payOwn('1'))).toBe('11015');
+    expect(await balanceOf(core.store, walletAccount(owner.userID), 2002)).toBe(1350);
 
     const nonce = randomUUID();
     const openID = parse(

@@ -581,8 +581,8 @@ export class MainController extends MainBase {
     this.scrollToUnreadCallback?.();
   }
 
-  /** Pays an order of a mini-program or web page ("DoPay"). */
-  uniToPay(request: Record<string, unknown>): Promise<unknown> {
+  /** Pays an order of a mini-program or web page ("DoPay"); the sheet names `receiver` when given. */
+  uniToPay(request: Record<string, unknown>, receiver?: PayReceiver): Promise<unknown> {
     const sub = request.DoPay;
     const d = sub && typeof sub === 'object' ? (sub as Record<string, unknown>) : {};
     const text = (k: string) =>
@@ -593,6 +593,7 @@ export class MainController extends MainBase {
       orderID: text('orderID'),
       currencyID: d.currencyID === undefined || d.currencyID === null ? '' : String(d.currencyID),
       callbackUrl: typeof d.callbackUrl === 'string' ? d.callbackUrl : undefined,
+      ...(receiver ? { receiver } : {}),
     });
   }
 
@@ -603,6 +604,7 @@ export class MainController extends MainBase {
     callbackUrl?: string;
     currencyID: string;
     orderID: string;
+    receiver?: PayReceiver;
   }): Promise<unknown> {
     let answer: unknown;
     try {
@@ -640,7 +642,7 @@ export class MainController extends MainBase {
           }
           throw e;
         }
-      });
+      }, o.receiver);
     } catch (e) {
       await this.s.hideLoading();
       Logger.print(`payError: ${e instanceof Error ? e.name : ''}`);
