@@ -20,7 +20,7 @@ const env = import.meta.env as Record<string, string | undefined>;
 
 /** What every host of the API reaches: the consent's store, dialogs and user, and the order payment. */
 export function webConsentAndPay(): Pick<WebCallbackServices, 'consent' | 'pay'> {
-  const open = nav.toNamed as (r: string, a?: unknown) => Promise<unknown>;
+  const open = (r: string, a?: unknown) => (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(r, a);
   return {
     consent: {
       sp: SpUtil.instance,
@@ -35,7 +35,12 @@ export function webConsentAndPay(): Pick<WebCallbackServices, 'consent' | 'pay'>
     pay: {
       main: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
       currentRoute: () => nav.current?.route,
-      back: () => nav.back(),
+      back: async () => {
+        nav.back();
+        // The next order page is pushed only once the router's own back has landed, or that back takes it too.
+        for (let i = 0; i < 120 && window.location.pathname === ORDER_PAY_ROUTE; i++)
+          await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      },
       openOrderPage: (request) => {
         GetTags.createThirdPayTag();
         return open(ORDER_PAY_ROUTE, request);

@@ -57,8 +57,8 @@ export interface PayServices {
   /** The home page's controller, once the home page exists. */
   main(): { uniToPay(request: RequestMap): Promise<unknown> } | undefined;
   currentRoute(): string | undefined;
-  /** Closes the order page in front. */
-  back(): void;
+  /** Closes the order page in front; resolves once the router has left it. */
+  back(): Promise<void> | void;
   /** A new page tag, then the order page with the whole request; its result once it closes. */
   openOrderPage(request: RequestMap): Promise<unknown>;
 }
@@ -265,7 +265,7 @@ export abstract class WebCallbackManager {
     if (!valid) return engine ? { ...this.paramErrorResult, needInvoke: true } : this.paramErrorResult;
     let result: unknown;
     if (engine) {
-      if (this.web.pay.currentRoute() === ORDER_PAY_ROUTE) this.web.pay.back();
+      if (this.web.pay.currentRoute() === ORDER_PAY_ROUTE) await this.web.pay.back();
       result = await this.web.pay.openOrderPage(request);
     } else {
       result = await main.uniToPay(request);

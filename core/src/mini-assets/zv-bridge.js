@@ -19,8 +19,9 @@
       done(m.zvAnswer.result);
     } else if (m.zvGo && typeof m.zvGo.url === 'string' && /^https?:/i.test(m.zvGo.url)) {
       location.href = m.zvGo.url;
-    } else if (m.zvBack) {
-      history.back();
+    } else if (m.zvBack && typeof m.zvBack.url === 'string' && /^https?:/i.test(m.zvBack.url)) {
+      // The step back, as the app keeps the history: the page it showed before this one.
+      location.replace(m.zvBack.url);
     }
   });
   window.zvBridge = {

@@ -185,7 +185,7 @@ describe('navigation decisions', () => {
     p.shows(`${SITE}/3`);
     await vi.waitFor(() => expect(p.c.currentUrl).toBe(`${SITE}/3`));
     expect(await p.c.onWillPop()).toBe(false);
-    expect(p.posted.at(-1)).toEqual([{ zvBack: true }, SITE]);
+    expect(p.posted.at(-1)).toEqual([{ zvBack: { url: `${SITE}/2` } }, SITE]);
     expect(p.c.backUrl).toBe(`${SITE}/3`);
     // The frame went back and shows page 2: browsing goes on.
     p.shows(`${SITE}/2`);

@@ -91,6 +91,9 @@ class WebPageApi extends WebCallbackManager {
 
 /** "/discover-webview": one web address in a sandboxed frame, with the app's API for pages that integrate. */
 export class DiscoverWebviewController extends Controller<UrlArgs | undefined> {
+  private static opened = 0;
+  /** A frame of its own per page: a view the router reuses must not keep the last page's document. */
+  readonly frameKey = ++DiscoverWebviewController.opened;
   url = '';
   /** The address shown when the user last went back inside the web history. */
   backUrl = '';
@@ -224,7 +227,7 @@ export class DiscoverWebviewController extends Controller<UrlArgs | undefined> {
     if (target && this.frameOrigin !== undefined && this.history.length > 1) {
       this.backUrl = this.currentUrl ?? '';
       this.history.pop();
-      target.postMessage({ zvBack: true }, this.frameOrigin);
+      target.postMessage({ zvBack: { url: this.history.at(-1) } }, this.frameOrigin);
       return false;
     }
     return true;

@@ -37,6 +37,7 @@ export const DiscoverWebviewView = observer(function DiscoverWebviewView(): Reac
             <IonContent scrollY={false} style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
               {c.frameSrc !== undefined && (
                 <iframe
+                  key={c.frameKey}
                   ref={frame}
                   data-testid="webview-frame"
                   title={c.frameSrc}
