@@ -281,3 +281,32 @@ test("a mini-program's order opens the order page: unpaid, paid once, refused ag
   await expect(out).toHaveText(JSON.stringify({ errCode: 10020, errMsg: '', data: { result: 0 }, needInvoke: true }));
   expect(await route(page)).toBe('/main');
 });
+
+test('the market loads with the token and sends no referrer; the poster page shows its title and picture', async ({ browser }) => {
+  const { a } = await scenario();
+  const { openSignedIn } = await import('../wallet-kit.ts');
+  const { page, consoleText, ctx } = await openSignedIn(browser, a);
+  const referrers: (string | undefined)[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/official/app')) referrers.push(r.headers()['referer']);
+  });
+  await toNamed(page, '/discover-nft');
+  const market = page.frameLocator('[data-testid="nft-frame"]');
+  await expect(market.locator('[data-market="member"]')).toContainText('Ann');
+  expect(await page.getByTestId('nft-frame').getAttribute('src')).toMatch(/&lang=en$/);
+  expect(referrers).toEqual([undefined]);
+  expect(await seriousViolations(page, '[data-testid="discover-nft-page"]')).toEqual([]);
+  await page.getByTestId('nft-more').click();
+  await page.getByTestId('bottom-item').nth(1).click();
+  await expect(page.getByTestId('nft-frame')).toHaveAttribute('data-loads', '1');
+  await expect(market.locator('[data-market="member"]')).toBeVisible();
+  expect(consoleText.join('\n')).not.toContain(a.token);
+
+  await toNamed(page, '/discover-application', { title: 'Our apps' });
+  const poster = page.locator('[data-testid="discover-application-page"]');
+  await expect(poster).toBeVisible();
+  await expect(poster.getByRole('heading', { name: 'Our apps' })).toBeVisible();
+  await expect(poster.getByTestId('application-poster')).toHaveAttribute('data-image', 'assets/images/find/PosterEnglish.png');
+  expect(await seriousViolations(page, '[data-testid="discover-application-page"]')).toEqual([]);
+  await ctx.close();
+});
