@@ -310,3 +310,19 @@ test('the market loads with the token and sends no referrer; the poster page sho
   expect(await seriousViolations(page, '[data-testid="discover-application-page"]')).toEqual([]);
   await ctx.close();
 });
+
+test('the full-screen consent page answers true only on "agree"', async ({ signIn }) => {
+  const { a } = await scenario();
+  const page = await signIn(a);
+  await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const ask = () => page.evaluate(async () => (await (await window.__darvexTest!).uni()).consentPage('API Fixture', '').then((r) => r ?? null));
+  for (const [button, want] of [['auth-close', null], ['auth-reject', null], ['auth-agree', true]] as const) {
+    const answer = ask();
+    await expect(page.getByTestId('auth-full-dialog')).toBeVisible();
+    if (button === 'auth-close') expect(await seriousViolations(page, '[data-testid="auth-full-dialog"]')).toEqual([]);
+    await page.getByTestId(button).click();
+    expect(await answer).toBe(want);
+    await expect(page.getByTestId('auth-full-dialog')).toHaveCount(0);
+  }
+});
