@@ -105,6 +105,8 @@ export interface DarvexTestHooks {
     logout(): Promise<unknown>;
     exists(): boolean;
     release(appId: string, wgtPath: string): Promise<unknown>;
+    /** The full-screen sign-in consent page, as the start-up's link handler shows it: true when accepted. */
+    consentPage(name: string, icon: string): Promise<boolean | undefined>;
     /** From now on records each start of a mini-program (app id, path, arguments) in `window.__uniStarts` instead of starting it. */
     recordStarts(): [string, string, unknown][];
   }>;
@@ -343,6 +345,7 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
       logout: () => Get.find(MainController).logout(),
       exists: () => UniApi.exists,
       release: (appId: string, wgtPath: string) => uniEngine.methodChannel.invokeMethod('releaseWgtToRunPath', { appId, wgtPath }),
+      consentPage: async (name: string, icon: string) => (await import('./uni/auth-dialogs.tsx')).showAuthFullScreenDialog(name, icon),
       recordStarts: () => {
         const starts: [string, string, unknown][] = [];
         const { ensureUniApi } = uniPlatform;

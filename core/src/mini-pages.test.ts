@@ -46,9 +46,9 @@ describe('the mini-program origin', () => {
     expect((await fetch(`${mini}/`)).status).toBe(404);
     expect((await fetch(`${mini}/upload/0`)).status).toBe(404);
     expect(await upgrade(`${mini.replace('http', 'ws')}/sdk`)).toBe(403);
-    // The app frames this origin and its own (the sandboxed agreements), no other.
+    // The app frames this origin, its own (sandboxed) and web pages of http(s) alone: no data:, blob: or javascript:.
     const appPolicy = (await fetch(`${server.url}/health`)).headers.get('content-security-policy')!;
-    expect(/frame-src ([^;]*)/.exec(appPolicy)![1]).toBe(`'self' ${mini}`);
+    expect(/frame-src ([^;]*)/.exec(appPolicy)![1]).toBe(`'self' ${mini} http: https:`);
   });
 
   it('serves each published version at its own address, under its own policy, readable by the app alone', async () => {

@@ -6,6 +6,7 @@ import { officialOf } from './managers/official-apps.ts';
 import { BUILT_IN_PATH, setMiniOrigin } from './mini-origin.ts';
 import { BUILT_IN_PACKAGES } from './mini-packages.ts';
 import { UPLOAD_PATH } from './upload.ts';
+import { WEB_FIXTURE_FILE, WEB_FIXTURE_PAGES } from './web-fixtures.ts';
 
 /**
  * The mini-program origin: a listener of its own that serves the published
@@ -25,6 +26,8 @@ const SCRIPTS: Record<string, string> = {
   '/bridge.js': 'bridge.js',
   '/fixtures/api-fixture.js': 'api-fixture.js',
   '/fixtures/mall.js': 'mall.js',
+  '/fixtures/web-page.js': 'web-page.js',
+  '/zv-bridge.js': 'zv-bridge.js',
 };
 
 export async function startMiniPages(core: Core, options: { host: string; port: number }): Promise<MiniPages> {
@@ -78,6 +81,15 @@ export async function startMiniPages(core: Core, options: { host: string; port: 
       const body = await fs.promises.readFile(path.join(ASSETS, script));
       res.writeHead(200, headers('text/javascript; charset=utf-8', req));
       return void res.end(req.method === 'HEAD' ? undefined : body);
+    }
+    const fixture = Object.hasOwn(WEB_FIXTURE_PAGES, url.pathname) ? WEB_FIXTURE_PAGES[url.pathname] : undefined;
+    if (fixture !== undefined) {
+      res.writeHead(200, headers('text/html; charset=utf-8', req));
+      return void res.end(req.method === 'HEAD' ? undefined : fixture);
+    }
+    if (url.pathname === '/web/file.txt') {
+      res.writeHead(200, { ...headers('text/plain; charset=utf-8', req), 'content-disposition': 'attachment; filename="file.txt"' });
+      return void res.end(req.method === 'HEAD' ? undefined : WEB_FIXTURE_FILE);
     }
     const m = /^\/p\/([0-9a-z]{1,32})\/$/.exec(url.pathname);
     const bytes = m ? await packageBytes(m[1]!) : undefined;

@@ -28,6 +28,7 @@ import { setProviderOrigin } from './accounts/stand-in-providers.ts';
 import { startProviderPages, type ProviderPages } from './provider-pages.ts';
 import { startMiniPages, type MiniPages } from './mini-pages.ts';
 import { ensureMall } from './mini-packages.ts';
+import { ensureNftMarket, officialAppPageRoutes } from './managers/official-app-page.ts';
 import { MovableClock } from './clock.ts';
 import { expireDueTransfers } from './managers/wallet-transfers.ts';
 import { drawDueLotteries } from './managers/lottery-draws.ts';
@@ -90,8 +91,8 @@ export interface RunningServer {
 
 /** The page policy; the sign-in stand-ins' pictures come from their own origin. */
 function helmetFor(providerOrigin: string | undefined, miniOrigin?: string) {
-  // Frames come from the app's own origin (the agreements, sandboxed) and the mini-program origin alone.
-  const frames = { frameSrc: ["'self'", ...(miniOrigin ? [miniOrigin] : [])] };
+  // Frames: the app's own origin (sandboxed), the mini-program origin, and web pages (sandboxed, http(s) only).
+  const frames = { frameSrc: ["'self'", ...(miniOrigin ? [miniOrigin] : []), 'http:', 'https:'] };
   if (!providerOrigin && !miniOrigin) return { ...HELMET, contentSecurityPolicy: { useDefaults: false, directives: { ...CSP_DIRECTIVES, ...frames } } };
   const extra = [providerOrigin, miniOrigin].filter((o): o is string => !!o);
   const directives = {
@@ -209,6 +210,7 @@ async function buildApp(
   // A test run opens many fresh browsers from one address.
   app.register(pushRoutes(core.store, core.clock, settings.devCommands ? DEV_PUSH_LIMITS : undefined));
   app.register(officialRoutes(core));
+  app.register(officialAppPageRoutes(core));
   app.register(releaseRoutes(core));
   app.register(launchPictureRoutes);
   app.register(placeRoutes);
@@ -300,6 +302,7 @@ export async function startServer(
   if (settings.miniPort !== undefined) mini = await startMiniPages(core, { host: settings.host, port: settings.miniPort });
   const app = await buildApp(settings, core, () => own.names!, overrides.crashLimits, providers?.origin, mini?.origin);
   await ensureMall(core);
+  await ensureNftMarket(core);
   // Transfers whose day passed while the core was stopped go back now; the others wait again.
   await expireDueTransfers(core, true);
   await drawDueLotteries(core, true);

@@ -57,7 +57,8 @@ test('the fixture checks friends and groups and creates a group for A', async ({
   await expect.poll(async () => (await call(frame, 'IsGroupMember', { groupID: x.groupID })).data).toEqual({ result: 1 });
   expect(await call(frame, 'IsGroupMember', { groupID: x.otherGroupID })).toMatchObject({ data: { result: 0 } });
   expect(await call(frame, 'IsFriend', {})).toEqual({ errCode: 10020, errMsg: '', data: { result: 0 } });
-  expect(await call(frame, 'DoPay', {})).toMatchObject({ errCode: 804 });
+  // A payment without its parameters is answered, not left waiting.
+  expect(await call(frame, 'DoPay', {})).toMatchObject({ errCode: 10020, data: { result: 0 } });
 
   const made = await call(frame, 'CreateGroup', { groupName: 'Made here', userId: b.userID });
   expect(made).toMatchObject({ errCode: 0, data: { groupName: 'Made here', memberCount: 2, result: 1 } });

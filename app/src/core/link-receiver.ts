@@ -79,6 +79,12 @@ export class WebLinkReceiver {
     return text === undefined ? undefined : deepLinkOf(text);
   }
 
+  /** A link the app itself follows (an in-app web page's own link): to the handler as any later link. */
+  deliver(text: string): void {
+    const link = deepLinkOf(text);
+    if (link) for (const l of this.listeners) l(link);
+  }
+
   /** Every later link; returns the unsubscribe. */
   onLink(listener: Listener): () => void {
     this.listen();

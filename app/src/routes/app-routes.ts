@@ -69,6 +69,7 @@ import type { MineWalletVccCloseArgs } from '../modules/wallet/vcc/mine-wallet-v
 import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply-pay/mine-wallet-vcc-to-apply-pay-controller.ts';
 import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
 import type { SelectContactsArgs, SelectContactsResult } from '../modules/contacts/select-contacts/select-contacts-controller.ts';
+import type { DiscoverApplicationArgs } from '../modules/discover/discover-application/discover-application-controller.ts';
 import type { GroupListArgs, GroupListResult } from '../modules/group/group-list/group-list-controller.ts';
 import type { ChatGroupCollectionArgs } from '../modules/group-activity/chat-group-collection/chat-group-collection-controller.ts';
 import type { GroupMemberListArgs, GroupMemberListResult } from '../modules/group/group-member-list/group-member-list-controller.ts';
@@ -321,6 +322,8 @@ type TypedRoutes = {
   '/official-search-list': { args: OfficialSearchListArgs | undefined; result: undefined };
   '/official-account-list': { args: undefined; result: undefined };
   '/discover-vicinity': { args: undefined; result: undefined };
+  '/discover-nft': { args: undefined; result: undefined };
+  '/discover-application': { args: DiscoverApplicationArgs; result: undefined };
   '/discover-vq': { args: undefined; result: undefined };
   '/discover-vq-score': { args: undefined; result: undefined };
   '/discover-vq-charts': { args: undefined; result: undefined };
@@ -539,7 +542,10 @@ export type ScreenRoute =
   | '/recently-official-list'
   | '/official-search-list'
   | '/official-account-list'
-  | '/discover-vicinity';
+  | '/discover-vicinity'
+  | '/discover-webview'
+  | '/discover-nft'
+  | '/discover-application';
 
 /** Routes whose screens come later (the placeholder shows them). */
 export type PendingRoute = Exclude<AppRoute, ScreenRoute>;

@@ -4,24 +4,25 @@ import path from 'node:path';
 import { Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Core } from 'darvex-core';
-import { createApp, setPackage } from 'darvex-core/managers/official-apps.ts';
+import { createApp, setPackage, signOf } from 'darvex-core/managers/official-apps.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { testCore } from 'darvex-core/testing/test-core.ts';
 import { attachUploads } from 'darvex-core/upload.ts';
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { UniApi, type UniServices } from './uni-api.ts';
 import { isSettingsKey } from './settings-key.ts';
-import { WebCallbackManager } from './web-callback-manager.ts';
+import { WebCallbackManager, consentLang } from './web-callback-manager.ts';
 
 let core: Core;
 let a: TestClient;
 let appID: string;
+let secret: string;
 
 beforeAll(async () => {
   core = await testCore({ accounts: { scryptCost: 1024 } });
   attachUploads(core, fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-uni-')));
   a = await signedInClient(core, { nickname: 'A' });
-  appID = (await createApp(core, { kind: 'APPS', name: 'Fixture', memo: 'm', ownerUserID: a.userID })).appID;
+  ({ appID, secret } = await createApp(core, { kind: 'APPS', name: 'Fixture', memo: 'm', ownerUserID: a.userID, icon: 'https://x.test/i.png' }));
   await setPackage(core, appID, 'uni.fixture', Buffer.from('v1'));
 });
 afterAll(async () => {
@@ -37,7 +38,19 @@ function harness(answers: Record<string, (args: Record<string, unknown>) => unkn
   const events = new Subject<unknown>();
   let subscriptions = 0;
   const stored = new Map<string, unknown>([['token', 'T0']]);
-  const log = { toasts: [] as string[], mapped: [] as string[], shown: 0, dismissed: 0, links: [] as unknown[], opened: [] as unknown[] };
+  const who = { userID: a.userID, locale: { languageCode: 'en', countryCode: 'US' } as { languageCode: string; countryCode?: string } };
+  const consentAnswers: (boolean | undefined)[] = [];
+  const routes: string[] = ['/main'];
+  const pages: ((v: unknown) => void)[] = [];
+  let hasMain = true;
+  let sheetAnswer: unknown = -1;
+  const payState = {
+    routes,
+    pages,
+    setMain: (v: boolean) => void (hasMain = v),
+    setSheet: (v: unknown) => void (sheetAnswer = v),
+  };
+  const log = { dialogs: [] as unknown[][], paid: [] as unknown[], toasts: [] as string[], mapped: [] as string[], shown: 0, dismissed: 0, links: [] as unknown[], opened: [] as unknown[] };
   const defaults: Record<string, (args: Record<string, unknown>) => unknown> = {
     isExistsApp: () => true,
     releaseWgtToRunPath: () => 1,
@@ -80,9 +93,32 @@ function harness(answers: Record<string, (args: Record<string, unknown>) => unkn
     wait: async () => {},
     sendLink: async (p) => void log.links.push(p),
     rewardAdPosition: 'ad1',
+    consent: {
+      sp: {
+        getBool: (k) => (typeof stored.get(k) === 'boolean' ? (stored.get(k) as boolean) : null),
+        putBool: async (k, v) => !!stored.set(k, v),
+      },
+      user: () => ({ userID: who.userID, faceURL: 'https://x.test/me.png', phoneNumber: '+1 555' }),
+      locale: () => who.locale,
+      showAuthDialog: async (name, icon) => (log.dialogs.push(['bottom', name, icon]), consentAnswers.shift()),
+      showAuthFullScreenDialog: async (name, icon) => (log.dialogs.push(['full', name, icon]), consentAnswers.shift()),
+    },
+    pay: {
+      main: () => (hasMain ? { uniToPay: async (r) => (log.paid.push(r), sheetAnswer) } : undefined),
+      currentRoute: () => routes.at(-1),
+      back: () => {
+        routes.pop();
+        pages.pop()?.(undefined);
+      },
+      openOrderPage: (r) => {
+        log.paid.push(r);
+        routes.push('/pay-detail-for-third');
+        return new Promise((resolve) => pages.push(resolve));
+      },
+    },
   };
   const made = () => new UniApi(services);
-  return { calls, events, stored, log, services, made, subscriptions: () => subscriptions, names: () => calls.map((c) => c[0]) };
+  return { calls, events, stored, log, services, made, who, consentAnswers, payState, subscriptions: () => subscriptions, names: () => calls.map((c) => c[0]) };
 }
 
 /** The callback answers the doubles recorded, as decoded records. */
@@ -240,7 +276,6 @@ describe('dispatching engine requests', () => {
     [{ GetGroupInfo: { gidList: 'g1' } }, { errCode: 10019, errMsg: '', data: { result: 0 } }],
     [{ ShowAbout: {}, UniappId: 5 }, { errCode: 10019, errMsg: '', data: { result: 0 } }],
     [{ CloseOfficial: {} }, { errCode: 10019, errMsg: '', data: { result: 0 } }],
-    [{ DoPay: {} }, { errCode: 804, errMsg: 'ApiMsg Error', data: { result: 0 } }],
     [{ IsGroupMember: { groupID: 'g1' } }, { errCode: 0, errMsg: '', data: { result: 1 } }],
     [{ IsGroupMember: { groupID: 'g2' } }, { errCode: 0, errMsg: '', data: { result: 0 } }],
     [{ IsFriend: { friendOpenID: 'unknown' } }, { errCode: 0, errMsg: '', data: { result: 0 } }],
@@ -299,7 +334,201 @@ describe('dispatching engine requests', () => {
     h.events.next(JSON.stringify({ ShowAbout: {}, UniappId: 'uni.fixture' }));
     await vi.waitFor(() => expect(h.names()).toContain('showAboutDialog'));
     const shown = h.calls.find((c) => c[0] === 'showAboutDialog')![1]!;
-    expect(shown).toMatchObject({ UniappId: 'uni.fixture', title: 'Fixture', memo: 'm', name: '<accountSubject>:A', logo: '' });
+    expect(shown).toMatchObject({ UniappId: 'uni.fixture', title: 'Fixture', memo: 'm', name: '<accountSubject>:A', logo: 'https://x.test/i.png' });
     expect(JSON.parse(shown['recentList'] as string)).toEqual([{ faceURL: '', showName: 'Bee', groupID: '', userID: 'b' }]);
+  });
+});
+
+let nonces = 0;
+/** A request the app's server signed, with a nonce not used before. */
+function signed(id = appID, key = secret) {
+  const nonce = `nonce-${Date.now()}-${nonces++}`;
+  return { appID: id, nonce, sign: signOf(key, id, nonce) };
+}
+
+describe('sign-in consent', () => {
+  const consentKey = () => `${appID}-${a.userID}`;
+
+  it('asks the engine once, answers the data in order, and answers at once after the consent', async () => {
+    const h = harness({ showAuthenticateDialog: () => true });
+    h.made();
+    h.events.next(JSON.stringify({ Authenticate: signed(), UniappId: 'uni.fixture' }));
+    await vi.waitFor(() => expect(answers(h)).toHaveLength(1));
+    const [first] = answers(h) as [{ errCode: number; data: Record<string, unknown> }];
+    expect(first.errCode).toBe(0);
+    expect(Object.keys(first.data)).toEqual([
+      'result', 'token', 'expireTime', 'lang', 'joinTime', 'roleLevel', 'AppID', 'openID', 'faceURL', 'nickname', 'identity', 'credit', 'phoneNumber',
+    ]);
+    expect(first.data).toMatchObject({ result: 1, lang: 'en-US', AppID: appID, faceURL: 'https://x.test/me.png', phoneNumber: '+1 555', nickname: 'A' });
+    expect(first.data['token']).toEqual(expect.any(String));
+    expect(first.data['openID']).toEqual(expect.any(String));
+    expect(h.calls.find((c) => c[0] === 'showAuthenticateDialog')![1]).toMatchObject({
+      UniappId: 'uni.fixture', title: 'Fixture', name: 'A', logo: 'https://x.test/i.png', authTip: '<authTip>', verifyID: '<verifyID>', notAllow: '<notAllow>',
+    });
+    expect(h.stored.get(consentKey())).toBe(true);
+    expect(h.calls.find((c) => c[0] === 'uniCallback')![1]).toMatchObject({ needBack: false });
+
+    h.events.next(JSON.stringify({ Authenticate: signed(), UniappId: 'uni.fixture' }));
+    await vi.waitFor(() => expect(answers(h)).toHaveLength(2));
+    expect(h.names().filter((n) => n === 'showAuthenticateDialog')).toHaveLength(1);
+    expect(answers(h)[1]).toMatchObject({ data: { result: 1 } });
+
+    // Another user on the same profile has a key of their own.
+    const b = await signedInClient(core, { nickname: 'B' });
+    try {
+      h.who.userID = b.userID;
+      h.services.im = b.im;
+      h.events.next(JSON.stringify({ Authenticate: signed(), UniappId: 'uni.fixture' }));
+      await vi.waitFor(() => expect(answers(h)).toHaveLength(3));
+      expect(h.names().filter((n) => n === 'showAuthenticateDialog')).toHaveLength(2);
+    } finally {
+      h.services.im = a.im;
+      b.close();
+    }
+  });
+
+  it('stores a refusal and asks again; the "sourcePackage" road always asks on the full page and overwrites', async () => {
+    let engineSays = false;
+    const h = harness({ showAuthenticateDialog: () => engineSays });
+    h.made();
+    h.events.next(JSON.stringify({ Authenticate: signed(), UniappId: 'u' }));
+    await vi.waitFor(() => expect(answers(h)).toEqual([{ errCode: 0, errMsg: '', data: { result: 0 } }]));
+    expect(h.stored.get(consentKey())).toBe(false);
+    engineSays = true;
+    h.events.next(JSON.stringify({ Authenticate: signed(), UniappId: 'u' }));
+    await vi.waitFor(() => expect(answers(h)).toHaveLength(2));
+    expect(h.names().filter((n) => n === 'showAuthenticateDialog')).toHaveLength(2);
+    expect(h.stored.get(consentKey())).toBe(true);
+
+    // Closed without a value: a refusal, stored over the consent.
+    h.consentAnswers.push(undefined);
+    h.events.next(JSON.stringify({ Authenticate: signed(), UniappId: 'u', sourcePackage: 'pkg' }));
+    await vi.waitFor(() => expect(answers(h)).toHaveLength(3));
+    expect(answers(h)[2]).toEqual({ errCode: 0, errMsg: '', data: { result: 0 } });
+    expect(h.log.dialogs).toEqual([['full', 'Fixture', 'https://x.test/i.png']]);
+    expect(h.calls.filter((c) => c[0] === 'uniCallback')[2]![1]).toMatchObject({ needBack: true });
+    expect(h.stored.get(consentKey())).toBe(false);
+  });
+
+  it("honours a page's consent on the engine road, and the page's own honours the stored one", async () => {
+    const h = harness();
+    const api = h.made();
+    h.consentAnswers.push(true);
+    expect(await api.authenticate({ Authenticate: signed() })).toMatchObject({ data: { result: 1 } });
+    expect(h.log.dialogs).toEqual([['bottom', 'Fixture', 'https://x.test/i.png']]);
+    expect(await api.authenticate({ Authenticate: signed() }, { needFullScreenDialog: true })).toMatchObject({ data: { result: 1 } });
+    h.events.next(JSON.stringify({ Authenticate: signed(), UniappId: 'u' }));
+    await vi.waitFor(() => expect(answers(h)).toHaveLength(1));
+    expect(answers(h)[0]).toMatchObject({ data: { result: 1 } });
+    expect(h.log.dialogs).toHaveLength(1);
+    expect(h.names()).not.toContain('showAuthenticateDialog');
+  });
+
+  it('refuses missing parameters without a server call, and answers a bad sign with the core code', async () => {
+    const h = harness();
+    const api = h.made();
+    const spy = vi.spyOn(a.im.officialAppManager, 'authenticate');
+    try {
+      const { nonce: _n, ...noNonce } = signed();
+      expect(await api.authenticate({ Authenticate: noNonce })).toEqual(api.paramErrorResult);
+      expect(await api.authenticate({ Authenticate: { ...signed(), sign: 5 } })).toEqual(api.paramErrorResult);
+      h.events.next(JSON.stringify({ Authenticate: noNonce, UniappId: 'u' }));
+      await vi.waitFor(() => expect(answers(h)).toEqual([api.paramErrorResult]));
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
+    const bad = await api.wrap(() => api.authenticate({ Authenticate: { ...signed(), sign: 'f'.repeat(64) } }));
+    expect(bad.errCode).not.toBe(0);
+    expect(bad.errCode).not.toBe(10019);
+    expect(bad.errMsg).toBe('bad sign');
+    expect(h.log.mapped).toEqual([String(bad.errCode)]);
+    expect(h.log.dialogs).toEqual([]);
+  });
+
+  it('never stores a consent under a key that names another setting, so it asks every time', async () => {
+    const other = await createApp(core, { appID: 'downloadingFileList', kind: 'APPS', name: 'Odd', icon: '' });
+    const h = harness();
+    const api = h.made();
+    h.stored.set(`downloadingFileList-${a.userID}`, ['https://x.test/f']);
+    h.consentAnswers.push(true, true);
+    for (let i = 0; i < 2; i++)
+      expect(await api.authenticate({ Authenticate: signed(other.appID, other.secret) })).toMatchObject({ data: { result: 1 } });
+    expect(h.log.dialogs).toHaveLength(2);
+    expect(h.stored.get(`downloadingFileList-${a.userID}`)).toEqual(['https://x.test/f']);
+  });
+
+  it('fails an app whose info lacks a text name or icon with 10019', async () => {
+    const h = harness();
+    const api = h.made();
+    const spy = vi.spyOn(a.im.officialAppManager, 'getOfficialInfoByAppID').mockResolvedValue(JSON.stringify({ name: 'X' }));
+    try {
+      expect(await api.wrap(() => api.authenticate({ Authenticate: signed() }))).toEqual({ errCode: 10019, errMsg: '', data: { result: 0 } });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it.each([
+    [{ languageCode: 'en', countryCode: 'US' }, 'en-US'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, 'zh-CN'],
+    [{ languageCode: 'iw', countryCode: 'IL' }, 'he-IL'],
+    [{ languageCode: 'in', countryCode: 'ID' }, 'id-ID'],
+    [{ languageCode: 'ko' }, 'ko'],
+  ])('"lang" of %j is %s', (locale, want) => {
+    expect(consentLang(locale)).toBe(want);
+  });
+});
+
+describe('paying an order', () => {
+  const order = (extra: Record<string, unknown> = {}) => ({
+    DoPay: { currencyID: 2001, amount: '1.50', orderID: 'o1', appID: 'app1', ...extra },
+  });
+
+  it('opens the order page for the engine, one at a time, and answers every request once', async () => {
+    const h = harness();
+    h.made();
+    h.events.next(JSON.stringify({ ...order(), UniappId: 'u' }));
+    await vi.waitFor(() => expect(h.payState.pages).toHaveLength(1));
+    h.events.next(JSON.stringify({ ...order({ orderID: 'o2' }), UniappId: 'u' }));
+    // The first page closes for the second; its request is answered as unpaid.
+    await vi.waitFor(() => expect(answers(h)).toEqual([{ errCode: 0, errMsg: 'Payment failed!', data: { result: 0 }, needInvoke: true }]));
+    await vi.waitFor(() => expect(h.payState.pages).toHaveLength(1));
+    expect(h.payState.routes).toEqual(['/main', '/pay-detail-for-third']);
+    h.payState.routes.pop();
+    h.payState.pages.pop()!({ orderID: 'paid1' });
+    await vi.waitFor(() => expect(answers(h)).toHaveLength(2));
+    expect(answers(h)[1]).toEqual({ errCode: 0, errMsg: '', data: { orderID: 'paid1', result: 1 }, needInvoke: true });
+    const callbacks = h.calls.filter((c) => c[0] === 'uniCallback').map((c) => c[1]!);
+    expect(callbacks.map((c) => [(c['DoPay'] as { orderID: string }).orderID, c['needBack']])).toEqual([['o1', true], ['o2', true]]);
+    expect(h.log.paid).toEqual([{ ...order(), UniappId: 'u' }, { ...order({ orderID: 'o2' }), UniappId: 'u' }]);
+  });
+
+  it.each([
+    [{ currencyID: '2001' }],
+    [{ currencyID: 1.5 }],
+    [{ amount: 1.5 }],
+    [{ orderID: undefined }],
+    [{ callbackUrl: 3 }],
+  ])('answers %j with the parameter error on both roads, paying nothing', async (bad) => {
+    const h = harness();
+    const api = h.made();
+    expect(await api.doPay(order(bad))).toEqual(api.paramErrorResult);
+    h.events.next(JSON.stringify({ ...order(bad), UniappId: 'u' }));
+    await vi.waitFor(() => expect(answers(h)).toEqual([{ ...api.paramErrorResult, needInvoke: true }]));
+    expect(h.log.paid).toEqual([]);
+  });
+
+  it("pays a page's order on the sheet over it, and waits for the home page first", async () => {
+    const h = harness();
+    const api = h.made();
+    expect(await api.doPay(order())).toEqual({ errCode: 0, errMsg: 'Payment failed!', data: { result: 0 } });
+    h.payState.setSheet({ result: 1, orderID: 'x' });
+    expect(await api.doPay(order({ callbackUrl: 'https://x.test/cb' }))).toEqual({ errCode: 0, errMsg: '', data: { result: 1, orderID: 'x' } });
+    expect(h.payState.pages).toEqual([]);
+    h.payState.setMain(false);
+    const waited = vi.spyOn(h.services, 'wait');
+    expect(await api.wrap(() => api.doPay(order()))).toMatchObject({ errCode: 10019 });
+    expect(waited).toHaveBeenCalledWith(500);
   });
 });

@@ -10,6 +10,7 @@ import {
   WebCallbackManager,
   paramsOf,
   type AnswerRecord,
+  type PayAnswer,
   type RequestMap,
   type WebCallbackServices,
 } from './web-callback-manager.ts';
@@ -319,17 +320,28 @@ export class UniApi extends WebCallbackManager {
       this.invoke(request, answer, { needBack });
     };
     const has = (k: string) => k in request;
-    // Sign-in consent and payments come with their own pages; until then they are unknown names.
     const unknown = () => this.invoke(request, this.parseResult({ errCode: 804, errMsg: 'ApiMsg Error' }));
-    if (has('Authenticate')) unknown();
-    else if (has('Init')) await this.init(request);
+    if (has('Authenticate')) {
+      // The engine's "sourcePackage" road asks every time, on the full-screen page.
+      if (has('sourcePackage'))
+        await run((r) => this.authenticate(r, { needFullScreenDialog: true, askAlways: true }), true);
+      else await this.uniAuthenticate(request);
+    } else if (has('Init')) await this.init(request);
     else if (has('CreateGroup')) await run(this.createGroup);
     else if (has('GetGroupInfo')) await run(this.getGroupInfo);
     else if (has('IsGroupMember')) await run(this.isGroupMember);
     else if (has('JoinGroup')) await run(this.joinGroup);
     else if (has('AddFriend')) await run(this.addFriend);
     else if (has('IsFriend')) await run(this.isFriend);
-    else if (has('DoPay')) unknown();
+    else if (has('DoPay')) {
+      let answer: PayAnswer;
+      try {
+        answer = await this.doPay(request);
+      } catch (e) {
+        return this.invoke(request, await this.failureResult(e));
+      }
+      if (answer.needInvoke === true) this.invoke(request, answer, { needBack: true });
+    }
     else if (has('ShowAbout')) {
       const id = request['UniappId'];
       if (typeof id !== 'string') return this.invoke(request, this.parseResult({ errCode: 10019 }));
@@ -343,6 +355,25 @@ export class UniApi extends WebCallbackManager {
     } else if (has('Official')) await run(this.official);
     else if (has('CustomerServiceChat')) await run(this.customerServiceChat);
     else unknown();
+  }
+
+  /** "Authenticate" with the engine's own dialog; a stored consent answers at once. Answers itself. */
+  async uniAuthenticate(request: RequestMap): Promise<void> {
+    const a = this.authParams(request);
+    if (!a) return this.invoke(request, this.paramErrorResult);
+    try {
+      const server = await this.checkAuth(a);
+      let consent = this.storedConsent(a.appID);
+      if (!consent) {
+        const { name, icon } = await this.appNameAndIcon(a.appID);
+        const nickname = StringExt.formatNickname(text(server['nickname']));
+        consent = await this.showAuthenticateDialog(text(request['UniappId']), name, nickname, icon);
+        this.storeConsent(a.appID, consent);
+      }
+      this.invoke(request, this.consentAnswer(consent, server));
+    } catch (e) {
+      this.invoke(request, await this.failureResult(e));
+    }
   }
 
   /** "Init": the open id the page's address belongs to; answers itself. */

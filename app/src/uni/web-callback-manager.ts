@@ -3,7 +3,10 @@ import type { IMManager } from 'darvex-sdk';
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { GroupInfo, GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
+import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
+import { SpUserKeys } from 'darvex-common/utils/data-sp.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
+import { isOtherSettingsKey } from './settings-key.ts';
 
 /** The answer every API request gets: "errCode", "errMsg" and "data" with "result". */
 export interface AnswerRecord {
@@ -30,6 +33,50 @@ export interface WebCallbackServices {
   /** Runs work under the loading layer; a platform failure is passed on. */
   loadingWrap<T>(work: () => Promise<T>): Promise<T>;
   wait(ms: number): Promise<void>;
+  /** What the sign-in consent reads and shows. */
+  consent: ConsentServices;
+  /** The order payment: the pay sheet over the current page, or the order page. */
+  pay: PayServices;
+}
+
+export interface ConsentServices {
+  sp: {
+    getBool(key: string, defValue?: boolean | null): boolean | null;
+    putBool(key: string, value: boolean): Promise<boolean> | undefined;
+  };
+  /** The signed-in user's own data. */
+  user(): { userID: string; faceURL: string; phoneNumber: string };
+  /** The UI locale's language and country, as "en_US" names them. */
+  locale(): { languageCode: string; countryCode?: string };
+  /** The bottom panel and the full-screen page: true when accepted, nothing otherwise. */
+  showAuthDialog(name: string, icon: string): Promise<boolean | undefined>;
+  showAuthFullScreenDialog(name: string, icon: string): Promise<boolean | undefined>;
+}
+
+export interface PayServices {
+  /** The home page's controller, once the home page exists. */
+  main(): { uniToPay(request: RequestMap): Promise<unknown> } | undefined;
+  currentRoute(): string | undefined;
+  /** Closes the order page in front; resolves once the router has left it. */
+  back(): Promise<void> | void;
+  /** A new page tag, then the order page with the whole request; its result once it closes. */
+  openOrderPage(request: RequestMap): Promise<unknown>;
+}
+
+/** The order page's route. */
+export const ORDER_PAY_ROUTE = '/pay-detail-for-third';
+
+/** A "DoPay" answer: the engine road says whether the answer is still to be sent. */
+export type PayAnswer = AnswerRecord & { needInvoke?: boolean };
+
+/** "lang" of a consent: language-country of the UI locale, in its current spelling. */
+export function consentLang(l: { languageCode: string; countryCode?: string }): string {
+  const tag = l.countryCode ? `${l.languageCode}-${l.countryCode}` : l.languageCode;
+  try {
+    return Intl.getCanonicalLocales(tag)[0] ?? tag;
+  } catch {
+    return tag;
+  }
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -110,6 +157,124 @@ export abstract class WebCallbackManager {
     } catch (e) {
       return this.failureResult(e);
     }
+  }
+
+  // ---- sign-in consent
+
+  /** The stored consent's key; none where that text names another setting, so nothing else is overwritten. */
+  consentKey(appID: string): string | undefined {
+    const key = SpUserKeys.miniProgramConsent(appID, this.web.consent.user().userID);
+    return isOtherSettingsKey(key) ? undefined : key;
+  }
+
+  storedConsent(appID: string): boolean {
+    const key = this.consentKey(appID);
+    return key !== undefined && this.web.consent.sp.getBool(key) === true;
+  }
+
+  storeConsent(appID: string, consent: boolean): void {
+    const key = this.consentKey(appID);
+    if (key !== undefined) void this.web.consent.sp.putBool(key, consent);
+  }
+
+  /** The parameters of "Authenticate" when all three are texts. */
+  protected authParams(request: RequestMap): { appID: string; nonce: string; sign: string } | undefined {
+    const p = paramsOf(request, 'Authenticate');
+    const appID = textParam(p, 'appID');
+    const nonce = textParam(p, 'nonce');
+    const sign = textParam(p, 'sign');
+    return appID === undefined || nonce === undefined || sign === undefined ? undefined : { appID, nonce, sign };
+  }
+
+  /** The server's check of the request; its answer decoded. */
+  protected async checkAuth(a: { appID: string; nonce: string; sign: string }): Promise<Record<string, unknown>> {
+    return decodeMap(await this.web.im.officialAppManager.authenticate(a.appID, a.nonce, a.sign));
+  }
+
+  /** The app's name and icon for the dialog; an app without both as texts fails the request. */
+  protected async appNameAndIcon(appID: string): Promise<{ name: string; icon: string }> {
+    const app = decodeMap(await this.web.im.officialAppManager.getOfficialInfoByAppID(appID));
+    Logger.print(`getOfficialInfoByAppID ${appID}`);
+    const { name, icon } = app;
+    if (typeof name !== 'string' || typeof icon !== 'string') throw new Error('app info without name or icon');
+    return { name, icon };
+  }
+
+  /** The answer to a consent: the user's data for the app, or the refusal. */
+  consentAnswer(consent: boolean, server: Record<string, unknown>): AnswerRecord {
+    if (!consent) return this.parseResult({ result: 0 });
+    const user = this.web.consent.user();
+    return this.parseResult({
+      data: {
+        result: 1,
+        token: server['token'],
+        expireTime: server['expireTime'],
+        lang: consentLang(this.web.consent.locale()),
+        joinTime: server['joinTime'],
+        roleLevel: server['roleLevel'],
+        AppID: server['appID'],
+        openID: server['openID'],
+        faceURL: user.faceURL,
+        nickname: StringExt.formatNickname(typeof server['nickname'] === 'string' ? server['nickname'] : ''),
+        identity: server['identity'],
+        credit: server['credit'],
+        phoneNumber: user.phoneNumber,
+      },
+    });
+  }
+
+  /**
+   * "Authenticate" with the app's own dialogs: the bottom panel, or the
+   * full-screen page; `askAlways` shows it even after a stored consent.
+   */
+  async authenticate(
+    request: RequestMap,
+    { needFullScreenDialog = false, askAlways = false }: { needFullScreenDialog?: boolean; askAlways?: boolean } = {},
+  ): Promise<AnswerRecord> {
+    const a = this.authParams(request);
+    if (!a) return this.paramErrorResult;
+    const server = await this.checkAuth(a);
+    let consent = !askAlways && this.storedConsent(a.appID);
+    if (!consent) {
+      const { name, icon } = await this.appNameAndIcon(a.appID);
+      const full = needFullScreenDialog || askAlways;
+      consent = (await (full ? this.web.consent.showAuthFullScreenDialog(name, icon) : this.web.consent.showAuthDialog(name, icon))) === true;
+      this.storeConsent(a.appID, consent);
+    }
+    return this.consentAnswer(consent, server);
+  }
+
+  // ---- order payment
+
+  /**
+   * "DoPay": the engine's requests open the order page (one at a time), a web
+   * page's the pay sheet over it. Nothing here sees the pay password.
+   */
+  async doPay(request: RequestMap): Promise<PayAnswer> {
+    if (!this.web.pay.main()) await this.web.wait(500);
+    const main = this.web.pay.main();
+    const p = paramsOf(request, 'DoPay');
+    const currencyID = p['currencyID'];
+    const valid =
+      typeof currencyID === 'number' &&
+      Number.isInteger(currencyID) &&
+      ['amount', 'orderID', 'appID'].every((k) => typeof p[k] === 'string') &&
+      (p['callbackUrl'] === undefined || typeof p['callbackUrl'] === 'string');
+    const engine = 'UniappId' in request || 'sourcePackage' in request;
+    if (!main) throw new Error('no home page');
+    if (!valid) return engine ? { ...this.paramErrorResult, needInvoke: true } : this.paramErrorResult;
+    let result: unknown;
+    if (engine) {
+      if (this.web.pay.currentRoute() === ORDER_PAY_ROUTE) await this.web.pay.back();
+      result = await this.web.pay.openOrderPage(request);
+    } else {
+      result = await main.uniToPay(request);
+    }
+    const answer = isMap(result)
+      ? this.parseResult({ data: result })
+      : this.parseResult({ errMsg: 'Payment failed!', result: 0 });
+    // Every request is answered once, also one whose page a newer request replaced.
+    return engine ? { ...answer, needInvoke: true } : answer;
   }
 
   async createGroup(request: RequestMap): Promise<AnswerRecord> {

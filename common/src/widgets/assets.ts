@@ -297,6 +297,19 @@ const checkInCoin = svgUrl(
     `<path d='M150 160h54l52 130 52-130h54L286 360h-60z' fill='#B35F00'/>`,
 );
 
+/** The application poster: the product's name over its three services, in English or Chinese. */
+const poster = (lines: [string, string, string]) =>
+  svgUrl(
+    `<defs><linearGradient id='p' x1='0' y1='0' x2='0' y2='1'><stop offset='0' stop-color='#FFC107'/><stop offset='1' stop-color='#F39800'/></linearGradient></defs>` +
+      `<rect width='750' height='1334' fill='url(#p)'/>` +
+      `<g fill='#FFFFFF' fill-opacity='0.16'><circle cx='640' cy='160' r='220'/><circle cx='90' cy='1180' r='260'/></g>` +
+      `<text x='375' y='520' text-anchor='middle' font-family='sans-serif' font-size='112' font-weight='700' fill='#FFFFFF'>ZAVORI</text>` +
+      lines
+        .map((l, i) => `<text x='375' y='${680 + i * 90}' text-anchor='middle' font-family='sans-serif' font-size='52' fill='#5A2E00'>${l}</text>`)
+        .join(''),
+    '0 0 750 1334',
+  );
+
 const table: Record<AssetPackage, Map<string, string>> = {
   common: new Map([
     // The contacts tab's header entries, white on brand squares.
@@ -532,6 +545,8 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/find/game.png', badge(gameControllerOutline)],
     ['assets/images/find/application.png', badge(appsOutline)],
     ['assets/images/find/discover.png', badge(compassOutline, 256)],
+    ['assets/images/find/PosterEnglish.png', poster(['Chat', 'Pay', 'Discover'])],
+    ['assets/images/find/poster.png', poster(['聊天', '支付', '发现'])],
     // The coin page: tab heads, ranking medals, the sheet and the check-in dialog.
     ...coinHeads.flatMap(([n, icon]): [string, string][] => [
       [`assets/images/find/${n}_Checked.png`, tinted(icon, '#F39800')],

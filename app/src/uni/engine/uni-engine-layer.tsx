@@ -1,10 +1,14 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { tr } from '../../util/messages/index.ts';
+import { nav } from '../../core/navigation.tsx';
 import type { UniEngine, UniFrame } from './uni-engine.ts';
+
+/** App pages a mini-program opens to be answered there: the frames wait under them. */
+const OVER_FRAMES = new Set(['/pay-detail-for-third']);
 
 const layer: CSSProperties = {
   position: 'fixed',
@@ -38,6 +42,10 @@ const primary = { '--background': Styles.c_B35F00 } as CSSProperties;
 const secondary = { '--color': Styles.c_0C1C33, '--border-color': Styles.c_0C1C33 } as CSSProperties;
 
 const FrameView = observer(function FrameView({ engine, frame, top }: { engine: UniEngine; frame: UniFrame; top: boolean }) {
+  // Drawn again on every change of the stack; the page on top decides.
+  const [, redraw] = useState(0);
+  useEffect(() => nav.subscribe(() => redraw((n) => n + 1)), []);
+  const covered = OVER_FRAMES.has(nav.current?.route ?? '');
   return (
     <section
       role="dialog"
@@ -45,7 +53,7 @@ const FrameView = observer(function FrameView({ engine, frame, top }: { engine: 
       aria-label={tr('miniPrograms')}
       data-testid="uni-layer"
       data-app-id={frame.appId}
-      style={{ ...layer, visibility: top ? 'visible' : 'hidden' }}
+      style={{ ...layer, visibility: top && !covered ? 'visible' : 'hidden' }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 4 }}>
         <IonButton fill="clear" data-testid="uni-close" aria-label={tr('close')} onClick={() => engine.closeFrames((f) => f === frame)}>

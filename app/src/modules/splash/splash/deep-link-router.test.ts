@@ -63,6 +63,8 @@ function router(o: { signedIn?: boolean; paid?: unknown; memberInfo?: unknown } 
       did.push('pay');
       return o.paid ?? -1;
     },
+    authenticate: async (r) => (did.push(`authenticate ${JSON.stringify(r)}`), { errCode: 0, errMsg: '', data: { result: 0 } }),
+    postCallback: async (url, body) => void did.push(`post ${url} ${JSON.stringify(body)}`),
     openOutside: async (url) => void did.push(`outside ${url}`),
     vccInvite: () => false,
     ui: {
@@ -89,6 +91,17 @@ describe('the link router', () => {
     ['/doPay with a currency id that is not an integer', 'zv://zavori/doPay?currencyID=x&amount=1&orderID=o&appID=a', true, []],
     ['/doPay cancelled: the callback without a result', 'zv://zavori/doPay?currencyID=2003&amount=1&orderID=o&appID=a&callbackScheme=shop://paid?order=o', true, ['pay', 'outside shop://paid?order=o']],
     ['/home/authenticate without callbacks', 'zv://zavori/home/authenticate?appID=a', true, []],
+    [
+      '/home/authenticate with both callbacks',
+      'zv://zavori/home/authenticate?appID=a&nonce=n&sign=s&callbackUrl=https://shop.test/cb&callbackScheme=shop://in',
+      true,
+      [
+        'authenticate {"Authenticate":{"appID":"a","nonce":"n","sign":"s","callbackUrl":"https://shop.test/cb","callbackScheme":"shop://in"}}',
+        'post https://shop.test/cb {"errCode":0,"errMsg":"","data":{"result":0}}',
+        `outside shop://in?result=${encodeURIComponent('{"errCode":0,"errMsg":"","data":{"result":0}}')}`,
+      ],
+    ],
+    ['/home/authenticate signed out', 'zv://zavori/home/authenticate?appID=a&callbackScheme=shop://in', false, []],
     ['/official with arguments that are no map', 'zv://zavori/official?appID=A1&arguments=[1]', true, ['uni A1  {"appID":"A1","arguments":"[1]"}']],
     ['/official with a map', 'zv://zavori/official?appID=A1&redirectPath=p&arguments={"x":1}', true, ['uni A1 p {"x":1}']],
     ['a path outside the table', 'zv://zavori/nowhere?x=1', true, []],

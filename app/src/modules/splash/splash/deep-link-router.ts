@@ -22,6 +22,10 @@ export interface DeepLinkServices {
   startUni(appID: string, redirectPath: string, args: Record<string, unknown>): unknown;
   /** The pay sheet for another app's order: the decoded answer, or -1 when nothing was paid. */
   payForThird(o: { amount: string; appID: string; callbackUrl?: string; currencyID: number; orderID: string }): Promise<unknown>;
+  /** The sign-in consent of another app on the full-screen page: the answer record. */
+  authenticate(request: Record<string, unknown>): Promise<unknown>;
+  /** Posts an answer to the calling app's server, without any credential of the user. */
+  postCallback(url: string, body: unknown): Promise<unknown>;
   /** Opens an address in an outside app. */
   openOutside(url: string): Promise<unknown>;
   /** The virtual-card pages: true when the card page took the invitation itself. */
@@ -110,10 +114,7 @@ export class DeepLinkRouter {
         }
         return;
       case '/home/authenticate':
-        // No consent can be given yet, and nothing is answered without one.
-        if (signedIn && (q['callbackUrl'] !== undefined || q['callbackScheme'] !== undefined)) {
-          Logger.print('link: authentication refused');
-        }
+        if (signedIn && (q['callbackUrl'] !== undefined || q['callbackScheme'] !== undefined)) await this.authenticate(q);
         return;
       case '/vcc':
         if (signedIn && invitation) {
@@ -152,6 +153,27 @@ export class DeepLinkRouter {
       await this.s.openOutside(u.href);
     } catch {
       Logger.print('link: the payment callback did not open');
+    }
+  }
+
+  private async authenticate(q: Record<string, string>): Promise<void> {
+    const result = await this.s.authenticate({ Authenticate: { ...q } });
+    const url = q['callbackUrl'];
+    if (url !== undefined) {
+      try {
+        await this.s.postCallback(url, result);
+      } catch {
+        Logger.print('link: the sign-in callback was not posted');
+      }
+    }
+    const scheme = q['callbackScheme'];
+    if (scheme === undefined) return;
+    try {
+      const u = new URL(scheme);
+      u.searchParams.set('result', JSON.stringify(result));
+      await this.s.openOutside(u.href);
+    } catch {
+      Logger.print('link: the sign-in callback did not open');
     }
   }
 

@@ -119,6 +119,19 @@ function linkServices(): NonNullable<SplashServices['links']> {
         const main = Get.isRegistered(MainController) ? Get.find(MainController) : undefined;
         return main ? main.payOutWalletCurrencyForThird({ ...o, currencyID: String(o.currencyID) }) : -1;
       },
+      authenticate: async (request) => (await import('../../../uni/uni-platform.ts')).linkAuthenticate(request),
+      postCallback: async (url, body) => {
+        const u = new URL(url);
+        if (u.protocol !== 'https:' && u.protocol !== 'http:') throw new Error('callback is not a web address');
+        // The caller's server only: no cookie, no token header, no referrer.
+        await fetch(u.href, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+          credentials: 'omit',
+          referrerPolicy: 'no-referrer',
+        });
+      },
       openOutside: async (url) => void window.open(url, '_blank', 'noopener'),
       // An open card home takes the invitation itself; otherwise the route opens with it.
       vccInvite: (inviteID) => takeVccInvite(inviteID),
