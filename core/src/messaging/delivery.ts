@@ -35,6 +35,13 @@ function syncProgress(s: Session, percent: number): void {
   );
 }
 
+/**
+ * How long confirmations wait in memory: written together, the many devices'
+ * positions share a few pages of one commit instead of a page in each send's.
+ * A catch-up, a connection's end and a stop write them at once.
+ */
+const CONFIRM_WAIT_MS = 100;
+
 /** How often, with a bus, each connection is checked for rows whose hint was lost. */
 const SWEEP_MS = 3000;
 
@@ -61,7 +68,9 @@ export class Delivery {
     string,
     { userID: string; deviceID: string; conversationID: string; seq: number }
   >();
-  private turnScheduled = false;
+  private flushTimer: NodeJS.Timeout | undefined;
+  /** The confirmations' write under way, if any. */
+  private flushing: Promise<void> = Promise.resolve();
   /**
    * Where new rows come from: straight from the sending code on the one
    * embedded writer, or read from the store by device cursor when other
@@ -74,7 +83,7 @@ export class Delivery {
   private sweeper: NodeJS.Timeout | undefined;
 
   constructor(
-    private readonly core: Pick<Core, 'store' | 'hub' | 'beforeCommit'>,
+    private readonly core: Pick<Core, 'store' | 'hub'>,
     private readonly conversations: ConversationStore,
     private readonly messages: MessageStore,
     private readonly out: ReadOut,
@@ -82,10 +91,11 @@ export class Delivery {
     core.hub.onBind((userID, s) => {
       this.bound(userID, s).catch((e: unknown) => console.error('delivery: sign-in not bound:', e));
     });
-    // Confirmations arrive as frames: the batch that brought them writes them
-    // in its own commit, often with the next messages.
-    core.beforeCommit.add(() => this.flushConfirmed());
-    core.hub.onUnbind((_userID, s) => this.links.get(s)?.abort?.());
+    core.hub.onUnbind((_userID, s) => {
+      this.links.get(s)?.abort?.();
+      // The device may reconnect to another process, which reads its cursors.
+      if (this.confirmed.size > 0) this.scheduleFlush(0);
+    });
     this.fromStore = core.store.engine !== 'sqlite';
   }
 
@@ -98,6 +108,8 @@ export class Delivery {
 
   stop(): void {
     if (this.sweeper) clearInterval(this.sweeper);
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
   }
 
   /** Hints of another process: each local connection of the user reads what it lacks. */
@@ -259,7 +271,7 @@ export class Delivery {
 
   /** Writes confirmations in one transaction per turn of the event loop. */
   private confirm(link: Link, row: MessageRow): void {
-    const key = JSON.stringify([link.userID, link.deviceID, row.conversation_id]);
+    const key = `${link.userID}\u0000${link.deviceID}\u0000${row.conversation_id}`;
     const had = this.confirmed.get(key);
     if (!had || had.seq < row.seq) {
       this.confirmed.set(key, {
@@ -269,21 +281,32 @@ export class Delivery {
         seq: row.seq,
       });
     }
-    this.scheduleTurn();
+    if (!this.flushTimer) this.scheduleFlush(CONFIRM_WAIT_MS);
   }
 
-  private scheduleTurn(): void {
-    if (this.turnScheduled) return;
-    this.turnScheduled = true;
-    setImmediate(() => {
-      this.turnScheduled = false;
+  private scheduleFlush(ms: number): void {
+    clearTimeout(this.flushTimer);
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = undefined;
       if (!this.core.store.open) return;
       this.flushConfirmed().catch((e: unknown) => console.error('delivery: confirmations not written:', e));
-    });
+    }, ms);
+    this.flushTimer.unref();
   }
 
-  /** Also run before a catch-up, so it starts from every confirmation received. */
-  async flushConfirmed(): Promise<void> {
+  /**
+   * Also run before a catch-up, so it starts from every confirmation received:
+   * it ends once those of a write already under way are stored too.
+   */
+  flushConfirmed(): Promise<void> {
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    const run = this.flushing.then(() => this.writeConfirmed());
+    this.flushing = run.catch(() => {});
+    return run;
+  }
+
+  private async writeConfirmed(): Promise<void> {
     if (this.confirmed.size === 0 || !this.core.store.open) return;
     const batch = [...this.confirmed.values()];
     this.confirmed.clear();
