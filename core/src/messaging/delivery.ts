@@ -42,6 +42,10 @@ function syncProgress(s: Session, percent: number): void {
  */
 const CONFIRM_WAIT_MS = 100;
 
+function newMessageArgs(text: string): string {
+  return JSON.stringify({ type: 'onRecvNewMessage', data: { newMessage: text } });
+}
+
 /** How often, with a bus, each connection is checked for rows whose hint was lost. */
 const SWEEP_MS = 3000;
 
@@ -69,6 +73,8 @@ export class Delivery {
     { userID: string; deviceID: string; conversationID: string; seq: number }
   >();
   private flushTimer: NodeJS.Timeout | undefined;
+  /** The new-message event's args of the message pushed last, as text. */
+  private lastArgs: { text: string; args: string } | undefined;
   /** The confirmations' write under way, if any. */
   private flushing: Promise<void> = Promise.resolve();
   /**
@@ -196,7 +202,15 @@ export class Delivery {
     for (const uc of views) {
       const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
+      const online = this.hub.isOnline(member);
+      const pushed = !online && Number(uc.recv_msg_opt) === 0 && member !== row.send_id;
+      // Members away from this process are told nothing here (a bus hints the others).
+      if (!online && !pushed) continue;
       const conversation = await this.out.conversationMap(uc, known);
+      if (pushed) {
+        away.set(member, () => JSON.stringify(conversation));
+        continue;
+      }
       out.push({
         member,
         accepts,
@@ -204,8 +218,6 @@ export class Delivery {
         changed: JSON.stringify([conversation]),
         unread: member !== row.send_id && accepts ? uc.total_unread : undefined,
       });
-      if (Number(uc.recv_msg_opt) === 0 && member !== row.send_id && !this.hub.isOnline(member))
-        away.set(member, () => JSON.stringify(conversation));
     }
     if (away.size > 0) {
       await enqueuePushes(
@@ -235,7 +247,7 @@ export class Delivery {
           this.hub.emit([o.member], Listener.conversation, 'onTotalUnreadMessageCountChanged', o.unread);
         }
       }
-      this.bus?.publish(out.map((o) => ({ u: o.member, c: row.conversation_id, s: row.seq })));
+      this.bus?.publish(views.map((v) => ({ u: v.user_id, c: row.conversation_id, s: row.seq })));
     };
   }
 
@@ -247,8 +259,9 @@ export class Delivery {
     onConfirmed?: () => void,
   ): void {
     if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) link.pushed.set(row.conversation_id, row.seq);
-    const data = { newMessage: text };
-    this.hub.callTo(s, Listener.message, 'onRecvNewMessage', data, () => {
+    // One message to many connections: its event's text is made once.
+    if (this.lastArgs?.text !== text) this.lastArgs = { text, args: newMessageArgs(text) };
+    this.hub.callTo(s, Listener.message, this.lastArgs.args, () => {
       this.confirm(link, row);
       onConfirmed?.();
     });
