@@ -112,7 +112,9 @@ async function throughCore(): Promise<Figures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-bench-group-'));
   const { groupID, users } = await seed(dataDir);
   const root = path.resolve(import.meta.dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'core/src/server.ts')], {
+  // BENCH_CORE_FLAGS: node flags for the core (a profile: "--cpu-prof --cpu-prof-dir=...").
+  const flags = (process.env.BENCH_CORE_FLAGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', path.join(root, 'core/src/server.ts')], {
     cwd: root,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -127,7 +127,7 @@ function sendFrame(id: number, to: string, text: string): string {
 }
 
 /** The bare peer of the acknowledgement: CONNS connections at RATE/s against a ws echo. */
-async function bareEchoUnderLoad(): Promise<Figures & { lost: number }> {
+export async function bareEchoUnderLoad(): Promise<Figures & { lost: number }> {
   const echo = await startEchoProcess();
   const clock = new AckClock();
   const conns = await Promise.all(

@@ -1,4 +1,4 @@
-import { errorFrame, readIncoming } from 'darvex-sdk/channel/frames.ts';
+import { errorFrame, readIncoming, type ParsedFrame } from 'darvex-sdk/channel/frames.ts';
 import type { CoreConnection, CoreEndpoint } from 'darvex-sdk/channel/transport.ts';
 import { unbindSession } from './auth.ts';
 import { systemClock, type Clock } from './clock.ts';
@@ -205,15 +205,21 @@ export class Core implements CoreEndpoint, CoreServices {
 
   private async batch(frames: { session: Session; text: string }[]): Promise<void> {
     if (!this.store.open) return;
+    const parsed = frames.map((f) => readIncoming(f.text));
+    // Answers to the core's own calls write nothing: no transaction for a turn of only those.
+    if (!parsed.some((p) => p.kind === 'call')) {
+      parsed.forEach((p, i) => p.kind !== 'call' && this.answerFrame(frames[i].session, p));
+      return;
+    }
     const held: { deliver: (text: string) => void; text: string }[] = [];
     this.held = held;
     try {
       await this.store.transaction(async () => {
         let turn = nextTurn();
-        for (const f of frames) {
+        for (let i = 0; i < frames.length; i++) {
           // Store work finishes within the turn; an operation that awaits
           // something else answers later, outside the batch.
-          const done = await Promise.race([this.handle(f.session, f.text).then(() => true), turn]);
+          const done = await Promise.race([this.handle(frames[i].session, parsed[i]).then(() => true), turn]);
           if (!done) turn = nextTurn();
         }
         for (const f of this.beforeCommit) await f();
@@ -231,23 +237,27 @@ export class Core implements CoreEndpoint, CoreServices {
     for (const h of held) h.deliver(h.text);
   }
 
-  private async handle(session: Session, text: string): Promise<void> {
+  private async handle(session: Session, frame: string | ParsedFrame): Promise<void> {
     try {
-      await this.receive(session, text);
+      await this.receive(session, typeof frame === 'string' ? readIncoming(frame) : frame);
     } catch (e) {
       console.error('core: frame failed:', e instanceof Error ? e.stack : 'non-error thrown');
     }
   }
 
-  private async receive(session: Session, text: string): Promise<void> {
-    const parsed = readIncoming(text);
-    if (parsed.kind !== 'call') {
-      // Replies confirm the core's event calls (message delivery).
+  /** A frame that is not a call: replies confirm the core's event calls (message delivery). */
+  private answerFrame(session: Session, parsed: Exclude<ParsedFrame, { kind: 'call' }>): void {
+    try {
       if (parsed.kind === 'reply') this.hub.reply(session, parsed.frame);
       else if (parsed.kind === 'invalid') session.sendText(malformedFrame(parsed.id, parsed.reason));
       else session.sendText(malformedFrame(null, 'event frames go from core to app'));
-      return;
+    } catch (e) {
+      console.error('core: frame failed:', e instanceof Error ? e.stack : 'non-error thrown');
     }
+  }
+
+  private async receive(session: Session, parsed: ParsedFrame): Promise<void> {
+    if (parsed.kind !== 'call') return this.answerFrame(session, parsed);
     const { id, method, args } = parsed.frame;
     const ctx: OperationContext = { core: this, session };
     await this.dispatcher.call(ctx, method, args).then(
@@ -277,6 +287,10 @@ export class Core implements CoreEndpoint, CoreServices {
 
   async close(): Promise<void> {
     for (const s of [...this.sessions]) this.disconnect(s);
+    // Confirmations still waiting for a commit: written, so no device gets those messages again.
+    await this.messaging.delivery.flushConfirmed().catch((e: unknown) => {
+      console.error('delivery: confirmations not written:', e instanceof Error ? e.message : e);
+    });
     this.messaging.delivery.stop();
     await this.bus?.close();
     await this.store.close();

@@ -37,9 +37,10 @@ export class EventHub {
 
   /**
    * Sends an event as a call, so the app's answer confirms it was handled;
-   * `onHandled` runs when that answer arrives.
+   * `onHandled` runs when that answer arrives. `argsText` is the call's args
+   * as JSON text, made once where one event goes to many connections.
    */
-  callTo(s: Session, listener: string, type: string, data: unknown, onHandled: () => void): void {
+  callTo(s: Session, listener: string, argsText: string, onHandled: () => void): void {
     if (s.closed) return;
     const id = this.nextCallId++;
     let waiting = this.awaitingReply.get(s);
@@ -50,7 +51,7 @@ export class EventHub {
       return;
     }
     waiting.set(id, onHandled);
-    s.sendText(JSON.stringify({ id, method: listener, args: { type, data } }));
+    s.sendText(`{"id":${id},"method":${JSON.stringify(listener)},"args":${argsText}}`);
   }
 
   /** An answer of the app to one of the core's calls. */
@@ -82,10 +83,18 @@ export class EventHub {
 
   /** Sends `{ method: listener, args: { type, data } }` to each connection of each user. */
   emit(userIDs: Iterable<string>, listener: string, type: string, data?: unknown): void {
-    const args: Record<string, unknown> = { type };
-    if (data !== undefined) args.data = data;
-    const text = JSON.stringify({ method: listener, args });
-    for (const u of new Set(userIDs)) for (const s of this.sessionsOf(u)) s.sendText(text);
+    let text: string | undefined;
+    for (const u of new Set(userIDs)) {
+      for (const s of this.sessionsOf(u)) {
+        // Made only once someone is there to get it.
+        if (text === undefined) {
+          const args: Record<string, unknown> = { type };
+          if (data !== undefined) args.data = data;
+          text = JSON.stringify({ method: listener, args });
+        }
+        s.sendText(text);
+      }
+    }
   }
 
   /** Sends to one connection only (answers that belong to the caller's device). */

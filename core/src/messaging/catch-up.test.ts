@@ -1,9 +1,12 @@
-import { afterEach, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, expect, inject, it } from 'vitest';
 import { createUserWithToken } from '../auth.ts';
-import type { Core } from '../core.ts';
+import { Core } from '../core.ts';
 import { MAX_UNCONFIRMED } from '../hub.ts';
 import { Session } from '../session.ts';
-import { testCore } from '../testing/test-core.ts';
+import { testCore, testSchema } from '../testing/test-core.ts';
 import { CATCH_UP_PAGE } from './delivery.ts';
 import { until } from './test-users.ts';
 
@@ -146,3 +149,41 @@ it('drops a connection that stops confirming, and it catches up on its next sign
   expect(again.news()).toHaveLength(TOTAL);
   again.close();
 }, 120_000);
+
+/** Opens a core on the same store each time: a file on SQLite, a schema on PostgreSQL. */
+function sameStore(): () => Promise<Core> {
+  const url = inject('databaseURL');
+  if (url) {
+    const where = testSchema(url);
+    let first = true;
+    return () => Core.open(first ? ((first = false), where) : { databaseURL: url, schema: where.schema });
+  }
+  const dbFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-restart-')), 'core.db');
+  return async () => new Core({ dbFile });
+}
+
+it('confirmations not yet written when the core stops are stored: after a restart the device gets nothing again', async () => {
+  const open = sameStore();
+  core = await open();
+  const a = await createUserWithToken(core.store, { nickname: 'a' });
+  const b = await createUserWithToken(core.store, { nickname: 'b' });
+  const tablet = rawDevice(core, 'tablet', true);
+  await tablet.signIn(b.userID, b.token);
+  await until(tablet.synced);
+  const sender = new Session(() => {});
+  sender.userID = a.userID;
+  for (let i = 0; i < 3; i++) {
+    await core.messaging.send(sender, { contentType: 101, content: `m${i}` }, { userID: b.userID });
+  }
+  await until(() => tablet.news().length === 3);
+  // Its confirmations came in before this answer.
+  await tablet.barrier();
+  await core.close();
+
+  core = await open();
+  const again = rawDevice(core, 'tablet', true);
+  await again.signIn(b.userID, b.token);
+  await until(again.synced);
+  expect(again.news()).toHaveLength(0);
+  again.close();
+});

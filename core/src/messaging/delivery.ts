@@ -35,6 +35,17 @@ function syncProgress(s: Session, percent: number): void {
   );
 }
 
+/**
+ * How long confirmations wait in memory: written together, the many devices'
+ * positions share a few pages of one commit instead of a page in each send's.
+ * A catch-up, a connection's end and a stop write them at once.
+ */
+const CONFIRM_WAIT_MS = 100;
+
+function newMessageArgs(text: string): string {
+  return JSON.stringify({ type: 'onRecvNewMessage', data: { newMessage: text } });
+}
+
 /** How often, with a bus, each connection is checked for rows whose hint was lost. */
 const SWEEP_MS = 3000;
 
@@ -61,7 +72,11 @@ export class Delivery {
     string,
     { userID: string; deviceID: string; conversationID: string; seq: number }
   >();
-  private turnScheduled = false;
+  private flushTimer: NodeJS.Timeout | undefined;
+  /** The new-message event's args of the message pushed last, as text. */
+  private lastArgs: { text: string; args: string } | undefined;
+  /** The confirmations' write under way, if any. */
+  private flushing: Promise<void> = Promise.resolve();
   /**
    * Where new rows come from: straight from the sending code on the one
    * embedded writer, or read from the store by device cursor when other
@@ -74,7 +89,7 @@ export class Delivery {
   private sweeper: NodeJS.Timeout | undefined;
 
   constructor(
-    private readonly core: Pick<Core, 'store' | 'hub' | 'beforeCommit'>,
+    private readonly core: Pick<Core, 'store' | 'hub'>,
     private readonly conversations: ConversationStore,
     private readonly messages: MessageStore,
     private readonly out: ReadOut,
@@ -82,10 +97,11 @@ export class Delivery {
     core.hub.onBind((userID, s) => {
       this.bound(userID, s).catch((e: unknown) => console.error('delivery: sign-in not bound:', e));
     });
-    // Confirmations arrive as frames: the batch that brought them writes them
-    // in its own commit, often with the next messages.
-    core.beforeCommit.add(() => this.flushConfirmed());
-    core.hub.onUnbind((_userID, s) => this.links.get(s)?.abort?.());
+    core.hub.onUnbind((_userID, s) => {
+      this.links.get(s)?.abort?.();
+      // The device may reconnect to another process, which reads its cursors.
+      if (this.confirmed.size > 0) this.scheduleFlush(0);
+    });
     this.fromStore = core.store.engine !== 'sqlite';
   }
 
@@ -98,6 +114,8 @@ export class Delivery {
 
   stop(): void {
     if (this.sweeper) clearInterval(this.sweeper);
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
   }
 
   /** Hints of another process: each local connection of the user reads what it lacks. */
@@ -184,7 +202,15 @@ export class Delivery {
     for (const uc of views) {
       const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
+      const online = this.hub.isOnline(member);
+      const pushed = !online && Number(uc.recv_msg_opt) === 0 && member !== row.send_id;
+      // Members away from this process are told nothing here (a bus hints the others).
+      if (!online && !pushed) continue;
       const conversation = await this.out.conversationMap(uc, known);
+      if (pushed) {
+        away.set(member, () => JSON.stringify(conversation));
+        continue;
+      }
       out.push({
         member,
         accepts,
@@ -192,8 +218,6 @@ export class Delivery {
         changed: JSON.stringify([conversation]),
         unread: member !== row.send_id && accepts ? uc.total_unread : undefined,
       });
-      if (Number(uc.recv_msg_opt) === 0 && member !== row.send_id && !this.hub.isOnline(member))
-        away.set(member, () => JSON.stringify(conversation));
     }
     if (away.size > 0) {
       await enqueuePushes(
@@ -223,7 +247,7 @@ export class Delivery {
           this.hub.emit([o.member], Listener.conversation, 'onTotalUnreadMessageCountChanged', o.unread);
         }
       }
-      this.bus?.publish(out.map((o) => ({ u: o.member, c: row.conversation_id, s: row.seq })));
+      this.bus?.publish(views.map((v) => ({ u: v.user_id, c: row.conversation_id, s: row.seq })));
     };
   }
 
@@ -235,8 +259,9 @@ export class Delivery {
     onConfirmed?: () => void,
   ): void {
     if (row.seq > (link.pushed.get(row.conversation_id) ?? 0)) link.pushed.set(row.conversation_id, row.seq);
-    const data = { newMessage: text };
-    this.hub.callTo(s, Listener.message, 'onRecvNewMessage', data, () => {
+    // One message to many connections: its event's text is made once.
+    if (this.lastArgs?.text !== text) this.lastArgs = { text, args: newMessageArgs(text) };
+    this.hub.callTo(s, Listener.message, this.lastArgs.args, () => {
       this.confirm(link, row);
       onConfirmed?.();
     });
@@ -259,7 +284,7 @@ export class Delivery {
 
   /** Writes confirmations in one transaction per turn of the event loop. */
   private confirm(link: Link, row: MessageRow): void {
-    const key = JSON.stringify([link.userID, link.deviceID, row.conversation_id]);
+    const key = `${link.userID}\u0000${link.deviceID}\u0000${row.conversation_id}`;
     const had = this.confirmed.get(key);
     if (!had || had.seq < row.seq) {
       this.confirmed.set(key, {
@@ -269,21 +294,32 @@ export class Delivery {
         seq: row.seq,
       });
     }
-    this.scheduleTurn();
+    if (!this.flushTimer) this.scheduleFlush(CONFIRM_WAIT_MS);
   }
 
-  private scheduleTurn(): void {
-    if (this.turnScheduled) return;
-    this.turnScheduled = true;
-    setImmediate(() => {
-      this.turnScheduled = false;
+  private scheduleFlush(ms: number): void {
+    clearTimeout(this.flushTimer);
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = undefined;
       if (!this.core.store.open) return;
       this.flushConfirmed().catch((e: unknown) => console.error('delivery: confirmations not written:', e));
-    });
+    }, ms);
+    this.flushTimer.unref();
   }
 
-  /** Also run before a catch-up, so it starts from every confirmation received. */
-  async flushConfirmed(): Promise<void> {
+  /**
+   * Also run before a catch-up, so it starts from every confirmation received:
+   * it ends once those of a write already under way are stored too.
+   */
+  flushConfirmed(): Promise<void> {
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    const run = this.flushing.then(() => this.writeConfirmed());
+    this.flushing = run.catch(() => {});
+    return run;
+  }
+
+  private async writeConfirmed(): Promise<void> {
     if (this.confirmed.size === 0 || !this.core.store.open) return;
     const batch = [...this.confirmed.values()];
     this.confirmed.clear();

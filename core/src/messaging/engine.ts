@@ -17,6 +17,7 @@ import { GroupReads, type GroupReceipts } from './group-reads.ts';
 import { messageMap, ReadOut } from './readout.ts';
 
 import { groupAtChanges } from './group-at.ts';
+import { orderedUUID } from './ordered-id.ts';
 export { ConversationType, groupConversationID, Listener, MessagingCodes, type Profile } from './names.ts';
 
 export interface SendTarget {
@@ -308,7 +309,7 @@ export class Messaging {
         else body[k] = decoded[k];
       }
       body.clientMsgID = clientMsgID;
-      body.serverMsgID = randomUUID();
+      body.serverMsgID = orderedUUID();
       body.createTime = typeof decoded.createTime === 'number' ? decoded.createTime : now;
       body.sendTime = now;
       body.sendID = userID;
@@ -416,7 +417,7 @@ export class Messaging {
     const body: JsonMap = {
       ...decoded,
       clientMsgID,
-      serverMsgID: randomUUID(),
+      serverMsgID: orderedUUID(),
       createTime: typeof decoded.createTime === 'number' ? decoded.createTime : now,
       sendTime: typeof decoded.sendTime === 'number' ? decoded.sendTime : now,
       sendID,

@@ -103,6 +103,39 @@ describe("a message follows its conversation's members as they change", () => {
   });
 });
 
+// Between two messages of one chat, the receiver's count changes in another: the total the
+// second message tells must be the store's, not one remembered from the first.
+describe("a message's unread total follows the receiver's other chats", () => {
+  const changes: [string, (b: TestUser, other: string, unread: Message) => Promise<unknown>][] = [
+    ['marked read', (b, other) => b.im.conversationManager.markMessageAsReadByConID2(other)],
+    ['no longer received', (b, other) => b.im.conversationManager.setConversationRecvMessageOpt([other], 1)],
+    [
+      'an unread message deleted',
+      (b, _other, unread) => b.im.messageManager.deleteMessageFromLocalStorage(unread),
+    ],
+  ];
+  it.each(changes)('%s', async (_name, change) => {
+    core = await testCore();
+    const [a, b, c] = await Promise.all(['Ann', 'Bo', 'Cy'].map((n) => testUser(core, n)));
+    const send = (from: TestUser, text: string) =>
+      from.im.messageManager.sendMessage({
+        message: textMessage(text),
+        offlinePushInfo: push,
+        userID: b.userID,
+      });
+    const first = await send(a, 'one');
+    await send(c, 'two');
+    const unread = await send(c, 'three');
+    await until(() => got(b, first) && got(b, unread));
+    const other = (await core.messaging.conversations.findSingle(b.userID, c.userID))!;
+    await change(b, other, unread);
+    const second = await send(a, 'four');
+    await until(() => got(b, second));
+    const total = await core.messaging.conversations.totalUnread(b.userID);
+    await until(() => b.seen.totals.at(-1) === total);
+  });
+});
+
 /** A connection speaking raw frames, as an app's channel does: what the core wrote, text for text. */
 async function rawClient(nickname: string) {
   const { userID, token } = await createUserWithToken(core.store, { nickname });

@@ -264,22 +264,6 @@ const q = {
                      AND cm.user_id = user_conversations.user_id)
      RETURNING user_id, unread_count`,
   ),
-  // The same for every member's row (the sender's is written unchanged), answering
-  // each member's row as it now is, with their total unread: the rows of other
-  // conversations, which this statement does not change, and this one's new count.
-  arriveAll: sql<Omit<MemberView, keyof Omit<ConversationRow, 'conversation_id'>>>(
-    `UPDATE user_conversations
-     SET unread_count = unread_count + CASE WHEN user_id = :s THEN 0 ELSE 1 END, is_hidden = 0
-     WHERE conversation_id = :c
-       AND EXISTS (SELECT 1 FROM conversation_members cm
-                   WHERE cm.conversation_id = user_conversations.conversation_id
-                     AND cm.user_id = user_conversations.user_id)
-     RETURNING *,
-       (SELECT coalesce(sum(t.unread_count), 0) FROM user_conversations t
-        WHERE t.user_id = user_conversations.user_id
-          AND t.conversation_id != user_conversations.conversation_id AND t.recv_msg_opt != 1)
-       + CASE WHEN recv_msg_opt != 1 THEN unread_count ELSE 0 END AS total_unread`,
-  ),
   unhideAll: sql<{ user_id: string }>(
     `UPDATE user_conversations SET is_hidden = 0
      WHERE conversation_id = ? AND is_hidden = 1
@@ -345,29 +329,42 @@ const q = {
 
 export type MemberView = UserConversationRow & { total_unread: number };
 
-/** Who belongs to a conversation and which of them have it hidden, as of the store's rollback count `at`. */
-interface Shown {
+/** A conversation's members' views as the last message left them, as of the store's rollback count `at`. */
+interface Kept {
   at: number | undefined;
-  hidden: Map<string, boolean>;
+  views: Map<string, MemberView>;
 }
 
 export class ConversationStore {
   /** One-to-one conversation ids by user pair: a pair's conversation never changes once made. */
   private readonly singles = new Map<string, string>();
   /**
-   * On the one embedded writer, each conversation's members and their hidden
-   * flags, so a message needs no read of its members' views: dropped on every
-   * change of either and on any rollback. Several processes share a
+   * On the one embedded writer, each conversation's member views and each
+   * user's unread total, so a message reads none of them and writes only the
+   * rows it changes: a conversation's views are dropped on every change of
+   * them, a user's total on every change of their counts outside a message's
+   * arrival, and all of it on any rollback. Several processes share a
    * PostgreSQL store, so none is kept there.
    */
-  private readonly shown: Map<string, Shown> | undefined;
+  private readonly kept: Map<string, Kept> | undefined;
+  private readonly totals = new Map<string, number>();
+  private totalsAt: number | undefined;
 
   constructor(readonly store: Store) {
-    this.shown = store.engine === 'sqlite' ? new Map() : undefined;
+    this.kept = store.engine === 'sqlite' ? new Map() : undefined;
   }
 
   private changed(conversationID: string): void {
-    this.shown?.delete(conversationID);
+    this.kept?.delete(conversationID);
+  }
+
+  /** The kept totals, emptied first if a rollback may have undone some of them. */
+  private keptTotals(): Map<string, number> {
+    if (this.totalsAt !== this.store.rollbacks) {
+      this.totals.clear();
+      this.totalsAt = this.store.rollbacks;
+    }
+    return this.totals;
   }
 
   get(conversationID: string): Promise<ConversationRow | undefined> {
@@ -487,17 +484,11 @@ export class ConversationStore {
    */
   async arrival(conv: ConversationRow, senderID: string): Promise<{ views: MemberView[]; revealed: string[] }> {
     const conversationID = conv.conversation_id;
-    const shown = this.shown?.get(conversationID);
-    if (shown && shown.at === this.store.rollbacks) return this.arrivalShown(conv, senderID, shown);
+    const kept = this.kept?.get(conversationID);
+    if (kept && kept.at === this.store.rollbacks) return this.arrivalKept(conv, senderID, kept);
     const views = await this.memberViews(conversationID);
-    // Everyone's view is shown once this message is in.
-    this.shown?.set(conversationID, {
-      at: this.store.rollbacks,
-      hidden: new Map(views.map((v) => [v.user_id, false])),
-    });
     const changed = await this.store.all(q.arrive, { c: conversationID, s: senderID });
     const revealed: string[] = [];
-    if (changed.length === 0) return { views, revealed };
     const unread = new Map(changed.map((r) => [r.user_id, r.unread_count]));
     for (const v of views) {
       const now = unread.get(v.user_id);
@@ -507,22 +498,41 @@ export class ConversationStore {
       if (v.recv_msg_opt !== 1) v.total_unread += now - v.unread_count;
       v.unread_count = now;
     }
+    if (this.kept) {
+      const totals = this.keptTotals();
+      for (const v of views) totals.set(v.user_id, v.total_unread);
+      this.kept.set(conversationID, { at: this.store.rollbacks, views: new Map(views.map((v) => [v.user_id, v])) });
+    }
     return { views, revealed };
   }
 
-  /** `arrival` with the members and their hidden flags known: one statement. */
-  private async arrivalShown(
+  /** `arrival` with the views known: one statement, writing only the rows that change. */
+  private async arrivalKept(
     conv: ConversationRow,
     senderID: string,
-    shown: Shown,
+    kept: Kept,
   ): Promise<{ views: MemberView[]; revealed: string[] }> {
-    const rows = await this.store.all(q.arriveAll, { c: conv.conversation_id, s: senderID });
+    const changed = await this.store.all(q.arrive, { c: conv.conversation_id, s: senderID });
+    const totals = this.keptTotals();
     const revealed: string[] = [];
-    const views: MemberView[] = [];
-    for (const r of rows) {
-      // One the memory did not know of came in hidden, as a new member's view does.
-      if (shown.hidden.get(r.user_id) ?? true) revealed.push(r.user_id);
-      const v = r as MemberView;
+    if (changed.some((r) => !kept.views.has(r.user_id))) {
+      // A view the memory did not know (it came in hidden, as a new member's does): all read again.
+      this.changed(conv.conversation_id);
+      const views = await this.memberViews(conv.conversation_id);
+      for (const r of changed) if (kept.views.get(r.user_id)?.is_hidden !== 0) revealed.push(r.user_id);
+      for (const v of views) totals.set(v.user_id, v.total_unread);
+      return { views, revealed };
+    }
+    for (const r of changed) {
+      const v = kept.views.get(r.user_id)!;
+      if (v.is_hidden === 1) revealed.push(r.user_id);
+      v.is_hidden = 0;
+      const total = totals.get(r.user_id);
+      if (total !== undefined && v.recv_msg_opt !== 1) totals.set(r.user_id, total + r.unread_count - v.unread_count);
+      v.unread_count = r.unread_count;
+    }
+    const views = [...kept.views.values()];
+    for (const v of views) {
       v.conversation_type = conv.conversation_type;
       v.group_id = conv.group_id;
       v.app_id = conv.app_id;
@@ -531,14 +541,11 @@ export class ConversationStore {
       v.last_send_time = conv.last_send_time;
       v.is_private_chat = conv.is_private_chat;
       v.burn_duration = conv.burn_duration;
-      views.push(v);
+      let total = totals.get(v.user_id);
+      if (total === undefined) totals.set(v.user_id, (total = await this.totalUnread(v.user_id)));
+      v.total_unread = total;
     }
-    if (rows.length !== shown.hidden.size || revealed.length > 0) {
-      shown.hidden = new Map(rows.map((r) => [r.user_id, false]));
-    }
-    shown.at = this.store.rollbacks;
-    // In the members' order, as their views read.
-    views.sort((a, b) => (a.user_id < b.user_id ? -1 : a.user_id > b.user_id ? 1 : 0));
+    kept.at = this.store.rollbacks;
     return { views, revealed };
   }
 
@@ -601,7 +608,8 @@ export class ConversationStore {
     const set: Record<string, unknown> = {};
     for (const c of USER_SETTING_COLUMNS) if (Object.hasOwn(values, c)) set[c] = toSql(values[c]);
     if (Object.keys(set).length === 0) return;
-    if (Object.hasOwn(set, 'is_hidden')) this.changed(conversationID);
+    this.changed(conversationID);
+    if (Object.hasOwn(set, 'unread_count') || Object.hasOwn(set, 'recv_msg_opt')) this.totals.delete(userID);
     await this.store.kysely
       .updateTable('user_conversations')
       .set(set)
@@ -612,11 +620,16 @@ export class ConversationStore {
 
   /** One more unread message for every member but the sender. */
   async countArrival(conversationID: string, senderID: string): Promise<void> {
+    this.changed(conversationID);
+    this.totals.clear();
     await this.store.run(q.bumpUnread, [conversationID, senderID]);
   }
 
   async addUnread(userID: string, conversationID: string, delta: number): Promise<void> {
-    if (delta !== 0) await this.store.run(q.addUnread, { d: delta, u: userID, c: conversationID });
+    if (delta === 0) return;
+    this.changed(conversationID);
+    this.totals.delete(userID);
+    await this.store.run(q.addUnread, { d: delta, u: userID, c: conversationID });
   }
 
   /** Unread messages of every conversation whose messages the user accepts. */
