@@ -33,10 +33,9 @@ import { AppFonts, changeFontSize } from './data/config/app-fonts.ts';
 import { ConversationDb } from './data/service/message-service.ts';
 import { SpStore } from './data/service/sp-service.ts';
 import { InitService } from './data/util/init-service.ts';
-import { PlaceholderController } from './modules/common/placeholder/placeholder-controller.ts';
+import { DiscoverNftController } from './modules/discover/discover-nft/discover-nft-controller.ts';
 import { ChatMergeDetailController } from './modules/chat/chat-merge/chat-merge-controller.ts';
 import { PayDetailForThirdController } from './modules/chat-pay/pay-detail-for-third/pay-detail-for-third-controller.ts';
-import { innerTag } from './modules/common/placeholder/placeholder-binding.ts';
 import { AppController } from './modules/splash/controllers/app-controller.ts';
 import { IMController } from './modules/splash/controllers/im-controller.ts';
 import { PushController } from './modules/splash/controllers/push-controller.ts';
@@ -160,12 +159,11 @@ const shell = {
     };
     return seen;
   },
-  /** Whether the top page (or its inner page `inner`) has a stand-in controller, and whether it was built. */
-  placeholder: (key: string, inner?: string) => {
-    const tag = inner ? innerTag({ key, route: '', args: undefined, resolve: () => {} }, inner) : key;
-    return { registered: Get.isRegistered(PlaceholderController, tag), made: Get.isRegistered(PlaceholderController, tag, true) };
-  },
-  placeholderUnder: (tag: string) => (Get.isRegistered(PlaceholderController, tag) ? Get.find(PlaceholderController, tag) : undefined),
+  /** Whether the market page `key` (a lazy page) has its controller, and whether it was built. */
+  nftPage: (key: string) => ({
+    registered: Get.isRegistered(DiscoverNftController, key),
+    made: Get.isRegistered(DiscoverNftController, key, true),
+  }),
   mergeViewerUnder: (tag: string) => (Get.isRegistered(ChatMergeDetailController, tag) ? Get.find(ChatMergeDetailController, tag) : undefined),
   newMergeMessageTag: () => {
     GetTags.createMergeMessageTag();

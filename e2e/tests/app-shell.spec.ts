@@ -236,15 +236,14 @@ test.describe('routes', () => {
     }
   });
 
-  // Every page with inner pages is built now (the coin page's own tests check its tab controllers):
-  // what stays here is the lazy placeholder's life.
+  // Every route has its own page now: a lazy one (the market) shows the life of a lazy controller.
   test('a lazy page closes its controller, the permanent one stays', async ({ page }) => {
     await page.goto('/');
     await onSplash(page);
     await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/discover-nft'));
     await expect(page.locator('[data-route="/discover-nft"]')).toBeVisible();
     const key = await page.evaluate(async () => (await window.__darvexTest!).nav.current!.key);
-    expect(await page.evaluate(async (k) => (await window.__darvexTest!).shell.placeholder(k), key)).toEqual({
+    expect(await page.evaluate(async (k) => (await window.__darvexTest!).shell.nftPage(k), key)).toEqual({
       registered: true,
       made: true,
     });
@@ -252,7 +251,7 @@ test.describe('routes', () => {
     await onSplash(page);
     // The lazy page's controller closes, and the start page is told it shows, once the transition back ends.
     await expect
-      .poll(() => page.evaluate(async (k) => (await window.__darvexTest!).shell.placeholder(k), key))
+      .poll(() => page.evaluate(async (k) => (await window.__darvexTest!).shell.nftPage(k), key))
       .toEqual({ registered: false, made: false });
     await expect.poll(() => shell(page, (_s, h) => h.splashShown())).toBe(true);
   });

@@ -240,7 +240,7 @@ test('links: trusted hosts open the web page, others the warning first; refused 
   const pageA = await onMain(browser, baseURL!, a, []);
   const chat = await openChat(pageA, groupID, 2);
   const links = chat.locator(`[data-testid="chat-row"][data-msgid="${String(extra!.links)}"]`);
-  const web = () => pageA.locator('[data-testid="placeholder-page"][data-route="/discover-webview"]:not(.ion-page-hidden)');
+  const web = () => pageA.locator('.ion-page[data-route="/discover-webview"]:not(.ion-page-hidden)');
   const notice = () => pageA.locator('[data-testid="chat-jump-notice-page"]:not(.ion-page-hidden)');
   const back = () => pageA.evaluate(async () => (await window.__darvexTest!).nav.back());
 
