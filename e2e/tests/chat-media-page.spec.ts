@@ -184,6 +184,7 @@ test('album pictures arrive in pick order, a video with its still and length, fi
     rec.ondataavailable = (e) => parts.push(e.data);
     const stopped = new Promise((r) => (rec.onstop = r));
     rec.start();
+    // The fixture film must last over a second, and a recorder only fills it in real time.
     await new Promise((r) => setTimeout(r, 1200));
     rec.stop();
     await stopped;

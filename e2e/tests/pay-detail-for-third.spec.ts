@@ -91,10 +91,8 @@ test('A pays order 12345 once: the page and the sheet name the payee, the owner 
   await openOrder(pa, callMap);
   await expect(p).toBeVisible();
   await pageDrawn(pa);
-  await pa.evaluate(async () => {
-    // The sheet's 3 s repeat guard is not what this checks.
-    await new Promise((r) => setTimeout(r, 3100));
-  });
+  // The sheet's 3 s repeat guard is not what this checks: the page's clock moves past it.
+  await pa.clock.setSystemTime(Date.now() + 3_100);
   await p.getByTestId('pay-detail-for-third-pay').tap();
   await typeDigits(pa, pin);
   await expectToast(pa, 'walletHasPayed');

@@ -49,6 +49,7 @@ type ColourName = keyof typeof colours;
 // above has no field for; here a name's digits are its value.
 const layoutColours = {
   c_FFC107: '#FFC107',
+  c_E63C32: '#E63C32',
   c_D32F2F: '#D32F2F',
   c_D93A1F: '#D93A1F',
   c_626262: '#626262',
@@ -209,6 +210,8 @@ export class Styles {
   // ---- colours of the shared layouts
   /** the warning sign of the reminder page */
   static readonly c_FFC107 = layoutColours.c_FFC107;
+  /** a map pin; no text stands on it */
+  static readonly c_E63C32 = layoutColours.c_E63C32;
   /** fill of an irreversible step's button */
   static readonly c_D32F2F = layoutColours.c_D32F2F;
   /** text of a sheet's destructive row */

@@ -2,9 +2,6 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties, type React
 import { MapCanvas, type MapController, type MapOptions } from './map-canvas.ts';
 import { Styles } from '../../res/styles.ts';
 
-// The pin's own red, as map pins are drawn; no text stands on it.
-const MARKER_RED = '#E63C32';
-
 export interface MapViewProps {
   options: MapOptions;
   /** the controller, once the view exists */
@@ -72,7 +69,7 @@ export function MapView(props: MapViewProps): ReactNode {
           >
             {/* The stand-in draws one pin for every icon name. */}
             <svg viewBox="0 0 24 24" width={MARKER_ICON} height={MARKER_ICON} aria-hidden="true" data-icon={mk.icon}>
-              <path d="M12 24 C12 24 3 13 3 8.5 A9 9 0 0 1 21 8.5 C21 13 12 24 12 24 Z" fill={MARKER_RED} />
+              <path d="M12 24 C12 24 3 13 3 8.5 A9 9 0 0 1 21 8.5 C21 13 12 24 12 24 Z" fill={Styles.c_E63C32} />
               <circle cx="12" cy="8.5" r="3.5" fill={Styles.c_FFFFFF} />
             </svg>
             {mk.title ? (
