@@ -31,6 +31,7 @@ const colours: Record<string, number> = {
 // Colours of the shared layouts, each named by its value.
 const layoutColours = [
   'c_FFC107',
+  'c_E63C32',
   'c_D32F2F',
   'c_D93A1F',
   'c_626262',
