@@ -309,6 +309,25 @@ test.describe('routes', () => {
     await onSplash(page);
   });
 
+  test('a back asked while a page is still coming in leaves the page below shown', async ({ page }) => {
+    await page.goto('/');
+    await onSplash(page);
+    // A slow phone: the back lands well inside the opening transition.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    for (const r of ['/mine-setting', '/mine-about', '/mine-info']) {
+      await page.evaluate(async (route) => {
+        const { nav } = await window.__darvexTest!;
+        void nav.toNamed(route as never, undefined as never);
+        nav.back();
+      }, r);
+      await expect.poll(() => shell(page, (s) => s.routes())).toEqual(['/splash']);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(page.getByTestId('core-status')).toBeVisible();
+    await expect(page.locator('.ion-page[data-route^="/mine-"]:not(.ion-page-hidden)')).toHaveCount(0);
+  });
+
   test('back with a sheet open closes only the sheet', async ({ page }) => {
     await page.goto('/');
     await onSplash(page);

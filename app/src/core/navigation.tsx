@@ -58,14 +58,22 @@ export function RouterBridge(): null {
   const action = useNavigationType();
   // Steps wait for our own back to land: a push made before it would be undone by its late pop.
   const [steps] = useState(() => new RouterSteps());
-  useEffect(() => () => steps.dispose(), [steps]);
+  useEffect(() => {
+    // Ionic's page lifecycle events do not bubble: heard on the way down.
+    const entered = () => steps.entered();
+    document.addEventListener('ionViewDidEnter', entered, true);
+    return () => {
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      steps.dispose();
+    };
+  }, [steps]);
   useEffect(() => {
     nav.attach({
-      push: (p) => steps.run(() => ionRouter.push(p, 'forward', 'push')),
+      push: (p) => steps.forward(() => ionRouter.push(p, 'forward', 'push')),
       back: () => steps.back(() => ionRouter.goBack()),
-      root: (p) => steps.run(() => ionRouter.push(p, 'root', 'replace')),
-      replace: (p) => steps.run(() => ionRouter.push(p, 'forward', 'replace')),
-      backTo: (p) => steps.run(() => ionRouter.push(p, 'back', 'pop')),
+      root: (p) => steps.forward(() => ionRouter.push(p, 'root', 'replace')),
+      replace: (p) => steps.forward(() => ionRouter.push(p, 'forward', 'replace')),
+      backTo: (p) => steps.leave(() => ionRouter.push(p, 'back', 'pop')),
     });
   }, [ionRouter, steps]);
   useEffect(() => {

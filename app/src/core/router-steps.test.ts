@@ -45,4 +45,27 @@ describe('RouterSteps', () => {
     expect(done).toEqual(['back', 'push']);
     expect(steps.waiting).toBe(false);
   });
+
+  it('takes no page away before the page last opened has come in, nor longer than the give-up', () => {
+    vi.useFakeTimers();
+    const steps = new RouterSteps(1000, 2000);
+    const done: string[] = [];
+    steps.forward(() => done.push('push a'));
+    steps.back(() => done.push('back'));
+    steps.forward(() => done.push('push b'));
+    expect(done).toEqual(['push a']);
+    steps.entered();
+    expect(done).toEqual(['push a', 'back']);
+    expect(steps.landed()).toBe(true);
+    expect(done).toEqual(['push a', 'back', 'push b']);
+    // A page that never reports it came in holds the next back no longer than the give-up.
+    steps.leave(() => done.push('back to'));
+    vi.advanceTimersByTime(1999);
+    expect(done).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    expect(done.at(-1)).toBe('back to');
+    // With nothing coming in, a back runs at once.
+    steps.back(() => done.push('back 2'));
+    expect(done.at(-1)).toBe('back 2');
+  });
 });

@@ -201,6 +201,23 @@ describe('navigation decisions', () => {
     expect(await p.c.onWillPop()).toBe(true);
   });
 
+  it('sends a step back again to a page that loaded without getting it, and keeps that page out of the history', async () => {
+    const p = page(`${SITE}/1`);
+    p.created();
+    for (const n of [1, 2, 3]) p.shows(`${SITE}/${n}`);
+    await vi.waitFor(() => expect(p.c.currentUrl).toBe(`${SITE}/3`));
+    expect(await p.c.onWillPop()).toBe(false);
+    p.shows(`${SITE}/2`);
+    await vi.waitFor(() => expect(p.c.currentUrl).toBe(`${SITE}/2`));
+    // The second step back reached the frame between documents: page 2 reports itself again.
+    expect(await p.c.onWillPop()).toBe(false);
+    p.shows(`${SITE}/2`);
+    await vi.waitFor(() => expect(p.posted.slice(-2)).toEqual([[{ zvBack: { url: `${SITE}/1` } }, SITE], [{ zvBack: { url: `${SITE}/1` } }, SITE]]));
+    p.shows(`${SITE}/1`);
+    await vi.waitFor(() => expect(p.c.currentUrl).toBe(`${SITE}/1`));
+    expect(await p.c.onWillPop()).toBe(true);
+  });
+
   it('believes no address of another origin than the message', async () => {
     const p = page();
     p.created();

@@ -104,6 +104,8 @@ export class DiscoverWebviewController extends Controller<UrlArgs | undefined> {
   private frameOrigin: string | undefined;
   /** Addresses the page reported, oldest first: the web history as far as the app knows it. */
   private readonly history: string[] = [];
+  /** Where a step back sent the frame, until the frame shows it. */
+  private backTarget: string | undefined;
   readonly api: WebPageApi;
 
   constructor(private readonly s: DiscoverWebviewServices) {
@@ -164,7 +166,14 @@ export class DiscoverWebviewController extends Controller<UrlArgs | undefined> {
   }
 
   private framePageShown(url: string): void {
-    if (this.history.at(-1) !== url) this.history.push(url);
+    const target = this.backTarget;
+    if (target !== undefined && url !== target) {
+      // A step back posted while the frame was between documents is lost: the page now listening gets it again.
+      this.frame?.window()?.postMessage({ zvBack: { url: target } }, this.frameOrigin ?? new URL(url).origin);
+    } else {
+      this.backTarget = undefined;
+      if (this.history.at(-1) !== url) this.history.push(url);
+    }
     runInAction(() => (this.currentUrl = url));
   }
 
@@ -227,7 +236,8 @@ export class DiscoverWebviewController extends Controller<UrlArgs | undefined> {
     if (target && this.frameOrigin !== undefined && this.history.length > 1) {
       this.backUrl = this.currentUrl ?? '';
       this.history.pop();
-      target.postMessage({ zvBack: { url: this.history.at(-1) } }, this.frameOrigin);
+      this.backTarget = this.history.at(-1);
+      target.postMessage({ zvBack: { url: this.backTarget } }, this.frameOrigin);
       return false;
     }
     return true;
