@@ -67,12 +67,18 @@ async function menuOf(page: Page, row: Locator): Promise<Locator> {
       }),
     )
     .toBe(true);
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
   const menu = page.getByTestId('conversation-menu');
-  await expect(menu).toBeVisible();
-  await page.mouse.up();
+  // A list that redraws its rows just then (the tab showing again) drops the press: press again.
+  await expect(async () => {
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    try {
+      await expect(menu).toBeVisible({ timeout: 2000 });
+    } finally {
+      await page.mouse.up();
+    }
+  }).toPass({ timeout: 15_000 });
   return menu;
 }
 
@@ -144,6 +150,8 @@ test('a message from B moves its row on top with badge, text and time; the menu 
   const top = (await stackTop(next))!.args as { conversationInfo: { conversationID: string } };
   expect(top.conversationInfo.conversationID).toBe(withB);
   await next.evaluate(async () => (await window.__darvexTest!).nav.back());
+  // The back runs once the chat page is in; the row takes a press once the chat page has gone.
+  await expect(next.locator('.ion-page[data-route="/chat"]')).toBeHidden();
 
   // "Delete Chat" asks first; the row stays gone on the next sign-in.
   menu = await menuOf(next, nextRow);

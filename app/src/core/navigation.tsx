@@ -56,7 +56,7 @@ export function RouterBridge(): null {
   const ionRouter = useIonRouter();
   const location = useLocation();
   const action = useNavigationType();
-  // Steps wait for our own back to land: a push made before it would be undone by its late pop.
+  // Steps wait for the last one's page to come in and for our own back to land (see RouterSteps).
   const [steps] = useState(() => new RouterSteps());
   useEffect(() => {
     // Ionic's page lifecycle events do not bubble: heard on the way down.
@@ -69,11 +69,11 @@ export function RouterBridge(): null {
   }, [steps]);
   useEffect(() => {
     nav.attach({
-      push: (p) => steps.forward(() => ionRouter.push(p, 'forward', 'push')),
+      push: (p) => steps.run(() => ionRouter.push(p, 'forward', 'push')),
       back: () => steps.back(() => ionRouter.goBack()),
-      root: (p) => steps.forward(() => ionRouter.push(p, 'root', 'replace')),
-      replace: (p) => steps.forward(() => ionRouter.push(p, 'forward', 'replace')),
-      backTo: (p) => steps.leave(() => ionRouter.push(p, 'back', 'pop')),
+      root: (p) => steps.run(() => ionRouter.push(p, 'root', 'replace')),
+      replace: (p) => steps.run(() => ionRouter.push(p, 'forward', 'replace')),
+      backTo: (p) => steps.run(() => ionRouter.push(p, 'back', 'pop')),
     });
   }, [ionRouter, steps]);
   useEffect(() => {

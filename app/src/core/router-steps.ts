@@ -1,26 +1,28 @@
 /**
- * Orders the steps the navigator asks of the page router. History's back lands
- * later (a popstate): a push made before it lands is undone by it, and the
- * late pop then looks like the user's own back. So every step waits until the
- * backs already asked for have landed, and the pop of our own back is not
- * taken for the user's. A step that takes a page away also waits until the
- * page last opened has come in: the router's transition of a page leaving
- * before it entered hides the page below for good.
+ * Orders the steps the navigator asks of the page router. Each step waits
+ * until the page the last one brought in has come in: the router's
+ * transitions overlap badly (a page leaving before it entered hides the page
+ * below for good; a push during a back's transition leaves the page that
+ * went without a view the next time its route opens). History's back also
+ * lands later (a popstate): a push made before it lands is undone by it, and
+ * the late pop then looks like the user's own back. So steps also wait until
+ * the backs already asked for have landed, and the pop of our own back is
+ * not taken for the user's.
  */
 export class RouterSteps {
   private pendingBacks = 0;
   private entering = false;
-  private readonly queued: { run: () => void; leaves: boolean }[] = [];
+  private readonly queued: (() => void)[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private enterTimer: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * @param giveUpMs after this long without a landing, a back counts as landed (it may have gone nowhere).
-   * @param enterGiveUpMs after this long, an opened page counts as in.
+   * @param enterGiveUpMs after this long, the page a step brought in counts as in (it may bring none).
    */
   constructor(
     private readonly giveUpMs = 1000,
-    private readonly enterGiveUpMs = 2000,
+    private readonly enterGiveUpMs = 1500,
   ) {}
 
   /** True while a back of ours has not landed yet. */
@@ -28,38 +30,22 @@ export class RouterSteps {
     return this.pendingBacks > 0;
   }
 
-  /** Runs `step` now, or after the pending backs have landed. */
+  /** Runs `step`, which changes the page shown, in turn. */
   run(step: () => void): void {
-    this.queued.push({ run: step, leaves: false });
+    this.queued.push(step);
     this.flush();
   }
 
-  /** Runs `step`, which opens a page, in turn; a later step taking a page away waits until `entered`. */
-  forward(step: () => void): void {
-    this.run(() => {
-      step();
-      this.entering = true;
-      if (this.enterTimer !== undefined) clearTimeout(this.enterTimer);
-      this.enterTimer = setTimeout(() => this.entered(), this.enterGiveUpMs);
-    });
-  }
-
-  /** Runs `step`, which takes the top page away, once the page last opened has come in. */
-  leave(step: () => void): void {
-    this.queued.push({ run: step, leaves: true });
-    this.flush();
-  }
-
-  /** Runs `step`, a back, in turn; later steps wait until `landed` reports it. */
+  /** Runs `step`, a back, in turn; later steps also wait until `landed` reports it. */
   back(step: () => void): void {
-    this.leave(() => {
+    this.run(() => {
       this.pendingBacks++;
       this.arm();
       step();
     });
   }
 
-  /** A page has come in (its enter transition ended). */
+  /** A page has come in (its transition ended): the next step may run. */
   entered(): void {
     if (this.enterTimer !== undefined) clearTimeout(this.enterTimer);
     this.enterTimer = undefined;
@@ -91,7 +77,11 @@ export class RouterSteps {
   }
 
   private flush(): void {
-    while (this.pendingBacks === 0 && this.queued.length > 0 && !(this.entering && this.queued[0]!.leaves)) this.queued.shift()!.run();
+    while (this.pendingBacks === 0 && !this.entering && this.queued.length > 0) {
+      this.entering = true;
+      this.enterTimer = setTimeout(() => this.entered(), this.enterGiveUpMs);
+      this.queued.shift()!();
+    }
   }
 
   private arm(): void {
