@@ -20,6 +20,38 @@ export interface ChatPaymentsCore {
   as(i: 0 | 1 | 2 | 3): Promise<TestClient>;
 }
 
+export interface PaymentsTestCore {
+  /** one core for the whole file, seeded with nothing */
+  readonly core: Core;
+  /** where the pages register; emptied after each test */
+  readonly registry: Registry;
+  /** clients closed after each test: push the ones a test signs in itself (`walletHolder` takes it) */
+  readonly open: TestClient[];
+}
+
+/** One unseeded core for the file, with the same registry and connection clean-up as `chatPaymentsCore`. */
+export function paymentsTestCore(): PaymentsTestCore {
+  const registry = new Registry();
+  const open: TestClient[] = [];
+  let core!: Core;
+  beforeAll(() => {
+    process.env.PAY_PASSWORD_SCRYPT_N = '1024';
+    core = new Core();
+  });
+  afterEach(() => {
+    registry.reset();
+    for (const o of open.splice(0)) o.close();
+  });
+  afterAll(() => core.close());
+  return {
+    get core() {
+      return core;
+    },
+    registry,
+    open,
+  };
+}
+
 export function chatPaymentsCore(): ChatPaymentsCore {
   const registry = new Registry();
   const open: TestClient[] = [];
