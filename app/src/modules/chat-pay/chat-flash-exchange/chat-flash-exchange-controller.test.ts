@@ -170,6 +170,8 @@ describe('submission', () => {
   it.each([
     ['0.005', '0.01'],
     ['0.125', '0.13'],
+    // A sign the core would refuse is rounded away.
+    ['+2', '2.0'],
   ])('at 2 decimals From %j goes to the sheet, the message and the pay-out as %s', async (typed, paid) => {
     const [a, b] = [await as(0), await as(1)];
     setShownDecimals(seeded.core, PI, 2);

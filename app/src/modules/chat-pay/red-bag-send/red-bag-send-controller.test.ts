@@ -85,6 +85,30 @@ describe('one-to-one', () => {
     expect(await usdtOf(b)).toBe(before[1]);
   });
 
+  // The envelope carries the amount as typed, so the page refuses what the core would.
+  it.each([
+    ['+10', 6, 'amountIncorrect'],
+    ['-10', 6, 'amountIncorrect'],
+    ['1.1234567', 6, 'amountIncorrect'],
+    ['1.250', 2, 'amountIncorrect'],
+    ['0.001', 2, 'amountTooSmall'],
+    [' 1.25 ', 2, '1.25'],
+    ['01', 6, '01'],
+  ] as const)('amount %j at %i decimals: %s', async (typed, decimals, want) => {
+    const [a, b] = [await as(0), await as(1)];
+    setShownDecimals(seeded.core, USDT, decimals);
+    const p = await openPage(a, b);
+    p.page.setAmount(typed);
+    const r = await send(a, p);
+    if (want === 'amountIncorrect' || want === 'amountTooSmall') {
+      expect([r.toasts, r.sheet, lastCreate(a)]).toEqual([[tr(want)], undefined, undefined]);
+      expect(p.page.amountText).toBe(typed);
+    } else {
+      // The core took it: the envelope was paid and the page closed with it.
+      expect([r.sheet?.amount, lastPayOut(a)?.amount, p.log.errors, p.log.back]).toEqual([want, want, [], [expect.anything()]]);
+    }
+  });
+
   it('the chat with C (no longer a friend) stops at the friendship check', async () => {
     const [a, c] = [await as(0), await as(2)];
     const p = await openPage(a, c);

@@ -161,6 +161,8 @@ describe('submission', () => {
     ['1', '1.0'],
     ['0.006', '0.01'],
     [' 2.125 ', '2.13'],
+    // A sign the core would refuse is rounded away.
+    ['+10', '10.0'],
   ])('at 2 decimals %j goes to the sheet and the pay-out as %s', async (typed, paid) => {
     const [a, b] = [await as(0), await as(1)];
     setShownDecimals(core, USDT, 2);
