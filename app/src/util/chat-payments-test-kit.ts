@@ -53,29 +53,21 @@ export function paymentsTestCore(): PaymentsTestCore {
 }
 
 export function chatPaymentsCore(): ChatPaymentsCore {
-  const registry = new Registry();
-  const open: TestClient[] = [];
-  let core!: Core;
+  const base = paymentsTestCore();
   let accounts: { userID: string; token: string }[] = [];
   let pins: Record<string, string> = {};
   let groupID = '';
+  // After the base's own: its core is made by then.
   beforeAll(async () => {
-    process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-    core = new Core();
-    const seed = await findScenario('chat-payments')!(core);
+    const seed = await findScenario('chat-payments')!(base.core);
     accounts = seed.accounts;
     const extra = seed.extra as { groupID: string; payPasswords: Record<string, string> };
     pins = extra.payPasswords;
     groupID = extra.groupID;
   });
-  afterEach(() => {
-    registry.reset();
-    for (const o of open.splice(0)) o.close();
-  });
-  afterAll(() => core.close());
   return {
     get core() {
-      return core;
+      return base.core;
     },
     get accounts() {
       return accounts;
@@ -86,13 +78,13 @@ export function chatPaymentsCore(): ChatPaymentsCore {
     get groupID() {
       return groupID;
     },
-    registry,
+    registry: base.registry,
     async as(i) {
       const u = accounts[i]!;
-      const c = await connectClient(core);
+      const c = await connectClient(base.core);
       await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
       const client = { ...c, userID: u.userID, token: u.token };
-      open.push(client);
+      base.open.push(client);
       return client;
     },
   };
