@@ -140,6 +140,12 @@ test('one-to-one: A sends B 10 USDT; B opens it; both details pages; the ledger 
   for (const id of ['red-bag-send-kind', 'red-bag-send-count', 'red-bag-send-receiver']) await expect(s.getByTestId(id)).toHaveCount(0);
   await expect(s.getByTestId('red-bag-send-amount')).toHaveAttribute('inputmode', 'decimal');
   await pickUsdt(pa, s);
+  // A signed amount is the page's own refusal: no sheet, nothing created.
+  await s.getByTestId('red-bag-send-amount').fill('+10');
+  await s.getByTestId('red-bag-send-submit').tap();
+  await expectToast(pa, 'amountIncorrect');
+  await expect(pa.getByTestId('pay-sheet')).toHaveCount(0);
+  expect(A.frames.some((f) => f.method === 'createRedEnvelopeMessage')).toBe(false);
   await s.getByTestId('red-bag-send-amount').fill('10');
   await expect(s.getByTestId('red-bag-send-big-amount')).toHaveText('10 USDT');
   expect(await seriousViolations(pa, 'ion-app')).toEqual([]);

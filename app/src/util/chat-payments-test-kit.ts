@@ -20,21 +20,23 @@ export interface ChatPaymentsCore {
   as(i: 0 | 1 | 2 | 3): Promise<TestClient>;
 }
 
-export function chatPaymentsCore(): ChatPaymentsCore {
+export interface PaymentsTestCore {
+  /** one core for the whole file, seeded with nothing */
+  readonly core: Core;
+  /** where the pages register; emptied after each test */
+  readonly registry: Registry;
+  /** clients closed after each test: push the ones a test signs in itself (`walletHolder` takes it) */
+  readonly open: TestClient[];
+}
+
+/** One unseeded core for the file, with the same registry and connection clean-up as `chatPaymentsCore`. */
+export function paymentsTestCore(): PaymentsTestCore {
   const registry = new Registry();
   const open: TestClient[] = [];
   let core!: Core;
-  let accounts: { userID: string; token: string }[] = [];
-  let pins: Record<string, string> = {};
-  let groupID = '';
-  beforeAll(async () => {
+  beforeAll(() => {
     process.env.PAY_PASSWORD_SCRYPT_N = '1024';
     core = new Core();
-    const seed = await findScenario('chat-payments')!(core);
-    accounts = seed.accounts;
-    const extra = seed.extra as { groupID: string; payPasswords: Record<string, string> };
-    pins = extra.payPasswords;
-    groupID = extra.groupID;
   });
   afterEach(() => {
     registry.reset();
@@ -45,6 +47,28 @@ export function chatPaymentsCore(): ChatPaymentsCore {
     get core() {
       return core;
     },
+    registry,
+    open,
+  };
+}
+
+export function chatPaymentsCore(): ChatPaymentsCore {
+  const base = paymentsTestCore();
+  let accounts: { userID: string; token: string }[] = [];
+  let pins: Record<string, string> = {};
+  let groupID = '';
+  // After the base's own: its core is made by then.
+  beforeAll(async () => {
+    const seed = await findScenario('chat-payments')!(base.core);
+    accounts = seed.accounts;
+    const extra = seed.extra as { groupID: string; payPasswords: Record<string, string> };
+    pins = extra.payPasswords;
+    groupID = extra.groupID;
+  });
+  return {
+    get core() {
+      return base.core;
+    },
     get accounts() {
       return accounts;
     },
@@ -54,13 +78,13 @@ export function chatPaymentsCore(): ChatPaymentsCore {
     get groupID() {
       return groupID;
     },
-    registry,
+    registry: base.registry,
     async as(i) {
       const u = accounts[i]!;
-      const c = await connectClient(core);
+      const c = await connectClient(base.core);
       await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
       const client = { ...c, userID: u.userID, token: u.token };
-      open.push(client);
+      base.open.push(client);
       return client;
     },
   };

@@ -3,6 +3,7 @@ import {
   derivedAmount,
   fixedText,
   isAmountText,
+  isPlainAmount,
   passesSmallestUnit,
   readInteger,
   readIntegerNumber,
@@ -66,6 +67,28 @@ describe('money texts', () => {
     ['abc', 2, 1, false],
   ])('smallest unit: %s at %i decimals in %i shares passes: %s', (t, decimals, shares, want) => {
     expect(passesSmallestUnit(t, decimals, shares)).toBe(want);
+  });
+
+  // What the core takes as written: no sign, no exponent, no more places than the currency has.
+  it.each([
+    ['10', undefined, true],
+    [' 10.5 ', undefined, true],
+    ['010', undefined, true],
+    ['+10', undefined, false],
+    ['-10', undefined, false],
+    ['1e3', undefined, false],
+    ['.5', undefined, false],
+    ['5.', undefined, false],
+    ['1 000', undefined, false],
+    ['１０', undefined, false],
+    ['', undefined, false],
+    ['1.25', 2, true],
+    ['1.250', 2, false],
+    ['1.0', 0, false],
+    ['1', 0, true],
+    ['1', -1, true],
+  ])('plain amount: %j with places %s is taken: %s', (t, places, want) => {
+    expect(isPlainAmount(t, places)).toBe(want);
   });
 
   it.each([

@@ -12,6 +12,20 @@ export function isAmountText(text: string): boolean {
   return NUMBER_TEXT.test(text.trim());
 }
 
+/** Digits with an optional fraction, nothing else: the only form the core takes an amount in. */
+const PLAIN_AMOUNT = /^\d+(?:\.(\d+))?$/;
+
+/**
+ * True when the text, blanks around it allowed, is an amount the core takes
+ * as written: no sign, no exponent, and with `places` given no more places
+ * than that (a negative count counts as 0).
+ */
+export function isPlainAmount(text: string, places?: number): boolean {
+  const m = PLAIN_AMOUNT.exec(text.trim());
+  if (!m) return false;
+  return places === undefined || (m[1] ?? '').length <= Math.max(0, Math.trunc(places));
+}
+
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

@@ -3,6 +3,7 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException, type IMManager, type WalletManager } from 'darvex-sdk';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr, type CatalogueKey } from '../messages/index.ts';
+import { clampDecimals, roundedAmount } from './money-text.ts';
 import { payResultOf, type PayCallback, type PayReceiver } from '../pay-manager.ts';
 
 /**
@@ -187,9 +188,36 @@ export class PayFlow<P extends PayPlan = PayPlan> {
   /** Step 2: the currency list; "cancel" leaves none selected, a tap beside it changes nothing. */
   async selectType(): Promise<void> {
     if (this.status !== 'editing') return;
-    const i = await this.s.showBottomList(this.currencyItems, tr('selectWalletType'), this.currencyIndex);
-    if (i === undefined || this.closed) return;
-    this.selectIndex(i >= 0 && i < this.currencyItems.length ? i : -1);
+    const i = await this.pickCurrency(this.currencyIndex);
+    if (i !== undefined) this.selectIndex(i);
+  }
+
+  /**
+   * Step 2's list for a page's own selection, `selIndex` marked: the row
+   * picked, -1 for "cancel", undefined when dismissed or the page has gone.
+   */
+  async pickCurrency(selIndex: number): Promise<number | undefined> {
+    const i = await this.s.showBottomList(this.currencyItems, tr('selectWalletType'), selIndex);
+    if (i === undefined || this.closed) return undefined;
+    return i >= 0 && i < this.currencyItems.length ? i : -1;
+  }
+
+  /**
+   * True when the wallet state holds at least `needed` currency rows. Else
+   * "networkError" and the list is asked again for the next tap: its rows
+   * follow when it answers, then `reloaded`.
+   */
+  currenciesReady(needed = 1, reloaded?: () => void): boolean {
+    const main = this.s.main();
+    if (main && this.currencyItems.length >= needed) return true;
+    this.s.toast(tr('networkError'));
+    if (main)
+      void main.getWalletCurrencies().then((ok) => {
+        if (!ok || this.closed) return;
+        this.buildRows();
+        reloaded?.();
+      });
+    return false;
   }
 
   /**
@@ -226,18 +254,30 @@ export class PayFlow<P extends PayPlan = PayPlan> {
     }
   }
 
+  /**
+   * Step 4's rounding rule for `typed` in `currencyID`: its "decimals" looked
+   * up and clamped (handed to `places`), the amount rounded. Undefined after
+   * the `tooSmall` toast when it rounds to 0 or is no number, silently when
+   * the lookup fails.
+   */
+  async roundAmount(typed: string, currencyID: number, tooSmall: CatalogueKey, places?: (decimals: number) => void): Promise<string | undefined> {
+    const decimals = await this.currencyDecimals(currencyID);
+    if (decimals === undefined) return undefined;
+    const clamped = clampDecimals(decimals);
+    places?.(clamped);
+    const amount = roundedAmount(typed, clamped);
+    if (amount === undefined) this.s.toast(tr(tooSmall));
+    return amount;
+  }
+
   /** Steps 3 to 5: the checks, then the sheet; a tap while one runs starts nothing. */
   async submit(): Promise<void> {
     if (this.status !== 'editing' || this.closed) return;
     this.moveTo('checking');
     try {
+      if (!this.currenciesReady()) return;
       const main = this.s.main();
-      if (!main || this.currencyItems.length === 0) {
-        this.s.toast(tr('networkError'));
-        // Asked again for the next tap; the rows follow when it answers.
-        if (main) void main.getWalletCurrencies().then((ok) => ok && !this.closed && this.buildRows());
-        return;
-      }
+      if (!main) return;
       const currency = this.selected;
       if (!currency) {
         this.s.toast(tr('selectWalletType'));

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
 import { setExchangeFee } from 'darvex-core/managers/exchange-fees.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { OfflinePushInfo, Message } from 'darvex-sdk/models/message.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { SheetHost, TestWalletState, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import {
@@ -17,40 +15,16 @@ import {
 } from './chat-flash-exchange-detail-controller.ts';
 
 const [PI, VQ] = [2001, 2002];
-let core: Core;
-let accounts: { userID: string; token: string }[];
-let pins: Record<string, string>;
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-  const seed = await findScenario('chat-payments')!(core);
-  accounts = seed.accounts;
-  pins = (seed.extra as { payPasswords: Record<string, string> }).payPasswords;
-});
-afterEach(async () => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-  await setExchangeFee(core, {});
-});
-afterAll(() => core.close());
-
-async function as(i: 0 | 1): Promise<TestClient> {
-  const u = accounts[i]!;
-  const c = await connectClient(core);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const client = { ...c, userID: u.userID, token: u.token };
-  open.push(client);
-  return client;
-}
+const seeded = chatPaymentsCore();
+const { registry } = seeded;
+afterEach(() => setExchangeFee(seeded.core, {}));
+const as = (i: 0 | 1) => seeded.as(i);
 
 /** A's paid offer of `give` Pi for `ask` VQ to B, as `viewer`'s history holds it. */
 async function offer(a: TestClient, b: TestClient, viewer: TestClient, give = '100', ask = '50'): Promise<Message> {
   const m = await a.im.createExchangeMessage({ fromCurrencyID: PI, fromAmount: give, toCurrencyID: VQ, toAmount: ask });
   await a.im.walletManager.payOutWalletCurrencyForExchange(
-    { payPassword: pins[a.userID]!, currencyID: PI, amount: give, toUserID: b.userID, gappID: m.clientMsgID! },
+    { payPassword: seeded.pins[a.userID]!, currencyID: PI, amount: give, toUserID: b.userID, gappID: m.clientMsgID! },
     crypto.randomUUID(),
   );
   await a.im.messageManager.sendMessage({ message: m, userID: b.userID, offlinePushInfo: new OfflinePushInfo() });
@@ -150,14 +124,14 @@ describe('the fee', () => {
     [{}, '100', '0'],
   ])('%j on %s shows %s', async (fee, give, shown) => {
     const [a, b] = [await as(0), await as(1)];
-    await setExchangeFee(core, fee);
+    await setExchangeFee(seeded.core, fee);
     const { page } = await openPage(b, await offer(a, b, b, give, '1'));
     await vi.waitFor(() => expect(page.feeText).toBe(shown));
   });
 
   it('an element without "exchangeUserID" or with an unknown currency shows "0" and the fallback names', async () => {
     const [a, b] = [await as(0), await as(1)];
-    await setExchangeFee(core, { FeeRate: '0.02' });
+    await setExchangeFee(seeded.core, { FeeRate: '0.02' });
     const m = await offer(a, b, b);
     const stray = Message.fromJson(m.toJson() as never);
     stray.exchangeElem!.fromCurrencyID = 2009;
@@ -180,16 +154,16 @@ describe('accepting', () => {
     const done = page.submit();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
     expect(sheet.shown[0]).toMatchObject({ amount: '50', currencyID: String(VQ), currencyName: 'VQ', receiver: { showName: 'Ann' } });
-    sheet.type(pins[b.userID] === '000000' ? '111111' : '000000');
+    sheet.type(seeded.pins[b.userID] === '000000' ? '111111' : '000000');
     await vi.waitFor(() => expect(log.errors).toEqual(['11003']));
     await vi.waitFor(() => expect(sheet.state?.payStatus).toBe('idle'));
     expect([sheet.isOpen, page.isReceivePay, log.overlay, await balanceOf(b, VQ)]).toEqual([true, false, false, bVQ]);
-    sheet.type(pins[b.userID]!);
+    sheet.type(seeded.pins[b.userID]!);
     await done;
     expect([sheet.isOpen, page.isReceivePay, page.canAct, page.stateLines, log.overlay]).toEqual([false, true, false, [tr('received')], false]);
     expect([m.exchangeElem!.status, chat!.messageList[0]!.exchangeElem!.status]).toEqual([1, 1]);
     const sent = actions(b);
-    expect(sent.map((x) => x.data)).toEqual([expect.stringMatching(/^\{"payPassword":"\d{6}","action":1\}$/), `{"payPassword":"${pins[b.userID]!}","action":1}`]);
+    expect(sent.map((x) => x.data)).toEqual([expect.stringMatching(/^\{"payPassword":"\d{6}","action":1\}$/), `{"payPassword":"${seeded.pins[b.userID]!}","action":1}`]);
     expect(sent[0]!.operationID).not.toBe(sent[1]!.operationID);
     expect([main.lastPayAmount, main.lastPayCurrencyID]).toEqual(['50', String(VQ)]);
     expect([await balanceOf(a, VQ) - aVQ, await balanceOf(b, VQ) - bVQ, await balanceOf(b, PI) - bPI]).toEqual([50, -50, 100]);
@@ -203,9 +177,9 @@ describe('accepting', () => {
       drop();
       setImmediate(() => b.transport.reconnect());
     };
-    setOperationSwitch(core, b.userID, 'msgAppSelectAction', { dropAnswer: true, times: 1 });
+    setOperationSwitch(seeded.core, b.userID, 'msgAppSelectAction', { dropAnswer: true, times: 1 });
     const { page, sheet } = await openPage(b, m);
-    sheet.onShow = (h) => h.type(pins[b.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[b.userID]!);
     await page.submit();
     const ids = actions(b).map((x) => x.operationID);
     expect([ids.length, ids[0] === ids[1], page.isReceivePay]).toEqual([2, true, true]);
@@ -215,7 +189,7 @@ describe('accepting', () => {
     const second = await openPage(b, m2, { im: broken });
     const done = second.page.submit();
     await vi.waitFor(() => expect(second.sheet.isOpen).toBe(true));
-    second.sheet.type(pins[b.userID]!);
+    second.sheet.type(seeded.pins[b.userID]!);
     await vi.waitFor(() => expect(second.log.toasts).toEqual([tr('networkError')]));
     expect([second.sheet.isOpen, second.log.overlay, second.page.isReceivePay, second.page.canAct]).toEqual([true, false, false, true]);
     second.sheet.close();

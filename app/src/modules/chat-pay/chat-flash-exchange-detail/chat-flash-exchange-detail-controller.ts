@@ -8,6 +8,7 @@ import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { MoneyDecimal } from 'darvex-sdk/utils/money.ts';
 import { isAmountText, writtenText } from '../../../util/chat-pay/money-text.ts';
 import { localDateTime, otherPartyID, type DetailUsers } from '../../../util/chat-pay/detail-texts.ts';
+import { sendSelectAction } from '../../../util/chat-pay/select-action.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import type { PayCallback, PayReceiver } from '../../../util/pay-manager.ts';
 
@@ -58,8 +59,6 @@ export interface ChatFlashExchangeDetailServices {
 export type ExchangeDetailStatus = 'idle' | 'acting';
 
 const DECLINE = JSON.stringify({ action: -1 });
-const LOST_ANSWER_RESENDS = 3;
-const NETWORK_CODE = '-1001';
 const FLASH_EXCHANGE_TITLE = 'flashExchange' as const;
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -293,17 +292,8 @@ export class ChatFlashExchangeDetailController extends Controller<ChatFlashExcha
   }
 
   /** Sends the action; a lost answer is resent under the same id, which the core answers once. */
-  private async act(data: string): Promise<void> {
-    const operationID = crypto.randomUUID();
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await this.s.im.msgAppSelectAction('', this.clientMsgID, data, operationID);
-        return;
-      } catch (e) {
-        const lost = e instanceof PlatformException && String(e.code) === NETWORK_CODE;
-        if (!lost || attempt >= LOST_ANSWER_RESENDS) throw e;
-      }
-    }
+  private act(data: string): Promise<void> {
+    return sendSelectAction(this.s.im, this.clientMsgID, data);
   }
 
   /** The flag, the page's element and the chat page's copy take the status; a missing copy is no fault. */

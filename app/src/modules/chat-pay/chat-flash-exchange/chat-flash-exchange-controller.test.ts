@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
 import { setShownDecimals } from 'darvex-core/dev/test-switches.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { SheetHost, TestWalletState, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import {
@@ -16,35 +14,13 @@ import {
 } from './chat-flash-exchange-controller.ts';
 
 const [PI, VQ] = [2001, 2002];
-let core: Core;
-let accounts: { userID: string; token: string }[];
-let pins: Record<string, string>;
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-  const seed = await findScenario('chat-payments')!(core);
-  accounts = seed.accounts;
-  pins = (seed.extra as { payPasswords: Record<string, string> }).payPasswords;
-});
+const seeded = chatPaymentsCore();
+const { registry } = seeded;
 afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-  setShownDecimals(core, PI, undefined);
-  setShownDecimals(core, VQ, undefined);
+  setShownDecimals(seeded.core, PI, undefined);
+  setShownDecimals(seeded.core, VQ, undefined);
 });
-afterAll(() => core.close());
-
-async function as(i: 0 | 1): Promise<TestClient> {
-  const u = accounts[i]!;
-  const c = await connectClient(core);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const client = { ...c, userID: u.userID, token: u.token };
-  open.push(client);
-  return client;
-}
+const as = (i: 0 | 1) => seeded.as(i);
 
 let pages = 0;
 
@@ -163,7 +139,7 @@ describe('submission', () => {
     const { page, sheet, log, main } = await openPage(a, b);
     page.setSendAmount('2');
     page.setReceiveAmount('1.5');
-    sheet.onShow = (h) => h.type(pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     await page.submit();
     expect(sheet.shown[0]).toMatchObject({ amount: '2.0', currencyID: String(PI), title: tr('flashExchange'), receiver: { showName: 'Bo' } });
     expect(a.transport.lastArgs('createExchangeMessage')).toMatchObject({ fromCurrencyID: PI, fromAmount: '2.0', toCurrencyID: VQ, toAmount: '1.5', title: '' });
@@ -179,8 +155,8 @@ describe('submission', () => {
     ['1', '1x', 'refused before'],
   ] as const)('at 2 decimals From %j To %j: %s, nothing created', async (from, to, key) => {
     const [a, b] = [await as(0), await as(1)];
-    setShownDecimals(core, PI, 2);
-    setShownDecimals(core, VQ, 2);
+    setShownDecimals(seeded.core, PI, 2);
+    setShownDecimals(seeded.core, VQ, 2);
     const { page, log, sheet } = await openPage(a, b);
     page.setSendAmount(from);
     page.setReceiveAmount(to);
@@ -194,13 +170,15 @@ describe('submission', () => {
   it.each([
     ['0.005', '0.01'],
     ['0.125', '0.13'],
+    // A sign the core would refuse is rounded away.
+    ['+2', '2.0'],
   ])('at 2 decimals From %j goes to the sheet, the message and the pay-out as %s', async (typed, paid) => {
     const [a, b] = [await as(0), await as(1)];
-    setShownDecimals(core, PI, 2);
+    setShownDecimals(seeded.core, PI, 2);
     const { page, sheet, log } = await openPage(a, b);
     page.setSendAmount(typed);
     page.setReceiveAmount('1');
-    sheet.onShow = (h) => h.type(pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     await page.submit();
     expect([sheet.shown[0]!.amount, payOuts(a).at(-1)!.amount, log.back[0]!.exchangeElem!.fromAmount]).toEqual([paid, paid, paid]);
     expect(page.sendDecimals).toBe(2);
@@ -209,10 +187,10 @@ describe('submission', () => {
   it('a refused pay-out is not recorded: the same offer opens the sheet at once; a paid one is "systemBusy"', async () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, sheet, log, main, mainLog } = await openPage(a, b);
-    setOperationSwitch(core, a.userID, 'payOutWalletCurrencyForExchange', { result: 0, times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForExchange', { result: 0, times: 1 });
     page.setSendAmount('1');
     page.setReceiveAmount('1');
-    sheet.onShow = (h) => h.type(pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     await page.submit();
     expect([log.toasts, sheet.isOpen, log.back]).toEqual([[tr('balanceNot')], false, []]);
     await page.submit();
@@ -232,11 +210,11 @@ describe('submission', () => {
     page.setReceiveAmount('2');
     const done = page.submit();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
-    sheet.type(pins[a.userID] === '000000' ? '111111' : '000000');
+    sheet.type(seeded.pins[a.userID] === '000000' ? '111111' : '000000');
     await vi.waitFor(() => expect(log.errors).toEqual(['11003']));
     await vi.waitFor(() => expect(sheet.state?.payStatus).toBe('idle'));
     expect(sheet.isOpen).toBe(true);
-    sheet.type(pins[a.userID]!);
+    sheet.type(seeded.pins[a.userID]!);
     await done;
     expect(log.back).toHaveLength(1);
     expect(payOuts(a).at(-1)!.gappID).toBe(log.back[0]!.clientMsgID);

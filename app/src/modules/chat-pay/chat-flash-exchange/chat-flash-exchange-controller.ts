@@ -5,7 +5,7 @@ import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { MoneyDecimal, toFixed } from 'darvex-sdk/utils/money.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { clampDecimals, isAmountText, roundedAmount } from '../../../util/chat-pay/money-text.ts';
+import { isAmountText } from '../../../util/chat-pay/money-text.ts';
 import {
   PayFlow,
   type PayFlowMember,
@@ -163,9 +163,9 @@ export class ChatFlashExchangeController extends Controller<ChatFlashExchangeArg
     if (this.flow.status !== 'editing') return;
     if (isLeft) await this.flow.selectType();
     else {
-      const i = await this.s.showBottomList(this.flow.currencyItems, tr('selectWalletType'), this.receiveIndex);
-      if (i === undefined || this.isClosed) return;
-      runInAction(() => (this.receiveIndex = i >= 0 && i < this.flow.currencyItems.length ? i : -1));
+      const i = await this.flow.pickCurrency(this.receiveIndex);
+      if (i === undefined) return;
+      runInAction(() => (this.receiveIndex = i));
     }
     if (this.canSubmit) this.rebuildRates();
   }
@@ -173,16 +173,8 @@ export class ChatFlashExchangeController extends Controller<ChatFlashExchangeArg
   /** The send button: a grey one does nothing; then the sides, then the flow's checks and the sheet. */
   async submit(): Promise<void> {
     if (!this.canSubmit || this.flow.status !== 'editing') return;
-    const main = this.s.main();
-    if (!main || this.flow.currencyItems.length < 2) {
-      this.s.toast(tr('networkError'));
-      // Asked again for the next tap; both sides take their rows when it answers.
-      if (main)
-        void main.getWalletCurrencies().then((ok) => {
-          if (ok && !this.isClosed) this.initData();
-        });
-      return;
-    }
+    // Both sides take their rows, token and balances again when the list comes back.
+    if (!this.flow.currenciesReady(2, () => this.initData())) return;
     if (this.sendIndex < 0 || this.receiveIndex < 0) {
       this.s.toast(tr('selectWalletType'));
       return;
@@ -217,22 +209,14 @@ export class ChatFlashExchangeController extends Controller<ChatFlashExchangeArg
       this.s.toast(tr('amountIncorrect'));
       return undefined;
     }
-    const sendDecimals = await this.flow.currencyDecimals(currency.currencyID);
-    if (sendDecimals === undefined) return undefined;
-    runInAction(() => (this.sendDecimals = clampDecimals(sendDecimals)));
-    const fromAmount = roundedAmount(fromTyped, this.sendDecimals);
-    if (fromAmount === undefined) {
-      this.s.toast(tr('sendAmountTooSmall'));
-      return undefined;
-    }
-    const receiveDecimals = await this.flow.currencyDecimals(toCurrencyID);
-    if (receiveDecimals === undefined) return undefined;
-    runInAction(() => (this.receiveDecimals = clampDecimals(receiveDecimals)));
-    const toAmount = roundedAmount(toTyped, this.receiveDecimals);
-    if (toAmount === undefined) {
-      this.s.toast(tr('receiveAmountTooSmall'));
-      return undefined;
-    }
+    const fromAmount = await this.flow.roundAmount(fromTyped, currency.currencyID, 'sendAmountTooSmall', (d) =>
+      runInAction(() => (this.sendDecimals = d)),
+    );
+    if (fromAmount === undefined) return undefined;
+    const toAmount = await this.flow.roundAmount(toTyped, toCurrencyID, 'receiveAmountTooSmall', (d) =>
+      runInAction(() => (this.receiveDecimals = d)),
+    );
+    if (toAmount === undefined) return undefined;
     return {
       currencyID: currency.currencyID,
       // The sheet shows what is paid: a typed "2" pays "2.0".

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp, placeOrder } from 'darvex-core/managers/official-apps.ts';
 import { balanceOf, walletAccount } from 'darvex-core/store/ledger.ts';
 import type { TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import type { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Subject } from 'rxjs';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { SheetHost, walletHolder } from '../../../util/pay-manager-test-kit.ts';
 import { MainController, type MainServices } from '../../main/main/main-controller.ts';
@@ -13,19 +13,8 @@ import { PayDetailForThirdController, type PayDetailForThirdArgs } from './pay-d
 
 const PASS = '246810';
 const USDT = 2003;
-let core: Core;
-const open: TestClient[] = [];
-const registry = new Registry();
-
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
 /** The home page's controller over the client, paying through a sheet the test types on. */
 function homeOf(a: TestClient) {
@@ -74,11 +63,11 @@ function openPage(a: TestClient, args: PayDetailForThirdArgs, main = homeOf(a)) 
 
 /** A payer holding 10 USDT, and order "12345" of 1 USDT placed for them by a shop app. */
 async function orderFixture() {
-  const owner = await walletHolder(core, open, { pass: PASS, nickname: 'Owner' });
-  const payer = await walletHolder(core, open, { pass: PASS, nickname: 'Payer', deposits: [[USDT, '10']] });
-  const app = await createApp(core, { kind: 'APPS', name: 'Corner Shop', ownerUserID: owner.userID });
+  const owner = await walletHolder(kit.core, open, { pass: PASS, nickname: 'Owner' });
+  const payer = await walletHolder(kit.core, open, { pass: PASS, nickname: 'Payer', deposits: [[USDT, '10']] });
+  const app = await createApp(kit.core, { kind: 'APPS', name: 'Corner Shop', ownerUserID: owner.userID });
   const outOrderID = `${++pages}2345`;
-  await placeOrder(core, { appID: app.appID, userID: payer.userID, currencyID: USDT, amount: '1', title: 'Tea', outOrderID });
+  await placeOrder(kit.core, { appID: app.appID, userID: payer.userID, currencyID: USDT, amount: '1', title: 'Tea', outOrderID });
   const args = { UniappId: 'dev', DoPay: { amount: '1', currencyID: USDT, orderID: outOrderID, appID: app.appID } };
   return { owner, payer, app, args };
 }
@@ -96,7 +85,7 @@ describe('the order payment page', () => {
     expect(h.log.back).toHaveLength(1);
     expect(h.log.back[0]![0]).toMatchObject({ result: 1 });
     expect(h.home.log.toasts).toContain(tr('paySuccess'));
-    expect(await balanceOf(core.store, walletAccount(owner.userID), USDT)).toBe(1_000_000);
+    expect(await balanceOf(kit.core.store, walletAccount(owner.userID), USDT)).toBe(1_000_000);
 
     // Paying the same order again: its mapped refusal, and the page stays.
     const again = openPage(payer, args);
@@ -108,7 +97,7 @@ describe('the order payment page', () => {
     again.sheet.close();
     await paying;
     expect(again.log.back).toEqual([]);
-    expect(await balanceOf(core.store, walletAccount(owner.userID), USDT)).toBe(1_000_000);
+    expect(await balanceOf(kit.core.store, walletAccount(owner.userID), USDT)).toBe(1_000_000);
   });
 
   it('stays open without a result when the sheet closes, or when another amount is refused; nothing moves', async () => {
@@ -125,7 +114,7 @@ describe('the order payment page', () => {
     other.sheet.close();
     await paying;
     expect(other.log.back).toEqual([]);
-    expect(await balanceOf(core.store, walletAccount(owner.userID), USDT)).toBe(0);
+    expect(await balanceOf(kit.core.store, walletAccount(owner.userID), USDT)).toBe(0);
   });
 
   it('a failing payee lookup goes to the mapper, leaves the payee empty, and the page still pays', async () => {
@@ -146,7 +135,7 @@ describe('the order payment page', () => {
     ['"amount" as a number', { DoPay: { amount: 1, currencyID: 2003, orderID: '1', appID: 'a' } }],
     ['no "appID"', { DoPay: { amount: '1', currencyID: 2003, orderID: '1' } }],
   ])('%s: "networkError", the page closes without a result and asks nothing', async (_name, args) => {
-    const payer = await walletHolder(core, open, { pass: PASS });
+    const payer = await walletHolder(kit.core, open, { pass: PASS });
     const before = payer.transport.sent.length;
     const h = openPage(payer, args);
     expect(h.log.toasts).toEqual([tr('networkError')]);
@@ -157,7 +146,7 @@ describe('the order payment page', () => {
   });
 
   it('closing dismisses the overlay', async () => {
-    const payer = await walletHolder(core, open, { pass: PASS });
+    const payer = await walletHolder(kit.core, open, { pass: PASS });
     const h = openPage(payer, { DoPay: { amount: '1', currencyID: USDT, orderID: '1', appID: 'a' } });
     h.page.onClose();
     expect(h.log.hidden).toBe(1);

@@ -1,57 +1,28 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { openedAt, RedBagDetailsController, type RedBagDetailsArgs } from './red-bag-details-controller.ts';
 
 const USDT = 2003;
-let core: Core;
-let accounts: { userID: string; token: string }[];
-let pins: Record<string, string>;
-let groupID: string;
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-  const seed = await findScenario('chat-payments')!(core);
-  accounts = seed.accounts;
-  const extra = seed.extra as { payPasswords: Record<string, string>; groupID: string };
-  pins = extra.payPasswords;
-  groupID = extra.groupID;
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
-
-async function as(i: 0 | 1 | 2 | 3): Promise<TestClient> {
-  const u = accounts[i]!;
-  const c = await connectClient(core);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const client = { ...c, userID: u.userID, token: u.token };
-  open.push(client);
-  return client;
-}
+const seeded = chatPaymentsCore();
+const { registry } = seeded;
+const as = (i: 0 | 1 | 2 | 3) => seeded.as(i);
 
 /** A's envelope in USDT, paid and sent into G or the chat with `to`. */
 async function sent(a: TestClient, o: { mode: number; count: number; amount: string; to?: string }): Promise<Message> {
   const m = await a.im.createRedEnvelopeMessage({ mode: o.mode, count: o.count, currencyID: USDT, amount: o.amount, title: 'Luck', toUserID: o.to ?? '' });
   await a.im.walletManager.payOutWalletCurrencyForRedEnvelope(
-    { payPassword: pins[a.userID]!, currencyID: USDT, amount: o.amount, toUserID: o.to ?? '', groupID: o.to ? '' : groupID, gappID: m.clientMsgID! },
+    { payPassword: seeded.pins[a.userID]!, currencyID: USDT, amount: o.amount, toUserID: o.to ?? '', groupID: o.to ? '' : seeded.groupID, gappID: m.clientMsgID! },
     crypto.randomUUID(),
   );
   return a.im.messageManager.sendMessage({
     message: m,
     offlinePushInfo: new OfflinePushInfo(),
-    ...(o.to ? { userID: o.to } : { groupID }),
+    ...(o.to ? { userID: o.to } : { groupID: seeded.groupID }),
   });
 }
 
@@ -70,7 +41,7 @@ async function details(x: TestClient, m: Message, o: { listed?: Message; status?
   const entry: StackEntry<RedBagDetailsArgs> = {
     key: `rd${++pages}`,
     route: '/red-bag-details',
-    args: { message, isSend: m.sendID === x.userID, code: 'USDT', ...(group ? { groupID } : {}) },
+    args: { message, isSend: m.sendID === x.userID, code: 'USDT', ...(group ? { groupID: seeded.groupID } : {}) },
     resolve: () => {},
   };
   const from = x.transport.sent.length;
@@ -121,7 +92,7 @@ describe('group G', () => {
     const [a, b, d] = [await as(0), await as(1), await as(3)];
     const m = await sent(a, { mode: 1, count: 2, amount: '10.00' });
     const shares: Record<string, string> = {};
-    for (const x of [b, d]) shares[x.userID] = (JSON.parse(String(await grab(x, m, groupID))) as { amount: string }).amount;
+    for (const x of [b, d]) shares[x.userID] = (JSON.parse(String(await grab(x, m, seeded.groupID))) as { amount: string }).amount;
     const listed = copyOf(m);
     const bs = await details(b, m, { status: 1, listed });
     await vi.waitFor(() => expect(bs.page.rows).toHaveLength(2), { timeout: 5000 });
@@ -145,7 +116,7 @@ describe('group G', () => {
     const [a, b] = [await as(0), await as(1)];
     const m = await sent(a, { mode: 1, count: 2, amount: '1' });
     const live = { status: 0, config: { list: [{ userID: b.userID, groupNickname: '{"en_US":"Bo EN","zh_CN":"波"}', amount: '0.5', ctime: 0 }] } };
-    setOperationSwitch(core, a.userID, 'msgAppViewAction', { rawAnswer: JSON.stringify(live), times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'msgAppViewAction', { rawAnswer: JSON.stringify(live), times: 1 });
     const { page } = await details(a, m);
     await vi.waitFor(() => expect(page.rows).toHaveLength(1));
     expect(page.rows[0]!.time).toBe(openedAt(0));
@@ -165,12 +136,12 @@ describe('group G', () => {
   });
 });
 
-// Last: after a switched answer the user's next reads of this kind stall in the test core.
+// A switched answer is used up by its one read: the same user's later reads answer as usual.
 describe('a live state that is not JSON', () => {
   it('keeps the state that came with the message', async () => {
     const [a, b] = [await as(0), await as(1)];
     const m = await sent(a, { mode: 2, count: 1, amount: '3', to: b.userID });
-    setOperationSwitch(core, b.userID, 'msgAppViewAction', { rawAnswer: 'Bad gateway', times: 1 });
+    setOperationSwitch(seeded.core, b.userID, 'msgAppViewAction', { rawAnswer: 'Bad gateway', times: 1 });
     const kept = await details(b, m, { status: 1, settle: false });
     await vi.waitFor(() => expect(kept.calls()).toContain('msgAppViewAction'));
     await new Promise<void>((r) => setImmediate(r));

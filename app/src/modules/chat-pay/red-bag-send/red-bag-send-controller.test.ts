@@ -1,51 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
 import { setShownDecimals } from 'darvex-core/dev/test-switches.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import type { GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import { normalize, sub } from 'darvex-sdk/utils/money.ts';
+import { sub } from 'darvex-sdk/utils/money.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { SheetHost, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
+import { SheetHost, usdtOf, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import { RedBagSendController, type RedBagSendArgs, type RedBagSendServices } from './red-bag-send-controller.ts';
 
 const USDT = 2003;
-let core: Core;
-let accounts: { userID: string; token: string }[];
-let pins: Record<string, string>;
-let groupID: string;
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-  const seed = await findScenario('chat-payments')!(core);
-  accounts = seed.accounts;
-  const extra = seed.extra as { payPasswords: Record<string, string>; groupID: string };
-  pins = extra.payPasswords;
-  groupID = extra.groupID;
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-  setShownDecimals(core, USDT, undefined);
-});
-afterAll(() => core.close());
-
+const seeded = chatPaymentsCore();
+const { registry } = seeded;
+afterEach(() => setShownDecimals(seeded.core, USDT, undefined));
 /** A, B, C or D of "chat-payments", signed in. */
-async function as(i: 0 | 1 | 2 | 3): Promise<TestClient> {
-  const u = accounts[i]!;
-  const c = await connectClient(core);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const client = { ...c, userID: u.userID, token: u.token };
-  open.push(client);
-  return client;
-}
+const as = (i: 0 | 1 | 2 | 3) => seeded.as(i);
 
 let pages = 0;
 
@@ -77,7 +48,7 @@ async function openPage(a: TestClient, peer: TestClient | undefined, o: { args?:
   };
   const args: RedBagSendArgs = peer
     ? { toUserId: peer.userID, userID: peer.userID, toUserName: 'Bo', ...o.args }
-    : { toUserId: groupID, groupID, toUserName: 'Payers', ...o.args };
+    : { toUserId: seeded.groupID, groupID: seeded.groupID, toUserName: 'Payers', ...o.args };
   const entry: StackEntry<RedBagSendArgs> = { key: `rb${++pages}`, route: '/red-bag-send', args, resolve: () => {} };
   const page = bindPageIn(registry, entry, RedBagSendController, s);
   await vi.waitFor(() => expect(page.flow.balanceMap).toBeDefined());
@@ -85,18 +56,12 @@ async function openPage(a: TestClient, peer: TestClient | undefined, o: { args?:
   return { page, sheet, log, picks };
 }
 
-async function usdtOf(c: TestClient): Promise<string> {
-  const { w } = walletStateOf(c);
-  await w.getWalletBalances();
-  return normalize(w.balanceList!.find((b) => b.currencyID === USDT)!.balance);
-}
-
 const lastCreate = (c: TestClient) => c.transport.lastArgs('createRedEnvelopeMessage');
 const lastPayOut = (c: TestClient) => c.transport.lastArgs('payOutWalletCurrencyForRedEnvelope');
 
 /** Submits; a sheet that opens is typed on (or closed when `close`); answers what was shown and toasted. */
 async function send(a: TestClient, p: Awaited<ReturnType<typeof openPage>>, o: { close?: boolean } = {}) {
-  p.sheet.onShow = (h) => (o.close ? h.close() : h.type(pins[a.userID]!));
+  p.sheet.onShow = (h) => (o.close ? h.close() : h.type(seeded.pins[a.userID]!));
   const shown = p.sheet.shown.length;
   await p.page.submit();
   return { sheet: p.sheet.shown.length > shown ? p.sheet.shown.at(-1) : undefined, toasts: p.log.toasts.splice(0) };
@@ -120,6 +85,30 @@ describe('one-to-one', () => {
     expect(await usdtOf(b)).toBe(before[1]);
   });
 
+  // The envelope carries the amount as typed, so the page refuses what the core would.
+  it.each([
+    ['+10', 6, 'amountIncorrect'],
+    ['-10', 6, 'amountIncorrect'],
+    ['1.1234567', 6, 'amountIncorrect'],
+    ['1.250', 2, 'amountIncorrect'],
+    ['0.001', 2, 'amountTooSmall'],
+    [' 1.25 ', 2, '1.25'],
+    ['01', 6, '01'],
+  ] as const)('amount %j at %i decimals: %s', async (typed, decimals, want) => {
+    const [a, b] = [await as(0), await as(1)];
+    setShownDecimals(seeded.core, USDT, decimals);
+    const p = await openPage(a, b);
+    p.page.setAmount(typed);
+    const r = await send(a, p);
+    if (want === 'amountIncorrect' || want === 'amountTooSmall') {
+      expect([r.toasts, r.sheet, lastCreate(a)]).toEqual([[tr(want)], undefined, undefined]);
+      expect(p.page.amountText).toBe(typed);
+    } else {
+      // The core took it: the envelope was paid and the page closed with it.
+      expect([r.sheet?.amount, lastPayOut(a)?.amount, p.log.errors, p.log.back]).toEqual([want, want, [], [expect.anything()]]);
+    }
+  });
+
   it('the chat with C (no longer a friend) stops at the friendship check', async () => {
     const [a, c] = [await as(0), await as(2)];
     const p = await openPage(a, c);
@@ -141,14 +130,14 @@ describe('group G (3 members)', () => {
   ] as const)('%s → %s', async (_name, o, key) => {
     const a = await as(0);
     const d = o && 'member' in o ? await as(3) : undefined;
-    if ('decimals' in o) setShownDecimals(core, USDT, o.decimals);
+    if ('decimals' in o) setShownDecimals(seeded.core, USDT, o.decimals);
     const p = await openPage(a, undefined);
     if ('kind' in o) {
       p.picks.kind = o.kind;
       await p.page.showRedEnvelopeType();
     }
     if (d) {
-      p.picks.member = (await a.im.groupManager.getGroupMembersInfo(groupID, [d.userID]))[0];
+      p.picks.member = (await a.im.groupManager.getGroupMembersInfo(seeded.groupID, [d.userID]))[0];
       await p.page.toSelectMember();
     }
     if ('count' in o) p.page.setCount(o.count);
@@ -176,7 +165,7 @@ describe('group G (3 members)', () => {
     const { sheet } = await send(a, p);
     expect(sheet?.receiver?.showName).toBe('Payers');
     expect(lastCreate(a)).toMatchObject({ mode: 0, count: 3, amount: '1', title: tr('happyProsperous'), toUserID: '' });
-    expect(lastPayOut(a)).toMatchObject({ groupID, toUserID: '', amount: '1' });
+    expect(lastPayOut(a)).toMatchObject({ groupID: seeded.groupID, toUserID: '', amount: '1' });
     expect(p.log.back).toHaveLength(1);
   });
 
@@ -186,7 +175,7 @@ describe('group G (3 members)', () => {
     p.page.setCount('2');
     p.picks.kind = 2;
     await p.page.showRedEnvelopeType();
-    p.picks.member = (await a.im.groupManager.getGroupMembersInfo(groupID, [d.userID]))[0];
+    p.picks.member = (await a.im.groupManager.getGroupMembersInfo(seeded.groupID, [d.userID]))[0];
     await p.page.toSelectMember();
     expect([p.page.receiverText, p.page.toUserId]).toEqual(['Dee', d.userID]);
     // A picker left without a member changes nothing.
@@ -197,7 +186,7 @@ describe('group G (3 members)', () => {
     const { sheet } = await send(a, p);
     expect(sheet?.receiver?.showName).toBe('Dee');
     expect(lastCreate(a)).toMatchObject({ mode: 2, count: 1, toUserID: d.userID });
-    expect(lastPayOut(a)).toMatchObject({ toUserID: d.userID, groupID });
+    expect(lastPayOut(a)).toMatchObject({ toUserID: d.userID, groupID: seeded.groupID });
     expect(p.page.countText).toBe('2');
   });
 
@@ -206,12 +195,12 @@ describe('group G (3 members)', () => {
     ['no member count', undefined, '500', '4', undefined],
   ])('a record of %s: "redMaxCount" writes %s; count %s → %s', async (_name, memberCount, max, count, key) => {
     const a = await as(0);
-    const [info] = await a.im.groupManager.getGroupsInfo([groupID]);
+    const [info] = await a.im.groupManager.getGroupsInfo([seeded.groupID]);
     const record: Record<string, unknown> = { ...info!.toJson() };
     if (memberCount === undefined) delete record.memberCount;
     else record.memberCount = memberCount;
     const raw = JSON.stringify([record]);
-    setOperationSwitch(core, a.userID, 'getGroupsInfo', { rawAnswer: raw, times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'getGroupsInfo', { rawAnswer: raw, times: 1 });
     const p = await openPage(a, undefined);
     p.page.setMaxCount();
     expect(p.page.countText).toBe(max);
@@ -224,7 +213,7 @@ describe('group G (3 members)', () => {
 
   it('no group record: the receiver picker is not offered; no group id: "networkError" and nothing sent', async () => {
     const a = await as(0);
-    setOperationSwitch(core, a.userID, 'getGroupsInfo', { rawAnswer: '[]', times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'getGroupsInfo', { rawAnswer: '[]', times: 1 });
     const p = await openPage(a, undefined);
     expect(p.page.groupInfo).toBeUndefined();
     p.picks.kind = 2;

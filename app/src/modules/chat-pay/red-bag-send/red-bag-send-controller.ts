@@ -5,7 +5,7 @@ import type { GroupManager, IMManager, WalletManager } from 'darvex-sdk';
 import type { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { isAmountText, passesSmallestUnit } from '../../../util/chat-pay/money-text.ts';
+import { isPlainAmount, passesSmallestUnit } from '../../../util/chat-pay/money-text.ts';
 import {
   PayFlow,
   type PayFlowMember,
@@ -239,7 +239,8 @@ export class RedBagSendController extends Controller<RedBagSendArgs> implements 
     if (group && !notBlank(this.groupID)) return toast('networkError');
     if (!group && !(await this.checkFriendship())) return undefined;
     const amount = this.amountText.trim();
-    if (!isAmountText(amount)) return toast('amountIncorrect');
+    // Sent as typed, so only a form the core takes: a sign would pass here and be refused there.
+    if (!isPlainAmount(amount)) return toast('amountIncorrect');
     const exclusive = this.isExclusive;
     let count = 1;
     if (group && !exclusive) {
@@ -254,6 +255,7 @@ export class RedBagSendController extends Controller<RedBagSendArgs> implements 
     const places = typeof decimals === 'number' ? decimals : typeof decimals === 'string' ? Number(decimals) : NaN;
     if (!Number.isFinite(places)) return undefined;
     if (!passesSmallestUnit(amount, places, exclusive ? 1 : count)) return toast('amountTooSmall');
+    if (!isPlainAmount(amount, places)) return toast('amountIncorrect');
     const toUserID = !group ? this.userID : exclusive ? this.toUserId : '';
     return {
       currencyID: currency.currencyID,

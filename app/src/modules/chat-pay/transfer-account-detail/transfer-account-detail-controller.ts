@@ -5,6 +5,7 @@ import { PlatformException, type IMManager } from 'darvex-sdk';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { localDateTime, otherPartyID, type DetailUsers } from '../../../util/chat-pay/detail-texts.ts';
+import { sendSelectAction } from '../../../util/chat-pay/select-action.ts';
 import { DateUtil } from '../../../util/date-util.ts';
 import { trArgs, tr } from '../../../util/messages/index.ts';
 
@@ -35,8 +36,6 @@ export type TransferDetailState = 'accepted' | 'returned' | 'expired' | 'waiting
 
 const ACCEPT = '';
 const RETURN = JSON.stringify({ action: -1 });
-const LOST_ANSWER_RESENDS = 3;
-const NETWORK_CODE = '-1001';
 
 const ICONS: Record<TransferDetailState, string> = {
   accepted: 'assets/images/chat/pay_success.png',
@@ -206,19 +205,13 @@ export class TransferAccountDetailController extends Controller<TransferAccountD
 
   /** Sends the action, resent under the same id while the answer is lost; false when it failed. */
   private async act(data: string): Promise<boolean> {
-    const operationID = crypto.randomUUID();
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await this.s.im.msgAppSelectAction('', this.clientMsgID, data, operationID);
-        return true;
-      } catch (e) {
-        const lost = e instanceof PlatformException && String(e.code) === NETWORK_CODE;
-        if (!lost || attempt >= LOST_ANSWER_RESENDS) {
-          // Refused or failed: silent, the user may try again.
-          Logger.print(`transfer detail: action failed ${errorName(e)}`);
-          return false;
-        }
-      }
+    try {
+      await sendSelectAction(this.s.im, this.clientMsgID, data);
+      return true;
+    } catch (e) {
+      // Refused or failed: silent, the user may try again.
+      Logger.print(`transfer detail: action failed ${errorName(e)}`);
+      return false;
     }
   }
 

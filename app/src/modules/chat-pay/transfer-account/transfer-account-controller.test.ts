@@ -1,15 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
 import { setShownDecimals } from 'darvex-core/dev/test-switches.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import type { TestClient } from 'darvex-core/testing/sign-in.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { normalize, sub } from 'darvex-sdk/utils/money.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { SheetHost, TestWalletState, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
+import { SheetHost, TestWalletState, usdtOf, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import {
   TransferAccountController,
   type TransferAccountArgs,
@@ -17,35 +15,11 @@ import {
 } from './transfer-account-controller.ts';
 
 const USDT = 2003;
-let core: Core;
-let accounts: { userID: string; token: string }[];
-let pins: Record<string, string>;
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-  const seed = await findScenario('chat-payments')!(core);
-  accounts = seed.accounts;
-  pins = (seed.extra as { payPasswords: Record<string, string> }).payPasswords;
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-  setShownDecimals(core, USDT, undefined);
-});
-afterAll(() => core.close());
-
+const seeded = chatPaymentsCore();
+const { registry } = seeded;
+afterEach(() => setShownDecimals(seeded.core, USDT, undefined));
 /** A, B or C of "chat-payments", signed in. */
-async function as(i: 0 | 1 | 2): Promise<TestClient> {
-  const u = accounts[i]!;
-  const c = await connectClient(core);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const client = { ...c, userID: u.userID, token: u.token };
-  open.push(client);
-  return client;
-}
+const as = (i: 0 | 1 | 2) => seeded.as(i);
 
 let pages = 0;
 
@@ -99,12 +73,6 @@ async function openPage(
   return { page, main, sheet, log, clock, first };
 }
 
-async function usdtOf(c: TestClient): Promise<string> {
-  const { w } = walletStateOf(c);
-  await w.getWalletBalances();
-  return normalize(w.balanceList!.find((b) => b.currencyID === USDT)!.balance);
-}
-
 const sentSince = (c: TestClient, from: number) => c.transport.sent.slice(from).map((f) => f.method);
 const created = (c: TestClient) => c.transport.sent.filter((f) => f.method === 'createDirectTransferMessage');
 const payOuts = (c: TestClient) =>
@@ -143,7 +111,7 @@ describe('submission', () => {
       currencyName: 'USDT',
       receiver: { showName: 'Bo', shownID: `id-${b.userID}` },
     });
-    sheet.type(pins[a.userID]!);
+    sheet.type(seeded.pins[a.userID]!);
     await Promise.all([first, second]);
     expect(page.flow.status).toBe('done');
     expect(sheet.isOpen).toBe(false);
@@ -161,12 +129,14 @@ describe('submission', () => {
     ['1', '1.0'],
     ['0.006', '0.01'],
     [' 2.125 ', '2.13'],
+    // A sign the core would refuse is rounded away.
+    ['+10', '10.0'],
   ])('at 2 decimals %j goes to the sheet and the pay-out as %s', async (typed, paid) => {
     const [a, b] = [await as(0), await as(1)];
-    setShownDecimals(core, USDT, 2);
+    setShownDecimals(seeded.core, USDT, 2);
     const { page, sheet, log } = await openPage(a, b);
     page.setAmount(typed);
-    sheet.onShow = (h) => h.type(pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     await page.submit();
     expect(sheet.shown[0]!.amount).toBe(paid);
     expect(payOuts(a).at(-1)).toMatchObject({ amount: paid });
@@ -182,7 +152,7 @@ describe('submission', () => {
     ['', 'amountIncorrect'],
   ] as const)('at 2 decimals %j is refused with %s before any sheet', async (typed, key) => {
     const [a, b] = [await as(0), await as(1)];
-    setShownDecimals(core, USDT, 2);
+    setShownDecimals(seeded.core, USDT, 2);
     const { page, sheet, log } = await openPage(a, b);
     page.setAmount(typed);
     await page.submit();
@@ -198,7 +168,7 @@ describe('submission', () => {
     const [a, b, c] = [await as(0), await as(1), await as(2)];
     const { page, log } = await openPage(a, answer === undefined ? c : b);
     if (answer !== undefined) {
-      setOperationSwitch(core, a.userID, 'checkFriendFromSvr', { result: answer, times: 1 });
+      setOperationSwitch(seeded.core, a.userID, 'checkFriendFromSvr', { result: answer, times: 1 });
       page.setAmount('5');
     }
     const from = a.transport.sent.length;
@@ -211,14 +181,14 @@ describe('submission', () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, sheet, log } = await openPage(a, b);
     page.setAmount('5');
-    setOperationSwitch(core, a.userID, 'checkFriendFromSvr', { result: 7, times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'checkFriendFromSvr', { result: 7, times: 1 });
     const opened = page.submit();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
     sheet.close();
     await opened;
-    setOperationSwitch(core, a.userID, 'checkFriendFromSvr', { failCode: 10016, times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'checkFriendFromSvr', { failCode: 10016, times: 1 });
     await page.submit();
-    setOperationSwitch(core, a.userID, 'getWalletCurrencyById', { failCode: 10016, times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'getWalletCurrencyById', { failCode: 10016, times: 1 });
     await page.submit();
     expect(log.toasts).toEqual([]);
     expect(sheet.shown).toHaveLength(1);
@@ -265,9 +235,9 @@ describe('the pay-out', () => {
     const [a, b] = [await as(0), await as(1)];
     const before = await usdtOf(a);
     const { page, sheet, log } = await openPage(a, b);
-    setOperationSwitch(core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { result: 0, times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { result: 0, times: 1 });
     page.setAmount('5');
-    sheet.onShow = (h) => h.type(pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     await page.submit();
     expect(log.toasts).toEqual([tr('balanceNot')]);
     expect(sheet.isOpen).toBe(false);
@@ -286,9 +256,9 @@ describe('the pay-out', () => {
   it('"result" "1" as text: recorded, and the page closes with the message the pay-out named', async () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, sheet, log, main } = await openPage(a, b);
-    setOperationSwitch(core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { rawAnswer: '{"result":"1"}', times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { rawAnswer: '{"result":"1"}', times: 1 });
     page.setAmount('3');
-    sheet.onShow = (h) => h.type(pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     await page.submit();
     expect(log.back).toHaveLength(1);
     expect(log.back[0]!.clientMsgID).toBe(payOuts(a).at(-1)!.gappID);
@@ -302,11 +272,11 @@ describe('the pay-out', () => {
     const from = created(a).length;
     const done = page.submit();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
-    sheet.type(pins[a.userID] === '000000' ? '111111' : '000000');
+    sheet.type(seeded.pins[a.userID] === '000000' ? '111111' : '000000');
     await vi.waitFor(() => expect(log.errors).toEqual(['11003']));
     await vi.waitFor(() => expect(sheet.state?.payStatus).toBe('idle'));
     expect([sheet.isOpen, sheet.state?.passText, log.overlay, page.flow.status]).toEqual([true, '', false, 'sheetOpen']);
-    sheet.type(pins[a.userID]!);
+    sheet.type(seeded.pins[a.userID]!);
     await done;
     const made = created(a).slice(from);
     expect(made).toHaveLength(2);
@@ -318,11 +288,11 @@ describe('the pay-out', () => {
   it('an answer that is not JSON: no overlay left, "networkError", the sheet open', async () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, sheet, log } = await openPage(a, b);
-    setOperationSwitch(core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { rawAnswer: 'Bad gateway', times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { rawAnswer: 'Bad gateway', times: 1 });
     page.setAmount('2');
     const done = page.submit();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
-    sheet.type(pins[a.userID]!);
+    sheet.type(seeded.pins[a.userID]!);
     await vi.waitFor(() => expect(log.toasts).toEqual([tr('networkError')]));
     await vi.waitFor(() => expect(sheet.state?.payStatus).toBe('idle'));
     expect([log.overlays, log.overlay, sheet.isOpen, page.flow.status, log.back]).toEqual([1, false, true, 'sheetOpen', []]);
@@ -340,9 +310,9 @@ describe('the pay-out', () => {
       drop();
       setImmediate(() => a.transport.reconnect());
     };
-    setOperationSwitch(core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { dropAnswer: true, times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { dropAnswer: true, times: 1 });
     page.setAmount('4');
-    sheet.onShow = (h) => h.type(pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     const from = payOuts(a).length;
     await page.submit();
     expect(log.back).toHaveLength(1);
@@ -357,7 +327,7 @@ describe('the pay-out', () => {
     const clock = { t: Date.now() };
     const first = await openPage(a, b, { clock });
     first.page.setAmount('10');
-    first.sheet.onShow = (h) => h.type(pins[a.userID]!);
+    first.sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     await first.page.submit();
     expect(first.log.back).toHaveLength(1);
     const again = await openPage(a, b, { clock, main: first.main, sheet: first.sheet });
@@ -377,7 +347,7 @@ describe('the pay-out', () => {
   it('a page closed while its check runs opens no sheet', async () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, sheet } = await openPage(a, b);
-    setOperationSwitch(core, a.userID, 'checkFriendFromSvr', { delayMs: 50, times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'checkFriendFromSvr', { delayMs: 50, times: 1 });
     page.setAmount('5');
     const done = page.submit();
     page.onClose();

@@ -4,7 +4,7 @@ import type { IMManager, WalletManager } from 'darvex-sdk';
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { clampDecimals, isAmountText, roundedAmount } from '../../../util/chat-pay/money-text.ts';
+import { isAmountText } from '../../../util/chat-pay/money-text.ts';
 import {
   PayFlow,
   type PayFlowMember,
@@ -131,14 +131,8 @@ export class TransferAccountController extends Controller<TransferAccountArgs> i
       this.s.toast(tr('amountIncorrect'));
       return undefined;
     }
-    const decimals = await this.flow.currencyDecimals(currency.currencyID);
-    if (decimals === undefined) return undefined;
-    runInAction(() => (this.decimals = clampDecimals(decimals)));
-    const amount = roundedAmount(typed, this.decimals);
-    if (amount === undefined) {
-      this.s.toast(tr('amountTooSmall'));
-      return undefined;
-    }
+    const amount = await this.flow.roundAmount(typed, currency.currencyID, 'amountTooSmall', (d) => runInAction(() => (this.decimals = d)));
+    if (amount === undefined) return undefined;
     return {
       currencyID: currency.currencyID,
       // The sheet shows what is paid: a typed "0.006" pays "0.01".
