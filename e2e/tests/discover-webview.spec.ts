@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { pageDrawn } from '../page-drawn.ts';
 import { dev, seriousViolations, toNamed, typeDigits } from '../wallet-kit.ts';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -45,6 +46,7 @@ const hardwareBack = (page: Page) =>
 async function openWeb(page: Page, url: string): Promise<FrameLocator> {
   await toNamed(page, '/discover-webview', { url });
   await expect(page.locator('[data-testid="discover-webview-page"]:visible')).toHaveCount(1);
+  await pageDrawn(page);
   return page.frameLocator('[data-testid="discover-webview-page"]:visible [data-testid="webview-frame"]');
 }
 
@@ -145,8 +147,12 @@ test('a page with the bridge calls the API, keeps other schemes out, and walks i
   expect(opened.url()).toBe(`${mini}/web/step-2.html`);
   await opened.close();
   await page.bringToFront();
-  await page.locator('[data-testid="discover-webview-page"]:visible [data-testid="title-bar-back"]').click();
+  // Back with the sheet maybe still sliding out: the web history first.
+  await hardwareBack(page);
+  await expect(other.getByTestId('web-step')).toHaveText('2');
+  await hardwareBack(page);
   await expect.poll(() => route(page)).toBe('/main');
+  await expect(page.getByTestId('webview-more-sheet')).toHaveCount(0);
 
   // Without the script: browsed as it is, and back closes the page.
   const plain = await openWeb(page, `${mini}/web/plain.html`);
@@ -325,4 +331,43 @@ test('the full-screen consent page answers true only on "agree"', async ({ signI
     expect(await answer).toBe(want);
     await expect(page.getByTestId('auth-full-dialog')).toHaveCount(0);
   }
+});
+
+test('the back key reaches the web history while the "more" sheet slides out', async ({ signIn }) => {
+  const { a } = await scenario();
+  const page = await signIn(a);
+  await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const mini = await miniOrigin(page);
+  const frame = await openWeb(page, `${mini}/web/bridge.html`);
+  await frame.getByTestId('link-step-2').click();
+  await expect(frame.getByTestId('web-step')).toHaveText('2');
+  await frame.getByTestId('link-next').click();
+  await expect(frame.getByTestId('web-step')).toHaveText('3');
+  const sheet = page.getByTestId('webview-more-sheet');
+  const openSheet = async () => {
+    await page.getByTestId('webview-more').locator('visible=true').click();
+    await expect(page.locator('ion-modal[data-presented]')).toHaveCount(1);
+  };
+
+  // Closed by its cancel row, then back at once.
+  await openSheet();
+  await sheet.getByTestId('webview-more-cancel').click();
+  await hardwareBack(page);
+  await expect(frame.getByTestId('web-step')).toHaveText('2');
+  await expect(sheet).toHaveCount(0);
+
+  // Closed by the back key itself: the next press is the page's.
+  await openSheet();
+  await hardwareBack(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(frame.getByTestId('web-step')).toHaveText('2');
+  await openSheet();
+  await hardwareBack(page);
+  await hardwareBack(page);
+  await expect(frame.getByTestId('web-step')).toHaveText('1');
+  await expect(sheet).toHaveCount(0);
+  expect(await route(page)).toBe('/discover-webview');
+  await hardwareBack(page);
+  await expect.poll(() => route(page)).toBe('/main');
 });

@@ -350,12 +350,17 @@ const OverlayView = observer(function OverlayView({ entry }: { entry: OverlayEnt
   return (
     <IonModal
       isOpen={entry.open}
-      backdropDismiss={options.barrierDismissible}
+      // Ionic hears the back key for a modal until its leave animation ends, and then does
+      // nothing with it: one that is closing lets the key through to the page.
+      backdropDismiss={options.barrierDismissible && entry.open}
       enterAnimation={center ? fadeIn : undefined}
       leaveAnimation={center ? fadeOut : undefined}
       ref={ref}
       // Marks the moment it is fully shown and takes barrier taps.
       onDidPresent={() => ref.current?.setAttribute('data-presented', '')}
+      onWillDismiss={() => {
+        if (ref.current) ref.current.backdropDismiss = false;
+      }}
       onDidDismiss={() => {
         Overlays.close(entry.id);
         whenBackInDocument(ref, () => Overlays.didDismiss(entry.id));
