@@ -6,7 +6,7 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { tr } from '../../util/messages/index.ts';
 
-// The parts the group activity forms (relay list, lottery, vote, fundraising) draw alike.
+// The parts the group activity pages draw alike.
 
 export const formCard: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, padding: '0 12px', boxSizing: 'border-box' };
 
@@ -83,6 +83,37 @@ export const footButton = (background: string): CSSProperties => ({
   fontSize: 16 + Styles.fontSizeOffset,
   cursor: 'pointer',
 });
+
+// The darker orange keeps the white text readable.
+export const orangeButton = footButton(Styles.c_B35F00);
+
+const countWords: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 };
+
+/** A whole number typed between its label and its unit; a tap anywhere on the line focuses it. */
+export function CountLine(p: {
+  testId: string;
+  label: string;
+  unit: string;
+  value: string;
+  onChange: (text: string) => void;
+  style: CSSProperties;
+  field?: CSSProperties;
+}): ReactNode {
+  return (
+    <label style={p.style}>
+      <span style={countWords}>{p.label}</span>
+      <input
+        data-testid={p.testId}
+        inputMode="numeric"
+        placeholder="0"
+        value={p.value}
+        onChange={(e) => p.onChange(e.currentTarget.value)}
+        style={{ ...(p.field ?? formField), flex: 1, textAlign: 'right' }}
+      />
+      <span style={countWords}>{p.unit}</span>
+    </label>
+  );
+}
 
 /** The form's wide button at the foot, set off from the cards above it. */
 export function SubmitButton(p: { testId: string; background: string; onTap: () => void; children: ReactNode }): ReactNode {

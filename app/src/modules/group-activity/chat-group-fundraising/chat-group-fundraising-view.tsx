@@ -5,12 +5,12 @@ import { ImageView } from 'darvex-common/widgets/image-view.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { FormPage, SubmitButton, footButton, formCard, formField } from '../activity-form.tsx';
+import { FormPage, SubmitButton, formCard, formField } from '../activity-form.tsx';
 import { ChatGroupFundraisingController, TITLE_MAX } from './chat-group-fundraising-controller.ts';
 
 const box: CSSProperties = { ...formCard, height: 70, display: 'flex', alignItems: 'center', minWidth: 0 };
-// The darker orange keeps the white text readable.
-export const orangeButton = footButton(Styles.c_B35F00);
+// Pages outside these activities take the button from here.
+export { orangeButton } from '../activity-form.tsx';
 
 /** "/chat-group-fundraising": expected amount, currency and theme, then the unsent message. */
 export const ChatGroupFundraisingView = observer(function ChatGroupFundraisingView(): ReactNode {

@@ -6,7 +6,7 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { FormPage, RowsCard, SubmitButton, formCard, formField, formLine } from '../activity-form.tsx';
+import { CountLine, FormPage, RowsCard, SubmitButton, formCard, formField, formLine } from '../activity-form.tsx';
 import { ChatGroupVoteController, DETAILS_MAX, OPTION_MAX, TITLE_MAX } from './chat-group-vote-controller.ts';
 
 const GAP = 8;
@@ -92,18 +92,15 @@ export const ChatGroupVoteView = observer(function ChatGroupVoteView(): ReactNod
           </span>
         </TapArea>
         <div style={divider} />
-        <label style={row}>
-          <span style={label}>{tr('mostCan')}</span>
-          <input
-            data-testid="chat-group-vote-max"
-            inputMode="numeric"
-            placeholder="0"
-            value={c.maxSelectText}
-            onChange={(e) => c.setMaxSelect(e.currentTarget.value)}
-            style={{ ...field, flex: 1, textAlign: 'right' }}
-          />
-          <span style={label}>{tr('ge')}</span>
-        </label>
+        <CountLine
+          testId="chat-group-vote-max"
+          label={tr('mostCan')}
+          unit={tr('ge')}
+          value={c.maxSelectText}
+          onChange={(t) => c.setMaxSelect(t)}
+          style={row}
+          field={field}
+        />
       </div>
       <SubmitButton testId="chat-group-vote-submit" background={Styles.c_B35F00} onTap={() => void c.submit()}>
         {tr('complete')}
