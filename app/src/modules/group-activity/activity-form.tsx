@@ -6,7 +6,7 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { tr } from '../../util/messages/index.ts';
 
-// The parts the group activity forms (relay list, lottery) draw alike.
+// The parts the group activity pages draw alike.
 
 export const formCard: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, padding: '0 12px', boxSizing: 'border-box' };
 
@@ -49,8 +49,11 @@ export function FormRow(p: { testId?: string; gap: number; label?: boolean; chil
   );
 }
 
-/** A card of a fixed height: its rows scroll above the "add" line. */
-export function RowsCard(p: { testId: string; gap: number; onAdd: () => void; children: ReactNode }): ReactNode {
+/**
+ * A card of a fixed height: its rows scroll above the "add" line. Without `accent` the line is a blue
+ * icon by dark words, centred; with it both take that colour and the line starts at the left.
+ */
+export function RowsCard(p: { testId: string; gap: number; accent?: string; onAdd: () => void; children: ReactNode }): ReactNode {
   return (
     <div style={{ ...formCard, height: 300, display: 'flex', flexDirection: 'column' }}>
       <div data-testid={`${p.testId}-rows`} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
@@ -60,34 +63,62 @@ export function RowsCard(p: { testId: string; gap: number; onAdd: () => void; ch
         testId={`${p.testId}-add`}
         label={tr('addMember')}
         onTap={p.onAdd}
-        style={{ ...formLine(p.gap), justifyContent: 'center', color: Styles.c_0C1C33, fontSize: 15 }}
+        style={{ ...formLine(p.gap), justifyContent: p.accent ? 'flex-start' : 'center', color: p.accent ?? Styles.c_0C1C33, fontSize: 15 }}
       >
-        <IonIcon icon={addCircleOutline} aria-hidden="true" style={{ fontSize: 22, color: Styles.c_0089FF }} />
+        <IonIcon icon={addCircleOutline} aria-hidden="true" style={{ fontSize: 22, color: p.accent ?? Styles.c_0089FF }} />
         <span>{tr('addMember')}</span>
       </TapArea>
     </div>
   );
 }
 
-/** The form's wide button at the foot; `background` is the page's colour. */
+/** The wide button at a form's foot, in the page's colour. */
+export const footButton = (background: string): CSSProperties => ({
+  width: '100%',
+  height: 44,
+  border: 0,
+  borderRadius: 8,
+  background,
+  color: Styles.c_FFFFFF,
+  fontSize: 16 + Styles.fontSizeOffset,
+  cursor: 'pointer',
+});
+
+// The darker orange keeps the white text readable.
+export const orangeButton = footButton(Styles.c_B35F00);
+
+const countWords: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 };
+
+/** A whole number typed between its label and its unit; a tap anywhere on the line focuses it. */
+export function CountLine(p: {
+  testId: string;
+  label: string;
+  unit: string;
+  value: string;
+  onChange: (text: string) => void;
+  style: CSSProperties;
+  field?: CSSProperties;
+}): ReactNode {
+  return (
+    <label style={p.style}>
+      <span style={countWords}>{p.label}</span>
+      <input
+        data-testid={p.testId}
+        inputMode="numeric"
+        placeholder="0"
+        value={p.value}
+        onChange={(e) => p.onChange(e.currentTarget.value)}
+        style={{ ...(p.field ?? formField), flex: 1, textAlign: 'right' }}
+      />
+      <span style={countWords}>{p.unit}</span>
+    </label>
+  );
+}
+
+/** The form's wide button at the foot, set off from the cards above it. */
 export function SubmitButton(p: { testId: string; background: string; onTap: () => void; children: ReactNode }): ReactNode {
   return (
-    <button
-      type="button"
-      data-testid={p.testId}
-      onClick={p.onTap}
-      style={{
-        width: '100%',
-        height: 44,
-        border: 0,
-        borderRadius: 8,
-        background: p.background,
-        color: Styles.c_FFFFFF,
-        fontSize: 16 + Styles.fontSizeOffset,
-        cursor: 'pointer',
-        marginTop: 12,
-      }}
-    >
+    <button type="button" data-testid={p.testId} onClick={p.onTap} style={{ ...footButton(p.background), marginTop: 12 }}>
       {p.children}
     </button>
   );

@@ -9,21 +9,11 @@ import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { PayPasswordBoxes } from '../../../util/pay-keyboard/pay-password-boxes.tsx';
+import { orangeButton } from '../activity-form.tsx';
 import { CODE_LENGTH, ChatGroupCollectionDetailController } from './chat-group-collection-detail-controller.ts';
 
 const card: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, margin: '12px 16px 0', padding: '0 16px' };
 const text: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33 };
-const button: CSSProperties = {
-  width: '100%',
-  height: 44,
-  border: 0,
-  borderRadius: 8,
-  // The darker orange keeps the white text readable.
-  background: Styles.c_B35F00,
-  color: Styles.c_FFFFFF,
-  fontSize: 16 + Styles.fontSizeOffset,
-  cursor: 'pointer',
-};
 // Kept in the layout so a focus inside the tap opens the keyboard, never seen.
 const hidden: CSSProperties = {
   position: 'absolute',
@@ -210,7 +200,7 @@ export const ChatGroupCollectionDetailView = observer(function ChatGroupCollecti
                   focus();
                   void c.submit();
                 }}
-                style={button}
+                style={orangeButton}
               >
                 {tr('toPay')}
               </button>

@@ -8,6 +8,7 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
+import { orangeButton } from '../activity-form.tsx';
 import { ChatGroupCollectionController, REMARK_MAX } from './chat-group-collection-controller.ts';
 
 const card: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, margin: '0 16px', padding: '4px 16px 12px' };
@@ -16,17 +17,6 @@ const divider: CSSProperties = { border: 0, borderTop: `0.5px solid ${Styles.c_E
 const label: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33 };
 const muted: CSSProperties = { fontSize: 14, color: Styles.c_666666 };
 const field: CSSProperties = { border: 0, background: 'transparent', color: Styles.c_0C1C33, outline: 'none' };
-const button: CSSProperties = {
-  width: '100%',
-  height: 44,
-  border: 0,
-  borderRadius: 8,
-  // The darker orange keeps the white text readable.
-  background: Styles.c_B35F00,
-  color: Styles.c_FFFFFF,
-  fontSize: 16 + Styles.fontSizeOffset,
-  cursor: 'pointer',
-};
 
 const DownArrow = () => (
   <span style={{ display: 'inline-flex', transform: 'rotate(90deg)' }}>
@@ -158,7 +148,7 @@ export const ChatGroupCollectionView = observer(function ChatGroupCollectionView
           </div>
         ) : null}
         <div style={{ padding: '24px 16px' }}>
-          <button type="button" data-testid="chat-group-collection-confirm" onClick={() => void c.submit()} style={button}>
+          <button type="button" data-testid="chat-group-collection-confirm" onClick={() => void c.submit()} style={orangeButton}>
             {tr('confirm')}
           </button>
         </div>

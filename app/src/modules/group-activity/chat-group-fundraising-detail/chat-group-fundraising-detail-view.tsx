@@ -8,7 +8,7 @@ import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import type { CollectAssetItem } from 'darvex-sdk/models/payment-elements.ts';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { orangeButton } from '../chat-group-fundraising/chat-group-fundraising-view.tsx';
+import { orangeButton } from '../activity-form.tsx';
 import { ChatGroupFundraisingDetailController, contributionTime } from './chat-group-fundraising-detail-controller.ts';
 
 export const band: CSSProperties = { height: 4, background: Styles.c_F0F2F6 };

@@ -5,7 +5,7 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { orangeButton } from '../chat-group-fundraising/chat-group-fundraising-view.tsx';
+import { orangeButton } from '../activity-form.tsx';
 import { band, CreatorHeader, ExpectedAmount } from '../chat-group-fundraising-detail/chat-group-fundraising-detail-view.tsx';
 import { BLESSING_MAX, ChatGroupFundraisingPayController } from './chat-group-fundraising-pay-controller.ts';
 

@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it } from 'vitest';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { SolitaireElem, SolitaireItem } from 'darvex-sdk/models/group-activity-elements.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { SmartText } from 'darvex-sdk/models/translatable-elements.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import {
   ChatGroupJielongController,
@@ -15,28 +12,12 @@ import {
   type ChatGroupJielongServices,
 } from './chat-group-jielong-controller.ts';
 
-let core: Core;
-let accounts: { userID: string; token: string }[];
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  core = new Core();
-  accounts = (await findScenario('chat-payments')!(core)).accounts;
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
+const world = chatPaymentsCore();
 
 let pages = 0;
 
 async function openPage(args: ChatGroupJielongArgs, o: { noChat?: boolean } = {}) {
-  const u = accounts[1]!;
-  const b = await connectClient(core);
-  await b.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  open.push({ ...b, userID: u.userID, token: u.token });
+  const b = await world.as(1);
   const log = { toasts: [] as string[], back: [] as (Message | undefined)[], sent: [] as Message[], creates: [] as unknown[], keyboard: 0, overlay: 0 };
   const s: ChatGroupJielongServices = {
     im: {
@@ -54,8 +35,8 @@ async function openPage(args: ChatGroupJielongArgs, o: { noChat?: boolean } = {}
     back: (m) => void log.back.push(m),
   };
   const entry: StackEntry<ChatGroupJielongArgs> = { key: `j${++pages}`, route: '/chat-group-jielong', args, resolve: () => {} };
-  const c = bindPageIn(registry, entry, ChatGroupJielongController, s);
-  return { c, log, userID: u.userID };
+  const c = bindPageIn(world.registry, entry, ChatGroupJielongController, s);
+  return { c, log, userID: b.userID };
 }
 
 /** A relay message of A's: a title with its translation, and A's entry. */
@@ -95,7 +76,7 @@ describe('relay list', () => {
     const { c, log, userID } = await openPage(undefined);
     c.setTitle('Lunch');
     c.setRow(0, ' Bo rice ');
-    failNextCall(core, userID, 'createSolitaireMessage', 10020);
+    failNextCall(world.core, userID, 'createSolitaireMessage', 10020);
     await c.submit();
     expect([log.toasts, log.back, c.rows[0]!.text, log.overlay]).toEqual([[tr('networkError')], [], ' Bo rice ', 0]);
     await Promise.all([c.submit(), c.submit()]);

@@ -1,36 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it } from 'vitest';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { ChatGroupLotteryController, type ChatGroupLotteryServices } from './chat-group-lottery-controller.ts';
 
-let core: Core;
-let accounts: { userID: string; token: string }[];
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  core = new Core();
-  accounts = (await findScenario('chat-payments')!(core)).accounts;
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
+const world = chatPaymentsCore();
 
 let pages = 0;
 
 async function openPage() {
-  const u = accounts[0]!;
-  const a = await connectClient(core);
-  await a.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  open.push({ ...a, userID: u.userID, token: u.token });
+  const a = await world.as(0);
   const log = { toasts: [] as string[], back: [] as Message[], creates: [] as Record<string, unknown>[], overlay: 0 };
   const s: ChatGroupLotteryServices = {
     im: {
@@ -45,8 +26,8 @@ async function openPage() {
     back: (m) => void log.back.push(m),
   };
   const entry: StackEntry<undefined> = { key: `l${++pages}`, route: '/chat-group-lottery', args: undefined, resolve: () => {} };
-  const c = bindPageIn(registry, entry, ChatGroupLotteryController, s);
-  return { c, log, userID: u.userID };
+  const c = bindPageIn(world.registry, entry, ChatGroupLotteryController, s);
+  return { c, log, userID: a.userID };
 }
 
 describe('lottery creation', () => {
@@ -124,7 +105,7 @@ describe('lottery creation', () => {
     c.add();
     c.setName(0, '  Gold  ');
     c.setCount(0, ' 2 ');
-    failNextCall(core, userID, 'createLuckdrawMessage', 10020);
+    failNextCall(world.core, userID, 'createLuckdrawMessage', 10020);
     await c.submit();
     expect(log.toasts).toEqual([tr('networkError')]);
     expect([log.back, log.overlay, c.titleText, c.rows[0]!.name]).toEqual([[], 0, ' Draw ', '  Gold  ']);

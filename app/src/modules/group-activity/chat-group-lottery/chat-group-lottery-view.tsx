@@ -6,7 +6,7 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { FormPage, FormRow, RowsCard, SubmitButton, formCard, formField, formLine } from '../activity-form.tsx';
+import { CountLine, FormPage, FormRow, RowsCard, SubmitButton, formCard, formField, formLine } from '../activity-form.tsx';
 import {
   ChatGroupLotteryController,
   DETAILS_MAX,
@@ -95,18 +95,14 @@ export const ChatGroupLotteryView = observer(function ChatGroupLotteryView(): Re
           <PrizeLine key={r.key} c={c} row={r} index={i} />
         ))}
       </RowsCard>
-      <label style={{ ...formCard, ...line }}>
-        <span style={unit}>{tr('endDate')}</span>
-        <input
-          data-testid="chat-group-lottery-timeout"
-          inputMode="numeric"
-          placeholder="0"
-          value={c.timeoutText}
-          onChange={(e) => c.setDuration(e.currentTarget.value)}
-          style={{ ...formField, flex: 1, textAlign: 'right' }}
-        />
-        <span style={unit}>{tr('second')}</span>
-      </label>
+      <CountLine
+        testId="chat-group-lottery-timeout"
+        label={tr('endDate')}
+        unit={tr('second')}
+        value={c.timeoutText}
+        onChange={(t) => c.setDuration(t)}
+        style={{ ...formCard, ...line }}
+      />
       {/* The darker red keeps the white text readable. */}
       <SubmitButton testId="chat-group-lottery-submit" background={Styles.c_D32F2F} onTap={() => void c.submit()}>
         {tr('initiateLottery')}

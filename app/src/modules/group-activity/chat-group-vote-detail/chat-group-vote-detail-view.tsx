@@ -5,7 +5,7 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
-import { orangeButton } from '../chat-group-fundraising/chat-group-fundraising-view.tsx';
+import { SubmitButton } from '../activity-form.tsx';
 import {
   ChatGroupVoteDetailController,
   deadlineText,
@@ -91,14 +91,9 @@ export const ChatGroupVoteDetailView = observer(function ChatGroupVoteDetailView
               {trArgs('voteEndDate', [deadlineText(c.deadline)])}
             </span>
             {!c.isVote && (
-              <button
-                type="button"
-                data-testid="chat-group-vote-detail-submit"
-                onClick={() => void c.submit()}
-                style={{ ...orangeButton, marginTop: 12 }}
-              >
+              <SubmitButton testId="chat-group-vote-detail-submit" background={Styles.c_B35F00} onTap={() => void c.submit()}>
                 {tr('complete')}
-              </button>
+              </SubmitButton>
             )}
           </div>
         )}
