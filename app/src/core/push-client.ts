@@ -73,6 +73,11 @@ export class WebPushClient implements PushClient {
     this.queue('stop');
   }
 
+  /** Resolves once every switch asked for so far has been answered. */
+  idle(): Promise<void> {
+    return this.switches;
+  }
+
   /** A tap on a push notification, as the platform would report it (test builds feed it through the hook). */
   feedNotificationResponse(response: PushMap): void {
     this.handlers?.onNotificationResponse(response);

@@ -67,7 +67,8 @@ const text = (s: string) =>
 describe('PushController on the web push client', { timeout: 60_000 }, () => {
   it('hands a client id reported while signed in to the core at once, keeps it for the next start, and switches delivery to the offline user', async () => {
     const { core, a, b, sp, url } = await setUp();
-    const push = controller(new WebPushClient(sp, () => url), b.im);
+    const client = new WebPushClient(sp, () => url);
+    const push = controller(client, b.im);
     await waitFor(() => expect(push.clientId).not.toBe(''));
     const id = push.clientId;
     expect(sp.getString(PUSH_CLIENT_ID_KEY)).toBe(id);
@@ -89,14 +90,17 @@ describe('PushController on the web push client', { timeout: 60_000 }, () => {
     push.stopPush();
     push.startPush();
     push.stopPush();
-    await waitFor(async () => expect((await pushClientState(core.store, id))?.delivery).toBe(false));
+    // The switches go out in turn: the state between them must not pass for the last one's.
+    await client.idle();
+    expect((await pushClientState(core.store, id))?.delivery).toBe(false);
     b.close();
     await waitFor(() => expect(core.hub.isOnline(b.userID)).toBe(false));
     await send();
     expect(await readPushOutbox(core.store, b.userID)).toEqual([]);
 
     push.startPush();
-    await waitFor(async () => expect((await pushClientState(core.store, id))?.delivery).toBe(true));
+    await client.idle();
+    expect((await pushClientState(core.store, id))?.delivery).toBe(true);
     const sent = await send();
     // The outbox row is written by the delivery after the send committed.
     await waitFor(async () =>
