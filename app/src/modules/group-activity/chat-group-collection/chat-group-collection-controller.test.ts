@@ -152,6 +152,26 @@ describe('average mode', () => {
     expect(log.creates).toBe(0);
   });
 
+  // The total goes to the core as typed, so the page refuses the forms the core would.
+  it.each([
+    ['+10', 6, 'amountIncorrect'],
+    ['1.1234567', 6, 'amountIncorrect'],
+    ['1.2345', 3, 'amountIncorrect'],
+    [' 10 ', 6, '10'],
+  ] as const)('total %j at %i decimals: %s', async (total, decimals, want) => {
+    setShownDecimals(core, USDT, decimals);
+    const { page, choose, sent, log } = await openPage();
+    await choose(1);
+    page.change(total);
+    await page.submit();
+    if (want === 'amountIncorrect') {
+      expect([log.toasts, log.creates]).toEqual([[tr(want)], 0]);
+    } else {
+      // The core took it and the page closed with its message.
+      expect([log.toasts, log.errors, sent().at(-1)!.total, log.back.length]).toEqual([[], [], want, 1]);
+    }
+  });
+
   it('passes 0.0006 at 6 decimals as typed, and shares exactly', async () => {
     setShownDecimals(core, USDT, 6);
     const { page, choose, sent, log } = await openPage();
@@ -202,6 +222,25 @@ describe('individual mode', () => {
     await page.submit();
     expect(log.toasts).toEqual([toast]);
     expect(log.creates).toBe(0);
+  });
+
+  it.each([
+    [['1', '+2'], 6, 'The amount of group member 2 is incorrect'],
+    [['1.1234567', '1'], 6, 'The amount of group member 1 is incorrect'],
+    [['1', '0.1234'], 3, 'The amount of group member 2 is incorrect'],
+    [[' 1 ', '2'], 6, 'sent trimmed'],
+  ] as const)('amounts %j at %i decimals: %s', async (amounts, decimals, toast) => {
+    setShownDecimals(core, USDT, decimals);
+    const { page, choose, items, log } = await openPage();
+    await choose(1, 3);
+    page.setMode(1);
+    amounts.forEach((t, i) => page.subChange(i, t));
+    await page.submit();
+    if (toast !== 'sent trimmed') {
+      expect([log.toasts, log.creates]).toEqual([[toast], 0]);
+    } else {
+      expect([log.toasts, log.errors, items().map((i) => i.amount), log.back.length]).toEqual([[], [], ['1', '2'], 1]);
+    }
   });
 
   it('a mode switch or a new member choice empties the amounts, total and share', async () => {

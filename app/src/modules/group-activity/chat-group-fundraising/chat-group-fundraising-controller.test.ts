@@ -112,6 +112,26 @@ describe('fundraising creation', () => {
     expect(log.overlay).toBe(0);
   });
 
+  // The amount goes to the core as typed, so the page refuses the forms the core would.
+  it.each([
+    [6, '+10', 'amountIncorrect'],
+    [6, '1.1234567', 'amountIncorrect'],
+    [3, '1.2345', 'amountIncorrect'],
+    [6, ' 10 ', '10'],
+    [3, '010.500', '010.500'],
+  ] as const)('decimals %i, amount %j: %s', async (decimals, amount, want) => {
+    setShownDecimals(core, USDT, decimals);
+    const { c, log } = await openPage();
+    c.setAmount(amount);
+    await c.submit();
+    if (want === 'amountIncorrect') {
+      expect([log.toasts, log.creates, c.amountText]).toEqual([[tr(want)], [], amount]);
+    } else {
+      // The core took it: the message carries it and the page closed with it.
+      expect([log.toasts, log.back[0]?.collectAssetElem?.amount]).toEqual([[], want]);
+    }
+  });
+
   it('"cancel" blanks the currency and submit asks for one', async () => {
     const { c, log } = await openPage({ pick: -1 });
     await c.selectType();
