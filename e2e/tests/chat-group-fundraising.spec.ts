@@ -76,6 +76,11 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   await f.getByTestId('chat-group-fundraising-currency').tap();
   await pa.getByText('USDT', { exact: true }).last().tap();
   await expect(f.getByTestId('chat-group-fundraising-currency-label')).toHaveText('USDT');
+  // A signed amount is the page's own refusal: the page stays, nothing is created.
+  await f.getByTestId('chat-group-fundraising-amount').fill('+100');
+  await f.getByTestId('chat-group-fundraising-submit').tap();
+  await expectToast(pa, 'amountIncorrect');
+  await expect(f).toBeVisible();
   await f.getByTestId('chat-group-fundraising-amount').fill('100');
   await f.getByTestId('chat-group-fundraising-title').fill('Trip');
   expect(await seriousViolations(pa, 'ion-app')).toEqual([]);
@@ -104,6 +109,12 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   await expect(pp.getByTestId('chat-group-fundraising-pay-creator')).toContainText('Thank you for your fundraising');
   await expect(pp.getByTestId('chat-group-fundraising-pay-expected')).toHaveText('100');
   expect(await seriousViolations(pb, 'ion-app')).toEqual([]);
+  await pp.getByTestId('chat-group-fundraising-pay-submit').tap();
+  await expectToast(pb, 'amountIncorrect');
+  await expect(pb.getByTestId('pay-sheet')).toHaveCount(0);
+  // Nor for a signed one, which the core would refuse only after the password.
+  await expect(pb.locator('ion-toast.darvex-toast')).toHaveCount(0);
+  await pp.getByTestId('chat-group-fundraising-pay-amount').fill('-5');
   await pp.getByTestId('chat-group-fundraising-pay-submit').tap();
   await expectToast(pb, 'amountIncorrect');
   await expect(pb.getByTestId('pay-sheet')).toHaveCount(0);

@@ -59,8 +59,13 @@ async function billBAndD(pa: Page, chat: Locator): Promise<void> {
   for (const name of ['Bo', 'Dee']) await list.getByTestId('group-member-list-item').filter({ hasText: name }).tap();
   await list.getByTestId('group-member-list-confirm').tap();
   await expect(p.getByTestId('chat-group-collection-member')).toHaveCount(2);
-  await p.getByTestId('chat-group-collection-amount-0').fill('5');
+  // A signed amount is the page's own refusal, before the core sees it.
+  await p.getByTestId('chat-group-collection-amount-0').fill('+5');
   await p.getByTestId('chat-group-collection-amount-1').fill('3');
+  await p.getByTestId('chat-group-collection-confirm').tap();
+  await expect(pa.locator('ion-toast.darvex-toast').last()).toContainText('The amount of group member 1 is incorrect');
+  await expect(p).toBeVisible();
+  await p.getByTestId('chat-group-collection-amount-0').fill('5');
   await expect(p.getByTestId('chat-group-collection-total')).toHaveValue('8.0');
   await expect(p.getByTestId('chat-group-collection-total')).toBeDisabled();
   expect(await seriousViolations(pa, 'ion-app')).toEqual([]);

@@ -26,13 +26,13 @@ export interface PaymentsTestCore {
   /** where the pages register; emptied after each test */
   readonly registry: Registry;
   /** clients closed after each test: push the ones a test signs in itself (`walletHolder` takes it) */
-  readonly open: TestClient[];
+  readonly open: { close(): void }[];
 }
 
 /** One unseeded core for the file, with the same registry and connection clean-up as `chatPaymentsCore`. */
 export function paymentsTestCore(): PaymentsTestCore {
   const registry = new Registry();
-  const open: TestClient[] = [];
+  const open: { close(): void }[] = [];
   let core!: Core;
   beforeAll(() => {
     process.env.PAY_PASSWORD_SCRYPT_N = '1024';

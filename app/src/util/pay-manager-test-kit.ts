@@ -74,7 +74,7 @@ export class SheetHost {
 /** A signed-in client (kept in `open` for closing) with a wallet under `pass`, credited from the chain as given. */
 export async function walletHolder(
   core: Core,
-  open: TestClient[],
+  open: { close(): void }[],
   o: { pass: string; nickname?: string; deposits?: readonly (readonly [currencyID: number, amount: string])[] },
 ): Promise<TestClient> {
   const c = await signedInClient(core, o.nickname === undefined ? {} : { nickname: o.nickname });

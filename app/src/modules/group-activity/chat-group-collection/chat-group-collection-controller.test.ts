@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Core } from 'darvex-core';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setShownDecimals } from 'darvex-core/dev/test-switches.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk';
 import { GroupInfo, type GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import {
@@ -17,34 +14,10 @@ import {
 } from './chat-group-collection-controller.ts';
 
 const USDT = 2003;
-let core: Core;
-let accounts: { userID: string; token: string }[];
-let groupID: string;
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-  const seed = await findScenario('chat-payments')!(core);
-  accounts = seed.accounts;
-  groupID = (seed.extra as { groupID: string }).groupID;
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-  setShownDecimals(core, USDT, undefined);
-});
-afterAll(() => core.close());
-
-async function asA(): Promise<TestClient> {
-  const u = accounts[0]!;
-  const c = await connectClient(core);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const client = { ...c, userID: u.userID, token: u.token };
-  open.push(client);
-  return client;
-}
+const seeded = chatPaymentsCore();
+const { registry } = seeded;
+afterEach(() => setShownDecimals(seeded.core, USDT, undefined));
+const asA = () => seeded.as(0);
 
 let pages = 0;
 
@@ -53,9 +26,9 @@ async function openPage(o: { groupInfo?: GroupInfo; failCreate?: unknown } = {})
   const a = await asA();
   const { w: main } = walletStateOf(a);
   await main.getWalletCurrencies();
-  const [info] = await a.im.groupManager.getGroupsInfo([groupID]);
-  const members = await a.im.groupManager.getGroupMemberList({ gid: groupID, count: 50 });
-  const byID = (i: number) => members.find((m) => m.userID === accounts[i]!.userID)!;
+  const [info] = await a.im.groupManager.getGroupsInfo([seeded.groupID]);
+  const members = await a.im.groupManager.getGroupMemberList({ gid: seeded.groupID, count: 50 });
+  const byID = (i: number) => members.find((m) => m.userID === seeded.accounts[i]!.userID)!;
   const log = { toasts: [] as string[], errors: [] as string[], back: [] as Message[], overlays: 0, creates: 0 };
   const picks: { mode?: number; members?: GroupMembersInfo[] } = {};
   const s: ChatGroupCollectionServices = {
@@ -106,7 +79,7 @@ describe('opening', () => {
   it('asks the group for a member count its record lacks', async () => {
     const { page } = await openPage({ groupInfo: new GroupInfo({ groupID: '' }) });
     expect(page.memberCount).toBe(0);
-    const bare = await openPage({ groupInfo: new GroupInfo({ groupID }) });
+    const bare = await openPage({ groupInfo: new GroupInfo({ groupID: seeded.groupID }) });
     await expect.poll(() => bare.page.memberCount).toBe(3);
   });
 });
@@ -133,7 +106,7 @@ describe('average mode', () => {
     expect(log.back).toHaveLength(1);
     expect(sent().at(-1)).toMatchObject({ mode: 0, currencyID: USDT, total, title: '' });
     expect(items()).toEqual(
-      who.map((i) => ({ userID: accounts[i]!.userID, groupNickName: expect.any(String), amount: share, currencyID: USDT })),
+      who.map((i) => ({ userID: seeded.accounts[i]!.userID, groupNickName: expect.any(String), amount: share, currencyID: USDT })),
     );
     expect(log.back[0]!.contentType).toBe(356);
   });
@@ -143,7 +116,7 @@ describe('average mode', () => {
     ['', 'amountIncorrect'],
     ['0.0004', 'amountTooSmall'],
   ])('total %j at 6 decimals: %s, nothing created', async (total, key) => {
-    setShownDecimals(core, USDT, 6);
+    setShownDecimals(seeded.core, USDT, 6);
     const { page, choose, log } = await openPage();
     await choose(1);
     page.change(total);
@@ -152,8 +125,28 @@ describe('average mode', () => {
     expect(log.creates).toBe(0);
   });
 
+  // The total goes to the core as typed, so the page refuses the forms the core would.
+  it.each([
+    ['+10', 6, 'amountIncorrect'],
+    ['1.1234567', 6, 'amountIncorrect'],
+    ['1.2345', 3, 'amountIncorrect'],
+    [' 10 ', 6, '10'],
+  ] as const)('total %j at %i decimals: %s', async (total, decimals, want) => {
+    setShownDecimals(seeded.core, USDT, decimals);
+    const { page, choose, sent, log } = await openPage();
+    await choose(1);
+    page.change(total);
+    await page.submit();
+    if (want === 'amountIncorrect') {
+      expect([log.toasts, log.creates]).toEqual([[tr(want)], 0]);
+    } else {
+      // The core took it and the page closed with its message.
+      expect([log.toasts, log.errors, sent().at(-1)!.total, log.back.length]).toEqual([[], [], want, 1]);
+    }
+  });
+
   it('passes 0.0006 at 6 decimals as typed, and shares exactly', async () => {
-    setShownDecimals(core, USDT, 6);
+    setShownDecimals(seeded.core, USDT, 6);
     const { page, choose, sent, log } = await openPage();
     await choose(1);
     page.change('0.0006');
@@ -202,6 +195,25 @@ describe('individual mode', () => {
     await page.submit();
     expect(log.toasts).toEqual([toast]);
     expect(log.creates).toBe(0);
+  });
+
+  it.each([
+    [['1', '+2'], 6, 'The amount of group member 2 is incorrect'],
+    [['1.1234567', '1'], 6, 'The amount of group member 1 is incorrect'],
+    [['1', '0.1234'], 3, 'The amount of group member 2 is incorrect'],
+    [[' 1 ', '2'], 6, 'sent trimmed'],
+  ] as const)('amounts %j at %i decimals: %s', async (amounts, decimals, toast) => {
+    setShownDecimals(seeded.core, USDT, decimals);
+    const { page, choose, items, log } = await openPage();
+    await choose(1, 3);
+    page.setMode(1);
+    amounts.forEach((t, i) => page.subChange(i, t));
+    await page.submit();
+    if (toast !== 'sent trimmed') {
+      expect([log.toasts, log.creates]).toEqual([[toast], 0]);
+    } else {
+      expect([log.toasts, log.errors, items().map((i) => i.amount), log.back.length]).toEqual([[], [], ['1', '2'], 1]);
+    }
   });
 
   it('a mode switch or a new member choice empties the amounts, total and share', async () => {

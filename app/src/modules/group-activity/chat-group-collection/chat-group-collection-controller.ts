@@ -6,7 +6,7 @@ import type { CollectionItem } from 'darvex-sdk/manager/im-message-kind-calls.ts
 import type { GroupInfo, GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { div, isPositive, sum } from 'darvex-sdk/utils/money.ts';
-import { fixedText, isAmountText, writtenText } from '../../../util/chat-pay/money-text.ts';
+import { fixedText, isAmountText, isPlainAmount, writtenText } from '../../../util/chat-pay/money-text.ts';
 import type { CurrencyItem } from '../../../util/chat-pay/pay-flow.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 
@@ -223,7 +223,7 @@ export class ChatGroupCollectionController extends Controller<ChatGroupCollectio
       const message = await this.s.im.createRecvAssetMessage({
         mode: this.mode,
         currencyID,
-        total: this.totalText,
+        total: this.totalText.trim(),
         items,
         title: this.remarkText,
       });
@@ -261,6 +261,11 @@ export class ChatGroupCollectionController extends Controller<ChatGroupCollectio
       this.s.toast(tr('amountTooSmall'));
       return undefined;
     }
+    // The total goes as typed, so only a form the core takes: a sign or a place too many would pass above.
+    if (!isPlainAmount(total, decimals)) {
+      this.s.toast(tr('amountIncorrect'));
+      return undefined;
+    }
     const share = div(total.trim(), String(members.length), SHARE_PLACES, 'halfUp');
     // A share that rounds to nothing would bill every member 0.
     if (!isPositive(share)) {
@@ -284,7 +289,12 @@ export class ChatGroupCollectionController extends Controller<ChatGroupCollectio
         this.s.toast(trArgs('numAmountTooSmall', [String(i + 1)]));
         return undefined;
       }
-      items.push(this.item(m, typed, currencyID));
+      // Each amount goes as typed: the same forms the core takes as the total's.
+      if (!isPlainAmount(typed, decimals)) {
+        this.s.toast(trArgs('numAmountIncorrect', [String(i + 1)]));
+        return undefined;
+      }
+      items.push(this.item(m, typed.trim(), currencyID));
     }
     return items;
   }

@@ -158,6 +158,17 @@ describe('fundraising contribution', () => {
     await vi.waitFor(() => expect(detail.elem.list).toEqual([]));
   });
 
+  it.each(['+2', '-2', '1.1234567'])('%j is refused before the sheet, nothing paid', async (typed) => {
+    const [a, b] = [await as(0), await as(1)];
+    const m = await raising(a);
+    const before = await usdtOf(b);
+    const { pay, sheet, log } = await openPages(b, m, a.userID);
+    pay.setAmount(typed);
+    await pay.submit();
+    expect([log.toasts, sheet.shown.length, log.errors, pay.amountText]).toEqual([[tr('amountIncorrect')], 0, [], typed]);
+    expect(await usdtOf(b)).toBe(before);
+  });
+
   it('opened without the detail page: "networkError" and it closes', async () => {
     const b = await as(1);
     const log = { toasts: [] as string[], closed: 0 };

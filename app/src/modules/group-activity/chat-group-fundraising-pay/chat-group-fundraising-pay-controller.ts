@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { WalletManager } from 'darvex-sdk';
+import { isPlainAmount } from '../../../util/chat-pay/money-text.ts';
 import type { PayFlowMain } from '../../../util/chat-pay/pay-flow.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { payResultOf } from '../../../util/pay-manager.ts';
@@ -10,7 +11,7 @@ import type { ChatGroupFundraisingDetailController } from '../chat-group-fundrai
 export const BLESSING_MAX = 60;
 
 export interface ChatGroupFundraisingPayServices {
-  main(): (Pick<PayFlowMain, 'pay' | 'payOut' | 'closePaySheet'> & { getCurrencyStr(id: string): string; getCurrencyImg(id: string): string }) | undefined;
+  main(): (Pick<PayFlowMain, 'pay' | 'payOut' | 'closePaySheet' | 'currencyList'> & { getCurrencyStr(id: string): string; getCurrencyImg(id: string): string }) | undefined;
   /** The open detail page's controller, found when this page opens. */
   detail(): ChatGroupFundraisingDetailController | undefined;
   wallet: Pick<WalletManager, 'payOutWalletCurrencyForCollectAsset'>;
@@ -61,12 +62,19 @@ export class ChatGroupFundraisingPayController extends Controller<undefined> {
     this.blessingText = [...text].slice(0, BLESSING_MAX).join('');
   }
 
-  /** The pay sheet for the amount as typed; only the sheet's own tests apply. */
+  /** The pay sheet for the amount as typed: the sheet's own tests, and only a form the core takes. */
   async submit(): Promise<void> {
     const main = this.s.main();
     const d = this.detailController;
     if (!main || !d) {
       this.s.toast(tr('networkError'));
+      return;
+    }
+    // The pay-out sends the amount as typed: a sign or a place too many passes the sheet, then the core refuses it after the password.
+    const record = main.currencyList.find((c) => String(c.currencyID) === this.currencyID);
+    const places = Number.isInteger(record?.decimals) ? (record!.decimals as number) : undefined;
+    if (this.amountText.trim() !== '' && !isPlainAmount(this.amountText, places)) {
+      this.s.toast(tr('amountIncorrect'));
       return;
     }
     const creator = d.creatorInfo;

@@ -1,42 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
-import { findScenario } from 'darvex-core/dev/registry.ts';
-import 'darvex-core/dev/scenarios/index.ts';
 import { setShownDecimals } from 'darvex-core/dev/test-switches.ts';
-import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
+import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import { ChatGroupFundraisingController, type ChatGroupFundraisingServices } from './chat-group-fundraising-controller.ts';
 
 const USDT = 2003;
-let core: Core;
-let accounts: { userID: string; token: string }[];
-const registry = new Registry();
-const open: TestClient[] = [];
-
-beforeAll(async () => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-  accounts = (await findScenario('chat-payments')!(core)).accounts;
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-  setShownDecimals(core, USDT, undefined);
-});
-afterAll(() => core.close());
-
-async function asA(): Promise<TestClient> {
-  const u = accounts[0]!;
-  const c = await connectClient(core);
-  await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const client = { ...c, userID: u.userID, token: u.token };
-  open.push(client);
-  return client;
-}
+const seeded = chatPaymentsCore();
+const { registry } = seeded;
+afterEach(() => setShownDecimals(seeded.core, USDT, undefined));
+const asA = () => seeded.as(0);
 
 let pages = 0;
 
@@ -89,7 +65,7 @@ describe('fundraising creation', () => {
     [6, '0.0004', 'amountTooSmall'],
     [3, '0.4', 'amountTooSmall'],
   ] as const)('decimals %i, amount %j: %s and nothing created', async (decimals, amount, key) => {
-    setShownDecimals(core, USDT, decimals);
+    setShownDecimals(seeded.core, USDT, decimals);
     const { c, log } = await openPage();
     c.setAmount(amount);
     await c.submit();
@@ -101,7 +77,7 @@ describe('fundraising creation', () => {
     [6, '0.0006', 'Trip'],
     [3, '0.6', ''],
   ] as const)('decimals %i: %j is sent as typed with the title as typed', async (decimals, amount, title) => {
-    setShownDecimals(core, USDT, decimals);
+    setShownDecimals(seeded.core, USDT, decimals);
     const { c, log } = await openPage();
     c.setAmount(amount);
     c.setTitle(title);
@@ -110,6 +86,26 @@ describe('fundraising creation', () => {
     expect(log.back).toHaveLength(1);
     expect(log.back[0]!.collectAssetElem?.amount).toBe(amount);
     expect(log.overlay).toBe(0);
+  });
+
+  // The amount goes to the core as typed, so the page refuses the forms the core would.
+  it.each([
+    [6, '+10', 'amountIncorrect'],
+    [6, '1.1234567', 'amountIncorrect'],
+    [3, '1.2345', 'amountIncorrect'],
+    [6, ' 10 ', '10'],
+    [3, '010.500', '010.500'],
+  ] as const)('decimals %i, amount %j: %s', async (decimals, amount, want) => {
+    setShownDecimals(seeded.core, USDT, decimals);
+    const { c, log } = await openPage();
+    c.setAmount(amount);
+    await c.submit();
+    if (want === 'amountIncorrect') {
+      expect([log.toasts, log.creates, c.amountText]).toEqual([[tr(want)], [], amount]);
+    } else {
+      // The core took it: the message carries it and the page closed with it.
+      expect([log.toasts, log.back[0]?.collectAssetElem?.amount]).toEqual([[], want]);
+    }
   });
 
   it('"cancel" blanks the currency and submit asks for one', async () => {
@@ -124,7 +120,7 @@ describe('fundraising creation', () => {
 
   it('a failed creation shows "networkError" and keeps the input', async () => {
     const { a, c, log } = await openPage();
-    setOperationSwitch(core, a.userID, 'createCollectAssetMessage', { failCode: 10016, times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'createCollectAssetMessage', { failCode: 10016, times: 1 });
     c.setAmount('100');
     c.setTitle('Trip');
     await c.submit();

@@ -4,7 +4,7 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import type { IMManager } from 'darvex-sdk';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { isPositive } from 'darvex-sdk/utils/money.ts';
-import { fixedText, isAmountText } from '../../../util/chat-pay/money-text.ts';
+import { fixedText, isAmountText, isPlainAmount } from '../../../util/chat-pay/money-text.ts';
 import type { CurrencyItem, PayFlowMain } from '../../../util/chat-pay/pay-flow.ts';
 import { tr } from '../../../util/messages/index.ts';
 
@@ -102,7 +102,7 @@ export class ChatGroupFundraisingController extends Controller<undefined> {
       return;
     }
     const decimals = decimalsOf(record.decimals);
-    const amount = this.amountText;
+    const amount = this.amountText.trim();
     if (!isAmountText(amount)) {
       this.s.toast(tr('amountIncorrect'));
       return;
@@ -110,6 +110,11 @@ export class ChatGroupFundraisingController extends Controller<undefined> {
     // Only keeps out amounts that come to nothing; the text as typed is sent.
     if (!isPositive(fixedText(amount, Math.max(decimals - 3, 0)))) {
       this.s.toast(tr('amountTooSmall'));
+      return;
+    }
+    // Sent as typed, so only a form the core takes: a sign or a place too many would pass above and be refused there.
+    if (!isPlainAmount(amount, decimals)) {
+      this.s.toast(tr('amountIncorrect'));
       return;
     }
     this.busy = true;

@@ -1,35 +1,25 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { registerPhoneUser, type DevUser } from 'darvex-core/dev/dev-client.ts';
 import { holdNextCall, setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk';
 import {
   MineCheckWalletPasswordController,
   type MineCheckWalletPasswordArgs,
   type MineCheckWalletPasswordServices,
 } from './mine-check-wallet-password-controller.ts';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: { close(): void }[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 const PIN = '135790';
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 let pages = 0;
 const json = (v: unknown) => JSON.parse(String(v)) as Record<string, unknown>;
 
 async function withWallet(): Promise<{ u: DevUser; token: string }> {
-  const u = await registerPhoneUser(core, 'Cy');
+  const u = await registerPhoneUser(kit.core, 'Cy');
   open.push(u);
   await u.im.walletManager.createSelfWallet(PIN);
   return { u, token: json(await u.im.walletManager.getWalletToken('dev')).token as string };
@@ -77,7 +67,7 @@ describe('wallet password check page', () => {
     h.type('111111');
     await vi.waitFor(() => expect(h.log.toasts).toEqual(['payPassWrong']));
     expect([h.page.code, h.page.status, h.log.results]).toEqual(['', 'typing', []]);
-    setOperationSwitch(core, u.userID, 'checkWalletPassword', { result: 0, times: 1 });
+    setOperationSwitch(kit.core, u.userID, 'checkWalletPassword', { result: 0, times: 1 });
     h.type(PIN);
     await vi.waitFor(() => expect(h.log.toasts).toEqual(['payPassWrong', 'payPassWrong']));
     expect(h.log.results).toEqual([]);
@@ -93,7 +83,7 @@ describe('wallet password check page', () => {
     h.page.txtChange('1a');
     h.page.txtChange('1234567');
     expect(h.page.code).toBe('');
-    const held = holdNextCall(core, u.userID, 'checkWalletPassword');
+    const held = holdNextCall(kit.core, u.userID, 'checkWalletPassword');
     h.type(PIN);
     expect(h.page.status).toBe('checking');
     h.page.txtChange('1');

@@ -1,40 +1,30 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it } from 'vitest';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
 import { seedBills } from 'darvex-core/managers/wallet-bills.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { BillInfo } from '../../../models/wallet-records.ts';
 import { MineWalletBillController } from '../mine-wallet-bill/mine-wallet-bill-controller.ts';
 import { MineWalletBillDetailController } from '../mine-wallet-bill-detail/mine-wallet-bill-detail-controller.ts';
 import { MineWalletBillViewLogController, type MineWalletBillViewLogServices } from './mine-wallet-bill-view-log-controller.ts';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 let keys = 0;
 const entry = <A,>(route: string, args: A): StackEntry<A> => ({ key: `p${++keys}`, route, args, resolve: () => {} }) as StackEntry<A>;
 
 async function withBills() {
-  const c = await signedInClient(core);
+  const c = await signedInClient(kit.core);
   open.push(c);
   await c.im.walletManager.createSelfWallet('135790');
   const { token } = JSON.parse((await c.im.walletManager.getWalletToken('test-device')) as string) as { token: string };
   const now = new Date();
   const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-  await seedBills(core, { userID: c.userID, month, count: 1, currencyID: 2003, amount: '2', payType: 23, recvAddress: 'TXaddr0123456789' });
+  await seedBills(kit.core, { userID: c.userID, month, count: 1, currencyID: 2003, amount: '2', payType: 23, recvAddress: 'TXaddr0123456789' });
   const bills = bindPageIn(registry, entry('/mine-wallet-bill', undefined), MineWalletBillController, {
     main: () => ({ walletToken: { token }, currencyList: [{ currencyID: 2003, code: 'USDT' }] }),
     wallet: c.im.walletManager,
@@ -104,7 +94,7 @@ describe('the trade query', () => {
     const { page, log, type } = openQuery(c, bills);
     await type(line.logID!);
     await page.queryWalletTrade();
-    failNextCall(core, c.userID, 'queryWalletTrade', 10016);
+    failNextCall(kit.core, c.userID, 'queryWalletTrade', 10016);
     await page.queryWalletTrade();
     expect(log.errors).toEqual(['10016']);
     expect(page.tradeInfo?.logID).toBe(line.logID);

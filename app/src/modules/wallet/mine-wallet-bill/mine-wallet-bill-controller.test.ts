@@ -1,34 +1,24 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { holdNextCall, failNextCall } from 'darvex-core/dev/call-switches.ts';
 import { seedBills } from 'darvex-core/managers/wallet-bills.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { BillInfo, OrderDetails } from '../../../models/wallet-records.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { MineWalletBillController, monthWindow, type MineWalletBillServices } from './mine-wallet-bill-controller.ts';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 interface Holder extends TestClient {
   walletToken: string;
 }
 
 async function holder(): Promise<Holder> {
-  const c = await signedInClient(core);
+  const c = await signedInClient(kit.core);
   open.push(c);
   await c.im.walletManager.createSelfWallet('135790');
   const { token } = JSON.parse((await c.im.walletManager.getWalletToken('test-device')) as string) as { token: string };
@@ -85,7 +75,7 @@ const previousMonth = () => {
   return `${p.getFullYear()}-${String(p.getMonth() + 1).padStart(2, '0')}`;
 };
 const seed = (h: Holder, month: string, count: number, amount = '1') =>
-  seedBills(core, { userID: h.userID, month, count, currencyID: 2003, amount, payType: 22 });
+  seedBills(kit.core, { userID: h.userID, month, count, currencyID: 2003, amount, payType: 22 });
 
 const ME = 'me';
 const bill = (o: Partial<OrderDetails> | undefined, b: Partial<BillInfo> = {}) =>
@@ -246,7 +236,7 @@ describe('pages of the bill', () => {
     await seed(h, previousMonth(), 1, '7');
     const { page, pick } = openBills(h);
     await vi.waitFor(() => expect(page.billList).toHaveLength(2));
-    const held = holdNextCall(core, h.userID, 'getWalletLogs');
+    const held = holdNextCall(kit.core, h.userID, 'getWalletLogs');
     const current = page.onRefresh();
     pick(`${previousMonth()}-01 00:00:00.000`);
     await vi.waitFor(() => expect(page.billList.map((b) => b.amount)).toEqual(['7.000000']));
@@ -262,13 +252,13 @@ describe('pages of the bill', () => {
     const { page, log } = openBills(h);
     await vi.waitFor(() => expect(page.billList).toHaveLength(30));
     const rows = page.billList;
-    failNextCall(core, h.userID, 'getWalletLogs', 10016);
+    failNextCall(kit.core, h.userID, 'getWalletLogs', 10016);
     await expect(page.onRefresh()).resolves.toBeUndefined();
     expect(page.billList).toBe(rows);
     expect(log.reports).toHaveLength(1);
     expect((log.reports[0] as PlatformException).code).toBe('10016');
 
-    failNextCall(core, h.userID, 'getWalletLogs', 10016);
+    failNextCall(kit.core, h.userID, 'getWalletLogs', 10016);
     await expect(page.onLoading()).resolves.toBeUndefined();
     expect(page.billList).toBe(rows);
     expect(page.loadState).toBe('noMore');

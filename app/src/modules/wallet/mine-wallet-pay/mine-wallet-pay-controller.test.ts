@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { holdNextCall, setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { sql } from 'darvex-core/store/sql.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { SheetHost, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
@@ -14,28 +13,19 @@ import {
   type MineWalletPayServices,
   type WithdrawConfirm,
 } from './mine-wallet-pay-controller.ts';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
 const TRON = 'TXYZabcdefghijkmnopqrstuvwxyz12345';
 const PI_ADDR = `G${'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567'.repeat(2).slice(0, 55)}`;
 
-let core: Core;
-const registry = new Registry();
-const open: FundingClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 async function user(usdt?: string): Promise<FundingClient> {
-  const c = await walletUser(core);
+  const c = await walletUser(kit.core);
   open.push(c);
-  if (usdt) await creditUsdt(core, c.userID, usdt);
+  if (usdt) await creditUsdt(kit.core, c.userID, usdt);
   return c;
 }
 
@@ -146,7 +136,7 @@ describe('Pay or Request page', () => {
       { address: TRON, amount: '10.50', currency: 'USDT', state: 1, fee: '1.000000', date: '2026-12-27T09:05:07.042' },
     ]);
     expect(await usdtOf(c)).toBe('19.500000');
-    expect(await core.store.all(withdrawals, [c.userID])).toEqual([{ status: 1, amount: 10_500_000, fee: 1_000_000, to_addr: TRON }]);
+    expect(await kit.core.store.all(withdrawals, [c.userID])).toEqual([{ status: 1, amount: 10_500_000, fee: 1_000_000, to_addr: TRON }]);
     const outs = c.transport.sent.filter((f) => f.method === 'payOutWalletCurrencyForWithdraw');
     expect(outs.map((f) => f.args?.toAddressortoID)).toEqual([TRON]);
   });
@@ -183,7 +173,7 @@ describe('Pay or Request page', () => {
   it('a fee answer without a decimal "total" opens no sheet and shows "networkError"', async () => {
     const c = await user('30');
     const { page, log } = await openPay(c, { address: TRON, currencyID: 2003, isWithdraw: true });
-    setOperationSwitch(core, c.userID, 'getWithdrawFee', { result: 1, times: 1 });
+    setOperationSwitch(kit.core, c.userID, 'getWithdrawFee', { result: 1, times: 1 });
     page.setAmount('5');
     await page.next();
     expect([log.toasts, log.confirms]).toEqual([[tr('networkError')], []]);
@@ -207,7 +197,7 @@ describe('Pay or Request page', () => {
     expect([log.toasts.at(-1), sheet.isOpen]).toEqual([tr('systemBusy'), false]);
 
     clock.t += 3001;
-    const held = holdNextCall(core, c.userID, 'payOutWalletCurrencyForWithdraw');
+    const held = holdNextCall(kit.core, c.userID, 'payOutWalletCurrencyForWithdraw');
     await toPaySheet();
     sheet.type(PIN);
     await vi.waitFor(() => expect(sheet.state?.payStatus).toBe('submitting'));
@@ -215,21 +205,21 @@ describe('Pay or Request page', () => {
     held.release();
     await vi.waitFor(() => expect(log.pushed).toHaveLength(2));
     expect(await usdtOf(c)).toBe('10.000000');
-    expect(await core.store.all(withdrawals, [c.userID])).toHaveLength(2);
+    expect(await kit.core.store.all(withdrawals, [c.userID])).toHaveLength(2);
   });
 
   it('a scanned Pi code with a name: the name labels the address until a failed payment rebuilds with another address', async () => {
     const c = await user();
-    await creditUsdt(core, c.userID, '1');
+    await creditUsdt(kit.core, c.userID, '1');
     const { chainDeposit, creditRecharges } = await import('darvex-core/managers/wallet-chain.ts');
-    await chainDeposit(core, c.userID, 2001, '50');
-    await creditRecharges(core, c.userID, 2001);
+    await chainDeposit(kit.core, c.userID, 2001, '50');
+    await creditRecharges(kit.core, c.userID, 2001);
     const { page, sheet, log, toPaySheet } = await openPay(c, { currencyID: 2001, address: 'GOLD', name: 'Bea' });
     expect([page.isPi, page.label, page.addressText]).toEqual([true, 'Bea', 'GOLD']);
     page.setAddress(PI_ADDR);
     expect(page.label).toBe('Bea');
     page.setAmount('2');
-    setOperationSwitch(core, c.userID, 'payOutWalletCurrencyForWithdrawThird', { result: 0, times: 1 });
+    setOperationSwitch(kit.core, c.userID, 'payOutWalletCurrencyForWithdrawThird', { result: 0, times: 1 });
     await toPaySheet();
     expect(log.confirms[0]).toEqual({ amount: '2', fee: '0.0100000', address: PI_ADDR });
     sheet.type(PIN);

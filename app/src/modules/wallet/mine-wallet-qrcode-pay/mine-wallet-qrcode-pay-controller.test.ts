@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { issueQrcode } from 'darvex-core/managers/app-services.ts';
 import { qrcodePaymentsOf } from 'darvex-core/managers/wallet-qrcode.ts';
 import type { TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { SheetHost, usdtOf, walletHolder, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import {
@@ -12,25 +11,16 @@ import {
   type MineWalletQrcodePayArgs,
   type MineWalletQrcodePayServices,
 } from './mine-wallet-qrcode-pay-controller.ts';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
 const PASS = '135790';
 const USDT = 2003;
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 const holder = (nickname: string, usdt?: string) =>
-  walletHolder(core, open, { pass: PASS, nickname, deposits: usdt ? [[USDT, usdt]] : [] });
+  walletHolder(kit.core, open, { pass: PASS, nickname, deposits: usdt ? [[USDT, usdt]] : [] });
 
 let pages = 0;
 
@@ -58,7 +48,7 @@ async function openPay(a: TestClient, args: Partial<MineWalletQrcodePayArgs> | u
 }
 
 async function receiveCode(b: TestClient): Promise<string> {
-  const text = await issueQrcode(core, 102, b.userID, { uid: b.userID, amounts: ['0'], currencyIDs: [USDT] });
+  const text = await issueQrcode(kit.core, 102, b.userID, { uid: b.userID, amounts: ['0'], currencyIDs: [USDT] });
   return (JSON.parse(String(await b.im.parseQrcode(text))) as { qrID: string }).qrID;
 }
 
@@ -78,7 +68,7 @@ describe('scan-pay page', () => {
     await done;
     expect(log.toasts).toEqual([tr('paySuccess')]);
     expect([log.back, sheet.isOpen]).toEqual([1, false]);
-    expect(await qrcodePaymentsOf(core, a.userID)).toEqual([
+    expect(await qrcodePaymentsOf(kit.core, a.userID)).toEqual([
       { amount: '1.5', currencyID: USDT, toUserID: b.userID, title: ' lunch ', reference: qrID },
     ]);
     const sent = a.transport.sent.filter((f) => f.method === 'payOutWalletCurrencyForQrcode').map((f) => f.args!);
@@ -90,7 +80,7 @@ describe('scan-pay page', () => {
     const a = await holder('a', '100');
     const b = await holder('b');
     const { page, sheet, log } = await openPay(a, { uID: b.userID, currencyID: '2003', qrID: await receiveCode(b) });
-    setOperationSwitch(core, a.userID, 'payOutWalletCurrencyForQrcode', { result: 0, times: 1 });
+    setOperationSwitch(kit.core, a.userID, 'payOutWalletCurrencyForQrcode', { result: 0, times: 1 });
     page.setAmount('2');
     const done = page.submit();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it } from 'vitest';
 import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
 import { sql } from 'darvex-core/store/sql.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { RiskRecordInfo } from '../../../models/wallet-records.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
@@ -13,20 +12,11 @@ import {
   type MineWalletRiskCommitServices,
   type PickedFile,
 } from './mine-wallet-risk-commit-controller.ts';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const open: { close(): void }[] = [];
-const registry = new Registry();
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 let pages = 0;
 
@@ -69,7 +59,7 @@ async function commitPage(c: FundingClient, record: RiskRecordInfo, over: Partia
 }
 
 const held = async (c: FundingClient) => {
-  const id = await chainDeposit(core, c.userID, 2003, '5', true);
+  const id = await chainDeposit(kit.core, c.userID, 2003, '5', true);
   return new RiskRecordInfo({ id, status: 1, amount: '5.000000', currencyID: 2003 });
 };
 const file = (name: string, size = 10): PickedFile => ({ path: `picked:x/${name}`, size });
@@ -79,7 +69,7 @@ describe('held-funds appeal', () => {
     [536_870_912, false],
     [536_870_911, true],
   ])('a file of %d bytes is taken: %s', async (size, taken) => {
-    const c = await walletUser(core);
+    const c = await walletUser(kit.core);
     open.push(c);
     const { page, log, picks } = await commitPage(c, await held(c));
     picks.push([file('big.bin', size), file('next.txt')]);
@@ -89,7 +79,7 @@ describe('held-funds appeal', () => {
   });
 
   it('holds four files at most; a pick on a tile replaces it at the end, unless the new file is refused', async () => {
-    const c = await walletUser(core);
+    const c = await walletUser(kit.core);
     open.push(c);
     const { page, log, picks } = await commitPage(c, await held(c));
     picks.push([file('a'), file('b'), file('c')], [file('d'), file('e'), { size: 1 }, file('f')]);
@@ -111,7 +101,7 @@ describe('held-funds appeal', () => {
   });
 
   it('refuses a blank text; commits the text as typed with the files in order, uploading on every attempt', async () => {
-    const c = await walletUser(core);
+    const c = await walletUser(kit.core);
     open.push(c);
     const record = await held(c);
     const { page, log, picks } = await commitPage(c, record);
@@ -136,14 +126,14 @@ describe('held-funds appeal', () => {
     expect(log.uploads).toEqual([['picked:x/1', 'picked:x/2']]);
     expect(log.toasts).toEqual(['inputMoreInfo', 'commitSuccess']);
     expect(log.back).toEqual([1]);
-    const row = await core.store.get(sql<{ appeal: string }>('SELECT appeal FROM chain_incoming WHERE incoming_id = ?'), [
+    const row = await kit.core.store.get(sql<{ appeal: string }>('SELECT appeal FROM chain_incoming WHERE incoming_id = ?'), [
       record.id,
     ]);
     expect(row!.appeal).toBe('{"content":"  proof  ","files":[]}');
   });
 
   it('an upload answer without "FileList" ends the attempt without a commit', async () => {
-    const c = await walletUser(core);
+    const c = await walletUser(kit.core);
     open.push(c);
     const { page, log, picks } = await commitPage(c, await held(c), { upload: async () => '{}' });
     picks.push([file('1')]);

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it } from 'vitest';
 import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
 import { sql } from 'darvex-core/store/sql.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { RiskRecordInfo } from '../../../models/wallet-records.ts';
 import { tr } from '../../../util/messages/index.ts';
@@ -14,22 +13,13 @@ import {
   MineWalletRiskInputAddressController,
   type MineWalletRiskInputAddressServices,
 } from './mine-wallet-risk-input-address-controller.ts';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
 const TRON = 'TQRSabcdefghijkmnopqrstuvwxyz98765';
 
-let core: Core;
-const open: { close(): void }[] = [];
-const registry = new Registry();
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 let pages = 0;
 
@@ -98,13 +88,13 @@ async function withdrawPage(
 }
 
 async function held(c: FundingClient, withCurrency = true) {
-  const id = await chainDeposit(core, c.userID, 2003, '50', true);
+  const id = await chainDeposit(kit.core, c.userID, 2003, '50', true);
   return new RiskRecordInfo({ id, status: 1, amount: '50.000000', ...(withCurrency ? { currencyID: 2003 } : {}) });
 }
 
 describe('withdrawal of held funds', () => {
   it('refuses a blank address; sends the trimmed one to the fee, the sheet, the withdrawal and the detail', async () => {
-    const c = await walletUser(core);
+    const c = await walletUser(kit.core);
     open.push(c);
     const record = await held(c);
     const { page, log, w, walletLog } = await withdrawPage(c, record, ['000000', PIN]);
@@ -141,7 +131,7 @@ describe('withdrawal of held funds', () => {
         date: '2026-05-10T09:08:07.006',
       },
     ]);
-    const rows = await core.store.all(sql<{ to_addr: string; status: number }>('SELECT to_addr, status FROM withdrawals WHERE user_id = ?'), [c.userID]);
+    const rows = await kit.core.store.all(sql<{ to_addr: string; status: number }>('SELECT to_addr, status FROM withdrawals WHERE user_id = ?'), [c.userID]);
     expect(rows).toEqual([{ to_addr: TRON, status: 1 }]);
     // The pay sheet's repeat guard now knows this amount.
     await w.pay('50.000000', '2003', 't', () => undefined);
@@ -149,7 +139,7 @@ describe('withdrawal of held funds', () => {
   });
 
   it('a record without a currency shows none on the summary and withdraws as USDT', async () => {
-    const c = await walletUser(core);
+    const c = await walletUser(kit.core);
     open.push(c);
     const { page, log, w } = await withdrawPage(c, await held(c, false));
     expect(page.currencyID).toBe(2003);
@@ -169,7 +159,7 @@ describe('withdrawal of held funds', () => {
   });
 
   it('one scanner at a time, its first code replaces the text; an empty clipboard changes nothing', async () => {
-    const c = await walletUser(core);
+    const c = await walletUser(kit.core);
     open.push(c);
     let scanned: ((t: string) => void) | undefined;
     let closeScanner: (() => void) | undefined;

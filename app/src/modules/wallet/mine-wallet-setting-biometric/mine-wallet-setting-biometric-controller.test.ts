@@ -1,8 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { registerPhoneUser, type DevUser } from 'darvex-core/dev/dev-client.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import type { BiometricAuth, BiometricResult } from 'darvex-common/utils/biometric-auth.ts';
 import { SecureStorage } from 'darvex-common/utils/secure-storage.ts';
 import { SpUtil, type KeyValueStore } from 'darvex-common/utils/sp-util.ts';
@@ -13,21 +12,12 @@ import {
   MineWalletSettingBiometricController,
   type MineWalletSettingBiometricServices,
 } from './mine-wallet-setting-biometric-controller.ts';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: { close(): void }[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 const PIN = '135790';
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 function memoryBackend(seed: Record<string, string> = {}): KeyValueStore {
   const m = new Map(Object.entries(seed));
@@ -87,7 +77,7 @@ async function splashOver(prefs: SpUtil, device: Device, store: SecureStorage, u
 }
 
 async function withWallet(name: string): Promise<DevUser> {
-  const u = await registerPhoneUser(core, name);
+  const u = await registerPhoneUser(kit.core, name);
   open.push(u);
   await u.im.walletManager.createSelfWallet(PIN);
   return u;

@@ -1,28 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { registerPhoneUser, type DevUser } from 'darvex-core/dev/dev-client.ts';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import {
   MineWalletSettingModifyPassController,
   type MineWalletSettingModifyPassServices,
 } from './mine-wallet-setting-modify-pass-controller.ts';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: { close(): void }[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 const PIN = '135790';
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 let pages = 0;
 const entry = (): StackEntry<undefined> => ({
@@ -35,7 +25,7 @@ const entry = (): StackEntry<undefined> => ({
 const json = (v: unknown) => JSON.parse(String(v)) as Record<string, unknown>;
 
 async function withWallet(): Promise<DevUser> {
-  const u = await registerPhoneUser(core, 'Mo');
+  const u = await registerPhoneUser(kit.core, 'Mo');
   open.push(u);
   await u.im.walletManager.createSelfWallet(PIN);
   return u;
@@ -100,9 +90,9 @@ describe('pay-password change', () => {
     const u = await withWallet();
     const h = openPage(u);
     h.type(PIN, '246801');
-    setOperationSwitch(core, u.userID, 'modifyWalletPassword', { result: 0, times: 1 });
+    setOperationSwitch(kit.core, u.userID, 'modifyWalletPassword', { result: 0, times: 1 });
     await h.page.submit();
-    setOperationSwitch(core, u.userID, 'modifyWalletPassword', { failCode: 10016, times: 1 });
+    setOperationSwitch(kit.core, u.userID, 'modifyWalletPassword', { failCode: 10016, times: 1 });
     await h.page.submit();
     expect([h.log.toasts, h.log.errors, h.log.backs]).toEqual([['updateFailed'], ['10016'], 0]);
     expect(await passes(u, PIN)).toBe(true);
@@ -129,7 +119,7 @@ describe('pay-password change', () => {
     expect(h.state.walletToken).toBeDefined();
     const other = openPage(u);
     other.type(PIN, '111111');
-    setOperationSwitch(core, u.userID, 'getWalletToken', { failCode: 500, times: 1 });
+    setOperationSwitch(kit.core, u.userID, 'getWalletToken', { failCode: 500, times: 1 });
     const modify = vi.spyOn(u.im.walletManager, 'modifyWalletPassword');
     await other.page.submit();
     expect(other.log.toasts).toEqual(['networkError']);

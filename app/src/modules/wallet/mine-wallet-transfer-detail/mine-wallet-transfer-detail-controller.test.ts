@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { setShownDecimals } from 'darvex-core/dev/test-switches.ts';
 import type { TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { normalize } from 'darvex-sdk/utils/money.ts';
@@ -17,24 +16,15 @@ import {
   type MineWalletTransferDetailServices,
   type TransferMain,
 } from './mine-wallet-transfer-detail-controller.ts';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 const PASS = '135790';
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 const holder = (usdt?: string) =>
-  walletHolder(core, open, { pass: PASS, nickname: `u${open.length}`, deposits: usdt ? [[2003, usdt]] : [] });
+  walletHolder(kit.core, open, { pass: PASS, nickname: `u${open.length}`, deposits: usdt ? [[2003, usdt]] : [] });
 
 /** The wallet state with the home page's badge helpers, as the page finds it on the home controller. */
 class TransferMainState extends TestWalletState implements TransferMain {
@@ -162,7 +152,7 @@ describe('transfer to a user', () => {
   ])('amount rule: %s', async (_name, decimals, typed, toast, sheetAmount) => {
     const a = await holder('100');
     const b = await holder();
-    setShownDecimals(core, 2003, decimals);
+    setShownDecimals(kit.core, 2003, decimals);
     try {
       const { page, sheet, log } = await openTransfer(a, b);
       page.setAmount(typed);
@@ -176,7 +166,7 @@ describe('transfer to a user', () => {
       expect(log.toasts).toEqual(toast ? [tr(toast as 'amountTooSmall')] : []);
       if (!sheetAmount) expect(sheet.shown).toHaveLength(0);
     } finally {
-      setShownDecimals(core, 2003, undefined);
+      setShownDecimals(kit.core, 2003, undefined);
     }
   });
 
@@ -232,7 +222,7 @@ describe('transfer to a user', () => {
     const splash = { isPass: true, biometricType: 0, updateIsPass: vi.fn() };
     const { page, sheet, main } = await openTransfer(a, b);
     (main.svc as { paySplash?: () => typeof splash }).paySplash = () => splash;
-    setOperationSwitch(core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { delayMs: 300, times: 1 });
+    setOperationSwitch(kit.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { delayMs: 300, times: 1 });
     page.setAmount('2');
     const first = page.submit();
     const second = page.submit();
@@ -258,7 +248,7 @@ describe('transfer to a user', () => {
       drop();
       setImmediate(() => a.transport.reconnect());
     };
-    setOperationSwitch(core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { dropAnswer: true, times: 1 });
+    setOperationSwitch(kit.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { dropAnswer: true, times: 1 });
     page.setAmount('4');
     sheet.onShow = (h) => h.type(PASS);
     await page.submit();
@@ -273,7 +263,7 @@ describe('transfer to a user', () => {
     const a = await holder('100');
     const b = await holder();
     const { page, sheet, log } = await openTransfer(a, b);
-    setOperationSwitch(core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { result: 0, times: 1 });
+    setOperationSwitch(kit.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { result: 0, times: 1 });
     page.setAmount('1');
     const done = page.submit();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));

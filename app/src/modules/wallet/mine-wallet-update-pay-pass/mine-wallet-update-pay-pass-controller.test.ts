@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { registerPhoneUser, type DevUser } from 'darvex-core/dev/dev-client.ts';
 import { readOutbox } from 'darvex-core/dev/outbox.ts';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import {
@@ -12,20 +11,11 @@ import {
   type MineWalletUpdatePayPassArgs,
   type MineWalletUpdatePayPassServices,
 } from './mine-wallet-update-pay-pass-controller.ts';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: { close(): void }[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 let pages = 0;
 const entry = (args: MineWalletUpdatePayPassArgs | undefined): StackEntry<MineWalletUpdatePayPassArgs | undefined> => ({
@@ -76,7 +66,7 @@ const sent = (c: TestClient, method: string) => c.transport.sent.filter((f) => f
 const json = (v: unknown) => JSON.parse(String(v)) as Record<string, unknown>;
 
 async function client(): Promise<TestClient> {
-  const c = await signedInClient(core);
+  const c = await signedInClient(kit.core);
   open.push(c);
   return c;
 }
@@ -118,7 +108,7 @@ describe('pay-password page, set mode', () => {
   it('a failing token request after the opening still leads to the wallet home, which fetches the token with the balances', async () => {
     const c = await client();
     const h = openPage(c, { type: 3 });
-    setOperationSwitch(core, c.userID, 'getWalletToken', { failCode: 500, times: 1 });
+    setOperationSwitch(kit.core, c.userID, 'getWalletToken', { failCode: 500, times: 1 });
     h.type('582913');
     await h.page.submit();
     expect(h.state.openState).toBe(2);
@@ -135,10 +125,10 @@ describe('pay-password page, set mode', () => {
     const c = await client();
     const h = openPage(c, { type: 3 });
     h.type('582913');
-    setOperationSwitch(core, c.userID, 'createSelfWallet', { result: 0, times: 1 });
+    setOperationSwitch(kit.core, c.userID, 'createSelfWallet', { result: 0, times: 1 });
     await h.page.submit();
     expect(h.log.toasts).toEqual([tr('updateFailed')]);
-    setOperationSwitch(core, c.userID, 'createSelfWallet', { failCode: 10016, times: 1 });
+    setOperationSwitch(kit.core, c.userID, 'createSelfWallet', { failCode: 10016, times: 1 });
     await h.page.submit();
     expect(h.log.errors).toEqual(['10016']);
     expect(h.log.steps).toEqual(['show', 'close', 'show', 'close']);
@@ -151,7 +141,7 @@ describe('pay-password page, set mode', () => {
 
 describe('pay-password page, reset mode', () => {
   async function withWallet(): Promise<{ u: DevUser; token: string }> {
-    const u = await registerPhoneUser(core, 'Remy');
+    const u = await registerPhoneUser(kit.core, 'Remy');
     open.push(u);
     await u.im.walletManager.createSelfWallet('135790');
     return { u, token: json(await u.im.walletManager.getWalletToken('dev')).token as string };
@@ -171,7 +161,7 @@ describe('pay-password page, reset mode', () => {
     expect(await passes(u, token, '135790')).toBe(true);
 
     await u.im.sendCaptcha({ account: u.account, accountType: 1, captchaType: 1, usedfor: 5 });
-    const code = /\b(\d{6})\b/.exec((await readOutbox(core, u.account)).at(-1)?.text ?? '')?.[1];
+    const code = /\b(\d{6})\b/.exec((await readOutbox(kit.core, u.account)).at(-1)?.text ?? '')?.[1];
     await u.im.verifyCaptcha({ account: u.account, accountType: 1, captchaType: 1, code: code!, usedfor: 5 });
     await h.page.submit();
     expect(h.log.toasts).toEqual([tr('updateSuccess')]);
@@ -189,7 +179,7 @@ describe('pay-password page, reset mode', () => {
   it('without a held token it asks for one first; when that fails too: "networkError", the overlay closed, nothing sent', async () => {
     const { u } = await withWallet();
     const h = openPage(u, undefined);
-    setOperationSwitch(core, u.userID, 'getWalletToken', { failCode: 500, times: 1 });
+    setOperationSwitch(kit.core, u.userID, 'getWalletToken', { failCode: 500, times: 1 });
     const modify = vi.spyOn(u.im.walletManager, 'modifyWalletPassword');
     h.type('246802');
     await h.page.submit();

@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
+import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import { MASKED_BALANCE, MineWalletController, type MineWalletServices } from './mine-wallet-controller.ts';
+import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 let pages = 0;
 const entry = (): StackEntry<undefined> => ({ key: `w${++pages}`, route: '/mine-wallet', args: undefined, resolve: () => {} });
@@ -39,7 +29,7 @@ class Prefs {
 }
 
 async function holder(): Promise<TestClient> {
-  const c = await signedInClient(core);
+  const c = await signedInClient(kit.core);
   open.push(c);
   await c.im.walletManager.createSelfWallet('135790');
   return c;
@@ -86,7 +76,7 @@ const balanceCalls = (c: TestClient) => c.transport.sent.filter((f) => f.method 
 describe('wallet home', () => {
   it('masks the balances until this user turns the eye; the choice is kept per user', async () => {
     const c = await holder();
-    await chainDeposit(core, c.userID, 2003, '12.5');
+    await chainDeposit(kit.core, c.userID, 2003, '12.5');
     const token = JSON.parse(String(await c.im.walletManager.getWalletToken('x'))) as { token: string };
     await c.im.walletManager.rechargeChainBalance(token.token, 2003);
     const h = await openHome(c);
@@ -109,7 +99,7 @@ describe('wallet home', () => {
 
   it('a failed balance load shows the error body; then currency rows and the bill toast "networkError" and open nothing', async () => {
     const c = await holder();
-    setOperationSwitch(core, c.userID, 'getWalletBalances', { failCode: 10016, times: 1 });
+    setOperationSwitch(kit.core, c.userID, 'getWalletBalances', { failCode: 10016, times: 1 });
     const h = await openHome(c);
     await vi.waitFor(() => expect(h.home.isNetError).toBe(true));
     await h.home.toWalletDetail(2001);
@@ -123,12 +113,12 @@ describe('wallet home', () => {
     const h = await openHome(c);
     await vi.waitFor(() => expect(c.transport.sent.some((f) => f.method === 'getSelfRechargeApplyList')).toBe(true));
     expect(h.home.hasRiskRecord).toBe(false);
-    for (const amount of ['1', '2', '3']) await chainDeposit(core, c.userID, 2003, amount, true);
+    for (const amount of ['1', '2', '3']) await chainDeposit(kit.core, c.userID, 2003, amount, true);
     await h.home.toRiskRechargeRecord();
     expect(h.log.opened).toEqual([['/mine-wallet-risk-record', undefined]]);
     expect(h.home.hasRiskRecord).toBe(true);
     // A failing check keeps the row as it was.
-    setOperationSwitch(core, c.userID, 'getSelfRechargeApplyList', { failCode: 10016, times: 1 });
+    setOperationSwitch(kit.core, c.userID, 'getSelfRechargeApplyList', { failCode: 10016, times: 1 });
     await h.home.getRiskRechargeList();
     expect(h.log.errors).toEqual(['10016']);
     expect(h.home.hasRiskRecord).toBe(true);

@@ -1,29 +1,19 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
-import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
+import { signedInClient } from 'darvex-core/testing/sign-in.ts';
+import { bindPageIn } from 'darvex-common/controller/index.ts';
 import { VccApplyInfo } from '../../../../models/vcc-records.ts';
 import type { MineWalletVccController } from '../mine-wallet-vcc/mine-wallet-vcc-controller.ts';
 import { MineWalletVccApplyStatusController } from '../mine-wallet-vcc-apply-status/mine-wallet-vcc-apply-status-controller.ts';
 import { applyFor, cardHolder, entryOf, fakeNav, newLog, openCardHome } from '../shared/vcc-test-kit.ts';
 import { MineWalletVccApplyRecordController } from './mine-wallet-vcc-apply-record-controller.ts';
+import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 function openRecords(home: ReturnType<typeof openCardHome> | undefined, answer: (route: string) => unknown = () => undefined) {
   const log = newLog();
@@ -37,14 +27,14 @@ function openRecords(home: ReturnType<typeof openCardHome> | undefined, answer: 
 
 describe('application records', () => {
   it('loads the list again on opening, newest first with every state, and names each state', async () => {
-    const c = await cardHolder(core);
+    const c = await cardHolder(kit.core);
     open.push(c);
     const ids = [
-      await applyFor(core, c, 0, 'refuse'),
-      await applyFor(core, c, 1, 'approve', 'close', 'delete'),
-      await applyFor(core, c, 2, 'approve', 'close'),
-      await applyFor(core, c, 0, 'approve'),
-      await applyFor(core, c, 3, 'review'),
+      await applyFor(kit.core, c, 0, 'refuse'),
+      await applyFor(kit.core, c, 1, 'approve', 'close', 'delete'),
+      await applyFor(kit.core, c, 2, 'approve', 'close'),
+      await applyFor(kit.core, c, 0, 'approve'),
+      await applyFor(kit.core, c, 3, 'review'),
     ];
     const home = openCardHome(registry, c);
     await vi.waitFor(() => expect(home.apply.applyList).toHaveLength(5));
@@ -63,11 +53,11 @@ describe('application records', () => {
   });
 
   it('a failed load keeps the list and the flag as they were', async () => {
-    const c = await signedInClient(core);
+    const c = await signedInClient(kit.core);
     open.push(c);
     const home = openCardHome(registry, c);
     await vi.waitFor(() => expect(home.apply.isNoRecord).toBe(true));
-    setOperationSwitch(core, c.userID, 'vccGetApplyList', { failCode: 10016, times: 1 });
+    setOperationSwitch(kit.core, c.userID, 'vccGetApplyList', { failCode: 10016, times: 1 });
     const { records } = openRecords(home);
     await vi.waitFor(() => expect(records.loaded).toBe(true));
     expect(home.log.errors).toEqual(['10016']);
@@ -75,7 +65,7 @@ describe('application records', () => {
   });
 
   it('closes itself too when the progress page comes back to view the card, not when it is left', async () => {
-    const c = await signedInClient(core);
+    const c = await signedInClient(kit.core);
     open.push(c);
     const home = openCardHome(registry, c);
     const record = new VccApplyInfo({ cardID: 'a', cardStatus: 4 });

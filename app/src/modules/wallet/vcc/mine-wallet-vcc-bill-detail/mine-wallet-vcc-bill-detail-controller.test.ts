@@ -1,28 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
 import { cardPayment } from 'darvex-core/managers/wallet-card-use.ts';
-import type { TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
+import { bindPageIn } from 'darvex-common/controller/index.ts';
 import { VccBillInfo } from '../../../../models/vcc-records.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import { applyFor, cardHolder, entryOf, fakeWrap, newLog, openCardHome } from '../shared/vcc-test-kit.ts';
 import { billBusinessType, billOrderStatus } from '../shared/vcc-bill-texts.ts';
 import { MineWalletVccBillDetailController } from './mine-wallet-vcc-bill-detail-controller.ts';
+import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 const manager = { businessType: billBusinessType, orderStatus: billOrderStatus };
 
@@ -139,10 +128,10 @@ describe('card bill detail', () => {
   });
 
   it('against the core: the detail completes a payment; a failed request keeps the passed consumption amount', async () => {
-    const c = await cardHolder(core);
+    const c = await cardHolder(kit.core);
     open.push(c);
-    const cardID = await applyFor(core, c, 0, 'approve');
-    await cardPayment(core, cardID, '12.50', 'Harbour Cafe');
+    const cardID = await applyFor(kit.core, c, 0, 'approve');
+    await cardPayment(kit.core, cardID, '12.50', 'Harbour Cafe');
     const { manager: m } = openCardHome(registry, c);
     const [bill] = (
       JSON.parse(
@@ -170,7 +159,7 @@ describe('card bill detail', () => {
     ]);
     expect(c.transport.lastArgs('vccGetUserBillDetail')).toMatchObject({ billSeq: bill!.billSeq });
 
-    failNextCall(core, c.userID, 'vccGetUserBillDetail', 10001);
+    failNextCall(kit.core, c.userID, 'vccGetUserBillDetail', 10001);
     const failed = openDetail();
     await vi.waitFor(() => expect(log.errors).toEqual(['10001']));
     expect([failed.billDetail, failed.consumptionAmount, failed.payTime]).toEqual([

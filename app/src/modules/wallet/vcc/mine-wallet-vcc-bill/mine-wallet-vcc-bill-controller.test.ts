@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { failNextCall, holdNextCall } from 'darvex-core/dev/call-switches.ts';
 import { cardPayment } from 'darvex-core/managers/wallet-card-use.ts';
 import type { TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
+import { bindPageIn } from 'darvex-common/controller/index.ts';
 import { VccBillInfo } from '../../../../models/vcc-records.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import {
@@ -17,27 +16,18 @@ import {
 } from '../shared/vcc-test-kit.ts';
 import { MineWalletVccBillController, type VccBillManager } from './mine-wallet-vcc-bill-controller.ts';
 import { _isSameMonth, monthHeader, monthKeys, monthPlace } from './vcc-bill-months.ts';
+import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 /** A holder's issued card with its opening bill and `payments` more, the newest first in the list. */
 async function cardWithBills(payments: number) {
-  const c = await cardHolder(core);
+  const c = await cardHolder(kit.core);
   open.push(c);
-  const cardID = await applyFor(core, c, 0, 'approve');
-  for (let i = 0; i < payments; i++) await cardPayment(core, cardID, '1', `Shop ${i}`);
+  const cardID = await applyFor(kit.core, c, 0, 'approve');
+  for (let i = 0; i < payments; i++) await cardPayment(kit.core, cardID, '1', `Shop ${i}`);
   return { c, cardID };
 }
 
@@ -107,7 +97,7 @@ describe('card bill list', () => {
 
   it('tabs send 1, 2 and 0, empty the list at once; a held answer of a tab left is dropped', async () => {
     const { c, cardID } = await cardWithBills(3);
-    const held = holdNextCall(core, c.userID, 'vccGetUserBillList');
+    const held = holdNextCall(kit.core, c.userID, 'vccGetUserBillList');
     // The manager's own preview would take the hold: a stand-in manager here.
     const manager: VccBillManager = { businessType: () => 'k', orderStatus: () => 's' };
     const { page, answers } = openBills(c, cardID, manager);
@@ -136,9 +126,9 @@ describe('card bill list', () => {
     const { page, log } = openBills(c, cardID);
     await vi.waitFor(() => expect(page.billList).toHaveLength(30));
     const shown = page.billList;
-    failNextCall(core, c.userID, 'vccGetUserBillList', 10001);
+    failNextCall(kit.core, c.userID, 'vccGetUserBillList', 10001);
     await page.onRefresh();
-    failNextCall(core, c.userID, 'vccGetUserBillList', 10001);
+    failNextCall(kit.core, c.userID, 'vccGetUserBillList', 10001);
     await page.onLoading();
     expect([page.billList, page.refreshController.footer, page.refreshController.refreshing]).toEqual([
       shown,

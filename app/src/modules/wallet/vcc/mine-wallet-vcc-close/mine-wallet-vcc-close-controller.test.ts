@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import type { TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
+import { bindPageIn } from 'darvex-common/controller/index.ts';
 import { VccApplyInfo } from '../../../../models/vcc-records.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import { walletStateOf } from '../../../../util/pay-manager-test-kit.ts';
@@ -11,20 +10,11 @@ import {
   MineWalletVccCloseController,
   type MineWalletVccCloseServices,
 } from './mine-wallet-vcc-close-controller.ts';
+import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 type Answer = (route: string, args: unknown) => unknown;
 
@@ -117,9 +107,9 @@ describe('card closing', () => {
   });
 
   it('against the core: a wrong password moves nothing; the right one closes once, then the dialog, then 1 back through settings', async () => {
-    const c = await cardHolder(core);
+    const c = await cardHolder(kit.core);
     open.push(c);
-    const cardID = await applyFor(core, c, 0, 'approve');
+    const cardID = await applyFor(kit.core, c, 0, 'approve');
     const { w } = walletStateOf(c);
     await w._getWalletToken();
     const before = await usdt(c);

@@ -1,30 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { failNextCall, holdNextCall } from 'darvex-core/dev/call-switches.ts';
 import { cardPayment } from 'darvex-core/managers/wallet-card-use.ts';
 import type { TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
+import { bindPageIn } from 'darvex-common/controller/index.ts';
 import { VccApplyInfo, VccBillInfo } from '../../../../models/vcc-records.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import { PIN, applyFor, cardHolder, entryOf, fakeNav, fakeWrap, newLog, openCardHome } from '../shared/vcc-test-kit.ts';
 import { MineWalletVccManagerController } from './mine-wallet-vcc-manager-controller.ts';
+import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 async function holder(usdt = '2000') {
-  const c = await cardHolder(core, usdt);
+  const c = await cardHolder(kit.core, usdt);
   open.push(c);
   return c;
 }
@@ -51,9 +41,9 @@ const passing = (c: TestClient) => async (route: string, args: unknown) => {
 describe('card manager', () => {
   it('lists issued and closed cards, selects the first, and previews its four newest bills', async () => {
     const c = await holder();
-    const issued = await applyFor(core, c, 0, 'approve');
-    await applyFor(core, c, 1, 'approve', 'close');
-    for (const amount of ['1', '2.5', '3', '4', '5']) await cardPayment(core, issued, amount, 'Shop');
+    const issued = await applyFor(kit.core, c, 0, 'approve');
+    await applyFor(kit.core, c, 1, 'approve', 'close');
+    for (const amount of ['1', '2.5', '3', '4', '5']) await cardPayment(kit.core, issued, amount, 'Shop');
     const { manager: m } = await openManager(c);
     expect(m.cardList.map((k) => k.cardStatus).sort()).toEqual([4, 5]);
     expect(m.currentCardID).toBe(m.cardList[0]!.cardID);
@@ -72,13 +62,13 @@ describe('card manager', () => {
 
   it('a failed first load shows the net error; a pull-down that succeeds shows the cards; no card is the empty state', async () => {
     const c = await holder();
-    failNextCall(core, c.userID, 'vccGetCardList', 10001);
+    failNextCall(kit.core, c.userID, 'vccGetCardList', 10001);
     const { manager: m, home } = await openManager(c);
     expect([m.isNetError, m.cardList]).toEqual([true, []]);
     await m.onRefresh();
     expect([m.isNetError, m.isEmpty]).toEqual([false, true]);
     home.onTabClick(0);
-    await applyFor(core, c, 0, 'approve');
+    await applyFor(kit.core, c, 0, 'approve');
     await m.onRefresh();
     expect([m.isEmpty, m.cardList.length]).toEqual([false, 1]);
     // The tip's link shows the offer.
@@ -88,12 +78,12 @@ describe('card manager', () => {
 
   it('overlapping previews: each answer lands under the card it was asked for', async () => {
     const c = await holder();
-    await applyFor(core, c, 0, 'approve');
-    await applyFor(core, c, 0, 'approve');
-    const held = holdNextCall(core, c.userID, 'vccGetUserBillList');
+    await applyFor(kit.core, c, 0, 'approve');
+    await applyFor(kit.core, c, 0, 'approve');
+    const held = holdNextCall(kit.core, c.userID, 'vccGetUserBillList');
     const { manager: m } = await openManager(c);
     const [first, second] = m.cardList.map((k) => k.cardID!);
-    await cardPayment(core, second!, '7', 'Shop');
+    await cardPayment(kit.core, second!, '7', 'Shop');
     m.onPageChanged(1);
     await vi.waitFor(() => expect(m.previewBills).toHaveLength(2));
     m.onPageChanged(0);
@@ -106,7 +96,7 @@ describe('card manager', () => {
 
   it('details only after a passed password: the face shows them, the button copies the number; a reload masks them again', async () => {
     const c = await holder();
-    await applyFor(core, c, 0, 'approve');
+    await applyFor(kit.core, c, 0, 'approve');
     let leave = true;
     const pass = passing(c);
     const { manager: m, mlog } = await openManager(c, (route, args) => (leave ? undefined : pass(route, args)));
@@ -140,7 +130,7 @@ describe('card manager', () => {
     ['the only card leaves the no-card state', 1, 0, 0],
   ])('deletion: %s, with no reload', async (_name, count, at, after) => {
     const c = await holder();
-    for (let i = 0; i < count; i++) await applyFor(core, c, 0, 'approve', 'close');
+    for (let i = 0; i < count; i++) await applyFor(kit.core, c, 0, 'approve', 'close');
     const { manager: m, mlog } = await openManager(c, passing(c));
     m.onPageChanged(at);
     const ids = m.cardList.map((k) => k.cardID);
@@ -158,9 +148,9 @@ describe('card manager', () => {
 
   it('a reload with fewer cards than the position selects the last; top-up reloads on return; settings shows "unOpen"', async () => {
     const c = await holder();
-    await applyFor(core, c, 0, 'approve');
-    await applyFor(core, c, 0, 'approve');
-    await applyFor(core, c, 0, 'approve', 'close');
+    await applyFor(kit.core, c, 0, 'approve');
+    await applyFor(kit.core, c, 0, 'approve');
+    await applyFor(kit.core, c, 0, 'approve', 'close');
     const { manager: m, mlog } = await openManager(c);
     m.onPageChanged(2);
     const gone = m.cardList[2]!.cardID!;

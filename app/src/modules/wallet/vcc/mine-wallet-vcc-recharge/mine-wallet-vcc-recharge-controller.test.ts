@@ -1,28 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { holdNextCall } from 'darvex-core/dev/call-switches.ts';
 import type { TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
+import { bindPageIn } from 'darvex-common/controller/index.ts';
 import { normalize } from 'darvex-sdk/utils/money.ts';
 import { VccApplyInfo } from '../../../../models/vcc-records.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import { SheetHost, walletStateOf } from '../../../../util/pay-manager-test-kit.ts';
 import { PIN, applyFor, cardHolder, entryOf, fakeWrap, newLog } from '../shared/vcc-test-kit.ts';
 import { MineWalletVccRechargeController } from './mine-wallet-vcc-recharge-controller.ts';
+import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 async function usdtOf(c: TestClient): Promise<string> {
   const { w } = walletStateOf(c);
@@ -37,9 +27,9 @@ async function cardOf(c: TestClient, cardID: string): Promise<VccApplyInfo> {
 
 /** A holder of `usdt` with an issued normal card (234 HKD on it), and the top-up page for it. */
 async function openTopUp(usdt = '2000', { home = true, balances = true } = {}) {
-  const c = await cardHolder(core, usdt);
+  const c = await cardHolder(kit.core, usdt);
   open.push(c);
-  const cardID = await applyFor(core, c, 0, 'approve');
+  const cardID = await applyFor(kit.core, c, 0, 'approve');
   const sheet = new SheetHost();
   const { w } = walletStateOf(c, { showPaySheet: sheet.show });
   w.loadVccConfig();
@@ -113,7 +103,7 @@ describe('card top-up', () => {
     const { c, cardID, page, sheet, log } = await openTopUp();
     const mask = page.cardInfo!.cardMaskNo;
     page.setAmount('100');
-    const held = holdNextCall(core, c.userID, 'vccRecharge');
+    const held = holdNextCall(kit.core, c.userID, 'vccRecharge');
     const paying = page.vccRecharge();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
     expect(sheet.shown[0]!.receiver).toEqual({ showName: mask, shownID: '' });

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import type { TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
+import { bindPageIn } from 'darvex-common/controller/index.ts';
 import { normalize } from 'darvex-sdk/utils/money.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import { SheetHost, walletStateOf } from '../../../../util/pay-manager-test-kit.ts';
@@ -12,20 +11,11 @@ import {
   type MineWalletVccToApplyPayArgs,
   type MineWalletVccToApplyPayServices,
 } from './mine-wallet-vcc-to-apply-pay-controller.ts';
+import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 const own: MineWalletVccToApplyPayArgs = {
   cardType: 0,
@@ -39,7 +29,7 @@ const own: MineWalletVccToApplyPayArgs = {
 };
 
 async function holder(usdt = '2000') {
-  const c = await cardHolder(core, usdt);
+  const c = await cardHolder(kit.core, usdt);
   open.push(c);
   return c;
 }
@@ -144,7 +134,7 @@ describe('application payment', () => {
 
   it('refusals keep the sheet open and move nothing: the limit, a wrong password; a held opening takes no second payment', async () => {
     const c = await holder();
-    for (let i = 0; i < 5; i++) await applyFor(core, c, 0);
+    for (let i = 0; i < 5; i++) await applyFor(kit.core, c, 0);
     const before = await usdtOf(c);
     const { page, sheet, log } = await openPay(c);
     void page.vccOpen();
@@ -157,7 +147,7 @@ describe('application payment', () => {
 
     const d = await holder();
     let release!: () => void;
-    setOperationSwitch(core, d.userID, 'vccOpen', { hold: new Promise<void>((r) => (release = r)), times: 1 });
+    setOperationSwitch(kit.core, d.userID, 'vccOpen', { hold: new Promise<void>((r) => (release = r)), times: 1 });
     const held = await openPay(d);
     void held.page.vccOpen();
     await vi.waitFor(() => expect(held.sheet.isOpen).toBe(true));

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Core } from 'darvex-core';
+import { describe, expect, it, vi } from 'vitest';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { setCardSetting } from 'darvex-core/managers/wallet-cards.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
-import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
+import { bindPageIn } from 'darvex-common/controller/index.ts';
 import { VccApplyInfo } from '../../../../models/vcc-records.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import { MineWalletVccApplyController } from '../mine-wallet-vcc-apply/mine-wallet-vcc-apply-controller.ts';
@@ -11,27 +10,18 @@ import { addVccInviteTarget, takeVccInvite } from '../shared/vcc-invite.ts';
 import { vccFace, vccRateText } from '../shared/vcc-levels.ts';
 import { applyFor, cardHolder, entryOf, fakeNav, fakeWrap, newLog, openCardHome } from '../shared/vcc-test-kit.ts';
 import { MineWalletVccController } from './mine-wallet-vcc-controller.ts';
+import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 
-let core: Core;
-const registry = new Registry();
-const open: TestClient[] = [];
+const kit = paymentsTestCore();
+const { registry, open } = kit;
 
-beforeAll(() => {
-  process.env.PAY_PASSWORD_SCRYPT_N = '1024';
-  core = new Core();
-});
-afterEach(() => {
-  registry.reset();
-  for (const o of open.splice(0)) o.close();
-});
-afterAll(() => core.close());
 
 const track = <T extends TestClient>(c: T): T => (open.push(c), c);
 const calls = (c: TestClient, method: string, from = 0) => c.transport.sent.slice(from).filter((f) => f.method === method).length;
 
 describe('card home', () => {
   it('opens on the manager without an invite and on the offer with one; only a switch from the offer reloads the manager', async () => {
-    const c = track(await signedInClient(core));
+    const c = track(await signedInClient(kit.core));
     for (const [args, tab] of [[undefined, 1], [{ inviteID: '' }, 1], [{ inviteID: 'abc' }, 0]] as const) {
       const { home } = openCardHome(registry, c, args);
       expect([home.tabIndex, home.inviteID]).toEqual([tab, args?.inviteID ?? '']);
@@ -47,7 +37,7 @@ describe('card home', () => {
   });
 
   it('an invite link switches the newest open home to the offer with its ID and asks the core nothing', async () => {
-    const c = track(await signedInClient(core));
+    const c = track(await signedInClient(kit.core));
     expect(takeVccInvite('abc')).toBe(false);
     const { home } = openCardHome(registry, c);
     await vi.waitFor(() => expect(calls(c, 'vccGetCardList')).toBe(1));
@@ -76,8 +66,8 @@ describe('levels and rates', () => {
   });
 
   it('each level reads its own values as stored; level 2 the PLATINUM ones, another level nothing', async () => {
-    const c = track(await signedInClient(core));
-    await setCardSetting(core, 'VCC_OPEN_FEE_PLATINUM', '100.50');
+    const c = track(await signedInClient(kit.core));
+    await setCardSetting(kit.core, 'VCC_OPEN_FEE_PLATINUM', '100.50');
     const { apply, wallet } = openCardHome(registry, c);
     wallet.loadVccConfig();
     await vi.waitFor(() => expect(wallet.vccConfig.get('VCC_RECHARGE_RATE_BLACK')).toBe('0.008'));
@@ -89,7 +79,7 @@ describe('levels and rates', () => {
     expect(at(2)).toEqual([tr('diamondCard'), '100.50', '100', '1.0%']);
     expect(at(3)).toEqual([tr('blackCard'), '500', '500', '0.8%']);
     expect(at(7)).toEqual(['', '', '', '']);
-    await setCardSetting(core, 'VCC_OPEN_FEE_PLATINUM', '100');
+    await setCardSetting(kit.core, 'VCC_OPEN_FEE_PLATINUM', '100');
   });
 });
 
@@ -125,7 +115,7 @@ describe('card face', () => {
 
 describe('offer tab', () => {
   it('without applications: "null" sets the no-record flag, progress shows the toast and opens nothing', async () => {
-    const c = track(await signedInClient(core));
+    const c = track(await signedInClient(kit.core));
     const { apply, log } = openCardHome(registry, c);
     await vi.waitFor(() => expect(apply.isNoRecord).toBe(true));
     expect(log.wraps).toEqual([false]);
@@ -143,9 +133,9 @@ describe('offer tab', () => {
   });
 
   it('progress opens the newest application; an empty list loads again with the spinner', async () => {
-    const c = track(await cardHolder(core));
-    await applyFor(core, c, 0, 'refuse');
-    const second = await applyFor(core, c, 1);
+    const c = track(await cardHolder(kit.core));
+    await applyFor(kit.core, c, 0, 'refuse');
+    const second = await applyFor(kit.core, c, 1);
     const { apply, log } = openCardHome(registry, c);
     await vi.waitFor(() => expect(apply.applyList).toHaveLength(2));
     await apply.toApplyProgress();
@@ -153,7 +143,7 @@ describe('offer tab', () => {
     expect(route).toBe('/mine-wallet-vcc-apply-status');
     expect((args as { vccInfo: VccApplyInfo }).vccInfo.cardID).toBe(second);
     // Nothing loaded yet (the start failed): the touch loads with the spinner.
-    setOperationSwitch(core, c.userID, 'vccGetApplyList', { failCode: 10016, times: 1 });
+    setOperationSwitch(kit.core, c.userID, 'vccGetApplyList', { failCode: 10016, times: 1 });
     const again = openCardHome(registry, c);
     await vi.waitFor(() => expect(again.log.errors).toEqual(['10016']));
     expect(again.apply.applyList).toEqual([]);
@@ -189,8 +179,8 @@ describe('offer tab', () => {
   });
 
   it('asks for the settings again only while one is missing; a failed one is asked for on the next opening', async () => {
-    const c = track(await signedInClient(core));
-    setOperationSwitch(core, c.userID, 'getAppConfig', { failCode: 10016, times: 1 });
+    const c = track(await signedInClient(kit.core));
+    setOperationSwitch(kit.core, c.userID, 'getAppConfig', { failCode: 10016, times: 1 });
     const first = openCardHome(registry, c);
     await vi.waitFor(() => expect(calls(c, 'getAppConfig')).toBe(16));
     await vi.waitFor(() => expect([...first.wallet.vccConfig.values()].filter((v) => v !== undefined)).toHaveLength(15));
