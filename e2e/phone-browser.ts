@@ -28,7 +28,7 @@ export function phoneBrowser(extraArgs: string[] = []): PlaywrightTestConfig['us
 
 export const sharedRunSettings = {
   fullyParallel: true,
-  workers: process.env.CI ? 3 : 4,
+  workers: 4,
   retries: 0,
   timeout: 30_000,
   reporter: [['list']] as PlaywrightTestConfig['reporter'],

@@ -55,6 +55,8 @@ async function opened(page: Page, target: Locator) {
     if (nav.current?.route !== '/dev-chat-views') nav.back();
   });
   await expect.poll(async () => (await topRoute(page)).route).toBe('/dev-chat-views');
+  // The back runs once the page is in: the next tap waits until it has gone again.
+  await expect(page.locator(`.ion-page[data-route="${top!.route}"]:not(.ion-page-hidden)`)).toHaveCount(0);
   return top!;
 }
 const log = async (page: Page, handler: string) => (await chatLog(page)).filter((e) => e.handler === handler);

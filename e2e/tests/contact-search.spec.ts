@@ -132,6 +132,7 @@ test('the combined search: sections of three, more lines, highlights as text, li
   await web.getByTestId('contacts-search-web').nth(0).click();
   await expect.poll(() => topEntry(page)).toEqual({ route: '/discover-webview', args: { url: 'https://example.org/plan' } });
   await back(page);
+  await expect(page.locator('.ion-page[data-route="/discover-webview"]:not(.ion-page-hidden)')).toHaveCount(0);
 
   // Scrolling the results closes the keyboard.
   await field(s).focus();
