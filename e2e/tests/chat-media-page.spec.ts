@@ -181,11 +181,18 @@ test('album pictures arrive in pick order, a video with its still and length, fi
     const stream = await navigator.mediaDevices.getUserMedia({ video: true });
     const rec = new MediaRecorder(stream, { mimeType: 'video/webm' });
     const parts: Blob[] = [];
-    rec.ondataavailable = (e) => parts.push(e.data);
+    // The fixture film must last over a second: recorded in slices until one starts past 1.1 s.
+    let first: number | undefined;
+    const long = new Promise<void>((r) => {
+      rec.ondataavailable = (e) => {
+        parts.push(e.data);
+        first ??= e.timecode;
+        if (e.timecode - first >= 1100) r();
+      };
+    });
     const stopped = new Promise((r) => (rec.onstop = r));
-    rec.start();
-    // The fixture film must last over a second, and a recorder only fills it in real time.
-    await new Promise((r) => setTimeout(r, 1200));
+    rec.start(100);
+    await long;
     rec.stop();
     await stopped;
     stream.getTracks().forEach((t) => t.stop());

@@ -1,9 +1,8 @@
 import { PlatformException, type IMManager } from 'darvex-sdk';
+import { ChannelErrorCode } from 'darvex-sdk/channel/platform-exception.ts';
 
 /** How often a lost answer is resent before the failure stands. */
 const LOST_ANSWER_RESENDS = 3;
-/** The channel's code for an answer that never came. */
-const NETWORK_CODE = '-1001';
 
 /**
  * A money message's action (accept, decline, return) under one operation
@@ -21,7 +20,7 @@ export async function sendSelectAction(
       await im.msgAppSelectAction('', clientMsgID, data, operationID);
       return;
     } catch (e) {
-      const lost = e instanceof PlatformException && String(e.code) === NETWORK_CODE;
+      const lost = e instanceof PlatformException && String(e.code) === ChannelErrorCode.network;
       if (!lost || attempt >= LOST_ANSWER_RESENDS) throw e;
     }
   }
