@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, seed, test } from '../fixtures.ts';
 import { dev, expectToast, openSignedIn, operationSwitch, seriousViolations } from '../wallet-kit.ts';
 
@@ -10,6 +10,14 @@ const incomeBalance = (page: Page) =>
     const h = await window.__darvexTest!;
     return JSON.parse(String(await h.iMManager.promotionManager.getPromotionBalanceList(id))) as { balance: string }[];
   }, USDT);
+
+/** Opens the currency sheet and picks USDT; a tap taken by the page still coming in opens none, so it taps again. */
+async function chooseUsdt(page: Page, opener: Locator): Promise<void> {
+  await expect(async () => {
+    await opener.click();
+    await page.getByTestId('bottom-list').last().getByText('USDT', { exact: true }).click({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+}
 
 test('from the Me tab: income, withdrawal of 5 into the wallet, the record; a lost answer moves the money once', async ({ browser }) => {
   test.setTimeout(120_000);
@@ -25,8 +33,7 @@ test('from the Me tab: income, withdrawal of 5 into the wallet, the record; a lo
   const income = page.getByTestId('mine-income-page');
   await expect(income).toBeVisible();
   // The wallet's list starts with USDT here; choose it on the sheet when it is not the first.
-  await income.getByTestId('mine-income-currency').click();
-  await page.getByText('USDT', { exact: true }).last().click();
+  await chooseUsdt(page, income.getByTestId('mine-income-currency'));
   await expect(income.getByTestId('mine-income-balance')).toHaveText('12.5');
   await expect(income.getByTestId('mine-income-row-amount').first()).toHaveText('+12.500000USDT');
   expect(await seriousViolations(page, '[data-testid="mine-income-page"]')).toEqual([]);
@@ -34,8 +41,7 @@ test('from the Me tab: income, withdrawal of 5 into the wallet, the record; a lo
   await income.getByTestId('mine-income-withdraw').click();
   const w = page.getByTestId('mine-income-withdraw-page');
   await expect(w).toBeVisible();
-  await w.getByTestId('mine-income-withdraw-currency').click();
-  await page.getByText('USDT', { exact: true }).last().click();
+  await chooseUsdt(page, w.getByTestId('mine-income-withdraw-currency'));
   await expect(w.getByTestId('mine-income-withdraw-available')).toHaveText('12.5USDT');
   await expect(w.getByTestId('mine-income-withdraw-minimum')).toHaveText('5.0USDT');
   expect(await seriousViolations(page, '[data-testid="mine-income-withdraw-page"]')).toEqual([]);
@@ -50,8 +56,7 @@ test('from the Me tab: income, withdrawal of 5 into the wallet, the record; a lo
   // The answer is lost after the commit: sent again under its id, it moves nothing more.
   await operationSwitch({ userID: ina.userID, method: 'commitPromotionWithdraw', dropAnswer: true, times: 1 });
   await income.getByTestId('mine-income-withdraw').click();
-  await w.getByTestId('mine-income-withdraw-currency').click();
-  await page.getByText('USDT', { exact: true }).last().click();
+  await chooseUsdt(page, w.getByTestId('mine-income-withdraw-currency'));
   await expect(w.getByTestId('mine-income-withdraw-available')).toHaveText('7.5USDT');
   await w.getByTestId('mine-income-withdraw-amount').fill('5');
   await w.getByTestId('mine-income-withdraw-confirm').click();
