@@ -189,6 +189,17 @@ export const messageMigrations: Migration[] = [
     // The identity sequence never went back.
     postgres: '',
   },
+  {
+    // One index per conversation's order, not two: every message wrote both.
+    // The order index serves every query the partial one did; seqs stay one
+    // per shared message as each is taken from the conversation's row, which
+    // the taking transaction holds until it ends.
+    id: 'messages-4',
+    up(db) {
+      db.exec('DROP INDEX IF EXISTS messages_conv_seq');
+    },
+    postgres: 'DROP INDEX IF EXISTS messages_conv_seq',
+  },
 ];
 
 export interface MessageRow {
