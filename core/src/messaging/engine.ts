@@ -57,6 +57,9 @@ const OWN_KEY = { enumerable: true, writable: true, configurable: true };
 /** The JSON text of each map a send answered, made once with the map. */
 const sentTexts = new WeakMap<JsonMap, string>();
 
+/** Thrown to roll back a send whose "clientMsgID" was stored already; answered with the stored message. */
+const RESENT = new Error('message stored already');
+
 /** A message map's JSON text; a sent message's as its send made it. */
 export function messageText(map: JsonMap): string {
   return sentTexts.get(map) ?? JSON.stringify(map);
@@ -283,7 +286,12 @@ export class Messaging {
     // One transaction for the reads too: on a WAL file each statement outside
     // one takes and drops its own read lock. Events go out after the commit.
     let emit: (() => void) | undefined;
-    const map = await this.store.transaction(async (): Promise<JsonMap> => {
+    // Past the receiver's verdict, a stored "clientMsgID" answers what was
+    // stored; it is looked up only when the send did not store (the insert
+    // itself finds it), so a first send reads nothing for it.
+    let vetted = false;
+    const map = await this.store
+      .transaction(async (): Promise<JsonMap> => {
       const profiles = new Map<string, Profile | undefined>();
       // A user's own one-to-one send: both profiles and the receiver's verdict
       // in one read, the verdict before anything else (a resend included).
@@ -293,8 +301,7 @@ export class Messaging {
         if (target.userID !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
         for (const p of rows) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
       }
-      const known = await this.messages.byClientMsgID(clientMsgID);
-      if (known) return this.resent(userID, known);
+      vetted = true;
       const now = at ?? this.clock();
       const { conv, peer: peerOf } = await this.resolveTarget(userID, target, now, profiles, pairRead);
       const single = conv.conversation_type === ConversationType.single;
@@ -332,7 +339,7 @@ export class Messaging {
       const seq = conv.max_seq;
       body.seq = seq;
       const text = JSON.stringify(body);
-      const row = await this.messages.insert({
+      const row = await this.messages.insertUnlessKnown({
         clientMsgID,
         serverMsgID: body.serverMsgID as string,
         conversationID: conv.conversation_id,
@@ -346,6 +353,8 @@ export class Messaging {
         searchText: searchTextOf(body),
         burnDuration: burn,
       });
+      // Undoes the seq taken and the conversation's changes.
+      if (!row) throw RESENT;
       const { views, revealed } = await this.conversations.arrival(conv, userID);
       if (!single && conv.group_id) {
         for (const [member, type] of groupAtChanges(body, userID, views)) {
@@ -362,7 +371,13 @@ export class Messaging {
       sentTexts.set(sent, sentText);
       emit = await this.delivery.fanOut(row, sentText, session, views, revealed, profiles);
       return sent;
-    });
+    })
+      .catch(async (e: unknown) => {
+        if (!vetted) throw e;
+        const known = await this.messages.byClientMsgID(clientMsgID);
+        if (!known) throw e;
+        return this.resent(userID, known);
+      });
     if (emit) {
       emit();
       this.scheduleIndexing();

@@ -96,6 +96,8 @@ describe('sending and reading', () => {
     expect(page.messageList).toHaveLength(1);
     // Delivery keeps order: once a later message arrived, a second copy would have come before it.
     const barrier = await send(a, b, 'barrier');
+    // The resend took no seq: history and catch-up have no gap to wait for.
+    expect(barrier.seq).toBe(Number(first.seq) + 1);
     await until(() => b.seen.messages.some((x) => x.clientMsgID === barrier.clientMsgID));
     expect(b.seen.messages.filter((x) => x.clientMsgID === m.clientMsgID)).toHaveLength(1);
     // Someone else cannot take over the id.

@@ -261,6 +261,15 @@ const q = {
        :contentType, :sendTime, :body, :searchText, :burnDuration)
      RETURNING id`,
   ),
+  // A resend stores nothing and returns no row: the uniqueness check is the insert's own.
+  insertUnlessKnown: sql<{ id: number }>(
+    `INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, send_device, local_owner,
+       content_type, send_time, body, search_text, burn_duration)
+     VALUES (:clientMsgID, :serverMsgID, :conversationID, :seq, :sendID, :sendDevice, :localOwner,
+       :contentType, :sendTime, :body, :searchText, :burnDuration)
+     ON CONFLICT (client_msg_id) DO NOTHING
+     RETURNING id`,
+  ),
   byClientID: sql<MessageRow>('SELECT * FROM messages WHERE client_msg_id = ?'),
   maxId: sql<{ id: number | null }>('SELECT max(id) AS id FROM messages'),
   before: sql<MessageRow>(
@@ -337,6 +346,16 @@ export class MessageStore {
   /** Stores a message; the row is made from what was written, not read back. */
   async insert(m: NewMessage): Promise<MessageRow> {
     const { id } = (await this.store.get(q.insert, m as unknown as Record<string, unknown>))!;
+    return this.rowOf(id, m);
+  }
+
+  /** As `insert`, but a message whose client id is stored already is left out: answers undefined. */
+  async insertUnlessKnown(m: NewMessage): Promise<MessageRow | undefined> {
+    const got = await this.store.get(q.insertUnlessKnown, m as unknown as Record<string, unknown>);
+    return got && this.rowOf(got.id, m);
+  }
+
+  private rowOf(id: number, m: NewMessage): MessageRow {
     return {
       id,
       client_msg_id: m.clientMsgID,
