@@ -72,6 +72,8 @@ export class Core implements CoreEndpoint, CoreServices {
   private held: { deliver: (text: string) => void; text: string }[] | undefined;
   /** Batches run one after another: the embedded file has one writer. */
   private batches: Promise<void> = Promise.resolve();
+  /** When the last batch committed (performance.now()). */
+  private lastCommit = -Infinity;
   /** On PostgreSQL each connection's frames run in order, connections side by side. */
   private readonly queues = new WeakMap<Session, Promise<void>>();
   /** Run at the end of each batch of frames, inside its transaction (SQLite). */
@@ -213,10 +215,25 @@ export class Core implements CoreEndpoint, CoreServices {
     }
     const held: { deliver: (text: string) => void; text: string }[] = [];
     this.held = held;
+    // Under load (the last commit just ended), frames read in the next few
+    // turns join this batch: one commit for more messages. An idle send
+    // commits at once.
+    const loaded = performance.now() - this.lastCommit < GATHER_AFTER_MS;
     try {
       await this.store.transaction(async () => {
         let turn = nextTurn();
-        for (let i = 0; i < frames.length; i++) {
+        for (let i = 0, gathered = 0; ; i++) {
+          if (i === frames.length) {
+            if (!loaded || gathered === GATHER_TURNS) break;
+            gathered++;
+            await turn;
+            turn = nextTurn();
+            const more = this.inbox;
+            if (more.length === 0) break;
+            this.inbox = [];
+            frames.push(...more);
+            parsed.push(...more.map((f) => readIncoming(f.text)));
+          }
           // Store work finishes within the turn; an operation that awaits
           // something else answers later, outside the batch.
           const done = await Promise.race([this.handle(frames[i].session, parsed[i]).then(() => true), turn]);
@@ -224,6 +241,7 @@ export class Core implements CoreEndpoint, CoreServices {
         }
         for (const f of this.beforeCommit) await f();
       });
+      this.lastCommit = performance.now();
     } catch (e) {
       // The batch's commit failed: nothing of it is stored, so nothing of it
       // may be confirmed. Dropping its connections fails their calls as a
@@ -296,6 +314,11 @@ export class Core implements CoreEndpoint, CoreServices {
     await this.store.close();
   }
 }
+
+/** A batch that starts this soon after the last commit gathers frames of the next turns too. */
+const GATHER_AFTER_MS = 1;
+/** How many turns a batch under load waits for more frames, at most. */
+const GATHER_TURNS = 3;
 
 /** Resolves false on the next turn of the event loop. */
 function nextTurn(): Promise<false> {
