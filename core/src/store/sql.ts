@@ -167,10 +167,17 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   unicodeLower(db);
-  // Checkpoints run on their own thread; the writer's threshold is only a bound should that thread lag.
+  // Checkpoints run on their own thread; the writer's threshold is only a bound should that thread
+  // lag. Under steady writes the log starts over only after a checkpoint on the writer (the thread's
+  // never catch up with a writer that commits meanwhile), and each such commit waits on the disk
+  // while every connection's answers wait behind it: at 4,000 pages that came every few hundred
+  // milliseconds and took 10-45 ms. A log grown past the size limit is cut back when it starts over.
   const checkpointer =
     file !== ':memory:' && threads > 0 ? startCheckpointer(file, CHECKPOINT_MS) : undefined;
-  if (checkpointer) db.pragma('wal_autocheckpoint = 4000');
+  if (checkpointer) {
+    db.pragma('wal_autocheckpoint = 16000');
+    db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  }
   const prepared = new Map<number, Database.Statement>();
   const prep = (s: Statement): Database.Statement => {
     if (!s.reusable) return db.prepare(s.text);
