@@ -14,7 +14,7 @@ import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { nav } from './core/navigation.tsx';
+import { nav, routerIdle } from './core/navigation.tsx';
 import { SplashController } from './modules/splash/splash/splash-controller.ts';
 import { releaseFirstScreen } from './modules/splash/splash/splash-platform.ts';
 import { imSession as imSessionOf } from './modules/splash/splash/splash-im-session.ts';
@@ -63,6 +63,8 @@ export interface DarvexTestHooks {
   chooseLanguage: (position: number) => boolean;
   tr: typeof tr;
   nav: typeof nav;
+  /** True once the router has shown every page the navigator asked for: the navigator's stack runs ahead of it. */
+  routerIdle(): boolean;
   Get: typeof Get;
   /** Whether the start page's controller is shown, as the page host last told it (false while covered). */
   splashShown(): boolean;
@@ -297,6 +299,7 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   chooseLanguage: (position: number) => translations.selectLanguage(LANGUAGE_NAMES[position] ?? ''),
   tr,
   nav,
+  routerIdle,
   Get,
   splashShown: () => Get.find(SplashController, nav.entries[0]?.key ?? '').isShown,
   TxtUtil,

@@ -44,7 +44,10 @@ const hardwareBack = (page: Page) =>
   });
 
 async function openWeb(page: Page, url: string): Promise<FrameLocator> {
+  // A page closed just before may still be on its way out: a tap on it would be lost with it.
+  await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).routerIdle())).toBe(true);
   await toNamed(page, '/discover-webview', { url });
+  await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).routerIdle())).toBe(true);
   await expect(page.locator('[data-testid="discover-webview-page"]:visible')).toHaveCount(1);
   await pageDrawn(page);
   return page.frameLocator('[data-testid="discover-webview-page"]:visible [data-testid="webview-frame"]');

@@ -51,6 +51,14 @@ nav.overlays = {
   },
 };
 
+/** The steps of the mounted router, if any. */
+let mountedSteps: RouterSteps | undefined;
+
+/** True when the router has shown every page the navigator asked for (nothing queued, entering or landing). */
+export function routerIdle(): boolean {
+  return mountedSteps?.idle ?? true;
+}
+
 /** Lets the navigator drive Ionic's router, and hears the system back. */
 export function RouterBridge(): null {
   const ionRouter = useIonRouter();
@@ -62,8 +70,10 @@ export function RouterBridge(): null {
     // Ionic's page lifecycle events do not bubble: heard on the way down.
     const entered = () => steps.entered();
     document.addEventListener('ionViewDidEnter', entered, true);
+    mountedSteps = steps;
     return () => {
       document.removeEventListener('ionViewDidEnter', entered, true);
+      if (mountedSteps === steps) mountedSteps = undefined;
       steps.dispose();
     };
   }, [steps]);

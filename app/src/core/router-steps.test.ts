@@ -7,6 +7,7 @@ describe('RouterSteps', () => {
   it('runs each step once the page of the one before has come in and its back has landed', () => {
     const steps = new RouterSteps();
     const done: string[] = [];
+    expect(steps.idle).toBe(true);
     steps.run(() => done.push('push a'));
     steps.back(() => done.push('back'));
     steps.run(() => done.push('push b'));
@@ -22,6 +23,10 @@ describe('RouterSteps', () => {
     expect(done).toEqual(['push a', 'back', 'push b']);
     steps.entered();
     expect(done).toEqual(['push a', 'back', 'push b', 'push c']);
+    // Idle only once the last step's page has come in.
+    expect(steps.idle).toBe(false);
+    steps.entered();
+    expect(steps.idle).toBe(true);
     // Later location changes (the pushes, a user's back) are not ours.
     expect(steps.landed()).toBe(false);
   });

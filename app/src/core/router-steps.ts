@@ -30,6 +30,11 @@ export class RouterSteps {
     return this.pendingBacks > 0;
   }
 
+  /** True when every step asked for has run and its page has come in. */
+  get idle(): boolean {
+    return this.pendingBacks === 0 && !this.entering && this.queued.length === 0;
+  }
+
   /** Runs `step`, which changes the page shown, in turn. */
   run(step: () => void): void {
     this.queued.push(step);
