@@ -232,16 +232,9 @@ export class Messaging {
   async send(session: Session, message: unknown, target: SendTarget, vetting?: SendVetting): Promise<JsonMap> {
     const userID = this.user(session);
     const decoded = decodeMessage(message);
-    const clientMsgID = clientMsgIDOf(decoded);
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.sendOnce(session, userID, decoded, clientMsgID, target, vetting);
-      } catch (e) {
-        // A resend on another connection while the first is still being
-        // stored: once that one committed, this one answers it.
-        if (attempt >= 3 || (e as { code?: unknown }).code !== '23505') throw e;
-      }
-    }
+    // A resend on another connection while the first is still being stored waits in its insert
+    // for that one's commit, then answers what it stored.
+    return this.sendOnce(session, userID, decoded, clientMsgIDOf(decoded), target, vetting);
   }
 
   /**

@@ -106,6 +106,44 @@ describe('sending and reading', () => {
     ).toBe('10020');
   });
 
+  it('stores a message sent from two devices at once once, and answers both with it', async () => {
+    const [a, b] = await pair();
+    const { connectClient } = await import('../testing/sign-in.ts');
+    const other = await connectClient(core);
+    await other.im.initSDK({
+      apiAddr: '',
+      wsAddr: '',
+      dataDir: '/',
+      devID: '',
+      devType: 'test',
+      channel: 'CHANNEL_GOOGLE',
+      version: '0',
+      logLevel: 1,
+      supportGMS: 0,
+      listener: other.im._connectListener,
+    });
+    await other.im.login({
+      uid: a.userID,
+      token: (await issueImToken(core.store, a.userID)).token,
+      isFirstLogin: false,
+      operationID: 'o',
+    });
+    const m = textMessage('twice at once');
+    const sent = await Promise.all(
+      [a, other].map((d) => d.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: b.userID })),
+    );
+    expect(sent.map((x) => [x.clientMsgID, x.seq])).toEqual([
+      [m.clientMsgID, sent[0].seq],
+      [m.clientMsgID, sent[0].seq],
+    ]);
+    const page = await b.im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID,
+      count: 20,
+    });
+    expect(page.messageList?.map((x) => x.clientMsgID)).toEqual([m.clientMsgID]);
+    other.close();
+  });
+
   it('keeps outsiders out of a conversation with a coded error', async () => {
     const [a, b] = await pair();
     const c = await testUser(core, 'Cy');
