@@ -29,7 +29,14 @@ export async function buildTo(rootDir: string, outDir: string): Promise<void> {
     // Same toolchain for both: the app's own Vite config.
     configFile: path.join(root, 'app/vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      // The app's config names the app's pages; another root builds its own.
+      ...(rootDir === path.join(root, 'app')
+        ? {}
+        : { rollupOptions: { input: path.join(rootDir, 'index.html') } }),
+    },
   });
 }
 

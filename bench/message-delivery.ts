@@ -26,7 +26,7 @@ const RATE = Number(process.env.BENCH_RATE ?? 5);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 
 export function line(label: string, f: Figures): string {
-  return `${label.padEnd(34)} median ${f.medianMs.toFixed(3)} ms   p99 ${f.p99Ms.toFixed(3)} ms`;
+  return `${label.padEnd(36)} median ${f.medianMs.toFixed(3)} ms   p99 ${f.p99Ms.toFixed(3)} ms`;
 }
 
 /** Background load: connections that each send to a partner at a steady rate. */
@@ -89,9 +89,59 @@ wss.on('connection', (ws) => ws.on('message', (d) => ws.send(d.toString())));
 wss.on('listening', () => console.log('echo on ' + wss.address().port));
 `;
 
-async function startEchoProcess(): Promise<{ url: string; stop(): void }> {
+/**
+ * A process of its own that stores nothing but speaks a one-to-one send's
+ * frames, of the sizes the core's have: per call, the caller gets the answer
+ * and a conversation change; the caller's partner a new-message call it
+ * answers, a conversation change and an unread total, each side's frames in
+ * one write. What the channel alone costs a message, beside the core.
+ */
+const SEND_FRAMES_PEER = `
+const { WebSocketServer } = require('ws');
+const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+const byIndex = [];
+let seq = 0;
+let callID = 1;
+const corked = (ws, frames) => {
+  ws._socket.cork();
+  for (const f of frames) ws.send(f);
+  process.nextTick(() => ws._socket.uncork());
+};
+const conversation = (id, peer, msg, now) => JSON.stringify([{ conversationID: id, conversationType: 1, userID: peer,
+  groupID: '', showName: '', faceURL: '', appID: '', storeID: 0, recvMsgOpt: 0, unreadCount: 1, latestMsg: msg,
+  latestMsgSendTime: now, draftText: '', draftTextTime: 0, isPinned: false, isPrivateChat: false, burnDuration: 0,
+  isNotInGroup: false, background: '', recvTransSwitch: 0, recvVoiceID: '', sendTransSwitch: 0, sendVoiceID: '',
+  groupAtType: 0, ex: '', ext: '' }]);
+wss.on('connection', (ws, req) => {
+  const me = Number(new URL(req.url, 'http://peer').searchParams.get('i'));
+  byIndex[me] = ws;
+  ws.on('message', (d) => {
+    const f = JSON.parse(d.toString());
+    if (f.method === undefined) return;
+    const to = (me + 1) % byIndex.length;
+    const now = Date.now();
+    const map = { ...f.args.message, serverMsgID: crypto.randomUUID(), createTime: now, sendTime: now,
+      sendID: 'u' + me, recvID: 'u' + to, groupID: '', sessionType: 1, msgFrom: 100, senderNickname: '',
+      senderFaceUrl: '', seq: ++seq, status: 2, isRead: false };
+    const msg = JSON.stringify(map);
+    const id = 'si_u' + Math.min(me, to) + '_u' + Math.max(me, to);
+    corked(ws, [JSON.stringify({ id: f.id, result: map }),
+      JSON.stringify({ method: 'conversationListener', args: { type: 'onConversationChanged', data: conversation(id, 'u' + to, msg, now) } })]);
+    const other = byIndex[to];
+    if (other) corked(other, [
+      JSON.stringify({ id: callID++, method: 'advancedMsgListener', args: { type: 'onRecvNewMessage', data: { newMessage: msg } } }),
+      JSON.stringify({ method: 'conversationListener', args: { type: 'onConversationChanged', data: conversation(id, 'u' + me, msg, now) } }),
+      JSON.stringify({ method: 'conversationListener', args: { type: 'onTotalUnreadMessageCountChanged', data: 1 } })]);
+  });
+});
+wss.on('listening', () => console.log('peer on ' + wss.address().port));
+`;
+
+async function startPeerProcess(
+  script: string,
+): Promise<{ url: string; pid: number | undefined; stop(): void }> {
   const root = path.resolve(import.meta.dirname, '..');
-  const child = spawn(process.execPath, ['-e', ECHO_SERVER], {
+  const child = spawn(process.execPath, ['-e', script], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -99,12 +149,12 @@ async function startEchoProcess(): Promise<{ url: string; stop(): void }> {
     let out = '';
     child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /echo on (\d+)/.exec(out);
+      const m = /(?:echo|peer) on (\d+)/.exec(out);
       if (m) resolve(m[1]);
     });
-    child.once('exit', (code) => reject(new Error(`echo server exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`bare peer exited with ${code}`)));
   });
-  return { url: `ws://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
+  return { url: `ws://127.0.0.1:${port}/`, pid: child.pid, stop: () => child.kill('SIGTERM') };
 }
 
 /** A sendMessage call frame of the size the load connections send. */
@@ -127,16 +177,28 @@ function sendFrame(id: number, to: string, text: string): string {
 }
 
 /** The bare peer of the acknowledgement: CONNS connections at RATE/s against a ws echo. */
-export async function bareEchoUnderLoad(): Promise<Figures & { lost: number }> {
-  const echo = await startEchoProcess();
+export function bareEchoUnderLoad(): Promise<Figures & { lost: number; cpuUs: number }> {
+  return barePeerUnderLoad(ECHO_SERVER);
+}
+
+/** The same load against a peer speaking a send's frames (`SEND_FRAMES_PEER`). */
+export function sendFramesUnderLoad(): Promise<Figures & { lost: number; cpuUs: number }> {
+  return barePeerUnderLoad(SEND_FRAMES_PEER);
+}
+
+async function barePeerUnderLoad(script: string): Promise<Figures & { lost: number; cpuUs: number }> {
+  const peer = await startPeerProcess(script);
   const clock = new AckClock();
   const conns = await Promise.all(
     Array.from({ length: CONNS }, async (_, i) => {
-      const ws = new WebSocket(echo.url);
+      const ws = new WebSocket(`${peer.url}?i=${i}`);
       await opened(ws);
       ws.on('message', (d) => {
-        const f = JSON.parse(d.toString()) as { id: number };
-        clock.answered(`${i}:${f.id}`);
+        const f = JSON.parse(d.toString()) as { id?: number; method?: string };
+        // The peer's calls are answered, as the app answers the core's; the echo's frame is our own call back.
+        if (f.method !== undefined && f.method !== 'sendMessage') {
+          if (f.id !== undefined) ws.send(JSON.stringify({ id: f.id, result: null }));
+        } else clock.answered(`${i}:${f.id}`);
       });
       return ws;
     }),
@@ -147,10 +209,13 @@ export async function bareEchoUnderLoad(): Promise<Figures & { lost: number }> {
     clock.sent(`${i}:${k}`);
     conns[i].send(sendFrame(k, `o${(i + 1) % CONNS}`, `load ${n}`));
   }, CONNS);
+  const cpu0 = cpuMsOf(peer.pid);
+  const answered0 = clock.answeredAll;
   const f = await clock.run(stop);
+  const cpuUs = ((cpuMsOf(peer.pid) - cpu0) / (clock.answeredAll - answered0)) * 1000;
   for (const ws of conns) ws.close();
-  echo.stop();
-  return { ...f, lost: clock.lost };
+  peer.stop();
+  return { ...f, lost: clock.lost, cpuUs };
 }
 
 /** The bare peer: a ws relay that forwards A's frame to B, under the same load. */
@@ -450,9 +515,10 @@ export async function messageDeliveryBench(): Promise<void> {
   const sink = Logger.sink;
   Logger.sink = () => {};
   console.log(
-    `${CONNS} connections sending ${RATE}/s each for ${SECONDS} s on loopback (core and echo each in their own process); delivery A -> B probed ${SAMPLES} times under the same load`,
+    `${CONNS} connections sending ${RATE}/s each for ${SECONDS} s on loopback (the core and each bare peer in their own process); delivery A -> B probed ${SAMPLES} times under the same load`,
   );
   const bareAck = await bareEchoUnderLoad();
+  const frames = await sendFramesUnderLoad();
   const bare = await bareRelay();
   const ours = await throughCore();
   const ceiling = await knee(bareAck.medianMs + 1);
@@ -460,12 +526,20 @@ export async function messageDeliveryBench(): Promise<void> {
   Logger.sink = sink;
   const over = (o: Figures, b: Figures) =>
     `overhead: median +${(o.medianMs - b.medianMs).toFixed(3)} ms, p99 x${(o.p99Ms / b.p99Ms).toFixed(2)}`;
-  console.log(line('bare ws echo (ack)', bareAck) + `   ${bareAck.lost} unanswered`);
+  console.log(
+    line('bare ws echo (ack)', bareAck) +
+      `   ${bareAck.lost} unanswered, CPU ${Math.round(bareAck.cpuUs)} us a message`,
+  );
+  console.log(
+    line("bare ws peer, a send's frames (ack)", frames) +
+      `   ${frames.lost} unanswered, CPU ${Math.round(frames.cpuUs)} us a message (the channel alone: 2 frames in, 5 out, nothing stored)`,
+  );
   console.log(
     line('sendMessage -> core (ack)', ours.ack) +
       `   ${ours.ack.lost} unanswered, ${Math.round(ours.ack.count / SECONDS)} answered/s of ${CONNS * RATE}/s sent, core CPU ${Math.round(ours.ack.cpuUs)} us a message`,
   );
   console.log(over(ours.ack, bareAck) + '   (budget: +1 ms, x3)');
+  console.log(over(ours.ack, frames) + "   (beside the peer speaking a send's frames)");
   console.log(
     `knee: ack median passes echo + 1 ms (${(bareAck.medianMs + 1).toFixed(3)} ms) at ` +
       (ceiling.below
