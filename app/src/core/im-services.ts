@@ -6,7 +6,6 @@ import { setIMServices } from 'darvex-common/widgets/im-services-hooks.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import { IMController } from '../modules/splash/controllers/im-controller.ts';
 import { crashReporter } from './crash-reporter.ts';
-import { openChatFilePreview } from 'darvex-common/widgets/chat/chat-file-preview.tsx';
 import { nav } from './navigation.tsx';
 
 /** The core answers these as text; anything else is a broken answer, not a value to pass on. */
@@ -34,6 +33,10 @@ export async function uploadAppFile(path: string, type?: string): Promise<string
   return new URL(answer.url, `${base}/`).href;
 }
 
+function report(error: unknown, detail: string): void {
+  void crashReporter.report(detail, error instanceof Error ? (error.stack ?? error.message) : String(error));
+}
+
 type Forwarding = { forward?: (message: Message) => Promise<void> };
 
 /** Points the common views' services at the SDK and the app's pages. */
@@ -49,9 +52,13 @@ export function installIMServices(): void {
       if (typeof im.forward === 'function') await im.forward(message);
       else await nav.toNamed('/chat-forward');
     },
-    // Done once the page is pushed, not when it closes.
-    openFilePreview: (args) => void openChatFilePreview(args),
-    report: (error, detail) =>
-      void crashReporter.report(detail, error instanceof Error ? (error.stack ?? error.message) : String(error)),
+    // Done once the page is pushed, not when it closes. The viewers (picture swiper, zoom, file
+    // types) load with the first preview, not with the start page.
+    openFilePreview: (args) =>
+      void import('darvex-common/widgets/chat/chat-file-preview.tsx').then(
+        (m) => void m.openChatFilePreview(args),
+        (e: unknown) => report(e, 'file preview did not load'),
+      ),
+    report: (error, detail) => report(error, detail),
   });
 }

@@ -2,6 +2,7 @@ import { pinyin } from 'pinyin-pro';
 import { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
 import { tr } from '../res/translator.ts';
 import { Logger } from './logger.ts';
+import { isNotNullEmptyStr, isPureLink } from './text-checks.ts';
 import { getAtMapping, getAtNickname, parseCustomMessage, parseMsg } from './im-utils-messages.ts';
 import {
   _combTime,
@@ -52,9 +53,6 @@ export interface AzEntry {
 
 // A user mention ("@", digits, one white-space character) or the mention of everyone.
 const mentionToken = /((@\d+\s)|@atAllTag )/g;
-
-const pureLink =
-  /^https?:\/\/(([a-zA-Z0-9]|[a-zA-Z0-9][a-zA-Z0-9-]*[a-zA-Z0-9])\.)*([A-Za-z0-9]|[A-Za-z0-9][a-zA-Z0-9-]*[A-Za-z0-9])(\/[a-zA-Z0-9]*)*(\/|\?.*)?$/u;
 
 /** Tag "#" sorts after every letter; letters in code-unit order. */
 function compareTags(a: string, b: string): number {
@@ -112,10 +110,7 @@ const feedbackText: Record<string, () => string> = {
 export class IMUtils {
   private constructor() {}
 
-  /** False for an absent text or one that is blank after trimming. */
-  static isNotNullEmptyStr(text: string | null | undefined): text is string {
-    return text != null && text.trim() !== '';
-  }
+  static readonly isNotNullEmptyStr = isNotNullEmptyStr;
 
   /** Absent for an absent or blank text; otherwise the text itself, untrimmed. */
   static emptyStrToNull(text: string | null | undefined): string | undefined {
@@ -127,10 +122,7 @@ export class IMUtils {
     return !!url && (url.startsWith('http://') || url.startsWith('https://'));
   }
 
-  /** The whole text is one web link: plain host labels, letter-and-digit path segments, any query. */
-  static isPureLink(text: string): boolean {
-    return pureLink.test(text);
-  }
+  static readonly isPureLink = isPureLink;
 
   /**
    * Trims the chat input, keeping mention tokens whole: blanks before the

@@ -4,7 +4,8 @@ import { Get } from 'darvex-common/controller/index.ts';
 import { DataSp } from 'darvex-common/utils/data-sp.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
 import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
-import { IMUtils } from 'darvex-common/utils/utils.ts';
+import { parseMsg } from 'darvex-common/utils/im-utils-messages.ts';
+import { parseNtf } from 'darvex-common/utils/im-utils-notifications.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Overlays, showDialog } from 'darvex-common/widgets/overlay.tsx';
 import { nav } from '../../../core/navigation.tsx';
@@ -93,8 +94,8 @@ export function appControllerDeps(): AppControllerDeps {
     lastCopiedText: () => TxtUtil.lastCopiedText,
     imController: () => (Get.isRegistered(IMController) ? Get.find(IMController) : undefined),
     splashController,
-    parseNtf: (m) => IMUtils.parseNtf(m),
-    parseMsg: (m) => IMUtils.parseMsg(m, { isLangFirst: false }),
+    parseNtf: (m) => parseNtf(m),
+    parseMsg: (m) => parseMsg(m, { isLangFirst: false }),
     tr: (key) => tr(key),
     chatDelayMs: 400,
   };

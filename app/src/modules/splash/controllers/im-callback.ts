@@ -1,7 +1,7 @@
 import { ReplaySubject, Subject } from 'rxjs';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { SubjectExt } from 'darvex-common/extension/custom-ext.ts';
-import { IMUtils } from 'darvex-common/utils/utils.ts';
+import { isPureLink } from 'darvex-common/utils/text-checks.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { FriendApplicationInfo, GroupApplicationInfo } from 'darvex-sdk/models/application-info.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
@@ -48,7 +48,7 @@ export interface IMCallbackCore {
 export function wantsLinkConversion(message: Message): boolean {
   if (message.contentType === ContentType.plainText) return true;
   if (message.contentType !== ContentType.smartText) return false;
-  return IMUtils.isPureLink(message.smartTextElem?.fromText ?? '');
+  return isPureLink(message.smartTextElem?.fromText ?? '');
 }
 
 /** Asks the core for the link card without waiting; its answer is not used. */

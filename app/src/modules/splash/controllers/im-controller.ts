@@ -4,7 +4,7 @@ import { Get } from 'darvex-common/controller/index.ts';
 import { DataSp, defaultLogLevel, SpUserKeys } from 'darvex-common/utils/data-sp.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { SpUtil } from 'darvex-common/utils/sp-util.ts';
-import { IMUtils } from 'darvex-common/utils/utils.ts';
+import { isNotNullEmptyStr } from 'darvex-common/utils/text-checks.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
 import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
@@ -483,7 +483,7 @@ export class IMController extends IMCallback {
 
   async loadPushData(): Promise<void> {
     const id = this.push.clientId;
-    if (IMUtils.isNotNullEmptyStr(id))
+    if (isNotNullEmptyStr(id))
       void this.im.updatePushClientID(id).catch((e: unknown) => Logger.print(`updatePushClientID: ${errorText(e)}`));
     if (this.isMsgNotify === true) this.push.startPush();
   }

@@ -3,7 +3,7 @@ import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
-import { IMUtils } from 'darvex-common/utils/utils.ts';
+import { isNotNullEmptyStr } from 'darvex-common/utils/text-checks.ts';
 import { noPushClient, type PushClient, type PushClientEvents } from '../../../core/push-client.ts';
 
 /** What a tapped push needs of the conversation list's controller. */
@@ -98,7 +98,7 @@ export class PushController extends Controller {
     const im = this.deps.im();
     // Before sign-in the login hands it over.
     if (!im.isLoggedIn) return;
-    if (IMUtils.isNotNullEmptyStr(id)) {
+    if (isNotNullEmptyStr(id)) {
       im.updatePushClientID(id).catch((e: unknown) =>
         Logger.print(`push client id not sent: ${e instanceof Error ? e.name : 'error'}`),
       );
