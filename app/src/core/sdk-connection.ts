@@ -1,4 +1,5 @@
-import { WebSocketTransport, sdkChannel } from 'darvex-sdk';
+import { sdkChannel } from 'darvex-sdk/channel/sdk-channel.ts';
+import { WebSocketTransport } from 'darvex-sdk/channel/websocket-transport.ts';
 
 /** The channel's socket lives at the page's own host: the core serves both. */
 export function sdkSocketUrl(loc: Location = window.location): string {

@@ -66,10 +66,10 @@ afterAll(() => {
 });
 
 describe('HttpUtil', () => {
-  it('is configured once with the IM endpoint and 30 s time-outs', () => {
+  it('is configured once with the IM endpoint and 30 s time-outs', async () => {
     HttpUtil.init();
     HttpUtil.init();
-    const d = HttpUtil.client.defaults;
+    const d = (await HttpUtil.client()).defaults;
     expect(d.baseURL).toBe('http://127.0.0.1:8787');
     expect([d.connectTimeout, d.receiveTimeout]).toEqual([30_000, 30_000]);
   });

@@ -1,8 +1,6 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import { Config } from '../config/config.ts';
 import { AppFiles } from './app-files.ts';
-import { timeoutAdapter } from './http-timeouts.ts';
-import { attachRequestLogger } from './request-logger.ts';
 
 /** Bytes received so far and the total, or -1 when the total is not known. */
 export type ProgressCallback = (received: number, total: number) => void;
@@ -15,35 +13,58 @@ export function progressOf(e: AxiosProgressEvent): [number, number] {
 export class HttpUtil {
   private constructor() {}
 
-  private static _client: AxiosInstance | undefined;
+  private static made: { client: AxiosInstance; configure: (c: AxiosInstance) => void } | undefined;
+  private static making: Promise<AxiosInstance> | undefined;
   private static configured = false;
 
   static readonly connectTimeout = 30_000;
   static readonly receiveTimeout = 30_000;
   static readonly downloadReceiveTimeout = 600_000;
 
-  /** The one client of the run, made on first use with default options. */
-  static get client(): AxiosInstance {
-    return (HttpUtil._client ??= axios.create({ adapter: timeoutAdapter() }));
+  /**
+   * The one client of the run, made on first use with default options (and
+   * configured, once `init` has run). The HTTP library loads with it, not
+   * with the start page.
+   */
+  static client(): Promise<AxiosInstance> {
+    return (HttpUtil.making ??= HttpUtil.make().catch((e: unknown) => {
+      // A chunk that failed to load is asked for again by the next request.
+      HttpUtil.making = undefined;
+      throw e;
+    }));
   }
 
-  /** Configures the client once: logger, interceptor, base URL and time-outs. */
+  private static async make(): Promise<AxiosInstance> {
+    const [{ default: axios }, { timeoutAdapter }, { attachRequestLogger }] = await Promise.all([
+      import('axios'),
+      import('./http-timeouts.ts'),
+      import('./request-logger.ts'),
+    ]);
+    const client = axios.create({ adapter: timeoutAdapter() });
+    const configure = (c: AxiosInstance) => {
+      attachRequestLogger(c);
+      c.interceptors.request.use(
+        (config) => config,
+        (error: unknown) => Promise.reject(error),
+      );
+      c.interceptors.response.use(
+        (response) => response,
+        (error: unknown) => Promise.reject(error),
+      );
+      c.defaults.baseURL = Config.imApiUrl;
+      c.defaults.connectTimeout = HttpUtil.connectTimeout;
+      c.defaults.receiveTimeout = HttpUtil.receiveTimeout;
+    };
+    HttpUtil.made = { client, configure };
+    if (HttpUtil.configured) configure(client);
+    return client;
+  }
+
+  /** Configures the client once: logger, interceptor, base URL and time-outs (now, or when it is made). */
   static init(): void {
     if (HttpUtil.configured) return;
-    const c = HttpUtil.client;
-    attachRequestLogger(c);
-    c.interceptors.request.use(
-      (config) => config,
-      (error: unknown) => Promise.reject(error),
-    );
-    c.interceptors.response.use(
-      (response) => response,
-      (error: unknown) => Promise.reject(error),
-    );
-    c.defaults.baseURL = Config.imApiUrl;
-    c.defaults.connectTimeout = HttpUtil.connectTimeout;
-    c.defaults.receiveTimeout = HttpUtil.receiveTimeout;
     HttpUtil.configured = true;
+    if (HttpUtil.made) HttpUtil.made.configure(HttpUtil.made.client);
   }
 
   /**
@@ -55,7 +76,7 @@ export class HttpUtil {
     options: { onProgress?: ProgressCallback; receiveTimeout?: number } = {},
   ): Promise<ArrayBuffer> {
     const { onProgress } = options;
-    const res = await HttpUtil.client.get<ArrayBuffer>(url, {
+    const res = await (await HttpUtil.client()).get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
       receiveTimeout: options.receiveTimeout ?? HttpUtil.downloadReceiveTimeout,
       onDownloadProgress: onProgress ? (e) => onProgress(...progressOf(e)) : undefined,
@@ -77,7 +98,7 @@ export class HttpUtil {
     const part = `${path}.part-${Date.now().toString(36)}-${(HttpUtil.partSeq++).toString(36)}`;
     try {
       const { onProgress } = options;
-      const res = await HttpUtil.client.get<ArrayBuffer>(url, {
+      const res = await (await HttpUtil.client()).get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
         receiveTimeout: options.receiveTimeout ?? HttpUtil.downloadReceiveTimeout,
         onDownloadProgress: onProgress ? (e) => onProgress(...progressOf(e)) : undefined,

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircleOutline, closeOutline, playForwardOutline } from 'ionicons/icons';
+import { checkmarkCircleOutline, closeOutline, playForwardOutline } from '../../core/layer-icons.ts';
 import { createRoot } from 'react-dom/client';
 import type { CSSProperties, ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline } from '../../core/layer-icons.ts';
 import { observer } from 'mobx-react-lite';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { tr } from '../../util/messages/index.ts';

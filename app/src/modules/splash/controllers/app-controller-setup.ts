@@ -4,14 +4,11 @@ import { Get } from 'darvex-common/controller/index.ts';
 import { DataSp } from 'darvex-common/utils/data-sp.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
 import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
-import { parseMsg } from 'darvex-common/utils/im-utils-messages.ts';
-import { parseNtf } from 'darvex-common/utils/im-utils-notifications.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Overlays, showDialog } from 'darvex-common/widgets/overlay.tsx';
 import { nav } from '../../../core/navigation.tsx';
 import { BuildInfo } from '../../../data/config/build-info.ts';
 import { SpStore } from '../../../data/service/sp-service.ts';
-import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { browserLocationClient, LocationManger } from '../../../util/location-manager.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
@@ -43,7 +40,8 @@ export const webUpgradePlatform: UpgradePlatform = {
   download: (url, path, options) => HttpUtil.download(url, path, options),
   install: (path) => webInstaller.install(path),
   installsOnCompletion: false,
-  openStore: () => DialogCommon.launchUrls(),
+  // The dialogs' module (and its pictures) loads on use, not with the start page.
+  openStore: async () => (await import('../../../util/dialog-common.tsx')).DialogCommon.launchUrls(),
 };
 
 /** The start page's controller, wherever its binding registered it. */
@@ -94,8 +92,10 @@ export function appControllerDeps(): AppControllerDeps {
     lastCopiedText: () => TxtUtil.lastCopiedText,
     imController: () => (Get.isRegistered(IMController) ? Get.find(IMController) : undefined),
     splashController,
-    parseNtf: (m) => parseNtf(m),
-    parseMsg: (m) => parseMsg(m, { isLangFirst: false }),
+    // The summary rules load with the first notification, not with the start page.
+    parseNtf: async (m) => (await import('darvex-common/utils/im-utils-notifications.ts')).parseNtf(m),
+    parseMsg: async (m) =>
+      (await import('darvex-common/utils/im-utils-messages.ts')).parseMsg(m, { isLangFirst: false }),
     tr: (key) => tr(key),
     chatDelayMs: 400,
   };

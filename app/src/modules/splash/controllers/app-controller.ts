@@ -44,8 +44,8 @@ export interface AppControllerDeps {
   imController: () => object | undefined;
   /** The start-up controller, when registered (its link router). */
   splashController: () => object | undefined;
-  parseNtf: (m: Message) => string | undefined;
-  parseMsg: (m: Message) => string;
+  parseNtf: (m: Message) => Promise<string | undefined>;
+  parseMsg: (m: Message) => Promise<string>;
   tr: (key: 'youReceiveInfo' | 'msgContent' | 'running') => string;
   /** The delay between the page-stack reset and the chat of a tapped notification. */
   chatDelayMs: number;
@@ -235,7 +235,7 @@ export class AppController extends Controller {
     let title: string | undefined;
     let body: string | undefined;
     if (Get.isRegistered(MainController)) {
-      body = this.deps.parseNtf(message) ?? this.deps.parseMsg(message);
+      body = (await this.deps.parseNtf(message)) ?? (await this.deps.parseMsg(message));
       title = message.senderNickname ?? '';
     }
     const payload = conversation ? JSON.stringify(conversation.toJson()) : undefined;

@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
-import { PlatformException } from 'darvex-sdk';
+import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
-import { CountyCode } from '../../../models/directory-records.ts';
+import { CountyCode } from '../../../models/country-code.ts';
 import { LANGUAGE_NAMES } from '../../../util/messages/locales.ts';
 import type { GoogleAccount, GoogleSignInClient } from '../../../core/outside-sign-in.ts';
 import type { DeepLink } from '../controllers/app-controller.ts';

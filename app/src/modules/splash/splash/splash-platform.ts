@@ -16,7 +16,6 @@ import { uploadAppFile } from '../../../core/im-services.ts';
 import { ConversationController, MineSafetyController } from '../controllers/app-peers.ts';
 import { linkReceiver } from '../../../core/link-receiver.ts';
 import { shareReceiver } from '../../../core/share-receiver.ts';
-import { MainController } from '../../main/main/main-controller.ts';
 import { takeVccInvite } from '../../wallet/vcc/shared/vcc-invite.ts';
 import { SplashController } from './splash-controller.ts';
 import type { OutsideServices } from './outside-sign-in-flows.ts';
@@ -116,6 +115,8 @@ function linkServices(): NonNullable<SplashServices['links']> {
       },
       startUni: async (appID, redirectPath, args) => (await uniApi()).startUni(appID, redirectPath, args),
       payForThird: async (o) => {
+        // The home page's module (and the wallet's money helpers) is loaded by the time it is registered.
+        const { MainController } = await import('../../main/main/main-controller.ts');
         const main = Get.isRegistered(MainController) ? Get.find(MainController) : undefined;
         return main ? main.payOutWalletCurrencyForThird({ ...o, currencyID: String(o.currencyID) }) : -1;
       },
