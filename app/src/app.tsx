@@ -28,8 +28,7 @@ import { AppController } from './modules/splash/controllers/app-controller.ts';
 import { AppPages, initialRoute, type AppRouteEntry } from './routes/app-pages.ts';
 import { DEV_ROUTES } from './routes/dev-routes.ts';
 import { setUpCommonViews } from './util/common-views-setup.ts';
-import { UniEngineLayer } from './uni/engine/uni-engine-layer.tsx';
-import { uniEngine } from './uni/engine/web-engine.ts';
+import { UniLayerHost } from './uni/engine/uni-layer-host.tsx';
 import { FocusDetector } from './util/custom-focus-detector.tsx';
 import { localeName, LOCALE_NAMES, parseLocaleName, type Locale } from './util/messages/locales.ts';
 import { Messages, tr, translations } from './util/messages/index.ts';
@@ -213,7 +212,7 @@ function AppRoot(props: { wrap: PageWrapper }): ReactNode {
           </IonRouterOutlet>,
         )}
       </IonReactRouter>
-      <UniEngineLayer engine={uniEngine} />
+      <UniLayerHost />
     </IonApp>
   );
 }

@@ -2,6 +2,7 @@ import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import { UniEngine } from './uni-engine.ts';
+import { wantUniLayer } from './uni-layer-slot.ts';
 
 let known: Promise<string> | undefined;
 /** The mini-program origin the core names; asked once, again after a failure. */
@@ -40,3 +41,5 @@ export const uniEngine = new UniEngine({
   fetch: (url, init) => fetch(url, init),
 });
 
+// Whoever loads the engine is about to use it: its layer mounts now.
+wantUniLayer();
