@@ -96,7 +96,7 @@ async function queries(): Promise<void> {
     }
     client.ws.close();
   } finally {
-    core.stop();
+    await core.stop();
   }
 }
 

@@ -191,7 +191,7 @@ export async function ledgerBench(): Promise<void> {
       `message acknowledgement meanwhile: median ${percentile(acks, 50).toFixed(3)} ms, p99 ${percentile(acks, 99).toFixed(3)} ms (${acks.length} sent)`,
     );
   } finally {
-    core.stop();
+    await core.stop();
   }
 }
 

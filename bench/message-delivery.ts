@@ -310,7 +310,8 @@ interface CoreProcesses {
   urls: string[];
   users: { userID: string; token: string }[];
   cpuMs(): number;
-  stop(): void;
+  /** Ends the processes; resolves once they have exited. */
+  stop(): Promise<void>;
 }
 
 /**
@@ -364,7 +365,18 @@ export async function startCoreProcesses(
     users,
     dbFile: path.join(dataDir, 'core.db'),
     cpuMs: () => children.reduce((n, c) => n + cpuMsOf(c.pid), 0),
-    stop: () => children.forEach((c) => c.kill('SIGTERM')),
+    // Waits for the exits: services a bench stops next must outlive the cores' own shutdown.
+    stop: () =>
+      Promise.all(
+        children.map(
+          (c) =>
+            new Promise<void>((resolve) => {
+              if (c.exitCode !== null || c.signalCode !== null) return resolve();
+              c.once('exit', () => resolve());
+              c.kill('SIGTERM');
+            }),
+        ),
+      ).then(() => undefined),
   };
 }
 
@@ -453,7 +465,7 @@ async function throughCore(cluster?: { databaseURL: string; busURL: string; proc
   const cpuUs = ((core.cpuMs() - cpu0) / (clock.answeredAll - answered0)) * 1000;
   for (const c of channels.splice(0)) c.close();
   for (const o of others) o.ws.close();
-  core.stop();
+  await core.stop();
   return {
     ack: { ...ack, lost: clock.lost, count: clock.samples.length, cpuUs },
     delivery: figures(samples),
@@ -507,7 +519,7 @@ async function knee(
     return { steps };
   } finally {
     for (const c of conns) c.ws.close();
-    core.stop();
+    await core.stop();
   }
 }
 

@@ -80,6 +80,6 @@ export async function nearbySearchBench(): Promise<void> {
     console.log(`through the core / bare: x${(f.medianMs / b.medianMs).toFixed(2)}`);
     client.ws.close();
   } finally {
-    core.stop();
+    await core.stop();
   }
 }

@@ -108,7 +108,7 @@ export async function searchLoadBench(): Promise<void> {
   try {
     await measure(core, conversationID);
   } finally {
-    core.stop();
+    await core.stop();
   }
 }
 

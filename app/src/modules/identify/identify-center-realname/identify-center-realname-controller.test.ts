@@ -191,6 +191,17 @@ describe('IdentifyCenterRealnameController: comparison and commit', () => {
     expect(n2).toBe((await portraitOf(narrow)).fileList.at(-1));
   });
 
+  it('a capture made before the preview shows a picture is tried again, and the check goes on', async () => {
+    const p = await page({ pick: 2 });
+    p.images.failCapture = true;
+    await p.feed([face()], [face(300, 240, 10)], [face(300, 240, 10)], [face(300, 240, 2)]);
+    await vi.waitFor(() => expect(p.images.captures).toBeGreaterThanOrEqual(2), WAIT);
+    p.images.failCapture = false;
+    await vi.waitFor(() => expect(p.seen.back).toEqual([true]), WAIT);
+    expect(p.seen.toasts).toEqual([]);
+    expect(p.compares).toHaveLength(1);
+  });
+
   it('a portrait that never arrives ends the check with "faceVerifyFail" at 10 s', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const p = await page({ pick: 2 });

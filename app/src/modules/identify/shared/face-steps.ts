@@ -89,10 +89,16 @@ export async function removeAll(files: FileStore, paths: readonly (string | unde
   await Promise.all(paths.filter((p): p is string => !!p).map((p) => files.remove(p).catch(() => undefined)));
 }
 
+/** How soon a capture that found no picture in the preview is tried again. */
+export const PORTRAIT_RETRY_MS = 250;
+
 /**
  * Requests a portrait of the preview layer, taken 20 ms later as PNG and
  * compressed into a JPEG of quality 50; `done` gets its path. Throws
- * ("40001") when the capture cannot even be requested.
+ * ("40001") when the capture cannot even be requested. The stream's frames
+ * can come before the preview shows a picture: a capture that fails is
+ * tried again until the portrait's time is up (the caller's timers stop it
+ * when the page closes).
  */
 export function requestPortrait(
   s: Pick<CameraPageServices, 'images' | 'files' | 'tempPath'>,
@@ -104,22 +110,25 @@ export function requestPortrait(
     Logger.print('portrait: no preview layer to capture');
     throw new PlatformException('40001', 'capture not possible');
   }
-  wait(() => {
-    const p = s.tempPath();
-    void (async () => {
-      let q: string | undefined;
-      try {
-        await s.images.captureLayer(layer, p);
-        q = await s.images.compress(p, s.tempPath(), 50);
-        if (q) done(q);
-      } catch (e) {
-        Logger.print(`portrait: capture failed ${e instanceof Error ? e.name : ''}`);
-        await removeAll(s.files, [q]);
-      } finally {
-        await removeAll(s.files, [p]);
-      }
-    })();
-  }, 20);
+  const attempt = (left: number, ms: number) =>
+    wait(() => {
+      const p = s.tempPath();
+      void (async () => {
+        let q: string | undefined;
+        try {
+          await s.images.captureLayer(layer, p);
+          q = await s.images.compress(p, s.tempPath(), 50);
+          if (q) done(q);
+        } catch (e) {
+          Logger.print(`portrait: capture failed ${e instanceof Error ? e.name : ''}`);
+          await removeAll(s.files, [q]);
+          if (left > 1) attempt(left - 1, PORTRAIT_RETRY_MS);
+        } finally {
+          await removeAll(s.files, [p]);
+        }
+      })();
+    }, ms);
+  attempt(Math.floor(PORTRAIT_TIMEOUT_MS / PORTRAIT_RETRY_MS), 20);
 }
 
 /**
