@@ -23,6 +23,26 @@ async function send(from: TestUser, to: TestUser, text: string): Promise<Message
   });
 }
 
+/** A further connection of the SDK, set up but not signed in yet. */
+async function anotherDevice() {
+  const { connectClient } = await import('../testing/sign-in.ts');
+  const c = await connectClient(core);
+  await c.im.initSDK({
+    apiAddr: '',
+    wsAddr: '',
+    dataDir: '/',
+    // No device id (a browser tab): a second named device of the platform would end the first's session.
+    devID: '',
+    devType: 'test',
+    channel: 'CHANNEL_GOOGLE',
+    version: '0',
+    logLevel: 1,
+    supportGMS: 0,
+    listener: c.im._connectListener,
+  });
+  return c;
+}
+
 async function code(p: Promise<unknown>): Promise<string> {
   try {
     await p;
@@ -108,20 +128,7 @@ describe('sending and reading', () => {
 
   it('stores a message sent from two devices at once once, and answers both with it', async () => {
     const [a, b] = await pair();
-    const { connectClient } = await import('../testing/sign-in.ts');
-    const other = await connectClient(core);
-    await other.im.initSDK({
-      apiAddr: '',
-      wsAddr: '',
-      dataDir: '/',
-      devID: '',
-      devType: 'test',
-      channel: 'CHANNEL_GOOGLE',
-      version: '0',
-      logLevel: 1,
-      supportGMS: 0,
-      listener: other.im._connectListener,
-    });
+    const other = await anotherDevice();
     await other.im.login({
       uid: a.userID,
       token: (await issueImToken(core.store, a.userID)).token,
@@ -183,21 +190,7 @@ describe('sending and reading', () => {
 
   it("reaches the sender's other devices too", async () => {
     const [a, b] = await pair();
-    const { connectClient } = await import('../testing/sign-in.ts');
-    const other = await connectClient(core);
-    await other.im.initSDK({
-      apiAddr: '',
-      wsAddr: '',
-      dataDir: '/',
-      // No device id (a browser tab): a second named device of the platform would end the first's session.
-      devID: '',
-      devType: 'test',
-      channel: 'CHANNEL_GOOGLE',
-      version: '0',
-      logLevel: 1,
-      supportGMS: 0,
-      listener: other.im._connectListener,
-    });
+    const other = await anotherDevice();
     const seen: string[] = [];
     await other.im.messageManager.setAdvancedMsgListener(
       new OnAdvancedMsgListener({ onRecvNewMessage: (m) => seen.push(m.clientMsgID!) }),
@@ -399,21 +392,7 @@ describe('message ids', () => {
       senderID: a.userID,
     });
     // B's tablet is first seen now, while the hint holds the highest id.
-    const { connectClient } = await import('../testing/sign-in.ts');
-    const tablet = await connectClient(core);
-    await tablet.im.initSDK({
-      apiAddr: '',
-      wsAddr: '',
-      dataDir: '/',
-      // No device id (a browser tab): a second named device of the platform would end the first's session.
-      devID: '',
-      devType: 'test',
-      channel: 'CHANNEL_GOOGLE',
-      version: '0',
-      logLevel: 1,
-      supportGMS: 0,
-      listener: tablet.im._connectListener,
-    });
+    const tablet = await anotherDevice();
     const onTablet: string[] = [];
     await tablet.im.messageManager.setAdvancedMsgListener(
       new OnAdvancedMsgListener({ onRecvNewMessage: (m) => onTablet.push(m.content ?? '') }),
