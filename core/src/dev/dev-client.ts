@@ -17,7 +17,13 @@ export interface DevUser extends SeededAccount {
 /** A password the app's rule takes: letters of both cases and digits. */
 export const newPassword = (): string => `Dv${randomBytes(6).toString('hex')}7a`;
 
-export const newPhone = (): string => `00852-5${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
+// One sequence per process from a random start: drawn at random, the thousand
+// or so seeded accounts of one test run would share a number now and then.
+let phoneSeq = randomInt(0, 10_000_000);
+export const newPhone = (): string => {
+  phoneSeq = (phoneSeq + 1) % 10_000_000;
+  return `00852-5${String(phoneSeq).padStart(7, '0')}`;
+};
 
 /**
  * Registers a phone account the way the app does (code, check, registration,
