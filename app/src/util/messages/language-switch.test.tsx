@@ -22,8 +22,10 @@ it('re-renders a mounted view when the language changes', async () => {
   await act(async () => root.render(<Label />));
   expect(host.textContent).toBe('Cancel / 3 unread messages');
 
+  // Chinese, like every table but English, arrives after the choice.
   await act(async () => {
     translations.selectLanguage('简体中文');
+    await translations.ensureTables({ languageCode: 'zh', countryCode: 'CN' });
   });
   expect(host.textContent).toBe('取消 / 3条未读消息');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Messages } from './messages.ts';
+import { FALLBACK_BEYOND_ENGLISH, Messages } from './messages.ts';
 import { LANGUAGE_NAMES, LOCALE_NAMES, localeFromTag } from './locales.ts';
 import { Translations, loadAllTables, translations } from './translations.ts';
 import { checkTables } from './catalogue-check.ts';
@@ -39,6 +39,11 @@ describe('the compiled-in catalogue', () => {
       de_DE: 1428,
     });
     expect(catalogue.ko_KR.withdrawSubmiting).toBeTruthy();
+  });
+
+  it('ships with English exactly the fallback entries English lacks', () => {
+    const beyond = Object.entries(catalogue.zh_CN).filter(([k]) => !Object.hasOwn(catalogue.en_US, k));
+    expect(FALLBACK_BEYOND_ENGLISH).toEqual(Object.fromEntries(beyond));
   });
 
   it('builds a fresh map at each read', () => {

@@ -1,15 +1,20 @@
 import { LOCALE_NAMES, type LocaleName } from './locales.ts';
 import enUS from './tables/en-us.json';
-import zhCN from './tables/zh-cn.json';
+import zhBeyondEn from './tables/zh-cn-beyond-en-us.json';
 
 export type Table = Record<string, string>;
 export type Catalogue = Record<string, Table>;
 
-// English (the initial locale) and Simplified Chinese (the fallback) ship with
-// the first screen; another table loads when its language is chosen.
-const eager: Partial<Record<LocaleName, Table>> = { en_US: enUS, zh_CN: zhCN };
+// English (the initial locale) ships with the first screen, and of the fallback
+// only the entries English lacks: an English lookup reads nothing else of it.
+// Every other table, the whole fallback too, loads when a lookup needs it.
+const eager: Partial<Record<LocaleName, Table>> = { en_US: enUS };
+
+/** The fallback (zh_CN) entries the English table lacks; kept equal to the tables by a test. */
+export const FALLBACK_BEYOND_ENGLISH: Table = zhBeyondEn;
 
 const loaders: Partial<Record<LocaleName, () => Promise<{ default: Table }>>> = {
+  zh_CN: () => import('./tables/zh-cn.json'),
   zh_TW: () => import('./tables/zh-tw.json'),
   ko_KR: () => import('./tables/ko-kr.json'),
   vi_VN: () => import('./tables/vi-vn.json'),

@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Translations, fill } from './translations.ts';
 import { localeFromTag } from './locales.ts';
 
@@ -108,6 +108,82 @@ describe('Tables loaded on demand', () => {
     await t.ensureTables(fr);
     expect(t.tr('hello')).toBe('Bonjour');
     expect(asked.filter((n) => n === 'fr_FR').length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('English with only the part of the fallback it lacks', () => {
+  const names = ['en_US', 'zh_CN', 'zh_TW', 'fr_FR', 'ru_RU'];
+  const all = fixture() as Record<string, Record<string, string>>;
+  function store(failing = new Set<string>()) {
+    const asked: string[] = [];
+    const t = new Translations(
+      { en_US: all.en_US },
+      {
+        localeNames: names,
+        fallbackPart: { after: 'en_US', entries: { onlyZh: all.zh_CN.onlyZh } },
+        loadTable: async (name) => {
+          asked.push(name);
+          if (failing.has(name)) throw new Error('offline');
+          return all[name];
+        },
+      },
+    );
+    return { t, asked };
+  }
+
+  it.each([
+    ['English reads the part and fetches nothing', 'en_US', []],
+    ['English of another country too', 'en-GB', []],
+    ['another language fetches its table and the whole fallback', 'fr_FR', ['fr_FR', 'zh_CN']],
+    ['the fallback language fetches the whole of its table', 'zh_CN', ['zh_CN', 'zh_TW']],
+    ['an unknown language fetches the whole fallback', 'sw_KE', ['zh_CN']],
+  ])('%s (%s)', async (_label, tag, expected) => {
+    const { t, asked } = store();
+    t.setLocale(localeFromTag(tag));
+    await t.ensureTables(localeFromTag(tag));
+    expect(asked).toEqual(expected);
+  });
+
+  it('answers an English lookup as the whole fallback would', () => {
+    const { t } = store();
+    expect([t.tr('onlyZh'), t.tr('hello'), t.trIn('en_US', 'onlyZh')]).toEqual(['仅中文', 'Hello', '仅中文']);
+  });
+
+  it('shows no bare key while another language waits for the fallback, then its texts', async () => {
+    const { t } = store();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${t.tr('hello')}|${t.tr('onlyZh')}`));
+    const ru = { languageCode: 'ru', countryCode: 'RU' };
+    t.setLocale(ru);
+    await t.ensureTables(ru);
+    stop();
+    expect(seen[1]).toBe('Hello|仅中文');
+    expect(seen.at(-1)).toBe('你好|仅中文');
+  });
+
+  it('fetches the whole fallback once for a lookup in a named table past English, and re-renders', async () => {
+    const { t, asked } = store();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(t.trIn('zh_CN', 'hello')));
+    expect(t.trIn('fr_FR', 'hello')).toBe('Hello');
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('你好'));
+    stop();
+    expect(asked).toEqual(['zh_CN']);
+    expect(t.trIn('fr_FR', 'hello')).toBe('你好');
+  });
+
+  it('keeps English standing in when the fallback fails, and fetches it again on the next choice', async () => {
+    const failing = new Set(['zh_CN']);
+    const { t, asked } = store(failing);
+    const ru = { languageCode: 'ru', countryCode: 'RU' };
+    t.setLocale(ru);
+    await t.ensureTables(ru);
+    expect(t.tr('hello')).toBe('Hello');
+    failing.clear();
+    t.setLocale(ru);
+    await t.ensureTables(ru);
+    expect(t.tr('hello')).toBe('你好');
+    expect(asked.filter((n) => n === 'zh_CN')).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { CatalogueKey } from './catalogue-key.ts';
-import { Messages, type Catalogue, type Table } from './messages.ts';
+import { FALLBACK_BEYOND_ENGLISH, Messages, type Catalogue, type Table } from './messages.ts';
 import {
   FALLBACK_LOCALE,
   INITIAL_LOCALE,
@@ -36,11 +36,18 @@ export class Translations {
   private readonly names: string[];
   private readonly loadTable?: (name: string) => Promise<Table>;
   private readonly inFlight = new Map<string, Promise<void>>();
+  /**
+   * Set while the fallback slot holds only the fallback's entries that table
+   * `after` lacks: enough for a lookup that reads `after` first, and no other.
+   */
+  private fallbackPart?: { after: string };
 
   /**
    * `catalogue` may hold only some tables (the rest arrive through `addTables`
    * or `loadTable`); `localeNames` then gives every table's name in table order.
    * With `loadTable`, choosing a locale fetches the tables its lookup reads.
+   * `fallbackPart` stands in for the fallback table until the whole one is
+   * needed: its `entries` are the fallback's entries that table `after` lacks.
    */
   constructor(
     catalogue: Catalogue,
@@ -49,12 +56,18 @@ export class Translations {
       fallbackLocale?: Locale;
       localeNames?: readonly string[];
       loadTable?: (name: string) => Promise<Table>;
+      fallbackPart?: { after: string; entries: Table };
     } = {},
   ) {
     this.names = [...(options.localeNames ?? Object.keys(catalogue))];
     this.locale = options.locale === undefined ? INITIAL_LOCALE : options.locale;
     this.fallbackLocale = options.fallbackLocale ?? FALLBACK_LOCALE;
     this.loadTable = options.loadTable;
+    const part = options.fallbackPart;
+    if (part && !Object.hasOwn(catalogue, localeName(this.fallbackLocale))) {
+      this.tables.set(localeName(this.fallbackLocale), part.entries);
+      this.fallbackPart = { after: part.after };
+    }
     this.putTables(catalogue);
     makeObservable<Translations, 'revision'>(this, {
       locale: observableRef,
@@ -71,9 +84,11 @@ export class Translations {
   }
 
   private putTables(catalogue: Catalogue): void {
+    const fallback = localeName(this.fallbackLocale);
     for (const [name, table] of Object.entries(catalogue)) {
       if (!this.names.includes(name)) this.names.push(name);
       this.tables.set(name, table);
+      if (name === fallback) this.fallbackPart = undefined;
     }
     this.byLanguage.clear();
     // Where two tables share a language the later one wins (zh_TW for "zh").
@@ -111,11 +126,23 @@ export class Translations {
    * are in. A table that fails to load leaves the fallback texts showing.
    */
   async ensureTables(locale: Locale): Promise<void> {
+    const order = this.tablesFor(locale);
+    await this.fetchTables(
+      order.filter((n, i) => !this.tables.has(n) || this.isPartFor(n, order.slice(0, i))),
+    );
+  }
+
+  /** Whether `name` is the fallback's part and `before` (the tables read ahead of it) lacks the table it covers. */
+  private isPartFor(name: string, before: readonly string[]): boolean {
+    const part = this.fallbackPart;
+    return part !== undefined && name === localeName(this.fallbackLocale) && !before.includes(part.after);
+  }
+
+  private async fetchTables(names: readonly string[]): Promise<void> {
     const load = this.loadTable;
     if (!load) return;
-    const missing = this.tablesFor(locale).filter((n) => !this.tables.has(n));
     await Promise.all(
-      missing.map((name) => {
+      names.map((name) => {
         let p = this.inFlight.get(name);
         if (!p) {
           p = load(name).then(
@@ -146,6 +173,14 @@ export class Translations {
     }
     const sameLanguage = this.byLanguage.get(locale.languageCode);
     if (sameLanguage && Object.hasOwn(sameLanguage, key)) return sameLanguage[key];
+    return this.fromFallback(key);
+  }
+
+  private fromFallback(key: string): string {
+    // Until the whole fallback is here, the table its part covers stands in for
+    // it, so a lookup that is still waiting for it never shows a bare key.
+    const covered = this.fallbackPart && this.tables.get(this.fallbackPart.after);
+    if (covered && Object.hasOwn(covered, key)) return covered[key];
     const fallback = this.tables.get(localeName(this.fallbackLocale));
     if (fallback && Object.hasOwn(fallback, key)) return fallback[key];
     return key;
@@ -156,9 +191,10 @@ export class Translations {
     void this.revision;
     const table = this.tables.get(name);
     if (table && Object.hasOwn(table, key)) return table[key];
-    const fallback = this.tables.get(localeName(this.fallbackLocale));
-    if (fallback && Object.hasOwn(fallback, key)) return fallback[key];
-    return key;
+    // Read past another table, the fallback's part does not answer for the whole: fetch it.
+    if (this.isPartFor(localeName(this.fallbackLocale), [name]))
+      void this.fetchTables([localeName(this.fallbackLocale)]);
+    return this.fromFallback(key);
   }
 
   trArgs(key: string, args: readonly unknown[]): string {
@@ -181,10 +217,14 @@ export class Translations {
   }
 }
 
-/** The app's one store: English and Chinese at once, another table when its language is chosen. */
+/**
+ * The app's one store: English and what it lacks of the fallback at once,
+ * another table when a lookup reads it.
+ */
 export const translations = new Translations(Messages.eagerKeys(), {
   localeNames: LOCALE_NAMES,
   loadTable: (name) => Messages.loadTable(name),
+  fallbackPart: { after: 'en_US', entries: FALLBACK_BEYOND_ENGLISH },
 });
 
 /** Loads the remaining tables into the app's store. */
