@@ -7,7 +7,7 @@ import { CountyCode } from '../../../models/country-code.ts';
 import { LANGUAGE_NAMES } from '../../../util/messages/locales.ts';
 import type { GoogleAccount, GoogleSignInClient } from '../../../core/outside-sign-in.ts';
 import type { DeepLink } from '../controllers/app-controller.ts';
-import { DeepLinkRouter } from './deep-link-router.ts';
+import type { DeepLinkRouter } from './deep-link-router.ts';
 import { OutsideSignInFlows } from './outside-sign-in-flows.ts';
 import type { AndroidInfo, SharedItem, SheetRow, SplashServices } from './splash-services.ts';
 
@@ -93,14 +93,14 @@ export class SplashController extends Controller {
   private stopReconnect: (() => void) | undefined;
   /** The outside-account sign-ins; none where the binding gives no providers. */
   private readonly outside: OutsideSignInFlows | undefined;
-  private readonly router: DeepLinkRouter | undefined;
+  /** Loaded with the first link: most starts have none. */
+  private router: Promise<DeepLinkRouter> | undefined;
   private stopLinks: (() => void) | undefined;
 
   constructor(private readonly s: SplashServices) {
     super();
     this.prefs = s.prefs;
     this.outside = s.outside ? new OutsideSignInFlows(s.outside, () => this.googleSignIn) : undefined;
-    this.router = s.links ? new DeepLinkRouter(s.links.router) : undefined;
     makeObservable(this, {
       lang: observable,
       mapSel: observable,
@@ -389,7 +389,24 @@ export class SplashController extends Controller {
 
   /** The one router of incoming links. */
   async parseScheme(link: DeepLink | undefined | null): Promise<void> {
-    await this.router?.parseScheme(link);
+    const links = this.s.links;
+    if (!link || !links) return;
+    this.router ??= import('./deep-link-router.ts').then(
+      (m) => new m.DeepLinkRouter(links.router),
+      (e: unknown) => {
+        this.router = undefined;
+        throw e;
+      },
+    );
+    let router: DeepLinkRouter;
+    try {
+      router = await this.router;
+    } catch (e) {
+      // The next link tries the load again.
+      Logger.print(`link router failed to load: ${e instanceof Error ? e.name : 'error'}`);
+      return;
+    }
+    await router.parseScheme(link);
   }
 
   async initCountry(): Promise<void> {
