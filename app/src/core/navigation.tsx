@@ -103,7 +103,12 @@ const EntryContext = createContext<StackEntry | undefined>(undefined);
 /** The controller that the page's binding registered for this page. */
 export function useController<T>(type: Type<T>): T {
   const entry = useContext(EntryContext);
-  return Get.find(type, tagOf(entry));
+  const tag = tagOf(entry);
+  const last = useRef<T | undefined>(undefined);
+  // A closed page still renders while it slides out (a table that arrives
+  // re-renders every view): it keeps the controller it had, now deleted.
+  if (last.current === undefined || Get.isRegistered(type, tag)) last.current = Get.find(type, tag);
+  return last.current;
 }
 
 /** The page's controller, or undefined where its binding registered none. */
