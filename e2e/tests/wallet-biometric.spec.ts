@@ -354,7 +354,8 @@ test('a pay-password change with biometric pay on: wrong current, then the chang
     await auth.setVerified(false);
     await fill(pin, next);
     await expectToast(A.page, 'updateSuccess');
-    await expect(page).toHaveCount(0);
+    // Popped, the page stays mounted out of sight until the next page opens.
+    await expect(page).toBeHidden();
     await auth.setVerified(true);
 
     await transferSheet(A.page, b, '4');
