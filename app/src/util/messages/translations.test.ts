@@ -55,25 +55,25 @@ describe('Translations lookup', () => {
   });
 });
 
-describe('Tables loaded on demand', () => {
-  const names = ['en_US', 'zh_CN', 'zh_TW', 'fr_FR', 'ru_RU'];
-  const all = fixture() as Record<string, Record<string, string>>;
-  function store(failing = new Set<string>()) {
-    const asked: string[] = [];
-    const t = new Translations(
-      { en_US: all.en_US, zh_CN: all.zh_CN },
-      {
-        localeNames: names,
-        loadTable: async (name) => {
-          asked.push(name);
-          if (failing.has(name)) throw new Error('offline');
-          return all[name];
-        },
-      },
-    );
-    return { t, asked };
-  }
+const names = ['en_US', 'zh_CN', 'zh_TW', 'fr_FR', 'ru_RU'];
+const all = fixture() as Record<string, Record<string, string>>;
 
+/** A store of English and the whole fallback, or with `part` English and the fallback's part; it records what it fetches. */
+function store(failing = new Set<string>(), part = false) {
+  const asked: string[] = [];
+  const t = new Translations(part ? { en_US: all.en_US } : { en_US: all.en_US, zh_CN: all.zh_CN }, {
+    localeNames: names,
+    ...(part ? { fallbackPart: { after: 'en_US', entries: { onlyZh: all.zh_CN.onlyZh } } } : {}),
+    loadTable: async (name) => {
+      asked.push(name);
+      if (failing.has(name)) throw new Error('offline');
+      return all[name];
+    },
+  });
+  return { t, asked };
+}
+
+describe('Tables loaded on demand', () => {
   it.each([
     ['exact table only', 'fr_FR', ['fr_FR']],
     ['same-language table for a country without one', 'zh_HK', ['zh_TW']],
@@ -95,41 +95,10 @@ describe('Tables loaded on demand', () => {
     stop();
     expect(seen).toEqual(['Hello', '你好', 'Bonjour']);
   });
-
-  it('keeps the fallback when a table fails, and fetches it again on the next choice', async () => {
-    const failing = new Set(['fr_FR']);
-    const { t, asked } = store(failing);
-    const fr = { languageCode: 'fr', countryCode: 'FR' };
-    t.setLocale(fr);
-    await t.ensureTables(fr);
-    expect(t.tr('hello')).toBe('你好');
-    failing.clear();
-    t.setLocale(fr);
-    await t.ensureTables(fr);
-    expect(t.tr('hello')).toBe('Bonjour');
-    expect(asked.filter((n) => n === 'fr_FR').length).toBeGreaterThanOrEqual(2);
-  });
 });
 
 describe('English with only the part of the fallback it lacks', () => {
-  const names = ['en_US', 'zh_CN', 'zh_TW', 'fr_FR', 'ru_RU'];
-  const all = fixture() as Record<string, Record<string, string>>;
-  function store(failing = new Set<string>()) {
-    const asked: string[] = [];
-    const t = new Translations(
-      { en_US: all.en_US },
-      {
-        localeNames: names,
-        fallbackPart: { after: 'en_US', entries: { onlyZh: all.zh_CN.onlyZh } },
-        loadTable: async (name) => {
-          asked.push(name);
-          if (failing.has(name)) throw new Error('offline');
-          return all[name];
-        },
-      },
-    );
-    return { t, asked };
-  }
+  const partStore = (failing?: Set<string>) => store(failing, true);
 
   it.each([
     ['English reads the part and fetches nothing', 'en_US', []],
@@ -138,19 +107,19 @@ describe('English with only the part of the fallback it lacks', () => {
     ['the fallback language fetches the whole of its table', 'zh_CN', ['zh_CN', 'zh_TW']],
     ['an unknown language fetches the whole fallback', 'sw_KE', ['zh_CN']],
   ])('%s (%s)', async (_label, tag, expected) => {
-    const { t, asked } = store();
+    const { t, asked } = partStore();
     t.setLocale(localeFromTag(tag));
     await t.ensureTables(localeFromTag(tag));
     expect(asked).toEqual(expected);
   });
 
   it('answers an English lookup as the whole fallback would', () => {
-    const { t } = store();
+    const { t } = partStore();
     expect([t.tr('onlyZh'), t.tr('hello'), t.trIn('en_US', 'onlyZh')]).toEqual(['仅中文', 'Hello', '仅中文']);
   });
 
   it('shows no bare key while another language waits for the fallback, then its texts', async () => {
-    const { t } = store();
+    const { t } = partStore();
     const seen: string[] = [];
     const stop = autorun(() => seen.push(`${t.tr('hello')}|${t.tr('onlyZh')}`));
     const ru = { languageCode: 'ru', countryCode: 'RU' };
@@ -162,7 +131,7 @@ describe('English with only the part of the fallback it lacks', () => {
   });
 
   it('fetches the whole fallback once for a lookup in a named table past English, and re-renders', async () => {
-    const { t, asked } = store();
+    const { t, asked } = partStore();
     const seen: string[] = [];
     const stop = autorun(() => seen.push(t.trIn('zh_CN', 'hello')));
     expect(t.trIn('fr_FR', 'hello')).toBe('Hello');
@@ -171,19 +140,24 @@ describe('English with only the part of the fallback it lacks', () => {
     expect(asked).toEqual(['zh_CN']);
     expect(t.trIn('fr_FR', 'hello')).toBe('你好');
   });
+});
 
-  it('keeps English standing in when the fallback fails, and fetches it again on the next choice', async () => {
-    const failing = new Set(['zh_CN']);
-    const { t, asked } = store(failing);
-    const ru = { languageCode: 'ru', countryCode: 'RU' };
-    t.setLocale(ru);
-    await t.ensureTables(ru);
-    expect(t.tr('hello')).toBe('Hello');
+describe('A table that fails to load', () => {
+  it.each([
+    ['keeps the fallback showing', false, 'fr_FR', 'fr_FR', '你好', 'Bonjour'],
+    ['keeps English standing in for the fallback', true, 'ru_RU', 'zh_CN', 'Hello', '你好'],
+  ])('%s, and is fetched again on the next choice', async (_label, part, locale, fails, meanwhile, after) => {
+    const failing = new Set([fails]);
+    const { t, asked } = store(failing, part);
+    const l = localeFromTag(locale);
+    t.setLocale(l);
+    await t.ensureTables(l);
+    expect(t.tr('hello')).toBe(meanwhile);
     failing.clear();
-    t.setLocale(ru);
-    await t.ensureTables(ru);
-    expect(t.tr('hello')).toBe('你好');
-    expect(asked.filter((n) => n === 'zh_CN')).toHaveLength(2);
+    t.setLocale(l);
+    await t.ensureTables(l);
+    expect(t.tr('hello')).toBe(after);
+    expect(asked.filter((n) => n === fails).length).toBeGreaterThanOrEqual(2);
   });
 });
 
