@@ -23,11 +23,15 @@ export const TITLE_KEYS = [
 ] as const;
 const RIGHT_BUTTON_KEYS = ['sure', 'save', 'complete', 'send'] as const;
 
-/** Switches the harness to a table before anything renders (all tables loaded first). */
+/**
+ * Loads every table, as the app's test build has them at start (a scene is
+ * drawn once and would not hear a table that arrives later), then switches to
+ * the query's "locale", if any, before anything renders.
+ */
 export async function applyLocaleFromQuery(params: URLSearchParams): Promise<void> {
+  await loadAllTables();
   const name = params.get('locale');
   if (!name) return;
-  await loadAllTables();
   translations.setLocale(parseLocaleName(name));
 }
 

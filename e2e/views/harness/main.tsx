@@ -25,13 +25,7 @@ import { PageHost, nav } from '../../../app/src/core/navigation.tsx';
 import { reminderConfirmBinding } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-binding.ts';
 import type { ReminderConfirmArgs } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-controller.ts';
 import { ReminderConfirmView } from '../../../app/src/modules/common/reminder-confirm/reminder-confirm-view.tsx';
-import {
-  loadAllTables,
-  parseLocaleName,
-  tr,
-  trIn,
-  translations,
-} from '../../../app/src/util/messages/index.ts';
+import { parseLocaleName, tr, trIn, translations } from '../../../app/src/util/messages/index.ts';
 import { errorCodeTable, PlatformExceptionUtil } from '../../../app/src/util/platform-exception-util.ts';
 import { scenes as dialogCommonScenes, harnessApi as dialogCommonApi } from './dialog-common-scenes.tsx';
 import {
@@ -404,10 +398,8 @@ window.harness = harness;
 const scene = params.get('scene') ?? 'blank';
 const Scene = scenes[scene] ?? scenes.blank;
 
-// Every table first, as the app's test build has them at start: a scene is
-// drawn once and would not hear a table that arrives later.
-// A "locale" in the query renders the scene in that table.
-void Promise.all([loadAllTables(), applyLocaleFromQuery(params)]).then(() =>
+// Every table first; a "locale" in the query renders the scene in that table.
+void applyLocaleFromQuery(params).then(() =>
   createRoot(document.getElementById('root')!).render(
     <IonApp>
       <Scene />

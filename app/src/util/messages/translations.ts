@@ -29,6 +29,8 @@ export function fill(text: string, args: readonly unknown[]): string {
 export class Translations {
   locale: Locale | null;
   readonly fallbackLocale: Locale;
+  /** The fallback's table name ("zh_CN"). */
+  private readonly fallbackName: string;
   /** Bumped when tables arrive, so views showing a fallback text re-render. */
   private revision = 0;
   private readonly tables = new Map<string, Table>();
@@ -62,10 +64,11 @@ export class Translations {
     this.names = [...(options.localeNames ?? Object.keys(catalogue))];
     this.locale = options.locale === undefined ? INITIAL_LOCALE : options.locale;
     this.fallbackLocale = options.fallbackLocale ?? FALLBACK_LOCALE;
+    this.fallbackName = localeName(this.fallbackLocale);
     this.loadTable = options.loadTable;
     const part = options.fallbackPart;
-    if (part && !Object.hasOwn(catalogue, localeName(this.fallbackLocale))) {
-      this.tables.set(localeName(this.fallbackLocale), part.entries);
+    if (part && !Object.hasOwn(catalogue, this.fallbackName)) {
+      this.tables.set(this.fallbackName, part.entries);
       this.fallbackPart = { after: part.after };
     }
     this.putTables(catalogue);
@@ -84,11 +87,10 @@ export class Translations {
   }
 
   private putTables(catalogue: Catalogue): void {
-    const fallback = localeName(this.fallbackLocale);
     for (const [name, table] of Object.entries(catalogue)) {
       if (!this.names.includes(name)) this.names.push(name);
       this.tables.set(name, table);
-      if (name === fallback) this.fallbackPart = undefined;
+      if (name === this.fallbackName) this.fallbackPart = undefined;
     }
     this.byLanguage.clear();
     // Where two tables share a language the later one wins (zh_TW for "zh").
@@ -116,8 +118,8 @@ export class Translations {
     if (exact && this.names.includes(exact)) out.push(exact);
     const sameLanguage = this.names.filter((n) => parseLocaleName(n).languageCode === l.languageCode).at(-1);
     if (sameLanguage && !out.includes(sameLanguage)) out.push(sameLanguage);
-    const fallback = localeName(this.fallbackLocale);
-    if (this.names.includes(fallback) && !out.includes(fallback)) out.push(fallback);
+    if (this.names.includes(this.fallbackName) && !out.includes(this.fallbackName))
+      out.push(this.fallbackName);
     return out;
   }
 
@@ -135,7 +137,7 @@ export class Translations {
   /** Whether `name` is the fallback's part and `before` (the tables read ahead of it) lacks the table it covers. */
   private isPartFor(name: string, before: readonly string[]): boolean {
     const part = this.fallbackPart;
-    return part !== undefined && name === localeName(this.fallbackLocale) && !before.includes(part.after);
+    return part !== undefined && name === this.fallbackName && !before.includes(part.after);
   }
 
   private async fetchTables(names: readonly string[]): Promise<void> {
@@ -181,7 +183,7 @@ export class Translations {
     // it, so a lookup that is still waiting for it never shows a bare key.
     const covered = this.fallbackPart && this.tables.get(this.fallbackPart.after);
     if (covered && Object.hasOwn(covered, key)) return covered[key];
-    const fallback = this.tables.get(localeName(this.fallbackLocale));
+    const fallback = this.tables.get(this.fallbackName);
     if (fallback && Object.hasOwn(fallback, key)) return fallback[key];
     return key;
   }
@@ -192,8 +194,7 @@ export class Translations {
     const table = this.tables.get(name);
     if (table && Object.hasOwn(table, key)) return table[key];
     // Read past another table, the fallback's part does not answer for the whole: fetch it.
-    if (this.isPartFor(localeName(this.fallbackLocale), [name]))
-      void this.fetchTables([localeName(this.fallbackLocale)]);
+    if (this.isPartFor(this.fallbackName, [name])) void this.fetchTables([this.fallbackName]);
     return this.fromFallback(key);
   }
 

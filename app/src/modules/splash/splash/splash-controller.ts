@@ -391,18 +391,13 @@ export class SplashController extends Controller {
   async parseScheme(link: DeepLink | undefined | null): Promise<void> {
     const links = this.s.links;
     if (!link || !links) return;
-    this.router ??= import('./deep-link-router.ts').then(
-      (m) => new m.DeepLinkRouter(links.router),
-      (e: unknown) => {
-        this.router = undefined;
-        throw e;
-      },
-    );
+    this.router ??= import('./deep-link-router.ts').then((m) => new m.DeepLinkRouter(links.router));
     let router: DeepLinkRouter;
     try {
       router = await this.router;
     } catch (e) {
       // The next link tries the load again.
+      this.router = undefined;
       Logger.print(`link router failed to load: ${e instanceof Error ? e.name : 'error'}`);
       return;
     }
