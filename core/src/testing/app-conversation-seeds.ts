@@ -20,11 +20,13 @@ export async function seedAppConversations(
   name = 'App',
 ): Promise<SeededApp[]> {
   const out: SeededApp[] = [];
+  let last = -Infinity;
   for (let i = 0; i < apps; i++) {
     const app = await createApp(core, { kind: 'APPS', name: `${name} ${i}` });
     const conversationIDs: string[] = [];
     for (let k = 0; k < conversations; k++) {
       const { storeID } = await createStore(core, { appID: app.appID, name: `${name} ${i} store ${k}` });
+      await nextTick(core, last);
       const { conversationID } = await accountWrites(core, {
         fromUserID: app.userID,
         toUserID: userID,
@@ -33,9 +35,16 @@ export async function seedAppConversations(
         storeID,
         text: `m${k}`,
       });
+      last = core.messaging.clock();
       conversationIDs.push(conversationID);
     }
     out.push({ appID: app.appID, conversationIDs });
   }
   return out;
+}
+
+// Two writes in one millisecond tie, and the order promised above would be
+// left to the sort's tie-break. A clock that only moves when told is left alone.
+async function nextTick(core: CoreServices, after: number): Promise<void> {
+  for (let i = 0; i < 20 && core.messaging.clock() <= after; i++) await new Promise((r) => setTimeout(r, 1));
 }
