@@ -281,6 +281,8 @@ test('two mentions show two stacked pills; the top one jumps to its message and 
       { groupID, i, n: i === 0 ? 20 : 50 },
     );
   }
+  // The newest page comes late: the pill is tapped before it, and its arrival leaves the jump where it is.
+  await dev(pageB, '/call-switch', { userID: b.userID, method: 'getAdvancedHistoryMessageList', lateMs: 3000 });
   const chat = await openChat(pageB, groupID, 3);
   const pills = chat.getByTestId('chat-at-pill');
   await expect(pills).toHaveCount(2);

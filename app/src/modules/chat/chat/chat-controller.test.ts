@@ -373,6 +373,26 @@ describe('ChatController paging', () => {
     expect(h.chat.messageList).toHaveLength(3);
   });
 
+  it('keeps the window of a jump made while the newest page was on its way, and stays where the jump put it', async () => {
+    const a = await user('A');
+    const b = await user('B');
+    const sent: Message[] = [];
+    for (let i = 0; i < 40; i++) sent.push(await sendFrom(b.client, a.client.userID, `m${i}`));
+    const h = await chatOf(a, b.client.userID);
+    const held = holdNextCall(core, a.client.userID, 'getAdvancedHistoryMessageList');
+    const first = h.chat.onScrollToBottomLoad();
+    await vi.waitFor(() => expect(calls(a.client, 'getAdvancedHistoryMessageList')).toHaveLength(1));
+    const jump = h.chat.scrollToMessage(sent[2]!, { lightMsg: false });
+    const scrolled = vi.spyOn(h.chat.scrollController, 'scrollToIndex');
+    held.release();
+    await first;
+    await jump;
+    const shown = texts(h.chat);
+    expect(shown).toEqual(expect.arrayContaining(['m2', 'm39']));
+    expect(shown).toEqual([...new Set(shown)].sort((x, y) => Number(x.slice(1)) - Number(y.slice(1))));
+    await vi.waitFor(() => expect(scrolled).toHaveBeenCalled());
+  });
+
   it('loads again at once when a page is mostly notices', async () => {
     const { a, b, h, counts } = await withHistory(0);
     const sent: Message[] = [];

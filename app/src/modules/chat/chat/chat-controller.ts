@@ -183,6 +183,11 @@ export class ChatController extends Controller<ChatArgs> {
   peerUname = '';
   scrollingCacheMessageList: Message[] = [];
   lastMinSeq: number | null = null;
+  /**
+   * Settles once the newest page on its way is in the list. That page replaces the list, so a jump
+   * made before it lands would lose its window: jumps wait for it.
+   */
+  newestPage: Promise<void> | null = null;
   isSyncing = false;
   _isFirstLoad = true;
   background = '';
@@ -745,7 +750,22 @@ export class ChatController extends Controller<ChatArgs> {
   }
 
   /** Loads one older page (the newest when first); answers whether more history exists. */
-  async onScrollToBottomLoad(): Promise<boolean> {
+  onScrollToBottomLoad(): Promise<boolean> {
+    if (!this._isFirstLoad || this.newestPage) return this.loadPage();
+    const page = this.loadPage();
+    const settled: Promise<void> = page
+      .then(
+        () => {},
+        () => {},
+      )
+      .then(() => {
+        if (this.newestPage === settled) this.newestPage = null;
+      });
+    this.newestPage = settled;
+    return page;
+  }
+
+  private async loadPage(): Promise<boolean> {
     const page = await this._requestHistoryMessage();
     if (!page || this.isClosed) return false;
     const loaded = (page.messageList ?? []).filter((m) => m.clientMsgID !== undefined && m.clientMsgID !== null);
@@ -1325,7 +1345,9 @@ export class ChatController extends Controller<ChatArgs> {
   }
 
   /** Jumps the list to a message (loading its window when it is not loaded). */
-  scrollToMessage(message: Message, o: JumpOptions = {}): Promise<void> {
+  async scrollToMessage(message: Message, o: JumpOptions = {}): Promise<void> {
+    if (this.newestPage) await this.newestPage;
+    if (this.isClosed) return;
     return scrollToMessage(this, this.jumpDeps, message, o);
   }
 
@@ -1344,15 +1366,25 @@ export class ChatController extends Controller<ChatArgs> {
 
   /** A mention pill: its entry goes and the list jumps to the mentioning message. */
   toAtMsg(message?: Message | null): void {
+    if (message)
+      runInAction(
+        () =>
+          (this.atMeInfoList = this.atMeInfoList.filter(
+            (x) => !(x.groupID === message.groupID && x.msgID === message.clientMsgID),
+          )),
+      );
+    // The oldest loaded time bounds the gap fill: it is read once the newest page is in.
+    if (this.newestPage)
+      void this.newestPage.then(() => {
+        if (!this.isClosed) this.jumpToMention(message);
+      });
+    else this.jumpToMention(message);
+  }
+
+  private jumpToMention(message?: Message | null): void {
     const oldest = this.messageList[0];
     if (oldest) this.firstAtSendTime = oldest.sendTime ?? 0;
     if (!message) return;
-    runInAction(
-      () =>
-        (this.atMeInfoList = this.atMeInfoList.filter(
-          (x) => !(x.groupID === message.groupID && x.msgID === message.clientMsgID),
-        )),
-    );
     this.searchMessage = null;
     void this.scrollToMessage(message).catch((e: unknown) => this.d.log(`chat: mention jump failed ${errName(e)}`));
   }
