@@ -753,15 +753,11 @@ export class ChatController extends Controller<ChatArgs> {
   onScrollToBottomLoad(): Promise<boolean> {
     if (!this._isFirstLoad || this.newestPage) return this.loadPage();
     const page = this.loadPage();
-    const settled: Promise<void> = page
-      .then(
-        () => {},
-        () => {},
-      )
-      .then(() => {
-        if (this.newestPage === settled) this.newestPage = null;
-      });
-    this.newestPage = settled;
+    // Only this call sets it while it is null, so it is still this page's when the page settles.
+    this.newestPage = page.then(
+      () => void (this.newestPage = null),
+      () => void (this.newestPage = null),
+    );
     return page;
   }
 
