@@ -123,9 +123,9 @@ async function usdt(page: Page): Promise<string> {
   });
 }
 
-/** Where the app could have kept a digit text: address, history, storages, IndexedDB and cache storage. */
-async function keptAnywhere(page: Page, secrets: string[]): Promise<string[]> {
-  return page.evaluate(async (list) => {
+/** Everything the app could keep a digit text in, a record each: address, history, storages, IndexedDB and cache storage. */
+async function keptPlaces(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
     const places: string[] = [location.href, JSON.stringify(history.state)];
     for (const s of [localStorage, sessionStorage])
       for (let i = 0; i < s.length; i++) places.push(`${s.key(i)}=${s.getItem(s.key(i)!)}`);
@@ -141,7 +141,7 @@ async function keptAnywhere(page: Page, secrets: string[]): Promise<string[]> {
           r.onsuccess = () => ok(r.result);
           r.onerror = () => ok([]);
         });
-        places.push(JSON.stringify(all));
+        for (const record of all) places.push(`${name}:${JSON.stringify(record)}`);
       }
       db.close();
     }
@@ -149,10 +149,20 @@ async function keptAnywhere(page: Page, secrets: string[]): Promise<string[]> {
       const cache = await caches.open(name);
       for (const req of await cache.keys()) places.push(req.url, await (await cache.match(req))!.clone().text());
     }
-    // A whole token only: a three-digit CVV turns up by chance inside random keys and ids.
-    const kept = (p: string, secret: string) => new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`).test(p);
-    return list.filter((secret) => places.some((p) => kept(p, secret)));
-  }, secrets);
+    return places;
+  });
+}
+
+/**
+ * The secrets found in a record written or changed since `before` (taken before the app had them):
+ * a three-digit CVV turns up by chance in records the app kept earlier, and inside random keys and
+ * ids, so only new records and whole tokens count.
+ */
+async function keptAnywhere(page: Page, secrets: string[], before: readonly string[]): Promise<string[]> {
+  const old = new Set(before);
+  const places = (await keptPlaces(page)).filter((p) => !old.has(p));
+  const kept = (p: string, secret: string) => new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`).test(p);
+  return secrets.filter((secret) => places.some((p) => kept(p, secret)));
 }
 
 test('seeded cards: the first face with its balance hidden, the eye, bills, details behind the pay password, settings', async ({ browser }) => {
@@ -216,6 +226,9 @@ test('seeded cards: the first face with its balance hidden, the eye, bills, deta
     await passwordBack(page).click();
     await expect.poll(() => routes(page)).toEqual(['/main', '/mine-wallet', '/mine-wallet-vcc']);
 
+    // What was kept and logged before the app had the secrets cannot hold them.
+    const kept = await keptPlaces(page);
+    const logged = o.consoleText.length;
     await face.getByTestId('mine-wallet-vcc-manager-card-0-button').click();
     await typePassword(page, pin === '000000' ? '111111' : '000000');
     await expectToast(page, 'payPassWrong');
@@ -234,9 +247,9 @@ test('seeded cards: the first face with its balance hidden, the eye, bills, deta
     await expectToast(page, 'copySuccess');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number);
 
-    expect(await keptAnywhere(page, [number, cvv])).toEqual([]);
+    expect(await keptAnywhere(page, [number, cvv], kept)).toEqual([]);
     const token = (t: string, secret: string) => new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`).test(t);
-    expect(o.consoleText.filter((t) => token(t, number) || token(t, cvv) || /cvv/i.test(t))).toEqual([]);
+    expect(o.consoleText.slice(logged).filter((t) => token(t, number) || token(t, cvv) || /cvv/i.test(t))).toEqual([]);
 
     // A pull-down masks the face again; the drag leaves the pager on its card.
     await pullDown(page);

@@ -162,6 +162,18 @@ test('a lost answer: the connection drops after the pay-out commits, and A still
   }
 });
 
+/**
+ * Types an attempt and waits for its own toast: the last one may still be showing, and the
+ * next attempt typed while this one runs would lose its first digits.
+ */
+async function answered(page: Page, type: () => Promise<void>): Promise<void> {
+  const lastToast = () =>
+    page.evaluate(() => [...document.querySelectorAll('ion-toast.darvex-toast')].at(-1)?.id ?? null);
+  const before = await lastToast();
+  await type();
+  await expect.poll(lastToast).not.toBe(before);
+}
+
 test('a wrong pay password keeps the sheet open with empty boxes, up to the lock; "0.0000004" is refused before any sheet', async ({ browser }) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
@@ -182,13 +194,13 @@ test('a wrong pay password keeps the sheet open with empty boxes, up to the lock
     await expect(A.page.getByTestId('pay-keyboard')).toBeVisible();
     const wrong = pin === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      await typeDigits(A.page, wrong);
+      await answered(A.page, () => typeDigits(A.page, wrong));
       await expectToast(A.page, 'payPassWrong');
       await expect(A.page.getByTestId('pay-sheet')).toHaveAttribute('data-status', 'idle');
       await expect(A.page.getByTestId('pay-password-boxes')).toHaveAttribute('data-typed', '0');
     }
     // The ledger's limit: now the right one is refused too.
-    await typeDigits(A.page, pin);
+    await answered(A.page, () => typeDigits(A.page, pin));
     await expectToast(A.page, 'incorrectPasswordCountError');
     await expect(A.page.getByTestId('pay-sheet')).toHaveAttribute('data-status', 'idle');
     await expect(A.page.getByTestId('transfer-success')).toHaveCount(0);
