@@ -122,7 +122,29 @@ async function signIn(port: number, userID: string, token: string): Promise<Clie
   return c;
 }
 
-it.skipIf(testEngine() !== 'postgres')(
+// The several-process test needs both PostgreSQL and a NATS server.
+function onPath(cmd: string): boolean {
+  return (process.env.PATH ?? '').split(path.delimiter).some((dir) => {
+    try {
+      fs.accessSync(path.join(dir, cmd), fs.constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+// It runs in the PostgreSQL pass; the SQLite pass says only when that pass cannot happen.
+const missing = [
+  ...(testEngine() === 'postgres' ? [] : ['PostgreSQL']),
+  ...(onPath('nats-server') ? [] : ['nats-server']),
+];
+const noPostgresPass = !process.env.PG_BIN || process.env.SKIP_POSTGRES === '1';
+if (missing.length > 0 && (testEngine() === 'postgres' || noPostgresPass)) {
+  const absent = noPostgresPass ? ['PostgreSQL', ...missing.filter((m) => m !== 'PostgreSQL')] : missing;
+  process.stderr.write(`cluster tests skipped: ${absent.join(' and ')} not installed\n`);
+}
+
+it.skipIf(missing.length > 0)(
   'three core processes on one store and bus: 3,000 messages among six users arrive once and in order through a kill -9 and a bus restart',
   async () => {
     const clusterURL = inject('databaseURL');
