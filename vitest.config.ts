@@ -36,7 +36,11 @@ export default defineConfig({
         test: {
           ...shared,
           name: 'unit',
-          include: ['{sdk,common,app,core}/src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            '{sdk,common,app,core}/src/**/*.test.{ts,tsx}',
+            'bench/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           provide: { databaseURL: '', busURL: '' },
         },
       },
@@ -59,7 +63,7 @@ export default defineConfig({
                   'core/src/managers/wallet-qrcode.test.ts',
                   'core/src/managers/wallet-held.test.ts',
                   'core/src/managers/wallet-cards.test.ts',
-      'core/src/managers/wallet-card-use.test.ts',
+                  'core/src/managers/wallet-card-use.test.ts',
                   'core/src/managers/wallet-card-applicant.test.ts',
                   'core/src/dev/cards-seed.test.ts',
                   'core/src/managers/wallet-bills.test.ts',

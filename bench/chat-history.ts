@@ -80,7 +80,10 @@ function chatPage(page: Page): Promise<PageFigure> {
     }
     if (!asked) {
       mm.getAdvancedHistoryMessageList = original;
-      return { frames: Number.POSITIVE_INFINITY, rows: document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length };
+      return {
+        frames: Number.POSITIVE_INFINITY,
+        rows: document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length,
+      };
     }
     const frames = await painted;
     return { frames, rows: document.querySelectorAll(`${scope} [data-testid="chat-list-row"]`).length };
@@ -161,7 +164,9 @@ async function chatRun(
   await page.waitForSelector('[data-testid="chat-page"]:not(.ion-page-hidden) [data-testid="chat-row"]');
   // The first page is in; the list settles at its newest end before paging starts.
   await page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="chat-page"]:not(.ion-page-hidden) [data-testid="chat-list-scroller"]');
+    const el = document.querySelector(
+      '[data-testid="chat-page"]:not(.ion-page-hidden) [data-testid="chat-list-scroller"]',
+    );
     return el !== null && Math.abs(el.scrollTop) < 1;
   });
   const pages: PageFigure[] = [];
@@ -170,7 +175,10 @@ async function chatRun(
   return { opens, pages };
 }
 
-async function bareRun(browser: Browser, base: string): Promise<{ opens: PageFigure[]; pages: PageFigure[] }> {
+async function bareRun(
+  browser: Browser,
+  base: string,
+): Promise<{ opens: PageFigure[]; pages: PageFigure[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -198,7 +206,10 @@ export async function chatHistoryBench(): Promise<void> {
     else process.env.VITE_TEST_HOOKS = before;
   }
   const core = await startCore(appDir, { DEV_COMMANDS: '1' });
-  const browser = await chromium.launch({ executablePath: findChromium() as string | undefined, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium() as string | undefined,
+    args: ['--disable-gpu'],
+  });
   try {
     const res = await fetch(`${core.url}/dev/seed`, {
       method: 'POST',
@@ -226,7 +237,9 @@ export async function chatHistoryBench(): Promise<void> {
     console.log(
       `  opening: newest rows within one frame of the bare list (medians): ${openGap >= 0 ? '+' : ''}${openGap} ${openGap <= 1 ? 'within' : 'OVER'}`,
     );
-    console.log(`  paging: within one frame of the bare list (medians): ${gap >= 0 ? '+' : ''}${gap} ${gap <= 1 ? 'within' : 'OVER'}`);
+    console.log(
+      `  paging: within one frame of the bare list (medians): ${gap >= 0 ? '+' : ''}${gap} ${gap <= 1 ? 'within' : 'OVER'}`,
+    );
     console.log(
       `  DOM rows do not grow with the pages: ${firstRows} in the first five, ${lastRows} in the last five ${lastRows <= firstRows * 1.1 + 2 ? 'within' : 'OVER'}`,
     );

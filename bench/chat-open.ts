@@ -114,7 +114,10 @@ export async function chatOpenBench(): Promise<void> {
     else process.env.VITE_TEST_HOOKS = before;
   }
   const core = await startCore(appDir, { DEV_COMMANDS: '1' });
-  const browser = await chromium.launch({ executablePath: findChromium() as string | undefined, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium() as string | undefined,
+    args: ['--disable-gpu'],
+  });
   try {
     const res = await fetch(`${core.url}/dev/seed`, {
       method: 'POST',
@@ -135,8 +138,19 @@ export async function chatOpenBench(): Promise<void> {
           for (let j = i; j < Math.min(n, i + 50); j++) {
             batch.push(
               im
-                .createSmartTextMessage({ fromtext: `message ${j}`, fromlangid: '', tolangid: '', totext: '' })
-                .then((m) => im.messageManager.sendMessage({ message: m, offlinePushInfo: t.Config.offlinePushInfo, userID: to })),
+                .createSmartTextMessage({
+                  fromtext: `message ${j}`,
+                  fromlangid: '',
+                  tolangid: '',
+                  totext: '',
+                })
+                .then((m) =>
+                  im.messageManager.sendMessage({
+                    message: m,
+                    offlinePushInfo: t.Config.offlinePushInfo,
+                    userID: to,
+                  }),
+                ),
             );
           }
           last = (await Promise.all(batch)).at(-1)?.clientMsgID ?? last;
@@ -160,9 +174,15 @@ export async function chatOpenBench(): Promise<void> {
       bare.push(await bareOnce(page, b.userID));
     }
     await context.close();
-    console.log(`chat page (${MESSAGES} messages): newest rows painted in frame ${chat.join(', ')} (median ${median(chat)})`);
-    console.log(`bare page (13 rows of the same answer): painted in frame ${bare.join(', ')} (median ${median(bare)})`);
-    console.log(`goal: the chat's newest rows within one frame of the page arriving: frame ${median(chat)} ${median(chat) <= 1 ? 'within' : 'OVER'}`);
+    console.log(
+      `chat page (${MESSAGES} messages): newest rows painted in frame ${chat.join(', ')} (median ${median(chat)})`,
+    );
+    console.log(
+      `bare page (13 rows of the same answer): painted in frame ${bare.join(', ')} (median ${median(bare)})`,
+    );
+    console.log(
+      `goal: the chat's newest rows within one frame of the page arriving: frame ${median(chat)} ${median(chat) <= 1 ? 'within' : 'OVER'}`,
+    );
   } finally {
     await browser.close();
     await core.stop();

@@ -33,7 +33,9 @@ function bareRank(file: string, me: string, runs: number): { times: number[]; pl
   const db = new Database(file, { readonly: true });
   const top = db.prepare('SELECT user_id, total FROM coin_totals ORDER BY total DESC, user_id LIMIT 10');
   const mine = db.prepare('SELECT total FROM coin_totals WHERE user_id = ?');
-  const place = db.prepare('SELECT COUNT(*) AS n FROM coin_totals WHERE total > :t OR (total = :t AND user_id < :me)');
+  const place = db.prepare(
+    'SELECT COUNT(*) AS n FROM coin_totals WHERE total > :t OR (total = :t AND user_id < :me)',
+  );
   const times: number[] = [];
   let n = 0;
   for (let i = 0; i < runs; i++) {
@@ -74,7 +76,8 @@ export async function coinRankBench(): Promise<void> {
       own = r.own;
     }
     const bare = bareRank(core.dbFile, meID, RUNS);
-    if (own.userID !== meID || own.id !== bare.place) throw new Error(`own row ${JSON.stringify(own)}, bare place ${bare.place}`);
+    if (own.userID !== meID || own.id !== bare.place)
+      throw new Error(`own row ${JSON.stringify(own)}, bare place ${bare.place}`);
     const f = figures(via);
     const b = figures(bare.times);
     console.log(`${USERS.toLocaleString('en')} scored users; the caller's place ${bare.place + 1}`);

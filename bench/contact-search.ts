@@ -46,6 +46,8 @@ export async function contactSearchBench(): Promise<void> {
       }
   for (const [name, xs] of samples) {
     const f = figures(xs);
-    console.log(`${name.padEnd(36)} per keystroke median ${f.medianMs.toFixed(3)} ms   p99 ${f.p99Ms.toFixed(3)} ms`);
+    console.log(
+      `${name.padEnd(36)} per keystroke median ${f.medianMs.toFixed(3)} ms   p99 ${f.p99Ms.toFixed(3)} ms`,
+    );
   }
 }

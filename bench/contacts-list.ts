@@ -84,7 +84,10 @@ async function controllerBench(): Promise<void> {
   const eventT: number[] = [];
   for (let i = 0; i < EVENTS; i++) {
     const u = answer[(i * 31) % answer.length];
-    const info = new FriendInfo({ userID: i % 2 === 0 ? u.userID : `new${i}`, nickname: i % 4 === 0 ? `改名${i}` : nameOf(i + 7) });
+    const info = new FriendInfo({
+      userID: i % 2 === 0 ? u.userID : `new${i}`,
+      nickname: i % 4 === 0 ? `改名${i}` : nameOf(i + 7),
+    });
     const t = performance.now();
     if (i % 5 === 4) events.friendDeletedSubject.next(info);
     else events.friendAddedSubject.next(info);
@@ -115,7 +118,12 @@ async function controllerBench(): Promise<void> {
 }
 
 /** DOM rows of the tab for a user with `count` friends, in the built test app. */
-async function domRows(base: string, dataDir: string, count: number, browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<number> {
+async function domRows(
+  base: string,
+  dataDir: string,
+  count: number,
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+): Promise<number> {
   const store = openSqlite(path.join(dataDir, 'core.db'));
   const me = await createUserWithToken(store, { nickname: `Bench ${count}` });
   await seedFriends(store, me.userID, count, `b${count} `);
@@ -146,7 +154,10 @@ async function domBench(): Promise<void> {
     await probe.goto(`${base}/splash`);
     const hooked = await probe
       .waitForFunction(() => window.__darvexTest !== undefined, undefined, { timeout: 10_000 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     await probe.close();
     if (!hooked) {
       console.log('tab DOM rows: skipped (build the app with VITE_TEST_HOOKS=true first)');
@@ -154,7 +165,9 @@ async function domBench(): Promise<void> {
     }
     const small = await domRows(base, process.env.E2E_DATA_DIR!, 100, browser);
     const large = await domRows(base, process.env.E2E_DATA_DIR!, COUNT, browser);
-    console.log(`tab DOM rows: ${small} with 100 friends, ${large} with ${COUNT} (${large <= small ? 'does not grow' : 'GROWS'})`);
+    console.log(
+      `tab DOM rows: ${small} with 100 friends, ${large} with ${COUNT} (${large <= small ? 'does not grow' : 'GROWS'})`,
+    );
   } finally {
     await browser.close();
     await stop?.();

@@ -37,7 +37,8 @@ export async function faceDetectorBench(): Promise<void> {
     for (const mode of ['accurate', 'fast'] as const)
       for (const landmarks of [false, true]) {
         const r = await page.evaluate(
-          async ({ mode, landmarks, runs }) => (await window.__darvexTest!).identify.timeDetector(mode, landmarks, runs),
+          async ({ mode, landmarks, runs }) =>
+            (await window.__darvexTest!).identify.timeDetector(mode, landmarks, runs),
           { mode, landmarks, runs: RUNS },
         );
         console.log(

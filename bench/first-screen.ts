@@ -176,7 +176,8 @@ export async function firstScreenBench(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       // Alternate the order so neither page always runs on a warmer machine.
       const order = i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
-      for (const which of order) samples[which].push(await measure(browser, `${which === 'bare' ? bareURL : appURL}/`));
+      for (const which of order)
+        samples[which].push(await measure(browser, `${which === 'bare' ? bareURL : appURL}/`));
     }
   });
   if (!ran) {

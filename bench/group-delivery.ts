@@ -114,24 +114,26 @@ async function throughCore(): Promise<Figures> {
   const root = path.resolve(import.meta.dirname, '..');
   // BENCH_CORE_FLAGS: node flags for the core (a profile: "--cpu-prof --cpu-prof-dir=...").
   const flags = (process.env.BENCH_CORE_FLAGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...flags, '--import', 'tsx', path.join(root, 'core/src/server.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [...flags, '--import', 'tsx', path.join(root, 'core/src/server.ts')],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = `ws://${await listening(child, /listening on http:\/\/([\d.]+:\d+)/)}/sdk`;
   const last = new LastDelivery();
   const conns = [];
   for (let i = 0; i < CONNECTED; i += 50) {
     conns.push(
       ...(await Promise.all(
-        users
-          .slice(i, Math.min(CONNECTED, i + 50))
-          .map((u, j) =>
-            rawClient(url, u.userID, u.token, {
-              onEvent: i + j === 0 ? undefined : (t) => t.includes('onRecvNewMessage') && last.seen(t),
-            }),
-          ),
+        users.slice(i, Math.min(CONNECTED, i + 50)).map((u, j) =>
+          rawClient(url, u.userID, u.token, {
+            onEvent: i + j === 0 ? undefined : (t) => t.includes('onRecvNewMessage') && last.seen(t),
+          }),
+        ),
       )),
     );
   }

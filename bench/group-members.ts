@@ -33,7 +33,10 @@ function cases(gid: string): Case[] {
   const list = (filter: number, offset: number, where: string): Case => ({
     label: `filter ${filter}, offset ${offset}`,
     call: { method: 'getGroupMemberList', args: { gid, filter, offset, count: 30 } },
-    bare: { sql: `${memberSelect} WHERE m.group_id = ? ${where} ${order} LIMIT 30 OFFSET ?`, params: [gid, offset] },
+    bare: {
+      sql: `${memberSelect} WHERE m.group_id = ? ${where} ${order} LIMIT 30 OFFSET ?`,
+      params: [gid, offset],
+    },
   });
   return [
     list(0, 0, ''),
@@ -44,7 +47,16 @@ function cases(gid: string): Case[] {
       label: 'search "huge 49"',
       call: {
         method: 'searchGroupMembers',
-        args: { searchParam: { groupID: gid, keywordList: ['huge 49'], isSearchUserID: false, isSearchMemberNickname: true, offset: 0, count: 30 } },
+        args: {
+          searchParam: {
+            groupID: gid,
+            keywordList: ['huge 49'],
+            isSearchUserID: false,
+            isSearchMemberNickname: true,
+            offset: 0,
+            count: 30,
+          },
+        },
       },
       bare: {
         sql: `${memberSelect} WHERE m.group_id = ? AND (LOWER(m.nickname) LIKE ? OR LOWER(u.nickname) LIKE ?)
@@ -104,11 +116,22 @@ async function queries(): Promise<void> {
 function resort(): void {
   const rows = Array.from(
     { length: MEMBERS },
-    (_, i) => new GroupMembersInfo({ groupID: 'g', userID: `u${i}`, roleLevel: i === 0 ? 2 : i < 40 ? 3 : 1, joinTime: i * 1000, nickname: `Huge ${i}` }),
+    (_, i) =>
+      new GroupMembersInfo({
+        groupID: 'g',
+        userID: `u${i}`,
+        roleLevel: i === 0 ? 2 : i < 40 ? 3 : 1,
+        joinTime: i * 1000,
+        nickname: `Huge ${i}`,
+      }),
   );
   const c = new GroupMemberListController({
     im: { uid: 'u0', groupManager: {} as never },
-    events: { groupMemberInfoChangedSubject: new Subject(), groupMemberDeletedSubject: new Subject(), imSdkStatusSubject: new ReplaySubject<IMSdkStatus>(1) },
+    events: {
+      groupMemberInfoChangedSubject: new Subject(),
+      groupMemberDeletedSubject: new Subject(),
+      imSdkStatusSubject: new ReplaySubject<IMSdkStatus>(1),
+    },
     settings: () => undefined,
     nav: { toNamed: async () => undefined, back: () => {} } as never,
     wrap: async (w) => w(),

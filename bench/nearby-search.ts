@@ -16,7 +16,9 @@ const AT = { latitude: 25, longitude: 115 };
 function seedPeople(core: Core): void {
   const db = core.store.sqlite!;
   const user = db.prepare('INSERT INTO users (user_id, nickname, create_time) VALUES (?, ?, ?)');
-  const profile = db.prepare('INSERT INTO user_profiles (user_id, longitude, latitude, located_at) VALUES (?, ?, ?, ?)');
+  const profile = db.prepare(
+    'INSERT INTO user_profiles (user_id, longitude, latitude, located_at) VALUES (?, ?, ?, ?)',
+  );
   const config = db.prepare('INSERT INTO user_configs (user_id, visible_nearby) VALUES (?, 1)');
   const now = Date.now();
   const round2 = (v: number) => Math.round(v * 100) / 100;
@@ -57,7 +59,11 @@ export async function nearbySearchBench(): Promise<void> {
     const client = await loadConnection(core.urls[0], me.userID, me.token, new AckClock(), -1);
     const search = async () => {
       const t = performance.now();
-      const out = await client.request('searchLocation', { devID: 'bench', ...AT, offset: 0, count: 40 }, 'imManager');
+      const out = await client.request(
+        'searchLocation',
+        { devID: 'bench', ...AT, offset: 0, count: 40 },
+        'imManager',
+      );
       const ms = performance.now() - t;
       if (typeof out !== 'string') throw new Error(`search failed: ${JSON.stringify(out)}`);
       return { ms, n: (JSON.parse(out) as { LocationList: unknown[] }).LocationList.length };
@@ -74,7 +80,9 @@ export async function nearbySearchBench(): Promise<void> {
     const bare = bareBox(core.dbFile, RUNS);
     const f = figures(via);
     const b = figures(bare.times);
-    console.log(`${PEOPLE.toLocaleString('en')} visible users over 10° x 10°, radius ${RADIUS_M / 1000} km: ${bare.rows} in the box, ${n} answered`);
+    console.log(
+      `${PEOPLE.toLocaleString('en')} visible users over 10° x 10°, radius ${RADIUS_M / 1000} km: ${bare.rows} in the box, ${n} answered`,
+    );
     console.log(line('searchLocation through the core', f));
     console.log(line('bare bounding-box query', b));
     console.log(`through the core / bare: x${(f.medianMs / b.medianMs).toFixed(2)}`);

@@ -52,7 +52,10 @@ wss.on('listening', () => console.log('echo on ' + wss.address().port));
 /** Every connection sends one frame at once; each waits for its own echo. */
 async function bareEcho(): Promise<{ f: Figures; perSecond: number }> {
   const root = path.resolve(import.meta.dirname, '..');
-  const child = spawn(process.execPath, ['-e', ECHO_SERVER], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', ECHO_SERVER], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const port = await listening(child, /echo on (\d+)/);
   const conns = await Promise.all(
     Array.from({ length: CONNECTIONS }, async () => {
@@ -84,13 +87,21 @@ async function seed(dataDir: string) {
   const owner = await signedInClient(core, { nickname: 'owner' });
   const pin = await fundWallet(core, owner as unknown as DevUser);
   const users = [{ userID: owner.userID, token: owner.token }];
-  for (let i = 1; i < CONNECTIONS; i++) users.push(await createUserWithToken(core.store, { nickname: `m${i}` }));
+  for (let i = 1; i < CONNECTIONS; i++)
+    users.push(await createUserWithToken(core.store, { nickname: `m${i}` }));
   const g = await owner.im.groupManager.createGroup(
     'bench',
     users.slice(1).map((u) => new GroupMemberRole({ userID: u.userID, roleLevel: 1 })),
   );
   const groupID = g.groupID!;
-  const m = await owner.im.createRedEnvelopeMessage({ mode: 1, count: CONNECTIONS, currencyID: USDT, amount: TOTAL, title: 'bench', toUserID: '' });
+  const m = await owner.im.createRedEnvelopeMessage({
+    mode: 1,
+    count: CONNECTIONS,
+    currencyID: USDT,
+    amount: TOTAL,
+    title: 'bench',
+    toUserID: '',
+  });
   const paid = JSON.parse(
     String(
       await owner.im.walletManager.payOutWalletCurrencyForRedEnvelope(
@@ -169,6 +180,8 @@ export async function redEnvelopeGrabBench(): Promise<void> {
   console.log(line('bare ws echo round trip', bare.f, bare.perSecond));
   console.log(line('msgAppSelectAction -> core (open)', ours.f, ours.perSecond));
   const exact = ours.sum === units(TOTAL);
-  console.log(`shares taken ${ours.opened}/${CONNECTIONS}; their sum ${exact ? 'equals' : 'DIFFERS FROM'} the total exactly`);
+  console.log(
+    `shares taken ${ours.opened}/${CONNECTIONS}; their sum ${exact ? 'equals' : 'DIFFERS FROM'} the total exactly`,
+  );
   if (!exact || ours.opened !== CONNECTIONS) process.exitCode = 1;
 }

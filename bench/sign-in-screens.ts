@@ -23,13 +23,20 @@ async function storedSignIn(url: string): Promise<Record<string, string>> {
     body: JSON.stringify({ scenario: 'two-friends' }),
   });
   if (!res.ok) throw new Error(`seed failed: ${res.status}`);
-  const { accounts } = (await res.json()) as { accounts: { account: string; userID: string; token: string }[] };
+  const { accounts } = (await res.json()) as {
+    accounts: { account: string; userID: string; token: string }[];
+  };
   const a = accounts[0]!;
   return { phone: a.account, token: a.token, userID: a.userID, accountType: '1' };
 }
 
 /** Milliseconds from navigation start to the frame after `selector` shows (or the first contentful paint). */
-async function timeToPaint(browser: Browser, url: string, selector: string | undefined, stored: Record<string, string> = {}) {
+async function timeToPaint(
+  browser: Browser,
+  url: string,
+  selector: string | undefined,
+  stored: Record<string, string> = {},
+) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   // The runner names the inner functions it sends with a helper the page lacks.
@@ -70,7 +77,9 @@ async function timeToPaint(browser: Browser, url: string, selector: string | und
       { selector, timeout: PAINT_TIMEOUT_MS },
     )
     .catch((e: unknown) => {
-      throw new Error(`${selector ?? 'first paint'} did not paint (at ${page.url()}): ${e instanceof Error ? e.message : String(e)}`);
+      throw new Error(
+        `${selector ?? 'first paint'} did not paint (at ${page.url()}): ${e instanceof Error ? e.message : String(e)}`,
+      );
     });
   await context.close();
   return ms;
@@ -79,28 +88,34 @@ async function timeToPaint(browser: Browser, url: string, selector: string | und
 export async function signInScreensBench(): Promise<void> {
   const t = { bare: [] as number[], choice: [] as number[], home: [] as number[] };
   // The app's core with the development commands, for the seeded sign-ins.
-  const ran = await withBuiltPages('sign-in-screens', { DEV_COMMANDS: '1' }, async ({ browser, bareURL, appURL }) => {
-    for (let i = 0; i < RUNS; i++) {
-      const stored = await storedSignIn(appURL);
-      const runs: [keyof typeof t, () => Promise<number>][] = [
-        ['bare', () => timeToPaint(browser, `${bareURL}/`, undefined)],
-        ['choice', () => timeToPaint(browser, `${appURL}/`, '[data-testid="login-splash"]')],
-        ['home', () => timeToPaint(browser, `${appURL}/`, '[data-testid="main-page"]', stored)],
-      ];
-      // Rotate the order so no page always runs on a warmer machine.
-      for (let k = 0; k < runs.length; k++) {
-        const [which, run] = runs[(i + k) % runs.length]!;
-        t[which].push(await run());
+  const ran = await withBuiltPages(
+    'sign-in-screens',
+    { DEV_COMMANDS: '1' },
+    async ({ browser, bareURL, appURL }) => {
+      for (let i = 0; i < RUNS; i++) {
+        const stored = await storedSignIn(appURL);
+        const runs: [keyof typeof t, () => Promise<number>][] = [
+          ['bare', () => timeToPaint(browser, `${bareURL}/`, undefined)],
+          ['choice', () => timeToPaint(browser, `${appURL}/`, '[data-testid="login-splash"]')],
+          ['home', () => timeToPaint(browser, `${appURL}/`, '[data-testid="main-page"]', stored)],
+        ];
+        // Rotate the order so no page always runs on a warmer machine.
+        for (let k = 0; k < runs.length; k++) {
+          const [which, run] = runs[(i + k) % runs.length]!;
+          t[which].push(await run());
+        }
       }
-    }
-  });
+    },
+  );
   if (!ran) {
     console.log('sign-in screens: no Chromium found (set CHROMIUM_PATH); skipped');
     return;
   }
   const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
   const b = median(t.bare);
-  console.log(`first screens, medians of ${RUNS} rotating runs in Chromium, core over loopback in its own process:`);
+  console.log(
+    `first screens, medians of ${RUNS} rotating runs in Chromium, core over loopback in its own process:`,
+  );
   console.log(`${'bare Ionic page, first contentful paint'.padEnd(48)} ${ms(b)}`);
   for (const [label, xs] of [
     ['"/login-splash" painted, fresh profile', t.choice],

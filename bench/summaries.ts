@@ -13,7 +13,13 @@ const HISTORY = Number(process.env.BENCH_HISTORY ?? 10_000);
 const RUNS = 5;
 
 function latest(i: number): JsonMap {
-  const head = { clientMsgID: `c${i}`, sendID: `u${i % 20}`, senderNickname: `User ${i % 20}`, sessionType: 3, sendTime: 1_700_000_000_000 + i };
+  const head = {
+    clientMsgID: `c${i}`,
+    sendID: `u${i % 20}`,
+    senderNickname: `User ${i % 20}`,
+    sessionType: 3,
+    sendTime: 1_700_000_000_000 + i,
+  };
   const member = (id: string) => ({ userID: id, nickname: `User ${id}`, groupID: 'g1' });
   switch (i % 8) {
     case 0:
@@ -22,22 +28,35 @@ function latest(i: number): JsonMap {
     case 2:
       return { ...head, contentType: 102, content: '{}', pictureElem: { sourcePath: '' } };
     case 3:
-      return { ...head, contentType: 301, content: '{}', smartTextElem: { fromText: `bonjour ${i}`, toText: `hello ${i}` } };
+      return {
+        ...head,
+        contentType: 301,
+        content: '{}',
+        smartTextElem: { fromText: `bonjour ${i}`, toText: `hello ${i}` },
+      };
     case 4:
-      return { ...head, contentType: 110, customElem: { data: JSON.stringify({ customType: 901, data: { type: 'video' } }) } };
+      return {
+        ...head,
+        contentType: 110,
+        customElem: { data: JSON.stringify({ customType: 901, data: { type: 'video' } }) },
+      };
     case 5:
       return { ...head, contentType: 111 };
     case 6:
       return {
         ...head,
         contentType: 1508,
-        notificationElem: { detail: JSON.stringify({ opUser: member('u1'), kickedUserList: [member('u2'), member('u3')] }) },
+        notificationElem: {
+          detail: JSON.stringify({ opUser: member('u1'), kickedUserList: [member('u2'), member('u3')] }),
+        },
       };
     default:
       return {
         ...head,
         contentType: 1512,
-        notificationElem: { detail: JSON.stringify({ opUser: member('me'), mutedUser: member('u4'), mutedSeconds: 3600 }) },
+        notificationElem: {
+          detail: JSON.stringify({ opUser: member('me'), mutedUser: member('u4'), mutedSeconds: 3600 }),
+        },
       };
   }
 }
@@ -65,11 +84,17 @@ export async function summariesBench(): Promise<void> {
   const messages = Array.from({ length: SUMMARIES }, (_, i) => Message.fromJson(latest(i)));
   let sink = 0;
   const summaries = () => {
-    for (const m of messages) sink += (IMUtils.parseNtf(m) ?? IMUtils.parseMsg(m, { isLangFirst: false })).length;
+    for (const m of messages)
+      sink += (IMUtils.parseNtf(m) ?? IMUtils.parseMsg(m, { isLangFirst: false })).length;
   };
   const bare = () => {
     for (const m of messages) {
-      const text = m.atElem?.text ?? m.smartTextElem?.fromText ?? m.customElem?.data ?? m.notificationElem?.detail ?? m.senderNickname;
+      const text =
+        m.atElem?.text ??
+        m.smartTextElem?.fromText ??
+        m.customElem?.data ??
+        m.notificationElem?.detail ??
+        m.senderNickname;
       sink += (m.contentType ?? 0) + text.length;
     }
   };
@@ -79,11 +104,16 @@ export async function summariesBench(): Promise<void> {
   const summaryMs = best(summaries);
   console.log(`${SUMMARIES} latest messages of eight kinds`);
   console.log(line('bare field reads', bareMs, SUMMARIES));
-  console.log(line('parseNtf ?? parseMsg', summaryMs, SUMMARIES, `x${(summaryMs / bareMs).toFixed(1)} of bare`));
+  console.log(
+    line('parseNtf ?? parseMsg', summaryMs, SUMMARIES, `x${(summaryMs / bareMs).toFixed(1)} of bare`),
+  );
 
   // A history a few minutes apart at random, oldest first.
   let t = 1_700_000_000_000;
-  const history = Array.from({ length: HISTORY }, (_, i) => new Message({ sendTime: (t += ((i * 7919) % 9) * 60_000) }));
+  const history = Array.from(
+    { length: HISTORY },
+    (_, i) => new Message({ sendTime: (t += ((i * 7919) % 9) * 60_000) }),
+  );
   const loop = () => {
     let reference = history[0].sendTime!;
     for (let i = 1; i < history.length; i++) {

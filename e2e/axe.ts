@@ -17,11 +17,13 @@ export interface AxeScope {
 async function drawnWhole(page: Page, include: string | undefined): Promise<void> {
   await page.waitForFunction((sel) => {
     const opaque = (el: Element) => {
-      for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+      for (let e: Element | null = el; e; e = e.parentElement)
+        if (getComputedStyle(e).opacity !== '1') return false;
       return true;
     };
     // An entering page is part-transparent, and its entry may not have started when this first looks.
-    for (const p of document.querySelectorAll('.ion-page:not(.ion-page-hidden)')) if (!opaque(p)) return false;
+    for (const p of document.querySelectorAll('.ion-page:not(.ion-page-hidden)'))
+      if (!opaque(p)) return false;
     if (sel) {
       const el = document.querySelector(sel);
       if (!el || !opaque(el)) return false;
@@ -49,7 +51,10 @@ async function check(page: Page, s: AxeScope): Promise<string[]> {
   }
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()).join('; ')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()).join('; ')}`,
+    );
 }
 
 /**

@@ -43,9 +43,19 @@ export async function registerAndSignIn(
       await iMManager.verifyCaptcha({ account: phone, accountType: 1, captchaType: 1, code, usedfor: 1 });
       await iMManager.registerByPhone({ phone, password, voiceid: '', invitation: '', nickName: nickname });
       const signIn = JSON.parse(
-        String(await iMManager.loginAppByPassword({ account: phone, accountType: 1, password }, crypto.randomUUID())),
+        String(
+          await iMManager.loginAppByPassword(
+            { account: phone, accountType: 1, password },
+            crypto.randomUUID(),
+          ),
+        ),
       ) as { userID: string; token: string };
-      await iMManager.login({ uid: signIn.userID, token: signIn.token, isFirstLogin: true, operationID: crypto.randomUUID() });
+      await iMManager.login({
+        uid: signIn.userID,
+        token: signIn.token,
+        isFirstLogin: true,
+        operationID: crypto.randomUUID(),
+      });
       const self = await iMManager.userManager.getSelfUserInfo();
       return { userID: signIn.userID, nickname: self.nickname ?? '' };
     },
@@ -80,7 +90,12 @@ export const friendEvents = (page: Page) => page.evaluate(() => window.__friendE
  * A applies, B accepts: both lists hold the other and both got "onFriendAdded";
  * then B blocks A and A's next message fails with 600. Both pages record friend events.
  */
-export async function befriendThenBlock(pageA: Page, a: { userID: string }, pageB: Page, b: { userID: string }): Promise<void> {
+export async function befriendThenBlock(
+  pageA: Page,
+  a: { userID: string },
+  pageB: Page,
+  b: { userID: string },
+): Promise<void> {
   await pageA.evaluate(async (to) => {
     const { iMManager } = await window.__darvexTest!;
     await iMManager.friendshipManager.addFriend(to, 'hello');

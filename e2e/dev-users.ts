@@ -21,7 +21,9 @@ export async function devUser(
         const { userID, token } = await createUserWithToken(store, { nickname, ...contact });
         return { userID, token };
       } catch (e) {
-        const busy = /database is locked|SQLITE_BUSY/.test(String((e as { code?: unknown }).code ?? '') + String(e));
+        const busy = /database is locked|SQLITE_BUSY/.test(
+          String((e as { code?: unknown }).code ?? '') + String(e),
+        );
         if (!busy || attempt >= 20) throw e;
         await new Promise((r) => setTimeout(r, 50 * attempt));
       }

@@ -24,4 +24,3 @@ export function y4mOf(text: string): Buffer {
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
   return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma]);
 }
-

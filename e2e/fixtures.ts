@@ -9,7 +9,12 @@ function baseURL(): string {
 /** A browser context of its own, signed in as one account through the test build's session hook. */
 export type SignIn = (account: Pick<SeededAccount, 'userID' | 'token'>) => Promise<Page>;
 
-async function signedInPage(browser: Browser, url: string, account: Pick<SeededAccount, 'userID' | 'token'>, opened: BrowserContext[]): Promise<Page> {
+async function signedInPage(
+  browser: Browser,
+  url: string,
+  account: Pick<SeededAccount, 'userID' | 'token'>,
+  opened: BrowserContext[],
+): Promise<Page> {
   const context = await browser.newContext({ baseURL: url });
   opened.push(context);
   const page = await context.newPage();
@@ -44,7 +49,9 @@ export interface SeededAccount {
 }
 
 /** Builds a development scenario on the test core (it runs with DEV_COMMANDS). */
-export async function seed(name: string): Promise<{ accounts: SeededAccount[]; extra?: Record<string, unknown> }> {
+export async function seed(
+  name: string,
+): Promise<{ accounts: SeededAccount[]; extra?: Record<string, unknown> }> {
   const res = await fetch(`${baseURL()}/dev/seed`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

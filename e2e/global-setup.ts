@@ -8,11 +8,15 @@ const root = path.resolve(import.meta.dirname, '..');
 /** Starts one core on a free port with a fresh data folder; returns its teardown. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-e2e-'));
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_COMMANDS: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_COMMANDS: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let stderr = '';
   child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
   // Everything the core writes, for the tests that check its log holds no secret.
@@ -48,7 +52,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       .readFileSync(logFile, 'utf8')
       .split('\n')
       .filter((l) => /request failed|frame failed|batch commit failed/.test(l));
-    if (failures.length > 0) console.log(`core reported ${failures.length} failures:\n${failures.slice(0, 20).join('\n')}`);
+    if (failures.length > 0)
+      console.log(`core reported ${failures.length} failures:\n${failures.slice(0, 20).join('\n')}`);
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
 }

@@ -7,7 +7,8 @@ import type { Page } from '@playwright/test';
 export async function pageDrawn(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     for (const p of document.querySelectorAll('.ion-page:not(.ion-page-hidden)'))
-      for (let e: Element | null = p; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+      for (let e: Element | null = p; e; e = e.parentElement)
+        if (getComputedStyle(e).opacity !== '1') return false;
     return document.getAnimations().every((a) => a.playState !== 'running');
   });
 }

@@ -2,7 +2,14 @@ import zxing from '@zxing/library';
 import jsQR from 'jsqr';
 import pngjs from 'pngjs';
 
-const { BinaryBitmap, DecodeHintType, GlobalHistogramBinarizer, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
+const {
+  BinaryBitmap,
+  DecodeHintType,
+  GlobalHistogramBinarizer,
+  HybridBinarizer,
+  QRCodeReader,
+  RGBLuminanceSource,
+} = zxing;
 
 /**
  * The text of the QR code in a PNG, found anywhere in the picture: zxing at a few
@@ -23,7 +30,8 @@ export function readQr(png: Buffer): string {
     const height = img.height * scale + 2 * margin;
     const lum = new Uint8ClampedArray(width * height).fill(255);
     for (let y = 0; y < img.height * scale; y++)
-      for (let x = 0; x < img.width * scale; x++) lum[(y + margin) * width + x + margin] = luminance(Math.floor(x / scale), Math.floor(y / scale));
+      for (let x = 0; x < img.width * scale; x++)
+        lum[(y + margin) * width + x + margin] = luminance(Math.floor(x / scale), Math.floor(y / scale));
     for (const binarizer of [HybridBinarizer, GlobalHistogramBinarizer]) {
       try {
         const bitmap = new BinaryBitmap(new binarizer(new RGBLuminanceSource(lum, width, height)));
@@ -34,7 +42,8 @@ export function readQr(png: Buffer): string {
     }
   }
   const lum = new Uint8ClampedArray(img.width * img.height);
-  for (let y = 0; y < img.height; y++) for (let x = 0; x < img.width; x++) lum[y * img.width + x] = luminance(x, y);
+  for (let y = 0; y < img.height; y++)
+    for (let x = 0; x < img.width; x++) lum[y * img.width + x] = luminance(x, y);
   try {
     const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(lum, img.width, img.height)));
     return new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.PURE_BARCODE, true]])).getText();

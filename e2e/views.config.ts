@@ -7,7 +7,10 @@ export default defineConfig({
   testDir: './views',
   testMatch: '*.spec.ts',
   globalSetup: './views/global-setup.ts',
-  expect: { timeout: 10_000, toHaveScreenshot: { maxDiffPixelRatio: 0.02, threshold: 0.25, animations: 'disabled' } },
+  expect: {
+    timeout: 10_000,
+    toHaveScreenshot: { maxDiffPixelRatio: 0.02, threshold: 0.25, animations: 'disabled' },
+  },
   snapshotPathTemplate: '{testDir}/screenshots/{arg}{ext}',
   outputDir: '../test-results/views',
   use: phoneBrowser(['--font-render-hinting=none']),

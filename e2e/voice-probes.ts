@@ -42,7 +42,10 @@ export async function voiceProbes(page: Page): Promise<void> {
 
 /** Microphone tracks still live. */
 export const liveTracks = (page: Page) =>
-  page.evaluate(() => (window.__streams ?? []).flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+  page.evaluate(
+    () =>
+      (window.__streams ?? []).flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+  );
 
 /** The files under the app's voice folder, with their sizes. */
 export const voiceFiles = (page: Page) =>
@@ -51,7 +54,9 @@ export const voiceFiles = (page: Page) =>
       const root = await navigator.storage.getDirectory();
       const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('voice');
       const out: { name: string; size: number; type: string }[] = [];
-      const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries();
+      const entries = (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+      ).entries();
       for await (const [name, h] of entries) {
         const f = await h.getFile();
         out.push({ name, size: f.size, type: f.type });

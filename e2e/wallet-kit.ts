@@ -21,7 +21,11 @@ export interface Opened {
 }
 
 /** A context of its own signed in as the account, on the home page, its console captured. */
-export async function openSignedIn(browser: Browser, u: SeededAccount, options: BrowserContextOptions = {}): Promise<Opened> {
+export async function openSignedIn(
+  browser: Browser,
+  u: SeededAccount,
+  options: BrowserContextOptions = {},
+): Promise<Opened> {
   const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, ...options });
   const page = await ctx.newPage();
   const consoleText: string[] = [];
@@ -40,7 +44,8 @@ export const toNamed = (page: Page, route: string, args?: unknown) =>
   );
 
 /** A catalogue text in the page's current language. */
-export const text = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
+export const text = (page: Page, key: string) =>
+  page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
 
 export async function expectToast(page: Page, key: string): Promise<void> {
   await expect(page.locator('ion-toast.darvex-toast').last()).toContainText(await text(page, key));
@@ -64,7 +69,8 @@ export async function dev(path: string, body: Record<string, unknown>): Promise<
   }
 }
 
-export const operationSwitch = async (body: Record<string, unknown>): Promise<void> => void (await dev('/operation-switch', body));
+export const operationSwitch = async (body: Record<string, unknown>): Promise<void> =>
+  void (await dev('/operation-switch', body));
 
 /** Digits on the open pay sheet's keypad. */
 export async function typeDigits(page: Page, digits: string): Promise<void> {

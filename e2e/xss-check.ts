@@ -29,7 +29,11 @@ export interface XssSite {
  * the page's policy, no `on*` attribute, `javascript:` address or active
  * element under the harness, and each payload shown as its own literal text.
  */
-export async function expectCorpusInert(page: Page, site: XssSite, context: Record<string, unknown> = {}): Promise<void> {
+export async function expectCorpusInert(
+  page: Page,
+  site: XssSite,
+  context: Record<string, unknown> = {},
+): Promise<void> {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.type());
@@ -50,20 +54,41 @@ export async function expectCorpusInert(page: Page, site: XssSite, context: Reco
   await page.waitForFunction(() => document.readyState === 'complete');
 
   for (const [i, payload] of XSS_PAYLOADS.entries()) {
-    const shown = await site.shown(row(page, i)).evaluate((el) => (el.textContent ?? '').replace(/\u200B/g, ''));
+    const shown = await site
+      .shown(row(page, i))
+      .evaluate((el) => (el.textContent ?? '').replace(/\u200B/g, ''));
     expect(shown, `${site.name} #${i + 1}`).toBe(site.expected?.(payload) ?? payload);
   }
   const found = await page.getByTestId('harness-rows').evaluate((root) => {
     const bad: string[] = [];
     for (const el of root.querySelectorAll('*')) {
       const tag = el.tagName.toLowerCase();
-      if (['script', 'iframe', 'object', 'embed', 'base', 'meta', 'form', 'style', 'template', 'noscript', 'math'].includes(tag))
+      if (
+        [
+          'script',
+          'iframe',
+          'object',
+          'embed',
+          'base',
+          'meta',
+          'form',
+          'style',
+          'template',
+          'noscript',
+          'math',
+        ].includes(tag)
+      )
         bad.push(`<${tag}>`);
       for (const a of el.attributes) {
         if (a.name.toLowerCase().startsWith('on')) bad.push(`${tag}[${a.name}]`);
         // Our own icons are SVG pictures in data addresses; nothing else may be one.
-        const active = /^\s*javascript:/i.test(a.value) || (/^\s*data:/i.test(a.value) && !/^data:image\/svg\+xml;utf8,/.test(a.value));
-        if (active && ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'srcdoc'].includes(a.name))
+        const active =
+          /^\s*javascript:/i.test(a.value) ||
+          (/^\s*data:/i.test(a.value) && !/^data:image\/svg\+xml;utf8,/.test(a.value));
+        if (
+          active &&
+          ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'srcdoc'].includes(a.name)
+        )
           bad.push(`${tag}[${a.name}=${a.value.slice(0, 20)}]`);
       }
     }

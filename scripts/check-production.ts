@@ -37,7 +37,15 @@ function build(outDir: string): void {
   delete env.VITE_TEST_HOOKS;
   const r = spawnSync(
     process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     { cwd: path.join(root, 'app'), env, stdio: 'inherit' },
   );
   if (r.status !== 0) throw new Error(`production build failed (${r.status})`);
@@ -60,12 +68,19 @@ function scan(dir: string, texts: string[]): string[] {
   return found;
 }
 
-async function startCore(appDir: string, dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir, DEV_COMMANDS: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+async function startCore(
+  appDir: string,
+  dataDir: string,
+): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir, DEV_COMMANDS: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let err = '';
   child.stderr.on('data', (d: Buffer) => (err += d.toString()));
   const url = await new Promise<string>((resolve, reject) => {

@@ -48,7 +48,9 @@ function fullyQualified(e: Source): string {
   const variants = (hexcodes as Record<string, Record<string, number>>)[e.hexcode] ?? {};
   let hex = e.hexcode;
   if (variants[hex] !== FULLY_QUALIFIED) {
-    const qualified = Object.keys(variants).find((h) => variants[h] === FULLY_QUALIFIED && !h.includes('FE0E'));
+    const qualified = Object.keys(variants).find(
+      (h) => variants[h] === FULLY_QUALIFIED && !h.includes('FE0E'),
+    );
     if (!qualified) throw new Error(`no fully-qualified form of ${e.label}`);
     hex = qualified;
   }
@@ -94,10 +96,53 @@ function entries(labels: string[], skinTone: (i: number) => boolean = () => fals
 }
 
 const SMILEYS = [
-  '1F600', '1F601', '1F602', '1F62D', '1F603', '1F605', '1F60D', '1F617', '1F61B', '1F914', '1F92D', '1FAE3',
-  '1F62C', '1F644', '1F634', '1F924', '1F92E', '1F635-200D-1F4AB', '1F60E', '1F613', '1F979', '1F971', '1F61E',
-  '1F92A', '1F92B', '1F62D', '1F624', '1F630', '1F621', '1F480', '1F4A9', '1F44D', '1F44E', '270C', '1F44C',
-  '1F64F', '1F525', '2764', '1F48B', '1F91D', '1F339', '1F9E7', '1F389', '1F381', '1F9E8', '1F4AF', '1F4A3',
+  '1F600',
+  '1F601',
+  '1F602',
+  '1F62D',
+  '1F603',
+  '1F605',
+  '1F60D',
+  '1F617',
+  '1F61B',
+  '1F914',
+  '1F92D',
+  '1FAE3',
+  '1F62C',
+  '1F644',
+  '1F634',
+  '1F924',
+  '1F92E',
+  '1F635-200D-1F4AB',
+  '1F60E',
+  '1F613',
+  '1F979',
+  '1F971',
+  '1F61E',
+  '1F92A',
+  '1F92B',
+  '1F62D',
+  '1F624',
+  '1F630',
+  '1F621',
+  '1F480',
+  '1F4A9',
+  '1F44D',
+  '1F44E',
+  '270C',
+  '1F44C',
+  '1F64F',
+  '1F525',
+  '2764',
+  '1F48B',
+  '1F91D',
+  '1F339',
+  '1F9E7',
+  '1F389',
+  '1F381',
+  '1F9E8',
+  '1F4AF',
+  '1F4A3',
 ].map((hex) => {
   const e = byHex.get(hex);
   if (!e) throw new Error(`no emoji ${hex}`);
@@ -110,7 +155,20 @@ const ANIMALS = [
   ...['see-no-evil monkey', 'hear-no-evil monkey', 'speak-no-evil monkey', 'monkey'],
   ...['collision', 'dizzy', 'sweat droplets', 'dashing away'],
   ...['gorilla', 'orangutan', 'dog', 'poodle', 'wolf', 'raccoon', 'cat', 'tiger', 'leopard', 'horse face'],
-  ...['horse', 'unicorn', 'zebra', 'deer', 'ox', 'cow', 'pig', 'boar', 'goat', 'camel', 'giraffe', 'elephant'],
+  ...[
+    'horse',
+    'unicorn',
+    'zebra',
+    'deer',
+    'ox',
+    'cow',
+    'pig',
+    'boar',
+    'goat',
+    'camel',
+    'giraffe',
+    'elephant',
+  ],
   ...['rhinoceros', 'hippopotamus', 'chipmunk', 'hedgehog', 'bat', 'paw prints'],
   ...range('turkey', 'parrot'),
   ...range('crocodile', 'T-Rex'),
@@ -120,7 +178,12 @@ const ANIMALS = [
   'nest with eggs',
   'coral',
   ...range('snail', 'microbe'),
-  ...range('bouquet', 'leaf fluttering in wind', ['potted plant', 'empty nest', 'nest with eggs', 'mushroom']),
+  ...range('bouquet', 'leaf fluttering in wind', [
+    'potted plant',
+    'empty nest',
+    'nest with eggs',
+    'mushroom',
+  ]),
   'mushroom',
   'chestnut',
   ...['crab', 'lobster', 'shrimp', 'squid'],
@@ -138,7 +201,14 @@ const FOODS = [
   ...range('avocado', 'bell pepper'),
   ...['mushroom', 'peanuts', 'beans', 'chestnut', 'cucumber', 'leafy green', 'broccoli', 'garlic', 'onion'],
   ...range('bread', 'canned food', [
-    'flatbread', 'tamale', 'stuffed flatbread', 'falafel', 'fondue', 'bowl with spoon', 'butter', 'salt',
+    'flatbread',
+    'tamale',
+    'stuffed flatbread',
+    'falafel',
+    'fondue',
+    'bowl with spoon',
+    'butter',
+    'salt',
   ]),
   'jar',
   ...range('bento box', 'dumpling', ['fish cake with swirl']),
@@ -157,7 +227,11 @@ const TRAVEL = [
   ...['carousel horse', 'ferris wheel', 'roller coaster'],
   ...range('locomotive', 'tram car'),
   ...range('bus', 'kick scooter', [
-    'oncoming bus', 'oncoming police car', 'oncoming taxi', 'oncoming automobile', 'manual wheelchair',
+    'oncoming bus',
+    'oncoming police car',
+    'oncoming taxi',
+    'oncoming automobile',
+    'manual wheelchair',
     'motorized wheelchair',
   ]),
   ...['bus stop', 'railway track', 'fuel pump', 'wheel'],
@@ -165,16 +239,41 @@ const TRAVEL = [
   ...range('anchor', 'ship', ['ring buoy']),
   'ring buoy',
   ...range('airplane', 'flying saucer', ['parachute', 'seat']),
-  ...['shooting star', 'milky way', 'umbrella on ground', 'fireworks', 'sparkler', 'moon viewing ceremony', 'moai'],
+  ...[
+    'shooting star',
+    'milky way',
+    'umbrella on ground',
+    'fireworks',
+    'sparkler',
+    'moon viewing ceremony',
+    'moai',
+  ],
   ...['passport control', 'customs', 'baggage claim', 'left luggage'],
 ];
 
 const SPORT_FIGURES = [
-  'man climbing', 'woman climbing', 'horse racing', 'skier', 'snowboarder',
-  ...['golfing', 'surfing', 'rowing boat', 'swimming', 'bouncing ball', 'lifting weights', 'biking', 'mountain biking',
-    'cartwheeling'].flatMap((a) => [`man ${a}`, `woman ${a}`]),
-  'men wrestling', 'women wrestling',
-  ...['playing water polo', 'playing handball', 'juggling', 'in lotus position'].flatMap((a) => [`man ${a}`, `woman ${a}`]),
+  'man climbing',
+  'woman climbing',
+  'horse racing',
+  'skier',
+  'snowboarder',
+  ...[
+    'golfing',
+    'surfing',
+    'rowing boat',
+    'swimming',
+    'bouncing ball',
+    'lifting weights',
+    'biking',
+    'mountain biking',
+    'cartwheeling',
+  ].flatMap((a) => [`man ${a}`, `woman ${a}`]),
+  'men wrestling',
+  'women wrestling',
+  ...['playing water polo', 'playing handball', 'juggling', 'in lotus position'].flatMap((a) => [
+    `man ${a}`,
+    `woman ${a}`,
+  ]),
 ];
 
 const ACTIVITIES = [
@@ -187,7 +286,17 @@ const ACTIVITIES = [
   ...['bullseye', 'yo-yo', 'kite', 'pool 8 ball', 'crystal ball', 'video game', 'joystick', 'slot machine'],
   ...['game die', 'puzzle piece', 'teddy bear', 'piñata', 'nesting dolls', 'chess pawn'],
   ...['performing arts', 'artist palette', 'thread', 'yarn'],
-  ...['musical score', 'microphone', 'headphone', 'saxophone', 'guitar', 'musical keyboard', 'trumpet', 'violin', 'drum'],
+  ...[
+    'musical score',
+    'microphone',
+    'headphone',
+    'saxophone',
+    'guitar',
+    'musical keyboard',
+    'trumpet',
+    'violin',
+    'drum',
+  ],
   'clapper board',
 ];
 // Positions 1 to 3 and 6 to 33 take the skin-tone modifiers.
@@ -198,7 +307,15 @@ const OBJECTS = [
   ...['door', 'bed', 'couch and lamp', 'bellhop bell', 'barber pole', 'luggage'],
   ...range('hourglass done', 'mantelpiece clock'),
   ...['thermometer', 'compass', 'closed umbrella', 'umbrella on ground'],
-  ...['firecracker', 'balloon', 'party popper', 'confetti ball', 'Japanese dolls', 'carp streamer', 'wind chime'],
+  ...[
+    'firecracker',
+    'balloon',
+    'party popper',
+    'confetti ball',
+    'Japanese dolls',
+    'carp streamer',
+    'wind chime',
+  ],
   ...['jack-o-lantern', 'red envelope', 'ribbon', 'wrapped gift'],
   ...['mirror ball', 'nazar amulet', 'hamsa', 'magic wand', 'sewing needle', 'knot', 'thread', 'yarn'],
   ...['studio microphone', 'level slider', 'control knobs', 'postal horn', 'radio'],
@@ -212,22 +329,41 @@ const OBJECTS = [
   ...range('envelope', 'ballot box with ballot'),
   ...range('pencil', 'memo'),
   ...range('briefcase', 'wastebasket', [
-    'card index dividers', 'spiral notepad', 'spiral calendar', 'card index',
-    'triangular ruler', 'card file box', 'file cabinet',
+    'card index dividers',
+    'spiral notepad',
+    'spiral calendar',
+    'card index',
+    'triangular ruler',
+    'card file box',
+    'file cabinet',
   ]),
   ...range('locked', 'old key'),
   ...range('hammer', 'ladder', ['bomb']),
   ...range('alembic', 'satellite antenna'),
   ...range('syringe', 'x-ray', ['crutch']),
   ...range('toilet', 'shopping cart', [
-    'plunger', 'mouse trap', 'razor', 'lotion bottle', 'safety pin', 'roll of paper', 'bubbles',
+    'plunger',
+    'mouse trap',
+    'razor',
+    'lotion bottle',
+    'safety pin',
+    'roll of paper',
+    'bubbles',
   ]),
   ...['coffin', 'funeral urn', 'potable water'],
 ];
 
 const SYMBOLS = [
   ...range('heart with arrow', 'broken heart'),
-  ...['red heart', 'orange heart', 'yellow heart', 'green heart', 'blue heart', 'purple heart', 'black heart'],
+  ...[
+    'red heart',
+    'orange heart',
+    'yellow heart',
+    'green heart',
+    'blue heart',
+    'purple heart',
+    'black heart',
+  ],
   ...['hundred points', 'anger symbol', 'speech balloon', 'left speech bubble', 'right anger bubble'],
   ...['thought balloon', 'ZZZ'],
   ...['white flower', 'hot springs', 'barber pole', 'stop sign'],
@@ -253,7 +389,15 @@ const SYMBOLS = [
 ];
 
 const FLAGS = [
-  ...['chequered flag', 'triangular flag', 'crossed flags', 'black flag', 'white flag', 'rainbow flag', 'pirate flag'],
+  ...[
+    'chequered flag',
+    'triangular flag',
+    'crossed flags',
+    'black flag',
+    'white flag',
+    'rainbow flag',
+    'pirate flag',
+  ],
   ...all
     .filter((e) => e.subgroup === COUNTRY_FLAGS)
     .map((e) => e.hexcode)
@@ -281,6 +425,11 @@ if (sizes.some((n, i) => n !== SIZES[i])) {
 }
 
 const out = fileURLToPath(new URL('../common/src/utils/emoji-set-data.json', import.meta.url));
-const text = '[\n' + set.map(([tag, list]) => `[${JSON.stringify(tag)},[\n${list.map((e) => JSON.stringify(e)).join(',\n')}\n]]`).join(',\n') + '\n]\n';
+const text =
+  '[\n' +
+  set
+    .map(([tag, list]) => `[${JSON.stringify(tag)},[\n${list.map((e) => JSON.stringify(e)).join(',\n')}\n]]`)
+    .join(',\n') +
+  '\n]\n';
 writeFileSync(out, text);
 console.log(`wrote ${out}`);

@@ -15,7 +15,9 @@ const runs = names.map(
       child.on('close', (code) => {
         const text = Buffer.concat(out).toString();
         const secs = ((Date.now() - started) / 1000).toFixed(0);
-        process.stdout.write(`\n> ${name}: ${code === 0 ? 'passed' : `failed (${code})`} in ${secs} s\n${text}`);
+        process.stdout.write(
+          `\n> ${name}: ${code === 0 ? 'passed' : `failed (${code})`} in ${secs} s\n${text}`,
+        );
         resolve(code === 0);
       });
     }),

@@ -54,7 +54,10 @@ function useNewestEntryKey(route: HostedRoute): { hostKey: string; entryKey?: st
   if (newest !== '' && newest !== entry.current) {
     // A page over an open one of its route is built afresh; one opened after the last closed
     // (or shown again below a closed one) binds in place, so the router's view stays the one it shows.
-    if (nav.entries.some((e) => e.key === entry.current) && nav.entries.findIndex((e) => e.key === entry.current) < nav.entries.findIndex((e) => e.key === newest))
+    if (
+      nav.entries.some((e) => e.key === entry.current) &&
+      nav.entries.findIndex((e) => e.key === entry.current) < nav.entries.findIndex((e) => e.key === newest)
+    )
       host.current = newest;
     entry.current = newest;
   }

@@ -67,14 +67,20 @@ export const utilities = {
   /** The code in a PNG (base64) put into the app's files, as the picture scan reads it. */
   async decodeQr(base64: string) {
     const path = `${AppFiles.store.temporaryDirectory}/decode-${crypto.randomUUID()}.png`;
-    await AppFiles.store.write(path, Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0)));
+    await AppFiles.store.write(
+      path,
+      Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0)),
+    );
     return decodeQrFile(path);
   },
-  previewUrlPicture: (urls: string[], options?: PreviewOptions) => void IMFileViews.previewUrlPicture(urls, options),
+  previewUrlPicture: (urls: string[], options?: PreviewOptions) =>
+    void IMFileViews.previewUrlPicture(urls, options),
   /** The viewer on a picture message's picture: the sheet then offers forwarding. */
   previewPictureMessage: (url: string) =>
     void IMFileViews.previewUrlPicture([url], {
-      msgs: [Message.fromJson({ clientMsgID: 'p1', contentType: 102, pictureElem: { sourcePicture: { url } } })],
+      msgs: [
+        Message.fromJson({ clientMsgID: 'p1', contentType: 102, pictureElem: { sourcePicture: { url } } }),
+      ],
     }),
   /** The browser's position through the location manager, the country from the core. */
   async locate(isEn: boolean) {
@@ -95,16 +101,20 @@ export const utilities = {
   /** Opens the photo sheet; its results go to the returned log. */
   openPhotoSheet(androidVersion: number, groupID?: string) {
     const results: [string | null, string | null][] = [];
-    void IMViewsSheets.openPhotoSheet(androidVersion, (p, u) => results.push([p ?? null, u ?? null]), { groupID });
+    void IMViewsSheets.openPhotoSheet(androidVersion, (p, u) => results.push([p ?? null, u ?? null]), {
+      groupID,
+    });
     return results;
   },
   /** A video element with the panel over it, 375 × 211; every seek is logged. */
   mountVideo(url: string) {
     const seeks: number[] = [];
     const volumes: number[] = [];
-    const host = document.getElementById('video-hook') ?? document.body.appendChild(document.createElement('div'));
+    const host =
+      document.getElementById('video-hook') ?? document.body.appendChild(document.createElement('div'));
     host.id = 'video-hook';
-    host.style.cssText = 'position: fixed; top: 100px; left: 0; width: 375px; height: 211px; z-index: 39500; background: black;';
+    host.style.cssText =
+      'position: fixed; top: 100px; left: 0; width: 375px; height: 211px; z-index: 39500; background: black;';
     videoRoot?.unmount();
     videoRoot = createRoot(host);
     const Player = () => {

@@ -114,7 +114,9 @@ export interface DarvexTestHooks {
   /** The newest open chat page's link and avatar taps. */
   chatPage: () => Promise<{ tapLink(link: string): void } | undefined>;
   /** The newest place picker's lists and selection, as plain values. */
-  mapPicker: () => Promise<{ list: unknown[]; index: number; found: unknown[]; search(keyword: string): void } | undefined>;
+  mapPicker: () => Promise<
+    { list: unknown[]; index: number; found: unknown[]; search(keyword: string): void } | undefined
+  >;
   /** The navigation apps the browser's launcher was asked to open. */
   mapLaunches: () => Promise<unknown[]>;
   /** Drops the loaded balances, as before their first load. */
@@ -122,7 +124,11 @@ export interface DarvexTestHooks {
   /** The pull-down of the records page's tab (0 recharges, 1 withdrawals). */
   refreshWalletRecords: (tab: number) => Promise<void>;
   /** The home page's scanner, its handling of a parsed pay code, and the reward card for a message (JSON). */
-  walletScan: () => Promise<{ toScanView(): void; toPay(answer: string): Promise<void>; reward(message: Record<string, unknown>): void }>;
+  walletScan: () => Promise<{
+    toScanView(): void;
+    toPay(answer: string): Promise<void>;
+    reward(message: Record<string, unknown>): void;
+  }>;
   /** The stand-in ad networks: their behaviour table and the loads they started. */
   ads: () => Promise<{ set(table: Record<string, unknown>): void; loads(): string[] }>;
 }
@@ -166,7 +172,8 @@ const shell = {
     registered: Get.isRegistered(DiscoverNftController, key),
     made: Get.isRegistered(DiscoverNftController, key, true),
   }),
-  mergeViewerUnder: (tag: string) => (Get.isRegistered(ChatMergeDetailController, tag) ? Get.find(ChatMergeDetailController, tag) : undefined),
+  mergeViewerUnder: (tag: string) =>
+    Get.isRegistered(ChatMergeDetailController, tag) ? Get.find(ChatMergeDetailController, tag) : undefined,
   newMergeMessageTag: () => {
     GetTags.createMergeMessageTag();
     return GetTags.mergeMessageTag!;
@@ -188,10 +195,14 @@ const shell = {
   },
   /** The order number of the order payment page's controller under that tag, if one is registered. */
   payForThirdUnder: (tag: string) =>
-    Get.isRegistered(PayDetailForThirdController, tag) ? Get.find(PayDetailForThirdController, tag).orderID : undefined,
-  openSheet: () => void showBottomSheet(createElement('div', { 'data-testid': 'hook-sheet', style: { height: 120 } })),
+    Get.isRegistered(PayDetailForThirdController, tag)
+      ? Get.find(PayDetailForThirdController, tag).orderID
+      : undefined,
+  openSheet: () =>
+    void showBottomSheet(createElement('div', { 'data-testid': 'hook-sheet', style: { height: 120 } })),
   openOverlays: () => Overlays.openCount,
-  changeFontSize: (v: number) => changeFontSize(v, { store: SpUtil.instance, resetToMain: () => nav.offAllNamed('/main') }),
+  changeFontSize: (v: number) =>
+    changeFontSize(v, { store: SpUtil.instance, resetToMain: () => nav.offAllNamed('/main') }),
   fonts: () => ({
     f14: AppFonts.f14,
     sp16: sp(16),
@@ -255,7 +266,12 @@ const imSession = {
   /** Sends a text through the session's sender; answers its client message id. */
   sendText: async (userID: string, text: string) => {
     const c = await imController();
-    const message = Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } });
+    const message = Message.fromJson({
+      clientMsgID: crypto.randomUUID(),
+      contentType: 101,
+      content: text,
+      atElem: { text },
+    });
     await c.sendMessage(message, { userId: userID });
     return message.clientMsgID!;
   },
@@ -345,13 +361,16 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
       frames: () => uniEngine.frames.map((f) => f.appId),
       logout: () => Get.find(MainController).logout(),
       exists: () => UniApi.exists,
-      release: (appId: string, wgtPath: string) => uniEngine.methodChannel.invokeMethod('releaseWgtToRunPath', { appId, wgtPath }),
-      consentPage: async (name: string, icon: string) => (await import('./uni/auth-dialogs.tsx')).showAuthFullScreenDialog(name, icon),
+      release: (appId: string, wgtPath: string) =>
+        uniEngine.methodChannel.invokeMethod('releaseWgtToRunPath', { appId, wgtPath }),
+      consentPage: async (name: string, icon: string) =>
+        (await import('./uni/auth-dialogs.tsx')).showAuthFullScreenDialog(name, icon),
       recordStarts: () => {
         const starts: [string, string, unknown][] = [];
         const { ensureUniApi } = uniPlatform;
         const api = ensureUniApi();
-        api.startUni = async (appID, redirectPath = '', args = null) => void starts.push([appID, redirectPath, args]);
+        api.startUni = async (appID, redirectPath = '', args = null) =>
+          void starts.push([appID, redirectPath, args]);
         (window as unknown as { __uniStarts: typeof starts }).__uniStarts = starts;
         return starts;
       },
@@ -364,27 +383,44 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   },
   mapPicker: async () => {
     const { SelectMapController } = await import('./modules/chat/select-map/select-map-controller.ts');
-    const { SelectMapGoogleController } = await import('./modules/chat/select-map-google/select-map-google-controller.ts');
+    const { SelectMapGoogleController } =
+      await import('./modules/chat/select-map-google/select-map-google-controller.ts');
     const c = Get.findNewest(SelectMapGoogleController) ?? Get.findNewest(SelectMapController);
     const plain = (v: unknown) => JSON.parse(JSON.stringify(v)) as unknown[];
-    return c && { list: plain(c.listPoi), index: c.selectPoiIndex, found: plain(c.searchPoiList), search: (k: string) => c.searchAroundAddress(k) };
+    return (
+      c && {
+        list: plain(c.listPoi),
+        index: c.selectPoiIndex,
+        found: plain(c.searchPoiList),
+        search: (k: string) => c.searchAroundAddress(k),
+      }
+    );
   },
   mapLaunches: async () => [...(await import('./util/map-launcher.ts')).browserLaunches],
   walletDetailChoice: async () => {
-    const { MineWalletDetailController } = await import('./modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts');
+    const { MineWalletDetailController } =
+      await import('./modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts');
     const d = Get.findNewest(MineWalletDetailController);
-    return d && { accountIndex: d.accountIndex, count: d.accountList.length, address: d.selectedAccount?.address };
+    return (
+      d && { accountIndex: d.accountIndex, count: d.accountList.length, address: d.selectedAccount?.address }
+    );
   },
   forgetWalletBalances: async () => {
     const { MainController } = await import('./modules/main/main/main-controller.ts');
     const { runInAction } = await import('mobx');
-    if (Get.isRegistered(MainController)) runInAction(() => (Get.find(MainController).balanceList = undefined));
+    if (Get.isRegistered(MainController))
+      runInAction(() => (Get.find(MainController).balanceList = undefined));
   },
   refreshWalletRecords: async (tab) => {
-    const [{ MineWalletRechargeRecordController }, { MineWalletWithdrawRecordController }] = await Promise.all([
-      import('./modules/wallet/mine-wallet-recharge-record/mine-wallet-recharge-record-controller.ts'),
-      import('./modules/wallet/mine-wallet-withdraw-record/mine-wallet-withdraw-record-controller.ts'),
-    ]);
-    await (tab === 0 ? Get.findNewest(MineWalletRechargeRecordController) : Get.findNewest(MineWalletWithdrawRecordController))?.onRefresh();
+    const [{ MineWalletRechargeRecordController }, { MineWalletWithdrawRecordController }] =
+      await Promise.all([
+        import('./modules/wallet/mine-wallet-recharge-record/mine-wallet-recharge-record-controller.ts'),
+        import('./modules/wallet/mine-wallet-withdraw-record/mine-wallet-withdraw-record-controller.ts'),
+      ]);
+    await (
+      tab === 0
+        ? Get.findNewest(MineWalletRechargeRecordController)
+        : Get.findNewest(MineWalletWithdrawRecordController)
+    )?.onRefresh();
   },
 }));

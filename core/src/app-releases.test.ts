@@ -16,7 +16,11 @@ beforeAll(async () => {
 afterAll(() => s?.close());
 
 const post = (p: string, body: unknown) =>
-  fetch(`${s.url}/dev${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${s.url}/dev${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function code(p: Promise<unknown>): Promise<string | undefined> {
   try {
@@ -32,7 +36,12 @@ const pkg = Buffer.from('PK\x03\x04 a package of our own');
 
 describe('published releases', () => {
   it('publishes a version with its package, which the core serves and the version check offers', async () => {
-    const res = await post('/app-release', { version: '3.1.0.002', notes: 'faster', force: true, package: pkg.toString('base64') });
+    const res = await post('/app-release', {
+      version: '3.1.0.002',
+      notes: 'faster',
+      force: true,
+      package: pkg.toString('base64'),
+    });
     expect(res.status).toBe(200);
     const { fileURL } = (await res.json()) as { fileURL: string };
     const file = await fetch(`${s.url}${fileURL}`);
@@ -47,7 +56,9 @@ describe('published releases', () => {
       fileURL,
       update_log: 'faster',
     });
-    expect(JSON.parse((await c.im.getAppVersion('3.1.0.002', '')) as string)).toMatchObject({ hasNewVersion: false });
+    expect(JSON.parse((await c.im.getAppVersion('3.1.0.002', '')) as string)).toMatchObject({
+      hasNewVersion: false,
+    });
     c.close();
   });
 

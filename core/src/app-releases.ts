@@ -2,13 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { CoreServices } from './core.ts';
 import { Codes, CoreError } from './errors.ts';
-import { compareVersions, getSetting, MIN_APP_VERSION, publishRelease, putAppSetting, releasePackage, type ReleaseRow } from './store/app-settings.ts';
+import {
+  compareVersions,
+  getSetting,
+  MIN_APP_VERSION,
+  publishRelease,
+  putAppSetting,
+  releasePackage,
+  type ReleaseRow,
+} from './store/app-settings.ts';
 
 /** The code a call gets from a connection whose app is older than the core still serves. */
 export const VERSION_TOO_LOW = 10035;
 
 /** The version text the app sends: dotted numbers, the last part its build number. */
-const versionText = z.string().max(40).regex(/^\d{1,6}(\.\d{1,6}){1,5}$/);
+const versionText = z
+  .string()
+  .max(40)
+  .regex(/^\d{1,6}(\.\d{1,6}){1,5}$/);
 
 /** Android's platform number in the version calls. */
 export const ANDROID = 2;
@@ -54,7 +65,10 @@ export async function setMinAppVersion(core: CoreServices, input: unknown): Prom
 }
 
 /** Whether an app of this version is below the core's minimum (an app that names none is not). */
-export async function isBelowMinimum(core: CoreServices, version: string | null | undefined): Promise<boolean> {
+export async function isBelowMinimum(
+  core: CoreServices,
+  version: string | null | undefined,
+): Promise<boolean> {
   if (!version) return false;
   const min = await getSetting(core.store, MIN_APP_VERSION);
   return !!min && compareVersions(version, min) < 0;
@@ -78,17 +92,21 @@ export const OPEN_TO_OLD_APPS: ReadonlySet<string> = new Set([
 /** Serves the published packages, as the version answer's "fileURL" names them. */
 export function releaseRoutes(core: CoreServices) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.get<{ Params: { platform: string; version: string } }>('/app-releases/:platform/:version', async (req, reply) => {
-      const platform = Number(req.params.platform);
-      const version = req.params.version;
-      if (!Number.isSafeInteger(platform) || !versionText.safeParse(version).success) return reply.code(404).send();
-      const bytes = await releasePackage(core.store, platform, version);
-      if (!bytes) return reply.code(404).send();
-      return reply
-        .type('application/vnd.android.package-archive')
-        .header('cache-control', 'no-cache')
-        .header('content-disposition', 'attachment')
-        .send(bytes);
-    });
+    app.get<{ Params: { platform: string; version: string } }>(
+      '/app-releases/:platform/:version',
+      async (req, reply) => {
+        const platform = Number(req.params.platform);
+        const version = req.params.version;
+        if (!Number.isSafeInteger(platform) || !versionText.safeParse(version).success)
+          return reply.code(404).send();
+        const bytes = await releasePackage(core.store, platform, version);
+        if (!bytes) return reply.code(404).send();
+        return reply
+          .type('application/vnd.android.package-archive')
+          .header('cache-control', 'no-cache')
+          .header('content-disposition', 'attachment')
+          .send(bytes);
+      },
+    );
   };
 }

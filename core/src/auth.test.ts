@@ -32,10 +32,13 @@ function rawChannel() {
   channels.push(channel);
   const call = (method: string, args: Record<string, unknown>, manager = 'imManager') =>
     channel.invokeMethod(method, { ...args, ManagerName: manager });
-  const login = (uid: string, token: string) => call('login', { uid, token, isFirstLogin: false, operationID: 'op' });
+  const login = (uid: string, token: string) =>
+    call('login', { uid, token, isFirstLogin: false, operationID: 'op' });
   // The connection's states; the sync progress reports that follow a sign-in are not among them.
   const types = () =>
-    events.filter((e) => e.method === 'connectListener' && e.arguments.type !== 'onSyncProgress').map((e) => e.arguments.type);
+    events
+      .filter((e) => e.method === 'connectListener' && e.arguments.type !== 'onSyncProgress')
+      .map((e) => e.arguments.type);
   /** Message and conversation events: what a signed-out connection must no longer get. */
   const pushes = () =>
     events.filter((e) => e.method === 'advancedMsgListener' || e.method === 'conversationListener').length;
@@ -86,7 +89,9 @@ describe('IM tokens and sessions', () => {
     await c.login(u.userID, short.token);
     expect(await c.call('getSelfUserInfo', { operationID: '1' }, 'userManager')).toContain(u.userID);
     clock.advance(30_000);
-    await expect(c.call('getSelfUserInfo', { operationID: '1' }, 'userManager')).rejects.toMatchObject({ code: '10023' });
+    await expect(c.call('getSelfUserInfo', { operationID: '1' }, 'userManager')).rejects.toMatchObject({
+      code: '10023',
+    });
     expect(await c.call('getLoginStatus', {})).toBe(1);
     // The login refusal and the timer's sign-out; the failed call finds it already signed out.
     await until(() => c.types().filter((t) => t === 'onUserTokenExpired').length === 2);
@@ -150,7 +155,9 @@ describe('a session ends when its token does', () => {
     const other = rawChannel();
     await other.login(r.b.userID, r.bToken.token);
     await revokeImTokens(core, r.b.userID);
-    await until(() => r.receiver.types().includes('onKickedOffline') && other.types().includes('onKickedOffline'));
+    await until(
+      () => r.receiver.types().includes('onKickedOffline') && other.types().includes('onKickedOffline'),
+    );
     await expect(rawChannel().login(r.b.userID, r.bToken.token)).rejects.toMatchObject({ code: '10023' });
     await expectNothingMore(r, r.receiver.pushes());
   });
@@ -197,7 +204,9 @@ describe('the dispatcher at the edge', () => {
 describe('the table and the core', () => {
   it('has a table row for every handler the core registers under a real manager', () => {
     const real = new Set<string>(MANAGER_NAMES);
-    const missing = [...core.dispatcher.methods()].filter(([m, method]) => real.has(m) && !findOperation(m, method));
+    const missing = [...core.dispatcher.methods()].filter(
+      ([m, method]) => real.has(m) && !findOperation(m, method),
+    );
     expect(missing).toEqual([]);
   });
 });

@@ -107,7 +107,13 @@ export function emitConnectEvent(s: Session, type: string, errCode?: number, err
  * signed in. The binding lasts as long as the token: a timer of the core's
  * clock signs the connection out when it runs out.
  */
-export function bindSession(core: AuthCore, s: Session, userID: string, token: string, tokenExpiresAt: number): void {
+export function bindSession(
+  core: AuthCore,
+  s: Session,
+  userID: string,
+  token: string,
+  tokenExpiresAt: number,
+): void {
   if (s.userID !== undefined) unbindSession(core, s);
   s.userID = userID;
   s.tokenHash = tokenHash(token);
@@ -166,7 +172,9 @@ export async function claimDevice(core: AuthCore, s: Session): Promise<void> {
     .where('token_hash', '<>', hash)
     .execute();
   // A token copied to this device is this device's now; it cannot be ended for the other one.
-  const theirs = [...new Set(others.map((o) => o.tokenHash))].filter((h): h is string => h !== undefined && h !== hash);
+  const theirs = [...new Set(others.map((o) => o.tokenHash))].filter(
+    (h): h is string => h !== undefined && h !== hash,
+  );
   if (theirs.length > 0) await db.deleteFrom('im_tokens').where('token_hash', 'in', theirs).execute();
   await db.updateTable('im_tokens').set({ platform, dev_id: devID }).where('token_hash', '=', hash).execute();
   for (const o of others) {

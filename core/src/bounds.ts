@@ -65,6 +65,8 @@ export function checkNesting(args: unknown): void {
 /** Refuses a message map that is nested too deep or too large. */
 export function checkMessageSize(message: unknown): void {
   const m = measure(message);
-  if (m.nesting > MAX_NESTING) throw new CoreError(Codes.params, `message nested deeper than ${MAX_NESTING} levels`);
-  if (m.bytes > MAX_MESSAGE_BYTES) throw new CoreError(Codes.params, `message larger than ${MAX_MESSAGE_BYTES} bytes`);
+  if (m.nesting > MAX_NESTING)
+    throw new CoreError(Codes.params, `message nested deeper than ${MAX_NESTING} levels`);
+  if (m.bytes > MAX_MESSAGE_BYTES)
+    throw new CoreError(Codes.params, `message larger than ${MAX_MESSAGE_BYTES} bytes`);
 }

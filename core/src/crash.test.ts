@@ -19,7 +19,11 @@ const post = (body: string, type = 'application/json') =>
 
 describe('POST /crash', () => {
   it('stores a good report and refuses bad ones with their codes, then rate-limits the client', async () => {
-    const good = JSON.stringify({ appId: 'app-1', message: 'TypeError: x is undefined', stack: 'at f (main.js:1:2)' });
+    const good = JSON.stringify({
+      appId: 'app-1',
+      message: 'TypeError: x is undefined',
+      stack: 'at f (main.js:1:2)',
+    });
     const cases: [string, string, string | undefined, number, string][] = [
       ['good', good, undefined, 201, 'stored'],
       ['not JSON', 'oops{', undefined, 400, 'not_json'],
@@ -34,7 +38,11 @@ describe('POST /crash', () => {
       expect(await res.json()).toEqual({ code });
     }
     expect(await crashReports(s.core.store)).toEqual([
-      expect.objectContaining({ appId: 'app-1', message: 'TypeError: x is undefined', stack: 'at f (main.js:1:2)' }),
+      expect.objectContaining({
+        appId: 'app-1',
+        message: 'TypeError: x is undefined',
+        stack: 'at f (main.js:1:2)',
+      }),
     ]);
     // Five counted in the window with this one (the oversized body is refused before it counts); the next is refused.
     expect((await post(good)).status).toBe(201);

@@ -49,7 +49,8 @@ export function crashRoutes(store: Store, clock: Clock, limits: CrashLimits = DE
     times.push(now);
     recent.set(client, times);
     // Clients that went quiet are forgotten.
-    if (recent.size > 10_000) for (const [k, t] of recent) if (t.every((x) => now - x >= limits.windowMs)) recent.delete(k);
+    if (recent.size > 10_000)
+      for (const [k, t] of recent) if (t.every((x) => now - x >= limits.windowMs)) recent.delete(k);
     return true;
   };
   const refuse = (reply: FastifyReply, status: number, code: string) =>
@@ -58,8 +59,10 @@ export function crashRoutes(store: Store, clock: Clock, limits: CrashLimits = DE
   return async (app: FastifyInstance): Promise<void> => {
     // Any body type is read as text here; its JSON is checked by hand.
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: CRASH_REPORT_MAX_BYTES }, (_req, body, done) =>
-      done(null, body),
+    app.addContentTypeParser(
+      '*',
+      { parseAs: 'string', bodyLimit: CRASH_REPORT_MAX_BYTES },
+      (_req, body, done) => done(null, body),
     );
     app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, _req, reply) => {
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refuse(reply, 413, 'too_large');
@@ -69,7 +72,8 @@ export function crashRoutes(store: Store, clock: Clock, limits: CrashLimits = DE
     });
     app.post(CRASH_PATH, { bodyLimit: CRASH_REPORT_MAX_BYTES }, async (req, reply) => {
       const now = clock.now();
-      if (!allow(req.ip, now)) return refuse(reply.header('retry-after', Math.ceil(limits.windowMs / 1000)), 429, 'rate_limited');
+      if (!allow(req.ip, now))
+        return refuse(reply.header('retry-after', Math.ceil(limits.windowMs / 1000)), 429, 'rate_limited');
       const report = readCrashReport(typeof req.body === 'string' ? req.body : '');
       if (typeof report === 'string') return refuse(reply, 400, report);
       await addCrashReport(store, report, now);

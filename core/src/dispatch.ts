@@ -1,5 +1,11 @@
 import { z } from 'zod';
-import { findOperation, MANAGER_NAMES, type KeySpec, type KeyType, type OperationRow } from 'darvex-sdk/manager/operations/index.ts';
+import {
+  findOperation,
+  MANAGER_NAMES,
+  type KeySpec,
+  type KeyType,
+  type OperationRow,
+} from 'darvex-sdk/manager/operations/index.ts';
 import { OPEN_TO_OLD_APPS, VERSION_TOO_LOW } from './app-releases.ts';
 import { requireUser } from './auth.ts';
 import { checkNesting } from './bounds.ts';
@@ -156,10 +162,12 @@ function compileCheck(schema: z.ZodType): Check | null {
     case 'record': {
       const key = def.keyType as z.ZodType;
       const keyDef = (key as unknown as { _zod: { def: Record<string, unknown> } })._zod.def;
-      if (keyDef.type !== 'string' || ((keyDef.checks as unknown[] | undefined)?.length ?? 0) > 0) return null;
+      if (keyDef.type !== 'string' || ((keyDef.checks as unknown[] | undefined)?.length ?? 0) > 0)
+        return null;
       const value = inner('valueType');
       if (!value || checks.length > 0) return null;
-      const any = (def.valueType as unknown as { _zod: { def: { type: string } } })._zod.def.type === 'unknown';
+      const any =
+        (def.valueType as unknown as { _zod: { def: { type: string } } })._zod.def.type === 'unknown';
       return (v) => isMap(v) && (any || Object.values(v).every(value));
     }
     case 'array': {
@@ -170,7 +178,8 @@ function compileCheck(schema: z.ZodType): Check | null {
     case 'object': {
       // Only a map that keeps its other keys comes out as it went in.
       const rest = def.catchall as z.ZodType | undefined;
-      if (!rest || (rest as unknown as { _zod: { def: { type: string } } })._zod.def.type !== 'unknown') return null;
+      if (!rest || (rest as unknown as { _zod: { def: { type: string } } })._zod.def.type !== 'unknown')
+        return null;
       if (checks.length > 0) return null;
       const keys: [string, Check][] = [];
       for (const [k, s] of Object.entries(def.shape as Record<string, z.ZodType>)) {

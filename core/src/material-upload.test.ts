@@ -36,16 +36,29 @@ async function user(s: RunningServer, name: string): Promise<DevUser> {
   return u;
 }
 
-const send = (s: RunningServer, account: string, body: Buffer | string, type = 'image/png', accountType = 1) =>
-  fetch(`${s.url}/upload?${new URLSearchParams({ purpose: 'material', account, accountType: String(accountType), name: 'proof.png' })}`, {
-    method: 'POST',
-    headers: { 'content-type': type },
-    body: typeof body === 'string' ? body : new Uint8Array(body),
-  });
+const send = (
+  s: RunningServer,
+  account: string,
+  body: Buffer | string,
+  type = 'image/png',
+  accountType = 1,
+) =>
+  fetch(
+    `${s.url}/upload?${new URLSearchParams({ purpose: 'material', account, accountType: String(accountType), name: 'proof.png' })}`,
+    {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: typeof body === 'string' ? body : new Uint8Array(body),
+    },
+  );
 
 const refusal = async (r: Response) => [r.status, ((await r.json()) as { errCode: number }).errCode];
 const urlOf = async (r: Response) => ((await r.json()) as { url: string }).url;
-const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: unknown) => (e instanceof PlatformException ? e.code : String(e)));
+const code = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: unknown) => (e instanceof PlatformException ? e.code : String(e)),
+  );
 
 describe('appeal pictures sent without a sign-in', () => {
   it('keeps a picture for an existing account private and refuses the rest with their codes', async () => {
@@ -59,13 +72,23 @@ describe('appeal pictures sent without a sign-in', () => {
 
     // A text file named ".png" and declared a picture is told by its bytes.
     expect(await refusal(await send(s, u.account, 'just some notes', 'image/png'))).toEqual([415, 10001]);
-    expect(await refusal(await send(s, u.account, Buffer.concat([PNG, Buffer.alloc(11 * 1024 * 1024)])))).toEqual([413, 10025]);
+    expect(
+      await refusal(await send(s, u.account, Buffer.concat([PNG, Buffer.alloc(11 * 1024 * 1024)]))),
+    ).toEqual([413, 10025]);
     expect(await refusal(await send(s, '00852-60000000', PNG))).toEqual([404, 10003]);
     expect(await refusal(await send(s, u.account, PNG, 'image/png', 7))).toEqual([400, 10020]);
     for (let i = 0; i < 5; i++) expect((await send(s, u.account, PNG)).status).toBe(201);
     expect(await refusal(await send(s, u.account, PNG))).toEqual([429, 10024]);
     // Only this purpose goes without a token.
-    expect((await fetch(`${s.url}/upload`, { method: 'POST', headers: { 'content-type': 'image/png' }, body: new Uint8Array(PNG) })).status).toBe(401);
+    expect(
+      (
+        await fetch(`${s.url}/upload`, {
+          method: 'POST',
+          headers: { 'content-type': 'image/png' },
+          body: new Uint8Array(PNG),
+        })
+      ).status,
+    ).toBe(401);
   });
 
   it('names pictures for their own account only, and drops those no appeal took within the hour', async () => {
@@ -80,13 +103,27 @@ describe('appeal pictures sent without a sign-in', () => {
 
     // The SDK posts the files itself, then names them in order.
     const named = JSON.parse(
-      (await fb.uploadMaterialFileListForUnlogin(ann.account, 1, [{ name: 'a.png', data: new Blob([new Uint8Array(PNG)], { type: 'image/png' }) }], {
-        apiUrl: s.url,
-      })) as string,
+      (await fb.uploadMaterialFileListForUnlogin(
+        ann.account,
+        1,
+        [{ name: 'a.png', data: new Blob([new Uint8Array(PNG)], { type: 'image/png' }) }],
+        {
+          apiUrl: s.url,
+        },
+      )) as string,
     ) as { FileList: { Url: string }[] };
     expect(named.FileList).toHaveLength(1);
     expect(await code(fb.nameMaterialFiles(ann.account, 1, [boUrl]))).toBe('10020');
-    expect(await code(fb.uploadMaterialFileListForUnlogin(ann.account, 1, [{ name: 'x.png', data: new Blob(['no picture']) }], { apiUrl: s.url }))).toBe('10001');
+    expect(
+      await code(
+        fb.uploadMaterialFileListForUnlogin(
+          ann.account,
+          1,
+          [{ name: 'x.png', data: new Blob(['no picture']) }],
+          { apiUrl: s.url },
+        ),
+      ),
+    ).toBe('10001');
 
     const acc = { account: ann.account, accountType: 1, content: { devices: 'old phone' } };
     expect(await code(guest.im.commitManualResetData({ ...acc, files: [annUrl, boUrl] }))).toBe('10020');

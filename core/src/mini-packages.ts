@@ -68,5 +68,6 @@ export async function ensureMall(core: Core): Promise<void> {
   }
   const hash = createHash('sha256').update(MALL_PACKAGE).digest('hex');
   const app = await s.app(MALL_APP_ID);
-  if (app && app.package_hash !== hash) await s.setPackage(MALL_APP_ID, 'uni.mall', `${BUILT_IN_PATH}/mall`, hash, core.clock.now());
+  if (app && app.package_hash !== hash)
+    await s.setPackage(MALL_APP_ID, 'uni.mall', `${BUILT_IN_PATH}/mall`, hash, core.clock.now());
 }

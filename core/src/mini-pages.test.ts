@@ -16,7 +16,14 @@ let a: TestClient;
 
 beforeAll(async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-mini-'));
-  server = await startServer({ port: 0, miniPort: 0, dbFile: ':memory:', dataDir, appDir: dataDir, providerPort: undefined });
+  server = await startServer({
+    port: 0,
+    miniPort: 0,
+    dbFile: ':memory:',
+    dataDir,
+    appDir: dataDir,
+    providerPort: undefined,
+  });
   mini = server.miniOrigin!;
   const { userID, token } = await createUserWithToken(server.core.store, { nickname: 'A' });
   const c = await connectClient(server.core);
@@ -54,7 +61,9 @@ describe('the mini-program origin', () => {
   it('serves each published version at its own address, under its own policy, readable by the app alone', async () => {
     const app = await createApp(server.core, { kind: 'APPS', name: 'Pages', ownerUserID: a.userID });
     await setPackage(server.core, app.appID, 'uni.pages', Buffer.from('<!doctype html><p>one</p>'));
-    const first = JSON.parse((await a.im.officialAppManager.redirectOfficialApp(app.appID)) as string) as { url: string };
+    const first = JSON.parse((await a.im.officialAppManager.redirectOfficialApp(app.appID)) as string) as {
+      url: string;
+    };
     expect(first.url.startsWith(`${mini}/p/`)).toBe(true);
     const r = await fetch(first.url, { headers: { origin: server.url } });
     expect(r.status).toBe(200);
@@ -70,7 +79,9 @@ describe('the mini-program origin', () => {
     expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
 
     await setPackage(server.core, app.appID, 'uni.pages', Buffer.from('<!doctype html><p>two</p>'));
-    const second = JSON.parse((await a.im.officialAppManager.redirectOfficialApp(app.appID)) as string) as { url: string };
+    const second = JSON.parse((await a.im.officialAppManager.redirectOfficialApp(app.appID)) as string) as {
+      url: string;
+    };
     expect(second.url).not.toBe(first.url);
     expect(await (await fetch(second.url)).text()).toContain('two');
     // A user's own upload is never served here.
@@ -83,7 +94,9 @@ describe('the mini-program origin', () => {
   it('tells the app where it is, and keeps the mall in the directory', async () => {
     const config = JSON.parse((await a.im.getAppConfig('MINI_ORIGIN')) as string) as { value: string };
     expect(config.value).toBe(mini);
-    const mall = JSON.parse((await a.im.officialAppManager.redirectOfficialApp(MALL_APP_ID)) as string) as { url: string };
+    const mall = JSON.parse((await a.im.officialAppManager.redirectOfficialApp(MALL_APP_ID)) as string) as {
+      url: string;
+    };
     expect(await (await fetch(mall.url)).text()).toContain('Mall');
   });
 });
@@ -92,11 +105,22 @@ describe('the start line', () => {
   it('names the mini-program origin a free port gave', async () => {
     const root = path.resolve(import.meta.dirname, '../..');
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-mini-cli-'));
-    const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', MINI_PORT: '0', PROVIDER_PORT: 'off', DATA_DIR: dataDir, APP_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
+    const child = spawn(
+      process.execPath,
+      [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          PORT: '0',
+          MINI_PORT: '0',
+          PROVIDER_PORT: 'off',
+          DATA_DIR: dataDir,
+          APP_DIR: dataDir,
+        },
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
     try {
       const line = await new Promise<string>((resolve, reject) => {
         let out = '';

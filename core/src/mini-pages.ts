@@ -30,7 +30,10 @@ const SCRIPTS: Record<string, string> = {
   '/zv-bridge.js': 'zv-bridge.js',
 };
 
-export async function startMiniPages(core: Core, options: { host: string; port: number }): Promise<MiniPages> {
+export async function startMiniPages(
+  core: Core,
+  options: { host: string; port: number },
+): Promise<MiniPages> {
   let appOrigins: string[] = [];
   let origin = '';
 
@@ -56,7 +59,8 @@ export async function startMiniPages(core: Core, options: { host: string; port: 
       vary: 'Origin',
     };
     const from = req.headers.origin;
-    if (from !== undefined && appOrigins.includes(from.toLowerCase())) h['access-control-allow-origin'] = from;
+    if (from !== undefined && appOrigins.includes(from.toLowerCase()))
+      h['access-control-allow-origin'] = from;
     return h;
   };
 
@@ -64,7 +68,9 @@ export async function startMiniPages(core: Core, options: { host: string; port: 
     const builtIn = Object.hasOwn(BUILT_IN_PACKAGES, name) ? BUILT_IN_PACKAGES[name] : undefined;
     if (builtIn !== undefined) {
       const apps = await officialOf(core).allApps();
-      return apps.some((a) => a.package_url === `${BUILT_IN_PATH}/${name}`) ? Buffer.from(builtIn) : undefined;
+      return apps.some((a) => a.package_url === `${BUILT_IN_PATH}/${name}`)
+        ? Buffer.from(builtIn)
+        : undefined;
     }
     if (!NAME.test(name) || !core.uploads) return undefined;
     const stored = `${UPLOAD_PATH}/${name}`;
@@ -74,7 +80,8 @@ export async function startMiniPages(core: Core, options: { host: string; port: 
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return void res.writeHead(405, { allow: 'GET, HEAD' }).end();
     const url = new URL(req.url ?? '/', 'http://mini');
     const script = SCRIPTS[url.pathname];
     if (script) {
@@ -82,13 +89,18 @@ export async function startMiniPages(core: Core, options: { host: string; port: 
       res.writeHead(200, headers('text/javascript; charset=utf-8', req));
       return void res.end(req.method === 'HEAD' ? undefined : body);
     }
-    const fixture = Object.hasOwn(WEB_FIXTURE_PAGES, url.pathname) ? WEB_FIXTURE_PAGES[url.pathname] : undefined;
+    const fixture = Object.hasOwn(WEB_FIXTURE_PAGES, url.pathname)
+      ? WEB_FIXTURE_PAGES[url.pathname]
+      : undefined;
     if (fixture !== undefined) {
       res.writeHead(200, headers('text/html; charset=utf-8', req));
       return void res.end(req.method === 'HEAD' ? undefined : fixture);
     }
     if (url.pathname === '/web/file.txt') {
-      res.writeHead(200, { ...headers('text/plain; charset=utf-8', req), 'content-disposition': 'attachment; filename="file.txt"' });
+      res.writeHead(200, {
+        ...headers('text/plain; charset=utf-8', req),
+        'content-disposition': 'attachment; filename="file.txt"',
+      });
       return void res.end(req.method === 'HEAD' ? undefined : WEB_FIXTURE_FILE);
     }
     const m = /^\/p\/([0-9a-z]{1,32})\/$/.exec(url.pathname);

@@ -26,7 +26,9 @@ const json = async (p: string) => {
 
 const metres = (lat1: number, lng1: number, lat2: number, lng2: number) => {
   const rad = (d: number) => (d * Math.PI) / 180;
-  const h = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
+  const h =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
   return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
 };
 
@@ -41,7 +43,11 @@ describe('the place service', () => {
     expect(first).toMatchObject({ pt: { latitude: 39.915, longitude: 116.404 }, distance: 0 });
     for (const k of ['name', 'address', 'province', 'city', 'area']) expect(typeof first[k]).toBe('string');
     const other = await json('/places/native?lat=39.925&lng=116.404');
-    expect(other.body.places[0]!.name === first.name && other.body.places[1]!.name === a.body.places[1]!.name && other.body.places[1]!.distance === a.body.places[1]!.distance).toBe(false);
+    expect(
+      other.body.places[0]!.name === first.name &&
+        other.body.places[1]!.name === a.body.places[1]!.name &&
+        other.body.places[1]!.distance === a.body.places[1]!.distance,
+    ).toBe(false);
   });
 
   it('keeps a keyword search to 10 places within 2,000 m, and gives the web page its own shape', async () => {
@@ -68,11 +74,15 @@ describe('the place service', () => {
     ['no latitude', 'lng=0', 'badCoordinate'],
     ['a keyword of 101 characters', `lat=0&lng=0&keyword=${'k'.repeat(101)}`, 'badKeyword'],
   ])('refuses %s with a 400, a code and no places', async (_, q, code) => {
-    for (const kind of ['native', 'web']) expect(await json(`/places/${kind}?${q}`)).toEqual({ status: 400, body: { code, places: [] } });
+    for (const kind of ['native', 'web'])
+      expect(await json(`/places/${kind}?${q}`)).toEqual({ status: 400, body: { code, places: [] } });
   });
 
   it('serves a marker picture at both preview paths, and frames the map page for the app alone', async () => {
-    for (const p of ['/map-native/staticimage/v2?ak=&width=600&height=300&zoom=18&center=116.4,39.9', '/map-web/maps/api/staticmap?center=&zoom=&size=600x300&markers=1,2&key=']) {
+    for (const p of [
+      '/map-native/staticimage/v2?ak=&width=600&height=300&zoom=18&center=116.4,39.9',
+      '/map-web/maps/api/staticmap?center=&zoom=&size=600x300&markers=1,2&key=',
+    ]) {
       const r = await get(p);
       expect(r.headers.get('content-type')).toBe('image/png');
       const png = PNG.sync.read(Buffer.from(await r.arrayBuffer()));

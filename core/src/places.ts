@@ -29,7 +29,20 @@ export const PAGE_SIZE = 10;
 const AROUND_RADIUS_M = 300;
 const AROUND_COUNT = 8;
 
-const NAMES = ['Harbour Plaza', 'Garden Court', 'North Gate', 'Riverside Mall', 'Lotus Tower', 'Pine Hotel', 'Bell Square', 'Maple Market', 'Star Cinema', 'Jade Library', 'Bamboo Park', 'Stone Bridge'];
+const NAMES = [
+  'Harbour Plaza',
+  'Garden Court',
+  'North Gate',
+  'Riverside Mall',
+  'Lotus Tower',
+  'Pine Hotel',
+  'Bell Square',
+  'Maple Market',
+  'Star Cinema',
+  'Jade Library',
+  'Bamboo Park',
+  'Stone Bridge',
+];
 const STREETS = ['Main Road', 'Bay Street', 'Hill Avenue', 'Park Lane', 'Mill Road', 'Lake Street'];
 const PROVINCES = ['East Province', 'West Province', 'South Province', 'North Province'];
 const CITIES = ['Harbour City', 'Lake City', 'Hill City', 'River City'];
@@ -57,7 +70,11 @@ function seeded(text: string): () => number {
 }
 
 /** Up to `count` places within `radius` metres of the point; a keyword names them. */
-export function placesAround(lat: number, lng: number, o: { keyword?: string; radius: number; count: number }): Place[] {
+export function placesAround(
+  lat: number,
+  lng: number,
+  o: { keyword?: string; radius: number; count: number },
+): Place[] {
   const key = `${lat.toFixed(6)},${lng.toFixed(6)},${o.keyword ?? ''}`;
   const next = seeded(key);
   const admin = seeded(`${lat.toFixed(2)},${lng.toFixed(2)}`);
@@ -127,7 +144,8 @@ export function readAsked(q: Query): Asked | { code: 'badCoordinate' | 'badKeywo
   const num = (v: string | undefined) => (v === undefined || v.trim() === '' ? NaN : Number(v));
   const lat = num(q.lat);
   const lng = num(q.lng);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return { code: 'badCoordinate' };
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    return { code: 'badCoordinate' };
   const keyword = q.keyword;
   if (keyword !== undefined && keyword.length > MAX_KEYWORD) return { code: 'badKeyword' };
   return { lat, lng, keyword: keyword === undefined || keyword === '' ? undefined : keyword };
@@ -140,7 +158,11 @@ function answer(reply: FastifyReply, q: Query, shape: (p: Place) => unknown): Fa
   if ('code' in asked) return reply.code(400).send({ code: asked.code, places: [] });
   // A keyword is a nearby search (its radius, page 0, at most a page); none asks what stands around the point.
   const places = asked.keyword
-    ? placesAround(asked.lat, asked.lng, { keyword: asked.keyword, radius: NEARBY_RADIUS_M, count: PAGE_SIZE })
+    ? placesAround(asked.lat, asked.lng, {
+        keyword: asked.keyword,
+        radius: NEARBY_RADIUS_M,
+        count: PAGE_SIZE,
+      })
     : placesAround(asked.lat, asked.lng, { radius: AROUND_RADIUS_M, count: AROUND_COUNT });
   return reply.send({ code: 0, places: places.map(shape) });
 }
@@ -164,7 +186,8 @@ export function staticPicture(width: number, height: number): Buffer {
       // The marker: a red disc above a point on the centre.
       const dx = x - cx;
       const dy = y - (cy - 14);
-      if (dx * dx + dy * dy <= 100 || (y >= cy - 6 && y <= cy && Math.abs(dx) <= (cy - y) / 2)) [r, g, b] = [230, 60, 50];
+      if (dx * dx + dy * dy <= 100 || (y >= cy - 6 && y <= cy && Math.abs(dx) <= (cy - y) / 2))
+        [r, g, b] = [230, 60, 50];
       png.data[i] = r;
       png.data[i + 1] = g;
       png.data[i + 2] = b;
@@ -179,7 +202,10 @@ export function staticPicture(width: number, height: number): Buffer {
 function picture(reply: FastifyReply, width: number, height: number): FastifyReply {
   const ok = (n: number) => Number.isInteger(n) && n > 0 && n <= W_MAX;
   if (!ok(width) || !ok(height)) return reply.code(400).send({ code: 'badSize' });
-  return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(staticPicture(width, height));
+  return reply
+    .type('image/png')
+    .header('cache-control', 'public, max-age=3600')
+    .send(staticPicture(width, height));
 }
 
 /** Where the two preview services answer by default: two path prefixes of the core. */

@@ -99,7 +99,8 @@ function page(res: http.ServerResponse, status: number, title: string, body: str
   );
 }
 
-const bad = (res: http.ServerResponse): void => void res.writeHead(400, { 'content-type': 'text/plain' }).end('bad request');
+const bad = (res: http.ServerResponse): void =>
+  void res.writeHead(400, { 'content-type': 'text/plain' }).end('bad request');
 
 /** The answer page: posts the result to the opener, at the app's origin only, and closes. */
 function answer(res: http.ServerResponse, r: Request, result: Record<string, unknown>): void {
@@ -114,7 +115,12 @@ function answer(res: http.ServerResponse, r: Request, result: Record<string, unk
   );
 }
 
-function chooser(res: http.ServerResponse, r: Request, accounts: AccountRow[], pictureOf: (a: AccountRow) => string): void {
+function chooser(
+  res: http.ServerResponse,
+  r: Request,
+  accounts: AccountRow[],
+  pictureOf: (a: AccountRow) => string,
+): void {
   const hidden =
     `<input type="hidden" name="state" value="${esc(r.state)}"><input type="hidden" name="origin" value="${esc(r.origin)}">` +
     `<input type="hidden" name="client_id" value="${esc(r.clientID)}">`;
@@ -142,7 +148,12 @@ function chooser(res: http.ServerResponse, r: Request, accounts: AccountRow[], p
   );
 }
 
-function readRequest(provider: Provider, p: URLSearchParams, allowed: readonly string[], clientIDs: readonly string[]): Request | undefined {
+function readRequest(
+  provider: Provider,
+  p: URLSearchParams,
+  allowed: readonly string[],
+  clientIDs: readonly string[],
+): Request | undefined {
   const state = p.get('state') ?? '';
   const origin = p.get('origin') ?? '';
   const clientID = p.get('client_id') ?? '';
@@ -200,7 +211,8 @@ export async function startProviderPages(
     const r = form && readRequest(provider, form, options.appOrigins, clientIDs);
     if (!form || !r) return bad(res);
     const action = form.get('action');
-    if (action === 'cancel') return answer(res, r, provider === 'wechat' ? { errCode: -2 } : { error: 'cancelled' });
+    if (action === 'cancel')
+      return answer(res, r, provider === 'wechat' ? { errCode: -2 } : { error: 'cancelled' });
     if (action === 'refuse' && provider === 'wechat') return answer(res, r, { errCode: -4 });
     let account: AccountRow | undefined;
     if (action === 'choose') {
@@ -214,7 +226,10 @@ export async function startProviderPages(
     }
     if (!account) return bad(res);
     if (provider === 'wechat') {
-      return answer(res, r, { errCode: 0, code: await issueGrant(core, 'wechat', account.account_id, CODE_MS) });
+      return answer(res, r, {
+        errCode: 0,
+        code: await issueGrant(core, 'wechat', account.account_id, CODE_MS),
+      });
     }
     if (provider === 'google') {
       return answer(res, r, {

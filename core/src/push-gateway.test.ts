@@ -118,7 +118,11 @@ describe('push gateway', () => {
     await post(s, 'start', JSON.stringify({ clientId: id }));
     await b.im.updatePushClientID(id);
     const send = (text: string) =>
-      a.im.messageManager.sendMessage({ message: textMessage(text), offlinePushInfo: push, userID: b.userID });
+      a.im.messageManager.sendMessage({
+        message: textMessage(text),
+        offlinePushInfo: push,
+        userID: b.userID,
+      });
     await send('first');
     const conversation = await b.im.conversationManager.getOneConversation(a.userID, 1);
     await b.im.conversationManager.setConversationRecvMessageOpt([conversation.conversationID], 2);

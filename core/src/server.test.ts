@@ -56,7 +56,10 @@ describe('core service', () => {
     await expect(rawSocket({ Origin: 'http://evil.example' })).rejects.toThrow(/403/);
     const ok = await rawSocket({ Origin: `http://127.0.0.1:${server.port}` });
     ok.close();
-    const local = await rawSocket({ Host: `localhost:${server.port}`, Origin: `http://localhost:${server.port}` });
+    const local = await rawSocket({
+      Host: `localhost:${server.port}`,
+      Origin: `http://localhost:${server.port}`,
+    });
     local.close();
   });
 
@@ -141,7 +144,9 @@ function get(
     const req = http.request({ host: '127.0.0.1', port: server.port, path: p, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -210,7 +215,9 @@ describe('WebSocketTransport against a started core', () => {
       const revived = await startServer({ port, dbFile: ':memory:', appDir });
       try {
         await reconnected;
-        await expect(channel.invokeMethod('sdkVersion', { ManagerName: 'imManager' })).resolves.toBeTypeOf('string');
+        await expect(channel.invokeMethod('sdkVersion', { ManagerName: 'imManager' })).resolves.toBeTypeOf(
+          'string',
+        );
       } finally {
         channel.close();
         await revived.close();

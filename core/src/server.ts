@@ -70,8 +70,7 @@ const MAP_PAGE_CSP =
 const securityHeaders = helmet(HELMET);
 
 /** The app uses the camera, the microphone and the location, from its own pages only. */
-export const PERMISSIONS_POLICY =
-  'camera=(self), microphone=(self), geolocation=(self), payment=(), usb=()';
+export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(self), payment=(), usb=()';
 
 // Kept as built: hashed names change with their content.
 const HASHED_ASSET = /[/\\]assets[/\\]/;
@@ -93,7 +92,11 @@ export interface RunningServer {
 function helmetFor(providerOrigin: string | undefined, miniOrigin?: string) {
   // Frames: the app's own origin (sandboxed), the mini-program origin, and web pages (sandboxed, http(s) only).
   const frames = { frameSrc: ["'self'", ...(miniOrigin ? [miniOrigin] : []), 'http:', 'https:'] };
-  if (!providerOrigin && !miniOrigin) return { ...HELMET, contentSecurityPolicy: { useDefaults: false, directives: { ...CSP_DIRECTIVES, ...frames } } };
+  if (!providerOrigin && !miniOrigin)
+    return {
+      ...HELMET,
+      contentSecurityPolicy: { useDefaults: false, directives: { ...CSP_DIRECTIVES, ...frames } },
+    };
   const extra = [providerOrigin, miniOrigin].filter((o): o is string => !!o);
   const directives = {
     ...CSP_DIRECTIVES,
@@ -138,8 +141,14 @@ export function ownNames(host: string, port: number, allowedOrigins: readonly st
 /** The origins the app is served at: this service's names and the configured ones. */
 function appOriginsOf(host: string, port: number, allowedOrigins: readonly string[]): string[] {
   const names = ['localhost', '127.0.0.1', '[::1]'];
-  if (host !== '0.0.0.0' && host !== '::' && host !== '') names.push(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
-  return [...new Set([...names.map((n) => `http://${n}${port === 80 ? '' : `:${port}`}`), ...allowedOrigins.map((o) => new URL(o).origin)])];
+  if (host !== '0.0.0.0' && host !== '::' && host !== '')
+    names.push(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
+  return [
+    ...new Set([
+      ...names.map((n) => `http://${n}${port === 80 ? '' : `:${port}`}`),
+      ...allowedOrigins.map((o) => new URL(o).origin),
+    ]),
+  ];
 }
 
 async function buildApp(
@@ -172,7 +181,8 @@ async function buildApp(
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status =
+      err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) console.error('http: request failed:', err.message);
     return reply.code(status).send();
   });
@@ -195,7 +205,10 @@ async function buildApp(
     return row && row.status !== -2 ? row.user_id : undefined;
   };
   // Appeal pictures no appeal named are removed within the hour, uploads or not.
-  const sweep = setInterval(() => void uploads.sweepMaterial().catch(() => console.error('upload: sweep failed')), 10 * 60_000);
+  const sweep = setInterval(
+    () => void uploads.sweepMaterial().catch(() => console.error('upload: sweep failed')),
+    10 * 60_000,
+  );
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
   app.register(uploads.routes);
@@ -235,20 +248,28 @@ async function buildApp(
     lastModified: true,
     dotfiles: 'deny',
     setHeaders(res, file) {
-      res.setHeader('cache-control', HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader(
+        'cache-control',
+        HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
       // The sandboxed map page has no origin of its own: its module scripts are fetched in CORS mode.
-      if (HASHED_ASSET.test(file) && /\.(js|css)$/.test(file.replace(/\.(br|gz)$/, ''))) res.setHeader('access-control-allow-origin', '*');
+      if (HASHED_ASSET.test(file) && /\.(js|css)$/.test(file.replace(/\.(br|gz)$/, '')))
+        res.setHeader('access-control-allow-origin', '*');
       if (COMPRESSIBLE.test(file.replace(/\.(br|gz)$/, ''))) res.setHeader('vary', 'Accept-Encoding');
     },
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(405).header('allow', 'GET, HEAD').send();
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return reply.code(405).header('allow', 'GET, HEAD').send();
     const pathname = req.url.split('?')[0];
     // Client-side routes all load the shell; a missing asset stays a 404.
     if (path.extname(pathname) !== '' && !pathname.endsWith('.html')) return reply.code(404).send();
     if (!fs.existsSync(path.join(appDir, 'index.html'))) {
-      return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run npm run build.');
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built: run npm run build.');
     }
     return reply.sendFile('index.html');
   });
@@ -276,7 +297,8 @@ export async function startServer(
     // One machine: without TOTP_KEY the key lives beside the store.
     if (!process.env.TOTP_KEY) totpKey = storedTotpKey(settings.dataDir);
   }
-  if (settings.busURL && !settings.databaseURL) throw new Error('BUS_URL needs DATABASE_URL: processes share the store');
+  if (settings.busURL && !settings.databaseURL)
+    throw new Error('BUS_URL needs DATABASE_URL: processes share the store');
   const core = await Core.open({
     dbFile,
     databaseURL: settings.databaseURL,
@@ -299,8 +321,16 @@ export async function startServer(
     setProviderOrigin(core, providers.origin);
   }
   let mini: MiniPages | undefined;
-  if (settings.miniPort !== undefined) mini = await startMiniPages(core, { host: settings.host, port: settings.miniPort });
-  const app = await buildApp(settings, core, () => own.names!, overrides.crashLimits, providers?.origin, mini?.origin);
+  if (settings.miniPort !== undefined)
+    mini = await startMiniPages(core, { host: settings.host, port: settings.miniPort });
+  const app = await buildApp(
+    settings,
+    core,
+    () => own.names!,
+    overrides.crashLimits,
+    providers?.origin,
+    mini?.origin,
+  );
   await ensureMall(core);
   await ensureNftMarket(core);
   // Transfers whose day passed while the core was stopped go back now; the others wait again.
@@ -311,7 +341,8 @@ export async function startServer(
   app.server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     const names = own.names;
-    const allowed = names !== undefined && names.hostAllowed(req.headers.host) && names.originAllowed(req.headers.origin);
+    const allowed =
+      names !== undefined && names.hostAllowed(req.headers.host) && names.originAllowed(req.headers.origin);
     if (pathname !== '/sdk' || !allowed) {
       socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       socket.destroy();

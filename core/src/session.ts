@@ -13,7 +13,12 @@ export class Session {
   /** Stops the timer that signs the connection out when its token runs out. */
   cancelExpiry?: () => void;
   /** Told by `initSDK` and `updatePushClientID`; carried, not interpreted. */
-  device?: { platform?: number; devID?: string | null; pushClientID?: string | null; heartbeatInterval?: number };
+  device?: {
+    platform?: number;
+    devID?: string | null;
+    pushClientID?: string | null;
+    heartbeatInterval?: number;
+  };
   /** Set by `initSDK` when the app is older than the core still serves: its calls get 10035. */
   versionTooLow = false;
   closed = false;

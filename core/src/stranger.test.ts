@@ -34,7 +34,10 @@ describe("a signed-in stranger and another user's objects", () => {
   const cases = new Map(strangerCases.map((c) => [c.op, c]));
   const probe = new Core();
   const probeMethods = [...probe.dispatcher.methods()];
-  const rows = OPERATIONS.map((r) => ({ id: `${r.manager}/${r.name}`, served: probe.dispatcher.has(r.manager, channelMethod(r)) }));
+  const rows = OPERATIONS.map((r) => ({
+    id: `${r.manager}/${r.name}`,
+    served: probe.dispatcher.has(r.manager, channelMethod(r)),
+  }));
   probe.close();
 
   const byID = new Map(OPERATIONS.map((r) => [`${r.manager}/${r.name}`, r]));
@@ -57,7 +60,10 @@ describe("a signed-in stranger and another user's objects", () => {
     const row = byID.get(id)!;
     const error = await f.stranger.channel
       .invokeMethod(channelMethod(row), { ...buildArgs(row), ManagerName: row.manager })
-      .then(() => undefined, (e: unknown) => e);
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
     expect(error).toBeInstanceOf(PlatformException);
     expect((error as PlatformException).code).toBe(String(Codes.invalidOperation));
   });

@@ -11,7 +11,12 @@ describe('GET /upload/<name>', () => {
   let s: RunningServer;
   let url: string;
   beforeAll(async () => {
-    s = await startServer({ port: 0, dbFile: ':memory:', dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-range-')), devCommands: true });
+    s = await startServer({
+      port: 0,
+      dbFile: ':memory:',
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-range-')),
+      devCommands: true,
+    });
     const { token } = await createUserWithToken(s.core.store, {});
     const res = await fetch(`${s.url}/upload?name=clip.webm`, {
       method: 'POST',
@@ -70,6 +75,8 @@ describe('GET /upload/<name>', () => {
     });
     const { extra } = (await res.json()) as { extra: { files: Record<string, { url: string }> } };
     const status = async (k: string) => (await fetch(`${s.url}${extra.files[k]!.url}`)).status;
-    expect(await Promise.all(['thumb', 'full', 'expired', 'failing', 'text', 'pdf'].map(status))).toEqual([200, 200, 404, 500, 200, 200]);
+    expect(await Promise.all(['thumb', 'full', 'expired', 'failing', 'text', 'pdf'].map(status))).toEqual([
+      200, 200, 404, 500, 200, 200,
+    ]);
   }, 30_000); // two registrations with their password hashing on a busy machine
 });

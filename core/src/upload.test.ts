@@ -31,7 +31,11 @@ async function server(limits: { uploadLimitBytes?: number; uploadQuotaBytes?: nu
 }
 
 function post(url: string, token: string, body: BodyInit, headers: Record<string, string> = {}) {
-  return fetch(`${url}/upload`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, ...headers }, body });
+  return fetch(`${url}/upload`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, ...headers },
+    body,
+  });
 }
 
 /** A raw POST: the declared length and the bytes actually written are the test's. */
@@ -43,7 +47,13 @@ function rawPost(
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: '/upload', method: 'POST', headers: { Authorization: `Bearer ${token}`, ...headers } },
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/upload',
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, ...headers },
+      },
       (res) => {
         let body = '';
         res.on('data', (c: Buffer) => (body += c.toString()));
@@ -108,46 +118,57 @@ describe('uploads', () => {
     expect(res.status).toBe(201);
     const info = (await res.json()) as { url: string; size: number; type: string; fileName: string };
     expect(info).toMatchObject({ size: 3, type: 'image/png', fileName: 'a.png' });
-    expect(Buffer.from(await (await fetch(`${s.url}${info.url}`)).arrayBuffer())).toEqual(Buffer.from([1, 2, 3]));
+    expect(Buffer.from(await (await fetch(`${s.url}${info.url}`)).arrayBuffer())).toEqual(
+      Buffer.from([1, 2, 3]),
+    );
   });
 
   // The file store's own modes; the PostgreSQL run has no file store.
-  it.skipIf(testEngine() === 'postgres')('keeps the store and the files for their owner alone under umask 000, and never logs an upload name', async () => {
-    const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-umask-')), 'data');
-    const child = spawn('sh', ['-c', `umask 000 && exec "${process.execPath}" node_modules/tsx/dist/cli.mjs core/src/server.ts`], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
-    try {
-      const url = await new Promise<string>((resolve, reject) => {
-        child.stdout.on('data', () => {
-          const m = /listening on (http:\/\/\S+)/.exec(out);
-          if (m) resolve(m[1]);
+  it.skipIf(testEngine() === 'postgres')(
+    'keeps the store and the files for their owner alone under umask 000, and never logs an upload name',
+    async () => {
+      const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-umask-')), 'data');
+      const child = spawn(
+        'sh',
+        ['-c', `umask 000 && exec "${process.execPath}" node_modules/tsx/dist/cli.mjs core/src/server.ts`],
+        {
+          cwd: root,
+          env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+      child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+      try {
+        const url = await new Promise<string>((resolve, reject) => {
+          child.stdout.on('data', () => {
+            const m = /listening on (http:\/\/\S+)/.exec(out);
+            if (m) resolve(m[1]);
+          });
+          child.once('exit', (code) => reject(new Error(`core exited with ${code}: ${out}`)));
         });
-        child.once('exit', (code) => reject(new Error(`core exited with ${code}: ${out}`)));
-      });
-      const store = openSqlite(path.join(dataDir, 'core.db'));
-      const { token } = await createUserWithToken(store, {});
-      await store.close();
-      const res = await post(url, token, new Uint8Array([9, 9, 9]), { 'Content-Type': 'image/png' });
-      expect(res.status).toBe(201);
-      const { uuid } = (await res.json()) as { uuid: string };
-      expect(uuid).toMatch(/^[0-9a-f]{32}$/);
+        const store = openSqlite(path.join(dataDir, 'core.db'));
+        const { token } = await createUserWithToken(store, {});
+        await store.close();
+        const res = await post(url, token, new Uint8Array([9, 9, 9]), { 'Content-Type': 'image/png' });
+        expect(res.status).toBe(201);
+        const { uuid } = (await res.json()) as { uuid: string };
+        expect(uuid).toMatch(/^[0-9a-f]{32}$/);
 
-      expect(mode(dataDir)).toBe(0o700);
-      for (const f of ['core.db', 'core.db-wal', 'core.db-shm']) expect(mode(path.join(dataDir, f)), f).toBe(0o600);
-      expect(mode(path.join(dataDir, 'uploads'))).toBe(0o700);
-      expect(mode(path.join(dataDir, 'uploads', uuid))).toBe(0o600);
-      // The child's log reaches us when its output is read: wait for it.
-      await vi.waitFor(() => expect(out).toContain(logName(uuid)), { timeout: 10_000 });
-      expect(out).not.toContain(uuid);
-    } finally {
-      child.kill('SIGTERM');
-      if (child.exitCode === null) await new Promise((r) => child.once('exit', r));
-    }
-  }, 60_000); // a budget for starting a core process of its own on a loaded machine
+        expect(mode(dataDir)).toBe(0o700);
+        for (const f of ['core.db', 'core.db-wal', 'core.db-shm'])
+          expect(mode(path.join(dataDir, f)), f).toBe(0o600);
+        expect(mode(path.join(dataDir, 'uploads'))).toBe(0o700);
+        expect(mode(path.join(dataDir, 'uploads', uuid))).toBe(0o600);
+        // The child's log reaches us when its output is read: wait for it.
+        await vi.waitFor(() => expect(out).toContain(logName(uuid)), { timeout: 10_000 });
+        expect(out).not.toContain(uuid);
+      } finally {
+        child.kill('SIGTERM');
+        if (child.exitCode === null) await new Promise((r) => child.once('exit', r));
+      }
+    },
+    60_000,
+  ); // a budget for starting a core process of its own on a loaded machine
 });

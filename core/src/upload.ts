@@ -106,7 +106,13 @@ export interface UploadLimits {
 }
 
 /** The coded refusals of a signed-out upload, in its answer's "errCode". */
-export const MaterialCodes = { notPicture: 10001, unknownAccount: 10003, params: 10020, tooMany: 10024, tooLarge: 10025 } as const;
+export const MaterialCodes = {
+  notPicture: 10001,
+  unknownAccount: 10003,
+  params: 10020,
+  tooMany: 10024,
+  tooLarge: 10025,
+} as const;
 const HOUR = 60 * 60 * 1000;
 
 /** The one purpose for which /upload takes a file without a sign-in. */
@@ -115,22 +121,34 @@ export const DEFAULT_MATERIAL_LIMIT_BYTES = 10 * MB;
 
 /** The picture kinds a signed-out upload may be, told by their first bytes. */
 function sniffPicture(head: Buffer): string | undefined {
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
     return 'image/png';
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
   if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'image/gif';
-  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP')
+  if (
+    head.length >= 12 &&
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
     return 'image/webp';
   return undefined;
 }
 
 /** What a stored file is, told by its first bytes, not by the type it was sent with. */
 export function sniffKind(head: Buffer): 'image' | 'video' | undefined {
-  if (sniffPicture(head) || (head.length >= 2 && head.subarray(0, 2).toString('latin1') === 'BM')) return 'image';
+  if (sniffPicture(head) || (head.length >= 2 && head.subarray(0, 2).toString('latin1') === 'BM'))
+    return 'image';
   // Matroska/WebM, the ISO family (mp4, mov, 3gp), AVI.
   if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return 'video';
   if (head.length >= 12 && head.subarray(4, 8).toString('latin1') === 'ftyp') return 'video';
-  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'AVI ')
+  if (
+    head.length >= 12 &&
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'AVI '
+  )
     return 'video';
   return undefined;
 }
@@ -198,8 +216,12 @@ const q = {
     purpose: string | null;
     for_user: string | null;
   }>('SELECT name, content_type, size, file_name, owner_id, purpose, for_user FROM uploads WHERE name = ?'),
-  materialCount: sql<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE purpose = ? AND for_user = ? AND created_at > ?'),
-  stale: sql<{ name: string }>('SELECT name FROM uploads WHERE purpose = ? AND appeal IS NULL AND created_at <= ?'),
+  materialCount: sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM uploads WHERE purpose = ? AND for_user = ? AND created_at > ?',
+  ),
+  stale: sql<{ name: string }>(
+    'SELECT name FROM uploads WHERE purpose = ? AND appeal IS NULL AND created_at <= ?',
+  ),
   drop: sql('DELETE FROM uploads WHERE name = ? AND appeal IS NULL'),
   forUser: sql('UPDATE uploads SET for_user = ? WHERE name = ?'),
   used: sql<{ used: number }>('SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE owner_id = ?'),
@@ -288,7 +310,12 @@ export class UploadStore {
   }
 
   /** Stores bytes the core itself was given (a mini-program package), as a file served like any upload. */
-  async put(bytes: Buffer, type: string, fileName: string | undefined, owner: string | null): Promise<UploadInfo> {
+  async put(
+    bytes: Buffer,
+    type: string,
+    fileName: string | undefined,
+    owner: string | null,
+  ): Promise<UploadInfo> {
     const name = randomBytes(16).toString('hex');
     privateDir(this.dir);
     await fs.promises.writeFile(path.join(this.dir, name), bytes, { flag: 'wx', mode: 0o600 });
@@ -341,7 +368,9 @@ export class UploadStore {
   }
 
   /** A stored picture's width and height, read from its first bytes; undefined for no such upload or no picture. */
-  async pictureSizeOf(ref: string | undefined | null): Promise<{ width: number; height: number } | undefined> {
+  async pictureSizeOf(
+    ref: string | undefined | null,
+  ): Promise<{ width: number; height: number } | undefined> {
     const info = await this.resolve(ref);
     if (!info) return undefined;
     const fd = await fs.promises.open(path.join(this.dir, info.uuid), 'r');
@@ -393,7 +422,8 @@ export class UploadStore {
 
   private async receive(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const purpose = (req.query as Record<string, unknown>).purpose;
-    if (req.headers.authorization === undefined && purpose === MATERIAL_PURPOSE) return this.receiveMaterial(req, reply);
+    if (req.headers.authorization === undefined && purpose === MATERIAL_PURPOSE)
+      return this.receiveMaterial(req, reply);
     // Only a signed-in user may store files: the IM token rides as a bearer token.
     const auth = /^Bearer ([\w.~+/=-]+)$/.exec(req.headers.authorization ?? '');
     const owner = auth ? await userOfImToken(this.db, auth[1], this.clock.now()) : undefined;
@@ -404,8 +434,14 @@ export class UploadStore {
     const max = Math.min(this.limitBytes, room);
     const refuse = (reason: 'limit' | 'quota') =>
       reason === 'limit'
-        ? reply.code(413).header('connection', 'close').send({ error: 'file too large', limitBytes: this.limitBytes })
-        : reply.code(507).header('connection', 'close').send({ error: 'upload quota full', quotaBytes: this.quotaBytes });
+        ? reply
+            .code(413)
+            .header('connection', 'close')
+            .send({ error: 'file too large', limitBytes: this.limitBytes })
+        : reply
+            .code(507)
+            .header('connection', 'close')
+            .send({ error: 'upload quota full', quotaBytes: this.quotaBytes });
     const reasonAt = () => (this.limitBytes <= room ? 'limit' : 'quota');
     // Refused from its declared length before a byte is read.
     const declared = Number(req.headers['content-length'] ?? NaN);
@@ -440,7 +476,11 @@ export class UploadStore {
     } catch (e) {
       await fs.promises.rm(file, { force: true });
       const tooLarge =
-        e instanceof TooLarge ? e.reason : (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? reasonAt() : undefined;
+        e instanceof TooLarge
+          ? e.reason
+          : (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+            ? reasonAt()
+            : undefined;
       if (tooLarge) return refuse(tooLarge);
       req.log.debug('upload: body failed');
       return reply.code(400).header('connection', 'close').send();
@@ -463,7 +503,8 @@ export class UploadStore {
     tries.push(now);
     this.materialTries.set(address, tries);
     if (this.materialTries.size > 10_000) {
-      for (const [a, t] of this.materialTries) if (t.every((x) => x <= now - this.materialWindowMs)) this.materialTries.delete(a);
+      for (const [a, t] of this.materialTries)
+        if (t.every((x) => x <= now - this.materialWindowMs)) this.materialTries.delete(a);
     }
     return tries.length <= this.materialPerWindow;
   }
@@ -485,7 +526,8 @@ export class UploadStore {
     const forUser = this.materialAccount ? await this.materialAccount(account, accountType) : undefined;
     if (forUser === undefined) return refuse(404, MaterialCodes.unknownAccount, 'no such account');
     const sent = await this.db.get(q.materialCount, [MATERIAL_PURPOSE, forUser, this.clock.now() - HOUR]);
-    if (Number(sent?.n ?? 0) >= this.materialPerAccount) return refuse(429, MaterialCodes.tooMany, 'too many pictures for this account');
+    if (Number(sent?.n ?? 0) >= this.materialPerAccount)
+      return refuse(429, MaterialCodes.tooMany, 'too many pictures for this account');
     const max = this.materialLimitBytes;
     const tooLarge = () => refuse(413, MaterialCodes.tooLarge, `at most ${max} bytes`);
     const declared = Number(req.headers['content-length'] ?? NaN);
@@ -511,7 +553,8 @@ export class UploadStore {
       if ((source as Readable & { truncated?: boolean }).truncated === true) throw new TooLarge('limit');
     } catch (e) {
       await fs.promises.rm(file, { force: true });
-      if (e instanceof TooLarge || (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
+      if (e instanceof TooLarge || (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        return tooLarge();
       return reply.code(400).header('connection', 'close').send();
     }
     const head = Buffer.alloc(12);
@@ -542,14 +585,22 @@ export class UploadStore {
    * bytes received: a rising whole percent of the declared length, 100 only
    * once the file is stored.
    */
-  private progressOf(req: FastifyRequest, owner: string, declared: number): ((bytes: number) => void) | undefined {
+  private progressOf(
+    req: FastifyRequest,
+    owner: string,
+    declared: number,
+  ): ((bytes: number) => void) | undefined {
     const id = (req.query as Record<string, unknown>).clientMsgID;
     const report = this.onProgress;
     if (!report || typeof id !== 'string' || !CLIENT_MSG_ID.test(id)) return undefined;
     let last = -1;
     return (bytes) => {
       const percent =
-        bytes === Infinity ? 100 : Number.isFinite(declared) && declared > 0 ? Math.min(99, Math.floor((bytes * 100) / declared)) : 0;
+        bytes === Infinity
+          ? 100
+          : Number.isFinite(declared) && declared > 0
+            ? Math.min(99, Math.floor((bytes * 100) / declared))
+            : 0;
       if (percent <= last) return;
       last = percent;
       report(owner, id, percent);
@@ -583,12 +634,16 @@ export class UploadStore {
       .header('accept-ranges', 'bytes')
       .header('content-disposition', inline ? 'inline' : 'attachment')
       .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', (await isPrivateUpload(this.db, name)) ? 'no-store' : 'private, max-age=31536000, immutable');
+      .header(
+        'cache-control',
+        (await isPrivateUpload(this.db, name)) ? 'no-store' : 'private, max-age=31536000, immutable',
+      );
     const expires = this.devExpires.get(name);
     if (expires !== undefined) reply.header('expires', expires);
     // Videos seek by asking for the part they need.
     const range = parseRange(req.headers.range, info.size);
-    if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${info.size}`).send();
+    if (range === 'unsatisfiable')
+      return reply.code(416).header('content-range', `bytes */${info.size}`).send();
     const file = path.join(this.dir, info.uuid);
     if (range) {
       reply

@@ -9,7 +9,18 @@ const page = (title: string, body: string, scripts: string[]) =>
   scripts.map((s) => `<script src="${s}"></script>`).join('') +
   `</body></html>`;
 
-const WEB_APIS = ['Authenticate', 'CreateGroup', 'GetGroupInfo', 'IsGroupMember', 'JoinGroup', 'AddFriend', 'IsFriend', 'DoPay', 'Official', 'Init'];
+const WEB_APIS = [
+  'Authenticate',
+  'CreateGroup',
+  'GetGroupInfo',
+  'IsGroupMember',
+  'JoinGroup',
+  'AddFriend',
+  'IsFriend',
+  'DoPay',
+  'Official',
+  'Init',
+];
 
 /** The app's own link prefix is "zv://" and the product's web host; the fixture names the default host. */
 const LINKS: [string, string][] = [
@@ -27,7 +38,10 @@ const LINKS: [string, string][] = [
 
 const links = () =>
   '<ul>' +
-  LINKS.map(([name, href]) => `<li><a data-testid="link-${name}" href="${href.replace(/"/g, '&quot;')}">${name}</a></li>`).join('') +
+  LINKS.map(
+    ([name, href]) =>
+      `<li><a data-testid="link-${name}" href="${href.replace(/"/g, '&quot;')}">${name}</a></li>`,
+  ).join('') +
   '<li><a data-testid="link-download" href="/web/file.txt" download="file.txt">download</a></li>' +
   '</ul>';
 
@@ -46,7 +60,8 @@ export const WEB_BRIDGE_PAGE = page(
 const step = (n: number, next?: string) =>
   page(
     `Step ${n}`,
-    `<h1 data-testid="web-step">${n}</h1>` + (next ? `<a data-testid="link-next" href="${next}">next</a>` : ''),
+    `<h1 data-testid="web-step">${n}</h1>` +
+      (next ? `<a data-testid="link-next" href="${next}">next</a>` : ''),
     ['/zv-bridge.js'],
   );
 
@@ -55,7 +70,11 @@ export const WEB_FIXTURE_PAGES: Record<string, string> = {
   '/web/bridge.html': WEB_BRIDGE_PAGE,
   '/web/step-2.html': step(2, '/web/step-3.html'),
   '/web/step-3.html': step(3),
-  '/web/plain.html': page('Plain page', '<h1 data-testid="web-step">plain</h1><a data-testid="link-next" href="/web/step-3.html">next</a>', []),
+  '/web/plain.html': page(
+    'Plain page',
+    '<h1 data-testid="web-step">plain</h1><a data-testid="link-next" href="/web/step-3.html">next</a>',
+    [],
+  ),
 };
 
 /** The download's body. */

@@ -32,11 +32,15 @@ test.beforeAll(async () => {
     fs.writeFileSync(p, Buffer.concat([PNG, Buffer.alloc(n)]));
     return p;
   });
-  const core = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_COMMANDS: '1', TEST_CODE },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const core = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_COMMANDS: '1', TEST_CODE },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   child = core;
   core.stderr!.on('data', (d: Buffer) => (coreLog += d.toString()));
   url = await new Promise<string>((resolve, reject) => {
@@ -63,7 +67,11 @@ test.afterAll(async () => {
 });
 
 async function dev(p: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${url}/dev${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${url}/dev${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.status, p).toBe(200);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -81,7 +89,12 @@ async function withStore<T>(work: (store: ReturnType<typeof openSqlite>) => Prom
 const feedbackOf = (userID: string) =>
   withStore(async (s) => {
     const { sql } = await import('darvex-core/store/sql.ts');
-    return s.all(sql<{ type: number; content: string; files: string }>('SELECT type, content, files FROM feedback_threads WHERE user_id = ?'), [userID]);
+    return s.all(
+      sql<{ type: number; content: string; files: string }>(
+        'SELECT type, content, files FROM feedback_threads WHERE user_id = ?',
+      ),
+      [userID],
+    );
   });
 
 async function signedIn(browser: Browser, nickname: string): Promise<{ page: Page; userID: string }> {
@@ -91,11 +104,15 @@ async function signedIn(browser: Browser, nickname: string): Promise<{ page: Pag
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
-  await page.evaluate(async ({ userID, token }) => (await window.__darvexTest!).imSession.signIn(userID, token), user);
+  await page.evaluate(
+    async ({ userID, token }) => (await window.__darvexTest!).imSession.signIn(userID, token),
+    user,
+  );
   return { page, userID: user.userID };
 }
 
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 
 const seriousViolations = (page: Page, testId: string) => axeViolations(page, `[data-testid="${testId}"]`);
 
@@ -118,7 +135,9 @@ async function pick(page: Page, files: string[]): Promise<void> {
   await expect(page.getByTestId('photo-picker')).toBeHidden();
 }
 
-test('a new user: about, the agreement, the version log, feedback with a picture, the hidden test page', async ({ browser }) => {
+test('a new user: about, the agreement, the version log, feedback with a picture, the hidden test page', async ({
+  browser,
+}) => {
   const logs: string[] = [];
   const { page, userID } = await signedIn(browser, 'About');
   page.on('console', (m) => logs.push(m.text()));
@@ -142,7 +161,11 @@ test('a new user: about, the agreement, the version log, feedback with a picture
 
   await page.getByTestId('about-whatFresh').click();
   const titles = page.getByTestId('version-log-title');
-  await expect(titles).toHaveText(['2.1.0.002 Major Updates', '2.0.5.001 Major Updates', '2.0.0.001 Major Updates']);
+  await expect(titles).toHaveText([
+    '2.1.0.002 Major Updates',
+    '2.0.5.001 Major Updates',
+    '2.0.0.001 Major Updates',
+  ]);
   await expect(titles.nth(0)).toHaveCSS('font-weight', '700');
   await expect(titles.nth(1)).toHaveCSS('font-weight', '400');
   expect(await seriousViolations(page, 'version-log-page')).toEqual([]);
@@ -184,7 +207,14 @@ test('a new user: about, the agreement, the version log, feedback with a picture
   await page.getByTestId('about-test-confirm').click();
   await expect(page.getByTestId('about-test-settings')).toBeVisible();
   expect(await seriousViolations(page, 'about-test-page')).toEqual([]);
-  const stored = (key: string) => page.evaluate(async (k) => (await window.__darvexTest!).SpUtil.containsKey(k) ? (await window.__darvexTest!).SpUtil.getString(k) : null, key);
+  const stored = (key: string) =>
+    page.evaluate(
+      async (k) =>
+        (await window.__darvexTest!).SpUtil.containsKey(k)
+          ? (await window.__darvexTest!).SpUtil.getString(k)
+          : null,
+      key,
+    );
   await page.getByTestId('about-test-vendor').click();
   await page.getByTestId('choice-sheet-entry').filter({ hasText: 'ADS_VENDOR_GOOGLE' }).click();
   await expect(page.getByTestId('about-test-vendor-value')).toHaveText('ADS_VENDOR_GOOGLE >');
@@ -195,7 +225,9 @@ test('a new user: about, the agreement, the version log, feedback with a picture
   expect(await stored('testVendor')).toBeNull();
 
   // The code leaks nowhere: not the console, the browser's storage or the core's log.
-  const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  const storage = await page.evaluate(
+    () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+  );
   expect(storage).not.toContain(TEST_CODE);
   expect(logs.join('\n')).not.toContain(TEST_CODE);
   expect(coreLog).not.toContain(TEST_CODE);
@@ -222,14 +254,20 @@ test('documents open in the UI language; the frame runs no script', async ({ bro
   for (const [lang, files] of cases) {
     for (const [i, doc] of (['toTerm', 'toPrivacy', 'toWhitePaper'] as const).entries()) {
       await open(lang, doc);
-      await expect(page.getByTestId('protocel-frame').last()).toHaveAttribute('src', `/assets/html/${files[i]}.html`);
+      await expect(page.getByTestId('protocel-frame').last()).toHaveAttribute(
+        'src',
+        `/assets/html/${files[i]}.html`,
+      );
       await page.evaluate(async () => (await window.__darvexTest!).nav.back());
     }
   }
   await page.evaluate(async () => void ((await window.__darvexTest!).splash()!.lang = 'English'));
   // A document that tries to run a script: the sandbox leaves it inert.
   await page.route('**/assets/html/zavori_terms_en.html', (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<p id="t">terms</p><script>window.__ran = 1; parent.__leaked = 1;</script>' }),
+    r.fulfill({
+      contentType: 'text/html',
+      body: '<p id="t">terms</p><script>window.__ran = 1; parent.__leaked = 1;</script>',
+    }),
   );
   await open('English', 'toTerm');
   const frame = page.frameLocator('[data-testid="protocel-frame"]');
@@ -240,10 +278,15 @@ test('documents open in the UI language; the frame runs no script', async ({ bro
   await page.context().close();
 });
 
-test('report pictures: five hide the add button, one picked twice shows once, a failed upload keeps everything', async ({ browser }) => {
+test('report pictures: five hide the add button, one picked twice shows once, a failed upload keeps everything', async ({
+  browser,
+}) => {
   const { page, userID } = await signedIn(browser, 'Reporter');
   const target = await withStore((s) => createUserWithToken(s, { nickname: 'Target' }));
-  await page.evaluate(async (id) => void (await window.__darvexTest!).nav.toNamed('/mine-about-feedback', { userID: id }), target.userID);
+  await page.evaluate(
+    async (id) => void (await window.__darvexTest!).nav.toNamed('/mine-about-feedback', { userID: id }),
+    target.userID,
+  );
   await expect(page.getByTestId('feedback-reason-1')).toBeVisible();
   expect(await seriousViolations(page, 'feedback-page')).toEqual([]);
   await page.getByTestId('feedback-reason-3').click();
@@ -275,7 +318,9 @@ test('report pictures: five hide the add button, one picked twice shows once, a 
   await page.context().close();
 });
 
-test('test page: refused codes, server pairs, log level and heartbeat; reopening asks for the code again', async ({ browser }) => {
+test('test page: refused codes, server pairs, log level and heartbeat; reopening asks for the code again', async ({
+  browser,
+}) => {
   const { page, userID } = await signedIn(browser, 'Dev');
   const sp = (key: string) =>
     page.evaluate(async (k) => {
@@ -319,8 +364,13 @@ test('test page: refused codes, server pairs, log level and heartbeat; reopening
   await expect(page.getByTestId('about-test-log-level-value')).toHaveText('0 >');
   expect(await sp('logLevel')).toBe('0');
 
-  const beats = async () => ((await (await fetch(`${url}/dev/heartbeats?userID=${userID}`)).json()) as { heartbeats: number[] }).heartbeats;
-  for (const [text, seconds] of [['45', 45], ['abc', 30]] as const) {
+  const beats = async () =>
+    ((await (await fetch(`${url}/dev/heartbeats?userID=${userID}`)).json()) as { heartbeats: number[] })
+      .heartbeats;
+  for (const [text, seconds] of [
+    ['45', 45],
+    ['abc', 30],
+  ] as const) {
     await page.getByTestId('about-test-heart').fill(text);
     await page.getByTestId('about-test-heart-submit').click();
     await expect.poll(() => sp('heartbeatInterval')).toBe(String(seconds));

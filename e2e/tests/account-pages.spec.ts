@@ -45,7 +45,9 @@ async function openRecovery(page: Page, account: string): Promise<void> {
   await expect(page.getByTestId('recovery-appeal-hint')).toBeVisible();
 }
 
-test('a user who cannot pass the steps files an appeal with two pictures, and once it is approved resets the password by its code', async ({ page }) => {
+test('a user who cannot pass the steps files an appeal with two pictures, and once it is approved resets the password by its code', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const phone = freshPhone('3');
   await registerAndSignIn(page, phone, 'Appealer');
@@ -86,8 +88,14 @@ test('a user who cannot pass the steps files an appeal with two pictures, and on
   await expect.poll(() => routes(page)).toEqual(['/login']);
 
   // The reviewer sees the form and both pictures, and approves a reset.
-  const filed = (await dev('/appeal', { account: phone, accountType: 1 })) as { files: { base64: string }[]; content: { devices: string } };
-  expect([filed.content.devices, filed.files.map((f) => f.base64)]).toEqual(['A grey phone', [PNG.toString('base64'), PNG.toString('base64')]]);
+  const filed = (await dev('/appeal', { account: phone, accountType: 1 })) as {
+    files: { base64: string }[];
+    content: { devices: string };
+  };
+  expect([filed.content.devices, filed.files.map((f) => f.base64)]).toEqual([
+    'A grey phone',
+    [PNG.toString('base64'), PNG.toString('base64')],
+  ]);
   await dev('/appeal-review', { account: phone, accountType: 1, status: 2 });
 
   await openRecovery(page, phone);
@@ -123,7 +131,9 @@ test('the password change and the binding page have no serious or critical viola
   await expect(page.getByTestId('modify-pass-page')).toHaveAttribute('data-password-set', 'false');
   await expect(page.getByTestId('modify-pass-current')).toHaveCount(0);
   await noSeriousViolation(page);
-  await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/mine-input-phone', { type: 1 }));
+  await page.evaluate(
+    async () => void (await window.__darvexTest!).nav.toNamed('/mine-input-phone', { type: 1 }),
+  );
   await expect(page.getByTestId('input-phone-page')).toBeVisible();
   await page.getByTestId('input-phone-field').fill('123 456');
   await page.getByTestId('input-phone-next').getByRole('button').click();
@@ -131,7 +141,9 @@ test('the password change and the binding page have no serious or critical viola
   await noSeriousViolation(page);
 });
 
-test('the sign-name page keeps the caret at the end and leads to "/login"; the invite code page opens "/main" above itself', async ({ page }) => {
+test('the sign-name page keeps the caret at the end and leads to "/login"; the invite code page opens "/main" above itself', async ({
+  page,
+}) => {
   await hooked(page);
   await page.evaluate(async () => {
     const h = await window.__darvexTest!;
@@ -158,15 +170,21 @@ test('the sign-name page keeps the caret at the end and leads to "/login"; the i
   await expect.poll(() => routes(page)).toEqual(['/splash', '/set-signname', '/login']);
   await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/invate-code'));
   await page.getByTestId('invate-code-complete').click();
-  await expect.poll(() => routes(page)).toEqual(['/splash', '/set-signname', '/login', '/invate-code', '/main']);
+  await expect
+    .poll(() => routes(page))
+    .toEqual(['/splash', '/set-signname', '/login', '/invate-code', '/main']);
 });
 
-test('an e-mail address is bound through its code: the profile holds it and both pages close', async ({ signIn }) => {
+test('an e-mail address is bound through its code: the profile holds it and both pages close', async ({
+  signIn,
+}) => {
   const page = await signIn(await devUser(`Bind${Date.now() % 1e6}`));
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   const before = await routes(page);
   const email = `bound${Date.now()}${Math.floor(Math.random() * 1000)}@example.org`;
-  await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/mine-input-phone', { type: 2 }));
+  await page.evaluate(
+    async () => void (await window.__darvexTest!).nav.toNamed('/mine-input-phone', { type: 2 }),
+  );
   await page.getByTestId('input-phone-field').fill(email);
   await page.getByTestId('input-phone-next').getByRole('button').click();
   const codePage = page.locator('[data-testid="verify-code-page"][data-mode="code"]');
@@ -181,5 +199,9 @@ test('an e-mail address is bound through its code: the profile holds it and both
   await codePage.getByTestId('verify-code-boxes').click();
   await page.keyboard.type(code);
   await expect.poll(() => routes(page)).toEqual(before);
-  expect(await page.evaluate(async () => (await (await window.__darvexTest!).iMManager.userManager.getSelfUserInfo()).email)).toBe(email);
+  expect(
+    await page.evaluate(
+      async () => (await (await window.__darvexTest!).iMManager.userManager.getSelfUserInfo()).email,
+    ),
+  ).toBe(email);
 });

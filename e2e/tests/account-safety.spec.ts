@@ -15,7 +15,7 @@ async function dev(page: Page, path: string, data: Record<string, unknown>): Pro
   expect(res.ok()).toBe(true);
 }
 
-const call = <T,>(page: Page, fn: string, ...args: unknown[]) =>
+const call = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(
     async ({ fn, args }) => {
       const { iMManager } = await window.__darvexTest!;
@@ -59,7 +59,9 @@ async function signedInUser(page: Page, tail: string): Promise<User> {
   await login.getByTestId('login-password').fill(password);
   await login.getByTestId('login-submit').click();
   await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual(['/main']);
-  const userID = await page.evaluate(async () => String((await window.__darvexTest!).sessionUserInfo()?.userID ?? ''));
+  const userID = await page.evaluate(async () =>
+    String((await window.__darvexTest!).sessionUserInfo()?.userID ?? ''),
+  );
   return { phone, password, userID };
 }
 
@@ -76,14 +78,18 @@ async function passCheck(page: Page, password: string): Promise<void> {
 
 const totpRow = (page: Page) => page.getByTestId('mine-safety-verifyTOTP');
 
-test('authenticator: bound through the guide and a code, unbound again; leaving the guide binds nothing', async ({ page }) => {
+test('authenticator: bound through the guide and a code, unbound again; leaving the guide binds nothing', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
   const u = await signedInUser(page, '1');
   await openSafety(page);
   const [cc, num] = u.phone.split('-') as [string, string];
-  await expect(page.getByTestId('mine-safety-phone-value')).toHaveText(`${cc}-${num.slice(0, 2)}****${num.slice(6)}`);
+  await expect(page.getByTestId('mine-safety-phone-value')).toHaveText(
+    `${cc}-${num.slice(0, 2)}****${num.slice(6)}`,
+  );
   expect(await seriousViolations(page, '[data-route="/mine-safety"]')).toEqual([]);
   await expect(page.getByTestId('mine-safety-pi')).toHaveCount(0);
   await expect(totpRow(page).getByTestId('mine-safety-verifyTOTP-checked')).toHaveCount(0);
@@ -91,7 +97,9 @@ test('authenticator: bound through the guide and a code, unbound again; leaving 
   // The guide left by back: nothing bound, and the key shown there is not bound at the core either.
   await dev(page, '/dev/call-switch', { userID: u.userID, method: 'resetTOTP', lateMs: 6000 });
   await totpRow(page).click();
-  await expect(page.getByTestId('mine-safety-verify-pass-tip')).toHaveText(/before binding the Authenticator/);
+  await expect(page.getByTestId('mine-safety-verify-pass-tip')).toHaveText(
+    /before binding the Authenticator/,
+  );
   await passCheck(page, u.password);
   await expect(page.getByTestId('mine-totp-bind-page')).toBeVisible();
   await expect(page.getByTestId('mine-totp-bind-qr-card')).toHaveCount(0);
@@ -124,7 +132,12 @@ test('authenticator: bound through the guide and a code, unbound again; leaving 
 
   await page.getByTestId('mine-totp-bind-next').click();
   await expect.poll(() => routes(page)).toEqual(['/main', '/mine-safety', '/verify-code']);
-  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(key), digits: 6, period: 30, algorithm: 'SHA1' });
+  const totp = new OTPAuth.TOTP({
+    secret: OTPAuth.Secret.fromBase32(key),
+    digits: 6,
+    period: 30,
+    algorithm: 'SHA1',
+  });
   await page.getByTestId('verify-code-totp').fill(totp.generate());
   await page.getByTestId('verify-code-commit').click();
   await expect.poll(() => routes(page)).toEqual(['/main', '/mine-safety']);
@@ -133,7 +146,9 @@ test('authenticator: bound through the guide and a code, unbound again; leaving 
 
   // Unbinding: the password check, then the unbinding page with type 4.
   await totpRow(page).click();
-  await expect(page.getByTestId('mine-safety-verify-pass-tip')).toHaveText(/before unbinding the Authenticator/);
+  await expect(page.getByTestId('mine-safety-verify-pass-tip')).toHaveText(
+    /before unbinding the Authenticator/,
+  );
   await passCheck(page, u.password);
   await page.getByTestId('unbind-confirm').getByRole('button').click();
   await expect.poll(() => routes(page)).toEqual(['/main', '/mine-safety']);
@@ -141,7 +156,9 @@ test('authenticator: bound through the guide and a code, unbound again; leaving 
   expect(await call(page, 'checkTOTP')).toEqual({ result: 0 });
 
   // Neither the password nor the key stayed anywhere it could be read later.
-  const kept = await page.evaluate(() => JSON.stringify([location.href, history.state, { ...localStorage }, { ...sessionStorage }]));
+  const kept = await page.evaluate(() =>
+    JSON.stringify([location.href, history.state, { ...localStorage }, { ...sessionStorage }]),
+  );
   const coreLog = fs.readFileSync(process.env.E2E_CORE_LOG!, 'utf8');
   for (const t of [kept, logged.join('\n'), coreLog]) {
     expect(t).not.toContain(u.password);
@@ -149,7 +166,10 @@ test('authenticator: bound through the guide and a code, unbound again; leaving 
   }
 });
 
-test('deletion: cancel and a wrong password send nothing, a refusal keeps the sign-in, success signs both pages out', async ({ browser, baseURL }) => {
+test('deletion: cancel and a wrong password send nothing, a refusal keeps the sign-in, success signs both pages out', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
   const context = await browser.newContext({ baseURL, permissions: ['clipboard-read', 'clipboard-write'] });
   try {
@@ -165,7 +185,8 @@ test('deletion: cancel and a wrong password send nothing, a refusal keeps the si
     await page.bringToFront();
 
     await openSafety(page);
-    const status = () => call<{ status: number }>(page, 'getAccountInfo', { account: u.phone, accountType: 1 });
+    const status = () =>
+      call<{ status: number }>(page, 'getAccountInfo', { account: u.phone, accountType: 1 });
     await page.getByTestId('mine-safety-destroyAccount').click();
     await page.getByTestId('confirm-sheet-cancel').click();
     await expect(page.getByTestId('confirm-sheet-cancel')).toHaveCount(0);
@@ -192,7 +213,9 @@ test('deletion: cancel and a wrong password send nothing, a refusal keeps the si
     await page.getByTestId('mine-safety-pass-confirm').click();
     await expect(page.getByTestId('toast')).toHaveText('Modification failed');
     await expect(dialog).toBeVisible();
-    expect(await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('token'))).not.toBe('');
+    expect(await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('token'))).not.toBe(
+      '',
+    );
     expect((await status()).status).toBe(0);
 
     await page.getByTestId('mine-safety-pass-confirm').click();
@@ -206,7 +229,11 @@ test('deletion: cancel and a wrong password send nothing, a refusal keeps the si
     // Signing in again asks first: the account is being deleted.
     await page.getByTestId('login-page').getByTestId('login-password').fill(u.password);
     await page.getByTestId('login-page').getByTestId('login-submit').click();
-    await expect(page.getByText('During account cancellation, logging in will cancel the cancellation operation.', { exact: false })).toBeVisible();
+    await expect(
+      page.getByText('During account cancellation, logging in will cancel the cancellation operation.', {
+        exact: false,
+      }),
+    ).toBeVisible();
   } finally {
     await context.close();
   }
@@ -225,7 +252,12 @@ test('the deletion conditions page: three numbered conditions and an inert butto
 });
 
 /** Creates an account on the stand-in page the next tap opens. */
-async function providerAccount(page: Page, open: () => Promise<void>, name: string, email: string): Promise<void> {
+async function providerAccount(
+  page: Page,
+  open: () => Promise<void>,
+  name: string,
+  email: string,
+): Promise<void> {
   const chooser = page.waitForEvent('popup');
   await open();
   const popup = await chooser;
@@ -238,10 +270,17 @@ async function providerAccount(page: Page, open: () => Promise<void>, name: stri
 const ownRecord = (page: Page) =>
   page.evaluate(async () => {
     const u = (await window.__darvexTest!).sessionUserInfo() ?? {};
-    return { googleid: String(u.googleid ?? ''), facebookid: String(u.facebookid ?? ''), wechatid: String(u.wechatid ?? '') };
+    return {
+      googleid: String(u.googleid ?? ''),
+      facebookid: String(u.facebookid ?? ''),
+      wechatid: String(u.wechatid ?? ''),
+    };
   });
 
-test('Google and Facebook: a binding through the stand-in, an id another account holds, a cancelled login', async ({ browser, baseURL }) => {
+test('Google and Facebook: a binding through the stand-in, an id another account holds, a cancelled login', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
   const [ca, cb] = [await browser.newContext({ baseURL }), await browser.newContext({ baseURL })];
   try {
@@ -277,10 +316,16 @@ test('Google and Facebook: a binding through the stand-in, an id another account
     // A bare "googleid", or one with another account's token, is refused by the core.
     const refused = await pb.evaluate(async (email) => {
       const { iMManager } = await window.__darvexTest!;
-      const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) => String(e.code));
+      const code = (p: Promise<unknown>) =>
+        p.then(
+          () => 'ok',
+          (e: { code?: string }) => String(e.code),
+        );
       return [
         await code(iMManager.userManager.setSelfUserInfo({ googleid: `x${email}` })),
-        await code(iMManager.userManager.bindOutsideAccount('googleid', `x${email}`, 'eyJhbGciOiJFUzI1NiJ9.e30.c2ln')),
+        await code(
+          iMManager.userManager.bindOutsideAccount('googleid', `x${email}`, 'eyJhbGciOiJFUzI1NiJ9.e30.c2ln'),
+        ),
       ];
     }, email);
     expect(refused).toEqual(['10036', '10036']);
@@ -290,11 +335,18 @@ test('Google and Facebook: a binding through the stand-in, an id another account
   }
 });
 
-test('WeChat: binds through the stand-in, unbinding without a password asks first; an answer after the page closed is dropped', async ({ page }) => {
+test('WeChat: binds through the stand-in, unbinding without a password asks first; an answer after the page closed is dropped', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const u = await signedInUser(page, '5');
   await openSafety(page);
-  await providerAccount(page, () => page.getByTestId('mine-safety-wechat').click(), 'Wei', `wei-${Date.now()}@example.org`);
+  await providerAccount(
+    page,
+    () => page.getByTestId('mine-safety-wechat').click(),
+    'Wei',
+    `wei-${Date.now()}@example.org`,
+  );
   await expect(page.getByTestId('toast')).toHaveText('Binding successful');
   await expect(page.getByTestId('mine-safety-wechat-checked')).toBeVisible();
   const bound = (await ownRecord(page)).wechatid;
@@ -310,7 +362,10 @@ test('WeChat: binds through the stand-in, unbinding without a password asks firs
   expect((await ownRecord(page)).wechatid).toBe(bound);
 
   // A second user's page starts a binding, leaves, and only then the answer comes.
-  const other = await page.context().browser()!.newContext({ baseURL: new URL(page.url()).origin });
+  const other = await page
+    .context()
+    .browser()!
+    .newContext({ baseURL: new URL(page.url()).origin });
   try {
     const p2 = await other.newPage();
     const v = await signedInUser(p2, '6');

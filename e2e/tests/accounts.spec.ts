@@ -1,8 +1,10 @@
 import { freshPhone, hooked, registerAndSignIn } from '../bridge-users.ts';
 import { expect, seed, test } from '../fixtures.ts';
 
-
-test('two people register by phone and sign in, each in a context of their own', async ({ browser, baseURL }) => {
+test('two people register by phone and sign in, each in a context of their own', async ({
+  browser,
+  baseURL,
+}) => {
   const [a, b] = await Promise.all([browser.newContext({ baseURL }), browser.newContext({ baseURL })]);
   try {
     const [pa, pb] = await Promise.all([a.newPage(), b.newPage()]);
@@ -27,7 +29,12 @@ test('the two-friends seed makes accounts that sign in from the app', async ({ p
     const out = [];
     for (const a of accounts) {
       const r = JSON.parse(
-        String(await iMManager.loginAppByPassword({ account: a.account, accountType: 1, password: a.password }, crypto.randomUUID())),
+        String(
+          await iMManager.loginAppByPassword(
+            { account: a.account, accountType: 1, password: a.password },
+            crypto.randomUUID(),
+          ),
+        ),
       ) as { userID: string };
       out.push(r.userID);
     }

@@ -2,9 +2,12 @@ import type { WebSocketRoute } from '@playwright/test';
 import { expect, seed, test } from '../fixtures.ts';
 import { dev, openSignedIn, seriousViolations } from '../wallet-kit.ts';
 
-const vendor = (userID: string, positionID: string, vendorID: string) => dev('/ads-vendor', { userID, positionID, vendorID });
+const vendor = (userID: string, positionID: string, vendorID: string) =>
+  dev('/ads-vendor', { userID, positionID, vendorID });
 
-test('the Me banner follows the vendor the core names: an AdMob box under the rows, or nothing', async ({ browser }) => {
+test('the Me banner follows the vendor the core names: an AdMob box under the rows, or nothing', async ({
+  browser,
+}) => {
   const { accounts } = await seed('two-friends');
   const [ann, bob] = accounts as [(typeof accounts)[0], (typeof accounts)[0]];
   await vendor(ann.userID, 'ADS_POSITIONID_MINE_BANNER', 'ADS_VENDOR_GOOGLE');
@@ -20,12 +23,19 @@ test('the Me banner follows the vendor the core names: an AdMob box under the ro
     if (shows) {
       const box = tab.getByTestId('admob-banner');
       await expect(box).toBeVisible();
-      const [rows, banner] = [await tab.getByTestId('mine-setting-row').boundingBox(), await box.boundingBox()];
+      const [rows, banner] = [
+        await tab.getByTestId('mine-setting-row').boundingBox(),
+        await box.boundingBox(),
+      ];
       expect(banner!.y).toBeGreaterThan(rows!.y);
       expect(await seriousViolations(page, '[data-testid="admob-banner"]')).toEqual([]);
     } else {
       // The vendor's answer has come (the request settles) and still nothing is drawn.
-      await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).ads().then((a) => a.loads().length))).toBe(0);
+      await expect
+        .poll(() =>
+          page.evaluate(async () => (await window.__darvexTest!).ads().then((a) => a.loads().length)),
+        )
+        .toBe(0);
       await expect(tab.getByTestId('ad-banner-box')).toHaveCount(0);
       await expect(tab.getByTestId('admob-banner')).toHaveCount(0);
     }
@@ -33,7 +43,9 @@ test('the Me banner follows the vendor the core names: an AdMob box under the ro
   }
 });
 
-test('a sign-in with a stored token shows the AdMob launch layer over the home page once signed in; the check-in ad is preloaded once', async ({ browser }) => {
+test('a sign-in with a stored token shows the AdMob launch layer over the home page once signed in; the check-in ad is preloaded once', async ({
+  browser,
+}) => {
   const { accounts } = await seed('two-friends');
   const ann = accounts[0]!;
   await vendor(ann.userID, 'ADS_POSITIONID_CHECKIN', 'ADS_VENDOR_GOOGLE');
@@ -60,7 +72,8 @@ test('a sign-in with a stored token shows the AdMob launch layer over the home p
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await page.evaluate(async (a) => {
     const { SpUtil } = await window.__darvexTest!;
-    for (const [k, v] of Object.entries({ phone: a.account, token: a.token, userID: a.userID })) await SpUtil.putString(k, v);
+    for (const [k, v] of Object.entries({ phone: a.account, token: a.token, userID: a.userID }))
+      await SpUtil.putString(k, v);
     sessionStorage.setItem('first-screen', '1');
   }, ann);
   await page.reload();
@@ -73,7 +86,11 @@ test('a sign-in with a stored token shows the AdMob launch layer over the home p
   await expect(layer).toBeHidden();
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(async () => (await (await window.__darvexTest!).ads()).loads().filter((l) => l.startsWith('admob.rewarded'))))
+    .poll(() =>
+      page.evaluate(async () =>
+        (await (await window.__darvexTest!).ads()).loads().filter((l) => l.startsWith('admob.rewarded')),
+      ),
+    )
     .toHaveLength(1);
   await ctx.close();
 });

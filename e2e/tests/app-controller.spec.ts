@@ -6,27 +6,40 @@ type Hooks = NonNullable<Awaited<Window['__darvexTest']>>;
 
 async function signIn(page: Page, who: SeededAccount): Promise<void> {
   await hooked(page);
-  await page.evaluate(async ({ uid, token }) => {
-    const { iMManager } = await window.__darvexTest!;
-    await iMManager.login({ uid, token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  }, { uid: who.userID, token: who.token });
+  await page.evaluate(
+    async ({ uid, token }) => {
+      const { iMManager } = await window.__darvexTest!;
+      await iMManager.login({ uid, token, isFirstLogin: false, operationID: crypto.randomUUID() });
+    },
+    { uid: who.userID, token: who.token },
+  );
 }
 
 /** The page says it is hidden or visible, as a tab or the app going to the background does. */
 function setVisible(page: Page, visible: boolean): Promise<void> {
   return page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
 }
 
 function send(page: Page, to: string, text: string): Promise<void> {
-  return page.evaluate(async ({ to, text }) => {
-    const { iMManager, app } = await window.__darvexTest!;
-    const message = app.textMessage(text);
-    await iMManager.messageManager.sendMessage({ message, offlinePushInfo: { toJson: () => ({}) } as never, userID: to });
-  }, { to, text });
+  return page.evaluate(
+    async ({ to, text }) => {
+      const { iMManager, app } = await window.__darvexTest!;
+      const message = app.textMessage(text);
+      await iMManager.messageManager.sendMessage({
+        message,
+        offlinePushInfo: { toJson: () => ({}) } as never,
+        userID: to,
+      });
+    },
+    { to, text },
+  );
 }
 
 const app = <T>(page: Page, fn: (a: Hooks['app'], h: Hooks) => T | Promise<T>) =>
@@ -45,7 +58,7 @@ test('a message raises a system notification in the background and the sound in 
     [0, 1].map(() => browser.newContext({ baseURL, permissions: ['notifications'] })),
   );
   try {
-    const [pageA, pageB] = await Promise.all(contexts.map((c) => c.newPage())) as [Page, Page];
+    const [pageA, pageB] = (await Promise.all(contexts.map((c) => c.newPage()))) as [Page, Page];
     await Promise.all([signIn(pageA, ann), signIn(pageB, bo)]);
     await expect.poll(() => app(pageB, (_a, h) => h.shell.registered())).toContain('IMController');
     await app(pageB, async (a) => {
@@ -77,14 +90,19 @@ test('a message raises a system notification in the background and the sound in 
     // The click on the system notification, as the notifications adapter receives it.
     expect(await app(pageB, (a) => a.tapNotice(a.notices()[0]!.id))).toBe(true);
     expect(await app(pageB, (_a, h) => h.nav.entries.map((e) => e.route))).toEqual(['/main']);
-    await expect.poll(() => app(pageB, (_a, h) => h.nav.entries.map((e) => e.route))).toEqual(['/main', '/chat']);
+    await expect
+      .poll(() => app(pageB, (_a, h) => h.nav.entries.map((e) => e.route)))
+      .toEqual(['/main', '/chat']);
     await expect(pageB).toHaveURL(/\/chat$/);
   } finally {
     await Promise.all(contexts.map((c) => c.close()));
   }
 });
 
-test('without the notification permission the notice is a banner in the page; a tap on it opens the chat', async ({ browser, baseURL }) => {
+test('without the notification permission the notice is a banner in the page; a tap on it opens the chat', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = await seed('two-friends');
   const [ann, bo] = accounts as [SeededAccount, SeededAccount];
   const contexts = await Promise.all([0, 1].map(() => browser.newContext({ baseURL })));
@@ -105,7 +123,9 @@ test('without the notification permission the notice is a banner in the page; a 
     await pageB.screenshot({ path: 'test-results/notice-banner.png' });
     await banner.click();
     await expect(banner).toHaveCount(0);
-    await expect.poll(() => app(pageB, (_a, h) => h.nav.entries.map((e) => e.route))).toEqual(['/main', '/chat']);
+    await expect
+      .poll(() => app(pageB, (_a, h) => h.nav.entries.map((e) => e.route)))
+      .toEqual(['/main', '/chat']);
   } finally {
     await Promise.all(contexts.map((c) => c.close()));
   }

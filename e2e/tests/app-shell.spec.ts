@@ -264,7 +264,9 @@ test.describe('routes', () => {
     const tags: string[] = [];
     for (let i = 0; i < 2; i++) {
       tags.push(await shell(page, (s) => s.newMergeMessageTag()));
-      await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/chat-merge', { message: {} as never }));
+      await page.evaluate(
+        async () => void (await window.__darvexTest!).nav.toNamed('/chat-merge', { message: {} as never }),
+      );
       await expect(page.locator('.ion-page[data-route="/chat-merge"]')).toBeVisible();
     }
     expect(new Set(tags).size).toBe(2);
@@ -366,7 +368,8 @@ test.describe('routes', () => {
     await page.goto('/');
     await onSplash(page);
     await page.evaluate(
-      async () => void (await window.__darvexTest!).nav.toNamed('/unbind-phone', { type: 4, password: 'Secret#123' }),
+      async () =>
+        void (await window.__darvexTest!).nav.toNamed('/unbind-phone', { type: 4, password: 'Secret#123' }),
     );
     await expect(page.locator('[data-route="/unbind-phone"]')).toBeVisible();
     const seen = await page.evaluate(() => JSON.stringify([location.href, history.state]));

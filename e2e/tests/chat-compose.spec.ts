@@ -9,7 +9,12 @@ test.afterEach(async () => {
 });
 
 /** A phone-like page of its own, signed in as `account` on the home page; its console lines kept. */
-async function onMain(browser: Browser, baseURL: string, account: SeededAccount, lines: string[]): Promise<Page> {
+async function onMain(
+  browser: Browser,
+  baseURL: string,
+  account: SeededAccount,
+  lines: string[],
+): Promise<Page> {
   const context = await browser.newContext({ baseURL, hasTouch: true });
   opened.push(context);
   const page = await context.newPage();
@@ -41,9 +46,11 @@ async function openChat(page: Page, peer: string, sessionType: number): Promise<
   return chat;
 }
 
-const row = (chat: Locator, shown: string | RegExp) => chat.getByTestId('chat-row').filter({ hasText: shown });
+const row = (chat: Locator, shown: string | RegExp) =>
+  chat.getByTestId('chat-row').filter({ hasText: shown });
 const input = (chat: Locator) => chat.getByTestId('chat-input-field');
-const text = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
+const text = (page: Page, key: string) =>
+  page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
 const topRoute = (page: Page) =>
   page.evaluate(async () => {
     const e = (await window.__darvexTest!).nav.entries.at(-1);
@@ -54,7 +61,10 @@ const topRoute = (page: Page) =>
 const newest = (page: Page, conversationID: string) =>
   page.evaluate(async (id) => {
     const { iMManager } = await window.__darvexTest!;
-    const page = await iMManager.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 1 });
+    const page = await iMManager.messageManager.getAdvancedHistoryMessageList({
+      conversationID: id,
+      count: 1,
+    });
     return page.messageList?.at(-1)?.toJson();
   }, conversationID);
 
@@ -78,7 +88,10 @@ async function holdMenu(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
-test('mentions picked in the group, kept only while they stand; quotes sent and tapped', async ({ browser, baseURL }) => {
+test('mentions picked in the group, kept only while they stand; quotes sent and tapped', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts, extra } = await seed('chat-compose');
   const [a, ann, bob] = accounts as [SeededAccount, SeededAccount, SeededAccount];
   const groupID = String(extra!.groupID);
@@ -89,7 +102,9 @@ test('mentions picked in the group, kept only while they stand; quotes sent and 
   const chatA = await openChat(pageA, groupID, 2);
   const chatAnn = await openChat(pageAnn, groupID, 2);
   const conversationID = await pageA.evaluate(
-    async (g) => (await (await window.__darvexTest!).iMManager.conversationManager.getOneConversation(g, 2)).conversationID,
+    async (g) =>
+      (await (await window.__darvexTest!).iMManager.conversationManager.getOneConversation(g, 2))
+        .conversationID,
     groupID,
   );
 
@@ -147,7 +162,10 @@ test('mentions picked in the group, kept only while they stand; quotes sent and 
   await expect(chatA.getByTestId('chat-input-quote')).toHaveCount(0);
   await expect(row(chatA, 'yes')).toHaveAttribute('data-status', '2');
   const quote = await newest(pageA, conversationID);
-  expect(quote).toMatchObject({ contentType: 314, smartQuoteElem: { fromText: 'yes', quoteMessage: { clientMsgID: extra!.hi } } });
+  expect(quote).toMatchObject({
+    contentType: 314,
+    smartQuoteElem: { fromText: 'yes', quoteMessage: { clientMsgID: extra!.hi } },
+  });
   expect((quote?.smartQuoteElem as Record<string, unknown>).toText ?? null).toBeNull();
 
   // With a mention the reply is an at-text carrying the quote.
@@ -162,7 +180,10 @@ test('mentions picked in the group, kept only while they stand; quotes sent and 
   await chatA.getByTestId('chat-input-send').tap();
   await expect(row(chatA, 'look')).toHaveAttribute('data-status', '2');
   const atQuote = await newest(pageA, conversationID);
-  expect(atQuote).toMatchObject({ contentType: 306, smartAtElem: { atUserList: [bob.userID], quoteMessage: { clientMsgID: extra!.hi } } });
+  expect(atQuote).toMatchObject({
+    contentType: 306,
+    smartAtElem: { atUserList: [bob.userID], quoteMessage: { clientMsgID: extra!.hi } },
+  });
 
   // Quotes of a voice message and of a plain text whose content is a quoted text, made as another client would.
   for (const quoted of [
@@ -173,7 +194,11 @@ test('mentions picked in the group, kept only while they stand; quotes sent and 
       async ({ quoted, groupID, text }) => {
         const { iMManager } = await window.__darvexTest!;
         const m = await iMManager.createSmartQuoteMessage(text, { toJson: () => quoted } as never);
-        await iMManager.messageManager.sendMessage({ message: m, offlinePushInfo: { toJson: () => ({}) } as never, groupID });
+        await iMManager.messageManager.sendMessage({
+          message: m,
+          offlinePushInfo: { toJson: () => ({}) } as never,
+          groupID,
+        });
       },
       { quoted, groupID, text: `q${quoted.contentType}` },
     );
@@ -226,7 +251,10 @@ test('the live translation line and the quote strip on the chat page pass the ac
   const scope = '[data-testid="chat-page"]:not(.ion-page-hidden)';
   // The input box's send button keeps the accent colour of its design (checked with the input box).
   expect(
-    await seriousViolations(pageA, { include: scope, contrastExclude: ['[data-fixed-colour]', '[data-testid="chat-input-send"]'] }),
+    await seriousViolations(pageA, {
+      include: scope,
+      contrastExclude: ['[data-fixed-colour]', '[data-testid="chat-input-send"]'],
+    }),
   ).toEqual([]);
 });
 
@@ -246,7 +274,10 @@ test('links: trusted hosts open the web page, others the warning first; refused 
 
   await links.getByText('https://trusted.example/page').tap();
   await expect(web()).toBeVisible();
-  expect(await topRoute(pageA)).toEqual({ route: '/discover-webview', args: { url: 'https://trusted.example/page' } });
+  expect(await topRoute(pageA)).toEqual({
+    route: '/discover-webview',
+    args: { url: 'https://trusted.example/page' },
+  });
   await back();
   await expect(chat).toBeVisible();
 
@@ -255,10 +286,15 @@ test('links: trusted hosts open the web page, others the warning first; refused 
   await expect(notice().getByTestId('chat-jump-notice-url')).toHaveText('https://outside.example/x');
   await pageDrawn(pageA);
   const scope = '[data-testid="chat-jump-notice-page"]:not(.ion-page-hidden)';
-  expect(await seriousViolations(pageA, { include: scope, contrastExclude: ['[data-fixed-colour]'] })).toEqual([]);
+  expect(
+    await seriousViolations(pageA, { include: scope, contrastExclude: ['[data-fixed-colour]'] }),
+  ).toEqual([]);
   await notice().getByTestId('chat-jump-notice-continue').tap();
   await expect(web()).toBeVisible();
-  expect(await topRoute(pageA)).toEqual({ route: '/discover-webview', args: { url: 'https://outside.example/x' } });
+  expect(await topRoute(pageA)).toEqual({
+    route: '/discover-webview',
+    args: { url: 'https://outside.example/x' },
+  });
   await back();
   await expect(chat).toBeVisible();
 
@@ -283,7 +319,10 @@ test('links: trusted hosts open the web page, others the warning first; refused 
 
   // Opened by name with a script address, "continue" opens nothing.
   await expect(pageA.getByTestId('toast')).toHaveCount(0);
-  await pageA.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/chat-jump-notice', { url: 'javascript:alert(1)' }));
+  await pageA.evaluate(
+    async () =>
+      void (await window.__darvexTest!).nav.toNamed('/chat-jump-notice', { url: 'javascript:alert(1)' }),
+  );
   await expect(notice()).toBeVisible();
   await notice().getByTestId('chat-jump-notice-continue').tap();
   await expect(pageA.getByTestId('toast')).toContainText(illegal);

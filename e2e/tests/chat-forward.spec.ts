@@ -48,17 +48,28 @@ async function touchHold(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
-const menu = (page: Page, id: string) => page.locator(`[data-testid="chat-menu-item"][data-id="${id}"]`).tap();
+const menu = (page: Page, id: string) =>
+  page.locator(`[data-testid="chat-menu-item"][data-id="${id}"]`).tap();
 
 // The chat rows' fixed greys (names, send times, the record card's lines) are the chat palette's, checked apart.
-const FIXED_GREYS = ['[data-fixed-colour]', '[data-testid="chat-item-send-time"]', '[data-testid="chat-merge-line"]', '[data-testid="chat-merge-footer"]'];
+const FIXED_GREYS = [
+  '[data-fixed-colour]',
+  '[data-testid="chat-item-send-time"]',
+  '[data-testid="chat-merge-line"]',
+  '[data-testid="chat-merge-footer"]',
+];
 
-const serious = (page: Page, scope: string) => seriousViolations(page, { include: scope, contrastExclude: FIXED_GREYS });
+const serious = (page: Page, scope: string) =>
+  seriousViolations(page, { include: scope, contrastExclude: FIXED_GREYS });
 
 const picker = (page: Page) => page.locator('[data-testid="forward-page"]:not(.ion-page-hidden)');
-const pickRow = (page: Page, name: string) => picker(page).getByTestId('forward-row').filter({ hasText: name });
+const pickRow = (page: Page, name: string) =>
+  picker(page).getByTestId('forward-row').filter({ hasText: name });
 
-test('one message to a friend and a group; the next opening shows them as recent tiles and a tile sends at once', async ({ browser, baseURL }) => {
+test('one message to a friend and a group; the next opening shows them as recent tiles and a tile sends at once', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(60_000);
   const { accounts, extra } = await seed('forward-three');
   const [a, b, c] = accounts as [SeededAccount, SeededAccount, SeededAccount];
@@ -76,7 +87,10 @@ test('one message to a friend and a group; the next opening shows them as recent
   expect(await serious(pageA, '[data-testid="forward-page"]:not(.ion-page-hidden)')).toEqual([]);
   await pickRow(pageA, 'Cy').tap();
   await pickRow(pageA, 'Gee').tap();
-  await expect(picker(pageA).getByTestId('forward-send').locator('span')).toHaveAttribute('data-active', 'true');
+  await expect(picker(pageA).getByTestId('forward-send').locator('span')).toHaveAttribute(
+    'data-active',
+    'true',
+  );
   await picker(pageA).getByTestId('forward-send').tap();
   await expect(picker(pageA)).toHaveCount(0);
 
@@ -89,7 +103,10 @@ test('one message to a friend and a group; the next opening shows them as recent
     async (uid) => (await window.__darvexTest!).SpUtil.getStringList(`recentForwardList${uid}`),
     a.userID,
   );
-  expect(stored).toEqual([JSON.stringify({ userID: '', groupID }), JSON.stringify({ userID: c.userID, groupID: '' })]);
+  expect(stored).toEqual([
+    JSON.stringify({ userID: '', groupID }),
+    JSON.stringify({ userID: c.userID, groupID: '' }),
+  ]);
 
   await touchHold(pageA, row(chatA, 'Bo says last').getByTestId('chat-item-bubble').first());
   await menu(pageA, 'forward');
@@ -97,10 +114,15 @@ test('one message to a friend and a group; the next opening shows them as recent
   await picker(pageA).getByTestId('forward-recent').nth(1).tap();
   await expect(picker(pageA)).toHaveCount(0);
   await openChat(pageC, a.userID);
-  await expect(row(pageC.locator('[data-testid="chat-page"]:not(.ion-page-hidden)'), 'Bo says last')).toBeVisible();
+  await expect(
+    row(pageC.locator('[data-testid="chat-page"]:not(.ion-page-hidden)'), 'Bo says last'),
+  ).toBeVisible();
 });
 
-test('merged: the forwardable marked messages go as one record; the viewer lists them, a record inside opens a second viewer', async ({ browser, baseURL }) => {
+test('merged: the forwardable marked messages go as one record; the viewer lists them, a record inside opens a second viewer', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(60_000);
   const { accounts } = await seed('forward-three');
   const [a, b, c] = accounts as [SeededAccount, SeededAccount, SeededAccount];
@@ -114,7 +136,9 @@ test('merged: the forwardable marked messages go as one record; the viewer lists
   await expect(chatA.getByTestId('chat-input-multi')).toBeVisible();
   // In this mode a tap anywhere on a row flips its mark.
   for (const type of ['302', '102', '107']) {
-    const r = chatA.locator(`[data-testid="chat-row"][data-type="${type}"]`).getByTestId('chat-item-container');
+    const r = chatA
+      .locator(`[data-testid="chat-row"][data-type="${type}"]`)
+      .getByTestId('chat-item-container');
     await r.scrollIntoViewIfNeeded();
     const box = (await r.boundingBox())!;
     await pageA.touchscreen.tap(box.x + box.width - 4, box.y + box.height / 2);
@@ -136,23 +160,42 @@ test('merged: the forwardable marked messages go as one record; the viewer lists
   const rows = viewer.getByTestId('chat-merge-row');
   // The voice message is not forwarded.
   await expect(rows).toHaveCount(3);
-  expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-type')))).toEqual(['301', '102', '107']);
+  expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-type')))).toEqual([
+    '301',
+    '102',
+    '107',
+  ]);
   await expect(viewer.getByTestId('chat-item-send-time')).toHaveCount(3);
   expect(await serious(pageC, '[data-testid="chat-merge-page"]:not(.ion-page-hidden)')).toEqual([]);
 
   await rows.nth(2).getByTestId('chat-merge').tap();
   // One view per route: the second viewer is drawn afresh on its own controller.
-  await expect.poll(() => pageC.evaluate(async () => (await window.__darvexTest!).shell.routes().filter((r) => r === '/chat-merge').length)).toBe(2);
+  await expect
+    .poll(() =>
+      pageC.evaluate(
+        async () => (await window.__darvexTest!).shell.routes().filter((r) => r === '/chat-merge').length,
+      ),
+    )
+    .toBe(2);
   const inner = pageC.locator('[data-testid="chat-merge-page"]:not(.ion-page-hidden)');
   await expect(inner.getByText('Chat records of Bo and Dee', { exact: true })).toBeVisible();
   await expect(inner.getByTestId('chat-merge-row')).toHaveCount(2);
   await inner.getByTestId('title-bar-back').tap();
-  await expect.poll(() => pageC.evaluate(async () => (await window.__darvexTest!).shell.routes().filter((r) => r === '/chat-merge').length)).toBe(1);
+  await expect
+    .poll(() =>
+      pageC.evaluate(
+        async () => (await window.__darvexTest!).shell.routes().filter((r) => r === '/chat-merge').length,
+      ),
+    )
+    .toBe(1);
   await expect(viewer.getByTestId('chat-merge-row')).toHaveCount(3);
   await expect(viewer.getByText('Chat records of Ann and Bo', { exact: true })).toBeVisible();
 });
 
-test('the QR card goes to a friend through the picker and shows in the friend\'s chat as a picture', async ({ browser, baseURL }) => {
+test("the QR card goes to a friend through the picker and shows in the friend's chat as a picture", async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(60_000);
   const { accounts } = await seed('forward-three');
   const [a, b] = accounts as [SeededAccount, SeededAccount, SeededAccount];
@@ -187,6 +230,12 @@ test('the QR card goes to a friend through the picker and shows in the friend\'s
   await pageB.getByRole('button', { name: 'Scan QR code in image' }).click();
   await expect(pageB.getByTestId('picture-preview')).toHaveCount(0);
   await expect
-    .poll(() => pageB.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => ({ route: e.route, args: e.args as unknown })).at(-1)))
+    .poll(() =>
+      pageB.evaluate(async () =>
+        (await window.__darvexTest!).nav.entries
+          .map((e) => ({ route: e.route, args: e.args as unknown }))
+          .at(-1),
+      ),
+    )
     .toEqual({ route: '/userinfo-panel', args: { uid: a.userID } });
 });

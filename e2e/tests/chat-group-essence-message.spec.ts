@@ -51,9 +51,17 @@ async function leave(page: Page): Promise<void> {
 }
 
 const send = (page: Page, gid: string, m: Record<string, unknown>) =>
-  page.evaluate(async ([g, mm]) => (await window.__darvexTest!).shell.sendToGroup(g as string, mm as Record<string, unknown>), [gid, m] as const);
+  page.evaluate(
+    async ([g, mm]) =>
+      (await window.__darvexTest!).shell.sendToGroup(g as string, mm as Record<string, unknown>),
+    [gid, m] as const,
+  );
 const mark = (page: Page, gid: string, id: string) =>
-  page.evaluate(async ([g, i]) => void (await (await window.__darvexTest!).iMManager.groupManager.addGroupEliteMsgList(g, i)), [gid, id] as const);
+  page.evaluate(
+    async ([g, i]) =>
+      void (await (await window.__darvexTest!).iMManager.groupManager.addGroupEliteMsgList(g, i)),
+    [gid, id] as const,
+  );
 
 test('B, A and D read the records, their menus, a removal and a failed load', async ({ browser }) => {
   const { accounts, extra } = await seed('chat-payments');
@@ -75,10 +83,19 @@ test('B, A and D read the records, their menus, a removal and a failed load', as
   await leave(pb);
 
   const xss = await send(pa, gid, { contentType: 151, content: '<img src=x onerror=alert(1)>' });
-  const smart = await send(pa, gid, { contentType: 301, content: JSON.stringify({ fromText: 'hello all' }), smartTextElem: { fromText: 'hello all' } });
+  const smart = await send(pa, gid, {
+    contentType: 301,
+    content: JSON.stringify({ fromText: 'hello all' }),
+    smartTextElem: { fromText: 'hello all' },
+  });
   const link = await send(pa, gid, {
     contentType: 315,
-    smartLinkElem: { title: { fromText: 'A long read' }, description: { fromText: 'About things' }, snapIcon: 'https://invalid.example/none.png', url: 'https://example.org/read' },
+    smartLinkElem: {
+      title: { fromText: 'A long read' },
+      description: { fromText: 'About things' },
+      snapIcon: 'https://invalid.example/none.png',
+      url: 'https://example.org/read',
+    },
   });
   for (const id of [xss, smart, link]) await mark(pa, gid, id);
 
@@ -94,7 +111,9 @@ test('B, A and D read the records, their menus, a removal and a failed load', as
   await expect(rows.nth(2).locator('img[src="x"]')).toHaveCount(0);
   await expect(rows.nth(2).getByTestId('essence-sender')).toHaveText('Ann');
   await expect(rows.nth(2).getByTestId('essence-send-time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d Send$/);
-  await expect(rows.nth(2).getByTestId('essence-set-by')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d {2}Set by Ann$/);
+  await expect(rows.nth(2).getByTestId('essence-set-by')).toHaveText(
+    /^\d{4}-\d\d-\d\d \d\d:\d\d {2}Set by Ann$/,
+  );
   await expect(eb.getByTestId('essence-description')).toHaveCount(1);
   expect(await seriousViolations(pb, 'ion-app')).toEqual([]);
 
@@ -102,25 +121,39 @@ test('B, A and D read the records, their menus, a removal and a failed load', as
   await rows.nth(2).getByTestId('essence-more').tap();
   const menu = pb.getByTestId('essence-menu');
   await expect(menu).toBeVisible();
-  await expect(menu.locator('[data-testid^="essence-menu-"]')).toHaveText(["Ann's message", 'Reward', 'Forward', 'Cancel']);
+  await expect(menu.locator('[data-testid^="essence-menu-"]')).toHaveText([
+    "Ann's message",
+    'Reward',
+    'Forward',
+    'Cancel',
+  ]);
   expect(await seriousViolations(pb, '[data-testid="essence-menu"]')).toEqual([]);
   await menu.getByTestId('essence-menu-cancel').tap();
   await expect(menu).toHaveCount(0);
   // B may not remove, even through the bridge.
-  const refused = await pb.evaluate(async ([g, i]) => {
-    try {
-      await (await window.__darvexTest!).iMManager.groupManager.deleteGroupEliteMsgList(g, i);
-      return 'ok';
-    } catch (e) {
-      return (e as { code: string }).code;
-    }
-  }, [gid, xss] as const);
+  const refused = await pb.evaluate(
+    async ([g, i]) => {
+      try {
+        await (await window.__darvexTest!).iMManager.groupManager.deleteGroupEliteMsgList(g, i);
+        return 'ok';
+      } catch (e) {
+        return (e as { code: string }).code;
+      }
+    },
+    [gid, xss] as const,
+  );
   expect(refused).toBe('10034');
 
   // D's menu has five rows; A removes the text, and it stays gone.
   const ed = await openEssence(pd, gid);
   await ed.getByTestId('essence-record').first().getByTestId('essence-more').tap();
-  await expect(pd.getByTestId('essence-menu').locator('[data-testid^="essence-menu-"]')).toHaveText(["Ann's message", 'Reward', 'Remove', 'Forward', 'Cancel']);
+  await expect(pd.getByTestId('essence-menu').locator('[data-testid^="essence-menu-"]')).toHaveText([
+    "Ann's message",
+    'Reward',
+    'Remove',
+    'Forward',
+    'Cancel',
+  ]);
   await pd.getByTestId('essence-menu-cancel').tap();
   let ea = await openEssence(pa, gid);
   await ea.getByTestId('essence-record').nth(2).getByTestId('essence-more').tap();
@@ -145,12 +178,15 @@ test('21 marks: a page of 20, then the last one on scrolling', async ({ browser 
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const gid = (extra as { groupID: string }).groupID;
   const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
-  for (let i = 0; i < 21; i++) await mark(pa, gid, await send(pa, gid, { contentType: 151, content: `note ${i}` }));
+  for (let i = 0; i < 21; i++)
+    await mark(pa, gid, await send(pa, gid, { contentType: 151, content: `note ${i}` }));
   const eb = await openEssence(pb, gid);
   await expect(eb.getByTestId('essence-record')).toHaveCount(20);
   await expect(eb.getByTestId('essence-footer')).toHaveAttribute('data-state', 'complete');
   await expect(eb.getByTestId('essence-record').first().getByTestId('essence-text')).toHaveText('note 20');
-  await eb.locator('ion-content').evaluate((e) => (e as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await eb
+    .locator('ion-content')
+    .evaluate((e) => (e as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await expect(eb.getByTestId('essence-record')).toHaveCount(21);
   await expect(eb.getByTestId('essence-footer')).toHaveAttribute('data-state', 'noMore');
   await expect(eb.getByTestId('essence-record').last().getByTestId('essence-text')).toHaveText('note 0');
@@ -161,15 +197,23 @@ async function usdt(page: Page): Promise<number> {
     const { iMManager } = await window.__darvexTest!;
     const w = iMManager.walletManager;
     const auth = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string; walletID: string };
-    const list = JSON.parse(String(await w.getWalletBalances(auth))) as { currencyID: number; balance: string }[];
+    const list = JSON.parse(String(await w.getWalletBalances(auth))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return Number(list.find((x) => x.currencyID === 2003)!.balance);
   });
 }
 
-test("A rewards B's essence message with exactly 1 USDT through the card and the sheet", async ({ browser }) => {
+test("A rewards B's essence message with exactly 1 USDT through the card and the sheet", async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const { groupID: gid, payPasswords: pins } = extra as { groupID: string; payPasswords: Record<string, string> };
+  const { groupID: gid, payPasswords: pins } = extra as {
+    groupID: string;
+    payPasswords: Record<string, string>;
+  };
   const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
   await mark(pa, gid, await send(pb, gid, { contentType: 151, content: 'worth a reward' }));
   const before = [await usdt(pa), await usdt(pb)];
@@ -215,16 +259,25 @@ test('A forwards an essence record to the chat with B, and B receives the copy',
     .toContain('pass it on');
 });
 
-test('a link card hands its URL to the link handling, which opens it after the URL check; a voice message shows no body', async ({ browser }) => {
+test('a link card hands its URL to the link handling, which opens it after the URL check; a voice message shows no body', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const gid = (extra as { groupID: string }).groupID;
   const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
   const link = await send(pa, gid, {
     contentType: 315,
-    smartLinkElem: { title: { fromText: 'Read me' }, description: { fromText: 'd' }, url: 'https://example.org/read' },
+    smartLinkElem: {
+      title: { fromText: 'Read me' },
+      description: { fromText: 'd' },
+      url: 'https://example.org/read',
+    },
   });
-  const voice = await send(pa, gid, { contentType: 103, soundElem: { sourceUrl: 'https://example.org/v.mp3', duration: 1 } });
+  const voice = await send(pa, gid, {
+    contentType: 103,
+    soundElem: { sourceUrl: 'https://example.org/v.mp3', duration: 1 },
+  });
   for (const id of [link, voice]) await mark(pa, gid, id);
   const eb = await openEssence(pb, gid);
   const rows = eb.getByTestId('essence-record');
@@ -250,16 +303,26 @@ async function touchHold(page: Page, target: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test("A marks a message from the chat's menu; B finds it with the sender and A's name", async ({ browser }) => {
+test("A marks a message from the chat's menu; B finds it with the sender and A's name", async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const gid = (extra as { groupID: string }).groupID;
   const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
-  await send(pb, gid, { contentType: 301, content: JSON.stringify({ fromText: 'mark me please' }), smartTextElem: { fromText: 'mark me please' } });
+  await send(pb, gid, {
+    contentType: 301,
+    content: JSON.stringify({ fromText: 'mark me please' }),
+    smartTextElem: { fromText: 'mark me please' },
+  });
   await pa.evaluate(async (g) => (await window.__darvexTest!).conversations.showChat(g, 3), gid);
   const chat = shown(pa, 'chat-page');
   await expect(chat).toBeVisible();
-  const bubble = chat.getByTestId('chat-row').filter({ hasText: 'mark me please' }).getByTestId('chat-item-bubble').first();
+  const bubble = chat
+    .getByTestId('chat-row')
+    .filter({ hasText: 'mark me please' })
+    .getByTestId('chat-item-bubble')
+    .first();
   await touchHold(pa, bubble);
   await pa.locator('[data-testid="chat-menu-item"][data-id="featured"]').tap();
   await expect(pa.getByTestId('chat-menu')).toHaveCount(0);
@@ -277,7 +340,14 @@ test('a picture record opens the viewer on its one picture', async ({ browser })
   const gid = (extra as { groupID: string }).groupID;
   const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
   const url = 'https://invalid.example/p.png';
-  await mark(pa, gid, await send(pa, gid, { contentType: 102, pictureElem: { sourcePicture: { url }, bigPicture: { url }, snapshotPicture: { url } } }));
+  await mark(
+    pa,
+    gid,
+    await send(pa, gid, {
+      contentType: 102,
+      pictureElem: { sourcePicture: { url }, bigPicture: { url }, snapshotPicture: { url } },
+    }),
+  );
   const eb = await openEssence(pb, gid);
   await expect(eb.getByTestId('essence-record')).toHaveAttribute('data-body', 'picture');
   await eb.getByTestId('essence-picture').tap();

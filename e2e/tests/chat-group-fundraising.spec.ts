@@ -1,7 +1,14 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { expectToast, openSignedIn, operationSwitch, seriousViolations, text, typeDigits } from '../wallet-kit.ts';
+import {
+  expectToast,
+  openSignedIn,
+  operationSwitch,
+  seriousViolations,
+  text,
+  typeDigits,
+} from '../wallet-kit.ts';
 
 // Three users walking a group chat, three pages and the pay sheet.
 test.describe.configure({ timeout: 180_000 });
@@ -32,7 +39,10 @@ async function usdt(page: Page): Promise<string> {
     const { iMManager } = await window.__darvexTest!;
     const w = iMManager.walletManager;
     const auth = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string; walletID: string };
-    const list = JSON.parse(String(await w.getWalletBalances(auth))) as { currencyID: number; balance: string }[];
+    const list = JSON.parse(String(await w.getWalletBalances(auth))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return String(Number(list.find((b) => b.currencyID === 2003)!.balance));
   });
 }
@@ -59,7 +69,9 @@ async function donate(page: Page, d: Locator, amount: string, blessing = ''): Pr
   return p;
 }
 
-test('A starts a fundraising in G; B and D donate, A too; amounts exact, money moved once', async ({ browser }) => {
+test('A starts a fundraising in G; B and D donate, A too; amounts exact, money moved once', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b, , d] = accounts as [SeededAccount, SeededAccount, SeededAccount, SeededAccount];
   const { payPasswords: pins, groupID } = extra as { payPasswords: Record<string, string>; groupID: string };
@@ -68,7 +80,10 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
 
   // A's creation page from the toolbox.
   if (!(await ca.getByTestId('chat-toolbox').isVisible())) await ca.getByTestId('chat-input-tools').tap();
-  await ca.getByTestId('chat-toolbox').getByRole('button', { name: await text(pa, 'fundraising') }).tap();
+  await ca
+    .getByTestId('chat-toolbox')
+    .getByRole('button', { name: await text(pa, 'fundraising') })
+    .tap();
   const f = shown(pa, 'chat-group-fundraising-page');
   await expect(f).toBeVisible();
   await pageDrawn(pa);
@@ -92,10 +107,14 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   const cb = await openGroup(pb, groupID);
   const db = await openDetail(pb, cb);
   await expect(db.getByTestId('chat-group-fundraising-detail-creator-name')).toHaveText('Ann');
-  await expect(db.getByTestId('chat-group-fundraising-detail-creator')).toContainText(await text(pb, 'initiateFundraising'));
+  await expect(db.getByTestId('chat-group-fundraising-detail-creator')).toContainText(
+    await text(pb, 'initiateFundraising'),
+  );
   await expect(db.getByTestId('chat-group-fundraising-detail-expected')).toHaveText('100');
   await expect(db.getByTestId('chat-group-fundraising-detail-title')).toHaveText('Trip');
-  await expect(db.getByTestId('chat-group-fundraising-detail-count')).toHaveText('0 individuals have raised funds');
+  await expect(db.getByTestId('chat-group-fundraising-detail-count')).toHaveText(
+    '0 individuals have raised funds',
+  );
   await expect(db.getByTestId('chat-group-fundraising-detail-raised')).toHaveText('Funded amount: 0 USDT');
   await expect(db.getByTestId('chat-group-fundraising-detail-row')).toHaveCount(0);
   await expect(db.getByTestId('chat-group-fundraising-detail-submit')).toHaveText('I want to donate');
@@ -106,7 +125,9 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   const pp = shown(pb, 'chat-group-fundraising-pay-page');
   await expect(pp).toBeVisible();
   await pageDrawn(pb);
-  await expect(pp.getByTestId('chat-group-fundraising-pay-creator')).toContainText('Thank you for your fundraising');
+  await expect(pp.getByTestId('chat-group-fundraising-pay-creator')).toContainText(
+    'Thank you for your fundraising',
+  );
   await expect(pp.getByTestId('chat-group-fundraising-pay-expected')).toHaveText('100');
   expect(await seriousViolations(pb, 'ion-app')).toEqual([]);
   await pp.getByTestId('chat-group-fundraising-pay-submit').tap();
@@ -138,10 +159,14 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   await expect(db.getByTestId('chat-group-fundraising-detail-row-amount')).toHaveText(/^\s*5 USDT$/);
   await expect(db.getByTestId('chat-group-fundraising-detail-row-title')).toHaveText('good luck');
   await expect(db.getByTestId('chat-group-fundraising-detail-row-time')).toHaveText(/^\d\d-\d\d \d\d:\d\d$/);
-  await expect(db.getByTestId('chat-group-fundraising-detail-count')).toHaveText('1 individuals have raised funds');
+  await expect(db.getByTestId('chat-group-fundraising-detail-count')).toHaveText(
+    '1 individuals have raised funds',
+  );
   await expect(db.getByTestId('chat-group-fundraising-detail-raised')).toHaveText('Funded amount: 5 USDT');
   await expect(db.getByTestId('chat-group-fundraising-detail-submit')).toHaveCount(0);
-  expect([Number(await usdt(pa)) - Number(before[0]), Number(before[1]) - Number(await usdt(pb))]).toEqual([5, 5]);
+  expect([Number(await usdt(pa)) - Number(before[0]), Number(before[1]) - Number(await usdt(pb))]).toEqual([
+    5, 5,
+  ]);
 
   // D gives 0.1 through the pages, then 0.2 (the button is gone by then: straight through the SDK); the sum stays exact.
   const cd = await openGroup(pd, groupID);
@@ -149,7 +174,9 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   await donate(pd, dd, '0.1');
   await typeDigits(pd, pins[d.userID]!);
   await expectToast(pd, 'paySuccess');
-  await expect(dd.getByTestId('chat-group-fundraising-detail-count')).toHaveText('2 individuals have raised funds');
+  await expect(dd.getByTestId('chat-group-fundraising-detail-count')).toHaveText(
+    '2 individuals have raised funds',
+  );
   await expect(dd.getByTestId('chat-group-fundraising-detail-submit')).toHaveCount(0);
   await pd.evaluate(
     async ({ g, pin }) => {
@@ -166,7 +193,9 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   await pd.goBack();
   await expect(dd).toHaveCount(0);
   dd = await openDetail(pd, cd);
-  await expect(dd.getByTestId('chat-group-fundraising-detail-count')).toHaveText('3 individuals have raised funds');
+  await expect(dd.getByTestId('chat-group-fundraising-detail-count')).toHaveText(
+    '3 individuals have raised funds',
+  );
   await expect(dd.getByTestId('chat-group-fundraising-detail-raised')).toHaveText('Funded amount: 5.3 USDT');
 
   // A, the creator, gives and loses the button.
@@ -188,7 +217,11 @@ test('a wrong password, a "result" 0, a lost answer; the time in two zones', asy
   await pa.evaluate(async (g) => {
     const { iMManager } = await window.__darvexTest!;
     const m = await iMManager.createCollectAssetMessage(2003, '100', 'Trip');
-    await iMManager.messageManager.sendMessage({ message: m, groupID: g, offlinePushInfo: { toJson: () => ({}) } as never });
+    await iMManager.messageManager.sendMessage({
+      message: m,
+      groupID: g,
+      offlinePushInfo: { toJson: () => ({}) } as never,
+    });
   }, groupID);
   const pb = await signedIn(browser, b);
   const cb = await openGroup(pb, groupID);
@@ -208,7 +241,11 @@ test('a wrong password, a "result" 0, a lost answer; the time in two zones', asy
   await expect(sheet).toHaveCount(0);
   await expect(p.getByTestId('chat-group-fundraising-pay-amount')).toHaveValue('2');
 
-  await operationSwitch({ userID: b.userID, method: 'payOutWalletCurrencyForCollectAsset', dropAnswer: true });
+  await operationSwitch({
+    userID: b.userID,
+    method: 'payOutWalletCurrencyForCollectAsset',
+    dropAnswer: true,
+  });
   await p.getByTestId('chat-group-fundraising-pay-submit').tap();
   await typeDigits(pb, pins[b.userID]!);
   await expectToast(pb, 'paySuccess');

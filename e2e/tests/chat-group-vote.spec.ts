@@ -19,7 +19,11 @@ interface Signed {
 
 /** A context of its own in UTC, signed in, its vote calls watched from the first frame. */
 async function signedIn(browser: Browser, u: SeededAccount): Promise<Signed> {
-  const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, hasTouch: true, timezoneId: 'UTC' });
+  const ctx = await browser.newContext({
+    baseURL: process.env.E2E_BASE_URL,
+    hasTouch: true,
+    timezoneId: 'UTC',
+  });
   opened.push(ctx);
   const page = await ctx.newPage();
   const votes: string[] = [];
@@ -59,8 +63,18 @@ async function sendVote(page: Page, groupID: string, maxselect: number, deadline
   await page.evaluate(
     async ({ g, maxselect, deadline }) => {
       const { iMManager } = await window.__darvexTest!;
-      const m = await iMManager.createPollMessage({ title: 'Lunch?', details: '', items: ['Pizza', 'Sushi', 'Tacos'], maxselect, deadline });
-      await iMManager.messageManager.sendMessage({ message: m, groupID: g, offlinePushInfo: { toJson: () => ({}) } as never });
+      const m = await iMManager.createPollMessage({
+        title: 'Lunch?',
+        details: '',
+        items: ['Pizza', 'Sushi', 'Tacos'],
+        maxselect,
+        deadline,
+      });
+      await iMManager.messageManager.sendMessage({
+        message: m,
+        groupID: g,
+        offlinePushInfo: { toJson: () => ({}) } as never,
+      });
     },
     { g: groupID, maxselect, deadline },
   );
@@ -88,7 +102,10 @@ test('A creates "Lunch?" in G; B votes Tacos and Pizza, D Pizza; the shares foll
   const ca = await openGroup(A.page, groupID);
 
   if (!(await ca.getByTestId('chat-toolbox').isVisible())) await ca.getByTestId('chat-input-tools').tap();
-  await ca.getByTestId('chat-toolbox').getByRole('button', { name: await text(A.page, 'vote') }).tap();
+  await ca
+    .getByTestId('chat-toolbox')
+    .getByRole('button', { name: await text(A.page, 'vote') })
+    .tap();
   const v = shown(A.page, 'chat-group-vote-page');
   await expect(v).toBeVisible();
   await pageDrawn(A.page);
@@ -123,7 +140,11 @@ test('A creates "Lunch?" in G; B votes Tacos and Pizza, D Pizza; the shares foll
   await expect(v.getByTestId('chat-group-vote-date-text')).toHaveText(preset);
   await v.getByTestId('chat-group-vote-date').tap();
   await expect(picker).toBeVisible();
-  await A.page.getByTestId('wheel-hour').locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${hh}$`) }).click();
+  await A.page
+    .getByTestId('wheel-hour')
+    .locator('ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${hh}$`) })
+    .click();
   await expect(A.page.getByTestId('wheel-hour')).toHaveJSProperty('value', hour);
   await A.page.getByTestId('picker-confirm').click();
   const picked = `${day} ${hh}:${preset.slice(14)}`;
@@ -146,7 +167,12 @@ test('A creates "Lunch?" in G; B votes Tacos and Pizza, D Pizza; the shares foll
   await checks(db).nth(2).tap();
   await checks(db).nth(0).tap();
   await db.getByTestId('chat-group-vote-detail-submit').tap();
-  await expectResults(db, ['1 Vote 50%', '0 Vote 0%', '1 Vote 50%'], [' 50%', ' 0%', ' 50%'], ['50', '0', '50']);
+  await expectResults(
+    db,
+    ['1 Vote 50%', '0 Vote 0%', '1 Vote 50%'],
+    [' 50%', ' 0%', ' 50%'],
+    ['50', '0', '50'],
+  );
   expect(B.votes).toEqual(['{"selected":[2, 0]}']);
   expect(await seriousViolations(B.page, 'ion-app')).toEqual([]);
 
@@ -157,13 +183,23 @@ test('A creates "Lunch?" in G; B votes Tacos and Pizza, D Pizza; the shares foll
   await expect(checks(dd)).toHaveCount(3);
   await checks(dd).nth(0).tap();
   await dd.getByTestId('chat-group-vote-detail-submit').tap();
-  await expectResults(dd, ['2 Vote 67%', '0 Vote 0%', '1 Vote 33%'], [' 67%', ' 0%', ' 33%'], ['67', '0', '33']);
+  await expectResults(
+    dd,
+    ['2 Vote 67%', '0 Vote 0%', '1 Vote 33%'],
+    [' 67%', ' 0%', ' 33%'],
+    ['67', '0', '33'],
+  );
 
   // B, reopening, sees the same.
   await B.page.goBack();
   await expect(db).toHaveCount(0);
   db = await openDetail(B.page, cb);
-  await expectResults(db, ['2 Vote 67%', '0 Vote 0%', '1 Vote 33%'], [' 67%', ' 0%', ' 33%'], ['67', '0', '33']);
+  await expectResults(
+    db,
+    ['2 Vote 67%', '0 Vote 0%', '1 Vote 33%'],
+    [' 67%', ' 0%', ' 33%'],
+    ['67', '0', '33'],
+  );
 });
 
 test('maximum 1, nothing ticked, a refused vote, a failed load, the back arrow', async ({ browser }) => {
@@ -188,15 +224,12 @@ test('maximum 1, nothing ticked, a refused vote, a failed load, the back arrow',
   await expectToast(B.page, 'leastSelOne');
 
   // Voted meanwhile elsewhere: the core refuses this one, the tick stays.
-  await B.page.evaluate(
-    async (g) => {
-      const { iMManager } = await window.__darvexTest!;
-      const list = await iMManager.conversationManager.getConversationListSplit(0);
-      const m = list.find((c) => c.groupID === g)!.latestMsg!;
-      await iMManager.msgAppSelectAction(g, m.clientMsgID!, '{"selected":[0]}');
-    },
-    groupID,
-  );
+  await B.page.evaluate(async (g) => {
+    const { iMManager } = await window.__darvexTest!;
+    const list = await iMManager.conversationManager.getConversationListSplit(0);
+    const m = list.find((c) => c.groupID === g)!.latestMsg!;
+    await iMManager.msgAppSelectAction(g, m.clientMsgID!, '{"selected":[0]}');
+  }, groupID);
   await checks(db).nth(2).tap();
   await db.getByTestId('chat-group-vote-detail-submit').tap();
   await expectToast(B.page, 'networkError');
@@ -215,7 +248,10 @@ test('maximum 1, nothing ticked, a refused vote, a failed load, the back arrow',
   // Leaving the creation page by its back arrow sends nothing.
   const ca = await openGroup(A.page, groupID);
   if (!(await ca.getByTestId('chat-toolbox').isVisible())) await ca.getByTestId('chat-input-tools').tap();
-  await ca.getByTestId('chat-toolbox').getByRole('button', { name: await text(A.page, 'vote') }).tap();
+  await ca
+    .getByTestId('chat-toolbox')
+    .getByRole('button', { name: await text(A.page, 'vote') })
+    .tap();
   const v = shown(A.page, 'chat-group-vote-page');
   await expect(v).toBeVisible();
   await v.getByTestId('chat-group-vote-title').fill('Never');
@@ -228,22 +264,26 @@ test('maximum 1, nothing ticked, a refused vote, a failed load, the back arrow',
   await expect(ca.getByTestId('chat-poll')).toHaveCount(1);
 });
 
-test('after the deadline A, who never voted, sees empty results and no button', movesCoreClock, async ({ browser }) => {
-  const { accounts, extra } = await seed('chat-payments');
-  const [a] = accounts as [SeededAccount];
-  const { groupID } = extra as { groupID: string };
-  const A = await signedIn(browser, a);
-  const { now } = (await dev('/clock/advance', { seconds: 0 })) as { now: number };
-  await sendVote(A.page, groupID, 2, now + 130_000);
-  const ca = await openGroup(A.page, groupID);
-  let da = await openDetail(A.page, ca);
-  await expect(checks(da)).toHaveCount(3);
-  await A.page.goBack();
-  await expect(da).toHaveCount(0);
+test(
+  'after the deadline A, who never voted, sees empty results and no button',
+  movesCoreClock,
+  async ({ browser }) => {
+    const { accounts, extra } = await seed('chat-payments');
+    const [a] = accounts as [SeededAccount];
+    const { groupID } = extra as { groupID: string };
+    const A = await signedIn(browser, a);
+    const { now } = (await dev('/clock/advance', { seconds: 0 })) as { now: number };
+    await sendVote(A.page, groupID, 2, now + 130_000);
+    const ca = await openGroup(A.page, groupID);
+    let da = await openDetail(A.page, ca);
+    await expect(checks(da)).toHaveCount(3);
+    await A.page.goBack();
+    await expect(da).toHaveCount(0);
 
-  await dev('/clock/advance', { seconds: 200 });
-  await A.page.clock.install();
-  await A.page.clock.setSystemTime(now + 200_000);
-  da = await openDetail(A.page, ca);
-  await expectResults(da, ['0 Vote', '0 Vote', '0 Vote'], [' ', ' ', ' '], ['0', '0', '0']);
-});
+    await dev('/clock/advance', { seconds: 200 });
+    await A.page.clock.install();
+    await A.page.clock.setSystemTime(now + 200_000);
+    da = await openDetail(A.page, ca);
+    await expectResults(da, ['0 Vote', '0 Vote', '0 Vote'], [' ', ' ', ' '], ['0', '0', '0']);
+  },
+);

@@ -6,7 +6,10 @@ import { XSS_PAYLOADS } from '../xss-check.ts';
 import { seriousViolations } from '../axe.ts';
 
 // Fake media devices without the fake prompt: each test grants what it needs.
-test.use({ hasTouch: true, launchOptions: phoneBrowser(['--use-fake-device-for-media-stream'])?.launchOptions });
+test.use({
+  hasTouch: true,
+  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream'])?.launchOptions,
+});
 
 declare global {
   interface Window {
@@ -17,21 +20,37 @@ declare global {
 
 type BoxArgs = Record<string, unknown>;
 
-async function open(page: Page, inputBox: BoxArgs = {}, list: Record<string, unknown> = { initial: 40, plain: true }) {
+async function open(
+  page: Page,
+  inputBox: BoxArgs = {},
+  list: Record<string, unknown> = { initial: 40, plain: true },
+) {
   await openHarness(page, { list, inputBox });
-  await page.getByTestId('chat-input-box').or(page.getByTestId('chat-input-multi')).or(page.getByTestId('chat-disable-input')).first().waitFor();
+  await page
+    .getByTestId('chat-input-box')
+    .or(page.getByTestId('chat-input-multi'))
+    .or(page.getByTestId('chat-disable-input'))
+    .first()
+    .waitFor();
 }
 
 const field = (page: Page) => page.getByTestId('chat-input-field');
 const chips = (page: Page) => field(page).getByTestId('chat-text-field-chip');
 const value = (page: Page) => page.evaluate(() => window.__chatHarness!.inputBox!.value());
 const setText = (page: Page, t: string, base?: number, extent?: number) =>
-  page.evaluate(({ t, base, extent }) => window.__chatHarness!.inputBox!.setText(t, base, extent), { t, base, extent });
+  page.evaluate(({ t, base, extent }) => window.__chatHarness!.inputBox!.setText(t, base, extent), {
+    t,
+    base,
+    extent,
+  });
 const setBox = (page: Page, change: BoxArgs) =>
   page.evaluate((c) => window.__chatHarness!.inputBox!.set(c as never), change);
-const focusField = (page: Page) => page.evaluate(() => window.__chatHarness!.inputBox!.fieldFocus.requestFocus());
+const focusField = (page: Page) =>
+  page.evaluate(() => window.__chatHarness!.inputBox!.fieldFocus.requestFocus());
 const calls = async (page: Page, handler?: string) =>
-  (await chatLog(page)).filter((e) => handler === undefined || e.handler === handler).map((e) => (e.arg === undefined ? e.handler : `${e.handler}:${e.arg}`));
+  (await chatLog(page))
+    .filter((e) => handler === undefined || e.handler === handler)
+    .map((e) => (e.arg === undefined ? e.handler : `${e.handler}:${e.arg}`));
 const fieldFocused = (page: Page) => field(page).evaluate((el) => document.activeElement === el);
 
 /** The system back key as Ionic dispatches it: the highest priority runs and may hand on to the next. */
@@ -39,7 +58,9 @@ const hardwareBack = (page: Page) =>
   page.evaluate(() => {
     const handlers: { p: number; fn: (next: () => void) => unknown }[] = [];
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (p: number, fn: (next: () => void) => unknown) => handlers.push({ p, fn }) } }),
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, fn: (next: () => void) => unknown) => handlers.push({ p, fn }) },
+      }),
     );
     const run = (list: typeof handlers) => {
       if (list.length === 0) return;
@@ -67,7 +88,10 @@ test.describe('the mention field', () => {
       await setBox(page, { atNameMap: map });
       await setText(page, t);
       await expect(field(page), t).toHaveText(shown, { useInnerText: false });
-      expect(await chips(page).evaluateAll((els) => els.map((e) => `${e.dataset.offset}:${e.dataset.token}`)), t).toEqual(want);
+      expect(
+        await chips(page).evaluateAll((els) => els.map((e) => `${e.dataset.offset}:${e.dataset.token}`)),
+        t,
+      ).toEqual(want);
       expect((await value(page)).text).toBe(t);
     }
     // A line break after a chip really starts a new line.
@@ -78,7 +102,9 @@ test.describe('the mention field', () => {
     await expect.poll(async () => (await field(page).boundingBox())!.height).toBeGreaterThan(oneLine);
   });
 
-  test('a backspace after a chip removes the whole token; typing, IME and undo go through the browser', async ({ page }) => {
+  test('a backspace after a chip removes the whole token; typing, IME and undo go through the browser', async ({
+    page,
+  }) => {
     await open(page, { atNameMap: { '12345': 'Alice' } });
     await setText(page, '@12345 hi', 7);
     await focusField(page);
@@ -129,7 +155,9 @@ test.describe('the mention field', () => {
     expect(await field(page).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
   });
 
-  test('pasted HTML goes in as its plain text and runs nothing; names in chips stay text', async ({ page }) => {
+  test('pasted HTML goes in as its plain text and runs nothing; names in chips stay text', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       window.__xssCalls = [];
       window.__xss = (n: number) => window.__xssCalls!.push(n);
@@ -151,7 +179,12 @@ test.describe('the mention field', () => {
         return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
       }, payload);
       await expect.poll(async () => (await value(page)).text, payload).toBe(want.replace(/\r\n?/g, '\n'));
-      expect(await field(page).evaluate((el) => el.querySelectorAll('*:not([data-testid="chat-text-field-chip"])').length), payload).toBe(0);
+      expect(
+        await field(page).evaluate(
+          (el) => el.querySelectorAll('*:not([data-testid="chat-text-field-chip"])').length,
+        ),
+        payload,
+      ).toBe(0);
     }
     // A drop goes in as plain text too.
     await setText(page, '');
@@ -159,7 +192,15 @@ test.describe('the mention field', () => {
       const dt = new DataTransfer();
       dt.setData('text/html', '<b onmouseover="__xss(0)">bold</b> <img src=x onerror="__xss(0)">text');
       const r = el.getBoundingClientRect();
-      el.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true, clientX: r.x + 5, clientY: r.y + 5 }));
+      el.dispatchEvent(
+        new DragEvent('drop', {
+          dataTransfer: dt,
+          bubbles: true,
+          cancelable: true,
+          clientX: r.x + 5,
+          clientY: r.y + 5,
+        }),
+      );
     });
     await expect.poll(async () => (await value(page)).text).toBe('bold text');
     // Every payload as a mention name: a chip of plain text.
@@ -187,7 +228,9 @@ test.describe('the input box', () => {
     await expect.poll(() => fieldFocused(page)).toBe(true);
   });
 
-  test('panels: emoji send keeps the panel, tools toggle, focus closes all, a list scroll closes panels only', async ({ page }) => {
+  test('panels: emoji send keeps the panel, tools toggle, focus closes all, a list scroll closes panels only', async ({
+    page,
+  }) => {
     await page.context().grantPermissions(['microphone']);
     await open(page, { draft: 'x' });
     const emojiPanel = page.getByTestId('chat-input-emoji-holder');
@@ -210,7 +253,10 @@ test.describe('the input box', () => {
     // Focusing the field closes the toolbox, the emoji panel and voice mode.
     for (const open of ['chat-input-tools', 'chat-input-emoji', 'chat-input-speak']) {
       await page.getByTestId(open).tap();
-      await expect(page.getByTestId('chat-input-box')).toHaveAttribute('data-voice', String(open === 'chat-input-speak'));
+      await expect(page.getByTestId('chat-input-box')).toHaveAttribute(
+        'data-voice',
+        String(open === 'chat-input-speak'),
+      );
       await field(page).tap();
       await expect(page.getByTestId('chat-toolbox')).toHaveCount(0);
       await expect(emojiPanel).toBeHidden();
@@ -253,15 +299,24 @@ test.describe('the input box', () => {
     await expect(page.getByTestId('dev-chat-views')).toBeVisible();
   });
 
-  test('multi-select beats a mute and a lost membership; outside the group wins over muted', async ({ page }) => {
+  test('multi-select beats a mute and a lost membership; outside the group wins over muted', async ({
+    page,
+  }) => {
     await open(page, { multiSelectMode: true, notInGroup: true, groupMuted: true });
     await page.getByTestId('chat-input-multi-delete').tap();
     await page.getByTestId('chat-input-multi-forward').tap();
-    expect((await calls(page)).filter((c) => c.startsWith('onMulti'))).toEqual(['onMultiDelete', 'onMultiForward']);
+    expect((await calls(page)).filter((c) => c.startsWith('onMulti'))).toEqual([
+      'onMultiDelete',
+      'onMultiForward',
+    ]);
     await setBox(page, { multiSelectMode: false });
-    await expect(page.getByTestId('chat-disable-input-text')).toHaveText(await text(page, 'notSendMessageNotInGroup'));
+    await expect(page.getByTestId('chat-disable-input-text')).toHaveText(
+      await text(page, 'notSendMessageNotInGroup'),
+    );
     await setBox(page, { notInGroup: false });
-    await expect(page.getByTestId('chat-disable-input-text')).toHaveText(await text(page, 'notSendMessageByMute'));
+    await expect(page.getByTestId('chat-disable-input-text')).toHaveText(
+      await text(page, 'notSendMessageByMute'),
+    );
     await setBox(page, { groupMuted: false });
     await expect(page.getByTestId('chat-input-box')).toBeVisible();
   });
@@ -272,13 +327,19 @@ test.describe('the input box', () => {
     await setBox(page, { quoteText: 'Bob：short' });
     const one = (await page.getByTestId('chat-input-quote-text').boundingBox())!.height;
     await setBox(page, { quoteText: `Bob：${'line\n'.repeat(12)}end` });
-    await expect.poll(async () => (await page.getByTestId('chat-input-quote-text').boundingBox())!.height).toBe(one * 5);
-    expect(await page.getByTestId('chat-input-quote-text').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await expect
+      .poll(async () => (await page.getByTestId('chat-input-quote-text').boundingBox())!.height)
+      .toBe(one * 5);
+    expect(
+      await page.getByTestId('chat-input-quote-text').evaluate((el) => el.scrollHeight > el.clientHeight),
+    ).toBe(true);
     await page.getByTestId('chat-input-quote').tap();
     expect(await calls(page, 'onClearQuote')).toEqual(['onClearQuote']);
   });
 
-  test('the speak button asks for the microphone: refused changes nothing, granted enters voice mode', async ({ page }) => {
+  test('the speak button asks for the microphone: refused changes nothing, granted enters voice mode', async ({
+    page,
+  }) => {
     await open(page);
     await page.getByTestId('chat-input-speak').tap();
     await expect.poll(() => calls(page, 'permission')).toEqual(['permission:microphone:denied']);
@@ -291,10 +352,14 @@ test.describe('the input box', () => {
     await expect(page.getByTestId('chat-input-left-keyboard')).toBeVisible();
   });
 
-  test('the translation line: its placeholder, the everyone chip, other tokens as typed, its own focus', async ({ page }) => {
+  test('the translation line: its placeholder, the everyone chip, other tokens as typed, its own focus', async ({
+    page,
+  }) => {
     await open(page, { showTranslation: true, atNameMap: { '12345': 'Alice' } });
     const line = page.getByTestId('chat-input-translation-field');
-    await expect(page.getByTestId('chat-input-translation-field-placeholder')).toHaveText(await text(page, 'translateTo'));
+    await expect(page.getByTestId('chat-input-translation-field-placeholder')).toHaveText(
+      await text(page, 'translateTo'),
+    );
     await page.evaluate(() => window.__chatHarness!.inputBox!.setTranslation('@atAllTag hi @12345 there'));
     await expect(line).toHaveText(`@${await text(page, 'everyone')} hi @12345 there`);
     await expect(line.getByTestId('chat-text-field-chip')).toHaveCount(1);
@@ -346,22 +411,50 @@ test.describe('the toolbox', () => {
     await expect(page.getByTestId('chat-toolbox')).toBeVisible();
   };
   const labels = (page: Page) =>
-    page.getByTestId('chat-toolbox-page').evaluateAll((pages) =>
-      pages.map((p) => [...p.querySelectorAll('[data-testid="chat-toolbox-item"] [role="button"]')].map((b) => b.getAttribute('aria-label'))),
-    );
-  const tool = (page: Page, label: string) => page.getByTestId('chat-toolbox').getByRole('button', { name: label, exact: true });
+    page
+      .getByTestId('chat-toolbox-page')
+      .evaluateAll((pages) =>
+        pages.map((p) =>
+          [...p.querySelectorAll('[data-testid="chat-toolbox-item"] [role="button"]')].map((b) =>
+            b.getAttribute('aria-label'),
+          ),
+        ),
+      );
+  const tool = (page: Page, label: string) =>
+    page.getByTestId('chat-toolbox').getByRole('button', { name: label, exact: true });
 
   test('shows exactly the tools it is given, eight to a page', async ({ page }) => {
     const keys = [
-      'albrm', 'camera', 'file', 'card', 'location', 'redBag', 'transferAccount', 'flashExchange',
-      'transferGroup', 'jielong', 'vote', 'lottery', 'fundraising', 'favorites',
+      'albrm',
+      'camera',
+      'file',
+      'card',
+      'location',
+      'redBag',
+      'transferAccount',
+      'flashExchange',
+      'transferGroup',
+      'jielong',
+      'vote',
+      'lottery',
+      'fundraising',
+      'favorites',
     ];
     await open(page);
     const t = Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await text(page, k)] as const)));
     const cases: [string, string[], string[][]][] = [
       [
         'group',
-        [...base, 'onTapRedBag', 'onTapGroupCollection', 'onTapJieLong', 'onTapVote', 'onTapLottery', 'onTapFundraising', 'onTapFavorite'],
+        [
+          ...base,
+          'onTapRedBag',
+          'onTapGroupCollection',
+          'onTapJieLong',
+          'onTapVote',
+          'onTapLottery',
+          'onTapFundraising',
+          'onTapFavorite',
+        ],
         [
           [t.albrm, t.camera, t.file, t.card, t.location, t.redBag, t.transferGroup, t.jielong],
           [t.vote, t.lottery, t.fundraising, t.favorites],
@@ -370,9 +463,16 @@ test.describe('the toolbox', () => {
       [
         'one-to-one',
         [...base, 'onTapRedBag', 'onTapTransfer', 'onTapFlashExchange', 'onTapFavorite'],
-        [[t.albrm, t.camera, t.file, t.card, t.location, t.redBag, t.transferAccount, t.flashExchange], [t.favorites]],
+        [
+          [t.albrm, t.camera, t.file, t.card, t.location, t.redBag, t.transferAccount, t.flashExchange],
+          [t.favorites],
+        ],
       ],
-      ['official account', [...base, 'onTapFavorite'], [[t.albrm, t.camera, t.file, t.card, t.location, t.favorites]]],
+      [
+        'official account',
+        [...base, 'onTapFavorite'],
+        [[t.albrm, t.camera, t.file, t.card, t.location, t.favorites]],
+      ],
       [
         'one-to-one without transfer',
         [...base, 'onTapRedBag', 'onTapFlashExchange', 'onTapFavorite'],
@@ -391,12 +491,19 @@ test.describe('the toolbox', () => {
   });
 
   for (const [version, album, file] of [
-    [13, ['permission:photos:granted', 'permission:videos:granted', 'onTapAlbum'], ['permission:photos:granted', 'onTapFile']],
+    [
+      13,
+      ['permission:photos:granted', 'permission:videos:granted', 'onTapAlbum'],
+      ['permission:photos:granted', 'onTapFile'],
+    ],
     [12, ['permission:storage:granted', 'onTapAlbum'], ['permission:storage:granted', 'onTapFile']],
   ] as const) {
-    test(`Android ${version}: the album and file tools ask their permissions; card and favourites ask none`, async ({ page }) => {
+    test(`Android ${version}: the album and file tools ask their permissions; card and favourites ask none`, async ({
+      page,
+    }) => {
       await openToolbox(page, { androidVersion: version });
-      const since = async (n: number) => (await calls(page)).filter((c) => c.startsWith('permission') || c.startsWith('onTap')).slice(n);
+      const since = async (n: number) =>
+        (await calls(page)).filter((c) => c.startsWith('permission') || c.startsWith('onTap')).slice(n);
       await tool(page, await text(page, 'albrm')).tap();
       await expect.poll(() => since(0)).toEqual(album);
       await tool(page, await text(page, 'file')).tap();
@@ -417,7 +524,10 @@ test.describe('the toolbox', () => {
     await page.context().grantPermissions(['camera']);
     await camera.tap();
     await expect.poll(() => calls(page, 'permission')).toHaveLength(3);
-    expect((await calls(page, 'permission')).slice(1)).toEqual(['permission:camera:granted', 'permission:microphone:denied']);
+    expect((await calls(page, 'permission')).slice(1)).toEqual([
+      'permission:camera:granted',
+      'permission:microphone:denied',
+    ]);
     await page.getByRole('button', { name: await text(page, 'known') }).tap();
     expect(await taps()).toEqual([]);
     await page.context().grantPermissions(['camera', 'microphone']);
@@ -443,12 +553,16 @@ test.describe('the toolbox', () => {
   });
 });
 
-test('no serious accessibility violation with the box, the emoji panel and the toolbox open in turn', async ({ page }) => {
+test('no serious accessibility violation with the box, the emoji panel and the toolbox open in turn', async ({
+  page,
+}) => {
   await open(page, { showTranslation: true, quoteText: 'Bob：hello' });
   const box = '[data-testid="chat-input-box"]';
   expect(await seriousViolations(page, box)).toEqual([]);
   await page.getByTestId('chat-input-emoji').tap();
-  await expect(page.getByTestId('chat-emoji-panel').getByRole('button', { name: '😀' }).first()).toBeVisible();
+  await expect(
+    page.getByTestId('chat-emoji-panel').getByRole('button', { name: '😀' }).first(),
+  ).toBeVisible();
   expect(await seriousViolations(page, box)).toEqual([]);
   await page.getByTestId('chat-input-tools').tap();
   await expect(page.getByTestId('chat-toolbox')).toBeVisible();

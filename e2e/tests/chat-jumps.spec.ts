@@ -102,13 +102,20 @@ async function watchHighlights(page: Page): Promise<void> {
         if (c.type === 'attributes') note(c.target as Element);
         else for (const n of c.addedNodes) if (n instanceof Element) note(n);
       }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-highlight'] });
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-highlight'],
+    });
   });
 }
 
-const highlighted = (page: Page) => page.evaluate(() => (window as unknown as { __highlights: string[] }).__highlights);
+const highlighted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __highlights: string[] }).__highlights);
 
-const row = (scope: Locator, shown: string) => scope.getByTestId('chat-row').filter({ hasText: new RegExp(`${shown}(?!\\d)`) });
+const row = (scope: Locator, shown: string) =>
+  scope.getByTestId('chat-row').filter({ hasText: new RegExp(`${shown}(?!\\d)`) });
 
 const sendTexts = (page: Page, to: string, texts: string[]) =>
   page.evaluate(
@@ -125,8 +132,17 @@ const sendSmart = (page: Page, to: string, texts: string[]) =>
     async ({ to, texts }) => {
       const { iMManager, Config } = await window.__darvexTest!;
       for (const t of texts) {
-        const message = await iMManager.createSmartTextMessage({ fromtext: t, fromlangid: '', tolangid: '', totext: '' });
-        await iMManager.messageManager.sendMessage({ message, userID: to, offlinePushInfo: Config.offlinePushInfo });
+        const message = await iMManager.createSmartTextMessage({
+          fromtext: t,
+          fromlangid: '',
+          tolangid: '',
+          totext: '',
+        });
+        await iMManager.messageManager.sendMessage({
+          message,
+          userID: to,
+          offlinePushInfo: Config.offlinePushInfo,
+        });
       }
     },
     { to, texts },
@@ -152,13 +168,17 @@ async function expectInListArea(scope: Locator, target: Locator): Promise<void> 
     .poll(async () => {
       const [a, b] = await Promise.all([list.boundingBox(), target.boundingBox()]);
       if (!a || !b) return 'not laid out';
-      return b.y >= a.y - 0.5 && b.y + b.height <= a.y + a.height + 0.5 ? 'inside' : `row ${b.y}..${b.y + b.height}, list ${a.y}..${a.y + a.height}`;
+      return b.y >= a.y - 0.5 && b.y + b.height <= a.y + a.height + 0.5
+        ? 'inside'
+        : `row ${b.y}..${b.y + b.height}, list ${a.y}..${a.y + a.height}`;
     })
     .toBe('inside');
 }
 
 async function noSeriousViolations(page: Page, scope: string): Promise<void> {
-  expect(await seriousViolations(page, { include: scope, contrastExclude: ['[data-fixed-colour]'] })).toEqual([]);
+  expect(await seriousViolations(page, { include: scope, contrastExclude: ['[data-fixed-colour]'] })).toEqual(
+    [],
+  );
 }
 
 test('a long chat opens on its newest 13 rows and pages back to its first message, each message once, in order, with few rows in the DOM', async ({
@@ -214,7 +234,11 @@ test('16 unread show the more-unread pill; its tap hides it and puts the separat
     const pageA = await onMain(browser, baseURL!, a);
     const pageB = await onMain(browser, baseURL!, b);
     // "Hello Bo" from the seed is unread too.
-    await sendTexts(pageA, b.userID, Array.from({ length: count - 1 }, (_, i) => `unread ${i + 1}`));
+    await sendTexts(
+      pageA,
+      b.userID,
+      Array.from({ length: count - 1 }, (_, i) => `unread ${i + 1}`),
+    );
     await expect
       .poll(() => pageB.evaluate(async (p) => (await window.__darvexTest!).chatJumps.unread(p, 1), a.userID))
       .toBe(count);
@@ -241,12 +265,20 @@ test('16 unread show the more-unread pill; its tap hides it and puts the separat
   }
 });
 
-test('two mentions show two stacked pills; the top one jumps to its message and leaves the other', async ({ browser, baseURL }) => {
+test('two mentions show two stacked pills; the top one jumps to its message and leaves the other', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts, extra } = await seed('group-of-twelve');
   const groupID = String(extra!.groupID);
   const b = accounts[2]!;
   const fills: ReturnType<typeof watchCalls>[] = [];
-  const pageB = await onMain(browser, baseURL!, b, (p) => void fills.push(watchCalls(p, 'getAtUpAndDownMsgList')));
+  const pageB = await onMain(
+    browser,
+    baseURL!,
+    b,
+    (p) => void fills.push(watchCalls(p, 'getAtUpAndDownMsgList')),
+  );
   for (const [i, who] of [accounts[3]!, accounts[4]!].entries()) {
     const p = await onMain(browser, baseURL!, who);
     await p.evaluate(
@@ -261,20 +293,35 @@ test('two mentions show two stacked pills; the top one jumps to its message and 
           atUserList: [b],
           atUserInfoList: [{ ...info, toJson: () => info }] as never,
         });
-        await iMManager.messageManager.sendMessage({ message, groupID, offlinePushInfo: Config.offlinePushInfo });
+        await iMManager.messageManager.sendMessage({
+          message,
+          groupID,
+          offlinePushInfo: Config.offlinePushInfo,
+        });
       },
       { groupID, b: b.userID, i },
     );
     // Each mention is seen by the chats tab while it is the newest message; then texts push it off the first page.
     await expect
-      .poll(() => pageB.evaluate(async () => (await window.__darvexTest!).conversations.state()?.atList?.length ?? 0))
+      .poll(() =>
+        pageB.evaluate(async () => (await window.__darvexTest!).conversations.state()?.atList?.length ?? 0),
+      )
       .toBe(i + 1);
     await p.evaluate(
       async ({ groupID, i, n }) => {
         const { iMManager, Config } = await window.__darvexTest!;
         for (let k = 0; k < n; k++) {
-          const filler = await iMManager.createSmartTextMessage({ fromtext: `filler ${i} ${k}`, fromlangid: '', tolangid: '', totext: '' });
-          await iMManager.messageManager.sendMessage({ message: filler, groupID, offlinePushInfo: Config.offlinePushInfo });
+          const filler = await iMManager.createSmartTextMessage({
+            fromtext: `filler ${i} ${k}`,
+            fromlangid: '',
+            tolangid: '',
+            totext: '',
+          });
+          await iMManager.messageManager.sendMessage({
+            message: filler,
+            groupID,
+            offlinePushInfo: Config.offlinePushInfo,
+          });
         }
       },
       // The last mention lies well behind the first page: the gap after its window is filled in on the jump.
@@ -282,7 +329,11 @@ test('two mentions show two stacked pills; the top one jumps to its message and 
     );
   }
   // The newest page comes late: the pill is tapped before it, and its arrival leaves the jump where it is.
-  await dev(pageB, '/call-switch', { userID: b.userID, method: 'getAdvancedHistoryMessageList', lateMs: 3000 });
+  await dev(pageB, '/call-switch', {
+    userID: b.userID,
+    method: 'getAdvancedHistoryMessageList',
+    lateMs: 3000,
+  });
   const chat = await openChat(pageB, groupID, 3);
   const pills = chat.getByTestId('chat-at-pill');
   await expect(pills).toHaveCount(2);
@@ -303,7 +354,10 @@ test('two mentions show two stacked pills; the top one jumps to its message and 
   await expect(pills.first()).toContainText('Member 2');
 });
 
-test('a burn-after-reading message leaves the reader\'s list when its 10 s run out, and stays gone', async ({ browser, baseURL }) => {
+test("a burn-after-reading message leaves the reader's list when its 10 s run out, and stays gone", async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pageA = await onMain(browser, baseURL!, a);
@@ -317,7 +371,10 @@ test('a burn-after-reading message leaves the reader\'s list when its 10 s run o
   await pageB.clock.install();
   const chat = await openChat(pageB, a.userID);
   await expect(row(chat, 'Hello Bo')).toBeVisible();
-  const id = await pageA.evaluate(async (to) => (await window.__darvexTest!).imSession.sendText(to, 'burn me'), b.userID);
+  const id = await pageA.evaluate(
+    async (to) => (await window.__darvexTest!).imSession.sendText(to, 'burn me'),
+    b.userID,
+  );
   const burning = chat.locator(`[data-testid="chat-row"][data-msgid="${String(id)}"]`);
   // Read once shown: the countdown runs from 10 s.
   await expect(burning.getByTestId('chat-item-countdown')).toHaveText(/^\d+ s$/);
@@ -338,10 +395,14 @@ test('the history page opens at a message in the middle, pages only after a seco
   const { accounts } = await seed('long-chat');
   const [ann, bo] = accounts as [SeededAccount, SeededAccount];
   const page = await onMain(browser, baseURL!, bo);
-  const unread = () => page.evaluate(async (p) => (await window.__darvexTest!).chatJumps.unread(p, 1), ann.userID);
+  const unread = () =>
+    page.evaluate(async (p) => (await window.__darvexTest!).chatJumps.unread(p, 1), ann.userID);
   const before = await unread();
   expect(before).toBeGreaterThan(40);
-  const id = await page.evaluate(async (p) => (await window.__darvexTest!).chatJumps.openHistory(p, 1, 'Text 2501'), ann.userID);
+  const id = await page.evaluate(
+    async (p) => (await window.__darvexTest!).chatJumps.openHistory(p, 1, 'Text 2501'),
+    ann.userID,
+  );
   const history = page.locator('[data-testid="chat-history-page"]:not(.ion-page-hidden)');
   const target = history.locator(`[data-testid="chat-row"][data-msgid="${id}"]`);
   await expect(target).toHaveAttribute('data-highlight', 'true');
@@ -372,21 +433,36 @@ test('with a history page opened over the chat and closed, new messages and revo
   const pageB = await onMain(browser, baseURL!, b);
   const chat = await openChat(pageB, a.userID);
   await expect(row(chat, 'Hello Bo')).toBeVisible();
-  await pageB.evaluate(async (p) => (await window.__darvexTest!).chatJumps.openHistory(p, 1, 'Hello Bo'), a.userID);
+  await pageB.evaluate(
+    async (p) => (await window.__darvexTest!).chatJumps.openHistory(p, 1, 'Hello Bo'),
+    a.userID,
+  );
   const history = pageB.locator('[data-testid="chat-history-page"]:not(.ion-page-hidden)');
   await expect(row(history, 'Hello Bo')).toBeVisible();
   await history.getByTestId('title-bar-back').tap();
   await expect(history).toHaveCount(0);
-  const id = await pageA.evaluate(async (to) => (await window.__darvexTest!).imSession.sendText(to, 'after history'), b.userID);
+  const id = await pageA.evaluate(
+    async (to) => (await window.__darvexTest!).imSession.sendText(to, 'after history'),
+    b.userID,
+  );
   await expect(row(chat, 'after history')).toBeVisible();
-  await pageA.evaluate(async ({ id, peer }) => {
-    const { iMManager } = await window.__darvexTest!;
-    const c = await iMManager.conversationManager.getOneConversation(peer, 1);
-    const page = await iMManager.messageManager.getAdvancedHistoryMessageList({ conversationID: c.conversationID, count: 20 });
-    const m = (page.messageList ?? []).find((x) => x.clientMsgID === id)!;
-    await iMManager.messageManager.revokeMessageV2(m);
-  }, { id: String(id), peer: b.userID });
-  await expect(chat.locator(`[data-testid="chat-row"][data-msgid="${String(id)}"]`)).toHaveAttribute('data-type', '111');
+  await pageA.evaluate(
+    async ({ id, peer }) => {
+      const { iMManager } = await window.__darvexTest!;
+      const c = await iMManager.conversationManager.getOneConversation(peer, 1);
+      const page = await iMManager.messageManager.getAdvancedHistoryMessageList({
+        conversationID: c.conversationID,
+        count: 20,
+      });
+      const m = (page.messageList ?? []).find((x) => x.clientMsgID === id)!;
+      await iMManager.messageManager.revokeMessageV2(m);
+    },
+    { id: String(id), peer: b.userID },
+  );
+  await expect(chat.locator(`[data-testid="chat-row"][data-msgid="${String(id)}"]`)).toHaveAttribute(
+    'data-type',
+    '111',
+  );
 });
 
 test('the chat search lists and highlights translatable hits, opens the history page at one, and keeps to the field', async ({
@@ -397,12 +473,20 @@ test('the chat search lists and highlights translatable hits, opens the history 
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pageA = await onMain(browser, baseURL!, a);
   const calls: ReturnType<typeof watchCalls>[] = [];
-  const pageB = await onMain(browser, baseURL!, b, (p) => void calls.push(watchCalls(p, 'searchLocalMessages')));
+  const pageB = await onMain(
+    browser,
+    baseURL!,
+    b,
+    (p) => void calls.push(watchCalls(p, 'searchLocalMessages')),
+  );
   const w = calls[0]!;
   await sendTexts(pageA, b.userID, ['plain foo']);
   await sendSmart(pageA, b.userID, ['a foo b foo', 'a Foo', 'f only']);
   const open = (txt?: string) =>
-    pageB.evaluate(async ({ p, txt }) => (await window.__darvexTest!).chatJumps.openSearch(p, 1, txt), { p: a.userID, txt });
+    pageB.evaluate(async ({ p, txt }) => (await window.__darvexTest!).chatJumps.openSearch(p, 1, txt), {
+      p: a.userID,
+      txt,
+    });
   await open();
   const search = pageB.locator('[data-testid="chat-search-page"]:not(.ion-page-hidden)');
   await expect(search.getByTestId('chat-search-entries')).toBeVisible();
@@ -448,14 +532,23 @@ test('the chat search lists and highlights translatable hits, opens the history 
   await expect(search).toBeVisible();
 
   // 41 hits: 40 on the first page, the 41st on the second; a failed second page is asked again.
-  await sendSmart(pageA, b.userID, Array.from({ length: 41 }, (_, i) => `bar ${i}`));
+  await sendSmart(
+    pageA,
+    b.userID,
+    Array.from({ length: 41 }, (_, i) => `bar ${i}`),
+  );
   await pageB.evaluate(async () => (await window.__darvexTest!).nav.back());
   await open('bar');
   await expect(rows).toHaveCount(40);
   const more = search.getByTestId('chat-search-load-more');
   await expect(more).toHaveAttribute('data-state', 'complete');
   // Every second page fails until the switch is lifted: the list may ask again on its own meanwhile.
-  await dev(pageB, '/operation-switch', { userID: b.userID, method: 'searchLocalMessages', failCode: 500, times: 100 });
+  await dev(pageB, '/operation-switch', {
+    userID: b.userID,
+    method: 'searchLocalMessages',
+    failCode: 500,
+    times: 100,
+  });
   const pull = () =>
     search.locator('ion-content').evaluate(async (el) => {
       const c = el as HTMLIonContentElement;
@@ -473,9 +566,13 @@ test('the chat search lists and highlights translatable hits, opens the history 
   await expect(async () => {
     await pull();
     await expect(rows).toHaveCount(41, { timeout: 1000 });
-  }).toPass({ timeout: 15_000 }).catch((e: unknown) => {
-    throw new Error(`${String(e)} sent ${w.sent.map((f) => /"pageIndex":(\d+)/.exec(f)?.[1]).join(',')} answered ${w.answered()}`);
-  });
+  })
+    .toPass({ timeout: 15_000 })
+    .catch((e: unknown) => {
+      throw new Error(
+        `${String(e)} sent ${w.sent.map((f) => /"pageIndex":(\d+)/.exec(f)?.[1]).join(',')} answered ${w.answered()}`,
+      );
+    });
   // The failed second page was asked again (more than once, while it kept failing); no third page.
   expect(page2()).toBeGreaterThanOrEqual(2);
   expect(w.sent.filter((f) => f.includes('"pageIndex":3'))).toHaveLength(0);

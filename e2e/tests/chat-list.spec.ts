@@ -362,5 +362,9 @@ test('the list with its load row has no serious accessibility fault', async ({ p
   await expect(loadRow(page)).toBeInViewport();
   // The rows' palette greys are checked apart, as on the other chat views; a
   // notice's title band takes its colours from the message.
-  expect(await seriousViolations(page, { contrastExclude: ['[data-fixed-colour]', '[data-testid="chat-notice-title"]'] })).toEqual([]);
+  expect(
+    await seriousViolations(page, {
+      contrastExclude: ['[data-fixed-colour]', '[data-testid="chat-notice-title"]'],
+    }),
+  ).toEqual([]);
 });

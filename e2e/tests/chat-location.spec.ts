@@ -40,7 +40,10 @@ async function onMain(
   browser: Browser,
   baseURL: string,
   account: Pick<SeededAccount, 'userID' | 'token'>,
-  o: { geolocation?: { latitude: number; longitude: number }; routes?: (c: BrowserContext) => Promise<unknown> } = {},
+  o: {
+    geolocation?: { latitude: number; longitude: number };
+    routes?: (c: BrowserContext) => Promise<unknown>;
+  } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
@@ -72,9 +75,12 @@ async function openChat(page: Page, peer: string): Promise<Locator> {
 }
 
 const route = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).shell.routes().at(-1));
-const topArgs = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.at(-1)?.args as Record<string, unknown>);
-const tr = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
-const shown = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${id}"]`);
+const topArgs = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.at(-1)?.args as Record<string, unknown>);
+const tr = (page: Page, key: string) =>
+  page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
+const shown = (page: Page, id: string) =>
+  page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${id}"]`);
 
 const seriousViolations = (page: Page) => axeViolations(page, { disableRules: ['color-contrast'] });
 
@@ -83,15 +89,25 @@ const newest = (page: Page, peer: string) =>
   page.evaluate(async (p) => {
     const { iMManager } = await window.__darvexTest!;
     const c = await iMManager.conversationManager.getOneConversation(p, 1);
-    const list = await iMManager.messageManager.getAdvancedHistoryMessageList({ conversationID: c.conversationID, count: 1 });
+    const list = await iMManager.messageManager.getAdvancedHistoryMessageList({
+      conversationID: c.conversationID,
+      count: 1,
+    });
     return list.messageList?.at(-1)?.toJson() as Record<string, unknown> | undefined;
   }, peer);
 
 /** The picker's state as its controller holds it. */
 const picker = async (page: Page) =>
-  (await page.evaluate(async () => (await (await window.__darvexTest!).mapPicker())!)) as { list: Place[]; index: number; found: Place[] };
+  (await page.evaluate(async () => (await (await window.__darvexTest!).mapPicker())!)) as {
+    list: Place[];
+    index: number;
+    found: Place[];
+  };
 
-const centre = async (map: Locator) => [Number(await map.getAttribute('data-lat')), Number(await map.getAttribute('data-lng'))];
+const centre = async (map: Locator) => [
+  Number(await map.getAttribute('data-lat')),
+  Number(await map.getAttribute('data-lng')),
+];
 
 async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
   const b = (await target.boundingBox())!;
@@ -106,7 +122,10 @@ async function drag(page: Page, target: Locator, dx: number, dy: number): Promis
 
 const inChina = { latitude: 39.9087, longitude: 116.3975 };
 
-test('native picker: the fix, the places, a drag, a row, the keyword sheet, send; B opens the viewer and switches', async ({ browser, baseURL }) => {
+test('native picker: the fix, the places, a drag, a row, the keyword sheet, send; B opens the viewer and switches', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pa = await onMain(browser, baseURL!, a, { geolocation: inChina });
@@ -114,7 +133,10 @@ test('native picker: the fix, the places, a drag, a row, the keyword sheet, send
   const chat = await openChat(pa, b.userID);
 
   await chat.getByTestId('chat-input-tools').tap();
-  await chat.getByTestId('chat-toolbox').getByRole('button', { name: await tr(pa, 'location'), exact: true }).tap();
+  await chat
+    .getByTestId('chat-toolbox')
+    .getByRole('button', { name: await tr(pa, 'location'), exact: true })
+    .tap();
   await expect.poll(() => route(pa)).toBe('/select-map');
   const args = (await topArgs(pa)) as { lat: number; lng: number };
   const map = shown(pa, 'select-map-map');
@@ -135,7 +157,9 @@ test('native picker: the fix, the places, a drag, a row, the keyword sheet, send
 
   // A drag replaces the list and checks its first row.
   await drag(pa, map, -120, 60);
-  await expect.poll(async () => (await picker(pa)).list[0]?.pt?.latitude).not.toBeCloseTo(first.list[0]!.pt!.latitude, 6);
+  await expect
+    .poll(async () => (await picker(pa)).list[0]?.pt?.latitude)
+    .not.toBeCloseTo(first.list[0]!.pt!.latitude, 6);
   const moved = await centre(map);
   const afterDrag = await picker(pa);
   expect(afterDrag.index).toBe(0);
@@ -187,11 +211,15 @@ test('native picker: the fix, the places, a drag, a row, the keyword sheet, send
     module: 'locationPicker',
     latng: `${loc.latitude},${loc.longitude}`,
   });
-  expect(d.url).toBe(`${baseURL}/map-native/staticimage/v2?ak=&width=600&height=300&zoom=18&center=${chosen.pt!.longitude},${chosen.pt!.latitude}`);
+  expect(d.url).toBe(
+    `${baseURL}/map-native/staticimage/v2?ak=&width=600&height=300&zoom=18&center=${chosen.pt!.longitude},${chosen.pt!.latitude}`,
+  );
 
   // B taps the bubble: the native viewer with the marker; the switch keeps the arguments; back returns to the chat.
   const chatB = await openChat(pb, a.userID);
-  const bubble = chatB.locator(`[data-testid="chat-row"][data-msgid="${String(m.clientMsgID)}"]`).getByTestId('chat-location-map');
+  const bubble = chatB
+    .locator(`[data-testid="chat-row"][data-msgid="${String(m.clientMsgID)}"]`)
+    .getByTestId('chat-location-map');
   await bubble.tap();
   await expect.poll(() => route(pb)).toBe('/show-map');
   const viewerArgs = await topArgs(pb);
@@ -206,16 +234,22 @@ test('native picker: the fix, the places, a drag, a row, the keyword sheet, send
   await pb.getByText(await tr(pb, 'googleLocation'), { exact: true }).tap();
   await expect.poll(() => route(pb)).toBe('/show-map-google');
   expect(await topArgs(pb)).toEqual(viewerArgs);
-  expect(await pb.evaluate(async () => (await window.__darvexTest!).shell.routes())).not.toContain('/show-map');
+  expect(await pb.evaluate(async () => (await window.__darvexTest!).shell.routes())).not.toContain(
+    '/show-map',
+  );
   await expect(frameOf(pb, 'show-map-google-frame').locator('body[data-ready="true"]')).toBeAttached();
   await pb.getByTestId('show-map-google-page').getByTestId('title-bar-back').tap();
   await expect.poll(() => route(pb)).toBe('/chat');
 });
 
 /** The web page's frame on the shown page. */
-const frameOf = (page: Page, id: string): FrameLocator => page.frameLocator(`.ion-page:not(.ion-page-hidden) [data-testid="${id}"]`);
+const frameOf = (page: Page, id: string): FrameLocator =>
+  page.frameLocator(`.ion-page:not(.ion-page-hidden) [data-testid="${id}"]`);
 
-test('web picker: the page reports its places, the first checked; confirm; B opens the web viewer, its navigation sheet, and switches', async ({ browser, baseURL }) => {
+test('web picker: the page reports its places, the first checked; confirm; B opens the web viewer, its navigation sheet, and switches', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pa = await onMain(browser, baseURL!, a, { geolocation: inChina });
@@ -226,7 +260,10 @@ test('web picker: the page reports its places, the first checked; confirm; B ope
   });
   const chat = await openChat(pa, b.userID);
   await chat.getByTestId('chat-input-tools').tap();
-  await chat.getByTestId('chat-toolbox').getByRole('button', { name: await tr(pa, 'location'), exact: true }).tap();
+  await chat
+    .getByTestId('chat-toolbox')
+    .getByRole('button', { name: await tr(pa, 'location'), exact: true })
+    .tap();
   await expect.poll(() => route(pa)).toBe('/select-map-google');
   const frame = frameOf(pa, 'select-map-google-frame');
   await expect(frame.locator('body[data-ready="true"]')).toBeAttached();
@@ -251,10 +288,19 @@ test('web picker: the page reports its places, the first checked; confirm; B ope
   // B: the web viewer, its start map asked once through "handlerFoo"; "amapLocation" replaces it by the native viewer.
   await pb.evaluate(async () => {
     const t = await window.__darvexTest!;
-    await t.SpUtil.putString('navigationApps', JSON.stringify([{ kind: 'baidu', name: 'Baidu Maps' }, { kind: 'other', name: 'Trail Nav' }]));
+    await t.SpUtil.putString(
+      'navigationApps',
+      JSON.stringify([
+        { kind: 'baidu', name: 'Baidu Maps' },
+        { kind: 'other', name: 'Trail Nav' },
+      ]),
+    );
   });
   const chatB = await openChat(pb, a.userID);
-  await chatB.locator(`[data-testid="chat-row"][data-msgid="${String(m.clientMsgID)}"]`).getByTestId('chat-location-map').tap();
+  await chatB
+    .locator(`[data-testid="chat-row"][data-msgid="${String(m.clientMsgID)}"]`)
+    .getByTestId('chat-location-map')
+    .tap();
   await expect.poll(() => route(pb)).toBe('/show-map-google');
   await expect(frameOf(pb, 'show-map-google-frame').locator('body[data-ready="true"]')).toBeAttached();
   expect(await seriousViolations(pb)).toEqual([]);
@@ -275,7 +321,10 @@ test('web picker: the page reports its places, the first checked; confirm; B ope
   await expect(pb.getByTestId('maps-sheet-entry')).toHaveText(['百度地图', 'Trail Nav']);
 });
 
-test('web picker scripts: "selectSingle" before any report, a keyword with quotes, a backslash and a line break reaches the page as typed, another window is not heard', async ({ browser, baseURL }) => {
+test('web picker scripts: "selectSingle" before any report, a keyword with quotes, a backslash and a line break reaches the page as typed, another window is not heard', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = await seed('two-friends');
   // The page's first report is held until the test lets it go.
   let release!: () => void;
@@ -287,7 +336,10 @@ test('web picker scripts: "selectSingle" before any report, a keyword with quote
         await r.continue();
       }),
   });
-  await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/select-map-google', { lat: 22.3, lng: 114.17 }));
+  await page.evaluate(
+    async () =>
+      void (await window.__darvexTest!).nav.toNamed('/select-map-google', { lat: 22.3, lng: 114.17 }),
+  );
   await expect(frameOf(page, 'select-map-google-frame').locator('body[data-ready="true"]')).toBeAttached();
   await shown(page, 'select-map-google-confirm').tap();
   await expect(page.getByText(await tr(page, 'selectSingle'), { exact: true })).toBeVisible();
@@ -308,7 +360,10 @@ test('web picker scripts: "selectSingle" before any report, a keyword with quote
           window.removeEventListener('message', once);
           requestAnimationFrame(() => requestAnimationFrame(() => heard()));
         });
-        window.postMessage({ channel: 'darvexMap', kind: 'call', id: 1, name: 'cleanListData', args: [] }, '*');
+        window.postMessage(
+          { channel: 'darvexMap', kind: 'call', id: 1, name: 'cleanListData', args: [] },
+          '*',
+        );
       }),
   );
   await expect(rows).toHaveCount(count);

@@ -7,7 +7,8 @@ import { seriousViolations as axeViolations } from '../axe.ts';
 // A fake camera and microphone that need no prompt.
 test.use({
   hasTouch: true,
-  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])?.launchOptions,
+  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
+    ?.launchOptions,
 });
 
 const opened: BrowserContext[] = [];
@@ -38,7 +39,8 @@ async function openChat(page: Page, peer: string): Promise<Locator> {
   return chat;
 }
 
-const text = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
+const text = (page: Page, key: string) =>
+  page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
 const stored = (page: Page, key: string) =>
   page.evaluate(async (k) => {
     const sp = (await window.__darvexTest!).SpUtil;
@@ -52,7 +54,10 @@ const history = (page: Page, peer: string) =>
   page.evaluate(async (p) => {
     const im = (await window.__darvexTest!).iMManager;
     const c = await im.conversationManager.getOneConversation(p, 1);
-    const page = await im.messageManager.getAdvancedHistoryMessageList({ conversationID: c.conversationID, count: 50 });
+    const page = await im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: c.conversationID,
+      count: 50,
+    });
     return (page.messageList ?? []).map((m) => ({
       type: m.contentType,
       duration: m.smartSoundElem?.duration ?? m.videoElem?.duration,
@@ -79,7 +84,10 @@ const voiceRows = (chat: Locator) => chat.getByTestId('chat-voice-row');
 
 const seriousViolations = (page: Page) => axeViolations(page, { disableRules: ['color-contrast'] });
 
-test('a take of 3 s in the voice panel reaches the friend, who plays and stops it with taps', async ({ browser, baseURL }) => {
+test('a take of 3 s in the voice panel reaches the friend, who plays and stops it with taps', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pageA = await onMain(browser, baseURL!, a);
@@ -92,7 +100,9 @@ test('a take of 3 s in the voice panel reaches the friend, who plays and stops i
   await expect(chatA.getByTestId('chat-sound-view')).toHaveAttribute('data-state', 'soundRecording');
   // The bubble grows with each recorded second.
   const bubble = chatA.getByTestId('chat-sound-bubble');
-  await expect.poll(async () => Number(await bubble.getAttribute('data-growth')), { timeout: 8_000 }).toBeGreaterThanOrEqual(4);
+  await expect
+    .poll(async () => Number(await bubble.getAttribute('data-growth')), { timeout: 8_000 })
+    .toBeGreaterThanOrEqual(4);
   await chatA.getByTestId('chat-sound-button').tap();
   // The take's own count: about 3 s, however the taps fell.
   const shown = await chatA.getByTestId('chat-sound-text').textContent();
@@ -101,7 +111,9 @@ test('a take of 3 s in the voice panel reaches the friend, who plays and stops i
   await chatA.getByTestId('chat-sound-send').tap();
 
   await expect(voiceRows(chatB)).toHaveCount(1);
-  expect((await history(pageB, a.userID)).filter((m) => m.type === 302).map((m) => m.duration)).toEqual([seconds]);
+  expect((await history(pageB, a.userID)).filter((m) => m.type === 302).map((m) => m.duration)).toEqual([
+    seconds,
+  ]);
   await voiceRows(chatB).getByRole('button').tap();
   await expect(voiceRows(chatB)).toHaveAttribute('data-playing', 'true');
   expect(await stored(pageB, 'isVoicePlaying')).toBe(true);
@@ -121,7 +133,10 @@ test('received voices play in a row up to a text; a listened one starts no chain
   const page = await onMain(browser, baseURL!, ann);
   const chat = await openChat(page, bo.userID);
   await expect(voiceRows(chat)).toHaveCount(6);
-  const rowOf = (k: string) => chat.locator(`[data-testid="chat-row"][data-msgid="${voices[k]!.clientMsgID}"]`).getByTestId('chat-voice-row');
+  const rowOf = (k: string) =>
+    chat
+      .locator(`[data-testid="chat-row"][data-msgid="${voices[k]!.clientMsgID}"]`)
+      .getByTestId('chat-voice-row');
   await expect(rowOf('v1')).toHaveAttribute('data-listened', 'false');
 
   await rowOf('v1').getByRole('button').tap();
@@ -129,7 +144,9 @@ test('received voices play in a row up to a text; a listened one starts no chain
   await expect(rowOf('v3')).toHaveAttribute('data-playing', 'true', { timeout: 8_000 });
   await expect.poll(() => stored(page, 'isVoicePlaying'), { timeout: 8_000 }).toBe(false);
   await expect(chat.locator('[data-testid="chat-voice-row"][data-playing="true"]')).toHaveCount(0);
-  const ids = (JSON.parse(String(await stored(page, 'readVoiceList'))) as { msgID: string }[]).map((v) => v.msgID);
+  const ids = (JSON.parse(String(await stored(page, 'readVoiceList'))) as { msgID: string }[]).map(
+    (v) => v.msgID,
+  );
   expect(ids).toEqual(['11111', voices.v1!.clientMsgID, voices.v2!.clientMsgID, voices.v3!.clientMsgID]);
   await expect(rowOf('v4')).toHaveAttribute('data-listened', 'false');
 
@@ -170,7 +187,9 @@ test('album pictures arrive in pick order, a video with its still and length, fi
   const sizes = await pageB.evaluate(
     async (urls) => {
       const base = (await window.__darvexTest!).Config.imApiUrl.replace(/\/$/, '');
-      return Promise.all(urls.map(async (u) => (await (await fetch(`${base}${u}`)).arrayBuffer()).byteLength));
+      return Promise.all(
+        urls.map(async (u) => (await (await fetch(`${base}${u}`)).arrayBuffer()).byteLength),
+      );
     },
     (await since()).map((m) => m.picture),
   );
@@ -208,21 +227,32 @@ test('album pictures arrive in pick order, a video with its still and length, fi
     { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('meeting notes') },
     { name: 'data.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(300, 1) },
   ]);
-  await expect.poll(async () => (await since()).filter((m) => m.type === 105).map((m) => [m.fileName, m.fileSize])).toEqual([
-    ['notes.txt', 13],
-    ['data.bin', 300],
-  ]);
+  await expect
+    .poll(async () => (await since()).filter((m) => m.type === 105).map((m) => [m.fileName, m.fileSize]))
+    .toEqual([
+      ['notes.txt', 13],
+      ['data.bin', 300],
+    ]);
 
   // The contact picker stands in: it answers two contacts, the second with a blank remark.
   await tool(pageA, chatA, 'card');
-  await expect.poll(() => pageA.evaluate(async () => (await window.__darvexTest!).nav.entries.at(-1)?.route)).toBe('/select-contacts');
+  await expect
+    .poll(() => pageA.evaluate(async () => (await window.__darvexTest!).nav.entries.at(-1)?.route))
+    .toBe('/select-contacts');
   await pageA.evaluate(async () =>
     (await window.__darvexTest!).nav.back([
       { userID: 'u-one', nickname: 'Nick One', remark: 'Boss', faceURL: '' },
       { userID: 'u-two', nickname: 'Nick Two', remark: ' ' },
     ]),
   );
-  await expect.poll(async () => (await since()).filter((m) => m.type === 108).map((m) => m.card).sort()).toEqual(['Boss', 'Nick Two']);
+  await expect
+    .poll(async () =>
+      (await since())
+        .filter((m) => m.type === 108)
+        .map((m) => m.card)
+        .sort(),
+    )
+    .toEqual(['Boss', 'Nick Two']);
 });
 
 test('a photo of the fake camera sends one picture', async ({ browser, baseURL }) => {
@@ -232,7 +262,9 @@ test('a photo of the fake camera sends one picture', async ({ browser, baseURL }
   const chatA = await openChat(pageA, b.userID);
   await tool(pageA, chatA, 'camera');
   await expect(pageA.getByTestId('camera-capture')).toBeVisible();
-  await expect.poll(() => pageA.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => pageA.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
   await pageA.getByTestId('camera-photo').tap();
   await expect(pageA.getByTestId('camera-capture')).toBeHidden();
   await expect(chatA.locator('[data-testid="chat-row"][data-type="102"][data-status="2"]')).toHaveCount(1);
@@ -247,7 +279,10 @@ test('the video page: forward and download only with a message; a second downloa
   const ann = accounts[0]!;
   const video = (extra as { video: { name: string; url: string; clientMsgID: string } }).video;
   const page = await onMain(browser, baseURL!, ann);
-  const url = await page.evaluate(async (u) => `${(await window.__darvexTest!).Config.imApiUrl.replace(/\/$/, '')}${u}`, video.url);
+  const url = await page.evaluate(
+    async (u) => `${(await window.__darvexTest!).Config.imApiUrl.replace(/\/$/, '')}${u}`,
+    video.url,
+  );
   const open = (withMessage: boolean) =>
     page.evaluate(
       async ({ url, withMessage, id }) => {
@@ -285,9 +320,16 @@ test('the video page: forward and download only with a message; a second downloa
   await expect(pageOf).toBeVisible();
   await dev(page, '/upload-watch', { name: video.name, cut: true });
   const requests = async () =>
-    ((await (await page.request.get(`/dev/upload-requests?name=${video.name}`)).json()) as { requests: number }).requests;
+    (
+      (await (await page.request.get(`/dev/upload-requests?name=${video.name}`)).json()) as {
+        requests: number;
+      }
+    ).requests;
   const stillStored = () =>
-    page.evaluate(async (n) => (await window.__darvexTest!).imSession.files().exists(`/tmp/${n}`), video.name);
+    page.evaluate(
+      async (n) => (await window.__darvexTest!).imSession.files().exists(`/tmp/${n}`),
+      video.name,
+    );
   const download = async () => {
     await longPress();
     expect(await rows()).toEqual([await text(page, 'download')]);

@@ -29,11 +29,14 @@ async function openChat(page: Page, peer: string): Promise<Locator> {
   return chat;
 }
 
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 const shown = (page: Page) => page.locator('[data-testid="chat-official-set-page"]:not(.ion-page-hidden)');
 const menuRows = (page: Page) => page.getByTestId('bottom-list').getByTestId('bottom-list-row');
 
-test('the account page from the chat: follow, the menu, unfollow, the chat, recommending to a friend, reporting', async ({ browser }) => {
+test('the account page from the chat: follow, the menu, unfollow, the chat, recommending to a friend, reporting', async ({
+  browser,
+}) => {
   test.slow();
   const { accounts, extra } = await seed('official-account');
   const [a, c] = accounts as [SeededAccount, SeededAccount];
@@ -51,10 +54,14 @@ test('the account page from the chat: follow, the menu, unfollow, the chat, reco
   await expect(p.getByTestId('chat-official-set-name')).toHaveText('Town Hall');
   await expect(p.getByTestId('chat-official-set-owner')).toHaveText('Olu');
   await expect(p.getByTestId('chat-official-set-memo')).toHaveText('News of the town');
-  await expect(p.getByTestId('chat-official-set-articles')).toHaveText((await text(pageA, 'articleCount')).replace('%s', '3'));
+  await expect(p.getByTestId('chat-official-set-articles')).toHaveText(
+    (await text(pageA, 'articleCount')).replace('%s', '3'),
+  );
   const followers = (await text(pageA, 'focusCount')).replace('%s', '2');
   await expect(p.getByTestId('chat-official-set-followers')).toHaveText(followers);
-  expect(await seriousViolations(pageA, '[data-testid="chat-official-set-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(
+    await seriousViolations(pageA, '[data-testid="chat-official-set-page"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
 
   // Follow: the pair of buttons without a reload; the count stays as loaded.
   const loads = callsA.filter((m) => m === 'getOfficialInfoByUserID').length;
@@ -79,7 +86,10 @@ test('the account page from the chat: follow, the menu, unfollow, the chat, reco
   await menuRows(pageA).nth(1).click();
   await expect.poll(() => routes(pageA)).toContain('/mine-about-feedback');
   expect(
-    await pageA.evaluate(async () => JSON.parse(JSON.stringify((await window.__darvexTest!).nav.entries.at(-1)!.args)) as unknown),
+    await pageA.evaluate(
+      async () =>
+        JSON.parse(JSON.stringify((await window.__darvexTest!).nav.entries.at(-1)!.args)) as unknown,
+    ),
   ).toEqual({ appID });
   await pageA.evaluate(async () => (await window.__darvexTest!).nav.back());
 
@@ -107,7 +117,9 @@ test('the account page from the chat: follow, the menu, unfollow, the chat, reco
   await expect.poll(async () => (await routes(pageA)).at(-1)).toBe('/chat');
 });
 
-test('before the account has loaded: the route\'s name, counts 0, no follow buttons, the one-entry menu', async ({ browser }) => {
+test("before the account has loaded: the route's name, counts 0, no follow buttons, the one-entry menu", async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('official-account');
   const a = accounts[0]!;
   const pageA = await onMain(browser, a);
@@ -116,8 +128,12 @@ test('before the account has loaded: the route\'s name, counts 0, no follow butt
   await chatA.getByTestId('title-bar-more').click();
   const p = shown(pageA);
   await expect(p.getByTestId('chat-official-set-name')).toHaveText('Town Hall');
-  await expect(p.getByTestId('chat-official-set-articles')).toHaveText((await text(pageA, 'articleCount')).replace('%s', '0'));
-  await expect(p.getByTestId('chat-official-set-followers')).toHaveText((await text(pageA, 'focusCount')).replace('%s', '0'));
+  await expect(p.getByTestId('chat-official-set-articles')).toHaveText(
+    (await text(pageA, 'articleCount')).replace('%s', '0'),
+  );
+  await expect(p.getByTestId('chat-official-set-followers')).toHaveText(
+    (await text(pageA, 'focusCount')).replace('%s', '0'),
+  );
   await expect(p.getByTestId('chat-official-set-owner')).toHaveText('');
   await expect(p.getByTestId('chat-official-set-actions')).toHaveCount(0);
   await p.getByTestId('chat-official-set-more').click();

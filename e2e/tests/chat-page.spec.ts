@@ -137,7 +137,9 @@ test('a text goes from A to B at once, comes back read, and its revoke shows on 
   await pageDrawn(pageA);
   // The chat palette's fixed greys are checked apart, as on the other chat views.
   const scope = '[data-testid="chat-page"]:not(.ion-page-hidden)';
-  expect(await seriousViolations(pageA, { include: scope, contrastExclude: ['[data-fixed-colour]'] })).toEqual([]);
+  expect(
+    await seriousViolations(pageA, { include: scope, contrastExclude: ['[data-fixed-colour]'] }),
+  ).toEqual([]);
 });
 
 test('failed sends keep their rows: a refusal hint stays after reopening, a resend keeps what is typed', async ({

@@ -16,9 +16,19 @@ async function mediaFiles(): Promise<Files> {
 }
 
 type Item = NonNullable<HarnessArgs['items']>[number];
-const picture = (id: string, elem: Record<string, unknown>, o: { status?: number; own?: boolean; props?: Record<string, unknown> } = {}): Item => ({
+const picture = (
+  id: string,
+  elem: Record<string, unknown>,
+  o: { status?: number; own?: boolean; props?: Record<string, unknown> } = {},
+): Item => ({
   view: 'picture',
-  message: { clientMsgID: id, contentType: 102, status: o.status ?? 2, sendID: o.own ? 'user-a' : 'user-b', pictureElem: elem },
+  message: {
+    clientMsgID: id,
+    contentType: 102,
+    status: o.status ?? 2,
+    sendID: o.own ? 'user-a' : 'user-b',
+    pictureElem: elem,
+  },
   props: o.props,
 });
 const box = (page: Page, i: number) => row(page, i).getByTestId('chat-picture-box');
@@ -45,14 +55,24 @@ test('picture bubbles take their size from the stored dimensions', async ({ page
   }
 });
 
-test('taps: nothing while sending, the gallery at the tapped picture when sent, also before the lists arrive', async ({ page }) => {
+test('taps: nothing while sending, the gallery at the tapped picture when sent, also before the lists arrive', async ({
+  page,
+}) => {
   const f = await mediaFiles();
   const urls = [f.thumb.url, `${f.full.url}?b`, `${f.thumb.url}?c`];
   const lists = { smallImg: urls, bigImg: ['', '', ''] };
   await openHarness(page, {
     items: [
-      picture('p1', { snapshotPicture: { url: urls[1] }, sourcePicture: { width: 100, height: 80 } }, { status: 1, props: lists }),
-      picture('p2', { snapshotPicture: { url: urls[1] }, sourcePicture: { width: 100, height: 80 } }, { props: { ...lists, holdLists: true } }),
+      picture(
+        'p1',
+        { snapshotPicture: { url: urls[1] }, sourcePicture: { width: 100, height: 80 } },
+        { status: 1, props: lists },
+      ),
+      picture(
+        'p2',
+        { snapshotPicture: { url: urls[1] }, sourcePicture: { width: 100, height: 80 } },
+        { props: { ...lists, holdLists: true } },
+      ),
     ],
   });
   await box(page, 0).tap();
@@ -68,13 +88,26 @@ test('taps: nothing while sending, the gallery at the tapped picture when sent, 
   expect((await chatLog(page)).some((e) => e.handler === 'getAllImages')).toBe(true);
 });
 
-test('one picture without full-size URLs has no pager and no button; "lookSourceImg" shows the full-size picture, at once on reopening', async ({ page }) => {
+test('one picture without full-size URLs has no pager and no button; "lookSourceImg" shows the full-size picture, at once on reopening', async ({
+  page,
+}) => {
   const f = await mediaFiles();
   const thumb = `${f.thumb.url}?one`;
   await openHarness(page, {
     items: [
-      picture('alone', { snapshotPicture: { url: thumb }, sourcePicture: { width: 60, height: 40 } }, { props: { smallImg: [thumb], bigImg: [''] } }),
-      picture('big', { snapshotPicture: { url: f.thumb.url }, sourcePicture: { url: f.full.url, width: 600, height: 400 } }, { props: { smallImg: [f.thumb.url], bigImg: [f.full.url] } }),
+      picture(
+        'alone',
+        { snapshotPicture: { url: thumb }, sourcePicture: { width: 60, height: 40 } },
+        { props: { smallImg: [thumb], bigImg: [''] } },
+      ),
+      picture(
+        'big',
+        {
+          snapshotPicture: { url: f.thumb.url },
+          sourcePicture: { url: f.full.url, width: 600, height: 400 },
+        },
+        { props: { smallImg: [f.thumb.url], bigImg: [f.full.url] } },
+      ),
     ],
   });
   await box(page, 0).tap();
@@ -85,7 +118,9 @@ test('one picture without full-size URLs has no pager and no button; "lookSource
 
   await box(page, 1).tap();
   const look = gallery(page).getByTestId('preview-look-source');
-  await expect(look).toHaveText(await page.evaluate(async () => (await window.__darvexTest!).tr('lookSourceImg' as never)));
+  await expect(look).toHaveText(
+    await page.evaluate(async () => (await window.__darvexTest!).tr('lookSourceImg' as never)),
+  );
   await look.tap();
   await expect(gallery(page).getByTestId('preview-big')).toHaveAttribute('data-state', 'shown');
   await expect(gallery(page).getByTestId('preview-big-img')).toHaveJSProperty('naturalWidth', 600);
@@ -95,7 +130,9 @@ test('one picture without full-size URLs has no pager and no button; "lookSource
   await expect(gallery(page).getByTestId('preview-look-source')).toHaveCount(0);
 });
 
-test('a full-size picture answering 404 shows the expired picture, one answering 500 or failing "Failed to load image"', async ({ page }) => {
+test('a full-size picture answering 404 shows the expired picture, one answering 500 or failing "Failed to load image"', async ({
+  page,
+}) => {
   const f = await mediaFiles();
   const cases: [string, string][] = [
     [f.expired.url, 'expired'],
@@ -104,7 +141,11 @@ test('a full-size picture answering 404 shows the expired picture, one answering
   ];
   await openHarness(page, {
     items: cases.map(([big], i) =>
-      picture(`e${i}`, { snapshotPicture: { url: f.thumb.url }, sourcePicture: { url: big } }, { props: { smallImg: [f.thumb.url], bigImg: [big] } }),
+      picture(
+        `e${i}`,
+        { snapshotPicture: { url: f.thumb.url }, sourcePicture: { url: big } },
+        { props: { smallImg: [f.thumb.url], bigImg: [big] } },
+      ),
     ),
   });
   for (const [i, [, state]] of cases.entries()) {
@@ -118,7 +159,9 @@ test('a full-size picture answering 404 shows the expired picture, one answering
   }
 });
 
-test('a picture without URLs between two others: lists out of step give no page a full-size picture, lists in step keep each its own', async ({ page }) => {
+test('a picture without URLs between two others: lists out of step give no page a full-size picture, lists in step keep each its own', async ({
+  page,
+}) => {
   const f = await mediaFiles();
   const small = [`${f.thumb.url}?1`, `${f.thumb.url}?3`];
   const big = [`${f.full.url}?1`, `${f.full.url}?3`];
@@ -144,14 +187,24 @@ test('a picture without URLs between two others: lists out of step give no page 
   await expect(pages.nth(2).getByTestId('preview-look-source')).toBeAttached();
   await pages.nth(0).getByTestId('preview-look-source').tap();
   await expect(pages.nth(0).getByTestId('preview-big')).toHaveAttribute('data-state', 'shown');
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.BIG_IMAGE_CACHE') ?? '[]'))).toEqual([big[0]]);
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.BIG_IMAGE_CACHE') ?? '[]')),
+  ).toEqual([big[0]]);
 });
 
-test('gestures: a long press marks the page opened before the sheet; a tap closes; a long drag closes, a short one returns', async ({ page }) => {
+test('gestures: a long press marks the page opened before the sheet; a tap closes; a long drag closes, a short one returns', async ({
+  page,
+}) => {
   const f = await mediaFiles();
   const big = `${f.full.url}?press`;
   const args = {
-    items: [picture('g', { snapshotPicture: { url: f.thumb.url }, sourcePicture: { url: big } }, { props: { smallImg: [f.thumb.url], bigImg: [big] } })],
+    items: [
+      picture(
+        'g',
+        { snapshotPicture: { url: f.thumb.url }, sourcePicture: { url: big } },
+        { props: { smallImg: [f.thumb.url], bigImg: [big] } },
+      ),
+    ],
   };
   await openHarness(page, args);
   await box(page, 0).tap();
@@ -160,7 +213,9 @@ test('gestures: a long press marks the page opened before the sheet; a tap close
   await page.mouse.down();
   await expect(page.getByTestId('sheet-item').first()).toBeVisible();
   await page.mouse.up();
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.BIG_IMAGE_CACHE') ?? '[]'))).toEqual([big]);
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.BIG_IMAGE_CACHE') ?? '[]')),
+  ).toEqual([big]);
   await expect(gallery(page).getByTestId('preview-look-source')).toHaveCount(0);
   // The sheet is open over the gallery: start again on a fresh page.
   await openHarness(page, args);
@@ -185,13 +240,27 @@ test('gestures: a long press marks the page opened before the sheet; a tap close
   await expect(page.getByTestId('transparent-route')).toHaveCount(0);
 });
 
-test('own and received pictures without a usable file or URL; a peer entry naming no file of the store', async ({ page }) => {
+test('own and received pictures without a usable file or URL; a peer entry naming no file of the store', async ({
+  page,
+}) => {
   const f = await mediaFiles();
   await openHarness(page, {
     items: [
-      picture('own-gone', { sourcePath: '/tmp/gone.png', snapshotPicture: { url: f.thumb.url }, sourcePicture: { width: 60, height: 40 } }, { own: true }),
+      picture(
+        'own-gone',
+        {
+          sourcePath: '/tmp/gone.png',
+          snapshotPicture: { url: f.thumb.url },
+          sourcePicture: { width: 60, height: 40 },
+        },
+        { own: true },
+      ),
       picture('bare', { sourcePicture: { width: 80, height: 50 } }),
-      picture('peer', { snapshotPicture: { url: '../secret.png' } }, { props: { smallImg: ['../secret.png'], bigImg: [''] } }),
+      picture(
+        'peer',
+        { snapshotPicture: { url: '../secret.png' } },
+        { props: { smallImg: ['../secret.png'], bigImg: [''] } },
+      ),
     ],
   });
   await expect(box(page, 0)).toHaveAttribute('data-source', 'remote');
@@ -201,7 +270,13 @@ test('own and received pictures without a usable file or URL; a peer entry namin
   await expect(row(page, 0).getByTestId('chat-progress')).toHaveCount(0);
 
   await expect(box(page, 1)).toHaveAttribute('data-source', 'none');
-  expect(await box(page, 1).evaluate((el) => [el.childElementCount, el.getBoundingClientRect().width, el.getBoundingClientRect().height])).toEqual([0, 80, 50]);
+  expect(
+    await box(page, 1).evaluate((el) => [
+      el.childElementCount,
+      el.getBoundingClientRect().width,
+      el.getBoundingClientRect().height,
+    ]),
+  ).toEqual([0, 80, 50]);
 
   await box(page, 2).tap();
   await expect(gallery(page).getByTestId('preview-error')).toBeVisible();
@@ -212,16 +287,28 @@ test('an own picture whose stored file exists shows it under the upload ring', a
   const f = await mediaFiles();
   await openHarness(page, { items: [] });
   const bytes = await (await fetch(f.thumb.url)).arrayBuffer();
-  await page.evaluate(async (b) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('tmp', { create: true });
-    const w = await (await dir.getFileHandle('own.png', { create: true })).createWritable();
-    await w.write(new Uint8Array(b));
-    await w.close();
-  }, Array.from(new Uint8Array(bytes)));
+  await page.evaluate(
+    async (b) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('tmp', { create: true });
+      const w = await (await dir.getFileHandle('own.png', { create: true })).createWritable();
+      await w.write(new Uint8Array(b));
+      await w.close();
+    },
+    Array.from(new Uint8Array(bytes)),
+  );
   await page.evaluate(() =>
     window.__chatHarness!.add([
-      { view: 'picture', message: { clientMsgID: 'own', contentType: 102, status: 1, sendID: 'user-a', pictureElem: { sourcePath: '/tmp/own.png', sourcePicture: { width: 60, height: 40 } } } },
+      {
+        view: 'picture',
+        message: {
+          clientMsgID: 'own',
+          contentType: 102,
+          status: 1,
+          sendID: 'user-a',
+          pictureElem: { sourcePath: '/tmp/own.png', sourcePicture: { width: 60, height: 40 } },
+        },
+      },
     ]),
   );
   await expect(box(page, 0)).toHaveAttribute('data-source', 'local');
@@ -234,7 +321,13 @@ test('an own picture whose stored file exists shows it under the upload ring', a
 test('axe-core: the gallery has no serious or critical violation', async ({ page }) => {
   const f = await mediaFiles();
   await openHarness(page, {
-    items: [picture('x', { snapshotPicture: { url: f.thumb.url }, sourcePicture: { url: f.full.url } }, { props: { smallImg: [f.thumb.url, f.thumb.url], bigImg: [f.full.url, ''] } })],
+    items: [
+      picture(
+        'x',
+        { snapshotPicture: { url: f.thumb.url }, sourcePicture: { url: f.full.url } },
+        { props: { smallImg: [f.thumb.url, f.thumb.url], bigImg: [f.full.url, ''] } },
+      ),
+    ],
   });
   await box(page, 0).tap();
   await expect(page.getByTestId('transparent-route')).toHaveAttribute('data-state', 'open');

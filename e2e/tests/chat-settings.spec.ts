@@ -19,7 +19,8 @@ async function onMain(browser: Browser, baseURL: string, account: SeededAccount)
   return page;
 }
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
+const shown = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
 
 async function openChat(page: Page, peer: string, sessionType = 1): Promise<Locator> {
   await page.evaluate(
@@ -31,7 +32,8 @@ async function openChat(page: Page, peer: string, sessionType = 1): Promise<Loca
   return chat;
 }
 
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 const topArgs = (page: Page) =>
   page.evaluate(async () => {
     const a = (await window.__darvexTest!).nav.entries.at(-1)?.args as Record<string, unknown> | undefined;
@@ -40,25 +42,40 @@ const topArgs = (page: Page) =>
 const back = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.back());
 const toNamed = (page: Page, route: string, args: unknown) =>
   page.evaluate(
-    async ([r, a]) => void ((await window.__darvexTest!).nav.toNamed as (r: string, a: unknown) => Promise<unknown>)(r as string, a),
+    async ([r, a]) =>
+      void ((await window.__darvexTest!).nav.toNamed as (r: string, a: unknown) => Promise<unknown>)(
+        r as string,
+        a,
+      ),
     [route, args] as const,
   );
 /** Ann's conversation record with the peer, as the core holds it. */
 const conv = (page: Page, peer: string) =>
   page.evaluate(async (p) => {
     const c = await (await window.__darvexTest!).iMManager.conversationManager.getOneConversation(p, 1);
-    return { id: c.conversationID, isPinned: c.isPinned, isPrivateChat: c.isPrivateChat, burnDuration: c.burnDuration, recvMsgOpt: c.recvMsgOpt };
+    return {
+      id: c.conversationID,
+      isPinned: c.isPinned,
+      isPrivateChat: c.isPrivateChat,
+      burnDuration: c.burnDuration,
+      recvMsgOpt: c.recvMsgOpt,
+    };
   }, peer);
 const history = (page: Page, peer: string) =>
   page.evaluate(async (p) => {
     const im = (await window.__darvexTest!).iMManager;
     const c = await im.conversationManager.getOneConversation(p, 1);
-    const h = await im.messageManager.getAdvancedHistoryMessageList({ conversationID: c.conversationID!, count: 50, startMsg: null });
+    const h = await im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: c.conversationID!,
+      count: 50,
+      startMsg: null,
+    });
     return (h.messageList ?? []).length;
   }, peer);
 const switchOf = (row: Locator) => row.getByTestId('item-switch');
 
-const seriousViolations = (page: Page, testId: string) => axeViolations(page, `[data-testid="${testId}"]:not(.ion-page-hidden)`);
+const seriousViolations = (page: Page, testId: string) =>
+  axeViolations(page, `[data-testid="${testId}"]:not(.ion-page-hidden)`);
 
 async function openSettings(page: Page, chat: Locator): Promise<Locator> {
   await chat.getByTestId('title-bar-more').click();
@@ -115,7 +132,11 @@ test('from the chat to its settings: shortcuts, burn after reading on both sides
   await timeRow.click();
   await sheet.getByTestId('chat-set-time-wheel').locator('ion-picker-column-option').nth(3).click();
   await expect
-    .poll(() => sheet.getByTestId('chat-set-time-wheel').evaluate((el) => (el as HTMLElement & { value: number }).value))
+    .poll(() =>
+      sheet
+        .getByTestId('chat-set-time-wheel')
+        .evaluate((el) => (el as HTMLElement & { value: number }).value),
+    )
     .toBe(3);
   await sheet.getByTestId('chat-set-time-confirm').click();
   await expect(timeRow.getByTestId('item-value')).toHaveText(`5${await text(pa, 'minutes')}`);
@@ -128,7 +149,10 @@ test('from the chat to its settings: shortcuts, burn after reading on both sides
   await expect(recv.getByTestId('item-value')).toHaveText(await text(pa, 'receiptOnlineMsg'));
   expect((await conv(pa, b.userID)).recvMsgOpt).toBe(2);
   await recv.click();
-  await pa.getByTestId('bottom-item').filter({ hasText: await text(pa, 'noReceiptMsg') }).click();
+  await pa
+    .getByTestId('bottom-item')
+    .filter({ hasText: await text(pa, 'noReceiptMsg') })
+    .click();
   await expect(recv.getByTestId('item-value')).toHaveText(await text(pa, 'noReceiptMsg'));
   expect((await conv(pa, b.userID)).recvMsgOpt).toBe(1);
 
@@ -143,7 +167,9 @@ test('from the chat to its settings: shortcuts, burn after reading on both sides
 
   const again = await openSettings(pa, chatA);
   await expect(switchOf(again.getByTestId('chat-set-disturb'))).toHaveAttribute('aria-checked', 'true');
-  await expect(again.getByTestId('chat-set-recv').getByTestId('item-value')).toHaveText(await text(pa, 'noReceiptMsg'));
+  await expect(again.getByTestId('chat-set-recv').getByTestId('item-value')).toHaveText(
+    await text(pa, 'noReceiptMsg'),
+  );
   await switchOf(again.getByTestId('chat-set-disturb')).click();
   await expect(again.getByTestId('chat-set-recv')).toHaveCount(0);
   expect((await conv(pa, b.userID)).recvMsgOpt).toBe(0);
@@ -168,7 +194,11 @@ test('clearing one chat from its settings empties it at the core and on screen; 
   const set = await openSettings(pa, chatA);
   const sure = pa.getByTestId('confirm-sheet-sure');
 
-  await dev('/call-switch', { userID: a.userID, method: 'clearC2CHistoryMessageFromLocalAndSvr', failCode: 10016 });
+  await dev('/call-switch', {
+    userID: a.userID,
+    method: 'clearC2CHistoryMessageFromLocalAndSvr',
+    failCode: 10016,
+  });
   await set.getByTestId('chat-set-clear').click();
   await expect(pa.getByText(await text(pa, 'isCleanHistory'))).toBeVisible();
   await sure.click();
@@ -211,7 +241,9 @@ test('"/chat-clear-history" by name: a refused deletion stays without a toast, t
     w.__toastsShown = [];
     new MutationObserver((changes) => {
       for (const c of changes)
-        for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('ion-toast')) w.__toastsShown.push(String((n as HTMLElement & { message?: unknown }).message));
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.matches('ion-toast'))
+            w.__toastsShown.push(String((n as HTMLElement & { message?: unknown }).message));
     }).observe(document.body, { childList: true, subtree: true });
   });
   const refused = pa.waitForEvent('console', (m) => m.text().includes('clearC2CHistoryMessage   err'));
@@ -223,7 +255,9 @@ test('"/chat-clear-history" by name: a refused deletion stays without a toast, t
 
   await shown(pa, 'chat-clear-history-page').getByTestId('chat-clear-history-confirm').click();
   await expectToast(pa, 'clearSuccess');
-  expect(await pa.evaluate(() => (window as unknown as { __toastsShown: string[] }).__toastsShown)).toEqual([await text(pa, 'clearSuccess')]);
+  expect(await pa.evaluate(() => (window as unknown as { __toastsShown: string[] }).__toastsShown)).toEqual([
+    await text(pa, 'clearSuccess'),
+  ]);
   await expect.poll(async () => (await routes(pa)).at(-1)).toBe('/main');
   expect(await history(pa, b.userID)).toBe(0);
 });
@@ -236,7 +270,10 @@ interface MediaExtra {
   film: string;
 }
 
-test('the picture, video and file lists of a chat, by period, paged, opening what is tapped', async ({ browser, baseURL }) => {
+test('the picture, video and file lists of a chat, by period, paged, opening what is tapped', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts, extra } = await seed('media-history');
   const x = extra as unknown as MediaExtra;
   const pa = await onMain(browser, baseURL!, accounts[0]!);
@@ -290,7 +327,10 @@ test('the picture, video and file lists of a chat, by period, paged, opening wha
   await videos.getByTestId('chat-search-video-cell').first().click();
   await expect.poll(async () => (await routes(pa)).at(-1)).toBe('/show-video');
   const video = await pa.evaluate(async () => {
-    const a = (await window.__darvexTest!).nav.entries.at(-1)?.args as { url: string; message: { clientMsgID: string } };
+    const a = (await window.__darvexTest!).nav.entries.at(-1)?.args as {
+      url: string;
+      message: { clientMsgID: string };
+    };
     return [a.url, a.message.clientMsgID];
   });
   expect(video).toEqual([x.film, x.videos.v1]);

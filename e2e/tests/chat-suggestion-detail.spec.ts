@@ -17,7 +17,11 @@ function watchCalls(page: Page): { method: string; args: Record<string, unknown>
     ws.on('framesent', (f) => {
       if (typeof f.payload !== 'string') return;
       try {
-        const m = JSON.parse(f.payload) as { method?: string; args?: Record<string, unknown>; arguments?: Record<string, unknown> };
+        const m = JSON.parse(f.payload) as {
+          method?: string;
+          args?: Record<string, unknown>;
+          arguments?: Record<string, unknown>;
+        };
         if (m.method) calls.push({ method: m.method, args: m.args ?? m.arguments ?? {} });
       } catch {
         // Not a call frame.
@@ -33,7 +37,9 @@ async function pick(page: Page, shown: Locator, files: ReturnType<typeof picture
   await (await chooser).setFiles(files);
 }
 
-test('the complaint from its notice: card, paged thread, replies with and without pictures, a failed upload', async ({ page }) => {
+test('the complaint from its notice: card, paged thread, replies with and without pictures, a failed upload', async ({
+  page,
+}) => {
   test.slow();
   const { accounts, extra } = await seed('complaint');
   const ann = accounts[0] as SeededAccount;
@@ -49,7 +55,8 @@ test('the complaint from its notice: card, paged thread, replies with and withou
 
   const shown = page.locator('[data-testid="chat-suggestion-detail-page"]:not(.ion-page-hidden)');
   await expect(shown).toBeVisible();
-  const value = (label: string) => shown.getByTestId(`chat-suggestion-detail-${label}`).locator('[data-value]');
+  const value = (label: string) =>
+    shown.getByTestId(`chat-suggestion-detail-${label}`).locator('[data-value]');
   const wrapped = (t: string) => Array.from(t, (c) => `${c}\u200B`).join('');
   const plain = async (l: Locator) => (await l.textContent())!.replace(/\u200B/g, '');
   await expect.poll(() => plain(value('suggestionTime'))).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -61,7 +68,9 @@ test('the complaint from its notice: card, paged thread, replies with and withou
   await expect(msgs).toHaveCount(20);
   // The newest at the bottom, all on the left.
   await expect(msgs.last().getByTestId('chat-suggestion-detail-msg-content')).toHaveText('Ann writes 44');
-  expect(await seriousViolations(page, '[data-testid="chat-suggestion-detail-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(
+    await seriousViolations(page, '[data-testid="chat-suggestion-detail-page"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
 
   // Scrolling to the card loads the older pages, then no more.
   const thread = shown.getByTestId('chat-suggestion-detail-thread');
@@ -132,7 +141,8 @@ test('the complaint from its notice: card, paged thread, replies with and withou
   const body = thread.locator(':scope > div');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40 - i * 10);
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40 - i * 10);
   const pulled = await body.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
   expect(pulled).toBeLessThan(0);
   expect(pulled).toBeGreaterThan(-100);

@@ -2,7 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { chatLog, openHarness, row, type HarnessArgs } from '../chat-harness.ts';
 
-test.use({ hasTouch: true, permissions: ['clipboard-read', 'clipboard-write'], timezoneId: 'Asia/Hong_Kong' });
+test.use({
+  hasTouch: true,
+  permissions: ['clipboard-read', 'clipboard-write'],
+  timezoneId: 'Asia/Hong_Kong',
+});
 
 const LONG = 'The quick brown fox jumps over the lazy dog and runs far away';
 const LONGER = `${LONG}, then it comes back home to sleep until the morning`;
@@ -15,12 +19,17 @@ interface Sel {
 }
 
 const selections = async (page: Page): Promise<Sel[]> =>
-  (await chatLog(page)).filter((e) => e.handler === 'onSelectionChanged').map((e) => JSON.parse(e.arg!) as Sel);
+  (await chatLog(page))
+    .filter((e) => e.handler === 'onSelectionChanged')
+    .map((e) => JSON.parse(e.arg!) as Sel);
 const lastSelection = async (page: Page) => (await selections(page)).at(-1);
 const logCount = async (page: Page, handler: string, arg?: string) =>
   (await chatLog(page)).filter((e) => e.handler === handler && (arg === undefined || e.arg === arg)).length;
 
-const textItem = (text: string, props: Record<string, unknown> = {}): NonNullable<HarnessArgs['items']>[number] => ({
+const textItem = (
+  text: string,
+  props: Record<string, unknown> = {},
+): NonNullable<HarnessArgs['items']>[number] => ({
   view: 'text',
   fixture: 'text-received',
   props: { text, ...props },
@@ -31,7 +40,10 @@ async function open(page: Page, items: HarnessArgs['items']) {
   await page.addInitScript(() => {
     const w = window as unknown as { __vibrations: number };
     w.__vibrations = 0;
-    Object.defineProperty(navigator, 'vibrate', { value: () => (w.__vibrations++, true), configurable: true });
+    Object.defineProperty(navigator, 'vibrate', {
+      value: () => (w.__vibrations++, true),
+      configurable: true,
+    });
   });
   await openHarness(page, { context: { ownID: 'user-a' }, items });
   // Presses reach the rows once the page transition is over.
@@ -50,7 +62,8 @@ async function open(page: Page, items: HarnessArgs['items']) {
     .toBe(true);
 }
 
-const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { __vibrations: number }).__vibrations);
+const vibrations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vibrations: number }).__vibrations);
 
 /** Viewport rectangles of the first and last glyph of a row's selectable text. */
 function glyphs(r: Locator) {
@@ -114,12 +127,14 @@ function lineOf(r: Locator, offset: number) {
   }, offset);
 }
 
-const handle = (page: Page, which: 'start' | 'end') => page.locator(`[data-testid="selection-handle"][data-handle="${which}"]`);
+const handle = (page: Page, which: 'start' | 'end') =>
+  page.locator(`[data-testid="selection-handle"][data-handle="${which}"]`);
 const opacity = (l: Locator) => l.evaluate((el) => Number(getComputedStyle(el).opacity));
 
 async function shownHandles(page: Page) {
   const out: string[] = [];
-  for (const h of await page.getByTestId('selection-handle').all()) if ((await opacity(h)) > 0) out.push((await h.getAttribute('data-handle'))!);
+  for (const h of await page.getByTestId('selection-handle').all())
+    if ((await opacity(h)) > 0) out.push((await h.getAttribute('data-handle'))!);
   return out;
 }
 
@@ -135,7 +150,12 @@ async function touchCentre(page: Page, which: 'start' | 'end') {
 }
 
 /** A touch drag through CDP, in small steps so the handle follows. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+) {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
@@ -149,7 +169,10 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 }
 
 const selectAll = (r: Locator) => r.getByTestId('harness-select-all').tap();
-const settle = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+const settle = (page: Page) =>
+  page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+  );
 
 test.describe('handles', () => {
   test('a touch select all shows two handles hung from the first and last glyph', async ({ page }) => {
@@ -170,7 +193,9 @@ test.describe('handles', () => {
 });
 
 test.describe('handles by pointer kind', () => {
-  test('a collapsed selection and a mouse press show no handle; a touch press brings them back', async ({ page }) => {
+  test('a collapsed selection and a mouse press show no handle; a touch press brings them back', async ({
+    page,
+  }) => {
     await open(page, [textItem(LONG)]);
     const r = row(page, 0);
     await selectAll(r);
@@ -200,7 +225,9 @@ test.describe('handle drags by touch', () => {
     return r;
   }
 
-  test('the end handle dragged before the start changes nothing and the handles do not swap', async ({ page }) => {
+  test('the end handle dragged before the start changes nothing and the handles do not swap', async ({
+    page,
+  }) => {
     await open(page, [textItem(THREE)]);
     const r = await selected(page);
     const before = await lastSelection(page);
@@ -214,7 +241,9 @@ test.describe('handle drags by touch', () => {
     await expect(handle(page, 'end')).toHaveAttribute('data-type', 'right');
   });
 
-  test('less than a line down keeps the end on its line and follows x; haptics once per change, toolbar after', async ({ page }) => {
+  test('less than a line down keeps the end on its line and follows x; haptics once per change, toolbar after', async ({
+    page,
+  }) => {
     await open(page, [textItem(THREE)]);
     const r = await selected(page);
     const len = (await glyphs(r)).text.length;
@@ -278,7 +307,9 @@ test.describe('visibility and reveal', () => {
   const scroller = (page: Page) =>
     page.locator('ion-content').evaluateHandle((el) => (el as HTMLIonContentElement).getScrollElement());
 
-  test('the start handle fades out when its end scrolls away and back in when it returns', async ({ page }) => {
+  test('the start handle fades out when its end scrolls away and back in when it returns', async ({
+    page,
+  }) => {
     await open(page, [...filler(8), textItem(`${LONGER} ${LONGER}`), ...filler(12)]);
     const r = row(page, 8);
     await r.scrollIntoViewIfNeeded();
@@ -295,7 +326,9 @@ test.describe('visibility and reveal', () => {
     await expect.poll(() => opacity(handle(page, 'start')), { timeout: 1000 }).toBe(1);
   });
 
-  test('select all on a text below the list scrolls its last box into view with the margins', async ({ page }) => {
+  test('select all on a text below the list scrolls its last box into view with the margins', async ({
+    page,
+  }) => {
     await open(page, [...filler(20), textItem(LONGER)]);
     const r = row(page, 20);
     const list = await scroller(page);
@@ -329,7 +362,9 @@ test.describe('visibility and reveal', () => {
     expect(await logCount(page, 'reveal')).toBe(1);
   });
 
-  test('a growing bottom inset reveals once without animation; a shrinking one only updates the overlay', async ({ page }) => {
+  test('a growing bottom inset reveals once without animation; a shrinking one only updates the overlay', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const vv = new EventTarget() as EventTarget & { height: number; offsetTop: number; width: number };
       vv.height = window.innerHeight;

@@ -12,7 +12,11 @@ test.afterEach(async () => {
   await Promise.all(opened.splice(0).map((c) => c.close()));
 });
 
-async function onMain(browser: Browser, baseURL: string, account: Pick<SeededAccount, 'userID' | 'token'>): Promise<Page> {
+async function onMain(
+  browser: Browser,
+  baseURL: string,
+  account: Pick<SeededAccount, 'userID' | 'token'>,
+): Promise<Page> {
   const context = await browser.newContext({ baseURL, hasTouch: true });
   opened.push(context);
   const page = await context.newPage();
@@ -39,7 +43,8 @@ async function openChat(page: Page, peer: string, sessionType: number): Promise<
 }
 
 const route = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).shell.routes().at(-1));
-const tr = (page: Page, key: string) => page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
+const tr = (page: Page, key: string) =>
+  page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
 const back = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.back());
 
 const seriousViolations = (page: Page) => axeViolations(page, { disableRules: ['color-contrast'] });
@@ -69,7 +74,11 @@ test('red envelopes in a funded group: the card and the grab, the second share, 
   const gid = String(extra!.groupID);
   const shared = String(extra!.shared);
   const exclusive = String(extra!.exclusive);
-  const [pa, pb, pc] = [await onMain(browser, baseURL!, a), await onMain(browser, baseURL!, b), await onMain(browser, baseURL!, c)];
+  const [pa, pb, pc] = [
+    await onMain(browser, baseURL!, a),
+    await onMain(browser, baseURL!, b),
+    await onMain(browser, baseURL!, c),
+  ];
   const [ca, cb, cc] = [await openChat(pa, gid, 3), await openChat(pb, gid, 3), await openChat(pc, gid, 3)];
 
   // The group's toolbox: twelve entries on two pages (the location entry among them), "favorites" last.
@@ -77,7 +86,8 @@ test('red envelopes in a funded group: the card and the grab, the second share, 
   const box = cb.getByTestId('chat-toolbox');
   await expect(box).toHaveAttribute('data-pages', '2');
   await expect(box.getByTestId('chat-toolbox-dot')).toHaveCount(2);
-  const pageItems = (i: number) => box.locator(`[data-testid="chat-toolbox-page"][data-page="${i}"] [data-testid="chat-toolbox-item"]`);
+  const pageItems = (i: number) =>
+    box.locator(`[data-testid="chat-toolbox-page"][data-page="${i}"] [data-testid="chat-toolbox-item"]`);
   await expect(pageItems(0)).toHaveCount(8);
   await expect(pageItems(1)).toHaveCount(4);
   await expect(pageItems(1).last()).toContainText(await tr(pb, 'favorites'));
@@ -135,8 +145,17 @@ test('pinned messages in the group of twelve: the administrator pins, the member
     const { iMManager, Config } = await window.__darvexTest!;
     const ids: string[] = [];
     for (const t of ['first pin', 'second pin', 'third pin']) {
-      const m = await iMManager.createSmartTextMessage({ fromtext: t, fromlangid: '', tolangid: '', totext: '' });
-      const s = await iMManager.messageManager.sendMessage({ message: m, groupID: gid, offlinePushInfo: Config.offlinePushInfo });
+      const m = await iMManager.createSmartTextMessage({
+        fromtext: t,
+        fromlangid: '',
+        tolangid: '',
+        totext: '',
+      });
+      const s = await iMManager.messageManager.sendMessage({
+        message: m,
+        groupID: gid,
+        offlinePushInfo: Config.offlinePushInfo,
+      });
       ids.push(s.clientMsgID!);
     }
     return ids;
@@ -150,10 +169,15 @@ test('pinned messages in the group of twelve: the administrator pins, the member
   await expect(ca.getByTestId('chat-top-row')).toHaveCount(1);
   await expect(ca.getByTestId('chat-top-row')).toContainText('first pin');
   await longPress(pa, row(ca, sent[0]!).getByTestId('chat-item-bubble').first());
-  await expect(pa.locator('[data-testid="chat-menu-item"][data-id="top"]')).toContainText(await tr(pa, 'cancelTop'));
+  await expect(pa.locator('[data-testid="chat-menu-item"][data-id="top"]')).toContainText(
+    await tr(pa, 'cancelTop'),
+  );
   await pa.getByTestId('menu-barrier').tap();
   for (const id of sent.slice(1))
-    await pa.evaluate(async ({ gid, id }) => (await window.__darvexTest!).iMManager.groupManager.addGroupTopMsgList(gid, id), { gid, id });
+    await pa.evaluate(
+      async ({ gid, id }) => (await window.__darvexTest!).iMManager.groupManager.addGroupTopMsgList(gid, id),
+      { gid, id },
+    );
 
   // The member: one row folded; a tap shows all three and the arrow, without "remove".
   const pm = await onMain(browser, baseURL!, member);
@@ -203,7 +227,11 @@ test('a friend request from a stranger chat: the black list, the filled dialog, 
   const a = await devUser(`Ann ${run}`);
   const b = await devUser(`Bo ${run}`);
   const c = await devUser(`Cy ${run}`);
-  const [pa, pb, pc] = [await onMain(browser, baseURL!, a), await onMain(browser, baseURL!, b), await onMain(browser, baseURL!, c)];
+  const [pa, pb, pc] = [
+    await onMain(browser, baseURL!, a),
+    await onMain(browser, baseURL!, b),
+    await onMain(browser, baseURL!, c),
+  ];
   // B takes friends only after approval, C takes none: a text to either is refused with the friend hint.
   await pb.evaluate(async () => (await window.__darvexTest!).iMManager.setSelfUserConfig({ friendMode: 1 }));
   await pc.evaluate(async () => (await window.__darvexTest!).iMManager.setSelfUserConfig({ friendMode: -1 }));
@@ -218,11 +246,17 @@ test('a friend request from a stranger chat: the black list, the filled dialog, 
   const link = chat.getByTestId('chat-relationship-link');
   await expect(link).toBeVisible();
 
-  await pa.evaluate(async (id) => (await window.__darvexTest!).iMManager.friendshipManager.addBlacklist(id), b.userID);
+  await pa.evaluate(
+    async (id) => (await window.__darvexTest!).iMManager.friendshipManager.addBlacklist(id),
+    b.userID,
+  );
   await link.tap();
   await expect(pa.getByText(await tr(pa, 'notAddBlackFriend'))).toBeVisible();
   await expect(pa.getByTestId('friend-request-dialog')).toHaveCount(0);
-  await pa.evaluate(async (id) => (await window.__darvexTest!).iMManager.friendshipManager.removeBlacklist(id), b.userID);
+  await pa.evaluate(
+    async (id) => (await window.__darvexTest!).iMManager.friendshipManager.removeBlacklist(id),
+    b.userID,
+  );
 
   await link.tap();
   const field = pa.getByTestId('friend-request-reason');
@@ -239,7 +273,9 @@ test('a friend request from a stranger chat: the black list, the filled dialog, 
   await expect
     .poll(() =>
       pb.evaluate(async () =>
-        (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList()).map((x) => x.reqMsg),
+        (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList()).map(
+          (x) => x.reqMsg,
+        ),
       ),
     )
     .toEqual(['  hi  ']);

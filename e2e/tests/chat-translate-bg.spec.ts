@@ -11,7 +11,11 @@ test.afterEach(async () => {
   await Promise.all(opened.splice(0).map((c) => c.close()));
 });
 
-async function onMain(browser: Browser, baseURL: string, account: SeededAccount): Promise<{ page: Page; console: string[] }> {
+async function onMain(
+  browser: Browser,
+  baseURL: string,
+  account: SeededAccount,
+): Promise<{ page: Page; console: string[] }> {
   const context = await browser.newContext({ baseURL, hasTouch: true });
   opened.push(context);
   const page = await context.newPage();
@@ -21,8 +25,10 @@ async function onMain(browser: Browser, baseURL: string, account: SeededAccount)
   return { page, console };
 }
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const shown = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 const back = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.back());
 
 async function openChat(page: Page, peer: string): Promise<Locator> {
@@ -43,7 +49,8 @@ const conv = (page: Page, peer: string) =>
     };
   }, peer);
 
-const seriousViolations = (page: Page, testId: string) => axeViolations(page, `[data-testid="${testId}"]:not(.ion-page-hidden)`);
+const seriousViolations = (page: Page, testId: string) =>
+  axeViolations(page, `[data-testid="${testId}"]:not(.ion-page-hidden)`);
 
 async function settings(page: Page, chat: Locator): Promise<Locator> {
   await chat.getByTestId('title-bar-more').click();
@@ -90,12 +97,21 @@ test('translation settings from the chat settings: defaults, a switch, a languag
 
   // "transFirst" stores 0; a cancelled list changes nothing.
   await t.getByTestId('chat-translate-recv-show').click();
-  await page.getByTestId('bottom-item').filter({ hasText: await text(page, 'transFirst') }).click();
-  await expect(t.getByTestId('chat-translate-recv-show').getByTestId('item-value')).toHaveText(await text(page, 'transFirst'));
+  await page
+    .getByTestId('bottom-item')
+    .filter({ hasText: await text(page, 'transFirst') })
+    .click();
+  await expect(t.getByTestId('chat-translate-recv-show').getByTestId('item-value')).toHaveText(
+    await text(page, 'transFirst'),
+  );
   await expect.poll(async () => (await conv(page, b.userID)).recvTransShow).toBe(0);
 
   // Refused: the switch comes back with the mapped toast.
-  await dev('/call-switch', { userID: a.userID, method: 'setOneConversationRecvTransSwitch', failCode: 10016 });
+  await dev('/call-switch', {
+    userID: a.userID,
+    method: 'setOneConversationRecvTransSwitch',
+    failCode: 10016,
+  });
   await recv.click();
   await expectToast(page, 'serverError');
   await expect(recv).toHaveAttribute('aria-checked', 'true');
@@ -147,7 +163,10 @@ test('backgrounds: a packaged tile and the white one from the list; a photo from
   bg = await toList();
   await bg.getByTestId('chat-bg-select').click();
   const again = shown(page, 'chat-default-background-page');
-  await expect(again.locator('[data-chosen="true"]')).toHaveAttribute('data-value', 'assets/images/chat/chat_bg_default2.png');
+  await expect(again.locator('[data-chosen="true"]')).toHaveAttribute(
+    'data-value',
+    'assets/images/chat/chat_bg_default2.png',
+  );
   await again.getByTestId('chat-bg-tile').first().click();
   await expect.poll(async () => (await routes(page)).at(-1)).toBe('/chat');
   await expect(chat.getByTestId('chat-bg-asset')).toHaveCount(0);

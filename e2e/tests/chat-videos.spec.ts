@@ -39,7 +39,10 @@ async function webmClip(page: Page): Promise<Buffer> {
     await encoder.flush();
     return out;
   });
-  const muxer = new Muxer({ target: new ArrayBufferTarget(), video: { codec: 'V_VP8', width: 320, height: 240, frameRate: 10 } });
+  const muxer = new Muxer({
+    target: new ArrayBufferTarget(),
+    video: { codec: 'V_VP8', width: 320, height: 240, frameRate: 10 },
+  });
   for (const c of chunks) muxer.addVideoChunkRaw(new Uint8Array(c.data), c.type, c.timestamp);
   muxer.finalize();
   return Buffer.from(muxer.target.buffer);
@@ -61,12 +64,18 @@ const video = (id: string, elem: Record<string, unknown>, status = 2): Item => (
   view: 'video',
   message: { clientMsgID: id, contentType: 104, status, sendID: 'user-b', videoElem: elem },
 });
-const continueFlag = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.isContinueVideo'));
+const continueFlag = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.isContinueVideo'));
 
 test('video bubbles: size from the snapshot, the length, and taps only on sent videos', async ({ page }) => {
   await openHarness(page, {
     items: [
-      video('v1', { snapshotWidth: 720, snapshotHeight: 1280, duration: 75, videoUrl: 'http://127.0.0.1:9/a.mp4' }),
+      video('v1', {
+        snapshotWidth: 720,
+        snapshotHeight: 1280,
+        duration: 75,
+        videoUrl: 'http://127.0.0.1:9/a.mp4',
+      }),
       video('v2', { snapshotWidth: 720, snapshotHeight: 1280 }, 1),
       video('v3', { videoUrl: 'http://127.0.0.1:9/c.mp4' }, 3),
     ],
@@ -86,7 +95,9 @@ test('video bubbles: size from the snapshot, the length, and taps only on sent v
   expect((await topRoute(page)).args).toEqual({ url: 'http://127.0.0.1:9/a.mp4' });
 });
 
-test('the player: "isContinueVideo" follows playing, a seek asks for a range (206); an inline player neither starts nor offers closing', async ({ page }) => {
+test('the player: "isContinueVideo" follows playing, a seek asks for a range (206); an inline player neither starts nor offers closing', async ({
+  page,
+}) => {
   await page.goto('/splash');
   const url = await served(await webmClip(page));
   const ranges: { range: string; status: number }[] = [];
@@ -105,9 +116,13 @@ test('the player: "isContinueVideo" follows playing, a seek asks for a range (20
   await el.evaluate((v: HTMLVideoElement) => v.pause());
   await expect.poll(() => continueFlag(page)).toBe('false');
 
-  await expect.poll(() => el.evaluate((v: HTMLVideoElement) => v.seekable.length > 0 && v.seekable.end(0) > 9)).toBe(true);
+  await expect
+    .poll(() => el.evaluate((v: HTMLVideoElement) => v.seekable.length > 0 && v.seekable.end(0) > 9))
+    .toBe(true);
   await el.evaluate((v: HTMLVideoElement) => (v.currentTime = 7));
-  await expect.poll(() => el.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && Math.round(v.currentTime))).toBe(7);
+  await expect
+    .poll(() => el.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && Math.round(v.currentTime)))
+    .toBe(7);
   expect(ranges.length).toBeGreaterThan(0);
   expect(ranges.every((r) => r.status === 206 && r.range.startsWith('bytes='))).toBe(true);
 

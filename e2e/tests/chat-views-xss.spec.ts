@@ -17,7 +17,12 @@ const sites: XssSite[] = [
         contentType: 1507,
         groupID: 'group-v',
         sessionType: 3,
-        notificationElem: { detail: JSON.stringify({ opUser: member('user-b', payload), newGroupOwner: member('user-c', 'Carol') }) },
+        notificationElem: {
+          detail: JSON.stringify({
+            opUser: member('user-b', payload),
+            newGroupOwner: member('user-c', 'Carol'),
+          }),
+        },
       },
     }),
     shown: (row) => row.getByTestId('chat-hint-name').first(),
@@ -38,19 +43,29 @@ const sites: XssSite[] = [
     // The peer's name fills the hint's placeholder: the grey run holds it.
     shown: (row) => row.locator('[data-testid="chat-relationship-hint"] [data-peer-name]'),
   },
-  ...(['title', 'toNickName', 'id', 'content'] as const).map(
-    (field): XssSite => ({
-      name: `complaint card ${field}`,
-      item: (payload, n) => {
-        const elem = { [field]: payload, status: 1, dateTime: 1766800000123456 };
-        return { view: 'suggestion', message: { clientMsgID: `xss-s-${n}`, contentType: 153, suggestionElem: elem, content: JSON.stringify(elem) } };
-      },
-      shown: (row) =>
-        field === 'title'
-          ? row.getByTestId('chat-suggestion-title')
-          : row.getByTestId(`chat-suggestion-${{ toNickName: 'suggestionUser', id: 'suggestionID', content: 'suggestionContent' }[field]}`).locator('[data-value]'),
-    }),
-  ),
+  ...(['title', 'toNickName', 'id', 'content'] as const).map((field): XssSite => ({
+    name: `complaint card ${field}`,
+    item: (payload, n) => {
+      const elem = { [field]: payload, status: 1, dateTime: 1766800000123456 };
+      return {
+        view: 'suggestion',
+        message: {
+          clientMsgID: `xss-s-${n}`,
+          contentType: 153,
+          suggestionElem: elem,
+          content: JSON.stringify(elem),
+        },
+      };
+    },
+    shown: (row) =>
+      field === 'title'
+        ? row.getByTestId('chat-suggestion-title')
+        : row
+            .getByTestId(
+              `chat-suggestion-${{ toNickName: 'suggestionUser', id: 'suggestionID', content: 'suggestionContent' }[field]}`,
+            )
+            .locator('[data-value]'),
+  })),
 ];
 
 for (const site of sites)

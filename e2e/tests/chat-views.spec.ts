@@ -8,7 +8,9 @@ const ids = { A: 'user-a', B: 'user-b', C: 'user-c', D: 'user-d', G: 'group-v' }
 const feed = (page: Page, kind: 'progress' | 'result', id: string, v: number | boolean) =>
   page.evaluate(
     ({ kind, id, v }) =>
-      kind === 'progress' ? window.__chatHarness!.progress(id, v as number) : window.__chatHarness!.result(id, v as boolean),
+      kind === 'progress'
+        ? window.__chatHarness!.progress(id, v as number)
+        : window.__chatHarness!.result(id, v as boolean),
     { kind, id, v },
   );
 
@@ -16,11 +18,14 @@ test.describe('bubble shape', () => {
   const box = (page: Page, i: number) => row(page, i).getByTestId('chat-bubble');
   /** Whether the point (x, y) of the bubble's own box hits the bubble (clip-path limits hit testing too). */
   const hits = (page: Page, i: number, x: number, y: number) =>
-    box(page, i).evaluate((el, [x, y]) => {
-      const r = el.getBoundingClientRect();
-      const at = document.elementFromPoint(r.left + x, r.top + y);
-      return at !== null && el.contains(at);
-    }, [x, y]);
+    box(page, i).evaluate(
+      (el, [x, y]) => {
+        const r = el.getBoundingClientRect();
+        const at = document.elementFromPoint(r.left + x, r.top + y);
+        return at !== null && el.contains(at);
+      },
+      [x, y],
+    );
 
   test('sizes, sides, fills, paddings and the arrow at the top; shadows stay inside', async ({ page }) => {
     await openHarness(page, {
@@ -32,8 +37,14 @@ test.describe('bubble shape', () => {
         { fixture: 'text-received', props: { width: 100, height: 200 } },
         { fixture: 'text-received', props: { text: 'x' } },
         { fixture: 'text-own-sent', props: { text: 'x' } },
-        { fixture: 'text-received', props: { text: 'x', color: 'rgb(1, 2, 3)', shadow: ['0 0 0 12px rgb(255, 0, 0)'] } },
-        { fixture: 'text-own-sent', props: { text: 'x', color: 'rgb(1, 2, 3)', shadow: ['0 0 0 12px rgb(255, 0, 0)'] } },
+        {
+          fixture: 'text-received',
+          props: { text: 'x', color: 'rgb(1, 2, 3)', shadow: ['0 0 0 12px rgb(255, 0, 0)'] },
+        },
+        {
+          fixture: 'text-own-sent',
+          props: { text: 'x', color: 'rgb(1, 2, 3)', shadow: ['0 0 0 12px rgb(255, 0, 0)'] },
+        },
       ],
     });
     for (const i of [0, 1]) {
@@ -43,10 +54,22 @@ test.describe('bubble shape', () => {
     const look = (i: number) =>
       box(page, i).evaluate((el) => {
         const s = getComputedStyle(el);
-        return { dir: el.dataset.direction, bg: s.backgroundColor, pad: [s.paddingLeft, s.paddingTop, s.paddingRight, s.paddingBottom] };
+        return {
+          dir: el.dataset.direction,
+          bg: s.backgroundColor,
+          pad: [s.paddingLeft, s.paddingTop, s.paddingRight, s.paddingBottom],
+        };
       });
-    expect(await look(0)).toEqual({ dir: 'left', bg: 'rgb(255, 255, 255)', pad: ['15px', '8px', '8px', '8px'] });
-    expect(await look(1)).toEqual({ dir: 'right', bg: 'rgb(255, 237, 208)', pad: ['8px', '8px', '8px', '8px'] });
+    expect(await look(0)).toEqual({
+      dir: 'left',
+      bg: 'rgb(255, 255, 255)',
+      pad: ['15px', '8px', '8px', '8px'],
+    });
+    expect(await look(1)).toEqual({
+      dir: 'right',
+      bg: 'rgb(255, 237, 208)',
+      pad: ['8px', '8px', '8px', '8px'],
+    });
     // The arrow's base runs from 15 to 25 at any height; nothing of the box shows beside it.
     for (const i of [0, 2]) {
       expect(await hits(page, i, 6.5, 16)).toBe(true);
@@ -80,7 +103,9 @@ test.describe('bubble shape', () => {
   });
 });
 
-test('name line: role tags, the verification mark, the width limit and the own name at the end', async ({ page }) => {
+test('name line: role tags, the verification mark, the width limit and the own name at the end', async ({
+  page,
+}) => {
   const long = 'A very long received nickname that cannot fit in the line at all';
   const items = [
     ...[1, 2, 3].map((role) => ({ props: { role, nickname: 'Bob' } })),
@@ -116,7 +141,9 @@ test('name line: role tags, the verification mark, the width limit and the own n
     expect(b.width).toBeGreaterThan(0);
     expect(b.x + b.width).toBeLessThanOrEqual(line.x + line.width + 0.5);
   }
-  expect(await cut.getByTestId('chat-nickname-name').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  expect(await cut.getByTestId('chat-nickname-name').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(
+    true,
+  );
   const own = (await row(page, 10).getByTestId('chat-nickname-name').boundingBox())!;
   const ownRow = (await row(page, 10).getByTestId('chat-nickname').boundingBox())!;
   expect(ownRow.x + ownRow.width - (own.x + own.width)).toBeLessThan(6);
@@ -125,7 +152,12 @@ test('name line: role tags, the verification mark, the width limit and the own n
 test('small lines and cards: relationship hint, complaint card, disabled bar', async ({ page }) => {
   const complaint = (elem: Record<string, unknown>) => ({
     view: 'suggestion',
-    message: { clientMsgID: `c-${JSON.stringify(elem).length}-${String(elem.status)}`, contentType: 153, suggestionElem: elem, content: JSON.stringify(elem) },
+    message: {
+      clientMsgID: `c-${JSON.stringify(elem).length}-${String(elem.status)}`,
+      contentType: 153,
+      suggestionElem: elem,
+      content: JSON.stringify(elem),
+    },
   });
   const statuses = [1, 2, 3, -1, 0, 4];
   await openHarness(page, {
@@ -133,28 +165,48 @@ test('small lines and cards: relationship hint, complaint card, disabled bar', a
     items: [
       { view: 'relationship', props: { blockedByFriend: false, deletedByFriend: false } },
       { view: 'relationship', props: { blockedByFriend: true, deletedByFriend: true } },
-      { view: 'relationship', fixture: 'text-received', props: { blockedByFriend: false, deletedByFriend: true } },
+      {
+        view: 'relationship',
+        fixture: 'text-received',
+        props: { blockedByFriend: false, deletedByFriend: true },
+      },
       { view: 'suggestion', fixture: 'suggestion' },
       { view: 'suggestion', fixture: 'suggestion-bare' },
       ...statuses.map((status) => complaint({ status, id: `s${status}` })),
-      { view: 'disable-input', props: { text: 'A long warning that has to wrap onto a second line inside the bar here' } },
+      {
+        view: 'disable-input',
+        props: { text: 'A long warning that has to wrap onto a second line inside the bar here' },
+      },
     ],
   });
   await expect(row(page, 0).getByTestId('chat-relationship-hint')).toHaveText('');
   await expect(row(page, 1)).toHaveText(await text(page, 'blockedByFriendHint'));
   const deleted = row(page, 2);
   await expect(deleted).toContainText('Bob');
-  await expect(deleted.getByTestId('chat-relationship-link')).toHaveText(await text(page, 'sendFriendVerification'));
+  await expect(deleted.getByTestId('chat-relationship-link')).toHaveText(
+    await text(page, 'sendFriendVerification'),
+  );
   await deleted.getByTestId('chat-relationship-link').tap();
-  await expect.poll(() => chatLog(page)).toEqual([{ handler: 'sendFriendVerification', clientMsgID: 'fx-text-received' }]);
+  await expect
+    .poll(() => chatLog(page))
+    .toEqual([{ handler: 'sendFriendVerification', clientMsgID: 'fx-text-received' }]);
 
   const value = (i: number, label: string) =>
-    row(page, i).getByTestId(`chat-suggestion-${label}`).locator('[data-value]').evaluate((el) => el.textContent!.replace(/\u200B/g, ''));
+    row(page, i)
+      .getByTestId(`chat-suggestion-${label}`)
+      .locator('[data-value]')
+      .evaluate((el) => el.textContent!.replace(/\u200B/g, ''));
   expect(await value(3, 'suggestionTime')).toBe('2025-12-27 09:46:40');
   await expect(row(page, 3).getByTestId('chat-suggestion-title')).toHaveText('Report handled');
   expect(await value(4, 'suggestionTime')).toBe('');
-  await expect(row(page, 4).getByTestId('chat-suggestion-title')).toHaveText(await text(page, 'suggestionNotice'));
-  const want = await Promise.all(['reopen', 'customerServiceHandled', 'userHandled', 'closed', 'commit', 'commit'].map((k) => text(page, k)));
+  await expect(row(page, 4).getByTestId('chat-suggestion-title')).toHaveText(
+    await text(page, 'suggestionNotice'),
+  );
+  const want = await Promise.all(
+    ['reopen', 'customerServiceHandled', 'userHandled', 'closed', 'commit', 'commit'].map((k) =>
+      text(page, k),
+    ),
+  );
   expect(await Promise.all(statuses.map((_, i) => value(5 + i, 'suggestionStatus')))).toEqual(want);
   await row(page, 3).getByTestId('chat-suggestion').tap();
   await expect
@@ -170,7 +222,10 @@ test('small lines and cards: relationship hint, complaint card, disabled bar', a
   const bar = row(page, 11).getByTestId('chat-disable-input-text');
   await expect(bar).toHaveCSS('text-align', 'center');
   // Two lines or more, centred in the width the icon leaves.
-  const [textBox, barBox] = [(await bar.boundingBox())!, (await row(page, 11).getByTestId('chat-disable-input').boundingBox())!];
+  const [textBox, barBox] = [
+    (await bar.boundingBox())!,
+    (await row(page, 11).getByTestId('chat-disable-input').boundingBox())!,
+  ];
   expect(textBox.height).toBeGreaterThan(28);
   expect(textBox.x + textBox.width).toBeLessThanOrEqual(barBox.x + barBox.width);
 });
@@ -202,7 +257,9 @@ test('send marks follow only their own message and start from what they are give
   const mark = row(page, 2).getByTestId('chat-send-failed');
   await expect(mark).toBeVisible();
   await mark.tap();
-  await expect.poll(() => chatLog(page)).toEqual([{ handler: 'failedResend', clientMsgID: 'fx-text-own-failed' }]);
+  await expect
+    .poll(() => chatLog(page))
+    .toEqual([{ handler: 'failedResend', clientMsgID: 'fx-text-own-failed' }]);
   await feed(page, 'result', 'fx-text-own-failed', true);
   await expect(mark).toHaveCount(0);
   await feed(page, 'result', 'fx-text-own-failed', false);
@@ -252,7 +309,11 @@ test.describe('hint lines seen by C in the group', () => {
       'detail-not-json',
       'unknown-above-1000',
     ];
-    await openHarness(page, { view: 'hint', context: { ownID: ids.C, ids }, items: fixtures.map((fixture) => ({ fixture })) });
+    await openHarness(page, {
+      view: 'hint',
+      context: { ownID: ids.C, ids },
+      items: fixtures.map((fixture) => ({ fixture })),
+    });
     const you = await text(page, 'you');
     expect(await names(page, 0)).toEqual(['Alice|user-a', 'Bob|user-b', `${you}|user-c`, 'Dan|user-d']);
     await expect(hint(page, 0)).toContainText(`Bob、${you}、Dan`);

@@ -5,7 +5,10 @@ import { chatLog, openHarness } from '../chat-harness.ts';
 import { voiceProbes } from '../voice-probes.ts';
 
 // A fake microphone behind the real prompt: not granted, so refused.
-test.use({ hasTouch: true, launchOptions: phoneBrowser(['--use-fake-device-for-media-stream'])?.launchOptions });
+test.use({
+  hasTouch: true,
+  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream'])?.launchOptions,
+});
 
 const handlers = async (page: Page) => (await chatLog(page)).map((e) => e.handler);
 
@@ -19,7 +22,14 @@ test('a refused microphone: the panel stays at rest and the input row stays', as
   await page.context().clearPermissions();
   const asked = (await chatLog(page)).filter((e) => e.handler === 'permission').length;
   await page.getByTestId('chat-sound-button').tap();
-  await expect.poll(async () => (await chatLog(page)).filter((e) => e.handler === 'permission').slice(asked).map((e) => e.arg)).toEqual(['microphone:denied']);
+  await expect
+    .poll(async () =>
+      (await chatLog(page))
+        .filter((e) => e.handler === 'permission')
+        .slice(asked)
+        .map((e) => e.arg),
+    )
+    .toEqual(['microphone:denied']);
   await expect(page.getByTestId('chat-sound-view')).toHaveAttribute('data-state', 'soundStart');
   await expect(page.getByTestId('chat-input-row')).toBeVisible();
   await expect(page.getByTestId('chat-input-box')).toHaveAttribute('data-recording', 'false');
@@ -27,7 +37,9 @@ test('a refused microphone: the panel stays at rest and the input row stays', as
   expect(await handlers(page)).not.toContain('onSendVoice');
 });
 
-test('a refused microphone in the press-and-hold layout: the overlay shows, the release sends nothing', async ({ page }) => {
+test('a refused microphone in the press-and-hold layout: the overlay shows, the release sends nothing', async ({
+  page,
+}) => {
   await voiceProbes(page);
   await page.clock.install();
   await openHarness(page, { voiceLayout: {}, items: [{ view: 'timeline', props: { timeStr: '10:02' } }] });

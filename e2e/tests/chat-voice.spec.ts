@@ -9,7 +9,8 @@ import { seriousViolations as axeViolations } from '../axe.ts';
 // A fake microphone that needs no prompt.
 test.use({
   hasTouch: true,
-  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])?.launchOptions,
+  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
+    ?.launchOptions,
 });
 
 const calls = async (page: Page, handler: string) =>
@@ -35,7 +36,9 @@ async function record(page: Page) {
 }
 
 test.describe('the tap-to-record panel', () => {
-  test('5.5 s in the input box: 0:05, sent as 5 with a playable file, and the box back in text mode', async ({ page }) => {
+  test('5.5 s in the input box: 0:05, sent as 5 with a playable file, and the box back in text mode', async ({
+    page,
+  }) => {
     await voiceProbes(page);
     await page.clock.install();
     await openHarness(page, { list: { initial: 5, plain: true }, inputBox: {} });
@@ -55,14 +58,18 @@ test.describe('the tap-to-record panel', () => {
     await expect(panel(page)).toHaveAttribute('data-state', 'soundStart');
     await expect(page.getByTestId('chat-input-box')).toHaveAttribute('data-voice', 'false');
     await expect(page.getByTestId('chat-input-row')).toBeVisible();
-    expect(await page.getByTestId('chat-input-field').evaluate((el) => document.activeElement === el)).toBe(false);
+    expect(await page.getByTestId('chat-input-field').evaluate((el) => document.activeElement === el)).toBe(
+      false,
+    );
     const [file] = await voiceFiles(page);
     expect(file!.size).toBeGreaterThan(0);
     expect(await audioLoads(page, path)).toBe('loaded');
     expect(await liveTracks(page)).toBe(0);
   });
 
-  test('two stretches add up, the bubble grows only while recording, and each take starts and ends once', async ({ page }) => {
+  test('two stretches add up, the bubble grows only while recording, and each take starts and ends once', async ({
+    page,
+  }) => {
     await openPanel(page);
     await record(page);
     expect(await bubbleWidth(page, 'chat-sound-bubble')).toBe(140);
@@ -97,7 +104,9 @@ test.describe('the tap-to-record panel', () => {
     expect(await liveTracks(page)).toBe(0);
   });
 
-  test('cancel after a pause: complete with 0, the microphone released and the file gone', async ({ page }) => {
+  test('cancel after a pause: complete with 0, the microphone released and the file gone', async ({
+    page,
+  }) => {
     await openPanel(page);
     await record(page);
     await page.clock.runFor(2_000);
@@ -111,7 +120,9 @@ test.describe('the tap-to-record panel', () => {
     await expect.poll(() => voiceFiles(page)).toEqual([]);
   });
 
-  test('a microphone lost mid-take ends the take: panel at rest, complete with 0, no file', async ({ page }) => {
+  test('a microphone lost mid-take ends the take: panel at rest, complete with 0, no file', async ({
+    page,
+  }) => {
     await openPanel(page);
     await record(page);
     await page.clock.runFor(2_000);
@@ -123,7 +134,9 @@ test.describe('the tap-to-record panel', () => {
     await record(page);
   });
 
-  test('multi-select mode mid-take ends the take: microphone released, file gone, nothing sent', async ({ page }) => {
+  test('multi-select mode mid-take ends the take: microphone released, file gone, nothing sent', async ({
+    page,
+  }) => {
     await voiceProbes(page);
     await page.clock.install();
     await openHarness(page, { list: { initial: 5, plain: true }, inputBox: {} });
@@ -186,9 +199,31 @@ test.describe('press-and-hold recording', () => {
     const cdp = await openLayout(page);
     const cases: { name: string; steps: Step[]; sent: RegExp | null }[] = [
       { name: 'held still 3.5 s', steps: [['wait', 3_500]], sent: /^3:\/documents\/voice\// },
-      { name: 'upper left', steps: [['move', 100, 300], ['wait', 2_000]], sent: null },
-      { name: 'upper right', steps: [['move', 300, 300], ['wait', 2_000]], sent: null },
-      { name: 'up and back down', steps: [['move', 100, 300], ['wait', 2_000], ['move', 100, 700]], sent: /^2:/ },
+      {
+        name: 'upper left',
+        steps: [
+          ['move', 100, 300],
+          ['wait', 2_000],
+        ],
+        sent: null,
+      },
+      {
+        name: 'upper right',
+        steps: [
+          ['move', 300, 300],
+          ['wait', 2_000],
+        ],
+        sent: null,
+      },
+      {
+        name: 'up and back down',
+        steps: [
+          ['move', 100, 300],
+          ['wait', 2_000],
+          ['move', 100, 700],
+        ],
+        sent: /^2:/,
+      },
     ];
     for (const c of cases) {
       const before = (await calls(page, 'onRecordComplete')).length;
@@ -203,7 +238,10 @@ test.describe('press-and-hold recording', () => {
       }
       if (c.name === 'upper left') {
         await expect(overlay(page)).toHaveAttribute('data-area', 'cancel');
-        await expect(page.getByTestId('chat-record-cancel-bubble')).toHaveCSS('background-color', 'rgb(250, 82, 81)');
+        await expect(page.getByTestId('chat-record-cancel-bubble')).toHaveCSS(
+          'background-color',
+          'rgb(250, 82, 81)',
+        );
         expect((await page.getByTestId('chat-record-cancel-icon').boundingBox())!.width).toBe(102);
         await expect(page.getByTestId('chat-record-cancel-label')).toHaveText('取消');
       }
@@ -217,7 +255,10 @@ test.describe('press-and-hold recording', () => {
       await expect(page.getByTestId('chat-voice-record-bar')).toHaveAttribute('data-pressed', 'false');
       await expect.poll(() => liveTracks(page), c.name).toBe(0);
       // A sent take is handed over once its file is written, after the microphone is let go.
-      if (c.sent) await expect.poll(async () => (await calls(page, 'onRecordComplete')).length - before, c.name).toBe(1);
+      if (c.sent)
+        await expect
+          .poll(async () => (await calls(page, 'onRecordComplete')).length - before, c.name)
+          .toBe(1);
       const sent = (await calls(page, 'onRecordComplete')).slice(before);
       if (c.sent) {
         expect(sent, c.name).toHaveLength(1);
@@ -232,7 +273,9 @@ test.describe('press-and-hold recording', () => {
     expect(await page.evaluate(() => window.__vibrations!.length)).toBe(cases.length);
   });
 
-  test('the send bubble grows by 2 a second; the limit sends over the send area and discards elsewhere', async ({ page }) => {
+  test('the send bubble grows by 2 a second; the limit sends over the send area and discards elsewhere', async ({
+    page,
+  }) => {
     const cdp = await openLayout(page);
     let at = await press(page, cdp);
     const start = await bubbleWidth(page, 'chat-record-send-bubble');
@@ -254,7 +297,9 @@ test.describe('press-and-hold recording', () => {
     await expect.poll(async () => (await voiceFiles(page)).length).toBe(1);
   });
 
-  test('the page hidden mid-take: overlay gone, bar released, microphone ended, nothing sent', async ({ page }) => {
+  test('the page hidden mid-take: overlay gone, bar released, microphone ended, nothing sent', async ({
+    page,
+  }) => {
     const cdp = await openLayout(page);
     const at = await press(page, cdp);
     await page.clock.runFor(3_000);
@@ -274,7 +319,9 @@ test.describe('press-and-hold recording', () => {
 });
 
 test.describe('voice bubble', () => {
-  test('spacer steps, length text, colours, the unplayed dot, the playing animation and one tap', async ({ page }) => {
+  test('spacer steps, length text, colours, the unplayed dot, the playing animation and one tap', async ({
+    page,
+  }) => {
     const items = [
       { view: 'audio', props: { isReceived: true, duration: 9 } },
       { view: 'audio', props: { isReceived: true, duration: 10 } },
@@ -305,7 +352,11 @@ test.describe('voice bubble', () => {
     await expect(bg(5)).toHaveCSS('background-color', 'rgb(255, 237, 208)');
     await expect(bg(8)).toHaveCSS('background-color', 'rgb(255, 237, 208)');
     // The dot: received and unplayed only.
-    for (const [i, dot] of [[0, 1], [6, 0], [8, 0]] as const)
+    for (const [i, dot] of [
+      [0, 1],
+      [6, 0],
+      [8, 0],
+    ] as const)
       await expect(row(page, i).getByTestId('chat-audio-unread'), `row ${i}`).toHaveCount(dot);
     // Own and playing: the blue animation, turned; stopped: the still picture, unturned.
     const playing = row(page, 7).getByTestId('chat-audio-icon');
@@ -314,7 +365,11 @@ test.describe('voice bubble', () => {
     await expect(playing.locator('svg')).toHaveCount(1);
     await expect(row(page, 8).getByTestId('chat-audio-icon')).not.toHaveAttribute('data-anim', /.+/);
     // Own voices: spacer, text, icon.
-    const xs = await Promise.all(['chat-audio-spacer', 'chat-audio-text', 'chat-audio-icon'].map(async (id) => (await row(page, 8).getByTestId(id).boundingBox())!.x));
+    const xs = await Promise.all(
+      ['chat-audio-spacer', 'chat-audio-text', 'chat-audio-icon'].map(
+        async (id) => (await row(page, 8).getByTestId(id).boundingBox())!.x,
+      ),
+    );
     expect([...xs].sort((a, b) => a - b)).toEqual(xs);
     // The dot is part of the tap area.
     await row(page, 0).getByTestId('chat-audio-unread').tap();
@@ -326,14 +381,30 @@ test.describe('location bubble', () => {
   const desc = (o: Record<string, unknown>) => JSON.stringify(o);
   const place = { name: 'Harbour Pier', addr: '1 Quay Road' };
 
-  test('opens the web map page for a static map, the other page otherwise; a bad description is an empty box', async ({ page, baseURL }) => {
+  test('opens the web map page for a static map, the other page otherwise; a bad description is an empty box', async ({
+    page,
+    baseURL,
+  }) => {
     // The web map's preview base is, by default, a path of the core.
     const web = `${baseURL}/map-web/maps/api/staticmap?center=1,2`;
     await openHarness(page, {
       items: [
         { view: 'location', props: { description: desc({ ...place, url: web }), lat: 22.3, lng: 114.2 } },
-        { view: 'location', props: { description: desc({ ...place, url: `${baseURL}/map-native/staticimage/v2?${encodeURIComponent(web)}` }), lat: 1.5, lng: 2.5 } },
-        { view: 'location', props: { description: desc({ name: 'x', url: 'https://a.test/p.png' }), lat: 1, lng: 2 } },
+        {
+          view: 'location',
+          props: {
+            description: desc({
+              ...place,
+              url: `${baseURL}/map-native/staticimage/v2?${encodeURIComponent(web)}`,
+            }),
+            lat: 1.5,
+            lng: 2.5,
+          },
+        },
+        {
+          view: 'location',
+          props: { description: desc({ name: 'x', url: 'https://a.test/p.png' }), lat: 1, lng: 2 },
+        },
         { view: 'location', props: { description: 'not json', lat: 1, lng: 2 } },
         { view: 'location', props: { description: desc({ ...place, url: 'javascript:alert(1)' }) } },
       ],
@@ -352,7 +423,9 @@ test.describe('location bubble', () => {
     ] as const) {
       await row(page, i).getByTestId('chat-location-map').tap();
       await expect.poll(top).toBe(route);
-      const args = await page.evaluate(async () => JSON.parse(JSON.stringify((await window.__darvexTest!).nav.current!.args)) as unknown);
+      const args = await page.evaluate(
+        async () => JSON.parse(JSON.stringify((await window.__darvexTest!).nav.current!.args)) as unknown,
+      );
       expect(args).toEqual({ lat, lng, ...place });
       await page.evaluate(async () => (await window.__darvexTest!).nav.back());
       await expect.poll(top).toBe('/dev-chat-views');
@@ -373,12 +446,21 @@ test.describe('location bubble', () => {
 test.describe('outside text in the location bubble', () => {
   const loc = (o: Record<string, string>) => ({
     view: 'location',
-    props: { description: JSON.stringify({ name: 'Pier', addr: 'Quay', url: 'https://a.test/m.png', ...o }), lat: 1, lng: 2 },
+    props: {
+      description: JSON.stringify({ name: 'Pier', addr: 'Quay', url: 'https://a.test/m.png', ...o }),
+      lat: 1,
+      lng: 2,
+    },
   });
   const sites: XssSite[] = [
     { name: 'name', item: (p) => loc({ name: p }), shown: (r) => r.getByTestId('chat-location-name') },
     { name: 'address', item: (p) => loc({ addr: p }), shown: (r) => r.getByTestId('chat-location-addr') },
-    { name: 'map address', item: (p) => loc({ url: p }), shown: (r) => r.getByTestId('chat-location-name'), expected: () => 'Pier' },
+    {
+      name: 'map address',
+      item: (p) => loc({ url: p }),
+      shown: (r) => r.getByTestId('chat-location-name'),
+      expected: () => 'Pier',
+    },
   ];
   for (const site of sites)
     test(`the corpus stays inert as the location ${site.name}`, async ({ page }) => {

@@ -31,7 +31,10 @@ async function onMain(
 
 // The red badges keep the design's fixed colours.
 const seriousViolations = (page: Page, selector: string) =>
-  axeViolations(page, { include: selector, exclude: ['[data-testid="conversation-badge"]', '[data-testid="folder-app-badge"]'] });
+  axeViolations(page, {
+    include: selector,
+    exclude: ['[data-testid="conversation-badge"]', '[data-testid="folder-app-badge"]'],
+  });
 
 const conversationID = (page: Page, sourceID: string, sessionType: number) =>
   page.evaluate(

@@ -47,19 +47,37 @@ async function openCoinPage(page: Page) {
 
 const back = (page: Page) => page.evaluate(async () => void (await window.__darvexTest!).nav.back());
 
-test('a new user mines: the rewarded ad watched, the gain the core credited, a refused second check-in and the next day', async ({ browser }) => {
+test('a new user mines: the rewarded ad watched, the gain the core credited, a refused second check-in and the next day', async ({
+  browser,
+}) => {
   test.setTimeout(90_000);
   const { accounts } = await seed('two-friends');
   const ann = accounts[0]!;
-  await dev('/ads-vendor', { userID: ann.userID, positionID: 'ADS_POSITIONID_CHECKIN', vendorID: 'ADS_VENDOR_GOOGLE' });
-  await dev('/ads-vendor', { userID: ann.userID, positionID: 'ADS_POSITION_COIN_BANNER', vendorID: 'ADS_VENDOR_NOPLAY' });
+  await dev('/ads-vendor', {
+    userID: ann.userID,
+    positionID: 'ADS_POSITIONID_CHECKIN',
+    vendorID: 'ADS_VENDOR_GOOGLE',
+  });
+  await dev('/ads-vendor', {
+    userID: ann.userID,
+    positionID: 'ADS_POSITION_COIN_BANNER',
+    vendorID: 'ADS_VENDOR_NOPLAY',
+  });
   const { ctx, page, calls } = await opened(browser, ann);
   const coin = await openCoinPage(page);
 
   // Opening makes the seven loads, one of each.
-  await expect.poll(() => [...calls].sort()).toEqual(
-    ['getCoinRank', 'getDayInvitationRank', 'getMemberCount', 'getMemberList', 'getMonthInvitationRank', 'queryCheckIn', 'queryCoin'],
-  );
+  await expect
+    .poll(() => [...calls].sort())
+    .toEqual([
+      'getCoinRank',
+      'getDayInvitationRank',
+      'getMemberCount',
+      'getMemberList',
+      'getMonthInvitationRank',
+      'queryCheckIn',
+      'queryCoin',
+    ]);
   await expect(coin.getByTestId('coin-head-0')).toHaveAttribute('aria-selected', 'true');
   const button = coin.getByTestId('coin-checkin');
   await expect(button).toHaveAttribute('data-state', 'open');
@@ -79,7 +97,9 @@ test('a new user mines: the rewarded ad watched, the gain the core credited, a r
   await expect(dialog).toHaveCount(0);
   await expect(coin.getByTestId('coin-score')).toHaveText('1.00');
   await expect(button).toHaveAttribute('data-state', 'done');
-  expect(await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getInt('lastCheckIn'))).toBeGreaterThan(0);
+  expect(
+    await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getInt('lastCheckIn')),
+  ).toBeGreaterThan(0);
 
   // A second check-in the same day is refused by the core.
   const second = () =>
@@ -118,7 +138,9 @@ test('a new user mines: the rewarded ad watched, the gain the core credited, a r
 
   // The single-tab routes open by name: the team shows the coin page's, the global ranking loads on its own.
   await toNamed(page, '/discover-vq-team');
-  await expect(page.locator('.ion-page[data-route="/discover-vq-team"]:not(.ion-page-hidden)').getByTestId('coin-team')).toBeVisible();
+  await expect(
+    page.locator('.ion-page[data-route="/discover-vq-team"]:not(.ion-page-hidden)').getByTestId('coin-team'),
+  ).toBeVisible();
   await back(page);
   await back(page);
   calls.length = 0;
@@ -129,7 +151,9 @@ test('a new user mines: the rewarded ad watched, the gain the core credited, a r
   await ctx.close();
 });
 
-test('tabs keep their page and scroll without new calls; the rankings swipe and tap; the team pages, reminds and invites', async ({ browser }) => {
+test('tabs keep their page and scroll without new calls; the rankings swipe and tap; the team pages, reminds and invites', async ({
+  browser,
+}) => {
   test.setTimeout(90_000);
   const { accounts } = await seed('coin-team');
   const { ctx, page, calls } = await opened(browser, accounts[0]!);
@@ -145,7 +169,9 @@ test('tabs keep their page and scroll without new calls; the rankings swipe and 
   const member = (name: string) => team.getByTestId('coin-team-row').filter({ hasText: name });
   await expect(member('Member 001').getByTestId('coin-team-state')).toHaveText(await text(page, 'mininged'));
   await expect(member('Member 001').getByTestId('coin-team-coin')).toHaveCount(1);
-  await expect(member('Member 002').getByTestId('coin-team-state')).toHaveText(await text(page, 'stopMining'));
+  await expect(member('Member 002').getByTestId('coin-team-state')).toHaveText(
+    await text(page, 'stopMining'),
+  );
   await expect(member('Member 002').getByTestId('coin-team-coin')).toHaveCount(0);
   for (const n of ['80', '100']) {
     await team.getByTestId('coin-team-row').last().scrollIntoViewIfNeeded();
@@ -155,7 +181,9 @@ test('tabs keep their page and scroll without new calls; the rankings swipe and 
   expect(calls.filter((c) => c === 'getMemberList')).toHaveLength(3);
   expect(await seriousViolations(page, '[data-testid="coin-page-2"]')).toEqual([]);
   const scrolled = await page.evaluate(() => {
-    const el = document.querySelector('[data-testid="coin-team-list"]') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const el = document.querySelector('[data-testid="coin-team-list"]') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
     return el.getScrollElement().then((s) => s.scrollTop);
   });
   expect(scrolled).toBeGreaterThan(500);
@@ -167,7 +195,9 @@ test('tabs keep their page and scroll without new calls; the rankings swipe and 
   expect(await seriousViolations(page, '[data-testid="coin-page-1"]')).toEqual([]);
   await coin.getByTestId('coin-head-2').click();
   const kept = await page.evaluate(() => {
-    const el = document.querySelector('[data-testid="coin-team-list"]') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const el = document.querySelector('[data-testid="coin-team-list"]') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
     return el.getScrollElement().then((s) => s.scrollTop);
   });
   expect(kept).toBe(scrolled);
@@ -187,7 +217,9 @@ test('tabs keep their page and scroll without new calls; the rankings swipe and 
   // Rankings: a swipe to the month page calls nothing; tapping the day tab reloads the day's list.
   await coin.getByTestId('coin-head-1').click();
   calls.length = 0;
-  await page.getByTestId('coin-charts-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+  await page
+    .getByTestId('coin-charts-pages')
+    .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
   await expect(page.getByTestId('coin-charts')).toHaveAttribute('data-index', '1');
   await expect(page.getByTestId('coin-charts-tab-1')).toHaveAttribute('aria-selected', 'true');
   expect(calls).toEqual([]);

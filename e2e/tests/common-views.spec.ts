@@ -19,7 +19,9 @@ test('the built app opens the reminder page through the navigator', async ({ pag
   expect(errors).toEqual([]);
 });
 
-test('a covered page is paused and resumed by the page host as Ionic shows and hides it', async ({ page }) => {
+test('a covered page is paused and resumed by the page host as Ionic shows and hides it', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   const splashShown = () => page.evaluate(async () => (await window.__darvexTest!).splashShown());

@@ -5,7 +5,21 @@ import { XSS_PAYLOADS } from '../xss-check.ts';
 import { seriousViolations } from '../axe.ts';
 
 // Accounts of the "contact-picker" seed, in its order: Ann's friends, Zed under the remark "Boss".
-const NAMES = ['Ann', 'Zed', 'Amy', 'Ben', 'Cat', 'Dan', 'Eve', 'Fay', 'Gus', 'Hal', 'Ivy', 'Jon', 'Gil'] as const;
+const NAMES = [
+  'Ann',
+  'Zed',
+  'Amy',
+  'Ben',
+  'Cat',
+  'Dan',
+  'Eve',
+  'Fay',
+  'Gus',
+  'Hal',
+  'Ivy',
+  'Jon',
+  'Gil',
+] as const;
 type Name = (typeof NAMES)[number];
 
 interface PickerSeed {
@@ -27,15 +41,22 @@ async function onMain(signIn: SignIn, account: Pick<SeededAccount, 'userID' | 't
   return page;
 }
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
-const toast = (page: Page, text: string | RegExp) => page.locator('.darvex-toast').filter({ hasText: text }).last();
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const shown = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.darvex-toast').filter({ hasText: text }).last();
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 const back = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.back());
 
 type Held = { __picked?: unknown };
 
 /** Opens a route by name; what it hands back lands in `picked(page)` (null for nothing). */
-async function open(page: Page, route: '/select-contacts' | '/group-list', args?: Record<string, unknown>): Promise<Locator> {
+async function open(
+  page: Page,
+  route: '/select-contacts' | '/group-list',
+  args?: Record<string, unknown>,
+): Promise<Locator> {
   await page.evaluate(
     ([r, a]) => {
       const w = window as unknown as Held;
@@ -56,7 +77,9 @@ const picked = (page: Page) => page.evaluate(() => (window as unknown as Held)._
 
 /** The picker's row of a shown name, scrolled into the list's window first. */
 async function row(picker: Locator, name: string): Promise<Locator> {
-  const r = picker.getByTestId('select-contacts-row').filter({ has: picker.page().getByText(name, { exact: true }) });
+  const r = picker
+    .getByTestId('select-contacts-row')
+    .filter({ has: picker.page().getByText(name, { exact: true }) });
   const scroller = picker.getByTestId('az-scroller');
   for (let i = 0; i < 20 && (await r.count()) === 0; i++) await scroller.evaluate((e) => e.scrollBy(0, 200));
   return r;
@@ -66,11 +89,14 @@ async function tap(picker: Locator, ...names: string[]): Promise<void> {
   for (const n of names) await (await row(picker, n)).click();
 }
 
-const tick = async (picker: Locator, name: string) => (await row(picker, name)).getByTestId('select-contacts-tick');
+const tick = async (picker: Locator, name: string) =>
+  (await row(picker, name)).getByTestId('select-contacts-tick');
 const listNames = (picker: Locator) => picker.getByTestId('select-contacts-name');
 const ids = (v: unknown) => (v as { userID: string }[]).map((u) => u.userID);
 
-test('A creates a group from the chats tab: its chat opens over the home page and B and C get it at once', async ({ signIn }) => {
+test('A creates a group from the chats tab: its chat opens over the home page and B and C get it at once', async ({
+  signIn,
+}) => {
   test.slow();
   const { user } = await pickerSeed();
   const [a, b, c] = [user('Ann'), user('Amy'), user('Ben')];
@@ -94,14 +120,24 @@ test('A creates a group from the chats tab: its chat opens over the home page an
   const groupID = await chat.getAttribute('data-conversation').then((id) => id!.replace(/^sg_/, ''));
   const members = await pageA.evaluate(
     async (gid) =>
-      (await (await window.__darvexTest!).iMManager.groupManager.getGroupMemberList({ gid, count: 100, filter: 0, offset: 0 })).map((m) => [
-        m.userID,
-        m.roleLevel,
-      ]),
+      (
+        await (
+          await window.__darvexTest!
+        ).iMManager.groupManager.getGroupMemberList({ gid, count: 100, filter: 0, offset: 0 })
+      ).map((m) => [m.userID, m.roleLevel]),
     groupID,
   );
-  expect(members.sort()).toEqual([[a.userID, 2], [b.userID, 1], [c.userID, 1]].sort());
-  const [info] = await pageA.evaluate(async (gid) => (await window.__darvexTest!).iMManager.groupManager.getGroupsInfo([gid]), groupID);
+  expect(members.sort()).toEqual(
+    [
+      [a.userID, 2],
+      [b.userID, 1],
+      [c.userID, 1],
+    ].sort(),
+  );
+  const [info] = await pageA.evaluate(
+    async (gid) => (await window.__darvexTest!).iMManager.groupManager.getGroupsInfo([gid]),
+    groupID,
+  );
   expect(info?.groupName).toBe('  Team  ');
   await back(pageA);
   await expect.poll(() => routes(pageA)).toEqual(['/main']);
@@ -119,14 +155,22 @@ test('A creates a group from the chats tab: its chat opens over the home page an
   }
 });
 
-test('creating: grey and idle with no picks, a blank name refused, a failure keeps the picks, ticked ids sent once and never oneself', async ({ signIn }) => {
+test('creating: grey and idle with no picks, a blank name refused, a failure keeps the picks, ticked ids sent once and never oneself', async ({
+  signIn,
+}) => {
   const { user } = await pickerSeed();
   const [a, amy, ben] = [user('Ann'), user('Amy'), user('Ben')];
   const page = await onMain(signIn, a);
-  const joined = () => page.evaluate(async () => (await (await window.__darvexTest!).iMManager.groupManager.getJoinedGroupList()).length);
+  const joined = () =>
+    page.evaluate(
+      async () => (await (await window.__darvexTest!).iMManager.groupManager.getJoinedGroupList()).length,
+    );
   const before = await joined();
 
-  const picker = await open(page, '/select-contacts', { action: 'crateGroup', defaultCheckedUidList: [ben.userID, a.userID] });
+  const picker = await open(page, '/select-contacts', {
+    action: 'crateGroup',
+    defaultCheckedUidList: [ben.userID, a.userID],
+  });
   const button = picker.getByTestId('select-contacts-confirm');
   await expect(button).toHaveText('Create');
   await expect(button.getByTestId('select-contacts-confirm-label')).toHaveAttribute('data-active', 'false');
@@ -148,7 +192,9 @@ test('creating: grey and idle with no picks, a blank name refused, a failure kee
   await expect(dialog).toBeVisible();
   expect(await joined()).toBe(before);
 
-  const res = await page.request.post('/dev/call-switch', { data: { userID: a.userID, method: 'createGroup', failCode: 999 } });
+  const res = await page.request.post('/dev/call-switch', {
+    data: { userID: a.userID, method: 'createGroup', failCode: 999 },
+  });
   expect(res.status()).toBe(200);
   await dialog.getByTestId('select-contacts-name-input').fill('Pair');
   await dialog.getByTestId('select-contacts-name-confirm').click();
@@ -165,25 +211,32 @@ test('creating: grey and idle with no picks, a blank name refused, a failure kee
   const groupID = (await chat.getAttribute('data-conversation'))!.replace(/^sg_/, '');
   const members = await page.evaluate(
     async (gid) =>
-      (await (await window.__darvexTest!).iMManager.groupManager.getGroupMemberList({ gid, count: 100, filter: 0, offset: 0 })).map((m) => m.userID),
+      (
+        await (
+          await window.__darvexTest!
+        ).iMManager.groupManager.getGroupMemberList({ gid, count: 100, filter: 0, offset: 0 })
+      ).map((m) => m.userID),
     groupID,
   );
   expect(members.sort()).toEqual([a.userID, amy.userID, ben.userID].sort());
 });
 
-test('each purpose shows its title and button, picks its way and hands back its result; back hands back nothing', async ({ signIn }) => {
+test('each purpose shows its title and button, picks its way and hands back its result; back hands back nothing', async ({
+  signIn,
+}) => {
   test.slow();
   const { user, groups } = await pickerSeed();
   const a = user('Ann');
   const page = await onMain(signIn, a);
   const uid = (n: Name) => user(n).userID;
-  const g = await page.evaluate(
-    async (ben) => {
-      const { iMManager } = await window.__darvexTest!;
-      return (await iMManager.groupManager.createGroup('Members', [{ userID: ben, roleLevel: 1, toJson: () => ({ userID: ben, roleLevel: 1 }) }])).groupID!;
-    },
-    uid('Ben'),
-  );
+  const g = await page.evaluate(async (ben) => {
+    const { iMManager } = await window.__darvexTest!;
+    return (
+      await iMManager.groupManager.createGroup('Members', [
+        { userID: ben, roleLevel: 1, toJson: () => ({ userID: ben, roleLevel: 1 }) },
+      ])
+    ).groupID!;
+  }, uid('Ben'));
 
   // Back gives nothing, whatever the purpose.
   for (const [action, title, button] of [
@@ -195,13 +248,19 @@ test('each purpose shows its title and button, picks its way and hands back its 
     ['createTag', 'Share Contact', null],
     ['recommend', 'Share Contact', null],
   ] as const) {
-    const p = await open(page, '/select-contacts', { action, groupID: action === 'addMember' ? g : undefined });
+    const p = await open(page, '/select-contacts', {
+      action,
+      groupID: action === 'addMember' ? g : undefined,
+    });
     await expect(p.getByRole('heading')).toHaveText(title);
     if (button) await expect(p.getByTestId('select-contacts-confirm')).toHaveText(button);
     else await expect(p.getByTestId('select-contacts-confirm')).toHaveCount(0);
     await expect(p.getByTestId('select-contacts-tick').first()).toHaveCount(button ? 1 : 0);
     await expect(p.getByTestId('select-contacts-select-group')).toHaveCount(action === 'forward' ? 1 : 0);
-    if (action === 'forward') expect(await seriousViolations(page, '[data-testid="select-contacts-page"]:not(.ion-page-hidden)')).toEqual([]);
+    if (action === 'forward')
+      expect(
+        await seriousViolations(page, '[data-testid="select-contacts-page"]:not(.ion-page-hidden)'),
+      ).toEqual([]);
     await p.getByTestId('title-bar-back').click();
     await expect.poll(() => picked(page)).toBeNull();
   }
@@ -209,7 +268,9 @@ test('each purpose shows its title and button, picks its way and hands back its 
   // addMember: the group's members ticked and locked; only the new pick comes back.
   let p = await open(page, '/select-contacts', { action: 'addMember', groupID: g });
   await expect(await tick(p, 'Ben')).toHaveAttribute('data-locked', 'true');
-  expect(await seriousViolations(page, '[data-testid="select-contacts-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(await seriousViolations(page, '[data-testid="select-contacts-page"]:not(.ion-page-hidden)')).toEqual(
+    [],
+  );
   await tap(p, 'Ben', 'Cat');
   await p.getByTestId('select-contacts-confirm').click();
   await expect.poll(async () => ids(await picked(page))).toEqual([uid('Cat')]);
@@ -256,11 +317,15 @@ test('each purpose shows its title and button, picks its way and hands back its 
     await expect.poll(() => picked(page)).toBe('pending');
     await tap(p, 'Boss');
     await page.getByTestId('confirm-sheet').getByTestId('confirm-sheet-sure').click();
-    await expect.poll(() => picked(page)).toEqual({ uId: uid('Zed'), uName: 'Boss', uIcon: expect.any(String) as unknown });
+    await expect
+      .poll(() => picked(page))
+      .toEqual({ uId: uid('Zed'), uName: 'Boss', uIcon: expect.any(String) as unknown });
   }
 });
 
-test('search: the shown name in any case, picks kept through a clear, forward heads of its own, never the header entry', async ({ signIn }) => {
+test('search: the shown name in any case, picks kept through a clear, forward heads of its own, never the header entry', async ({
+  signIn,
+}) => {
   const { user } = await pickerSeed();
   const page = await onMain(signIn, user('Ann'));
   let p = await open(page, '/select-contacts', { action: 'crateGroup' });
@@ -302,7 +367,9 @@ test('search: the shown name in any case, picks kept through a clear, forward he
   await expect(p.getByText('header', { exact: true })).toHaveCount(0);
 });
 
-test('the group list: search by name, the count row, a chat opened, no groups, and a removal seen on reopening', async ({ signIn }) => {
+test('the group list: search by name, the count row, a chat opened, no groups, and a removal seen on reopening', async ({
+  signIn,
+}) => {
   const { user, groups } = await pickerSeed();
   const page = await onMain(signIn, user('Ann'));
   let list = await open(page, '/group-list');
@@ -365,11 +432,19 @@ test('outside names show as their own text in the picker and the group list', as
   await expect(await row(p, payloads[0]!)).toHaveCount(1);
   await back(page);
   const list = await open(page, '/group-list');
-  for (const name of payloads) await expect(list.getByTestId('group-list-name').getByText(name, { exact: true })).toHaveCount(1);
-  const active = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="select-contacts-page"] *, [data-testid="group-list-page"] *')].filter(
-      (el) => ['script', 'iframe', 'object', 'embed'].includes(el.tagName.toLowerCase()) || [...el.attributes].some((a) => a.name.startsWith('on')),
-    ).length,
+  for (const name of payloads)
+    await expect(list.getByTestId('group-list-name').getByText(name, { exact: true })).toHaveCount(1);
+  const active = await page.evaluate(
+    () =>
+      [
+        ...document.querySelectorAll(
+          '[data-testid="select-contacts-page"] *, [data-testid="group-list-page"] *',
+        ),
+      ].filter(
+        (el) =>
+          ['script', 'iframe', 'object', 'embed'].includes(el.tagName.toLowerCase()) ||
+          [...el.attributes].some((a) => a.name.startsWith('on')),
+      ).length,
   );
   expect(active).toBe(0);
 });

@@ -43,12 +43,18 @@ function watchCalls(page: Page, method: string): { sent: () => number; answered:
 }
 
 /** A phone-like page signed in as `account`, on the combined search opened from the contacts tab. */
-async function searchPage(browser: Browser, baseURL: string, account: SeededAccount, watch?: (p: Page) => void): Promise<Page> {
+async function searchPage(
+  browser: Browser,
+  baseURL: string,
+  account: SeededAccount,
+  watch?: (p: Page) => void,
+): Promise<Page> {
   const context = await browser.newContext({ baseURL, hasTouch: true });
   opened.push(context);
   const page = await context.newPage();
   await page.addInitScript(() => {
-    (window as unknown as { __xss: () => void }).__xss = () => ((window as unknown as { __xssRan: boolean }).__xssRan = true);
+    (window as unknown as { __xss: () => void }).__xss = () =>
+      ((window as unknown as { __xssRan: boolean }).__xssRan = true);
   });
   watch?.(page);
   await page.goto('/splash');
@@ -70,7 +76,8 @@ async function searchPage(browser: Browser, baseURL: string, account: SeededAcco
   return page;
 }
 
-const shown = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
+const shown = (page: Page, route: string) =>
+  page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
 const field = (p: Locator) => p.locator('input.search-box-input');
 const section = (p: Locator, kind: string) => p.getByTestId(`contacts-search-section-${kind}`);
 const toast = (page: Page, text: string) => page.locator('.darvex-toast').filter({ hasText: text }).last();
@@ -88,7 +95,12 @@ test('the combined search: sections of three, more lines, highlights as text, li
 }) => {
   const { accounts, extra } = (await seed('contact-search')) as SearchSeed;
   const records = { calls: undefined as ReturnType<typeof watchCalls> | undefined };
-  const page = await searchPage(browser, baseURL!, accounts[0]!, (p) => (records.calls = watchCalls(p, 'searchLocalMessages')));
+  const page = await searchPage(
+    browser,
+    baseURL!,
+    accounts[0]!,
+    (p) => (records.calls = watchCalls(p, 'searchLocalMessages')),
+  );
   const s = shown(page, '/contacts-search');
   await expect(field(s)).toBeFocused();
   await expect(s.getByTestId('contacts-search-results')).toHaveCount(0);
@@ -108,7 +120,9 @@ test('the combined search: sections of three, more lines, highlights as text, li
     await expect(section(s, kind).getByRole('button').filter({ hasNotText: more })).toHaveCount(3);
     await expect(s.getByTestId(`contacts-search-more-${kind}`)).toHaveText(more);
   }
-  const annRecords = section(s, 'chatRecord').getByTestId('contacts-search-record').filter({ has: page.getByText('Ann', { exact: true }) });
+  const annRecords = section(s, 'chatRecord')
+    .getByTestId('contacts-search-record')
+    .filter({ has: page.getByText('Ann', { exact: true }) });
   await expect(annRecords.getByTestId('contacts-search-record-count')).toHaveText('45 related chat records');
   await expect(s.getByTestId('contacts-search-official-link')).toHaveText('Search  an  Official Accounts');
   const web = section(s, 'web');
@@ -120,28 +134,44 @@ test('the combined search: sections of three, more lines, highlights as text, li
   await expect(snippets.nth(1).locator('[data-hit="true"]')).toHaveCount(0);
   await expect(snippets.nth(2)).toHaveText('<img src=x onerror=window.__xss()>');
   await expect(snippets.nth(2).locator('img')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __xssRan?: boolean }).__xssRan ?? false)).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as { __xssRan?: boolean }).__xssRan ?? false)).toBe(
+    false,
+  );
 
   await pageDrawn(page);
-  expect(await seriousViolations(page, '.ion-page[data-route="/contacts-search"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(
+    await seriousViolations(page, '.ion-page[data-route="/contacts-search"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
 
   // Only http(s) hits open the web page.
   await web.getByTestId('contacts-search-web').nth(1).click();
   await expect(toast(page, 'Network anomaly')).toBeVisible();
   expect((await topEntry(page)).route).toBe('/contacts-search');
   await web.getByTestId('contacts-search-web').nth(0).click();
-  await expect.poll(() => topEntry(page)).toEqual({ route: '/discover-webview', args: { url: 'https://example.org/plan' } });
+  await expect
+    .poll(() => topEntry(page))
+    .toEqual({ route: '/discover-webview', args: { url: 'https://example.org/plan' } });
   await back(page);
-  await expect(page.locator('.ion-page[data-route="/discover-webview"]:not(.ion-page-hidden)')).toHaveCount(0);
+  await expect(page.locator('.ion-page[data-route="/discover-webview"]:not(.ion-page-hidden)')).toHaveCount(
+    0,
+  );
 
   // Scrolling the results closes the keyboard.
   await field(s).focus();
-  await s.getByTestId('contacts-search-body').evaluate((el) => (el as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 200));
+  await s
+    .getByTestId('contacts-search-body')
+    .evaluate((el) =>
+      (el as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 200),
+    );
   await expect(field(s)).not.toBeFocused();
 
   // Three matches: no more line; the remark is found, the nickname behind it not.
   await field(s).fill('ann');
-  await expect(section(s, 'contact').getByTestId('contacts-search-contact-name')).toHaveText(['Ann', 'Hannah', 'Joanna']);
+  await expect(section(s, 'contact').getByTestId('contacts-search-contact-name')).toHaveText([
+    'Ann',
+    'Hannah',
+    'Joanna',
+  ]);
   await expect(s.getByTestId('contacts-search-more-contact')).toHaveCount(0);
   await field(s).fill('BO');
   await expect(section(s, 'contact').getByTestId('contacts-search-contact-name')).toHaveText(['Boss']);
@@ -179,10 +209,18 @@ test('the combined search: sections of three, more lines, highlights as text, li
   await expect(s.getByTestId('contacts-search-official-link')).toHaveText('Search  zzqx  Official Accounts');
 });
 
-test('a failing web search toasts and leaves the rest; a late answer for an older text is dropped', async ({ browser, baseURL }) => {
+test('a failing web search toasts and leaves the rest; a late answer for an older text is dropped', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = (await seed('contact-search')) as SearchSeed;
   const records = { calls: undefined as ReturnType<typeof watchCalls> | undefined };
-  const page = await searchPage(browser, baseURL!, accounts[0]!, (p) => (records.calls = watchCalls(p, 'searchLocalMessages')));
+  const page = await searchPage(
+    browser,
+    baseURL!,
+    accounts[0]!,
+    (p) => (records.calls = watchCalls(p, 'searchLocalMessages')),
+  );
   const s = shown(page, '/contacts-search');
   const me = accounts[0]!.userID;
 
@@ -215,7 +253,14 @@ test('the more page: every friend, group and record; followed accounts paged by 
   const more = shown(page, '/more-search');
 
   await s.getByTestId('contacts-search-more-contact').click();
-  await expect(more.getByTestId('more-search-contact-name')).toHaveText(['an', 'Ann', 'Anton', 'Dan', 'Hannah', 'Joanna']);
+  await expect(more.getByTestId('more-search-contact-name')).toHaveText([
+    'an',
+    'Ann',
+    'Anton',
+    'Dan',
+    'Hannah',
+    'Joanna',
+  ]);
   await expect(field(more)).not.toBeFocused();
   // A blank text and the clear button keep the results.
   await field(more).fill('  ');
@@ -230,7 +275,9 @@ test('the more page: every friend, group and record; followed accounts paged by 
   await expect(more.getByTestId('more-search-record')).toHaveCount(5);
   await expect(more.getByTestId('more-search-record-name').filter({ hasText: 'Lena' })).toHaveCount(1);
   await back(page);
-  await expect(section(s, 'chatRecord').getByTestId('contacts-search-record-name').filter({ hasText: 'Lena' })).toHaveCount(0);
+  await expect(
+    section(s, 'chatRecord').getByTestId('contacts-search-record-name').filter({ hasText: 'Lena' }),
+  ).toHaveCount(0);
 
   await field(s).fill(extra.tag);
   await s.getByTestId('contacts-search-more-officialAccount').click();
@@ -243,7 +290,9 @@ test('the more page: every friend, group and record; followed accounts paged by 
   await expect(more.getByTestId('more-search-load-more')).toHaveAttribute('data-state', 'noMore');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await pageDrawn(page);
-  expect(await seriousViolations(page, '.ion-page[data-route="/more-search"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(await seriousViolations(page, '.ion-page[data-route="/more-search"]:not(.ion-page-hidden)')).toEqual(
+    [],
+  );
 
   // A blank text keeps the rows and hides the link row.
   await field(more).fill(' ');

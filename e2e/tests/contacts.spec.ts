@@ -15,7 +15,10 @@ interface ContactsSeed {
 }
 
 /** A context signed in as `account`, on the home page's contacts tab. */
-async function contactsTab(signIn: (a: Pick<SeededAccount, 'userID' | 'token'>) => Promise<Page>, account: Pick<SeededAccount, 'userID' | 'token'>): Promise<Page> {
+async function contactsTab(
+  signIn: (a: Pick<SeededAccount, 'userID' | 'token'>) => Promise<Page>,
+  account: Pick<SeededAccount, 'userID' | 'token'>,
+): Promise<Page> {
   const page = await signIn(account);
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
@@ -27,11 +30,16 @@ async function contactsTab(signIn: (a: Pick<SeededAccount, 'userID' | 'token'>) 
 
 const tab = (page: Page) => page.getByTestId('contacts-tab');
 const friendNames = (page: Page) => tab(page).getByTestId('contacts-friend-name');
-const shown = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
+const shown = (page: Page, route: string) =>
+  page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
 const toast = (page: Page, text: string) => page.locator('.darvex-toast').filter({ hasText: text }).last();
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 const toNamed = (page: Page, route: string, args?: Record<string, unknown>) =>
-  page.evaluate(([r, a]) => void (async () => (await window.__darvexTest!).nav.toNamed(r as never, a as never))(), [route, args] as const);
+  page.evaluate(
+    ([r, a]) => void (async () => (await window.__darvexTest!).nav.toNamed(r as never, a as never))(),
+    [route, args] as const,
+  );
 
 /** What the page's navigator was last asked to open, with its arguments as JSON. */
 async function topEntry(page: Page): Promise<{ route: string; args: unknown }> {
@@ -42,7 +50,8 @@ async function topEntry(page: Page): Promise<{ route: string; args: unknown }> {
   });
 }
 
-type Friendship = 'addFriend' | 'acceptFriendApplication' | 'addBlacklist' | 'removeBlacklist' | 'deleteFriend';
+type Friendship =
+  'addFriend' | 'acceptFriendApplication' | 'addBlacklist' | 'removeBlacklist' | 'deleteFriend';
 
 /** A friendship call of the page's own bridge. */
 async function friendship(page: Page, method: Friendship, userID: string): Promise<void> {
@@ -56,7 +65,9 @@ async function friendship(page: Page, method: Friendship, userID: string): Promi
   );
 }
 
-test('a new user sees the header block and "0 friends"; friends list A-Z with "#" last and the index jumps', async ({ signIn }) => {
+test('a new user sees the header block and "0 friends"; friends list A-Z with "#" last and the index jumps', async ({
+  signIn,
+}) => {
   // Two sign-ins and a seeded list of friends: over 30 s on a busy machine.
   test.setTimeout(60_000);
   const fresh = await devUser(`New ${Date.now()}`);
@@ -80,7 +91,10 @@ test('a new user sees the header block and "0 friends"; friends list A-Z with "#
         const scroller = t.querySelector<HTMLElement>('[data-testid="az-scroller"]')!;
         const z = t.querySelector<HTMLElement>('[data-testid="az-header"][data-tag="Z"]')!;
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-        return scroller.scrollTop > 0 && (Math.abs(z.getBoundingClientRect().top - scroller.getBoundingClientRect().top) <= 1 || atEnd);
+        return (
+          scroller.scrollTop > 0 &&
+          (Math.abs(z.getBoundingClientRect().top - scroller.getBoundingClientRect().top) <= 1 || atEnd)
+        );
       }),
     )
     .toBe(true);
@@ -101,11 +115,16 @@ test('a new user sees the header block and "0 friends"; friends list A-Z with "#
   }
   await friendNames(ann).filter({ hasText: 'Zoe' }).click();
   await expect(shown(ann, '/userinfo-panel')).toBeVisible();
-  const top = (await topEntry(ann)).args as { user: { userID: string; nickname: string }; showSetting: boolean };
+  const top = (await topEntry(ann)).args as {
+    user: { userID: string; nickname: string };
+    showSetting: boolean;
+  };
   expect([top.user.userID, top.user.nickname, top.showSetting]).toEqual([accounts[1].userID, 'Zoe', true]);
 });
 
-test('friend events reach the tab without a reload: accepted, blocked, unblocked, deleted; badges count applications', async ({ signIn }) => {
+test('friend events reach the tab without a reload: accepted, blocked, unblocked, deleted; badges count applications', async ({
+  signIn,
+}) => {
   test.slow();
   const { accounts } = (await seed('contacts')) as ContactsSeed;
   const [a, bo] = [accounts[ANN], accounts[BO]];
@@ -141,7 +160,9 @@ test('a friend added while the friend list answers late is listed once', async (
   const pageA = await contactsTab(signIn, a);
   const pageB = await signIn(bo);
   await expect(friendNames(pageA)).toHaveCount(5);
-  const res = await pageA.request.post('/dev/operation-switch', { data: { userID: a.userID, method: 'getFriendList', delayMs: 3000 } });
+  const res = await pageA.request.post('/dev/operation-switch', {
+    data: { userID: a.userID, method: 'getFriendList', delayMs: 3000 },
+  });
   expect(res.ok()).toBe(true);
   // The tab loads again (as after a sync) and its answer, read before Bo was added, lands after him.
   const load = pageA.evaluate(async () => (await window.__darvexTest!).contacts.reloadFriends());
@@ -152,11 +173,14 @@ test('a friend added while the friend list answers late is listed once', async (
   await expect(friendNames(pageA)).toHaveText(['adam', 'Bo', 'Pal', '张三', 'Zoe', '9lives']);
 });
 
-test('add friend: a product ID opens the card, an unknown one says so; group search pages, marks joined and opens the join page', async ({ signIn }) => {
+test('add friend: a product ID opens the card, an unknown one says so; group search pages, marks joined and opens the join page', async ({
+  signIn,
+}) => {
   const { accounts, extra } = (await seed('contacts')) as ContactsSeed;
   const page = await contactsTab(signIn, accounts[ANN]);
   const uname = await page.evaluate(
-    async (id) => (await (await window.__darvexTest!).iMManager.userManager.getUsersInfo([id]))[0].uname ?? '',
+    async (id) =>
+      (await (await window.__darvexTest!).iMManager.userManager.getUsersInfo([id]))[0].uname ?? '',
     accounts[BO].userID,
   );
 
@@ -173,7 +197,9 @@ test('add friend: a product ID opens the card, an unknown one says so; group sea
   await expect(addPage.getByTestId('add-friend-no-result')).toHaveCount(0);
   await field.fill('nobody42');
   await field.press('Enter');
-  await expect(addPage.getByTestId('add-friend-no-result')).toHaveText('No relevant results found for "nobody42"');
+  await expect(addPage.getByTestId('add-friend-no-result')).toHaveText(
+    'No relevant results found for "nobody42"',
+  );
   expect(await seriousViolations(page, '.ion-page[data-route="/contacts-add-friend"]')).toEqual([]);
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());
 
@@ -183,7 +209,13 @@ test('add friend: a product ID opens the card, an unknown one says so; group sea
   const gfield = groups.getByRole('textbox');
   // Mode 0 never, mode 1 by its ID only, mode 2 by ID or part of the name.
   const [priv, byID, open] = extra.groups;
-  for (const [term, count] of [[priv, 0], [byID, 1], [open, 1], [`${extra.tag} by`, 0], [`${extra.tag} op`, 1]] as const) {
+  for (const [term, count] of [
+    [priv, 0],
+    [byID, 1],
+    [open, 1],
+    [`${extra.tag} by`, 0],
+    [`${extra.tag} op`, 1],
+  ] as const) {
     await gfield.fill(term);
     await gfield.press('Enter');
     await expect(groups.getByTestId('add-friend-group'), term).toHaveCount(count);
@@ -198,13 +230,17 @@ test('add friend: a product ID opens the card, an unknown one says so; group sea
   await groups.getByTestId('add-friend-group').last().scrollIntoViewIfNeeded();
   await expect(groups.getByTestId('add-friend-results')).toHaveAttribute('data-count', '21');
   await expect(groups.getByTestId('add-friend-load-more')).toHaveAttribute('data-state', 'noMore');
-  expect(await seriousViolations(page, '.ion-page[data-route="/contacts-add-friend"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(
+    await seriousViolations(page, '.ion-page[data-route="/contacts-add-friend"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
   await groups.getByTestId('add-friend-group').first().click();
   await expect.poll(async () => (await topEntry(page)).route).toBe('/contacts-add-group');
   expect(((await topEntry(page)).args as { joinGroupMethod: string }).joinGroupMethod).toBe('search');
 });
 
-test('phone import: first numbers, A-Z with "#" last, filter, requests with a reason, refusals and the SMS invitation', async ({ signIn }) => {
+test('phone import: first numbers, A-Z with "#" last, filter, requests with a reason, refusals and the SMS invitation', async ({
+  signIn,
+}) => {
   test.slow();
   const { accounts, extra } = (await seed('contacts')) as ContactsSeed;
   const page = await contactsTab(signIn, accounts[ANN]);
@@ -225,7 +261,15 @@ test('phone import: first numbers, A-Z with "#" last, filter, requests with a re
   const imp = shown(page, '/add-mobile-contacts');
   await expect(imp).toHaveAttribute('data-status', 'loaded');
   const titles = imp.getByTestId('mobile-contact-title');
-  await expect(titles).toHaveText(['Bly', 'Fay', 'Me', 'Pal', '王芳', '7-Eleven', '<img src=x onerror=alert(1)>']);
+  await expect(titles).toHaveText([
+    'Bly',
+    'Fay',
+    'Me',
+    'Pal',
+    '王芳',
+    '7-Eleven',
+    '<img src=x onerror=alert(1)>',
+  ]);
   await expect(imp.getByTestId('az-header')).toHaveText(['B', 'F', 'M', 'P', 'W', '#']);
   const pal = imp.getByTestId('mobile-contact').filter({ hasText: 'Pal' });
   await expect(pal.getByTestId('mobile-contact-added')).toHaveText('added');
@@ -258,7 +302,9 @@ test('phone import: first numbers, A-Z with "#" last, filter, requests with a re
   await expect
     .poll(() =>
       apps.evaluate(async () =>
-        (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList()).map((x) => x.fromUserID),
+        (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList()).map(
+          (x) => x.fromUserID,
+        ),
       ),
     )
     .toEqual([accounts[ANN].userID]);
@@ -268,11 +314,15 @@ test('phone import: first numbers, A-Z with "#" last, filter, requests with a re
 
   // The invitation: number and the promotion text each encoded.
   await row('7-Eleven').getByTestId('mobile-contact-invite').click();
-  await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).contacts.launchedUrls())).toHaveLength(1);
+  await expect
+    .poll(() => page.evaluate(async () => (await window.__darvexTest!).contacts.launchedUrls()))
+    .toHaveLength(1);
   const [url] = await page.evaluate(async () => (await window.__darvexTest!).contacts.launchedUrls());
   expect(url.startsWith('sms:%2B86%20138%200000%200000?body=')).toBe(true);
   const promo = JSON.parse(
-    String(await page.evaluate(async () => (await window.__darvexTest!).iMManager.coinManager.getPromotion())),
+    String(
+      await page.evaluate(async () => (await window.__darvexTest!).iMManager.coinManager.getPromotion()),
+    ),
   ) as { text: string };
   expect(decodeURIComponent(url.slice(url.indexOf('body=') + 5))).toBe(promo.text);
 });

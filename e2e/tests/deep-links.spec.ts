@@ -8,7 +8,12 @@ const routes = (page: Page) =>
   });
 
 /** A's running app in a context of its own, signed in and listening (its delayed start work has run). */
-async function runningApp(browser: Browser, baseURL: string | undefined, user: { userID: string; token: string }, listener: 'stopLinks' | 'shareSubscription') {
+async function runningApp(
+  browser: Browser,
+  baseURL: string | undefined,
+  user: { userID: string; token: string },
+  listener: 'stopLinks' | 'shareSubscription',
+) {
   const context = await browser.newContext({ baseURL });
   const first = await context.newPage();
   await first.addInitScript(() => (window.__darvexFirstScreen = true));
@@ -20,12 +25,23 @@ async function runningApp(browser: Browser, baseURL: string | undefined, user: {
     await imSession.signIn(userID, token);
   }, user);
   await expect
-    .poll(() => first.evaluate(async (key) => ((await window.__darvexTest!).splash() as unknown as Record<string, unknown>)?.[key] !== undefined, listener), { timeout: 15_000 })
+    .poll(
+      () =>
+        first.evaluate(
+          async (key) =>
+            ((await window.__darvexTest!).splash() as unknown as Record<string, unknown>)?.[key] !==
+            undefined,
+          listener,
+        ),
+      { timeout: 15_000 },
+    )
     .toBe(true);
   return { context, first };
 }
 
-test('a link with an invitation opens sign-up with it, signed out, and leaves the address bar', async ({ page }) => {
+test('a link with an invitation opens sign-up with it, signed out, and leaves the address bar', async ({
+  page,
+}) => {
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto(`/?link=${encodeURIComponent('zv://zavori/amb?inviteID=INV123,x')}`);
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
@@ -34,14 +50,20 @@ test('a link with an invitation opens sign-up with it, signed out, and leaves th
   await expect(page.getByTestId('register2-invite')).toHaveValue('INV123,x');
 });
 
-test('a second tab opened with a link hands it to the running app, which opens the card, and closes', async ({ browser, baseURL }) => {
+test('a second tab opened with a link hands it to the running app, which opens the card, and closes', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts;
   const { context, first } = await runningApp(browser, baseURL, a, 'stopLinks');
 
   // A tab of its own, as a link tapped elsewhere opens (a page may close only a tab it did not navigate).
   const opened = context.waitForEvent('page');
-  await first.evaluate((url) => void window.open(url, '_blank', 'noopener'), `/?link=${encodeURIComponent(`zv://zavori/chat?account=${b.account}`)}`);
+  await first.evaluate(
+    (url) => void window.open(url, '_blank', 'noopener'),
+    `/?link=${encodeURIComponent(`zv://zavori/chat?account=${b.account}`)}`,
+  );
   const second = await opened;
   if (!second.isClosed()) await second.waitForEvent('close');
   await expect.poll(() => routes(first)).toContain('/userinfo-panel');

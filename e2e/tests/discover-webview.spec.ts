@@ -26,14 +26,17 @@ const miniOrigin = (page: Page) =>
     return (JSON.parse(String(answer)) as { value: string }).value;
   });
 
-const route = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route).at(-1));
+const route = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route).at(-1));
 
 /** The system back key as Ionic dispatches it: the highest priority runs and may hand on to the next. */
 const hardwareBack = (page: Page) =>
   page.evaluate(() => {
     const handlers: { p: number; fn: (next: () => void) => unknown }[] = [];
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (p: number, fn: (next: () => void) => unknown) => handlers.push({ p, fn }) } }),
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, fn: (next: () => void) => unknown) => handlers.push({ p, fn }) },
+      }),
     );
     const run = (list: typeof handlers) => {
       if (list.length === 0) return;
@@ -62,9 +65,12 @@ async function call(frame: FrameLocator, api: string, params: unknown): Promise<
   return JSON.parse((await out.textContent())!) as Record<string, unknown>;
 }
 
-const launched = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).contacts.launchedUrls());
+const launched = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).contacts.launchedUrls());
 
-test('a page with the bridge calls the API, keeps other schemes out, and walks its history back', async ({ signIn }) => {
+test('a page with the bridge calls the API, keeps other schemes out, and walks its history back', async ({
+  signIn,
+}) => {
   test.setTimeout(90_000);
   const { a, x } = await scenario();
   const page = await signIn(a);
@@ -75,9 +81,17 @@ test('a page with the bridge calls the API, keeps other schemes out, and walks i
   await expect(frame.getByTestId('web-step')).toHaveText('1');
   expect(await seriousViolations(page, '[data-testid="discover-webview-page"]')).toEqual([]);
 
-  await expect.poll(async () => (await call(frame, 'IsGroupMember', { groupID: x.groupID })).data).toEqual({ result: 1 });
-  expect(await call(frame, 'Init', { Url: mini })).toEqual({ errCode: 804, errMsg: 'ApiMsg Error', data: { result: 0 } });
-  expect(await call(frame, 'DoPay', { currencyID: '2001', amount: '1', orderID: 'o', appID: x.appID })).toEqual({
+  await expect
+    .poll(async () => (await call(frame, 'IsGroupMember', { groupID: x.groupID })).data)
+    .toEqual({ result: 1 });
+  expect(await call(frame, 'Init', { Url: mini })).toEqual({
+    errCode: 804,
+    errMsg: 'ApiMsg Error',
+    data: { result: 0 },
+  });
+  expect(
+    await call(frame, 'DoPay', { currencyID: '2001', amount: '1', orderID: 'o', appID: x.appID }),
+  ).toEqual({
     errCode: 10020,
     errMsg: '',
     data: { result: 0 },
@@ -93,11 +107,17 @@ test('a page with the bridge calls the API, keeps other schemes out, and walks i
   await expect.poll(() => page.frames().some((f) => f.url().endsWith('/web/step-3.html'))).toBe(true);
   const intruder = page.frames().find((f) => f.url().endsWith('/web/step-3.html'))!;
   await intruder.evaluate(() => {
-    const w = window as unknown as { got: unknown[]; zvBridge: { callHandler(r: unknown): Promise<unknown> } };
+    const w = window as unknown as {
+      got: unknown[];
+      zvBridge: { callHandler(r: unknown): Promise<unknown> };
+    };
     w.got = [];
     void w.zvBridge.callHandler({ IsFriend: { friendOpenID: 'x' } }).then((r) => w.got.push(r));
   });
-  expect(await call(frame, 'IsFriend', { friendOpenID: x.openIDs.c })).toMatchObject({ errCode: 0, data: { result: 0 } });
+  expect(await call(frame, 'IsFriend', { friendOpenID: x.openIDs.c })).toMatchObject({
+    errCode: 0,
+    data: { result: 0 },
+  });
   expect(await intruder.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([]);
   await page.evaluate(() => document.getElementById('intruder')!.remove());
 
@@ -109,7 +129,9 @@ test('a page with the bridge calls the API, keeps other schemes out, and walks i
   await frame.getByTestId('link-file').click();
   await expect(frame.getByTestId('web-step')).toHaveText('1');
   expect(await frame.locator('html').evaluate(() => document.title)).toBe('Web API fixture');
-  expect((await launched(page)).filter((u) => !u.startsWith('tel:'))).not.toContainEqual(expect.stringMatching(/^(javascript|data|file):/));
+  expect((await launched(page)).filter((u) => !u.startsWith('tel:'))).not.toContainEqual(
+    expect.stringMatching(/^(javascript|data|file):/),
+  );
   const download = page.waitForEvent('download');
   await frame.getByTestId('link-download').click();
   expect((await download).suggestedFilename()).toBe('file.txt');
@@ -142,7 +164,9 @@ test('a page with the bridge calls the API, keeps other schemes out, and walks i
   await expect(other.getByTestId('web-step')).toHaveText('3');
   await page.getByTestId('webview-more').locator('visible=true').click();
   await page.getByTestId('webview-more-copy').click();
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`${mini}/web/step-3.html`);
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toBe(`${mini}/web/step-3.html`);
   const popup = page.context().waitForEvent('page');
   await page.getByTestId('webview-more').locator('visible=true').click();
   await page.getByTestId('webview-more-browser').click();
@@ -166,7 +190,9 @@ test('a page with the bridge calls the API, keeps other schemes out, and walks i
   await expect.poll(() => route(page)).toBe('/main');
 });
 
-test("a page's sign-in asks once on the bottom panel, and the app's mini-program then skips its dialog", async ({ signIn }) => {
+test("a page's sign-in asks once on the bottom panel, and the app's mini-program then skips its dialog", async ({
+  signIn,
+}) => {
   const { a, x } = await scenario();
   const page = await signIn(a);
   await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
@@ -187,7 +213,19 @@ test("a page's sign-in asks once on the bottom panel, and the app's mini-program
   await expect(page.getByTestId('auth-dialog')).toHaveCount(0);
   const answer = JSON.parse((await out.textContent())!) as { data: Record<string, unknown> };
   expect(Object.keys(answer.data)).toEqual([
-    'result', 'token', 'expireTime', 'lang', 'joinTime', 'roleLevel', 'AppID', 'openID', 'faceURL', 'nickname', 'identity', 'credit', 'phoneNumber',
+    'result',
+    'token',
+    'expireTime',
+    'lang',
+    'joinTime',
+    'roleLevel',
+    'AppID',
+    'openID',
+    'faceURL',
+    'nickname',
+    'identity',
+    'credit',
+    'phoneNumber',
   ]);
   expect(answer.data).toMatchObject({ lang: 'en-US', AppID: x.appID, openID: x.openIDs.a });
   expect(JSON.stringify(answer)).not.toContain(a.token);
@@ -196,25 +234,36 @@ test("a page's sign-in asks once on the bottom panel, and the app's mini-program
   await expect(page.getByTestId('auth-dialog')).toHaveCount(0);
   // No nonce: the parameter error, and no dialog.
   const { nonce: _n, ...noNonce } = x.signed[2]!;
-  expect(await call(frame, 'Authenticate', noNonce)).toEqual({ errCode: 10020, errMsg: '', data: { result: 0 } });
+  expect(await call(frame, 'Authenticate', noNonce)).toEqual({
+    errCode: 10020,
+    errMsg: '',
+    data: { result: 0 },
+  });
 
   await page.locator('[data-testid="discover-webview-page"]:visible [data-testid="title-bar-back"]').click();
   await expect.poll(() => route(page)).toBe('/main');
-  await page.evaluate(async (link) => (await (await window.__darvexTest!).uni()).parseLink(link), `officialApp:${x.appID}/pages/home`);
-  const uni = page.frameLocator(`[data-testid="uni-layer"][data-app-id="${x.uniAppID}"] [data-testid="uni-frame"]`);
+  await page.evaluate(
+    async (link) => (await (await window.__darvexTest!).uni()).parseLink(link),
+    `officialApp:${x.appID}/pages/home`,
+  );
+  const uni = page.frameLocator(
+    `[data-testid="uni-layer"][data-app-id="${x.uniAppID}"] [data-testid="uni-frame"]`,
+  );
   await expect(uni.getByTestId('fixture-start')).not.toBeEmpty();
   await uni.getByTestId('params-Authenticate').fill(JSON.stringify(x.signed[3]));
   await uni.getByTestId('call-Authenticate').click();
   await expect(uni.getByTestId('answer-Authenticate')).toHaveText(/"result":1/);
   await expect(page.getByTestId('uni-authenticate')).toHaveCount(0);
-
 });
 
 async function usdt(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const w = (await window.__darvexTest!).iMManager.walletManager;
     const auth = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string; walletID: string };
-    const list = JSON.parse(String(await w.getWalletBalances(auth))) as { currencyID: number; balance: string }[];
+    const list = JSON.parse(String(await w.getWalletBalances(auth))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return list.find((b) => b.currencyID === 2003)!.balance;
   });
 }
@@ -226,12 +275,24 @@ test("a mini-program's order opens the order page: unpaid, paid once, refused ag
   const page = await signIn(b);
   await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(async (link) => (await (await window.__darvexTest!).uni()).parseLink(link), `officialApp:${x.appID}/pages/home`);
-  const uni = page.frameLocator(`[data-testid="uni-layer"][data-app-id="${x.uniAppID}"] [data-testid="uni-frame"]`);
+  await page.evaluate(
+    async (link) => (await (await window.__darvexTest!).uni()).parseLink(link),
+    `officialApp:${x.appID}/pages/home`,
+  );
+  const uni = page.frameLocator(
+    `[data-testid="uni-layer"][data-app-id="${x.uniAppID}"] [data-testid="uni-frame"]`,
+  );
   await expect(uni.getByTestId('fixture-start')).not.toBeEmpty();
   const place = async (n: number) =>
-    ((await dev('/official-order', { appID: x.appID, userID: b.userID, currencyID: 2003, amount: '2.5', outOrderID: `o${Date.now()}-${n}` })) as { orderID: string })
-      .orderID;
+    (
+      (await dev('/official-order', {
+        appID: x.appID,
+        userID: b.userID,
+        currencyID: 2003,
+        amount: '2.5',
+        outOrderID: `o${Date.now()}-${n}`,
+      })) as { orderID: string }
+    ).orderID;
   const out = uni.getByTestId('answer-DoPay');
   // Sent by the package itself: its frame may wait under an order page meanwhile.
   const send = (params: unknown) =>
@@ -240,7 +301,8 @@ test("a mini-program's order opens the order page: unpaid, paid once, refused ag
       f.querySelector('output')!.textContent = '';
       (f as HTMLFormElement).requestSubmit();
     }, JSON.stringify(params));
-  const pay = (order: string, amount = '2.5') => send({ currencyID: 2003, amount, orderID: order, appID: x.appID });
+  const pay = (order: string, amount = '2.5') =>
+    send({ currencyID: 2003, amount, orderID: order, appID: x.appID });
   const orderPage = page.locator('[data-testid="pay-detail-for-third-page"]:visible');
   const payerBefore = Number(await usdt(page));
   const ownerBefore = Number(await usdt(owner));
@@ -251,7 +313,9 @@ test("a mini-program's order opens the order page: unpaid, paid once, refused ag
   await expect(orderPage).toHaveCount(1);
   expect(await seriousViolations(page, '[data-testid="pay-detail-for-third-page"]')).toEqual([]);
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());
-  await expect(out).toHaveText(JSON.stringify({ errCode: 0, errMsg: 'Payment failed!', data: { result: 0 }, needInvoke: true }));
+  await expect(out).toHaveText(
+    JSON.stringify({ errCode: 0, errMsg: 'Payment failed!', data: { result: 0 }, needInvoke: true }),
+  );
 
   // Two quick requests: the first page gives way and its request is answered as unpaid.
   const second = await place(2);
@@ -287,11 +351,15 @@ test("a mini-program's order opens the order page: unpaid, paid once, refused ag
 
   // A currency id as text: the parameter error, no page.
   await send({ currencyID: '2003', amount: '2.5', orderID: second, appID: x.appID });
-  await expect(out).toHaveText(JSON.stringify({ errCode: 10020, errMsg: '', data: { result: 0 }, needInvoke: true }));
+  await expect(out).toHaveText(
+    JSON.stringify({ errCode: 10020, errMsg: '', data: { result: 0 }, needInvoke: true }),
+  );
   expect(await route(page)).toBe('/main');
 });
 
-test('the market loads with the token and sends no referrer; the poster page shows its title and picture', async ({ browser }) => {
+test('the market loads with the token and sends no referrer; the poster page shows its title and picture', async ({
+  browser,
+}) => {
   const { a } = await scenario();
   const { openSignedIn } = await import('../wallet-kit.ts');
   const { page, consoleText, ctx } = await openSignedIn(browser, a);
@@ -315,7 +383,10 @@ test('the market loads with the token and sends no referrer; the poster page sho
   const poster = page.locator('[data-testid="discover-application-page"]');
   await expect(poster).toBeVisible();
   await expect(poster.getByRole('heading', { name: 'Our apps' })).toBeVisible();
-  await expect(poster.getByTestId('application-poster')).toHaveAttribute('data-image', 'assets/images/find/PosterEnglish.png');
+  await expect(poster.getByTestId('application-poster')).toHaveAttribute(
+    'data-image',
+    'assets/images/find/PosterEnglish.png',
+  );
   expect(await seriousViolations(page, '[data-testid="discover-application-page"]')).toEqual([]);
   await ctx.close();
 });
@@ -325,11 +396,19 @@ test('the full-screen consent page answers true only on "agree"', async ({ signI
   const page = await signIn(a);
   await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
   await expect(page.getByTestId('main-page')).toBeVisible();
-  const ask = () => page.evaluate(async () => (await (await window.__darvexTest!).uni()).consentPage('API Fixture', '').then((r) => r ?? null));
-  for (const [button, want] of [['auth-close', null], ['auth-reject', null], ['auth-agree', true]] as const) {
+  const ask = () =>
+    page.evaluate(async () =>
+      (await (await window.__darvexTest!).uni()).consentPage('API Fixture', '').then((r) => r ?? null),
+    );
+  for (const [button, want] of [
+    ['auth-close', null],
+    ['auth-reject', null],
+    ['auth-agree', true],
+  ] as const) {
     const answer = ask();
     await expect(page.getByTestId('auth-full-dialog')).toBeVisible();
-    if (button === 'auth-close') expect(await seriousViolations(page, '[data-testid="auth-full-dialog"]')).toEqual([]);
+    if (button === 'auth-close')
+      expect(await seriousViolations(page, '[data-testid="auth-full-dialog"]')).toEqual([]);
     await page.getByTestId(button).click();
     expect(await answer).toBe(want);
     await expect(page.getByTestId('auth-full-dialog')).toHaveCount(0);

@@ -4,22 +4,34 @@ import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { dev, openSignedIn, operationSwitch, seriousViolations, text, toNamed } from '../wallet-kit.ts';
 
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
-const shown = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const shown = (page: Page, route: string) =>
+  page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
 const back = (page: Page) => page.evaluate(async () => void (await window.__darvexTest!).nav.back());
 
 /** Signed in on its own context, on the Discover tab. */
-async function discoverTab(browser: Browser, u: SeededAccount, options: Parameters<typeof openSignedIn>[2] = {}) {
+async function discoverTab(
+  browser: Browser,
+  u: SeededAccount,
+  options: Parameters<typeof openSignedIn>[2] = {},
+) {
   const opened = await openSignedIn(browser, u, options);
   await opened.page.getByTestId('bottom-bar-item-2').dispatchEvent('pointerdown');
   await expect(opened.page.getByTestId('discover-tab')).toBeVisible();
   return opened;
 }
 
-test('the Discover tab: five entries in order, the mall, the location permission and a vendor without banner', async ({ browser }) => {
+test('the Discover tab: five entries in order, the mall, the location permission and a vendor without banner', async ({
+  browser,
+}) => {
   const { accounts } = await seed('two-friends');
   const ann = accounts[0]!;
-  await dev('/ads-vendor', { userID: ann.userID, positionID: 'ADS_POSITIONID_FIND_BANNER', vendorID: 'ADS_VENDOR_NOPLAY' });
+  await dev('/ads-vendor', {
+    userID: ann.userID,
+    positionID: 'ADS_POSITIONID_FIND_BANNER',
+    vendorID: 'ADS_VENDOR_NOPLAY',
+  });
   const { page, ctx } = await discoverTab(browser, ann);
   const tab = page.getByTestId('discover-tab');
   const labels = tab.getByTestId('discover-entry-label');
@@ -28,14 +40,18 @@ test('the Discover tab: five entries in order, the mall, the location permission
   await pageDrawn(page);
   expect(await seriousViolations(page, '[data-testid="main-tab-2"]')).toEqual([]);
   // The banner's vendor plays nothing: the page ends after the fifth entry.
-  await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).ads().then((a) => a.loads().length))).toBe(0);
+  await expect
+    .poll(() => page.evaluate(async () => (await window.__darvexTest!).ads().then((a) => a.loads().length)))
+    .toBe(0);
   await expect(tab.getByTestId('discover-banner')).toBeEmpty();
 
   await page.evaluate(async () => void (await window.__darvexTest!).uni().then((u) => u.recordStarts()));
   await tab.getByTestId('discover-mall').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __uniStarts: unknown[][] }).__uniStarts.map((s) => s[0]))).toEqual([
-    'MallRq5TnWz8KpLm3XcVb7HsDf2GyJa9UeNo4QkZtE',
-  ]);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __uniStarts: unknown[][] }).__uniStarts.map((s) => s[0])),
+    )
+    .toEqual(['MallRq5TnWz8KpLm3XcVb7HsDf2GyJa9UeNo4QkZtE']);
 
   // No location permission: the dialog, and nothing opens.
   await tab.getByTestId('discover-vicinity').click();
@@ -50,14 +66,22 @@ test('the Discover tab: five entries in order, the mall, the location permission
   await expect(shown(page, '/discover-vicinity')).toBeVisible();
   await back(page);
 
-  await page.evaluate(async (i) => (await window.__darvexTest!).chooseLanguage(i), LOCALE_NAMES.indexOf('zh_CN'));
+  await page.evaluate(
+    async (i) => (await window.__darvexTest!).chooseLanguage(i),
+    LOCALE_NAMES.indexOf('zh_CN'),
+  );
   await expect(labels.first()).toHaveText('VQ Network');
   await expect(labels.nth(1)).toHaveText(await text(page, 'globalMall'));
   await ctx.close();
 });
 
-test('mini-programs: the strips, the search by submit only with a failing search, the full list and the followed accounts', async ({ browser }) => {
-  const { accounts, extra } = (await seed('discover')) as { accounts: SeededAccount[]; extra: { names: string[] } };
+test('mini-programs: the strips, the search by submit only with a failing search, the full list and the followed accounts', async ({
+  browser,
+}) => {
+  const { accounts, extra } = (await seed('discover')) as {
+    accounts: SeededAccount[];
+    extra: { names: string[] };
+  };
   const ann = accounts[0]!;
   const { page, ctx } = await discoverTab(browser, ann);
   await page.evaluate(async () => void (await window.__darvexTest!).uni().then((u) => u.recordStarts()));
@@ -69,7 +93,9 @@ test('mini-programs: the strips, the search by submit only with a failing search
   await pageDrawn(page);
   expect(await seriousViolations(page, '.ion-page[data-route="/official-list"]')).toEqual([]);
   await list.getByTestId('official-recent-strip-app').first().click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __uniStarts: unknown[][] }).__uniStarts.length)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __uniStarts: unknown[][] }).__uniStarts.length))
+    .toBe(1);
 
   // The search opens with an empty search; typing sends nothing, submitting does.
   await list.getByTestId('official-list-search').click();
@@ -114,10 +140,15 @@ test('mini-programs: the strips, the search by submit only with a failing search
   await ctx.close();
 });
 
-test('people nearby: switching visible asks first, friends a few km apart list each other, hiding drops out, a refused switch goes back', async ({ browser }) => {
+test('people nearby: switching visible asks first, friends a few km apart list each other, hiding drops out, a refused switch goes back', async ({
+  browser,
+}) => {
   const { accounts } = await seed('two-friends');
   const [ann, bo] = accounts as [SeededAccount, SeededAccount];
-  const at = (latitude: number) => ({ permissions: ['geolocation'], geolocation: { latitude, longitude: 114.17 } });
+  const at = (latitude: number) => ({
+    permissions: ['geolocation'],
+    geolocation: { latitude, longitude: 114.17 },
+  });
   const a = await discoverTab(browser, ann, at(22.3));
   const b = await discoverTab(browser, bo, at(22.33));
   await toNamed(a.page, '/discover-vicinity');
@@ -144,7 +175,9 @@ test('people nearby: switching visible asks first, friends a few km apart list e
   // Ann's next opening finds Bo.
   await back(a.page);
   await toNamed(a.page, '/discover-vicinity');
-  await expect(shown(a.page, '/discover-vicinity').getByTestId('vicinity-name')).toHaveText(`Bo(${await text(a.page, 'friend')})`);
+  await expect(shown(a.page, '/discover-vicinity').getByTestId('vicinity-name')).toHaveText(
+    `Bo(${await text(a.page, 'friend')})`,
+  );
 
   // Bo hides without a question; Ann's next refresh no longer lists him.
   await toggle(b.page);
@@ -152,7 +185,10 @@ test('people nearby: switching visible asks first, friends a few km apart list e
   await expect(bv.getByTestId('vicinity-list')).toHaveCount(0);
   await back(a.page);
   await toNamed(a.page, '/discover-vicinity');
-  await expect(shown(a.page, '/discover-vicinity').getByTestId('vicinity-list')).toHaveAttribute('data-header', 'completed');
+  await expect(shown(a.page, '/discover-vicinity').getByTestId('vicinity-list')).toHaveAttribute(
+    'data-header',
+    'completed',
+  );
   await expect(shown(a.page, '/discover-vicinity').getByTestId('vicinity-name')).toHaveCount(0);
 
   // A refused switch goes back, with the toast.

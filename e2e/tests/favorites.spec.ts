@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { dev, expectToast, openSignedIn, seriousViolations, text, toNamed, type Opened } from '../wallet-kit.ts';
+import {
+  dev,
+  expectToast,
+  openSignedIn,
+  seriousViolations,
+  text,
+  toNamed,
+  type Opened,
+} from '../wallet-kit.ts';
 
 // Two contexts, a seed of seventeen favourites and uploads, on a shared machine.
 test.describe.configure({ timeout: 120_000 });
@@ -18,9 +26,12 @@ async function open(browser: Parameters<typeof openSignedIn>[0], u: SeededAccoun
 }
 
 const listPage = (page: Page) => page.locator('[data-testid="mine-collection-page"]:not(.ion-page-hidden)');
-const detailPage = (page: Page) => page.locator('[data-testid="mine-collection-detail-page"]:not(.ion-page-hidden)');
+const detailPage = (page: Page) =>
+  page.locator('[data-testid="mine-collection-detail-page"]:not(.ion-page-hidden)');
 const card = (page: Page, favID: string) =>
-  listPage(page).getByTestId('mine-collection-item').filter({ has: page.locator(`[data-fav="${favID}"]`) });
+  listPage(page)
+    .getByTestId('mine-collection-item')
+    .filter({ has: page.locator(`[data-fav="${favID}"]`) });
 const route = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).shell.routes().at(-1));
 
 async function touchHold(page: Page, target: Locator): Promise<void> {
@@ -49,7 +60,9 @@ async function openChat(page: Page, peer: string, sessionType = 1): Promise<Loca
 type Seeded = { accounts: SeededAccount[]; extra?: Record<string, unknown> };
 const favIDsOf = (s: Seeded) => s.extra!.favIDs as Record<string, string>;
 
-test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to two chats, deleting', async ({ browser }) => {
+test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to two chats, deleting', async ({
+  browser,
+}) => {
   const s = (await seed('favorites')) as Seeded;
   const [a, b] = s.accounts as [SeededAccount, SeededAccount];
   const ids = favIDsOf(s);
@@ -59,7 +72,10 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
     const { iMManager } = await window.__darvexTest!;
     await iMManager.favoriteManager.addFavorite(
       2,
-      JSON.stringify({ title: { fromText: '<img src=x onerror="window.__xss=1">' }, url: 'https://example.org/markup' }),
+      JSON.stringify({
+        title: { fromText: '<img src=x onerror="window.__xss=1">' },
+        url: 'https://example.org/markup',
+      }),
     );
   });
 
@@ -69,7 +85,9 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
   const list = listPage(pa);
   await expect(list).toBeVisible();
   await expect(list.getByTestId('mine-collection-list')).toHaveAttribute('data-count', '18');
-  await expect(list.locator('header, [data-testid="title-bar"]').first()).toContainText(await text(pa, 'favorites'));
+  await expect(list.locator('header, [data-testid="title-bar"]').first()).toContainText(
+    await text(pa, 'favorites'),
+  );
 
   const kinds: [string, string, string | RegExp][] = [
     ['plainText', 'text', 'Tide tables for May'],
@@ -95,17 +113,23 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
   await expect(card(pa, ids.text!).getByTestId('mine-collection-time')).toHaveText(/^\d\d:\d\d:\d\d$/);
   await expect(card(pa, ids.savedCard!).getByTestId('mine-collection-name')).toHaveText('Ann');
   const markup = list.getByTestId('mine-collection-item').first();
-  await expect(markup.getByTestId('mine-collection-title')).toHaveText('<img src=x onerror="window.__xss=1">');
+  await expect(markup.getByTestId('mine-collection-title')).toHaveText(
+    '<img src=x onerror="window.__xss=1">',
+  );
   await expect(markup.locator('img[src="x"]')).toHaveCount(0);
   expect(await pa.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
   await pa.screenshot({ path: '/tmp/h92-list.png' });
-  expect(await seriousViolations(pa, '[data-testid="mine-collection-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(await seriousViolations(pa, '[data-testid="mine-collection-page"]:not(.ion-page-hidden)')).toEqual(
+    [],
+  );
 
   // A link card opens its link, not the detail page.
   await card(pa, ids.linkCard!).tap();
   await expect.poll(() => route(pa)).toMatch(/^\/(discover-webview|chat-jump-notice)$/);
   expect(
-    await pa.evaluate(async () => ((await window.__darvexTest!).nav.entries.at(-1)!.args as { url: string }).url),
+    await pa.evaluate(
+      async () => ((await window.__darvexTest!).nav.entries.at(-1)!.args as { url: string }).url,
+    ),
   ).toBe('https://example.org/harbour-news');
   await pa.evaluate(async () => (await window.__darvexTest!).nav.back());
   await expect(listPage(pa)).toBeVisible();
@@ -130,18 +154,27 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
   // A saved message opens the detail page; from a group, the group's name joins the line.
   await card(pa, ids.group!).tap();
   const detail = detailPage(pa);
-  await expect(detail.getByTestId('mine-collection-detail-source')).toHaveText(/ Bo - Harbour \d{4}\/\d\d\/\d\d$/);
+  await expect(detail.getByTestId('mine-collection-detail-source')).toHaveText(
+    / Bo - Harbour \d{4}\/\d\d\/\d\d$/,
+  );
   await expect(detail.getByTestId('mine-collection-detail-text')).toHaveText('Boat leaves at six');
-  expect(await seriousViolations(pa, '[data-testid="mine-collection-detail-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(
+    await seriousViolations(pa, '[data-testid="mine-collection-detail-page"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
   await pa.screenshot({ path: '/tmp/h92-detail.png' });
   await detail.getByTestId('title-bar-back').tap();
   await expect(listPage(pa)).toBeVisible();
 
   // The file never downloaded offers "download"; the sheet of a file holds only "delete".
   await card(pa, ids.file!).tap();
-  await expect(detail.getByTestId('mine-collection-detail-file-button')).toHaveText(await text(pa, 'download'));
+  await expect(detail.getByTestId('mine-collection-detail-file-button')).toHaveText(
+    await text(pa, 'download'),
+  );
   await detail.getByTestId('mine-collection-detail-more').tap();
-  await expect(pa.getByTestId('bottom-item')).toHaveText([await text(pa, 'delete'), await text(pa, 'cancel')]);
+  await expect(pa.getByTestId('bottom-item')).toHaveText([
+    await text(pa, 'delete'),
+    await text(pa, 'cancel'),
+  ]);
   await pa.getByTestId('bottom-item').first().tap();
   await expect(listPage(pa)).toBeVisible();
   await expect(list.getByTestId('mine-collection-list')).toHaveAttribute('data-count', '17');
@@ -159,9 +192,13 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
   await expect(picker).toHaveCount(0);
   const pb = await open(browser, b);
   const single = await openChat(pb, a.userID);
-  await expect(single.getByTestId('chat-row').filter({ hasText: 'Meet at the harbour at noon' })).toHaveCount(1);
+  await expect(single.getByTestId('chat-row').filter({ hasText: 'Meet at the harbour at noon' })).toHaveCount(
+    1,
+  );
   const group = await openChat(pb, String(s.extra!.groupID), 2);
-  await expect(group.getByTestId('chat-row').filter({ hasText: 'Meet at the harbour at noon' })).toHaveCount(1);
+  await expect(group.getByTestId('chat-row').filter({ hasText: 'Meet at the harbour at noon' })).toHaveCount(
+    1,
+  );
 
   // A failed delete keeps the entry and the page; a malformed answer fails the footer and keeps the rows.
   await dev('/operation-switch', { userID: a.userID, method: 'deleteFavorite', failCode: 10002 });
@@ -176,7 +213,9 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
   await expect(pa.locator('ion-loading, [data-testid="loading-view"]')).toHaveCount(0);
 });
 
-test('detail: the voice bar plays, stops, and plays again after the end; a picture opens in the viewer', async ({ browser }) => {
+test('detail: the voice bar plays, stops, and plays again after the end; a picture opens in the viewer', async ({
+  browser,
+}) => {
   const s = (await seed('favorites')) as Seeded;
   const ids = favIDsOf(s);
   const pa = await open(browser, s.accounts[0]!);
@@ -196,7 +235,10 @@ test('detail: the voice bar plays, stops, and plays again after the end; a pictu
   await bar.tap();
   await expect(state).toHaveAttribute('data-playing', 'true');
   await detailPage(pa).getByTestId('mine-collection-detail-more').tap();
-  await expect(pa.getByTestId('bottom-item')).toHaveText([await text(pa, 'delete'), await text(pa, 'cancel')]);
+  await expect(pa.getByTestId('bottom-item')).toHaveText([
+    await text(pa, 'delete'),
+    await text(pa, 'cancel'),
+  ]);
   await pa.getByTestId('bottom-item').last().tap();
   await detailPage(pa).getByTestId('title-bar-back').tap();
 
@@ -214,19 +256,25 @@ test('send mode from the chat toolbox: pictures, voices and the expired ones', a
   const pb = await open(browser, b);
   const chatB = await openChat(pb, a.userID);
   const chatA = await openChat(pa, b.userID);
-  const received = (type: number) => chatB.locator(`[data-testid="chat-item-box"][data-content-type="${type}"]`);
+  const received = (type: number) =>
+    chatB.locator(`[data-testid="chat-item-box"][data-content-type="${type}"]`);
   const pictures = await received(102).count();
 
   const pick = async () => {
     const entry = chatA.getByTestId('chat-toolbox-item').filter({ hasText: await text(pa, 'favorites') });
     // The toolbox stays open after a pick.
     if (!(await entry.isVisible())) await chatA.getByTestId('chat-input-tools').tap();
-    await chatA.getByTestId('chat-toolbox-item').filter({ hasText: await text(pa, 'favorites') }).tap();
+    await chatA
+      .getByTestId('chat-toolbox-item')
+      .filter({ hasText: await text(pa, 'favorites') })
+      .tap();
     await expect(listPage(pa)).toBeVisible();
     await expect(listPage(pa).getByTestId('mine-collection-list')).toHaveAttribute('data-count', '17');
   };
   await pick();
-  await expect(listPage(pa).locator('header, [data-testid="title-bar"]').first()).toContainText(await text(pa, 'sendFavorites'));
+  await expect(listPage(pa).locator('header, [data-testid="title-bar"]').first()).toContainText(
+    await text(pa, 'sendFavorites'),
+  );
 
   // Only "delete" in the menu; the old voice is refused; the gone picture is expired.
   await touchHold(pa, card(pa, ids.text!));

@@ -111,7 +111,9 @@ test.describe('file downloads from the core', () => {
     await expect(page.getByTestId('toast').last()).toHaveText('Download failed');
 
     expect(await download(url)).toEqual({ ok: true, path: '/tmp/m1_report.pdf', exists: true, list: [] });
-    const kept = await page.evaluate(async () => (await window.__darvexTest!).utilities.readText('/tmp/m1_report.pdf'));
+    const kept = await page.evaluate(async () =>
+      (await window.__darvexTest!).utilities.readText('/tmp/m1_report.pdf'),
+    );
     expect(kept).toBe(body.toString());
     const tab = context.waitForEvent('page');
     await page.evaluate(
@@ -126,13 +128,16 @@ test.describe('file downloads from the core', () => {
     const a = `${origin()}/upload/${await upload(me, Buffer.alloc(300_000, 1), 'a.bin', 'application/octet-stream')}`;
     const b = `${origin()}/upload/${await upload(me, Buffer.alloc(200_000, 2), 'b.bin', 'application/octet-stream')}`;
     const r = await page.evaluate(
-      async ([x, y]) => (await window.__darvexTest!).utilities.downloadBoth([x!, 'm2', 'a.bin'], [y!, 'm3', 'b.bin']),
+      async ([x, y]) =>
+        (await window.__darvexTest!).utilities.downloadBoth([x!, 'm2', 'a.bin'], [y!, 'm3', 'b.bin']),
       [a, b],
     );
     expect(r).toEqual({ ok: [true, true], during: [a, b], after: [] });
   });
 
-  test('a file named "../../x.html" is kept under a safe name and offered as a download', async ({ page }) => {
+  test('a file named "../../x.html" is kept under a safe name and offered as a download', async ({
+    page,
+  }) => {
     const me = await signedIn(page);
     const url = `${origin()}/upload/${await upload(me, Buffer.from('<script>alert(1)</script>'), 'x.html', 'text/html')}`;
     const r = await page.evaluate(
@@ -141,7 +146,10 @@ test.describe('file downloads from the core', () => {
     );
     expect(r).toMatchObject({ ok: true, path: '/tmp/m4_x.html', exists: true });
     const offered = page.waitForEvent('download');
-    await page.evaluate(async (x) => (await window.__darvexTest!).utilities.openFile(x, 'm4', '../../x.html'), url);
+    await page.evaluate(
+      async (x) => (await window.__darvexTest!).utilities.openFile(x, 'm4', '../../x.html'),
+      url,
+    );
     expect((await offered).suggestedFilename()).toBe('m4_x.html');
   });
 
@@ -168,7 +176,6 @@ test.describe('file downloads from the core', () => {
 });
 
 test.describe('the picture viewer', () => {
-
   test('opens on a transparent page that a tap closes; a long press offers forwarding the message', async ({
     page,
   }) => {
@@ -214,7 +221,9 @@ test.describe('the picture viewer', () => {
     await page.mouse.up();
   }
 
-  test("the sheet's download saves the core's picture to the gallery once it is complete", async ({ page }) => {
+  test("the sheet's download saves the core's picture to the gallery once it is complete", async ({
+    page,
+  }) => {
     const me = await signedIn(page);
     const url = `${origin()}/upload/${await upload(me, png, 'p.png', 'image/png')}`;
     await page.evaluate(async (u) => (await window.__darvexTest!).utilities.previewUrlPicture([u]), url);
@@ -231,7 +240,9 @@ test.describe('the picture viewer', () => {
     const { accounts } = await seed('two-friends');
     const [owner, viewer] = accounts as [SeededAccount, SeededAccount];
     await signIn(page, owner);
-    const code = await page.evaluate(async () => String(await (await window.__darvexTest!).iMManager.getSelfUserQrcode()));
+    const code = await page.evaluate(async () =>
+      String(await (await window.__darvexTest!).iMManager.getSelfUserQrcode()),
+    );
     await signIn(page, viewer);
     const url = `${origin()}/upload/${await upload(viewer, qrPng(code), 'code.png', 'image/png')}`;
     await page.evaluate(async (u) => (await window.__darvexTest!).utilities.previewUrlPicture([u]), url);
@@ -255,9 +266,23 @@ test.describe('the picture viewer', () => {
 test('a saved code picture that the finder search misses still reads, as a pure code', async ({ page }) => {
   await signedIn(page);
   // Drawn as the core draws receive codes; zxing's finder search misses these contents.
-  for (const text of ['darvex-qr:ba71e7f003570974e11ad828', 'darvex-qr:11cab026174c7d17ea1b6865', 'darvex-qr:6ea0bc767856f38ef19d7a7a']) {
-    const png = await QRCode.toBuffer(text, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 });
-    expect(await page.evaluate(async (b) => (await window.__darvexTest!).utilities.decodeQr(b), png.toString('base64'))).toBe(text);
+  for (const text of [
+    'darvex-qr:ba71e7f003570974e11ad828',
+    'darvex-qr:11cab026174c7d17ea1b6865',
+    'darvex-qr:6ea0bc767856f38ef19d7a7a',
+  ]) {
+    const png = await QRCode.toBuffer(text, {
+      type: 'png',
+      errorCorrectionLevel: 'M',
+      margin: 2,
+      width: 480,
+    });
+    expect(
+      await page.evaluate(
+        async (b) => (await window.__darvexTest!).utilities.decodeQr(b),
+        png.toString('base64'),
+      ),
+    ).toBe(text);
   }
 });
 
@@ -306,7 +331,10 @@ test.describe('the photo sheet against the core', () => {
     page.on('request', (r) => r.url().includes('/upload') && uploads.push(r.url()));
     const faces: string[] = [];
     page.on('websocket', (ws) =>
-      ws.on('framesent', (f) => typeof f.payload === 'string' && f.payload.includes('uploadFace') && faces.push(f.payload)),
+      ws.on(
+        'framesent',
+        (f) => typeof f.payload === 'string' && f.payload.includes('uploadFace') && faces.push(f.payload),
+      ),
     );
     await pickFromAlbum(page, { name: 'face.png', mimeType: 'image/png', buffer: png });
     await page.getByTestId('image-cropper-cancel').click();

@@ -59,7 +59,10 @@ interface SdkCall {
  * Puts the page's SDK socket through `decide`: each call the app sends is
  * passed on, the socket is closed (a network cut), or the call is answered here.
  */
-async function throughSdk(page: Page, decide: (call: SdkCall, n: number) => 'pass' | 'cut' | { reply: unknown }) {
+async function throughSdk(
+  page: Page,
+  decide: (call: SdkCall, n: number) => 'pass' | 'cut' | { reply: unknown },
+) {
   const seen = new Map<string, number>();
   await page.routeWebSocket(/\/sdk$/, (ws: WebSocketRoute) => {
     const server = ws.connectToServer();
@@ -123,7 +126,9 @@ test.describe('the first screen', () => {
     expect(logins.at(-1)?.args).toMatchObject({ uid: a!.userID, token: a!.token });
   });
 
-  test('a sign-in cut off: "networkError", "/main" with the stored record, signed in once the core is back', async ({ page }) => {
+  test('a sign-in cut off: "networkError", "/main" with the stored record, signed in once the core is back', async ({
+    page,
+  }) => {
     const [a] = (await seed('two-friends')).accounts;
     // The first start (before the reload) has no stored sign-in; the second one's login is cut.
     await throughSdk(page, (c, n) => (c.method === 'login' && n === 1 ? 'cut' : 'pass'));
@@ -143,10 +148,9 @@ test.describe('the first screen', () => {
     await startWith(page, signedIn(a!));
     await expect.poll(() => routes(page)).toEqual(['/login']);
     await expect(page.getByText('Password error')).toBeVisible();
-    expect(await inApp(page, (h) => [h.SpUtil.containsKey('token'), h.SpUtil.getString('phone')], null)).toEqual([
-      false,
-      a!.account,
-    ]);
+    expect(
+      await inApp(page, (h) => [h.SpUtil.containsKey('token'), h.SpUtil.getString('phone')], null),
+    ).toEqual([false, a!.account]);
   });
 
   test('a failed initialisation shows "networkError" and "refresh"; "refresh" reaches the first screen once the core answers', async ({
@@ -170,7 +174,10 @@ test.describe('"/login-splash" as a new user finds it', () => {
   // The country of local callers is one setting of the shared core.
   test.describe.configure({ mode: 'serial' });
 
-  test('shows the language, signs in by replacing itself, and passes the accessibility check', async ({ page, baseURL }) => {
+  test('shows the language, signs in by replacing itself, and passes the accessibility check', async ({
+    page,
+    baseURL,
+  }) => {
     await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'HK');
     await startWith(page, { lang: 'Deutsch' });
     await expect(page.getByTestId('login-splash')).toBeVisible();
@@ -193,7 +200,10 @@ test.describe('"/login-splash" as a new user finds it', () => {
     expect(await inApp(page, (h) => h.nav.current?.args, null)).toEqual({ needBack: true });
   });
 
-  test('in mainland China (Hong Kong counts) "register" opens sign-up without a type', async ({ page, baseURL }) => {
+  test('in mainland China (Hong Kong counts) "register" opens sign-up without a type', async ({
+    page,
+    baseURL,
+  }) => {
     await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'HK');
     await startWith(page);
     await expect.poll(() => inApp(page, (h) => h.splash()?.isChineseInland, null)).toBe(true);
@@ -214,7 +224,9 @@ test.describe('"/login-splash" as a new user finds it', () => {
     await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'DE');
     try {
       await startWith(page);
-      await expect.poll(() => inApp(page, (h) => h.splash()?.isChineseInland, null), { timeout: 30_000 }).toBe(false);
+      await expect
+        .poll(() => inApp(page, (h) => h.splash()?.isChineseInland, null), { timeout: 30_000 })
+        .toBe(false);
     } finally {
       await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'HK');
     }
@@ -234,14 +246,19 @@ test.describe('"/login-splash" as a new user finds it', () => {
     await inApp(page, (h) => h.nav.back(), null);
     void inApp(page, (h) => h.splash()!.toRegister({ arguments: { inviteID: 'zv8' } }), null);
     await page.getByTestId('sign-up-phone').click();
-    await expect.poll(() => inApp(page, (h) => h.nav.current?.args, null)).toEqual({ inviteID: 'zv8', signUpType: 0 });
+    await expect
+      .poll(() => inApp(page, (h) => h.nav.current?.args, null))
+      .toEqual({ inviteID: 'zv8', signUpType: 0 });
   });
 
   for (const [lang, privacy, paper] of [
     ['繁體中文', 'zavori_privacy_zh_hant', 'white_paper_zh_hans'],
     ['Deutsch', 'zavori_privacy_en', 'white_paper_en'],
   ] as const) {
-    test(`with "${lang}" the privacy page is ${privacy} and the white paper ${paper}`, async ({ page, baseURL }) => {
+    test(`with "${lang}" the privacy page is ${privacy} and the white paper ${paper}`, async ({
+      page,
+      baseURL,
+    }) => {
       await startWith(page, { lang });
       await expect(page.getByTestId('login-splash-lang')).toHaveText(lang);
       const opened = await inApp(
@@ -256,7 +273,10 @@ test.describe('"/login-splash" as a new user finds it', () => {
         null,
       );
       expect(opened).toEqual([
-        { url: `assets/html/${privacy}.html`, title: await inApp(page, (h) => h.tr('privacyProtocel'), null) },
+        {
+          url: `assets/html/${privacy}.html`,
+          title: await inApp(page, (h) => h.tr('privacyProtocel'), null),
+        },
         { url: `assets/html/${paper}.html`, title: await inApp(page, (h) => h.tr('whitePaper'), null) },
       ]);
       for (const doc of [privacy, paper]) {

@@ -23,7 +23,11 @@ interface Walker {
 }
 
 async function signedIn(browser: Browser, u: SeededAccount): Promise<Walker> {
-  const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, hasTouch: true, timezoneId: 'UTC' });
+  const ctx = await browser.newContext({
+    baseURL: process.env.E2E_BASE_URL,
+    hasTouch: true,
+    timezoneId: 'UTC',
+  });
   opened.push(ctx);
   const page = await ctx.newPage();
   const w: Walker = { page, calls: [], console: [] };
@@ -61,7 +65,10 @@ async function openChat(page: Page, peer: string): Promise<Locator> {
 async function openOffer(page: Page): Promise<Locator> {
   const chat = chatWith(page);
   if (!(await chat.getByTestId('chat-toolbox').isVisible())) await chat.getByTestId('chat-input-tools').tap();
-  await chat.getByTestId('chat-toolbox').getByRole('button', { name: await text(page, 'flashExchange') }).tap();
+  await chat
+    .getByTestId('chat-toolbox')
+    .getByRole('button', { name: await text(page, 'flashExchange') })
+    .tap();
   const o = shown(page, 'chat-flash-exchange-page');
   await expect(o).toBeVisible();
   await pageDrawn(page);
@@ -73,7 +80,10 @@ async function balance(page: Page, currencyID: number): Promise<number> {
     const { iMManager } = await window.__darvexTest!;
     const w = iMManager.walletManager;
     const auth = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string; walletID: string };
-    const list = JSON.parse(String(await w.getWalletBalances(auth))) as { currencyID: number; balance: string }[];
+    const list = JSON.parse(String(await w.getWalletBalances(auth))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return Number(list.find((b) => b.currencyID === id)!.balance);
   }, currencyID);
 }
@@ -83,12 +93,21 @@ async function bridgeOffer(page: Page, to: string, pin: string, give: string, as
   return page.evaluate(
     async ([to, pin, give, ask]) => {
       const { iMManager } = await window.__darvexTest!;
-      const m = await iMManager.createExchangeMessage({ fromCurrencyID: 2001, fromAmount: give, toCurrencyID: 2002, toAmount: ask });
+      const m = await iMManager.createExchangeMessage({
+        fromCurrencyID: 2001,
+        fromAmount: give,
+        toCurrencyID: 2002,
+        toAmount: ask,
+      });
       await iMManager.walletManager.payOutWalletCurrencyForExchange(
         { payPassword: pin, currencyID: 2001, amount: give, toUserID: to, gappID: m.clientMsgID! },
         crypto.randomUUID(),
       );
-      await iMManager.messageManager.sendMessage({ message: m, userID: to, offlinePushInfo: { toJson: () => ({}) } as never });
+      await iMManager.messageManager.sendMessage({
+        message: m,
+        userID: to,
+        offlinePushInfo: { toJson: () => ({}) } as never,
+      });
       return m.clientMsgID!;
     },
     [to, pin, give, ask] as const,
@@ -106,20 +125,36 @@ async function swapBills(page: Page): Promise<string[]> {
     // Wide: the core's zone may differ from the browser's, and its clock runs ahead after an expiry walk.
     const day = (d: number) => new Date(Date.now() + d * 86_400_000).toISOString().slice(0, 10);
     const logs = JSON.parse(
-      String(await w.getWalletLogs({ token, direction: -1, payType: 7, begintime: day(-1), endtime: day(60), offset: 0 })),
+      String(
+        await w.getWalletLogs({
+          token,
+          direction: -1,
+          payType: 7,
+          begintime: day(-1),
+          endtime: day(60),
+          offset: 0,
+        }),
+      ),
     ) as { logList: { amount: string; currencyID: number }[] | null };
     return (logs.logList ?? []).map((l) => `${Number(l.amount)} ${l.currencyID}`).sort();
   });
 }
 
-test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money moves once', async ({ browser }) => {
+test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money moves once', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
   const [wa, wb] = [await signedIn(browser, a), await signedIn(browser, b)];
   const [pa, pb] = [wa.page, wb.page];
   const [ca, cb] = [await openChat(pa, b.userID), await openChat(pb, a.userID)];
-  const [aPI, aVQ, bPI, bVQ] = [await balance(pa, PI), await balance(pa, VQ), await balance(pb, PI), await balance(pb, VQ)];
+  const [aPI, aVQ, bPI, bVQ] = [
+    await balance(pa, PI),
+    await balance(pa, VQ),
+    await balance(pb, PI),
+    await balance(pb, VQ),
+  ];
 
   const o = await openOffer(pa);
   await expect(o.getByTestId('chat-flash-exchange-from-label')).toHaveText('PI');
@@ -176,8 +211,12 @@ test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money m
   await expect(d.getByTestId('chat-flash-exchange-detail-to-currency')).toHaveText('VQ');
   await expect(d.getByTestId('chat-flash-exchange-detail-to-amount')).toHaveText('50.0');
   await expect(d.getByTestId('chat-flash-exchange-detail-fee-value')).toHaveText('0');
-  await expect(d.getByTestId('chat-flash-exchange-detail-time-value')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-  await expect(d.getByTestId('chat-flash-exchange-detail-accept')).toHaveText(await text(pb, 'receiveExchange'));
+  await expect(d.getByTestId('chat-flash-exchange-detail-time-value')).toHaveText(
+    /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+  );
+  await expect(d.getByTestId('chat-flash-exchange-detail-accept')).toHaveText(
+    await text(pb, 'receiveExchange'),
+  );
   await expect(d.getByTestId('chat-flash-exchange-detail-return')).toBeVisible();
   await pageDrawn(pb);
   expect(await seriousViolations(pb, 'ion-app')).toEqual([]);
@@ -207,9 +246,12 @@ test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money m
     return list.find((c) => c.userID === peer)?.latestMsg?.contentType;
   }, a.userID);
   expect(bubbleStatus).toBe(357);
-  expect([await balance(pa, VQ) - aVQ, await balance(pb, VQ) - bVQ, await balance(pb, PI) - bPI, await balance(pa, PI) - aPI]).toEqual([
-    50, -50, 100, -100,
-  ]);
+  expect([
+    (await balance(pa, VQ)) - aVQ,
+    (await balance(pb, VQ)) - bVQ,
+    (await balance(pb, PI)) - bPI,
+    (await balance(pa, PI)) - aPI,
+  ]).toEqual([50, -50, 100, -100]);
 
   expect([await swapBills(pa), await swapBills(pb)]).toEqual([
     [`-100 ${PI}`, `50 ${VQ}`],
@@ -225,10 +267,12 @@ test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money m
   const again = await pb.evaluate(
     async ([id, pin]) => {
       const { iMManager } = await window.__darvexTest!;
-      return iMManager.msgAppSelectAction('', id, JSON.stringify({ payPassword: pin, action: 1 }), crypto.randomUUID()).then(
-        () => 'ok',
-        (e: { code?: string }) => e.code ?? 'thrown',
-      );
+      return iMManager
+        .msgAppSelectAction('', id, JSON.stringify({ payPassword: pin, action: 1 }), crypto.randomUUID())
+        .then(
+          () => 'ok',
+          (e: { code?: string }) => e.code ?? 'thrown',
+        );
     },
     [id, pins[b.userID]!] as const,
   );
@@ -239,55 +283,67 @@ test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money m
   const dir = process.env.E2E_DATA_DIR!;
   const files = fs.readdirSync(dir).filter((f) => f.startsWith('core.db'));
   expect(files.length).toBeGreaterThan(0);
-  for (const text of [fs.readFileSync(process.env.E2E_CORE_LOG!, 'utf8'), ...files.map((f) => fs.readFileSync(path.join(dir, f)).toString('latin1'))]) {
+  for (const text of [
+    fs.readFileSync(process.env.E2E_CORE_LOG!, 'utf8'),
+    ...files.map((f) => fs.readFileSync(path.join(dir, f)).toString('latin1')),
+  ]) {
     expect(text).not.toContain(data);
     expect(text).not.toContain(`"payPassword":"${pins[b.userID]!}"`);
   }
 });
 
-test('B declines one offer with the fee shown; a third, left a day, expires; each hold comes back once', movesCoreClock, async ({ browser }) => {
-  const { accounts, extra } = await seed('chat-payments');
-  const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
-  const [wa, wb] = [await signedIn(browser, a), await signedIn(browser, b)];
-  const [pa, pb] = [wa.page, wb.page];
-  const cb = await openChat(pb, a.userID);
-  await openChat(pa, b.userID);
-  const aPI = await balance(pa, PI);
-  await dev('/wallet/exchange-fee', { FeeVQRate: '0.07' });
-  await bridgeOffer(pa, b.userID, pins[a.userID]!, '100', '5');
-  await expect(cb.getByTestId('chat-exchange')).toHaveCount(1);
-  await cb.getByTestId('chat-exchange').tap();
-  const d = shown(pb, 'chat-flash-exchange-detail-page');
-  await expect(d.getByTestId('chat-flash-exchange-detail-fee-value')).toHaveText('7.0VQ');
-  await d.getByTestId('chat-flash-exchange-detail-return').tap();
-  const sheet = pb.getByTestId('confirm-sheet');
-  await expect(sheet).toContainText('Ann');
-  expect(await seriousViolations(pb, 'ion-app')).toEqual([]);
-  const from = wb.calls.length;
-  await sheet.getByTestId('confirm-sheet-cancel').tap();
-  await expect(sheet).toHaveCount(0);
-  expect(wb.calls.slice(from).filter((c) => c === 'msgAppSelectAction')).toEqual([]);
-  await d.getByTestId('chat-flash-exchange-detail-return').tap();
-  await pb.getByTestId('confirm-sheet-sure').tap();
-  await expect(d.getByTestId('chat-flash-exchange-detail-state')).toHaveText(await text(pb, 'withdrawn'));
-  await expect(d.getByTestId('chat-flash-exchange-detail-accept')).toHaveCount(0);
-  expect(await balance(pa, PI)).toBe(aPI);
-  await pb.locator('[data-testid="title-bar-back"]:visible').last().tap();
+test(
+  'B declines one offer with the fee shown; a third, left a day, expires; each hold comes back once',
+  movesCoreClock,
+  async ({ browser }) => {
+    const { accounts, extra } = await seed('chat-payments');
+    const [a, b] = accounts as [SeededAccount, SeededAccount];
+    const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
+    const [wa, wb] = [await signedIn(browser, a), await signedIn(browser, b)];
+    const [pa, pb] = [wa.page, wb.page];
+    const cb = await openChat(pb, a.userID);
+    await openChat(pa, b.userID);
+    const aPI = await balance(pa, PI);
+    await dev('/wallet/exchange-fee', { FeeVQRate: '0.07' });
+    await bridgeOffer(pa, b.userID, pins[a.userID]!, '100', '5');
+    await expect(cb.getByTestId('chat-exchange')).toHaveCount(1);
+    await cb.getByTestId('chat-exchange').tap();
+    const d = shown(pb, 'chat-flash-exchange-detail-page');
+    await expect(d.getByTestId('chat-flash-exchange-detail-fee-value')).toHaveText('7.0VQ');
+    await d.getByTestId('chat-flash-exchange-detail-return').tap();
+    const sheet = pb.getByTestId('confirm-sheet');
+    await expect(sheet).toContainText('Ann');
+    expect(await seriousViolations(pb, 'ion-app')).toEqual([]);
+    const from = wb.calls.length;
+    await sheet.getByTestId('confirm-sheet-cancel').tap();
+    await expect(sheet).toHaveCount(0);
+    expect(wb.calls.slice(from).filter((c) => c === 'msgAppSelectAction')).toEqual([]);
+    await d.getByTestId('chat-flash-exchange-detail-return').tap();
+    await pb.getByTestId('confirm-sheet-sure').tap();
+    await expect(d.getByTestId('chat-flash-exchange-detail-state')).toHaveText(await text(pb, 'withdrawn'));
+    await expect(d.getByTestId('chat-flash-exchange-detail-accept')).toHaveCount(0);
+    expect(await balance(pa, PI)).toBe(aPI);
+    await pb.locator('[data-testid="title-bar-back"]:visible').last().tap();
 
-  await bridgeOffer(pa, b.userID, pins[a.userID]!, '3.0', '1.0');
-  await expect(cb.getByTestId('chat-exchange')).toHaveCount(2);
-  expect(await balance(pa, PI)).toBe(aPI - 3);
-  await dev('/clock/advance', { seconds: 86_401 });
-  await cb.getByTestId('chat-exchange').filter({ hasText: '3.0' }).tap();
-  const late = shown(pb, 'chat-flash-exchange-detail-page');
-  await expect(late.getByTestId('chat-flash-exchange-detail-state')).toHaveText(await text(pb, 'expired'));
-  await pa.evaluate(async (peer) => {
-    const { iMManager, nav } = await window.__darvexTest!;
-    const list = await iMManager.conversationManager.getConversationListSplit(0);
-    const message = list.find((c) => c.userID === peer)!.latestMsg!;
-    void (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)('/chat-flash-exchange-detail', { message, isSend: true });
-  }, b.userID);
-  await expect(shown(pa, 'chat-flash-exchange-detail-page').getByTestId('chat-flash-exchange-detail-state')).toHaveText(await text(pa, 'withdrawn'));
-  expect(await balance(pa, PI)).toBe(aPI);
-});
+    await bridgeOffer(pa, b.userID, pins[a.userID]!, '3.0', '1.0');
+    await expect(cb.getByTestId('chat-exchange')).toHaveCount(2);
+    expect(await balance(pa, PI)).toBe(aPI - 3);
+    await dev('/clock/advance', { seconds: 86_401 });
+    await cb.getByTestId('chat-exchange').filter({ hasText: '3.0' }).tap();
+    const late = shown(pb, 'chat-flash-exchange-detail-page');
+    await expect(late.getByTestId('chat-flash-exchange-detail-state')).toHaveText(await text(pb, 'expired'));
+    await pa.evaluate(async (peer) => {
+      const { iMManager, nav } = await window.__darvexTest!;
+      const list = await iMManager.conversationManager.getConversationListSplit(0);
+      const message = list.find((c) => c.userID === peer)!.latestMsg!;
+      void (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)('/chat-flash-exchange-detail', {
+        message,
+        isSend: true,
+      });
+    }, b.userID);
+    await expect(
+      shown(pa, 'chat-flash-exchange-detail-page').getByTestId('chat-flash-exchange-detail-state'),
+    ).toHaveText(await text(pa, 'withdrawn'));
+    expect(await balance(pa, PI)).toBe(aPI);
+  },
+);

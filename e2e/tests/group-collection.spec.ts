@@ -32,7 +32,10 @@ async function usdt(page: Page): Promise<string> {
     const { iMManager } = await window.__darvexTest!;
     const w = iMManager.walletManager;
     const auth = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string; walletID: string };
-    const list = JSON.parse(String(await w.getWalletBalances(auth))) as { currencyID: number; balance: string }[];
+    const list = JSON.parse(String(await w.getWalletBalances(auth))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return String(Number(list.find((b) => b.currencyID === 2003)!.balance));
   });
 }
@@ -40,7 +43,10 @@ async function usdt(page: Page): Promise<string> {
 /** A bills B 5 and D 3 in individual mode from the group chat's toolbox. */
 async function billBAndD(pa: Page, chat: Locator): Promise<void> {
   if (!(await chat.getByTestId('chat-toolbox').isVisible())) await chat.getByTestId('chat-input-tools').tap();
-  await chat.getByTestId('chat-toolbox').getByRole('button', { name: await text(pa, 'transferGroup') }).tap();
+  await chat
+    .getByTestId('chat-toolbox')
+    .getByRole('button', { name: await text(pa, 'transferGroup') })
+    .tap();
   const p = shown(pa, 'chat-group-collection-page');
   await expect(p).toBeVisible();
   await pageDrawn(pa);
@@ -56,14 +62,17 @@ async function billBAndD(pa: Page, chat: Locator): Promise<void> {
   await p.getByTestId('chat-group-collection-participants').tap();
   const list = shown(pa, 'group-member-list-page');
   await expect(list).toBeVisible();
-  for (const name of ['Bo', 'Dee']) await list.getByTestId('group-member-list-item').filter({ hasText: name }).tap();
+  for (const name of ['Bo', 'Dee'])
+    await list.getByTestId('group-member-list-item').filter({ hasText: name }).tap();
   await list.getByTestId('group-member-list-confirm').tap();
   await expect(p.getByTestId('chat-group-collection-member')).toHaveCount(2);
   // A signed amount is the page's own refusal, before the core sees it.
   await p.getByTestId('chat-group-collection-amount-0').fill('+5');
   await p.getByTestId('chat-group-collection-amount-1').fill('3');
   await p.getByTestId('chat-group-collection-confirm').tap();
-  await expect(pa.locator('ion-toast.darvex-toast').last()).toContainText('The amount of group member 1 is incorrect');
+  await expect(pa.locator('ion-toast.darvex-toast').last()).toContainText(
+    'The amount of group member 1 is incorrect',
+  );
   await expect(p).toBeVisible();
   await p.getByTestId('chat-group-collection-amount-0').fill('5');
   await expect(p.getByTestId('chat-group-collection-total')).toHaveValue('8.0');
@@ -82,7 +91,9 @@ async function openDetail(page: Page, chat: Locator): Promise<Locator> {
   return d;
 }
 
-test('A bills B 5 and D 3; B pays in the dialog, the row turns paid, the money moves once', async ({ browser }) => {
+test('A bills B 5 and D 3; B pays in the dialog, the row turns paid, the money moves once', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b, , d] = accounts as [SeededAccount, SeededAccount, SeededAccount, SeededAccount];
   const { groupID, payPasswords } = extra as { groupID: string; payPasswords: Record<string, string> };
@@ -95,7 +106,9 @@ test('A bills B 5 and D 3; B pays in the dialog, the row turns paid, the money m
   // The count comes from the message itself, before the live rows.
   await operationSwitch({ userID: b.userID, method: 'msgAppViewAction', delayMs: 2500 });
   const detail = await openDetail(pb, cb);
-  await expect(detail.getByTestId('chat-group-collection-detail-count')).toHaveText(`2 ${await text(pb, 'personal')}`);
+  await expect(detail.getByTestId('chat-group-collection-detail-count')).toHaveText(
+    `2 ${await text(pb, 'personal')}`,
+  );
   await expect(detail.getByTestId('chat-group-collection-detail-row')).toHaveCount(0);
   await expect(detail.getByTestId('chat-group-collection-detail-state')).toHaveText(['5 USDT', '3 USDT']);
   const payButton = detail.getByTestId('chat-group-collection-detail-pay');
@@ -121,7 +134,10 @@ test('A bills B 5 and D 3; B pays in the dialog, the row turns paid, the money m
   await expect(dialog).toHaveCount(0);
   await expect(detail.getByTestId('chat-group-collection-detail-state').first()).toHaveText('Paid');
   await expect(payButton).toHaveCount(0);
-  expect([Number(aBefore) + 5, Number(bBefore) - 5]).toEqual([Number(await usdt(pa)), Number(await usdt(pb))]);
+  expect([Number(aBefore) + 5, Number(bBefore) - 5]).toEqual([
+    Number(await usdt(pa)),
+    Number(await usdt(pb)),
+  ]);
 
   // A, not billed, sees the rows and no button.
   const forA = await openDetail(pa, ca);
@@ -134,7 +150,9 @@ test('A bills B 5 and D 3; B pays in the dialog, the row turns paid, the money m
   await expect(forD.getByTestId('chat-group-collection-detail-pay')).toBeVisible();
 });
 
-test('a wrong password, a refused pay-out, closing drops the digits, pasted letters empty the field', async ({ browser }) => {
+test('a wrong password, a refused pay-out, closing drops the digits, pasted letters empty the field', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const { groupID, payPasswords } = extra as { groupID: string; payPasswords: Record<string, string> };

@@ -16,7 +16,9 @@ test.use({
   ])?.launchOptions,
 });
 
-test("a scanned group code opens the join page, whose application comes from the code", async ({ signIn }) => {
+test('a scanned group code opens the join page, whose application comes from the code', async ({
+  signIn,
+}) => {
   test.slow();
   const { accounts, extra } = await seed('group-join');
   const ten = (extra as { ten: string }).ten;

@@ -33,7 +33,8 @@ const processing = (page: Page) => shown(page, '/group-request-process');
 const requests = (page: Page) => shown(page, '/friend-request');
 const rows = (page: Page) => requests(page).getByTestId('request-row');
 const toast = (page: Page, text: string) => page.locator('.darvex-toast').filter({ hasText: text }).last();
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 const toNamed = (page: Page, route: string, args?: Record<string, unknown>) =>
   page.evaluate(
     ([r, a]) => void (async () => (await window.__darvexTest!).nav.toNamed(r as never, a as never))(),
@@ -83,7 +84,11 @@ async function findGroup(page: Page, groupID: string): Promise<void> {
 }
 
 /** Opens the join page as a code or a link would, with the group the page itself fetches. */
-async function openJoinPage(page: Page, groupID: string, joinGroupMethod: 'search' | 'qrcode'): Promise<void> {
+async function openJoinPage(
+  page: Page,
+  groupID: string,
+  joinGroupMethod: 'search' | 'qrcode',
+): Promise<void> {
   await page.evaluate(
     async ([gid, method]) => {
       const { iMManager, nav } = await window.__darvexTest!;
@@ -119,7 +124,9 @@ test('an outsider finds a group, asks with a reason, the owner accepts, and the 
   await p.getByTestId('add-group-button').click();
   const dialog = dan.getByTestId('add-group-reason-dialog');
   await expect(dialog).toBeVisible();
-  expect(await seriousViolations(dan, '/contacts-add-group', '[data-testid="add-group-reason-dialog"]')).toEqual([]);
+  expect(
+    await seriousViolations(dan, '/contacts-add-group', '[data-testid="add-group-reason-dialog"]'),
+  ).toEqual([]);
   await dialog.getByTestId('add-group-reason-confirm').click();
   await expect(toast(dan, 'Reason cannot be empty.')).toBeVisible();
   await expect(dialog).toBeVisible();
@@ -202,11 +209,14 @@ test('sources and outcomes: a scanned code, a member invitation; a refusal, and 
   await eve.getByTestId('add-group-reason-field').fill('scanned you');
   await eve.getByTestId('add-group-reason-confirm').click();
   await expect(toast(eve, 'Successfully sent')).toBeVisible();
-  expect(await joins()).toEqual([expect.objectContaining({ gid: g.ten, reason: 'scanned you', joinSource: 4 })]);
+  expect(await joins()).toEqual([
+    expect.objectContaining({ gid: g.ten, reason: 'scanned you', joinSource: 4 }),
+  ]);
   // Ann, an ordinary member, invites Dan: an application the managers decide.
   const ann = await home(signIn, accounts[ANN]!);
   await ann.evaluate(
-    async ([gid, uid]) => void (await (await window.__darvexTest!).iMManager.groupManager.inviteUserToGroup(gid!, '', [uid!])),
+    async ([gid, uid]) =>
+      void (await (await window.__darvexTest!).iMManager.groupManager.inviteUserToGroup(gid!, '', [uid!])),
     [g.seven, accounts[DAN]!.userID] as const,
   );
 
@@ -219,7 +229,11 @@ test('sources and outcomes: a scanned code, a member invitation; a refusal, and 
   await expect(processing(owen).getByTestId('group-process-source')).toHaveText('Source: Scan QR code');
 
   // A failure the mapper shows keeps the page; then the refusal closes it with -1.
-  await dev('/call-switch', { userID: accounts[OWEN]!.userID, method: 'refuseGroupApplication', failCode: 10034 });
+  await dev('/call-switch', {
+    userID: accounts[OWEN]!.userID,
+    method: 'refuseGroupApplication',
+    failCode: 10034,
+  });
   await processing(owen).getByTestId('group-process-refuse').click();
   await expect(owen.locator('.darvex-toast')).toBeVisible();
   await expect(processing(owen)).toBeVisible();
@@ -238,7 +252,9 @@ test('sources and outcomes: a scanned code, a member invitation; a refusal, and 
   await dev('/call-switch', { userID: accounts[OWEN]!.userID, method: 'getGroupsInfo', lateMs: 3000 });
   const chats = await watch(owen, 'getOneConversation');
   await rows(owen).nth(0).getByTestId('request-open').click();
-  await expect(processing(owen).getByTestId('group-process-status')).toHaveText('The application has been approved');
+  await expect(processing(owen).getByTestId('group-process-status')).toHaveText(
+    'The application has been approved',
+  );
   await processing(owen).getByTestId('group-process-chat').click();
   await expect.poll(async () => (await chats()).length).toBe(1);
   expect((await chats())[0]).toMatchObject({ sourceID: g.seven, sessionType: 3 });
@@ -251,7 +267,11 @@ test('invitation cards: the sender sees it sent, the invited user joins with sou
   const { accounts, extra } = await seed('group-join');
   const g = extra as unknown as Groups;
   const [ann, dan] = [accounts[ANN]!, accounts[DAN]!];
-  const sent = (await dev('/group-invite', { fromUserID: ann.userID, toUserID: dan.userID, groupID: g.ask })) as {
+  const sent = (await dev('/group-invite', {
+    fromUserID: ann.userID,
+    toUserID: dan.userID,
+    groupID: g.ask,
+  })) as {
     conversationID: string;
   };
   const [pageA, pageD] = await Promise.all([home(signIn, ann), home(signIn, dan)]);
@@ -287,7 +307,9 @@ test('invitation cards: the sender sees it sent, the invited user joins with sou
   await expect(pageD.locator('ion-loading').filter({ hasText: 'Joining' })).toHaveCount(1);
   await expect(toast(pageD, 'Application successful, please wait for approval')).toBeVisible();
   await expect.poll(() => routes(pageD)).toEqual(['/main', '/chat']);
-  expect((await joins()).at(-1)).toEqual(expect.objectContaining({ gid: g.ask, joinSource: 2, reason: null }));
+  expect((await joins()).at(-1)).toEqual(
+    expect.objectContaining({ gid: g.ask, joinSource: 2, reason: null }),
+  );
 
   // A member: grey "Joined" that sends nothing; a group that is gone leaves the page empty.
   const memberJoins = await watch(pageA, 'joinGroup');
@@ -298,7 +320,9 @@ test('invitation cards: the sender sees it sent, the invited user joins with sou
   await m.getByTestId('group-invite-confirm-button').click({ force: true });
   await toNamed(pageA, '/group-invite-confirm', { groupID: '9999999999', userID: ann.userID });
   await expect(shown(pageA, '/group-invite-confirm').getByTestId('title-bar-back')).toBeVisible();
-  await expect(shown(pageA, '/group-invite-confirm').getByTestId('group-invite-confirm-button')).toHaveCount(0);
+  await expect(shown(pageA, '/group-invite-confirm').getByTestId('group-invite-confirm-button')).toHaveCount(
+    0,
+  );
   expect(await memberJoins()).toEqual([]);
 });
 
@@ -325,7 +349,9 @@ test('group names and reasons show as text on the join and request pages', async
   const activeAttributes = (page: Page, route: string) =>
     shown(page, route).evaluate((root) =>
       [...root.querySelectorAll('*')].flatMap((el) =>
-        [...el.attributes].filter((a) => /^on/i.test(a.name) || /javascript:/i.test(a.value)).map((a) => a.name),
+        [...el.attributes]
+          .filter((a) => /^on/i.test(a.name) || /javascript:/i.test(a.value))
+          .map((a) => a.name),
       ),
     );
   for (const [i, gid] of groups.entries()) {
@@ -346,11 +372,20 @@ test('group names and reasons show as text on the join and request pages', async
   for (const page of [owen, dan]) expect(await page.evaluate(() => window.__xssCalls)).toEqual([]);
 });
 
-test('the request page opened without the applications list below it is the placeholder', async ({ signIn }) => {
+test('the request page opened without the applications list below it is the placeholder', async ({
+  signIn,
+}) => {
   const { accounts, extra } = await seed('group-join');
   const owen = await home(signIn, accounts[OWEN]!);
   await toNamed(owen, '/group-request-process', {
-    applicationInfo: { groupID: (extra as unknown as Groups).ask, userID: accounts[DAN]!.userID, handleResult: 0 },
+    applicationInfo: {
+      groupID: (extra as unknown as Groups).ask,
+      userID: accounts[DAN]!.userID,
+      handleResult: 0,
+    },
   });
-  await expect(owen.locator('.ion-page[data-route="/group-request-process"]')).toHaveAttribute('data-testid', 'placeholder-page');
+  await expect(owen.locator('.ion-page[data-route="/group-request-process"]')).toHaveAttribute(
+    'data-testid',
+    'placeholder-page',
+  );
 });

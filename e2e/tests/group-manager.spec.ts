@@ -21,16 +21,20 @@ async function connected(signIn: SignIn, account: SeededAccount): Promise<Page> 
   return page;
 }
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
-const toast = (page: Page, text: string | RegExp) => page.locator('.darvex-toast').filter({ hasText: text }).last();
+const shown = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.darvex-toast').filter({ hasText: text }).last();
 
 async function openSettings(page: Page, gid: string): Promise<Locator> {
   await page.evaluate(async (g) => {
     const t = await window.__darvexTest!;
     // The chat's record as the chat screen holds it, kept for a page opened after leaving.
     const w = window as unknown as { __heldConversation?: unknown };
-    const conversationInfo = (w.__heldConversation ??= await t.iMManager.conversationManager.getOneConversation(g, 3));
+    const conversationInfo = (w.__heldConversation ??=
+      await t.iMManager.conversationManager.getOneConversation(g, 3));
     void (t.nav.toNamed as (r: string, a: unknown) => Promise<unknown>)('/chat-group-set', {
       conversationInfo,
       isPrivateChat: false,
@@ -39,7 +43,9 @@ async function openSettings(page: Page, gid: string): Promise<Locator> {
     });
   }, gid);
   const p = shown(page, 'chat-group-set-page');
-  await expect(p.getByTestId('chat-group-set-leave').or(p.getByTestId('chat-group-set-manager')).first()).toBeVisible();
+  await expect(
+    p.getByTestId('chat-group-set-leave').or(p.getByTestId('chat-group-set-manager')).first(),
+  ).toBeVisible();
   return p;
 }
 
@@ -65,7 +71,9 @@ const ROWS = [
   'chat-group-manager-dismiss',
 ];
 
-test('the owner and the administrator see their rows; the switches and the search method move with the events', async ({ signIn }) => {
+test('the owner and the administrator see their rows; the switches and the search method move with the events', async ({
+  signIn,
+}) => {
   test.slow();
   const { user, gid } = await groupSeed();
   const [pageA, pageB] = await Promise.all([connected(signIn, user('Ann')), connected(signIn, user('Bo'))]);
@@ -85,10 +93,16 @@ test('the owner and the administrator see their rows; the switches and the searc
     'chat-group-manager-count',
   ]);
   await expect(mA.getByTestId('chat-group-manager-invite-note')).toContainText('After activation');
-  await expect(mA.getByTestId('chat-group-manager-search-method').getByTestId('item-value')).toHaveText('Privacy');
-  expect(await seriousViolations(pageA, '[data-testid="chat-group-manager-page"]:not(.ion-page-hidden)')).toEqual([]);
+  await expect(mA.getByTestId('chat-group-manager-search-method').getByTestId('item-value')).toHaveText(
+    'Privacy',
+  );
+  expect(
+    await seriousViolations(pageA, '[data-testid="chat-group-manager-page"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
   await pageA.screenshot({ path: '/tmp/h68-manager.png' });
-  expect(await seriousViolations(pageB, '[data-testid="chat-group-manager-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(
+    await seriousViolations(pageB, '[data-testid="chat-group-manager-page"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
 
   const muteA = mA.getByTestId('chat-group-manager-mute').getByRole('switch');
   const muteB = mB.getByTestId('chat-group-manager-mute').getByRole('switch');
@@ -107,7 +121,9 @@ test('the owner and the administrator see their rows; the switches and the searc
   await pageA.getByTestId('group-public-mode-cancel').click();
   await expect(pageA.getByTestId('group-public-mode-sheet')).toHaveCount(0);
   await mA.getByTestId('chat-group-manager-search-method').click();
-  await expect(pageA.getByTestId('group-public-mode-sheet')).toContainText('Group information will be displayed on a public list');
+  await expect(pageA.getByTestId('group-public-mode-sheet')).toContainText(
+    'Group information will be displayed on a public list',
+  );
   await pageA.screenshot({ path: '/tmp/h68-public-mode.png' });
   await pageA.getByTestId('group-public-mode-2').click();
   await expect(mA.getByTestId('chat-group-manager-search-method').getByTestId('item-value')).toHaveText(
@@ -121,7 +137,9 @@ test('the owner and the administrator see their rows; the switches and the searc
   const pictures = auth.getByTestId('chat-group-set-auth-picture').getByRole('switch');
   await pictures.click();
   await expect(pictures).toHaveAttribute('aria-checked', 'true');
-  expect(await seriousViolations(pageA, '[data-testid="chat-group-set-auth-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(
+    await seriousViolations(pageA, '[data-testid="chat-group-set-auth-page"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
   await pageA.screenshot({ path: '/tmp/h68-auth.png' });
 });
 
@@ -141,7 +159,9 @@ test('the black list filters by name and a swipe takes someone off it', async ({
   await m.getByTestId('chat-group-manager-black-list').click();
   const list = shown(pageA, 'chat-group-set-black-list-page');
   await expect(list.getByTestId('chat-group-set-black-list-name')).toHaveText(['Cyan <b>Lake</b>']);
-  expect(await seriousViolations(pageA, '[data-testid="chat-group-set-black-list-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(
+    await seriousViolations(pageA, '[data-testid="chat-group-set-black-list-page"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
   await pageA.screenshot({ path: '/tmp/h68-black.png' });
   await list.getByTestId('chat-group-set-black-list-search').click();
   await expect(list).toHaveAttribute('data-searching', 'true');
@@ -157,7 +177,12 @@ test('the black list filters by name and a swipe takes someone off it', async ({
   await pageA.mouse.up();
   await list.getByTestId('chat-group-set-black-list-remove').click();
   await expect(list.getByTestId('chat-group-set-black-list-row')).toHaveCount(0);
-  expect(await pageA.evaluate(async (g) => (await window.__darvexTest!).iMManager.groupManager.getGroupBlacklist(g), gid)).toBe('[]');
+  expect(
+    await pageA.evaluate(
+      async (g) => (await window.__darvexTest!).iMManager.groupManager.getGroupBlacklist(g),
+      gid,
+    ),
+  ).toBe('[]');
   await list.getByText('Cancel').click();
   await expect(list).toHaveAttribute('data-searching', 'false');
 });
@@ -180,7 +205,10 @@ test('a member leaves through the sheet; the owner disbands through the confirma
   await pageC.getByTestId('group-quit-confirm').click();
   await expect.poll(() => routes(pageC)).toEqual(['/main']);
   expect(
-    await pageC.evaluate(async (g) => (await window.__darvexTest!).iMManager.groupManager.isJoinedGroup(g), gid),
+    await pageC.evaluate(
+      async (g) => (await window.__darvexTest!).iMManager.groupManager.isJoinedGroup(g),
+      gid,
+    ),
   ).toBe(false);
 
   // No longer a member: "Delete" asks nothing and takes the chat off the list.
@@ -192,7 +220,9 @@ test('a member leaves through the sheet; the owner disbands through the confirma
   await expect
     .poll(() =>
       pageC.evaluate(async (g) => {
-        const list = await (await window.__darvexTest!).iMManager.conversationManager.getConversationListSplit(0);
+        const list = await (
+          await window.__darvexTest!
+        ).iMManager.conversationManager.getConversationListSplit(0);
         return list.some((c) => c.groupID === g);
       }, gid),
     )
@@ -203,7 +233,12 @@ test('a member leaves through the sheet; the owner disbands through the confirma
   const confirm = pageA.locator('div.ion-page:not(.ion-page-hidden):has([data-testid="reminder-content"])');
   await expect(confirm).toContainText('After disbanding the group chat');
   await expect(confirm.getByTestId('group-clear-tick')).toBeVisible();
-  expect(await seriousViolations(pageA, 'div.ion-page:not(.ion-page-hidden):has([data-testid="reminder-content"])')).toEqual([]);
+  expect(
+    await seriousViolations(
+      pageA,
+      'div.ion-page:not(.ion-page-hidden):has([data-testid="reminder-content"])',
+    ),
+  ).toEqual([]);
   await pageA.screenshot({ path: '/tmp/h68-dismiss.png' });
   await confirm.getByTestId('group-clear-tick').click();
   await expect(confirm.getByTestId('group-clear-tick-state')).toHaveAttribute('data-ticked', 'true');
@@ -211,6 +246,9 @@ test('a member leaves through the sheet; the owner disbands through the confirma
   await confirm.getByTestId('reminder-confirm').click();
   await expect.poll(() => routes(pageA)).toEqual(['/main']);
   expect(
-    await pageA.evaluate(async (g) => (await window.__darvexTest!).iMManager.groupManager.isJoinedGroup(g), gid),
+    await pageA.evaluate(
+      async (g) => (await window.__darvexTest!).iMManager.groupManager.isJoinedGroup(g),
+      gid,
+    ),
   ).toBe(false);
 });

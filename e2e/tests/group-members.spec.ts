@@ -20,12 +20,19 @@ async function connected(signIn: SignIn, account: SeededAccount): Promise<Page> 
   return page;
 }
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
-const toast = (page: Page, text: string | RegExp) => page.locator('.darvex-toast').filter({ hasText: text }).last();
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const shown = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.darvex-toast').filter({ hasText: text }).last();
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 const topArgs = (page: Page) =>
   page.evaluate(
-    async () => JSON.parse(JSON.stringify((await window.__darvexTest!).nav.entries.at(-1)?.args ?? null)) as Record<string, unknown>,
+    async () =>
+      JSON.parse(JSON.stringify((await window.__darvexTest!).nav.entries.at(-1)?.args ?? null)) as Record<
+        string,
+        unknown
+      >,
   );
 const back = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.back());
 
@@ -46,7 +53,12 @@ async function openSettings(page: Page, gid: string): Promise<Locator> {
 }
 
 /** Opens a page that takes the group's record, as its openers do. */
-async function openWithGroup(page: Page, route: string, gid: string, more: Record<string, unknown> = {}): Promise<void> {
+async function openWithGroup(
+  page: Page,
+  route: string,
+  gid: string,
+  more: Record<string, unknown> = {},
+): Promise<void> {
   await page.evaluate(
     async ([r, g, m]) => {
       const t = await window.__darvexTest!;
@@ -58,7 +70,8 @@ async function openWithGroup(page: Page, route: string, gid: string, more: Recor
 }
 
 const members = (page: Page) => shown(page, 'group-member-list-page');
-const memberRow = (p: Locator, uid: string) => p.locator(`[data-testid="group-member-list-item"][data-uid="${uid}"]`);
+const memberRow = (p: Locator, uid: string) =>
+  p.locator(`[data-testid="group-member-list-item"][data-uid="${uid}"]`);
 const rowUids = (p: Locator) =>
   p.getByTestId('group-member-list-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-uid')));
 
@@ -66,7 +79,10 @@ const rowUids = (p: Locator) =>
 const groupCall = (page: Page, method: string, args: unknown[]) =>
   page.evaluate(
     async ([m, a]) => {
-      const g = (await window.__darvexTest!).iMManager.groupManager as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>;
+      const g = (await window.__darvexTest!).iMManager.groupManager as unknown as Record<
+        string,
+        (...x: unknown[]) => Promise<unknown>
+      >;
       try {
         await g[m as string]!(...(a as unknown[]));
         return 'ok';
@@ -81,7 +97,9 @@ const rolesAtCore = (page: Page, gid: string, filter: number) =>
   page.evaluate(
     async ([g, f]) => {
       const im = (await window.__darvexTest!).iMManager;
-      return (await im.groupManager.getGroupMemberList({ gid: g, filter: f, offset: 0, count: 1000 })).map((m) => m.userID ?? '');
+      return (await im.groupManager.getGroupMemberList({ gid: g, filter: f, offset: 0, count: 1000 })).map(
+        (m) => m.userID ?? '',
+      );
     },
     [gid, filter] as const,
   );
@@ -92,7 +110,11 @@ test('the member list: A browses and opens a card, C under "isLook" opens nothin
   test.slow();
   const { user, g } = await membersSeed();
   const [a, b, c, d] = [user('Ann'), user('Bo'), user('Cy'), user('Dee')];
-  const [pageA, pageC, pageD] = await Promise.all([connected(signIn, a), connected(signIn, c), connected(signIn, d)]);
+  const [pageA, pageC, pageD] = await Promise.all([
+    connected(signIn, a),
+    connected(signIn, c),
+    connected(signIn, d),
+  ]);
   void pageD;
 
   const setA = await openSettings(pageA, g.club);
@@ -103,7 +125,9 @@ test('the member list: A browses and opens a card, C under "isLook" opens nothin
   await expect(memberRow(listA, a.userID).getByTestId('group-member-list-role')).toHaveText('Owner');
   await expect(memberRow(listA, b.userID).getByTestId('group-member-list-role')).toHaveText('Admin');
   await expect(listA.getByTestId('group-member-list-bar')).toHaveCount(0);
-  expect(await seriousViolations(pageA, '[data-testid="group-member-list-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(
+    await seriousViolations(pageA, '[data-testid="group-member-list-page"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
   await memberRow(listA, c.userID).click();
   await expect.poll(() => routes(pageA).then((r) => r.at(-1))).toBe('/userinfo-panel');
   expect(await topArgs(pageA)).toMatchObject({ uid: c.userID, showMute: true, groupID: g.club });
@@ -129,7 +153,9 @@ test('the member list: A browses and opens a card, C under "isLook" opens nothin
   await expect(memberRow(del, c.userID)).toHaveAttribute('data-checked', 'true');
   await expect(del.getByTestId('group-member-list-count')).toHaveText('Selected（1）');
   await expect(del.getByTestId('group-member-list-names')).toHaveText('Cy');
-  expect(await seriousViolations(pageA, '[data-testid="group-member-list-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(
+    await seriousViolations(pageA, '[data-testid="group-member-list-page"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
   await del.getByTestId('group-member-list-checked').click();
   const sheet = pageA.getByTestId('selected-member-list');
   await expect(sheet.getByTestId('selected-member-list-item')).toHaveCount(1);
@@ -142,7 +168,9 @@ test('the member list: A browses and opens a card, C under "isLook" opens nothin
   await expect(setA.locator(`[data-testid="chat-group-set-tile"][data-uid="${c.userID}"]`)).toHaveCount(0);
   await expect(setC.getByTestId('chat-group-set-leave')).toHaveText('Delete');
   // Removed, C sees only the join page's preview of the first members.
-  expect(await groupCall(pageC, 'getGroupMemberList', [{ gid: g.club, count: 30, offset: 10 }])).toBe('10034');
+  expect(await groupCall(pageC, 'getGroupMemberList', [{ gid: g.club, count: 30, offset: 10 }])).toBe(
+    '10034',
+  );
 });
 
 test('the administrators page: A sees B, adds D from the ordinary members, D becomes a manager at once; demotions in edit mode', async ({
@@ -159,7 +187,9 @@ test('the administrators page: A sees B, adds D from the ordinary members, D bec
   const host = shown(pageA, 'chat-group-set-host-page');
   await expect(host.getByRole('heading')).toHaveText('Group Manager');
   await expect(host.getByTestId('chat-group-set-host-name')).toHaveText(['Bo']);
-  expect(await seriousViolations(pageA, '[data-testid="chat-group-set-host-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(
+    await seriousViolations(pageA, '[data-testid="chat-group-set-host-page"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
 
   await host.getByTestId('chat-group-set-host-add').click();
   const pick = members(pageA);
@@ -177,7 +207,9 @@ test('the administrators page: A sees B, adds D from the ordinary members, D bec
   await expect(host.getByTestId('chat-group-set-host-remove')).toHaveCount(0);
   await pill.click();
   await expect(pill).toHaveText('Cancel');
-  expect(await seriousViolations(pageA, '[data-testid="chat-group-set-host-page"]:not(.ion-page-hidden)')).toEqual([]);
+  expect(
+    await seriousViolations(pageA, '[data-testid="chat-group-set-host-page"]:not(.ion-page-hidden)'),
+  ).toEqual([]);
   await operationSwitch({ userID: a.userID, method: 'setGroupMemberRoleLevel', failCode: 10002 });
   const boRow = host.locator(`[data-testid="chat-group-set-host-item"][data-uid="${b.userID}"]`);
   await boRow.getByTestId('chat-group-set-host-remove').click();
@@ -226,13 +258,18 @@ test('the limit of 50: 48 and five picks promote two; at 50 nobody; 10 and three
 
   // "thirtyOne" with 10 administrators; the second of three promotions fails.
   const ordinary = await rolesAtCore(pageA, g.thirtyOne, 1);
-  for (const uid of ordinary.slice(0, 10)) expect(await groupCall(pageA, 'setGroupMemberRoleLevel', [g.thirtyOne, uid, 3])).toBe('ok');
+  for (const uid of ordinary.slice(0, 10))
+    expect(await groupCall(pageA, 'setGroupMemberRoleLevel', [g.thirtyOne, uid, 3])).toBe('ok');
   await openWithGroup(pageA, '/chat-group-set-host', g.thirtyOne);
-  await expect(shown(pageA, 'chat-group-set-host-page').getByTestId('chat-group-set-host-item')).toHaveCount(10);
+  await expect(shown(pageA, 'chat-group-set-host-page').getByTestId('chat-group-set-host-item')).toHaveCount(
+    10,
+  );
   const three = ordinary.slice(10, 13);
   await operationSwitch({ userID: a.userID, method: 'setGroupMemberRoleLevel', failCode: 10002, skip: 1 });
   await promote(g.thirtyOne, three);
-  await expect(shown(pageA, 'chat-group-set-host-page').getByTestId('chat-group-set-host-item')).toHaveCount(12);
+  await expect(shown(pageA, 'chat-group-set-host-page').getByTestId('chat-group-set-host-item')).toHaveCount(
+    12,
+  );
   const now = new Set(await rolesAtCore(pageA, g.thirtyOne, 3));
   expect(three.map((u) => now.has(u))).toEqual([true, false, true]);
 });
@@ -242,7 +279,11 @@ test('the core refuses: others setting roles 10034, a 51st administrator 10025, 
 }) => {
   const { user, g } = await membersSeed();
   const [a, b, c] = [user('Ann'), user('Bo'), user('Cy')];
-  const [pageA, pageB, pageC] = await Promise.all([connected(signIn, a), connected(signIn, b), connected(signIn, c)]);
+  const [pageA, pageB, pageC] = await Promise.all([
+    connected(signIn, a),
+    connected(signIn, b),
+    connected(signIn, c),
+  ]);
   const dee = user('Dee').userID;
   const table: [Page, unknown[], string][] = [
     [pageB, [g.team, dee, 3], '10034'],
@@ -252,7 +293,8 @@ test('the core refuses: others setting roles 10034, a 51st administrator 10025, 
     [pageA, [g.admins, user('Fay').userID, 3], '10025'],
     [pageA, [g.team, dee, 2], '10020'],
   ];
-  for (const [page, args, code] of table) expect(await groupCall(page, 'setGroupMemberRoleLevel', args), JSON.stringify(args)).toBe(code);
+  for (const [page, args, code] of table)
+    expect(await groupCall(page, 'setGroupMemberRoleLevel', args), JSON.stringify(args)).toBe(code);
 
   await pageA.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/group-member-search'));
   const search = shown(pageA, 'group-member-search-page');
@@ -261,7 +303,9 @@ test('the core refuses: others setting roles 10034, a 51st administrator 10025, 
   await expect(search.getByTestId('group-member-search-text')).toHaveCSS('font-size', '20px');
 });
 
-test('the list loads its next page at the end, draws only the rows in view, and searches nicknames', async ({ signIn }) => {
+test('the list loads its next page at the end, draws only the rows in view, and searches nicknames', async ({
+  signIn,
+}) => {
   const { user, g } = await membersSeed();
   const pageA = await connected(signIn, user('Ann'));
   await openWithGroup(pageA, '/group-member-list', g.thirtyOne, { opType: 'view' });
@@ -275,7 +319,10 @@ test('the list loads its next page at the end, draws only the rows in view, and 
   const box = members(pageA).getByTestId('group-member-list-search').locator('input');
   await box.fill('member 3');
   await expect(list).toHaveAttribute('data-count', '2');
-  expect((await members(pageA).getByTestId('group-member-list-name').allTextContents()).sort()).toEqual(['Member 3', 'Member 30']);
+  expect((await members(pageA).getByTestId('group-member-list-name').allTextContents()).sort()).toEqual([
+    'Member 3',
+    'Member 30',
+  ]);
   await box.fill('');
   await expect(list).toHaveAttribute('data-count', '30');
 });

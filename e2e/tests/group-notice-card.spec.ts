@@ -21,8 +21,10 @@ async function connected(signIn: SignIn, account: SeededAccount): Promise<Page> 
   return page;
 }
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
-const toast = (page: Page, text: string | RegExp) => page.locator('.darvex-toast').filter({ hasText: text }).last();
+const shown = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.darvex-toast').filter({ hasText: text }).last();
 
 async function openSettings(page: Page, gid: string) {
   await page.evaluate(async (g) => {
@@ -41,14 +43,26 @@ async function openSettings(page: Page, gid: string) {
 }
 
 const notice = (page: Page, gid: string) =>
-  page.evaluate(async (g) => (await (await window.__darvexTest!).iMManager.groupManager.getGroupsInfo([g]))[0]!.notification, gid);
+  page.evaluate(
+    async (g) =>
+      (await (await window.__darvexTest!).iMManager.groupManager.getGroupsInfo([g]))[0]!.notification,
+    gid,
+  );
 const atType = (page: Page, gid: string) =>
-  page.evaluate(async (g) => (await (await window.__darvexTest!).iMManager.conversationManager.getOneConversation(g, 2)).groupAtType, gid);
+  page.evaluate(
+    async (g) =>
+      (await (await window.__darvexTest!).iMManager.conversationManager.getOneConversation(g, 2)).groupAtType,
+    gid,
+  );
 
 test('the owner publishes a notice that mentions everyone; a member reads it as text', async ({ signIn }) => {
   test.slow();
   const { user, gid } = await groupSeed();
-  const [pageA, pageB, pageC] = await Promise.all([connected(signIn, user('Ann')), connected(signIn, user('Bo')), connected(signIn, user('Cy'))]);
+  const [pageA, pageB, pageC] = await Promise.all([
+    connected(signIn, user('Ann')),
+    connected(signIn, user('Bo')),
+    connected(signIn, user('Cy')),
+  ]);
   const setA = await openSettings(pageA, gid);
   await setA.getByTestId('chat-group-set-notice-row').click();
   const edit = shown(pageA, 'chat-group-set-notice-page');
@@ -73,7 +87,9 @@ test('the owner publishes a notice that mentions everyone; a member reads it as 
   expect(await seriousViolations(pageC, '[data-testid="chat-group-set-notice-page"]')).toEqual([]);
 });
 
-test('the QR card copies the id, saves a picture that reads as the group code, and sends the code to a friend', async ({ signIn }) => {
+test('the QR card copies the id, saves a picture that reads as the group code, and sends the code to a friend', async ({
+  signIn,
+}) => {
   test.slow();
   const { user, gid } = await groupSeed();
   const [pageA, pageC] = await Promise.all([connected(signIn, user('Ann')), connected(signIn, user('Cy'))]);
@@ -99,10 +115,14 @@ test('the QR card copies the id, saves a picture that reads as the group code, a
   const file = await download;
   await expect(toast(pageA, 'Saved to album')).toBeVisible();
   const png = await (await import('node:fs/promises')).readFile((await file.path())!);
-  const code = await pageA.evaluate(async (g) => String(await (await window.__darvexTest!).iMManager.getGroupQrcode(g)), gid);
+  const code = await pageA.evaluate(
+    async (g) => String(await (await window.__darvexTest!).iMManager.getGroupQrcode(g)),
+    gid,
+  );
   expect(readQr(png)).toBe(code);
   const { width, ratio } = await pageA.evaluate(() => ({
-    width: document.querySelector('[data-testid="chat-group-set-qrcode-capture"]')!.getBoundingClientRect().width,
+    width: document.querySelector('[data-testid="chat-group-set-qrcode-capture"]')!.getBoundingClientRect()
+      .width,
     ratio: devicePixelRatio,
   }));
   expect(png.readUInt32BE(16)).toBe(Math.round(width * ratio));
@@ -110,13 +130,18 @@ test('the QR card copies the id, saves a picture that reads as the group code, a
   // Sent to a friend, the core's QR picture arrives as an image.
   const cy = user('Cy').userID;
   await card.getByTestId('chat-group-set-qrcode-send').click();
-  await expect.poll(() => pageA.evaluate(async () => (await window.__darvexTest!).nav.current?.route)).toBe('/chat-forward');
+  await expect
+    .poll(() => pageA.evaluate(async () => (await window.__darvexTest!).nav.current?.route))
+    .toBe('/chat-forward');
   await pageA.evaluate(async (to) => (await window.__darvexTest!).nav.back({ friendList: [to] }), cy);
   const images = () =>
     pageC.evaluate(async (from) => {
       const im = (await window.__darvexTest!).iMManager;
       const conv = await im.conversationManager.getOneConversation(from, 1);
-      const list = await im.messageManager.getAdvancedHistoryMessageList({ conversationID: conv.conversationID!, count: 20 });
+      const list = await im.messageManager.getAdvancedHistoryMessageList({
+        conversationID: conv.conversationID!,
+        count: 20,
+      });
       return (list.messageList ?? []).filter((m) => m.contentType === 102).length;
     }, user('Ann').userID);
   await expect.poll(images, { timeout: 15_000 }).toBe(1);
@@ -128,7 +153,9 @@ test('the paid limit page shows the capacities on offer without a paid period', 
   await pageA.evaluate(async (g) => {
     const t = await window.__darvexTest!;
     const [groupInfo] = await t.iMManager.groupManager.getGroupsInfo([g]);
-    void (t.nav.toNamed as (r: string, a: unknown) => Promise<unknown>)('/chat-group-set-count', { groupInfo });
+    void (t.nav.toNamed as (r: string, a: unknown) => Promise<unknown>)('/chat-group-set-count', {
+      groupInfo,
+    });
   }, gid);
   const p = shown(pageA, 'chat-group-set-count-page');
   await expect(p).toHaveAttribute('data-loaded', 'true');
@@ -142,7 +169,9 @@ test('the paid limit page shows the capacities on offer without a paid period', 
   expect(await seriousViolations(pageA, '[data-testid="chat-group-set-count-page"]')).toEqual([]);
 });
 
-test('the owner upgrades the group through the pay sheet; a wrong password moves nothing', async ({ browser }) => {
+test('the owner upgrades the group through the pay sheet; a wrong password moves nothing', async ({
+  browser,
+}) => {
   test.slow();
   const { accounts, extra } = (await seed('chat-payments')) as {
     accounts: SeededAccount[];
@@ -154,7 +183,9 @@ test('the owner upgrades the group through the pay sheet; a wrong password moves
     page.evaluate(async (g) => {
       const t = await window.__darvexTest!;
       const [groupInfo] = await t.iMManager.groupManager.getGroupsInfo([g]);
-      void (t.nav.toNamed as (r: string, a: unknown) => Promise<unknown>)('/chat-group-set-count', { groupInfo });
+      void (t.nav.toNamed as (r: string, a: unknown) => Promise<unknown>)('/chat-group-set-count', {
+        groupInfo,
+      });
     }, extra.groupID);
   await open();
   const p = shown(page, 'chat-group-set-count-page');

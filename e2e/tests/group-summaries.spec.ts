@@ -31,7 +31,7 @@ const summaries = (page: Page, language: number) =>
     return (window.__arrived ?? []).map((m) => IMUtils.parseNtf(m as never) ?? IMUtils.parseMsg(m as never));
   }, language);
 
-test('a member reads the owner\'s group events and picture in English and Chinese', async ({ browser }) => {
+test("a member reads the owner's group events and picture in English and Chinese", async ({ browser }) => {
   // Seeding four accounts and two sign-ins take a while on a loaded machine.
   test.setTimeout(90_000);
   const { accounts, extra } = await seed('group-roles');
@@ -52,7 +52,9 @@ test('a member reads the owner\'s group events and picture in English and Chines
       await gm.kickGroupMember(gid, [max]);
       // A 1x1 PNG, uploaded as the picture picker would.
       const png = Uint8Array.from(
-        atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+        atob(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+        ),
         (c) => c.charCodeAt(0),
       );
       const res = await fetch('/upload?name=dot.png', {
@@ -62,8 +64,14 @@ test('a member reads the owner\'s group events and picture in English and Chines
       });
       if (!res.ok) throw new Error(`upload failed: ${res.status}`);
       const { url } = (await res.json()) as { url: string };
-      const message = await iMManager.messageManager.createImageMessageFromFullPath(new URL(url, location.href).href);
-      await iMManager.messageManager.sendMessage({ message, offlinePushInfo: { toJson: () => ({}) } as never, groupID: gid });
+      const message = await iMManager.messageManager.createImageMessageFromFullPath(
+        new URL(url, location.href).href,
+      );
+      await iMManager.messageManager.sendMessage({
+        message,
+        offlinePushInfo: { toJson: () => ({}) } as never,
+        groupID: gid,
+      });
     },
     { gid, guest: guest.userID, max: max.userID, token: owner.token },
   );
@@ -76,5 +84,10 @@ test('a member reads the owner\'s group events and picture in English and Chines
       'Max removed from group chat by Olga',
       '[Picture]',
     ]);
-  expect(await summaries(miaPage, 1)).toEqual(['Olga邀请Cy加入了群聊', 'Max被Olga禁言1小时', 'Max被Olga移出了群聊', '[图片]']);
+  expect(await summaries(miaPage, 1)).toEqual([
+    'Olga邀请Cy加入了群聊',
+    'Max被Olga禁言1小时',
+    'Max被Olga移出了群聊',
+    '[图片]',
+  ]);
 });

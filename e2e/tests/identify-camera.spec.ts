@@ -6,13 +6,20 @@ import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { seriousViolations } from '../axe.ts';
 
 // Chromium's fake camera, allowed without a prompt.
-test.use({ launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])?.launchOptions });
+test.use({
+  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
+    ?.launchOptions,
+});
 
 const base = () => process.env.E2E_BASE_URL!;
 const toast = (page: Page) => page.locator('.darvex-toast');
 
 async function dev(command: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${base()}/dev${command}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${base()}/dev${command}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`${command}: ${res.status} ${await res.text()}`);
   return res.json();
 }
@@ -25,18 +32,38 @@ function grey(): Buffer {
 }
 
 async function uploadAs(u: SeededAccount, body: Buffer): Promise<string> {
-  const res = await fetch(`${base()}/upload`, { method: 'POST', headers: { authorization: `Bearer ${u.token}`, 'content-type': 'image/png' }, body: new Uint8Array(body) });
+  const res = await fetch(`${base()}/upload`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${u.token}`, 'content-type': 'image/png' },
+    body: new Uint8Array(body),
+  });
   expect(res.status).toBe(201);
   return ((await res.json()) as { url: string }).url;
 }
 
 /** A stored draft with every field and the given photos, the words the recognition reads, then the form opened over the centre. */
-async function openForm(page: Page, u: SeededAccount, number: string, name: string, fileList: (string | null)[]): Promise<void> {
+async function openForm(
+  page: Page,
+  u: SeededAccount,
+  number: string,
+  name: string,
+  fileList: (string | null)[],
+): Promise<void> {
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await dev('/recognition-words', { userID: u.userID, words: [number] });
   await page.evaluate(
     async (d) => void (await (await window.__darvexTest!).iMManager.identityManager.saveIdentityApply(d)),
-    { countryID: 'CN', cardType: 0, identityID: number, realName: name, sex: 0, birth: 631152000, deadline: 10413792000, address: 'Road 1', fileList },
+    {
+      countryID: 'CN',
+      cardType: 0,
+      identityID: number,
+      realName: name,
+      sex: 0,
+      birth: 631152000,
+      deadline: 10413792000,
+      address: 'Road 1',
+      fileList,
+    },
   );
   await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
   // The form names the country from the list the main page loads.
@@ -45,12 +72,20 @@ async function openForm(page: Page, u: SeededAccount, number: string, name: stri
     .toBeGreaterThan(0);
   await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/identify-center'));
   await expect(page.getByTestId('identify-center-page')).toBeVisible();
-  await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/identify-center-realname-card'));
+  await page.evaluate(
+    async () => void (await window.__darvexTest!).nav.toNamed('/identify-center-realname-card'),
+  );
   await expect(page.getByTestId('realname-card-code')).toHaveValue(number);
 }
 
 const application = async (page: Page) =>
-  JSON.parse(String(await page.evaluate(async () => (await window.__darvexTest!).iMManager.identityManager.queryIdentityApply(2)))) as {
+  JSON.parse(
+    String(
+      await page.evaluate(async () =>
+        (await window.__darvexTest!).iMManager.identityManager.queryIdentityApply(2),
+      ),
+    ),
+  ) as {
     status: number;
     data: string;
   };
@@ -69,7 +104,9 @@ const temporaryFiles = (page: Page) =>
     }
   });
 
-test('document photos from the fake camera and a movement: the form closes with "identitySubmit", one application of three addresses, nothing left behind', async ({ signIn }) => {
+test('document photos from the fake camera and a movement: the form closes with "identitySubmit", one application of three addresses, nothing left behind', async ({
+  signIn,
+}) => {
   test.setTimeout(90_000);
   const { accounts } = await seed('funded-wallet');
   const u = accounts[0]!;
@@ -90,7 +127,10 @@ test('document photos from the fake camera and a movement: the form closes with 
 
   // A failing upload: the overlay goes, the page stays, the back slot stays empty; the next try lands.
   await page.getByTestId('realname-card-back').click();
-  await expect(page.getByTestId('realname-img-page')).toHaveAttribute('data-route', '/identify-center-realname-img');
+  await expect(page.getByTestId('realname-img-page')).toHaveAttribute(
+    'data-route',
+    '/identify-center-realname-img',
+  );
   await expect(page.getByTestId('realname-img-upload')).toBeVisible();
   await dev('/operation-switch', { userID: u.userID, method: 'uploadImage', failCode: 10020 });
   const refused = page.waitForEvent('console', (m) => m.text().includes('document photo: not taken'));
@@ -114,7 +154,9 @@ test('document photos from the fake camera and a movement: the form closes with 
   expect(app.status).toBe(2);
   expect((JSON.parse(app.data) as { fileList: string[] }).fileList).toHaveLength(3);
   expect(await temporaryFiles(page)).toEqual([]);
-  expect((await page.evaluate(async () => (await window.__darvexTest!).identify.detectorRuns())).maxActive).toBe(1);
+  expect(
+    (await page.evaluate(async () => (await window.__darvexTest!).identify.detectorRuns())).maxActive,
+  ).toBe(1);
 
   // The reviewer's pass shows on the Me tab.
   await dev('/identity-review', { userID: u.userID, identityType: 2, status: 3 });
@@ -125,7 +167,11 @@ test('document photos from the fake camera and a movement: the form closes with 
   const stores = await page.evaluate(async () => {
     const local = JSON.stringify({ ...localStorage });
     const dbs = (await indexedDB.databases()).map((d) => d.name).join(',');
-    const kept = await Promise.all((await caches.keys()).map(async (k) => (await (await caches.open(k)).keys()).map((r) => r.url).join(',')));
+    const kept = await Promise.all(
+      (await caches.keys()).map(async (k) =>
+        (await (await caches.open(k)).keys()).map((r) => r.url).join(','),
+      ),
+    );
     return `${local}|${dbs}|${kept.join(',')}`;
   });
   const coreLog = fs.readFileSync(process.env.E2E_CORE_LOG!, 'utf8');
@@ -147,7 +193,9 @@ test('the assisted road: link, video, start, stop, "passed", Done; four addresse
   await openForm(page, u, number, 'Assisted One', [await uploadAs(u, photo), await uploadAs(u, photo)]);
   // A detector that finds one still face: the movement is never seen, the link is the way on.
   await page.evaluate(async () =>
-    (await window.__darvexTest!).identify.scriptFaces([[{ box: { left: 60, top: 60, right: 260, bottom: 260 } }]]),
+    (await window.__darvexTest!).identify.scriptFaces([
+      [{ box: { left: 60, top: 60, right: 260, bottom: 260 } }],
+    ]),
   );
   await page.getByTestId('realname-card-agree').click();
   await page.getByTestId('realname-card-next').click();
@@ -176,7 +224,9 @@ test('the assisted road: link, video, start, stop, "passed", Done; four addresse
   expect((JSON.parse(app.data) as { fileList: string[] }).fileList).toHaveLength(4);
 });
 
-test('the real detector: its chunk and both models from the app\'s origin only, after the first route; over 20 fake-camera frames no face, one run at a time', async ({ signIn }) => {
+test("the real detector: its chunk and both models from the app's origin only, after the first route; over 20 fake-camera frames no face, one run at a time", async ({
+  signIn,
+}) => {
   // The CPU detector takes about a second a frame here: 20 frames keep the suite's budget.
   test.setTimeout(120_000);
   const { accounts } = await seed('funded-wallet');
@@ -193,14 +243,23 @@ test('the real detector: its chunk and both models from the app\'s origin only, 
   });
   await expect(page.getByTestId('realname-face-prompt')).toBeVisible();
   await expect
-    .poll(async () => (await page.evaluate(async () => (await window.__darvexTest!).identify.detectorRuns())).calls, { timeout: 100_000, intervals: [1000] })
+    .poll(
+      async () =>
+        (await page.evaluate(async () => (await window.__darvexTest!).identify.detectorRuns())).calls,
+      { timeout: 100_000, intervals: [1000] },
+    )
     .toBeGreaterThanOrEqual(20);
   const runs = await page.evaluate(async () => (await window.__darvexTest!).identify.detectorRuns());
   expect(runs.maxActive).toBe(1);
   await expect(page.getByTestId('realname-face-prompt')).toHaveAttribute('data-key', 'faceInFrame');
   const later = requests.slice(before);
   const origin = new URL(base()).origin;
-  expect(later.filter((r) => !r.startsWith(origin) && !r.startsWith('blob:') && !r.startsWith('data:'))).toEqual([]);
+  expect(
+    later.filter((r) => !r.startsWith(origin) && !r.startsWith('blob:') && !r.startsWith('data:')),
+  ).toEqual([]);
   for (const model of ['tiny_face_detector_model.bin', 'face_landmark_68_tiny_model.bin'])
-    expect(later.some((r) => r.startsWith(`${origin}/models/face/${model}`)), model).toBe(true);
+    expect(
+      later.some((r) => r.startsWith(`${origin}/models/face/${model}`)),
+      model,
+    ).toBe(true);
 });

@@ -16,7 +16,11 @@ const PNG_1X1 = Buffer.from(
 );
 
 async function dev(command: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${base()}/dev${command}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${base()}/dev${command}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`${command}: ${res.status} ${await res.text()}`);
   return res.json();
 }
@@ -57,7 +61,9 @@ async function uploadAs(u: SeededAccount): Promise<string> {
   return ((await res.json()) as { url: string }).url;
 }
 
-test('name verification as a new user: the contact check adds the e-mail, a wrong pay password keeps the order, the right one pays 50 once', async ({ signIn }) => {
+test('name verification as a new user: the contact check adds the e-mail, a wrong pay password keeps the order, the right one pays 50 once', async ({
+  signIn,
+}) => {
   test.setTimeout(120_000);
   const { accounts, extra } = await seed('funded-wallet');
   const u = accounts[0]!;
@@ -90,7 +96,10 @@ test('name verification as a new user: the contact check adds the e-mail, a wron
     const email = `n${Date.now()}@example.com`;
     await page.getByTestId('identify-center-name-verify-contact').fill(`  ${email} `);
     await page.getByTestId('identify-center-name-verify-get-code').click();
-    await expect(page.getByTestId('identify-center-name-verify-get-code')).toHaveAttribute('data-active', 'false');
+    await expect(page.getByTestId('identify-center-name-verify-get-code')).toHaveAttribute(
+      'data-active',
+      'false',
+    );
     await expect.poll(async () => (await outbox(email)).length).toBe(1);
     const code = /\b(\d{6})\b/.exec((await outbox(email))[0]!.text)![1]!;
     await page.getByTestId('identify-center-name-verify-code').fill(code);
@@ -112,7 +121,14 @@ test('name verification as a new user: the contact check adds the e-mail, a wron
     await expect(page.getByTestId('identify-center-name')).toHaveAttribute('data-label', 'identifying');
     await expect(page.getByTestId('identify-center-name-button')).toHaveAttribute('data-grey', 'true');
     expect(await inStore((s) => balanceOf(s, walletAccount(u.userID), 2002))).toBe(before - 5000);
-    const apps = await inStore((s) => s.all(sql<{ order_id: string }>('SELECT order_id FROM identity_applications WHERE user_id = ? AND identity_type = 1'), [u.userID]));
+    const apps = await inStore((s) =>
+      s.all(
+        sql<{ order_id: string }>(
+          'SELECT order_id FROM identity_applications WHERE user_id = ? AND identity_type = 1',
+        ),
+        [u.userID],
+      ),
+    );
     expect(apps).toHaveLength(1);
 
     // Pay-outs sent around the page: another amount, or the paid order again.
@@ -123,7 +139,14 @@ test('name verification as a new user: the contact check adds the e-mail, a wron
         for (const amount of ['1', '50']) {
           try {
             await iMManager.walletManager.payOutWalletCurrencyForBusiness(
-              { payPassword: pin, currencyID: 2002, amount, outOrderID: orderID, title: 'fee', config: '{"businessType":103}' },
+              {
+                payPassword: pin,
+                currencyID: 2002,
+                amount,
+                outOrderID: orderID,
+                title: 'fee',
+                config: '{"businessType":103}',
+              },
               crypto.randomUUID(),
             );
             codes.push('paid');
@@ -143,7 +166,12 @@ test('name verification as a new user: the contact check adds the e-mail, a wron
     await expect(page.getByTestId('mine-badge')).toHaveAttribute('data-src', /identify_none/);
     await dev('/identity-review', { userID: u.userID, identityType: 1, status: 3 });
     await expect(page.getByTestId('mine-badge')).toHaveAttribute('data-src', /identify_sucess/);
-    await page.evaluate(async () => void (await (await window.__darvexTest!).iMManager.userManager.setSelfUserInfo({ nickname: 'Ann again' })));
+    await page.evaluate(
+      async () =>
+        void (await (
+          await window.__darvexTest!
+        ).iMManager.userManager.setSelfUserInfo({ nickname: 'Ann again' })),
+    );
     await expect(page.getByTestId('mine-badge')).toHaveAttribute('data-src', /identify_none/);
   } finally {
     await dev('/identity-fee', { currencyID: 2002, amount: '1.00' });
@@ -153,7 +181,9 @@ test('name verification as a new user: the contact check adds the e-mail, a wron
 test('with the fee 0 no pay sheet opens', async ({ signIn }) => {
   const { accounts } = await seed('funded-wallet');
   const u = accounts[0]!;
-  await inStore((s) => s.run(sql('UPDATE users SET email = ? WHERE user_id = ?'), [`z${Date.now()}@example.com`, u.userID]));
+  await inStore((s) =>
+    s.run(sql('UPDATE users SET email = ? WHERE user_id = ?'), [`z${Date.now()}@example.com`, u.userID]),
+  );
   await dev('/identity-fee', { currencyID: 2002, amount: '0' });
   try {
     const page = await signIn(u);
@@ -170,7 +200,9 @@ test('with the fee 0 no pay sheet opens', async ({ signIn }) => {
   }
 });
 
-test('the real-name form: restored photos, the back slot and the address row by type, the long-term box, temporary storage; no identity data stays in the browser', async ({ signIn }) => {
+test('the real-name form: restored photos, the back slot and the address row by type, the long-term box, temporary storage; no identity data stays in the browser', async ({
+  signIn,
+}) => {
   test.setTimeout(90_000);
   const { accounts } = await seed('funded-wallet');
   const u = accounts[0]!;
@@ -185,7 +217,17 @@ test('the real-name form: restored photos, the back slot and the address row by 
   // A stored draft: an identity card whose back photo no longer loads.
   await page.evaluate(
     async (d) => void (await (await window.__darvexTest!).iMManager.identityManager.saveIdentityApply(d)),
-    { countryID: '600', cardType: 0, identityID: number, realName: name, sex: 0, birth: 631152000, deadline: -1, address: 'Road 1', fileList: [front, gone] },
+    {
+      countryID: '600',
+      cardType: 0,
+      identityID: number,
+      realName: name,
+      sex: 0,
+      birth: 631152000,
+      deadline: -1,
+      address: 'Road 1',
+      fileList: [front, gone],
+    },
   );
   await dev('/upload-answer', { name: gone.split('/').pop(), status: 404 });
   await page.evaluate(async () => {
@@ -210,7 +252,10 @@ test('the real-name form: restored photos, the back slot and the address row by 
   await page.getByTestId('picker-confirm').click();
   await expect(page.getByTestId('realname-card-type-text')).toHaveText('Passport');
   await expect(page.getByTestId('realname-card-back-empty')).toHaveCount(0);
-  await expect(page.getByTestId('realname-card-address')).toHaveAttribute('placeholder', 'Enter place of birth');
+  await expect(page.getByTestId('realname-card-address')).toHaveAttribute(
+    'placeholder',
+    'Enter place of birth',
+  );
   await expect(form).toContainText('Place of birth');
 
   // The long-term box empties the date field, which then opens no picker.
@@ -222,9 +267,19 @@ test('the real-name form: restored photos, the back slot and the address row by 
   await page.getByTestId('realname-card-tempStorage').click();
   await expect(toast(page)).toContainText('Saved');
   const saved = JSON.parse(
-    String(await page.evaluate(async () => (await window.__darvexTest!).iMManager.identityManager.queryIdentityApply(2))),
+    String(
+      await page.evaluate(async () =>
+        (await window.__darvexTest!).iMManager.identityManager.queryIdentityApply(2),
+      ),
+    ),
   ) as { data: string };
-  expect(JSON.parse(saved.data)).toMatchObject({ identityID: number, realName: name, cardType: 1, deadline: expect.any(Number), fileList: [front] });
+  expect(JSON.parse(saved.data)).toMatchObject({
+    identityID: number,
+    realName: name,
+    cardType: 1,
+    deadline: expect.any(Number),
+    fileList: [front],
+  });
 
   // Identity pictures are served uncached.
   const served = await fetch(`${base()}${front}`);
@@ -233,7 +288,11 @@ test('the real-name form: restored photos, the back slot and the address row by 
   const stores = await page.evaluate(async () => {
     const local = JSON.stringify({ ...localStorage });
     const dbs = (await indexedDB.databases()).map((d) => d.name).join(',');
-    const caches_ = await Promise.all((await caches.keys()).map(async (k) => (await (await caches.open(k)).keys()).map((r) => r.url).join(',')));
+    const caches_ = await Promise.all(
+      (await caches.keys()).map(async (k) =>
+        (await (await caches.open(k)).keys()).map((r) => r.url).join(','),
+      ),
+    );
     return `${local}|${dbs}|${caches_.join(',')}`;
   });
   const coreLog = fs.readFileSync(process.env.E2E_CORE_LOG!, 'utf8');

@@ -6,7 +6,9 @@ declare global {
   }
 }
 
-test('a message from B reaches A\'s new-message slot and unread stream, and A\'s launcher badge', async ({ signIn }) => {
+test("a message from B reaches A's new-message slot and unread stream, and A's launcher badge", async ({
+  signIn,
+}) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts;
   const pageA = await signIn(a!);
@@ -31,7 +33,10 @@ test('a message from B reaches A\'s new-message slot and unread stream, and A\'s
   expect(order.indexOf(`badge ${last}`)).toBeLessThan(order.indexOf(`unread ${last}`));
 });
 
-test('after a sign-in the token is in no form in localStorage, IndexedDB or the console', async ({ browser, baseURL }) => {
+test('after a sign-in the token is in no form in localStorage, IndexedDB or the console', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = await seed('two-friends');
   const a = accounts[0]!;
   const context = await browser.newContext({ baseURL });
@@ -62,7 +67,9 @@ test('after a sign-in the token is in no form in localStorage, IndexedDB or the 
     await page.waitForFunction(() => window.__darvexTest !== undefined);
     // The start page registers the session's listeners first; the test's own come after.
     await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
-    expect(await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('token'))).toBe(a.token);
+    expect(await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('token'))).toBe(
+      a.token,
+    );
 
     const stored = await page.evaluate(async () => {
       const texts: string[] = [JSON.stringify({ ...localStorage })];
@@ -102,14 +109,19 @@ test('after a sign-in the token is in no form in localStorage, IndexedDB or the 
     for (const text of [...stored, ...lines])
       for (const f of forms) {
         expect(text.includes(f), 'the token in some form').toBe(false);
-        expect(text.toLowerCase().includes(f.toLowerCase()) && f === forms[3], 'the token in upper-case hex').toBe(false);
+        expect(
+          text.toLowerCase().includes(f.toLowerCase()) && f === forms[3],
+          'the token in upper-case hex',
+        ).toBe(false);
       }
   } finally {
     await context.close();
   }
 });
 
-test('a recorded video goes out with a thumbnail and its length, through the upload endpoint, to the picked friend', async ({ signIn }) => {
+test('a recorded video goes out with a thumbnail and its length, through the upload endpoint, to the picked friend', async ({
+  signIn,
+}) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts;
   const pageA = await signIn(a!);
@@ -149,7 +161,9 @@ test('a recorded video goes out with a thumbnail and its length, through the upl
     void c.sendVideoFile('/tmp/clip.webm');
   });
   // The forward picker opens; the friend is chosen.
-  await expect.poll(() => pageA.evaluate(async () => (await window.__darvexTest!).nav.current?.route)).toBe('/chat-forward');
+  await expect
+    .poll(() => pageA.evaluate(async () => (await window.__darvexTest!).nav.current?.route))
+    .toBe('/chat-forward');
   await pageA.evaluate(async (to) => (await window.__darvexTest!).nav.back({ friendList: [to] }), b!.userID);
 
   await expect.poll(async () => (await pageB.evaluate(() => window.__imSeen!.messages)).length).toBe(1);

@@ -18,11 +18,15 @@ async function openMe(page: Page): Promise<void> {
 }
 
 const own = (page: Page) =>
-  page.evaluate(async () => (await (await window.__darvexTest!).iMManager.userManager.getSelfUserInfo()).toJson());
+  page.evaluate(async () =>
+    (await (await window.__darvexTest!).iMManager.userManager.getSelfUserInfo()).toJson(),
+  );
 
 const toast = (page: Page) => page.locator('.darvex-toast');
 
-test('the Me tab and the profile: nickname and avatar change in place, at the core and in a second context', async ({ signIn }) => {
+test('the Me tab and the profile: nickname and avatar change in place, at the core and in a second context', async ({
+  signIn,
+}) => {
   test.setTimeout(60_000);
   const user = await devUser(`Me${Date.now() % 1e6}`);
   const page = await signIn(user);
@@ -30,7 +34,10 @@ test('the Me tab and the profile: nickname and avatar change in place, at the co
   const second = await page.context().newPage();
   await second.goto('/splash');
   await second.waitForFunction(() => window.__darvexTest !== undefined);
-  await second.evaluate(async ({ userID, token }) => (await window.__darvexTest!).imSession.signIn(userID, token), user);
+  await second.evaluate(
+    async ({ userID, token }) => (await window.__darvexTest!).imSession.signIn(userID, token),
+    user,
+  );
   await openMe(page);
   await openMe(second);
   await expect(page.getByTestId('mine-kyc')).toHaveText('Non-KYC');
@@ -70,7 +77,9 @@ test('the Me tab and the profile: nickname and avatar change in place, at the co
   await expect(page.getByTestId('mine-card')).toHaveAttribute('data-face', face);
 });
 
-test('the product ID pages: form refusals, the save, back lands on the profile and the Me tab shows it', async ({ signIn }) => {
+test('the product ID pages: form refusals, the save, back lands on the profile and the Me tab shows it', async ({
+  signIn,
+}) => {
   const user = await devUser(`Id${Date.now() % 1e6}`);
   const page = await signIn(user);
   await openMe(page);
@@ -110,7 +119,10 @@ test('the password check: a wrong password keeps the text, a right one replaces 
       const { nav } = await window.__darvexTest!;
       const w = window as unknown as { __gate?: string };
       w.__gate = 'waiting';
-      const r = await nav.toNamed('/mine-safety-verify-pass', { route: '/mine-info-remake', type: 1 } as never);
+      const r = await nav.toNamed('/mine-safety-verify-pass', {
+        route: '/mine-info-remake',
+        type: 1,
+      } as never);
       w.__gate = `ended:${JSON.stringify(r ?? null)}`;
     })();
   });
@@ -126,7 +138,9 @@ test('the password check: a wrong password keeps the text, a right one replaces 
   await field.fill(a.password);
   await page.getByTestId('mine-safety-verify-pass-next').click();
   await expect(page.getByTestId('mine-info-remake-page')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __gate?: string }).__gate)).toBe('ended:null');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __gate?: string }).__gate))
+    .toBe('ended:null');
   const next = await page.evaluate(async () => {
     const { nav } = await window.__darvexTest!;
     return nav.current?.args as Record<string, unknown>;
@@ -134,7 +148,12 @@ test('the password check: a wrong password keeps the text, a right one replaces 
   expect(next).toEqual({ type: 1, password: a.password });
   const kept = await page.evaluate(async () => {
     const idb = (await indexedDB.databases?.()) ?? [];
-    return [location.href, JSON.stringify(history.state), JSON.stringify({ ...localStorage }), JSON.stringify(idb)].join('\n');
+    return [
+      location.href,
+      JSON.stringify(history.state),
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify(idb),
+    ].join('\n');
   });
   expect(kept).not.toContain(a.password);
   expect(logs.filter((l) => l.includes(a.password))).toEqual([]);
@@ -143,7 +162,9 @@ test('the password check: a wrong password keeps the text, a right one replaces 
   await expect(page.getByTestId('main-page')).toBeVisible();
 });
 
-test('the QR card: the saved download is a PNG of the whole card; every route of the area opens by name', async ({ signIn }) => {
+test('the QR card: the saved download is a PNG of the whole card; every route of the area opens by name', async ({
+  signIn,
+}) => {
   const user = await devUser(`Qr${Date.now() % 1e6}`);
   const page = await signIn(user);
   await openMe(page);
@@ -162,7 +183,10 @@ test('the QR card: the saved download is a PNG of the whole card; every route of
   const card = await page.getByTestId('mine-qrcode-card').boundingBox();
   const ratio = await page.evaluate(() => window.devicePixelRatio);
   // Width and height from the PNG header: the whole card with its white surround.
-  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([Math.round(card!.width * ratio), Math.round(card!.height * ratio)]);
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([
+    Math.round(card!.width * ratio),
+    Math.round(card!.height * ratio),
+  ]);
 
   for (const [route, args, testId] of [
     ['/mine', undefined, 'mine-page'],
@@ -192,7 +216,10 @@ async function pullDown(page: Page): Promise<void> {
   const y = Math.round(box.y + 10);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
   await touch('touchStart', 0);
   for (let i = 1; i <= 12; i++) await touch('touchMove', i * 25);
   await touch('touchEnd', 0);
@@ -208,7 +235,10 @@ const dev = async (path: string, body: unknown) => {
   expect(res.status).toBe(200);
 };
 
-test('pull-down: a change made elsewhere shows only after the pull; a failing or empty answer ends it and changes nothing', async ({ browser, baseURL }) => {
+test('pull-down: a change made elsewhere shows only after the pull; a failing or empty answer ends it and changes nothing', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(60_000);
   const user = await devUser(`Pull${Date.now() % 1e6}`);
   const context = await browser.newContext({ baseURL, hasTouch: true });
@@ -225,11 +255,15 @@ test('pull-down: a change made elsewhere shows only after the pull; a failing or
   });
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
-  await page.evaluate(async ({ userID, token }) => (await window.__darvexTest!).imSession.signIn(userID, token), user);
+  await page.evaluate(
+    async ({ userID, token }) => (await window.__darvexTest!).imSession.signIn(userID, token),
+    user,
+  );
   await openMe(page);
   const name = page.getByTestId('mine-nickname');
   const before = (await name.textContent()) ?? '';
-  const completed = async () => Number((await page.getByTestId('mine-tab').getAttribute('data-refreshed')) ?? 0);
+  const completed = async () =>
+    Number((await page.getByTestId('mine-tab').getAttribute('data-refreshed')) ?? 0);
 
   // A second tab of the same browser renames the user.
   const second = await context.newPage();

@@ -28,13 +28,23 @@ async function startFixture(page: Page, appID: string): Promise<FrameLocator> {
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(async (link) => (await (await window.__darvexTest!).uni()).parseLink(link), `officialApp:${appID}/pages/home`);
-  const frame = page.frameLocator(`[data-testid="uni-layer"][data-app-id="uni.${appID}"] [data-testid="uni-frame"]`);
+  await page.evaluate(
+    async (link) => (await (await window.__darvexTest!).uni()).parseLink(link),
+    `officialApp:${appID}/pages/home`,
+  );
+  const frame = page.frameLocator(
+    `[data-testid="uni-layer"][data-app-id="uni.${appID}"] [data-testid="uni-frame"]`,
+  );
   await expect(frame.getByTestId('fixture-start')).not.toBeEmpty();
   return frame;
 }
 
-async function call(frame: FrameLocator, api: string, params: unknown, uniappId?: string): Promise<Record<string, unknown>> {
+async function call(
+  frame: FrameLocator,
+  api: string,
+  params: unknown,
+  uniappId?: string,
+): Promise<Record<string, unknown>> {
   await frame.getByTestId(`params-${api}`).fill(typeof params === 'string' ? params : JSON.stringify(params));
   if (uniappId !== undefined) await frame.getByTestId(`id-${api}`).fill(uniappId);
   const out = frame.getByTestId(`answer-${api}`);
@@ -48,14 +58,27 @@ test('the fixture checks friends and groups and creates a group for A', async ({
   const page = await signIn(a);
   const frame = await startFixture(page, x.appID);
   expect(await seriousViolations(page, '[data-testid="uni-layer"]')).toEqual([]);
-  const start = JSON.parse((await frame.getByTestId('fixture-start').textContent())!) as Record<string, unknown>;
+  const start = JSON.parse((await frame.getByTestId('fixture-start').textContent())!) as Record<
+    string,
+    unknown
+  >;
   expect(start).toMatchObject({ arguments: null, forwardStr: expect.any(String) });
 
-  expect(await call(frame, 'IsFriend', { friendOpenID: x.openIDs.b })).toMatchObject({ errCode: 0, data: { result: 1 } });
-  expect(await call(frame, 'IsFriend', { friendOpenID: x.openIDs.c })).toMatchObject({ errCode: 0, data: { result: 0 } });
+  expect(await call(frame, 'IsFriend', { friendOpenID: x.openIDs.b })).toMatchObject({
+    errCode: 0,
+    data: { result: 1 },
+  });
+  expect(await call(frame, 'IsFriend', { friendOpenID: x.openIDs.c })).toMatchObject({
+    errCode: 0,
+    data: { result: 0 },
+  });
   // Answered from the joined groups the contacts tab loaded after the sync.
-  await expect.poll(async () => (await call(frame, 'IsGroupMember', { groupID: x.groupID })).data).toEqual({ result: 1 });
-  expect(await call(frame, 'IsGroupMember', { groupID: x.otherGroupID })).toMatchObject({ data: { result: 0 } });
+  await expect
+    .poll(async () => (await call(frame, 'IsGroupMember', { groupID: x.groupID })).data)
+    .toEqual({ result: 1 });
+  expect(await call(frame, 'IsGroupMember', { groupID: x.otherGroupID })).toMatchObject({
+    data: { result: 0 },
+  });
   expect(await call(frame, 'IsFriend', {})).toEqual({ errCode: 10020, errMsg: '', data: { result: 0 } });
   // A payment without its parameters is answered, not left waiting.
   expect(await call(frame, 'DoPay', {})).toMatchObject({ errCode: 10020, data: { result: 0 } });
@@ -79,9 +102,15 @@ test('the fixture opens chats, the join page and the user card, and forwards car
   const page = await signIn(a);
   const frame = await startFixture(page, x.appID);
 
-  expect(await call(frame, 'JoinGroup', { groupID: x.groupID })).toMatchObject({ errCode: 0, data: { result: 1 } });
+  expect(await call(frame, 'JoinGroup', { groupID: x.groupID })).toMatchObject({
+    errCode: 0,
+    data: { result: 1 },
+  });
   await expect.poll(() => routes(page)).toContain('/chat');
-  expect(await call(frame, 'JoinGroup', { groupID: 'no-such-group' })).toMatchObject({ errCode: 0, data: { result: 1 } });
+  expect(await call(frame, 'JoinGroup', { groupID: 'no-such-group' })).toMatchObject({
+    errCode: 0,
+    data: { result: 1 },
+  });
   expect(await routes(page)).not.toContain('/contacts-add-group');
 
   // Not a friend: answered only once the card closes.
@@ -98,14 +127,20 @@ test('the fixture opens chats, the join page and the user card, and forwards car
   await frame.getByTestId('call-ForwardOfficial').click();
   await expect
     .poll(() =>
-      page.evaluate(async (uid) => (await window.__darvexTest!).SpUtil.getStringList(`recentForwardList${uid}`, []), a.userID),
+      page.evaluate(
+        async (uid) => (await window.__darvexTest!).SpUtil.getStringList(`recentForwardList${uid}`, []),
+        a.userID,
+      ),
     )
     .toEqual([JSON.stringify({ userID: b.userID, groupID: '' })]);
   const chatWithB = () =>
     page.evaluate(async (uid) => {
       const { iMManager } = await window.__darvexTest!;
       const c = await iMManager.conversationManager.getOneConversation(uid, 1);
-      const h = await iMManager.messageManager.getAdvancedHistoryMessageList({ conversationID: c.conversationID, count: 20 });
+      const h = await iMManager.messageManager.getAdvancedHistoryMessageList({
+        conversationID: c.conversationID,
+        count: 20,
+      });
       return JSON.stringify(h.messageList?.map((m) => m.toJson()) ?? []);
     }, b.userID);
   await expect.poll(chatWithB).toContain(`officialApp:${x.appID}/pages/home`);
@@ -131,7 +166,9 @@ test('the fixture starts the mall with its request and closes itself', async ({ 
   const frame = await startFixture(page, x.appID);
   await frame.getByTestId('params-Official').fill(JSON.stringify({ appID: MALL }));
   await frame.getByTestId('call-Official').click();
-  const mall = page.frameLocator(`[data-testid="uni-layer"][data-app-id="uni.mall"] [data-testid="uni-frame"]`);
+  const mall = page.frameLocator(
+    `[data-testid="uni-layer"][data-app-id="uni.mall"] [data-testid="uni-frame"]`,
+  );
   await expect(mall.getByTestId('mall-start')).not.toBeEmpty();
   expect(JSON.parse((await mall.getByTestId('mall-start').textContent())!)).toMatchObject({
     Official: { appID: MALL },
@@ -160,12 +197,16 @@ test('a package reaches nothing of the app but its own port', async ({ signIn, b
   await expect(frame.getByTestId('probe-out')).toHaveText('[]');
 
   // Straight to the app's window, from the package or the page itself: nothing answers.
-  await page.evaluate(() => window.postMessage(JSON.stringify({ IsFriend: { friendOpenID: 'x' }, UniappId: 'uni.x' }), '*'));
+  await page.evaluate(() =>
+    window.postMessage(JSON.stringify({ IsFriend: { friendOpenID: 'x' }, UniappId: 'uni.x' }), '*'),
+  );
   await frame.getByTestId('post-parent').click();
   await expect(frame.getByTestId('post-parent-out')).toHaveText('sent');
 
   // Another mini-program's id is overwritten: the answer comes here, under this frame's id.
-  await expect.poll(async () => (await call(frame, 'IsGroupMember', { groupID: x.groupID }, 'uni.other')).data).toEqual({ result: 1 });
+  await expect
+    .poll(async () => (await call(frame, 'IsGroupMember', { groupID: x.groupID }, 'uni.other')).data)
+    .toEqual({ result: 1 });
 
   const releases = await Promise.all(
     [`${baseURL}/splash`, 'http://example.invalid/p/x/'].map((url) =>

@@ -18,7 +18,10 @@ const selfInfo = (page: Page) =>
 /** A JSON Web Token or a long provider grant, in any text. */
 const TOKEN = /eyJ[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}/;
 
-test('Google: a new user signs up through the stand-in, gets its picture, and signs in again from "/login"', async ({ page, baseURL }) => {
+test('Google: a new user signs up through the stand-in, gets its picture, and signs in again from "/login"', async ({
+  page,
+  baseURL,
+}) => {
   test.setTimeout(90_000);
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
@@ -50,7 +53,9 @@ test('Google: a new user signs up through the stand-in, gets its picture, and si
   await page.getByTestId('select-language-country').first().click();
   await page.getByTestId('select-language-voice').first().click();
   await page.getByTestId('select-language-confirm').click();
-  await expect(form.getByTestId('register-by-third-mother-lang-name')).not.toHaveText('Choose native language');
+  await expect(form.getByTestId('register-by-third-mother-lang-name')).not.toHaveText(
+    'Choose native language',
+  );
   await form.getByTestId('register-by-third-submit').click();
   await expect(page.getByTestId('toast')).toHaveText('The password format is incorrect.');
   await form.getByTestId('register-by-third-password').fill('Secret123');
@@ -85,7 +90,7 @@ test('Google: a new user signs up through the stand-in, gets its picture, and si
   for (const text of [consoleLines.join('\n'), stored, coreLog]) expect(text).not.toMatch(TOKEN);
 });
 
-test('a provider answer from the app\'s own origin or with another state is ignored', async ({ page }) => {
+test("a provider answer from the app's own origin or with another state is ignored", async ({ page }) => {
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto('/');
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
@@ -98,22 +103,43 @@ test('a provider answer from the app\'s own origin or with another state is igno
   await popup.waitForURL(/\/google\/authorize/);
   const state = new URL(popup.url()).searchParams.get('state');
   // Forged answers: from the app's own window (right state), and from the stand-in's window with another state.
-  await page.evaluate((s) => window.postMessage({ provider: 'google', state: s, email: 'eve@example.org', idToken: 'x.y.z' }, '*'), state);
-  await popup.evaluate(() => window.opener.postMessage({ provider: 'google', state: 'another', email: 'eve@example.org', idToken: 'x.y.z' }, '*'));
+  await page.evaluate(
+    (s) =>
+      window.postMessage({ provider: 'google', state: s, email: 'eve@example.org', idToken: 'x.y.z' }, '*'),
+    state,
+  );
+  await popup.evaluate(() =>
+    window.opener.postMessage(
+      { provider: 'google', state: 'another', email: 'eve@example.org', idToken: 'x.y.z' },
+      '*',
+    ),
+  );
   await popup.close();
   // Closed without a real answer: a cancelled choice, nothing opens and nothing is shown.
-  await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="toast"]')?.textContent ?? ''), { timeout: 3000 }).toBe('');
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('[data-testid="toast"]')?.textContent ?? ''), {
+      timeout: 3000,
+    })
+    .toBe('');
   await expect.poll(() => routes(page)).toEqual(['/phone-login']);
 });
 
-test('the WeChat sign-up page and the password page: layout, accessibility, and back leading home', async ({ page }) => {
+test('the WeChat sign-up page and the password page: layout, accessibility, and back leading home', async ({
+  page,
+}) => {
   await page.addInitScript(() => (window.__darvexFirstScreen = true));
   await page.goto('/');
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await expect.poll(() => routes(page)).toEqual(['/login-splash']);
   await page.evaluate(async () => {
     const { nav } = await window.__darvexTest!;
-    void nav.toNamed('/register-by-apple', { uIden: 'o-test', uToken: '', action: 'wx' as never, nickname: 'Wen', faceUrl: '' });
+    void nav.toNamed('/register-by-apple', {
+      uIden: 'o-test',
+      uToken: '',
+      action: 'wx' as never,
+      nickname: 'Wen',
+      faceUrl: '',
+    });
   });
   const form = page.getByTestId('register-by-apple-page');
   await expect(form.getByRole('heading')).toHaveText('Sign up through WeChat');
@@ -132,7 +158,11 @@ test('the WeChat sign-up page and the password page: layout, accessibility, and 
   // The system back action: the whole stack becomes the home page.
   await page.evaluate(() => {
     const handlers: [number, () => unknown][] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, fn: () => unknown) => handlers.push([p, fn]) } }));
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, fn: () => unknown) => handlers.push([p, fn]) },
+      }),
+    );
     handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
   });
   await expect.poll(() => routes(page)).toEqual(['/main']);

@@ -1,7 +1,15 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { dev, expectToast, openSignedIn, operationSwitch, seriousViolations, text, typeDigits } from '../wallet-kit.ts';
+import {
+  dev,
+  expectToast,
+  openSignedIn,
+  operationSwitch,
+  seriousViolations,
+  text,
+  typeDigits,
+} from '../wallet-kit.ts';
 
 // A mini-program's order paid on its page; the owner's wallet is read in a second context.
 test.describe.configure({ timeout: 120_000 });
@@ -18,7 +26,8 @@ async function signedIn(browser: Browser, u: SeededAccount): Promise<Page> {
   return o.page;
 }
 
-const payPage = (page: Page) => page.locator('[data-testid="pay-detail-for-third-page"]:not(.ion-page-hidden)');
+const payPage = (page: Page) =>
+  page.locator('[data-testid="pay-detail-for-third-page"]:not(.ion-page-hidden)');
 
 type Results = { __payResults?: unknown[] };
 
@@ -29,8 +38,8 @@ async function openOrder(page: Page, callMap: Record<string, unknown>): Promise<
     const t = h.shell.newThirdPayTag();
     const w = window as Results;
     w.__payResults ??= [];
-    void (h.nav.toNamed as (r: string, a: unknown) => Promise<unknown>)('/pay-detail-for-third', m).then((r) =>
-      w.__payResults!.push(r === undefined ? 'none' : r),
+    void (h.nav.toNamed as (r: string, a: unknown) => Promise<unknown>)('/pay-detail-for-third', m).then(
+      (r) => w.__payResults!.push(r === undefined ? 'none' : r),
     );
     return t;
   }, callMap);
@@ -44,7 +53,10 @@ async function usdt(page: Page): Promise<string> {
     const { iMManager } = await window.__darvexTest!;
     const w = iMManager.walletManager;
     const auth = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string; walletID: string };
-    const list = JSON.parse(String(await w.getWalletBalances(auth))) as { currencyID: number; balance: string }[];
+    const list = JSON.parse(String(await w.getWalletBalances(auth))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return String(Number(list.find((b) => b.currencyID === 2003)!.balance));
   });
 }
@@ -54,13 +66,26 @@ async function fixture(browser: Browser, orderNo: string) {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const { payPasswords: pins } = extra as { payPasswords: Record<string, string> };
-  const { appID } = (await dev('/official-app', { kind: 'APPS', name: 'Corner Shop', ownerUserID: b.userID })) as { appID: string };
-  await dev('/official-order', { appID, userID: a.userID, currencyID: 2003, amount: '1', outOrderID: orderNo, title: 'Tea' });
+  const { appID } = (await dev('/official-app', {
+    kind: 'APPS',
+    name: 'Corner Shop',
+    ownerUserID: b.userID,
+  })) as { appID: string };
+  await dev('/official-order', {
+    appID,
+    userID: a.userID,
+    currencyID: 2003,
+    amount: '1',
+    outOrderID: orderNo,
+    title: 'Tea',
+  });
   const callMap = { UniappId: 'dev', DoPay: { amount: '1', currencyID: 2003, orderID: orderNo, appID } };
   return { a, b, pin: pins[a.userID]!, appID, callMap };
 }
 
-test('A pays order 12345 once: the page and the sheet name the payee, the owner gets exactly 1', async ({ browser }) => {
+test('A pays order 12345 once: the page and the sheet name the payee, the owner gets exactly 1', async ({
+  browser,
+}) => {
   const { a, b, pin, callMap } = await fixture(browser, '12345');
   const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
   const before = [await usdt(pa), await usdt(pb)];
@@ -85,7 +110,9 @@ test('A pays order 12345 once: the page and the sheet name the payee, the owner 
   await expectToast(pa, 'paySuccess');
   await expect(p).toHaveCount(0);
   await expect.poll(() => results(pa)).toEqual([expect.objectContaining({ result: 1 })]);
-  expect([Number(before[0]) - Number(await usdt(pa)), Number(await usdt(pb)) - Number(before[1])]).toEqual([1, 1]);
+  expect([Number(before[0]) - Number(await usdt(pa)), Number(await usdt(pb)) - Number(before[1])]).toEqual([
+    1, 1,
+  ]);
 
   // The same order again: its toast, and the page stays.
   await openOrder(pa, callMap);
@@ -111,11 +138,15 @@ test('A pays order 12345 once: the page and the sheet name the payee, the owner 
   await expectToast(pa, 'paramsError');
   await sheet.getByTestId('pay-sheet-close').click();
   await expect(p).toBeVisible();
-  expect([Number(before[0]) - Number(await usdt(pa)), Number(await usdt(pb)) - Number(before[1])]).toEqual([1, 1]);
+  expect([Number(before[0]) - Number(await usdt(pa)), Number(await usdt(pb)) - Number(before[1])]).toEqual([
+    1, 1,
+  ]);
   expect(await results(pa)).toEqual([expect.objectContaining({ result: 1 }), 'none']);
 });
 
-test('leaving: the arrow and the browser back give no result; a closed sheet keeps the page; "result" 0 closes it', async ({ browser }) => {
+test('leaving: the arrow and the browser back give no result; a closed sheet keeps the page; "result" 0 closes it', async ({
+  browser,
+}) => {
   const { a, pin, callMap } = await fixture(browser, '777');
   const pa = await signedIn(browser, a);
   const p = payPage(pa);
@@ -141,10 +172,13 @@ test('leaving: the arrow and the browser back give no result; a closed sheet kee
   // The route's one view shows the newest page.
   await expect(p.last().getByTestId('pay-detail-for-third-order')).toHaveText('Order No.-778');
   const orders = () =>
-    pa.evaluate(async (t) => {
-      const h = await window.__darvexTest!;
-      return t.map((tag) => h.shell.payForThirdUnder(tag));
-    }, [first, second]);
+    pa.evaluate(
+      async (t) => {
+        const h = await window.__darvexTest!;
+        return t.map((tag) => h.shell.payForThirdUnder(tag));
+      },
+      [first, second],
+    );
   await expect.poll(orders).toEqual(['777', '778']);
   await p.last().getByTestId('title-bar-back').tap();
   await expect.poll(orders).toEqual(['777', undefined]);
@@ -167,7 +201,9 @@ test('leaving: the arrow and the browser back give no result; a closed sheet kee
   await expect.poll(() => results(pa)).toEqual(['none', 'none', 'none', { result: 0 }]);
 });
 
-test('a failing payee lookup leaves the payee empty and still pays; a text currency id closes at once', async ({ browser }) => {
+test('a failing payee lookup leaves the payee empty and still pays; a text currency id closes at once', async ({
+  browser,
+}) => {
   const { a, callMap } = await fixture(browser, '900');
   const pa = await signedIn(browser, a);
   const p = payPage(pa);
@@ -187,6 +223,8 @@ test('a failing payee lookup leaves the payee empty and still pays; a text curre
   await openOrder(pa, { ...callMap, DoPay: { ...callMap.DoPay, currencyID: '2003' } });
   await expectToast(pa, 'networkError');
   await expect(p).toHaveCount(0);
-  await expect.poll(() => pa.evaluate(async () => (await window.__darvexTest!).shell.routes())).toEqual(['/main']);
+  await expect
+    .poll(() => pa.evaluate(async () => (await window.__darvexTest!).shell.routes()))
+    .toEqual(['/main']);
   await expect.poll(() => results(pa)).toEqual(['none', 'none']);
 });

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { dev, expectToast, openSignedIn, operationSwitch, seriousViolations, typeDigits } from '../wallet-kit.ts';
+import {
+  dev,
+  expectToast,
+  openSignedIn,
+  operationSwitch,
+  seriousViolations,
+  typeDigits,
+} from '../wallet-kit.ts';
 
 const PNG_1X1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -17,16 +24,29 @@ async function openCentre(page: Page): Promise<void> {
 async function vq(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const wm = (await window.__darvexTest!).iMManager.walletManager;
-    const auth = JSON.parse(String(await wm.getWalletToken('e2e-balance'))) as { token: string; walletID: string };
-    const rows = JSON.parse(String(await wm.getWalletBalances(auth))) as { currencyID: number; balance: string }[];
+    const auth = JSON.parse(String(await wm.getWalletToken('e2e-balance'))) as {
+      token: string;
+      walletID: string;
+    };
+    const rows = JSON.parse(String(await wm.getWalletBalances(auth))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return rows.find((r) => r.currencyID === 2002)!.balance;
   });
 }
 
 const fee = async (page: Page) =>
-  page.evaluate(async () => JSON.parse(String(await (await window.__darvexTest!).iMManager.promotionManager.queryPromotionConfig())) as Record<string, string>);
+  page.evaluate(
+    async () =>
+      JSON.parse(
+        String(await (await window.__darvexTest!).iMManager.promotionManager.queryPromotionConfig()),
+      ) as Record<string, string>,
+  );
 
-test('partner application: a wrong password keeps the sheet, a refused pay-out closes it, the right one pays the fee once', async ({ browser }) => {
+test('partner application: a wrong password keeps the sheet, a refused pay-out closes it, the right one pays the fee once', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const { accounts, extra } = await seed('partner-applicant');
   const [pam, una] = accounts as [SeededAccount, SeededAccount];
@@ -75,10 +95,19 @@ test('partner application: a wrong password keeps the sheet, a refused pay-out c
   // The order is paid: another pay-out of it is refused and moves nothing.
   const again = await page.evaluate(async (pass) => {
     const im = (await window.__darvexTest!).iMManager;
-    const { orderID } = JSON.parse(String(await im.promotionManager.queryPromotionApply(2))) as { orderID: string };
+    const { orderID } = JSON.parse(String(await im.promotionManager.queryPromotionApply(2))) as {
+      orderID: string;
+    };
     try {
       await im.walletManager.payOutWalletCurrencyForBusiness(
-        { payPassword: pass, currencyID: 2002, amount: '100.00', outOrderID: orderID, title: 'fee', config: '{"businessType":105}' },
+        {
+          payPassword: pass,
+          currencyID: 2002,
+          amount: '100.00',
+          outOrderID: orderID,
+          title: 'fee',
+          config: '{"businessType":105}',
+        },
         crypto.randomUUID(),
       );
       return 'paid';
@@ -103,7 +132,9 @@ test('partner application: a wrong password keeps the sheet, a refused pay-out c
   await other.ctx.close();
 });
 
-test('KOL registration: a new user sends the form for review; a refusal shows on the next opening', async ({ browser }) => {
+test('KOL registration: a new user sends the form for review; a refusal shows on the next opening', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const { accounts } = await seed('partner-applicant');
   const una = accounts[1]!;
@@ -157,7 +188,9 @@ test('KOL registration: a new user sends the form for review; a refusal shows on
   await expect(form).toBeHidden();
 
   await centre.getByTestId('promotion-index-register').click();
-  await expect(submit).toHaveText(await page.evaluate(async () => (await window.__darvexTest!).tr('infoReviewing')));
+  await expect(submit).toHaveText(
+    await page.evaluate(async () => (await window.__darvexTest!).tr('infoReviewing')),
+  );
   await expect(form.getByTestId('kol-form')).toHaveAttribute('data-can-edit', 'false');
   await expect(form.getByTestId('kol-name')).toHaveValue('Una Kol');
   await form.getByTestId('title-bar-back').click();

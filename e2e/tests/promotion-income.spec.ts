@@ -8,7 +8,9 @@ const USDT = 2003;
 const incomeBalance = (page: Page) =>
   page.evaluate(async (id) => {
     const h = await window.__darvexTest!;
-    return JSON.parse(String(await h.iMManager.promotionManager.getPromotionBalanceList(id))) as { balance: string }[];
+    return JSON.parse(String(await h.iMManager.promotionManager.getPromotionBalanceList(id))) as {
+      balance: string;
+    }[];
   }, USDT);
 
 /** Opens the currency sheet and picks USDT; a tap taken by the page still coming in opens none, so it taps again. */
@@ -19,13 +21,17 @@ async function chooseUsdt(page: Page, opener: Locator): Promise<void> {
   }).toPass({ timeout: 20_000 });
 }
 
-test('from the Me tab: income, withdrawal of 5 into the wallet, the record; a lost answer moves the money once', async ({ browser }) => {
+test('from the Me tab: income, withdrawal of 5 into the wallet, the record; a lost answer moves the money once', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const { accounts } = await seed('promotion');
   const ina = accounts[0];
   await dev('/promotion-income', { userID: ina.userID, incomeType: 1, amount: '12.5', currencyID: USDT });
   const { page } = await openSignedIn(browser, ina);
-  await page.evaluate(async () => void (await window.__darvexTest!).iMManager.walletManager.createSelfWallet('123456'));
+  await page.evaluate(
+    async () => void (await window.__darvexTest!).iMManager.walletManager.createSelfWallet('123456'),
+  );
   await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
   await page.getByTestId('bottom-bar-item-3').dispatchEvent('pointerdown');
   await page.getByTestId('mine-income-row').click();
@@ -54,7 +60,12 @@ test('from the Me tab: income, withdrawal of 5 into the wallet, the record; a lo
   expect((await incomeBalance(page))[0].balance).toBe('7.500000');
 
   // The answer is lost after the commit: sent again under its id, it moves nothing more.
-  await operationSwitch({ userID: ina.userID, method: 'commitPromotionWithdraw', dropAnswer: true, times: 1 });
+  await operationSwitch({
+    userID: ina.userID,
+    method: 'commitPromotionWithdraw',
+    dropAnswer: true,
+    times: 1,
+  });
   await income.getByTestId('mine-income-withdraw').click();
   await chooseUsdt(page, w.getByTestId('mine-income-withdraw-currency'));
   await expect(w.getByTestId('mine-income-withdraw-available')).toHaveText('7.5USDT');
@@ -67,7 +78,10 @@ test('from the Me tab: income, withdrawal of 5 into the wallet, the record; a lo
   await income.getByTestId('mine-income-records').click();
   const records = page.getByTestId('mine-income-record-page');
   await expect(records.getByTestId('mine-income-record-count')).toHaveText('Expense 2 transactions');
-  await expect(records.getByTestId('mine-income-record-amount')).toHaveText(['-5.000000USDT', '-5.000000USDT']);
+  await expect(records.getByTestId('mine-income-record-amount')).toHaveText([
+    '-5.000000USDT',
+    '-5.000000USDT',
+  ]);
   await expect(records.getByTestId('mine-income-record-status').first()).toHaveText('Withdrawal Successful');
   expect(await seriousViolations(page, '[data-testid="mine-income-record-page"]')).toEqual([]);
 });

@@ -4,12 +4,23 @@ import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { seriousViolations } from '../axe.ts';
 
 /** A context of its own at a pixel ratio of 2 with the clipboard allowed, signed in as the account. */
-async function signedIn(browser: Browser, baseURL: string, a: Pick<SeededAccount, 'userID' | 'token'>): Promise<Page> {
-  const context = await browser.newContext({ baseURL, deviceScaleFactor: 2, permissions: ['clipboard-read', 'clipboard-write'] });
+async function signedIn(
+  browser: Browser,
+  baseURL: string,
+  a: Pick<SeededAccount, 'userID' | 'token'>,
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    deviceScaleFactor: 2,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
   const page = await context.newPage();
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
-  await page.evaluate(async ({ userID, token }) => (await window.__darvexTest!).imSession.signIn(userID, token), a);
+  await page.evaluate(
+    async ({ userID, token }) => (await window.__darvexTest!).imSession.signIn(userID, token),
+    a,
+  );
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   return page;
 }
@@ -29,7 +40,10 @@ async function pngOf(download: Promise<import('@playwright/test').Download>): Pr
 
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
-test('from the Me tab to the centre and the poster: codes decode to the chosen link, save, copy and share', async ({ browser, baseURL }) => {
+test('from the Me tab to the centre and the poster: codes decode to the chosen link, save, copy and share', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(90_000);
   const { accounts, extra } = await seed('promotion-centre');
   const page = await signedIn(browser, baseURL!, accounts[0]!);
@@ -60,15 +74,27 @@ test('from the Me tab to the centre and the poster: codes decode to the chosen l
     [12, 'storage'],
     [13, 'photos'],
   ] as const) {
-    await page.evaluate(async (r) => void ((await window.__darvexTest!).splash()!.androidVersion = r), release);
+    await page.evaluate(
+      async (r) => void ((await window.__darvexTest!).splash()!.androidVersion = r),
+      release,
+    );
     const download = page.waitForEvent('download');
     await poster.getByTestId('mine-promotion-save').click();
     const png = await pngOf(download);
-    expect(await page.evaluate(() => (window as unknown as { __permissionsAsked: string[] }).__permissionsAsked.at(-1))).toBe(asked);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __permissionsAsked: string[] }).__permissionsAsked.at(-1),
+      ),
+    ).toBe(asked);
     expect(png.readUInt32BE(16)).toBe(375 * 2);
     expect(readQr(png)).toBe(link);
     // The app's own decoder reads the saved picture too.
-    expect(await page.evaluate(async (b64) => (await window.__darvexTest!).utilities.decodeQr(b64), png.toString('base64'))).toBe(link);
+    expect(
+      await page.evaluate(
+        async (b64) => (await window.__darvexTest!).utilities.decodeQr(b64),
+        png.toString('base64'),
+      ),
+    ).toBe(link);
   }
   await expect(page.locator('.darvex-toast').last()).toContainText('Saved to album');
 
@@ -78,7 +104,9 @@ test('from the Me tab to the centre and the poster: codes decode to the chosen l
   expect(second).not.toBe(link);
   expect(second).toBe(`${link}?app=vq`);
   await poster.getByTestId('mine-promotion-copy').click();
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`Mine VQ coin with me: ${second}, see you there`);
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toBe(`Mine VQ coin with me: ${second}, see you there`);
 
   // Share: one PNG to the share sheet where the browser shares files.
   await page.evaluate(() => {
@@ -86,11 +114,14 @@ test('from the Me tab to the centre and the poster: codes decode to the chosen l
     w.__shared = [];
     Object.assign(navigator, {
       canShare: () => true,
-      share: async (d: { files?: File[] }) => void w.__shared!.push({ n: d.files?.length ?? 0, type: d.files?.[0]?.type ?? '' }),
+      share: async (d: { files?: File[] }) =>
+        void w.__shared!.push({ n: d.files?.length ?? 0, type: d.files?.[0]?.type ?? '' }),
     });
   });
   await poster.getByTestId('mine-promotion-share').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([{ n: 1, type: 'image/png' }]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+    .toEqual([{ n: 1, type: 'image/png' }]);
 
   // Back to the centre, on to the ambassador section.
   await poster.getByTestId('title-bar-back').click();
@@ -103,18 +134,26 @@ test('from the Me tab to the centre and the poster: codes decode to the chosen l
   await page.context().close();
 });
 
-test('the KOL section, the rewards tab, the QR page, the rules and ranking pages', async ({ browser, baseURL }) => {
+test('the KOL section, the rewards tab, the QR page, the rules and ranking pages', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(90_000);
   const { accounts, extra } = await seed('promotion-centre');
   const page = await signedIn(browser, baseURL!, accounts[0]!);
   const open = (route: string, args?: unknown) =>
-    page.evaluate(async ({ route, args }) => void (await window.__darvexTest!).nav.toNamed(route as never, args as never), { route, args });
+    page.evaluate(
+      async ({ route, args }) => void (await window.__darvexTest!).nav.toNamed(route as never, args as never),
+      { route, args },
+    );
   await openMe(page);
   await open('/mine-promotion-index');
   const centre = page.getByTestId('mine-promotion-index-page');
   await centre.getByTestId('promotion-index-tab-1').click();
   await expect(centre.getByTestId('promotion-reward-row')).toHaveCount(4);
-  await expect(centre.getByTestId('promotion-reward-title').filter({ hasText: 'Invitation bonus' })).toHaveCount(1);
+  await expect(
+    centre.getByTestId('promotion-reward-title').filter({ hasText: 'Invitation bonus' }),
+  ).toHaveCount(1);
   await expect(centre.getByTestId('promotion-reward-time').first()).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
   await centre.getByTestId('promotion-index-title').nth(1).click();
   const [kaiName, , maxName] = extra!.kolNames as string[];
@@ -128,8 +167,14 @@ test('the KOL section, the rewards tab, the QR page, the rules and ranking pages
 
   await open('/mine-promotion-scan');
   const scan = shown(page, 'mine-promotion-scan-page');
-  await expect(scan.getByTestId('mine-promotion-scan-code')).toHaveAttribute('data-text', new RegExp(`/#/register\\?invite=${String(extra!.invitationCode)}$`));
-  await expect(scan.getByTestId('mine-promotion-scan-header')).toHaveAttribute('data-name', /promotion_bg_en/);
+  await expect(scan.getByTestId('mine-promotion-scan-code')).toHaveAttribute(
+    'data-text',
+    new RegExp(`/#/register\\?invite=${String(extra!.invitationCode)}$`),
+  );
+  await expect(scan.getByTestId('mine-promotion-scan-header')).toHaveAttribute(
+    'data-name',
+    /promotion_bg_en/,
+  );
   expect(await seriousViolations(page, '[data-testid="mine-promotion-scan-page"]')).toEqual([]);
   const download = page.waitForEvent('download');
   await scan.getByTestId('mine-promotion-scan-save').click();
@@ -149,7 +194,9 @@ test('the KOL section, the rewards tab, the QR page, the rules and ranking pages
   await expect(again.getByTestId('promotion-index-link')).toContainText('http');
   await again.getByTestId('promotion-index-share-app').click();
   await expect
-    .poll(() => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route).at(-1)))
+    .poll(() =>
+      page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route).at(-1)),
+    )
     .toBe('/chat-forward');
 
   for (const [route, testId] of [
@@ -164,12 +211,18 @@ test('the KOL section, the rewards tab, the QR page, the rules and ranking pages
   await page.context().close();
 });
 
-test('without a face picture the codes have no centre; the QR page\'s header follows the UI language', async ({ browser, baseURL }) => {
+test("without a face picture the codes have no centre; the QR page's header follows the UI language", async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = await seed('promotion-centre');
   // A team member: no face picture and no product ID.
   const page = await signedIn(browser, baseURL!, accounts[1]!);
   const open = (route: string) =>
-    page.evaluate(async (r) => void (await window.__darvexTest!).nav.toNamed(r as never, undefined as never), route);
+    page.evaluate(
+      async (r) => void (await window.__darvexTest!).nav.toNamed(r as never, undefined as never),
+      route,
+    );
   await open('/mine-promotion');
   const poster = page.getByTestId('mine-promotion-page');
   await expect(poster).toHaveAttribute('data-entries', '2');
@@ -188,8 +241,14 @@ test('without a face picture the codes have no centre; the QR page\'s header fol
     }, lang);
     await open('/mine-promotion-scan');
     const scan = shown(page, 'mine-promotion-scan-page');
-    await expect(scan.getByTestId('mine-promotion-scan-header')).toHaveAttribute('data-name', new RegExp(header));
-    await expect(scan.getByTestId('mine-promotion-scan-code')).toHaveAttribute('data-text', /\/#\/register\?invite=$/);
+    await expect(scan.getByTestId('mine-promotion-scan-header')).toHaveAttribute(
+      'data-name',
+      new RegExp(header),
+    );
+    await expect(scan.getByTestId('mine-promotion-scan-code')).toHaveAttribute(
+      'data-text',
+      /\/#\/register\?invite=$/,
+    );
   }
   // The white arrow closes the page: the first QR page is on top again, then the poster.
   await shown(page, 'mine-promotion-scan-page').getByTestId('mine-promotion-scan-back').click();

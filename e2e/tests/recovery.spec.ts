@@ -42,7 +42,9 @@ async function openLogin(page: Page, account: string, accountType: number): Prom
   await expect(page.getByTestId('login-account')).toHaveText(account);
 }
 
-test('a user who forgot the password proves the e-mail address and the product ID, sets a new one and signs in with it', async ({ page }) => {
+test('a user who forgot the password proves the e-mail address and the product ID, sets a new one and signs in with it', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   await hooked(page);
   const stamp = `${Date.now() % 1e8}${Math.floor(Math.random() * 100)}`;
@@ -59,12 +61,30 @@ test('a user who forgot the password proves the e-mail address and the product I
     async ({ email, uname, password, code }) => {
       const { iMManager } = await window.__darvexTest!;
       await iMManager.verifyCaptcha({ account: email, accountType: 2, captchaType: 2, code, usedfor: 1 });
-      await iMManager.registerByEmail({ email, password, voiceid: '', invitation: '', nickName: 'Forgetful' });
-      const signIn = JSON.parse(String(await iMManager.loginAppByPassword({ account: email, accountType: 2, password }, crypto.randomUUID()))) as {
+      await iMManager.registerByEmail({
+        email,
+        password,
+        voiceid: '',
+        invitation: '',
+        nickName: 'Forgetful',
+      });
+      const signIn = JSON.parse(
+        String(
+          await iMManager.loginAppByPassword(
+            { account: email, accountType: 2, password },
+            crypto.randomUUID(),
+          ),
+        ),
+      ) as {
         userID: string;
         token: string;
       };
-      await iMManager.login({ uid: signIn.userID, token: signIn.token, isFirstLogin: true, operationID: crypto.randomUUID() });
+      await iMManager.login({
+        uid: signIn.userID,
+        token: signIn.token,
+        isFirstLogin: true,
+        operationID: crypto.randomUUID(),
+      });
       await iMManager.userManager.setSelfUserInfo({ uname });
       await iMManager.logout();
     },
@@ -94,7 +114,9 @@ test('a user who forgot the password proves the e-mail address and the product I
   await page.getByTestId('reset-pass-new').fill('Fresh1234');
   await page.getByTestId('reset-pass-confirm').fill('Fresh1234 ');
   await page.getByTestId('reset-pass-submit').click();
-  await expect(page.getByTestId('toast')).toHaveText('The new password is different from the confirmed password');
+  await expect(page.getByTestId('toast')).toHaveText(
+    'The new password is different from the confirmed password',
+  );
   await page.getByTestId('reset-pass-confirm').fill('Fresh1234');
   await page.getByTestId('reset-pass-submit').click();
   await expect.poll(() => routes(page)).toEqual(['/login']);
@@ -108,9 +130,15 @@ test('a user who forgot the password proves the e-mail address and the product I
   await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual(['/main']);
 });
 
-test('a sign-in from a second device verifies it by a code, opens the home page, and is trusted afterwards', async ({ browser, baseURL }) => {
+test('a sign-in from a second device verifies it by a code, opens the home page, and is trusted afterwards', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(90_000);
-  const [first, second] = await Promise.all([browser.newContext({ baseURL }), browser.newContext({ baseURL })]);
+  const [first, second] = await Promise.all([
+    browser.newContext({ baseURL }),
+    browser.newContext({ baseURL }),
+  ]);
   try {
     const phone = freshPhone('7');
     await registerAndSignIn(await first.newPage(), phone, 'Traveller');
@@ -129,7 +157,9 @@ test('a sign-in from a second device verifies it by a code, opens the home page,
     await expect(page.getByTestId('recovery-appeal-hint')).toHaveCount(0);
     await passCodeRow(page, 'sms', phone);
     await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual(['/main']);
-    expect(await page.evaluate(async () => (await window.__darvexTest!).nav.current?.args)).toEqual({ type: 2 });
+    expect(await page.evaluate(async () => (await window.__darvexTest!).nav.current?.args)).toEqual({
+      type: 2,
+    });
     // The first load's blocking progress ends before the sign-out.
     await expect(page.getByTestId('sync-progress')).toHaveCount(0, { timeout: 20_000 });
 
@@ -156,7 +186,9 @@ test('the pay password and three friends\u2019 messages are the two steps: a wro
   try {
     const pages = await Promise.all(contexts.map((c) => c.newPage()));
     const phones = ['4', '5', '6', '8'].map((t) => freshPhone(t));
-    const [owner, ...friends] = await Promise.all(pages.map((p, i) => registerAndSignIn(p, phones[i], i === 0 ? 'Owner' : `Friend${i}`)));
+    const [owner, ...friends] = await Promise.all(
+      pages.map((p, i) => registerAndSignIn(p, phones[i], i === 0 ? 'Owner' : `Friend${i}`)),
+    );
     const [page, ...friendPages] = pages;
     for (const [i, f] of friends.entries()) {
       await friendPages[i].evaluate(async (to) => {
@@ -200,8 +232,19 @@ test('the pay password and three friends\u2019 messages are the two steps: a wro
       await fp.evaluate(
         async ({ to, text }) => {
           const { iMManager } = await window.__darvexTest!;
-          const message = { toJson: () => ({ clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } }) };
-          await iMManager.messageManager.sendMessage({ message: message as never, offlinePushInfo: { toJson: () => ({}) } as never, userID: to });
+          const message = {
+            toJson: () => ({
+              clientMsgID: crypto.randomUUID(),
+              contentType: 101,
+              content: text,
+              atElem: { text },
+            }),
+          };
+          await iMManager.messageManager.sendMessage({
+            message: message as never,
+            offlinePushInfo: { toJson: () => ({}) } as never,
+            userID: to,
+          });
         },
         { to: owner.userID, text: `my code is ${text}` },
       );

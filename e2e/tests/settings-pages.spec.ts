@@ -41,10 +41,20 @@ async function testSwitch(page: Page, userID: string, name: string, code: number
 
 const switchOf = (page: Page, row: string) => page.getByTestId(row).getByRole('switch');
 
-test('font size: the stored offset opens its stop; "big" restarts at "/main", scales the app and survives a reload', async ({ signIn }) => {
+test('font size: the stored offset opens its stop; "big" restarts at "/main", scales the app and survives a reload', async ({
+  signIn,
+}) => {
   const { page } = await signedIn(signIn, 'Font');
-  for (const [stored, slider] of [[-2, 0], [0, 20], [2, 40], [4, 60]] as const) {
-    await page.evaluate(async (v) => void (await (await window.__darvexTest!).SpUtil.putDouble('fontSize', v)), stored);
+  for (const [stored, slider] of [
+    [-2, 0],
+    [0, 20],
+    [2, 40],
+    [4, 60],
+  ] as const) {
+    await page.evaluate(
+      async (v) => void (await (await window.__darvexTest!).SpUtil.putDouble('fontSize', v)),
+      stored,
+    );
     await openSettings(page);
     await page.getByTestId('mine-setting-setFontSize').click();
     await expect(page.getByTestId('font-slider')).toHaveJSProperty('value', slider);
@@ -75,16 +85,22 @@ test('font size: the stored offset opens its stop; "big" restarts at "/main", sc
   await page.getByTestId('bottom-bar-item-3').dispatchEvent('pointerdown');
   await page.getByTestId('mine-setting-row').click();
   // The settings rows scale from 16.
-  await expect(page.getByTestId('mine-setting-page').locator('[data-testid="mine-setting-about"] span').first()).toHaveCSS('font-size', '20px');
+  await expect(
+    page.getByTestId('mine-setting-page').locator('[data-testid="mine-setting-about"] span').first(),
+  ).toHaveCSS('font-size', '20px');
   await page.getByTestId('mine-setting-setFontSize').click();
   await expect(page.getByTestId('font-confirm')).toHaveCSS('font-size', '12px');
 
   await page.reload();
   await page.waitForFunction(() => window.__darvexTest !== undefined);
-  await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).shell.fonts().sp16)).toBe(20);
+  await expect
+    .poll(() => page.evaluate(async () => (await window.__darvexTest!).shell.fonts().sp16))
+    .toBe(20);
 });
 
-test("friend permission: the switches of each mode, what a toggle sends, and what B's application meets", async ({ signIn }) => {
+test("friend permission: the switches of each mode, what a toggle sends, and what B's application meets", async ({
+  signIn,
+}) => {
   const { page, user: a } = await signedIn(signIn, 'Ann');
   const { page: pageB, user: b } = await signedIn(signIn, 'Bo');
   await openSettings(page);
@@ -92,7 +108,12 @@ test("friend permission: the switches of each mode, what a toggle sends, and wha
   const verify = switchOf(page, 'friend-addFriendNeedVerify');
 
   // Unset first: the fresh user has no "friendMode".
-  for (const [mode, p, v] of [[undefined, 'false', 'true'], [-1, 'true', 'false'], [0, 'false', 'false'], [1, 'false', 'true']] as const) {
+  for (const [mode, p, v] of [
+    [undefined, 'false', 'true'],
+    [-1, 'true', 'false'],
+    [0, 'false', 'false'],
+    [1, 'false', 'true'],
+  ] as const) {
     if (mode !== undefined) await setConfig(page, { friendMode: mode });
     await page.getByTestId('mine-setting-friendPermission').click();
     await expect(prohibit).toHaveAttribute('aria-checked', p);
@@ -108,7 +129,10 @@ test("friend permission: the switches of each mode, what a toggle sends, and wha
       // B's application is refused.
       const refused = await pageB.evaluate(async (to) => {
         const { iMManager } = await window.__darvexTest!;
-        return iMManager.friendshipManager.addFriend(to, 'hi').then(() => 'sent', (e: { code?: string }) => String(e.code));
+        return iMManager.friendshipManager.addFriend(to, 'hi').then(
+          () => 'sent',
+          (e: { code?: string }) => String(e.code),
+        );
       }, a.userID);
       expect(refused).toBe('10048');
       await prohibit.click();
@@ -135,11 +159,15 @@ test("friend permission: the switches of each mode, what a toggle sends, and wha
       await iMManager.friendshipManager.addFriend(uid, 'hi');
     }, to);
   const friendsOf = (p: Page) =>
-    p.evaluate(async () => (await (await window.__darvexTest!).iMManager.friendshipManager.getFriendList()).map((u) => u.userID));
+    p.evaluate(async () =>
+      (await (await window.__darvexTest!).iMManager.friendshipManager.getFriendList()).map((u) => u.userID),
+    );
   await apply(pageB, a.userID);
   expect(await friendsOf(pageB)).toEqual([]);
   const waiting = await page.evaluate(async () =>
-    (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList()).map((r) => r.fromUserID),
+    (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList()).map(
+      (r) => r.fromUserID,
+    ),
   );
   expect(waiting).toEqual([b.userID]);
   await verify.click();
@@ -154,7 +182,10 @@ test("friend permission: the switches of each mode, what a toggle sends, and wha
   for (const bad of [{ friendMode: 2 }, { toneMode: '1' }]) {
     const code = await page.evaluate(async (v) => {
       const { iMManager } = await window.__darvexTest!;
-      return iMManager.setSelfUserConfig(v).then(() => 'ok', (e: { code?: string }) => String(e.code));
+      return iMManager.setSelfUserConfig(v).then(
+        () => 'ok',
+        (e: { code?: string }) => String(e.code),
+      );
     }, bad);
     expect(code).toBe('10020');
   }
@@ -164,7 +195,9 @@ test("friend permission: the switches of each mode, what a toggle sends, and wha
 
 const langRow = (page: Page, name: string) => page.getByTestId('lang-page').getByRole('radio', { name });
 
-test('UI language: from the settings page it sends "uiLang" and restarts at "/main"; from the sign-in pages it only returns', async ({ signIn }) => {
+test('UI language: from the settings page it sends "uiLang" and restarts at "/main"; from the sign-in pages it only returns', async ({
+  signIn,
+}) => {
   const { page, user } = await signedIn(signIn, 'Lang');
   await openSettings(page);
   await page.getByTestId('mine-setting-interfaceLang').click();
@@ -194,7 +227,10 @@ test('UI language: from the settings page it sends "uiLang" and restarts at "/ma
   expect((await config(page)).uiLang).toBe('zh_TW');
 
   // From the sign-in pages nothing is sent and the asking page opens again.
-  for (const [route, link] of [['/login-splash', 'login-splash-lang'], ['/phone-login', 'phone-login-header']] as const) {
+  for (const [route, link] of [
+    ['/login-splash', 'login-splash-lang'],
+    ['/phone-login', 'phone-login-header'],
+  ] as const) {
     await page.evaluate(async (r) => (await window.__darvexTest!).nav.offAllNamed(r), route);
     await page.getByTestId(link).click();
     await langRow(page, 'English').click();
@@ -218,11 +254,15 @@ test('UI language: from the settings page it sends "uiLang" and restarts at "/ma
   expect((await config(page)).uiLang).toBe('zh_TW');
   await page.reload();
   await page.waitForFunction(() => window.__darvexTest !== undefined);
-  await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).splash()?.lang)).toBe('日本語');
+  await expect
+    .poll(() => page.evaluate(async () => (await window.__darvexTest!).splash()?.lang))
+    .toBe('日本語');
   await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).tr('pleaseSel'))).toBe(ja);
 });
 
-test('notifications: off stops push at once and survives a reload; the sound switch sets "toneMode", a refusal puts it back', async ({ signIn }) => {
+test('notifications: off stops push at once and survives a reload; the sound switch sets "toneMode", a refusal puts it back', async ({
+  signIn,
+}) => {
   const { page, user } = await signedIn(signIn, 'Note');
   await openSettings(page);
   await page.getByTestId('mine-setting-messageNotice').click();
@@ -256,7 +296,10 @@ test('notifications: off stops push at once and survives a reload; the sound swi
   await page.reload();
   await page.waitForFunction(() => window.__darvexTest !== undefined);
   expect((await pushOn()).stored).toBe(false);
-  await page.evaluate(async ({ userID, token }) => (await window.__darvexTest!).imSession.signIn(userID, token), user);
+  await page.evaluate(
+    async ({ userID, token }) => (await window.__darvexTest!).imSession.signIn(userID, token),
+    user,
+  );
   await openSettings(page);
   await page.getByTestId('mine-setting-messageNotice').click();
   await expect(notify).toHaveAttribute('aria-checked', 'false');
@@ -267,21 +310,38 @@ test('notifications: off stops push at once and survives a reload; the sound swi
   await expect.poll(async () => (await pushOn()).stored).toBe(true);
 });
 
-test('black list: every blocked user shows, the search finds the remark, a row goes only after the sheet confirms', async ({ signIn }) => {
+test('black list: every blocked user shows, the search finds the remark, a row goes only after the sheet confirms', async ({
+  signIn,
+}) => {
   const { page: pageA, user: a } = await signedIn(signIn, 'Ann');
   const { page: pageB, user: b } = await signedIn(signIn, 'Bea');
   const c = await devUser('');
-  await pageA.evaluate(async (to) => (await window.__darvexTest!).iMManager.friendshipManager.addFriend(to, 'hi'), b.userID);
+  await pageA.evaluate(
+    async (to) => (await window.__darvexTest!).iMManager.friendshipManager.addFriend(to, 'hi'),
+    b.userID,
+  );
   await expect
-    .poll(() => pageB.evaluate(async () => (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList()).length))
+    .poll(() =>
+      pageB.evaluate(
+        async () =>
+          (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList())
+            .length,
+      ),
+    )
     .toBe(1);
-  await pageB.evaluate(async (from) => (await window.__darvexTest!).iMManager.friendshipManager.acceptFriendApplication(from), a.userID);
-  await pageA.evaluate(async ({ b, c }) => {
-    const { friendshipManager } = (await window.__darvexTest!).iMManager;
-    await friendshipManager.setFriendRemark(b, 'ALIce');
-    await friendshipManager.addBlacklist(b);
-    await friendshipManager.addBlacklist(c);
-  }, { b: b.userID, c: c.userID });
+  await pageB.evaluate(
+    async (from) => (await window.__darvexTest!).iMManager.friendshipManager.acceptFriendApplication(from),
+    a.userID,
+  );
+  await pageA.evaluate(
+    async ({ b, c }) => {
+      const { friendshipManager } = (await window.__darvexTest!).iMManager;
+      await friendshipManager.setFriendRemark(b, 'ALIce');
+      await friendshipManager.addBlacklist(b);
+      await friendshipManager.addBlacklist(c);
+    },
+    { b: b.userID, c: c.userID },
+  );
 
   await openSettings(pageA);
   await pageA.getByTestId('mine-setting-contactBlackList').click();
@@ -315,7 +375,9 @@ test('black list: every blocked user shows, the search finds the remark, a row g
   await expect(pageA.getByTestId('confirm-sheet')).toHaveCount(0);
   await expect(rows).toHaveCount(2);
   const blocked = () =>
-    pageA.evaluate(async () => (await (await window.__darvexTest!).iMManager.friendshipManager.getBlacklist()).map((u) => u.userID));
+    pageA.evaluate(async () =>
+      (await (await window.__darvexTest!).iMManager.friendshipManager.getBlacklist()).map((u) => u.userID),
+    );
   expect((await blocked()).sort()).toEqual([b.userID, c.userID].sort());
 
   // The slide option works from the keyboard too.
@@ -329,7 +391,9 @@ test('black list: every blocked user shows, the search finds the remark, a row g
   await rowC.getByTestId('blacklist-item').focus();
   await pageA.keyboard.press('Enter');
   await expect(rowC.getByTestId('blacklist-remove-end')).toBeVisible();
-  await expect.poll(() => pageA.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('blacklist-remove-end');
+  await expect
+    .poll(() => pageA.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('blacklist-remove-end');
   await pageA.keyboard.press('Enter');
   await expect(pageA.getByTestId('confirm-sheet')).toBeVisible();
   await pageA.getByTestId('confirm-sheet-sure').click();
@@ -339,7 +403,10 @@ test('black list: every blocked user shows, the search finds the remark, a row g
   // Unblocked, B's message reaches A.
   const sent = await pageB.evaluate(async (to) => {
     const { imSession } = await window.__darvexTest!;
-    return imSession.sendText(to, 'back again').then(() => 'ok', (e: { code?: string }) => String(e.code));
+    return imSession.sendText(to, 'back again').then(
+      () => 'ok',
+      (e: { code?: string }) => String(e.code),
+    );
   }, a.userID);
   expect(sent).toBe('ok');
 
@@ -352,7 +419,9 @@ test('black list: every blocked user shows, the search finds the remark, a row g
   await expect(pageA.getByTestId('blacklist-empty')).toHaveCount(0);
 });
 
-test('switching accounts: B first and current, A after it; A\'s card signs B out onto "/login"; manager mode forgets A', async ({ signIn }) => {
+test('switching accounts: B first and current, A after it; A\'s card signs B out onto "/login"; manager mode forgets A', async ({
+  signIn,
+}) => {
   const a = await devUser(`Ann${Date.now() % 1e6}`);
   const b = await devUser(`Bo${Date.now() % 1e6}`);
   const page = await signIn(a);
@@ -372,7 +441,9 @@ test('switching accounts: B first and current, A after it; A\'s card signs B out
   await page.evaluate(async () => (await window.__darvexTest!).iMManager.logout());
   await signInAs(b, '00852-2222');
   await openSettings(page);
-  const accountsBefore = await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('accounts'));
+  const accountsBefore = await page.evaluate(async () =>
+    (await window.__darvexTest!).SpUtil.getString('accounts'),
+  );
   expect(accountsBefore).not.toMatch(/token|password/i);
   await page.getByTestId('mine-setting-switchAccounts').click();
   const cards = page.getByTestId('switch-account-card');
@@ -404,30 +475,61 @@ test('switching accounts: B first and current, A after it; A\'s card signs B out
   await expect(page.getByText('00852-1111')).toBeVisible();
 
   // Signed out, from the sign-in page's sheet: nobody is current, every card can go.
-  await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/mine-setting-switch-account'));
+  await page.evaluate(
+    async () => void (await window.__darvexTest!).nav.toNamed('/mine-setting-switch-account'),
+  );
   await expect(cards).toHaveCount(2);
   await expect(page.locator('[data-current="true"]')).toHaveCount(0);
   await page.getByTestId('switch-account-manager').click();
   await expect(page.getByTestId('switch-account-delete')).toHaveCount(2);
-  await cards.filter({ hasText: a.userID === '' ? '-' : '00852-1111' }).getByTestId('switch-account-delete').click();
+  await cards
+    .filter({ hasText: a.userID === '' ? '-' : '00852-1111' })
+    .getByTestId('switch-account-delete')
+    .click();
   await expect(cards).toHaveCount(1);
-  const left = await page.evaluate(async () => JSON.parse((await window.__darvexTest!).SpUtil.getString('accounts')) as { userID: string }[]);
+  const left = await page.evaluate(
+    async () => JSON.parse((await window.__darvexTest!).SpUtil.getString('accounts')) as { userID: string }[],
+  );
   expect(left.map((e) => e.userID)).toEqual([b.userID]);
   await page.getByTestId('switch-account-manager').click();
   await cards.first().getByTestId('switch-account-card-tap').click();
   await expect.poll(() => routes(page)).toEqual(['/login']);
-  expect(await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('phone'))).toBe('00852-2222');
+  expect(await page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('phone'))).toBe(
+    '00852-2222',
+  );
 });
 
-test('switching while signed out: an outside account shows no account text; an entry with null fields stores empty texts and 0', async ({ page }) => {
+test('switching while signed out: an outside account shows no account text; an entry with null fields stores empty texts and 0', async ({
+  page,
+}) => {
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await page.evaluate(async () => {
     const t = await window.__darvexTest!;
-    const google = { userID: 'g1', uname: 'gee', phone: 'g@x.com', accountType: 104, nickName: 'Gee', faceURL: '' };
-    const empty = { userID: 'n1', uname: null, phone: null, accountType: null, nickName: null, faceURL: null };
-    for (const [k, v] of [['uname', 'old'], ['phone', 'old-phone'], ['nickName', 'Old'], ['faceURL', 'http://x/o.png']]) await t.SpUtil.putString(k, v);
+    const google = {
+      userID: 'g1',
+      uname: 'gee',
+      phone: 'g@x.com',
+      accountType: 104,
+      nickName: 'Gee',
+      faceURL: '',
+    };
+    const empty = {
+      userID: 'n1',
+      uname: null,
+      phone: null,
+      accountType: null,
+      nickName: null,
+      faceURL: null,
+    };
+    for (const [k, v] of [
+      ['uname', 'old'],
+      ['phone', 'old-phone'],
+      ['nickName', 'Old'],
+      ['faceURL', 'http://x/o.png'],
+    ])
+      await t.SpUtil.putString(k, v);
     await t.SpUtil.putString('accounts', JSON.stringify([google, empty]));
     t.nav.offAllNamed('/login-splash');
     void t.nav.toNamed('/mine-setting-switch-account');

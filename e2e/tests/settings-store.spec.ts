@@ -58,7 +58,10 @@ test('settings of every value type survive a reload of the page', async ({ page 
   });
 });
 
-test('a corrupt stored server setting leaves the built-in endpoints and start-up goes on', async ({ page, baseURL }) => {
+test('a corrupt stored server setting leaves the built-in endpoints and start-up goes on', async ({
+  page,
+  baseURL,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openApp(page);

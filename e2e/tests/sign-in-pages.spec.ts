@@ -34,7 +34,9 @@ test.beforeEach(async ({ baseURL }) => {
   expect(res.ok).toBe(true);
 });
 
-test('a returning user signs in by phone, signs out and signs in again on "/login"; no secret reaches the console', async ({ page }) => {
+test('a returning user signs in by phone, signs out and signs in again on "/login"; no secret reaches the console', async ({
+  page,
+}) => {
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
   const [code, number] = user.account.split('-');
@@ -82,7 +84,9 @@ test('a returning user signs in by phone, signs out and signs in again on "/logi
   expect(all).not.toContain(token);
 });
 
-test('the pickers hand back a choice; the five pages have no serious accessibility faults', async ({ page }) => {
+test('the pickers hand back a choice; the five pages have no serious accessibility faults', async ({
+  page,
+}) => {
   await openAlone(page, '/phone-login');
   await expect(page.getByTestId('phone-login-country')).toContainText('Hong Kong');
   expect(await seriousViolations(page)).toEqual([]);

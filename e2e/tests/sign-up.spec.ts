@@ -19,7 +19,11 @@ async function appSetting(baseURL: string, name: string, value: string): Promise
 }
 
 /** Every form a secret could leak in. */
-const forms = (secret: string) => [secret, Buffer.from(secret).toString('base64'), Buffer.from(secret).toString('hex')];
+const forms = (secret: string) => [
+  secret,
+  Buffer.from(secret).toString('base64'),
+  Buffer.from(secret).toString('hex'),
+];
 
 /** The page's stored values: localStorage and every IndexedDB record, as text. */
 const storedText = (page: Page) =>
@@ -41,12 +45,17 @@ const storedText = (page: Page) =>
           r.onsuccess = () => ok(r.result);
           r.onerror = () => no(r.error);
         });
-        parts.push(JSON.stringify(all, (_k, v: unknown) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? Buffer_from(v) : v)));
+        parts.push(
+          JSON.stringify(all, (_k, v: unknown) =>
+            v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? Buffer_from(v) : v,
+          ),
+        );
       }
       db.close();
     }
     function Buffer_from(v: ArrayBuffer | ArrayBufferView): string {
-      const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+      const bytes =
+        v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
       return Array.from(bytes, (b) => String.fromCharCode(b)).join('');
     }
     return parts.join('\n');
@@ -135,13 +144,17 @@ async function expectNoSecrets(run: Run, secrets: string[]): Promise<void> {
   const places = { stored, console: run.console.join('\n'), coreLog };
   for (const secret of secrets)
     for (const form of forms(secret))
-      for (const [where, text] of Object.entries(places)) expect(text.includes(form), `${where} holds a secret`).toBe(false);
+      for (const [where, text] of Object.entries(places))
+        expect(text.includes(form), `${where} holds a secret`).toBe(false);
 }
 
 // The sign-up sheet's choice follows the core's country for local callers, one setting of the shared core.
 test.describe.configure({ mode: 'serial' });
 
-test('a new user signs up by phone with an SMS code, signs out and in again, and stays signed in over a reload', async ({ page, baseURL }) => {
+test('a new user signs up by phone with an SMS code, signs out and in again, and stays signed in over a reload', async ({
+  page,
+  baseURL,
+}) => {
   test.setTimeout(90_000);
   await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'HK');
   const run = await newUser(page);
@@ -159,7 +172,10 @@ test('a new user signs up by phone with an SMS code, signs out and in again, and
   await expectNoSecrets(run, [password, code, token]);
 });
 
-test('a new user outside mainland China signs up by e-mail from the sign-up sheet', async ({ page, baseURL }) => {
+test('a new user outside mainland China signs up by e-mail from the sign-up sheet', async ({
+  page,
+  baseURL,
+}) => {
   test.setTimeout(90_000);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 52.52, longitude: 13.405 });
@@ -168,7 +184,9 @@ test('a new user outside mainland China signs up by e-mail from the sign-up shee
   try {
     run = await newUser(page);
     await expect
-      .poll(() => page.evaluate(async () => (await window.__darvexTest!).splash()?.isChineseInland), { timeout: 30_000 })
+      .poll(() => page.evaluate(async () => (await window.__darvexTest!).splash()?.isChineseInland), {
+        timeout: 30_000,
+      })
       .toBe(false);
   } finally {
     await appSetting(baseURL!, 'DEFAULT_COUNTRY', 'HK');
@@ -186,7 +204,10 @@ test('a new user outside mainland China signs up by e-mail from the sign-up shee
   await expectNoSecrets(run, [password, code, token]);
 });
 
-test('a number the core marks for upward SMS signs up by texting the shown code to a service number', async ({ page, baseURL }) => {
+test('a number the core marks for upward SMS signs up by texting the shown code to a service number', async ({
+  page,
+  baseURL,
+}) => {
   test.setTimeout(90_000);
   const prefix = `0086-13${String(Date.now()).slice(-4)}`;
   const marked = await fetch(`${baseURL}/dev/sms-upstream`, {

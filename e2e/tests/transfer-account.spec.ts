@@ -1,7 +1,15 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { dev, expectToast, openSignedIn, operationSwitch, seriousViolations, text, typeDigits } from '../wallet-kit.ts';
+import {
+  dev,
+  expectToast,
+  openSignedIn,
+  operationSwitch,
+  seriousViolations,
+  text,
+  typeDigits,
+} from '../wallet-kit.ts';
 
 // Two contexts walking a chat, the transfer page and the bills: more than the default 30 s.
 test.describe.configure({ timeout: 150_000 });
@@ -29,14 +37,18 @@ async function openChat(page: Page, peer: string): Promise<Locator> {
   return chat;
 }
 
-const transferPage = (page: Page) => page.locator('[data-testid="transfer-account-page"]:not(.ion-page-hidden)');
+const transferPage = (page: Page) =>
+  page.locator('[data-testid="transfer-account-page"]:not(.ion-page-hidden)');
 
 /** The transfer tool of the open chat's toolbox. */
 async function openTransfer(page: Page): Promise<Locator> {
   const chat = chatWith(page);
   await pageDrawn(page);
   if (!(await chat.getByTestId('chat-toolbox').isVisible())) await chat.getByTestId('chat-input-tools').tap();
-  await chat.getByTestId('chat-toolbox').getByRole('button', { name: await text(page, 'transferAccount') }).tap();
+  await chat
+    .getByTestId('chat-toolbox')
+    .getByRole('button', { name: await text(page, 'transferAccount') })
+    .tap();
   const t = transferPage(page);
   await expect(t).toBeVisible();
   await pageDrawn(page);
@@ -50,7 +62,10 @@ async function usdt(page: Page): Promise<string> {
     const { iMManager } = await window.__darvexTest!;
     const w = iMManager.walletManager;
     const auth = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string; walletID: string };
-    const list = JSON.parse(String(await w.getWalletBalances(auth))) as { currencyID: number; balance: string }[];
+    const list = JSON.parse(String(await w.getWalletBalances(auth))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return String(Number(list.find((b) => b.currencyID === 2003)!.balance));
   });
 }
@@ -79,7 +94,16 @@ async function transferBills(page: Page, amount: number): Promise<number> {
     // A day either side: the core's zone may differ from the browser's.
     const day = (d: number) => new Date(Date.now() + d * 86_400_000).toISOString().slice(0, 10);
     const logs = JSON.parse(
-      String(await w.getWalletLogs({ token, direction: -1, payType: 2, begintime: day(-1), endtime: day(1), offset: 0 })),
+      String(
+        await w.getWalletLogs({
+          token,
+          direction: -1,
+          payType: 2,
+          begintime: day(-1),
+          endtime: day(1),
+          offset: 0,
+        }),
+      ),
     ) as { logList: { amount: string; currencyID: number }[] };
     return logs.logList.filter((l) => l.currencyID === 2003 && Math.abs(Number(l.amount)) === amount).length;
   }, amount);
@@ -191,14 +215,21 @@ test('amounts at 2 decimals, a stranger, a refused pay-out, one sheet for a doub
   expect([await usdt(pa), await usdt(pb)]).toEqual(before);
 
   // A double tap opens one sheet; the answer lost after the pay-out committed still closes the page, money moved once.
-  await operationSwitch({ userID: a.userID, method: 'payOutWalletCurrencyForDirectTransfer', dropAnswer: true });
+  await operationSwitch({
+    userID: a.userID,
+    method: 'payOutWalletCurrencyForDirectTransfer',
+    dropAnswer: true,
+  });
   await amount.fill('5');
   await confirm.dblclick();
   await expect(sheet).toHaveCount(1);
   await typeDigits(pa, pin);
   await expect(t).toHaveCount(0);
   await expect(ca.getByTestId('chat-transfer')).toHaveCount(1);
-  expect([await usdt(pa), await usdt(pb)]).toEqual([String(Number(before[0]) - 5), String(Number(before[1]) + 5)]);
+  expect([await usdt(pa), await usdt(pb)]).toEqual([
+    String(Number(before[0]) - 5),
+    String(Number(before[1]) + 5),
+  ]);
 
   // A second "5" within 3 s of a paid one: "systemBusy"; once 3 s have passed, the sheet. In the first
   // currency, so the page is filled again without the currency list. The guard reads the page's clock:

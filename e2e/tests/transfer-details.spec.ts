@@ -1,7 +1,15 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { dev, expectToast, openSignedIn, operationSwitch, seriousViolations, text, typeDigits } from '../wallet-kit.ts';
+import {
+  dev,
+  expectToast,
+  openSignedIn,
+  operationSwitch,
+  seriousViolations,
+  text,
+  typeDigits,
+} from '../wallet-kit.ts';
 
 // Two contexts over a chat and both detail pages: more than the default 30 s.
 test.describe.configure({ timeout: 150_000 });
@@ -33,13 +41,22 @@ async function usdt(page: Page): Promise<string> {
     const { iMManager } = await window.__darvexTest!;
     const w = iMManager.walletManager;
     const auth = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string; walletID: string };
-    const list = JSON.parse(String(await w.getWalletBalances(auth))) as { currencyID: number; balance: string }[];
+    const list = JSON.parse(String(await w.getWalletBalances(auth))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return String(Number(list.find((b) => b.currencyID === 2003)!.balance));
   });
 }
 
 const receivable = (a: SeededAccount, b: SeededAccount, title: string) =>
-  dev('/wallet/receivable-transfer', { fromUserID: a.userID, toUserID: b.userID, currencyID: 2003, amount: '5', title }) as Promise<{
+  dev('/wallet/receivable-transfer', {
+    fromUserID: a.userID,
+    toUserID: b.userID,
+    currencyID: 2003,
+    amount: '5',
+    title,
+  }) as Promise<{
     gappID: string;
   }>;
 
@@ -47,7 +64,9 @@ async function back(page: Page): Promise<void> {
   await page.locator('[data-testid="title-bar-back"]:visible').last().tap();
 }
 
-test('B accepts a receivable transfer, returns a second after the sheet; A sees both; money moves once', async ({ browser }) => {
+test('B accepts a receivable transfer, returns a second after the sheet; A sees both; money moves once', async ({
+  browser,
+}) => {
   const { accounts } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
@@ -63,7 +82,9 @@ test('B accepts a receivable transfer, returns a second after the sheet; A sees 
   await expect(d.getByTestId('transfer-account-detail-amount')).toHaveText('5 USDT');
   await expect(d.getByTestId('transfer-account-detail-note')).toHaveCount(0);
   await expect(d.getByTestId('transfer-account-detail-remark-value')).toHaveText('rent');
-  await expect(d.getByTestId('transfer-account-detail-time-value')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  await expect(d.getByTestId('transfer-account-detail-time-value')).toHaveText(
+    /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+  );
   await expect(d.getByTestId('transfer-account-detail-accept')).toHaveText('Accept');
   await expect(d.getByTestId('transfer-account-detail-return')).toHaveText('Return');
   expect(await seriousViolations(pb, 'ion-app')).toEqual([]);
@@ -79,13 +100,22 @@ test('B accepts a receivable transfer, returns a second after the sheet; A sees 
 
   await d.getByTestId('transfer-account-detail-accept').tap();
   await expect(d.getByTestId('transfer-account-detail-body')).toHaveAttribute('data-state', 'accepted');
-  await expect(d.getByTestId('transfer-account-detail-icon')).toHaveAttribute('data-icon', 'assets/images/chat/pay_success.png');
-  await expect(d.getByTestId('transfer-account-detail-status')).toHaveText(await text(pb, 'youReceivedPayment'));
+  await expect(d.getByTestId('transfer-account-detail-icon')).toHaveAttribute(
+    'data-icon',
+    'assets/images/chat/pay_success.png',
+  );
+  await expect(d.getByTestId('transfer-account-detail-status')).toHaveText(
+    await text(pb, 'youReceivedPayment'),
+  );
   await back(pb);
   await expect(cb.getByTestId('chat-transfer-state')).toHaveText('Received');
   expect([Number(await usdt(pa)), Number(await usdt(pb))]).toEqual([a0 - 5, b0 + 5]);
   const again = await pb.evaluate(
-    async (id) => (await window.__darvexTest!).iMManager.msgAppSelectAction('', id, '', crypto.randomUUID()).then(() => 'ok', (e: { code?: string }) => String(e.code)),
+    async (id) =>
+      (await window.__darvexTest!).iMManager.msgAppSelectAction('', id, '', crypto.randomUUID()).then(
+        () => 'ok',
+        (e: { code?: string }) => String(e.code),
+      ),
     first.gappID,
   );
   expect(again).toBe('20004');
@@ -114,7 +144,9 @@ test('B accepts a receivable transfer, returns a second after the sheet; A sees 
   expect(Number(await usdt(pa))).toBe(a0 - 5);
 });
 
-test('a lost answer after the accept committed: the page still ends accepted and the money moved once', async ({ browser }) => {
+test('a lost answer after the accept committed: the page still ends accepted and the money moved once', async ({
+  browser,
+}) => {
   const { accounts } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pb = await signedIn(browser, b);
@@ -126,7 +158,9 @@ test('a lost answer after the accept committed: the page still ends accepted and
   await expect(d.getByTestId('transfer-account-detail-accept')).toBeVisible();
   await operationSwitch({ userID: b.userID, method: 'msgAppSelectAction', dropAnswer: true, times: 1 });
   await d.getByTestId('transfer-account-detail-accept').tap();
-  await expect(d.getByTestId('transfer-account-detail-body')).toHaveAttribute('data-state', 'accepted', { timeout: 20_000 });
+  await expect(d.getByTestId('transfer-account-detail-body')).toHaveAttribute('data-state', 'accepted', {
+    timeout: 20_000,
+  });
   expect(Number(await usdt(pb))).toBe(b0 + 5);
 });
 
@@ -139,7 +173,8 @@ test('the one-day rule on the page clock, with no live state to read', async ({ 
   const { sendTime } = (await receivable(a, b, 'rent')) as unknown as { sendTime: number };
   await expect(cb.getByTestId('chat-transfer')).toHaveCount(1);
   await expect(ca.getByTestId('chat-transfer')).toHaveCount(1);
-  const at = (page: Page, seconds: number) => page.clock.setSystemTime(Math.trunc(sendTime / 1000) * 1000 + seconds * 1000);
+  const at = (page: Page, seconds: number) =>
+    page.clock.setSystemTime(Math.trunc(sendTime / 1000) * 1000 + seconds * 1000);
   const rows: [Page, Locator, number, string, boolean, boolean][] = [
     [pb, cb, 86_400, 'To be Accepted', false, true],
     [pb, cb, 86_401, 'Returned', false, false],
@@ -157,20 +192,28 @@ test('the one-day rule on the page clock, with no live state to read', async ({ 
     await expect(d.getByTestId('transfer-account-detail-accept')).toHaveCount(act ? 1 : 0);
     await expect(d.getByTestId('transfer-account-detail-return')).toHaveCount(act ? 1 : 0);
     if (!act && page === pb) {
-      await expect(d.getByTestId('transfer-account-detail-icon')).toHaveAttribute('data-icon', 'assets/images/chat/warning.png');
+      await expect(d.getByTestId('transfer-account-detail-icon')).toHaveAttribute(
+        'data-icon',
+        'assets/images/chat/warning.png',
+      );
     }
     await back(page);
   }
 });
 
-test('the direct-transfer detail for both sides, and "All bills" before and after a balance load', async ({ browser }) => {
+test('the direct-transfer detail for both sides, and "All bills" before and after a balance load', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
   const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
   const [ca, cb] = [await openChat(pa, b.userID), await openChat(pb, a.userID)];
   if (!(await ca.getByTestId('chat-toolbox').isVisible())) await ca.getByTestId('chat-input-tools').tap();
-  await ca.getByTestId('chat-toolbox').getByRole('button', { name: await text(pa, 'transferAccount') }).tap();
+  await ca
+    .getByTestId('chat-toolbox')
+    .getByRole('button', { name: await text(pa, 'transferAccount') })
+    .tap();
   const t = shown(pa, 'transfer-account-page');
   await expect(t).toBeVisible();
   await t.getByTestId('transfer-account-currency').tap();
@@ -191,9 +234,13 @@ test('the direct-transfer detail for both sides, and "All bills" before and afte
     const d = shown(page, 'direct-transfer-detail-page');
     await expect(d).toBeVisible();
     await expect(d.getByTestId('direct-transfer-detail-name')).toHaveText(peer);
-    await expect(d.getByTestId('direct-transfer-detail-amount')).toHaveText(new RegExp(`^\\${sign}5(\\.0+)? USDT$`));
+    await expect(d.getByTestId('direct-transfer-detail-amount')).toHaveText(
+      new RegExp(`^\\${sign}5(\\.0+)? USDT$`),
+    );
     await expect(d.getByTestId('direct-transfer-detail-success')).toHaveText('Successful transaction');
-    await expect(d.getByTestId('direct-transfer-detail-time-value')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    await expect(d.getByTestId('direct-transfer-detail-time-value')).toHaveText(
+      /^\d{4}-\d\d-\d\d \d\d:\d\d$/,
+    );
     await expect(d.getByTestId('direct-transfer-detail-remark-value')).toHaveText('thanks');
     const box = (await d.getByTestId('direct-transfer-detail-avatar').boundingBox())!;
     expect(Math.round(box.width)).toBe(40);
@@ -203,7 +250,9 @@ test('the direct-transfer detail for both sides, and "All bills" before and afte
   const d = shown(pb, 'direct-transfer-detail-page');
   await d.getByTestId('direct-transfer-detail-bills').tap();
   await expect(shown(pb, 'mine-wallet-bill-page')).toBeVisible();
-  await expect(pb.locator('[data-testid="bill-row-title"]:visible').filter({ hasText: 'Transfer- from Ann' })).toHaveCount(1);
+  await expect(
+    pb.locator('[data-testid="bill-row-title"]:visible').filter({ hasText: 'Transfer- from Ann' }),
+  ).toHaveCount(1);
 
   // A fresh session of B's whose every balance request fails: "All bills" opens nothing.
   await operationSwitch({ userID: b.userID, method: 'getWalletBalances', failCode: 10016, times: 50 });

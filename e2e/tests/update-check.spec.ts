@@ -15,11 +15,15 @@ let url = '';
 
 test.beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-e2e-update-'));
-  const core = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_COMMANDS: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const core = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'core/src/server.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_COMMANDS: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   child = core;
   url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -40,7 +44,11 @@ test.afterAll(async () => {
 });
 
 async function dev(p: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${url}/dev${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${url}/dev${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.status, p).toBe(200);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -76,7 +84,12 @@ test('a call refused with 10035 shows "versionTooLow" and the update dialog; the
 }) => {
   // Big enough for the download to report its progress more than once.
   const pkg = Buffer.alloc(600 * 1024, 0x5a);
-  await dev('/app-release', { version: '0.2.0.003', notes: 'Faster start\nNew stickers', force: false, package: pkg.toString('base64') });
+  await dev('/app-release', {
+    version: '0.2.0.003',
+    notes: 'Faster start\nNew stickers',
+    force: false,
+    package: pkg.toString('base64'),
+  });
   await dev('/min-app-version', { version: '0.2.0.000' });
 
   await page.goto(`${url}/splash`);

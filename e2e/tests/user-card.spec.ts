@@ -22,9 +22,13 @@ async function home(signIn: (a: SeededAccount) => Promise<Page>, account: Seeded
 }
 
 const toNamed = (page: Page, route: string, args?: Record<string, unknown>) =>
-  page.evaluate(([r, a]) => void (async () => (await window.__darvexTest!).nav.toNamed(r as never, a as never))(), [route, args] as const);
+  page.evaluate(
+    ([r, a]) => void (async () => (await window.__darvexTest!).nav.toNamed(r as never, a as never))(),
+    [route, args] as const,
+  );
 
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 
 async function operationSwitch(page: Page, body: Record<string, unknown>): Promise<void> {
   const res = await page.request.post('/dev/operation-switch', { data: body });
@@ -33,16 +37,26 @@ async function operationSwitch(page: Page, body: Record<string, unknown>): Promi
 
 /** The toast showing `text` (an older one may still be leaving). */
 const toast = (page: Page, text?: string) =>
-  (text === undefined ? page.locator('.darvex-toast') : page.locator('.darvex-toast').filter({ hasText: text })).last();
+  (text === undefined
+    ? page.locator('.darvex-toast')
+    : page.locator('.darvex-toast').filter({ hasText: text })
+  ).last();
 /** The shown page of a route (a page on its way out may still be in the document). */
-const shown = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
+const shown = (page: Page, route: string) =>
+  page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
 const card = (page: Page) => shown(page, '/userinfo-panel');
 
-test('a stranger becomes a friend: add with a greeting, accepted elsewhere, then remark, share, block and delete', async ({ signIn }) => {
+test('a stranger becomes a friend: add with a greeting, accepted elsewhere, then remark, share, block and delete', async ({
+  signIn,
+}) => {
   // Three contexts and a long walk: more than the default time on a busy machine.
   test.slow();
   const { accounts } = await seed('user-card');
-  const [pageA, pageB, pageC] = await Promise.all([home(signIn, accounts[ANN]), home(signIn, accounts[DEE]), home(signIn, accounts[CY])]);
+  const [pageA, pageB, pageC] = await Promise.all([
+    home(signIn, accounts[ANN]),
+    home(signIn, accounts[DEE]),
+    home(signIn, accounts[CY]),
+  ]);
   const a = accounts[ANN];
   const b = accounts[DEE];
   // Dee's context records its friend events (Dee's own pages are not used here).
@@ -57,7 +71,9 @@ test('a stranger becomes a friend: add with a greeting, accepted elsewhere, then
   await expect(card(pageA).getByTestId('userinfo-name')).toHaveText('Dee');
   await expect(card(pageA).getByTestId('zavori-line')).toHaveText(/ID: d\*\*\*\d\d/);
   await expect(card(pageA).getByTestId('userinfo-area')).toHaveText(/^Area: /);
-  await expect(card(pageA).getByTestId('userinfo-register')).toHaveText(/^Registration Time: \d{4}-\d\d-\d\d$/);
+  await expect(card(pageA).getByTestId('userinfo-register')).toHaveText(
+    /^Registration Time: \d{4}-\d\d-\d\d$/,
+  );
   await expect(card(pageA).getByTestId('userinfo-add-friend')).toHaveText('Add Friends');
   expect(await seriousViolations(pageA, '[data-testid="userinfo-panel-page"]')).toEqual([]);
 
@@ -79,13 +95,18 @@ test('a stranger becomes a friend: add with a greeting, accepted elsewhere, then
   await expect
     .poll(() =>
       pageB.evaluate(async () =>
-        (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList()).map((x) => x.reqMsg),
+        (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList()).map(
+          (x) => x.reqMsg,
+        ),
       ),
     )
     .toEqual(['Hello Dee, Ann here']);
 
   // Dee accepts: the open card turns into a friend's card without a reload.
-  await pageB.evaluate(async (from) => (await window.__darvexTest!).iMManager.friendshipManager.acceptFriendApplication(from), a.userID);
+  await pageB.evaluate(
+    async (from) => (await window.__darvexTest!).iMManager.friendshipManager.acceptFriendApplication(from),
+    a.userID,
+  );
   await expect(card(pageA)).toHaveAttribute('data-state', 'friend');
   await expect(card(pageA).getByTestId('zavori-line')).toHaveText(/ID: dee\d{6}/);
 
@@ -105,13 +126,19 @@ test('a stranger becomes a friend: add with a greeting, accepted elsewhere, then
   // Share: the forward picker opens; the card Cy receives carries Dee's nickname, not the remark.
   await card(pageA).getByTestId('userinfo-share').click();
   await expect.poll(async () => (await routes(pageA)).at(-1)).toBe('/chat-forward');
-  await pageA.evaluate(async (cy) => (await window.__darvexTest!).nav.back({ friendList: [cy], groupList: [] }), accounts[CY].userID);
+  await pageA.evaluate(
+    async (cy) => (await window.__darvexTest!).nav.back({ friendList: [cy], groupList: [] }),
+    accounts[CY].userID,
+  );
   await expect
     .poll(() =>
       pageC.evaluate(async (from) => {
         const { iMManager } = await window.__darvexTest!;
         const c = await iMManager.conversationManager.getOneConversation(from, 1);
-        const page = await iMManager.messageManager.getAdvancedHistoryMessageList({ conversationID: c.conversationID, count: 20 });
+        const page = await iMManager.messageManager.getAdvancedHistoryMessageList({
+          conversationID: c.conversationID,
+          count: 20,
+        });
         const cards = (page.messageList ?? []).filter((m) => m.contentType === 108);
         return cards.map((m) => [m.cardElem?.userID, m.cardElem?.nickname]);
       }, a.userID),
@@ -128,9 +155,20 @@ test('a stranger becomes a friend: add with a greeting, accepted elsewhere, then
     pageB.evaluate(async (to) => {
       const { iMManager } = await window.__darvexTest!;
       const text = 'hello Ann';
-      const message = { toJson: () => ({ clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } }) };
+      const message = {
+        toJson: () => ({
+          clientMsgID: crypto.randomUUID(),
+          contentType: 101,
+          content: text,
+          atElem: { text },
+        }),
+      };
       return iMManager.messageManager
-        .sendMessage({ message: message as never, offlinePushInfo: { toJson: () => ({}) } as never, userID: to })
+        .sendMessage({
+          message: message as never,
+          offlinePushInfo: { toJson: () => ({}) } as never,
+          userID: to,
+        })
         .then(
           () => 'sent',
           (e: { code: string }) => e.code,
@@ -147,7 +185,9 @@ test('a stranger becomes a friend: add with a greeting, accepted elsewhere, then
   await expect(card(pageA)).toHaveAttribute('data-state', 'stranger');
 });
 
-test('adding is refused for one who takes no requests and for one on the own black list', async ({ signIn }) => {
+test('adding is refused for one who takes no requests and for one on the own black list', async ({
+  signIn,
+}) => {
   const { accounts } = await seed('user-card');
   const page = await home(signIn, accounts[ANN]);
   await toNamed(page, '/userinfo-panel', { uid: accounts[FAY].userID });
@@ -156,7 +196,10 @@ test('adding is refused for one who takes no requests and for one on the own bla
   await page.getByTestId('userinfo-add-confirm').click();
   await expect(toast(page, 'The Other Party Has Set Not to Allow Adding Friends')).toBeVisible();
 
-  await page.evaluate(async (eve) => (await window.__darvexTest!).iMManager.friendshipManager.addBlacklist(eve), accounts[EVE].userID);
+  await page.evaluate(
+    async (eve) => (await window.__darvexTest!).iMManager.friendshipManager.addBlacklist(eve),
+    accounts[EVE].userID,
+  );
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());
   await toNamed(page, '/userinfo-panel', { uid: accounts[EVE].userID });
   await expect(card(page)).toHaveAttribute('data-state', 'stranger');
@@ -180,7 +223,9 @@ test('"Send Message" replaces the card with the chat; back lands on the page bel
   await expect.poll(() => routes(page)).toEqual(['/main']);
 });
 
-test('settings of a group member: mute a week and lift it, a failing mute, the group black list', async ({ signIn }) => {
+test('settings of a group member: mute a week and lift it, a failing mute, the group black list', async ({
+  signIn,
+}) => {
   test.slow();
   const { accounts, extra } = await seed('user-card');
   const groupID = extra!.groupID as string;
@@ -199,7 +244,8 @@ test('settings of a group member: mute a week and lift it, a failing mute, the g
     );
   const set = () => shown(page, '/userinfo-panel-set');
   const muteRow = () => set().getByTestId('userinfo-set-mute');
-  const pickerValue = () => page.getByTestId('wheel-0').evaluate((el) => (el as HTMLElement & { value: number }).value);
+  const pickerValue = () =>
+    page.getByTestId('wheel-0').evaluate((el) => (el as HTMLElement & { value: number }).value);
 
   await toNamed(page, '/userinfo-panel-set', { showMute: true, groupID, userID: cy });
   await expect(muteRow()).toHaveText('Prohibition');
@@ -284,8 +330,12 @@ test('more information: both rows empty without arguments, filled with them', as
   expect(await seriousViolations(page, '[data-testid="userinfo-more-page"]')).toEqual([]);
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());
   await toNamed(page, '/userinfo-panel-more', { phoneNumber: '00852-61234567', email: 'x@example.org' });
-  await expect(more().getByTestId('userinfo-more-phone').getByTestId('item-value')).toHaveText('00852-61234567');
-  await expect(more().getByTestId('userinfo-more-email').getByTestId('item-value')).toHaveText('x@example.org');
+  await expect(more().getByTestId('userinfo-more-phone').getByTestId('item-value')).toHaveText(
+    '00852-61234567',
+  );
+  await expect(more().getByTestId('userinfo-more-email').getByTestId('item-value')).toHaveText(
+    'x@example.org',
+  );
 });
 
 test('a nickname, remark and signature holding markup show as text and run nothing', async ({ signIn }) => {
@@ -293,22 +343,39 @@ test('a nickname, remark and signature holding markup show as text and run nothi
   const viewer = await devUser(`Vee${Date.now() % 1e6}`);
   const other = await devUser(payload);
   const [page, otherPage] = await Promise.all([signIn(viewer), signIn(other)]);
-  for (const p of [page, otherPage]) await expect(p.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  for (const p of [page, otherPage])
+    await expect(p.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   await page.evaluate(() => {
     window.__xssCalls = [];
     window.__xss = () => window.__xssCalls!.push(1);
   });
   await otherPage.evaluate(
-    async (ex) => (await window.__darvexTest!).iMManager.userManager.setSelfUserInfo({ ex: JSON.stringify({ signature: ex }) }),
+    async (ex) =>
+      (await window.__darvexTest!).iMManager.userManager.setSelfUserInfo({
+        ex: JSON.stringify({ signature: ex }),
+      }),
     payload,
   );
-  await page.evaluate(async (to) => (await window.__darvexTest!).iMManager.friendshipManager.addFriend(to, 'hi'), other.userID);
-  await expect
-    .poll(() => otherPage.evaluate(async () => (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList()).length))
-    .toBe(1);
-  await otherPage.evaluate(async (from) => (await window.__darvexTest!).iMManager.friendshipManager.acceptFriendApplication(from), viewer.userID);
   await page.evaluate(
-    async ([to, remark]) => (await window.__darvexTest!).iMManager.friendshipManager.setFriendRemark(to, remark),
+    async (to) => (await window.__darvexTest!).iMManager.friendshipManager.addFriend(to, 'hi'),
+    other.userID,
+  );
+  await expect
+    .poll(() =>
+      otherPage.evaluate(
+        async () =>
+          (await (await window.__darvexTest!).iMManager.friendshipManager.getRecvFriendApplicationList())
+            .length,
+      ),
+    )
+    .toBe(1);
+  await otherPage.evaluate(
+    async (from) => (await window.__darvexTest!).iMManager.friendshipManager.acceptFriendApplication(from),
+    viewer.userID,
+  );
+  await page.evaluate(
+    async ([to, remark]) =>
+      (await window.__darvexTest!).iMManager.friendshipManager.setFriendRemark(to, remark),
     [other.userID, payload] as const,
   );
   await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));

@@ -15,7 +15,10 @@ async function openSignedIn(
   u: SeededAccount,
   openWallet = false,
 ): Promise<{ ctx: BrowserContext; page: Page; errors: string[]; pageErrors: string[] }> {
-  const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, permissions: ['clipboard-read', 'clipboard-write'] });
+  const ctx = await browser.newContext({
+    baseURL: process.env.E2E_BASE_URL,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
   const page = await ctx.newPage();
   const errors: string[] = [];
   // Uncaught errors and unhandled rejections.
@@ -55,9 +58,11 @@ async function openBills(page: Page): Promise<void> {
 }
 
 /** Parts of the shown bills page that may be empty (and so not "visible"). */
-const onBills = (page: Page, testId: string) => page.locator(`[data-testid="mine-wallet-bill-page"]:visible [data-testid="${testId}"]`);
+const onBills = (page: Page, testId: string) =>
+  page.locator(`[data-testid="mine-wallet-bill-page"]:visible [data-testid="${testId}"]`);
 /** Leaves the detail page by its back arrow. */
-const back = (page: Page) => page.locator('[data-testid="mine-wallet-bill-detail-page"] [data-testid="title-bar-back"]').click();
+const back = (page: Page) =>
+  page.locator('[data-testid="mine-wallet-bill-detail-page"] [data-testid="title-bar-back"]').click();
 
 /** Opens the query page from the bills page and submits the text typed into its box. */
 async function queryTrade(page: Page, text: string | 'paste'): Promise<void> {
@@ -68,7 +73,9 @@ async function queryTrade(page: Page, text: string | 'paste'): Promise<void> {
   await input.press('Enter');
 }
 
-test('bills of two users after a transfer: rows, colours, counts, filters, months, detail and trade query', async ({ browser }) => {
+test('bills of two users after a transfer: rows, colours, counts, filters, months, detail and trade query', async ({
+  browser,
+}) => {
   // Three users walk four pages each.
   test.setTimeout(120_000);
   const { accounts, extra } = await seed('funded-wallet');
@@ -83,7 +90,13 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
     await A.page.evaluate(
       async ({ to, pin }) => {
         const { iMManager } = await window.__darvexTest!;
-        await iMManager.walletManager.payOutWalletCurrencyForDirectTransfer({ payPassword: pin, currencyID: 2003, amount: '3', toUserID: to, gappID: '' });
+        await iMManager.walletManager.payOutWalletCurrencyForDirectTransfer({
+          payPassword: pin,
+          currencyID: 2003,
+          amount: '3',
+          toUserID: to,
+          gappID: '',
+        });
       },
       { to: b.userID, pin },
     );
@@ -112,7 +125,10 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
     await expect(sheet).toBeVisible();
     expect(await seriousViolations(B.page, '[data-testid="bill-filter-sheet"]')).toEqual([]);
     await sheet.getByTestId('bill-filter-direction-2').click();
-    await expect(sheet.getByTestId('bill-filter-direction-2').locator('[data-selected]')).toHaveAttribute('data-selected', 'true');
+    await expect(sheet.getByTestId('bill-filter-direction-2').locator('[data-selected]')).toHaveAttribute(
+      'data-selected',
+      'true',
+    );
     // "cancel" keeps the filters.
     await sheet.getByTestId('bill-filter-cancel').click();
     await expect(sheet).toHaveCount(0);
@@ -141,12 +157,18 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
     // The previous month: empty, no more data.
     await visible(B.page, 'bill-month').click();
     const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-    const wheel = (key: string, v: number) => B.page.getByTestId(`wheel-${key}`).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${v}$`) });
+    const wheel = (key: string, v: number) =>
+      B.page
+        .getByTestId(`wheel-${key}`)
+        .locator('ion-picker-column-option')
+        .filter({ hasText: new RegExp(`^${v}$`) });
     if (prev.getFullYear() !== now.getFullYear()) await wheel('year', prev.getFullYear()).click();
     await wheel('month', prev.getMonth() + 1).click();
     await expect(B.page.getByTestId('wheel-month')).toHaveJSProperty('value', prev.getMonth() + 1);
     await B.page.getByTestId('picker-confirm').click();
-    await expect(visible(B.page, 'bill-month-label')).toHaveText(`${prev.getFullYear()}/${String(prev.getMonth() + 1).padStart(2, '0')}`);
+    await expect(visible(B.page, 'bill-month-label')).toHaveText(
+      `${prev.getFullYear()}/${String(prev.getMonth() + 1).padStart(2, '0')}`,
+    );
     await expect(onBills(B.page, 'bill-list')).toHaveAttribute('data-count', '0');
     await expect(onBills(B.page, 'bill-load-more')).toHaveAttribute('data-state', 'noMore');
 
@@ -154,7 +176,9 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
     await aFirst.click();
     await expect(visible(A.page, 'mine-wallet-bill-detail-page')).toHaveCount(1);
     const detailRows = visible(A.page, 'bill-detail-rows');
-    await expect(detailRows.locator('[data-testid^="bill-detail-"]:not([data-testid$="-value"])')).toHaveCount(6);
+    await expect(
+      detailRows.locator('[data-testid^="bill-detail-"]:not([data-testid$="-value"])'),
+    ).toHaveCount(6);
     await expect(visible(A.page, 'bill-detail-currentStatus-value')).toHaveText('Successful transaction');
     await expect(visible(A.page, 'bill-detail-amount')).toHaveText('-3.000000USDT');
     expect(await seriousViolations(A.page, 'ion-router-outlet')).toEqual([]);
@@ -164,7 +188,9 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
     await txValue.click({ clickCount: 3 });
     expect(await A.page.evaluate(() => window.getSelection()?.toString().trim())).toBe(txID);
     await A.page.keyboard.press('ControlOrMeta+C');
-    await expect.poll(() => A.page.evaluate(() => navigator.clipboard.readText()).then((t) => t.trim())).toBe(txID);
+    await expect
+      .poll(() => A.page.evaluate(() => navigator.clipboard.readText()).then((t) => t.trim()))
+      .toBe(txID);
     await back(A.page);
     await visible(A.page, 'bill-more').click();
     await expect(visible(A.page, 'mine-wallet-bill-set-page')).toHaveCount(1);
@@ -191,10 +217,20 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
     await expect(visible(A.page, 'bill-query-empty')).toBeVisible();
 
     // C, a third user: A's trade id shows the empty box; C's own outside collection shows seven rows.
-    await dev('/wallet/seed-bills', { userID: c.userID, month: ym, count: 1, payType: 23, recvAddress: 'TXaddr0123456789' });
+    await dev('/wallet/seed-bills', {
+      userID: c.userID,
+      month: ym,
+      count: 1,
+      payType: 23,
+      recvAddress: 'TXaddr0123456789',
+    });
     await openBills(C.page);
     await visible(C.page, 'bill-row-0').click();
-    await expect(visible(C.page, 'bill-detail-rows').locator('[data-testid^="bill-detail-"]:not([data-testid$="-value"])')).toHaveCount(7);
+    await expect(
+      visible(C.page, 'bill-detail-rows').locator(
+        '[data-testid^="bill-detail-"]:not([data-testid$="-value"])',
+      ),
+    ).toHaveCount(7);
     await expect(visible(C.page, 'bill-detail-receiveAddress-value')).toHaveText('TXaddr0123456789');
     await back(C.page);
     await visible(C.page, 'bill-more').click();

@@ -1,6 +1,15 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, outbox, seed, test, type SeededAccount } from '../fixtures.ts';
-import { expectToast, openSignedIn, operationSwitch, seriousViolations, signInOn, text, toNamed, typeDigits } from '../wallet-kit.ts';
+import {
+  expectToast,
+  openSignedIn,
+  operationSwitch,
+  seriousViolations,
+  signInOn,
+  text,
+  toNamed,
+  typeDigits,
+} from '../wallet-kit.ts';
 
 // WebAuthn refuses IP-address origins: these tests open the app by name.
 const appURL = () => process.env.E2E_BASE_URL!.replace('127.0.0.1', 'localhost');
@@ -29,7 +38,8 @@ async function addAuthenticator(page: Page, { prf = true }: { prf?: boolean } = 
   });
   return {
     cdp,
-    setVerified: async (v) => void (await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: v })),
+    setVerified: async (v) =>
+      void (await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: v })),
     remove: async () => void (await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId })),
   };
 }
@@ -104,7 +114,10 @@ const usdtOf = (page: Page) =>
     const { iMManager } = await window.__darvexTest!;
     const w = iMManager.walletManager;
     const auth = JSON.parse(String(await w.getWalletToken('check'))) as { token: string; walletID: string };
-    const list = JSON.parse(String(await w.getWalletBalances(auth))) as { currencyID: number; balance: string }[];
+    const list = JSON.parse(String(await w.getWalletBalances(auth))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return Number(list.find((b) => b.currencyID === 2003)!.balance);
   });
 
@@ -118,7 +131,8 @@ async function openBiometricPage(page: Page): Promise<void> {
   await expect(page.getByTestId('mine-wallet-setting-biometric-page')).toBeVisible();
 }
 
-const fingerSwitch = (page: Page) => page.getByTestId('mine-wallet-setting-biometric-finger').getByRole('switch');
+const fingerSwitch = (page: Page) =>
+  page.getByTestId('mine-wallet-setting-biometric-finger').getByRole('switch');
 
 /** Through the sheet, the pay password and the device check: biometric pay on. */
 async function switchOn(page: Page, pin: string): Promise<void> {
@@ -136,10 +150,12 @@ async function transferSheet(page: Page, b: SeededAccount, amount: string): Prom
   await expect(search).toBeVisible();
   await search.fill(b.account);
   await search.press('Enter');
-  await expect(page.getByTestId('transfer-payee-card')).toBeVisible().catch(async (e: unknown) => {
-    await page.screenshot({ path: `/tmp/h38-fail-${Date.now()}.png` });
-    throw e;
-  });
+  await expect(page.getByTestId('transfer-payee-card'))
+    .toBeVisible()
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: `/tmp/h38-fail-${Date.now()}.png` });
+      throw e;
+    });
   await page.getByTestId('transfer-currency').click();
   await page.locator('[data-overlay="bottom"]').getByText('USDT', { exact: true }).click();
   await page.getByTestId('transfer-amount').fill(amount);
@@ -161,7 +177,9 @@ async function biometricMode(page: Page): Promise<void> {
 
 test.describe.configure({ mode: 'parallel', timeout: 60_000 });
 
-test('switching on: a wrong password stores nothing; the right one and the device check turn it on, and the digits are kept nowhere readable', async ({ browser }) => {
+test('switching on: a wrong password stores nothing; the right one and the device check turn it on, and the digits are kept nowhere readable', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
@@ -203,7 +221,11 @@ test('switching on: a wrong password stores nothing; the right one and the devic
     await backHome(A.page);
     await transferSheet(A.page, b, '3');
     // A second tap while the core holds the pay-out pays nothing more.
-    await operationSwitch({ userID: a.userID, method: 'payOutWalletCurrencyForDirectTransfer', delayMs: 1500 });
+    await operationSwitch({
+      userID: a.userID,
+      method: 'payOutWalletCurrencyForDirectTransfer',
+      delayMs: 1500,
+    });
     await biometricMode(A.page);
     await A.page.getByTestId('pay-sheet-confirm').click();
     await expect(A.page.getByTestId('pay-sheet')).toHaveAttribute('data-status', 'submitting');
@@ -243,7 +265,9 @@ test('switching on: a wrong password stores nothing; the right one and the devic
   }
 });
 
-test('switching on refused by the device: no authenticator, one without PRF, a cancelled check; nothing stored', async ({ browser }) => {
+test('switching on refused by the device: no authenticator, one without PRF, a cancelled check; nothing stored', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a] = accounts as [SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
@@ -279,7 +303,9 @@ test('switching on refused by the device: no authenticator, one without PRF, a c
   }
 });
 
-test('a stored face type: the sheet reads "useFace" and switches; the settings page shows the switch off', async ({ browser }) => {
+test('a stored face type: the sheet reads "useFace" and switches; the settings page shows the switch off', async ({
+  browser,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const A = await openSignedIn(browser, a, { baseURL: appURL() });
@@ -300,7 +326,9 @@ test('a stored face type: the sheet reads "useFace" and switches; the settings p
   }
 });
 
-test("B after A on the same browser profile never gets A's password: \"unlockBiometric\", nothing paid", async ({ browser }) => {
+test('B after A on the same browser profile never gets A\'s password: "unlockBiometric", nothing paid', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
@@ -323,7 +351,9 @@ test("B after A on the same browser profile never gets A's password: \"unlockBio
   }
 });
 
-test('a pay-password change with biometric pay on: wrong current, then the change with no prompt; the biometric payment uses the new one', async ({ browser }) => {
+test('a pay-password change with biometric pay on: wrong current, then the change with no prompt; the biometric payment uses the new one', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
@@ -368,7 +398,9 @@ test('a pay-password change with biometric pay on: wrong current, then the chang
   }
 });
 
-test('a reset of the forgotten pay password with biometric pay on: the biometric payment uses the new one', async ({ browser }) => {
+test('a reset of the forgotten pay password with biometric pay on: the biometric payment uses the new one', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
@@ -411,7 +443,9 @@ test('a reset of the forgotten pay password with biometric pay on: the biometric
   }
 });
 
-test('the password check page: digits only, six at most; wrong, refused and right answers; back sends nothing; the token stays out of the address', async ({ browser }) => {
+test('the password check page: digits only, six at most; wrong, refused and right answers; back sends nothing; the token stays out of the address', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a] = accounts as [SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
@@ -420,7 +454,9 @@ test('the password check page: digits only, six at most; wrong, refused and righ
     const open = () =>
       A.page.evaluate(async () => {
         const { iMManager, nav } = await window.__darvexTest!;
-        const { token } = JSON.parse(String(await iMManager.walletManager.getWalletToken('check'))) as { token: string };
+        const { token } = JSON.parse(String(await iMManager.walletManager.getWalletToken('check'))) as {
+          token: string;
+        };
         const w = window as unknown as { __checkToken: string; __checkResult: unknown[] };
         w.__checkToken = token;
         w.__checkResult ??= [];
@@ -429,7 +465,8 @@ test('the password check page: digits only, six at most; wrong, refused and righ
           title: 'Verify',
         }).then((r) => w.__checkResult.push(r ?? 'none'));
       });
-    const results = () => A.page.evaluate(() => (window as unknown as { __checkResult: unknown[] }).__checkResult);
+    const results = () =>
+      A.page.evaluate(() => (window as unknown as { __checkResult: unknown[] }).__checkResult);
     // A page left by back stays hidden in the outlet: only the shown one counts.
     const shown = A.page.locator('[data-testid="mine-check-wallet-password-page"]:not(.ion-page-hidden)');
     const input = shown.getByTestId('mine-check-wallet-password-input');
@@ -479,7 +516,9 @@ test('the password check page: digits only, six at most; wrong, refused and righ
   }
 });
 
-test('the pay settings page: four rows, the recovery row opens the login-password check with its arguments, "destroyWallet" does nothing', async ({ browser }) => {
+test('the pay settings page: four rows, the recovery row opens the login-password check with its arguments, "destroyWallet" does nothing', async ({
+  browser,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const [a] = accounts as [SeededAccount];
   const A = await openSignedIn(browser, a, { baseURL: appURL() });
@@ -488,7 +527,9 @@ test('the pay settings page: four rows, the recovery row opens the login-passwor
     const page = A.page.getByTestId('mine-wallet-setting-page');
     await expect(page).toBeVisible();
     await expect(page.getByTestId('item-label')).toHaveText(
-      await Promise.all(['updatePayPass', 'resetPayPass', 'biometricPay', 'destroyWallet'].map((k) => text(A.page, k))),
+      await Promise.all(
+        ['updatePayPass', 'resetPayPass', 'biometricPay', 'destroyWallet'].map((k) => text(A.page, k)),
+      ),
     );
     expect(await seriousViolations(A.page, 'ion-router-outlet')).toEqual([]);
     await A.page.getByTestId('mine-wallet-setting-destroyWallet').click();

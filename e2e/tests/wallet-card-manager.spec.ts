@@ -1,7 +1,16 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { dev, expectToast, operationSwitch, seriousViolations, signInOn, text, toNamed, typeDigits } from '../wallet-kit.ts';
+import {
+  dev,
+  expectToast,
+  operationSwitch,
+  seriousViolations,
+  signInOn,
+  text,
+  toNamed,
+  typeDigits,
+} from '../wallet-kit.ts';
 
 interface Opened {
   ctx: BrowserContext;
@@ -14,7 +23,10 @@ interface Opened {
 }
 
 async function openSignedIn(browser: Browser, u: SeededAccount): Promise<Opened> {
-  const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, permissions: ['clipboard-read', 'clipboard-write'] });
+  const ctx = await browser.newContext({
+    baseURL: process.env.E2E_BASE_URL,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
   const page = await ctx.newPage();
   const consoleText: string[] = [];
   const sent: string[] = [];
@@ -28,23 +40,34 @@ async function openSignedIn(browser: Browser, u: SeededAccount): Promise<Opened>
   const o: Opened = { ctx, page, consoleText, sent, closeBills: 0 };
   page.on('websocket', (ws) =>
     ws.on('framereceived', (f) => {
-      if (typeof f.payload === 'string' && f.payload.includes('businessType') && /title\\?":\\?"close/.test(f.payload)) o.closeBills++;
+      if (
+        typeof f.payload === 'string' &&
+        f.payload.includes('businessType') &&
+        /title\\?":\\?"close/.test(f.payload)
+      )
+        o.closeBills++;
     }),
   );
   await signInOn(page, u);
   return o;
 }
 
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 const topArgs = (page: Page) =>
-  page.evaluate(async () => JSON.parse(JSON.stringify((await window.__darvexTest!).nav.entries.at(-1)?.args ?? null)) as unknown);
+  page.evaluate(
+    async () =>
+      JSON.parse(JSON.stringify((await window.__darvexTest!).nav.entries.at(-1)?.args ?? null)) as unknown,
+  );
 const count = (o: Opened, method: string) => o.sent.filter((m) => m === method).length;
 
 const manager = (page: Page) => page.getByTestId('mine-wallet-vcc-manager');
 const card = (page: Page, i: number) => page.getByTestId(`mine-wallet-vcc-manager-card-${i}`);
 const pager = (page: Page) => page.getByTestId('mine-wallet-vcc-manager-pager');
-const shownPassword = (page: Page) => page.locator('[data-testid="mine-check-wallet-password-page"]:not(.ion-page-hidden)');
-const backOn = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden) [data-testid="title-bar-back"]`);
+const shownPassword = (page: Page) =>
+  page.locator('[data-testid="mine-check-wallet-password-page"]:not(.ion-page-hidden)');
+const backOn = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden) [data-testid="title-bar-back"]`);
 const passwordBack = (page: Page) => shownPassword(page).getByTestId('title-bar-back');
 
 /** Wallet home, then its virtual cards entry: the manager tab. */
@@ -62,7 +85,10 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y }],
+    });
   await touch('touchStart', box.x + box.width * from);
   for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width * (from + ((to - from) * i) / 8));
   await touch('touchEnd', 0);
@@ -83,8 +109,12 @@ async function pagerRestsOn(page: Page, index: number): Promise<void> {
   await expect(pager(page)).toHaveAttribute('data-index', String(index));
   const offset = () =>
     page.evaluate((i) => {
-      const p = document.querySelector('[data-testid="mine-wallet-vcc-manager-pager"]')!.getBoundingClientRect();
-      const s = document.querySelector(`[data-testid="mine-wallet-vcc-manager-page-${i}"]`)!.getBoundingClientRect();
+      const p = document
+        .querySelector('[data-testid="mine-wallet-vcc-manager-pager"]')!
+        .getBoundingClientRect();
+      const s = document
+        .querySelector(`[data-testid="mine-wallet-vcc-manager-page-${i}"]`)!
+        .getBoundingClientRect();
       return Math.round(s.left + s.width / 2 - (p.left + p.width / 2));
     }, index);
   await expect.poll(offset).toBe(0);
@@ -100,7 +130,10 @@ async function pullDown(page: Page): Promise<void> {
   const y = Math.round(onPager ? onPager.y + onPager.height / 2 : box.y + 10);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
   await touch('touchStart', 0);
   for (let i = 1; i <= 12; i++) await touch('touchMove', i * 25);
   await touch('touchEnd', 0);
@@ -118,7 +151,10 @@ async function usdt(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const w = (await window.__darvexTest!).iMManager.walletManager;
     const { token } = JSON.parse(String(await w.getWalletToken('balance'))) as { token: string };
-    const list = JSON.parse(String(await w.getWalletBalances({ walletID: '', token }))) as { currencyID: number; balance: string }[];
+    const list = JSON.parse(String(await w.getWalletBalances({ walletID: '', token }))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return list.find((b) => b.currencyID === 2003)!.balance;
   });
 }
@@ -147,7 +183,8 @@ async function keptPlaces(page: Page): Promise<string[]> {
     }
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
-      for (const req of await cache.keys()) places.push(req.url, await (await cache.match(req))!.clone().text());
+      for (const req of await cache.keys())
+        places.push(req.url, await (await cache.match(req))!.clone().text());
     }
     return places;
   });
@@ -165,7 +202,9 @@ async function keptAnywhere(page: Page, secrets: string[], before: readonly stri
   return secrets.filter((secret) => places.some((p) => kept(p, secret)));
 }
 
-test('seeded cards: the first face with its balance hidden, the eye, bills, details behind the pay password, settings', async ({ browser }) => {
+test('seeded cards: the first face with its balance hidden, the eye, bills, details behind the pay password, settings', async ({
+  browser,
+}) => {
   test.slow();
   const s = await seed('cards');
   const u = s.accounts[0]!;
@@ -176,7 +215,9 @@ test('seeded cards: the first face with its balance hidden, the eye, bills, deta
     await openCards(page);
     await expect(manager(page)).toHaveAttribute('data-state', 'cards');
     await expect(card(page, 0)).toHaveAttribute('data-picture', /vcc_card_common\.png$/);
-    await expect(card(page, 0).getByTestId('mine-wallet-vcc-manager-card-0-number')).toHaveText(/^\d{4} \*{4} \*{4} \d{4}$/);
+    await expect(card(page, 0).getByTestId('mine-wallet-vcc-manager-card-0-number')).toHaveText(
+      /^\d{4} \*{4} \*{4} \d{4}$/,
+    );
     const line = page.getByTestId('mine-wallet-vcc-manager-balance-line');
     await expect(line).toContainText(await text(page, 'balancePay'));
     const balance = page.getByTestId('mine-wallet-vcc-manager-balance');
@@ -200,11 +241,17 @@ test('seeded cards: the first face with its balance hidden, the eye, bills, deta
     expect(await seriousViolations(page, '[data-testid="mine-wallet-vcc-page"]')).toEqual([]);
 
     await page.getByTestId('mine-wallet-vcc-manager-bill-1').click();
-    await expect.poll(() => routes(page)).toEqual(['/main', '/mine-wallet', '/mine-wallet-vcc', '/mine-wallet-vcc-bill-detail']);
-    expect(await topArgs(page)).toMatchObject({ VccBillInfo: { businessType: 3, realAmount: '8', billType: 1 } });
+    await expect
+      .poll(() => routes(page))
+      .toEqual(['/main', '/mine-wallet', '/mine-wallet-vcc', '/mine-wallet-vcc-bill-detail']);
+    expect(await topArgs(page)).toMatchObject({
+      VccBillInfo: { businessType: 3, realAmount: '8', billType: 1 },
+    });
     await page.evaluate(async () => (await window.__darvexTest!).nav.back());
     await page.getByTestId('mine-wallet-vcc-manager-more').click();
-    await expect.poll(() => routes(page)).toEqual(['/main', '/mine-wallet', '/mine-wallet-vcc', '/mine-wallet-vcc-bill']);
+    await expect
+      .poll(() => routes(page))
+      .toEqual(['/main', '/mine-wallet', '/mine-wallet-vcc', '/mine-wallet-vcc-bill']);
     const cardID = ((await topArgs(page)) as { cardID: string }).cardID;
     expect(cardID).not.toBe('');
     await page.evaluate(async () => (await window.__darvexTest!).nav.back());
@@ -248,8 +295,11 @@ test('seeded cards: the first face with its balance hidden, the eye, bills, deta
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number);
 
     expect(await keptAnywhere(page, [number, cvv], kept)).toEqual([]);
-    const token = (t: string, secret: string) => new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`).test(t);
-    expect(o.consoleText.slice(logged).filter((t) => token(t, number) || token(t, cvv) || /cvv/i.test(t))).toEqual([]);
+    const token = (t: string, secret: string) =>
+      new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`).test(t);
+    expect(
+      o.consoleText.slice(logged).filter((t) => token(t, number) || token(t, cvv) || /cvv/i.test(t)),
+    ).toEqual([]);
 
     // A pull-down masks the face again; the drag leaves the pager on its card.
     await pullDown(page);
@@ -259,7 +309,9 @@ test('seeded cards: the first face with its balance hidden, the eye, bills, deta
     // The more mark after the pay password opens the settings with the card, its number known.
     await face.getByTestId('mine-wallet-vcc-manager-card-0-more').click();
     await typePassword(page, pin);
-    await expect.poll(() => routes(page)).toEqual(['/main', '/mine-wallet', '/mine-wallet-vcc', '/mine-wallet-vcc-set']);
+    await expect
+      .poll(() => routes(page))
+      .toEqual(['/main', '/mine-wallet', '/mine-wallet-vcc', '/mine-wallet-vcc-set']);
     expect(await topArgs(page)).toMatchObject({ cardInfo: { cardID, cardNo: number } });
     await page.evaluate(async () => (await window.__darvexTest!).nav.back());
     await expect.poll(() => routes(page)).toEqual(['/main', '/mine-wallet', '/mine-wallet-vcc']);
@@ -274,7 +326,9 @@ test('seeded cards: the first face with its balance hidden, the eye, bills, deta
   }
 });
 
-test('a closed card: its label, no balance, only deletion, which needs the pay password and reloads nothing', async ({ browser }) => {
+test('a closed card: its label, no balance, only deletion, which needs the pay password and reloads nothing', async ({
+  browser,
+}) => {
   const s = await seed('cards');
   const u = s.accounts[0]!;
   const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID]!;
@@ -284,7 +338,9 @@ test('a closed card: its label, no balance, only deletion, which needs the pay p
     await openCards(page);
     await expect(manager(page)).toHaveAttribute('data-state', 'cards');
     await swipeTo(page, 1);
-    await expect(card(page, 1).getByTestId('mine-wallet-vcc-manager-card-1-closed')).toHaveText(await text(page, 'vccIsClose'));
+    await expect(card(page, 1).getByTestId('mine-wallet-vcc-manager-card-1-closed')).toHaveText(
+      await text(page, 'vccIsClose'),
+    );
     await expect(card(page, 1).getByTestId('mine-wallet-vcc-manager-card-1-more')).toHaveCount(0);
     await expect(page.getByTestId('mine-wallet-vcc-manager-content')).toHaveAttribute('data-closed', 'true');
     await expect(page.getByTestId('mine-wallet-vcc-manager-balance-line')).toHaveCount(0);
@@ -305,7 +361,9 @@ test('a closed card: its label, no balance, only deletion, which needs the pay p
   }
 });
 
-test('no cards: the tip links to the offer; a failed first load shows the net error until a pull-down succeeds', async ({ browser }) => {
+test('no cards: the tip links to the offer; a failed first load shows the net error until a pull-down succeeds', async ({
+  browser,
+}) => {
   // Two users signed in one after the other, each with its accessibility check.
   test.slow();
   const { accounts } = await seed('funded-wallet');
@@ -329,7 +387,9 @@ test('no cards: the tip links to the offer; a failed first load shows the net er
     await operationSwitch({ userID: u.userID, method: 'vccGetCardList', failCode: 10001 });
     await openCards(p.page);
     await expect(manager(p.page)).toHaveAttribute('data-state', 'net-error');
-    await expect(p.page.getByTestId('mine-wallet-vcc-manager-net-error')).toContainText(await text(p.page, 'netError'));
+    await expect(p.page.getByTestId('mine-wallet-vcc-manager-net-error')).toContainText(
+      await text(p.page, 'netError'),
+    );
     expect(await seriousViolations(p.page, '[data-testid="mine-wallet-vcc-page"]')).toEqual([]);
     await pullDown(p.page);
     await expect(manager(p.page)).toHaveAttribute('data-state', 'cards');
@@ -338,7 +398,9 @@ test('no cards: the tip links to the offer; a failed first load shows the net er
   }
 });
 
-test('held previews land on their own cards; a reload after the last card left the core selects the new last', async ({ browser }) => {
+test('held previews land on their own cards; a reload after the last card left the core selects the new last', async ({
+  browser,
+}) => {
   const s = await seed('cards');
   const u = s.accounts[0]!;
   const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID]!;
@@ -389,7 +451,9 @@ test('held previews land on their own cards; a reload after the last card left t
   }
 });
 
-test('top-up: the balance and limits, chips, refusals that keep the sheet open, a held top-up, one good top-up', async ({ browser }) => {
+test('top-up: the balance and limits, chips, refusals that keep the sheet open, a held top-up, one good top-up', async ({
+  browser,
+}) => {
   test.slow();
   for (const [name, value] of [
     ['VCC_OPEN_MINIMUM_COMMON', '30'],
@@ -414,8 +478,12 @@ test('top-up: the balance and limits, chips, refusals that keep the sheet open, 
     await expect(page.getByTestId('mine-wallet-vcc-recharge-balance')).toHaveText(
       `${await text(page, 'zavWallet')}(${before})`,
     );
-    await expect(page.getByTestId('mine-wallet-vcc-recharge-max')).toHaveText((await text(page, 'cardRechargeTip')).replace('%s', '5000'));
-    await expect(page.getByTestId('mine-wallet-vcc-recharge-min')).toHaveText((await text(page, 'vccAmountHint')).replace('%s', '30'));
+    await expect(page.getByTestId('mine-wallet-vcc-recharge-max')).toHaveText(
+      (await text(page, 'cardRechargeTip')).replace('%s', '5000'),
+    );
+    await expect(page.getByTestId('mine-wallet-vcc-recharge-min')).toHaveText(
+      (await text(page, 'vccAmountHint')).replace('%s', '30'),
+    );
     const field = page.getByTestId('mine-wallet-vcc-recharge-amount');
     await expect(field).toBeFocused();
     await expect(field).toHaveAttribute('maxlength', '64');
@@ -423,9 +491,14 @@ test('top-up: the balance and limits, chips, refusals that keep the sheet open, 
 
     await page.getByTestId('mine-wallet-vcc-recharge-chip-100').click();
     await expect(field).toHaveValue('100');
-    await expect(page.getByTestId('mine-wallet-vcc-recharge-chip-100')).toHaveAttribute('data-selected', 'true');
+    await expect(page.getByTestId('mine-wallet-vcc-recharge-chip-100')).toHaveAttribute(
+      'data-selected',
+      'true',
+    );
     await field.fill('100.0');
-    await expect(page.locator('[data-testid^="mine-wallet-vcc-recharge-chip-"][data-selected="true"]')).toHaveCount(0);
+    await expect(
+      page.locator('[data-testid^="mine-wallet-vcc-recharge-chip-"][data-selected="true"]'),
+    ).toHaveCount(0);
 
     const submit = page.getByTestId('mine-wallet-vcc-recharge-submit');
     const sheet = page.getByTestId('pay-sheet');
@@ -479,9 +552,13 @@ test('top-up: the balance and limits, chips, refusals that keep the sheet open, 
     await page.getByTestId('mine-wallet-vcc-manager-eye').click();
     // 964.8 + 100 less 1.5 % at 7.8 HKD.
     await expect(page.getByTestId('mine-wallet-vcc-manager-balance')).toHaveText('1733.1 HKD');
-    await expect(page.getByTestId('mine-wallet-vcc-manager-bill-0-type')).toHaveText(await text(page, 'vccRecharge'));
+    await expect(page.getByTestId('mine-wallet-vcc-manager-bill-0-type')).toHaveText(
+      await text(page, 'vccRecharge'),
+    );
     await expect(page.getByTestId('mine-wallet-vcc-manager-bill-0-amount')).toHaveText('+768.3HKD');
-    await expect(page.getByTestId('mine-wallet-vcc-manager-bill-1-type')).toHaveText(await text(page, 'entry'));
+    await expect(page.getByTestId('mine-wallet-vcc-manager-bill-1-type')).toHaveText(
+      await text(page, 'entry'),
+    );
     expect(Number(before) - Number(await usdt(page))).toBeCloseTo(100, 9);
   } finally {
     await dev('/operation-release', { userID: u.userID, method: 'vccRecharge' });
@@ -489,7 +566,9 @@ test('top-up: the balance and limits, chips, refusals that keep the sheet open, 
   }
 });
 
-test('"/mine-wallet-vcc-manager" opened by name shows the cards; the top-up page without a card home is empty', async ({ browser }) => {
+test('"/mine-wallet-vcc-manager" opened by name shows the cards; the top-up page without a card home is empty', async ({
+  browser,
+}) => {
   const s = await seed('cards');
   const o = await openSignedIn(browser, s.accounts[0]!);
   const { page } = o;

@@ -36,10 +36,16 @@ async function openSignedIn(browser: Browser, u: SeededAccount): Promise<Opened>
   return { ctx, page, consoleText, sent };
 }
 
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
-const topArgs = (page: Page) => page.evaluate(async () => JSON.parse(JSON.stringify((await window.__darvexTest!).nav.entries.at(-1)?.args ?? null)) as unknown);
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const topArgs = (page: Page) =>
+  page.evaluate(
+    async () =>
+      JSON.parse(JSON.stringify((await window.__darvexTest!).nav.entries.at(-1)?.args ?? null)) as unknown,
+  );
 
-const tab = (page: Page, i: number) => page.getByTestId('mine-wallet-vcc-bottom-bar').getByTestId(`bottom-bar-item-${i}`);
+const tab = (page: Page, i: number) =>
+  page.getByTestId('mine-wallet-vcc-bottom-bar').getByTestId(`bottom-bar-item-${i}`);
 const home = (page: Page) => page.getByTestId('mine-wallet-vcc-page');
 
 /** Opens the card home and shows the offer tab. */
@@ -70,7 +76,9 @@ const SETTINGS: Record<string, string> = {
   VCC_RECHARGE_RATE_PLATINUM: '0.01',
 };
 
-test('wallet home → virtual cards: the manager first, the offer on touch-down, the pager keeps its card; back reloads the wallet', async ({ browser }) => {
+test('wallet home → virtual cards: the manager first, the offer on touch-down, the pager keeps its card; back reloads the wallet', async ({
+  browser,
+}) => {
   for (const [name, value] of Object.entries(SETTINGS)) await dev('/wallet/card-setting', { name, value });
   const { accounts } = await seed('funded-wallet');
   const o = await openSignedIn(browser, accounts[0]!);
@@ -107,7 +115,10 @@ test('wallet home → virtual cards: the manager first, the offer on touch-down,
     await expect(page.getByTestId('mine-wallet-vcc-apply-fee')).toHaveText('100U');
     await expect(page.getByTestId('mine-wallet-vcc-apply-min')).toHaveText('100U');
     await expect(page.getByTestId('mine-wallet-vcc-apply-rate')).toHaveText('1.0%');
-    await expect(page.getByTestId('mine-wallet-vcc-apply-card-2')).toHaveAttribute('data-picture', /vcc_card_silver\.png$/);
+    await expect(page.getByTestId('mine-wallet-vcc-apply-card-2')).toHaveAttribute(
+      'data-picture',
+      /vcc_card_silver\.png$/,
+    );
 
     await tab(page, 1).dispatchEvent('pointerdown');
     await expect(home(page)).toHaveAttribute('data-tab', '1');
@@ -126,26 +137,34 @@ test('wallet home → virtual cards: the manager first, the offer on touch-down,
   }
 });
 
-test('without applications: progress shows "noCardRecord" and opens nothing; the records page shows its empty state', async ({ browser }) => {
+test('without applications: progress shows "noCardRecord" and opens nothing; the records page shows its empty state', async ({
+  browser,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const o = await openSignedIn(browser, accounts[0]!);
   const { page } = o;
   try {
     await openOffer(page);
     await page.getByTestId('mine-wallet-vcc-apply-progress').click();
-    await expect(page.locator('ion-toast.darvex-toast').last()).toContainText(await text(page, 'noCardRecord'));
+    await expect(page.locator('ion-toast.darvex-toast').last()).toContainText(
+      await text(page, 'noCardRecord'),
+    );
     expect(await routes(page)).toEqual(['/main', '/mine-wallet-vcc']);
     await page.getByTestId('mine-wallet-vcc-apply-record').click();
     const records = page.getByTestId('mine-wallet-vcc-apply-record-page');
     await expect(records.getByTestId('mine-wallet-vcc-apply-record-empty')).toBeVisible();
-    await expect(records.getByTestId('mine-wallet-vcc-apply-record-empty')).toContainText(await text(page, 'noCardRecord'));
+    await expect(records.getByTestId('mine-wallet-vcc-apply-record-empty')).toContainText(
+      await text(page, 'noCardRecord'),
+    );
     expect(await seriousViolations(page, '[data-testid="mine-wallet-vcc-apply-record-page"]')).toEqual([]);
   } finally {
     await o.ctx.close();
   }
 });
 
-test('the seeded records in the core\'s order, and their progress: apply again, view the card, back', async ({ browser }) => {
+test("the seeded records in the core's order, and their progress: apply again, view the card, back", async ({
+  browser,
+}) => {
   const s = await seed('cards');
   const o = await openSignedIn(browser, s.accounts[0]!);
   const { page } = o;
@@ -155,7 +174,8 @@ test('the seeded records in the core\'s order, and their progress: apply again, 
     const records = page.getByTestId('mine-wallet-vcc-apply-record-page');
     const row = (i: number) => records.getByTestId(`mine-wallet-vcc-apply-record-row-${i}`);
     // Newest first: under review, issued, closed, deleted, refused.
-    for (const [i, status] of [0, 4, 5, 6, 1].entries()) await expect(row(i)).toHaveAttribute('data-status', String(status));
+    for (const [i, status] of [0, 4, 5, 6, 1].entries())
+      await expect(row(i)).toHaveAttribute('data-status', String(status));
     const status = (i: number) => row(i).getByTestId(`mine-wallet-vcc-apply-record-row-${i}-status`);
     await expect(status(0)).toHaveText(await text(page, 'inReview'));
     await expect(status(1)).toHaveText('');
@@ -164,39 +184,74 @@ test('the seeded records in the core\'s order, and their progress: apply again, 
     await expect(status(4)).toHaveText(await text(page, 'applyFailed'));
     const closeLabel = await text(page, 'closeDate');
     for (const i of [2, 3])
-      await expect(row(i).getByTestId(`mine-wallet-vcc-apply-record-row-${i}-closed`)).toHaveText(new RegExp(`^${closeLabel}: \\d{4}-\\d{2}-\\d{2}$`));
-    for (const i of [0, 1, 4]) await expect(row(i).getByTestId(`mine-wallet-vcc-apply-record-row-${i}-closed`)).toHaveCount(0);
-    await expect(row(1).getByTestId('mine-wallet-vcc-apply-record-row-1-mask')).toHaveText(/^\d{4} \*{4} \*{4} \d{4}$/);
+      await expect(row(i).getByTestId(`mine-wallet-vcc-apply-record-row-${i}-closed`)).toHaveText(
+        new RegExp(`^${closeLabel}: \\d{4}-\\d{2}-\\d{2}$`),
+      );
+    for (const i of [0, 1, 4])
+      await expect(row(i).getByTestId(`mine-wallet-vcc-apply-record-row-${i}-closed`)).toHaveCount(0);
+    await expect(row(1).getByTestId('mine-wallet-vcc-apply-record-row-1-mask')).toHaveText(
+      /^\d{4} \*{4} \*{4} \d{4}$/,
+    );
     expect(await seriousViolations(page, '[data-testid="mine-wallet-vcc-apply-record-page"]')).toEqual([]);
 
     // A refusal: circles 1 and 2 open, 3 filled; "apply again" opens the form with the level alone.
     await row(4).click();
     const progress = page.getByTestId('mine-wallet-vcc-apply-status-page');
-    await expect(progress.getByTestId('mine-wallet-vcc-apply-status-headline')).toHaveText(await text(page, 'applyFailed'));
-    await expect(progress.getByTestId('mine-wallet-vcc-apply-status-label-3')).toHaveText(await text(page, 'applyFailed'));
-    for (const [n, filled] of [[1, 'false'], [2, 'false'], [3, 'true']] as const)
-      await expect(progress.getByTestId(`mine-wallet-vcc-apply-status-step-${n}`)).toHaveAttribute('data-filled', filled);
+    await expect(progress.getByTestId('mine-wallet-vcc-apply-status-headline')).toHaveText(
+      await text(page, 'applyFailed'),
+    );
+    await expect(progress.getByTestId('mine-wallet-vcc-apply-status-label-3')).toHaveText(
+      await text(page, 'applyFailed'),
+    );
+    for (const [n, filled] of [
+      [1, 'false'],
+      [2, 'false'],
+      [3, 'true'],
+    ] as const)
+      await expect(progress.getByTestId(`mine-wallet-vcc-apply-status-step-${n}`)).toHaveAttribute(
+        'data-filled',
+        filled,
+      );
     await expect(progress.getByTestId('mine-wallet-vcc-apply-status-card-number')).toHaveText('');
     await expect(progress.getByTestId('mine-wallet-vcc-apply-status-card-expiry')).toHaveText('*/*');
     expect(await seriousViolations(page, '[data-testid="mine-wallet-vcc-apply-status-page"]')).toEqual([]);
     await progress.getByTestId('mine-wallet-vcc-apply-status-button').click();
-    await expect.poll(() => routes(page)).toEqual(['/main', '/mine-wallet-vcc', '/mine-wallet-vcc-apply-record', '/mine-wallet-vcc-apply-status', '/mine-wallet-vcc-to-apply']);
+    await expect
+      .poll(() => routes(page))
+      .toEqual([
+        '/main',
+        '/mine-wallet-vcc',
+        '/mine-wallet-vcc-apply-record',
+        '/mine-wallet-vcc-apply-status',
+        '/mine-wallet-vcc-to-apply',
+      ]);
     expect(await topArgs(page)).toEqual({ cardType: 3 });
     await page.evaluate(async () => (await window.__darvexTest!).nav.back());
     await page.evaluate(async () => (await window.__darvexTest!).nav.back());
-    await expect.poll(() => routes(page)).toEqual(['/main', '/mine-wallet-vcc', '/mine-wallet-vcc-apply-record']);
+    await expect
+      .poll(() => routes(page))
+      .toEqual(['/main', '/mine-wallet-vcc', '/mine-wallet-vcc-apply-record']);
 
     // Under review: back closes only the progress page.
     await row(0).click();
-    await expect(progress.getByTestId('mine-wallet-vcc-apply-status-headline')).toHaveText(await text(page, 'inReview'));
-    await expect(progress.getByTestId('mine-wallet-vcc-apply-status-step-2')).toHaveAttribute('data-filled', 'true');
+    await expect(progress.getByTestId('mine-wallet-vcc-apply-status-headline')).toHaveText(
+      await text(page, 'inReview'),
+    );
+    await expect(progress.getByTestId('mine-wallet-vcc-apply-status-step-2')).toHaveAttribute(
+      'data-filled',
+      'true',
+    );
     await expect(progress.getByTestId('mine-wallet-vcc-apply-status-button')).toHaveCount(0);
     await progress.getByTestId('title-bar-back').click();
-    await expect.poll(() => routes(page)).toEqual(['/main', '/mine-wallet-vcc', '/mine-wallet-vcc-apply-record']);
+    await expect
+      .poll(() => routes(page))
+      .toEqual(['/main', '/mine-wallet-vcc', '/mine-wallet-vcc-apply-record']);
 
     // Issued: viewing the card closes both pages and shows the manager.
     await row(1).click();
-    await expect(progress.getByTestId('mine-wallet-vcc-apply-status-headline')).toHaveText(await text(page, 'applySuccess'));
+    await expect(progress.getByTestId('mine-wallet-vcc-apply-status-headline')).toHaveText(
+      await text(page, 'applySuccess'),
+    );
     await progress.getByTestId('mine-wallet-vcc-apply-status-button').click();
     await expect.poll(() => routes(page)).toEqual(['/main', '/mine-wallet-vcc']);
     await expect(home(page)).toHaveAttribute('data-tab', '1');
@@ -204,7 +259,9 @@ test('the seeded records in the core\'s order, and their progress: apply again, 
     // The offer's progress row shows the newest application.
     await tab(page, 0).dispatchEvent('pointerdown');
     await page.getByTestId('mine-wallet-vcc-apply-progress').click();
-    await expect(page.getByTestId('mine-wallet-vcc-apply-status-headline')).toHaveText(await text(page, 'inReview'));
+    await expect(page.getByTestId('mine-wallet-vcc-apply-status-headline')).toHaveText(
+      await text(page, 'inReview'),
+    );
     // Card data stays out of the console.
     expect(o.consoleText.filter((t) => /\d{4} ?\*{4}|\d{12,}|cvv/i.test(t))).toEqual([]);
   } finally {
@@ -212,7 +269,10 @@ test('the seeded records in the core\'s order, and their progress: apply again, 
   }
 });
 
-test('"/vcc" links: with no card home one opens on the offer; an open one switches to the offer and asks nothing', async ({ browser, baseURL }) => {
+test('"/vcc" links: with no card home one opens on the offer; an open one switches to the offer and asks nothing', async ({
+  browser,
+  baseURL,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const u = accounts[0]!;
   const ctx = await browser.newContext({ baseURL });
@@ -235,18 +295,37 @@ test('"/vcc" links: with no card home one opens on the offer; an open one switch
   }, u);
   const link = (inviteID: string) =>
     page.evaluate(async (id) => {
-      const splash = (await window.__darvexTest!).splash() as unknown as { parseScheme(l: unknown): Promise<void> };
-      await splash.parseScheme({ scheme: 'zv', host: 'zavori', path: '/vcc', queryParameters: { inviteID: id }, source: 'link' });
+      const splash = (await window.__darvexTest!).splash() as unknown as {
+        parseScheme(l: unknown): Promise<void>;
+      };
+      await splash.parseScheme({
+        scheme: 'zv',
+        host: 'zavori',
+        path: '/vcc',
+        queryParameters: { inviteID: id },
+        source: 'link',
+      });
     }, inviteID);
   try {
     await expect
-      .poll(() => page.evaluate(async () => ((await window.__darvexTest!).splash() as unknown as { stopLinks?: unknown })?.stopLinks !== undefined), {
-        timeout: 15_000,
-      })
+      .poll(
+        () =>
+          page.evaluate(
+            async () =>
+              ((await window.__darvexTest!).splash() as unknown as { stopLinks?: unknown })?.stopLinks !==
+              undefined,
+          ),
+        {
+          timeout: 15_000,
+        },
+      )
       .toBe(true);
     // Through the web link receiver: a tab opened with the link hands it to the running app.
     const tabOpened = ctx.waitForEvent('page');
-    await page.evaluate((url) => void window.open(url, '_blank', 'noopener'), `/?link=${encodeURIComponent('zv://zavori/vcc?inviteID=abc')}`);
+    await page.evaluate(
+      (url) => void window.open(url, '_blank', 'noopener'),
+      `/?link=${encodeURIComponent('zv://zavori/vcc?inviteID=abc')}`,
+    );
     const second = await tabOpened;
     if (!second.isClosed()) await second.waitForEvent('close');
     await expect(home(page)).toHaveAttribute('data-tab', '0');
@@ -266,7 +345,9 @@ test('"/vcc" links: with no card home one opens on the offer; an open one switch
   }
 });
 
-test('"/mine-wallet-vcc-apply" opened by name shows the offer; the records and progress pages without a card home stay empty', async ({ browser }) => {
+test('"/mine-wallet-vcc-apply" opened by name shows the offer; the records and progress pages without a card home stay empty', async ({
+  browser,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const o = await openSignedIn(browser, accounts[0]!);
   const { page } = o;

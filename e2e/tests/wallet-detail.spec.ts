@@ -10,7 +10,11 @@ async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
       ),
     )
     .toBe(0);
@@ -37,7 +41,8 @@ const top = (page: Page) =>
     const e = (await window.__darvexTest!).nav.current!;
     return { route: e.route, args: e.args };
   });
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 const back = (page: Page, result?: unknown) =>
   page.evaluate(async (r) => (await window.__darvexTest!).nav.back(r), result);
 
@@ -48,7 +53,9 @@ async function openDetail(page: Page, currencyID: number): Promise<void> {
   await expect(detail(page)).toBeVisible();
 }
 
-test('the currency detail from the wallet home: balance, links and buttons by currency; the actions without a bound account', async ({ page }) => {
+test('the currency detail from the wallet home: balance, links and buttons by currency; the actions without a bound account', async ({
+  page,
+}) => {
   const { accounts } = await seed('funded-wallet');
   await openWalletHome(page, accounts[0]!);
   const cases: [number, string[], boolean][] = [
@@ -63,9 +70,13 @@ test('the currency detail from the wallet home: balance, links and buttons by cu
     const amount = page.getByTestId('mine-wallet-detail-amount');
     await expect(amount).toHaveText(id === 2001 ? `${balance}\nπ` : balance);
     for (const k of ['accountManager', 'transactionRecords', 'addressBook'])
-      await expect(page.getByTestId(`mine-wallet-detail-${k}`), `${id} ${k}`).toHaveCount(links.includes(k) ? 1 : 0);
+      await expect(page.getByTestId(`mine-wallet-detail-${k}`), `${id} ${k}`).toHaveCount(
+        links.includes(k) ? 1 : 0,
+      );
     if (links.length > 0)
-      expect(await detail(page).locator('nav button').allTextContents()).toEqual(await Promise.all(links.map((k) => text(page, k))));
+      expect(await detail(page).locator('nav button').allTextContents()).toEqual(
+        await Promise.all(links.map((k) => text(page, k))),
+      );
     for (const k of ['recharge', 'withdraw'])
       await expect(page.getByTestId(`mine-wallet-detail-${k}`), `${id} ${k}`).toHaveCount(buttons ? 1 : 0);
     expect(await seriousViolations(page, '[data-testid="mine-wallet-detail-page"]')).toEqual([]);
@@ -79,11 +90,15 @@ test('the currency detail from the wallet home: balance, links and buttons by cu
     }
     if (id === 2003) {
       await page.getByTestId('mine-wallet-detail-recharge').click();
-      await expect.poll(() => top(page)).toEqual({ route: '/mine-wallet-recharge-usdt', args: { fromBoundAccount: false } });
+      await expect
+        .poll(() => top(page))
+        .toEqual({ route: '/mine-wallet-recharge-usdt', args: { fromBoundAccount: false } });
       await back(page);
       await expect(detail(page)).toBeVisible();
       await page.getByTestId('mine-wallet-detail-withdraw').click();
-      await expect.poll(() => top(page)).toEqual({ route: '/mine-wallet-withdraw-usdt-select-address', args: undefined });
+      await expect
+        .poll(() => top(page))
+        .toEqual({ route: '/mine-wallet-withdraw-usdt-select-address', args: undefined });
       await back(page);
     }
     await expect(detail(page)).toBeVisible();
@@ -92,7 +107,9 @@ test('the currency detail from the wallet home: balance, links and buttons by cu
   }
 });
 
-test('refresh shows the loading indicator, then the credited balance; a failing request keeps the amount and toasts', async ({ page }) => {
+test('refresh shows the loading indicator, then the credited balance; a failing request keeps the amount and toasts', async ({
+  page,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const u = accounts[0]!;
   await openWalletHome(page, u);
@@ -107,18 +124,29 @@ test('refresh shows the loading indicator, then the credited balance; a failing 
   // Hold the balance answer so the indicator can be seen.
   await dev('/operation-switch', { userID: u.userID, method: 'getWalletBalances', delayMs: 600, times: 1 });
   await page.getByTestId('mine-wallet-detail-refresh').click();
-  await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).LoadingView.singleton.isShowing)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(async () => (await window.__darvexTest!).LoadingView.singleton.isShowing))
+    .toBe(true);
   await expect.poll(async () => Number(await amount.textContent())).toBe(before + 4.5);
-  expect(await page.evaluate(async () => (await window.__darvexTest!).LoadingView.singleton.isShowing)).toBe(false);
+  expect(await page.evaluate(async () => (await window.__darvexTest!).LoadingView.singleton.isShowing)).toBe(
+    false,
+  );
 
   const shown = await amount.textContent();
-  await dev('/operation-switch', { userID: u.userID, method: 'getWalletBalances', failCode: 10016, times: 1 });
+  await dev('/operation-switch', {
+    userID: u.userID,
+    method: 'getWalletBalances',
+    failCode: 10016,
+    times: 1,
+  });
   await page.getByTestId('mine-wallet-detail-refresh').click();
   await expect(page.locator('ion-toast.darvex-toast').last()).toBeVisible();
   await expect(amount).toHaveText(shown!);
 });
 
-test('the account picker over the two bound Pi accounts; an unbinding lowers the choice', async ({ page }) => {
+test('the account picker over the two bound Pi accounts; an unbinding lowers the choice', async ({
+  page,
+}) => {
   const s = await seed('wallet-chain-accounts');
   const u = s.accounts[0]!;
   const bound = s.extra!.chainAccounts as { id: number; address: string }[];
@@ -163,19 +191,25 @@ test('the account picker over the two bound Pi accounts; an unbinding lowers the
   // Unbound in the core; the binding page's return reloads the accounts.
   await dev('/wallet/unbind-chain-account', { userID: u.userID, accountID: bound[1]!.id });
   await page.getByTestId('mine-wallet-detail-accountManager').click();
-  await expect.poll(() => top(page)).toMatchObject({ route: '/mine-wallet-bind', args: { code: 'PI', currencyID: 2001 } });
+  await expect
+    .poll(() => top(page))
+    .toMatchObject({ route: '/mine-wallet-bind', args: { code: 'PI', currencyID: 2001 } });
   await back(page);
   await expect.poll(choice).toEqual({ accountIndex: 0, count: 1, address: bound[0]!.address });
 });
 
-test('transaction records for USDT: both lists load at once, tabs and swipes, and the page takes its controllers away', async ({ page }) => {
+test('transaction records for USDT: both lists load at once, tabs and swipes, and the page takes its controllers away', async ({
+  page,
+}) => {
   const s = await seed('wallet-chain-accounts');
   await openWalletHome(page, s.accounts[0]!);
   await openDetail(page, 2003);
   await page.getByTestId('mine-wallet-detail-transactionRecords').click();
   const records = page.getByTestId('mine-wallet-transcation-record-page');
   await expect(records).toBeVisible();
-  await expect(records.getByTestId('title-bar')).toContainText(`USDT ${await text(page, 'transactionRecords')}`);
+  await expect(records.getByTestId('title-bar')).toContainText(
+    `USDT ${await text(page, 'transactionRecords')}`,
+  );
   const key = await page.evaluate(async () => (await window.__darvexTest!).nav.current!.key);
   await expect(page.getByTestId('recharge-records-row').first()).toBeVisible();
   await expect(page.getByTestId('wallet-record-tab-0')).toHaveAttribute('aria-selected', 'true');
@@ -187,7 +221,9 @@ test('transaction records for USDT: both lists load at once, tabs and swipes, an
   // A tap jumps without a slide.
   await page.getByTestId('wallet-record-tab-1').click();
   await expect(page.getByTestId('wallet-record-tab-1')).toHaveAttribute('aria-selected', 'true');
-  expect(await records.locator('.swiper-wrapper').evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
+  expect(
+    await records.locator('.swiper-wrapper').evaluate((el) => getComputedStyle(el).transitionDuration),
+  ).toBe('0s');
   await expect(page.getByTestId('withdraw-records')).toBeInViewport();
   // A swipe back moves the selection along.
   const box = (await records.locator('.swiper').boundingBox())!;
@@ -204,13 +240,17 @@ test('transaction records for USDT: both lists load at once, tabs and swipes, an
   // Nothing is left registered under the closed page.
   expect(
     await page.evaluate(async (k) => {
-      const reg = (await window.__darvexTest!).Get as unknown as { entries: Map<unknown, Map<string, unknown>> };
+      const reg = (await window.__darvexTest!).Get as unknown as {
+        entries: Map<unknown, Map<string, unknown>>;
+      };
       return [...reg.entries.values()].filter((byTag) => byTag.has(k)).length;
     }, key),
   ).toBe(0);
 });
 
-test('pages opened without the detail page, or with a bad currency id, show an empty page with a back arrow', async ({ page }) => {
+test('pages opened without the detail page, or with a bad currency id, show an empty page with a back arrow', async ({
+  page,
+}) => {
   const { accounts } = await seed('funded-wallet');
   await openWalletHome(page, accounts[0]!);
   for (const [route, args, id] of [
@@ -221,7 +261,11 @@ test('pages opened without the detail page, or with a bad currency id, show an e
     ['/mine-wallet-detail-select-recharge-type', undefined, 'mine-wallet-select-recharge-type-page'],
   ] as const) {
     await page.evaluate(
-      async ({ route, args }) => void ((await window.__darvexTest!).nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(route, args),
+      async ({ route, args }) =>
+        void ((await window.__darvexTest!).nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(
+          route,
+          args,
+        ),
       { route, args },
     );
     const p = page.getByTestId(id);

@@ -15,7 +15,10 @@ async function signIn(page: Page, user: { userID: string; token: string }): Prom
   await page.evaluate(async ({ userID, token }) => {
     const { iMManager } = await window.__darvexTest!;
     const arrived: { clientMsgID?: string; contentType?: number }[] = (window.__walletArrived = []);
-    const listener = { id: `id_${Date.now()}000`, recvNewMessage: (m: { clientMsgID?: string; contentType?: number }) => arrived.push(m) };
+    const listener = {
+      id: `id_${Date.now()}000`,
+      recvNewMessage: (m: { clientMsgID?: string; contentType?: number }) => arrived.push(m),
+    };
     await iMManager.messageManager.setAdvancedMsgListener(listener as never);
     await iMManager.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
   }, user);
@@ -27,15 +30,26 @@ const ledgerView = (page: Page) =>
     const { iMManager } = await window.__darvexTest!;
     const w = iMManager.walletManager;
     const { token } = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string };
-    const balances = JSON.parse(String(await w.getWalletBalances({ walletID: '', token }))) as { currencyID: number; balance: string }[];
+    const balances = JSON.parse(String(await w.getWalletBalances({ walletID: '', token }))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     const logs = JSON.parse(
       String(
-        await w.getWalletLogs({ token, direction: -1, payType: -1, begintime: '2000-01-01', endtime: '2100-01-01', offset: 0 }),
+        await w.getWalletLogs({
+          token,
+          direction: -1,
+          payType: -1,
+          begintime: '2000-01-01',
+          endtime: '2100-01-01',
+          offset: 0,
+        }),
       ),
     ) as { logList: { amount: string; currencyID: number }[] };
     return {
       usdt: Number(balances.find((b) => b.currencyID === 2003)!.balance),
-      envelopeLines: logs.logList.filter((l) => l.currencyID === 2003 && Math.abs(Number(l.amount)) === 10).length,
+      envelopeLines: logs.logList.filter((l) => l.currencyID === 2003 && Math.abs(Number(l.amount)) === 10)
+        .length,
     };
   });
 
@@ -54,26 +68,50 @@ test('an exclusive red envelope of 10.00 USDT from one friend to the other: both
     const sent = await pa.evaluate(
       async ({ to, pin }) => {
         const { iMManager } = await window.__darvexTest!;
-        const draft = await iMManager.createRedEnvelopeMessage({ mode: 2, count: 1, currencyID: 2003, amount: '10.00', title: 'For you', toUserID: to });
+        const draft = await iMManager.createRedEnvelopeMessage({
+          mode: 2,
+          count: 1,
+          currencyID: 2003,
+          amount: '10.00',
+          title: 'For you',
+          toUserID: to,
+        });
         const paid = JSON.parse(
           String(
             await iMManager.walletManager.payOutWalletCurrencyForRedEnvelope(
-              { payPassword: pin, currencyID: 2003, amount: '10.00', toUserID: to, groupID: '', gappID: draft.clientMsgID! },
+              {
+                payPassword: pin,
+                currencyID: 2003,
+                amount: '10.00',
+                toUserID: to,
+                groupID: '',
+                gappID: draft.clientMsgID!,
+              },
               crypto.randomUUID(),
             ),
           ),
         ) as { result: number };
-        await iMManager.messageManager.sendMessage({ message: draft, offlinePushInfo: { toJson: () => ({}) } as never, userID: to });
+        await iMManager.messageManager.sendMessage({
+          message: draft,
+          offlinePushInfo: { toJson: () => ({}) } as never,
+          userID: to,
+        });
         return { paid: paid.result, id: draft.clientMsgID! };
       },
       { to: bo.userID, pin: pins[ann.userID] },
     );
     expect(sent.paid).toBe(1);
 
-    await pb.waitForFunction((id) => (window.__walletArrived ?? []).some((m) => m.clientMsgID === id), sent.id);
+    await pb.waitForFunction(
+      (id) => (window.__walletArrived ?? []).some((m) => m.clientMsgID === id),
+      sent.id,
+    );
     const opened = await pb.evaluate(async (id) => {
       const { iMManager } = await window.__darvexTest!;
-      return JSON.parse(String(await iMManager.msgAppSelectAction('', id, '', crypto.randomUUID()))) as { result: number; amount?: string };
+      return JSON.parse(String(await iMManager.msgAppSelectAction('', id, '', crypto.randomUUID()))) as {
+        result: number;
+        amount?: string;
+      };
     }, sent.id);
     expect(opened.result).toBe(1);
 

@@ -7,7 +7,8 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'], acceptDownloads: 
 test.describe.configure({ timeout: 90_000 });
 
 const toast = (page: Page) => page.locator('ion-toast.darvex-toast').last();
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 
 /** Signed in on the wallet home, then the USDT currency page. */
 async function openUsdt(page: Page, u: SeededAccount): Promise<void> {
@@ -28,28 +29,40 @@ async function openUsdt(page: Page, u: SeededAccount): Promise<void> {
 }
 
 /** Through the bridge, as the signed-in user. */
-const wallet = <T,>(page: Page, what: string, arg?: unknown) =>
+const wallet = <T>(page: Page, what: string, arg?: unknown) =>
   page.evaluate(
     async ({ what, arg }) => {
       const h = await window.__darvexTest!;
       const w = h.iMManager.walletManager;
       const token = (await h.heldWalletToken())!;
       if (what === 'chainAddr') {
-        const list = JSON.parse(String(await w.getWalletBalances({ walletID: '', token }))) as { currencyID: number; chainAddr: string }[];
+        const list = JSON.parse(String(await w.getWalletBalances({ walletID: '', token }))) as {
+          currencyID: number;
+          chainAddr: string;
+        }[];
         return list.find((b) => b.currencyID === 2003)!.chainAddr;
       }
-      if (what === 'receiving') return (JSON.parse(String(await w.getRechargeChainAccount(token, 2003))) as { address: string }).address;
+      if (what === 'receiving')
+        return (JSON.parse(String(await w.getRechargeChainAccount(token, 2003))) as { address: string })
+          .address;
       if (what === 'bind') return w.bindWalletChainAccount({ walletID: '', token }, 2003, String(arg), '0');
-      if (what === 'report') return w.rechargeChainBalance(token, 2003).then(() => 'ok', (e: { code: string }) => e.code);
+      if (what === 'report')
+        return w.rechargeChainBalance(token, 2003).then(
+          () => 'ok',
+          (e: { code: string }) => e.code,
+        );
       throw new Error(what);
     },
     { what, arg },
   ) as Promise<T>;
 
-const amount = async (page: Page) => Number(await page.getByTestId('mine-wallet-detail-amount').textContent());
+const amount = async (page: Page) =>
+  Number(await page.getByTestId('mine-wallet-detail-amount').textContent());
 const recharge = (page: Page) => page.getByTestId('mine-wallet-recharge-usdt-page');
 
-test('top up USDT as a new user: title and network, the saved code reads the own address, copy and the help dialog', async ({ page }) => {
+test('top up USDT as a new user: title and network, the saved code reads the own address, copy and the help dialog', async ({
+  page,
+}) => {
   const { accounts } = await seed('funded-wallet');
   await openUsdt(page, accounts[0]!);
   await page.getByTestId('mine-wallet-detail-recharge').click();
@@ -85,7 +98,9 @@ test('top up USDT as a new user: title and network, the saved code reads the own
   await expect(dialog).toHaveCount(0);
 });
 
-test('a recharge credits once: nothing sent keeps the page; 25.5 sent closes it and the balance reads 25.5 more; the tab lists it once', async ({ page }) => {
+test('a recharge credits once: nothing sent keeps the page; 25.5 sent closes it and the balance reads 25.5 more; the tab lists it once', async ({
+  page,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const u = accounts[0]!;
   await openUsdt(page, u);
@@ -95,7 +110,12 @@ test('a recharge credits once: nothing sent keeps the page; 25.5 sent closes it 
   await expect(toast(page)).toContainText('No recharge detected');
   await expect(recharge(page)).toBeVisible();
 
-  await dev('/wallet/chain-deposit', { userID: u.userID, currencyID: 2003, amount: '25.5', fromAddress: 'TExchangeHotWallet0000000000000001' });
+  await dev('/wallet/chain-deposit', {
+    userID: u.userID,
+    currencyID: 2003,
+    amount: '25.5',
+    fromAddress: 'TExchangeHotWallet0000000000000001',
+  });
   await page.getByTestId('recharge-usdt-recharged').click();
   await expect(toast(page)).toContainText('Recharged successfully');
   await expect.poll(() => routes(page)).toEqual(['/main', '/mine-wallet', '/mine-wallet-detail']);
@@ -114,17 +134,22 @@ test('a recharge credits once: nothing sent keeps the page; 25.5 sent closes it 
   await expect(d).toBeVisible();
   await expect(page.getByTestId('withdraw-detail-title')).toHaveText(/^\+25\.5\d* USDT$/);
   await expect(page.getByTestId('withdraw-detail-status')).toHaveText('Recharged successfully');
-  await expect(page.getByTestId('withdraw-detail-address-value')).toHaveText('TExchangeHotWallet0000000000000001');
+  await expect(page.getByTestId('withdraw-detail-address-value')).toHaveText(
+    'TExchangeHotWallet0000000000000001',
+  );
   await expect(page.getByTestId('withdraw-detail-fee')).toHaveCount(0);
   expect(await seriousViolations(page, '[data-testid="mine-wallet-withdraw-detail-page"]')).toEqual([]);
 });
 
-test('the method page over two bound accounts: the account row and the receiving address; only bound senders are credited', async ({ page }) => {
+test('the method page over two bound accounts: the account row and the receiving address; only bound senders are credited', async ({
+  page,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const u = accounts[0]!;
   // Addresses of this run's own: one address binds to one wallet only.
   const b58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
-  const fresh = () => `T${Array.from({ length: 33 }, () => b58[Math.floor(Math.random() * b58.length)]).join('')}`;
+  const fresh = () =>
+    `T${Array.from({ length: 33 }, () => b58[Math.floor(Math.random() * b58.length)]).join('')}`;
   const bound = [fresh(), fresh()];
   await openUsdt(page, u);
   for (const a of bound) await wallet(page, 'bind', a);
@@ -132,19 +157,33 @@ test('the method page over two bound accounts: the account row and the receiving
   await page.getByTestId('mine-wallet-detail-page').getByTestId('title-bar-back').click();
   await page.getByTestId('mine-wallet-currency-2003').click();
   await expect(page.getByTestId('mine-wallet-detail-page')).toBeVisible();
-  await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).walletDetailChoice()).then((c) => c?.count)).toBe(2);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await window.__darvexTest!).walletDetailChoice()).then((c) => c?.count),
+    )
+    .toBe(2);
   const before = await amount(page);
   const receiving = await wallet<string>(page, 'receiving');
 
-  await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/mine-wallet-detail-select-recharge-type'));
+  await page.evaluate(
+    async () => void (await window.__darvexTest!).nav.toNamed('/mine-wallet-detail-select-recharge-type'),
+  );
   const method = page.getByTestId('mine-wallet-select-recharge-type-page');
   await expect(method).toBeVisible();
   await expect(page.getByTestId('select-recharge-type-0')).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByTestId('select-recharge-type-tip-rechargeUSDTTip3')).toHaveAttribute('data-warning', 'true');
+  await expect(page.getByTestId('select-recharge-type-tip-rechargeUSDTTip3')).toHaveAttribute(
+    'data-warning',
+    'true',
+  );
   expect(await seriousViolations(page, '[data-testid="mine-wallet-select-recharge-type-page"]')).toEqual([]);
   await page.getByTestId('select-recharge-type-next').click();
   await expect(recharge(page)).toBeVisible();
-  expect(await routes(page)).toEqual(['/main', '/mine-wallet', '/mine-wallet-detail', '/mine-wallet-recharge-usdt']);
+  expect(await routes(page)).toEqual([
+    '/main',
+    '/mine-wallet',
+    '/mine-wallet-detail',
+    '/mine-wallet-recharge-usdt',
+  ]);
   await expect(page.getByTestId('recharge-usdt-account-address')).toHaveText(bound[0]!);
   await expect(page.getByTestId('recharge-usdt-address')).toHaveText(receiving);
   await expect(page.getByTestId('recharge-usdt-notice')).toBeVisible();
@@ -154,7 +193,11 @@ test('the method page over two bound accounts: the account row and the receiving
   await expect(page.getByTestId('recharge-usdt-account-address')).toHaveText(bound[1]!);
   await expect(page.getByTestId('recharge-usdt-address')).toHaveText(receiving);
 
-  await dev('/wallet/chain-transfer', { fromAddress: 'TNotBoundAnywhere0000000000000003', currencyID: 2003, amount: '7' });
+  await dev('/wallet/chain-transfer', {
+    fromAddress: 'TNotBoundAnywhere0000000000000003',
+    currencyID: 2003,
+    amount: '7',
+  });
   await page.getByTestId('recharge-usdt-recharged').click();
   await expect(toast(page)).toContainText('No recharge detected');
   await dev('/wallet/chain-transfer', { fromAddress: bound[1], currencyID: 2003, amount: '3' });
@@ -163,13 +206,20 @@ test('the method page over two bound accounts: the account row and the receiving
   await expect.poll(() => amount(page)).toBe(before + 3);
 });
 
-test('opened by name while the balance answer is held: no code, then the code once the reload answers', async ({ page }) => {
+test('opened by name while the balance answer is held: no code, then the code once the reload answers', async ({
+  page,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const u = accounts[0]!;
   await openUsdt(page, u);
   await page.evaluate(async () => (await window.__darvexTest!).forgetWalletBalances());
   await dev('/call-switch', { userID: u.userID, method: 'getWalletBalances', lateMs: 1500 });
-  await page.evaluate(async () => void (await window.__darvexTest!).nav.toNamed('/mine-wallet-recharge-usdt', { fromBoundAccount: false }));
+  await page.evaluate(
+    async () =>
+      void (await window.__darvexTest!).nav.toNamed('/mine-wallet-recharge-usdt', {
+        fromBoundAccount: false,
+      }),
+  );
   await expect(recharge(page)).toBeVisible();
   await expect(page.getByTestId('recharge-usdt-address')).toHaveText('');
   await expect(page.getByTestId('recharge-usdt-code')).toHaveCount(0);
@@ -178,24 +228,44 @@ test('opened by name while the balance answer is held: no code, then the code on
   await expect(page.getByTestId('recharge-usdt-address')).toHaveText(await wallet<string>(page, 'chainAddr'));
 });
 
-test('records: 31 recharges and 41 withdrawals page by 30 and 40; the end date is tomorrow; a failing refresh keeps the rows', async ({ page }) => {
+test('records: 31 recharges and 41 withdrawals page by 30 and 40; the end date is tomorrow; a failing refresh keeps the rows', async ({
+  page,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const u = accounts[0]!;
   const pin = (extra!.payPasswords as Record<string, string>)[u.userID]!;
   const frames: { method?: string; args?: Record<string, unknown> }[] = [];
-  page.on('websocket', (ws) => ws.on('framesent', (f) => typeof f.payload === 'string' && frames.push(JSON.parse(f.payload))));
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => typeof f.payload === 'string' && frames.push(JSON.parse(f.payload))),
+  );
   await openUsdt(page, u);
   // The seed's own recharge and 30 more; 41 withdrawals, the last one sent.
   for (let i = 0; i < 30; i++) {
-    await dev('/wallet/chain-deposit', { userID: u.userID, currencyID: 2003, amount: `${i + 1}`, fromAddress: `TSender${String(i).padStart(26, '0')}` });
+    await dev('/wallet/chain-deposit', {
+      userID: u.userID,
+      currencyID: 2003,
+      amount: `${i + 1}`,
+      fromAddress: `TSender${String(i).padStart(26, '0')}`,
+    });
     expect(await wallet(page, 'report')).toBe('ok');
   }
   const ids = await page.evaluate(async (pin) => {
     const w = (await window.__darvexTest!).iMManager.walletManager;
     const out: string[] = [];
     for (let i = 0; i < 41; i++) {
-      const a = { payPassword: pin, currencyID: 2003, amount: '10', toAddressortoID: 'TWithdrawTarget1111111111111111111' };
-      out.push((JSON.parse(String(await w.payOutWalletCurrencyForWithdraw(a, crypto.randomUUID()))) as { withdrawID: string }).withdrawID);
+      const a = {
+        payPassword: pin,
+        currencyID: 2003,
+        amount: '10',
+        toAddressortoID: 'TWithdrawTarget1111111111111111111',
+      };
+      out.push(
+        (
+          JSON.parse(String(await w.payOutWalletCurrencyForWithdraw(a, crypto.randomUUID()))) as {
+            withdrawID: string;
+          }
+        ).withdrawID,
+      );
     }
     return out;
   }, pin);
@@ -206,9 +276,13 @@ test('records: 31 recharges and 41 withdrawals page by 30 and 40; the end date i
   await page.getByTestId('mine-wallet-detail-transactionRecords').click();
   const rechargeRows = page.getByTestId('recharge-records-row');
   await expect(rechargeRows).toHaveCount(30);
-  expect(frames.filter((f) => f.method === 'getWalletOrders').map((f) => [f.args?.endtime, f.args?.offset])).toEqual([['2027-01-01', 0]]);
+  expect(
+    frames.filter((f) => f.method === 'getWalletOrders').map((f) => [f.args?.endtime, f.args?.offset]),
+  ).toEqual([['2027-01-01', 0]]);
   await expect(page.getByTestId('recharge-records-footer')).toHaveAttribute('data-state', 'idle');
-  await page.getByTestId('recharge-records').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await page
+    .getByTestId('recharge-records')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
   await expect(rechargeRows).toHaveCount(31);
   await expect(page.getByTestId('recharge-records-footer')).toHaveAttribute('data-state', 'noMore');
   expect(frames.filter((f) => f.method === 'getWalletOrders').map((f) => f.args?.offset)).toEqual([0, 30]);
@@ -220,13 +294,20 @@ test('records: 31 recharges and 41 withdrawals page by 30 and 40; the end date i
   await expect(page.getByTestId('withdraw-records-amount').first()).toHaveText('9.000000');
   await expect(page.getByTestId('withdraw-records-status').nth(1)).toHaveText('Withdrawal Refusal');
   await expect(page.getByTestId('withdraw-records-status').nth(2)).toHaveText('Submitted for review');
-  await page.getByTestId('withdraw-records').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await page
+    .getByTestId('withdraw-records')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
   await expect(withdrawRows).toHaveCount(41);
   await expect(page.getByTestId('withdraw-records-footer')).toHaveAttribute('data-state', 'noMore');
   expect(frames.filter((f) => f.method === 'getWalletWithdraws').map((f) => f.args?.offset)).toEqual([0, 40]);
   expect(await seriousViolations(page, '[data-testid="mine-wallet-transcation-record-page"]')).toEqual([]);
 
-  await dev('/operation-switch', { userID: u.userID, method: 'getWalletWithdraws', failCode: 10016, times: 1 });
+  await dev('/operation-switch', {
+    userID: u.userID,
+    method: 'getWalletWithdraws',
+    failCode: 10016,
+    times: 1,
+  });
   await page.evaluate(async () => (await window.__darvexTest!).refreshWalletRecords(1));
   await expect(toast(page)).toBeVisible();
   await expect(withdrawRows).toHaveCount(41);

@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
-import { dev, expectToast, openSignedIn, operationSwitch, seriousViolations, text, toNamed } from '../wallet-kit.ts';
+import {
+  dev,
+  expectToast,
+  openSignedIn,
+  operationSwitch,
+  seriousViolations,
+  text,
+  toNamed,
+} from '../wallet-kit.ts';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 test.describe.configure({ timeout: 120_000 });
@@ -11,7 +19,8 @@ const FROM = 'TFromHeldRechargeSender0000000001';
 
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
 const back = (page: Page) => page.locator('[data-testid="title-bar-back"]:visible').click();
-const routes = (page: Page) => page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route as string));
+const routes = (page: Page) =>
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route as string));
 
 interface Held {
   id: string;
@@ -22,18 +31,25 @@ interface Held {
 }
 
 /** Through the bridge, as the signed-in user. */
-const bridge = <T,>(page: Page, what: string, arg: unknown = undefined) =>
+const bridge = <T>(page: Page, what: string, arg: unknown = undefined) =>
   page.evaluate(
     async ({ what, arg }) => {
       const h = await window.__darvexTest!;
       const w = h.iMManager.walletManager;
       const { token } = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string };
-      if (what === 'held') return (JSON.parse(String(await w.getSelfRechargeApplyList(token, 0, 100))) as { itemList: unknown[] }).itemList;
+      if (what === 'held')
+        return (
+          JSON.parse(String(await w.getSelfRechargeApplyList(token, 0, 100))) as { itemList: unknown[] }
+        ).itemList;
       if (what === 'balance') {
-        const list = JSON.parse(String(await w.getWalletBalances({ token, walletID: '' }))) as { currencyID: number; balance: string }[];
+        const list = JSON.parse(String(await w.getWalletBalances({ token, walletID: '' }))) as {
+          currencyID: number;
+          balance: string;
+        }[];
         return list.find((b) => b.currencyID === 2003)!.balance;
       }
-      if (what === 'withdrawals') return JSON.parse(String(await w.getWalletWithdraws(token, 2003, 0))) as unknown;
+      if (what === 'withdrawals')
+        return JSON.parse(String(await w.getWalletWithdraws(token, 2003, 0))) as unknown;
       if (what === 'appeal') {
         const [id, files] = arg as [string, string[]];
         try {
@@ -45,7 +61,14 @@ const bridge = <T,>(page: Page, what: string, arg: unknown = undefined) =>
       }
       if (what === 'withdraw') {
         const [id, pin, toAddress] = arg as [string, string, string];
-        return JSON.parse(String(await w.withdrawSelfRechargeApply({ token, id, toAddress, payPassword: pin }, crypto.randomUUID()))) as unknown;
+        return JSON.parse(
+          String(
+            await w.withdrawSelfRechargeApply(
+              { token, id, toAddress, payPassword: pin },
+              crypto.randomUUID(),
+            ),
+          ),
+        ) as unknown;
       }
       throw new Error(what);
     },
@@ -75,7 +98,10 @@ async function pullDown(page: Page, from: Locator): Promise<void> {
   const y = Math.round(box.y + 10);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
   await touch('touchStart', 0);
   for (let i = 1; i <= 12; i++) await touch('touchMove', i * 25);
   await touch('touchEnd', 0);
@@ -93,7 +119,9 @@ async function othersUpload(u: SeededAccount): Promise<string> {
   return ((await res.json()) as { url: string }).url;
 }
 
-test('a held recharge: the home row, the list, the detail, an appeal with two files, then its withdrawal', async ({ browser }) => {
+test('a held recharge: the home row, the list, the detail, an appeal with two files, then its withdrawal', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
@@ -105,7 +133,13 @@ test('a held recharge: the home row, the list, the detail, an appeal with two fi
     await expect(page.getByTestId('mine-wallet-risk')).toHaveCount(0);
     const balance = await bridge<string>(page, 'balance');
     await back(page);
-    const { incomingID } = (await dev('/wallet/chain-deposit', { userID: a.userID, currencyID: 2003, amount: '50', hold: true, fromAddress: FROM })) as {
+    const { incomingID } = (await dev('/wallet/chain-deposit', {
+      userID: a.userID,
+      currencyID: 2003,
+      amount: '50',
+      hold: true,
+      fromAddress: FROM,
+    })) as {
       incomingID: string;
     };
     await openHome(page);
@@ -154,7 +188,9 @@ test('a held recharge: the home row, the list, the detail, an appeal with two fi
     expect(await seriousViolations(page, '[data-testid="mine-wallet-risk-commit-page"]')).toEqual([]);
     await commit.getByTestId('risk-commit-submit').getByRole('button').click();
     await expectToast(page, 'commitSuccess');
-    await expect(detail.getByTestId('risk-detail-state-value')).toHaveText('Audit exception, appeal under review.');
+    await expect(detail.getByTestId('risk-detail-state-value')).toHaveText(
+      'Audit exception, appeal under review.',
+    );
     const grey = detail.getByTestId('risk-detail-appeal');
     await expect(grey).toHaveAttribute('data-kind', 'grey');
     await grey.click();
@@ -166,13 +202,21 @@ test('a held recharge: the home row, the list, the detail, an appeal with two fi
     for (const f of record!.supplementaryList!.files) expect(f).toMatch(/\/upload\/[0-9a-f]{32}$/);
     // The uploads are the caller's own: the core serves them back to the caller only.
     const token = await page.evaluate(async () => (await window.__darvexTest!).iMManager.token ?? '');
-    const served = await fetch(`${process.env.E2E_BASE_URL}${new URL(record!.supplementaryList!.files[0]!, 'http://x').pathname}`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
+    const served = await fetch(
+      `${process.env.E2E_BASE_URL}${new URL(record!.supplementaryList!.files[0]!, 'http://x').pathname}`,
+      {
+        headers: { authorization: `Bearer ${token}` },
+      },
+    );
     expect(await served.text()).toContain('%PDF-1.4');
 
     // A commit naming another user's upload is refused.
-    const second = (await dev('/wallet/chain-deposit', { userID: a.userID, currencyID: 2003, amount: '20', hold: true })) as { incomingID: string };
+    const second = (await dev('/wallet/chain-deposit', {
+      userID: a.userID,
+      currencyID: 2003,
+      amount: '20',
+      hold: true,
+    })) as { incomingID: string };
     expect(await bridge(page, 'appeal', [second.incomingID, [await othersUpload(b)]])).toBe('10020');
 
     // "Withdraw" replaces the detail: back returns to the list, already refreshed.
@@ -207,14 +251,21 @@ test('a held recharge: the home row, the list, the detail, an appeal with two fi
     await expect(shown(page, 'mine-check-wallet-password-page')).toBeVisible();
     await typePin(page, pin === '000000' ? '111111' : '000000');
     await expectToast(page, 'payPassWrong');
-    await expect(shown(page, 'mine-check-wallet-password-page').getByTestId('pay-password-boxes')).toHaveAttribute('data-typed', '0');
+    await expect(
+      shown(page, 'mine-check-wallet-password-page').getByTestId('pay-password-boxes'),
+    ).toHaveAttribute('data-typed', '0');
     await typePin(page, pin);
     await expectToast(page, 'withdrawSuccess');
     const done = shown(page, 'mine-wallet-withdraw-detail-page');
     await expect(done).toBeVisible();
-    await expect(done.getByTestId('withdraw-detail-status')).toHaveText(await text(page, 'withdrawSubmiting'));
+    await expect(done.getByTestId('withdraw-detail-status')).toHaveText(
+      await text(page, 'withdrawSubmiting'),
+    );
     await expect(done.getByTestId('withdraw-detail-fee-value')).toHaveText('1.000000');
-    const withdrawals = await bridge<{ withdrawID: string; toAddr: string; status: number }[]>(page, 'withdrawals');
+    const withdrawals = await bridge<{ withdrawID: string; toAddr: string; status: number }[]>(
+      page,
+      'withdrawals',
+    );
     expect(withdrawals.map((w) => [w.toAddr, w.status])).toEqual([[TRON, 1]]);
     expect((await bridge<Held[]>(page, 'held')).find((r) => r.id === incomingID)?.status).toBe(11);
     expect(await bridge<string>(page, 'balance')).toBe(balance);
@@ -264,7 +315,13 @@ test('the detail of every status, and the pages opened by name without a record'
       [1, 'Audit Exception', 'button', true, 'rgb(217, 58, 31)'],
       [2, 'Audit exception, appeal under review.', 'grey', true, 'rgb(217, 58, 31)'],
       [3, 'Audit Exception', undefined, true, 'rgb(217, 58, 31)'],
-      [10, 'Audit exception, appeal review failed. Please withdraw to another address.', undefined, true, 'rgb(217, 58, 31)'],
+      [
+        10,
+        'Audit exception, appeal review failed. Please withdraw to another address.',
+        undefined,
+        true,
+        'rgb(217, 58, 31)',
+      ],
       [11, 'Withdrawing', undefined, false, 'rgb(217, 58, 31)'],
       [12, 'Funds Normal', undefined, true, 'default'],
       [4, '', undefined, true, 'rgb(217, 58, 31)'],
@@ -272,8 +329,13 @@ test('the detail of every status, and the pages opened by name without a record'
     for (const [status, shownText, appeal, withdraw, colour] of cases) {
       await toNamed(page, '/mine-wallet-risk-record-detail', { riskRecordInfo: byStatus.get(status) });
       await expect(detail.getByTestId('risk-detail-state-value')).toHaveText(shownText);
-      const plain = await detail.getByTestId('risk-detail-type-value').evaluate((e) => getComputedStyle(e).color);
-      await expect(detail.getByTestId('risk-detail-state-value')).toHaveCSS('color', colour === 'default' ? plain : colour);
+      const plain = await detail
+        .getByTestId('risk-detail-type-value')
+        .evaluate((e) => getComputedStyle(e).color);
+      await expect(detail.getByTestId('risk-detail-state-value')).toHaveCSS(
+        'color',
+        colour === 'default' ? plain : colour,
+      );
       if (appeal) await expect(detail.getByTestId('risk-detail-appeal')).toHaveAttribute('data-kind', appeal);
       else await expect(detail.getByTestId('risk-detail-appeal')).toHaveCount(0);
       await expect(detail.getByTestId('risk-detail-withdraw')).toHaveCount(withdraw ? 1 : 0);
@@ -281,7 +343,11 @@ test('the detail of every status, and the pages opened by name without a record'
       await expect(detail).toHaveCount(0);
     }
 
-    for (const route of ['/mine-wallet-risk-record-detail', '/mine-wallet-risk-commit', '/mine-wallet-risk-input-address']) {
+    for (const route of [
+      '/mine-wallet-risk-record-detail',
+      '/mine-wallet-risk-commit',
+      '/mine-wallet-risk-input-address',
+    ]) {
       await toNamed(page, route);
       const p = shown(page, `${route.slice(1)}-page`);
       await expect(p.getByTestId('title-bar-back')).toBeVisible();
@@ -294,10 +360,13 @@ test('the detail of every status, and the pages opened by name without a record'
   }
 });
 
-test('paging: 21 records show 20, a pull-up brings the last; a failing refresh keeps them with its toast', async ({ browser }) => {
+test('paging: 21 records show 20, a pull-up brings the last; a failing refresh keeps them with its toast', async ({
+  browser,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const [a] = accounts as [SeededAccount];
-  for (let i = 1; i <= 21; i++) await dev('/wallet/chain-deposit', { userID: a.userID, currencyID: 2003, amount: String(i), hold: true });
+  for (let i = 1; i <= 21; i++)
+    await dev('/wallet/chain-deposit', { userID: a.userID, currencyID: 2003, amount: String(i), hold: true });
   const A = await openSignedIn(browser, a, { hasTouch: true });
   const { page } = A;
   try {
@@ -309,7 +378,12 @@ test('paging: 21 records show 20, a pull-up brings the last; a failing refresh k
     await expect(list.getByTestId('risk-records-row')).toHaveCount(21);
     await expect(list.getByTestId('risk-records-footer')).toHaveAttribute('data-state', 'noMore');
 
-    await operationSwitch({ userID: a.userID, method: 'getSelfRechargeApplyList', failCode: 10016, times: 1 });
+    await operationSwitch({
+      userID: a.userID,
+      method: 'getSelfRechargeApplyList',
+      failCode: 10016,
+      times: 1,
+    });
     await list.getByTestId('risk-records-row').first().scrollIntoViewIfNeeded();
     await pullDown(page, list.getByTestId('risk-records-row').first());
     await expect(page.locator('ion-toast.darvex-toast').last()).toBeVisible();

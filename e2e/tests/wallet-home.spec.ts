@@ -2,7 +2,15 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, outbox, seed, test, type SeededAccount } from '../fixtures.ts';
-import { expectToast, openSignedIn, operationSwitch, seriousViolations, signInOn, text, toNamed } from '../wallet-kit.ts';
+import {
+  expectToast,
+  openSignedIn,
+  operationSwitch,
+  seriousViolations,
+  signInOn,
+  text,
+  toNamed,
+} from '../wallet-kit.ts';
 
 const CLIPBOARD = { permissions: ['clipboard-read', 'clipboard-write'] };
 
@@ -14,7 +22,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
       ),
     )
     .toBe(0);
@@ -34,9 +46,13 @@ async function storeBytes(): Promise<Buffer> {
 }
 
 const balances = (page: Page) =>
-  Promise.all([2001, 2002, 2003].map((id) => page.getByTestId(`mine-wallet-currency-${id}-value`).textContent()));
+  Promise.all(
+    [2001, 2002, 2003].map((id) => page.getByTestId(`mine-wallet-currency-${id}-value`).textContent()),
+  );
 
-test('a new user opens a wallet: the checks in order, then the wallet home in place of the entry pages', async ({ browser }) => {
+test('a new user opens a wallet: the checks in order, then the wallet home in place of the entry pages', async ({
+  browser,
+}) => {
   const { accounts } = await seed('wallet-none');
   const u = accounts[0]!;
   const { ctx, page, consoleText } = await openSignedIn(browser, u, CLIPBOARD);
@@ -69,7 +85,8 @@ test('a new user opens a wallet: the checks in order, then the wallet home in pl
     // Six digits found nowhere in the store yet: a fixed one may stand in other data by chance.
     const stored = await storeBytes();
     let pin = '';
-    while (pin === '' || stored.includes(Buffer.from(pin)) || /^(\d)\1+$/.test(pin)) pin = String(100000 + Math.floor(Math.random() * 900000));
+    while (pin === '' || stored.includes(Buffer.from(pin)) || /^(\d)\1+$/.test(pin))
+      pin = String(100000 + Math.floor(Math.random() * 900000));
     await pass.fill(pin);
     await confirm.fill(pin);
     await page.getByTestId('mine-wallet-update-pay-pass-submit').click();
@@ -96,7 +113,9 @@ test('a new user opens a wallet: the checks in order, then the wallet home in pl
   }
 });
 
-test('funded wallet: the eye shows the answered texts, per user and across a reload; the wallet ID copies', async ({ browser }) => {
+test('funded wallet: the eye shows the answered texts, per user and across a reload; the wallet ID copies', async ({
+  browser,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const [ann, bo] = accounts as [SeededAccount, SeededAccount];
   const first = await openSignedIn(browser, ann, CLIPBOARD);
@@ -111,8 +130,14 @@ test('funded wallet: the eye shows the answered texts, per user and across a rel
     const answered = await page.evaluate(async () => {
       const { iMManager } = await window.__darvexTest!;
       const w = iMManager.walletManager;
-      const { token, walletID } = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string; walletID: string };
-      const list = JSON.parse(String(await w.getWalletBalances({ token, walletID }))) as { currencyID: number; balance: string }[];
+      const { token, walletID } = JSON.parse(String(await w.getWalletToken('e2e'))) as {
+        token: string;
+        walletID: string;
+      };
+      const list = JSON.parse(String(await w.getWalletBalances({ token, walletID }))) as {
+        currencyID: number;
+        balance: string;
+      }[];
       return [2001, 2002, 2003].map((id) => list.find((b) => b.currencyID === id)!.balance);
     });
     expect(await balances(page)).toEqual(answered);
@@ -157,7 +182,9 @@ test('risk row: none held, none shown; three held, the row with its dot', async 
         await expect(page.getByTestId('mine-wallet-risk')).toBeVisible();
       } else {
         // The check has answered once the page holds the token; a row would have shown by then.
-        await expect.poll(() => page.evaluate(async () => (await window.__darvexTest!).heldWalletToken())).toBeTruthy();
+        await expect
+          .poll(() => page.evaluate(async () => (await window.__darvexTest!).heldWalletToken()))
+          .toBeTruthy();
         await expect(page.getByTestId('mine-wallet-risk')).toHaveCount(0);
       }
     } finally {
@@ -183,14 +210,18 @@ test('a failing balance request shows the error body without "bill" and no rows'
   }
 });
 
-test('reset mode: refused without a verification; after a purpose-5 code the new password is set', async ({ browser }) => {
+test('reset mode: refused without a verification; after a purpose-5 code the new password is set', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const u = accounts[0]!;
   const old = (extra as { payPasswords: Record<string, string> }).payPasswords[u.userID]!;
   const { ctx, page } = await openSignedIn(browser, u, CLIPBOARD);
   try {
     await toNamed(page, '/mine-wallet-update-pay-pass', { phone: u.account });
-    await expect(page.getByTestId('mine-wallet-update-pay-pass-page')).toContainText(await text(page, 'resetPayPass'));
+    await expect(page.getByTestId('mine-wallet-update-pay-pass-page')).toContainText(
+      await text(page, 'resetPayPass'),
+    );
     const next = old === '246802' ? '246803' : '246802';
     await page.getByTestId('mine-wallet-update-pay-pass-new').fill(next);
     await page.getByTestId('mine-wallet-update-pay-pass-confirm').fill(next);
@@ -235,7 +266,9 @@ test('set mode: a token request failing after the opening still leads to the wal
   const { ctx, page } = await openSignedIn(browser, u, CLIPBOARD);
   try {
     await toNamed(page, '/mine-wallet-update-pay-pass', { type: 3 });
-    await expect(page.getByTestId('mine-wallet-update-pay-pass-page')).toContainText(await text(page, 'setPayPass'));
+    await expect(page.getByTestId('mine-wallet-update-pay-pass-page')).toContainText(
+      await text(page, 'setPayPass'),
+    );
     await operationSwitch({ userID: u.userID, method: 'getWalletToken', failCode: 500 });
     await page.getByTestId('mine-wallet-update-pay-pass-new').fill('480261');
     await page.getByTestId('mine-wallet-update-pay-pass-confirm').fill('480261');

@@ -13,7 +13,8 @@ import { dev, openSignedIn, seriousViolations, signInOn, text, toNamed } from '.
 test.use({
   permissions: ['clipboard-read', 'clipboard-write'],
   acceptDownloads: true,
-  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])?.launchOptions,
+  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
+    ?.launchOptions,
 });
 test.describe.configure({ timeout: 120_000 });
 
@@ -31,7 +32,10 @@ const top = (page: Page) =>
     const e = (await window.__darvexTest!).nav.current!;
     return { route: e.route, args: e.args as unknown };
   });
-const shown = (page: Page, id: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${id}"], [data-testid="${id}"].ion-page:not(.ion-page-hidden)`);
+const shown = (page: Page, id: string) =>
+  page.locator(
+    `.ion-page:not(.ion-page-hidden) [data-testid="${id}"], [data-testid="${id}"].ion-page:not(.ion-page-hidden)`,
+  );
 
 async function openPi(page: Page, u: SeededAccount): Promise<void> {
   await signInOn(page, u);
@@ -46,7 +50,9 @@ const piBalance = (page: Page) =>
   page.evaluate(async () => {
     const h = await window.__darvexTest!;
     const token = (await h.heldWalletToken())!;
-    const list = JSON.parse(String(await h.iMManager.walletManager.getWalletBalances({ walletID: '', token }))) as {
+    const list = JSON.parse(
+      String(await h.iMManager.walletManager.getWalletBalances({ walletID: '', token })),
+    ) as {
       currencyID: number;
       balance: string;
     }[];
@@ -58,7 +64,10 @@ async function checkPassword(page: Page, pin: string): Promise<void> {
   await page.getByTestId('mine-check-wallet-password-input').pressSequentially(pin);
 }
 
-test('a new user binds a Pi account: help video, the password stage, a scanned link, each refusal, then the row', async ({ page, browser }) => {
+test('a new user binds a Pi account: help video, the password stage, a scanned link, each refusal, then the row', async ({
+  page,
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const u = accounts[0]!;
   const pin = (extra!.payPasswords as Record<string, string>)[u.userID]!;
@@ -148,7 +157,9 @@ test('a new user binds a Pi account: help video, the password stage, a scanned l
   await expect(page.getByTestId('mine-wallet-bind-row-0-address')).toHaveText(address);
 });
 
-test('delete mode: back from the password page removes nothing; the pay password unbinds the row and keeps delete mode', async ({ page }) => {
+test('delete mode: back from the password page removes nothing; the pay password unbinds the row and keeps delete mode', async ({
+  page,
+}) => {
   const { accounts, extra } = await seed('pi-funding');
   const u = accounts[0]!;
   const pin = (extra!.payPasswords as Record<string, string>)[u.userID]!;
@@ -185,7 +196,9 @@ test('delete mode: back from the password page removes nothing; the pay password
   expect(((await top(page)).args as { url: string }).url).toMatch(/\/video\/bind_pi_cn\.mp4$/);
 });
 
-test('Pi top up from the second account: the saved code reads the pay-request link; credited once', async ({ page }) => {
+test('Pi top up from the second account: the saved code reads the pay-request link; credited once', async ({
+  page,
+}) => {
   const { accounts, extra } = await seed('pi-funding');
   const u = accounts[0]!;
   const bound = extra!.chainAccounts as { address: string }[];
@@ -231,7 +244,9 @@ test('Pi top up from the second account: the saved code reads the pay-request li
   expect(await piBalance(page)).toBe('16.0000000');
 });
 
-test('Pi withdrawal: the amount checks, the dialog, each refusal, a held payout, then the wallet home and the record', async ({ page }) => {
+test('Pi withdrawal: the amount checks, the dialog, each refusal, a held payout, then the wallet home and the record', async ({
+  page,
+}) => {
   const { accounts, extra } = await seed('pi-funding');
   const u = accounts[0]!;
   const pin = (extra!.payPasswords as Record<string, string>)[u.userID]!;
@@ -309,21 +324,29 @@ test('Pi withdrawal: the amount checks, the dialog, each refusal, a held payout,
   await expect(page.getByTestId('withdraw-records-status')).toHaveText(await text(page, 'withdrawSubmiting'));
 });
 
-test('pages opened by name: without the currency page or its id an empty page; the passwordless bind closes with true', async ({ page }) => {
+test('pages opened by name: without the currency page or its id an empty page; the passwordless bind closes with true', async ({
+  page,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const u = accounts[0]!;
   await signInOn(page, u);
   for (const [route, args, id] of [
     ['/mine-wallet-recharge', undefined, 'mine-wallet-recharge-page'],
     ['/mine-wallet-withdraw', undefined, 'mine-wallet-withdraw-page'],
-    ['/mine-wallet-bind-usdt', { token: 't', code: 'USDT', currencyID: 2003, walletID: 'w' }, 'mine-wallet-bind-usdt-page'],
+    [
+      '/mine-wallet-bind-usdt',
+      { token: 't', code: 'USDT', currencyID: 2003, walletID: 'w' },
+      'mine-wallet-bind-usdt-page',
+    ],
     ['/mine-wallet-bind', {}, 'mine-wallet-bind-page'],
     ['/mine-wallet-bind-vefify', {}, 'mine-wallet-bind-vefify-page'],
   ] as const) {
     await toNamed(page, route, args);
     const p = shown(page, id);
     await expect(p.getByTestId('title-bar-back')).toBeVisible();
-    await expect(p.locator('ion-content main, ion-content ul, [data-testid="pay-password-boxes"]')).toHaveCount(0);
+    await expect(
+      p.locator('ion-content main, ion-content ul, [data-testid="pay-password-boxes"]'),
+    ).toHaveCount(0);
     await p.getByTestId('title-bar-back').click();
     await expect(shown(page, 'main-page')).toBeVisible();
   }
@@ -340,7 +363,10 @@ test('pages opened by name: without the currency page or its id an empty page; t
   const result = page.evaluate(async () => {
     const h = await window.__darvexTest!;
     const token = (await h.heldWalletToken())!;
-    return h.nav.toNamed('/mine-wallet-bind-usdt' as never, { token, code: 'USDT', currencyID: 2003, walletID: '' } as never);
+    return h.nav.toNamed(
+      '/mine-wallet-bind-usdt' as never,
+      { token, code: 'USDT', currencyID: 2003, walletID: '' } as never,
+    );
   });
   const usdt = shown(page, 'mine-wallet-bind-usdt-page');
   await expect(usdt.getByTestId('title-bar')).toContainText('Bind Account');

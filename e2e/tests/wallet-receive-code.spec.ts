@@ -2,21 +2,34 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { readQr } from '../qr-read.ts';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { expectToast, operationSwitch, seriousViolations, signInOn, text, typeDigits } from '../wallet-kit.ts';
+import {
+  expectToast,
+  operationSwitch,
+  seriousViolations,
+  signInOn,
+  text,
+  typeDigits,
+} from '../wallet-kit.ts';
 import { phoneBrowser } from '../phone-browser.ts';
 
 // The scanner asks for the camera before it opens: a fake one that shows nothing.
 test.use({
-  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])?.launchOptions,
+  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
+    ?.launchOptions,
 });
 // Two signed-in users and a paid code each: more than the default on a busy machine.
 test.describe.configure({ timeout: 90_000 });
 
-async function openSignedIn(browser: Browser, u: SeededAccount): Promise<{ ctx: BrowserContext; page: Page; frames: string[] }> {
+async function openSignedIn(
+  browser: Browser,
+  u: SeededAccount,
+): Promise<{ ctx: BrowserContext; page: Page; frames: string[] }> {
   const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, acceptDownloads: true });
   const page = await ctx.newPage();
   const frames: string[] = [];
-  page.on('websocket', (ws) => ws.on('framesent', (f) => typeof f.payload === 'string' && frames.push(f.payload)));
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => typeof f.payload === 'string' && frames.push(f.payload)),
+  );
   await signInOn(page, u);
   return { ctx, page, frames };
 }
@@ -46,7 +59,10 @@ async function balanceOf(page: Page, currencyID: number): Promise<string> {
   return page.evaluate(async (id) => {
     const w = (await window.__darvexTest!).iMManager.walletManager;
     const { token } = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string };
-    const list = JSON.parse(String(await w.getWalletBalances({ token, walletID: '' }))) as { currencyID: number; balance: string }[];
+    const list = JSON.parse(String(await w.getWalletBalances({ token, walletID: '' }))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return list.find((b) => b.currencyID === id)!.balance;
   }, currencyID);
 }
@@ -64,7 +80,9 @@ function plus(a: string, b: string): string {
 
 const plain = (t: string) => t.replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '');
 
-test('B saves the poster; A scans the saved picture, pays 1.50 with a note on the scan-pay page; B gets exactly that', async ({ browser }) => {
+test('B saves the poster; A scans the saved picture, pays 1.50 with a note on the scan-pay page; B gets exactly that', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
@@ -95,7 +113,9 @@ test('B saves the poster; A scans the saved picture, pays 1.50 with a note on th
     await A.page.getByTestId('qrcode-gallery').click();
     await (await chooser).setFiles(saved);
     await expect(A.page.locator('[data-testid="qrcode-pay-page"]:visible')).toHaveCount(1);
-    await expect(A.page.getByTestId('qrcode-pay-payee-name')).toHaveText((await text(A.page, 'payToWho')).replace('%s', 'Bo'));
+    await expect(A.page.getByTestId('qrcode-pay-payee-name')).toHaveText(
+      (await text(A.page, 'payToWho')).replace('%s', 'Bo'),
+    );
     await expect(A.page.getByTestId('qrcode-pay-avatar')).toBeVisible();
     await expect(A.page.getByTestId('qrcode-pay-amount')).toBeFocused();
     expect(await seriousViolations(A.page, 'ion-router-outlet')).toEqual([]);
@@ -109,14 +129,29 @@ test('B saves the poster; A scans the saved picture, pays 1.50 with a note on th
     await expect(A.page.locator('[data-testid="qrcode-pay-page"]:visible')).toHaveCount(0);
 
     const [paid] = callsOf(A.frames, 'payOutWalletCurrencyForQrcode');
-    expect(paid).toMatchObject({ amount: '1.50', title: 'coffee beans', toUserID: b.userID, currencyID: currency });
+    expect(paid).toMatchObject({
+      amount: '1.50',
+      title: 'coffee beans',
+      toUserID: b.userID,
+      currencyID: currency,
+    });
     const record = JSON.parse(
-      String(await A.page.evaluate(async (t) => String(await (await window.__darvexTest!).iMManager.parseQrcode(t)), onPage)),
+      String(
+        await A.page.evaluate(
+          async (t) => String(await (await window.__darvexTest!).iMManager.parseQrcode(t)),
+          onPage,
+        ),
+      ),
     ) as { qrID: string };
     expect(paid!.reference).toBe(record.qrID);
     const res = await fetch(`${process.env.E2E_BASE_URL}/dev/wallet/qrcode-payments?userID=${a.userID}`);
     expect(((await res.json()) as { payments: unknown[] }).payments).toEqual([
-      expect.objectContaining({ amount: '1.5', title: 'coffee beans', reference: record.qrID, toUserID: b.userID }),
+      expect.objectContaining({
+        amount: '1.5',
+        title: 'coffee beans',
+        reference: record.qrID,
+        toUserID: b.userID,
+      }),
     ]);
     expect(plain(await balanceOf(B.page, currency))).toBe(plus(bBefore, '1.5'));
   } finally {
@@ -133,7 +168,9 @@ const scan = (page: Page, code: string) =>
     await (await hooks.walletScan()).toPay(answer);
   }, code);
 
-test('a fixed amount: the card shows 5.00, the poster 5; A pays it at once, a rescan is busy; clearing asks for no amount', async ({ browser }) => {
+test('a fixed amount: the card shows 5.00, the poster 5; A pays it at once, a rescan is busy; clearing asks for no amount', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
@@ -160,8 +197,24 @@ test('a fixed amount: the card shows 5.00, the poster 5; A pays it at once, a re
     await expect(B.page.getByTestId('qrcode-amount')).toHaveText('USDT 5.00');
     await expect(B.page.getByTestId('qrcode-poster-amount')).toHaveText('USDT 5');
     await expect(B.page.getByTestId('qrcode-set-amount')).toHaveText(await text(B.page, 'clearAmount'));
-    await expect.poll(() => callsOf(B.frames, 'getPayInQrcode').at(-1)).toEqual(expect.objectContaining({ currencyIDs: '[2003]', amounts: '["5"]' }));
-    await expect.poll(async () => (JSON.parse(String(await A.page.evaluate(async (t) => String(await (await window.__darvexTest!).iMManager.parseQrcode(t)), await shownCode(B.page)))) as { data: string }).data).toContain('"5"');
+    await expect
+      .poll(() => callsOf(B.frames, 'getPayInQrcode').at(-1))
+      .toEqual(expect.objectContaining({ currencyIDs: '[2003]', amounts: '["5"]' }));
+    await expect
+      .poll(
+        async () =>
+          (
+            JSON.parse(
+              String(
+                await A.page.evaluate(
+                  async (t) => String(await (await window.__darvexTest!).iMManager.parseQrcode(t)),
+                  await shownCode(B.page),
+                ),
+              ),
+            ) as { data: string }
+          ).data,
+      )
+      .toContain('"5"');
     const code = await shownCode(B.page);
 
     const before = await balanceOf(B.page, 2003);
@@ -191,7 +244,9 @@ test('a fixed amount: the card shows 5.00, the poster 5; A pays it at once, a re
   }
 });
 
-test('a type-108 code opens the sheet and pays; a pay-out answering "result" 0 says the amount is too small', async ({ browser }) => {
+test('a type-108 code opens the sheet and pays; a pay-out answering "result" 0 says the amount is too small', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
@@ -222,23 +277,33 @@ test('a type-108 code opens the sheet and pays; a pay-out answering "result" 0 s
     // The scan-pay page without the code's values says so and closes itself.
     await A.page.evaluate(async () => {
       const { nav } = await window.__darvexTest!;
-      void (nav.toNamed as (r: string, a: unknown) => Promise<unknown>)('/mine-wallet-qrcode-pay', { uID: 'someone' });
+      void (nav.toNamed as (r: string, a: unknown) => Promise<unknown>)('/mine-wallet-qrcode-pay', {
+        uID: 'someone',
+      });
     });
     await expectToast(A.page, 'invalidQrcode');
-    await expect.poll(() => A.page.evaluate(async () => (await window.__darvexTest!).shell.routes())).toEqual(['/main']);
+    await expect
+      .poll(() => A.page.evaluate(async () => (await window.__darvexTest!).shell.routes()))
+      .toEqual(['/main']);
     await expect(A.page.getByTestId('main-page')).toBeVisible();
   } finally {
     await A.ctx.close();
   }
 });
 
-test('a refused wallet sign-in on the receive page: "needLogin", then a full sign-out to "/login"', async ({ browser }) => {
+test('a refused wallet sign-in on the receive page: "needLogin", then a full sign-out to "/login"', async ({
+  browser,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const [, b] = accounts as [SeededAccount, SeededAccount];
   const B = await openSignedIn(browser, b);
   try {
     // The home page has its own token first; the switch is for the receive page's request.
-    await expect.poll(() => B.page.evaluate(async () => (await (await window.__darvexTest!).heldWalletToken()) !== undefined)).toBe(true);
+    await expect
+      .poll(() =>
+        B.page.evaluate(async () => (await (await window.__darvexTest!).heldWalletToken()) !== undefined),
+      )
+      .toBe(true);
     await operationSwitch({ userID: b.userID, method: 'getWalletToken', failCode: 500 });
     await B.page.evaluate(async (token) => {
       const { nav, SpUtil } = await window.__darvexTest!;
@@ -246,8 +311,12 @@ test('a refused wallet sign-in on the receive page: "needLogin", then a full sig
       void (nav.toNamed as (r: string) => Promise<unknown>)('/mine-wallet-qrcode');
     }, b.token);
     await expectToast(B.page, 'needLogin');
-    await expect.poll(() => B.page.evaluate(async () => (await window.__darvexTest!).shell.routes())).toEqual(['/login']);
-    expect(await B.page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('token'))).toBe('');
+    await expect
+      .poll(() => B.page.evaluate(async () => (await window.__darvexTest!).shell.routes()))
+      .toEqual(['/login']);
+    expect(await B.page.evaluate(async () => (await window.__darvexTest!).SpUtil.getString('token'))).toBe(
+      '',
+    );
     expect(await B.page.evaluate(async () => (await window.__darvexTest!).iMManager.isLoggedIn)).toBe(false);
     expect(callsOf(B.frames, 'logout')).toHaveLength(1);
     expect(callsOf(B.frames, 'getPayInQrcode')).toEqual([]);
@@ -256,19 +325,31 @@ test('a refused wallet sign-in on the receive page: "needLogin", then a full sig
   }
 });
 
-test('the reward card: the sender, the blessing and amount fields, the chooser; a closed sheet leaves the card', async ({ browser }) => {
+test('the reward card: the sender, the blessing and amount fields, the chooser; a closed sheet leaves the card', async ({
+  browser,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const A = await openSignedIn(browser, a);
   try {
     await A.page.evaluate(async (sendID) => {
       const hooks = await window.__darvexTest!;
-      (await hooks.walletScan()).reward({ clientMsgID: 'c1', serverMsgID: 's1', sendID, senderNickname: 'Bo', contentType: 101, sessionType: 1 });
+      (await hooks.walletScan()).reward({
+        clientMsgID: 'c1',
+        serverMsgID: 's1',
+        sendID,
+        senderNickname: 'Bo',
+        contentType: 101,
+        sessionType: 1,
+      });
     }, b.userID);
     const card = A.page.getByTestId('reward-card');
     await expect(card).toBeVisible();
     await expect(A.page.getByTestId('reward-card-name')).toHaveText('Bo');
-    await expect(A.page.getByTestId('reward-card-blessing')).toHaveAttribute('placeholder', await text(A.page, 'pleaseEditBlessings'));
+    await expect(A.page.getByTestId('reward-card-blessing')).toHaveAttribute(
+      'placeholder',
+      await text(A.page, 'pleaseEditBlessings'),
+    );
     expect(await seriousViolations(A.page, '[data-testid="reward-card"]')).toEqual([]);
     await A.page.getByTestId('reward-card-currency').click();
     await A.page.locator('[data-overlay="bottom"]').getByText('USDT', { exact: true }).click();

@@ -1,15 +1,27 @@
 import type { Page } from '@playwright/test';
 import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
-import { expectToast, openSignedIn, operationSwitch, seriousViolations, text, toNamed, typeDigits } from '../wallet-kit.ts';
+import {
+  expectToast,
+  openSignedIn,
+  operationSwitch,
+  seriousViolations,
+  text,
+  toNamed,
+  typeDigits,
+} from '../wallet-kit.ts';
 
 const shownNumber = (t: string | null): string =>
-  (t ?? '').trim().replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '');
+  (t ?? '')
+    .trim()
+    .replace(/(\.\d*?)0+$/, '$1')
+    .replace(/\.$/, '');
 
 /** The USDT balance on the wallet home in view, shown (the eye opened), without trailing zeros. */
 async function usdtOnHome(page: Page, want?: string): Promise<string> {
   const value = page.locator('[data-testid="mine-wallet-currency-2003-value"]:visible');
   await expect(value).toHaveCount(1);
-  if ((await value.textContent()) === '*******') await page.locator('[data-testid="mine-wallet-total"]:visible').click();
+  if ((await value.textContent()) === '*******')
+    await page.locator('[data-testid="mine-wallet-total"]:visible').click();
   // The home shows the balances held until its own reload lands.
   if (want !== undefined) await expect.poll(async () => shownNumber(await value.textContent())).toBe(want);
   else await expect(value).toHaveText(/^\d/);
@@ -51,7 +63,9 @@ async function toPayeeCard(page: Page, b: SeededAccount, amount: string, memo = 
 // Two signed-in users and their pay sheets: more than the default on a busy machine.
 test.describe.configure({ timeout: 60_000 });
 
-test('A transfers 3 USDT to B through the sheet naming B; the money moves once and B heads the payee list', async ({ browser }) => {
+test('A transfers 3 USDT to B through the sheet naming B; the money moves once and B heads the payee list', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
@@ -77,7 +91,9 @@ test('A transfers 3 USDT to B through the sheet naming B; the money moves once a
     const sheet = A.page.getByTestId('pay-sheet');
     await expect(sheet).toBeVisible();
     await expect(A.page.getByTestId('pay-sheet-amount')).toHaveText('3.0 USDT');
-    await expect(A.page.getByTestId('pay-sheet-receiver')).toContainText((await text(A.page, 'payToWho')).replace('%s', '').trim());
+    await expect(A.page.getByTestId('pay-sheet-receiver')).toContainText(
+      (await text(A.page, 'payToWho')).replace('%s', '').trim(),
+    );
     await expect(A.page.getByTestId('pay-sheet-receiver')).toContainText('Bo');
     await expect(A.page.getByTestId('pay-sheet-balance')).toContainText(fixed7(aBefore));
     await expect(A.page.getByTestId('pay-sheet-mode')).toHaveText(await text(A.page, 'useFace'));
@@ -112,7 +128,9 @@ test('A transfers 3 USDT to B through the sheet naming B; the money moves once a
   }
 });
 
-test('double submission: while the core holds the pay-out, more digits and the mode switch do nothing; one pay-out', async ({ browser }) => {
+test('double submission: while the core holds the pay-out, more digits and the mode switch do nothing; one pay-out', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
@@ -121,7 +139,11 @@ test('double submission: while the core holds the pay-out, more digits and the m
     await openHome(A.page);
     const before = await usdtOnHome(A.page);
     await toPayeeCard(A.page, b, '2');
-    await operationSwitch({ userID: a.userID, method: 'payOutWalletCurrencyForDirectTransfer', delayMs: 1500 });
+    await operationSwitch({
+      userID: a.userID,
+      method: 'payOutWalletCurrencyForDirectTransfer',
+      delayMs: 1500,
+    });
     await A.page.getByTestId('transfer-confirm').dblclick();
     await expect(A.page.getByTestId('pay-sheet')).toHaveCount(1);
     await typeDigits(A.page, pin);
@@ -129,7 +151,8 @@ test('double submission: while the core holds the pay-out, more digits and the m
     await expect(A.page.getByTestId('pay-sheet-busy')).toBeVisible();
     // The loading layer covers the sheet; taps that reach it anyway change nothing.
     await A.page.getByTestId('pay-sheet-mode').dispatchEvent('click');
-    for (const d of pin) await A.page.getByTestId('pay-sheet').getByTestId(`pay-key-${d}`).dispatchEvent('click');
+    for (const d of pin)
+      await A.page.getByTestId('pay-sheet').getByTestId(`pay-key-${d}`).dispatchEvent('click');
     await expect(A.page.getByTestId('pay-password-boxes')).toHaveAttribute('data-typed', '0');
     await expect(A.page.getByTestId('transfer-success')).toBeVisible();
     await expect(A.page.getByTestId('transfer-success-amount')).toHaveText('2.0 USDT');
@@ -141,7 +164,9 @@ test('double submission: while the core holds the pay-out, more digits and the m
   }
 });
 
-test('a lost answer: the connection drops after the pay-out commits, and A still sees the success; the money moved once', async ({ browser }) => {
+test('a lost answer: the connection drops after the pay-out commits, and A still sees the success; the money moved once', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
@@ -150,7 +175,11 @@ test('a lost answer: the connection drops after the pay-out commits, and A still
     await openHome(A.page);
     const before = await usdtOnHome(A.page);
     await toPayeeCard(A.page, b, '5');
-    await operationSwitch({ userID: a.userID, method: 'payOutWalletCurrencyForDirectTransfer', dropAnswer: true });
+    await operationSwitch({
+      userID: a.userID,
+      method: 'payOutWalletCurrencyForDirectTransfer',
+      dropAnswer: true,
+    });
     await A.page.getByTestId('transfer-confirm').click();
     await typeDigits(A.page, pin);
     await expect(A.page.getByTestId('transfer-success')).toBeVisible({ timeout: 20_000 });
@@ -174,7 +203,9 @@ async function answered(page: Page, type: () => Promise<void>): Promise<void> {
   await expect.poll(lastToast).not.toBe(before);
 }
 
-test('a wrong pay password keeps the sheet open with empty boxes, up to the lock; "0.0000004" is refused before any sheet', async ({ browser }) => {
+test('a wrong pay password keeps the sheet open with empty boxes, up to the lock; "0.0000004" is refused before any sheet', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
@@ -226,7 +257,9 @@ async function transferBySdk(page: Page, toUserID: string, pin: string, amount: 
   );
 }
 
-test("a payee row's tap, long-press and swipe menus open B's card; the swipe's delete drops the row", async ({ browser }) => {
+test("a payee row's tap, long-press and swipe menus open B's card; the swipe's delete drops the row", async ({
+  browser,
+}) => {
   test.setTimeout(60_000);
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];

@@ -11,7 +11,8 @@ import { phoneBrowser } from '../phone-browser.ts';
 test.use({
   permissions: ['clipboard-read', 'clipboard-write'],
   acceptDownloads: true,
-  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])?.launchOptions,
+  launchOptions: phoneBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
+    ?.launchOptions,
 });
 test.describe.configure({ timeout: 90_000 });
 
@@ -26,10 +27,16 @@ interface Signed {
 }
 
 async function openSignedIn(browser: Browser, u: SeededAccount): Promise<Signed> {
-  const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, acceptDownloads: true, permissions: ['clipboard-read', 'clipboard-write'] });
+  const ctx = await browser.newContext({
+    baseURL: process.env.E2E_BASE_URL,
+    acceptDownloads: true,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
   const page = await ctx.newPage();
   const frames: string[] = [];
-  page.on('websocket', (ws) => ws.on('framesent', (f) => typeof f.payload === 'string' && frames.push(f.payload)));
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => typeof f.payload === 'string' && frames.push(f.payload)),
+  );
   await page.goto('/splash');
   await page.waitForFunction(() => window.__darvexTest !== undefined);
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
@@ -61,17 +68,21 @@ const toast = (page: Page) => page.locator('ion-toast.darvex-toast').last();
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
 /** Through the bridge, as the signed-in user. */
-const bridge = <T,>(page: Page, what: string, arg: unknown = undefined) =>
+const bridge = <T>(page: Page, what: string, arg: unknown = undefined) =>
   page.evaluate(
     async ({ what, arg }) => {
       const h = await window.__darvexTest!;
       const w = h.iMManager.walletManager;
       const { token } = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string };
       if (what === 'balance') {
-        const list = JSON.parse(String(await w.getWalletBalances({ token, walletID: '' }))) as { currencyID: number; balance: string }[];
+        const list = JSON.parse(String(await w.getWalletBalances({ token, walletID: '' }))) as {
+          currencyID: number;
+          balance: string;
+        }[];
         return list.find((b) => b.currencyID === arg)!.balance;
       }
-      if (what === 'withdrawals') return JSON.parse(String(await w.getWalletWithdraws(token, Number(arg), 0))) as unknown;
+      if (what === 'withdrawals')
+        return JSON.parse(String(await w.getWalletWithdraws(token, Number(arg), 0))) as unknown;
       if (what === 'book') return JSON.parse(String(await w.getWalletChainAddressBookList(token))) as unknown;
       if (what === 'save') {
         const [address, title] = arg as [string, string];
@@ -91,7 +102,9 @@ const units = (t: string) => {
 const addressPage = (page: Page) => page.getByTestId('mine-wallet-withdraw-usdt-select-address-page');
 const payPage = (page: Page) => shown(page, 'mine-wallet-pay-page');
 
-test('withdraw USDT as a new user: the address rule, a pasted address, the fee sheet, one exact withdrawal', async ({ browser }) => {
+test('withdraw USDT as a new user: the address rule, a pasted address, the fee sheet, one exact withdrawal', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const a = accounts[0]!;
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
@@ -112,7 +125,9 @@ test('withdraw USDT as a new user: the address rule, a pasted address, the fee s
       await input.fill(typed);
       await expect(next).toHaveAttribute('data-enabled', on);
     }
-    expect(await seriousViolations(page, '[data-testid="mine-wallet-withdraw-usdt-select-address-page"]')).toEqual([]);
+    expect(
+      await seriousViolations(page, '[data-testid="mine-wallet-withdraw-usdt-select-address-page"]'),
+    ).toEqual([]);
     await page.getByTestId('withdraw-address-clear').click();
     await page.evaluate((t) => navigator.clipboard.writeText(t), `${TRON}\n`);
     await page.getByTestId('withdraw-address-paste').click();
@@ -135,7 +150,9 @@ test('withdraw USDT as a new user: the address rule, a pasted address, the fee s
     await expect(page.getByTestId('wallet-pay-confirm-fee')).toHaveText('1.000000 USDT');
     await expect(page.getByTestId('wallet-pay-confirm-address')).toHaveText(TRON);
     expect(await seriousViolations(page, '[data-testid="wallet-pay-confirm"]')).toEqual([]);
-    expect(callsOf(frames, 'getWithdrawFee')).toEqual([expect.objectContaining({ amount: '10', toAddress: TRON, currencyID: 2003 })]);
+    expect(callsOf(frames, 'getWithdrawFee')).toEqual([
+      expect.objectContaining({ amount: '10', toAddress: TRON, currencyID: 2003 }),
+    ]);
     await page.getByTestId('wallet-pay-confirm-next').click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('pay-sheet-amount')).toContainText('10');
@@ -148,9 +165,15 @@ test('withdraw USDT as a new user: the address rule, a pasted address, the fee s
     await expect(page.getByTestId('withdraw-detail-applicationForWithdrawalAmount-value')).toHaveText('10');
     await expect(page.getByTestId('withdraw-detail-fee-value')).toHaveText('1.000000');
     await expect(page.getByTestId('withdraw-detail-withdrawalAmount-value')).toHaveText('9');
-    await expect(page.getByTestId('withdraw-detail-status')).toHaveText(await text(page, 'withdrawSubmiting'));
+    await expect(page.getByTestId('withdraw-detail-status')).toHaveText(
+      await text(page, 'withdrawSubmiting'),
+    );
     expect(units(await bridge<string>(page, 'balance', 2003))).toBe(units(before) - 10_000_000n);
-    const list = await bridge<{ status: number; amount: string; toAddr: string }[]>(page, 'withdrawals', 2003);
+    const list = await bridge<{ status: number; amount: string; toAddr: string }[]>(
+      page,
+      'withdrawals',
+      2003,
+    );
     expect(list.map((w) => [w.status, w.amount, w.toAddr])).toEqual([[1, '10.000000', TRON]]);
     const paid = frames
       .map((f) => JSON.parse(f) as { method?: string; args?: Record<string, unknown> })
@@ -163,13 +186,17 @@ test('withdraw USDT as a new user: the address rule, a pasted address, the fee s
     await expect(addressPage(page)).toBeVisible();
     await expect(input).toHaveValue(`${TRON}\n`);
     await page.getByTestId('withdraw-address-clear').click();
-    await expect(page.getByTestId('withdraw-address-list-0').getByTestId('withdraw-address-row-address')).toHaveText([TRON]);
+    await expect(
+      page.getByTestId('withdraw-address-list-0').getByTestId('withdraw-address-row-address'),
+    ).toHaveText([TRON]);
   } finally {
     await A.ctx.close();
   }
 });
 
-test('pays a scanned recharge code: the fee leaves both balances exact once the withdrawal is sent', async ({ browser }) => {
+test('pays a scanned recharge code: the fee leaves both balances exact once the withdrawal is sent', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
@@ -213,14 +240,21 @@ test('pays a scanned recharge code: the fee leaves both balances exact once the 
   }
 });
 
-test('a scanned Pi code with a name: the name labels it until a failed payment to a changed address', async ({ browser }) => {
+test('a scanned Pi code with a name: the name labels it until a failed payment to a changed address', async ({
+  browser,
+}) => {
   const { accounts, extra } = await seed('funded-wallet');
   const a = accounts[0]!;
   const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
   const A = await openSignedIn(browser, a);
   const { page } = A;
   try {
-    const { qrcode } = (await dev('/wallet/chain-pay-qrcode', { userID: a.userID, currencyID: 2001, address: 'GPAYEE', name: 'Bea' })) as { qrcode: string };
+    const { qrcode } = (await dev('/wallet/chain-pay-qrcode', {
+      userID: a.userID,
+      currencyID: 2001,
+      address: 'GPAYEE',
+      name: 'Bea',
+    })) as { qrcode: string };
     const file = path.join(tmpdir(), `pi-code-${a.userID}.png`);
     writeFileSync(file, await QRCode.toBuffer(qrcode, { type: 'png', width: 300, margin: 2 }));
     await page.evaluate(async () => (await (await window.__darvexTest!).walletScan()).toScanView());
@@ -237,7 +271,12 @@ test('a scanned Pi code with a name: the name labels it until a failed payment t
 
     await page.getByTestId('wallet-pay-address').fill(PI_ADDR);
     await expect(page.getByTestId('wallet-pay-label')).toHaveText('Bea');
-    await dev('/operation-switch', { userID: a.userID, method: 'payOutWalletCurrencyForWithdrawThird', result: 0, times: 1 });
+    await dev('/operation-switch', {
+      userID: a.userID,
+      method: 'payOutWalletCurrencyForWithdrawThird',
+      result: 0,
+      times: 1,
+    });
     await page.getByTestId('wallet-pay-next').click();
     await expect(page.getByTestId('wallet-pay-confirm-address')).toHaveText(PI_ADDR);
     await page.getByTestId('wallet-pay-confirm-next').click();
@@ -253,7 +292,9 @@ test('a scanned Pi code with a name: the name labels it until a failed payment t
   }
 });
 
-test('address page: a book match shows its row, another case the add link; adding keeps a cancelled name; one scanner', async ({ browser }) => {
+test('address page: a book match shows its row, another case the add link; adding keeps a cancelled name; one scanner', async ({
+  browser,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const A = await openSignedIn(browser, accounts[0]!);
   const { page } = A;
@@ -263,7 +304,9 @@ test('address page: a book match shows its row, another case the add link; addin
     await page.getByTestId('mine-wallet-detail-withdraw').click();
     await expect(addressPage(page)).toBeVisible();
     await page.getByTestId('withdraw-address-tab-1').click();
-    await expect(page.getByTestId('withdraw-address-list-1').getByTestId('withdraw-address-row-title')).toHaveText(['Dad']);
+    await expect(
+      page.getByTestId('withdraw-address-list-1').getByTestId('withdraw-address-row-title'),
+    ).toHaveText(['Dad']);
     const input = page.getByTestId('withdraw-address-input');
     await input.fill(TRON);
     await expect(page.getByTestId('withdraw-address-matched-title')).toHaveText('Dad');
@@ -288,7 +331,9 @@ test('address page: a book match shows its row, another case the add link; addin
     await expect(input).toHaveValue('');
     await expect(page.getByTestId('withdraw-address-lists')).toBeVisible();
     await page.getByTestId('withdraw-address-tab-1').click();
-    await expect(page.getByTestId('withdraw-address-list-1').getByTestId('withdraw-address-row-title')).toHaveText(['Mum', 'Dad']);
+    await expect(
+      page.getByTestId('withdraw-address-list-1').getByTestId('withdraw-address-row-title'),
+    ).toHaveText(['Mum', 'Dad']);
     await page.getByTestId('withdraw-address-list-1').getByTestId('withdraw-address-row').first().click();
     await expect(page.getByTestId('withdraw-address-matched-title')).toHaveText('Mum');
 
@@ -306,7 +351,9 @@ test('address page: a book match shows its row, another case the add link; addin
   }
 });
 
-test('address book: add, an empty name refused, an edited address leaves one entry, delete by the old address', async ({ browser }) => {
+test('address book: add, an empty name refused, an edited address leaves one entry, delete by the old address', async ({
+  browser,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const A = await openSignedIn(browser, accounts[0]!);
   const { page, frames } = A;
@@ -340,7 +387,9 @@ test('address book: add, an empty name refused, an edited address leaves one ent
     await page.getByTestId('address-edit-save').click();
     await expect(editor).toHaveCount(0);
     await expect(page.getByTestId('address-book-row-address')).toHaveText([TRON_B]);
-    expect(await bridge<{ address: string }[]>(page, 'book')).toEqual([expect.objectContaining({ address: TRON_B, title: 'Mum' })]);
+    expect(await bridge<{ address: string }[]>(page, 'book')).toEqual([
+      expect.objectContaining({ address: TRON_B, title: 'Mum' }),
+    ]);
 
     const loads = callsOf(frames, 'getWalletChainAddressBookList').length;
     await page.getByTestId('address-book-row').click();
@@ -360,7 +409,9 @@ test('address book: add, an empty name refused, an edited address leaves one ent
   }
 });
 
-test('opened by name without the currency page, the address page and the book are empty with a back arrow', async ({ browser }) => {
+test('opened by name without the currency page, the address page and the book are empty with a back arrow', async ({
+  browser,
+}) => {
   const { accounts } = await seed('funded-wallet');
   const A = await openSignedIn(browser, accounts[0]!);
   const { page } = A;
@@ -369,7 +420,10 @@ test('opened by name without the currency page, the address page and the book ar
       ['/mine-wallet-withdraw-usdt-select-address', 'mine-wallet-withdraw-usdt-select-address-page'],
       ['/mine-wallet-address-book', 'mine-wallet-address-book-page'],
     ] as const) {
-      await page.evaluate(async (r) => void ((await window.__darvexTest!).nav.toNamed as (r: string) => Promise<unknown>)(r), route);
+      await page.evaluate(
+        async (r) => void ((await window.__darvexTest!).nav.toNamed as (r: string) => Promise<unknown>)(r),
+        route,
+      );
       const p = shown(page, id);
       await expect(p).toHaveCount(1);
       await expect(p.getByTestId('title-bar-back')).toBeVisible();

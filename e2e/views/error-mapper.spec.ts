@@ -109,7 +109,9 @@ test('a new toast replaces the one showing', async ({ page }) => {
   await expect(page.locator('ion-toast')).toContainText('The account has not been registered');
 });
 
-test('closing the spinner leaves the failure that replaced it; a spinner alone is closed', async ({ page }) => {
+test('closing the spinner leaves the failure that replaced it; a spinner alone is closed', async ({
+  page,
+}) => {
   await openScene(page, 'blank');
   const toast = page.locator('ion-toast');
   const spinner = page.locator('ion-loading');

@@ -1,16 +1,63 @@
 import { expect, expectAccessible, harnessLog, openScene, test } from './fixtures.ts';
 
 test.describe('card face', () => {
-  const cases: { name: string; number: string; expiry: string; cvv: string; button?: string; corner: 'more' | 'closed' | 'none'; picture: boolean }[] = [
-    { name: 'sample', number: '5555 5555 5555 5555', expiry: '03/25', cvv: '256', corner: 'none', picture: true },
+  const cases: {
+    name: string;
+    number: string;
+    expiry: string;
+    cvv: string;
+    button?: string;
+    corner: 'more' | 'closed' | 'none';
+    picture: boolean;
+  }[] = [
+    {
+      name: 'sample',
+      number: '5555 5555 5555 5555',
+      expiry: '03/25',
+      cvv: '256',
+      corner: 'none',
+      picture: true,
+    },
     { name: 'no-number', number: '', expiry: '*/*', cvv: '***', corner: 'none', picture: true },
-    { name: 'hidden', number: '4242 **** **** 4242', expiry: '*/*', cvv: '***', button: 'View card number', corner: 'more', picture: true },
-    { name: 'full', number: '4242424242424242', expiry: '05/29', cvv: '123', button: 'Copy card number', corner: 'more', picture: true },
-    { name: 'closed', number: '4242 **** **** 4242', expiry: '*/*', cvv: '***', corner: 'closed', picture: true },
-    { name: 'level-7', number: '5555 5555 5555 5555', expiry: '03/25', cvv: '256', corner: 'none', picture: false },
+    {
+      name: 'hidden',
+      number: '4242 **** **** 4242',
+      expiry: '*/*',
+      cvv: '***',
+      button: 'View card number',
+      corner: 'more',
+      picture: true,
+    },
+    {
+      name: 'full',
+      number: '4242424242424242',
+      expiry: '05/29',
+      cvv: '123',
+      button: 'Copy card number',
+      corner: 'more',
+      picture: true,
+    },
+    {
+      name: 'closed',
+      number: '4242 **** **** 4242',
+      expiry: '*/*',
+      cvv: '***',
+      corner: 'closed',
+      picture: true,
+    },
+    {
+      name: 'level-7',
+      number: '5555 5555 5555 5555',
+      expiry: '03/25',
+      cvv: '256',
+      corner: 'none',
+      picture: false,
+    },
   ];
 
-  test('each case draws its texts, its button and its corner; level 7 all but the picture', async ({ page }) => {
+  test('each case draws its texts, its button and its corner; level 7 all but the picture', async ({
+    page,
+  }) => {
     await openScene(page, 'vcc-faces');
     for (const c of cases) {
       const face = page.getByTestId(`face-${c.name}`);
@@ -39,11 +86,12 @@ test.describe('card face', () => {
     expect([await size('face-full-number'), await size('face-full-expiry-cvv')]).toEqual(['14px', '12px']);
   });
 
-  test('the four levels\' faces match their reference pictures', async ({ page }) => {
+  test("the four levels' faces match their reference pictures", async ({ page }) => {
     await openScene(page, 'vcc-levels', { animated: false });
     await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
     await page.evaluate(() => document.fonts.ready);
-    for (const l of [0, 1, 2, 3]) await expect(page.getByTestId(`face-level-${l}`)).toHaveScreenshot(`vcc-face-level-${l}.png`);
+    for (const l of [0, 1, 2, 3])
+      await expect(page.getByTestId(`face-level-${l}`)).toHaveScreenshot(`vcc-face-level-${l}.png`);
     await expectAccessible(page);
   });
 });

@@ -6,14 +6,18 @@ RuleTester.describe = describe;
 RuleTester.it = it;
 
 const tester = new RuleTester({
-  languageOptions: { ecmaVersion: 2022, sourceType: 'module', parserOptions: { ecmaFeatures: { jsx: true } } },
+  languageOptions: {
+    ecmaVersion: 2022,
+    sourceType: 'module',
+    parserOptions: { ecmaFeatures: { jsx: true } },
+  },
 });
 
 tester.run('no-literal-ui-text', noLiteralUiText, {
   valid: [
     "const v = <span aria-label={tr('close')}>{tr('cancel')}</span>;",
     'const v = <div data-testid="reminder-title" className="row">{c.title}</div>;',
-    "const v = <span>{`${a}: ${b}`} · %</span>;",
+    'const v = <span>{`${a}: ${b}`} · %</span>;',
     'const v = <img alt="" src="/favicon.svg" />;',
   ],
   invalid: [

@@ -112,11 +112,11 @@ describe('AdManager: choosing the vendor', () => {
     await m.setTestVendor('ADS_VENDOR_GOOGLE');
     AdBehaviours.set({ 'admob.rewarded': { choice: 'watch' } });
     expect(await m.showCheckInAd()).toBe(true);
-    expect([asked, adLoads.filter((l) => l.startsWith('admob.rewarded')).length, adLoads.some((l) => l.startsWith('unity'))]).toEqual([
-      ['ADS_POSITIONID_CHECKIN'],
-      1,
-      false,
-    ]);
+    expect([
+      asked,
+      adLoads.filter((l) => l.startsWith('admob.rewarded')).length,
+      adLoads.some((l) => l.startsWith('unity')),
+    ]).toEqual([['ADS_POSITIONID_CHECKIN'], 1, false]);
     await m.setTestVendor('ADS_VENDOR_PANGLE');
     expect([await m.showOpenScreenAd(), await m.showCheckInAd()]).toEqual([false, false]);
     const host = await render(m.showDiscoverBanner());
@@ -148,7 +148,9 @@ describe('AdManager: choosing the vendor', () => {
         {m.showVQCoinBanner()}
       </>,
     );
-    await act(async () => vi.waitFor(() => expect(first.querySelectorAll('[data-testid="taboola-box"]')).toHaveLength(2)));
+    await act(async () =>
+      vi.waitFor(() => expect(first.querySelectorAll('[data-testid="taboola-box"]')).toHaveLength(2)),
+    );
     await render(m.showVQCoinBanner());
     expect(asked).toEqual(['ADS_POSITION_COIN_BANNER', 'ADS_POSITION_COIN_BANNER']);
   });
@@ -158,19 +160,25 @@ describe('banners by network', () => {
   it('AdMob: a loaded ad in a box of exactly its size; one loading after its page closed sets nothing and still reports true', async () => {
     const done: boolean[] = [];
     AdBehaviours.set({ 'admob.banner': { loadMs: 50 } });
-    const host = await render(new AdmobManager().getAdmobBanner(AD_SETTINGS.admob.mine, (ok) => done.push(ok)));
+    const host = await render(
+      new AdmobManager().getAdmobBanner(AD_SETTINGS.admob.mine, (ok) => done.push(ok)),
+    );
     await act(async () => vi.waitFor(() => expect(done).toEqual([true])));
     const box = host.querySelector<HTMLElement>('[data-testid="admob-banner"]')!;
     expect([box.style.width, box.style.height]).toEqual(['350px', '200px']);
 
-    const gone = await render(new AdmobManager().getAdmobBanner(AD_SETTINGS.admob.mine, (ok) => done.push(ok)));
+    const gone = await render(
+      new AdmobManager().getAdmobBanner(AD_SETTINGS.admob.mine, (ok) => done.push(ok)),
+    );
     await act(async () => roots.at(-1)!.unmount());
     roots.pop();
     await vi.waitFor(() => expect(done).toEqual([true, true]));
     expect(gone.innerHTML).toBe('');
 
     AdBehaviours.set({ 'admob.banner': { loads: false } });
-    const failed = await render(new AdmobManager().getAdmobBanner(AD_SETTINGS.admob.mine, (ok) => done.push(ok)));
+    const failed = await render(
+      new AdmobManager().getAdmobBanner(AD_SETTINGS.admob.mine, (ok) => done.push(ok)),
+    );
     await act(async () => vi.waitFor(() => expect(done).toEqual([true, true, false])));
     expect(failed.innerHTML).toBe('');
   });
@@ -183,9 +191,13 @@ describe('banners by network', () => {
     const logs: string[] = [];
     adServices.log = (l) => void logs.push(l);
     AdBehaviours.set({ 'unity.banner': b });
-    const host = await render(new UnityManager().getUnityBannerAd(AD_SETTINGS.unity.mine, (ok) => done.push(ok)));
+    const host = await render(
+      new UnityManager().getUnityBannerAd(AD_SETTINGS.unity.mine, (ok) => done.push(ok)),
+    );
     // The banner's last event has been logged: nothing more is coming.
-    await act(async () => vi.waitFor(() => expect(logs.some((l) => /Banner (clicked|Ad .* failed)/.test(l))).toBe(true)));
+    await act(async () =>
+      vi.waitFor(() => expect(logs.some((l) => /Banner (clicked|Ad .* failed)/.test(l))).toBe(true)),
+    );
     expect(done).toEqual(want);
     const box = host.querySelector<HTMLElement>('[data-testid="ad-banner-box"]')!;
     expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
@@ -202,7 +214,9 @@ describe('banners by network', () => {
     const root = createRoot(host);
     roots.push(root);
     const build = (withCallback: boolean) =>
-      act(async () => root.render(u.getBanner(AD_SETTINGS.uniad.coin, withCallback ? (ok) => done.push(ok) : undefined)));
+      act(async () =>
+        root.render(u.getBanner(AD_SETTINGS.uniad.coin, withCallback ? (ok) => done.push(ok) : undefined)),
+      );
     await build(true);
     await act(async () => vi.waitFor(() => expect(done).toEqual([false])));
     expect(made).toEqual([`uniBannerAd_EventChannel${AD_SETTINGS.uniad.coin}`]);

@@ -217,7 +217,8 @@ export class AdManager {
 
   private slot(slot: Slot, onComplete?: (loaded: boolean) => void): ReactNode {
     if (this.cacheOf(slot) === '') {
-      const position = slot === 'discover' ? AdPosition.discover : slot === 'mine' ? AdPosition.mine : AdPosition.coin;
+      const position =
+        slot === 'discover' ? AdPosition.discover : slot === 'mine' ? AdPosition.mine : AdPosition.coin;
       this.getVendorFromServer(position).then(
         (v) =>
           runInAction(() => {
@@ -249,6 +250,10 @@ export class AdManager {
   }
 }
 
-const BannerSlot = observer(function BannerSlot(props: { manager: AdManager; slot: Slot; onComplete?: (loaded: boolean) => void }) {
+const BannerSlot = observer(function BannerSlot(props: {
+  manager: AdManager;
+  slot: Slot;
+  onComplete?: (loaded: boolean) => void;
+}) {
   return <>{props.manager.bannerFor(props.slot, props.onComplete)}</>;
 });

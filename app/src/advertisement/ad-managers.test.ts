@@ -37,36 +37,56 @@ async function timed<T>(p: Promise<T>): Promise<{ value: T; at: number }> {
   return out;
 }
 
-const checkInLoads = () => adLoads.filter((l) => l.includes(AD_SETTINGS.admob.checkIn) || l.includes(AD_SETTINGS.unity.checkIn)).length;
+const checkInLoads = () =>
+  adLoads.filter((l) => l.includes(AD_SETTINGS.admob.checkIn) || l.includes(AD_SETTINGS.unity.checkIn))
+    .length;
 
 describe('check-in ads: the load gate and the 6 s wait', () => {
   const networks = [
-    ['AdMob', 'admob.rewarded', () => new AdmobManager(), (m: AdmobManager | UnityManager) => (m as AdmobManager).loadRewardAd(), (m: AdmobManager | UnityManager) => (m as AdmobManager).loadAndShowRewardAd()],
-    ['Unity', 'unity.video', () => new UnityManager(), (m: AdmobManager | UnityManager) => (m as UnityManager).loadVideoAd(AD_SETTINGS.unity.checkIn), (m: AdmobManager | UnityManager) => (m as UnityManager).loadAndShowVideoAd()],
+    [
+      'AdMob',
+      'admob.rewarded',
+      () => new AdmobManager(),
+      (m: AdmobManager | UnityManager) => (m as AdmobManager).loadRewardAd(),
+      (m: AdmobManager | UnityManager) => (m as AdmobManager).loadAndShowRewardAd(),
+    ],
+    [
+      'Unity',
+      'unity.video',
+      () => new UnityManager(),
+      (m: AdmobManager | UnityManager) => (m as UnityManager).loadVideoAd(AD_SETTINGS.unity.checkIn),
+      (m: AdmobManager | UnityManager) => (m as UnityManager).loadAndShowVideoAd(),
+    ],
   ] as const;
 
-  it.each(networks)('%s: preloaded 30 min ago shows without a new load; 2 h ago loads again and shows', async (_, key, make, preload, show) => {
-    AdBehaviours.set({ [key]: { choice: 'watch', loadMs: 500 } as AdBehaviour });
-    const m = make();
-    await timed(preload(m));
-    expect(checkInLoads()).toBe(1);
-    await vi.advanceTimersByTimeAsync(30 * 60_000);
-    expect((await timed(show(m))).value).toBe(true);
-    expect(checkInLoads()).toBe(1);
-    await timed(preload(m));
-    await vi.advanceTimersByTimeAsync(2 * 3_600_000);
-    const late = await timed(show(m));
-    expect([late.value, checkInLoads()]).toEqual([true, 3]);
-    expect(late.at).toBeGreaterThanOrEqual(500);
-  });
+  it.each(networks)(
+    '%s: preloaded 30 min ago shows without a new load; 2 h ago loads again and shows',
+    async (_, key, make, preload, show) => {
+      AdBehaviours.set({ [key]: { choice: 'watch', loadMs: 500 } as AdBehaviour });
+      const m = make();
+      await timed(preload(m));
+      expect(checkInLoads()).toBe(1);
+      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      expect((await timed(show(m))).value).toBe(true);
+      expect(checkInLoads()).toBe(1);
+      await timed(preload(m));
+      await vi.advanceTimersByTimeAsync(2 * 3_600_000);
+      const late = await timed(show(m));
+      expect([late.value, checkInLoads()]).toEqual([true, 3]);
+      expect(late.at).toBeGreaterThanOrEqual(500);
+    },
+  );
 
-  it.each(networks)('%s: a load failing after 1 s answers false at 6 s, with one crash report', async (_, key, make, _preload, show) => {
-    AdBehaviours.set({ [key]: { loads: false, loadMs: 1_000 } as AdBehaviour });
-    const r = await timed(show(make()));
-    expect(r.value).toBe(false);
-    expect(r.at).toBeGreaterThanOrEqual(5_900);
-    expect(crashes).toHaveLength(1);
-  });
+  it.each(networks)(
+    '%s: a load failing after 1 s answers false at 6 s, with one crash report',
+    async (_, key, make, _preload, show) => {
+      AdBehaviours.set({ [key]: { loads: false, loadMs: 1_000 } as AdBehaviour });
+      const r = await timed(show(make()));
+      expect(r.value).toBe(false);
+      expect(r.at).toBeGreaterThanOrEqual(5_900);
+      expect(crashes).toHaveLength(1);
+    },
+  );
 
   it('a check-in during the post-login preload joins the running load', async () => {
     AdBehaviours.set({ 'admob.rewarded': { choice: 'watch', loadMs: 2_000 } });
@@ -111,12 +131,18 @@ describe('launch ads', () => {
     const m = new AdmobManager();
     signedIn = false;
     expect((await timed(m.showOpenScreen())).value).toBe(false);
-    expect([m.appOpenAd !== undefined, document.querySelector('[data-testid="ad-layer"]')]).toEqual([true, null]);
+    expect([m.appOpenAd !== undefined, document.querySelector('[data-testid="ad-layer"]')]).toEqual([
+      true,
+      null,
+    ]);
     signedIn = true;
     expect((await timed(m.showOpenScreen())).value).toBe(true);
     expect(adLoads.filter((l) => l.startsWith('admob.appOpen'))).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(50);
-    expect([m.isShowingAd, document.querySelector('[data-testid="ad-layer"]')?.getAttribute('data-kind')]).toEqual([true, 'appOpen']);
+    expect([
+      m.isShowingAd,
+      document.querySelector('[data-testid="ad-layer"]')?.getAttribute('data-kind'),
+    ]).toEqual([true, 'appOpen']);
     expect((await timed(m.showOpenScreen())).value).toBe(false);
     (document.querySelector('[data-testid="ad-layer-close"]') as HTMLButtonElement).click();
     await vi.advanceTimersByTimeAsync(50);

@@ -26,7 +26,12 @@ export const AD_SETTINGS = {
     mine: setting('UNIAD_MINE_BANNER', '1000002'),
     coin: setting('UNIAD_COIN_BANNER', '1000003'),
     // Positions the engine offers that no slot uses yet.
-    unused: [setting('UNIAD_SPARE_1', '1000004'), setting('UNIAD_SPARE_2', '1000005'), setting('UNIAD_SPARE_3', '1000006'), setting('UNIAD_SPARE_4', '1000007')],
+    unused: [
+      setting('UNIAD_SPARE_1', '1000004'),
+      setting('UNIAD_SPARE_2', '1000005'),
+      setting('UNIAD_SPARE_3', '1000006'),
+      setting('UNIAD_SPARE_4', '1000007'),
+    ],
   },
   taboola: {
     publisher: setting('TABOOLA_PUBLISHER', 'darvex-app'),

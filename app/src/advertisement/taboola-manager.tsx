@@ -18,7 +18,13 @@ export class TaboolaManager {
     const width = w(360);
     const height = w(mode === 1 ? 640 : 440);
     return (
-      <div data-testid="taboola-box" data-mode={modeName} data-page-type="article" data-page-url="" style={{ width, height }}>
+      <div
+        data-testid="taboola-box"
+        data-mode={modeName}
+        data-page-type="article"
+        data-page-url=""
+        style={{ width, height }}
+      >
         <FakeBannerBox
           key={Math.random()}
           network="taboola"

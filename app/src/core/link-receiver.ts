@@ -54,7 +54,11 @@ export class WebLinkReceiver {
     this.start = link;
     params.delete('link');
     const rest = params.toString();
-    window.history.replaceState(window.history.state, '', `${window.location.pathname}${rest ? `?${rest}` : ''}${window.location.hash}`);
+    window.history.replaceState(
+      window.history.state,
+      '',
+      `${window.location.pathname}${rest ? `?${rest}` : ''}${window.location.hash}`,
+    );
   }
 
   /** Listens for links handed over by other tabs, and confirms each one taken. */

@@ -141,7 +141,11 @@ export function PageHost(props: { binding?: AnyBinding; entryKey?: string; child
     const own = props.entryKey === undefined ? undefined : nav.entries.find((e) => e.key === props.entryKey);
     const entry = own ?? nav.current ?? { key: 'detached', route: '', args: undefined, resolve: () => {} };
     // The entry holds the args `toNamed` was checked with for this route.
-    return { key: props.entryKey, entry, host: new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []) };
+    return {
+      key: props.entryKey,
+      entry,
+      host: new PageHostState(props.binding?.(entry as StackEntry<never>) ?? []),
+    };
   };
   const [bound, setBound] = useState(make);
   let current = bound;

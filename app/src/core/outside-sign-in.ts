@@ -40,11 +40,20 @@ export interface FacebookClient {
 
 /** The outside-account SDKs as the app reaches them. */
 export interface OutsideSignInClients {
-  registerWxApi(options: { appId: string; doOnAndroid: boolean; doOnIOS: boolean; universalLink: string }): Promise<boolean>;
+  registerWxApi(options: {
+    appId: string;
+    doOnAndroid: boolean;
+    doOnIOS: boolean;
+    universalLink: string;
+  }): Promise<boolean>;
   sendWxAuth(request: { scope: string; state: string; nonAutomatic: boolean }): Promise<boolean>;
   /** Every later WeChat answer; returns the unsubscribe. */
   wxResponses(listener: (r: WxAuthResponse) => void): () => void;
-  createGoogleSignIn(options: { scopes: readonly string[]; clientId: string; serverClientId: string }): GoogleSignInClient;
+  createGoogleSignIn(options: {
+    scopes: readonly string[];
+    clientId: string;
+    serverClientId: string;
+  }): GoogleSignInClient;
   facebook: FacebookClient;
   /** Sign in with Apple: not in a browser. */
   getAppleIDCredential(scopes: readonly string[]): Promise<unknown>;
@@ -67,7 +76,10 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : un
 
 function newState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(18));
-  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 }
 
 /**
@@ -142,7 +154,12 @@ export function webOutsideSignIn(originOf: () => Promise<string>): OutsideSignIn
       void providerWindow(originOf, 'wechat', { scope: request.scope }).then(
         (a) => {
           if (!a) return;
-          const r: WxAuthResponse = { type: 'auth', errCode: Number(a.errCode ?? -2), code: text(a.code), state: request.state };
+          const r: WxAuthResponse = {
+            type: 'auth',
+            errCode: Number(a.errCode ?? -2),
+            code: text(a.code),
+            state: request.state,
+          };
           for (const l of wxListeners) l(r);
         },
         () => undefined,

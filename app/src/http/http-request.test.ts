@@ -16,11 +16,18 @@ function start(name: string): Promise<[http.Server, number]> {
     req.on('data', (d: Buffer) => (body += d.toString()));
     req.on('end', () => {
       const token = req.headers.token;
-      seen.push({ server: name, path: req.url ?? '', token: Array.isArray(token) ? token.join() : token, body });
+      seen.push({
+        server: name,
+        path: req.url ?? '',
+        token: Array.isArray(token) ? token.join() : token,
+        body,
+      });
       if (req.url?.startsWith('/api/slow')) return; // never answers
       res.statusCode = req.url?.startsWith('/api/fail') ? 500 : 200;
       res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify({ ok: res.statusCode === 200, got: body ? (JSON.parse(body) as unknown) : null }));
+      res.end(
+        JSON.stringify({ ok: res.statusCode === 200, got: body ? (JSON.parse(body) as unknown) : null }),
+      );
     });
   });
   return new Promise((r) => s.listen(0, '127.0.0.1', () => r([s, (s.address() as AddressInfo).port])));
@@ -80,7 +87,7 @@ describe('HttpRequest', () => {
     expect(seen.map((s) => s.token)).toEqual(['tok-2']);
   });
 
-  it('judges the host by the client\'s own base URL, not one a request brings', async () => {
+  it("judges the host by the client's own base URL, not one a request brings", async () => {
     await SpUtil.instance.putString('token', 'tok-3');
     const client = HttpRequest._internal(`http://127.0.0.1:${apiPort}/api`);
     await client.dio.post('/moved', {}, { baseURL: `http://127.0.0.1:${otherPort}/api` });
@@ -100,6 +107,10 @@ describe('HttpRequest', () => {
 
   it('keeps the time-outs of the app client', () => {
     const d = HttpRequest._internal('https://api.example.test').dio.defaults;
-    expect([d.baseURL, d.connectTimeout, d.receiveTimeout]).toEqual(['https://api.example.test', 30_000, 30_000]);
+    expect([d.baseURL, d.connectTimeout, d.receiveTimeout]).toEqual([
+      'https://api.example.test',
+      30_000,
+      30_000,
+    ]);
   });
 });

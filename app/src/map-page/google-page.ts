@@ -32,7 +32,9 @@ let keepList = false;
 let reportSeq = 0;
 
 const places = (at: MapCoordinate, keyword?: string) =>
-  askPlaces<WebPlace>('/places', 'web', at, keyword, (u) => fetch(u, { credentials: 'omit' })).then((r) => r.poiList ?? []);
+  askPlaces<WebPlace>('/places', 'web', at, keyword, (u) => fetch(u, { credentials: 'omit' })).then(
+    (r) => r.poiList ?? [],
+  );
 
 async function reportAround(at: MapCoordinate): Promise<void> {
   const seq = ++reportSeq;
@@ -94,7 +96,10 @@ window.addEventListener('message', (e: MessageEvent) => {
 
 async function main(): Promise<void> {
   const param = (await callHandler('handlerFoo')) as Record<string, unknown> | null;
-  const at = { latitude: finite(param?.latitude) ? param.latitude : 0, longitude: finite(param?.longitude) ? param.longitude : 0 };
+  const at = {
+    latitude: finite(param?.latitude) ? param.latitude : 0,
+    longitude: finite(param?.longitude) ? param.longitude : 0,
+  };
   start = validCoordinate(at) ? at : { latitude: 0, longitude: 0 };
   // The viewer's start map names "centerChange": it shows one place and reports nothing.
   viewer = param !== null && typeof param === 'object' && 'centerChange' in param;
@@ -113,7 +118,8 @@ async function main(): Promise<void> {
     // The picker's pin stays in the middle: its tip marks the centre the places are asked around.
     const pin = document.createElement('div');
     pin.dataset.testid = 'map-centre-pin';
-    pin.style.cssText = 'position:absolute;left:50%;top:50%;width:24px;height:24px;margin:-30px 0 0 -12px;border-radius:12px 12px 12px 0;transform:rotate(-45deg);background:#E63C32;pointer-events:none';
+    pin.style.cssText =
+      'position:absolute;left:50%;top:50%;width:24px;height:24px;margin:-30px 0 0 -12px;border-radius:12px 12px 12px 0;transform:rotate(-45deg);background:#E63C32;pointer-events:none';
     document.querySelector('main')!.appendChild(pin);
   }
   document.body.dataset.ready = 'true';

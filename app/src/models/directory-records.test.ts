@@ -17,7 +17,12 @@ import {
 import { azTagOf } from 'darvex-common/utils/utils.ts';
 
 const owner: JsonMap = { faceURL: 'f', nickname: '{"en_US":"Owner"}', userID: 'u9' };
-const publicInfo: JsonMap = { articleCount: 3, focuseCount: 120, menuList: [{ name: 'Menu', url: 'u' }], selfFocused: 1 };
+const publicInfo: JsonMap = {
+  articleCount: 3,
+  focuseCount: 120,
+  menuList: [{ name: 'Menu', url: 'u' }],
+  selfFocused: 1,
+};
 const appInfo: JsonMap = {
   OwnerUserInfo: owner,
   appID: 'app1',
@@ -34,7 +39,13 @@ const appInfo: JsonMap = {
   superSend: 0,
   type: 2,
 };
-const hit: JsonMap = { link: 'https://x', position: 1, sitelinks: [{ title: 'a' }], snippet: 'some text', title: 'T' };
+const hit: JsonMap = {
+  link: 'https://x',
+  position: 1,
+  sitelinks: [{ title: 'a' }],
+  snippet: 'some text',
+  title: 'T',
+};
 const params: JsonMap = { engineType: 'g', page: 1, q: 'text', searchType: 'web' };
 const prices: JsonMap = { id: 1, month: 12, price: '9.99' };
 const appPublic: JsonMap = {
@@ -63,12 +74,29 @@ const fixtures: [string, { fromJson(m: JsonMap): { toJson(): JsonMap } }, JsonMa
   [
     'CountyCode',
     CountyCode,
-    { id: 1, cnname: '中国', enname: 'China', localname: '中国', code: '86', mcc: '460', shortname: 'CN', countryid: 'CN' },
+    {
+      id: 1,
+      cnname: '中国',
+      enname: 'China',
+      localname: '中国',
+      code: '86',
+      mcc: '460',
+      shortname: 'CN',
+      countryid: 'CN',
+    },
   ],
   [
     'LanguageCodes',
     LanguageCodes,
-    { id: 2, cnname: '中文', enname: 'Chinese', localname: '中文', countryid: 'CN', voiceid: 'zh', langid: 'zh-CN' },
+    {
+      id: 2,
+      cnname: '中文',
+      enname: 'Chinese',
+      localname: '中文',
+      countryid: 'CN',
+      voiceid: 'zh',
+      langid: 'zh-CN',
+    },
   ],
   [
     'LocationInfo',
@@ -168,7 +196,12 @@ describe('nested records and lists', () => {
   it.each([
     ['an owner only', { OwnerUserInfo: owner }, 13, ['OwnerUserInfo']],
     ['neither', {}, 12, []],
-    ['both', { OwnerUserInfo: owner, publicAccountInfo: publicInfo }, 14, ['OwnerUserInfo', 'publicAccountInfo']],
+    [
+      'both',
+      { OwnerUserInfo: owner, publicAccountInfo: publicInfo },
+      14,
+      ['OwnerUserInfo', 'publicAccountInfo'],
+    ],
   ])('an AppInfo with %s writes %i keys', (_w, map, count, nested) => {
     const keys = Object.keys(AppInfo.fromJson(map).toJson());
     expect(keys).toHaveLength(count);
@@ -182,7 +215,11 @@ describe('nested records and lists', () => {
   });
 
   it('a GroupPrice without prices writes three keys', () => {
-    expect(Object.keys(GroupPrice.fromJson({ Amount: 500 }).toJson())).toEqual(['Amount', 'CurrencyID', 'ID']);
+    expect(Object.keys(GroupPrice.fromJson({ Amount: 500 }).toJson())).toEqual([
+      'Amount',
+      'CurrencyID',
+      'ID',
+    ]);
   });
 
   it.each([

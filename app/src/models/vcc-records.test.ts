@@ -98,7 +98,11 @@ describe('VccApplyInfo', () => {
 
   it('copyWith keeps the other 15 fields', () => {
     const rec = VccApplyInfo.fromJson(card);
-    expect(rec.copyWith({ cardType: 3, cardStatus: 5 }).toJson()).toEqual({ ...card, cardType: 3, cardStatus: 5 });
+    expect(rec.copyWith({ cardType: 3, cardStatus: 5 }).toJson()).toEqual({
+      ...card,
+      cardType: 3,
+      cardStatus: 5,
+    });
     expect(rec.cardType).toBe(1);
   });
 

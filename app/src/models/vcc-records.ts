@@ -131,7 +131,8 @@ export class VccApplyInfo {
 
 export type VccOrderState = 'pending' | 'cleared' | 'declined';
 
-export type VccBusinessType = 'cardOpening' | 'topUp' | 'cardCancellation' | 'expense' | 'reversal' | 'refund';
+export type VccBusinessType =
+  'cardOpening' | 'topUp' | 'cardCancellation' | 'expense' | 'reversal' | 'refund';
 
 const BUSINESS_TYPES: readonly VccBusinessType[] = [
   'cardOpening',
@@ -242,7 +243,9 @@ export class VccBillInfo {
   /** Kind of line, or undefined when "businessType" names none. */
   get businessKind(): VccBusinessType | undefined {
     const t = this.businessType;
-    return t !== undefined && Number.isInteger(t) && t >= 0 && t < BUSINESS_TYPES.length ? BUSINESS_TYPES[t] : undefined;
+    return t !== undefined && Number.isInteger(t) && t >= 0 && t < BUSINESS_TYPES.length
+      ? BUSINESS_TYPES[t]
+      : undefined;
   }
 
   /** Year and month ("yyyy-MM") by which the bill list groups lines. */

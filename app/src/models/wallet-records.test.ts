@@ -78,7 +78,16 @@ const fixtures: [string, { fromJson(m: JsonMap): { toJson(): JsonMap } }, JsonMa
   [
     'CurrencyInfo',
     CurrencyInfo,
-    { id: 1, currencyID: 2001, code: 'PI', enname: 'Pi', cnname: '派', baseFee: '0.01', decimals: 7, ctime: 'c' },
+    {
+      id: 1,
+      currencyID: 2001,
+      code: 'PI',
+      enname: 'Pi',
+      cnname: '派',
+      baseFee: '0.01',
+      decimals: 7,
+      ctime: 'c',
+    },
   ],
   ['BillInfo', BillInfo, billWithOrder],
   ['OrderDetails', OrderDetails, order],
@@ -185,7 +194,11 @@ describe('BillInfo', () => {
     expect('orderDetails' in written).toBe(hasOrder);
   });
 
-  it.each([['text', '{}'], ['list', [order]], ['number', 3]])('fails on an order that is a %s', (_t, v) => {
+  it.each([
+    ['text', '{}'],
+    ['list', [order]],
+    ['number', 3],
+  ])('fails on an order that is a %s', (_t, v) => {
     expect(() => BillInfo.fromJson({ orderDetails: v })).toThrow(RecordTypeError);
   });
 
@@ -307,7 +320,10 @@ describe('list answers', () => {
   });
 
   it('reads each item and fails on a non-list or a non-map item', () => {
-    const list = readRecordListText('[{"payeeUserID":"u2"},{"payeeUserID":"u3"}]', TransferPayeeInfo.fromJson);
+    const list = readRecordListText(
+      '[{"payeeUserID":"u2"},{"payeeUserID":"u3"}]',
+      TransferPayeeInfo.fromJson,
+    );
     expect(list.map((p) => p.payeeUserID)).toEqual(['u2', 'u3']);
     expect(() => readRecordListText('{"a":1}', TransferPayeeInfo.fromJson)).toThrow(RecordTypeError);
     expect(() => readRecordListText('[1]', TransferPayeeInfo.fromJson)).toThrow(RecordTypeError);

@@ -160,7 +160,9 @@ export class OrderDetails {
    * paid and the order is refunded (2) or in state 3, which the bill treats alike.
    */
   isRefundTo(currentUserID: string | undefined): boolean {
-    return currentUserID !== undefined && this.payUID === currentUserID && (this.status === 2 || this.status === 3);
+    return (
+      currentUserID !== undefined && this.payUID === currentUserID && (this.status === 2 || this.status === 3)
+    );
   }
 
   /** The time a bill line is dated by: the refund time for a refund to the user, else the pay time. */
@@ -352,12 +354,7 @@ export class WithdrawInfo {
 }
 
 export type RiskState =
-  | 'held'
-  | 'appealUnderReview'
-  | 'appealFailed'
-  | 'withdrawalInProgress'
-  | 'normal'
-  | 'none';
+  'held' | 'appealUnderReview' | 'appealFailed' | 'withdrawalInProgress' | 'normal' | 'none';
 
 /** A recharge the risk review holds, with its appeal and the withdrawal of the held funds. */
 export class RiskRecordInfo {

@@ -11,8 +11,14 @@ import type { ReminderConfirmArgs } from '../modules/common/reminder-confirm/rem
 import type { MainArgs } from '../modules/main/main/main-controller.ts';
 import type { PhoneLoginArgs } from '../modules/login/phone-login/phone-login-controller.ts';
 import type { PhoneLoginInputPsdArgs } from '../modules/login/phone-login-input-psd/phone-login-input-psd-controller.ts';
-import type { SelCountryArgs, SelCountryResult } from '../modules/login/sel-country/sel-country-controller.ts';
-import type { SelectLanguageArgs, SelectLanguageResult } from '../modules/login/select-language/select-language-controller.ts';
+import type {
+  SelCountryArgs,
+  SelCountryResult,
+} from '../modules/login/sel-country/sel-country-controller.ts';
+import type {
+  SelectLanguageArgs,
+  SelectLanguageResult,
+} from '../modules/login/select-language/select-language-controller.ts';
 import type { MineWalletDetailArgs } from '../modules/wallet/mine-wallet-detail/mine-wallet-detail-controller.ts';
 import type { MineWalletRechargeUsdtArgs } from '../modules/wallet/mine-wallet-recharge-usdt/mine-wallet-recharge-usdt-controller.ts';
 import type { MineWalletBindArgs } from '../modules/wallet/mine-wallet-bind/mine-wallet-bind-controller.ts';
@@ -46,7 +52,10 @@ import type { FriendRequestProcessArgs } from '../modules/contacts/friend-reques
 import type { ContactsAddGroupArgs } from '../modules/contacts/contacts-add-group/contacts-add-group-controller.ts';
 import type { GroupRequestProcessArgs } from '../modules/group/group-request-process/group-request-process-controller.ts';
 import type { UserinfoPanelSetArgs } from '../modules/contacts/userinfo-panel-set/userinfo-panel-set-controller.ts';
-import type { MineSafetyVerifyPassArgs, VerifiedPasswordArgs } from '../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
+import type {
+  MineSafetyVerifyPassArgs,
+  VerifiedPasswordArgs,
+} from '../modules/mine/mine-safety-verify-pass/mine-safety-verify-pass-controller.ts';
 import type { ChatGroupSetArgs } from '../modules/group/chat-group-set/chat-group-set-controller.ts';
 import type { MineInfoSetArgs } from '../modules/mine/mine-info-set/mine-info-set-controller.ts';
 import type { IdentifyCenterNameVerifyArgs } from '../modules/identify/identify-center-name-verify/identify-center-name-verify-controller.ts';
@@ -68,18 +77,27 @@ import type { MineWalletVccSetArgs } from '../modules/wallet/vcc/mine-wallet-vcc
 import type { MineWalletVccCloseArgs } from '../modules/wallet/vcc/mine-wallet-vcc-close/mine-wallet-vcc-close-controller.ts';
 import type { MineWalletVccToApplyPayArgs } from '../modules/wallet/vcc/mine-wallet-vcc-to-apply-pay/mine-wallet-vcc-to-apply-pay-controller.ts';
 import type { ChatArgs } from '../modules/chat/chat/chat-controller.ts';
-import type { SelectContactsArgs, SelectContactsResult } from '../modules/contacts/select-contacts/select-contacts-controller.ts';
+import type {
+  SelectContactsArgs,
+  SelectContactsResult,
+} from '../modules/contacts/select-contacts/select-contacts-controller.ts';
 import type { DiscoverApplicationArgs } from '../modules/discover/discover-application/discover-application-controller.ts';
 import type { GroupListArgs, GroupListResult } from '../modules/group/group-list/group-list-controller.ts';
 import type { ChatGroupCollectionArgs } from '../modules/group-activity/chat-group-collection/chat-group-collection-controller.ts';
-import type { GroupMemberListArgs, GroupMemberListResult } from '../modules/group/group-member-list/group-member-list-controller.ts';
+import type {
+  GroupMemberListArgs,
+  GroupMemberListResult,
+} from '../modules/group/group-member-list/group-member-list-controller.ts';
 import type { ChatGroupSetHostArgs } from '../modules/group/chat-group-set-host/chat-group-set-host-controller.ts';
 import type { ChatGroupManagerArgs } from '../modules/group/chat-group-manager/chat-group-manager-controller.ts';
 import type { ChatGroupSetNoticeArgs } from '../modules/group/chat-group-set-notice/chat-group-set-notice-controller.ts';
 import type { ChatGroupSetCountArgs } from '../modules/group/chat-group-set-count/chat-group-set-count-controller.ts';
 import type { ShowVideoArgs } from '../modules/chat/show-video/show-video-controller.ts';
 import type { SelectMapArgs, SelectMapResult } from '../modules/chat/select-map/select-map-controller.ts';
-import type { SelectMapGoogleArgs, SelectMapGoogleResult } from '../modules/chat/select-map-google/select-map-google-controller.ts';
+import type {
+  SelectMapGoogleArgs,
+  SelectMapGoogleResult,
+} from '../modules/chat/select-map-google/select-map-google-controller.ts';
 import type { ChatHistoryArgs } from '../modules/chat/chat-history/chat-history-controller.ts';
 import type { ChatSearchArgs } from '../modules/chat/chat-search/chat-search-controller.ts';
 import type { MediaSearchArgs } from '../modules/chat/chat-search/media-search.ts';
@@ -126,7 +144,10 @@ type TypedRoutes = {
   '/mine-totp-bind': { args: Partial<VerifiedPasswordArgs> | undefined; result: undefined };
   '/identify-center': { args: undefined; result: undefined };
   '/identify-center-name': { args: VerifiedPasswordArgs | undefined; result: boolean | undefined };
-  '/identify-center-name-verify': { args: IdentifyCenterNameVerifyArgs | undefined; result: boolean | undefined };
+  '/identify-center-name-verify': {
+    args: IdentifyCenterNameVerifyArgs | undefined;
+    result: boolean | undefined;
+  };
   '/identify-center-realname-card': { args: VerifiedPasswordArgs | undefined; result: boolean | undefined };
   '/identify-center-realname-img': { args: IdentifyCenterRealnameImgArgs | undefined; result: undefined };
   '/identify-center-realname': { args: undefined; result: boolean | undefined };
@@ -197,7 +218,10 @@ type TypedRoutes = {
   '/mine-wallet-risk-input-address': { args: RiskRecordArgs | undefined; result: undefined };
   '/mine-wallet-address-book': { args: undefined; result: undefined };
   // The entry stays in the navigator's memory; none adds one.
-  '/mine-wallet-address-book-edit': { args: MineWalletAddressBookEditArgs | undefined; result: 1 | undefined };
+  '/mine-wallet-address-book-edit': {
+    args: MineWalletAddressBookEditArgs | undefined;
+    result: 1 | undefined;
+  };
   '/mine-wallet-transfer': { args: undefined; result: undefined };
   // The payee's record stays in the navigator's memory.
   '/mine-wallet-transfer-detail': { args: MineWalletTransferDetailArgs; result: 1 | undefined };
@@ -279,15 +303,33 @@ type TypedRoutes = {
   // Opened by the chat's bubbles; their screens come later.
   '/chat-merge': { args: CommonViewRouteMap['/chat-merge']['args']; result: unknown };
   '/red-bag-details': { args: CommonViewRouteMap['/red-bag-details']['args']; result: unknown };
-  '/transfer-account-detail': { args: CommonViewRouteMap['/transfer-account-detail']['args']; result: unknown };
+  '/transfer-account-detail': {
+    args: CommonViewRouteMap['/transfer-account-detail']['args'];
+    result: unknown;
+  };
   '/direct-transfer-detail': { args: CommonViewRouteMap['/direct-transfer-detail']['args']; result: unknown };
-  '/chat-flash-exchange-detail': { args: CommonViewRouteMap['/chat-flash-exchange-detail']['args']; result: unknown };
-  '/chat-group-collection-detail': { args: CommonViewRouteMap['/chat-group-collection-detail']['args']; result: unknown };
-  '/chat-group-fundraising-detail': { args: CommonViewRouteMap['/chat-group-fundraising-detail']['args']; result: unknown };
+  '/chat-flash-exchange-detail': {
+    args: CommonViewRouteMap['/chat-flash-exchange-detail']['args'];
+    result: unknown;
+  };
+  '/chat-group-collection-detail': {
+    args: CommonViewRouteMap['/chat-group-collection-detail']['args'];
+    result: unknown;
+  };
+  '/chat-group-fundraising-detail': {
+    args: CommonViewRouteMap['/chat-group-fundraising-detail']['args'];
+    result: unknown;
+  };
   '/chat-group-vote-detail': { args: CommonViewRouteMap['/chat-group-vote-detail']['args']; result: unknown };
-  '/chat-group-lottery-detail': { args: CommonViewRouteMap['/chat-group-lottery-detail']['args']; result: unknown };
+  '/chat-group-lottery-detail': {
+    args: CommonViewRouteMap['/chat-group-lottery-detail']['args'];
+    result: unknown;
+  };
   // No arguments start a new list (its message comes back); a message continues one (sent by the page).
-  '/chat-group-jielong': { args: CommonViewRouteMap['/chat-group-jielong']['args'] | undefined; result: Message | undefined };
+  '/chat-group-jielong': {
+    args: CommonViewRouteMap['/chat-group-jielong']['args'] | undefined;
+    result: Message | undefined;
+  };
   '/chat-official-set': { args: CommonViewRouteMap['/chat-official-set']['args']; result: unknown };
   '/chat-group-invite': { args: CommonViewRouteMap['/chat-group-invite']['args']; result: unknown };
   '/group-invite-confirm': { args: CommonViewRouteMap['/group-invite-confirm']['args']; result: unknown };

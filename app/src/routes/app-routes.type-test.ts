@@ -34,8 +34,11 @@ export function routeChecks(): void {
   void nav.toNamed('/mine-setting', 'x');
   // @ts-expect-error the join page needs both the group and the way it was found
   void nav.toNamed('/contacts-add-group', { info: {} as AppRouteMap['/contacts-add-group']['args']['info'] });
-  // @ts-expect-error a way of finding a group that is not one
-  void nav.toNamed('/contacts-add-group', { info: {} as AppRouteMap['/contacts-add-group']['args']['info'], joinGroupMethod: 'link' });
+  void nav.toNamed('/contacts-add-group', {
+    info: {} as AppRouteMap['/contacts-add-group']['args']['info'],
+    // @ts-expect-error a way of finding a group that is not one
+    joinGroupMethod: 'link',
+  });
   // @ts-expect-error offAllNamed is checked the same way
   nav.offAllNamed('/nowhere');
 }

@@ -45,20 +45,38 @@ const column: CSSProperties = { display: 'flex', flexDirection: 'column' };
 
 const SHEET: ConsentLook = {
   testId: 'auth-dialog',
-  frame: { ...column, background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', padding: '20px 16px 24px', gap: 12 },
+  frame: {
+    ...column,
+    background: Styles.c_FFFFFF,
+    borderRadius: '12px 12px 0 0',
+    padding: '20px 16px 24px',
+    gap: 12,
+  },
   body: { ...column, gap: 12 },
   tipSize: 15,
   closeIcon: false,
   applyUse: false,
   accountLine: true,
-  agree: { '--background': Styles.c_0089FF, '--color': Styles.c_000000, height: 56, margin: '8px 0 0' } as CSSProperties,
+  agree: {
+    '--background': Styles.c_0089FF,
+    '--color': Styles.c_000000,
+    height: 56,
+    margin: '8px 0 0',
+  } as CSSProperties,
   rejectFill: 'outline',
   reject: { '--color': Styles.c_333333, '--border-color': Styles.c_DCDFE6, margin: 0 } as CSSProperties,
 };
 
 const PAGE: ConsentLook = {
   testId: 'auth-full-dialog',
-  frame: { ...column, background: Styles.c_FFFFFF, width: '100%', height: '100%', boxSizing: 'border-box', padding: '12px 20px 32px' },
+  frame: {
+    ...column,
+    background: Styles.c_FFFFFF,
+    width: '100%',
+    height: '100%',
+    boxSizing: 'border-box',
+    padding: '12px 20px 32px',
+  },
   body: { ...column, gap: 14, marginTop: 24, flex: 1 },
   tipSize: 16,
   closeIcon: true,
@@ -75,7 +93,12 @@ function ConsentDialog({ name, icon, look }: { name: string; icon: string; look:
     <section role="dialog" aria-label={name} data-testid={look.testId} style={look.frame}>
       {look.closeIcon && (
         <div>
-          <TapArea onTap={() => close()} label={tr('cancel')} testId="auth-close" style={{ padding: 8, display: 'inline-flex' }}>
+          <TapArea
+            onTap={() => close()}
+            label={tr('cancel')}
+            testId="auth-close"
+            style={{ padding: 8, display: 'inline-flex' }}
+          >
             <ImageView name="assets/images/ic_close_black.png" width={20} height={20} />
           </TapArea>
         </div>
@@ -90,7 +113,9 @@ function ConsentDialog({ name, icon, look }: { name: string; icon: string; look:
           <AppHead name={name} icon={icon} />
         )}
         <p style={{ ...bold, fontSize: look.tipSize }}>{tr('authTip')}</p>
-        {look.applyUse && <hr style={{ border: 0, borderTop: `1px solid ${Styles.c_DCDFE6}`, width: '100%', margin: 0 }} />}
+        {look.applyUse && (
+          <hr style={{ border: 0, borderTop: `1px solid ${Styles.c_DCDFE6}`, width: '100%', margin: 0 }} />
+        )}
         <p style={{ margin: 0, fontSize: 14, color: Styles.c_666666 }}>{tr('verifyID')}</p>
       </div>
       <IonButton expand="block" data-testid="auth-agree" onClick={() => close(true)} style={look.agree}>
@@ -103,7 +128,13 @@ function ConsentDialog({ name, icon, look }: { name: string; icon: string; look:
           tr('agree')
         )}
       </IonButton>
-      <IonButton expand="block" fill={look.rejectFill} data-testid="auth-reject" onClick={() => close()} style={look.reject}>
+      <IonButton
+        expand="block"
+        fill={look.rejectFill}
+        data-testid="auth-reject"
+        onClick={() => close()}
+        style={look.reject}
+      >
         {tr('reject')}
       </IonButton>
     </section>
@@ -112,7 +143,11 @@ function ConsentDialog({ name, icon, look }: { name: string; icon: string; look:
 
 /** The bottom consent panel: true when accepted; any other close gives nothing. */
 export async function showAuthDialog(name: string, icon: string): Promise<boolean | undefined> {
-  return (await showBottomSheet<boolean>(<ConsentDialog name={name} icon={icon} look={SHEET} />, { label: name })) === true ? true : undefined;
+  return (await showBottomSheet<boolean>(<ConsentDialog name={name} icon={icon} look={SHEET} />, {
+    label: name,
+  })) === true
+    ? true
+    : undefined;
 }
 
 /** The full-screen consent page: true when accepted; any other close gives nothing. */

@@ -4,7 +4,8 @@ const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const MARK = '\u0000';
 
 const pattern = (form: unknown): RegExp => {
-  const sample = typeof form === 'string' ? form.replaceAll('%s', MARK) : (form as (...a: string[]) => string)(MARK, MARK);
+  const sample =
+    typeof form === 'string' ? form.replaceAll('%s', MARK) : (form as (...a: string[]) => string)(MARK, MARK);
   return new RegExp(`^${sample.split(MARK).map(escape).join('.+')}$`);
 };
 

@@ -22,7 +22,13 @@ beforeAll(async () => {
   core = await testCore({ accounts: { scryptCost: 1024 } });
   attachUploads(core, fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-uni-')));
   a = await signedInClient(core, { nickname: 'A' });
-  ({ appID, secret } = await createApp(core, { kind: 'APPS', name: 'Fixture', memo: 'm', ownerUserID: a.userID, icon: 'https://x.test/i.png' }));
+  ({ appID, secret } = await createApp(core, {
+    kind: 'APPS',
+    name: 'Fixture',
+    memo: 'm',
+    ownerUserID: a.userID,
+    icon: 'https://x.test/i.png',
+  }));
   await setPackage(core, appID, 'uni.fixture', Buffer.from('v1'));
 });
 afterAll(async () => {
@@ -38,7 +44,10 @@ function harness(answers: Record<string, (args: Record<string, unknown>) => unkn
   const events = new Subject<unknown>();
   let subscriptions = 0;
   const stored = new Map<string, unknown>([['token', 'T0']]);
-  const who = { userID: a.userID, locale: { languageCode: 'en', countryCode: 'US' } as { languageCode: string; countryCode?: string } };
+  const who = {
+    userID: a.userID,
+    locale: { languageCode: 'en', countryCode: 'US' } as { languageCode: string; countryCode?: string },
+  };
   const consentAnswers: (boolean | undefined)[] = [];
   const routes: string[] = ['/main'];
   const pages: ((v: unknown) => void)[] = [];
@@ -50,7 +59,16 @@ function harness(answers: Record<string, (args: Record<string, unknown>) => unkn
     setMain: (v: boolean) => void (hasMain = v),
     setSheet: (v: unknown) => void (sheetAnswer = v),
   };
-  const log = { dialogs: [] as unknown[][], paid: [] as unknown[], toasts: [] as string[], mapped: [] as string[], shown: 0, dismissed: 0, links: [] as unknown[], opened: [] as unknown[] };
+  const log = {
+    dialogs: [] as unknown[][],
+    paid: [] as unknown[],
+    toasts: [] as string[],
+    mapped: [] as string[],
+    shown: 0,
+    dismissed: 0,
+    links: [] as unknown[],
+    opened: [] as unknown[],
+  };
   const defaults: Record<string, (args: Record<string, unknown>) => unknown> = {
     isExistsApp: () => true,
     releaseWgtToRunPath: () => 1,
@@ -100,8 +118,14 @@ function harness(answers: Record<string, (args: Record<string, unknown>) => unkn
       },
       user: () => ({ userID: who.userID, faceURL: 'https://x.test/me.png', phoneNumber: '+1 555' }),
       locale: () => who.locale,
-      showAuthDialog: async (name, icon) => (log.dialogs.push(['bottom', name, icon]), consentAnswers.shift()),
-      showAuthFullScreenDialog: async (name, icon) => (log.dialogs.push(['full', name, icon]), consentAnswers.shift()),
+      showAuthDialog: async (name, icon) => (
+        log.dialogs.push(['bottom', name, icon]),
+        consentAnswers.shift()
+      ),
+      showAuthFullScreenDialog: async (name, icon) => (
+        log.dialogs.push(['full', name, icon]),
+        consentAnswers.shift()
+      ),
     },
     pay: {
       main: () => (hasMain ? { uniToPay: async (r) => (log.paid.push(r), sheetAnswer) } : undefined),
@@ -118,12 +142,26 @@ function harness(answers: Record<string, (args: Record<string, unknown>) => unkn
     },
   };
   const made = () => new UniApi(services);
-  return { calls, events, stored, log, services, made, who, consentAnswers, payState, subscriptions: () => subscriptions, names: () => calls.map((c) => c[0]) };
+  return {
+    calls,
+    events,
+    stored,
+    log,
+    services,
+    made,
+    who,
+    consentAnswers,
+    payState,
+    subscriptions: () => subscriptions,
+    names: () => calls.map((c) => c[0]),
+  };
 }
 
 /** The callback answers the doubles recorded, as decoded records. */
 function answers(h: ReturnType<typeof harness>) {
-  return h.calls.filter((c) => c[0] === 'uniCallback').map((c) => JSON.parse(c[1]!['result'] as string) as Record<string, unknown>);
+  return h.calls
+    .filter((c) => c[0] === 'uniCallback')
+    .map((c) => JSON.parse(c[1]!['result'] as string) as Record<string, unknown>);
 }
 
 describe('starting a mini-program', () => {
@@ -256,8 +294,14 @@ describe('the answer record', () => {
   it.each([
     [{ errCode: 10020 }, { errCode: 10020, errMsg: '', data: { result: 0 } }],
     [{ data: { a: 1 } }, { errCode: 0, errMsg: '', data: { a: 1, result: 1 } }],
-    [{ errCode: 0, result: 0 }, { errCode: 0, errMsg: '', data: { result: 0 } }],
-    [{ errCode: 5, data: { result: 3 } }, { errCode: 5, errMsg: '', data: { result: 3 } }],
+    [
+      { errCode: 0, result: 0 },
+      { errCode: 0, errMsg: '', data: { result: 0 } },
+    ],
+    [
+      { errCode: 5, data: { result: 3 } },
+      { errCode: 5, errMsg: '', data: { result: 3 } },
+    ],
   ])('%j gives %j', (given, want) => {
     expect(WebCallbackManager.parseResult(given)).toEqual(want);
   });
@@ -274,13 +318,19 @@ describe('dispatching engine requests', () => {
     [{ Foo: {} }, { errCode: 804, errMsg: 'ApiMsg Error', data: { result: 0 } }],
     [{ IsFriend: {} }, { errCode: 10020, errMsg: '', data: { result: 0 } }],
     [{ GetGroupInfo: { gidList: 'g1' } }, { errCode: 10019, errMsg: '', data: { result: 0 } }],
-    [{ ShowAbout: {}, UniappId: 5 }, { errCode: 10019, errMsg: '', data: { result: 0 } }],
+    [
+      { ShowAbout: {}, UniappId: 5 },
+      { errCode: 10019, errMsg: '', data: { result: 0 } },
+    ],
     [{ CloseOfficial: {} }, { errCode: 10019, errMsg: '', data: { result: 0 } }],
     [{ IsGroupMember: { groupID: 'g1' } }, { errCode: 0, errMsg: '', data: { result: 1 } }],
     [{ IsGroupMember: { groupID: 'g2' } }, { errCode: 0, errMsg: '', data: { result: 0 } }],
     [{ IsFriend: { friendOpenID: 'unknown' } }, { errCode: 0, errMsg: '', data: { result: 0 } }],
     [{ Init: {} }, { errCode: 10020, errMsg: '', data: { result: 0 } }],
-    [{ Init: { Url: 'not an address' } }, { errCode: 10020, errMsg: 'url is not an address', data: { result: 0 } }],
+    [
+      { Init: { Url: 'not an address' } },
+      { errCode: 10020, errMsg: 'url is not an address', data: { result: 0 } },
+    ],
   ])('%j answers %j', async (request, want) => {
     const sent = { UniappId: 'u1', ...request };
     h.events.next(JSON.stringify(sent));
@@ -300,23 +350,45 @@ describe('dispatching engine requests', () => {
   it('passes the whole request to a started mini-program when it brings no arguments', async () => {
     h.events.next(JSON.stringify({ Official: { appID }, UniappId: 'u1' }));
     await vi.waitFor(() => expect(h.names()).toContain('startUni'));
-    expect(h.calls.find((c) => c[0] === 'startUni')![1]!['arguments']).toEqual({ Official: { appID }, UniappId: 'u1' });
+    expect(h.calls.find((c) => c[0] === 'startUni')![1]!['arguments']).toEqual({
+      Official: { appID },
+      UniappId: 'u1',
+    });
     expect(answers(h)).toEqual([{ errCode: 0, errMsg: '', data: { result: 1 } }]);
   });
 
   it('forwards the app card to the current page, or a page card to a named user', async () => {
     const api = h.made();
     await api.startUni(appID);
-    h.events.next(JSON.stringify({ ForwardOfficial: '', UniappId: 'uni.fixture', currentPageUrl: 'pages/x' }));
     h.events.next(
-      JSON.stringify({ ForwardOfficial: { userID: 'b', title: 'T', desc: 'D' }, UniappId: 'uni.fixture', currentPageUrl: 'p' }),
+      JSON.stringify({ ForwardOfficial: '', UniappId: 'uni.fixture', currentPageUrl: 'pages/x' }),
+    );
+    h.events.next(
+      JSON.stringify({
+        ForwardOfficial: { userID: 'b', title: 'T', desc: 'D' },
+        UniappId: 'uni.fixture',
+        currentPageUrl: 'p',
+      }),
     );
     await vi.waitFor(() => expect(h.log.links).toHaveLength(2));
     expect(h.log.links).toContainEqual(
-      expect.objectContaining({ title: 'Fixture', desc: 'm', sourceName: 'A', sourceType: 1, url: `officialApp:${appID}/pages/x`, userID: undefined }),
+      expect.objectContaining({
+        title: 'Fixture',
+        desc: 'm',
+        sourceName: 'A',
+        sourceType: 1,
+        url: `officialApp:${appID}/pages/x`,
+        userID: undefined,
+      }),
     );
     expect(h.log.links).toContainEqual(
-      expect.objectContaining({ title: 'T', desc: 'D', sourceType: 0, url: `officialApp:${appID}/p`, userID: 'b' }),
+      expect.objectContaining({
+        title: 'T',
+        desc: 'D',
+        sourceType: 0,
+        url: `officialApp:${appID}/p`,
+        userID: 'b',
+      }),
     );
     expect(answers(h)).toEqual([]);
   });
@@ -329,13 +401,23 @@ describe('dispatching engine requests', () => {
       'not json',
       JSON.stringify({ userID: 'b', groupID: '' }),
     ]);
-    h.services.conversationList = () => [new ConversationInfo('si_b', { userID: 'b', showName: 'Bee', conversationType: 1 })];
+    h.services.conversationList = () => [
+      new ConversationInfo('si_b', { userID: 'b', showName: 'Bee', conversationType: 1 }),
+    ];
     h.calls.length = 0;
     h.events.next(JSON.stringify({ ShowAbout: {}, UniappId: 'uni.fixture' }));
     await vi.waitFor(() => expect(h.names()).toContain('showAboutDialog'));
     const shown = h.calls.find((c) => c[0] === 'showAboutDialog')![1]!;
-    expect(shown).toMatchObject({ UniappId: 'uni.fixture', title: 'Fixture', memo: 'm', name: '<accountSubject>:A', logo: 'https://x.test/i.png' });
-    expect(JSON.parse(shown['recentList'] as string)).toEqual([{ faceURL: '', showName: 'Bee', groupID: '', userID: 'b' }]);
+    expect(shown).toMatchObject({
+      UniappId: 'uni.fixture',
+      title: 'Fixture',
+      memo: 'm',
+      name: '<accountSubject>:A',
+      logo: 'https://x.test/i.png',
+    });
+    expect(JSON.parse(shown['recentList'] as string)).toEqual([
+      { faceURL: '', showName: 'Bee', groupID: '', userID: 'b' },
+    ]);
   });
 });
 
@@ -357,13 +439,38 @@ describe('sign-in consent', () => {
     const [first] = answers(h) as [{ errCode: number; data: Record<string, unknown> }];
     expect(first.errCode).toBe(0);
     expect(Object.keys(first.data)).toEqual([
-      'result', 'token', 'expireTime', 'lang', 'joinTime', 'roleLevel', 'AppID', 'openID', 'faceURL', 'nickname', 'identity', 'credit', 'phoneNumber',
+      'result',
+      'token',
+      'expireTime',
+      'lang',
+      'joinTime',
+      'roleLevel',
+      'AppID',
+      'openID',
+      'faceURL',
+      'nickname',
+      'identity',
+      'credit',
+      'phoneNumber',
     ]);
-    expect(first.data).toMatchObject({ result: 1, lang: 'en-US', AppID: appID, faceURL: 'https://x.test/me.png', phoneNumber: '+1 555', nickname: 'A' });
+    expect(first.data).toMatchObject({
+      result: 1,
+      lang: 'en-US',
+      AppID: appID,
+      faceURL: 'https://x.test/me.png',
+      phoneNumber: '+1 555',
+      nickname: 'A',
+    });
     expect(first.data['token']).toEqual(expect.any(String));
     expect(first.data['openID']).toEqual(expect.any(String));
     expect(h.calls.find((c) => c[0] === 'showAuthenticateDialog')![1]).toMatchObject({
-      UniappId: 'uni.fixture', title: 'Fixture', name: 'A', logo: 'https://x.test/i.png', authTip: '<authTip>', verifyID: '<verifyID>', notAllow: '<notAllow>',
+      UniappId: 'uni.fixture',
+      title: 'Fixture',
+      name: 'A',
+      logo: 'https://x.test/i.png',
+      authTip: '<authTip>',
+      verifyID: '<verifyID>',
+      notAllow: '<notAllow>',
     });
     expect(h.stored.get(consentKey())).toBe(true);
     expect(h.calls.find((c) => c[0] === 'uniCallback')![1]).toMatchObject({ needBack: false });
@@ -416,7 +523,9 @@ describe('sign-in consent', () => {
     h.consentAnswers.push(true);
     expect(await api.authenticate({ Authenticate: signed() })).toMatchObject({ data: { result: 1 } });
     expect(h.log.dialogs).toEqual([['bottom', 'Fixture', 'https://x.test/i.png']]);
-    expect(await api.authenticate({ Authenticate: signed() }, { needFullScreenDialog: true })).toMatchObject({ data: { result: 1 } });
+    expect(await api.authenticate({ Authenticate: signed() }, { needFullScreenDialog: true })).toMatchObject({
+      data: { result: 1 },
+    });
     h.events.next(JSON.stringify({ Authenticate: signed(), UniappId: 'u' }));
     await vi.waitFor(() => expect(answers(h)).toHaveLength(1));
     expect(answers(h)[0]).toMatchObject({ data: { result: 1 } });
@@ -431,14 +540,18 @@ describe('sign-in consent', () => {
     try {
       const { nonce: _n, ...noNonce } = signed();
       expect(await api.authenticate({ Authenticate: noNonce })).toEqual(api.paramErrorResult);
-      expect(await api.authenticate({ Authenticate: { ...signed(), sign: 5 } })).toEqual(api.paramErrorResult);
+      expect(await api.authenticate({ Authenticate: { ...signed(), sign: 5 } })).toEqual(
+        api.paramErrorResult,
+      );
       h.events.next(JSON.stringify({ Authenticate: noNonce, UniappId: 'u' }));
       await vi.waitFor(() => expect(answers(h)).toEqual([api.paramErrorResult]));
       expect(spy).not.toHaveBeenCalled();
     } finally {
       spy.mockRestore();
     }
-    const bad = await api.wrap(() => api.authenticate({ Authenticate: { ...signed(), sign: 'f'.repeat(64) } }));
+    const bad = await api.wrap(() =>
+      api.authenticate({ Authenticate: { ...signed(), sign: 'f'.repeat(64) } }),
+    );
     expect(bad.errCode).not.toBe(0);
     expect(bad.errCode).not.toBe(10019);
     expect(bad.errMsg).toBe('bad sign');
@@ -447,13 +560,20 @@ describe('sign-in consent', () => {
   });
 
   it('never stores a consent under a key that names another setting, so it asks every time', async () => {
-    const other = await createApp(core, { appID: 'downloadingFileList', kind: 'APPS', name: 'Odd', icon: '' });
+    const other = await createApp(core, {
+      appID: 'downloadingFileList',
+      kind: 'APPS',
+      name: 'Odd',
+      icon: '',
+    });
     const h = harness();
     const api = h.made();
     h.stored.set(`downloadingFileList-${a.userID}`, ['https://x.test/f']);
     h.consentAnswers.push(true, true);
     for (let i = 0; i < 2; i++)
-      expect(await api.authenticate({ Authenticate: signed(other.appID, other.secret) })).toMatchObject({ data: { result: 1 } });
+      expect(await api.authenticate({ Authenticate: signed(other.appID, other.secret) })).toMatchObject({
+        data: { result: 1 },
+      });
     expect(h.log.dialogs).toHaveLength(2);
     expect(h.stored.get(`downloadingFileList-${a.userID}`)).toEqual(['https://x.test/f']);
   });
@@ -461,9 +581,15 @@ describe('sign-in consent', () => {
   it('fails an app whose info lacks a text name or icon with 10019', async () => {
     const h = harness();
     const api = h.made();
-    const spy = vi.spyOn(a.im.officialAppManager, 'getOfficialInfoByAppID').mockResolvedValue(JSON.stringify({ name: 'X' }));
+    const spy = vi
+      .spyOn(a.im.officialAppManager, 'getOfficialInfoByAppID')
+      .mockResolvedValue(JSON.stringify({ name: 'X' }));
     try {
-      expect(await api.wrap(() => api.authenticate({ Authenticate: signed() }))).toEqual({ errCode: 10019, errMsg: '', data: { result: 0 } });
+      expect(await api.wrap(() => api.authenticate({ Authenticate: signed() }))).toEqual({
+        errCode: 10019,
+        errMsg: '',
+        data: { result: 0 },
+      });
     } finally {
       spy.mockRestore();
     }
@@ -492,16 +618,31 @@ describe('paying an order', () => {
     await vi.waitFor(() => expect(h.payState.pages).toHaveLength(1));
     h.events.next(JSON.stringify({ ...order({ orderID: 'o2' }), UniappId: 'u' }));
     // The first page closes for the second; its request is answered as unpaid.
-    await vi.waitFor(() => expect(answers(h)).toEqual([{ errCode: 0, errMsg: 'Payment failed!', data: { result: 0 }, needInvoke: true }]));
+    await vi.waitFor(() =>
+      expect(answers(h)).toEqual([
+        { errCode: 0, errMsg: 'Payment failed!', data: { result: 0 }, needInvoke: true },
+      ]),
+    );
     await vi.waitFor(() => expect(h.payState.pages).toHaveLength(1));
     expect(h.payState.routes).toEqual(['/main', '/pay-detail-for-third']);
     h.payState.routes.pop();
     h.payState.pages.pop()!({ orderID: 'paid1' });
     await vi.waitFor(() => expect(answers(h)).toHaveLength(2));
-    expect(answers(h)[1]).toEqual({ errCode: 0, errMsg: '', data: { orderID: 'paid1', result: 1 }, needInvoke: true });
+    expect(answers(h)[1]).toEqual({
+      errCode: 0,
+      errMsg: '',
+      data: { orderID: 'paid1', result: 1 },
+      needInvoke: true,
+    });
     const callbacks = h.calls.filter((c) => c[0] === 'uniCallback').map((c) => c[1]!);
-    expect(callbacks.map((c) => [(c['DoPay'] as { orderID: string }).orderID, c['needBack']])).toEqual([['o1', true], ['o2', true]]);
-    expect(h.log.paid).toEqual([{ ...order(), UniappId: 'u' }, { ...order({ orderID: 'o2' }), UniappId: 'u' }]);
+    expect(callbacks.map((c) => [(c['DoPay'] as { orderID: string }).orderID, c['needBack']])).toEqual([
+      ['o1', true],
+      ['o2', true],
+    ]);
+    expect(h.log.paid).toEqual([
+      { ...order(), UniappId: 'u' },
+      { ...order({ orderID: 'o2' }), UniappId: 'u' },
+    ]);
   });
 
   it.each([
@@ -524,7 +665,11 @@ describe('paying an order', () => {
     const api = h.made();
     expect(await api.doPay(order())).toEqual({ errCode: 0, errMsg: 'Payment failed!', data: { result: 0 } });
     h.payState.setSheet({ result: 1, orderID: 'x' });
-    expect(await api.doPay(order({ callbackUrl: 'https://x.test/cb' }))).toEqual({ errCode: 0, errMsg: '', data: { result: 1, orderID: 'x' } });
+    expect(await api.doPay(order({ callbackUrl: 'https://x.test/cb' }))).toEqual({
+      errCode: 0,
+      errMsg: '',
+      data: { result: 1, orderID: 'x' },
+    });
     expect(h.payState.pages).toEqual([]);
     h.payState.setMain(false);
     const waited = vi.spyOn(h.services, 'wait');

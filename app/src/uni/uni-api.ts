@@ -60,8 +60,10 @@ export interface UniServices extends WebCallbackServices {
   rewardAdPosition: string;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 
 function decodeMap(v: unknown): Record<string, unknown> {
   const m: unknown = typeof v === 'string' ? JSON.parse(v) : v;
@@ -166,7 +168,12 @@ export class UniApi extends WebCallbackManager {
       let release: boolean;
       if (this._uniAppIDs.has(appID)) {
         if (url === undefined) release = false;
-        else if (hashKey !== undefined && this.s.sp.getString(hashKey) === hash && (await this.isExistsApp(id))) release = false;
+        else if (
+          hashKey !== undefined &&
+          this.s.sp.getString(hashKey) === hash &&
+          (await this.isExistsApp(id))
+        )
+          release = false;
         else release = true;
       } else {
         release = true;
@@ -197,7 +204,9 @@ export class UniApi extends WebCallbackManager {
   }
 
   async releaseWgtToRunPath(uniAppID: string, wgtPath: string): Promise<boolean> {
-    return (await this._methodChannel.invokeMethod('releaseWgtToRunPath', { appId: uniAppID, wgtPath })) === 1;
+    return (
+      (await this._methodChannel.invokeMethod('releaseWgtToRunPath', { appId: uniAppID, wgtPath })) === 1
+    );
   }
 
   async closeUniMP(uniAppID: string): Promise<boolean> {
@@ -248,7 +257,12 @@ export class UniApi extends WebCallbackManager {
         (c) => (!!c.userID && c.userID === userID) || (!!c.groupID && c.groupID === groupID),
       );
       if (!c) continue;
-      recent.push({ faceURL: c.faceURL ?? '', showName: c.getShowName(), groupID: c.groupID ?? '', userID: c.userID ?? '' });
+      recent.push({
+        faceURL: c.faceURL ?? '',
+        showName: c.getShowName(),
+        groupID: c.groupID ?? '',
+        userID: c.userID ?? '',
+      });
     }
     await this._methodChannel.invokeMethod('showAboutDialog', {
       UniappId: uniAppID,
@@ -263,7 +277,12 @@ export class UniApi extends WebCallbackManager {
     });
   }
 
-  async showAuthenticateDialog(uniAppID: string, appName: string, userName: string, icon: string): Promise<boolean> {
+  async showAuthenticateDialog(
+    uniAppID: string,
+    appName: string,
+    userName: string,
+    icon: string,
+  ): Promise<boolean> {
     const answer = await this._methodChannel.invokeMethod('showAuthenticateDialog', {
       UniappId: uniAppID,
       title: appName,
@@ -281,7 +300,9 @@ export class UniApi extends WebCallbackManager {
   }
 
   async loadUniRewardAd(): Promise<boolean> {
-    return (await this._methodChannel.invokeMethod('loadUniRewardAd', { adpid: this.s.rewardAdPosition })) === true;
+    return (
+      (await this._methodChannel.invokeMethod('loadUniRewardAd', { adpid: this.s.rewardAdPosition })) === true
+    );
   }
 
   async showUniRewardAd(): Promise<boolean> {
@@ -292,13 +313,17 @@ export class UniApi extends WebCallbackManager {
   invoke(request: RequestMap, answer: AnswerRecord, { needBack = false }: { needBack?: boolean } = {}): void {
     // A copy: the request may still be on its way elsewhere (the arguments of a started mini-program).
     const callback = { ...request, needBack, result: JSON.stringify(answer) };
-    void this._methodChannel.invokeMethod('uniCallback', callback).catch((e: unknown) => Logger.print(`uniCallback ${errorName(e)}`));
+    void this._methodChannel
+      .invokeMethod('uniCallback', callback)
+      .catch((e: unknown) => Logger.print(`uniCallback ${errorName(e)}`));
   }
 
   // ---- the API of running mini-programs
 
   protected startOfficial(appID: string, redirectPath: string, args: Record<string, unknown>): void {
-    void this.startUni(appID, redirectPath, args).catch((e: unknown) => Logger.print(`startUni ${errorName(e)}`));
+    void this.startUni(appID, redirectPath, args).catch((e: unknown) =>
+      Logger.print(`startUni ${errorName(e)}`),
+    );
   }
 
   async _onNativeCall(event: unknown): Promise<void> {
@@ -341,17 +366,20 @@ export class UniApi extends WebCallbackManager {
         return this.invoke(request, await this.failureResult(e));
       }
       if (answer.needInvoke === true) this.invoke(request, answer, { needBack: true });
-    }
-    else if (has('ShowAbout')) {
+    } else if (has('ShowAbout')) {
       const id = request['UniappId'];
       if (typeof id !== 'string') return this.invoke(request, this.parseResult({ errCode: 10019 }));
       void this.showAboutDialog(id).catch((e: unknown) => Logger.print(`showAboutDialog ${errorName(e)}`));
     } else if (has('ForwardOfficial')) {
-      void this.forwardOfficial(request).catch((e: unknown) => Logger.print(`forwardOfficial ${errorName(e)}`));
+      void this.forwardOfficial(request).catch((e: unknown) =>
+        Logger.print(`forwardOfficial ${errorName(e)}`),
+      );
     } else if (has('CloseOfficial')) {
       const appID = paramsOf(request, 'CloseOfficial')['appID'];
       if (typeof appID !== 'string') return this.invoke(request, this.parseResult({ errCode: 10019 }));
-      void this.closeUniMP(this._uniAppIDs.get(appID) ?? '').catch((e: unknown) => Logger.print(`closeUniMP ${errorName(e)}`));
+      void this.closeUniMP(this._uniAppIDs.get(appID) ?? '').catch((e: unknown) =>
+        Logger.print(`closeUniMP ${errorName(e)}`),
+      );
     } else if (has('Official')) await run(this.official);
     else if (has('CustomerServiceChat')) await run(this.customerServiceChat);
     else unknown();

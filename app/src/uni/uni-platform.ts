@@ -14,13 +14,19 @@ import { GetTags } from 'darvex-common/utils/utils.ts';
 import { MainController } from '../modules/main/main/main-controller.ts';
 import { showAuthDialog, showAuthFullScreenDialog } from './auth-dialogs.tsx';
 import { UniApi, type UniServices } from './uni-api.ts';
-import { ORDER_PAY_ROUTE, WebCallbackManager, type AnswerRecord, type WebCallbackServices } from './web-callback-manager.ts';
+import {
+  ORDER_PAY_ROUTE,
+  WebCallbackManager,
+  type AnswerRecord,
+  type WebCallbackServices,
+} from './web-callback-manager.ts';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
 /** What every host of the API reaches: the consent's store, dialogs and user, and the order payment. */
 export function webConsentAndPay(): Pick<WebCallbackServices, 'consent' | 'pay'> {
-  const open = (r: string, a?: unknown) => (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(r, a);
+  const open = (r: string, a?: unknown) =>
+    (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(r, a);
   return {
     consent: {
       sp: SpUtil.instance,
@@ -52,7 +58,8 @@ export function webConsentAndPay(): Pick<WebCallbackServices, 'consent' | 'pay'>
 /** What every host of the API reaches. */
 export function webCallbackServices(): WebCallbackServices {
   const im = Darvex.iMManager;
-  const conversations = () => (Get.isRegistered(ConversationController) ? Get.find(ConversationController) : undefined);
+  const conversations = () =>
+    Get.isRegistered(ConversationController) ? Get.find(ConversationController) : undefined;
   return {
     im,
     conversations,
@@ -60,7 +67,9 @@ export function webCallbackServices(): WebCallbackServices {
       Get.isRegistered(ContactsController)
         ? Get.find(ContactsController).groupList.flatMap((g) => (g.groupID ? [g.groupID] : []))
         : [],
-    nav: { toNamed: (route, args) => (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(route, args) },
+    nav: {
+      toNamed: (route, args) => (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(route, args),
+    },
     parsePlatformException: (e) => PlatformExceptionUtil.parsePlatformException(e),
     loadingWrap: async (work) => (await LoadingView.singleton.wrap(work, { throwPlatformException: true }))!,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -70,7 +79,8 @@ export function webCallbackServices(): WebCallbackServices {
 
 function webUniServices(): UniServices {
   const im = Darvex.iMManager;
-  const conversations = () => (Get.isRegistered(ConversationController) ? Get.find(ConversationController) : undefined);
+  const conversations = () =>
+    Get.isRegistered(ConversationController) ? Get.find(ConversationController) : undefined;
   return {
     ...webCallbackServices(),
     channels: () => ({ method: uniEngine.methodChannel, event: uniEngine.eventChannel }),
@@ -94,7 +104,9 @@ class LinkWebCallback extends WebCallbackManager {
 let linkHost: LinkWebCallback | undefined;
 /** "/home/authenticate": the consent on the full-screen page; a stored consent answers at once. */
 export function linkAuthenticate(request: Record<string, unknown>): Promise<AnswerRecord> {
-  return (linkHost ??= new LinkWebCallback(webCallbackServices())).authenticate(request, { needFullScreenDialog: true });
+  return (linkHost ??= new LinkWebCallback(webCallbackServices())).authenticate(request, {
+    needFullScreenDialog: true,
+  });
 }
 
 /** The run's bridge to the engine, made on first use. */

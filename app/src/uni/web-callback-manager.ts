@@ -22,9 +22,21 @@ export const JoinGroupMethod = { search: 3 } as const;
 
 /** What the API handlers reach: the SDK, the chats tab, the contacts tab and the navigator. */
 export interface WebCallbackServices {
-  im: Pick<IMManager, 'groupManager' | 'friendshipManager' | 'conversationManager' | 'officialAppManager' | 'userFind'>;
+  im: Pick<
+    IMManager,
+    'groupManager' | 'friendshipManager' | 'conversationManager' | 'officialAppManager' | 'userFind'
+  >;
   /** The chats tab's controller, once the home page exists. */
-  conversations(): { toChat(a: { conversationInfo?: ConversationInfo; userID?: string; groupID?: string; sessionType?: number }): Promise<void> } | undefined;
+  conversations():
+    | {
+        toChat(a: {
+          conversationInfo?: ConversationInfo;
+          userID?: string;
+          groupID?: string;
+          sessionType?: number;
+        }): Promise<void>;
+      }
+    | undefined;
   /** The groups the contacts tab has loaded. */
   joinedGroupIDs(): readonly string[];
   nav: { toNamed(route: string, args?: unknown): Promise<unknown> };
@@ -79,7 +91,8 @@ export function consentLang(l: { languageCode: string; countryCode?: string }): 
   }
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function decodeMap(v: unknown): Record<string, unknown> {
   const m: unknown = typeof v === 'string' ? JSON.parse(v) : v;
@@ -183,11 +196,17 @@ export abstract class WebCallbackManager {
     const appID = textParam(p, 'appID');
     const nonce = textParam(p, 'nonce');
     const sign = textParam(p, 'sign');
-    return appID === undefined || nonce === undefined || sign === undefined ? undefined : { appID, nonce, sign };
+    return appID === undefined || nonce === undefined || sign === undefined
+      ? undefined
+      : { appID, nonce, sign };
   }
 
   /** The server's check of the request; its answer decoded. */
-  protected async checkAuth(a: { appID: string; nonce: string; sign: string }): Promise<Record<string, unknown>> {
+  protected async checkAuth(a: {
+    appID: string;
+    nonce: string;
+    sign: string;
+  }): Promise<Record<string, unknown>> {
     return decodeMap(await this.web.im.officialAppManager.authenticate(a.appID, a.nonce, a.sign));
   }
 
@@ -196,7 +215,8 @@ export abstract class WebCallbackManager {
     const app = decodeMap(await this.web.im.officialAppManager.getOfficialInfoByAppID(appID));
     Logger.print(`getOfficialInfoByAppID ${appID}`);
     const { name, icon } = app;
-    if (typeof name !== 'string' || typeof icon !== 'string') throw new Error('app info without name or icon');
+    if (typeof name !== 'string' || typeof icon !== 'string')
+      throw new Error('app info without name or icon');
     return { name, icon };
   }
 
@@ -229,7 +249,10 @@ export abstract class WebCallbackManager {
    */
   async authenticate(
     request: RequestMap,
-    { needFullScreenDialog = false, askAlways = false }: { needFullScreenDialog?: boolean; askAlways?: boolean } = {},
+    {
+      needFullScreenDialog = false,
+      askAlways = false,
+    }: { needFullScreenDialog?: boolean; askAlways?: boolean } = {},
   ): Promise<AnswerRecord> {
     const a = this.authParams(request);
     if (!a) return this.paramErrorResult;
@@ -238,7 +261,10 @@ export abstract class WebCallbackManager {
     if (!consent) {
       const { name, icon } = await this.appNameAndIcon(a.appID);
       const full = needFullScreenDialog || askAlways;
-      consent = (await (full ? this.web.consent.showAuthFullScreenDialog(name, icon) : this.web.consent.showAuthDialog(name, icon))) === true;
+      consent =
+        (await (full
+          ? this.web.consent.showAuthFullScreenDialog(name, icon)
+          : this.web.consent.showAuthDialog(name, icon))) === true;
       this.storeConsent(a.appID, consent);
     }
     return this.consentAnswer(consent, server);
@@ -282,7 +308,9 @@ export abstract class WebCallbackManager {
     const groupName = textParam(p, 'groupName');
     const userId = textParam(p, 'userId');
     if (groupName === undefined || userId === undefined) return this.paramErrorResult;
-    const g = await this.web.im.groupManager.createGroup(groupName, [new GroupMemberRole({ userID: userId, roleLevel: 2 })]);
+    const g = await this.web.im.groupManager.createGroup(groupName, [
+      new GroupMemberRole({ userID: userId, roleLevel: 2 }),
+    ]);
     return this.parseResult({ data: groupData(g) });
   }
 
@@ -319,7 +347,8 @@ export abstract class WebCallbackManager {
       await this.web.conversations()?.toChat({ userID, conversationInfo: c });
     } else {
       const pub = member['publicInfo'];
-      const faceURL = isMap(pub) && typeof pub['faceURL'] === 'string' ? pub['faceURL'] : (member['faceURL'] ?? '');
+      const faceURL =
+        isMap(pub) && typeof pub['faceURL'] === 'string' ? pub['faceURL'] : (member['faceURL'] ?? '');
       await this.web.nav.toNamed('/userinfo-panel', { uid: userID, faceURL });
     }
     return this.successResult;
@@ -366,16 +395,17 @@ export abstract class WebCallbackManager {
   async customerServiceChat(request: RequestMap): Promise<AnswerRecord> {
     const p = paramsOf(request, 'CustomerServiceChat');
     const appID = textParam(p, 'appID');
-    const storeID = typeof p['storeID'] === 'number' && Number.isInteger(p['storeID']) ? p['storeID'] : undefined;
+    const storeID =
+      typeof p['storeID'] === 'number' && Number.isInteger(p['storeID']) ? p['storeID'] : undefined;
     if (!this.web.conversations()) await this.web.wait(500);
     if (appID === undefined || appID === '') return this.toChatMiniApp();
     if (storeID === undefined || storeID === 0) return this.officialServiceChat(appID);
-    const c = await this.web.loadingWrap(() => this.web.im.conversationManager.getStoreConversation(storeID, appID)).catch(
-      async (e: unknown) => {
+    const c = await this.web
+      .loadingWrap(() => this.web.im.conversationManager.getStoreConversation(storeID, appID))
+      .catch(async (e: unknown) => {
         if (e instanceof PlatformException) await this.web.parsePlatformException(e);
         throw new Error('store conversation failed');
-      },
-    );
+      });
     await this.web.conversations()?.toChat({ conversationInfo: c });
     return this.successResult;
   }
@@ -391,7 +421,6 @@ export abstract class WebCallbackManager {
     await this.web.conversations()?.toChat({ conversationInfo: c });
     return this.successResult;
   }
-
 }
 
 function groupData(g: GroupInfo): Record<string, unknown> {

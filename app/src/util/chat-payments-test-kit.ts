@@ -82,7 +82,12 @@ export function chatPaymentsCore(): ChatPaymentsCore {
     async as(i) {
       const u = accounts[i]!;
       const c = await connectClient(base.core);
-      await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+      await c.im.login({
+        uid: u.userID,
+        token: u.token,
+        isFirstLogin: false,
+        operationID: crypto.randomUUID(),
+      });
       const client = { ...c, userID: u.userID, token: u.token };
       base.open.push(client);
       return client;

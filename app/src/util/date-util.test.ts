@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { DateUtil } from './date-util.ts';
 
-const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
 const sec = (ms: number) => Math.trunc(ms / 1000);
 
 beforeEach(() => vi.useFakeTimers());
@@ -32,7 +33,8 @@ it('gives an ISO time as local minutes, and the empty text for what does not par
   expect(DateUtil.getIsoTime(utc)).toBe(local);
   expect(DateUtil.getIsoTime('2024-03-07T09:05:09.123')).toBe('2024-03-07 09:05');
   expect(DateUtil.getIsoTime('2024-03-07')).toBe('2024-03-07 00:00');
-  for (const bad of ['', 'yesterday', '07/03/2024', '2024-13-45T99:00:00']) expect(DateUtil.getIsoTime(bad), bad).toBe('');
+  for (const bad of ['', 'yesterday', '07/03/2024', '2024-13-45T99:00:00'])
+    expect(DateUtil.getIsoTime(bad), bad).toBe('');
 });
 
 it('tells a day-old instant by whole seconds', () => {

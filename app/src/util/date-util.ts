@@ -46,7 +46,9 @@ export class DateUtil {
 
   /** The standard date-time text (YYYY-MM-DD HH:MM, seconds and fractions optional) as a local moment; undefined otherwise. */
   static parseLocal(text: string): Date | undefined {
-    const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?$/.exec(text.trim());
+    const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?$/.exec(
+      text.trim(),
+    );
     if (!m) return undefined;
     const [y, mo, d, h, mi, s = '0', f = '0'] = m.slice(1);
     const out = new Date(+y!, +mo! - 1, +d!, +h!, +mi!, +s, +f.padEnd(3, '0'));

@@ -87,7 +87,11 @@ const ConfirmSheet = observer(function ConfirmSheet(props: {
   return (
     <div
       data-testid="confirm-sheet"
-      style={{ width: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)', background: Styles.c_FFFFFF }}
+      style={{
+        width: '100%',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        background: Styles.c_FFFFFF,
+      }}
     >
       <div
         style={{
@@ -147,7 +151,11 @@ const ConfirmCard = observer(function ConfirmCard({ message }: { message: string
       </div>
       <div style={{ height: 1, background: lineCECECE }} />
       <div style={{ display: 'flex', marginBottom: -15 }}>
-        <TapArea onTap={() => close()} testId="confirm-card-cancel" style={{ ...button, color: Styles.c_000000 }}>
+        <TapArea
+          onTap={() => close()}
+          testId="confirm-card-cancel"
+          style={{ ...button, color: Styles.c_000000 }}
+        >
           {tr('cancel')}
         </TapArea>
         <div style={{ width: 1, background: lineCECECE }} />

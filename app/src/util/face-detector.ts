@@ -94,7 +94,11 @@ function canvasOf(input: DetectorInput): HTMLCanvasElement {
 }
 
 /** Runs the detector on a canvas; boxes smaller than the minimum are dropped. */
-async function detectOn(api: FaceApi, canvas: HTMLCanvasElement, o: FaceDetectorOptions): Promise<DetectedFace[]> {
+async function detectOn(
+  api: FaceApi,
+  canvas: HTMLCanvasElement,
+  o: FaceDetectorOptions,
+): Promise<DetectedFace[]> {
   const options = new api.TinyFaceDetectorOptions({ inputSize: INPUT_SIZE[o.mode] });
   const min = o.minFaceSize * canvas.width;
   const keep = (b: { width: number }) => b.width >= min;
@@ -108,7 +112,12 @@ async function detectOn(api: FaceApi, canvas: HTMLCanvasElement, o: FaceDetector
     .filter((d) => keep(d.detection.box))
     .map((d) => {
       const p = d.landmarks.positions;
-      return { box: boxOf(d.detection.box), leftEye: mean(p, 36, 41), rightEye: mean(p, 42, 47), noseBase: mean(p, 33, 33) };
+      return {
+        box: boxOf(d.detection.box),
+        leftEye: mean(p, 36, 41),
+        rightEye: mean(p, 42, 47),
+        noseBase: mean(p, 33, 33),
+      };
     });
 }
 
@@ -160,7 +169,13 @@ export async function loadFaceDetector(): Promise<FaceDetector> {
     if (api) return (await detectOn(api, canvas, options)).map((f) => f.box);
     // A scripted detector answers for pictures too.
     const bytes = new Uint8Array(g.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
-    const input: DetectorInput = { bytes, size: { width: canvas.width, height: canvas.height }, rotation: 0, format: 'rgba', bytesPerRow: canvas.width * 4 };
+    const input: DetectorInput = {
+      bytes,
+      size: { width: canvas.width, height: canvas.height },
+      rotation: 0,
+      format: 'rgba',
+      bytesPerRow: canvas.width * 4,
+    };
     return (await scripted!(options).processImage(input)).map((f) => f.box);
   };
 }

@@ -8,12 +8,22 @@ const A = 6378245.0;
 const EE = 0.006693421622965943;
 const X_PI = (PI * 3000.0) / 180.0;
 const dLat = (x: number, y: number) =>
-  -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x)) +
+  -100 +
+  2 * x +
+  3 * y +
+  0.2 * y * y +
+  0.1 * x * y +
+  0.2 * Math.sqrt(Math.abs(x)) +
   ((20 * Math.sin(6 * x * PI) + 20 * Math.sin(2 * x * PI)) * 2) / 3 +
   ((20 * Math.sin(y * PI) + 40 * Math.sin((y / 3) * PI)) * 2) / 3 +
   ((160 * Math.sin((y / 12) * PI) + 320 * Math.sin((y * PI) / 30)) * 2) / 3;
 const dLng = (x: number, y: number) =>
-  300 + x + 2 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x)) +
+  300 +
+  x +
+  2 * y +
+  0.1 * x * x +
+  0.1 * x * y +
+  0.1 * Math.sqrt(Math.abs(x)) +
   ((20 * Math.sin(6 * x * PI) + 20 * Math.sin(2 * x * PI)) * 2) / 3 +
   ((20 * Math.sin(x * PI) + 40 * Math.sin((x / 3) * PI)) * 2) / 3 +
   ((150 * Math.sin((x / 12) * PI) + 300 * Math.sin((x / 30) * PI)) * 2) / 3;
@@ -70,7 +80,11 @@ describe('coordinate systems', () => {
   });
 
   it('leaves points outside China unchanged between WGS-84 and GCJ-02, and still converts them to BD-09', () => {
-    for (const [lat, lng] of [[0, 0], [51.5072, -0.1276], [-33.8688, 151.2093]] as const) {
+    for (const [lat, lng] of [
+      [0, 0],
+      [51.5072, -0.1276],
+      [-33.8688, 151.2093],
+    ] as const) {
       expect(GpsUtil.transform(lat, lng)).toEqual([lat, lng]);
       expect(GpsUtil.gcj02_To_Gps84(lat, lng)).toEqual([lat, lng]);
       const bd = GpsUtil.gcj02_To_BMFCoor(lat, lng);

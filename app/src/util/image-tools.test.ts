@@ -13,21 +13,37 @@ describe('windowInPicture', () => {
     // 720 x 2000 covers at 0.5208: 1042 high, 171 cut off above and below.
     ['a taller picture', { width: 720, height: 2000 }, { x: 24, y: 366, width: 670, height: 470 }],
     // 100 x 100 is shown 7 times as large, 162.5 cut off on each side.
-    ['a picture smaller than the window', { width: 100, height: 100 }, { x: 25, y: 2, width: 49, height: 35 }],
+    [
+      'a picture smaller than the window',
+      { width: 100, height: 100 },
+      { x: 25, y: 2, width: 49, height: 35 },
+    ],
   ])('%s gives the framed region', (_what, picture, want) => {
     expect(windowInPicture(window, preview, picture)).toEqual(want);
   });
 
   it('is cut at the picture edges', () => {
-    const r = windowInPicture({ x: -40, y: 600, width: 500, height: 300 }, preview, { width: 375, height: 700 });
+    const r = windowInPicture({ x: -40, y: 600, width: 500, height: 300 }, preview, {
+      width: 375,
+      height: 700,
+    });
     expect(r).toEqual({ x: 0, y: 600, width: 375, height: 100 });
   });
 });
 
 describe('fitWithin', () => {
   it.each([
-    [{ width: 4000, height: 3000 }, { width: 1440, height: 1080 }],
-    [{ width: 3000, height: 4000 }, { width: 1080, height: 1440 }],
-    [{ width: 640, height: 480 }, { width: 640, height: 480 }],
+    [
+      { width: 4000, height: 3000 },
+      { width: 1440, height: 1080 },
+    ],
+    [
+      { width: 3000, height: 4000 },
+      { width: 1080, height: 1440 },
+    ],
+    [
+      { width: 640, height: 480 },
+      { width: 640, height: 480 },
+    ],
   ])('%o fits as %o', (size, want) => expect(fitWithin(size)).toEqual(want));
 });

@@ -57,7 +57,11 @@ async function decode(data: Blob): Promise<ImageBitmap> {
   return createImageBitmap(data, { imageOrientation: 'from-image' });
 }
 
-async function encode(canvas: OffscreenCanvas, type: 'image/jpeg' | 'image/png', quality?: number): Promise<Blob> {
+async function encode(
+  canvas: OffscreenCanvas,
+  type: 'image/jpeg' | 'image/png',
+  quality?: number,
+): Promise<Blob> {
   return canvas.convertToBlob(quality === undefined ? { type } : { type, quality });
 }
 

@@ -29,7 +29,12 @@ export function invitingCore(): InvitingCore {
       const members: string[] = [];
       for (let i = 0; i < n; i++)
         members.push(
-          await createAccount(core, { phone: `00852-6${String(++phones).padStart(7, '0')}`, password: 'Abc12345', nickname: `M${i}`, invitation: code }),
+          await createAccount(core, {
+            phone: `00852-6${String(++phones).padStart(7, '0')}`,
+            password: 'Abc12345',
+            nickname: `M${i}`,
+            invitation: code,
+          }),
         );
       return { c, members };
     },

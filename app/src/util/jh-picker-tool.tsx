@@ -132,7 +132,11 @@ function PickerFrame(props: { title?: string; onConfirm: () => void; children: R
   return (
     <div
       data-testid="wheel-picker"
-      style={{ width: '100%', background: Styles.c_FFFFFF, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      style={{
+        width: '100%',
+        background: Styles.c_FFFFFF,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
     >
       <div
         style={{

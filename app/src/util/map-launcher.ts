@@ -47,11 +47,19 @@ function configured(raw: string): AvailableMap[] {
 export const browserLaunches: MapLaunch[] = [];
 
 /** The browser's launcher: the configured list, each launch recorded. */
-export function browserMapLauncher(read: () => string = () => SpUtil.instance.getString(MAP_APPS_KEY)): MapLauncher {
+export function browserMapLauncher(
+  read: () => string = () => SpUtil.instance.getString(MAP_APPS_KEY),
+): MapLauncher {
   return {
     installedMaps: async () => configured(read() || '[]'),
     showMarker: async (app, point, title) => {
-      browserLaunches.push({ kind: app.kind, name: app.name, latitude: point.latitude, longitude: point.longitude, title });
+      browserLaunches.push({
+        kind: app.kind,
+        name: app.name,
+        latitude: point.latitude,
+        longitude: point.longitude,
+        title,
+      });
     },
   };
 }

@@ -4,7 +4,13 @@ import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts'
 import { normalize } from 'darvex-sdk/utils/money.ts';
 import { Controller } from 'darvex-common/controller/index.ts';
 import type { IMManager } from 'darvex-sdk';
-import { PayManager, type PaySheetHandle, type PaySheetInfo, type PaySheetState, type PayServices } from './pay-manager.ts';
+import {
+  PayManager,
+  type PaySheetHandle,
+  type PaySheetInfo,
+  type PaySheetState,
+  type PayServices,
+} from './pay-manager.ts';
 
 /** The wallet state on its own, as the home page's controller carries it (tests). */
 export class TestWalletState extends PayManager(Controller<undefined>) {
@@ -17,7 +23,10 @@ export class TestWalletState extends PayManager(Controller<undefined>) {
 }
 
 /** The wallet state over a signed-in client, with what it showed and reported. */
-export function walletStateOf(c: Pick<TestClient, 'im'> | { im: IMManager }, over: Partial<PayServices> = {}) {
+export function walletStateOf(
+  c: Pick<TestClient, 'im'> | { im: IMManager },
+  over: Partial<PayServices> = {},
+) {
   const log = { toasts: [] as string[], reports: [] as string[], errors: [] as string[], closed: 0 };
   const w = new TestWalletState({
     wallet: c.im.walletManager,
@@ -75,14 +84,20 @@ export class SheetHost {
 export async function walletHolder(
   core: Core,
   open: { close(): void }[],
-  o: { pass: string; nickname?: string; deposits?: readonly (readonly [currencyID: number, amount: string])[] },
+  o: {
+    pass: string;
+    nickname?: string;
+    deposits?: readonly (readonly [currencyID: number, amount: string])[];
+  },
 ): Promise<TestClient> {
   const c = await signedInClient(core, o.nickname === undefined ? {} : { nickname: o.nickname });
   open.push(c);
   await c.im.walletManager.createSelfWallet(o.pass);
   const deposits = o.deposits ?? [];
   if (deposits.length > 0) {
-    const { token } = JSON.parse(String(await c.im.walletManager.getWalletToken('test-device'))) as { token: string };
+    const { token } = JSON.parse(String(await c.im.walletManager.getWalletToken('test-device'))) as {
+      token: string;
+    };
     for (const [id, amount] of deposits) {
       await chainDeposit(core, c.userID, id, amount);
       await c.im.walletManager.rechargeChainBalance(token, id);

@@ -79,7 +79,11 @@ describe('wallet open state', () => {
     await w.loadOpenState();
     expect(w.openState).toBe(3);
     setOperationSwitch(core, c.userID, 'checkWalletExist', { result: 1, times: 1 });
-    const h = walletOf(c, { wallet: Object.assign(Object.create(real) as typeof real, { getWalletToken: async () => '{"token":"t"}' }) });
+    const h = walletOf(c, {
+      wallet: Object.assign(Object.create(real) as typeof real, {
+        getWalletToken: async () => '{"token":"t"}',
+      }),
+    });
     await h.w.loadOpenState();
     expect(h.w.openState).toBe(3);
     expect(h.w.walletToken).toBeUndefined();
@@ -92,7 +96,11 @@ describe('currencies and balances', () => {
     const real = c.im.walletManager;
     const wallet = Object.assign(Object.create(real) as typeof real, {
       getWalletCurrencies: async () =>
-        JSON.stringify((JSON.parse(String(await real.getWalletCurrencies())) as { currencyID: number }[]).filter((x) => x.currencyID !== 2003)),
+        JSON.stringify(
+          (JSON.parse(String(await real.getWalletCurrencies())) as { currencyID: number }[]).filter(
+            (x) => x.currencyID !== 2003,
+          ),
+        ),
     });
     const { w, log } = walletOf(c, { wallet });
     expect(await w.getWalletCurrencies()).toBe(false);
@@ -176,7 +184,11 @@ describe('names, icons and the last payment', () => {
     // A loaded map whose 2001 record has no "enname" and whose 2002 record names itself.
     const wallet = Object.assign(Object.create(real) as typeof real, {
       getWalletCurrencies: async () =>
-        JSON.stringify([{ currencyID: 2001 }, { currencyID: 2002, enname: 'VQ coin' }, { currencyID: 2003, enname: '' }]),
+        JSON.stringify([
+          { currencyID: 2001 },
+          { currencyID: 2002, enname: 'VQ coin' },
+          { currencyID: 2003, enname: '' },
+        ]),
     });
     const { w } = walletOf(c, { wallet });
     if (loaded) expect(await w.getWalletCurrencies()).toBe(true);
@@ -185,9 +197,14 @@ describe('names, icons and the last payment', () => {
 
   it('getCurrencyImg and setPaySuccessState', async () => {
     const { w } = walletOf(await user());
-    expect(
-      ['2001', '2002', '2003', '', '2002x', '9'].map((id) => w.getCurrencyImg(id)),
-    ).toEqual(['assets/images/mine/pi.png', 'assets/images/mine/vq.png', 'assets/images/mine/usdt.png', '', '', '']);
+    expect(['2001', '2002', '2003', '', '2002x', '9'].map((id) => w.getCurrencyImg(id))).toEqual([
+      'assets/images/mine/pi.png',
+      'assets/images/mine/vq.png',
+      'assets/images/mine/usdt.png',
+      '',
+      '',
+      '',
+    ]);
     const before = Date.now();
     w.setPaySuccessState('payee-user', '5', '2003');
     expect([w.lastPayAmount, w.lastPayCurrencyID]).toEqual(['5', '2003']);

@@ -107,7 +107,11 @@ export interface PayServices {
   /** Shows the reward card (a tap outside does not close it). */
   showRewardCard?: (card: RewardCard) => RewardCardHandle;
   /** `DialogCommon.showBottomList`: the chosen row, -1 for "cancel", undefined when dismissed. */
-  showBottomList?: (items: readonly { label: string; icon: string }[], title: string, selIndex: number) => Promise<number | undefined>;
+  showBottomList?: (
+    items: readonly { label: string; icon: string }[],
+    title: string,
+    selIndex: number,
+  ) => Promise<number | undefined>;
 }
 
 const REPEAT_GUARD_MS = 3000;
@@ -130,7 +134,6 @@ export interface PaySheetState {
   paySplashState(): PaySplash | undefined;
 }
 
-
 /** An answer that does not have the shape asked for: handled as a failed request. */
 class MalformedAnswer extends Error {
   constructor(what: string) {
@@ -139,7 +142,8 @@ class MalformedAnswer extends Error {
   }
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function decoded(answer: unknown, what: string): unknown {
   if (typeof answer !== 'string') return answer;
@@ -250,7 +254,8 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
 
     private reportFailure(what: string, e: unknown): void {
       // Code and message only: a token or a password never goes into a report.
-      if (e instanceof PlatformException) this.payServices.report(`${what} Exception`, `${e.code} ${e.message}`);
+      if (e instanceof PlatformException)
+        this.payServices.report(`${what} Exception`, `${e.code} ${e.message}`);
       else Logger.print(`pay: ${what} failed ${errorName(e)}`);
     }
 
@@ -269,7 +274,10 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
     async _getWalletToken(): Promise<boolean> {
       if (this.walletToken) return true;
       try {
-        const m = mapOf(await this.payServices.wallet.getWalletToken(this.payServices.deviceID()), 'getWalletToken');
+        const m = mapOf(
+          await this.payServices.wallet.getWalletToken(this.payServices.deviceID()),
+          'getWalletToken',
+        );
         const { token, walletID } = m;
         if (typeof token !== 'string' || token === '' || typeof walletID !== 'string' || walletID === '')
           throw new MalformedAnswer('getWalletToken');

@@ -22,7 +22,11 @@ const holder = (deposits: [number, string][] = []) => walletHolder(core, open, {
 function sheetOver(c: TestClient, clock = { t: Date.now() }) {
   const sheet = new SheetHost();
   const splash = { isPass: true, biometricType: 0, updateIsPass: vi.fn() };
-  const { w, log } = walletStateOf(c, { showPaySheet: sheet.show, now: () => clock.t, paySplash: () => splash });
+  const { w, log } = walletStateOf(c, {
+    showPaySheet: sheet.show,
+    now: () => clock.t,
+    paySplash: () => splash,
+  });
   return { w, log, sheet, splash, clock };
 }
 
@@ -47,14 +51,20 @@ describe('pay sheet', () => {
     const c = await holder();
     const wallet = Object.create(c.im.walletManager) as typeof c.im.walletManager;
     wallet.getWalletBalances = async (auth) => {
-      const list = JSON.parse(String(await c.im.walletManager.getWalletBalances(auth))) as Record<string, unknown>[];
+      const list = JSON.parse(String(await c.im.walletManager.getWalletBalances(auth))) as Record<
+        string,
+        unknown
+      >[];
       return JSON.stringify(list.map((b) => (b.currencyID === 2003 ? { ...b, balance: answered } : b)));
     };
     const sheet = new SheetHost();
     sheet.onShow = (h) => h.close();
-    const { w } = walletStateOf({ im: Object.assign(Object.create(c.im) as typeof c.im, { walletManager: wallet }) }, {
-      showPaySheet: sheet.show,
-    });
+    const { w } = walletStateOf(
+      { im: Object.assign(Object.create(c.im) as typeof c.im, { walletManager: wallet }) },
+      {
+        showPaySheet: sheet.show,
+      },
+    );
     Object.assign(w.svc, { wallet });
     await w.pay('1', '2003', 'T', () => undefined);
     expect(sheet.shown.map((x) => x.balance)).toEqual(answered === 'abc' ? [] : [shown]);
@@ -170,7 +180,13 @@ describe('pay sheet', () => {
     const verify = w.payPassVerify((pw) => void got.push(pw));
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
     expect(w.passText).toBe('');
-    expect(sheet.shown[1]).toEqual({ amount: '0', currencyID: '0', title: '', currencyName: '', balance: '' });
+    expect(sheet.shown[1]).toEqual({
+      amount: '0',
+      currencyID: '0',
+      title: '',
+      currencyName: '',
+      balance: '',
+    });
     // A second sheet is refused while this one is open.
     await w.payPassVerify(() => undefined);
     expect(sheet.shown).toHaveLength(2);

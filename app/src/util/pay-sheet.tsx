@@ -46,14 +46,25 @@ export const _payPassWidget = observer(function PayPassWidget(props: {
       ? tr('useFingerprint')
       : tr('useFace')
     : tr('usePass');
-  const link = { border: 0, background: 'none', color: Styles.c_B35F00, fontSize: 14, cursor: 'pointer' } as const;
+  const link = {
+    border: 0,
+    background: 'none',
+    color: Styles.c_B35F00,
+    fontSize: 14,
+    cursor: 'pointer',
+  } as const;
   return (
     <section
       data-testid="pay-sheet"
       data-status={state.payStatus}
       aria-busy={busy}
       aria-label={info.title || tr('inputPayPass')}
-      style={{ background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', width: '100%', color: Styles.c_0C1C33 }}
+      style={{
+        background: Styles.c_FFFFFF,
+        borderRadius: '12px 12px 0 0',
+        width: '100%',
+        color: Styles.c_0C1C33,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 8px' }}>
         <button
@@ -65,7 +76,9 @@ export const _payPassWidget = observer(function PayPassWidget(props: {
         >
           ×
         </button>
-        <h2 style={{ flex: 1, textAlign: 'center', fontSize: 17, margin: 0 }}>{isPass ? tr('inputPayPass') : ''}</h2>
+        <h2 style={{ flex: 1, textAlign: 'center', fontSize: 17, margin: 0 }}>
+          {isPass ? tr('inputPayPass') : ''}
+        </h2>
         <span style={{ minWidth: 44, display: 'flex', justifyContent: 'flex-end' }}>
           {!noCurrency && (
             <button
@@ -86,22 +99,32 @@ export const _payPassWidget = observer(function PayPassWidget(props: {
         </p>
       )}
       {info.receiver && (
-        <p data-testid="pay-sheet-receiver" style={{ textAlign: 'center', margin: '4px 16px', color: Styles.c_666666 }}>
+        <p
+          data-testid="pay-sheet-receiver"
+          style={{ textAlign: 'center', margin: '4px 16px', color: Styles.c_666666 }}
+        >
           {trArgs('payToWho', [
-            info.receiver.shownID === '' ? info.receiver.showName : `${info.receiver.showName} (${info.receiver.shownID})`,
+            info.receiver.shownID === ''
+              ? info.receiver.showName
+              : `${info.receiver.showName} (${info.receiver.shownID})`,
           ])}
         </p>
       )}
       {!noCurrency && (
         <>
-          <p data-testid="pay-sheet-amount" style={{ textAlign: 'center', fontSize: 30, fontWeight: 600, margin: '8px 16px' }}>
+          <p
+            data-testid="pay-sheet-amount"
+            style={{ textAlign: 'center', fontSize: 30, fontWeight: 600, margin: '8px 16px' }}
+          >
             {info.amount} {info.currencyName}
           </p>
           <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.c_E8EAEF}`, margin: '0 16px' }} />
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', fontSize: 14 }}>
             <span style={{ color: Styles.c_666666 }}>{tr('payType')}</span>
             <span style={{ flex: 1 }} />
-            {currencyImg(info.currencyID) !== '' && <ImageView2 name={currencyImg(info.currencyID)} width={18} height={18} />}
+            {currencyImg(info.currencyID) !== '' && (
+              <ImageView2 name={currencyImg(info.currencyID)} width={18} height={18} />
+            )}
             <span data-testid="pay-sheet-balance">
               {tr('balancePay')} {info.balance}
             </span>
@@ -109,7 +132,11 @@ export const _payPassWidget = observer(function PayPassWidget(props: {
         </>
       )}
       {busy && (
-        <p role="status" data-testid="pay-sheet-busy" style={{ display: 'flex', justifyContent: 'center', gap: 8, margin: 8 }}>
+        <p
+          role="status"
+          data-testid="pay-sheet-busy"
+          style={{ display: 'flex', justifyContent: 'center', gap: 8, margin: 8 }}
+        >
           <IonSpinner name="lines-small" style={{ width: 18, height: 18 }} />
           {trArgs('dataLoading', [''])}
         </p>

@@ -36,19 +36,47 @@ export const RewardCardView = observer(function RewardCardView(props: {
       role="dialog"
       aria-labelledby="reward-card-name"
       data-testid="reward-card"
-      style={{ position: 'relative', width: 300, borderRadius: 12, background: RED, color: YELLOW, padding: '36px 20px 24px' }}
+      style={{
+        position: 'relative',
+        width: 300,
+        borderRadius: 12,
+        background: RED,
+        color: YELLOW,
+        padding: '36px 20px 24px',
+      }}
     >
       <TapArea
         testId="reward-card-close"
         label={tr('close')}
         onTap={() => close(undefined)}
-        style={{ position: 'absolute', top: 4, right: 4, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22 }}
+        style={{
+          position: 'absolute',
+          top: 4,
+          right: 4,
+          width: 44,
+          height: 44,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 22,
+        }}
       >
         <span aria-hidden="true">×</span>
       </TapArea>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-        <AvatarView url={m.senderFaceUrl} text={card.senderName} width={56} height={56} isCircle testId="reward-card-avatar" />
-        <p id="reward-card-name" data-testid="reward-card-name" style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>
+        <AvatarView
+          url={m.senderFaceUrl}
+          text={card.senderName}
+          width={56}
+          height={56}
+          isCircle
+          testId="reward-card-avatar"
+        />
+        <p
+          id="reward-card-name"
+          data-testid="reward-card-name"
+          style={{ margin: 0, fontSize: 16, fontWeight: 600 }}
+        >
           {card.senderName}
         </p>
         <input

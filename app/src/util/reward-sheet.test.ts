@@ -55,12 +55,16 @@ async function openCard(r: Awaited<ReturnType<typeof rewarder>>, message: Messag
 }
 
 describe('reward card', () => {
-  it('rewards a group message\'s sender: group id, sender, message id and blessing; exactly the amount moves', async () => {
+  it("rewards a group message's sender: group id, sender, message id and blessing; exactly the amount moves", async () => {
     const a = await holder('Ann', '100');
     const b = await holder('Bea');
     const groupID = `g${crypto.randomUUID().slice(0, 8)}`;
     for (const u of [a, b]) await core.messaging.addGroupMember(groupID, u.userID);
-    const m = await b.im.messageManager.sendMessage({ message: textMessage('worth it'), groupID, offlinePushInfo: push });
+    const m = await b.im.messageManager.sendMessage({
+      message: textMessage('worth it'),
+      groupID,
+      offlinePushInfo: push,
+    });
     const r = await rewarder(a);
     const card = await openCard(r, m);
     expect(card.senderName).toBe('Bea');
@@ -69,11 +73,23 @@ describe('reward card', () => {
     card.setBlessing('well said');
     const done = card.reward();
     await vi.waitFor(() => expect(r.sheet.isOpen).toBe(true));
-    expect(r.sheet.shown[0]).toMatchObject({ amount: '2.5', currencyID: '2003', title: tr('rewardingRedEnvelopes'), receiver: { showName: 'Bea' } });
+    expect(r.sheet.shown[0]).toMatchObject({
+      amount: '2.5',
+      currencyID: '2003',
+      title: tr('rewardingRedEnvelopes'),
+      receiver: { showName: 'Bea' },
+    });
     r.sheet.type(PASS);
     await done;
     expect(rewards(a)).toEqual([
-      expect.objectContaining({ groupID, toUserID: b.userID, reference: m.serverMsgID, title: 'well said', amount: '2.5', currencyID: USDT }),
+      expect.objectContaining({
+        groupID,
+        toUserID: b.userID,
+        reference: m.serverMsgID,
+        title: 'well said',
+        amount: '2.5',
+        currencyID: USDT,
+      }),
     ]);
     expect(r.log.toasts).toEqual([tr('paySuccess')]);
     expect([r.cards[0]!.closed, r.sheet.isOpen, r.w.lastPayAmount]).toEqual([true, false, '2.5']);
@@ -83,7 +99,11 @@ describe('reward card', () => {
   it('a one-to-one message sends an empty group id; closing the sheet unpaid leaves the card and its texts', async () => {
     const a = await holder('Ann', '100');
     const b = await holder('Bea');
-    const m = await b.im.messageManager.sendMessage({ message: textMessage('hi'), userID: a.userID, offlinePushInfo: push });
+    const m = await b.im.messageManager.sendMessage({
+      message: textMessage('hi'),
+      userID: a.userID,
+      offlinePushInfo: push,
+    });
     const r = await rewarder(a);
     const card = await openCard(r, m);
     card.setCurrencyIndex(2);
@@ -93,18 +113,29 @@ describe('reward card', () => {
     await vi.waitFor(() => expect(r.sheet.isOpen).toBe(true));
     r.sheet.close();
     await done;
-    expect([r.cards[0]!.closed, card.amount, card.blessing, rewards(a).length]).toEqual([false, '1', 'thanks', 0]);
+    expect([r.cards[0]!.closed, card.amount, card.blessing, rewards(a).length]).toEqual([
+      false,
+      '1',
+      'thanks',
+      0,
+    ]);
     done = card.reward();
     await vi.waitFor(() => expect(r.sheet.isOpen).toBe(true));
     r.sheet.type(PASS);
     await done;
-    expect(rewards(a)).toEqual([expect.objectContaining({ groupID: '', toUserID: b.userID, title: 'thanks' })]);
+    expect(rewards(a)).toEqual([
+      expect.objectContaining({ groupID: '', toUserID: b.userID, title: 'thanks' }),
+    ]);
   });
 
   it('the second currency is used by sheet and payment; a refusal ("result" 0) records nothing and keeps card and sheet', async () => {
     const a = await holder('Ann', '100');
     const b = await holder('Bea');
-    const m = await b.im.messageManager.sendMessage({ message: textMessage('hi'), userID: a.userID, offlinePushInfo: push });
+    const m = await b.im.messageManager.sendMessage({
+      message: textMessage('hi'),
+      userID: a.userID,
+      offlinePushInfo: push,
+    });
     const r = await rewarder(a);
     const card = await openCard(r, m);
     r.choose(1);
@@ -127,7 +158,15 @@ describe('reward card', () => {
     const a = await holder('Ann');
     const r = await rewarder(a);
     const failing = walletStateOf(
-      { im: { ...a.im, walletManager: { ...a.im.walletManager, getWalletCurrencies: () => Promise.reject(new Error('down')) } } as never },
+      {
+        im: {
+          ...a.im,
+          walletManager: {
+            ...a.im.walletManager,
+            getWalletCurrencies: () => Promise.reject(new Error('down')),
+          },
+        } as never,
+      },
       { showRewardCard: () => ({ closed: Promise.resolve(), close: () => undefined }) },
     );
     failing.w.rewardRedEnvelopes(textMessage('x'));
@@ -137,7 +176,12 @@ describe('reward card', () => {
   });
 
   it('the chooser shows the code up to its first "-"', () => {
-    const host = { currencyList: [{ currencyID: 2003, code: 'USDT-TRC20' }, { currencyID: 2001, code: 'PI' }] } as unknown as RewardHost;
+    const host = {
+      currencyList: [
+        { currencyID: 2003, code: 'USDT-TRC20' },
+        { currencyID: 2001, code: 'PI' },
+      ],
+    } as unknown as RewardHost;
     const card = new RewardCard(textMessage('x'), host);
     expect(card.currencyCode).toBe('USDT');
     card.setCurrencyIndex(1);

@@ -8,7 +8,13 @@ import type { PayCallback, PayReceiver } from './pay-manager.ts';
 /** The wallet state the reward card pays through (the home page's `PayManager`). */
 export interface RewardHost {
   readonly currencyList: Record<string, unknown>[];
-  pay(amount: string, currencyID: string, title: string, callback: PayCallback, receiver?: PayReceiver): Promise<boolean | undefined>;
+  pay(
+    amount: string,
+    currencyID: string,
+    title: string,
+    callback: PayCallback,
+    receiver?: PayReceiver,
+  ): Promise<boolean | undefined>;
   payOut(send: (operationID: string) => Promise<unknown>): Promise<{ answer: unknown } | undefined>;
   closePaySheet(result?: unknown): void;
   setPaySuccessState(payee: string | undefined, amount: string, currencyID: string): void;

@@ -38,7 +38,12 @@ export function seededCore(scenario: string): SeededCore {
       const c = await connectClient(world.core);
       const client = { ...c, userID: u.userID, token: u.token };
       clients.push(client);
-      await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+      await c.im.login({
+        uid: u.userID,
+        token: u.token,
+        isFirstLogin: false,
+        operationID: crypto.randomUUID(),
+      });
       return client;
     },
   };

@@ -128,7 +128,13 @@ function manager(answer: unknown, platform: Partial<UpgradePlatform> = {}) {
   return { m, dialogs, closers, toasts, shown, installed, downloads, store, asked: () => asked };
 }
 
-const offer = { version: '1.1.0.002', hasNewVersion: true, forceUpdate: false, update_log: 'notes', fileURL: '/app-releases/2/1.1.0.002' };
+const offer = {
+  version: '1.1.0.002',
+  hasNewVersion: true,
+  forceUpdate: false,
+  update_log: 'notes',
+  fileURL: '/app-releases/2/1.1.0.002',
+};
 
 describe('UpgradeManger', () => {
   it.each([

@@ -157,7 +157,11 @@ export interface UpgradePlatform {
   /** The Android id; none on the web. */
   androidId(): Promise<string | undefined>;
   createTempFile(dir: string, name: string): Promise<string>;
-  download(url: string, path: string, options: { onProgress: ProgressCallback; receiveTimeout: number }): Promise<unknown>;
+  download(
+    url: string,
+    path: string,
+    options: { onProgress: ProgressCallback; receiveTimeout: number },
+  ): Promise<unknown>;
   /** Hands a downloaded package to the installer. */
   install(path: string): void;
   /**
@@ -272,7 +276,8 @@ export class UpgradeManger {
     const devid = (await this.deps.platform.androidId().catch(() => undefined)) ?? '';
     const answer = await this.deps.getAppVersion(version, devid);
     const info: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-    if (info === null || typeof info !== 'object' || Array.isArray(info)) throw new Error('version answer is not a map');
+    if (info === null || typeof info !== 'object' || Array.isArray(info))
+      throw new Error('version answer is not a map');
     return info as VersionInfo;
   }
 

@@ -2,7 +2,12 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Logger } from 'darvex-common/utils/logger.ts';
 
 /** The handlers the web map page may call; nothing else it names is answered. */
-export const WEB_MAP_HANDLERS = ['handlerFoo', 'handlerFooWithArgs', 'cleanListData', 'nearbySearch'] as const;
+export const WEB_MAP_HANDLERS = [
+  'handlerFoo',
+  'handlerFooWithArgs',
+  'cleanListData',
+  'nearbySearch',
+] as const;
 export type WebMapHandlerName = (typeof WEB_MAP_HANDLERS)[number];
 export type WebMapHandler = (args: unknown[]) => unknown;
 
@@ -65,7 +70,11 @@ export function WebMapFrame(p: {
     const handlers = new Map<string, WebMapHandler>();
     const controller: WebMapController = {
       addJavaScriptHandler: (name, handler) => void handlers.set(name, handler),
-      callPage: (fn, arg) => el.contentWindow?.postMessage({ channel: CHANNEL, kind: 'page', fn, arg: JSON.parse(JSON.stringify(arg)) }, '*'),
+      callPage: (fn, arg) =>
+        el.contentWindow?.postMessage(
+          { channel: CHANNEL, kind: 'page', fn, arg: JSON.parse(JSON.stringify(arg)) },
+          '*',
+        ),
     };
     const onMessage = (e: MessageEvent) => {
       if (e.source !== el.contentWindow || e.origin !== 'null') return;

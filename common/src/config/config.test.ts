@@ -26,7 +26,8 @@ describe('Config.init', () => {
       },
       setStatusBar: (s) => void order.push(`bar ${s.color} ${s.iconBrightness}`),
       startCrashReporter: () => new Promise<void>(() => order.push('crash')), // never settles
-      installServiceWorkerClient: () => Promise.reject(new Error('unsupported')).finally(() => order.push('sw')),
+      installServiceWorkerClient: () =>
+        Promise.reject(new Error('unsupported')).finally(() => order.push('sw')),
     });
     expect(order).toEqual(['http', 'app CHANNEL_GOOGLE', 'portrait', 'bar transparent dark', 'crash', 'sw']);
     expect(lines.every((l) => l.startsWith('Darvex-App ** ') && l.endsWith(', isError [false]'))).toBe(true);
@@ -41,6 +42,12 @@ describe('Config.offlinePushInfo', () => {
     const first = Config.offlinePushInfo;
     lang = 'zh';
     expect(Config.offlinePushInfo).toBe(first);
-    expect(first.toJson()).toEqual({ title: 'en:offlineMessage', desc: '', ex: null, iOSPushSound: '+1', iOSBadgeCount: true });
+    expect(first.toJson()).toEqual({
+      title: 'en:offlineMessage',
+      desc: '',
+      ex: null,
+      iOSPushSound: '+1',
+      iOSBadgeCount: true,
+    });
   });
 });

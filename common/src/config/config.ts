@@ -9,7 +9,11 @@ export interface StartupPlatform {
   /** Allow the two portrait orientations only. */
   lockPortrait?(): Promise<void> | void;
   /** Transparent status bar with dark icons. */
-  setStatusBar?(style: { color: 'transparent'; brightness: 'dark'; iconBrightness: 'dark' }): Promise<void> | void;
+  setStatusBar?(style: {
+    color: 'transparent';
+    brightness: 'dark';
+    iconBrightness: 'dark';
+  }): Promise<void> | void;
   /** Starts the crash reporter with the app's reporting id. */
   startCrashReporter?(appId: string): Promise<void> | void;
   /** Installs the web views' service-worker client where both features exist. */
@@ -45,8 +49,7 @@ function textOf(v: unknown): string | undefined {
 
 function orientationLock(): Promise<void> | void {
   const o = (typeof screen === 'undefined' ? undefined : screen.orientation) as
-    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-    | undefined;
+    (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
   return o?.lock?.('portrait');
 }
 
@@ -60,11 +63,17 @@ export class Config {
   private static _offlinePushInfo: OfflinePushInfo | undefined;
   /** Where the native map's preview pictures come from: by default a path of the core. */
   static get nativeStaticMapBase(): string {
-    return (env('VITE_NATIVE_STATIC_MAP_BASE') ?? `${Config.imApiUrl.replace(/\/$/, '')}/map-native`).replace(/\/$/, '');
+    return (env('VITE_NATIVE_STATIC_MAP_BASE') ?? `${Config.imApiUrl.replace(/\/$/, '')}/map-native`).replace(
+      /\/$/,
+      '',
+    );
   }
   /** Where the web map's preview pictures come from; a location showing one opens the web map's page. */
   static get webStaticMapBase(): string {
-    return (env('VITE_WEB_STATIC_MAP_BASE') ?? `${Config.imApiUrl.replace(/\/$/, '')}/map-web`).replace(/\/$/, '');
+    return (env('VITE_WEB_STATIC_MAP_BASE') ?? `${Config.imApiUrl.replace(/\/$/, '')}/map-web`).replace(
+      /\/$/,
+      '',
+    );
   }
   /** The preview services' access keys: installation settings without built-in values. */
   static nativeMapAk = env('VITE_NATIVE_MAP_AK') ?? '';

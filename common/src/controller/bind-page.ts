@@ -66,7 +66,8 @@ export function bindPageLazyIn<C extends Controller<unknown>, D extends unknown[
     { tag },
   );
   // A page built again for the same entry finds the instance its first build made.
-  const instance = () => made ?? (registry.isRegistered(type, tag, true) ? registry.find(type, tag) : undefined);
+  const instance = () =>
+    made ?? (registry.isRegistered(type, tag, true) ? registry.find(type, tag) : undefined);
   return {
     pageShown: () => {
       shown = true;

@@ -113,24 +113,27 @@ describe('page host and Controller lifecycle', () => {
   it.each([
     ['the covered page hears its leave', true],
     ['no leave comes for the covered page', false],
-  ])('stops polling while covered, resumes when uncovered; plain timers run on (%s)', (_case, leaveOnPush) => {
-    vi.useFakeTimers();
-    const s = stackWithHosts({ leaveOnPush });
-    const feed = s.start(100);
-    vi.advanceTimersByTime(1000);
-    expect(feed.polls).toBe(10);
-    expect(feed.ticks).toBe(1);
+  ])(
+    'stops polling while covered, resumes when uncovered; plain timers run on (%s)',
+    (_case, leaveOnPush) => {
+      vi.useFakeTimers();
+      const s = stackWithHosts({ leaveOnPush });
+      const feed = s.start(100);
+      vi.advanceTimersByTime(1000);
+      expect(feed.polls).toBe(10);
+      expect(feed.ticks).toBe(1);
 
-    void s.open('/dialog');
-    vi.advanceTimersByTime(3000);
-    expect(feed.polls).toBe(10);
-    expect(feed.ticks).toBe(4);
+      void s.open('/dialog');
+      vi.advanceTimersByTime(3000);
+      expect(feed.polls).toBe(10);
+      expect(feed.ticks).toBe(4);
 
-    s.back();
-    vi.advanceTimersByTime(500);
-    expect(feed.polls).toBe(15);
-    expect(feed.hooks).toEqual(['ready', 'pause', 'resume']);
-  });
+      s.back();
+      vi.advanceTimersByTime(500);
+      expect(feed.polls).toBe(15);
+      expect(feed.hooks).toEqual(['ready', 'pause', 'resume']);
+    },
+  );
 
   it('closing the page releases every tracked resource, shown work included', () => {
     vi.useFakeTimers();

@@ -47,7 +47,9 @@ describe('MessageExt', () => {
       expect(MessageExt.isTranslate(msg(m)), JSON.stringify(m)).toBe(translated);
     }
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(MessageExt.isTranslate(new Message({ contentType: 314, content: 'secret, not json' }))).toBe(false);
+    expect(MessageExt.isTranslate(new Message({ contentType: 314, content: 'secret, not json' }))).toBe(
+      false,
+    );
     expect(log).toHaveBeenCalledWith('isTranslate error: SyntaxError');
   });
 
@@ -63,12 +65,14 @@ describe('MessageExt', () => {
       [{ contentType: 114 }, true, false],
       [{ contentType: 301, smartTextElem: { fromText: 'a' } }, true, true],
       [{ contentType: 301, smartTextElem: { fromText: 'a', toText: 'b' } }, false, true],
-      ...[351, 353, 354, 355, 356, 357].map((t): [JsonMap, boolean, boolean] => [{ contentType: t }, false, false]),
-      ...[104, 105, 107, 108, 109, 151, 306, 314, 315, 316, 317, 320].map((t): [JsonMap, boolean, boolean] => [
+      ...[351, 353, 354, 355, 356, 357].map((t): [JsonMap, boolean, boolean] => [
         { contentType: t },
-        true,
-        true,
+        false,
+        false,
       ]),
+      ...[104, 105, 107, 108, 109, 151, 306, 314, 315, 316, 317, 320].map(
+        (t): [JsonMap, boolean, boolean] => [{ contentType: t }, true, true],
+      ),
     ];
     for (const [m, revoke, forward] of cases) {
       expect(MessageExt.enableRevoke(msg(m)), JSON.stringify(m)).toBe(revoke);
@@ -87,8 +91,16 @@ it('creates the failed-send hint through the core, with the compact custom data'
   sdkChannel.connect(new InProcessTransport(core));
   const im = Darvex.iMManager;
   await im.initSDK({
-    apiAddr: '', wsAddr: '', dataDir: '/', devID: 'd', devType: 't', channel: 'CHANNEL_GOOGLE', version: '0.0.0.000',
-    logLevel: 1, supportGMS: 0, listener: new OnConnectListener(),
+    apiAddr: '',
+    wsAddr: '',
+    dataDir: '/',
+    devID: 'd',
+    devType: 't',
+    channel: 'CHANNEL_GOOGLE',
+    version: '0.0.0.000',
+    logLevel: 1,
+    supportGMS: 0,
+    listener: new OnConnectListener(),
   });
   const { userID, token } = await createUserWithToken(core.store, { nickname: 'hinted' });
   await im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });

@@ -41,7 +41,11 @@ export const MessageExt = {
   },
 
   enableRevoke(m: Message): boolean {
-    return m.status === 2 && !MessageExt.isTranslate(m) && !(m.contentType !== undefined && REVOKE_NEVER.has(m.contentType));
+    return (
+      m.status === 2 &&
+      !MessageExt.isTranslate(m) &&
+      !(m.contentType !== undefined && REVOKE_NEVER.has(m.contentType))
+    );
   },
 
   enableForward(m: Message): boolean {

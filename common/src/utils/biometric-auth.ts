@@ -15,9 +15,7 @@ export interface BiometricUser {
  * cancelled, refused, or any other error.
  */
 export type BiometricResult =
-  | { kind: 'ok'; credentialID: Uint8Array; prf: ArrayBuffer }
-  | { kind: 'unsupported' }
-  | { kind: 'failed' };
+  { kind: 'ok'; credentialID: Uint8Array; prf: ArrayBuffer } | { kind: 'unsupported' } | { kind: 'failed' };
 
 /** The device check, small enough for a native plugin to replace. */
 export interface BiometricAuth {
@@ -68,7 +66,9 @@ export function webAuthnBiometric(
           allowCredentials: [{ type: 'public-key', id: credentialID as BufferSource }],
           userVerification: 'required',
           timeout: 60_000,
-          extensions: { prf: { eval: { first: prfSalt as BufferSource } } } as AuthenticationExtensionsClientInputs,
+          extensions: {
+            prf: { eval: { first: prfSalt as BufferSource } },
+          } as AuthenticationExtensionsClientInputs,
         },
       })) as PublicKeyCredential | null;
       if (!cred) return { kind: 'failed' };
@@ -102,7 +102,11 @@ export function webAuthnBiometric(
         cred = (await creds().create({
           publicKey: {
             rp: { name: rpName },
-            user: { id: new TextEncoder().encode(user.userID), name: user.name, displayName: user.displayName },
+            user: {
+              id: new TextEncoder().encode(user.userID),
+              name: user.name,
+              displayName: user.displayName,
+            },
             challenge: challenge(),
             pubKeyCredParams: [
               { type: 'public-key', alg: -7 },
@@ -115,7 +119,9 @@ export function webAuthnBiometric(
             },
             attestation: 'none',
             timeout: 60_000,
-            extensions: { prf: { eval: { first: prfSalt as BufferSource } } } as AuthenticationExtensionsClientInputs,
+            extensions: {
+              prf: { eval: { first: prfSalt as BufferSource } },
+            } as AuthenticationExtensionsClientInputs,
           },
         })) as PublicKeyCredential | null;
       } catch (e) {

@@ -110,7 +110,11 @@ class BrowserCamera implements CameraController {
   async initialize(): Promise<void> {
     const size = PRESETS[this.preset];
     const stream = await this.media.getUserMedia({
-      video: { deviceId: { exact: this.description.name }, width: { ideal: size.width }, height: { ideal: size.height } },
+      video: {
+        deviceId: { exact: this.description.name },
+        width: { ideal: size.width },
+        height: { ideal: size.height },
+      },
       audio: this.audio,
     });
     if (this.disposed) {
@@ -160,7 +164,12 @@ class BrowserCamera implements CameraController {
       const c = this.draw(v);
       if (!c) return next();
       const bytes = new Uint8Array(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.buffer);
-      const frame: CameraImage = { width: c.width, height: c.height, format: RGBA_8888, planes: [{ bytes, bytesPerRow: c.width * 4 }] };
+      const frame: CameraImage = {
+        width: c.width,
+        height: c.height,
+        format: RGBA_8888,
+        planes: [{ bytes, bytesPerRow: c.width * 4 }],
+      };
       // The next frame is asked for only once this one is handled: nothing queues.
       let done: Promise<void> | void;
       try {
@@ -168,7 +177,9 @@ class BrowserCamera implements CameraController {
       } catch {
         done = undefined;
       }
-      void Promise.resolve(done).catch(() => undefined).finally(next);
+      void Promise.resolve(done)
+        .catch(() => undefined)
+        .finally(next);
     };
     next();
   }
@@ -250,7 +261,9 @@ class BrowserCamera implements CameraController {
 }
 
 /** The browser's cameras. */
-export function browserCameras(media: MediaDevices | undefined = globalThis.navigator?.mediaDevices): CameraPlatform {
+export function browserCameras(
+  media: MediaDevices | undefined = globalThis.navigator?.mediaDevices,
+): CameraPlatform {
   return {
     async availableCameras() {
       if (!media?.getUserMedia) return [];
@@ -259,12 +272,17 @@ export function browserCameras(media: MediaDevices | undefined = globalThis.navi
       try {
         probe = await media.getUserMedia({ video: true, audio: false });
       } catch (e) {
-        if (e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError')) throw new CameraPermissionDenied();
+        if (e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError'))
+          throw new CameraPermissionDenied();
         return [];
       }
       for (const t of probe.getTracks()) t.stop();
       const found = (await media.enumerateDevices()).filter((d) => d.kind === 'videoinput');
-      const list = found.map((d): CameraDescription => ({ name: d.deviceId, lensDirection: lensOf(d.label), sensorOrientation: 0 }));
+      const list = found.map((d): CameraDescription => ({
+        name: d.deviceId,
+        lensDirection: lensOf(d.label),
+        sensorOrientation: 0,
+      }));
       const rank = (c: CameraDescription) => (c.lensDirection === 'back' ? 0 : 1);
       return list.sort((a, b) => rank(a) - rank(b));
     },

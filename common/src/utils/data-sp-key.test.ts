@@ -14,14 +14,22 @@ afterAll(() => {
   core.close();
 });
 
-it('builds per-user keys from the SDK\'s signed-in user, and fails before the first sign-in', async () => {
+it("builds per-user keys from the SDK's signed-in user, and fails before the first sign-in", async () => {
   expect(() => DataSp.getKey(DataSp.friendApplication)).toThrow(LateInitializationError);
 
   sdkChannel.connect(new InProcessTransport(core));
   const im = Darvex.iMManager;
   await im.initSDK({
-    apiAddr: '', wsAddr: '', dataDir: '/', devID: 'd', devType: 't', channel: 'CHANNEL_GOOGLE', version: '0.0.0.000',
-    logLevel: 1, supportGMS: 0, listener: new OnConnectListener(),
+    apiAddr: '',
+    wsAddr: '',
+    dataDir: '/',
+    devID: 'd',
+    devType: 't',
+    channel: 'CHANNEL_GOOGLE',
+    version: '0.0.0.000',
+    logLevel: 1,
+    supportGMS: 0,
+    listener: new OnConnectListener(),
   });
   for (const nickname of ['first', 'second']) {
     const { userID, token } = await createUserWithToken(core.store, { nickname });

@@ -38,11 +38,21 @@ describe('SpUtil', () => {
     const cases: [string, (s: SpUtil) => unknown, (s: SpUtil) => unknown, unknown][] = [
       ['phone', (s) => s.putString('phone', '+86 138'), (s) => s.getString('phone'), '+86 138'],
       ['token', (s) => s.putString('token', ''), (s) => s.containsKey('token'), true],
-      ['officialsAppID', (s) => s.putStringList('officialsAppID', ['a', 'b"c']), (s) => s.getStringList('officialsAppID'), ['a', 'b"c']],
+      [
+        'officialsAppID',
+        (s) => s.putStringList('officialsAppID', ['a', 'b"c']),
+        (s) => s.getStringList('officialsAppID'),
+        ['a', 'b"c'],
+      ],
       ['accountType', (s) => s.putInt('accountType', -3), (s) => s.getInt('accountType'), -3],
       ['fontSize', (s) => s.putDouble('fontSize', 1.5), (s) => s.getDouble('fontSize'), 1.5],
       ['isMsgNotify', (s) => s.putBool('isMsgNotify', false), (s) => s.getBool('isMsgNotify', true), false],
-      ['server', (s) => s.putObject('server', { apiUrl: 'https://a', wsUrl: 'wss://b' }), (s) => s.getObject('server'), { apiUrl: 'https://a', wsUrl: 'wss://b' }],
+      [
+        'server',
+        (s) => s.putObject('server', { apiUrl: 'https://a', wsUrl: 'wss://b' }),
+        (s) => s.getObject('server'),
+        { apiUrl: 'https://a', wsUrl: 'wss://b' },
+      ],
     ];
     for (const [key, put, get, expected] of cases) {
       await expect(put(sp), key).resolves.toBe(true);

@@ -35,7 +35,9 @@ function build(): readonly CategoryEmoji[] {
     (setData as [string, Row[]][]).map(([tag, rows]) =>
       Object.freeze({
         category: tag as Category,
-        emoji: Object.freeze(rows.map(([emoji, name, skin]) => Object.freeze({ emoji, name, hasSkinTone: skin === true }))),
+        emoji: Object.freeze(
+          rows.map(([emoji, name, skin]) => Object.freeze({ emoji, name, hasSkinTone: skin === true })),
+        ),
       }),
     ),
   );

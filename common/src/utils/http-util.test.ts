@@ -101,7 +101,9 @@ describe('time-outs', () => {
     ['no further data', '/stall', 'receiveTimeout'],
   ] as const)('fail with a time-out error on %s', async (_what, path, kind) => {
     const started = Date.now();
-    const err = await client.get(`${base}${path}`, { connectTimeout: 150, receiveTimeout: 150 }).catch((e: unknown) => e);
+    const err = await client
+      .get(`${base}${path}`, { connectTimeout: 150, receiveTimeout: 150 })
+      .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(HttpTimeoutError);
     expect(axios.isAxiosError(err)).toBe(true);
     expect((err as HttpTimeoutError).code).toBe('ETIMEDOUT');
@@ -139,14 +141,29 @@ describe('request logger', () => {
     attachRequestLogger(c, { enabled: true, print: (l) => lines.push(l) });
     await c.post(
       '/echo',
-      { account: 'u1', password: 'hunter2-secret', payPassword: '135790', nested: { pwd: 'x-secret-y' }, n: 'a'.repeat(200) },
+      {
+        account: 'u1',
+        password: 'hunter2-secret',
+        payPassword: '135790',
+        nested: { pwd: 'x-secret-y' },
+        n: 'a'.repeat(200),
+      },
       { headers: { token: 'tok-secret-123' } },
     );
-    await c.post('/echo', 'account=u1&loginPassword=form-secret&x=1', { headers: { Token: 'tok-secret-456' } });
+    await c.post('/echo', 'account=u1&loginPassword=form-secret&x=1', {
+      headers: { Token: 'tok-secret-456' },
+    });
     await c.get('/missing').catch(() => undefined);
     const text = lines.join('\n');
     expect(lines.length).toBeGreaterThan(6);
-    for (const secret of ['hunter2', '135790', 'x-secret-y', 'tok-secret', 'form-secret', 'server-side-secret'])
+    for (const secret of [
+      'hunter2',
+      '135790',
+      'x-secret-y',
+      'tok-secret',
+      'form-secret',
+      'server-side-secret',
+    ])
       expect(text).not.toContain(secret);
     expect(text).toContain('u1');
     expect(text).toMatch(/Error .*404/);

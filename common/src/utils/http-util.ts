@@ -76,7 +76,9 @@ export class HttpUtil {
     options: { onProgress?: ProgressCallback; receiveTimeout?: number } = {},
   ): Promise<ArrayBuffer> {
     const { onProgress } = options;
-    const res = await (await HttpUtil.client()).get<ArrayBuffer>(url, {
+    const res = await (
+      await HttpUtil.client()
+    ).get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
       receiveTimeout: options.receiveTimeout ?? HttpUtil.downloadReceiveTimeout,
       onDownloadProgress: onProgress ? (e) => onProgress(...progressOf(e)) : undefined,
@@ -98,7 +100,9 @@ export class HttpUtil {
     const part = `${path}.part-${Date.now().toString(36)}-${(HttpUtil.partSeq++).toString(36)}`;
     try {
       const { onProgress } = options;
-      const res = await (await HttpUtil.client()).get<ArrayBuffer>(url, {
+      const res = await (
+        await HttpUtil.client()
+      ).get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
         receiveTimeout: options.receiveTimeout ?? HttpUtil.downloadReceiveTimeout,
         onDownloadProgress: onProgress ? (e) => onProgress(...progressOf(e)) : undefined,
@@ -106,7 +110,12 @@ export class HttpUtil {
       const bytes = res.data;
       // A connection closed early can still end as a response: check the length we were promised.
       const promised = Number(res.headers['content-length']);
-      if (!res.headers['content-encoding'] && Number.isFinite(promised) && promised > 0 && bytes.byteLength !== promised) {
+      if (
+        !res.headers['content-encoding'] &&
+        Number.isFinite(promised) &&
+        promised > 0 &&
+        bytes.byteLength !== promised
+      ) {
         throw new Error(`download cut short: ${bytes.byteLength} of ${promised} bytes`);
       }
       await files.write(part, bytes);

@@ -47,7 +47,16 @@ describe.each(['en_US', 'zh_CN'] as const)('parseMsg in %s', (locale) => {
       [{ contentType: 306, smartAtElem: { fromText: ' @u3 hi ', toText: 'other' } }, '@u3 hi'],
       [{ contentType: 315 }, b('link')],
       [{ contentType: 317 }, b('link')],
-      [{ contentType: 316, smartNewsElem: { headline: { title: { fromText: 'Head' } }, itemList: [{ title: { fromText: 'One' } }] } }, 'Head'],
+      [
+        {
+          contentType: 316,
+          smartNewsElem: {
+            headline: { title: { fromText: 'Head' } },
+            itemList: [{ title: { fromText: 'One' } }],
+          },
+        },
+        'Head',
+      ],
       [{ contentType: 316, smartNewsElem: { itemList: [{ title: { fromText: 'One' } }] } }, 'One'],
       [{ contentType: 316, smartNewsElem: { itemList: [] } }, ''],
       [{ contentType: 319, smartNoticeElem: { title: { fromText: 'Notice' } } }, 'Notice'],
@@ -63,7 +72,10 @@ describe.each(['en_US', 'zh_CN'] as const)('parseMsg in %s', (locale) => {
       [{ contentType: 355 }, b('fundraising')],
       [{ contentType: 356 }, b('transferGroup')],
       [{ contentType: 357 }, b('flashExchange')],
-      [{ contentType: 1400, notificationElem: { detail: JSON.stringify({ text: 'From the account' }) } }, 'From the account'],
+      [
+        { contentType: 1400, notificationElem: { detail: JSON.stringify({ text: 'From the account' }) } },
+        'From the account',
+      ],
       [{ contentType: 113 }, b('unsupportedMessage')],
       [{ contentType: 1201, notificationElem: { detail: '{}' } }, b('unsupportedMessage')],
       [{}, b('unsupportedMessage')],
@@ -72,7 +84,10 @@ describe.each(['en_US', 'zh_CN'] as const)('parseMsg in %s', (locale) => {
   });
 
   it('shows a translation only when asked for it first', () => {
-    const translated = msg({ contentType: 301, smartTextElem: { fromText: ' entered ', toText: ' translated ' } });
+    const translated = msg({
+      contentType: 301,
+      smartTextElem: { fromText: ' entered ', toText: ' translated ' },
+    });
     const plain = msg({ contentType: 301, smartTextElem: { fromText: ' entered ' } });
     expect(IMUtils.parseMsg(translated)).toBe('translated');
     expect(IMUtils.parseMsg(translated, { isLangFirst: false })).toBe('entered');
@@ -105,7 +120,8 @@ describe.each(['en_US', 'zh_CN'] as const)('parseMsg in %s', (locale) => {
       [custom(999, {}), b('unsupportedMessage')],
     ];
     for (const [m, want] of cases) expect(IMUtils.parseMsg(m), m.customElem?.data).toBe(want);
-    if (locale === 'en_US') expect(IMUtils.parseMsg(custom(911, {}))).toMatch(/^ enabled friend verification/);
+    if (locale === 'en_US')
+      expect(IMUtils.parseMsg(custom(911, {}))).toMatch(/^ enabled friend verification/);
   });
 
   it('names who revoked a message, by the source sender in official and store chats', () => {
@@ -114,28 +130,82 @@ describe.each(['en_US', 'zh_CN'] as const)('parseMsg in %s', (locale) => {
     const cases: [JsonMap, string][] = [
       [{ contentType: 111, sendID: OWN_ID }, `${you}  ${recalled}`],
       [{ contentType: 118, senderNickname: 'Ann' }, `Ann  ${recalled}`],
-      [{ contentType: 111, senderNickname: '{"en_US":"Ann","zh_CN":"安"}' }, `${locale === 'en_US' ? 'Ann' : '安'}  ${recalled}`],
-      [{ contentType: 111, sessionType: 6, sendID: OWN_ID, sourceUserID: 'u9', sourceSenderNickname: 'Shop' }, `Shop  ${recalled}`],
+      [
+        { contentType: 111, senderNickname: '{"en_US":"Ann","zh_CN":"安"}' },
+        `${locale === 'en_US' ? 'Ann' : '安'}  ${recalled}`,
+      ],
+      [
+        {
+          contentType: 111,
+          sessionType: 6,
+          sendID: OWN_ID,
+          sourceUserID: 'u9',
+          sourceSenderNickname: 'Shop',
+        },
+        `Shop  ${recalled}`,
+      ],
       [{ contentType: 111, sessionType: 7, sendID: 'u2', sourceUserID: OWN_ID }, `${you}  ${recalled}`],
       [{ contentType: 111, sessionType: 6, sendID: 'u2' }, `  ${recalled}`],
       // a group's owner or administrator revoking someone else's message, or theirs revoked by one
-      [{ contentType: 111, sessionType: 3, sendID: 'u2', senderNickname: 'Ann', content: '{"revokerID":"u3","revokerNickname":"Bo"}' }, `Bo  ${recalled}`],
-      [{ contentType: 111, sessionType: 3, sendID: 'u2', senderNickname: 'Ann', content: `{"revokerID":"${OWN_ID}","revokerNickname":"Me"}` }, `${you}  ${recalled}`],
-      [{ contentType: 111, sessionType: 3, sendID: OWN_ID, content: '{"revokerID":"u3","revokerNickname":"Bo"}' }, `Bo  ${recalled}`],
+      [
+        {
+          contentType: 111,
+          sessionType: 3,
+          sendID: 'u2',
+          senderNickname: 'Ann',
+          content: '{"revokerID":"u3","revokerNickname":"Bo"}',
+        },
+        `Bo  ${recalled}`,
+      ],
+      [
+        {
+          contentType: 111,
+          sessionType: 3,
+          sendID: 'u2',
+          senderNickname: 'Ann',
+          content: `{"revokerID":"${OWN_ID}","revokerNickname":"Me"}`,
+        },
+        `${you}  ${recalled}`,
+      ],
+      [
+        {
+          contentType: 111,
+          sessionType: 3,
+          sendID: OWN_ID,
+          content: '{"revokerID":"u3","revokerNickname":"Bo"}',
+        },
+        `Bo  ${recalled}`,
+      ],
     ];
     for (const [m, want] of cases) expect(IMUtils.parseMsg(msg(m)), JSON.stringify(m)).toBe(want);
-    if (locale === 'en_US') expect(IMUtils.parseMsg(msg({ contentType: 111, sendID: OWN_ID }))).toBe('You  Recalled a message');
+    if (locale === 'en_US')
+      expect(IMUtils.parseMsg(msg({ contentType: 111, sendID: OWN_ID }))).toBe('You  Recalled a message');
   });
 
   it('reads the black-list events from their nested detail', () => {
     const event = (type: number, memberKey: string, member: JsonMap, op: JsonMap) =>
-      msg({ contentType: type, content: JSON.stringify({ jsonDetail: JSON.stringify({ opUser: op, [memberKey]: member }) }) });
-    expect(IMUtils.parseMsg(event(1524, 'blackedMember', { userID: 'u5', nickname: 'Bo' }, { userID: OWN_ID, nickname: 'Me' })))
-      .toBe(text('addBlackListByWho', 'Bo', text('you')));
-    expect(IMUtils.parseMsg(event(1524, 'blackedMember', { userID: 'u5' }, { userID: 'u6', nickname: 'Cy' })))
-      .toBe(text('addBlackListByWho', '', 'Cy'));
-    expect(IMUtils.parseMsg(event(1525, 'removeBlackedMember', { userID: OWN_ID, nickname: 'Me' }, { userID: 'u6', nickname: 'Cy' })))
-      .toBe(text('removeBlackListByWho', text('you'), 'Cy'));
+      msg({
+        contentType: type,
+        content: JSON.stringify({ jsonDetail: JSON.stringify({ opUser: op, [memberKey]: member }) }),
+      });
+    expect(
+      IMUtils.parseMsg(
+        event(1524, 'blackedMember', { userID: 'u5', nickname: 'Bo' }, { userID: OWN_ID, nickname: 'Me' }),
+      ),
+    ).toBe(text('addBlackListByWho', 'Bo', text('you')));
+    expect(
+      IMUtils.parseMsg(event(1524, 'blackedMember', { userID: 'u5' }, { userID: 'u6', nickname: 'Cy' })),
+    ).toBe(text('addBlackListByWho', '', 'Cy'));
+    expect(
+      IMUtils.parseMsg(
+        event(
+          1525,
+          'removeBlackedMember',
+          { userID: OWN_ID, nickname: 'Me' },
+          { userID: 'u6', nickname: 'Cy' },
+        ),
+      ),
+    ).toBe(text('removeBlackListByWho', text('you'), 'Cy'));
   });
 });
 
@@ -167,8 +237,13 @@ describe.each(['en_US', 'zh_CN'] as const)('parseCustomMessage in %s', (locale) 
   beforeEach(() => useLocale(locale));
 
   it('builds the row of each custom kind, none for others', () => {
-    const call = (state: string, duration?: number) => IMUtils.parseCustomMessage(custom(901, { type: 'video', state, duration }));
-    expect(call('hangup', 75)).toEqual({ viewType: 901, type: 'video', content: text('callDuration', '01:15') });
+    const call = (state: string, duration?: number) =>
+      IMUtils.parseCustomMessage(custom(901, { type: 'video', state, duration }));
+    expect(call('hangup', 75)).toEqual({
+      viewType: 901,
+      type: 'video',
+      content: text('callDuration', '01:15'),
+    });
     expect(call('beHangup', 3601)?.content).toBe(text('callDuration', '01:00:01'));
     expect(call('cancel')?.content).toBe(text('cancelled'));
     expect(call('beCanceled')?.content).toBe(text('cancelledByCaller'));
@@ -176,15 +251,23 @@ describe.each(['en_US', 'zh_CN'] as const)('parseCustomMessage in %s', (locale) 
     expect(call('beRejected')?.content).toBe(text('rejectedByCaller'));
     expect(call('timeout')?.content).toBe(text('callTimeout'));
     expect(call('ringing')).toBeUndefined();
-    expect(IMUtils.parseCustomMessage(custom(902, { url: 'u', viewType: 1 }))).toEqual({ url: 'u', viewType: 902 });
-    expect(IMUtils.parseCustomMessage(custom(903, { textElem: { text: 't' } }))).toEqual({ textElem: { text: 't' }, viewType: 903 });
+    expect(IMUtils.parseCustomMessage(custom(902, { url: 'u', viewType: 1 }))).toEqual({
+      url: 'u',
+      viewType: 902,
+    });
+    expect(IMUtils.parseCustomMessage(custom(903, { textElem: { text: 't' } }))).toEqual({
+      textElem: { text: 't' },
+      viewType: 903,
+    });
     expect(IMUtils.parseCustomMessage(custom(905, { id: 1 }))).toEqual({ id: 1, viewType: 905 });
     for (const t of [910, 911, 912, 913, 914, 915, 916, 917, 918, 919, 951]) {
       expect(IMUtils.parseCustomMessage(custom(t, {}))).toEqual({ viewType: t });
     }
     expect(IMUtils.parseCustomMessage(custom(920, {}))).toBeUndefined();
     expect(IMUtils.parseCustomMessage(msg({ contentType: 101, atElem: { text: 'x' } }))).toBeUndefined();
-    expect(IMUtils.parseCustomMessage(msg({ contentType: 110, customElem: { data: 'nope' } }))).toBeUndefined();
+    expect(
+      IMUtils.parseCustomMessage(msg({ contentType: 110, customElem: { data: 'nope' } })),
+    ).toBeUndefined();
     expect(lines.join()).toContain('Exception details');
   });
 });
@@ -210,7 +293,11 @@ describe.each(['en_US', 'zh_CN'] as const)('getAtMapping in %s', (locale) => {
       u3: 'Later',
       u4: locale === 'en_US' ? 'Dee' : '迪',
     });
-    expect(IMUtils.getAtMapping(msg({ contentType: 101, atElem: { text: 'x', atUsersInfo: [{ atUserID: 'u3' }] } }))).toEqual({});
+    expect(
+      IMUtils.getAtMapping(
+        msg({ contentType: 101, atElem: { text: 'x', atUsersInfo: [{ atUserID: 'u3' }] } }),
+      ),
+    ).toEqual({});
     expect(IMUtils.getAtNickname('atAllTag', 'x')).toBe(text('everyone'));
     expect(IMUtils.getAtNickname('u3', 'x')).toBe('x');
   });

@@ -101,7 +101,11 @@ function revokeSummary(message: Message): string {
   return `${isOwn ? StrRes.you : name}  ${tr('revokeAMsg')}`;
 }
 
-function blackListSummary(message: Message, key: 'addBlackListByWho' | CatalogueKey, memberKey: string): string {
+function blackListSummary(
+  message: Message,
+  key: 'addBlackListByWho' | CatalogueKey,
+  memberKey: string,
+): string {
   const detail = decodeObject(decodeObject(message.content, 'content')['jsonDetail'] as string, 'jsonDetail');
   const uid = ownID();
   const shown = (who: JsonObject, nickname: unknown) =>
@@ -197,7 +201,8 @@ export function parseCustomMessage(message: Message): Record<string, unknown> | 
     switch (customType) {
       case 901: {
         const state = data?.['state'];
-        const content = typeof state === 'string' && Object.hasOwn(CALL_STATES, state) ? CALL_STATES[state] : undefined;
+        const content =
+          typeof state === 'string' && Object.hasOwn(CALL_STATES, state) ? CALL_STATES[state] : undefined;
         if (!content) return undefined;
         return { viewType: 901, type: data?.['type'], content: content(data?.['duration']) };
       }

@@ -35,7 +35,10 @@ describe.each(['en_US', 'zh_CN'] as const)('parseNtf in %s', (locale) => {
       [ntf(1501, { opUser: me }), text('createGroupNtf', you)],
       [ntf(1501, { opUser: ann }), text('createGroupNtf', 'Ann')],
       [ntf(1502, { opUser: ann, group: { groupID: 'g1' } }), text('editGroupInfoNtf', 'Ann')],
-      [ntf(1502, { opUser: ann, group: { groupID: 'g1', notification: '' } }), text('editGroupInfoNtf', 'Ann')],
+      [
+        ntf(1502, { opUser: ann, group: { groupID: 'g1', notification: '' } }),
+        text('editGroupInfoNtf', 'Ann'),
+      ],
       [ntf(1502, { opUser: ann, group: { groupID: 'g1', notification: 'Meet at 9' } }), 'Meet at 9'],
       [ntf(1504, { quitUser: me }), text('quitGroupNtf', you)],
       [ntf(1504, { quitUser: bo }), text('quitGroupNtf', boName())],
@@ -43,14 +46,23 @@ describe.each(['en_US', 'zh_CN'] as const)('parseNtf in %s', (locale) => {
       [ntf(1507, { opUser: ann, newGroupOwner: me }), text('transferredGroupNtf', 'Ann', you)],
       [ntf(1508, { opUser: me, kickedUserList: [ann, bo] }), text('kickedGroupNtf', `Ann、${boName()}`, you)],
       [ntf(1508, { opUser: ann, kickedUserList: [me] }), text('kickedGroupNtf', you, 'Ann')],
-      [ntf(1509, { opUser: ann, invitedUserList: [me, bo] }), text('invitedJoinGroupNtf', 'Ann', `${you}、${boName()}`)],
+      [
+        ntf(1509, { opUser: ann, invitedUserList: [me, bo] }),
+        text('invitedJoinGroupNtf', 'Ann', `${you}、${boName()}`),
+      ],
       [ntf(1509, { opUser: me }), text('invitedJoinGroupNtf', you, '')],
       [ntf(1510, { entrantUser: ann }), text('joinGroupNtf', 'Ann')],
       [ntf(1510, { entrantUser: me }), text('joinGroupNtf', you)],
       [ntf(1511, { opUser: me }), text('dismissGroupNtf', you)],
       [ntf(1511, { opUser: ann }), text('dismissGroupNtf', 'Ann')],
-      [ntf(1512, { opUser: me, mutedUser: ann, mutedSeconds: 604_800 }), text('muteMemberNtf', 'Ann', you, `7${text('day')}`)],
-      [ntf(1512, { opUser: ann, mutedUser: me, mutedSeconds: 3600 }), text('muteMemberNtf', you, 'Ann', `1${text('hours')}`)],
+      [
+        ntf(1512, { opUser: me, mutedUser: ann, mutedSeconds: 604_800 }),
+        text('muteMemberNtf', 'Ann', you, `7${text('day')}`),
+      ],
+      [
+        ntf(1512, { opUser: ann, mutedUser: me, mutedSeconds: 3600 }),
+        text('muteMemberNtf', you, 'Ann', `1${text('hours')}`),
+      ],
       [ntf(1513, { opUser: me, mutedUser: ann }), text('muteCancelMemberNtf', 'Ann', you)],
       [ntf(1513, { opUser: ann, mutedUser: me }), text('muteCancelMemberNtf', you, 'Ann')],
       [ntf(1514, { opUser: me }), text('muteGroupNtf', you)],
@@ -86,7 +98,8 @@ describe('parseNtf without a sentence', () => {
 
   it('gives nothing below 1000 and for the types summarised elsewhere', () => {
     expect(IMUtils.parseNtf(Message.fromJson({ contentType: 101, atElem: { text: 'hi' } }))).toBeUndefined();
-    for (const t of [1400, 1524, 1525, 1605, 1999]) expect(IMUtils.parseNtf(ntf(t, { opUser: ann }))).toBeUndefined();
+    for (const t of [1400, 1524, 1525, 1605, 1999])
+      expect(IMUtils.parseNtf(ntf(t, { opUser: ann }))).toBeUndefined();
     expect(lines).toEqual([]);
   });
 
@@ -126,8 +139,11 @@ describe('showGroupMemberInfo', () => {
   function lookup(roles: Record<string, number>, group: Partial<GroupInfo> | null): GroupLookup {
     return {
       getGroupMembersInfo: async (groupID, uidList) =>
-        uidList.filter((id) => id in roles).map((userID) => new GroupMembersInfo({ groupID, userID, roleLevel: roles[userID] })),
-      getGroupsInfo: async (gidList) => (group ? gidList.map((groupID) => new GroupInfo({ groupID, ...group })) : []),
+        uidList
+          .filter((id) => id in roles)
+          .map((userID) => new GroupMembersInfo({ groupID, userID, roleLevel: roles[userID] })),
+      getGroupsInfo: async (gidList) =>
+        group ? gidList.map((groupID) => new GroupInfo({ groupID, ...group })) : [],
     };
   }
 
@@ -143,20 +159,55 @@ describe('showGroupMemberInfo', () => {
     { uid, nickname, faceURL: '/f.png', showSetting: true, showMute, groupID: 'g1', showAddBtn },
   ];
 
-  it('opens what the tapper\'s role and the group allow', async () => {
+  it("opens what the tapper's role and the group allow", async () => {
     const ordinary = { userID: 'u2', rawNickname: 'Ann', roleLevel: 1 };
     const admin = { userID: 'u3', rawNickname: 'Bo', roleLevel: 3 };
     const cases: [string, Partial<GroupMembersInfo>, GroupLookup, Opened[]][] = [
       ['the own user', { userID: OWN_ID, roleLevel: 1 }, lookup({}, {}), [['/mine-info', undefined]]],
       ['a member with status', { ...ordinary, status: 2 }, lookup({ [OWN_ID]: 2 }, {}), []],
       ['hidden members, as an ordinary member', ordinary, lookup({ [OWN_ID]: 1 }, { lookMemberInfo: 1 }), []],
-      ['hidden members, as owner, an ordinary member', ordinary, lookup({ [OWN_ID]: 2 }, { lookMemberInfo: 1 }), [panel('u2', 'Ann', true, true) as Opened]],
-      ['hidden members, as owner, an administrator', admin, lookup({ [OWN_ID]: 2 }, { lookMemberInfo: 1 }), [panel('u3', 'Bo', false, true) as Opened]],
-      ['as administrator, an ordinary member', ordinary, lookup({ [OWN_ID]: 3 }, { applyMemberFriend: 1 }), [panel('u2', 'Ann', true, true) as Opened]],
-      ['as ordinary member, friends barred', admin, lookup({ [OWN_ID]: 1 }, { applyMemberFriend: 1 }), [panel('u3', 'Bo', false, false) as Opened]],
-      ['as ordinary member, friends allowed', ordinary, lookup({ [OWN_ID]: 1 }, { applyMemberFriend: 0 }), [panel('u2', 'Ann', false, true) as Opened]],
-      ['status 0 counts as none', { ...ordinary, status: 0 }, lookup({ [OWN_ID]: 1 }, {}), [panel('u2', 'Ann', false, true) as Opened]],
-      ['no own record', ordinary, lookup({}, { lookMemberInfo: 1 }), [panel('u2', 'Ann', false, true) as Opened]],
+      [
+        'hidden members, as owner, an ordinary member',
+        ordinary,
+        lookup({ [OWN_ID]: 2 }, { lookMemberInfo: 1 }),
+        [panel('u2', 'Ann', true, true) as Opened],
+      ],
+      [
+        'hidden members, as owner, an administrator',
+        admin,
+        lookup({ [OWN_ID]: 2 }, { lookMemberInfo: 1 }),
+        [panel('u3', 'Bo', false, true) as Opened],
+      ],
+      [
+        'as administrator, an ordinary member',
+        ordinary,
+        lookup({ [OWN_ID]: 3 }, { applyMemberFriend: 1 }),
+        [panel('u2', 'Ann', true, true) as Opened],
+      ],
+      [
+        'as ordinary member, friends barred',
+        admin,
+        lookup({ [OWN_ID]: 1 }, { applyMemberFriend: 1 }),
+        [panel('u3', 'Bo', false, false) as Opened],
+      ],
+      [
+        'as ordinary member, friends allowed',
+        ordinary,
+        lookup({ [OWN_ID]: 1 }, { applyMemberFriend: 0 }),
+        [panel('u2', 'Ann', false, true) as Opened],
+      ],
+      [
+        'status 0 counts as none',
+        { ...ordinary, status: 0 },
+        lookup({ [OWN_ID]: 1 }, {}),
+        [panel('u2', 'Ann', false, true) as Opened],
+      ],
+      [
+        'no own record',
+        ordinary,
+        lookup({}, { lookMemberInfo: 1 }),
+        [panel('u2', 'Ann', false, true) as Opened],
+      ],
       ['group not found', ordinary, lookup({ [OWN_ID]: 2 }, null), []],
       ['member without group', { ...ordinary, groupID: '' }, lookup({ [OWN_ID]: 2 }, {}), []],
     ];

@@ -58,7 +58,8 @@ function privateChatSentence(message: Message): string {
   if (info?.isPrivateChat !== true) return StrRes.closePrivateChatNtf;
   const seconds = info.burnDuration ?? 30;
   // Whole minutes from one minute up; below that the seconds themselves.
-  const duration = seconds >= 60 ? `${Math.trunc(seconds / 60)}${tr('minutes')}` : `${seconds}${tr('second')}`;
+  const duration =
+    seconds >= 60 ? `${Math.trunc(seconds / 60)}${tr('minutes')}` : `${seconds}${tr('second')}`;
   return fillText(StrRes.openPrivateChatNtf, [duration]);
 }
 
@@ -79,10 +80,15 @@ function sentence(message: Message): string | undefined {
       return fillText(StrRes.editGroupInfoNtf, [show(n.opUser, 'opUser')]);
     }
     case 1504:
-      return fillText(StrRes.quitGroupNtf, [show(QuitGroupNotification.fromJson(detail).quitUser, 'quitUser')]);
+      return fillText(StrRes.quitGroupNtf, [
+        show(QuitGroupNotification.fromJson(detail).quitUser, 'quitUser'),
+      ]);
     case 1507: {
       const n = GroupRightsTransferNoticication.fromJson(detail);
-      return fillText(StrRes.transferredGroupNtf, [show(n.opUser, 'opUser'), show(n.newGroupOwner, 'newGroupOwner')]);
+      return fillText(StrRes.transferredGroupNtf, [
+        show(n.opUser, 'opUser'),
+        show(n.newGroupOwner, 'newGroupOwner'),
+      ]);
     }
     case 1508: {
       const n = KickedGroupMemeberNotification.fromJson(detail);
@@ -93,10 +99,15 @@ function sentence(message: Message): string | undefined {
     }
     case 1509: {
       const n = InvitedJoinGroupNotification.fromJson(detail);
-      return fillText(StrRes.invitedJoinGroupNtf, [show(n.opUser, 'opUser'), showList(n.invitedUserList ?? [])]);
+      return fillText(StrRes.invitedJoinGroupNtf, [
+        show(n.opUser, 'opUser'),
+        showList(n.invitedUserList ?? []),
+      ]);
     }
     case 1510:
-      return fillText(StrRes.joinGroupNtf, [show(EnterGroupNotification.fromJson(detail).entrantUser, 'entrantUser')]);
+      return fillText(StrRes.joinGroupNtf, [
+        show(EnterGroupNotification.fromJson(detail).entrantUser, 'entrantUser'),
+      ]);
     case 1511:
       return fillText(StrRes.dismissGroupNtf, [show(GroupNotification.fromJson(detail).opUser, 'opUser')]);
     case 1512: {
@@ -141,7 +152,10 @@ export interface GroupLookup {
   getGroupsInfo(gidList: string[]): Promise<GroupInfo[]>;
 }
 
-export type OpenRoute = <R extends CommonViewRoute>(route: R, args: CommonViewRouteMap[R]['args']) => Promise<unknown>;
+export type OpenRoute = <R extends CommonViewRoute>(
+  route: R,
+  args: CommonViewRouteMap[R]['args'],
+) => Promise<unknown>;
 
 export interface ShowGroupMemberInfoDeps {
   /** the group look-ups; the SDK's group manager by default */
@@ -159,7 +173,10 @@ function defaultGroups(): GroupLookup {
  * profile, the member's profile panel, or nothing where the group hides
  * members from ordinary members. Load failures open nothing and show nothing.
  */
-export async function showGroupMemberInfo(member: GroupMembersInfo, deps: ShowGroupMemberInfoDeps = {}): Promise<void> {
+export async function showGroupMemberInfo(
+  member: GroupMembersInfo,
+  deps: ShowGroupMemberInfoDeps = {},
+): Promise<void> {
   const open = deps.open ?? ((route, args) => WidgetNav.toNamed(route, args));
   try {
     const uid = ownID();

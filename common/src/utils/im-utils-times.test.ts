@@ -4,7 +4,8 @@ import { IMUtils } from './utils.ts';
 import { resetKit, text, useLocale } from './im-utils-test-kit.ts';
 
 // Instants are built from local calendar parts, so the table holds in any time zone.
-const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -27,11 +28,35 @@ describe.each(['en_US', 'zh_TW'] as const)('timeline texts in %s', (locale) => {
       [at(2026, 3, 11, 15, 30, 20), at(2026, 3, 11, 15, 30, 20), undefined, '15:30', '15:30'],
       [at(2026, 3, 11, 15, 30), at(2026, 3, 11, 9, 5, 7), 'HH:mm:ss', '09:05:07', '09:05'],
       [at(2026, 1, 1, 10), at(2025, 12, 31, 23, 50), 'HH:mm:ss', `${y} 23:50`, y],
-      [at(2026, 3, 15, 12), at(2026, 3, 9, 8, 0), undefined, `${zh ? '星期一' : 'Monday'} 08:00`, zh ? '星期一' : 'Monday'],
-      [at(2026, 3, 16, 9), at(2026, 3, 14, 14, 2), 'HH:mm:ss', zh ? '3月14日 14:02' : '3/14 14:02', zh ? '3月14日' : '3/14'],
+      [
+        at(2026, 3, 15, 12),
+        at(2026, 3, 9, 8, 0),
+        undefined,
+        `${zh ? '星期一' : 'Monday'} 08:00`,
+        zh ? '星期一' : 'Monday',
+      ],
+      [
+        at(2026, 3, 16, 9),
+        at(2026, 3, 14, 14, 2),
+        'HH:mm:ss',
+        zh ? '3月14日 14:02' : '3/14 14:02',
+        zh ? '3月14日' : '3/14',
+      ],
       [at(2026, 3, 16, 9), at(2026, 3, 15, 20, 0), undefined, `${y} 20:00`, y],
-      [at(2026, 6, 10, 9), at(2026, 3, 5, 14, 2), undefined, zh ? '3月5日 14:02' : '3/5 14:02', zh ? '3月5日' : '3/5'],
-      [at(2026, 6, 10, 9), at(2024, 7, 8, 14, 2), undefined, zh ? '2024年7月8日' : '2024/7/8', zh ? '2024年7月8日' : '2024/7/8'],
+      [
+        at(2026, 6, 10, 9),
+        at(2026, 3, 5, 14, 2),
+        undefined,
+        zh ? '3月5日 14:02' : '3/5 14:02',
+        zh ? '3月5日' : '3/5',
+      ],
+      [
+        at(2026, 6, 10, 9),
+        at(2024, 7, 8, 14, 2),
+        undefined,
+        zh ? '2024年7月8日' : '2024/7/8',
+        zh ? '2024年7月8日' : '2024/7/8',
+      ],
       [at(2026, 6, 10, 9), 0, undefined, epochText, epochText],
     ];
     for (const [now, time, pattern, line, line2] of cases) {
@@ -70,10 +95,16 @@ describe('timeline language', () => {
 
 describe('calChatTimeInterval', () => {
   const m = (time?: number) => new Message({ sendTime: time });
-  const marked = (list: Message[]) => list.map((x) => (x.ext as { showTime?: boolean } | undefined)?.showTime === true);
+  const marked = (list: Message[]) =>
+    list.map((x) => (x.ext as { showTime?: boolean } | undefined)?.showTime === true);
 
   it('marks the first and each message more than five whole minutes after the last mark, and never unmarks', () => {
-    const list = [m(at(2026, 3, 11, 10, 0)), m(at(2026, 3, 11, 10, 3)), m(at(2026, 3, 11, 10, 6)), m(at(2026, 3, 11, 10, 13))];
+    const list = [
+      m(at(2026, 3, 11, 10, 0)),
+      m(at(2026, 3, 11, 10, 3)),
+      m(at(2026, 3, 11, 10, 6)),
+      m(at(2026, 3, 11, 10, 13)),
+    ];
     expect(IMUtils.calChatTimeInterval(list)).toBe(list);
     expect(marked(list)).toEqual([true, false, true, true]);
 
@@ -98,8 +129,14 @@ describe('calChatTimeInterval', () => {
 describe('durations and ages', () => {
   it('writes seconds as a clock', () => {
     const cases: [number, string][] = [
-      [0, '00:00'], [59, '00:59'], [61, '01:01'], [3600, '60:00'], [3601, '01:00:01'], [3660, '01:01:00'],
-      [36_000, '10:00:00'], [360_000, '100:00:00'],
+      [0, '00:00'],
+      [59, '00:59'],
+      [61, '01:01'],
+      [3600, '60:00'],
+      [3601, '01:00:01'],
+      [3660, '01:01:00'],
+      [36_000, '10:00:00'],
+      [360_000, '100:00:00'],
     ];
     for (const [s, want] of cases) expect(IMUtils.seconds2HMS(s), String(s)).toBe(want);
   });

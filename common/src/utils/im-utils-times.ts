@@ -19,7 +19,17 @@ export function isChineseUi(): boolean {
 // The pattern letters: yyyy, M, MM, d, dd, H, HH, m, mm, s, ss; anything else is copied.
 const LETTERS = /yyyy|MM|M|dd|d|HH|H|mm|m|ss|s/g;
 const TO_DAYJS: Record<string, string> = {
-  yyyy: 'YYYY', MM: 'MM', M: 'M', dd: 'DD', d: 'D', HH: 'HH', H: 'H', mm: 'mm', m: 'm', ss: 'ss', s: 's',
+  yyyy: 'YYYY',
+  MM: 'MM',
+  M: 'M',
+  dd: 'DD',
+  d: 'D',
+  HH: 'HH',
+  H: 'H',
+  mm: 'mm',
+  m: 'm',
+  ss: 'ss',
+  s: 's',
 };
 
 /**
@@ -95,7 +105,8 @@ export function getChatTimeline2(ms: number): string {
 
 function markShowTime(message: Message): void {
   const ext = message.ext;
-  if (typeof ext === 'object' && ext !== null && !Array.isArray(ext)) (ext as Record<string, unknown>)['showTime'] = true;
+  if (typeof ext === 'object' && ext !== null && !Array.isArray(ext))
+    (ext as Record<string, unknown>)['showTime'] = true;
   else message.ext = { showTime: true };
 }
 
@@ -121,7 +132,10 @@ export function calChatTimeInterval<T extends Message[]>(list: T): T {
 }
 
 /** The instant in a pattern, "yyyy-MM-dd HH:mm:ss" by default. */
-export function formatDateMs(ms: number, { format = 'yyyy-MM-dd HH:mm:ss' }: { format?: string } = {}): string {
+export function formatDateMs(
+  ms: number,
+  { format = 'yyyy-MM-dd HH:mm:ss' }: { format?: string } = {},
+): string {
   return formatPattern(ms, format);
 }
 

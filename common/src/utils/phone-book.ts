@@ -19,9 +19,12 @@ export interface PhoneBookAdapter {
 }
 
 interface NativeContacts {
-  getContacts(options: {
-    projection: { name?: boolean; phones?: boolean; image?: boolean };
-  }): Promise<{ contacts: { name?: { display?: string | null; given?: string | null }; phones?: { number?: string | null }[] }[] }>;
+  getContacts(options: { projection: { name?: boolean; phones?: boolean; image?: boolean } }): Promise<{
+    contacts: {
+      name?: { display?: string | null; given?: string | null };
+      phones?: { number?: string | null }[];
+    }[];
+  }>;
 }
 
 const nativeContacts = registerPlugin<NativeContacts>('Contacts');
@@ -33,9 +36,15 @@ const android: PhoneBookAdapter = {
   kind: 'native',
   pickOnTap: false,
   async getContacts() {
-    const { contacts } = await nativeContacts.getContacts({ projection: { name: true, phones: true, image: false } });
+    const { contacts } = await nativeContacts.getContacts({
+      projection: { name: true, phones: true, image: false },
+    });
     return contacts
-      .map((c) => ({ displayName: c.name?.display ?? '', givenName: c.name?.given ?? undefined, phones: c.phones ?? [] }))
+      .map((c) => ({
+        displayName: c.name?.display ?? '',
+        givenName: c.name?.given ?? undefined,
+        phones: c.phones ?? [],
+      }))
       .sort(byGivenName);
   },
 };
@@ -71,7 +80,11 @@ const unavailable: PhoneBookAdapter = { kind: 'unavailable', pickOnTap: false, g
 
 /** A fixed phone book, as given (tests). */
 export function fixturePhoneBook(contacts: PhoneBookContact[]): PhoneBookAdapter {
-  return { kind: 'fixture', pickOnTap: false, getContacts: async () => contacts.map((c) => ({ ...c, phones: [...c.phones] })) };
+  return {
+    kind: 'fixture',
+    pickOnTap: false,
+    getContacts: async () => contacts.map((c) => ({ ...c, phones: [...c.phones] })),
+  };
 }
 
 export function platformPhoneBook(): PhoneBookAdapter {

@@ -75,14 +75,27 @@ function Thumb(props: { photo: PickedPhoto; checked: boolean; onToggle: () => vo
   }, [props.photo.path]);
   return (
     <label style={{ position: 'relative', display: 'block', aspectRatio: '1', background: Styles.c_F0F2F6 }}>
-      {url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      {url && (
+        <img
+          src={url}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
       <input
         type="checkbox"
         checked={props.checked}
         onChange={props.onToggle}
         aria-label={props.photo.name}
         data-testid="photo-picker-check"
-        style={{ position: 'absolute', top: 4, right: 4, width: 20, height: 20, accentColor: Styles.c_0089FF }}
+        style={{
+          position: 'absolute',
+          top: 4,
+          right: 4,
+          width: 20,
+          height: 20,
+          accentColor: Styles.c_0089FF,
+        }}
       />
     </label>
   );
@@ -110,19 +123,39 @@ const PickerSheet = observer(function PickerSheet(props: PhotoPickOptions): Reac
       const stored = await storeFiles([...files]);
       const fresh = stored.filter((p) => !photos.some((q) => sameFile(q, p)));
       setPhotos([...photos, ...fresh]);
-      setChecked(mergeSelection(checked, stored.map((p) => photos.find((q) => sameFile(q, p)) ?? p), props.maxCount));
+      setChecked(
+        mergeSelection(
+          checked,
+          stored.map((p) => photos.find((q) => sameFile(q, p)) ?? p),
+          props.maxCount,
+        ),
+      );
     } finally {
       setBusy(false);
       if (input.current) input.current.value = '';
     }
   };
   return (
-    <div data-testid="photo-picker" style={{ background: Styles.c_FFFFFF, padding: 12, borderRadius: '12px 12px 0 0' }}>
+    <div
+      data-testid="photo-picker"
+      style={{ background: Styles.c_FFFFFF, padding: 12, borderRadius: '12px 12px 0 0' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
         <span style={{ flex: 1, ...Styles.ts_0C1C33_16sp }}>{tr('pleaseSelect')}</span>
-        <span data-testid="photo-picker-count" style={{ color: Styles.c_5F6B7E }}>{`${checked.length}/${props.maxCount}`}</span>
+        <span
+          data-testid="photo-picker-count"
+          style={{ color: Styles.c_5F6B7E }}
+        >{`${checked.length}/${props.maxCount}`}</span>
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 4, maxHeight: 300, overflowY: 'auto' }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, 1fr)',
+          gap: 4,
+          maxHeight: 300,
+          overflowY: 'auto',
+        }}
+      >
         {photos.map((p) => {
           const on = checked.includes(p);
           return (
@@ -149,7 +182,12 @@ const PickerSheet = observer(function PickerSheet(props: PhotoPickOptions): Reac
         onChange={(e) => void onFiles(e.currentTarget.files)}
       />
       <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
-        <button type="button" data-testid="photo-picker-cancel" style={{ ...button, background: Styles.c_F0F2F6, color: Styles.c_0C1C33 }} onClick={() => close(undefined)}>
+        <button
+          type="button"
+          data-testid="photo-picker-cancel"
+          style={{ ...button, background: Styles.c_F0F2F6, color: Styles.c_0C1C33 }}
+          onClick={() => close(undefined)}
+        >
           {tr('cancel')}
         </button>
         <button

@@ -10,7 +10,12 @@ export async function readQrPixels(pixels: ImageData): Promise<string | undefine
 }
 
 /** The pixels of a picture or a video's current frame, at most `max` on its longer side. */
-export function pixelsOf(source: CanvasImageSource, width: number, height: number, max = 1280): ImageData | undefined {
+export function pixelsOf(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  max = 1280,
+): ImageData | undefined {
   if (width <= 0 || height <= 0) return undefined;
   const scale = Math.min(1, max / Math.max(width, height));
   const w = Math.round(width * scale);

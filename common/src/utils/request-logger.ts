@@ -88,7 +88,12 @@ export function attachRequestLogger(client: AxiosInstance, options: RequestLogge
       return response;
     },
     (error: unknown) => {
-      const e = error as { code?: string; message?: string; config?: InternalAxiosRequestConfig; response?: AxiosResponse };
+      const e = error as {
+        code?: string;
+        message?: string;
+        config?: InternalAxiosRequestConfig;
+        response?: AxiosResponse;
+      };
       out([
         `╔ Error ║ ${e.code ?? ''} ${e.response?.status ?? ''} ${urlOf(e.config)}`.replace(/\s+/g, ' '),
         ...compactLines('message', e.message ?? String(error)),

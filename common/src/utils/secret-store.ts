@@ -112,7 +112,11 @@ export function webCryptoSecrets(
         const v = values[i] as unknown;
         if (typeof k !== 'string' || !isSealed(v)) continue;
         try {
-          const plain = await subtle.decrypt({ name: 'AES-GCM', iv: v.iv as BufferSource, additionalData: aad(k) }, key, v.data);
+          const plain = await subtle.decrypt(
+            { name: 'AES-GCM', iv: v.iv as BufferSource, additionalData: aad(k) },
+            key,
+            v.data,
+          );
           out.set(k, new TextDecoder().decode(plain));
         } catch {
           // Sealed under a key this profile no longer has: the user signs in again.

@@ -14,7 +14,7 @@ async function rawRecords(idb: IDBFactory, name: string): Promise<{ keys: string
     r.onsuccess = () => resolve(r.result);
     r.onerror = () => reject(r.error);
   });
-  const all = <T,>(r: IDBRequest<T>) => new Promise<T>((resolve) => (r.onsuccess = () => resolve(r.result)));
+  const all = <T>(r: IDBRequest<T>) => new Promise<T>((resolve) => (r.onsuccess = () => resolve(r.result)));
   const store = db.transaction('records').objectStore('records');
   const [keys, values] = await Promise.all([all(store.getAllKeys()), all(store.getAll())]);
   db.close();

@@ -30,7 +30,8 @@ const WRAP_INFO = new TextEncoder().encode('darvex secure storage: key wrap');
 const SEAL_INFO = new TextEncoder().encode('darvex secure storage: seal');
 
 const recordKey = (name: string, userID: string) => `${name}\u0000${userID}`;
-const aad = (name: string, userID: string, what: string) => new TextEncoder().encode(`${what}:${name}:${userID}`);
+const aad = (name: string, userID: string, what: string) =>
+  new TextEncoder().encode(`${what}:${name}:${userID}`);
 const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
@@ -96,7 +97,9 @@ export class SecureStorage {
 
   private async get(name: string, userID: string): Promise<StoredRecord | undefined> {
     const db = await this.db();
-    const v: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(recordKey(name, userID)));
+    const v: unknown = await request(
+      db.transaction(STORE, 'readonly').objectStore(STORE).get(recordKey(name, userID)),
+    );
     return isRecord(v, name, userID) ? v : undefined;
   }
 

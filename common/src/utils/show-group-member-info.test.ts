@@ -57,7 +57,8 @@ beforeAll(async () => {
   await im().conversationManager.setConversationListener(new OnConversationListener());
   await signInAs('owner');
   const gm = im().groupManager;
-  const role = (name: string, roleLevel: number) => new GroupMemberRole({ userID: users[name].userID, roleLevel });
+  const role = (name: string, roleLevel: number) =>
+    new GroupMemberRole({ userID: users[name].userID, roleLevel });
   const g = await gm.createGroup('roles', [role('admin', 1), role('ann', 1), role('bo', 1), role('cy', 1)]);
   gid = g.groupID!;
   await gm.setGroupMemberRoleLevel(gid, users.admin.userID, 3);
@@ -71,7 +72,7 @@ afterAll(() => {
 });
 
 describe('showGroupMemberInfo on a real core', () => {
-  it('opens what the tapper\'s role and the group allow', async () => {
+  it("opens what the tapper's role and the group allow", async () => {
     const panel = (name: string, showMute: boolean) => [
       '/userinfo-panel',
       {

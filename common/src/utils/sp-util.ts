@@ -31,7 +31,10 @@ export class StoreHandle {
     private readonly secrets: SecretBackend,
   ) {}
 
-  static async open(backend: KeyValueStore, secrets: SecretBackend = platformSecrets()): Promise<StoreHandle> {
+  static async open(
+    backend: KeyValueStore,
+    secrets: SecretBackend = platformSecrets(),
+  ): Promise<StoreHandle> {
     const { keys } = await backend.keys();
     const values = new Map<string, string>();
     const plainSecrets = new Map<string, string>();

@@ -25,7 +25,14 @@ export function browserRecorder(): SoundRecorder {
   const Rec = globalThis.MediaRecorder;
   const supported = extensions.find(([t]) => Rec?.isTypeSupported?.(t));
   let current:
-    | { rec: MediaRecorder; stream: MediaStream; chunks: Blob[]; path: string; done: Promise<void>; stopping: boolean }
+    | {
+        rec: MediaRecorder;
+        stream: MediaStream;
+        chunks: Blob[];
+        path: string;
+        done: Promise<void>;
+        stopping: boolean;
+      }
     | undefined;
   const release = () => {
     current?.stream.getTracks().forEach((t) => t.stop());
@@ -53,7 +60,8 @@ export function browserRecorder(): SoundRecorder {
         fail(new Error('recorder stopped'));
       };
       rec.onerror = (e) => fail(e);
-      for (const t of stream.getAudioTracks()) t.addEventListener('ended', () => fail(new Error('microphone ended')));
+      for (const t of stream.getAudioTracks())
+        t.addEventListener('ended', () => fail(new Error('microphone ended')));
       current = entry;
       rec.start(1000);
     },

@@ -30,7 +30,9 @@ export class AppBarWidget {
 
   static getTitle(text: string): ReactNode {
     return (
-      <span style={{ color: Styles.c_000000, fontSize: 18 + Styles.fontSizeOffset, fontWeight: 700 }}>{text}</span>
+      <span style={{ color: Styles.c_000000, fontSize: 18 + Styles.fontSizeOffset, fontWeight: 700 }}>
+        {text}
+      </span>
     );
   }
 }

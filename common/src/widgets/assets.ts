@@ -177,13 +177,31 @@ function coin(sign: string, colour: string): string {
 
 const coins: [string, string][] = [
   // Pi: a bar over two legs.
-  ['pi', coin("<rect x='136' y='150' width='240' height='44' rx='12'/><rect x='186' y='180' width='44' height='190' rx='12'/><path d='M292 180h44v150c0 14 8 22 22 22h18v40h-26c-36 0-58-22-58-58z'/>", '#7B4BD8')],
+  [
+    'pi',
+    coin(
+      "<rect x='136' y='150' width='240' height='44' rx='12'/><rect x='186' y='180' width='44' height='190' rx='12'/><path d='M292 180h44v150c0 14 8 22 22 22h18v40h-26c-36 0-58-22-58-58z'/>",
+      '#7B4BD8',
+    ),
+  ],
   // The Pi recharge code's centre: the Pi sign on the code's dark purple.
-  ['pi_pulple', coin("<rect x='136' y='150' width='240' height='44' rx='12'/><rect x='186' y='180' width='44' height='190' rx='12'/><path d='M292 180h44v150c0 14 8 22 22 22h18v40h-26c-36 0-58-22-58-58z'/>", '#4A1F8C')],
+  [
+    'pi_pulple',
+    coin(
+      "<rect x='136' y='150' width='240' height='44' rx='12'/><rect x='186' y='180' width='44' height='190' rx='12'/><path d='M292 180h44v150c0 14 8 22 22 22h18v40h-26c-36 0-58-22-58-58z'/>",
+      '#4A1F8C',
+    ),
+  ],
   // VQ: a V.
   ['vq', coin("<path d='M132 146h54l70 168 70-168h54L280 372h-48z'/>", '#1E88E5')],
   // USDT: a T with its ring.
-  ['usdt', coin("<rect x='136' y='140' width='240' height='50' rx='10'/><rect x='231' y='170' width='50' height='210' rx='10'/><ellipse cx='256' cy='250' rx='150' ry='36' fill='none' stroke='#FFFFFF' stroke-width='22'/>", '#26A17B')],
+  [
+    'usdt',
+    coin(
+      "<rect x='136' y='140' width='240' height='50' rx='10'/><rect x='231' y='170' width='50' height='210' rx='10'/><ellipse cx='256' cy='250' rx='150' ry='36' fill='none' stroke='#FFFFFF' stroke-width='22'/>",
+      '#26A17B',
+    ),
+  ],
 ];
 
 // A bound account's card: a dark diagonal gradient with two soft rings.
@@ -305,7 +323,10 @@ const poster = (lines: [string, string, string]) =>
       `<g fill='#FFFFFF' fill-opacity='0.16'><circle cx='640' cy='160' r='220'/><circle cx='90' cy='1180' r='260'/></g>` +
       `<text x='375' y='520' text-anchor='middle' font-family='sans-serif' font-size='112' font-weight='700' fill='#FFFFFF'>ZAVORI</text>` +
       lines
-        .map((l, i) => `<text x='375' y='${680 + i * 90}' text-anchor='middle' font-family='sans-serif' font-size='52' fill='#5A2E00'>${l}</text>`)
+        .map(
+          (l, i) =>
+            `<text x='375' y='${680 + i * 90}' text-anchor='middle' font-family='sans-serif' font-size='52' fill='#5A2E00'>${l}</text>`,
+        )
         .join(''),
     '0 0 750 1334',
   );
@@ -428,7 +449,10 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/chat/recording_sound.png', disc(pause, brand, Styles.c_FFFFFF)],
     ['assets/images/chat/pause_sound.png', disc(play, brand, Styles.c_FFFFFF)],
     ['assets/images/ic_voice_black.webp', filled(volumeMedium, Styles.c_0C1C33)],
-    ['assets/images/ic_voice_blue.webp', svgUrl(`<g transform='translate(512 0) scale(-1 1)' fill='${brand}'>${pathsOf(volumeMedium)}</g>`)],
+    [
+      'assets/images/ic_voice_blue.webp',
+      svgUrl(`<g transform='translate(512 0) scale(-1 1)' fill='${brand}'>${pathsOf(volumeMedium)}</g>`),
+    ],
     ['assets/images/ic_voice_record_cancel_grey.webp', disc(closeIcon, '#FFFFFF33', Styles.c_BEBEBE)],
     ['assets/images/ic_voice_record_cancel_white.webp', disc(closeIcon, Styles.c_FFFFFF, Styles.c_0C1C33)],
     ['assets/images/ic_voice_record_zi_grey.webp', disc(textIcon, '#FFFFFF33', Styles.c_BEBEBE)],
@@ -483,13 +507,19 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/promotion/promotion_bg.png', promotionBanner('#D93A1F', '#F39800')],
     ['assets/images/mine/promotion/promotion_bg_en.png', promotionBanner('#F39800', '#FFC107')],
     ['assets/images/mine/promotion/promotion_bg_zh.png', promotionBanner('#FFC107', '#F39800')],
-    ...promotionIcons.map(([n, icon, colour]): [string, string] => [`assets/images/mine/promotion/${n}.png`, filled(icon, colour)]),
+    ...promotionIcons.map(([n, icon, colour]): [string, string] => [
+      `assets/images/mine/promotion/${n}.png`,
+      filled(icon, colour),
+    ]),
     ['assets/images/mine/promotion/reduce.png', tinted(removeCircleOutline, Styles.c_FF381F)],
     ['assets/images/mine/promotion/add.png', tinted(addCircleOutline, Styles.c_B35F00)],
     ['assets/images/mine/promotion/addFansImg.png', fansPlaceholder],
     ['assets/images/mine/promotion/review_success.png', reviewPicture(checkmarkCircle, '#F39800')],
     ['assets/images/mine/promotion/review_fail.png', reviewPicture(closeCircle, '#909090')],
-    ...fileIcons.map(([n, icon, colour]): [string, string] => [`assets/images/mine/file_${n}.png`, fileIcon(icon, colour)]),
+    ...fileIcons.map(([n, icon, colour]): [string, string] => [
+      `assets/images/mine/file_${n}.png`,
+      fileIcon(icon, colour),
+    ]),
     // The wallet's pages.
     ...coins.map(([n, svg]): [string, string] => [`assets/images/mine/${n}.png`, svg]),
     ['assets/images/mine/wallet_open.png', badge(walletOutline, 256)],

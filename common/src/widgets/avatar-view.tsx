@@ -66,7 +66,11 @@ function PicturePreview({ url }: { url: string }): ReactNode {
 
 /** Opens one picture full screen; a tap closes it. */
 export function previewUrlPicture(url: string): Promise<unknown> {
-  return showDialog(<PicturePreview url={url} />, { barrierOpacity: 1, label: tr('picture'), fullScreen: true });
+  return showDialog(<PicturePreview url={url} />, {
+    barrierOpacity: 1,
+    label: tr('picture'),
+    fullScreen: true,
+  });
 }
 
 function Fallback(props: AvatarViewProps & { size: number }): ReactNode {

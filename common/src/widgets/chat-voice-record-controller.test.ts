@@ -59,7 +59,8 @@ async function take(steps: Step[]) {
   const seen = new Set<string>();
   c._start();
   await vi.advanceTimersByTimeAsync(0);
-  const look = () => c.overlayVisible && seen.add(c.inSendArea ? 'send' : c.inCancelArea ? 'cancel' : 'toText');
+  const look = () =>
+    c.overlayVisible && seen.add(c.inSendArea ? 'send' : c.inCancelArea ? 'cancel' : 'toText');
   look();
   for (const s of steps) {
     if (s[0] === 'wait') await vi.advanceTimersByTimeAsync(s[1]);
@@ -79,10 +80,20 @@ describe('ChatVoiceRecordController', () => {
     ['held still 3.5 s', [['wait', 3_500], ['release']], ['sent 3'], ['send']],
     ['slid into the upper left', [['wait', 2_000], ['move', 100, 400], ['release']], [], ['cancel']],
     ['slid into the upper right', [['wait', 2_000], ['move', 172, 682], ['release']], [], ['toText']],
-    ['slid up and back down', [['wait', 2_000], ['move', 100, 400], ['move', 100, 683], ['release']], ['sent 2'], ['cancel', 'send']],
+    [
+      'slid up and back down',
+      [['wait', 2_000], ['move', 100, 400], ['move', 100, 683], ['release']],
+      ['sent 2'],
+      ['cancel', 'send'],
+    ],
     ['released before a whole second', [['wait', 900], ['release']], [], ['send']],
     ['held past 60 s over the send area', [['wait', 61_000], ['release']], ['sent 60'], ['send']],
-    ['held past 60 s over the cancel area', [['move', 10, 10], ['wait', 61_000], ['release']], [], ['cancel']],
+    [
+      'held past 60 s over the cancel area',
+      [['move', 10, 10], ['wait', 61_000], ['release']],
+      [],
+      ['cancel'],
+    ],
   ])('%s', async (_name, steps, sent, areas) => {
     const r = await take(steps);
     expect(r.sent).toEqual(sent);

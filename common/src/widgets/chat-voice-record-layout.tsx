@@ -15,7 +15,9 @@ export interface ChatVoiceRecordLayoutProps {
 }
 
 /** Wraps a page: owns the press-and-hold take and shows its overlay while the finger is down. */
-export const ChatVoiceRecordLayout = observer(function ChatVoiceRecordLayout(props: ChatVoiceRecordLayoutProps): ReactNode {
+export const ChatVoiceRecordLayout = observer(function ChatVoiceRecordLayout(
+  props: ChatVoiceRecordLayoutProps,
+): ReactNode {
   const latest = useRef(props);
   latest.current = props;
   const [c, setC] = useState(() => new ChatVoiceRecordController(() => latest.current.onRecordComplete));

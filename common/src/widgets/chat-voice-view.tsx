@@ -35,7 +35,10 @@ function ArrowClipper(props: { colour: string; style: CSSProperties }): ReactNod
 
 /** The foot picture, stretched to its box (an inline picture's text encoded for an image element). */
 function footUrl(sendSelected: boolean): string {
-  const u = assetUrl('common', sendSelected ? 'assets/images/ic_voice_record_bg1.webp' : 'assets/images/ic_voice_record_bg2.webp');
+  const u = assetUrl(
+    'common',
+    sendSelected ? 'assets/images/ic_voice_record_bg1.webp' : 'assets/images/ic_voice_record_bg2.webp',
+  );
   const comma = u.indexOf(',');
   return u.startsWith('data:') ? u.slice(0, comma + 1) + encodeURIComponent(u.slice(comma + 1)) : u;
 }
@@ -59,7 +62,16 @@ export function ChatRecordVoiceView(props: ChatRecordVoiceViewProps): ReactNode 
       }}
     >
       {sendSelected ? (
-        <div style={at({ top: h(360), left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' })}>
+        <div
+          style={at({
+            top: h(360),
+            left: 0,
+            right: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          })}
+        >
           <div
             data-testid="chat-record-send-bubble"
             style={{
@@ -73,13 +85,26 @@ export function ChatRecordVoiceView(props: ChatRecordVoiceViewProps): ReactNode 
               justifyContent: 'center',
             }}
           >
-            <LottieView name="assets/anim/voice_record.json" width={w(140)} height={h(35)} style={{ maxWidth: '100%' }} />
+            <LottieView
+              name="assets/anim/voice_record.json"
+              width={w(140)}
+              height={h(35)}
+              style={{ maxWidth: '100%' }}
+            />
           </div>
           <ArrowClipper colour={Styles.c_3DBE62} style={{}} />
         </div>
       ) : null}
       {cancelSelected ? (
-        <div style={at({ top: h(360), left: w(29), display: 'flex', flexDirection: 'column', alignItems: 'center' })}>
+        <div
+          style={at({
+            top: h(360),
+            left: w(29),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          })}
+        >
           <div
             data-testid="chat-record-cancel-bubble"
             style={{
@@ -99,20 +124,40 @@ export function ChatRecordVoiceView(props: ChatRecordVoiceViewProps): ReactNode 
       ) : null}
       {cancelSelected ? (
         <div style={at({ left: w(30), top: h(563) })}>
-          <ImageView testId="chat-record-cancel-icon" name="assets/images/ic_voice_record_cancel_white.webp" width={w(102)} height={h(102)} />
+          <ImageView
+            testId="chat-record-cancel-icon"
+            name="assets/images/ic_voice_record_cancel_white.webp"
+            width={w(102)}
+            height={h(102)}
+          />
         </div>
       ) : (
         <div style={at({ left: w(35), top: h(576) })}>
-          <ImageView testId="chat-record-cancel-icon" name="assets/images/ic_voice_record_cancel_grey.webp" width={w(82)} height={h(82)} />
+          <ImageView
+            testId="chat-record-cancel-icon"
+            name="assets/images/ic_voice_record_cancel_grey.webp"
+            width={w(82)}
+            height={h(82)}
+          />
         </div>
       )}
       {toTextSelected ? (
         <div style={at({ right: w(30), top: h(563) })}>
-          <ImageView testId="chat-record-totext-icon" name="assets/images/ic_voice_record_zi_white.webp" width={w(102)} height={h(102)} />
+          <ImageView
+            testId="chat-record-totext-icon"
+            name="assets/images/ic_voice_record_zi_white.webp"
+            width={w(102)}
+            height={h(102)}
+          />
         </div>
       ) : (
         <div style={at({ right: w(35), top: h(576) })}>
-          <ImageView testId="chat-record-totext-icon" name="assets/images/ic_voice_record_zi_grey.webp" width={w(82)} height={h(82)} />
+          <ImageView
+            testId="chat-record-totext-icon"
+            name="assets/images/ic_voice_record_zi_grey.webp"
+            width={w(82)}
+            height={h(82)}
+          />
         </div>
       )}
       {cancelSelected ? (
@@ -126,11 +171,16 @@ export function ChatRecordVoiceView(props: ChatRecordVoiceViewProps): ReactNode 
         </span>
       ) : null}
       {sendSelected ? (
-        <span data-testid="chat-record-send-label" style={at({ ...label, left: 0, right: 0, top: h(651), textAlign: 'center' })}>
+        <span
+          data-testid="chat-record-send-label"
+          style={at({ ...label, left: 0, right: 0, top: h(651), textAlign: 'center' })}
+        >
           {sendText}
         </span>
       ) : null}
-      <div style={at({ bottom: 0, left: '50%', transform: 'translateX(-50%)', width: w(375), height: h(125) })}>
+      <div
+        style={at({ bottom: 0, left: '50%', transform: 'translateX(-50%)', width: w(375), height: h(125) })}
+      >
         <img
           alt=""
           data-testid="chat-record-foot"

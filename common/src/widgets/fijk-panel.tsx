@@ -132,7 +132,11 @@ export const FijkPanel = observer(function FijkPanel(props: {
               onTap={() => s.playOrPause()}
               style={fade(shown, 0.7)}
             >
-              <IonIcon aria-hidden="true" icon={s.playing ? pause : play} style={{ fontSize: 80, color: Styles.c_FFFFFF }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={s.playing ? pause : play}
+                style={{ fontSize: 80, color: Styles.c_FFFFFF }}
+              />
             </TapArea>
           )}
         </div>
@@ -150,7 +154,11 @@ export const FijkPanel = observer(function FijkPanel(props: {
           }}
         >
           <TapArea testId="fijk-mute" label={tr('voice')} onTap={() => s.toggleMute()}>
-            <IonIcon aria-hidden="true" icon={s.volume <= 0 ? volumeOff : volumeHigh} style={{ fontSize: 22 }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={s.volume <= 0 ? volumeOff : volumeHigh}
+              style={{ fontSize: 22 }}
+            />
           </TapArea>
           <span data-testid="fijk-position" style={{ fontSize: 14 }}>
             {durationText(s.seekPos > 0 ? s.seekPos : p.position)}

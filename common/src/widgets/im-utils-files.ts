@@ -14,7 +14,8 @@ export const IMUtilsFiles = {
   openFile: IMFileViews.openFile,
   previewUrlPicture: IMFileViews.previewUrlPicture,
   /** The cropper, loaded with its view on first use. */
-  uCrop: async (path: string): Promise<string | undefined> => (await import('./image-cropper.tsx')).uCrop(path),
+  uCrop: async (path: string): Promise<string | undefined> =>
+    (await import('./image-cropper.tsx')).uCrop(path),
   isChinaSim: DeviceChecks.isChinaSim,
   isVpnActive: DeviceChecks.isVpnActive,
   checkIfRunningOnEmulator: DeviceChecks.checkIfRunningOnEmulator,

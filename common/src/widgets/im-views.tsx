@@ -33,7 +33,11 @@ export class IMViews {
   static buildFooter(): ReactNode {
     return (
       // Decoration, as the chat list's load row: the rows arriving are what tells.
-      <div data-testid="load-more-footer" aria-hidden="true" style={{ height: 60, display: 'flex', alignItems: 'flex-start' }}>
+      <div
+        data-testid="load-more-footer"
+        aria-hidden="true"
+        style={{ height: 60, display: 'flex', alignItems: 'flex-start' }}
+      >
         <div
           style={{
             height: 55,

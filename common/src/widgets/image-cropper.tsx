@@ -75,7 +75,13 @@ function CropperBody(props: { url: string; natural: { width: number; height: num
   return (
     <div
       data-testid="image-cropper"
-      style={{ position: 'fixed', inset: 0, background: Styles.c_000000, display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: Styles.c_000000,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div
         style={{

@@ -22,11 +22,18 @@ function keep(url: string, blob: Blob): string {
   return URL.createObjectURL(blob);
 }
 
-async function fetchOnce(url: string, onProgress: (p: number | undefined) => void, noCache = false): Promise<string> {
+async function fetchOnce(
+  url: string,
+  onProgress: (p: number | undefined) => void,
+  noCache = false,
+): Promise<string> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), networkImageTimeoutMs);
   try {
-    const res = await fetch(url, noCache ? { signal: abort.signal, cache: 'no-store' } : { signal: abort.signal });
+    const res = await fetch(
+      url,
+      noCache ? { signal: abort.signal, cache: 'no-store' } : { signal: abort.signal },
+    );
     if (!res.ok) throw new Error(`picture answered ${res.status}`);
     const total = Number(res.headers.get('content-length')) || 0;
     const reader = res.body?.getReader();

@@ -80,7 +80,8 @@ export function setWidgetNavigation(n: WidgetNavigation): void {
 
 export const WidgetNav = {
   back: (result?: unknown) => current.back(result),
-  toNamed: <R extends CommonViewRoute>(route: R, args: CommonViewRouteMap[R]['args']) => current.toNamed(route, args),
+  toNamed: <R extends CommonViewRoute>(route: R, args: CommonViewRouteMap[R]['args']) =>
+    current.toNamed(route, args),
   /** Whether pages without a route name can be pushed now. */
   hasPageStack: () => current.push !== undefined,
   /** Pushes an unnamed page; undefined without a page stack. */

@@ -176,7 +176,11 @@ class OverlayStore {
   }
 
   /** The spinner with an optional status text; a mask other than 'none' absorbs taps, or closes it on a tap when `dismissible`. */
-  showProgress(status?: string, mask: ProgressState['mask'] = 'custom', { dismissible = false }: { dismissible?: boolean } = {}): Promise<void> {
+  showProgress(
+    status?: string,
+    mask: ProgressState['mask'] = 'custom',
+    { dismissible = false }: { dismissible?: boolean } = {},
+  ): Promise<void> {
     const state: ProgressState = { id: nextId++, status, mask };
     return this.present(null, state, () =>
       loadingController.create({

@@ -356,7 +356,13 @@ function ScanResultBody(props: { text: string }): ReactNode {
       <TitleBar.back onTap={() => close()} />
       <div
         data-testid="scan-result-text"
-        style={{ padding: 10, color: Styles.c_000000, fontSize: 14, userSelect: 'text', wordBreak: 'break-all' }}
+        style={{
+          padding: 10,
+          color: Styles.c_000000,
+          fontSize: 14,
+          userSelect: 'text',
+          wordBreak: 'break-all',
+        }}
       >
         {props.text}
       </div>

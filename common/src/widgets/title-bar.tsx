@@ -88,7 +88,15 @@ function TitleBarFrame(props: TitleBarProps): ReactNode {
       ) : (
         <div style={bar}>
           <div style={side('flex-start')}>{props.left}</div>
-          <div style={{ flex: '0 1 auto', minWidth: 0, maxWidth: '70%', display: 'flex', justifyContent: 'center' }}>
+          <div
+            style={{
+              flex: '0 1 auto',
+              minWidth: 0,
+              maxWidth: '70%',
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
             {props.center}
           </div>
           <div style={side('flex-end')}>{props.right}</div>

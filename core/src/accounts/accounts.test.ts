@@ -50,7 +50,8 @@ async function code(p: Promise<unknown>): Promise<string> {
   return 'ok';
 }
 
-const answer = async <T = Record<string, unknown>>(p: Promise<unknown>): Promise<T> => JSON.parse(String(await p)) as T;
+const answer = async <T = Record<string, unknown>>(p: Promise<unknown>): Promise<T> =>
+  JSON.parse(String(await p)) as T;
 
 async function lastCode(to: string): Promise<string> {
   const text = (await readOutbox(core, to)).at(-1)?.text ?? '';
@@ -67,7 +68,15 @@ describe('codes', () => {
     const im = await client();
     // A wrong code answers 0; a spent one fails.
     const verify = async (c: string) => {
-      const r = await code(im.verifyCaptcha({ ...reg, code: c }).then((a) => (JSON.parse(String(a)) as { result: number }).result === 0 && Promise.reject(new CoreError(0, 'wrong'))));
+      const r = await code(
+        im
+          .verifyCaptcha({ ...reg, code: c })
+          .then(
+            (a) =>
+              (JSON.parse(String(a)) as { result: number }).result === 0 &&
+              Promise.reject(new CoreError(0, 'wrong')),
+          ),
+      );
       return r;
     };
     expect(await answer(im.sendCaptcha(reg))).toEqual({ result: 1 });
@@ -136,11 +145,17 @@ describe('registration and sign-in', () => {
     );
     await im.login({ uid: signIn.userID, token: signIn.token, isFirstLogin: true, operationID: 'op-2' });
     expect((await im.userManager.getSelfUserInfo()).nickname).toBe('Ann');
-    const renewed = await answer<{ token: string }>(im.loginAppByToken({ account: phone, accountType: 1, token: signIn.token }, 'op-3'));
+    const renewed = await answer<{ token: string }>(
+      im.loginAppByToken({ account: phone, accountType: 1, token: signIn.token }, 'op-3'),
+    );
     expect(renewed.token).not.toBe(signIn.token);
-    expect(await code(im.loginAppByToken({ account: phone, accountType: 1, token: 'forged' }, 'op-4'))).toBe('10023');
+    expect(await code(im.loginAppByToken({ account: phone, accountType: 1, token: 'forged' }, 'op-4'))).toBe(
+      '10023',
+    );
     expect(await answer(im.getAccountCount({ account: phone, accountType: 1 }))).toEqual({ count: 1 });
-    expect(await code(im.loginAppByPassword({ account: '00852-50000000', accountType: 1, password }, 'x'))).toBe('10003');
+    expect(
+      await code(im.loginAppByPassword({ account: '00852-50000000', accountType: 1, password }, 'x')),
+    ).toBe('10003');
   });
 
   it('refuses every try after five wrong passwords in 15 minutes, then lets the right one in', async () => {
@@ -148,7 +163,8 @@ describe('registration and sign-in', () => {
     const u = await registerPhoneUser(core, 'Ann');
     open.push(u);
     const im = await client();
-    const tryWith = (p: string) => code(im.loginAppByPassword({ account: u.account, accountType: 1, password: p }, 'x'));
+    const tryWith = (p: string) =>
+      code(im.loginAppByPassword({ account: u.account, accountType: 1, password: p }, 'x'));
     for (let i = 0; i < 5; i++) expect(await tryWith('Wrong1234')).toBe('10004');
     expect(await tryWith(u.password)).toBe('10013');
     clock.advance(15 * 60_000 + 1);
@@ -208,14 +224,20 @@ describe('passwords and deletion', () => {
     expect(await code(u.im.unregisterAccount('Another123'))).toBe('ok');
     const im = await client();
     // The app reads -2 as deletion pending and -4 as deleted.
-    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: -2 });
+    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({
+      status: -2,
+    });
     // A sign-in within the grace period cancels the deletion once its token is used.
     const first = await answer<{ userID: string; token: string }>(
       im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Another123' }, 'x'),
     );
-    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: -2 });
+    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({
+      status: -2,
+    });
     await im.login({ uid: first.userID, token: first.token, isFirstLogin: false, operationID: 'y' });
-    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: 0 });
+    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({
+      status: 0,
+    });
     await im.logout();
     const again = await answer<{ userID: string; token: string }>(
       im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Another123' }, 'x'),
@@ -223,8 +245,12 @@ describe('passwords and deletion', () => {
     await im.login({ uid: again.userID, token: again.token, isFirstLogin: false, operationID: 'y' });
     await im.unregisterAccount('Another123');
     clock.advance(core.accounts.unregisterGraceMs + 1);
-    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: -4 });
-    expect(await code(im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Another123' }, 'x'))).toBe('10003');
+    expect(await answer(im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({
+      status: -4,
+    });
+    expect(
+      await code(im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Another123' }, 'x')),
+    ).toBe('10003');
   });
 });
 
@@ -250,7 +276,8 @@ describe('authenticator', () => {
     // Past the step the binding used.
     clock.advance(90_000);
     const codeAt = (ms: number) => hotp(secret, totpStep(ms));
-    const verify = (c: string) => code(u.im.verifyTOTP({ account: u.account, accountType: 1, code: c, usedfor: 2 }));
+    const verify = (c: string) =>
+      code(u.im.verifyTOTP({ account: u.account, accountType: 1, code: c, usedfor: 2 }));
     const now = clock.now();
     expect(await verify(codeAt(now - 60_000))).toBe('10009'); // two windows back
     expect(await verify(codeAt(now - 30_000))).toBe('ok'); // the previous one
@@ -258,7 +285,10 @@ describe('authenticator', () => {
     expect(await answer(u.im.checkTOTP())).toEqual({ result: 1 });
     // The secret is stored sealed.
     const { sql } = await import('../store/sql.ts');
-    const row = await core.store.get<{ totp_secret: string }>(sql('SELECT totp_secret FROM accounts WHERE user_id = ?'), [u.userID]);
+    const row = await core.store.get<{ totp_secret: string }>(
+      sql('SELECT totp_secret FROM accounts WHERE user_id = ?'),
+      [u.userID],
+    );
     expect(row!.totp_secret).not.toContain(base32Encode(secret));
   });
 });
@@ -278,7 +308,10 @@ describe('recovery', () => {
     }
     const im = await client();
     const acc = { account: u.account, accountType: 1 };
-    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({ verifyTypeList: [4, 6, 2], verifyCount: 2 });
+    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({
+      verifyTypeList: [4, 6, 2],
+      verifyCount: 2,
+    });
     const reset = () => code(im.resetPassword({ ...acc, password: 'Fresh1234' }));
     expect(await reset()).toBe('10032');
 
@@ -316,11 +349,17 @@ describe('recovery', () => {
     const im = await client();
     const acc = { account: u.account, accountType: 1 };
     const pay = (payPassword: string) => code(im.verifyPayPassword({ ...acc, payPassword, usedfor: 2 }));
-    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({ verifyTypeList: [4], verifyCount: 1 });
+    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({
+      verifyTypeList: [4],
+      verifyCount: 1,
+    });
     expect(await pay('123456')).toBe('11005');
 
     await u.im.walletManager.createSelfWallet('123456');
-    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({ verifyTypeList: [4, 8], verifyCount: 2 });
+    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({
+      verifyTypeList: [4, 8],
+      verifyCount: 2,
+    });
     const reset = () => code(im.resetPassword({ ...acc, password: 'Fresh1234' }));
     expect(await pay('654321')).toBe('11003');
     expect(await reset()).toBe('10032');
@@ -379,7 +418,9 @@ describe('recovery', () => {
     const im = await client();
     const acc = { account: u.account, accountType: 1 };
     expect(await code(im.getManualResetStatus(acc))).toBe('20402');
-    const filed = await answer<{ result: number; code: string }>(im.commitManualResetData({ ...acc, content: { friendCount: '3' } }));
+    const filed = await answer<{ result: number; code: string }>(
+      im.commitManualResetData({ ...acc, content: { friendCount: '3' } }),
+    );
     expect(await answer(im.getManualResetStatus(acc))).toEqual({ status: 0 });
     const { reviewAppeal } = await import('./appeals.ts');
     // The code of an appeal still under review, or approved only as a safe device, opens nothing.
@@ -405,7 +446,8 @@ describe('identities', () => {
     await start();
     const [a, b] = [await registerPhoneUser(core, 'Ann'), await registerPhoneUser(core, 'Bo')];
     open.push(a, b);
-    const change = (userID: string, uname: string) => code(changeProductID(core, userID, uname).then(() => 'ok'));
+    const change = (userID: string, uname: string) =>
+      code(changeProductID(core, userID, uname).then(() => 'ok'));
     expect(await change(a.userID, '1abcdef')).toBe('10001');
     expect(await change(a.userID, 'annie01')).toBe('ok');
     expect(await change(b.userID, 'annie01')).toBe('803');
@@ -414,8 +456,12 @@ describe('identities', () => {
     expect(await change(a.userID, 'annie02')).toBe('ok');
     // The product ID now signs in, and invites.
     const im = await client();
-    expect(await code(im.loginAppByPassword({ account: 'annie02', accountType: 3, password: a.password }, 'x'))).toBe('ok');
-    expect(await answer(b.im.getAppConfigForVerify({ account: 'annie02', accountType: 3, usedFor: 2 }))).toEqual({
+    expect(
+      await code(im.loginAppByPassword({ account: 'annie02', accountType: 3, password: a.password }, 'x')),
+    ).toBe('ok');
+    expect(
+      await answer(b.im.getAppConfigForVerify({ account: 'annie02', accountType: 3, usedFor: 2 })),
+    ).toEqual({
       verifyTypeList: [4, 1],
       verifyCount: 2,
     });
@@ -440,7 +486,9 @@ describe('identities', () => {
     expect(await code(a.im.clearSelfUserInfo('nickname'))).toBe('10020');
     await changeProductID(core, a.userID, 'annie01');
     const updates: (string | undefined)[] = [];
-    await a.im.userManager.setUserListener(new OnUserListener({ onSelfInfoUpdated: (u) => updates.push(u.phoneNumber ?? '') }));
+    await a.im.userManager.setUserListener(
+      new OnUserListener({ onSelfInfoUpdated: (u) => updates.push(u.phoneNumber ?? '') }),
+    );
     expect(await answer(a.im.clearSelfUserInfo('phoneNumber'))).toEqual({ result: 1 });
     await vi.waitFor(() => expect(updates).toEqual(['']));
     expect(await answer(a.im.getAccountCount({ account: a.account, accountType: 1 }))).toEqual({ count: 0 });

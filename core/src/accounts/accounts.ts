@@ -78,7 +78,9 @@ const q = {
   byPhone: sql<AccountRow>('SELECT * FROM accounts WHERE phone = ?'),
   byEmail: sql<AccountRow>('SELECT * FROM accounts WHERE email = ?'),
   byUname: sql<AccountRow>('SELECT * FROM accounts WHERE uname = ?'),
-  byThird: sql<{ user_id: string }>('SELECT user_id FROM third_accounts WHERE third_type = ? AND third_id = ?'),
+  byThird: sql<{ user_id: string }>(
+    'SELECT user_id FROM third_accounts WHERE third_type = ? AND third_id = ?',
+  ),
   thirdsOf: sql<{ third_type: number }>('SELECT third_type FROM third_accounts WHERE user_id = ?'),
   insert: sql(
     `INSERT INTO accounts (user_id, phone, email, password_hash, inviter, created_at)
@@ -88,7 +90,9 @@ const q = {
   insertThird: sql('INSERT INTO third_accounts (third_type, third_id, user_id) VALUES (?, ?, ?)'),
   setPassword: sql('UPDATE accounts SET password_hash = ? WHERE user_id = ?'),
   setStatus: sql('UPDATE accounts SET status = ?, delete_after = ? WHERE user_id = ?'),
-  cancelDeletion: sql('UPDATE accounts SET status = 0, delete_after = NULL WHERE user_id = ? AND status = -1'),
+  cancelDeletion: sql(
+    'UPDATE accounts SET status = 0, delete_after = NULL WHERE user_id = ? AND status = -1',
+  ),
   clearDeviceCheck: sql('UPDATE accounts SET device_check = 0 WHERE user_id = ?'),
   setDeviceCheck: sql('UPDATE accounts SET device_check = ? WHERE user_id = ?'),
   setAnyDevice: sql('UPDATE accounts SET any_device = ? WHERE user_id = ?'),
@@ -126,7 +130,11 @@ export async function accountOf(core: AccountCore, userID: string): Promise<Acco
 }
 
 /** The account an identifier names, if any. */
-export async function findAccount(core: AccountCore, account: string, type: number): Promise<AccountRow | undefined> {
+export async function findAccount(
+  core: AccountCore,
+  account: string,
+  type: number,
+): Promise<AccountRow | undefined> {
   if (THIRD_TYPES.has(type)) {
     const userID = account === '' ? undefined : await thirdAccountUser(core, type, account);
     return userID === undefined ? undefined : accountOf(core, userID);
@@ -153,7 +161,11 @@ async function settleStatus(core: AccountCore, row: AccountRow): Promise<Account
   return row;
 }
 
-export async function thirdAccountUser(core: AccountCore, type: number, id: string): Promise<string | undefined> {
+export async function thirdAccountUser(
+  core: AccountCore,
+  type: number,
+  id: string,
+): Promise<string | undefined> {
   return (await core.store.get(q.byThird, [type, id]))?.user_id;
 }
 
@@ -170,7 +182,10 @@ async function newUserID(core: AccountCore): Promise<string> {
 
 export function checkNewPassword(password: string): void {
   if (!passwordAcceptable(password))
-    throw fail(AccountCodes.format, 'a password needs 6 to 30 characters with a digit, a lower- and an upper-case letter');
+    throw fail(
+      AccountCodes.format,
+      'a password needs 6 to 30 characters with a digit, a lower- and an upper-case letter',
+    );
 }
 
 export interface NewAccount {
@@ -183,7 +198,8 @@ export interface NewAccount {
 }
 
 /** Run inside the registration's transaction when the new user named an inviter (rewards, scores). */
-export const registrationHooks: ((core: AccountCore, inviterID: string, userID: string) => Promise<void>)[] = [];
+export const registrationHooks: ((core: AccountCore, inviterID: string, userID: string) => Promise<void>)[] =
+  [];
 
 /** Makes the user and its account in one transaction; the password is hashed first. */
 export async function createAccount(core: AccountCore, a: NewAccount): Promise<string> {
@@ -197,8 +213,10 @@ export async function createAccount(core: AccountCore, a: NewAccount): Promise<s
   const hash = a.password === '' ? null : await hashPassword(a.password, core.accounts.scryptCost);
   const now = core.clock.now();
   return core.store.transaction(async () => {
-    if (a.phone && (await core.store.get(q.byPhone, [a.phone]))) throw fail(AccountCodes.exists, 'already registered');
-    if (a.email && (await core.store.get(q.byEmail, [a.email]))) throw fail(AccountCodes.exists, 'already registered');
+    if (a.phone && (await core.store.get(q.byPhone, [a.phone])))
+      throw fail(AccountCodes.exists, 'already registered');
+    if (a.email && (await core.store.get(q.byEmail, [a.email])))
+      throw fail(AccountCodes.exists, 'already registered');
     if (a.third && (await core.store.get(q.byThird, [a.third.type, a.third.id])))
       throw fail(AccountCodes.exists, 'already registered');
     const userID = await newUserID(core);
@@ -232,15 +250,21 @@ export async function setDeviceCheck(core: AccountCore, userID: string, on: bool
   await core.store.run(q.setDeviceCheck, [on ? 1 : 0, userID]);
 }
 
-export const clearDeviceCheck = (core: AccountCore, userID: string) => core.store.run(q.clearDeviceCheck, [userID]);
+export const clearDeviceCheck = (core: AccountCore, userID: string) =>
+  core.store.run(q.clearDeviceCheck, [userID]);
 
 /** Counts a failure under `key`; answers how many fell in the window. */
-export async function recentAttempts(core: AccountCore, key: string, windowMs = SIGN_IN_WINDOW_MS): Promise<number> {
+export async function recentAttempts(
+  core: AccountCore,
+  key: string,
+  windowMs = SIGN_IN_WINDOW_MS,
+): Promise<number> {
   const row = await core.store.get(q.attempts, [key, core.clock.now() - windowMs]);
   return Number(row?.n ?? 0);
 }
 
-export const addAttempt = (core: AccountCore, key: string) => core.store.run(q.addAttempt, [key, core.clock.now()]);
+export const addAttempt = (core: AccountCore, key: string) =>
+  core.store.run(q.addAttempt, [key, core.clock.now()]);
 
 export const clearAttempts = (core: AccountCore, key: string) =>
   core.store.run(q.clearAttempts, [key, core.clock.now() - DAY]);
@@ -249,9 +273,14 @@ export const clearAttempts = (core: AccountCore, key: string) =>
  * Checks the account's password under the sign-in limit: after five wrong
  * ones in 15 minutes every try is refused until the oldest leaves the window.
  */
-export async function checkAccountPassword(core: AccountCore, row: AccountRow, password: string): Promise<void> {
+export async function checkAccountPassword(
+  core: AccountCore,
+  row: AccountRow,
+  password: string,
+): Promise<void> {
   const key = `login:${row.user_id}`;
-  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES) throw fail(AccountCodes.signInLimit, 'too many wrong passwords');
+  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES)
+    throw fail(AccountCodes.signInLimit, 'too many wrong passwords');
   if (!(await checkPassword(password, row.password_hash))) {
     await addAttempt(core, key);
     throw fail(AccountCodes.wrongPassword, 'wrong account or password');
@@ -260,17 +289,28 @@ export async function checkAccountPassword(core: AccountCore, row: AccountRow, p
 }
 
 /** A signed-in user's token; the deletion in progress ends only when the token is used (the app asks first). */
-export async function signInAnswer(core: AccountCore, row: AccountRow): Promise<{ userID: string; token: string }> {
+export async function signInAnswer(
+  core: AccountCore,
+  row: AccountRow,
+): Promise<{ userID: string; token: string }> {
   if (row.status === -2) throw fail(AccountCodes.badStatus, 'the account was deleted');
   const { token } = await issueImToken(core.store, row.user_id, undefined, core.clock.now());
   return { userID: row.user_id, token };
 }
 
 /** Stands an account active, with its deletion pending, or deleted (development and tests). */
-export async function setAccountStatus(core: AccountCore, userID: string, state: 'active' | 'pending' | 'deleted'): Promise<void> {
+export async function setAccountStatus(
+  core: AccountCore,
+  userID: string,
+  state: 'active' | 'pending' | 'deleted',
+): Promise<void> {
   const now = core.clock.now();
   const [status, after] =
-    state === 'active' ? [0, null] : state === 'pending' ? [-1, now + core.accounts.unregisterGraceMs] : [-2, now];
+    state === 'active'
+      ? [0, null]
+      : state === 'pending'
+        ? [-1, now + core.accounts.unregisterGraceMs]
+        : [-2, now];
   await core.store.run(q.setStatus, [status, after, userID]);
 }
 
@@ -310,7 +350,8 @@ export async function revokeOtherTokens(core: AccountCore, userID: string, keep:
 
 /** A product ID change: the format, another's ID (803), once a month (10030). */
 export async function changeProductID(core: AccountCore, userID: string, uname: string): Promise<void> {
-  if (!isProductID(uname)) throw fail(AccountCodes.format, 'a product ID is a letter and 5 to 20 letters or digits');
+  if (!isProductID(uname))
+    throw fail(AccountCodes.format, 'a product ID is a letter and 5 to 20 letters or digits');
   const row = await ensureAccount(core, userID);
   if (row.uname === uname) return;
   const other = await core.store.get(q.byUname, [uname]);
@@ -331,7 +372,8 @@ const inviterQ = {
 /** Records who invited the user, by the inviter's product ID (10014 when nobody has it). */
 export async function setInviter(core: AccountCore, userID: string, code: string): Promise<void> {
   const inviter = await findAccount(core, code, AccountType.productID);
-  if (!inviter || inviter.user_id === userID) throw fail(AccountCodes.unknownInviter, 'no user has this invitation code');
+  if (!inviter || inviter.user_id === userID)
+    throw fail(AccountCodes.unknownInviter, 'no user has this invitation code');
   await ensureAccount(core, userID);
   // The inviter is named once; only the first of racing calls sets it.
   if ((await core.store.run(inviterQ.set, [inviter.user_id, userID])) !== 1)

@@ -46,9 +46,13 @@ const q = {
   setStatus: sql('UPDATE appeals SET status = ? WHERE number = ?'),
   useCode: sql('UPDATE appeals SET code_used = 1 WHERE number = ? AND code_used = 0'),
   taken: sql<{ number: string }>('SELECT number FROM appeals WHERE number = ?'),
-  material: sql<{ name: string; for_user: string | null; appeal: string | null; content_type: string; size: number }>(
-    'SELECT name, for_user, appeal, content_type, size FROM uploads WHERE name = ? AND purpose = ?',
-  ),
+  material: sql<{
+    name: string;
+    for_user: string | null;
+    appeal: string | null;
+    content_type: string;
+    size: number;
+  }>('SELECT name, for_user, appeal, content_type, size FROM uploads WHERE name = ? AND purpose = ?'),
   nameMaterial: sql('UPDATE uploads SET appeal = ? WHERE name = ? AND purpose = ?'),
 };
 
@@ -69,10 +73,19 @@ function newCode(): string {
  * without a sign-in; answers the appeal code, which is never shown again.
  * A newer appeal takes the place of the older one.
  */
-export async function commitAppeal(core: AccountCore, row: AccountRow, content: string, files: string | null) {
-  if (content.length > MAX_CONTENT || (files?.length ?? 0) > MAX_CONTENT) throw fail(AccountCodes.params, 'too long');
+export async function commitAppeal(
+  core: AccountCore,
+  row: AccountRow,
+  content: string,
+  files: string | null,
+) {
+  if (content.length > MAX_CONTENT || (files?.length ?? 0) > MAX_CONTENT)
+    throw fail(AccountCodes.params, 'too long');
   jsonArg(content, z.record(z.string(), z.unknown()), 'content', 'a JSON object');
-  const urls = files === null ? [] : jsonArg(files, z.array(z.string()).max(MAX_FILES), 'files', 'a JSON array of at most ten texts');
+  const urls =
+    files === null
+      ? []
+      : jsonArg(files, z.array(z.string()).max(MAX_FILES), 'files', 'a JSON array of at most ten texts');
   const code = newCode();
   const codeHash = await hashPassword(code, core.accounts.scryptCost);
   return core.store.transaction(async () => {
@@ -81,7 +94,8 @@ export async function commitAppeal(core: AccountCore, row: AccountRow, content: 
       const name = uploadNameOf(url);
       const m = name === undefined ? undefined : await core.store.get(q.material, [name, MATERIAL_PURPOSE]);
       // Only pictures sent for this very account, not yet part of another appeal.
-      if (!m || m.for_user !== row.user_id || m.appeal !== null) throw fail(AccountCodes.params, 'files: pictures sent for this account only');
+      if (!m || m.for_user !== row.user_id || m.appeal !== null)
+        throw fail(AccountCodes.params, 'files: pictures sent for this account only');
       names.push(m.name);
     }
     let number: string;
@@ -104,13 +118,21 @@ export async function appealStatus(core: AccountCore, row: AccountRow): Promise<
  * The appeal code of the account's last appeal, approved for a reset (2):
  * once accepted it allows one password reset and is spent.
  */
-export async function checkAppealCode(core: AccountCore, row: AccountRow, code: string): Promise<{ result: number }> {
+export async function checkAppealCode(
+  core: AccountCore,
+  row: AccountRow,
+  code: string,
+): Promise<{ result: number }> {
   const key = `appeal:${row.user_id}`;
-  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES) throw fail(AccountCodes.signInLimit, 'too many wrong codes');
+  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES)
+    throw fail(AccountCodes.signInLimit, 'too many wrong codes');
   const a = await core.store.get(q.latest, [row.user_id]);
   // Nothing to check a code against: no appeal approved for a reset.
   if (!a || a.status !== 2) throw fail(AccountCodes.noAppeal, 'no appeal approved for a reset');
-  const ok = a.status === 2 && Number(a.code_used) === 0 && (await checkPassword(code.trim().toUpperCase(), a.code_hash));
+  const ok =
+    a.status === 2 &&
+    Number(a.code_used) === 0 &&
+    (await checkPassword(code.trim().toUpperCase(), a.code_hash));
   if (!ok || (await core.store.run(q.useCode, [a.number])) !== 1) {
     await addAttempt(core, key);
     return { result: 0 };
@@ -119,9 +141,13 @@ export async function checkAppealCode(core: AccountCore, row: AccountRow, code: 
   return { result: 1 };
 }
 
-async function appealOf(core: AccountCore, ref: { number?: string; account?: string; accountType?: number }): Promise<string> {
+async function appealOf(
+  core: AccountCore,
+  ref: { number?: string; account?: string; accountType?: number },
+): Promise<string> {
   if (ref.number !== undefined) return ref.number;
-  const row = ref.account !== undefined ? await findAccount(core, ref.account, ref.accountType ?? 0) : undefined;
+  const row =
+    ref.account !== undefined ? await findAccount(core, ref.account, ref.accountType ?? 0) : undefined;
   const a = row ? await core.store.get(q.latest, [row.user_id]) : undefined;
   if (!a) throw fail(AccountCodes.noAppeal, 'no such appeal');
   return a.number;
@@ -144,7 +170,12 @@ export async function reviewAppeal(
 export async function appealForReview(
   core: AccountCore,
   ref: { number?: string; account?: string; accountType?: number },
-): Promise<{ number: string; status: number; content: unknown; files: { name: string; type: string; size: number }[] }> {
+): Promise<{
+  number: string;
+  status: number;
+  content: unknown;
+  files: { name: string; type: string; size: number }[];
+}> {
   const number = await appealOf(core, ref);
   const a = await core.store.get(q.byNumber, [number]);
   if (!a) throw fail(AccountCodes.noAppeal, 'no such appeal');

@@ -7,13 +7,18 @@ import { testCore } from '../testing/test-core.ts';
 const core = await testCore({ accounts: { scryptCost: 1024 } });
 afterAll(() => core.close());
 
-const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: unknown) => (e instanceof PlatformException ? e.code : String(e)));
+const code = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: unknown) => (e instanceof PlatformException ? e.code : String(e)),
+  );
 
 describe('binding a phone number or e-mail address', () => {
   it('writes only a value proved by a binding code, once, and never another account\u2019s', async () => {
     const [a, b] = [await registerPhoneUser(core, 'Ann'), await registerPhoneUser(core, 'Bo')];
     const email = `bind${Date.now()}@example.org`;
-    const set = (im: typeof a.im, v: { email?: string; phoneNumber?: string }) => code(im.userManager.setSelfUserInfo(v));
+    const set = (im: typeof a.im, v: { email?: string; phoneNumber?: string }) =>
+      code(im.userManager.setSelfUserInfo(v));
     expect(await set(a.im, { email })).toBe('10032');
     await a.im.sendCaptcha({ account: email, accountType: 2, captchaType: 2, usedfor: 4 });
     const sent = /\b(\d{6})\b/.exec((await readOutbox(core, email)).at(-1)!.text)![1];

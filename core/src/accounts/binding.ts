@@ -17,12 +17,18 @@ const q = {
  * the caller proved by a binding code within ten minutes, never one another
  * account uses. The code's proof is spent.
  */
-export async function bindVerifiedContact(core: AccountCore, userID: string, type: 1 | 2, raw: string): Promise<void> {
+export async function bindVerifiedContact(
+  core: AccountCore,
+  userID: string,
+  type: 1 | 2,
+  raw: string,
+): Promise<void> {
   const r = await resolve(core, raw, type);
   if (r.row?.user_id === userID) return;
   if (r.row) throw fail(AccountCodes.exists, 'bound to another account');
   const proof = bindTarget(userID, r.target);
-  if (!(await passedWithin(core, proof, Purpose.bind, BIND_CODE_MS))) throw fail(AccountCodes.unverified, 'no accepted binding code');
+  if (!(await passedWithin(core, proof, Purpose.bind, BIND_CODE_MS)))
+    throw fail(AccountCodes.unverified, 'no accepted binding code');
   await ensureAccount(core, userID);
   await core.store.transaction(async () => {
     if (type === AccountType.phone) {

@@ -69,10 +69,16 @@ describe('outside sign-in through the stand-in providers', () => {
   it('Google: the ID token proves its e-mail address for a configured client, unexpired and unforged', async () => {
     await start();
     const g = await signInOnPage('google', 'Gail', 'gail@example.org');
-    expect(g).toMatchObject({ provider: 'google', state: 'state-12345', email: 'gail@example.org', displayName: 'Gail' });
+    expect(g).toMatchObject({
+      provider: 'google',
+      state: 'state-12345',
+      email: 'gail@example.org',
+      displayName: 'Gail',
+    });
     const im = await client();
     const third = { thirdid: g.email, thirdtype: 104, thirdtoken: g.idToken };
-    const count = async () => JSON.parse(String(await im.getAccountCount({ account: g.email, accountType: 104 }))).count;
+    const count = async () =>
+      JSON.parse(String(await im.getAccountCount({ account: g.email, accountType: 104 }))).count;
     expect(await count()).toBe(0);
     expect(await code(im.registerByThird({ ...third, ...signUp }))).toBe('ok');
     // The sign-in pages ask this to choose between sign-in and sign-up.
@@ -100,9 +106,15 @@ describe('outside sign-in through the stand-in providers', () => {
     const f = await signInOnPage('facebook', 'Finn', 'finn@example.org');
     const other = await signInOnPage('facebook', 'Fay', 'fay@example.org');
     const im = await client();
-    expect(await code(im.registerByThird({ thirdid: f.userId, thirdtype: 105, thirdtoken: f.token, ...signUp }))).toBe('ok');
-    expect(await code(im.loginAppByThird({ thirdid: f.userId, thirdtype: 105, thirdtoken: f.token }, 'op-1'))).toBe('ok');
-    expect(await code(im.loginAppByThird({ thirdid: f.userId, thirdtype: 105, thirdtoken: other.token }, 'op-2'))).toBe('10036');
+    expect(
+      await code(im.registerByThird({ thirdid: f.userId, thirdtype: 105, thirdtoken: f.token, ...signUp })),
+    ).toBe('ok');
+    expect(
+      await code(im.loginAppByThird({ thirdid: f.userId, thirdtype: 105, thirdtoken: f.token }, 'op-1')),
+    ).toBe('ok');
+    expect(
+      await code(im.loginAppByThird({ thirdid: f.userId, thirdtype: 105, thirdtoken: other.token }, 'op-2')),
+    ).toBe('10036');
   });
 
   it('WeChat: a code resolves once, and only that connection may use the open id without a token, for ten minutes', async () => {
@@ -130,7 +142,8 @@ describe('outside sign-in through the stand-in providers', () => {
     const two = await signedInClient(core);
     open.push(one, two);
     const token = await makeOutsideIdentity(core, 104, 'g@example.org');
-    const bind = (im: IMManager) => code(im.userManager.bindOutsideAccount('googleid', 'g@example.org', token));
+    const bind = (im: IMManager) =>
+      code(im.userManager.bindOutsideAccount('googleid', 'g@example.org', token));
     expect(await bind(one.im)).toBe('ok');
     expect(await bind(two.im)).toBe('803');
     expect(await bind(one.im)).toBe('ok');
@@ -138,7 +151,14 @@ describe('outside sign-in through the stand-in providers', () => {
 
   it('a malformed request to a stand-in page gets 400 and issues nothing', async () => {
     await start();
-    const ok = { state: 'state-12345', origin: APP, client_id: CLIENT, action: 'create', name: 'N', email: 'n@example.org' };
+    const ok = {
+      state: 'state-12345',
+      origin: APP,
+      client_id: CLIENT,
+      action: 'create',
+      name: 'N',
+      email: 'n@example.org',
+    };
     const cases: [string, RequestInit | undefined][] = [
       [`/google/authorize?state=x&origin=${APP}&client_id=${CLIENT}`, undefined],
       [`/google/authorize?state=state-12345&origin=https://evil.example&client_id=${CLIENT}`, undefined],
@@ -146,11 +166,17 @@ describe('outside sign-in through the stand-in providers', () => {
       ['/wechat/authorize', form({ ...ok, origin: 'https://evil.example' })],
       ['/wechat/authorize', form({ ...ok, email: 'not-an-address' })],
       ['/facebook/authorize', form({ ...ok, action: 'choose', account_id: 'nobody' })],
-      ['/facebook/authorize', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(ok) }],
+      [
+        '/facebook/authorize',
+        { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(ok) },
+      ],
     ];
     for (const [path, init] of cases) expect((await fetch(pages.origin + path, init)).status, path).toBe(400);
-    for (const p of ['wechat', 'google', 'facebook'] as const) expect(await providerAccounts(core, p)).toEqual([]);
-    const page = await fetch(`${pages.origin}/google/authorize?state=state-12345&origin=${APP}&client_id=${CLIENT}`);
+    for (const p of ['wechat', 'google', 'facebook'] as const)
+      expect(await providerAccounts(core, p)).toEqual([]);
+    const page = await fetch(
+      `${pages.origin}/google/authorize?state=state-12345&origin=${APP}&client_id=${CLIENT}`,
+    );
     expect(page.status).toBe(200);
     expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
   });

@@ -9,7 +9,9 @@ import { idTokenEmail, tokenProves } from './stand-in-providers.ts';
  * identity. Identities are made by a dev command; a real provider plugs in here.
  */
 const q = {
-  get: sql<{ token_hash: string }>('SELECT token_hash FROM outside_identities WHERE third_type = ? AND third_id = ?'),
+  get: sql<{ token_hash: string }>(
+    'SELECT token_hash FROM outside_identities WHERE third_type = ? AND third_id = ?',
+  ),
   put: sql(
     `INSERT INTO outside_identities (third_type, third_id, token_hash) VALUES (?, ?, ?)
      ON CONFLICT (third_type, third_id) DO UPDATE SET token_hash = excluded.token_hash`,
@@ -52,7 +54,8 @@ export async function proveOutsideIdentity(
   const row = await core.store.get(q.get, [type, id]);
   if (row && timingSafeEqual(Buffer.from(row.token_hash, 'hex'), hash(token))) return;
   if (type === 104 && token.split('.').length === 3) {
-    for (const audience of core.accounts.googleClientIDs) if ((await idTokenEmail(core, token, audience)) === id) return;
+    for (const audience of core.accounts.googleClientIDs)
+      if ((await idTokenEmail(core, token, audience)) === id) return;
   }
   if (type === 105 && (await tokenProves(core, 'facebook', token, id))) return;
   throw refused();

@@ -32,7 +32,8 @@ async function code(p: Promise<unknown>): Promise<string> {
   }
 }
 
-const lastCode = async (to: string) => /\b(\d{6})\b/.exec((await readOutbox(core, to)).at(-1)?.text ?? '')![1];
+const lastCode = async (to: string) =>
+  /\b(\d{6})\b/.exec((await readOutbox(core, to)).at(-1)?.text ?? '')![1];
 
 it('a password sign-in works from the registering device and from verified ones; others get 10033', async () => {
   const account = '00852-51230001';
@@ -64,8 +65,18 @@ it('an e-mail account is stored and found trimmed, so a typed trailing blank sti
   const password = 'Secret123';
   const im = await on('dev-mail');
   await im.sendCaptcha({ account: typed, accountType: 2, captchaType: 2, usedfor: 1 });
-  await im.verifyCaptcha({ account: typed, accountType: 2, captchaType: 2, code: await lastCode('ann.b@example.com'), usedfor: 1 });
+  await im.verifyCaptcha({
+    account: typed,
+    accountType: 2,
+    captchaType: 2,
+    code: await lastCode('ann.b@example.com'),
+    usedfor: 1,
+  });
   await im.registerByEmail({ email: typed, password, voiceid: '', invitation: '', nickName: 'Ann' });
-  expect(JSON.parse(String(await im.getAccountCount({ account: 'ann.b@example.com  ', accountType: 2 })))).toEqual({ count: 1 });
-  expect(await code(im.loginAppByPassword({ account: 'ann.b@example.com ', accountType: 2, password }, 'x'))).toBe('ok');
+  expect(
+    JSON.parse(String(await im.getAccountCount({ account: 'ann.b@example.com  ', accountType: 2 }))),
+  ).toEqual({ count: 1 });
+  expect(
+    await code(im.loginAppByPassword({ account: 'ann.b@example.com ', accountType: 2, password }, 'x')),
+  ).toBe('ok');
 });

@@ -23,7 +23,11 @@ export async function checkPassword(password: string, stored: string | null): Pr
   const [kind, n, r, p, salt, key] = stored.split('$');
   if (kind !== 'scrypt') return false;
   const expected = Buffer.from(key, 'base64');
-  const got = await derive(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
+  const got = await derive(password, Buffer.from(salt, 'base64'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
   return got.length === expected.length && timingSafeEqual(got, expected);
 }
 

@@ -45,9 +45,17 @@ async function code(p: Promise<unknown>): Promise<string> {
   return 'ok';
 }
 
-const answer = async <T = Record<string, unknown>>(p: Promise<unknown>): Promise<T> => JSON.parse(String(await p)) as T;
+const answer = async <T = Record<string, unknown>>(p: Promise<unknown>): Promise<T> =>
+  JSON.parse(String(await p)) as T;
 
-async function passCode(im: IMManager, account: string, accountType: number, captchaType: number, recipient: string, usedfor: number) {
+async function passCode(
+  im: IMManager,
+  account: string,
+  accountType: number,
+  captchaType: number,
+  recipient: string,
+  usedfor: number,
+) {
   clock.advance(61_000); // past the resend limit of the previous code
   await im.sendCaptcha({ account, accountType, captchaType, usedfor });
   const text = (await readOutbox(core, recipient)).at(-1)?.text ?? '';
@@ -60,7 +68,10 @@ describe('password reset gated on recorded steps', () => {
     const u = await start();
     const im = await client();
     const acc = { account: u.account, accountType: 1 };
-    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({ verifyTypeList: [4, 1], verifyCount: 2 });
+    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({
+      verifyTypeList: [4, 1],
+      verifyCount: 2,
+    });
     const reset = (password: string) => code(im.resetPassword({ ...acc, password }));
 
     expect(await passCode(im, u.account, 1, 106, u.account, 2)).toEqual({ result: 1 });
@@ -84,9 +95,15 @@ describe('password reset gated on recorded steps', () => {
     const u = await start();
     const im = await client();
     clock.advance(61_000);
-    expect(await code(im.sendCaptcha({ account: u.account, accountType: 1, captchaType: 2, usedfor: 2 }))).toBe('10020'); // no e-mail address
-    expect(await code(im.sendCaptcha({ account: u.account, accountType: 1, captchaType: 3, usedfor: 4 }))).toBe('10020');
-    expect(await code(im.sendCaptcha({ account: 'annrecov1', accountType: 3, captchaType: 1, usedfor: 3 }))).toBe('ok');
+    expect(
+      await code(im.sendCaptcha({ account: u.account, accountType: 1, captchaType: 2, usedfor: 2 })),
+    ).toBe('10020'); // no e-mail address
+    expect(
+      await code(im.sendCaptcha({ account: u.account, accountType: 1, captchaType: 3, usedfor: 4 })),
+    ).toBe('10020');
+    expect(
+      await code(im.sendCaptcha({ account: 'annrecov1', accountType: 3, captchaType: 1, usedfor: 3 })),
+    ).toBe('ok');
     expect((await readOutbox(core, u.account)).at(-1)?.purpose).toBe(3);
   });
 
@@ -94,7 +111,8 @@ describe('password reset gated on recorded steps', () => {
     const u = await start();
     const im = await client();
     clock.advance(61_000);
-    const send = (captchaType: number) => code(im.sendCaptcha({ account: u.account, accountType: 1, captchaType, usedfor: 2 }));
+    const send = (captchaType: number) =>
+      code(im.sendCaptcha({ account: u.account, accountType: 1, captchaType, usedfor: 2 }));
     expect(await send(1)).toBe('ok');
     expect(await send(3)).toBe('ok');
     expect(await send(1)).toBe('10006');
@@ -106,18 +124,35 @@ describe('password reset gated on recorded steps', () => {
     await passCode(im, u.account, 1, 1, u.account, 2);
     clock.advance(10 * 60_000 - 60_000);
     await passCode(im, 'annrecov1', 3, 3, 'annrecov1', 2);
-    expect(await code(im.resetPassword({ account: u.account, accountType: 1, password: 'Fresh1234' }))).toBe('10032');
+    expect(await code(im.resetPassword({ account: u.account, accountType: 1, password: 'Fresh1234' }))).toBe(
+      '10032',
+    );
   });
 
   it('takes kinds and counts from the settings, never more steps than kinds, and bars configured devices', async () => {
-    const u = await start({ verifyTypes: [1, 5], verifyCounts: { 2: 2, 3: 1, 5: 3 }, recoveryBarredDevices: ['bad-device'] });
+    const u = await start({
+      verifyTypes: [1, 5],
+      verifyCounts: { 2: 2, 3: 1, 5: 3 },
+      recoveryBarredDevices: ['bad-device'],
+    });
     const im = await client();
     const acc = { account: u.account, accountType: 1 };
-    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({ verifyTypeList: [1, 5], verifyCount: 2 });
-    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 3 }))).toEqual({ verifyTypeList: [1, 5], verifyCount: 1 });
+    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toEqual({
+      verifyTypeList: [1, 5],
+      verifyCount: 2,
+    });
+    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 3 }))).toEqual({
+      verifyTypeList: [1, 5],
+      verifyCount: 1,
+    });
     // Kinds 4, 5 and 106 are one kind: two distinct kinds cap a count of 3.
-    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 5 }))).toEqual({ verifyTypeList: [1, 5], verifyCount: 2 });
-    expect(await code((await client('bad-device')).getAppConfigForVerify({ ...acc, usedFor: 2 }))).toBe('20068');
+    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 5 }))).toEqual({
+      verifyTypeList: [1, 5],
+      verifyCount: 2,
+    });
+    expect(await code((await client('bad-device')).getAppConfigForVerify({ ...acc, usedFor: 2 }))).toBe(
+      '20068',
+    );
   });
 
   it('offers no pay password for its own reset', async () => {
@@ -126,8 +161,12 @@ describe('password reset gated on recorded steps', () => {
     await u.im.walletManager.createSelfWallet('123456');
     const im = await client();
     const acc = { account: u.account, accountType: 1 };
-    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toMatchObject({ verifyTypeList: [4, 1, 8] });
-    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 5 }))).toMatchObject({ verifyTypeList: [4, 1] });
+    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 2 }))).toMatchObject({
+      verifyTypeList: [4, 1, 8],
+    });
+    expect(await answer(im.getAppConfigForVerify({ ...acc, usedFor: 5 }))).toMatchObject({
+      verifyTypeList: [4, 1],
+    });
   });
 });
 
@@ -135,8 +174,13 @@ describe('account information', () => {
   it('masks the addresses for anyone but the account itself, and holds no other profile field', async () => {
     const u = await start();
     const acc = { account: u.account, accountType: 1 };
-    const stranger = await answer(( await client()).getAccountInfo(acc));
-    expect(stranger).toEqual({ status: 0, uname: maskAccount('annrecov1'), email: '', phone: maskAccount(u.account) });
+    const stranger = await answer((await client()).getAccountInfo(acc));
+    expect(stranger).toEqual({
+      status: 0,
+      uname: maskAccount('annrecov1'),
+      email: '',
+      phone: maskAccount(u.account),
+    });
     expect(stranger.phone).not.toBe(u.account);
     expect(String(stranger.phone)).toContain('****');
     expect(await answer(u.im.getAccountInfo(acc))).toMatchObject({ uname: 'annrecov1', phone: u.account });

@@ -41,7 +41,8 @@ async function code(p: Promise<unknown>): Promise<string> {
   }
 }
 
-const answer = async <T = Record<string, unknown>>(p: Promise<unknown>): Promise<T> => JSON.parse(String(await p)) as T;
+const answer = async <T = Record<string, unknown>>(p: Promise<unknown>): Promise<T> =>
+  JSON.parse(String(await p)) as T;
 
 describe('authenticator binding', () => {
   it('binds the new secret only after a code of it; a wrong password or a bound one changes nothing', async () => {
@@ -70,7 +71,11 @@ describe('authenticator binding', () => {
 
     // As the guide sends it for an account without a product ID.
     const key = base32Decode(second.secret);
-    expect(await code(u.im.verifyTOTP({ account: '', accountType: 3, code: hotp(key, totpStep(clock.now())), usedfor: 4 }))).toBe('ok');
+    expect(
+      await code(
+        u.im.verifyTOTP({ account: '', accountType: 3, code: hotp(key, totpStep(clock.now())), usedfor: 4 }),
+      ),
+    ).toBe('ok');
     expect(await answer(u.im.checkTOTP())).toEqual({ result: 1 });
     expect(await code(u.im.resetTOTP(u.password))).toBe('10034');
     clock.advance(30_000);
@@ -95,18 +100,26 @@ describe('account deletion', () => {
 
     expect(await answer(u.im.checkLoginPassword(u.password))).toEqual({ result: 1 });
     expect(await code(u.im.unregisterAccount('Wrong1234'))).toBe('10004');
-    expect([(await accountOf(core, u.userID))?.status, await deletionRequests(core, u.userID)]).toEqual([0, []]);
+    expect([(await accountOf(core, u.userID))?.status, await deletionRequests(core, u.userID)]).toEqual([
+      0,
+      [],
+    ]);
     expect(await answer(other.im.checkLoginApp())).toEqual({ result: 1 });
 
     expect(await answer(u.im.unregisterAccount(u.password))).toEqual({ result: 1 });
-    expect([(await accountOf(core, u.userID))?.status, await deletionRequests(core, u.userID)]).toEqual([-1, [clock.now()]]);
+    expect([(await accountOf(core, u.userID))?.status, await deletionRequests(core, u.userID)]).toEqual([
+      -1,
+      [clock.now()],
+    ]);
     expect(await code(other.im.checkLoginApp())).toBe('10023');
     // The requesting device learns no "kicked offline": it signs out itself, and its token is gone.
     expect(await answer(u.im.checkLoginApp())).toEqual({ result: 0 });
     await u.im.logout();
     const fresh = await connectClient(core);
     open.push(fresh);
-    expect(await answer(fresh.im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({ status: -2 });
+    expect(await answer(fresh.im.getAccountInfo({ account: u.account, accountType: 1 }))).toMatchObject({
+      status: -2,
+    });
   });
 });
 
@@ -121,13 +134,22 @@ describe('inviter and account info', () => {
     expect(await answer(b.im.getSelfUserInvitation())).toEqual({ invitationCode: 'ivyivy01' });
 
     // Without a product ID the own account is the empty one.
-    expect(await answer(b.im.getAccountInfo({ account: '', accountType: 3 }))).toMatchObject({ status: 0, wechatID: '' });
+    expect(await answer(b.im.getAccountInfo({ account: '', accountType: 3 }))).toMatchObject({
+      status: 0,
+      wechatID: '',
+    });
     const wx = await addProviderAccount(core, 'wechat', { email: 'bo@example.org', name: 'Bo', picture: '' });
-    const { openid } = await answer<{ openid: string }>(b.im.getWechatUserInfo(await issueGrant(core, 'wechat', wx.account_id, 60_000)));
+    const { openid } = await answer<{ openid: string }>(
+      b.im.getWechatUserInfo(await issueGrant(core, 'wechat', wx.account_id, 60_000)),
+    );
     await b.im.userManager.bindOutsideAccount('wechatid', openid, '');
-    expect(await answer(b.im.getAccountInfo({ account: '', accountType: 3 }))).toMatchObject({ wechatID: openid });
+    expect(await answer(b.im.getAccountInfo({ account: '', accountType: 3 }))).toMatchObject({
+      wechatID: openid,
+    });
     // Another caller sees no such key.
-    expect(await answer(b.im.getAccountInfo({ account: 'ivyivy01', accountType: 3 }))).not.toHaveProperty('wechatID');
+    expect(await answer(b.im.getAccountInfo({ account: 'ivyivy01', accountType: 3 }))).not.toHaveProperty(
+      'wechatID',
+    );
   });
 });
 
@@ -136,28 +158,67 @@ describe('outside-account binding', () => {
     await start();
     const [a, b] = [await user('Gus'), await user('Hal')];
     const audience = core.accounts.googleClientIDs[0];
-    const gA = await addProviderAccount(core, 'google', { email: 'gus@example.org', name: 'Gus', picture: '' });
-    const gB = await addProviderAccount(core, 'google', { email: 'hal@example.org', name: 'Hal', picture: '' });
+    const gA = await addProviderAccount(core, 'google', {
+      email: 'gus@example.org',
+      name: 'Gus',
+      picture: '',
+    });
+    const gB = await addProviderAccount(core, 'google', {
+      email: 'hal@example.org',
+      name: 'Hal',
+      picture: '',
+    });
     const tokenA = await signIdToken(core, gA, audience);
     const tokenB = await signIdToken(core, gB, audience);
-    const fb = await addProviderAccount(core, 'facebook', { email: 'gus@example.org', name: 'Gus', picture: '' });
-    const fbOther = await addProviderAccount(core, 'facebook', { email: 'x@example.org', name: 'X', picture: '' });
+    const fb = await addProviderAccount(core, 'facebook', {
+      email: 'gus@example.org',
+      name: 'Gus',
+      picture: '',
+    });
+    const fbOther = await addProviderAccount(core, 'facebook', {
+      email: 'x@example.org',
+      name: 'X',
+      picture: '',
+    });
     const fbToken = await issueGrant(core, 'facebook', fb.account_id, 60_000);
-    const wx = await addProviderAccount(core, 'wechat', { email: 'gus@example.org', name: 'Gus', picture: '' });
+    const wx = await addProviderAccount(core, 'wechat', {
+      email: 'gus@example.org',
+      name: 'Gus',
+      picture: '',
+    });
     const resolve = async (im: IMManager) =>
-      (await answer<{ openid: string }>(im.getWechatUserInfo(await issueGrant(core, 'wechat', wx.account_id, 60_000)))).openid;
+      (
+        await answer<{ openid: string }>(
+          im.getWechatUserInfo(await issueGrant(core, 'wechat', wx.account_id, 60_000)),
+        )
+      ).openid;
 
     const bind = (u: DevUser, f: 'wechatid' | 'googleid' | 'facebookid', id: string, token?: string) =>
-      code(token === undefined ? u.im.userManager.setSelfUserInfo({ [f]: id }) : u.im.userManager.bindOutsideAccount(f, id, token));
+      code(
+        token === undefined
+          ? u.im.userManager.setSelfUserInfo({ [f]: id })
+          : u.im.userManager.bindOutsideAccount(f, id, token),
+      );
     const cases: [string, () => Promise<string>, string][] = [
       ['a Google id without a token', () => bind(a, 'googleid', gA.email), '10036'],
-      ['a Google id with another account\'s token', () => bind(a, 'googleid', gA.email, tokenB), '10036'],
-      ['a Facebook id with a token of another id', () => bind(a, 'facebookid', fbOther.account_id, fbToken), '10036'],
+      ["a Google id with another account's token", () => bind(a, 'googleid', gA.email, tokenB), '10036'],
+      [
+        'a Facebook id with a token of another id',
+        () => bind(a, 'facebookid', fbOther.account_id, fbToken),
+        '10036',
+      ],
       ['a WeChat id nobody resolved', () => bind(a, 'wechatid', wx.account_id), '10036'],
-      ['a WeChat id resolved on another connection', async () => (await resolve(b.im), bind(a, 'wechatid', wx.account_id)), '10036'],
+      [
+        'a WeChat id resolved on another connection',
+        async () => (await resolve(b.im), bind(a, 'wechatid', wx.account_id)),
+        '10036',
+      ],
     ];
     for (const [what, run, want] of cases) expect([what, await run()]).toEqual([what, want]);
-    const me = async () => answer<Record<string, string>>(a.im.userManager.getSelfUserInfo().then((u) => JSON.stringify(u.toJson())));
+    const me = async () =>
+      answer<Record<string, string>>(
+        a.im.userManager.getSelfUserInfo().then((u) => JSON.stringify(u.toJson())),
+      );
     expect(await me()).toMatchObject({ googleid: '', facebookid: '', wechatid: '' });
     // Removing a binding goes through clearSelfUserInfo, which keeps the last way to sign in.
     expect(await code(a.im.userManager.setSelfUserInfo({ googleid: '' }))).toBe('10020');
@@ -165,7 +226,11 @@ describe('outside-account binding', () => {
     expect(await bind(a, 'googleid', gA.email, tokenA)).toBe('ok');
     expect(await bind(a, 'facebookid', fb.account_id, fbToken)).toBe('ok');
     expect(await bind(a, 'wechatid', await resolve(a.im))).toBe('ok');
-    expect(await me()).toMatchObject({ googleid: gA.email, facebookid: fb.account_id, wechatid: wx.account_id });
+    expect(await me()).toMatchObject({
+      googleid: gA.email,
+      facebookid: fb.account_id,
+      wechatid: wx.account_id,
+    });
     // The resolved open id lasts ten minutes.
     await resolve(b.im);
     clock.advance(10 * 60_000 + 1);

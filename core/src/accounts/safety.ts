@@ -39,16 +39,24 @@ const q = {
   confirm: sql(
     'UPDATE accounts SET totp_secret = totp_pending, totp_pending = NULL, totp_last_step = ? WHERE user_id = ? AND totp_pending = ? AND totp_secret IS NULL',
   ),
-  clear: sql('UPDATE accounts SET totp_secret = NULL, totp_pending = NULL, totp_last_step = NULL WHERE user_id = ?'),
+  clear: sql(
+    'UPDATE accounts SET totp_secret = NULL, totp_pending = NULL, totp_last_step = NULL WHERE user_id = ?',
+  ),
   request: sql('INSERT INTO unregister_requests (user_id, requested_at) VALUES (?, ?)'),
   status: sql('UPDATE accounts SET status = -1, delete_after = ? WHERE user_id = ?'),
-  requests: sql<{ requested_at: number }>('SELECT requested_at FROM unregister_requests WHERE user_id = ? ORDER BY requested_at'),
+  requests: sql<{ requested_at: number }>(
+    'SELECT requested_at FROM unregister_requests WHERE user_id = ? ORDER BY requested_at',
+  ),
 };
 
 const ISSUER = 'Darvex';
 
 /** A new authenticator secret, pending until `confirmPendingTotp`; refused while one is bound. */
-export async function startTotpSetup(core: AccountCore, row: AccountRow, password: string): Promise<{ secret: string; qrcode: string }> {
+export async function startTotpSetup(
+  core: AccountCore,
+  row: AccountRow,
+  password: string,
+): Promise<{ secret: string; qrcode: string }> {
   await checkAccountPassword(core, row, password);
   if (row.totp_secret) throw fail(AccountCodes.noPermission, 'an authenticator is bound');
   const secret = newTotpSecret();
@@ -60,13 +68,22 @@ export async function startTotpSetup(core: AccountCore, row: AccountRow, passwor
 }
 
 /** Binds the pending secret once a code of it passes; the same limits as every authenticator code. */
-export async function confirmPendingTotp(core: AccountCore, row: AccountRow, code: string): Promise<{ result: number }> {
+export async function confirmPendingTotp(
+  core: AccountCore,
+  row: AccountRow,
+  code: string,
+): Promise<{ result: number }> {
   const key = `totp:${row.user_id}`;
-  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES) throw fail(AccountCodes.signInLimit, 'too many wrong codes');
+  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES)
+    throw fail(AccountCodes.signInLimit, 'too many wrong codes');
   const pending = row.totp_pending;
   const secret = pending ? openSecret(core.accounts.totpKey, pending) : undefined;
   const step = secret && matchTotp(secret, code.trim(), core.clock.now(), null);
-  if (step === undefined || !secret || (await core.store.run(q.confirm, [step, row.user_id, pending])) !== 1) {
+  if (
+    step === undefined ||
+    !secret ||
+    (await core.store.run(q.confirm, [step, row.user_id, pending])) !== 1
+  ) {
     await addAttempt(core, key);
     throw fail(AccountCodes.badCode, 'the code is wrong');
   }

@@ -64,7 +64,8 @@ function counts(raw: string | undefined): Record<number, number> {
   const out: Record<number, number> = { 2: 2, 3: 1, 5: 2 };
   for (const entry of (raw ?? '').split(',').filter((e) => e.trim() !== '')) {
     const [purpose, n] = entry.split(':').map((x) => Number(x.trim()));
-    if (!Number.isSafeInteger(purpose) || !Number.isSafeInteger(n)) throw new Error(`invalid VERIFY_COUNTS: ${raw}`);
+    if (!Number.isSafeInteger(purpose) || !Number.isSafeInteger(n))
+      throw new Error(`invalid VERIFY_COUNTS: ${raw}`);
     out[purpose] = n;
   }
   return out;
@@ -96,7 +97,10 @@ export function readAccountSettings(
     scryptCost: intSetting(env, 'SCRYPT_COST', 1 << 15),
     totpKey: overrides.totpKey ?? totpKey(env.TOTP_KEY),
     smsUpstream: flag(env.SMS_UPSTREAM),
-    smsUpstreamPrefixes: (env.SMS_UPSTREAM_PREFIXES ?? '').split(',').map((p) => p.trim()).filter((p) => p !== ''),
+    smsUpstreamPrefixes: (env.SMS_UPSTREAM_PREFIXES ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== ''),
     smsUpstreamRefuse: flag(env.SMS_UPSTREAM_REFUSE),
     captchaPhones: phones(env.CAPTCHA_PHONES),
     dailyCodeCap: intSetting(env, 'DAILY_CODE_CAP', 10),
@@ -105,11 +109,16 @@ export function readAccountSettings(
     unregisterGraceMs: intSetting(env, 'UNREGISTER_GRACE_MS', 7 * DAY),
     testCode: env.TEST_CODE || undefined,
     googleClientIDs: env.GOOGLE_CLIENT_IDS
-      ? env.GOOGLE_CLIENT_IDS.split(',').map((s) => s.trim()).filter((s) => s !== '')
+      ? env.GOOGLE_CLIENT_IDS.split(',')
+          .map((s) => s.trim())
+          .filter((s) => s !== '')
       : DEFAULT_GOOGLE_CLIENT_IDS,
     verifyCounts: counts(env.VERIFY_COUNTS),
     verifyTypes: intList('VERIFY_TYPES', env.VERIFY_TYPES),
-    recoveryBarredDevices: (env.RECOVERY_BARRED_DEVICES ?? '').split(',').map((d) => d.trim()).filter((d) => d !== ''),
+    recoveryBarredDevices: (env.RECOVERY_BARRED_DEVICES ?? '')
+      .split(',')
+      .map((d) => d.trim())
+      .filter((d) => d !== ''),
     ...overrides,
   };
 }

@@ -34,7 +34,9 @@ async function client(devID?: string): Promise<IMManager> {
 async function outcome(p: Promise<unknown>): Promise<string> {
   try {
     const v = await p;
-    return typeof v === 'string' && v.startsWith('{') ? String((JSON.parse(v) as { result?: unknown }).result ?? 'ok') : 'ok';
+    return typeof v === 'string' && v.startsWith('{')
+      ? String((JSON.parse(v) as { result?: unknown }).result ?? 'ok')
+      : 'ok';
   } catch (e) {
     if (e instanceof PlatformException) return e.code;
     throw e;
@@ -101,12 +103,21 @@ describe('registration', () => {
     expect(await findAccount(core, email, 2)).toBeDefined();
     expect(await outcome(im.registerByEmail({ email, ...fields }))).toBe('10002');
     // The registering device signs in without the device check.
-    expect(JSON.parse(String(await im.loginAppByPassword({ account: email, accountType: 2, password: fields.password }, 'op')))).toHaveProperty('token');
+    expect(
+      JSON.parse(
+        String(
+          await im.loginAppByPassword({ account: email, accountType: 2, password: fields.password }, 'op'),
+        ),
+      ),
+    ).toHaveProperty('token');
   });
 
   it('stops a device on the network that registers too often: 10042 within 15 minutes, 10012 within a day', async () => {
     clock = new TestClock(Date.UTC(2026, 0, 1));
-    core = await testCore({ clock, accounts: { scryptCost: 1024, registerBurstCap: 2, registerDailyCap: 3 } });
+    core = await testCore({
+      clock,
+      accounts: { scryptCost: 1024, registerBurstCap: 2, registerDailyCap: 3 },
+    });
     // As the socket server does: the session carries the caller's address.
     const connect = core.connect.bind(core);
     core.connect = (deliver, closed) => connect(deliver, closed, '203.0.113.9');

@@ -1,5 +1,13 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import { exportJWK, generateKeyPair, importJWK, jwtVerify, SignJWT, decodeProtectedHeader, type JWK } from 'jose';
+import {
+  exportJWK,
+  generateKeyPair,
+  importJWK,
+  jwtVerify,
+  SignJWT,
+  decodeProtectedHeader,
+  type JWK,
+} from 'jose';
 import type { Migration } from '../store/db.ts';
 import { sql } from '../store/sql.ts';
 import type { Store } from '../store/sql.ts';
@@ -51,11 +59,15 @@ const q = {
   addAccount: sql(
     'INSERT INTO provider_accounts (provider, account_id, email, name, picture, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ),
-  account: sql<AccountRow>('SELECT account_id, email, name, picture FROM provider_accounts WHERE provider = ? AND account_id = ?'),
+  account: sql<AccountRow>(
+    'SELECT account_id, email, name, picture FROM provider_accounts WHERE provider = ? AND account_id = ?',
+  ),
   accounts: sql<AccountRow>(
     'SELECT account_id, email, name, picture FROM provider_accounts WHERE provider = ? ORDER BY created_at DESC LIMIT 20',
   ),
-  addGrant: sql('INSERT INTO provider_grants (grant_hash, provider, account_id, expires_at) VALUES (?, ?, ?, ?)'),
+  addGrant: sql(
+    'INSERT INTO provider_grants (grant_hash, provider, account_id, expires_at) VALUES (?, ?, ?, ?)',
+  ),
   grant: sql<{ account_id: string; expires_at: number; used: number }>(
     'SELECT account_id, expires_at, used FROM provider_grants WHERE grant_hash = ? AND provider = ?',
   ),
@@ -107,12 +119,19 @@ export async function addProviderAccount(
   provider: Provider,
   a: { email: string; name: string; picture: string },
 ): Promise<AccountRow> {
-  const id = provider === 'facebook' ? String(10_000_000_000 + (randomBytes(4).readUInt32BE() % 90_000_000_000)) : `o${randomBytes(12).toString('hex')}`;
+  const id =
+    provider === 'facebook'
+      ? String(10_000_000_000 + (randomBytes(4).readUInt32BE() % 90_000_000_000))
+      : `o${randomBytes(12).toString('hex')}`;
   await core.store.run(q.addAccount, [provider, id, a.email, a.name, a.picture, core.clock.now()]);
   return { account_id: id, email: a.email, name: a.name, picture: a.picture };
 }
 
-export function providerAccount(core: ProviderCore, provider: Provider, id: string): Promise<AccountRow | undefined> {
+export function providerAccount(
+  core: ProviderCore,
+  provider: Provider,
+  id: string,
+): Promise<AccountRow | undefined> {
   return core.store.get(q.account, [provider, id]);
 }
 
@@ -121,7 +140,12 @@ export function providerAccounts(core: ProviderCore, provider: Provider): Promis
 }
 
 /** A one-time code (WeChat) or an access token (Facebook) for an account; answers it. */
-export async function issueGrant(core: ProviderCore, provider: Provider, accountID: string, lifeMs: number): Promise<string> {
+export async function issueGrant(
+  core: ProviderCore,
+  provider: Provider,
+  accountID: string,
+  lifeMs: number,
+): Promise<string> {
   const now = core.clock.now();
   await core.store.run(q.dropOld, [now]);
   const grant = randomBytes(24).toString('base64url');
@@ -130,7 +154,11 @@ export async function issueGrant(core: ProviderCore, provider: Provider, account
 }
 
 /** The account a code stands for, once: a second redemption answers none. */
-export async function redeemCode(core: ProviderCore, provider: Provider, code: string): Promise<AccountRow | undefined> {
+export async function redeemCode(
+  core: ProviderCore,
+  provider: Provider,
+  code: string,
+): Promise<AccountRow | undefined> {
   if (code === '') return undefined;
   const h = hash(code);
   return core.store.transaction(async () => {
@@ -142,7 +170,12 @@ export async function redeemCode(core: ProviderCore, provider: Provider, code: s
 }
 
 /** Whether an access token was issued for that account and is still live. */
-export async function tokenProves(core: ProviderCore, provider: Provider, token: string, accountID: string): Promise<boolean> {
+export async function tokenProves(
+  core: ProviderCore,
+  provider: Provider,
+  token: string,
+  accountID: string,
+): Promise<boolean> {
   if (token === '' || accountID === '') return false;
   const g = await core.store.get(q.grant, [hash(token), provider]);
   if (!g || g.expires_at <= core.clock.now()) return false;
@@ -152,10 +185,19 @@ export async function tokenProves(core: ProviderCore, provider: Provider, token:
 }
 
 /** An ID token for a Google stand-in account, for the client id the sign-in named. */
-export async function signIdToken(core: ProviderCore, account: AccountRow, audience: string): Promise<string> {
+export async function signIdToken(
+  core: ProviderCore,
+  account: AccountRow,
+  audience: string,
+): Promise<string> {
   const { kid, key } = await signer(core);
   const now = Math.floor(core.clock.now() / 1000);
-  return new SignJWT({ email: account.email, email_verified: true, name: account.name, picture: account.picture })
+  return new SignJWT({
+    email: account.email,
+    email_verified: true,
+    name: account.name,
+    picture: account.picture,
+  })
     .setProtectedHeader({ alg: 'ES256', kid })
     .setIssuer(ID_TOKEN_ISSUER)
     .setSubject(account.account_id)
@@ -166,7 +208,11 @@ export async function signIdToken(core: ProviderCore, account: AccountRow, audie
 }
 
 /** The e-mail address an ID token proves: signed by a stand-in key, for `audience`, unexpired. */
-export async function idTokenEmail(core: ProviderCore, token: string, audience: string): Promise<string | undefined> {
+export async function idTokenEmail(
+  core: ProviderCore,
+  token: string,
+  audience: string,
+): Promise<string | undefined> {
   try {
     const { kid, alg } = decodeProtectedHeader(token);
     if (alg !== 'ES256' || typeof kid !== 'string') return undefined;

@@ -52,7 +52,12 @@ export const totpStep = (nowMs: number): number => Math.floor(nowMs / 1000 / TOT
  * The time step `code` matches, one step either side of now, or undefined.
  * Steps at or before `lastUsed` are refused: a code works once.
  */
-export function matchTotp(secret: Buffer, code: string, nowMs: number, lastUsed: number | null): number | undefined {
+export function matchTotp(
+  secret: Buffer,
+  code: string,
+  nowMs: number,
+  lastUsed: number | null,
+): number | undefined {
   if (!/^\d{6}$/.test(code)) return undefined;
   const now = totpStep(nowMs);
   for (const step of [now - 1, now, now + 1]) {
@@ -86,6 +91,12 @@ export function openSecret(key: Buffer, sealed: string): Buffer | undefined {
 
 export function otpauthURI(issuer: string, label: string, secret: string): string {
   const name = encodeURIComponent(`${issuer}:${label}`);
-  const q = new URLSearchParams({ secret, issuer, algorithm: 'SHA1', digits: '6', period: String(TOTP_PERIOD_S) });
+  const q = new URLSearchParams({
+    secret,
+    issuer,
+    algorithm: 'SHA1',
+    digits: '6',
+    period: String(TOTP_PERIOD_S),
+  });
   return `otpauth://totp/${name}?${q.toString()}`;
 }

@@ -27,18 +27,43 @@ export const STEP_TTL_MS = 10 * MINUTE;
 export const FRIENDS_NEEDED = 3;
 
 /** Purposes ("usedfor"). */
-export const Purpose = { register: 1, forgotPassword: 2, device: 3, bind: 4, forgotPayPassword: 5, card: 7 } as const;
+export const Purpose = {
+  register: 1,
+  forgotPassword: 2,
+  device: 3,
+  bind: 4,
+  forgotPayPassword: 5,
+  card: 7,
+} as const;
 export const PURPOSES: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 7]);
 
 /** Channels ("captchaType"). */
 export const Channel = { sms: 1, email: 2, productID: 3, whatsapp: 106 } as const;
 
 /** Verification kinds, as `getAppConfigForVerify` offers them and steps record them. */
-export const Kind = { productID: 1, friends: 2, email: 3, phone: 4, totp: 6, payPassword: 8, appeal: 100 } as const;
+export const Kind = {
+  productID: 1,
+  friends: 2,
+  email: 3,
+  phone: 4,
+  totp: 6,
+  payPassword: 8,
+  appeal: 100,
+} as const;
 
-const KIND_OF_CHANNEL: Record<number, number> = { 1: Kind.phone, 106: Kind.phone, 2: Kind.email, 3: Kind.productID };
+const KIND_OF_CHANNEL: Record<number, number> = {
+  1: Kind.phone,
+  106: Kind.phone,
+  2: Kind.email,
+  3: Kind.productID,
+};
 /** Which account type a channel sends to. */
-const TYPE_OF_CHANNEL: Record<number, number> = { 1: AccountType.phone, 106: AccountType.phone, 2: AccountType.email, 3: AccountType.productID };
+const TYPE_OF_CHANNEL: Record<number, number> = {
+  1: AccountType.phone,
+  106: AccountType.phone,
+  2: AccountType.email,
+  3: AccountType.productID,
+};
 
 interface CodeRow {
   id: number;
@@ -59,18 +84,24 @@ const q = {
     `SELECT id, channel, code_hash, created_at, expires_at, tries FROM verify_codes
      WHERE target = ? AND purpose = ? AND used = 0 ORDER BY created_at DESC, id DESC LIMIT 1`,
   ),
-  codesSince: sql<{ n: number }>('SELECT COUNT(*) AS n FROM verify_codes WHERE target = ? AND created_at > ?'),
+  codesSince: sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM verify_codes WHERE target = ? AND created_at > ?',
+  ),
   retire: sql('UPDATE verify_codes SET used = 1 WHERE target = ? AND purpose = ? AND used = 0'),
   insertCode: sql(
     `INSERT INTO verify_codes (target, purpose, channel, code_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ),
-  wrongTry: sql('UPDATE verify_codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE used END WHERE id = ?'),
+  wrongTry: sql(
+    'UPDATE verify_codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE used END WHERE id = ?',
+  ),
   // Single use even when two checks race: only one of them changes the row.
   useCode: sql('UPDATE verify_codes SET used = 1 WHERE id = ? AND used = 0'),
   outbox: sql('INSERT INTO outbox (channel, recipient, purpose, text, created_at) VALUES (?, ?, ?, ?, ?)'),
   addStep: sql('INSERT INTO verify_steps (target, purpose, kind, at) VALUES (?, ?, ?, ?)'),
-  steps: sql<{ kind: number }>('SELECT DISTINCT kind FROM verify_steps WHERE target = ? AND purpose = ? AND at > ?'),
+  steps: sql<{ kind: number }>(
+    'SELECT DISTINCT kind FROM verify_steps WHERE target = ? AND purpose = ? AND at > ?',
+  ),
   clearSteps: sql('DELETE FROM verify_steps WHERE target = ? AND purpose = ?'),
   upstream: sql<{ id: number; to_phone: string; text: string }>(
     'SELECT id, to_phone, text FROM upstream_sms WHERE from_phone = ? AND used = 0 AND at >= ? AND at <= ?',
@@ -91,7 +122,9 @@ const q = {
     `SELECT DISTINCT m.send_id FROM messages m JOIN single_chats s ON s.conversation_id = m.conversation_id
      WHERE (s.user_low = ? OR s.user_high = ?) AND m.send_id <> ? AND m.send_time >= ? AND m.search_text LIKE ?`,
   ),
-  useTotp: sql('UPDATE accounts SET totp_last_step = ? WHERE user_id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)'),
+  useTotp: sql(
+    'UPDATE accounts SET totp_last_step = ? WHERE user_id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)',
+  ),
 };
 
 const hashCode = (target: string, code: string): string =>
@@ -111,7 +144,10 @@ export interface Resolved {
 export async function resolve(core: AccountCore, account: string, type: number): Promise<Resolved> {
   const id = normalizeAccount(account, type);
   if (id === undefined)
-    throw fail(type === AccountType.phone ? AccountCodes.invalidPhone : AccountCodes.format, 'not a valid account');
+    throw fail(
+      type === AccountType.phone ? AccountCodes.invalidPhone : AccountCodes.format,
+      'not a valid account',
+    );
   const row = await findAccount(core, id, type);
   return { id, row, target: row ? accountTarget(row) : `${type}:${id}` };
 }
@@ -119,7 +155,12 @@ export async function resolve(core: AccountCore, account: string, type: number):
 function checkPurpose(purpose: number, r: Resolved): void {
   if (!PURPOSES.has(purpose)) throw fail(AccountCodes.params, 'unknown purpose');
   if (purpose === Purpose.register && r.row) throw fail(AccountCodes.exists, 'already registered');
-  if ((purpose === Purpose.forgotPassword || purpose === Purpose.device || purpose === Purpose.forgotPayPassword) && !r.row)
+  if (
+    (purpose === Purpose.forgotPassword ||
+      purpose === Purpose.device ||
+      purpose === Purpose.forgotPayPassword) &&
+    !r.row
+  )
     throw fail(AccountCodes.unknown, 'no such account');
 }
 
@@ -139,15 +180,29 @@ async function putCode(
 ): Promise<void> {
   const now = core.clock.now();
   const last = await core.store.get(q.lastCode, [target, purpose, channel]);
-  if (last && now - last.created_at < RESEND_MS) throw fail(AccountCodes.resendTooSoon, 'a code was sent less than a minute ago');
+  if (last && now - last.created_at < RESEND_MS)
+    throw fail(AccountCodes.resendTooSoon, 'a code was sent less than a minute ago');
   const today = Number((await core.store.get(q.codesSince, [target, now - DAY]))?.n ?? 0);
   if (today >= core.accounts.dailyCodeCap) throw fail(AccountCodes.dailyCap, 'no more codes today');
   const code = sixDigits();
   await core.store.transaction(async () => {
     await core.store.run(q.retire, [target, purpose]);
-    await core.store.run(q.insertCode, [target, purpose, channel, upstream ? null : hashCode(target, code), now, now + CODE_TTL_MS]);
+    await core.store.run(q.insertCode, [
+      target,
+      purpose,
+      channel,
+      upstream ? null : hashCode(target, code),
+      now,
+      now + CODE_TTL_MS,
+    ]);
     if (!upstream)
-      await core.store.run(q.outbox, [channel, recipient, purpose, `Your verification code is ${code}. It expires in 10 minutes.`, now]);
+      await core.store.run(q.outbox, [
+        channel,
+        recipient,
+        purpose,
+        `Your verification code is ${code}. It expires in 10 minutes.`,
+        now,
+      ]);
   });
 }
 
@@ -157,15 +212,23 @@ async function putCode(
  * address the caller typed.
  */
 function ownAddress(r: Resolved, reaches: number, purpose: number): string {
-  const recovery = purpose === Purpose.forgotPassword || purpose === Purpose.device || purpose === Purpose.forgotPayPassword;
+  const recovery =
+    purpose === Purpose.forgotPassword || purpose === Purpose.device || purpose === Purpose.forgotPayPassword;
   if (!recovery || !r.row) throw fail(AccountCodes.params, 'the channel does not reach this account type');
-  const address = reaches === AccountType.phone ? r.row.phone : reaches === AccountType.email ? r.row.email : r.row.uname;
+  const address =
+    reaches === AccountType.phone ? r.row.phone : reaches === AccountType.email ? r.row.email : r.row.uname;
   if (!address) throw fail(AccountCodes.params, 'the account has no address for this channel');
   return address;
 }
 
 /** Sends a code (to the outbox); answers 2 when the user is to text one upstream instead. */
-export async function sendCode(core: AccountCore, account: string, type: number, channel: number, purpose: number) {
+export async function sendCode(
+  core: AccountCore,
+  account: string,
+  type: number,
+  channel: number,
+  purpose: number,
+) {
   const reaches = TYPE_OF_CHANNEL[channel];
   if (reaches === undefined) throw fail(AccountCodes.params, 'unknown channel');
   const r = await resolve(core, account, type);
@@ -174,22 +237,38 @@ export async function sendCode(core: AccountCore, account: string, type: number,
   const upstream = textsUpstream(core, channel, recipient);
   await putCode(core, r.target, purpose, channel, recipient, upstream);
   // The code exists either way; the refusal only tells the app the user must text it.
-  if (upstream && core.accounts.smsUpstreamRefuse) throw fail(AccountCodes.smsUpstream, 'text the code to a service number');
+  if (upstream && core.accounts.smsUpstreamRefuse)
+    throw fail(AccountCodes.smsUpstream, 'text the code to a service number');
   return { result: upstream ? 2 : 1 };
 }
 
-export async function recordStep(core: AccountCore, target: string, purpose: number, kind: number): Promise<void> {
+export async function recordStep(
+  core: AccountCore,
+  target: string,
+  purpose: number,
+  kind: number,
+): Promise<void> {
   await core.store.run(q.addStep, [target, purpose, kind, core.clock.now()]);
 }
 
 /** The distinct kinds passed for the purpose within the last 30 minutes (or `withinMs`). */
-export async function passedKinds(core: AccountCore, target: string, purpose: number, withinMs = STEP_TTL_MS): Promise<Set<number>> {
+export async function passedKinds(
+  core: AccountCore,
+  target: string,
+  purpose: number,
+  withinMs = STEP_TTL_MS,
+): Promise<Set<number>> {
   const rows = await core.store.all(q.steps, [target, purpose, core.clock.now() - withinMs]);
   return new Set(rows.map((r) => r.kind));
 }
 
 /** Whether a step of the purpose was passed within the last `ms`. */
-export async function passedWithin(core: AccountCore, target: string, purpose: number, ms: number): Promise<boolean> {
+export async function passedWithin(
+  core: AccountCore,
+  target: string,
+  purpose: number,
+  ms: number,
+): Promise<boolean> {
   return (await core.store.all(q.steps, [target, purpose, core.clock.now() - ms])).length > 0;
 }
 
@@ -200,22 +279,31 @@ export const clearSteps = (core: AccountCore, target: string, purpose: number) =
  * Checks the newest code of the purpose: a wrong one answers undefined (and
  * counts; the fifth ends the code), a missing, expired or used one fails with 10009.
  */
-async function checkCode(core: AccountCore, target: string, purpose: number, id: string, code: string): Promise<CodeRow | undefined> {
+async function checkCode(
+  core: AccountCore,
+  target: string,
+  purpose: number,
+  id: string,
+  code: string,
+): Promise<CodeRow | undefined> {
   const row = await core.store.get(q.liveCode, [target, purpose]);
   const now = core.clock.now();
   if (!row || row.expires_at <= now) throw fail(AccountCodes.badCode, 'the code is wrong or has expired');
   if (row.code_hash === null) {
     // Until the user's text has come in from the account's own phone.
-    if (!(await upstreamMatch(core, id, code, row))) throw fail(AccountCodes.smsNotArrived, 'the text has not arrived');
+    if (!(await upstreamMatch(core, id, code, row)))
+      throw fail(AccountCodes.smsNotArrived, 'the text has not arrived');
   } else if (!sameHash(row.code_hash, hashCode(target, code.trim()))) {
     await core.store.run(q.wrongTry, [CODE_TRIES, row.id]);
     return undefined;
   }
-  if ((await core.store.run(q.useCode, [row.id])) !== 1) throw fail(AccountCodes.badCode, 'the code was used');
+  if ((await core.store.run(q.useCode, [row.id])) !== 1)
+    throw fail(AccountCodes.badCode, 'the code was used');
   return row;
 }
 
-const sameHash = (a: string, b: string): boolean => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+const sameHash = (a: string, b: string): boolean =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
 async function upstreamMatch(core: AccountCore, from: string, code: string, row: CodeRow): Promise<boolean> {
   const want = code.trim().toLowerCase();
@@ -251,7 +339,13 @@ export async function verifyCode(
  * A card application's code: any failure is 20018, the one answer its form reads;
  * a passed one proves the account for the signed-in user who typed it, ten minutes.
  */
-async function verifyCardCode(core: AccountCore, r: Resolved, from: string, code: string, prover: string | undefined) {
+async function verifyCardCode(
+  core: AccountCore,
+  r: Resolved,
+  from: string,
+  code: string,
+  prover: string | undefined,
+) {
   if (prover === undefined) throw fail(AccountCodes.params, 'sign in first');
   let row: CodeRow | undefined;
   try {
@@ -269,7 +363,12 @@ async function verifyCardCode(core: AccountCore, r: Resolved, from: string, code
 export const bindTarget = (userID: string, target: string): string => `${userID}>${target}`;
 
 /** A text a user sent to one of the upstream numbers (the SMS gateway's report; a dev command here). */
-export async function recordUpstreamSms(core: AccountCore, from: string, to: string, text: string): Promise<void> {
+export async function recordUpstreamSms(
+  core: AccountCore,
+  from: string,
+  to: string,
+  text: string,
+): Promise<void> {
   const id = normalizeAccount(from, AccountType.phone);
   if (id === undefined) throw fail(AccountCodes.invalidPhone, 'not a phone number');
   await core.store.run(q.addUpstream, [id, to, text.slice(0, 160), core.clock.now()]);
@@ -296,7 +395,8 @@ export async function verifyConfig(
     if (row.uname) kinds.push(Kind.productID);
     if (row.totp_secret) kinds.push(Kind.totp);
     // A forgotten pay password is no proof for its own reset.
-    if (purpose !== Purpose.forgotPayPassword && (await walletOf(core, row.user_id))) kinds.push(Kind.payPassword);
+    if (purpose !== Purpose.forgotPayPassword && (await walletOf(core, row.user_id)))
+      kinds.push(Kind.payPassword);
     if ((await friendCount(core, row.user_id)) >= FRIENDS_NEEDED) kinds.push(Kind.friends);
   }
   // Never more steps than distinct kinds to pass, so no account is locked out; never none.
@@ -310,7 +410,12 @@ export async function verifyConfig(
  * kinds for the purpose within ten minutes; an approved appeal's code counts
  * as all of them.
  */
-export async function stepsComplete(core: AccountCore, row: AccountRow, purpose: number, withinMs = STEP_TTL_MS): Promise<boolean> {
+export async function stepsComplete(
+  core: AccountCore,
+  row: AccountRow,
+  purpose: number,
+  withinMs = STEP_TTL_MS,
+): Promise<boolean> {
   const passed = await passedKinds(core, accountTarget(row), purpose, withinMs);
   if (passed.has(Kind.appeal)) return true;
   const { verifyTypeList, verifyCount } = await verifyConfig(core, row, purpose);
@@ -318,7 +423,11 @@ export async function stepsComplete(core: AccountCore, row: AccountRow, purpose:
   return [...passed].filter((k) => offered.has(sameKind(k))).length >= verifyCount;
 }
 
-export async function friendCaptcha(core: AccountCore, row: AccountRow, purpose: number): Promise<{ result: number; code: string }> {
+export async function friendCaptcha(
+  core: AccountCore,
+  row: AccountRow,
+  purpose: number,
+): Promise<{ result: number; code: string }> {
   if ((await friendCount(core, row.user_id)) < FRIENDS_NEEDED) return { result: 0, code: '' };
   const now = core.clock.now();
   const code = sixDigits();
@@ -327,12 +436,24 @@ export async function friendCaptcha(core: AccountCore, row: AccountRow, purpose:
 }
 
 /** Passed once three friends sent the code to the account in chat. */
-export async function checkFriendCaptcha(core: AccountCore, row: AccountRow, code: string, purpose: number): Promise<{ result: number }> {
+export async function checkFriendCaptcha(
+  core: AccountCore,
+  row: AccountRow,
+  code: string,
+  purpose: number,
+): Promise<{ result: number }> {
   const target = accountTarget(row);
   const c = await core.store.get(q.friendCaptcha, [target, purpose]);
-  if (!c || c.expires_at <= core.clock.now() || c.code !== code.trim()) throw fail(AccountCodes.badCode, 'the code is wrong or has expired');
+  if (!c || c.expires_at <= core.clock.now() || c.code !== code.trim())
+    throw fail(AccountCodes.badCode, 'the code is wrong or has expired');
   const friends = new Set(await friendIDsOf(core.store, row.user_id));
-  const senders = await core.store.all(q.sendersOf, [row.user_id, row.user_id, row.user_id, c.created_at, `%${c.code}%`]);
+  const senders = await core.store.all(q.sendersOf, [
+    row.user_id,
+    row.user_id,
+    row.user_id,
+    c.created_at,
+    `%${c.code}%`,
+  ]);
   if (senders.filter((s) => friends.has(s.send_id)).length < FRIENDS_NEEDED) return { result: 0 };
   await core.store.run(q.dropFriendCaptcha, [target, purpose]);
   await recordStep(core, target, purpose, Kind.friends);
@@ -340,9 +461,15 @@ export async function checkFriendCaptcha(core: AccountCore, row: AccountRow, cod
 }
 
 /** An authenticator code: one step either side, each step once, five wrong in 15 minutes lock it. */
-export async function checkTotp(core: AccountCore, row: AccountRow, code: string, purpose: number): Promise<{ result: number }> {
+export async function checkTotp(
+  core: AccountCore,
+  row: AccountRow,
+  code: string,
+  purpose: number,
+): Promise<{ result: number }> {
   const key = `totp:${row.user_id}`;
-  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES) throw fail(AccountCodes.signInLimit, 'too many wrong codes');
+  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES)
+    throw fail(AccountCodes.signInLimit, 'too many wrong codes');
   const secret = row.totp_secret ? openSecret(core.accounts.totpKey, row.totp_secret) : undefined;
   const step = secret && matchTotp(secret, code.trim(), core.clock.now(), row.totp_last_step);
   if (step === undefined || !secret || (await core.store.run(q.useTotp, [step, row.user_id, step])) !== 1) {

@@ -16,7 +16,8 @@ function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
 registerDevCommand({
   method: 'GET',
   path: '/outbox',
-  run: async (core, input) => readOutbox(core, typeof input.recipient === 'string' ? input.recipient : undefined),
+  run: async (core, input) =>
+    readOutbox(core, typeof input.recipient === 'string' ? input.recipient : undefined),
 });
 
 registerDevCommand({
@@ -24,7 +25,11 @@ registerDevCommand({
   path: '/outside-identity',
   run: async (core, input) => {
     const a = parse(z.object({ thirdtype: z.number().int(), thirdid: z.string().min(1) }), input);
-    return { thirdtype: a.thirdtype, thirdid: a.thirdid, thirdtoken: await makeOutsideIdentity(core, a.thirdtype, a.thirdid) };
+    return {
+      thirdtype: a.thirdtype,
+      thirdid: a.thirdid,
+      thirdtoken: await makeOutsideIdentity(core, a.thirdtype, a.thirdid),
+    };
   },
 });
 
@@ -44,7 +49,12 @@ registerDevCommand({
   run: async (core, input) => {
     // By the appeal's number, or the last appeal of an account.
     const a = parse(
-      z.object({ number: z.string().optional(), account: z.string().optional(), accountType: z.number().int().optional(), status: z.number().int() }),
+      z.object({
+        number: z.string().optional(),
+        account: z.string().optional(),
+        accountType: z.number().int().optional(),
+        status: z.number().int(),
+      }),
       input,
     );
     await reviewAppeal(core, a, a.status);
@@ -57,10 +67,18 @@ registerDevCommand({
   method: 'POST',
   path: '/appeal',
   run: async (core, input) => {
-    const a = parse(z.object({ number: z.string().optional(), account: z.string().optional(), accountType: z.number().int().optional() }), input);
+    const a = parse(
+      z.object({
+        number: z.string().optional(),
+        account: z.string().optional(),
+        accountType: z.number().int().optional(),
+      }),
+      input,
+    );
     const appeal = await appealForReview(core, a);
     const files = [];
-    for (const f of appeal.files) files.push({ ...f, base64: (await core.uploads?.bytes(f.name))?.toString('base64') ?? null });
+    for (const f of appeal.files)
+      files.push({ ...f, base64: (await core.uploads?.bytes(f.name))?.toString('base64') ?? null });
     return { ...appeal, files };
   },
 });
@@ -80,7 +98,11 @@ registerDevCommand({
   path: '/sms-upstream',
   run: async (core, input) => {
     const a = parse(
-      z.object({ on: z.boolean().optional(), prefixes: z.array(z.string()).optional(), refuse: z.boolean().optional() }),
+      z.object({
+        on: z.boolean().optional(),
+        prefixes: z.array(z.string()).optional(),
+        refuse: z.boolean().optional(),
+      }),
       input,
     );
     if (a.on !== undefined) core.accounts.smsUpstream = a.on;
@@ -96,7 +118,11 @@ registerDevCommand({
   path: '/account-status',
   run: async (core, input) => {
     const a = parse(
-      z.object({ account: z.string(), accountType: z.number().int(), status: z.enum(['active', 'pending', 'deleted']) }),
+      z.object({
+        account: z.string(),
+        accountType: z.number().int(),
+        status: z.enum(['active', 'pending', 'deleted']),
+      }),
       input,
     );
     await setAccountStatus(core, (await requireAccount(core, a.account, a.accountType)).user_id, a.status);

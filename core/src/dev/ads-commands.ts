@@ -10,11 +10,16 @@ registerDevCommand({
   path: '/ads-vendor',
   run: async (core, input) => {
     const r = z
-      .object({ vendorID: z.string().min(1).max(100), positionID: z.string().max(100).optional(), userID: z.string().max(100).optional() })
+      .object({
+        vendorID: z.string().min(1).max(100),
+        positionID: z.string().max(100).optional(),
+        userID: z.string().max(100).optional(),
+      })
       .safeParse(input);
     if (!r.success) throw new CoreError(10020, 'vendorID, and optionally positionID and userID');
     const { vendorID, positionID, userID } = r.data;
-    if (positionID !== undefined && !AD_POSITIONS.has(positionID)) throw new CoreError(10020, `no ad position ${positionID}`);
+    if (positionID !== undefined && !AD_POSITIONS.has(positionID))
+      throw new CoreError(10020, `no ad position ${positionID}`);
     const s = serviceSettings(core);
     const positions = positionID === undefined ? [...AD_POSITIONS] : [positionID];
     if (positionID === undefined && userID === undefined) {
@@ -34,7 +39,10 @@ registerDevCommand({
   path: '/coin-next-day',
   run: (core, input) => {
     const r = z
-      .object({ days: z.number().int().min(1).max(366).default(1), userID: z.string().min(1).max(100).optional() })
+      .object({
+        days: z.number().int().min(1).max(366).default(1),
+        userID: z.string().min(1).max(100).optional(),
+      })
       .safeParse(input ?? {});
     if (!r.success) throw new CoreError(10020, 'days: a whole number from 1; userID: optional');
     shiftCoinDay(core, r.data.days, r.data.userID);

@@ -68,7 +68,10 @@ describe('the call switch and account write commands', () => {
         before.find((c) => c.conversationType === 4)!.unreadCount! + 1,
       );
       // A raw answer goes back as it stands, once.
-      expect((await post('/dev/operation-switch', { userID, method: 'checkFriendFromSvr', rawAnswer: 'not json' })).status).toBe(200);
+      expect(
+        (await post('/dev/operation-switch', { userID, method: 'checkFriendFromSvr', rawAnswer: 'not json' }))
+          .status,
+      ).toBe(200);
       expect(await a.im.checkFriendFromSvr(userID)).toBe('not json');
       expect(await a.im.checkFriendFromSvr(userID)).not.toBe('not json');
       for (const [p, body] of [

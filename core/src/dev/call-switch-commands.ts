@@ -18,7 +18,11 @@ const args = z
   })
   .refine(
     (a) =>
-      a.failCode !== undefined || a.delayMs !== undefined || a.result !== undefined || a.rawAnswer !== undefined || a.dropAnswer,
+      a.failCode !== undefined ||
+      a.delayMs !== undefined ||
+      a.result !== undefined ||
+      a.rawAnswer !== undefined ||
+      a.dropAnswer,
   );
 
 // POST /dev/operation-switch {"userID","method", "failCode" | "delayMs" | "result" | "rawAnswer" | "dropAnswer", "times"?, "skip"?}:
@@ -82,13 +86,17 @@ registerDevCommand({
   method: 'GET',
   path: '/heartbeats',
   run: async (core, input) => {
-    if (typeof input.userID !== 'string' || input.userID === '') throw new CoreError(10020, 'userID required');
+    if (typeof input.userID !== 'string' || input.userID === '')
+      throw new CoreError(10020, 'userID required');
     return { heartbeats: core.heartbeatsOf(input.userID) };
   },
 });
 
 const held = new WeakMap<object, Map<string, () => void>>();
-const holdArgs = z.object({ userID: z.string().min(1).max(64), method: z.string().regex(/^[A-Za-z][A-Za-z0-9_]{0,63}$/) });
+const holdArgs = z.object({
+  userID: z.string().min(1).max(64),
+  method: z.string().regex(/^[A-Za-z][A-Za-z0-9_]{0,63}$/),
+});
 
 // POST /dev/operation-hold {"userID","method"}: the user's next call of the method runs, then answers only on
 // POST /dev/operation-release with the same body.

@@ -53,11 +53,18 @@ export function holdNextCall(core: CoreServices, userID: string, method: string)
 
 /** The user's next call of `method` answers `ms` milliseconds (real time) late. */
 export function delayNextCall(core: CoreServices, userID: string, method: string, ms: number): void {
-  setOperationSwitch(core, userID, method, { hold: new Promise<void>((r) => setTimeout(r, ms).unref()), times: 1 });
+  setOperationSwitch(core, userID, method, {
+    hold: new Promise<void>((r) => setTimeout(r, ms).unref()),
+    times: 1,
+  });
 }
 
 /** The switch of this call, used up by it; undefined after one counter check when none is set. */
-export function takeCallSwitch(core: CoreServices, userID: string | undefined, method: string): CallSwitch | undefined {
+export function takeCallSwitch(
+  core: CoreServices,
+  userID: string | undefined,
+  method: string,
+): CallSwitch | undefined {
   if (armed === 0 || userID === undefined) return undefined;
   const m = switches.get(core);
   const k = key(userID, method);
@@ -75,11 +82,18 @@ export function takeCallSwitch(core: CoreServices, userID: string | undefined, m
 }
 
 /** The switch still waiting for a call, without using it. */
-export const peekOperationSwitch = (core: CoreServices, userID: string, method: string): CallSwitch | undefined =>
-  switches.get(core)?.get(key(userID, method));
+export const peekOperationSwitch = (
+  core: CoreServices,
+  userID: string,
+  method: string,
+): CallSwitch | undefined => switches.get(core)?.get(key(userID, method));
 
 /** Runs one call under its switch. */
-export async function runUnderSwitch(ctx: OperationContext, s: CallSwitch, run: () => unknown): Promise<unknown> {
+export async function runUnderSwitch(
+  ctx: OperationContext,
+  s: CallSwitch,
+  run: () => unknown,
+): Promise<unknown> {
   if (s.delayMs !== undefined && s.delayMs > 0) {
     const ms = s.delayMs;
     await new Promise<void>((resolve) => ctx.core.clock.after(ms, resolve));

@@ -16,7 +16,10 @@ registerDevCommand({
   method: 'POST',
   path: '/wallet/card-payment',
   run: async (core, input) => {
-    const a = parse(z.object({ cardID: z.string().min(1), amount: hkd, merchant: z.string().max(200).optional() }), input);
+    const a = parse(
+      z.object({ cardID: z.string().min(1), amount: hkd, merchant: z.string().max(200).optional() }),
+      input,
+    );
     return { billSeq: await cardPayment(core, a.cardID, a.amount, a.merchant ?? '') };
   },
 });
@@ -36,7 +39,10 @@ registerDevCommand({
   method: 'POST',
   path: '/wallet/card-payment-return',
   run: async (core, input) => {
-    const a = parse(z.object({ billSeq: z.string().min(1), how: z.enum(['reversal', 'refund']), amount: hkd.optional() }), input);
+    const a = parse(
+      z.object({ billSeq: z.string().min(1), how: z.enum(['reversal', 'refund']), amount: hkd.optional() }),
+      input,
+    );
     return { billSeq: await returnCardPayment(core, a.billSeq, a.how, a.amount) };
   },
 });

@@ -11,7 +11,13 @@ import { testEngine, testSchema } from '../testing/test-core.ts';
 
 interface Seeded {
   accounts: { userID: string; token: string }[];
-  extra: { groupID: string; singleConversationID: string; groupConversationID: string; longConversationID: string; fixtureIDs: Record<string, string> };
+  extra: {
+    groupID: string;
+    singleConversationID: string;
+    groupConversationID: string;
+    longConversationID: string;
+    fixtureIDs: Record<string, string>;
+  };
 }
 
 let on: RunningServer;
@@ -20,7 +26,11 @@ const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-app-'));
 fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
 
 const post = (p: string, body: unknown) =>
-  fetch(`${on.url}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${on.url}${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function signIn(i: number) {
   const c = await connectClient(on.core);
@@ -29,12 +39,19 @@ async function signIn(i: number) {
   return c;
 }
 
-const text = (t: string) => Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: t, atElem: { text: t } });
+const text = (t: string) =>
+  Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: t, atElem: { text: t } });
 
 beforeAll(async () => {
   // On the PostgreSQL run the store is a schema of its own on the test cluster.
   const store = testEngine() === 'postgres' ? testSchema(inject('databaseURL')) : { dbFile: ':memory:' };
-  on = await startServer({ port: 0, devCommands: true, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')), appDir, ...store });
+  on = await startServer({
+    port: 0,
+    devCommands: true,
+    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-')),
+    appDir,
+    ...store,
+  });
   const res = await post('/dev/seed', { scenario: 'chat-views' });
   expect(res.status).toBe(200);
   seed = (await res.json()) as Seeded;
@@ -48,10 +65,15 @@ describe('the "chat-views" seed', () => {
     const [a, b, c] = await Promise.all([signIn(0), signIn(1), signIn(2)]);
     try {
       const { groupID, fixtureIDs } = seed.extra;
-      const members = await c.im.groupManager.getGroupMembersInfo(groupID, seed.accounts.map((x) => x.userID));
+      const members = await c.im.groupManager.getGroupMembersInfo(
+        groupID,
+        seed.accounts.map((x) => x.userID),
+      );
       expect(members.map((m) => m.roleLevel)).toEqual([2, 3, 1]);
       expect((await c.im.groupManager.getGroupsInfo([groupID]))[0]!.lookMemberInfo).toBe(1);
-      expect((await a.im.friendshipManager.getFriendList()).map((f) => f.userID)).toEqual([seed.accounts[1]!.userID]);
+      expect((await a.im.friendshipManager.getFriendList()).map((f) => f.userID)).toEqual([
+        seed.accounts[1]!.userID,
+      ]);
 
       const history = async (im: typeof a.im, conversationID: string, count: number) =>
         (await im.messageManager.getAdvancedHistoryMessageList({ conversationID, count })).messageList ?? [];
@@ -60,9 +82,11 @@ describe('the "chat-views" seed', () => {
       const ids = new Set([...group, ...single].map((m) => m.clientMsgID));
       expect(Object.values(fixtureIDs).filter((id) => !ids.has(id))).toEqual([]);
       const invited = group.find((m) => m.clientMsgID === fixtureIDs['members-invited'])!;
-      expect(JSON.parse(invited.notificationElem!.detail!).invitedUserList.map((u: { userID: string }) => u.userID)).toContain(
-        seed.accounts[2]!.userID,
-      );
+      expect(
+        JSON.parse(invited.notificationElem!.detail!).invitedUserList.map(
+          (u: { userID: string }) => u.userID,
+        ),
+      ).toContain(seed.accounts[2]!.userID);
       expect(await history(a.im, seed.extra.longConversationID, 400)).toHaveLength(300);
     } finally {
       for (const x of [a, b, c]) x.close();
@@ -75,10 +99,21 @@ describe('development switches and upload progress', () => {
     const [a, b] = await Promise.all([signIn(0), signIn(1)]);
     try {
       const [idA, idB] = seed.accounts.map((x) => x.userID);
-      expect((await post('/dev/test-switch', { userID: idA, name: 'failNextSend', code: 10016 })).status).toBe(200);
+      expect(
+        (await post('/dev/test-switch', { userID: idA, name: 'failNextSend', code: 10016 })).status,
+      ).toBe(200);
       expect((await post('/dev/test-switch', { userID: idA, name: 'other', code: 1 })).status).toBe(400);
-      await b.im.messageManager.sendMessage({ message: text('b first'), offlinePushInfo: new OfflinePushInfo(), userID: idA });
-      const send = () => a.im.messageManager.sendMessage({ message: text('a'), offlinePushInfo: new OfflinePushInfo(), userID: idB });
+      await b.im.messageManager.sendMessage({
+        message: text('b first'),
+        offlinePushInfo: new OfflinePushInfo(),
+        userID: idA,
+      });
+      const send = () =>
+        a.im.messageManager.sendMessage({
+          message: text('a'),
+          offlinePushInfo: new OfflinePushInfo(),
+          userID: idB,
+        });
       await expect(send()).rejects.toMatchObject({ code: '10016' });
       await expect(send()).resolves.toMatchObject({ status: 2 });
     } finally {
@@ -90,8 +125,12 @@ describe('development switches and upload progress', () => {
   it("reports a file's upload to the uploader's connections only, rising to 100 once stored", async () => {
     const [a, b] = await Promise.all([signIn(0), signIn(1)]);
     const seen = { a: [] as string[], b: [] as string[] };
-    a.im.messageManager.setMsgSendProgressListener(new OnMsgSendProgressListener({ onProgress: (id, p) => seen.a.push(`${id}:${p}`) }));
-    b.im.messageManager.setMsgSendProgressListener(new OnMsgSendProgressListener({ onProgress: (id, p) => seen.b.push(`${id}:${p}`) }));
+    a.im.messageManager.setMsgSendProgressListener(
+      new OnMsgSendProgressListener({ onProgress: (id, p) => seen.a.push(`${id}:${p}`) }),
+    );
+    b.im.messageManager.setMsgSendProgressListener(
+      new OnMsgSendProgressListener({ onProgress: (id, p) => seen.b.push(`${id}:${p}`) }),
+    );
     try {
       const port = Number(new URL(on.url).port);
       const half = Buffer.alloc(50_000, 1);
@@ -103,7 +142,11 @@ describe('development switches and upload progress', () => {
             port,
             path: '/upload?name=f.bin&clientMsgID=file-1',
             method: 'POST',
-            headers: { Authorization: `Bearer ${seed.accounts[0]!.token}`, 'content-type': 'application/octet-stream', 'content-length': 100_000 },
+            headers: {
+              Authorization: `Bearer ${seed.accounts[0]!.token}`,
+              'content-type': 'application/octet-stream',
+              'content-length': 100_000,
+            },
           },
           (res) => {
             res.resume();

@@ -23,7 +23,11 @@ async function start(dbFile: string, clock?: TestClock): Promise<RunningServer> 
 }
 
 async function post(s: RunningServer, p: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${s.url}/dev${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${s.url}/dev${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.status, p).toBe(200);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -39,7 +43,10 @@ async function usdt(s: RunningServer, u: SeededAccount): Promise<number> {
   try {
     const w = c.im.walletManager;
     const auth = JSON.parse(String(await w.getWalletToken('t'))) as { token: string; walletID: string };
-    const list = JSON.parse(String(await w.getWalletBalances(auth))) as { currencyID: number; balance: string }[];
+    const list = JSON.parse(String(await w.getWalletBalances(auth))) as {
+      currencyID: number;
+      balance: string;
+    }[];
     return Number(list.find((b) => b.currencyID === 2003)!.balance);
   } finally {
     c.close();
@@ -53,7 +60,12 @@ it('moving the clock a day ahead returns a waiting transfer once; again, or afte
   let s = await start(file);
   const [a, b] = (await findScenario('chat-payments')!(s.core)).accounts as [SeededAccount, SeededAccount];
   const [a0, b0] = [await usdt(s, a), await usdt(s, b)];
-  const { gappID } = (await post(s, '/wallet/receivable-transfer', { fromUserID: a.userID, toUserID: b.userID, currencyID: 2003, amount: '5' })) as { gappID: string };
+  const { gappID } = (await post(s, '/wallet/receivable-transfer', {
+    fromUserID: a.userID,
+    toUserID: b.userID,
+    currencyID: 2003,
+    amount: '5',
+  })) as { gappID: string };
   expect(await usdt(s, a)).toBe(a0 - 5);
   await post(s, '/clock/advance', { seconds: 86_401 });
   const bc = await client(s, b);
@@ -66,7 +78,9 @@ it('moving the clock a day ahead returns a waiting transfer once; again, or afte
   s = await start(file);
   expect(await usdt(s, a)).toBe(a0);
   const again = await client(s, b);
-  await expect(again.im.msgAppSelectAction('', gappID, '', crypto.randomUUID())).rejects.toMatchObject({ code: '20004' });
+  await expect(again.im.msgAppSelectAction('', gappID, '', crypto.randomUUID())).rejects.toMatchObject({
+    code: '20004',
+  });
   again.close();
   expect([await usdt(s, a), await usdt(s, b)]).toEqual([a0, b0]);
 });
@@ -76,7 +90,12 @@ it('a transfer whose day passed while the core was stopped goes back once at sta
   let s = await start(file);
   const [a, b] = (await findScenario('chat-payments')!(s.core)).accounts as [SeededAccount, SeededAccount];
   const a0 = await usdt(s, a);
-  await post(s, '/wallet/receivable-transfer', { fromUserID: a.userID, toUserID: b.userID, currencyID: 2003, amount: '5' });
+  await post(s, '/wallet/receivable-transfer', {
+    fromUserID: a.userID,
+    toUserID: b.userID,
+    currencyID: 2003,
+    amount: '5',
+  });
   await s.close();
   servers = [];
   s = await start(file, new TestClock(Date.now() + 2 * 86_400_000));

@@ -29,7 +29,12 @@ export const newPhone = (): string => {
  * Registers a phone account the way the app does (code, check, registration,
  * sign-in, IM login) on a connection of its own; the code is read from the outbox.
  */
-export async function registerPhoneUser(core: Core, nickname: string, phone = newPhone(), invitation = ''): Promise<DevUser> {
+export async function registerPhoneUser(
+  core: Core,
+  nickname: string,
+  phone = newPhone(),
+  invitation = '',
+): Promise<DevUser> {
   const c = await connectClient(core);
   const { im } = c;
   const password = newPassword();
@@ -42,20 +47,41 @@ export async function registerPhoneUser(core: Core, nickname: string, phone = ne
   // Scenario users sign in from any device unless their scenario asks for the check.
   const row = await findAccount(core, phone, 1);
   if (row) await setAnyDevice(core, row.user_id, true);
-  const signIn = JSON.parse(String(await im.loginAppByPassword({ account: phone, accountType: 1, password }, crypto.randomUUID()))) as {
+  const signIn = JSON.parse(
+    String(await im.loginAppByPassword({ account: phone, accountType: 1, password }, crypto.randomUUID())),
+  ) as {
     userID: string;
     token: string;
   };
   // The app registers its listeners before the IM login; the seed ignores what they hear.
   await im.conversationManager.setConversationListener(new OnConversationListener());
   await im.messageManager.setAdvancedMsgListener(new OnAdvancedMsgListener());
-  await im.login({ uid: signIn.userID, token: signIn.token, isFirstLogin: true, operationID: crypto.randomUUID() });
+  await im.login({
+    uid: signIn.userID,
+    token: signIn.token,
+    isFirstLogin: true,
+    operationID: crypto.randomUUID(),
+  });
   return { account: phone, password, userID: signIn.userID, token: signIn.token, im, close: c.close };
 }
 
 export function sendText(from: DevUser, to: DevUser, text: string): Promise<Message> {
-  const message = Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } });
-  return from.im.messageManager.sendMessage({ message, offlinePushInfo: new OfflinePushInfo(), userID: to.userID });
+  const message = Message.fromJson({
+    clientMsgID: crypto.randomUUID(),
+    contentType: 101,
+    content: text,
+    atElem: { text },
+  });
+  return from.im.messageManager.sendMessage({
+    message,
+    offlinePushInfo: new OfflinePushInfo(),
+    userID: to.userID,
+  });
 }
 
-export const seeded = (u: DevUser): SeededAccount => ({ account: u.account, password: u.password, userID: u.userID, token: u.token });
+export const seeded = (u: DevUser): SeededAccount => ({
+  account: u.account,
+  password: u.password,
+  userID: u.userID,
+  token: u.token,
+});

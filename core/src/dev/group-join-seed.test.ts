@@ -32,8 +32,15 @@ it('"group-join": groups of each rule and of 7 and 10 members; a member invites 
       ['Ten', 1, 10],
     ]);
 
-    const sent = await sendGroupInvitation(core, { fromUserID: ann!.userID, toUserID: dan!.userID, groupID: ids.ask });
-    const page = await d.im.messageManager.getAdvancedHistoryMessageList({ conversationID: sent.conversationID, count: 5 });
+    const sent = await sendGroupInvitation(core, {
+      fromUserID: ann!.userID,
+      toUserID: dan!.userID,
+      groupID: ids.ask,
+    });
+    const page = await d.im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: sent.conversationID,
+      count: 5,
+    });
     const card = page.messageList!.find((m) => m.clientMsgID === sent.clientMsgID)!;
     expect(card.contentType).toBe(250);
     expect(card.groupInviteElem).toMatchObject({
@@ -46,7 +53,9 @@ it('"group-join": groups of each rule and of 7 and 10 members; a member invites 
     await expect(
       sendGroupInvitation(core, { fromUserID: dan!.userID, toUserID: owen!.userID, groupID: ids.ask }),
     ).rejects.toMatchObject({ code: 10034 });
-    await expect(sendGroupInvitation(core, { fromUserID: ann!.userID, groupID: ids.ask })).rejects.toMatchObject({
+    await expect(
+      sendGroupInvitation(core, { fromUserID: ann!.userID, groupID: ids.ask }),
+    ).rejects.toMatchObject({
       code: 10020,
     });
   } finally {

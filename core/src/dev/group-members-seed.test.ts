@@ -26,7 +26,9 @@ it('seeds the member-list groups with their sizes and administrators', async () 
   const count = async (gid: unknown, filter: number) =>
     (await ann.groupManager.getGroupMemberList({ gid: String(gid), filter, offset: 0, count: 1000 })).length;
   const x = seed.extra!;
-  expect([await count(x.team, 0), await count(x.thirty, 0), await count(x.thirtyOne, 0)]).toEqual([4, 30, 31]);
+  expect([await count(x.team, 0), await count(x.thirty, 0), await count(x.thirtyOne, 0)]).toEqual([
+    4, 30, 31,
+  ]);
   expect([await count(x.admins, 3), await count(x.admins, 1)]).toEqual([48, 5]);
 });
 
@@ -40,7 +42,12 @@ it('seeds groups of 1,200 and 5,000 members', async () => {
   ] as const) {
     const [g] = await ann.groupManager.getGroupsInfo([String(gid)]);
     expect(g?.memberCount).toBe(n);
-    const last = await ann.groupManager.getGroupMemberList({ gid: String(gid), filter: 0, offset: n - 20, count: 30 });
+    const last = await ann.groupManager.getGroupMemberList({
+      gid: String(gid),
+      filter: 0,
+      offset: n - 20,
+      count: 30,
+    });
     expect(last).toHaveLength(20);
   }
 }, 120_000);

@@ -22,7 +22,12 @@ registerDevCommand({
     setRecognition(
       core,
       a.userID,
-      a.words === null ? undefined : { result: a.result ?? (a.words.length > 0 ? 1 : 0), words_block_list: a.words.map((words) => ({ words })) },
+      a.words === null
+        ? undefined
+        : {
+            result: a.result ?? (a.words.length > 0 ? 1 : 0),
+            words_block_list: a.words.map((words) => ({ words })),
+          },
     );
     return { result: 1 };
   },
@@ -33,7 +38,9 @@ registerDevCommand({
   method: 'POST',
   path: '/identity-fee',
   run: async (core, input) => {
-    const r = z.object({ currencyID: z.number().int(), amount: z.string().regex(/^\d+(\.\d+)?$/) }).safeParse(input);
+    const r = z
+      .object({ currencyID: z.number().int(), amount: z.string().regex(/^\d+(\.\d+)?$/) })
+      .safeParse(input);
     if (!r.success) throw new CoreError(10020, 'invalid arguments');
     overrideServiceSettings(core, { identityFee: { currencyID: r.data.currencyID, amount: r.data.amount } });
     return { result: 1 };
@@ -49,7 +56,9 @@ registerDevCommand({
       .object({
         userID: z.string(),
         face: z.enum(['match', 'noMatch', '40000', '40001']).optional(),
-        alive: z.union([z.literal(true), z.literal(false), z.literal('True'), z.literal('missing')]).optional(),
+        alive: z
+          .union([z.literal(true), z.literal(false), z.literal('True'), z.literal('missing')])
+          .optional(),
       })
       .safeParse(input);
     if (!r.success) throw new CoreError(10020, 'invalid arguments');

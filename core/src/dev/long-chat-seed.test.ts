@@ -15,11 +15,20 @@ afterAll(() => core?.close());
 describe('the "long-chat" seed', () => {
   it('gives Bo 5,000 messages over days in send order, with notices and burn messages, and a group mentioning him twice', async () => {
     const seed = await findScenario('long-chat')!(core);
-    const extra = seed.extra as { singleConversationID: string; groupConversationID: string; mentionIDs: string[] };
+    const extra = seed.extra as {
+      singleConversationID: string;
+      groupConversationID: string;
+      mentionIDs: string[];
+    };
     const b = await connectClient(core);
     try {
       const bo = seed.accounts[1]!;
-      await b.im.login({ uid: bo.userID, token: bo.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+      await b.im.login({
+        uid: bo.userID,
+        token: bo.token,
+        isFirstLogin: false,
+        operationID: crypto.randomUUID(),
+      });
       // The whole history, page by page from the newest.
       const page = async (conversationID: string) => {
         const out: Message[] = [];

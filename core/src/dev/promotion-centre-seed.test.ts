@@ -27,7 +27,12 @@ it('"promotion-centre": entries, a team, rewards, KOLs and invited partners; par
   const u = seed.accounts[0]!;
   const c = await connectClient(core);
   try {
-    await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+    await c.im.login({
+      uid: u.userID,
+      token: u.token,
+      isFirstLogin: false,
+      operationID: crypto.randomUUID(),
+    });
     const self = (await c.im.userManager.getSelfUserInfo()) as { identity?: number; uname?: string };
     expect(Math.floor((self.identity ?? 0) / 10) % 10).toBe(3);
     expect(self.uname).toBe(seed.extra!.invitationCode);
@@ -35,14 +40,26 @@ it('"promotion-centre": entries, a team, rewards, KOLs and invited partners; par
 
     const members = json(await c.im.coinManager.getMemberList(0, 20)).members as { checked: number }[];
     expect(members.map((m) => m.checked).sort()).toEqual([0, 1, 1]);
-    const rewards = json(await c.im.promotionManager.getPromotionIncomeList(4, 0)).itemList as { title: string }[];
+    const rewards = json(await c.im.promotionManager.getPromotionIncomeList(4, 0)).itemList as {
+      title: string;
+    }[];
     expect(rewards.length).toBe(4);
     expect(rewards.map((r) => r.title)).toContain('Invitation bonus');
 
-    const kols = json(await c.im.promotionManager.getPromotionDataList(1, 0)).kolDataList as Record<string, string>[];
+    const kols = json(await c.im.promotionManager.getPromotionDataList(1, 0)).kolDataList as Record<
+      string,
+      string
+    >[];
     const max = kols.find((k) => k.name === (seed.extra!.kolNames as string[])[2])!;
-    expect([max.countryID, max.mediaDiscord, max.mediaYoutube, max.mediaOthers]).toEqual(['ZZ', 'max#0001', '', '{}']);
-    const partners = json(await c.im.promotionManager.getPromotionDataList(2, 0, 1)).partnerDataList as { userID: string }[];
+    expect([max.countryID, max.mediaDiscord, max.mediaYoutube, max.mediaOthers]).toEqual([
+      'ZZ',
+      'max#0001',
+      '',
+      '{}',
+    ]);
+    const partners = json(await c.im.promotionManager.getPromotionDataList(2, 0, 1)).partnerDataList as {
+      userID: string;
+    }[];
     expect(partners.map((p) => p.userID).sort()).toEqual([...(seed.extra!.partnerIDs as string[])].sort());
 
     // The inviter never applied: no partner data, and no application (status -1, not 0 with a fee due).

@@ -9,7 +9,11 @@ export interface RecognitionAnswer {
 const answers = new WeakMap<CoreServices, Map<string, RecognitionAnswer>>();
 
 /** Sets (or, with undefined, clears) the answer of the user's recognitions. */
-export function setRecognition(core: CoreServices, userID: string, answer: RecognitionAnswer | undefined): void {
+export function setRecognition(
+  core: CoreServices,
+  userID: string,
+  answer: RecognitionAnswer | undefined,
+): void {
   let m = answers.get(core);
   if (!m) answers.set(core, (m = new Map()));
   if (answer === undefined) m.delete(userID);

@@ -43,7 +43,8 @@ export interface DevCommand {
 const commands: DevCommand[] = [];
 
 export function registerDevCommand(c: DevCommand): void {
-  if (commands.some((o) => o.method === c.method && o.path === c.path)) throw new Error(`dev command ${c.path} registered twice`);
+  if (commands.some((o) => o.method === c.method && o.path === c.path))
+    throw new Error(`dev command ${c.path} registered twice`);
   commands.push(c);
 }
 

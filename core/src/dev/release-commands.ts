@@ -7,7 +7,12 @@ registerDevCommand({
   path: '/app-release',
   run: async (core, input) => {
     const r = await publishGivenRelease(core, input);
-    return { version: r.version, platform: r.platform, fileURL: r.file_url, forceUpdate: r.force_update === 1 };
+    return {
+      version: r.version,
+      platform: r.platform,
+      fileURL: r.file_url,
+      forceUpdate: r.force_update === 1,
+    };
   },
 });
 

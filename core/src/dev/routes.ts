@@ -21,16 +21,21 @@ import './ads-commands.ts';
 import './web-hit-commands.ts';
 import './scenarios/index.ts';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The development commands under /dev; served only with DEV_COMMANDS set. */
 export function devRoutes(core: Core) {
   return async (app: FastifyInstance): Promise<void> => {
-    const answer = async (run: () => Promise<unknown>, reply: { code(n: number): { send(v: unknown): unknown } }) => {
+    const answer = async (
+      run: () => Promise<unknown>,
+      reply: { code(n: number): { send(v: unknown): unknown } },
+    ) => {
       try {
         return reply.code(200).send(await run());
       } catch (e) {
-        if (e instanceof CoreError) return reply.code(400).send({ errCode: Number(e.code), errMsg: e.message });
+        if (e instanceof CoreError)
+          return reply.code(400).send({ errCode: Number(e.code), errMsg: e.message });
         throw e;
       }
     };
@@ -39,14 +44,19 @@ export function devRoutes(core: Core) {
       const body = req.body;
       const name = isMap(body) && typeof body.scenario === 'string' ? body.scenario : undefined;
       const build = name === undefined ? undefined : findScenario(name);
-      if (!build) return reply.code(404).send({ error: `unknown scenario ${name ?? ''}`.trim(), known: scenarioNames() });
+      if (!build)
+        return reply
+          .code(404)
+          .send({ error: `unknown scenario ${name ?? ''}`.trim(), known: scenarioNames() });
       const origin = `${req.protocol}://${req.host}`;
       return answer(async () => ({ scenario: name, ...(await build(core, { origin })) }), reply);
     });
     await app.register(cutOnceRoutes(core));
     for (const c of devCommands()) {
       if (c.method === 'GET')
-        app.get(`/dev${c.path}`, (req, reply) => answer(() => c.run(core, isMap(req.query) ? req.query : {}), reply));
+        app.get(`/dev${c.path}`, (req, reply) =>
+          answer(() => c.run(core, isMap(req.query) ? req.query : {}), reply),
+        );
       else
         app.post(`/dev${c.path}`, (req, reply) => {
           if (!isMap(req.body)) return reply.code(400).send({ errMsg: 'a JSON map expected' });

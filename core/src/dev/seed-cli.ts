@@ -9,7 +9,9 @@ async function main(): Promise<number> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ scenario: name ?? '' }),
   }).catch((e: unknown) => {
-    console.error(`no core at ${base} (${e instanceof Error ? e.message : 'failed'}): start one with npm run start:dev`);
+    console.error(
+      `no core at ${base} (${e instanceof Error ? e.message : 'failed'}): start one with npm run start:dev`,
+    );
     return undefined;
   });
   if (!res) return 2;
@@ -19,7 +21,9 @@ async function main(): Promise<number> {
       console.error(`${base} serves no dev commands: start the core with DEV_COMMANDS=1 (npm run start:dev)`);
       return 2;
     }
-    console.error(`${name ? `unknown scenario "${name}"` : 'no scenario named'}; known: ${body.known.join(', ')}`);
+    console.error(
+      `${name ? `unknown scenario "${name}"` : 'no scenario named'}; known: ${body.known.join(', ')}`,
+    );
     return 1;
   }
   const body = (await res.json()) as {
@@ -31,7 +35,8 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(`scenario ${name}:`);
-  for (const a of body.accounts) console.log(`account ${a.account}  password ${a.password}  userID ${a.userID}  token ${a.token}`);
+  for (const a of body.accounts)
+    console.log(`account ${a.account}  password ${a.password}  userID ${a.userID}  token ${a.token}`);
   for (const [k, v] of Object.entries(body.extra ?? {})) console.log(`${k} ${String(v)}`);
   return 0;
 }

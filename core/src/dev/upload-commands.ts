@@ -20,7 +20,8 @@ registerDevCommand({
     if (!r.success || !core.uploads) throw new CoreError(10020, 'invalid arguments');
     if (r.data.status === 200) core.uploads.devAnswers.delete(r.data.name);
     else core.uploads.devAnswers.set(r.data.name, r.data.status);
-    if (r.data.expiresAt !== undefined) core.uploads.devExpires.set(r.data.name, new Date(r.data.expiresAt).toUTCString());
+    if (r.data.expiresAt !== undefined)
+      core.uploads.devExpires.set(r.data.name, new Date(r.data.expiresAt).toUTCString());
     else core.uploads.devExpires.delete(r.data.name);
     return { ok: true };
   },

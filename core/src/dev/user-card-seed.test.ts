@@ -31,7 +31,10 @@ async function as(i: number): Promise<IMManager> {
   const note = (type: string) => (data: unknown) =>
     events.push({ user: u.userID, type, data: JSON.parse(JSON.stringify(data)) as Record<string, unknown> });
   await c.im.friendshipManager.setFriendshipListener(
-    new OnFriendshipListener({ onFriendApplicationAdded: note('applicationAdded'), onFriendInfoChanged: note('infoChanged') }),
+    new OnFriendshipListener({
+      onFriendApplicationAdded: note('applicationAdded'),
+      onFriendInfoChanged: note('infoChanged'),
+    }),
   );
   await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
   return c.im;
@@ -67,7 +70,11 @@ describe('the "user-card" seed and the card\'s operations', () => {
     await im.friendshipManager.removeBlacklist(cy);
 
     const [stranger] = await im.userManager.getUsersInfo([dee], 0);
-    expect(stranger.toJson()).toMatchObject({ userID: dee, nickname: 'Dee', uname: expect.stringMatching(/^dee\d+$/) });
+    expect(stranger.toJson()).toMatchObject({
+      userID: dee,
+      nickname: 'Dee',
+      uname: expect.stringMatching(/^dee\d+$/),
+    });
     expect(stranger.toJson()).toHaveProperty('createTime');
     expect(stranger.publicInfo?.userID).toBe(dee);
     expect(stranger.isFriendship).toBe(false);

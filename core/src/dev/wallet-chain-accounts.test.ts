@@ -5,7 +5,11 @@ import { testCore } from '../testing/test-core.ts';
 import { devCommands, findScenario } from './registry.ts';
 import './scenarios/index.ts';
 import './wallet-commands.ts';
-import { PI_FUNDING_AMOUNT, seededPiAddresses, SEEDED_WITHDRAWAL } from './scenarios/wallet-chain-accounts.ts';
+import {
+  PI_FUNDING_AMOUNT,
+  seededPiAddresses,
+  SEEDED_WITHDRAWAL,
+} from './scenarios/wallet-chain-accounts.ts';
 
 let core: Core;
 beforeAll(async () => {
@@ -16,7 +20,9 @@ afterAll(() => core?.close());
 
 const json = <T>(v: unknown) => JSON.parse(String(v)) as T;
 const unbind = (input: Record<string, unknown>) =>
-  devCommands().find((c) => c.path === '/wallet/unbind-chain-account')!.run(core, input);
+  devCommands()
+    .find((c) => c.path === '/wallet/unbind-chain-account')!
+    .run(core, input);
 
 describe('wallet-chain-accounts scenario', () => {
   it('answers real chain accounts, recharge orders and a withdrawal; the dev command unbinds one account once', async () => {
@@ -27,18 +33,31 @@ describe('wallet-chain-accounts scenario', () => {
       await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: 'x' });
       const wm = c.im.walletManager;
       const auth = json<{ token: string; walletID: string }>(await wm.getWalletToken('t'));
-      const accounts = async () => json<{ id: number; address: string }[]>(await wm.getWalletChainAccounts(auth, 2001));
+      const accounts = async () =>
+        json<{ id: number; address: string }[]>(await wm.getWalletChainAccounts(auth, 2001));
       const bound = await accounts();
       expect(bound.map((a) => a.address)).toEqual(seededPiAddresses(u.userID));
       expect(seed.extra?.chainAccounts).toEqual(bound.map((a) => ({ id: a.id, address: a.address })));
 
       const orders = json<{ list?: { payType: number }[] }>(
-        await wm.getWalletOrders({ token: auth.token, currencyID: 2003, payTypes: [22], begintime: '2000-01-01', endtime: '2100-01-01', offset: 0 }),
+        await wm.getWalletOrders({
+          token: auth.token,
+          currencyID: 2003,
+          payTypes: [22],
+          begintime: '2000-01-01',
+          endtime: '2100-01-01',
+          offset: 0,
+        }),
       );
       expect(JSON.stringify(orders)).toContain('"payType":22');
-      const withdraws = json<{ withdrawID: string; toAddr: string; amount: string }[]>(await wm.getWalletWithdraws(auth.token, 2003, 0));
+      const withdraws = json<{ withdrawID: string; toAddr: string; amount: string }[]>(
+        await wm.getWalletWithdraws(auth.token, 2003, 0),
+      );
       expect(withdraws).toHaveLength(1);
-      expect(withdraws[0]).toMatchObject({ withdrawID: seed.extra?.withdrawID, toAddr: SEEDED_WITHDRAWAL.to });
+      expect(withdraws[0]).toMatchObject({
+        withdrawID: seed.extra?.withdrawID,
+        toAddr: SEEDED_WITHDRAWAL.to,
+      });
 
       const second = bound[1]!.id;
       expect(await unbind({ userID: u.userID, accountID: second })).toEqual({ changed: true });

@@ -56,7 +56,10 @@ registerDevCommand({
   method: 'POST',
   path: '/wallet/chain-balance',
   run: async (core, input) => {
-    const a = parse(z.object({ currencyID: z.number().int(), address: chainAddress, balance: amount }), input);
+    const a = parse(
+      z.object({ currencyID: z.number().int(), address: chainAddress, balance: amount }),
+      input,
+    );
     await setChainBalance(core, a.currencyID, a.address, a.balance);
     return { ok: true };
   },
@@ -94,7 +97,10 @@ registerDevCommand({
   method: 'POST',
   path: '/wallet/held-review',
   run: async (core, input) => {
-    const a = parse(z.object({ incomingID: z.string().min(1), status: z.number().int().min(0).max(99) }), input);
+    const a = parse(
+      z.object({ incomingID: z.string().min(1), status: z.number().int().min(0).max(99) }),
+      input,
+    );
     return { changed: await reviewHeld(core, a.incomingID, a.status) };
   },
 });
@@ -124,9 +130,19 @@ registerDevCommand({
   method: 'POST',
   path: '/clock/advance',
   run: async (core, input) => {
-    const a = parse(z.object({ seconds: z.number().int().min(0).max(10 * 365 * 24 * 60 * 60) }), input);
+    const a = parse(
+      z.object({
+        seconds: z
+          .number()
+          .int()
+          .min(0)
+          .max(10 * 365 * 24 * 60 * 60),
+      }),
+      input,
+    );
     const clock = core.clock;
-    if (!isMovable(clock)) throw new CoreError(Codes.params, 'this core runs on a clock that cannot be moved');
+    if (!isMovable(clock))
+      throw new CoreError(Codes.params, 'this core runs on a clock that cannot be moved');
     clock.advance(a.seconds * 1000);
     return { now: clock.now(), returnedTransfers: await expireDueTransfers(core) };
   },

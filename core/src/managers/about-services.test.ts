@@ -76,7 +76,9 @@ describe('setHeartbeatInterval', () => {
   it('clamps the interval into the configured range', () => {
     const s = readHeartbeatSettings({ HEARTBEAT_MIN_SECONDS: '10', HEARTBEAT_MAX_SECONDS: '120' });
     expect(s.defaultSeconds).toBe(30);
-    expect([-5, 0, 9, 10, 45, 120, 10_000].map((n) => clampHeartbeat(n, s))).toEqual([10, 10, 10, 10, 45, 120, 120]);
+    expect([-5, 0, 9, 10, 45, 120, 10_000].map((n) => clampHeartbeat(n, s))).toEqual([
+      10, 10, 10, 10, 45, 120, 120,
+    ]);
   });
 
   it("sets the calling connection's heartbeat only, and the socket is pinged at it", async () => {
@@ -98,7 +100,13 @@ describe('setHeartbeatInterval', () => {
       let pings = 0;
       ws.on('ping', () => pings++);
       const reply = new Promise<string>((r) => ws.once('message', (d) => r(d.toString())));
-      ws.send(JSON.stringify({ id: 1, method: 'setHeartbeatInterval', args: { heartbeatInterval: 7, operationID: '1', ManagerName: 'imManager' } }));
+      ws.send(
+        JSON.stringify({
+          id: 1,
+          method: 'setHeartbeatInterval',
+          args: { heartbeatInterval: 7, operationID: '1', ManagerName: 'imManager' },
+        }),
+      );
       expect(JSON.parse(await reply)).toMatchObject({ id: 1 });
       vi.advanceTimersByTime(6_900);
       await new Promise((r) => setTimeout(r, 0));
@@ -121,10 +129,18 @@ describe('addFeedbackData', () => {
     attachUploads(core, fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-fb-')));
     const a = await client('a');
     const b = await client('b');
-    const pic = () => core.uploads!.put(Buffer.from('png'), 'image/png', 'p.png', a.userID).then((u) => u.url);
+    const pic = () =>
+      core.uploads!.put(Buffer.from('png'), 'image/png', 'p.png', a.userID).then((u) => u.url);
     const six = await Promise.all(Array.from({ length: 6 }, pic));
     const doc = (await core.uploads!.put(Buffer.from('pdf'), 'application/pdf', 'd.pdf', a.userID)).url;
-    const send = (p: { toUserID?: string; toGroupID?: string; toAppID?: string; type: number; content?: string; files?: string[] }) =>
+    const send = (p: {
+      toUserID?: string;
+      toGroupID?: string;
+      toAppID?: string;
+      type: number;
+      content?: string;
+      files?: string[];
+    }) =>
       a.im.feedbackManager.addFeedbackData({
         toUserID: p.toUserID ?? '',
         toGroupID: p.toGroupID ?? '',

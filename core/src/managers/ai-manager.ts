@@ -100,30 +100,39 @@ export const aiManager: ManagerTable = {
   recognizeGeneralText: op(baseArgs.extend({ url: z.string().max(2000) }), async (ctx, a) => {
     const userID = callerID(ctx);
     // Only the caller's own pictures are read: a document photo is nobody else's to read.
-    if (!(await ownPicture(ctx.core, userID, a.url))) throw new CoreError(AI_NO_PICTURE, 'url: not a picture of yours');
+    if (!(await ownPicture(ctx.core, userID, a.url)))
+      throw new CoreError(AI_NO_PICTURE, 'url: not a picture of yours');
     await markPrivateUpload(ctx.core.store, a.url);
     return JSON.stringify(recognitionFor(ctx.core, userID) ?? ctx.core.ai.recognize(a.url));
   }),
 
-  detectLive: op(baseArgs.extend({ url: z.string().max(2000), actions: z.string().max(100) }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    const actions = liveActions(a.actions);
-    // Only the caller's own video is looked at; nothing outside is fetched.
-    if (!(await ownUpload(ctx.core, userID, a.url, 'video/'))) throw new CoreError(AI_NO_PICTURE, 'url: not a video of yours');
-    await markPrivateUpload(ctx.core.store, a.url);
-    ctx.core.ai.detectLive(a.url, actions);
-    const alive = faceAnswersFor(ctx.core, userID).alive;
-    return JSON.stringify(alive === 'missing' ? {} : { alive });
-  }),
+  detectLive: op(
+    baseArgs.extend({ url: z.string().max(2000), actions: z.string().max(100) }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const actions = liveActions(a.actions);
+      // Only the caller's own video is looked at; nothing outside is fetched.
+      if (!(await ownUpload(ctx.core, userID, a.url, 'video/')))
+        throw new CoreError(AI_NO_PICTURE, 'url: not a video of yours');
+      await markPrivateUpload(ctx.core.store, a.url);
+      ctx.core.ai.detectLive(a.url, actions);
+      const alive = faceAnswersFor(ctx.core, userID).alive;
+      return JSON.stringify(alive === 'missing' ? {} : { alive });
+    },
+  ),
 
-  faceCompare: op(baseArgs.extend({ url1: z.string().max(2000), url2: z.string().max(2000) }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    for (const url of [a.url1, a.url2])
-      if (!(await ownPicture(ctx.core, userID, url))) throw new CoreError(AI_NO_PICTURE, 'url: not a picture of yours');
-    for (const url of [a.url1, a.url2]) await markPrivateUpload(ctx.core.store, url);
-    ctx.core.ai.faceCompare(a.url1, a.url2);
-    const face = faceAnswersFor(ctx.core, userID).face;
-    if (face === 40000 || face === 40001) throw new CoreError(face, 'face comparison failed');
-    return JSON.stringify({ result: face === 'match' ? 1 : 0 });
-  }),
+  faceCompare: op(
+    baseArgs.extend({ url1: z.string().max(2000), url2: z.string().max(2000) }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      for (const url of [a.url1, a.url2])
+        if (!(await ownPicture(ctx.core, userID, url)))
+          throw new CoreError(AI_NO_PICTURE, 'url: not a picture of yours');
+      for (const url of [a.url1, a.url2]) await markPrivateUpload(ctx.core.store, url);
+      ctx.core.ai.faceCompare(a.url1, a.url2);
+      const face = faceAnswersFor(ctx.core, userID).face;
+      if (face === 40000 || face === 40001) throw new CoreError(face, 'face comparison failed');
+      return JSON.stringify({ result: face === 'match' ? 1 : 0 });
+    },
+  ),
 };

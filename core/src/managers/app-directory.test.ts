@@ -30,8 +30,10 @@ interface Country {
   cnname: string;
   localname: string;
 }
-const list = async (orderby: string) => JSON.parse((await client.im.getCountries(orderby)) as string) as Country[];
-const pinyinKey = (s: string) => pinyin(s, { toneType: 'none', type: 'array', nonZh: 'consecutive' }).join(' ').toLowerCase();
+const list = async (orderby: string) =>
+  JSON.parse((await client.im.getCountries(orderby)) as string) as Country[];
+const pinyinKey = (s: string) =>
+  pinyin(s, { toneType: 'none', type: 'array', nonZh: 'consecutive' }).join(' ').toLowerCase();
 
 describe('the country directory', () => {
   it('lists every country with its dialling code and three names, "EN" in English order, "CN" in pinyin order', async () => {
@@ -44,21 +46,33 @@ describe('the country directory', () => {
       for (const name of [c.enname, c.cnname, c.localname]) expect(name.trim()).not.toBe('');
     }
     const collator = new Intl.Collator('en', { sensitivity: 'base' });
-    for (let i = 1; i < en.length; i++) expect(collator.compare(en[i - 1]!.enname, en[i]!.enname)).toBeLessThanOrEqual(0);
-    for (let i = 1; i < cn.length; i++) expect(pinyinKey(cn[i - 1]!.cnname) <= pinyinKey(cn[i]!.cnname)).toBe(true);
+    for (let i = 1; i < en.length; i++)
+      expect(collator.compare(en[i - 1]!.enname, en[i]!.enname)).toBeLessThanOrEqual(0);
+    for (let i = 1; i < cn.length; i++)
+      expect(pinyinKey(cn[i - 1]!.cnname) <= pinyinKey(cn[i]!.cnname)).toBe(true);
     // Pinyin, not code-point order: 阿 (a) comes before 中 (zhong) and 澳 (ao) before 巴 (ba).
     const at = (id: string) => cn.findIndex((c) => c.countryid === id);
     expect(at('AL')).toBeLessThan(at('AU'));
     expect(at('AU')).toBeLessThan(at('BR'));
     expect(at('BR')).toBeLessThan(at('CN'));
-    expect(en.find((c) => c.countryid === 'HK')).toMatchObject({ code: '00852', enname: 'Hong Kong', cnname: '中国香港', localname: '香港' });
-    expect(en.find((c) => c.countryid === 'DE')).toMatchObject({ code: '0049', cnname: '德国', localname: 'Deutschland' });
+    expect(en.find((c) => c.countryid === 'HK')).toMatchObject({
+      code: '00852',
+      enname: 'Hong Kong',
+      cnname: '中国香港',
+      localname: '香港',
+    });
+    expect(en.find((c) => c.countryid === 'DE')).toMatchObject({
+      code: '0049',
+      cnname: '德国',
+      localname: 'Deutschland',
+    });
   });
 });
 
 describe('the country of the caller', () => {
   it('answers a loopback caller with the country of the settings', async () => {
-    const byIp = async () => JSON.parse((await client.im.getCountryByIp()) as string) as Record<string, string>;
+    const byIp = async () =>
+      JSON.parse((await client.im.getCountryByIp()) as string) as Record<string, string>;
     await putAppSetting(server.core.store, 'DEFAULT_COUNTRY', 'DE');
     expect(await byIp()).toEqual({ code: '0049', enname: 'Germany', cnname: '德国' });
     await putAppSetting(server.core.store, 'DEFAULT_COUNTRY', 'CN');
@@ -90,7 +104,8 @@ describe('the country of the caller', () => {
 
 describe('the launch picture', () => {
   it('names the picture the core serves unless a setting names another; unknown names answer an empty value', async () => {
-    const config = async (name: string) => JSON.parse((await client.im.getAppConfig(name)) as string) as { value: string };
+    const config = async (name: string) =>
+      JSON.parse((await client.im.getAppConfig(name)) as string) as { value: string };
     expect(await config('APP_LAUNCH_URL')).toEqual({ value: LAUNCH_PICTURE_PATH });
     expect(await config('NO_SUCH_NAME')).toEqual({ value: '' });
     const res = await fetch(`${server.url}${LAUNCH_PICTURE_PATH}`);

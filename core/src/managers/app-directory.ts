@@ -45,8 +45,12 @@ interface GeoLookup {
 let geo: GeoLookup | undefined;
 
 /** Two-letter code of the caller's country, or undefined when the address is not placed. */
-export async function countryOfAddress(store: Store, address: string | undefined): Promise<string | undefined> {
-  if (isLocalAddress(address)) return (await getSetting(store, LOCAL_COUNTRY_SETTING)) ?? LOCAL_COUNTRY_DEFAULT;
+export async function countryOfAddress(
+  store: Store,
+  address: string | undefined,
+): Promise<string | undefined> {
+  if (isLocalAddress(address))
+    return (await getSetting(store, LOCAL_COUNTRY_SETTING)) ?? LOCAL_COUNTRY_DEFAULT;
   // Loaded on the first outside caller: the address table is several megabytes.
   geo ??= createRequire(import.meta.url)('geoip-country') as GeoLookup;
   const v4 = address!.startsWith('::ffff:') ? address!.slice(7) : address!;

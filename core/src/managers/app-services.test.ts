@@ -54,7 +54,10 @@ describe('uploads', () => {
         });
         return ((await res.json()) as { url: string }).url;
       };
-      const url = await post(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]), 'image/png');
+      const url = await post(
+        new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]),
+        'image/png',
+      );
       const video = await post(new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0]), 'video/webm');
       expect(await a.im.uploadImage(url)).toBe(url);
       expect(await a.im.uploadFace('', `${s.url}${url}`)).toBe(url);
@@ -234,7 +237,8 @@ describe('people nearby and look-ups', () => {
 
   it('sets the product ID through the account rules; finds by it; records the inviter by it', async () => {
     const [a, b, c] = await users(3);
-    const setUname = (t: TestClient, uname: string) => t.im.userManager.setSelfUserInfo({ uname, nickname: 'renamed' });
+    const setUname = (t: TestClient, uname: string) =>
+      t.im.userManager.setSelfUserInfo({ uname, nickname: 'renamed' });
     expect(await code(setUname(a, '1bad'))).toBe('10001');
     await setUname(b, 'bobby01');
     expect(await code(setUname(a, 'bobby01'))).toBe('803');

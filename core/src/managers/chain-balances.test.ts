@@ -43,11 +43,17 @@ const codeOf = (p: Promise<unknown>) =>
   );
 const piAddress = () => standInAddress(PI, randomUUID());
 const accounts = async (h: Holder) =>
-  JSON.parse(String(await h.im.walletManager.getWalletChainAccounts(h.auth, PI))) as { address: string; title: string }[];
+  JSON.parse(String(await h.im.walletManager.getWalletChainAccounts(h.auth, PI))) as {
+    address: string;
+    title: string;
+  }[];
 const piBalance = async (h: Holder) =>
-  (JSON.parse(String(await h.im.walletManager.getWalletBalances(h.auth))) as { currencyID: number; balance: string }[]).find(
-    (b) => b.currencyID === PI,
-  )!.balance;
+  (
+    JSON.parse(String(await h.im.walletManager.getWalletBalances(h.auth))) as {
+      currencyID: number;
+      balance: string;
+    }[]
+  ).find((b) => b.currencyID === PI)!.balance;
 
 describe('binding a chain address', () => {
   it('binds only a chain address, not bound yet, naming its balance on the chain', async () => {
@@ -70,7 +76,12 @@ describe('binding a chain address', () => {
     ];
     const got = [];
     for (const [name, address, balance] of cases)
-      got.push([name, address, balance, await codeOf(a.im.walletManager.bindWalletChainAccount(a.auth, PI, address, balance))]);
+      got.push([
+        name,
+        address,
+        balance,
+        await codeOf(a.im.walletManager.bindWalletChainAccount(a.auth, PI, address, balance)),
+      ]);
     expect(got).toEqual(cases);
     const list = await accounts(a);
     expect(list.map((x) => [x.address, x.title])).toEqual([
@@ -82,14 +93,20 @@ describe('binding a chain address', () => {
 
   it('sets a balance by the dev command only for an address of the chain', async () => {
     const run = devCommands().find((c) => c.path === '/wallet/chain-balance')!.run;
-    await expect(run(core, { currencyID: PI, address: 'GABCDEFGHIJ', balance: '1' })).rejects.toMatchObject({ code: 11007 });
-    await expect(run(core, { currencyID: PI, address: piAddress(), balance: '1.12345678' })).rejects.toMatchObject({
+    await expect(run(core, { currencyID: PI, address: 'GABCDEFGHIJ', balance: '1' })).rejects.toMatchObject({
+      code: 11007,
+    });
+    await expect(
+      run(core, { currencyID: PI, address: piAddress(), balance: '1.12345678' }),
+    ).rejects.toMatchObject({
       code: 10020,
     });
     const address = piAddress();
     await run(core, { currencyID: PI, address, balance: '7' });
     const h = await holder();
-    expect(await codeOf(h.im.walletManager.bindWalletChainAccount(h.auth, PI, address, '7.0000000'))).toBe('ok');
+    expect(await codeOf(h.im.walletManager.bindWalletChainAccount(h.auth, PI, address, '7.0000000'))).toBe(
+      'ok',
+    );
   });
 });
 
@@ -107,7 +124,12 @@ describe('Pi recharge and withdrawal', () => {
     expect(await piBalance(h)).toBe('3.5000000');
 
     const pay = (amount: string) =>
-      codeOf(w.payOutWalletCurrencyForWithdraw({ payPassword: PIN, currencyID: PI, amount, toAddressortoID: from }, randomUUID()));
+      codeOf(
+        w.payOutWalletCurrencyForWithdraw(
+          { payPassword: PIN, currencyID: PI, amount, toAddressortoID: from },
+          randomUUID(),
+        ),
+      );
     expect([await pay('0.01'), await pay('1.12345678'), await pay('3.6'), await pay('1.1234567')]).toEqual([
       '11017',
       '10026',

@@ -57,7 +57,11 @@ export async function setChainBalance(
 }
 
 /** The address's balance on the chain; an address nobody funded holds 0. */
-export async function chainBalanceOf(core: CoreServices, currencyID: number, address: string): Promise<Decimal> {
+export async function chainBalanceOf(
+  core: CoreServices,
+  currencyID: number,
+  address: string,
+): Promise<Decimal> {
   const row = await core.store.get(q.get, [currencyID, address]);
   return new Decimal(row?.balance ?? '0');
 }

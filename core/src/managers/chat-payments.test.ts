@@ -57,14 +57,20 @@ async function paidTransfer(a: TestClient, to: string, amount: string, opID: str
   const m = await a.im.createDirectTransferMessage(USDT, amount, 'thanks');
   const pay = (operationID: string) =>
     a.im.walletManager.payOutWalletCurrencyForDirectTransfer(
-      { payPassword: extra.payPasswords[a.userID]!, currencyID: USDT, amount, toUserID: to, gappID: m.clientMsgID! },
+      {
+        payPassword: extra.payPasswords[a.userID]!,
+        currencyID: USDT,
+        amount,
+        toUserID: to,
+        gappID: m.clientMsgID!,
+      },
       operationID,
     );
   return { m, pay, first: JSON.parse(String(await pay(opID))) as { result: number } };
 }
 
 describe('"chat-payments"', () => {
-  it('seeds A and B friends, C no longer A\'s friend with the chat kept, G with its roles, and funded wallets', async () => {
+  it("seeds A and B friends, C no longer A's friend with the chat kept, G with its roles, and funded wallets", async () => {
     const [a, b, c, d] = [await as(0), await as(1), await as(2), await as(3)];
     const friendship = async (x: TestClient, y: string) =>
       (JSON.parse(String(await x.im.checkFriendFromSvr(y))) as { result: number }).result;
@@ -72,7 +78,12 @@ describe('"chat-payments"', () => {
     expect(await friendship(a, c.userID)).toBe(0);
     const chats = await a.im.conversationManager.getConversationListSplit(0);
     expect(chats.map((x) => x.userID).filter(Boolean)).toEqual(expect.arrayContaining([b.userID, c.userID]));
-    const members = await a.im.groupManager.getGroupMemberList({ gid: extra.groupID, filter: 0, offset: 0, count: 10 });
+    const members = await a.im.groupManager.getGroupMemberList({
+      gid: extra.groupID,
+      filter: 0,
+      offset: 0,
+      count: 10,
+    });
     const roles = Object.fromEntries(members.map((m) => [m.userID, m.roleLevel]));
     expect(roles).toEqual({ [a.userID]: 2, [d.userID]: 3, [b.userID]: 1 });
     for (const x of [a, b, c, d]) expect(await usdt(x)).toMatch(/^1000(\.0+)?$/);
@@ -116,10 +127,19 @@ describe('paid direct transfers', () => {
   it('a pay-out switched to a raw text answers that text unrun', async () => {
     const [a, b] = [await as(0), await as(1)];
     const before = await usdt(a);
-    setOperationSwitch(core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { rawAnswer: '<html>busy</html>', times: 1 });
+    setOperationSwitch(core, a.userID, 'payOutWalletCurrencyForDirectTransfer', {
+      rawAnswer: '<html>busy</html>',
+      times: 1,
+    });
     const m = await a.im.createDirectTransferMessage(USDT, '2', '');
     const answer = await a.im.walletManager.payOutWalletCurrencyForDirectTransfer(
-      { payPassword: extra.payPasswords[a.userID]!, currencyID: USDT, amount: '2', toUserID: b.userID, gappID: m.clientMsgID! },
+      {
+        payPassword: extra.payPasswords[a.userID]!,
+        currencyID: USDT,
+        amount: '2',
+        toUserID: b.userID,
+        gappID: m.clientMsgID!,
+      },
       'op-raw',
     );
     expect(answer).toBe('<html>busy</html>');
@@ -168,9 +188,18 @@ describe('red envelopes in chats', () => {
     const a = await as(0);
     const made = a.transport.sent.length;
     expect(
-      await codeOf(a.im.createRedEnvelopeMessage({ mode, count, currencyID: USDT, amount, title: '', toUserID: '' })),
+      await codeOf(
+        a.im.createRedEnvelopeMessage({ mode, count, currencyID: USDT, amount, title: '', toUserID: '' }),
+      ),
     ).toBe('10026');
-    const ok = await a.im.createRedEnvelopeMessage({ mode: 1, count: 500, currencyID: USDT, amount: '0.0005', title: '', toUserID: '' });
+    const ok = await a.im.createRedEnvelopeMessage({
+      mode: 1,
+      count: 500,
+      currencyID: USDT,
+      amount: '0.0005',
+      title: '',
+      toUserID: '',
+    });
     expect(ok.redEnvelopeElem?.count).toBe(500);
     expect(a.transport.sent.length).toBeGreaterThan(made);
   });
@@ -178,11 +207,25 @@ describe('red envelopes in chats', () => {
   it('a pay-out naming another receiver than the envelope is refused with nothing paid', async () => {
     const [a, b, d] = [await as(0), await as(1), await as(3)];
     const before = await usdt(a);
-    const m = await a.im.createRedEnvelopeMessage({ mode: 2, count: 1, currencyID: USDT, amount: '1', title: '', toUserID: b.userID });
+    const m = await a.im.createRedEnvelopeMessage({
+      mode: 2,
+      count: 1,
+      currencyID: USDT,
+      amount: '1',
+      title: '',
+      toUserID: b.userID,
+    });
     const pay = (toUserID: string) =>
       codeOf(
         a.im.walletManager.payOutWalletCurrencyForRedEnvelope(
-          { payPassword: extra.payPasswords[a.userID]!, currencyID: USDT, amount: '1', toUserID, groupID: extra.groupID, gappID: m.clientMsgID! },
+          {
+            payPassword: extra.payPasswords[a.userID]!,
+            currencyID: USDT,
+            amount: '1',
+            toUserID,
+            groupID: extra.groupID,
+            gappID: m.clientMsgID!,
+          },
           crypto.randomUUID(),
         ),
       );
@@ -191,7 +234,7 @@ describe('red envelopes in chats', () => {
     expect(await usdt(a)).toBe(before);
   });
 
-  it('goes only into the chat it was paid for: a group envelope in the chat with B, or B\'s in the group, is 10020', async () => {
+  it("goes only into the chat it was paid for: a group envelope in the chat with B, or B's in the group, is 10020", async () => {
     const [a, b] = [await as(0), await as(1)];
     const send = (m: Message, target: { userID?: string; groupID?: string }) =>
       a.im.messageManager.sendMessage({ message: m, offlinePushInfo: new OfflinePushInfo(), ...target });
@@ -208,13 +251,18 @@ describe('red envelopes in chats', () => {
     const [a, b, d] = [await as(0), await as(1), await as(3)];
     await b.im.groupManager.setGroupMemberNickname(extra.groupID, b.userID, 'Bo in G');
     const { m } = await paidEnvelope(a, { mode: 1, count: 3, amount: '10.00', groupID: extra.groupID });
-    const open = (x: TestClient) => x.im.msgAppSelectAction(extra.groupID, m.clientMsgID!, '', crypto.randomUUID());
+    const open = (x: TestClient) =>
+      x.im.msgAppSelectAction(extra.groupID, m.clientMsgID!, '', crypto.randomUUID());
     await open(b);
     await open(d);
     await b.im.groupManager.setGroupMemberNickname(extra.groupID, b.userID, 'renamed');
     const live = JSON.parse(String(await a.im.msgAppViewAction(extra.groupID, m.clientMsgID!))) as {
       status: number;
-      config: { remaining: string; count: number; list: { userID: string; groupNickname: string; amount: string; ctime: number }[] };
+      config: {
+        remaining: string;
+        count: number;
+        list: { userID: string; groupNickname: string; amount: string; ctime: number }[];
+      };
     };
     expect(live.status).toBe(0);
     expect(live.config.count).toBe(3);
@@ -227,9 +275,13 @@ describe('red envelopes in chats', () => {
     expect(taken + units(live.config.remaining)).toBe(10_000_000);
     expect(live.config.list.every((e) => e.ctime > 0)).toBe(true);
     const single = await paidEnvelope(a, { mode: 2, count: 1, amount: '2', toUserID: b.userID, groupID: '' });
-    expect(JSON.parse(String(await a.im.msgAppViewAction('', single.m.clientMsgID!)))).toMatchObject({ status: 0 });
+    expect(JSON.parse(String(await a.im.msgAppViewAction('', single.m.clientMsgID!)))).toMatchObject({
+      status: 0,
+    });
     await b.im.msgAppSelectAction('', single.m.clientMsgID!, '', crypto.randomUUID());
     for (const x of [a, b])
-      expect(JSON.parse(String(await x.im.msgAppViewAction('', single.m.clientMsgID!)))).toMatchObject({ status: 1 });
+      expect(JSON.parse(String(await x.im.msgAppViewAction('', single.m.clientMsgID!)))).toMatchObject({
+        status: 1,
+      });
   });
 });

@@ -116,7 +116,9 @@ async function withCaller(
   own: () => Promise<{ user_id: string; n?: number; place: number }>,
 ) {
   const rows: { user_id: string; n?: number; place?: number }[] = top;
-  return JSON.stringify(await coinRanks(core, top.some((r) => r.user_id === me) ? rows : [...rows, await own()]));
+  return JSON.stringify(
+    await coinRanks(core, top.some((r) => r.user_id === me) ? rows : [...rows, await own()]),
+  );
 }
 
 const count = z.number().int().min(1).max(RANK_MAX);
@@ -151,11 +153,14 @@ export const coinManager: ManagerTable = {
   checkIn: op(baseArgs.extend({ platform: z.number().int() }), async (ctx) => {
     const { core } = ctx;
     const userID = callerID(ctx);
-    if (!(await checkInUser(core, userID))) throw new CoreError(ALREADY_CHECKED_IN, 'already checked in today');
+    if (!(await checkInUser(core, userID)))
+      throw new CoreError(ALREADY_CHECKED_IN, 'already checked in today');
     return JSON.stringify({ result: 1 });
   }),
 
-  queryCoin: op(baseArgs, async (ctx) => JSON.stringify(scoreTexts(await scoresOf(ctx.core.store, callerID(ctx))))),
+  queryCoin: op(baseArgs, async (ctx) =>
+    JSON.stringify(scoreTexts(await scoresOf(ctx.core.store, callerID(ctx)))),
+  ),
 
   getDayInvitationRank: op(baseArgs.extend({ count }), (ctx, a) => {
     const s = serviceSettings(ctx.core);
@@ -187,7 +192,12 @@ export const coinManager: ManagerTable = {
         o: a.offset,
       });
       return JSON.stringify({
-        members: rows.map((r) => ({ checked: Number(r.checked), faceURL: r.face_url, nickname: r.nickname, userID: r.user_id })),
+        members: rows.map((r) => ({
+          checked: Number(r.checked),
+          faceURL: r.face_url,
+          nickname: r.nickname,
+          userID: r.user_id,
+        })),
       });
     },
   ),
@@ -247,7 +257,11 @@ export const adsManager: ManagerTable = {
 
   // The check-in's watched ad counts once a coin day, after that day's check-in; any other report is refused.
   updateAdsResult: op(
-    baseArgs.extend({ positionID: z.string().max(100), duration: z.number().int().min(0), endType: z.number().int() }),
+    baseArgs.extend({
+      positionID: z.string().max(100),
+      duration: z.number().int().min(0),
+      endType: z.number().int(),
+    }),
     async (ctx, a) => {
       const { core } = ctx;
       const userID = callerID(ctx);

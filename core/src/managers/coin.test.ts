@@ -67,7 +67,7 @@ describe('check-in and its ad reward', () => {
     expect(json(await coin.queryCoin())).toMatchObject({ score: '2.00' });
   });
 
-  it('takes the ad report once a coin day and only after that day\'s check-in', async () => {
+  it("takes the ad report once a coin day and only after that day's check-in", async () => {
     await fresh();
     const u = await user();
     const report = async () => json(await u.im.adsManager.updateAdsResult()).result;
@@ -78,7 +78,10 @@ describe('check-in and its ad reward', () => {
     expect(await report()).toBe(-1);
     await u.im.coinManager.checkIn();
     expect(await report()).toBe(1);
-    const n = await core.store.get(sql<{ n: number }>('SELECT COUNT(*) AS n FROM ads_results WHERE user_id = ?'), [u.userID]);
+    const n = await core.store.get(
+      sql<{ n: number }>('SELECT COUNT(*) AS n FROM ads_results WHERE user_id = ?'),
+      [u.userID],
+    );
     expect(Number(n?.n)).toBe(2);
   });
 });
@@ -104,10 +107,14 @@ describe('rankings', () => {
     const top = list(await me.im.coinManager.getCoinRank());
     expect([top.length, top[0]!.userID, top[0]!.id]).toEqual([10, me.userID, 0]);
     const nobody = await user('Nobody');
-    expect(list(await nobody.im.coinManager.getCoinRank()).at(-1)).toMatchObject({ userID: nobody.userID, id: 21, score: '0.00' });
+    expect(list(await nobody.im.coinManager.getCoinRank()).at(-1)).toMatchObject({
+      userID: nobody.userID,
+      id: 21,
+      score: '0.00',
+    });
   });
 
-  it('ranks inviters of the day and month by count, with the caller\'s own count and place', async () => {
+  it("ranks inviters of the day and month by count, with the caller's own count and place", async () => {
     await fresh();
     const inviters: TestClient[] = [];
     for (const [i, team] of [3, 1, 2].entries()) {
@@ -115,7 +122,12 @@ describe('rankings', () => {
       inviters.push(u);
       await changeProductID(core, u.userID, `inviter${i}`);
       for (let m = 0; m < team; m++)
-        await createAccount(core, { phone: `00852-6${i}${m}00000`, password: 'Abc12345', nickname: `M${i}${m}`, invitation: `inviter${i}` });
+        await createAccount(core, {
+          phone: `00852-6${i}${m}00000`,
+          password: 'Abc12345',
+          nickname: `M${i}${m}`,
+          invitation: `inviter${i}`,
+        });
     }
     const day = list(await inviters[1]!.im.coinManager.getDayInvitationRank());
     expect(day.map((r) => [r.id, r.count])).toEqual([
@@ -124,9 +136,17 @@ describe('rankings', () => {
       [2, 1],
     ]);
     const month = list(await inviters[1]!.im.coinManager.getMonthInvitationRank());
-    expect(month.map((r) => r.userID)).toEqual([inviters[0]!.userID, inviters[2]!.userID, inviters[1]!.userID]);
+    expect(month.map((r) => r.userID)).toEqual([
+      inviters[0]!.userID,
+      inviters[2]!.userID,
+      inviters[1]!.userID,
+    ]);
     const outsider = await user('Out');
-    expect(list(await outsider.im.coinManager.getDayInvitationRank()).at(-1)).toMatchObject({ userID: outsider.userID, id: 3, count: 0 });
+    expect(list(await outsider.im.coinManager.getDayInvitationRank()).at(-1)).toMatchObject({
+      userID: outsider.userID,
+      id: 3,
+      count: 0,
+    });
   });
 });
 
@@ -140,7 +160,13 @@ describe('the coin team scenario', () => {
     await c.im.login({ uid: inviter!.userID, token: inviter!.token, isFirstLogin: false, operationID: 'x' });
     expect(json(await c.im.coinManager.getMemberCount())).toEqual({ count: 100, checkedCount: 34 });
     const pages = [];
-    for (const offset of [0, 40, 80]) pages.push(json(await c.im.coinManager.getMemberList(offset, 40)).members as { nickname: string; checked: number }[]);
+    for (const offset of [0, 40, 80])
+      pages.push(
+        json(await c.im.coinManager.getMemberList(offset, 40)).members as {
+          nickname: string;
+          checked: number;
+        }[],
+      );
     expect(pages.map((p) => p.length)).toEqual([40, 40, 20]);
     const all = pages.flat();
     expect(new Set(all.map((m) => m.nickname)).size).toBe(100);

@@ -37,7 +37,10 @@ describe('the searches behind the combined contact search', () => {
     for (let i = 0; i < 45; i++) await seed(b.userID, a.userID, `kiwi ${i}`);
     await seed(c.userID, a.userID, 'kiwi from c');
     await seed(c.userID, a.userID, 'nothing here');
-    const r = await a.im.messageManager.searchLocalMessages({ keywordList: ['kiwi'], messageTypeList: [301, 306] });
+    const r = await a.im.messageManager.searchLocalMessages({
+      keywordList: ['kiwi'],
+      messageTypeList: [301, 306],
+    });
     const items = (r.searchResultItems ?? []).map((i) => [i.showName, i.messageCount, i.messageList?.length]);
     // The page holds the 40 newest hits: C's one and 39 of B's.
     expect(items.sort()).toEqual([

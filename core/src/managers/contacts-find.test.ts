@@ -20,8 +20,11 @@ async function user(name: string, phone?: string): Promise<DevUser> {
 }
 
 const found = async (u: DevUser, keywords: string, page = 1) =>
-  (JSON.parse((await u.im.groupManager.groupFind(keywords, page)) as string) as { groupInfoList: GroupInfo[] })
-    .groupInfoList;
+  (
+    JSON.parse((await u.im.groupManager.groupFind(keywords, page)) as string) as {
+      groupInfoList: GroupInfo[];
+    }
+  ).groupInfoList;
 
 describe('finding groups', () => {
   it('finds by exact ID in modes 1 and 2, by part of the name in mode 2 only, never mode 0', async () => {
@@ -32,7 +35,11 @@ describe('finding groups', () => {
       await owner.im.groupManager.setGroupInfo(g.groupID!, { publicMode });
       return g.groupID!;
     };
-    const [m0, m1, m2] = [await make('Hikers zero', 0), await make('Hikers one', 1), await make('Hikers two', 2)];
+    const [m0, m1, m2] = [
+      await make('Hikers zero', 0),
+      await make('Hikers one', 1),
+      await make('Hikers two', 2),
+    ];
     const ids = async (k: string) => (await found(other, k)).map((g) => g.groupID);
     expect(await ids(m0)).toEqual([]);
     expect(await ids(m1)).toEqual([m1]);
@@ -90,9 +97,23 @@ describe('matching phone numbers', () => {
       ])) as string,
     ) as { userList: Record<string, unknown>[] };
     expect(answer.userList).toEqual([
-      { userID: b.userID, uname: expect.any(String), name: '王芳', faceURL: '', isFriend: false, phone: '+86 138 0000 0000', pinyin: 'wangfang' },
+      {
+        userID: b.userID,
+        uname: expect.any(String),
+        name: '王芳',
+        faceURL: '',
+        isFriend: false,
+        phone: '+86 138 0000 0000',
+        pinyin: 'wangfang',
+      },
       expect.objectContaining({ userID: b.userID, phone: '13800000000' }),
-      expect.objectContaining({ userID: c.userID, phone: '+852 5123-4567', isFriend: true, name: 'Cy', pinyin: 'cy' }),
+      expect.objectContaining({
+        userID: c.userID,
+        phone: '+852 5123-4567',
+        isFriend: true,
+        name: 'Cy',
+        pinyin: 'cy',
+      }),
       expect.objectContaining({ userID: b.userID, phone: '0086-13800000000' }),
       { userID: '', phone: '+1 555 0100', name: '', faceURL: '', isFriend: false, pinyin: '' },
     ]);

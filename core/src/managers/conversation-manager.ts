@@ -45,14 +45,19 @@ async function folderOf(core: CoreServices, userID: string) {
     await convs.addMember(folderID, userID, now, 0);
   });
   const row = (await convs.ofUser(userID, folderID))!;
-  const map = { ...(await engine.readOut.conversationMap(row)), latestMsgSendTime: stats.time, unreadCount: stats.unread };
+  const map = {
+    ...(await engine.readOut.conversationMap(row)),
+    latestMsgSendTime: stats.time,
+    unreadCount: stats.unread,
+  };
   return { row, map, time: stats.time };
 }
 
 /** Tells the user's devices that the folder row changed (an official or store chat got a message or was read). */
 export async function folderChanged(core: CoreServices, userID: string): Promise<void> {
   const folder = await folderOf(core, userID);
-  if (folder) core.hub.emit([userID], Listener.conversation, 'onConversationChanged', JSON.stringify([folder.map]));
+  if (folder)
+    core.hub.emit([userID], Listener.conversation, 'onConversationChanged', JSON.stringify([folder.map]));
 }
 
 /**

@@ -25,7 +25,8 @@ export async function setExchangeFee(core: CoreServices, fee: Record<string, unk
   for (const k of FEE_KEYS) {
     const v = fee[k];
     if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) continue;
-    if (typeof v !== 'string' || !RATE.test(v.trim())) throw new CoreError(Codes.params, `${k}: a decimal text`);
+    if (typeof v !== 'string' || !RATE.test(v.trim()))
+      throw new CoreError(Codes.params, `${k}: a decimal text`);
     // A fixed fee must be payable in whole units of VQ.
     if (k === 'FeeVQAmount') settingUnits(v.trim(), currency(VQ));
     out[k] = v.trim();
@@ -50,13 +51,19 @@ export async function exchangeFee(core: CoreServices): Promise<ExchangeFee> {
  * key set in the order the app reads them; the product is exact, rounded
  * half up only where it has more places than the fee's currency.
  */
-export function feeCharge(fee: ExchangeFee, from: Currency, fromUnits: number): { currency: Currency; units: number } | undefined {
+export function feeCharge(
+  fee: ExchangeFee,
+  from: Currency,
+  fromUnits: number,
+): { currency: Currency; units: number } | undefined {
   const vq = currency(VQ);
   if (fee.FeeVQAmount !== undefined) return { currency: vq, units: settingUnits(fee.FeeVQAmount, vq) };
   const rate = fee.FeeVQRate ?? fee.FeeRate;
   if (rate === undefined) return undefined;
   const cur = fee.FeeVQRate !== undefined ? vq : from;
   const amount = new MoneyDecimal(rate).times(new MoneyDecimal(formatUnits(fromUnits, from)));
-  const units = amount.times(new MoneyDecimal(10).pow(cur.decimals)).toDecimalPlaces(0, MoneyDecimal.ROUND_HALF_UP);
+  const units = amount
+    .times(new MoneyDecimal(10).pow(cur.decimals))
+    .toDecimalPlaces(0, MoneyDecimal.ROUND_HALF_UP);
   return { currency: cur, units: units.toNumber() };
 }

@@ -38,7 +38,9 @@ async function post(who: TestClient, bytes: Uint8Array<ArrayBuffer>, type: strin
 }
 
 const answers = (input: Record<string, unknown>) =>
-  devCommands().find((c) => c.path === '/face-answers')!.run(server.core, input);
+  devCommands()
+    .find((c) => c.path === '/face-answers')!
+    .run(server.core, input);
 
 beforeAll(async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-face-'));
@@ -71,7 +73,7 @@ describe('picture and video uploads are told by their content', () => {
 });
 
 describe('face comparison and liveness', () => {
-  it('take only the caller\'s own uploads and answer what the development command set', async () => {
+  it("take only the caller's own uploads and answer what the development command set", async () => {
     const p1 = await post(a, PNG, 'image/png');
     const p2 = await post(a, PNG, 'image/png');
     const video = await post(a, WEBM, 'video/webm');
@@ -90,7 +92,9 @@ describe('face comparison and liveness', () => {
     for (const url of [p1, 'https://elsewhere.example/v.webm', await post(b, WEBM, 'video/webm')])
       expect(await code(ai.detectLive(url, [3, 4]))).toBe('40000');
     for (const actions of ['[2,2]', '[1,3]', 'x', '[2,3,4]', '[]'])
-      expect(await code(a.channel.invokeMethod('detectLive', { ManagerName: 'aiManager', url: video, actions }))).toBe('10020');
+      expect(
+        await code(a.channel.invokeMethod('detectLive', { ManagerName: 'aiManager', url: video, actions })),
+      ).toBe('10020');
 
     await answers({ userID: a.userID, face: 'noMatch', alive: 'True' });
     expect(await json(ai.faceCompare(p1, p2))).toEqual({ result: 0 });

@@ -85,7 +85,12 @@ function favoriteOf(
         throw new CoreError(Codes.params, 'data is not a link card');
       const card = SmartLinkElem.fromJson(map as JsonMap);
       card.url = webAddress(card.url);
-      return { kind: FavoriteKind.link, contentType: 315, data: JSON.stringify(card.toJson()), searchText: linkWords(card).join('\n') };
+      return {
+        kind: FavoriteKind.link,
+        contentType: 315,
+        data: JSON.stringify(card.toJson()),
+        searchText: linkWords(card).join('\n'),
+      };
     }
     const href = webAddress(data.trim());
     return { kind: FavoriteKind.link, contentType: 315, data: href, searchText: href };

@@ -139,7 +139,10 @@ describe('favourites', () => {
     // Wildcards are matched as themselves.
     expect(await fm.getFavoriteList(0, '%', 0)).toBe('null');
     const [saved] = list(await fm.getFavoriteList(304, 'tides', 0));
-    expect(JSON.parse(saved.data)).toMatchObject({ title: { fromText: 'Harbour Tides' }, url: 'https://example.org/t' });
+    expect(JSON.parse(saved.data)).toMatchObject({
+      title: { fromText: 'Harbour Tides' },
+      url: 'https://example.org/t',
+    });
     for (const bad of ['{"url":"javascript:alert(1)"}', '{"title":{"fromText":"x"}}', '[1]'])
       expect(await code(fm.addFavorite(2, bad))).toBe('10020');
   });

@@ -61,18 +61,28 @@ async function balances(c: TestClient): Promise<Record<number, string>> {
 
 /** A's offer of `give` Pi for `ask` VQ, paid, and sent into the chat with `to`. */
 async function offer(a: TestClient, to: TestClient, give = '100', ask = '50'): Promise<Message> {
-  const m = await a.im.createExchangeMessage({ fromCurrencyID: PI, fromAmount: give, toCurrencyID: VQ, toAmount: ask });
+  const m = await a.im.createExchangeMessage({
+    fromCurrencyID: PI,
+    fromAmount: give,
+    toCurrencyID: VQ,
+    toAmount: ask,
+  });
   const paid = a.im.walletManager.payOutWalletCurrencyForExchange(
     { payPassword: pin(a), currencyID: PI, amount: give, toUserID: to.userID, gappID: m.clientMsgID! },
     crypto.randomUUID(),
   );
   expect(await result(paid)).toBe(1);
-  return a.im.messageManager.sendMessage({ message: m, userID: to.userID, offlinePushInfo: new OfflinePushInfo() });
+  return a.im.messageManager.sendMessage({
+    message: m,
+    userID: to.userID,
+    offlinePushInfo: new OfflinePushInfo(),
+  });
 }
 
 const act = (c: TestClient, m: Message, data: unknown, opID: string = crypto.randomUUID()) =>
   c.im.msgAppSelectAction('', m.clientMsgID!, typeof data === 'string' ? data : JSON.stringify(data), opID);
-const accept = (c: TestClient, m: Message, opID?: string) => act(c, m, { payPassword: pin(c), action: 1 }, opID);
+const accept = (c: TestClient, m: Message, opID?: string) =>
+  act(c, m, { payPassword: pin(c), action: 1 }, opID);
 const status = async (c: TestClient, m: Message) =>
   (JSON.parse(String(await c.im.msgAppViewAction('', m.clientMsgID!))) as { status: number }).status;
 const hold = (m: Message) => balanceOf(core.store, holdAccount(`ex:${m.clientMsgID!}`), PI);
@@ -93,10 +103,22 @@ describe('creating and paying an offer', () => {
 
   it('pays out only as created, by its maker, and delivers only into the chat with the partner as it was made', async () => {
     const [a, b, c] = [await as(0), await as(1), await as(2)];
-    const m = await a.im.createExchangeMessage({ fromCurrencyID: PI, fromAmount: '3', toCurrencyID: VQ, toAmount: '2' });
+    const m = await a.im.createExchangeMessage({
+      fromCurrencyID: PI,
+      fromAmount: '3',
+      toCurrencyID: VQ,
+      toAmount: '2',
+    });
     const pay = (x: TestClient, p: { currencyID?: number; amount?: string; toUserID?: string }) =>
       x.im.walletManager.payOutWalletCurrencyForExchange(
-        { payPassword: pin(x), currencyID: PI, amount: '3', toUserID: b.userID, gappID: m.clientMsgID!, ...p },
+        {
+          payPassword: pin(x),
+          currencyID: PI,
+          amount: '3',
+          toUserID: b.userID,
+          gappID: m.clientMsgID!,
+          ...p,
+        },
         crypto.randomUUID(),
       );
     expect(await codeOf(pay(a, { currencyID: VQ }))).toBe('10020');
@@ -104,7 +126,15 @@ describe('creating and paying an offer', () => {
     expect(await codeOf(pay(a, { toUserID: a.userID }))).toBe('10020');
     expect(await codeOf(pay(b, {}))).toBe('10020');
     const before = await balances(a);
-    expect(await codeOf(a.im.messageManager.sendMessage({ message: m, userID: b.userID, offlinePushInfo: new OfflinePushInfo() }))).toBe('10020');
+    expect(
+      await codeOf(
+        a.im.messageManager.sendMessage({
+          message: m,
+          userID: b.userID,
+          offlinePushInfo: new OfflinePushInfo(),
+        }),
+      ),
+    ).toBe('10020');
     expect(await result(pay(a, {}))).toBe(1);
     expect((await balances(a))[PI]).toBe(String(Number(before[PI]) - 3));
     const send = (message: Message, target: { userID?: string; groupID?: string }) =>
@@ -116,8 +146,17 @@ describe('creating and paying an offer', () => {
     shown.content = JSON.stringify(shown.exchangeElem) as never;
     const { Message: M } = await import('darvex-sdk/models/message.ts');
     expect(await send(M.fromJson(shown), { userID: b.userID })).toBe('10020');
-    const sent = await a.im.messageManager.sendMessage({ message: m, userID: b.userID, offlinePushInfo: new OfflinePushInfo() });
-    expect(sent.exchangeElem).toMatchObject({ fromAmount: '3', toAmount: '2', exchangeUserID: b.userID, status: 0 });
+    const sent = await a.im.messageManager.sendMessage({
+      message: m,
+      userID: b.userID,
+      offlinePushInfo: new OfflinePushInfo(),
+    });
+    expect(sent.exchangeElem).toMatchObject({
+      fromAmount: '3',
+      toAmount: '2',
+      exchangeUserID: b.userID,
+      status: 0,
+    });
     expect(await result(act(b, sent, { action: -1 }))).toBe(1);
   });
 });
@@ -146,7 +185,11 @@ describe('acting on an offer', () => {
     expect(await status(a, m)).toBe(1);
     expect(await hold(m)).toBe(0);
     const [a1, b1] = [await balances(a), await balances(b)];
-    expect([Number(a1[VQ]) - Number(a0[VQ]), Number(b1[VQ]) - Number(b0[VQ]), Number(b1[PI]) - Number(b0[PI])]).toEqual([50, -50, 100]);
+    expect([
+      Number(a1[VQ]) - Number(a0[VQ]),
+      Number(b1[VQ]) - Number(b0[VQ]),
+      Number(b1[PI]) - Number(b0[PI]),
+    ]).toEqual([50, -50, 100]);
     expect(a1[PI]).toBe(a0[PI]);
   });
 
@@ -155,7 +198,7 @@ describe('acting on an offer', () => {
     const m = await offer(a, b, '1', '5000');
     const before = await balances(b);
     expect(await codeOf(accept(b, m))).toBe('11016');
-    expect([await balances(b), await status(b, m), await hold(m) > 0]).toEqual([before, 0, true]);
+    expect([await balances(b), await status(b, m), (await hold(m)) > 0]).toEqual([before, 0, true]);
     expect(await result(act(b, m, { action: -1 }))).toBe(1);
   });
 
@@ -170,7 +213,9 @@ describe('acting on an offer', () => {
     expect(Number((await balances(a))[PI])).toBe(a0 + 7);
     clock.advance(86_400_000);
     expect(await codeOf(accept(b, expiring))).toBe('20004');
-    expect([await status(b, expiring), await status(a, expiring), await status(a, declined)]).toEqual([3, 3, 2]);
+    expect([await status(b, expiring), await status(a, expiring), await status(a, declined)]).toEqual([
+      3, 3, 2,
+    ]);
     expect(Number((await balances(a))[PI])).toBe(a0 + 16);
     await status(b, expiring);
     expect([Number((await balances(a))[PI]), await hold(expiring)]).toEqual([a0 + 16, 0]);
@@ -179,7 +224,15 @@ describe('acting on an offer', () => {
 
 describe('the fee', () => {
   const quote = async (c: TestClient, m: Message) =>
-    JSON.parse(String(await c.im.walletManager.getPayTypeFee(PI, m.exchangeElem!.fromAmount!, m.exchangeElem!.exchangeUserID!))) as Record<string, string>;
+    JSON.parse(
+      String(
+        await c.im.walletManager.getPayTypeFee(
+          PI,
+          m.exchangeElem!.fromAmount!,
+          m.exchangeElem!.exchangeUserID!,
+        ),
+      ),
+    ) as Record<string, string>;
 
   it('answers the setting (none by default) and charges exactly it on a bill line of its own', async () => {
     const [a, b] = [await as(0), await as(1)];
@@ -195,7 +248,9 @@ describe('the fee', () => {
     expect(Number(b0[VQ]) - Number(b1[VQ])).toBe(12);
     expect((await balanceOf(core.store, FEES_ACCOUNT, VQ)) - fees0).toBe(700);
     const lines = await core.store.all(
-      sql<{ amount: number }>('SELECT amount FROM wallet_bills WHERE user_id = ? AND pay_type = 7 AND currency_id = ? ORDER BY created_at'),
+      sql<{ amount: number }>(
+        'SELECT amount FROM wallet_bills WHERE user_id = ? AND pay_type = 7 AND currency_id = ? ORDER BY created_at',
+      ),
       [b.userID, VQ],
     );
     expect(lines.slice(-2).map((l) => l.amount)).toEqual(expect.arrayContaining([-500, -700]));
@@ -209,7 +264,10 @@ describe.runIf(testEngine() === 'sqlite')('what the store keeps', () => {
     const [a, b] = [await as(0), await as(1)];
     const m = await offer(a, b, '2', '1');
     expect(await result(accept(b, m))).toBe(1);
-    const tables = await core.store.all(sql<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'"), []);
+    const tables = await core.store.all(
+      sql<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'"),
+      [],
+    );
     for (const { name } of tables) {
       const rows = await core.store.all(sql<Record<string, unknown>>(`SELECT * FROM "${name}"`), []);
       const text = JSON.stringify(rows);

@@ -186,7 +186,9 @@ describe('friendships', () => {
     for (const to of [b, c]) {
       await a.im.friendshipManager.addFriend(to.userID, 'hi');
       await until(() => seen(to, 'applicationAdded').length === 1);
-      expect((await to.im.friendshipManager.getRecvFriendApplicationList()).map((r) => r.handleResult)).toEqual([0]);
+      expect(
+        (await to.im.friendshipManager.getRecvFriendApplicationList()).map((r) => r.handleResult),
+      ).toEqual([0]);
       expect(await to.im.friendshipManager.getFriendList()).toEqual([]);
     }
     expect(seen(a, 'friendAdded')).toEqual([]);
@@ -260,11 +262,16 @@ describe('friendships', () => {
   });
 
   it('pages the requests sent and received ten at a time, newest first', async () => {
-    const [target, other, ...applicants] = await people('T', 'X', ...Array.from({ length: 11 }, (_, i) => `A${i}`));
+    const [target, other, ...applicants] = await people(
+      'T',
+      'X',
+      ...Array.from({ length: 11 }, (_, i) => `A${i}`),
+    );
     for (const a of applicants) await a.im.friendshipManager.addFriend(target.userID, '');
     await target.im.friendshipManager.addFriend(other.userID, 'mine');
     type Row = { fromUserID: string; toUserID: string; createTime: number };
-    const page = async (i: number) => JSON.parse((await target.im.getNewFriendApplicationList(i)) as string) as Row[];
+    const page = async (i: number) =>
+      JSON.parse((await target.im.getNewFriendApplicationList(i)) as string) as Row[];
     const [page1, page2, page3] = [await page(1), await page(2), await page(3)];
     expect([page1.length, page2.length, page3.length]).toEqual([10, 2, 0]);
     const rows = [...page1, ...page2];
@@ -274,9 +281,11 @@ describe('friendships', () => {
     const times = rows.map((r) => r.createTime);
     expect(times).toEqual([...times].sort((x, y) => y - x));
     // The applicant's own page holds the one request they sent; a third user's holds none.
-    expect((JSON.parse((await applicants[0].im.getNewFriendApplicationList(1)) as string) as Row[]).map((r) => r.toUserID)).toEqual([
-      target.userID,
-    ]);
+    expect(
+      (JSON.parse((await applicants[0].im.getNewFriendApplicationList(1)) as string) as Row[]).map(
+        (r) => r.toUserID,
+      ),
+    ).toEqual([target.userID]);
   });
 
   it('a request is handled once: a second accept or a refusal after it is refused and changes nothing', async () => {

@@ -77,7 +77,8 @@ describe('votes', () => {
       [c, '', '20004'],
       [outsider, '{"selected":[1]}', '20005'],
     ];
-    for (const [who, data, code] of refused) expect([data, await codeOf(act(who, g, poll, data))]).toEqual([data, code]);
+    for (const [who, data, code] of refused)
+      expect([data, await codeOf(act(who, g, poll, data))]).toEqual([data, code]);
     expect(await act(c, g, poll, '{"selected":[2]}')).toBe(1);
     const before = await state(d, g, poll);
     expect(before.deadline).toBe(deadline);
@@ -100,7 +101,13 @@ describe('votes', () => {
       members: [a, b],
       g,
     } = await group(2);
-    const poll = await a.im.createPollMessage({ title: 't', details: '', items: ['x', 'y'], maxselect: 1, deadline: clock.now() + 60_000 });
+    const poll = await a.im.createPollMessage({
+      title: 't',
+      details: '',
+      items: ['x', 'y'],
+      maxselect: 1,
+      deadline: clock.now() + 60_000,
+    });
     await send(a, poll, g);
     const opID = randomUUID();
     const once = () => b.im.msgAppSelectAction(g, poll.clientMsgID!, '{"selected":[1]}', opID);
@@ -211,7 +218,12 @@ describe('lottery rules', () => {
     const g = `g${randomUUID().slice(0, 8)}`;
     for (const m of members) await core.messaging.addGroupMember(g, m.userID);
     const [a, ...rest] = members;
-    const draw = await a.im.createLuckdrawMessage({ title: 't', details: '', items: prizes(1, 1), timeout: 20 });
+    const draw = await a.im.createLuckdrawMessage({
+      title: 't',
+      details: '',
+      items: prizes(1, 1),
+      timeout: 20,
+    });
     await send(a, draw, g);
     for (const m of rest) expect(await act(m, g, draw, '')).toBe(1);
     expect(await drawDueLotteries(core, true)).toBe(0);

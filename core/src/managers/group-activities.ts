@@ -94,7 +94,12 @@ export async function saveVote(
   maxSelect: number,
   deadline: number,
 ): Promise<{ id: string; options: string[] }> {
-  const options = jsonArg(itemsText, z.array(z.string().max(500)).min(2).max(30), 'items', '2 to 30 option texts');
+  const options = jsonArg(
+    itemsText,
+    z.array(z.string().max(500)).min(2).max(30),
+    'items',
+    '2 to 30 option texts',
+  );
   if (maxSelect < 1 || maxSelect > options.length)
     throw new CoreError(Codes.params, 'maxselect: 1 to the number of options');
   if (deadline <= core.clock.now()) throw new CoreError(Codes.params, 'deadline: a time to come');
@@ -111,7 +116,12 @@ export async function saveLottery(
   itemsText: string,
   timeoutSeconds: number,
 ): Promise<{ id: string; prizes: { text: string; amount: number }[]; deadline: number }> {
-  const prizes = jsonArg(itemsText, z.array(prize).min(1).max(15), 'items', '1 to 15 prizes, each with "text" and "amount"');
+  const prizes = jsonArg(
+    itemsText,
+    z.array(prize).min(1).max(15),
+    'items',
+    '1 to 15 prizes, each with "text" and "amount"',
+  );
   if (timeoutSeconds <= 15 || timeoutSeconds > 30 * 24 * 3600)
     throw new CoreError(Codes.params, 'timeout: 16 seconds to 30 days');
   const id = randomUUID();

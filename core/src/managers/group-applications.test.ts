@@ -175,7 +175,11 @@ describe('joining by id', () => {
     const cases: [string, () => Promise<unknown>, string][] = [
       ['member accepts', () => plain.im.groupManager.acceptGroupApplication(gid, outsider.userID), '10034'],
       ['member refuses', () => plain.im.groupManager.refuseGroupApplication(gid, outsider.userID), '10034'],
-      ['applicant accepts', () => outsider.im.groupManager.acceptGroupApplication(gid, outsider.userID), '10034'],
+      [
+        'applicant accepts',
+        () => outsider.im.groupManager.acceptGroupApplication(gid, outsider.userID),
+        '10034',
+      ],
       ['no application', () => owner.im.groupManager.acceptGroupApplication(gid, plain.userID), '10020'],
       ['reason of 51', () => outsider.im.groupManager.joinGroup(gid, 3, 'x'.repeat(51)), '10020'],
     ];
@@ -199,7 +203,11 @@ describe('joining by id', () => {
   it("an outsider reads the group's public face and its first ten members, nothing more", async () => {
     const { owner, outsider, gid } = await start(1);
     const more = await Promise.all(Array.from({ length: 9 }, (_, i) => user(`M${i}`)));
-    await owner.im.groupManager.inviteUserToGroup(gid, '', more.map((m) => m.userID));
+    await owner.im.groupManager.inviteUserToGroup(
+      gid,
+      '',
+      more.map((m) => m.userID),
+    );
     const [seen] = await outsider.im.groupManager.getGroupsInfo([gid]);
     expect(seen).toMatchObject({ groupID: gid, groupName: 'g', memberCount: 12, needVerification: 1 });
     expect([seen?.notification ?? null, seen?.ownerUserID ?? null]).toEqual([null, null]);

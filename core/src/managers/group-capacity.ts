@@ -29,13 +29,19 @@ const elem = z.object({
 /** The tier and price the request names, checked against the group as it is now. */
 async function priced(core: CoreServices, userID: string, config: Record<string, unknown>) {
   const r = elem.safeParse(config);
-  if (!r.success) throw new CoreError(Codes.params, 'config: groupExpandAmountElem with groupID, fromAmount, toAmount, durationMonth');
+  if (!r.success)
+    throw new CoreError(
+      Codes.params,
+      'config: groupExpandAmountElem with groupID, fromAmount, toAmount, durationMonth',
+    );
   const e = r.data.groupExpandAmountElem;
   const groups = groupStore(core);
   const g = await liveGroup(groups, e.groupID);
   const me = await groups.member(e.groupID, userID);
-  if (!me || !isManager(me.role_level)) throw new CoreError(10034, 'only the owner or an administrator pays for the group');
-  if (e.fromAmount !== g.capacity) throw new CoreError(Codes.params, 'fromAmount: not the group\u2019s present capacity');
+  if (!me || !isManager(me.role_level))
+    throw new CoreError(10034, 'only the owner or an administrator pays for the group');
+  if (e.fromAmount !== g.capacity)
+    throw new CoreError(Codes.params, 'fromAmount: not the group\u2019s present capacity');
   const tier = GROUP_PRICES.find((t) => t.Amount === e.toAmount);
   const price = tier?.Prices.find((p) => p.month === e.durationMonth);
   if (!tier || !price) throw new CoreError(Codes.params, 'toAmount and durationMonth: no such price');
@@ -66,6 +72,11 @@ registerBusinessType(GROUP_CAPACITY_BUSINESS, {
     const groups = groupStore(core);
     const g = await groups.group(groupID);
     if (!g) return;
-    groupEvent(core, await groups.memberIDs(groupID), 'onGroupInfoChanged', groupMap(g, await groups.memberCount(groupID)));
+    groupEvent(
+      core,
+      await groups.memberIDs(groupID),
+      'onGroupInfoChanged',
+      groupMap(g, await groups.memberCount(groupID)),
+    );
   },
 });

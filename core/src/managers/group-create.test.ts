@@ -27,8 +27,12 @@ async function user(nickname: string): Promise<Listening> {
   const c = await signedInClient(core, { nickname });
   open.push(c);
   const u: Listening = { ...c, joined: [], messages: [] };
-  await c.im.groupManager.setGroupListener(new OnGroupListener({ onJoinedGroupAdded: (g) => u.joined.push(g) }));
-  await c.im.messageManager.setAdvancedMsgListener(new OnAdvancedMsgListener({ onRecvNewMessage: (m) => u.messages.push(m) }));
+  await c.im.groupManager.setGroupListener(
+    new OnGroupListener({ onJoinedGroupAdded: (g) => u.joined.push(g) }),
+  );
+  await c.im.messageManager.setAdvancedMsgListener(
+    new OnAdvancedMsgListener({ onRecvNewMessage: (m) => u.messages.push(m) }),
+  );
   return u;
 }
 
@@ -48,10 +52,20 @@ describe('creating a group', () => {
   it('makes the caller owner once and each listed user a member once, tells everyone and opens the chat for all', async () => {
     core = await testCore();
     const [a, b, c] = [await user('A'), await user('B'), await user('C')];
-    const g = await a.im.groupManager.createGroup('  Team  ', [role(b.userID), role(a.userID), role(c.userID), role(b.userID)]);
+    const g = await a.im.groupManager.createGroup('  Team  ', [
+      role(b.userID),
+      role(a.userID),
+      role(c.userID),
+      role(b.userID),
+    ]);
     expect(g).toMatchObject({ groupName: '  Team  ', ownerUserID: a.userID, memberCount: 3, groupType: 2 });
 
-    const members = await a.im.groupManager.getGroupMemberList({ gid: g.groupID!, count: 10, filter: 0, offset: 0 });
+    const members = await a.im.groupManager.getGroupMemberList({
+      gid: g.groupID!,
+      count: 10,
+      filter: 0,
+      offset: 0,
+    });
     const byUser = Object.fromEntries(members.map((m) => [m.userID, m.roleLevel]));
     expect(members).toHaveLength(3);
     expect(byUser).toEqual({ [a.userID]: 2, [b.userID]: 1, [c.userID]: 1 });
@@ -63,7 +77,9 @@ describe('creating a group', () => {
       expect(conv.latestMsg?.contentType).toBe(1501);
       // The conversation is named after the group, in the list and in its change events alike.
       expect(conv.showName).toBe('  Team  ');
-      const listed = (await m.im.conversationManager.getConversationListSplit(0)).find((x) => x.groupID === g.groupID);
+      const listed = (await m.im.conversationManager.getConversationListSplit(0)).find(
+        (x) => x.groupID === g.groupID,
+      );
       expect(listed?.showName).toBe('  Team  ');
     }
   });
@@ -75,7 +91,9 @@ describe('creating a group', () => {
   ])('refuses %s with a code and leaves nothing behind', async (_, name, extra) => {
     core = await testCore();
     const [a, b] = [await user('A'), await user('B')];
-    const code = await codeOf(a.im.groupManager.createGroup(name(), [role(b.userID), ...extra().map((u) => role(u))]));
+    const code = await codeOf(
+      a.im.groupManager.createGroup(name(), [role(b.userID), ...extra().map((u) => role(u))]),
+    );
     expect(code).not.toBe('ok');
     expect(Number(code)).toBeGreaterThan(0);
     for (const u of [a, b]) {
@@ -91,9 +109,14 @@ describe('creating a group', () => {
     const a = await user('A');
     const others = [];
     for (let i = 0; i < 4; i++) others.push(await user(`M${i}`));
-    const g = await a.im.groupManager.createGroup('five', others.map((o) => role(o.userID)));
+    const g = await a.im.groupManager.createGroup(
+      'five',
+      others.map((o) => role(o.userID)),
+    );
     const page = (offset: number, count: number) =>
-      a.im.groupManager.getGroupMemberList({ gid: g.groupID!, count, filter: 0, offset }).then((l) => l.map((m) => m.userID));
+      a.im.groupManager
+        .getGroupMemberList({ gid: g.groupID!, count, filter: 0, offset })
+        .then((l) => l.map((m) => m.userID));
     const all = await page(0, 20000);
     expect(all).toHaveLength(5);
     expect(await page(1, 2)).toEqual(all.slice(1, 3));

@@ -118,7 +118,9 @@ describe('groups', () => {
     const g = await a.im.groupManager.createGroup('count', roles([b, 1]));
     const gid = g.groupID!;
     const counts = (m: Member) =>
-      m.events.filter((e) => e.type === 'groupChanged' && (e.record as GroupInfo).groupID === gid).map((e) => (e.record as GroupInfo).memberCount);
+      m.events
+        .filter((e) => e.type === 'groupChanged' && (e.record as GroupInfo).groupID === gid)
+        .map((e) => (e.record as GroupInfo).memberCount);
     await a.im.groupManager.inviteUserToGroup(gid, 'hi', [c.userID]);
     for (const m of [a, b, c]) await until(() => counts(m).at(-1) === 3);
     await a.im.groupManager.kickGroupMember(gid, [b.userID]);
@@ -361,7 +363,7 @@ describe('groups', () => {
     expect(config.amount).toBeGreaterThanOrEqual(1000);
   });
 
-  it('lists essence records newest mark first, 20 a page, with the mark time and the marker\'s shown name', async () => {
+  it("lists essence records newest mark first, 20 a page, with the mark time and the marker's shown name", async () => {
     const [a, b, c] = await start();
     const gid = (await a.im.groupManager.createGroup('essence', roles([b, 3], [c, 1])))!.groupID!;
     const gm = (m: Member) => m.im.groupManager;
@@ -381,7 +383,11 @@ describe('groups', () => {
     };
     const first = (await page(1)) as Row[];
     expect(first).toHaveLength(20);
-    expect(first[0]).toMatchObject({ msgData: { clientMsgID: sent[20]!.clientMsgID, content: 'note 20' }, createTime: t0 + 21_000, nickname: 'Bo in here' });
+    expect(first[0]).toMatchObject({
+      msgData: { clientMsgID: sent[20]!.clientMsgID, content: 'note 20' },
+      createTime: t0 + 21_000,
+      nickname: 'Bo in here',
+    });
     expect(first[1]).toMatchObject({ createTime: t0 + 20_000, nickname: 'Ann' });
     expect(((await page(2)) as Row[]).map((r) => r.msgData.clientMsgID)).toEqual([sent[0]!.clientMsgID]);
     expect(await page(3)).toBe('null');
@@ -396,11 +402,11 @@ describe('groups', () => {
   it("lets the owner and administrators revoke a member's message; another member gets 10034", async () => {
     const [owner, admin, m1] = await start();
     const m2 = await member('Di');
-    const gid = (await owner.im.groupManager.createGroup('revokes', roles([admin, 3], [m1, 1], [m2, 1])))!.groupID!;
+    const gid = (await owner.im.groupManager.createGroup('revokes', roles([admin, 3], [m1, 1], [m2, 1])))!
+      .groupID!;
     const history = async (m: Member) =>
-      (
-        await m.im.messageManager.getAdvancedHistoryMessageList({ conversationID: `sg_${gid}`, count: 20 })
-      ).messageList ?? [];
+      (await m.im.messageManager.getAdvancedHistoryMessageList({ conversationID: `sg_${gid}`, count: 20 }))
+        .messageList ?? [];
     const first = await text(m1, gid, 'first');
     expect(await code(m2.im.messageManager.revokeMessageV2(first))).toBe('10034');
     expect((await history(owner)).find((x) => x.clientMsgID === first.clientMsgID)?.contentType).toBe(101);
@@ -408,11 +414,17 @@ describe('groups', () => {
     await admin.im.messageManager.revokeMessageV2(first);
     const second = await text(m1, gid, 'second');
     await owner.im.messageManager.revokeMessageV2(second);
-    for (const [sent, by] of [[first, admin], [second, owner]] as const) {
+    for (const [sent, by] of [
+      [first, admin],
+      [second, owner],
+    ] as const) {
       for (const m of [m1, m2]) {
         const row = (await history(m)).find((x) => x.clientMsgID === sent.clientMsgID)!;
         expect(row.contentType).toBe(111);
-        expect(JSON.parse(row.notificationElem!.detail!)).toMatchObject({ revokerID: by.userID, sourceMessageSendID: m1.userID });
+        expect(JSON.parse(row.notificationElem!.detail!)).toMatchObject({
+          revokerID: by.userID,
+          sourceMessageSendID: m1.userID,
+        });
       }
     }
     // A plain member still cannot revoke a manager's message.

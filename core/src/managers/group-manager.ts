@@ -319,7 +319,8 @@ export const groupManager: ManagerTable = {
       const owner = callerID(ctx);
       const groups = store(ctx);
       // The name is kept as typed; only one of blanks alone is refused.
-      if ((a.gInfo.groupName ?? '').trim() === '') throw new CoreError(Codes.params, 'the group needs a name');
+      if ((a.gInfo.groupName ?? '').trim() === '')
+        throw new CoreError(Codes.params, 'the group needs a name');
       const picked = a.memberList.filter((m) => m.userID !== owner);
       await requireUsers(
         ctx,
@@ -788,7 +789,9 @@ export const groupManager: ManagerTable = {
     const { g, me } = await acting(ctx, a.groupID);
     requireManager(me);
     await groupMessage(ctx, g.group_id, a.msgID);
-    return JSON.stringify({ result: await store(ctx).pick(g.group_id, 'elite', a.msgID, now(ctx), me.user_id) });
+    return JSON.stringify({
+      result: await store(ctx).pick(g.group_id, 'elite', a.msgID, now(ctx), me.user_id),
+    });
   }),
 
   deleteGroupEliteMsgList: op(pickArgs, async (ctx, a) => {

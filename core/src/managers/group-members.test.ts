@@ -73,10 +73,15 @@ describe('the member list', () => {
       [4, ['Bo', 'Cy', 'Dee', 'Eve', 'Fay']],
     ];
     // Members who joined together come in user id order.
-    for (const [filter, names] of table) expect((await list(ann, gid, filter)).sort(), `filter ${filter}`).toEqual(names);
+    for (const [filter, names] of table)
+      expect((await list(ann, gid, filter)).sort(), `filter ${filter}`).toEqual(names);
     const all = await list(ann, gid, 0);
     expect(all.slice(0, 2)).toEqual(['Ann', 'Bo']);
-    expect([...(await list(ann, gid, 0, 0, 2)), ...(await list(ann, gid, 0, 2, 3)), ...(await list(ann, gid, 0, 5, 3))]).toEqual(all);
+    expect([
+      ...(await list(ann, gid, 0, 0, 2)),
+      ...(await list(ann, gid, 0, 2, 3)),
+      ...(await list(ann, gid, 0, 5, 3)),
+    ]).toEqual(all);
     expect(await list(ann, gid, 0, 6, 30)).toEqual([]);
   });
 
@@ -84,8 +89,12 @@ describe('the member list', () => {
   it('answers members only past the preview: a stranger and a removed member get 10034', async () => {
     const { ann, cy, gid } = await team();
     const stranger = await user('Zed');
-    expect(await code(stranger.im.groupManager.getGroupMemberList({ gid, count: 30, offset: 10 }))).toBe('10034');
-    expect(await code(stranger.im.groupManager.getGroupMemberList({ gid, count: 30, filter: 3 }))).toBe('10034');
+    expect(await code(stranger.im.groupManager.getGroupMemberList({ gid, count: 30, offset: 10 }))).toBe(
+      '10034',
+    );
+    expect(await code(stranger.im.groupManager.getGroupMemberList({ gid, count: 30, filter: 3 }))).toBe(
+      '10034',
+    );
     await ann.im.groupManager.kickGroupMember(gid, [cy.userID]);
     expect(await code(cy.im.groupManager.getGroupMemberList({ gid, count: 30, offset: 30 }))).toBe('10034');
   });
@@ -126,7 +135,8 @@ describe('member roles', () => {
   it('the owner alone sets roles 1 and 3, never on the owner; the 51st administrator is refused', async () => {
     const names = Array.from({ length: 50 }, (_, i) => `u${i}`);
     const { ann, bo, cy, dee, gid, extra } = await team(names);
-    const set = (u: User, who: string, role: number) => code(u.im.groupManager.setGroupMemberRoleLevel(gid, who, role));
+    const set = (u: User, who: string, role: number) =>
+      code(u.im.groupManager.setGroupMemberRoleLevel(gid, who, role));
     const table: [string, Promise<string>, string][] = [
       ['an administrator', set(bo, cy.userID, 3), '10034'],
       ['a member', set(cy, dee.userID, 3), '10034'],

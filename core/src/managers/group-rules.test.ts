@@ -117,7 +117,14 @@ describe('group rules', () => {
     }
     expect(got).toEqual(table.map((r) => r[2]));
     const g = await read();
-    expect([g.status, g.needVerification, g.lookMemberInfo, g.applyMemberFriend, g.msgtypeMode, g.publicMode]).toEqual([3, 1, 1, 1, 1, 2]);
+    expect([
+      g.status,
+      g.needVerification,
+      g.lookMemberInfo,
+      g.applyMemberFriend,
+      g.msgtypeMode,
+      g.publicMode,
+    ]).toEqual([3, 1, 1, 1, 1, 2]);
     // Black-list removal: never a plain member; the administrator may.
     expect(await code(cy.im.groupManager.removeGroupBlackMember(gid, di.userID))).toBe('10034');
     expect(await code(bo.im.groupManager.removeGroupBlackMember(gid, di.userID))).toBe('ok');
@@ -133,11 +140,15 @@ describe('group rules', () => {
     const { ann, bo, cy, gid } = await group();
     await ann.im.groupManager.changeGroupMute(gid, true);
     for (const m of [ann, bo, cy])
-      await until(() => m.events.some((e) => e.type === 'groupChanged' && (e.record as GroupInfo).status === 3));
+      await until(() =>
+        m.events.some((e) => e.type === 'groupChanged' && (e.record as GroupInfo).status === 3),
+      );
     expect(await code(send(cy, gid, TEXT, JSON.stringify({ content: 'hi' })))).toBe('607');
     expect(await code(send(bo, gid, TEXT, JSON.stringify({ content: 'hi' })))).toBe('ok');
     await ann.im.groupManager.changeGroupMute(gid, false);
-    await until(() => cy.events.some((e) => e.type === 'groupChanged' && (e.record as GroupInfo).status === 0));
+    await until(() =>
+      cy.events.some((e) => e.type === 'groupChanged' && (e.record as GroupInfo).status === 0),
+    );
     await ann.im.setGroupMsgtypeMode(gid, 1);
     await until(() => cy.events.some((e) => (e.record as GroupInfo).msgtypeMode === 1));
     expect(await code(send(cy, gid, PICTURE, picture))).toBe('606');
@@ -149,9 +160,18 @@ describe('group rules', () => {
     expect(await code(ann.im.groupManager.transferGroupOwner(gid, ed.userID))).toBe('10020');
     await ann.im.groupManager.transferGroupOwner(gid, cy.userID);
     const roles = await ann.im.groupManager.getGroupMembersInfo(gid, [ann.userID, cy.userID]);
-    expect(Object.fromEntries(roles.map((m) => [m.userID, m.roleLevel]))).toEqual({ [ann.userID]: 1, [cy.userID]: 2 });
-    await until(() => ann.events.some((e) => e.type === 'groupChanged' && (e.record as GroupInfo).ownerUserID === cy.userID));
-    await until(() => ann.events.some((e) => e.type === 'memberChanged' && (e.record as GroupMembersInfo).userID === ann.userID));
+    expect(Object.fromEntries(roles.map((m) => [m.userID, m.roleLevel]))).toEqual({
+      [ann.userID]: 1,
+      [cy.userID]: 2,
+    });
+    await until(() =>
+      ann.events.some((e) => e.type === 'groupChanged' && (e.record as GroupInfo).ownerUserID === cy.userID),
+    );
+    await until(() =>
+      ann.events.some(
+        (e) => e.type === 'memberChanged' && (e.record as GroupMembersInfo).userID === ann.userID,
+      ),
+    );
   });
 
   it('a member leaves (the owner may not); a dismissed group takes no more messages', async () => {
@@ -160,7 +180,11 @@ describe('group rules', () => {
     const chat = await cy.im.conversationManager.getOneConversation(gid, 3);
     await cy.im.groupManager.quitGroup(gid);
     await until(() => cy.events.some((e) => e.type === 'joinedDeleted'));
-    await until(() => bo.events.some((e) => e.type === 'memberDeleted' && (e.record as GroupMembersInfo).userID === cy.userID));
+    await until(() =>
+      bo.events.some(
+        (e) => e.type === 'memberDeleted' && (e.record as GroupMembersInfo).userID === cy.userID,
+      ),
+    );
     // The one who left still takes the group's chat off the list.
     await cy.im.conversationManager.deleteConversation(chat.conversationID!);
     const left = await cy.im.conversationManager.getConversationListSplit(0);

@@ -37,7 +37,13 @@ export function voteChoices(data: string, options: number, maxSelect: number): n
   const v = z
     .object({
       selected: z
-        .array(z.number().int().min(0).max(options - 1))
+        .array(
+          z
+            .number()
+            .int()
+            .min(0)
+            .max(options - 1),
+        )
         .min(1)
         .max(maxSelect),
     })
@@ -67,11 +73,15 @@ export async function castVote(
   if (!a || !inGroup) throw new CoreError(Codes.params, 'no such vote in this group');
   if (core.clock.now() >= a.deadline) throw new CoreError(VoteCodes.refused, 'the vote has ended');
   const choices = voteChoices(data, (JSON.parse(a.options) as unknown[]).length, a.max_select);
-  return once(core.store, { userID, method: 'msgAppSelectAction', opID, args: [gappID, choices] }, async () => {
-    if (((await core.store.get(q.mine, [gappID, userID]))?.n ?? 0) > 0)
-      throw new CoreError(VoteCodes.refused, 'already voted');
-    const now = core.clock.now();
-    for (const c of choices) await core.store.run(q.enter, [gappID, userID, c, now]);
-    return { result: 1 };
-  });
+  return once(
+    core.store,
+    { userID, method: 'msgAppSelectAction', opID, args: [gappID, choices] },
+    async () => {
+      if (((await core.store.get(q.mine, [gappID, userID]))?.n ?? 0) > 0)
+        throw new CoreError(VoteCodes.refused, 'already voted');
+      const now = core.clock.now();
+      for (const c of choices) await core.store.run(q.enter, [gappID, userID, c, now]);
+      return { result: 1 };
+    },
+  );
 }

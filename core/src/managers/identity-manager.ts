@@ -40,7 +40,12 @@ export async function announceSelf(core: CoreServices, userID: string): Promise<
   const user = await getUser(core.store, userID);
   if (!user) return;
   const extra = await profilesOf(core.store).extra(userID);
-  core.hub.emit([userID], USER_LISTENER, 'onSelfInfoUpdated', JSON.stringify(ownInfo(user, extra, await unameOf(core.store, userID)).toJson()));
+  core.hub.emit(
+    [userID],
+    USER_LISTENER,
+    'onSelfInfoUpdated',
+    JSON.stringify(ownInfo(user, extra, await unameOf(core.store, userID)).toJson()),
+  );
 }
 
 function parseForm(data: string): Record<string, unknown> {
@@ -50,7 +55,8 @@ function parseForm(data: string): Record<string, unknown> {
   } catch {
     throw new CoreError(Codes.params, 'data: not JSON');
   }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new CoreError(Codes.params, 'data: a JSON object');
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new CoreError(Codes.params, 'data: a JSON object');
   return v as Record<string, unknown>;
 }
 
@@ -92,7 +98,12 @@ export const ownPicture = (core: CoreServices, userID: string, url: string): Pro
   ownUpload(core, userID, url, 'image/');
 
 /** Whether `url` names an upload of this service stored for `userID` whose type starts with `typePrefix`. */
-export async function ownUpload(core: CoreServices, userID: string, url: string, typePrefix: 'image/' | 'video/'): Promise<boolean> {
+export async function ownUpload(
+  core: CoreServices,
+  userID: string,
+  url: string,
+  typePrefix: 'image/' | 'video/',
+): Promise<boolean> {
   let pathname: string;
   try {
     pathname = new URL(url, 'http://local').pathname;
@@ -104,7 +115,11 @@ export async function ownUpload(core: CoreServices, userID: string, url: string,
   const row = await core.store.get(uploadOwner, [m[1]]);
   if (row === undefined || row.owner_id !== userID) return false;
   // Told by the file's content where the core holds the file; the sent type is only the sender's word.
-  if (core.uploads) return (await core.uploads.kindOf(url).catch(() => undefined)) === (typePrefix === 'image/' ? 'image' : 'video');
+  if (core.uploads)
+    return (
+      (await core.uploads.kindOf(url).catch(() => undefined)) ===
+      (typePrefix === 'image/' ? 'image' : 'video')
+    );
   return row.content_type.startsWith(typePrefix);
 }
 
@@ -133,7 +148,12 @@ async function commitName(core: CoreServices, userID: string, data: string) {
       throw new CoreError(Codes.params, 'name verification already submitted');
     const prior = await applicationOf(core.store, userID, IdentityType.name);
     // An unpaid order of the same fee stays the one to pay.
-    const keep = prior && prior.paid === 0 && prior.order_id !== '' && prior.fee_units === units && prior.fee_currency === cur.currencyID;
+    const keep =
+      prior &&
+      prior.paid === 0 &&
+      prior.order_id !== '' &&
+      prior.fee_units === units &&
+      prior.fee_currency === cur.currencyID;
     const orderID = units === 0 ? '' : keep ? prior.order_id : randomUUID();
     await putApplication(
       core.store,
@@ -150,7 +170,12 @@ async function commitName(core: CoreServices, userID: string, data: string) {
       },
       now,
     );
-    await setAppStatus(core.store, userID, IdentityType.name, units === 0 ? AppStatus.review : AppStatus.open);
+    await setAppStatus(
+      core.store,
+      userID,
+      IdentityType.name,
+      units === 0 ? AppStatus.review : AppStatus.open,
+    );
     await setDataStatus(core.store, userID, IdentityType.name, null);
     if (units === 0) await setIdentityDigit(core.store, userID, Place.name, UNDER_REVIEW);
     return { needPay: units === 0 ? 0 : 1, orderID };
@@ -162,7 +187,10 @@ async function commitName(core: CoreServices, userID: string, data: string) {
 async function commitRealName(core: CoreServices, userID: string, data: string) {
   const form = checked(realNameForm, parseForm(data));
   for (const [i, url] of form.fileList.entries())
-    if (!(await ownPicture(core, userID, url)) && !(i >= 2 && i === form.fileList.length - 1 && (await ownUpload(core, userID, url, 'video/'))))
+    if (
+      !(await ownPicture(core, userID, url)) &&
+      !(i >= 2 && i === form.fileList.length - 1 && (await ownUpload(core, userID, url, 'video/')))
+    )
       throw new CoreError(Codes.params, 'data: fileList holds a file that is not your upload');
   const docKey = documentKey(form);
   const now = core.clock.now();
@@ -211,9 +239,13 @@ export async function reviewIdentity(
 ): Promise<void> {
   if (type !== IdentityType.name && type !== IdentityType.realName)
     throw new CoreError(Codes.params, 'identityType: 1 or 2');
-  if (status !== undefined && (!Number.isInteger(status) || status < 0 || status > 9 || status === UNDER_REVIEW))
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || status < 0 || status > 9 || status === UNDER_REVIEW)
+  )
     throw new CoreError(Codes.params, 'status: 3 passes, another digit but 2 asks to redo');
-  if (status === undefined && dataStatus === undefined) throw new CoreError(Codes.params, 'status or dataStatus');
+  if (status === undefined && dataStatus === undefined)
+    throw new CoreError(Codes.params, 'status or dataStatus');
   const place = type === IdentityType.name ? Place.name : Place.realName;
   await retrying(core.store, async () => {
     const a = await applicationOf(core.store, userID, type);
@@ -251,7 +283,8 @@ registerBusinessType(103, {
     return { currencyID: a.fee_currency, units: Number(a.fee_units) };
   },
   async settle(core, userID, orderID, now) {
-    if (!(await markPaid(core.store, userID, IdentityType.name, orderID, now))) throw new CoreError(Codes.params, 'already paid');
+    if (!(await markPaid(core.store, userID, IdentityType.name, orderID, now)))
+      throw new CoreError(Codes.params, 'already paid');
     await setAppStatus(core.store, userID, IdentityType.name, AppStatus.review);
     await setIdentityDigit(core.store, userID, Place.name, UNDER_REVIEW);
   },
@@ -263,8 +296,10 @@ const identityType = z.number().int();
 export const identityManager: ManagerTable = {
   commitIdentityApply: op(baseArgs.extend({ identityType, data: z.string().max(20_000) }), async (ctx, a) => {
     const userID = callerID(ctx);
-    if (a.identityType === IdentityType.name) return JSON.stringify(await commitName(ctx.core, userID, a.data));
-    if (a.identityType === IdentityType.realName) return JSON.stringify(await commitRealName(ctx.core, userID, a.data));
+    if (a.identityType === IdentityType.name)
+      return JSON.stringify(await commitName(ctx.core, userID, a.data));
+    if (a.identityType === IdentityType.realName)
+      return JSON.stringify(await commitRealName(ctx.core, userID, a.data));
     throw new CoreError(Codes.params, 'identityType: 1 or 2');
   }),
 
@@ -278,7 +313,8 @@ export const identityManager: ManagerTable = {
       if (digit === UNDER_REVIEW || digit === PASSED) return 0;
       await saveDraft(core.store, userID, a.identityType, a.data, core.clock.now());
       await setAppStatus(core.store, userID, a.identityType, AppStatus.open);
-      if (Array.isArray(form.fileList)) for (const url of form.fileList) await markPrivateUpload(core.store, url);
+      if (Array.isArray(form.fileList))
+        for (const url of form.fileList) await markPrivateUpload(core.store, url);
       return 1;
     });
     return JSON.stringify({ result });
@@ -286,7 +322,12 @@ export const identityManager: ManagerTable = {
 
   queryIdentityApply: op(baseArgs.extend({ identityType }), async (ctx, a) => {
     const userID = callerID(ctx);
-    const place = a.identityType === IdentityType.name ? Place.name : a.identityType === IdentityType.realName ? Place.realName : undefined;
+    const place =
+      a.identityType === IdentityType.name
+        ? Place.name
+        : a.identityType === IdentityType.realName
+          ? Place.realName
+          : undefined;
     if (!place) throw new CoreError(Codes.params, 'identityType: 1 or 2');
     const app = await applicationOf(ctx.core.store, userID, a.identityType);
     const status = (await reviewStatusOf(ctx.core.store, userID, a.identityType)).app;
@@ -319,6 +360,9 @@ export const identityManager: ManagerTable = {
 
   queryIdentityConfig: op(baseArgs, (ctx) => {
     const fee = serviceSettings(ctx.core).identityFee;
-    return JSON.stringify({ simpleAuthFeeCurrencyID: String(fee.currencyID), simpleAuthFeeValue: fee.amount });
+    return JSON.stringify({
+      simpleAuthFeeCurrencyID: String(fee.currencyID),
+      simpleAuthFeeValue: fee.amount,
+    });
   }),
 };

@@ -54,7 +54,9 @@ async function user(fee = '50.00'): Promise<User> {
   const u = await registerPhoneUser(core, `Ann${randomUUID().slice(0, 4)}`);
   open.push(u);
   const identities: number[] = [];
-  await u.im.userManager.setUserListener(new OnUserListener({ onSelfInfoUpdated: (i) => identities.push(i.identity ?? -1) }));
+  await u.im.userManager.setUserListener(
+    new OnUserListener({ onSelfInfoUpdated: (i) => identities.push(i.identity ?? -1) }),
+  );
   await u.im.walletManager.createSelfWallet(PIN);
   await retrying(core.store, () =>
     post(
@@ -73,21 +75,40 @@ async function user(fee = '50.00'): Promise<User> {
   return { ...u, identities };
 }
 
-const nameForm = (u: DevUser, extra: Record<string, unknown> = {}) => ({ phoneNumber: u.account, email: null, name: 'Ann', ...extra });
+const nameForm = (u: DevUser, extra: Record<string, unknown> = {}) => ({
+  phoneNumber: u.account,
+  email: null,
+  name: 'Ann',
+  ...extra,
+});
 const pay = (u: DevUser, orderID: string, amount = '50.00', currencyID = VQ) =>
   u.im.walletManager.payOutWalletCurrencyForBusiness(
-    { payPassword: PIN, currencyID, amount, outOrderID: orderID, title: 'fee', config: '{"businessType":103}' },
+    {
+      payPassword: PIN,
+      currencyID,
+      amount,
+      outOrderID: orderID,
+      title: 'fee',
+      config: '{"businessType":103}',
+    },
     randomUUID(),
   );
 const apply = async (u: DevUser, t: number) => json(await u.im.identityManager.queryIdentityApply(t));
 const data = async (u: DevUser) => json(await u.im.identityManager.queryIdentityData());
 const applications = async (userID: string) =>
-  Number((await core.store.get(sql<{ n: number }>('SELECT COUNT(*) AS n FROM identity_applications WHERE user_id = ?'), [userID]))!.n);
+  Number(
+    (await core.store.get(
+      sql<{ n: number }>('SELECT COUNT(*) AS n FROM identity_applications WHERE user_id = ?'),
+      [userID],
+    ))!.n,
+  );
 
 async function upload(owner: string): Promise<string> {
   const name = randomUUID().replaceAll('-', '');
   await core.store.run(
-    sql('INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)'),
+    sql(
+      'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
     [name, 'image/jpeg', 10, 'doc.jpg', core.clock.now(), owner],
   );
   return `/upload/${name}`;
@@ -97,8 +118,12 @@ describe('name verification with its fee', () => {
   it('keeps one unpaid order, pays exactly it once, and refuses every other pay-out without moving money', async () => {
     const u = await user();
     const other = await user();
-    expect(await code(u.im.identityManager.commitIdentityApply(1, nameForm(u, { phoneNumber: other.account })))).toBe('10020');
-    expect(await code(u.im.identityManager.commitIdentityApply(1, nameForm(u, { email: 'not-mine@example.com' })))).toBe('10020');
+    expect(
+      await code(u.im.identityManager.commitIdentityApply(1, nameForm(u, { phoneNumber: other.account }))),
+    ).toBe('10020');
+    expect(
+      await code(u.im.identityManager.commitIdentityApply(1, nameForm(u, { email: 'not-mine@example.com' }))),
+    ).toBe('10020');
 
     const first = json(await u.im.identityManager.commitIdentityApply(1, nameForm(u)));
     const again = json(await u.im.identityManager.commitIdentityApply(1, nameForm(u)));
@@ -126,7 +151,10 @@ describe('name verification with its fee', () => {
 
   it('at fee 0 a commit needs no payment and is under review at once', async () => {
     const u = await user('0.00');
-    expect(json(await u.im.identityManager.commitIdentityApply(1, nameForm(u)))).toEqual({ needPay: 0, orderID: '' });
+    expect(json(await u.im.identityManager.commitIdentityApply(1, nameForm(u)))).toEqual({
+      needPay: 0,
+      orderID: '',
+    });
     expect(await apply(u, 1)).toMatchObject({ status: 2 });
     expect((await u.im.userManager.getSelfUserInfo()).identity).toBe(2);
   });
@@ -158,7 +186,15 @@ describe('the reviewer and the statuses the centre reads', () => {
 
     // A real-name redo.
     await u.im.identityManager.commitIdentityApply(2, {
-      countryID: '600', cardType: 3, identityID: 'X1234567', realName: 'Li', sex: 1, birth: 1, deadline: 2, address: 'A', fileList: [await upload(u.userID)],
+      countryID: '600',
+      cardType: 3,
+      identityID: 'X1234567',
+      realName: 'Li',
+      sex: 1,
+      birth: 1,
+      deadline: 2,
+      address: 'A',
+      fileList: [await upload(u.userID)],
     });
     await reviewIdentity(core, u.userID, 2, undefined, -1);
     expect([await apply(u, 2), await data(u)]).toMatchObject([{ status: 2 }, { kycData: { status: -1 } }]);
@@ -169,14 +205,35 @@ describe('the reviewer and the statuses the centre reads', () => {
   it('refused real-name commits are coded errors', async () => {
     const u = await user();
     const other = await user();
-    const form = { countryID: '600', cardType: 3, identityID: 'X1234567', realName: 'Li', sex: 1, birth: 1, deadline: 2, address: 'A' };
-    expect(await code(u.im.identityManager.commitIdentityApply(2, { ...form, fileList: [await upload(other.userID)] }))).toBe('10020');
-    expect(await code(u.im.identityManager.commitIdentityApply(2, { ...form, identityID: '', fileList: [await upload(u.userID)] }))).toBe('10020');
+    const form = {
+      countryID: '600',
+      cardType: 3,
+      identityID: 'X1234567',
+      realName: 'Li',
+      sex: 1,
+      birth: 1,
+      deadline: 2,
+      address: 'A',
+    };
+    expect(
+      await code(
+        u.im.identityManager.commitIdentityApply(2, { ...form, fileList: [await upload(other.userID)] }),
+      ),
+    ).toBe('10020');
+    expect(
+      await code(
+        u.im.identityManager.commitIdentityApply(2, {
+          ...form,
+          identityID: '',
+          fileList: [await upload(u.userID)],
+        }),
+      ),
+    ).toBe('10020');
   });
 });
 
 describe('text recognition and identity pictures', () => {
-  it('reads only the caller\'s own uploads, answers registered words, and marks the pictures private', async () => {
+  it("reads only the caller's own uploads, answers registered words, and marks the pictures private", async () => {
     const u = await user();
     const other = await user();
     const theirs = await upload(other.userID);
@@ -184,7 +241,10 @@ describe('text recognition and identity pictures', () => {
     expect(await code(u.im.aiManager.recognizeGeneralText('https://elsewhere.example/x.jpg'))).toBe('40000');
     const mine = await upload(u.userID);
     setRecognition(core, u.userID, { result: 1, words_block_list: [{ words: 'AB 12' }, { words: '3X' }] });
-    expect(json(await u.im.aiManager.recognizeGeneralText(mine))).toEqual({ result: 1, words_block_list: [{ words: 'AB 12' }, { words: '3X' }] });
+    expect(json(await u.im.aiManager.recognizeGeneralText(mine))).toEqual({
+      result: 1,
+      words_block_list: [{ words: 'AB 12' }, { words: '3X' }],
+    });
     expect(await isPrivateUpload(core.store, mine.slice('/upload/'.length))).toBe(true);
     expect(await isPrivateUpload(core.store, theirs.slice('/upload/'.length))).toBe(false);
     setRecognition(core, u.userID, undefined);
@@ -200,7 +260,11 @@ describe('a contact added to the profile', () => {
     expect(await code(u.im.userManager.setSelfUserInfo({ email }))).toBe('10032');
     await u.im.sendCaptcha({ account: email, accountType: 2, captchaType: 2, usedfor: 4 });
     const sent = /\b(\d{6})\b/.exec((await readOutbox(core, email)).at(-1)?.text ?? '')![1];
-    expect(json(await u.im.verifyCaptcha({ account: email, accountType: 2, captchaType: 2, code: sent, usedfor: 4 }))).toEqual({ result: 1 });
+    expect(
+      json(
+        await u.im.verifyCaptcha({ account: email, accountType: 2, captchaType: 2, code: sent, usedfor: 4 }),
+      ),
+    ).toEqual({ result: 1 });
     await u.im.userManager.setSelfUserInfo({ email });
     expect((await u.im.userManager.getSelfUserInfo()).email).toBe(email);
     expect(json(await u.im.getAccountCount({ account: email, accountType: 2 }))).toEqual({ count: 1 });

@@ -54,7 +54,6 @@ import { getUser, selfUserInfo } from '../store/users.ts';
 import { EXTRA_FIELDS, type ExtraField } from '../store/profiles.ts';
 import { profilesOf } from './user-views.ts';
 
-
 /** Compares in constant time, whatever the lengths. */
 function sameText(want: string, given: string): boolean {
   const digest = (t: string) => createHash('sha256').update(t, 'utf8').digest();
@@ -78,13 +77,26 @@ const q = {
   clearUserEmail: sql('UPDATE users SET email = NULL WHERE user_id = ?'),
   dropThird: sql('DELETE FROM third_accounts WHERE user_id = ? AND third_type = ?'),
   dropTokens: sql('DELETE FROM im_tokens WHERE user_id = ?'),
-  thirdID: sql<{ third_id: string }>('SELECT third_id FROM third_accounts WHERE user_id = ? AND third_type = ?'),
-  nickname: sql<{ nickname: string; face_url: string }>('SELECT nickname, face_url FROM users WHERE user_id = ?'),
-  tokenLive: sql<{ n: number }>('SELECT COUNT(*) AS n FROM im_tokens WHERE token_hash = ? AND expires_at > ?'),
+  thirdID: sql<{ third_id: string }>(
+    'SELECT third_id FROM third_accounts WHERE user_id = ? AND third_type = ?',
+  ),
+  nickname: sql<{ nickname: string; face_url: string }>(
+    'SELECT nickname, face_url FROM users WHERE user_id = ?',
+  ),
+  tokenLive: sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM im_tokens WHERE token_hash = ? AND expires_at > ?',
+  ),
 };
 
 /** Profile fields `clearSelfUserInfo` empties, and the outside account type each stands for. */
-const CLEARABLE: Record<string, number> = { phoneNumber: 1, email: 2, wechatid: 102, googleid: 104, facebookid: 105, appleid: 107 };
+const CLEARABLE: Record<string, number> = {
+  phoneNumber: 1,
+  email: 2,
+  wechatid: 102,
+  googleid: 104,
+  facebookid: 105,
+  appleid: 107,
+};
 
 async function signedInAccount(ctx: OperationContext): Promise<AccountRow> {
   return ensureAccount(ctx.core, callerID(ctx));
@@ -100,7 +112,8 @@ async function passDeviceCheck(ctx: OperationContext, row: AccountRow, byPasswor
   const devID = devIDOf(ctx);
   const untrusted = byPassword && !(await isTrustedDevice(ctx.core, row, devID));
   if (!row.device_check && !untrusted) return;
-  if (!(await stepsComplete(ctx.core, row, Purpose.device))) throw fail(AccountCodes.unsafeDevice, 'verify this device first');
+  if (!(await stepsComplete(ctx.core, row, Purpose.device)))
+    throw fail(AccountCodes.unsafeDevice, 'verify this device first');
   await clearSteps(ctx.core, accountTarget(row), Purpose.device);
   await clearDeviceCheck(ctx.core, row.user_id);
   if (untrusted) await trustDevice(ctx.core, row.user_id, devID);
@@ -127,8 +140,10 @@ async function checkRegisterRate(ctx: OperationContext): Promise<string | undefi
   if (address === undefined) return undefined;
   const key = `register:${devIDOf(ctx) || address}`;
   const { registerBurstCap, registerDailyCap } = ctx.core.accounts;
-  if ((await recentAttempts(ctx.core, key, DAY)) >= registerDailyCap) throw fail(AccountCodes.registerLimit, 'no more registrations today');
-  if ((await recentAttempts(ctx.core, key)) >= registerBurstCap) throw fail(AccountCodes.registerTooFrequent, 'registering too often');
+  if ((await recentAttempts(ctx.core, key, DAY)) >= registerDailyCap)
+    throw fail(AccountCodes.registerLimit, 'no more registrations today');
+  if ((await recentAttempts(ctx.core, key)) >= registerBurstCap)
+    throw fail(AccountCodes.registerTooFrequent, 'registering too often');
   return key;
 }
 
@@ -136,7 +151,12 @@ async function checkRegisterRate(ctx: OperationContext): Promise<string | undefi
  * Registration by phone or e-mail: the call carries no code, so it takes the
  * sign-up code of that account accepted within ten minutes, once.
  */
-async function registerVerified(ctx: OperationContext, type: number, raw: string, a: z.infer<z.ZodObject<typeof registration>>) {
+async function registerVerified(
+  ctx: OperationContext,
+  type: number,
+  raw: string,
+  a: z.infer<z.ZodObject<typeof registration>>,
+) {
   const r = await resolve(ctx.core, raw, type);
   if (r.row) throw fail(AccountCodes.exists, 'already registered');
   if (!(await passedWithin(ctx.core, r.target, Purpose.register, REGISTER_CODE_MS)))
@@ -196,15 +216,27 @@ export const imAccountHandlers: ManagerTable = {
   }),
   getAccountInfo: op(baseArgs.extend(account), async (ctx, a) => {
     // The own account without a product ID is asked for by the empty one.
-    const own = a.account === '' && a.accountType === AccountType.productID && ctx.session.userID !== undefined;
+    const own =
+      a.account === '' && a.accountType === AccountType.productID && ctx.session.userID !== undefined;
     const row = own ? await signedInAccount(ctx) : await requireAccount(ctx.core, a.account, a.accountType);
     const status = shownStatus(row.status);
     if (ctx.session.userID === row.user_id) {
       const wechatID = (await ctx.core.store.get(q.thirdID, [row.user_id, 102]))?.third_id ?? '';
-      return json({ status, uname: row.uname ?? '', email: row.email ?? '', phone: row.phone ?? '', wechatID });
+      return json({
+        status,
+        uname: row.uname ?? '',
+        email: row.email ?? '',
+        phone: row.phone ?? '',
+        wechatID,
+      });
     }
     // Whoever merely types an identifier learns where codes go, not the addresses themselves.
-    return json({ status, uname: maskAccount(row.uname ?? ''), email: maskAccount(row.email ?? ''), phone: maskAccount(row.phone ?? '') });
+    return json({
+      status,
+      uname: maskAccount(row.uname ?? ''),
+      email: maskAccount(row.email ?? ''),
+      phone: maskAccount(row.phone ?? ''),
+    });
   }),
   checkLoginApp: op(baseArgs, async ({ core, session }) => {
     const live = await core.store.get(q.tokenLive, [session.tokenHash ?? '', core.clock.now()]);
@@ -221,11 +253,16 @@ export const imAccountHandlers: ManagerTable = {
   ),
   registerByThird: op(baseArgs.extend({ ...third, ...registration }), async (ctx, a) => {
     await proveOutsideIdentity(ctx.core, a.thirdtype, a.thirdid, a.thirdtoken ?? '', ctx.session);
-    const userID = await createAccount(ctx.core, { third: { type: a.thirdtype, id: a.thirdid }, ...registrationFields(a) });
+    const userID = await createAccount(ctx.core, {
+      third: { type: a.thirdtype, id: a.thirdid },
+      ...registrationFields(a),
+    });
     await trustRegisteringDevice(ctx, userID);
     return json({ result: 1 });
   }),
-  checkIfPasswordSet: op(baseArgs, async (ctx) => json({ result: (await signedInAccount(ctx)).password_hash ? 1 : 0 })),
+  checkIfPasswordSet: op(baseArgs, async (ctx) =>
+    json({ result: (await signedInAccount(ctx)).password_hash ? 1 : 0 }),
+  ),
   setPassword: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
     const row = await signedInAccount(ctx);
     if (row.password_hash) throw fail(AccountCodes.passwordExists, 'a password is set');
@@ -260,24 +297,32 @@ export const imAccountHandlers: ManagerTable = {
       await checkAccountPassword(ctx.core, row, a.password);
       return json({ result: 1 });
     } catch (e) {
-      if (e instanceof Error && 'code' in e && e.code === AccountCodes.wrongPassword) return json({ result: 0 });
+      if (e instanceof Error && 'code' in e && e.code === AccountCodes.wrongPassword)
+        return json({ result: 0 });
       throw e;
     }
   }),
-  verifyPayPassword: op(baseArgs.extend({ ...account, payPassword: z.string(), usedfor: z.number().int() }), async (ctx, a) => {
-    const row = await requireAccount(ctx.core, a.account, a.accountType);
-    if (!PURPOSES.has(a.usedfor)) throw fail(AccountCodes.params, 'unknown purpose');
-    if (!(await walletOf(ctx.core, row.user_id))) throw fail(AccountCodes.noWallet, 'the account has no wallet');
-    // The wallet's own count: five wrong within a day lock it (11001) for sign-in flows too.
-    if (!(await checkWalletPassword(ctx.core, row.user_id, a.payPassword)))
-      throw new CoreError(WalletCodes.wrongPassword, 'wrong pay password');
-    await recordStep(ctx.core, accountTarget(row), a.usedfor, Kind.payPassword);
-    return json({ result: 1 });
-  }),
-  commitManualResetData: op(baseArgs.extend({ ...account, content: z.string(), files: z.string().nullable() }), async (ctx, a) => {
-    const row = await requireAccount(ctx.core, a.account, a.accountType);
-    return json(await commitAppeal(ctx.core, row, a.content, a.files));
-  }),
+  verifyPayPassword: op(
+    baseArgs.extend({ ...account, payPassword: z.string(), usedfor: z.number().int() }),
+    async (ctx, a) => {
+      const row = await requireAccount(ctx.core, a.account, a.accountType);
+      if (!PURPOSES.has(a.usedfor)) throw fail(AccountCodes.params, 'unknown purpose');
+      if (!(await walletOf(ctx.core, row.user_id)))
+        throw fail(AccountCodes.noWallet, 'the account has no wallet');
+      // The wallet's own count: five wrong within a day lock it (11001) for sign-in flows too.
+      if (!(await checkWalletPassword(ctx.core, row.user_id, a.payPassword)))
+        throw new CoreError(WalletCodes.wrongPassword, 'wrong pay password');
+      await recordStep(ctx.core, accountTarget(row), a.usedfor, Kind.payPassword);
+      return json({ result: 1 });
+    },
+  ),
+  commitManualResetData: op(
+    baseArgs.extend({ ...account, content: z.string(), files: z.string().nullable() }),
+    async (ctx, a) => {
+      const row = await requireAccount(ctx.core, a.account, a.accountType);
+      return json(await commitAppeal(ctx.core, row, a.content, a.files));
+    },
+  ),
   getManualResetStatus: op(baseArgs.extend(account), async (ctx, a) =>
     json(await appealStatus(ctx.core, await requireAccount(ctx.core, a.account, a.accountType))),
   ),
@@ -315,7 +360,8 @@ export const imAccountHandlers: ManagerTable = {
     } catch {
       fields = [];
     }
-    if (fields.length !== 1 || CLEARABLE[fields[0]] === undefined) throw fail(AccountCodes.params, 'one clearable field expected');
+    if (fields.length !== 1 || CLEARABLE[fields[0]] === undefined)
+      throw fail(AccountCodes.params, 'one clearable field expected');
     const type = CLEARABLE[fields[0]];
     // The account keeps at least one way to sign in.
     const thirds = await thirdTypesOf(ctx.core, row.user_id);
@@ -325,7 +371,8 @@ export const imAccountHandlers: ManagerTable = {
       row.uname && row.password_hash ? 3 : 0,
       ...thirds,
     ].filter((w) => w !== 0 && w !== type);
-    if (ways.length === 0) throw fail(AccountCodes.noPermission, 'the last sign-in identity cannot be removed');
+    if (ways.length === 0)
+      throw fail(AccountCodes.noPermission, 'the last sign-in identity cannot be removed');
     await ctx.core.store.transaction(async () => {
       if (type === 1) {
         await ctx.core.store.run(q.clearPhone, [row.user_id]);
@@ -337,11 +384,18 @@ export const imAccountHandlers: ManagerTable = {
         await ctx.core.store.run(q.dropThird, [row.user_id, type]);
         // The profile shows the id too: the binding is gone only once that is empty as well.
         const field = fields[0];
-        if ((EXTRA_FIELDS as readonly string[]).includes(field)) await profilesOf(ctx.core.store).setExtra(row.user_id, field as ExtraField, '');
+        if ((EXTRA_FIELDS as readonly string[]).includes(field))
+          await profilesOf(ctx.core.store).setExtra(row.user_id, field as ExtraField, '');
       }
     });
     const user = await getUser(ctx.core.store, row.user_id);
-    if (user) ctx.core.hub.emit([row.user_id], 'userListener', 'onSelfInfoUpdated', JSON.stringify(selfUserInfo(user).toJson()));
+    if (user)
+      ctx.core.hub.emit(
+        [row.user_id],
+        'userListener',
+        'onSelfInfoUpdated',
+        JSON.stringify(selfUserInfo(user).toJson()),
+      );
     return json({ result: 1 });
   }),
 };

@@ -21,7 +21,11 @@ export const imManager: ManagerTable = {
     session.userID === undefined ? LOGIN_STATUS_LOGGED_OUT : LOGIN_STATUS_LOGGED_IN,
   ),
   initSDK: op(
-    baseArgs.extend({ platform: z.number().int(), devID: z.string().nullable(), version: z.string().nullish() }),
+    baseArgs.extend({
+      platform: z.number().int(),
+      devID: z.string().nullable(),
+      version: z.string().nullish(),
+    }),
     async ({ core, session }, a) => {
       session.device = { ...session.device, platform: a.platform, devID: a.devID };
       session.versionTooLow = await isBelowMinimum(core, a.version);
@@ -32,7 +36,11 @@ export const imManager: ManagerTable = {
     emitConnectEvent(session, 'onConnecting');
     const check = await checkImToken(core.store, a.uid, a.token, core.clock.now());
     if (!check.ok) {
-      emitConnectEvent(session, check.reason === 'expired' ? 'onUserTokenExpired' : 'userTokenError', Codes.invalidToken);
+      emitConnectEvent(
+        session,
+        check.reason === 'expired' ? 'onUserTokenExpired' : 'userTokenError',
+        Codes.invalidToken,
+      );
       emitConnectEvent(session, 'onConnectFailed', Codes.invalidToken, 'sign-in refused');
       throw new CoreError(Codes.invalidToken, check.reason === 'expired' ? 'token expired' : 'invalid token');
     }
@@ -51,21 +59,27 @@ export const imManager: ManagerTable = {
     return null;
   }),
   wakeUp: op(baseArgs, () => null),
-  setHeartbeatInterval: op(baseArgs.extend({ heartbeatInterval: z.number().int().nullable() }), ({ session }, a) => {
-    if (a.heartbeatInterval !== null) {
-      session.setHeartbeat(a.heartbeatInterval);
-      session.device = { ...session.device, heartbeatInterval: session.heartbeatSeconds };
-    }
-    return null;
-  }),
+  setHeartbeatInterval: op(
+    baseArgs.extend({ heartbeatInterval: z.number().int().nullable() }),
+    ({ session }, a) => {
+      if (a.heartbeatInterval !== null) {
+        session.setHeartbeat(a.heartbeatInterval);
+        session.device = { ...session.device, heartbeatInterval: session.heartbeatSeconds };
+      }
+      return null;
+    },
+  ),
   checkUrl: op(baseArgs.extend({ url: z.string() }), async ({ core }, a) =>
     JSON.stringify({ result: await checkLinkIn(core.store, a.url) }),
   ),
-  updatePushClientID: op(baseArgs.extend({ clientid: z.string().nullable() }), async ({ core, session }, a) => {
-    session.device = { ...session.device, pushClientID: a.clientid };
-    // The device's pushes are for whoever is signed in on it now.
-    if (session.userID !== undefined && a.clientid)
-      await bindPushClient(core.store, a.clientid, session.userID, core.clock.now());
-    return null;
-  }),
+  updatePushClientID: op(
+    baseArgs.extend({ clientid: z.string().nullable() }),
+    async ({ core, session }, a) => {
+      session.device = { ...session.device, pushClientID: a.clientid };
+      // The device's pushes are for whoever is signed in on it now.
+      if (session.userID !== undefined && a.clientid)
+        await bindPushClient(core.store, a.clientid, session.userID, core.clock.now());
+      return null;
+    },
+  ),
 };

@@ -11,6 +11,10 @@ export const imOutsideHandlers: ManagerTable = {
     if (!account) throw fail(AccountCodes.thirdRefused, 'the WeChat code is not valid');
     // The open id may sign in or up from this connection for a while, without a token.
     noteWechatOpenID(ctx.session, account.account_id, ctx.core.clock.now());
-    return JSON.stringify({ openid: account.account_id, nickname: account.name, headimgurl: account.picture });
+    return JSON.stringify({
+      openid: account.account_id,
+      nickname: account.name,
+      headimgurl: account.picture,
+    });
   }),
 };

@@ -1,5 +1,12 @@
 import { z } from 'zod';
-import { AccountType, checkAccountPassword, ensureAccount, fail, AccountCodes, requireAccount } from '../accounts/accounts.ts';
+import {
+  AccountType,
+  checkAccountPassword,
+  ensureAccount,
+  fail,
+  AccountCodes,
+  requireAccount,
+} from '../accounts/accounts.ts';
 import { clearTotp, confirmPendingTotp, startTotpSetup } from '../accounts/safety.ts';
 import {
   checkFriendCaptcha,
@@ -16,7 +23,6 @@ const json = (v: unknown): string => JSON.stringify(v);
 const account = { account: z.string(), accountType: z.number().int() };
 const usedfor = z.number().int();
 
-
 /** Verification codes, friend-assisted verification and the authenticator. */
 export const imVerificationHandlers: ManagerTable = {
   sendCaptcha: op(baseArgs.extend({ ...account, captchaType: z.number().int(), usedfor }), async (ctx, a) => {
@@ -26,32 +32,52 @@ export const imVerificationHandlers: ManagerTable = {
   }),
   verifyCaptcha: op(
     baseArgs.extend({ ...account, captchaType: z.number().int(), code: z.string().max(32), usedfor }),
-    async ({ core, session }, a) => json(await verifyCode(core, a.account, a.accountType, a.code, a.usedfor, session.userID)),
+    async ({ core, session }, a) =>
+      json(await verifyCode(core, a.account, a.accountType, a.code, a.usedfor, session.userID)),
   ),
   getCaptchaPhones: op(baseArgs, ({ core }) => json(core.accounts.captchaPhones)),
   getFriendCaptcha: op(baseArgs.extend({ ...account, usedfor }), async ({ core }, a) =>
     json(await friendCaptcha(core, await requireAccount(core, a.account, a.accountType), a.usedfor)),
   ),
-  verifyFriendCaptcha: op(baseArgs.extend({ ...account, code: z.string().max(32), usedfor }), async ({ core }, a) =>
-    json(await checkFriendCaptcha(core, await requireAccount(core, a.account, a.accountType), a.code, a.usedfor)),
+  verifyFriendCaptcha: op(
+    baseArgs.extend({ ...account, code: z.string().max(32), usedfor }),
+    async ({ core }, a) =>
+      json(
+        await checkFriendCaptcha(
+          core,
+          await requireAccount(core, a.account, a.accountType),
+          a.code,
+          a.usedfor,
+        ),
+      ),
   ),
-  getAppConfigForVerify: op(baseArgs.extend({ ...account, usedFor: z.number().int() }), async ({ core, session }, a) => {
-    if (core.accounts.recoveryBarredDevices.includes(session.device?.devID ?? ''))
-      throw fail(AccountCodes.recoveryBarred, 'recovery is not available on this device');
-    return json(await verifyConfig(core, await requireAccount(core, a.account, a.accountType), a.usedFor));
-  }),
-  checkTOTP: op(baseArgs, async (ctx) => json({ result: (await ensureAccount(ctx.core, callerID(ctx))).totp_secret ? 1 : 0 })),
-  verifyTOTP: op(baseArgs.extend({ ...account, code: z.string().max(32), usedfor }), async ({ core, session }, a) => {
-    // The own account without a product ID is named by the empty one.
-    const own = a.account === '' && a.accountType === AccountType.productID && session.userID !== undefined;
-    const row = own ? await ensureAccount(core, session.userID!) : await requireAccount(core, a.account, a.accountType);
-    // A binding's code checks the pending secret, and only its owner may bind it.
-    if (a.usedfor === Purpose.bind && !row.totp_secret) {
-      if (session.userID !== row.user_id) throw fail(AccountCodes.badCode, 'the code is wrong');
-      return json(await confirmPendingTotp(core, row, a.code));
-    }
-    return json(await checkTotp(core, row, a.code, a.usedfor));
-  }),
+  getAppConfigForVerify: op(
+    baseArgs.extend({ ...account, usedFor: z.number().int() }),
+    async ({ core, session }, a) => {
+      if (core.accounts.recoveryBarredDevices.includes(session.device?.devID ?? ''))
+        throw fail(AccountCodes.recoveryBarred, 'recovery is not available on this device');
+      return json(await verifyConfig(core, await requireAccount(core, a.account, a.accountType), a.usedFor));
+    },
+  ),
+  checkTOTP: op(baseArgs, async (ctx) =>
+    json({ result: (await ensureAccount(ctx.core, callerID(ctx))).totp_secret ? 1 : 0 }),
+  ),
+  verifyTOTP: op(
+    baseArgs.extend({ ...account, code: z.string().max(32), usedfor }),
+    async ({ core, session }, a) => {
+      // The own account without a product ID is named by the empty one.
+      const own = a.account === '' && a.accountType === AccountType.productID && session.userID !== undefined;
+      const row = own
+        ? await ensureAccount(core, session.userID!)
+        : await requireAccount(core, a.account, a.accountType);
+      // A binding's code checks the pending secret, and only its owner may bind it.
+      if (a.usedfor === Purpose.bind && !row.totp_secret) {
+        if (session.userID !== row.user_id) throw fail(AccountCodes.badCode, 'the code is wrong');
+        return json(await confirmPendingTotp(core, row, a.code));
+      }
+      return json(await checkTotp(core, row, a.code, a.usedfor));
+    },
+  ),
   resetTOTP: op(baseArgs.extend({ password: z.string() }), async (ctx, a) =>
     json(await startTotpSetup(ctx.core, await ensureAccount(ctx.core, callerID(ctx)), a.password)),
   ),

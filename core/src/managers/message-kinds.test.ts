@@ -30,7 +30,11 @@ const code = (p: Promise<unknown>) =>
   );
 
 async function sendTo(from: TestUser, to: TestUser, m: Message): Promise<Message> {
-  const sent = await from.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: to.userID });
+  const sent = await from.im.messageManager.sendMessage({
+    message: m,
+    offlinePushInfo: push,
+    userID: to.userID,
+  });
   await until(() => to.seen.messages.some((x) => x.clientMsgID === sent.clientMsgID));
   return to.seen.messages.find((x) => x.clientMsgID === sent.clientMsgID)!;
 }
@@ -39,7 +43,12 @@ describe('the product message kinds', () => {
   it('are made unsent with their content type and element, and reach a peer as made', async () => {
     const [a, b] = await pair();
     const text = await a.im.createSmartTextMessage({ fromtext: 'Hallo' });
-    expect([text.contentType, text.status, text.sendID, text.smartTextElem?.fromText]).toEqual([301, 1, a.userID, 'Hallo']);
+    expect([text.contentType, text.status, text.sendID, text.smartTextElem?.fromText]).toEqual([
+      301,
+      1,
+      a.userID,
+      'Hallo',
+    ]);
     expect(text.smartTextElem?.toText).toBeUndefined();
     expect((await sendTo(a, b, text)).smartTextElem?.fromText).toBe('Hallo');
 
@@ -54,16 +63,21 @@ describe('the product message kinds', () => {
       quoteMessage: null,
     });
     expect(at.contentType).toBe(306);
-    expect(at.smartAtElem).toMatchObject({ fromText: '@Bo look', fromLangid: 'de', toLangid: 'en', atUserList: [b.userID] });
+    expect(at.smartAtElem).toMatchObject({
+      fromText: '@Bo look',
+      fromLangid: 'de',
+      toLangid: 'en',
+      atUserList: [b.userID],
+    });
     expect(at.smartAtElem?.atUsersInfo?.[0].groupNickname).toBe('Bo');
     expect(at.smartAtElem?.quoteMessage).toBeUndefined();
 
     const quote = await a.im.createSmartQuoteMessage('agreed', quotedOne);
-    expect([quote.contentType, quote.smartQuoteElem?.fromText, quote.smartQuoteElem?.quoteMessage?.clientMsgID]).toEqual([
-      314,
-      'agreed',
-      quotedOne.clientMsgID,
-    ]);
+    expect([
+      quote.contentType,
+      quote.smartQuoteElem?.fromText,
+      quote.smartQuoteElem?.quoteMessage?.clientMsgID,
+    ]).toEqual([314, 'agreed', quotedOne.clientMsgID]);
 
     const voice = await a.im.createSmartSoundMessageFromFullPath('https://core.example/upload/v1.webm', 7);
     expect([voice.contentType, voice.smartSoundElem?.duration, voice.smartSoundElem?.sourceUrl]).toEqual([
@@ -81,14 +95,17 @@ describe('the product message kinds', () => {
       sourceIcon: '',
       sourceType: 1,
     });
-    expect([link.contentType, link.smartLinkElem?.url, link.smartLinkElem?.title?.fromText, link.smartLinkElem?.sourceType]).toEqual([
-      315,
-      'officialApp:abc/pages/market',
-      'Market',
-      1,
-    ]);
+    expect([
+      link.contentType,
+      link.smartLinkElem?.url,
+      link.smartLinkElem?.title?.fromText,
+      link.smartLinkElem?.sourceType,
+    ]).toEqual([315, 'officialApp:abc/pages/market', 'Market', 1]);
 
-    const [sharedLink, sharedText] = [await a.im.createShareMessage('https://a.com/x'), await a.im.createShareMessage('look at this')];
+    const [sharedLink, sharedText] = [
+      await a.im.createShareMessage('https://a.com/x'),
+      await a.im.createShareMessage('look at this'),
+    ];
     expect([sharedLink.contentType, sharedLink.smartLinkElem?.url]).toEqual([315, 'https://a.com/x']);
     expect([sharedText.contentType, sharedText.smartTextElem?.fromText]).toEqual([301, 'look at this']);
 
@@ -107,8 +124,16 @@ describe('the product message kinds', () => {
       c.channel.invokeMethod(method, { ...args, operationID: 'op', ManagerName: 'imManager' });
     try {
       const cases: [string, string, Record<string, unknown>][] = [
-        ['atUserList not JSON', 'createSmartTextAtMessage', { fromtext: 'x', atUserList: '[', atUserInfoList: '[]', quoteMessage: 'null' }],
-        ['atUserList a map', 'createSmartTextAtMessage', { fromtext: 'x', atUserList: '{}', atUserInfoList: '[]', quoteMessage: 'null' }],
+        [
+          'atUserList not JSON',
+          'createSmartTextAtMessage',
+          { fromtext: 'x', atUserList: '[', atUserInfoList: '[]', quoteMessage: 'null' },
+        ],
+        [
+          'atUserList a map',
+          'createSmartTextAtMessage',
+          { fromtext: 'x', atUserList: '{}', atUserInfoList: '[]', quoteMessage: 'null' },
+        ],
         ['quote a list', 'createSmartQuoteMessage', { text: 'x', message: '[]' }],
         ['relay without entries', 'createSolitaireMessage', { title: 't', items: '[]' }],
         ['link without address', 'createSmartLinkMessage', { url: '' }],
@@ -123,11 +148,21 @@ describe('the product message kinds', () => {
     const [a, b] = await pair();
     const got = await sendTo(a, b, await a.im.createSmartTextMessage({ fromtext: 'https://a.com/x' }));
     const card = await b.im.convertToSmartLinkMessage(got);
-    expect([card.contentType, card.clientMsgID, card.smartLinkElem?.url, card.seq]).toEqual([315, got.clientMsgID, 'https://a.com/x', got.seq]);
+    expect([card.contentType, card.clientMsgID, card.smartLinkElem?.url, card.seq]).toEqual([
+      315,
+      got.clientMsgID,
+      'https://a.com/x',
+      got.seq,
+    ]);
     expect((await a.im.convertToSmartLinkMessage(got)).contentType).toBe(315);
     const conv = await a.im.conversationManager.getOneConversation(b.userID, 1);
-    const page = await a.im.messageManager.getAdvancedHistoryMessageList({ conversationID: conv.conversationID, count: 10 });
-    expect((page.messageList ?? []).map((m) => [m.contentType, m.smartLinkElem?.url])).toEqual([[315, 'https://a.com/x']]);
+    const page = await a.im.messageManager.getAdvancedHistoryMessageList({
+      conversationID: conv.conversationID,
+      count: 10,
+    });
+    expect((page.messageList ?? []).map((m) => [m.contentType, m.smartLinkElem?.url])).toEqual([
+      [315, 'https://a.com/x'],
+    ]);
 
     const words = await sendTo(a, b, await a.im.createSmartTextMessage({ fromtext: 'hi https://a.com' }));
     expect(await code(b.im.convertToSmartLinkMessage(words))).toBe('10020');

@@ -19,7 +19,12 @@ function quoted(raw: string | null | undefined, name: string): JsonMap | undefin
   return decodeMessage(jsonArg(raw, messageShape, name));
 }
 
-const translatable = (a: { fromlangid?: string | null; fromtext: string; tolangid?: string | null; totext?: string | null }) => ({
+const translatable = (a: {
+  fromlangid?: string | null;
+  fromtext: string;
+  tolangid?: string | null;
+  totext?: string | null;
+}) => ({
   fromText: a.fromtext,
   ...(a.fromlangid ? { fromLangid: a.fromlangid } : {}),
   ...(a.totext ? { toText: a.totext } : {}),
@@ -39,7 +44,17 @@ export function singleLink(s: string): string | undefined {
 }
 
 /** A link card made from the address alone: nothing is fetched from outside. */
-const linkCard = (url: string, p: Partial<{ title: string; desc: string; snapIcon: string; sourceName: string; sourceIcon: string; sourceType: number }> = {}) => ({
+const linkCard = (
+  url: string,
+  p: Partial<{
+    title: string;
+    desc: string;
+    snapIcon: string;
+    sourceName: string;
+    sourceIcon: string;
+    sourceType: number;
+  }> = {},
+) => ({
   smartLinkElem: {
     title: { fromText: p.title || url },
     description: { fromText: p.desc ?? '' },
@@ -51,7 +66,12 @@ const linkCard = (url: string, p: Partial<{ title: string; desc: string; snapIco
   },
 });
 
-const translatableArgs = baseArgs.extend({ fromlangid: optText, fromtext: text, tolangid: optText, totext: optText });
+const translatableArgs = baseArgs.extend({
+  fromlangid: optText,
+  fromtext: text,
+  tolangid: optText,
+  totext: optText,
+});
 
 /** The link a stored 301 or 151 message consists of, if it is one link alone. */
 function linkOf(m: JsonMap): string | undefined {
@@ -59,7 +79,8 @@ function linkOf(m: JsonMap): string | undefined {
     const e = m.smartTextElem as JsonMap | undefined;
     return typeof e?.fromText === 'string' ? singleLink(e.fromText) : undefined;
   }
-  if (m.contentType === ContentType.plainText) return typeof m.content === 'string' ? singleLink(m.content) : undefined;
+  if (m.contentType === ContentType.plainText)
+    return typeof m.content === 'string' ? singleLink(m.content) : undefined;
   return undefined;
 }
 
@@ -83,7 +104,10 @@ export const messageKindHandlers: ManagerTable = {
           ...translatable(a),
           atUserList,
           isAtSelf: false,
-          atUsersInfo: atUsersInfo.map((u) => ({ atUserID: u.atUserID, groupNickname: u.groupNickname ?? '' })),
+          atUsersInfo: atUsersInfo.map((u) => ({
+            atUserID: u.atUserID,
+            groupNickname: u.groupNickname ?? '',
+          })),
           ...(quote ? { quoteMessage: quote } : {}),
         },
       });
@@ -93,7 +117,9 @@ export const messageKindHandlers: ManagerTable = {
   createSmartQuoteMessage: op(baseArgs.extend({ text, message: text }), (ctx, a) => {
     const quote = quoted(a.message, 'message');
     if (!quote) throw new CoreError(Codes.params, 'message: the quoted message is missing');
-    return newMessage(ctx, randomUUID(), ContentType.smartQuote, { smartQuoteElem: { fromText: a.text, quoteMessage: quote } });
+    return newMessage(ctx, randomUUID(), ContentType.smartQuote, {
+      smartQuoteElem: { fromText: a.text, quoteMessage: quote },
+    });
   }),
 
   createSmartSoundMessageFromFullPath: op(
@@ -137,15 +163,30 @@ export const messageKindHandlers: ManagerTable = {
   ),
 
   // Shared content: one link alone becomes a link card, anything else a translatable text.
-  createShareMessage: op(baseArgs.extend({ content: text.min(1), sourceName: text, sourceIcon: text }), (ctx, a) => {
-    const url = singleLink(a.content);
-    return url
-      ? newMessage(ctx, randomUUID(), ContentType.smartLink, linkCard(url, { sourceName: a.sourceName, sourceIcon: a.sourceIcon }))
-      : newMessage(ctx, randomUUID(), ContentType.smartText, { smartTextElem: { fromText: a.content } });
-  }),
+  createShareMessage: op(
+    baseArgs.extend({ content: text.min(1), sourceName: text, sourceIcon: text }),
+    (ctx, a) => {
+      const url = singleLink(a.content);
+      return url
+        ? newMessage(
+            ctx,
+            randomUUID(),
+            ContentType.smartLink,
+            linkCard(url, { sourceName: a.sourceName, sourceIcon: a.sourceIcon }),
+          )
+        : newMessage(ctx, randomUUID(), ContentType.smartText, { smartTextElem: { fromText: a.content } });
+    },
+  ),
 
   createSolitaireMessage: op(baseArgs.extend({ title: text, items: text }), (ctx, a) => {
-    const items = jsonArg(a.items, z.array(z.object({ Name: z.string().nullish(), text: z.string().nullish() })).min(1).max(500), 'items');
+    const items = jsonArg(
+      a.items,
+      z
+        .array(z.object({ Name: z.string().nullish(), text: z.string().nullish() }))
+        .min(1)
+        .max(500),
+      'items',
+    );
     const now = ctx.core.clock.now();
     return newMessage(ctx, randomUUID(), ContentType.solitaire, {
       solitaireElem: {
@@ -168,7 +209,12 @@ export const messageKindHandlers: ManagerTable = {
     delete rest.smartTextElem;
     delete rest.atElem;
     const body = JSON.stringify(
-      decodeMessage({ ...rest, contentType: ContentType.smartLink, ...card, content: JSON.stringify(card.smartLinkElem) }),
+      decodeMessage({
+        ...rest,
+        contentType: ContentType.smartLink,
+        ...card,
+        content: JSON.stringify(card.smartLinkElem),
+      }),
     );
     if (!(await ctx.core.messaging.messages.toLinkCard(row.id, ContentType.smartLink, body)))
       throw new CoreError(Codes.params, 'the message is not one link');

@@ -3,7 +3,13 @@ import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from '../dispatch.ts';
 import { checkMessageSize } from '../bounds.ts';
 import { Codes, CoreError } from '../errors.ts';
-import { compact, ContentType, CORE_SET_KEYS, decodeMessage, USER_CONTENT_TYPES } from '../messaging/content.ts';
+import {
+  compact,
+  ContentType,
+  CORE_SET_KEYS,
+  decodeMessage,
+  USER_CONTENT_TYPES,
+} from '../messaging/content.ts';
 import { groupConversationID, messageText, MessagingCodes, newClientMsgID } from '../messaging/engine.ts';
 import { searchMessages } from '../messaging/search.ts';
 import { checkGroupSend, groupStore, groupTarget, isManager } from './groups.ts';
@@ -25,7 +31,12 @@ const count = z.number().int().min(0).max(1000);
 /** Operations that send the message's own map carry its keys beside theirs. */
 const messageArgs = baseArgs.extend({ clientMsgID: z.string().nullish() });
 
-function created(ctx: OperationContext, contentType: number, element: JsonMap, content?: string): Promise<string> {
+function created(
+  ctx: OperationContext,
+  contentType: number,
+  element: JsonMap,
+  content?: string,
+): Promise<string> {
   return newMessage(ctx, newClientMsgID(), contentType, element, content);
 }
 
@@ -68,10 +79,13 @@ async function paidFor(
       const chat = await envelopeChat(ctx.core, id);
       const fits =
         chat !== undefined &&
-        (chat.groupID !== '' ? groupID === chat.groupID : groupID === undefined && (await peer()) === chat.toUserID);
+        (chat.groupID !== ''
+          ? groupID === chat.groupID
+          : groupID === undefined && (await peer()) === chat.toUserID);
       if (!fits) throw new CoreError(Codes.params, 'a red envelope goes only into the chat it was paid for');
     }
-    if (message.contentType === EXCHANGE) return exchangeForSend(ctx.core, callerID(ctx), message, await peer());
+    if (message.contentType === EXCHANGE)
+      return exchangeForSend(ctx.core, callerID(ctx), message, await peer());
   }
   return message;
 }
@@ -136,12 +150,17 @@ export const messageManager: ManagerTable = {
       if (failure !== undefined) throw new CoreError(failure, 'send failed');
       const groupID = groupTarget(a);
       const me = callerID({ core, session });
-      const message = await paidFor({ core, session }, sendable(a.message), async () => {
-        if (groupID !== undefined) return undefined;
-        if (a.userID) return a.userID;
-        if (!a.conversationID) return undefined;
-        return (await core.messaging.member(me, a.conversationID)).peer_user_id || undefined;
-      }, groupID);
+      const message = await paidFor(
+        { core, session },
+        sendable(a.message),
+        async () => {
+          if (groupID !== undefined) return undefined;
+          if (a.userID) return a.userID;
+          if (!a.conversationID) return undefined;
+          return (await core.messaging.member(me, a.conversationID)).peer_user_id || undefined;
+        },
+        groupID,
+      );
       if (groupID !== undefined) await checkGroupSend(core, groupID, core.messaging.user(session), message);
       if (groupID !== undefined && message.contentType === ContentType.recvAsset)
         await checkCollectionSend(core, me, message.clientMsgID, groupID);
@@ -305,7 +324,12 @@ export const messageManager: ManagerTable = {
     baseArgs.extend({ message: map, groupID: z.string(), senderID: z.string() }),
     async ({ core, session }, a) =>
       JSON.stringify(
-        await core.messaging.insertLocal(session, bounded(a.message), groupConversationID(a.groupID), a.senderID),
+        await core.messaging.insertLocal(
+          session,
+          bounded(a.message),
+          groupConversationID(a.groupID),
+          a.senderID,
+        ),
       ),
   ),
 
@@ -313,7 +337,9 @@ export const messageManager: ManagerTable = {
     baseArgs.extend({ message: map, conversationID: z.string() }),
     async ({ core, session }, a) => {
       const sendID = typeof a.message.sendID === 'string' ? a.message.sendID : callerID({ core, session });
-      return JSON.stringify(await core.messaging.insertLocal(session, bounded(a.message), a.conversationID, sendID));
+      return JSON.stringify(
+        await core.messaging.insertLocal(session, bounded(a.message), a.conversationID, sendID),
+      );
     },
   ),
 

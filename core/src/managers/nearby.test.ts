@@ -27,7 +27,9 @@ async function around(c: TestClient, longitude: number, latitude: number): Promi
   return (JSON.parse(a) as { LocationList: Row[] }).LocationList;
 }
 const fixOf = (c: TestClient) =>
-  core.store.get(sql<{ latitude: number | null }>('SELECT latitude FROM user_profiles WHERE user_id = ?'), [c.userID]);
+  core.store.get(sql<{ latitude: number | null }>('SELECT latitude FROM user_profiles WHERE user_id = ?'), [
+    c.userID,
+  ]);
 
 describe('people nearby', () => {
   it('stores no fix of a hidden user and forgets the fix when the user hides', async () => {

@@ -22,7 +22,9 @@ export function metres(lat1: number, lon1: number, lat2: number, lon2: number): 
   return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
 }
 
-const visible = sql<{ visible_nearby: number | null }>('SELECT visible_nearby FROM user_configs WHERE user_id = ?');
+const visible = sql<{ visible_nearby: number | null }>(
+  'SELECT visible_nearby FROM user_configs WHERE user_id = ?',
+);
 
 async function radius(core: Pick<CoreServices, 'store'>): Promise<number> {
   const n = Number(await getSetting(core.store, NEARBY_RADIUS_SETTING));

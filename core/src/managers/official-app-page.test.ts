@@ -21,7 +21,8 @@ afterAll(async () => {
   await s.close();
 });
 
-const page = (q: Record<string, string>) => fetch(`${s.url}/api/official/app?${new URLSearchParams(q).toString()}`);
+const page = (q: Record<string, string>) =>
+  fetch(`${s.url}/api/official/app?${new URLSearchParams(q).toString()}`);
 
 it("shows the market to the token's user, its public page without one, and refuses a bad token; the token is never logged", async () => {
   const logged = vi.spyOn(console, 'log');
@@ -54,6 +55,8 @@ it("shows the market to the token's user, its public page without one, and refus
 });
 
 it('lists the market in the directory of every run', async () => {
-  const info = JSON.parse((await user.im.officialAppManager.getOfficialInfoByAppID(NFT_MARKET_APP_ID)) as string) as { name: string };
+  const info = JSON.parse(
+    (await user.im.officialAppManager.getOfficialInfoByAppID(NFT_MARKET_APP_ID)) as string,
+  ) as { name: string };
   expect(info.name).toBe('NFT Market');
 });

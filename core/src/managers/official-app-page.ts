@@ -10,7 +10,12 @@ export const NFT_MARKET_APP_ID = 'NFTMarket' + 'Wd7KmQz3RtXp8VnBc2LsHy6GfJe4U';
 export async function ensureNftMarket(core: Core): Promise<void> {
   if (await officialOf(core).app(NFT_MARKET_APP_ID)) return;
   try {
-    await createApp(core, { appID: NFT_MARKET_APP_ID, kind: 'APPS', name: 'NFT Market', memo: 'Make, buy and sell NFTs' });
+    await createApp(core, {
+      appID: NFT_MARKET_APP_ID,
+      kind: 'APPS',
+      name: 'NFT Market',
+      memo: 'Make, buy and sell NFTs',
+    });
   } catch (e) {
     // Processes sharing one store start together: another one may have made it meanwhile.
     if (!(await officialOf(core).app(NFT_MARKET_APP_ID))) throw e;
@@ -36,16 +41,21 @@ export function officialAppPageRoutes(core: Core) {
       reply
         .header('cache-control', 'no-store')
         .header('referrer-policy', 'no-referrer')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'")
+        .header(
+          'content-security-policy',
+          "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'",
+        )
         .header('x-frame-options', 'SAMEORIGIN');
       const appID = text('appID');
       const a = appID === undefined ? undefined : await officialOf(core).app(appID);
-      if (!a || a.app_id !== NFT_MARKET_APP_ID) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+      if (!a || a.app_id !== NFT_MARKET_APP_ID)
+        return reply.code(404).type('text/plain; charset=utf-8').send('not found');
       const token = text('token');
       let who: string | undefined;
       if (token !== undefined && token !== '') {
         const userID = await userOfImToken(core.store, token, core.clock.now());
-        if (userID === undefined) return reply.code(401).type('text/plain; charset=utf-8').send('sign in again');
+        if (userID === undefined)
+          return reply.code(401).type('text/plain; charset=utf-8').send('sign in again');
         who = (await getUser(core.store, userID))?.nickname ?? '';
       }
       const lang = LANGS.has(text('lang') ?? '') ? text('lang')! : 'en';

@@ -352,7 +352,14 @@ describe('app orders', () => {
     expect(await balanceOf(core.store, walletAccount(owner.userID), 2002)).toBe(1250);
 
     // A mini-program names the order by its own number, which pays once per app.
-    await placeOrder(core, { appID: app.appID, userID: a.userID, currencyID: 2002, amount: '1', title: '', outOrderID: '12345' });
+    await placeOrder(core, {
+      appID: app.appID,
+      userID: a.userID,
+      currencyID: 2002,
+      amount: '1',
+      title: '',
+      outOrderID: '12345',
+    });
     const payOwn = (amount: string, currencyID = 2002, appID = app.appID) =>
       w.payOutWalletCurrencyForOrder(
         { payPassword: '123456', currencyID, amount, orderID: '12345', appID, callbackUrl: '' },

@@ -51,7 +51,11 @@ describe('own profile changes', () => {
     await set.setSelfUserInfo({ nickname: ' Bob ZAVORI ', uname: 'bob0001' });
     // The own record carries the product ID, in every read and in the own-user event.
     const own = await set.getSelfUserInfo();
-    expect([own.nickname, own.uname, (await set.getUsersInfo([u.userID]))[0].uname]).toEqual(['Bob ZAVORI', 'bob0001', 'bob0001']);
+    expect([own.nickname, own.uname, (await set.getUsersInfo([u.userID]))[0].uname]).toEqual([
+      'Bob ZAVORI',
+      'bob0001',
+      'bob0001',
+    ]);
   });
 
   it('a forced read of the own user carries the public identity', async () => {
@@ -68,15 +72,18 @@ describe('own profile changes', () => {
     const u = await start();
     const lines: string[] = [];
     for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const)
-      vi.spyOn(console, m).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-    const check = async (p: string) => JSON.parse(String(await u.im.checkLoginPassword(p))) as { result: number };
+      vi.spyOn(console, m).mockImplementation(
+        (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
+      );
+    const check = async (p: string) =>
+      JSON.parse(String(await u.im.checkLoginPassword(p))) as { result: number };
     expect(await check(u.password)).toEqual({ result: 1 });
     for (let i = 0; i < 5; i++) expect(await check('Wrong9999x')).toEqual({ result: 0 });
     expect(await code(u.im.checkLoginPassword(u.password))).toBe('10013');
     // The limit is the sign-in's own: the password sign-in is refused too.
-    expect(await code(u.im.loginAppByPassword({ account: u.account, accountType: 1, password: u.password }, 'x'))).toBe(
-      '10013',
-    );
+    expect(
+      await code(u.im.loginAppByPassword({ account: u.account, accountType: 1, password: u.password }, 'x')),
+    ).toBe('10013');
     expect(lines.filter((l) => l.includes('Wrong9999x') || l.includes(u.password))).toEqual([]);
   });
 });

@@ -1,9 +1,17 @@
 import { pinyin } from 'pinyin-pro';
-import { AccountType, accountOf, findAccount, type AccountCore, type AccountRow } from '../accounts/accounts.ts';
+import {
+  AccountType,
+  accountOf,
+  findAccount,
+  type AccountCore,
+  type AccountRow,
+} from '../accounts/accounts.ts';
 import { friendIDsOf } from '../accounts/friends.ts';
 import { sql } from '../store/sql.ts';
 
-const nicknameQ = sql<{ nickname: string; face_url: string }>('SELECT nickname, face_url FROM users WHERE user_id = ?');
+const nicknameQ = sql<{ nickname: string; face_url: string }>(
+  'SELECT nickname, face_url FROM users WHERE user_id = ?',
+);
 
 /** At most this many distinct numbers are matched per call. */
 export const MAX_PHONE_NUMBERS = 2000;
@@ -47,10 +55,21 @@ function namePinyin(name: string): string {
 }
 
 /** One entry per distinct number sent, each with the account it belongs to, if any. */
-export async function queryPhoneList(core: AccountCore, me: string, phoneNumList: string): Promise<{ userList: object[] }> {
+export async function queryPhoneList(
+  core: AccountCore,
+  me: string,
+  phoneNumList: string,
+): Promise<{ userList: object[] }> {
   const friends = new Set(await friendIDsOf(core.store, me));
   const own = countryOf(await accountOf(core, me));
-  const numbers = [...new Set(phoneNumList.split(',').map((s) => s.trim()).filter(Boolean))].slice(0, MAX_PHONE_NUMBERS);
+  const numbers = [
+    ...new Set(
+      phoneNumList
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ),
+  ].slice(0, MAX_PHONE_NUMBERS);
   const userList: object[] = [];
   for (const phone of numbers) {
     let row: AccountRow | undefined;

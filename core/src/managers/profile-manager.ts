@@ -25,7 +25,9 @@ const field = z.string().max(2000).nullable();
 
 /** Outside accounts a profile names, by field: each is bound to one account at most. */
 const THIRD_FIELDS = { wechatid: 102, googleid: 104, facebookid: 105 } as const;
-const thirdOwner = sql<{ user_id: string }>('SELECT user_id FROM third_accounts WHERE third_type = ? AND third_id = ?');
+const thirdOwner = sql<{ user_id: string }>(
+  'SELECT user_id FROM third_accounts WHERE third_type = ? AND third_id = ?',
+);
 const dropThird = sql('DELETE FROM third_accounts WHERE user_id = ? AND third_type = ?');
 const bindThird = sql('INSERT INTO third_accounts (third_type, third_id, user_id) VALUES (?, ?, ?)');
 
@@ -49,7 +51,9 @@ export const profileUserManager: ManagerTable = {
   getUsersInfo: op(
     baseArgs.extend({ uidList: z.array(z.string()).max(1000), forceRefresh: z.number().int().nullish() }),
     async (ctx, a) => {
-      const users = await usersFor(ctx.core.store, callerID(ctx), a.uidList, { ownPublic: a.forceRefresh === 1 });
+      const users = await usersFor(ctx.core.store, callerID(ctx), a.uidList, {
+        ownPublic: a.forceRefresh === 1,
+      });
       return JSON.stringify(users.map((u) => u.toJson()));
     },
   ),
@@ -60,7 +64,10 @@ export const profileUserManager: ManagerTable = {
     const me = callerID(ctx);
     // Phone and e-mail change only to a value the caller proved by a binding
     // code; the product ID through the account's own rules.
-    for (const [k, type] of [['phoneNumber', 1], ['email', 2]] as const) {
+    for (const [k, type] of [
+      ['phoneNumber', 1],
+      ['email', 2],
+    ] as const) {
       const v = a[k];
       if (v === null) continue;
       if (v.trim() === '') throw new CoreError(Codes.params, `${k}: cleared through clearSelfUserInfo`);
@@ -102,7 +109,10 @@ export const profileUserManager: ManagerTable = {
       if (a.uname !== null) await changeProductID(core, me, a.uname.trim());
       if (a.nickname !== null) await core.store.run(setNickname, [a.nickname.trim(), me]);
       // A verified name holds for the name and ID it was verified with.
-      if ((a.nickname !== null && a.nickname.trim() !== (before?.nickname ?? '')) || (a.uname !== null && a.uname.trim() !== (oldUname ?? '')))
+      if (
+        (a.nickname !== null && a.nickname.trim() !== (before?.nickname ?? '')) ||
+        (a.uname !== null && a.uname.trim() !== (oldUname ?? ''))
+      )
         await resetNameTrack(core, me);
       if (faceURL !== undefined) await core.store.run(setFace, [faceURL, me]);
       if (a.ex !== null) await core.store.run(setEx, [a.ex, me]);
@@ -122,7 +132,12 @@ export const profileUserManager: ManagerTable = {
     });
     const user = (await getUser(core.store, me))!;
     const extra = await profiles.extra(me);
-    core.hub.emit([me], USER_LISTENER, 'onSelfInfoUpdated', JSON.stringify(ownInfo(user, extra, await unameOf(core.store, me)).toJson()));
+    core.hub.emit(
+      [me],
+      USER_LISTENER,
+      'onSelfInfoUpdated',
+      JSON.stringify(ownInfo(user, extra, await unameOf(core.store, me)).toJson()),
+    );
     const friends = friendsOf(core.store);
     for (const owner of await friends.friendsWhoHave(me)) {
       const f = await friends.friend(owner, me);

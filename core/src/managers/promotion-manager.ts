@@ -71,11 +71,13 @@ function parseForm(data: string): Record<string, string> {
   } catch {
     throw new CoreError(Codes.params, 'data: not JSON');
   }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new CoreError(Codes.params, 'data: a JSON object');
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new CoreError(Codes.params, 'data: a JSON object');
   const entries = Object.entries(v);
   if (entries.length > 40) throw new CoreError(Codes.params, 'data: too many keys');
   for (const [k, x] of entries)
-    if (k.length > 100 || typeof x !== 'string' || x.length > 2000) throw new CoreError(Codes.params, `data: ${k.slice(0, 100)} must be a short text`);
+    if (k.length > 100 || typeof x !== 'string' || x.length > 2000)
+      throw new CoreError(Codes.params, `data: ${k.slice(0, 100)} must be a short text`);
   return v as Record<string, string>;
 }
 
@@ -100,7 +102,11 @@ async function invitorOf(core: CoreServices, userID: string, text: string | unde
 }
 
 /** The promoter form's texts within bounds, and its follower screenshot an upload of the caller's own. */
-async function checkPromoterForm(core: CoreServices, userID: string, form: Record<string, string>): Promise<void> {
+async function checkPromoterForm(
+  core: CoreServices,
+  userID: string,
+  form: Record<string, string>,
+): Promise<void> {
   for (const [k, v] of Object.entries(form)) {
     const max = k === 'cooperation' ? COOPERATION_MAX : k === 'fansSnapshot' ? 2000 : FORM_TEXT_MAX;
     if (v.length > max) throw new CoreError(Codes.params, `data: ${k.slice(0, 100)} is longer than ${max}`);
@@ -113,7 +119,8 @@ async function commitPromoter(core: CoreServices, userID: string, form: Record<s
   await checkPromoterForm(core, userID, form);
   await retrying(core.store, async () => {
     const prior = await application(core, userID, Role.promoter);
-    if (prior && KOL_IN_REVIEW.has(prior.status)) throw new CoreError(Codes.params, 'the application is under review');
+    if (prior && KOL_IN_REVIEW.has(prior.status))
+      throw new CoreError(Codes.params, 'the application is under review');
     // A new form replaces the last one and goes back to review.
     await core.store.run(pq.putApplication, {
       u: userID,
@@ -142,7 +149,12 @@ async function commitPartner(core: CoreServices, userID: string, form: Record<st
     // A refused partner may apply (and pay) again.
     if (prior && prior.paid === 1 && (prior.status === UNDER_REVIEW || prior.status === APPROVED))
       throw new CoreError(Codes.params, 'the application is already submitted');
-    const keep = prior && prior.paid === 0 && prior.order_id !== '' && prior.fee_units === units && prior.fee_currency === cur.currencyID;
+    const keep =
+      prior &&
+      prior.paid === 0 &&
+      prior.order_id !== '' &&
+      prior.fee_units === units &&
+      prior.fee_currency === cur.currencyID;
     const orderID = units === 0 ? '' : keep ? prior.order_id : randomUUID();
     const now = core.clock.now();
     await core.store.run(pq.putApplication, {
@@ -183,7 +195,10 @@ export async function reviewPromotion(
   role(roleType);
   const partner = roleType === Role.partner;
   if (!Number.isInteger(status) || status < 0 || status > 9 || (partner && status === UNDER_REVIEW))
-    throw new CoreError(Codes.params, partner ? 'status: 3 passes, another digit but 2 asks to redo' : 'status: a digit');
+    throw new CoreError(
+      Codes.params,
+      partner ? 'status: 3 passes, another digit but 2 asks to redo' : 'status: a digit',
+    );
   await retrying(core.store, async () => {
     const a = await application(core, userID, roleType);
     if (!a || (partner ? a.status !== UNDER_REVIEW : !KOL_IN_REVIEW.has(a.status)))
@@ -225,7 +240,11 @@ export async function setPartnerStatus(core: CoreServices, userID: string, statu
 }
 
 /** The registration reward: whoever registers with a user's code earns that user the configured amount. */
-export async function rewardRegistration(core: Pick<CoreServices, 'store' | 'clock'>, inviterID: string, userID: string): Promise<void> {
+export async function rewardRegistration(
+  core: Pick<CoreServices, 'store' | 'clock'>,
+  inviterID: string,
+  userID: string,
+): Promise<void> {
   const s = serviceSettings(core);
   const cur = currency(s.registrationReward.currencyID);
   const units = settingUnits(s.registrationReward.amount, cur);
@@ -343,7 +362,11 @@ export const promotionManager: ManagerTable = {
   // Without an application the status is -1: 0 would read as an application with its fee due.
   queryPromotionApply: op(roleArgs, async (ctx, a) => {
     const app = await application(ctx.core, callerID(ctx), role(a.roleType));
-    return JSON.stringify({ status: app?.status ?? NOT_APPLIED, orderID: app?.order_id ?? '', data: app?.form ?? '' });
+    return JSON.stringify({
+      status: app?.status ?? NOT_APPLIED,
+      orderID: app?.order_id ?? '',
+      data: app?.form ?? '',
+    });
   }),
 
   commitPromotionApply: op(roleArgs.extend({ data: z.string().max(50_000) }), async (ctx, a) => {
@@ -358,40 +381,53 @@ export const promotionManager: ManagerTable = {
 
   queryPromotionConfig: op(baseArgs, (ctx) => {
     const fee = serviceSettings(ctx.core).partnerFee;
-    return JSON.stringify({ partnerAnnualFeeCurrencyID: String(fee.currencyID), partnerAnnualFeeValue: fee.amount });
+    return JSON.stringify({
+      partnerAnnualFeeCurrencyID: String(fee.currencyID),
+      partnerAnnualFeeValue: fee.amount,
+    });
   }),
 
-  getPromotionRule: op(baseArgs, (ctx) => JSON.stringify({ promotionRule: serviceSettings(ctx.core).promotionRule })),
+  getPromotionRule: op(baseArgs, (ctx) =>
+    JSON.stringify({ promotionRule: serviceSettings(ctx.core).promotionRule }),
+  ),
 
   getParterProtocal: op(baseArgs, (ctx) =>
     JSON.stringify({ parterProtocol: serviceSettings(ctx.core).partnerProtocol }),
   ),
 
-  getPromotionIncomeList: op(baseArgs.extend({ incomeType: z.number().int().min(0), offset }), async (ctx, a) => {
-    const userID = callerID(ctx);
-    const rows = await ctx.core.store.all(pq.incomeList, { u: userID, t: a.incomeType, n: PROMOTION_PAGE, o: a.offset });
-    return JSON.stringify({
-      itemList: rows.map((r) => {
-        const cur = currency(r.currency_id);
-        const lockUntil = Number(r.lock_until);
-        return {
-          balance: formatUnits(Number(r.amount), cur),
-          ctime: isoTime(Number(r.created_at)),
-          currencyID: r.currency_id,
-          faceURL: r.from_face_url ?? '',
-          fromName: r.from_nickname ?? '',
-          id: r.id,
-          incomeType: r.income_type,
-          lockTime: lockUntil ? isoTime(lockUntil) : '',
-          lockType: lockUntil ? 1 : 0,
-          mtime: isoTime(Number(r.updated_at)),
-          status: r.released || lockUntil <= ctx.core.clock.now() ? 1 : 0,
-          title: r.title,
-          userID: r.user_id,
-        };
-      }),
-    });
-  }),
+  getPromotionIncomeList: op(
+    baseArgs.extend({ incomeType: z.number().int().min(0), offset }),
+    async (ctx, a) => {
+      const userID = callerID(ctx);
+      const rows = await ctx.core.store.all(pq.incomeList, {
+        u: userID,
+        t: a.incomeType,
+        n: PROMOTION_PAGE,
+        o: a.offset,
+      });
+      return JSON.stringify({
+        itemList: rows.map((r) => {
+          const cur = currency(r.currency_id);
+          const lockUntil = Number(r.lock_until);
+          return {
+            balance: formatUnits(Number(r.amount), cur),
+            ctime: isoTime(Number(r.created_at)),
+            currencyID: r.currency_id,
+            faceURL: r.from_face_url ?? '',
+            fromName: r.from_nickname ?? '',
+            id: r.id,
+            incomeType: r.income_type,
+            lockTime: lockUntil ? isoTime(lockUntil) : '',
+            lockType: lockUntil ? 1 : 0,
+            mtime: isoTime(Number(r.updated_at)),
+            status: r.released || lockUntil <= ctx.core.clock.now() ? 1 : 0,
+            title: r.title,
+            userID: r.user_id,
+          };
+        }),
+      });
+    },
+  ),
 
   getPromotionBalanceList: op(baseArgs.extend({ currencyID: z.number().int() }), async (ctx, a) => {
     const userID = callerID(ctx);
@@ -403,18 +439,29 @@ export const promotionManager: ManagerTable = {
       const free = await balanceOf(store, promotionAccount(userID), c.currencyID);
       const locked = await balanceOf(store, promotionLockAccount(userID), c.currencyID);
       if (a.currencyID === 0 && free === 0 && locked === 0) continue;
-      rows.push({ currencyID: c.currencyID, balance: formatUnits(free, c), lockBalance: formatUnits(locked, c) });
+      rows.push({
+        currencyID: c.currencyID,
+        balance: formatUnits(free, c),
+        lockBalance: formatUnits(locked, c),
+      });
     }
     return rows.length === 0 ? 'null' : JSON.stringify(rows);
   }),
 
   getPromotionWithdrawList: op(
-    baseArgs.extend({ beginTime: z.string(), endTime: z.string(), status: z.number().int(), offset, count: z.number().int() }),
+    baseArgs.extend({
+      beginTime: z.string(),
+      endTime: z.string(),
+      status: z.number().int(),
+      offset,
+      count: z.number().int(),
+    }),
     async (ctx, a) => {
       const zone = serviceSettings(ctx.core).timeZone;
       const from = parseDate(a.beginTime, zone);
       const to = parseDate(a.endTime, zone);
-      if (from === undefined || to === undefined) throw new CoreError(Codes.params, 'beginTime, endTime: dates such as 2024-03-01');
+      if (from === undefined || to === undefined)
+        throw new CoreError(Codes.params, 'beginTime, endTime: dates such as 2024-03-01');
       const rows = await ctx.core.store.all(pq.withdrawals, {
         u: callerID(ctx),
         s: a.status,
@@ -428,37 +475,51 @@ export const promotionManager: ManagerTable = {
   ),
 
   // Free income to the user's own wallet: one movement, a bill line in the wallet and a withdrawal record.
-  commitPromotionWithdraw: op(baseArgs.extend({ amount: z.string(), currencyID: z.number().int() }), async (ctx, a) => {
-    const { core } = ctx;
-    const userID = callerID(ctx);
-    const cur = currency(a.currencyID);
-    const units = parseAmount(a.amount, cur);
-    const minimum = settingUnits(serviceSettings(core).promotionWithdrawMin, cur);
-    if (!(await walletOf(core, userID))) throw new CoreError(Codes.params, 'no wallet');
-    const answer = await once(
-      core.store,
-      { userID, method: 'commitPromotionWithdraw', opID: a.operationID, args: [a.amount, a.currencyID] },
-      async () => {
-        // Below the minimum is refused like an overdraft: result 0, nothing moves.
-        if (units < minimum) throw new Refused('below the withdrawal minimum');
-        const now = core.clock.now();
-        await releaseMatured(core.store, userID, now);
-        const { txID } = await post(
-          core.store,
-          {
-            kind: 'promotion-withdraw',
-            entries: [
-              { account: promotionAccount(userID), currency: cur.currencyID, delta: -units },
-              { account: walletAccount(userID), currency: cur.currencyID, delta: units },
-            ],
-            bills: [{ userID, currency: cur.currencyID, amount: units, payType: WITHDRAWAL_PAY_TYPE, peerID: '' }],
-          },
-          now,
-        );
-        await core.store.run(pq.withdrawal, [randomUUID(), userID, cur.currencyID, units, units, 1, txID, now]);
-        return { result: 1 };
-      },
-    );
-    return JSON.stringify(answer);
-  }),
+  commitPromotionWithdraw: op(
+    baseArgs.extend({ amount: z.string(), currencyID: z.number().int() }),
+    async (ctx, a) => {
+      const { core } = ctx;
+      const userID = callerID(ctx);
+      const cur = currency(a.currencyID);
+      const units = parseAmount(a.amount, cur);
+      const minimum = settingUnits(serviceSettings(core).promotionWithdrawMin, cur);
+      if (!(await walletOf(core, userID))) throw new CoreError(Codes.params, 'no wallet');
+      const answer = await once(
+        core.store,
+        { userID, method: 'commitPromotionWithdraw', opID: a.operationID, args: [a.amount, a.currencyID] },
+        async () => {
+          // Below the minimum is refused like an overdraft: result 0, nothing moves.
+          if (units < minimum) throw new Refused('below the withdrawal minimum');
+          const now = core.clock.now();
+          await releaseMatured(core.store, userID, now);
+          const { txID } = await post(
+            core.store,
+            {
+              kind: 'promotion-withdraw',
+              entries: [
+                { account: promotionAccount(userID), currency: cur.currencyID, delta: -units },
+                { account: walletAccount(userID), currency: cur.currencyID, delta: units },
+              ],
+              bills: [
+                { userID, currency: cur.currencyID, amount: units, payType: WITHDRAWAL_PAY_TYPE, peerID: '' },
+              ],
+            },
+            now,
+          );
+          await core.store.run(pq.withdrawal, [
+            randomUUID(),
+            userID,
+            cur.currencyID,
+            units,
+            units,
+            1,
+            txID,
+            now,
+          ]);
+          return { result: 1 };
+        },
+      );
+      return JSON.stringify(answer);
+    },
+  ),
 };

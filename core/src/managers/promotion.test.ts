@@ -9,7 +9,14 @@ import { creditDevIncome } from '../dev/promotion-commands.ts';
 import { findScenario } from '../dev/registry.ts';
 import '../dev/scenarios/index.ts';
 import { connectClient } from '../testing/sign-in.ts';
-import { CHAIN_ACCOUNT, balanceOf, post, promotionAccount, retrying, walletAccount } from '../store/ledger.ts';
+import {
+  CHAIN_ACCOUNT,
+  balanceOf,
+  post,
+  promotionAccount,
+  retrying,
+  walletAccount,
+} from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
@@ -55,11 +62,15 @@ interface User extends TestClient {
 }
 
 /** A signed-in user with a phone number, a wallet holding 1000.00 VQ and an ear on its own profile. */
-async function user(phoneNumber = `00852-5${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`): Promise<User> {
+async function user(
+  phoneNumber = `00852-5${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
+): Promise<User> {
   const c = await signedInClient(core, { phoneNumber, nickname: 'Ann' });
   open.push(c);
   const identities: number[] = [];
-  await c.im.userManager.setUserListener(new OnUserListener({ onSelfInfoUpdated: (i) => identities.push(i.identity ?? -1) }));
+  await c.im.userManager.setUserListener(
+    new OnUserListener({ onSelfInfoUpdated: (i) => identities.push(i.identity ?? -1) }),
+  );
   await c.im.walletManager.createSelfWallet(PIN);
   await retrying(core.store, () =>
     post(
@@ -83,15 +94,30 @@ const identity = async (u: TestClient) => (await u.im.userManager.getSelfUserInf
 async function upload(owner: string, type = 'image/jpeg'): Promise<string> {
   const name = randomUUID().replaceAll('-', '');
   await core.store.run(
-    sql('INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)'),
+    sql(
+      'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
     [name, type, 10, 'doc.jpg', clock.now(), owner],
   );
   return `/upload/${name}`;
 }
 
-const payFee = (u: TestClient, businessType: number, orderID: string, amount: string, operationID = randomUUID()) =>
+const payFee = (
+  u: TestClient,
+  businessType: number,
+  orderID: string,
+  amount: string,
+  operationID = randomUUID(),
+) =>
   u.im.walletManager.payOutWalletCurrencyForBusiness(
-    { payPassword: PIN, currencyID: VQ, amount, outOrderID: orderID, title: 'fee', config: JSON.stringify({ businessType }) },
+    {
+      payPassword: PIN,
+      currencyID: VQ,
+      amount,
+      outOrderID: orderID,
+      title: 'fee',
+      config: JSON.stringify({ businessType }),
+    },
     operationID,
   );
 
@@ -116,7 +142,9 @@ describe('identity digits', () => {
 
     // Name verification: an order first, the digit moves only once it is paid.
     const phone = (await u.im.userManager.getSelfUserInfo()).phoneNumber;
-    const name = json(await u.im.identityManager.commitIdentityApply(1, { phoneNumber: phone, email: null, name: 'Ann' }));
+    const name = json(
+      await u.im.identityManager.commitIdentityApply(1, { phoneNumber: phone, email: null, name: 'Ann' }),
+    );
     expect(name.needPay).toBe(1);
     const orderID = name.orderID as string;
     expect(await identity(u)).toBe(0);
@@ -130,13 +158,15 @@ describe('identity digits', () => {
       ['name passed', () => reviewIdentity(core, u.userID, 1, 3), 3],
       [
         'real-name submitted',
-        async () => u.im.identityManager.commitIdentityApply(2, realNameForm('X1234567', [await upload(u.userID)])),
+        async () =>
+          u.im.identityManager.commitIdentityApply(2, realNameForm('X1234567', [await upload(u.userID)])),
         23,
       ],
       ['real-name to redo', () => reviewIdentity(core, u.userID, 2, 4), 43],
       [
         'real-name again',
-        async () => u.im.identityManager.commitIdentityApply(2, realNameForm('X1234567', [await upload(u.userID)])),
+        async () =>
+          u.im.identityManager.commitIdentityApply(2, realNameForm('X1234567', [await upload(u.userID)])),
         23,
       ],
       ['real-name passed', () => reviewIdentity(core, u.userID, 2, 3), 33],
@@ -145,7 +175,9 @@ describe('identity digits', () => {
         async () => {
           const p = json(await u.im.promotionManager.commitPromotionApply(2, {}));
           expect(p.needPay).toBe(1);
-          expect(json(await u.im.promotionManager.queryPromotionConfig()).partnerAnnualFeeValue).toBe('100.00');
+          expect(json(await u.im.promotionManager.queryPromotionConfig()).partnerAnnualFeeValue).toBe(
+            '100.00',
+          );
           return payFee(u, 105, p.orderID as string, '100.00');
         },
         2033,
@@ -165,7 +197,9 @@ describe('identity digits', () => {
       kycData: { status: 1, realName: 'Li Lei', identityID: 'X1234567' },
     });
     expect(json(await u.im.identityManager.saveIdentityApply({ realName: 'x' }))).toEqual({ result: 0 });
-    expect(await code(u.im.identityManager.commitIdentityApply(1, { phoneNumber: null, email: null, name: 'A' }))).toBe('10020');
+    expect(
+      await code(u.im.identityManager.commitIdentityApply(1, { phoneNumber: null, email: null, name: 'A' })),
+    ).toBe('10020');
     expect(json(await u.im.promotionManager.queryPromotionData())).toEqual({ partnerData: { status: 4 } });
     expect(await identity(u)).toBe(3033);
     expect(u.identities.length).toBe(announced);
@@ -180,17 +214,30 @@ describe('identity digits', () => {
     await b.im.identityManager.commitIdentityApply(2, realNameForm('d777001', [await upload(b.userID)]));
     await reviewIdentity(core, a.userID, 2, 3);
     await reviewIdentity(core, b.userID, 2, 5).catch(() => undefined);
-    expect(await code(b.im.identityManager.commitIdentityApply(2, realNameForm('D777001', [await upload(b.userID)])))).toBe('30006');
+    expect(
+      await code(
+        b.im.identityManager.commitIdentityApply(2, realNameForm('D777001', [await upload(b.userID)])),
+      ),
+    ).toBe('30006');
 
     const c = await user();
     const cases: [string, Record<string, unknown>][] = [
-      ['another user\'s picture', realNameForm('Z1', [await upload(a.userID)])],
+      ["another user's picture", realNameForm('Z1', [await upload(a.userID)])],
       ['not a picture', realNameForm('Z1', [await upload(c.userID, 'text/html')])],
       ['no picture', realNameForm('Z1', [])],
       ['no document number', realNameForm('', [await upload(c.userID)])],
     ];
-    for (const [what, form] of cases) expect(await code(c.im.identityManager.commitIdentityApply(2, form)), what).toBe('10020');
-    expect(await code(c.im.identityManager.commitIdentityApply(1, { phoneNumber: '00852-50000000', email: null, name: 'C' }))).toBe('10020');
+    for (const [what, form] of cases)
+      expect(await code(c.im.identityManager.commitIdentityApply(2, form)), what).toBe('10020');
+    expect(
+      await code(
+        c.im.identityManager.commitIdentityApply(1, {
+          phoneNumber: '00852-50000000',
+          email: null,
+          name: 'C',
+        }),
+      ),
+    ).toBe('10020');
     expect(await identity(c)).toBe(0);
   });
 
@@ -199,8 +246,14 @@ describe('identity digits', () => {
     const a = await user();
     const b = await user();
     expect(json(await a.im.identityManager.saveIdentityApply({ realName: 'Half' }))).toEqual({ result: 1 });
-    expect(JSON.parse(json(await a.im.identityManager.queryIdentityApply(2)).data as string)).toEqual({ realName: 'Half' });
-    expect(json(await b.im.identityManager.queryIdentityApply(2))).toEqual({ status: 1, orderID: '', data: '' });
+    expect(JSON.parse(json(await a.im.identityManager.queryIdentityApply(2)).data as string)).toEqual({
+      realName: 'Half',
+    });
+    expect(json(await b.im.identityManager.queryIdentityApply(2))).toEqual({
+      status: 1,
+      orderID: '',
+      data: '',
+    });
     expect(await identity(a)).toBe(0);
   });
 });
@@ -219,7 +272,9 @@ describe('promotion income', () => {
       { currencyID: VQ, balance: '7.50', lockBalance: '5.00' },
     ]);
     const bills = await core.store.all(
-      sql<{ amount: number; pay_type: number }>('SELECT amount, pay_type FROM wallet_bills WHERE user_id = ?'),
+      sql<{ amount: number; pay_type: number }>(
+        'SELECT amount, pay_type FROM wallet_bills WHERE user_id = ?',
+      ),
       [u.userID],
     );
     expect(bills.map((b) => [Number(b.amount), b.pay_type])).toEqual([[1250, 10]]);
@@ -232,7 +287,9 @@ describe('promotion income', () => {
     expect(json(await p.commitPromotionWithdraw('7.51', VQ))).toEqual({ result: 1 });
     expect(await balanceOf(core.store, promotionAccount(u.userID), VQ)).toBe(499);
 
-    const month = JSON.parse((await p.getPromotionWithdrawList('2026-05-01', '2026-06-01', 0)) as string) as Record<string, unknown>[];
+    const month = JSON.parse(
+      (await p.getPromotionWithdrawList('2026-05-01', '2026-06-01', 0)) as string,
+    ) as Record<string, unknown>[];
     expect(month.map((w) => [w.amount, w.actual, w.status])).toEqual([
       ['7.51', '7.51', 1],
       ['12.50', '12.50', 1],
@@ -267,32 +324,49 @@ describe('promotion income', () => {
     expect(await wallet()).toBe(before + 999);
   });
 
-  it('rewards a registration with the inviter\'s code and lists the team with today\'s check-ins', async () => {
+  it("rewards a registration with the inviter's code and lists the team with today's check-ins", async () => {
     await fresh();
     overrideServiceSettings(core, { registrationReward: { currencyID: VQ, amount: '2.00' } });
     const inviter = await user();
     await changeProductID(core, inviter.userID, 'inviter01');
-    const memberID = await createAccount(core, { phone: '00852-51112222', password: 'Abc12345', nickname: 'Max', invitation: 'inviter01' });
+    const memberID = await createAccount(core, {
+      phone: '00852-51112222',
+      password: 'Abc12345',
+      nickname: 'Max',
+      invitation: 'inviter01',
+    });
     const member = await signedInClient(core, { nickname: 'other' });
     open.push(member);
 
-    const rewards = json(await inviter.im.promotionManager.getPromotionIncomeList(4, 0)).itemList as Record<string, unknown>[];
+    const rewards = json(await inviter.im.promotionManager.getPromotionIncomeList(4, 0)).itemList as Record<
+      string,
+      unknown
+    >[];
     expect(rewards.map((r) => [r.incomeType, r.balance, r.fromName])).toEqual([[4, '2.00', 'Max']]);
     const coin = inviter.im.coinManager;
     expect(json(await coin.queryCoin()).inviteLocalScore).toBe('5.00');
-    expect(json(await coin.getMemberList(0, 40))).toEqual({ members: [{ checked: 0, faceURL: '', nickname: 'Max', userID: memberID }] });
+    expect(json(await coin.getMemberList(0, 40))).toEqual({
+      members: [{ checked: 0, faceURL: '', nickname: 'Max', userID: memberID }],
+    });
     const rank = (json(await coin.getDayInvitationRank()).list as Record<string, unknown>[])[0];
     expect([rank.userID, rank.count, rank.uname, rank.id]).toEqual([inviter.userID, 1, 'inviter01', 0]);
 
     // A reminder goes to the member once a day; a stranger to the team cannot be reminded.
     const reminders = () =>
-      core.store.get(sql<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE send_id = ? AND content_type = 151'), [inviter.userID]);
+      core.store.get(
+        sql<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE send_id = ? AND content_type = 151'),
+        [inviter.userID],
+      );
     await coin.sendCheckinInform('');
     await coin.sendCheckinInform(memberID);
     expect(Number((await reminders())?.n)).toBe(1);
     expect(await code(coin.sendCheckinInform(member.userID))).toBe('10020');
 
-    await core.store.run(sql('INSERT INTO coin_checkins (user_id, day, created_at) VALUES (?, ?, ?)'), [memberID, '2026-05-10', clock.now()]);
+    await core.store.run(sql('INSERT INTO coin_checkins (user_id, day, created_at) VALUES (?, ?, ?)'), [
+      memberID,
+      '2026-05-10',
+      clock.now(),
+    ]);
     expect(json(await coin.getMemberCount())).toEqual({ count: 1, checkedCount: 1 });
     expect((json(await coin.getMemberList(0, 40)).members as { checked: number }[])[0].checked).toBe(1);
 
@@ -307,21 +381,41 @@ describe('promotion income', () => {
     await changeProductID(core, inviter.userID, 'boss0001');
     const kol = await user();
     await kol.im.promotionManager.commitPromotionApply(1, {
-      countryID: '86', name: 'Kay', phone: '123', email: 'k@example.org', cooperation: 'x', fansSnapshot: await upload(kol.userID), youtube: 'kay-tube', mastodon: '@kay',
+      countryID: '86',
+      name: 'Kay',
+      phone: '123',
+      email: 'k@example.org',
+      cooperation: 'x',
+      fansSnapshot: await upload(kol.userID),
+      youtube: 'kay-tube',
+      mastodon: '@kay',
     });
     expect(json(await kol.im.promotionManager.getPromotionDataList(1, 0)).kolDataList).toEqual([]);
     await reviewPromotion(core, kol.userID, 1, 4, { fansCount: 900 });
-    const [row] = json(await inviter.im.promotionManager.getPromotionDataList(1, 0)).kolDataList as Record<string, unknown>[];
+    const [row] = json(await inviter.im.promotionManager.getPromotionDataList(1, 0)).kolDataList as Record<
+      string,
+      unknown
+    >[];
     expect([row.name, row.fansCount, row.mediaYoutube, row.mediaOthers, row.phoneNumber, row.email]).toEqual([
-      'Kay', 900, 'kay-tube', '{"mastodon":"@kay"}', '', '',
+      'Kay',
+      900,
+      'kay-tube',
+      '{"mastodon":"@kay"}',
+      '',
+      '',
     ]);
-    expect(JSON.parse(json(await kol.im.promotionManager.queryPromotionApply(1)).data as string).youtube).toBe('kay-tube');
+    expect(
+      JSON.parse(json(await kol.im.promotionManager.queryPromotionApply(1)).data as string).youtube,
+    ).toBe('kay-tube');
 
     const partner = await user();
-    expect(await code(partner.im.promotionManager.commitPromotionApply(2, { invitor: 'nobody99' }))).toBe('10014');
+    expect(await code(partner.im.promotionManager.commitPromotionApply(2, { invitor: 'nobody99' }))).toBe(
+      '10014',
+    );
     const order = json(await partner.im.promotionManager.commitPromotionApply(2, { invitor: 'boss0001' }));
     await payFee(partner, 105, order.orderID as string, '100.00');
-    const list = json(await inviter.im.promotionManager.getPromotionDataList(2, 0, 1)).partnerDataList as Record<string, unknown>[];
+    const list = json(await inviter.im.promotionManager.getPromotionDataList(2, 0, 1))
+      .partnerDataList as Record<string, unknown>[];
     expect(list.map((p) => [p.userID, p.invitor, p.status])).toEqual([[partner.userID, inviter.userID, 2]]);
     expect(json(await inviter.im.promotionManager.getPromotionDataList(2, 0)).partnerDataList).toEqual([]);
   });
@@ -329,7 +423,14 @@ describe('promotion income', () => {
 
 describe('promoter form and partner fee', () => {
   const form = (shot: string, extra: Record<string, string> = {}) => ({
-    countryID: 'HK', name: 'Kay', phone: '1', email: 'k@x.org', cooperation: 'c', fansSnapshot: shot, facebook: 'fb', ...extra,
+    countryID: 'HK',
+    name: 'Kay',
+    phone: '1',
+    email: 'k@x.org',
+    cooperation: 'c',
+    fansSnapshot: shot,
+    facebook: 'fb',
+    ...extra,
   });
   const kolStatus = async (u: TestClient) => json(await u.im.promotionManager.queryPromotionApply(1)).status;
 
@@ -344,23 +445,31 @@ describe('promoter form and partner fee', () => {
       ['a long name', form(await upload(u.userID), { name: 'x'.repeat(501) })],
       ['a long cooperation', form(await upload(u.userID), { cooperation: 'x'.repeat(201) })],
     ];
-    for (const [what, f] of refused) expect(await code(u.im.promotionManager.commitPromotionApply(1, f)), what).toBe('10020');
+    for (const [what, f] of refused)
+      expect(await code(u.im.promotionManager.commitPromotionApply(1, f)), what).toBe('10020');
     expect(await kolStatus(u)).toBe(-1);
 
     await u.im.promotionManager.commitPromotionApply(1, form(await upload(u.userID)));
     expect(await kolStatus(u)).toBe(0);
     // Under review (0 to 2) nothing new is taken; refused (3) or approved (4) a new form replaces it.
-    expect(await code(u.im.promotionManager.commitPromotionApply(1, form(await upload(u.userID))))).toBe('10020');
+    expect(await code(u.im.promotionManager.commitPromotionApply(1, form(await upload(u.userID))))).toBe(
+      '10020',
+    );
     for (const decided of [3, 4]) {
       await reviewPromotion(core, u.userID, 1, decided);
       expect(await kolStatus(u)).toBe(decided);
-      await u.im.promotionManager.commitPromotionApply(1, form(await upload(u.userID), { name: `Kay ${decided}` }));
+      await u.im.promotionManager.commitPromotionApply(
+        1,
+        form(await upload(u.userID), { name: `Kay ${decided}` }),
+      );
       expect(await kolStatus(u)).toBe(0);
-      expect(JSON.parse(json(await u.im.promotionManager.queryPromotionApply(1)).data as string).name).toBe(`Kay ${decided}`);
+      expect(JSON.parse(json(await u.im.promotionManager.queryPromotionApply(1)).data as string).name).toBe(
+        `Kay ${decided}`,
+      );
     }
   });
 
-  it('pays the partner fee once, only for the caller\'s own order at the configured amount and currency', async () => {
+  it("pays the partner fee once, only for the caller's own order at the configured amount and currency", async () => {
     await fresh();
     overrideServiceSettings(core, { partnerFee: { currencyID: VQ, amount: '12.50' } });
     const u = await user();
@@ -369,10 +478,20 @@ describe('promoter form and partner fee', () => {
     const theirs = json(await other.im.promotionManager.commitPromotionApply(2, {})).orderID as string;
     const refused: [string, Promise<unknown>][] = [
       ['another amount', payFee(u, 105, orderID, '12.49')],
-      ['another currency', u.im.walletManager.payOutWalletCurrencyForBusiness(
-        { payPassword: PIN, currencyID: 2001, amount: '12.50', outOrderID: orderID, title: 'fee', config: '{"businessType":105}' },
-        randomUUID(),
-      )],
+      [
+        'another currency',
+        u.im.walletManager.payOutWalletCurrencyForBusiness(
+          {
+            payPassword: PIN,
+            currencyID: 2001,
+            amount: '12.50',
+            outOrderID: orderID,
+            title: 'fee',
+            config: '{"businessType":105}',
+          },
+          randomUUID(),
+        ),
+      ],
       ["another's order", payFee(u, 105, theirs, '12.50')],
     ];
     for (const [what, p] of refused) expect(await code(p), what).toBe('10020');
@@ -385,7 +504,7 @@ describe('promoter form and partner fee', () => {
 });
 
 describe('check-in and ads', () => {
-  it('credits once a day of the setting\'s zone, again after its midnight', async () => {
+  it("credits once a day of the setting's zone, again after its midnight", async () => {
     // 23:30 in Shanghai, still the same UTC day an hour later.
     await fresh(Date.UTC(2026, 4, 10, 15, 30));
     overrideServiceSettings(core, { timeZone: 'Asia/Shanghai' });
@@ -398,7 +517,11 @@ describe('check-in and ads', () => {
     clock.advance(60 * 60 * 1000);
     expect(json(await coin.queryCheckIn())).toEqual({ result: 0 });
     await coin.checkIn();
-    expect(json(await coin.queryCoin())).toMatchObject({ score: '2.00', basicScore: '2.00', usedScore: '0.00' });
+    expect(json(await coin.queryCoin())).toMatchObject({
+      score: '2.00',
+      basicScore: '2.00',
+      usedScore: '0.00',
+    });
     const [top] = json(await coin.getCoinRank()).list as Record<string, unknown>[];
     expect([top.userID, top.score]).toEqual([u.userID, '2.00']);
   });
@@ -411,7 +534,10 @@ describe('check-in and ads', () => {
     // The check-in's reward ad counts only after that day's check-in.
     await u.im.coinManager.checkIn();
     expect(json(await u.im.adsManager.updateAdsResult())).toEqual({ result: 1 });
-    const n = await core.store.get(sql<{ n: number }>('SELECT COUNT(*) AS n FROM ads_results WHERE user_id = ?'), [u.userID]);
+    const n = await core.store.get(
+      sql<{ n: number }>('SELECT COUNT(*) AS n FROM ads_results WHERE user_id = ?'),
+      [u.userID],
+    );
     expect(Number(n?.n)).toBe(1);
   });
 });
@@ -425,7 +551,10 @@ describe('the promotion scenario', () => {
     open.push(c);
     await c.im.login({ uid: inviter.userID, token: inviter.token, isFirstLogin: false, operationID: 'x' });
     expect(json(await c.im.coinManager.getMemberCount())).toEqual({ count: 3, checkedCount: 2 });
-    const income = json(await c.im.promotionManager.getPromotionIncomeList(0, 0)).itemList as { incomeType: number; fromName: string }[];
+    const income = json(await c.im.promotionManager.getPromotionIncomeList(0, 0)).itemList as {
+      incomeType: number;
+      fromName: string;
+    }[];
     expect(new Set(income.map((i) => i.incomeType))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 10, 11]));
     expect(income.filter((i) => i.incomeType === 4)).toHaveLength(3);
     expect(JSON.parse((await c.im.promotionManager.getPromotionBalanceList(VQ)) as string)).toEqual([

@@ -55,7 +55,9 @@ const q = {
     'INSERT INTO chain_accounts (currency_id, user_id, wallet_id, address, balance, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ),
   unbind: sql('DELETE FROM chain_accounts WHERE id = ? AND user_id = ?'),
-  boundTo: sql<{ n: number }>('SELECT COUNT(*) AS n FROM chain_accounts WHERE currency_id = ? AND address = ?'),
+  boundTo: sql<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM chain_accounts WHERE currency_id = ? AND address = ?',
+  ),
   book: sql<{ address: string; title: string; created_at: number }>(
     'SELECT address, title, created_at FROM address_book WHERE user_id = ? ORDER BY created_at DESC, address',
   ),
@@ -129,7 +131,14 @@ export const walletAddressManager: ManagerTable = {
         if (((await ctx.core.store.get(q.boundTo, [cur.currencyID, address]))?.n ?? 0) > 0)
           throw new CoreError(WALLET_BINDED, 'address bound to a wallet already');
         await requireChainBalance(ctx.core, cur.currencyID, address, a.balance);
-        await ctx.core.store.run(q.bind, [cur.currencyID, userID, w.wallet_id, address, a.balance, ctx.core.clock.now()]);
+        await ctx.core.store.run(q.bind, [
+          cur.currencyID,
+          userID,
+          w.wallet_id,
+          address,
+          a.balance,
+          ctx.core.clock.now(),
+        ]);
       });
       return JSON.stringify({ result: 1 });
     },

@@ -2,7 +2,15 @@ import type { CoreServices } from '../core.ts';
 import { callerID, type OperationContext } from '../dispatch.ts';
 import { Codes, CoreError } from '../errors.ts';
 import type { Migration } from '../store/db.ts';
-import { CHAIN_ACCOUNT, currency, formatUnits, parseAmount, post, retrying, walletAccount } from '../store/ledger.ts';
+import {
+  CHAIN_ACCOUNT,
+  currency,
+  formatUnits,
+  parseAmount,
+  post,
+  retrying,
+  walletAccount,
+} from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { serviceSettings, startOfDate } from './service-settings.ts';
 
@@ -211,7 +219,7 @@ export async function seedBills(core: CoreServices, s: SeedBills): Promise<numbe
   const units = parseAmount(s.amount, cur);
   const step = Math.max(1, Math.floor(span / (s.count + 1)));
   const BATCH = 500;
-  for (let done = 0; done < s.count; ) {
+  for (let done = 0; done < s.count;) {
     const n = Math.min(BATCH, s.count - done);
     await retrying(core.store, async () => {
       for (let i = done; i < done + n; i++) {
@@ -223,8 +231,16 @@ export async function seedBills(core: CoreServices, s: SeedBills): Promise<numbe
               { account: CHAIN_ACCOUNT, currency: cur.currencyID, delta: -units },
               { account: walletAccount(s.userID), currency: cur.currencyID, delta: units },
             ],
-            bills: [{ userID: s.userID, currency: cur.currencyID, amount: units, payType: s.payType, peerID: '' }],
-            order: { payType: s.payType, currency: cur.currencyID, amount: units, payUID: '', recvUID: s.userID },
+            bills: [
+              { userID: s.userID, currency: cur.currencyID, amount: units, payType: s.payType, peerID: '' },
+            ],
+            order: {
+              payType: s.payType,
+              currency: cur.currencyID,
+              amount: units,
+              payUID: '',
+              recvUID: s.userID,
+            },
           },
           begin + step * (i + 1),
         );

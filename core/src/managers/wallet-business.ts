@@ -17,9 +17,21 @@ export interface Due {
 /** A fee of one of the product's own services, paid by its order id ("outOrderID"). */
 export interface BusinessType<D extends Due = Due> {
   /** The caller's unpaid order under that id, with what it costs; else undefined. */
-  order(core: CoreServices, userID: string, orderID: string, config: Record<string, unknown>): Promise<D | undefined>;
+  order(
+    core: CoreServices,
+    userID: string,
+    orderID: string,
+    config: Record<string, unknown>,
+  ): Promise<D | undefined>;
   /** Inside the payment's transaction: the order is paid; `due` is what `order` answered in that transaction. */
-  settle(core: CoreServices, userID: string, orderID: string, now: number, config: Record<string, unknown>, due: D): Promise<void>;
+  settle(
+    core: CoreServices,
+    userID: string,
+    orderID: string,
+    now: number,
+    config: Record<string, unknown>,
+    due: D,
+  ): Promise<void>;
   /** After the payment committed (events). */
   after?(core: CoreServices, userID: string, config: Record<string, unknown>): Promise<void>;
 }
@@ -41,7 +53,8 @@ function businessTypeOf(config: string): { businessType: number; config: Record<
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
     throw new CoreError(Codes.params, 'config: a JSON object with businessType');
   const bt = (parsed as { businessType?: unknown }).businessType;
-  if (typeof bt !== 'number' || !Number.isInteger(bt)) throw new CoreError(Codes.params, 'config: no businessType');
+  if (typeof bt !== 'number' || !Number.isInteger(bt))
+    throw new CoreError(Codes.params, 'config: no businessType');
   return { businessType: bt, config: parsed as Record<string, unknown> };
 }
 
@@ -90,7 +103,9 @@ export const walletBusinessManager: ManagerTable = {
                 { account: walletAccount(userID), currency: cur.currencyID, delta: -units },
                 { account: BUSINESS_ACCOUNT, currency: cur.currencyID, delta: units },
               ],
-              bills: [{ userID, currency: cur.currencyID, amount: -units, payType: FEE_PAY_TYPE, peerID: '' }],
+              bills: [
+                { userID, currency: cur.currencyID, amount: -units, payType: FEE_PAY_TYPE, peerID: '' },
+              ],
               order: {
                 payType: FEE_PAY_TYPE,
                 currency: cur.currencyID,

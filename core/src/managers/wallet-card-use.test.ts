@@ -25,7 +25,8 @@ afterEach(async () => {
 const code = (p: Promise<unknown>) =>
   p.then(
     () => 'ok',
-    (e: unknown) => (e instanceof PlatformException ? e.code : e instanceof CoreError ? String(e.code) : String(e)),
+    (e: unknown) =>
+      e instanceof PlatformException ? e.code : e instanceof CoreError ? String(e.code) : String(e),
   );
 
 /** A user with an issued normal card holding 234 HKD (the 30 USDT first top-up at 7.8). */
@@ -119,7 +120,10 @@ it('payments, declines, reversals and refunds move the card balance exactly, eac
   expect(all[1]!.merchantNameLocation).toBe('Shop');
   expect((await bills(c, cardID, 1)).map((b) => b.businessType)).toEqual([3, 3, 3, 3]);
   expect((await bills(c, cardID, 2)).map((b) => b.businessType)).toEqual([4, 5, 0]);
-  const page = String(await c.im.walletManager.vccGetUserBillList({ cardID, billType: 0, offset: 7, count: 4 }));
+  const page = String(
+    await c.im.walletManager.vccGetUserBillList({ cardID, billType: 0, offset: 7, count: 4 }),
+  );
   expect(page).toBe('null');
-  for (const bad of ['0', '-1', '1.005', 'abc']) expect(await code(cardPayment(core, cardID, bad, '')), bad).toBe('10020');
+  for (const bad of ['0', '-1', '1.005', 'abc'])
+    expect(await code(cardPayment(core, cardID, bad, '')), bad).toBe('10020');
 });

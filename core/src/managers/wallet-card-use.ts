@@ -32,7 +32,9 @@ const q = {
   card: sql<{ user_id: string; status: number; balance_cents: number }>(
     'SELECT user_id, status, balance_cents FROM vcc_cards WHERE card_id = ?',
   ),
-  debit: sql('UPDATE vcc_cards SET balance_cents = balance_cents - ? WHERE card_id = ? AND status = 4 AND balance_cents >= ?'),
+  debit: sql(
+    'UPDATE vcc_cards SET balance_cents = balance_cents - ? WHERE card_id = ? AND status = 4 AND balance_cents >= ?',
+  ),
   credit: sql('UPDATE vcc_cards SET balance_cents = balance_cents + ? WHERE card_id = ? AND status = 4'),
   bill: sql<BillRow>('SELECT * FROM vcc_bills WHERE bill_seq = ?'),
   status: sql('UPDATE vcc_bills SET order_status = ? WHERE bill_seq = ? AND order_status = ?'),
@@ -56,7 +58,15 @@ function hkdCents(text: string): number {
 
 async function addBill(
   core: CoreServices,
-  b: { cardID: string; userID: string; business: number; kind: number; cents: number; status: string; merchant: string },
+  b: {
+    cardID: string;
+    userID: string;
+    business: number;
+    kind: number;
+    cents: number;
+    status: string;
+    merchant: string;
+  },
 ): Promise<string> {
   const seq = randomUUID();
   await core.store.run(q.insert, [
@@ -78,11 +88,17 @@ async function addBill(
  * A merchant's payment, pending until settled or declined: the amount leaves the card at once.
  * More than the card holds is declined by the issuer with nothing moved.
  */
-export async function cardPayment(core: CoreServices, cardID: string, amount: string, merchant: string): Promise<string> {
+export async function cardPayment(
+  core: CoreServices,
+  cardID: string,
+  amount: string,
+  merchant: string,
+): Promise<string> {
   const cents = hkdCents(amount);
   return retrying(core.store, async () => {
     const card = await core.store.get(q.card, [cardID]);
-    if (!card || card.status !== CardStatus.active) throw new CoreError(Codes.params, 'the card is not in use');
+    if (!card || card.status !== CardStatus.active)
+      throw new CoreError(Codes.params, 'the card is not in use');
     const paid = (await core.store.run(q.debit, [cents, cardID, cents])) === 1;
     return addBill(core, {
       cardID,
@@ -103,12 +119,17 @@ async function paymentOf(core: CoreServices, billSeq: string): Promise<BillRow> 
 }
 
 /** The issuer settles a pending payment (nothing moves) or declines it (the amount goes back to the card). */
-export async function settleCardPayment(core: CoreServices, billSeq: string, outcome: 'settle' | 'decline'): Promise<boolean> {
+export async function settleCardPayment(
+  core: CoreServices,
+  billSeq: string,
+  outcome: 'settle' | 'decline',
+): Promise<boolean> {
   return retrying(core.store, async () => {
     const b = await paymentOf(core, billSeq);
     if (outcome === 'settle') return (await core.store.run(q.status, ['CLEARED', billSeq, 'PENDING'])) === 1;
     if ((await core.store.run(q.status, ['DECLINED', billSeq, 'PENDING'])) !== 1) return false;
-    if ((await core.store.run(q.credit, [b.amount_cents, b.card_id])) !== 1) throw new CoreError(Codes.params, 'the card is not in use');
+    if ((await core.store.run(q.credit, [b.amount_cents, b.card_id])) !== 1)
+      throw new CoreError(Codes.params, 'the card is not in use');
     return true;
   });
 }
@@ -122,11 +143,13 @@ export async function returnCardPayment(
 ): Promise<string> {
   return retrying(core.store, async () => {
     const b = await paymentOf(core, billSeq);
-    if (b.order_status !== 'CLEARED') throw new CoreError(Codes.params, 'only a settled payment is given back');
+    if (b.order_status !== 'CLEARED')
+      throw new CoreError(Codes.params, 'only a settled payment is given back');
     const cents = amount === undefined ? b.amount_cents - (b.returned_cents ?? 0) : hkdCents(amount);
     if (cents <= 0 || (await core.store.run(q.returned, [cents, billSeq, cents])) !== 1)
       throw new CoreError(Codes.params, 'more than the payment left to give back');
-    if ((await core.store.run(q.credit, [cents, b.card_id])) !== 1) throw new CoreError(Codes.params, 'the card is not in use');
+    if ((await core.store.run(q.credit, [cents, b.card_id])) !== 1)
+      throw new CoreError(Codes.params, 'the card is not in use');
     return addBill(core, {
       cardID: b.card_id,
       userID: b.user_id,

@@ -42,7 +42,9 @@ async function holder(funds: string): Promise<Holder> {
 }
 
 const usdt = async (h: Holder): Promise<number> => {
-  const list = JSON.parse(String(await h.im.walletManager.getWalletBalances({ walletID: '', token: h.walletToken }))) as {
+  const list = JSON.parse(
+    String(await h.im.walletManager.getWalletBalances({ walletID: '', token: h.walletToken })),
+  ) as {
     currencyID: number;
     balance: string;
   }[];
@@ -114,7 +116,10 @@ describe('virtual cards', () => {
     expect(detail.cardNo).toMatch(/^\d{16}$/);
     expect(luhn(detail.cardNo)).toBe(true);
     expect(detail.cvv).toMatch(/^\d{3}$/);
-    const row = await core.store.get<Record<string, unknown>>(sql('SELECT * FROM vcc_cards WHERE card_id = ?'), [card.cardID]);
+    const row = await core.store.get<Record<string, unknown>>(
+      sql('SELECT * FROM vcc_cards WHERE card_id = ?'),
+      [card.cardID],
+    );
     expect(JSON.stringify(row)).not.toContain(detail.cardNo);
     expect(JSON.stringify(row)).not.toContain('A1234567');
     clock.advance(61_000);
@@ -146,11 +151,15 @@ describe('virtual cards', () => {
       w.vccGetUserBillList({ cardID: card.cardID, billType: 0, offset: 0, count: 30 }),
     );
     expect(bills.map((b) => b.businessType).sort()).toEqual([0, 1, 2]);
-    expect(await json<unknown[]>(w.vccGetUserBillList({ cardID: card.cardID, billType: 1, offset: 0, count: 30 }))).toHaveLength(1);
+    expect(
+      await json<unknown[]>(w.vccGetUserBillList({ cardID: card.cardID, billType: 1, offset: 0, count: 30 })),
+    ).toHaveLength(1);
     expect(await code(w.vccDelete('000000', card.cardID))).toBe('11003');
     await w.vccDelete(PIN, card.cardID);
     expect(String(await w.vccGetCardList())).toBe('null');
-    expect(await code(w.vccGetUserBillList({ cardID: card.cardID, billType: 0, offset: 0, count: 4 }))).toBe('10020');
+    expect(await code(w.vccGetUserBillList({ cardID: card.cardID, billType: 0, offset: 0, count: 4 }))).toBe(
+      '10020',
+    );
   });
 
   it('counts the whole days left to the expiry on the core clock, never below zero', async () => {
@@ -177,15 +186,18 @@ describe('virtual cards', () => {
     const b = await holder('10');
     const w = a.im.walletManager;
     const ids: string[] = [];
-    for (let i = 0; i < 5; i++) ids.push((await json<{ cardID: string }>(w.vccOpen(application('30')))).cardID);
+    for (let i = 0; i < 5; i++)
+      ids.push((await json<{ cardID: string }>(w.vccOpen(application('30')))).cardID);
     expect(await code(w.vccOpen(application('30')))).toBe('20068');
     expect(await usdt(a)).toBe(800);
     expect(await reviewCard(core, ids[0], false, 'documents unreadable')).toBe(true);
     expect(await reviewCard(core, ids[0], false)).toBe(false);
     expect(await usdt(a)).toBe(840);
-    expect((await json<{ cardID: string; failedReason: string }[]>(w.vccGetApplyList())).find((c) => c.cardID === ids[0])?.failedReason).toBe(
-      'documents unreadable',
-    );
+    expect(
+      (await json<{ cardID: string; failedReason: string }[]>(w.vccGetApplyList())).find(
+        (c) => c.cardID === ids[0],
+      )?.failedReason,
+    ).toBe('documents unreadable');
     // A refusal frees a place under the limit; a wallet too poor for the fee is refused with nothing kept.
     expect((await json<{ result: number }>(w.vccOpen(application('30')))).result).toBe(1);
     expect(await code(b.im.walletManager.vccOpen(application('30')))).toBe('11016');
@@ -196,7 +208,10 @@ describe('virtual cards', () => {
       [() => b.im.walletManager.vccGetCardDetail(ids[1]), '10020'],
       [() => b.im.walletManager.vccRecharge(PIN, ids[1], '30'), '11032'],
       [() => b.im.walletManager.vccClose(PIN, ids[1]), '11032'],
-      [() => b.im.walletManager.vccGetUserBillList({ cardID: ids[1], billType: 0, offset: 0, count: 4 }), '10020'],
+      [
+        () => b.im.walletManager.vccGetUserBillList({ cardID: ids[1], billType: 0, offset: 0, count: 4 }),
+        '10020',
+      ],
     ] as const)
       expect(await code(call())).toBe(refusal);
     // Not issued yet: no top-up.
@@ -233,9 +248,9 @@ describe('virtual cards', () => {
     await w.vccClose(PIN, ids[2]);
     await w.vccDelete(PIN, ids[2]);
 
-    const list = await json<(Card & { cardType: number; cardApplyDate: string; cardExpiryDate: string; cardDestroyTime: string })[]>(
-      w.vccGetApplyList(),
-    );
+    const list = await json<
+      (Card & { cardType: number; cardApplyDate: string; cardExpiryDate: string; cardDestroyTime: string })[]
+    >(w.vccGetApplyList());
     expect(list.map((c) => [c.cardID, c.cardStatus])).toEqual([
       [ids[2], 6],
       [ids[1], 4],
@@ -285,7 +300,12 @@ describe('virtual cards', () => {
     const list = await json<Detail[]>(w.vccGetUserBillList({ cardID, billType: 0, offset: 0, count: 30 }));
     expect(list.map((x) => x.businessType)).toEqual([2, 3, 0]);
     const closing = await json<Detail>(w.vccGetUserBillDetail(String(list[0].billSeq)));
-    expect(closing).toMatchObject({ businessType: 2, realAmount: '221.5', operateTotalAmount: '26.897435', operateFee: '1.500000' });
+    expect(closing).toMatchObject({
+      businessType: 2,
+      realAmount: '221.5',
+      operateTotalAmount: '26.897435',
+      operateFee: '1.500000',
+    });
     const payment = await json<Detail>(w.vccGetUserBillDetail(paid));
     expect(payment).toMatchObject({
       businessType: 3,
@@ -295,7 +315,11 @@ describe('virtual cards', () => {
       createTransactionDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     });
     const opening = await json<Detail>(w.vccGetUserBillDetail(String(list[2].billSeq)));
-    expect(opening).toMatchObject({ operateOpenCardFee: '10.000000', operateOpenRechargeAmount: '30.000000', operateTotalAmount: '40.000000' });
+    expect(opening).toMatchObject({
+      operateOpenCardFee: '10.000000',
+      operateOpenRechargeAmount: '30.000000',
+      operateTotalAmount: '40.000000',
+    });
     // Another's bill reads like an unknown one; a deleted card's bills are gone.
     expect(await code(b.im.walletManager.vccGetUserBillDetail(paid))).toBe('10020');
     expect(await code(w.vccGetUserBillDetail('nope'))).toBe('10020');
@@ -313,7 +337,9 @@ describe('virtual cards', () => {
     const before = await usdt(a);
     expect(await json(w.vccClose(PIN, cardID))).toEqual({ result: 1 });
     expect(await usdt(a)).toBe(before);
-    const [closing] = await json<Record<string, string>[]>(w.vccGetUserBillList({ cardID, billType: 1, offset: 0, count: 30 }));
+    const [closing] = await json<Record<string, string>[]>(
+      w.vccGetUserBillList({ cardID, billType: 1, offset: 0, count: 30 }),
+    );
     expect([closing.operateTotalAmount, closing.operateFee]).toEqual(['', '30.000000']);
   });
 });

@@ -7,7 +7,18 @@ import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from
 import { Codes, CoreError } from '../errors.ts';
 import type { Migration } from '../store/db.ts';
 import { getSetting, putAppSetting } from '../store/app-settings.ts';
-import { currency, FEES_ACCOUNT, formatUnits, holdAccount, once, parseAmount, post, retrying, settingUnits, walletAccount } from '../store/ledger.ts';
+import {
+  currency,
+  FEES_ACCOUNT,
+  formatUnits,
+  holdAccount,
+  once,
+  parseAmount,
+  post,
+  retrying,
+  settingUnits,
+  walletAccount,
+} from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
 import { dateTimeText } from './app-services.ts';
 import { checkApplicant } from './wallet-card-applicant.ts';
@@ -31,7 +42,15 @@ export const CardCodes = {
 } as const;
 const LEVELS = ['COMMON', 'GOLDEN', 'PLATINUM', 'BLACK'] as const;
 /** Card states as the pages read them; 4 is an issued, usable card. */
-export const CardStatus = { review: 0, refused: 1, secondReview: 2, refusedFinal: 3, active: 4, closed: 5, deleted: 6 } as const;
+export const CardStatus = {
+  review: 0,
+  refused: 1,
+  secondReview: 2,
+  refusedFinal: 3,
+  active: 4,
+  closed: 5,
+  deleted: 6,
+} as const;
 /** What the issuer may decide on an application still under review (0 or 2). */
 export type CardDecision = 'approve' | 'refuse' | 'review' | 'refuseFinal';
 const Business = { open: 0, topUp: 1, cancel: 2 } as const;
@@ -66,7 +85,9 @@ const DEFAULTS: Record<string, string> = {
 /** The sixteen per-level card settings the app reads through `getAppConfig`, and the closing fee. */
 export const VCC_SETTING_NAMES: [string, ...string[]] = [
   'VCC_CLOSE_FEE',
-  ...['VCC_OPEN_FEE_', 'VCC_OPEN_MINIMUM_', 'VCC_RECHARGE_MAXIMUM_', 'VCC_RECHARGE_RATE_'].flatMap((f) => LEVELS.map((l) => `${f}${l}`)),
+  ...['VCC_OPEN_FEE_', 'VCC_OPEN_MINIMUM_', 'VCC_RECHARGE_MAXIMUM_', 'VCC_RECHARGE_RATE_'].flatMap((f) =>
+    LEVELS.map((l) => `${f}${l}`),
+  ),
 ];
 
 /** Sets one card setting (a dev command); the app reads it on its next configuration load. */
@@ -118,7 +139,10 @@ const DDL = `
 const LIMIT_SQL = `UPDATE app_settings SET value = '5' WHERE name = 'VCC_APPLY_LIMIT' AND value = '3';`;
 
 const defaultsSql = Object.entries(DEFAULTS)
-  .map(([n, v]) => `INSERT INTO app_settings (name, value) VALUES ('${n}', '${v}') ON CONFLICT (name) DO NOTHING;`)
+  .map(
+    ([n, v]) =>
+      `INSERT INTO app_settings (name, value) VALUES ('${n}', '${v}') ON CONFLICT (name) DO NOTHING;`,
+  )
   .join('\n');
 
 export const cardMigrations: Migration[] = [
@@ -194,7 +218,9 @@ const q = {
   refuse: sql('UPDATE vcc_cards SET status = ?, remark = ? WHERE card_id = ? AND status IN (0, 2)'),
   secondReview: sql('UPDATE vcc_cards SET status = 2, remark = ? WHERE card_id = ? AND status = 0'),
   credit: sql('UPDATE vcc_cards SET balance_cents = balance_cents + ? WHERE card_id = ? AND status = 4'),
-  close: sql('UPDATE vcc_cards SET status = 5, balance_cents = 0, destroyed_at = ? WHERE card_id = ? AND status = 4'),
+  close: sql(
+    'UPDATE vcc_cards SET status = 5, balance_cents = 0, destroyed_at = ? WHERE card_id = ? AND status = 4',
+  ),
   remove: sql('UPDATE vcc_cards SET status = 6 WHERE card_id = ? AND status = 5'),
   bill: sql(
     `INSERT INTO vcc_bills (bill_seq, card_id, user_id, business_type, bill_type, title, amount_cents, total_units, open_fee_units, open_top_up_units, fee_units, order_id, created_at)
@@ -235,7 +261,11 @@ async function toCents(core: CoreServices, units: number): Promise<number> {
 }
 
 /** What a top-up of `units` puts on the card: the units less the rate, in HKD cents, rounded down once. */
-async function creditCents(core: CoreServices, units: number, rate: { num: bigint; den: bigint }): Promise<number> {
+async function creditCents(
+  core: CoreServices,
+  units: number,
+  rate: { num: bigint; den: bigint },
+): Promise<number> {
   const r = fraction(await setting(core, 'VCC_HKD_RATE'), 'VCC_HKD_RATE');
   return Number((BigInt(units) * (rate.den - rate.num) * r.num * 100n) / (rate.den * r.den * UNIT));
 }
@@ -264,7 +294,8 @@ function cardKey(core: CoreServices): Buffer {
   return key;
 }
 
-const seal = (core: CoreServices, value: object) => sealSecret(cardKey(core), Buffer.from(JSON.stringify(value)));
+const seal = (core: CoreServices, value: object) =>
+  sealSecret(cardKey(core), Buffer.from(JSON.stringify(value)));
 
 function unseal<T>(core: CoreServices, sealed: string): T | undefined {
   const raw = sealed ? openSecret(cardKey(core), sealed) : undefined;
@@ -350,7 +381,8 @@ export function billInfo(b: BillRow) {
 
 async function ownCard(ctx: OperationContext, cardID: string): Promise<CardRow> {
   const c = await ctx.core.store.get(q.card, [cardID]);
-  if (!c || c.user_id !== callerID(ctx) || c.status === CardStatus.deleted) throw new CoreError(Codes.params, 'no such card');
+  if (!c || c.user_id !== callerID(ctx) || c.status === CardStatus.deleted)
+    throw new CoreError(Codes.params, 'no such card');
   return c;
 }
 
@@ -399,7 +431,8 @@ export const walletCardHandlers: ManagerTable = {
       const lv = level(a.cardType);
       const topUp = parseAmount(a.amount, usdt);
       const minimum = parseAmount(await setting(ctx.core, `VCC_OPEN_MINIMUM_${lv}`), usdt);
-      if (topUp < minimum) throw new CoreError(CardCodes.belowMinimum, 'the first top-up is below the level\u2019s minimum');
+      if (topUp < minimum)
+        throw new CoreError(CardCodes.belowMinimum, 'the first top-up is below the level\u2019s minimum');
       const fee = parseAmount(await setting(ctx.core, `VCC_OPEN_FEE_${lv}`), usdt);
       await checkApplicant(ctx.core, userID, a);
       if (a.uname && !(await findAccount(ctx.core, a.uname, AccountType.productID)))
@@ -415,7 +448,17 @@ export const walletCardHandlers: ManagerTable = {
           userID,
           method: 'vccOpen',
           opID: a.operationID,
-          args: [a.cardType, a.phoneCode, a.phone, a.email, a.cardUserID, a.cardUserName, a.isRelativeCard, a.amount, a.uname ?? ''],
+          args: [
+            a.cardType,
+            a.phoneCode,
+            a.phone,
+            a.email,
+            a.cardUserID,
+            a.cardUserName,
+            a.isRelativeCard,
+            a.amount,
+            a.uname ?? '',
+          ],
         },
         async () => {
           const live = (await ctx.core.store.get(q.live, [userID]))?.n ?? 0;
@@ -469,7 +512,8 @@ export const walletCardHandlers: ManagerTable = {
           return { result: 1, cardID };
         },
       );
-      if ((answer as { result: number }).result < 1) throw new CoreError(CardCodes.balance, 'insufficient balance');
+      if ((answer as { result: number }).result < 1)
+        throw new CoreError(CardCodes.balance, 'insufficient balance');
       return JSON.stringify(answer);
     },
   ),
@@ -543,51 +587,58 @@ export const walletCardHandlers: ManagerTable = {
       throw new CoreError(CardCodes.cardState, 'not a card of yours in use');
     await requirePayPassword(ctx.core, userID, a.payPassword);
     const closeFee = settingUnits(await setting(ctx.core, 'VCC_CLOSE_FEE'), usdt);
-    const answer = await once(ctx.core.store, { userID, method: 'vccClose', opID: a.operationID, args: [a.cardID] }, async () => {
-      const card = await ctx.core.store.get(q.card, [a.cardID]);
-      if (!card || card.status !== CardStatus.active) throw new CoreError(CardCodes.cardState, 'the card is not in use');
-      const now = ctx.core.clock.now();
-      const gross = await toUnits(ctx.core, card.balance_cents);
-      const fee = Math.min(closeFee, gross);
-      const back = gross - fee;
-      let orderID = '';
-      if (gross > 0) {
-        const entries = [
-          { account: ISSUER_ACCOUNT, currency: USDT, delta: -gross },
-          ...(back > 0 ? [{ account: walletAccount(userID), currency: USDT, delta: back }] : []),
-          ...(fee > 0 ? [{ account: FEES_ACCOUNT, currency: USDT, delta: fee }] : []),
-        ];
-        ({ orderID } = await post(
-          ctx.core.store,
+    const answer = await once(
+      ctx.core.store,
+      { userID, method: 'vccClose', opID: a.operationID, args: [a.cardID] },
+      async () => {
+        const card = await ctx.core.store.get(q.card, [a.cardID]);
+        if (!card || card.status !== CardStatus.active)
+          throw new CoreError(CardCodes.cardState, 'the card is not in use');
+        const now = ctx.core.clock.now();
+        const gross = await toUnits(ctx.core, card.balance_cents);
+        const fee = Math.min(closeFee, gross);
+        const back = gross - fee;
+        let orderID = '';
+        if (gross > 0) {
+          const entries = [
+            { account: ISSUER_ACCOUNT, currency: USDT, delta: -gross },
+            ...(back > 0 ? [{ account: walletAccount(userID), currency: USDT, delta: back }] : []),
+            ...(fee > 0 ? [{ account: FEES_ACCOUNT, currency: USDT, delta: fee }] : []),
+          ];
+          ({ orderID } = await post(
+            ctx.core.store,
+            {
+              kind: 'vcc-close',
+              entries,
+              bills:
+                back > 0 ? [{ userID, currency: USDT, amount: back, payType: VCC_PAY_TYPE, peerID: '' }] : [],
+              order: { payType: VCC_PAY_TYPE, currency: USDT, amount: back, payUID: '', recvUID: userID },
+            },
+            now,
+          ));
+        }
+        if ((await ctx.core.store.run(q.close, [now, a.cardID])) !== 1)
+          throw new CoreError(CardCodes.cardState, 'the card is not in use');
+        await writeBill(
+          ctx.core,
           {
-            kind: 'vcc-close',
-            entries,
-            bills: back > 0 ? [{ userID, currency: USDT, amount: back, payType: VCC_PAY_TYPE, peerID: '' }] : [],
-            order: { payType: VCC_PAY_TYPE, currency: USDT, amount: back, payUID: '', recvUID: userID },
+            card_id: a.cardID,
+            user_id: userID,
+            business_type: Business.cancel,
+            bill_type: BillKind.expense,
+            title: 'close',
+            amount_cents: card.balance_cents,
+            total_units: back,
+            open_fee_units: 0,
+            open_top_up_units: 0,
+            fee_units: fee,
+            order_id: orderID,
           },
           now,
-        ));
-      }
-      if ((await ctx.core.store.run(q.close, [now, a.cardID])) !== 1) throw new CoreError(CardCodes.cardState, 'the card is not in use');
-      await writeBill(
-        ctx.core,
-        {
-          card_id: a.cardID,
-          user_id: userID,
-          business_type: Business.cancel,
-          bill_type: BillKind.expense,
-          title: 'close',
-          amount_cents: card.balance_cents,
-          total_units: back,
-          open_fee_units: 0,
-          open_top_up_units: 0,
-          fee_units: fee,
-          order_id: orderID,
-        },
-        now,
-      );
-      return { result: 1 };
-    });
+        );
+        return { result: 1 };
+      },
+    );
     return JSON.stringify(answer);
   }),
 
@@ -597,7 +648,8 @@ export const walletCardHandlers: ManagerTable = {
     if (!card || card.user_id !== userID || card.status !== CardStatus.closed)
       throw new CoreError(CardCodes.cardState, 'only a closed card of yours is deleted');
     await requirePayPassword(ctx.core, userID, a.payPassword);
-    if ((await ctx.core.store.run(q.remove, [a.cardID])) !== 1) throw new CoreError(CardCodes.cardState, 'only a closed card is deleted');
+    if ((await ctx.core.store.run(q.remove, [a.cardID])) !== 1)
+      throw new CoreError(CardCodes.cardState, 'only a closed card is deleted');
     return JSON.stringify({ result: 1 });
   }),
 
@@ -626,10 +678,22 @@ export const walletCardHandlers: ManagerTable = {
   }),
 
   vccGetUserBillList: op(
-    baseArgs.extend({ cardID: text, billType: z.number().int().min(0).max(2), offset: z.number().int().min(0), count: z.number().int().min(1).max(100) }),
+    baseArgs.extend({
+      cardID: text,
+      billType: z.number().int().min(0).max(2),
+      offset: z.number().int().min(0),
+      count: z.number().int().min(1).max(100),
+    }),
     async (ctx, a) => {
       const card = await ownCard(ctx, a.cardID);
-      const rows = await ctx.core.store.all(q.bills, [a.cardID, card.user_id, a.billType, a.billType, a.count, a.offset]);
+      const rows = await ctx.core.store.all(q.bills, [
+        a.cardID,
+        card.user_id,
+        a.billType,
+        a.billType,
+        a.count,
+        a.offset,
+      ]);
       return rows.length === 0 ? 'null' : JSON.stringify(rows.map((b) => billInfo(b)));
     },
   ),
@@ -638,7 +702,13 @@ export const walletCardHandlers: ManagerTable = {
   vccGetUserBillDetail: op(baseArgs.extend({ billSeq: text }), async (ctx, a) => {
     const b = await ctx.core.store.get(q.billOf, [a.billSeq]);
     const card = b ? await ctx.core.store.get(q.card, [b.card_id]) : undefined;
-    if (!b || !card || b.user_id !== callerID(ctx) || card.user_id !== b.user_id || card.status === CardStatus.deleted)
+    if (
+      !b ||
+      !card ||
+      b.user_id !== callerID(ctx) ||
+      card.user_id !== b.user_id ||
+      card.status === CardStatus.deleted
+    )
       throw new CoreError(Codes.params, 'no such bill');
     return JSON.stringify(billInfo(b));
   }),
@@ -674,7 +744,15 @@ export async function reviewCard(
             { account: hold, currency: USDT, delta: -card.paid_units },
             { account: walletAccount(card.user_id), currency: USDT, delta: card.paid_units },
           ],
-          bills: [{ userID: card.user_id, currency: USDT, amount: card.paid_units, payType: VCC_PAY_TYPE, peerID: '' }],
+          bills: [
+            {
+              userID: card.user_id,
+              currency: USDT,
+              amount: card.paid_units,
+              payType: VCC_PAY_TYPE,
+              peerID: '',
+            },
+          ],
         },
         now,
       );

@@ -76,7 +76,9 @@ const q = {
       WHERE gapp_id = :g AND remaining = :rem AND left_count = :left AND refunded = 0`,
   ),
   close: sql('UPDATE envelopes SET refunded = 1 WHERE gapp_id = ? AND refunded = 0'),
-  putOpen: sql('INSERT INTO envelope_opens (gapp_id, user_id, amount, ctime, nickname) VALUES (?, ?, ?, ?, ?)'),
+  putOpen: sql(
+    'INSERT INTO envelope_opens (gapp_id, user_id, amount, ctime, nickname) VALUES (?, ?, ?, ?, ?)',
+  ),
   // Openings kept from before the name was stored show the profile's name.
   opens: sql<{ user_id: string; amount: number; ctime: number; nickname: string | null }>(
     `SELECT o.user_id, o.amount, o.ctime, COALESCE(o.nickname, u.nickname) AS nickname
@@ -166,7 +168,11 @@ export async function isFunded(core: CoreServices, gappID: string, userID: strin
 }
 
 /** Who the payer's paid message paid ("toUserID" of its pay-out); undefined when it is not paid. */
-export async function fundedPayee(core: CoreServices, gappID: string, userID: string): Promise<string | undefined> {
+export async function fundedPayee(
+  core: CoreServices,
+  gappID: string,
+  userID: string,
+): Promise<string | undefined> {
   return (await core.store.get(q.fundedPayee, [gappID, userID]))?.recv_uid;
 }
 
@@ -320,7 +326,8 @@ export async function openEnvelope(
   const e0 = await envelopeFor(core, userID, gappID, groupID);
   await refundIfExpired(core, gappID);
   // Refusals are coded errors: a caller that reads no answer must not take them for a share.
-  if (e0.mode === 2 && e0.to_user_id !== userID) throw new CoreError(Codes.invalidOperation, 'not your red envelope');
+  if (e0.mode === 2 && e0.to_user_id !== userID)
+    throw new CoreError(Codes.invalidOperation, 'not your red envelope');
   return once(
     core.store,
     { userID, method: 'msgAppSelectAction', opID, args: [groupID, gappID, ''] },
@@ -378,14 +385,13 @@ export async function viewEnvelope(
   const mineAt = opens.findIndex((o) => o.user_id === userID);
   // One-to-one: whoever looks learns whether the receiver took it.
   const taken = e.group_id === '' ? opens.length > 0 : mineAt >= 0;
-  const status =
-    taken
-      ? 1
-      : e.left_count === 0
-        ? 3
-        : e.refunded || (e.group_id !== '' && e.mode === 2 && e.to_user_id !== userID)
-          ? 2
-          : 0;
+  const status = taken
+    ? 1
+    : e.left_count === 0
+      ? 3
+      : e.refunded || (e.group_id !== '' && e.mode === 2 && e.to_user_id !== userID)
+        ? 2
+        : 0;
   return {
     status,
     config: {

@@ -230,14 +230,18 @@ export async function actOnExchange(
   opID: string | undefined,
 ): Promise<object> {
   const e0 = party(await core.store.get(q.exchange, [gappID]), userID);
-  if (userID !== e0.to_user_id) throw new CoreError(Codes.params, 'only the receiver accepts or declines an exchange');
+  if (userID !== e0.to_user_id)
+    throw new CoreError(Codes.params, 'only the receiver accepts or declines an exchange');
   let parsed: unknown;
   try {
     parsed = JSON.parse(data);
   } catch {
     parsed = undefined;
   }
-  const action = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as { action?: unknown; payPassword?: unknown }) : undefined;
+  const action =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as { action?: unknown; payPassword?: unknown })
+      : undefined;
   if (!action || (action.action !== 1 && action.action !== -1)) {
     throw new CoreError(Codes.params, 'the action is {"payPassword","action":1} or {"action":-1}');
   }
@@ -248,7 +252,8 @@ export async function actOnExchange(
   return once(core.store, key, async () => {
     const e = (await core.store.get(q.exchange, [gappID]))!;
     // Settled already (accepted, declined or its day passed): the caller learns why.
-    if (e.status !== ExchangeStatus.open) throw new CoreError(Codes.invalidOperation, 'the exchange is no longer open');
+    if (e.status !== ExchangeStatus.open)
+      throw new CoreError(Codes.invalidOperation, 'the exchange is no longer open');
     if (action.action === -1) {
       if (!(await refund(core, e, ExchangeStatus.declined)))
         throw new CoreError(Codes.invalidOperation, 'the exchange is no longer open');
@@ -271,7 +276,11 @@ export async function actOnExchange(
             { account: walletAccount(e.to_user_id), currency: e.from_currency_id, delta: e.from_amount },
             ...(charged
               ? [
-                  { account: walletAccount(e.to_user_id), currency: charge.currency.currencyID, delta: -charge.units },
+                  {
+                    account: walletAccount(e.to_user_id),
+                    currency: charge.currency.currencyID,
+                    delta: -charge.units,
+                  },
                   { account: FEES_ACCOUNT, currency: charge.currency.currencyID, delta: charge.units },
                 ]
               : []),
@@ -323,7 +332,8 @@ export async function actOnExchange(
   });
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * A paid offer goes only into the one-to-one chat with its receiver, showing

@@ -66,10 +66,14 @@ interface Listed {
   itemList: { id: string; status: number; amount: string; fromAddr: string; ctime: string }[];
 }
 const list = async (h: Holder, offset = 0, count = 20) =>
-  JSON.parse(String(await h.im.walletManager.getSelfRechargeApplyList(h.walletToken, offset, count))) as Listed;
+  JSON.parse(
+    String(await h.im.walletManager.getSelfRechargeApplyList(h.walletToken, offset, count)),
+  ) as Listed;
 
 async function usdt(h: Holder): Promise<string> {
-  const b = JSON.parse(String(await h.im.walletManager.getWalletBalances({ token: h.walletToken, walletID: h.walletID }))) as {
+  const b = JSON.parse(
+    String(await h.im.walletManager.getWalletBalances({ token: h.walletToken, walletID: h.walletID })),
+  ) as {
     currencyID: number;
     balance: string;
   }[];
@@ -78,7 +82,9 @@ async function usdt(h: Holder): Promise<string> {
 
 const heldBalance = (s: RunningServer, id: string) =>
   s.core.store
-    .get(sql<{ balance: number }>('SELECT balance FROM ledger_accounts WHERE account_id = ?'), [`h:risk:${id}`])
+    .get(sql<{ balance: number }>('SELECT balance FROM ledger_accounts WHERE account_id = ?'), [
+      `h:risk:${id}`,
+    ])
     .then((r) => Number(r?.balance ?? 0));
 
 const upload = async (s: RunningServer, h: DevUser, body: string, type: string) => {
@@ -117,18 +123,34 @@ describe('held recharges', () => {
     const mine = await upload(s, h, '%PDF-1.4 proof', 'application/pdf');
     const theirs = await upload(s, other, 'notes', 'text/plain');
     const w = h.im.walletManager;
-    expect(await code(w.commitSelfRechargeApplyData(h.walletToken, id, { content: 'x', files: [theirs] }))).toBe('10020');
-    expect(await code(other.im.walletManager.commitSelfRechargeApplyData(other.walletToken, id, { content: 'x', files: [] }))).toBe(
-      '11032',
+    expect(
+      await code(w.commitSelfRechargeApplyData(h.walletToken, id, { content: 'x', files: [theirs] })),
+    ).toBe('10020');
+    expect(
+      await code(
+        other.im.walletManager.commitSelfRechargeApplyData(other.walletToken, id, {
+          content: 'x',
+          files: [],
+        }),
+      ),
+    ).toBe('11032');
+    expect(
+      await code(w.commitSelfRechargeApplyData(h.walletToken, id, { content: '  proof  ', files: [mine] })),
+    ).toBe('ok');
+    const row = await s.core.store.get(
+      sql<{ appeal: string }>('SELECT appeal FROM chain_incoming WHERE incoming_id = ?'),
+      [id],
     );
-    expect(await code(w.commitSelfRechargeApplyData(h.walletToken, id, { content: '  proof  ', files: [mine] }))).toBe('ok');
-    const row = await s.core.store.get(sql<{ appeal: string }>('SELECT appeal FROM chain_incoming WHERE incoming_id = ?'), [id]);
     expect(JSON.parse(row!.appeal)).toEqual({ content: '  proof  ', files: [mine] });
     expect((await list(h)).itemList[0].status).toBe(2);
     // Under review: no second appeal; refused by the review, none either.
-    expect(await code(w.commitSelfRechargeApplyData(h.walletToken, id, { content: 'again', files: [] }))).toBe('11032');
+    expect(
+      await code(w.commitSelfRechargeApplyData(h.walletToken, id, { content: 'again', files: [] })),
+    ).toBe('11032');
     expect(await reviewHeld(s.core, id, 10)).toBe(true);
-    expect(await code(w.commitSelfRechargeApplyData(h.walletToken, id, { content: 'again', files: [] }))).toBe('11032');
+    expect(
+      await code(w.commitSelfRechargeApplyData(h.walletToken, id, { content: 'again', files: [] })),
+    ).toBe('11032');
     expect((await list(h)).itemList[0].status).toBe(10);
   });
 
@@ -154,10 +176,14 @@ describe('held recharges', () => {
     expect(await code(out(randomUUID()))).toBe('11012');
     expect((await list(h)).itemList.map((r) => r.status)).toEqual([11]);
     const rows = await s.core.store.all(
-      sql<{ status: number; fee: number; amount: number; to_addr: string }>('SELECT * FROM withdrawals WHERE withdraw_id = ?'),
+      sql<{ status: number; fee: number; amount: number; to_addr: string }>(
+        'SELECT * FROM withdrawals WHERE withdraw_id = ?',
+      ),
       [first.withdrawID],
     );
-    expect(rows.map((r) => [r.status, Number(r.fee), Number(r.amount), r.to_addr])).toEqual([[1, 1_000_000, 50_000_000, TO]]);
+    expect(rows.map((r) => [r.status, Number(r.fee), Number(r.amount), r.to_addr])).toEqual([
+      [1, 1_000_000, 50_000_000, TO],
+    ]);
     expect(await heldBalance(s, id)).toBe(0);
 
     expect(await settleWithdrawal(s.core, first.withdrawID, 'failed')).toBe(true);
@@ -182,7 +208,9 @@ describe('held recharges', () => {
       { name: 'a.pdf', data: new Blob(['%PDF-1.4'], { type: 'application/pdf' }) },
       { name: 'b.txt', data: new Blob(['notes'], { type: 'text/plain' }) },
     ];
-    const named = JSON.parse(String(await fb.uploadMaterialFileListForUnlogin('halheld1', 3, files, { apiUrl: s.url }))) as {
+    const named = JSON.parse(
+      String(await fb.uploadMaterialFileListForUnlogin('halheld1', 3, files, { apiUrl: s.url })),
+    ) as {
       FileList: { Url: string }[];
     };
     expect(named.FileList).toHaveLength(2);

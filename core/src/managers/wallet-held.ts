@@ -18,7 +18,14 @@ import { coreIsoTime } from './wallet-funding.ts';
  * 1 held, 2 appeal under review, 3 held without appeal, 10 appeal refused,
  * 11 withdrawing, 12 funds found normal.
  */
-export const HeldStatus = { held: 1, appealing: 2, noAppeal: 3, refused: 10, withdrawing: 11, normal: 12 } as const;
+export const HeldStatus = {
+  held: 1,
+  appealing: 2,
+  noAppeal: 3,
+  refused: 10,
+  withdrawing: 11,
+  normal: 12,
+} as const;
 
 /** Refusals: a record in the wrong state for the step, one already being withdrawn. */
 export const HeldCodes = { state: 11032, withdrawing: 11012, notAboveFee: 11017 } as const;
@@ -41,7 +48,6 @@ export const heldStatusMigrations: Migration[] = [
     postgres: heldStatusDdl,
   },
 ];
-
 
 /** Incoming-transfer states this module reads: held for review, and sent back out. */
 const HELD = 1;
@@ -68,8 +74,12 @@ const q = {
     `SELECT * FROM chain_incoming WHERE user_id = ? AND status = ${HELD}
       ORDER BY created_at DESC, incoming_id DESC LIMIT ? OFFSET ?`,
   ),
-  count: sql<{ n: number }>(`SELECT COUNT(*) AS n FROM chain_incoming WHERE user_id = ? AND status = ${HELD}`),
-  own: sql<HeldRow>(`SELECT * FROM chain_incoming WHERE incoming_id = ? AND user_id = ? AND status = ${HELD}`),
+  count: sql<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM chain_incoming WHERE user_id = ? AND status = ${HELD}`,
+  ),
+  own: sql<HeldRow>(
+    `SELECT * FROM chain_incoming WHERE incoming_id = ? AND user_id = ? AND status = ${HELD}`,
+  ),
   byWithdrawal: sql<HeldRow>('SELECT * FROM chain_incoming WHERE risk_withdrawal = ?'),
   appeal: sql(
     `UPDATE chain_incoming SET risk_status = 2, appeal = ?, updated_at = ?
@@ -87,7 +97,9 @@ const q = {
     `UPDATE chain_incoming SET risk_status = risk_prior, risk_withdrawal = '', updated_at = ?
       WHERE incoming_id = ? AND risk_status = 11 AND risk_withdrawal = ?`,
   ),
-  out: sql(`UPDATE chain_incoming SET status = ${SENT_OUT}, updated_at = ? WHERE incoming_id = ? AND risk_withdrawal = ?`),
+  out: sql(
+    `UPDATE chain_incoming SET status = ${SENT_OUT}, updated_at = ? WHERE incoming_id = ? AND risk_withdrawal = ?`,
+  ),
   putWithdrawal: sql(
     `INSERT INTO withdrawals (withdraw_id, user_id, wallet_id, currency_id, amount, fee, to_addr, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
@@ -140,14 +152,20 @@ async function appealOf(core: CoreServices, userID: string, text: string): Promi
   const appeal = appealData.safeParse(data);
   if (!appeal.success) throw new CoreError(Codes.params, 'data: {"content", "files"}');
   for (const f of appeal.data.files) {
-    if (!(await core.uploads?.ownedBy(f, userID))) throw new CoreError(Codes.params, 'files: only your own uploads');
+    if (!(await core.uploads?.ownedBy(f, userID)))
+      throw new CoreError(Codes.params, 'files: only your own uploads');
   }
   return JSON.stringify({ content: appeal.data.content, files: appeal.data.files });
 }
 
 /** Dev command standing for the review: 10 appeal refused, 12 funds normal, 3 no appeal allowed, or another value. */
 export async function reviewHeld(core: CoreServices, incomingID: string, status: number): Promise<boolean> {
-  if (!Number.isInteger(status) || status < 0 || status === HeldStatus.appealing || status === HeldStatus.withdrawing)
+  if (
+    !Number.isInteger(status) ||
+    status < 0 ||
+    status === HeldStatus.appealing ||
+    status === HeldStatus.withdrawing
+  )
     throw new CoreError(Codes.params, 'status: 2 and 11 come from the user');
   return (await core.store.run(q.review, [status, core.clock.now(), incomingID])) === 1;
 }
@@ -210,7 +228,8 @@ export const walletHeldManager: ManagerTable = {
       const userID = callerID(ctx);
       await requireWalletToken(ctx.core, userID, a.token);
       const r = await ctx.core.store.get(q.own, [a.id, userID]);
-      if (!r || r.risk_status !== HeldStatus.held) throw new CoreError(HeldCodes.state, 'this record takes no appeal');
+      if (!r || r.risk_status !== HeldStatus.held)
+        throw new CoreError(HeldCodes.state, 'this record takes no appeal');
       const appeal = await appealOf(ctx.core, userID, a.data);
       const n = await ctx.core.store.run(q.appeal, [appeal, ctx.core.clock.now(), a.id, userID]);
       if (n !== 1) throw new CoreError(HeldCodes.state, 'this record takes no appeal');
@@ -226,7 +245,12 @@ export const walletHeldManager: ManagerTable = {
       await requireWalletToken(core, userID, a.token);
       const r = await core.store.get(q.own, [a.id, userID]);
       if (!r) throw new CoreError(Codes.params, 'no such held recharge');
-      const key = { userID, method: 'withdrawSelfRechargeApply', opID: a.operationID, args: [a.id, a.toAddress] };
+      const key = {
+        userID,
+        method: 'withdrawSelfRechargeApply',
+        opID: a.operationID,
+        args: [a.id, a.toAddress],
+      };
       // A repeat of a withdrawal already made answers as the first time did.
       if (r.risk_status === HeldStatus.withdrawing && !(await sameWithdrawal(core, key)))
         throw new CoreError(HeldCodes.withdrawing, 'this record is being withdrawn');
@@ -234,7 +258,8 @@ export const walletHeldManager: ManagerTable = {
       const to = requireChainAddress(r.currency_id, a.toAddress);
       const cur = currency(r.currency_id);
       const fee = settingUnits(WITHDRAW_RULES[cur.currencyID]?.fee ?? '0', cur);
-      if (Number(r.amount) <= fee) throw new CoreError(HeldCodes.notAboveFee, 'the amount must be above the fee');
+      if (Number(r.amount) <= fee)
+        throw new CoreError(HeldCodes.notAboveFee, 'the amount must be above the fee');
       const w = (await walletOf(core, userID))!;
       const answer = await once(core.store, key, async () => {
         const withdrawID = randomUUID();
@@ -254,7 +279,17 @@ export const walletHeldManager: ManagerTable = {
           },
           now,
         );
-        await core.store.run(q.putWithdrawal, [withdrawID, userID, w.wallet_id, cur.currencyID, amount, fee, to, now, now]);
+        await core.store.run(q.putWithdrawal, [
+          withdrawID,
+          userID,
+          w.wallet_id,
+          cur.currencyID,
+          amount,
+          fee,
+          to,
+          now,
+          now,
+        ]);
         return { result: 1, withdrawID };
       });
       return JSON.stringify(answer);
@@ -266,7 +301,10 @@ const opQ = sql<{ n: number }>(
   'SELECT COUNT(*) AS n FROM ledger_ops WHERE user_id = ? AND method = ? AND op_id = ?',
 );
 
-async function sameWithdrawal(core: CoreServices, key: { userID: string; method: string; opID?: string }): Promise<boolean> {
+async function sameWithdrawal(
+  core: CoreServices,
+  key: { userID: string; method: string; opID?: string },
+): Promise<boolean> {
   if (!key.opID) return false;
   return ((await core.store.get(opQ, [key.userID, key.method, key.opID]))?.n ?? 0) > 0;
 }

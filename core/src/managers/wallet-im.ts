@@ -4,13 +4,14 @@ import { Codes, CoreError } from '../errors.ts';
 import { jsonArg } from '../json-arg.ts';
 import { randomUUID } from 'node:crypto';
 import { currency, formatUnits, parseAmount, WalletCodes } from '../store/ledger.ts';
-import { isEnvelope, MAX_ENVELOPE_SHARES, openEnvelope, saveDraft, viewEnvelope } from './wallet-envelopes.ts';
 import {
-  collectionItems,
-  isCollection,
-  saveCollection,
-  viewCollection,
-} from './wallet-activities.ts';
+  isEnvelope,
+  MAX_ENVELOPE_SHARES,
+  openEnvelope,
+  saveDraft,
+  viewEnvelope,
+} from './wallet-envelopes.ts';
+import { collectionItems, isCollection, saveCollection, viewCollection } from './wallet-activities.ts';
 import { actOnReceivable, isReceivable, viewReceivable } from './wallet-transfers.ts';
 import { isActivity, saveLottery, saveVote, viewActivity } from './group-activities.ts';
 import { castVote, isVote } from './group-votes.ts';
@@ -39,7 +40,8 @@ export const walletImManager: ManagerTable = {
       if (a.mode !== 2 && (a.count < 1 || a.count > MAX_ENVELOPE_SHARES))
         throw new CoreError(WalletCodes.badAmount, 'an envelope has 1 to 500 shares');
       // Every share at least the smallest unit.
-      if (units < a.count) throw new CoreError(WalletCodes.badAmount, 'amount too small for the number of shares');
+      if (units < a.count)
+        throw new CoreError(WalletCodes.badAmount, 'amount too small for the number of shares');
       const toUserID = a.toUserID ?? '';
       if (a.mode === 2 && (a.count !== 1 || toUserID === ''))
         throw new CoreError(Codes.params, 'an exclusive envelope is one share for toUserID');
@@ -164,7 +166,12 @@ export const walletImManager: ManagerTable = {
       const userID = callerID(ctx);
       const cur = currency(a.currencyID);
       const total = parseAmount(a.total, cur);
-      const items = collectionItems(a.mode, cur, total, jsonArg(a.items, z.array(z.unknown()), 'items', 'a JSON array'));
+      const items = collectionItems(
+        a.mode,
+        cur,
+        total,
+        jsonArg(a.items, z.array(z.unknown()), 'items', 'a JSON array'),
+      );
       const id = randomUUID();
       await saveCollection(ctx.core, id, userID, 356, a.mode, cur, total, a.title ?? '', items);
       return paymentMessage(ctx, id, 356, {

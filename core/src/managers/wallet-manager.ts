@@ -369,7 +369,8 @@ export const walletManager: ManagerTable = {
         args: [a.currencyID, a.amount, a.toUserID, a.gappID],
       },
       async () => {
-        if (await isFunded(ctx.core, a.gappID, userID)) throw new CoreError(WalletCodes.alreadyPaid, 'already paid');
+        if (await isFunded(ctx.core, a.gappID, userID))
+          throw new CoreError(WalletCodes.alreadyPaid, 'already paid');
         return fundExchange(
           ctx.core,
           userID,
@@ -389,7 +390,7 @@ export const walletManager: ManagerTable = {
       await requireWallet(ctx, userID);
       const d = await ownDraft(ctx.core, userID, a.gappID, 351, cur.currencyID, units);
       // The pay-out names the receiver the envelope was made for, or none.
-      if (a.toUserID !== d.to_user_id) throw new CoreError(Codes.params, 'toUserID is not the envelope\'s');
+      if (a.toUserID !== d.to_user_id) throw new CoreError(Codes.params, "toUserID is not the envelope's");
       let toUserID = d.to_user_id;
       if (a.groupID === '') {
         // One-to-one: one exclusive share for the peer.
@@ -416,7 +417,8 @@ export const walletManager: ManagerTable = {
           args: [a.currencyID, a.amount, a.toUserID, a.groupID, a.gappID],
         },
         async () => {
-          if (await isFunded(ctx.core, a.gappID, userID)) throw new CoreError(WalletCodes.alreadyPaid, 'already paid');
+          if (await isFunded(ctx.core, a.gappID, userID))
+            throw new CoreError(WalletCodes.alreadyPaid, 'already paid');
           return fundEnvelope(ctx.core, userID, d, a.groupID, toUserID);
         },
       );

@@ -103,8 +103,14 @@ describe('resetting a forgotten pay password', () => {
     await passForgottenPayCode(u);
     // Two resets racing on one verification: one wins.
     const raced = await Promise.all([
-      w.modifyWalletPassword(token, '', '222222').then(() => 'ok', (e: PlatformException) => e.code),
-      w.modifyWalletPassword(token, '', '777777').then(() => 'ok', (e: PlatformException) => e.code),
+      w.modifyWalletPassword(token, '', '222222').then(
+        () => 'ok',
+        (e: PlatformException) => e.code,
+      ),
+      w.modifyWalletPassword(token, '', '777777').then(
+        () => 'ok',
+        (e: PlatformException) => e.code,
+      ),
     ]);
     expect([...raced].sort()).toEqual(['10032', 'ok']);
     const winner = raced[0] === 'ok' ? '222222' : '777777';
@@ -175,9 +181,14 @@ describe('wallet scenarios', () => {
       await c.im.login({ uid: account.userID, token: account.token, isFirstLogin: false, operationID: 'x' });
       expect(json(await c.im.walletManager.checkWalletExist()).result).toBe(hasWallet);
       if (heldCount === undefined) continue;
-      const { token, walletID } = json(await c.im.walletManager.getWalletToken('dev')) as { token: string; walletID: string };
+      const { token, walletID } = json(await c.im.walletManager.getWalletToken('dev')) as {
+        token: string;
+        walletID: string;
+      };
       expect(json(await c.im.walletManager.getSelfRechargeApplyList(token, 0, 1)).total).toBe(heldCount);
-      const balances = JSON.parse(String(await c.im.walletManager.getWalletBalances({ token, walletID }))) as { balance: string }[];
+      const balances = JSON.parse(
+        String(await c.im.walletManager.getWalletBalances({ token, walletID })),
+      ) as { balance: string }[];
       expect(balances.map((x) => Number(x.balance))).toEqual([1000, 1000, 1000]);
     }
   });

@@ -1,5 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
+import {
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  QRCodeReader,
+  RGBLuminanceSource,
+} from '@zxing/library';
 import { PNG } from 'pngjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
@@ -40,11 +46,20 @@ async function holder(funds: string): Promise<Holder> {
 
 const usdt = async (h: Holder) =>
   (
-    JSON.parse(String(await h.im.walletManager.getWalletBalances({ walletID: '', token: (h as Holder & { walletToken: string }).walletToken }))) as {
+    JSON.parse(
+      String(
+        await h.im.walletManager.getWalletBalances({
+          walletID: '',
+          token: (h as Holder & { walletToken: string }).walletToken,
+        }),
+      ),
+    ) as {
       currencyID: number;
       balance: string;
     }[]
-  ).map((b) => (b.currencyID === USDT ? Number(b.balance) : NaN)).find((n) => !Number.isNaN(n))!;
+  )
+    .map((b) => (b.currencyID === USDT ? Number(b.balance) : NaN))
+    .find((n) => !Number.isNaN(n))!;
 
 /** What the PNG says, read the way a camera would. */
 function readQr(base64: string): string {
@@ -66,10 +81,26 @@ const code = (p: Promise<unknown>) =>
     (e: unknown) => (e instanceof PlatformException ? e.code : String(e)),
   );
 
-async function receiveCode(h: Holder, amount: string): Promise<{ qrID: string; qrType: number; data: { uid: string; amounts: string[]; currencyIDs: number[] } }> {
-  const { base64Data } = JSON.parse(String(await h.im.getPayInQrcode([USDT], [amount]))) as { base64Data: string };
-  const scanned = JSON.parse(String(await h.im.parseQrcode(readQr(base64Data)))) as { qrID: string; qrType: number; data: string };
-  return { ...scanned, data: JSON.parse(scanned.data) as { uid: string; amounts: string[]; currencyIDs: number[] } };
+async function receiveCode(
+  h: Holder,
+  amount: string,
+): Promise<{
+  qrID: string;
+  qrType: number;
+  data: { uid: string; amounts: string[]; currencyIDs: number[] };
+}> {
+  const { base64Data } = JSON.parse(String(await h.im.getPayInQrcode([USDT], [amount]))) as {
+    base64Data: string;
+  };
+  const scanned = JSON.parse(String(await h.im.parseQrcode(readQr(base64Data)))) as {
+    qrID: string;
+    qrType: number;
+    data: string;
+  };
+  return {
+    ...scanned,
+    data: JSON.parse(scanned.data) as { uid: string; amounts: string[]; currencyIDs: number[] },
+  };
 }
 
 describe('receive-payment codes', () => {
@@ -78,7 +109,11 @@ describe('receive-payment codes', () => {
     const [payee, payer] = [await holder('0'), await holder('100')];
     const qr = await receiveCode(payee, '5');
     expect(qr.qrType).toBe(102);
-    expect({ ...qr.data, amounts: qr.data.amounts.map(Number) }).toEqual({ uid: payee.userID, amounts: [5], currencyIDs: [USDT] });
+    expect({ ...qr.data, amounts: qr.data.amounts.map(Number) }).toEqual({
+      uid: payee.userID,
+      amounts: [5],
+      currencyIDs: [USDT],
+    });
 
     const pay = (amount: string, opID = randomUUID(), reference = qr.qrID) =>
       payer.im.walletManager.payOutWalletCurrencyForQrcode(
@@ -96,7 +131,9 @@ describe('receive-payment codes', () => {
     expect(open.data.amounts).toEqual(['0']);
     expect(JSON.parse(String(await pay('2.5', randomUUID(), open.qrID)))).toEqual({ result: 1 });
     expect([await usdt(payer), await usdt(payee)]).toEqual([92.5, 7.5]);
-    const card = JSON.parse(String(await payee.im.parseQrcode(String(await payee.im.getSelfUserQrcode())))) as { qrID: string };
+    const card = JSON.parse(
+      String(await payee.im.parseQrcode(String(await payee.im.getSelfUserQrcode()))),
+    ) as { qrID: string };
     expect(await code(pay('1', randomUUID(), card.qrID))).toBe('10020');
     expect(JSON.parse(String(await pay('500', randomUUID(), open.qrID)))).toEqual({ result: 0 }); // more than the balance
 
@@ -119,17 +156,31 @@ describe('receive-payment codes', () => {
     core = await testCore();
     const [payee, payer] = [await holder('0'), await holder('100')];
     const text = await issueFixedQrcode(core, payee.userID, USDT, '5');
-    const parsed = JSON.parse(String(await payer.im.parseQrcode(text))) as { qrID: string; qrType: number; ownerUserID: string; data: string };
+    const parsed = JSON.parse(String(await payer.im.parseQrcode(text))) as {
+      qrID: string;
+      qrType: number;
+      ownerUserID: string;
+      data: string;
+    };
     expect(parsed).toMatchObject({ qrType: 108, ownerUserID: payee.userID });
     expect(JSON.parse(parsed.data)).toEqual({ uid: payee.userID, amount: '5', currencyID: USDT });
 
     const pay = (amount: string, currencyID = USDT) =>
       payer.im.walletManager.payOutWalletCurrencyForQrcode(
-        { payPassword: PIN, currencyID, amount, toUserID: payee.userID, reference: parsed.qrID, title: 'tea' },
+        {
+          payPassword: PIN,
+          currencyID,
+          amount,
+          toUserID: payee.userID,
+          reference: parsed.qrID,
+          title: 'tea',
+        },
         randomUUID(),
       );
     // A malformed amount gets the ledger's amount code, as on every pay-out; a wrong one or an unknown currency 10020.
-    expect(await Promise.all(['abc', '', '-5', '1e3', '5.1234567'].map((a) => code(pay(a))))).toEqual(Array(5).fill('10026'));
+    expect(await Promise.all(['abc', '', '-5', '1e3', '5.1234567'].map((a) => code(pay(a))))).toEqual(
+      Array(5).fill('10026'),
+    );
     expect(await code(pay('4'))).toBe('10020');
     expect(await code(pay('5', 2002))).toBe('10020');
     expect(await code(pay('5', 9))).toBe('10020');

@@ -28,7 +28,9 @@ function askedUnits(amount: string, currencyID: number): number {
 
 /** An amount as a code carries it: no trailing zeros ("5", "1.5"). */
 const codeAmount = (units: number, cur: ReturnType<typeof currency>) =>
-  formatUnits(units, cur).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '');
+  formatUnits(units, cur)
+    .replace(/(\.\d*?)0+$/, '$1')
+    .replace(/\.$/, '');
 
 interface ReceiveData {
   uid: string;
@@ -43,20 +45,36 @@ interface FixedData {
 }
 
 /** A lasting type-108 code of the payee's for exactly this amount; answers the code's text. */
-export async function issueFixedQrcode(core: CoreServices, userID: string, currencyID: number, amount: string): Promise<string> {
+export async function issueFixedQrcode(
+  core: CoreServices,
+  userID: string,
+  currencyID: number,
+  amount: string,
+): Promise<string> {
   const cur = currency(currencyID);
-  const data: FixedData = { uid: userID, amount: codeAmount(parseAmount(amount, cur), cur), currencyID: cur.currencyID };
+  const data: FixedData = {
+    uid: userID,
+    amount: codeAmount(parseAmount(amount, cur), cur),
+    currencyID: cur.currencyID,
+  };
   return issueQrcode(core, FIXED_QR_TYPE, userID, { ...data });
 }
 
 /** The currency and amount (0: the payer's) a stored payment code asks for. */
 function askedBy(qrType: number, dataText: string): { currencyID: number; amount: string } {
   const data = JSON.parse(dataText) as Partial<ReceiveData & FixedData>;
-  if (qrType === FIXED_QR_TYPE) return { currencyID: Number(data.currencyID), amount: String(data.amount ?? '') };
+  if (qrType === FIXED_QR_TYPE)
+    return { currencyID: Number(data.currencyID), amount: String(data.amount ?? '') };
   return { currencyID: Number(data.currencyIDs?.[0]), amount: String(data.amounts?.[0] ?? '0') };
 }
 
-const paymentsBy = sql<{ amount: number; currency_id: number; recv_uid: string; title: string; out_order_id: string }>(
+const paymentsBy = sql<{
+  amount: number;
+  currency_id: number;
+  recv_uid: string;
+  title: string;
+  out_order_id: string;
+}>(
   'SELECT amount, currency_id, recv_uid, title, out_order_id FROM wallet_orders WHERE pay_uid = ? AND pay_type = ? ORDER BY created_at, order_id',
 );
 
@@ -78,16 +96,38 @@ export async function qrcodePaymentsOf(
 export const walletQrImHandlers: ManagerTable = {
   // A stored receive code of the caller's, drawn as a PNG the receive page shows.
   getPayInQrcode: op(
-    baseArgs.extend({ currencyIDs: text, amounts: text, title: text, ttl: z.number().int(), poster: z.number().int(), uilang: text, format: z.number().int() }),
+    baseArgs.extend({
+      currencyIDs: text,
+      amounts: text,
+      title: text,
+      ttl: z.number().int(),
+      poster: z.number().int(),
+      uilang: text,
+      format: z.number().int(),
+    }),
     async (ctx, a) => {
       const me = callerID(ctx);
-      const [currencyID] = jsonArg(a.currencyIDs, z.tuple([z.number().int()]), 'currencyIDs', 'one item expected');
+      const [currencyID] = jsonArg(
+        a.currencyIDs,
+        z.tuple([z.number().int()]),
+        'currencyIDs',
+        'one item expected',
+      );
       const [amount] = jsonArg(a.amounts, z.tuple([z.string()]), 'amounts', 'one item expected');
       const cur = currency(currencyID);
       const units = askedUnits(amount, currencyID);
-      const data: ReceiveData = { uid: me, amounts: [units === 0 ? '0' : codeAmount(units, cur)], currencyIDs: [cur.currencyID] };
+      const data: ReceiveData = {
+        uid: me,
+        amounts: [units === 0 ? '0' : codeAmount(units, cur)],
+        currencyIDs: [cur.currencyID],
+      };
       const content = await issueQrcode(ctx.core, RECEIVE_QR_TYPE, me, { ...data }, Math.max(0, a.ttl));
-      const png = await QRCode.toBuffer(content, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 });
+      const png = await QRCode.toBuffer(content, {
+        type: 'png',
+        errorCorrectionLevel: 'M',
+        margin: 2,
+        width: 480,
+      });
       return JSON.stringify({ base64Data: png.toString('base64') });
     },
   ),
@@ -107,9 +147,10 @@ export const walletQrHandlers: ManagerTable = {
       if (code.deadline !== 0 && code.deadline <= ctx.core.clock.now()) return JSON.stringify({ result: 0 });
       if (a.toUserID === userID) throw new CoreError(Codes.params, 'a code is paid by someone else');
       const wanted = askedBy(code.qr_type, code.data);
-      if (wanted.currencyID !== cur.currencyID) throw new CoreError(Codes.params, 'currencyID: not the code\'s currency');
+      if (wanted.currencyID !== cur.currencyID)
+        throw new CoreError(Codes.params, "currencyID: not the code's currency");
       const asked = askedUnits(wanted.amount, cur.currencyID);
-      if (asked !== 0 && asked !== units) throw new CoreError(Codes.params, 'amount: not the code\'s amount');
+      if (asked !== 0 && asked !== units) throw new CoreError(Codes.params, "amount: not the code's amount");
       await requireWallet(ctx, userID);
       await requireWallet(ctx, a.toUserID);
       const answer = await once(
@@ -130,8 +171,20 @@ export const walletQrHandlers: ManagerTable = {
                 { account: walletAccount(a.toUserID), currency: cur.currencyID, delta: units },
               ],
               bills: [
-                { userID, currency: cur.currencyID, amount: -units, payType: PayTypes.scanPay, peerID: a.toUserID },
-                { userID: a.toUserID, currency: cur.currencyID, amount: units, payType: PayTypes.qrReceive, peerID: userID },
+                {
+                  userID,
+                  currency: cur.currencyID,
+                  amount: -units,
+                  payType: PayTypes.scanPay,
+                  peerID: a.toUserID,
+                },
+                {
+                  userID: a.toUserID,
+                  currency: cur.currencyID,
+                  amount: units,
+                  payType: PayTypes.qrReceive,
+                  peerID: userID,
+                },
               ],
               order: {
                 payType: PayTypes.scanPay,

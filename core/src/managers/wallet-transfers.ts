@@ -192,7 +192,8 @@ async function settle(core: CoreServices, t: TransferRow, status: number): Promi
 
 async function expireIfDue(core: CoreServices, gappID: string): Promise<boolean> {
   const t = await core.store.get(q.get, [gappID]);
-  if (!t || t.status !== TransferStatus.waiting || core.clock.now() < t.created_at + TRANSFER_TTL_MS) return false;
+  if (!t || t.status !== TransferStatus.waiting || core.clock.now() < t.created_at + TRANSFER_TTL_MS)
+    return false;
   return retrying(core.store, () => settle(core, t, TransferStatus.expired));
 }
 

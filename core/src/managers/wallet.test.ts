@@ -264,7 +264,9 @@ describe('red envelopes', () => {
     const members = await Promise.all(Array.from({ length: 100 }, () => holder()));
     const g = await groupOf(a, ...members);
     const msg = await envelope(a, { mode: 1, count: 50, amount: '50', groupID: g });
-    const outcomes = await Promise.all(members.map((m) => openIt(m, g, msg).catch(() => ({ result: 0, amount: '0' }))));
+    const outcomes = await Promise.all(
+      members.map((m) => openIt(m, g, msg).catch(() => ({ result: 0, amount: '0' }))),
+    );
     expect(outcomes.filter((o) => o.result === 1)).toHaveLength(50);
     const got = outcomes
       .filter((o) => o.result === 1)
@@ -448,7 +450,10 @@ describe('collections, fundraising and rewards', () => {
       );
     expect(await result(own())).toBe(1);
     expect(await result(own())).toBe(0);
-    expect(((await view(a, g, self)).list as { actual: string }[]).map((i) => i.actual)).toEqual(['1.00', '']);
+    expect(((await view(a, g, self)).list as { actual: string }[]).map((i) => i.actual)).toEqual([
+      '1.00',
+      '',
+    ]);
 
     const raising = await a.im.createCollectAssetMessage(VQ, '100', 'roof');
     await sent(a, raising, g);
@@ -485,7 +490,14 @@ describe('collections, fundraising and rewards', () => {
     const after = await view(d, g, raising);
     expect([after.actual, after.selfActual, (after.list as unknown[]).length]).toEqual(['6.8', '0.3', 5]);
     const row = (after.list as Record<string, unknown>[])[0];
-    expect(Object.keys(row).sort()).toEqual(['amount', 'ctime', 'currencyID', 'groupNickname', 'title', 'userID']);
+    expect(Object.keys(row).sort()).toEqual([
+      'amount',
+      'ctime',
+      'currencyID',
+      'groupNickname',
+      'title',
+      'userID',
+    ]);
     expect(row.title).toBe('good luck');
     const fresh355 = await a.im.createCollectAssetMessage(VQ, '1', '');
     await sent(a, fresh355, g);
@@ -590,7 +602,9 @@ describe('the core clock and receivable transfers', () => {
     await vi.waitFor(async () => expect(await balance(await renewed(a), VQ)).toBe('89.00'));
     expect(await expireDueTransfers(core)).toBe(0);
     expect(await codeOf(result(b.im.msgAppSelectAction('', id, '', randomUUID())))).toBe('20004');
-    expect(await codeOf(result(b.im.msgAppSelectAction('', kept, '{"action":-1}', randomUUID())))).toBe('20004');
+    expect(await codeOf(result(b.im.msgAppSelectAction('', kept, '{"action":-1}', randomUUID())))).toBe(
+      '20004',
+    );
     const view = JSON.parse((await b.im.msgAppViewAction('', later)) as string) as { status: number };
     expect(view.status).toBe(0);
     // What a stopped core missed: the sweep at start-up returns it once.
@@ -625,7 +639,9 @@ describe('the chain stand-in', () => {
     expect(listed.find((b: { currencyID: number }) => b.currencyID === USDT).chainAddr).toMatch(
       /^T[1-9A-HJ-NP-Za-km-z]{33}$/,
     );
-    expect(listed.find((b: { currencyID: number }) => b.currencyID === 2001).chainAddr).toMatch(/^G[A-Z2-7]{55}$/);
+    expect(listed.find((b: { currencyID: number }) => b.currencyID === 2001).chainAddr).toMatch(
+      /^G[A-Z2-7]{55}$/,
+    );
   });
 
   it('keeps bound accounts and the address book per user, and the recent withdrawal addresses', async () => {
@@ -660,7 +676,12 @@ describe('the chain stand-in', () => {
     await chainDeposit(core, a.userID, USDT, '50');
     await w.rechargeChainBalance(a.walletToken, USDT);
     await w.payOutWalletCurrencyForWithdraw(
-      { payPassword: PIN, currencyID: USDT, amount: '10', toAddressortoID: 'TQRSabcdefghijkmnopqrstuvwxyz98765' },
+      {
+        payPassword: PIN,
+        currencyID: USDT,
+        amount: '10',
+        toAddressortoID: 'TQRSabcdefghijkmnopqrstuvwxyz98765',
+      },
       randomUUID(),
     );
     const recent = JSON.parse((await w.getLastestWalletChainAddressList(a.walletToken)) as string) as {
@@ -764,7 +785,10 @@ describe('the bank test', () => {
             const opID = randomUUID();
             const to = currencyID === 2001 ? `G${'A'.repeat(55)}` : 'TXYZabcdefghijkmnopqrstuvwxyz12345';
             const sent = await me.im.walletManager
-              .payOutWalletCurrencyForWithdraw({ payPassword: PIN, currencyID, amount: '10', toAddressortoID: to }, opID)
+              .payOutWalletCurrencyForWithdraw(
+                { payPassword: PIN, currencyID, amount: '10', toAddressortoID: to },
+                opID,
+              )
               .then((x) => JSON.parse(x as string) as { result: number; withdrawID?: string })
               .catch(() => ({ result: 0, withdrawID: undefined }));
             if (sent.withdrawID)
@@ -853,9 +877,11 @@ describe('the bank test', () => {
             );
           } else if (envelopes.length > 0) {
             // A gone envelope or a second open is refused with a code; money moves only on a share.
-            await openIt(me, g, envelopes[Math.floor(Math.random() * envelopes.length)]).catch((e: unknown) => {
-              if (!(e instanceof PlatformException) || e.code !== '20004') throw e;
-            });
+            await openIt(me, g, envelopes[Math.floor(Math.random() * envelopes.length)]).catch(
+              (e: unknown) => {
+                if (!(e instanceof PlatformException) || e.code !== '20004') throw e;
+              },
+            );
           }
           done++;
         }

@@ -15,13 +15,21 @@ export const USER_CONTENT_TYPES: ReadonlySet<number> = new Set([
   // quote, sticker, plain text, direct transfer, group invitation
   114, 115, 151, 154, 250,
   // translatable text, voice, at-text and quote; link card, news, rich text, notice card, article, content card
-  301, 302, 306, 314, 315, 316, 317, 319, 320, 321,
+  301,
+  302, 306, 314, 315, 316, 317, 319, 320, 321,
   // relay list, red envelope, receivable transfer, vote, lottery, fundraising, group collection, exchange
   350, 351, 352, 353, 354, 355, 356, 357,
 ]);
 
 /** Keys of a message's header that only the core sets: times and who sent it. */
-export const CORE_SET_KEYS = ['createTime', 'sendTime', 'sendID', 'senderNickname', 'senderFaceUrl', 'msgFrom'] as const;
+export const CORE_SET_KEYS = [
+  'createTime',
+  'sendTime',
+  'sendID',
+  'senderNickname',
+  'senderFaceUrl',
+  'msgFrom',
+] as const;
 
 /**
  * Reads a message map the app sent with the message reader, so that whatever

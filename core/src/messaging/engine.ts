@@ -33,7 +33,9 @@ const profileQuery = sql<{ nickname: string; face_url: string }>(
   'SELECT nickname, face_url FROM users WHERE user_id = ?',
 );
 
-const groupFaceQuery = sql<{ group_name: string; face_url: string }>('SELECT group_name, face_url FROM groups WHERE group_id = ?');
+const groupFaceQuery = sql<{ group_name: string; face_url: string }>(
+  'SELECT group_name, face_url FROM groups WHERE group_id = ?',
+);
 
 const pairProfiles = sql<{ user_id: string; nickname: string; face_url: string }>(
   'SELECT user_id, nickname, face_url FROM users WHERE user_id IN (?, ?)',
@@ -48,7 +50,6 @@ const pairProfilesChecked = sql<{ user_id: string; nickname: string; face_url: s
 export interface SendVetting {
   peerVerdict(verdict: SendVerdict): void;
 }
-
 
 /** Keys of a message map that its stored row sets as it reads out. */
 const READ_OUT_KEYS: ReadonlySet<string> = new Set(['isRead', 'hasReadTime', 'seq', 'status']);
@@ -229,7 +230,12 @@ export class Messaging {
    * Stores and delivers one message. A resend of a stored "clientMsgID" by its
    * sender answers the stored message and stores nothing twice.
    */
-  async send(session: Session, message: unknown, target: SendTarget, vetting?: SendVetting): Promise<JsonMap> {
+  async send(
+    session: Session,
+    message: unknown,
+    target: SendTarget,
+    vetting?: SendVetting,
+  ): Promise<JsonMap> {
     const userID = this.user(session);
     const decoded = decodeMessage(message);
     // A resend on another connection while the first is still being stored waits in its insert
@@ -248,7 +254,11 @@ export class Messaging {
     detail: string,
     options: { content?: string; attached?: JsonMap } = {},
   ): Promise<JsonMap> {
-    const message: JsonMap = { contentType, content: options.content ?? detail, notificationElem: { detail } };
+    const message: JsonMap = {
+      contentType,
+      content: options.content ?? detail,
+      notificationElem: { detail },
+    };
     if (options.attached) message.attachedInfoElem = options.attached;
     return this.sendOnce(undefined, operatorID, message, newClientMsgID(), target);
   }
@@ -285,86 +295,86 @@ export class Messaging {
     let vetted = false;
     const map = await this.store
       .transaction(async (): Promise<JsonMap> => {
-      const profiles = new Map<string, Profile | undefined>();
-      // A user's own one-to-one send: both profiles and the receiver's verdict
-      // in one read, the verdict before anything else (a resend included).
-      const pairRead = vetting !== undefined && !target.groupID && !!target.userID;
-      if (pairRead) {
-        const rows = await this.store.all(pairProfilesChecked, { from: userID, to: target.userID });
-        if (target.userID !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
-        for (const p of rows) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
-      }
-      vetted = true;
-      const now = at ?? this.clock();
-      const { conv, peer: peerOf } = await this.resolveTarget(userID, target, now, profiles, pairRead);
-      const single = conv.conversation_type === ConversationType.single;
-      const peer = single ? peerOf : null;
-      const me = await this.readOut.profileIn(profiles, userID);
-      // The app's keys but those the row reads out with; no deletes, which
-      // would make every later copy and text of the map slower.
-      const body: JsonMap = {};
-      for (const k of Object.keys(decoded)) {
-        if (READ_OUT_KEYS.has(k)) continue;
-        if (k === '__proto__') Object.defineProperty(body, k, { ...OWN_KEY, value: decoded[k] });
-        else body[k] = decoded[k];
-      }
-      body.clientMsgID = clientMsgID;
-      body.serverMsgID = orderedUUID();
-      body.createTime = typeof decoded.createTime === 'number' ? decoded.createTime : now;
-      body.sendTime = now;
-      body.sendID = userID;
-      body.recvID = peer ?? '';
-      body.groupID = conv.group_id ?? '';
-      body.appID = conv.app_id ?? decoded.appID;
-      body.storeID = conv.store_id ?? decoded.storeID;
-      body.sessionType = conv.conversation_type;
-      body.msgFrom = 100;
-      body.senderNickname = me?.nickname ?? decoded.senderNickname ?? '';
-      body.senderFaceUrl = me?.faceURL ?? decoded.senderFaceUrl ?? '';
-      const burn = single && conv.is_private_chat === 1 ? conv.burn_duration : 0;
-      if (single && conv.is_private_chat === 1) {
-        const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
-        body.attachedInfoElem = { ...attached, isPrivateChat: true, burnDuration: conv.burn_duration };
-      }
-      const contentType = typeof body.contentType === 'number' ? body.contentType : NaN;
-      if (!Number.isInteger(contentType)) throw new CoreError(Codes.params, 'contentType missing');
-
-      const seq = conv.max_seq;
-      body.seq = seq;
-      const text = JSON.stringify(body);
-      const row = await this.messages.insertUnlessKnown({
-        clientMsgID,
-        serverMsgID: body.serverMsgID as string,
-        conversationID: conv.conversation_id,
-        seq,
-        sendID: userID,
-        sendDevice: session ? deviceOf(session) : '',
-        localOwner: null,
-        contentType,
-        sendTime: now,
-        body: text,
-        searchText: searchTextOf(body),
-        burnDuration: burn,
-      });
-      // Undoes the seq taken and the conversation's changes.
-      if (!row) throw RESENT;
-      const { views, revealed } = await this.conversations.arrival(conv, userID);
-      if (!single && conv.group_id) {
-        for (const [member, type] of groupAtChanges(body, userID, views)) {
-          await this.conversations.setUser(member, conv.conversation_id, { group_at_type: type });
-          for (const v of views) if (v.user_id === member) v.group_at_type = type;
+        const profiles = new Map<string, Profile | undefined>();
+        // A user's own one-to-one send: both profiles and the receiver's verdict
+        // in one read, the verdict before anything else (a resend included).
+        const pairRead = vetting !== undefined && !target.groupID && !!target.userID;
+        if (pairRead) {
+          const rows = await this.store.all(pairProfilesChecked, { from: userID, to: target.userID });
+          if (target.userID !== userID) vetting.peerVerdict(sendVerdictOf(rows[0]));
+          for (const p of rows) profiles.set(p.user_id, { nickname: p.nickname, faceURL: p.face_url });
         }
-      }
-      // What messageMap(row) reads back (the row's content type and seq are the
-      // body's), and its text, without parsing or writing the body again.
-      const sent = body;
-      sent.status = 2;
-      sent.isRead = false;
-      const sentText = `${text.slice(0, -1)},"status":2,"isRead":false}`;
-      sentTexts.set(sent, sentText);
-      emit = await this.delivery.fanOut(row, sentText, session, views, revealed, profiles);
-      return sent;
-    })
+        vetted = true;
+        const now = at ?? this.clock();
+        const { conv, peer: peerOf } = await this.resolveTarget(userID, target, now, profiles, pairRead);
+        const single = conv.conversation_type === ConversationType.single;
+        const peer = single ? peerOf : null;
+        const me = await this.readOut.profileIn(profiles, userID);
+        // The app's keys but those the row reads out with; no deletes, which
+        // would make every later copy and text of the map slower.
+        const body: JsonMap = {};
+        for (const k of Object.keys(decoded)) {
+          if (READ_OUT_KEYS.has(k)) continue;
+          if (k === '__proto__') Object.defineProperty(body, k, { ...OWN_KEY, value: decoded[k] });
+          else body[k] = decoded[k];
+        }
+        body.clientMsgID = clientMsgID;
+        body.serverMsgID = orderedUUID();
+        body.createTime = typeof decoded.createTime === 'number' ? decoded.createTime : now;
+        body.sendTime = now;
+        body.sendID = userID;
+        body.recvID = peer ?? '';
+        body.groupID = conv.group_id ?? '';
+        body.appID = conv.app_id ?? decoded.appID;
+        body.storeID = conv.store_id ?? decoded.storeID;
+        body.sessionType = conv.conversation_type;
+        body.msgFrom = 100;
+        body.senderNickname = me?.nickname ?? decoded.senderNickname ?? '';
+        body.senderFaceUrl = me?.faceURL ?? decoded.senderFaceUrl ?? '';
+        const burn = single && conv.is_private_chat === 1 ? conv.burn_duration : 0;
+        if (single && conv.is_private_chat === 1) {
+          const attached = (body.attachedInfoElem as JsonMap | undefined) ?? {};
+          body.attachedInfoElem = { ...attached, isPrivateChat: true, burnDuration: conv.burn_duration };
+        }
+        const contentType = typeof body.contentType === 'number' ? body.contentType : NaN;
+        if (!Number.isInteger(contentType)) throw new CoreError(Codes.params, 'contentType missing');
+
+        const seq = conv.max_seq;
+        body.seq = seq;
+        const text = JSON.stringify(body);
+        const row = await this.messages.insertUnlessKnown({
+          clientMsgID,
+          serverMsgID: body.serverMsgID as string,
+          conversationID: conv.conversation_id,
+          seq,
+          sendID: userID,
+          sendDevice: session ? deviceOf(session) : '',
+          localOwner: null,
+          contentType,
+          sendTime: now,
+          body: text,
+          searchText: searchTextOf(body),
+          burnDuration: burn,
+        });
+        // Undoes the seq taken and the conversation's changes.
+        if (!row) throw RESENT;
+        const { views, revealed } = await this.conversations.arrival(conv, userID);
+        if (!single && conv.group_id) {
+          for (const [member, type] of groupAtChanges(body, userID, views)) {
+            await this.conversations.setUser(member, conv.conversation_id, { group_at_type: type });
+            for (const v of views) if (v.user_id === member) v.group_at_type = type;
+          }
+        }
+        // What messageMap(row) reads back (the row's content type and seq are the
+        // body's), and its text, without parsing or writing the body again.
+        const sent = body;
+        sent.status = 2;
+        sent.isRead = false;
+        const sentText = `${text.slice(0, -1)},"status":2,"isRead":false}`;
+        sentTexts.set(sent, sentText);
+        emit = await this.delivery.fanOut(row, sentText, session, views, revealed, profiles);
+        return sent;
+      })
       .catch(async (e: unknown) => {
         if (!vetted) throw e;
         const known = await this.messages.byClientMsgID(clientMsgID);
@@ -617,10 +627,7 @@ export class Messaging {
     if (row.local_owner !== null) throw new CoreError(Codes.params, 'a local message cannot be revoked');
     let revokerRole = 0;
     if (row.send_id !== userID) {
-      const role =
-        uc.group_id && managerRole
-          ? await managerRole(uc.group_id)
-          : undefined;
+      const role = uc.group_id && managerRole ? await managerRole(uc.group_id) : undefined;
       if (role === undefined) throw new CoreError(MessagingCodes.noPermission, 'only the sender can revoke');
       revokerRole = role;
     }

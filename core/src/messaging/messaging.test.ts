@@ -137,7 +137,9 @@ describe('sending and reading', () => {
     });
     const m = textMessage('twice at once');
     const sent = await Promise.all(
-      [a, other].map((d) => d.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: b.userID })),
+      [a, other].map((d) =>
+        d.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: b.userID }),
+      ),
     );
     expect(sent.map((x) => [x.clientMsgID, x.seq])).toEqual([
       [m.clientMsgID, sent[0].seq],
@@ -397,7 +399,11 @@ describe('message ids', () => {
     await tablet.im.messageManager.setAdvancedMsgListener(
       new OnAdvancedMsgListener({ onRecvNewMessage: (m) => onTablet.push(m.content ?? '') }),
     );
-    const login = { uid: b.userID, token: (await issueImToken(core.store, b.userID)).token, isFirstLogin: false };
+    const login = {
+      uid: b.userID,
+      token: (await issueImToken(core.store, b.userID)).token,
+      isFirstLogin: false,
+    };
     await tablet.im.login({ ...login, operationID: 'o1' });
     tablet.transport.drop();
 
@@ -531,9 +537,7 @@ describe('conversation settings', () => {
     engine.clock = () => t0;
     await b.im.conversationManager.markMessageAsReadByConID2(id);
     const contents = async () =>
-      (
-        await b.im.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 10 })
-      )
+      (await b.im.messageManager.getAdvancedHistoryMessageList({ conversationID: id, count: 10 }))
         .messageList!.filter((m) => m.contentType === 101)
         .map((m) => m.content);
     engine.clock = () => t0 + 29_000;

@@ -97,7 +97,10 @@ export class ReadOut {
     return cache.get(userID);
   }
 
-  private async groupIn(cache: Map<string, Profile | undefined> | undefined, groupID: string): Promise<Profile | undefined> {
+  private async groupIn(
+    cache: Map<string, Profile | undefined> | undefined,
+    groupID: string,
+  ): Promise<Profile | undefined> {
     if (!cache) return this.groupOf(groupID);
     if (!cache.has(groupID)) cache.set(groupID, await this.groupOf(groupID));
     return cache.get(groupID);

@@ -28,7 +28,11 @@ async function code(p: Promise<unknown>): Promise<string> {
 
 /** `text` to `to` as a barrier: once it arrived, whatever was sent before it to `to` has too. */
 async function barrier(from: TestUser, to: TestUser, text: string): Promise<void> {
-  await from.im.messageManager.sendMessage({ message: textMessage(text), offlinePushInfo: push, userID: to.userID });
+  await from.im.messageManager.sendMessage({
+    message: textMessage(text),
+    offlinePushInfo: push,
+    userID: to.userID,
+  });
   await until(() => to.seen.messages.some((m) => m.atElem?.text === text));
 }
 
@@ -51,7 +55,10 @@ describe('only the core writes system messages', () => {
     ];
     for (const m of forged) {
       const message = Message.fromJson({ clientMsgID: crypto.randomUUID(), ...m });
-      expect(await code(a.im.messageManager.sendMessage({ message, offlinePushInfo: push, userID: b.userID })), String(m.contentType)).toBe('10020');
+      expect(
+        await code(a.im.messageManager.sendMessage({ message, offlinePushInfo: push, userID: b.userID })),
+        String(m.contentType),
+      ).toBe('10020');
     }
     await barrier(a, b, 'after the forgeries');
     expect(b.seen.messages.map((m) => m.contentType)).toEqual([101]);
@@ -74,7 +81,12 @@ describe('only the core writes system messages', () => {
     const sent = await a.im.messageManager.sendMessage({ message, offlinePushInfo: push, userID: b.userID });
     await until(() => b.seen.messages.length === 1);
     for (const m of [sent, b.seen.messages[0]]) {
-      expect(m).toMatchObject({ createTime: 1_800_000_000_000, sendTime: 1_800_000_000_000, sendID: a.userID, senderNickname: 'Ann' });
+      expect(m).toMatchObject({
+        createTime: 1_800_000_000_000,
+        sendTime: 1_800_000_000_000,
+        sendID: a.userID,
+        senderNickname: 'Ann',
+      });
       expect(m.senderFaceUrl ?? '').toBe('');
     }
   });
@@ -94,12 +106,17 @@ describe('bounded input', () => {
     const cases: Record<string, unknown>[] = [
       { contentType: 101, content: 'x', atElem: { text: 'x' }, ex: deep },
       { contentType: 110, customElem: { data: deep, extension: '', description: '' } },
-      { contentType: 110, customElem: { data: JSON.stringify(Array.from({ length: 5000 }).reduce((v) => [v], 1)) } },
+      {
+        contentType: 110,
+        customElem: { data: JSON.stringify(Array.from({ length: 5000 }).reduce((v) => [v], 1)) },
+      },
       { contentType: 101, content: 'x'.repeat(300 * 1024), atElem: { text: 'x' } },
     ];
     for (const m of cases) {
       const message = Message.fromJson({ clientMsgID: crypto.randomUUID(), ...m });
-      expect(await code(a.im.messageManager.sendMessage({ message, offlinePushInfo: push, userID: b.userID }))).toBe('10020');
+      expect(
+        await code(a.im.messageManager.sendMessage({ message, offlinePushInfo: push, userID: b.userID })),
+      ).toBe('10020');
     }
     // Nested maps straight in the arguments, past what the message reader would see.
     const raw = await code(
@@ -117,7 +134,13 @@ describe('bounded input', () => {
     );
     expect(raw).toBe('10020');
     // What stays within the limits goes through.
-    const ok = Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: 'x', atElem: { text: 'x' }, ex: JSON.stringify(nested(40)) });
+    const ok = Message.fromJson({
+      clientMsgID: crypto.randomUUID(),
+      contentType: 101,
+      content: 'x',
+      atElem: { text: 'x' },
+      ex: JSON.stringify(nested(40)),
+    });
     await a.im.messageManager.sendMessage({ message: ok, offlinePushInfo: push, userID: b.userID });
     await until(() => b.seen.messages.length === 1);
     expect(errors).not.toHaveBeenCalled();

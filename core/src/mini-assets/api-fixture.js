@@ -52,12 +52,14 @@
     await tryIt('uploads', async () => {
       await fetch(`${app}/upload/0`, { credentials: 'include' });
     });
-    await tryIt('socket', () =>
-      new Promise((resolve, reject) => {
-        const ws = new WebSocket(`${app.replace('http', 'ws')}/sdk`);
-        ws.onopen = () => resolve();
-        ws.onerror = () => reject(new Error('no'));
-      }),
+    await tryIt(
+      'socket',
+      () =>
+        new Promise((resolve, reject) => {
+          const ws = new WebSocket(`${app.replace('http', 'ws')}/sdk`);
+          ws.onopen = () => resolve();
+          ws.onerror = () => reject(new Error('no'));
+        }),
     );
     out.textContent = JSON.stringify(found);
   });

@@ -82,7 +82,9 @@ export async function putRelease(
   await store.run(putReleaseRow, [r.version, r.platform, r.force_update, r.file_url, r.update_log, now]);
 }
 
-const packageOf = sql<{ content: string }>('SELECT content FROM app_release_packages WHERE platform = ? AND version = ?');
+const packageOf = sql<{ content: string }>(
+  'SELECT content FROM app_release_packages WHERE platform = ? AND version = ?',
+);
 const putPackageRow = sql(
   `INSERT INTO app_release_packages (platform, version, content) VALUES (?, ?, ?)
    ON CONFLICT (platform, version) DO UPDATE SET content = excluded.content`,
@@ -114,7 +116,11 @@ export async function publishRelease(
 }
 
 /** A published package's bytes, or undefined. */
-export async function releasePackage(store: Store, platform: number, version: string): Promise<Buffer | undefined> {
+export async function releasePackage(
+  store: Store,
+  platform: number,
+  version: string,
+): Promise<Buffer | undefined> {
   const row = await store.get(packageOf, [platform, version]);
   return row ? Buffer.from(row.content, 'base64') : undefined;
 }

@@ -64,7 +64,15 @@ export const coinMigrations: Migration[] = [
 ];
 
 /** Kinds of score as `queryCoin` names them; "used" counts against the total. */
-export const SCORE_KINDS = ['basic', 'bonus', 'community', 'inviteForeign', 'inviteLocal', 'node', 'used'] as const;
+export const SCORE_KINDS = [
+  'basic',
+  'bonus',
+  'community',
+  'inviteForeign',
+  'inviteLocal',
+  'node',
+  'used',
+] as const;
 export type ScoreKind = (typeof SCORE_KINDS)[number];
 
 export const cq = {
@@ -77,7 +85,9 @@ export const cq = {
      ON CONFLICT (user_id) DO UPDATE SET total = coin_totals.total + excluded.total`,
   ),
   scores: sql<{ kind: string; units: number }>('SELECT kind, units FROM coin_scores WHERE user_id = ?'),
-  checkIn: sql('INSERT INTO coin_checkins (user_id, day, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
+  checkIn: sql(
+    'INSERT INTO coin_checkins (user_id, day, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  ),
   checkedIn: sql<{ n: number }>('SELECT COUNT(*) AS n FROM coin_checkins WHERE user_id = ? AND day = ?'),
   remind: sql('INSERT INTO coin_reminders (member_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING'),
   invitationRank: sql<{ user_id: string; n: number }>(
@@ -109,7 +119,9 @@ export const cq = {
        LEFT JOIN coin_checkins c ON c.user_id = a.user_id AND c.day = :day
       WHERE a.inviter = :me ORDER BY a.created_at, a.user_id LIMIT :n OFFSET :o`,
   ),
-  memberIDs: sql<{ user_id: string }>('SELECT user_id FROM accounts WHERE inviter = ? ORDER BY created_at, user_id'),
+  memberIDs: sql<{ user_id: string }>(
+    'SELECT user_id FROM accounts WHERE inviter = ? ORDER BY created_at, user_id',
+  ),
   isMember: sql<{ user_id: string }>('SELECT user_id FROM accounts WHERE user_id = ? AND inviter = ?'),
   memberCount: sql<{ n: number; checked: number | null }>(
     `SELECT COUNT(*) AS n, SUM(CASE WHEN c.user_id IS NULL THEN 0 ELSE 1 END) AS checked

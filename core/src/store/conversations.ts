@@ -482,7 +482,10 @@ export class ConversationStore {
    * Counts a new message in for every member (see `arrive`) and answers each
    * member's view as it now is, with who had the conversation hidden.
    */
-  async arrival(conv: ConversationRow, senderID: string): Promise<{ views: MemberView[]; revealed: string[] }> {
+  async arrival(
+    conv: ConversationRow,
+    senderID: string,
+  ): Promise<{ views: MemberView[]; revealed: string[] }> {
     const conversationID = conv.conversation_id;
     const kept = this.kept?.get(conversationID);
     if (kept && kept.at === this.store.rollbacks) return this.arrivalKept(conv, senderID, kept);
@@ -501,7 +504,10 @@ export class ConversationStore {
     if (this.kept) {
       const totals = this.keptTotals();
       for (const v of views) totals.set(v.user_id, v.total_unread);
-      this.kept.set(conversationID, { at: this.store.rollbacks, views: new Map(views.map((v) => [v.user_id, v])) });
+      this.kept.set(conversationID, {
+        at: this.store.rollbacks,
+        views: new Map(views.map((v) => [v.user_id, v])),
+      });
     }
     return { views, revealed };
   }
@@ -528,7 +534,8 @@ export class ConversationStore {
       if (v.is_hidden === 1) revealed.push(r.user_id);
       v.is_hidden = 0;
       const total = totals.get(r.user_id);
-      if (total !== undefined && v.recv_msg_opt !== 1) totals.set(r.user_id, total + r.unread_count - v.unread_count);
+      if (total !== undefined && v.recv_msg_opt !== 1)
+        totals.set(r.user_id, total + r.unread_count - v.unread_count);
       v.unread_count = r.unread_count;
     }
     const views = [...kept.views.values()];

@@ -77,9 +77,13 @@ export function countriesOrdered(orderby: string | null | undefined): readonly C
   if (!byPinyin) {
     const keyed = countryRows().map((r) => ({
       r,
-      key: pinyin(r.cnname, { toneType: 'none', type: 'array', nonZh: 'consecutive' }).join(' ').toLowerCase(),
+      key: pinyin(r.cnname, { toneType: 'none', type: 'array', nonZh: 'consecutive' })
+        .join(' ')
+        .toLowerCase(),
     }));
-    keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.r.cnname.localeCompare(b.r.cnname, 'zh')));
+    keyed.sort((a, b) =>
+      a.key < b.key ? -1 : a.key > b.key ? 1 : a.r.cnname.localeCompare(b.r.cnname, 'zh'),
+    );
     byPinyin = keyed.map((k) => k.r);
   }
   return byPinyin;

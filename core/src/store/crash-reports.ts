@@ -41,7 +41,10 @@ export async function addCrashReport(store: Store, r: CrashReport, now: number):
   await store.run(insert, [r.appId, r.message, r.stack, now]);
 }
 
-export async function crashReports(store: Store, limit = 100): Promise<(CrashReport & { createdAt: number })[]> {
+export async function crashReports(
+  store: Store,
+  limit = 100,
+): Promise<(CrashReport & { createdAt: number })[]> {
   // PostgreSQL hands BIGINT back as text.
   return (await store.all(newest, [limit])).map((r) => ({ ...r, createdAt: Number(r.createdAt) }));
 }

@@ -510,7 +510,13 @@ export class GroupStore {
     return this.store.all(q.sent, { user: userID, offset, count });
   }
 
-  pick(groupID: string, kind: 'top' | 'elite', clientMsgID: string, now: number, markedBy = ''): Promise<number> {
+  pick(
+    groupID: string,
+    kind: 'top' | 'elite',
+    clientMsgID: string,
+    now: number,
+    markedBy = '',
+  ): Promise<number> {
     return this.store.run(q.pick, [groupID, kind, clientMsgID, now, markedBy]);
   }
 
@@ -521,7 +527,11 @@ export class GroupStore {
     count: number,
   ): Promise<{ clientMsgID: string; createTime: number; markedBy: string }[]> {
     const rows = await this.store.all(q.elites, [groupID, count, offset]);
-    return rows.map((r) => ({ clientMsgID: r.client_msg_id, createTime: Number(r.create_time), markedBy: r.marked_by }));
+    return rows.map((r) => ({
+      clientMsgID: r.client_msg_id,
+      createTime: Number(r.create_time),
+      markedBy: r.marked_by,
+    }));
   }
 
   unpick(groupID: string, kind: 'top' | 'elite', clientMsgID: string): Promise<number> {

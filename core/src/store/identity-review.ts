@@ -18,7 +18,9 @@ export const identityReviewMigrations: Migration[] = [
     up(db) {
       db.exec(DDL);
       // Applications stored before: a committed form is under review or decided.
-      db.exec(`UPDATE identity_applications SET app_status = CASE WHEN form = '' THEN 0 WHEN paid = 0 THEN 0 ELSE 2 END`);
+      db.exec(
+        `UPDATE identity_applications SET app_status = CASE WHEN form = '' THEN 0 WHEN paid = 0 THEN 0 ELSE 2 END`,
+      );
     },
     postgres: `${DDL}
       UPDATE identity_applications SET app_status = CASE WHEN form = '' THEN 0 WHEN paid = 0 THEN 0 ELSE 2 END;`,
@@ -43,7 +45,9 @@ export async function reviewStatusOf(
   type: number,
 ): Promise<{ app: number; data: number | null }> {
   const row = await store.get(q.status, [userID, type]);
-  return row ? { app: Number(row.app_status), data: row.data_status === null ? null : Number(row.data_status) } : { app: AppStatus.none, data: null };
+  return row
+    ? { app: Number(row.app_status), data: row.data_status === null ? null : Number(row.data_status) }
+    : { app: AppStatus.none, data: null };
 }
 
 export const setAppStatus = (store: Store, userID: string, type: number, status: number) =>

@@ -54,7 +54,9 @@ const q = {
   setDigit: sql(
     'UPDATE users SET identity = identity - ((identity / :p) % 10) * :p + :d * :p WHERE user_id = :u',
   ),
-  get: sql<IdentityApplication>('SELECT * FROM identity_applications WHERE user_id = ? AND identity_type = ?'),
+  get: sql<IdentityApplication>(
+    'SELECT * FROM identity_applications WHERE user_id = ? AND identity_type = ?',
+  ),
   put: sql(
     `INSERT INTO identity_applications (user_id, identity_type, form, draft, order_id, fee_currency, fee_units, paid, doc_key, updated_at)
      VALUES (:u, :t, :form, :draft, :order, :cur, :units, :paid, :doc, :now)
@@ -79,7 +81,12 @@ export async function identityOf(store: Store, userID: string): Promise<number> 
   return Number((await store.get(q.identity, [userID]))?.identity ?? 0);
 }
 
-export async function setIdentityDigit(store: Store, userID: string, place: Place, digit: number): Promise<void> {
+export async function setIdentityDigit(
+  store: Store,
+  userID: string,
+  place: Place,
+  digit: number,
+): Promise<void> {
   if (!Number.isInteger(digit) || digit < 0 || digit > 9) throw new Error('identity: a digit is 0 to 9');
   await store.run(q.setDigit, { p: place, d: digit, u: userID });
 }
@@ -108,7 +115,13 @@ export async function putApplication(
 export const saveDraft = (store: Store, userID: string, type: number, draft: string, now: number) =>
   store.run(q.saveDraft, [userID, type, draft, now]);
 
-export async function markPaid(store: Store, userID: string, type: number, orderID: string, now: number): Promise<boolean> {
+export async function markPaid(
+  store: Store,
+  userID: string,
+  type: number,
+  orderID: string,
+  now: number,
+): Promise<boolean> {
   return (await store.run(q.markPaid, [now, userID, type, orderID])) === 1;
 }
 

@@ -72,16 +72,25 @@ it('drops the second order index from a store file made before, keeping history 
     store = openSqlite(file, { readThreads: 0 });
     const db = store.sqlite!;
     expect(migrateSqlite(db, migrations)).toEqual(['messages-4']);
-    const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'messages'").all();
+    const indexes = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'messages'")
+      .all();
     expect(indexes).not.toContainEqual({ name: 'messages_conv_seq' });
     messages = new MessageStore(store, sqliteTextSearch(store));
     await messages.insert(message(3, conv));
     const v = { u: 'u1', c: conv, clear: 0, now: 10 };
-    expect((await messages.before(v, 9, 0, 10)).map((r) => r.client_msg_id)).toEqual(['c1', 'c2', 'h2', 'c3']);
+    expect((await messages.before(v, 9, 0, 10)).map((r) => r.client_msg_id)).toEqual([
+      'c1',
+      'c2',
+      'h2',
+      'c3',
+    ]);
     // The other member's device catches up on shared messages only, in seq order.
     expect((await messages.missed('u2', 'd', 0)).map((r) => r.client_msg_id)).toEqual(['c1', 'c2', 'c3']);
     const plan = db
-      .prepare('EXPLAIN QUERY PLAN SELECT * FROM messages WHERE conversation_id = ? AND seq > ? AND local_owner IS NULL ORDER BY seq')
+      .prepare(
+        'EXPLAIN QUERY PLAN SELECT * FROM messages WHERE conversation_id = ? AND seq > ? AND local_owner IS NULL ORDER BY seq',
+      )
       .all(conv, 0) as { detail: string }[];
     expect(plan.map((p) => p.detail).join()).toContain('USING INDEX messages_conv_order');
     await store.close();

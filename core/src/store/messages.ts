@@ -295,7 +295,9 @@ const q = {
      WHERE conversation_id = ? AND send_id != ? AND local_owner IS NULL AND is_read = 0 RETURNING *`,
   ),
   // Only a text still of its kind turns into a card: a revoke in between wins.
-  toLinkCard: sql('UPDATE messages SET content_type = ?, body = ? WHERE id = ? AND revoked = 0 AND content_type IN (151, 301)'),
+  toLinkCard: sql(
+    'UPDATE messages SET content_type = ?, body = ? WHERE id = ? AND revoked = 0 AND content_type IN (151, 301)',
+  ),
   revoke: sql('UPDATE messages SET revoked = 1, content_type = ?, body = ?, search_text = NULL WHERE id = ?'),
   deleteFor: sql('INSERT INTO message_deletions (user_id, message_id) VALUES (?, ?) ON CONFLICT DO NOTHING'),
   deletedFor: sql<{ one: number }>(

@@ -20,10 +20,14 @@ describe.skipIf(testEngine() !== 'postgres')('a PostgreSQL connection ended unde
   });
 
   const watchLog = () =>
-    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void logged.push(a.map(String).join(' ')));
+    vi
+      .spyOn(console, 'error')
+      .mockImplementation((...a: unknown[]) => void logged.push(a.map(String).join(' ')));
   const terminate = (pid: number) => admin.query('SELECT pg_terminate_backend($1)', [pid]);
   const noticed = (what: string) =>
-    vi.waitFor(() => expect(logged.some((l) => l.startsWith(`store: ${what}`))).toBe(true), { timeout: 10_000 });
+    vi.waitFor(() => expect(logged.some((l) => l.startsWith(`store: ${what}`))).toBe(true), {
+      timeout: 10_000,
+    });
 
   it('while idle: logged without the address, and the next query opens a new connection', async () => {
     watchLog();

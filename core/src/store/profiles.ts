@@ -148,7 +148,11 @@ export class ProfileStore {
   }
 
   /** Candidates inside the box, located since `since`. */
-  nearby(userID: string, box: { minLat: number; maxLat: number; minLon: number; maxLon: number }, since: number) {
+  nearby(
+    userID: string,
+    box: { minLat: number; maxLat: number; minLon: number; maxLon: number },
+    since: number,
+  ) {
     return this.store.all(nearbyQuery, [userID, box.minLat, box.maxLat, box.minLon, box.maxLon, since]);
   }
 

@@ -117,7 +117,9 @@ export interface WithdrawRow {
 export const PROMOTION_PAGE = 20;
 
 export const pq = {
-  application: sql<PromotionApplication>('SELECT * FROM promotion_applications WHERE user_id = ? AND role_type = ?'),
+  application: sql<PromotionApplication>(
+    'SELECT * FROM promotion_applications WHERE user_id = ? AND role_type = ?',
+  ),
   putApplication: sql(
     `INSERT INTO promotion_applications (user_id, role_type, apply_id, status, form, invitor, order_id, fee_currency, fee_units, paid, created_at, updated_at)
      VALUES (:u, :r, :id, :status, :form, :invitor, :order, :cur, :units, :paid, :now, :now)
@@ -133,12 +135,21 @@ export const pq = {
     `UPDATE promotion_applications SET status = :status, fans_count = :fans, level = :level, updated_at = :now
       WHERE user_id = :u AND role_type = :r`,
   ),
-  partnerStatus: sql('UPDATE promotion_applications SET partner_status = ?, updated_at = ? WHERE user_id = ? AND role_type = 2'),
+  partnerStatus: sql(
+    'UPDATE promotion_applications SET partner_status = ?, updated_at = ? WHERE user_id = ? AND role_type = 2',
+  ),
   kols: sql<PromotionApplication & { nickname: string; face_url: string }>(
     `SELECT a.*, u.nickname, u.face_url FROM promotion_applications a JOIN users u ON u.user_id = a.user_id
       WHERE a.role_type = 1 AND a.status = 4 ORDER BY a.fans_count DESC, a.created_at, a.user_id LIMIT ? OFFSET ?`,
   ),
-  partners: sql<PromotionApplication & { nickname: string; face_url: string; inv_nickname: string | null; inv_face_url: string | null }>(
+  partners: sql<
+    PromotionApplication & {
+      nickname: string;
+      face_url: string;
+      inv_nickname: string | null;
+      inv_face_url: string | null;
+    }
+  >(
     `SELECT a.*, u.nickname, u.face_url, i.nickname AS inv_nickname, i.face_url AS inv_face_url
        FROM promotion_applications a JOIN users u ON u.user_id = a.user_id LEFT JOIN users i ON i.user_id = a.invitor
       WHERE a.role_type = 2 AND ((:self = 0 AND a.status = 4) OR (:self = 1 AND a.invitor = :me AND a.paid = 1))

@@ -90,7 +90,9 @@ describe('SQLite transactions started in one turn', () => {
 describe('SQLite rows of kept statements', () => {
   it('come out as the driver makes them: names in order, the last of a repeated name, nulls, quoted names', async () => {
     const store = openSqlite(':memory:');
-    await store.exec("CREATE TABLE w (id INTEGER PRIMARY KEY, a TEXT, b INTEGER); INSERT INTO w VALUES (1, 'x', NULL), (2, NULL, 7)");
+    await store.exec(
+      "CREATE TABLE w (id INTEGER PRIMARY KEY, a TEXT, b INTEGER); INSERT INTO w VALUES (1, 'x', NULL), (2, NULL, 7)",
+    );
     const text = `SELECT w.*, w.b AS a, 'it''s' AS "we""ird name", 1 + 1 FROM w WHERE id >= ? ORDER BY id`;
     const expected = store.sqlite!.prepare(text).all(1);
     const rows = await store.all(sql(text), [1]);

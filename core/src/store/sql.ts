@@ -155,7 +155,9 @@ const CHECKPOINT_MS = 200;
  * (PostgreSQL folds every letter). No index is built on it, so replacing it is safe.
  */
 function unicodeLower(db: Database.Database): void {
-  db.function('lower', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : v));
+  db.function('lower', { deterministic: true }, (v: unknown) =>
+    typeof v === 'string' ? v.toLowerCase() : v,
+  );
 }
 
 /** Opens the embedded store: a file in WAL mode, or ":memory:" for tests. */
@@ -197,9 +199,10 @@ export function openSqlite(file: string, options: { readThreads?: number } = {})
       // In a literal that one name would set the prototype instead.
       const shape = names.includes('__proto__')
         ? (r: unknown[]) => Object.fromEntries(names.map((n, i) => [n, r[i]]))
-        : (new Function('r', `return { ${names.map((n, i) => `${JSON.stringify(n)}: r[${i}]`).join(', ')} };`) as (
-            r: unknown[],
-          ) => unknown);
+        : (new Function(
+            'r',
+            `return { ${names.map((n, i) => `${JSON.stringify(n)}: r[${i}]`).join(', ')} };`,
+          ) as (r: unknown[]) => unknown);
       shapes.set(s.id, (found = { p, shape }));
     }
     return found;

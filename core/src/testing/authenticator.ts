@@ -9,6 +9,11 @@ export async function bindAuthenticator(
 ): Promise<Buffer> {
   const { secret } = JSON.parse(String(await im.resetTOTP(who.password))) as { secret: string };
   const key = base32Decode(secret);
-  await im.verifyTOTP({ account: who.account, accountType: who.accountType, code: hotp(key, totpStep(nowMs)), usedfor: 4 });
+  await im.verifyTOTP({
+    account: who.account,
+    accountType: who.accountType,
+    code: hotp(key, totpStep(nowMs)),
+    usedfor: 4,
+  });
   return key;
 }

@@ -17,7 +17,8 @@ export class RecordingTransport extends InProcessTransport {
 
   /** The argument map of the last call of `method`. */
   lastArgs(method: string): Record<string, unknown> | undefined {
-    for (let i = this.sent.length - 1; i >= 0; i--) if (this.sent[i].method === method) return this.sent[i].args;
+    for (let i = this.sent.length - 1; i >= 0; i--)
+      if (this.sent[i].method === method) return this.sent[i].args;
     return undefined;
   }
 }

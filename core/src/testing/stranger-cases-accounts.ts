@@ -33,16 +33,36 @@ export const accountStrangerCases: StrangerCase[] = [
   harmless(im('getAccountCount'), async (f) => f.stranger.im.getAccountCount(await ownerAccount(f))),
   harmless(im('getAccountInfo'), async (f) => f.stranger.im.getAccountInfo(await ownerAccount(f))),
   harmless(im('checkLoginApp'), (f) => f.stranger.im.checkLoginApp()),
-  harmless(im('queryPhoneListAccount'), async (f) => f.stranger.im.queryPhoneListAccount([(await ownerAccount(f)).account])),
+  harmless(im('queryPhoneListAccount'), async (f) =>
+    f.stranger.im.queryPhoneListAccount([(await ownerAccount(f)).account]),
+  ),
   refused(im('registerByPhone'), async (f) =>
-    f.stranger.im.registerByPhone({ phone: (await ownerAccount(f)).account, password: 'Taken1234', voiceid: '', invitation: '', nickName: 's' }),
+    f.stranger.im.registerByPhone({
+      phone: (await ownerAccount(f)).account,
+      password: 'Taken1234',
+      voiceid: '',
+      invitation: '',
+      nickName: 's',
+    }),
   ),
   refused(im('registerByEmail'), (f) =>
-    f.stranger.im.registerByEmail({ email: 'owner@example.org', password: 'Taken1234', voiceid: '', invitation: '', nickName: 's' }),
+    f.stranger.im.registerByEmail({
+      email: 'owner@example.org',
+      password: 'Taken1234',
+      voiceid: '',
+      invitation: '',
+      nickName: 's',
+    }),
   ),
   refused(im('registerByThird'), (f) =>
     f.stranger.im.registerByThird({
-      thirdid: f.owner.userID, thirdtype: 104, thirdtoken: 'guess', password: '', voiceid: '', invitation: '', nickName: 's',
+      thirdid: f.owner.userID,
+      thirdtype: 104,
+      thirdtoken: 'guess',
+      password: '',
+      voiceid: '',
+      invitation: '',
+      nickName: 's',
     }),
   ),
   // A recovery code goes to the owner's phone, never to the caller.
@@ -53,20 +73,34 @@ export const accountStrangerCases: StrangerCase[] = [
     f.stranger.im.verifyCaptcha({ ...(await ownerAccount(f)), captchaType: 1, code: '123456', usedfor: 2 }),
   ),
   harmless(im('getCaptchaPhones'), (f) => f.stranger.im.getCaptchaPhones()),
-  harmless(im('getFriendCaptcha'), async (f) => f.stranger.im.getFriendCaptcha({ ...(await ownerAccount(f)), usedfor: 2 })),
+  harmless(im('getFriendCaptcha'), async (f) =>
+    f.stranger.im.getFriendCaptcha({ ...(await ownerAccount(f)), usedfor: 2 }),
+  ),
   refused(im('verifyFriendCaptcha'), async (f) =>
     f.stranger.im.verifyFriendCaptcha({ ...(await ownerAccount(f)), code: '123456', usedfor: 2 }),
   ),
-  harmless(im('getAppConfigForVerify'), async (f) => f.stranger.im.getAppConfigForVerify({ ...(await ownerAccount(f)), usedFor: 2 })),
+  harmless(im('getAppConfigForVerify'), async (f) =>
+    f.stranger.im.getAppConfigForVerify({ ...(await ownerAccount(f)), usedFor: 2 }),
+  ),
   harmless(im('checkIfPasswordSet'), (f) => f.stranger.im.checkIfPasswordSet()),
   harmless(im('checkTOTP'), (f) => f.stranger.im.checkTOTP()),
-  refused(im('verifyTOTP'), async (f) => f.stranger.im.verifyTOTP({ ...(await ownerAccount(f)), code: '123456', usedfor: 2 })),
+  refused(im('verifyTOTP'), async (f) =>
+    f.stranger.im.verifyTOTP({ ...(await ownerAccount(f)), code: '123456', usedfor: 2 }),
+  ),
   refused(im('resetTOTP'), async (f) => (await ownerAccount(f), f.stranger.im.resetTOTP(OWNER_PASSWORD))),
   refused(im('clearTOTP'), async (f) => (await ownerAccount(f), f.stranger.im.clearTOTP(OWNER_PASSWORD))),
   harmless(im('setPassword'), (f) => f.stranger.im.setPassword('Mine12345')),
-  refused(im('modifyPassword'), async (f) => (await ownerAccount(f), f.stranger.im.modifyPassword(OWNER_PASSWORD, 'Mine12345'))),
-  refused(im('resetPassword'), async (f) => f.stranger.im.resetPassword({ ...(await ownerAccount(f)), password: 'Mine12345' })),
-  harmless(im('checkLoginPassword'), async (f) => (await ownerAccount(f), f.stranger.im.checkLoginPassword(OWNER_PASSWORD))),
+  refused(
+    im('modifyPassword'),
+    async (f) => (await ownerAccount(f), f.stranger.im.modifyPassword(OWNER_PASSWORD, 'Mine12345')),
+  ),
+  refused(im('resetPassword'), async (f) =>
+    f.stranger.im.resetPassword({ ...(await ownerAccount(f)), password: 'Mine12345' }),
+  ),
+  harmless(
+    im('checkLoginPassword'),
+    async (f) => (await ownerAccount(f), f.stranger.im.checkLoginPassword(OWNER_PASSWORD)),
+  ),
   refused(im('verifyPayPassword'), async (f) =>
     f.stranger.im.verifyPayPassword({ ...(await ownerAccount(f)), payPassword: '123456', usedfor: 5 }),
   ),
@@ -75,8 +109,13 @@ export const accountStrangerCases: StrangerCase[] = [
     f.stranger.im.commitManualResetData({ ...(await ownerAccount(f)), content: { moreInfo: 'not me' } }),
   ),
   refused(im('getManualResetStatus'), async (f) => f.stranger.im.getManualResetStatus(await ownerAccount(f))),
-  refused(im('verifyManualResetCode'), async (f) => f.stranger.im.verifyManualResetCode({ ...(await ownerAccount(f)), code: '123456' })),
+  refused(im('verifyManualResetCode'), async (f) =>
+    f.stranger.im.verifyManualResetCode({ ...(await ownerAccount(f)), code: '123456' }),
+  ),
   harmless(im('verifyTestCode'), (f) => f.stranger.im.verifyTestCode('123456')),
-  refused(im('unregisterAccount'), async (f) => (await ownerAccount(f), f.stranger.im.unregisterAccount(OWNER_PASSWORD))),
+  refused(
+    im('unregisterAccount'),
+    async (f) => (await ownerAccount(f), f.stranger.im.unregisterAccount(OWNER_PASSWORD)),
+  ),
   refused(im('clearSelfUserInfo'), (f) => f.stranger.im.clearSelfUserInfo('phoneNumber')),
 ];

@@ -85,13 +85,24 @@ const empty = (answer: unknown) => {
   if (!Array.isArray(list) || list.length > 0) throw new Error('the stranger saw the owner’s objects');
 };
 
-const PUBLIC_FACE = new Set(['groupID', 'groupName', 'faceURL', 'memberCount', 'groupType', 'needVerification', 'createTime', 'joined']);
+const PUBLIC_FACE = new Set([
+  'groupID',
+  'groupName',
+  'faceURL',
+  'memberCount',
+  'groupType',
+  'needVerification',
+  'createTime',
+  'joined',
+]);
 const PREVIEW = new Set(['groupID', 'userID', 'nickname', 'faceURL']);
 
 /** Set fields of the answer's records, all of them in `allowed`. */
 function onlyFields(answer: unknown, allowed: Set<string>): void {
   for (const r of answer as { toJson(): Record<string, unknown> }[]) {
-    const set = Object.entries(r.toJson()).filter(([, v]) => v !== undefined && v !== null).map(([k]) => k);
+    const set = Object.entries(r.toJson())
+      .filter(([, v]) => v !== undefined && v !== null)
+      .map(([k]) => k);
     const extra = set.filter((k) => !allowed.has(k));
     if (extra.length > 0) throw new Error(`an outsider read ${extra.join(', ')}`);
   }
@@ -136,7 +147,11 @@ export const groupStrangerCases: StrangerCase[] = [
   refusedOn('groupManager/transferGroupOwner', (f, g) =>
     gm(f).transferGroupOwner(g.groupID, f.stranger.userID),
   ),
-  harmlessOn('groupManager/getGroupMemberList', (f, g) => gm(f).getGroupMemberList({ gid: g.groupID, count: 10 }), previewOnly),
+  harmlessOn(
+    'groupManager/getGroupMemberList',
+    (f, g) => gm(f).getGroupMemberList({ gid: g.groupID, count: 10 }),
+    previewOnly,
+  ),
   refusedOn('groupManager/getGroupMembersInfo', (f, g) => gm(f).getGroupMembersInfo(g.groupID, [g.peer])),
   refusedOn('groupManager/searchGroupMembers', (f, g) => gm(f).searchGroupMembers(g.groupID, ['peer'], 0)),
   refusedOn('groupManager/inviteUserToGroup', (f, g) =>
@@ -186,9 +201,13 @@ export const groupStrangerCases: StrangerCase[] = [
   ),
   refusedOn('imManager/setGroupMsgtypeMode', (f, g) => f.stranger.im.setGroupMsgtypeMode(g.groupID, 1)),
   // The code names only the group; joining by it is the group's own rules' (joinGroup above).
-  harmlessOn('imManager/getGroupQrcode', (f, g) => f.stranger.im.getGroupQrcode(g.groupID), (a) => {
-    if (typeof a !== 'string' || a === '') throw new Error('no code text');
-  }),
+  harmlessOn(
+    'imManager/getGroupQrcode',
+    (f, g) => f.stranger.im.getGroupQrcode(g.groupID),
+    (a) => {
+      if (typeof a !== 'string' || a === '') throw new Error('no code text');
+    },
+  ),
   refusedOn('imManager/uploadFace', (f, g) => f.stranger.im.uploadFace(g.groupID, '/upload/not-one')),
   harmlessOn('imManager/getNewRecvGroupApplyList', (f) => f.stranger.im.getNewRecvGroupApplyList(1), empty),
   harmlessOn('imManager/getNewSendGroupApplyList', (f) => f.stranger.im.getNewSendGroupApplyList(1), empty),

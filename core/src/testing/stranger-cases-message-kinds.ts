@@ -10,27 +10,53 @@ const harmless = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, 
 
 /** Creations make an unsent message of the caller's own; the conversion touches only what the caller can see. */
 export const messageKindStrangerCases: StrangerCase[] = [
-  harmless('imManager/createSmartTextMessage', ({ stranger }) => stranger.im.createSmartTextMessage({ fromtext: 'x' })),
+  harmless('imManager/createSmartTextMessage', ({ stranger }) =>
+    stranger.im.createSmartTextMessage({ fromtext: 'x' }),
+  ),
   harmless('imManager/createSmartTextAtMessage', ({ stranger, owner }) =>
-    stranger.im.createSmartTextAtMessage({ fromtext: 'x', atUserList: [owner.userID], atUserInfoList: [], quoteMessage: null }),
+    stranger.im.createSmartTextAtMessage({
+      fromtext: 'x',
+      atUserList: [owner.userID],
+      atUserInfoList: [],
+      quoteMessage: null,
+    }),
   ),
   harmless('imManager/createSmartQuoteMessage', ({ stranger }) =>
-    stranger.im.createSmartQuoteMessage('x', Message.fromJson({ clientMsgID: 'q', contentType: 101, content: 'q' })),
+    stranger.im.createSmartQuoteMessage(
+      'x',
+      Message.fromJson({ clientMsgID: 'q', contentType: 101, content: 'q' }),
+    ),
   ),
   harmless('imManager/createSmartSoundMessageFromFullPath', ({ stranger }) =>
     stranger.im.createSmartSoundMessageFromFullPath('https://a.example/v.webm', 3),
   ),
   harmless('imManager/createSmartLinkMessage', ({ stranger }) =>
-    stranger.im.createSmartLinkMessage({ title: 't', desc: '', snapIcon: '', url: 'https://a.example', sourceName: '', sourceIcon: '', sourceType: 0 }),
+    stranger.im.createSmartLinkMessage({
+      title: 't',
+      desc: '',
+      snapIcon: '',
+      url: 'https://a.example',
+      sourceName: '',
+      sourceIcon: '',
+      sourceType: 0,
+    }),
   ),
-  harmless('imManager/createShareMessage', ({ stranger }) => stranger.im.createShareMessage('https://a.example')),
-  harmless('imManager/createSolitaireMessage', ({ stranger }) => stranger.im.createSolitaireMessage('t', ['a'])),
+  harmless('imManager/createShareMessage', ({ stranger }) =>
+    stranger.im.createShareMessage('https://a.example'),
+  ),
+  harmless('imManager/createSolitaireMessage', ({ stranger }) =>
+    stranger.im.createSolitaireMessage('t', ['a']),
+  ),
   {
     op: 'imManager/convertToSmartLinkMessage',
     run: async (f) => {
       const { userID: peer } = await createUserWithToken(f.core.store, { nickname: 'peer' });
       const message = await f.owner.im.messageManager.sendMessage({
-        message: Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 301, smartTextElem: { fromText: 'https://a.example/x' } }),
+        message: Message.fromJson({
+          clientMsgID: crypto.randomUUID(),
+          contentType: 301,
+          smartTextElem: { fromText: 'https://a.example/x' },
+        }),
         offlinePushInfo: new OfflinePushInfo(),
         userID: peer,
       });
@@ -54,7 +80,14 @@ export const receiveCodeStrangerCases: StrangerCase[] = [
       );
       const { userID: other } = await createUserWithToken(f.core.store, { nickname: 'other' });
       return f.stranger.im.walletManager.payOutWalletCurrencyForQrcode(
-        { payPassword: '123456', currencyID: 2003, amount: '1', toUserID: other, reference: row!.qr_id, title: '' },
+        {
+          payPassword: '123456',
+          currencyID: 2003,
+          amount: '1',
+          toUserID: other,
+          reference: row!.qr_id,
+          title: '',
+        },
         crypto.randomUUID(),
       );
     },
@@ -72,7 +105,9 @@ async function ownerCard(f: StrangerFixture): Promise<{ cardID: string; billSeq:
   await grantRealName(f.core, f.owner.userID, cardApplication.cardUserName, cardApplication.cardUserID);
   const { cardID } = JSON.parse(String(await w.vccOpen(cardApplication))) as { cardID: string };
   await reviewCard(f.core, cardID, true);
-  const [bill] = JSON.parse(String(await w.vccGetUserBillList({ cardID, billType: 0, offset: 0, count: 1 }))) as { billSeq: string }[];
+  const [bill] = JSON.parse(
+    String(await w.vccGetUserBillList({ cardID, billType: 0, offset: 0, count: 1 })),
+  ) as { billSeq: string }[];
   await f.stranger.im.walletManager.createSelfWallet('123456');
   return { cardID, billSeq: bill.billSeq };
 }
@@ -90,7 +125,10 @@ const cardApplication = {
   uname: '',
 };
 
-const onOwnersCard = (op: string, run: (f: StrangerFixture, card: { cardID: string; billSeq: string }) => Promise<unknown>): StrangerCase => ({
+const onOwnersCard = (
+  op: string,
+  run: (f: StrangerFixture, card: { cardID: string; billSeq: string }) => Promise<unknown>,
+): StrangerCase => ({
   op: `walletManager/${op}`,
   run: async (f) => run(f, await ownerCard(f)),
   expect: 'refused',

@@ -34,7 +34,9 @@ const harmless = (op: string, run: StrangerCase['run']): StrangerCase => ({ op, 
 async function ownerUpload(f: StrangerFixture, type: string): Promise<string> {
   const name = crypto.randomUUID().replaceAll('-', '');
   await f.core.store.run(
-    sql('INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)'),
+    sql(
+      'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
     [name, type, 10, 'x', Date.now(), f.owner.userID],
   );
   return name;
@@ -96,7 +98,9 @@ export const messagingStrangerCases: StrangerCase[] = [
   harmless('messageManager/createMergerMessage', (f) =>
     // A record of the stranger's own message: an empty list is refused as bad arguments.
     mm(f).createMergerMessage({
-      messageList: [Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: 'mine' })],
+      messageList: [
+        Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: 'mine' }),
+      ],
       summaryList: [],
     }),
   ),
@@ -251,7 +255,9 @@ export const messagingStrangerCases: StrangerCase[] = [
   refused('aiManager/recognizeGeneralText', async (f) => {
     const name = crypto.randomUUID().replaceAll('-', '');
     await f.core.store.run(
-      sql('INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)'),
+      sql(
+        'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
       [name, 'image/jpeg', 10, 'doc.jpg', Date.now(), f.owner.userID],
     );
     return f.stranger.im.aiManager.recognizeGeneralText(`/upload/${name}`);

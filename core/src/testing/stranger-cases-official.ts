@@ -194,9 +194,7 @@ export const officialStrangerCases: StrangerCase[] = [
   ),
   // Without signed-out material of its own the stranger has nothing to name.
   refused('feedbackManager/uploadMaterialFileListForUnlogin', (f) =>
-    f.stranger.im.feedbackManager.nameMaterialFiles('owner@example.org', 2, [
-      `/upload/${'0'.repeat(32)}`,
-    ]),
+    f.stranger.im.feedbackManager.nameMaterialFiles('owner@example.org', 2, [`/upload/${'0'.repeat(32)}`]),
   ),
 
   harmless('favoriteManager/addFavorite', (f) =>

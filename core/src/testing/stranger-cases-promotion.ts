@@ -17,7 +17,9 @@ function fail(message: string): never {
 async function picture(f: StrangerFixture, owner: TestClient): Promise<string> {
   const name = randomUUID().replaceAll('-', '');
   await f.core.store.run(
-    sql('INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)'),
+    sql(
+      'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
     [name, 'image/png', 10, 'id.png', f.core.clock.now(), owner.userID],
   );
   return `/upload/${name}`;
@@ -25,8 +27,15 @@ async function picture(f: StrangerFixture, owner: TestClient): Promise<string> {
 
 async function ownersRealName(f: StrangerFixture): Promise<void> {
   await f.owner.im.identityManager.commitIdentityApply(2, {
-    countryID: '86', cardType: 0, identityID: `ID${randomBytes(4).toString('hex')}`, realName: 'Owner Name',
-    sex: 0, birth: -1, deadline: -1, address: '', fileList: [await picture(f, f.owner)],
+    countryID: '86',
+    cardType: 0,
+    identityID: `ID${randomBytes(4).toString('hex')}`,
+    realName: 'Owner Name',
+    sex: 0,
+    birth: -1,
+    deadline: -1,
+    address: '',
+    fileList: [await picture(f, f.owner)],
   });
 }
 
@@ -46,10 +55,23 @@ export const promotionStrangerCases: StrangerCase[] = [
   {
     op: 'walletManager/payOutWalletCurrencyForBusiness',
     run: async (f) => {
-      const order = json(await f.owner.im.identityManager.commitIdentityApply(1, { phoneNumber: null, email: null, name: 'o' }));
+      const order = json(
+        await f.owner.im.identityManager.commitIdentityApply(1, {
+          phoneNumber: null,
+          email: null,
+          name: 'o',
+        }),
+      );
       await wallet(f.stranger);
       return f.stranger.im.walletManager.payOutWalletCurrencyForBusiness(
-        { payPassword: PIN, currencyID: VQ, amount: '1.00', outOrderID: order.orderID as string, title: '', config: '{"businessType":103}' },
+        {
+          payPassword: PIN,
+          currencyID: VQ,
+          amount: '1.00',
+          outOrderID: order.orderID as string,
+          title: '',
+          config: '{"businessType":103}',
+        },
         randomUUID(),
       );
     },
@@ -59,7 +81,14 @@ export const promotionStrangerCases: StrangerCase[] = [
     op: 'identityManager/commitIdentityApply',
     run: async (f) =>
       f.stranger.im.identityManager.commitIdentityApply(2, {
-        countryID: '86', cardType: 0, identityID: 'S1', realName: 'S', sex: 0, birth: -1, deadline: -1, address: '',
+        countryID: '86',
+        cardType: 0,
+        identityID: 'S1',
+        realName: 'S',
+        sex: 0,
+        birth: -1,
+        deadline: -1,
+        address: '',
         fileList: [await picture(f, f.owner)],
       }),
     expect: 'refused',
@@ -72,7 +101,7 @@ export const promotionStrangerCases: StrangerCase[] = [
     },
     expect: async (_a, f) => {
       const own = json(await f.owner.im.identityManager.queryIdentityApply(2));
-      if (own.data !== '{"realName":"mine"}') fail('the owner\'s draft changed');
+      if (own.data !== '{"realName":"mine"}') fail("the owner's draft changed");
     },
   },
   {
@@ -82,7 +111,7 @@ export const promotionStrangerCases: StrangerCase[] = [
       return f.stranger.im.identityManager.queryIdentityApply(2);
     },
     expect: (a) => {
-      if (json(a).data !== '') fail('answered the owner\'s form');
+      if (json(a).data !== '') fail("answered the owner's form");
     },
   },
   {
@@ -92,11 +121,15 @@ export const promotionStrangerCases: StrangerCase[] = [
       return f.stranger.im.identityManager.queryIdentityData();
     },
     expect: (a) => {
-      if (String(a).includes('Owner Name')) fail('answered the owner\'s name');
+      if (String(a).includes('Owner Name')) fail("answered the owner's name");
     },
   },
-  harmless('identityManager/queryIdentityConfig', ({ stranger }) => stranger.im.identityManager.queryIdentityConfig()),
-  harmless('promotionManager/getPromotionDataList', ({ stranger }) => stranger.im.promotionManager.getPromotionDataList(2, 0, 1)),
+  harmless('identityManager/queryIdentityConfig', ({ stranger }) =>
+    stranger.im.identityManager.queryIdentityConfig(),
+  ),
+  harmless('promotionManager/getPromotionDataList', ({ stranger }) =>
+    stranger.im.promotionManager.getPromotionDataList(2, 0, 1),
+  ),
   {
     op: 'promotionManager/queryPromotionData',
     run: async (f) => {
@@ -111,11 +144,15 @@ export const promotionStrangerCases: StrangerCase[] = [
   {
     op: 'promotionManager/queryPromotionApply',
     run: async (f) => {
-      await f.owner.im.promotionManager.commitPromotionApply(1, { name: 'Owner', phone: '555', fansSnapshot: await picture(f, f.owner) });
+      await f.owner.im.promotionManager.commitPromotionApply(1, {
+        name: 'Owner',
+        phone: '555',
+        fansSnapshot: await picture(f, f.owner),
+      });
       return f.stranger.im.promotionManager.queryPromotionApply(1);
     },
     expect: (a) => {
-      if (json(a).data !== '' || json(a).status !== -1) fail('answered the owner\'s application');
+      if (json(a).data !== '' || json(a).status !== -1) fail("answered the owner's application");
     },
   },
   {
@@ -128,9 +165,15 @@ export const promotionStrangerCases: StrangerCase[] = [
     },
     expect: 'refused',
   },
-  harmless('promotionManager/queryPromotionConfig', ({ stranger }) => stranger.im.promotionManager.queryPromotionConfig()),
-  harmless('promotionManager/getPromotionRule', ({ stranger }) => stranger.im.promotionManager.getPromotionRule()),
-  harmless('promotionManager/getParterProtocal', ({ stranger }) => stranger.im.promotionManager.getParterProtocal()),
+  harmless('promotionManager/queryPromotionConfig', ({ stranger }) =>
+    stranger.im.promotionManager.queryPromotionConfig(),
+  ),
+  harmless('promotionManager/getPromotionRule', ({ stranger }) =>
+    stranger.im.promotionManager.getPromotionRule(),
+  ),
+  harmless('promotionManager/getParterProtocal', ({ stranger }) =>
+    stranger.im.promotionManager.getParterProtocal(),
+  ),
   {
     op: 'promotionManager/getPromotionIncomeList',
     run: async (f) => {
@@ -138,7 +181,7 @@ export const promotionStrangerCases: StrangerCase[] = [
       return f.stranger.im.promotionManager.getPromotionIncomeList(0, 0);
     },
     expect: (a) => {
-      if ((json(a).itemList as unknown[]).length !== 0) fail('listed the owner\'s income');
+      if ((json(a).itemList as unknown[]).length !== 0) fail("listed the owner's income");
     },
   },
   {
@@ -148,7 +191,7 @@ export const promotionStrangerCases: StrangerCase[] = [
       return f.stranger.im.promotionManager.getPromotionBalanceList(0);
     },
     expect: (a) => {
-      if (a !== 'null') fail('answered the owner\'s balance');
+      if (a !== 'null') fail("answered the owner's balance");
     },
   },
   harmless('promotionManager/getPromotionWithdrawList', ({ stranger }) =>
@@ -162,9 +205,11 @@ export const promotionStrangerCases: StrangerCase[] = [
       return f.stranger.im.promotionManager.commitPromotionWithdraw('3.00', VQ);
     },
     expect: async (a, f) => {
-      if (json(a).result !== 0) fail('withdrew income that is not the caller\'s');
-      const own = JSON.parse((await f.owner.im.promotionManager.getPromotionBalanceList(VQ)) as string) as { balance: string }[];
-      if (own[0].balance !== '3.00') fail('the owner\'s balance moved');
+      if (json(a).result !== 0) fail("withdrew income that is not the caller's");
+      const own = JSON.parse((await f.owner.im.promotionManager.getPromotionBalanceList(VQ)) as string) as {
+        balance: string;
+      }[];
+      if (own[0].balance !== '3.00') fail("the owner's balance moved");
     },
   },
   harmless('coinManager/queryCheckIn', ({ stranger }) => stranger.im.coinManager.queryCheckIn()),
@@ -182,11 +227,15 @@ export const promotionStrangerCases: StrangerCase[] = [
       return f.stranger.im.coinManager.queryCoin();
     },
     expect: (a) => {
-      if (json(a).score !== '0.00') fail('answered the owner\'s score');
+      if (json(a).score !== '0.00') fail("answered the owner's score");
     },
   },
-  harmless('coinManager/getDayInvitationRank', ({ stranger }) => stranger.im.coinManager.getDayInvitationRank()),
-  harmless('coinManager/getMonthInvitationRank', ({ stranger }) => stranger.im.coinManager.getMonthInvitationRank()),
+  harmless('coinManager/getDayInvitationRank', ({ stranger }) =>
+    stranger.im.coinManager.getDayInvitationRank(),
+  ),
+  harmless('coinManager/getMonthInvitationRank', ({ stranger }) =>
+    stranger.im.coinManager.getMonthInvitationRank(),
+  ),
   harmless('coinManager/getCoinRank', ({ stranger }) => stranger.im.coinManager.getCoinRank()),
   {
     op: 'coinManager/getMemberList',
@@ -195,7 +244,7 @@ export const promotionStrangerCases: StrangerCase[] = [
       return f.stranger.im.coinManager.getMemberList(0, 40);
     },
     expect: (a) => {
-      if ((json(a).members as unknown[]).length !== 0) fail('listed the owner\'s team');
+      if ((json(a).members as unknown[]).length !== 0) fail("listed the owner's team");
     },
   },
   {
@@ -205,7 +254,7 @@ export const promotionStrangerCases: StrangerCase[] = [
       return f.stranger.im.coinManager.getMemberCount();
     },
     expect: (a) => {
-      if (json(a).count !== 0) fail('counted the owner\'s team');
+      if (json(a).count !== 0) fail("counted the owner's team");
     },
   },
   {
@@ -218,9 +267,11 @@ export const promotionStrangerCases: StrangerCase[] = [
     run: ({ stranger }) => stranger.im.coinManager.getPromotion(),
     expect: (a, f) => {
       if (!String(json(a).text).includes(f.stranger.userID) || String(a).includes(f.owner.userID))
-        fail('the invite link is not the caller\'s');
+        fail("the invite link is not the caller's");
     },
   },
-  harmless('adsManager/getVendorID', ({ stranger }) => stranger.im.adsManager.getVendorID('ADS_POSITIONID_LAUNCH')),
+  harmless('adsManager/getVendorID', ({ stranger }) =>
+    stranger.im.adsManager.getVendorID('ADS_POSITIONID_LAUNCH'),
+  ),
   harmless('adsManager/updateAdsResult', ({ stranger }) => stranger.im.adsManager.updateAdsResult()),
 ];

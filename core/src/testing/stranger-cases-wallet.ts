@@ -85,7 +85,12 @@ const withdrawal = (
     await walletToken(f.stranger);
     // The stranger's own empty wallet pays nothing (11016); the owner's is out of reach.
     return f.stranger.im.walletManager[op](
-      { payPassword: PIN, currencyID: VQ, amount: '5', toAddressortoID: 'TXYZabcdefghijkmnopqrstuvwxyz12345' },
+      {
+        payPassword: PIN,
+        currencyID: VQ,
+        amount: '5',
+        toAddressortoID: 'TXYZabcdefghijkmnopqrstuvwxyz12345',
+      },
       randomUUID(),
     );
   },

@@ -13,7 +13,11 @@ import { messagingStrangerCases } from './stranger-cases-messaging.ts';
 import { profileStrangerCases } from './stranger-cases-profiles.ts';
 import { accountStrangerCases } from './stranger-cases-accounts.ts';
 import { walletStrangerCases } from './stranger-cases-wallet.ts';
-import { cardStrangerCases, messageKindStrangerCases, receiveCodeStrangerCases } from './stranger-cases-message-kinds.ts';
+import {
+  cardStrangerCases,
+  messageKindStrangerCases,
+  receiveCodeStrangerCases,
+} from './stranger-cases-message-kinds.ts';
 import { promotionStrangerCases } from './stranger-cases-promotion.ts';
 import { officialStrangerCases } from './stranger-cases-official.ts';
 
@@ -52,25 +56,39 @@ export const strangerCases: StrangerCase[] = [
   harmless('imManager/logout', ({ stranger }) => stranger.im.logout()),
   harmless('imManager/initSDK', ({ stranger, owner }) =>
     stranger.im.initSDK({
-      apiAddr: '', wsAddr: '', dataDir: '', devID: owner.userID, devType: '', channel: '', version: '', logLevel: 1,
-      supportGMS: 0, listener: stranger.im._connectListener,
+      apiAddr: '',
+      wsAddr: '',
+      dataDir: '',
+      devID: owner.userID,
+      devType: '',
+      channel: '',
+      version: '',
+      logLevel: 1,
+      supportGMS: 0,
+      listener: stranger.im._connectListener,
     }),
   ),
   harmless('imManager/getLoginStatus', ({ stranger }) => stranger.im.getLoginStatus()),
   harmless('imManager/wakeUp', ({ stranger }) => stranger.im.wakeUp()),
   harmless('imManager/setHeartbeatInterval', ({ stranger }) => stranger.im.setHeartbeatInterval(1)),
-  harmless('imManager/updatePushClientID', ({ stranger }) => stranger.im.updatePushClientID('push-of-stranger')),
+  harmless('imManager/updatePushClientID', ({ stranger }) =>
+    stranger.im.updatePushClientID('push-of-stranger'),
+  ),
   harmless('imManager/sdkVersion', ({ stranger }) => stranger.im.sdkVersion()),
   harmless('imManager/checkUrl', ({ stranger }) => stranger.im.checkUrl('https://example.org/')),
   {
     op: 'userManager/getSelfUserInfo',
     run: ({ stranger }) => stranger.im.userManager.getSelfUserInfo(),
     expect: (answer, { stranger }) => {
-      if ((answer as UserInfo).userID !== stranger.userID) throw new Error('answered someone else\'s profile');
+      if ((answer as UserInfo).userID !== stranger.userID) throw new Error("answered someone else's profile");
     },
   },
-  harmless('friendshipManager/checkFriend', ({ owner, stranger }) => stranger.im.friendshipManager.checkFriend([owner.userID])),
-  harmless('userManager/setUserListener', ({ stranger }) => stranger.im.userManager.setUserListener(new OnUserListener())),
+  harmless('friendshipManager/checkFriend', ({ owner, stranger }) =>
+    stranger.im.friendshipManager.checkFriend([owner.userID]),
+  ),
+  harmless('userManager/setUserListener', ({ stranger }) =>
+    stranger.im.userManager.setUserListener(new OnUserListener()),
+  ),
   harmless('messageManager/setAdvancedMsgListener', ({ stranger }) =>
     stranger.im.messageManager.setAdvancedMsgListener(new OnAdvancedMsgListener()),
   ),
@@ -86,7 +104,9 @@ export const strangerCases: StrangerCase[] = [
   harmless('signalingManager/setSignalingListener', ({ stranger }) =>
     stranger.im.signalingManager.setSignalingListener(new OnSignalingListener()),
   ),
-  harmless('groupManager/setGroupListener', ({ stranger }) => stranger.im.groupManager.setGroupListener(new OnGroupListener())),
+  harmless('groupManager/setGroupListener', ({ stranger }) =>
+    stranger.im.groupManager.setGroupListener(new OnGroupListener()),
+  ),
   ...messagingStrangerCases,
   ...groupStrangerCases,
   ...profileStrangerCases,

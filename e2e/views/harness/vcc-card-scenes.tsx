@@ -9,7 +9,15 @@ function Faces(props: { log: string[]; cases: [string, number, VccFaceOptions][]
   return (
     <IonPage>
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
-        <main style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '12px 0' }}>
+        <main
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 12,
+            padding: '12px 0',
+          }}
+        >
           {props.cases.map(([name, level, o]) => (
             <div key={name} data-case={name}>
               <VccCardView face={vccFace(level, o)} testId={`face-${name}`} />
@@ -21,7 +29,13 @@ function Faces(props: { log: string[]; cases: [string, number, VccFaceOptions][]
   );
 }
 
-const full = new VccApplyInfo({ cardNo: '4242424242424242', expiryMonth: '05/29', cvv: '123', cardMaskNo: '4242 **** **** 4242', cardStatus: 4 });
+const full = new VccApplyInfo({
+  cardNo: '4242424242424242',
+  expiryMonth: '05/29',
+  cvv: '123',
+  cardMaskNo: '4242 **** **** 4242',
+  cardStatus: 4,
+});
 
 export const vccCardScenes: Record<string, (log: string[]) => ReactNode> = {
   'vcc-faces': (log) => {
@@ -33,13 +47,33 @@ export const vccCardScenes: Record<string, (log: string[]) => ReactNode> = {
         cases={[
           ['sample', 0, { onTapView: view }],
           ['no-number', 1, { vccInfo: new VccApplyInfo() }],
-          ['hidden', 2, { vccInfo: new VccApplyInfo({ cardMaskNo: '4242 **** **** 4242', cvv: '' }), onTapView: view, onTapMore: more }],
+          [
+            'hidden',
+            2,
+            {
+              vccInfo: new VccApplyInfo({ cardMaskNo: '4242 **** **** 4242', cvv: '' }),
+              onTapView: view,
+              onTapMore: more,
+            },
+          ],
           ['full', 3, { vccInfo: full, onTapView: view, onTapMore: more }],
-          ['closed', 0, { vccInfo: new VccApplyInfo({ cardStatus: 5, cardMaskNo: '4242 **** **** 4242' }), onTapMore: more }],
+          [
+            'closed',
+            0,
+            {
+              vccInfo: new VccApplyInfo({ cardStatus: 5, cardMaskNo: '4242 **** **** 4242' }),
+              onTapMore: more,
+            },
+          ],
           ['level-7', 7, {}],
         ]}
       />
     );
   },
-  'vcc-levels': (log) => <Faces log={log} cases={[0, 1, 2, 3].map((l): [string, number, VccFaceOptions] => [`level-${l}`, l, {}])} />,
+  'vcc-levels': (log) => (
+    <Faces
+      log={log}
+      cases={[0, 1, 2, 3].map((l): [string, number, VccFaceOptions] => [`level-${l}`, l, {}])}
+    />
+  ),
 };

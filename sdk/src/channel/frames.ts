@@ -50,7 +50,8 @@ export function parseFrame(text: string): ParsedFrame {
   if (id !== null && ('result' in v || 'error' in v)) {
     if ('error' in v && v.error !== undefined && v.error !== null) {
       const e = v.error;
-      if (!isPlainObject(e) || typeof e.code !== 'string') return { kind: 'invalid', id, reason: 'bad error' };
+      if (!isPlainObject(e) || typeof e.code !== 'string')
+        return { kind: 'invalid', id, reason: 'bad error' };
       return {
         kind: 'reply',
         frame: {
@@ -78,7 +79,12 @@ export function readIncoming(data: string | { toString(): string }, isBinary = f
 }
 
 /** The JSON text of an error reply; `code` is the decimal error number. */
-export function errorFrame(id: number | null, code: string | number, message?: string, details?: unknown): string {
+export function errorFrame(
+  id: number | null,
+  code: string | number,
+  message?: string,
+  details?: unknown,
+): string {
   const error: ErrorBody = { code: String(code) };
   if (message !== undefined) error.message = message;
   if (details !== undefined) error.details = details;

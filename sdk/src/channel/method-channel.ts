@@ -71,7 +71,9 @@ export class MethodChannel {
     try {
       text = JSON.stringify({ id, method, args });
     } catch (e) {
-      return Promise.reject(new PlatformException(ChannelErrorCode.params, 'arguments are not serialisable', String(e)));
+      return Promise.reject(
+        new PlatformException(ChannelErrorCode.params, 'arguments are not serialisable', String(e)),
+      );
     }
     return new Promise<unknown>((resolve, reject) => {
       const p: Pending = { resolve, reject, sent: false, text };

@@ -26,7 +26,8 @@ export class WebSocketTransport implements Transport {
   ) {
     this.initialDelay = options.initialDelayMs ?? 500;
     this.maxDelay = options.maxDelayMs ?? 15_000;
-    const ctor = options.webSocket ?? (globalThis as { WebSocket?: new (url: string) => WebSocket }).WebSocket;
+    const ctor =
+      options.webSocket ?? (globalThis as { WebSocket?: new (url: string) => WebSocket }).WebSocket;
     if (!ctor) throw new Error('no WebSocket implementation');
     this.Ctor = ctor;
   }

@@ -1,4 +1,9 @@
-import type { CustomSignaling, MeetingStreamEvent, RoomCallingInfo, SignalingInfo } from '../models/signaling-info.ts';
+import type {
+  CustomSignaling,
+  MeetingStreamEvent,
+  RoomCallingInfo,
+  SignalingInfo,
+} from '../models/signaling-info.ts';
 
 export interface SignalingSlots {
   onInvitationCancelled?: (info: SignalingInfo) => void;

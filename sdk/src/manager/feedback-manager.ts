@@ -60,7 +60,11 @@ export class FeedbackManager extends BaseManager {
 
   /** The channel call alone: names pictures already sent for this account. */
   nameMaterialFiles(account: string, accountType: number, urls: readonly string[]): Promise<unknown> {
-    return this.invoke(ops.uploadMaterialFileListForUnlogin, { account, accountType, fileList: JSON.stringify(urls) });
+    return this.invoke(ops.uploadMaterialFileListForUnlogin, {
+      account,
+      accountType,
+      fileList: JSON.stringify(urls),
+    });
   }
 }
 
@@ -83,7 +87,12 @@ async function postMaterial(
   target: MaterialUploadTarget,
   imToken: string | undefined,
 ): Promise<string> {
-  const query = new URLSearchParams({ purpose: 'material', account, accountType: String(accountType), name: f.name });
+  const query = new URLSearchParams({
+    purpose: 'material',
+    account,
+    accountType: String(accountType),
+    name: f.name,
+  });
   let res: Response;
   try {
     res = await (target.fetch ?? fetch)(`${target.apiUrl.replace(/\/$/, '')}/upload?${query.toString()}`, {
@@ -105,7 +114,10 @@ async function postMaterial(
   }
   if (!res.ok || typeof answer.url !== 'string') {
     const code = typeof answer.errCode === 'number' ? String(answer.errCode) : '10017';
-    throw new PlatformException(code, typeof answer.errMsg === 'string' ? answer.errMsg : `upload refused: ${res.status}`);
+    throw new PlatformException(
+      code,
+      typeof answer.errMsg === 'string' ? answer.errMsg : `upload refused: ${res.status}`,
+    );
   }
   return answer.url;
 }

@@ -74,7 +74,10 @@ export abstract class ImAccountCalls extends BaseManager {
     return this.invoke(ops.sendCaptcha, a);
   }
 
-  verifyCaptcha(a: AccountRef & { captchaType: number; code: string; usedfor: number }, operationID?: string): Promise<unknown> {
+  verifyCaptcha(
+    a: AccountRef & { captchaType: number; code: string; usedfor: number },
+    operationID?: string,
+  ): Promise<unknown> {
     return this.invoke(ops.verifyCaptcha, a, operationID);
   }
 
@@ -136,7 +139,9 @@ export abstract class ImAccountCalls extends BaseManager {
   }
 
   /** `content`: the appeal form's entries in order; `files`: the proof pictures' URLs, null when none. */
-  commitManualResetData(a: AccountRef & { content: Record<string, unknown>; files?: string[] | null }): Promise<unknown> {
+  commitManualResetData(
+    a: AccountRef & { content: Record<string, unknown>; files?: string[] | null },
+  ): Promise<unknown> {
     return this.invoke(ops.commitManualResetData, {
       account: a.account,
       accountType: a.accountType,

@@ -1,7 +1,12 @@
 import type { MethodChannel } from '../channel/method-channel.ts';
 import type { OnGroupListener } from '../listener/on-group-listener.ts';
 import type { GroupApplicationInfo } from '../models/application-info.ts';
-import type { GroupInfo, GroupInviteResult, GroupMemberRole, GroupMembersInfo } from '../models/group-info.ts';
+import type {
+  GroupInfo,
+  GroupInviteResult,
+  GroupMemberRole,
+  GroupMembersInfo,
+} from '../models/group-info.ts';
 import { BaseManager } from './base-manager.ts';
 import { late } from './late.ts';
 import { groupOperations as ops } from './operations/group.ts';
@@ -58,7 +63,10 @@ export class GroupManager extends BaseManager {
 
   /** The name is the only setting a new group takes. */
   createGroup(groupName: string, memberList: GroupMemberRole[]): Promise<GroupInfo> {
-    return this.invoke(ops.createGroup, { gInfo: { groupName }, memberList: memberList.map((m) => m.toJson()) });
+    return this.invoke(ops.createGroup, {
+      gInfo: { groupName },
+      memberList: memberList.map((m) => m.toJson()),
+    });
   }
 
   /** `joinSource` 2 invitation, 3 search, 4 QR code. */
@@ -81,7 +89,12 @@ export class GroupManager extends BaseManager {
   // ---- members
 
   /** `filter` 0 all, 1 ordinary members, 3 owner and administrators, 4 all but the owner. */
-  getGroupMemberList(p: { gid: string; count: number; filter?: number | null; offset?: number | null }): Promise<GroupMembersInfo[]> {
+  getGroupMemberList(p: {
+    gid: string;
+    count: number;
+    filter?: number | null;
+    offset?: number | null;
+  }): Promise<GroupMembersInfo[]> {
     return this.invoke(ops.getGroupMemberList, p);
   }
 
@@ -133,7 +146,10 @@ export class GroupManager extends BaseManager {
 
   setGroupInfo(gid: string, fields: GroupInfoFields): Promise<unknown> {
     const { groupName, notification, faceUrl, publicMode } = fields;
-    return this.invoke(ops.setGroupInfo, { gid, gInfo: { groupName, notification, faceURL: faceUrl, publicMode } });
+    return this.invoke(ops.setGroupInfo, {
+      gid,
+      gInfo: { groupName, notification, faceURL: faceUrl, publicMode },
+    });
   }
 
   /** 1 joining needs approval, 2 it does not. */

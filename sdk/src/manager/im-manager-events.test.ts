@@ -44,23 +44,71 @@ function registerAll() {
 
 describe('the event dispatcher', () => {
   it.each([
-    ['total unread without data counts 0', 'conversationListener', { type: 'onTotalUnreadMessageCountChanged' }, ['unread 0'], 0],
-    ['progress defaults to "" and 100', 'msgSendProgressListener', { type: 'onProgress', data: {} }, ['progress "" 100'], 0],
-    ['progress of the wrong type fails', 'msgSendProgressListener', { type: 'onProgress', data: { progress: 'x' } }, [], 1],
-    ['a valid signaling event of an unlisted type is dropped', 'signalingListener', { type: 'onWhatever', data: '{}' }, [], 0],
-    ['an invalid signaling event of an unlisted type fails', 'signalingListener', { type: 'onWhatever', data: '[1]' }, [], 1],
+    [
+      'total unread without data counts 0',
+      'conversationListener',
+      { type: 'onTotalUnreadMessageCountChanged' },
+      ['unread 0'],
+      0,
+    ],
+    [
+      'progress defaults to "" and 100',
+      'msgSendProgressListener',
+      { type: 'onProgress', data: {} },
+      ['progress "" 100'],
+      0,
+    ],
+    [
+      'progress of the wrong type fails',
+      'msgSendProgressListener',
+      { type: 'onProgress', data: { progress: 'x' } },
+      [],
+      1,
+    ],
+    [
+      'a valid signaling event of an unlisted type is dropped',
+      'signalingListener',
+      { type: 'onWhatever', data: '{}' },
+      [],
+      0,
+    ],
+    [
+      'an invalid signaling event of an unlisted type fails',
+      'signalingListener',
+      { type: 'onWhatever', data: '[1]' },
+      [],
+      1,
+    ],
     ['hang-up reaches its slot', 'signalingListener', { type: 'onHangUp', data: '{}' }, ['hangUp'], 0],
     // Wire texts that name inherited members of the tables are unlisted types, not calls.
-    ['a signaling type "constructor" is dropped', 'signalingListener', { type: 'constructor', data: '{}' }, [], 0],
+    [
+      'a signaling type "constructor" is dropped',
+      'signalingListener',
+      { type: 'constructor', data: '{}' },
+      [],
+      0,
+    ],
     ['a group type "__proto__" is dropped', 'groupListener', { type: '__proto__', data: '{}' }, [], 0],
     ['a friend type "toString" is dropped', 'friendListener', { type: 'toString', data: '{}' }, [], 0],
     ['OnRecvNewNotification always fails', 'workMomentsListener', { type: 'OnRecvNewNotification' }, [], 1],
     ['onRecvNewNotification is ignored', 'workMomentsListener', { type: 'onRecvNewNotification' }, [], 0],
     ['onOrganizationUpdated always fails', 'organizationListener', { type: 'onOrganizationUpdated' }, [], 1],
     ['an unlisted listener name does nothing', 'noSuchListener', { type: 'x', data: 'y' }, [], 0],
-    ['the app-total slot left empty fails', 'conversationListener', { type: 'onAppTotalUnreadMessageCountChanged', data: '{"appID":"a","totalUnreadCount":2}' }, [], 1],
+    [
+      'the app-total slot left empty fails',
+      'conversationListener',
+      { type: 'onAppTotalUnreadMessageCountChanged', data: '{"appID":"a","totalUnreadCount":2}' },
+      [],
+      1,
+    ],
     ['custom business data must be text', 'customBusinessListener', { type: 'other', data: 5 }, [], 1],
-    ['a service event is decoded and dropped', 'listenerForService', { type: 'onRecvNewMessage', data: '{}' }, [], 0],
+    [
+      'a service event is decoded and dropped',
+      'listenerForService',
+      { type: 'onRecvNewMessage', data: '{}' },
+      [],
+      0,
+    ],
     ['a connection event before initSDK fails', 'connectListener', { type: 'onConnecting' }, [], 1],
   ])('%s', (_name, listener, args, expectedCalls, failures) => {
     registerAll();
@@ -84,10 +132,23 @@ describe('the event dispatcher', () => {
 
   it('reads errCode and errMsg beside the type for connection events', async () => {
     const got: unknown[] = [];
-    await im.initSDK({
-      apiAddr: '', wsAddr: '', dataDir: '', devID: '', devType: '', channel: '', version: '', logLevel: 1, supportGMS: 0,
-      listener: new OnConnectListener({ onConnectFailed: (c, m) => got.push(c, m), onSyncProgress: (p) => got.push(p) }),
-    }).catch(() => undefined);
+    await im
+      .initSDK({
+        apiAddr: '',
+        wsAddr: '',
+        dataDir: '',
+        devID: '',
+        devType: '',
+        channel: '',
+        version: '',
+        logLevel: 1,
+        supportGMS: 0,
+        listener: new OnConnectListener({
+          onConnectFailed: (c, m) => got.push(c, m),
+          onSyncProgress: (p) => got.push(p),
+        }),
+      })
+      .catch(() => undefined);
     dispatchNativeCall(im, 'connectListener', { type: 'onConnectFailed', errCode: 10023, errMsg: 'no' });
     dispatchNativeCall(im, 'connectListener', { type: 'onSyncProgress', errCode: 100 });
     expect(got).toEqual([10023, 'no', 100]);
@@ -100,8 +161,14 @@ describe('the event dispatcher', () => {
     expect(failed()[0]).toMatch(/^\*\* 回调失败了。advancedMsgListener onRecvNewMessage \[\d+ chars\] /);
 
     Logger.debugPayloads = true;
-    dispatchNativeCall(im, 'customBusinessListener', { type: 'x', data: '{"callToken":"tk-2","text":"visible"}' });
-    dispatchNativeCall(im, 'advancedMsgListener', { type: 'onRecvNewMessage', data: { newMessage: '{"ex":{"token":"tk-3"}}' } });
+    dispatchNativeCall(im, 'customBusinessListener', {
+      type: 'x',
+      data: '{"callToken":"tk-2","text":"visible"}',
+    });
+    dispatchNativeCall(im, 'advancedMsgListener', {
+      type: 'onRecvNewMessage',
+      data: { newMessage: '{"ex":{"token":"tk-3"}}' },
+    });
     expect(lines.join('\n')).toContain('visible');
     expect(lines.join('\n')).not.toMatch(/tk-2|tk-3/);
   });

@@ -4,7 +4,12 @@ import { GroupInfo, GroupMembersInfo } from '../models/group-info.ts';
 import { KeyValue, MessageKv, ReadReceiptInfo, RevokedInfo } from '../models/message-events.ts';
 import { Message } from '../models/message.ts';
 import { asMap, isMap, parseJsonText, RecordTypeError, type JsonMap } from '../models/record-kit.ts';
-import { CustomSignaling, MeetingStreamEvent, RoomCallingInfo, SignalingInfo } from '../models/signaling-info.ts';
+import {
+  CustomSignaling,
+  MeetingStreamEvent,
+  RoomCallingInfo,
+  SignalingInfo,
+} from '../models/signaling-info.ts';
 import { BlacklistInfo, FriendInfo, UserInfo } from '../models/user-info.ts';
 import { Logger, maskedPayload, payloadSize } from '../utils/logger.ts';
 import { Utils } from '../utils/utils.ts';
@@ -65,21 +70,28 @@ function user(im: IMManager, type: string, data: unknown): void {
 }
 
 const GROUP: Record<string, (im: IMManager, data: unknown) => void> = {
-  onGroupApplicationAccepted: (im, d) => im.groupManager.listener.groupApplicationAccepted(obj(d, GroupApplicationInfo.fromJson)),
-  onGroupApplicationAdded: (im, d) => im.groupManager.listener.groupApplicationAdded(obj(d, GroupApplicationInfo.fromJson)),
-  onGroupApplicationDeleted: (im, d) => im.groupManager.listener.groupApplicationDeleted(obj(d, GroupApplicationInfo.fromJson)),
-  onGroupApplicationRejected: (im, d) => im.groupManager.listener.groupApplicationRejected(obj(d, GroupApplicationInfo.fromJson)),
+  onGroupApplicationAccepted: (im, d) =>
+    im.groupManager.listener.groupApplicationAccepted(obj(d, GroupApplicationInfo.fromJson)),
+  onGroupApplicationAdded: (im, d) =>
+    im.groupManager.listener.groupApplicationAdded(obj(d, GroupApplicationInfo.fromJson)),
+  onGroupApplicationDeleted: (im, d) =>
+    im.groupManager.listener.groupApplicationDeleted(obj(d, GroupApplicationInfo.fromJson)),
+  onGroupApplicationRejected: (im, d) =>
+    im.groupManager.listener.groupApplicationRejected(obj(d, GroupApplicationInfo.fromJson)),
   onGroupInfoChanged: (im, d) => im.groupManager.listener.groupInfoChanged(obj(d, GroupInfo.fromJson)),
   onGroupMemberAdded: (im, d) => im.groupManager.listener.groupMemberAdded(obj(d, GroupMembersInfo.fromJson)),
-  onGroupMemberDeleted: (im, d) => im.groupManager.listener.groupMemberDeleted(obj(d, GroupMembersInfo.fromJson)),
-  onGroupMemberInfoChanged: (im, d) => im.groupManager.listener.groupMemberInfoChanged(obj(d, GroupMembersInfo.fromJson)),
+  onGroupMemberDeleted: (im, d) =>
+    im.groupManager.listener.groupMemberDeleted(obj(d, GroupMembersInfo.fromJson)),
+  onGroupMemberInfoChanged: (im, d) =>
+    im.groupManager.listener.groupMemberInfoChanged(obj(d, GroupMembersInfo.fromJson)),
   onJoinedGroupAdded: (im, d) => im.groupManager.listener.joinedGroupAdded(obj(d, GroupInfo.fromJson)),
   onJoinedGroupDeleted: (im, d) => im.groupManager.listener.joinedGroupDeleted(obj(d, GroupInfo.fromJson)),
 };
 
 const FRIEND: Record<string, (im: IMManager, data: unknown) => void> = {
   onBlacklistAdded: (im, d) => im.friendshipManager.listener.blacklistAdded(obj(d, BlacklistInfo.fromJson)),
-  onBlacklistDeleted: (im, d) => im.friendshipManager.listener.blacklistDeleted(obj(d, BlacklistInfo.fromJson)),
+  onBlacklistDeleted: (im, d) =>
+    im.friendshipManager.listener.blacklistDeleted(obj(d, BlacklistInfo.fromJson)),
   onFriendApplicationAccepted: (im, d) =>
     im.friendshipManager.listener.friendApplicationAccepted(obj(d, FriendApplicationInfo.fromJson)),
   onFriendApplicationAdded: (im, d) =>
@@ -88,7 +100,8 @@ const FRIEND: Record<string, (im: IMManager, data: unknown) => void> = {
     im.friendshipManager.listener.friendApplicationDeleted(obj(d, FriendApplicationInfo.fromJson)),
   onFriendApplicationRejected: (im, d) =>
     im.friendshipManager.listener.friendApplicationRejected(obj(d, FriendApplicationInfo.fromJson)),
-  onFriendInfoChanged: (im, d) => im.friendshipManager.listener.friendInfoChanged(obj(d, FriendInfo.fromJson)),
+  onFriendInfoChanged: (im, d) =>
+    im.friendshipManager.listener.friendInfoChanged(obj(d, FriendInfo.fromJson)),
   onFriendAdded: (im, d) => im.friendshipManager.listener.friendAdded(obj(d, FriendInfo.fromJson)),
   onFriendDeleted: (im, d) => im.friendshipManager.listener.friendDeleted(obj(d, FriendInfo.fromJson)),
 };
@@ -109,7 +122,9 @@ function advancedMsg(im: IMManager, type: string, a: JsonMap): void {
       return;
     }
     case 'onRecvMessageRevoked':
-      return im.messageManager.msgListener.recvMessageRevoked(textOf(data().revokedMessage, 'revokedMessage'));
+      return im.messageManager.msgListener.recvMessageRevoked(
+        textOf(data().revokedMessage, 'revokedMessage'),
+      );
     case 'onRecvC2CReadReceipt':
       return im.messageManager.msgListener.recvC2CMessageReadReceipt(
         listOf(data().c2cMessageReadReceipt, ReadReceiptInfo.fromJson),
@@ -119,7 +134,9 @@ function advancedMsg(im: IMManager, type: string, a: JsonMap): void {
         listOf(data().groupMessageReadReceipt, ReadReceiptInfo.fromJson),
       );
     case 'onNewRecvMessageRevoked':
-      return im.messageManager.msgListener.recvMessageRevokedV2(obj(data().revokedMessageV2, RevokedInfo.fromJson));
+      return im.messageManager.msgListener.recvMessageRevokedV2(
+        obj(data().revokedMessageV2, RevokedInfo.fromJson),
+      );
     case 'onRecvMessageExtensionsChanged': {
       const d = data();
       return im.messageManager.msgListener.recvMessageExtensionsChanged(
@@ -129,7 +146,10 @@ function advancedMsg(im: IMManager, type: string, a: JsonMap): void {
     }
     case 'onRecvMessageExtensionsDeleted': {
       const d = data();
-      return im.messageManager.msgListener.recvMessageExtensionsDeleted(textOf(d.msgID, 'msgID'), textList(d.list, 'list'));
+      return im.messageManager.msgListener.recvMessageExtensionsDeleted(
+        textOf(d.msgID, 'msgID'),
+        textList(d.list, 'list'),
+      );
     }
     case 'onRecvMessageExtensionsAdded': {
       const d = data();
@@ -191,7 +211,9 @@ function signaling(im: IMManager, type: string, data: unknown): void {
     case 'onRoomParticipantDisconnected': {
       const info = obj(data, RoomCallingInfo.fromJson);
       const l = im.signalingManager.listener;
-      return type === 'onRoomParticipantConnected' ? l.roomParticipantConnected(info) : l.roomParticipantDisconnected(info);
+      return type === 'onRoomParticipantConnected'
+        ? l.roomParticipantConnected(info)
+        : l.roomParticipantDisconnected(info);
     }
     case 'onStreamChange': {
       const event = obj(data, MeetingStreamEvent.fromJson);
@@ -259,7 +281,8 @@ function dispatch(im: IMManager, method: string, a: JsonMap): void {
     case 'customBusinessListener': {
       const t = type();
       const data = textOf(a.data, 'data');
-      if (t === 'onRecvCustomBusinessMessage') im.messageManager.customBusinessListener?.recvCustomBusinessMessage(data);
+      if (t === 'onRecvCustomBusinessMessage')
+        im.messageManager.customBusinessListener?.recvCustomBusinessMessage(data);
       return;
     }
     case 'messageKvInfoListener': {

@@ -30,12 +30,14 @@ afterEach(() => {
   Logger.sink = savedSink;
 });
 
-async function client(user: Parameters<typeof signedInClient>[1] = {}, channelOptions?: MethodChannelOptions): Promise<TestClient> {
+async function client(
+  user: Parameters<typeof signedInClient>[1] = {},
+  channelOptions?: MethodChannelOptions,
+): Promise<TestClient> {
   const c = await signedInClient(core, user, undefined, channelOptions);
   clients.push(c);
   return c;
 }
-
 
 describe('argument maps as sent', () => {
   it('checkFriend sends uidList, a 13-digit operationID and ManagerName, in that order', async () => {
@@ -48,7 +50,7 @@ describe('argument maps as sent', () => {
     expect(args.ManagerName).toBe('friendshipManager');
   });
 
-  it('login sends the caller\'s operation id unchanged; initSDK sends every key of its table', async () => {
+  it("login sends the caller's operation id unchanged; initSDK sends every key of its table", async () => {
     const c = await client();
     const login = c.transport.lastArgs('login')!;
     expect(Object.keys(login)).toEqual(['uid', 'token', 'isFirstLogin', 'operationID', 'ManagerName']);
@@ -56,9 +58,24 @@ describe('argument maps as sent', () => {
 
     const init = c.transport.lastArgs('initSDK')!;
     expect(Object.keys(init)).toEqual([
-      'platform', 'api_addr', 'ws_addr', 'data_dir', 'devID', 'devType', 'channel', 'version', 'log_level',
-      'object_storage', 'encryption_key', 'is_need_encryption', 'is_compression ', 'is_external_extensions',
-      'countryCode', 'supportGMS', 'operationID', 'ManagerName',
+      'platform',
+      'api_addr',
+      'ws_addr',
+      'data_dir',
+      'devID',
+      'devType',
+      'channel',
+      'version',
+      'log_level',
+      'object_storage',
+      'encryption_key',
+      'is_need_encryption',
+      'is_compression ',
+      'is_external_extensions',
+      'countryCode',
+      'supportGMS',
+      'operationID',
+      'ManagerName',
     ]);
     expect(init).toMatchObject({
       platform: 2,
@@ -77,7 +94,10 @@ describe('argument maps as sent', () => {
     await c.im.setHeartbeatInterval(30);
     await c.im.sdkVersion();
     expect(c.transport.lastArgs('getLoginStatus')).toEqual({ ManagerName: 'imManager' });
-    expect(c.transport.lastArgs('setHeartbeatInterval')).toEqual({ heartbeatInterval: 30, ManagerName: 'imManager' });
+    expect(c.transport.lastArgs('setHeartbeatInterval')).toEqual({
+      heartbeatInterval: 30,
+      ManagerName: 'imManager',
+    });
     expect(c.transport.lastArgs('sdkVersion')).toEqual({ ManagerName: 'imManager' });
   });
 
@@ -87,7 +107,10 @@ describe('argument maps as sent', () => {
     expect(l.id).toMatch(/^id_\d{16,}$/);
     await c.im.messageManager.setAdvancedMsgListener(l);
     await c.im.friendshipManager.setFriendshipListener(new OnFriendshipListener());
-    expect(c.transport.lastArgs('setAdvancedMsgListener')).toEqual({ id: l.id, ManagerName: 'messageManager' });
+    expect(c.transport.lastArgs('setAdvancedMsgListener')).toEqual({
+      id: l.id,
+      ManagerName: 'messageManager',
+    });
     expect(c.transport.lastArgs('setFriendListener')).toEqual({ ManagerName: 'friendshipManager' });
   });
 });
@@ -141,7 +164,9 @@ describe('sign-in state', () => {
       }),
     );
     clients.push(c);
-    const err = await c.im.login({ uid: userID, token: 'forged', isFirstLogin: false, operationID: 'x' }).catch((e: unknown) => e);
+    const err = await c.im
+      .login({ uid: userID, token: 'forged', isFirstLogin: false, operationID: 'x' })
+      .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(PlatformException);
     expect((err as PlatformException).code).toBe('10023');
     expect(c.im.isLoggedIn).toBe(false);
@@ -182,7 +207,9 @@ describe('events from the core', () => {
   it('reach every connection of the user concerned and no one else', async () => {
     const seen: string[] = [];
     const listen = async (c: Pick<TestClient, 'im'>, who: string) =>
-      c.im.userManager.setUserListener(new OnUserListener({ onSelfInfoUpdated: (u) => seen.push(`${who}:${u.nickname}`) }));
+      c.im.userManager.setUserListener(
+        new OnUserListener({ onSelfInfoUpdated: (u) => seen.push(`${who}:${u.nickname}`) }),
+      );
     const a = await client({ nickname: 'A' });
     const b = await client({ nickname: 'B' });
     // A second device of B, signed in with the same token.
@@ -191,7 +218,12 @@ describe('events from the core', () => {
     await b2.im.login({ uid: b.userID, token: b.token, isFirstLogin: false, operationID: 'x' });
     await Promise.all([listen(a, 'a'), listen(b, 'b'), listen(b2, 'b2')]);
 
-    core.hub.emit([b.userID], 'userListener', 'onSelfInfoUpdated', JSON.stringify({ userID: b.userID, nickname: 'B+' }));
+    core.hub.emit(
+      [b.userID],
+      'userListener',
+      'onSelfInfoUpdated',
+      JSON.stringify({ userID: b.userID, nickname: 'B+' }),
+    );
     await vi.waitFor(() => expect(seen.length).toBe(2));
     expect(seen.sort()).toEqual(['b2:B+', 'b:B+']);
     expect(b.im.uInfo.nickname).toBe('B+');
@@ -200,13 +232,22 @@ describe('events from the core', () => {
 
   it('an event for a listener never registered writes the failure line without the payload', async () => {
     const a = await client();
-    core.hub.emit([a.userID], 'conversationListener', 'onNewConversation', JSON.stringify([{ conversationID: 'c', showName: 'SECRET NAME' }]));
+    core.hub.emit(
+      [a.userID],
+      'conversationListener',
+      'onNewConversation',
+      JSON.stringify([{ conversationID: 'c', showName: 'SECRET NAME' }]),
+    );
     await vi.waitFor(() =>
-      expect(lines.find((l) => l.startsWith('** 回调失败了。conversationListener onNewConversation'))).toBeDefined(),
+      expect(
+        lines.find((l) => l.startsWith('** 回调失败了。conversationListener onNewConversation')),
+      ).toBeDefined(),
     );
     expect(lines.join('\n')).not.toContain('SECRET NAME');
 
-    await a.im.conversationManager.setConversationListener(new OnConversationListener({ onNewConversation: (l) => lines.push(`got ${l.length}`) }));
+    await a.im.conversationManager.setConversationListener(
+      new OnConversationListener({ onNewConversation: (l) => lines.push(`got ${l.length}`) }),
+    );
     core.hub.emit([a.userID], 'conversationListener', 'onNewConversation', '[{"conversationID":"c"}]');
     await vi.waitFor(() => expect(lines).toContain('got 1'));
   });

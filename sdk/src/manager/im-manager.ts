@@ -144,7 +144,11 @@ export class IMManager extends ImMessageKindCalls {
   }
 
   async login(p: LoginParams): Promise<UserInfo> {
-    await this.send(imSdkOperations.login, { uid: p.uid, token: p.token, isFirstLogin: p.isFirstLogin }, p.operationID);
+    await this.send(
+      imSdkOperations.login,
+      { uid: p.uid, token: p.token, isFirstLogin: p.isFirstLogin },
+      p.operationID,
+    );
     this.isLoggedIn = true;
     this._uid = p.uid;
     this.token = p.token;
@@ -197,7 +201,9 @@ export class IMManager extends ImMessageKindCalls {
     if (!isLoggedIn || uid === undefined || token === undefined) return;
     // The new session learns the device first, so it catches up as the same device.
     if (this.initValues) {
-      this.send(imSdkOperations.initSDK, this.initValues).catch(() => Logger.print('session resume: initSDK failed'));
+      this.send(imSdkOperations.initSDK, this.initValues).catch(() =>
+        Logger.print('session resume: initSDK failed'),
+      );
     }
     this.send(imSdkOperations.login, { uid, token, isFirstLogin: false }, crypto.randomUUID()).catch(
       (e: unknown) => {

@@ -31,7 +31,11 @@ export abstract class ImMessageKindCalls extends ImServiceCalls {
 
   /** The mentions and the quoted message travel as JSON texts; no quote is the text "null". */
   createSmartTextAtMessage(
-    t: TranslatableText & { atUserList: string[]; atUserInfoList: AtUserInfo[]; quoteMessage?: Message | null },
+    t: TranslatableText & {
+      atUserList: string[];
+      atUserInfoList: AtUserInfo[];
+      quoteMessage?: Message | null;
+    },
   ): Promise<Message> {
     return this.invoke(ops.createSmartTextAtMessage, {
       fromlangid: t.fromlangid,
@@ -92,7 +96,12 @@ export abstract class ImMessageKindCalls extends ImServiceCalls {
     return this.invoke(ops.createDirectTransferMessage, { currencyID, amount, memo });
   }
 
-  createExchangeMessage(p: { fromCurrencyID: number; fromAmount: string; toCurrencyID: number; toAmount: string }): Promise<Message> {
+  createExchangeMessage(p: {
+    fromCurrencyID: number;
+    fromAmount: string;
+    toCurrencyID: number;
+    toAmount: string;
+  }): Promise<Message> {
     return this.invoke(ops.createExchangeMessage, p);
   }
 
@@ -111,7 +120,13 @@ export abstract class ImMessageKindCalls extends ImServiceCalls {
   }
 
   /** `deadline` in milliseconds since the epoch. */
-  createPollMessage(p: { title: string; details: string; items: string[]; maxselect: number; deadline: number }): Promise<Message> {
+  createPollMessage(p: {
+    title: string;
+    details: string;
+    items: string[];
+    maxselect: number;
+    deadline: number;
+  }): Promise<Message> {
     return this.invoke(ops.createPollMessage, { ...p, items: JSON.stringify(p.items) });
   }
 
@@ -142,7 +157,16 @@ export abstract class ImMessageKindCalls extends ImServiceCalls {
    * `operationID`: one id per action, the same on a retry, so the core acts
    * once however often the call is sent.
    */
-  msgAppSelectAction(groupID: string, clientMsgID: string, data: string, operationID?: string): Promise<unknown> {
-    return this.invoke(ops.msgAppSelectAction, { groupID, clienMsgID: clientMsgID, data }, paymentID(operationID));
+  msgAppSelectAction(
+    groupID: string,
+    clientMsgID: string,
+    data: string,
+    operationID?: string,
+  ): Promise<unknown> {
+    return this.invoke(
+      ops.msgAppSelectAction,
+      { groupID, clienMsgID: clientMsgID, data },
+      paymentID(operationID),
+    );
   }
 }

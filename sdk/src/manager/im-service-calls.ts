@@ -72,7 +72,10 @@ export abstract class ImServiceCalls extends ImAccountCalls {
 
   /** The coordinates travel as decimal texts. */
   getCountryByLocation(longitude: number, latitude: number): Promise<unknown> {
-    return this.invoke(ops.getCountryByLocation, { longitude: String(longitude), latitude: String(latitude) });
+    return this.invoke(ops.getCountryByLocation, {
+      longitude: String(longitude),
+      latitude: String(latitude),
+    });
   }
 
   getLangvoices(countryid: string): Promise<unknown> {
@@ -88,7 +91,12 @@ export abstract class ImServiceCalls extends ImAccountCalls {
     return this.invoke(ops.updateLocation, { ...p });
   }
 
-  searchLocation(p: { devID: string; longitude: number; latitude: number; offset: number }): Promise<unknown> {
+  searchLocation(p: {
+    devID: string;
+    longitude: number;
+    latitude: number;
+    offset: number;
+  }): Promise<unknown> {
     return this.invoke(ops.searchLocation, p);
   }
 

@@ -62,7 +62,11 @@ export class UserManager extends BaseManager {
    * one added key "thirdtoken", the provider's token that proves it ("" for WeChat,
    * whose proof is the open id this connection resolved).
    */
-  async bindOutsideAccount(field: 'wechatid' | 'googleid' | 'facebookid', id: string, thirdtoken: string): Promise<string | null> {
+  async bindOutsideAccount(
+    field: 'wechatid' | 'googleid' | 'facebookid',
+    id: string,
+    thirdtoken: string,
+  ): Promise<string | null> {
     const row = userOperations.setSelfUserInfo;
     const args = this._buildParam({ ...buildArgs(row, { [field]: id }), thirdtoken });
     return row.result.decode(await this.channel.invokeMethod(channelMethod(row), args));

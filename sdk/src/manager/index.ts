@@ -20,4 +20,12 @@ export * from './signaling-manager.ts';
 export * from './work-moments-manager.ts';
 export * from './organization-manager.ts';
 export { OPERATIONS, findOperation, buildArgs, MANAGER_NAMES, channelMethod } from './operations/index.ts';
-export type { ArgValues, KeySpec, KeyType, ManagerName, OperationIDRule, OperationRow, ResultKind } from './operations/index.ts';
+export type {
+  ArgValues,
+  KeySpec,
+  KeyType,
+  ManagerName,
+  OperationIDRule,
+  OperationRow,
+  ResultKind,
+} from './operations/index.ts';

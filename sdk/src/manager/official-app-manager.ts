@@ -18,7 +18,12 @@ export class OfficialAppManager extends BaseManager {
   }
 
   /** `focused` 1 only followed accounts; `fromID` the previous answer's "toID". */
-  getOfficialAccountList(p: { focused: number; fromID: number; length: number; keywords?: string | null }): Promise<unknown> {
+  getOfficialAccountList(p: {
+    focused: number;
+    fromID: number;
+    length: number;
+    keywords?: string | null;
+  }): Promise<unknown> {
     return this.invoke(ops.getOfficialAccountList, p);
   }
 

@@ -52,7 +52,17 @@ const cases: {
         atUserList: ['b'],
         atUserInfoList: [new AtUserInfo({ atUserID: 'b', groupNickname: 'Bee' })],
       }),
-    keys: ['fromlangid', 'fromtext', 'tolangid', 'totext', 'atUserList', 'atUserInfoList', 'quoteMessage', 'operationID', 'ManagerName'],
+    keys: [
+      'fromlangid',
+      'fromtext',
+      'tolangid',
+      'totext',
+      'atUserList',
+      'atUserInfoList',
+      'quoteMessage',
+      'operationID',
+      'ManagerName',
+    ],
     values: {
       fromlangid: null,
       tolangid: null,
@@ -73,14 +83,33 @@ const cases: {
   {
     name: 'a red envelope always sends cover 0',
     method: 'createRedEnvelopeMessage',
-    call: (im) => im.createRedEnvelopeMessage({ mode: 2, count: 1, currencyID: 2003, amount: '10.00', title: 'x', toUserID: 'b' }),
-    keys: ['mode', 'count', 'currencyID', 'amount', 'coverID', 'title', 'toUserID', 'operationID', 'ManagerName'],
+    call: (im) =>
+      im.createRedEnvelopeMessage({
+        mode: 2,
+        count: 1,
+        currencyID: 2003,
+        amount: '10.00',
+        title: 'x',
+        toUserID: 'b',
+      }),
+    keys: [
+      'mode',
+      'count',
+      'currencyID',
+      'amount',
+      'coverID',
+      'title',
+      'toUserID',
+      'operationID',
+      'ManagerName',
+    ],
     values: { amount: '10.00', coverID: 0 },
   },
   {
     name: 'an exchange always sends an empty title',
     method: 'createExchangeMessage',
-    call: (im) => im.createExchangeMessage({ fromCurrencyID: 2001, fromAmount: '1', toCurrencyID: 2003, toAmount: '2' }),
+    call: (im) =>
+      im.createExchangeMessage({ fromCurrencyID: 2001, fromAmount: '1', toCurrencyID: 2003, toAmount: '2' }),
     keys: ['fromCurrencyID', 'fromAmount', 'toCurrencyID', 'toAmount', 'title', 'operationID', 'ManagerName'],
     values: { title: '' },
   },
@@ -129,7 +158,7 @@ const cases: {
 
   // Accounts
   {
-    name: 'a password sign-in sends exactly the caller\'s id',
+    name: "a password sign-in sends exactly the caller's id",
     method: 'loginAppByPassword',
     call: (im) => im.loginAppByPassword({ account: '00852-5555', accountType: 1, password: 'p' }, 'uuid-1'),
     keys: ['account', 'accountType', 'password', 'operationID', 'ManagerName'],
@@ -138,7 +167,8 @@ const cases: {
   {
     name: 'a code check keeps a given id',
     method: 'verifyCaptcha',
-    call: (im) => im.verifyCaptcha({ account: 'a@b.c', accountType: 2, captchaType: 2, code: '1', usedfor: 1 }, 'given'),
+    call: (im) =>
+      im.verifyCaptcha({ account: 'a@b.c', accountType: 2, captchaType: 2, code: '1', usedfor: 1 }, 'given'),
     keys: ['account', 'accountType', 'captchaType', 'code', 'usedfor', 'operationID', 'ManagerName'],
     values: { operationID: 'given' },
   },
@@ -152,7 +182,8 @@ const cases: {
   {
     name: 'an appeal without pictures sends "files" null',
     method: 'commitManualResetData',
-    call: (im) => im.commitManualResetData({ account: 'x', accountType: 3, content: { friendCount: '3' }, files: [] }),
+    call: (im) =>
+      im.commitManualResetData({ account: 'x', accountType: 3, content: { friendCount: '3' }, files: [] }),
     keys: ['account', 'accountType', 'content', 'files', 'operationID', 'ManagerName'],
     values: { content: '{"friendCount":"3"}', files: null },
   },
@@ -184,8 +215,26 @@ const cases: {
     method: 'setSelfUserInfo',
     call: (im) => im.userManager.setSelfUserInfo({ nickname: 'n' }),
     keys: [
-      'nickname', 'faceURL', 'gender', 'appMangerLevel', 'phoneNumber', 'birth', 'email', 'uname', 'voiceid', 'countryid',
-      'piid', 'wechatid', 'twitterid', 'googleid', 'facebookid', 'whatsappid', 'appleid', 'ex', 'operationID', 'ManagerName',
+      'nickname',
+      'faceURL',
+      'gender',
+      'appMangerLevel',
+      'phoneNumber',
+      'birth',
+      'email',
+      'uname',
+      'voiceid',
+      'countryid',
+      'piid',
+      'wechatid',
+      'twitterid',
+      'googleid',
+      'facebookid',
+      'whatsappid',
+      'appleid',
+      'ex',
+      'operationID',
+      'ManagerName',
     ],
     values: { nickname: 'n', faceURL: null, gender: null, ex: null, ManagerName: 'userManager' },
   },
@@ -231,7 +280,16 @@ const cases: {
     method: 'setGroupInfo',
     call: (im) => im.groupManager.setGroupInfo('g1', { publicMode: 2 }),
     keys: ['gid', 'gInfo', 'operationID', 'ManagerName'],
-    values: { gInfo: { groupName: null, notification: null, introduction: null, faceURL: null, ex: null, publicMode: 2 } },
+    values: {
+      gInfo: {
+        groupName: null,
+        notification: null,
+        introduction: null,
+        faceURL: null,
+        ex: null,
+        publicMode: 2,
+      },
+    },
   },
   {
     name: 'a new group without members is of type 2 with only its name',
@@ -239,7 +297,14 @@ const cases: {
     call: (im) => im.groupManager.createGroup('G', []),
     keys: ['gInfo', 'memberList', 'operationID', 'ManagerName'],
     values: {
-      gInfo: { groupName: 'G', notification: null, introduction: null, faceURL: null, groupType: 2, ex: null },
+      gInfo: {
+        groupName: 'G',
+        notification: null,
+        introduction: null,
+        faceURL: null,
+        groupType: 2,
+        ex: null,
+      },
       memberList: [],
     },
   },
@@ -270,7 +335,14 @@ const cases: {
     call: (im) => im.groupManager.searchGroupMembers('g1', ['bo'], 0),
     keys: ['searchParam', 'operationID', 'ManagerName'],
     values: {
-      searchParam: { groupID: 'g1', keywordList: ['bo'], isSearchUserID: false, isSearchMemberNickname: true, offset: 0, count: 30 },
+      searchParam: {
+        groupID: 'g1',
+        keywordList: ['bo'],
+        isSearchUserID: false,
+        isSearchMemberNickname: true,
+        offset: 0,
+        count: 30,
+      },
     },
   },
   {
@@ -304,7 +376,17 @@ const cases: {
         { payPassword: '123456', currencyID: 2003, amount: '1.0', toUserID: 'b', reference: 'q1', title: '' },
         'pay-2',
       ),
-    keys: ['payPassword', 'currencyID', 'amount', 'toUserID', 'reference', 'title', 'desc', 'operationID', 'ManagerName'],
+    keys: [
+      'payPassword',
+      'currencyID',
+      'amount',
+      'toUserID',
+      'reference',
+      'title',
+      'desc',
+      'operationID',
+      'ManagerName',
+    ],
     values: { amount: '1.0', desc: '', operationID: 'pay-2' },
   },
   {
@@ -318,8 +400,25 @@ const cases: {
     name: 'the recharge records send their pay types as a JSON array',
     method: 'getWalletOrders',
     call: (im) =>
-      im.walletManager.getWalletOrders({ token: 't', currencyID: 0, payTypes: [22], begintime: '2000-01-01', endtime: '2024-01-02', offset: 0 }),
-    keys: ['token', 'currencyID', 'payTypes', 'begintime', 'endtime', 'offset', 'count', 'operationID', 'ManagerName'],
+      im.walletManager.getWalletOrders({
+        token: 't',
+        currencyID: 0,
+        payTypes: [22],
+        begintime: '2000-01-01',
+        endtime: '2024-01-02',
+        offset: 0,
+      }),
+    keys: [
+      'token',
+      'currencyID',
+      'payTypes',
+      'begintime',
+      'endtime',
+      'offset',
+      'count',
+      'operationID',
+      'ManagerName',
+    ],
     values: { payTypes: '[22]', count: 30 },
   },
   {
@@ -347,7 +446,17 @@ const cases: {
     name: 'the receive code sends one currency and one amount as JSON arrays',
     method: 'getPayInQrcode',
     call: (im) => im.getPayInQrcode([2003], ['5']),
-    keys: ['currencyIDs', 'amounts', 'title', 'ttl', 'poster', 'uilang', 'format', 'operationID', 'ManagerName'],
+    keys: [
+      'currencyIDs',
+      'amounts',
+      'title',
+      'ttl',
+      'poster',
+      'uilang',
+      'format',
+      'operationID',
+      'ManagerName',
+    ],
     values: { currencyIDs: '[2003]', amounts: '["5"]', ManagerName: 'imManager' },
   },
 
@@ -445,7 +554,7 @@ const cases: {
   },
 ];
 
-describe('the service managers\' argument maps', () => {
+describe("the service managers' argument maps", () => {
   it.each(cases)('$name', async ({ call, method, keys, values }) => {
     const { args, keys: got } = await sent(call, method);
     expect(got).toEqual(keys);
@@ -458,8 +567,14 @@ describe('the service managers\' argument maps', () => {
 
   it('sends a withdrawal and a third-party one as the same map to two methods', async () => {
     const p = { payPassword: '123456', currencyID: 2001, amount: '2', toAddressortoID: 'addr' };
-    const a = await sent((im) => im.walletManager.payOutWalletCurrencyForWithdraw(p, 'same'), 'payOutWalletCurrencyForWithdraw');
-    const b = await sent((im) => im.walletManager.payOutWalletCurrencyForWithdrawThird(p, 'same'), 'payOutWalletCurrencyForWithdrawThird');
+    const a = await sent(
+      (im) => im.walletManager.payOutWalletCurrencyForWithdraw(p, 'same'),
+      'payOutWalletCurrencyForWithdraw',
+    );
+    const b = await sent(
+      (im) => im.walletManager.payOutWalletCurrencyForWithdrawThird(p, 'same'),
+      'payOutWalletCurrencyForWithdrawThird',
+    );
     expect(a.args).toEqual(b.args);
   });
 });
@@ -478,7 +593,12 @@ describe('decoding and failures', () => {
   it.each([
     { name: 'no group joined', groups: [], asked: 'g1', joined: false },
     { name: 'the group joined', groups: [{ groupID: 'g0' }, { groupID: 'g1' }], asked: 'g1', joined: true },
-    { name: 'only a group differing in letter case', groups: [{ groupID: 'G1' }], asked: 'g1', joined: false },
+    {
+      name: 'only a group differing in letter case',
+      groups: [{ groupID: 'G1' }],
+      asked: 'g1',
+      joined: false,
+    },
   ])('isJoinedGroup over the joined groups: $name', async ({ groups, asked, joined }) => {
     answerWith('groupManager', 'getJoinedGroupList', JSON.stringify(groups));
     const before = client.transport.sent.length;
@@ -491,7 +611,11 @@ describe('decoding and failures', () => {
   it('decodes list and record answers through the record readers; a wrong shape fails as a type error', async () => {
     answerWith('friendshipManager', 'getFriendList', '[]');
     expect(await client.im.friendshipManager.getFriendList()).toEqual([]);
-    answerWith('groupManager', 'createGroup', JSON.stringify({ groupID: 'g9', groupName: 'G', memberCount: 2 }));
+    answerWith(
+      'groupManager',
+      'createGroup',
+      JSON.stringify({ groupID: 'g9', groupName: 'G', memberCount: 2 }),
+    );
     const g = await client.im.groupManager.createGroup('G', []);
     expect([g.groupID, g.memberCount]).toEqual(['g9', 2]);
     answerWith('groupManager', 'getGroupMembersInfo', '{}');
@@ -504,5 +628,4 @@ describe('decoding and failures', () => {
     answerWith('coinManager', 'queryCoin', '{"score":"1.50"}');
     expect(await client.im.coinManager.queryCoin()).toBe('{"score":"1.50"}');
   });
-
 });

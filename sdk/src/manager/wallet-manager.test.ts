@@ -18,7 +18,10 @@ describe('payment operation ids', () => {
   it('gives two payments made at once two ids, and keeps the one a retry passes', async () => {
     const { wallet, sent } = recording();
     const pay = { payPassword: '123456', currencyID: 2003, amount: '1', toUserID: 'u2', gappID: 'm1' };
-    await Promise.all([wallet.payOutWalletCurrencyForDirectTransfer(pay), wallet.payOutWalletCurrencyForDirectTransfer(pay)]);
+    await Promise.all([
+      wallet.payOutWalletCurrencyForDirectTransfer(pay),
+      wallet.payOutWalletCurrencyForDirectTransfer(pay),
+    ]);
     await wallet.payOutWalletCurrencyForDirectTransfer(pay, 'retry-id');
     const ids = sent.map((m) => m.operationID);
     expect(ids[0]).not.toBe(ids[1]);

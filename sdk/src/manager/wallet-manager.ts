@@ -133,12 +133,18 @@ export class WalletManager extends BaseManager {
 
   // ---- the pay-out family
 
-  payOutWalletCurrencyForOrder(p: PayOutBase & { orderID: string; appID: string; callbackUrl: string }, operationID?: string): Promise<unknown> {
+  payOutWalletCurrencyForOrder(
+    p: PayOutBase & { orderID: string; appID: string; callbackUrl: string },
+    operationID?: string,
+  ): Promise<unknown> {
     return this.invoke(ops.payOutWalletCurrencyForOrder, p, paymentID(operationID));
   }
 
   /** `reference`: the scanned code's id; `toUserID` its owner. */
-  payOutWalletCurrencyForQrcode(p: PayOutBase & { toUserID: string; reference: string; title: string }, operationID?: string): Promise<unknown> {
+  payOutWalletCurrencyForQrcode(
+    p: PayOutBase & { toUserID: string; reference: string; title: string },
+    operationID?: string,
+  ): Promise<unknown> {
     return this.invoke(ops.payOutWalletCurrencyForQrcode, p, paymentID(operationID));
   }
 
@@ -151,11 +157,17 @@ export class WalletManager extends BaseManager {
   }
 
   /** `gappID`: the "clientMsgID" of the payment's chat message. */
-  payOutWalletCurrencyForExchange(p: PayOutBase & { toUserID: string; gappID: string }, operationID?: string): Promise<unknown> {
+  payOutWalletCurrencyForExchange(
+    p: PayOutBase & { toUserID: string; gappID: string },
+    operationID?: string,
+  ): Promise<unknown> {
     return this.invoke(ops.payOutWalletCurrencyForExchange, p, paymentID(operationID));
   }
 
-  payOutWalletCurrencyForRecvAsset(p: PayOutBase & { groupID: string; gappID: string }, operationID?: string): Promise<unknown> {
+  payOutWalletCurrencyForRecvAsset(
+    p: PayOutBase & { groupID: string; gappID: string },
+    operationID?: string,
+  ): Promise<unknown> {
     return this.invoke(ops.payOutWalletCurrencyForRecvAsset, p, paymentID(operationID));
   }
 
@@ -174,7 +186,10 @@ export class WalletManager extends BaseManager {
     return this.invoke(ops.payOutWalletCurrencyForBusiness, p, paymentID(operationID));
   }
 
-  payOutWalletCurrencyForDirectTransfer(p: PayOutBase & { toUserID: string; gappID: string }, operationID?: string): Promise<unknown> {
+  payOutWalletCurrencyForDirectTransfer(
+    p: PayOutBase & { toUserID: string; gappID: string },
+    operationID?: string,
+  ): Promise<unknown> {
     return this.invoke(ops.payOutWalletCurrencyForDirectTransfer, p, paymentID(operationID));
   }
 
@@ -185,11 +200,17 @@ export class WalletManager extends BaseManager {
     return this.invoke(ops.payOutWalletCurrencyForRedEnvelope, p, paymentID(operationID));
   }
 
-  payOutWalletCurrencyForWithdraw(p: PayOutBase & { toAddressortoID: string }, operationID?: string): Promise<unknown> {
+  payOutWalletCurrencyForWithdraw(
+    p: PayOutBase & { toAddressortoID: string },
+    operationID?: string,
+  ): Promise<unknown> {
     return this.invoke(ops.payOutWalletCurrencyForWithdraw, p, paymentID(operationID));
   }
 
-  payOutWalletCurrencyForWithdrawThird(p: PayOutBase & { toAddressortoID: string }, operationID?: string): Promise<unknown> {
+  payOutWalletCurrencyForWithdrawThird(
+    p: PayOutBase & { toAddressortoID: string },
+    operationID?: string,
+  ): Promise<unknown> {
     return this.invoke(ops.payOutWalletCurrencyForWithdrawThird, p, paymentID(operationID));
   }
 
@@ -200,7 +221,12 @@ export class WalletManager extends BaseManager {
   }
 
   /** Address and present balance as typed. */
-  bindWalletChainAccount(auth: WalletAuth, currencyID: number, address: string, balance: string): Promise<unknown> {
+  bindWalletChainAccount(
+    auth: WalletAuth,
+    currencyID: number,
+    address: string,
+    balance: string,
+  ): Promise<unknown> {
     return this.invoke(chain.bindWalletChainAccount, { ...auth, currencyID, address, balance });
   }
 
@@ -241,7 +267,11 @@ export class WalletManager extends BaseManager {
   }
 
   /** The appeal: the explanation and the uploaded files' addresses. */
-  commitSelfRechargeApplyData(token: string, id: string, data: { content: string; files: string[] }): Promise<unknown> {
+  commitSelfRechargeApplyData(
+    token: string,
+    id: string,
+    data: { content: string; files: string[] },
+  ): Promise<unknown> {
     return this.invoke(chain.commitSelfRechargeApplyData, { token, id, data: JSON.stringify(data) });
   }
 
@@ -256,7 +286,12 @@ export class WalletManager extends BaseManager {
     return this.invoke(chain.getWalletWithdraws, { token, currencyID, offset });
   }
 
-  getWithdrawFee(p: { token: string; currencyID: number; amount: string; toAddress: string }): Promise<unknown> {
+  getWithdrawFee(p: {
+    token: string;
+    currencyID: number;
+    amount: string;
+    toAddress: string;
+  }): Promise<unknown> {
     return this.invoke(chain.getWithdrawFee, p);
   }
 
@@ -291,7 +326,12 @@ export class WalletManager extends BaseManager {
   }
 
   /** `billType` 0 all, 1 expense, 2 income. */
-  vccGetUserBillList(p: { cardID: string; billType: number; offset: number; count: number }): Promise<unknown> {
+  vccGetUserBillList(p: {
+    cardID: string;
+    billType: number;
+    offset: number;
+    count: number;
+  }): Promise<unknown> {
     return this.invoke(chain.vccGetUserBillList, p);
   }
 

@@ -130,7 +130,10 @@ export const MESSAGE_ELEMENTS: { readonly [K in MessageElementKey]: ElementRow<M
   customElem: elem((m) => CustomElem.fromJson(m)),
   quoteElem: elem((m) => QuoteElem.fromJson(m), ContentType.quote),
   mergeElem: elem((m) => MergeElem.fromJson(m), ContentType.merger),
-  notificationElem: elem((m) => NotificationElem.fromJson(m), [NOTIFICATION_CONTENT_TYPES.from, NOTIFICATION_CONTENT_TYPES.to]),
+  notificationElem: elem(
+    (m) => NotificationElem.fromJson(m),
+    [NOTIFICATION_CONTENT_TYPES.from, NOTIFICATION_CONTENT_TYPES.to],
+  ),
   faceElem: elem((m) => FaceElem.fromJson(m), ContentType.face),
   // "isExternal" and "isReact" are written right after this one.
   attachedInfoElem: elem((m) => AttachedInfoElem.fromJson(m)),

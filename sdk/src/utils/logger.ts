@@ -20,7 +20,6 @@ export const Logger = {
   },
 };
 
-
 function parseJsonish(text: string): unknown {
   if (!/^\s*[[{]/.test(text)) return text;
   try {

@@ -121,14 +121,26 @@ describe('formatting', () => {
 });
 
 describe('input', () => {
-  it.each(['', ' 1', '1 ', 'abc', '0x10', '0b1', '1,5', 'NaN', 'Infinity', '-', '.', '1..2', '1e', '1e1000000000'])(
-    'rejects %j',
-    (v) => {
-      expect(isAmount(v)).toBe(false);
-      expect(() => toDecimal(v)).toThrow(AmountError);
-      expect(() => add(v, '1')).toThrow(AmountError);
-    },
-  );
+  it.each([
+    '',
+    ' 1',
+    '1 ',
+    'abc',
+    '0x10',
+    '0b1',
+    '1,5',
+    'NaN',
+    'Infinity',
+    '-',
+    '.',
+    '1..2',
+    '1e',
+    '1e1000000000',
+  ])('rejects %j', (v) => {
+    expect(isAmount(v)).toBe(false);
+    expect(() => toDecimal(v)).toThrow(AmountError);
+    expect(() => add(v, '1')).toThrow(AmountError);
+  });
 
   it('rejects values that are not texts', () => {
     expect(isAmount(0.3)).toBe(false);

@@ -158,7 +158,8 @@ export function decimalPlaces(a: AmountLike): number {
 }
 
 function checkPlaces(decimals: number): void {
-  if (!Number.isInteger(decimals) || decimals < 0) throw new AmountError('decimal places must be a whole number from 0');
+  if (!Number.isInteger(decimals) || decimals < 0)
+    throw new AmountError('decimal places must be a whole number from 0');
 }
 
 /**

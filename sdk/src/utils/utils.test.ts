@@ -25,7 +25,11 @@ describe('Utils', () => {
     ['a list from an object', () => Utils.toList('{}', FriendshipInfo.fromJson), TypeError],
     ['a list with a null element', () => Utils.toList('[null]', FriendshipInfo.fromJson), RecordTypeError],
     ['invalid JSON', () => Utils.toListMap('[1,'), SyntaxError],
-    ['a record of the wrong field type', () => Utils.toObj('{"userID":1}', UserInfo.fromJson), RecordTypeError],
+    [
+      'a record of the wrong field type',
+      () => Utils.toObj('{"userID":1}', UserInfo.fromJson),
+      RecordTypeError,
+    ],
   ])('fails to decode %s', (_n, decode, errorType) => {
     expect(decode).toThrow(errorType);
   });
@@ -33,7 +37,10 @@ describe('Utils', () => {
   it('decodes records, lists in order and plain lists', () => {
     expect(Utils.toObj('{"userID":"u1"}', UserInfo.fromJson).userID).toBe('u1');
     expect(Utils.toList('[]', UserInfo.fromJson)).toEqual([]);
-    expect(Utils.toList('[{"userID":"a"},{"userID":"b"}]', UserInfo.fromJson).map((u) => u.userID)).toEqual(['a', 'b']);
+    expect(Utils.toList('[{"userID":"a"},{"userID":"b"}]', UserInfo.fromJson).map((u) => u.userID)).toEqual([
+      'a',
+      'b',
+    ]);
     expect(Utils.toListMap('[{"result":0},1]')).toEqual([{ result: 0 }, 1]);
   });
 });

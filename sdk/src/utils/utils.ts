@@ -10,7 +10,8 @@ function jsonAnswer(json: unknown): unknown {
 
 function jsonArray(json: unknown): unknown[] {
   const v = jsonAnswer(json);
-  if (!Array.isArray(v)) throw new TypeError(`answer: expected a JSON array, got ${v === null ? 'null' : typeof v}`);
+  if (!Array.isArray(v))
+    throw new TypeError(`answer: expected a JSON array, got ${v === null ? 'null' : typeof v}`);
   return v;
 }
 

@@ -6,7 +6,12 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { tr } from '../../util/messages/index.ts';
 import { AdBehaviours, type AdChoice, type AdKind, type AdNetwork } from './behaviour.ts';
 
-const NETWORK_NAMES: Record<AdNetwork, string> = { admob: 'AdMob', unity: 'Unity Ads', taboola: 'Taboola', uniad: 'Mini-program ads' };
+const NETWORK_NAMES: Record<AdNetwork, string> = {
+  admob: 'AdMob',
+  unity: 'Unity Ads',
+  taboola: 'Taboola',
+  uniad: 'Mini-program ads',
+};
 
 const control: CSSProperties = {
   display: 'flex',
@@ -19,7 +24,12 @@ const control: CSSProperties = {
   cursor: 'pointer',
 };
 
-function Layer(props: { network: AdNetwork; kind: AdKind; controls: readonly AdChoice[]; choose: (c: AdChoice) => void }): ReactNode {
+function Layer(props: {
+  network: AdNetwork;
+  kind: AdKind;
+  controls: readonly AdChoice[];
+  choose: (c: AdChoice) => void;
+}): ReactNode {
   const has = (c: AdChoice) => props.controls.includes(c);
   return (
     <div
@@ -48,7 +58,15 @@ function Layer(props: { network: AdNetwork; kind: AdKind; controls: readonly AdC
           data-testid="ad-layer-close"
           aria-label={tr('close')}
           onClick={() => props.choose('close')}
-          style={{ ...control, position: 'absolute', top: 16, right: 16, padding: 8, background: Styles.c_FFFFFF, color: Styles.c_000000 }}
+          style={{
+            ...control,
+            position: 'absolute',
+            top: 16,
+            right: 16,
+            padding: 8,
+            background: Styles.c_FFFFFF,
+            color: Styles.c_000000,
+          }}
         >
           <IonIcon icon={closeOutline} style={{ fontSize: 24 }} aria-hidden="true" />
         </button>
@@ -56,13 +74,28 @@ function Layer(props: { network: AdNetwork; kind: AdKind; controls: readonly AdC
       <div style={{ fontSize: 22, fontWeight: 'bold' }}>{NETWORK_NAMES[props.network]}</div>
       <div style={{ display: 'flex', gap: 12 }}>
         {has('watch') && (
-          <button type="button" data-testid="ad-layer-watch" onClick={() => props.choose('watch')} style={{ ...control, background: Styles.c_FFFFFF, color: Styles.c_000000 }}>
+          <button
+            type="button"
+            data-testid="ad-layer-watch"
+            onClick={() => props.choose('watch')}
+            style={{ ...control, background: Styles.c_FFFFFF, color: Styles.c_000000 }}
+          >
             <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
             {tr('complete')}
           </button>
         )}
         {has('skip') && (
-          <button type="button" data-testid="ad-layer-skip" onClick={() => props.choose('skip')} style={{ ...control, background: 'transparent', border: `1px solid ${Styles.c_FFFFFF}`, color: Styles.c_FFFFFF }}>
+          <button
+            type="button"
+            data-testid="ad-layer-skip"
+            onClick={() => props.choose('skip')}
+            style={{
+              ...control,
+              background: 'transparent',
+              border: `1px solid ${Styles.c_FFFFFF}`,
+              color: Styles.c_FFFFFF,
+            }}
+          >
             <IonIcon icon={playForwardOutline} aria-hidden="true" />
             {tr('next')}
           </button>
@@ -76,7 +109,11 @@ function Layer(props: { network: AdNetwork; kind: AdKind; controls: readonly AdC
  * A full-screen ad over the app until the user takes one of its controls;
  * the behaviour table's choice, where set, is taken for the user.
  */
-export function showAdLayer(network: AdNetwork, kind: AdKind, controls: readonly AdChoice[]): Promise<AdChoice> {
+export function showAdLayer(
+  network: AdNetwork,
+  kind: AdKind,
+  controls: readonly AdChoice[],
+): Promise<AdChoice> {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);

@@ -54,7 +54,10 @@ export const AdBehaviours = {
 };
 
 export class AdLoadError extends Error {
-  constructor(readonly kind: string, message: string) {
+  constructor(
+    readonly kind: string,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -64,6 +67,9 @@ export function fakeLoad(network: AdNetwork, kind: AdKind, unit: string): Promis
   adLoads.push(`${network}.${kind}:${unit}`);
   const b = AdBehaviours.of(network, kind);
   return new Promise((resolve, reject) =>
-    setTimeout(() => (b.loads === false ? reject(new AdLoadError('NO_FILL', 'no ad to show')) : resolve()), b.loadMs ?? 0),
+    setTimeout(
+      () => (b.loads === false ? reject(new AdLoadError('NO_FILL', 'no ad to show')) : resolve()),
+      b.loadMs ?? 0,
+    ),
   );
 }

@@ -15,7 +15,8 @@ export const FakeUnityAds = {
   /** Watched to the end, skipped, or failing to show (with the error's kind and message). */
   async show(placement: string): Promise<'completed' | 'skipped' | AdLoadError> {
     void placement;
-    if (AdBehaviours.of('unity', 'video').showFails) return new AdLoadError('SHOW_ERROR', 'the video could not be shown');
+    if (AdBehaviours.of('unity', 'video').showFails)
+      return new AdLoadError('SHOW_ERROR', 'the video could not be shown');
     const c = await showAdLayer('unity', 'video', ['watch', 'skip']);
     return c === 'watch' ? 'completed' : 'skipped';
   },

@@ -5,14 +5,20 @@ import { loadAdmobBanner } from '../fake/admob.ts';
 import { BannerFace } from './fake-banner-box.tsx';
 
 /** The AdMob banner's size: 350 x 200 design units, adapted and truncated. */
-export const admobBannerSize = (): { width: number; height: number } => ({ width: Math.trunc(w(350)), height: Math.trunc(w(200)) });
+export const admobBannerSize = (): { width: number; height: number } => ({
+  width: Math.trunc(w(350)),
+  height: Math.trunc(w(200)),
+});
 
 /**
  * One AdMob banner: empty until its ad loads, then the ad in a box of exactly
  * its size. The load starts with the view; `onComplete` hears it even after
  * the view has gone.
  */
-export class AdmobBannerWidget extends Component<{ unit: string; onComplete?: (loaded: boolean) => void }, { child: ReactNode }> {
+export class AdmobBannerWidget extends Component<
+  { unit: string; onComplete?: (loaded: boolean) => void },
+  { child: ReactNode }
+> {
   override state: { child: ReactNode } = { child: null };
   private mounted = false;
 

@@ -2,10 +2,21 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AdBehaviours, fakeLoad, type AdNetwork } from '../fake/behaviour.ts';
 
-const NAMES: Record<AdNetwork, string> = { admob: 'AdMob', unity: 'Unity Ads', taboola: 'Taboola', uniad: 'Mini-program ads' };
+const NAMES: Record<AdNetwork, string> = {
+  admob: 'AdMob',
+  unity: 'Unity Ads',
+  taboola: 'Taboola',
+  uniad: 'Mini-program ads',
+};
 
 /** What a stand-in banner shows once loaded: its network's box; a tap is the click. */
-export function BannerFace(props: { network: AdNetwork; unit: string; width: number; height: number; onClick?: () => void }): ReactNode {
+export function BannerFace(props: {
+  network: AdNetwork;
+  unit: string;
+  width: number;
+  height: number;
+  onClick?: () => void;
+}): ReactNode {
   return (
     <button
       type="button"
@@ -67,7 +78,11 @@ export function FakeBannerBox(props: {
     };
   }, [props.network, props.unit]);
   return (
-    <div data-testid="ad-banner-box" data-network={props.network} style={{ width: props.width, height: props.height }}>
+    <div
+      data-testid="ad-banner-box"
+      data-network={props.network}
+      style={{ width: props.width, height: props.height }}
+    >
       {loaded && <BannerFace {...props} onClick={() => reported.current.onClicked?.()} />}
     </div>
   );

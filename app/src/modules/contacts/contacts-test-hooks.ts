@@ -10,7 +10,8 @@ UrlLauncher.install(launcher);
 
 export const contactsHooks = {
   /** The phone book from now on; without contacts the platform's again. */
-  usePhoneBook: (contacts?: PhoneBookContact[]) => PhoneBook.install(contacts ? fixturePhoneBook(contacts) : undefined),
+  usePhoneBook: (contacts?: PhoneBookContact[]) =>
+    PhoneBook.install(contacts ? fixturePhoneBook(contacts) : undefined),
   /** The URLs handed to the launcher, oldest first. */
   launchedUrls: () => launcher.opened.slice(),
   /** The contacts tab's load, as the home page starts it after a sync. */

@@ -9,9 +9,15 @@ import 'darvex-core/dev/scenarios/index.ts';
 import { connectClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { attachUploads } from 'darvex-core/upload.ts';
 import type { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import { DiscoverOfficialListController, type OfficialListArgs } from './discover-official-list/discover-official-list-controller.ts';
+import {
+  DiscoverOfficialListController,
+  type OfficialListArgs,
+} from './discover-official-list/discover-official-list-controller.ts';
 import { OfficialSearchListController } from './official-search-list/official-search-list-controller.ts';
-import { RecentlyOfficialListController, type RecentlyOfficialListArgs } from './recently-official-list/recently-official-list-controller.ts';
+import {
+  RecentlyOfficialListController,
+  type RecentlyOfficialListArgs,
+} from './recently-official-list/recently-official-list-controller.ts';
 import type { OfficialApps } from './shared/official-apps.ts';
 
 process.env.SCRYPT_COST = '1024';
@@ -26,7 +32,12 @@ beforeAll(async () => {
   seed = await findScenario('discover')!(core);
   ann = await connectClient(core);
   const a = seed.accounts[0]!;
-  await ann.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+  await ann.im.login({
+    uid: a.userID,
+    token: a.token,
+    isFirstLogin: false,
+    operationID: crypto.randomUUID(),
+  });
 }, 60_000);
 afterAll(() => {
   ann?.close();
@@ -38,8 +49,14 @@ function recorded() {
   const m = ann.im.officialAppManager;
   const calls: [string, ...unknown[]][] = [];
   const official: OfficialApps = {
-    getOfficialAppList: (kind, fromID, keywords) => (calls.push(['suggest', kind, fromID, keywords]), m.getOfficialAppList(kind, fromID, keywords)),
-    getLastestOfficialAppList: (kind, fromID) => (calls.push(['recent', kind, fromID]), m.getLastestOfficialAppList(kind, fromID)),
+    getOfficialAppList: (kind, fromID, keywords) => (
+      calls.push(['suggest', kind, fromID, keywords]),
+      m.getOfficialAppList(kind, fromID, keywords)
+    ),
+    getLastestOfficialAppList: (kind, fromID) => (
+      calls.push(['recent', kind, fromID]),
+      m.getLastestOfficialAppList(kind, fromID)
+    ),
   };
   return { official, calls };
 }
@@ -61,10 +78,17 @@ function strips(args: OfficialListArgs | undefined) {
   return { c, calls, opened, started };
 }
 
-function list<T extends RecentlyOfficialListController | OfficialSearchListController>(type: new (s: never) => T, args: unknown) {
+function list<T extends RecentlyOfficialListController | OfficialSearchListController>(
+  type: new (s: never) => T,
+  args: unknown,
+) {
   const { official, calls } = recorded();
   const errors: string[] = [];
-  const c = new type({ official, startUni: () => undefined, showError: (e: PlatformException) => void errors.push(e.code) } as never);
+  const c = new type({
+    official,
+    startUni: () => undefined,
+    showError: (e: PlatformException) => void errors.push(e.code),
+  } as never);
   c.args = args as never;
   c.onInit();
   return { c, calls, errors };
@@ -109,7 +133,11 @@ describe('the mini-program and game strips', () => {
     c.toRecently();
     c.toSuggest();
     expect(opened[0]![1]).toBe(args);
-    expect(opened.map((o) => o[0])).toEqual(['/official-search-list', '/recently-official-list', '/recently-official-list']);
+    expect(opened.map((o) => o[0])).toEqual([
+      '/official-search-list',
+      '/recently-official-list',
+      '/recently-official-list',
+    ]);
     expect(opened[2]![1]).toMatchObject({ kind: 'GAMES', isRecently: false, list: c.suggestList });
     const last = c.suggestList[18]!;
     c.startApp(last);
@@ -153,15 +181,22 @@ describe('the full list and the search', () => {
     failNextCall(core, annID(), 'getOfficialAppList', 10020);
     await c.onSubmitted();
     expect(names(c.apps)).toEqual(hits);
-    expect([errors, c.refreshController.footer, c.refreshController.header]).toEqual([['10020'], 'failed', 'completed']);
+    expect([errors, c.refreshController.footer, c.refreshController.header]).toEqual([
+      ['10020'],
+      'failed',
+      'completed',
+    ]);
     await c.onRefresh();
     expect(calls.at(-1)).toEqual(['suggest', 'APPS', 0, '安']);
     expect(names(c.apps)).toEqual(['安心']);
   });
 
-  it('an error that is not the platform\'s also ends the refresh and marks the footer failed', async () => {
+  it("an error that is not the platform's also ends the refresh and marks the footer failed", async () => {
     const c = new OfficialSearchListController({
-      official: { getOfficialAppList: async () => Promise.reject(new Error('down')), getLastestOfficialAppList: async () => '' },
+      official: {
+        getOfficialAppList: async () => Promise.reject(new Error('down')),
+        getLastestOfficialAppList: async () => '',
+      },
       startUni: () => undefined,
       showError: () => undefined,
     });

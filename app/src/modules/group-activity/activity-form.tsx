@@ -8,10 +8,21 @@ import { tr } from '../../util/messages/index.ts';
 
 // The parts the group activity pages draw alike.
 
-export const formCard: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, padding: '0 12px', boxSizing: 'border-box' };
+export const formCard: CSSProperties = {
+  background: Styles.c_FFFFFF,
+  borderRadius: 8,
+  padding: '0 12px',
+  boxSizing: 'border-box',
+};
 
 /** One line of a card; `gap` is the page's space between its parts. */
-export const formLine = (gap: number): CSSProperties => ({ display: 'flex', alignItems: 'center', gap, minHeight: 50, minWidth: 0 });
+export const formLine = (gap: number): CSSProperties => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap,
+  minHeight: 50,
+  minWidth: 0,
+});
 
 export const formField: CSSProperties = {
   border: 0,
@@ -24,7 +35,12 @@ export const formField: CSSProperties = {
 };
 
 /** The page around a form: its title bar over a grey column of cards. */
-export function FormPage(p: { testId: string; route: string; title: string; children: ReactNode }): ReactNode {
+export function FormPage(p: {
+  testId: string;
+  route: string;
+  title: string;
+  children: ReactNode;
+}): ReactNode {
   return (
     <IonPage data-testid={p.testId} data-route={p.route}>
       <TitleBar.back title={p.title} />
@@ -36,7 +52,12 @@ export function FormPage(p: { testId: string; route: string; title: string; chil
 }
 
 /** A line ruled off from the next; a label where a tap anywhere on it should focus its field. */
-export function FormRow(p: { testId?: string; gap: number; label?: boolean; children: ReactNode }): ReactNode {
+export function FormRow(p: {
+  testId?: string;
+  gap: number;
+  label?: boolean;
+  children: ReactNode;
+}): ReactNode {
   const style: CSSProperties = { ...formLine(p.gap), borderBottom: `1px solid ${Styles.c_F0F2F6}` };
   return p.label ? (
     <label data-testid={p.testId} style={style}>
@@ -53,7 +74,13 @@ export function FormRow(p: { testId?: string; gap: number; label?: boolean; chil
  * A card of a fixed height: its rows scroll above the "add" line. Without `accent` the line is a blue
  * icon by dark words, centred; with it both take that colour and the line starts at the left.
  */
-export function RowsCard(p: { testId: string; gap: number; accent?: string; onAdd: () => void; children: ReactNode }): ReactNode {
+export function RowsCard(p: {
+  testId: string;
+  gap: number;
+  accent?: string;
+  onAdd: () => void;
+  children: ReactNode;
+}): ReactNode {
   return (
     <div style={{ ...formCard, height: 300, display: 'flex', flexDirection: 'column' }}>
       <div data-testid={`${p.testId}-rows`} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
@@ -63,9 +90,18 @@ export function RowsCard(p: { testId: string; gap: number; accent?: string; onAd
         testId={`${p.testId}-add`}
         label={tr('addMember')}
         onTap={p.onAdd}
-        style={{ ...formLine(p.gap), justifyContent: p.accent ? 'flex-start' : 'center', color: p.accent ?? Styles.c_0C1C33, fontSize: 15 }}
+        style={{
+          ...formLine(p.gap),
+          justifyContent: p.accent ? 'flex-start' : 'center',
+          color: p.accent ?? Styles.c_0C1C33,
+          fontSize: 15,
+        }}
       >
-        <IonIcon icon={addCircleOutline} aria-hidden="true" style={{ fontSize: 22, color: p.accent ?? Styles.c_0089FF }} />
+        <IonIcon
+          icon={addCircleOutline}
+          aria-hidden="true"
+          style={{ fontSize: 22, color: p.accent ?? Styles.c_0089FF }}
+        />
         <span>{tr('addMember')}</span>
       </TapArea>
     </div>
@@ -116,9 +152,19 @@ export function CountLine(p: {
 }
 
 /** The form's wide button at the foot, set off from the cards above it. */
-export function SubmitButton(p: { testId: string; background: string; onTap: () => void; children: ReactNode }): ReactNode {
+export function SubmitButton(p: {
+  testId: string;
+  background: string;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactNode {
   return (
-    <button type="button" data-testid={p.testId} onClick={p.onTap} style={{ ...footButton(p.background), marginTop: 12 }}>
+    <button
+      type="button"
+      data-testid={p.testId}
+      onClick={p.onTap}
+      style={{ ...footButton(p.background), marginTop: 12 }}
+    >
       {p.children}
     </button>
   );

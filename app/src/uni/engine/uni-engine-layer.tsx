@@ -41,7 +41,15 @@ const sheet: CSSProperties = {
 const primary = { '--background': Styles.c_B35F00 } as CSSProperties;
 const secondary = { '--color': Styles.c_0C1C33, '--border-color': Styles.c_0C1C33 } as CSSProperties;
 
-const FrameView = observer(function FrameView({ engine, frame, top }: { engine: UniEngine; frame: UniFrame; top: boolean }) {
+const FrameView = observer(function FrameView({
+  engine,
+  frame,
+  top,
+}: {
+  engine: UniEngine;
+  frame: UniFrame;
+  top: boolean;
+}) {
   // Drawn again on every change of the stack; the page on top decides.
   const [, redraw] = useState(0);
   useEffect(() => nav.subscribe(() => redraw((n) => n + 1)), []);
@@ -56,7 +64,12 @@ const FrameView = observer(function FrameView({ engine, frame, top }: { engine: 
       style={{ ...layer, visibility: top && !covered ? 'visible' : 'hidden' }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 4 }}>
-        <IonButton fill="clear" data-testid="uni-close" aria-label={tr('close')} onClick={() => engine.closeFrames((f) => f === frame)}>
+        <IonButton
+          fill="clear"
+          data-testid="uni-close"
+          aria-label={tr('close')}
+          onClick={() => engine.closeFrames((f) => f === frame)}
+        >
           <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
         </IonButton>
       </div>
@@ -93,16 +106,35 @@ const AboutView = observer(function AboutView({ engine }: { engine: UniEngine })
         {s.recent.length > 0 && (
           <div>
             <h3 style={{ ...Styles.ts_0C1C33_14sp, margin: '0 0 8px' }}>{s.forward}</h3>
-            <ul style={{ display: 'flex', gap: 12, listStyle: 'none', margin: 0, padding: 0, overflowX: 'auto' }}>
+            <ul
+              style={{
+                display: 'flex',
+                gap: 12,
+                listStyle: 'none',
+                margin: 0,
+                padding: 0,
+                overflowX: 'auto',
+              }}
+            >
               {s.recent.map((t) => (
                 <li key={`${t.userID}/${t.groupID}`}>
                   <button
                     type="button"
                     data-testid="uni-about-tile"
                     onClick={() => engine.aboutChosen({ userID: t.userID, groupID: t.groupID })}
-                    style={{ background: 'none', border: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, ...Styles.ts_0C1C33_14sp }}
+                    style={{
+                      background: 'none',
+                      border: 0,
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'center',
+                      gap: 4,
+                      ...Styles.ts_0C1C33_14sp,
+                    }}
                   >
-                    {t.faceURL !== '' && <img src={t.faceURL} alt="" width={40} height={40} style={{ borderRadius: 20 }} />}
+                    {t.faceURL !== '' && (
+                      <img src={t.faceURL} alt="" width={40} height={40} style={{ borderRadius: 20 }} />
+                    )}
                     <span>{t.showName}</span>
                   </button>
                 </li>
@@ -110,10 +142,21 @@ const AboutView = observer(function AboutView({ engine }: { engine: UniEngine })
             </ul>
           </div>
         )}
-        <IonButton expand="block" style={primary} data-testid="uni-about-forward" onClick={() => engine.aboutChosen(undefined)}>
+        <IonButton
+          expand="block"
+          style={primary}
+          data-testid="uni-about-forward"
+          onClick={() => engine.aboutChosen(undefined)}
+        >
           {s.forwardToFriend}
         </IonButton>
-        <IonButton expand="block" fill="outline" style={secondary} data-testid="uni-about-cancel" onClick={() => engine.aboutChosen(null)}>
+        <IonButton
+          expand="block"
+          fill="outline"
+          style={secondary}
+          data-testid="uni-about-cancel"
+          onClick={() => engine.aboutChosen(null)}
+        >
           {s.cancel}
         </IonButton>
       </section>
@@ -134,10 +177,21 @@ const AuthenticateView = observer(function AuthenticateView({ engine }: { engine
         </div>
         <p style={{ ...Styles.ts_0C1C33_14sp, margin: 0 }}>{s.authTip}</p>
         <p style={{ ...Styles.ts_0C1C33_14sp, margin: 0 }}>{s.name}</p>
-        <IonButton expand="block" style={primary} data-testid="uni-authenticate-allow" onClick={() => open.answer(true)}>
+        <IonButton
+          expand="block"
+          style={primary}
+          data-testid="uni-authenticate-allow"
+          onClick={() => open.answer(true)}
+        >
           {s.verifyID}
         </IonButton>
-        <IonButton expand="block" fill="outline" style={secondary} data-testid="uni-authenticate-deny" onClick={() => open.answer(false)}>
+        <IonButton
+          expand="block"
+          fill="outline"
+          style={secondary}
+          data-testid="uni-authenticate-deny"
+          onClick={() => open.answer(false)}
+        >
           {s.notAllow}
         </IonButton>
       </section>

@@ -53,7 +53,8 @@ export interface UniEngineServices {
 
 const STORE_PATH = '/documents/uni-engine/released.json';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
@@ -71,7 +72,9 @@ export class UniEngine {
   private nextKey = 1;
 
   readonly methodChannel: UniMethodChannel = { invokeMethod: (m, a) => this.onMethod(m, a ?? {}) };
-  readonly eventChannel: UniEventChannel = { receiveBroadcastStream: (): Observable<string> => this.events.asObservable() };
+  readonly eventChannel: UniEventChannel = {
+    receiveBroadcastStream: (): Observable<string> => this.events.asObservable(),
+  };
 
   constructor(private readonly s: UniEngineServices) {
     makeObservable(this, {
@@ -90,7 +93,12 @@ export class UniEngine {
       case 'isExistsApp':
         return text(a['appId']) in (await this.store());
       case 'startUni':
-        return this.start(text(a['appId']), text(a['redirectPath']), a['arguments'] ?? null, text(a['forwardStr']));
+        return this.start(
+          text(a['appId']),
+          text(a['redirectPath']),
+          a['arguments'] ?? null,
+          text(a['forwardStr']),
+        );
       case 'closeUniMP':
         this.closeFrames((f) => f.appId === text(a['appId']));
         return true;
@@ -138,7 +146,11 @@ export class UniEngine {
       return 0;
     }
     try {
-      const r = await this.s.fetch(url.href, { credentials: 'omit', referrerPolicy: 'no-referrer', redirect: 'error' });
+      const r = await this.s.fetch(url.href, {
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        redirect: 'error',
+      });
       if (r.status !== 200 || !(r.headers.get('content-type') ?? '').startsWith('text/html')) return 0;
       const all = { ...(await this.store()) };
       all[appId] = { url: url.href, version: r.headers.get('etag') ?? url.pathname };
@@ -151,14 +163,26 @@ export class UniEngine {
     }
   }
 
-  private async start(appId: string, redirectPath: string, args: unknown, forwardStr: string): Promise<boolean> {
+  private async start(
+    appId: string,
+    redirectPath: string,
+    args: unknown,
+    forwardStr: string,
+  ): Promise<boolean> {
     const r = (await this.store())[appId];
     if (!r) return false;
     const src = new URL(r.url);
     // The page inside the package is the package's own business: it reads it from the address's fragment.
     if (redirectPath !== '') src.hash = redirectPath;
     action(() =>
-      this.frames.push({ key: this.nextKey++, appId, src: src.href, redirectPath, start: { arguments: args, forwardStr }, loads: 0 }),
+      this.frames.push({
+        key: this.nextKey++,
+        appId,
+        src: src.href,
+        redirectPath,
+        start: { arguments: args, forwardStr },
+        loads: 0,
+      }),
     )();
     return true;
   }

@@ -10,7 +10,8 @@ function miniOrigin(): Promise<string> {
   return (known ??= Darvex.iMManager.getAppConfig('MINI_ORIGIN').then((answer) => {
     const m: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
     const v = typeof m === 'object' && m !== null ? (m as Record<string, unknown>)['value'] : undefined;
-    if (typeof v !== 'string' || v === '') throw new PlatformException('network_error', 'no mini-program origin');
+    if (typeof v !== 'string' || v === '')
+      throw new PlatformException('network_error', 'no mini-program origin');
     return v;
   })).catch((e: unknown) => {
     known = undefined;

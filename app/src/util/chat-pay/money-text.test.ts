@@ -108,6 +108,13 @@ describe('money texts', () => {
   it('reads a count as a number and tests amount texts with blanks around them', () => {
     expect(readIntegerNumber(' 20 ')).toBe(20);
     expect(['1', ' 1.5 ', '-2'].map(isAmountText)).toEqual([true, true, true]);
-    expect(['1e3', '.5', '1.', '', '0x10', 'NaN'].map(isAmountText)).toEqual([false, false, false, false, false, false]);
+    expect(['1e3', '.5', '1.', '', '0x10', 'NaN'].map(isAmountText)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -49,7 +49,8 @@ export function readIntegerNumber(text: string): number {
 
 /** The "decimals" of a currency record clamped to 0..6; a value that is no integer counts as 6. */
 export function clampDecimals(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && INTEGER_TEXT.test(v.trim()) ? Number(v.trim()) : 6;
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && INTEGER_TEXT.test(v.trim()) ? Number(v.trim()) : 6;
   return Number.isInteger(n) ? Math.min(6, Math.max(0, n)) : 6;
 }
 

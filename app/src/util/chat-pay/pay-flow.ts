@@ -48,7 +48,11 @@ export interface PayFlowServices {
   deviceID(): string;
   toast(text: string, milliseconds?: number): void;
   /** `DialogCommon.showBottomList`: the chosen row, -1 for "cancel", undefined when dismissed. */
-  showBottomList(items: readonly CurrencyItem[], title: string, selIndex: number): Promise<number | undefined>;
+  showBottomList(
+    items: readonly CurrencyItem[],
+    title: string,
+    selIndex: number,
+  ): Promise<number | undefined>;
   /** The blocking overlay with its black mask, over the page and the sheet. */
   showLoading(): Promise<void> | void;
   hideLoading(): Promise<void> | void;
@@ -92,7 +96,8 @@ export interface SelectedCurrency {
   record: Record<string, unknown>;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function decode(answer: unknown): unknown {
   return typeof answer === 'string' ? (JSON.parse(answer) as unknown) : answer;
@@ -260,7 +265,12 @@ export class PayFlow<P extends PayPlan = PayPlan> {
    * the `tooSmall` toast when it rounds to 0 or is no number, silently when
    * the lookup fails.
    */
-  async roundAmount(typed: string, currencyID: number, tooSmall: CatalogueKey, places?: (decimals: number) => void): Promise<string | undefined> {
+  async roundAmount(
+    typed: string,
+    currencyID: number,
+    tooSmall: CatalogueKey,
+    places?: (decimals: number) => void,
+  ): Promise<string | undefined> {
     const decimals = await this.currencyDecimals(currencyID);
     if (decimals === undefined) return undefined;
     const clamped = clampDecimals(decimals);
@@ -311,7 +321,9 @@ export class PayFlow<P extends PayPlan = PayPlan> {
     };
     try {
       const message = await this.member.create(plan);
-      const paid = await main.payOut((operationID) => this.member.payOut(plan, message, payPassword, operationID));
+      const paid = await main.payOut((operationID) =>
+        this.member.payOut(plan, message, payPassword, operationID),
+      );
       await hide();
       // The answer was lost every time: `payOut` told the user and closed the sheet.
       if (!paid) return;

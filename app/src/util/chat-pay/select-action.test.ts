@@ -10,16 +10,35 @@ const seeded = chatPaymentsCore();
 
 /** A's paid envelope of 1 USDT for B, sent in their chat: its client id. */
 async function envelope(a: TestClient, b: TestClient): Promise<string> {
-  const m = await a.im.createRedEnvelopeMessage({ mode: 2, count: 1, currencyID: USDT, amount: '1', title: 'Luck', toUserID: b.userID });
+  const m = await a.im.createRedEnvelopeMessage({
+    mode: 2,
+    count: 1,
+    currencyID: USDT,
+    amount: '1',
+    title: 'Luck',
+    toUserID: b.userID,
+  });
   await a.im.walletManager.payOutWalletCurrencyForRedEnvelope(
-    { payPassword: seeded.pins[a.userID]!, currencyID: USDT, amount: '1', toUserID: b.userID, groupID: '', gappID: m.clientMsgID! },
+    {
+      payPassword: seeded.pins[a.userID]!,
+      currencyID: USDT,
+      amount: '1',
+      toUserID: b.userID,
+      groupID: '',
+      gappID: m.clientMsgID!,
+    },
     crypto.randomUUID(),
   );
-  await a.im.messageManager.sendMessage({ message: m, userID: b.userID, offlinePushInfo: new OfflinePushInfo() });
+  await a.im.messageManager.sendMessage({
+    message: m,
+    userID: b.userID,
+    offlinePushInfo: new OfflinePushInfo(),
+  });
   return m.clientMsgID!;
 }
 
-const tries = (c: TestClient) => c.transport.sent.filter((f) => f.method === 'msgAppSelectAction').map((f) => f.args!.operationID);
+const tries = (c: TestClient) =>
+  c.transport.sent.filter((f) => f.method === 'msgAppSelectAction').map((f) => f.args!.operationID);
 
 describe('a money message action', () => {
   it.each([

@@ -5,7 +5,8 @@ import { AtSpecialTextSpanBuilder, type InputSpan } from './at-special-text-span
 const map = { '12345': 'Alice', '7': 'Bob' };
 const build = (text: string, m: Record<string, string> = map) =>
   new AtSpecialTextSpanBuilder(m, () => 'everyone').build(text);
-const shown = (spans: InputSpan[]) => spans.map((s) => (s.kind === 'atom' ? `[${s.shown}]` : s.text)).join('');
+const shown = (spans: InputSpan[]) =>
+  spans.map((s) => (s.kind === 'atom' ? `[${s.shown}]` : s.text)).join('');
 
 describe('AtSpecialTextSpanBuilder.build', () => {
   it.each([

@@ -29,7 +29,12 @@ export function bubbleConstants(): NonNullable<typeof constants> {
 }
 
 /** The outline of a W × H bubble: the arrow near the top of its side and the rounded body, one path. */
-export function bubbleOutline(width: number, height: number, direction: BubbleDirection, radius: number): string {
+export function bubbleOutline(
+  width: number,
+  height: number,
+  direction: BubbleDirection,
+  radius: number,
+): string {
   const { minHeight, arrowWidth, arrowHeight } = bubbleConstants();
   // Half the height clamped to half the minimum: the arrow stays at the top of tall bubbles.
   const half = Math.min(Math.max(height / 2, minHeight / 2), minHeight / 2);

@@ -49,7 +49,10 @@ export function ChatAudioView(props: ChatAudioViewProps): ReactNode {
   );
   const spacer = <span data-testid="chat-audio-spacer" style={{ width: voiceSpacer(d), flexShrink: 0 }} />;
   const label = (
-    <span data-testid="chat-audio-text" style={{ fontSize: sp(14), color: Styles.c_0C1C33, margin: '0 6px', whiteSpace: 'nowrap' }}>
+    <span
+      data-testid="chat-audio-text"
+      style={{ fontSize: sp(14), color: Styles.c_0C1C33, margin: '0 6px', whiteSpace: 'nowrap' }}
+    >
       {text}
     </span>
   );
@@ -89,7 +92,14 @@ export function ChatAudioView(props: ChatAudioViewProps): ReactNode {
       {isReceived && !props.isListened ? (
         <span
           data-testid="chat-audio-unread"
-          style={{ width: 8, height: 8, borderRadius: 4, marginLeft: 10, background: Styles.c_FF381F, flexShrink: 0 }}
+          style={{
+            width: 8,
+            height: 8,
+            borderRadius: 4,
+            marginLeft: 10,
+            background: Styles.c_FF381F,
+            flexShrink: 0,
+          }}
         />
       ) : null}
     </TapArea>

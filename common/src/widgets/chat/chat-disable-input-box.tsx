@@ -19,7 +19,10 @@ export function ChatDisableInputBox(props: { text?: string }): ReactNode {
       }}
     >
       <ImageView name="assets/images/ic_warn.webp" width={w(14)} height={w(14)} />
-      <span data-testid="chat-disable-input-text" style={{ ...Styles.ts_8E9AB0_14sp, flex: 1, textAlign: 'center' }}>
+      <span
+        data-testid="chat-disable-input-text"
+        style={{ ...Styles.ts_8E9AB0_14sp, flex: 1, textAlign: 'center' }}
+      >
         {props.text ?? ''}
       </span>
     </div>

@@ -26,7 +26,10 @@ function withTone(emoji: string, tone: string): string {
 
 interface PickerData {
   categories: { id: string; emojis: string[] }[];
-  emojis: Record<string, { id: string; name: string; keywords: string[]; skins: { native: string }[]; version: number }>;
+  emojis: Record<
+    string,
+    { id: string; name: string; keywords: string[]; skins: { native: string }[]; version: number }
+  >;
   aliases: Record<string, string>;
   sheet: { cols: number; rows: number };
 }
@@ -44,7 +47,10 @@ function pickerData(): PickerData {
     const ids: string[] = [];
     for (const e of c.emoji) {
       const key = `e${(n += 1)}`;
-      const skins = [{ native: e.emoji }, ...(e.hasSkinTone ? skinTones.map((t) => ({ native: withTone(e.emoji, t) })) : [])];
+      const skins = [
+        { native: e.emoji },
+        ...(e.hasSkinTone ? skinTones.map((t) => ({ native: withTone(e.emoji, t) })) : []),
+      ];
       d.emojis[key] = { id: key, name: e.name, keywords: [], skins, version: 1 };
       ids.push(key);
     }
@@ -60,7 +66,9 @@ function pickerData(): PickerData {
  */
 function mendMarkup(root: ShadowRoot): () => void {
   const mend = () => {
-    for (const b of root.querySelectorAll('button[aria-posinset], button[aria-setsize], button[aria-selected]')) {
+    for (const b of root.querySelectorAll(
+      'button[aria-posinset], button[aria-setsize], button[aria-selected]',
+    )) {
       const selected = b.getAttribute('aria-selected');
       b.removeAttribute('aria-posinset');
       b.removeAttribute('aria-setsize');
@@ -74,7 +82,12 @@ function mendMarkup(root: ShadowRoot): () => void {
   faded.textContent = '#root { --color-b: rgba(0, 0, 0, 0.66); --color-c: rgba(0, 0, 0, 0.6); }';
   root.appendChild(faded);
   const observer = new MutationObserver(mend);
-  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected', 'aria-posinset'] });
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-selected', 'aria-posinset'],
+  });
   mend();
   return () => observer.disconnect();
 }

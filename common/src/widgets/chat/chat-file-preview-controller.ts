@@ -73,7 +73,8 @@ export class ChatFilePreviewController extends Controller<FilePreviewArgs> {
     if (this.status !== 2 || this.list.includes(this.args.sourceUrl)) return;
     // The URL left the list: done only if the file is there.
     const done = await AppFiles.exists(this.target);
-    if (!this.isClosed && this.status === 2 && !this.list.includes(this.args.sourceUrl)) this.setStatus(done ? 3 : 1);
+    if (!this.isClosed && this.status === 2 && !this.list.includes(this.args.sourceUrl))
+      this.setStatus(done ? 3 : 1);
   }
 
   async setDownload(): Promise<void> {

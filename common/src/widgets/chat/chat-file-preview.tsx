@@ -13,7 +13,11 @@ import { fileView, IMFileViews } from '../im-file-views.tsx';
 import { WidgetNav } from '../navigation-hooks.ts';
 import { TitleBar } from '../title-bar.tsx';
 import { TransparentRoute } from '../transparent-route.tsx';
-import { ChatFilePreviewController, type FileOpeners, type FilePreviewArgs } from './chat-file-preview-controller.ts';
+import {
+  ChatFilePreviewController,
+  type FileOpeners,
+  type FilePreviewArgs,
+} from './chat-file-preview-controller.ts';
 
 /** The browser's openers: the video page, the gallery, and a download link for the rest. */
 export const browserFileOpeners: FileOpeners = {
@@ -23,7 +27,9 @@ export const browserFileOpeners: FileOpeners = {
 };
 
 /** The file page's view over its controller, which lives as long as the page. */
-export const ChatFilePreview = observer(function ChatFilePreview(props: { controller: ChatFilePreviewController }): ReactNode {
+export const ChatFilePreview = observer(function ChatFilePreview(props: {
+  controller: ChatFilePreviewController;
+}): ReactNode {
   const c = props.controller;
   const a = c.args;
   const label = c.status === 2 ? tr('downloading') : c.status === 3 ? tr('open') : tr('download');
@@ -34,15 +40,39 @@ export const ChatFilePreview = observer(function ChatFilePreview(props: { contro
       data-source-url={a.sourceUrl}
       data-available={String(a.available)}
       data-status={c.status}
-      style={{ position: 'absolute', inset: 0, background: Styles.c_F8F9FA, display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: Styles.c_F8F9FA,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <TitleBar.back />
       <div style={{ position: 'relative', flex: 1 }}>
-        <div style={{ position: 'absolute', top: 136, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 136,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
           {/* The core's addresses carry no extension: the name tells the type. */}
           {fileView(a.fileName, { width: 56 })}
         </div>
-        <div style={{ position: 'absolute', top: 224, left: 0, right: 0, textAlign: 'center', padding: '0 24px' }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 224,
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            padding: '0 24px',
+          }}
+        >
           <div data-testid="file-preview-name" style={{ ...Styles.ts_0C1C33_20sp, wordBreak: 'break-all' }}>
             {a.fileName}
           </div>
@@ -74,7 +104,14 @@ export const ChatFilePreview = observer(function ChatFilePreview(props: { contro
         ) : (
           <div
             data-testid="file-preview-unavailable"
-            style={{ position: 'absolute', top: 510, left: 0, right: 0, textAlign: 'center', ...Styles.ts_FF381F_16sp }}
+            style={{
+              position: 'absolute',
+              top: 510,
+              left: 0,
+              right: 0,
+              textAlign: 'center',
+              ...Styles.ts_FF381F_16sp,
+            }}
           >
             {tr('fileUnavailable')}
           </div>
@@ -84,7 +121,11 @@ export const ChatFilePreview = observer(function ChatFilePreview(props: { contro
   );
 });
 
-function Hosted(props: { args: FilePreviewArgs; openers: FileOpeners; downloads: DownloadController }): ReactNode {
+function Hosted(props: {
+  args: FilePreviewArgs;
+  openers: FileOpeners;
+  downloads: DownloadController;
+}): ReactNode {
   const [c, setC] = useState<ChatFilePreviewController>();
   const { args, openers, downloads } = props;
   // Made in the effect, so a remount gets a live controller of its own.
@@ -100,12 +141,19 @@ function Hosted(props: { args: FilePreviewArgs; openers: FileOpeners; downloads:
 }
 
 /** Pushes the file page of a file message. */
-export function openChatFilePreview(args: FilePreviewArgs, openers: FileOpeners = browserFileOpeners): Promise<unknown> | undefined {
+export function openChatFilePreview(
+  args: FilePreviewArgs,
+  openers: FileOpeners = browserFileOpeners,
+): Promise<unknown> | undefined {
   // Start-up registers the downloads; a page opened before it finds them here all the same.
   if (!Get.isRegistered(DownloadController))
-    Get.put(DownloadController, new DownloadController(SpUtil.instance, () => Darvex.iMManager.uid), { permanent: true });
+    Get.put(DownloadController, new DownloadController(SpUtil.instance, () => Darvex.iMManager.uid), {
+      permanent: true,
+    });
   const downloads = Get.find(DownloadController);
   return WidgetNav.push(
-    new TransparentRoute(() => <Hosted args={args} openers={openers} downloads={downloads} />, { label: args.fileName }),
+    new TransparentRoute(() => <Hosted args={args} openers={openers} downloads={downloads} />, {
+      label: args.fileName,
+    }),
   );
 }

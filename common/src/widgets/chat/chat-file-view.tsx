@@ -24,7 +24,13 @@ export function ChatFileView(props: ChatFileViewProps): ReactNode {
       onTap={() => void IMFileViews.openFile(props.message)}
       label={props.fileName}
       testId="chat-file"
-      style={{ background: Styles.c_FFFFFF, borderRadius: 6, maxWidth: 230, padding: 10, boxSizing: 'border-box' }}
+      style={{
+        background: Styles.c_FFFFFF,
+        borderRadius: 6,
+        maxWidth: 230,
+        padding: 10,
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -77,7 +77,16 @@ describe('hintSegments', () => {
 
   it('writes the private-chat time in seconds below a minute and whole minutes from one', () => {
     const line = (attached: JsonMap | undefined) =>
-      show(hintSegments(Message.fromJson({ contentType: 1701, content: '{}', ...(attached ? { attachedInfoElem: attached } : {}) }), OWN_ID));
+      show(
+        hintSegments(
+          Message.fromJson({
+            contentType: 1701,
+            content: '{}',
+            ...(attached ? { attachedInfoElem: attached } : {}),
+          }),
+          OWN_ID,
+        ),
+      );
     const open = (d: string) => text('openPrivateChatNtf', d);
     expect(line({ isPrivateChat: true })).toBe(open(`30${text('second')}`));
     expect(line({ isPrivateChat: true, burnDuration: 55 })).toBe(open(`55${text('second')}`));
@@ -98,7 +107,9 @@ describe('hintSegments', () => {
       Message.fromJson({ contentType: 1524, notificationElem: { detail: '{}' }, content: '{' }),
       Message.fromJson({
         contentType: 1525,
-        content: JSON.stringify({ jsonDetail: JSON.stringify({ opUser: ann, removeBlackedMember: { userID: 'u3' } }) }),
+        content: JSON.stringify({
+          jsonDetail: JSON.stringify({ opUser: ann, removeBlackedMember: { userID: 'u3' } }),
+        }),
       }),
     ];
     for (const m of bad) expect(hintSegments(m, OWN_ID), String(m.contentType)).toBeUndefined();

@@ -69,7 +69,12 @@ function showName(m: GroupMembersInfo, uid: string): string {
 }
 
 /** Way 1: the tappable name, then the key's text with its placeholder left empty. */
-function onePerson(person: GroupMembersInfo | undefined, key: CatalogueKey, uid: string, what: string): HintSegment[] {
+function onePerson(
+  person: GroupMembersInfo | undefined,
+  key: CatalogueKey,
+  uid: string,
+  what: string,
+): HintSegment[] {
   const p = need(person, what);
   const name = showName(p, uid);
   const rest = fillText(tr(key), ['']);
@@ -89,7 +94,10 @@ function twoNames(
   const t = need(other, 'member');
   const opName = showName(o, uid);
   const otherName = showName(t, uid);
-  const text = fillText(tr(key), order === 'op-first' ? [opName, otherName, ...extra] : [otherName, opName, ...extra]);
+  const text = fillText(
+    tr(key),
+    order === 'op-first' ? [opName, otherName, ...extra] : [otherName, opName, ...extra],
+  );
   return cutAtNeedles(text, [
     { find: opName, show: opName, member: o },
     { find: otherName, show: otherName, member: t },
@@ -154,7 +162,8 @@ function privateChat(message: Message): HintSegment[] {
   const info = need(message.attachedInfoElem, 'attachedInfoElem');
   if (info.isPrivateChat !== true) return [{ text: StrRes.closePrivateChatNtf }];
   const seconds = info.burnDuration ?? 30;
-  const duration = seconds >= 60 ? `${Math.trunc(seconds / 60)}${tr('minutes')}` : `${seconds}${tr('second')}`;
+  const duration =
+    seconds >= 60 ? `${Math.trunc(seconds / 60)}${tr('minutes')}` : `${seconds}${tr('second')}`;
   return [{ text: fillText(StrRes.openPrivateChatNtf, [duration]) }];
 }
 
@@ -182,12 +191,23 @@ function compose(message: Message, uid: string): HintSegment[] | undefined {
     1515: 'muteCancelGroupNtf',
   };
   const type = message.contentType ?? 0;
-  if (single[type]) return onePerson(GroupNotification.fromJson(detailOf(message)).opUser, single[type], uid, 'opUser');
+  if (single[type])
+    return onePerson(GroupNotification.fromJson(detailOf(message)).opUser, single[type], uid, 'opUser');
   switch (type) {
     case 1504:
-      return onePerson(QuitGroupNotification.fromJson(detailOf(message)).quitUser, 'quitGroupNtf', uid, 'quitUser');
+      return onePerson(
+        QuitGroupNotification.fromJson(detailOf(message)).quitUser,
+        'quitGroupNtf',
+        uid,
+        'quitUser',
+      );
     case 1510:
-      return onePerson(EnterGroupNotification.fromJson(detailOf(message)).entrantUser, 'joinGroupNtf', uid, 'entrantUser');
+      return onePerson(
+        EnterGroupNotification.fromJson(detailOf(message)).entrantUser,
+        'joinGroupNtf',
+        uid,
+        'entrantUser',
+      );
     case 1516:
       return onePerson(
         GroupMemberInfoChangedNotification.fromJson(detailOf(message)).opUser,
@@ -229,4 +249,3 @@ export function hintSegments(message: Message, uid: string): HintSegment[] | und
     return undefined;
   }
 }
-

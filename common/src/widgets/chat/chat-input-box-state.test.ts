@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { initialFlags, insertEmoji, moveInputBox, type InputBoxEvent, type InputBoxFlags } from './chat-input-box-state.ts';
+import {
+  initialFlags,
+  insertEmoji,
+  moveInputBox,
+  type InputBoxEvent,
+  type InputBoxFlags,
+} from './chat-input-box-state.ts';
 
 const all: InputBoxFlags = {
   toolboxVisible: true,
@@ -44,7 +50,11 @@ describe('input box moves', () => {
     const taking = moveInputBox(voice, { type: 'recordStart' }).flags;
     expect(taking.recordingActive).toBe(true);
     const done = moveInputBox(taking, { type: 'recordComplete' });
-    expect([done.flags.recordingActive, done.flags.voiceMode, done.effect]).toEqual([false, false, undefined]);
+    expect([done.flags.recordingActive, done.flags.voiceMode, done.effect]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
   });
 });
 

@@ -38,7 +38,10 @@ export function initialFlags(text: string): InputBoxFlags {
 
 const closed = { toolboxVisible: false, emojiPanelVisible: false } as const;
 
-export function moveInputBox(f: InputBoxFlags, e: InputBoxEvent): { flags: InputBoxFlags; effect: InputBoxEffect } {
+export function moveInputBox(
+  f: InputBoxFlags,
+  e: InputBoxEvent,
+): { flags: InputBoxFlags; effect: InputBoxEffect } {
   switch (e.type) {
     case 'speakGranted':
       return { flags: { ...f, ...closed, voiceMode: true, emojiMode: false }, effect: 'unfocus' };
@@ -83,7 +86,11 @@ export function insertEmoji(
   selection: { start: number; end: number; isValid: boolean },
   emoji: string,
 ): { text: string; caret: number } {
-  if (!selection.isValid || selection.start > text.length) return { text: text + emoji, caret: text.length + emoji.length };
+  if (!selection.isValid || selection.start > text.length)
+    return { text: text + emoji, caret: text.length + emoji.length };
   const end = Math.min(selection.end, text.length);
-  return { text: text.slice(0, selection.start) + emoji + text.slice(end), caret: selection.start + emoji.length };
+  return {
+    text: text.slice(0, selection.start) + emoji + text.slice(end),
+    caret: selection.start + emoji.length,
+  };
 }

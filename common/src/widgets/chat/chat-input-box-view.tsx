@@ -12,7 +12,13 @@ import type { FocusNode } from '../text/focus-registry.ts';
 import { TextEditingValue, TextSelection } from '../text/text-editing-value.ts';
 import { ChatDisableInputBox } from './chat-disable-input-box.tsx';
 import { ChatEmojiPanel } from './chat-emoji-panel.tsx';
-import { initialFlags, insertEmoji, moveInputBox, type InputBoxEvent, type InputBoxFlags } from './chat-input-box-state.ts';
+import {
+  initialFlags,
+  insertEmoji,
+  moveInputBox,
+  type InputBoxEvent,
+  type InputBoxFlags,
+} from './chat-input-box-state.ts';
 import { ChatSoundView } from './chat-sound-view.tsx';
 import { ChatTextField } from './chat-text-field.tsx';
 
@@ -50,7 +56,13 @@ function MultiSelectBar(props: { onDelete?: () => void; onForward?: () => void }
       testId={`chat-input-multi-${key}`}
       onTap={() => onTap?.()}
       label={translate(key)}
-      style={{ flex: 1, padding: `${w(18)}px 0`, textAlign: 'center', fontSize: sp(16), color: Styles.c_0C1C33 }}
+      style={{
+        flex: 1,
+        padding: `${w(18)}px 0`,
+        textAlign: 'center',
+        fontSize: sp(16),
+        color: Styles.c_0C1C33,
+      }}
     >
       {translate(key)}
     </TapArea>
@@ -102,7 +114,12 @@ function QuoteStrip(props: { text: string; onTap?: () => void }): ReactNode {
 }
 
 const icon = (name: string, testId: string, label: string, onTap: () => void, padding: [number, number]) => (
-  <TapArea testId={testId} onTap={onTap} label={label} style={{ padding: `0 ${w(padding[1])}px 0 ${w(padding[0])}px`, display: 'flex' }}>
+  <TapArea
+    testId={testId}
+    onTap={onTap}
+    label={label}
+    style={{ padding: `0 ${w(padding[1])}px 0 ${w(padding[0])}px`, display: 'flex' }}
+  >
     <ImageView name={name} width={w(30)} height={w(30)} />
   </TapArea>
 );
@@ -207,7 +224,13 @@ function NormalInput(props: ChatInputBoxViewProps): ReactNode {
       {props.showTranslation ? (
         <div
           data-testid="chat-input-translation"
-          style={{ display: 'flex', alignItems: 'center', minHeight: h(40), padding: `0 ${w(12)}px`, background: Styles.c_FFFFFF }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: h(40),
+            padding: `0 ${w(12)}px`,
+            background: Styles.c_FFFFFF,
+          }}
         >
           <ImageView name="assets/images/chat_translate.png" height={w(30)} width={w(30)} />
           <ChatTextField
@@ -225,10 +248,23 @@ function NormalInput(props: ChatInputBoxViewProps): ReactNode {
         {flags.recordingActive ? null : (
           <div data-testid="chat-input-row" style={{ display: 'flex', alignItems: 'center' }}>
             {flags.voiceMode
-              ? icon('assets/images/ic_keyboard.webp', 'chat-input-left-keyboard', translate('input'), () => move({ type: 'leftKeyboard' }), [10, 10])
+              ? icon(
+                  'assets/images/ic_keyboard.webp',
+                  'chat-input-left-keyboard',
+                  translate('input'),
+                  () => move({ type: 'leftKeyboard' }),
+                  [10, 10],
+                )
               : icon('assets/images/ic_speak.webp', 'chat-input-speak', translate('voice'), speak, [10, 10])}
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              <div style={{ minHeight: h(40), background: Styles.c_9E9E9E_opacity20, borderRadius: 4, display: 'flex' }}>
+              <div
+                style={{
+                  minHeight: h(40),
+                  background: Styles.c_9E9E9E_opacity20,
+                  borderRadius: 4,
+                  display: 'flex',
+                }}
+              >
                 <ChatTextField
                   atNameMap={props.atNameMap}
                   controller={inputController}
@@ -243,11 +279,29 @@ function NormalInput(props: ChatInputBoxViewProps): ReactNode {
               {props.quoteText ? <QuoteStrip text={props.quoteText} onTap={props.onClearQuote} /> : null}
             </div>
             {flags.emojiMode
-              ? icon('assets/images/ic_keyboard.webp', 'chat-input-right-keyboard', translate('input'), () => move({ type: 'rightKeyboard' }), [10, 5])
-              : icon('assets/images/ic_emoji.webp', 'chat-input-emoji', translate('emoji'), () => move({ type: 'emoji' }), [10, 5])}
+              ? icon(
+                  'assets/images/ic_keyboard.webp',
+                  'chat-input-right-keyboard',
+                  translate('input'),
+                  () => move({ type: 'rightKeyboard' }),
+                  [10, 5],
+                )
+              : icon(
+                  'assets/images/ic_emoji.webp',
+                  'chat-input-emoji',
+                  translate('emoji'),
+                  () => move({ type: 'emoji' }),
+                  [10, 5],
+                )}
             {flags.hasText
               ? null
-              : icon('assets/images/ic_tools.webp', 'chat-input-tools', translate('more'), () => move({ type: 'tools' }), [5, 10])}
+              : icon(
+                  'assets/images/ic_tools.webp',
+                  'chat-input-tools',
+                  translate('more'),
+                  () => move({ type: 'tools' }),
+                  [5, 10],
+                )}
             <span style={{ width: 0 }} />
             {flags.hasText ? (
               <TapArea

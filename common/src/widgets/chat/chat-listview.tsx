@@ -176,7 +176,10 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
         const v = vRef.current;
         if (!v || index < 0 || index >= v.options.count) return;
         // Offsets run from the newest end: the row's start is its newest edge.
-        v.scrollToIndex(index, { align: edge === 'newest' ? 'start' : 'end', behavior: ms > 0 ? 'smooth' : 'auto' });
+        v.scrollToIndex(index, {
+          align: edge === 'newest' ? 'start' : 'end',
+          behavior: ms > 0 ? 'smooth' : 'auto',
+        });
       },
     }),
     [],
@@ -210,7 +213,8 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   // The newest row on screen, for the next change of the rows.
   useLayoutEffect(() => {
     const first = virtualizer.range?.startIndex;
-    onScreen.current = first === undefined || first >= props.itemCount ? null : { index: first, key: getItemKey(first) };
+    onScreen.current =
+      first === undefined || first >= props.itemCount ? null : { index: first, key: getItemKey(first) };
   });
 
   const controller = props.scrollController;
@@ -255,7 +259,13 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       child={
         <div data-testid={props.testId ?? 'chat-list'} style={{ position: 'absolute', inset: 0 }}>
           {/* Reachable by keyboard: a long history scrolls with the arrow keys. */}
-          <div ref={scrollRef} tabIndex={0} data-testid="chat-list-scroller" data-has-more={hasMore} style={scroller}>
+          <div
+            ref={scrollRef}
+            tabIndex={0}
+            data-testid="chat-list-scroller"
+            data-has-more={hasMore}
+            style={scroller}
+          >
             <div
               style={{
                 position: 'relative',

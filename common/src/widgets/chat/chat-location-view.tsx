@@ -52,7 +52,9 @@ export function isStaticMapUrl(url: string, base: string = Config.webStaticMapBa
   const b = parsedUrl(base);
   if (!u || !b) return false;
   const prefix = b.pathname.replace(/\/$/, '');
-  return u.origin === b.origin && (prefix === '' || u.pathname === prefix || u.pathname.startsWith(`${prefix}/`));
+  return (
+    u.origin === b.origin && (prefix === '' || u.pathname === prefix || u.pathname.startsWith(`${prefix}/`))
+  );
 }
 
 const isWebUrl = (url: string): boolean => /^https?:$/.test(parsedUrl(url)?.protocol ?? '');
@@ -83,7 +85,13 @@ export function ChatLocationView(props: ChatLocationViewProps): ReactNode {
       data-testid="chat-location-view"
       style={
         props.isChat
-          ? { width: 200, border: `1px solid ${Styles.c_E8E8E8}`, borderRadius: 6, overflow: 'hidden', boxSizing: 'border-box' }
+          ? {
+              width: 200,
+              border: `1px solid ${Styles.c_E8E8E8}`,
+              borderRadius: 6,
+              overflow: 'hidden',
+              boxSizing: 'border-box',
+            }
           : { overflow: 'hidden' }
       }
     >
@@ -99,7 +107,13 @@ export function ChatLocationView(props: ChatLocationViewProps): ReactNode {
         testId="chat-location-map"
         label={translate('location')}
         onTap={open}
-        style={{ height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', background: Styles.c_F0F2F6 }}
+        style={{
+          height: 100,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: Styles.c_F0F2F6,
+        }}
       >
         {picture}
       </TapArea>

@@ -27,7 +27,11 @@ export function pictureSize(
 }
 
 /** A video bubble's size: `width` wide, the snapshot's proportions (absent as 1), no cap. */
-export function videoSize(snapshotWidth: number | null | undefined, snapshotHeight: number | null | undefined, width: number): BoxSize {
+export function videoSize(
+  snapshotWidth: number | null | undefined,
+  snapshotHeight: number | null | undefined,
+  width: number,
+): BoxSize {
   return { width, height: (width * orOne(snapshotHeight)) / orOne(snapshotWidth) };
 }
 
@@ -36,14 +40,18 @@ export function isWebUrl(entry: string): boolean {
   return /^https?:\/\//i.test(entry.trim());
 }
 
-const filled = (s: string | null | undefined): s is string => s !== undefined && s !== null && s.trim() !== '';
+const filled = (s: string | null | undefined): s is string =>
+  s !== undefined && s !== null && s.trim() !== '';
 
 /**
  * The full-size list a gallery may read: only one entry per picture keeps
  * each page with its own full-size picture ("" for none); lists out of step
  * give no page one.
  */
-export function alignedBigImages(images: readonly string[], big: readonly string[] | undefined): string[] | undefined {
+export function alignedBigImages(
+  images: readonly string[],
+  big: readonly string[] | undefined,
+): string[] | undefined {
   if (big === undefined || big.length !== images.length) return undefined;
   return [...big];
 }
@@ -57,7 +65,11 @@ export function galleryStartIndex(currentIndex: number | undefined, count: numbe
 
 /** What a picture bubble looks itself up by in the chat's picture list. */
 export function pictureKey(
-  e: { sourcePath?: string | null; snapshotPicture?: { url?: string | null } | null; sourcePicture?: { url?: string | null } | null },
+  e: {
+    sourcePath?: string | null;
+    snapshotPicture?: { url?: string | null } | null;
+    sourcePicture?: { url?: string | null } | null;
+  },
   localUsable: boolean,
 ): string {
   if (localUsable) return e.sourcePath ?? '';

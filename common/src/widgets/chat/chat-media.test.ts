@@ -6,7 +6,13 @@ import { AppFiles, memoryFiles, type FileStore } from '../../utils/app-files.ts'
 import { downloadingListKey, DownloadController } from '../../utils/download-controller.ts';
 import { type KeyValueStore, SpUtil } from '../../utils/sp-util.ts';
 import { ChatFilePreviewController, type FileOpeners } from './chat-file-preview-controller.ts';
-import { alignedBigImages, galleryStartIndex, pictureKey, pictureSize, videoSize } from './chat-media-rules.ts';
+import {
+  alignedBigImages,
+  galleryStartIndex,
+  pictureKey,
+  pictureSize,
+  videoSize,
+} from './chat-media-rules.ts';
 
 describe('bubble sizes', () => {
   const screen = { width: 375, height: 812 };
@@ -36,10 +42,16 @@ describe('gallery lists', () => {
 
   it('opens the first page for a picture not in the list, and looks a bubble up by its shown picture', () => {
     expect([galleryStartIndex(-1, 3), galleryStartIndex(2, 3), galleryStartIndex(5, 3)]).toEqual([0, 2, 0]);
-    const e = { sourcePath: '/tmp/a.png', snapshotPicture: { url: 'http://h/s' }, sourcePicture: { url: 'http://h/b' } };
+    const e = {
+      sourcePath: '/tmp/a.png',
+      snapshotPicture: { url: 'http://h/s' },
+      sourcePicture: { url: 'http://h/b' },
+    };
     expect(pictureKey(e, true)).toBe('/tmp/a.png');
     expect(pictureKey(e, false)).toBe('http://h/s');
-    expect(pictureKey({ snapshotPicture: { url: '' }, sourcePicture: { url: 'http://h/b' } }, false)).toBe('');
+    expect(pictureKey({ snapshotPicture: { url: '' }, sourcePicture: { url: 'http://h/b' } }, false)).toBe(
+      '',
+    );
     expect(pictureKey({ sourcePicture: { url: 'http://h/b' } }, false)).toBe('http://h/b');
   });
 });
@@ -90,7 +102,11 @@ describe('the file page', () => {
     AppFiles.install(files);
     sp = SpUtil.over(memoryBackend());
     await sp.init();
-    downloads = new DownloadController(sp, () => 'u1', () => undefined);
+    downloads = new DownloadController(
+      sp,
+      () => 'u1',
+      () => undefined,
+    );
     opened = [];
     held = [];
   });
@@ -99,7 +115,11 @@ describe('the file page', () => {
     const url = `${base}/${path}`;
     const c = new ChatFilePreviewController(downloads, sp, openers);
     c.args = {
-      message: Message.fromJson({ clientMsgID: id, contentType: 105, fileElem: { fileName, sourceUrl: url } }),
+      message: Message.fromJson({
+        clientMsgID: id,
+        contentType: 105,
+        fileElem: { fileName, sourceUrl: url },
+      }),
       sourceUrl: url,
       fileName,
       fileSize: body.length,

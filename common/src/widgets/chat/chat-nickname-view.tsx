@@ -48,7 +48,11 @@ export function ChatNicknameView(props: {
   const limit = props.maxWidth ?? ChatSizes.maxWidth;
   const identity = props.identity;
   return (
-    <div data-testid="chat-nickname" data-fixed-colour="" style={{ ...Styles.ts_8E9AB0_12sp, textAlign: 'end' }}>
+    <div
+      data-testid="chat-nickname"
+      data-fixed-colour=""
+      style={{ ...Styles.ts_8E9AB0_12sp, textAlign: 'end' }}
+    >
       <span
         data-testid="chat-nickname-line"
         style={{
@@ -62,13 +66,24 @@ export function ChatNicknameView(props: {
         <RoleTag role={props.role ?? 1} />
         <span
           data-testid="chat-nickname-name"
-          style={{ ...Styles.ts_8E9AB0_12sp, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          style={{
+            ...Styles.ts_8E9AB0_12sp,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {props.nickname ?? ''}
         </span>
         <span style={{ flex: 'none', width: w(3) }} />
         {identity === undefined || identity === null ? null : isIdentify(identity) === 3 ? (
-          <span data-testid="chat-nickname-identify" role="img" aria-label={tr('IdentityAuthorized')} style={{ flex: 'none' }}>
+          <span
+            data-testid="chat-nickname-identify"
+            role="img"
+            aria-label={tr('IdentityAuthorized')}
+            style={{ flex: 'none' }}
+          >
             <ImageView name="assets/images/mine/identify/identify_sucess.png" width={w(12)} height={w(12)} />
           </span>
         ) : (

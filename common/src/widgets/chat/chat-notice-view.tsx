@@ -101,7 +101,11 @@ export function ChatNoticeView(props: ChatNoticeViewProps): ReactNode {
   const title = notice?.title?.fromText;
   const band = noticeBand(notice?.level);
   const span: TextSpan = {
-    children: noticeBodySpans(notice).map((s) => ({ text: s.text, style: spanStyle[s.kind](), part: s.kind })),
+    children: noticeBodySpans(notice).map((s) => ({
+      text: s.text,
+      style: spanStyle[s.kind](),
+      part: s.kind,
+    })),
   };
   const icon = notice?.sourceIcon ?? '';
   const source = notice?.sourceName ?? '';
@@ -132,7 +136,11 @@ export function ChatNoticeView(props: ChatNoticeViewProps): ReactNode {
           {title}
         </div>
       )}
-      <div ref={bodyRef} data-testid="chat-notice-body" style={{ maxWidth: state.cardWidth, padding: '10px 12px 0', boxSizing: 'border-box' }}>
+      <div
+        ref={bodyRef}
+        data-testid="chat-notice-body"
+        style={{ maxWidth: state.cardWidth, padding: '10px 12px 0', boxSizing: 'border-box' }}
+      >
         <CustomSelectableText
           span={span}
           textAlign="left"

@@ -43,11 +43,7 @@ describe('notice body', () => {
   it('leaves out blank names and breaks lines between items only', () => {
     const n = SmartNoticeElem.fromJson({
       content: st('Lead'),
-      itemList: [
-        { name: st('  '), text: st('x') },
-        { name: st(' A '), text: st('y') },
-        { text: st('z') },
-      ],
+      itemList: [{ name: st('  '), text: st('x') }, { name: st(' A '), text: st('y') }, { text: st('z') }],
       description: st('End'),
     });
     expect(noticeBodySpans(n).map((s) => [s.kind, withoutBreaks(s.text)])).toEqual([

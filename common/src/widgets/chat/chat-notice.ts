@@ -49,7 +49,10 @@ export function noticeBodySpans(notice: SmartNoticeElem | undefined): NoticeSpan
 }
 
 /** The title band's colours by level: none and dark at 0, orange, red, else white. */
-export function noticeBand(level: number | undefined): { background: string | undefined; color: 'dark' | 'white' } {
+export function noticeBand(level: number | undefined): {
+  background: string | undefined;
+  color: 'dark' | 'white';
+} {
   switch (level ?? 0) {
     case 0:
       return { background: undefined, color: 'dark' };

@@ -24,9 +24,7 @@ const returnMs = 500;
 
 /** What the status check of a full-size picture found. */
 export type BigImageCheck =
-  | { kind: 'waiting' }
-  | { kind: 'failed' }
-  | { kind: 'status'; status: number; src?: string };
+  { kind: 'waiting' } | { kind: 'failed' } | { kind: 'status'; status: number; src?: string };
 
 /**
  * Fetches a full-size picture: its status picks what the gallery shows, its
@@ -68,7 +66,13 @@ export interface ChatPicturePreviewProps {
   sp?: SpUtil;
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const fill: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /** A file of the app's store as a picture; anything that names no such file shows the error picture. */
 function LocalPicture(props: { path: string; zoomable: boolean }): ReactNode {
@@ -94,7 +98,12 @@ function LocalPicture(props: { path: string; zoomable: boolean }): ReactNode {
       </div>
     );
   const img = (
-    <img src={src} alt="" data-testid="preview-local" style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }} />
+    <img
+      src={src}
+      alt=""
+      data-testid="preview-local"
+      style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }}
+    />
   );
   return (
     <div style={fill} data-zoomable={String(props.zoomable)} data-testid="preview-local-box">
@@ -105,8 +114,17 @@ function LocalPicture(props: { path: string; zoomable: boolean }): ReactNode {
 
 function Zoom(props: { min: number; children: ReactNode }): ReactNode {
   return (
-    <TransformWrapper minScale={props.min} maxScale={5} initialScale={1} centerOnInit doubleClick={{ disabled: true }}>
-      <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', ...fill, position: 'relative' }}>
+    <TransformWrapper
+      minScale={props.min}
+      maxScale={5}
+      initialScale={1}
+      centerOnInit
+      doubleClick={{ disabled: true }}
+    >
+      <TransformComponent
+        wrapperStyle={{ width: '100%', height: '100%' }}
+        contentStyle={{ width: '100%', height: '100%', ...fill, position: 'relative' }}
+      >
         {props.children}
       </TransformComponent>
     </TransformWrapper>
@@ -125,7 +143,9 @@ function BigLayer(props: { check: BigImageCheck | undefined }): ReactNode {
   if (c.status === 404)
     return (
       <div style={fill} data-testid="preview-big" data-state="expired">
-        <div style={{ width: '100%', background: Styles.c_FFFFFF, display: 'flex', justifyContent: 'center' }}>
+        <div
+          style={{ width: '100%', background: Styles.c_FFFFFF, display: 'flex', justifyContent: 'center' }}
+        >
           <ImageView name={expiredPicture} width={window.innerWidth || 375} height={200} />
         </div>
       </div>
@@ -206,7 +226,12 @@ function Page(props: {
       </>
     );
   return (
-    <div data-testid="picture-page" data-index={props.index} data-entry={entry} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div
+      data-testid="picture-page"
+      data-index={props.index}
+      data-entry={entry}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
       {body}
     </div>
   );
@@ -221,7 +246,12 @@ export function ChatPicturePreview(props: ChatPicturePreviewProps): ReactNode {
   // The core's own uploads arrive by path; the pages show them from its origin.
   const [images] = useState(() => props.images.map((u) => coreAddress(u) ?? u));
   // A full-size list out of step with the pictures would give a page another picture's.
-  const [bigs] = useState(() => alignedBigImages(images, props.bigImgUrl?.map((u) => coreAddress(u) ?? u)));
+  const [bigs] = useState(() =>
+    alignedBigImages(
+      images,
+      props.bigImgUrl?.map((u) => coreAddress(u) ?? u),
+    ),
+  );
   const [opened, setOpened] = useState<string[]>(() => sp.getStringList(BIG_IMAGE_CACHE));
   const [page, setPage] = useState(() => galleryStartIndex(props.currentIndex, images.length));
   const [checks, setChecks] = useState<Record<string, BigImageCheck>>({});
@@ -258,7 +288,13 @@ export function ChatPicturePreview(props: ChatPicturePreviewProps): ReactNode {
   }, [page]);
 
   // Gestures: a tap closes, a long press reports the page, a vertical drag slides the picture away.
-  const press = useRef<{ x: number; y: number; moved: boolean; long: boolean; timer?: ReturnType<typeof setTimeout> }>(undefined);
+  const press = useRef<{
+    x: number;
+    y: number;
+    moved: boolean;
+    long: boolean;
+    timer?: ReturnType<typeof setTimeout>;
+  }>(undefined);
   const [drag, setDrag] = useState<{ dy: number; returning: boolean }>({ dy: 0, returning: false });
   const longPress = () => {
     const b = bigOf(page);
@@ -357,7 +393,11 @@ export function ChatPicturePreview(props: ChatPicturePreviewProps): ReactNode {
           transition: drag.returning ? `transform ${returnMs}ms` : undefined,
         }}
       >
-        <MetaHero heroTag={props.heroTag} child={<div style={{ width: '100vw', height: '100vh' }}>{content}</div>} label={tr('picture')} />
+        <MetaHero
+          heroTag={props.heroTag}
+          child={<div style={{ width: '100vw', height: '100vh' }}>{content}</div>}
+          label={tr('picture')}
+        />
       </div>
     </div>
   );

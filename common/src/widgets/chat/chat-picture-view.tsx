@@ -31,11 +31,17 @@ export interface ChatPictureViewProps {
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
 
 /** Reads the chat's lists; both picture lists must be there. */
-async function getAllImg(get: (() => Promise<Record<string, unknown>>) | undefined): Promise<ChatImageLists | undefined> {
+async function getAllImg(
+  get: (() => Promise<Record<string, unknown>>) | undefined,
+): Promise<ChatImageLists | undefined> {
   if (!get) return undefined;
   const map = await get();
   if (!isTextList(map.smallImg) || !isTextList(map.bigImg)) return undefined;
-  return { smallImg: map.smallImg, bigImg: map.bigImg, msgs: Array.isArray(map.msgs) ? (map.msgs as Message[]) : undefined };
+  return {
+    smallImg: map.smallImg,
+    bigImg: map.bigImg,
+    msgs: Array.isArray(map.msgs) ? (map.msgs as Message[]) : undefined,
+  };
 }
 
 function screenSize(): { width: number; height: number } {
@@ -102,7 +108,13 @@ export function ChatPictureView(props: ChatPictureViewProps): ReactNode {
         data-width={size.width}
         data-height={size.height}
         data-source={local === true ? 'local' : picture ? 'remote' : 'none'}
-        style={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden', ...ChatSizes.borderRadius(isISend) }}
+        style={{
+          position: 'relative',
+          width: size.width,
+          height: size.height,
+          overflow: 'hidden',
+          ...ChatSizes.borderRadius(isISend),
+        }}
       >
         {picture}
         {local === true && (

@@ -15,7 +15,11 @@ export type ProgressType = (typeof ProgressType)[keyof typeof ProgressType];
  * the newest event about `msgId`, or `initial`. Subscribes while mounted;
  * events after removal are dropped.
  */
-export function useMsgStreamValue<T>(stream: Observable<MsgStreamEv<T>> | undefined, msgId: string, initial: T): T {
+export function useMsgStreamValue<T>(
+  stream: Observable<MsgStreamEv<T>> | undefined,
+  msgId: string,
+  initial: T,
+): T {
   const [value, setValue] = useState(initial);
   useEffect(() => {
     if (!stream) return;
@@ -37,8 +41,20 @@ function Ring(props: { size: number; progress: number }): ReactNode {
   const length = 2 * Math.PI * radius;
   const done = Math.max(0, Math.min(100, props.progress)) / 100;
   return (
-    <svg width={props.size} height={props.size} viewBox={`0 0 ${props.size} ${props.size}`} aria-hidden="true">
-      <circle cx={props.size / 2} cy={props.size / 2} r={radius} fill="none" stroke={Styles.c_FFFFFF} strokeWidth={stroke} />
+    <svg
+      width={props.size}
+      height={props.size}
+      viewBox={`0 0 ${props.size} ${props.size}`}
+      aria-hidden="true"
+    >
+      <circle
+        cx={props.size / 2}
+        cy={props.size / 2}
+        r={radius}
+        fill="none"
+        stroke={Styles.c_FFFFFF}
+        strokeWidth={stroke}
+      />
       <circle
         cx={props.size / 2}
         cy={props.size / 2}

@@ -22,7 +22,13 @@ export function ChatSendFailedView(props: {
       data-testid="chat-send-failed"
       aria-label={tr('resetSend')}
       onClick={() => props.onFailedResend?.()}
-      style={{ border: 0, background: 'transparent', padding: '0 10px', cursor: 'pointer', display: 'inline-flex' }}
+      style={{
+        border: 0,
+        background: 'transparent',
+        padding: '0 10px',
+        cursor: 'pointer',
+        display: 'inline-flex',
+      }}
     >
       <ImageView name="assets/images/ic_failed_resend.webp" width={16} height={16} />
     </button>

@@ -77,10 +77,19 @@ export const ChatSoundView = observer(function ChatSoundView(props: ChatSoundVie
             justifyContent: 'center',
           }}
         >
-          <LottieView name="assets/anim/voice_record.json" width={w(140)} height={h(35)} style={{ maxWidth: '100%' }} />
+          <LottieView
+            name="assets/anim/voice_record.json"
+            width={w(140)}
+            height={h(35)}
+            style={{ maxWidth: '100%' }}
+          />
         </div>
       ) : (
-        <span data-testid="chat-sound-text" data-fixed-colour="" style={{ color: Styles.c_909090, fontSize: sp(16) }}>
+        <span
+          data-testid="chat-sound-text"
+          data-fixed-colour=""
+          style={{ color: Styles.c_909090, fontSize: sp(16) }}
+        >
           {status === SoundState.soundStart ? translate('clickRecordSound') : pausedText(c.recordSeconds)}
         </span>
       )}
@@ -95,10 +104,20 @@ export const ChatSoundView = observer(function ChatSoundView(props: ChatSoundVie
       </TapArea>
       {status === SoundState.soundEnd ? (
         <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: w(20) }}>
-          <TapArea testId="chat-sound-cancel" label={translate('cancel')} onTap={() => c.cancel()} style={button(true)}>
+          <TapArea
+            testId="chat-sound-cancel"
+            label={translate('cancel')}
+            onTap={() => c.cancel()}
+            style={button(true)}
+          >
             {translate('cancel')}
           </TapArea>
-          <TapArea testId="chat-sound-send" label={translate('send')} onTap={() => void c._stop()} style={button(false)}>
+          <TapArea
+            testId="chat-sound-send"
+            label={translate('send')}
+            onTap={() => void c._stop()}
+            style={button(false)}
+          >
             <span data-fixed-colour="">{translate('send')}</span>
           </TapArea>
         </div>

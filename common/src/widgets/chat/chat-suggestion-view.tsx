@@ -22,7 +22,10 @@ const STATUS_KEYS = new Map<number, CatalogueKey>([
 
 function Line(props: { label: CatalogueKey; value: string }): ReactNode {
   return (
-    <p data-testid={`chat-suggestion-${props.label}`} style={{ margin: `${w(4)}px 0 0`, overflowWrap: 'anywhere' }}>
+    <p
+      data-testid={`chat-suggestion-${props.label}`}
+      style={{ margin: `${w(4)}px 0 0`, overflowWrap: 'anywhere' }}
+    >
       <span style={{ color: Styles.c_909090, fontSize: sp(14) }}>{`${tr(props.label)}: `}</span>
       <span data-value="" style={{ color: Styles.c_303031, fontSize: sp(14) }}>
         {toCharacterBreakStr(props.value)}
@@ -61,7 +64,10 @@ export function ChatSuggestionView(props: { message: Message }): ReactNode {
       <div data-testid="chat-suggestion-title" style={{ color: Styles.c_303031, fontSize: sp(16) }}>
         {e?.title ?? tr('suggestionNotice')}
       </div>
-      <Line label="suggestionUser" value={e?.toNickName === undefined ? '' : StringExt.formatNickname(e.toNickName)} />
+      <Line
+        label="suggestionUser"
+        value={e?.toNickName === undefined ? '' : StringExt.formatNickname(e.toNickName)}
+      />
       <Line label="suggestionID" value={e?.id ?? ''} />
       <Line label="suggestionTime" value={timeOf(e?.dateTime)} />
       <Line label="suggestionStatus" value={ChatSuggestionView.getStatus(e?.status)} />

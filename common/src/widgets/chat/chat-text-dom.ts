@@ -74,7 +74,8 @@ export function offsetOf(root: HTMLElement, node: Node, offset: number): number 
 export function pointOf(root: HTMLElement, offset: number): { node: Node; offset: number } {
   for (const l of leaves(root).leaves) {
     if (l.text) {
-      if (offset >= l.start && offset <= l.start + l.length) return { node: l.node, offset: offset - l.start };
+      if (offset >= l.start && offset <= l.start + l.length)
+        return { node: l.node, offset: offset - l.start };
       continue;
     }
     const parent = l.node.parentNode!;
@@ -101,7 +102,11 @@ export function chipsOfSpans(spans: readonly InputSpan[]): string {
 }
 
 /** Replaces the field's content with the spans; chip texts go in as text, never as markup. */
-export function render(root: HTMLElement, spans: readonly InputSpan[], chipStyle: Partial<CSSStyleDeclaration>): void {
+export function render(
+  root: HTMLElement,
+  spans: readonly InputSpan[],
+  chipStyle: Partial<CSSStyleDeclaration>,
+): void {
   const nodes: Node[] = [];
   for (const s of spans) {
     if (s.kind === 'text') {

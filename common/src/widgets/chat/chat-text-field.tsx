@@ -65,7 +65,15 @@ export function ChatTextField(props: ChatTextFieldProps): ReactNode {
   );
 
   // Everything the listeners read, current at every render.
-  const live = useRef({ controller, builder, chipStyle, focus, composing: false, writing: false, pending: false });
+  const live = useRef({
+    controller,
+    builder,
+    chipStyle,
+    focus,
+    composing: false,
+    writing: false,
+    pending: false,
+  });
   live.current = { ...live.current, controller, builder, chipStyle, focus };
 
   useEffect(() => {
@@ -73,8 +81,12 @@ export function ChatTextField(props: ChatTextFieldProps): ReactNode {
     const s = live.current;
     const selectionInField = (): TextSelection | undefined => {
       const sel = document.getSelection();
-      if (!sel || sel.rangeCount === 0 || !el.contains(sel.anchorNode) || !el.contains(sel.focusNode)) return undefined;
-      return new TextSelection(offsetOf(el, sel.anchorNode!, sel.anchorOffset), offsetOf(el, sel.focusNode!, sel.focusOffset));
+      if (!sel || sel.rangeCount === 0 || !el.contains(sel.anchorNode) || !el.contains(sel.focusNode))
+        return undefined;
+      return new TextSelection(
+        offsetOf(el, sel.anchorNode!, sel.anchorOffset),
+        offsetOf(el, sel.focusNode!, sel.focusOffset),
+      );
     };
     const placeCaret = (selection: TextSelection) => {
       const text = s.controller.text;
@@ -148,7 +160,11 @@ export function ChatTextField(props: ChatTextFieldProps): ReactNode {
     };
     const onBeforeInput = (e: InputEvent) => {
       // Markup never goes in; paste and drop arrive as plain text above.
-      if (e.inputType.startsWith('format') || e.inputType === 'insertFromPaste' || e.inputType === 'insertFromDrop')
+      if (
+        e.inputType.startsWith('format') ||
+        e.inputType === 'insertFromPaste' ||
+        e.inputType === 'insertFromDrop'
+      )
         e.preventDefault();
     };
     const onFocus = () => {
@@ -195,7 +211,8 @@ export function ChatTextField(props: ChatTextFieldProps): ReactNode {
   useEffect(() => {
     const el = ref.current!;
     const spans = builder.build(controller.text);
-    if (chipsOf(el) !== chipsOfSpans(spans) || serialize(el) !== controller.text) render(el, spans, chipStyle);
+    if (chipsOf(el) !== chipsOfSpans(spans) || serialize(el) !== controller.text)
+      render(el, spans, chipStyle);
   }, [builder, chipStyle, controller]);
 
   useEffect(() => () => ownFocus.dispose(), [ownFocus]);

@@ -4,7 +4,12 @@ import { Styles, type TextStyle } from '../../res/styles.ts';
 import { sp, w } from '../../res/screen-units.ts';
 import { MatchTextView, TextModel, type MatchPattern } from '../match-text-view.tsx';
 import type { CustomSelectableTextState } from '../text/custom-selectable-text.tsx';
-import { DoubleTapClaim, doubleTapSlop, doubleTapTimeoutMs, GlobalKey } from '../text/custom-text-selection.tsx';
+import {
+  DoubleTapClaim,
+  doubleTapSlop,
+  doubleTapTimeoutMs,
+  GlobalKey,
+} from '../text/custom-text-selection.tsx';
 import { TextEditingValue, TextRange, TextSelection } from '../text/text-editing-value.ts';
 import type { ChatSelectionHandler } from './chat-notice-view.tsx';
 
@@ -70,7 +75,11 @@ function useDoubleTap(onDoubleTap: () => void) {
   return (e: React.PointerEvent) => {
     const now = Date.now();
     const prev = last.current;
-    if (prev && now - prev.at <= doubleTapTimeoutMs && Math.hypot(e.clientX - prev.x, e.clientY - prev.y) <= doubleTapSlop) {
+    if (
+      prev &&
+      now - prev.at <= doubleTapTimeoutMs &&
+      Math.hypot(e.clientX - prev.x, e.clientY - prev.y) <= doubleTapSlop
+    ) {
       last.current = undefined;
       onDoubleTap();
       return;

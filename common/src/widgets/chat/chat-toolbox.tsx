@@ -46,16 +46,28 @@ export function toolboxItems(p: ChatToolBoxProps): ToolboxItemInfo[] {
   const call = (f: Tap) => () => void f?.();
   const above12 = p.androidVersion > 12;
   const media = (f: Tap, videos: boolean) => () =>
-    void (above12 ? Permissions.photos(call(f), { needRequestVideos: videos }) : Permissions.storage(call(f)));
+    void (above12
+      ? Permissions.photos(call(f), { needRequestVideos: videos })
+      : Permissions.storage(call(f)));
   const items = [
     item('albrm', 'assets/images/ic_toolbox_album.webp', media(p.onTapAlbum, true)),
-    item('camera', 'assets/images/ic_toolbox_camera.webp', () => void Permissions.camera(call(p.onTapCamera))),
+    item(
+      'camera',
+      'assets/images/ic_toolbox_camera.webp',
+      () => void Permissions.camera(call(p.onTapCamera)),
+    ),
     item('file', 'assets/images/ic_toolbox_file.webp', media(p.onTapFile, false)),
     item('card', 'assets/images/ic_toolbox_card.webp', call(p.onTapCarte)),
   ];
   // A page without a location picker leaves the entry out.
   if (p.onTapLocation)
-    items.push(item('location', 'assets/images/ic_toolbox_location.webp', () => void Permissions.location(call(p.onTapLocation))));
+    items.push(
+      item(
+        'location',
+        'assets/images/ic_toolbox_location.webp',
+        () => void Permissions.location(call(p.onTapLocation)),
+      ),
+    );
   const optional: [CatalogueKey, string, Tap][] = [
     ['redBag', 'assets/images/ic_toolbox_red_envelope.png', p.onTapRedBag],
     ['transferAccount', 'assets/images/ic_toolbox_transfer_account.png', p.onTapTransfer],
@@ -99,12 +111,23 @@ function buildPageViewItem(items: readonly ToolboxItemInfo[], page: number): Rea
           <div
             key={i}
             data-testid="chat-toolbox-item"
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', aspectRatio: '78 / 105' }}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              aspectRatio: '78 / 105',
+            }}
           >
             <ImageView name={it.icon} width={58} height={58} onTap={it.onTap} label={it.label} />
             <span
               aria-hidden="true"
-              style={{ marginTop: 10, fontSize: 12, color: Styles.c_0C1C33, textAlign: 'center', lineHeight: 1.2 }}
+              style={{
+                marginTop: 10,
+                fontSize: 12,
+                color: Styles.c_0C1C33,
+                textAlign: 'center',
+                lineHeight: 1.2,
+              }}
             >
               {it.label}
             </span>
@@ -126,7 +149,12 @@ export function ChatToolBox(props: ChatToolBoxProps): ReactNode {
     <div
       data-testid="chat-toolbox"
       data-pages={pages.length || 1}
-      style={{ height: h(panelHeight), background: Styles.c_F0F2F6, display: 'flex', flexDirection: 'column' }}
+      style={{
+        height: h(panelHeight),
+        background: Styles.c_F0F2F6,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {pages.length === 0 ? (
         buildPageViewItem(items, 0)

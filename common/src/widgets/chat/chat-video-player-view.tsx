@@ -69,7 +69,14 @@ export function ChatVideoPlayerView(props: { url?: string; isFullPage?: boolean;
     <div
       data-testid="chat-video-player"
       data-full-page={String(full)}
-      style={{ position: 'relative', width: '100%', height: full ? '100%' : 160, maxHeight: full ? undefined : 160, background: Styles.c_000000, paddingTop: full ? 'env(safe-area-inset-top)' : undefined }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: full ? '100%' : 160,
+        maxHeight: full ? undefined : 160,
+        background: Styles.c_000000,
+        paddingTop: full ? 'env(safe-area-inset-top)' : undefined,
+      }}
     >
       <div ref={box} style={{ position: 'relative', width: '100%', height: '100%' }}>
         <video
@@ -80,7 +87,13 @@ export function ChatVideoPlayerView(props: { url?: string; isFullPage?: boolean;
           autoPlay={full}
           preload={full ? 'auto' : 'metadata'}
           playsInline
-          style={{ width: '100%', height: '100%', objectFit: 'contain', background: Styles.c_000000, display: 'block' }}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+            background: Styles.c_000000,
+            display: 'block',
+          }}
         />
         {player && (
           <FijkPanel
@@ -96,7 +109,15 @@ export function ChatVideoPlayerView(props: { url?: string; isFullPage?: boolean;
           data-testid="chat-video-close"
           aria-label={tr('close')}
           onClick={() => WidgetNav.back()}
-          style={{ position: 'absolute', top: 8, left: 8, background: 'transparent', border: 'none', color: Styles.c_FFFFFF, padding: 0 }}
+          style={{
+            position: 'absolute',
+            top: 8,
+            left: 8,
+            background: 'transparent',
+            border: 'none',
+            color: Styles.c_FFFFFF,
+            padding: 0,
+          }}
         >
           <IonIcon aria-hidden="true" icon={close} style={{ fontSize: 28 }} />
         </button>

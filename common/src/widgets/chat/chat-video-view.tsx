@@ -36,7 +36,9 @@ export function videoPageUrl(e: Message['videoElem']): string | undefined {
 export function ChatVideoView(props: ChatVideoViewProps): ReactNode {
   const { message, isISend } = props;
   const e = message.videoElem;
-  const [size] = useState(() => videoSize(e?.snapshotWidth, e?.snapshotHeight, props.width ?? ChatSizes.pictureWidth));
+  const [size] = useState(() =>
+    videoSize(e?.snapshotWidth, e?.snapshotHeight, props.width ?? ChatSizes.pictureWidth),
+  );
   const [local, setLocal] = useState<boolean | undefined>(isISend ? undefined : false);
   useEffect(() => {
     if (!isISend) return;
@@ -52,7 +54,8 @@ export function ChatVideoView(props: ChatVideoViewProps): ReactNode {
   if (local === true && e?.snapshotPath) thumb = ImageUtil.fileImage(e.snapshotPath, size.width);
   else if (local === false) {
     const src = coreAddress(filled(e?.snapshotUrl) ? e.snapshotUrl : e?.videoUrl) ?? '';
-    if (isWebUrl(src)) thumb = ImageUtil.networkImage(src, { width: size.width, height: size.height, fit: 'cover' });
+    if (isWebUrl(src))
+      thumb = ImageUtil.networkImage(src, { width: size.width, height: size.height, fit: 'cover' });
   }
   const tap = () => {
     if (message.status !== 2) return;
@@ -60,14 +63,27 @@ export function ChatVideoView(props: ChatVideoViewProps): ReactNode {
     // Nothing to play: the video page needs an address.
     if (url !== undefined) void WidgetNav.toNamed('/show-video', { url });
   };
-  const center = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const center = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
   return (
     <TapArea onTap={tap} label={tr('video')} testId="chat-video">
       <div
         data-testid="chat-video-box"
         data-width={size.width}
         data-height={size.height}
-        style={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden', background: Styles.c_000000, ...ChatSizes.borderRadius(isISend) }}
+        style={{
+          position: 'relative',
+          width: size.width,
+          height: size.height,
+          overflow: 'hidden',
+          background: Styles.c_000000,
+          ...ChatSizes.borderRadius(isISend),
+        }}
       >
         <div style={center}>{thumb}</div>
         <div style={center}>
@@ -84,7 +100,10 @@ export function ChatVideoView(props: ChatVideoViewProps): ReactNode {
           />
         </div>
         {e?.duration !== undefined && e.duration !== null && (
-          <span data-testid="chat-video-duration" style={{ position: 'absolute', right: 3, bottom: 2, ...Styles.ts_FFFFFF_12sp }}>
+          <span
+            data-testid="chat-video-duration"
+            style={{ position: 'absolute', right: 3, bottom: 2, ...Styles.ts_FFFFFF_12sp }}
+          >
             {seconds2HMS(e.duration)}
           </span>
         )}

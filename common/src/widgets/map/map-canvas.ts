@@ -127,7 +127,10 @@ export class MapCanvas implements MapController {
     canvas.addEventListener('pointerup', up);
     canvas.addEventListener('pointercancel', up);
     // The page may lay the canvas out after the first draw (a page transition): draw again at its real size.
-    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.disposed || this.draw());
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => this.disposed || this.draw());
     resized?.observe(canvas);
     this.detach = () => {
       resized?.disconnect();
@@ -236,7 +239,10 @@ export class MapCanvas implements MapController {
   }
 
   private size(): { width: number; height: number } {
-    return { width: this.canvas.clientWidth || this.canvas.width, height: this.canvas.clientHeight || this.canvas.height };
+    return {
+      width: this.canvas.clientWidth || this.canvas.width,
+      height: this.canvas.clientHeight || this.canvas.height,
+    };
   }
 
   private region(): void {
@@ -294,7 +300,10 @@ export class MapCanvas implements MapController {
     if (!ctx) return;
     const { width, height } = this.size();
     const ratio = globalThis.devicePixelRatio || 1;
-    if (this.canvas.width !== Math.round(width * ratio) || this.canvas.height !== Math.round(height * ratio)) {
+    if (
+      this.canvas.width !== Math.round(width * ratio) ||
+      this.canvas.height !== Math.round(height * ratio)
+    ) {
       this.canvas.width = Math.round(width * ratio);
       this.canvas.height = Math.round(height * ratio);
     }

@@ -67,7 +67,9 @@ export class ReverseGeoCodeSearch {
   reverseGeoCodeSearch(option: { location: MapCoordinate }): boolean {
     const at = option.location;
     if (!Number.isFinite(at.latitude) || !Number.isFinite(at.longitude)) return false;
-    void askPlaces<NativePoi>(this.base, 'native', at, undefined, this.fetcher).then((r) => this.cb?.(r, r.errorCode));
+    void askPlaces<NativePoi>(this.base, 'native', at, undefined, this.fetcher).then((r) =>
+      this.cb?.(r, r.errorCode),
+    );
     return true;
   }
 }
@@ -101,7 +103,9 @@ export class PoiNearbySearch {
     const at = option.location;
     if (!Number.isFinite(at.latitude) || !Number.isFinite(at.longitude)) return false;
     // The core keeps the radius, the first page and its size itself.
-    void askPlaces<NativePoi>(this.base, 'native', at, option.keywords.join(' '), this.fetcher).then((r) => this.cb?.(r, r.errorCode));
+    void askPlaces<NativePoi>(this.base, 'native', at, option.keywords.join(' '), this.fetcher).then((r) =>
+      this.cb?.(r, r.errorCode),
+    );
     return true;
   }
 }

@@ -68,8 +68,17 @@ export function MapView(props: MapViewProps): ReactNode {
             }}
           >
             {/* The stand-in draws one pin for every icon name. */}
-            <svg viewBox="0 0 24 24" width={MARKER_ICON} height={MARKER_ICON} aria-hidden="true" data-icon={mk.icon}>
-              <path d="M12 24 C12 24 3 13 3 8.5 A9 9 0 0 1 21 8.5 C21 13 12 24 12 24 Z" fill={Styles.c_E63C32} />
+            <svg
+              viewBox="0 0 24 24"
+              width={MARKER_ICON}
+              height={MARKER_ICON}
+              aria-hidden="true"
+              data-icon={mk.icon}
+            >
+              <path
+                d="M12 24 C12 24 3 13 3 8.5 A9 9 0 0 1 21 8.5 C21 13 12 24 12 24 Z"
+                fill={Styles.c_E63C32}
+              />
               <circle cx="12" cy="8.5" r="3.5" fill={Styles.c_FFFFFF} />
             </svg>
             {mk.title ? (

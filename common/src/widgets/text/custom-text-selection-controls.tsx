@@ -133,9 +133,13 @@ const fade = (shown: boolean): CSSProperties => ({
 export function SelectionHandleView(props: SelectionHandleViewProps): ReactNode {
   const shown = useNotifier(props.visibility, false);
   const areaRef = useRef<HTMLDivElement>(null);
-  const press = useRef<{ id: number; x: number; y: number; kind: HandleDragDetails['kind']; dragging: boolean }>(
-    undefined,
-  );
+  const press = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    kind: HandleDragDetails['kind'];
+    dragging: boolean;
+  }>(undefined);
   const latest = useRef(props);
   latest.current = props;
   const laidOut = props.point !== undefined;

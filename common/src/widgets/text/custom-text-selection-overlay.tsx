@@ -69,7 +69,13 @@ function OverlayLayer(): ReactNode {
     },
     () => version,
   );
-  return <>{[...clients].map((c) => <div key={c.layerId}>{c.render()}</div>)}</>;
+  return (
+    <>
+      {[...clients].map((c) => (
+        <div key={c.layerId}>{c.render()}</div>
+      ))}
+    </>
+  );
 }
 
 /** Mounts the layer once, as the last child of the body: above the pages, the menus and their barriers. */
@@ -117,7 +123,11 @@ export class CustomSelectionOverlay implements LayerClient {
   constructor(
     private readonly doc: Document,
     private readonly controls: CustomTextSelectionControls | undefined,
-    readonly visibility: { start: ValueNotifier<boolean>; end: ValueNotifier<boolean>; toolbar: ValueNotifier<boolean> },
+    readonly visibility: {
+      start: ValueNotifier<boolean>;
+      end: ValueNotifier<boolean>;
+      toolbar: ValueNotifier<boolean>;
+    },
     private readonly callbacks: {
       onStartDragStart(d: HandleDragDetails): void;
       onStartDragUpdate(d: HandleDragDetails): void;

@@ -20,7 +20,10 @@ export function enclosingScrollers(el: Element): Element[] {
   const out: Element[] = [];
   for (let p = flatParent(el); p; p = flatParent(p)) {
     const s = getComputedStyle(p);
-    if (/(auto|scroll)/.test(s.overflowY + s.overflowX) && (p.scrollHeight > p.clientHeight || p.scrollWidth > p.clientWidth))
+    if (
+      /(auto|scroll)/.test(s.overflowY + s.overflowX) &&
+      (p.scrollHeight > p.clientHeight || p.scrollWidth > p.clientWidth)
+    )
       out.push(p);
   }
   const page = el.ownerDocument.scrollingElement;
@@ -59,7 +62,8 @@ export function visibleBox(el: Element): Box {
 export function fastOutSlowIn(t: number): number {
   const x1 = 0.4;
   const x2 = 0.2;
-  const bez = (p1: number, p2: number, s: number) => 3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s * s * (1 - s) + s ** 3;
+  const bez = (p1: number, p2: number, s: number) =>
+    3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s * s * (1 - s) + s ** 3;
   // Solve x(s) = t by bisection; the curve is monotonic in x.
   let lo = 0;
   let hi = 1;
@@ -117,7 +121,10 @@ export function showOnScreen(el: Element, rect: Box, durationMs: number): void {
     const maxY = s.scrollHeight - s.clientHeight;
     const maxX = s.scrollWidth - s.clientWidth;
     const dy = Math.max(-s.scrollTop, Math.min(maxY - s.scrollTop, needed(r.top, r.bottom, v.top, v.bottom)));
-    const dx = Math.max(-s.scrollLeft, Math.min(maxX - s.scrollLeft, needed(r.left, r.right, v.left, v.right)));
+    const dx = Math.max(
+      -s.scrollLeft,
+      Math.min(maxX - s.scrollLeft, needed(r.left, r.right, v.left, v.right)),
+    );
     if (Math.abs(dx) >= 0.5 || Math.abs(dy) >= 0.5) scrollBy(s, Math.round(dx), Math.round(dy), durationMs);
     r = { left: r.left - dx, right: r.right - dx, top: r.top - dy, bottom: r.bottom - dy };
   }

@@ -10,7 +10,11 @@ export const TRUSTED_TEST_HOST = 'trusted.example';
 
 async function say(from: DevUser, groupID: string, text: string): Promise<string> {
   const message = await from.im.createSmartTextMessage({ fromtext: text });
-  const sent = await from.im.messageManager.sendMessage({ message, offlinePushInfo: new OfflinePushInfo(), groupID });
+  const sent = await from.im.messageManager.sendMessage({
+    message,
+    offlinePushInfo: new OfflinePushInfo(),
+    groupID,
+  });
   return sent.clientMsgID ?? '';
 }
 
@@ -30,7 +34,11 @@ registerScenario('chat-compose', async (core) => {
     ]);
     const groupID = group.groupID ?? '';
     const hi = await say(bob, groupID, 'hi');
-    const links = await say(bob, groupID, `see https://${TRUSTED_TEST_HOST}/page and https://outside.example/x`);
+    const links = await say(
+      bob,
+      groupID,
+      `see https://${TRUSTED_TEST_HOST}/page and https://outside.example/x`,
+    );
     return { accounts: [seeded(a), seeded(ann), seeded(bob)], extra: { groupID, hi, links } };
   } finally {
     for (const u of [a, ann, bob]) u.close();

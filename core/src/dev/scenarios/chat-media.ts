@@ -10,7 +10,13 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
   return PNG.sync.write(p);
 }
 
-async function put(core: Core, owner: string, bytes: Buffer, type: string, fileName: string): Promise<{ name: string; url: string }> {
+async function put(
+  core: Core,
+  owner: string,
+  bytes: Buffer,
+  type: string,
+  fileName: string,
+): Promise<{ name: string; url: string }> {
   const info = await core.uploads!.put(bytes, type, fileName, owner);
   return { name: info.uuid, url: info.url };
 }

@@ -22,7 +22,8 @@ registerScenario('chat-payments', async (core) => {
   try {
     // Product IDs of their own, as the transfer page shows them.
     const run = randomBytes(4).toString('hex');
-    for (const [i, u] of users.entries()) await u.im.userManager.setSelfUserInfo({ uname: `${'abcd'[i]}p${run}` });
+    for (const [i, u] of users.entries())
+      await u.im.userManager.setSelfUserInfo({ uname: `${'abcd'[i]}p${run}` });
     for (const peer of [b, c]) {
       await a.im.friendshipManager.addFriend(peer.userID, 'Hi, I am Ann');
       await peer.im.friendshipManager.acceptFriendApplication(a.userID);

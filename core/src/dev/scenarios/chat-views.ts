@@ -12,14 +12,20 @@ const ADMIN = 3;
 const MEMBER = 1;
 const LONG_CHAT = 300;
 
-const fixturesFile = path.resolve(import.meta.dirname, '../../../../common/src/widgets/chat/fixtures/messages.json');
+const fixturesFile = path.resolve(
+  import.meta.dirname,
+  '../../../../common/src/widgets/chat/fixtures/messages.json',
+);
 
 /** The chat views' fixtures with real ids put in; those no client could read are left out. */
 function fixtures(ids: Record<'A' | 'B' | 'C' | 'D' | 'G', string>): [string, JsonMap][] {
-  const all = (JSON.parse(fs.readFileSync(fixturesFile, 'utf8')) as { messages: Record<string, JsonMap> }).messages;
+  const all = (JSON.parse(fs.readFileSync(fixturesFile, 'utf8')) as { messages: Record<string, JsonMap> })
+    .messages;
   const out: [string, JsonMap][] = [];
   for (const [name, m] of Object.entries(all)) {
-    const map = JSON.parse(JSON.stringify(m).replace(/%([ABCDG])%/g, (_, k: keyof typeof ids) => ids[k])) as JsonMap;
+    const map = JSON.parse(
+      JSON.stringify(m).replace(/%([ABCDG])%/g, (_, k: keyof typeof ids) => ids[k]),
+    ) as JsonMap;
     try {
       Message.fromJson(map);
     } catch {

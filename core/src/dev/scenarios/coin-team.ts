@@ -19,7 +19,12 @@ registerScenario('coin-team', async (core) => {
     // One after another: the team's order is the order of registration.
     for (let i = 0; i < COIN_TEAM_SIZE; i++) {
       const nickname = `Member ${String(i + 1).padStart(3, '0')}`;
-      const id = await createAccount(core, { phone: newPhone(), password: newPassword(), nickname, invitation: code });
+      const id = await createAccount(core, {
+        phone: newPhone(),
+        password: newPassword(),
+        nickname,
+        invitation: code,
+      });
       members.push(id);
       if (coinTeamChecked(i)) await checkInUser(core, id);
     }

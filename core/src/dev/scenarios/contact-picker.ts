@@ -19,7 +19,9 @@ registerScenario('contact-picker', async (core) => {
     await ann.im.friendshipManager.setFriendRemark(users[1].userID, 'Boss');
     const groups: Record<string, string> = {};
     for (const name of ['Abc', 'crab', 'a b', 'Leaving']) {
-      const g = await gil.im.groupManager.createGroup(name, [new GroupMemberRole({ userID: ann.userID, roleLevel: 1 })]);
+      const g = await gil.im.groupManager.createGroup(name, [
+        new GroupMemberRole({ userID: ann.userID, roleLevel: 1 }),
+      ]);
       groups[name] = g.groupID!;
     }
     return { accounts: users.map(seeded), extra: { groups } };

@@ -11,7 +11,11 @@ export const CONTACT_SEARCH_WEB_HITS: WebHit[] = [
   { title: 'Plan', link: 'https://example.org/plan', snippet: 'Plan B and more' },
   { title: 'Upper', link: 'javascript:alert(1)', snippet: 'AN UPPER CASE ONLY' },
   { title: 'Markup', link: 'data:text/html,x', snippet: '<img src=x onerror=window.__xss()>' },
-  ...Array.from({ length: 7 }, (_, i) => ({ title: `Hit ${i}`, link: `https://example.org/${i}`, snippet: `Result ${i}` })),
+  ...Array.from({ length: 7 }, (_, i) => ({
+    title: `Hit ${i}`,
+    link: `https://example.org/${i}`,
+    snippet: `Result ${i}`,
+  })),
 ];
 
 // A's contacts for the combined search: friends Ann, Dan, Hannah, Anton, an,
@@ -26,7 +30,16 @@ registerScenario('contact-search', async (core) => {
   const a = await registerPhoneUser(core, 'A');
   try {
     const friends: Record<string, string> = {};
-    const names = ['Ann', 'Dan', 'Hannah', 'Anton', 'an', 'Joanna', 'Carl', '{"en_US":"Lena","zh_CN":"莉娜"}'];
+    const names = [
+      'Ann',
+      'Dan',
+      'Hannah',
+      'Anton',
+      'an',
+      'Joanna',
+      'Carl',
+      '{"en_US":"Lena","zh_CN":"莉娜"}',
+    ];
     for (const nickname of names) {
       const { userID } = await createUserWithToken(core.store, { nickname });
       await linkFriends(core.store, a.userID, userID);
@@ -34,11 +47,24 @@ registerScenario('contact-search', async (core) => {
     }
     await a.im.friendshipManager.setFriendRemark(friends.Carl, 'Boss');
     const groups: Record<string, string> = {};
-    for (const name of ['Anime fans', 'Banana club', 'Plan B', 'Canal walkers', 'Team one', 'Team two', 'Team three'])
+    for (const name of [
+      'Anime fans',
+      'Banana club',
+      'Plan B',
+      'Canal walkers',
+      'Team one',
+      'Team two',
+      'Team three',
+    ])
       groups[name] = (await a.im.groupManager.createGroup(name, [])).groupID!;
 
     let at = core.clock.now() - 3600_000;
-    const text = (target: { userID: string } | { groupID: string }, from: string, t: string, contentType = 301) =>
+    const text = (
+      target: { userID: string } | { groupID: string },
+      from: string,
+      t: string,
+      contentType = 301,
+    ) =>
       core.messaging.seedMessage(
         target,
         from,

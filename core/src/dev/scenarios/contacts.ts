@@ -33,7 +33,11 @@ registerScenario('contacts', async (core) => {
       await owner.im.groupManager.setGroupInfo(id, { publicMode });
       return id;
     };
-    const modes = [await group(`${tag} private`, 0), await group(`${tag} by id`, 1), await group(`${tag} open`, 2)];
+    const modes = [
+      await group(`${tag} private`, 0),
+      await group(`${tag} by id`, 1),
+      await group(`${tag} open`, 2),
+    ];
     for (let i = 0; i < 21; i++) await group(`${tag} page ${String(i).padStart(2, '0')}`, 2);
     return { accounts: users.map(seeded), extra: { phones, groups: modes, tag } };
   } finally {

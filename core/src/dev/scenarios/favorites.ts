@@ -50,13 +50,18 @@ registerScenario('favorites', async (core: Core, context) => {
   try {
     await a.im.friendshipManager.addFriend(b.userID, 'Hi, I am Ann');
     await b.im.friendshipManager.acceptFriendApplication(a.userID);
-    const group = await a.im.groupManager.createGroup('Harbour', [new GroupMemberRole({ userID: b.userID, roleLevel: 1 })]);
+    const group = await a.im.groupManager.createGroup('Harbour', [
+      new GroupMemberRole({ userID: b.userID, roleLevel: 1 }),
+    ]);
     const groupID = group.groupID ?? '';
-    const toAnn = (m: Message) => b.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: a.userID });
+    const toAnn = (m: Message) =>
+      b.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, userID: a.userID });
     const put = (data: Buffer, type: string, name: string) => uploads.put(data, type, name, b.userID);
     const saved: Partial<Record<FavoriteKindName, string>> = {};
     const keep = async (name: FavoriteKindName, dataType: number, data: string) => {
-      const answer = JSON.parse(String(await a.im.favoriteManager.addFavorite(dataType, data))) as { favID: string };
+      const answer = JSON.parse(String(await a.im.favoriteManager.addFavorite(dataType, data))) as {
+        favID: string;
+      };
       saved[name] = answer.favID;
       // One millisecond apart, so the list's order (newest first) is the order saved.
       const t = core.clock.now();
@@ -65,32 +70,72 @@ registerScenario('favorites', async (core: Core, context) => {
     const keepMessage = (name: FavoriteKindName, m: Message) => keep(name, 3, JSON.stringify(m.toJson()));
     const id = () => crypto.randomUUID();
 
-    await keepMessage('plainText', await toAnn(Message.fromJson({ clientMsgID: id(), contentType: 151, content: 'Tide tables for May' })));
-    await keepMessage('text', await toAnn(await b.im.createSmartTextMessage({ fromtext: 'Meet at the harbour at noon' })));
+    await keepMessage(
+      'plainText',
+      await toAnn(Message.fromJson({ clientMsgID: id(), contentType: 151, content: 'Tide tables for May' })),
+    );
+    await keepMessage(
+      'text',
+      await toAnn(await b.im.createSmartTextMessage({ fromtext: 'Meet at the harbour at noon' })),
+    );
     await keepMessage(
       'atText',
-      await toAnn(await b.im.createSmartTextAtMessage({ fromtext: '@Ann bring the map', atUserList: [a.userID], atUserInfoList: [] })),
+      await toAnn(
+        await b.im.createSmartTextAtMessage({
+          fromtext: '@Ann bring the map',
+          atUserList: [a.userID],
+          atUserInfoList: [],
+        }),
+      ),
     );
-    const quote = await toAnn(Message.fromJson({ clientMsgID: id(), contentType: 301, smartTextElem: { fromText: 'Which pier?' } }));
+    const quote = await toAnn(
+      Message.fromJson({ clientMsgID: id(), contentType: 301, smartTextElem: { fromText: 'Which pier?' } }),
+    );
     quote.contentType = 314;
-    quote.content = JSON.stringify({ text: 'Pier 4', fromText: 'Pier 4, by the lighthouse', quoteMessage: null });
+    quote.content = JSON.stringify({
+      text: 'Pier 4',
+      fromText: 'Pier 4, by the lighthouse',
+      quoteMessage: null,
+    });
     await keepMessage('quote', quote);
 
     const picture = await put(png(120, 80, [0x20, 0x80, 0xe0]), 'image/png', 'boats.png');
-    await keepMessage('picture', await toAnn(await b.im.messageManager.createImageMessageFromFullPath(picture.url)));
+    await keepMessage(
+      'picture',
+      await toAnn(await b.im.messageManager.createImageMessageFromFullPath(picture.url)),
+    );
     const film = await put(Buffer.alloc(32 * 1024, 1), 'video/mp4', 'waves.mp4');
     const still = await put(png(160, 90, [0x30, 0x30, 0x30]), 'image/png', 'waves.png');
     await keepMessage(
       'video',
       await toAnn(
-        await b.im.messageManager.createVideoMessageFromFullPath({ videoPath: film.url, videoType: 'video/mp4', duration: 3, snapshotPath: still.url }),
+        await b.im.messageManager.createVideoMessageFromFullPath({
+          videoPath: film.url,
+          videoType: 'video/mp4',
+          duration: 3,
+          snapshotPath: still.url,
+        }),
       ),
     );
     const doc = await put(Buffer.from('%PDF-1.4 harbour plan'), 'application/pdf', 'Harbour-plan.pdf');
-    await keepMessage('file', await toAnn(await b.im.messageManager.createFileMessageFromFullPath({ filePath: doc.url, fileName: 'Harbour-plan.pdf' })));
+    await keepMessage(
+      'file',
+      await toAnn(
+        await b.im.messageManager.createFileMessageFromFullPath({
+          filePath: doc.url,
+          fileName: 'Harbour-plan.pdf',
+        }),
+      ),
+    );
     await keepMessage(
       'location',
-      await toAnn(await b.im.messageManager.createLocationMessage({ latitude: 22.2855, longitude: 114.1577, description: JSON.stringify({ url: '', name: 'Pier 4', addr: 'Harbour Road 1' }) })),
+      await toAnn(
+        await b.im.messageManager.createLocationMessage({
+          latitude: 22.2855,
+          longitude: 114.1577,
+          description: JSON.stringify({ url: '', name: 'Pier 4', addr: 'Harbour Road 1' }),
+        }),
+      ),
     );
     const tone = await put(toneWav(3, 440), 'audio/wav', 'tone.wav');
     const voice = await b.im.createSmartSoundMessageFromFullPath(tone.url, 3);
@@ -98,7 +143,13 @@ registerScenario('favorites', async (core: Core, context) => {
     await keepMessage('voice', await toAnn(voice));
     await keepMessage(
       'oldVoice',
-      await toAnn(Message.fromJson({ clientMsgID: id(), contentType: 103, soundElem: { sourceUrl: tone.url, duration: 1 } })),
+      await toAnn(
+        Message.fromJson({
+          clientMsgID: id(),
+          contentType: 103,
+          soundElem: { sourceUrl: tone.url, duration: 1 },
+        }),
+      ),
     );
     const link = await b.im.createSmartLinkMessage({
       title: 'Harbour News',
@@ -110,9 +161,15 @@ registerScenario('favorites', async (core: Core, context) => {
       sourceType: 0,
     });
     await keepMessage('linkCard', await toAnn(link));
-    await keepMessage('custom', await toAnn(await b.im.messageManager.createCustomMessage({ data: '{"kind":"sticker"}' })));
+    await keepMessage(
+      'custom',
+      await toAnn(await b.im.messageManager.createCustomMessage({ data: '{"kind":"sticker"}' })),
+    );
     const inGroup = await b.im.createSmartTextMessage({ fromtext: 'Boat leaves at six' });
-    await keepMessage('group', await b.im.messageManager.sendMessage({ message: inGroup, offlinePushInfo: push, groupID }));
+    await keepMessage(
+      'group',
+      await b.im.messageManager.sendMessage({ message: inGroup, offlinePushInfo: push, groupID }),
+    );
     await keep(
       'savedCard',
       2,
@@ -133,7 +190,11 @@ registerScenario('favorites', async (core: Core, context) => {
       const info = await put(png(100, 100, [...rgb]), 'image/png', `${kind}.png`);
       const sent = await toAnn(await b.im.messageManager.createImageMessageFromFullPath(info.url));
       const url = `${context?.origin ?? ''}${info.url}`;
-      for (const p of [sent.pictureElem?.sourcePicture, sent.pictureElem?.bigPicture, sent.pictureElem?.snapshotPicture])
+      for (const p of [
+        sent.pictureElem?.sourcePicture,
+        sent.pictureElem?.bigPicture,
+        sent.pictureElem?.snapshotPicture,
+      ])
         if (p) p.url = url;
       await keepMessage(kind, sent);
       expired[kind] = { name: info.uuid, url };
@@ -144,7 +205,14 @@ registerScenario('favorites', async (core: Core, context) => {
 
     return {
       accounts: [seeded(a), seeded(b)],
-      extra: { favIDs: saved, groupID, groupName: 'Harbour', expired, voiceUrl: tone.url, pictureUrl: picture.url },
+      extra: {
+        favIDs: saved,
+        groupID,
+        groupName: 'Harbour',
+        expired,
+        voiceUrl: tone.url,
+        pictureUrl: picture.url,
+      },
     };
   } finally {
     for (const u of [a, b] as DevUser[]) u.close();

@@ -32,7 +32,11 @@ async function fill(core: Core, groupID: string, prefix: string, count: number, 
   });
 }
 
-async function group(owner: DevUser, name: string, members: { user: DevUser; role: number }[] = []): Promise<string> {
+async function group(
+  owner: DevUser,
+  name: string,
+  members: { user: DevUser; role: number }[] = [],
+): Promise<string> {
   const roles = members.map((m) => new GroupMemberRole({ userID: m.user.userID, roleLevel: m.role }));
   return (await owner.im.groupManager.createGroup(name, roles)).groupID!;
 }
@@ -45,7 +49,8 @@ async function group(owner: DevUser, name: string, members: { user: DevUser; rol
 registerScenario('group-members', async (core) => {
   const users: DevUser[] = [];
   try {
-    for (const name of ['Ann', 'Bo', 'Cy', 'Dee', 'Eve', 'Fay', 'Gus']) users.push(await registerPhoneUser(core, name));
+    for (const name of ['Ann', 'Bo', 'Cy', 'Dee', 'Eve', 'Fay', 'Gus'])
+      users.push(await registerPhoneUser(core, name));
     const [ann, bo, cy, dee, eve, fay, gus] = users;
     const team = await group(ann, 'Team', [
       { user: bo, role: Role.admin },

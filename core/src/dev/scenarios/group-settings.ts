@@ -18,8 +18,10 @@ async function befriend(a: DevUser, b: DevUser): Promise<void> {
 registerScenario('group-settings', async (core) => {
   const users: DevUser[] = [];
   try {
-    for (const name of ['Ann', 'Bo', 'Cy', 'Dee', 'Eve', 'Fay']) users.push(await registerPhoneUser(core, name));
-    for (let i = 1; i <= GROUP_SETTINGS_EXTRA_MEMBERS; i++) users.push(await registerPhoneUser(core, `Member ${i}`));
+    for (const name of ['Ann', 'Bo', 'Cy', 'Dee', 'Eve', 'Fay'])
+      users.push(await registerPhoneUser(core, name));
+    for (let i = 1; i <= GROUP_SETTINGS_EXTRA_MEMBERS; i++)
+      users.push(await registerPhoneUser(core, `Member ${i}`));
     const [ann, bo, cy, dee, eve, fay, ...members] = users;
     await befriend(ann, dee);
     await befriend(ann, fay);

@@ -29,7 +29,11 @@ const smartText = (clientMsgID: string, text: string): JsonMap => ({
 // of Ann, Bo and Cy with 300 texts, two of which (from Ann, then Cy) mention Bo.
 // Accounts: Ann, Bo, Cy.
 registerScenario('long-chat', async (core) => {
-  const users = [await registerPhoneUser(core, 'Ann'), await registerPhoneUser(core, 'Bo'), await registerPhoneUser(core, 'Cy')];
+  const users = [
+    await registerPhoneUser(core, 'Ann'),
+    await registerPhoneUser(core, 'Bo'),
+    await registerPhoneUser(core, 'Cy'),
+  ];
   const [a, b, c] = users;
   try {
     await a.im.friendshipManager.addFriend(b.userID, 'Hi, I am Ann');
@@ -42,7 +46,8 @@ registerScenario('long-chat', async (core) => {
     // The seed's own connections would be sent every message: they go first.
     for (const u of users) u.close();
     const engine = core.messaging;
-    const single = (await engine.conversations.ensureSingle(a.userID, b.userID, engine.clock())).conversation_id;
+    const single = (await engine.conversations.ensureSingle(a.userID, b.userID, engine.clock()))
+      .conversation_id;
     const run = randomBytes(4).toString('hex');
     const start = engine.clock() - DAYS * DAY_MS;
     const step = Math.floor((DAYS * DAY_MS) / (MESSAGES + GROUP_MESSAGES + 10));
@@ -55,7 +60,12 @@ registerScenario('long-chat', async (core) => {
       const id = `lc-${run}-${i}`;
       const message =
         i % NOTICE_EVERY === 0
-          ? { clientMsgID: id, contentType: 1201, notificationElem: { detail: '{}' }, content: '{"detail":"{}"}' }
+          ? {
+              clientMsgID: id,
+              contentType: 1201,
+              notificationElem: { detail: '{}' },
+              content: '{"detail":"{}"}',
+            }
           : smartText(id, `Text ${i}`);
       await engine.seedMessage({ userID: to.userID }, from.userID, message, at);
     }
@@ -74,7 +84,11 @@ registerScenario('long-chat', async (core) => {
           {
             clientMsgID: id,
             contentType: 306,
-            smartAtElem: { fromText: text, atUserList: [b.userID], atUsersInfo: [{ atUserID: b.userID, groupNickname: 'Bo' }] },
+            smartAtElem: {
+              fromText: text,
+              atUserList: [b.userID],
+              atUsersInfo: [{ atUserID: b.userID, groupNickname: 'Bo' }],
+            },
             content: JSON.stringify({ fromText: text }),
           },
           at,
@@ -85,7 +99,13 @@ registerScenario('long-chat', async (core) => {
     }
     return {
       accounts: users.map(seeded),
-      extra: { singleConversationID: single, groupID, groupConversationID: groupConversationID(groupID), mentionIDs, run },
+      extra: {
+        singleConversationID: single,
+        groupID,
+        groupConversationID: groupConversationID(groupID),
+        mentionIDs,
+        run,
+      },
     };
   } finally {
     for (const u of users) u.close();

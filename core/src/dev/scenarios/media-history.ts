@@ -42,7 +42,12 @@ registerScenario('media-history', async (core) => {
     uploads ? (await uploads.put(body, type, name, b.userID)).url : `https://files.invalid/${run}/${name}`;
   const put = (name: string, rgb: [number, number, number]) => store(png(rgb), 'image/png', `${name}.png`);
   const seedOne = async (id: string, message: JsonMap, when: number) => {
-    await engine.seedMessage({ userID: a.userID }, b.userID, { clientMsgID: `mh-${run}-${id}`, ...message }, when);
+    await engine.seedMessage(
+      { userID: a.userID },
+      b.userID,
+      { clientMsgID: `mh-${run}-${id}`, ...message },
+      when,
+    );
     return `mh-${run}-${id}`;
   };
   const picture = (url: string): JsonMap => {

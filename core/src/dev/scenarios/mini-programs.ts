@@ -24,7 +24,9 @@ registerScenario('mini-programs', async (core) => {
       memo: 'Every API on one page',
       ownerUserID: a.userID,
     });
-    const pkg = core.uploads ? await setPackage(core, app.appID, `uni.${app.appID}`, Buffer.from(API_FIXTURE_PACKAGE)) : undefined;
+    const pkg = core.uploads
+      ? await setPackage(core, app.appID, `uni.${app.appID}`, Buffer.from(API_FIXTURE_PACKAGE))
+      : undefined;
     const openIDs = {
       a: await openIDOf(core, app.appID, a.userID),
       b: await openIDOf(core, app.appID, b.userID),

@@ -18,7 +18,12 @@ registerScenario('partner-applicant', async (core) => {
     const payPassword = await fundWallet(core, applicant);
     return {
       accounts: users.map(seeded),
-      extra: { payPassword, inviterProductID: code, applicantID: applicant.userID, unverifiedID: unverified.userID },
+      extra: {
+        payPassword,
+        inviterProductID: code,
+        applicantID: applicant.userID,
+        unverifiedID: unverified.userID,
+      },
     };
   } finally {
     for (const u of users) u.close();

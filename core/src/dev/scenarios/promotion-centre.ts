@@ -10,7 +10,11 @@ import { registerScenario } from '../registry.ts';
 
 /** KOLs as the reviewers passed them: country, fans and the accounts they listed. */
 const KOLS: { name: string; form: Record<string, string>; fans: number }[] = [
-  { name: 'Kai', form: { countryID: 'HK', youtube: 'kai-tube', twitter: '@kai', instagram: 'kai.gram' }, fans: 3 },
+  {
+    name: 'Kai',
+    form: { countryID: 'HK', youtube: 'kai-tube', twitter: '@kai', instagram: 'kai.gram' },
+    fans: 3,
+  },
   { name: 'Lin', form: { countryID: 'CN', weibo: 'lin-wb', zhihu: 'lin-zh' }, fans: 2 },
   { name: 'Max', form: { countryID: 'ZZ', discord: 'max#0001' }, fans: 1 },
 ];
@@ -28,7 +32,9 @@ function facePicture(): Buffer {
 
 /** A partner application with its fee marked paid, as the pay-out would leave it. */
 async function paidPartner(core: Core, u: DevUser, invitor: string): Promise<void> {
-  const answer = JSON.parse(String(await u.im.promotionManager.commitPromotionApply(2, { invitor }))) as { orderID: string };
+  const answer = JSON.parse(String(await u.im.promotionManager.commitPromotionApply(2, { invitor }))) as {
+    orderID: string;
+  };
   if (answer.orderID !== '') {
     const now = core.clock.now();
     await core.store.run(pq.markPaid, [now, now, u.userID, answer.orderID]);
@@ -50,7 +56,8 @@ registerScenario('promotion-centre', async (core) => {
     }
     await setIdentityDigit(core.store, inviter.userID, Place.realName, 3);
     const team: DevUser[] = [];
-    for (const name of ['Rex', 'Sue', 'Ted']) team.push(await registerPhoneUser(core, name, newPhone(), code));
+    for (const name of ['Rex', 'Sue', 'Ted'])
+      team.push(await registerPhoneUser(core, name, newPhone(), code));
     users.push(...team);
     await team[0]!.im.coinManager.checkIn();
     await team[1]!.im.coinManager.checkIn();
@@ -72,7 +79,14 @@ registerScenario('promotion-centre', async (core) => {
       kols.push(u);
       if (!core.uploads) throw new Error('this core keeps no uploads');
       const shot = (await core.uploads.put(facePicture(), 'image/png', 'fans.png', u.userID)).url;
-      await u.im.promotionManager.commitPromotionApply(1, { name: kolNames[i]!, phone: '', email: '', cooperation: '', fansSnapshot: shot, ...k.form });
+      await u.im.promotionManager.commitPromotionApply(1, {
+        name: kolNames[i]!,
+        phone: '',
+        email: '',
+        cooperation: '',
+        fansSnapshot: shot,
+        ...k.form,
+      });
       // The newest seed's KOLs lead the ranking (fans first), however many seeds came before.
       await reviewPromotion(core, u.userID, 1, 4, { fansCount: fansBase + k.fans });
     }

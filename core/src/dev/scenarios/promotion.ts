@@ -15,7 +15,8 @@ registerScenario('promotion', async (core) => {
   try {
     const code = `ina${randomBytes(4).toString('hex')}`;
     await inviter.im.userManager.setSelfUserInfo({ uname: code });
-    for (const name of ['Tom', 'Uma', 'Vic']) users.push(await registerPhoneUser(core, name, newPhone(), code));
+    for (const name of ['Tom', 'Uma', 'Vic'])
+      users.push(await registerPhoneUser(core, name, newPhone(), code));
     const [, tom, uma] = users;
     await inviter.im.coinManager.checkIn();
     await tom.im.coinManager.checkIn();

@@ -19,7 +19,8 @@ async function befriend(a: DevUser, b: DevUser): Promise<void> {
 // Accounts in that order, then the `groupID`.
 registerScenario('user-card', async (core) => {
   const users: DevUser[] = [];
-  for (const name of ['Ann', 'Bo', 'Cy', 'Dee', 'Eve', 'Fay']) users.push(await registerPhoneUser(core, name));
+  for (const name of ['Ann', 'Bo', 'Cy', 'Dee', 'Eve', 'Fay'])
+    users.push(await registerPhoneUser(core, name));
   const [ann, bo, cy, dee, , fay] = users;
   try {
     // Product IDs are unique over the core: a seed made twice gets new ones. Eve has none.

@@ -20,14 +20,21 @@ export const seededPiAddresses = (userID: string): string[] =>
 type Auth = { token: string; walletID: string };
 
 /** Binds the user's two Pi addresses as the binding page does: the chain balances first, then the bind naming them. */
-async function bindPiAccounts(core: CoreServices, u: DevUser, auth: Auth): Promise<{ id: number; address: string }[]> {
+async function bindPiAccounts(
+  core: CoreServices,
+  u: DevUser,
+  auth: Auth,
+): Promise<{ id: number; address: string }[]> {
   const wm = u.im.walletManager;
   const addresses = seededPiAddresses(u.userID);
   for (const [i, address] of addresses.entries()) {
     await setChainBalance(core, 2001, address, SEEDED_PI_CHAIN_BALANCES[i]!);
     await wm.bindWalletChainAccount(auth, 2001, address, SEEDED_PI_CHAIN_BALANCES[i]!);
   }
-  const accounts = JSON.parse(String(await wm.getWalletChainAccounts(auth, 2001))) as { id: number; address: string }[];
+  const accounts = JSON.parse(String(await wm.getWalletChainAccounts(auth, 2001))) as {
+    id: number;
+    address: string;
+  }[];
   return accounts.map((a) => ({ id: a.id, address: a.address }));
 }
 

@@ -19,11 +19,22 @@ registerScenario('wallet-held-statuses', async (core) => {
     const { token } = JSON.parse(String(await w.getWalletToken('seed-device'))) as { token: string };
     const ids: Record<number, string> = {};
     for (const [i, status] of HELD_STATUSES.entries()) {
-      const id = await chainDeposit(core, u.userID, 2003, `${10 + i}`, true, `TFrom${String(i).padStart(29, '0')}`);
+      const id = await chainDeposit(
+        core,
+        u.userID,
+        2003,
+        `${10 + i}`,
+        true,
+        `TFrom${String(i).padStart(29, '0')}`,
+      );
       ids[status] = id;
-      if (status === 2) await w.commitSelfRechargeApplyData(token, id, { content: 'my own coins', files: [] });
+      if (status === 2)
+        await w.commitSelfRechargeApplyData(token, id, { content: 'my own coins', files: [] });
       else if (status === 11)
-        await w.withdrawSelfRechargeApply({ token, id, toAddress: HELD_WITHDRAW_ADDRESS, payPassword }, crypto.randomUUID());
+        await w.withdrawSelfRechargeApply(
+          { token, id, toAddress: HELD_WITHDRAW_ADDRESS, payPassword },
+          crypto.randomUUID(),
+        );
       else if (status !== 1) await reviewHeld(core, id, status);
     }
     return { accounts: [seeded(u)], extra: { payPasswords: { [u.userID]: payPassword }, held: ids } };

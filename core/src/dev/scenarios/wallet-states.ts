@@ -19,7 +19,10 @@ registerScenario('wallet-held-recharges', async (core) => {
   try {
     const payPassword = await fundWallet(core, u);
     for (let i = 1; i <= HELD_RECHARGES; i++) await chainDeposit(core, u.userID, 2003, `${i}5`, true);
-    return { accounts: [seeded(u)], extra: { payPasswords: { [u.userID]: payPassword }, held: HELD_RECHARGES } };
+    return {
+      accounts: [seeded(u)],
+      extra: { payPasswords: { [u.userID]: payPassword }, held: HELD_RECHARGES },
+    };
   } finally {
     u.close();
   }

@@ -1,7 +1,12 @@
 import { defineOperations, k, raw } from './types.ts';
 
 const account = [k('account', 'text'), k('accountType', 'integer')];
-const registration = [k('password', 'text'), k('voiceid', 'text'), k('invitation', 'text'), k('nickName', 'text')];
+const registration = [
+  k('password', 'text'),
+  k('voiceid', 'text'),
+  k('invitation', 'text'),
+  k('nickName', 'text'),
+];
 // Sign-in, registration, look-ups and recovery run before any sign-in.
 const open = { result: raw, public: true } as const;
 

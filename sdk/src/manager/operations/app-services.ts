@@ -44,7 +44,12 @@ export const appServiceOperations = defineOperations('imManager', {
   },
   userFind: { keys: [k('account', 'text')], result: raw },
   searchByText: {
-    keys: [k('text', 'text'), fixed('searchType', 'text', 'search'), fixed('page', 'integer', 1), fixed('num', 'integer', 10)],
+    keys: [
+      k('text', 'text'),
+      fixed('searchType', 'text', 'search'),
+      fixed('page', 'integer', 1),
+      fixed('num', 'integer', 10),
+    ],
     result: raw,
   },
   checkUrl: { keys: [k('url', 'text')], result: raw },

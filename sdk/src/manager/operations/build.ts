@@ -11,7 +11,11 @@ function valueOf(spec: KeySpec, given: unknown): unknown {
   return given;
 }
 
-function buildKeys(keys: readonly KeySpec[], values: ArgValues, into: Record<string, unknown>): Record<string, unknown> {
+function buildKeys(
+  keys: readonly KeySpec[],
+  values: ArgValues,
+  into: Record<string, unknown>,
+): Record<string, unknown> {
   for (const spec of keys) into[spec.key] = valueOf(spec, values[spec.key]);
   return into;
 }

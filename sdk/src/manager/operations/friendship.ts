@@ -20,5 +20,8 @@ export const friendshipOperations = defineOperations('friendshipManager', {
 });
 
 export const imFriendshipOperations = defineOperations('imManager', {
-  getNewFriendApplicationList: { keys: [fixed('pageSize', 'integer', 10), k('index', 'integer')], result: raw },
+  getNewFriendApplicationList: {
+    keys: [fixed('pageSize', 'integer', 10), k('index', 'integer')],
+    result: raw,
+  },
 });

@@ -12,7 +12,12 @@ export const groupOperations = defineOperations('groupManager', {
   getGroupsInfo: { keys: [k('gidList', 'textList')], result: list(GroupInfo.fromJson) },
   getJoinedGroupList: { keys: [], result: list(GroupInfo.fromJson) },
   groupFind: {
-    keys: [k('keywords', 'text'), fixed('kind', 'integer', 0), k('pageNumber', 'integer'), fixed('showNumber', 'integer', 20)],
+    keys: [
+      k('keywords', 'text'),
+      fixed('kind', 'integer', 0),
+      k('pageNumber', 'integer'),
+      fixed('showNumber', 'integer', 20),
+    ],
     result: raw,
   },
   createGroup: {
@@ -31,14 +36,22 @@ export const groupOperations = defineOperations('groupManager', {
     ],
     result: record(GroupInfo.fromJson),
   },
-  joinGroup: { keys: [k('gid', 'text'), dflt('reason', 'text', null), k('joinSource', 'integer')], result: raw },
+  joinGroup: {
+    keys: [k('gid', 'text'), dflt('reason', 'text', null), k('joinSource', 'integer')],
+    result: raw,
+  },
   quitGroup: { keys: [k('gid', 'text')], result: raw },
   dismissGroup: { keys: [k('gid', 'text')], result: raw },
   transferGroupOwner: { keys: [k('gid', 'text'), k('uid', 'text')], result: raw },
 
   // Members
   getGroupMemberList: {
-    keys: [k('gid', 'text'), dflt('filter', 'integer', 0), dflt('offset', 'integer', 0), k('count', 'integer')],
+    keys: [
+      k('gid', 'text'),
+      dflt('filter', 'integer', 0),
+      dflt('offset', 'integer', 0),
+      k('count', 'integer'),
+    ],
     result: members,
   },
   getGroupMembersInfo: { keys: [k('gid', 'text'), k('uidList', 'textList')], result: members },
@@ -66,7 +79,10 @@ export const groupOperations = defineOperations('groupManager', {
     result: list(GroupInviteResult.fromJson),
   },
   setGroupMemberRoleLevel: { keys: [...member, k('roleLevel', 'integer')], result: raw },
-  setGroupMemberNickname: { keys: [k('gid', 'text'), k('uid', 'text'), k('groupNickname', 'text')], result: raw },
+  setGroupMemberNickname: {
+    keys: [k('gid', 'text'), k('uid', 'text'), k('groupNickname', 'text')],
+    result: raw,
+  },
   changeGroupMemberMute: { keys: [k('gid', 'text'), k('uid', 'text'), k('seconds', 'integer')], result: raw },
   blackGroupMember: { keys: member, result: raw },
   removeGroupBlackMember: { keys: member, result: raw },

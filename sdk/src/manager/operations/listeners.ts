@@ -18,6 +18,8 @@ export const conversationListenerOperations = defineOperations('conversationMana
   setConversationListener: none,
 });
 
-export const signalingListenerOperations = defineOperations('signalingManager', { setSignalingListener: none });
+export const signalingListenerOperations = defineOperations('signalingManager', {
+  setSignalingListener: none,
+});
 
 export const groupListenerOperations = defineOperations('groupManager', { setGroupListener: none });

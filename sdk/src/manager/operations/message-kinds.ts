@@ -2,7 +2,12 @@ import { Message } from '../../models/message.ts';
 import { defineOperations, dflt, fixed, k, raw, record } from './types.ts';
 
 const message = record(Message.fromJson);
-const translatable = [dflt('fromlangid', 'text', null), k('fromtext', 'text'), dflt('tolangid', 'text', null), dflt('totext', 'text', null)];
+const translatable = [
+  dflt('fromlangid', 'text', null),
+  k('fromtext', 'text'),
+  dflt('tolangid', 'text', null),
+  dflt('totext', 'text', null),
+];
 
 /** The product's own message kinds, made by the core, and their live state in a chat. */
 export const messageKindOperations = defineOperations('imManager', {
@@ -12,7 +17,10 @@ export const messageKindOperations = defineOperations('imManager', {
     result: message,
   },
   createSmartQuoteMessage: { keys: [k('text', 'text'), k('message', 'text')], result: message },
-  createSmartSoundMessageFromFullPath: { keys: [k('soundPath', 'text'), k('duration', 'integer')], result: message },
+  createSmartSoundMessageFromFullPath: {
+    keys: [k('soundPath', 'text'), k('duration', 'integer')],
+    result: message,
+  },
   createSmartLinkMessage: {
     keys: [
       k('title', 'text'),
@@ -61,11 +69,23 @@ export const messageKindOperations = defineOperations('imManager', {
     result: message,
   },
   createRecvAssetMessage: {
-    keys: [k('mode', 'integer'), k('currencyID', 'integer'), k('total', 'text'), k('items', 'text'), k('title', 'text')],
+    keys: [
+      k('mode', 'integer'),
+      k('currencyID', 'integer'),
+      k('total', 'text'),
+      k('items', 'text'),
+      k('title', 'text'),
+    ],
     result: message,
   },
   createPollMessage: {
-    keys: [k('title', 'text'), k('details', 'text'), k('items', 'text'), k('maxselect', 'integer'), k('deadline', 'integer')],
+    keys: [
+      k('title', 'text'),
+      k('details', 'text'),
+      k('items', 'text'),
+      k('maxselect', 'integer'),
+      k('deadline', 'integer'),
+    ],
     result: message,
   },
   createLuckdrawMessage: {

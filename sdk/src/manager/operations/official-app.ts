@@ -5,7 +5,12 @@ const first = { operationID: 'first', result: raw } as const;
 
 export const officialAppOperations = defineOperations('officialAppManager', {
   getOfficialAppList: {
-    keys: [k('kind', 'text'), dflt('keywords', 'text', null), k('fromID', 'integer'), fixed('length', 'integer', 20)],
+    keys: [
+      k('kind', 'text'),
+      dflt('keywords', 'text', null),
+      k('fromID', 'integer'),
+      fixed('length', 'integer', 20),
+    ],
     result: raw,
   },
   getLastestOfficialAppList: {
@@ -13,7 +18,12 @@ export const officialAppOperations = defineOperations('officialAppManager', {
     keys: [k('kind', 'text'), k('fromID', 'integer'), fixed('length', 'integer', 20)],
   },
   getOfficialAccountList: {
-    keys: [dflt('keywords', 'text', null), k('focused', 'integer'), k('fromID', 'integer'), k('length', 'integer')],
+    keys: [
+      dflt('keywords', 'text', null),
+      k('focused', 'integer'),
+      k('fromID', 'integer'),
+      k('length', 'integer'),
+    ],
     result: raw,
   },
   getOfficialInfoByAppID: { keys: [appID], result: raw },

@@ -44,13 +44,18 @@ const FIRST_ALLOWED = new Set([
   'officialAppManager/getLastestOfficialAppList',
   'imManager/checkLoginPassword',
 ]);
-const RENAMED: Record<string, string> = { revokeMessageV2: 'newRevokeMessage', setFriendshipListener: 'setFriendListener' };
+const RENAMED: Record<string, string> = {
+  revokeMessageV2: 'newRevokeMessage',
+  setFriendshipListener: 'setFriendListener',
+};
 
 describe('the operation table', () => {
   it('holds every operation: the count of each manager and of each result kind', () => {
     const rows = OPERATIONS;
     expect(rows.length).toBe(305);
-    const perManager = Object.fromEntries(MANAGER_NAMES.map((m) => [m, rows.filter((r) => r.manager === m).length]));
+    const perManager = Object.fromEntries(
+      MANAGER_NAMES.map((m) => [m, rows.filter((r) => r.manager === m).length]),
+    );
     expect(perManager).toEqual(EXPECTED_PER_MANAGER);
     const kinds = (kind: string) => rows.filter((r) => r.result.kind === kind);
     expect(kinds('raw').length).toBe(248);
@@ -58,7 +63,9 @@ describe('the operation table', () => {
     expect(kinds('list').length).toBe(18);
     expect(kinds('integer').map((r) => r.name)).toEqual(['getLoginStatus']);
     expect(kinds('text').map((r) => `${r.manager}/${r.name}`)).toEqual(['userManager/setSelfUserInfo']);
-    expect(kinds('listMap').map((r) => `${r.manager}/${r.name}`)).toEqual(['conversationManager/getConversationRecvMessageOpt']);
+    expect(kinds('listMap').map((r) => `${r.manager}/${r.name}`)).toEqual([
+      'conversationManager/getConversationRecvMessageOpt',
+    ]);
     // The sign-in's record comes from the profile read that follows it.
     expect(findOperation('imManager', 'login')?.result.kind).toBe('raw');
     expect(rows.filter((r) => r.operationID !== 'none').length).toBe(295);
@@ -86,7 +93,9 @@ describe('the operation table', () => {
       promotionManager: im.promotionManager,
       signalingManager: im.signalingManager,
     };
-    const missing = OPERATIONS.filter((r) => typeof (managers[r.manager] as Record<string, unknown>)[r.name] !== 'function');
+    const missing = OPERATIONS.filter(
+      (r) => typeof (managers[r.manager] as Record<string, unknown>)[r.name] !== 'function',
+    );
     expect(missing.map((r) => `${r.manager}/${r.name}`)).toEqual([]);
   });
 
@@ -96,7 +105,8 @@ describe('the operation table', () => {
       expect(r.operationID === 'none', id).toBe(NO_OPERATION_ID.has(r.name));
       expect(r.operationID === 'caller', id).toBe(CALLERS_ID.has(r.name) && r.manager === 'imManager');
       expect(r.operationID === 'empty', id).toBe(id === 'officialAppManager/authenticate');
-      if (r.operationID === 'first') expect(FIRST_ALLOWED.has(r.manager) || FIRST_ALLOWED.has(id), id).toBe(true);
+      if (r.operationID === 'first')
+        expect(FIRST_ALLOWED.has(r.manager) || FIRST_ALLOWED.has(id), id).toBe(true);
       expect(r.method, id).toBe(RENAMED[r.name]);
       const keys = r.keys.map((s) => s.key);
       expect(new Set(keys).size, id).toBe(keys.length);
@@ -111,9 +121,11 @@ describe('the operation table', () => {
       'identityManager/queryIdentityApply',
       'officialAppManager/getLastestOfficialAppList',
     ]);
-    expect(OPERATIONS.filter((r) => r.manager === 'promotionManager' && r.operationID !== 'first').map((r) => r.name)).toEqual([
-      'commitPromotionApply',
-    ]);
+    expect(
+      OPERATIONS.filter((r) => r.manager === 'promotionManager' && r.operationID !== 'first').map(
+        (r) => r.name,
+      ),
+    ).toEqual(['commitPromotionApply']);
   });
 });
 
@@ -124,7 +136,11 @@ describe('buildArgs', () => {
       result: raw,
     },
     nested: {
-      keys: [k('filter', 'map', { keys: [k('conversationID', 'text'), dflt('pageIndex', 'integer', 1), fixed('count', 'integer', 40)] })],
+      keys: [
+        k('filter', 'map', {
+          keys: [k('conversationID', 'text'), dflt('pageIndex', 'integer', 1), fixed('count', 'integer', 40)],
+        }),
+      ],
       result: raw,
     },
     first: { keys: [k('x', 'integer')], operationID: 'first', result: raw },
@@ -148,7 +164,11 @@ describe('buildArgs', () => {
       pageIndex: 1,
       count: 40,
     });
-    expect(Object.keys(buildArgs(rows.nested, {}, 'x').filter as object)).toEqual(['conversationID', 'pageIndex', 'count']);
+    expect(Object.keys(buildArgs(rows.nested, {}, 'x').filter as object)).toEqual([
+      'conversationID',
+      'pageIndex',
+      'count',
+    ]);
   });
 
   it.each([
@@ -162,12 +182,12 @@ describe('buildArgs', () => {
     expect(m.operationID).toMatch(pattern);
   });
 
-  it('sends no operationID where the row says none, and null for a sign-in without the caller\'s id', () => {
+  it("sends no operationID where the row says none, and null for a sign-in without the caller's id", () => {
     expect(buildArgs(rows.none, { x: 1 }, 'given')).toEqual({ x: 1 });
     expect(buildArgs(rows.caller, {})).toEqual({ operationID: null });
   });
 
-  it('starts from a record\'s map and adds its own keys after it', () => {
+  it("starts from a record's map and adds its own keys after it", () => {
     const m = buildArgs(rows.spread, {}, 'op', { clientMsgID: 'm1', seq: 3 });
     expect(Object.keys(m)).toEqual(['clientMsgID', 'seq', 'count', 'operationID']);
   });

@@ -127,7 +127,9 @@ export const listMap: ResultKind<unknown[]> = { kind: 'listMap', decode: (v) => 
 
 // ---- building rows
 
-type RowInit<T> = Omit<OperationRow<T>, 'name' | 'manager' | 'operationID'> & { operationID?: OperationIDRule };
+type RowInit<T> = Omit<OperationRow<T>, 'name' | 'manager' | 'operationID'> & {
+  operationID?: OperationIDRule;
+};
 
 /**
  * One area's rows of one manager, by method name. "operationID" goes last

@@ -5,7 +5,10 @@ const nul = (key: string) => fixed(key, 'text', null);
 
 export const userOperations = defineOperations('userManager', {
   getSelfUserInfo: { keys: [], result: record(UserInfo.fromJson) },
-  getUsersInfo: { keys: [k('uidList', 'textList'), dflt('forceRefresh', 'integer', 0)], result: list(UserInfo.fromJson) },
+  getUsersInfo: {
+    keys: [k('uidList', 'textList'), dflt('forceRefresh', 'integer', 0)],
+    result: list(UserInfo.fromJson),
+  },
   // Every key always goes; a null leaves the field as it is.
   setSelfUserInfo: {
     keys: [

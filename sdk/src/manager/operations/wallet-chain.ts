@@ -10,7 +10,14 @@ const card = [k('payPassword', 'text'), k('cardID', 'text')];
 export const walletChainOperations = defineOperations('walletManager', {
   getWalletChainAccounts: { keys: [walletID, token, k('currencyID', 'integer')], result: raw },
   bindWalletChainAccount: {
-    keys: [walletID, token, fixed('title', 'text', ''), k('currencyID', 'integer'), k('address', 'text'), k('balance', 'text')],
+    keys: [
+      walletID,
+      token,
+      fixed('title', 'text', ''),
+      k('currencyID', 'integer'),
+      k('address', 'text'),
+      k('balance', 'text'),
+    ],
     result: raw,
   },
   unbindWalletBankAccount: { keys: [walletID, token, k('accountID', 'integer')], result: raw },
@@ -19,7 +26,10 @@ export const walletChainOperations = defineOperations('walletManager', {
 
   getWalletChainAddressBookList: { keys: [token, usdt], result: raw },
   getLastestWalletChainAddressList: { keys: [token, usdt], result: raw },
-  updateWalletChainAddressBook: { keys: [token, usdt, k('address', 'text'), k('title', 'text')], result: raw },
+  updateWalletChainAddressBook: {
+    keys: [token, usdt, k('address', 'text'), k('title', 'text')],
+    result: raw,
+  },
   deleteWalletChainAddressBook: { keys: [token, usdt, k('address', 'text')], result: raw },
 
   getSelfRechargeApplyList: { keys: [token, k('offset', 'integer'), k('count', 'integer')], result: raw },

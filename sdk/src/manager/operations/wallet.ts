@@ -54,7 +54,12 @@ export const walletOperations = defineOperations('walletManager', {
   // The IM token, not the wallet's.
   queryWalletTrade: { keys: [dflt('token', 'text', ''), k('tradeID', 'text')], result: raw },
   getPayTypeFee: {
-    keys: [fixed('payType', 'integer', 7), k('currencyID', 'integer'), k('amount', 'text'), k('toUserID', 'text')],
+    keys: [
+      fixed('payType', 'integer', 7),
+      k('currencyID', 'integer'),
+      k('amount', 'text'),
+      k('toUserID', 'text'),
+    ],
     result: raw,
   },
 
@@ -79,7 +84,11 @@ export const walletOperations = defineOperations('walletManager', {
   payOutWalletCurrencyForCollectAsset: payOut(k('title', 'text'), k('groupID', 'text'), k('gappID', 'text')),
   payOutWalletCurrencyForBusiness: payOut(k('outOrderID', 'text'), k('title', 'text'), k('config', 'text')),
   payOutWalletCurrencyForDirectTransfer: payOut(k('toUserID', 'text'), k('gappID', 'text')),
-  payOutWalletCurrencyForRedEnvelope: payOut(k('toUserID', 'text'), k('groupID', 'text'), k('gappID', 'text')),
+  payOutWalletCurrencyForRedEnvelope: payOut(
+    k('toUserID', 'text'),
+    k('groupID', 'text'),
+    k('gappID', 'text'),
+  ),
   payOutWalletCurrencyForWithdraw: withdrawTo,
   payOutWalletCurrencyForWithdrawThird: withdrawTo,
 });

@@ -13,7 +13,9 @@ import {
   type ChatFlashExchangeDetailArgs,
 } from './chat-flash-exchange-detail-controller.ts';
 
-export const chatFlashExchangeDetailBinding = (entry: StackEntry<ChatFlashExchangeDetailArgs>): PageControllers => [
+export const chatFlashExchangeDetailBinding = (
+  entry: StackEntry<ChatFlashExchangeDetailArgs>,
+): PageControllers => [
   bindPageLazy(entry, ChatFlashExchangeDetailController, {
     im: Darvex.iMManager,
     wallet: Darvex.iMManager.walletManager,

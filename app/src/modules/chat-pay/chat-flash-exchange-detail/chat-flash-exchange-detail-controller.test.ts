@@ -21,13 +21,34 @@ afterEach(() => setExchangeFee(seeded.core, {}));
 const as = (i: 0 | 1) => seeded.as(i);
 
 /** A's paid offer of `give` Pi for `ask` VQ to B, as `viewer`'s history holds it. */
-async function offer(a: TestClient, b: TestClient, viewer: TestClient, give = '100', ask = '50'): Promise<Message> {
-  const m = await a.im.createExchangeMessage({ fromCurrencyID: PI, fromAmount: give, toCurrencyID: VQ, toAmount: ask });
+async function offer(
+  a: TestClient,
+  b: TestClient,
+  viewer: TestClient,
+  give = '100',
+  ask = '50',
+): Promise<Message> {
+  const m = await a.im.createExchangeMessage({
+    fromCurrencyID: PI,
+    fromAmount: give,
+    toCurrencyID: VQ,
+    toAmount: ask,
+  });
   await a.im.walletManager.payOutWalletCurrencyForExchange(
-    { payPassword: seeded.pins[a.userID]!, currencyID: PI, amount: give, toUserID: b.userID, gappID: m.clientMsgID! },
+    {
+      payPassword: seeded.pins[a.userID]!,
+      currencyID: PI,
+      amount: give,
+      toUserID: b.userID,
+      gappID: m.clientMsgID!,
+    },
     crypto.randomUUID(),
   );
-  await a.im.messageManager.sendMessage({ message: m, userID: b.userID, offlinePushInfo: new OfflinePushInfo() });
+  await a.im.messageManager.sendMessage({
+    message: m,
+    userID: b.userID,
+    offlinePushInfo: new OfflinePushInfo(),
+  });
   const peer = viewer === a ? b : a;
   const chats = await viewer.im.conversationManager.getConversationListSplit(0);
   const conversationID = chats.find((x) => x.userID === peer.userID)!.conversationID;
@@ -44,7 +65,12 @@ let pages = 0;
 async function openPage(
   c: TestClient,
   message: Message,
-  o: { chat?: FakeChat | null; confirm?: boolean; im?: ChatFlashExchangeDetailServices['im']; main?: TestWalletState } = {},
+  o: {
+    chat?: FakeChat | null;
+    confirm?: boolean;
+    im?: ChatFlashExchangeDetailServices['im'];
+    main?: TestWalletState;
+  } = {},
 ) {
   const sheet = new SheetHost();
   const made = walletStateOf(c, { showPaySheet: sheet.show });
@@ -52,7 +78,10 @@ async function openPage(
   await main.getWalletBalances();
   const log = { confirms: [] as string[], toasts: [] as string[], errors: [] as string[], overlay: false };
   // The chat's own copy, not the page's: the page must write into it.
-  const chat = o.chat === null ? undefined : (o.chat ?? new FakeChat([Message.fromJson(JSON.parse(JSON.stringify(message.toJson())) as never)]));
+  const chat =
+    o.chat === null
+      ? undefined
+      : (o.chat ?? new FakeChat([Message.fromJson(JSON.parse(JSON.stringify(message.toJson())) as never)]));
   const s: ChatFlashExchangeDetailServices = {
     im: o.im ?? c.im,
     wallet: c.im.walletManager,
@@ -80,7 +109,8 @@ async function openPage(
   return { page, chat, log, sheet, main, mainLog: made.log };
 }
 
-const actions = (c: TestClient) => c.transport.sent.filter((f) => f.method === 'msgAppSelectAction').map((f) => f.args!);
+const actions = (c: TestClient) =>
+  c.transport.sent.filter((f) => f.method === 'msgAppSelectAction').map((f) => f.args!);
 async function balanceOf(c: TestClient, id: number): Promise<number> {
   const { w } = walletStateOf(c);
   await w.getWalletBalances();
@@ -92,12 +122,27 @@ describe('opening', () => {
     const [a, b] = [await as(0), await as(1)];
     const forB = (await openPage(b, await offer(a, b, b))).page;
     await vi.waitFor(() => expect(forB.otherName).toBe('Ann'));
-    expect([forB.titleText, forB.stateLines, forB.canAct, forB.leftSide.name]).toEqual([tr('toYouSendFlashExchange'), [], true, 'Ann']);
-    expect([forB.elem?.fromAmount, forB.elem?.toAmount, forB.getWalletCurrencyType(PI), forB.getWalletCurrencyType(VQ)]).toEqual(['100', '50', 'Pi', 'VQ']);
+    expect([forB.titleText, forB.stateLines, forB.canAct, forB.leftSide.name]).toEqual([
+      tr('toYouSendFlashExchange'),
+      [],
+      true,
+      'Ann',
+    ]);
+    expect([
+      forB.elem?.fromAmount,
+      forB.elem?.toAmount,
+      forB.getWalletCurrencyType(PI),
+      forB.getWalletCurrencyType(VQ),
+    ]).toEqual(['100', '50', 'Pi', 'VQ']);
     expect(forB.timeText).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const forA = (await openPage(a, await offer(a, b, a))).page;
     await vi.waitFor(() => expect(forA.otherName).toBe('Bo'));
-    expect([forA.titleText, forA.stateLines, forA.canAct, forA.rightSide.name]).toEqual([tr('youSendFlashExchange'), [tr('waitReceive')], false, 'Bo']);
+    expect([forA.titleText, forA.stateLines, forA.canAct, forA.rightSide.name]).toEqual([
+      tr('youSendFlashExchange'),
+      [tr('waitReceive')],
+      false,
+      'Bo',
+    ]);
   });
 
   it('the live state adds a flag and writes the chat copy; a status the element carries shows at once', async () => {
@@ -106,10 +151,17 @@ describe('opening', () => {
     await b.im.msgAppSelectAction('', m.clientMsgID!, JSON.stringify({ action: -1 }), crypto.randomUUID());
     const { page, chat } = await openPage(b, m);
     await vi.waitFor(() => expect(page.isReturnPay).toBe(true));
-    expect([page.stateLines, chat!.messageList[0]!.exchangeElem!.status, page.canAct]).toEqual([[tr('withdrawn')], 2, false]);
+    expect([page.stateLines, chat!.messageList[0]!.exchangeElem!.status, page.canAct]).toEqual([
+      [tr('withdrawn')],
+      2,
+      false,
+    ]);
     const done = Message.fromJson(m.toJson() as never);
     done.exchangeElem!.status = 1;
-    const held = { msgAppViewAction: () => new Promise<never>(() => {}), msgAppSelectAction: b.im.msgAppSelectAction.bind(b.im) };
+    const held = {
+      msgAppViewAction: () => new Promise<never>(() => {}),
+      msgAppSelectAction: b.im.msgAppSelectAction.bind(b.im),
+    };
     const early = await openPage(b, done, { chat: null, im: held });
     expect([early.page.isReceivePay, early.page.stateLines]).toEqual([true, [tr('received')]]);
   });
@@ -153,20 +205,43 @@ describe('accepting', () => {
     await vi.waitFor(() => expect(page.otherName).toBe('Ann'));
     const done = page.submit();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
-    expect(sheet.shown[0]).toMatchObject({ amount: '50', currencyID: String(VQ), currencyName: 'VQ', receiver: { showName: 'Ann' } });
+    expect(sheet.shown[0]).toMatchObject({
+      amount: '50',
+      currencyID: String(VQ),
+      currencyName: 'VQ',
+      receiver: { showName: 'Ann' },
+    });
     sheet.type(seeded.pins[b.userID] === '000000' ? '111111' : '000000');
     await vi.waitFor(() => expect(log.errors).toEqual(['11003']));
     await vi.waitFor(() => expect(sheet.state?.payStatus).toBe('idle'));
-    expect([sheet.isOpen, page.isReceivePay, log.overlay, await balanceOf(b, VQ)]).toEqual([true, false, false, bVQ]);
+    expect([sheet.isOpen, page.isReceivePay, log.overlay, await balanceOf(b, VQ)]).toEqual([
+      true,
+      false,
+      false,
+      bVQ,
+    ]);
     sheet.type(seeded.pins[b.userID]!);
     await done;
-    expect([sheet.isOpen, page.isReceivePay, page.canAct, page.stateLines, log.overlay]).toEqual([false, true, false, [tr('received')], false]);
+    expect([sheet.isOpen, page.isReceivePay, page.canAct, page.stateLines, log.overlay]).toEqual([
+      false,
+      true,
+      false,
+      [tr('received')],
+      false,
+    ]);
     expect([m.exchangeElem!.status, chat!.messageList[0]!.exchangeElem!.status]).toEqual([1, 1]);
     const sent = actions(b);
-    expect(sent.map((x) => x.data)).toEqual([expect.stringMatching(/^\{"payPassword":"\d{6}","action":1\}$/), `{"payPassword":"${seeded.pins[b.userID]!}","action":1}`]);
+    expect(sent.map((x) => x.data)).toEqual([
+      expect.stringMatching(/^\{"payPassword":"\d{6}","action":1\}$/),
+      `{"payPassword":"${seeded.pins[b.userID]!}","action":1}`,
+    ]);
     expect(sent[0]!.operationID).not.toBe(sent[1]!.operationID);
     expect([main.lastPayAmount, main.lastPayCurrencyID]).toEqual(['50', String(VQ)]);
-    expect([await balanceOf(a, VQ) - aVQ, await balanceOf(b, VQ) - bVQ, await balanceOf(b, PI) - bPI]).toEqual([50, -50, 100]);
+    expect([
+      (await balanceOf(a, VQ)) - aVQ,
+      (await balanceOf(b, VQ)) - bVQ,
+      (await balanceOf(b, PI)) - bPI,
+    ]).toEqual([50, -50, 100]);
   });
 
   it('a lost answer is resent under the same id; a failure that is no platform error keeps the sheet and the flags', async () => {
@@ -185,32 +260,49 @@ describe('accepting', () => {
     expect([ids.length, ids[0] === ids[1], page.isReceivePay]).toEqual([2, true, true]);
 
     const m2 = await offer(a, b, b, '1', '2');
-    const broken = { msgAppViewAction: b.im.msgAppViewAction.bind(b.im), msgAppSelectAction: () => Promise.reject(new Error('boom')) };
+    const broken = {
+      msgAppViewAction: b.im.msgAppViewAction.bind(b.im),
+      msgAppSelectAction: () => Promise.reject(new Error('boom')),
+    };
     const second = await openPage(b, m2, { im: broken });
     const done = second.page.submit();
     await vi.waitFor(() => expect(second.sheet.isOpen).toBe(true));
     second.sheet.type(seeded.pins[b.userID]!);
     await vi.waitFor(() => expect(second.log.toasts).toEqual([tr('networkError')]));
-    expect([second.sheet.isOpen, second.log.overlay, second.page.isReceivePay, second.page.canAct]).toEqual([true, false, false, true]);
+    expect([second.sheet.isOpen, second.log.overlay, second.page.isReceivePay, second.page.canAct]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
     second.sheet.close();
     await done;
   });
 });
 
 describe('declining', () => {
-  it('asks with the maker\'s name; cancel sends nothing; confirm returns the hold and marks the chat copy', async () => {
+  it("asks with the maker's name; cancel sends nothing; confirm returns the hold and marks the chat copy", async () => {
     const [a, b] = [await as(0), await as(1)];
     const m = await offer(a, b, b, '7', '1');
     const aPI = await balanceOf(a, PI);
     const cancelled = await openPage(b, m, { confirm: false });
     await vi.waitFor(() => expect(cancelled.page.otherName).toBe('Ann'));
     await cancelled.page.confirmDialog();
-    expect([cancelled.log.confirms, actions(b)]).toEqual([[trArgs('confirmReturnPayByExchange', ['Ann'])], []]);
+    expect([cancelled.log.confirms, actions(b)]).toEqual([
+      [trArgs('confirmReturnPayByExchange', ['Ann'])],
+      [],
+    ]);
     const { page, chat, log } = await openPage(b, m, { confirm: true });
     await vi.waitFor(() => expect(page.otherName).toBe('Ann'));
     await page.confirmDialog();
     expect(actions(b).map((x) => x.data)).toEqual(['{"action":-1}']);
-    expect([page.isReturnPay, page.stateLines, page.elem?.status, chat!.messageList[0]!.exchangeElem!.status, log.overlay]).toEqual([true, [tr('withdrawn')], 2, 2, false]);
+    expect([
+      page.isReturnPay,
+      page.stateLines,
+      page.elem?.status,
+      chat!.messageList[0]!.exchangeElem!.status,
+      log.overlay,
+    ]).toEqual([true, [tr('withdrawn')], 2, 2, false]);
     expect(await balanceOf(a, PI)).toBe(aPI + 7);
   });
 });

@@ -61,8 +61,10 @@ export type ExchangeDetailStatus = 'idle' | 'acting';
 const DECLINE = JSON.stringify({ action: -1 });
 const FLASH_EXCHANGE_TITLE = 'flashExchange' as const;
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const errorName = (e: unknown) => (e instanceof PlatformException ? e.code : e instanceof Error ? e.name : typeof e);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const errorName = (e: unknown) =>
+  e instanceof PlatformException ? e.code : e instanceof Error ? e.name : typeof e;
 
 /** A fee key's text when it is one and not blank. */
 function present(m: Record<string, unknown>, key: string): string | undefined {
@@ -136,11 +138,15 @@ export class ChatFlashExchangeDetailController extends Controller<ChatFlashExcha
 
   /** The offer's maker, shown on the left. */
   get leftSide(): { name: string; url: string } {
-    return this.isISend ? { name: this.selfName, url: this.selfUrl } : { name: this.otherName, url: this.otherUrl };
+    return this.isISend
+      ? { name: this.selfName, url: this.selfUrl }
+      : { name: this.otherName, url: this.otherUrl };
   }
 
   get rightSide(): { name: string; url: string } {
-    return this.isISend ? { name: this.otherName, url: this.otherUrl } : { name: this.selfName, url: this.selfUrl };
+    return this.isISend
+      ? { name: this.otherName, url: this.otherUrl }
+      : { name: this.selfName, url: this.selfUrl };
   }
 
   get titleText(): string {
@@ -260,7 +266,11 @@ export class ChatFlashExchangeDetailController extends Controller<ChatFlashExcha
     this.mark(1);
     await this.s.hideLoading();
     main.closePaySheet();
-    main.setPaySuccessState(this.message?.sendID ?? '', this.elem?.toAmount ?? '', String(this.elem?.toCurrencyID ?? ''));
+    main.setPaySuccessState(
+      this.message?.sendID ?? '',
+      this.elem?.toAmount ?? '',
+      String(this.elem?.toCurrencyID ?? ''),
+    );
   }
 
   /** Asks before declining; a cancel sends nothing. */

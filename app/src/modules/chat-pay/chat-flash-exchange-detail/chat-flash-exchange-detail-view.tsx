@@ -10,9 +10,26 @@ import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { ChatFlashExchangeDetailController } from './chat-flash-exchange-detail-controller.ts';
 
-const card: CSSProperties = { background: Styles.c_F0F2F6, borderRadius: 12, margin: 16, padding: '20px 12px 8px' };
-const side: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 };
-const oneLine: CSSProperties = { maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const card: CSSProperties = {
+  background: Styles.c_F0F2F6,
+  borderRadius: 12,
+  margin: 16,
+  padding: '20px 12px 8px',
+};
+const side: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 6,
+};
+const oneLine: CSSProperties = {
+  maxWidth: '100%',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 const row: CSSProperties = {
   display: 'flex',
   justifyContent: 'space-between',
@@ -37,7 +54,10 @@ export const ChatFlashExchangeDetailView = observer(function ChatFlashExchangeDe
         <span data-testid={`chat-flash-exchange-detail-${part}-avatar`} style={{ display: 'flex' }}>
           <AvatarView url={who.url} text={who.name} width={36} height={36} />
         </span>
-        <span data-testid={`chat-flash-exchange-detail-${part}-name`} style={{ ...oneLine, fontSize: 14, color: Styles.c_0C1C33 }}>
+        <span
+          data-testid={`chat-flash-exchange-detail-${part}-name`}
+          style={{ ...oneLine, fontSize: 14, color: Styles.c_0C1C33 }}
+        >
           {who.name}
         </span>
         <span
@@ -46,10 +66,18 @@ export const ChatFlashExchangeDetailView = observer(function ChatFlashExchangeDe
         >
           {c.getWalletCurrencyType(isLeft ? e?.fromCurrencyID : e?.toCurrencyID)}
         </span>
-        <span style={{ fontSize: 12, color: Styles.c_666666 }}>{tr(isLeft ? 'transferCoin' : 'receiveCoin')}</span>
+        <span style={{ fontSize: 12, color: Styles.c_666666 }}>
+          {tr(isLeft ? 'transferCoin' : 'receiveCoin')}
+        </span>
         <span
           data-testid={`chat-flash-exchange-detail-${part}-amount`}
-          style={{ fontSize: 20, fontWeight: 600, color: Styles.c_0C1C33, overflowWrap: 'anywhere', textAlign: 'center' }}
+          style={{
+            fontSize: 20,
+            fontWeight: 600,
+            color: Styles.c_0C1C33,
+            overflowWrap: 'anywhere',
+            textAlign: 'center',
+          }}
         >
           {(isLeft ? e?.fromAmount : e?.toAmount) ?? ''}
         </span>
@@ -70,7 +98,10 @@ export const ChatFlashExchangeDetailView = observer(function ChatFlashExchangeDe
           </div>
           <div data-testid="chat-flash-exchange-detail-fee" style={row}>
             <span style={{ color: Styles.c_666666, flexShrink: 0 }}>{tr('fee')}</span>
-            <span data-testid="chat-flash-exchange-detail-fee-value" style={{ color: Styles.c_000000, overflowWrap: 'anywhere' }}>
+            <span
+              data-testid="chat-flash-exchange-detail-fee-value"
+              style={{ color: Styles.c_000000, overflowWrap: 'anywhere' }}
+            >
               {c.feeText}
             </span>
           </div>
@@ -91,7 +122,15 @@ export const ChatFlashExchangeDetailView = observer(function ChatFlashExchangeDe
           </p>
         ))}
         {c.canAct && (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '24px 0' }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 12,
+              padding: '24px 0',
+            }}
+          >
             <TapArea
               onTap={busy ? undefined : () => void c.submit()}
               testId="chat-flash-exchange-detail-accept"

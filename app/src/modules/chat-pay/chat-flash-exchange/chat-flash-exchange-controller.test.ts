@@ -25,14 +25,23 @@ const as = (i: 0 | 1) => seeded.as(i);
 let pages = 0;
 
 /** A's offer page in the chat with B, over A's loaded wallet state (PI, VQ, USDT). */
-async function openPage(a: TestClient, b: TestClient, o: { main?: TestWalletState; sheet?: SheetHost; loaded?: boolean } = {}) {
+async function openPage(
+  a: TestClient,
+  b: TestClient,
+  o: { main?: TestWalletState; sheet?: SheetHost; loaded?: boolean } = {},
+) {
   const sheet = o.sheet ?? new SheetHost();
   const made = o.main ? undefined : walletStateOf(a, { showPaySheet: sheet.show });
   const main = o.main ?? made!.w;
   if (!o.main && o.loaded !== false) await main.getWalletBalances();
   const chats = await a.im.conversationManager.getConversationListSplit(0);
   const conversationInfo = chats.find((x) => x.userID === b.userID)!;
-  const log = { toasts: [] as string[], errors: [] as string[], back: [] as Message[], pick: -1 as number | undefined };
+  const log = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    back: [] as Message[],
+    pick: -1 as number | undefined,
+  };
   const s: ChatFlashExchangeServices = {
     main: () => main,
     wallet: a.im.walletManager,
@@ -53,7 +62,11 @@ async function openPage(a: TestClient, b: TestClient, o: { main?: TestWalletStat
     resolve: () => {},
   };
   const page = bindPageIn(registry, entry, ChatFlashExchangeController, s);
-  const first = { send: page.sendIndex, receive: page.receiveIndex, labels: [page.sendLabel, page.receiveLabel] };
+  const first = {
+    send: page.sendIndex,
+    receive: page.receiveIndex,
+    labels: [page.sendLabel, page.receiveLabel],
+  };
   await vi.waitFor(() => expect(page.flow.balanceMap).toBeDefined());
   return { page, main, sheet, log, first, mainLog: made?.log };
 }
@@ -73,12 +86,26 @@ describe('the form', () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, first } = await openPage(a, b);
     expect(first).toEqual({ send: 0, receive: 1, labels: ['PI', 'VQ'] });
-    expect([page.name, page.selfName, page.canSubmit, page.sendRateText, page.receiveRateText]).toEqual(['Bo', 'Ann', false, '', '']);
+    expect([page.name, page.selfName, page.canSubmit, page.sendRateText, page.receiveRateText]).toEqual([
+      'Bo',
+      'Ann',
+      false,
+      '',
+      '',
+    ]);
     page.setSendAmount('100');
     page.setReceiveAmount('50');
-    expect([page.canSubmit, page.sendRateText, page.receiveRateText]).toEqual([true, '1PI = 0.50000VQ', '1VQ = 2.00000PI']);
+    expect([page.canSubmit, page.sendRateText, page.receiveRateText]).toEqual([
+      true,
+      '1PI = 0.50000VQ',
+      '1VQ = 2.00000PI',
+    ]);
     page.setReceiveAmount('');
-    expect([page.canSubmit, page.sendRateText, page.receiveRateText]).toEqual([false, '1PI = 0.50000VQ', '1VQ = 2.00000PI']);
+    expect([page.canSubmit, page.sendRateText, page.receiveRateText]).toEqual([
+      false,
+      '1PI = 0.50000VQ',
+      '1VQ = 2.00000PI',
+    ]);
     // A currency changed while invalid leaves the lines; while valid rebuilds them.
     page.setReceiveAmount('3');
     expect(page.sendRateText).toBe('1PI = 0.03000VQ');
@@ -87,7 +114,13 @@ describe('the form', () => {
   it('short labels, and a side changed while both amounts are valid', async () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, log } = await openPage(a, b);
-    expect(['USDT-TRC20', 'USDT', 'PI', 'ABCDE', ''].map((c) => page.getCurrentyStr(c))).toEqual(['USDT', 'USDT', 'PI', 'ABCD', '']);
+    expect(['USDT-TRC20', 'USDT', 'PI', 'ABCDE', ''].map((c) => page.getCurrentyStr(c))).toEqual([
+      'USDT',
+      'USDT',
+      'PI',
+      'ABCD',
+      '',
+    ]);
     page.setSendAmount('3');
     page.setReceiveAmount('0');
     log.pick = 2;
@@ -96,7 +129,11 @@ describe('the form', () => {
     page.setReceiveAmount('1');
     log.pick = 1;
     await page.selectType(true);
-    expect([page.sendLabel, page.sendRateText, page.receiveRateText]).toEqual(['VQ', '1VQ = 0.33333USDT', '1USDT = 3.00000VQ']);
+    expect([page.sendLabel, page.sendRateText, page.receiveRateText]).toEqual([
+      'VQ',
+      '1VQ = 0.33333USDT',
+      '1USDT = 3.00000VQ',
+    ]);
   });
 
   it('a grey button, the same currency twice, or a side after "cancel" send nothing', async () => {
@@ -141,9 +178,25 @@ describe('submission', () => {
     page.setReceiveAmount('1.5');
     sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     await page.submit();
-    expect(sheet.shown[0]).toMatchObject({ amount: '2.0', currencyID: String(PI), title: tr('flashExchange'), receiver: { showName: 'Bo' } });
-    expect(a.transport.lastArgs('createExchangeMessage')).toMatchObject({ fromCurrencyID: PI, fromAmount: '2.0', toCurrencyID: VQ, toAmount: '1.5', title: '' });
-    expect(payOuts(a).at(-1)).toMatchObject({ currencyID: PI, amount: '2.0', toUserID: b.userID, gappID: log.back[0]!.clientMsgID });
+    expect(sheet.shown[0]).toMatchObject({
+      amount: '2.0',
+      currencyID: String(PI),
+      title: tr('flashExchange'),
+      receiver: { showName: 'Bo' },
+    });
+    expect(a.transport.lastArgs('createExchangeMessage')).toMatchObject({
+      fromCurrencyID: PI,
+      fromAmount: '2.0',
+      toCurrencyID: VQ,
+      toAmount: '1.5',
+      title: '',
+    });
+    expect(payOuts(a).at(-1)).toMatchObject({
+      currencyID: PI,
+      amount: '2.0',
+      toUserID: b.userID,
+      gappID: log.back[0]!.clientMsgID,
+    });
     expect(log.back[0]!.exchangeElem).toMatchObject({ fromAmount: '2.0', toAmount: '1.5' });
     expect([main.lastPayAmount, main.lastPayCurrencyID]).toEqual(['2.0', String(PI)]);
     expect(await piOf(a)).toBe(before - 2);
@@ -180,7 +233,11 @@ describe('submission', () => {
     page.setReceiveAmount('1');
     sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     await page.submit();
-    expect([sheet.shown[0]!.amount, payOuts(a).at(-1)!.amount, log.back[0]!.exchangeElem!.fromAmount]).toEqual([paid, paid, paid]);
+    expect([
+      sheet.shown[0]!.amount,
+      payOuts(a).at(-1)!.amount,
+      log.back[0]!.exchangeElem!.fromAmount,
+    ]).toEqual([paid, paid, paid]);
     expect(page.sendDecimals).toBe(2);
   });
 

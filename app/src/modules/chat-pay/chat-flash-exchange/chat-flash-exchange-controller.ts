@@ -34,7 +34,8 @@ interface ExchangePlan extends PayPlan {
   toUserID: string;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A value above 0 as typed: an integer or decimal number text. */
 const positive = (text: string) => isAmountText(text) && Number(text.trim()) > 0;
@@ -43,7 +44,10 @@ const positive = (text: string) => isAmountText(text) && Number(text.trim()) > 0
 const rate = (a: string, b: string) => toFixed(new MoneyDecimal(a).div(new MoneyDecimal(b)), 5, 'halfUp');
 
 /** "/chat-flash-exchange": offers the partner one currency for another. */
-export class ChatFlashExchangeController extends Controller<ChatFlashExchangeArgs> implements PayFlowMember<ExchangePlan> {
+export class ChatFlashExchangeController
+  extends Controller<ChatFlashExchangeArgs>
+  implements PayFlowMember<ExchangePlan>
+{
   conversationInfo: ConversationInfo = new ConversationInfo('');
   name = '';
   url = '';
@@ -197,7 +201,8 @@ export class ChatFlashExchangeController extends Controller<ChatFlashExchangeArg
   /** Friendship, the From amount, then both sides under the rounding rule with their own currency. */
   async check(currency: SelectedCurrency): Promise<ExchangePlan | undefined> {
     const toRecord = this.s.main()?.currencyList[this.receiveIndex];
-    const toCurrencyID = isMap(toRecord) && Number.isInteger(toRecord.currencyID) ? (toRecord.currencyID as number) : undefined;
+    const toCurrencyID =
+      isMap(toRecord) && Number.isInteger(toRecord.currencyID) ? (toRecord.currencyID as number) : undefined;
     if (toCurrencyID === undefined) {
       this.s.toast(tr('selectWalletType'));
       return undefined;
@@ -209,8 +214,11 @@ export class ChatFlashExchangeController extends Controller<ChatFlashExchangeArg
       this.s.toast(tr('amountIncorrect'));
       return undefined;
     }
-    const fromAmount = await this.flow.roundAmount(fromTyped, currency.currencyID, 'sendAmountTooSmall', (d) =>
-      runInAction(() => (this.sendDecimals = d)),
+    const fromAmount = await this.flow.roundAmount(
+      fromTyped,
+      currency.currencyID,
+      'sendAmountTooSmall',
+      (d) => runInAction(() => (this.sendDecimals = d)),
     );
     if (fromAmount === undefined) return undefined;
     const toAmount = await this.flow.roundAmount(toTyped, toCurrencyID, 'receiveAmountTooSmall', (d) =>

@@ -18,7 +18,14 @@ const card: CSSProperties = {
   display: 'flex',
   alignItems: 'flex-start',
 };
-const side: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 };
+const side: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 8,
+};
 const nameLine: CSSProperties = {
   maxWidth: '100%',
   fontSize: 14,
@@ -64,7 +71,13 @@ export const ChatFlashExchangeView = observer(function ChatFlashExchangeView(): 
           testId={`chat-flash-exchange-${part}-currency`}
           label={`${caption} ${label}`}
           onTap={() => void c.selectType(isLeft)}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: 44, minWidth: 64 }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            minHeight: 44,
+            minWidth: 64,
+          }}
         >
           <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             <span

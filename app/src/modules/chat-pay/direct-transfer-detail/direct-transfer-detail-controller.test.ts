@@ -75,7 +75,11 @@ describe('the direct-transfer detail', () => {
 
   it('"All bills" shows the network error until a balance list was held, then opens the bills', async () => {
     const a = await as(0);
-    const main = { balanceList: undefined as unknown[] | undefined, getWalletBalances: async () => false, getCurrencyStr: () => 'USDT' };
+    const main = {
+      balanceList: undefined as unknown[] | undefined,
+      getWalletBalances: async () => false,
+      getCurrencyStr: () => 'USDT',
+    };
     const { page, log } = openPage(a, transfer(undefined), main);
     expect(page.amount).toBe('- USDT');
     page.toBill();

@@ -23,9 +23,15 @@ const card: CSSProperties = {
 function item(label: string, value: string, testId: string): ReactNode {
   if (value === '') return null;
   return (
-    <div data-testid={testId} style={{ display: 'flex', width: '100%', padding: '12px 0', fontSize: 14, gap: 8 }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', width: '100%', padding: '12px 0', fontSize: 14, gap: 8 }}
+    >
       <span style={{ flex: 3, color: Styles.c_666666 }}>{label}</span>
-      <span data-testid={`${testId}-value`} style={{ flex: 7, color: Styles.c_0C1C33, textAlign: 'right', overflowWrap: 'anywhere' }}>
+      <span
+        data-testid={`${testId}-value`}
+        style={{ flex: 7, color: Styles.c_0C1C33, textAlign: 'right', overflowWrap: 'anywhere' }}
+      >
         {value}
       </span>
     </div>
@@ -51,17 +57,35 @@ export const DirectTransferDetailView = observer(function DirectTransferDetailVi
       />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         <section data-testid="direct-transfer-detail-card" style={card}>
-          <AvatarView url={c.otherFaceURL} text={c.otherName} width={40} height={40} testId="direct-transfer-detail-avatar" />
-          <p data-testid="direct-transfer-detail-name" style={{ margin: '8px 0 0', fontSize: 14, color: Styles.c_0C1C33 }}>
+          <AvatarView
+            url={c.otherFaceURL}
+            text={c.otherName}
+            width={40}
+            height={40}
+            testId="direct-transfer-detail-avatar"
+          />
+          <p
+            data-testid="direct-transfer-detail-name"
+            style={{ margin: '8px 0 0', fontSize: 14, color: Styles.c_0C1C33 }}
+          >
             {c.otherName}
           </p>
           <p
             data-testid="direct-transfer-detail-amount"
-            style={{ margin: '12px 0 4px', fontSize: 28, fontWeight: 700, color: Styles.c_0C1C33, overflowWrap: 'anywhere' }}
+            style={{
+              margin: '12px 0 4px',
+              fontSize: 28,
+              fontWeight: 700,
+              color: Styles.c_0C1C33,
+              overflowWrap: 'anywhere',
+            }}
           >
             {c.amount}
           </p>
-          <p data-testid="direct-transfer-detail-success" style={{ margin: '0 0 16px', fontSize: 14, color: Styles.c_666666 }}>
+          <p
+            data-testid="direct-transfer-detail-success"
+            style={{ margin: '0 0 16px', fontSize: 14, color: Styles.c_666666 }}
+          >
             {tr('tradeSuccess')}
           </p>
           {item(tr('transferTime'), c.timeText, 'direct-transfer-detail-time')}

@@ -1,11 +1,19 @@
-import { bindPageLazyIn, Get, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import {
+  bindPageLazyIn,
+  Get,
+  type PageControllers,
+  type StackEntry,
+} from 'darvex-common/controller/index.ts';
 import { GetTags } from 'darvex-common/utils/utils.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
 import { kindTagOf, nav, tagPage } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { PayDetailForThirdController, type PayDetailForThirdArgs } from './pay-detail-for-third-controller.ts';
+import {
+  PayDetailForThirdController,
+  type PayDetailForThirdArgs,
+} from './pay-detail-for-third-controller.ts';
 
 // Each payment page lives under the newest third-pay tag, so every order opened has a controller of its own.
 export const payDetailForThirdBinding = (entry: StackEntry<PayDetailForThirdArgs>): PageControllers => {

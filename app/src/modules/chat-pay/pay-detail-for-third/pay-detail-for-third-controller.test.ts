@@ -9,7 +9,10 @@ import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { SheetHost, walletHolder } from '../../../util/pay-manager-test-kit.ts';
 import { MainController, type MainServices } from '../../main/main/main-controller.ts';
-import { PayDetailForThirdController, type PayDetailForThirdArgs } from './pay-detail-for-third-controller.ts';
+import {
+  PayDetailForThirdController,
+  type PayDetailForThirdArgs,
+} from './pay-detail-for-third-controller.ts';
 
 const PASS = '246810';
 const USDT = 2003;
@@ -48,7 +51,12 @@ function homeOf(a: TestClient) {
 let pages = 0;
 function openPage(a: TestClient, args: PayDetailForThirdArgs, main = homeOf(a)) {
   const log = { back: [] as unknown[][], toasts: [] as string[], errors: [] as string[], hidden: 0 };
-  const entry: StackEntry<PayDetailForThirdArgs> = { key: `pdt${++pages}`, route: '/pay-detail-for-third', args, resolve: () => {} };
+  const entry: StackEntry<PayDetailForThirdArgs> = {
+    key: `pdt${++pages}`,
+    route: '/pay-detail-for-third',
+    args,
+    resolve: () => {},
+  };
   const page = bindPageIn(registry, entry, PayDetailForThirdController, {
     main: () => main.main,
     official: a.im.officialAppManager,
@@ -64,11 +72,25 @@ function openPage(a: TestClient, args: PayDetailForThirdArgs, main = homeOf(a)) 
 /** A payer holding 10 USDT, and order "12345" of 1 USDT placed for them by a shop app. */
 async function orderFixture() {
   const owner = await walletHolder(kit.core, open, { pass: PASS, nickname: 'Owner' });
-  const payer = await walletHolder(kit.core, open, { pass: PASS, nickname: 'Payer', deposits: [[USDT, '10']] });
+  const payer = await walletHolder(kit.core, open, {
+    pass: PASS,
+    nickname: 'Payer',
+    deposits: [[USDT, '10']],
+  });
   const app = await createApp(kit.core, { kind: 'APPS', name: 'Corner Shop', ownerUserID: owner.userID });
   const outOrderID = `${++pages}2345`;
-  await placeOrder(kit.core, { appID: app.appID, userID: payer.userID, currencyID: USDT, amount: '1', title: 'Tea', outOrderID });
-  const args = { UniappId: 'dev', DoPay: { amount: '1', currencyID: USDT, orderID: outOrderID, appID: app.appID } };
+  await placeOrder(kit.core, {
+    appID: app.appID,
+    userID: payer.userID,
+    currencyID: USDT,
+    amount: '1',
+    title: 'Tea',
+    outOrderID,
+  });
+  const args = {
+    UniappId: 'dev',
+    DoPay: { amount: '1', currencyID: USDT, orderID: outOrderID, appID: app.appID },
+  };
   return { owner, payer, app, args };
 }
 
@@ -76,12 +98,22 @@ describe('the order payment page', () => {
   it('shows the order and its payee, pays it once through the sheet naming the payee, and closes with the answer', async () => {
     const { owner, payer, app, args } = await orderFixture();
     const h = openPage(payer, args);
-    expect([h.page.amount, h.page.currencyID, h.page.orderID, h.page.appID]).toEqual(['1', USDT, args.DoPay.orderID, app.appID]);
+    expect([h.page.amount, h.page.currencyID, h.page.orderID, h.page.appID]).toEqual([
+      '1',
+      USDT,
+      args.DoPay.orderID,
+      app.appID,
+    ]);
     await vi.waitFor(() => expect(h.page.payeeName).toBe('Corner Shop'));
 
     h.sheet.onShow = (s) => s.type(PASS);
     await h.page.payNow();
-    expect(h.sheet.shown[0]).toMatchObject({ amount: '1', currencyID: '2003', title: tr('toPay'), receiver: { showName: 'Corner Shop' } });
+    expect(h.sheet.shown[0]).toMatchObject({
+      amount: '1',
+      currencyID: '2003',
+      title: tr('toPay'),
+      receiver: { showName: 'Corner Shop' },
+    });
     expect(h.log.back).toHaveLength(1);
     expect(h.log.back[0]![0]).toMatchObject({ result: 1 });
     expect(h.home.log.toasts).toContain(tr('paySuccess'));

@@ -30,7 +30,8 @@ function orderOf(args: PayDetailForThirdArgs | undefined) {
   if (!d || typeof d !== 'object' || Array.isArray(d)) return undefined;
   const o = d as Record<string, unknown>;
   const { amount, currencyID, orderID, appID } = o;
-  if (typeof amount !== 'string' || typeof orderID !== 'string' || typeof appID !== 'string') return undefined;
+  if (typeof amount !== 'string' || typeof orderID !== 'string' || typeof appID !== 'string')
+    return undefined;
   if (typeof currencyID !== 'number' || !Number.isSafeInteger(currencyID)) return undefined;
   return { amount, currencyID, orderID, appID };
 }
@@ -77,7 +78,9 @@ export class PayDetailForThirdController extends Controller<PayDetailForThirdArg
   async initData(): Promise<void> {
     try {
       const raw = await this.s.official.getOfficialInfoByAppID(this.appID);
-      const info = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { publicAccountInfo?: { name?: unknown } };
+      const info = (typeof raw === 'string' ? JSON.parse(raw) : raw) as {
+        publicAccountInfo?: { name?: unknown };
+      };
       const name = info?.publicAccountInfo?.name;
       if (typeof name === 'string' && !this.isClosed) runInAction(() => (this.payeeName = name));
     } catch (e) {

@@ -34,23 +34,45 @@ export const PayDetailForThirdView = observer(function PayDetailForThirdView(): 
                 <div style={column}>
                   <p
                     data-testid="pay-detail-for-third-order"
-                    style={{ margin: 0, textAlign: 'center', fontSize: 14, color: Styles.c_666666, overflowWrap: 'anywhere' }}
+                    style={{
+                      margin: 0,
+                      textAlign: 'center',
+                      fontSize: 14,
+                      color: Styles.c_666666,
+                      overflowWrap: 'anywhere',
+                    }}
                   >
                     {`${tr('orderNo')}-${c.orderID}`}
                   </p>
                   <p
                     data-testid="pay-detail-for-third-amount"
-                    style={{ margin: '16px 0 24px', textAlign: 'center', color: Styles.c_0C1C33, overflowWrap: 'anywhere' }}
+                    style={{
+                      margin: '16px 0 24px',
+                      textAlign: 'center',
+                      color: Styles.c_0C1C33,
+                      overflowWrap: 'anywhere',
+                    }}
                   >
                     <span style={{ fontSize: 32, fontWeight: 700 }}>{`${c.amount} `}</span>
-                    <span data-testid="pay-detail-for-third-currency" style={{ fontSize: 16, fontWeight: 700 }}>
+                    <span
+                      data-testid="pay-detail-for-third-currency"
+                      style={{ fontSize: 16, fontWeight: 700 }}
+                    >
                       {c.currencyStr}
                     </span>
                   </p>
-                  <hr style={{ width: '100%', border: 0, borderTop: `1px solid ${Styles.c_DCDFE6}`, margin: 0 }} />
+                  <hr
+                    style={{ width: '100%', border: 0, borderTop: `1px solid ${Styles.c_DCDFE6}`, margin: 0 }}
+                  />
                   <div
                     data-testid="pay-detail-for-third-payee"
-                    style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '16px 0 32px', fontSize: 14 }}
+                    style={{
+                      display: 'flex',
+                      justifyContent: 'space-between',
+                      gap: 12,
+                      padding: '16px 0 32px',
+                      fontSize: 14,
+                    }}
                   >
                     <span style={{ color: Styles.c_666666 }}>{tr('payee')}</span>
                     <span

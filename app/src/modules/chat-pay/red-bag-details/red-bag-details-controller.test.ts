@@ -13,10 +13,27 @@ const { registry } = seeded;
 const as = (i: 0 | 1 | 2 | 3) => seeded.as(i);
 
 /** A's envelope in USDT, paid and sent into G or the chat with `to`. */
-async function sent(a: TestClient, o: { mode: number; count: number; amount: string; to?: string }): Promise<Message> {
-  const m = await a.im.createRedEnvelopeMessage({ mode: o.mode, count: o.count, currencyID: USDT, amount: o.amount, title: 'Luck', toUserID: o.to ?? '' });
+async function sent(
+  a: TestClient,
+  o: { mode: number; count: number; amount: string; to?: string },
+): Promise<Message> {
+  const m = await a.im.createRedEnvelopeMessage({
+    mode: o.mode,
+    count: o.count,
+    currencyID: USDT,
+    amount: o.amount,
+    title: 'Luck',
+    toUserID: o.to ?? '',
+  });
   await a.im.walletManager.payOutWalletCurrencyForRedEnvelope(
-    { payPassword: seeded.pins[a.userID]!, currencyID: USDT, amount: o.amount, toUserID: o.to ?? '', groupID: o.to ? '' : seeded.groupID, gappID: m.clientMsgID! },
+    {
+      payPassword: seeded.pins[a.userID]!,
+      currencyID: USDT,
+      amount: o.amount,
+      toUserID: o.to ?? '',
+      groupID: o.to ? '' : seeded.groupID,
+      gappID: m.clientMsgID!,
+    },
     crypto.randomUUID(),
   );
   return a.im.messageManager.sendMessage({
@@ -26,22 +43,36 @@ async function sent(a: TestClient, o: { mode: number; count: number; amount: str
   });
 }
 
-const grab = (x: TestClient, m: Message, g: string) => x.im.msgAppSelectAction(g, m.clientMsgID!, '', crypto.randomUUID());
+const grab = (x: TestClient, m: Message, g: string) =>
+  x.im.msgAppSelectAction(g, m.clientMsgID!, '', crypto.randomUUID());
 const copyOf = (m: Message) => Message.fromJson(m.toJson());
 
 let pages = 0;
 
 /** `x`'s details of its own copy of `m`, over a chat page that lists `listed` (none: an empty chat). */
-async function details(x: TestClient, m: Message, o: { listed?: Message; status?: number; settle?: boolean; asIs?: boolean } = {}) {
+async function details(
+  x: TestClient,
+  m: Message,
+  o: { listed?: Message; status?: number; settle?: boolean; asIs?: boolean } = {},
+) {
   const message = o.asIs ? m : copyOf(m);
   if (o.status !== undefined) message.redEnvelopeElem!.status = o.status;
-  const chat = { messageList: o.listed ? [o.listed] : [], refreshed: 0, refresh: () => void chat.refreshed++ };
+  const chat = {
+    messageList: o.listed ? [o.listed] : [],
+    refreshed: 0,
+    refresh: () => void chat.refreshed++,
+  };
   const log = { flagged: 0 };
   const group = m.sessionType === 2 || m.sessionType === 3;
   const entry: StackEntry<RedBagDetailsArgs> = {
     key: `rd${++pages}`,
     route: '/red-bag-details',
-    args: { message, isSend: m.sendID === x.userID, code: 'USDT', ...(group ? { groupID: seeded.groupID } : {}) },
+    args: {
+      message,
+      isSend: m.sendID === x.userID,
+      code: 'USDT',
+      ...(group ? { groupID: seeded.groupID } : {}),
+    },
     resolve: () => {},
   };
   const from = x.transport.sent.length;
@@ -63,11 +94,18 @@ describe('one-to-one', () => {
     await grab(b, m, '');
     const listed = copyOf(m);
     const mine = await details(b, m, { listed });
-    expect([mine.page.isReceivePay, mine.page.showReceived, mine.page.receivedText]).toEqual([true, true, '10 USDT']);
+    expect([mine.page.isReceivePay, mine.page.showReceived, mine.page.receivedText]).toEqual([
+      true,
+      true,
+      '10 USDT',
+    ]);
     expect(mine.page.totalText).toBe(`${tr('totalAmount')} 10 USDT , ${tr('geted')}`);
     expect([listed.redEnvelopeElem!.status, mine.chat.refreshed > 0, mine.log.flagged]).toEqual([1, true, 1]);
     const theirs = await details(a, m);
-    expect([theirs.page.showReceived, theirs.page.totalText]).toEqual([false, `${tr('totalAmount')} 10 USDT , ${tr('getAll')}`]);
+    expect([theirs.page.showReceived, theirs.page.totalText]).toEqual([
+      false,
+      `${tr('totalAmount')} 10 USDT , ${tr('getAll')}`,
+    ]);
     expect(theirs.page.showLuck).toBe(false);
   });
 
@@ -85,14 +123,19 @@ describe('group G', () => {
     const m = await sent(a, { mode: 1, count: 3, amount: '10.00' });
     const { page, calls } = await details(a, m);
     await vi.waitFor(() => expect(calls()).toContain('msgAppViewAction'));
-    expect([page.countBarText, page.rows, page.showLuck]).toEqual([`3 ${tr('countRed')}, ${tr('unGet')}`, [], false]);
+    expect([page.countBarText, page.rows, page.showLuck]).toEqual([
+      `3 ${tr('countRed')}, ${tr('unGet')}`,
+      [],
+      false,
+    ]);
   });
 
   it('2 shares taken by B and D: their rows with the live amounts and names; B gets its share, A (status 3) the luck line', async () => {
     const [a, b, d] = [await as(0), await as(1), await as(3)];
     const m = await sent(a, { mode: 1, count: 2, amount: '10.00' });
     const shares: Record<string, string> = {};
-    for (const x of [b, d]) shares[x.userID] = (JSON.parse(String(await grab(x, m, seeded.groupID))) as { amount: string }).amount;
+    for (const x of [b, d])
+      shares[x.userID] = (JSON.parse(String(await grab(x, m, seeded.groupID))) as { amount: string }).amount;
     const listed = copyOf(m);
     const bs = await details(b, m, { status: 1, listed });
     await vi.waitFor(() => expect(bs.page.rows).toHaveLength(2), { timeout: 5000 });
@@ -102,7 +145,11 @@ describe('group G', () => {
     });
     expect(bs.page.rows.map((r) => r.name).sort()).toEqual(['Bo', 'Dee']);
     expect(bs.page.rows.every((r) => /^\d\d-\d\d \d\d:\d\d$/.test(r.time))).toBe(true);
-    expect([bs.page.showReceived, bs.page.receivedText, bs.page.showLuck]).toEqual([true, `${shares[b.userID]} USDT`, false]);
+    expect([bs.page.showReceived, bs.page.receivedText, bs.page.showLuck]).toEqual([
+      true,
+      `${shares[b.userID]} USDT`,
+      false,
+    ]);
     expect(bs.page.countBarText).toBe(`2 ${tr('countRed')}, ${trArgs('getedByCount', ['2'])}`);
     expect(listed.redEnvelopeElem!.list).toHaveLength(2);
     await vi.waitFor(() => expect(bs.page.userInfoMap.size).toBe(2));
@@ -115,8 +162,18 @@ describe('group G', () => {
   it('an entry at "ctime" 0 shows the epoch in local time; the list in the chat copy is written', async () => {
     const [a, b] = [await as(0), await as(1)];
     const m = await sent(a, { mode: 1, count: 2, amount: '1' });
-    const live = { status: 0, config: { list: [{ userID: b.userID, groupNickname: '{"en_US":"Bo EN","zh_CN":"波"}', amount: '0.5', ctime: 0 }] } };
-    setOperationSwitch(seeded.core, a.userID, 'msgAppViewAction', { rawAnswer: JSON.stringify(live), times: 1 });
+    const live = {
+      status: 0,
+      config: {
+        list: [
+          { userID: b.userID, groupNickname: '{"en_US":"Bo EN","zh_CN":"波"}', amount: '0.5', ctime: 0 },
+        ],
+      },
+    };
+    setOperationSwitch(seeded.core, a.userID, 'msgAppViewAction', {
+      rawAnswer: JSON.stringify(live),
+      times: 1,
+    });
     const { page } = await details(a, m);
     await vi.waitFor(() => expect(page.rows).toHaveLength(1));
     expect(page.rows[0]!.time).toBe(openedAt(0));
@@ -145,6 +202,9 @@ describe('a live state that is not JSON', () => {
     const kept = await details(b, m, { status: 1, settle: false });
     await vi.waitFor(() => expect(kept.calls()).toContain('msgAppViewAction'));
     await new Promise<void>((r) => setImmediate(r));
-    expect([kept.page.isReceivePay, kept.page.totalText]).toEqual([true, `${tr('totalAmount')} 3 USDT , ${tr('geted')}`]);
+    expect([kept.page.isReceivePay, kept.page.totalText]).toEqual([
+      true,
+      `${tr('totalAmount')} 3 USDT , ${tr('geted')}`,
+    ]);
   });
 });

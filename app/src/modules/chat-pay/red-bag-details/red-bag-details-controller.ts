@@ -49,7 +49,8 @@ export interface OpenerRow {
 export const BAR_REFRESH_MS = 100;
 
 const EMPTY_LIST_TEXTS = new Set(['[]', 'null', '']);
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The text form of a list as the live state gives it: "" when absent. */
 function listText(v: unknown): string {

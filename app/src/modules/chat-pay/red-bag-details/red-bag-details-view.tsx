@@ -16,7 +16,10 @@ const line: CSSProperties = { margin: 0, textAlign: 'center', overflowWrap: 'any
 const Header = observer(function Header({ c }: { c: RedBagDetailsController }): ReactNode {
   if (!c.elem) return <header data-testid="red-bag-details-header" style={{ height: h(340) }} />;
   return (
-    <header data-testid="red-bag-details-header" style={{ position: 'relative', height: h(340), overflow: 'hidden' }}>
+    <header
+      data-testid="red-bag-details-header"
+      style={{ position: 'relative', height: h(340), overflow: 'hidden' }}
+    >
       <div style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
         <ImageView name="assets/images/chat/red_bg.png" width={w(375)} height={h(340)} />
       </div>
@@ -31,7 +34,10 @@ const Header = observer(function Header({ c }: { c: RedBagDetailsController }): 
         }}
       >
         <AvatarView url={c.senderFaceURL} text={c.senderName} width={50} height={50} isCircle />
-        <p data-testid="red-bag-details-sender" style={{ ...line, color: Styles.c_FFFFFF, fontSize: 16, fontWeight: 600 }}>
+        <p
+          data-testid="red-bag-details-sender"
+          style={{ ...line, color: Styles.c_FFFFFF, fontSize: 16, fontWeight: 600 }}
+        >
           {`${c.senderName}${tr('deRedBag')}`}
         </p>
         <p
@@ -55,11 +61,27 @@ const Header = observer(function Header({ c }: { c: RedBagDetailsController }): 
         )}
       </div>
       {c.showReceived && (
-        <div style={{ position: 'absolute', left: 0, right: 0, top: h(210), display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <p data-testid="red-bag-details-received" style={{ ...line, color: Styles.c_0C1C33, fontSize: 30, fontWeight: 700 }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: h(210),
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 6,
+          }}
+        >
+          <p
+            data-testid="red-bag-details-received"
+            style={{ ...line, color: Styles.c_0C1C33, fontSize: 30, fontWeight: 700 }}
+          >
             {c.receivedText}
           </p>
-          <p data-testid="red-bag-details-deposited" style={{ ...line, color: Styles.c_B35F00, fontSize: 13 }}>
+          <p
+            data-testid="red-bag-details-deposited"
+            style={{ ...line, color: Styles.c_B35F00, fontSize: 13 }}
+          >
             {tr('deposited')}
           </p>
         </div>
@@ -76,21 +98,40 @@ const Openers = observer(function Openers({ c }: { c: RedBagDetailsController })
           key={`${r.userID}-${i}`}
           data-testid="red-bag-details-row"
           data-user={r.userID}
-          style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0', borderBottom: `0.5px solid ${Styles.c_E8EAEF}` }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            padding: '10px 0',
+            borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+          }}
         >
           <AvatarView url={r.faceURL} text={r.avatarName} width={44} height={44} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <p
               data-testid="red-bag-details-row-name"
-              style={{ margin: 0, fontSize: 15, color: Styles.c_0C1C33, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              style={{
+                margin: 0,
+                fontSize: 15,
+                color: Styles.c_0C1C33,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
             >
               {r.name}
             </p>
-            <p data-testid="red-bag-details-row-time" style={{ margin: '4px 0 0', fontSize: 12, color: Styles.c_666666 }}>
+            <p
+              data-testid="red-bag-details-row-time"
+              style={{ margin: '4px 0 0', fontSize: 12, color: Styles.c_666666 }}
+            >
               {r.time}
             </p>
           </div>
-          <span data-testid="red-bag-details-row-amount" style={{ fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 }}>
+          <span
+            data-testid="red-bag-details-row-amount"
+            style={{ fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 }}
+          >
             {r.amount}
           </span>
         </li>
@@ -131,7 +172,10 @@ export const RedBagDetailsView = observer(function RedBagDetailsView(): ReactNod
           </>
         )}
         {hasElem && !c.isGroupChat && (
-          <p data-testid="red-bag-details-total" style={{ margin: 0, padding: '12px 16px', fontSize: 14, color: Styles.c_666666 }}>
+          <p
+            data-testid="red-bag-details-total"
+            style={{ margin: 0, padding: '12px 16px', fontSize: 14, color: Styles.c_666666 }}
+          >
             {c.totalText}
           </p>
         )}

@@ -9,7 +9,11 @@ import { sub } from 'darvex-sdk/utils/money.ts';
 import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { SheetHost, usdtOf, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
-import { RedBagSendController, type RedBagSendArgs, type RedBagSendServices } from './red-bag-send-controller.ts';
+import {
+  RedBagSendController,
+  type RedBagSendArgs,
+  type RedBagSendServices,
+} from './red-bag-send-controller.ts';
 
 const USDT = 2003;
 const seeded = chatPaymentsCore();
@@ -21,12 +25,20 @@ const as = (i: 0 | 1 | 2 | 3) => seeded.as(i);
 let pages = 0;
 
 /** A's page: in the chat with `peer`, or in G when `peer` is undefined; USDT selected. */
-async function openPage(a: TestClient, peer: TestClient | undefined, o: { args?: Partial<RedBagSendArgs> } = {}) {
+async function openPage(
+  a: TestClient,
+  peer: TestClient | undefined,
+  o: { args?: Partial<RedBagSendArgs> } = {},
+) {
   const sheet = new SheetHost();
   const main = walletStateOf(a, { showPaySheet: sheet.show }).w;
   await main.getWalletBalances();
   const log = { toasts: [] as string[], errors: [] as string[], back: [] as Message[], flagged: 0 };
-  const picks = { kind: undefined as number | undefined, member: undefined as GroupMembersInfo | undefined, asked: 0 };
+  const picks = {
+    kind: undefined as number | undefined,
+    member: undefined as GroupMembersInfo | undefined,
+    asked: 0,
+  };
   const s: RedBagSendServices = {
     main: () => main,
     wallet: a.im.walletManager,
@@ -49,7 +61,12 @@ async function openPage(a: TestClient, peer: TestClient | undefined, o: { args?:
   const args: RedBagSendArgs = peer
     ? { toUserId: peer.userID, userID: peer.userID, toUserName: 'Bo', ...o.args }
     : { toUserId: seeded.groupID, groupID: seeded.groupID, toUserName: 'Payers', ...o.args };
-  const entry: StackEntry<RedBagSendArgs> = { key: `rb${++pages}`, route: '/red-bag-send', args, resolve: () => {} };
+  const entry: StackEntry<RedBagSendArgs> = {
+    key: `rb${++pages}`,
+    route: '/red-bag-send',
+    args,
+    resolve: () => {},
+  };
   const page = bindPageIn(registry, entry, RedBagSendController, s);
   await vi.waitFor(() => expect(page.flow.balanceMap).toBeDefined());
   page.flow.selectIndex(page.flow.currencyItems.findIndex((i) => i.label === 'USDT'));
@@ -64,7 +81,10 @@ async function send(a: TestClient, p: Awaited<ReturnType<typeof openPage>>, o: {
   p.sheet.onShow = (h) => (o.close ? h.close() : h.type(seeded.pins[a.userID]!));
   const shown = p.sheet.shown.length;
   await p.page.submit();
-  return { sheet: p.sheet.shown.length > shown ? p.sheet.shown.at(-1) : undefined, toasts: p.log.toasts.splice(0) };
+  return {
+    sheet: p.sheet.shown.length > shown ? p.sheet.shown.at(-1) : undefined,
+    toasts: p.log.toasts.splice(0),
+  };
 }
 
 describe('one-to-one', () => {
@@ -72,13 +92,35 @@ describe('one-to-one', () => {
     const [a, b] = [await as(0), await as(1)];
     const before = [await usdtOf(a), await usdtOf(b)];
     const p = await openPage(a, b);
-    expect([p.page.isGroup, p.page.showHeader, p.page.redEnvelopeType]).toEqual([false, true, tr('luckRedEnvelope')]);
+    expect([p.page.isGroup, p.page.showHeader, p.page.redEnvelopeType]).toEqual([
+      false,
+      true,
+      tr('luckRedEnvelope'),
+    ]);
     p.page.setAmount('10');
     p.page.setGreeting('   ');
     const { sheet } = await send(a, p);
-    expect(sheet).toMatchObject({ amount: '10', currencyID: '2003', title: tr('redPay'), receiver: { showName: 'Bo' } });
-    expect(lastCreate(a)).toMatchObject({ mode: 2, count: 1, currencyID: USDT, amount: '10', coverID: 0, title: tr('happyProsperous'), toUserID: b.userID });
-    expect(lastPayOut(a)).toMatchObject({ toUserID: b.userID, groupID: '', amount: '10', gappID: p.log.back[0]!.clientMsgID });
+    expect(sheet).toMatchObject({
+      amount: '10',
+      currencyID: '2003',
+      title: tr('redPay'),
+      receiver: { showName: 'Bo' },
+    });
+    expect(lastCreate(a)).toMatchObject({
+      mode: 2,
+      count: 1,
+      currencyID: USDT,
+      amount: '10',
+      coverID: 0,
+      title: tr('happyProsperous'),
+      toUserID: b.userID,
+    });
+    expect(lastPayOut(a)).toMatchObject({
+      toUserID: b.userID,
+      groupID: '',
+      amount: '10',
+      gappID: p.log.back[0]!.clientMsgID,
+    });
     expect(p.log.flagged).toBe(1);
     expect(await usdtOf(a)).toBe(sub(before[0]!, '10'));
     // Held until B opens it.
@@ -105,7 +147,12 @@ describe('one-to-one', () => {
       expect(p.page.amountText).toBe(typed);
     } else {
       // The core took it: the envelope was paid and the page closed with it.
-      expect([r.sheet?.amount, lastPayOut(a)?.amount, p.log.errors, p.log.back]).toEqual([want, want, [], [expect.anything()]]);
+      expect([r.sheet?.amount, lastPayOut(a)?.amount, p.log.errors, p.log.back]).toEqual([
+        want,
+        want,
+        [],
+        [expect.anything()],
+      ]);
     }
   });
 
@@ -164,7 +211,13 @@ describe('group G (3 members)', () => {
     p.page.setGreeting('  ');
     const { sheet } = await send(a, p);
     expect(sheet?.receiver?.showName).toBe('Payers');
-    expect(lastCreate(a)).toMatchObject({ mode: 0, count: 3, amount: '1', title: tr('happyProsperous'), toUserID: '' });
+    expect(lastCreate(a)).toMatchObject({
+      mode: 0,
+      count: 3,
+      amount: '1',
+      title: tr('happyProsperous'),
+      toUserID: '',
+    });
     expect(lastPayOut(a)).toMatchObject({ groupID: seeded.groupID, toUserID: '', amount: '1' });
     expect(p.log.back).toHaveLength(1);
   });
@@ -193,23 +246,26 @@ describe('group G (3 members)', () => {
   it.each([
     ['800 members', 800, '500', '501', 'moreGroupByCount' as const],
     ['no member count', undefined, '500', '4', undefined],
-  ])('a record of %s: "redMaxCount" writes %s; count %s → %s', async (_name, memberCount, max, count, key) => {
-    const a = await as(0);
-    const [info] = await a.im.groupManager.getGroupsInfo([seeded.groupID]);
-    const record: Record<string, unknown> = { ...info!.toJson() };
-    if (memberCount === undefined) delete record.memberCount;
-    else record.memberCount = memberCount;
-    const raw = JSON.stringify([record]);
-    setOperationSwitch(seeded.core, a.userID, 'getGroupsInfo', { rawAnswer: raw, times: 1 });
-    const p = await openPage(a, undefined);
-    p.page.setMaxCount();
-    expect(p.page.countText).toBe(max);
-    p.page.setCount(count);
-    p.page.setAmount('10');
-    const r = await send(a, p, { close: true });
-    expect(r.toasts).toEqual(key ? [tr(key)] : []);
-    expect(r.sheet !== undefined).toBe(key === undefined);
-  });
+  ])(
+    'a record of %s: "redMaxCount" writes %s; count %s → %s',
+    async (_name, memberCount, max, count, key) => {
+      const a = await as(0);
+      const [info] = await a.im.groupManager.getGroupsInfo([seeded.groupID]);
+      const record: Record<string, unknown> = { ...info!.toJson() };
+      if (memberCount === undefined) delete record.memberCount;
+      else record.memberCount = memberCount;
+      const raw = JSON.stringify([record]);
+      setOperationSwitch(seeded.core, a.userID, 'getGroupsInfo', { rawAnswer: raw, times: 1 });
+      const p = await openPage(a, undefined);
+      p.page.setMaxCount();
+      expect(p.page.countText).toBe(max);
+      p.page.setCount(count);
+      p.page.setAmount('10');
+      const r = await send(a, p, { close: true });
+      expect(r.toasts).toEqual(key ? [tr(key)] : []);
+      expect(r.sheet !== undefined).toBe(key === undefined);
+    },
+  );
 
   it('no group record: the receiver picker is not offered; no group id: "networkError" and nothing sent', async () => {
     const a = await as(0);

@@ -252,7 +252,8 @@ export class RedBagSendController extends Controller<RedBagSendArgs> implements 
     }
     if (group && exclusive && this.receiverText.trim() === '') return toast('selectSendWho');
     const decimals = await this.flow.currencyDecimals(currency.currencyID);
-    const places = typeof decimals === 'number' ? decimals : typeof decimals === 'string' ? Number(decimals) : NaN;
+    const places =
+      typeof decimals === 'number' ? decimals : typeof decimals === 'string' ? Number(decimals) : NaN;
     if (!Number.isFinite(places)) return undefined;
     if (!passesSmallestUnit(amount, places, exclusive ? 1 : count)) return toast('amountTooSmall');
     if (!isPlainAmount(amount, places)) return toast('amountIncorrect');

@@ -122,7 +122,14 @@ const GroupRows = observer(function GroupRows({ c }: { c: RedBagSendController }
         testId="red-bag-send-kind"
         label={c.redEnvelopeType}
         onTap={() => void c.showRedEnvelopeType()}
-        style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minHeight: 44, fontSize: 15, color: Styles.c_0C1C33 }}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 4,
+          minHeight: 44,
+          fontSize: 15,
+          color: Styles.c_0C1C33,
+        }}
       >
         <span data-testid="red-bag-send-kind-label">{c.redEnvelopeType}</span>
         <DownArrow />
@@ -137,7 +144,10 @@ const GroupRows = observer(function GroupRows({ c }: { c: RedBagSendController }
           >
             <span style={label}>{tr('toWho')}</span>
             {/* Read-only: only the member picker fills it. */}
-            <span data-testid="red-bag-send-receiver-name" style={{ ...field, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span
+              data-testid="red-bag-send-receiver-name"
+              style={{ ...field, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
               {c.receiverText}
             </span>
             <DownArrow />
@@ -185,7 +195,11 @@ const GroupRows = observer(function GroupRows({ c }: { c: RedBagSendController }
 export const RedBagSendView = observer(function RedBagSendView(): ReactNode {
   const c = useController(RedBagSendController);
   return (
-    <IonPage data-testid="red-bag-send-page" data-route="/red-bag-send" data-mode={c.isGroup ? 'group' : 'single'}>
+    <IonPage
+      data-testid="red-bag-send-page"
+      data-route="/red-bag-send"
+      data-mode={c.isGroup ? 'group' : 'single'}
+    >
       <TitleBar.back
         title={tr('redBagSend')}
         titleStyle={{ color: Styles.c_FFFFFF, fontWeight: 600, fontSize: 18 + Styles.fontSizeOffset }}
@@ -194,7 +208,14 @@ export const RedBagSendView = observer(function RedBagSendView(): ReactNode {
       />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         {c.showHeader && <ArcHeader c={c} />}
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: c.showHeader ? '0 16px 24px' : '12px 16px 24px' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+            padding: c.showHeader ? '0 16px 24px' : '12px 16px 24px',
+          }}
+        >
           {c.isGroup && <GroupRows c={c} />}
           {!c.showHeader && <AmountRow c={c} />}
           <textarea
@@ -221,7 +242,14 @@ export const RedBagSendView = observer(function RedBagSendView(): ReactNode {
           />
           <p
             data-testid="red-bag-send-big-amount"
-            style={{ margin: '16px 0 0', textAlign: 'center', fontSize: 36, fontWeight: 600, color: Styles.c_0C1C33, overflowWrap: 'anywhere' }}
+            style={{
+              margin: '16px 0 0',
+              textAlign: 'center',
+              fontSize: 36,
+              fontWeight: 600,
+              color: Styles.c_0C1C33,
+              overflowWrap: 'anywhere',
+            }}
           >
             {`${c.bigAmount} ${c.currencyLabel}`}
           </p>
@@ -242,7 +270,10 @@ export const RedBagSendView = observer(function RedBagSendView(): ReactNode {
           >
             {tr('redBagByMoney')}
           </button>
-          <p data-testid="red-bag-send-notice" style={{ margin: 0, textAlign: 'center', fontSize: 12, color: Styles.c_666666 }}>
+          <p
+            data-testid="red-bag-send-notice"
+            style={{ margin: 0, textAlign: 'center', fontSize: 12, color: Styles.c_666666 }}
+          >
             {tr('redBagNotice')}
           </p>
         </div>

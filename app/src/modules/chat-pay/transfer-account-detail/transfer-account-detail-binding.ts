@@ -9,7 +9,9 @@ import {
   type TransferAccountDetailArgs,
 } from './transfer-account-detail-controller.ts';
 
-export const transferAccountDetailBinding = (entry: StackEntry<TransferAccountDetailArgs>): PageControllers => [
+export const transferAccountDetailBinding = (
+  entry: StackEntry<TransferAccountDetailArgs>,
+): PageControllers => [
   bindPageLazy(entry, TransferAccountDetailController, {
     im: Darvex.iMManager,
     users: Darvex.iMManager.userManager,

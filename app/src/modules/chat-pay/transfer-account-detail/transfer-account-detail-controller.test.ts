@@ -24,7 +24,14 @@ afterEach(() => vi.useRealTimers());
 
 /** A 352 of 5 USDT from Ann to Bo, as `viewer`'s history holds it. */
 async function transfer(viewer: TestClient, title = 'rent'): Promise<Message> {
-  const { gappID } = await sendReceivableTransfer(seeded.core, seeded.accounts[0]!.userID, seeded.accounts[1]!.userID, USDT, '5', title);
+  const { gappID } = await sendReceivableTransfer(
+    seeded.core,
+    seeded.accounts[0]!.userID,
+    seeded.accounts[1]!.userID,
+    USDT,
+    '5',
+    title,
+  );
   const peer = viewer.userID === seeded.accounts[0]!.userID ? seeded.accounts[1]! : seeded.accounts[0]!;
   const chats = await viewer.im.conversationManager.getConversationListSplit(0);
   const conversationID = chats.find((x) => x.userID === peer.userID)!.conversationID;
@@ -67,7 +74,8 @@ function openPage(
   return { page: bindPageIn(seeded.registry, entry, TransferAccountDetailController, s), chat, log };
 }
 
-const actions = (c: TestClient) => c.transport.sent.filter((f) => f.method === 'msgAppSelectAction').map((f) => f.args!);
+const actions = (c: TestClient) =>
+  c.transport.sent.filter((f) => f.method === 'msgAppSelectAction').map((f) => f.args!);
 
 async function usdtOf(c: TestClient): Promise<string> {
   const { w } = walletStateOf(c);
@@ -80,14 +88,14 @@ describe('opening', () => {
     const [a, b] = [await as(0), await as(1)];
     const forB = openPage(b, await transfer(b)).page;
     await vi.waitFor(() => expect(forB.otherName).toBe('Ann'));
-    expect([forB.state, forB.statusText, forB.amountText, forB.showNote, forB.canAct, forB.remarkText]).toEqual([
-      'waiting',
-      tr('waitReceivePayments'),
-      '5 USDT',
-      false,
-      true,
-      'rent',
-    ]);
+    expect([
+      forB.state,
+      forB.statusText,
+      forB.amountText,
+      forB.showNote,
+      forB.canAct,
+      forB.remarkText,
+    ]).toEqual(['waiting', tr('waitReceivePayments'), '5 USDT', false, true, 'rent']);
     expect(forB.timeText).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const forA = openPage(a, await transfer(a, '')).page;
     await vi.waitFor(() => expect(forA.otherName).toBe('Bo'));
@@ -135,7 +143,13 @@ describe('opening', () => {
     Logger.setSink((_name, line) => void lines.push(line));
     try {
       const three = openPage(b, odd).page;
-      await vi.waitFor(() => expect(b.transport.sent.some((f) => f.method === 'msgAppViewAction' && f.args?.clienMsgID === odd.clientMsgID)).toBe(true));
+      await vi.waitFor(() =>
+        expect(
+          b.transport.sent.some(
+            (f) => f.method === 'msgAppViewAction' && f.args?.clienMsgID === odd.clientMsgID,
+          ),
+        ).toBe(true),
+      );
       // The page has read the answer once it logs that it keeps its element's state.
       await vi.waitFor(() => expect(lines.some((l) => l.includes('opening read failed'))).toBe(true));
       expect([three.state, three.canAct]).toEqual(['waiting', true]);
@@ -148,21 +162,28 @@ describe('opening', () => {
     { viewer: 1, age: 86_400, state: 'waiting', text: 'waitReceivePayments', note: false, act: true },
     { viewer: 1, age: 86_401, state: 'expired', text: 'withdrawn', note: false, act: false },
     { viewer: 0, age: 86_401, state: 'expired', text: 'withdrawn', note: true, act: false },
-  ] as const)('one-day rule: viewer $viewer at $age s shows $state', async ({ viewer, age, state, text, note, act }) => {
-    const c = await as(viewer);
-    const m = await transfer(c);
-    // No live state to read: the page stands on its element and the clock.
-    const im = { ...c.im, msgAppViewAction: () => Promise.reject(new PlatformException('20004')), msgAppSelectAction: c.im.msgAppSelectAction.bind(c.im) } as unknown as TransferAccountDetailServices['im'];
-    const page = openPage(c, m, { im }).page;
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Math.trunc(m.sendTime! / 1000) * 1000 + age * 1000);
-    expect([page.state, page.statusText.startsWith(tr(text).replace('%s', '').trim()), page.showNote, page.canAct]).toEqual([
-      state,
-      true,
-      note,
-      act,
-    ]);
-  });
+  ] as const)(
+    'one-day rule: viewer $viewer at $age s shows $state',
+    async ({ viewer, age, state, text, note, act }) => {
+      const c = await as(viewer);
+      const m = await transfer(c);
+      // No live state to read: the page stands on its element and the clock.
+      const im = {
+        ...c.im,
+        msgAppViewAction: () => Promise.reject(new PlatformException('20004')),
+        msgAppSelectAction: c.im.msgAppSelectAction.bind(c.im),
+      } as unknown as TransferAccountDetailServices['im'];
+      const page = openPage(c, m, { im }).page;
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Math.trunc(m.sendTime! / 1000) * 1000 + age * 1000);
+      expect([
+        page.state,
+        page.statusText.startsWith(tr(text).replace('%s', '').trim()),
+        page.showNote,
+        page.canAct,
+      ]).toEqual([state, true, note, act]);
+    },
+  );
 });
 
 describe('accepting and returning', () => {
@@ -176,15 +197,17 @@ describe('accepting and returning', () => {
     await Promise.all([page.receivePayment(), page.receivePayment()]);
     const sent = actions(b).slice(from);
     expect(sent).toEqual([expect.objectContaining({ clienMsgID: m.clientMsgID, data: '' })]);
-    expect([page.state, page.statusText, page.canAct, chat!.messageList[0]!.transferElem!.status, chat!.refreshed]).toEqual([
-      'accepted',
-      tr('youReceivedPayment'),
-      false,
-      1,
-      1,
-    ]);
+    expect([
+      page.state,
+      page.statusText,
+      page.canAct,
+      chat!.messageList[0]!.transferElem!.status,
+      chat!.refreshed,
+    ]).toEqual(['accepted', tr('youReceivedPayment'), false, 1, 1]);
     expect(await usdtOf(b)).toBe(normalize(String(Number(b0) + 5)));
-    await expect(b.im.msgAppSelectAction('', m.clientMsgID!, '', crypto.randomUUID())).rejects.toMatchObject({ code: '20004' });
+    await expect(b.im.msgAppSelectAction('', m.clientMsgID!, '', crypto.randomUUID())).rejects.toMatchObject({
+      code: '20004',
+    });
     expect([await usdtOf(a), await usdtOf(b)]).toEqual([a0, normalize(String(Number(b0) + 5))]);
   });
 
@@ -215,12 +238,19 @@ describe('accepting and returning', () => {
     await vi.waitFor(() => expect(cancelled.page.otherName).toBe('Ann'));
     const from = actions(b).length;
     await cancelled.page.confirmDialog();
-    expect([cancelled.log.confirms, actions(b).length - from]).toEqual([[trArgs('confirmReturnPay', ['Ann'])], 0]);
+    expect([cancelled.log.confirms, actions(b).length - from]).toEqual([
+      [trArgs('confirmReturnPay', ['Ann'])],
+      0,
+    ]);
     const { page, chat } = openPage(b, m, { confirm: true });
     await vi.waitFor(() => expect(page.otherName).toBe('Ann'));
     await page.confirmDialog();
     expect(actions(b).slice(from)).toEqual([expect.objectContaining({ data: '{"action":-1}' })]);
-    expect([page.state, page.statusText, chat!.messageList[0]!.transferElem!.status]).toEqual(['returned', tr('withdrawn'), 2]);
+    expect([page.state, page.statusText, chat!.messageList[0]!.transferElem!.status]).toEqual([
+      'returned',
+      tr('withdrawn'),
+      2,
+    ]);
     expect(await usdtOf(a)).toBe(normalize(String(Number(a0) + 5)));
   });
 });

@@ -44,7 +44,8 @@ const ICONS: Record<TransferDetailState, string> = {
   waiting: 'assets/images/chat/zhuanzhang_time.png',
 };
 
-const errorName = (e: unknown) => (e instanceof PlatformException ? e.code : e instanceof Error ? e.name : typeof e);
+const errorName = (e: unknown) =>
+  e instanceof PlatformException ? e.code : e instanceof Error ? e.name : typeof e;
 
 /** "/transfer-account-detail": a receivable transfer, which its receiver accepts or returns. */
 export class TransferAccountDetailController extends Controller<TransferAccountDetailArgs> {

@@ -9,7 +9,14 @@ import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { TransferAccountDetailController } from './transfer-account-detail-controller.ts';
 
-const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 12, width: '100%', padding: '10px 0', fontSize: 14 };
+const row: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  gap: 12,
+  width: '100%',
+  padding: '10px 0',
+  fontSize: 14,
+};
 // A darker orange than the brand's, so white on it and it on white stay readable.
 const orange = Styles.c_B35F00;
 
@@ -29,24 +36,46 @@ export const TransferAccountDetailView = observer(function TransferAccountDetail
           <span data-testid="transfer-account-detail-icon" data-icon={c.icon}>
             <ImageView name={c.icon} width={50} height={50} />
           </span>
-          <p data-testid="transfer-account-detail-status" style={{ margin: '16px 0 0', fontSize: 15, color: Styles.c_0C1C33, textAlign: 'center' }}>
+          <p
+            data-testid="transfer-account-detail-status"
+            style={{ margin: '16px 0 0', fontSize: 15, color: Styles.c_0C1C33, textAlign: 'center' }}
+          >
             {c.statusText}
           </p>
           <p
             data-testid="transfer-account-detail-amount"
-            style={{ margin: '12px 0 0', fontSize: 30, fontWeight: 700, color: Styles.c_0C1C33, overflowWrap: 'anywhere' }}
+            style={{
+              margin: '12px 0 0',
+              fontSize: 30,
+              fontWeight: 700,
+              color: Styles.c_0C1C33,
+              overflowWrap: 'anywhere',
+            }}
           >
             {c.amountText}
           </p>
           {c.showNote && (
-            <p data-testid="transfer-account-detail-note" style={{ margin: '12px 0 0', fontSize: 13, color: Styles.c_666666, textAlign: 'center' }}>
+            <p
+              data-testid="transfer-account-detail-note"
+              style={{ margin: '12px 0 0', fontSize: 13, color: Styles.c_666666, textAlign: 'center' }}
+            >
               {tr('unReceivePayment')}
             </p>
           )}
-          <hr style={{ width: '100%', border: 0, borderTop: `0.5px solid ${Styles.c_DCDFE6}`, margin: '24px 0 8px' }} />
+          <hr
+            style={{
+              width: '100%',
+              border: 0,
+              borderTop: `0.5px solid ${Styles.c_DCDFE6}`,
+              margin: '24px 0 8px',
+            }}
+          />
           <div data-testid="transfer-account-detail-remark" style={row}>
             <span style={{ color: Styles.c_666666, flexShrink: 0 }}>{tr('transferRemark')}</span>
-            <span data-testid="transfer-account-detail-remark-value" style={{ color: Styles.c_0C1C33, textAlign: 'right', overflowWrap: 'anywhere' }}>
+            <span
+              data-testid="transfer-account-detail-remark-value"
+              style={{ color: Styles.c_0C1C33, textAlign: 'right', overflowWrap: 'anywhere' }}
+            >
               {c.remarkText}
             </span>
           </div>

@@ -116,13 +116,25 @@ describe('submission', () => {
     expect(page.flow.status).toBe('done');
     expect(sheet.isOpen).toBe(false);
     expect(log.overlay).toBe(false);
-    expect(a.transport.lastArgs('createDirectTransferMessage')).toMatchObject({ currencyID: USDT, amount: '5.0', memo: 'thanks' });
+    expect(a.transport.lastArgs('createDirectTransferMessage')).toMatchObject({
+      currencyID: USDT,
+      amount: '5.0',
+      memo: 'thanks',
+    });
     expect(payOuts(a)).toEqual([
-      expect.objectContaining({ amount: '5.0', toUserID: b.userID, currencyID: USDT, gappID: log.back[0]!.clientMsgID }),
+      expect.objectContaining({
+        amount: '5.0',
+        toUserID: b.userID,
+        currencyID: USDT,
+        gappID: log.back[0]!.clientMsgID,
+      }),
     ]);
     expect(log.back[0]!.directTransferElem).toMatchObject({ currencyID: USDT, amount: '5.0' });
     expect([main.lastPayAmount, main.lastPayCurrencyID]).toEqual(['5.0', '2003']);
-    expect([await usdtOf(a), await usdtOf(b)]).toEqual([sub(before[0]!, '5'), normalize(sub(before[1]!, '-5'))]);
+    expect([await usdtOf(a), await usdtOf(b)]).toEqual([
+      sub(before[0]!, '5'),
+      normalize(sub(before[1]!, '-5')),
+    ]);
   });
 
   it.each([
@@ -235,7 +247,10 @@ describe('the pay-out', () => {
     const [a, b] = [await as(0), await as(1)];
     const before = await usdtOf(a);
     const { page, sheet, log } = await openPage(a, b);
-    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { result: 0, times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', {
+      result: 0,
+      times: 1,
+    });
     page.setAmount('5');
     sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     await page.submit();
@@ -256,7 +271,10 @@ describe('the pay-out', () => {
   it('"result" "1" as text: recorded, and the page closes with the message the pay-out named', async () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, sheet, log, main } = await openPage(a, b);
-    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { rawAnswer: '{"result":"1"}', times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', {
+      rawAnswer: '{"result":"1"}',
+      times: 1,
+    });
     page.setAmount('3');
     sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     await page.submit();
@@ -275,7 +293,12 @@ describe('the pay-out', () => {
     sheet.type(seeded.pins[a.userID] === '000000' ? '111111' : '000000');
     await vi.waitFor(() => expect(log.errors).toEqual(['11003']));
     await vi.waitFor(() => expect(sheet.state?.payStatus).toBe('idle'));
-    expect([sheet.isOpen, sheet.state?.passText, log.overlay, page.flow.status]).toEqual([true, '', false, 'sheetOpen']);
+    expect([sheet.isOpen, sheet.state?.passText, log.overlay, page.flow.status]).toEqual([
+      true,
+      '',
+      false,
+      'sheetOpen',
+    ]);
     sheet.type(seeded.pins[a.userID]!);
     await done;
     const made = created(a).slice(from);
@@ -288,14 +311,23 @@ describe('the pay-out', () => {
   it('an answer that is not JSON: no overlay left, "networkError", the sheet open', async () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, sheet, log } = await openPage(a, b);
-    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { rawAnswer: 'Bad gateway', times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', {
+      rawAnswer: 'Bad gateway',
+      times: 1,
+    });
     page.setAmount('2');
     const done = page.submit();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
     sheet.type(seeded.pins[a.userID]!);
     await vi.waitFor(() => expect(log.toasts).toEqual([tr('networkError')]));
     await vi.waitFor(() => expect(sheet.state?.payStatus).toBe('idle'));
-    expect([log.overlays, log.overlay, sheet.isOpen, page.flow.status, log.back]).toEqual([1, false, true, 'sheetOpen', []]);
+    expect([log.overlays, log.overlay, sheet.isOpen, page.flow.status, log.back]).toEqual([
+      1,
+      false,
+      true,
+      'sheetOpen',
+      [],
+    ]);
     sheet.close();
     await done;
     expect(page.flow.status).toBe('editing');
@@ -310,16 +342,24 @@ describe('the pay-out', () => {
       drop();
       setImmediate(() => a.transport.reconnect());
     };
-    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { dropAnswer: true, times: 1 });
+    setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', {
+      dropAnswer: true,
+      times: 1,
+    });
     page.setAmount('4');
     sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
     const from = payOuts(a).length;
     await page.submit();
     expect(log.back).toHaveLength(1);
-    const ids = payOuts(a).slice(from).map((p) => p.operationID);
+    const ids = payOuts(a)
+      .slice(from)
+      .map((p) => p.operationID);
     expect(ids).toHaveLength(2);
     expect(ids[0]).toBe(ids[1]);
-    expect([await usdtOf(a), await usdtOf(b)]).toEqual([sub(before[0]!, '4'), normalize(sub(before[1]!, '-4'))]);
+    expect([await usdtOf(a), await usdtOf(b)]).toEqual([
+      sub(before[0]!, '4'),
+      normalize(sub(before[1]!, '-4')),
+    ]);
   });
 
   it('within 3 s of a recorded "10.0" a typed "10" is "systemBusy"; after 3 s the sheet opens', async () => {

@@ -35,7 +35,10 @@ interface TransferPlan extends PayPlan {
 }
 
 /** "/transfer-account": a direct transfer to the partner of a one-to-one chat. */
-export class TransferAccountController extends Controller<TransferAccountArgs> implements PayFlowMember<TransferPlan> {
+export class TransferAccountController
+  extends Controller<TransferAccountArgs>
+  implements PayFlowMember<TransferPlan>
+{
   conversationInfo: ConversationInfo = new ConversationInfo('');
   uname = '';
   name = '';
@@ -90,7 +93,9 @@ export class TransferAccountController extends Controller<TransferAccountArgs> i
   /** "transferTo" and the name; a space between them unless the text ends in a CJK character. */
   get transferToText(): string {
     const lead = tr('transferTo');
-    return /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]$/u.test(lead) ? `${lead}${this.name}` : `${lead} ${this.name}`;
+    return /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]$/u.test(lead)
+      ? `${lead}${this.name}`
+      : `${lead} ${this.name}`;
   }
 
   get currencyLabel(): string {
@@ -131,7 +136,9 @@ export class TransferAccountController extends Controller<TransferAccountArgs> i
       this.s.toast(tr('amountIncorrect'));
       return undefined;
     }
-    const amount = await this.flow.roundAmount(typed, currency.currencyID, 'amountTooSmall', (d) => runInAction(() => (this.decimals = d)));
+    const amount = await this.flow.roundAmount(typed, currency.currencyID, 'amountTooSmall', (d) =>
+      runInAction(() => (this.decimals = d)),
+    );
     if (amount === undefined) return undefined;
     return {
       currencyID: currency.currencyID,

@@ -10,10 +10,26 @@ import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { REMARK_MAX, TransferAccountController } from './transfer-account-controller.ts';
 
-const card: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, margin: '0 16px', padding: '8px 16px 12px' };
+const card: CSSProperties = {
+  background: Styles.c_FFFFFF,
+  borderRadius: 8,
+  margin: '0 16px',
+  padding: '8px 16px 12px',
+};
 const header: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, padding: '20px 16px' };
-const nameLine: CSSProperties = { margin: 0, fontSize: 17, fontWeight: 500, color: Styles.c_0C1C33, wordBreak: 'break-all' };
-const idLine: CSSProperties = { margin: '6px 0 0', fontSize: 13, color: Styles.c_666666, wordBreak: 'break-all' };
+const nameLine: CSSProperties = {
+  margin: 0,
+  fontSize: 17,
+  fontWeight: 500,
+  color: Styles.c_0C1C33,
+  wordBreak: 'break-all',
+};
+const idLine: CSSProperties = {
+  margin: '6px 0 0',
+  fontSize: 13,
+  color: Styles.c_666666,
+  wordBreak: 'break-all',
+};
 // Six lines of the remark's text at most; it scrolls beyond.
 const REMARK_LINE = 20;
 const button: CSSProperties = {
@@ -60,7 +76,10 @@ export const TransferAccountView = observer(function TransferAccountView(): Reac
             <span style={{ fontSize: 15, color: Styles.c_0C1C33 }}>{tr('transferAmount')}</span>
             <span style={{ flex: 1 }} />
             <span style={{ fontSize: 14, color: Styles.c_666666 }}>{tr('selectCoin')}</span>
-            <span data-testid="transfer-account-currency-label" style={{ margin: '0 4px', fontSize: 14, color: Styles.c_0C1C33 }}>
+            <span
+              data-testid="transfer-account-currency-label"
+              style={{ margin: '0 4px', fontSize: 14, color: Styles.c_0C1C33 }}
+            >
               {c.currencyLabel}
             </span>
             {/* The list opens below: the arrow points down. */}
@@ -96,20 +115,22 @@ export const TransferAccountView = observer(function TransferAccountView(): Reac
             rows={1}
             value={c.remarkText}
             onChange={(e) => c.setRemark(e.currentTarget.value)}
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              border: 0,
-              resize: 'none',
-              fontSize: 14,
-              lineHeight: `${REMARK_LINE}px`,
-              minHeight: REMARK_LINE * 2,
-              maxHeight: REMARK_LINE * 6,
-              fieldSizing: 'content',
-              overflowY: 'auto',
-              color: Styles.c_0C1C33,
-              background: 'transparent',
-            } as CSSProperties}
+            style={
+              {
+                width: '100%',
+                boxSizing: 'border-box',
+                border: 0,
+                resize: 'none',
+                fontSize: 14,
+                lineHeight: `${REMARK_LINE}px`,
+                minHeight: REMARK_LINE * 2,
+                maxHeight: REMARK_LINE * 6,
+                fieldSizing: 'content',
+                overflowY: 'auto',
+                color: Styles.c_0C1C33,
+                background: 'transparent',
+              } as CSSProperties
+            }
           />
           <div
             data-testid="transfer-account-remark-counter"
@@ -119,7 +140,12 @@ export const TransferAccountView = observer(function TransferAccountView(): Reac
           </div>
         </section>
         <div style={{ padding: '24px 16px' }}>
-          <button type="button" data-testid="transfer-account-confirm" onClick={() => void c.submit()} style={button}>
+          <button
+            type="button"
+            data-testid="transfer-account-confirm"
+            onClick={() => void c.submit()}
+            style={button}
+          >
             {tr('confirmTransfer')}
           </button>
         </div>

@@ -28,7 +28,9 @@ const HTTP_ERROR = 10017;
 const typeOf = (path: string) =>
   path.endsWith('.gif') ? 'image/gif' : path.endsWith('.png') ? 'image/png' : 'image/jpeg';
 
-export const chatBackgroundSetBinding = (entry: StackEntry<ChatBackgroundSetArgs | undefined>): PageControllers => [
+export const chatBackgroundSetBinding = (
+  entry: StackEntry<ChatBackgroundSetArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, ChatBackgroundSetController, {
     im: Darvex.iMManager,
     chat: () => {
@@ -48,7 +50,11 @@ export const chatBackgroundSetBinding = (entry: StackEntry<ChatBackgroundSetArgs
     androidVersion: () => splashFacts().androidVersion,
     permit: (kind) =>
       granted((go) =>
-        kind === 'photos' ? Permissions.photos(go) : kind === 'storage' ? Permissions.storage(go) : Permissions.camera(go),
+        kind === 'photos'
+          ? Permissions.photos(go)
+          : kind === 'storage'
+            ? Permissions.storage(go)
+            : Permissions.camera(go),
       ),
     pick: async (source) => {
       if (source === 'camera') {

@@ -20,8 +20,19 @@ let pages = 0;
 async function open(over: Partial<ChatBackgroundSetServices> & { choice?: string; android?: number } = {}) {
   const im = await ann();
   const info = await im.conversationManager.getOneConversation(world.seed.accounts[1]!.userID, 1);
-  const chat = { background: '', conversationInfo: info, setBackground: (v: string) => void (chat.background = v) };
-  const seen = { routes: [] as unknown[][], toasts: [] as string[], asked: [] as string[], uploads: [] as string[], logs: [] as string[], failures: [] as string[] };
+  const chat = {
+    background: '',
+    conversationInfo: info,
+    setBackground: (v: string) => void (chat.background = v),
+  };
+  const seen = {
+    routes: [] as unknown[][],
+    toasts: [] as string[],
+    asked: [] as string[],
+    uploads: [] as string[],
+    logs: [] as string[],
+    failures: [] as string[],
+  };
   const services: ChatBackgroundSetServices = {
     im,
     chat: () => chat,
@@ -61,7 +72,8 @@ async function open(over: Partial<ChatBackgroundSetServices> & { choice?: string
   };
   const c = bindPageIn(new Registry(), entry, ChatBackgroundSetController, services);
   c.pageShown();
-  const stored = async () => (await im.conversationManager.getOneConversation(world.seed.accounts[1]!.userID, 1)).background;
+  const stored = async () =>
+    (await im.conversationManager.getOneConversation(world.seed.accounts[1]!.userID, 1)).background;
   return { c, chat, seen, stored };
 }
 
@@ -81,7 +93,10 @@ describe('ChatBackgroundSetController', () => {
   it('a built-in picture is stored, shown on the chat and closes with true; back from the list changes nothing', async () => {
     const none = await open({ choice: undefined });
     await none.c.selectBg();
-    expect([none.seen.routes, await none.stored()]).toEqual([[['/chat-default-background', { path: '' }]], '']);
+    expect([none.seen.routes, await none.stored()]).toEqual([
+      [['/chat-default-background', { path: '' }]],
+      '',
+    ]);
 
     const o = await open({ choice: 'assets/images/chat/chat_bg_default2.png' });
     await o.c.selectBg();
@@ -103,7 +118,14 @@ describe('ChatBackgroundSetController', () => {
     await expect.poll(() => o.stored()).toBe('https://files.example/bg.jpg');
     expect(o.seen.logs.join('\n')).not.toMatch(/\/tmp|https?:/);
 
-    const gif = await open({ android: 12, compress: async () => undefined, pick: async () => '/tmp/picked/a.gif', crop: async () => { throw new Error('no crop for a GIF'); } });
+    const gif = await open({
+      android: 12,
+      compress: async () => undefined,
+      pick: async () => '/tmp/picked/a.gif',
+      crop: async () => {
+        throw new Error('no crop for a GIF');
+      },
+    });
     await gif.c.toAlbum();
     expect([gif.seen.asked, gif.seen.uploads]).toEqual([['storage'], ['/tmp/picked/a.gif']]);
     const cam = await open();
@@ -116,14 +138,22 @@ describe('ChatBackgroundSetController', () => {
       { pick: async () => undefined },
       { crop: async () => undefined },
       { upload: async () => undefined },
-      { compress: async () => { throw new Error('not a picture'); } },
+      {
+        compress: async () => {
+          throw new Error('not a picture');
+        },
+      },
     ];
     for (const over of cases) {
       const o = await open(over);
       await o.c.toAlbum();
       expect([o.chat.background, o.seen.routes, await o.stored()]).toEqual(['', [], '']);
     }
-    const notPicture = await open({ compress: async () => { throw new Error('not a picture'); } });
+    const notPicture = await open({
+      compress: async () => {
+        throw new Error('not a picture');
+      },
+    });
     await notPicture.c.toAlbum();
     expect(notPicture.seen.uploads).toEqual([]);
   });
@@ -133,6 +163,10 @@ describe('ChatBackgroundSetController', () => {
     failNextCall(world.core, world.seed.accounts[0]!.userID, 'setOneConversationBackground', 10016);
     await o.c.toAlbum();
     await expect.poll(() => o.seen.failures).toEqual(['10016']);
-    expect([o.chat.background, o.seen.toasts, await o.stored()]).toEqual(['https://files.example/bg.jpg', [], '']);
+    expect([o.chat.background, o.seen.toasts, await o.stored()]).toEqual([
+      'https://files.example/bg.jpg',
+      [],
+      '',
+    ]);
   });
 });

@@ -103,7 +103,9 @@ export class ChatBackgroundSetController extends Controller<ChatBackgroundSetArg
   /** Stores the value on the open chat's conversation (single and group chats alike). */
   async setGroupBg(background: string): Promise<void> {
     const id = this.s.chat()?.conversationInfo.conversationID ?? '';
-    const ok = await this.s.overlay(() => this.s.im.conversationManager.setOneConversationBackground(id, background));
+    const ok = await this.s.overlay(() =>
+      this.s.im.conversationManager.setOneConversationBackground(id, background),
+    );
     if (ok) this.s.toast(this.s.tr('setChatBgSuccess'));
   }
 }

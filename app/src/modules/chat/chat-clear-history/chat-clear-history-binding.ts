@@ -8,7 +8,9 @@ import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { ChatController } from '../chat/chat-controller.ts';
 import { ChatClearHistoryController, type ChatClearHistoryArgs } from './chat-clear-history-controller.ts';
 
-export const chatClearHistoryBinding = (entry: StackEntry<ChatClearHistoryArgs | undefined>): PageControllers => [
+export const chatClearHistoryBinding = (
+  entry: StackEntry<ChatClearHistoryArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, ChatClearHistoryController, {
     mm: Darvex.iMManager.messageManager,
     groupChat: (groupID) => {

@@ -4,10 +4,7 @@ import { failNextCall } from 'darvex-core/dev/call-switches.ts';
 import type { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { Message, OfflinePushInfo } from 'darvex-sdk/models/message.ts';
-import {
-  ChatClearHistoryController,
-  type ChatClearHistoryArgs,
-} from './chat-clear-history-controller.ts';
+import { ChatClearHistoryController, type ChatClearHistoryArgs } from './chat-clear-history-controller.ts';
 import { seededCore } from '../../../util/seeded-core-test-kit.ts';
 
 const world = seededCore('two-friends');
@@ -38,8 +35,10 @@ function open(im: IMManager, args: ChatClearHistoryArgs, chatOf?: string) {
 }
 
 const count = async (im: IMManager, conversationID: string) =>
-  ((await im.messageManager.getAdvancedHistoryMessageList({ conversationID, count: 50, startMsg: null })).messageList ?? [])
-    .length;
+  (
+    (await im.messageManager.getAdvancedHistoryMessageList({ conversationID, count: 50, startMsg: null }))
+      .messageList ?? []
+  ).length;
 
 describe('ChatClearHistoryController', () => {
   it('deletes every message of the user, shows "clearSuccess" and closes; a refused delete stays open without a toast', async () => {
@@ -56,20 +55,33 @@ describe('ChatClearHistoryController', () => {
     expect([seen.backs, seen.toasts, await count(im, cid)]).toEqual([1, ['clearSuccess'], 0]);
   });
 
-  it('clears one single chat by the peer id, and a group by its id emptying that group\'s open chat only', async () => {
+  it("clears one single chat by the peer id, and a group by its id emptying that group's open chat only", async () => {
     const im = await ann();
     const bo = world.seed.accounts[1]!.userID;
     const cid = (await im.conversationManager.getOneConversation(bo, 1)).conversationID!;
     const g = await im.groupManager.createGroup('Clear', [new GroupMemberRole({ userID: bo, roleLevel: 1 })]);
-    const text = Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: 'to the group' });
-    await im.messageManager.sendMessage({ message: text, offlinePushInfo: new OfflinePushInfo(), groupID: g.groupID! });
+    const text = Message.fromJson({
+      clientMsgID: crypto.randomUUID(),
+      contentType: 101,
+      content: 'to the group',
+    });
+    await im.messageManager.sendMessage({
+      message: text,
+      offlinePushInfo: new OfflinePushInfo(),
+      groupID: g.groupID!,
+    });
     const gcid = (await im.conversationManager.getOneConversation(g.groupID!, 3)).conversationID!;
     expect(await count(im, gcid)).toBeGreaterThan(0);
     const held = await count(im, cid);
 
     const group = open(im, { id: g.groupID!, isGroup: true }, g.groupID!);
     await group.c.clearConfirm();
-    expect([await count(im, gcid), await count(im, cid), group.seen.emptied, group.seen.backs]).toEqual([0, held, 1, 1]);
+    expect([await count(im, gcid), await count(im, cid), group.seen.emptied, group.seen.backs]).toEqual([
+      0,
+      held,
+      1,
+      1,
+    ]);
 
     const single = open(im, { id: bo }, g.groupID!);
     await single.c.clearConfirm();

@@ -30,7 +30,9 @@ export const ChatClearHistoryView = observer(function ChatClearHistoryView(): Re
           }}
         >
           <ImageView name="assets/images/chat/clear_history.png" width={60} height={60} />
-          <h2 style={{ margin: '20px 0 12px', ...Styles.ts_0C1C33_18sp_semibold }}>{tr('clearAllMessage')}</h2>
+          <h2 style={{ margin: '20px 0 12px', ...Styles.ts_0C1C33_18sp_semibold }}>
+            {tr('clearAllMessage')}
+          </h2>
           <p style={{ margin: 0, textAlign: 'center', ...Styles.ts_0C1C33_14sp, color: Styles.c_5E5E5E }}>
             {tr('confirmClearAllMessage')}
           </p>

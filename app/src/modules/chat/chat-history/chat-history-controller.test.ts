@@ -9,7 +9,13 @@ import { push, textMessage } from 'darvex-core/messaging/test-users.ts';
 import { conversationHarness } from '../../conversation/conversation/conversation-testing.ts';
 import { ChatController } from '../chat/chat-controller.ts';
 import { SEPARATOR_TYPE } from '../chat/chat-jumps.ts';
-import { ChatEventsFeed, chatDepsFor, chatHarness, type ChatHarness, type ChatUser } from '../chat/chat-testing.ts';
+import {
+  ChatEventsFeed,
+  chatDepsFor,
+  chatHarness,
+  type ChatHarness,
+  type ChatUser,
+} from '../chat/chat-testing.ts';
 import { ChatHistoryController, type ChatHistoryArgs } from './chat-history-controller.ts';
 
 const core = new Core();
@@ -43,7 +49,11 @@ async function history(a: TestClient, b: TestClient, n: number, prefix = 'T'): P
     await core.messaging.seedMessage(
       { userID: to.userID },
       from.userID,
-      { clientMsgID: `${prefix}-${crypto.randomUUID()}`, contentType: 301, smartTextElem: { fromText: text } },
+      {
+        clientMsgID: `${prefix}-${crypto.randomUUID()}`,
+        contentType: 301,
+        smartTextElem: { fromText: text },
+      },
       start + i * HOUR,
     );
   }
@@ -59,8 +69,13 @@ async function chatOf(u: ChatUser, peer: string, type = 1): Promise<ChatHarness>
 /** The message "text" as the core has it. */
 async function find(u: ChatUser, peer: string, text: string, type = 1): Promise<Message> {
   const info = await u.client.im.conversationManager.getOneConversation(peer, type);
-  const page = await u.client.im.messageManager.getAdvancedHistoryMessageList({ conversationID: info.conversationID, count: 400 });
-  const m = (page.messageList ?? []).find((x) => (x.smartTextElem?.fromText ?? x.smartAtElem?.fromText) === text);
+  const page = await u.client.im.messageManager.getAdvancedHistoryMessageList({
+    conversationID: info.conversationID,
+    count: 400,
+  });
+  const m = (page.messageList ?? []).find(
+    (x) => (x.smartTextElem?.fromText ?? x.smartAtElem?.fromText) === text,
+  );
   if (!m) throw new Error(`no ${text}`);
   return m;
 }
@@ -137,7 +152,11 @@ describe('ChatController jumps', () => {
     const a = await user('A');
     const b = await user('B');
     for (let i = 1; i <= 16; i++)
-      await a.client.im.messageManager.sendMessage({ message: textMessage(`U${i}`), offlinePushInfo: push, userID: b.client.userID });
+      await a.client.im.messageManager.sendMessage({
+        message: textMessage(`U${i}`),
+        offlinePushInfo: push,
+        userID: b.client.userID,
+      });
     const h = await chatOf(b, a.client.userID);
     await vi.waitFor(() => expect(h.chat.showMoreUnread).toBe(true));
     expect([h.chat.totalUnreadCount, h.chat.firstUnreadMsg?.content]).toEqual([16, 'U1']);
@@ -158,7 +177,9 @@ describe('ChatController mentions', () => {
   it('toAtMsg records the oldest send time, drops the entry and jumps; the gap after the window is paged in 20s', async () => {
     const a = await user('A');
     const b = await user('B');
-    const g = await a.client.im.groupManager.createGroup('G', [new GroupMemberRole({ userID: b.client.userID, roleLevel: 1 })]);
+    const g = await a.client.im.groupManager.createGroup('G', [
+      new GroupMemberRole({ userID: b.client.userID, roleLevel: 1 }),
+    ]);
     const groupID = g.groupID!;
     // After the group's own notices, which are sent now.
     const start = Date.now();
@@ -178,7 +199,10 @@ describe('ChatController mentions', () => {
     expect(h.chat.messageList[0]!.smartTextElem?.fromText).toBe('G88');
     const target = await find(b, groupID, 'G10', 3);
     const { GroupAtInfo } = await import('../../conversation/conversation/group-at-info.ts');
-    h.chat.atMeInfoList = [new GroupAtInfo(groupID, 'other', target, 'X'), new GroupAtInfo(groupID, target.clientMsgID!, target, 'A')];
+    h.chat.atMeInfoList = [
+      new GroupAtInfo(groupID, 'other', target, 'X'),
+      new GroupAtInfo(groupID, target.clientMsgID!, target, 'A'),
+    ];
     const before = calls(b.client, 'getAtUpAndDownMsgList');
     h.chat.toAtMsg(target);
     expect(h.chat.firstAtSendTime).toBe(start + 88 * 1000);
@@ -245,7 +269,9 @@ describe('ChatHistoryController', () => {
     const target = await find(b, a.client.userID, 'T15');
     failNextCall(core, b.client.userID, 'findChatUpAndDownMsg', 500);
     const h = await historyPage(b, a.client.userID, target);
-    await vi.waitFor(() => expect(h.logs.some((l) => l.startsWith('chat history: window failed'))).toBe(true));
+    await vi.waitFor(() =>
+      expect(h.logs.some((l) => l.startsWith('chat history: window failed'))).toBe(true),
+    );
     expect([h.c.messageList.length, h.seen, h.c.canLoadMore]).toEqual([0, [], false]);
   });
 
@@ -259,9 +285,17 @@ describe('ChatHistoryController', () => {
     const h = await historyPage(b, a.client.userID, target);
     await vi.waitFor(() => expect(texts(h.c)).toContain('T2'));
     h.c.onClose();
-    const m = await a.client.im.messageManager.sendMessage({ message: textMessage('after'), offlinePushInfo: push, userID: b.client.userID });
-    await vi.waitFor(() => expect(chat.chat.messageList.some((x) => x.clientMsgID === m.clientMsgID)).toBe(true));
+    const m = await a.client.im.messageManager.sendMessage({
+      message: textMessage('after'),
+      offlinePushInfo: push,
+      userID: b.client.userID,
+    });
+    await vi.waitFor(() =>
+      expect(chat.chat.messageList.some((x) => x.clientMsgID === m.clientMsgID)).toBe(true),
+    );
     await a.client.im.messageManager.revokeMessageV2(m);
-    await vi.waitFor(() => expect(chat.chat.messageList.find((x) => x.clientMsgID === m.clientMsgID)?.contentType).toBe(111));
+    await vi.waitFor(() =>
+      expect(chat.chat.messageList.find((x) => x.clientMsgID === m.clientMsgID)?.contentType).toBe(111),
+    );
   });
 });

@@ -24,7 +24,8 @@ async function coreHistory(conversationID: string): Promise<Message[]> {
 const textOf = (m: Message) => m.smartTextElem?.fromText ?? m.smartAtElem?.fromText ?? m.content ?? '';
 
 export const chatJumpHooks = {
-  coreIds: async (conversationID: string) => (await coreHistory(conversationID)).map((m) => m.clientMsgID ?? ''),
+  coreIds: async (conversationID: string) =>
+    (await coreHistory(conversationID)).map((m) => m.clientMsgID ?? ''),
   /** The ids of the newest chat page's list (the history page's when `history`), oldest first. */
   listIds: (history = false) => {
     const c = history ? Get.findNewest(ChatHistoryController) : Get.findNewest(ChatController);

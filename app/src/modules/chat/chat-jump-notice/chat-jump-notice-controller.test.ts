@@ -11,7 +11,10 @@ describe('ChatJumpNoticeController', () => {
     ['', ['toast illegalAddress']],
   ])('"continue" with %s', (url, expected) => {
     const did: string[] = [];
-    const c = new ChatJumpNoticeController({ openWeb: (u) => did.push(`web ${u}`), toast: (k) => did.push(`toast ${k}`) });
+    const c = new ChatJumpNoticeController({
+      openWeb: (u) => did.push(`web ${u}`),
+      toast: (k) => did.push(`toast ${k}`),
+    });
     c.args = { url };
     c.onInit();
     c.toWebPage();

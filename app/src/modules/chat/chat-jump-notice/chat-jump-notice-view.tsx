@@ -16,15 +16,35 @@ export const ChatJumpNoticeView = observer(function ChatJumpNoticeView(): ReactN
   return (
     <IonPage data-testid="chat-jump-notice-page" data-route="/chat-jump-notice">
       <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
-        <main style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', padding: `0 ${w(20)}px`, boxSizing: 'border-box' }}>
+        <main
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: '100%',
+            padding: `0 ${w(20)}px`,
+            boxSizing: 'border-box',
+          }}
+        >
           <button
             type="button"
             data-testid="chat-jump-notice-close"
             aria-label={tr('close')}
             onClick={() => nav.back()}
-            style={{ alignSelf: 'flex-start', marginTop: w(50), border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}
+            style={{
+              alignSelf: 'flex-start',
+              marginTop: w(50),
+              border: 0,
+              background: 'transparent',
+              padding: 0,
+              cursor: 'pointer',
+            }}
           >
-            <ImageView name="assets/images/ic_close_black.png" width={w(23)} height={w(23)} color={Styles.c_000000} />
+            <ImageView
+              name="assets/images/ic_close_black.png"
+              width={w(23)}
+              height={w(23)}
+              color={Styles.c_000000}
+            />
           </button>
           <div style={{ alignSelf: 'center', margin: '50px 0 30px' }}>
             <ImageView name="assets/images/chat/tips.png" width={52} height={52} />

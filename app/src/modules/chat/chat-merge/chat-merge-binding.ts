@@ -1,4 +1,9 @@
-import { bindPageLazyIn, Get, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import {
+  bindPageLazyIn,
+  Get,
+  type PageControllers,
+  type StackEntry,
+} from 'darvex-common/controller/index.ts';
 import { AppFiles } from 'darvex-common/utils/app-files.ts';
 import { GetTags } from 'darvex-common/utils/utils.ts';
 import { Darvex } from 'darvex-sdk';
@@ -27,7 +32,8 @@ export const chatMergeDetailBinding = (entry: StackEntry<ChatMergeArgs | undefin
       },
       toPay: (text) => void main()?.toPay(text),
       scanOutGroupID: (text) => void main()?.scanOutGroupID(text),
-      androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10),
+      androidVersion: () =>
+        Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10,
       isLocalFile: (path) => AppFiles.exists(path),
       releaseTag: () => GetTags.removeMergeMessageTag(tag),
     }),

@@ -5,7 +5,11 @@ import { GetTags } from 'darvex-common/utils/utils.ts';
 import { TextSelection } from 'darvex-common/widgets/text/text-editing-value.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { loadAllTables, tr, translations, trIn } from '../../../util/messages/index.ts';
-import { ChatMergeDetailController, type ChatMergeArgs, type ChatMergeDeps } from './chat-merge-controller.ts';
+import {
+  ChatMergeDetailController,
+  type ChatMergeArgs,
+  type ChatMergeDeps,
+} from './chat-merge-controller.ts';
 
 beforeAll(async () => {
   await loadAllTables();
@@ -36,7 +40,12 @@ function viewer(message: Message | undefined, local: string[] = []) {
   };
   const registry = new Registry();
   const c = registry.put(ChatMergeDetailController, new ChatMergeDetailController(deps), { tag });
-  const entry: StackEntry<ChatMergeArgs | undefined> = { key: tag, route: '/chat-merge', args: message ? { message } : undefined, resolve: () => {} };
+  const entry: StackEntry<ChatMergeArgs | undefined> = {
+    key: tag,
+    route: '/chat-merge',
+    args: message ? { message } : undefined,
+    resolve: () => {},
+  };
   c.args = entry.args;
   c.onInit();
   return { c, copied, links, released, tag };
@@ -58,8 +67,18 @@ describe('the record viewer', () => {
     expect(c.title).toBe(title);
   });
 
-  it('lists the record\'s messages; no message or no list shows none', () => {
-    expect(viewer(record(['a'], [{ contentType: 301, smartTextElem: { fromText: 'x' } }, { contentType: 102, pictureElem: {} }])).c.rows).toHaveLength(2);
+  it("lists the record's messages; no message or no list shows none", () => {
+    expect(
+      viewer(
+        record(
+          ['a'],
+          [
+            { contentType: 301, smartTextElem: { fromText: 'x' } },
+            { contentType: 102, pictureElem: {} },
+          ],
+        ),
+      ).c.rows,
+    ).toHaveLength(2);
     expect(viewer(undefined).c.rows).toEqual([]);
   });
 
@@ -74,13 +93,16 @@ describe('the record viewer', () => {
         ...o,
       },
     });
-    const m = record(['a'], [
-      pic('bob', 1),
-      { contentType: 301, smartTextElem: { fromText: 'between' } },
-      pic(ME, 2),
-      pic(ME, 3, { snapshotPicture: { url: ' ' } }),
-      { contentType: 102, sendID: 'bob', pictureElem: {} },
-    ]);
+    const m = record(
+      ['a'],
+      [
+        pic('bob', 1),
+        { contentType: 301, smartTextElem: { fromText: 'between' } },
+        pic(ME, 2),
+        pic(ME, 3, { snapshotPicture: { url: ' ' } }),
+        { contentType: 102, sendID: 'bob', pictureElem: {} },
+      ],
+    );
     const { c } = viewer(m, ['/files/p1.png', '/files/p2.png']);
     const lists = await c.getAllImages();
     expect(lists.smallImg).toEqual(['http://h/thumb1', '/files/p2.png', 'http://h/full3', '']);
@@ -89,10 +111,25 @@ describe('the record viewer', () => {
   });
 
   it.each<[string, Record<string, unknown>, TextSelection | undefined, string]>([
-    ['a selection past the end copies up to the end', { contentType: 301, smartTextElem: { fromText: 'hello' } }, new TextSelection(2, 40), 'llo'],
-    ['a selection starting at the end copies the whole text', { contentType: 301, smartTextElem: { fromText: 'hello' } }, new TextSelection(5, 9), 'hello'],
+    [
+      'a selection past the end copies up to the end',
+      { contentType: 301, smartTextElem: { fromText: 'hello' } },
+      new TextSelection(2, 40),
+      'llo',
+    ],
+    [
+      'a selection starting at the end copies the whole text',
+      { contentType: 301, smartTextElem: { fromText: 'hello' } },
+      new TextSelection(5, 9),
+      'hello',
+    ],
     ['a quote copies its text', { contentType: 114, quoteElem: { text: 'quoted' } }, undefined, 'quoted'],
-    ['JSON content with "fromText"', { contentType: 306, content: '{"fromText":"at you"}' }, undefined, 'at you'],
+    [
+      'JSON content with "fromText"',
+      { contentType: 306, content: '{"fromText":"at you"}' },
+      undefined,
+      'at you',
+    ],
     ['other content unchanged', { contentType: 151, content: 'see http://x' }, undefined, 'see http://x'],
   ])('copy: %s', (_n, msg, selection, text) => {
     const { c, copied } = viewer(record(['a'], [msg]));
@@ -104,7 +141,10 @@ describe('the record viewer', () => {
     const inner = record(['Cy', 'Dee'], [{ contentType: 301, smartTextElem: { fromText: 'deep' } }]);
     const outer = viewer(record(['Ann', 'Bob'], [inner.toJson()]));
     const second = viewer(outer.c.rows[0]);
-    expect([outer.c.title, second.c.title]).toEqual(['Chat records of Ann and Bob', 'Chat records of Cy and Dee']);
+    expect([outer.c.title, second.c.title]).toEqual([
+      'Chat records of Ann and Bob',
+      'Chat records of Cy and Dee',
+    ]);
     expect(GetTags.mergeMessageTag).toBe(second.tag);
     second.c.onClose();
     expect(GetTags.mergeMessageTag).toBe(outer.tag);

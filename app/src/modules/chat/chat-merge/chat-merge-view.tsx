@@ -22,7 +22,12 @@ const links: MatchPattern = {
 
 function itemView(c: ChatMergeDetailController, m: Message, i: number): ReactNode {
   return (
-    <div key={m.clientMsgID ?? i} data-testid="chat-merge-row" data-type={m.contentType} style={{ padding: '6px 0' }}>
+    <div
+      key={m.clientMsgID ?? i}
+      data-testid="chat-merge-row"
+      data-type={m.contentType}
+      style={{ padding: '6px 0' }}
+    >
       <ChatItemView
         message={m}
         isRecordDetail

@@ -35,7 +35,10 @@ const Item = observer(function Item({ c, index }: { c: ChatSearchFileController;
     >
       {fileView(name)}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span data-testid="chat-search-file-name" style={{ ...oneLine, fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+        <span
+          data-testid="chat-search-file-name"
+          style={{ ...oneLine, fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+        >
           {name}
         </span>
         <span style={{ display: 'flex', gap: 8, ...grey }}>

@@ -20,8 +20,13 @@ export const ChatSearchImageView = observer(function ChatSearchImageView(): Reac
         onTap={() => c.showPicture(url)}
         style={{ width: '100%', height: '100%', display: 'block' }}
       >
-        <span data-testid="chat-search-image-url" data-url={url} style={{ display: 'block', width: '100%', height: '100%' }}>
-          {url !== '' && ImageUtil.networkImage(url, { fit: 'cover', style: { width: '100%', height: '100%' } })}
+        <span
+          data-testid="chat-search-image-url"
+          data-url={url}
+          style={{ display: 'block', width: '100%', height: '100%' }}
+        >
+          {url !== '' &&
+            ImageUtil.networkImage(url, { fit: 'cover', style: { width: '100%', height: '100%' } })}
         </span>
       </TapArea>
     );

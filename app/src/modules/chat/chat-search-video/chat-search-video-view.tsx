@@ -21,9 +21,21 @@ export const ChatSearchVideoView = observer(function ChatSearchVideoView(): Reac
         style={{ position: 'relative', width: '100%', height: '100%', display: 'block' }}
       >
         {still !== '' && (
-          <img src={still} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          <img
+            src={still}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
         )}
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ImageView name="assets/images/ic_video_pause.webp" width={20} height={20} />
         </span>
       </TapArea>

@@ -8,7 +8,8 @@ export const chatSearchBinding = (entry: StackEntry<ChatSearchArgs>): PageContro
   bindPageLazy(entry, ChatSearchController, {
     mm: Darvex.iMManager.messageManager,
     nav: {
-      history: (conversationInfo, searchMessage) => nav.toNamed('/chat-history', { conversationInfo, searchMessage }),
+      history: (conversationInfo, searchMessage) =>
+        nav.toNamed('/chat-history', { conversationInfo, searchMessage }),
       mediaList: (route, id) => nav.toNamed(route, { id }),
     },
     log: (line) => Logger.print(line),

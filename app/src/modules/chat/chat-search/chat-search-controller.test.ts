@@ -5,7 +5,13 @@ import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts'
 import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import { ChatSearchController, getText, hitTime, searchSpans, type ChatSearchArgs } from './chat-search-controller.ts';
+import {
+  ChatSearchController,
+  getText,
+  hitTime,
+  searchSpans,
+  type ChatSearchArgs,
+} from './chat-search-controller.ts';
 
 const core = new Core();
 const open: { close(): void }[] = [];
@@ -75,10 +81,17 @@ describe('ChatSearchController', () => {
     p.c.txtChange('foo');
     await vi.waitFor(() => expect(shown(p.c).sort()).toEqual(['foo one', 'two foo']));
     expect(calls(b).at(-1)!.args).toMatchObject({
-      filter: { conversationID: info.conversationID, keywordList: ['foo'], messageTypeList: [301, 306], pageIndex: 1 },
+      filter: {
+        conversationID: info.conversationID,
+        keywordList: ['foo'],
+        messageTypeList: [301, 306],
+        pageIndex: 1,
+      },
     });
     await p.c.itemClick(0);
-    expect(p.opened.map((o) => [o.info, o.message.clientMsgID])).toEqual([[info, p.c.messageList[0]!.clientMsgID]]);
+    expect(p.opened.map((o) => [o.info, o.message.clientMsgID])).toEqual([
+      [info, p.c.messageList[0]!.clientMsgID],
+    ]);
     p.c.openMedia('/chat-search-video');
     expect(p.media).toEqual([`/chat-search-video ${info.conversationID}`]);
   });
@@ -127,7 +140,11 @@ describe('ChatSearchController', () => {
     await p.c.onLoading();
     expect([p.c.pageIndex, p.c.messageList.length, p.c.loadState]).toEqual([1, 40, 'complete']);
     await p.c.onLoading();
-    expect(calls(b).slice(-2).map((c) => (c.args as { filter: { pageIndex: number } }).filter.pageIndex)).toEqual([2, 2]);
+    expect(
+      calls(b)
+        .slice(-2)
+        .map((c) => (c.args as { filter: { pageIndex: number } }).filter.pageIndex),
+    ).toEqual([2, 2]);
     expect([p.c.messageList.length, p.c.loadState]).toEqual([41, 'noMore']);
     expect(new Set(p.c.messageList.map((m) => m.clientMsgID)).size).toBe(41);
 
@@ -139,10 +156,26 @@ describe('ChatSearchController', () => {
 
 describe('the hit text', () => {
   it.each([
-    ['a foo b foo', 'foo', [['a ', false], ['foo', true], [' b ', false], ['foo', true]]],
+    [
+      'a foo b foo',
+      'foo',
+      [
+        ['a ', false],
+        ['foo', true],
+        [' b ', false],
+        ['foo', true],
+      ],
+    ],
     ['foo', 'foo', [['foo', true]]],
     ['a foo', 'Foo', [['a foo', false]]],
-    ['foofoo', 'foo', [['foo', true], ['foo', true]]],
+    [
+      'foofoo',
+      'foo',
+      [
+        ['foo', true],
+        ['foo', true],
+      ],
+    ],
   ])('%j with %j', (text, keyword, spans) => {
     expect(searchSpans(text, keyword).map((s) => [s.text, s.hit])).toEqual(spans);
   });

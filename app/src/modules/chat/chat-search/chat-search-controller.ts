@@ -16,7 +16,10 @@ export interface ChatSearchDeps {
   mm: MessageManager;
   nav: {
     history(info: ConversationInfo, message: Message): Promise<unknown>;
-    mediaList(route: '/chat-search-image' | '/chat-search-video' | '/chat-search-file', id: string): Promise<unknown>;
+    mediaList(
+      route: '/chat-search-image' | '/chat-search-video' | '/chat-search-file',
+      id: string,
+    ): Promise<unknown>;
   };
   log: (line: string) => void;
 }

@@ -13,7 +13,10 @@ import { ChatSearchController, hitText, hitTime } from './chat-search-controller
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 // Greys dark enough to read on white.
-const grey = (size: number): CSSProperties => ({ color: Styles.c_666666, fontSize: size + Styles.fontSizeOffset });
+const grey = (size: number): CSSProperties => ({
+  color: Styles.c_666666,
+  fontSize: size + Styles.fontSizeOffset,
+});
 
 const MEDIA = [
   ['picture', '/chat-search-image'],
@@ -23,7 +26,10 @@ const MEDIA = [
 
 function Entries({ c }: { c: ChatSearchController }): ReactNode {
   return (
-    <div data-testid="chat-search-entries" style={{ padding: '24px 16px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div
+      data-testid="chat-search-entries"
+      style={{ padding: '24px 16px', display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
       <div style={{ ...grey(14), textAlign: 'center' }}>{tr('findMsgRecord')}</div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
         {MEDIA.map(([key, route]) => (
@@ -69,7 +75,15 @@ const Row = observer(function Row({ c, index }: { c: ChatSearchController; index
             {hitTime(m.sendTime)}
           </span>
         </div>
-        <div data-testid="chat-search-text" style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_000000, textOverflow: 'ellipsis', wordBreak: 'break-word' }}>
+        <div
+          data-testid="chat-search-text"
+          style={{
+            fontSize: 14 + Styles.fontSizeOffset,
+            color: Styles.c_000000,
+            textOverflow: 'ellipsis',
+            wordBreak: 'break-word',
+          }}
+        >
           {spans.map((s, i) => (
             <span
               key={i}
@@ -90,7 +104,10 @@ const Results = observer(function Results({ c }: { c: ChatSearchController }): R
   const count = c.messageList.length;
   if (count === 0)
     return (
-      <div data-testid="chat-search-empty" style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+      <div
+        data-testid="chat-search-empty"
+        style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}
+      >
         <ImageView2 name="assets/images/ic_blacklist_empty.webp" width={128} height={99} />
       </div>
     );

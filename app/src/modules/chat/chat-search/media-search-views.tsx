@@ -8,7 +8,13 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import type { MediaSearchController, GroupedMediaController } from './media-search.ts';
 
 /** The load-more footer of a media list. */
-export const LoadMore = observer(function LoadMore({ c, testId }: { c: MediaSearchController; testId: string }) {
+export const LoadMore = observer(function LoadMore({
+  c,
+  testId,
+}: {
+  c: MediaSearchController;
+  testId: string;
+}) {
   if (c.messageList.length === 0) return null;
   return (
     <IonInfiniteScroll
@@ -59,7 +65,10 @@ export const GroupedMediaPage = observer(function GroupedMediaPage(props: {
               </h2>
               <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 7 }}>
                 {list.map((m, i) => (
-                  <div key={`${m.clientMsgID ?? ''}-${i}`} style={{ aspectRatio: '1 / 1', minWidth: 0, overflow: 'hidden' }}>
+                  <div
+                    key={`${m.clientMsgID ?? ''}-${i}`}
+                    style={{ aspectRatio: '1 / 1', minWidth: 0, overflow: 'hidden' }}
+                  >
                     {props.cell(m)}
                   </div>
                 ))}

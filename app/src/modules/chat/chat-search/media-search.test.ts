@@ -35,7 +35,12 @@ beforeAll(async () => {
   const ann = seed.accounts[0]!;
   const c = await connectClient(core);
   client = { ...c, userID: ann.userID, token: ann.token };
-  await c.im.login({ uid: ann.userID, token: ann.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+  await c.im.login({
+    uid: ann.userID,
+    token: ann.token,
+    isFirstLogin: false,
+    operationID: crypto.randomUUID(),
+  });
   im = c.im;
 }, 60_000);
 
@@ -76,7 +81,8 @@ function open<C extends ChatSearchImageController | ChatSearchVideoController | 
 
 const groups = (c: ChatSearchImageController | ChatSearchVideoController) =>
   [...c.groupMap.entries()].map(([label, list]) => [label, list.length]);
-const ids = (c: ChatSearchImageController, label: string) => (c.groupMap.get(label) ?? []).map((m) => m.clientMsgID);
+const ids = (c: ChatSearchImageController, label: string) =>
+  (c.groupMap.get(label) ?? []).map((m) => m.clientMsgID);
 
 describe('the media lists', () => {
   it('group pictures by this week, this month and earlier months; a failed second page is asked again and continues its group', async () => {
@@ -113,7 +119,12 @@ describe('the media lists', () => {
     expect(c.urlList.slice(0, 7)).toEqual([u.p2, u.p1, u.p3, u.p3, u.p5, u.p6, '']);
     c.showPicture(u.p3!);
     const [kind, urls, index, msgs] = seen[0]!;
-    expect([kind, (urls as string[]).length, index, (msgs as Message[]).length]).toEqual(['preview', 40, 2, 40]);
+    expect([kind, (urls as string[]).length, index, (msgs as Message[]).length]).toEqual([
+      'preview',
+      40,
+      2,
+      40,
+    ]);
   });
 
   it('heads months in Chinese as "yyyy年MM月"; a failed first page leaves the list as it was', async () => {
@@ -156,9 +167,11 @@ describe('week and month of a moment', () => {
     // Wednesday 1 October 2025: its week began on Monday 29 September.
     expect(weekStartOf(at(2025, 10, 1, 15)) * 1000).toBe(at(2025, 9, 29));
     expect(weekStartOf(at(2025, 10, 5, 23)) * 1000).toBe(at(2025, 9, 29));
-    expect([monthText(at(2025, 3, 9), 'zh'), monthText(at(2025, 3, 9), 'en'), monthText(at(2025, 3, 9), undefined)]).toEqual(
-      ['2025年03月', '2025/03', '2025/03'],
-    );
+    expect([
+      monthText(at(2025, 3, 9), 'zh'),
+      monthText(at(2025, 3, 9), 'en'),
+      monthText(at(2025, 3, 9), undefined),
+    ]).toEqual(['2025年03月', '2025/03', '2025/03']);
     const grouped = (now: number, times: number[]) => {
       const c = new ChatSearchImageController({
         mm: { searchLocalMessages: async () => ({}) },
@@ -170,7 +183,11 @@ describe('week and month of a moment', () => {
       } as never);
       c.currentMonth = c.getFormatData(now);
       c.weekStart = weekStartOf(now);
-      c.parsedData(times.map((t) => Message.fromJson({ clientMsgID: String(t), contentType: 102, sendTime: t, content: '{}' })));
+      c.parsedData(
+        times.map((t) =>
+          Message.fromJson({ clientMsgID: String(t), contentType: 102, sendTime: t, content: '{}' }),
+        ),
+      );
       return groups(c);
     };
     expect(grouped(at(2025, 10, 1, 15), [at(2025, 10, 1), at(2025, 9, 29), at(2025, 9, 28, 12)])).toEqual([
@@ -178,7 +195,14 @@ describe('week and month of a moment', () => {
       ['2025/09', 2],
     ]);
     // A label coming back after another joins its earlier group.
-    expect(grouped(at(2025, 10, 15, 15), [at(2025, 10, 14), at(2025, 10, 5), at(2025, 10, 13), at(2025, 10, 12, 23)])).toEqual([
+    expect(
+      grouped(at(2025, 10, 15, 15), [
+        at(2025, 10, 14),
+        at(2025, 10, 5),
+        at(2025, 10, 13),
+        at(2025, 10, 12, 23),
+      ]),
+    ).toEqual([
       ['thisWeek', 2],
       ['thisMonth', 2],
     ]);

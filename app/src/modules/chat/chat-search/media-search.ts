@@ -24,7 +24,9 @@ const p2 = (n: number) => String(n).padStart(2, '0');
 export function monthText(ms: number, language: string | undefined): string {
   const d = new Date(ms);
   const y = String(d.getFullYear()).padStart(4, '0');
-  return (language ?? '').toUpperCase().includes('ZH') ? `${y}年${p2(d.getMonth() + 1)}月` : `${y}/${p2(d.getMonth() + 1)}`;
+  return (language ?? '').toUpperCase().includes('ZH')
+    ? `${y}年${p2(d.getMonth() + 1)}月`
+    : `${y}/${p2(d.getMonth() + 1)}`;
 }
 
 /** Monday 00:00 local of the week holding `ms`, in whole seconds. */
@@ -51,7 +53,12 @@ export abstract class MediaSearchController extends Controller<MediaSearchArgs> 
 
   constructor(protected readonly d: MediaSearchDeps) {
     super();
-    makeObservable(this, { loadState: observable, refreshing: observable, applyFirst: action, applyNext: action });
+    makeObservable(this, {
+      loadState: observable,
+      refreshing: observable,
+      applyFirst: action,
+      applyNext: action,
+    });
   }
 
   override onInit(): void {

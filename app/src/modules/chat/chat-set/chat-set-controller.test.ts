@@ -22,7 +22,11 @@ let pages = 0;
 
 /** The page as its binding builds it, for Ann's chat with Bo. */
 async function open(
-  over: Partial<ChatSetServices> & { duration?: number; pick?: number; answers?: Record<string, unknown> } = {},
+  over: Partial<ChatSetServices> & {
+    duration?: number;
+    pick?: number;
+    answers?: Record<string, unknown>;
+  } = {},
 ): Promise<Opened & { im: IMManager; conversationID: string; peer: string }> {
   const ann = await signIn(0);
   const peer = world.seed.accounts[1]!.userID;
@@ -64,7 +68,18 @@ async function open(
   };
   seen.c = bindPageIn(new Registry(), entry, ChatSetController, services);
   seen.c.pageShown();
-  return { ...seen, get calls() { return seen.calls; }, get cleared() { return seen.cleared; }, im: ann.im, conversationID: conversationInfo.conversationID!, peer };
+  return {
+    ...seen,
+    get calls() {
+      return seen.calls;
+    },
+    get cleared() {
+      return seen.cleared;
+    },
+    im: ann.im,
+    conversationID: conversationInfo.conversationID!,
+    peer,
+  };
 }
 
 describe('ChatSetController', () => {
@@ -195,7 +210,11 @@ describe('ChatSetController', () => {
     c.translateSet();
     c.viewUserInfo();
     await c.toSetChatBg();
-    const r = o.routes.map(([route, args]) => [route, Object.keys(args ?? {}).sort(), (args as { id?: string })?.id]);
+    const r = o.routes.map(([route, args]) => [
+      route,
+      Object.keys(args ?? {}).sort(),
+      (args as { id?: string })?.id,
+    ]);
     expect(r).toEqual([
       ['/chat-search', ['conversationInfo', 'id'], conversationID],
       ['/chat-search-image', ['id'], conversationID],

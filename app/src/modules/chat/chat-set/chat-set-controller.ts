@@ -145,7 +145,9 @@ export class ChatSetController extends Controller<ChatSetArgs | undefined> {
   /** Moves the time row to `seconds`; the conversation list calls it on a burn-time notice. */
   setDuration(seconds: number): void {
     const label =
-      seconds < 50 ? `${seconds}${this.s.tr('second')}` : `${Math.trunc(seconds / 60)}${this.s.tr('minutes')}`;
+      seconds < 50
+        ? `${seconds}${this.s.tr('second')}`
+        : `${Math.trunc(seconds / 60)}${this.s.tr('minutes')}`;
     this.durationIndex = this.durationList.indexOf(label);
     // A stored time off the wheel keeps a label of its own instead of none.
     this.customDuration =
@@ -177,7 +179,10 @@ export class ChatSetController extends Controller<ChatSetArgs | undefined> {
   }
 
   openSearch(): void {
-    void this.s.nav.toNamed('/chat-search', { id: this.conversationID, conversationInfo: this.conversationInfo });
+    void this.s.nav.toNamed('/chat-search', {
+      id: this.conversationID,
+      conversationInfo: this.conversationInfo,
+    });
   }
 
   openMedia(route: '/chat-search-image' | '/chat-search-video' | '/chat-search-file'): void {
@@ -260,9 +265,7 @@ export class ChatSetController extends Controller<ChatSetArgs | undefined> {
 
   async clearConfirm(): Promise<void> {
     const userID = this.conversationInfo.userID ?? '';
-    const ok = await this.write(() =>
-      this.s.im.messageManager.clearC2CHistoryMessageFromLocalAndSvr(userID),
-    );
+    const ok = await this.write(() => this.s.im.messageManager.clearC2CHistoryMessageFromLocalAndSvr(userID));
     if (!ok) return;
     this.s.chat()?.clearAllMessage();
     this.s.toast(this.s.tr('clearSuccess'));
@@ -270,7 +273,8 @@ export class ChatSetController extends Controller<ChatSetArgs | undefined> {
 
   async toSetChatBg(): Promise<void> {
     const c = this.conversationInfo;
-    const userID = c.userID !== undefined && c.userID !== null && c.userID !== '' ? c.userID : (c.groupID ?? '');
+    const userID =
+      c.userID !== undefined && c.userID !== null && c.userID !== '' ? c.userID : (c.groupID ?? '');
     const r = await this.s.nav.toNamed('/chat-background-set', { userID, type: 1 });
     if (r === true && !this.isClosed) this.s.nav.back();
   }

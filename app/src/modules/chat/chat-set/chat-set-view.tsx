@@ -36,7 +36,10 @@ const PeerCard = observer(function PeerCard({ c }: { c: ChatSetController }) {
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, background: Styles.c_FFFFFF }}
     >
       <AvatarView width={48} height={48} url={info.faceURL} text={name} />
-      <span data-testid="chat-set-name" style={{ flex: 1, minWidth: 0, ...ellipsis, ...Styles.ts_0C1C33_17sp }}>
+      <span
+        data-testid="chat-set-name"
+        style={{ flex: 1, minWidth: 0, ...ellipsis, ...Styles.ts_0C1C33_17sp }}
+      >
         {name}
       </span>
     </TapArea>
@@ -121,10 +124,18 @@ export const ChatSetView = observer(function ChatSetView(): ReactNode {
           )}
         </Section>
         <Section>
-          <ItemView testId="chat-set-translate" label={tr('translateSetting')} onTap={() => c.translateSet()} />
+          <ItemView
+            testId="chat-set-translate"
+            label={tr('translateSetting')}
+            onTap={() => c.translateSet()}
+          />
         </Section>
         <Section>
-          <ItemView testId="chat-set-clear" label={tr('clearHistory')} onTap={() => void c.clearChatHistory()} />
+          <ItemView
+            testId="chat-set-clear"
+            label={tr('clearHistory')}
+            onTap={() => void c.clearChatHistory()}
+          />
         </Section>
         <Section>
           <ItemView testId="chat-set-bg" label={tr('setChatBg')} onTap={() => void c.toSetChatBg()} />

@@ -6,7 +6,10 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { uploadAppFile } from '../../../core/im-services.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
-import { ChatSuggestionDetailController, type ChatSuggestionDetailArgs } from './chat-suggestion-detail-controller.ts';
+import {
+  ChatSuggestionDetailController,
+  type ChatSuggestionDetailArgs,
+} from './chat-suggestion-detail-controller.ts';
 import { pickImages } from './chat-suggestion-picker.ts';
 import { coreAddress } from 'darvex-common/utils/core-address.ts';
 

@@ -39,7 +39,13 @@ function png(shade: number): Buffer {
   return PNG.sync.write(p);
 }
 
-const photo = (n: number): PickedPhoto => ({ path: `/tmp/p${n}.png`, name: `p${n}.png`, size: 10 + n, lastModified: n, type: 'image/png' });
+const photo = (n: number): PickedPhoto => ({
+  path: `/tmp/p${n}.png`,
+  name: `p${n}.png`,
+  size: 10 + n,
+  lastModified: n,
+  type: 'image/png',
+});
 
 let pages = 0;
 
@@ -49,7 +55,12 @@ async function openComplaint(picks: PickedPhoto[][] = []) {
   const ann = seed.accounts[0]!;
   const c = await connectClient(core);
   closers.push(() => c.close());
-  await c.im.login({ uid: ann.userID, token: ann.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+  await c.im.login({
+    uid: ann.userID,
+    token: ann.token,
+    isFirstLogin: false,
+    operationID: crypto.randomUUID(),
+  });
   const feedbackID = seed.extra!.feedbackID as string;
   const log = {
     offsets: [] as number[],
@@ -64,9 +75,13 @@ async function openComplaint(picks: PickedPhoto[][] = []) {
   const fb = c.im.feedbackManager;
   const feedback = {
     getFeedbackData: (id: string) => fb.getFeedbackData(id),
-    getFeedbackMsgList: (id: string, offset: number) => (log.offsets.push(offset), fb.getFeedbackMsgList(id, offset)),
+    getFeedbackMsgList: (id: string, offset: number) => (
+      log.offsets.push(offset),
+      fb.getFeedbackMsgList(id, offset)
+    ),
     addFeedbackMsg: (id: string, content: string, files?: string[] | null) => (
-      log.sent.push({ content, files }), fb.addFeedbackMsg(id, content, files)
+      log.sent.push({ content, files }),
+      fb.addFeedbackMsg(id, content, files)
     ),
   };
   const entry: StackEntry<ChatSuggestionDetailArgs> = {
@@ -75,7 +90,12 @@ async function openComplaint(picks: PickedPhoto[][] = []) {
     args: {
       message: new Message({
         contentType: 153,
-        suggestionElem: new SuggestionElem({ id: feedbackID, status: 0, content: 'from the notice', type: 0 }),
+        suggestionElem: new SuggestionElem({
+          id: feedbackID,
+          status: 0,
+          content: 'from the notice',
+          type: 0,
+        }),
       }),
     },
     resolve: () => {},
@@ -135,7 +155,11 @@ describe('complaint detail page', () => {
   });
 
   it('refuses a blank reply; uploads in order; a failed upload keeps everything; one submission at a time', async () => {
-    const { page, log } = await openComplaint([[photo(1), photo(2)], [photo(2), photo(3)], [photo(4), photo(5)]]);
+    const { page, log } = await openComplaint([
+      [photo(1), photo(2)],
+      [photo(2), photo(3)],
+      [photo(4), photo(5)],
+    ]);
     await vi.waitFor(() => expect(page.thread).toHaveLength(20));
     page.setReplyText('   ');
     await page.submit();
@@ -186,7 +210,11 @@ describe('complaint detail page', () => {
     await vi.waitFor(() => expect(seedless.page.thread).toHaveLength(20));
     failNextCall(core, seedless.ann.userID, 'getFeedbackMsgList', 10002);
     await seedless.page.onLoading();
-    expect([seedless.page.hasMore, seedless.page.thread.length, seedless.log.errors.length]).toEqual([false, 20, 1]);
+    expect([seedless.page.hasMore, seedless.page.thread.length, seedless.log.errors.length]).toEqual([
+      false,
+      20,
+      1,
+    ]);
     await seedless.page.onLoading();
     expect(seedless.log.offsets).toEqual([0, 1]);
   });

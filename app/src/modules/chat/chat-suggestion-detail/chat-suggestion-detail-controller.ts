@@ -33,12 +33,14 @@ function decode(answer: unknown): unknown {
   return typeof answer === 'string' ? JSON.parse(answer) : answer;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** "2025-03-05T14:07:09.123" → "2025-03-05 14:07:09". */
 export function complaintTime(ctime: unknown, dateTime: number | undefined): string {
   if (typeof ctime === 'string' && ctime !== '') return ctime.slice(0, 19).replace('T', ' ');
-  if (typeof dateTime === 'number' && Number.isFinite(dateTime)) return formatDateMs(Math.trunc(dateTime / 1000));
+  if (typeof dateTime === 'number' && Number.isFinite(dateTime))
+    return formatDateMs(Math.trunc(dateTime / 1000));
   return '';
 }
 

@@ -20,7 +20,10 @@ import {
   MAX_REPLY,
 } from './chat-suggestion-detail-controller.ts';
 
-const text = (size: number, color: string): CSSProperties => ({ fontSize: size + Styles.fontSizeOffset, color });
+const text = (size: number, color: string): CSSProperties => ({
+  fontSize: size + Styles.fontSizeOffset,
+  color,
+});
 
 function Thumb(props: { url: string; size: number; onTap: () => void; testId: string }): ReactNode {
   return (
@@ -55,9 +58,15 @@ const Card = observer(function Card(props: { c: ChatSuggestionDetailController }
   const { c } = props;
   const e = c.elem;
   return (
-    <div data-testid="chat-suggestion-detail-card" style={{ margin: '12px 16px', padding: 12, borderRadius: 6, background: Styles.c_FFFFFF }}>
+    <div
+      data-testid="chat-suggestion-detail-card"
+      style={{ margin: '12px 16px', padding: 12, borderRadius: 6, background: Styles.c_FFFFFF }}
+    >
       <div style={text(16, Styles.c_303031)}>{e?.title ?? tr('suggestionNotice')}</div>
-      <Row label="suggestionUser" value={e?.toNickName === undefined ? '' : StringExt.formatNickname(e.toNickName)} />
+      <Row
+        label="suggestionUser"
+        value={e?.toNickName === undefined ? '' : StringExt.formatNickname(e.toNickName)}
+      />
       <Row label="suggestionID" value={c.feedbackID} />
       <Row label="suggestionTime" value={c.time} />
       <Row label="suggestionStatus" value={ChatSuggestionView.getStatus(c.status)} />
@@ -66,7 +75,13 @@ const Card = observer(function Card(props: { c: ChatSuggestionDetailController }
       {c.files.length > 0 && (
         <div style={{ display: 'flex', gap: 8, marginTop: 8, overflowX: 'auto' }}>
           {c.files.map((f, i) => (
-            <Thumb key={`${i}-${f}`} url={f} size={50} onTap={() => c.preview(c.files, i)} testId="chat-suggestion-detail-file" />
+            <Thumb
+              key={`${i}-${f}`}
+              url={f}
+              size={50}
+              onTap={() => c.preview(c.files, i)}
+              testId="chat-suggestion-detail-file"
+            />
           ))}
         </div>
       )}
@@ -78,21 +93,40 @@ function ItemMsg(props: { m: FeedbackMsgInfo; c: ChatSuggestionDetailController 
   const { m, c } = props;
   const name = m.nickname ? StringExt.formatNickname(m.nickname) : '';
   return (
-    <div data-testid="chat-suggestion-detail-msg" data-msg-id={m.msgID} style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
+    <div
+      data-testid="chat-suggestion-detail-msg"
+      data-msg-id={m.msgID}
+      style={{ display: 'flex', gap: 8, padding: '8px 16px' }}
+    >
       <AvatarView width={40} height={40} url={m.faceURL} text={name} />
       <div style={{ minWidth: 0 }}>
-        <div data-testid="chat-suggestion-detail-msg-name" style={text(12, Styles.c_5F6B7E)}>{name}</div>
-        <div style={{ marginTop: 4, maxWidth: 250, padding: 10, borderRadius: 6, background: Styles.c_FFFFFF }}>
+        <div data-testid="chat-suggestion-detail-msg-name" style={text(12, Styles.c_5F6B7E)}>
+          {name}
+        </div>
+        <div
+          style={{ marginTop: 4, maxWidth: 250, padding: 10, borderRadius: 6, background: Styles.c_FFFFFF }}
+        >
           <div
             data-testid="chat-suggestion-detail-msg-content"
-            style={{ userSelect: 'text', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...text(14, Styles.c_0C1C33) }}
+            style={{
+              userSelect: 'text',
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+              ...text(14, Styles.c_0C1C33),
+            }}
           >
             {m.content ?? ''}
           </div>
           {m.files.length > 0 && (
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 6 }}>
               {m.files.map((f, i) => (
-                <Thumb key={`${i}-${f}`} url={f} size={40} onTap={() => c.preview(m.files, i)} testId="chat-suggestion-detail-msg-file" />
+                <Thumb
+                  key={`${i}-${f}`}
+                  url={f}
+                  size={40}
+                  onTap={() => c.preview(m.files, i)}
+                  testId="chat-suggestion-detail-msg-file"
+                />
               ))}
             </div>
           )}
@@ -125,9 +159,22 @@ function useFileUrl(path: string): string | undefined {
 function PickedTile(props: { path: string; c: ChatSuggestionDetailController }): ReactNode {
   const url = useFileUrl(props.path);
   return (
-    <div data-testid="chat-suggestion-detail-picked" style={{ position: 'relative', width: 73, height: 73, flex: 'none' }}>
-      <TapArea onTap={() => void props.c.pickImg()} label={tr('picture')} style={{ width: 73, height: 73, borderRadius: 4, overflow: 'hidden', background: Styles.c_E8EAEF }}>
-        {url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+    <div
+      data-testid="chat-suggestion-detail-picked"
+      style={{ position: 'relative', width: 73, height: 73, flex: 'none' }}
+    >
+      <TapArea
+        onTap={() => void props.c.pickImg()}
+        label={tr('picture')}
+        style={{ width: 73, height: 73, borderRadius: 4, overflow: 'hidden', background: Styles.c_E8EAEF }}
+      >
+        {url && (
+          <img
+            src={url}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
       </TapArea>
       <TapArea
         onTap={() => props.c.deleteImg(props.path)}
@@ -157,7 +204,14 @@ function PickedTile(props: { path: string; c: ChatSuggestionDetailController }):
 const Form = observer(function Form(props: { c: ChatSuggestionDetailController }): ReactNode {
   const { c } = props;
   return (
-    <div data-testid="chat-suggestion-detail-form" style={{ background: Styles.c_FFFFFF, padding: '10px 16px 16px', borderTop: `0.5px solid ${Styles.c_E8EAEF}` }}>
+    <div
+      data-testid="chat-suggestion-detail-form"
+      style={{
+        background: Styles.c_FFFFFF,
+        padding: '10px 16px 16px',
+        borderTop: `0.5px solid ${Styles.c_E8EAEF}`,
+      }}
+    >
       <textarea
         data-testid="chat-suggestion-detail-input"
         aria-label={tr('suggestionContent')}
@@ -177,7 +231,10 @@ const Form = observer(function Form(props: { c: ChatSuggestionDetailController }
           ...text(14, Styles.c_0C1C33),
         }}
       />
-      <div data-testid="chat-suggestion-detail-counter" style={{ textAlign: 'right', ...text(12, Styles.c_5F6B7E) }}>
+      <div
+        data-testid="chat-suggestion-detail-counter"
+        style={{ textAlign: 'right', ...text(12, Styles.c_5F6B7E) }}
+      >
         {`${Array.from(c.replyText).length}/${MAX_REPLY}`}
       </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 6, overflowX: 'auto', paddingBottom: 2 }}>
@@ -234,7 +291,9 @@ const Thread = observer(function Thread(props: { c: ChatSuggestionDetailControll
   const newest = c.thread[0];
   useEffect(() => {
     // A new reply stands at the bottom: show it.
-    const frame = requestAnimationFrame(() => inner.current?.lastElementChild?.scrollIntoView({ block: 'end' }));
+    const frame = requestAnimationFrame(() =>
+      inner.current?.lastElementChild?.scrollIntoView({ block: 'end' }),
+    );
     return () => cancelAnimationFrame(frame);
   }, [newest]);
   const onScroll = () => {
@@ -248,19 +307,32 @@ const Thread = observer(function Thread(props: { c: ChatSuggestionDetailControll
       ref={list}
       data-testid="chat-suggestion-detail-thread"
       onScroll={onScroll}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', overscrollBehavior: 'contain' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column-reverse',
+        overscrollBehavior: 'contain',
+      }}
     >
       {/* One child of the reversed scroller: it opens at the newest message, read top to bottom. */}
-      <div ref={inner} style={{ display: 'flex', flexDirection: 'column', flex: 'none', marginBottom: 'auto' }}>
+      <div
+        ref={inner}
+        style={{ display: 'flex', flexDirection: 'column', flex: 'none', marginBottom: 'auto' }}
+      >
         <Card c={c} />
         {c.loading && (
-          <div data-testid="chat-suggestion-detail-loading" role="progressbar" aria-label={tr('loading')} style={{ textAlign: 'center', padding: 8, ...text(12, Styles.c_909090) }}>
+          <div
+            data-testid="chat-suggestion-detail-loading"
+            role="progressbar"
+            aria-label={tr('loading')}
+            style={{ textAlign: 'center', padding: 8, ...text(12, Styles.c_909090) }}
+          >
             <span aria-hidden="true">{'\u2026'}</span>
           </div>
         )}
-        {c.thread
-          .map((m, i) => <ItemMsg key={m.msgID ?? `i${i}`} m={m} c={c} />)
-          .reverse()}
+        {c.thread.map((m, i) => <ItemMsg key={m.msgID ?? `i${i}`} m={m} c={c} />).reverse()}
       </div>
     </div>
   );

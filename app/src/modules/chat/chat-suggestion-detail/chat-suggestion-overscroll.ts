@@ -5,7 +5,10 @@ import { ChatScrollPhysics } from '../../../widget/suggestion-scroll-physics.ts'
  * Drags past either end of the (reversed) thread list move its content by the physics'
  * damped offset, and a release springs it back. Inside the range the browser scrolls.
  */
-export function useOverscroll(list: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>): void {
+export function useOverscroll(
+  list: RefObject<HTMLElement | null>,
+  content: RefObject<HTMLElement | null>,
+): void {
   useEffect(() => {
     const el = list.current;
     const body = content.current;
@@ -18,7 +21,12 @@ export function useOverscroll(list: RefObject<HTMLElement | null>, content: RefO
     const show = () => (body.style.transform = over === 0 ? '' : `translateY(${over}px)`);
     const atTop = () => Math.abs(el.scrollTop) >= el.scrollHeight - el.clientHeight - 1;
     const atBottom = () => el.scrollTop >= -1;
-    const metrics = () => ({ pixels: -over, minScrollExtent: 0, maxScrollExtent: 0, viewportDimension: el.clientHeight || 1 });
+    const metrics = () => ({
+      pixels: -over,
+      minScrollExtent: 0,
+      maxScrollExtent: 0,
+      viewportDimension: el.clientHeight || 1,
+    });
     const down = (e: PointerEvent) => {
       if (e.pointerType === 'touch') return;
       cancelAnimationFrame(frame);

@@ -17,11 +17,14 @@ export const chatTranslateSettingBinding = (
 ): PageControllers => [
   bindPageLazy(entry, ChatTranslateSettingController, {
     im: Darvex.iMManager,
-    loaded: () => (Get.isRegistered(ConversationController) ? Get.find(ConversationController).conversationList : []),
+    loaded: () =>
+      Get.isRegistered(ConversationController) ? Get.find(ConversationController).conversationList : [],
     isEn: () => splashFacts().isEn,
     selectLanguage: async () => {
       const r = await nav.toNamed('/select-language', { needSetUserInfo: false });
-      return r !== undefined && r !== null && typeof r === 'object' ? { voiceId: r.voiceId, name: r.name } : undefined;
+      return r !== undefined && r !== null && typeof r === 'object'
+        ? { voiceId: r.voiceId, name: r.name }
+        : undefined;
     },
     pickFromList: (items) =>
       DialogCommon.showBottomList(items.map((text) => ({ text }))).then((i) =>

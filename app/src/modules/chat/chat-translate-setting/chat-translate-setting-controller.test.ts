@@ -20,7 +20,10 @@ let pages = 0;
 function open(
   im: IMManager,
   conversation: ConversationInfo,
-  over: Partial<ChatTranslateSettingServices> & { pick?: number; language?: { voiceId: string; name: string } } = {},
+  over: Partial<ChatTranslateSettingServices> & {
+    pick?: number;
+    language?: { voiceId: string; name: string };
+  } = {},
 ) {
   const seen = { errors: [] as string[] };
   const entry: StackEntry<ChatTranslateSettingArgs> = {
@@ -58,7 +61,10 @@ describe('ChatTranslateSettingController', () => {
     const im = await ann();
     const bo = world.seed.accounts[1]!.userID;
     const info = await im.conversationManager.getOneConversation(bo, 1);
-    const { c } = open(im, info, { pick: 0, language: { voiceId: 'en-AC', name: 'English (Ascension Island)' } });
+    const { c } = open(im, info, {
+      pick: 0,
+      language: { voiceId: 'en-AC', name: 'English (Ascension Island)' },
+    });
     await vi.waitFor(() => expect(c.conversationInfo).toBeDefined());
     expect(values(c)).toEqual([0, '', 'originalTextAndTranslation', 0, '', 'originalTextAndTranslation']);
     await c.setRecvTransSwitch();
@@ -66,7 +72,12 @@ describe('ChatTranslateSettingController', () => {
     await c.setRecvTransShow();
     await c.setSendTransSwitch();
     const held = await im.conversationManager.getOneConversation(bo, 1);
-    expect([held.recvTransSwitch, held.recvVoiceID, held.recvTransShow, held.sendTransSwitch]).toEqual([1, 'en-AC', 0, 1]);
+    expect([held.recvTransSwitch, held.recvVoiceID, held.recvTransShow, held.sendTransSwitch]).toEqual([
+      1,
+      'en-AC',
+      0,
+      1,
+    ]);
 
     // Opened again: from the world.core, the names in English or Chinese.
     const en = open(im, info);
@@ -86,7 +97,10 @@ describe('ChatTranslateSettingController', () => {
     const me = world.seed.accounts[0]!.userID;
     const bo = world.seed.accounts[1]!.userID;
     const info = await im.conversationManager.getOneConversation(bo, 1);
-    const { c, seen } = open(im, info, { pick: 1, language: { voiceId: 'ca-AD', name: 'Catalan (Andorra)' } });
+    const { c, seen } = open(im, info, {
+      pick: 1,
+      language: { voiceId: 'ca-AD', name: 'Catalan (Andorra)' },
+    });
     await vi.waitFor(() => expect(c.conversationInfo).toBeDefined());
     failNextCall(world.core, me, 'setOneConversationRecvTransSwitch', 10016);
     const tap = c.setRecvTransSwitch();
@@ -100,10 +114,12 @@ describe('ChatTranslateSettingController', () => {
     expect(seen.errors).toEqual(['10016', '10016', '10016']);
 
     const sent: number[] = [];
-    const spy = vi.spyOn(im.conversationManager, 'setOneConversationSendTransSwitch').mockImplementation(async (_id, v) => {
-      sent.push(v);
-      return null;
-    });
+    const spy = vi
+      .spyOn(im.conversationManager, 'setOneConversationSendTransSwitch')
+      .mockImplementation(async (_id, v) => {
+        sent.push(v);
+        return null;
+      });
     await Promise.all([c.setSendTransSwitch(), c.setSendTransSwitch()]);
     spy.mockRestore();
     expect(sent).toEqual([1, 0]);

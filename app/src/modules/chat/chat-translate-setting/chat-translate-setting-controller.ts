@@ -74,7 +74,12 @@ export class ChatTranslateSettingController extends Controller<ChatTranslateSett
   }
 
   /** Sets fields of the page in one step. */
-  put(values: Partial<Record<`${Side}TransSwitch` | `${Side}TransShow`, number> & Record<`${Side}VoiceID` | `${Side}LangName`, string>>): void {
+  put(
+    values: Partial<
+      Record<`${Side}TransSwitch` | `${Side}TransShow`, number> &
+        Record<`${Side}VoiceID` | `${Side}LangName`, string>
+    >,
+  ): void {
     Object.assign(this, values);
   }
 
@@ -207,4 +212,3 @@ export class ChatTranslateSettingController extends Controller<ChatTranslateSett
   setSendVoiceID = (): Promise<void> => this.language('send');
   setSendTransShow = (): Promise<void> => this.show('send');
 }
-

@@ -22,7 +22,8 @@ import { nav } from '../../../core/navigation.tsx';
 import { AppController } from '../../splash/controllers/app-controller.ts';
 import type { LocationPlatform } from './chat-location.ts';
 
-const locations = () => (Get.isRegistered(AppController) ? Get.find(AppController).locationManger : undefined);
+const locations = () =>
+  Get.isRegistered(AppController) ? Get.find(AppController).locationManger : undefined;
 
 /** The held fix of the app controller, the stored map choice and the two pickers. */
 function locationPlatform(): LocationPlatform {
@@ -56,7 +57,9 @@ export function chatDeps(): ChatDeps {
   return {
     im: Darvex.iMManager,
     events: Get.find(IMController),
-    conversations: Get.isRegistered(ConversationController) ? Get.find(ConversationController) : noConversations,
+    conversations: Get.isRegistered(ConversationController)
+      ? Get.find(ConversationController)
+      : noConversations,
     wallet: Get.isRegistered(MainController) ? Get.find(MainController) : undefined,
     sp: SpUtil.instance,
     ui: {
@@ -72,11 +75,14 @@ export function chatDeps(): ChatDeps {
     audioPlayer: () => htmlAudioPlayer(),
     forwarding: forwardingUi(),
     location: locationPlatform(),
-    androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10),
+    androidVersion: () =>
+      Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10,
   };
 }
 
 // The IM controller's senders reach the newest open chat page.
 setOpenChatLookup(() => Get.findNewest(ChatController));
 
-export const chatBinding = (entry: StackEntry<ChatArgs>): PageControllers => [bindPage(entry, ChatController, chatDeps())];
+export const chatBinding = (entry: StackEntry<ChatArgs>): PageControllers => [
+  bindPage(entry, ChatController, chatDeps()),
+];

@@ -53,7 +53,13 @@ function pageFake(picked: () => unknown = () => undefined) {
   return { page, opened };
 }
 
-async function chatOf(u: ChatUser, peer: string, type: number, page: ChatPageServices, conv: Record<string, unknown> = {}) {
+async function chatOf(
+  u: ChatUser,
+  peer: string,
+  type: number,
+  page: ChatPageServices,
+  conv: Record<string, unknown> = {},
+) {
   const info = await u.client.im.conversationManager.getOneConversation(peer, type);
   Object.assign(info, conv);
   const h = await chatHarness(u, info, { deps: { page } });
@@ -98,12 +104,17 @@ describe('mentions', () => {
   it('a typed "@" in a group picks members; the send lists only the mentions still standing', async () => {
     const { a, ann, bob, gid } = await groupOfThree();
     let picks = 0;
-    const f = pageFake(() => (++picks <= 2 ? [member(ann.client, 'Ann'), member(bob.client, 'Bob')] : undefined));
+    const f = pageFake(() =>
+      ++picks <= 2 ? [member(ann.client, 'Ann'), member(bob.client, 'Bob')] : undefined,
+    );
     const h = await chatOf(a, gid, 2, f.page);
 
     type(h.chat, '@');
     await vi.waitFor(() => expect(h.chat.inputController.text).toBe('@Ann @Bob '));
-    expect(f.opened[0]).toEqual(['/group-member-list', expect.objectContaining({ opType: 'at', checkedList: null })]);
+    expect(f.opened[0]).toEqual([
+      '/group-member-list',
+      expect.objectContaining({ opType: 'at', checkedList: null }),
+    ]);
     h.chat.sendSmartTextMsg();
     await vi.waitFor(() => expect(h.chat.messageList.at(-1)?.status).toBe(2));
     const first = args(a.client, 'createSmartTextAtMessage')[0];
@@ -127,7 +138,9 @@ describe('mentions', () => {
     type(h.chat, '@Ann ');
     h.chat.sendSmartTextMsg();
     await vi.waitFor(() => expect(args(a.client, 'createSmartTextAtMessage')).toHaveLength(2));
-    expect(JSON.parse(String(args(a.client, 'createSmartTextAtMessage')[1].atUserList))).toEqual([ann.client.userID]);
+    expect(JSON.parse(String(args(a.client, 'createSmartTextAtMessage')[1].atUserList))).toEqual([
+      ann.client.userID,
+    ]);
     expect(h.chat.curMsgAtUser).toEqual([]);
   });
 
@@ -148,7 +161,12 @@ describe('mentions', () => {
   it("long-pressing a member's avatar twice mentions them twice", async () => {
     const { a, bob, gid } = await groupOfThree();
     const h = await chatOf(a, gid, 2, pageFake().page);
-    const m = Message.fromJson({ sendID: bob.client.userID, senderNickname: 'Bob', sessionType: 2, groupID: gid });
+    const m = Message.fromJson({
+      sendID: bob.client.userID,
+      senderNickname: 'Bob',
+      sessionType: 2,
+      groupID: gid,
+    });
     h.chat.onLongPressLeftAvatar(m);
     h.chat.onLongPressLeftAvatar(m);
     expect([h.chat.inputController.text, h.chat.curMsgAtUser]).toEqual([
@@ -197,7 +215,9 @@ describe('quotes', () => {
     await vi.waitFor(() => expect(h.chat.inputController.text).toBe('@Bob '));
     h.chat.sendSmartTextMsg();
     await vi.waitFor(() => expect(args(a.client, 'createSmartTextAtMessage')).toHaveLength(1));
-    expect(JSON.parse(String(args(a.client, 'createSmartTextAtMessage')[0].quoteMessage))).toMatchObject({ clientMsgID: 'q1' });
+    expect(JSON.parse(String(args(a.client, 'createSmartTextAtMessage')[0].quoteMessage))).toMatchObject({
+      clientMsgID: 'q1',
+    });
     expect(h.chat.quoteContent).toBe('');
   });
 });
@@ -251,7 +271,10 @@ describe('live translation', () => {
   it('translates nothing while send translation is off or has no language', async () => {
     const a = await user('A');
     const b = await user('B');
-    for (const conv of [{ sendTransSwitch: 0, sendVoiceID: 'zh' }, { sendTransSwitch: 1, sendVoiceID: '' }]) {
+    for (const conv of [
+      { sendTransSwitch: 0, sendVoiceID: 'zh' },
+      { sendTransSwitch: 1, sendVoiceID: '' },
+    ]) {
       const h = await chatOf(a, b.client.userID, 1, pageFake().page, conv);
       type(h.chat, 'hello');
       h.chat.sendSmartTextMsg();

@@ -23,7 +23,10 @@ export interface ComposedMessage {
  * text ("@", the name, one space) is kept as often as it still occurs, in the
  * order the mentions were inserted.
  */
-export function standingMentions(text: string, inserted: readonly { userID: string; text: string }[]): string[] {
+export function standingMentions(
+  text: string,
+  inserted: readonly { userID: string; text: string }[],
+): string[] {
   const left = new Map<string, number>();
   for (const m of inserted) {
     if (left.has(m.text) || m.text === '') continue;

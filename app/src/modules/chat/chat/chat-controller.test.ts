@@ -14,7 +14,14 @@ import { memoryBackend } from '../../conversation/conversation/conversation-test
 import { GroupAtInfo } from '../../conversation/conversation/group-at-info.ts';
 import { IMSdkStatus } from '../../splash/controllers/im-callback.ts';
 import { ChatController } from './chat-controller.ts';
-import { belongsToChat, copyTextOf, cutBySelection, destroySecondsLeft, hintTypeOf, isMuted } from './chat-rules.ts';
+import {
+  belongsToChat,
+  copyTextOf,
+  cutBySelection,
+  destroySecondsLeft,
+  hintTypeOf,
+  isMuted,
+} from './chat-rules.ts';
 import { ChatEventsFeed, chatHarness, chatStandIn, type ChatHarness, type ChatUser } from './chat-testing.ts';
 
 const core = new Core();
@@ -31,7 +38,12 @@ afterEach(() => {
 afterAll(() => core.close());
 
 async function user(nickname: string, connectWaitMs?: number): Promise<ChatUser & { client: TestClient }> {
-  const client = await signedInClient(core, { nickname }, undefined, connectWaitMs ? { connectWaitMs } : undefined);
+  const client = await signedInClient(
+    core,
+    { nickname },
+    undefined,
+    connectWaitMs ? { connectWaitMs } : undefined,
+  );
   open.push(client);
   const events = new ChatEventsFeed(client.im);
   await events.listen(client.im);
@@ -67,7 +79,11 @@ const hintTypes = (c: ChatController) =>
     .map((m) => (JSON.parse(m.customElem?.data ?? '{}') as { customType: number }).customType);
 
 async function sendFrom(from: TestClient, to: string, text: string): Promise<Message> {
-  return from.im.messageManager.sendMessage({ message: textMessage(text), offlinePushInfo: push, userID: to });
+  return from.im.messageManager.sendMessage({
+    message: textMessage(text),
+    offlinePushInfo: push,
+    userID: to,
+  });
 }
 
 async function sentBy(h: ChatHarness, text: string): Promise<Message> {
@@ -136,7 +152,9 @@ describe('ChatController sending', () => {
       failNextCall(core, a.client.userID, 'sendMessage', code);
       type(h.chat, `try ${code}`);
       h.chat.sendSmartTextMsg();
-      await vi.waitFor(() => expect(h.chat.messageList.filter((m) => m.status === 3)).toHaveLength(codes.indexOf(code) + 1));
+      await vi.waitFor(() =>
+        expect(h.chat.messageList.filter((m) => m.status === 3)).toHaveLength(codes.indexOf(code) + 1),
+      );
     }
     const expected = [910, 911, 914, 915, 916, 917, 918, 919, 951];
     await vi.waitFor(() => expect(hintTypes(h.chat)).toEqual(expected));
@@ -199,7 +217,8 @@ describe('ChatController sending', () => {
       expect(row.status).toBe(2);
     });
     const history = await b.client.im.messageManager.getAdvancedHistoryMessageList({
-      conversationID: (await b.client.im.conversationManager.getOneConversation(a.client.userID, 1)).conversationID,
+      conversationID: (await b.client.im.conversationManager.getOneConversation(a.client.userID, 1))
+        .conversationID,
       count: 20,
     });
     expect(history.messageList?.map((m) => m.smartTextElem?.fromText)).toEqual(['offline']);
@@ -210,7 +229,9 @@ describe('ChatController sending', () => {
     const b = await user('B');
     const h = await chatOf(a, b.client.userID);
     await h.chat.sendCarte('https://a.example/f.png', 'Cy', 'cy-id');
-    await vi.waitFor(() => expect(h.chat.messageList.map((m) => [m.contentType, m.status])).toEqual([[108, 2]]));
+    await vi.waitFor(() =>
+      expect(h.chat.messageList.map((m) => [m.contentType, m.status])).toEqual([[108, 2]]),
+    );
     expect(a.client.transport.lastArgs('createCardMessage')).toMatchObject({
       cardMessage: { userID: 'cy-id', nickname: 'Cy', faceURL: 'https://a.example/f.png' },
     });
@@ -222,7 +243,12 @@ describe('ChatController sending', () => {
     const c = await user('C');
     const h = await chatOf(a, b.client.userID);
     failNextCall(core, a.client.userID, 'sendMessage', 601);
-    const m = await a.client.im.createSmartTextMessage({ fromtext: 'to C', fromlangid: '', tolangid: '', totext: '' });
+    const m = await a.client.im.createSmartTextMessage({
+      fromtext: 'to C',
+      fromlangid: '',
+      tolangid: '',
+      totext: '',
+    });
     h.chat.sendMessage(m, { toUserID: c.client.userID });
     await vi.waitFor(() => expect(m.status).toBe(3));
     expect(h.chat.messageList).toHaveLength(0);
@@ -261,12 +287,19 @@ describe('ChatController events', () => {
     expect(h.chat.messageList).toHaveLength(1);
     const conv = await a.client.im.conversationManager.getOneConversation(b.client.userID, 1);
     await vi.waitFor(async () =>
-      expect((await a.client.im.conversationManager.getOneConversation(b.client.userID, 1)).unreadCount).toBe(0),
+      expect((await a.client.im.conversationManager.getOneConversation(b.client.userID, 1)).unreadCount).toBe(
+        0,
+      ),
     );
     expect(conv.conversationID).toBe(h.chat.conversationInfo.conversationID);
 
     let offset = 100;
-    h.chat.scrollController.attach({ offset: 0, maxScrollExtent: 1000, jumpTo: () => {}, scrollToIndex: () => {} });
+    h.chat.scrollController.attach({
+      offset: 0,
+      maxScrollExtent: 1000,
+      jumpTo: () => {},
+      scrollToIndex: () => {},
+    });
     Object.defineProperty(h.chat.scrollController, 'offset', { get: () => offset });
     await sendFrom(b.client, a.client.userID, 'two');
     await vi.waitFor(() => expect(h.chat.scrollingCacheMessageList).toHaveLength(1));
@@ -282,7 +315,9 @@ describe('ChatController events', () => {
   it('adds a group reader once, also when the receipt repeats, and the history keeps it', async () => {
     const a = await user('A');
     const b = await user('B');
-    const g = await a.client.im.groupManager.createGroup('G', [new GroupMemberRole({ userID: b.client.userID, roleLevel: 1 })]);
+    const g = await a.client.im.groupManager.createGroup('G', [
+      new GroupMemberRole({ userID: b.client.userID, roleLevel: 1 }),
+    ]);
     const gid = g.groupID!;
     const ha = await chatOf(a, gid, 2);
     const row = await sentBy(ha, 'read me');
@@ -298,7 +333,9 @@ describe('ChatController events', () => {
     close(ha);
     const again = await chatOf(a, gid, 2);
     await again.chat.onScrollToBottomLoad();
-    expect(again.chat.messageList.at(-1)?.attachedInfoElem?.groupHasReadInfo?.hasReadUserIDList).toEqual([b.client.userID]);
+    expect(again.chat.messageList.at(-1)?.attachedInfoElem?.groupHasReadInfo?.hasReadUserIDList).toEqual([
+      b.client.userID,
+    ]);
   });
 
   it("marks an own text read when the peer's open chat takes it, also before the send's late answer", async () => {
@@ -327,7 +364,9 @@ describe('ChatController events', () => {
     await ha.chat.revokeMsg(row);
     expect(ha.chat.messageList.map((m) => m.contentType)).toEqual([111]);
     await vi.waitFor(() => expect(hb.chat.messageList.map((m) => m.contentType)).toEqual([111]));
-    expect(JSON.parse(hb.chat.messageList[0].notificationElem?.detail ?? '{}')).toMatchObject({ clientMsgID: row.clientMsgID });
+    expect(JSON.parse(hb.chat.messageList[0].notificationElem?.detail ?? '{}')).toMatchObject({
+      clientMsgID: row.clientMsgID,
+    });
   });
 });
 
@@ -434,7 +473,11 @@ describe('ChatController group state', () => {
   it('frees the input when a personal mute ends', async () => {
     const a = await user('A');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    const info = ConversationInfo.fromJson({ conversationType: 2, groupID: 'g-mute', conversationID: 'sg_g-mute' });
+    const info = ConversationInfo.fromJson({
+      conversationType: 2,
+      groupID: 'g-mute',
+      conversationID: 'sg_g-mute',
+    });
     const h = await chatHarness(a, info, { show: false });
     harnesses.push(h);
     h.chat.groupInfo = new GroupInfo({ status: 0 });
@@ -448,7 +491,9 @@ describe('ChatController group state', () => {
   it('takes a group record with its status from the stream, and ignores a replayed removal while still a member', async () => {
     const a = await user('A');
     const b = await user('B');
-    const g = await a.client.im.groupManager.createGroup('Old', [new GroupMemberRole({ userID: b.client.userID, roleLevel: 1 })]);
+    const g = await a.client.im.groupManager.createGroup('Old', [
+      new GroupMemberRole({ userID: b.client.userID, roleLevel: 1 }),
+    ]);
     const gid = g.groupID!;
     const hb = await chatOf(b, gid, 2);
     await vi.waitFor(() => expect([hb.chat.title, hb.chat.subTitle]).toEqual(['Old', '(2)']));
@@ -479,7 +524,9 @@ describe('ChatController opening and leaving', () => {
     const info = ConversationInfo.fromJson({ conversationType: 2, groupID: 'G', conversationID: 'sg_G' });
     const h = await chatHarness(a, info, { backend, show: false });
     harnesses.push(h);
-    expect(JSON.parse(h.cv.sp.getString('readVoiceList'))).toEqual([{ msgID: '11111', sendDate: 1_700_000_000_000 }]);
+    expect(JSON.parse(h.cv.sp.getString('readVoiceList'))).toEqual([
+      { msgID: '11111', sendDate: 1_700_000_000_000 },
+    ]);
     expect(h.chat.atMeInfoList.map((x) => x.groupID)).toEqual(['G']);
     expect(JSON.parse(h.cv.sp.getString(key)).map((x: { groupID: string }) => x.groupID)).toEqual(['H']);
     expect(h.chat.inputController.text).toBe('stored draft');
@@ -497,7 +544,11 @@ describe('ChatController opening and leaving', () => {
     expect(await bare.onScrollToBottomLoad()).toBe(false);
     type(bare, 'typed');
     bare.onClose();
-    expect([bare.title, a.client.transport.sent.length - before, cv.cv.cv.draftTextMap.size]).toEqual(['', 0, 0]);
+    expect([bare.title, a.client.transport.sent.length - before, cv.cv.cv.draftTextMap.size]).toEqual([
+      '',
+      0,
+      0,
+    ]);
   });
 
   it.each([
@@ -518,12 +569,42 @@ describe('ChatController opening and leaving', () => {
 describe('ChatController message actions and row data', () => {
   const m = (o: Record<string, unknown>) => Message.fromJson(o);
   it.each([
-    ['a translatable text without its element', Object.assign(m({}), { contentType: 301 }), undefined, undefined, ''],
-    ['a content whose fromText is no text', m({ contentType: 101, content: '{"fromText":5}' }), undefined, undefined, '{"fromText":5}'],
+    [
+      'a translatable text without its element',
+      Object.assign(m({}), { contentType: 301 }),
+      undefined,
+      undefined,
+      '',
+    ],
+    [
+      'a content whose fromText is no text',
+      m({ contentType: 101, content: '{"fromText":5}' }),
+      undefined,
+      undefined,
+      '{"fromText":5}',
+    ],
     ['a bare text', m({ contentType: 101, content: 'bare' }), undefined, undefined, 'bare'],
-    ['a selection from 4 back to 1', m({ contentType: 101, content: 'abcdef' }), new TextSelection(4, 1), undefined, 'bcd'],
-    ['a selection past the end', m({ contentType: 101, content: 'abc' }), new TextSelection(1, 99), undefined, 'bc'],
-    ['mentions as shown', m({ contentType: 306, content: '{"fromText":"@u1 hi"}' }), undefined, '@Ann hi', '@Ann hi'],
+    [
+      'a selection from 4 back to 1',
+      m({ contentType: 101, content: 'abcdef' }),
+      new TextSelection(4, 1),
+      undefined,
+      'bcd',
+    ],
+    [
+      'a selection past the end',
+      m({ contentType: 101, content: 'abc' }),
+      new TextSelection(1, 99),
+      undefined,
+      'bc',
+    ],
+    [
+      'mentions as shown',
+      m({ contentType: 306, content: '{"fromText":"@u1 hi"}' }),
+      undefined,
+      '@Ann hi',
+      '@Ann hi',
+    ],
   ])('copies %s', (_name, message, selection, shown, copied) => {
     expect(cutBySelection(shown ?? copyTextOf(message), selection)).toBe(copied);
   });
@@ -562,7 +643,8 @@ describe('ChatController message actions and row data', () => {
     const b = await user('B');
     const h = await chatOf(a, b.client.userID, 1, { show: false });
     const t0 = 1_700_000_000_000;
-    const at = (i: number, ms: number) => m({ clientMsgID: `t${i}`, contentType: 101, content: 'x', sendTime: ms });
+    const at = (i: number, ms: number) =>
+      m({ clientMsgID: `t${i}`, contentType: 101, content: 'x', sendTime: ms });
     h.chat.messageList.replace([at(0, t0), at(1, t0 + 359_000), at(2, t0 + 359_000 + 360_000)]);
     const lines = [2, 1, 0].map((i) => h.chat.getShowTime(h.chat.indexOfMessage(i)) !== undefined);
     expect(lines).toEqual([true, false, true]);

@@ -1,4 +1,12 @@
-import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+  type IObservableArray,
+  type ObservableMap,
+} from 'mobx';
 import { ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { Config } from 'darvex-common/config/config.ts';
 import { Controller } from 'darvex-common/controller/index.ts';
@@ -230,7 +238,14 @@ export class ChatController extends Controller<ChatArgs> {
   constructor(private readonly d: ChatDeps) {
     super();
     this.forwarding = new ChatForwarding(this, d.im, d.forwarding ?? noForwardingUi);
-    this.tools = new ChatTools(this, d.im, () => d.wallet, () => d.conversations.groupTopMessages, () => d.tools, d.log);
+    this.tools = new ChatTools(
+      this,
+      d.im,
+      () => d.wallet,
+      () => d.conversations.groupTopMessages,
+      () => d.tools,
+      d.log,
+    );
     this.composer = new ChatCompose(this, d.im, () => d.page, d.log);
     this.translator = new ChatTranslate(this, d.im, () => d.page);
     this.taps = new ChatTaps(this, d.im, () => d.page, d.log);
@@ -247,8 +262,10 @@ export class ChatController extends Controller<ChatArgs> {
       },
       d.location,
     );
-    ({ voice: this.voice, media: this.media } = chatSections(this, d, (m, e) =>
-      void this.senFailed(m, this.groupID, e, '', this.conversationInfo.conversationID, true),
+    ({ voice: this.voice, media: this.media } = chatSections(
+      this,
+      d,
+      (m, e) => void this.senFailed(m, this.groupID, e, '', this.conversationInfo.conversationID, true),
     ));
     makeObservable<ChatController, 'applyMute'>(this, {
       nickname: observable,
@@ -345,7 +362,9 @@ export class ChatController extends Controller<ChatArgs> {
     this.subs.push(this.d.events.imSdkStatusSubject.subscribe((s) => this.setSdkSyncDataListener(s)));
     void this.clearUnRead();
     this.initDarvexListener();
-    void this.tools.getGroupTopMsgList().catch((e: unknown) => this.d.log(`chat: pinned list failed ${errName(e)}`));
+    void this.tools
+      .getGroupTopMsgList()
+      .catch((e: unknown) => this.d.log(`chat: pinned list failed ${errName(e)}`));
     const onFocus = () => {
       if (this.focusNode.hasFocus) this.stopScrolling();
     };
@@ -552,7 +571,9 @@ export class ChatController extends Controller<ChatArgs> {
       ev.fillSlot('onRecvMessageRevoked', (i) => this.onRevoked(i)),
       ev.fillSlot('onRecvC2CMessageReadReceipt', (l) => this.onC2CReceipts(l)),
       ev.fillSlot('onRecvGroupMessageReadReceipt', (l) => this.onGroupReceipts(l)),
-      ev.fillSlot('onMsgSendProgress', (id, p) => SubjectExt.addSafely(this.sendProgressSubject, new MsgStreamEv(id, p))),
+      ev.fillSlot('onMsgSendProgress', (id, p) =>
+        SubjectExt.addSafely(this.sendProgressSubject, new MsgStreamEv(id, p)),
+      ),
     );
     const sub = <T>(s: Observable<T>, f: (v: T) => void) => this.subs.push(s.subscribe(f));
     const gid = () => this.conversationInfo.groupID;
@@ -630,7 +651,10 @@ export class ChatController extends Controller<ChatArgs> {
       });
     }
     const id = m.clientMsgID;
-    if (this.messageList.some((x) => x.clientMsgID === id) || this.scrollingCacheMessageList.some((x) => x.clientMsgID === id))
+    if (
+      this.messageList.some((x) => x.clientMsgID === id) ||
+      this.scrollingCacheMessageList.some((x) => x.clientMsgID === id)
+    )
       return;
     this.setTimeout(() => {
       if (this.unreadCleared)
@@ -764,7 +788,9 @@ export class ChatController extends Controller<ChatArgs> {
   private async loadPage(): Promise<boolean> {
     const page = await this._requestHistoryMessage();
     if (!page || this.isClosed) return false;
-    const loaded = (page.messageList ?? []).filter((m) => m.clientMsgID !== undefined && m.clientMsgID !== null);
+    const loaded = (page.messageList ?? []).filter(
+      (m) => m.clientMsgID !== undefined && m.clientMsgID !== null,
+    );
     if (loaded.length === 0) {
       if (this.messageList.length === 0 && this.retryEmptyLoad) {
         this.retryEmptyLoad = false;
@@ -788,7 +814,9 @@ export class ChatController extends Controller<ChatArgs> {
       if (fresh.length > 0) runInAction(() => this.messageList.splice(0, 0, ...fresh));
     }
     const size = this.pageSize;
-    this.d.log(`messageList.length:${loaded.length} messageList.length2:${fresh.length} isHasData:${loaded.length >= size}`);
+    this.d.log(
+      `messageList.length:${loaded.length} messageList.length2:${fresh.length} isHasData:${loaded.length >= size}`,
+    );
     if (loaded.length >= size) {
       const notices = loaded.filter(isNoticeMessage).length;
       if (notices > 0 && notices > size - 4) {
@@ -928,7 +956,14 @@ export class ChatController extends Controller<ChatArgs> {
       .then(
         (r) => this.sendSucceeded(message, r),
         (e: unknown) =>
-          this.senFailed(message, groupID, e, e instanceof Error ? (e.stack ?? '') : '', conversationID, here),
+          this.senFailed(
+            message,
+            groupID,
+            e,
+            e instanceof Error ? (e.stack ?? '') : '',
+            conversationID,
+            here,
+          ),
       )
       .catch((e: unknown) => this.d.log(`chat: send handler failed ${errName(e)}`))
       .finally(() => this._completed());
@@ -969,7 +1004,10 @@ export class ChatController extends Controller<ChatArgs> {
   async convertToSmartLinkMessage(message: Message): Promise<void> {
     try {
       const converted = await this.d.im.convertToSmartLinkMessage(
-        Message.fromJson({ ...message.toJson(), groupID: this.isGroupChat ? this.conversationInfo.groupID : null }),
+        Message.fromJson({
+          ...message.toJson(),
+          groupID: this.isGroupChat ? this.conversationInfo.groupID : null,
+        }),
       );
       const i = this.messageList.findIndex((m) => m.clientMsgID === message.clientMsgID);
       if (i < 0) throw new Error('gone');
@@ -980,7 +1018,11 @@ export class ChatController extends Controller<ChatArgs> {
   }
 
   /** Whether a failed send of another screen's went to the open chat. */
-  private failedHere(message: Message, groupID: string | null | undefined, conversationID: string | undefined): boolean {
+  private failedHere(
+    message: Message,
+    groupID: string | null | undefined,
+    conversationID: string | undefined,
+  ): boolean {
     const c = this.conversationInfo;
     if (conversationID !== undefined && conversationID !== '') return conversationID === c.conversationID;
     if (this.isGroupChat) return groupID === c.groupID;
@@ -999,12 +1041,15 @@ export class ChatController extends Controller<ChatArgs> {
     conversationID?: string,
     here?: boolean,
   ): Promise<void> {
-    this.d.log(`message send failed e : ${message.clientMsgID ?? ''} type ${message.contentType ?? ''} ${errName(e)}`);
+    this.d.log(
+      `message send failed e : ${message.clientMsgID ?? ''} type ${message.contentType ?? ''} ${errName(e)}`,
+    );
     message.status = 3;
     this.refresh();
     SubjectExt.addSafely(this.sendStatusSubject, new MsgStreamEv(message.clientMsgID ?? '', false));
     const type = hintTypeOf(e);
-    if (type === undefined || this.isClosed || !(here ?? this.failedHere(message, groupID, conversationID))) return;
+    if (type === undefined || this.isClosed || !(here ?? this.failedHere(message, groupID, conversationID)))
+      return;
     const mm = this.d.im.messageManager;
     const hint = await MessageManagerExt.createFailedHintMessage(mm, type);
     hint.status = 2;
@@ -1022,7 +1067,9 @@ export class ChatController extends Controller<ChatArgs> {
         }),
       );
     else if (this.isGroupChat)
-      store(mm.insertGroupMessageToLocalStorage({ message: hint, groupID: groupID ?? '', senderID: this.uid }));
+      store(
+        mm.insertGroupMessageToLocalStorage({ message: hint, groupID: groupID ?? '', senderID: this.uid }),
+      );
     else if (this.isOfficialStore)
       store(mm.insertOfficialMessageToLocalStorage({ message: hint, conversationID: conversationID ?? '' }));
   }
@@ -1087,7 +1134,9 @@ export class ChatController extends Controller<ChatArgs> {
   async clearUnRead(): Promise<void> {
     this.unreadCleared = true;
     this.d.log(`unread ${this.conversationInfo.conversationID} ${this.conversationInfo.unreadCount ?? 0}`);
-    const answer = await this.d.ui.wrap(() => this.d.conversations._markMessageHasRead(this.conversationInfo));
+    const answer = await this.d.ui.wrap(() =>
+      this.d.conversations._markMessageHasRead(this.conversationInfo),
+    );
     if (typeof answer !== 'string' || this.isClosed) return;
     let m: Record<string, unknown>;
     try {
@@ -1105,7 +1154,9 @@ export class ChatController extends Controller<ChatArgs> {
       this.showMoreUnread = true;
       this.totalUnreadCount = total;
       this.firstUnreadMsg =
-        typeof first === 'object' && first !== null ? Message.fromJson(first as Record<string, unknown>) : null;
+        typeof first === 'object' && first !== null
+          ? Message.fromJson(first as Record<string, unknown>)
+          : null;
     });
   }
 
@@ -1116,7 +1167,10 @@ export class ChatController extends Controller<ChatArgs> {
     if (t >= 1000 || t === 111 || t === 118) return;
     if (this.peerUserInfo?.publicInfo?.utype === 1) return;
     const id = message.clientMsgID ?? '';
-    await this.d.im.messageManager.markC2CMessageAsRead({ messageIDList: [id], userID: this.conversationInfo.userID ?? '' });
+    await this.d.im.messageManager.markC2CMessageAsRead({
+      messageIDList: [id],
+      userID: this.conversationInfo.userID ?? '',
+    });
     const m = this.messageList.find((x) => x.clientMsgID === id);
     if (!m) return;
     m.isRead = true;
@@ -1162,7 +1216,8 @@ export class ChatController extends Controller<ChatArgs> {
 
   async deleteMsg(message: Message): Promise<void> {
     const mm = this.d.im.messageManager;
-    if (this.isOfficialStore) await mm.deleteLocalOfficialMessage(message, this.conversationInfo.conversationID);
+    if (this.isOfficialStore)
+      await mm.deleteLocalOfficialMessage(message, this.conversationInfo.conversationID);
     else await mm.deleteMessageFromLocalStorage(message);
     runInAction(() => this.messageList.remove(message));
   }
@@ -1173,7 +1228,8 @@ export class ChatController extends Controller<ChatArgs> {
 
   async revokeMsg(message: Message): Promise<void> {
     const mm = this.d.im.messageManager;
-    if (this.isOfficialStore) await mm.newRevokeOfficialMessage(message, this.conversationInfo.conversationID);
+    if (this.isOfficialStore)
+      await mm.newRevokeOfficialMessage(message, this.conversationInfo.conversationID);
     else await mm.revokeMessageV2(message);
     message.contentType = 111;
     this.refresh();
@@ -1264,7 +1320,8 @@ export class ChatController extends Controller<ChatArgs> {
   /** The time line above a row, when the message got one. */
   getShowTime(message: Message): string | undefined {
     const ext = message.ext;
-    const marked = typeof ext === 'object' && ext !== null && (ext as Record<string, unknown>).showTime === true;
+    const marked =
+      typeof ext === 'object' && ext !== null && (ext as Record<string, unknown>).showTime === true;
     return marked && message.sendTime !== undefined ? IMUtils.getChatTimeline(message.sendTime) : undefined;
   }
 
@@ -1382,7 +1439,9 @@ export class ChatController extends Controller<ChatArgs> {
     if (oldest) this.firstAtSendTime = oldest.sendTime ?? 0;
     if (!message) return;
     this.searchMessage = null;
-    void this.scrollToMessage(message).catch((e: unknown) => this.d.log(`chat: mention jump failed ${errName(e)}`));
+    void this.scrollToMessage(message).catch((e: unknown) =>
+      this.d.log(`chat: mention jump failed ${errName(e)}`),
+    );
   }
 
   /** The new-message notice's tap. */

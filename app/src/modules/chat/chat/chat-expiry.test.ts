@@ -13,7 +13,12 @@ describe('checkMsgIsExpired on the upload endpoint', () => {
   let s: RunningServer;
   const urls: string[] = [];
   beforeAll(async () => {
-    s = await startServer({ port: 0, dbFile: ':memory:', dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-expiry-')), devCommands: true });
+    s = await startServer({
+      port: 0,
+      dbFile: ':memory:',
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-expiry-')),
+      devCommands: true,
+    });
     const { token } = await createUserWithToken(s.core.store, {});
     for (let i = 0; i < 6; i++) {
       const res = await fetch(`${s.url}/upload?name=p${i}.png`, {
@@ -34,7 +39,8 @@ describe('checkMsgIsExpired on the upload endpoint', () => {
     });
     expect(res.status).toBe(200);
   };
-  const picture = (url: string) => Message.fromJson({ contentType: 102, pictureElem: { sourcePicture: { url } } });
+  const picture = (url: string) =>
+    Message.fromJson({ contentType: 102, pictureElem: { sourcePicture: { url } } });
 
   it.each([
     ['200 with a past "expires"', 200, -60_000, true],
@@ -58,7 +64,10 @@ describe('checkMsgIsExpired on the upload endpoint', () => {
     });
     expect(await IMFileUtils.checkMsgIsExpired(picture(`http://127.0.0.1:${port}/upload/x`))).toBe(true);
     expect(await IMFileUtils.checkMsgIsExpired(picture('/files/local.png'))).toBe(false);
-    const video = Message.fromJson({ contentType: 104, videoElem: { videoUrl: `http://127.0.0.1:${port}/upload/v` } });
+    const video = Message.fromJson({
+      contentType: 104,
+      videoElem: { videoUrl: `http://127.0.0.1:${port}/upload/v` },
+    });
     expect(await IMFileUtils.checkMsgIsExpired(video)).toBe(true);
   });
 });

@@ -11,7 +11,8 @@ import type { ForwardingUi } from './chat-forwarding.ts';
 export function forwardingUi(): ForwardingUi {
   return {
     openForwardPicker: () => nav.toNamed('/chat-forward'),
-    chooseForwardKind: () => DialogCommon.showBottomList([{ text: tr('itemForward') }, { text: tr('mergeForward') }]),
+    chooseForwardKind: () =>
+      DialogCommon.showBottomList([{ text: tr('itemForward') }, { text: tr('mergeForward') }]),
     confirmDelete: () =>
       showCustomDialog({ title: tr('confirmDelete'), leftText: tr('cancel'), rightText: tr('delete') }),
     toast: (key) => DialogCommon.showSnackbar(tr(key)),

@@ -29,7 +29,9 @@ async function user(nickname: string): Promise<ChatUser & { client: TestClient }
 }
 
 /** A scripted forwarding UI: what the picker, the sheet and the dialog answer, and what was asked. */
-function scripted(o: { pick?: unknown; kind?: number; confirm?: boolean; expired?: (m: Message) => boolean } = {}) {
+function scripted(
+  o: { pick?: unknown; kind?: number; confirm?: boolean; expired?: (m: Message) => boolean } = {},
+) {
   const asked: string[] = [];
   const ui: ForwardingUi = {
     openForwardPicker: async () => (asked.push('picker'), o.pick),
@@ -53,8 +55,17 @@ async function chatOf(u: ChatUser, peer: string, type: number, ui: ForwardingUi)
 
 const calls = (c: TestClient, method: string) => c.transport.sent.filter((f) => f.method === method);
 
-async function smart(from: TestClient, to: { userID?: string; groupID?: string }, text: string): Promise<Message> {
-  const m = await from.im.createSmartTextMessage({ fromtext: text, fromlangid: '', tolangid: '', totext: '' });
+async function smart(
+  from: TestClient,
+  to: { userID?: string; groupID?: string },
+  text: string,
+): Promise<Message> {
+  const m = await from.im.createSmartTextMessage({
+    fromtext: text,
+    fromlangid: '',
+    tolangid: '',
+    totext: '',
+  });
   return from.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, ...to });
 }
 
@@ -62,10 +73,16 @@ async function smart(from: TestClient, to: { userID?: string; groupID?: string }
 async function threeAndOne(ui: ForwardingUi, more: string[] = []) {
   const [a, b] = [await user('Ann'), await user('Bob')];
   for (const t of ['one', 'two', 'three']) await smart(b.client, { userID: a.client.userID }, t);
-  await b.client.im.messageManager.sendMessage({ message: textMessage('plain'), offlinePushInfo: push, userID: a.client.userID });
+  await b.client.im.messageManager.sendMessage({
+    message: textMessage('plain'),
+    offlinePushInfo: push,
+    userID: a.client.userID,
+  });
   for (const t of more) await smart(b.client, { userID: a.client.userID }, t);
   const h = await chatOf(a, b.client.userID, 1, ui);
-  await vi.waitFor(() => expect(h.chat.messageList.filter((m) => m.sendID === b.client.userID)).toHaveLength(4 + more.length));
+  await vi.waitFor(() =>
+    expect(h.chat.messageList.filter((m) => m.sendID === b.client.userID)).toHaveLength(4 + more.length),
+  );
   const fromB = h.chat.messageList.filter((m) => m.sendID === b.client.userID);
   return { a, b, h, fromB };
 }
@@ -127,8 +144,17 @@ describe('multi-select forwarding', () => {
 
   it('one by one sends each message to each target in order, the mini-app conversation with its own id', async () => {
     const c = await user('Cy');
-    const oc = ConversationInfo.fromJson({ conversationID: 'si_app_1', conversationType: 7, userID: c.client.userID, appID: 'app1', storeID: 4 });
-    const s = scripted({ kind: 0, pick: { officialConversation: oc.toJson(), friendList: [c.client.userID], groupList: [] } });
+    const oc = ConversationInfo.fromJson({
+      conversationID: 'si_app_1',
+      conversationType: 7,
+      userID: c.client.userID,
+      appID: 'app1',
+      storeID: 4,
+    });
+    const s = scripted({
+      kind: 0,
+      pick: { officialConversation: oc.toJson(), friendList: [c.client.userID], groupList: [] },
+    });
     const { a, h, fromB } = await threeAndOne(s.ui);
     markAll(h, fromB.slice(0, 2));
     await h.chat.onMultiSelectForward();
@@ -145,7 +171,11 @@ describe('multi-select forwarding', () => {
 
   it('with every marked message expired nothing is sent and "resourceExpired" shows', async () => {
     const c = await user('Cz');
-    const s = scripted({ kind: 1, pick: { friendList: [c.client.userID], groupList: [] }, expired: () => true });
+    const s = scripted({
+      kind: 1,
+      pick: { friendList: [c.client.userID], groupList: [] },
+      expired: () => true,
+    });
     const { a, h, fromB } = await threeAndOne(s.ui);
     markAll(h, fromB.slice(0, 3));
     await h.chat.onMultiSelectForward();
@@ -157,7 +187,9 @@ describe('multi-select forwarding', () => {
 
   it('in a group chat the record carries no names', async () => {
     const [a, c] = [await user('Gan'), await user('Gcy')];
-    const g = await a.client.im.groupManager.createGroup('G', [new GroupMemberRole({ userID: c.client.userID, roleLevel: 1 })]);
+    const g = await a.client.im.groupManager.createGroup('G', [
+      new GroupMemberRole({ userID: c.client.userID, roleLevel: 1 }),
+    ]);
     await smart(c.client, { groupID: g.groupID }, 'in the group');
     const s = scripted({ kind: 1, pick: { friendList: [c.client.userID], groupList: [] } });
     const h = await chatOf(a, g.groupID!, 2, s.ui);
@@ -184,7 +216,9 @@ describe('forwarding one message', () => {
     await base.h.chat.forward(base.fromB[0]!);
     expect(calls(base.a.client, 'createForwardMessage')).toHaveLength(0);
 
-    const g = await base.a.client.im.groupManager.createGroup('G2', [new GroupMemberRole({ userID: c.client.userID, roleLevel: 1 })]);
+    const g = await base.a.client.im.groupManager.createGroup('G2', [
+      new GroupMemberRole({ userID: c.client.userID, roleLevel: 1 }),
+    ]);
     const s = scripted({ pick: { friendList: [c.client.userID], groupList: [g.groupID] } });
     const h = await chatOf(base.a, base.b.client.userID, 1, s.ui);
     await vi.waitFor(() => expect(h.chat.messageList.length).toBeGreaterThan(3));
@@ -214,7 +248,9 @@ describe('multi-select deletion and back', () => {
     const doomed = [list[0]!, list[1]!, list[3]!, list[4]!];
     markAll(h, doomed);
     await h.chat.onMultiSelectDelete();
-    const deleted = calls(a.client, 'deleteMessageFromLocalStorage').map((f) => (f.args as { clientMsgID?: string }).clientMsgID);
+    const deleted = calls(a.client, 'deleteMessageFromLocalStorage').map(
+      (f) => (f.args as { clientMsgID?: string }).clientMsgID,
+    );
     expect(deleted).toEqual([...doomed].reverse().map((m) => m.clientMsgID));
     expect(h.chat.messageList.map((m) => m.clientMsgID)).toEqual([list[2]!.clientMsgID]);
     expect([h.chat.multiSelMode, marks(h)]).toEqual([false, 0]);

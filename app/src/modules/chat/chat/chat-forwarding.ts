@@ -154,7 +154,12 @@ export class ChatForwarding {
     }
   }
 
-  private async sendAll(messages: Message[], merged: boolean, summaryList: string[], r: ForwardResult): Promise<void> {
+  private async sendAll(
+    messages: Message[],
+    merged: boolean,
+    summaryList: string[],
+    r: ForwardResult,
+  ): Promise<void> {
     const toOne = async (t: ForwardTarget) => {
       if (!merged) {
         for (const m of messages) await this.sendForwardMsg(m, t);
@@ -171,7 +176,12 @@ export class ChatForwarding {
     };
     const oc = r.officialConversation;
     if (oc)
-      await toOne({ userId: oc.userID, appID: oc.appID, storeID: oc.storeID, toConversationID: oc.conversationID });
+      await toOne({
+        userId: oc.userID,
+        appID: oc.appID,
+        storeID: oc.storeID,
+        toConversationID: oc.conversationID,
+      });
     for (const userId of r.friendList) await toOne({ userId });
     for (const groupId of r.groupList) await toOne({ groupId });
   }

@@ -19,7 +19,15 @@ const pill = {
 
 function DoubleUpArrow(): ReactNode {
   return (
-    <svg aria-hidden width="12" height="12" viewBox="0 0 12 12" fill="none" stroke={Styles.c_1E7D32} strokeWidth="1.5">
+    <svg
+      aria-hidden
+      width="12"
+      height="12"
+      viewBox="0 0 12 12"
+      fill="none"
+      stroke={Styles.c_1E7D32}
+      strokeWidth="1.5"
+    >
       <path d="M2 6.5 6 2.5l4 4M2 10.5l4-4 4 4" />
     </svg>
   );
@@ -36,7 +44,12 @@ export const MoreUnreadButton = observer(function MoreUnreadButton(props: { c: C
         testId="chat-more-unread"
         label={text}
         onTap={() => void c.clickUnreadCount()}
-        style={{ ...pill, borderRadius: '999px 0 0 999px', color: Styles.c_1E7D32, fontSize: 13 + Styles.fontSizeOffset }}
+        style={{
+          ...pill,
+          borderRadius: '999px 0 0 999px',
+          color: Styles.c_1E7D32,
+          fontSize: 13 + Styles.fontSizeOffset,
+        }}
       >
         <DoubleUpArrow />
         <span>{text}</span>

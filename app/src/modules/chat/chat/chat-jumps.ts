@@ -44,7 +44,12 @@ const sendTimeOf = (m: Message) => m.sendTime ?? 0;
 export const bySendTime = (a: Message, b: Message) => sendTimeOf(a) - sendTimeOf(b);
 
 /** The messages around `message`, asked the way its conversation type needs. */
-export function askAround(c: ChatController, mm: MessageManager, message: Message, storeChild = true): Promise<unknown> {
+export function askAround(
+  c: ChatController,
+  mm: MessageManager,
+  message: Message,
+  storeChild = true,
+): Promise<unknown> {
   const info = c.conversationInfo;
   switch (info.conversationType) {
     case 1:
@@ -78,7 +83,12 @@ export function clampItem(c: ChatController, item: number): number {
  * Scrolls to a list item once the list has drawn the messages just added:
  * before that the list does not know the item yet.
  */
-export function scrollToItem(c: ChatController, item: number, ms: number, edge: ChatListEdge = 'newest'): void {
+export function scrollToItem(
+  c: ChatController,
+  item: number,
+  ms: number,
+  edge: ChatListEdge = 'newest',
+): void {
   const go = () => c.scrollController.scrollToIndex(clampItem(c, item), ms, edge);
   if (typeof requestAnimationFrame !== 'function') go();
   else requestAnimationFrame(() => requestAnimationFrame(go));
@@ -100,7 +110,8 @@ export async function scrollToMessage(
   { addMsg = false, lightMsg = true, showHistory = true }: JumpOptions = {},
 ): Promise<void> {
   const id = message.clientMsgID ?? '';
-  const indexOf = () => c.messageList.findIndex((m) => m.clientMsgID === id && m.contentType !== SEPARATOR_TYPE);
+  const indexOf = () =>
+    c.messageList.findIndex((m) => m.clientMsgID === id && m.contentType !== SEPARATOR_TYPE);
   let pos = indexOf();
   if (pos < 0) {
     let window: AroundAnswer;

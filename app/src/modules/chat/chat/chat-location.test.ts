@@ -26,10 +26,21 @@ async function user(nickname: string): Promise<ChatUser & { client: TestClient }
   return { client, events };
 }
 
-const previews: MapPreviews = { nativeBase: 'http://core.test/map-native', webBase: 'http://core.test/map-web', ak: '', key: 'k&y' };
+const previews: MapPreviews = {
+  nativeBase: 'http://core.test/map-native',
+  webBase: 'http://core.test/map-web',
+  ak: '',
+  key: 'k&y',
+};
 
 /** The held fix, the fixes to come, the map choice and the pages' answers, as the test sets them. */
-function fakeLocation(o: { held?: LocationFix; country?: string; mapSel?: string; inChina?: boolean; answer?: unknown }) {
+function fakeLocation(o: {
+  held?: LocationFix;
+  country?: string;
+  mapSel?: string;
+  inChina?: boolean;
+  answer?: unknown;
+}) {
   const seen = { opened: [] as [string, unknown][], fixes: [] as boolean[] };
   let pending: ((fix: LocationFix) => void) | undefined;
   const p: LocationPlatform = {
@@ -52,11 +63,23 @@ function fakeLocation(o: { held?: LocationFix; country?: string; mapSel?: string
 
 const nativeAnswer = {
   type: 1,
-  poi: { name: 'Bell Square', pt: { latitude: 39.915, longitude: 116.404 }, province: 'P', city: 'C', area: 'A', address: '8 Main Road' },
+  poi: {
+    name: 'Bell Square',
+    pt: { latitude: 39.915, longitude: 116.404 },
+    province: 'P',
+    city: 'C',
+    area: 'A',
+    address: '8 Main Road',
+  },
 };
 const webAnswer = {
   type: 2,
-  poi: { place_id: 'x', name: 'Pier', vicinity: '1 Quay Road', geometry: { location: { lat: 22.3, lng: 114.17 } } },
+  poi: {
+    place_id: 'x',
+    name: 'Pier',
+    vicinity: '1 Quay Road',
+    geometry: { location: { lat: 22.3, lng: 114.17 } },
+  },
 };
 
 describe('the location entry', () => {
@@ -68,7 +91,10 @@ describe('the location entry', () => {
     ['another choice: no page', 'other', true, undefined],
   ])('%s', async (_, mapSel, inChina, route) => {
     const f = fakeLocation({ held: { latitude: 1, longitude: 2, country: 'CN' }, mapSel, inChina });
-    const t = new ChatLocation({ im: undefined as never, isClosed: false, sendNew: () => {}, log: () => {} }, f.p);
+    const t = new ChatLocation(
+      { im: undefined as never, isClosed: false, sendNew: () => {}, log: () => {} },
+      f.p,
+    );
     t.onTapLocation();
     await vi.waitFor(() => expect(f.seen.fixes).toEqual([false]));
     await new Promise((r) => setTimeout(r, 0));
@@ -78,15 +104,25 @@ describe('the location entry', () => {
   it('asks one fix first without a held one (or one without a country), opens nothing until it comes; a held one opens at once and is refreshed', async () => {
     for (const held of [undefined, { latitude: 5, longitude: 6 }]) {
       const f = fakeLocation({ held, mapSel: '高德' });
-      new ChatLocation({ im: undefined as never, isClosed: false, sendNew: () => {}, log: () => {} }, f.p).onTapLocation();
+      new ChatLocation(
+        { im: undefined as never, isClosed: false, sendNew: () => {}, log: () => {} },
+        f.p,
+      ).onTapLocation();
       expect(f.seen.fixes).toEqual([true]);
       expect(f.seen.opened).toEqual([]);
       f.fix({});
       // A fix without coordinates opens at the default point.
-      await vi.waitFor(() => expect(f.seen.opened).toEqual([['/select-map', { lat: 22.286434176120622, lng: 114.14855247462836 }]]));
+      await vi.waitFor(() =>
+        expect(f.seen.opened).toEqual([
+          ['/select-map', { lat: 22.286434176120622, lng: 114.14855247462836 }],
+        ]),
+      );
     }
     const withCountry = fakeLocation({ held: { latitude: 5, longitude: 6 }, country: 'HK', mapSel: '高德' });
-    new ChatLocation({ im: undefined as never, isClosed: false, sendNew: () => {}, log: () => {} }, withCountry.p).onTapLocation();
+    new ChatLocation(
+      { im: undefined as never, isClosed: false, sendNew: () => {}, log: () => {} },
+      withCountry.p,
+    ).onTapLocation();
     await vi.waitFor(() => expect(withCountry.seen.opened).toEqual([['/select-map', { lat: 5, lng: 6 }]]));
     expect(withCountry.seen.fixes).toEqual([false]);
   });
@@ -95,22 +131,50 @@ describe('the location entry', () => {
     const a = await user('A');
     const b = await user('B');
     const info = await a.client.im.conversationManager.getOneConversation(b.client.userID, 1);
-    const f = fakeLocation({ held: { latitude: 39.9, longitude: 116.4, country: 'CN' }, mapSel: '高德', answer: nativeAnswer });
+    const f = fakeLocation({
+      held: { latitude: 39.9, longitude: 116.4, country: 'CN' },
+      mapSel: '高德',
+      answer: nativeAnswer,
+    });
     const h = await chatHarness(a, info, { deps: { location: f.p } });
     harnesses.push(h);
     h.chat.onTapLocation();
     let got: Message | undefined;
     await vi.waitFor(async () => {
-      const page = await b.client.im.messageManager.getAdvancedHistoryMessageList({ conversationID: info.conversationID, count: 5 });
+      const page = await b.client.im.messageManager.getAdvancedHistoryMessageList({
+        conversationID: info.conversationID,
+        count: 5,
+      });
       got = page.messageList?.find((m) => m.contentType === 109);
       expect(got).toBeDefined();
     });
     const want = describePlace(nativeAnswer, previews)!;
-    expect(got!.locationElem).toMatchObject({ latitude: want.latitude, longitude: want.longitude, description: want.description });
+    expect(got!.locationElem).toMatchObject({
+      latitude: want.latitude,
+      longitude: want.longitude,
+      description: want.description,
+    });
     const d = JSON.parse(got!.locationElem!.description!) as Record<string, string>;
-    expect(Object.keys(d)).toEqual(['latitude', 'longitude', 'url', 'city', 'name', 'addr', 'module', 'latng']);
-    expect(d).toMatchObject({ city: 'C', name: 'Bell Square', addr: 'PCA8 Main Road', module: 'locationPicker', latng: `${d.latitude},${d.longitude}` });
-    expect(d.url).toBe('http://core.test/map-native/staticimage/v2?ak=&width=600&height=300&zoom=18&center=116.404,39.915');
+    expect(Object.keys(d)).toEqual([
+      'latitude',
+      'longitude',
+      'url',
+      'city',
+      'name',
+      'addr',
+      'module',
+      'latng',
+    ]);
+    expect(d).toMatchObject({
+      city: 'C',
+      name: 'Bell Square',
+      addr: 'PCA8 Main Road',
+      module: 'locationPicker',
+      latng: `${d.latitude},${d.longitude}`,
+    });
+    expect(d.url).toBe(
+      'http://core.test/map-native/staticimage/v2?ak=&width=600&height=300&zoom=18&center=116.404,39.915',
+    );
     expect(Number(d.latitude)).toBe(want.latitude);
   });
 
@@ -120,6 +184,7 @@ describe('the location entry', () => {
     expect(d.url).toBe(
       `http://core.test/map-web/maps/api/staticmap?center=&zoom=&size=600x300&maptype=roadmap&format=jpg&sensor=false&language=zh&markers=${d.latitude},${d.longitude}&key=k%26y`,
     );
-    for (const none of [undefined, null, {}, { type: 1 }, 'x']) expect(describePlace(none, previews)).toBeUndefined();
+    for (const none of [undefined, null, {}, { type: 1 }, 'x'])
+      expect(describePlace(none, previews)).toBeUndefined();
   });
 });

@@ -44,7 +44,13 @@ const notBlank = (s: string | undefined): boolean => s !== undefined && s.trim()
 export const numberText = (n: number): string => String(n);
 
 export function nativePreview(p: MapPreviews, lat: number, lng: number): string {
-  const q = [`ak=${encodeURIComponent(p.ak)}`, 'width=600', 'height=300', 'zoom=18', `center=${numberText(lng)},${numberText(lat)}`];
+  const q = [
+    `ak=${encodeURIComponent(p.ak)}`,
+    'width=600',
+    'height=300',
+    'zoom=18',
+    `center=${numberText(lng)},${numberText(lat)}`,
+  ];
   return `${p.nativeBase}/staticimage/v2?${q.join('&')}`;
 }
 

@@ -22,7 +22,8 @@ export function chatPageServices(): ChatPageServices {
     open: (route, args) => nav.toNamed(route as never, args as never),
     loading: (work) => LoadingView.singleton.wrap(work),
     quietFailure: (e) => {
-      if (e instanceof PlatformException) void PlatformExceptionUtil.parsePlatformException(e, { needShowSnackbar: false });
+      if (e instanceof PlatformException)
+        void PlatformExceptionUtil.parsePlatformException(e, { needShowSnackbar: false });
       else Logger.print(`chat: call failed ${e instanceof Error ? e.name : typeof e}`);
     },
     parseLink: (link) => {
@@ -31,12 +32,18 @@ export function chatPageServices(): ChatPageServices {
       else if (link.trim() !== '') void DialogCommon.launchUrlsByType(link);
     },
     startUni: (appID, path = '', args = null) =>
-      ensureUniApi().startUni(appID, path, typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : null),
+      ensureUniApi().startUni(
+        appID,
+        path,
+        typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : null,
+      ),
     previewPicture: (url) => {
       const m = main();
       void IMFileViews.previewUrlPicture([url], {
         currentIndex: 0,
-        androidVersion: Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : undefined,
+        androidVersion: Get.isRegistered(SplashController)
+          ? Get.find(SplashController).androidVersion
+          : undefined,
         onTap: m ? (id) => void m.scanOutGroupID(id) : undefined,
         onPay: m ? (answer) => void m.toPay(answer) : undefined,
       });

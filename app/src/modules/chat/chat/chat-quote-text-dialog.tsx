@@ -26,7 +26,14 @@ function QuoteTextPage(props: { text: string }): ReactNode {
     >
       <p
         data-testid="chat-quote-dialog-text"
-        style={{ color: Styles.c_000000, fontSize: sp(24), textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word', margin: 0 }}
+        style={{
+          color: Styles.c_000000,
+          fontSize: sp(24),
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+          margin: 0,
+        }}
       >
         {props.text}
       </p>

@@ -43,23 +43,23 @@ function hintRow(c: ChatController) {
     if (t === undefined) return undefined;
     if (t === 910 || t === 911)
       return new CustomTypeInfo(
-        (
-          <ChatFriendRelationshipAbnormalHintView
-            blockedByFriend={t === 910}
-            deletedByFriend={t === 911}
-            name={c.nickname}
-            onTap={() => void c.sendFriendVerification()}
-          />
-        ),
+        <ChatFriendRelationshipAbnormalHintView
+          blockedByFriend={t === 910}
+          deletedByFriend={t === 911}
+          name={c.nickname}
+          onTap={() => void c.sendFriendVerification()}
+        />,
       );
     const key = HINT_KEYS[t];
     if (!key) return undefined;
     return new CustomTypeInfo(
-      (
-        <div data-testid="chat-hint" data-fixed-colour="" style={{ ...Styles.ts_8E9AB0_12sp, textAlign: 'center', width: '100%' }}>
-          {tr(key)}
-        </div>
-      ),
+      <div
+        data-testid="chat-hint"
+        data-fixed-colour=""
+        style={{ ...Styles.ts_8E9AB0_12sp, textAlign: 'center', width: '100%' }}
+      >
+        {tr(key)}
+      </div>,
     );
   };
 }
@@ -83,40 +83,46 @@ export const ChatRow = observer(function ChatRow(props: { c: ChatController; mes
       style={{ padding: '6px 0' }}
     >
       {voiceRow ? <ChatVoiceRow c={c} message={m} /> : null}
-      {voiceRow ? null : <ChatItemView
-        message={m}
-        customItemBuilder={hintRow(c)}
-        msgSendResultSubject={c.sendStatusSubject}
-        msgSendProgressSubject={c.sendProgressSubject}
-        timelineText={c.getShowTime(m)}
-        leftNickname={c.getNewestNickname(m)}
-        leftFaceUrl={c.getNewestFaceURL(m)}
-        rightNickname={c.getRightNickname(m)}
-        rightFaceUrl={c.getRightFaceUrl(m)}
-        isPrivateChat={m.attachedInfoElem?.isPrivateChat ?? false}
-        destroyTime={c.getDestroyTime(m)}
-        peerIdentity={c.isSingleChat ? c.peerIdentity : undefined}
-        isServiceChat={service}
-        multiSelectMode={c.multiSelMode}
-        highlightColor={c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID ? Styles.c_0089FF_opacity20 : undefined}
-        isGroupChat={c.isGroupChat ? true : undefined}
-        senderRole={c.getRoleInfo(sender)}
-        hideSender={m.contentType === 319 && m.showMode === 1}
-        onVisibilityChanged={(msg, visible) =>
-          void c.markC2CMessageAsRead(msg, visible).catch(() => {
-            // tried again the next time the row shows
-          })
-        }
-        onDestroyMessage={() => c.destroyMessage(m)}
-        onFailedResend={() => c.failedResend(m)}
-        onCopy={(selection, text) => c.copy(m, selection, text)}
-        onDelete={() => void c.deleteMsg(m).catch(() => {})}
-        onRevoke={() => void c.revokeMsg(m).catch(() => {})}
-        onForward={() => void c.forward(m).catch(() => {})}
-        onMultiSelect={() => c.multiSelectMsg(m)}
-        {...rowTaps(c, m)}
-        {...toolRowProps(c, m)}
-      />}
+      {voiceRow ? null : (
+        <ChatItemView
+          message={m}
+          customItemBuilder={hintRow(c)}
+          msgSendResultSubject={c.sendStatusSubject}
+          msgSendProgressSubject={c.sendProgressSubject}
+          timelineText={c.getShowTime(m)}
+          leftNickname={c.getNewestNickname(m)}
+          leftFaceUrl={c.getNewestFaceURL(m)}
+          rightNickname={c.getRightNickname(m)}
+          rightFaceUrl={c.getRightFaceUrl(m)}
+          isPrivateChat={m.attachedInfoElem?.isPrivateChat ?? false}
+          destroyTime={c.getDestroyTime(m)}
+          peerIdentity={c.isSingleChat ? c.peerIdentity : undefined}
+          isServiceChat={service}
+          multiSelectMode={c.multiSelMode}
+          highlightColor={
+            c.highlightMsgID !== '' && c.highlightMsgID === m.clientMsgID
+              ? Styles.c_0089FF_opacity20
+              : undefined
+          }
+          isGroupChat={c.isGroupChat ? true : undefined}
+          senderRole={c.getRoleInfo(sender)}
+          hideSender={m.contentType === 319 && m.showMode === 1}
+          onVisibilityChanged={(msg, visible) =>
+            void c.markC2CMessageAsRead(msg, visible).catch(() => {
+              // tried again the next time the row shows
+            })
+          }
+          onDestroyMessage={() => c.destroyMessage(m)}
+          onFailedResend={() => c.failedResend(m)}
+          onCopy={(selection, text) => c.copy(m, selection, text)}
+          onDelete={() => void c.deleteMsg(m).catch(() => {})}
+          onRevoke={() => void c.revokeMsg(m).catch(() => {})}
+          onForward={() => void c.forward(m).catch(() => {})}
+          onMultiSelect={() => c.multiSelectMsg(m)}
+          {...rowTaps(c, m)}
+          {...toolRowProps(c, m)}
+        />
+      )}
     </div>
   );
 });

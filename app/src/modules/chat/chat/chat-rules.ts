@@ -41,7 +41,11 @@ export function belongsToChat(c: ConversationInfo, m: Message, uid: string): boo
   }
   if ((st === 2 || st === 3) && isGroupChat(c) && m.groupID === c.groupID) return true;
   if (c.conversationType === 6 && m.clientUserID !== undefined && m.clientUserID === c.userID) return true;
-  if (c.conversationType === 7 && (m.appID ?? '') === (c.appID ?? '') && (m.storeID ?? 0) === (c.storeID ?? 0))
+  if (
+    c.conversationType === 7 &&
+    (m.appID ?? '') === (c.appID ?? '') &&
+    (m.storeID ?? 0) === (c.storeID ?? 0)
+  )
     return true;
   return false;
 }

@@ -74,7 +74,9 @@ describe('avatars', () => {
     await owner.client.im.groupManager.setGroupLookMemberInfo(gid, 1);
     const opened = async (viewer: ChatUser, sender: TestClient) => {
       const { h, did } = await chatWith(viewer, gid, 2);
-      await vi.waitFor(() => expect([h.chat.canViewMemberInfo, h.chat.myMemberInfo]).toEqual([false, expect.anything()]));
+      await vi.waitFor(() =>
+        expect([h.chat.canViewMemberInfo, h.chat.myMemberInfo]).toEqual([false, expect.anything()]),
+      );
       await h.chat.onTapLeftAvatar(from(sender));
       return did;
     };
@@ -83,7 +85,15 @@ describe('avatars', () => {
       [
         'open',
         '/userinfo-panel',
-        { uid: sender.userID, nickname: 'them', faceURL: 'f.png', showSetting: true, showMute, groupID: gid, showAddBtn: true },
+        {
+          uid: sender.userID,
+          nickname: 'them',
+          faceURL: 'f.png',
+          showSetting: true,
+          showMute,
+          groupID: gid,
+          showAddBtn: true,
+        },
       ],
     ];
     expect(await opened(admin, m2.client)).toEqual(panel(m2.client, true));
@@ -98,15 +108,24 @@ describe('avatars', () => {
     const official = await chatWith(a, news.userID, 1);
     await vi.waitFor(() => expect(official.h.chat.peerUserInfo).not.toBeNull());
     // The peer record as an official account's carries it (the core does not mark them yet).
-    official.h.chat.peerUserInfo = new UserInfo({ userID: news.userID, publicInfo: new PublicUserInfo({ utype: 1 }) });
+    official.h.chat.peerUserInfo = new UserInfo({
+      userID: news.userID,
+      publicInfo: new PublicUserInfo({ utype: 1 }),
+    });
     await official.h.chat.onTapLeftAvatar(from(b.client));
-    expect(official.did).toEqual([['open', '/chat-official-set', { userInfo: official.h.chat.peerUserInfo }]]);
+    expect(official.did).toEqual([
+      ['open', '/chat-official-set', { userInfo: official.h.chat.peerUserInfo }],
+    ]);
 
     const single = await chatWith(a, b.client.userID, 1);
     await single.h.chat.onTapLeftAvatar(from(b.client));
     await single.h.chat.onTapRightAvatar();
     expect(single.did).toEqual([
-      ['open', '/userinfo-panel', { uid: b.client.userID, nickname: 'them', faceURL: 'f.png', showChat: true }],
+      [
+        'open',
+        '/userinfo-panel',
+        { uid: b.client.userID, nickname: 'them', faceURL: 'f.png', showChat: true },
+      ],
       ['open', '/mine-info', undefined],
     ]);
   });
@@ -114,13 +133,24 @@ describe('avatars', () => {
   it('starts the mini-app from the own avatar in type 6 and from the peer avatar and title in type 7 at its store page', async () => {
     const a = await user('A');
     const shop = await createApp(core, { kind: 'APPS', name: 'Shop' });
-    const { storeID } = await createStore(core, { appID: shop.appID, name: 'Main', redirectPath: 'pages/store', arguments: { k: 1 } });
-    const t6 = await chatOn(a, new ConversationInfo('o6', { conversationType: 6, appID: shop.appID, storeID: 0 }));
+    const { storeID } = await createStore(core, {
+      appID: shop.appID,
+      name: 'Main',
+      redirectPath: 'pages/store',
+      arguments: { k: 1 },
+    });
+    const t6 = await chatOn(
+      a,
+      new ConversationInfo('o6', { conversationType: 6, appID: shop.appID, storeID: 0 }),
+    );
     await t6.h.chat.onTapLeftAvatar(from(a.client));
     await t6.h.chat.onTapRightAvatar();
     expect(t6.did).toEqual([['uni', shop.appID, '', null]]);
 
-    const t7 = await chatOn(a, new ConversationInfo('o7', { conversationType: 7, appID: shop.appID, storeID }));
+    const t7 = await chatOn(
+      a,
+      new ConversationInfo('o7', { conversationType: 7, appID: shop.appID, storeID }),
+    );
     await t7.h.chat.onTapRightAvatar();
     await t7.h.chat.onTapLeftAvatar(from(a.client));
     await t7.h.chat.onTitleTap();
@@ -133,28 +163,70 @@ describe('quotes and pictures', () => {
   const reply = (quoted: Record<string, unknown> | string, contentType = 314) => {
     const m = Message.fromJson({
       contentType,
-      content: JSON.stringify({ fromText: 'r', quoteMessage: typeof quoted === 'string' ? null : { content: '{}', ...quoted } }),
+      content: JSON.stringify({
+        fromText: 'r',
+        quoteMessage: typeof quoted === 'string' ? null : { content: '{}', ...quoted },
+      }),
     });
     if (typeof quoted === 'string') m.content = quoted;
     return m;
   };
   const place = (url: string) => ({
     contentType: 109,
-    locationElem: { latitude: 22.5, longitude: 114.1, description: JSON.stringify({ url, name: 'Pier', addr: '1 Road' }) },
+    locationElem: {
+      latitude: 22.5,
+      longitude: 114.1,
+      description: JSON.stringify({ url, name: 'Pier', addr: '1 Road' }),
+    },
   });
 
   it.each([
     ['a quoted voice message: the empty text', reply({ contentType: 103 }), [['text', '']]],
-    ['a quoted plain text in quotation marks', reply({ contentType: 101, content: '"hi"' }), [['text', 'hi']]],
+    [
+      'a quoted plain text in quotation marks',
+      reply({ contentType: 101, content: '"hi"' }),
+      [['text', 'hi']],
+    ],
     ['a quoted plain text of one character', reply({ contentType: 101, content: 'x' }), [['text', '']]],
-    ['a quoted translatable text from its content', reply({ contentType: 301, content: '{"fromText":"hey"}' }, 306), [['text', 'hey']]],
-    ['a quoted picture without source: its snapshot', reply({ contentType: 102, pictureElem: { sourcePicture: { url: '' }, snapshotPicture: { url: 's.png' } } }), [['preview', 's.png']]],
-    ['a quoted video', reply({ contentType: 104, content: '{"videoUrl":"https://v/1.mp4"}' }), [['open', '/show-video', { url: 'https://v/1.mp4' }]]],
+    [
+      'a quoted translatable text from its content',
+      reply({ contentType: 301, content: '{"fromText":"hey"}' }, 306),
+      [['text', 'hey']],
+    ],
+    [
+      'a quoted picture without source: its snapshot',
+      reply({
+        contentType: 102,
+        pictureElem: { sourcePicture: { url: '' }, snapshotPicture: { url: 's.png' } },
+      }),
+      [['preview', 's.png']],
+    ],
+    [
+      'a quoted video',
+      reply({ contentType: 104, content: '{"videoUrl":"https://v/1.mp4"}' }),
+      [['open', '/show-video', { url: 'https://v/1.mp4' }]],
+    ],
     ['a quoted file', reply({ contentType: 105, clientMsgID: 'f1' }), [['file', 'f1']]],
-    ['a quoted card', reply({ contentType: 108, cardElem: { userID: 'u9' } }), [['open', '/userinfo-panel', { uid: 'u9', toChat: true }]]],
-    ['a location of the web map', reply(place('https://maps.example/staticmap?x=1')), [['open', '/show-map-google', { lat: 22.5, lng: 114.1, name: 'Pier', addr: '1 Road' }]]],
-    ['a location of another map', reply(place('https://other.example/p.png')), [['open', '/show-map', { lat: 22.5, lng: 114.1, name: 'Pier', addr: '1 Road' }]]],
-    ['a location description that is no JSON', reply({ contentType: 109, locationElem: { description: 'nope' } }), []],
+    [
+      'a quoted card',
+      reply({ contentType: 108, cardElem: { userID: 'u9' } }),
+      [['open', '/userinfo-panel', { uid: 'u9', toChat: true }]],
+    ],
+    [
+      'a location of the web map',
+      reply(place('https://maps.example/staticmap?x=1')),
+      [['open', '/show-map-google', { lat: 22.5, lng: 114.1, name: 'Pier', addr: '1 Road' }]],
+    ],
+    [
+      'a location of another map',
+      reply(place('https://other.example/p.png')),
+      [['open', '/show-map', { lat: 22.5, lng: 114.1, name: 'Pier', addr: '1 Road' }]],
+    ],
+    [
+      'a location description that is no JSON',
+      reply({ contentType: 109, locationElem: { description: 'nope' } }),
+      [],
+    ],
     ['a reply whose content is no JSON', reply('not json'), []],
     ['a message that is no reply', reply({ contentType: 101, content: '"hi"' }, 301), []],
   ])('%s', async (_name, message, expected) => {
@@ -167,8 +239,11 @@ describe('quotes and pictures', () => {
 
   it('lists the pictures in list order, the same pictures in both lists', async () => {
     const a = await user('A');
-    const { h } = await chatOn(a, new ConversationInfo('c2', { conversationType: 1, userID: 'peer' }), ['local/a.png']);
-    const pic = (sendID: string, pictureElem: Record<string, unknown>) => Message.fromJson({ contentType: 102, sendID, pictureElem });
+    const { h } = await chatOn(a, new ConversationInfo('c2', { conversationType: 1, userID: 'peer' }), [
+      'local/a.png',
+    ]);
+    const pic = (sendID: string, pictureElem: Record<string, unknown>) =>
+      Message.fromJson({ contentType: 102, sendID, pictureElem });
     h.chat.messageList.replace([
       pic(a.client.userID, { sourcePath: 'local/a.png', sourcePicture: { url: 'https://x/a.png' } }),
       pic('peer', { sourcePath: 'local/a.png', snapshotPicture: { url: 'https://x/s1.png' } }),

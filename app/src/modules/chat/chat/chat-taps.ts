@@ -184,7 +184,12 @@ export class ChatTaps {
       await page.open('/chat-official-set', { userInfo: peer });
       return;
     }
-    await page.open('/userinfo-panel', { uid: m.sendID, nickname: m.senderNickname, faceURL: m.senderFaceUrl, showChat: true });
+    await page.open('/userinfo-panel', {
+      uid: m.sendID,
+      nickname: m.senderNickname,
+      faceURL: m.senderFaceUrl,
+      showChat: true,
+    });
   }
 
   async onTapRightAvatar(): Promise<void> {
@@ -213,6 +218,7 @@ export class ChatTaps {
   async onTitleTap(): Promise<void> {
     const { appID, storeID } = this.c.conversationInfo;
     const t = this.type;
-    if ((t === 6 || t === 7) && appID && storeID !== undefined && storeID !== null) await this.toOfficialShop();
+    if ((t === 6 || t === 7) && appID && storeID !== undefined && storeID !== null)
+      await this.toOfficialShop();
   }
 }

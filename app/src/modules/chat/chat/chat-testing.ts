@@ -114,7 +114,12 @@ let pages = 0;
 export async function chatHarness(
   u: ChatUser,
   info: ConversationInfo,
-  over: { deps?: Partial<ChatDeps>; backend?: ReturnType<typeof memoryBackend>; searchMessage?: Message | null; show?: boolean } = {},
+  over: {
+    deps?: Partial<ChatDeps>;
+    backend?: ReturnType<typeof memoryBackend>;
+    searchMessage?: Message | null;
+    show?: boolean;
+  } = {},
 ): Promise<ChatHarness> {
   const cv = await conversationHarness(u.client, u.events, { backend: over.backend });
   const seen = { copied: [] as string[], toasts: [] as string[], logs: [] as string[] };

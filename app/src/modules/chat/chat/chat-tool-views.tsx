@@ -36,7 +36,10 @@ export function ChatTools(props: { c: ChatController; history: boolean }): React
     onTapFavorite: () => quiet(t.onTapFavorite()),
   };
   const given = Object.fromEntries(
-    toolboxSet(c.conversationInfo, { isGroupChat: c.isGroupChat, history: props.history }).map((k) => [k, actions[k]]),
+    toolboxSet(c.conversationInfo, { isGroupChat: c.isGroupChat, history: props.history }).map((k) => [
+      k,
+      actions[k],
+    ]),
   );
   return <ChatToolBox androidVersion={c.androidVersion} {...given} />;
 }
@@ -79,9 +82,20 @@ const TopRow = observer(function TopRow(props: { c: ChatController; message: Mes
     <div
       data-testid="chat-top-row"
       data-msgid={m.clientMsgID}
-      style={{ display: 'flex', alignItems: 'center', background: Styles.c_FFFFFF, borderRadius: r(6), padding: `6px ${w(10)}px`, gap: w(8) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: Styles.c_FFFFFF,
+        borderRadius: r(6),
+        padding: `6px ${w(10)}px`,
+        gap: w(8),
+      }}
     >
-      <IonIcon icon={pinOutline} aria-hidden="true" style={{ color: Styles.c_0089FF, fontSize: sp(16), flexShrink: 0 }} />
+      <IonIcon
+        icon={pinOutline}
+        aria-hidden="true"
+        style={{ color: Styles.c_0089FF, fontSize: sp(16), flexShrink: 0 }}
+      />
       <TapArea
         testId="chat-top-row-text"
         label={text}
@@ -131,13 +145,24 @@ export const GroupTopBar = observer(function GroupTopBar(props: { c: ChatControl
         if ((e.target as HTMLElement).closest('[data-testid="chat-top-row"]')) return;
         t.toggleGroupTop();
       }}
-      style={{ background: Styles.c_F7F8FC, padding: `6px ${w(12)}px`, display: 'flex', flexDirection: 'column', gap: 6 }}
+      style={{
+        background: Styles.c_F7F8FC,
+        padding: `6px ${w(12)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+      }}
     >
       {rows.map((m) => (
         <TopRow key={m.clientMsgID} c={c} message={m} />
       ))}
       {t.showAllGroupTop && (
-        <TapArea testId="chat-top-fold" label={tr('close')} onTap={() => t.toggleGroupTop()} style={{ alignSelf: 'center' }}>
+        <TapArea
+          testId="chat-top-fold"
+          label={tr('close')}
+          onTap={() => t.toggleGroupTop()}
+          style={{ alignSelf: 'center' }}
+        >
           <IonIcon icon={chevronUp} aria-hidden="true" style={{ color: Styles.c_8E9AB0, fontSize: sp(18) }} />
         </TapArea>
       )}

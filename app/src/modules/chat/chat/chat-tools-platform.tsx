@@ -39,10 +39,20 @@ const FriendRequestDialog = observer(function FriendRequestDialog(props: { tools
       data-testid="friend-request-dialog"
       style={{ width: w(300), background: Styles.c_FFFFFF, borderRadius: r(12), overflow: 'hidden' }}
     >
-      <div id="friend-request-title" style={{ ...Styles.ts_0C1C33_17sp_medium, textAlign: 'center', padding: '16px 0 12px' }}>
+      <div
+        id="friend-request-title"
+        style={{ ...Styles.ts_0C1C33_17sp_medium, textAlign: 'center', padding: '16px 0 12px' }}
+      >
         {tr('addFriend')}
       </div>
-      <div style={{ margin: `0 ${w(16)}px 16px`, border: `1px solid ${Styles.c_0089FF}`, borderRadius: r(8), padding: 8 }}>
+      <div
+        style={{
+          margin: `0 ${w(16)}px 16px`,
+          border: `1px solid ${Styles.c_0089FF}`,
+          borderRadius: r(8),
+          padding: 8,
+        }}
+      >
         <textarea
           data-testid="friend-request-reason"
           aria-label={tr('addFriend')}
@@ -52,12 +62,25 @@ const FriendRequestDialog = observer(function FriendRequestDialog(props: { tools
           enterKeyHint="next"
           value={tools.verifyReason}
           onChange={(e) => tools.setVerifyReason(e.target.value)}
-          style={{ width: '100%', border: 'none', outline: 'none', resize: 'none', fontSize: sp(14), color: Styles.c_0C1C33, background: 'transparent' }}
+          style={{
+            width: '100%',
+            border: 'none',
+            outline: 'none',
+            resize: 'none',
+            fontSize: sp(14),
+            color: Styles.c_0C1C33,
+            background: 'transparent',
+          }}
         />
       </div>
       <div style={{ height: 1, background: Styles.c_E8EAEF }} />
       <div style={{ display: 'flex' }}>
-        <TapArea testId="friend-request-cancel" label={tr('cancel')} onTap={() => tools.cancelFriendRequest()} style={{ ...button, color: Styles.c_0C1C33 }}>
+        <TapArea
+          testId="friend-request-cancel"
+          label={tr('cancel')}
+          onTap={() => tools.cancelFriendRequest()}
+          style={{ ...button, color: Styles.c_0C1C33 }}
+        >
           {tr('cancel')}
         </TapArea>
         <div style={{ width: 1, background: Styles.c_E8EAEF }} />

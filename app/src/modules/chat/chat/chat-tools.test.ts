@@ -59,7 +59,10 @@ interface Seen {
 }
 
 /** The tools' app side, recording what it was asked to show; `answer` is each page's result. */
-function recorder(answer: (route: string) => unknown = () => undefined): { p: ChatToolsPlatform; seen: Seen } {
+function recorder(answer: (route: string) => unknown = () => undefined): {
+  p: ChatToolsPlatform;
+  seen: Seen;
+} {
   const seen: Seen = { opened: [], toasts: [], loading: [], failures: [], unis: [], cards: [], dialogs: [] };
   const p: ChatToolsPlatform = {
     open: async (route, args) => {
@@ -89,7 +92,13 @@ function recorder(answer: (route: string) => unknown = () => undefined): { p: Ch
   return { p, seen };
 }
 
-async function chatOf(u: U, peer: string, type: number, tools: ChatToolsPlatform, wallet?: ChatWallet): Promise<ChatHarness> {
+async function chatOf(
+  u: U,
+  peer: string,
+  type: number,
+  tools: ChatToolsPlatform,
+  wallet?: ChatWallet,
+): Promise<ChatHarness> {
   const info = await u.client.im.conversationManager.getOneConversation(peer, type);
   const h = await chatHarness(u, info, { deps: { tools, wallet } });
   harnesses.push(h);
@@ -149,7 +158,10 @@ describe('the money tools and their pages', () => {
 
     result = undefined;
     await single.chat.tools.onTapFavorite();
-    expect(seen.opened[1]).toEqual({ route: '/mine-collection', args: { userID: b.client.userID, groupID: '' } });
+    expect(seen.opened[1]).toEqual({
+      route: '/mine-collection',
+      args: { userID: b.client.userID, groupID: '' },
+    });
     expect(single.chat.messageList).toHaveLength(1);
 
     const gid = await groupOf(a, b);
@@ -171,8 +183,12 @@ describe('the money tools and their pages', () => {
     const { p } = recorder();
     const { w } = walletStateOf(a.client);
     const h = await chatOf(a, b.client.userID, 1, p, w);
-    const exchange = Message.fromJson({ contentType: 357, exchangeElem: { fromCurrencyID: 2001, toCurrencyID: 2003 } });
-    const envelope = (currencyID: number) => Message.fromJson({ contentType: 351, redEnvelopeElem: { currencyID } });
+    const exchange = Message.fromJson({
+      contentType: 357,
+      exchangeElem: { fromCurrencyID: 2001, toCurrencyID: 2003 },
+    });
+    const envelope = (currencyID: number) =>
+      Message.fromJson({ contentType: 351, redEnvelopeElem: { currencyID } });
     expect(h.chat.tools.getWalletCurrencyType(exchange)).toBe('');
     expect(await w.getWalletCurrencies()).toBe(true);
     expect([
@@ -200,7 +216,12 @@ describe('the settings action', () => {
     };
     await h.chat.chatSetup();
     expect(seen.opened[0]!.route).toBe('/chat-set');
-    expect(Object.keys(seen.opened[0]!.args!).sort()).toEqual(['conversationInfo', 'duration', 'isPrivateChat', 'userInfo']);
+    expect(Object.keys(seen.opened[0]!.args!).sort()).toEqual([
+      'conversationInfo',
+      'duration',
+      'isPrivateChat',
+      'userInfo',
+    ]);
     expect(seen.opened[0]!.args!.isPrivateChat).toBe(false);
     expect([h.chat.isPrivateChat, h.chat.subTitle]).toEqual([true, '(privateChat)']);
 
@@ -236,7 +257,14 @@ describe('red envelopes', () => {
   async function fundedGroup() {
     const { accounts, extra } = await findScenario('funded-group')!(core);
     const [a, b, c] = await Promise.all(accounts.map((x) => seededUser(x)));
-    return { a: a!, b: b!, c: c!, gid: String(extra!.groupID), shared: String(extra!.shared), exclusive: String(extra!.exclusive) };
+    return {
+      a: a!,
+      b: b!,
+      c: c!,
+      gid: String(extra!.groupID),
+      shared: String(extra!.shared),
+      exclusive: String(extra!.exclusive),
+    };
   }
 
   async function openChat(u: U, gid: string) {
@@ -275,13 +303,21 @@ describe('red envelopes', () => {
 
     const A = await openChat(a, gid);
     await A.h.chat.tools.receiveRedEnvelope(A.msg(shared));
-    expect([A.msg(shared).redEnvelopeElem?.status, A.seen.opened[0]!.args!.isSend, A.seen.cards]).toEqual([3, true, []]);
+    expect([A.msg(shared).redEnvelopeElem?.status, A.seen.opened[0]!.args!.isSend, A.seen.cards]).toEqual([
+      3,
+      true,
+      [],
+    ]);
 
     // The exclusive one: refused to B and to its sender, the card to C.
     await B.h.chat.tools.receiveRedEnvelope(B.msg(exclusive));
     await A.h.chat.tools.receiveRedEnvelope(A.msg(exclusive));
     await C.h.chat.tools.receiveRedEnvelope(C.msg(exclusive));
-    expect([B.seen.toasts, A.seen.toasts, C.seen.cards.map((x) => x.id)]).toEqual([['thisUserRed'], ['thisUserRed'], [shared, exclusive]]);
+    expect([B.seen.toasts, A.seen.toasts, C.seen.cards.map((x) => x.id)]).toEqual([
+      ['thisUserRed'],
+      ['thisUserRed'],
+      [shared, exclusive],
+    ]);
   });
 
   it('a grab the core refuses toasts, closes the card and leaves the status', async () => {
@@ -289,7 +325,11 @@ describe('red envelopes', () => {
     const B = await openChat(b, gid);
     B.seen.cards.push({ id: exclusive, isSend: false, open: () => {}, closed: false });
     await B.h.chat.tools.openRed(B.msg(exclusive));
-    expect([B.seen.failures, B.msg(exclusive).redEnvelopeElem?.status, B.seen.opened]).toEqual([['20004'], 0, []]);
+    expect([B.seen.failures, B.msg(exclusive).redEnvelopeElem?.status, B.seen.opened]).toEqual([
+      ['20004'],
+      0,
+      [],
+    ]);
   });
 
   it('reads a decimal-zero "remaining" as taken, and ends quietly on an answer that is not the live state', async () => {
@@ -300,7 +340,8 @@ describe('red envelopes', () => {
     for (const u of [c, other]) await u.client.im.msgAppSelectAction(gid, shared, '', crypto.randomUUID());
     const B = await openChat(b, gid);
     const real = b.client.im.msgAppViewAction.bind(b.client.im);
-    b.client.im.msgAppViewAction = async (g, id) => String(await real(g, id)).replace('"remaining":"0"', '"remaining":"0.00"');
+    b.client.im.msgAppViewAction = async (g, id) =>
+      String(await real(g, id)).replace('"remaining":"0"', '"remaining":"0.00"');
     await B.h.chat.tools.receiveRedEnvelope(B.msg(shared));
     expect([B.msg(shared).redEnvelopeElem?.status, B.seen.opened.map((x) => x.route), B.seen.cards]).toEqual([
       3,
@@ -320,7 +361,12 @@ describe('red envelopes', () => {
     const { w } = walletStateOf(a.client);
     w.setOpenState(2);
     const h = await chatOf(a, b.client.userID, 1, p, w);
-    const own = Message.fromJson({ clientMsgID: 'e1', contentType: 351, sendID: a.client.userID, redEnvelopeElem: { mode: 2 } });
+    const own = Message.fromJson({
+      clientMsgID: 'e1',
+      contentType: 351,
+      sendID: a.client.userID,
+      redEnvelopeElem: { mode: 2 },
+    });
     await h.chat.tools.receiveRedEnvelope(own);
     expect([calls(a, 'msgAppViewAction'), seen.cards.map((x) => x.isSend)]).toEqual([0, [true]]);
   });
@@ -335,7 +381,13 @@ describe('pinned messages', () => {
     await owner.client.im.groupManager.setGroupMemberRoleLevel(gid, admin.client.userID, 3);
     const sent: Message[] = [];
     for (let i = 0; i < 6; i++)
-      sent.push(await owner.client.im.messageManager.sendMessage({ message: textMessage(`m${i}`), offlinePushInfo: push, groupID: gid }));
+      sent.push(
+        await owner.client.im.messageManager.sendMessage({
+          message: textMessage(`m${i}`),
+          offlinePushInfo: push,
+          groupID: gid,
+        }),
+      );
 
     const A = recorder();
     const ha = await chatOf(admin, gid, 3, A.p);
@@ -384,7 +436,11 @@ describe('menu actions', () => {
     const owner = await user('O');
     const member = await user('M');
     const gid = await groupOf(owner, member);
-    const m = await member.client.im.messageManager.sendMessage({ message: textMessage('keep'), offlinePushInfo: push, groupID: gid });
+    const m = await member.client.im.messageManager.sendMessage({
+      message: textMessage('keep'),
+      offlinePushInfo: push,
+      groupID: gid,
+    });
     const rewarded: Message[] = [];
     const { w } = walletStateOf(owner.client);
     const wallet = Object.assign(w, { rewardRedEnvelopes: (x: Message) => void rewarded.push(x) });
@@ -395,7 +451,9 @@ describe('menu actions', () => {
     expect(seen.toasts).toEqual(['setSuccess', 'alreadySetUp']);
 
     await h.chat.tools.onTapFavoriteMenu(m);
-    const list = JSON.parse(String(await owner.client.im.favoriteManager.getFavoriteList(0, '', 0))) as unknown[];
+    const list = JSON.parse(
+      String(await owner.client.im.favoriteManager.getFavoriteList(0, '', 0)),
+    ) as unknown[];
     expect(JSON.stringify(list)).toContain(m.clientMsgID);
     h.chat.tools.onTapRewardMenu(m);
     expect(rewarded).toEqual([m]);
@@ -419,7 +477,10 @@ describe('a friend request from a stranger chat', () => {
       h.chat.tools.setVerifyReason(blank);
       await h.chat.tools.confirmFriendRequest();
     }
-    expect([seen.toasts.slice(1), seen.dialogs[0]!.closed]).toEqual([['reasonNotEmpty', 'reasonNotEmpty'], false]);
+    expect([seen.toasts.slice(1), seen.dialogs[0]!.closed]).toEqual([
+      ['reasonNotEmpty', 'reasonNotEmpty'],
+      false,
+    ]);
     h.chat.tools.setVerifyReason('  hi  ');
     await h.chat.tools.confirmFriendRequest();
     expect([seen.toasts.at(-1), seen.dialogs[0]!.closed]).toEqual(['sendSuccess', true]);
@@ -440,17 +501,42 @@ describe('the toolbox sets', () => {
   it.each([
     ['a group chat', info({ conversationType: 3, groupID: 'g', userID: '' }), true, false, 'group'],
     ['a one-to-one chat', info({ conversationType: 1, userID: 'u' }), false, false, 'single'],
-    ['an official-account chat', info({ conversationType: 6, userID: 'u', appID: 'a' }), false, false, 'service'],
+    [
+      'an official-account chat',
+      info({ conversationType: 6, userID: 'u', appID: 'a' }),
+      false,
+      false,
+      'service',
+    ],
     ['a store chat', info({ conversationType: 7, appID: 'a' }), false, false, 'service'],
-    ['the history page of an official-account chat', info({ conversationType: 6, userID: 'u' }), false, true, 'single'],
+    [
+      'the history page of an official-account chat',
+      info({ conversationType: 6, userID: 'u' }),
+      false,
+      true,
+      'single',
+    ],
     ['the history page of a group', info({ conversationType: 3, groupID: 'g' }), true, true, 'group'],
-    ['the history page of a chat with a blank user id', info({ conversationType: 1, userID: '' }), false, true, 'group'],
+    [
+      'the history page of a chat with a blank user id',
+      info({ conversationType: 1, userID: '' }),
+      false,
+      true,
+      'group',
+    ],
   ] as const)('%s', (_, i, isGroupChat, history, set) => {
     expect(toolboxSet(i, { isGroupChat, history })).toBe(TOOLBOX_SETS[set]);
   });
 
   it('gives official-account and store chats the media entries, the location and favourites only; 12 and 9 entries elsewhere', () => {
-    expect(TOOLBOX_SETS.service).toEqual(['onTapAlbum', 'onTapCamera', 'onTapFile', 'onTapCarte', 'onTapLocation', 'onTapFavorite']);
+    expect(TOOLBOX_SETS.service).toEqual([
+      'onTapAlbum',
+      'onTapCamera',
+      'onTapFile',
+      'onTapCarte',
+      'onTapLocation',
+      'onTapFavorite',
+    ]);
     expect([TOOLBOX_SETS.group.length, TOOLBOX_SETS.single.length]).toEqual([12, 9]);
   });
 });

@@ -70,14 +70,29 @@ export type ToolboxEntry =
 const MEDIA: ToolboxEntry[] = ['onTapAlbum', 'onTapCamera', 'onTapFile', 'onTapCarte', 'onTapLocation'];
 /** The group set; the single set; official-account and store chats. "favorites" stays last. */
 export const TOOLBOX_SETS: Readonly<Record<'group' | 'single' | 'service', readonly ToolboxEntry[]>> = {
-  group: [...MEDIA, 'onTapRedBag', 'onTapGroupCollection', 'onTapJieLong', 'onTapVote', 'onTapLottery', 'onTapFundraising', 'onTapFavorite'],
+  group: [
+    ...MEDIA,
+    'onTapRedBag',
+    'onTapGroupCollection',
+    'onTapJieLong',
+    'onTapVote',
+    'onTapLottery',
+    'onTapFundraising',
+    'onTapFavorite',
+  ],
   single: [...MEDIA, 'onTapRedBag', 'onTapTransfer', 'onTapFlashExchange', 'onTapFavorite'],
   service: [...MEDIA, 'onTapFavorite'],
 };
 
 /** The chat page's set by chat kind; the history page's by whether the conversation names a user. */
-export function toolboxSet(info: ConversationInfo, o: { isGroupChat: boolean; history: boolean }): readonly ToolboxEntry[] {
-  if (o.history) return info.userID === undefined || info.userID === null || info.userID === '' ? TOOLBOX_SETS.group : TOOLBOX_SETS.single;
+export function toolboxSet(
+  info: ConversationInfo,
+  o: { isGroupChat: boolean; history: boolean },
+): readonly ToolboxEntry[] {
+  if (o.history)
+    return info.userID === undefined || info.userID === null || info.userID === ''
+      ? TOOLBOX_SETS.group
+      : TOOLBOX_SETS.single;
   if (o.isGroupChat) return TOOLBOX_SETS.group;
   const t = info.conversationType;
   return t === 6 || t === 7 ? TOOLBOX_SETS.service : TOOLBOX_SETS.single;
@@ -118,7 +133,8 @@ function liveState(answer: unknown): LiveState {
   const config = parseMap(parseMap(answer)?.config);
   if (!config) throw new Error('no live state');
   const { remaining, list, count } = config;
-  if (typeof remaining !== 'string' || !Array.isArray(list) || typeof count !== 'number') throw new Error('no live state');
+  if (typeof remaining !== 'string' || !Array.isArray(list) || typeof count !== 'number')
+    throw new Error('no live state');
   const takers = list.map((x) => parseMap(x)?.userID).filter((x): x is string => typeof x === 'string');
   return { remaining, takers, entries: list.length, count };
 }
@@ -145,7 +161,12 @@ export class ChatTools {
     private readonly platform: () => ChatToolsPlatform | undefined,
     private readonly log: (line: string) => void,
   ) {
-    makeObservable(this, { showAllGroupTop: observable, verifyReason: observable, setVerifyReason: action, toggleGroupTop: action });
+    makeObservable(this, {
+      showAllGroupTop: observable,
+      verifyReason: observable,
+      setVerifyReason: action,
+      toggleGroupTop: action,
+    });
   }
 
   private get p(): ChatToolsPlatform | undefined {
@@ -214,7 +235,11 @@ export class ChatTools {
     return this.openTool('/red-bag-send', args, true);
   }
   onTapTransfer(): Promise<void> {
-    return this.openTool('/transfer-account', { conversationInfo: this.c.conversationInfo, uname: this.c.peerUname }, true);
+    return this.openTool(
+      '/transfer-account',
+      { conversationInfo: this.c.conversationInfo, uname: this.c.peerUname },
+      true,
+    );
   }
   onTapFlashExchange(): Promise<void> {
     return this.openTool('/chat-flash-exchange', { conversationInfo: this.c.conversationInfo }, true);
@@ -244,7 +269,9 @@ export class ChatTools {
     const list = this.wallet()?.currencyList ?? [];
     if (list.length === 0) return '';
     const name = (id: number | undefined): string => {
-      const e = list.map(parseMap).find((x) => x !== undefined && id !== undefined && Number(x.currencyID) === id);
+      const e = list
+        .map(parseMap)
+        .find((x) => x !== undefined && id !== undefined && Number(x.currencyID) === id);
       return typeof e?.enname === 'string' ? e.enname : '';
     };
     switch (message.contentType) {
@@ -464,7 +491,12 @@ export class ChatTools {
     if (!p) return;
     p.showLoading();
     try {
-      await this.im.msgAppSelectAction(this.groupOfCall(), message.clientMsgID ?? '', '', crypto.randomUUID());
+      await this.im.msgAppSelectAction(
+        this.groupOfCall(),
+        message.clientMsgID ?? '',
+        '',
+        crypto.randomUUID(),
+      );
     } catch (e) {
       this.closeRedCard();
       if (e instanceof PlatformException) p.showFailure(e);
@@ -549,7 +581,10 @@ export class ChatTools {
     if (this.c.myRoleLevel !== 1) return;
     const gid = this.gid;
     runInAction(() =>
-      this.groupTopMsgMap.set(gid, (this.topList ?? []).filter((m) => m.clientMsgID !== message.clientMsgID)),
+      this.groupTopMsgMap.set(
+        gid,
+        (this.topList ?? []).filter((m) => m.clientMsgID !== message.clientMsgID),
+      ),
     );
     try {
       await this.im.groupManager.deleteLocalGroupTopMsgList(message.groupID ?? '', message.clientMsgID ?? '');
@@ -584,7 +619,10 @@ export class ChatTools {
     p.showLoading();
     let answer: unknown;
     try {
-      answer = await this.im.groupManager.addGroupEliteMsgList(message.groupID ?? '', message.clientMsgID ?? '');
+      answer = await this.im.groupManager.addGroupEliteMsgList(
+        message.groupID ?? '',
+        message.clientMsgID ?? '',
+      );
     } catch (e) {
       if (e instanceof PlatformException) p.showFailure(e);
       else p.hideLoading();

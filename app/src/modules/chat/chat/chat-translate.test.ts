@@ -66,7 +66,11 @@ async function chatOf(u: ChatUser, peer: string, type: number, conv: Record<stri
   return { h, seen: f.seen };
 }
 
-async function smartText(from: TestClient, text: string, to: { userID?: string; groupID?: string }): Promise<Message> {
+async function smartText(
+  from: TestClient,
+  text: string,
+  to: { userID?: string; groupID?: string },
+): Promise<Message> {
   const m = await from.im.createSmartTextMessage({ fromtext: text });
   return from.im.messageManager.sendMessage({ message: m, offlinePushInfo: push, ...to });
 }
@@ -83,8 +87,9 @@ describe('translating received messages', () => {
     for (let i = 0; i < 15; i++) await smartText(a.client, `mine${i}`, { userID: b.client.userID });
     const { h } = await chatOf(a, b.client.userID, 1, { recvTransSwitch: 1 });
     const conv = h.chat.conversationInfo.conversationID;
-    const page = (await a.client.im.messageManager.getAdvancedHistoryMessageList({ conversationID: conv, count: 20 }))
-      .messageList!;
+    const page = (
+      await a.client.im.messageManager.getAdvancedHistoryMessageList({ conversationID: conv, count: 20 })
+    ).messageList!;
     expect(page).toHaveLength(20);
     const received = page.filter((m) => m.sendID === b.client.userID);
     received[0].smartTextElem!.toText = '';
@@ -96,13 +101,9 @@ describe('translating received messages', () => {
     expect(asked.map((f) => JSON.parse(String(f.msgIDList)) as string[])).toEqual([
       [received[1], received[2], received[4]].map((m) => m.clientMsgID),
     ]);
-    expect(h.chat.messageList.filter((m) => m.sendID === b.client.userID).map((m) => m.smartTextElem?.toText)).toEqual([
-      '',
-      '[en] t1',
-      '[en] t2',
-      'done',
-      '[en] t4',
-    ]);
+    expect(
+      h.chat.messageList.filter((m) => m.sendID === b.client.userID).map((m) => m.smartTextElem?.toText),
+    ).toEqual(['', '[en] t1', '[en] t2', 'done', '[en] t4']);
     expect(h.chat.messageList).toHaveLength(20);
   });
 
@@ -114,7 +115,10 @@ describe('translating received messages', () => {
     await h.chat.onScrollToBottomLoad();
     await smartText(b.client, 'new', { userID: a.client.userID });
     await vi.waitFor(() => expect(h.chat.messageList).toHaveLength(2));
-    expect([frames(a.client, 'translateMessageList'), frames(a.client, 'translateMessage')]).toEqual([[], []]);
+    expect([frames(a.client, 'translateMessageList'), frames(a.client, 'translateMessage')]).toEqual([
+      [],
+      [],
+    ]);
     await h.chat.onTapTranslate(h.chat.messageList[1]);
     expect([seen.loading, h.chat.messageList[1].smartTextElem?.toText]).toEqual([1, '[en] new']);
   });
@@ -131,7 +135,9 @@ describe('translating received messages', () => {
   it('replaces a group message in place with its group id; a failing translator toasts only from the menu', async () => {
     const a = await user('A');
     const b = await user('B');
-    const g = await a.client.im.groupManager.createGroup('G', [new GroupMemberRole({ userID: b.client.userID, roleLevel: 1 })]);
+    const g = await a.client.im.groupManager.createGroup('G', [
+      new GroupMemberRole({ userID: b.client.userID, roleLevel: 1 }),
+    ]);
     const gid = g.groupID!;
     const { h, seen } = await chatOf(a, gid, 2, { recvTransSwitch: 1 });
     await smartText(b.client, 'one', { groupID: gid });
@@ -160,6 +166,9 @@ describe('translating received messages', () => {
     const own = await smartText(a.client, 'mine', { userID: b.client.userID });
     await h.chat.onTapTranslate(own);
     await h.chat.translateMessageList([own]);
-    expect([frames(a.client, 'translateMessage'), frames(a.client, 'translateMessageList')]).toEqual([[], []]);
+    expect([frames(a.client, 'translateMessage'), frames(a.client, 'translateMessageList')]).toEqual([
+      [],
+      [],
+    ]);
   });
 });

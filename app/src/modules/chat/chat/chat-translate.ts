@@ -58,7 +58,8 @@ export class ChatTranslate {
     if (!enableTranslate(message, this.im.uid)) return;
     if (isNewMessage && (isTranslated(message) || !this.on)) return;
     const page = this.page();
-    const call = () => this.im.aiManager.translateMessage(this.c.conversationInfo.conversationID, message.clientMsgID ?? '');
+    const call = () =>
+      this.im.aiManager.translateMessage(this.c.conversationInfo.conversationID, message.clientMsgID ?? '');
     let answer: Message[] | undefined;
     if (!isNewMessage && page) answer = await page.loading(call);
     else {

@@ -39,7 +39,12 @@ export const ChatView = observer(function ChatView(props: { history?: ChatContro
       testId="chat-new-msg-notice"
       onTap={() => c.onTapNewMsgNotice()}
       label={tr('haveNewMsg')}
-      style={{ ...Styles.ts_0089FF_12sp, background: Styles.c_FFFFFF, padding: '8px 12px', textAlign: 'center' }}
+      style={{
+        ...Styles.ts_0089FF_12sp,
+        background: Styles.c_FFFFFF,
+        padding: '8px 12px',
+        textAlign: 'center',
+      }}
     >
       {tr('haveNewMsg')}
     </TapArea>
@@ -51,75 +56,90 @@ export const ChatView = observer(function ChatView(props: { history?: ChatContro
       data-conversation={c.conversationInfo.conversationID}
     >
       {/* Takes are recorded in the input box's voice panel: the page does not place the layer's bar. */}
-      <ChatVoiceRecordLayout maxRecordSec={60} speakBarColor={Styles.c_0089FF} onRecordComplete={(s, path) => void c.sendVoice(s, path)} pageBuilder={() => (
-      <MyWillPopScope
-        onWillPop={() => c.onWillPop()}
-        child={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <TitleBar.chat
-              title={toCharacterBreakStr(c.title)}
-              subTitle={c.subTitle}
-              subTitleColor={burning ? Styles.c_1565C0 : undefined}
-              isNotDisturb={!history && (c.conversationInfo.recvMsgOpt ?? 0) !== 0}
-              showRight={!history}
-              onClickMoreBtn={history ? undefined : () => void c.chatSetup()}
-              onTitleTap={history ? undefined : () => void c.onTitleTap().catch(() => {})}
-            />
-            <main key={bodyKey} data-testid="chat-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-              <WaterMarkBgView
-                path={c.background}
-                backgroundColor={Styles.c_F8F9FA}
-                bottomNotice={newMsgNotice}
-                topView={(c.tools.groupTopMsgMap.get(c.conversationInfo.groupID ?? '')?.length ?? 0) > 0 ? <GroupTopBar c={c} /> : undefined}
-                child={
-                  <ChatListView
-                    testId="chat-list"
-                    scrollController={c.scrollController}
-                    physics="bouncing"
-                    itemCount={count}
-                    itemKey={(i) => {
-                      const m = list[count - 1 - i];
-                      // The "new messages below" line carries its message's id.
-                      return m ? `${m.clientMsgID ?? i}${m.contentType === SEPARATOR_TYPE ? '-line' : ''}` : i;
-                    }}
-                    itemBuilder={(i) => (
-                      <div data-index={i}>
-                        <ChatRow c={c} message={c.indexOfMessage(i)} />
-                      </div>
-                    )}
-                    onScrollToBottomLoad={() => c.onScrollToBottomLoad()}
-                    onScrollToTop={() => c.onScrollToTop()}
-                    onTouch={() => c.closeToolbox()}
+      <ChatVoiceRecordLayout
+        maxRecordSec={60}
+        speakBarColor={Styles.c_0089FF}
+        onRecordComplete={(s, path) => void c.sendVoice(s, path)}
+        pageBuilder={() => (
+          <MyWillPopScope
+            onWillPop={() => c.onWillPop()}
+            child={
+              <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+                <TitleBar.chat
+                  title={toCharacterBreakStr(c.title)}
+                  subTitle={c.subTitle}
+                  subTitleColor={burning ? Styles.c_1565C0 : undefined}
+                  isNotDisturb={!history && (c.conversationInfo.recvMsgOpt ?? 0) !== 0}
+                  showRight={!history}
+                  onClickMoreBtn={history ? undefined : () => void c.chatSetup()}
+                  onTitleTap={history ? undefined : () => void c.onTitleTap().catch(() => {})}
+                />
+                <main
+                  key={bodyKey}
+                  data-testid="chat-body"
+                  style={{ flex: 1, minHeight: 0, position: 'relative' }}
+                >
+                  <WaterMarkBgView
+                    path={c.background}
+                    backgroundColor={Styles.c_F8F9FA}
+                    bottomNotice={newMsgNotice}
+                    topView={
+                      (c.tools.groupTopMsgMap.get(c.conversationInfo.groupID ?? '')?.length ?? 0) > 0 ? (
+                        <GroupTopBar c={c} />
+                      ) : undefined
+                    }
+                    child={
+                      <ChatListView
+                        testId="chat-list"
+                        scrollController={c.scrollController}
+                        physics="bouncing"
+                        itemCount={count}
+                        itemKey={(i) => {
+                          const m = list[count - 1 - i];
+                          // The "new messages below" line carries its message's id.
+                          return m
+                            ? `${m.clientMsgID ?? i}${m.contentType === SEPARATOR_TYPE ? '-line' : ''}`
+                            : i;
+                        }}
+                        itemBuilder={(i) => (
+                          <div data-index={i}>
+                            <ChatRow c={c} message={c.indexOfMessage(i)} />
+                          </div>
+                        )}
+                        onScrollToBottomLoad={() => c.onScrollToBottomLoad()}
+                        onScrollToTop={() => c.onScrollToTop()}
+                        onTouch={() => c.closeToolbox()}
+                      />
+                    }
+                    bottomView={
+                      <ChatInputBoxView
+                        atNameMap={Object.fromEntries(c.atUserNameMappingMap)}
+                        inputController={c.inputController}
+                        translationController={c.translationController}
+                        showTranslation={c.sendTranslateOn}
+                        fieldFocus={c.focusNode}
+                        onSend={() => c.sendSmartTextMsg()}
+                        panelCloseEvents={c.closeToolboxSubject}
+                        quoteText={c.quoteContent}
+                        onClearQuote={() => c.setQuoteMsg(null)}
+                        notInGroup={c.isInvalidGroup}
+                        groupMuted={c.isGroupMuted}
+                        multiSelectMode={c.multiSelMode}
+                        onMultiDelete={() => void c.onMultiSelectDelete().catch(() => {})}
+                        onMultiForward={() => void c.onMultiSelectForward().catch(() => {})}
+                        onSendVoice={(s, path) => void c.sendVoice(s, path)}
+                        toolbox={<ChatTools c={c} history={history} />}
+                      />
+                    }
                   />
-                }
-                bottomView={
-                  <ChatInputBoxView
-                    atNameMap={Object.fromEntries(c.atUserNameMappingMap)}
-                    inputController={c.inputController}
-                    translationController={c.translationController}
-                    showTranslation={c.sendTranslateOn}
-                    fieldFocus={c.focusNode}
-                    onSend={() => c.sendSmartTextMsg()}
-                    panelCloseEvents={c.closeToolboxSubject}
-                    quoteText={c.quoteContent}
-                    onClearQuote={() => c.setQuoteMsg(null)}
-                    notInGroup={c.isInvalidGroup}
-                    groupMuted={c.isGroupMuted}
-                    multiSelectMode={c.multiSelMode}
-                    onMultiDelete={() => void c.onMultiSelectDelete().catch(() => {})}
-                    onMultiForward={() => void c.onMultiSelectForward().catch(() => {})}
-                    onSendVoice={(s, path) => void c.sendVoice(s, path)}
-                    toolbox={<ChatTools c={c} history={history} />}
-                  />
-                }
-              />
-              {!history && <MoreUnreadButton c={c} />}
-              <GroupAtWidget c={c} />
-            </main>
-          </div>
-        }
+                  {!history && <MoreUnreadButton c={c} />}
+                  <GroupAtWidget c={c} />
+                </main>
+              </div>
+            }
+          />
+        )}
       />
-      )} />
     </IonPage>
   );
 });

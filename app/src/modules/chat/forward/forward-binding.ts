@@ -9,7 +9,9 @@ import { ConversationController } from '../../conversation/conversation/conversa
 import { ForwardController, type ForwardConversations } from './forward-controller.ts';
 
 // Without the home page below there is no loaded list: the picker pages its own.
-const ownList = (): ForwardConversations => ({ conversationList: observable.array<ConversationInfo>([], { deep: false }) });
+const ownList = (): ForwardConversations => ({
+  conversationList: observable.array<ConversationInfo>([], { deep: false }),
+});
 
 export const forwardBinding = (entry: StackEntry<undefined>): PageControllers => [
   bindPageLazy(entry, ForwardController, {

@@ -5,7 +5,12 @@ import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts'
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { memoryBackend } from '../../conversation/conversation/conversation-testing.ts';
-import { ForwardController, recentElement, type ForwardDeps, type ForwardPickResult } from './forward-controller.ts';
+import {
+  ForwardController,
+  recentElement,
+  type ForwardDeps,
+  type ForwardPickResult,
+} from './forward-controller.ts';
 
 const core = new Core();
 let me: TestClient;
@@ -22,10 +27,22 @@ const single = (id: string, name = id) =>
 const group = (id: string, name = id) =>
   ConversationInfo.fromJson({ conversationID: `sg_${id}`, conversationType: 2, groupID: id, showName: name });
 const ofType = (t: number, id: string) =>
-  ConversationInfo.fromJson({ conversationID: `x_${t}_${id}`, conversationType: t, userID: id, showName: id });
+  ConversationInfo.fromJson({
+    conversationID: `x_${t}_${id}`,
+    conversationType: t,
+    userID: id,
+    showName: id,
+  });
 
-async function picker(rows: ConversationInfo[], o: { stored?: string[]; store?: unknown; contacts?: unknown } = {}) {
-  const sp = SpUtil.over(memoryBackend(), { load: async () => new Map(), put: async () => {}, remove: async () => {} });
+async function picker(
+  rows: ConversationInfo[],
+  o: { stored?: string[]; store?: unknown; contacts?: unknown } = {},
+) {
+  const sp = SpUtil.over(memoryBackend(), {
+    load: async () => new Map(),
+    put: async () => {},
+    remove: async () => {},
+  });
   await sp.init();
   const key = `recentForwardList${me.userID}`;
   if (o.stored) await sp.putStringList(key, o.stored);
@@ -74,7 +91,11 @@ describe('ForwardController ticking and confirm', () => {
     c.onItemClick(single('u2'));
     c.confirm();
     expect(closed).toEqual([{ friendList: ['u1', 'u2'], groupList: ['g1'] }]);
-    expect(stored()).toEqual(['{"userID":"","groupID":"g1"}', '{"userID":"u2","groupID":""}', '{"userID":"u1","groupID":""}']);
+    expect(stored()).toEqual([
+      '{"userID":"","groupID":"g1"}',
+      '{"userID":"u2","groupID":""}',
+      '{"userID":"u1","groupID":""}',
+    ]);
   });
 
   it('keeps five recent targets: a sixth pushes out the oldest, a repeated one moves to the front', async () => {
@@ -86,7 +107,10 @@ describe('ForwardController ticking and confirm', () => {
     const again = await picker([single('c')], { stored: old });
     again.c.onItemClick(single('c'));
     again.c.confirm();
-    expect(again.stored()).toEqual([recentElement('c', ''), ...old.filter((e) => e !== recentElement('c', ''))]);
+    expect(again.stored()).toEqual([
+      recentElement('c', ''),
+      ...old.filter((e) => e !== recentElement('c', '')),
+    ]);
   });
 });
 
@@ -113,7 +137,13 @@ describe('ForwardController recent targets, search, folder and new chat', () => 
 
   it('the mini-app folder closes with the chosen conversation only and leaves the stored list alone', async () => {
     const folder = ofType(5, 'folder');
-    const chosen = ConversationInfo.fromJson({ conversationID: 'st_1', conversationType: 7, userID: 'shop', appID: 'a1', storeID: 3 });
+    const chosen = ConversationInfo.fromJson({
+      conversationID: 'st_1',
+      conversationType: 7,
+      userID: 'shop',
+      appID: 'a1',
+      storeID: 3,
+    });
     const picked = await picker([folder, single('u1')], { store: chosen, stored: [recentElement('u1', '')] });
     picked.c.onItemClick(single('u1'));
     picked.c.onItemClick(folder);
@@ -145,21 +175,24 @@ describe('ForwardController paging', () => {
   it.each([
     [100, 'loadComplete'],
     [99, 'noData'],
-  ] as const)('a page of %i leaves the footer %s; pull-up appends only new conversations', async (size, footer) => {
-    const rows = [single('u0'), single('u1')];
-    const { c, deps } = await picker(rows);
-    const page = [single('u1'), ...Array.from({ length: size - 1 }, (_, i) => single(`n${i}`))];
-    c._request = async () => page;
-    await c.onLoading();
-    expect(deps.conversations.conversationList.map((r) => r.conversationID)).toEqual([
-      'si_u0',
-      'si_u1',
-      ...page.slice(1).map((r) => r.conversationID),
-    ]);
-    expect(c.refreshController.footer).toBe(footer);
-  });
+  ] as const)(
+    'a page of %i leaves the footer %s; pull-up appends only new conversations',
+    async (size, footer) => {
+      const rows = [single('u0'), single('u1')];
+      const { c, deps } = await picker(rows);
+      const page = [single('u1'), ...Array.from({ length: size - 1 }, (_, i) => single(`n${i}`))];
+      c._request = async () => page;
+      await c.onLoading();
+      expect(deps.conversations.conversationList.map((r) => r.conversationID)).toEqual([
+        'si_u0',
+        'si_u1',
+        ...page.slice(1).map((r) => r.conversationID),
+      ]);
+      expect(c.refreshController.footer).toBe(footer);
+    },
+  );
 
-  it('pull-down replaces the shared list with the core\'s first page and ends its header also on failure', async () => {
+  it("pull-down replaces the shared list with the core's first page and ends its header also on failure", async () => {
     const { c, deps } = await picker([single('stale')]);
     await c.onRefresh();
     expect(deps.conversations.conversationList.map((r) => r.conversationID)).not.toContain('si_stale');

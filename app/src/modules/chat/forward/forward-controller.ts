@@ -8,8 +8,7 @@ import { RefreshController } from '../../conversation/conversation/refresh-contr
 
 /** What the picker closes with: chosen chats and groups, or one mini-app conversation. */
 export type ForwardPickResult =
-  | { friendList: string[]; groupList: string[] }
-  | { officialConversation: ConversationInfo };
+  { friendList: string[]; groupList: string[] } | { officialConversation: ConversationInfo };
 
 /** The chats tab's list the picker shows, pages and refreshes. */
 export interface ForwardConversations {
@@ -19,7 +18,10 @@ export interface ForwardConversations {
 export interface ForwardDeps {
   im: IMManager;
   conversations: ForwardConversations;
-  sp: { getStringList(key: string, def?: string[]): string[]; putStringList(key: string, v: readonly string[]): unknown };
+  sp: {
+    getStringList(key: string, def?: string[]): string[];
+    putStringList(key: string, v: readonly string[]): unknown;
+  };
   /** "/select-store-conversation": the chosen mini-app conversation, or nothing. */
   selectStoreConversation(): Promise<unknown>;
   /** "/select-contacts" in forward mode: its result, or nothing. */
@@ -87,7 +89,8 @@ export class ForwardController extends Controller<undefined> {
         const { userID, groupID } = e as { userID?: unknown; groupID?: unknown };
         const hit = this.conversationList.find(
           (c) =>
-            (textOf(c.userID) !== '' && c.userID === userID) || (textOf(c.groupID) !== '' && c.groupID === groupID),
+            (textOf(c.userID) !== '' && c.userID === userID) ||
+            (textOf(c.groupID) !== '' && c.groupID === groupID),
         );
         if (!hit) throw new Error('no such conversation loaded');
         found.push(hit);
@@ -199,7 +202,8 @@ export class ForwardController extends Controller<undefined> {
         this.checkedUserIDs = m.friendList.map((u: unknown) =>
           typeof u === 'object' && u !== null ? textOf((u as { userID?: unknown }).userID) : '',
         );
-      else if (Array.isArray(m.groupIDList)) this.checkedGroupIDs = m.groupIDList.map((g: unknown) => textOf(g));
+      else if (Array.isArray(m.groupIDList))
+        this.checkedGroupIDs = m.groupIDList.map((g: unknown) => textOf(g));
     });
     this.confirm();
   }

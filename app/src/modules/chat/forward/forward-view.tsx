@@ -21,7 +21,12 @@ const SendButton = observer(function SendButton({ c }: { c: ForwardController })
     <TapArea
       testId="forward-send"
       onTap={() => c.confirm()}
-      style={{ marginRight: 12, padding: '6px 8px', ...Styles.ts_0C1C33_14sp, color: c.hasChecked ? Styles.c_B35F00 : Styles.c_666666 }}
+      style={{
+        marginRight: 12,
+        padding: '6px 8px',
+        ...Styles.ts_0C1C33_14sp,
+        color: c.hasChecked ? Styles.c_B35F00 : Styles.c_666666,
+      }}
     >
       <span data-active={c.hasChecked}>{tr('send')}</span>
     </TapArea>
@@ -43,8 +48,17 @@ const Header = observer(function Header({ c }: { c: ForwardController }): ReactN
                 onTap={() => c.selectRecentForward(r)}
                 style={{ width: 56, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
               >
-                <AvatarView width={50} height={50} url={r.faceURL} text={r.getShowName()} isGroup={isGroup(r)} />
-                <span data-testid="forward-recent-name" style={{ ...Styles.ts_0C1C33_14sp, ...oneLine, maxWidth: 56 }}>
+                <AvatarView
+                  width={50}
+                  height={50}
+                  url={r.faceURL}
+                  text={r.getShowName()}
+                  isGroup={isGroup(r)}
+                />
+                <span
+                  data-testid="forward-recent-name"
+                  style={{ ...Styles.ts_0C1C33_14sp, ...oneLine, maxWidth: 56 }}
+                >
                   {r.getShowName()}
                 </span>
               </TapArea>
@@ -53,7 +67,11 @@ const Header = observer(function Header({ c }: { c: ForwardController }): ReactN
         </>
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
-        <TapArea testId="forward-new-chat" onTap={() => void c.createNewChat()} style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_0C1C33 }}>
+        <TapArea
+          testId="forward-new-chat"
+          onTap={() => void c.createNewChat()}
+          style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_0C1C33 }}
+        >
           {`+ ${tr('createNewChat')}`}
         </TapArea>
       </div>
@@ -61,7 +79,11 @@ const Header = observer(function Header({ c }: { c: ForwardController }): ReactN
   );
 });
 
-const Row = observer(function Row(props: { c: ForwardController; row: ConversationInfo; index: number }): ReactNode {
+const Row = observer(function Row(props: {
+  c: ForwardController;
+  row: ConversationInfo;
+  index: number;
+}): ReactNode {
   const { c, row, index } = props;
   if (!c.matches(row)) return null;
   const name = row.getShowName();
@@ -83,11 +105,23 @@ const Row = observer(function Row(props: { c: ForwardController; row: Conversati
           borderBottom: `1px solid ${Styles.c_E8EAEF}`,
         }}
       >
-        <span data-testid="forward-tick" data-checked={checked} data-type={row.conversationType} style={{ display: 'flex' }}>
-          <ImageView name={checked ? 'assets/images/chat/select.png' : 'assets/images/chat/unselect.png'} width={22} height={22} />
+        <span
+          data-testid="forward-tick"
+          data-checked={checked}
+          data-type={row.conversationType}
+          style={{ display: 'flex' }}
+        >
+          <ImageView
+            name={checked ? 'assets/images/chat/select.png' : 'assets/images/chat/unselect.png'}
+            width={22}
+            height={22}
+          />
         </span>
         <AvatarView width={36} height={36} url={row.faceURL} text={name} isGroup={isGroup(row)} />
-        <span data-testid="forward-name" style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_17sp, ...oneLine }}>
+        <span
+          data-testid="forward-name"
+          style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_17sp, ...oneLine }}
+        >
           {name}
         </span>
       </TapArea>
@@ -99,7 +133,11 @@ const Body = observer(function Body({ c }: { c: ForwardController }): ReactNode 
   const list = c.conversationList;
   const rc = c.refreshController;
   return (
-    <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties} data-testid="forward-content" data-refresh={rc.refresh}>
+    <IonContent
+      style={{ '--background': Styles.c_F8F9FA } as CSSProperties}
+      data-testid="forward-content"
+      data-refresh={rc.refresh}
+    >
       <div style={{ padding: '8px 16px', background: Styles.c_FFFFFF }}>
         <SearchBox
           controller={c.searchCtrl}
@@ -111,7 +149,11 @@ const Body = observer(function Body({ c }: { c: ForwardController }): ReactNode 
           onCleared={() => c.search('')}
         />
       </div>
-      <IonRefresher slot="fixed" {...IMViews.refresherProps} onIonRefresh={(e) => void c.onRefresh().finally(() => void e.detail.complete())}>
+      <IonRefresher
+        slot="fixed"
+        {...IMViews.refresherProps}
+        onIonRefresh={(e) => void c.onRefresh().finally(() => void e.detail.complete())}
+      >
         {IMViews.buildHeader()}
       </IonRefresher>
       <div data-testid="forward-list" data-count={list.length}>

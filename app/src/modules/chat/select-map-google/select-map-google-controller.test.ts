@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { GpsUtil } from '../../../util/gps-util.ts';
 import { pageCallScript, type WebMapController, type WebMapHandler } from '../../../util/web-map-frame.tsx';
-import { SelectMapGoogleController, type SelectMapGoogleArgs, type SelectMapGoogleResult } from './select-map-google-controller.ts';
+import {
+  SelectMapGoogleController,
+  type SelectMapGoogleArgs,
+  type SelectMapGoogleResult,
+} from './select-map-google-controller.ts';
 
 /** The web view without a page: the handlers the page would call, and the calls the app sends it. */
 function fakeView() {
@@ -16,7 +20,12 @@ function fakeView() {
 }
 
 function page(args?: SelectMapGoogleArgs) {
-  const seen = { closed: [] as (SelectMapGoogleResult | undefined)[], snacks: 0, logs: [] as string[], sheetClosed: 0 };
+  const seen = {
+    closed: [] as (SelectMapGoogleResult | undefined)[],
+    snacks: 0,
+    logs: [] as string[],
+    sheetClosed: 0,
+  };
   const c = new SelectMapGoogleController({
     close: (r) => void seen.closed.push(r),
     openSheet: () => {},
@@ -29,7 +38,12 @@ function page(args?: SelectMapGoogleArgs) {
   return { c, seen };
 }
 
-const place = (id: string, lat: unknown = 1.5, lng: unknown = 2.5) => ({ place_id: id, name: `n${id}`, vicinity: `v${id}`, geometry: { location: { lat, lng } } });
+const place = (id: string, lat: unknown = 1.5, lng: unknown = 2.5) => ({
+  place_id: id,
+  name: `n${id}`,
+  vicinity: `v${id}`,
+  geometry: { location: { lat, lng } },
+});
 
 describe('the web picker', () => {
   it('hands the page its start map in WGS-84 (0, 0 without arguments) and registers the four handlers alone', () => {
@@ -38,7 +52,12 @@ describe('the web picker', () => {
     c.webViewCreated(v.view);
     const [latitude, longitude] = GpsUtil.gcj02_To_Gps84(39.9, 116.4);
     expect(v.call('handlerFoo')).toEqual({ type: 1, latitude, longitude });
-    expect([...v.handlers.keys()]).toEqual(['handlerFoo', 'handlerFooWithArgs', 'cleanListData', 'nearbySearch']);
+    expect([...v.handlers.keys()]).toEqual([
+      'handlerFoo',
+      'handlerFooWithArgs',
+      'cleanListData',
+      'nearbySearch',
+    ]);
     const bare = page();
     bare.c.webViewCreated(fakeView().view);
     expect(bare.c.param).toEqual({ type: 1, latitude: 0, longitude: 0 });
@@ -64,7 +83,11 @@ describe('the web picker', () => {
     // A malformed report is dropped, logged by its size only.
     for (const bad of ['text', [1, 2], { a: 1 }]) v.call('handlerFooWithArgs', bad);
     expect(c.listPoi.map((p) => p.place_id)).toEqual(['d']);
-    expect(seen.logs).toEqual(['web map: malformed report dropped, 6 characters', 'web map: malformed report dropped, 5 characters', 'web map: malformed report dropped, 7 characters']);
+    expect(seen.logs).toEqual([
+      'web map: malformed report dropped, 6 characters',
+      'web map: malformed report dropped, 5 characters',
+      'web map: malformed report dropped, 7 characters',
+    ]);
   });
 
   it('sends every setCenterMap argument as JSON; a reported position that is not a finite number sends nothing', () => {
@@ -75,7 +98,11 @@ describe('the web picker', () => {
     c.searchAroundAddress('x');
     expect(v.sent).toEqual([]);
     c.webViewCreated(v.view);
-    v.call('handlerFooWithArgs', [place('a', 22.25, 114.1), place('evil', '1);alert(1', 2), place('inf', Infinity, 1)]);
+    v.call('handlerFooWithArgs', [
+      place('a', 22.25, 114.1),
+      place('evil', '1);alert(1', 2),
+      place('inf', Infinity, 1),
+    ]);
     c.onTapPoi(0);
     c.onTapPoi(1);
     c.onTapPoi(2);
@@ -83,11 +110,17 @@ describe('the web picker', () => {
     const keyword = `O'Brien "cafe" \\ back\nslash`;
     c.searchAroundAddress('  ');
     c.searchAroundAddress(keyword);
-    expect(v.sent).toEqual([{ type: 3, latitude: 22.25, longitude: 114.1 }, { type: 2 }, { type: 4, txt: keyword }]);
+    expect(v.sent).toEqual([
+      { type: 3, latitude: 22.25, longitude: 114.1 },
+      { type: 2 },
+      { type: 4, txt: keyword },
+    ]);
     // The script text a web view would evaluate carries the same values back.
     const script = pageCallScript('setCenterMap', v.sent[2]!);
     expect(JSON.parse(script.slice('setCenterMap('.length, -2))).toEqual({ type: 4, txt: keyword });
-    expect(pageCallScript('setCenterMap', v.sent[0]!)).toBe('setCenterMap({"type":3,"latitude":22.25,"longitude":114.1});');
+    expect(pageCallScript('setCenterMap', v.sent[0]!)).toBe(
+      'setCenterMap({"type":3,"latitude":22.25,"longitude":114.1});',
+    );
   });
 
   it('a found row, only while the sheet is open, empties the list and the selection and sends type 5', () => {

@@ -9,18 +9,28 @@ import { useStatusBarStyle } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { WebMapFrame } from '../../../util/web-map-frame.tsx';
-import { CurrentLocationButton, PlaceRow, PlaceSheet, type ListedPlace } from '../select-map/map-page-parts.tsx';
+import {
+  CurrentLocationButton,
+  PlaceRow,
+  PlaceSheet,
+  type ListedPlace,
+} from '../select-map/map-page-parts.tsx';
 import { SelectMapGoogleController } from './select-map-google-controller.ts';
 
 /** A place the web page reported, as the lists show it. */
-const placeOf = (poi: { place_id?: unknown; name?: unknown; vicinity?: unknown }, i: number): ListedPlace => ({
+const placeOf = (
+  poi: { place_id?: unknown; name?: unknown; vicinity?: unknown },
+  i: number,
+): ListedPlace => ({
   key: `${typeof poi.place_id === 'string' ? poi.place_id : ''}-${i}`,
   name: typeof poi.name === 'string' ? poi.name : '',
   detail: typeof poi.vicinity === 'string' ? poi.vicinity : '',
 });
 
 /** The keyword sheet: the found places, the last tapped one checked. */
-export const SelectMapGoogleSheet = observer(function SelectMapGoogleSheet(p: { c: SelectMapGoogleController }): ReactNode {
+export const SelectMapGoogleSheet = observer(function SelectMapGoogleSheet(p: {
+  c: SelectMapGoogleController;
+}): ReactNode {
   const { c } = p;
   return (
     <PlaceSheet
@@ -45,7 +55,11 @@ export const SelectMapGoogleView = observer(function SelectMapGoogleView(): Reac
       <IonContent scrollY={false} style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ position: 'relative', height: h(400), flex: 'none' }}>
-            <WebMapFrame onCreated={c.webViewCreated} title={tr('location')} testId="select-map-google-frame" />
+            <WebMapFrame
+              onCreated={c.webViewCreated}
+              title={tr('location')}
+              testId="select-map-google-frame"
+            />
             <div
               style={{
                 position: 'absolute',
@@ -63,22 +77,60 @@ export const SelectMapGoogleView = observer(function SelectMapGoogleView(): Reac
                 testId="select-map-google-cancel"
                 label={tr('cancel')}
                 onTap={() => c.close()}
-                style={{ pointerEvents: 'auto', width: 32, height: 32, borderRadius: 16, background: Styles.c_FFFFFF, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                style={{
+                  pointerEvents: 'auto',
+                  width: 32,
+                  height: 32,
+                  borderRadius: 16,
+                  background: Styles.c_FFFFFF,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
               >
-                <ImageView name="assets/images/ic_del_quote.webp" width={22} height={22} color={Styles.c_0089FF} />
+                <ImageView
+                  name="assets/images/ic_del_quote.webp"
+                  width={22}
+                  height={22}
+                  color={Styles.c_0089FF}
+                />
               </TapArea>
               <TapArea
                 testId="select-map-google-confirm"
                 onTap={() => c.back()}
-                style={{ pointerEvents: 'auto', background: Styles.c_0089FF, borderRadius: 6, padding: '6px 14px' }}
+                style={{
+                  pointerEvents: 'auto',
+                  background: Styles.c_0089FF,
+                  borderRadius: 6,
+                  padding: '6px 14px',
+                }}
               >
                 <span style={Styles.ts_FFFFFF_14sp_medium}>{tr('confirm')}</span>
               </TapArea>
             </div>
-            <CurrentLocationButton testId="select-map-google-current" label={tr('location')} color={Styles.c_0089FF} onTap={() => c.myLocationLG()} />
+            <CurrentLocationButton
+              testId="select-map-google-current"
+              label={tr('location')}
+              color={Styles.c_0089FF}
+              onTap={() => c.myLocationLG()}
+            />
           </div>
-          <TapArea testId="select-map-google-search" label={tr('search')} onTap={() => c.showPop()} style={{ padding: `${h(10)}px ${w(16)}px` }}>
-            <div style={{ height: 36, borderRadius: 18, background: Styles.c_F5F6F7, display: 'flex', alignItems: 'center', padding: '0 14px' }}>
+          <TapArea
+            testId="select-map-google-search"
+            label={tr('search')}
+            onTap={() => c.showPop()}
+            style={{ padding: `${h(10)}px ${w(16)}px` }}
+          >
+            <div
+              style={{
+                height: 36,
+                borderRadius: 18,
+                background: Styles.c_F5F6F7,
+                display: 'flex',
+                alignItems: 'center',
+                padding: '0 14px',
+              }}
+            >
               <span style={Styles.ts_8E9AB0_14sp}>{tr('search')}</span>
             </div>
           </TapArea>

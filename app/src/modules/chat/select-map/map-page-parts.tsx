@@ -28,7 +28,10 @@ export function PlaceRow(p: {
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="place-name" style={{ ...(p.bold ? Styles.ts_0C1C33_16sp_medium : Styles.ts_0C1C33_16sp), ...cut }}>
+        <div
+          data-testid="place-name"
+          style={{ ...(p.bold ? Styles.ts_0C1C33_16sp_medium : Styles.ts_0C1C33_16sp), ...cut }}
+        >
           {p.name}
         </div>
         <div data-testid="place-detail" style={{ ...Styles.ts_8E9AB0_13sp, ...cut, marginTop: 2 }}>
@@ -126,7 +129,13 @@ export function PlaceSheet(p: {
 }): ReactNode {
   return (
     <SheetFrame testId={p.testId} height={p.height}>
-      <KeywordField testId={`${p.testId}-input`} value={p.value} hint={p.hint} onChange={p.onChange} onSubmit={p.onSubmit} />
+      <KeywordField
+        testId={`${p.testId}-input`}
+        value={p.value}
+        hint={p.hint}
+        onChange={p.onChange}
+        onSubmit={p.onSubmit}
+      />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {p.places.map((place, i) => (
           <PlaceRow
@@ -145,7 +154,12 @@ export function PlaceSheet(p: {
 }
 
 /** The round button over the map's lower right corner that moves it back to where the user is. */
-export function CurrentLocationButton(p: { testId: string; label: string; color?: string; onTap: () => void }): ReactNode {
+export function CurrentLocationButton(p: {
+  testId: string;
+  label: string;
+  color?: string;
+  onTap: () => void;
+}): ReactNode {
   return (
     <TapArea
       testId={p.testId}

@@ -14,9 +14,10 @@ function deps(): SelectMapDeps {
     nearbySearch: () => new PoiNearbySearch(Config.placesBase),
     close: (result) => nav.back(result),
     openSheet: (c) =>
-      void showBottomSheet(createElement(SelectMapSheet, { c }), { fullHeight: true, label: tr('searchLocation') }).finally(() =>
-        c.sheetClosed(),
-      ),
+      void showBottomSheet(createElement(SelectMapSheet, { c }), {
+        fullHeight: true,
+        label: tr('searchLocation'),
+      }).finally(() => c.sheetClosed()),
     closeSheet: () => Overlays.closeTop(),
   };
 }

@@ -3,10 +3,25 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from 'darvex-core/server.ts';
-import type { MapController, MapCoordinate, MapMarker, MapStatus } from 'darvex-common/widgets/map/map-canvas.ts';
-import { PoiNearbySearch, ReverseGeoCodeSearch, type NativePoi } from 'darvex-common/widgets/map/map-search.ts';
+import type {
+  MapController,
+  MapCoordinate,
+  MapMarker,
+  MapStatus,
+} from 'darvex-common/widgets/map/map-canvas.ts';
+import {
+  PoiNearbySearch,
+  ReverseGeoCodeSearch,
+  type NativePoi,
+} from 'darvex-common/widgets/map/map-search.ts';
 import { GpsUtil } from '../../../util/gps-util.ts';
-import { rowDetail, SelectMapController, sheetDetail, type SelectMapArgs, type SelectMapResult } from './select-map-controller.ts';
+import {
+  rowDetail,
+  SelectMapController,
+  sheetDetail,
+  type SelectMapArgs,
+  type SelectMapResult,
+} from './select-map-controller.ts';
 
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-app-'));
 fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>t</title>');
@@ -56,7 +71,14 @@ class FakeMap implements MapController {
 }
 
 function page(args: SelectMapArgs | undefined, o: { fetcher?: (u: string) => Promise<Response> } = {}) {
-  const seen = { closed: [] as (SelectMapResult | undefined)[], sheets: 0, sheetClosed: 0, asked: [] as string[], lookups: 0, answered: 0 };
+  const seen = {
+    closed: [] as (SelectMapResult | undefined)[],
+    sheets: 0,
+    sheetClosed: 0,
+    asked: [] as string[],
+    lookups: 0,
+    answered: 0,
+  };
   const fetcher = async (u: string) => {
     seen.asked.push(u);
     return (o.fetcher ?? fetch)(u);
@@ -99,7 +121,11 @@ describe('the native picker', () => {
     const { c, map, create } = page({ lat: 39.9, lng: 116.4 });
     const [lat, lng] = GpsUtil.gcj02_To_BMFCoor(39.9, 116.4);
     expect(c.myLocation).toEqual({ latitude: lat, longitude: lng });
-    expect(c.mapOptions).toMatchObject({ zoomLevel: 17, compassEnabled: false, mapPadding: { left: 30, right: 30, top: 0, bottom: 0 } });
+    expect(c.mapOptions).toMatchObject({
+      zoomLevel: 17,
+      compassEnabled: false,
+      mapPadding: { left: 30, right: 30, top: 0, bottom: 0 },
+    });
     expect([c.listPoi, c.selectPoiIndex]).toEqual([[], -1]);
     // Nothing addresses the map before it exists.
     c.moveToCurrentLocation();
@@ -115,12 +141,15 @@ describe('the native picker', () => {
     let release!: () => void;
     const late = new Promise<void>((r) => (release = r));
     let n = 0;
-    const { c, map, create, seen } = page({ lat: 31.23, lng: 121.47 }, {
-      fetcher: async (u) => {
-        if (++n === 1) await late;
-        return fetch(u);
+    const { c, map, create, seen } = page(
+      { lat: 31.23, lng: 121.47 },
+      {
+        fetcher: async (u) => {
+          if (++n === 1) await late;
+          return fetch(u);
+        },
       },
-    });
+    );
     create();
     map.rest({ latitude: 31.24, longitude: 121.48 });
     map.rest({ latitude: 31.25, longitude: 121.49 });
@@ -162,7 +191,11 @@ describe('the native picker', () => {
     c.searchAroundAddress('cafe');
     await vi.waitFor(() => expect(c.searchPoiList.length).toBeGreaterThan(0));
     const q = new URL(seen.asked.find((u) => u.includes('keyword'))!).searchParams;
-    expect([Number(q.get('lat')), Number(q.get('lng')), q.get('keyword')]).toEqual([c.myLocation.latitude, c.myLocation.longitude, 'cafe']);
+    expect([Number(q.get('lat')), Number(q.get('lng')), q.get('keyword')]).toEqual([
+      c.myLocation.latitude,
+      c.myLocation.longitude,
+      'cafe',
+    ]);
     expect(c.searchPoiList.length).toBeLessThanOrEqual(10);
     for (const p of c.searchPoiList) expect(p.distance!).toBeLessThanOrEqual(2000);
     c.addressItemClick(1);

@@ -1,7 +1,17 @@
 import { action, makeObservable, observable, toJS } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
-import type { MapController, MapCoordinate, MapOptions, MapStatus } from 'darvex-common/widgets/map/map-canvas.ts';
-import type { NativePoi, NearbySearchOption, PoiNearbySearch, ReverseGeoCodeSearch } from 'darvex-common/widgets/map/map-search.ts';
+import type {
+  MapController,
+  MapCoordinate,
+  MapOptions,
+  MapStatus,
+} from 'darvex-common/widgets/map/map-canvas.ts';
+import type {
+  NativePoi,
+  NearbySearchOption,
+  PoiNearbySearch,
+  ReverseGeoCodeSearch,
+} from 'darvex-common/widgets/map/map-search.ts';
 import { GpsUtil } from '../../../util/gps-util.ts';
 
 /** GCJ-02 degrees; a missing value counts as 0. */
@@ -219,4 +229,5 @@ export class SelectMapController extends Controller<SelectMapArgs> {
 export const rowDetail = (p: NativePoi): string =>
   `${p.distance ?? ''}m | ${p.province ?? ''}${p.city ?? ''}${p.area ?? ''}${p.address ?? ''}`;
 
-export const sheetDetail = (p: NativePoi): string => `${p.province ?? ''}${p.city ?? ''}${p.area ?? ''}${p.address ?? ''}`;
+export const sheetDetail = (p: NativePoi): string =>
+  `${p.province ?? ''}${p.city ?? ''}${p.area ?? ''}${p.address ?? ''}`;

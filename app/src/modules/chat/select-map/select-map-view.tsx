@@ -30,7 +30,11 @@ export const SelectMapSheet = observer(function SelectMapSheet(p: { c: SelectMap
       value={c.searchText}
       onChange={(t) => c.setSearchText(t)}
       onSubmit={(t) => c.searchAroundAddress(t)}
-      places={c.searchPoiList.map((poi, i) => ({ key: `${poi.uid ?? ''}-${i}`, name: poi.name ?? '', detail: sheetDetail(poi) }))}
+      places={c.searchPoiList.map((poi, i) => ({
+        key: `${poi.uid ?? ''}-${i}`,
+        name: poi.name ?? '',
+        detail: sheetDetail(poi),
+      }))}
       onTap={(i) => c.addressItemClick(i)}
     />
   );
@@ -63,16 +67,36 @@ export const SelectMapView = observer(function SelectMapView(): ReactNode {
                 padding: `${h(10)}px ${w(12)}px`,
               }}
             >
-              <TapArea testId="select-map-close" label={tr('cancel')} onTap={() => c.close()} style={{ ...round, width: 32, height: 32, borderRadius: 16 }}>
-                <ImageView name="assets/images/ic_del_quote.webp" width={18} height={18} color={Styles.c_0C1C33} />
+              <TapArea
+                testId="select-map-close"
+                label={tr('cancel')}
+                onTap={() => c.close()}
+                style={{ ...round, width: 32, height: 32, borderRadius: 16 }}
+              >
+                <ImageView
+                  name="assets/images/ic_del_quote.webp"
+                  width={18}
+                  height={18}
+                  color={Styles.c_0C1C33}
+                />
               </TapArea>
               <TapArea
                 testId="select-map-search"
                 label={tr('searchLocation')}
                 onTap={() => c.showSearch()}
-                style={{ ...round, width: w(220), height: 32, borderRadius: 16, justifyContent: 'flex-start', padding: '0 12px', boxSizing: 'border-box' }}
+                style={{
+                  ...round,
+                  width: w(220),
+                  height: 32,
+                  borderRadius: 16,
+                  justifyContent: 'flex-start',
+                  padding: '0 12px',
+                  boxSizing: 'border-box',
+                }}
               >
-                <span style={{ ...Styles.ts_8E9AB0_14sp, whiteSpace: 'nowrap', overflow: 'hidden' }}>{tr('searchLocation')}</span>
+                <span style={{ ...Styles.ts_8E9AB0_14sp, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+                  {tr('searchLocation')}
+                </span>
               </TapArea>
               <TapArea
                 testId="select-map-send"
@@ -82,10 +106,21 @@ export const SelectMapView = observer(function SelectMapView(): ReactNode {
                 <span style={Styles.ts_FFFFFF_14sp_medium}>{tr('send')}</span>
               </TapArea>
             </div>
-            <CurrentLocationButton testId="select-map-current" label={tr('location')} onTap={() => c.moveToCurrentLocation()} />
+            <CurrentLocationButton
+              testId="select-map-current"
+              label={tr('location')}
+              onTap={() => c.moveToCurrentLocation()}
+            />
             <div
               data-testid="select-map-pin"
-              style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -100%)', pointerEvents: 'none', lineHeight: 0 }}
+              style={{
+                position: 'absolute',
+                left: '50%',
+                top: '50%',
+                transform: 'translate(-50%, -100%)',
+                pointerEvents: 'none',
+                lineHeight: 0,
+              }}
             >
               <ImageView name="assets/images/chat/map/location.png" width={32} height={32} />
             </div>

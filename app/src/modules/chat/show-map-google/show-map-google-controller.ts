@@ -11,7 +11,12 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export class ShowMapGoogleController extends Controller<ShowMapArgs> {
   readonly menuController = new CustomPopupMenuController();
   url = WEB_MAP_URL;
-  param: { type: 1; latitude: number; longitude: number; centerChange: 0 } = { type: 1, latitude: 0, longitude: 0, centerChange: 0 };
+  param: { type: 1; latitude: number; longitude: number; centerChange: 0 } = {
+    type: 1,
+    latitude: 0,
+    longitude: 0,
+    centerChange: 0,
+  };
   webViewController: WebMapController | undefined;
   name = '';
   addr = '';

@@ -18,7 +18,14 @@ export const ShowMapGoogleView = observer(function ShowMapGoogleView(): ReactNod
         onBack={() => c.back()}
         menu={{ text: tr('amapLocation'), onTap: () => c.onClickMoreBtn() }}
         menuController={c.menuController}
-        map={<WebMapFrame onCreated={c.webViewCreated} title={tr('location')} testId="show-map-google-frame" style={{ position: 'absolute', inset: 0 }} />}
+        map={
+          <WebMapFrame
+            onCreated={c.webViewCreated}
+            title={tr('location')}
+            testId="show-map-google-frame"
+            style={{ position: 'absolute', inset: 0 }}
+          />
+        }
         name={c.name}
         addr={c.addr}
         onGoHere={() => void c.openMapsSheet()}

@@ -25,7 +25,12 @@ function MapsSheet(p: { entries: MapsSheetEntry[] }): ReactNode {
       }}
     >
       {p.entries.map((e, i) => (
-        <TapArea key={i} testId="maps-sheet-entry" onTap={e.onTap} style={{ margin: w(16), textAlign: 'center' }}>
+        <TapArea
+          key={i}
+          testId="maps-sheet-entry"
+          onTap={e.onTap}
+          style={{ margin: w(16), textAlign: 'center' }}
+        >
           <span style={{ ...Styles.ts_0C1C33_16sp, color: Styles.c_0C1C33 }}>{e.label}</span>
         </TapArea>
       ))}

@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { MapController, MapMarker } from 'darvex-common/widgets/map/map-canvas.ts';
 import { GpsUtil } from '../../../util/gps-util.ts';
-import { browserMapLauncher, browserLaunches, geoIntentUri, type MapLauncher } from '../../../util/map-launcher.ts';
+import {
+  browserMapLauncher,
+  browserLaunches,
+  geoIntentUri,
+  type MapLauncher,
+} from '../../../util/map-launcher.ts';
 import type { WebMapController, WebMapHandler } from '../../../util/web-map-frame.tsx';
 import { ShowMapGoogleController } from '../show-map-google/show-map-google-controller.ts';
-import { ShowMapController, type MapsSheetEntry, type ShowMapArgs, type ShowMapDeps } from './show-map-controller.ts';
+import {
+  ShowMapController,
+  type MapsSheetEntry,
+  type ShowMapArgs,
+  type ShowMapDeps,
+} from './show-map-controller.ts';
 
 const args: ShowMapArgs = { lat: 39.9, lng: 116.4, name: 'Bell Square', addr: 'PCA8 Main Road' };
 const apps = JSON.stringify([
@@ -56,7 +66,11 @@ describe('the location viewers', () => {
     c.args = args;
     c.onInit();
     const [lat, lng] = GpsUtil.gcj02_To_BMFCoor(39.9, 116.4);
-    expect(c.mapOptions).toMatchObject({ center: { latitude: lat, longitude: lng }, zoomLevel: 18, gesturesEnabled: false });
+    expect(c.mapOptions).toMatchObject({
+      center: { latitude: lat, longitude: lng },
+      zoomLevel: 18,
+      gesturesEnabled: false,
+    });
     // Without a map view leaving still works.
     await c.backAndClearMarker();
     const m = fakeMap(log);
@@ -65,11 +79,22 @@ describe('the location viewers', () => {
     m.load();
     await Promise.resolve();
     expect(m.markers).toEqual([
-      expect.objectContaining({ position: { latitude: lat, longitude: lng }, title: 'Bell Square', icon: 'assets/images/chat/location.png', centerOffset: { x: 0.5, y: 1 } }),
+      expect.objectContaining({
+        position: { latitude: lat, longitude: lng },
+        title: 'Bell Square',
+        icon: 'assets/images/chat/location.png',
+        centerOffset: { x: 0.5, y: 1 },
+      }),
     ]);
     await c.backAndClearMarker();
     await c.onClickMoreBtn();
-    expect(log).toEqual(['back', 'markers removed', 'back', 'markers removed', `replace /show-map-google ${JSON.stringify(args)}`]);
+    expect(log).toEqual([
+      'back',
+      'markers removed',
+      'back',
+      'markers removed',
+      `replace /show-map-google ${JSON.stringify(args)}`,
+    ]);
   });
 
   it('the web viewer answers "handlerFoo" with the WGS-84 point and "centerChange" 0, registers nothing else and switches with the same map', () => {
@@ -79,7 +104,10 @@ describe('the location viewers', () => {
     c.onInit();
     const handlers = new Map<string, WebMapHandler>();
     const sent: unknown[] = [];
-    const view: WebMapController = { addJavaScriptHandler: (n, h) => void handlers.set(n, h), callPage: (_f, a) => void sent.push(a) };
+    const view: WebMapController = {
+      addJavaScriptHandler: (n, h) => void handlers.set(n, h),
+      callPage: (_f, a) => void sent.push(a),
+    };
     c.webViewCreated(view);
     const [latitude, longitude] = GpsUtil.gcj02_To_Gps84(39.9, 116.4);
     expect([...handlers.keys()]).toEqual(['handlerFoo']);
@@ -106,7 +134,9 @@ describe('the location viewers', () => {
     web.sheets[0]![1]!.onTap();
     await Promise.resolve();
     const [latitude, longitude] = GpsUtil.gcj02_To_Gps84(39.9, 116.4);
-    expect(browserLaunches).toEqual([{ kind: 'baidu', name: 'Baidu Maps', latitude, longitude, title: 'Bell Square' }]);
+    expect(browserLaunches).toEqual([
+      { kind: 'baidu', name: 'Baidu Maps', latitude, longitude, title: 'Bell Square' },
+    ]);
     expect(web.sheets).toHaveLength(1);
     expect(geoIntentUri({ latitude: 1.5, longitude: 2 }, 'A & B')).toBe('geo:1.5,2?q=1.5%2C2(A%20%26%20B)');
   });
@@ -118,7 +148,10 @@ describe('the location viewers', () => {
     c.onInit();
     await c.openMapsSheet();
     expect(none.sheets).toEqual([[]]);
-    const failing = deps({ installedMaps: async () => Promise.reject(new Error('x')), showMarker: async () => {} });
+    const failing = deps({
+      installedMaps: async () => Promise.reject(new Error('x')),
+      showMarker: async () => {},
+    });
     const f = new ShowMapController(failing.d);
     f.args = args;
     f.onInit();

@@ -1,6 +1,11 @@
 import { Controller } from 'darvex-common/controller/index.ts';
 import { CustomPopupMenuController } from 'darvex-common/widgets/custom-popup-menu.tsx';
-import type { MapController, MapCoordinate, MapMarker, MapOptions } from 'darvex-common/widgets/map/map-canvas.ts';
+import type {
+  MapController,
+  MapCoordinate,
+  MapMarker,
+  MapOptions,
+} from 'darvex-common/widgets/map/map-canvas.ts';
 import type { MapPageArgs } from 'darvex-common/widgets/navigation-hooks.ts';
 import { GpsUtil } from '../../../util/gps-util.ts';
 import type { AvailableMap, MapLauncher } from '../../../util/map-launcher.ts';
@@ -30,7 +35,11 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The labels the native viewer gives the three kinds it knows; every other app keeps the launcher's name. */
-const NATIVE_LABELS: Partial<Record<AvailableMap['kind'], string>> = { amap: '高德地图', baidu: '百度地图', tencent: '腾讯地图' };
+const NATIVE_LABELS: Partial<Record<AvailableMap['kind'], string>> = {
+  amap: '高德地图',
+  baidu: '百度地图',
+  tencent: '腾讯地图',
+};
 
 export const nativeLabel = (m: AvailableMap): string => NATIVE_LABELS[m.kind] ?? m.name;
 
@@ -48,7 +57,9 @@ export async function openMapsSheet(
       apps.map((app) => ({
         label: label(app),
         onTap: () =>
-          void d.launcher.showMarker(app, { latitude, longitude }, name).catch(() => d.log('show map: launch failed')),
+          void d.launcher
+            .showMarker(app, { latitude, longitude }, name)
+            .catch(() => d.log('show map: launch failed')),
       })),
     );
   } catch (e) {

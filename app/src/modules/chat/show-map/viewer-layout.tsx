@@ -45,18 +45,36 @@ export function ViewerLayout(p: {
       <IonContent scrollY={false} style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{p.map}</div>
-          <div data-testid={`${p.prefix}-panel`} style={{ background: Styles.c_FFFFFF, padding: `${h(16)}px ${w(16)}px`, flex: 'none' }}>
-            <div data-testid={`${p.prefix}-name`} style={{ ...Styles.ts_0C1C33_18sp_medium, overflowWrap: 'anywhere' }}>
+          <div
+            data-testid={`${p.prefix}-panel`}
+            style={{ background: Styles.c_FFFFFF, padding: `${h(16)}px ${w(16)}px`, flex: 'none' }}
+          >
+            <div
+              data-testid={`${p.prefix}-name`}
+              style={{ ...Styles.ts_0C1C33_18sp_medium, overflowWrap: 'anywhere' }}
+            >
               {p.name}
             </div>
-            <div data-testid={`${p.prefix}-addr`} style={{ ...Styles.ts_8E9AB0_14sp, marginTop: 4, overflowWrap: 'anywhere' }}>
+            <div
+              data-testid={`${p.prefix}-addr`}
+              style={{ ...Styles.ts_8E9AB0_14sp, marginTop: 4, overflowWrap: 'anywhere' }}
+            >
               {p.addr}
             </div>
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(16) }}>
               <TapArea
                 testId={`${p.prefix}-go-here`}
                 onTap={p.onGoHere}
-                style={{ width: w(300), maxWidth: '100%', height: 44, borderRadius: 22, background: Styles.c_0089FF, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                style={{
+                  width: w(300),
+                  maxWidth: '100%',
+                  height: 44,
+                  borderRadius: 22,
+                  background: Styles.c_0089FF,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
               >
                 <span style={Styles.ts_FFFFFF_16sp}>{tr('goHere')}</span>
               </TapArea>

@@ -58,4 +58,3 @@ function placeholderOf(entry: StackEntry<unknown>, route: RouteName) {
     }
   }
 }
-

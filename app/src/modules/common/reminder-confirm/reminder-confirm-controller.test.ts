@@ -5,7 +5,10 @@ import { ReminderConfirmController, type ReminderConfirmArgs } from './reminder-
 const registry = new Registry();
 afterEach(() => registry.reset());
 
-const entry = (key: string, args: ReminderConfirmArgs | undefined): StackEntry<ReminderConfirmArgs | undefined> => ({
+const entry = (
+  key: string,
+  args: ReminderConfirmArgs | undefined,
+): StackEntry<ReminderConfirmArgs | undefined> => ({
   key,
   route: '/reminder-confirm',
   args,
@@ -17,7 +20,12 @@ describe('ReminderConfirmController', () => {
     let taps = 0;
     let backs = 0;
     const pages = { back: () => void backs++ };
-    const full = bindPageIn(registry, entry('p1', { title: 'T', content: 'C', confirm: 'OK', onTap: () => taps++ }), ReminderConfirmController, pages);
+    const full = bindPageIn(
+      registry,
+      entry('p1', { title: 'T', content: 'C', confirm: 'OK', onTap: () => taps++ }),
+      ReminderConfirmController,
+      pages,
+    );
     expect([full.title, full.content, full.confirm]).toEqual(['T', 'C', 'OK']);
     full.onTap?.();
     expect(taps).toBe(1);
@@ -25,6 +33,12 @@ describe('ReminderConfirmController', () => {
     expect(backs).toBe(1);
 
     const bare = bindPageIn(registry, entry('p2', undefined), ReminderConfirmController, pages);
-    expect([bare.title, bare.content, bare.confirm, bare.onTap, bare.attachView]).toEqual(['', '', '', undefined, undefined]);
+    expect([bare.title, bare.content, bare.confirm, bare.onTap, bare.attachView]).toEqual([
+      '',
+      '',
+      '',
+      undefined,
+      undefined,
+    ]);
   });
 });

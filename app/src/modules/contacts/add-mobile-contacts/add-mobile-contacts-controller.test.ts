@@ -30,12 +30,21 @@ afterAll(() => {
 });
 
 function openPage(book: PhoneBookContact[], over: Partial<AddMobileContactsDeps> = {}) {
-  const log = { toasts: [] as string[], errors: [] as string[], urls: [] as string[], pushed: [] as [string, unknown][], dialogs: 0, steps: [] as string[] };
+  const log = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    urls: [] as string[],
+    pushed: [] as [string, unknown][],
+    dialogs: 0,
+    steps: [] as string[],
+  };
   const c = new AddMobileContactsController({
     im: me.im,
     phoneBook: () => fixturePhoneBook(book),
     launchUrl: async (u) => void log.urls.push(u),
-    nav: { toNamed: ((r: string, a?: unknown) => (log.pushed.push([r, a]), Promise.resolve(undefined))) as never },
+    nav: {
+      toNamed: ((r: string, a?: unknown) => (log.pushed.push([r, a]), Promise.resolve(undefined))) as never,
+    },
     showLoading: () => void log.steps.push('show'),
     hideLoading: () => void log.steps.push('hide'),
     showError: (e) => void log.errors.push(e.code),
@@ -57,7 +66,8 @@ const contact = (displayName: string, ...numbers: (string | null)[]): PhoneBookC
 /** The signed-in bridge with some managers replaced (its getters kept). */
 const withIm = (parts: object) => Object.assign(Object.create(me.im) as object, parts);
 
-const titles = (c: AddMobileContactsController) => c.entries.slice(1).map((e) => `${e.tagIndex}:${c.titleOf(e)}`);
+const titles = (c: AddMobileContactsController) =>
+  c.entries.slice(1).map((e) => `${e.tagIndex}:${c.titleOf(e)}`);
 
 describe('phone contacts import', () => {
   it('sends first numbers only, joined by ",", lets the later name win, and files names A-Z with "#" last', async () => {
@@ -89,7 +99,11 @@ describe('phone contacts import', () => {
   it('filters on name or pinyin in search mode, keeping headers; cancel shows all and the next search starts empty', async () => {
     const { c } = openPage([contact('王芳', `0086-${num(2)}`), contact('adam', '+852 5000 0001')]);
     await vi.waitFor(() => expect(c.status).toBe('loaded'));
-    const shown = () => c.entries.slice(1).filter((e) => c.rowVisible(e)).map((e) => c.titleOf(e));
+    const shown = () =>
+      c.entries
+        .slice(1)
+        .filter((e) => c.rowVisible(e))
+        .map((e) => c.titleOf(e));
     c.toSearch();
     for (const f of ['wang', 'WANGFANG', '芳', 'fang']) {
       c.search(f);
@@ -105,7 +119,9 @@ describe('phone contacts import', () => {
   });
 
   it('shows only the header slot for an answer without "userList", and an empty list after a failure', async () => {
-    const { c } = openPage([contact('x', '1')], { im: withIm({ queryPhoneListAccount: async () => '{}' }) as never });
+    const { c } = openPage([contact('x', '1')], {
+      im: withIm({ queryPhoneListAccount: async () => '{}' }) as never,
+    });
     await vi.waitFor(() => expect(c.status).toBe('loaded'));
     expect(c.entries).toHaveLength(1);
     const failing = openPage([contact('x', '1')], {
@@ -144,7 +160,12 @@ describe('phone contacts import', () => {
     ['failing request', '10001', undefined, ['10001']],
   ])('a %s shows its toast, never "sendSuccess"', async (_what, code, toast, errors) => {
     const { c, log } = openPage([], {
-      im: withIm({ friendshipManager: { getBlacklist: async () => [], addFriend: () => Promise.reject(new PlatformException(code)) } }) as never,
+      im: withIm({
+        friendshipManager: {
+          getBlacklist: async () => [],
+          addFriend: () => Promise.reject(new PlatformException(code)),
+        },
+      }) as never,
     });
     await vi.waitFor(() => expect(c.status).toBe('loaded'));
     await c.addFriend(wang.userID, '');
@@ -167,7 +188,9 @@ describe('phone contacts import', () => {
     expect(decodeURIComponent(url.slice(url.indexOf('body=') + 5))).toBe(text);
     // A failing promotion opens nothing.
     const failing = openPage([], {
-      im: withIm({ coinManager: { getPromotion: () => Promise.reject(new PlatformException('10001')) } }) as never,
+      im: withIm({
+        coinManager: { getPromotion: () => Promise.reject(new PlatformException('10001')) },
+      }) as never,
     });
     await vi.waitFor(() => expect(failing.c.status).toBe('loaded'));
     await failing.c.addFriend('', '123');

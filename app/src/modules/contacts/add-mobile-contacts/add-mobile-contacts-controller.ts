@@ -35,7 +35,8 @@ export interface AddMobileContactsDeps {
   closeDialog(): void;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Letters (and "#") of a name's pinyin run together, for matching what the user types. */
 function readingOf(text: string): string {
@@ -111,7 +112,9 @@ export class AddMobileContactsController extends Controller {
       try {
         list = readEntries(await this.d.im.queryPhoneListAccount(numbers));
       } catch (e) {
-        await this.d.showError(e instanceof PlatformException ? e : new PlatformException('', 'phone list unreadable'));
+        await this.d.showError(
+          e instanceof PlatformException ? e : new PlatformException('', 'phone list unreadable'),
+        );
         if (this.isClosed) return;
         this.setEntries([placeholder()]);
         this.setStatus('failed');
@@ -146,7 +149,9 @@ export class AddMobileContactsController extends Controller {
     const accountName = e.name ?? '';
     this.keys.set(
       e,
-      [accountName, e.pinyin ?? '', name, readingOf(name), readingOf(accountName)].map((k) => k.toUpperCase()),
+      [accountName, e.pinyin ?? '', name, readingOf(name), readingOf(accountName)].map((k) =>
+        k.toUpperCase(),
+      ),
     );
     return e;
   }
@@ -223,7 +228,9 @@ export class AddMobileContactsController extends Controller {
       const m: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
       text = isMap(m) && typeof m.text === 'string' ? m.text : '';
     } catch (e) {
-      await this.d.showError(e instanceof PlatformException ? e : new PlatformException('', 'promotion unreadable'));
+      await this.d.showError(
+        e instanceof PlatformException ? e : new PlatformException('', 'promotion unreadable'),
+      );
       return;
     }
     await this.d.launchUrl(smsUri(phone ?? '', text));
@@ -248,14 +255,25 @@ export class AddMobileContactsController extends Controller {
     this.d.toast('sendSuccess');
   }
 
-  async toUserInfo(userID: string | undefined, name: string | undefined, faceURL: string | undefined): Promise<void> {
+  async toUserInfo(
+    userID: string | undefined,
+    name: string | undefined,
+    faceURL: string | undefined,
+  ): Promise<void> {
     if (!userID) return;
     await this.d.nav.toNamed('/userinfo-panel', { uid: userID, nickname: name, faceURL });
   }
 }
 
 function placeholder(): MobileContactInfo {
-  const p = new MobileContactInfo({ userID: '', name: '', faceURL: '', isFriend: false, phone: '', pinyin: '' });
+  const p = new MobileContactInfo({
+    userID: '',
+    name: '',
+    faceURL: '',
+    isFriend: false,
+    phone: '',
+    pinyin: '',
+  });
   p.tagIndex = '';
   return p;
 }

@@ -16,7 +16,10 @@ import { AddMobileContactsController, REASON_MAX } from './add-mobile-contacts-c
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
-const Row = observer(function Row(props: { c: AddMobileContactsController; e: MobileContactInfo }): ReactNode {
+const Row = observer(function Row(props: {
+  c: AddMobileContactsController;
+  e: MobileContactInfo;
+}): ReactNode {
   const { c, e } = props;
   if (!c.rowVisible(e)) return <div data-testid="mobile-contact-hidden" />;
   const hasAccount = (e.userID ?? '') !== '';
@@ -25,12 +28,26 @@ const Row = observer(function Row(props: { c: AddMobileContactsController; e: Mo
   return (
     <div
       data-testid="mobile-contact"
-      style={{ display: 'flex', alignItems: 'center', height: 64, padding: '0 40px 0 0', background: Styles.c_FFFFFF }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 64,
+        padding: '0 40px 0 0',
+        background: Styles.c_FFFFFF,
+      }}
     >
       <TapArea
         onTap={() => void c.toUserInfo(e.userID, e.name, e.faceURL)}
         label={hasAccount ? c.titleOf(e) : undefined}
-        style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', gap: 12, paddingLeft: 16 }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          paddingLeft: 16,
+        }}
       >
         <AvatarView width={48} height={48} url={e.faceURL} text={c.titleOf(e)} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -70,9 +87,20 @@ const Row = observer(function Row(props: { c: AddMobileContactsController; e: Mo
 });
 
 /** The friend request's reason; a tap outside does not close it. */
-export const ReasonDialog = observer(function ReasonDialog({ c }: { c: AddMobileContactsController }): ReactNode {
+export const ReasonDialog = observer(function ReasonDialog({
+  c,
+}: {
+  c: AddMobileContactsController;
+}): ReactNode {
   const close = useCloseOverlay();
-  const button: CSSProperties = { flex: 1, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 };
+  const button: CSSProperties = {
+    flex: 1,
+    height: 48,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: 16,
+  };
   return (
     <div
       role="dialog"
@@ -90,7 +118,9 @@ export const ReasonDialog = observer(function ReasonDialog({ c }: { c: AddMobile
         overflow: 'hidden',
       }}
     >
-      <h2 style={{ margin: '18px 16px 12px', textAlign: 'center', ...Styles.ts_0C1C33_18sp }}>{tr('addFriend')}</h2>
+      <h2 style={{ margin: '18px 16px 12px', textAlign: 'center', ...Styles.ts_0C1C33_18sp }}>
+        {tr('addFriend')}
+      </h2>
       <textarea
         autoFocus
         rows={4}
@@ -111,11 +141,19 @@ export const ReasonDialog = observer(function ReasonDialog({ c }: { c: AddMobile
         }}
       />
       <div style={{ display: 'flex', borderTop: `1px solid ${Styles.c_E8EAEF}` }}>
-        <TapArea testId="mobile-reason-cancel" onTap={() => close()} style={{ ...button, color: Styles.c_0C1C33 }}>
+        <TapArea
+          testId="mobile-reason-cancel"
+          onTap={() => close()}
+          style={{ ...button, color: Styles.c_0C1C33 }}
+        >
           {tr('cancel')}
         </TapArea>
         <span style={{ width: 1, background: Styles.c_E8EAEF }} />
-        <TapArea testId="mobile-reason-confirm" onTap={() => void c.confirmReason()} style={{ ...button, color: Styles.c_0089FF }}>
+        <TapArea
+          testId="mobile-reason-confirm"
+          onTap={() => void c.confirmReason()}
+          style={{ ...button, color: Styles.c_0089FF }}
+        >
           {tr('confirm')}
         </TapArea>
       </div>
@@ -154,13 +192,23 @@ export const AddMobileContactsView = observer(function AddMobileContactsView(): 
               type="button"
               data-testid="mobile-contacts-pick"
               onClick={() => void c.initData()}
-              style={{ border: 0, borderRadius: 4, padding: '8px 20px', background: Styles.c_0089FF, ...Styles.ts_FFFFFF_14sp }}
+              style={{
+                border: 0,
+                borderRadius: 4,
+                padding: '8px 20px',
+                background: Styles.c_0089FF,
+                ...Styles.ts_FFFFFF_14sp,
+              }}
             >
               {tr('viewMobilePhoneContacts')}
             </button>
           </div>
         ) : (
-          <div style={{ height: '100%' }} data-testid="mobile-contacts-body" data-count={Math.max(0, c.entries.length - 1)}>
+          <div
+            style={{ height: '100%' }}
+            data-testid="mobile-contacts-body"
+            data-count={Math.max(0, c.entries.length - 1)}
+          >
             {c.entries.length > 0 && (
               <WrapAzListView
                 data={c.entries}

@@ -4,7 +4,9 @@ import { nav } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
 import { ContactsAddFriendController, type ContactsAddFriendArgs } from './contacts-add-friend-controller.ts';
 
-export const contactsAddFriendBinding = (entry: StackEntry<ContactsAddFriendArgs | undefined>): PageControllers => [
+export const contactsAddFriendBinding = (
+  entry: StackEntry<ContactsAddFriendArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, ContactsAddFriendController, {
     im: Darvex.iMManager,
     nav,

@@ -36,7 +36,9 @@ function openPage(user: DevUser, searchType: string | undefined, over: Partial<C
   const errors: string[] = [];
   const c = new ContactsAddFriendController({
     im: user.im,
-    nav: { toNamed: ((r: string, a?: unknown) => (pushed.push([r, a]), Promise.resolve(undefined))) as never },
+    nav: {
+      toNamed: ((r: string, a?: unknown) => (pushed.push([r, a]), Promise.resolve(undefined))) as never,
+    },
     showError: (e) => void errors.push(e.code),
     ...over,
   });
@@ -72,8 +74,11 @@ describe('add friend, user mode', () => {
     ['an object', '{"userID":"x"}', true],
     ['a failure', new PlatformException('10001'), false],
   ])('an answer that is %s shows no card', async (_what, answer, noResult) => {
-    const userFind = () => (answer instanceof PlatformException ? Promise.reject(answer) : Promise.resolve(answer));
-    const { c, pushed } = openPage(seeker, 'user', { im: { ...seeker.im, userFind, groupManager: seeker.im.groupManager } });
+    const userFind = () =>
+      answer instanceof PlatformException ? Promise.reject(answer) : Promise.resolve(answer);
+    const { c, pushed } = openPage(seeker, 'user', {
+      im: { ...seeker.im, userFind, groupManager: seeker.im.groupManager },
+    });
     await submit(c, 'someone');
     expect(pushed).toEqual([]);
     // A failing lookup leaves the page as it was.

@@ -28,7 +28,8 @@ export interface ContactsAddFriendDeps {
   showError(e: PlatformException): void;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** "/contacts-add-friend": find a person by account, or page through groups by ID or name. */
 export class ContactsAddFriendController extends Controller<ContactsAddFriendArgs | undefined> {

@@ -16,7 +16,10 @@ import { ContactsAddFriendController } from './contacts-add-friend-controller.ts
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 // Grey dark enough to read on white and on the chip.
-const grey = (size: number): CSSProperties => ({ color: Styles.c_666666, fontSize: size + Styles.fontSizeOffset });
+const grey = (size: number): CSSProperties => ({
+  color: Styles.c_666666,
+  fontSize: size + Styles.fontSizeOffset,
+});
 
 function GroupRow(props: { g: GroupInfo; onTap: () => void }): ReactNode {
   const { g } = props;
@@ -25,7 +28,13 @@ function GroupRow(props: { g: GroupInfo; onTap: () => void }): ReactNode {
     <TapArea
       onTap={props.onTap}
       testId="add-friend-group"
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', background: Styles.c_FFFFFF }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 16px',
+        background: Styles.c_FFFFFF,
+      }}
     >
       <AvatarView
         width={40}

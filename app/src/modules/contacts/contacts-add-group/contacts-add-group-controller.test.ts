@@ -40,7 +40,12 @@ async function signIn(i: number): Promise<User> {
 }
 
 /** The page as its binding builds it, for a group as the opener found it. */
-async function open(u: User, gid: string, method: JoinGroupMethod = JoinGroupMethod.search, info?: GroupInfo) {
+async function open(
+  u: User,
+  gid: string,
+  method: JoinGroupMethod = JoinGroupMethod.search,
+  info?: GroupInfo,
+) {
   const found = info ?? (await u.im.groupManager.getGroupsInfo([gid]))[0]!;
   const seen = {
     dialogs: 0,
@@ -107,7 +112,11 @@ describe('the group join page', () => {
     p.c.setReason('  let me in  ');
     await p.c.confirmReason();
     expect([p.seen.toasts, p.seen.back]).toEqual([['reasonNotEmpty', 'sendSuccessfully'], 1]);
-    expect(dan.client.transport.lastArgs('joinGroup')).toMatchObject({ gid: w.ids.ask, reason: 'let me in', joinSource: 3 });
+    expect(dan.client.transport.lastArgs('joinGroup')).toMatchObject({
+      gid: w.ids.ask,
+      reason: 'let me in',
+      joinSource: 3,
+    });
     const [row] = await owen.im.groupManager.getRecvGroupApplicationList();
     expect(row).toMatchObject({ userID: dan.userID, reqMsg: 'let me in', joinSource: 3, handleResult: 0 });
 
@@ -141,7 +150,7 @@ describe('the group join page', () => {
     expect(p.seen.chats).toEqual([{ offUntilHome: true, groupID: w.ids.ask, sessionType: 3 }]);
   });
 
-  it('joins a group admitting anyone without a dialog, with the reason typed earlier; keeps the opener\'s rule', async () => {
+  it("joins a group admitting anyone without a dialog, with the reason typed earlier; keeps the opener's rule", async () => {
     const eve = await signIn(EVE);
     const [fresh] = await eve.im.groupManager.getGroupsInfo([w.ids.open]);
     const stale = new GroupInfo({ ...fresh!.toJson(), groupName: 'old name', needVerification: 2 });

@@ -18,7 +18,15 @@ const grey: CSSProperties = { color: Styles.c_5F6B7E, fontSize: 13 + Styles.font
 export function GroupHeader(props: { info: GroupInfo; testId: string }): ReactNode {
   const g = props.info;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '24px 16px' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+        padding: '24px 16px',
+      }}
+    >
       <AvatarView url={g.faceURL ?? ''} text={g.groupName ?? ''} width={64} height={64} isGroup />
       <h1
         data-testid={`${props.testId}-name`}
@@ -78,7 +86,12 @@ const MemberGrid = observer(function MemberGrid({ c }: { c: ContactsAddGroupCont
               data-testid="add-group-member"
               style={{ display: 'flex', justifyContent: 'center' }}
             >
-              <AvatarView url={t.member.faceURL ?? ''} text={t.member.nickname ?? ''} width={40} height={40} />
+              <AvatarView
+                url={t.member.faceURL ?? ''}
+                text={t.member.nickname ?? ''}
+                width={40}
+                height={40}
+              />
             </li>
           ),
         )}
@@ -88,7 +101,11 @@ const MemberGrid = observer(function MemberGrid({ c }: { c: ContactsAddGroupCont
 });
 
 /** The reason for the group's managers; a tap outside does not close it. */
-export const ReasonDialog = observer(function ReasonDialog({ c }: { c: ContactsAddGroupController }): ReactNode {
+export const ReasonDialog = observer(function ReasonDialog({
+  c,
+}: {
+  c: ContactsAddGroupController;
+}): ReactNode {
   const close = useCloseOverlay();
   const button: CSSProperties = {
     flex: 1,
@@ -113,8 +130,12 @@ export const ReasonDialog = observer(function ReasonDialog({ c }: { c: ContactsA
         overflow: 'hidden',
       }}
     >
-      <h2 style={{ margin: '18px 16px 12px', textAlign: 'center', ...Styles.ts_0C1C33_18sp }}>{tr('applyReason')}</h2>
-      <div style={{ margin: '0 16px 16px', border: `1px solid ${Styles.c_E8EAEF}`, borderRadius: 8, padding: 8 }}>
+      <h2 style={{ margin: '18px 16px 12px', textAlign: 'center', ...Styles.ts_0C1C33_18sp }}>
+        {tr('applyReason')}
+      </h2>
+      <div
+        style={{ margin: '0 16px 16px', border: `1px solid ${Styles.c_E8EAEF}`, borderRadius: 8, padding: 8 }}
+      >
         <textarea
           autoFocus
           rows={4}
@@ -139,7 +160,11 @@ export const ReasonDialog = observer(function ReasonDialog({ c }: { c: ContactsA
         </div>
       </div>
       <div style={{ display: 'flex', borderTop: `1px solid ${Styles.c_E8EAEF}` }}>
-        <TapArea testId="add-group-reason-cancel" onTap={() => close()} style={{ ...button, color: Styles.c_0C1C33 }}>
+        <TapArea
+          testId="add-group-reason-cancel"
+          onTap={() => close()}
+          style={{ ...button, color: Styles.c_0C1C33 }}
+        >
           {tr('cancel')}
         </TapArea>
         <span style={{ width: 1, background: Styles.c_E8EAEF }} />

@@ -29,7 +29,12 @@ export function groupJoinWorld(): GroupJoinWorld {
       const client = { ...c, userID: u.userID, token: u.token };
       clients.push(client);
       if (listener) await c.im.groupManager.setGroupListener(listener);
-      await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+      await c.im.login({
+        uid: u.userID,
+        token: u.token,
+        isFirstLogin: false,
+        operationID: crypto.randomUUID(),
+      });
       return client;
     },
   } as GroupJoinWorld;

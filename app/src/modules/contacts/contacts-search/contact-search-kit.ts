@@ -85,7 +85,8 @@ export function decodeOfficialList(answer: unknown): AppPublic[] {
     const list = jsonObject('getOfficialAccountList', answer).publicInfoList ?? [];
     if (!Array.isArray(list)) throw new BadAnswer('getOfficialAccountList');
     return list.map((m) => {
-      if (m === null || typeof m !== 'object' || Array.isArray(m)) throw new BadAnswer('getOfficialAccountList');
+      if (m === null || typeof m !== 'object' || Array.isArray(m))
+        throw new BadAnswer('getOfficialAccountList');
       return AppPublic.fromJson(m as JsonMap);
     });
   } catch (e) {
@@ -98,7 +99,10 @@ export function decodeOfficialList(answer: unknown): AppPublic[] {
  * side of its first message, for a group its group. Undefined where no
  * source can be found (no messages, another kind of conversation).
  */
-export function chatRecordSource(item: SearchResultItems, ownID: string): { sourceID: string; sessionType: number } | undefined {
+export function chatRecordSource(
+  item: SearchResultItems,
+  ownID: string,
+): { sourceID: string; sessionType: number } | undefined {
   const first = item.messageList?.[0];
   const type = item.conversationType;
   if (!first || (type !== 1 && type !== 2 && type !== 3)) return undefined;
@@ -125,7 +129,12 @@ export interface ChatRecordOpener {
 }
 
 /** Resolves a chat-record row's conversation and opens its search with `txt`; a row naming nothing opens nothing. */
-export async function openChatRecord(d: ChatRecordOpener, item: SearchResultItems, ownID: string, txt: string): Promise<void> {
+export async function openChatRecord(
+  d: ChatRecordOpener,
+  item: SearchResultItems,
+  ownID: string,
+  txt: string,
+): Promise<void> {
   const src = chatRecordSource(item, ownID);
   if (!src || !item.conversationID) {
     d.log('search: chat record names no conversation');

@@ -10,23 +10,35 @@ import { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
 import { SearchResultItems } from 'darvex-sdk/models/message-events.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { SearchList } from '../../../models/directory-records.ts';
-import { ContactsSearchController, type ContactsSearchDeps, type SearchLists } from './contacts-search-controller.ts';
+import {
+  ContactsSearchController,
+  type ContactsSearchDeps,
+  type SearchLists,
+} from './contacts-search-controller.ts';
 
 const core = new Core({ accounts: { scryptCost: 1024 } });
 let seed: SeedResult;
 let a: TestClient;
 let lists: SearchLists;
-const ids = () => seed.extra as { friends: Record<string, string>; groups: Record<string, string>; tag: string };
+const ids = () =>
+  seed.extra as { friends: Record<string, string>; groups: Record<string, string>; tag: string };
 
 beforeAll(async () => {
   seed = await findScenario('contact-search')!(core);
   const acc = seed.accounts[0]!;
   const c = await connectClient(core);
-  await c.im.login({ uid: acc.userID, token: acc.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+  await c.im.login({
+    uid: acc.userID,
+    token: acc.token,
+    isFirstLogin: false,
+    operationID: crypto.randomUUID(),
+  });
   a = { ...c, userID: acc.userID, token: acc.token };
   lists = {
     // In the contacts tab's A-Z order, behind its header row.
-    friendList: IMUtils.convertToAZList((await a.im.friendshipManager.getFriendList()).map((u) => ISUserInfo.fromJson(u.toJson()))),
+    friendList: IMUtils.convertToAZList(
+      (await a.im.friendshipManager.getFriendList()).map((u) => ISUserInfo.fromJson(u.toJson())),
+    ),
     groupList: await a.im.groupManager.getJoinedGroupList(),
   };
 }, 60_000);
@@ -42,12 +54,19 @@ function page(over: Partial<ContactsSearchDeps['im']> = {}) {
   const toasts: string[] = [];
   let hidden = 0;
   const im = Object.assign(Object.create(a.im) as ContactsSearchDeps['im'], over);
-  const entry: StackEntry<undefined> = { key: `cs-${crypto.randomUUID()}`, route: '/contacts-search', args: undefined, resolve: () => {} };
+  const entry: StackEntry<undefined> = {
+    key: `cs-${crypto.randomUUID()}`,
+    route: '/contacts-search',
+    args: undefined,
+    resolve: () => {},
+  };
   const c = bindPageIn(new Registry(), entry, ContactsSearchController, {
     im,
     contacts: () => lists,
     toChat: async (x) => void chats.push(x),
-    nav: { toNamed: async (route: string, args?: unknown) => void opened.push({ route, args }) } as ContactsSearchDeps['nav'],
+    nav: {
+      toNamed: async (route: string, args?: unknown) => void opened.push({ route, args }),
+    } as ContactsSearchDeps['nav'],
     showError: (e) => errors.push(e),
     toast: (k) => toasts.push(k),
     hideKeyboard: () => hidden++,
@@ -80,7 +99,11 @@ describe('ContactsSearchController', () => {
     ];
     for (const [text, friends, groups] of cases) {
       p.type(text);
-      expect([text, names(p.c), p.c.groupList.map((g) => g.groupName).sort()]).toEqual([text, friends, groups]);
+      expect([text, names(p.c), p.c.groupList.map((g) => g.groupName).sort()]).toEqual([
+        text,
+        friends,
+        groups,
+      ]);
     }
   });
 
@@ -98,11 +121,24 @@ describe('ContactsSearchController', () => {
     await vi.waitFor(() => expect(p.c.officialList.length).toBe(4));
     await vi.waitFor(() => expect(p.c.webHits.length).toBe(10));
     await vi.waitFor(() => expect(p.c.searchResultItems.length).toBeGreaterThan(0));
-    expect(a.transport.sent.slice(before).map((f) => f.method)).toEqual(['searchLocalMessages', 'searchByText', 'getOfficialAccountList']);
-    expect(sent('searchLocalMessages').at(-1)!.args).toMatchObject({ filter: { keywordList: ['An'], messageTypeList: [301, 306] } });
-    expect(sent('getOfficialAccountList').at(-1)!.args).toMatchObject({ keywords: 'An', focused: 1, fromID: 0, length: 4 });
+    expect(a.transport.sent.slice(before).map((f) => f.method)).toEqual([
+      'searchLocalMessages',
+      'searchByText',
+      'getOfficialAccountList',
+    ]);
+    expect(sent('searchLocalMessages').at(-1)!.args).toMatchObject({
+      filter: { keywordList: ['An'], messageTypeList: [301, 306] },
+    });
+    expect(sent('getOfficialAccountList').at(-1)!.args).toMatchObject({
+      keywords: 'An',
+      focused: 1,
+      fromID: 0,
+      length: 4,
+    });
     p.type('an apple');
-    await vi.waitFor(() => expect(p.c.searchResultItems.map((i) => [i.showName, i.messageCount])).toEqual([['Ann', 45]]));
+    await vi.waitFor(() =>
+      expect(p.c.searchResultItems.map((i) => [i.showName, i.messageCount])).toEqual([['Ann', 45]]),
+    );
   });
 
   it('drops an answer for a text that is no longer current', async () => {
@@ -146,7 +182,10 @@ describe('ContactsSearchController', () => {
     await vi.waitFor(() => expect(p.c.officialList).toEqual([]));
     expect(p.c.webHits.length).toBe(10);
 
-    const bad = page({ searchByText: async () => '<html>', officialAppManager: { getOfficialAccountList: async () => '{"publicInfoList": 3}' } });
+    const bad = page({
+      searchByText: async () => '<html>',
+      officialAppManager: { getOfficialAccountList: async () => '{"publicInfoList": 3}' },
+    });
     bad.type('an');
     await vi.waitFor(() => expect(bad.errors).toHaveLength(2));
     expect([bad.c.searchInfo, bad.c.officialList]).toEqual([undefined, []]);
@@ -157,7 +196,12 @@ describe('ContactsSearchController', () => {
     p.type('an');
     await vi.waitFor(() => expect(p.c.webHits.length).toBe(10));
     p.c.txtClear();
-    expect([p.c.textController.text, p.c.isSearchNotResult, p.c.searchKey, p.c.webHits.length]).toEqual(['', true, 'an', 10]);
+    expect([p.c.textController.text, p.c.isSearchNotResult, p.c.searchKey, p.c.webHits.length]).toEqual([
+      '',
+      true,
+      'an',
+      10,
+    ]);
     const shown = p.c.searchInfo;
     const held = holdNextCall(core, a.userID, 'searchByText');
     p.type('zzz');
@@ -172,8 +216,13 @@ describe('ContactsSearchController', () => {
     await vi.waitFor(() => expect(p.c.searchResultItems).toHaveLength(1));
     await p.c.toChatSearch(p.c.searchResultItems[0]!);
     const chatSearch = p.opened.at(-1)!;
-    expect(chatSearch).toMatchObject({ route: '/chat-search', args: { txt: 'an offer', id: p.c.searchResultItems[0]!.conversationID } });
-    expect((chatSearch.args as { conversationInfo: { userID: string } }).conversationInfo.userID).toBe(ids().friends.Dan);
+    expect(chatSearch).toMatchObject({
+      route: '/chat-search',
+      args: { txt: 'an offer', id: p.c.searchResultItems[0]!.conversationID },
+    });
+    expect((chatSearch.args as { conversationInfo: { userID: string } }).conversationInfo.userID).toBe(
+      ids().friends.Dan,
+    );
 
     const n = p.opened.length;
     const own = Message.fromJson({ sendID: a.userID, recvID: ids().friends.Dan, groupID: '' });
@@ -184,10 +233,13 @@ describe('ContactsSearchController', () => {
       await p.c.toChatSearch(item);
     expect(p.opened.length).toBe(n);
 
-    for (const link of ['javascript:alert(1)', 'data:text/html,x', 'zv://chat', '', undefined]) p.c.searchItemOnTap(new SearchList({ link }));
+    for (const link of ['javascript:alert(1)', 'data:text/html,x', 'zv://chat', '', undefined])
+      p.c.searchItemOnTap(new SearchList({ link }));
     p.c.searchItemOnTap(new SearchList({ link: 'https://example.org/plan' }));
     expect(p.toasts).toEqual(Array(5).fill('networkError'));
-    expect(p.opened.slice(n)).toEqual([{ route: '/discover-webview', args: { url: 'https://example.org/plan' } }]);
+    expect(p.opened.slice(n)).toEqual([
+      { route: '/discover-webview', args: { url: 'https://example.org/plan' } },
+    ]);
 
     p.c.toMoreSearch('contact');
     p.c.searchOfficialAccount();

@@ -33,9 +33,16 @@ export interface ContactsSearchDeps {
       searchLocalMessages(p: { keywordList: string[]; messageTypeList: number[] }): Promise<SearchResult>;
     };
     officialAppManager: {
-      getOfficialAccountList(p: { keywords: string; focused: number; fromID: number; length: number }): Promise<unknown>;
+      getOfficialAccountList(p: {
+        keywords: string;
+        focused: number;
+        fromID: number;
+        length: number;
+      }): Promise<unknown>;
     };
-    conversationManager: { getOneConversation(sourceID: string, sessionType: number): Promise<ConversationInfo> };
+    conversationManager: {
+      getOneConversation(sourceID: string, sessionType: number): Promise<ConversationInfo>;
+    };
   };
   contacts: () => SearchLists | undefined;
   toChat: (a: ToChatArgs) => Promise<void>;
@@ -131,7 +138,11 @@ export class ContactsSearchController extends Controller {
   }
 
   /** Runs one remote search; its answer lands only while it is the latest of its kind for the current text. */
-  private async remote<T>(kind: Remote, run: (text: string) => Promise<T>, land: (v: T) => void): Promise<void> {
+  private async remote<T>(
+    kind: Remote,
+    run: (text: string) => Promise<T>,
+    land: (v: T) => void,
+  ): Promise<void> {
     const ticket = ++this.requestSeq;
     this.latest[kind] = ticket;
     const current = () => !this.isClosed && this.latest[kind] === ticket && ticket > this.blankAt;
@@ -149,7 +160,11 @@ export class ContactsSearchController extends Controller {
   searchLocalMessages(): Promise<void> {
     return this.remote(
       'messages',
-      (text) => this.d.im.messageManager.searchLocalMessages({ keywordList: [text], messageTypeList: CHAT_RECORD_TYPES }),
+      (text) =>
+        this.d.im.messageManager.searchLocalMessages({
+          keywordList: [text],
+          messageTypeList: CHAT_RECORD_TYPES,
+        }),
       (r) => (this.searchResultItems = r.searchResultItems ?? []),
     );
   }
@@ -167,7 +182,12 @@ export class ContactsSearchController extends Controller {
       'official',
       async (text) =>
         decodeOfficialList(
-          await this.d.im.officialAppManager.getOfficialAccountList({ keywords: text, focused: 1, fromID: 0, length: LOCAL_LIMIT }),
+          await this.d.im.officialAppManager.getOfficialAccountList({
+            keywords: text,
+            focused: 1,
+            fromID: 0,
+            length: LOCAL_LIMIT,
+          }),
         ),
       (list) => (this.officialList = list),
     );
@@ -183,7 +203,11 @@ export class ContactsSearchController extends Controller {
   }
 
   searchOfficialAccount(): void {
-    void this.d.nav.toNamed('/more-search', { type: MoreSearchType.officialAccount, txt: this.searchKey, isSearchAllOfficial: true });
+    void this.d.nav.toNamed('/more-search', {
+      type: MoreSearchType.officialAccount,
+      txt: this.searchKey,
+      isSearchAllOfficial: true,
+    });
   }
 
   viewFriendInfo(user: ISUserInfo): void {

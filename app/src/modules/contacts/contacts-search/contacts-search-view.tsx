@@ -15,23 +15,43 @@ import { ContactsSearchController, SHOWN_ROWS } from './contacts-search-controll
 
 export const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 // Greys dark enough to read on white.
-export const grey = (size: number): CSSProperties => ({ color: Styles.c_5F6B7E, fontSize: size + Styles.fontSizeOffset });
-const nearBlack = (size: number): CSSProperties => ({ color: Styles.c_0C1C33, fontSize: size + Styles.fontSizeOffset });
+export const grey = (size: number): CSSProperties => ({
+  color: Styles.c_5F6B7E,
+  fontSize: size + Styles.fontSizeOffset,
+});
+const nearBlack = (size: number): CSSProperties => ({
+  color: Styles.c_0C1C33,
+  fontSize: size + Styles.fontSizeOffset,
+});
 
 /** The line "Search  text  Official Accounts" that opens the official-account search. */
 export function SearchOfficialRow(p: { text: string; onTap: () => void; testId: string }): ReactNode {
   const label = `${tr('searchSearch')}  ${p.text}  ${tr('relevantOfficialAccount')}`;
   return (
-    <TapArea testId={p.testId} label={label} onTap={p.onTap} style={{ ...oneLine, padding: '14px 16px', background: Styles.c_FFFFFF }}>
+    <TapArea
+      testId={p.testId}
+      label={label}
+      onTap={p.onTap}
+      style={{ ...oneLine, padding: '14px 16px', background: Styles.c_FFFFFF }}
+    >
       <span style={grey(14)}>{tr('searchSearch')}</span>
-      <span data-testid={`${p.testId}-text`} style={{ ...nearBlack(14), whiteSpace: 'pre' }}>{`  ${p.text}  `}</span>
+      <span
+        data-testid={`${p.testId}-text`}
+        style={{ ...nearBlack(14), whiteSpace: 'pre' }}
+      >{`  ${p.text}  `}</span>
       <span style={grey(14)}>{tr('relevantOfficialAccount')}</span>
     </TapArea>
   );
 }
 
 /** A result row's frame: tappable over its whole width, with a thin divider under it. */
-export function RowFrame(p: { testId: string; label: string; onTap: () => void; height?: number; children: ReactNode }): ReactNode {
+export function RowFrame(p: {
+  testId: string;
+  label: string;
+  onTap: () => void;
+  height?: number;
+  children: ReactNode;
+}): ReactNode {
   return (
     <TapArea
       testId={p.testId}
@@ -91,18 +111,29 @@ function Section(p: {
   );
 }
 
-const shown = <T,>(list: readonly T[]): readonly T[] => (list.length > SHOWN_ROWS ? list.slice(0, SHOWN_ROWS) : list);
+const shown = <T,>(list: readonly T[]): readonly T[] =>
+  list.length > SHOWN_ROWS ? list.slice(0, SHOWN_ROWS) : list;
 
 const Results = observer(function Results({ c }: { c: ContactsSearchController }): ReactNode {
   const hits = c.webHits;
   return (
     <div data-testid="contacts-search-results" data-text={c.searchKey}>
       {c.contactsList.length > 0 && (
-        <Section kind="contact" titleKey="contact" count={c.contactsList.length} onMore={() => c.toMoreSearch(MoreSearchType.contact)}>
+        <Section
+          kind="contact"
+          titleKey="contact"
+          count={c.contactsList.length}
+          onMore={() => c.toMoreSearch(MoreSearchType.contact)}
+        >
           {shown(c.contactsList).map((u) => {
             const name = u.getShowName();
             return (
-              <RowFrame key={u.userID} testId="contacts-search-contact" label={name} onTap={() => c.viewFriendInfo(u)}>
+              <RowFrame
+                key={u.userID}
+                testId="contacts-search-contact"
+                label={name}
+                onTap={() => c.viewFriendInfo(u)}
+              >
                 <AvatarView width={44} height={44} url={u.faceURL} text={name} />
                 <span data-testid="contacts-search-contact-name" style={{ ...nearBlack(16), ...oneLine }}>
                   {name}
@@ -113,9 +144,19 @@ const Results = observer(function Results({ c }: { c: ContactsSearchController }
         </Section>
       )}
       {c.groupList.length > 0 && (
-        <Section kind="group" titleKey="groupChat" count={c.groupList.length} onMore={() => c.toMoreSearch(MoreSearchType.group)}>
+        <Section
+          kind="group"
+          titleKey="groupChat"
+          count={c.groupList.length}
+          onMore={() => c.toMoreSearch(MoreSearchType.group)}
+        >
           {shown(c.groupList).map((g) => (
-            <RowFrame key={g.groupID} testId="contacts-search-group" label={g.groupName ?? ''} onTap={() => void c.toChat(undefined, g.groupID, 3)}>
+            <RowFrame
+              key={g.groupID}
+              testId="contacts-search-group"
+              label={g.groupName ?? ''}
+              onTap={() => void c.toChat(undefined, g.groupID, 3)}
+            >
               <AvatarView width={44} height={44} url={g.faceURL} isGroup />
               <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
                 <span style={{ ...nearBlack(16), ...oneLine }}>{g.groupName ?? ''}</span>
@@ -126,9 +167,19 @@ const Results = observer(function Results({ c }: { c: ContactsSearchController }
         </Section>
       )}
       {c.searchResultItems.length > 0 && (
-        <Section kind="chatRecord" titleKey="chatRecords" count={c.searchResultItems.length} onMore={() => c.toMoreSearch(MoreSearchType.chatRecord)}>
+        <Section
+          kind="chatRecord"
+          titleKey="chatRecords"
+          count={c.searchResultItems.length}
+          onMore={() => c.toMoreSearch(MoreSearchType.chatRecord)}
+        >
           {shown(c.searchResultItems).map((item) => (
-            <ChatRecordRow key={item.conversationID} item={item} testId="contacts-search-record" onTap={() => void c.toChatSearch(item)} />
+            <ChatRecordRow
+              key={item.conversationID}
+              item={item}
+              testId="contacts-search-record"
+              onTap={() => void c.toChatSearch(item)}
+            />
           ))}
         </Section>
       )}
@@ -140,23 +191,45 @@ const Results = observer(function Results({ c }: { c: ContactsSearchController }
           onMore={() => c.toMoreSearch(MoreSearchType.officialAccount)}
         >
           {shown(c.officialList).map((a) => (
-            <RowFrame key={a.appID ?? a.userID} testId="contacts-search-official" label={a.name ?? ''} onTap={() => void c.toChat(a.userID, undefined, 1)}>
+            <RowFrame
+              key={a.appID ?? a.userID}
+              testId="contacts-search-official"
+              label={a.name ?? ''}
+              onTap={() => void c.toChat(a.userID, undefined, 1)}
+            >
               <AvatarView width={44} height={44} url={a.icon} text={a.name ?? ''} />
               <span style={{ ...nearBlack(16), ...oneLine }}>{a.name ?? ''}</span>
             </RowFrame>
           ))}
         </Section>
       )}
-      <SearchOfficialRow testId="contacts-search-official-link" text={c.searchKey} onTap={() => c.searchOfficialAccount()} />
+      <SearchOfficialRow
+        testId="contacts-search-official-link"
+        text={c.searchKey}
+        onTap={() => c.searchOfficialAccount()}
+      />
       <div style={{ height: 8, background: Styles.c_F0F2F6 }} />
       {hits.length > 0 && (
-        <Section kind="web" titleKey="searchNetworkResults" count={hits.length} icon="assets/images/chat/search_web.png">
+        <Section
+          kind="web"
+          titleKey="searchNetworkResults"
+          count={hits.length}
+          icon="assets/images/chat/search_web.png"
+        >
           {shown(hits).map((h, i) => {
             const snippet = h.snippet ?? '';
             return (
-              <RowFrame key={i} testId="contacts-search-web" label={snippet} onTap={() => c.searchItemOnTap(h)}>
+              <RowFrame
+                key={i}
+                testId="contacts-search-web"
+                label={snippet}
+                onTap={() => c.searchItemOnTap(h)}
+              >
                 <ImageView name="assets/images/ic_search_gery.webp" width={18} height={18} />
-                <span data-testid="contacts-search-snippet" style={{ ...nearBlack(17), ...oneLine, flex: 1, minWidth: 0 }}>
+                <span
+                  data-testid="contacts-search-snippet"
+                  style={{ ...nearBlack(17), ...oneLine, flex: 1, minWidth: 0 }}
+                >
                   {searchSpans(snippet, c.searchKey).map((s, j) => (
                     <span key={j} data-hit={s.hit} style={s.hit ? { color: Styles.c_B35F00 } : undefined}>
                       {s.text}

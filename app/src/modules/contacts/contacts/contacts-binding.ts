@@ -12,7 +12,8 @@ export function newContactsController(): ContactsController {
     im: Darvex.iMManager,
     events: Get.isRegistered(IMController) ? Get.find(IMController) : undefined,
     main: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
-    isOpenIosModule: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).isOpenIosModule : true),
+    isOpenIosModule: () =>
+      Get.isRegistered(SplashController) ? Get.find(SplashController).isOpenIosModule : true,
     nav,
   });
 }

@@ -56,13 +56,20 @@ async function befriend(a: TestClient, b: TestClient): Promise<void> {
 function openTab(c: TestClient, over: Partial<ContactsDeps> = {}) {
   const feed = new Feed();
   const pushed: [string, unknown][] = [];
-  const main = { unhandledFriendCount: 0, unhandledGroupCount: 0, toScanView: () => undefined, toWallet: () => undefined };
+  const main = {
+    unhandledFriendCount: 0,
+    unhandledGroupCount: 0,
+    toScanView: () => undefined,
+    toWallet: () => undefined,
+  };
   const ctrl = new ContactsController({
     im: c.im,
     events: feed,
     main: () => main,
     isOpenIosModule: () => true,
-    nav: { toNamed: ((r: string, a?: unknown) => (pushed.push([r, a]), Promise.resolve(undefined))) as never },
+    nav: {
+      toNamed: ((r: string, a?: unknown) => (pushed.push([r, a]), Promise.resolve(undefined))) as never,
+    },
     ...over,
   });
   return { ctrl, feed, pushed, main };
@@ -187,7 +194,10 @@ describe('contacts tab', () => {
     const a = await user('Ann');
     const { ctrl, pushed, main } = openTab(a, {
       im: {
-        friendshipManager: { getFriendList: () => Promise.reject(new Error('down')), checkFriend: async () => [] },
+        friendshipManager: {
+          getFriendList: () => Promise.reject(new Error('down')),
+          checkFriend: async () => [],
+        },
         groupManager: a.im.groupManager,
       },
     });

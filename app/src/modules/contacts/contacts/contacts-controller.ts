@@ -16,7 +16,10 @@ export interface ContactsEvents {
   readonly friendDeletedSubject: Observable<FriendInfo>;
   readonly friendInfoChangedSubject: Observable<FriendInfo>;
   readonly imSdkStatusSubject: Observable<IMSdkStatus>;
-  fillSlot(slot: 'onBlacklistAdded' | 'onBlacklistDeleted', handler: (info: BlacklistInfo) => void): SlotRelease;
+  fillSlot(
+    slot: 'onBlacklistAdded' | 'onBlacklistDeleted',
+    handler: (info: BlacklistInfo) => void,
+  ): SlotRelease;
 }
 
 /** What the tab reads of the home page's controller. */
@@ -28,7 +31,10 @@ export interface ContactsMain {
 }
 
 export interface ContactsDeps {
-  im: { friendshipManager: Pick<IMManager['friendshipManager'], 'getFriendList' | 'checkFriend'>; groupManager: Pick<IMManager['groupManager'], 'getJoinedGroupList'> };
+  im: {
+    friendshipManager: Pick<IMManager['friendshipManager'], 'getFriendList' | 'checkFriend'>;
+    groupManager: Pick<IMManager['groupManager'], 'getJoinedGroupList'>;
+  };
   events?: ContactsEvents;
   main: () => ContactsMain | undefined;
   /** `SplashController.isOpenIosModule`. */

@@ -15,12 +15,25 @@ import { ContactsController } from './contacts-controller.ts';
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
-function HeaderEntry(props: { testId: string; icon: string; label: CatalogueKey; count?: number; onTap: () => void }): ReactNode {
+function HeaderEntry(props: {
+  testId: string;
+  icon: string;
+  label: CatalogueKey;
+  count?: number;
+  onTap: () => void;
+}): ReactNode {
   return (
     <TapArea
       onTap={props.onTap}
       testId={props.testId}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, height: 62, padding: '0 16px', background: Styles.c_FFFFFF }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        height: 62,
+        padding: '0 16px',
+        background: Styles.c_FFFFFF,
+      }}
     >
       <ImageView name={props.icon} width={42} height={42} />
       <span style={{ flex: 1, ...Styles.ts_0C1C33_17sp, ...oneLine }}>{tr(props.label)}</span>
@@ -47,7 +60,12 @@ const HeaderBlock = observer(function HeaderBlock(props: { c: ContactsController
         count={c.groupApplicationCount}
         onTap={() => c.newGroup()}
       />
-      <HeaderEntry testId="contacts-my-group" icon="assets/contact/group_chat.png" label="groupChat" onTap={() => c.myGroup()} />
+      <HeaderEntry
+        testId="contacts-my-group"
+        icon="assets/contact/group_chat.png"
+        label="groupChat"
+        onTap={() => c.myGroup()}
+      />
       <HeaderEntry
         testId="contacts-official"
         icon="assets/contact/official_account.png"
@@ -64,10 +82,21 @@ function FriendRow(props: { row: ISUserInfo; onTap: () => void }): ReactNode {
     <TapArea
       onTap={props.onTap}
       testId="contacts-friend"
-      style={{ display: 'flex', alignItems: 'center', gap: 12, height: 64, padding: '0 40px 0 16px', background: Styles.c_FFFFFF }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        height: 64,
+        padding: '0 40px 0 16px',
+        background: Styles.c_FFFFFF,
+      }}
     >
       <AvatarView width={44} height={44} url={props.row.faceURL} text={name} />
-      <span data-testid="contacts-friend-name" data-user={props.row.userID} style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_17sp, ...oneLine }}>
+      <span
+        data-testid="contacts-friend-name"
+        data-user={props.row.userID}
+        style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_17sp, ...oneLine }}
+      >
         {name}
       </span>
     </TapArea>
@@ -110,7 +139,13 @@ export const ContactsView = observer(function ContactsView() {
         </div>
         <div
           data-testid="contacts-count"
-          style={{ textAlign: 'center', padding: '10px 0', background: Styles.c_F8F9FA, color: Styles.c_666666, fontSize: 14 + Styles.fontSizeOffset }}
+          style={{
+            textAlign: 'center',
+            padding: '10px 0',
+            background: Styles.c_F8F9FA,
+            color: Styles.c_666666,
+            fontSize: 14 + Styles.fontSizeOffset,
+          }}
         >
           {`${c.friendCount} ${tr('friend')}`}
         </div>

@@ -30,10 +30,19 @@ export interface ApplicantTestIds {
   register: string;
 }
 
-export const applicantGreyLine: CSSProperties = { margin: '4px 0 0', fontSize: 12, color: Styles.c_5F6B7E, wordBreak: 'break-all' };
+export const applicantGreyLine: CSSProperties = {
+  margin: '4px 0 0',
+  fontSize: 12,
+  color: Styles.c_5F6B7E,
+  wordBreak: 'break-all',
+};
 
 /** The applicant's name with the identity badge, the account ID, then nickname (under a remark), area and sign-up date. */
-export const ApplicantLines = observer(function ApplicantLines(p: { c: ApplicantFacts; ids: ApplicantTestIds; nameStyle: CSSProperties }): ReactNode {
+export const ApplicantLines = observer(function ApplicantLines(p: {
+  c: ApplicantFacts;
+  ids: ApplicantTestIds;
+  nameStyle: CSSProperties;
+}): ReactNode {
   const { c, ids } = p;
   const u = c.userInfo!;
   const main = c.main;
@@ -47,7 +56,13 @@ export const ApplicantLines = observer(function ApplicantLines(p: { c: Applicant
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <h1
           data-testid={ids.name}
-          style={{ margin: 0, ...p.nameStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            margin: 0,
+            ...p.nameStyle,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {u.getShowName()}
         </h1>
@@ -60,15 +75,24 @@ export const ApplicantLines = observer(function ApplicantLines(p: { c: Applicant
       <div data-testid={ids.id} style={{ marginTop: 4 }}>
         {CommonWidget.getZavori(TextOverflowUtil.formatZavoriID(u.uname ?? ''), kyc, provider, c.isEn)}
       </div>
-      {remark !== '' && <p data-testid={ids.nickname} style={applicantGreyLine}>{`${tr('nickname')}: ${u.getNickname()}`}</p>}
+      {remark !== '' && (
+        <p data-testid={ids.nickname} style={applicantGreyLine}>{`${tr('nickname')}: ${u.getNickname()}`}</p>
+      )}
       <p data-testid={ids.area} style={applicantGreyLine}>{`${tr('area')}: ${c.countryName}`}</p>
-      <p data-testid={ids.register} style={applicantGreyLine}>{`${tr('registerTime')}: ${registerDate(u.createTime)}`}</p>
+      <p
+        data-testid={ids.register}
+        style={applicantGreyLine}
+      >{`${tr('registerTime')}: ${registerDate(u.createTime)}`}</p>
     </>
   );
 });
 
 /** The application pages' wide buttons. */
-export const decisionButton = (background: string, color: string, width: number | string = 140): CSSProperties => ({
+export const decisionButton = (
+  background: string,
+  color: string,
+  width: number | string = 140,
+): CSSProperties => ({
   width,
   height: 48,
   border: 'none',
@@ -80,13 +104,28 @@ export const decisionButton = (background: string, color: string, width: number 
 });
 
 /** Refuse and accept, side by side. */
-export function DecisionButtons(p: { refuseTestId: string; acceptTestId: string; onRefuse: () => void; onAccept: () => void }): ReactNode {
+export function DecisionButtons(p: {
+  refuseTestId: string;
+  acceptTestId: string;
+  onRefuse: () => void;
+  onAccept: () => void;
+}): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', gap: 25 }}>
-      <button type="button" data-testid={p.refuseTestId} style={decisionButton(Styles.c_E8EAEF, Styles.c_0C1C33)} onClick={p.onRefuse}>
+      <button
+        type="button"
+        data-testid={p.refuseTestId}
+        style={decisionButton(Styles.c_E8EAEF, Styles.c_0C1C33)}
+        onClick={p.onRefuse}
+      >
         {tr('reject')}
       </button>
-      <button type="button" data-testid={p.acceptTestId} style={decisionButton(Styles.c_B35F00, Styles.c_FFFFFF)} onClick={p.onAccept}>
+      <button
+        type="button"
+        data-testid={p.acceptTestId}
+        style={decisionButton(Styles.c_B35F00, Styles.c_FFFFFF)}
+        onClick={p.onAccept}
+      >
         {tr('accept')}
       </button>
     </div>

@@ -29,7 +29,14 @@ const Profile = observer(function Profile(props: { c: FriendRequestProcessContro
         <div style={{ minWidth: 0, flex: 1 }}>
           <ApplicantLines
             c={c}
-            ids={{ name: 'process-name', badge: 'badge-name', id: 'process-id', nickname: 'process-nickname', area: 'process-area', register: 'process-register' }}
+            ids={{
+              name: 'process-name',
+              badge: 'badge-name',
+              id: 'process-id',
+              nickname: 'process-nickname',
+              area: 'process-area',
+              register: 'process-register',
+            }}
             nameStyle={{ fontSize: 20, fontWeight: 500, color: Styles.c_0C1C33 }}
           />
         </div>

@@ -33,7 +33,12 @@ export async function pickerSeed(): Promise<PickerSeed> {
       const u = seed.accounts[i]!;
       const c = await connectClient(core);
       clients.push({ ...c, userID: u.userID, token: u.token });
-      await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+      await c.im.login({
+        uid: u.userID,
+        token: u.token,
+        isFirstLogin: false,
+        operationID: crypto.randomUUID(),
+      });
       return { im: c.im, userID: u.userID };
     },
     async contactsOf(im) {

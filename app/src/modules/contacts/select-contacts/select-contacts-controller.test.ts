@@ -83,7 +83,10 @@ const names = (list: readonly ISUserInfo[]) => list.map((u) => u.getShowName());
 describe('creating a group from the picker', () => {
   it('does nothing without picks; appends the locked contacts once however often "create" is pressed; sends oneself never', async () => {
     // A number in the list is taken as its text; the own id is no friend row.
-    const { c, log, row } = picker({ action: 'crateGroup', defaultCheckedUidList: [uid(PICKER.ben), ann.userID, 42] });
+    const { c, log, row } = picker({
+      action: 'crateGroup',
+      defaultCheckedUidList: [uid(PICKER.ben), ann.userID, 42],
+    });
     expect(c.defaultCheckedUidList).toEqual([uid(PICKER.ben), ann.userID, '42']);
     c.confirmSelected();
     expect(log.dialogs).toBe(0);
@@ -114,7 +117,12 @@ describe('creating a group from the picker', () => {
     expect(chat).toMatchObject({ sessionType: 3, offUntilHome: true });
     const [g] = await ann.im.groupManager.getGroupsInfo([chat!.groupID]);
     expect(g?.groupName).toBe('  Team  ');
-    const members = await ann.im.groupManager.getGroupMemberList({ gid: chat!.groupID, count: 100, filter: 0, offset: 0 });
+    const members = await ann.im.groupManager.getGroupMemberList({
+      gid: chat!.groupID,
+      count: 100,
+      filter: 0,
+      offset: 0,
+    });
     expect(members.map((m) => [m.userID, m.roleLevel]).sort()).toEqual(
       [
         [ann.userID, 2],
@@ -132,13 +140,20 @@ describe('creating a group from the picker', () => {
     c.setGroupName('Fails');
     failNextCall(s.core, ann.userID, 'createGroup', 10016);
     await c.createGroup();
-    expect([log.errors, log.closed, log.chats, ids(c.friendList)]).toEqual([['10016'], 1, [], [uid(PICKER.cat)]]);
+    expect([log.errors, log.closed, log.chats, ids(c.friendList)]).toEqual([
+      ['10016'],
+      1,
+      [],
+      [uid(PICKER.cat)],
+    ]);
   });
 });
 
 describe('the other purposes', () => {
   it('addMember locks the members of the group and hands back only the new picks', async () => {
-    const g = await ann.im.groupManager.createGroup('Members', [new GroupMemberRole({ userID: uid(PICKER.ben), roleLevel: 1 })]);
+    const g = await ann.im.groupManager.createGroup('Members', [
+      new GroupMemberRole({ userID: uid(PICKER.ben), roleLevel: 1 }),
+    ]);
     const { c, log, row } = picker({ action: 'addMember', groupID: g.groupID! });
     await vi.waitFor(() => expect(c.defaultCheckedUidList).toContain(uid(PICKER.ben)));
     expect(c.isChecked(row(PICKER.ben))).toBe(true);
@@ -149,20 +164,31 @@ describe('the other purposes', () => {
   });
 
   it('a failed member load locks nobody but the listed ids', async () => {
-    const g = await ann.im.groupManager.createGroup('Unlocked', [new GroupMemberRole({ userID: uid(PICKER.ben), roleLevel: 1 })]);
+    const g = await ann.im.groupManager.createGroup('Unlocked', [
+      new GroupMemberRole({ userID: uid(PICKER.ben), roleLevel: 1 }),
+    ]);
     failNextCall(s.core, ann.userID, 'getGroupMemberList', 10016);
-    const { c } = picker({ action: 'addMember', groupID: g.groupID!, defaultCheckedUidList: [uid(PICKER.cat)] });
+    const { c } = picker({
+      action: 'addMember',
+      groupID: g.groupID!,
+      defaultCheckedUidList: [uid(PICKER.cat)],
+    });
     await vi.waitFor(() => expect(c.defaultCheckedUidList).toEqual([uid(PICKER.cat)]));
   });
 
-  it.each<[SelAction]>([['carte'], ['link']])('%s hands back the picks in the order picked', async (action) => {
-    const { c, log, row } = picker({ action });
-    for (const i of [PICKER.cat, PICKER.zed, PICKER.amy]) await c.selectedContacts(row(i));
-    c.confirmSelected();
-    expect(log.back.map((r) => ids(r as ISUserInfo[]))).toEqual([[uid(PICKER.cat), uid(PICKER.zed), uid(PICKER.amy)]]);
-  });
+  it.each<[SelAction]>([['carte'], ['link']])(
+    '%s hands back the picks in the order picked',
+    async (action) => {
+      const { c, log, row } = picker({ action });
+      for (const i of [PICKER.cat, PICKER.zed, PICKER.amy]) await c.selectedContacts(row(i));
+      c.confirmSelected();
+      expect(log.back.map((r) => ids(r as ISUserInfo[]))).toEqual([
+        [uid(PICKER.cat), uid(PICKER.zed), uid(PICKER.amy)],
+      ]);
+    },
+  );
 
-  it('forward ignores a tenth pick and sends the nine; a group picked instead closes with the list page\'s result', async () => {
+  it("forward ignores a tenth pick and sends the nine; a group picked instead closes with the list page's result", async () => {
     const { c, log } = picker({ action: 'forward' });
     for (const r of c.contactList) await c.selectedContacts(r);
     expect(c.contactList).toHaveLength(11);
@@ -193,13 +219,19 @@ describe('the other purposes', () => {
 
     const yes = picker({ action }, { confirm: true });
     await yes.c.selectedContacts(yes.row(PICKER.zed));
-    expect(yes.log.back).toEqual([{ uId: uid(PICKER.zed), uName: 'Boss', uIcon: expect.any(String) as string }]);
+    expect(yes.log.back).toEqual([
+      { uId: uid(PICKER.zed), uName: 'Boss', uIcon: expect.any(String) as string },
+    ]);
   });
 });
 
 describe('the list and its search', () => {
   it('never lists the header entry, leaves out excluded ids and ignores a checked list of another type', () => {
-    const { c } = picker({ action: 'carte', excludeUidList: [uid(PICKER.amy)], defaultCheckedUidList: uid(PICKER.ben) });
+    const { c } = picker({
+      action: 'carte',
+      excludeUidList: [uid(PICKER.amy)],
+      defaultCheckedUidList: uid(PICKER.ben),
+    });
     expect(contacts.friendList[0]?.tagIndex).toBe('↑');
     expect(c.contactList).toHaveLength(11);
     expect(c.contactList.some((r) => r.userID === '1')).toBe(false);

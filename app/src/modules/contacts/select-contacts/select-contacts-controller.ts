@@ -159,7 +159,12 @@ export class SelectContactsController extends Controller<SelectContactsArgs> {
   /** Locks the group's members; a failure leaves them unlocked. */
   async updateDefaultCheckedList(): Promise<void> {
     try {
-      const members = await this.s.im.groupManager.getGroupMemberList({ gid: this.groupID!, count: 20000, offset: 0, filter: 0 });
+      const members = await this.s.im.groupManager.getGroupMemberList({
+        gid: this.groupID!,
+        count: 20000,
+        offset: 0,
+        filter: 0,
+      });
       if (this.isClosed) return;
       this.lock(members.map((m) => m.userID).filter((u): u is string => !!u));
     } catch (e) {
@@ -175,7 +180,9 @@ export class SelectContactsController extends Controller<SelectContactsArgs> {
   async selectedContacts(u: ISUserInfo): Promise<void> {
     if (this.isLocked(u)) return;
     if (this.action === SelAction.createTag || this.action === SelAction.recommend) {
-      const ok = await this.s.confirm(this.action === SelAction.createTag ? 'confirmSendCarte' : 'confirmRecommendFriend');
+      const ok = await this.s.confirm(
+        this.action === SelAction.createTag ? 'confirmSendCarte' : 'confirmRecommendFriend',
+      );
       if (ok && !this.isClosed) this.confirmDialog(u);
       return;
     }
@@ -218,7 +225,9 @@ export class SelectContactsController extends Controller<SelectContactsArgs> {
 
   /** The locked contacts join the picks, each once, however often "create" is pressed. */
   appendLocked(): void {
-    const add = this.contacts().filter((r) => this.isLocked(r) && !this.friendList.some((x) => x.userID === r.userID));
+    const add = this.contacts().filter(
+      (r) => this.isLocked(r) && !this.friendList.some((x) => x.userID === r.userID),
+    );
     if (add.length > 0) this.friendList = [...this.friendList, ...add];
   }
 
@@ -240,7 +249,8 @@ export class SelectContactsController extends Controller<SelectContactsArgs> {
     }
     const own = this.s.ownUid();
     const ids: string[] = [];
-    for (const u of this.friendList) if (u.userID && u.userID !== own && !ids.includes(u.userID)) ids.push(u.userID);
+    for (const u of this.friendList)
+      if (u.userID && u.userID !== own && !ids.includes(u.userID)) ids.push(u.userID);
     const members = ids.map((userID) => new GroupMemberRole({ userID, roleLevel: 1 }));
     this.creating = true;
     let info: GroupInfo | undefined;
@@ -251,7 +261,11 @@ export class SelectContactsController extends Controller<SelectContactsArgs> {
       this.s.closeNameDialog();
     }
     if (!info?.groupID || this.isClosed) return;
-    await this.s.toChat({ groupID: info.groupID, sessionType: info.groupType === 0 ? 2 : 3, offUntilHome: true });
+    await this.s.toChat({
+      groupID: info.groupID,
+      sessionType: info.groupType === 0 ? 2 : 3,
+      offUntilHome: true,
+    });
   }
 
   /** Narrows the rows to shown names holding the text, in any case; the picks stay. */

@@ -16,7 +16,14 @@ const box: CSSProperties = {
   flexDirection: 'column',
   overflow: 'hidden',
 };
-const button: CSSProperties = { flex: 1, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 };
+const button: CSSProperties = {
+  flex: 1,
+  height: 48,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 16,
+};
 
 const GroupNameDialog = observer(function GroupNameDialog(props: {
   c: SelectContactsController;
@@ -26,8 +33,22 @@ const GroupNameDialog = observer(function GroupNameDialog(props: {
   const close = useCloseOverlay();
   useEffect(() => props.onClose(() => close(undefined)), [close, props]);
   return (
-    <section style={box} role="dialog" aria-labelledby="group-name-title" data-testid="select-contacts-name-dialog">
-      <h2 id="group-name-title" style={{ margin: '20px 16px 12px', fontSize: 18, fontWeight: 500, color: Styles.c_0C1C33, textAlign: 'center' }}>
+    <section
+      style={box}
+      role="dialog"
+      aria-labelledby="group-name-title"
+      data-testid="select-contacts-name-dialog"
+    >
+      <h2
+        id="group-name-title"
+        style={{
+          margin: '20px 16px 12px',
+          fontSize: 18,
+          fontWeight: 500,
+          color: Styles.c_0C1C33,
+          textAlign: 'center',
+        }}
+      >
         {tr('createGroup')}
       </h2>
       <input
@@ -37,14 +58,29 @@ const GroupNameDialog = observer(function GroupNameDialog(props: {
         data-testid="select-contacts-name-input"
         value={c.groupName}
         onChange={(e) => c.setGroupName(e.target.value)}
-        style={{ margin: '0 16px 16px', padding: 8, border: `1px solid ${Styles.c_E8EAEF}`, borderRadius: 6, fontSize: 15, color: Styles.c_0C1C33 }}
+        style={{
+          margin: '0 16px 16px',
+          padding: 8,
+          border: `1px solid ${Styles.c_E8EAEF}`,
+          borderRadius: 6,
+          fontSize: 15,
+          color: Styles.c_0C1C33,
+        }}
       />
       <div style={{ display: 'flex', borderTop: `1px solid ${Styles.c_E8EAEF}` }}>
-        <TapArea testId="select-contacts-name-cancel" onTap={() => close(undefined)} style={{ ...button, color: Styles.c_0C1C33 }}>
+        <TapArea
+          testId="select-contacts-name-cancel"
+          onTap={() => close(undefined)}
+          style={{ ...button, color: Styles.c_0C1C33 }}
+        >
           {tr('cancel')}
         </TapArea>
         <span style={{ width: 1, background: Styles.c_E8EAEF }} />
-        <TapArea testId="select-contacts-name-confirm" onTap={() => void c.createGroup()} style={{ ...button, color: Styles.c_B35F00 }}>
+        <TapArea
+          testId="select-contacts-name-confirm"
+          onTap={() => void c.createGroup()}
+          style={{ ...button, color: Styles.c_B35F00 }}
+        >
           {tr('confirm')}
         </TapArea>
       </div>

@@ -39,7 +39,10 @@ const ConfirmButton = observer(function ConfirmButton({ c }: { c: SelectContacts
   );
 });
 
-const ContactRow = observer(function ContactRow(props: { c: SelectContactsController; row: ISUserInfo }): ReactNode {
+const ContactRow = observer(function ContactRow(props: {
+  c: SelectContactsController;
+  row: ISUserInfo;
+}): ReactNode {
   const { c, row } = props;
   const name = row.getShowName();
   const locked = c.isLocked(row);
@@ -49,15 +52,35 @@ const ContactRow = observer(function ContactRow(props: { c: SelectContactsContro
       testId="select-contacts-row"
       onTap={locked ? undefined : () => void c.selectedContacts(row)}
       label={name}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, height: 64, padding: '0 40px 0 16px', background: Styles.c_FFFFFF }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        height: 64,
+        padding: '0 40px 0 16px',
+        background: Styles.c_FFFFFF,
+      }}
     >
       {c.showTicks && (
-        <span data-testid="select-contacts-tick" data-checked={checked} data-locked={locked} style={{ display: 'flex' }}>
-          <ImageView name={checked ? 'assets/images/chat/select.png' : 'assets/images/chat/unselect.png'} width={22} height={22} />
+        <span
+          data-testid="select-contacts-tick"
+          data-checked={checked}
+          data-locked={locked}
+          style={{ display: 'flex' }}
+        >
+          <ImageView
+            name={checked ? 'assets/images/chat/select.png' : 'assets/images/chat/unselect.png'}
+            width={22}
+            height={22}
+          />
         </span>
       )}
       <AvatarView width={44} height={44} url={row.faceURL} text={name} />
-      <span data-testid="select-contacts-name" data-user={row.userID} style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_17sp, ...oneLine }}>
+      <span
+        data-testid="select-contacts-name"
+        data-user={row.userID}
+        style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_17sp, ...oneLine }}
+      >
         {name}
       </span>
     </TapArea>
@@ -83,7 +106,14 @@ const Body = observer(function Body({ c }: { c: SelectContactsController }): Rea
           <TapArea
             testId="select-contacts-select-group"
             onTap={() => void c.toSelectGroupChat()}
-            style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 16px', marginBottom: 8, background: Styles.c_FFFFFF }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              height: 52,
+              padding: '0 16px',
+              marginBottom: 8,
+              background: Styles.c_FFFFFF,
+            }}
           >
             <span style={{ flex: 1, ...Styles.ts_0C1C33_17sp }}>{tr('selectGroup')}</span>
             <ImageView name="assets/images/ic_right_arrow.webp" width={16} height={16} />
@@ -91,7 +121,12 @@ const Body = observer(function Body({ c }: { c: SelectContactsController }): Rea
         )}
         <div style={{ flex: 1, minHeight: 0 }} data-testid="select-contacts-list" data-count={rows.length}>
           {rows.length > 0 && (
-            <WrapAzListView2 data={rows} itemCount={rows.length} testId="select-contacts-az" itemBuilder={(row) => <ContactRow c={c} row={row} />} />
+            <WrapAzListView2
+              data={rows}
+              itemCount={rows.length}
+              testId="select-contacts-az"
+              itemBuilder={(row) => <ContactRow c={c} row={row} />}
+            />
           )}
         </div>
       </div>

@@ -14,8 +14,18 @@ export const UserinfoPanelMoreView = observer(function UserinfoPanelMoreView() {
     <IonPage data-testid="userinfo-more-page" data-route="/userinfo-panel-more">
       <TitleBar.back title={tr('moreData')} />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
-        <ItemView label={tr('phone')} value={c.phoneNumber ?? ''} showRightArrow={false} testId="userinfo-more-phone" />
-        <ItemView label={tr('email')} value={c.email ?? ''} showRightArrow={false} testId="userinfo-more-email" />
+        <ItemView
+          label={tr('phone')}
+          value={c.phoneNumber ?? ''}
+          showRightArrow={false}
+          testId="userinfo-more-phone"
+        />
+        <ItemView
+          label={tr('email')}
+          value={c.email ?? ''}
+          showRightArrow={false}
+          testId="userinfo-more-email"
+        />
       </IonContent>
     </IonPage>
   );

@@ -7,7 +7,9 @@ import { tr } from '../../../util/messages/index.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { UserinfoPanelSetController, type UserinfoPanelSetArgs } from './userinfo-panel-set-controller.ts';
 
-export const userinfoPanelSetBinding = (entry: StackEntry<UserinfoPanelSetArgs | undefined>): PageControllers => [
+export const userinfoPanelSetBinding = (
+  entry: StackEntry<UserinfoPanelSetArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, UserinfoPanelSetController, {
     group: Darvex.iMManager.groupManager,
     pickString: async (labels, selected, title) => {

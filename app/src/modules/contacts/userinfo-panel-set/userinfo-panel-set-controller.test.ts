@@ -41,7 +41,13 @@ const DEE = 3;
 
 /** The page as the owner sees it, the picker answering `picks` in turn (undefined cancels). */
 function page(args: UserinfoPanelSetArgs | undefined, picks: (number | undefined)[] = []) {
-  const log = { toasts: [] as string[], errors: [] as string[], back: [] as unknown[], preselected: [] as number[], pages: [] as unknown[] };
+  const log = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    back: [] as unknown[],
+    preselected: [] as number[],
+    pages: [] as unknown[],
+  };
   const s: UserinfoPanelSetServices = {
     group: owner.im.groupManager,
     pickString: async (_labels, selected) => {

@@ -20,7 +20,10 @@ export const MUTE_TIMES: readonly { key: CatalogueKey; seconds: number }[] = [
 ];
 
 export interface UserinfoPanelSetServices {
-  group: Pick<GroupManager, 'getGroupMembersInfo' | 'changeGroupMemberMute' | 'blackGroupMember' | 'removeGroupBlackMember'>;
+  group: Pick<
+    GroupManager,
+    'getGroupMembersInfo' | 'changeGroupMemberMute' | 'blackGroupMember' | 'removeGroupBlackMember'
+  >;
   /** The modal string picker: the chosen index, or undefined when cancelled. */
   pickString(labels: readonly string[], selected: number, title: string): Promise<number | undefined>;
   /** The loading overlay: undefined after a platform failure it handed to the error mapper. */
@@ -112,7 +115,8 @@ export class UserinfoPanelSetController extends Controller<UserinfoPanelSetArgs 
       return;
     }
     // The page closes at once: no state change after it, as a closed page must not render again.
-    if (await this.done(() => this.s.group.blackGroupMember(this.groupID, this.userID))) this.s.nav.back(true);
+    if (await this.done(() => this.s.group.blackGroupMember(this.groupID, this.userID)))
+      this.s.nav.back(true);
   }
 
   async toReport(): Promise<void> {

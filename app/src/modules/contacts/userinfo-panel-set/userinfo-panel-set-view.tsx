@@ -16,7 +16,14 @@ function Item(props: { text: string; color: string; onTap: () => void; testId: s
     <TapArea
       testId={props.testId}
       onTap={props.onTap}
-      style={{ display: 'flex', alignItems: 'center', minHeight: 50, padding: '0 16px', background: Styles.c_FFFFFF, borderBottom: `1px solid ${Styles.c_E8EAEF}` }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 50,
+        padding: '0 16px',
+        background: Styles.c_FFFFFF,
+        borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+      }}
     >
       <span style={{ flex: 1, fontSize: 16, color: props.color }}>{props.text}</span>
       <ImageView name="assets/images/ic_right_arrow.webp" width={24} height={24} />
@@ -27,7 +34,12 @@ function Item(props: { text: string; color: string; onTap: () => void; testId: s
 export const UserinfoPanelSetView = observer(function UserinfoPanelSetView() {
   const c = useController(UserinfoPanelSetController);
   return (
-    <IonPage data-testid="userinfo-set-page" data-route="/userinfo-panel-set" data-muted={c.isMuted} data-black={c.isGroupBlack}>
+    <IonPage
+      data-testid="userinfo-set-page"
+      data-route="/userinfo-panel-set"
+      data-muted={c.isMuted}
+      data-black={c.isGroupBlack}
+    >
       <TitleBar.back title={tr('setting')} />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         {c.showMute && (
@@ -38,7 +50,12 @@ export const UserinfoPanelSetView = observer(function UserinfoPanelSetView() {
             onTap={() => void c.mute()}
           />
         )}
-        <Item testId="userinfo-set-report" text={tr('report')} color={Styles.c_0C1C33} onTap={() => void c.toReport()} />
+        <Item
+          testId="userinfo-set-report"
+          text={tr('report')}
+          color={Styles.c_0C1C33}
+          onTap={() => void c.toReport()}
+        />
         {c.showMute && (
           <>
             <div style={{ height: 10 }} />

@@ -52,7 +52,10 @@ async function viewer(i: number): Promise<Viewer> {
   const added = new ReplaySubject<FriendInfo>(1);
   const changed = new ReplaySubject<FriendInfo>(1);
   await c.im.friendshipManager.setFriendshipListener(
-    new OnFriendshipListener({ onFriendAdded: (f) => added.next(f), onFriendInfoChanged: (f) => changed.next(f) }),
+    new OnFriendshipListener({
+      onFriendAdded: (f) => added.next(f),
+      onFriendInfoChanged: (f) => changed.next(f),
+    }),
   );
   const a = seed.accounts[i]!;
   await c.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
@@ -186,7 +189,9 @@ describe('UserinfoPanelController: layouts', () => {
   it('an unknown id leaves the card empty; a failed refresh keeps what it shows', async () => {
     const ann = await viewer(ANN);
     const { c } = await card(ann, { uid: 'nobody' });
-    await vi.waitFor(() => expect(ann.transport.lastArgs('getUsersInfo')).toMatchObject({ uidList: ['nobody'] }));
+    await vi.waitFor(() =>
+      expect(ann.transport.lastArgs('getUsersInfo')).toMatchObject({ uidList: ['nobody'] }),
+    );
     expect(c.state).toBe('empty');
     const { c: dee } = await card(ann, { uid: id(DEE) });
     await loaded(dee, 'stranger');

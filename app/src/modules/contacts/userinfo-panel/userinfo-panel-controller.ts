@@ -40,7 +40,10 @@ export interface UserinfoPanelIM {
 }
 
 export interface UserinfoPanelServices {
-  im: Pick<IMManager, 'userManager' | 'friendshipManager' | 'groupManager' | 'conversationManager' | 'messageManager'> & {
+  im: Pick<
+    IMManager,
+    'userManager' | 'friendshipManager' | 'groupManager' | 'conversationManager' | 'messageManager'
+  > & {
     readonly uid: string;
   };
   imController: () => UserinfoPanelIM | undefined;
@@ -49,7 +52,10 @@ export interface UserinfoPanelServices {
   isEn: () => boolean;
   nav: {
     toNamed(route: '/userinfo-panel-more', args: { phoneNumber?: string; email?: string }): Promise<unknown>;
-    toNamed(route: '/userinfo-panel-set', args: { showMute: boolean; groupID?: string; userID: string }): Promise<unknown>;
+    toNamed(
+      route: '/userinfo-panel-set',
+      args: { showMute: boolean; groupID?: string; userID: string },
+    ): Promise<unknown>;
     back(result?: unknown): void;
   };
   /** The loading overlay: undefined after a platform failure it handed to the error mapper. */

@@ -16,7 +16,13 @@ const box: CSSProperties = {
   flexDirection: 'column',
   overflow: 'hidden',
 };
-const title: CSSProperties = { margin: '20px 16px 12px', fontSize: 18, fontWeight: 500, color: Styles.c_0C1C33, textAlign: 'center' };
+const title: CSSProperties = {
+  margin: '20px 16px 12px',
+  fontSize: 18,
+  fontWeight: 500,
+  color: Styles.c_0C1C33,
+  textAlign: 'center',
+};
 const field: CSSProperties = {
   margin: '0 16px 16px',
   padding: 8,
@@ -28,17 +34,32 @@ const field: CSSProperties = {
   fontFamily: 'inherit',
 };
 const buttons: CSSProperties = { display: 'flex', borderTop: `1px solid ${Styles.c_E8EAEF}` };
-const button: CSSProperties = { flex: 1, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 };
+const button: CSSProperties = {
+  flex: 1,
+  height: 48,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 16,
+};
 
 function Buttons(props: { onConfirm: () => void; testId: string }): ReactNode {
   const close = useCloseOverlay();
   return (
     <div style={buttons}>
-      <TapArea testId={`${props.testId}-cancel`} onTap={() => close()} style={{ ...button, color: Styles.c_0C1C33 }}>
+      <TapArea
+        testId={`${props.testId}-cancel`}
+        onTap={() => close()}
+        style={{ ...button, color: Styles.c_0C1C33 }}
+      >
         {tr('cancel')}
       </TapArea>
       <span style={{ width: 1, background: Styles.c_E8EAEF }} />
-      <TapArea testId={`${props.testId}-confirm`} onTap={props.onConfirm} style={{ ...button, color: Styles.c_0089FF }}>
+      <TapArea
+        testId={`${props.testId}-confirm`}
+        onTap={props.onConfirm}
+        style={{ ...button, color: Styles.c_0089FF }}
+      >
         {tr('confirm')}
       </TapArea>
     </div>
@@ -47,7 +68,12 @@ function Buttons(props: { onConfirm: () => void; testId: string }): ReactNode {
 
 const AddFriendDialog = observer(function AddFriendDialog({ c }: { c: UserinfoPanelController }) {
   return (
-    <div style={{ ...box, height: 250 }} data-testid="userinfo-add-dialog" role="dialog" aria-label={tr('addFriend')}>
+    <div
+      style={{ ...box, height: 250 }}
+      data-testid="userinfo-add-dialog"
+      role="dialog"
+      aria-label={tr('addFriend')}
+    >
       <h2 style={title}>{tr('addFriend')}</h2>
       <textarea
         autoFocus
@@ -66,7 +92,12 @@ const AddFriendDialog = observer(function AddFriendDialog({ c }: { c: UserinfoPa
 
 const RemarkDialog = observer(function RemarkDialog({ c }: { c: UserinfoPanelController }) {
   return (
-    <div style={{ ...box, maxHeight: 200 }} data-testid="userinfo-remark-dialog" role="dialog" aria-label={tr('setRemark')}>
+    <div
+      style={{ ...box, maxHeight: 200 }}
+      data-testid="userinfo-remark-dialog"
+      role="dialog"
+      aria-label={tr('setRemark')}
+    >
       <h2 style={title}>{tr('setRemark')}</h2>
       <input
         autoFocus
@@ -82,7 +113,10 @@ const RemarkDialog = observer(function RemarkDialog({ c }: { c: UserinfoPanelCon
 });
 
 /** Opens the card's add-friend or remark dialog; a tap outside does not close it. */
-export async function openUserinfoDialog(kind: 'addFriend' | 'remark', c: UserinfoPanelController): Promise<void> {
+export async function openUserinfoDialog(
+  kind: 'addFriend' | 'remark',
+  c: UserinfoPanelController,
+): Promise<void> {
   await DialogCommon.showDialog(kind === 'addFriend' ? <AddFriendDialog c={c} /> : <RemarkDialog c={c} />);
 }
 

@@ -13,9 +13,19 @@ import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { addCrownByHeader } from '../../../util/crown-header.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { identityBadges, registerDate, shownProductID, UserinfoPanelController } from './userinfo-panel-controller.ts';
+import {
+  identityBadges,
+  registerDate,
+  shownProductID,
+  UserinfoPanelController,
+} from './userinfo-panel-controller.ts';
 
-const greyLine: CSSProperties = { margin: '4px 0 0', fontSize: 12, color: Styles.c_5F6B7E, wordBreak: 'break-all' };
+const greyLine: CSSProperties = {
+  margin: '4px 0 0',
+  fontSize: 12,
+  color: Styles.c_5F6B7E,
+  wordBreak: 'break-all',
+};
 const gap: CSSProperties = { height: 10 };
 const bigButton: CSSProperties = {
   margin: '16px 16px 0',
@@ -37,7 +47,10 @@ const Header = observer(function Header({ c }: { c: UserinfoPanelController }) {
   const remark = u.remark?.trim() ?? '';
   const face = u.faceURL;
   return (
-    <section data-testid="userinfo-header" style={{ display: 'flex', gap: 12, padding: 16, background: Styles.c_FFFFFF }}>
+    <section
+      data-testid="userinfo-header"
+      style={{ display: 'flex', gap: 12, padding: 16, background: Styles.c_FFFFFF }}
+    >
       {addCrownByHeader(
         <AvatarView
           url={face}
@@ -80,7 +93,10 @@ const Header = observer(function Header({ c }: { c: UserinfoPanelController }) {
           </p>
         )}
         <p data-testid="userinfo-area" style={greyLine}>{`${tr('area')}: ${c.areaName}`}</p>
-        <p data-testid="userinfo-register" style={greyLine}>{`${tr('registerTime')}: ${registerDate(u.createTime)}`}</p>
+        <p
+          data-testid="userinfo-register"
+          style={greyLine}
+        >{`${tr('registerTime')}: ${registerDate(u.createTime)}`}</p>
       </div>
     </section>
   );
@@ -91,8 +107,18 @@ const FriendRows = observer(function FriendRows({ c }: { c: UserinfoPanelControl
   return (
     <>
       <div style={gap} />
-      <ItemView label={tr('remark')} value={u.remark ?? ''} valueOverflow="ellipsis" onTap={() => void c.toSetupRemark()} testId="userinfo-remark" />
-      <ItemView label={tr('recommendToFriend')} onTap={() => void c.recommendFriend()} testId="userinfo-share" />
+      <ItemView
+        label={tr('remark')}
+        value={u.remark ?? ''}
+        valueOverflow="ellipsis"
+        onTap={() => void c.toSetupRemark()}
+        testId="userinfo-remark"
+      />
+      <ItemView
+        label={tr('recommendToFriend')}
+        onTap={() => void c.recommendFriend()}
+        testId="userinfo-share"
+      />
       <ItemView
         label={tr('addToBlacklist')}
         showSwitch
@@ -102,13 +128,21 @@ const FriendRows = observer(function FriendRows({ c }: { c: UserinfoPanelControl
         testId="userinfo-block"
       />
       <div style={gap} />
-      <ItemView label={tr('relieveRelationship')} isWarning onTap={() => void c.deleteFromFriendList()} testId="userinfo-delete" />
+      <ItemView
+        label={tr('relieveRelationship')}
+        isWarning
+        onTap={() => void c.deleteFromFriendList()}
+        testId="userinfo-delete"
+      />
       <TapArea testId="userinfo-send-message" onTap={() => void c.toChat()} style={bigButton}>
         <ImageView2 name="assets/images/chat/message.png" width={20} height={20} />
         <span>{tr('sendMessage')}</span>
       </TapArea>
       {u.isBlacklist === true && (
-        <p data-testid="userinfo-blacklist-notice" style={{ margin: '12px 16px', ...Styles.ts_0089FF_12sp } as CSSProperties}>
+        <p
+          data-testid="userinfo-blacklist-notice"
+          style={{ margin: '12px 16px', ...Styles.ts_0089FF_12sp } as CSSProperties}
+        >
           {tr('blacklistNotice')}
         </p>
       )}
@@ -125,7 +159,13 @@ const Body = observer(function Body({ c }: { c: UserinfoPanelController }): Reac
       <Header c={c} />
       <div style={gap} />
       {signature.trim() !== '' && (
-        <ItemView label={tr('signature')} value={signature} valueOverflow="visible" showRightArrow={false} testId="userinfo-signature" />
+        <ItemView
+          label={tr('signature')}
+          value={signature}
+          valueOverflow="visible"
+          showRightArrow={false}
+          testId="userinfo-signature"
+        />
       )}
       <ItemView label={tr('moreData')} onTap={() => void c.toMoreInfo()} testId="userinfo-more" />
       {c.isFriend && <FriendRows c={c} />}
@@ -145,12 +185,22 @@ export const UserinfoPanelView = observer(function UserinfoPanelView() {
       <TitleBar.back
         right={
           <span style={{ paddingRight: 16, display: 'flex' }}>
-            <ImageView name="assets/images/ic_more_black.webp" width={20} height={20} label={tr('setting')} testId="userinfo-setting" onTap={() => void c.toSetting()} />
+            <ImageView
+              name="assets/images/ic_more_black.webp"
+              width={20}
+              height={20}
+              label={tr('setting')}
+              testId="userinfo-setting"
+              onTap={() => void c.toSetting()}
+            />
           </span>
         }
       />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void c.onRefresh().finally(() => void e.detail.complete())}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void c.onRefresh().finally(() => void e.detail.complete())}
+        >
           <IonRefresherContent />
         </IonRefresher>
         <div data-testid="userinfo-body">

@@ -56,7 +56,8 @@ export const conversationHooks = {
     const info = await Darvex.iMManager.conversationManager.getOneConversation(sourceID, sessionType);
     await find()!.toChat({ conversationInfo: info });
     // The page binds once its chunk is in: wait for its controller.
-    const shown = () => Get.findNewest(ChatController)?.conversationInfo.conversationID === info.conversationID;
+    const shown = () =>
+      Get.findNewest(ChatController)?.conversationInfo.conversationID === info.conversationID;
     for (let i = 0; i < 250 && !shown(); i++) await new Promise((r) => setTimeout(r, 20));
     return info.conversationID;
   },

@@ -155,7 +155,14 @@ export const ConversationView = observer(function ConversationView(): ReactNode 
       data-count={c.conversationList.length}
       data-scrolls={c.scrollRequests}
       // The tab's slot lays its page out in a row: the page takes the whole width.
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, height: '100%', background: Styles.c_FFFFFF }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minWidth: 0,
+        height: '100%',
+        background: Styles.c_FFFFFF,
+      }}
     >
       <TitleBar.contacts
         title={PRODUCT_NAME}

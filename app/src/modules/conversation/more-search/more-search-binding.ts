@@ -18,7 +18,10 @@ export const moreSearchBinding = (entry: StackEntry<MoreSearchArgs>): PageContro
     },
     nav,
     showError: (e) => PlatformExceptionUtil.parsePlatformException(e),
-    loading: { show: () => Overlays.showProgress(undefined, 'black'), dismiss: () => Overlays.dismissToast() },
+    loading: {
+      show: () => Overlays.showProgress(undefined, 'black'),
+      dismiss: () => Overlays.dismissToast(),
+    },
     hideKeyboard: () => AppView.hideKeyboard(document.body),
     log: (line) => Logger.print(line),
   }),

@@ -22,10 +22,17 @@ beforeAll(async () => {
   seed = await findScenario('contact-search')!(core);
   const acc = seed.accounts[0]!;
   const c = await connectClient(core);
-  await c.im.login({ uid: acc.userID, token: acc.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+  await c.im.login({
+    uid: acc.userID,
+    token: acc.token,
+    isFirstLogin: false,
+    operationID: crypto.randomUUID(),
+  });
   a = { ...c, userID: acc.userID, token: acc.token };
   lists = {
-    friendList: IMUtils.convertToAZList((await a.im.friendshipManager.getFriendList()).map((u) => ISUserInfo.fromJson(u.toJson()))),
+    friendList: IMUtils.convertToAZList(
+      (await a.im.friendshipManager.getFriendList()).map((u) => ISUserInfo.fromJson(u.toJson())),
+    ),
     groupList: await a.im.groupManager.getJoinedGroupList(),
   };
 }, 60_000);
@@ -38,7 +45,12 @@ function page(args: MoreSearchArgs, im: MoreSearchDeps['im'] = a.im) {
   const chats: unknown[] = [];
   const errors: unknown[] = [];
   const overlay: string[] = [];
-  const entry: StackEntry<MoreSearchArgs> = { key: `ms-${crypto.randomUUID()}`, route: '/more-search', args, resolve: () => {} };
+  const entry: StackEntry<MoreSearchArgs> = {
+    key: `ms-${crypto.randomUUID()}`,
+    route: '/more-search',
+    args,
+    resolve: () => {},
+  };
   const c = bindPageIn(new Registry(), entry, MoreSearchController, {
     im,
     contacts: () => lists,
@@ -58,7 +70,14 @@ const sent = (m: string) => a.transport.sent.filter((f) => f.method === m);
 describe('MoreSearchController', () => {
   it('lists every matching friend and group, and chat records of every message type', async () => {
     const friends = page({ type: MoreSearchType.contact, txt: 'AN' });
-    expect(friends.c.contactList.map((u) => u.getShowName())).toEqual(['an', 'Ann', 'Anton', 'Dan', 'Hannah', 'Joanna']);
+    expect(friends.c.contactList.map((u) => u.getShowName())).toEqual([
+      'an',
+      'Ann',
+      'Anton',
+      'Dan',
+      'Hannah',
+      'Joanna',
+    ]);
     const groups = page({ type: MoreSearchType.group, txt: 'an' });
     expect(groups.c.groupList).toHaveLength(4);
     const records = page({ type: MoreSearchType.chatRecord, txt: 'zebra' });
@@ -71,7 +90,11 @@ describe('MoreSearchController', () => {
     friends.c.txtChange('  ');
     friends.c.textController.text = 'x';
     friends.c.txtClear();
-    expect([friends.c.contactList.length, friends.c.searchStr, friends.c.textController.text]).toEqual([6, '', '']);
+    expect([friends.c.contactList.length, friends.c.searchStr, friends.c.textController.text]).toEqual([
+      6,
+      '',
+      '',
+    ]);
     friends.c.txtChange('ann');
     expect(friends.c.contactList).toHaveLength(3);
     friends.c.txtClear();
@@ -85,7 +108,12 @@ describe('MoreSearchController', () => {
     const p = page({ type: MoreSearchType.officialAccount, txt: tag() });
     expect(p.c.showSearchAllRow).toBe(true);
     await vi.waitFor(() => expect(p.c.officialList).toHaveLength(30));
-    expect(sent('getOfficialAccountList').at(-1)!.args).toMatchObject({ keywords: tag(), focused: 1, fromID: 0, length: 30 });
+    expect(sent('getOfficialAccountList').at(-1)!.args).toMatchObject({
+      keywords: tag(),
+      focused: 1,
+      fromID: 0,
+      length: 30,
+    });
     await p.c.onLoading();
     expect([p.c.officialList.length, p.c.loadState]).toEqual([31, 'noMore']);
     expect(sent('getOfficialAccountList').at(-1)!.args).toMatchObject({ fromID: p.c.officialList[29]!.id });
@@ -99,7 +127,9 @@ describe('MoreSearchController', () => {
     expect(p.c.officialList.filter((x) => x.selfFocused === 1)).toHaveLength(31);
     await p.c.toOfficialAccount(p.c.officialList[0]!.userID);
     expect(p.chats).toEqual([{ userID: p.c.officialList[0]!.userID, sessionType: 1 }]);
-    expect(p.overlay.filter((x) => x === 'show').length).toBe(p.overlay.filter((x) => x === 'dismiss').length);
+    expect(p.overlay.filter((x) => x === 'show').length).toBe(
+      p.overlay.filter((x) => x === 'dismiss').length,
+    );
   });
 
   it('a full next page keeps the list open; a short first page ends it on the next pull; a failure ends it too', async () => {
@@ -112,9 +142,17 @@ describe('MoreSearchController', () => {
     expect([p.c.officialList.length, p.c.loadState]).toEqual([60, 'idle']);
     failNextCall(core, a.userID, 'getOfficialAccountList', 10005);
     await p.c.onLoading();
-    expect([p.c.officialList.length, p.c.loadState, p.errors]).toMatchObject([60, 'noMore', [{ code: '10005' }]]);
+    expect([p.c.officialList.length, p.c.loadState, p.errors]).toMatchObject([
+      60,
+      'noMore',
+      [{ code: '10005' }],
+    ]);
 
-    const short = page({ type: MoreSearchType.officialAccount, txt: `${tag()} Extra`, isSearchAllOfficial: true });
+    const short = page({
+      type: MoreSearchType.officialAccount,
+      txt: `${tag()} Extra`,
+      isSearchAllOfficial: true,
+    });
     await vi.waitFor(() => expect(short.c.officialList).toHaveLength(5));
     expect(short.c.loadState).toBe('idle');
     await short.c.onLoading();
@@ -133,7 +171,10 @@ describe('MoreSearchController', () => {
         },
       },
     });
-    const p = page({ type: MoreSearchType.officialAccount, txt: `${tag()} Extra`, isSearchAllOfficial: true }, im);
+    const p = page(
+      { type: MoreSearchType.officialAccount, txt: `${tag()} Extra`, isSearchAllOfficial: true },
+      im,
+    );
     await vi.waitFor(() => expect(p.c.officialList).toHaveLength(5));
     const held = holdNextCall(core, a.userID, 'getOfficialAccountList');
     p.c.txtChange(`${tag()} Channel`);

@@ -9,7 +9,12 @@ import type { AppPublic } from '../../../models/directory-records.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import type { PlatformFailure } from '../../../util/platform-exception-util.ts';
 import type { SearchLists } from '../../contacts/contacts-search/contacts-search-controller.ts';
-import { decodeOfficialList, matchFriends, matchGroups, openChatRecord } from '../../contacts/contacts-search/contact-search-kit.ts';
+import {
+  decodeOfficialList,
+  matchFriends,
+  matchGroups,
+  openChatRecord,
+} from '../../contacts/contacts-search/contact-search-kit.ts';
 import { MoreSearchType } from '../../contacts/more-search/more-search-type.ts';
 import type { ToChatArgs } from '../conversation/conversation-controller.ts';
 
@@ -26,9 +31,16 @@ export interface MoreSearchDeps {
       searchLocalMessages(p: { keywordList: string[]; pageIndex: number }): Promise<SearchResult>;
     };
     officialAppManager: {
-      getOfficialAccountList(p: { keywords: string; focused: number; fromID: number; length: number }): Promise<unknown>;
+      getOfficialAccountList(p: {
+        keywords: string;
+        focused: number;
+        fromID: number;
+        length: number;
+      }): Promise<unknown>;
     };
-    conversationManager: { getOneConversation(sourceID: string, sessionType: number): Promise<ConversationInfo> };
+    conversationManager: {
+      getOneConversation(sourceID: string, sessionType: number): Promise<ConversationInfo>;
+    };
   };
   contacts: () => SearchLists | undefined;
   toChat: (a: ToChatArgs) => Promise<void>;
@@ -110,8 +122,12 @@ export class MoreSearchController extends Controller<MoreSearchArgs> {
         return;
       case MoreSearchType.chatRecord: {
         try {
-          const r = await this.d.im.messageManager.searchLocalMessages({ keywordList: [this.searchStr], pageIndex: 1 });
-          if (ticket === this.ticket && !this.isClosed) runInAction(() => (this.chatRecordList = r.searchResultItems ?? []));
+          const r = await this.d.im.messageManager.searchLocalMessages({
+            keywordList: [this.searchStr],
+            pageIndex: 1,
+          });
+          if (ticket === this.ticket && !this.isClosed)
+            runInAction(() => (this.chatRecordList = r.searchResultItems ?? []));
         } catch (e) {
           // The list stays as it was.
           this.d.log(`more search: chat records failed ${e instanceof Error ? e.name : 'error'}`);
@@ -123,7 +139,8 @@ export class MoreSearchController extends Controller<MoreSearchArgs> {
         this.loadState = 'idle';
         if (this.searchStr.trim() === '') return;
         const page = await this._requestOfficialList(0, ticket);
-        if (page && ticket === this.ticket) runInAction(() => (this.officialList = [...this.officialList, ...page]));
+        if (page && ticket === this.ticket)
+          runInAction(() => (this.officialList = [...this.officialList, ...page]));
         return;
       }
     }

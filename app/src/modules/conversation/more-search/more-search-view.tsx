@@ -19,9 +19,20 @@ import {
 import { MoreSearchType } from '../../contacts/more-search/more-search-type.ts';
 import { MoreSearchController } from './more-search-controller.ts';
 
-const nearBlack = (size: number): CSSProperties => ({ color: Styles.c_0C1C33, fontSize: size + Styles.fontSizeOffset });
+const nearBlack = (size: number): CSSProperties => ({
+  color: Styles.c_0C1C33,
+  fontSize: size + Styles.fontSizeOffset,
+});
 
-const OfficialRow = observer(function OfficialRow({ c, a, i }: { c: MoreSearchController; a: AppPublic; i: number }): ReactNode {
+const OfficialRow = observer(function OfficialRow({
+  c,
+  a,
+  i,
+}: {
+  c: MoreSearchController;
+  a: AppPublic;
+  i: number;
+}): ReactNode {
   const all = c.isSearchAllOfficial;
   const name = a.name ?? '';
   return (
@@ -40,7 +51,9 @@ const OfficialRow = observer(function OfficialRow({ c, a, i }: { c: MoreSearchCo
       >
         <AvatarView width={60} height={60} url={a.icon} text={name} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span style={{ ...oneLine, color: Styles.c_B35F00, fontSize: 16 + Styles.fontSizeOffset }}>{name}</span>
+          <span style={{ ...oneLine, color: Styles.c_B35F00, fontSize: 16 + Styles.fontSizeOffset }}>
+            {name}
+          </span>
           <span
             data-testid="more-search-official-memo"
             style={{
@@ -75,7 +88,11 @@ const OfficialRow = observer(function OfficialRow({ c, a, i }: { c: MoreSearchCo
 const OfficialList = observer(function OfficialList({ c }: { c: MoreSearchController }): ReactNode {
   const list = c.officialList;
   const link = c.showSearchAllRow && (
-    <SearchOfficialRow testId="more-search-official-link" text={c.searchStr} onTap={() => c.searchOfficialAccount()} />
+    <SearchOfficialRow
+      testId="more-search-official-link"
+      text={c.searchStr}
+      onTap={() => c.searchOfficialAccount()}
+    />
   );
   if (list.length === 0) return link ? <div style={{ margin: 12 }}>{link}</div> : null;
   return (
@@ -104,7 +121,13 @@ const Column = observer(function Column({ c }: { c: MoreSearchController }): Rea
       {c.contactList.map((u) => {
         const name = u.getShowName();
         return (
-          <RowFrame key={u.userID} testId="more-search-contact" label={name} onTap={() => c.viewFriendInfo(u)} height={64}>
+          <RowFrame
+            key={u.userID}
+            testId="more-search-contact"
+            label={name}
+            onTap={() => c.viewFriendInfo(u)}
+            height={64}
+          >
             <AvatarView width={44} height={44} url={u.faceURL} text={name} />
             <span data-testid="more-search-contact-name" style={{ ...nearBlack(16), ...oneLine }}>
               {name}
@@ -113,7 +136,13 @@ const Column = observer(function Column({ c }: { c: MoreSearchController }): Rea
         );
       })}
       {c.groupList.map((g) => (
-        <RowFrame key={g.groupID} testId="more-search-group" label={g.groupName ?? ''} onTap={() => void c.toGroupChat(g)} height={68}>
+        <RowFrame
+          key={g.groupID}
+          testId="more-search-group"
+          label={g.groupName ?? ''}
+          onTap={() => void c.toGroupChat(g)}
+          height={68}
+        >
           <AvatarView width={44} height={44} url={g.faceURL} isGroup />
           <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span style={{ ...nearBlack(16), ...oneLine }}>{g.groupName ?? ''}</span>
@@ -122,7 +151,12 @@ const Column = observer(function Column({ c }: { c: MoreSearchController }): Rea
         </RowFrame>
       ))}
       {c.chatRecordList.map((item) => (
-        <ChatRecordRow key={item.conversationID} item={item} testId="more-search-record" onTap={() => void c.toChatSearch(item)} />
+        <ChatRecordRow
+          key={item.conversationID}
+          item={item}
+          testId="more-search-record"
+          onTap={() => void c.toChatSearch(item)}
+        />
       ))}
     </div>
   );

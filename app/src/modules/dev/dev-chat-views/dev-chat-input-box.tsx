@@ -105,7 +105,12 @@ export class InputBoxHarness {
 
   value(): { text: string; base: number; extent: number; translation: string } {
     const { text, selection } = this.inputController.value;
-    return { text, base: selection.baseOffset, extent: selection.extentOffset, translation: this.translationController.text };
+    return {
+      text,
+      base: selection.baseOffset,
+      extent: selection.extentOffset,
+      translation: this.translationController.text,
+    };
   }
 
   remove(): void {
@@ -135,7 +140,10 @@ export class InputBoxHarness {
 }
 
 /** The real input box as the chat page builds it, over the harness's facts. */
-export const HarnessInputBox = observer(function HarnessInputBox(props: { box: InputBoxHarness; log: Log }): ReactNode {
+export const HarnessInputBox = observer(function HarnessInputBox(props: {
+  box: InputBoxHarness;
+  log: Log;
+}): ReactNode {
   const { box, log } = props;
   const f = box.facts;
   if (!box.mounted) return null;

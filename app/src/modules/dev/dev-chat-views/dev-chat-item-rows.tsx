@@ -58,7 +58,8 @@ function withoutElements(m: Message | undefined): Message | undefined {
   if (!m) return undefined;
   const copy = Message.fromJson(m.toJson());
   const fields = copy as unknown as Record<string, unknown>;
-  for (const k of Object.keys(fields)) if (k.endsWith('Elem') && k !== 'attachedInfoElem') fields[k] = undefined;
+  for (const k of Object.keys(fields))
+    if (k.endsWith('Elem') && k !== 'attachedInfoElem') fields[k] = undefined;
   return copy;
 }
 

@@ -29,7 +29,9 @@ window.__releaseChatImages = () => {
 /** The file page's downloads, as start-up registers them (the harness may open without the start page). */
 function ensureDownloads(): void {
   if (!Get.isRegistered(DownloadController))
-    Get.put(DownloadController, new DownloadController(SpUtil.instance, () => Darvex.iMManager.uid), { permanent: true });
+    Get.put(DownloadController, new DownloadController(SpUtil.instance, () => Darvex.iMManager.uid), {
+      permanent: true,
+    });
 }
 
 /** The chat's picture lists as the chat screen makes them: one entry per loaded picture message. */
@@ -43,7 +45,11 @@ function chatImages(c: DevChatViewsController): { smallImg: string[]; bigImg: st
 }
 
 /** The picture, video and file bubbles, and the player as the video page mounts it. */
-export function HarnessMediaRow(props: { c: DevChatViewsController; row: HarnessRow; isISend: boolean }): ReactNode {
+export function HarnessMediaRow(props: {
+  c: DevChatViewsController;
+  row: HarnessRow;
+  isISend: boolean;
+}): ReactNode {
   const { c, row, isISend } = props;
   const m = row.message;
   const p = row.props;
@@ -63,7 +69,10 @@ export function HarnessMediaRow(props: { c: DevChatViewsController; row: Harness
   if (row.view === 'picture') {
     const getAll = async (): Promise<Record<string, unknown>> => {
       c.log('getAllImages', m);
-      const own = isStrList(p.smallImg) && isStrList(p.bigImg) ? { smallImg: p.smallImg, bigImg: p.bigImg } : chatImages(c);
+      const own =
+        isStrList(p.smallImg) && isStrList(p.bigImg)
+          ? { smallImg: p.smallImg, bigImg: p.bigImg }
+          : chatImages(c);
       if (p.holdLists === true) await new Promise<void>((resolve) => held.push(resolve));
       return own;
     };

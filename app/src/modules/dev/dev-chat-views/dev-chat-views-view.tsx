@@ -203,7 +203,11 @@ function RowView(props: { c: DevChatViewsController; row: HarnessRow }): ReactNo
     case 'location':
       return <HarnessVoiceRow c={c} row={row} isISend={isISend} />;
     case 'red-widget':
-      return m ? <HarnessRedWidgetRow c={c} message={m} isISend={isISend} /> : <div data-testid="harness-undecodable" />;
+      return m ? (
+        <HarnessRedWidgetRow c={c} message={m} isISend={isISend} />
+      ) : (
+        <div data-testid="harness-undecodable" />
+      );
   }
   return null;
 }

@@ -8,7 +8,11 @@ const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : 
 const num = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);
 
 /** The tap-to-record panel on its own, and the voice and location bubbles, from props or the message. */
-export function HarnessVoiceRow(props: { c: DevChatViewsController; row: HarnessRow; isISend: boolean }): ReactNode {
+export function HarnessVoiceRow(props: {
+  c: DevChatViewsController;
+  row: HarnessRow;
+  isISend: boolean;
+}): ReactNode {
   const { c, row, isISend } = props;
   const m = row.message;
   const p = row.props;
@@ -26,7 +30,9 @@ export function HarnessVoiceRow(props: { c: DevChatViewsController; row: Harness
       <div style={{ display: 'flex', justifyContent: isReceived ? 'flex-start' : 'flex-end' }}>
         <ChatAudioView
           isReceived={isReceived}
-          duration={'duration' in p ? num(p.duration) : (m?.smartSoundElem?.duration ?? m?.soundElem?.duration)}
+          duration={
+            'duration' in p ? num(p.duration) : (m?.smartSoundElem?.duration ?? m?.soundElem?.duration)
+          }
           isListened={bool(p.isListened) ?? false}
           isPlaying={bool(p.isPlaying) ?? false}
           onTap={() => c.log('onTap', m)}

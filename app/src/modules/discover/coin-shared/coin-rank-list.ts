@@ -55,7 +55,8 @@ export abstract class CoinRankListController extends Controller {
 }
 
 /** The rows the scrolling area shows: an answer of exactly eleven holds the caller's row as its last. */
-export const shownRows = (list: readonly CoinRank[]): readonly CoinRank[] => (list.length === 11 ? list.slice(0, 10) : list);
+export const shownRows = (list: readonly CoinRank[]): readonly CoinRank[] =>
+  list.length === 11 ? list.slice(0, 10) : list;
 
 /** A list row is drawn only for an entry with a place among the first ten. */
 export const rowDrawn = (r: CoinRank): boolean => r.id !== undefined && r.id <= 9;

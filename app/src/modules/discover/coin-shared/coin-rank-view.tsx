@@ -6,13 +6,42 @@ import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
 import type { CoinRank } from '../../../models/promotion-records.ts';
 import { accentFill, font, oneLine } from '../../promotion/shared/promotion-views.tsx';
-import { myBadge, rankValue, rowBadge, rowDrawn, shownRows, type Badge, type CoinRankListController } from './coin-rank-list.ts';
+import {
+  myBadge,
+  rankValue,
+  rowBadge,
+  rowDrawn,
+  shownRows,
+  type Badge,
+  type CoinRankListController,
+} from './coin-rank-list.ts';
 
-const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, padding: '8px 16px', minHeight: 46, boxSizing: 'border-box' };
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  padding: '8px 16px',
+  minHeight: 46,
+  boxSizing: 'border-box',
+};
 
 function badgeView(b: Badge): ReactNode {
   return (
-    <span data-testid="coin-rank-badge" data-badge={'picture' in b ? b.picture : b.text} style={{ width: 28, height: 28, flexShrink: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: font(14), fontWeight: 700, color: Styles.c_0C1C33 }}>
+    <span
+      data-testid="coin-rank-badge"
+      data-badge={'picture' in b ? b.picture : b.text}
+      style={{
+        width: 28,
+        height: 28,
+        flexShrink: 0,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: font(14),
+        fontWeight: 700,
+        color: Styles.c_0C1C33,
+      }}
+    >
       {'picture' in b ? <ImageView2 name={b.picture} width={28} height={28} /> : b.text}
     </span>
   );
@@ -23,7 +52,10 @@ function line(badge: Badge, face: string | undefined, name: string, value: strin
     <>
       {badgeView(badge)}
       <AvatarView url={face} width={30} height={30} isCircle text={name} />
-      <span data-testid="coin-rank-name" style={{ ...oneLine, flex: 1, fontSize: font(15), color: Styles.c_0C1C33 }}>
+      <span
+        data-testid="coin-rank-name"
+        style={{ ...oneLine, flex: 1, fontSize: font(15), color: Styles.c_0C1C33 }}
+      >
         {name}
       </span>
       <span data-testid="coin-rank-value" style={{ fontSize: font(16), color: accentFill, flexShrink: 0 }}>
@@ -38,7 +70,12 @@ const nickname = (r: CoinRank) => StringExt.formatNickname(r.nickname ?? '') ?? 
 /** One list row: an entry without a place among the first ten draws nothing. */
 function item(c: CoinRankListController, r: CoinRank, i: number): ReactNode {
   return (
-    <li key={i} data-testid="coin-rank-row" data-user={r.userID ?? ''} style={rowDrawn(r) ? row : { minHeight: 46 }}>
+    <li
+      key={i}
+      data-testid="coin-rank-row"
+      data-user={r.userID ?? ''}
+      style={rowDrawn(r) ? row : { minHeight: 46 }}
+    >
       {rowDrawn(r) && line(rowBadge(i), r.faceURL, nickname(r), rankValue(r, c.scoreOnly))}
     </li>
   );
@@ -64,13 +101,30 @@ function emptyItem(c: CoinRankListController): ReactNode {
 }
 
 /** One ranking page: the rows in a bouncing scroll area, the user's own row pinned under it. */
-export const CoinRankPage = observer(function CoinRankPage({ c, testId }: { c: CoinRankListController; testId: string }) {
+export const CoinRankPage = observer(function CoinRankPage({
+  c,
+  testId,
+}: {
+  c: CoinRankListController;
+  testId: string;
+}) {
   const rows = shownRows(c.list);
   const own = c.list[c.myIndex];
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Styles.c_FFFFFF }}>
-      <div data-testid={`${testId}-scroll`} tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', paddingTop: 6 }}>
-        <ul data-testid={`${testId}-rows`} data-count={rows.length} style={{ margin: 0, padding: 0, listStyle: 'none' }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Styles.c_FFFFFF }}
+    >
+      <div
+        data-testid={`${testId}-scroll`}
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', paddingTop: 6 }}
+      >
+        <ul
+          data-testid={`${testId}-rows`}
+          data-count={rows.length}
+          style={{ margin: 0, padding: 0, listStyle: 'none' }}
+        >
           {rows.map((r, i) => item(c, r, i))}
         </ul>
       </div>

@@ -20,6 +20,8 @@ export class DiscoverApplicationController extends Controller<DiscoverApplicatio
 
   override onInit(): void {
     this.title = typeof this.args?.title === 'string' ? this.args.title : '';
-    this.image = this.s.isFirstLanguage() ? 'assets/images/find/PosterEnglish.png' : 'assets/images/find/poster.png';
+    this.image = this.s.isFirstLanguage()
+      ? 'assets/images/find/PosterEnglish.png'
+      : 'assets/images/find/poster.png';
   }
 }

@@ -12,7 +12,9 @@ const SVG = 'data:image/svg+xml;utf8,';
 /** A picture's address for an image element: a drawn one's text is encoded ("#" would end it). */
 function pictureSrc(name: string): string {
   const url = assetUrl('app', name);
-  return url.startsWith(SVG) ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(url.slice(SVG.length))}` : url;
+  return url.startsWith(SVG)
+    ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(url.slice(SVG.length))}`
+    : url;
 }
 
 /** "/discover-application": the poster picture; it takes no taps. */

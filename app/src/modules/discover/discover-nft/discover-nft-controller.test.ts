@@ -4,7 +4,11 @@ import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts'
 import { testCore } from 'darvex-core/testing/test-core.ts';
 import { OfflinePushInfo } from 'darvex-sdk/models/message.ts';
 import { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
-import { DiscoverNftController, NFT_MARKET_APP_ID, type DiscoverNftServices } from './discover-nft-controller.ts';
+import {
+  DiscoverNftController,
+  NFT_MARKET_APP_ID,
+  type DiscoverNftServices,
+} from './discover-nft-controller.ts';
 
 let core: Core;
 let a: TestClient;
@@ -35,7 +39,12 @@ function page(over: Partial<DiscoverNftServices> = {}) {
     bottomList: async () => 0,
     pickContacts: async () => friends.map((f) => ISUserInfo.fromJson({ userID: f.userID })),
     createSmartLinkMessage: (p) => a.im.createSmartLinkMessage(p),
-    sendMessage: (message, userID) => a.im.messageManager.sendMessage({ message, userID, offlinePushInfo: new OfflinePushInfo({ title: 't' }) }),
+    sendMessage: (message, userID) =>
+      a.im.messageManager.sendMessage({
+        message,
+        userID,
+        offlinePushInfo: new OfflinePushInfo({ title: 't' }),
+      }),
     ...over,
   });
   c.onInit();
@@ -50,7 +59,9 @@ it.each([
   [-1, 'zh-Hant'],
 ])('language %i opens the market with lang=%s and the stored token', (index, lang) => {
   const c = page({ languageIndex: () => index });
-  expect(c.url).toBe(`http://core.test/api/official/app?token=SECRET-TOKEN&appID=${NFT_MARKET_APP_ID}&lang=${lang}`);
+  expect(c.url).toBe(
+    `http://core.test/api/official/app?token=SECRET-TOKEN&appID=${NFT_MARKET_APP_ID}&lang=${lang}`,
+  );
 });
 
 it('sends the market card without the token to each picked friend, and reloads on "refresh"', async () => {
@@ -59,7 +70,10 @@ it('sends the market card without the token to each picked friend, and reloads o
   for (const f of friends) {
     await vi.waitFor(async () => {
       const conv = await f.im.conversationManager.getOneConversation(a.userID, 1);
-      const h = await f.im.messageManager.getAdvancedHistoryMessageList({ conversationID: conv.conversationID, count: 5 });
+      const h = await f.im.messageManager.getAdvancedHistoryMessageList({
+        conversationID: conv.conversationID,
+        count: 5,
+      });
       const text = JSON.stringify(h.messageList?.map((m) => m.toJson()) ?? []);
       expect(text).toContain(`/api/official/app?appID=${NFT_MARKET_APP_ID}`);
       expect(text).toContain('ZAVORI');
@@ -71,6 +85,11 @@ it('sends the market card without the token to each picked friend, and reloads o
   again.webViewCreated({ reload: () => void reloads++ });
   await again.showBottom();
   expect(reloads).toBe(1);
-  const closed = page({ pickContacts: async () => undefined, createSmartLinkMessage: async () => { throw new Error('must not send'); } });
+  const closed = page({
+    pickContacts: async () => undefined,
+    createSmartLinkMessage: async () => {
+      throw new Error('must not send');
+    },
+  });
   await closed.showBottom();
 });

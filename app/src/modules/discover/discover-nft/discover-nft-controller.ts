@@ -2,7 +2,10 @@ import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import type { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
-import { SelAction, type SelectContactsResult } from '../../contacts/select-contacts/select-contacts-controller.ts';
+import {
+  SelAction,
+  type SelectContactsResult,
+} from '../../contacts/select-contacts/select-contacts-controller.ts';
 
 /** The market's official app id. */
 export const NFT_MARKET_APP_ID = 'NFTMarket' + 'Wd7KmQz3RtXp8VnBc2LsHy6GfJe4U';

@@ -28,7 +28,12 @@ export const DiscoverNftView = observer(function DiscoverNftView(): ReactNode {
       <TitleBar.back
         title={tr('nftMarket')}
         right={
-          <TapArea onTap={() => void c.showBottom()} testId="nft-more" label={tr('more')} style={{ padding: '4px 16px' }}>
+          <TapArea
+            onTap={() => void c.showBottom()}
+            testId="nft-more"
+            label={tr('more')}
+            style={{ padding: '4px 16px' }}
+          >
             <ImageView name="assets/images/ic_more_black.webp" width={20} height={20} />
           </TapArea>
         }
@@ -40,7 +45,11 @@ export const DiscoverNftView = observer(function DiscoverNftView(): ReactNode {
           data-loads={loads}
           title={tr('nftMarket')}
           src={c.url}
-          sandbox={sameOrigin ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-forms allow-popups allow-same-origin'}
+          sandbox={
+            sameOrigin
+              ? 'allow-scripts allow-forms allow-popups'
+              : 'allow-scripts allow-forms allow-popups allow-same-origin'
+          }
           referrerPolicy="no-referrer"
           style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         />

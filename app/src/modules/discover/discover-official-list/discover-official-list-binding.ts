@@ -2,9 +2,14 @@ import { bindPageLazy, type PageControllers, type StackEntry } from 'darvex-comm
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { ensureUniApi } from '../../../uni/uni-platform.ts';
-import { DiscoverOfficialListController, type OfficialListArgs } from './discover-official-list-controller.ts';
+import {
+  DiscoverOfficialListController,
+  type OfficialListArgs,
+} from './discover-official-list-controller.ts';
 
-export const discoverOfficialListBinding = (entry: StackEntry<OfficialListArgs | undefined>): PageControllers => [
+export const discoverOfficialListBinding = (
+  entry: StackEntry<OfficialListArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, DiscoverOfficialListController, {
     official: Darvex.iMManager.officialAppManager,
     nav,

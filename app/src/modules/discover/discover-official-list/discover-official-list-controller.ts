@@ -5,7 +5,15 @@ import type { AppPublic } from '../../../models/directory-records.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 import { ListRefreshController } from '../shared/list-refresh.ts';
-import { appsOf, cursorOf, GAMES, kindOf, OFFICIAL_PAGE, type OfficialApps, type OfficialKind } from '../shared/official-apps.ts';
+import {
+  appsOf,
+  cursorOf,
+  GAMES,
+  kindOf,
+  OFFICIAL_PAGE,
+  type OfficialApps,
+  type OfficialKind,
+} from '../shared/official-apps.ts';
 
 export interface OfficialListArgs {
   kind?: OfficialKind;
@@ -64,7 +72,11 @@ export class DiscoverOfficialListController extends Controller<OfficialListArgs 
     return this.loadMore('suggestList', this.suggestRefresh, (f) => this._requestOfficialApp(f));
   }
 
-  private async refresh(key: 'recentList' | 'suggestList', rc: ListRefreshController, request: (fromID: number) => Promise<AppPublic[]>) {
+  private async refresh(
+    key: 'recentList' | 'suggestList',
+    rc: ListRefreshController,
+    request: (fromID: number) => Promise<AppPublic[]>,
+  ) {
     try {
       const page = await request(0);
       runInAction(() => (this[key] = page));
@@ -76,7 +88,11 @@ export class DiscoverOfficialListController extends Controller<OfficialListArgs 
     }
   }
 
-  private async loadMore(key: 'recentList' | 'suggestList', rc: ListRefreshController, request: (fromID: number) => Promise<AppPublic[]>) {
+  private async loadMore(
+    key: 'recentList' | 'suggestList',
+    rc: ListRefreshController,
+    request: (fromID: number) => Promise<AppPublic[]>,
+  ) {
     let page: AppPublic[] = [];
     try {
       page = await request(cursorOf(this[key]));
@@ -96,7 +112,11 @@ export class DiscoverOfficialListController extends Controller<OfficialListArgs 
   }
 
   toSuggest(): void {
-    void this.s.nav.toNamed('/recently-official-list', { kind: this.kind, list: this.suggestList, isRecently: false });
+    void this.s.nav.toNamed('/recently-official-list', {
+      kind: this.kind,
+      list: this.suggestList,
+      isRecently: false,
+    });
   }
 
   toSearch(): void {

@@ -33,15 +33,15 @@ function itemRow(p: {
       style={{ margin: '0 16px 16px', padding: '12px 0', borderRadius: 8, background: Styles.c_FFFFFF }}
     >
       <div data-card-head="">
-      <TapArea
-        testId={`${p.testId}-open`}
-        label={tr(p.title)}
-        onTap={p.onOpen}
-        style={{ display: 'flex', alignItems: 'center', padding: '0 12px 10px' }}
-      >
-        <h2 style={{ flex: 1, margin: 0, ...Styles.ts_0C1C33_16sp, fontWeight: 700 }}>{tr(p.title)}</h2>
-        <ImageView name="assets/images/mine/right_arrow.png" width={16} height={16} />
-      </TapArea>
+        <TapArea
+          testId={`${p.testId}-open`}
+          label={tr(p.title)}
+          onTap={p.onOpen}
+          style={{ display: 'flex', alignItems: 'center', padding: '0 12px 10px' }}
+        >
+          <h2 style={{ flex: 1, margin: 0, ...Styles.ts_0C1C33_16sp, fontWeight: 700 }}>{tr(p.title)}</h2>
+          <ImageView name="assets/images/mine/right_arrow.png" width={16} height={16} />
+        </TapArea>
       </div>
       <div>
         <AppStrip
@@ -66,7 +66,12 @@ export const DiscoverOfficialListView = observer(function DiscoverOfficialListVi
         title={c ? tr(c.getTitle()) : ''}
         right={
           c && (
-            <TapArea testId="official-list-search" label={tr('search')} onTap={() => c.toSearch()} style={{ padding: '0 16px', display: 'flex' }}>
+            <TapArea
+              testId="official-list-search"
+              label={tr('search')}
+              onTap={() => c.toSearch()}
+              style={{ padding: '0 16px', display: 'flex' }}
+            >
               <ImageView name="assets/contact/search.png" width={20} height={20} />
             </TapArea>
           )

@@ -9,11 +9,14 @@ import { IMController } from '../../splash/controllers/im-controller.ts';
 import { DiscoverVicinityController } from './discover-vicinity-controller.ts';
 
 export const discoverVicinityBinding = (entry: StackEntry<undefined>): PageControllers => {
-  const location = () => (Get.isRegistered(AppController) ? Get.find(AppController).locationManger : undefined);
+  const location = () =>
+    Get.isRegistered(AppController) ? Get.find(AppController).locationManger : undefined;
   return [
     bindPageLazy(entry, DiscoverVicinityController, {
       // Without a home page (signed out) the user counts as hidden.
-      main: Get.isRegistered(MainController) ? Get.find(MainController) : { userConfigAsync: Promise.resolve({}), userConfig: {} },
+      main: Get.isRegistered(MainController)
+        ? Get.find(MainController)
+        : { userConfigAsync: Promise.resolve({}), userConfig: {} },
       location: {
         startSingleLocation: (callback) => location()?.startSingleLocation(callback),
         stopLocation: () => location()?.stopLocation(),
@@ -21,7 +24,8 @@ export const discoverVicinityBinding = (entry: StackEntry<undefined>): PageContr
       im: Darvex.iMManager,
       deviceID: () => (Get.isRegistered(IMController) ? Get.find(IMController).deviceID : ''),
       nav,
-      confirm: async (text) => (await DialogCommon.showDialog<boolean>(DialogCommon.confirmWidget(text))) === true,
+      confirm: async (text) =>
+        (await DialogCommon.showDialog<boolean>(DialogCommon.confirmWidget(text))) === true,
       toast: (text) => showSnackbar(text),
       showError: (e) => PlatformExceptionUtil.parsePlatformException(e),
     }),

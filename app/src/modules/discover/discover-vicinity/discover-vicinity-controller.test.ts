@@ -16,7 +16,12 @@ beforeAll(async () => {
   seed = await findScenario('two-friends')!(core);
   for (const a of seed.accounts) {
     const c = await connectClient(core);
-    await c.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+    await c.im.login({
+      uid: a.userID,
+      token: a.token,
+      isFirstLogin: false,
+      operationID: crypto.randomUUID(),
+    });
     clients.push(c);
   }
 }, 60_000);
@@ -29,10 +34,20 @@ afterAll(() => {
 async function open(i: number, fix: VicinityFix | undefined, o: { confirm?: boolean } = {}) {
   const im = clients[i]!.im;
   const config = JSON.parse((await im.getSelfUserConfig()) as string) as Record<string, unknown>;
-  const log = { sent: [] as unknown[], confirms: [] as string[], toasts: [] as string[], errors: [] as string[], stopped: 0, opened: [] as unknown[] };
+  const log = {
+    sent: [] as unknown[],
+    confirms: [] as string[],
+    toasts: [] as string[],
+    errors: [] as string[],
+    stopped: 0,
+    opened: [] as unknown[],
+  };
   const c = new DiscoverVicinityController({
     main: { userConfigAsync: Promise.resolve(config), userConfig: config },
-    location: { startSingleLocation: (cb) => fix && queueMicrotask(() => cb(fix)), stopLocation: () => void log.stopped++ },
+    location: {
+      startSingleLocation: (cb) => fix && queueMicrotask(() => cb(fix)),
+      stopLocation: () => void log.stopped++,
+    },
     im: {
       updateLocation: (p) => (log.sent.push(['updateLocation', p]), im.updateLocation(p)),
       searchLocation: (p) => (log.sent.push(['searchLocation', p.offset]), im.searchLocation(p)),
@@ -74,7 +89,11 @@ describe('people nearby', () => {
     expect(a2.log.sent[0]).toEqual(['setSelfUserConfig', { visibleNearby: 1 }]);
     expect(a2.config['visibleNearby']).toBe(1);
     await vi.waitFor(() => expect(a2.c.refreshController.header).toBe('completed'));
-    expect(a2.log.sent.map((s) => (s as unknown[])[0])).toEqual(['setSelfUserConfig', 'updateLocation', 'searchLocation']);
+    expect(a2.log.sent.map((s) => (s as unknown[])[0])).toEqual([
+      'setSelfUserConfig',
+      'updateLocation',
+      'searchLocation',
+    ]);
     expect(a2.c.people).toEqual([]);
 
     const b = await open(1, B_AT);
@@ -89,7 +108,11 @@ describe('people nearby', () => {
 
     const confirmsBefore = b.log.confirms.length;
     await b.c.onClickSwitchBtn();
-    expect([b.c.visible, b.log.confirms.length, b.log.sent.at(-1)]).toEqual([false, confirmsBefore, ['setSelfUserConfig', { visibleNearby: 0 }]]);
+    expect([b.c.visible, b.log.confirms.length, b.log.sent.at(-1)]).toEqual([
+      false,
+      confirmsBefore,
+      ['setSelfUserConfig', { visibleNearby: 0 }],
+    ]);
     await a2.c.onRefresh();
     expect(a2.c.people).toEqual([]);
     a2.c.toUserInfo(b.c.people[0]!);
@@ -116,6 +139,10 @@ describe('people nearby', () => {
     await a.c.onRefresh();
     expect([a.c.fix, a.c.refreshController.header, a.log.sent]).toEqual([undefined, 'failed', []]);
     await a.c.onLoading();
-    expect([a.log.toasts, a.log.sent, a.c.refreshController.footer]).toEqual([[tr('obtainLocationFailed')], [], 'noMore']);
+    expect([a.log.toasts, a.log.sent, a.c.refreshController.footer]).toEqual([
+      [tr('obtainLocationFailed')],
+      [],
+      'noMore',
+    ]);
   });
 });

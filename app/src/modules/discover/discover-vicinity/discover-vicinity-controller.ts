@@ -15,7 +15,10 @@ export type VicinityFix = LocationFix & { altitude?: number; speed?: number };
 
 export interface DiscoverVicinityServices {
   /** The home page's user configuration (`MainController`). */
-  main: { readonly userConfigAsync: Promise<Record<string, unknown>>; readonly userConfig: Record<string, unknown> };
+  main: {
+    readonly userConfigAsync: Promise<Record<string, unknown>>;
+    readonly userConfig: Record<string, unknown>;
+  };
   /** The app controller's location service. */
   location: { startSingleLocation(callback: (fix: VicinityFix) => void): void; stopLocation(): void };
   im: Pick<IMManager, 'updateLocation' | 'searchLocation' | 'setSelfUserConfig'>;
@@ -31,7 +34,10 @@ export interface DiscoverVicinityServices {
 const PAGE_SIZE = 40;
 const errName = (e: unknown) => (e instanceof Error ? e.name : String(e));
 const located = (f: VicinityFix): f is VicinityFix & { latitude: number; longitude: number } =>
-  typeof f.latitude === 'number' && Number.isFinite(f.latitude) && typeof f.longitude === 'number' && Number.isFinite(f.longitude);
+  typeof f.latitude === 'number' &&
+  Number.isFinite(f.latitude) &&
+  typeof f.longitude === 'number' &&
+  Number.isFinite(f.longitude);
 
 /** A distance in metres as "850m" below a kilometre, else "12.3km"; unreadable counts as 0. */
 export function getDistance(text: string | undefined): string {

@@ -23,14 +23,29 @@ function item(c: DiscoverVicinityController, p: LocationInfo, i: number): ReactN
         testId="vicinity-row"
         label={name}
         onTap={() => c.toUserInfo(p)}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, height: 67, padding: '0 16px', boxSizing: 'border-box', borderBottom: `1px solid ${Styles.c_E8EAEF}` }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          height: 67,
+          padding: '0 16px',
+          boxSizing: 'border-box',
+          borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+        }}
       >
         <AvatarView width={40} height={40} isCircle url={p.faceURL} text={name} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="vicinity-name" data-user={p.userID ?? ''} style={{ ...Styles.ts_0C1C33_16sp, ...oneLine }}>
+          <div
+            data-testid="vicinity-name"
+            data-user={p.userID ?? ''}
+            style={{ ...Styles.ts_0C1C33_16sp, ...oneLine }}
+          >
             {name}
           </div>
-          <div data-testid="vicinity-distance" style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>
+          <div
+            data-testid="vicinity-distance"
+            style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}
+          >
             {c.getDistance(p.distance)}
           </div>
         </div>
@@ -55,24 +70,61 @@ export const DiscoverVicinityView = observer(function DiscoverVicinityView(): Re
           style={{ '--background': Styles.c_F8F9FA } as CSSProperties}
         >
           {c.visible && (
-            <IonRefresher slot="fixed" {...IMViews.refresherProps} onIonRefresh={(e) => void c.onRefresh().finally(() => void e.detail.complete())}>
+            <IonRefresher
+              slot="fixed"
+              {...IMViews.refresherProps}
+              onIonRefresh={(e) => void c.onRefresh().finally(() => void e.detail.complete())}
+            >
               {IMViews.buildHeader()}
             </IonRefresher>
           )}
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 32px', background: Styles.c_FFFFFF }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              padding: '24px 32px',
+              background: Styles.c_FFFFFF,
+            }}
+          >
             <ImageView name="assets/images/find/discover.png" width={70} height={70} />
-            <h1 style={{ margin: '12px 0 6px', ...Styles.ts_0C1C33_18sp_semibold }}>{tr('vicinityPersonal')}</h1>
-            <p style={{ margin: 0, textAlign: 'center', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>{tr('findNewFriend')}</p>
+            <h1 style={{ margin: '12px 0 6px', ...Styles.ts_0C1C33_18sp_semibold }}>
+              {tr('vicinityPersonal')}
+            </h1>
+            <p
+              style={{
+                margin: 0,
+                textAlign: 'center',
+                fontSize: 14 + Styles.fontSizeOffset,
+                color: Styles.c_5F6B7E,
+              }}
+            >
+              {tr('findNewFriend')}
+            </p>
           </div>
-          <div data-testid="vicinity-block" data-visible={c.visible} style={{ marginTop: 10, background: Styles.c_FFFFFF }}>
+          <div
+            data-testid="vicinity-block"
+            data-visible={c.visible}
+            style={{ marginTop: 10, background: Styles.c_FFFFFF }}
+          >
             <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 16px' }}>
               <span style={{ flex: 1, ...Styles.ts_0C1C33_16sp }}>{tr('visibleOutside')}</span>
               <span data-testid="vicinity-switch">
-                <RowSwitch on={c.visible} label={tr('visibleOutside')} onChange={() => void c.onClickSwitchBtn()} />
+                <RowSwitch
+                  on={c.visible}
+                  label={tr('visibleOutside')}
+                  onChange={() => void c.onClickSwitchBtn()}
+                />
               </span>
             </div>
             {c.visible && (
-              <ul data-testid="vicinity-list" data-count={c.people.length} data-footer={rc.footer} data-header={rc.header} style={{ margin: 0, padding: 0 }}>
+              <ul
+                data-testid="vicinity-list"
+                data-count={c.people.length}
+                data-footer={rc.footer}
+                data-header={rc.header}
+                style={{ margin: 0, padding: 0 }}
+              >
                 {c.people.map((p, i) => item(c, p, i))}
               </ul>
             )}
@@ -84,7 +136,9 @@ export const DiscoverVicinityView = observer(function DiscoverVicinityView(): Re
               disabled={rc.footer === 'noMore' || c.people.length === 0}
               onIonInfinite={(e) => void c.onLoading().finally(() => void e.target.complete())}
             >
-              <IonInfiniteScrollContent loadingSpinner={null}>{IMViews.buildFooter()}</IonInfiniteScrollContent>
+              <IonInfiniteScrollContent loadingSpinner={null}>
+                {IMViews.buildFooter()}
+              </IonInfiniteScrollContent>
             </IonInfiniteScroll>
           )}
         </IonContent>

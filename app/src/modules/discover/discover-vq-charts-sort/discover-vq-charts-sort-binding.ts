@@ -6,5 +6,11 @@ import { DiscoverVqChartsSortController } from './discover-vq-charts-sort-contro
 /** The global ranking's page alone: its controller, lazily. */
 export const discoverVqChartsSortBinding = (entry: StackEntry<undefined>): PageControllers => {
   const coin = Darvex.iMManager.coinManager;
-  return [bindPageLazy(entry, DiscoverVqChartsSortController, rankServices(() => coin.getCoinRank()))];
+  return [
+    bindPageLazy(
+      entry,
+      DiscoverVqChartsSortController,
+      rankServices(() => coin.getCoinRank()),
+    ),
+  ];
 };

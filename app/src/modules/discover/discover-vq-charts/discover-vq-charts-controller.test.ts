@@ -24,7 +24,8 @@ async function user(nickname: string) {
 
 describe('the rankings', () => {
   it('loads the global ranking from the core: ten rows, then the caller as the eleventh with its real place', async () => {
-    for (let i = 0; i < 12; i++) await addScore(core.store, (await user(`Top${i}`)).userID, 'basic', 10_000 + i);
+    for (let i = 0; i < 12; i++)
+      await addScore(core.store, (await user(`Top${i}`)).userID, 'basic', 10_000 + i);
     const me = await user('Me');
     await addScore(core.store, me.userID, 'basic', 5);
     const calls: string[] = [];
@@ -48,7 +49,10 @@ describe('the rankings', () => {
     // The tab bar reloads only a tab it changes to; a swipe loads nothing.
     const month = new DiscoverVqChartsMonthController(s(() => me.im.coinManager.getMonthInvitationRank()));
     const day = new DiscoverVqChartsDayController(s(() => me.im.coinManager.getDayInvitationRank()));
-    const charts = new DiscoverVqChartsController({ lists: () => [sort, month, day] as const, uncaught: () => {} });
+    const charts = new DiscoverVqChartsController({
+      lists: () => [sort, month, day] as const,
+      uncaught: () => {},
+    });
     charts.pageShown();
     calls.length = 0;
     charts.onPageChange(1);

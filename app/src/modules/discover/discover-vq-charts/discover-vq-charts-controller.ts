@@ -57,7 +57,10 @@ export class DiscoverVqChartsController extends Controller {
 
   /** A tap on another tab reloads its list (not awaited) and jumps there; the shown tab loads nothing. */
   onTabClick(i: number): void {
-    if (i !== this.currentIndex) this.listOf(i)?.initData().catch((e: unknown) => this.s.uncaught(e));
+    if (i !== this.currentIndex)
+      this.listOf(i)
+        ?.initData()
+        .catch((e: unknown) => this.s.uncaught(e));
     this.currentIndex = i;
     this.pageController.jumpToPage(i);
   }

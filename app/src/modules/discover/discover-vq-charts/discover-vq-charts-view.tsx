@@ -12,11 +12,29 @@ import { DiscoverVqChartsController } from './discover-vq-charts-controller.ts';
 const TEST_IDS = ['coin-rank-sort', 'coin-rank-month', 'coin-rank-day'] as const;
 
 /** The rankings tab: the tab bar over the three lists, one page each, by tap or swipe. */
-export const DiscoverVqChartsBody = observer(function DiscoverVqChartsBody({ c }: { c: DiscoverVqChartsController }): ReactNode {
+export const DiscoverVqChartsBody = observer(function DiscoverVqChartsBody({
+  c,
+}: {
+  c: DiscoverVqChartsController;
+}): ReactNode {
   const lists = [c.sortController, c.monthController, c.dayController];
   return (
-    <div data-testid="coin-charts" data-index={c.currentIndex} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div role="tablist" style={{ display: 'flex', gap: 20, padding: '0 16px', overflowX: 'auto', flexShrink: 0, borderBottom: `1px solid ${Styles.c_E8EAEF}` }}>
+    <div
+      data-testid="coin-charts"
+      data-index={c.currentIndex}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <div
+        role="tablist"
+        style={{
+          display: 'flex',
+          gap: 20,
+          padding: '0 16px',
+          overflowX: 'auto',
+          flexShrink: 0,
+          borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+        }}
+      >
         {c.tabs.map((t, i) => {
           const on = c.currentIndex === i;
           return (
@@ -50,10 +68,24 @@ export const DiscoverVqChartsBody = observer(function DiscoverVqChartsBody({ c }
           const el = e.currentTarget;
           if (el.clientWidth > 0) c.onPageChange(Math.round(el.scrollLeft / el.clientWidth));
         }}
-        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain', scrollbarWidth: 'none' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+        }}
       >
         {lists.map((l, i) => (
-          <div key={TEST_IDS[i]} role="tabpanel" aria-label={c.tabs[i]} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+          <div
+            key={TEST_IDS[i]}
+            role="tabpanel"
+            aria-label={c.tabs[i]}
+            style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+          >
             {l && <CoinRankPage c={l} testId={TEST_IDS[i]} />}
           </div>
         ))}

@@ -23,7 +23,13 @@ async function scoreTab(units: number, over: Partial<DiscoverVqScoreServices> = 
   const u = await signedInClient(core, { nickname: 'Ann' });
   open.push(u);
   if (units > 0) await addScore(core.store, u.userID, 'basic', units);
-  const seen = { results: [] as [boolean, string][], errors: [] as string[], stored: [] as [string, number][], uncaught: [] as unknown[], loading: [] as string[] };
+  const seen = {
+    results: [] as [boolean, string][],
+    errors: [] as string[],
+    stored: [] as [string, number][],
+    uncaught: [] as unknown[],
+    loading: [] as string[],
+  };
   let shown = false;
   const s: DiscoverVqScoreServices = {
     coin: u.im.coinManager,
@@ -54,7 +60,13 @@ async function scoreTab(units: number, over: Partial<DiscoverVqScoreServices> = 
 
 const loaded = (c: DiscoverVqScoreController) => vi.waitFor(() => expect(c.isCheckIn).toBe(false));
 const reports = async (userID: string) =>
-  Number((await core.store.get(sql<{ n: number }>('SELECT COUNT(*) AS n FROM ads_results WHERE user_id = ?'), [userID]))?.n);
+  Number(
+    (
+      await core.store.get(sql<{ n: number }>('SELECT COUNT(*) AS n FROM ads_results WHERE user_id = ?'), [
+        userID,
+      ])
+    )?.n,
+  );
 
 describe('the check-in flow', () => {
   it('stays grey until the state has loaded, and a tap meanwhile calls nothing', async () => {
@@ -62,7 +74,11 @@ describe('the check-in flow', () => {
     const gate = new Promise<void>((r) => (release = r));
     const checkIn = vi.fn();
     const { u, s, seen } = await scoreTab(0);
-    const coin = { queryCoin: () => gate.then(() => u.im.coinManager.queryCoin()), queryCheckIn: () => u.im.coinManager.queryCheckIn(), checkIn };
+    const coin = {
+      queryCoin: () => gate.then(() => u.im.coinManager.queryCoin()),
+      queryCheckIn: () => u.im.coinManager.queryCheckIn(),
+      checkIn,
+    };
     const slow = new DiscoverVqScoreController({ ...s, coin });
     slow.onInit();
     expect([slow.isCheckIn, slow.value('score')]).toEqual([undefined, '0']);
@@ -127,13 +143,23 @@ describe('the check-in flow', () => {
 
   it('another error of the check-in ends the flow with the indicator gone, and the button works again', async () => {
     const { u, s, seen } = await scoreTab(0);
-    const coin = { ...u.im.coinManager, queryCoin: () => u.im.coinManager.queryCoin(), queryCheckIn: () => u.im.coinManager.queryCheckIn(), checkIn: () => Promise.reject(new TypeError('broken')) };
+    const coin = {
+      ...u.im.coinManager,
+      queryCoin: () => u.im.coinManager.queryCoin(),
+      queryCheckIn: () => u.im.coinManager.queryCheckIn(),
+      checkIn: () => Promise.reject(new TypeError('broken')),
+    };
     const broken = new DiscoverVqScoreController({ ...s, coin });
     broken.onInit();
     await loaded(broken);
     await broken.tapCheckIn();
     expect(seen.uncaught).toHaveLength(1);
-    expect([broken.isLoading, broken.isCheckIn, seen.loading, seen.results]).toEqual([false, false, ['show', 'dismiss'], []]);
+    expect([broken.isLoading, broken.isCheckIn, seen.loading, seen.results]).toEqual([
+      false,
+      false,
+      ['show', 'dismiss'],
+      [],
+    ]);
   });
 
   it.each([
@@ -143,7 +169,12 @@ describe('the check-in flow', () => {
   ])('a %s score before counts as 0, so the gain is the new score', async (_, first) => {
     const { u, s, seen } = await scoreTab(250);
     let calls = 0;
-    const coin = { ...u.im.coinManager, queryCoin: async () => (calls++ === 0 ? first : u.im.coinManager.queryCoin()), queryCheckIn: () => u.im.coinManager.queryCheckIn(), checkIn: () => u.im.coinManager.checkIn() };
+    const coin = {
+      ...u.im.coinManager,
+      queryCoin: async () => (calls++ === 0 ? first : u.im.coinManager.queryCoin()),
+      queryCheckIn: () => u.im.coinManager.queryCheckIn(),
+      checkIn: () => u.im.coinManager.checkIn(),
+    };
     const tab = new DiscoverVqScoreController({ ...s, coin });
     tab.onInit();
     await loaded(tab);
@@ -152,10 +183,18 @@ describe('the check-in flow', () => {
     expect(seen.results).toEqual([[true, '+12.5']]);
   });
 
-  it('a failing load on opening shows nothing and keeps the button grey; the flow\'s reload shows its message', async () => {
+  it("a failing load on opening shows nothing and keeps the button grey; the flow's reload shows its message", async () => {
     const { u, s, seen } = await scoreTab(0);
     const refuse = () => Promise.reject(new PlatformException('10016', 'down'));
-    const failing = new DiscoverVqScoreController({ ...s, coin: { ...u.im.coinManager, queryCoin: () => u.im.coinManager.queryCoin(), queryCheckIn: refuse, checkIn: () => u.im.coinManager.checkIn() } });
+    const failing = new DiscoverVqScoreController({
+      ...s,
+      coin: {
+        ...u.im.coinManager,
+        queryCoin: () => u.im.coinManager.queryCoin(),
+        queryCheckIn: refuse,
+        checkIn: () => u.im.coinManager.checkIn(),
+      },
+    });
     await failing.initData();
     expect([failing.isCheckIn, failing.value('score'), seen.errors]).toEqual([undefined, '0.00', ['10016']]);
     await failing.initData({ needShowSnackbar: true });

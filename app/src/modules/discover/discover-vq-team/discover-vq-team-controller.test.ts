@@ -9,7 +9,12 @@ import { DiscoverVqTeamController, type DiscoverVqTeamServices } from './discove
 const { core, inviter } = invitingCore();
 
 function teamOf(c: TestClient, coin: Partial<DiscoverVqTeamServices['coin']> = {}) {
-  const seen = { offsets: [] as number[], opened: [] as [string, unknown][], toasts: [] as [string, number][], uncaught: [] as unknown[] };
+  const seen = {
+    offsets: [] as number[],
+    opened: [] as [string, unknown][],
+    toasts: [] as [string, number][],
+    uncaught: [] as unknown[],
+  };
   const real = c.im.coinManager;
   const ctl = new DiscoverVqTeamController({
     coin: {
@@ -32,7 +37,11 @@ function teamOf(c: TestClient, coin: Partial<DiscoverVqTeamServices['coin']> = {
 /** Opens the tab and pulls up until the list says there is no more. */
 async function openAndPull(ctl: DiscoverVqTeamController) {
   ctl.onInit();
-  await vi.waitFor(() => expect(ctl.refreshController.footer === 'noMore' || ctl.members.length % 40 === 0 && ctl.members.length > 0).toBe(true));
+  await vi.waitFor(() =>
+    expect(
+      ctl.refreshController.footer === 'noMore' || (ctl.members.length % 40 === 0 && ctl.members.length > 0),
+    ).toBe(true),
+  );
   while (ctl.refreshController.footer !== 'noMore') await ctl.onLoading();
 }
 
@@ -45,7 +54,9 @@ describe('the coin team', () => {
     const { c } = await inviter(n);
     const { ctl, seen } = teamOf(c);
     await openAndPull(ctl);
-    expect([ctl.members.length, seen.offsets, ctl.countText('count'), ctl.countText('checkedCount')]).toEqual([n, offsets, String(n), '0']);
+    expect([ctl.members.length, seen.offsets, ctl.countText('count'), ctl.countText('checkedCount')]).toEqual(
+      [n, offsets, String(n), '0'],
+    );
   });
 
   it('an empty team: 0 members, nothing to pull; a refresh answering an empty page keeps the rows', async () => {
@@ -59,11 +70,18 @@ describe('the coin team', () => {
 
     const { c } = await inviter(3);
     let emptyNext = false;
-    const { ctl } = teamOf(c, { getMemberList: (o, n) => (emptyNext ? Promise.resolve('{"members":null}') : c.im.coinManager.getMemberList(o, n)) });
+    const { ctl } = teamOf(c, {
+      getMemberList: (o, n) =>
+        emptyNext ? Promise.resolve('{"members":null}') : c.im.coinManager.getMemberList(o, n),
+    });
     await ctl.onRefresh();
     emptyNext = true;
     await ctl.onRefresh();
-    expect([ctl.members.length, ctl.refreshController.footer, ctl.refreshController.refreshing]).toEqual([3, 'noMore', false]);
+    expect([ctl.members.length, ctl.refreshController.footer, ctl.refreshController.refreshing]).toEqual([
+      3,
+      'noMore',
+      false,
+    ]);
     // A failed next page counts as an empty one.
     emptyNext = false;
     failNextCall(core, c.userID, 'getMemberList', 10016);
@@ -83,7 +101,11 @@ describe('the coin team', () => {
   it('opens the card of a member with a user id only, the poster by the invite button, and reminds every member', async () => {
     const { c, members } = await inviter(2);
     const { ctl, seen } = teamOf(c);
-    await core.store.run(sql('INSERT INTO coin_checkins (user_id, day, created_at) VALUES (?, ?, ?)'), [members[0], new Date().toISOString().slice(0, 10), Date.now()]);
+    await core.store.run(sql('INSERT INTO coin_checkins (user_id, day, created_at) VALUES (?, ?, ?)'), [
+      members[0],
+      new Date().toISOString().slice(0, 10),
+      Date.now(),
+    ]);
     await ctl.onRefresh();
     expect(ctl.members.map((m) => m.checked)).toEqual([1, 0]);
     ctl.gotoUserInfo(undefined);
@@ -97,7 +119,10 @@ describe('the coin team', () => {
     await ctl.onNotice();
     expect(seen.toasts).toEqual([[tr('noticedMemberMining'), 2000]]);
     // The member who mined today is not reminded; the other is, once.
-    const reminded = await core.store.all(sql<{ member_id: string }>('SELECT member_id FROM coin_reminders WHERE member_id IN (?, ?)'), members);
+    const reminded = await core.store.all(
+      sql<{ member_id: string }>('SELECT member_id FROM coin_reminders WHERE member_id IN (?, ?)'),
+      members,
+    );
     expect(reminded.map((r) => r.member_id)).toEqual([members[1]]);
   });
 });

@@ -62,7 +62,9 @@ export class DiscoverVqTeamController extends Controller {
   }
 
   async _request(offset: number): Promise<MemberInfo[]> {
-    return rowsOf(await this.s.coin.getMemberList(offset, this.pageSize), 'members', (m) => MemberInfo.fromJson(m));
+    return rowsOf(await this.s.coin.getMemberList(offset, this.pageSize), 'members', (m) =>
+      MemberInfo.fromJson(m),
+    );
   }
 
   onRefresh(): Promise<void> {

@@ -1,4 +1,10 @@
-import { Get, bindPage, bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import {
+  Get,
+  bindPage,
+  bindPageLazy,
+  type PageControllers,
+  type StackEntry,
+} from 'darvex-common/controller/index.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
@@ -33,7 +39,8 @@ export const discoverVqBinding = (entry: StackEntry<undefined>): PageControllers
     coin,
     ads: im.adsManager,
     me: () => own.me(),
-    isOpenIosModule: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).isOpenIosModule : true),
+    isOpenIosModule: () =>
+      Get.isRegistered(SplashController) ? Get.find(SplashController).isOpenIosModule : true,
     showCheckInAd: () => AdManager.instance.showCheckInAd(),
     putInt: (key, value) => SpUtil.instance.putInt(key, value),
     now: () => Date.now(),
@@ -41,7 +48,8 @@ export const discoverVqBinding = (entry: StackEntry<undefined>): PageControllers
     dismissLoading: () => void loading.dismiss(),
     loadingShown: () => loading.isShowing,
     showError: (e, needShowSnackbar) => PlatformExceptionUtil.parsePlatformException(e, { needShowSnackbar }),
-    showResult: (rewarded, gain) => void DialogCommon.showDialog(checkInWidget(rewarded, gain), { dismiss: true }),
+    showResult: (rewarded, gain) =>
+      void DialogCommon.showDialog(checkInWidget(rewarded, gain), { dismiss: true }),
     log,
     uncaught: handleUncaught,
   });
@@ -61,8 +69,20 @@ export const discoverVqBinding = (entry: StackEntry<undefined>): PageControllers
     log,
     uncaught: handleUncaught,
   });
-  const sort = bindPage(entry, DiscoverVqChartsSortController, rankServices(() => coin.getCoinRank()));
-  const month = bindPage(entry, DiscoverVqChartsMonthController, rankServices(() => coin.getMonthInvitationRank()));
-  const day = bindPage(entry, DiscoverVqChartsDayController, rankServices(() => coin.getDayInvitationRank()));
+  const sort = bindPage(
+    entry,
+    DiscoverVqChartsSortController,
+    rankServices(() => coin.getCoinRank()),
+  );
+  const month = bindPage(
+    entry,
+    DiscoverVqChartsMonthController,
+    rankServices(() => coin.getMonthInvitationRank()),
+  );
+  const day = bindPage(
+    entry,
+    DiscoverVqChartsDayController,
+    rankServices(() => coin.getDayInvitationRank()),
+  );
   return [shell, score, charts, team, sort, month, day];
 };

@@ -22,7 +22,13 @@ const HEADS = [
 ] as const;
 
 /** One tab head: its picture over its label, selected when the label is the controller's title. */
-function headItem(index: number, label: string, picture: string, selectedPicture: string, c: DiscoverVqController): ReactNode {
+function headItem(
+  index: number,
+  label: string,
+  picture: string,
+  selectedPicture: string,
+  c: DiscoverVqController,
+): ReactNode {
   const on = label === c.title;
   return (
     <button
@@ -32,7 +38,17 @@ function headItem(index: number, label: string, picture: string, selectedPicture
       aria-selected={on}
       data-testid={`coin-head-${index}`}
       onClick={() => c.setTitle(label, index)}
-      style={{ flex: 1, border: 0, background: 'transparent', padding: '8px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+      style={{
+        flex: 1,
+        border: 0,
+        background: 'transparent',
+        padding: '8px 0',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        cursor: 'pointer',
+      }}
     >
       <ImageView2 name={on ? selectedPicture : picture} width={30} height={30} />
       <span style={{ fontSize: font(14), color: on ? accentFill : greyText }}>{label}</span>
@@ -70,9 +86,26 @@ export const DiscoverVqView = observer(function DiscoverVqView() {
   return (
     <IonPage data-testid="discover-vq-page" data-route="/discover-vq">
       <TitleBar.back title={tr('vqCoin')} />
-      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', background: Styles.c_FFFFFF }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+          height: '100%',
+          background: Styles.c_FFFFFF,
+        }}
+      >
         <div role="tablist" style={{ display: 'flex', justifyContent: 'space-evenly', flexShrink: 0 }}>
-          {HEADS.map(([key, picture], i) => headItem(i, tr(key), `assets/images/find/${picture}_Unchecked.png`, `assets/images/find/${picture}_Checked.png`, c))}
+          {HEADS.map(([key, picture], i) =>
+            headItem(
+              i,
+              tr(key),
+              `assets/images/find/${picture}_Unchecked.png`,
+              `assets/images/find/${picture}_Checked.png`,
+              c,
+            ),
+          )}
         </div>
         <div style={{ height: 1, background: Styles.c_E8EAEF, flexShrink: 0 }} />
         <Pages c={c} />

@@ -17,7 +17,10 @@ const env = import.meta.env as Record<string, string | undefined>;
 export const discoverWebviewBinding = (entry: StackEntry<UrlArgs | undefined>): PageControllers => [
   bindPageLazy(entry, DiscoverWebviewController, {
     web: webCallbackServices(),
-    startUni: (appID, path, args) => void ensureUniApi().startUni(appID, path, args).catch(() => undefined),
+    startUni: (appID, path, args) =>
+      void ensureUniApi()
+        .startUni(appID, path, args)
+        .catch(() => undefined),
     appOrigin: window.location.origin,
     ownPrefix: `zv://${env.VITE_WEB_HOST || 'zavori'}`,
     listen: (handler) => {

@@ -6,7 +6,11 @@ import type { Core } from 'darvex-core';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { testCore } from 'darvex-core/testing/test-core.ts';
 import type { WebCallbackServices } from '../../../uni/web-callback-manager.ts';
-import { DiscoverWebviewController, type DiscoverWebviewServices, type FrameMessage } from './discover-webview-controller.ts';
+import {
+  DiscoverWebviewController,
+  type DiscoverWebviewServices,
+  type FrameMessage,
+} from './discover-webview-controller.ts';
 
 let core: Core;
 let a: TestClient;
@@ -75,12 +79,29 @@ function page(url: unknown = `${SITE}/start`, over: Partial<DiscoverWebviewServi
     leave: () => void did.push('leave'),
     ...over,
   };
-  const c = bindPageIn(registry, { key: randomUUID(), route: '/discover-webview', args: { url } as never, resolve: () => {} }, DiscoverWebviewController, s);
+  const c = bindPageIn(
+    registry,
+    { key: randomUUID(), route: '/discover-webview', args: { url } as never, resolve: () => {} },
+    DiscoverWebviewController,
+    s,
+  );
   const created = () => c.webViewCreated({ window: () => frameWindow });
-  const send = (data: unknown, origin = SITE, source: unknown = frameWindow) => deliver?.({ source, origin, data });
+  const send = (data: unknown, origin = SITE, source: unknown = frameWindow) =>
+    deliver?.({ source, origin, data });
   const shows = (url: string) => send({ zvPage: { url } }, new URL(url).origin);
   const answers = () => posted.filter(([m]) => 'zvAnswer' in (m as object));
-  return { c, did, posted, paid, created, send, shows, answers, choose: (n: number | undefined) => void (choice = n), frameWindow };
+  return {
+    c,
+    did,
+    posted,
+    paid,
+    created,
+    send,
+    shows,
+    answers,
+    choose: (n: number | undefined) => void (choice = n),
+    frameWindow,
+  };
 }
 
 describe('the bridge', () => {
@@ -91,9 +112,15 @@ describe('the bridge', () => {
     ['not a map', { errCode: 804, errMsg: 'ApiMsg Error', data: { result: 0 } }],
     [{ IsGroupMember: {} }, { errCode: 10020, errMsg: '', data: { result: 0 } }],
     [{ GetGroupInfo: { gidList: 'x' } }, { errCode: 10019, errMsg: '', data: { result: 0 } }],
-    [{ DoPay: { currencyID: '2001', amount: '1', orderID: 'o', appID: 'a' } }, { errCode: 10020, errMsg: '', data: { result: 0 } }],
+    [
+      { DoPay: { currencyID: '2001', amount: '1', orderID: 'o', appID: 'a' } },
+      { errCode: 10020, errMsg: '', data: { result: 0 } },
+    ],
     // Two names: the first of the dispatch order runs.
-    [{ Official: { appID: 'x' }, IsFriend: {} }, { errCode: 10020, errMsg: '', data: { result: 0 } }],
+    [
+      { Official: { appID: 'x' }, IsFriend: {} },
+      { errCode: 10020, errMsg: '', data: { result: 0 } },
+    ],
   ])('answers %j with %j', async (request, want) => {
     const p = page();
     p.created();
@@ -129,7 +156,10 @@ describe('the bridge', () => {
     p.send('{"zvBridge":{"id":4}}');
     p.send({ zvBridge: { id: 5, request } }, SITE);
     await vi.waitFor(() => expect(p.answers()).toHaveLength(1));
-    expect(p.answers()[0]).toEqual([{ zvAnswer: { id: 5, result: expect.objectContaining({ errCode: 0 }) } }, SITE]);
+    expect(p.answers()[0]).toEqual([
+      { zvAnswer: { id: 5, result: expect.objectContaining({ errCode: 0 }) } },
+      SITE,
+    ]);
     expect(p.posted.every(([, origin]) => origin !== '*')).toBe(true);
   });
 
@@ -141,7 +171,9 @@ describe('the bridge', () => {
     const own = page(`${APP}/x`).c;
     expect(own.frameSrc).toBe(`${APP}/x`);
     expect(own.sandbox).not.toContain('allow-same-origin');
-    expect(own.sandbox.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-downloads']));
+    expect(own.sandbox.split(' ')).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-downloads']),
+    );
   });
 });
 
@@ -212,7 +244,12 @@ describe('navigation decisions', () => {
     // The second step back reached the frame between documents: page 2 reports itself again.
     expect(await p.c.onWillPop()).toBe(false);
     p.shows(`${SITE}/2`);
-    await vi.waitFor(() => expect(p.posted.slice(-2)).toEqual([[{ zvBack: { url: `${SITE}/1` } }, SITE], [{ zvBack: { url: `${SITE}/1` } }, SITE]]));
+    await vi.waitFor(() =>
+      expect(p.posted.slice(-2)).toEqual([
+        [{ zvBack: { url: `${SITE}/1` } }, SITE],
+        [{ zvBack: { url: `${SITE}/1` } }, SITE],
+      ]),
+    );
     p.shows(`${SITE}/1`);
     await vi.waitFor(() => expect(p.c.currentUrl).toBe(`${SITE}/1`));
     expect(await p.c.onWillPop()).toBe(true);

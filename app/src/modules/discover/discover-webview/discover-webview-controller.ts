@@ -54,7 +54,8 @@ export interface DiscoverWebviewServices {
 const SYSTEM_SCHEMES = new Set(['tel', 'mailto', 'sms', 'geo']);
 const APP_SCHEMES = new Set(['zv', 'zavori']);
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An http(s) address as text, else nothing. */
 export function webAddress(text: string | undefined): string | undefined {
@@ -73,7 +74,17 @@ function schemeOf(url: string): string {
 }
 
 /** The web dispatch: the API a page may call, in this order. */
-const WEB_APIS = ['Authenticate', 'CreateGroup', 'GetGroupInfo', 'IsGroupMember', 'JoinGroup', 'AddFriend', 'IsFriend', 'DoPay', 'Official'] as const;
+const WEB_APIS = [
+  'Authenticate',
+  'CreateGroup',
+  'GetGroupInfo',
+  'IsGroupMember',
+  'JoinGroup',
+  'AddFriend',
+  'IsFriend',
+  'DoPay',
+  'Official',
+] as const;
 
 /** The page's host of the API. */
 class WebPageApi extends WebCallbackManager {

@@ -5,7 +5,15 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 
 /** One row of the sheet: a centred label of 16 that closes the sheet with its answer. */
-function Item({ label, answer, testId }: { label: CatalogueKey; answer?: number; testId: string }): ReactNode {
+function Item({
+  label,
+  answer,
+  testId,
+}: {
+  label: CatalogueKey;
+  answer?: number;
+  testId: string;
+}): ReactNode {
   const close = useCloseOverlay();
   return (
     <TapArea
@@ -30,7 +38,10 @@ function Item({ label, answer, testId }: { label: CatalogueKey; answer?: number;
 
 function MoreSheet(): ReactNode {
   return (
-    <div data-testid="webview-more-sheet" style={{ background: Styles.c_F5F6F7, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
+    <div
+      data-testid="webview-more-sheet"
+      style={{ background: Styles.c_F5F6F7, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}
+    >
       <Item label="copyLink" answer={0} testId="webview-more-copy" />
       <Item label="openInBrowser" answer={1} testId="webview-more-browser" />
       <Item label="forward" answer={2} testId="webview-more-forward" />

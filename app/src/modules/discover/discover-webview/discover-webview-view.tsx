@@ -29,7 +29,12 @@ export const DiscoverWebviewView = observer(function DiscoverWebviewView(): Reac
               onTap={() => nav.back()}
               leftImage={<ImageView name="assets/images/ic_close_black.png" width={20} height={20} />}
               right={
-                <TapArea onTap={() => void c.more()} testId="webview-more" label={tr('more')} style={{ padding: '4px 16px' }}>
+                <TapArea
+                  onTap={() => void c.more()}
+                  testId="webview-more"
+                  label={tr('more')}
+                  style={{ padding: '4px 16px' }}
+                >
                   <ImageView name="assets/images/ic_more_black.webp" width={20} height={20} />
                 </TapArea>
               }

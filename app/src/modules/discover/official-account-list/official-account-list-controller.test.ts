@@ -18,7 +18,12 @@ beforeAll(async () => {
   seed = await findScenario('discover')!(core);
   ann = await connectClient(core);
   const a = seed.accounts[0]!;
-  await ann.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+  await ann.im.login({
+    uid: a.userID,
+    token: a.token,
+    isFirstLogin: false,
+    operationID: crypto.randomUUID(),
+  });
 }, 60_000);
 afterAll(() => {
   ann?.close();
@@ -26,9 +31,17 @@ afterAll(() => {
 });
 
 function page(official: Pick<OfficialAppManager, 'getOfficialAccountList'> = ann.im.officialAppManager) {
-  const log = { asked: [] as number[], chats: [] as unknown[], opened: [] as [string, unknown][], errors: [] as string[], spinner: [] as string[] };
+  const log = {
+    asked: [] as number[],
+    chats: [] as unknown[],
+    opened: [] as [string, unknown][],
+    errors: [] as string[],
+    spinner: [] as string[],
+  };
   const c = new OfficialAccountListController({
-    official: { getOfficialAccountList: (p) => (log.asked.push(p.fromID), official.getOfficialAccountList(p)) },
+    official: {
+      getOfficialAccountList: (p) => (log.asked.push(p.fromID), official.getOfficialAccountList(p)),
+    },
     toChat: async (a) => void log.chats.push(a),
     nav: { toNamed: async (r: string, a?: unknown) => void log.opened.push([r, a]) } as never,
     showLoading: () => void log.spinner.push('show'),

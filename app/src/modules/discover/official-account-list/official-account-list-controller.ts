@@ -85,7 +85,8 @@ export class OfficialAccountListController extends Controller<undefined> {
   /** Tags the page and marks a header wherever the tag changes, also across the page before. */
   sortList(entries: AppPublic[]): void {
     for (const e of entries) this.setAzPinyinAndTag(e);
-    let previous: string | undefined = this.list.length > 0 ? this.list.at(-1)!.getSuspensionTag() : undefined;
+    let previous: string | undefined =
+      this.list.length > 0 ? this.list.at(-1)!.getSuspensionTag() : undefined;
     for (const e of entries) {
       const tag = e.getSuspensionTag();
       e.isShowSuspension = tag !== previous;

@@ -22,10 +22,21 @@ function _buildItemView(c: OfficialAccountListController, a: AppPublic): ReactNo
       testId="official-account-row"
       label={a.name}
       onTap={() => c.toOfficialAccount(a.userID)}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', borderTop: `1px solid ${Styles.c_E8EAEF}`, background: Styles.c_FFFFFF }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '10px 16px',
+        borderTop: `1px solid ${Styles.c_E8EAEF}`,
+        background: Styles.c_FFFFFF,
+      }}
     >
       <AvatarView width={36} height={36} url={a.icon} text={a.name} />
-      <span data-testid="official-account-name" data-user={a.userID ?? ''} style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_16sp, ...oneLine }}>
+      <span
+        data-testid="official-account-name"
+        data-user={a.userID ?? ''}
+        style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_16sp, ...oneLine }}
+      >
         {a.name}
       </span>
     </TapArea>
@@ -65,7 +76,12 @@ export const OfficialAccountListView = observer(function OfficialAccountListView
         title={tr('officialAccount')}
         right={
           c && (
-            <TapArea testId="official-account-search" label={tr('search')} onTap={() => c.toSearch()} style={{ padding: '0 16px', display: 'flex' }}>
+            <TapArea
+              testId="official-account-search"
+              label={tr('search')}
+              onTap={() => c.toSearch()}
+              style={{ padding: '0 16px', display: 'flex' }}
+            >
               <ImageView name="assets/contact/search.png" width={22} height={22} />
             </TapArea>
           )
@@ -85,7 +101,16 @@ export const OfficialAccountListView = observer(function OfficialAccountListView
                 itemCount={c.list.length}
                 header={c.list.length === 1 ? <LoadMore c={c} /> : <div />}
                 testId="official-account-az"
-                itemBuilder={(a, i) => (i === c.list.length - 1 ? <>{_buildItemView(c, a)}<LoadMore c={c} /></> : _buildItemView(c, a))}
+                itemBuilder={(a, i) =>
+                  i === c.list.length - 1 ? (
+                    <>
+                      {_buildItemView(c, a)}
+                      <LoadMore c={c} />
+                    </>
+                  ) : (
+                    _buildItemView(c, a)
+                  )
+                }
               />
             </div>
           </div>

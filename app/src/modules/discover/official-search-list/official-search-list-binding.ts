@@ -2,9 +2,14 @@ import { bindPageLazy, type PageControllers, type StackEntry } from 'darvex-comm
 import { Darvex } from 'darvex-sdk';
 import { ensureUniApi } from '../../../uni/uni-platform.ts';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
-import { OfficialSearchListController, type OfficialSearchListArgs } from './official-search-list-controller.ts';
+import {
+  OfficialSearchListController,
+  type OfficialSearchListArgs,
+} from './official-search-list-controller.ts';
 
-export const officialSearchListBinding = (entry: StackEntry<OfficialSearchListArgs | undefined>): PageControllers => [
+export const officialSearchListBinding = (
+  entry: StackEntry<OfficialSearchListArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, OfficialSearchListController, {
     official: Darvex.iMManager.officialAppManager,
     startUni: (appID) => ensureUniApi().startUni(appID),

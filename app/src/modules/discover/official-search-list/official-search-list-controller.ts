@@ -9,7 +9,9 @@ export interface OfficialSearchListArgs {
 export type OfficialSearchListServices = OfficialAppListServices;
 
 /** "/official-search-list": official apps of one kind found by their name; typing alone sends nothing. */
-export class OfficialSearchListController extends OfficialAppListController<OfficialSearchListArgs | undefined> {
+export class OfficialSearchListController extends OfficialAppListController<
+  OfficialSearchListArgs | undefined
+> {
   readonly searchCtrl = new TextEditingController();
 
   protected page(fromID: number): Promise<unknown> {

@@ -51,7 +51,13 @@ function SearchRow({ c }: { c: OfficialSearchListController }): ReactNode {
       <button
         type="submit"
         data-testid="official-search-submit"
-        style={{ border: 0, background: 'transparent', padding: '0 4px', cursor: 'pointer', ...Styles.ts_0C1C33_16sp }}
+        style={{
+          border: 0,
+          background: 'transparent',
+          padding: '0 4px',
+          cursor: 'pointer',
+          ...Styles.ts_0C1C33_16sp,
+        }}
       >
         {tr('search')}
       </button>
@@ -68,7 +74,12 @@ export const OfficialSearchListView = observer(function OfficialSearchListView()
         height={56}
         fillCenter
         left={
-          <TapArea testId="title-bar-back" label={tr('last')} onTap={() => WidgetNav.back()} style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px' }}>
+          <TapArea
+            testId="title-bar-back"
+            label={tr('last')}
+            onTap={() => WidgetNav.back()}
+            style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px' }}
+          >
             <ImageView name="assets/images/ic_back_black.webp" width={20} height={20} />
           </TapArea>
         }
@@ -84,7 +95,12 @@ export const OfficialSearchListView = observer(function OfficialSearchListView()
           onLoading={() => c.onLoading()}
         >
           {c.apps.map((a, i) => (
-            <AppRow key={`${i}-${a.appID ?? ''}`} app={a} testId="official-search-row" onTap={() => c.startApp(a)} />
+            <AppRow
+              key={`${i}-${a.appID ?? ''}`}
+              app={a}
+              testId="official-search-row"
+              onTap={() => c.startApp(a)}
+            />
           ))}
         </PagedListBody>
       )}

@@ -14,7 +14,9 @@ export interface RecentlyOfficialListArgs {
 export type RecentlyOfficialListServices = OfficialAppListServices;
 
 /** "/recently-official-list": every recently used, or every suggested, app of one kind. */
-export class RecentlyOfficialListController extends OfficialAppListController<RecentlyOfficialListArgs | undefined> {
+export class RecentlyOfficialListController extends OfficialAppListController<
+  RecentlyOfficialListArgs | undefined
+> {
   isRecently = true;
 
   override onInit(): void {

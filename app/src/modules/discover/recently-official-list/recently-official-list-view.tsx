@@ -24,7 +24,12 @@ export const RecentlyOfficialListView = observer(function RecentlyOfficialListVi
           onLoading={() => c.onLoading()}
         >
           {c.apps.map((a, i) => (
-            <AppRow key={`${i}-${a.appID ?? ''}`} app={a} testId="recently-official-row" onTap={() => c.startApp(a)} />
+            <AppRow
+              key={`${i}-${a.appID ?? ''}`}
+              app={a}
+              testId="recently-official-row"
+              onTap={() => c.startApp(a)}
+            />
           ))}
         </PagedListBody>
       )}

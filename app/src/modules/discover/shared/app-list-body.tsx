@@ -29,11 +29,21 @@ export const PagedListBody = observer(function PagedListBody(props: {
       style={{ '--background': Styles.c_FFFFFF, ...props.style } as CSSProperties}
     >
       {props.onRefresh && (
-        <IonRefresher slot="fixed" {...IMViews.refresherProps} onIonRefresh={(e) => void props.onRefresh!().finally(() => void e.detail.complete())}>
+        <IonRefresher
+          slot="fixed"
+          {...IMViews.refresherProps}
+          onIonRefresh={(e) => void props.onRefresh!().finally(() => void e.detail.complete())}
+        >
           {IMViews.buildHeader()}
         </IonRefresher>
       )}
-      <ul data-testid={`${props.testId}-rows`} data-count={props.count} data-footer={rc.footer} data-header={rc.header} style={{ margin: 0, padding: 0 }}>
+      <ul
+        data-testid={`${props.testId}-rows`}
+        data-count={props.count}
+        data-footer={rc.footer}
+        data-header={rc.header}
+        style={{ margin: 0, padding: 0 }}
+      >
         {props.children}
       </ul>
       <IonInfiniteScroll

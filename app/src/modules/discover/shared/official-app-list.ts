@@ -4,7 +4,14 @@ import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { AppPublic } from '../../../models/directory-records.ts';
 import { ListRefreshController, ListScrollController } from './list-refresh.ts';
-import { cursorOf, entriesOf, kindOf, OFFICIAL_PAGE, type OfficialApps, type OfficialKind } from './official-apps.ts';
+import {
+  cursorOf,
+  entriesOf,
+  kindOf,
+  OFFICIAL_PAGE,
+  type OfficialApps,
+  type OfficialKind,
+} from './official-apps.ts';
 
 export interface OfficialAppListServices {
   official: OfficialApps;
@@ -19,7 +26,9 @@ export interface OfficialAppListServices {
  * is in, so a failed refresh leaves the rows; every failure ends the refresh
  * and marks the footer failed.
  */
-export abstract class OfficialAppListController<Args extends { kind?: OfficialKind } | undefined> extends Controller<Args> {
+export abstract class OfficialAppListController<
+  Args extends { kind?: OfficialKind } | undefined,
+> extends Controller<Args> {
   kind: OfficialKind = 'APPS';
   readonly length = OFFICIAL_PAGE;
   apps: AppPublic[] = [];

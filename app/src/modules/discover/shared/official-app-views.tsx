@@ -23,13 +23,26 @@ export function AppRow(props: { app: AppPublic; onTap: () => void; testId: strin
         testId={props.testId}
         onTap={props.onTap}
         label={app.name ?? ''}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px', background: Styles.c_FFFFFF }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '0 16px',
+          background: Styles.c_FFFFFF,
+        }}
       >
         {appIcon(app)}
         <span
           data-testid={`${props.testId}-name`}
           data-app={app.appID ?? ''}
-          style={{ flex: 1, minWidth: 0, padding: '20px 0', borderBottom: `1px solid ${Styles.c_E8EAEF}`, ...Styles.ts_0C1C33_16sp, ...oneLine }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            padding: '20px 0',
+            borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+            ...Styles.ts_0C1C33_16sp,
+            ...oneLine,
+          }}
         >
           {app.name ?? ''}
         </span>
@@ -64,7 +77,10 @@ export const AppStrip = observer(function AppStrip(props: {
   useEffect(() => {
     const end = sentinel.current;
     if (!end || !more || typeof IntersectionObserver === 'undefined') return;
-    const seen = new IntersectionObserver((e) => e.some((x) => x.isIntersecting) && run(onLoading), { root: scroller.current, threshold: 0.5 });
+    const seen = new IntersectionObserver((e) => e.some((x) => x.isIntersecting) && run(onLoading), {
+      root: scroller.current,
+      threshold: 0.5,
+    });
     seen.observe(end);
     return () => seen.disconnect();
   }, [more, onLoading, props.apps.length]);
@@ -87,7 +103,13 @@ export const AppStrip = observer(function AppStrip(props: {
       }}
       onPointerUp={() => (pull.current = undefined)}
       onPointerCancel={() => (pull.current = undefined)}
-      style={{ display: 'flex', height: 80, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain' }}
+      style={{
+        display: 'flex',
+        height: 80,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        overscrollBehaviorX: 'contain',
+      }}
     >
       {props.apps.map((a, i) => (
         <TapArea
@@ -95,10 +117,21 @@ export const AppStrip = observer(function AppStrip(props: {
           testId={`${props.testId}-app`}
           label={a.name ?? ''}
           onTap={() => props.onTapApp(a)}
-          style={{ flexShrink: 0, width: 80, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
+          style={{
+            flexShrink: 0,
+            width: 80,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 4,
+          }}
         >
           {appIcon(a)}
-          <span data-testid={`${props.testId}-name`} data-app={a.appID ?? ''} style={{ width: 72, textAlign: 'center', ...Styles.ts_0C1C33_12sp, ...oneLine }}>
+          <span
+            data-testid={`${props.testId}-name`}
+            data-app={a.appID ?? ''}
+            style={{ width: 72, textAlign: 'center', ...Styles.ts_0C1C33_12sp, ...oneLine }}
+          >
             {a.name ?? ''}
           </span>
         </TapArea>

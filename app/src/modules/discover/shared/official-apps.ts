@@ -9,7 +9,8 @@ export const OFFICIAL_PAGE = 20;
 
 export type OfficialApps = Pick<OfficialAppManager, 'getOfficialAppList' | 'getLastestOfficialAppList'>;
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The map of a JSON answer; anything else an empty map. */
 export function answerMap(answer: unknown): Record<string, unknown> {

@@ -9,7 +9,9 @@ import {
   type ChatGroupCollectionDetailArgs,
 } from './chat-group-collection-detail-controller.ts';
 
-export const chatGroupCollectionDetailBinding = (entry: StackEntry<ChatGroupCollectionDetailArgs>): PageControllers => [
+export const chatGroupCollectionDetailBinding = (
+  entry: StackEntry<ChatGroupCollectionDetailArgs>,
+): PageControllers => [
   bindPageLazy(entry, ChatGroupCollectionDetailController, {
     main: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
     im: Darvex.iMManager,

@@ -26,7 +26,11 @@ async function billed(a: TestClient): Promise<Message> {
     currencyID: USDT,
   }));
   const m = await a.im.createRecvAssetMessage({ mode: 1, currencyID: USDT, total: '8', items, title: '' });
-  return a.im.messageManager.sendMessage({ message: m, groupID: seeded.groupID, offlinePushInfo: new OfflinePushInfo() });
+  return a.im.messageManager.sendMessage({
+    message: m,
+    groupID: seeded.groupID,
+    offlinePushInfo: new OfflinePushInfo(),
+  });
 }
 
 let pages = 0;
@@ -99,7 +103,12 @@ describe('paying', () => {
     page.txtChange(seeded.pins[b.userID]!);
     await vi.waitFor(() => expect(page.canPay).toBe(false));
     expect(payOuts()).toEqual([
-      expect.objectContaining({ currencyID: USDT, amount: '5.000000', groupID: seeded.groupID, gappID: m.clientMsgID }),
+      expect.objectContaining({
+        currencyID: USDT,
+        amount: '5.000000',
+        groupID: seeded.groupID,
+        gappID: m.clientMsgID,
+      }),
     ]);
     expect([page.recvElem!.list![0]!.actual, page.dialogOpen, log.toasts]).toEqual(['5.000000', false, []]);
     expect(normalize(sub(before, await usdtOf(b)))).toBe('5');
@@ -124,7 +133,10 @@ describe('paying', () => {
     const { page, log } = await openPage(b, await billed(a));
     setOperationSwitch(seeded.core, b.userID, 'payOutWalletCurrencyForRecvAsset', { result: 0, times: 1 });
     await pay(page, seeded.pins[b.userID]!);
-    setOperationSwitch(seeded.core, b.userID, 'payOutWalletCurrencyForRecvAsset', { rawAnswer: 'nope', times: 1 });
+    setOperationSwitch(seeded.core, b.userID, 'payOutWalletCurrencyForRecvAsset', {
+      rawAnswer: 'nope',
+      times: 1,
+    });
     await pay(page, seeded.pins[b.userID]!);
     expect(log.toasts).toEqual([tr('networkError'), tr('networkError')]);
     expect([page.dialogOpen, page.canPay, page.code]).toEqual([false, true, '']);

@@ -37,7 +37,8 @@ export interface ChatGroupCollectionDetailServices {
 export const CODE_LENGTH = 6;
 const BALANCE_PLACES = 7;
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const decode = (v: unknown): unknown => (typeof v === 'string' ? (JSON.parse(v) as unknown) : v);
 const blank = (t: string | undefined): boolean => (t ?? '').trim() === '';
 const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
@@ -131,7 +132,9 @@ export class ChatGroupCollectionDetailController extends Controller<ChatGroupCol
   async selAction(): Promise<void> {
     let elem: RecvAssetElem;
     try {
-      const answer = decode(await this.s.im.msgAppViewAction(this.message.groupID ?? '', this.message.clientMsgID ?? ''));
+      const answer = decode(
+        await this.s.im.msgAppViewAction(this.message.groupID ?? '', this.message.clientMsgID ?? ''),
+      );
       if (!isMap(answer) || !isMap(answer.config)) return;
       elem = RecvAssetElem.fromJson(answer.config);
     } catch (e) {
@@ -191,7 +194,9 @@ export class ChatGroupCollectionDetailController extends Controller<ChatGroupCol
     const token = this.s.main()?.walletToken;
     if (!token) return false;
     try {
-      const list = decode(await this.s.wallet.getWalletBalances({ token: token.token, walletID: token.walletID }));
+      const list = decode(
+        await this.s.wallet.getWalletBalances({ token: token.token, walletID: token.walletID }),
+      );
       if (!Array.isArray(list) || !list.every(isMap)) return false;
       runInAction(() => {
         this.balanceMap = list;

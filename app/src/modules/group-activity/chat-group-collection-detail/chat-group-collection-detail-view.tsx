@@ -10,9 +10,17 @@ import { useController } from '../../../core/navigation.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { PayPasswordBoxes } from '../../../util/pay-keyboard/pay-password-boxes.tsx';
 import { orangeButton } from '../activity-form.tsx';
-import { CODE_LENGTH, ChatGroupCollectionDetailController } from './chat-group-collection-detail-controller.ts';
+import {
+  CODE_LENGTH,
+  ChatGroupCollectionDetailController,
+} from './chat-group-collection-detail-controller.ts';
 
-const card: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, margin: '12px 16px 0', padding: '0 16px' };
+const card: CSSProperties = {
+  background: Styles.c_FFFFFF,
+  borderRadius: 8,
+  margin: '12px 16px 0',
+  padding: '0 16px',
+};
 const text: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33 };
 // Kept in the layout so a focus inside the tap opens the keyboard, never seen.
 const hidden: CSSProperties = {
@@ -111,7 +119,16 @@ const PayDialog = observer(function PayDialog(props: {
             testId="chat-group-collection-detail-close"
             label={tr('close')}
             onTap={() => c.closeDialog()}
-            style={{ position: 'absolute', right: 8, top: -8, width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              position: 'absolute',
+              right: 8,
+              top: -8,
+              width: 36,
+              height: 36,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <span aria-hidden="true" style={{ fontSize: 22, color: Styles.c_666666 }}>
               {'\u00d7'}
@@ -119,17 +136,25 @@ const PayDialog = observer(function PayDialog(props: {
           </TapArea>
         </div>
         <div style={{ textAlign: 'center', fontSize: 14, color: Styles.c_666666 }}>{tr('redPay')}</div>
-        <div data-testid="chat-group-collection-detail-amount" style={{ ...text, textAlign: 'center', fontSize: 26, fontWeight: 600 }}>
+        <div
+          data-testid="chat-group-collection-detail-amount"
+          style={{ ...text, textAlign: 'center', fontSize: 26, fontWeight: 600 }}
+        >
           {`${c.shownAmount(row.amount)} ${c.currencyName(row.currencyID)}`}
         </div>
-        <div data-testid="chat-group-collection-detail-payee" style={{ textAlign: 'center', fontSize: 13, color: Styles.c_666666 }}>
+        <div
+          data-testid="chat-group-collection-detail-payee"
+          style={{ textAlign: 'center', fontSize: 13, color: Styles.c_666666 }}
+        >
           {trArgs('payToWho', [c.payee])}
         </div>
         <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.c_E8EAEF}`, margin: '0 16px' }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 16px', fontSize: 14 }}>
           <span style={{ color: Styles.c_666666 }}>{tr('payType')}</span>
           <span style={{ flex: 1 }} />
-          {c.currencyImg(row.currencyID) ? <ImageView name={c.currencyImg(row.currencyID)} width={18} height={18} /> : null}
+          {c.currencyImg(row.currencyID) ? (
+            <ImageView name={c.currencyImg(row.currencyID)} width={18} height={18} />
+          ) : null}
           <span data-testid="chat-group-collection-detail-balance" style={text}>
             {c.status === 'loading' ? tr('balancePay') : `${tr('balancePay')} ${c.balanceText}`}
           </span>
@@ -152,11 +177,22 @@ export const ChatGroupCollectionDetailView = observer(function ChatGroupCollecti
     <IonPage data-testid="chat-group-collection-detail-page" data-route="/chat-group-collection-detail">
       <TitleBar.back title={tr('transferGroup')} />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
-        <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', paddingBottom: 16, boxSizing: 'border-box' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: '100%',
+            paddingBottom: 16,
+            boxSizing: 'border-box',
+          }}
+        >
           <section style={{ ...card, display: 'flex', alignItems: 'center', minHeight: 48 }}>
             <span style={text}>{tr('participants')}</span>
             <span style={{ flex: 1 }} />
-            <span data-testid="chat-group-collection-detail-count" style={{ fontSize: 14, color: Styles.c_666666 }}>
+            <span
+              data-testid="chat-group-collection-detail-count"
+              style={{ fontSize: 14, color: Styles.c_666666 }}
+            >
               {`${c.participants} ${tr('personal')}`}
             </span>
           </section>
@@ -164,17 +200,39 @@ export const ChatGroupCollectionDetailView = observer(function ChatGroupCollecti
             {!list ? (
               <div style={{ height: 20 }} />
             ) : (
-              <ul data-testid="chat-group-collection-detail-rows" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+              <ul
+                data-testid="chat-group-collection-detail-rows"
+                style={{ listStyle: 'none', margin: 0, padding: 0 }}
+              >
                 {list.map((r, i) => {
                   const paid = (r.actual ?? '').trim() !== '';
                   return (
                     <li
                       key={`${r.userID ?? ''}-${i}`}
                       data-testid="chat-group-collection-detail-row"
-                      style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 52, borderBottom: `0.5px solid ${Styles.c_E8EAEF}` }}
+                      style={{
+                        display: 'flex',
+                        alignItems: 'center',
+                        gap: 10,
+                        minHeight: 52,
+                        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+                      }}
                     >
-                      <AvatarView url={c.avatarOf(r.userID)} text={r.groupNickname ?? ''} width={36} height={36} />
-                      <span style={{ ...text, width: 130, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                      <AvatarView
+                        url={c.avatarOf(r.userID)}
+                        text={r.groupNickname ?? ''}
+                        width={36}
+                        height={36}
+                      />
+                      <span
+                        style={{
+                          ...text,
+                          width: 130,
+                          overflow: 'hidden',
+                          textOverflow: 'ellipsis',
+                          whiteSpace: 'nowrap',
+                        }}
+                      >
                         {r.groupNickname ?? ''}
                       </span>
                       <span style={{ flex: 1 }} />

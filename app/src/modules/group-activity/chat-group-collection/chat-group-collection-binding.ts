@@ -5,7 +5,10 @@ import { JhPickerTool } from '../../../util/jh-picker-tool.tsx';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
 import { payFlowServices } from '../../chat-pay/shared/pay-flow-services.ts';
 import { GroupMemberOpType } from '../../group/group-member-list/group-member-op-type.ts';
-import { ChatGroupCollectionController, type ChatGroupCollectionArgs } from './chat-group-collection-controller.ts';
+import {
+  ChatGroupCollectionController,
+  type ChatGroupCollectionArgs,
+} from './chat-group-collection-controller.ts';
 
 export const chatGroupCollectionBinding = (entry: StackEntry<ChatGroupCollectionArgs>): PageControllers => [
   bindPageLazy(entry, ChatGroupCollectionController, {

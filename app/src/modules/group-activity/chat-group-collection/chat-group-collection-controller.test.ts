@@ -29,7 +29,13 @@ async function openPage(o: { groupInfo?: GroupInfo; failCreate?: unknown } = {})
   const [info] = await a.im.groupManager.getGroupsInfo([seeded.groupID]);
   const members = await a.im.groupManager.getGroupMemberList({ gid: seeded.groupID, count: 50 });
   const byID = (i: number) => members.find((m) => m.userID === seeded.accounts[i]!.userID)!;
-  const log = { toasts: [] as string[], errors: [] as string[], back: [] as Message[], overlays: 0, creates: 0 };
+  const log = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    back: [] as Message[],
+    overlays: 0,
+    creates: 0,
+  };
   const picks: { mode?: number; members?: GroupMembersInfo[] } = {};
   const s: ChatGroupCollectionServices = {
     main: () => main,
@@ -62,7 +68,8 @@ async function openPage(o: { groupInfo?: GroupInfo; failCreate?: unknown } = {})
     picks.members = who.map(byID);
     await page.toSelMembers();
   };
-  const sent = () => a.transport.sent.filter((f) => f.method === 'createRecvAssetMessage').map((f) => f.args!);
+  const sent = () =>
+    a.transport.sent.filter((f) => f.method === 'createRecvAssetMessage').map((f) => f.args!);
   const items = () => JSON.parse(String(sent().at(-1)!.items)) as Record<string, unknown>[];
   return { a, page, log, picks, choose, sent, items, main };
 }
@@ -106,7 +113,12 @@ describe('average mode', () => {
     expect(log.back).toHaveLength(1);
     expect(sent().at(-1)).toMatchObject({ mode: 0, currencyID: USDT, total, title: '' });
     expect(items()).toEqual(
-      who.map((i) => ({ userID: seeded.accounts[i]!.userID, groupNickName: expect.any(String), amount: share, currencyID: USDT })),
+      who.map((i) => ({
+        userID: seeded.accounts[i]!.userID,
+        groupNickName: expect.any(String),
+        amount: share,
+        currencyID: USDT,
+      })),
     );
     expect(log.back[0]!.contentType).toBe(356);
   });
@@ -212,7 +224,12 @@ describe('individual mode', () => {
     if (toast !== 'sent trimmed') {
       expect([log.toasts, log.creates]).toEqual([[toast], 0]);
     } else {
-      expect([log.toasts, log.errors, items().map((i) => i.amount), log.back.length]).toEqual([[], [], ['1', '2'], 1]);
+      expect([log.toasts, log.errors, items().map((i) => i.amount), log.back.length]).toEqual([
+        [],
+        [],
+        ['1', '2'],
+        1,
+      ]);
     }
   });
 

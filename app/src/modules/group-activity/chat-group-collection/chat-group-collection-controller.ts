@@ -29,9 +29,16 @@ export interface ChatGroupCollectionServices {
   /** `JhPickerTool.showStringPicker`: the picked index, undefined when dismissed. */
   pickMode(labels: readonly string[], selected: number): Promise<number | undefined>;
   /** The group member picker; undefined or an empty list when nothing was picked. */
-  pickMembers(groupInfo: GroupInfo, checkedList: GroupMembersInfo[] | undefined): Promise<GroupMembersInfo[] | undefined>;
+  pickMembers(
+    groupInfo: GroupInfo,
+    checkedList: GroupMembersInfo[] | undefined,
+  ): Promise<GroupMembersInfo[] | undefined>;
   /** `DialogCommon.showBottomList`: the chosen row, -1 for "cancel", undefined when dismissed. */
-  showBottomList(items: readonly CurrencyItem[], title: string, selIndex: number): Promise<number | undefined>;
+  showBottomList(
+    items: readonly CurrencyItem[],
+    title: string,
+    selIndex: number,
+  ): Promise<number | undefined>;
   showLoading(): Promise<void> | void;
   hideLoading(): Promise<void> | void;
   /** `PlatformExceptionUtil.parsePlatformException`. */
@@ -215,7 +222,10 @@ export class ChatGroupCollectionController extends Controller<ChatGroupCollectio
       this.s.toast(tr('selGroupMember'));
       return;
     }
-    const items = this.mode === 0 ? this.averageItems(members, decimals, currencyID) : this.typedItems(members, decimals, currencyID);
+    const items =
+      this.mode === 0
+        ? this.averageItems(members, decimals, currencyID)
+        : this.typedItems(members, decimals, currencyID);
     if (!items) return;
     this.busy = true;
     await this.s.showLoading();
@@ -242,7 +252,11 @@ export class ChatGroupCollectionController extends Controller<ChatGroupCollectio
     return { userID: m.userID ?? '', groupNickName: m.nickname, amount, currencyID };
   }
 
-  private averageItems(members: GroupMembersInfo[], decimals: number, currencyID: number): CollectionItem[] | undefined {
+  private averageItems(
+    members: GroupMembersInfo[],
+    decimals: number,
+    currencyID: number,
+  ): CollectionItem[] | undefined {
     const total = this.totalText;
     if (!isAmountText(total)) {
       this.s.toast(tr('amountIncorrect'));
@@ -277,7 +291,11 @@ export class ChatGroupCollectionController extends Controller<ChatGroupCollectio
     return members.map((m) => this.item(m, text, currencyID));
   }
 
-  private typedItems(members: GroupMembersInfo[], decimals: number, currencyID: number): CollectionItem[] | undefined {
+  private typedItems(
+    members: GroupMembersInfo[],
+    decimals: number,
+    currencyID: number,
+  ): CollectionItem[] | undefined {
     const items: CollectionItem[] = [];
     for (const [i, m] of members.entries()) {
       const typed = this.amounts[i] ?? '';

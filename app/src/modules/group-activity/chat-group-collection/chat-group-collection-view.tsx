@@ -11,12 +11,22 @@ import { tr } from '../../../util/messages/index.ts';
 import { orangeButton } from '../activity-form.tsx';
 import { ChatGroupCollectionController, REMARK_MAX } from './chat-group-collection-controller.ts';
 
-const card: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, margin: '0 16px', padding: '4px 16px 12px' };
+const card: CSSProperties = {
+  background: Styles.c_FFFFFF,
+  borderRadius: 8,
+  margin: '0 16px',
+  padding: '4px 16px 12px',
+};
 const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 48, gap: 8 };
 const divider: CSSProperties = { border: 0, borderTop: `0.5px solid ${Styles.c_E8EAEF}`, margin: 0 };
 const label: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33 };
 const muted: CSSProperties = { fontSize: 14, color: Styles.c_666666 };
-const field: CSSProperties = { border: 0, background: 'transparent', color: Styles.c_0C1C33, outline: 'none' };
+const field: CSSProperties = {
+  border: 0,
+  background: 'transparent',
+  color: Styles.c_0C1C33,
+  outline: 'none',
+};
 
 const DownArrow = () => (
   <span style={{ display: 'inline-flex', transform: 'rotate(90deg)' }}>
@@ -40,7 +50,13 @@ const Members = observer(function Members({ c }: { c: ChatGroupCollectionControl
         >
           <AvatarView url={m.faceURL} text={m.nickname} width={33} height={33} />
           <span
-            style={{ ...label, width: 150, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            style={{
+              ...label,
+              width: 150,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
           >
             {m.nickname}
           </span>
@@ -77,7 +93,14 @@ export const ChatGroupCollectionView = observer(function ChatGroupCollectionView
           testId="chat-group-collection-mode"
           label={c.curMode}
           onTap={() => void c.showGroupCollectionType()}
-          style={{ ...card, display: 'flex', alignItems: 'center', gap: 4, margin: '12px 16px', padding: '12px 16px' }}
+          style={{
+            ...card,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            margin: '12px 16px',
+            padding: '12px 16px',
+          }}
         >
           {/* On white: the orange keeps its contrast there. */}
           <span style={{ fontSize: 15, fontWeight: 500, color: Styles.c_B35F00 }}>{c.curMode}</span>
@@ -142,13 +165,21 @@ export const ChatGroupCollectionView = observer(function ChatGroupCollectionView
         {c.mode === 0 ? (
           <div style={{ textAlign: 'center', padding: '20px 16px 0' }}>
             <div style={muted}>{tr('averageAmount')}</div>
-            <div data-testid="chat-group-collection-share" style={{ ...label, fontWeight: 700, marginTop: 6 }}>
+            <div
+              data-testid="chat-group-collection-share"
+              style={{ ...label, fontWeight: 700, marginTop: 6 }}
+            >
               {`${c.avgAmount} ${c.currencyLabel}`}
             </div>
           </div>
         ) : null}
         <div style={{ padding: '24px 16px' }}>
-          <button type="button" data-testid="chat-group-collection-confirm" onClick={() => void c.submit()} style={orangeButton}>
+          <button
+            type="button"
+            data-testid="chat-group-collection-confirm"
+            onClick={() => void c.submit()}
+            style={orangeButton}
+          >
             {tr('confirm')}
           </button>
         </div>

@@ -16,13 +16,16 @@ const main = () => (Get.isRegistered(MainController) ? Get.find(MainController) 
 export const chatGroupEssenceMessageBinding = (entry: StackEntry<undefined>): PageControllers => [
   bindPageLazy(entry, ChatGroupEssenceMessageController, {
     groupSet: () => Get.findNewest(ChatGroupSetController),
-    forward: (message) => (Get.isRegistered(IMController) ? Get.find(IMController).forward(message) : undefined),
+    forward: (message) =>
+      Get.isRegistered(IMController) ? Get.find(IMController).forward(message) : undefined,
     reward: (message) => main()?.rewardRedEnvelopes(message),
     parseLink: (url) => main()?.parseLink(url),
     previewPicture: (url) =>
       void IMFileViews.previewUrlPicture([coreAddress(url) ?? url], {
         currentIndex: 0,
-        androidVersion: Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : undefined,
+        androidVersion: Get.isRegistered(SplashController)
+          ? Get.find(SplashController).androidVersion
+          : undefined,
       }),
     groups: Darvex.iMManager.groupManager,
     showError: (e) => PlatformExceptionUtil.parsePlatformException(e),

@@ -33,7 +33,9 @@ async function user(nickname: string): Promise<TestClient> {
 /** Owner Ann, member Bo, in a group where Bo sent `count` texts and Ann featured them in order. */
 async function group(count: number) {
   const [a, b] = [await user('Ann'), await user('Bo')];
-  const gid = (await a.im.groupManager.createGroup('g', [new GroupMemberRole({ userID: b.userID, roleLevel: 1 })])).groupID!;
+  const gid = (
+    await a.im.groupManager.createGroup('g', [new GroupMemberRole({ userID: b.userID, roleLevel: 1 })])
+  ).groupID!;
   const sent: Message[] = [];
   for (let i = 0; i < count; i++) {
     const m = await b.im.messageManager.sendMessage({
@@ -48,10 +50,26 @@ async function group(count: number) {
 }
 
 let pages = 0;
-function openPage(c: TestClient, set: { groupID: string; isOwnerOrAdmin: boolean } | undefined, over: Partial<ChatGroupEssenceMessageServices> = {}) {
-  const log = { errors: [] as string[], menus: [] as string[][], rewards: [] as Message[], forwards: [] as Message[], links: [] as string[], loading: [] as string[] };
+function openPage(
+  c: TestClient,
+  set: { groupID: string; isOwnerOrAdmin: boolean } | undefined,
+  over: Partial<ChatGroupEssenceMessageServices> = {},
+) {
+  const log = {
+    errors: [] as string[],
+    menus: [] as string[][],
+    rewards: [] as Message[],
+    forwards: [] as Message[],
+    links: [] as string[],
+    loading: [] as string[],
+  };
   let pick: (rows: readonly EssenceMenuRow[]) => EssenceMenuRow | undefined = () => undefined;
-  const entry: StackEntry<undefined> = { key: `ess${++pages}`, route: '/chat-group-essence-message', args: undefined, resolve: () => {} };
+  const entry: StackEntry<undefined> = {
+    key: `ess${++pages}`,
+    route: '/chat-group-essence-message',
+    args: undefined,
+    resolve: () => {},
+  };
   const page = bindPageIn(registry, entry, ChatGroupEssenceMessageController, {
     groupSet: () => set && { groupInfo: { groupID: set.groupID }, isOwnerOrAdmin: set.isOwnerOrAdmin },
     forward: (m) => void log.forwards.push(m),
@@ -72,7 +90,9 @@ function openPage(c: TestClient, set: { groupID: string; isOwnerOrAdmin: boolean
 }
 
 const asked = (c: TestClient) =>
-  c.transport.sent.filter((f) => f.method === 'getGroupEliteMsgList').map((f) => (f.args as { pageNumber: number }).pageNumber);
+  c.transport.sent
+    .filter((f) => f.method === 'getGroupEliteMsgList')
+    .map((f) => (f.args as { pageNumber: number }).pageNumber);
 const ids = (list: readonly EssenceRecord[]) => list.map((r) => r.msgData.clientMsgID);
 
 describe('the essence page', () => {
@@ -101,7 +121,12 @@ describe('the essence page', () => {
 
     await a.im.groupManager.deleteGroupEliteMsgList(gid, sent[20]!.clientMsgID!);
     await h.page.onRefresh();
-    expect(ids(h.page.essenceList)).toEqual(sent.slice(0, 20).reverse().map((m) => m.clientMsgID));
+    expect(ids(h.page.essenceList)).toEqual(
+      sent
+        .slice(0, 20)
+        .reverse()
+        .map((m) => m.clientMsgID),
+    );
     expect(h.page.refreshController.refreshDone).toBe(2);
     // 20 loaded: the next pull asks page 2; 40 would ask page 3.
     await h.page.onLoading();
@@ -121,7 +146,11 @@ describe('the essence page', () => {
     await vi.waitFor(() => expect(h.page.essenceList).toHaveLength(1));
     groups.getGroupEliteMsgList = async () => answer;
     await h.page.onRefresh();
-    expect([h.page.essenceList.length, h.page.refreshController.footer, h.page.refreshController.refreshing]).toEqual([1, 'failed', false]);
+    expect([
+      h.page.essenceList.length,
+      h.page.refreshController.footer,
+      h.page.refreshController.refreshing,
+    ]).toEqual([1, 'failed', false]);
     expect(h.log.errors).toEqual([]);
   });
 
@@ -142,14 +171,29 @@ describe('the essence page', () => {
     await member.page.more(record);
     member.choose((rows) => rows.find((r) => r.testId === 'essence-menu-forward'));
     await member.page.more(record);
-    expect(member.log.menus[0]).toEqual([`Bo${tr('messageFrom')}`, tr('reward'), tr('forward'), tr('cancel')]);
-    expect(member.log.rewards.map((m) => [m.clientMsgID, m.groupID, m.sendID])).toEqual([[sent[0]!.clientMsgID, gid, b.userID]]);
-    expect(member.log.forwards.map((m) => [m.clientMsgID, m.content])).toEqual([[sent[0]!.clientMsgID, 'note 0']]);
+    expect(member.log.menus[0]).toEqual([
+      `Bo${tr('messageFrom')}`,
+      tr('reward'),
+      tr('forward'),
+      tr('cancel'),
+    ]);
+    expect(member.log.rewards.map((m) => [m.clientMsgID, m.groupID, m.sendID])).toEqual([
+      [sent[0]!.clientMsgID, gid, b.userID],
+    ]);
+    expect(member.log.forwards.map((m) => [m.clientMsgID, m.content])).toEqual([
+      [sent[0]!.clientMsgID, 'note 0'],
+    ]);
 
     const owner = openPage(a, { groupID: gid, isOwnerOrAdmin: true });
     await vi.waitFor(() => expect(owner.page.essenceList).toHaveLength(1));
     await owner.page.more(owner.page.essenceList[0]!);
-    expect(owner.log.menus[0]).toEqual([`Bo${tr('messageFrom')}`, tr('reward'), tr('removeEssence'), tr('forward'), tr('cancel')]);
+    expect(owner.log.menus[0]).toEqual([
+      `Bo${tr('messageFrom')}`,
+      tr('reward'),
+      tr('removeEssence'),
+      tr('forward'),
+      tr('cancel'),
+    ]);
   });
 
   it('removal takes out every loaded record with that id; a refusal keeps the list', async () => {
@@ -173,21 +217,49 @@ describe('the essence page', () => {
 });
 
 describe('record bodies', () => {
-  const rec = (msgData: Record<string, unknown>): EssenceRecord => ({ msgData, createTime: 1, nickname: 'Ann' });
+  const rec = (msgData: Record<string, unknown>): EssenceRecord => ({
+    msgData,
+    createTime: 1,
+    nickname: 'Ann',
+  });
   const page = new ChatGroupEssenceMessageController({} as ChatGroupEssenceMessageServices);
   const smart = (fromText: string) => ({ fromText, fromLangid: 'en' });
   it.each([
-    ['a picture', { contentType: 102, pictureElem: { sourcePicture: { url: '/upload/p.png' } } }, { kind: 'picture', url: '/upload/p.png' }],
+    [
+      'a picture',
+      { contentType: 102, pictureElem: { sourcePicture: { url: '/upload/p.png' } } },
+      { kind: 'picture', url: '/upload/p.png' },
+    ],
     ['a picture without its element', { contentType: 102 }, { kind: 'picture', url: '' }],
-    ['a plain text, as text', { contentType: 151, content: '<img src=x onerror=alert(1)>' }, { kind: 'text', text: '<img src=x onerror=alert(1)>' }],
-    ['a translatable text', { contentType: 301, smartTextElem: smart('hello') }, { kind: 'text', text: 'hello' }],
+    [
+      'a plain text, as text',
+      { contentType: 151, content: '<img src=x onerror=alert(1)>' },
+      { kind: 'text', text: '<img src=x onerror=alert(1)>' },
+    ],
+    [
+      'a translatable text',
+      { contentType: 301, smartTextElem: smart('hello') },
+      { kind: 'text', text: 'hello' },
+    ],
     ['an at-text', { contentType: 306, smartAtElem: smart('@Bo hi') }, { kind: 'text', text: '@Bo hi' }],
-    ['a quote', { contentType: 314, content: JSON.stringify({ fromText: 'quoted' }) }, { kind: 'text', text: 'quoted' }],
+    [
+      'a quote',
+      { contentType: 314, content: JSON.stringify({ fromText: 'quoted' }) },
+      { kind: 'text', text: 'quoted' },
+    ],
     ['a quote whose content is no JSON', { contentType: 314, content: 'oops' }, { kind: 'none' }],
     ['a quote whose content is a list', { contentType: 314, content: '[1]' }, { kind: 'none' }],
     [
       'a link card',
-      { contentType: 315, smartLinkElem: { title: smart('T'), description: smart('D'), snapIcon: 'https://x/i.png', url: 'https://x' } },
+      {
+        contentType: 315,
+        smartLinkElem: {
+          title: smart('T'),
+          description: smart('D'),
+          snapIcon: 'https://x/i.png',
+          url: 'https://x',
+        },
+      },
       { kind: 'link', title: 'T', description: 'D', icon: 'https://x/i.png', url: 'https://x' },
     ],
     ['a voice message', { contentType: 103 }, { kind: 'none' }],

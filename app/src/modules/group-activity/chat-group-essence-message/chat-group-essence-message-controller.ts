@@ -234,17 +234,35 @@ export class ChatGroupEssenceMessageController extends Controller {
     return this.essenceList.length > 0;
   }
 
-  item(label: string, action: (() => unknown) | undefined, testId: string, textColor?: string, lineWidth = 1): EssenceMenuRow {
+  item(
+    label: string,
+    action: (() => unknown) | undefined,
+    testId: string,
+    textColor?: string,
+    lineWidth = 1,
+  ): EssenceMenuRow {
     return { label, action, testId, lineWidth, ...(textColor === undefined ? {} : { textColor }) };
   }
 
   /** The record's menu sheet: a tap closes it first, then acts. */
   async more(record: EssenceRecord, greyColor?: string): Promise<void> {
     const rows: EssenceMenuRow[] = [
-      this.item(`${this.senderNickname(record)}${tr('messageFrom')}`, undefined, 'essence-menu-from', greyColor, 0),
+      this.item(
+        `${this.senderNickname(record)}${tr('messageFrom')}`,
+        undefined,
+        'essence-menu-from',
+        greyColor,
+        0,
+      ),
       this.item(tr('reward'), () => this.reward(record), 'essence-menu-reward'),
       ...(this.isOwnerOrAdmin
-        ? [this.item(tr('removeEssence'), () => this.removeEssence(textOf(record.msgData.clientMsgID)), 'essence-menu-remove')]
+        ? [
+            this.item(
+              tr('removeEssence'),
+              () => this.removeEssence(textOf(record.msgData.clientMsgID)),
+              'essence-menu-remove',
+            ),
+          ]
         : []),
       this.item(tr('forward'), () => this.forward(record), 'essence-menu-forward'),
       this.item(tr('cancel'), () => {}, 'essence-menu-cancel', undefined, 13),

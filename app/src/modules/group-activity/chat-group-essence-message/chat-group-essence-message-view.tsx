@@ -25,32 +25,53 @@ function bodyView(c: ChatGroupEssenceMessageController, b: EssenceBody): ReactNo
   switch (b.kind) {
     case 'picture':
       return (
-        <TapArea testId="essence-picture" label={tr('picture')} onTap={() => c.previewPicture(b.url)} style={{ display: 'inline-block' }}>
+        <TapArea
+          testId="essence-picture"
+          label={tr('picture')}
+          onTap={() => c.previewPicture(b.url)}
+          style={{ display: 'inline-block' }}
+        >
           {ImageUtil.networkImage(coreAddress(b.url) ?? '', { height: 200, fit: 'contain' })}
         </TapArea>
       );
     case 'text':
       // Shown as text: whatever it holds never becomes markup.
       return (
-        <div data-testid="essence-text" style={{ ...Styles.ts_0C1C33_14sp, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <div
+          data-testid="essence-text"
+          style={{ ...Styles.ts_0C1C33_14sp, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
           {b.text}
         </div>
       );
     case 'link': {
       const fallback = <ImageView name="assets/images/chat/link.png" width={40} height={40} />;
       return (
-        <TapArea testId="essence-link" label={b.title} onTap={() => c.openLink(b.url)} style={{ display: 'block', padding: 8, background: Styles.c_F8F9FA, borderRadius: 6 }}>
+        <TapArea
+          testId="essence-link"
+          label={b.title}
+          onTap={() => c.openLink(b.url)}
+          style={{ display: 'block', padding: 8, background: Styles.c_F8F9FA, borderRadius: 6 }}
+        >
           <div data-testid="essence-link-title" style={{ ...Styles.ts_0C1C33_14sp, ...clamp(2) }}>
             {b.title}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 6 }}>
-            <div data-testid="essence-link-description" style={{ flex: 1, minWidth: 0, ...small, ...clamp(3) }}>
+            <div
+              data-testid="essence-link-description"
+              style={{ flex: 1, minWidth: 0, ...small, ...clamp(3) }}
+            >
               {b.description}
             </div>
             <span data-testid="essence-link-icon">
               {b.icon.trim() === ''
                 ? fallback
-                : ImageUtil.networkImage(coreAddress(b.icon) ?? '', { width: 40, height: 40, fit: 'cover', errorWidget: fallback })}
+                : ImageUtil.networkImage(coreAddress(b.icon) ?? '', {
+                    width: 40,
+                    height: 40,
+                    fit: 'cover',
+                    errorWidget: fallback,
+                  })}
             </span>
           </div>
         </TapArea>
@@ -65,7 +86,12 @@ function item(c: ChatGroupEssenceMessageController, r: EssenceRecord, index: num
   const name = c.senderNickname(r);
   const body = c.body(r);
   return (
-    <li key={`${String(r.msgData.clientMsgID)}-${index}`} data-testid="essence-record" data-body={body.kind} style={{ ...block, listStyle: 'none' }}>
+    <li
+      key={`${String(r.msgData.clientMsgID)}-${index}`}
+      data-testid="essence-record"
+      data-body={body.kind}
+      style={{ ...block, listStyle: 'none' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <AvatarView url={c.senderFaceUrl(r)} text={name} width={28} height={28} isCircle />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -86,7 +112,10 @@ function item(c: ChatGroupEssenceMessageController, r: EssenceRecord, index: num
         </TapArea>
       </div>
       {body.kind !== 'none' && <div style={{ margin: '10px 0 0 36px' }}>{bodyView(c, body)}</div>}
-      <div data-testid="essence-set-by" style={{ ...small, textAlign: 'right', marginTop: 8, overflowWrap: 'anywhere' }}>
+      <div
+        data-testid="essence-set-by"
+        style={{ ...small, textAlign: 'right', marginTop: 8, overflowWrap: 'anywhere' }}
+      >
         {c.setLine(r)}
       </div>
     </li>
@@ -118,7 +147,10 @@ export const ChatGroupEssenceMessageView = observer(function ChatGroupEssenceMes
           {c.essenceList.map((r, i) => item(c, r, i))}
         </ul>
         {c.showDescription && (
-          <p data-testid="essence-description" style={{ ...small, color: Styles.c_666666, textAlign: 'center', margin: '16px 24px' }}>
+          <p
+            data-testid="essence-description"
+            style={{ ...small, color: Styles.c_666666, textAlign: 'center', margin: '16px 24px' }}
+          >
             {tr('essenceMessageDescription')}
           </p>
         )}

@@ -7,7 +7,10 @@ import type { EssenceMenuRow } from './chat-group-essence-message-controller.ts'
 function EssenceMenu(p: { rows: readonly EssenceMenuRow[] }): ReactNode {
   const close = useCloseOverlay();
   return (
-    <div data-testid="essence-menu" style={{ background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
+    <div
+      data-testid="essence-menu"
+      style={{ background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}
+    >
       {p.rows.map((r) => {
         const style = {
           display: 'block',
@@ -35,5 +38,8 @@ function EssenceMenu(p: { rows: readonly EssenceMenuRow[] }): ReactNode {
 
 /** The record menu as a bottom sheet; answers the tapped row once the sheet has closed. */
 export function showEssenceMenu(rows: readonly EssenceMenuRow[]): Promise<EssenceMenuRow | undefined> {
-  return showBottomSheet<EssenceMenuRow>(<EssenceMenu rows={rows} />, { barrierDismissible: true, barrierOpacity: 0.5 });
+  return showBottomSheet<EssenceMenuRow>(<EssenceMenu rows={rows} />, {
+    barrierDismissible: true,
+    barrierOpacity: 0.5,
+  });
 }

@@ -9,7 +9,9 @@ import {
 
 const main = () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined);
 
-export const chatGroupFundraisingDetailBinding = (entry: StackEntry<ChatGroupFundraisingDetailArgs>): PageControllers => [
+export const chatGroupFundraisingDetailBinding = (
+  entry: StackEntry<ChatGroupFundraisingDetailArgs>,
+): PageControllers => [
   bindPageLazy(entry, ChatGroupFundraisingDetailController, {
     im: Darvex.iMManager,
     users: Darvex.iMManager.userManager,

@@ -18,7 +18,8 @@ export interface ChatGroupFundraisingDetailServices {
   openPay(): void;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Month-day hour:minute in local time; "" without a time. */
 export function contributionTime(ctime: number | undefined): string {

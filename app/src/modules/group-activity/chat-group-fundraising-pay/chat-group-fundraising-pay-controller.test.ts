@@ -21,7 +21,11 @@ const as = seeded.as;
 /** A's fundraising of 100 USDT, sent into G. */
 async function raising(a: TestClient, title = 'Trip'): Promise<Message> {
   const m = await a.im.createCollectAssetMessage(USDT, '100', title);
-  return a.im.messageManager.sendMessage({ message: m, groupID: seeded.groupID, offlinePushInfo: new OfflinePushInfo() });
+  return a.im.messageManager.sendMessage({
+    message: m,
+    groupID: seeded.groupID,
+    offlinePushInfo: new OfflinePushInfo(),
+  });
 }
 
 let pages = 0;
@@ -36,7 +40,11 @@ async function openPages(u: TestClient, message: Message, creatorID: string) {
   const log = { toasts: [] as string[], errors: [] as string[], opened: 0, closed: 0, loads: 0 };
   const detail = bindPageIn(
     seeded.registry,
-    entryOf<ChatGroupFundraisingDetailArgs>('/chat-group-fundraising-detail', { message, isSend: false, userID: creatorID }),
+    entryOf<ChatGroupFundraisingDetailArgs>('/chat-group-fundraising-detail', {
+      message,
+      isSend: false,
+      userID: creatorID,
+    }),
     ChatGroupFundraisingDetailController,
     {
       im: u.im,
@@ -53,22 +61,27 @@ async function openPages(u: TestClient, message: Message, creatorID: string) {
     log.loads++;
     return load();
   };
-  const pay = bindPageIn(seeded.registry, entryOf('/chat-group-fundraising-pay', undefined), ChatGroupFundraisingPayController, {
-    main: () => main,
-    detail: () => detail,
-    wallet: u.im.walletManager,
-    wrap: async (work) => {
-      try {
-        return await work();
-      } catch (e) {
-        if (!(e instanceof PlatformException)) throw e;
-        log.errors.push(String(e.code));
-        return undefined;
-      }
+  const pay = bindPageIn(
+    seeded.registry,
+    entryOf('/chat-group-fundraising-pay', undefined),
+    ChatGroupFundraisingPayController,
+    {
+      main: () => main,
+      detail: () => detail,
+      wallet: u.im.walletManager,
+      wrap: async (work) => {
+        try {
+          return await work();
+        } catch (e) {
+          if (!(e instanceof PlatformException)) throw e;
+          log.errors.push(String(e.code));
+          return undefined;
+        }
+      },
+      toast: (t) => void log.toasts.push(t),
+      close: () => void log.closed++,
     },
-    toast: (t) => void log.toasts.push(t),
-    close: () => void log.closed++,
-  });
+  );
   return { detail, pay, sheet, main, log, sheetLog };
 }
 
@@ -78,7 +91,12 @@ describe('fundraising detail', () => {
     const m = await raising(a);
     const { detail, log } = await openPages(b, m, a.userID);
     expect(detail.creatorInfo!.userID).toBe(a.userID);
-    expect([detail.titleText, detail.elem.amount, detail.elem.actual, detail.elem.list]).toEqual(['Trip', '100', '0', []]);
+    expect([detail.titleText, detail.elem.amount, detail.elem.actual, detail.elem.list]).toEqual([
+      'Trip',
+      '100',
+      '0',
+      [],
+    ]);
     expect(detail.hasContributed).toBe(false);
     detail.submit();
     expect(log.opened).toBe(1);
@@ -110,10 +128,9 @@ describe('fundraising contribution', () => {
     await vi.waitFor(() => expect(detail.contributorInfos?.map((u) => u.userID)).toEqual([b.userID]));
     expect(detail.faceOf(undefined)).toBe('');
     const [aAfter, bAfter] = [await usdtOf(a), await usdtOf(b)];
-    expect([Number(aAfter) - Number(aBefore), Number(bBefore) - Number(bAfter)].map((x) => x.toFixed(6))).toEqual([
-      '5.000000',
-      '5.000000',
-    ]);
+    expect(
+      [Number(aAfter) - Number(aBefore), Number(bBefore) - Number(bAfter)].map((x) => x.toFixed(6)),
+    ).toEqual(['5.000000', '5.000000']);
   });
 
   it('several gifts sum exactly; the same amount twice within 3 s is not refused; the creator gives too', async () => {
@@ -165,21 +182,31 @@ describe('fundraising contribution', () => {
     const { pay, sheet, log } = await openPages(b, m, a.userID);
     pay.setAmount(typed);
     await pay.submit();
-    expect([log.toasts, sheet.shown.length, log.errors, pay.amountText]).toEqual([[tr('amountIncorrect')], 0, [], typed]);
+    expect([log.toasts, sheet.shown.length, log.errors, pay.amountText]).toEqual([
+      [tr('amountIncorrect')],
+      0,
+      [],
+      typed,
+    ]);
     expect(await usdtOf(b)).toBe(before);
   });
 
   it('opened without the detail page: "networkError" and it closes', async () => {
     const b = await as(1);
     const log = { toasts: [] as string[], closed: 0 };
-    const pay = bindPageIn(seeded.registry, entryOf('/chat-group-fundraising-pay', undefined), ChatGroupFundraisingPayController, {
-      main: () => undefined,
-      detail: () => undefined,
-      wallet: b.im.walletManager,
-      wrap: (work) => work(),
-      toast: (t) => void log.toasts.push(t),
-      close: () => void log.closed++,
-    });
+    const pay = bindPageIn(
+      seeded.registry,
+      entryOf('/chat-group-fundraising-pay', undefined),
+      ChatGroupFundraisingPayController,
+      {
+        main: () => undefined,
+        detail: () => undefined,
+        wallet: b.im.walletManager,
+        wrap: (work) => work(),
+        toast: (t) => void log.toasts.push(t),
+        close: () => void log.closed++,
+      },
+    );
     pay.pageShown();
     await vi.waitFor(() => expect(log).toEqual({ toasts: [tr('networkError')], closed: 1 }));
   });

@@ -11,7 +11,12 @@ import type { ChatGroupFundraisingDetailController } from '../chat-group-fundrai
 export const BLESSING_MAX = 60;
 
 export interface ChatGroupFundraisingPayServices {
-  main(): (Pick<PayFlowMain, 'pay' | 'payOut' | 'closePaySheet' | 'currencyList'> & { getCurrencyStr(id: string): string; getCurrencyImg(id: string): string }) | undefined;
+  main():
+    | (Pick<PayFlowMain, 'pay' | 'payOut' | 'closePaySheet' | 'currencyList'> & {
+        getCurrencyStr(id: string): string;
+        getCurrencyImg(id: string): string;
+      })
+    | undefined;
   /** The open detail page's controller, found when this page opens. */
   detail(): ChatGroupFundraisingDetailController | undefined;
   wallet: Pick<WalletManager, 'payOutWalletCurrencyForCollectAsset'>;
@@ -31,7 +36,12 @@ export class ChatGroupFundraisingPayController extends Controller<undefined> {
   constructor(private readonly s: ChatGroupFundraisingPayServices) {
     super();
     this.detailController = s.detail();
-    makeObservable(this, { amountText: observable, blessingText: observable, setAmount: action, setBlessing: action });
+    makeObservable(this, {
+      amountText: observable,
+      blessingText: observable,
+      setAmount: action,
+      setBlessing: action,
+    });
   }
 
   override onReady(): void {

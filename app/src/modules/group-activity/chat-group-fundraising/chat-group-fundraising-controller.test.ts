@@ -6,7 +6,10 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { walletStateOf } from '../../../util/pay-manager-test-kit.ts';
-import { ChatGroupFundraisingController, type ChatGroupFundraisingServices } from './chat-group-fundraising-controller.ts';
+import {
+  ChatGroupFundraisingController,
+  type ChatGroupFundraisingServices,
+} from './chat-group-fundraising-controller.ts';
 
 const USDT = 2003;
 const seeded = chatPaymentsCore();

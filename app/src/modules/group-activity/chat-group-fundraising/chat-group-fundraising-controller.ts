@@ -15,7 +15,11 @@ export interface ChatGroupFundraisingServices {
   im: Pick<IMManager, 'createCollectAssetMessage'>;
   toast(text: string): void;
   /** The chosen row, -1 for "cancel", undefined when dismissed. */
-  showBottomList(items: readonly CurrencyItem[], title: string, selIndex: number): Promise<number | undefined>;
+  showBottomList(
+    items: readonly CurrencyItem[],
+    title: string,
+    selIndex: number,
+  ): Promise<number | undefined>;
   showLoading(): Promise<void> | void;
   hideLoading(): Promise<void> | void;
   /** Closes the page with the created message. */
@@ -120,7 +124,11 @@ export class ChatGroupFundraisingController extends Controller<undefined> {
     this.busy = true;
     await this.s.showLoading();
     try {
-      const message = await this.s.im.createCollectAssetMessage(record.currencyID as number, amount, this.titleText);
+      const message = await this.s.im.createCollectAssetMessage(
+        record.currencyID as number,
+        amount,
+        this.titleText,
+      );
       await this.s.hideLoading();
       this.s.back(message);
     } catch (e) {

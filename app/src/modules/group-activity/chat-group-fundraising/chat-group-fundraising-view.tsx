@@ -38,7 +38,13 @@ export const ChatGroupFundraisingView = observer(function ChatGroupFundraisingVi
         >
           <span
             data-testid="chat-group-fundraising-currency-label"
-            style={{ fontSize: 15, color: Styles.c_0C1C33, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              fontSize: 15,
+              color: Styles.c_0C1C33,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {c.currencyLabel}
           </span>
@@ -59,7 +65,11 @@ export const ChatGroupFundraisingView = observer(function ChatGroupFundraisingVi
           style={formField}
         />
       </div>
-      <SubmitButton testId="chat-group-fundraising-submit" background={Styles.c_B35F00} onTap={() => void c.submit()}>
+      <SubmitButton
+        testId="chat-group-fundraising-submit"
+        background={Styles.c_B35F00}
+        onTap={() => void c.submit()}
+      >
         {tr('initiateFundraising')}
       </SubmitButton>
     </FormPage>

@@ -18,7 +18,14 @@ let pages = 0;
 
 async function openPage(args: ChatGroupJielongArgs, o: { noChat?: boolean } = {}) {
   const b = await world.as(1);
-  const log = { toasts: [] as string[], back: [] as (Message | undefined)[], sent: [] as Message[], creates: [] as unknown[], keyboard: 0, overlay: 0 };
+  const log = {
+    toasts: [] as string[],
+    back: [] as (Message | undefined)[],
+    sent: [] as Message[],
+    creates: [] as unknown[],
+    keyboard: 0,
+    overlay: 0,
+  };
   const s: ChatGroupJielongServices = {
     im: {
       createSolitaireMessage: (title, entries) => {
@@ -34,7 +41,12 @@ async function openPage(args: ChatGroupJielongArgs, o: { noChat?: boolean } = {}
     hideLoading: () => void log.overlay--,
     back: (m) => void log.back.push(m),
   };
-  const entry: StackEntry<ChatGroupJielongArgs> = { key: `j${++pages}`, route: '/chat-group-jielong', args, resolve: () => {} };
+  const entry: StackEntry<ChatGroupJielongArgs> = {
+    key: `j${++pages}`,
+    route: '/chat-group-jielong',
+    args,
+    resolve: () => {},
+  };
   const c = bindPageIn(world.registry, entry, ChatGroupJielongController, s);
   return { c, log, userID: b.userID };
 }
@@ -53,7 +65,11 @@ function aList(): Message {
 describe('relay list', () => {
   it('a new list: the own name and a blank, an open title; the checks in order', async () => {
     const { c, log } = await openPage(undefined);
-    expect([c.titleText, c.titleReadOnly, c.rows.map((r) => [r.text, r.locked])]).toEqual(['', false, [['Bo ', false]]]);
+    expect([c.titleText, c.titleReadOnly, c.rows.map((r) => [r.text, r.locked])]).toEqual([
+      '',
+      false,
+      [['Bo ', false]],
+    ]);
     c.setRow(0, '');
     c.add();
     expect([c.rows.length, log.keyboard, log.toasts]).toEqual([2, 1, []]);
@@ -67,7 +83,11 @@ describe('relay list', () => {
     c.add();
     c.setRow(1, '   ');
     await c.submit();
-    expect(log.toasts.slice(1)).toEqual([tr('inputTitle'), tr('inputJieLongContent'), trArgs('inputJieLongContentByNum', [2])]);
+    expect(log.toasts.slice(1)).toEqual([
+      tr('inputTitle'),
+      tr('inputJieLongContent'),
+      trArgs('inputJieLongContentByNum', [2]),
+    ]);
     expect(log.creates).toEqual([]);
     expect(c.focusesFirst(1)).toBe(false);
   });
@@ -78,7 +98,12 @@ describe('relay list', () => {
     c.setRow(0, ' Bo rice ');
     failNextCall(world.core, userID, 'createSolitaireMessage', 10020);
     await c.submit();
-    expect([log.toasts, log.back, c.rows[0]!.text, log.overlay]).toEqual([[tr('networkError')], [], ' Bo rice ', 0]);
+    expect([log.toasts, log.back, c.rows[0]!.text, log.overlay]).toEqual([
+      [tr('networkError')],
+      [],
+      ' Bo rice ',
+      0,
+    ]);
     await Promise.all([c.submit(), c.submit()]);
     expect(log.creates).toEqual([
       ['Lunch', [' Bo rice ']],
@@ -92,20 +117,27 @@ describe('relay list', () => {
   it.each([
     [false, 'Mittag'],
     [true, 'Lunch'],
-  ])('continuing (isSend %s): title %j read-only, locked rows, sent through the chat', async (isSend, title) => {
-    const { c, log } = await openPage({ message: aList(), isSend });
-    expect([c.titleText, c.titleReadOnly, c.rows.map((r) => [r.text, r.locked])]).toEqual([title, true, [['Ann rice', true]]]);
-    c.setTitle('other');
-    c.setRow(0, 'changed');
-    expect([c.titleText, c.rows[0]!.text]).toEqual([title, 'Ann rice']);
-    c.add();
-    expect(c.focusesFirst(1)).toBe(true);
-    c.setRow(1, 'B');
-    await c.submit();
-    expect(log.creates).toEqual([[title, ['Ann rice', 'B']]]);
-    expect(log.sent).toHaveLength(1);
-    expect(log.back).toEqual([undefined]);
-  });
+  ])(
+    'continuing (isSend %s): title %j read-only, locked rows, sent through the chat',
+    async (isSend, title) => {
+      const { c, log } = await openPage({ message: aList(), isSend });
+      expect([c.titleText, c.titleReadOnly, c.rows.map((r) => [r.text, r.locked])]).toEqual([
+        title,
+        true,
+        [['Ann rice', true]],
+      ]);
+      c.setTitle('other');
+      c.setRow(0, 'changed');
+      expect([c.titleText, c.rows[0]!.text]).toEqual([title, 'Ann rice']);
+      c.add();
+      expect(c.focusesFirst(1)).toBe(true);
+      c.setRow(1, 'B');
+      await c.submit();
+      expect(log.creates).toEqual([[title, ['Ann rice', 'B']]]);
+      expect(log.sent).toHaveLength(1);
+      expect(log.back).toEqual([undefined]);
+    },
+  );
 
   it('continuing without a new row sends the same entries; without a chat page it sends nothing', async () => {
     const first = await openPage({ message: aList(), isSend: false });

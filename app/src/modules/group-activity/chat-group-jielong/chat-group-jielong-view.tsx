@@ -3,12 +3,29 @@ import type { ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { FormPage, FormRow, RowsCard, SubmitButton, formCard, formField, formLine } from '../activity-form.tsx';
-import { ChatGroupJielongController, ROW_MAX, TITLE_MAX, type JielongRow } from './chat-group-jielong-controller.ts';
+import {
+  FormPage,
+  FormRow,
+  RowsCard,
+  SubmitButton,
+  formCard,
+  formField,
+  formLine,
+} from '../activity-form.tsx';
+import {
+  ChatGroupJielongController,
+  ROW_MAX,
+  TITLE_MAX,
+  type JielongRow,
+} from './chat-group-jielong-controller.ts';
 
 const GAP = 10;
 
-const RowLine = observer(function RowLine(p: { c: ChatGroupJielongController; row: JielongRow; index: number }): ReactNode {
+const RowLine = observer(function RowLine(p: {
+  c: ChatGroupJielongController;
+  row: JielongRow;
+  index: number;
+}): ReactNode {
   const { c, row, index } = p;
   const n = index + 1;
   return (
@@ -51,7 +68,11 @@ export const ChatGroupJielongView = observer(function ChatGroupJielongView(): Re
           <RowLine key={r.key} c={c} row={r} index={i} />
         ))}
       </RowsCard>
-      <SubmitButton testId="chat-group-jielong-submit" background={Styles.c_1565C0} onTap={() => void c.submit()}>
+      <SubmitButton
+        testId="chat-group-jielong-submit"
+        background={Styles.c_1565C0}
+        onTap={() => void c.submit()}
+      >
         {tr('complete')}
       </SubmitButton>
     </FormPage>

@@ -9,7 +9,9 @@ import {
 } from './chat-group-lottery-detail-controller.ts';
 import { showDrawDialog } from './chat-group-lottery-detail-view.tsx';
 
-export const chatGroupLotteryDetailBinding = (entry: StackEntry<ChatGroupLotteryDetailArgs>): PageControllers => [
+export const chatGroupLotteryDetailBinding = (
+  entry: StackEntry<ChatGroupLotteryDetailArgs>,
+): PageControllers => [
   bindPageLazy(entry, ChatGroupLotteryDetailController, {
     im: Darvex.iMManager,
     users: Darvex.iMManager.userManager,

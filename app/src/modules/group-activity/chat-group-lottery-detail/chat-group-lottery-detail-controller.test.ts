@@ -59,7 +59,15 @@ let pages = 0;
 /** B's detail page on `message`, with every call out logged. */
 async function openPage(message: Message) {
   const b = await as(1);
-  const log = { toasts: [] as string[], back: 0, dialogs: 0, closes: 0, selects: [] as string[], lookups: [] as string[][], overlay: 0 };
+  const log = {
+    toasts: [] as string[],
+    back: 0,
+    dialogs: 0,
+    closes: 0,
+    selects: [] as string[],
+    lookups: [] as string[][],
+    overlay: 0,
+  };
   const s: ChatGroupLotteryDetailServices = {
     im: {
       msgAppViewAction: (g, id) => b.im.msgAppViewAction(g, id),
@@ -110,7 +118,9 @@ describe('lottery detail', () => {
     expect(log.selects).toEqual(['']);
     await vi.waitFor(() => expect(log.dialogs).toBe(3));
     expect([log.toasts, log.back, log.overlay]).toEqual([[], 0, 0]);
-    const state = JSON.parse((await (await as(3)).im.msgAppViewAction(groupID, m.clientMsgID!)) as string) as {
+    const state = JSON.parse(
+      (await (await as(3)).im.msgAppViewAction(groupID, m.clientMsgID!)) as string,
+    ) as {
       config: { joined: { userID: string }[] };
     };
     expect(state.config.joined.map((j) => j.userID)).toEqual([accounts[1]!.userID]);
@@ -119,7 +129,10 @@ describe('lottery detail', () => {
   it('drawn: every winner in one look-up; an unknown user, no nickname and an empty prize still show', async () => {
     const m = await lottery();
     const [a, b] = [accounts[0]!.userID, accounts[1]!.userID];
-    const many = Array.from({ length: 40 }, (_, i) => ({ userID: i % 2 ? a : `gone${i}`, groupNickname: `n${i}` }));
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      userID: i % 2 ? a : `gone${i}`,
+      groupNickname: `n${i}`,
+    }));
     setOperationSwitch(core, b, 'msgAppViewAction', {
       rawAnswer: drawn([[{ userID: b, groupNickname: 'Bo' }, { userID: 'gone' }, ...many], []]),
       times: 1,
@@ -156,7 +169,14 @@ describe('lottery detail', () => {
     await vi.waitFor(() => expect(c.status).toBe('open'));
     failNextCall(core, accounts[1]!.userID, 'msgAppSelectAction', 10020);
     await c.go();
-    expect([log.toasts, log.back, log.closes, c.dialogOpen, log.overlay, log.dialogs]).toEqual([[tr('networkError')], 0, 1, false, 0, 1]);
+    expect([log.toasts, log.back, log.closes, c.dialogOpen, log.overlay, log.dialogs]).toEqual([
+      [tr('networkError')],
+      0,
+      1,
+      false,
+      0,
+      1,
+    ]);
   });
 
   it('a message without its lottery reads nothing', async () => {

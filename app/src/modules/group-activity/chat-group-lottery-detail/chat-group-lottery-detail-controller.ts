@@ -36,10 +36,12 @@ export interface Winner {
 /** "none": the message holds no lottery; the page shows nothing and reads nothing. */
 export type LotteryDetailStatus = 'none' | 'loading' | 'open' | 'drawn';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A text with its translation: the translation when there is one. */
-export const shownText = (t: { fromText?: string; toText?: string } | undefined): string => t?.toText ?? t?.fromText ?? '';
+export const shownText = (t: { fromText?: string; toText?: string } | undefined): string =>
+  t?.toText ?? t?.fromText ?? '';
 
 class BadAnswer extends Error {
   override name = 'BadAnswer';
@@ -48,7 +50,8 @@ class BadAnswer extends Error {
 /** The winners per prize; throws on an answer that is not the lottery's state. */
 export function winnersOf(raw: unknown): { userID: string; groupNickname: string }[][] {
   const answer: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
-  if (!isMap(answer) || !isMap(answer.config) || !Array.isArray(answer.config.list)) throw new BadAnswer('no list');
+  if (!isMap(answer) || !isMap(answer.config) || !Array.isArray(answer.config.list))
+    throw new BadAnswer('no list');
   const list = answer.config.list as unknown[];
   if (list.length === 0) throw new BadAnswer('empty list');
   return list.map((entry) => {

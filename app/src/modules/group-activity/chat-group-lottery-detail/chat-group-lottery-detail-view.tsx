@@ -19,7 +19,12 @@ import {
 } from './chat-group-lottery-detail-controller.ts';
 import { drawCoinPicture, drawTitlePicture } from './lottery-pictures.ts';
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+const oneLine: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+};
 const prizeLine: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -32,11 +37,17 @@ const prizeLine: CSSProperties = {
 
 function WinnerLine({ winner }: { winner: Winner }): ReactNode {
   return (
-    <div data-testid="chat-group-lottery-detail-winner" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
+    <div
+      data-testid="chat-group-lottery-detail-winner"
+      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}
+    >
       <div style={{ display: 'flex', flexShrink: 0 }}>
         <AvatarView url={winner.faceUrl} text={winner.groupNickname} width={36} height={36} />
       </div>
-      <span data-testid="chat-group-lottery-detail-winner-name" style={{ ...oneLine, fontSize: 15, color: Styles.c_0C1C33 }}>
+      <span
+        data-testid="chat-group-lottery-detail-winner-name"
+        style={{ ...oneLine, fontSize: 15, color: Styles.c_0C1C33 }}
+      >
         {winner.groupNickname}
       </span>
     </div>
@@ -53,12 +64,27 @@ export const ChatGroupLotteryDetailView = observer(function ChatGroupLotteryDeta
       <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
         {c.elem && (
           <main data-testid="chat-group-lottery-detail-body" data-status={c.status} style={{ padding: 16 }}>
-            <h1 data-testid="chat-group-lottery-detail-title" style={{ margin: 0, fontSize: 30, fontWeight: 600, color: Styles.c_000000, wordBreak: 'break-word' }}>
+            <h1
+              data-testid="chat-group-lottery-detail-title"
+              style={{
+                margin: 0,
+                fontSize: 30,
+                fontWeight: 600,
+                color: Styles.c_000000,
+                wordBreak: 'break-word',
+              }}
+            >
               {c.titleText}
             </h1>
             <p
               data-testid="chat-group-lottery-detail-details"
-              style={{ margin: '8px 0 12px', fontSize: 14, color: Styles.c_000000, opacity: 0.6, wordBreak: 'break-word' }}
+              style={{
+                margin: '8px 0 12px',
+                fontSize: 14,
+                color: Styles.c_000000,
+                opacity: 0.6,
+                wordBreak: 'break-word',
+              }}
             >
               {c.detailsText}
             </p>
@@ -72,7 +98,12 @@ export const ChatGroupLotteryDetailView = observer(function ChatGroupLotteryDeta
                   </div>
                   <div
                     data-testid="chat-group-lottery-detail-winners"
-                    style={{ background: Styles.c_FFF3E0, borderRadius: 8, padding: '4px 12px', minHeight: 20 }}
+                    style={{
+                      background: Styles.c_FFF3E0,
+                      borderRadius: 8,
+                      padding: '4px 12px',
+                      minHeight: 20,
+                    }}
                   >
                     {(c.winnerLists[i] ?? []).map((wn, k) => (
                       <WinnerLine key={`${wn.userID}-${k}`} winner={wn} />
@@ -80,7 +111,11 @@ export const ChatGroupLotteryDetailView = observer(function ChatGroupLotteryDeta
                   </div>
                 </section>
               ) : (
-                <div key={i} data-testid="chat-group-lottery-detail-prize" style={{ ...prizeLine, borderBottom: `1px solid ${Styles.c_F0F2F6}` }}>
+                <div
+                  key={i}
+                  data-testid="chat-group-lottery-detail-prize"
+                  style={{ ...prizeLine, borderBottom: `1px solid ${Styles.c_F0F2F6}` }}
+                >
                   <span data-testid="chat-group-lottery-detail-prize-name" style={oneLine}>
                     {shownText(p.text)}
                   </span>
@@ -112,9 +147,19 @@ const DrawDialogView = observer(function DrawDialogView(props: {
       data-testid="chat-group-lottery-detail-dialog"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}
     >
-      <img src={drawTitlePicture} alt="" width={w(300)} style={{ display: 'block', width: w(300), height: 'auto' }} />
+      <img
+        src={drawTitlePicture}
+        alt=""
+        width={w(300)}
+        style={{ display: 'block', width: w(300), height: 'auto' }}
+      />
       <div style={{ height: w(120) }} />
-      <TapArea testId="chat-group-lottery-detail-coin" label={tr('lottery')} onTap={() => void c.go()} style={{ display: 'inline-flex' }}>
+      <TapArea
+        testId="chat-group-lottery-detail-coin"
+        label={tr('lottery')}
+        onTap={() => void c.go()}
+        style={{ display: 'inline-flex' }}
+      >
         <img src={drawCoinPicture} alt="" width={w(230)} height={w(230)} style={{ display: 'block' }} />
       </TapArea>
       <TapArea

@@ -4,7 +4,10 @@ import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { chatPaymentsCore } from '../../../util/chat-payments-test-kit.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
-import { ChatGroupLotteryController, type ChatGroupLotteryServices } from './chat-group-lottery-controller.ts';
+import {
+  ChatGroupLotteryController,
+  type ChatGroupLotteryServices,
+} from './chat-group-lottery-controller.ts';
 
 const world = chatPaymentsCore();
 
@@ -12,7 +15,12 @@ let pages = 0;
 
 async function openPage() {
   const a = await world.as(0);
-  const log = { toasts: [] as string[], back: [] as Message[], creates: [] as Record<string, unknown>[], overlay: 0 };
+  const log = {
+    toasts: [] as string[],
+    back: [] as Message[],
+    creates: [] as Record<string, unknown>[],
+    overlay: 0,
+  };
   const s: ChatGroupLotteryServices = {
     im: {
       createLuckdrawMessage: (p) => {
@@ -25,7 +33,12 @@ async function openPage() {
     hideLoading: () => void log.overlay--,
     back: (m) => void log.back.push(m),
   };
-  const entry: StackEntry<undefined> = { key: `l${++pages}`, route: '/chat-group-lottery', args: undefined, resolve: () => {} };
+  const entry: StackEntry<undefined> = {
+    key: `l${++pages}`,
+    route: '/chat-group-lottery',
+    args: undefined,
+    resolve: () => {},
+  };
   const c = bindPageIn(world.registry, entry, ChatGroupLotteryController, s);
   return { c, log, userID: a.userID };
 }
@@ -70,33 +83,41 @@ describe('lottery creation', () => {
     ['row 3 winners -1', { counts: ['1', '1', '-1'] }, trArgs('inputLotteryContentByNum', [3])],
     ['row 3 winners x', { counts: ['1', '1', 'x'] }, trArgs('inputLotteryContentByNum', [3])],
     ['row 3 winners empty', { counts: ['1', '1', ''] }, trArgs('inputLotteryContentByNum', [3])],
-  ] as const)('%s: refused, nothing created, fields kept', async (_, o: { timeout?: string; names?: readonly string[]; counts?: readonly string[] }, toast) => {
-    const { c, log } = await openPage();
-    for (let i = 0; i < 3; i++) c.add();
-    o.names?.forEach((n, i) => c.setName(i, n));
-    o.counts?.forEach((n, i) => c.setCount(i, n));
-    if (o.timeout !== undefined) c.setDuration(o.timeout);
-    const before = JSON.stringify(c.rows);
-    await c.submit();
-    expect(log.toasts).toEqual([toast]);
-    expect(log.creates).toEqual([]);
-    expect(JSON.stringify(c.rows)).toBe(before);
-  });
+  ] as const)(
+    '%s: refused, nothing created, fields kept',
+    async (_, o: { timeout?: string; names?: readonly string[]; counts?: readonly string[] }, toast) => {
+      const { c, log } = await openPage();
+      for (let i = 0; i < 3; i++) c.add();
+      o.names?.forEach((n, i) => c.setName(i, n));
+      o.counts?.forEach((n, i) => c.setCount(i, n));
+      if (o.timeout !== undefined) c.setDuration(o.timeout);
+      const before = JSON.stringify(c.rows);
+      await c.submit();
+      expect(log.toasts).toEqual([toast]);
+      expect(log.creates).toEqual([]);
+      expect(JSON.stringify(c.rows)).toBe(before);
+    },
+  );
 
   it.each([
     ['16', 16],
     [' 20 ', 20],
-  ])('duration %j is sent as %i; a blank title becomes "Happy Lottery"; one tap, one create', async (typed, timeout) => {
-    const { c, log } = await openPage();
-    c.setTitle('   ');
-    c.add();
-    c.setDuration(typed);
-    await Promise.all([c.submit(), c.submit()]);
-    expect(log.creates).toEqual([{ title: 'Happy Lottery', details: '', items: '[{"text":"1 Prize","amount":5}]', timeout }]);
-    expect(log.back).toHaveLength(1);
-    expect(log.back[0]!.luckdrawElem?.list?.[0]?.amount).toBe(5);
-    expect(log.overlay).toBe(0);
-  });
+  ])(
+    'duration %j is sent as %i; a blank title becomes "Happy Lottery"; one tap, one create',
+    async (typed, timeout) => {
+      const { c, log } = await openPage();
+      c.setTitle('   ');
+      c.add();
+      c.setDuration(typed);
+      await Promise.all([c.submit(), c.submit()]);
+      expect(log.creates).toEqual([
+        { title: 'Happy Lottery', details: '', items: '[{"text":"1 Prize","amount":5}]', timeout },
+      ]);
+      expect(log.back).toHaveLength(1);
+      expect(log.back[0]!.luckdrawElem?.list?.[0]?.amount).toBe(5);
+      expect(log.overlay).toBe(0);
+    },
+  );
 
   it('sends names with their blanks and the title as typed; a failed create keeps every field', async () => {
     const { c, log, userID } = await openPage();
@@ -110,7 +131,12 @@ describe('lottery creation', () => {
     expect(log.toasts).toEqual([tr('networkError')]);
     expect([log.back, log.overlay, c.titleText, c.rows[0]!.name]).toEqual([[], 0, ' Draw ', '  Gold  ']);
     await c.submit();
-    expect(log.creates.at(-1)).toEqual({ title: ' Draw ', details: 'for all', items: '[{"text":"  Gold  ","amount":2}]', timeout: 30 });
+    expect(log.creates.at(-1)).toEqual({
+      title: ' Draw ',
+      details: 'for all',
+      items: '[{"text":"  Gold  ","amount":2}]',
+      timeout: 30,
+    });
     expect(log.back).toHaveLength(1);
   });
 });

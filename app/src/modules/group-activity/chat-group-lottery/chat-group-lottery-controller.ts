@@ -89,7 +89,11 @@ export class ChatGroupLotteryController extends Controller<undefined> {
       this.s.toast(tr('tooMoreLottery'));
       return;
     }
-    this.rows.push({ key: this.nextKey++, name: trArgs('morePrize', [this.rows.length + 1]), count: DEFAULT_WINNERS });
+    this.rows.push({
+      key: this.nextKey++,
+      name: trArgs('morePrize', [this.rows.length + 1]),
+      count: DEFAULT_WINNERS,
+    });
   }
 
   delete(index: number): void {
@@ -125,7 +129,12 @@ export class ChatGroupLotteryController extends Controller<undefined> {
     await this.s.showLoading();
     try {
       const title = this.titleText.trim() !== '' ? this.titleText : tr('happyLottery');
-      const message = await this.s.im.createLuckdrawMessage({ title, details: this.detailsText, items, timeout });
+      const message = await this.s.im.createLuckdrawMessage({
+        title,
+        details: this.detailsText,
+        items,
+        timeout,
+      });
       await this.s.hideLoading();
       this.s.back(message);
     } catch (e) {

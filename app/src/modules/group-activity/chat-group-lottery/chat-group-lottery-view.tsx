@@ -6,7 +6,16 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { CountLine, FormPage, FormRow, RowsCard, SubmitButton, formCard, formField, formLine } from '../activity-form.tsx';
+import {
+  CountLine,
+  FormPage,
+  FormRow,
+  RowsCard,
+  SubmitButton,
+  formCard,
+  formField,
+  formLine,
+} from '../activity-form.tsx';
 import {
   ChatGroupLotteryController,
   DETAILS_MAX,
@@ -19,7 +28,11 @@ const GAP = 8;
 const line = formLine(GAP);
 const unit: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33, flexShrink: 0 };
 
-const PrizeLine = observer(function PrizeLine(p: { c: ChatGroupLotteryController; row: PrizeRow; index: number }): ReactNode {
+const PrizeLine = observer(function PrizeLine(p: {
+  c: ChatGroupLotteryController;
+  row: PrizeRow;
+  index: number;
+}): ReactNode {
   const { c, row, index } = p;
   const n = index + 1;
   return (
@@ -30,7 +43,11 @@ const PrizeLine = observer(function PrizeLine(p: { c: ChatGroupLotteryController
         onTap={() => c.delete(index)}
         style={{ display: 'inline-flex', flexShrink: 0 }}
       >
-        <IonIcon icon={removeCircleOutline} aria-hidden="true" style={{ fontSize: 22, color: Styles.c_D32F2F }} />
+        <IonIcon
+          icon={removeCircleOutline}
+          aria-hidden="true"
+          style={{ fontSize: 22, color: Styles.c_D32F2F }}
+        />
       </TapArea>
       <input
         data-testid="chat-group-lottery-row-name"
@@ -104,7 +121,11 @@ export const ChatGroupLotteryView = observer(function ChatGroupLotteryView(): Re
         style={{ ...formCard, ...line }}
       />
       {/* The darker red keeps the white text readable. */}
-      <SubmitButton testId="chat-group-lottery-submit" background={Styles.c_D32F2F} onTap={() => void c.submit()}>
+      <SubmitButton
+        testId="chat-group-lottery-submit"
+        background={Styles.c_D32F2F}
+        onTap={() => void c.submit()}
+      >
         {tr('initiateLottery')}
       </SubmitButton>
     </FormPage>

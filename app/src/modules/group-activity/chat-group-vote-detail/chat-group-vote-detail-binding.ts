@@ -3,7 +3,10 @@ import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
-import { ChatGroupVoteDetailController, type ChatGroupVoteDetailArgs } from './chat-group-vote-detail-controller.ts';
+import {
+  ChatGroupVoteDetailController,
+  type ChatGroupVoteDetailArgs,
+} from './chat-group-vote-detail-controller.ts';
 
 export const chatGroupVoteDetailBinding = (entry: StackEntry<ChatGroupVoteDetailArgs>): PageControllers => [
   bindPageLazy(entry, ChatGroupVoteDetailController, {

@@ -47,7 +47,13 @@ async function as(i: number): Promise<TestClient> {
 /** A's vote "Lunch?" sent into the group; the sent message as the chat holds it. */
 async function sentVote(maxselect = 2, deadline = Date.now() + 3_600_000): Promise<Message> {
   const a = await as(0);
-  const m = await a.im.createPollMessage({ title: 'Lunch?', details: 'Friday', items: ['Pizza', 'Sushi', 'Tacos'], maxselect, deadline });
+  const m = await a.im.createPollMessage({
+    title: 'Lunch?',
+    details: 'Friday',
+    items: ['Pizza', 'Sushi', 'Tacos'],
+    maxselect,
+    deadline,
+  });
   return a.im.messageManager.sendMessage({ message: m, groupID, offlinePushInfo: new OfflinePushInfo() });
 }
 
@@ -135,7 +141,12 @@ describe('vote detail', () => {
     await b.u.im.msgAppSelectAction(groupID, m.clientMsgID!, '{"selected":[1]}');
     b.c.selectVote(0);
     await b.c.submit();
-    expect([b.log.toasts, b.c.selectedIndexes, b.c.isVote, b.log.overlay]).toEqual([[tr('networkError')], [0], false, 0]);
+    expect([b.log.toasts, b.c.selectedIndexes, b.c.isVote, b.log.overlay]).toEqual([
+      [tr('networkError')],
+      [0],
+      false,
+      0,
+    ]);
     expect(counts(b.c)).toEqual([0, 0, 0]);
   });
 

@@ -36,13 +36,17 @@ export function voteShare(count: number, total: number): { value: number; text: 
 /** The deadline as local YYYY-MM-DD HH:MM. */
 export const deadlineText = (ms: number): string => formatMoment(new Date(ms)).slice(0, 16);
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The live state's deadline and voter lists, one per option: missing lists count as empty and
  * extra ones are left out. Undefined for an answer without "deadline" or "config"."list".
  */
-export function liveState(answer: unknown, options: number): { deadline: number; voters: PollUserInfo[][] } | undefined {
+export function liveState(
+  answer: unknown,
+  options: number,
+): { deadline: number; voters: PollUserInfo[][] } | undefined {
   const v: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
   if (!isMap(v) || typeof v.deadline !== 'number' || !Number.isFinite(v.deadline)) return undefined;
   if (!isMap(v.config) || !Array.isArray(v.config.list)) return undefined;
@@ -106,7 +110,10 @@ export class ChatGroupVoteDetailController extends Controller<ChatGroupVoteDetai
     const m = this.message;
     let state: ReturnType<typeof liveState>;
     try {
-      state = liveState(await this.s.im.msgAppViewAction(m?.groupID ?? '', m?.clientMsgID ?? ''), this.optionTexts.length);
+      state = liveState(
+        await this.s.im.msgAppViewAction(m?.groupID ?? '', m?.clientMsgID ?? ''),
+        this.optionTexts.length,
+      );
     } catch (e) {
       Logger.print(`vote detail: load failed ${e instanceof Error ? e.name : typeof e}`);
       state = undefined;
@@ -152,7 +159,11 @@ export class ChatGroupVoteDetailController extends Controller<ChatGroupVoteDetai
     this.busy = true;
     await this.s.showLoading();
     try {
-      await this.s.im.msgAppSelectAction(m?.groupID ?? '', m?.clientMsgID ?? '', voteSelection(this.selectedIndexes));
+      await this.s.im.msgAppSelectAction(
+        m?.groupID ?? '',
+        m?.clientMsgID ?? '',
+        voteSelection(this.selectedIndexes),
+      );
       void this.initData();
       await this.s.hideLoading();
     } catch (e) {

@@ -16,12 +16,20 @@ import {
 const card: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, padding: 12 };
 
 /** One option: its text, the check box while voting is open, the count; once voted or ended, the share and its bar. */
-const Item = observer(function Item(props: { c: ChatGroupVoteDetailController; text: string; count: number; index: number }): ReactNode {
+const Item = observer(function Item(props: {
+  c: ChatGroupVoteDetailController;
+  text: string;
+  count: number;
+  index: number;
+}): ReactNode {
   const { c, text, count, index } = props;
   const share = voteShare(count, c.totalVotes);
   const checked = c.selectedIndexes.includes(index);
   return (
-    <div data-testid="chat-group-vote-detail-item" style={{ ...card, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div
+      data-testid="chat-group-vote-detail-item"
+      style={{ ...card, display: 'flex', flexDirection: 'column', gap: 8 }}
+    >
       <label style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 24 }}>
         <span
           data-testid="chat-group-vote-detail-item-text"
@@ -39,7 +47,10 @@ const Item = observer(function Item(props: { c: ChatGroupVoteDetailController; t
           />
         )}
         <span style={{ flex: 1 }} />
-        <span data-testid="chat-group-vote-detail-item-count" style={{ fontSize: 14, color: Styles.c_0C1C33, whiteSpace: 'pre' }}>
+        <span
+          data-testid="chat-group-vote-detail-item-count"
+          style={{ fontSize: 14, color: Styles.c_0C1C33, whiteSpace: 'pre' }}
+        >
           {`${count} ${tr('ticket')}`}
           {c.isVote && <span data-testid="chat-group-vote-detail-item-share">{share.text}</span>}
         </span>
@@ -72,11 +83,17 @@ export const ChatGroupVoteDetailView = observer(function ChatGroupVoteDetailView
         {elem && (
           <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
             <div style={{ ...card, display: 'flex', flexDirection: 'column', gap: 6 }}>
-              <span data-testid="chat-group-vote-detail-title" style={{ fontSize: 17, fontWeight: 600, color: Styles.c_0C1C33, overflowWrap: 'anywhere' }}>
+              <span
+                data-testid="chat-group-vote-detail-title"
+                style={{ fontSize: 17, fontWeight: 600, color: Styles.c_0C1C33, overflowWrap: 'anywhere' }}
+              >
                 {shownText(elem.title)}
               </span>
               {!!elem.details?.fromText && (
-                <span data-testid="chat-group-vote-detail-details" style={{ fontSize: 13, color: Styles.c_5E5E5E, overflowWrap: 'anywhere' }}>
+                <span
+                  data-testid="chat-group-vote-detail-details"
+                  style={{ fontSize: 13, color: Styles.c_5E5E5E, overflowWrap: 'anywhere' }}
+                >
                   {shownText(elem.details)}
                 </span>
               )}
@@ -87,11 +104,18 @@ export const ChatGroupVoteDetailView = observer(function ChatGroupVoteDetailView
             {c.optionTexts.map((text, i) => (
               <Item key={i} c={c} text={text} count={c.countOf(i)} index={i} />
             ))}
-            <span data-testid="chat-group-vote-detail-deadline" style={{ fontSize: 14, color: Styles.c_5E5E5E }}>
+            <span
+              data-testid="chat-group-vote-detail-deadline"
+              style={{ fontSize: 14, color: Styles.c_5E5E5E }}
+            >
               {trArgs('voteEndDate', [deadlineText(c.deadline)])}
             </span>
             {!c.isVote && (
-              <SubmitButton testId="chat-group-vote-detail-submit" background={Styles.c_B35F00} onTap={() => void c.submit()}>
+              <SubmitButton
+                testId="chat-group-vote-detail-submit"
+                background={Styles.c_B35F00}
+                onTap={() => void c.submit()}
+              >
                 {tr('complete')}
               </SubmitButton>
             )}

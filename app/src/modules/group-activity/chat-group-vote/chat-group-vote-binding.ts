@@ -12,7 +12,13 @@ export const chatGroupVoteBinding = (entry: StackEntry<undefined>): PageControll
     im: Darvex.iMManager,
     toast: (text) => showSnackbar(text, { milliseconds: 2000 }),
     pickDate: (latest, earliest, initial, onConfirm) =>
-      void JhPickerTool.showDatePicker((_display, moment) => onConfirm(moment), DateType.YMD_HM, latest, earliest, initial),
+      void JhPickerTool.showDatePicker(
+        (_display, moment) => onConfirm(moment),
+        DateType.YMD_HM,
+        latest,
+        earliest,
+        initial,
+      ),
     hideKeyboard: () => AppView.hideKeyboard(document.body),
     showLoading: () => LoadingView.singleton.show({ mask: true }),
     hideLoading: () => LoadingView.singleton.dismiss(),

@@ -53,13 +53,19 @@ async function openPage() {
       },
     },
     toast: (t) => void log.toasts.push(t),
-    pickDate: (latest, earliest, initial, confirm) => void log.picker.push({ latest, earliest, initial, confirm }),
+    pickDate: (latest, earliest, initial, confirm) =>
+      void log.picker.push({ latest, earliest, initial, confirm }),
     hideKeyboard: () => void log.keyboard++,
     showLoading: () => void log.overlay++,
     hideLoading: () => void log.overlay--,
     back: (m) => void log.back.push(m),
   };
-  const entry: StackEntry<undefined> = { key: `v${++pages}`, route: '/chat-group-vote', args: undefined, resolve: () => {} };
+  const entry: StackEntry<undefined> = {
+    key: `v${++pages}`,
+    route: '/chat-group-vote',
+    args: undefined,
+    resolve: () => {},
+  };
   const c = bindPageIn(registry, entry, ChatGroupVoteController, s);
   return { a, c, log, userID: u.userID };
 }
@@ -181,7 +187,10 @@ describe('vote creation', () => {
     vi.setSystemTime(new Date(2026, 11, 15, 23, 59, 59, 999));
     c.selDate();
     const dec = log.picker[1]!;
-    expect([formatMoment(dec.earliest), formatMoment(dec.latest)]).toEqual(['2026-12-16 00:00:00.000', '2027-01-01 00:00:00.000']);
+    expect([formatMoment(dec.earliest), formatMoment(dec.latest)]).toEqual([
+      '2026-12-16 00:00:00.000',
+      '2027-01-01 00:00:00.000',
+    ]);
   });
 
   it('a failing creation shows "networkError" with every row kept; one tap makes one call', async () => {
@@ -189,7 +198,12 @@ describe('vote creation', () => {
     fill(c, 'T', ['a', 'b']);
     failNextCall(core, userID, 'createPollMessage', 10016);
     await c.submit();
-    expect([log.toasts, log.back, log.overlay, c.options.map((o) => o.text)]).toEqual([[tr('networkError')], [], 0, ['a', 'b']]);
+    expect([log.toasts, log.back, log.overlay, c.options.map((o) => o.text)]).toEqual([
+      [tr('networkError')],
+      [],
+      0,
+      ['a', 'b'],
+    ]);
     log.creates.length = 0;
     await Promise.all([c.submit(), c.submit()]);
     expect([log.creates.length, log.back.length]).toEqual([1, 1]);

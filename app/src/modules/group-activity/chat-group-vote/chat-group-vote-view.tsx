@@ -6,7 +6,15 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { CountLine, FormPage, RowsCard, SubmitButton, formCard, formField, formLine } from '../activity-form.tsx';
+import {
+  CountLine,
+  FormPage,
+  RowsCard,
+  SubmitButton,
+  formCard,
+  formField,
+  formLine,
+} from '../activity-form.tsx';
 import { ChatGroupVoteController, DETAILS_MAX, OPTION_MAX, TITLE_MAX } from './chat-group-vote-controller.ts';
 
 const GAP = 8;
@@ -22,14 +30,21 @@ const TxtItem = observer(function TxtItem(props: { c: ChatGroupVoteController; i
   const { c, index } = props;
   const o = c.options[index]!;
   return (
-    <div data-testid="chat-group-vote-option" style={{ display: 'flex', alignItems: 'center', gap: GAP, height: 48 }}>
+    <div
+      data-testid="chat-group-vote-option"
+      style={{ display: 'flex', alignItems: 'center', gap: GAP, height: 48 }}
+    >
       <TapArea
         testId="chat-group-vote-option-delete"
         label={`${tr('delete')} ${index + 1}`}
         onTap={() => c.delete(index)}
         style={{ display: 'flex', alignItems: 'center', padding: 4 }}
       >
-        <IonIcon icon={removeCircleOutline} aria-hidden="true" style={{ fontSize: 22, color: Styles.c_FF381F }} />
+        <IonIcon
+          icon={removeCircleOutline}
+          aria-hidden="true"
+          style={{ fontSize: 22, color: Styles.c_FF381F }}
+        />
       </TapArea>
       <input
         data-testid="chat-group-vote-option-input"
@@ -102,7 +117,11 @@ export const ChatGroupVoteView = observer(function ChatGroupVoteView(): ReactNod
           field={field}
         />
       </div>
-      <SubmitButton testId="chat-group-vote-submit" background={Styles.c_B35F00} onTap={() => void c.submit()}>
+      <SubmitButton
+        testId="chat-group-vote-submit"
+        background={Styles.c_B35F00}
+        onTap={() => void c.submit()}
+      >
         {tr('complete')}
       </SubmitButton>
     </FormPage>

@@ -45,14 +45,22 @@ async function open(
   o: { pickMode?: number; quitChoice?: 0 | 1 | null; picked?: unknown } = {},
 ): Promise<Opened> {
   const calls: string[] = [];
-  const seen = { routes: [] as string[], failures: [] as string[], cleared: [] as number[], removed: [] as string[] };
+  const seen = {
+    routes: [] as string[],
+    failures: [] as string[],
+    cleared: [] as number[],
+    removed: [] as string[],
+  };
   const im = new Proxy(u.im, {
     get(t, k, r) {
       const v = Reflect.get(t, k, r) as unknown;
       if (k === 'groupManager' || k === 'conversationManager' || k === 'messageManager')
         return recorded(v as object, calls);
       if (k === 'setGroupMsgtypeMode')
-        return (g: string, m: number) => (calls.push(`setGroupMsgtypeMode(${JSON.stringify(g)},${m})`), t.setGroupMsgtypeMode(g, m));
+        return (g: string, m: number) => (
+          calls.push(`setGroupMsgtypeMode(${JSON.stringify(g)},${m})`),
+          t.setGroupMsgtypeMode(g, m)
+        );
       return typeof v === 'function' ? (v as () => unknown).bind(t) : v;
     },
   });
@@ -69,7 +77,8 @@ async function open(
         return route === '/group-member-list' ? o.picked : undefined;
       }) as ChatGroupSetServices['nav']['toNamed'],
       back: () => void seen.routes.push('back'),
-      offAllNamed: ((route: string) => void seen.routes.push(`all:${route}`)) as ChatGroupSetServices['nav']['offAllNamed'],
+      offAllNamed: ((route: string) =>
+        void seen.routes.push(`all:${route}`)) as ChatGroupSetServices['nav']['offAllNamed'],
     },
     isOpenIosModule: () => true,
     choosePublicMode: async () => o.pickMode,
@@ -177,7 +186,9 @@ describe('the group manager handlers', () => {
     await empty.c.groupAuthTrans();
     expect(writes(empty)).toEqual([]);
     const cy = world.seed.accounts[CY]!.userID;
-    const ann = await open(await as(ANN), { picked: new GroupMembersInfo({ groupID: seeded.gid, userID: cy }) });
+    const ann = await open(await as(ANN), {
+      picked: new GroupMembersInfo({ groupID: seeded.gid, userID: cy }),
+    });
     await ann.c.groupAuthTrans();
     expect(writes(ann)).toEqual([`transferGroupOwner(${g()},${JSON.stringify(cy)})`]);
     await vi.waitFor(() => expect(ann.c.isOwner).toBe(false));
@@ -204,7 +215,10 @@ describe('leaving and dismissing', () => {
     expect([fails.failures, fails.routes, fails.cleared]).toEqual([['10002'], [], []]);
     const ok = await open(bo, { quitChoice: 1 });
     await ok.c.quitGroup();
-    expect(writes(ok).map((l) => l.slice(0, l.indexOf('(')))).toEqual(['quitGroup', 'clearGroupHistoryMessageFromLocalAndSvr']);
+    expect(writes(ok).map((l) => l.slice(0, l.indexOf('(')))).toEqual([
+      'quitGroup',
+      'clearGroupHistoryMessageFromLocalAndSvr',
+    ]);
     expect([ok.routes, ok.cleared]).toEqual([['all:/main'], [1]]);
     // No longer a member: the row deletes the conversation without asking.
     await vi.waitFor(() => expect(ok.c.isJoinedGroup).toBe(false));
@@ -231,7 +245,10 @@ describe('leaving and dismissing', () => {
     expect(o.c.clearTick).toBe(false);
     o.c.clearTick = true;
     await o.c.dismissSteps();
-    expect(writes(o).map((l) => l.slice(0, l.indexOf('(')))).toEqual(['dismissGroup', 'clearGroupHistoryMessageFromLocalAndSvr']);
+    expect(writes(o).map((l) => l.slice(0, l.indexOf('(')))).toEqual([
+      'dismissGroup',
+      'clearGroupHistoryMessageFromLocalAndSvr',
+    ]);
     expect(o.routes.at(-1)).toBe('all:/main');
     await vi.waitFor(() => expect(o.c.isJoinedGroup).toBe(false));
     o.calls.length = 0;
@@ -245,12 +262,21 @@ describe('the group black list', () => {
   it('loads, filters by display name in any case and removes an entry, reloading', async () => {
     const ann = await as(ANN);
     const cy = world.seed.accounts[CY]!.userID;
-    await ann.im.groupManager.setGroupMemberNickname(seeded.gid, cy, JSON.stringify({ en: 'Cyan Lake', zh: '青湖' }));
+    await ann.im.groupManager.setGroupMemberNickname(
+      seeded.gid,
+      cy,
+      JSON.stringify({ en: 'Cyan Lake', zh: '青湖' }),
+    );
     await ann.im.groupManager.blackGroupMember(seeded.gid, cy);
     const o = await open(ann);
     const errors: unknown[] = [];
     const calls: string[] = [];
-    const entry: StackEntry<undefined> = { key: 'black', route: '/chat-group-set-black-list', args: undefined, resolve: () => {} };
+    const entry: StackEntry<undefined> = {
+      key: 'black',
+      route: '/chat-group-set-black-list',
+      args: undefined,
+      resolve: () => {},
+    };
     const b = bindPageIn(new Registry(), entry, ChatGroupSetBlackListController, {
       im: { groupManager: recorded(ann.im.groupManager, calls) },
       groupSetCtrl: o.c,

@@ -25,9 +25,26 @@ export const ChatGroupManagerView = observer(function ChatGroupManagerView(): Re
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         <div style={gap} />
         <div data-testid="chat-group-manager-group-1">
-          {owner && <ItemView testId="chat-group-manager-host" label={tr('hostGroup')} showRightArrow onTap={() => c.hostGroup()} />}
-          <ItemView testId="chat-group-manager-black-list" label={tr('groupBlackList')} showRightArrow onTap={() => c.groupBlackList()} />
-          <ItemView testId="chat-group-manager-auth" label={tr('groupMemberAuth')} showRightArrow onTap={() => c.groupMemberAuth()} />
+          {owner && (
+            <ItemView
+              testId="chat-group-manager-host"
+              label={tr('hostGroup')}
+              showRightArrow
+              onTap={() => c.hostGroup()}
+            />
+          )}
+          <ItemView
+            testId="chat-group-manager-black-list"
+            label={tr('groupBlackList')}
+            showRightArrow
+            onTap={() => c.groupBlackList()}
+          />
+          <ItemView
+            testId="chat-group-manager-auth"
+            label={tr('groupMemberAuth')}
+            showRightArrow
+            onTap={() => c.groupMemberAuth()}
+          />
           <ItemView
             testId="chat-group-manager-mute"
             label={tr('muteGroup')}
@@ -67,17 +84,32 @@ export const ChatGroupManagerView = observer(function ChatGroupManagerView(): Re
           <div data-testid="chat-group-manager-group-3">
             <div style={gap} />
             {c.isOpenIosModule && (
-              <ItemView testId="chat-group-manager-count" label={tr('improveGroupCount')} showRightArrow onTap={() => c.improveGroupCount()} />
+              <ItemView
+                testId="chat-group-manager-count"
+                label={tr('improveGroupCount')}
+                showRightArrow
+                onTap={() => c.improveGroupCount()}
+              />
             )}
             {owner && (
-              <ItemView testId="chat-group-manager-transfer" label={tr('groupAuthTrans')} showRightArrow onTap={() => void c.groupAuthTrans()} />
+              <ItemView
+                testId="chat-group-manager-transfer"
+                label={tr('groupAuthTrans')}
+                showRightArrow
+                onTap={() => void c.groupAuthTrans()}
+              />
             )}
           </div>
         )}
         {owner && (
           <div data-testid="chat-group-manager-group-4">
             <div style={gap} />
-            <ItemView testId="chat-group-manager-dismiss" label={tr('dismissGroup')} showRightArrow onTap={() => c.toDismissGroup()} />
+            <ItemView
+              testId="chat-group-manager-dismiss"
+              label={tr('dismissGroup')}
+              showRightArrow
+              onTap={() => c.toDismissGroup()}
+            />
           </div>
         )}
         <div style={{ height: 24 }} />

@@ -16,7 +16,11 @@ export const ChatGroupSetAuthView = observer(function ChatGroupSetAuthView(): Re
   const a = useOptionalController(ChatGroupSetAuthController);
   if (!a) return <PlaceholderView />;
   const c = a.groupSetCtrl;
-  const kind = (id: string, key: 'notAllowSendPicture' | 'notAllowSendVideo' | 'notAllowSendLink', bit: number) => (
+  const kind = (
+    id: string,
+    key: 'notAllowSendPicture' | 'notAllowSendVideo' | 'notAllowSendLink',
+    bit: number,
+  ) => (
     <ItemView
       testId={`chat-group-set-auth-${id}`}
       label={tr(key)}

@@ -1,4 +1,12 @@
-import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList, IonPage } from '@ionic/react';
+import {
+  IonContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonPage,
+} from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
@@ -13,9 +21,16 @@ import { PlaceholderView } from '../../common/placeholder/placeholder-view.tsx';
 import { ChatGroupSetBlackListController } from './chat-group-set-black-list-controller.ts';
 
 // The action covers 60 % of the row once uncovered.
-const optionStyle: CSSProperties = { '--background': Styles.c_D32F2F, '--color': Styles.c_FFFFFF, width: '60vw' } as CSSProperties;
+const optionStyle: CSSProperties = {
+  '--background': Styles.c_D32F2F,
+  '--color': Styles.c_FFFFFF,
+  width: '60vw',
+} as CSSProperties;
 
-const Row = observer(function Row(props: { c: ChatGroupSetBlackListController; m: GroupMembersInfo }): ReactNode {
+const Row = observer(function Row(props: {
+  c: ChatGroupSetBlackListController;
+  m: GroupMembersInfo;
+}): ReactNode {
   const { c, m } = props;
   return (
     <IonItemSliding data-testid="chat-group-set-black-list-row" data-uid={m.userID}>
@@ -30,13 +45,27 @@ const Row = observer(function Row(props: { c: ChatGroupSetBlackListController; m
         <AvatarView url={m.faceURL} text={m.nickname} width={44} height={44} />
         <span
           data-testid="chat-group-set-black-list-name"
-          style={{ marginLeft: 12, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...Styles.ts_0C1C33_16sp } as CSSProperties}
+          style={
+            {
+              marginLeft: 12,
+              flex: 1,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              ...Styles.ts_0C1C33_16sp,
+            } as CSSProperties
+          }
         >
           {m.nickname}
         </span>
       </IonItem>
       <IonItemOptions side="end">
-        <IonItemOption style={optionStyle} data-testid="chat-group-set-black-list-remove" onClick={() => void c.delBlackList(m)}>
+        <IonItemOption
+          style={optionStyle}
+          data-testid="chat-group-set-black-list-remove"
+          onClick={() => void c.delBlackList(m)}
+        >
           {tr('removeBlackList')}
         </IonItemOption>
       </IonItemOptions>
@@ -50,14 +79,23 @@ export const ChatGroupSetBlackListView = observer(function ChatGroupSetBlackList
   if (!c) return <PlaceholderView />;
   const shown = c.visibleRows;
   return (
-    <IonPage data-testid="chat-group-set-black-list-page" data-route="/chat-group-set-black-list" data-searching={c.isSearching}>
+    <IonPage
+      data-testid="chat-group-set-black-list-page"
+      data-route="/chat-group-set-black-list"
+      data-searching={c.isSearching}
+    >
       {c.isSearching ? (
         <TitleBar.search autofocus onChanged={(t) => c.search(t)} onTapLeft={() => c.cancelSearch()} />
       ) : (
         <TitleBar.back
           title={tr('groupBlackList')}
           right={
-            <TapArea testId="chat-group-set-black-list-search" label={tr('search')} onTap={() => c.toSearch()} style={{ marginRight: 16, display: 'flex' }}>
+            <TapArea
+              testId="chat-group-set-black-list-search"
+              label={tr('search')}
+              onTap={() => c.toSearch()}
+              style={{ marginRight: 16, display: 'flex' }}
+            >
               <ImageView name="assets/contact/search.png" width={22} height={22} />
             </TapArea>
           }
@@ -65,7 +103,11 @@ export const ChatGroupSetBlackListView = observer(function ChatGroupSetBlackList
       )}
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         {shown.length > 0 && (
-          <IonList data-testid="chat-group-set-black-list-list" data-count={shown.length} style={{ padding: 0 }}>
+          <IonList
+            data-testid="chat-group-set-black-list-list"
+            data-count={shown.length}
+            style={{ padding: 0 }}
+          >
             {shown.map((m) => (
               <Row key={`${m.groupID ?? ''}/${m.userID ?? ''}`} c={c} m={m} />
             ))}

@@ -5,7 +5,10 @@ import { nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { ChatGroupSetCountController, type ChatGroupSetCountArgs } from './chat-group-set-count-controller.ts';
+import {
+  ChatGroupSetCountController,
+  type ChatGroupSetCountArgs,
+} from './chat-group-set-count-controller.ts';
 
 export const chatGroupSetCountBinding = (entry: StackEntry<ChatGroupSetCountArgs>): PageControllers => {
   const im = Darvex.iMManager;

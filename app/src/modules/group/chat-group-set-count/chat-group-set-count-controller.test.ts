@@ -44,12 +44,16 @@ async function setup(ownerFunds = '1000') {
   core = await testCore({ clock: new TestClock(START) });
   const a = await funded(ownerFunds);
   const c = await funded('1000');
-  const g = await a.im.groupManager.createGroup('big', [new GroupMemberRole({ userID: c.userID, roleLevel: 1 })]);
+  const g = await a.im.groupManager.createGroup('big', [
+    new GroupMemberRole({ userID: c.userID, roleLevel: 1 }),
+  ]);
   return { a, c, gid: g.groupID! };
 }
 
 const balance = async (who: TestClient & { token: string }) => {
-  const list = JSON.parse(String(await who.im.walletManager.getWalletBalances({ walletID: '', token: who.token }))) as {
+  const list = JSON.parse(
+    String(await who.im.walletManager.getWalletBalances({ walletID: '', token: who.token })),
+  ) as {
     currencyID: number;
     balance: string;
   }[];
@@ -57,7 +61,11 @@ const balance = async (who: TestClient & { token: string }) => {
 };
 
 /** The page for `who`, with a pay sheet that enters `password`; what it did lands in `log`. */
-function page(who: TestClient, gid: string, o: { password?: string; business?: ChatGroupSetCountServices['business'] } = {}) {
+function page(
+  who: TestClient,
+  gid: string,
+  o: { password?: string; business?: ChatGroupSetCountServices['business'] } = {},
+) {
   const log: string[] = [];
   const sent: Record<string, unknown>[] = [];
   const sheet: CountPaySheet = {
@@ -113,7 +121,10 @@ describe('the paid member limit page', () => {
       currencyID: PI,
       amount: '10.0000000',
       title: '',
-      config: '{"businessType":102,"groupExpandAmountElem":{"groupID":"' + gid + '","fromAmount":2000,"toAmount":5000,"durationMonth":1}}',
+      config:
+        '{"businessType":102,"groupExpandAmountElem":{"groupID":"' +
+        gid +
+        '","fromAmount":2000,"toAmount":5000,"durationMonth":1}}',
     });
     expect(sent[0]!.outOrderID).toMatch(/^payOutWalletCurrencyForBusiness[0-9a-f-]{36}$/);
     expect(log).toEqual([`sheet 10 ${PI} improveCount`, 'sheet closed', 'back', 'toast improveSuccess']);
@@ -122,7 +133,12 @@ describe('the paid member limit page', () => {
     registry.reset();
     const again = page(a, gid);
     await vi.waitFor(() => expect(again.ctl.loaded).toBe(true));
-    expect(again.ctl.feeInfo).toMatchObject({ deadline: Date.UTC(2026, 1, 10), fee: '100', currencyID: PI, amount: 5000 });
+    expect(again.ctl.feeInfo).toMatchObject({
+      deadline: Date.UTC(2026, 1, 10),
+      fee: '100',
+      currencyID: PI,
+      amount: 5000,
+    });
     expect([again.ctl.currentAmount, again.ctl.canRenewal]).toEqual([5000, true]);
     expect(again.ctl.getDeadlineStr()).toMatch(/^2026\/02\/(09|10|11)$/);
     await again.ctl.goRenew();
@@ -150,13 +166,27 @@ describe('the paid member limit page', () => {
     const { a, gid } = await setup();
     const business: ChatGroupSetCountServices['business'] = {
       getGroupBusinessConfig: async () =>
-        JSON.stringify({ amount: '2000', canRenewal: 1, priceList: [{ Amount: 500, CurrencyID: PI, Prices: [] }, { Amount: 900, CurrencyID: PI, Prices: [{ price: '10' }] }] }),
-      getGroupBusinessFee: async () => JSON.stringify({ deadline: START + 20.5 * 86_400_000, fee: '10', currencyID: PI, amount: 500 }),
+        JSON.stringify({
+          amount: '2000',
+          canRenewal: 1,
+          priceList: [
+            { Amount: 500, CurrencyID: PI, Prices: [] },
+            { Amount: 900, CurrencyID: PI, Prices: [{ price: '10' }] },
+          ],
+        }),
+      getGroupBusinessFee: async () =>
+        JSON.stringify({ deadline: START + 20.5 * 86_400_000, fee: '10', currencyID: PI, amount: 500 }),
     };
     const { ctl, log } = page(a, gid, { business });
     await vi.waitFor(() => expect(ctl.loaded).toBe(true));
     expect(ctl.effectiveDay).toBe(20.5);
-    for (const [days, state] of [[20.5, 'running'], [20, 'ending'], [0.4, 'ending'], [0, 'expired'], [-3, 'expired']] as const) {
+    for (const [days, state] of [
+      [20.5, 'running'],
+      [20, 'ending'],
+      [0.4, 'ending'],
+      [0, 'expired'],
+      [-3, 'expired'],
+    ] as const) {
       ctl.effectiveDay = days;
       expect(ctl.getBusinessState()).toBe(state);
     }

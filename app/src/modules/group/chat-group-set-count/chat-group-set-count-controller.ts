@@ -56,7 +56,8 @@ function jsonMap(raw: unknown): Record<string, unknown> | undefined {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
 }
 
-const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
+const int = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isInteger(v) ? v : undefined;
 
 /** "/chat-group-set-count": the member limit, its paid period and the capacities on offer. */
 export class ChatGroupSetCountController extends Controller<ChatGroupSetCountArgs> {
@@ -115,7 +116,9 @@ export class ChatGroupSetCountController extends Controller<ChatGroupSetCountArg
         this.currentAmount = int(config?.amount);
         this.canRenewal = config?.canRenewal === 1;
         if (Array.isArray(config?.priceList))
-          this.priceList = config.priceList.map((p) => GroupPrice.fromJson((p ?? {}) as Record<string, unknown>));
+          this.priceList = config.priceList.map((p) =>
+            GroupPrice.fromJson((p ?? {}) as Record<string, unknown>),
+          );
       });
     } catch (e) {
       if (e instanceof PlatformException) await this.s.showError(e);
@@ -147,7 +150,14 @@ export class ChatGroupSetCountController extends Controller<ChatGroupSetCountArg
     if (first?.price === undefined || first.price === null) return;
     const currencyID = price.CurrencyID ?? 0;
     const months = first.month ?? RENEW_MONTHS;
-    await this.openSheet(String(first.price), currencyID, this.s.tr('improveCount'), price.Amount ?? 0, months, false);
+    await this.openSheet(
+      String(first.price),
+      currencyID,
+      this.s.tr('improveCount'),
+      price.Amount ?? 0,
+      months,
+      false,
+    );
   }
 
   async goRenew(): Promise<void> {
@@ -156,7 +166,14 @@ export class ChatGroupSetCountController extends Controller<ChatGroupSetCountArg
     await this.openSheet(f.fee, f.currencyID, this.s.tr('renew'), f.amount, RENEW_MONTHS, true);
   }
 
-  private async openSheet(fee: string, currencyID: number, title: string, toAmount: number, months: number, isRenew: boolean): Promise<void> {
+  private async openSheet(
+    fee: string,
+    currencyID: number,
+    title: string,
+    toAmount: number,
+    months: number,
+    isRenew: boolean,
+  ): Promise<void> {
     // The request names the limit it raises: without a known one nothing is sold.
     if (this.currentAmount === undefined) {
       this.s.toast(this.s.tr('networkError'));
@@ -164,11 +181,20 @@ export class ChatGroupSetCountController extends Controller<ChatGroupSetCountArg
     }
     const main = this.mainCtrl;
     if (!main) return;
-    await main.pay(fee, String(currencyID), title, (pw) => this.toBack(pw, fee, toAmount, months, currencyID, isRenew));
+    await main.pay(fee, String(currencyID), title, (pw) =>
+      this.toBack(pw, fee, toAmount, months, currencyID, isRenew),
+    );
   }
 
   /** The payment of one six-digit entry; its order id is kept across resends of that entry. */
-  async toBack(password: string, fee: string, toAmount: number, durationMonth: number, currencyID: number, isRenew = false): Promise<void> {
+  async toBack(
+    password: string,
+    fee: string,
+    toAmount: number,
+    durationMonth: number,
+    currencyID: number,
+    isRenew = false,
+  ): Promise<void> {
     const main = this.mainCtrl;
     if (!main || this.currentAmount === undefined) return;
     const config = JSON.stringify({

@@ -23,15 +23,33 @@ function BusinessState(props: { c: ChatGroupSetCountController }): ReactNode {
   const state = props.c.getBusinessState();
   if (state === 'expired')
     return (
-      <span data-testid="chat-group-set-count-state" data-state="expired" style={{ ...Styles.ts_FFFFFF_14sp_medium }}>
+      <span
+        data-testid="chat-group-set-count-state"
+        data-state="expired"
+        style={{ ...Styles.ts_FFFFFF_14sp_medium }}
+      >
         {tr('expired')}
       </span>
     );
   if (state === 'running') return null;
   return (
-    <span data-testid="chat-group-set-count-state" data-state="ending" style={{ display: 'flex', alignItems: 'center', gap: 4, ...Styles.ts_FFFFFF_14sp }}>
+    <span
+      data-testid="chat-group-set-count-state"
+      data-state="ending"
+      style={{ display: 'flex', alignItems: 'center', gap: 4, ...Styles.ts_FFFFFF_14sp }}
+    >
       {tr('only')}
-      <span style={{ padding: '0 6px', borderRadius: 4, background: Styles.c_FFFFFF, color: Styles.c_B71C1C, fontWeight: 600 }}>{Math.trunc(days)}</span>
+      <span
+        style={{
+          padding: '0 6px',
+          borderRadius: 4,
+          background: Styles.c_FFFFFF,
+          color: Styles.c_B71C1C,
+          fontWeight: 600,
+        }}
+      >
+        {Math.trunc(days)}
+      </span>
       {tr('day')}
     </span>
   );
@@ -42,16 +60,32 @@ const StatusCard = observer(function StatusCard(props: { c: ChatGroupSetCountCon
   const state = c.getBusinessState();
   const overdue = c.effectiveDay < 0;
   return (
-    <section data-testid="chat-group-set-count-status" data-look={state} style={{ margin: 16, padding: 16, borderRadius: 12, color: Styles.c_FFFFFF, ...getCardDecoration(state) }}>
+    <section
+      data-testid="chat-group-set-count-status"
+      data-look={state}
+      style={{
+        margin: 16,
+        padding: 16,
+        borderRadius: 12,
+        color: Styles.c_FFFFFF,
+        ...getCardDecoration(state),
+      }}
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <span style={{ ...Styles.ts_FFFFFF_14sp }}>{tr('currentGroupMembersMax')}</span>
         <BusinessState c={c} />
       </div>
-      <div data-testid="chat-group-set-count-current" style={{ margin: '12px 0', fontSize: 32 + Styles.fontSizeOffset, fontWeight: 600 }}>
+      <div
+        data-testid="chat-group-set-count-current"
+        style={{ margin: '12px 0', fontSize: 32 + Styles.fontSizeOffset, fontWeight: 600 }}
+      >
         {c.currentAmount ?? ''}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <span data-testid="chat-group-set-count-deadline" style={{ ...Styles.ts_FFFFFF_14sp }}>{`${tr('validTo')} ${c.getDeadlineStr()}`}</span>
+        <span
+          data-testid="chat-group-set-count-deadline"
+          style={{ ...Styles.ts_FFFFFF_14sp }}
+        >{`${tr('validTo')} ${c.getDeadlineStr()}`}</span>
         {c.canRenewal && (
           <TapArea
             testId="chat-group-set-count-renew"
@@ -77,14 +111,37 @@ const StatusCard = observer(function StatusCard(props: { c: ChatGroupSetCountCon
 function Item(props: { c: ChatGroupSetCountController; p: GroupPrice }): ReactNode {
   const { c, p } = props;
   return (
-    <div data-testid="chat-group-set-count-item" data-amount={p.Amount ?? 0} style={{ background: Styles.c_FFFFFF, borderRadius: 12, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+    <div
+      data-testid="chat-group-set-count-item"
+      data-amount={p.Amount ?? 0}
+      style={{
+        background: Styles.c_FFFFFF,
+        borderRadius: 12,
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
       <span style={{ ...Styles.ts_0C1C33_17sp_medium }}>{`${p.Amount ?? 0} ${tr('count')}`}</span>
-      <span style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_5E5E5E, textAlign: 'center' }}>{trArgs('supportManagerCount', [String(ADMIN_LIMIT)])}</span>
+      <span style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_5E5E5E, textAlign: 'center' }}>
+        {trArgs('supportManagerCount', [String(ADMIN_LIMIT)])}
+      </span>
       <button
         type="button"
         data-testid="chat-group-set-count-improve"
         onClick={() => void c.improveGroup(p)}
-        style={{ marginTop: 4, padding: '6px 20px', border: 0, borderRadius: 16, background: Styles.c_B35F00, color: Styles.c_FFFFFF, fontSize: 14 + Styles.fontSizeOffset, cursor: 'pointer' }}
+        style={{
+          marginTop: 4,
+          padding: '6px 20px',
+          border: 0,
+          borderRadius: 16,
+          background: Styles.c_B35F00,
+          color: Styles.c_FFFFFF,
+          fontSize: 14 + Styles.fontSizeOffset,
+          cursor: 'pointer',
+        }}
       >
         {tr('improve')}
       </button>
@@ -96,14 +153,30 @@ function Item(props: { c: ChatGroupSetCountController; p: GroupPrice }): ReactNo
 export const ChatGroupSetCountView = observer(function ChatGroupSetCountView(): ReactNode {
   const c = useController(ChatGroupSetCountController);
   return (
-    <IonPage data-testid="chat-group-set-count-page" data-route="/chat-group-set-count" data-loaded={c.loaded}>
+    <IonPage
+      data-testid="chat-group-set-count-page"
+      data-route="/chat-group-set-count"
+      data-loaded={c.loaded}
+    >
       <TitleBar.back title={tr('improveCount')} />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
-        <IonRefresher slot="fixed" {...IMViews.refresherProps} onIonRefresh={(e) => void c.onRefresh().finally(() => void e.detail.complete())}>
+        <IonRefresher
+          slot="fixed"
+          {...IMViews.refresherProps}
+          onIonRefresh={(e) => void c.onRefresh().finally(() => void e.detail.complete())}
+        >
           {IMViews.buildHeader()}
         </IonRefresher>
         {c.feeInfo && <StatusCard c={c} />}
-        <div data-testid="chat-group-set-count-list" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))', gap: 12, padding: 16 }}>
+        <div
+          data-testid="chat-group-set-count-list"
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))',
+            gap: 12,
+            padding: 16,
+          }}
+        >
           {c.priceList.map((p, i) => (
             <Item key={p.ID ?? i} c={c} p={p} />
           ))}

@@ -38,7 +38,8 @@ afterAll(async () => {
 });
 
 const gid = (name: string) => String(seed.extra![name]);
-const list = (g: string, filter: number) => ann.im.groupManager.getGroupMemberList({ gid: g, filter, offset: 0, count: 1000 });
+const list = (g: string, filter: number) =>
+  ann.im.groupManager.getGroupMemberList({ gid: g, filter, offset: 0, count: 1000 });
 
 /** The page with a picker that answers `pick`; what it showed lands in `log`. */
 async function page(g: string, pick?: () => Promise<unknown>) {
@@ -114,7 +115,7 @@ describe('the administrators page', () => {
     await vi.waitFor(() => expect(c.hostList).toHaveLength(48));
     await c.toSelGroupMember();
     expect(c.hostList).toHaveLength(50);
-    expect(nicknames((await list(gid('admins'), 1)))).toEqual(nicknames(ordinary.slice(2)));
+    expect(nicknames(await list(gid('admins'), 1))).toEqual(nicknames(ordinary.slice(2)));
     expect(log.slice(1)).toEqual(['progress tr:settings', 'toast adminLimits(50) 2000']);
 
     log.length = 0;

@@ -80,7 +80,8 @@ export class ChatGroupSetHostController extends Controller<ChatGroupSetHostArgs>
       await this.s.im.groupManager.setGroupMemberRoleLevel(this.gid, userID, ROLE_MEMBER);
       return true;
     });
-    if (done && !this.isClosed) runInAction(() => (this.hostList = this.hostList.filter((m) => m.userID !== userID)));
+    if (done && !this.isClosed)
+      runInAction(() => (this.hostList = this.hostList.filter((m) => m.userID !== userID)));
   }
 
   async toSelGroupMember(): Promise<void> {
@@ -100,7 +101,10 @@ export class ChatGroupSetHostController extends Controller<ChatGroupSetHostArgs>
           break;
         }
         // A failure shows its toast, which ends the indicator; the next ones still run.
-        await this.s.wrap(() => this.s.im.groupManager.setGroupMemberRoleLevel(this.gid, ids[i]!, ROLE_ADMIN), false);
+        await this.s.wrap(
+          () => this.s.im.groupManager.setGroupMemberRoleLevel(this.gid, ids[i]!, ROLE_ADMIN),
+          false,
+        );
       }
       await this.initData();
       if (limited) this.s.toast(this.s.trArgs('adminLimits', [ADMIN_LIMIT]), 2000);

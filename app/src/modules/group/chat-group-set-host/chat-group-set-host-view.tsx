@@ -12,19 +12,42 @@ import { tr } from '../../../util/messages/index.ts';
 import { ChatGroupSetHostController } from './chat-group-set-host-controller.ts';
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, height: 64, boxSizing: 'border-box', padding: '0 16px', background: Styles.c_FFFFFF };
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  height: 64,
+  boxSizing: 'border-box',
+  padding: '0 16px',
+  background: Styles.c_FFFFFF,
+};
 
-const HostRow = observer(function HostRow(props: { c: ChatGroupSetHostController; m: GroupMembersInfo }): ReactNode {
+const HostRow = observer(function HostRow(props: {
+  c: ChatGroupSetHostController;
+  m: GroupMembersInfo;
+}): ReactNode {
   const { c, m } = props;
   return (
     <div data-testid="chat-group-set-host-item" data-uid={m.userID} style={row}>
       {c.isEditing && (
-        <TapArea testId="chat-group-set-host-remove" label={tr('remove')} onTap={() => void c.setRole(m.userID ?? '')} style={{ display: 'flex' }}>
-          <IonIcon icon={removeCircle} aria-hidden="true" style={{ color: Styles.c_FF381F, width: 22, height: 22 }} />
+        <TapArea
+          testId="chat-group-set-host-remove"
+          label={tr('remove')}
+          onTap={() => void c.setRole(m.userID ?? '')}
+          style={{ display: 'flex' }}
+        >
+          <IonIcon
+            icon={removeCircle}
+            aria-hidden="true"
+            style={{ color: Styles.c_FF381F, width: 22, height: 22 }}
+          />
         </TapArea>
       )}
       <AvatarView width={42} height={42} url={m.faceURL} text={m.nickname} />
-      <span data-testid="chat-group-set-host-name" style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_17sp, ...oneLine }}>
+      <span
+        data-testid="chat-group-set-host-name"
+        style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_17sp, ...oneLine }}
+      >
         {m.nickname}
       </span>
     </div>
@@ -44,7 +67,13 @@ export const ChatGroupSetHostView = observer(function ChatGroupSetHostView(): Re
             testId="chat-group-set-host-edit"
             label={pill}
             onTap={() => c.editHost()}
-            style={{ marginRight: 16, padding: '3px 12px', borderRadius: 12, border: `1px solid ${Styles.c_C8CCD4}`, ...Styles.ts_0C1C33_14sp }}
+            style={{
+              marginRight: 16,
+              padding: '3px 12px',
+              borderRadius: 12,
+              border: `1px solid ${Styles.c_C8CCD4}`,
+              ...Styles.ts_0C1C33_14sp,
+            }}
           >
             {pill}
           </TapArea>
@@ -57,12 +86,29 @@ export const ChatGroupSetHostView = observer(function ChatGroupSetHostView(): Re
           ))}
         </div>
         <div style={{ height: 1, background: Styles.c_E8EAEF }} />
-        <TapArea testId="chat-group-set-host-add" label={tr('addGroupHost')} onTap={() => void c.toSelGroupMember()} style={row}>
+        <TapArea
+          testId="chat-group-set-host-add"
+          label={tr('addGroupHost')}
+          onTap={() => void c.toSelGroupMember()}
+          style={row}
+        >
           <span
             aria-hidden
-            style={{ width: 42, height: 42, borderRadius: 21, background: Styles.c_FFC107, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              width: 42,
+              height: 42,
+              borderRadius: 21,
+              background: Styles.c_FFC107,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
-            <IonIcon icon={add} aria-hidden="true" style={{ color: Styles.c_FFFFFF, width: 26, height: 26 }} />
+            <IonIcon
+              icon={add}
+              aria-hidden="true"
+              style={{ color: Styles.c_FFFFFF, width: 26, height: 26 }}
+            />
           </span>
           <span style={{ ...Styles.ts_0C1C33_17sp }}>{tr('addGroupHost')}</span>
         </TapArea>

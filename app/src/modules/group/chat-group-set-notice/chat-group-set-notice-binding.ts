@@ -6,7 +6,10 @@ import { nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts';
 import { ChatGroupSetController } from '../chat-group-set/chat-group-set-controller.ts';
-import { ChatGroupSetNoticeController, type ChatGroupSetNoticeArgs } from './chat-group-set-notice-controller.ts';
+import {
+  ChatGroupSetNoticeController,
+  type ChatGroupSetNoticeArgs,
+} from './chat-group-set-notice-controller.ts';
 
 export const chatGroupSetNoticeBinding = (entry: StackEntry<ChatGroupSetNoticeArgs>): PageControllers => [
   bindPageLazy(entry, ChatGroupSetNoticeController, {

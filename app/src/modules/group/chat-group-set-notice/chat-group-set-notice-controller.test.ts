@@ -60,12 +60,21 @@ function page(who: TestClient, args: ChatGroupSetNoticeArgs) {
   return { ctl, log, info };
 }
 
-const stored = async (who: TestClient, gid: string) => (await who.im.groupManager.getGroupsInfo([gid]))[0]!.notification;
+const stored = async (who: TestClient, gid: string) =>
+  (await who.im.groupManager.getGroupsInfo([gid]))[0]!.notification;
 const history = async (who: TestClient, gid: string) => {
   const conv = await who.im.conversationManager.getOneConversation(gid, 2);
-  return (await who.im.messageManager.getAdvancedHistoryMessageList({ conversationID: conv.conversationID!, count: 20 })).messageList ?? [];
+  return (
+    (
+      await who.im.messageManager.getAdvancedHistoryMessageList({
+        conversationID: conv.conversationID!,
+        count: 20,
+      })
+    ).messageList ?? []
+  );
 };
-const atType = async (who: TestClient, gid: string) => (await who.im.conversationManager.getOneConversation(gid, 2)).groupAtType;
+const atType = async (who: TestClient, gid: string) =>
+  (await who.im.conversationManager.getOneConversation(gid, 2)).groupAtType;
 
 describe('the group notice page', () => {
   it('prefills editors only with a notice that is not blank', async () => {

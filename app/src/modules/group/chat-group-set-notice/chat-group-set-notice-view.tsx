@@ -25,7 +25,16 @@ export const ChatGroupSetNoticeView = observer(function ChatGroupSetNoticeView()
       type="button"
       data-testid="chat-group-set-notice-done"
       onClick={() => void c.sendNotice()}
-      style={{ marginRight: 12, padding: '4px 12px', border: 0, borderRadius: 14, background: Styles.c_B35F00, color: Styles.c_FFFFFF, fontSize: 14 + Styles.fontSizeOffset, cursor: 'pointer' }}
+      style={{
+        marginRight: 12,
+        padding: '4px 12px',
+        border: 0,
+        borderRadius: 14,
+        background: Styles.c_B35F00,
+        color: Styles.c_FFFFFF,
+        fontSize: 14 + Styles.fontSizeOffset,
+        cursor: 'pointer',
+      }}
     >
       {tr('complete')}
     </button>
@@ -46,7 +55,11 @@ export const ChatGroupSetNoticeView = observer(function ChatGroupSetNoticeView()
     ...Styles.ts_0C1C33_16sp,
   };
   return (
-    <IonPage data-testid="chat-group-set-notice-page" data-route="/chat-group-set-notice" data-editor={c.isShowBtn}>
+    <IonPage
+      data-testid="chat-group-set-notice-page"
+      data-route="/chat-group-set-notice"
+      data-editor={c.isShowBtn}
+    >
       <TitleBar.back title={tr('groupAc')} right={done} />
       <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
         <div style={{ padding: 16 }}>
@@ -61,7 +74,10 @@ export const ChatGroupSetNoticeView = observer(function ChatGroupSetNoticeView()
               style={field}
             />
           ) : (
-            <div data-testid="chat-group-set-notice-text" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', ...Styles.ts_0C1C33_16sp }}>
+            <div
+              data-testid="chat-group-set-notice-text"
+              style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', ...Styles.ts_0C1C33_16sp }}
+            >
               {c.content}
             </div>
           )}

@@ -1,13 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Registry, bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { GroupInfo } from 'darvex-sdk/models/group-info.ts';
-import { ChatGroupSetQrcodeController, type ChatGroupSetQrcodeServices } from './chat-group-set-qrcode-controller.ts';
+import {
+  ChatGroupSetQrcodeController,
+  type ChatGroupSetQrcodeServices,
+} from './chat-group-set-qrcode-controller.ts';
 
 const registry = new Registry();
 afterEach(() => registry.reset());
 
 /** The page over a settings page holding `qr`; the saver answers `answers` in turn. */
-function page(o: { granted?: boolean; answers?: Record<string, unknown>[]; drawn?: boolean; qr?: string } = {}) {
+function page(
+  o: { granted?: boolean; answers?: Record<string, unknown>[]; drawn?: boolean; qr?: string } = {},
+) {
   const log: string[] = [];
   const answers = [...(o.answers ?? [{ filePath: 'file:///pictures/a.png' }])];
   const services: ChatGroupSetQrcodeServices = {
@@ -17,8 +22,13 @@ function page(o: { granted?: boolean; answers?: Record<string, unknown>[]; drawn
       },
     }),
     groupSet: () =>
-      ({ groupInfo: new GroupInfo({ groupID: 'g1', groupName: 'Team' }), qrCodeContent: o.qr ?? '/tmp/qr.png', copyGroupID: () => log.push('copy') }) as never,
-    capture: async () => ((o.drawn ?? true) ? new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) : null),
+      ({
+        groupInfo: new GroupInfo({ groupID: 'g1', groupName: 'Team' }),
+        qrCodeContent: o.qr ?? '/tmp/qr.png',
+        copyGroupID: () => log.push('copy'),
+      }) as never,
+    capture: async () =>
+      (o.drawn ?? true) ? new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) : null,
     saveToGallery: async () => {
       log.push('saved');
       return answers.shift() ?? {};
@@ -27,7 +37,12 @@ function page(o: { granted?: boolean; answers?: Record<string, unknown>[]; drawn
     toast: (text) => void log.push(`toast ${text}`),
     tr: (k) => k,
   };
-  const ctl = bindPageIn(registry, { args: undefined } as StackEntry<undefined>, ChatGroupSetQrcodeController, services);
+  const ctl = bindPageIn(
+    registry,
+    { args: undefined } as StackEntry<undefined>,
+    ChatGroupSetQrcodeController,
+    services,
+  );
   return { ctl, log };
 }
 

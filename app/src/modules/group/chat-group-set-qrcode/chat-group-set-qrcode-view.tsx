@@ -36,30 +36,75 @@ function useFileUrl(path: string): string | undefined {
   return url;
 }
 
-const card: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '24px 60px', background: Styles.c_FFFFFF };
+const card: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 12,
+  padding: '24px 60px',
+  background: Styles.c_FFFFFF,
+};
 
-function QrContent(props: { c: ChatGroupSetQrcodeController; qrUrl: string | undefined; withCopy: boolean; testId: string }): ReactNode {
+function QrContent(props: {
+  c: ChatGroupSetQrcodeController;
+  qrUrl: string | undefined;
+  withCopy: boolean;
+  testId: string;
+}): ReactNode {
   const { c, qrUrl, withCopy } = props;
   return (
     <div data-testid={props.testId} style={card}>
-      <AvatarView width={76} height={76} url={c.faceURL} text={c.groupName} isGroup={!c.faceURL} testId={`${props.testId}-avatar`} />
+      <AvatarView
+        width={76}
+        height={76}
+        url={c.faceURL}
+        text={c.groupName}
+        isGroup={!c.faceURL}
+        testId={`${props.testId}-avatar`}
+      />
       <span
         data-testid={`${props.testId}-name`}
-        style={{ ...Styles.ts_0C1C33_17sp_medium, fontWeight: 700, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}
+        style={{
+          ...Styles.ts_0C1C33_17sp_medium,
+          fontWeight: 700,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          wordBreak: 'break-word',
+        }}
       >
         {c.groupName}
       </span>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span data-testid={`${props.testId}-id`} style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_5E5E5E }}>{`${tr('groupID')}:${c.groupID}`}</span>
+        <span
+          data-testid={`${props.testId}-id`}
+          style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_5E5E5E }}
+        >{`${tr('groupID')}:${c.groupID}`}</span>
         {withCopy && (
-          <TapArea testId="chat-group-set-qrcode-copy" label={tr('copy')} onTap={() => c.copy()} style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_B35F00 }}>
+          <TapArea
+            testId="chat-group-set-qrcode-copy"
+            label={tr('copy')}
+            onTap={() => c.copy()}
+            style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_B35F00 }}
+          >
             {tr('copy')}
           </TapArea>
         )}
       </div>
       {c.qrCodeContent !== '' && (
         <div style={{ width: 300, height: 300 }}>
-          {qrUrl && <img data-testid={`${props.testId}-qr`} src={qrUrl} alt="" width={300} height={300} style={{ display: 'block', width: 300, height: 300, objectFit: 'fill' }} />}
+          {qrUrl && (
+            <img
+              data-testid={`${props.testId}-qr`}
+              src={qrUrl}
+              alt=""
+              width={300}
+              height={300}
+              style={{ display: 'block', width: 300, height: 300, objectFit: 'fill' }}
+            />
+          )}
         </div>
       )}
       <span style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_5E5E5E }}>{tr('scanCodeAddGroup')}</span>
@@ -87,18 +132,48 @@ export const ChatGroupSetQrcodeView = observer(function ChatGroupSetQrcodeView()
               <QrContent c={c} qrUrl={qrUrl} withCopy={false} testId="chat-group-set-qrcode-capture-card" />
             </div>
           </div>
-          <div style={{ position: 'relative', zIndex: 1, background: Styles.c_FFFFFF, minHeight: '100%', paddingBottom: 24 }}>
+          <div
+            style={{
+              position: 'relative',
+              zIndex: 1,
+              background: Styles.c_FFFFFF,
+              minHeight: '100%',
+              paddingBottom: 24,
+            }}
+          >
             <QrContent c={c} qrUrl={qrUrl} withCopy testId="chat-group-set-qrcode-card" />
-            <div style={{ padding: '8px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+            <div
+              style={{
+                padding: '8px 16px',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 16,
+              }}
+            >
               <button
                 type="button"
                 data-testid="chat-group-set-qrcode-send"
                 onClick={() => void c.sendFriend()}
-                style={{ width: '100%', height: 46, border: 0, borderRadius: 8, background: Styles.c_B35F00, color: Styles.c_FFFFFF, fontSize: 16 + Styles.fontSizeOffset, cursor: 'pointer' }}
+                style={{
+                  width: '100%',
+                  height: 46,
+                  border: 0,
+                  borderRadius: 8,
+                  background: Styles.c_B35F00,
+                  color: Styles.c_FFFFFF,
+                  fontSize: 16 + Styles.fontSizeOffset,
+                  cursor: 'pointer',
+                }}
               >
                 {tr('sendFriends')}
               </button>
-              <TapArea testId="chat-group-set-qrcode-save" label={tr('saveToImage')} onTap={() => void c.saveImg()} style={{ ...Styles.ts_0C1C33_16sp, color: Styles.c_1565C0 }}>
+              <TapArea
+                testId="chat-group-set-qrcode-save"
+                label={tr('saveToImage')}
+                onTap={() => void c.saveImg()}
+                style={{ ...Styles.ts_0C1C33_16sp, color: Styles.c_1565C0 }}
+              >
                 {tr('saveToImage')}
               </TapArea>
             </div>

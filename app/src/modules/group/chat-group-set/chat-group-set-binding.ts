@@ -53,7 +53,8 @@ export const chatGroupSetBinding = (entry: StackEntry<ChatGroupSetArgs | undefin
         (await DialogCommon.showPayConfirmDialog<boolean>(() => Overlays.closeTop(true), text)) === true,
       openPhotoSheet: (v, groupID, onData) => void IMViewsSheets.openPhotoSheet(v, onData, { groupID }),
       // On from start for the whole run.
-      isOpenIosModule: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).isOpenIosModule : true),
+      isOpenIosModule: () =>
+        Get.isRegistered(SplashController) ? Get.find(SplashController).isOpenIosModule : true,
       choosePublicMode,
       quitSheet: showQuitSheet,
       tickRow: (ticked, toggle) => createElement(ClearTickRow, { ticked, toggle }),

@@ -61,7 +61,8 @@ async function open(
         return over.answers?.[route];
       }) as ChatGroupSetServices['nav']['toNamed'],
       back: () => void seen.routes.push(['back', undefined]),
-      offAllNamed: ((route: string) => void seen.routes.push([`all:${route}`, undefined])) as ChatGroupSetServices['nav']['offAllNamed'],
+      offAllNamed: ((route: string) =>
+        void seen.routes.push([`all:${route}`, undefined])) as ChatGroupSetServices['nav']['offAllNamed'],
     },
     isOpenIosModule: () => true,
     choosePublicMode: async () => over.pickMode,

@@ -5,7 +5,10 @@ import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
-import { GroupInviteConfirmController, type GroupInviteConfirmArgs } from './group-invite-confirm-controller.ts';
+import {
+  GroupInviteConfirmController,
+  type GroupInviteConfirmArgs,
+} from './group-invite-confirm-controller.ts';
 
 export const groupInviteConfirmBinding = (entry: StackEntry<GroupInviteConfirmArgs>): PageControllers => [
   bindPageLazy(entry, GroupInviteConfirmController, {

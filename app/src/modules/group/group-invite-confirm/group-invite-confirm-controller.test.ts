@@ -4,7 +4,10 @@ import { failNextCall } from 'darvex-core/dev/call-switches.ts';
 import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { ANN, DAN, OWEN, groupJoinWorld } from '../../contacts/contacts-add-group/group-join-testing.ts';
 import { ChatGroupInviteController } from '../chat-group-invite/chat-group-invite-controller.ts';
-import { GroupInviteConfirmController, type GroupInviteConfirmServices } from './group-invite-confirm-controller.ts';
+import {
+  GroupInviteConfirmController,
+  type GroupInviteConfirmServices,
+} from './group-invite-confirm-controller.ts';
 
 const w = groupJoinWorld();
 const signIn = (i: number) => w.signIn(i);
@@ -20,7 +23,12 @@ async function confirm(u: TestClient, groupID: string) {
     toast: (key) => void seen.toasts.push(key),
     log: (line) => void seen.log.push(line),
   };
-  const entry = { key: crypto.randomUUID(), route: '/group-invite-confirm', args: { groupID, userID: u.userID }, resolve: () => {} };
+  const entry = {
+    key: crypto.randomUUID(),
+    route: '/group-invite-confirm',
+    args: { groupID, userID: u.userID },
+    resolve: () => {},
+  };
   const c = bindPageIn(w.registry, entry, GroupInviteConfirmController, s);
   await c.initData();
   return { c, seen };
@@ -33,11 +41,21 @@ describe('the invitation pages', () => {
     expect([p.c.isJoined, p.c.groupInfo?.groupName, p.c.userID]).toEqual([false, 'Seven', dan.userID]);
     failNextCall(w.core, dan.userID, 'joinGroup', 10041);
     await p.c.join();
-    expect([p.seen.log, p.seen.errors, p.seen.back]).toEqual([['progress joining', 'joinGroup::10041', 'hidden'], ['10041'], 0]);
+    expect([p.seen.log, p.seen.errors, p.seen.back]).toEqual([
+      ['progress joining', 'joinGroup::10041', 'hidden'],
+      ['10041'],
+      0,
+    ]);
     await p.c.join();
-    expect(dan.transport.lastArgs('joinGroup')).toMatchObject({ gid: w.ids.seven, joinSource: 2, reason: null });
+    expect(dan.transport.lastArgs('joinGroup')).toMatchObject({
+      gid: w.ids.seven,
+      joinSource: 2,
+      reason: null,
+    });
     expect([p.seen.back, p.seen.toasts]).toEqual([1, ['joinGroupSuccess']]);
-    const [row] = (await owen.im.groupManager.getRecvGroupApplicationList()).filter((r) => r.groupID === w.ids.seven);
+    const [row] = (await owen.im.groupManager.getRecvGroupApplicationList()).filter(
+      (r) => r.groupID === w.ids.seven,
+    );
     expect(row).toMatchObject({ userID: dan.userID, joinSource: 2, reqMsg: '' });
   });
 
@@ -55,10 +73,15 @@ describe('the invitation pages', () => {
 
     // The sender's page: the group, or nothing for one that is gone.
     const sent = (groupID: string) =>
-      bindPageIn(w.registry, { key: crypto.randomUUID(), route: '/chat-group-invite', args: { groupID }, resolve: () => {} }, ChatGroupInviteController, {
-        im: ann.im,
-        nav: { back: () => {} },
-      });
+      bindPageIn(
+        w.registry,
+        { key: crypto.randomUUID(), route: '/chat-group-invite', args: { groupID }, resolve: () => {} },
+        ChatGroupInviteController,
+        {
+          im: ann.im,
+          nav: { back: () => {} },
+        },
+      );
     const shown = sent(w.ids.ten);
     await shown.initData();
     expect([shown.groupInfo?.groupName, shown.groupInfo?.memberCount]).toEqual(['Ten', 10]);

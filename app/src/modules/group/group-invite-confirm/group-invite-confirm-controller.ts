@@ -71,7 +71,9 @@ export class GroupInviteConfirmController extends Controller<GroupInviteConfirmA
       await this.s.im.groupManager.joinGroup(this.groupID, INVITED);
     } catch (e) {
       this.joining = false;
-      this.s.log(`joinGroup::${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : typeof e}`);
+      this.s.log(
+        `joinGroup::${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : typeof e}`,
+      );
       await this.s.hideProgress();
       if (e instanceof PlatformException) await this.s.showError(e);
       return;

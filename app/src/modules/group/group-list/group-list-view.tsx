@@ -21,14 +21,26 @@ function GroupRow(props: { g: GroupInfo; onTap: () => void }): ReactNode {
       testId="group-list-row"
       onTap={props.onTap}
       label={name}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px', background: Styles.c_FFFFFF }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '0 16px',
+        background: Styles.c_FFFFFF,
+      }}
     >
       <AvatarView width={44} height={44} url={g.faceURL} text={name} />
       <div style={{ flex: 1, minWidth: 0, padding: '12px 0', borderBottom: `1px solid ${Styles.c_E8EAEF}` }}>
-        <div data-testid="group-list-name" data-group={g.groupID} style={{ ...Styles.ts_0C1C33_17sp, ...oneLine }}>
+        <div
+          data-testid="group-list-name"
+          data-group={g.groupID}
+          style={{ ...Styles.ts_0C1C33_17sp, ...oneLine }}
+        >
           {name}
         </div>
-        <div style={{ color: Styles.c_5F6B7E, fontSize: 14 + Styles.fontSizeOffset, ...oneLine }}>{trArgs('xPerson', [String(g.memberCount ?? 0)])}</div>
+        <div style={{ color: Styles.c_5F6B7E, fontSize: 14 + Styles.fontSizeOffset, ...oneLine }}>
+          {trArgs('xPerson', [String(g.memberCount ?? 0)])}
+        </div>
       </div>
     </TapArea>
   );
@@ -58,7 +70,15 @@ export const GroupListView = observer(function GroupListView(): ReactNode {
               <GroupRow key={g.groupID ?? i} g={g} onTap={() => void c.toGroupChat(g)} />
             ))}
           </div>
-          <div data-testid="group-list-count" style={{ textAlign: 'center', padding: '12px 0', color: Styles.c_5F6B7E, fontSize: 14 + Styles.fontSizeOffset }}>
+          <div
+            data-testid="group-list-count"
+            style={{
+              textAlign: 'center',
+              padding: '12px 0',
+              color: Styles.c_5F6B7E,
+              fontSize: 14 + Styles.fontSizeOffset,
+            }}
+          >
             {`${list.length} ${tr('groupChat')}`}
           </div>
         </IonContent>

@@ -83,7 +83,8 @@ async function page(
     events: u.feed,
     settings: () => undefined,
     nav: {
-      toNamed: (async (route: string, args?: unknown) => void seen.routes.push([route, args])) as GroupMemberListServices['nav']['toNamed'],
+      toNamed: (async (route: string, args?: unknown) =>
+        void seen.routes.push([route, args])) as GroupMemberListServices['nav']['toNamed'],
       back: (r?: unknown) => void seen.back.push(r),
     },
     wrap: async (work) => {
@@ -116,7 +117,8 @@ async function page(
 
 /** No page in flight any more. */
 const settled = (c: GroupMemberListController) => vi.waitFor(() => expect(c.footer).not.toBe('loading'));
-const members = (...who: number[]) => who.map((i) => new GroupMemberRole({ userID: seed.accounts[i]!.userID, roleLevel: 1 }));
+const members = (...who: number[]) =>
+  who.map((i) => new GroupMemberRole({ userID: seed.accounts[i]!.userID, roleLevel: 1 }));
 
 async function loaded(c: GroupMemberListController): Promise<void> {
   await vi.waitFor(() => expect(c.footer).not.toBe('loading'));
@@ -149,7 +151,12 @@ describe('purposes and filters', () => {
     c.selectEveryone();
     expect(back).toHaveLength(1);
     const [only] = back[0] as GroupMembersInfo[];
-    expect([(back[0] as unknown[]).length, only!.userID, only!.nickname, only!.groupID]).toEqual([1, AT_ALL_TAG, 'tr:everyone', undefined]);
+    expect([(back[0] as unknown[]).length, only!.userID, only!.nickname, only!.groupID]).toEqual([
+      1,
+      AT_ALL_TAG,
+      'tr:everyone',
+      undefined,
+    ]);
   });
 
   it('multi-select toggles in order; call keeps one pick; confirm needs a pick', async () => {
@@ -191,13 +198,24 @@ describe('purposes and filters', () => {
   });
 
   it('view opens cards (mute for managers on members), the own profile, and nothing for members under isLook', async () => {
-    const owner = await page(await as(ANN), gid('team'), GroupMemberOpType.view, { args: { isLook: true, showAddBtn: true } });
+    const owner = await page(await as(ANN), gid('team'), GroupMemberOpType.view, {
+      args: { isLook: true, showAddBtn: true },
+    });
     await loaded(owner.c);
     owner.c.clickMember(row(owner.c, 'Cy'));
     owner.c.clickMember(row(owner.c, 'Bo'));
     owner.c.clickMember(row(owner.c, 'Ann'));
     expect(owner.routes).toEqual([
-      ['/userinfo-panel', expect.objectContaining({ uid: seed.accounts[CY]!.userID, showMute: true, showSetting: true, groupID: gid('team'), showAddBtn: true })],
+      [
+        '/userinfo-panel',
+        expect.objectContaining({
+          uid: seed.accounts[CY]!.userID,
+          showMute: true,
+          showSetting: true,
+          groupID: gid('team'),
+          showAddBtn: true,
+        }),
+      ],
       ['/userinfo-panel', expect.objectContaining({ uid: seed.accounts[BO]!.userID, showMute: false })],
       ['/mine-info', undefined],
     ]);
@@ -212,8 +230,14 @@ describe('purposes and filters', () => {
       args: { checkedList: [{ userID: 'x' }] as unknown as GroupMembersInfo[] },
     });
     expect(bad.c.checkedList).toEqual([]);
-    const given = new GroupMembersInfo({ groupID: gid('team'), userID: seed.accounts[DEE]!.userID, nickname: 'Dee' });
-    const good = await page(await as(ANN), gid('team'), GroupMemberOpType.at, { args: { checkedList: [given] } });
+    const given = new GroupMembersInfo({
+      groupID: gid('team'),
+      userID: seed.accounts[DEE]!.userID,
+      nickname: 'Dee',
+    });
+    const good = await page(await as(ANN), gid('team'), GroupMemberOpType.at, {
+      args: { checkedList: [given] },
+    });
     await loaded(good.c);
     expect(good.c.isChecked(row(good.c, 'Dee'))).toBe(true);
   });
@@ -261,9 +285,18 @@ describe('paging', () => {
       const conn = await connectClient(big);
       open.push(conn);
       const a = s.accounts[0]!;
-      await conn.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+      await conn.im.login({
+        uid: a.userID,
+        token: a.token,
+        isFirstLogin: false,
+        operationID: crypto.randomUUID(),
+      });
       const feed = new ChatEventsFeed(conn.im);
-      const { c } = await page({ im: conn.im, userID: a.userID, feed }, String(s.extra!.big), GroupMemberOpType.del);
+      const { c } = await page(
+        { im: conn.im, userID: a.userID, feed },
+        String(s.extra!.big),
+        GroupMemberOpType.del,
+      );
       await loaded(c);
       expect(c.maxLength).toBe(999);
       for (const m of c.memberList) c.clickMember(m);
@@ -282,7 +315,10 @@ describe('search', () => {
     for (const nickname of ['Abby', 'Abcde', 'xABCx', '100% sure', 'Zoe']) {
       ids.push((await createUserWithToken(core.store, { nickname })).userID);
     }
-    const g = await ann.im.groupManager.createGroup('Search', ids.map((userID) => new GroupMemberRole({ userID, roleLevel: 1 })));
+    const g = await ann.im.groupManager.createGroup(
+      'Search',
+      ids.map((userID) => new GroupMemberRole({ userID, roleLevel: 1 })),
+    );
     team2 = g.groupID!;
   });
 
@@ -315,7 +351,9 @@ describe('events', () => {
     const { c } = await page(ann, gid('thirtyOne'), GroupMemberOpType.view);
     await loaded(c);
     const before = names(c.memberList);
-    const other = (await ann.im.groupManager.getGroupMemberList({ gid: gid('thirty'), count: 1, offset: 1, filter: 0 }))[0]!;
+    const other = (
+      await ann.im.groupManager.getGroupMemberList({ gid: gid('thirty'), count: 1, offset: 1, filter: 0 })
+    )[0]!;
     const heard: GroupMembersInfo[] = [];
     const sub = ann.feed.groupMemberInfoChangedSubject.subscribe((m) => heard.push(m));
     await ann.im.groupManager.setGroupMemberRoleLevel(gid('thirty'), other.userID!, 3);
@@ -323,7 +361,9 @@ describe('events', () => {
     sub.unsubscribe();
     expect(names(c.memberList)).toEqual(before);
     // The 31st member is not loaded.
-    const last = (await ann.im.groupManager.getGroupMemberList({ gid: gid('thirtyOne'), count: 1, offset: 30, filter: 0 }))[0]!;
+    const last = (
+      await ann.im.groupManager.getGroupMemberList({ gid: gid('thirtyOne'), count: 1, offset: 30, filter: 0 })
+    )[0]!;
     await ann.im.groupManager.setGroupMemberRoleLevel(gid('thirtyOne'), last.userID!, 3);
     await vi.waitFor(() => expect(names(c.memberList)).not.toEqual(before));
     expect(c.memberList[0]!.roleLevel).toBe(2);
@@ -371,7 +411,13 @@ describe('events', () => {
 describe('the settings page beneath', () => {
   it('the first view page fills its empty preview; a del page does not', async () => {
     const holder = (): MemberPreviewHolder & { list: GroupMembersInfo[] } => {
-      const h = { list: [] as GroupMembersInfo[], get memberList() { return h.list; }, setMemberList: (l: GroupMembersInfo[]) => void (h.list = l) };
+      const h = {
+        list: [] as GroupMembersInfo[],
+        get memberList() {
+          return h.list;
+        },
+        setMemberList: (l: GroupMembersInfo[]) => void (h.list = l),
+      };
       return h;
     };
     const ann = await as(ANN);

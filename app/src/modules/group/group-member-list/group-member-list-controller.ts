@@ -42,7 +42,10 @@ export interface MemberPreviewHolder {
 
 export interface GroupMemberListServices {
   im: Pick<IMManager, 'uid'> & {
-    groupManager: Pick<IMManager['groupManager'], 'getGroupMembersInfo' | 'getGroupMemberList' | 'searchGroupMembers'>;
+    groupManager: Pick<
+      IMManager['groupManager'],
+      'getGroupMembersInfo' | 'getGroupMemberList' | 'searchGroupMembers'
+    >;
   };
   events: GroupMemberListEvents;
   /** The group settings page's controller, while that page is open. */
@@ -56,7 +59,8 @@ export interface GroupMemberListServices {
   trArgs(key: CatalogueKey, args: readonly unknown[]): string;
 }
 
-const sameMember = (a: GroupMembersInfo, b: GroupMembersInfo) => a.groupID === b.groupID && a.userID === b.userID;
+const sameMember = (a: GroupMembersInfo, b: GroupMembersInfo) =>
+  a.groupID === b.groupID && a.userID === b.userID;
 
 /** Administrators, then the owner, then members; equal roles by the latest join first. */
 export function byRoleThenJoin(a: GroupMembersInfo, b: GroupMembersInfo): number {
@@ -138,7 +142,8 @@ export class GroupMemberListController extends Controller<GroupMemberListArgs> {
   /** The rows that take room: hidden members and, for `addHost`, administrators take none. */
   get shownList(): GroupMembersInfo[] {
     return this.memberList.filter(
-      (m) => !this.hiddenMember(m) && !(this.opType === GroupMemberOpType.addHost && m.roleLevel === ROLE_ADMIN),
+      (m) =>
+        !this.hiddenMember(m) && !(this.opType === GroupMemberOpType.addHost && m.roleLevel === ROLE_ADMIN),
     );
   }
 
@@ -162,7 +167,9 @@ export class GroupMemberListController extends Controller<GroupMemberListArgs> {
     const given: unknown = a.checkedList;
     // Anything but a list of members counts as no pick.
     this.checkedList =
-      Array.isArray(given) && given.every((m) => m instanceof GroupMembersInfo) ? [...(given as GroupMembersInfo[])] : [];
+      Array.isArray(given) && given.every((m) => m instanceof GroupMembersInfo)
+        ? [...(given as GroupMembersInfo[])]
+        : [];
     const ev = this.s.events;
     const mISub = ev.groupMemberInfoChangedSubject.subscribe((m) => this._updateMemberLevel(m));
     const mDSub = ev.groupMemberDeletedSubject.subscribe((m) => this._memberDeleted(m));

@@ -26,13 +26,20 @@ function roleTag(m: GroupMembersInfo): ReactNode {
   const key = m.roleLevel === 2 ? 'groupOwner' : m.roleLevel === 3 ? 'groupAdmin' : undefined;
   if (key === undefined) return null;
   return (
-    <span data-testid="group-member-list-role" data-role={m.roleLevel} style={{ ...Styles.ts_666666_12sp, flexShrink: 0 }}>
+    <span
+      data-testid="group-member-list-role"
+      data-role={m.roleLevel}
+      style={{ ...Styles.ts_666666_12sp, flexShrink: 0 }}
+    >
       {tr(key)}
     </span>
   );
 }
 
-const MemberRow = observer(function MemberRow(props: { c: GroupMemberListController; m: GroupMembersInfo }): ReactNode {
+const MemberRow = observer(function MemberRow(props: {
+  c: GroupMemberListController;
+  m: GroupMembersInfo;
+}): ReactNode {
   const { c, m } = props;
   const checked = c.isChecked(m);
   return (
@@ -53,7 +60,10 @@ const MemberRow = observer(function MemberRow(props: { c: GroupMemberListControl
       >
         {c.isMultiSelMode && <ChatRadio checked={checked} />}
         <AvatarView width={42} height={42} url={m.faceURL} text={m.nickname} />
-        <span data-testid="group-member-list-name" style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_17sp, ...oneLine }}>
+        <span
+          data-testid="group-member-list-name"
+          style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_17sp, ...oneLine }}
+        >
           {m.nickname}
         </span>
         {roleTag(m)}
@@ -67,11 +77,28 @@ const EveryoneRow = ({ c }: { c: GroupMemberListController }): ReactNode => (
     testId="group-member-list-everyone"
     label={tr('everyone')}
     onTap={() => c.selectEveryone()}
-    style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT, padding: '0 16px', background: Styles.c_FFFFFF, borderBottom: `1px solid ${Styles.c_E8EAEF}` }}
+    style={{
+      display: 'flex',
+      alignItems: 'center',
+      gap: 12,
+      height: ROW_HEIGHT,
+      padding: '0 16px',
+      background: Styles.c_FFFFFF,
+      borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+    }}
   >
     <span
       aria-hidden
-      style={{ width: 42, height: 42, borderRadius: 21, background: Styles.c_B35F00, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_FFFFFF_21sp }}
+      style={{
+        width: 42,
+        height: 42,
+        borderRadius: 21,
+        background: Styles.c_B35F00,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...Styles.ts_FFFFFF_21sp,
+      }}
     >
       @
     </span>
@@ -92,7 +119,8 @@ const MemberList = observer(function MemberList({ c }: { c: GroupMemberListContr
     overscan: 6,
   });
   const items = virtualizer.getVirtualItems();
-  const atEnd = () => !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - FOOTER_HEIGHT;
+  const atEnd = () =>
+    !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - FOOTER_HEIGHT;
   const more = () => {
     if (c.footer === 'idle' || c.footer === 'failed') void c.onLoad();
   };
@@ -119,7 +147,10 @@ const MemberList = observer(function MemberList({ c }: { c: GroupMemberListContr
       {c.showEveryone && <EveryoneRow c={c} />}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {items.map((v) => (
-          <div key={v.key} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}>
+          <div
+            key={v.key}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+          >
             {v.index < rows.length ? (
               <MemberRow c={c} m={rows[v.index]!} />
             ) : (
@@ -139,7 +170,14 @@ const CheckedBar = observer(function CheckedBar({ c }: { c: GroupMemberListContr
   return (
     <div
       data-testid="group-member-list-bar"
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px', background: Styles.c_FFFFFF, borderTop: `1px solid ${Styles.c_E8EAEF}` }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '8px 16px',
+        background: Styles.c_FFFFFF,
+        borderTop: `1px solid ${Styles.c_E8EAEF}`,
+      }}
     >
       <TapArea
         testId="group-member-list-checked"
@@ -149,7 +187,11 @@ const CheckedBar = observer(function CheckedBar({ c }: { c: GroupMemberListContr
       >
         <span style={{ display: 'flex', alignItems: 'center', gap: 4, ...Styles.ts_0C1C33_14sp }}>
           <span data-testid="group-member-list-count">{trArgs('selectedPeopleCount', [n])}</span>
-          <IonIcon icon={chevronUp} aria-hidden="true" style={{ color: Styles.c_0C1C33, width: 14, height: 14 }} />
+          <IonIcon
+            icon={chevronUp}
+            aria-hidden="true"
+            style={{ color: Styles.c_0C1C33, width: 14, height: 14 }}
+          />
         </span>
         <span data-testid="group-member-list-names" style={{ ...Styles.ts_666666_12sp, ...oneLine }}>
           {c.checkedList.map((m) => m.nickname).join('、')}
@@ -179,7 +221,15 @@ export const GroupMemberListView = observer(function GroupMemberListView(): Reac
   return (
     <IonPage data-testid="group-member-list-page" data-route="/group-member-list" data-op={c.opType}>
       <TitleBar.back title={tr(c.isDelMember ? 'removeGroupMember' : 'groupMember')} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Styles.c_F8F9FA }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: Styles.c_F8F9FA,
+        }}
+      >
         <div style={{ padding: '8px 16px', background: Styles.c_FFFFFF }}>
           <SearchBox
             enabled

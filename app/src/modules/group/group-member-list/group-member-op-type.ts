@@ -21,7 +21,10 @@ export type GroupMemberOpType = (typeof GroupMemberOpType)[keyof typeof GroupMem
 
 /** What each purpose does. */
 export const groupMemberPurposes: Readonly<
-  Record<GroupMemberOpType, { multiSelect: boolean; ownUserListed: boolean; tap: 'card' | 'pick' | 'sheet' | 'back' }>
+  Record<
+    GroupMemberOpType,
+    { multiSelect: boolean; ownUserListed: boolean; tap: 'card' | 'pick' | 'sheet' | 'back' }
+  >
 > = {
   view: { multiSelect: false, ownUserListed: true, tap: 'card' },
   del: { multiSelect: true, ownUserListed: true, tap: 'pick' },

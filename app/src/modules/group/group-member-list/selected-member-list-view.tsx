@@ -18,13 +18,31 @@ export const SelectedMemberListView = observer(function SelectedMemberListView(p
   return (
     <div
       data-testid="selected-member-list"
-      style={{ maxHeight: h(548), display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0' }}
+      style={{
+        maxHeight: h(548),
+        display: 'flex',
+        flexDirection: 'column',
+        background: Styles.c_FFFFFF,
+        borderRadius: '12px 12px 0 0',
+      }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '14px 16px', borderBottom: `1px solid ${Styles.c_E8EAEF}` }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: '14px 16px',
+          borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+        }}
+      >
         <span data-testid="selected-member-list-count" style={{ flex: 1, ...Styles.ts_0C1C33_17sp_medium }}>
           {trArgs('selectedPeopleCount', [c.checkedList.length])}
         </span>
-        <TapArea testId="selected-member-list-done" label={tr('confirm')} onTap={() => Overlays.closeTop()} style={{ ...Styles.ts_0C1C33_17sp_medium }}>
+        <TapArea
+          testId="selected-member-list-done"
+          label={tr('confirm')}
+          onTap={() => Overlays.closeTop()}
+          style={{ ...Styles.ts_0C1C33_17sp_medium }}
+        >
           {tr('confirm')}
         </TapArea>
       </div>
@@ -34,7 +52,14 @@ export const SelectedMemberListView = observer(function SelectedMemberListView(p
             key={`${m.groupID ?? ''}/${m.userID ?? ''}`}
             data-testid="selected-member-list-item"
             data-uid={m.userID}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, height: 60, padding: '0 16px', borderBottom: `1px solid ${Styles.c_E8EAEF}` }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              height: 60,
+              padding: '0 16px',
+              borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+            }}
           >
             <AvatarView width={42} height={42} url={m.faceURL} text={m.nickname} />
             <span style={{ flex: 1, minWidth: 0, ...Styles.ts_0C1C33_17sp, ...oneLine }}>{m.nickname}</span>
@@ -42,7 +67,12 @@ export const SelectedMemberListView = observer(function SelectedMemberListView(p
               testId="selected-member-list-remove"
               label={tr('remove')}
               onTap={() => c.removeSelectedMember(m)}
-              style={{ padding: '4px 12px', borderRadius: 4, border: `1px solid ${Styles.c_E8EAEF}`, ...Styles.ts_0C1C33_14sp }}
+              style={{
+                padding: '4px 12px',
+                borderRadius: 4,
+                border: `1px solid ${Styles.c_E8EAEF}`,
+                ...Styles.ts_0C1C33_14sp,
+              }}
             >
               {tr('remove')}
             </TapArea>

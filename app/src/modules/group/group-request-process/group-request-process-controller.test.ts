@@ -14,10 +14,21 @@ import {
 
 const w = groupJoinWorld();
 const signIn = (i: number) => w.signIn(i);
-const tr = (key: string) => ({ byMemberInvite: 'Invite', byScanQrcode: 'Scan QR code', bySearch: 'By searching' })[key] ?? key;
+const tr = (key: string) =>
+  ({ byMemberInvite: 'Invite', byScanQrcode: 'Scan QR code', bySearch: 'By searching' })[key] ?? key;
 
-function open(im: IMManager, application: GroupApplicationInfo, over: Partial<GroupRequestProcessServices> = {}) {
-  const seen = { back: [] as unknown[], toasts: [] as string[], errors: [] as string[], chats: [] as ToChatArgs[], progress: [] as string[] };
+function open(
+  im: IMManager,
+  application: GroupApplicationInfo,
+  over: Partial<GroupRequestProcessServices> = {},
+) {
+  const seen = {
+    back: [] as unknown[],
+    toasts: [] as string[],
+    errors: [] as string[],
+    chats: [] as ToChatArgs[],
+    progress: [] as string[],
+  };
   const s: GroupRequestProcessServices = {
     im,
     main: () => ({
@@ -37,7 +48,12 @@ function open(im: IMManager, application: GroupApplicationInfo, over: Partial<Gr
     toast: (key) => void seen.toasts.push(key),
     ...over,
   };
-  const entry = { key: crypto.randomUUID(), route: '/group-request-process', args: { applicationInfo: application }, resolve: () => {} };
+  const entry = {
+    key: crypto.randomUUID(),
+    route: '/group-request-process',
+    args: { applicationInfo: application },
+    resolve: () => {},
+  };
   return { c: bindPageIn(w.registry, entry, GroupRequestProcessController, s), seen };
 }
 
@@ -67,7 +83,13 @@ describe('the join request page', () => {
       p.c.applicationInfo.joinSource = joinSource;
       return p.c.sourceFrom(tr);
     };
-    expect([2, 4, 3, 0, undefined].map(source)).toEqual(['AnnInvite', 'Scan QR code', 'By searching', 'By searching', 'By searching']);
+    expect([2, 4, 3, 0, undefined].map(source)).toEqual([
+      'AnnInvite',
+      'Scan QR code',
+      'By searching',
+      'By searching',
+      'By searching',
+    ]);
   });
 
   it('accept: progress, close with 1, the applicant is a member; refuse: close with -1; failures keep the page', async () => {
@@ -98,7 +120,12 @@ describe('the join request page', () => {
     const owen = await signIn(OWEN);
     const p = open(owen.im, new GroupApplicationInfo({ handleResult: 0 }));
     await p.c.approve();
-    expect([p.c.userInfo, p.c.groupInfo, p.seen.errors, p.seen.back]).toEqual([undefined, undefined, ['10020'], []]);
+    expect([p.c.userInfo, p.c.groupInfo, p.seen.errors, p.seen.back]).toEqual([
+      undefined,
+      undefined,
+      ['10020'],
+      [],
+    ]);
     expect(owen.transport.lastArgs('getUsersInfo')).toBeUndefined();
   });
 });

@@ -66,7 +66,9 @@ export class GroupRequestProcessController extends Controller<GroupRequestProces
     this.applicationInfo = this.args.applicationInfo;
     this.userID = this.applicationInfo.userID ?? '';
     this.groupID = this.applicationInfo.groupID ?? '';
-    void this.getUserInfo(0).catch((e: unknown) => Logger.print(`join request: applicant load failed ${errName(e)}`));
+    void this.getUserInfo(0).catch((e: unknown) =>
+      Logger.print(`join request: applicant load failed ${errName(e)}`),
+    );
     void this.getGroupInfo();
   }
 

@@ -10,7 +10,12 @@ import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useOptionalController } from '../../../core/navigation.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { PlaceholderView } from '../../common/placeholder/placeholder-view.tsx';
-import { ApplicantLines, applicantGreyLine, DecisionButtons, decisionButton } from '../../contacts/friend-request-process/applicant-parts.tsx';
+import {
+  ApplicantLines,
+  applicantGreyLine,
+  DecisionButtons,
+  decisionButton,
+} from '../../contacts/friend-request-process/applicant-parts.tsx';
 import { GroupRequestProcessController } from './group-request-process-controller.ts';
 
 const grey = applicantGreyLine;
@@ -61,9 +66,14 @@ const Request = observer(function Request({ c }: { c: GroupRequestProcessControl
           <p style={grey}>{`${tr('groupID')}: ${c.groupID}`}</p>
         </div>
       </div>
-      <div style={{ paddingLeft: textColumn, marginTop: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        style={{ paddingLeft: textColumn, marginTop: 12, display: 'flex', flexDirection: 'column', gap: 8 }}
+      >
         {reqMsg !== undefined && (
-          <p data-testid="group-process-message" style={{ margin: 0, wordBreak: 'break-word', ...Styles.ts_0C1C33_14sp }}>
+          <p
+            data-testid="group-process-message"
+            style={{ margin: 0, wordBreak: 'break-word', ...Styles.ts_0C1C33_14sp }}
+          >
             {reqMsg}
           </p>
         )}
@@ -92,7 +102,9 @@ const Actions = observer(function Actions({ c }: { c: GroupRequestProcessControl
     );
   if (result !== 1 && result !== -1) return null;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '0 16px' }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '0 16px' }}
+    >
       <p data-testid="group-process-status" style={{ margin: 0, ...Styles.ts_0C1C33_16sp }}>
         {tr(result === 1 ? 'applicationApproved' : 'rejected')}
       </p>
@@ -123,7 +135,10 @@ export const GroupRequestProcessView = observer(function GroupRequestProcessView
         >
           {IMViews.buildHeader()}
         </IonRefresher>
-        <section data-testid="group-process-panel" style={{ background: Styles.c_FFFFFF, padding: 16, minHeight: 40 }}>
+        <section
+          data-testid="group-process-panel"
+          style={{ background: Styles.c_FFFFFF, padding: 16, minHeight: 40 }}
+        >
           {c.userInfo && (
             <>
               <Applicant c={c} />

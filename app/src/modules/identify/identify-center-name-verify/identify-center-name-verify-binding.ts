@@ -3,9 +3,14 @@ import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
-import { IdentifyCenterNameVerifyController, type IdentifyCenterNameVerifyArgs } from './identify-center-name-verify-controller.ts';
+import {
+  IdentifyCenterNameVerifyController,
+  type IdentifyCenterNameVerifyArgs,
+} from './identify-center-name-verify-controller.ts';
 
-export const identifyCenterNameVerifyBinding = (entry: StackEntry<IdentifyCenterNameVerifyArgs | undefined>): PageControllers => {
+export const identifyCenterNameVerifyBinding = (
+  entry: StackEntry<IdentifyCenterNameVerifyArgs | undefined>,
+): PageControllers => {
   const im = Darvex.iMManager;
   return [
     bindPageLazy(entry, IdentifyCenterNameVerifyController, {

@@ -5,7 +5,10 @@ import { readOutbox } from 'darvex-core/dev/outbox.ts';
 import { registerPhoneUser, type DevUser } from 'darvex-core/dev/dev-client.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { IdentifyCenterNameVerifyController, type IdentifyCenterNameVerifyServices } from './identify-center-name-verify-controller.ts';
+import {
+  IdentifyCenterNameVerifyController,
+  type IdentifyCenterNameVerifyServices,
+} from './identify-center-name-verify-controller.ts';
 import { IdentifyType } from './identify-type.ts';
 
 const core = new Core({ accounts: { scryptCost: 1024 } });
@@ -24,7 +27,8 @@ async function user(): Promise<DevUser> {
   return u;
 }
 
-const codeFor = async (to: string) => /\b(\d{6})\b/.exec((await readOutbox(core, to)).at(-1)?.text ?? '')?.[1];
+const codeFor = async (to: string) =>
+  /\b(\d{6})\b/.exec((await readOutbox(core, to)).at(-1)?.text ?? '')?.[1];
 
 function page(u: DevUser, action: IdentifyType, picked?: string) {
   const seen = { toasts: [] as string[], errors: [] as string[], back: [] as unknown[] };
@@ -37,7 +41,12 @@ function page(u: DevUser, action: IdentifyType, picked?: string) {
     showError: (e) => void seen.errors.push(e.code),
     toast: (t) => void seen.toasts.push(t),
   };
-  const ctl = bindPageIn(registry, { key: randomUUID(), route: '/identify-center-name-verify', args: { action }, resolve: () => {} }, IdentifyCenterNameVerifyController, s);
+  const ctl = bindPageIn(
+    registry,
+    { key: randomUUID(), route: '/identify-center-name-verify', args: { action }, resolve: () => {} },
+    IdentifyCenterNameVerifyController,
+    s,
+  );
   return { ctl, seen };
 }
 
@@ -61,7 +70,11 @@ describe('IdentifyCenterNameVerifyController', () => {
 
     ctl.contactController.text = taken;
     await ctl.getCode();
-    expect([seen.toasts.at(-1), ctl.canGetCode, (await readOutbox(core, taken)).length]).toEqual([tr('emailHasBound'), true, 1]);
+    expect([seen.toasts.at(-1), ctl.canGetCode, (await readOutbox(core, taken)).length]).toEqual([
+      tr('emailHasBound'),
+      true,
+      1,
+    ]);
 
     const fresh = `f-${randomUUID().slice(0, 6)}@example.com`;
     ctl.contactController.text = ` ${fresh} `;

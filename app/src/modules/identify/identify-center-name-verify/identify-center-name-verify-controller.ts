@@ -17,10 +17,31 @@ export interface IdentifyCenterNameVerifyArgs {
 /** What differs between the two kinds of contact. */
 export const IDENTIFY_KINDS: Record<
   IdentifyType,
-  { title: CatalogueKey; label: CatalogueKey; hint: CatalogueKey; accountType: 1 | 2; bound: CatalogueKey; field: 'phoneNumber' | 'email' }
+  {
+    title: CatalogueKey;
+    label: CatalogueKey;
+    hint: CatalogueKey;
+    accountType: 1 | 2;
+    bound: CatalogueKey;
+    field: 'phoneNumber' | 'email';
+  }
 > = {
-  [IdentifyType.phone]: { title: 'phoneIdentify', label: 'phone', hint: 'inputPhone', accountType: 1, bound: 'phoneHasBound', field: 'phoneNumber' },
-  [IdentifyType.email]: { title: 'emailIdentify', label: 'email', hint: 'inputEmail', accountType: 2, bound: 'emailHasBound', field: 'email' },
+  [IdentifyType.phone]: {
+    title: 'phoneIdentify',
+    label: 'phone',
+    hint: 'inputPhone',
+    accountType: 1,
+    bound: 'phoneHasBound',
+    field: 'phoneNumber',
+  },
+  [IdentifyType.email]: {
+    title: 'emailIdentify',
+    label: 'email',
+    hint: 'inputEmail',
+    accountType: 2,
+    bound: 'emailHasBound',
+    field: 'email',
+  },
 };
 
 export interface IdentifyCenterNameVerifyServices {
@@ -49,7 +70,11 @@ export class IdentifyCenterNameVerifyController extends Controller<IdentifyCente
 
   constructor(private readonly s: IdentifyCenterNameVerifyServices) {
     super();
-    makeObservable<this, never>(this, { areaCode: observable, countdown: observable, canGetCode: observable });
+    makeObservable<this, never>(this, {
+      areaCode: observable,
+      countdown: observable,
+      canGetCode: observable,
+    });
   }
 
   override onInit(): void {
@@ -89,7 +114,9 @@ export class IdentifyCenterNameVerifyController extends Controller<IdentifyCente
         this.s.toast(tr(this.kindOf.bound));
         return;
       }
-      const sent = answerObject(await this.s.im.sendCaptcha({ account, accountType, captchaType: accountType, usedfor: BIND }));
+      const sent = answerObject(
+        await this.s.im.sendCaptcha({ account, accountType, captchaType: accountType, usedfor: BIND }),
+      );
       if (intOf(sent.result) === undefined) throw new TypeError('result: not an integer');
       await this.s.hideLoading();
       if (this.isClosed) return;
@@ -131,7 +158,10 @@ export class IdentifyCenterNameVerifyController extends Controller<IdentifyCente
     try {
       await this.s.showLoading();
       const answer = answerObject(
-        await this.s.im.verifyCaptcha({ account, accountType, captchaType: accountType, code, usedfor: BIND }, crypto.randomUUID()),
+        await this.s.im.verifyCaptcha(
+          { account, accountType, captchaType: accountType, code, usedfor: BIND },
+          crypto.randomUUID(),
+        ),
       );
       if ((intOf(answer.result) ?? 0) > 0) {
         await this.s.users.setSelfUserInfo({ [field]: account });

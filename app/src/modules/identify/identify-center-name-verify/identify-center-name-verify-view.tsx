@@ -13,8 +13,20 @@ import { RequiredStar } from '../shared/identify-views.tsx';
 import { IdentifyCenterNameVerifyController } from './identify-center-name-verify-controller.ts';
 import { IdentifyType } from './identify-type.ts';
 
-const card = { background: Styles.c_FFFFFF, borderRadius: 8, margin: '12px 16px 0', padding: '12px 14px' } as const;
-const field = { flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_16sp } as const;
+const card = {
+  background: Styles.c_FFFFFF,
+  borderRadius: 8,
+  margin: '12px 16px 0',
+  padding: '12px 14px',
+} as const;
+const field = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  ...Styles.ts_0C1C33_16sp,
+} as const;
 
 /** Only the label follows the countdown; the rest of the page stays as it is. */
 const CodeButton = observer(function CodeButton({ c }: { c: IdentifyCenterNameVerifyController }) {
@@ -24,7 +36,14 @@ const CodeButton = observer(function CodeButton({ c }: { c: IdentifyCenterNameVe
       data-testid="identify-center-name-verify-get-code"
       data-active={c.canGetCode}
       onClick={() => void c.getCode()}
-      style={{ border: 0, background: 'transparent', color: Styles.c_B35F00, fontSize: 14 + Styles.fontSizeOffset, cursor: 'pointer', flexShrink: 0 }}
+      style={{
+        border: 0,
+        background: 'transparent',
+        color: Styles.c_B35F00,
+        fontSize: 14 + Styles.fontSizeOffset,
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
     >
       {c.canGetCode ? tr('getCode') : `${c.countdown} ${tr('secondCanGet')}`}
     </button>
@@ -46,9 +65,22 @@ export const IdentifyCenterNameVerifyView = observer(function IdentifyCenterName
             <RequiredStar />
             {tr(k.label)}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, borderBottom: `1px solid ${Styles.c_F0F2F6}`, height: 44 }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              borderBottom: `1px solid ${Styles.c_F0F2F6}`,
+              height: 44,
+            }}
+          >
             {phone && (
-              <TapArea onTap={() => void c.selCounty()} testId="identify-center-name-verify-area" label={tr('selCountry')} style={{ display: 'flex', alignItems: 'center' }}>
+              <TapArea
+                onTap={() => void c.selCounty()}
+                testId="identify-center-name-verify-area"
+                label={tr('selCountry')}
+                style={{ display: 'flex', alignItems: 'center' }}
+              >
                 <ImageView name="assets/images/chat/fold_down.png" width={14} height={14} />
                 <span style={Styles.ts_0C1C33_16sp}>{TxtUtil.getAreaCode(c.areaCode)}</span>
               </TapArea>
@@ -79,7 +111,12 @@ export const IdentifyCenterNameVerifyView = observer(function IdentifyCenterName
           <CodeButton c={c} />
         </div>
         <div style={{ height: 48 }} />
-        <OrangeButton text="complete" width={300} onTap={() => void c.complete()} testId="identify-center-name-verify-complete" />
+        <OrangeButton
+          text="complete"
+          width={300}
+          onTap={() => void c.complete()}
+          testId="identify-center-name-verify-complete"
+        />
       </IonContent>
     </IonPage>
   );

@@ -9,7 +9,9 @@ import { ownUserOf } from '../../mine/shared/own-user-binding.ts';
 import { IdentifyCenterController } from '../identify-center/identify-center-controller.ts';
 import { IdentifyCenterNameController } from './identify-center-name-controller.ts';
 
-export const identifyCenterNameBinding = (entry: StackEntry<VerifiedPasswordArgs | undefined>): PageControllers => {
+export const identifyCenterNameBinding = (
+  entry: StackEntry<VerifiedPasswordArgs | undefined>,
+): PageControllers => {
   const im = Darvex.iMManager;
   return [
     bindPageLazy(entry, IdentifyCenterNameController, {

@@ -13,7 +13,10 @@ import { tr, trArgs } from '../../../util/messages/index.ts';
 import { SheetHost, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import { IdentifyCenterController } from '../identify-center/identify-center-controller.ts';
-import { IdentifyCenterNameController, type IdentifyCenterNameServices } from './identify-center-name-controller.ts';
+import {
+  IdentifyCenterNameController,
+  type IdentifyCenterNameServices,
+} from './identify-center-name-controller.ts';
 
 const PASS = '135790';
 const VQ = 2002;
@@ -56,25 +59,41 @@ async function vqOf(c: TestClient): Promise<string> {
 }
 
 const applications = async (userID: string) =>
-  Number((await core.store.get(sql<{ n: number }>('SELECT COUNT(*) AS n FROM identity_applications WHERE user_id = ?'), [userID]))!.n);
+  Number(
+    (await core.store.get(
+      sql<{ n: number }>('SELECT COUNT(*) AS n FROM identity_applications WHERE user_id = ?'),
+      [userID],
+    ))!.n,
+  );
 
 /** The centre and the name page over it, on the user's core, with a pay sheet host. */
 async function pages(u: TestClient, over: Partial<IdentifyCenterNameServices> = {}) {
   let held: UserInfo = await u.im.userManager.getSelfUserInfo();
-  const centre = bindPageIn(registry, { key: randomUUID(), route: '/identify-center', args: undefined, resolve: () => {} }, IdentifyCenterController, {
-    sdkUser: () => held,
-    setSdkUser: (x) => (held = x),
-    users: u.im.userManager,
-    identity: u.im.identityManager,
-    main: () => digits,
-    mine: () => undefined,
-    nav: { toNamed: () => Promise.resolve(undefined as never) },
-    toast: () => {},
-  });
+  const centre = bindPageIn(
+    registry,
+    { key: randomUUID(), route: '/identify-center', args: undefined, resolve: () => {} },
+    IdentifyCenterController,
+    {
+      sdkUser: () => held,
+      setSdkUser: (x) => (held = x),
+      users: u.im.userManager,
+      identity: u.im.identityManager,
+      main: () => digits,
+      mine: () => undefined,
+      nav: { toNamed: () => Promise.resolve(undefined as never) },
+      toast: () => {},
+    },
+  );
   await vi.waitFor(() => expect(centre.nameRow.label).not.toBe('identifying'));
   const sheet = new SheetHost();
   const { w: main, log: mainLog } = walletStateOf(u, { showPaySheet: sheet.show });
-  const seen = { toasts: [] as string[], errors: [] as string[], payErrors: [] as string[], back: [] as unknown[], opened: [] as [string, unknown][] };
+  const seen = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    payErrors: [] as string[],
+    back: [] as unknown[],
+    opened: [] as [string, unknown][],
+  };
   const s: IdentifyCenterNameServices = {
     own: { me: () => held, changed: () => {} },
     sdkUser: () => held,
@@ -93,7 +112,12 @@ async function pages(u: TestClient, over: Partial<IdentifyCenterNameServices> = 
     toast: (t) => void seen.toasts.push(t),
     ...over,
   };
-  const page = bindPageIn(registry, { key: randomUUID(), route: '/identify-center-name', args: undefined, resolve: () => {} }, IdentifyCenterNameController, s);
+  const page = bindPageIn(
+    registry,
+    { key: randomUUID(), route: '/identify-center-name', args: undefined, resolve: () => {} },
+    IdentifyCenterNameController,
+    s,
+  );
   return { page, centre, sheet, seen, main, mainLog };
 }
 
@@ -102,12 +126,23 @@ describe('IdentifyCenterNameController', () => {
     const u = await user('50');
     const before = await vqOf(u);
     const { page, centre, sheet, seen } = await pages(u);
-    await vi.waitFor(() => expect([page.feeCurrencyID, page.feeValue, page.notice]).toEqual(['2002', '50', trArgs('noticeDetails', ['50'])]));
+    await vi.waitFor(() =>
+      expect([page.feeCurrencyID, page.feeValue, page.notice]).toEqual([
+        '2002',
+        '50',
+        trArgs('noticeDetails', ['50']),
+      ]),
+    );
 
     sheet.onShow = (h) => h.type('000000');
     await page.complete();
     expect(sheet.shown.map((x) => [x.amount, x.currencyID])).toEqual([['50', '2002']]);
-    expect([seen.toasts, sheet.isOpen, centre.nameState, centre.nameRow.label]).toEqual([[tr('payPassWrong')], false, 2, 'submitFee']);
+    expect([seen.toasts, sheet.isOpen, centre.nameState, centre.nameRow.label]).toEqual([
+      [tr('payPassWrong')],
+      false,
+      2,
+      'submitFee',
+    ]);
     const orderID = centre.orderID;
     expect(orderID).not.toBe('');
     // While the fee is due the nickname stays as committed.
@@ -125,14 +160,22 @@ describe('IdentifyCenterNameController', () => {
     ]);
     expect(await applications(u.userID)).toBe(1);
     expect(await vqOf(u)).toBe(normalize(String(Number(before) - 50)));
-    expect(JSON.parse(String(await u.im.identityManager.queryIdentityApply(1)))).toMatchObject({ status: 2, orderID });
+    expect(JSON.parse(String(await u.im.identityManager.queryIdentityApply(1)))).toMatchObject({
+      status: 2,
+      orderID,
+    });
   });
 
   it('at fee 0 no sheet opens and the page closes with the submission', async () => {
     const u = await user('0');
     const { page, centre, sheet, seen } = await pages(u);
     await page.complete();
-    expect([sheet.shown, seen.back, seen.toasts, centre.nameState]).toEqual([[], [true], [tr('identitySubmit')], 1]);
+    expect([sheet.shown, seen.back, seen.toasts, centre.nameState]).toEqual([
+      [],
+      [true],
+      [tr('identitySubmit')],
+      1,
+    ]);
     await vi.waitFor(() => expect(centre.identify).toBe(2));
   });
 
@@ -150,7 +193,12 @@ describe('IdentifyCenterNameController', () => {
     const p2 = await pages(v);
     failNextCall(core, v.userID, 'commitIdentityApply', 10020);
     await p2.page.complete();
-    expect([p2.seen.errors, p2.sheet.shown, p2.centre.nameState, p2.page.status]).toEqual([['10020'], [], 0, 'idle']);
+    expect([p2.seen.errors, p2.sheet.shown, p2.centre.nameState, p2.page.status]).toEqual([
+      ['10020'],
+      [],
+      0,
+      'idle',
+    ]);
     expect(await applications(v.userID)).toBe(0);
   });
 

@@ -97,7 +97,13 @@ export class IdentifyCenterNameController extends Controller<VerifiedPasswordArg
     if (centre && centre.nameState === 2 && centre.orderID === '') void centre.loadData();
     try {
       const c = answerObject(await this.s.identity.queryIdentityConfig());
-      runInAction(() => (this.feeCurrencyID = typeof c.simpleAuthFeeCurrencyID === 'string' ? c.simpleAuthFeeCurrencyID : JSON.stringify(c.simpleAuthFeeCurrencyID ?? null)));
+      runInAction(
+        () =>
+          (this.feeCurrencyID =
+            typeof c.simpleAuthFeeCurrencyID === 'string'
+              ? c.simpleAuthFeeCurrencyID
+              : JSON.stringify(c.simpleAuthFeeCurrencyID ?? null)),
+      );
       if (typeof c.simpleAuthFeeValue !== 'string') throw new TypeError('simpleAuthFeeValue: not text');
       const fee = c.simpleAuthFeeValue;
       runInAction(() => {
@@ -105,7 +111,9 @@ export class IdentifyCenterNameController extends Controller<VerifiedPasswordArg
         this.notice = trArgs('noticeDetails', [fee]);
       });
     } catch (e) {
-      Logger.print(`name verification: fee configuration kept its defaults ${e instanceof Error ? e.name : ''}`);
+      Logger.print(
+        `name verification: fee configuration kept its defaults ${e instanceof Error ? e.name : ''}`,
+      );
     }
   }
 

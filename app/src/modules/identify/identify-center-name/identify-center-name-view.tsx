@@ -11,7 +11,13 @@ import { OrangeButton, pageBackground } from '../../mine/shared/mine-views.tsx';
 import { RequiredStar } from '../shared/identify-views.tsx';
 import { IdentifyCenterNameController } from './identify-center-name-controller.ts';
 
-function Row(props: { label: CatalogueKey; value: string; star?: boolean; onTap: () => void; testId: string }): ReactNode {
+function Row(props: {
+  label: CatalogueKey;
+  value: string;
+  star?: boolean;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   return (
     <TapArea onTap={props.onTap} testId={props.testId} label={tr(props.label)}>
       <div
@@ -28,7 +34,15 @@ function Row(props: { label: CatalogueKey; value: string; star?: boolean; onTap:
         <span style={{ ...Styles.ts_0C1C33_16sp, flexShrink: 0 }}>{tr(props.label)}</span>
         <span
           data-testid={`${props.testId}-value`}
-          style={{ ...Styles.ts_0C1C33_14sp, flex: 1, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', margin: '0 6px' }}
+          style={{
+            ...Styles.ts_0C1C33_14sp,
+            flex: 1,
+            textAlign: 'right',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            margin: '0 6px',
+          }}
         >
           {props.value}
         </span>
@@ -59,16 +73,29 @@ export const IdentifyCenterNameView = observer(function IdentifyCenterNameView()
             onTap={() => c.toVerifyPhone()}
             testId="identify-center-name-phone"
           />
-          <Row label="nickname" value={c.nickname} onTap={() => c.editNickName()} testId="identify-center-name-nickname" />
+          <Row
+            label="nickname"
+            value={c.nickname}
+            onTap={() => c.editNickName()}
+            testId="identify-center-name-nickname"
+          />
         </div>
         <div style={{ margin: '8px 20px 0' }}>
           <p style={{ ...Styles.ts_0C1C33_14sp, margin: '0 0 6px' }}>{tr('userNotice')}</p>
-          <p data-testid="identify-center-name-notice" style={{ ...Styles.ts_8E9AB0_12sp, color: Styles.c_666666, whiteSpace: 'pre-line', margin: 0 }}>
+          <p
+            data-testid="identify-center-name-notice"
+            style={{ ...Styles.ts_8E9AB0_12sp, color: Styles.c_666666, whiteSpace: 'pre-line', margin: 0 }}
+          >
             {c.notice}
           </p>
         </div>
         <div style={{ height: 48 }} />
-        <OrangeButton text="complete" width={300} onTap={() => void c.complete()} testId="identify-center-name-complete" />
+        <OrangeButton
+          text="complete"
+          width={300}
+          onTap={() => void c.complete()}
+          testId="identify-center-name-complete"
+        />
       </IonContent>
     </IonPage>
   );

@@ -9,7 +9,9 @@ import { homeOf, splashFacts } from '../../mine/shared/own-user-binding.ts';
 import { IdentifyCenterController } from '../identify-center/identify-center-controller.ts';
 import { IdentifyCenterRealnameCardController } from './identify-center-realname-card-controller.ts';
 
-export const identifyCenterRealnameCardBinding = (entry: StackEntry<VerifiedPasswordArgs | undefined>): PageControllers => {
+export const identifyCenterRealnameCardBinding = (
+  entry: StackEntry<VerifiedPasswordArgs | undefined>,
+): PageControllers => {
   const im = Darvex.iMManager;
   return [
     bindPageLazy(entry, IdentifyCenterRealnameCardController, {
@@ -21,7 +23,8 @@ export const identifyCenterRealnameCardBinding = (entry: StackEntry<VerifiedPass
       nav,
       pickers: {
         strings: (onConfirm, data, selected) => JhPickerTool.showStringPicker(onConfirm, data, selected),
-        date: (onConfirm, latest, earliest, initial) => JhPickerTool.showDatePicker(onConfirm, DateType.YMD, latest, earliest, initial),
+        date: (onConfirm, latest, earliest, initial) =>
+          JhPickerTool.showDatePicker(onConfirm, DateType.YMD, latest, earliest, initial),
       },
       showLoading: () => LoadingView.singleton.show(),
       hideLoading: () => LoadingView.singleton.dismiss(),

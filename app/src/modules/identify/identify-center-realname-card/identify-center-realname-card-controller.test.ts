@@ -31,15 +31,27 @@ async function user(): Promise<TestClient> {
 async function upload(owner: string): Promise<string> {
   const name = randomUUID().replaceAll('-', '');
   await core.store.run(
-    sql('INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)'),
+    sql(
+      'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
     [name, 'image/jpeg', 10, 'doc.jpg', Date.now(), owner],
   );
   return `/upload/${name}`;
 }
 
 /** The form over the user's core; the face page answers `face`. */
-async function form(u: TestClient, o: { face?: unknown; ai?: IdentifyCenterRealnameCardServices['ai'] } = {}) {
-  const seen = { toasts: [] as string[], errors: [] as string[], opened: [] as [string, unknown][], back: [] as unknown[], recognitions: 0, centre: [] as number[] };
+async function form(
+  u: TestClient,
+  o: { face?: unknown; ai?: IdentifyCenterRealnameCardServices['ai'] } = {},
+) {
+  const seen = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    opened: [] as [string, unknown][],
+    back: [] as unknown[],
+    recognitions: 0,
+    centre: [] as number[],
+  };
   const s: IdentifyCenterRealnameCardServices = {
     identity: u.im.identityManager,
     ai: {
@@ -64,7 +76,12 @@ async function form(u: TestClient, o: { face?: unknown; ai?: IdentifyCenterRealn
     showError: (e) => void seen.errors.push(e.code),
     toast: (t) => void seen.toasts.push(t),
   };
-  const ctl = bindPageIn(registry, { key: randomUUID(), route: '/identify-center-realname-card', args: undefined, resolve: () => {} }, IdentifyCenterRealnameCardController, s);
+  const ctl = bindPageIn(
+    registry,
+    { key: randomUUID(), route: '/identify-center-realname-card', args: undefined, resolve: () => {} },
+    IdentifyCenterRealnameCardController,
+    s,
+  );
   await vi.waitFor(() => expect(ctl.version).toBeGreaterThan(0));
   return { ctl, seen };
 }
@@ -85,7 +102,8 @@ async function filled(u: TestClient, ctl: IdentifyCenterRealnameCardController, 
   ctl.changeState();
 }
 
-const stored = async (u: TestClient) => (JSON.parse(String(await u.im.identityManager.queryIdentityApply(2))) as { data: string }).data;
+const stored = async (u: TestClient) =>
+  (JSON.parse(String(await u.im.identityManager.queryIdentityApply(2))) as { data: string }).data;
 
 describe('IdentifyCenterRealnameCardController: the two forms', () => {
   it('an untouched form is stored exactly so', async () => {
@@ -110,21 +128,51 @@ describe('IdentifyCenterRealnameCardController: the two forms', () => {
     ctl.frontImgUrl = 'f';
     ctl.backImgUrl = 'b';
     const f = ctl.submittedForm(['portrait']);
-    expect([f.cardType, f.sex, f.fileList]).toEqual([cardType, sexCode, type === 0 ? ['f', 'b', 'portrait'] : ['f', 'portrait']]);
-    expect(Object.keys(f)).toEqual(['countryID', 'cardType', 'identityID', 'realName', 'sex', 'birth', 'deadline', 'address', 'fileList']);
+    expect([f.cardType, f.sex, f.fileList]).toEqual([
+      cardType,
+      sexCode,
+      type === 0 ? ['f', 'b', 'portrait'] : ['f', 'portrait'],
+    ]);
+    expect(Object.keys(f)).toEqual([
+      'countryID',
+      'cardType',
+      'identityID',
+      'realName',
+      'sex',
+      'birth',
+      'deadline',
+      'address',
+      'fileList',
+    ]);
   });
 
   it.each([
-    ['a submitted application (status 4), sex 2', 'submitted', { sex: 2, cardType: 3 }, { sex: 1, type: 0, back: true }],
+    [
+      'a submitted application (status 4), sex 2',
+      'submitted',
+      { sex: 2, cardType: 3 },
+      { sex: 1, type: 0, back: true },
+    ],
     ['a temporary one (status 0), sex 1', 'draft', { sex: 1, cardType: 3 }, { sex: 1, type: 0, back: true }],
-    ['a temporary one, sex 0, a passport with two files', 'draft', { sex: 0, cardType: 1 }, { sex: 0, type: 1, back: false }],
+    [
+      'a temporary one, sex 0, a passport with two files',
+      'draft',
+      { sex: 0, cardType: 1 },
+      { sex: 0, type: 1, back: false },
+    ],
   ] as const)('restores %s', async (_what, kind, f, want) => {
     const u = await user();
     const files = [await upload(u.userID), await upload(u.userID)];
     const data = {
-      countryID: '600', cardType: f.cardType, identityID: 'X1234567', realName: 'Li Lei', sex: f.sex,
-      birth: Math.floor(new Date(1990, 4, 6).getTime() / 1000), deadline: Math.floor(new Date(2300, 0, 1).getTime() / 1000),
-      address: 'Somewhere 1', fileList: files,
+      countryID: '600',
+      cardType: f.cardType,
+      identityID: 'X1234567',
+      realName: 'Li Lei',
+      sex: f.sex,
+      birth: Math.floor(new Date(1990, 4, 6).getTime() / 1000),
+      deadline: Math.floor(new Date(2300, 0, 1).getTime() / 1000),
+      address: 'Somewhere 1',
+      fileList: files,
     };
     if (kind === 'submitted') {
       await u.im.identityManager.commitIdentityApply(2, data);
@@ -137,11 +185,19 @@ describe('IdentifyCenterRealnameCardController: the two forms', () => {
       files[0],
       want.back ? files[1] : undefined,
     ]);
-    expect([ctl.countryController, ctl.countryID, ctl.birthdayController, ctl.isLongDate, ctl.deadlineController]).toEqual([
-      'China', '600', '1990-05-06', true, '2300-01-01',
-    ]);
+    expect([
+      ctl.countryController,
+      ctl.countryID,
+      ctl.birthdayController,
+      ctl.isLongDate,
+      ctl.deadlineController,
+    ]).toEqual(['China', '600', '1990-05-06', true, '2300-01-01']);
     ctl.toggleDate();
-    expect([ctl.isLongDate, ctl.deadlineController, ctl.tempForm().deadline]).toEqual([false, tr('selDeadlineDate'), -1]);
+    expect([ctl.isLongDate, ctl.deadlineController, ctl.tempForm().deadline]).toEqual([
+      false,
+      tr('selDeadlineDate'),
+      -1,
+    ]);
   });
 });
 
@@ -167,10 +223,20 @@ describe('IdentifyCenterRealnameCardController: next', () => {
   });
 
   it.each([
-    ['blocks "AB 12" and "3X" against "b123x"', 'b123x', { result: 1, words_block_list: [{ words: 'AB 12' }, { words: '3X' }] }, true],
+    [
+      'blocks "AB 12" and "3X" against "b123x"',
+      'b123x',
+      { result: 1, words_block_list: [{ words: 'AB 12' }, { words: '3X' }] },
+      true,
+    ],
     ['{"result": 0}', 'b123x', { result: 0 }, true],
     ['no word blocks', 'b123x', { result: 1 }, false],
-    ['a number typed with spaces and capitals', ' B12 3X ', { result: 1, words_block_list: [{ words: 'ab123x' }] }, true],
+    [
+      'a number typed with spaces and capitals',
+      ' B12 3X ',
+      { result: 1, words_block_list: [{ words: 'ab123x' }] },
+      true,
+    ],
   ])('recognition with %s', async (_what, number, answer, passes) => {
     const u = await user();
     const { ctl, seen } = await form(u);
@@ -188,7 +254,11 @@ describe('IdentifyCenterRealnameCardController: next', () => {
     setRecognition(core, u.userID, { result: 1, words_block_list: [{ words: 'zzz' }] });
     await ctl.next();
     await ctl.next();
-    expect([seen.toasts, seen.opened, ctl.mismatchCount]).toEqual([[tr('cardCodeMismatch'), tr('cardCodeMismatch')], [], 2]);
+    expect([seen.toasts, seen.opened, ctl.mismatchCount]).toEqual([
+      [tr('cardCodeMismatch'), tr('cardCodeMismatch')],
+      [],
+      2,
+    ]);
     await ctl.next();
     expect([seen.opened, seen.back]).toEqual([[['/identify-center-realname', undefined]], []]);
   });
@@ -199,15 +269,23 @@ describe('IdentifyCenterRealnameCardController: next', () => {
     await filled(u, done.ctl);
     setRecognition(core, u.userID, { result: 0 });
     await done.ctl.next();
-    expect([done.seen.centre, done.seen.back, done.seen.toasts]).toEqual([[1], [true], [tr('identitySubmit')]]);
+    expect([done.seen.centre, done.seen.back, done.seen.toasts]).toEqual([
+      [1],
+      [true],
+      [tr('identitySubmit')],
+    ]);
 
     const odd = await form(u, { ai: { recognizeGeneralText: async () => 'not json' } });
     await filled(u, odd.ctl);
     await odd.ctl.next();
-    expect([odd.seen.toasts, odd.seen.opened, odd.ctl.cardCodeController.text]).toEqual([[tr('networkError')], [], 'X1234567']);
+    expect([odd.seen.toasts, odd.seen.opened, odd.ctl.cardCodeController.text]).toEqual([
+      [tr('networkError')],
+      [],
+      'X1234567',
+    ]);
   });
 
-  it('another user\'s picture is refused by the core and shown by the error mapper', async () => {
+  it("another user's picture is refused by the core and shown by the error mapper", async () => {
     const u = await user();
     const other = await user();
     const { ctl, seen } = await form(u);
@@ -227,11 +305,17 @@ describe('IdentifyCenterRealnameCardController: auto-fill', () => {
     ctl.idTypeController = ctl.idTypeList[0]!;
     ctl.frontImgUrl = await upload(u.userID);
     ctl.addressController.text = 'typed first';
-    setRecognition(core, u.userID, { result: 1, words_block_list: [{ words: '姓名张三性别男民族汉住址北京市公民身份号码110101199001011234' }] });
+    setRecognition(core, u.userID, {
+      result: 1,
+      words_block_list: [{ words: '姓名张三性别男民族汉住址北京市公民身份号码110101199001011234' }],
+    });
     await ctl.getCardImgTxt();
-    expect([ctl.realNameController.text, ctl.sexController, ctl.addressController.text, ctl.cardCodeController.text]).toEqual([
-      '张三', ctl.sexList[0], 'typed first', '110101199001011234',
-    ]);
+    expect([
+      ctl.realNameController.text,
+      ctl.sexController,
+      ctl.addressController.text,
+      ctl.cardCodeController.text,
+    ]).toEqual(['张三', ctl.sexList[0], 'typed first', '110101199001011234']);
 
     const passport = await form(u);
     passport.ctl.countryID = '600';

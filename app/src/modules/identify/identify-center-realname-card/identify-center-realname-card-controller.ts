@@ -14,9 +14,18 @@ import { answerObject, intOf, isBlank } from '../shared/identify-json.ts';
 
 /** The pickers of the form (`JhPickerTool`). */
 export interface CardPickers {
-  strings(onConfirm: (index: number, value: string) => void, data: readonly string[], selected: number): Promise<void>;
+  strings(
+    onConfirm: (index: number, value: string) => void,
+    data: readonly string[],
+    selected: number,
+  ): Promise<void>;
   /** A year-month-day picker; note the order of the bounds: latest before earliest. */
-  date(onConfirm: (display: string, moment: string) => void, latest: Date, earliest: Date, initial: Date): Promise<void>;
+  date(
+    onConfirm: (display: string, moment: string) => void,
+    latest: Date,
+    earliest: Date,
+    initial: Date,
+  ): Promise<void>;
 }
 
 export interface IdentifyCenterRealnameCardServices {
@@ -57,7 +66,8 @@ const SUBMITTED_SEX_STATUSES = new Set([3, -1, 4]);
 const longTerm = (): Date => new Date(LONG_TERM_YEAR, 0, 1);
 const seconds = (d: Date): number => Math.floor(d.getTime() / 1000);
 const two = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date): string => `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const ymd = (d: Date): string =>
+  `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 const yearsFrom = (d: Date, years: number): Date => {
   const x = new Date(d.getTime());
   x.setFullYear(x.getFullYear() + years);
@@ -68,7 +78,14 @@ const yearsFrom = (d: Date, years: number): Date => {
 function parseLocal(text: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text);
   if (!m) return undefined;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
+  return new Date(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    Number(m[4] ?? 0),
+    Number(m[5] ?? 0),
+    Number(m[6] ?? 0),
+  );
 }
 
 /** Recognised word blocks as one text: joined, spaces removed, lower-cased. */
@@ -191,7 +208,10 @@ export class IdentifyCenterRealnameCardController extends Controller<VerifiedPas
       realName: this.realNameController.text,
       sex: this.sexIndex,
       birth: this.birthdayController === tr('selBirthday') ? -1 : seconds(this.birthday),
-      deadline: this.deadlineController === tr('selDeadlineDate') ? -1 : seconds(this.isLongDate ? longTerm() : this.deadline),
+      deadline:
+        this.deadlineController === tr('selDeadlineDate')
+          ? -1
+          : seconds(this.isLongDate ? longTerm() : this.deadline),
       address: this.addressController.text,
       fileList: [this.frontImgUrl ?? null, ...(this.backImgUrl ? [this.backImgUrl] : [])],
     };
@@ -219,7 +239,8 @@ export class IdentifyCenterRealnameCardController extends Controller<VerifiedPas
   async initData(): Promise<void> {
     try {
       const answer = await this.s.identity.queryIdentityApply(2);
-      if (answer === null || answer === undefined || (typeof answer === 'string' && answer.trim() === '')) return;
+      if (answer === null || answer === undefined || (typeof answer === 'string' && answer.trim() === ''))
+        return;
       const stored = answerObject(answer);
       if (this.isClosed || typeof stored.data !== 'string' || stored.data.trim() === '') return;
       const f = answerObject(stored.data);
@@ -236,11 +257,15 @@ export class IdentifyCenterRealnameCardController extends Controller<VerifiedPas
         this.idTypeController = this.idTypeList[pos]!;
         if (pos === 0) this.isIdentityCard = true;
       }
-      if (typeof f.identityID === 'string' && !isBlank(f.identityID)) this.cardCodeController.text = f.identityID;
+      if (typeof f.identityID === 'string' && !isBlank(f.identityID))
+        this.cardCodeController.text = f.identityID;
       if (typeof f.realName === 'string' && !isBlank(f.realName)) this.realNameController.text = f.realName;
       const sex = intOf(f.sex);
       if (sex !== undefined && sex !== -1) {
-        const pos = status !== undefined && SUBMITTED_SEX_STATUSES.has(status) ? Math.max(sex - 1, 0) : Math.min(sex, 1);
+        const pos =
+          status !== undefined && SUBMITTED_SEX_STATUSES.has(status)
+            ? Math.max(sex - 1, 0)
+            : Math.min(sex, 1);
         if (pos < 0) return;
         this.sexController = this.sexList[pos]!;
       }
@@ -368,7 +393,9 @@ export class IdentifyCenterRealnameCardController extends Controller<VerifiedPas
       const r = answerObject(await this.s.identity.saveIdentityApply({ ...this.tempForm() }));
       if ((intOf(r.result) ?? 0) > 0) this.s.toast(tr('saved'));
     } catch (e) {
-      Logger.print(`real-name form: temporary storage failed ${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : ''}`);
+      Logger.print(
+        `real-name form: temporary storage failed ${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : ''}`,
+      );
     }
   }
 

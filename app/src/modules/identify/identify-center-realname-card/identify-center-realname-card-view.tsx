@@ -28,12 +28,29 @@ const shownText = (text: string, hint: CatalogueKey): CSSProperties => ({
   color: text === tr(hint) ? Styles.c_767676 : Styles.c_0C1C33,
 });
 
-function PickerRow(props: { heading: CatalogueKey; hint: CatalogueKey; text: string; onTap: () => void; testId: string }): ReactNode {
+function PickerRow(props: {
+  heading: CatalogueKey;
+  hint: CatalogueKey;
+  text: string;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   return (
     <TapArea onTap={props.onTap} testId={props.testId} label={tr(props.heading)} style={card}>
       <RequiredStar />
       <span style={label(200)}>{tr(props.heading)}</span>
-      <span data-testid={`${props.testId}-text`} style={{ ...shownText(props.text, props.hint), flex: 1, textAlign: 'right', margin: '0 6px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        data-testid={`${props.testId}-text`}
+        style={{
+          ...shownText(props.text, props.hint),
+          flex: 1,
+          textAlign: 'right',
+          margin: '0 6px',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {props.text}
       </span>
       <ImageView name="assets/images/ic_right_arrow.webp" width={16} height={16} />
@@ -41,7 +58,12 @@ function PickerRow(props: { heading: CatalogueKey; hint: CatalogueKey; text: str
   );
 }
 
-function EntryRow(props: { heading: CatalogueKey; hint: CatalogueKey; controller: TextEditingController; testId: string }): ReactNode {
+function EntryRow(props: {
+  heading: CatalogueKey;
+  hint: CatalogueKey;
+  controller: TextEditingController;
+  testId: string;
+}): ReactNode {
   const text = useText(props.controller);
   return (
     <div style={card}>
@@ -56,7 +78,15 @@ function EntryRow(props: { heading: CatalogueKey; hint: CatalogueKey; controller
         // Identity data stays out of the browser's form history.
         autoComplete="off"
         onChange={(e) => (props.controller.text = e.target.value)}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', textAlign: 'right', ...Styles.ts_0C1C33_14sp }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          textAlign: 'right',
+          ...Styles.ts_0C1C33_14sp,
+        }}
       />
     </div>
   );
@@ -80,7 +110,9 @@ function EmptySlot(props: { text: CatalogueKey; testId: string }): ReactNode {
       }}
     >
       <ImageView name="assets/images/mine/identify/photo_temp.png" width={28} height={28} />
-      <span style={{ ...Styles.ts_8E9AB0_12sp, color: Styles.c_666666, textAlign: 'center' }}>{tr(props.text)}</span>
+      <span style={{ ...Styles.ts_8E9AB0_12sp, color: Styles.c_666666, textAlign: 'center' }}>
+        {tr(props.text)}
+      </span>
     </div>
   );
 }
@@ -94,9 +126,12 @@ function PhotoSlot(props: {
 }): ReactNode {
   const { onRemove } = props;
   // A photo that no longer loads is dropped from the record; the empty slot stays.
-  const onState = useCallback((s: { kind: string }) => {
-    if (s.kind === 'failed') onRemove();
-  }, [onRemove]);
+  const onState = useCallback(
+    (s: { kind: string }) => {
+      if (s.kind === 'failed') onRemove();
+    },
+    [onRemove],
+  );
   return (
     <div style={{ position: 'relative', flex: 1, maxWidth: 150 }}>
       <TapArea onTap={props.onTap} testId={props.testId} label={tr(props.text)}>
@@ -121,7 +156,18 @@ function PhotoSlot(props: {
           onTap={onRemove}
           testId={`${props.testId}-remove`}
           label={tr('delete')}
-          style={{ position: 'absolute', top: -8, right: -8, width: 22, height: 22, borderRadius: 11, background: Styles.c_D32F2F, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            position: 'absolute',
+            top: -8,
+            right: -8,
+            width: 22,
+            height: 22,
+            borderRadius: 11,
+            background: Styles.c_D32F2F,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <ImageView name="assets/images/ic_clear_text.webp" width={14} height={14} color={Styles.c_FFFFFF} />
         </TapArea>
@@ -141,24 +187,66 @@ export const IdentifyCenterRealnameCardView = observer(function IdentifyCenterRe
     <IonPage data-testid="identify-center-realname-card-page" data-route="/identify-center-realname-card">
       <TitleBar.back title={tr('realNameIdentify')} />
       <IonContent style={{ '--background': Styles.c_F5F6F7 } as CSSProperties}>
-        <PickerRow heading="countyAndArea" hint="selCountry" text={c.countryController} onTap={() => void c.toCounty()} testId="realname-card-country" />
-        <PickerRow heading="idType" hint="selIdType" text={c.idTypeController} onTap={() => void c.selIDType()} testId="realname-card-type" />
+        <PickerRow
+          heading="countyAndArea"
+          hint="selCountry"
+          text={c.countryController}
+          onTap={() => void c.toCounty()}
+          testId="realname-card-country"
+        />
+        <PickerRow
+          heading="idType"
+          hint="selIdType"
+          text={c.idTypeController}
+          onTap={() => void c.selIDType()}
+          testId="realname-card-type"
+        />
         <div style={{ ...card, display: 'block', padding: 12 }}>
           <div style={{ ...Styles.ts_0C1C33_14sp, marginBottom: 10 }}>
             <RequiredStar />
             {tr('idPhoto')}
           </div>
           <div style={{ display: 'flex', gap: 16 }}>
-            <PhotoSlot url={c.frontImgUrl} text="frontImg" onTap={() => c.selImage()} onRemove={removeFront} testId="realname-card-front" />
+            <PhotoSlot
+              url={c.frontImgUrl}
+              text="frontImg"
+              onTap={() => c.selImage()}
+              onRemove={removeFront}
+              testId="realname-card-front"
+            />
             {identityCard && (
-              <PhotoSlot url={c.backImgUrl} text="backImg" onTap={() => c.selBackImage()} onRemove={removeBack} testId="realname-card-back" />
+              <PhotoSlot
+                url={c.backImgUrl}
+                text="backImg"
+                onTap={() => c.selBackImage()}
+                onRemove={removeBack}
+                testId="realname-card-back"
+              />
             )}
           </div>
-          <p style={{ ...Styles.ts_8E9AB0_12sp, color: Styles.c_666666, margin: '10px 0 0' }}>{tr('updateImgNotice')}</p>
+          <p style={{ ...Styles.ts_8E9AB0_12sp, color: Styles.c_666666, margin: '10px 0 0' }}>
+            {tr('updateImgNotice')}
+          </p>
         </div>
-        <EntryRow heading="fullName" hint="inputFullName" controller={c.realNameController} testId="realname-card-name" />
-        <EntryRow heading="cardCode" hint="inputCardCode" controller={c.cardCodeController} testId="realname-card-code" />
-        <PickerRow heading="birthday" hint="selBirthday" text={c.birthdayController} onTap={() => void c.selBirthday()} testId="realname-card-birthday" />
+        <EntryRow
+          heading="fullName"
+          hint="inputFullName"
+          controller={c.realNameController}
+          testId="realname-card-name"
+        />
+        <EntryRow
+          heading="cardCode"
+          hint="inputCardCode"
+          controller={c.cardCodeController}
+          testId="realname-card-code"
+        />
+        <PickerRow
+          heading="birthday"
+          hint="selBirthday"
+          text={c.birthdayController}
+          onTap={() => void c.selBirthday()}
+          testId="realname-card-birthday"
+        />
         <div style={card}>
           <RequiredStar />
           <span style={label(90)}>{tr('cardDeadlineDate')}</span>
@@ -168,18 +256,42 @@ export const IdentifyCenterRealnameCardView = observer(function IdentifyCenterRe
             label={tr('cardDeadlineDate')}
             style={{ flex: 1, textAlign: 'right', margin: '0 8px', minHeight: 20 }}
           >
-            <span data-testid="realname-card-deadline-text" style={shownText(c.deadlineController, 'selDeadlineDate')}>
+            <span
+              data-testid="realname-card-deadline-text"
+              style={shownText(c.deadlineController, 'selDeadlineDate')}
+            >
               {c.isLongDate ? '' : c.deadlineController}
             </span>
           </TapArea>
-          <TapArea onTap={() => c.toggleDate()} testId="realname-card-long" label={tr('longDate')} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <span role="checkbox" aria-checked={c.isLongDate} aria-label={tr('longDate')} data-testid="realname-card-long-box" style={{ display: 'flex' }}>
-              <ImageView name={c.isLongDate ? 'assets/images/chat/check_on.png' : 'assets/images/chat/check_off.png'} width={18} height={18} />
+          <TapArea
+            onTap={() => c.toggleDate()}
+            testId="realname-card-long"
+            label={tr('longDate')}
+            style={{ display: 'flex', alignItems: 'center', gap: 4 }}
+          >
+            <span
+              role="checkbox"
+              aria-checked={c.isLongDate}
+              aria-label={tr('longDate')}
+              data-testid="realname-card-long-box"
+              style={{ display: 'flex' }}
+            >
+              <ImageView
+                name={c.isLongDate ? 'assets/images/chat/check_on.png' : 'assets/images/chat/check_off.png'}
+                width={18}
+                height={18}
+              />
             </span>
             <span style={Styles.ts_0C1C33_14sp}>{tr('longDate')}</span>
           </TapArea>
         </div>
-        <PickerRow heading="sex" hint="selSex" text={c.sexController} onTap={() => void c.selSex()} testId="realname-card-sex" />
+        <PickerRow
+          heading="sex"
+          hint="selSex"
+          text={c.sexController}
+          onTap={() => void c.selSex()}
+          testId="realname-card-sex"
+        />
         <EntryRow
           heading={passport ? 'birthplace' : 'address'}
           hint={passport ? 'inputBirthplace' : 'inputYourAddress'}
@@ -187,9 +299,22 @@ export const IdentifyCenterRealnameCardView = observer(function IdentifyCenterRe
           testId="realname-card-address"
         />
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, margin: '16px 16px 0' }}>
-          <TapArea onTap={() => c.changeState()} testId="realname-card-agree" label={tr('realIdentityNotice')}>
-            <span role="radio" aria-checked={c.isAgree} aria-label={tr('realIdentityNotice')} style={{ display: 'flex' }}>
-              <ImageView name={c.isAgree ? 'assets/images/ic_radio_sel.webp' : 'assets/images/ic_radio_nor.webp'} width={18} height={18} />
+          <TapArea
+            onTap={() => c.changeState()}
+            testId="realname-card-agree"
+            label={tr('realIdentityNotice')}
+          >
+            <span
+              role="radio"
+              aria-checked={c.isAgree}
+              aria-label={tr('realIdentityNotice')}
+              style={{ display: 'flex' }}
+            >
+              <ImageView
+                name={c.isAgree ? 'assets/images/ic_radio_sel.webp' : 'assets/images/ic_radio_nor.webp'}
+                width={18}
+                height={18}
+              />
             </span>
           </TapArea>
           <span style={{ ...Styles.ts_8E9AB0_12sp, color: Styles.c_666666 }}>{tr('realIdentityNotice')}</span>

@@ -4,9 +4,14 @@ import { nav } from '../../../core/navigation.tsx';
 import { w } from '../../../core/screen-util.ts';
 import { IdentifyCenterRealnameCardController } from '../identify-center-realname-card/identify-center-realname-card-controller.ts';
 import { cameraPagePlatform } from '../shared/camera-page-platform.ts';
-import { IdentifyCenterRealnameImgController, type IdentifyCenterRealnameImgArgs } from './identify-center-realname-img-controller.ts';
+import {
+  IdentifyCenterRealnameImgController,
+  type IdentifyCenterRealnameImgArgs,
+} from './identify-center-realname-img-controller.ts';
 
-export const identifyCenterRealnameImgBinding = (entry: StackEntry<IdentifyCenterRealnameImgArgs | undefined>): PageControllers => [
+export const identifyCenterRealnameImgBinding = (
+  entry: StackEntry<IdentifyCenterRealnameImgArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, IdentifyCenterRealnameImgController, {
     ...cameraPagePlatform(),
     card: Get.findNewest(IdentifyCenterRealnameCardController),

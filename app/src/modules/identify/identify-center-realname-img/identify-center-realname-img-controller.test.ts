@@ -4,7 +4,15 @@ import { failNextCall } from 'darvex-core/dev/call-switches.ts';
 import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import type { Rect, Size } from '../../../util/image-tools.ts';
-import { compareServices, faceServer, faceUser, filledCard, memoryImageTools, scriptedCameras, type Server } from '../shared/face-test-kit.ts';
+import {
+  compareServices,
+  faceServer,
+  faceUser,
+  filledCard,
+  memoryImageTools,
+  scriptedCameras,
+  type Server,
+} from '../shared/face-test-kit.ts';
 import { IdentifyCenterRealnameImgController } from './identify-center-realname-img-controller.ts';
 
 /** The real core with its upload server answers well within this, even on a busy machine. */
@@ -27,7 +35,13 @@ async function page(type: number) {
   const { card, files } = await filledCard(registry, server, u);
   const images = memoryImageTools(files);
   const cuts: Rect[] = [];
-  const tools = { ...images.tools, cropToJpeg: (p: Blob, rect: (s: Size) => Rect, out: string) => (cuts.push(rect({ width: 720, height: 1280 })), images.tools.cropToJpeg(p, rect, out)) };
+  const tools = {
+    ...images.tools,
+    cropToJpeg: (p: Blob, rect: (s: Size) => Rect, out: string) => (
+      cuts.push(rect({ width: 720, height: 1280 })),
+      images.tools.cropToJpeg(p, rect, out)
+    ),
+  };
   const cameras = scriptedCameras();
   const seen = { back: 0, loading: [] as string[], recognitions: 0 };
   const front = card.frontImgUrl;
@@ -35,15 +49,20 @@ async function page(type: number) {
   card.backImgUrl = undefined;
   card.getCardImgTxt = async () => void seen.recognitions++;
   const key = randomUUID();
-  const ctl = bindPageIn(registry, { key, route: '/identify-center-realname-img', args: { type }, resolve: () => {} }, IdentifyCenterRealnameImgController, {
-    ...compareServices(server, u, files, tools),
-    cameras,
-    card,
-    nav: { back: () => void seen.back++ },
-    showLoading: () => void seen.loading.push('show'),
-    hideLoading: () => void seen.loading.push('hide'),
-    scale: () => 1,
-  });
+  const ctl = bindPageIn(
+    registry,
+    { key, route: '/identify-center-realname-img', args: { type }, resolve: () => {} },
+    IdentifyCenterRealnameImgController,
+    {
+      ...compareServices(server, u, files, tools),
+      cameras,
+      card,
+      nav: { back: () => void seen.back++ },
+      showLoading: () => void seen.loading.push('show'),
+      hideLoading: () => void seen.loading.push('hide'),
+      scale: () => 1,
+    },
+  );
   await vi.waitFor(() => expect(ctl.cameraController?.isInitialized).toBe(true), WAIT);
   return { u, ctl, card, files, seen, cuts, cameras, key, front };
 }
@@ -52,7 +71,7 @@ const tmpFiles = async (files: Awaited<ReturnType<typeof page>>['files'], names:
   (await Promise.all(names.map((n) => files.exists(n)))).filter(Boolean).length;
 
 describe('IdentifyCenterRealnameImgController', () => {
-  it('the front: the first camera, the framed region uploaded, the record\'s front set, one recognition, closed; no file left', async () => {
+  it("the front: the first camera, the framed region uploaded, the record's front set, one recognition, closed; no file left", async () => {
     const { ctl, card, seen, cuts, cameras, files } = await page(1);
     expect([cameras.made[0]!.description.name, cameras.made[0]!.preset]).toEqual(['cam0', 'high']);
     await ctl.takePictureAndCrop();
@@ -81,6 +100,11 @@ describe('IdentifyCenterRealnameImgController', () => {
     ctl.setSize({ width: 375, height: 700 });
     failNextCall(server.core, u.userID, 'uploadImage', 10020);
     await ctl.takePictureAndCrop();
-    expect([seen.loading, seen.back, card.frontImgUrl, seen.recognitions]).toEqual([['show', 'hide'], 0, undefined, 0]);
+    expect([seen.loading, seen.back, card.frontImgUrl, seen.recognitions]).toEqual([
+      ['show', 'hide'],
+      0,
+      undefined,
+      0,
+    ]);
   });
 });

@@ -31,7 +31,9 @@ export function documentWindow(area: Size, s: number): Rect {
  * still is cut to what the window shows, compressed, uploaded and written
  * into the real-name record.
  */
-export class IdentifyCenterRealnameImgController extends Controller<IdentifyCenterRealnameImgArgs | undefined> {
+export class IdentifyCenterRealnameImgController extends Controller<
+  IdentifyCenterRealnameImgArgs | undefined
+> {
   cameraController: CameraController | undefined = undefined;
   cameras: CameraDescription[] = [];
   frameSize: Size | undefined = undefined;
@@ -40,7 +42,13 @@ export class IdentifyCenterRealnameImgController extends Controller<IdentifyCent
 
   constructor(private readonly s: IdentifyCenterRealnameImgServices) {
     super();
-    makeObservable(this, { cameraController: observable, frameSize: observable, version: observable, rebuild: action, setSize: action });
+    makeObservable(this, {
+      cameraController: observable,
+      frameSize: observable,
+      version: observable,
+      rebuild: action,
+      setSize: action,
+    });
   }
 
   override onInit(): void {
@@ -100,7 +108,9 @@ export class IdentifyCenterRealnameImgController extends Controller<IdentifyCent
       this.s.nav.back();
     } catch (e) {
       await this.s.hideLoading();
-      Logger.print(`document photo: not taken ${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : ''}`);
+      Logger.print(
+        `document photo: not taken ${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : ''}`,
+      );
     } finally {
       await removeAll(this.s.files, [a, b]);
     }

@@ -8,7 +8,10 @@ import { w as units } from '../../../core/screen-util.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { CommonButton } from '../../../widget/common-button.tsx';
 import { CameraPreview, CameraWaiting, useAreaSize } from '../shared/camera-views.tsx';
-import { documentWindow, IdentifyCenterRealnameImgController } from './identify-center-realname-img-controller.ts';
+import {
+  documentWindow,
+  IdentifyCenterRealnameImgController,
+} from './identify-center-realname-img-controller.ts';
 
 /** The white mask with its window, filled even-odd; its layout hands the area's size over. */
 function DocumentMask(props: { c: IdentifyCenterRealnameImgController }): ReactNode {
@@ -21,7 +24,12 @@ function DocumentMask(props: { c: IdentifyCenterRealnameImgController }): ReactN
   return (
     <div ref={ref} aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
       {size && w && (
-        <svg width={size.width} height={size.height} style={{ position: 'absolute', inset: 0 }} data-testid="realname-img-mask">
+        <svg
+          width={size.width}
+          height={size.height}
+          style={{ position: 'absolute', inset: 0 }}
+          data-testid="realname-img-mask"
+        >
           <path
             fillRule="evenodd"
             fill={Styles.c_FFFFFF}
@@ -48,7 +56,9 @@ function CornerMarks(props: { width: number; height: number; s: number }): React
     `M${x0 + l} ${y1}H${x0}V${y1 - l}`,
     `M${x1 - l} ${y1}H${x1}V${y1 - l}`,
   ].join(' ');
-  return <path data-testid="realname-img-corners" d={d} fill="none" stroke={Styles.c_4CAF50} strokeWidth={3} />;
+  return (
+    <path data-testid="realname-img-corners" d={d} fill="none" stroke={Styles.c_4CAF50} strokeWidth={3} />
+  );
 }
 
 export const IdentifyCenterRealnameImgView = observer(function IdentifyCenterRealnameImgView() {
@@ -84,8 +94,13 @@ export const IdentifyCenterRealnameImgView = observer(function IdentifyCenterRea
               >
                 {tr('uploadCardImgNotice')}
               </div>
-              <div data-testid="realname-img-upload" style={{ position: 'absolute', left: 'calc(25% - 10px)', bottom: 'calc(50% - 150px)' }}>
-                {CommonButton.getButton(tr('upload'), () => void c.takePictureAndCrop(), { color: Styles.c_B35F00 })}
+              <div
+                data-testid="realname-img-upload"
+                style={{ position: 'absolute', left: 'calc(25% - 10px)', bottom: 'calc(50% - 150px)' }}
+              >
+                {CommonButton.getButton(tr('upload'), () => void c.takePictureAndCrop(), {
+                  color: Styles.c_B35F00,
+                })}
               </div>
             </>
           )}

@@ -48,8 +48,12 @@ export class IdentifyCenterRealnameVerifyController extends Controller<undefined
       card.verifyPass();
     } catch (e) {
       await this.s.hideLoading();
-      Logger.print(`assisted submit: refused ${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : ''}`);
-      this.s.toast(tr(e instanceof PlatformException && e.code === '30006' ? 'onlyOneRealname' : 'faceVerifyFail'));
+      Logger.print(
+        `assisted submit: refused ${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : ''}`,
+      );
+      this.s.toast(
+        tr(e instanceof PlatformException && e.code === '30006' ? 'onlyOneRealname' : 'faceVerifyFail'),
+      );
     } finally {
       this.sending = false;
     }

@@ -28,10 +28,15 @@ export const IdentifyCenterRealnameVerifyView = observer(function IdentifyCenter
             gap: 16,
           }}
         >
-          <div style={{ alignSelf: 'stretch', ...Styles.ts_0C1C33_16sp, fontWeight: 700 }}>{tr('stepFollow')}</div>
+          <div style={{ alignSelf: 'stretch', ...Styles.ts_0C1C33_16sp, fontWeight: 700 }}>
+            {tr('stepFollow')}
+          </div>
           <div style={{ alignSelf: 'stretch', ...Styles.ts_0C1C33_16sp }}>{tr('oneNotice')}</div>
           {c.passed ? (
-            <div data-testid="realname-verify-passed" style={{ ...Styles.ts_0C1C33_16sp, fontSize: 30 * w(1) + Styles.fontSizeOffset }}>
+            <div
+              data-testid="realname-verify-passed"
+              style={{ ...Styles.ts_0C1C33_16sp, fontSize: 30 * w(1) + Styles.fontSizeOffset }}
+            >
               {tr('passed')}
             </div>
           ) : (
@@ -52,10 +57,16 @@ export const IdentifyCenterRealnameVerifyView = observer(function IdentifyCenter
                 cursor: 'pointer',
               }}
             >
-              <IonIcon icon={videocamOutline} aria-hidden="true" style={{ fontSize: 36, color: Styles.c_000000_opacity60 }} />
+              <IonIcon
+                icon={videocamOutline}
+                aria-hidden="true"
+                style={{ fontSize: 36, color: Styles.c_000000_opacity60 }}
+              />
             </button>
           )}
-          <div data-testid="realname-verify-done">{CommonButton.getButton(tr('confirm'), () => void c.submit(), { color: Styles.c_B35F00 })}</div>
+          <div data-testid="realname-verify-done">
+            {CommonButton.getButton(tr('confirm'), () => void c.submit(), { color: Styles.c_B35F00 })}
+          </div>
         </div>
       </IonContent>
     </IonPage>

@@ -4,9 +4,21 @@ import { setFaceAnswers } from 'darvex-core/dev/face-answers.ts';
 import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { compareServices, faceServer, faceUser, filledCard, memoryImageTools, scriptedCameras, uploader, type Server } from '../shared/face-test-kit.ts';
+import {
+  compareServices,
+  faceServer,
+  faceUser,
+  filledCard,
+  memoryImageTools,
+  scriptedCameras,
+  uploader,
+  type Server,
+} from '../shared/face-test-kit.ts';
 import { IdentifyCenterRealnameVerifyController } from '../identify-center-realname-verify/identify-center-realname-verify-controller.ts';
-import { IdentifyCenterRealnameVideoController, wireActions } from './identify-center-realname-video-controller.ts';
+import {
+  IdentifyCenterRealnameVideoController,
+  wireActions,
+} from './identify-center-realname-video-controller.ts';
 
 /** The real core with its upload server answers well within this, even on a busy machine. */
 const WAIT = { timeout: 15_000 };
@@ -30,54 +42,85 @@ async function assisted(o: { passport?: boolean; number?: string } = {}) {
   const images = memoryImageTools(files);
   const base = compareServices(server, u, files, images.tools);
   const up = uploader(server, u, files);
-  const seen = { back: [] as unknown[], toasts: [] as string[], errors: [] as string[], uploads: 0, lives: [] as number[][], verifyPassed: 0 };
+  const seen = {
+    back: [] as unknown[],
+    toasts: [] as string[],
+    errors: [] as string[],
+    uploads: 0,
+    lives: [] as number[][],
+    verifyPassed: 0,
+  };
   card.verifyPass = () => void seen.verifyPassed++;
   let video: IdentifyCenterRealnameVideoController | undefined;
   let videoKey = '';
   let closeVideo: (r: unknown) => void = () => {};
-  const verify = bindPageIn(registry, { key: randomUUID(), route: '/identify-center-realname-verify', args: undefined, resolve: () => {} }, IdentifyCenterRealnameVerifyController, {
-    identity: u.im.identityManager,
-    card,
-    nav: {
-      toNamed: () =>
-        new Promise((resolve) => {
-          closeVideo = resolve;
-          videoKey = randomUUID();
-          video = bindPageIn(registry, { key: videoKey, route: '/identify-center-realname-video', args: undefined, resolve: () => {} }, IdentifyCenterRealnameVideoController, {
-            ...base,
-            cameras: scriptedCameras(),
-            verify,
-            card,
-            uploadVideo: (p) => (seen.uploads++, up.uploadVideo(p)),
-            ai: {
-              faceCompare: u.im.aiManager.faceCompare.bind(u.im.aiManager),
-              detectLive: (url, actions) => (seen.lives.push(actions), u.im.aiManager.detectLive(url, actions)),
-            },
-            nav: {
-              back: (r) => {
-                seen.back.push(r);
-                registry.deleteTag(videoKey);
-                closeVideo(r);
+  const verify = bindPageIn(
+    registry,
+    { key: randomUUID(), route: '/identify-center-realname-verify', args: undefined, resolve: () => {} },
+    IdentifyCenterRealnameVerifyController,
+    {
+      identity: u.im.identityManager,
+      card,
+      nav: {
+        toNamed: () =>
+          new Promise((resolve) => {
+            closeVideo = resolve;
+            videoKey = randomUUID();
+            video = bindPageIn(
+              registry,
+              { key: videoKey, route: '/identify-center-realname-video', args: undefined, resolve: () => {} },
+              IdentifyCenterRealnameVideoController,
+              {
+                ...base,
+                cameras: scriptedCameras(),
+                verify,
+                card,
+                uploadVideo: (p) => (seen.uploads++, up.uploadVideo(p)),
+                ai: {
+                  faceCompare: u.im.aiManager.faceCompare.bind(u.im.aiManager),
+                  detectLive: (url, actions) => (
+                    seen.lives.push(actions),
+                    u.im.aiManager.detectLive(url, actions)
+                  ),
+                },
+                nav: {
+                  back: (r) => {
+                    seen.back.push(r);
+                    registry.deleteTag(videoKey);
+                    closeVideo(r);
+                  },
+                },
+                showLoading: () => {},
+                hideLoading: () => {},
+                showError: (e) => void seen.errors.push(e.code),
+                toast: (t) => void seen.toasts.push(t),
+                tempVideoPath: () => `/tmp/${Date.now()}.webm`,
               },
-            },
-            showLoading: () => {},
-            hideLoading: () => {},
-            showError: (e) => void seen.errors.push(e.code),
-            toast: (t) => void seen.toasts.push(t),
-            tempVideoPath: () => `/tmp/${Date.now()}.webm`,
-          });
-          video.previewLayer = {} as HTMLElement;
-        }),
-      back: () => void seen.back.push('assisted closed'),
+            );
+            video.previewLayer = {} as HTMLElement;
+          }),
+        back: () => void seen.back.push('assisted closed'),
+      },
+      showLoading: () => {},
+      hideLoading: () => {},
+      toast: (t) => void seen.toasts.push(t),
     },
-    showLoading: () => {},
-    hideLoading: () => {},
-    toast: (t) => void seen.toasts.push(t),
-  });
+  );
   const opened = async () => {
     const tile = verify.toVideo();
     await vi.waitFor(() => expect(video?.cameraController?.isInitialized).toBe(true), WAIT);
-    return { tile, video: video!, cam: (video!.cameraController as unknown as { recording: boolean; disposed: boolean; failStop: boolean; preset: string; description: { name: string } }), key: videoKey };
+    return {
+      tile,
+      video: video!,
+      cam: video!.cameraController as unknown as {
+        recording: boolean;
+        disposed: boolean;
+        failStop: boolean;
+        preset: string;
+        description: { name: string };
+      },
+      key: videoKey,
+    };
   };
   /** Start, then stop once the portrait is there. */
   const record = async (v: IdentifyCenterRealnameVideoController) => {
@@ -89,7 +132,10 @@ async function assisted(o: { passport?: boolean; number?: string } = {}) {
 }
 
 const app = async (u: TestClient) => {
-  const a = JSON.parse(String(await u.im.identityManager.queryIdentityApply(2))) as { data: string; status: number };
+  const a = JSON.parse(String(await u.im.identityManager.queryIdentityApply(2))) as {
+    data: string;
+    status: number;
+  };
   return { status: a.status, files: a.data ? (JSON.parse(a.data) as { fileList: string[] }).fileList : [] };
 };
 
@@ -110,7 +156,11 @@ describe('IdentifyCenterRealnameVideoController', () => {
     expect(JSON.stringify(wireActions([1, 3]))).toBe('[2,3]');
     expect(JSON.stringify(wireActions([1, 4]))).toBe('[2,4]');
     expect(JSON.stringify(wireActions([3, 4]))).toBe('[3,4]');
-    expect(video.notice).toBe(tr('videoNotice').replace('%s', video.getNoticeStr(video.actions[0]!)).replace('%s', video.getNoticeStr(video.actions[1]!)));
+    expect(video.notice).toBe(
+      tr('videoNotice')
+        .replace('%s', video.getNoticeStr(video.actions[0]!))
+        .replace('%s', video.getNoticeStr(video.actions[1]!)),
+    );
   });
 
   it.each([
@@ -167,7 +217,11 @@ describe('IdentifyCenterRealnameVideoController', () => {
     await second.record(two.video);
     await two.tile;
     await second.verify.submit();
-    expect([second.seen.toasts, second.seen.verifyPassed, second.verify.passed]).toEqual([[tr('onlyOneRealname')], 0, true]);
+    expect([second.seen.toasts, second.seen.verifyPassed, second.verify.passed]).toEqual([
+      [tr('onlyOneRealname')],
+      0,
+      true,
+    ]);
     expect(second.seen.back).not.toContain('assisted closed');
   });
 
@@ -183,6 +237,11 @@ describe('IdentifyCenterRealnameVideoController', () => {
     second.cam.failStop = true;
     await second.video.startRecording();
     await second.video.startRecording();
-    expect([second.cam.disposed, second.video.isRecording, second.video.cameraController, seen.uploads]).toEqual([true, false, undefined, 0]);
+    expect([
+      second.cam.disposed,
+      second.video.isRecording,
+      second.video.cameraController,
+      seen.uploads,
+    ]).toEqual([true, false, undefined, 0]);
   });
 });

@@ -59,7 +59,12 @@ export class IdentifyCenterRealnameVideoController extends Controller<undefined>
 
   constructor(private readonly s: IdentifyCenterRealnameVideoServices) {
     super();
-    makeObservable(this, { cameraController: observable, isRecording: observable, notice: observable, set: action });
+    makeObservable(this, {
+      cameraController: observable,
+      isRecording: observable,
+      notice: observable,
+      set: action,
+    });
   }
 
   set(fn: () => void): void {
@@ -126,10 +131,15 @@ export class IdentifyCenterRealnameVideoController extends Controller<undefined>
   }
 
   captureImage(): void {
-    requestPortrait(this.s, this.previewLayer, (fn, ms) => this.setTimeout(fn, ms), (path) => {
-      if (this.isClosed) void this.s.files.remove(path).catch(() => undefined);
-      else this.portraitPath = path;
-    });
+    requestPortrait(
+      this.s,
+      this.previewLayer,
+      (fn, ms) => this.setTimeout(fn, ms),
+      (path) => {
+        if (this.isClosed) void this.s.files.remove(path).catch(() => undefined);
+        else this.portraitPath = path;
+      },
+    );
     this.portraitAsked = this.now();
   }
 
@@ -157,10 +167,13 @@ export class IdentifyCenterRealnameVideoController extends Controller<undefined>
     try {
       await this.s.files.write(path, video);
       const answer = answerObject(await this.s.uploadVideo(path));
-      if (typeof answer.videoURL !== 'string' || answer.videoURL === '') throw new TypeError('videoURL: none');
+      if (typeof answer.videoURL !== 'string' || answer.videoURL === '')
+        throw new TypeError('videoURL: none');
       this.videoURL = answer.videoURL;
     } catch (e) {
-      Logger.print(`face video: upload failed ${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : ''}`);
+      Logger.print(
+        `face video: upload failed ${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : ''}`,
+      );
       this.checking = false;
       await this.s.hideLoading();
       return;
@@ -235,7 +248,8 @@ export class IdentifyCenterRealnameVideoController extends Controller<undefined>
       await this.s.hideLoading();
       if (this.isClosed) return;
       this.s.nav.back();
-      if (e instanceof PlatformException) this.s.toast(tr(e.code === '40001' ? 'networkError' : 'faceVerifyFail'));
+      if (e instanceof PlatformException)
+        this.s.toast(tr(e.code === '40001' ? 'networkError' : 'faceVerifyFail'));
       else {
         Logger.print(`face video: comparison unreadable ${e instanceof Error ? e.name : ''}`);
         this.s.toast(tr('verifyNoPass'));

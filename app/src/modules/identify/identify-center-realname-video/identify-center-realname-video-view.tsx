@@ -21,7 +21,14 @@ export const IdentifyCenterRealnameVideoView = observer(function IdentifyCenterR
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div
             data-testid="realname-video-notice"
-            style={{ margin: 12, padding: '10px 12px', borderRadius: 8, background: Styles.c_FFFFFF, textAlign: 'center', ...Styles.ts_0C1C33_16sp }}
+            style={{
+              margin: 12,
+              padding: '10px 12px',
+              borderRadius: 8,
+              background: Styles.c_FFFFFF,
+              textAlign: 'center',
+              ...Styles.ts_0C1C33_16sp,
+            }}
           >
             {c.notice}
           </div>

@@ -37,7 +37,9 @@ afterEach(() => {
 afterAll(() => server.close());
 
 /** The face page over a filled record of a new user; actions are chosen by `pick` (0 shake, 1 nod, 2 blink). */
-async function page(o: { passport?: boolean; pick?: number; number?: string; size?: { width: number; height: number } } = {}) {
+async function page(
+  o: { passport?: boolean; pick?: number; number?: string; size?: { width: number; height: number } } = {},
+) {
   const u = await faceUser(server, open);
   const { card, files } = await filledCard(registry, server, u, o);
   const images = memoryImageTools(files, o.size);
@@ -96,7 +98,12 @@ describe('IdentifyCenterRealnameController: bounds and actions', () => {
     await feed([face()]);
     expect([ctl.faceType, ctl.action]).toEqual([FaceType.upDown, 2]);
     await feed([face(300, 240, 10, 23)]);
-    expect([ctl.faceType, ctl.action, ctl.frameCount, ctl.lastNoseY]).toEqual([FaceType.none, 0, 0, undefined]);
+    expect([ctl.faceType, ctl.action, ctl.frameCount, ctl.lastNoseY]).toEqual([
+      FaceType.none,
+      0,
+      0,
+      undefined,
+    ]);
     await feed([face(300, 240, 10, 24)]);
     expect([ctl.faceType, ctl.action]).toEqual([FaceType.upDown, 2]);
   });
@@ -134,20 +141,33 @@ describe('IdentifyCenterRealnameController: comparison and commit', () => {
   it.each([
     ['an identity card', false, 3],
     ['a passport', true, 2],
-  ])('a recognised movement commits %s once with the portrait last, then closes with true', async (_what, passport, files) => {
-    const { u, ctl, card, feed, seen } = await page({ pick: 2, passport });
-    await feed([face()], [face(300, 240, 10)], [face(300, 240, 10)], [face(300, 240, 2)]);
-    await vi.waitFor(() => expect(seen.back).toEqual([true]), WAIT);
-    expect(ctl.ringPulsing).toBe(true);
-    const app = JSON.parse(String(await u.im.identityManager.queryIdentityApply(2))) as { data: string; status: number };
-    const list = (JSON.parse(app.data) as { fileList: string[] }).fileList;
-    expect(list).toHaveLength(files);
-    expect(list.slice(0, passport ? 1 : 2)).toEqual(passport ? [card.frontImgUrl] : [card.frontImgUrl, card.backImgUrl]);
-    expect(seen.toasts).toEqual([]);
-  });
+  ])(
+    'a recognised movement commits %s once with the portrait last, then closes with true',
+    async (_what, passport, files) => {
+      const { u, ctl, card, feed, seen } = await page({ pick: 2, passport });
+      await feed([face()], [face(300, 240, 10)], [face(300, 240, 10)], [face(300, 240, 2)]);
+      await vi.waitFor(() => expect(seen.back).toEqual([true]), WAIT);
+      expect(ctl.ringPulsing).toBe(true);
+      const app = JSON.parse(String(await u.im.identityManager.queryIdentityApply(2))) as {
+        data: string;
+        status: number;
+      };
+      const list = (JSON.parse(app.data) as { fileList: string[] }).fileList;
+      expect(list).toHaveLength(files);
+      expect(list.slice(0, passport ? 1 : 2)).toEqual(
+        passport ? [card.frontImgUrl] : [card.frontImgUrl, card.backImgUrl],
+      );
+      expect(seen.toasts).toEqual([]);
+    },
+  );
 
   /** Drives a recognised blink and waits for the page to close. */
-  async function compared(o: Parameters<typeof page>[0] & { answer?: Parameters<typeof setFaceAnswers>[2]; before?: (p: Awaited<ReturnType<typeof page>>) => Promise<void> }) {
+  async function compared(
+    o: Parameters<typeof page>[0] & {
+      answer?: Parameters<typeof setFaceAnswers>[2];
+      before?: (p: Awaited<ReturnType<typeof page>>) => Promise<void>;
+    },
+  ) {
     const p = await page({ pick: 2, ...o });
     if (o.answer) setFaceAnswers(server.core, p.u.userID, o.answer);
     await o.before?.(p);
@@ -161,13 +181,22 @@ describe('IdentifyCenterRealnameController: comparison and commit', () => {
     ['"40001"', { face: 40001 as const }, 'networkError'],
   ])('%s closes without result and shows its toast; the record stays', async (_what, answer, toast) => {
     const { seen, card } = await compared({ answer });
-    expect([seen.back, seen.toasts, card.frontImgUrl]).toEqual([[undefined], [tr(toast as 'networkError')], card.frontImgUrl]);
+    expect([seen.back, seen.toasts, card.frontImgUrl]).toEqual([
+      [undefined],
+      [tr(toast as 'networkError')],
+      card.frontImgUrl,
+    ]);
     expect(card.frontImgUrl).toBeDefined();
   });
 
   it('"40000" clears the front photo and the mismatch count, "faceVerifyFail"', async () => {
     const { seen, card } = await compared({ answer: { face: 40000 } });
-    expect([seen.back, seen.toasts, card.frontImgUrl, card.mismatchCount]).toEqual([[undefined], [tr('faceVerifyFail')], undefined, 0]);
+    expect([seen.back, seen.toasts, card.frontImgUrl, card.mismatchCount]).toEqual([
+      [undefined],
+      [tr('faceVerifyFail')],
+      undefined,
+      0,
+    ]);
   });
 
   it('a document another account passed gives "onlyOneRealname"', async () => {
@@ -186,7 +215,10 @@ describe('IdentifyCenterRealnameController: comparison and commit', () => {
     // The second address is the face cut out of the uploaded portrait, not the portrait itself.
     const [[, w2]] = wide.compares as [[string, string]];
     const [[, n2]] = narrow.compares as [[string, string]];
-    const portraitOf = async (p: typeof wide) => JSON.parse((JSON.parse(String(await p.u.im.identityManager.queryIdentityApply(2))) as { data: string }).data) as { fileList: string[] };
+    const portraitOf = async (p: typeof wide) =>
+      JSON.parse(
+        (JSON.parse(String(await p.u.im.identityManager.queryIdentityApply(2))) as { data: string }).data,
+      ) as { fileList: string[] };
     expect(w2).not.toBe((await portraitOf(wide)).fileList.at(-1));
     expect(n2).toBe((await portraitOf(narrow)).fileList.at(-1));
   });

@@ -1,6 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
-import { cameraAt, type CameraController, type CameraDescription, type CameraImage } from 'darvex-common/utils/camera.ts';
+import {
+  cameraAt,
+  type CameraController,
+  type CameraDescription,
+  type CameraImage,
+} from 'darvex-common/utils/camera.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import type { DetectedFace, FaceDetectorFactory, FrameFaceDetector } from '../../../util/face-detector.ts';
@@ -36,7 +41,11 @@ const PROMPTS: Record<FaceType, CatalogueKey> = {
   [FaceType.noLeave]: 'noLeave',
 };
 
-const ACTION_TYPES: Record<number, FaceType> = { 1: FaceType.leftRight, 2: FaceType.upDown, 3: FaceType.blink };
+const ACTION_TYPES: Record<number, FaceType> = {
+  1: FaceType.leftRight,
+  2: FaceType.upDown,
+  3: FaceType.blink,
+};
 /** Movements over this many pixels between compared frames count. */
 const MOVE_PIXELS = 15;
 const BLINK_RATIO = 0.7;
@@ -47,7 +56,8 @@ export const RING_FROM = 0xff4caf50;
 export const RING_TO = 0xff2196f3;
 export const RING_WHITE = 0xffffffff;
 
-export interface IdentifyCenterRealnameServices extends CameraPageServices, FaceCompareServices, CommitServices {
+export interface IdentifyCenterRealnameServices
+  extends CameraPageServices, FaceCompareServices, CommitServices {
   createDetector: FaceDetectorFactory;
   /** The real-name record, found when the page opens. */
   card: CardRecord | undefined;
@@ -169,7 +179,9 @@ export class IdentifyCenterRealnameController extends Controller<undefined> {
       }
     } catch (e) {
       // The frame ends here; a later frame tries again.
-      Logger.print(`face page: frame dropped ${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : ''}`);
+      Logger.print(
+        `face page: frame dropped ${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : ''}`,
+      );
     } finally {
       this.isDetecting = false;
     }
@@ -178,7 +190,11 @@ export class IdentifyCenterRealnameController extends Controller<undefined> {
   private async detect(frame: CameraImage): Promise<DetectedFace[] | undefined> {
     const camera = cameraAt(this.cameras, 1);
     if (!camera || !this.faceDetector) return undefined;
-    const input = ImageUtils.inputImageFromCameraImage(frame, camera, this.cameraController?.deviceOrientation ?? 'portraitUp');
+    const input = ImageUtils.inputImageFromCameraImage(
+      frame,
+      camera,
+      this.cameraController?.deviceOrientation ?? 'portraitUp',
+    );
     if (!input) return undefined;
     return this.faceDetector.processImage(input);
   }
@@ -191,7 +207,8 @@ export class IdentifyCenterRealnameController extends Controller<undefined> {
     const { width: w, height: h } = this.frameSize;
     this.update(() => {
       for (const { box } of faces) {
-        const out = box.left < 24 * s || box.top > 380 * s || box.right > w + 330 * s || box.bottom > h + 320 * s;
+        const out =
+          box.left < 24 * s || box.top > 380 * s || box.right > w + 330 * s || box.bottom > h + 320 * s;
         if (out) {
           this.faceType = FaceType.none;
           this.action = 0;
@@ -243,10 +260,15 @@ export class IdentifyCenterRealnameController extends Controller<undefined> {
 
   /** Asks for a portrait of the preview; throws ("40001") when it cannot be asked for. */
   captureImage(): void {
-    requestPortrait(this.s, this.previewLayer, (fn, ms) => this.setTimeout(fn, ms), (path) => {
-      if (this.isClosed) void this.s.files.remove(path).catch(() => undefined);
-      else this.portraitPath = path;
-    });
+    requestPortrait(
+      this.s,
+      this.previewLayer,
+      (fn, ms) => this.setTimeout(fn, ms),
+      (path) => {
+        if (this.isClosed) void this.s.files.remove(path).catch(() => undefined);
+        else this.portraitPath = path;
+      },
+    );
     this.portraitAsked = this.now();
   }
 
@@ -275,7 +297,11 @@ export class IdentifyCenterRealnameController extends Controller<undefined> {
     this.startRing();
     const card = this.s.card;
     try {
-      const { portraitUrl, result } = await comparePortrait(this.s, this.portraitPath!, card?.frontImgUrl ?? '');
+      const { portraitUrl, result } = await comparePortrait(
+        this.s,
+        this.portraitPath!,
+        card?.frontImgUrl ?? '',
+      );
       this.portraitPath = undefined;
       // A page closed meanwhile takes no late answer.
       if (this.isClosed) return;

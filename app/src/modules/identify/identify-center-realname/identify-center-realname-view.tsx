@@ -46,7 +46,12 @@ const FaceMask = observer(function FaceMask(props: { c: IdentifyCenterRealnameCo
               />
             </>
           )}
-          <path data-testid="realname-face-mask" fillRule="evenodd" fill={Styles.c_FFFFFF} d={circleCut(size.w, size.h, cx, cy, outer)} />
+          <path
+            data-testid="realname-face-mask"
+            fillRule="evenodd"
+            fill={Styles.c_FFFFFF}
+            d={circleCut(size.w, size.h, cx, cy, outer)}
+          />
         </svg>
       )}
     </div>
@@ -74,17 +79,40 @@ export const IdentifyCenterRealnameView = observer(function IdentifyCenterRealna
                 data-testid="realname-face-prompt"
                 data-key={c.getFaceTxt()}
                 role="status"
-                style={{ position: 'absolute', left: 16, right: 16, bottom: 270 * s, textAlign: 'center', ...Styles.ts_0C1C33_18sp }}
+                style={{
+                  position: 'absolute',
+                  left: 16,
+                  right: 16,
+                  bottom: 270 * s,
+                  textAlign: 'center',
+                  ...Styles.ts_0C1C33_18sp,
+                }}
               >
                 {tr(c.getFaceTxt())}
               </div>
-              <div style={{ position: 'absolute', left: 16, right: 16, bottom: 60 * s, textAlign: 'center', ...Styles.ts_0C1C33_12sp }}>
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 16,
+                  right: 16,
+                  bottom: 60 * s,
+                  textAlign: 'center',
+                  ...Styles.ts_0C1C33_12sp,
+                }}
+              >
                 {tr('faceNotNotice')}
                 <button
                   type="button"
                   data-testid="realname-face-assisted"
                   onClick={() => c.toVerify()}
-                  style={{ border: 0, background: 'none', padding: '4px 2px', cursor: 'pointer', fontSize: 14 * s + Styles.fontSizeOffset, color: Styles.c_B35F00 }}
+                  style={{
+                    border: 0,
+                    background: 'none',
+                    padding: '4px 2px',
+                    cursor: 'pointer',
+                    fontSize: 14 * s + Styles.fontSizeOffset,
+                    color: Styles.c_B35F00,
+                  }}
                 >
                   {tr('verification')}
                 </button>

@@ -26,11 +26,14 @@ afterEach(() => {
 afterAll(() => core.close());
 
 let n = 0;
-async function user(fields: { email?: string | null; phoneNumber?: string | null } = {}): Promise<TestClient> {
+async function user(
+  fields: { email?: string | null; phoneNumber?: string | null } = {},
+): Promise<TestClient> {
   n++;
   const c = await signedInClient(core, {
     nickname: 'Ann',
-    phoneNumber: fields.phoneNumber === undefined ? `00852-6${String(n).padStart(7, '0')}` : fields.phoneNumber,
+    phoneNumber:
+      fields.phoneNumber === undefined ? `00852-6${String(n).padStart(7, '0')}` : fields.phoneNumber,
     email: fields.email === undefined ? `c${n}-${randomUUID().slice(0, 4)}@example.com` : fields.email,
   });
   open.push(c);
@@ -57,21 +60,35 @@ async function centre(u: TestClient, over: Partial<IdentifyCenterServices['ident
     nav: { toNamed: (r, a) => (seen.opened.push([r, a]), Promise.resolve(undefined as never)) },
     toast: (t) => void seen.toasts.push(t),
   };
-  const ctl = bindPageIn(registry, { key: randomUUID(), route: '/identify-center', args: undefined, resolve: () => {} }, IdentifyCenterController, s);
+  const ctl = bindPageIn(
+    registry,
+    { key: randomUUID(), route: '/identify-center', args: undefined, resolve: () => {} },
+    IdentifyCenterController,
+    s,
+  );
   return { ctl, seen };
 }
 
 async function upload(owner: string): Promise<string> {
   const name = randomUUID().replaceAll('-', '');
   await core.store.run(
-    sql('INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)'),
+    sql(
+      'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
     [name, 'image/jpeg', 10, 'doc.jpg', Date.now(), owner],
   );
   return `/upload/${name}`;
 }
 
 const realNameForm = async (u: TestClient) => ({
-  countryID: '600', cardType: 3, identityID: `X${randomUUID().slice(0, 8)}`, realName: 'Li', sex: 1, birth: 1, deadline: 2, address: 'A',
+  countryID: '600',
+  cardType: 3,
+  identityID: `X${randomUUID().slice(0, 8)}`,
+  realName: 'Li',
+  sex: 1,
+  birth: 1,
+  deadline: 2,
+  address: 'A',
   fileList: [await upload(u.userID)],
 });
 
@@ -81,77 +98,112 @@ async function digitsOf(u: TestClient, name: number, real: number) {
 }
 
 type Row = { label: string; grey: boolean; opens: boolean } | undefined;
-const passOpened = (route: string) => [['/mine-safety-verify-pass', { tip: tr('identifyNeedLoginPass'), route }]];
+const passOpened = (route: string) => [
+  ['/mine-safety-verify-pass', { tip: tr('identifyNeedLoginPass'), route }],
+];
 
 describe('IdentifyCenterController', () => {
-  it.each<[string, (u: TestClient) => Promise<Partial<IdentifyCenterServices['identity']> | void>, Row, Row]>([
+  it.each<[string, (u: TestClient) => Promise<Partial<IdentifyCenterServices['identity']> | void>, Row, Row]>(
     [
-      'identity 0, every query failing',
-      async (u) => setOperationSwitch(core, u.userID, 'queryIdentityApply', { failCode: 10020, times: 2 }),
-      { label: 'goIdentify', grey: false, opens: true },
-      { label: 'goIdentify', grey: false, opens: true },
+      [
+        'identity 0, every query failing',
+        async (u) => setOperationSwitch(core, u.userID, 'queryIdentityApply', { failCode: 10020, times: 2 }),
+        { label: 'goIdentify', grey: false, opens: true },
+        { label: 'goIdentify', grey: false, opens: true },
+      ],
+      [
+        'identity 23, no name application, the real-name query failing',
+        async (u) => {
+          await digitsOf(u, 3, 2);
+          return {
+            queryIdentityApply: (t) => (t === 2 ? fail() : u.im.identityManager.queryIdentityApply(t)),
+          };
+        },
+        { label: 'identity', grey: false, opens: true },
+        { label: 'identifying', grey: true, opens: false },
+      ],
+      [
+        'identity 33, both states 0',
+        (u) => digitsOf(u, 3, 3),
+        { label: 'identity', grey: false, opens: true },
+        { label: 'identity', grey: true, opens: false },
+      ],
+      [
+        'name passed, "simpleData" -2',
+        async (u) => {
+          await u.im.identityManager.commitIdentityApply(1, {
+            phoneNumber: (await u.im.userManager.getSelfUserInfo()).phoneNumber,
+            email: null,
+            name: 'Ann',
+          });
+          await reviewIdentity(core, u.userID, 1, 3, -2);
+        },
+        { label: 'resetIdentify', grey: false, opens: true },
+        undefined,
+      ],
+      [
+        'name passed, "simpleData" 1',
+        async (u) => {
+          await u.im.identityManager.commitIdentityApply(1, {
+            phoneNumber: (await u.im.userManager.getSelfUserInfo()).phoneNumber,
+            email: null,
+            name: 'Ann',
+          });
+          await reviewIdentity(core, u.userID, 1, 3);
+        },
+        { label: 'identity', grey: false, opens: true },
+        undefined,
+      ],
+      [
+        'real-name under review, "kycData" -1',
+        async (u) => {
+          await u.im.identityManager.commitIdentityApply(2, await realNameForm(u));
+          await reviewIdentity(core, u.userID, 2, undefined, -1);
+        },
+        undefined,
+        { label: 'identifying', grey: true, opens: false },
+      ],
+      [
+        'real-name query failing, "kycData" -1',
+        async (u) => {
+          await u.im.identityManager.commitIdentityApply(2, await realNameForm(u));
+          await reviewIdentity(core, u.userID, 2, undefined, -1);
+          return {
+            queryIdentityApply: (t) => (t === 2 ? fail() : u.im.identityManager.queryIdentityApply(t)),
+          };
+        },
+        undefined,
+        { label: 'goIdentify', grey: false, opens: true },
+      ],
+      [
+        'name status 0 without a text "orderID"',
+        async () => ({
+          queryIdentityApply: async (t) => (t === 1 ? '{"status":0,"orderID":7}' : '{"status":1}'),
+        }),
+        { label: 'goIdentify', grey: false, opens: true },
+        undefined,
+      ],
     ],
-    [
-      'identity 23, no name application, the real-name query failing',
-      async (u) => {
-        await digitsOf(u, 3, 2);
-        return { queryIdentityApply: (t) => (t === 2 ? fail() : u.im.identityManager.queryIdentityApply(t)) };
-      },
-      { label: 'identity', grey: false, opens: true },
-      { label: 'identifying', grey: true, opens: false },
-    ],
-    ['identity 33, both states 0', (u) => digitsOf(u, 3, 3), { label: 'identity', grey: false, opens: true }, { label: 'identity', grey: true, opens: false }],
-    [
-      'name passed, "simpleData" -2',
-      async (u) => {
-        await u.im.identityManager.commitIdentityApply(1, { phoneNumber: (await u.im.userManager.getSelfUserInfo()).phoneNumber, email: null, name: 'Ann' });
-        await reviewIdentity(core, u.userID, 1, 3, -2);
-      },
-      { label: 'resetIdentify', grey: false, opens: true },
-      undefined,
-    ],
-    [
-      'name passed, "simpleData" 1',
-      async (u) => {
-        await u.im.identityManager.commitIdentityApply(1, { phoneNumber: (await u.im.userManager.getSelfUserInfo()).phoneNumber, email: null, name: 'Ann' });
-        await reviewIdentity(core, u.userID, 1, 3);
-      },
-      { label: 'identity', grey: false, opens: true },
-      undefined,
-    ],
-    [
-      'real-name under review, "kycData" -1',
-      async (u) => {
-        await u.im.identityManager.commitIdentityApply(2, await realNameForm(u));
-        await reviewIdentity(core, u.userID, 2, undefined, -1);
-      },
-      undefined,
-      { label: 'identifying', grey: true, opens: false },
-    ],
-    [
-      'real-name query failing, "kycData" -1',
-      async (u) => {
-        await u.im.identityManager.commitIdentityApply(2, await realNameForm(u));
-        await reviewIdentity(core, u.userID, 2, undefined, -1);
-        return { queryIdentityApply: (t) => (t === 2 ? fail() : u.im.identityManager.queryIdentityApply(t)) };
-      },
-      undefined,
-      { label: 'goIdentify', grey: false, opens: true },
-    ],
-    [
-      'name status 0 without a text "orderID"',
-      async () => ({ queryIdentityApply: async (t) => (t === 1 ? '{"status":0,"orderID":7}' : '{"status":1}') }),
-      { label: 'goIdentify', grey: false, opens: true },
-      undefined,
-    ],
-  ])('%s', async (_what, arrange, nameWant, realWant) => {
+  )('%s', async (_what, arrange, nameWant, realWant) => {
     const u = await user();
     const over = (await arrange(u)) ?? {};
     const { ctl, seen } = await centre(u, over);
     await vi.waitFor(() => expect(seen.mineUpdates).toBe(1));
     // loadData's last step has answered once the page stops changing; wait on its outcome.
-    if (nameWant) await vi.waitFor(() => expect({ label: ctl.nameRow.label, grey: ctl.nameRow.grey }).toEqual({ label: nameWant.label, grey: nameWant.grey }));
-    if (realWant) await vi.waitFor(() => expect({ label: ctl.realNameRow.label, grey: ctl.realNameRow.grey }).toEqual({ label: realWant.label, grey: realWant.grey }));
+    if (nameWant)
+      await vi.waitFor(() =>
+        expect({ label: ctl.nameRow.label, grey: ctl.nameRow.grey }).toEqual({
+          label: nameWant.label,
+          grey: nameWant.grey,
+        }),
+      );
+    if (realWant)
+      await vi.waitFor(() =>
+        expect({ label: ctl.realNameRow.label, grey: ctl.realNameRow.grey }).toEqual({
+          label: realWant.label,
+          grey: realWant.grey,
+        }),
+      );
     if (nameWant) {
       ctl.toNameIdentify();
       expect(seen.opened).toEqual(nameWant.opens ? passOpened('/identify-center-name') : []);

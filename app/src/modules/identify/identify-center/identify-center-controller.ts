@@ -85,7 +85,8 @@ export class IdentifyCenterController extends Controller {
     this.s.setSdkUser(fresh);
     runInAction(() => {
       this.identify = fresh.identity ?? 0;
-      if (this.identify > 0 && this.getIdentifyState(1) === 3 && this.getIdentifyState(2) === 3) this.identified = true;
+      if (this.identify > 0 && this.getIdentifyState(1) === 3 && this.getIdentifyState(2) === 3)
+        this.identified = true;
     });
     this.s.mine()?.update();
   }
@@ -177,7 +178,10 @@ export class IdentifyCenterController extends Controller {
     const st = this.nameState;
     if (st === 1 || st === 4) return;
     if (st !== 2 && st !== 3 && st !== 5 && this.getIdentifyState(1) === 2) return;
-    void this.s.nav.toNamed('/mine-safety-verify-pass', { tip: tr('identifyNeedLoginPass'), route: '/identify-center-name' });
+    void this.s.nav.toNamed('/mine-safety-verify-pass', {
+      tip: tr('identifyNeedLoginPass'),
+      route: '/identify-center-name',
+    });
   }
 
   toRealNameIdentify(): void {

@@ -9,7 +9,13 @@ import { pageBackground } from '../../mine/shared/mine-views.tsx';
 import { StateButton } from '../shared/identify-views.tsx';
 import { IdentifyCenterController, type TrackRow } from './identify-center-controller.ts';
 
-function TrackLine(props: { icon: string; heading: CatalogueKey; row: TrackRow; onTap: () => void; testId: string }) {
+function TrackLine(props: {
+  icon: string;
+  heading: CatalogueKey;
+  row: TrackRow;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <div
       data-testid={props.testId}
@@ -37,7 +43,12 @@ function TrackLine(props: { icon: string; heading: CatalogueKey; row: TrackRow; 
       >
         {tr(props.heading)}
       </span>
-      <StateButton label={props.row.label} grey={props.row.grey} onTap={props.onTap} testId={`${props.testId}-button`} />
+      <StateButton
+        label={props.row.label}
+        grey={props.row.grey}
+        onTap={props.onTap}
+        testId={`${props.testId}-button`}
+      />
     </div>
   );
 }
@@ -54,11 +65,17 @@ export const IdentifyCenterView = observer(function IdentifyCenterView() {
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '32px 0 24px' }}
         >
           <ImageView
-            name={c.identified ? 'assets/images/mine/identify/identityed.png' : 'assets/images/mine/identify/unIdentity.png'}
+            name={
+              c.identified
+                ? 'assets/images/mine/identify/identityed.png'
+                : 'assets/images/mine/identify/unIdentity.png'
+            }
             width={96}
             height={96}
           />
-          <span style={{ ...Styles.ts_0C1C33_16sp, marginTop: 12 }}>{tr(c.identified ? 'IdentityAuthorized' : 'unIdentity')}</span>
+          <span style={{ ...Styles.ts_0C1C33_16sp, marginTop: 12 }}>
+            {tr(c.identified ? 'IdentityAuthorized' : 'unIdentity')}
+          </span>
         </div>
         <TrackLine
           icon="assets/images/mine/identify/name_identify.png"

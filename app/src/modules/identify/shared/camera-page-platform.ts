@@ -9,14 +9,16 @@ import { browserImageTools, temporaryJpg } from '../../../util/image-tools.ts';
 import { decodeInBrowser, ImageUtils } from '../../../util/image-utils.ts';
 import type { CameraPageServices, FaceCompareServices } from './face-steps.ts';
 
-const typeOf = (path: string) => (path.endsWith('.png') ? 'image/png' : path.endsWith('.webm') ? 'video/webm' : 'image/jpeg');
+const typeOf = (path: string) =>
+  path.endsWith('.png') ? 'image/png' : path.endsWith('.webm') ? 'video/webm' : 'image/jpeg';
 
 async function uploadImage(path: string): Promise<string> {
   return String(await Darvex.iMManager.uploadImage(await uploadAppFile(path, typeOf(path))));
 }
 
 /** The browser's camera, codec, files and uploads for the camera pages. */
-export function cameraPagePlatform(): CameraPageServices & FaceCompareServices & { uploadVideo(path: string): Promise<unknown> } {
+export function cameraPagePlatform(): CameraPageServices &
+  FaceCompareServices & { uploadVideo(path: string): Promise<unknown> } {
   const files = AppFiles.store;
   return {
     cameras: browserCameras(),
@@ -31,7 +33,8 @@ export function cameraPagePlatform(): CameraPageServices & FaceCompareServices &
         // Only the service's own uploads are fetched, and they stay out of the browser's cache.
         fetch: async (input, init) => {
           const url = new URL(String(input), Config.imApiUrl || location.href);
-          if (url.origin !== new URL(Config.imApiUrl || location.href).origin) throw new TypeError('not an address of the service');
+          if (url.origin !== new URL(Config.imApiUrl || location.href).origin)
+            throw new TypeError('not an address of the service');
           return fetch(url, { ...init, cache: 'no-store', credentials: 'same-origin' });
         },
         decode: decodeInBrowser,

@@ -3,7 +3,10 @@ import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject }
 import type { CameraController } from 'darvex-common/utils/camera.ts';
 
 /** Calls `onSize` with the element's size on every layout change. */
-export function useAreaSize(ref: RefObject<HTMLElement | null>, onSize: (width: number, height: number) => void): void {
+export function useAreaSize(
+  ref: RefObject<HTMLElement | null>,
+  onSize: (width: number, height: number) => void,
+): void {
   const latest = useRef(onSize);
   latest.current = onSize;
   useEffect(() => {
@@ -21,10 +24,19 @@ export function useAreaSize(ref: RefObject<HTMLElement | null>, onSize: (width: 
 }
 
 /** The live picture, scaled to cover its box; `layer` receives the box the portrait is taken of. */
-export function CameraPreview(props: { camera: CameraController; layer?: (el: HTMLElement | null) => void; testId: string; style?: CSSProperties }): ReactNode {
+export function CameraPreview(props: {
+  camera: CameraController;
+  layer?: (el: HTMLElement | null) => void;
+  testId: string;
+  style?: CSSProperties;
+}): ReactNode {
   const { camera, layer } = props;
   return (
-    <div ref={layer} data-testid={`${props.testId}-preview`} style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...props.style }}>
+    <div
+      ref={layer}
+      data-testid={`${props.testId}-preview`}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...props.style }}
+    >
       <video
         ref={(v) => camera.attachPreview(v)}
         autoPlay
@@ -40,7 +52,10 @@ export function CameraPreview(props: { camera: CameraController; layer?: (el: HT
 /** The centred progress indicator while the camera is not ready. */
 export function CameraWaiting(props: { testId: string; label: string }): ReactNode {
   return (
-    <div data-testid={`${props.testId}-waiting`} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+    <div
+      data-testid={`${props.testId}-waiting`}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+    >
       <IonSpinner name="crescent" aria-label={props.label} />
     </div>
   );

@@ -18,7 +18,15 @@ import { answerObject, intOf } from './identify-json.ts';
 /** What the camera pages use of the real-name record. */
 export type CardRecord = Pick<
   IdentifyCenterRealnameCardController,
-  'frontImgUrl' | 'frontImgPath' | 'backImgUrl' | 'mismatchCount' | 'setCardImg' | 'submittedForm' | 'rebuild' | 'getCardImgTxt' | 'verifyPass'
+  | 'frontImgUrl'
+  | 'frontImgPath'
+  | 'backImgUrl'
+  | 'mismatchCount'
+  | 'setCardImg'
+  | 'submittedForm'
+  | 'rebuild'
+  | 'getCardImgTxt'
+  | 'verifyPass'
 >;
 
 /** The platform services of the camera pages. */
@@ -41,7 +49,13 @@ export interface CameraPageServices {
  */
 export async function startCamera(
   s: Pick<CameraPageServices, 'cameras' | 'permissionRefused'>,
-  o: { index: number; preset: ResolutionPreset; isClosed: () => boolean; listed: (list: CameraDescription[]) => void; label: string },
+  o: {
+    index: number;
+    preset: ResolutionPreset;
+    isClosed: () => boolean;
+    listed: (list: CameraDescription[]) => void;
+    label: string;
+  },
 ): Promise<CameraController | undefined> {
   let list: CameraDescription[];
   try {
@@ -160,9 +174,15 @@ export async function comparePortrait(
 }
 
 /** Commits the application with the extra files appended; its data is never logged. */
-export async function commitApplication(s: CommitServices, card: CardRecord, extra: readonly string[]): Promise<unknown> {
+export async function commitApplication(
+  s: CommitServices,
+  card: CardRecord,
+  extra: readonly string[],
+): Promise<unknown> {
   const form = card.submittedForm(extra);
   const answer = await s.identity.commitIdentityApply(2, { ...form });
-  Logger.print(`real-name commit: answered ${answerObject(answer).result === undefined ? 'without result' : 'with result'}`);
+  Logger.print(
+    `real-name commit: answered ${answerObject(answer).result === undefined ? 'without result' : 'with result'}`,
+  );
   return answer;
 }

@@ -9,7 +9,12 @@ import { startServer } from 'darvex-core/server.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, type Registry } from 'darvex-common/controller/index.ts';
 import { AppFiles, memoryFiles, type FileStore } from 'darvex-common/utils/app-files.ts';
-import type { CameraController, CameraDescription, CameraImage, CameraPlatform } from 'darvex-common/utils/camera.ts';
+import type {
+  CameraController,
+  CameraDescription,
+  CameraImage,
+  CameraPlatform,
+} from 'darvex-common/utils/camera.ts';
 import { CountyCode } from '../../../models/directory-records.ts';
 import type { DetectedFace, FaceDetectorFactory } from '../../../util/face-detector.ts';
 import type { ImageTools } from '../../../util/image-tools.ts';
@@ -36,7 +41,10 @@ export class ScriptedCamera implements CameraController {
   disposed = false;
   recording = false;
   failStop = false;
-  constructor(readonly description: CameraDescription, readonly preset: string) {}
+  constructor(
+    readonly description: CameraDescription,
+    readonly preset: string,
+  ) {}
   async initialize() {
     this.isInitialized = true;
   }
@@ -70,7 +78,11 @@ export function scriptedCameras(count = 2): CameraPlatform & { made: ScriptedCam
   return {
     made,
     availableCameras: async () =>
-      Array.from({ length: count }, (_, i) => ({ name: `cam${i}`, lensDirection: i === 0 ? 'back' : 'front', sensorOrientation: 0 })),
+      Array.from({ length: count }, (_, i) => ({
+        name: `cam${i}`,
+        lensDirection: i === 0 ? 'back' : 'front',
+        sensorOrientation: 0,
+      })),
     create: (camera, preset) => {
       const c = new ScriptedCamera(camera, preset);
       made.push(c);
@@ -80,7 +92,12 @@ export function scriptedCameras(count = 2): CameraPlatform & { made: ScriptedCam
 }
 
 /** A browser-like frame (RGBA, one plane); its content is what the scripted detector says. */
-export const frame = (): CameraImage => ({ width: 640, height: 480, format: 1, planes: [{ bytes: new Uint8Array(4), bytesPerRow: 2560 }] });
+export const frame = (): CameraImage => ({
+  width: 640,
+  height: 480,
+  format: 1,
+  planes: [{ bytes: new Uint8Array(4), bytesPerRow: 2560 }],
+});
 
 /** A detector answering each call from the script (the last entry repeats); an Error entry is thrown. */
 interface ScriptedDetector {
@@ -164,10 +181,20 @@ export function uploader(server: Server, u: TestClient, files: FileStore) {
 }
 
 /** The comparison's services over the real core: the face cut from a picture by a one-box detector. */
-export function compareServices(server: Server, u: TestClient, files: FileStore, images: ImageTools): FaceCompareServices & CameraPageServices {
+export function compareServices(
+  server: Server,
+  u: TestClient,
+  files: FileStore,
+  images: ImageTools,
+): FaceCompareServices & CameraPageServices {
   AppFiles.install(files);
   const up = uploader(server, u, files);
-  const picture = (): DecodedPicture => ({ width: 400, height: 400, cropPng: async () => new Blob([PNG]), close: () => {} });
+  const picture = (): DecodedPicture => ({
+    width: 400,
+    height: 400,
+    cropPng: async () => new Blob([PNG]),
+    close: () => {},
+  });
   return {
     images,
     files,

@@ -1,7 +1,8 @@
 /** An answer of the identity calls: JSON text of an object (or the object itself); anything else throws. */
 export function answerObject(answer: unknown): Record<string, unknown> {
   const v: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError('answer: not a JSON object');
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new TypeError('answer: not a JSON object');
   return v as Record<string, unknown>;
 }
 
@@ -11,4 +12,5 @@ export function intOf(v: unknown): number | undefined {
   return Number.isInteger(n) ? n : undefined;
 }
 
-export const isBlank = (v: string | null | undefined): boolean => v === undefined || v === null || v.trim() === '';
+export const isBlank = (v: string | null | undefined): boolean =>
+  v === undefined || v === null || v.trim() === '';

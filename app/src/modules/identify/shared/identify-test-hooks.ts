@@ -1,4 +1,9 @@
-import { realFaceDetector, setFaceDetectorFactory, type DetectedFace, type FaceDetectorFactory } from '../../../util/face-detector.ts';
+import {
+  realFaceDetector,
+  setFaceDetectorFactory,
+  type DetectedFace,
+  type FaceDetectorFactory,
+} from '../../../util/face-detector.ts';
 
 const seen = { calls: 0, active: 0, maxActive: 0 };
 
@@ -66,7 +71,11 @@ export const identifyHooks = {
    * Median milliseconds per 640 x 480 frame of the real detector in the given
    * mode, and of drawing that frame to a canvas (the bare peer).
    */
-  async timeDetector(mode: 'accurate' | 'fast', landmarks: boolean, runs: number): Promise<{ detect: number; draw: number; backend: string }> {
+  async timeDetector(
+    mode: 'accurate' | 'fast',
+    landmarks: boolean,
+    runs: number,
+  ): Promise<{ detect: number; draw: number; backend: string }> {
     const canvas = document.createElement('canvas');
     canvas.width = 640;
     canvas.height = 480;
@@ -80,11 +89,21 @@ export const identifyHooks = {
       return new Uint8Array(g.getImageData(0, 0, 640, 480).data.buffer);
     };
     const d = realFaceDetector({ landmarks, minFaceSize: 0.1, mode });
-    const input = { bytes: frame(), size: { width: 640, height: 480 }, rotation: 0 as const, format: 'rgba' as const, bytesPerRow: 2560 };
+    const input = {
+      bytes: frame(),
+      size: { width: 640, height: 480 },
+      rotation: 0 as const,
+      format: 'rgba' as const,
+      bytesPerRow: 2560,
+    };
     await d.processImage(input);
     // Timed on the CPU: the figure a phone without a usable GPU sees.
     const api = await import('@vladmandic/face-api');
-    const tf = api.tf as unknown as { setBackend(n: string): Promise<boolean>; ready(): Promise<void>; getBackend(): string };
+    const tf = api.tf as unknown as {
+      setBackend(n: string): Promise<boolean>;
+      ready(): Promise<void>;
+      getBackend(): string;
+    };
     await tf.setBackend('cpu');
     await tf.ready();
     await d.processImage(input);

@@ -3,7 +3,12 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 
 /** A track's state button: the accent (darkened to read on white) or grey for a track busy or done. */
-export function StateButton(props: { label: CatalogueKey; grey: boolean; onTap: () => void; testId: string }): ReactNode {
+export function StateButton(props: {
+  label: CatalogueKey;
+  grey: boolean;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   return (
     <button
       type="button"

@@ -4,5 +4,8 @@ import { nav } from '../../../core/navigation.tsx';
 import { InvateCodeController } from './invate-code-controller.ts';
 
 export const invateCodeBinding = (entry: StackEntry<undefined>): PageControllers => [
-  bindPageLazy(entry, InvateCodeController, new TextEditingController(), { pushMain: () => void nav.toNamed('/main'), back: () => nav.back() }),
+  bindPageLazy(entry, InvateCodeController, new TextEditingController(), {
+    pushMain: () => void nav.toNamed('/main'),
+    back: () => nav.back(),
+  }),
 ];

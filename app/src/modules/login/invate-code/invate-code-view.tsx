@@ -17,7 +17,9 @@ export const InvateCodeView = observer(function InvateCodeView() {
       <TitleBar.back />
       <IonContent>
         <div style={{ ...page, gap: 16, paddingTop: 24 }} data-testid="invate-code-page">
-          <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, fontSize: 24 + Styles.fontSizeOffset, margin: 0 }}>{tr('setVisiteCode')}</h1>
+          <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, fontSize: 24 + Styles.fontSizeOffset, margin: 0 }}>
+            {tr('setVisiteCode')}
+          </h1>
           <p style={{ ...Styles.ts_0C1C33_16sp, color: Styles.c_5F6B7E, margin: 0 }}>{tr('addVisiteCode')}</p>
           <input
             data-testid="invate-code-field"
@@ -26,7 +28,15 @@ export const InvateCodeView = observer(function InvateCodeView() {
             placeholder={tr('visiteCode')}
             autoComplete="off"
             onChange={(e) => (c.codeController.text = e.target.value)}
-            style={{ height: 48, borderRadius: 6, border: 'none', outline: 'none', padding: '0 12px', background: Styles.c_F5F6F7, ...Styles.ts_0C1C33_16sp }}
+            style={{
+              height: 48,
+              borderRadius: 6,
+              border: 'none',
+              outline: 'none',
+              padding: '0 12px',
+              background: Styles.c_F5F6F7,
+              ...Styles.ts_0C1C33_16sp,
+            }}
           />
           <WideButton text="complete" onTap={() => c.next()} testId="invate-code-complete" filled />
           <WideButton text="last" onTap={() => c.last()} testId="invate-code-last" filled={false} />

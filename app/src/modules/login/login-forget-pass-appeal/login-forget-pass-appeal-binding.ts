@@ -8,10 +8,15 @@ import { nav } from '../../../core/navigation.tsx';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import { PickedFiles, pickPictures } from '../../../util/picked-files.ts';
 import { TxtUtil } from '../../../util/txt-utils.ts';
-import { LoginForgetPassAppealController, type LoginForgetPassAppealArgs } from './login-forget-pass-appeal-controller.ts';
+import {
+  LoginForgetPassAppealController,
+  type LoginForgetPassAppealArgs,
+} from './login-forget-pass-appeal-controller.ts';
 import { AppealSuccessDialog } from './login-forget-pass-appeal-view.tsx';
 
-export const loginForgetPassAppealBinding = (entry: StackEntry<LoginForgetPassAppealArgs>): PageControllers => [
+export const loginForgetPassAppealBinding = (
+  entry: StackEntry<LoginForgetPassAppealArgs>,
+): PageControllers => [
   bindPageLazy(entry, LoginForgetPassAppealController, {
     im: Darvex.iMManager,
     uploadMaterial: (account, accountType, refs) =>
@@ -30,7 +35,10 @@ export const loginForgetPassAppealBinding = (entry: StackEntry<LoginForgetPassAp
     toast: (key) => void Overlays.showToast(tr(key), 2000),
     toastSystemError: (result) => void Overlays.showToast(trArgs('systemError', [result]), 2000),
     successDialog: async (code, onCopy) => {
-      await showDialog(createElement(AppealSuccessDialog, { code, onCopy }), { barrierDismissible: false, label: 'appeal-success' });
+      await showDialog(createElement(AppealSuccessDialog, { code, onCopy }), {
+        barrierDismissible: false,
+        label: 'appeal-success',
+      });
     },
     copy: (text) => void TxtUtil.copyToClipBoard(text),
     back: () => nav.back(),

@@ -55,7 +55,12 @@ async function page(opts: { failCommits?: number; commitResult?: number } = {}) 
   let failCommits = opts.failCommits ?? 0;
   const c = bindPageIn(
     registry,
-    { key: crypto.randomUUID(), route: '/login-forget-pass-appeal', args: { account: u.account, accountType: 1 }, resolve: () => {} },
+    {
+      key: crypto.randomUUID(),
+      route: '/login-forget-pass-appeal',
+      args: { account: u.account, accountType: 1 },
+      resolve: () => {},
+    },
     LoginForgetPassAppealController,
     {
       im: {
@@ -126,7 +131,11 @@ describe('the appeal form', () => {
     expect(seen.copied).toEqual([code]);
     expect(seen.backs).toBe(1);
     const appeal = await filed();
-    expect([appeal.status, appeal.files, (appeal.content as { devices: string }).devices]).toEqual([0, [], 'Grey phone']);
+    expect([appeal.status, appeal.files, (appeal.content as { devices: string }).devices]).toEqual([
+      0,
+      [],
+      'Grey phone',
+    ]);
   });
 
   it('sends only the pictures the tiles show, the ID photo last', async () => {
@@ -167,7 +176,11 @@ describe('the appeal form', () => {
     c.setIsOpenWallet(false);
     c.lastLoginTimeController.text = 'May';
     await c.submit();
-    expect(seen.commits[0].content).toMatchObject({ walletExist: false, balance: '12.5 USDT', lastLoginTime: 'May' });
+    expect(seen.commits[0].content).toMatchObject({
+      walletExist: false,
+      balance: '12.5 USDT',
+      lastLoginTime: 'May',
+    });
   });
 
   it('after a failed commit a second submit uploads again and sends the new URLs', async () => {
@@ -201,6 +214,10 @@ describe('the appeal form', () => {
     await c.submit();
     await reviewAppeal(s.core, { account: u.account, accountType: 1 }, 2);
     const acc = { account: u.account, accountType: 1 };
-    expect(JSON.parse(String(await guest.im.verifyManualResetCode({ ...acc, code: seen.dialogs[0].toLowerCase() })))).toEqual({ result: 1 });
+    expect(
+      JSON.parse(
+        String(await guest.im.verifyManualResetCode({ ...acc, code: seen.dialogs[0].toLowerCase() })),
+      ),
+    ).toEqual({ result: 1 });
   });
 });

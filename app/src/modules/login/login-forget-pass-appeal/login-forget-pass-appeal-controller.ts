@@ -89,7 +89,12 @@ export class LoginForgetPassAppealController extends Controller<LoginForgetPassA
       c.clear();
     this.s.closeProgress();
     // The form lives only in memory: its pictures go with it.
-    for (const ref of new Set([...this.imagePaths, ...this.pickedAssets, ...(this.idCardPath ? [this.idCardPath] : [])])) this.s.release(ref);
+    for (const ref of new Set([
+      ...this.imagePaths,
+      ...this.pickedAssets,
+      ...(this.idCardPath ? [this.idCardPath] : []),
+    ]))
+      this.s.release(ref);
     super.onClose();
   }
 
@@ -152,7 +157,14 @@ export class LoginForgetPassAppealController extends Controller<LoginForgetPassA
 
   async submit(): Promise<void> {
     if (this.submitting) return;
-    if ([this.friendCountController, this.countriesController, this.lastLoginTimeController, this.devicesController].every(blank)) {
+    if (
+      [
+        this.friendCountController,
+        this.countriesController,
+        this.lastLoginTimeController,
+        this.devicesController,
+      ].every(blank)
+    ) {
       this.s.toast('inputMoreInfo');
       return;
     }
@@ -165,7 +177,10 @@ export class LoginForgetPassAppealController extends Controller<LoginForgetPassA
   }
 
   private async send(): Promise<void> {
-    const uploads = [...this.imagePaths.slice(0, MAX_PICTURES), ...(this.idCardPath ? [this.idCardPath] : [])];
+    const uploads = [
+      ...this.imagePaths.slice(0, MAX_PICTURES),
+      ...(this.idCardPath ? [this.idCardPath] : []),
+    ];
     let files: string[] | null = null;
     if (uploads.length > 0) {
       const answer = await this.s.wrap(() => this.s.uploadMaterial(this.account, this.accountType, uploads));

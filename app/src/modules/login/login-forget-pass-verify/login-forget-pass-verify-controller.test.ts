@@ -52,9 +52,24 @@ async function page(
   open.push(kit);
   for (const [k, v] of Object.entries(opts.stored ?? {})) kit.prefs.set(k, v);
   const rk = makeRecoveryKit(kit);
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/login-forget-pass-verify', args, resolve: () => {} }, LoginForgetPassVerifyController, kit.s, rk.r);
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/login-forget-pass-verify', args, resolve: () => {} },
+    LoginForgetPassVerifyController,
+    kit.s,
+    rk.r,
+  );
   await vi.waitFor(() => expect(kit.rec.overlay.length).toBeGreaterThanOrEqual(2));
-  return { c, ...kit, r: rk.r, rr: rk.rec, dialogAnswer: rk.dialogAnswer, exitAnswer: rk.exitAnswer, signInPassword: rk.signInPassword, signedIn: rk.signedIn };
+  return {
+    c,
+    ...kit,
+    r: rk.r,
+    rr: rk.rec,
+    dialogAnswer: rk.dialogAnswer,
+    exitAnswer: rk.exitAnswer,
+    signInPassword: rk.signInPassword,
+    signedIn: rk.signedIn,
+  };
 }
 
 async function lastCode(to: string): Promise<string> {
@@ -62,14 +77,30 @@ async function lastCode(to: string): Promise<string> {
 }
 
 /** What the code page does with a typed code: the check, then the report to the recovery page. */
-async function passCode(p: Kit & { c: LoginForgetPassVerifyController }, row: string, to: string, kind: number): Promise<void> {
+async function passCode(
+  p: Kit & { c: LoginForgetPassVerifyController },
+  row: string,
+  to: string,
+  kind: number,
+): Promise<void> {
   clock.advance(61_000); // past the resend limit of the previous code
   const before = (await readOutbox(core, to)).length;
   p.c.rows.find((r) => r.id === row)!.run();
   await vi.waitFor(async () => expect((await readOutbox(core, to)).length).toBe(before + 1));
   const captchaType = { sms: 1, whatsapp: 106, email: 2, 'product-id': 3 }[row]!;
   const answer = JSON.parse(
-    String(await p.im.verifyCaptcha({ account: p.c.account, accountType: p.c.accountType, captchaType, code: await lastCode(to), usedfor: p.c.usedfor }, 'x')),
+    String(
+      await p.im.verifyCaptcha(
+        {
+          account: p.c.account,
+          accountType: p.c.accountType,
+          captchaType,
+          code: await lastCode(to),
+          usedfor: p.c.usedfor,
+        },
+        'x',
+      ),
+    ),
   ) as { result: number };
   expect(answer.result).toBe(1);
   p.c.verifySuccess(kind);
@@ -78,8 +109,14 @@ async function passCode(p: Kit & { c: LoginForgetPassVerifyController }, row: st
 describe('the rows by kind', () => {
   it.each([
     [[4], ['sms', 'whatsapp']],
-    [[5, 4], ['sms', 'whatsapp']],
-    [[2, 8, 6, 1, 3, 99], ['email', 'product-id', 'totp', 'pay-password', 'friends']],
+    [
+      [5, 4],
+      ['sms', 'whatsapp'],
+    ],
+    [
+      [2, 8, 6, 1, 3, 99],
+      ['email', 'product-id', 'totp', 'pay-password', 'friends'],
+    ],
   ])('%j gives %j', async (kinds, ids) => {
     const u = await user();
     core.accounts.verifyTypes = kinds;
@@ -99,7 +136,10 @@ describe('the rows by kind', () => {
     expect(c.accountInfo?.phone).not.toBe(u.account);
 
     await passCode(p, 'whatsapp', u.account, 106);
-    expect(p.rr.nav.at(0)).toMatchObject({ step: 'to /verify-code', args: { account: u.account, captchaType: 106, verifyNumber: 1, result: 1, usedfor: 2 } });
+    expect(p.rr.nav.at(0)).toMatchObject({
+      step: 'to /verify-code',
+      args: { account: u.account, captchaType: 106, verifyNumber: 1, result: 1, usedfor: 2 },
+    });
     expect(p.rr.nav.at(-1)).toEqual({ step: 'closeTop' });
     expect(c.rows.map((r) => r.id)).toEqual(['product-id']);
     expect(c.countTitle).toEqual({ key: 'selectVerifyTypesAgain', remaining: 1 });
@@ -110,7 +150,11 @@ describe('the rows by kind', () => {
       { step: 'closeTop' },
     ]);
     // The core recorded both steps: the reset goes through.
-    expect(JSON.parse(String(await p.im.resetPassword({ account: u.account, accountType: 1, password: 'Fresh1234' })))).toEqual({ result: 1 });
+    expect(
+      JSON.parse(
+        String(await p.im.resetPassword({ account: u.account, accountType: 1, password: 'Fresh1234' })),
+      ),
+    ).toEqual({ result: 1 });
     // A late report changes nothing.
     const steps = p.rr.nav.length;
     c.verifySuccess(2);
@@ -134,7 +178,10 @@ describe('the rows by kind', () => {
     await passCode(p, 'sms', u.account, 4);
     expect(p.rr.nav.map((n) => n.step)).toEqual(['to /verify-code', 'closeTop']);
     await passCode(p, 'product-id', u.uname, 1);
-    expect(p.rr.nav.slice(-2)).toEqual([{ step: 'below /mine-wallet-update-pay-pass', args: { phone: u.uname } }, { step: 'closeTop' }]);
+    expect(p.rr.nav.slice(-2)).toEqual([
+      { step: 'below /mine-wallet-update-pay-pass', args: { phone: u.uname } },
+      { step: 'closeTop' },
+    ]);
   });
 });
 
@@ -156,7 +203,18 @@ describe('failures', () => {
     await p.c.getCode('shown', 1);
     expect(p.rec.overlay.at(-1)).toBe('mapped:20098');
     expect(p.rr.nav).toEqual([
-      { step: 'to /verify-code', args: { account: u.account, accountType: 1, viewAccount: 'shown', captchaType: 1, verifyNumber: 1, usedfor: 2, result: 2 } },
+      {
+        step: 'to /verify-code',
+        args: {
+          account: u.account,
+          accountType: 1,
+          viewAccount: 'shown',
+          captchaType: 1,
+          verifyNumber: 1,
+          usedfor: 2,
+          result: 2,
+        },
+      },
     ]);
   });
 
@@ -215,7 +273,9 @@ describe('the manual appeal', () => {
     const p = await page({ phone: u.account, type: 1, usedfor: 2 });
     // No appeal yet: the form in this page's place.
     await p.c.toManualAppeal();
-    expect(p.rr.nav).toEqual([{ step: 'off /login-forget-pass-appeal', args: { account: u.account, accountType: 1 } }]);
+    expect(p.rr.nav).toEqual([
+      { step: 'off /login-forget-pass-appeal', args: { account: u.account, accountType: 1 } },
+    ]);
 
     await p.im.commitManualResetData({ account: u.account, accountType: 1, content: { devices: 'x' } });
     await p.c.toManualAppeal();
@@ -226,7 +286,10 @@ describe('the manual appeal', () => {
     await p.c.toManualAppeal();
     expect(p.rr.dialogs.at(-1)).toEqual({ title: 'appealSuccess', tip: 'appealSuccessTip' });
     await p.c.toManualAppeal();
-    expect(p.rr.nav.at(-1)).toEqual({ step: 'to /login-forget-pass-appeal', args: { account: u.account, accountType: 1 } });
+    expect(p.rr.nav.at(-1)).toEqual({
+      step: 'to /login-forget-pass-appeal',
+      args: { account: u.account, accountType: 1 },
+    });
     expect(p.rr.dialogs).toHaveLength(3);
 
     // A tap outside does nothing, yet the status is kept.

@@ -2,7 +2,12 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 import { codeOf, jsonMap, type SignInServices } from '../shared/sign-in-kit.ts';
-import { VerifyKind, type LoginForgetPassVerifyArgs, type PayPasswordEntry, type RecoveryServices } from '../shared/recovery-kit.ts';
+import {
+  VerifyKind,
+  type LoginForgetPassVerifyArgs,
+  type PayPasswordEntry,
+  type RecoveryServices,
+} from '../shared/recovery-kit.ts';
 
 export type { LoginForgetPassVerifyArgs } from '../shared/recovery-kit.ts';
 
@@ -16,7 +21,14 @@ export interface VerifyRow {
 }
 
 /** The appeal status dialog's title, tip and what "sure" opens. */
-const STATUS: Record<number, { title?: CatalogueKey; tip?: CatalogueKey; then?: '/verify-manual-reset-code' | '/login-forget-pass-appeal' }> = {
+const STATUS: Record<
+  number,
+  {
+    title?: CatalogueKey;
+    tip?: CatalogueKey;
+    then?: '/verify-manual-reset-code' | '/login-forget-pass-appeal';
+  }
+> = {
   0: { title: 'appealing' },
   1: { title: 'appealSuccess', tip: 'appealSuccessTip' },
   2: { title: 'appealSuccess', tip: 'appealSuccessTip2', then: '/verify-manual-reset-code' },
@@ -26,7 +38,10 @@ const STATUS: Record<number, { title?: CatalogueKey; tip?: CatalogueKey; then?: 
 const PAY_PASSWORD_LENGTH = 6;
 
 /** The verification choice: the kinds the server offers, counted until the purpose's goal. */
-export class LoginForgetPassVerifyController extends Controller<LoginForgetPassVerifyArgs> implements PayPasswordEntry {
+export class LoginForgetPassVerifyController
+  extends Controller<LoginForgetPassVerifyArgs>
+  implements PayPasswordEntry
+{
   account = '';
   accountType = 0;
   usedfor = 2;
@@ -70,11 +85,14 @@ export class LoginForgetPassVerifyController extends Controller<LoginForgetPassV
       const info = jsonMap(await this.r.sdk.getAccountInfo(ref));
       const config = jsonMap(await this.r.sdk.getAppConfigForVerify({ ...ref, usedFor: this.usedfor }));
       await ui.closeLoading();
-      const list = Array.isArray(config.verifyTypeList) ? config.verifyTypeList.map(Number).filter(Number.isInteger) : [];
+      const list = Array.isArray(config.verifyTypeList)
+        ? config.verifyTypeList.map(Number).filter(Number.isInteger)
+        : [];
       runInAction(() => {
         this.accountInfo = info;
         // A count below 1 would never finish: one step is the least.
-        if ([2, 3, 5].includes(this.usedfor)) this.verifyCount = Math.max(1, Math.trunc(Number(config.verifyCount ?? 1)) || 1);
+        if ([2, 3, 5].includes(this.usedfor))
+          this.verifyCount = Math.max(1, Math.trunc(Number(config.verifyCount ?? 1)) || 1);
         this.verifyTypeList = list;
       });
     } catch (e) {
@@ -96,22 +114,54 @@ export class LoginForgetPassVerifyController extends Controller<LoginForgetPassV
     const has = (k: number) => this.verifyTypeList.includes(k);
     const rows: VerifyRow[] = [];
     if (has(VerifyKind.phone) || has(VerifyKind.phoneToo)) {
-      rows.push({ id: 'sms', label: 'getCodeByAccount', arg: { key: 'phone' }, run: () => void this.getCode(this.info('phone'), 1) });
-      rows.push({ id: 'whatsapp', label: 'getCodeByAccount', arg: { text: 'WhatsApp' }, run: () => void this.getCode(this.info('phone'), 106) });
+      rows.push({
+        id: 'sms',
+        label: 'getCodeByAccount',
+        arg: { key: 'phone' },
+        run: () => void this.getCode(this.info('phone'), 1),
+      });
+      rows.push({
+        id: 'whatsapp',
+        label: 'getCodeByAccount',
+        arg: { text: 'WhatsApp' },
+        run: () => void this.getCode(this.info('phone'), 106),
+      });
     }
-    if (has(VerifyKind.email)) rows.push({ id: 'email', label: 'getCodeByAccount', arg: { key: 'email' }, run: () => void this.getCode(this.info('email'), 2) });
+    if (has(VerifyKind.email))
+      rows.push({
+        id: 'email',
+        label: 'getCodeByAccount',
+        arg: { key: 'email' },
+        run: () => void this.getCode(this.info('email'), 2),
+      });
     if (has(VerifyKind.productID))
-      rows.push({ id: 'product-id', label: 'getCodeByAccount', arg: { text: 'ZAVORI' }, run: () => void this.getCode(this.info('uname'), 3) });
-    if (has(VerifyKind.totp)) rows.push({ id: 'totp', label: 'getCodeByAccount', arg: { key: 'verifyTOTP' }, run: () => this.toVerifyTOTP() });
-    if (has(VerifyKind.payPassword)) rows.push({ id: 'pay-password', label: 'byPayPassword', run: () => this.toVerifyPayPassword() });
-    if (has(VerifyKind.friends)) rows.push({ id: 'friends', label: 'friendVerify', run: () => this.friendCode() });
+      rows.push({
+        id: 'product-id',
+        label: 'getCodeByAccount',
+        arg: { text: 'ZAVORI' },
+        run: () => void this.getCode(this.info('uname'), 3),
+      });
+    if (has(VerifyKind.totp))
+      rows.push({
+        id: 'totp',
+        label: 'getCodeByAccount',
+        arg: { key: 'verifyTOTP' },
+        run: () => this.toVerifyTOTP(),
+      });
+    if (has(VerifyKind.payPassword))
+      rows.push({ id: 'pay-password', label: 'byPayPassword', run: () => this.toVerifyPayPassword() });
+    if (has(VerifyKind.friends))
+      rows.push({ id: 'friends', label: 'friendVerify', run: () => this.friendCode() });
     return rows;
   }
 
   /** The count title: its key and the number of steps still to choose. */
   get countTitle(): { key: CatalogueKey; remaining: number } {
     const remaining = this.verifyCount - this.verifyNumber + 1;
-    return { key: remaining > 1 || this.verifyCount === 1 ? 'selectVerifyTypes' : 'selectVerifyTypesAgain', remaining };
+    return {
+      key: remaining > 1 || this.verifyCount === 1 ? 'selectVerifyTypes' : 'selectVerifyTypesAgain',
+      remaining,
+    };
   }
 
   /** The manual-appeal hint: a forgotten password while signed out. */
@@ -132,7 +182,12 @@ export class LoginForgetPassVerifyController extends Controller<LoginForgetPassV
     let answer: unknown;
     try {
       answer = await this.r.ui.wrapThrowing(() =>
-        this.r.sdk.sendCaptcha({ account: this.account, accountType: this.accountType, captchaType, usedfor: this.usedfor }),
+        this.r.sdk.sendCaptcha({
+          account: this.account,
+          accountType: this.accountType,
+          captchaType,
+          usedfor: this.usedfor,
+        }),
       );
     } catch (e) {
       await this.s.ui.mapError(e);
@@ -178,7 +233,12 @@ export class LoginForgetPassVerifyController extends Controller<LoginForgetPassV
     let answer: unknown;
     try {
       answer = await this.r.ui.wrapThrowing(() =>
-        this.r.sdk.verifyPayPassword({ account: this.account, accountType: this.accountType, payPassword: password, usedfor: this.usedfor }),
+        this.r.sdk.verifyPayPassword({
+          account: this.account,
+          accountType: this.accountType,
+          payPassword: password,
+          usedfor: this.usedfor,
+        }),
       );
     } catch (e) {
       // A wrong password is a refusal like any other; the wallet's lock (11001) and the rest have their own messages.
@@ -217,7 +277,10 @@ export class LoginForgetPassVerifyController extends Controller<LoginForgetPassV
       return;
     }
     this.closeStep(sheet);
-    const gone = kind === VerifyKind.phone || kind === VerifyKind.phoneToo || kind === VerifyKind.whatsapp ? [4, 5, kind] : [kind];
+    const gone =
+      kind === VerifyKind.phone || kind === VerifyKind.phoneToo || kind === VerifyKind.whatsapp
+        ? [4, 5, kind]
+        : [kind];
     runInAction(() => {
       this.verifyNumber++;
       this.verifyTypeList = this.verifyTypeList.filter((k) => !gone.includes(k));
@@ -235,7 +298,11 @@ export class LoginForgetPassVerifyController extends Controller<LoginForgetPassV
     try {
       const answer = jsonMap(
         await sdk.loginAppByPassword(
-          { account: this.account, accountType: this.accountType, password: this.r.peers.signInPassword() ?? '' },
+          {
+            account: this.account,
+            accountType: this.accountType,
+            password: this.r.peers.signInPassword() ?? '',
+          },
           this.s.uuid(),
         ),
       );
@@ -259,7 +326,10 @@ export class LoginForgetPassVerifyController extends Controller<LoginForgetPassV
   async getManualResetStatus(account: string, accountType: number): Promise<void> {
     let status: number;
     try {
-      status = Number(jsonMap(await this.r.ui.wrapThrowing(() => this.r.sdk.getManualResetStatus({ account, accountType }))).status);
+      status = Number(
+        jsonMap(await this.r.ui.wrapThrowing(() => this.r.sdk.getManualResetStatus({ account, accountType })))
+          .status,
+      );
     } catch (e) {
       if (codeOf(e) === '20402') {
         void this.r.nav.offNamed('/login-forget-pass-appeal', { account, accountType });

@@ -12,13 +12,22 @@ import { LoginForgetPassVerifyController, type VerifyRow } from './login-forget-
 const titleStyle = { ...Styles.ts_8E9AB0_14sp, color: Styles.c_5F6B7E } as const;
 
 /** The count title with its number drawn large in the brand colour. */
-const VerifyCountTitle = observer(function VerifyCountTitle({ c }: { c: LoginForgetPassVerifyController }): ReactNode {
+const VerifyCountTitle = observer(function VerifyCountTitle({
+  c,
+}: {
+  c: LoginForgetPassVerifyController;
+}): ReactNode {
   const { key, remaining } = c.countTitle;
   const number = String(remaining);
   const text = tr(key).replace('%s', number);
   const at = text.indexOf(number);
   return (
-    <p data-testid="recovery-title" data-key={key} data-remaining={remaining} style={{ ...titleStyle, margin: '16px 0 12px' }}>
+    <p
+      data-testid="recovery-title"
+      data-key={key}
+      data-remaining={remaining}
+      style={{ ...titleStyle, margin: '16px 0 12px' }}
+    >
       {at < 0 ? (
         text
       ) : (
@@ -43,7 +52,13 @@ function label(row: VerifyRow): string {
 /** The text with its first occurrence of `link` tappable; without one, the whole text is the link. */
 function TextWithLink(props: { text: string; link: string; onTap: () => void; testId: string }): ReactNode {
   const at = props.text.indexOf(props.link);
-  const linkStyle = { border: 'none', background: 'none', padding: 0, font: 'inherit', color: Styles.c_B35F00 } as const;
+  const linkStyle = {
+    border: 'none',
+    background: 'none',
+    padding: 0,
+    font: 'inherit',
+    color: Styles.c_B35F00,
+  } as const;
   if (props.text === '') return null;
   if (at < 0)
     return (
@@ -69,18 +84,35 @@ export const LoginForgetPassVerifyView = observer(function LoginForgetPassVerify
     <IonPage data-route="/login-forget-pass-verify">
       <TitleBar.back title={tr('accountVerify')} backgroundColor={Styles.c_F8F9FA} />
       <IonContent>
-        <div data-testid="recovery-page" style={{ minHeight: '100%', boxSizing: 'border-box', padding: '0 16px', background: Styles.c_F8F9FA }}>
+        <div
+          data-testid="recovery-page"
+          style={{
+            minHeight: '100%',
+            boxSizing: 'border-box',
+            padding: '0 16px',
+            background: Styles.c_F8F9FA,
+          }}
+        >
           {c.accountInfo && (
             <>
               <VerifyCountTitle c={c} />
-              <div data-testid="recovery-card" style={{ background: Styles.c_FFFFFF, borderRadius: 8, overflow: 'hidden' }}>
+              <div
+                data-testid="recovery-card"
+                style={{ background: Styles.c_FFFFFF, borderRadius: 8, overflow: 'hidden' }}
+              >
                 {rows.map((row) => (
                   <TapArea
                     key={row.id}
                     onTap={row.run}
                     label={label(row)}
                     testId={`recovery-row-${row.id}`}
-                    style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px', borderBottom: `1px solid ${Styles.c_E8EAEF}` }}
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'space-between',
+                      padding: '16px',
+                      borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+                    }}
                   >
                     <span style={Styles.ts_0C1C33_16sp}>{label(row)}</span>
                     <Icon name="arrowRight" size={16} color={Styles.c_8E9AB0} />
@@ -91,7 +123,12 @@ export const LoginForgetPassVerifyView = observer(function LoginForgetPassVerify
           )}
           {c.showAppealHint && (
             <p data-testid="recovery-appeal-hint" style={{ ...titleStyle, margin: '16px 0' }}>
-              <TextWithLink text={tr('cantVerifyTip')} link={tr('manualAppeal')} onTap={() => void c.toManualAppeal()} testId="recovery-appeal-link" />
+              <TextWithLink
+                text={tr('cantVerifyTip')}
+                link={tr('manualAppeal')}
+                onTap={() => void c.toManualAppeal()}
+                testId="recovery-appeal-link"
+              />
             </p>
           )}
         </div>

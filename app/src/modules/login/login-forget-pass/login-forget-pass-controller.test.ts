@@ -26,7 +26,12 @@ afterAll(async () => {
 async function page(lang = 'English') {
   const kit = await makeKit(core, lang);
   open.push(kit);
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/login-forget-pass', args: undefined, resolve: () => {} }, LoginForgetPassController, kit.s);
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/login-forget-pass', args: undefined, resolve: () => {} },
+    LoginForgetPassController,
+    kit.s,
+  );
   return { c, ...kit };
 }
 
@@ -52,7 +57,12 @@ describe('reading the account field', () => {
 
   it('shows the country prefix only for numbers without "@", and greys the button on an empty field', async () => {
     const { c } = await page();
-    expect([c.countryName, c.countryCode, c.showCountry, c.canSubmit]).toEqual(['China HongKong', '00852', false, false]);
+    expect([c.countryName, c.countryCode, c.showCountry, c.canSubmit]).toEqual([
+      'China HongKong',
+      '00852',
+      false,
+      false,
+    ]);
     c.accountController.text = '12.5';
     expect([c.showCountry, c.canSubmit]).toEqual([true, true]);
     c.accountController.text = '12@3';
@@ -83,7 +93,9 @@ describe('submitting', () => {
     expect(rec.calls).toEqual([]);
     c.accountController.text = user.account.split('-')[1];
     await c.submit();
-    expect(rec.opened).toEqual([{ how: 'to', route: '/login-forget-pass-verify', args: { phone: user.account, type: 1, usedfor: 2 } }]);
+    expect(rec.opened).toEqual([
+      { how: 'to', route: '/login-forget-pass-verify', args: { phone: user.account, type: 1, usedfor: 2 } },
+    ]);
   });
 
   it('a chosen country changes the prefix; a picker closed without a choice changes nothing', async () => {

@@ -31,7 +31,12 @@ export class LoginForgetPassController extends Controller {
 
   constructor(private readonly s: SignInServices) {
     super();
-    makeObservable(this, { showCountry: observable, countryName: observable, countryCode: observable, canSubmit: observable });
+    makeObservable(this, {
+      showCountry: observable,
+      countryName: observable,
+      countryCode: observable,
+      canSubmit: observable,
+    });
   }
 
   override onInit(): void {
@@ -80,7 +85,9 @@ export class LoginForgetPassController extends Controller {
     ui.showLoading();
     let count: number;
     try {
-      count = Number(jsonMap(await sdk.getAccountCount({ account, accountType: kind }, this.s.uuid())).count ?? 0);
+      count = Number(
+        jsonMap(await sdk.getAccountCount({ account, accountType: kind }, this.s.uuid())).count ?? 0,
+      );
     } catch (e) {
       await ui.mapError(e);
       return;

@@ -17,11 +17,36 @@ export const LoginForgetPassView = observer(function LoginForgetPassView() {
       <TitleBar.back />
       <IonContent>
         <div style={page} data-testid="login-forget-pass-page">
-          <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, fontSize: 22, fontWeight: 700, margin: '24px 0 8px' }}>{tr('forgotPwd')}</h1>
+          <h1
+            style={{ ...Styles.ts_0C1C33_20sp_semibold, fontSize: 22, fontWeight: 700, margin: '24px 0 8px' }}
+          >
+            {tr('forgotPwd')}
+          </h1>
           <p style={{ ...Styles.ts_8E9AB0_14sp, margin: '0 0 24px' }}>{tr('inputPhoneOrEmail')}</p>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: Styles.c_F0F2F6, borderRadius: 8, padding: '0 12px', height: 48 }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              background: Styles.c_F0F2F6,
+              borderRadius: 8,
+              padding: '0 12px',
+              height: 48,
+            }}
+          >
             {c.showCountry && (
-              <TapArea onTap={() => void c.selCounty()} label={tr('countyArea')} testId="login-forget-pass-country" style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none', ...Styles.ts_0C1C33_16sp }}>
+              <TapArea
+                onTap={() => void c.selCounty()}
+                label={tr('countyArea')}
+                testId="login-forget-pass-country"
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  flex: 'none',
+                  ...Styles.ts_0C1C33_16sp,
+                }}
+              >
                 <Icon name="arrowDown" size={16} />
                 {`${c.countryName} (${TxtUtil.getAreaCode(c.countryCode)})`}
               </TapArea>
@@ -35,7 +60,14 @@ export const LoginForgetPassView = observer(function LoginForgetPassView() {
               placeholder={tr('loginName')}
               autoComplete="off"
               onChange={(e) => (c.accountController.text = e.target.value)}
-              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_17sp }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                border: 'none',
+                outline: 'none',
+                background: 'transparent',
+                ...Styles.ts_0C1C33_17sp,
+              }}
             />
           </div>
           <button

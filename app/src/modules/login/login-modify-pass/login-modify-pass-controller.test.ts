@@ -17,9 +17,17 @@ afterEach(() => {
 afterAll(() => core.close());
 
 async function page(withPassword = true) {
-  const u = withPassword ? await registerPhoneUser(core, 'Pat') : { ...(await signedInClient(core)), password: '', account: '' };
+  const u = withPassword
+    ? await registerPhoneUser(core, 'Pat')
+    : { ...(await signedInClient(core)), password: '', account: '' };
   open.push(u);
-  const seen = { toasts: [] as string[], steps: [] as string[], errors: [] as string[], calls: [] as string[], forgot: [] as unknown[] };
+  const seen = {
+    toasts: [] as string[],
+    steps: [] as string[],
+    errors: [] as string[],
+    calls: [] as string[],
+    forgot: [] as unknown[],
+  };
   const im = new Proxy(u.im, {
     get: (t, k: keyof IMManager) => {
       const v = t[k];
@@ -30,19 +38,24 @@ async function page(withPassword = true) {
       };
     },
   });
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/login-modify-pass', args: undefined, resolve: () => {} }, LoginModifyPassController, {
-    im,
-    uname: () => 'pat01',
-    removeToken: () => void seen.steps.push('token'),
-    stopPush: () => void seen.steps.push('push'),
-    closeAllUniMP: () => void seen.steps.push('mini-programs'),
-    offAllToLogin: () => void seen.steps.push('offAll /login'),
-    toForgotPassword: (a) => void seen.forgot.push(a),
-    toast: (k) => void seen.toasts.push(k),
-    showLoading: (status) => void seen.steps.push(`loading:${status}`),
-    closeLoading: async () => void seen.steps.push('closed'),
-    mapError: async (e) => void seen.errors.push((e as { code?: string }).code ?? 'error'),
-  });
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/login-modify-pass', args: undefined, resolve: () => {} },
+    LoginModifyPassController,
+    {
+      im,
+      uname: () => 'pat01',
+      removeToken: () => void seen.steps.push('token'),
+      stopPush: () => void seen.steps.push('push'),
+      closeAllUniMP: () => void seen.steps.push('mini-programs'),
+      offAllToLogin: () => void seen.steps.push('offAll /login'),
+      toForgotPassword: (a) => void seen.forgot.push(a),
+      toast: (k) => void seen.toasts.push(k),
+      showLoading: (status) => void seen.steps.push(`loading:${status}`),
+      closeLoading: async () => void seen.steps.push('closed'),
+      mapError: async (e) => void seen.errors.push((e as { code?: string }).code ?? 'error'),
+    },
+  );
   // The start's question is answered before the tests act.
   await vi.waitFor(() => expect(seen.calls).toContain('checkIfPasswordSet'));
   if (!withPassword) await vi.waitFor(() => expect(c.passwordSet).toBe(false));
@@ -62,7 +75,13 @@ describe('the login-password change', () => {
     ['no upper-case letter', 'cur', 'abc123', 'abc123', 'inputNewPass'],
     ['31 characters', 'cur', `${valid30}y`, `${valid30}y`, 'inputNewPass'],
     ['a trimmed length of 5', 'cur', 'Abc12 ', 'Abc12 ', 'inputNewPass'],
-    ['30 valid characters and a differing confirmation', 'cur', valid30, `${valid30}.`, 'newPassNotConfirmPass'],
+    [
+      '30 valid characters and a differing confirmation',
+      'cur',
+      valid30,
+      `${valid30}.`,
+      'newPassNotConfirmPass',
+    ],
   ])('%s: %s', async (_what, current, next, confirm, want) => {
     const { c, seen, fill } = await page();
     fill(current, next, confirm);
@@ -91,12 +110,21 @@ describe('the login-password change', () => {
     const { u, c, seen, fill } = await page();
     fill(u.password, valid30);
     await c.submit();
-    expect(seen.steps).toEqual(['loading:settings', 'closed', 'token', 'push', 'offAll /login', 'mini-programs']);
+    expect(seen.steps).toEqual([
+      'loading:settings',
+      'closed',
+      'token',
+      'push',
+      'offAll /login',
+      'mini-programs',
+    ]);
     expect(seen.toasts).toEqual(['updatePassToLogin']);
     expect(seen.calls.slice(-3)).toEqual(['checkLoginPassword', 'modifyPassword', 'logout']);
     const guest = await connectClient(core);
     open.push(guest);
-    expect(await guest.im.loginAppByPassword({ account: u.account, accountType: 1, password: valid30 }, 'x')).toBeTruthy();
+    expect(
+      await guest.im.loginAppByPassword({ account: u.account, accountType: 1, password: valid30 }, 'x'),
+    ).toBeTruthy();
   });
 
   it('an account without a password shows no current row and sets one; the forgotten-password link names the product ID', async () => {
@@ -115,19 +143,24 @@ describe('the login-password change', () => {
     open.push(u);
     failNextCall(core, u.userID, 'checkIfPasswordSet', 10016);
     const errors: string[] = [];
-    const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/login-modify-pass', args: undefined, resolve: () => {} }, LoginModifyPassController, {
-      im: u.im,
-      uname: () => '',
-      removeToken: () => undefined,
-      stopPush: () => undefined,
-      closeAllUniMP: () => undefined,
-      offAllToLogin: () => undefined,
-      toForgotPassword: () => undefined,
-      toast: () => undefined,
-      showLoading: () => undefined,
-      closeLoading: async () => undefined,
-      mapError: async (e) => void errors.push((e as { code: string }).code),
-    });
+    const c = bindPageIn(
+      registry,
+      { key: crypto.randomUUID(), route: '/login-modify-pass', args: undefined, resolve: () => {} },
+      LoginModifyPassController,
+      {
+        im: u.im,
+        uname: () => '',
+        removeToken: () => undefined,
+        stopPush: () => undefined,
+        closeAllUniMP: () => undefined,
+        offAllToLogin: () => undefined,
+        toForgotPassword: () => undefined,
+        toast: () => undefined,
+        showLoading: () => undefined,
+        closeLoading: async () => undefined,
+        mapError: async (e) => void errors.push((e as { code: string }).code),
+      },
+    );
     await vi.waitFor(() => expect(errors).toEqual(['10016']));
     expect(c.passwordSet).toBe(true);
   });

@@ -8,7 +8,10 @@ import type { CatalogueKey } from '../../../util/messages/index.ts';
 import { jsonMap } from '../shared/sign-in-kit.ts';
 
 export interface LoginModifyPassServices {
-  im: Pick<IMManager, 'checkIfPasswordSet' | 'checkLoginPassword' | 'modifyPassword' | 'setPassword' | 'logout'>;
+  im: Pick<
+    IMManager,
+    'checkIfPasswordSet' | 'checkLoginPassword' | 'modifyPassword' | 'setPassword' | 'logout'
+  >;
   /** The signed-in user's product ID, or the empty text. */
   uname(): string;
   removeToken(): Promise<unknown> | unknown;

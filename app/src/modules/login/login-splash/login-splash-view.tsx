@@ -49,7 +49,13 @@ export const LoginSplashView = observer(function LoginSplashView() {
             <TapArea
               testId="login-splash-lang"
               onTap={() => c.showLang()}
-              style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: w(6), ...Styles.ts_FFFFFF_14sp }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(6),
+                padding: w(6),
+                ...Styles.ts_FFFFFF_14sp,
+              }}
             >
               <span>{c.lang}</span>
               <img src="/assets/images/login/login_splash_lang.svg" width={w(20)} height={w(20)} alt="" />
@@ -58,11 +64,19 @@ export const LoginSplashView = observer(function LoginSplashView() {
           <div style={{ position: 'absolute', top: h(190), left: 0, right: 0, textAlign: 'center' }}>
             <h1
               data-testid="login-splash-title"
-              style={{ margin: 0, color: Styles.c_FFFFFF, fontSize: sp(44), fontWeight: 800, letterSpacing: w(6) }}
+              style={{
+                margin: 0,
+                color: Styles.c_FFFFFF,
+                fontSize: sp(44),
+                fontWeight: 800,
+                letterSpacing: w(6),
+              }}
             >
               {c.productName}
             </h1>
-            <p style={{ margin: `${h(12)}px 0 0`, ...Styles.ts_0089FF_17sp, fontSize: sp(18) }}>{tr('bornForWeb3')}</p>
+            <p style={{ margin: `${h(12)}px 0 0`, ...Styles.ts_0089FF_17sp, fontSize: sp(18) }}>
+              {tr('bornForWeb3')}
+            </p>
           </div>
           <div
             style={{

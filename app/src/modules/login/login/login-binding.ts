@@ -2,4 +2,6 @@ import { bindPage, type PageControllers, type StackEntry } from 'darvex-common/c
 import { signInServices } from '../shared/sign-in-services.ts';
 import { LoginController } from './login-controller.ts';
 
-export const loginBinding = (entry: StackEntry<undefined>): PageControllers => [bindPage(entry, LoginController, signInServices())];
+export const loginBinding = (entry: StackEntry<undefined>): PageControllers => [
+  bindPage(entry, LoginController, signInServices()),
+];

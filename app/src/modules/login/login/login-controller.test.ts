@@ -1,6 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Core } from 'darvex-core';
-import { changeProductID, findAccount, setAccountStatus, setDeviceCheck } from 'darvex-core/accounts/accounts.ts';
+import {
+  changeProductID,
+  findAccount,
+  setAccountStatus,
+  setDeviceCheck,
+} from 'darvex-core/accounts/accounts.ts';
 import type { DevUser } from 'darvex-core/dev/dev-client.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { captureLog, makeKit, newUser, startCore, type Kit } from '../shared/sign-in-test-kit.ts';
@@ -29,7 +34,12 @@ async function page(stored: Record<string, string>): Promise<{ c: LoginControlle
   const kit = await makeKit(core);
   open.push(kit);
   for (const [k, v] of Object.entries(stored)) kit.prefs.set(k, v);
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/login', args: undefined, resolve: () => {} }, LoginController, kit.s);
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/login', args: undefined, resolve: () => {} },
+    LoginController,
+    kit.s,
+  );
   return { c, ...kit };
 }
 
@@ -142,7 +152,9 @@ describe('LoginController.login against the core', () => {
       const { c, rec } = await page({ phone: user.account });
       c.passwordController.text = user.password;
       await c.login();
-      expect(rec.opened).toEqual([{ how: 'to', route: '/verify-confirm', args: { phone: user.account, type: 1 } }]);
+      expect(rec.opened).toEqual([
+        { how: 'to', route: '/verify-confirm', args: { phone: user.account, type: 1 } },
+      ]);
       expect(c.passwordController.text).toBe(user.password);
     } finally {
       await setDeviceCheck(core, row!.user_id, false);
@@ -152,7 +164,10 @@ describe('LoginController.login against the core', () => {
   it('without a stored phone it opens "/login-splash" after half a second', async () => {
     const start = Date.now();
     const { rec } = await page({});
-    await vi.waitFor(() => expect(rec.opened).toEqual([{ how: 'off', route: '/login-splash', args: undefined }]), { timeout: 2000 });
+    await vi.waitFor(
+      () => expect(rec.opened).toEqual([{ how: 'off', route: '/login-splash', args: undefined }]),
+      { timeout: 2000 },
+    );
     expect(Date.now() - start).toBeGreaterThanOrEqual(450);
   });
 });

@@ -13,10 +13,15 @@ const OUTSIDE_TITLES: Record<number, CatalogueKey> = {
 };
 
 /** Outside-provider account kinds: their page offers the provider, not a password. */
-export const isOutsideAccount = (type: number | undefined): boolean => type !== undefined && type in OUTSIDE_TITLES;
+export const isOutsideAccount = (type: number | undefined): boolean =>
+  type !== undefined && type in OUTSIDE_TITLES;
 
 /** The account text and kind a sign-in sends for the stored account. */
-export function accountAndKind(account: string, uname: string, accountType: number | undefined): { account: string; kind: number } {
+export function accountAndKind(
+  account: string,
+  uname: string,
+  accountType: number | undefined,
+): { account: string; kind: number } {
   if (accountType === undefined || accountType === 1 || accountType === 2) {
     if (account.includes('@') || accountType === 2) return { account, kind: 2 };
     if (account.includes('-') || accountType === 1) return { account, kind: 1 };

@@ -3,7 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { useController } from '../../../core/navigation.tsx';
-import { Icon, LangHeader, Link, MoreLogin, page, PasswordRow, PrimaryButton, type IconName } from '../shared/sign-in-views.tsx';
+import {
+  Icon,
+  LangHeader,
+  Link,
+  MoreLogin,
+  page,
+  PasswordRow,
+  PrimaryButton,
+  type IconName,
+} from '../shared/sign-in-views.tsx';
 import { isOutsideAccount, LoginController } from './login-controller.ts';
 
 const PROVIDER_ICONS: Record<number, IconName> = { 102: 'wx', 104: 'google', 105: 'facebook', 107: 'apple' };
@@ -16,9 +25,23 @@ export const LoginView = observer(function LoginView() {
     <IonPage data-route="/login">
       <IonContent fullscreen>
         <div style={{ ...page, alignItems: 'stretch' }} data-testid="login-page">
-          <LangHeader testServer={c.isTestServer} lang={c.lang} onTap={() => c.showLang()} testId="login-header" />
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, marginTop: 32 }}>
-            <AvatarView url={c.faceURL} text={c.accountLine} width={103} height={103} borderRadius={12} testId="login-avatar" />
+          <LangHeader
+            testServer={c.isTestServer}
+            lang={c.lang}
+            onTap={() => c.showLang()}
+            testId="login-header"
+          />
+          <div
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, marginTop: 32 }}
+          >
+            <AvatarView
+              url={c.faceURL}
+              text={c.accountLine}
+              width={103}
+              height={103}
+              borderRadius={12}
+              testId="login-avatar"
+            />
             <div data-testid="login-account" style={Styles.ts_0C1C33_20sp}>
               {c.accountLine}
             </div>
@@ -26,15 +49,31 @@ export const LoginView = observer(function LoginView() {
           <div style={{ marginTop: 32, display: 'flex', flexDirection: 'column', gap: 16 }}>
             {outside ? (
               <>
-                <PrimaryButton text={title === '' ? 'login' : title} onTap={() => c.toThirdLogin()} testId="login-third" color={Styles.c_1E7D32}>
-                  {c.accountType !== undefined && <Icon name={PROVIDER_ICONS[c.accountType] ?? 'email'} size={28} color={Styles.c_FFFFFF} />}
+                <PrimaryButton
+                  text={title === '' ? 'login' : title}
+                  onTap={() => c.toThirdLogin()}
+                  testId="login-third"
+                  color={Styles.c_1E7D32}
+                >
+                  {c.accountType !== undefined && (
+                    <Icon name={PROVIDER_ICONS[c.accountType] ?? 'email'} size={28} color={Styles.c_FFFFFF} />
+                  )}
                 </PrimaryButton>
-                <PrimaryButton text="useEmailLogin" onTap={() => c.splash.toLogin({ toPhoneLogin: false })} testId="login-use-email" />
+                <PrimaryButton
+                  text="useEmailLogin"
+                  onTap={() => c.splash.toLogin({ toPhoneLogin: false })}
+                  testId="login-use-email"
+                />
               </>
             ) : (
               <>
                 <div>
-                  <PasswordRow controller={c.passwordController} obscure={c.obscurePassword} onEye={() => c.tagglePass()} testId="login" />
+                  <PasswordRow
+                    controller={c.passwordController}
+                    obscure={c.obscurePassword}
+                    onEye={() => c.tagglePass()}
+                    testId="login"
+                  />
                 </div>
                 <PrimaryButton text="login" onTap={() => void c.login()} testId="login-submit" />
               </>
@@ -53,7 +92,11 @@ export const LoginView = observer(function LoginView() {
             testId="login-provider"
             buttons={[
               { icon: 'phone', label: 'phoneLogin', onTap: () => c.splash.toLogin() },
-              { icon: 'email', label: 'useEmailLogin', onTap: () => c.splash.toLogin({ toPhoneLogin: false }) },
+              {
+                icon: 'email',
+                label: 'useEmailLogin',
+                onTap: () => c.splash.toLogin({ toPhoneLogin: false }),
+              },
               { icon: 'wx', label: 'useWXLogin', onTap: () => void c.splash.loginByWX() },
               { icon: 'google', label: 'useGoogleLogin', onTap: () => void c.splash.loginByGoogle() },
               { icon: 'facebook', label: 'useFacebookLogin', onTap: () => void c.splash.loginByFacebook() },

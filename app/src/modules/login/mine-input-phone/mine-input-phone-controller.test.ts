@@ -20,37 +20,50 @@ async function page(type: number, record: Partial<UserInfo> = {}) {
   const u = await registerPhoneUser(core, 'Ian');
   open.push(u);
   const held = Object.assign(new UserInfo(), { phoneNumber: u.account, faceURL: '/upload/face' }, record);
-  const seen = { toasts: [] as string[], sent: [] as unknown[], verify: [] as unknown[], unbind: [] as unknown[], backs: [] as unknown[], cleared: [] as string[], asked: 0 };
+  const seen = {
+    toasts: [] as string[],
+    sent: [] as unknown[],
+    verify: [] as unknown[],
+    unbind: [] as unknown[],
+    backs: [] as unknown[],
+    cleared: [] as string[],
+    asked: 0,
+  };
   const answers = { verifyType: 1 as number | undefined, unbind: undefined as unknown };
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-input-phone', args: { type }, resolve: () => {} }, MineInputPhoneController, {
-    im: {
-      getAccountCount: (a, id) => u.im.getAccountCount(a, id),
-      getCountryByIp: () => u.im.getCountryByIp(),
-      sendCaptcha: (a) => {
-        seen.sent.push(a);
-        return u.im.sendCaptcha(a);
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-input-phone', args: { type }, resolve: () => {} },
+    MineInputPhoneController,
+    {
+      im: {
+        getAccountCount: (a, id) => u.im.getAccountCount(a, id),
+        getCountryByIp: () => u.im.getCountryByIp(),
+        sendCaptcha: (a) => {
+          seen.sent.push(a);
+          return u.im.sendCaptcha(a);
+        },
       },
+      userInfo: () => held,
+      clearBinding: (f) => {
+        seen.cleared.push(f);
+        held[f] = '';
+      },
+      verifyType: async () => {
+        seen.asked++;
+        return answers.verifyType;
+      },
+      wrap: (work) => work(),
+      toast: (k) => void seen.toasts.push(k),
+      mapError: async () => undefined,
+      selCountry: async () => undefined,
+      toUnbind: async (a) => {
+        seen.unbind.push(a);
+        return answers.unbind;
+      },
+      toVerifyCode: (a) => void seen.verify.push(a),
+      back: (r) => void seen.backs.push(r),
     },
-    userInfo: () => held,
-    clearBinding: (f) => {
-      seen.cleared.push(f);
-      held[f] = '';
-    },
-    verifyType: async () => {
-      seen.asked++;
-      return answers.verifyType;
-    },
-    wrap: (work) => work(),
-    toast: (k) => void seen.toasts.push(k),
-    mapError: async () => undefined,
-    selCountry: async () => undefined,
-    toUnbind: async (a) => {
-      seen.unbind.push(a);
-      return answers.unbind;
-    },
-    toVerifyCode: (a) => void seen.verify.push(a),
-    back: (r) => void seen.backs.push(r),
-  });
+  );
   return { u, c, seen, answers, held };
 }
 
@@ -69,7 +82,9 @@ describe('the phone and e-mail binding page', () => {
     answers.verifyType = 1;
     await c.next();
     expect(seen.sent).toEqual([{ account: '00852-123456', accountType: 1, captchaType: 1, usedfor: 4 }]);
-    expect(seen.verify).toEqual([{ account: '00852-123456', accountType: 1, captchaType: 1, usedfor: 4, result: 1 }]);
+    expect(seen.verify).toEqual([
+      { account: '00852-123456', accountType: 1, captchaType: 1, usedfor: 4, result: 1 },
+    ]);
   });
 
   it('refuses an address another account uses, without a code', async () => {
@@ -99,7 +114,12 @@ describe('the phone and e-mail binding page', () => {
     [102, true, [true]],
     [107, undefined, []],
   ] as const)('kind %i with the unbinding page answering %s closes with %j', async (kind, unbound, backs) => {
-    const { c, seen, answers } = await page(kind, { googleid: 'g', facebookid: 'f', wechatid: 'w', appleid: 'a' });
+    const { c, seen, answers } = await page(kind, {
+      googleid: 'g',
+      facebookid: 'f',
+      wechatid: 'w',
+      appleid: 'a',
+    });
     answers.unbind = unbound;
     await c.next();
     expect(seen.unbind).toEqual([{ accountType: kind }]);

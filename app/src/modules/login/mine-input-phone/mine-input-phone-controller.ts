@@ -26,7 +26,13 @@ export interface MineInputPhoneServices {
   mapError(e: unknown): Promise<void>;
   selCountry(code: string): Promise<unknown>;
   toUnbind(args: { accountType: number }): Promise<unknown>;
-  toVerifyCode(args: { account: string; accountType: number; captchaType: number; usedfor: 4; result: number }): void;
+  toVerifyCode(args: {
+    account: string;
+    accountType: number;
+    captchaType: number;
+    usedfor: 4;
+    result: number;
+  }): void;
   back(result?: true): void;
 }
 
@@ -71,7 +77,8 @@ export class MineInputPhoneController extends Controller<MineInputPhoneArgs> {
   private async initCountryCode(): Promise<void> {
     try {
       const code = jsonMap(await this.s.im.getCountryByIp()).code;
-      if (typeof code === 'string' && code !== '' && !this.isClosed) runInAction(() => (this.countryCode = code));
+      if (typeof code === 'string' && code !== '' && !this.isClosed)
+        runInAction(() => (this.countryCode = code));
     } catch (e) {
       console.log('mine-input-phone: country lookup failed', e instanceof Error ? e.name : '');
     }
@@ -144,7 +151,9 @@ export class MineInputPhoneController extends Controller<MineInputPhoneArgs> {
     const account = phone ? `${this.countryCode}-${text}` : text;
     let count: number;
     try {
-      count = Number(jsonMap(await this.s.im.getAccountCount({ account, accountType: this.accountType })).count ?? 0);
+      count = Number(
+        jsonMap(await this.s.im.getAccountCount({ account, accountType: this.accountType })).count ?? 0,
+      );
     } catch (e) {
       await this.s.mapError(e);
       return;
@@ -156,7 +165,9 @@ export class MineInputPhoneController extends Controller<MineInputPhoneArgs> {
       if (chosen === undefined || this.isClosed) return;
       captchaType = chosen;
     }
-    const answer = await this.s.wrap(() => this.s.im.sendCaptcha({ account, accountType: this.accountType, captchaType, usedfor: 4 }));
+    const answer = await this.s.wrap(() =>
+      this.s.im.sendCaptcha({ account, accountType: this.accountType, captchaType, usedfor: 4 }),
+    );
     if (answer === undefined || this.isClosed) return;
     const result = Number(jsonMap(answer).result ?? 0) || 0;
     this.s.toVerifyCode({ account, accountType: this.accountType, captchaType, usedfor: 4, result });

@@ -15,11 +15,23 @@ import { MineInputPhoneController } from './mine-input-phone-controller.ts';
 function getImg(c: MineInputPhoneController): ReactNode {
   if (c.accountType === 1 || c.accountType === 2)
     return (
-      <span data-testid="input-phone-picture" style={{ display: 'flex', width: 88, height: 88, borderRadius: 44, background: Styles.c_FFF3E0, alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        data-testid="input-phone-picture"
+        style={{
+          display: 'flex',
+          width: 88,
+          height: 88,
+          borderRadius: 44,
+          background: Styles.c_FFF3E0,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Icon name={c.accountType === 1 ? 'phone' : 'email'} size={44} color={Styles.c_B35F00} />
       </span>
     );
-  if ([102, 104, 105, 107].includes(c.accountType)) return <AvatarView url={c.faceURL} width={88} height={88} isCircle />;
+  if ([102, 104, 105, 107].includes(c.accountType))
+    return <AvatarView url={c.faceURL} width={88} height={88} isCircle />;
   return null;
 }
 
@@ -28,10 +40,17 @@ const InputRow = observer(function InputRow({ c }: { c: MineInputPhoneController
   const phone = c.accountType === 1;
   return (
     <div style={{ width: '100%', marginTop: 32 }}>
-      <p style={{ ...Styles.ts_0C1C33_14sp, margin: '0 0 8px' }}>{tr(phone ? 'changePhoneNumber' : 'changeEmail')}</p>
+      <p style={{ ...Styles.ts_0C1C33_14sp, margin: '0 0 8px' }}>
+        {tr(phone ? 'changePhoneNumber' : 'changeEmail')}
+      </p>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 48 }}>
         {phone && (
-          <TapArea onTap={() => void c.selCounty()} label={tr('changePhoneNumber')} testId="input-phone-country" style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <TapArea
+            onTap={() => void c.selCounty()}
+            label={tr('changePhoneNumber')}
+            testId="input-phone-country"
+            style={{ display: 'flex', alignItems: 'center', gap: 2 }}
+          >
             <span style={Styles.ts_0C1C33_16sp}>{TxtUtil.getAreaCode(c.countryCode)}</span>
             <Icon name="arrowDown" size={16} />
           </TapArea>
@@ -46,7 +65,14 @@ const InputRow = observer(function InputRow({ c }: { c: MineInputPhoneController
           placeholder={tr(phone ? 'inputPhone' : 'inputEmail')}
           autoComplete="off"
           onChange={(e) => (c.inputController.text = e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_16sp }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            ...Styles.ts_0C1C33_16sp,
+          }}
         />
       </div>
       <div style={divider(Styles.c_DCDFE6)} />
@@ -61,10 +87,22 @@ export const MineInputPhoneView = observer(function MineInputPhoneView() {
     <IonPage data-route="/mine-input-phone">
       <TitleBar.back title={c.getTitle()} />
       <IonContent>
-        <div style={{ ...page, alignItems: 'center', paddingTop: 32 }} data-testid="input-phone-page" data-kind={c.accountType}>
+        <div
+          style={{ ...page, alignItems: 'center', paddingTop: 32 }}
+          data-testid="input-phone-page"
+          data-kind={c.accountType}
+        >
           {getImg(c)}
           {line !== '' && (
-            <p data-testid="input-phone-current" style={{ ...Styles.ts_0C1C33_14sp, textAlign: 'center', whiteSpace: 'pre-line', margin: '16px 0 0' }}>
+            <p
+              data-testid="input-phone-current"
+              style={{
+                ...Styles.ts_0C1C33_14sp,
+                textAlign: 'center',
+                whiteSpace: 'pre-line',
+                margin: '16px 0 0',
+              }}
+            >
               {line}
             </p>
           )}

@@ -5,7 +5,11 @@ import type { DevUser } from 'darvex-core/dev/dev-client.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { PhoneLoginController, type PhoneLoginArgs } from '../phone-login/phone-login-controller.ts';
 import { captureLog, makeKit, newUser, startCore, type Kit } from '../shared/sign-in-test-kit.ts';
-import { isEmail, PhoneLoginInputPsdController, type PhoneLoginInputPsdArgs } from './phone-login-input-psd-controller.ts';
+import {
+  isEmail,
+  PhoneLoginInputPsdController,
+  type PhoneLoginInputPsdArgs,
+} from './phone-login-input-psd-controller.ts';
 
 let core: Core;
 let user: DevUser;
@@ -27,13 +31,21 @@ afterAll(async () => {
 
 const entry = <A>(route: string, args: A) => ({ key: crypto.randomUUID(), route, args, resolve: () => {} });
 
-async function psd(args: PhoneLoginInputPsdArgs | undefined): Promise<{ c: PhoneLoginInputPsdController } & Kit> {
+async function psd(
+  args: PhoneLoginInputPsdArgs | undefined,
+): Promise<{ c: PhoneLoginInputPsdController } & Kit> {
   const kit = await makeKit(core);
   open.push(kit);
-  return { c: bindPageIn(registry, entry('/phone-login-input-psd', args), PhoneLoginInputPsdController, kit.s), ...kit };
+  return {
+    c: bindPageIn(registry, entry('/phone-login-input-psd', args), PhoneLoginInputPsdController, kit.s),
+    ...kit,
+  };
 }
 
-async function entryPage(args?: PhoneLoginArgs, lang = 'English'): Promise<{ c: PhoneLoginController } & Kit> {
+async function entryPage(
+  args?: PhoneLoginArgs,
+  lang = 'English',
+): Promise<{ c: PhoneLoginController } & Kit> {
   const kit = await makeKit(core, lang);
   open.push(kit);
   return { c: bindPageIn(registry, entry('/phone-login', args), PhoneLoginController, kit.s), ...kit };
@@ -65,7 +77,11 @@ describe('"/phone-login"', () => {
 
     c.phoneController.text = user.account.split('-')[1];
     await c.agreeContinue();
-    expect(rec.opened.at(-1)).toEqual({ how: 'to', route: '/phone-login-input-psd', args: { phone: c.phoneController.text, countryCode: '00852' } });
+    expect(rec.opened.at(-1)).toEqual({
+      how: 'to',
+      route: '/phone-login-input-psd',
+      args: { phone: c.phoneController.text, countryCode: '00852' },
+    });
   });
 
   it('takes a picker result and ignores a picker left without one', async () => {
@@ -119,7 +135,12 @@ describe('"/phone-login-input-psd"', () => {
     c.passwordController.text = user.password;
     const log = await captureLog(() => c.login());
     expect(rec.logins).toHaveLength(1);
-    expect(rec.prefsAtLogin[0]).toEqual({ token: rec.logins[0].token, phone: user.account, userID: user.userID, accountType: '1' });
+    expect(rec.prefsAtLogin[0]).toEqual({
+      token: rec.logins[0].token,
+      phone: user.account,
+      userID: user.userID,
+      accountType: '1',
+    });
     expect(rec.opened.at(-1)).toEqual({ how: 'offAll', route: '/main', args: { type: 2 } });
     expect(prefs.get('accountType')).toBe('1');
     expect(log).not.toContain(user.password);
@@ -147,7 +168,9 @@ describe('"/phone-login-input-psd"', () => {
       const unsafe = await psd({ phone, countryCode });
       unsafe.c.passwordController.text = user.password;
       await unsafe.c.login();
-      expect(unsafe.rec.opened).toEqual([{ how: 'to', route: '/verify-confirm', args: { phone: user.account, type: 1 } }]);
+      expect(unsafe.rec.opened).toEqual([
+        { how: 'to', route: '/verify-confirm', args: { phone: user.account, type: 1 } },
+      ]);
     } finally {
       await setDeviceCheck(core, row!.user_id, false);
     }

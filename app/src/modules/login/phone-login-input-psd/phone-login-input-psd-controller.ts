@@ -118,7 +118,9 @@ export class PhoneLoginInputPsdController extends Controller<PhoneLoginInputPsdA
       return;
     }
     try {
-      const answer = jsonMap(await sdk.loginAppByPassword({ account, accountType: kind, password }, this.s.uuid()));
+      const answer = jsonMap(
+        await sdk.loginAppByPassword({ account, accountType: kind, password }, this.s.uuid()),
+      );
       const token = String(answer.token ?? '');
       const userID = String(answer.userID ?? '');
       // The IM login records the known account from these.

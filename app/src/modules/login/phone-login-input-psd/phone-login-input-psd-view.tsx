@@ -5,7 +5,18 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { TxtUtil } from '../../../util/txt-utils.ts';
-import { AgreementRow, divider, Field, LangHeader, Link, MoreLogin, page, PasswordRow, PrimaryButton, providerButtons } from '../shared/sign-in-views.tsx';
+import {
+  AgreementRow,
+  divider,
+  Field,
+  LangHeader,
+  Link,
+  MoreLogin,
+  page,
+  PasswordRow,
+  PrimaryButton,
+  providerButtons,
+} from '../shared/sign-in-views.tsx';
 import { PhoneLoginInputPsdController } from './phone-login-input-psd-controller.ts';
 
 const CLOSE = 'M6 6l12 12M18 6L6 18';
@@ -26,7 +37,12 @@ export const PhoneLoginInputPsdView = observer(function PhoneLoginInputPsdView()
           {c.isPhoneLogin ? (
             <>
               <div style={{ height: 44, display: 'flex', alignItems: 'center' }}>
-                <TapArea onTap={() => c.close()} label={tr('last')} testId="psd-close" style={{ display: 'flex' }}>
+                <TapArea
+                  onTap={() => c.close()}
+                  label={tr('last')}
+                  testId="psd-close"
+                  style={{ display: 'flex' }}
+                >
                   <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
                     <path d={CLOSE} stroke={Styles.c_0C1C33} strokeWidth={1.8} strokeLinecap="round" />
                   </svg>
@@ -40,23 +56,60 @@ export const PhoneLoginInputPsdView = observer(function PhoneLoginInputPsdView()
                 </span>
               </div>
               <div style={divider()} />
-              <PasswordRow controller={c.passwordController} obscure={c.obscurePassword} onEye={() => c.tagglePass()} testId="psd" />
+              <PasswordRow
+                controller={c.passwordController}
+                obscure={c.obscurePassword}
+                onEye={() => c.tagglePass()}
+                testId="psd"
+              />
               <div style={{ height: 24 }} />
               <PrimaryButton text="login" height={38.4} onTap={() => void c.login()} testId="psd-submit" />
             </>
           ) : (
             <>
-              <LangHeader testServer={c.isTestServer} lang={c.langName} onTap={() => c.showLang()} testId="psd-header" />
+              <LangHeader
+                testServer={c.isTestServer}
+                lang={c.langName}
+                onTap={() => c.showLang()}
+                testId="psd-header"
+              />
               <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '24px 0' }}>{tr('idOrEmailLogin')}</h1>
               <div style={{ display: 'flex', alignItems: 'center', height: 52 }}>
-                <span style={{ ...Styles.ts_0C1C33_16sp, width: 95, flex: 'none' }}>{tr('loginAccount')}</span>
-                <Field controller={c.accountController} hint="pleaseInputIDOrEmail" label="loginAccount" testId="psd-account" />
+                <span style={{ ...Styles.ts_0C1C33_16sp, width: 95, flex: 'none' }}>
+                  {tr('loginAccount')}
+                </span>
+                <Field
+                  controller={c.accountController}
+                  hint="pleaseInputIDOrEmail"
+                  label="loginAccount"
+                  testId="psd-account"
+                />
               </div>
               <div style={divider()} />
-              <PasswordRow controller={c.passwordController} obscure={c.obscurePassword} onEye={() => c.tagglePass()} testId="psd" />
-              <Link text="usePhoneLogin" onTap={() => c.splash.toLogin({ toPhoneLogin: true })} testId="psd-use-phone" style={{ alignSelf: 'flex-start', marginTop: 8 }} />
-              <AgreementRow agreed={c.isAgree} onToggle={() => c.toggleAgree()} splash={c.splash} testId="psd" />
-              <PrimaryButton text="agreeContinue" height={38.4} onTap={() => void c.login()} testId="psd-submit" />
+              <PasswordRow
+                controller={c.passwordController}
+                obscure={c.obscurePassword}
+                onEye={() => c.tagglePass()}
+                testId="psd"
+              />
+              <Link
+                text="usePhoneLogin"
+                onTap={() => c.splash.toLogin({ toPhoneLogin: true })}
+                testId="psd-use-phone"
+                style={{ alignSelf: 'flex-start', marginTop: 8 }}
+              />
+              <AgreementRow
+                agreed={c.isAgree}
+                onToggle={() => c.toggleAgree()}
+                splash={c.splash}
+                testId="psd"
+              />
+              <PrimaryButton
+                text="agreeContinue"
+                height={38.4}
+                onTap={() => void c.login()}
+                testId="psd-submit"
+              />
             </>
           )}
           {links}

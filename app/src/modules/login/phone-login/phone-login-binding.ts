@@ -2,4 +2,6 @@ import { bindPage, type PageControllers, type StackEntry } from 'darvex-common/c
 import { signInServices } from '../shared/sign-in-services.ts';
 import { PhoneLoginController, type PhoneLoginArgs } from './phone-login-controller.ts';
 
-export const phoneLoginBinding = (entry: StackEntry<PhoneLoginArgs | undefined>): PageControllers => [bindPage(entry, PhoneLoginController, signInServices())];
+export const phoneLoginBinding = (entry: StackEntry<PhoneLoginArgs | undefined>): PageControllers => [
+  bindPage(entry, PhoneLoginController, signInServices()),
+];

@@ -27,7 +27,12 @@ export class PhoneLoginController extends Controller<PhoneLoginArgs | undefined>
 
   constructor(private readonly s: SignInServices) {
     super();
-    makeObservable(this, { langName: observable, isAgree: observable, countryName: observable, countryCode: observable });
+    makeObservable(this, {
+      langName: observable,
+      isAgree: observable,
+      countryName: observable,
+      countryCode: observable,
+    });
   }
 
   get splash(): SplashSeam {
@@ -90,7 +95,9 @@ export class PhoneLoginController extends Controller<PhoneLoginArgs | undefined>
     }
     ui.showLoading();
     try {
-      const m = jsonMap(await sdk.getAccountCount({ account: `${this.countryCode}-${phone}`, accountType: 1 }, this.s.uuid()));
+      const m = jsonMap(
+        await sdk.getAccountCount({ account: `${this.countryCode}-${phone}`, accountType: 1 }, this.s.uuid()),
+      );
       await ui.closeLoading();
       if (!(Number(m.count) > 0)) {
         ui.toast('accountNoExist');

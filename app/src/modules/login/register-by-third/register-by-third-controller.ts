@@ -7,7 +7,8 @@ export interface RegisterByThirdArgs {
   accountType?: number;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The "url" inside "data" inside "picture"; none when any level is missing. */
 export function facebookPicture(user: Record<string, unknown> | undefined): string | undefined {
@@ -54,16 +55,27 @@ export class RegisterByThirdController extends OutsideRegisterForm<RegisterByThi
         const account = await this.o.google()?.signIn();
         // The person cancelled the choice: nothing is sent.
         if (!account) return;
-        third = { thirdid: account.email, thirdtoken: account.authentication.idToken ?? '', picture: account.photoUrl ?? undefined };
+        third = {
+          thirdid: account.email,
+          thirdtoken: account.authentication.idToken ?? '',
+          picture: account.photoUrl ?? undefined,
+        };
       } else {
         const token = await this.o.facebook.accessToken();
-        third = { thirdid: token?.userId ?? '', thirdtoken: token?.token ?? '', picture: facebookPicture(this.facebookUser) };
+        third = {
+          thirdid: token?.userId ?? '',
+          thirdtoken: token?.token ?? '',
+          picture: facebookPicture(this.facebookUser),
+        };
       }
       await this.register(third.thirdid, third.thirdtoken, this.accountType);
     } catch (e) {
       return this.failed(e);
     }
     this.s.ui.toast('registerSuccess', 2000);
-    await this.o.loginAppByThird(third.thirdid, third.thirdtoken, this.accountType, { fromRegister: true, faceURL: third.picture });
+    await this.o.loginAppByThird(third.thirdid, third.thirdtoken, this.accountType, {
+      fromRegister: true,
+      faceURL: third.picture,
+    });
   }
 }

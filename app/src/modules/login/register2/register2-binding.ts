@@ -4,5 +4,10 @@ import { signInServices } from '../shared/sign-in-services.ts';
 import { Register2Controller, type Register2Args } from './register2-controller.ts';
 
 export const register2Binding = (entry: StackEntry<Register2Args | undefined>): PageControllers => [
-  bindPageLazy(entry, Register2Controller, signInServices(), codeServices(() => undefined)),
+  bindPageLazy(
+    entry,
+    Register2Controller,
+    signInServices(),
+    codeServices(() => undefined),
+  ),
 ];

@@ -32,7 +32,13 @@ async function form(args?: Register2Args, setup: (k: CodeKit) => void = () => {}
   open.push(kit);
   const code = makeCodeKit(kit);
   setup(code);
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/register2', args, resolve: () => {} }, Register2Controller, kit.s, code.c);
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/register2', args, resolve: () => {} },
+    Register2Controller,
+    kit.s,
+    code.c,
+  );
   await c.initialised;
   return { ...kit, state: code.state, c };
 }
@@ -75,7 +81,11 @@ describe('"/register2" checks', () => {
       'clickProtocel',
     ]);
     expect(p.c.motherLang).toEqual({ countryid: 'DE', voiceid: 'de-DE' });
-    expect(p.rec.opened.at(-1)).toEqual({ how: 'to', route: '/select-language', args: { countryId: '', voiceId: '' } });
+    expect(p.rec.opened.at(-1)).toEqual({
+      how: 'to',
+      route: '/select-language',
+      args: { countryId: '', voiceId: '' },
+    });
     expect(sends(p)).toBe(0);
   });
 
@@ -145,7 +155,13 @@ describe('"/register2" code step', () => {
     expect(p.rec.toasts).toEqual([]);
     p.state.verifyType = 106;
     await p.c.submit();
-    expect(p.rec.opened.at(-1)?.args).toEqual({ account: `00852-${number}`, accountType: 1, captchaType: 106, usedfor: 1, result: 1 });
+    expect(p.rec.opened.at(-1)?.args).toEqual({
+      account: `00852-${number}`,
+      accountType: 1,
+      captchaType: 106,
+      usedfor: 1,
+      result: 1,
+    });
   });
 
   it('a failed code request shows the mapper and opens nothing', async () => {
@@ -160,15 +176,26 @@ describe('"/register2" code step', () => {
 
 describe('"/register2" country preset', () => {
   it.each([
-    ['a known location country, asking nothing', { location: { code: '0049', name: 'Germany' } }, ['0049', 'Germany'], []],
+    [
+      'a known location country, asking nothing',
+      { location: { code: '0049', name: 'Germany' } },
+      ['0049', 'Germany'],
+      [],
+    ],
     ['a fresh fix', { fix: { code: '0033', name: 'France' } }, ['0033', 'France'], ['getLocation']],
-    ['the kept IP country after a refused location', { ip: { code: '0044', name: 'United Kingdom' } }, ['0044', 'United Kingdom'], ['getLocation']],
+    [
+      'the kept IP country after a refused location',
+      { ip: { code: '0044', name: 'United Kingdom' } },
+      ['0044', 'United Kingdom'],
+      ['getLocation'],
+    ],
     ['the core’s IP country, then kept', {}, ['00852', 'Hong Kong'], ['getLocation', 'getCountryByIp']],
   ] as const)('takes %s', async (_name, given, expected, calls) => {
     const p = await form(undefined, (k) => Object.assign(k.state, given));
     expect([p.c.countryCode, p.c.countryName]).toEqual(expected);
     expect(p.rec.calls).toEqual(calls);
-    if ((calls as readonly string[]).includes('getCountryByIp')) expect(p.state.ip).toEqual({ code: '00852', name: 'Hong Kong' });
+    if ((calls as readonly string[]).includes('getCountryByIp'))
+      expect(p.state.ip).toEqual({ code: '00852', name: 'Hong Kong' });
   });
 
   it('makes no location or IP request for e-mail sign-up', async () => {

@@ -165,7 +165,9 @@ export class Register2Controller extends Controller<Register2Args | undefined> i
     try {
       const invite = this.inviteController.text;
       if (!blank(invite)) {
-        const answer = await this.c.ui.wrap(() => this.s.sdk.getAccountCount({ account: invite, accountType: 3 }, this.s.uuid()));
+        const answer = await this.c.ui.wrap(() =>
+          this.s.sdk.getAccountCount({ account: invite, accountType: 3 }, this.s.uuid()),
+        );
         if (answer === undefined) return;
         if (!(Number(jsonMap(answer).count) > 0)) return ui.toast('inviteCodeNotExists');
       }
@@ -176,7 +178,9 @@ export class Register2Controller extends Controller<Register2Args | undefined> i
         if (chosen === undefined) return;
         captchaType = chosen;
       }
-      const sent = await this.c.ui.wrap(() => this.c.sdk.sendCaptcha({ account, accountType, captchaType, usedfor: 1 }));
+      const sent = await this.c.ui.wrap(() =>
+        this.c.sdk.sendCaptcha({ account, accountType, captchaType, usedfor: 1 }),
+      );
       if (sent === undefined) return;
       const result = Number(jsonMap(sent).result ?? 0);
       void this.s.nav.toNamed('/verify-code', { account, accountType, captchaType, usedfor: 1, result });

@@ -5,10 +5,26 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { TxtUtil } from '../../../util/txt-utils.ts';
-import { AgreementRow, CloseBar, Icon, MotherLangRow, page, PrimaryButton, Row, useText } from '../shared/sign-in-views.tsx';
+import {
+  AgreementRow,
+  CloseBar,
+  Icon,
+  MotherLangRow,
+  page,
+  PrimaryButton,
+  Row,
+  useText,
+} from '../shared/sign-in-views.tsx';
 import { Register2Controller } from './register2-controller.ts';
 
-const input = { flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_16sp } as const;
+const input = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  ...Styles.ts_0C1C33_16sp,
+} as const;
 
 export const Register2View = observer(function Register2View() {
   const c = useController(Register2Controller);
@@ -23,16 +39,26 @@ export const Register2View = observer(function Register2View() {
       <IonContent fullscreen>
         <div style={page} data-testid="register2-page" data-sign-up={phone ? 'phone' : 'email'}>
           <CloseBar onClose={() => c.close()} testId="register2" />
-          <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '16px 0 24px' }}>{tr(phone ? 'usePhoneSignUp' : 'useEmailSignUp')}</h1>
+          <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '16px 0 24px' }}>
+            {tr(phone ? 'usePhoneSignUp' : 'useEmailSignUp')}
+          </h1>
           <Row label={phone ? 'phoneNumber' : 'email'}>
             {c.showAreaCode && (
-              <TapArea onTap={() => void c.selCounty()} label={tr('selCountry')} testId="register2-country" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 'none' }}>
+              <TapArea
+                onTap={() => void c.selCounty()}
+                label={tr('selCountry')}
+                testId="register2-country"
+                style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 'none' }}
+              >
                 <span style={{ display: 'flex', alignItems: 'center', gap: 2, ...Styles.ts_0C1C33_16sp }}>
                   <Icon name="arrowDown" size={14} />
                   <span data-testid="register2-area-code">{TxtUtil.getAreaCode(c.countryCode)}</span>
                 </span>
                 {c.countryName !== '' && (
-                  <span data-testid="register2-country-name" style={{ ...Styles.ts_0C1C33_12sp, color: Styles.c_5F6B7E }}>
+                  <span
+                    data-testid="register2-country-name"
+                    style={{ ...Styles.ts_0C1C33_12sp, color: Styles.c_5F6B7E }}
+                  >
                     {c.countryName}
                   </span>
                 )}
@@ -76,7 +102,12 @@ export const Register2View = observer(function Register2View() {
               onChange={(e) => (c.passwordController.text = e.target.value)}
               style={input}
             />
-            <TapArea onTap={() => c.tagglePass()} label={tr('password')} testId="register2-eye" style={{ display: 'flex' }}>
+            <TapArea
+              onTap={() => c.tagglePass()}
+              label={tr('password')}
+              testId="register2-eye"
+              style={{ display: 'flex' }}
+            >
               <Icon name={c.obscurePassword ? 'eyeOff' : 'eye'} size={26} color={Styles.c_5F6B7E} />
             </TapArea>
           </Row>
@@ -84,7 +115,12 @@ export const Register2View = observer(function Register2View() {
           <div
             data-testid="register2-pass-tip"
             aria-hidden={!c.passwordFocusNode.hasFocus}
-            style={{ ...Styles.ts_0C1C33_12sp, color: Styles.c_1565C0, padding: '6px 0', visibility: c.passwordFocusNode.hasFocus ? 'visible' : 'hidden' }}
+            style={{
+              ...Styles.ts_0C1C33_12sp,
+              color: Styles.c_1565C0,
+              padding: '6px 0',
+              visibility: c.passwordFocusNode.hasFocus ? 'visible' : 'hidden',
+            }}
           >
             {tr('passFormatTip')}
           </div>
@@ -99,7 +135,12 @@ export const Register2View = observer(function Register2View() {
               style={input}
             />
           </Row>
-          <AgreementRow agreed={c.isAgree} onToggle={() => c.selProtocel()} splash={c.splash} testId="register2" />
+          <AgreementRow
+            agreed={c.isAgree}
+            onToggle={() => c.selProtocel()}
+            splash={c.splash}
+            testId="register2"
+          />
           <PrimaryButton text="agreeContinue" onTap={() => void c.submit()} testId="register2-submit" />
           <div style={{ height: 24 }} />
         </div>

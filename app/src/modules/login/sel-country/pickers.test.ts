@@ -3,7 +3,10 @@ import type { Core } from 'darvex-core';
 import type { DevUser } from 'darvex-core/dev/dev-client.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import { SelectLanguageController, type SelectLanguageArgs } from '../select-language/select-language-controller.ts';
+import {
+  SelectLanguageController,
+  type SelectLanguageArgs,
+} from '../select-language/select-language-controller.ts';
 import { makeKit, newUser, startCore, type Kit } from '../shared/sign-in-test-kit.ts';
 import { SelCountryController, type SelCountryArgs } from './sel-country-controller.ts';
 
@@ -61,15 +64,26 @@ describe('"/sel-country"', () => {
     expect(c.list).toHaveLength(all);
     c.search(' kong');
     expect(c.list.length).toBeGreaterThan(0);
-    for (const x of c.list) expect([x.enname, x.cnname, x.localname].some((n) => n?.toUpperCase().includes(' KONG'))).toBe(true);
+    for (const x of c.list)
+      expect([x.enname, x.cnname, x.localname].some((n) => n?.toUpperCase().includes(' KONG'))).toBe(true);
     c.searchController.text = 'x';
     c.clear();
     expect([c.searchController.text, c.list]).toEqual(['', c.allCountries]);
   });
 
   it.each([
-    ['getNameAndCode signed out', false, { getNameAndCode: '' }, { countryName: 'N', countryCode: '00852', countryId: 'HK' }],
-    ['getNameAndCode signed in', true, { getNameAndCode: 1 }, { countryName: 'N', countryCode: '00852', countryId: 'HK' }],
+    [
+      'getNameAndCode signed out',
+      false,
+      { getNameAndCode: '' },
+      { countryName: 'N', countryCode: '00852', countryId: 'HK' },
+    ],
+    [
+      'getNameAndCode signed in',
+      true,
+      { getNameAndCode: 1 },
+      { countryName: 'N', countryCode: '00852', countryId: 'HK' },
+    ],
     ['no arguments signed out', false, undefined, { code: '00852', name: 'N' }],
     ['no arguments signed in', true, undefined, '00852'],
   ] as const)('%s hands back %j', async (_what, signedIn, args, result) => {
@@ -118,7 +132,9 @@ describe('"/select-language"', () => {
     expect(c.countries[c.expandedIndex].countryid).toBe('CH');
     expect(c.languages[c.languageIndex].voiceid).toBe('fr-CH');
     await c.confirm();
-    expect(k.rec.opened).toEqual([{ how: 'back', args: { countryId: 'CH', voiceId: 'fr-CH', name: 'Swiss French' } }]);
+    expect(k.rec.opened).toEqual([
+      { how: 'back', args: { countryId: 'CH', voiceId: 'fr-CH', name: 'Swiss French' } },
+    ]);
     expect(JSON.parse(String(await k.im.getLangvoices('XX')))).toEqual([]);
   });
 
@@ -134,7 +150,9 @@ describe('"/select-language"', () => {
     await c.loadSubData(c.countries.findIndex((x) => x.countryid === 'KR'));
     expect(c.isChosen(2)).toBe(false);
     await c.confirm();
-    expect(k.rec.opened).toEqual([{ how: 'back', args: { countryId: 'CH', voiceId: 'it-CH', name: 'Italian (Switzerland)' } }]);
+    expect(k.rec.opened).toEqual([
+      { how: 'back', args: { countryId: 'CH', voiceId: 'it-CH', name: 'Italian (Switzerland)' } },
+    ]);
   });
 
   it.each([
@@ -157,7 +175,10 @@ describe('"/select-language"', () => {
 
     const keep = await languages(k, { needSetUserInfo: false, countryId: 'CH', voiceId: 'de-CH' });
     await keep.confirm();
-    expect(k.rec.opened.at(-1)).toEqual({ how: 'back', args: { countryId: 'CH', voiceId: 'de-CH', name: 'Swiss High German' } });
+    expect(k.rec.opened.at(-1)).toEqual({
+      how: 'back',
+      args: { countryId: 'CH', voiceId: 'de-CH', name: 'Swiss High German' },
+    });
     expect((await k.im.userManager.getSelfUserInfo()).voiceid).toBe('ko-KR');
   });
 

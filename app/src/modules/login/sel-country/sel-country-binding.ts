@@ -2,4 +2,6 @@ import { bindPageLazy, type PageControllers, type StackEntry } from 'darvex-comm
 import { signInServices } from '../shared/sign-in-services.ts';
 import { SelCountryController, type SelCountryArgs } from './sel-country-controller.ts';
 
-export const selCountryBinding = (entry: StackEntry<SelCountryArgs>): PageControllers => [bindPageLazy(entry, SelCountryController, signInServices())];
+export const selCountryBinding = (entry: StackEntry<SelCountryArgs>): PageControllers => [
+  bindPageLazy(entry, SelCountryController, signInServices()),
+];

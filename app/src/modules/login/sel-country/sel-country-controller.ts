@@ -5,12 +5,16 @@ import type { CountyCode } from '../../../models/directory-records.ts';
 import { loadCountries, type SignInServices } from '../shared/sign-in-kit.ts';
 
 export type SelCountryArgs = Readonly<Record<string, unknown>> | undefined;
-export type SelCountryResult = string | { countryName: string; countryCode: string; countryId: string } | { code: string; name: string };
+export type SelCountryResult =
+  string | { countryName: string; countryCode: string; countryId: string } | { code: string; name: string };
 
 export type LoadState = 'loading' | 'ready' | 'failed';
 
 /** A country's name in the chosen language with its own-language name in brackets. */
-export function countryName(c: { enname?: string; cnname?: string; localname?: string }, english: boolean): string {
+export function countryName(
+  c: { enname?: string; cnname?: string; localname?: string },
+  english: boolean,
+): string {
   return `${(english ? c.enname : c.cnname) ?? ''}(${c.localname ?? ''})`;
 }
 
@@ -24,7 +28,12 @@ export class SelCountryController extends Controller<SelCountryArgs> {
 
   constructor(private readonly s: SignInServices) {
     super();
-    makeObservable(this, { list: observableRef, allCountries: observableRef, isEnglish: observable, state: observable });
+    makeObservable(this, {
+      list: observableRef,
+      allCountries: observableRef,
+      isEnglish: observable,
+      state: observable,
+    });
   }
 
   override onInit(): void {
@@ -56,7 +65,8 @@ export class SelCountryController extends Controller<SelCountryArgs> {
       return;
     }
     const key = text.toUpperCase();
-    const has = (v: string | undefined, up = true) => v !== undefined && (up ? v.toUpperCase() : v).includes(key);
+    const has = (v: string | undefined, up = true) =>
+      v !== undefined && (up ? v.toUpperCase() : v).includes(key);
     runInAction(
       () =>
         (this.list = this.allCountries.filter(

@@ -41,7 +41,18 @@ export const SelCountryView = observer(function SelCountryView() {
                     testId="sel-country-row"
                     style={{ display: 'flex', alignItems: 'center', height: 48, gap: 8 }}
                   >
-                    <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...Styles.ts_0C1C33_16sp }}>{name}</span>
+                    <span
+                      style={{
+                        flex: 1,
+                        minWidth: 0,
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                        whiteSpace: 'nowrap',
+                        ...Styles.ts_0C1C33_16sp,
+                      }}
+                    >
+                      {name}
+                    </span>
                     <span style={Styles.ts_0C1C33_14sp}>{country.code}</span>
                   </TapArea>
                   <div style={divider()} />

@@ -11,7 +11,13 @@ import { Icon, PrimaryButton } from '../shared/sign-in-views.tsx';
 import { SelectLanguageController } from './select-language-controller.ts';
 
 // The chosen language is drawn in the accent colour, readable only on white: the languages sit between two rules rather than on a grey band.
-const ellipsis = { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const ellipsis = {
+  flex: 1,
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
 
 export const SelectLanguageView = observer(function SelectLanguageView() {
   const c = useController(SelectLanguageController);
@@ -32,7 +38,14 @@ export const SelectLanguageView = observer(function SelectLanguageView() {
       type="button"
       data-testid="select-language-confirm"
       onClick={() => void c.confirm()}
-      style={{ border: 'none', borderRadius: 4, padding: '4px 10px', marginRight: 12, background: Styles.c_B35F00, ...Styles.ts_FFFFFF_14sp }}
+      style={{
+        border: 'none',
+        borderRadius: 4,
+        padding: '4px 10px',
+        marginRight: 12,
+        background: Styles.c_B35F00,
+        ...Styles.ts_FFFFFF_14sp,
+      }}
     >
       {tr('comfirm')}
     </button>
@@ -41,9 +54,26 @@ export const SelectLanguageView = observer(function SelectLanguageView() {
     <IonPage data-route="/select-language">
       <TitleBar.back title={tr('selectLang')} right={done} />
       <IonContent>
-        <div style={{ minHeight: '100%', background: Styles.c_F8F9FA, padding: 12, boxSizing: 'border-box' }} data-testid="select-language-page" data-state={c.state}>
-          {c.state === 'failed' && <PrimaryButton text="refresh" onTap={() => void c.initData()} testId="select-language-retry" />}
-          <ul ref={list} style={{ listStyle: 'none', margin: 0, padding: 0, background: Styles.c_FFFFFF, borderRadius: 8, overflow: 'hidden' }} data-testid="select-language-list">
+        <div
+          style={{ minHeight: '100%', background: Styles.c_F8F9FA, padding: 12, boxSizing: 'border-box' }}
+          data-testid="select-language-page"
+          data-state={c.state}
+        >
+          {c.state === 'failed' && (
+            <PrimaryButton text="refresh" onTap={() => void c.initData()} testId="select-language-retry" />
+          )}
+          <ul
+            ref={list}
+            style={{
+              listStyle: 'none',
+              margin: 0,
+              padding: 0,
+              background: Styles.c_FFFFFF,
+              borderRadius: 8,
+              overflow: 'hidden',
+            }}
+            data-testid="select-language-list"
+          >
             {c.countries.map((country, i) => {
               const open = i === c.expandedIndex;
               const name = countryName(country, c.isEnglish);
@@ -55,17 +85,44 @@ export const SelectLanguageView = observer(function SelectLanguageView() {
                     testId="select-language-country"
                     style={{ display: 'flex', alignItems: 'center', height: 48, padding: '0 12px', gap: 8 }}
                   >
-                    <span data-chosen={i === c.countryIndex} style={{ ...ellipsis, ...Styles.ts_0C1C33_16sp, color: i === c.countryIndex ? Styles.c_B35F00 : Styles.c_0C1C33 }}>
+                    <span
+                      data-chosen={i === c.countryIndex}
+                      style={{
+                        ...ellipsis,
+                        ...Styles.ts_0C1C33_16sp,
+                        color: i === c.countryIndex ? Styles.c_B35F00 : Styles.c_0C1C33,
+                      }}
+                    >
                       {name}
                     </span>
                     <Icon name={open ? 'arrowDown' : 'arrowRight'} size={16} color={Styles.c_666666} />
                   </TapArea>
                   {open && (
-                    <ul style={{ listStyle: 'none', margin: 0, padding: 0, borderTop: `1px solid ${Styles.c_E8EAEF}`, borderBottom: `1px solid ${Styles.c_E8EAEF}` }}>
+                    <ul
+                      style={{
+                        listStyle: 'none',
+                        margin: 0,
+                        padding: 0,
+                        borderTop: `1px solid ${Styles.c_E8EAEF}`,
+                        borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+                      }}
+                    >
                       {c.languages.map((l, j) => (
                         <li key={`${l.voiceid ?? ''}-${j}`}>
-                          <TapArea onTap={() => c.setSub(j, i)} label={c.languageName(l)} testId="select-language-voice" style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 24px' }}>
-                            <span data-chosen={c.isChosen(j)} style={{ ...ellipsis, ...Styles.ts_0C1C33_14sp, color: c.isChosen(j) ? Styles.c_B35F00 : Styles.c_0C1C33 }}>
+                          <TapArea
+                            onTap={() => c.setSub(j, i)}
+                            label={c.languageName(l)}
+                            testId="select-language-voice"
+                            style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 24px' }}
+                          >
+                            <span
+                              data-chosen={c.isChosen(j)}
+                              style={{
+                                ...ellipsis,
+                                ...Styles.ts_0C1C33_14sp,
+                                color: c.isChosen(j) ? Styles.c_B35F00 : Styles.c_0C1C33,
+                              }}
+                            >
                               {countryName(l, c.isEnglish)}
                             </span>
                           </TapArea>

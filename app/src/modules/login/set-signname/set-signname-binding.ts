@@ -3,5 +3,8 @@ import { nav } from '../../../core/navigation.tsx';
 import { SetSignnameController } from './set-signname-controller.ts';
 
 export const setSignnameBinding = (entry: StackEntry<undefined>): PageControllers => [
-  bindPageLazy(entry, SetSignnameController, { toLogin: () => void nav.toNamed('/login'), back: () => nav.back() }),
+  bindPageLazy(entry, SetSignnameController, {
+    toLogin: () => void nav.toNamed('/login'),
+    back: () => nav.back(),
+  }),
 ];

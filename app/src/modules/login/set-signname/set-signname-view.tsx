@@ -23,7 +23,9 @@ export const SetSignnameView = observer(function SetSignnameView() {
       <TitleBar.back />
       <IonContent>
         <div style={{ ...page, gap: 16, paddingTop: 24 }} data-testid="set-signname-page">
-          <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, fontSize: 28 + Styles.fontSizeOffset, margin: 0 }}>{tr('setSignname')}</h1>
+          <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, fontSize: 28 + Styles.fontSizeOffset, margin: 0 }}>
+            {tr('setSignname')}
+          </h1>
           <p style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_5F6B7E, margin: 0 }}>{tr('addSignname')}</p>
           <input
             ref={field}
@@ -33,9 +35,23 @@ export const SetSignnameView = observer(function SetSignnameView() {
             placeholder={tr('signname')}
             autoComplete="off"
             onChange={(e) => c.passChange(e.target.value)}
-            style={{ height: 48, borderRadius: 6, border: 'none', outline: 'none', padding: '0 12px', background: Styles.c_F5F6F7, ...Styles.ts_0C1C33_16sp }}
+            style={{
+              height: 48,
+              borderRadius: 6,
+              border: 'none',
+              outline: 'none',
+              padding: '0 12px',
+              background: Styles.c_F5F6F7,
+              ...Styles.ts_0C1C33_16sp,
+            }}
           />
-          <WideButton text="next" onTap={() => c.next()} testId="set-signname-next" filled enabled={c.canNext} />
+          <WideButton
+            text="next"
+            onTap={() => c.next()}
+            testId="set-signname-next"
+            filled
+            enabled={c.canNext}
+          />
           <WideButton text="last" onTap={() => c.last()} testId="set-signname-last" filled={false} />
         </div>
       </IonContent>

@@ -1,7 +1,9 @@
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 
 /** The profile field that holds each removable binding, by account kind. */
-export const BOUND_FIELD: Readonly<Record<number, 'phoneNumber' | 'email' | 'wechatid' | 'googleid' | 'facebookid' | 'appleid'>> = {
+export const BOUND_FIELD: Readonly<
+  Record<number, 'phoneNumber' | 'email' | 'wechatid' | 'googleid' | 'facebookid' | 'appleid'>
+> = {
   1: 'phoneNumber',
   2: 'email',
   102: 'wechatid',

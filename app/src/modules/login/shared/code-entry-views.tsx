@@ -3,7 +3,13 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 
 /** The full-width buttons of the sign-name and invite-code pages. */
-export function WideButton(props: { text: CatalogueKey; onTap: () => void; testId: string; filled: boolean; enabled?: boolean }): ReactNode {
+export function WideButton(props: {
+  text: CatalogueKey;
+  onTap: () => void;
+  testId: string;
+  filled: boolean;
+  enabled?: boolean;
+}): ReactNode {
   const enabled = props.enabled ?? true;
   return (
     <button
@@ -19,7 +25,11 @@ export function WideButton(props: { text: CatalogueKey; onTap: () => void; testI
         cursor: 'pointer',
         ...Styles.ts_0C1C33_16sp,
         ...(props.filled
-          ? { border: 'none', background: enabled ? Styles.c_B35F00 : Styles.c_E8E8E8, color: enabled ? Styles.c_FFFFFF : Styles.c_5F6B7E }
+          ? {
+              border: 'none',
+              background: enabled ? Styles.c_B35F00 : Styles.c_E8E8E8,
+              color: enabled ? Styles.c_FFFFFF : Styles.c_5F6B7E,
+            }
           : { border: `1px solid ${Styles.c_C8CCD4}`, background: Styles.c_FFFFFF }),
       }}
     >

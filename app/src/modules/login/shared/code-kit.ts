@@ -3,7 +3,16 @@ import type { TextEditingController } from 'darvex-common/widgets/text-editing-c
 import type { CatalogueKey } from '../../../util/messages/index.ts';
 
 /** The code and registration calls of the sign-up and code pages. */
-export type CodeSdk = Pick<IMManager, 'sendCaptcha' | 'verifyCaptcha' | 'verifyTOTP' | 'getCaptchaPhones' | 'registerByPhone' | 'registerByEmail' | 'getCountryByIp'>;
+export type CodeSdk = Pick<
+  IMManager,
+  | 'sendCaptcha'
+  | 'verifyCaptcha'
+  | 'verifyTOTP'
+  | 'getCaptchaPhones'
+  | 'registerByPhone'
+  | 'registerByEmail'
+  | 'getCountryByIp'
+>;
 
 /** The progress indicator's masks: dark and tap to dismiss, dark and blocking, clear and blocking. */
 export type ProgressMask = 'dismissible' | 'dark' | 'clear';

@@ -25,7 +25,8 @@ export const codePeerLookups: { safetyRefresh: () => void } = {
   safetyRefresh: () => undefined,
 };
 
-let appController = (): AppController | undefined => (Get.isRegistered(AppController) ? Get.find(AppController) : undefined);
+let appController = (): AppController | undefined =>
+  Get.isRegistered(AppController) ? Get.find(AppController) : undefined;
 
 /** The code services as the app provides them. */
 export function codeServices(registerForm: () => RegisterForm | undefined): CodeServices {
@@ -46,7 +47,9 @@ export function codeServices(registerForm: () => RegisterForm | undefined): Code
       // A verification in flight shows the spinner; a text toast such as "copied" must not hold the next one back.
       progressShowing: () => Overlays.progress !== null,
       showProgress: (status, mask) =>
-        void Overlays.showProgress(status ? tr(status) : undefined, mask === 'clear' ? 'custom' : 'black', { dismissible: mask === 'dismissible' }),
+        void Overlays.showProgress(status ? tr(status) : undefined, mask === 'clear' ? 'custom' : 'black', {
+          dismissible: mask === 'dismissible',
+        }),
       copy: (text) => void TxtUtil.copyToClipBoard(text),
       // The browser opens its keyboard when the field takes the focus.
       showKeyboard: () => undefined,
@@ -71,7 +74,8 @@ export function codeServices(registerForm: () => RegisterForm | undefined): Code
       // The code pages report their passed steps to the newest recovery page.
       recovery: (): RecoveryPeer | undefined => findOnStack(LoginForgetPassVerifyController),
       bindTOTP: () => {
-        if (Get.isRegistered(SplashController)) runInAction(() => (Get.find(SplashController).isBindTOTP = true));
+        if (Get.isRegistered(SplashController))
+          runInAction(() => (Get.find(SplashController).isBindTOTP = true));
         codePeerLookups.safetyRefresh();
       },
       boundAccount: (change) => {

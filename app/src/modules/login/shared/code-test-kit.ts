@@ -60,10 +60,12 @@ export function makeCodeKit(kit: Kit): CodeKit {
     await mapError(e, o);
     toastShown();
   };
-  const counted = <T extends unknown[], R>(name: string, fn: (...a: T) => Promise<R>) => (...a: T) => {
-    rec.calls.push(name);
-    return fn(...a);
-  };
+  const counted =
+    <T extends unknown[], R>(name: string, fn: (...a: T) => Promise<R>) =>
+    (...a: T) => {
+      rec.calls.push(name);
+      return fn(...a);
+    };
   const c: CodeServices = {
     sdk: {
       sendCaptcha: counted('sendCaptcha', (a) => im.sendCaptcha(a)),

@@ -34,7 +34,8 @@ export interface OutsideRegisterServices {
   productID(): string;
 }
 
-export const blank = (s: string | null | undefined): boolean => s === null || s === undefined || s.trim() === '';
+export const blank = (s: string | null | undefined): boolean =>
+  s === null || s === undefined || s.trim() === '';
 
 /** The form both outside sign-up pages share: mother language, nickname, password and invitation. */
 export abstract class OutsideRegisterForm<A> extends Controller<A> {
@@ -97,10 +98,13 @@ export abstract class OutsideRegisterForm<A> extends Controller<A> {
     if (blank(this.nickNameController.text)) return (ui.toast('nickNameNotEmpty', 2000), false);
     if (this.motherLangName === tr('selMotherLanguage')) return (ui.toast('selMotherLanguage', 2000), false);
     const password = this.passwordController.text;
-    if ((passwordRequired || !blank(password)) && !isPass(password)) return (ui.toast('passWrong', 2000), false);
+    if ((passwordRequired || !blank(password)) && !isPass(password))
+      return (ui.toast('passWrong', 2000), false);
     const invite = this.inviteController.text;
     if (!blank(invite)) {
-      const answer = await this.o.loading(() => this.s.sdk.getAccountCount({ account: invite, accountType: 3 }, this.s.uuid()));
+      const answer = await this.o.loading(() =>
+        this.s.sdk.getAccountCount({ account: invite, accountType: 3 }, this.s.uuid()),
+      );
       if (!(Number(jsonMap(answer).count) > 0)) return (ui.toast('inviteCodeNotExists', 2000), false);
     }
     return true;

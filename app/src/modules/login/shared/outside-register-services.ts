@@ -6,7 +6,8 @@ import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { outsideClients } from '../../splash/splash/splash-platform.ts';
 import type { OutsideRegisterServices } from './outside-register-kit.ts';
 
-const splash = (): SplashController | undefined => (Get.isRegistered(SplashController) ? Get.find(SplashController) : undefined);
+const splash = (): SplashController | undefined =>
+  Get.isRegistered(SplashController) ? Get.find(SplashController) : undefined;
 
 /** The outside sign-up pages' services as the app provides them. */
 export function outsideRegisterServices(): OutsideRegisterServices {
@@ -18,7 +19,10 @@ export function outsideRegisterServices(): OutsideRegisterServices {
     },
     google: () => splash()?.googleSignIn,
     facebook: outsideClients.facebook,
-    loading: async (work) => (await LoadingView.singleton.wrap(work, { throwPlatformException: true })) as Awaited<ReturnType<typeof work>>,
+    loading: async (work) =>
+      (await LoadingView.singleton.wrap(work, { throwPlatformException: true })) as Awaited<
+        ReturnType<typeof work>
+      >,
     setPassword: (password) => im.setPassword(password),
     productID: () => {
       try {

@@ -4,9 +4,25 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import type { OutsideRegisterForm } from './outside-register-kit.ts';
-import { CloseBar, Icon, MotherLangRow, page, PrimaryButton, Row, useText, type IconName } from './sign-in-views.tsx';
+import {
+  CloseBar,
+  Icon,
+  MotherLangRow,
+  page,
+  PrimaryButton,
+  Row,
+  useText,
+  type IconName,
+} from './sign-in-views.tsx';
 
-const input = { flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_16sp } as const;
+const input = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  ...Styles.ts_0C1C33_16sp,
+} as const;
 
 /** The form of both outside sign-up pages: heading, picture, language, nickname, password, invitation. */
 export const OutsideRegisterFormView = observer(function OutsideRegisterFormView(props: {
@@ -26,7 +42,11 @@ export const OutsideRegisterFormView = observer(function OutsideRegisterFormView
     <div style={page} data-testid={`${testId}-page`}>
       <CloseBar onClose={() => c.close()} testId={testId} />
       <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '16px 0 12px' }}>{tr(props.heading)}</h1>
-      <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0 16px' }} data-testid={`${testId}-image`} data-image={props.image}>
+      <div
+        style={{ display: 'flex', justifyContent: 'center', margin: '8px 0 16px' }}
+        data-testid={`${testId}-image`}
+        data-image={props.image}
+      >
         <Icon name={props.image} size={64} color={Styles.c_0C1C33} />
       </div>
       <MotherLangRow name={c.motherLangName} onTap={() => void c.selMotherLang()} testId={testId} />
@@ -47,14 +67,21 @@ export const OutsideRegisterFormView = observer(function OutsideRegisterFormView
           type={c.obscurePassword ? 'password' : 'text'}
           value={password}
           aria-label={tr('password')}
-          placeholder={props.passwordOptional ? `${tr('inputLoginPass')}${tr('optional')}` : tr('inputLoginPass')}
+          placeholder={
+            props.passwordOptional ? `${tr('inputLoginPass')}${tr('optional')}` : tr('inputLoginPass')
+          }
           autoComplete="new-password"
           onFocus={() => c.passwordFocusNode.setFocus(true)}
           onBlur={() => c.passwordFocusNode.setFocus(false)}
           onChange={(e) => (c.passwordController.text = e.target.value)}
           style={input}
         />
-        <TapArea onTap={() => c.tagglePass()} label={tr('password')} testId={`${testId}-eye`} style={{ display: 'flex' }}>
+        <TapArea
+          onTap={() => c.tagglePass()}
+          label={tr('password')}
+          testId={`${testId}-eye`}
+          style={{ display: 'flex' }}
+        >
           <Icon name={c.obscurePassword ? 'eyeOff' : 'eye'} size={26} color={Styles.c_5F6B7E} />
         </TapArea>
       </Row>
@@ -62,7 +89,12 @@ export const OutsideRegisterFormView = observer(function OutsideRegisterFormView
       <div
         data-testid={`${testId}-pass-tip`}
         aria-hidden={!c.passwordFocusNode.hasFocus}
-        style={{ ...Styles.ts_0C1C33_12sp, color: Styles.c_1565C0, padding: '6px 0', visibility: c.passwordFocusNode.hasFocus ? 'visible' : 'hidden' }}
+        style={{
+          ...Styles.ts_0C1C33_12sp,
+          color: Styles.c_1565C0,
+          padding: '6px 0',
+          visibility: c.passwordFocusNode.hasFocus ? 'visible' : 'hidden',
+        }}
       >
         {tr('passFormatTip')}
       </div>

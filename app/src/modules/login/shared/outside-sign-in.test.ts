@@ -11,8 +11,17 @@ import { findAccount } from 'darvex-core/accounts/accounts.ts';
 import { sqlOnce } from 'darvex-core/store/sql.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import type { FacebookAccessToken, GoogleAccount, GoogleSignInClient, WxAuthResponse } from '../../../core/outside-sign-in.ts';
-import { OutsideSignInFlows, RegisterAction, type OutsideServices } from '../../splash/splash/outside-sign-in-flows.ts';
+import type {
+  FacebookAccessToken,
+  GoogleAccount,
+  GoogleSignInClient,
+  WxAuthResponse,
+} from '../../../core/outside-sign-in.ts';
+import {
+  OutsideSignInFlows,
+  RegisterAction,
+  type OutsideServices,
+} from '../../splash/splash/outside-sign-in-flows.ts';
 import { RegisterByAppleController } from '../register-by-apple/register-by-apple-controller.ts';
 import { RegisterByThirdController } from '../register-by-third/register-by-third-controller.ts';
 import { RegisterByThirdInputPwdController } from '../register-by-third-input-pwd/register-by-third-input-pwd-controller.ts';
@@ -46,21 +55,45 @@ interface Providers {
 }
 
 async function googleAccount(name = 'Gail'): Promise<GoogleAccount> {
-  const a = await addProviderAccount(core, 'google', { name, email: `${unique('g')}@example.org`, picture: '' });
-  return { email: a.email, displayName: a.name, photoUrl: null, authentication: { idToken: await signIdToken(core, a, CLIENT) } };
+  const a = await addProviderAccount(core, 'google', {
+    name,
+    email: `${unique('g')}@example.org`,
+    picture: '',
+  });
+  return {
+    email: a.email,
+    displayName: a.name,
+    photoUrl: null,
+    authentication: { idToken: await signIdToken(core, a, CLIENT) },
+  };
 }
 
 async function facebookToken(): Promise<FacebookAccessToken> {
-  const a = await addProviderAccount(core, 'facebook', { name: 'Finn', email: `${unique('f')}@example.org`, picture: '' });
+  const a = await addProviderAccount(core, 'facebook', {
+    name: 'Finn',
+    email: `${unique('f')}@example.org`,
+    picture: '',
+  });
   return { userId: a.account_id, token: await issueGrant(core, 'facebook', a.account_id, ACCESS_TOKEN_MS) };
 }
 
 async function wechatCode(name = 'Wen'): Promise<string> {
-  const a = await addProviderAccount(core, 'wechat', { name, email: `${unique('w')}@example.org`, picture: 'http://stand-in/picture/1.png' });
+  const a = await addProviderAccount(core, 'wechat', {
+    name,
+    email: `${unique('w')}@example.org`,
+    picture: 'http://stand-in/picture/1.png',
+  });
   return issueGrant(core, 'wechat', a.account_id, CODE_MS);
 }
 
-type Harness = Kit & { flows: OutsideSignInFlows; providers: Providers; wx: (r: WxAuthResponse) => void; sentState: () => string; bound: string[]; safety: { on: boolean } };
+type Harness = Kit & {
+  flows: OutsideSignInFlows;
+  providers: Providers;
+  wx: (r: WxAuthResponse) => void;
+  sentState: () => string;
+  bound: string[];
+  safety: { on: boolean };
+};
 
 async function harness(): Promise<Harness> {
   const kit = await makeKit(core);
@@ -167,16 +200,32 @@ describe('WeChat sign-in', () => {
   it('a new open id opens the sign-up page; a second identical answer is dropped; a known one signs in with 102', async () => {
     const h = await harness();
     await h.flows.loginByWX();
-    const r: WxAuthResponse = { type: 'auth', errCode: 0, code: await wechatCode('Wen'), state: h.sentState() };
+    const r: WxAuthResponse = {
+      type: 'auth',
+      errCode: 0,
+      code: await wechatCode('Wen'),
+      state: h.sentState(),
+    };
     await settle(h, r);
     await settle(h, r);
     expect(h.rec.opened).toHaveLength(1);
     const args = lastOpened(h)?.args as Record<string, string>;
     expect(lastOpened(h)?.route).toBe('/register-by-apple');
-    expect(args).toMatchObject({ uToken: '', action: RegisterAction.wx, nickname: 'Wen', faceUrl: 'http://stand-in/picture/1.png' });
+    expect(args).toMatchObject({
+      uToken: '',
+      action: RegisterAction.wx,
+      nickname: 'Wen',
+      faceUrl: 'http://stand-in/picture/1.png',
+    });
 
     // The sign-up page registers it (no password), then the same open id signs in.
-    const c = bindPageIn(registry, { key: 'a', route: '/register-by-apple', args: args as never, resolve: () => {} }, RegisterByAppleController, h.s, registerServices(h));
+    const c = bindPageIn(
+      registry,
+      { key: 'a', route: '/register-by-apple', args: args as never, resolve: () => {} },
+      RegisterByAppleController,
+      h.s,
+      registerServices(h),
+    );
     h.nextResult.value = { countryId: 'DE', voiceId: 'de-DE', name: 'Deutsch' };
     await c.selMotherLang();
     await c.submit();
@@ -219,7 +268,8 @@ describe('WeChat sign-in', () => {
 });
 
 describe('Google, Facebook and Apple sign-in', () => {
-  const refusal = (code: string) => (): Promise<GoogleAccount | null> => Promise.reject(new PlatformException(code, 'x'));
+  const refusal = (code: string) => (): Promise<GoogleAccount | null> =>
+    Promise.reject(new PlatformException(code, 'x'));
   it.each<[string, () => Promise<GoogleAccount | null>, string[], undefined]>([
     ['cancelled', async () => null, [], undefined],
     ['network_error', refusal('network_error'), ['networkError'], undefined],
@@ -239,7 +289,13 @@ describe('Google, Facebook and Apple sign-in', () => {
     await h.flows.loginByGoogle();
     expect(lastOpened(h)).toMatchObject({ how: 'to', route: '/register-by-third', args: {} });
 
-    const c = bindPageIn(registry, { key: 'g', route: '/register-by-third', args: undefined, resolve: () => {} }, RegisterByThirdController, h.s, registerServices(h));
+    const c = bindPageIn(
+      registry,
+      { key: 'g', route: '/register-by-third', args: undefined, resolve: () => {} },
+      RegisterByThirdController,
+      h.s,
+      registerServices(h),
+    );
     await c.initialised;
     expect(c.nickNameController.text).toBe('Gail');
     // The checks, in order, each a toast and nothing sent.
@@ -283,7 +339,13 @@ describe('Google, Facebook and Apple sign-in', () => {
     await h.flows.loginByFacebook();
     expect(lastOpened(h)).toMatchObject({ route: '/register-by-third', args: { accountType: 105 } });
 
-    const c = bindPageIn(registry, { key: 'f', route: '/register-by-third', args: { accountType: 105 }, resolve: () => {} }, RegisterByThirdController, h.s, registerServices(h));
+    const c = bindPageIn(
+      registry,
+      { key: 'f', route: '/register-by-third', args: { accountType: 105 }, resolve: () => {} },
+      RegisterByThirdController,
+      h.s,
+      registerServices(h),
+    );
     await c.initialised;
     expect(c.nickNameController.text).toBe('Finn');
     h.nextResult.value = { countryId: 'DE', voiceId: 'de-DE', name: 'Deutsch' };
@@ -315,8 +377,16 @@ describe('"/register-by-third-input-pwd"', () => {
     await h.s.session.login(user.userID, user.token, 'op');
     // A phone user has a password already: this one starts without.
     const row = await findAccount(core, user.account, 1);
-    await core.store.run(sqlOnce('UPDATE accounts SET password_hash = NULL WHERE user_id = ?'), [row!.user_id]);
-    const c = bindPageIn(registry, { key: 'p', route: '/register-by-third-input-pwd', args: undefined, resolve: () => {} }, RegisterByThirdInputPwdController, h.s, registerServices(h));
+    await core.store.run(sqlOnce('UPDATE accounts SET password_hash = NULL WHERE user_id = ?'), [
+      row!.user_id,
+    ]);
+    const c = bindPageIn(
+      registry,
+      { key: 'p', route: '/register-by-third-input-pwd', args: undefined, resolve: () => {} },
+      RegisterByThirdInputPwdController,
+      h.s,
+      registerServices(h),
+    );
     c.passwordController.text = 'short';
     await c.complete();
     expect(h.rec.toasts).toEqual(['passWrong']);

@@ -82,4 +82,13 @@ export interface LoginForgetPassVerifyArgs {
 }
 
 /** Verification kinds as the server lists them and the steps report them. */
-export const VerifyKind = { productID: 1, friends: 2, email: 3, phone: 4, phoneToo: 5, totp: 6, payPassword: 8, whatsapp: 106 } as const;
+export const VerifyKind = {
+  productID: 1,
+  friends: 2,
+  email: 3,
+  phone: 4,
+  phoneToo: 5,
+  totp: 6,
+  payPassword: 8,
+  whatsapp: 106,
+} as const;

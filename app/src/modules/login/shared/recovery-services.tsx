@@ -18,12 +18,32 @@ import { findOnStack } from './code-services.ts';
 import type { PayPasswordEntry, RecoveryNav, RecoveryServices, StatusChoice } from './recovery-kit.ts';
 
 /** The pay-password sheet: title, close mark, six boxes over the keypad; the digits live on the page's controller. */
-const PayPasswordSheet = observer(function PayPasswordSheet({ entry }: { entry: PayPasswordEntry }): ReactNode {
+const PayPasswordSheet = observer(function PayPasswordSheet({
+  entry,
+}: {
+  entry: PayPasswordEntry;
+}): ReactNode {
   const close = useCloseOverlay();
   return (
-    <div data-testid="recovery-pay-sheet" style={{ background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', paddingTop: 8 }}>
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', height: 48 }}>
-        <TapArea onTap={() => close()} label={tr('close')} testId="recovery-pay-sheet-close" style={{ position: 'absolute', left: 8, padding: 8, display: 'flex' }}>
+    <div
+      data-testid="recovery-pay-sheet"
+      style={{ background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', paddingTop: 8 }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: 48,
+        }}
+      >
+        <TapArea
+          onTap={() => close()}
+          label={tr('close')}
+          testId="recovery-pay-sheet-close"
+          style={{ position: 'absolute', left: 8, padding: 8, display: 'flex' }}
+        >
           <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true">
             <path d="M2 2l12 12M14 2L2 14" stroke={Styles.c_0C1C33} strokeWidth={1.6} strokeLinecap="round" />
           </svg>
@@ -43,7 +63,17 @@ function StatusDialog(props: { title?: CatalogueKey; tip?: CatalogueKey }): Reac
   return (
     <div
       data-testid="recovery-status-dialog"
-      style={{ width: 308, boxSizing: 'border-box', background: Styles.c_FFFFFF, borderRadius: 10, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+      style={{
+        width: 308,
+        boxSizing: 'border-box',
+        background: Styles.c_FFFFFF,
+        borderRadius: 10,
+        padding: 24,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+      }}
     >
       {props.title && <span style={Styles.ts_0C1C33_18sp}>{tr(props.title)}</span>}
       {props.tip && <span style={{ ...Styles.ts_8E9AB0_14sp, textAlign: 'center' }}>{tr(props.tip)}</span>}
@@ -51,7 +81,14 @@ function StatusDialog(props: { title?: CatalogueKey; tip?: CatalogueKey }): Reac
         type="button"
         data-testid="recovery-status-sure"
         onClick={() => close(true)}
-        style={{ width: 100, height: 40, border: 'none', borderRadius: 6, background: Styles.c_B35F00, ...Styles.ts_FFFFFF_16sp }}
+        style={{
+          width: 100,
+          height: 40,
+          border: 'none',
+          borderRadius: 6,
+          background: Styles.c_B35F00,
+          ...Styles.ts_FFFFFF_16sp,
+        }}
       >
         {tr('sure')}
       </button>
@@ -63,7 +100,10 @@ let paySheetOpen = false;
 
 /** The password typed on the sign-in page that met the device check. */
 function signInPassword(): string | undefined {
-  return findOnStack(LoginController)?.passwordController.text ?? findOnStack(PhoneLoginInputPsdController)?.passwordController.text;
+  return (
+    findOnStack(LoginController)?.passwordController.text ??
+    findOnStack(PhoneLoginInputPsdController)?.passwordController.text
+  );
 }
 
 /** The services as the app provides them; bindings call this. */
@@ -94,12 +134,18 @@ export function recoveryServices(): RecoveryServices {
     },
     ui: {
       wrap: (work) => LoadingView.singleton.wrap(work),
-      wrapThrowing: async (work) => (await LoadingView.singleton.wrap(work, { throwPlatformException: true })) as Awaited<ReturnType<typeof work>>,
+      wrapThrowing: async (work) =>
+        (await LoadingView.singleton.wrap(work, { throwPlatformException: true })) as Awaited<
+          ReturnType<typeof work>
+        >,
       toastText: (text) => void Overlays.showToast(text, 2000),
       payPasswordSheet: async (entry) => {
         paySheetOpen = true;
         try {
-          await showBottomSheet(<PayPasswordSheet entry={entry} />, { barrierDismissible: false, label: 'recovery-pay-sheet' });
+          await showBottomSheet(<PayPasswordSheet entry={entry} />, {
+            barrierDismissible: false,
+            label: 'recovery-pay-sheet',
+          });
         } finally {
           paySheetOpen = false;
         }
@@ -108,10 +154,13 @@ export function recoveryServices(): RecoveryServices {
       closePayPasswordSheet: () => {
         if (paySheetOpen) Overlays.closeTop();
       },
-      statusDialog: (title, tip) => showDialog<StatusChoice>(<StatusDialog title={title} tip={tip} />, { label: 'recovery-status' }),
+      statusDialog: (title, tip) =>
+        showDialog<StatusChoice>(<StatusDialog title={title} tip={tip} />, { label: 'recovery-status' }),
       confirmExitFriend: () =>
         new Promise<boolean>((resolve) => {
-          void DialogCommon.showPayConfirmDialog(() => resolve(true), tr('exitFriendVerify')).then(() => resolve(false));
+          void DialogCommon.showPayConfirmDialog(() => resolve(true), tr('exitFriendVerify')).then(() =>
+            resolve(false),
+          );
         }),
       closeBottomSheet: () => {
         if (Overlays.openCount > 0) Overlays.closeTop();

@@ -30,15 +30,26 @@ export interface RecoveryKit {
 
 export function makeRecoveryKit(kit: Kit): RecoveryKit {
   const { im } = kit;
-  const rec: RecoveryRecord = { nav: [], texts: [], dialogs: [], sheet: undefined, sheetsOpened: 0, exitAsked: 0, bottomClosed: 0, loggedOut: 0 };
+  const rec: RecoveryRecord = {
+    nav: [],
+    texts: [],
+    dialogs: [],
+    sheet: undefined,
+    sheetsOpened: 0,
+    exitAsked: 0,
+    bottomClosed: 0,
+    loggedOut: 0,
+  };
   const dialogAnswer = { value: true as StatusChoice };
   const exitAnswer = { value: true };
   const signInPassword = { value: undefined as string | undefined };
   const signedIn = { value: false };
-  const counted = <T extends unknown[], R>(name: string, fn: (...a: T) => Promise<R>) => (...a: T) => {
-    kit.rec.calls.push(name);
-    return fn(...a);
-  };
+  const counted =
+    <T extends unknown[], R>(name: string, fn: (...a: T) => Promise<R>) =>
+    (...a: T) => {
+      kit.rec.calls.push(name);
+      return fn(...a);
+    };
   const r: RecoveryServices = {
     sdk: {
       getAccountCount: counted('getAccountCount', (a, id) => im.getAccountCount(a, id)),

@@ -24,7 +24,12 @@ export interface SplashSeam {
 /** The SDK calls of these pages. */
 export type SignInSdk = Pick<
   IMManager,
-  'getAccountCount' | 'loginAppByPassword' | 'getAccountInfo' | 'getCountryByIp' | 'getCountries' | 'getLangvoices'
+  | 'getAccountCount'
+  | 'loginAppByPassword'
+  | 'getAccountInfo'
+  | 'getCountryByIp'
+  | 'getCountries'
+  | 'getLangvoices'
 > & { setSelfUserInfo(fields: SelfUserInfoFields): Promise<unknown> };
 
 /** The key-value store as these pages use it. */
@@ -86,7 +91,9 @@ export function jsonMap(answer: unknown): Record<string, unknown> {
 export function jsonList(answer: unknown): Record<string, unknown>[] {
   const v: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
   if (!Array.isArray(v)) throw new Error('not a list');
-  return v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x));
+  return v.filter(
+    (x): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x),
+  );
 }
 
 /** The code of a platform exception, or undefined. */
@@ -115,5 +122,8 @@ export async function pickMotherLanguage(
   });
   if (typeof r !== 'object' || r === null) return undefined;
   const m = r as Record<string, unknown>;
-  return { motherLang: { ...motherLang, countryid: m.countryId, voiceid: m.voiceId }, name: String(m.name ?? '') };
+  return {
+    motherLang: { ...motherLang, countryid: m.countryId, voiceid: m.voiceId },
+    name: String(m.name ?? ''),
+  };
 }

@@ -44,8 +44,11 @@ export function splashSeam(): SplashSeam {
     toLogin: (opts?: { toPhoneLogin?: boolean }) =>
       s
         ? s.toLogin(opts)
-        : void (nav as unknown as SignInNav).offNamed(opts?.toPhoneLogin === false ? '/phone-login-input-psd' : '/phone-login'),
-    toRegister: (opts?: { arguments?: Record<string, unknown> }) => (s ? s.toRegister(opts) : void nav.toNamed('/register2', {})),
+        : void (nav as unknown as SignInNav).offNamed(
+            opts?.toPhoneLogin === false ? '/phone-login-input-psd' : '/phone-login',
+          ),
+    toRegister: (opts?: { arguments?: Record<string, unknown> }) =>
+      s ? s.toRegister(opts) : void nav.toNamed('/register2', {}),
     toTerm: () => s?.toTerm(),
     toPrivacy: () => s?.toPrivacy(),
     // Where no start page runs there is no outside sign-in.
@@ -112,4 +115,3 @@ export function signInServices(): SignInServices {
     uuid: () => crypto.randomUUID(),
   };
 }
-

@@ -41,17 +41,31 @@ export async function startCore(): Promise<Core> {
 export const newUser = (core: Core, name = 'Ann'): Promise<DevUser> => registerPhoneUser(core, name);
 
 /** Services on a fresh connection; `lang` picks the UI language. */
-export async function makeKit(core: Core, lang = 'English', devID?: string): Promise<Kit & { close(): void }> {
+export async function makeKit(
+  core: Core,
+  lang = 'English',
+  devID?: string,
+): Promise<Kit & { close(): void }> {
   const c = await connectClient(core, undefined, undefined, devID);
-  const rec: Recorded = { toasts: [], overlay: [], opened: [], logins: [], prefsAtLogin: [], userChanges: [], calls: [] };
+  const rec: Recorded = {
+    toasts: [],
+    overlay: [],
+    opened: [],
+    logins: [],
+    prefsAtLogin: [],
+    userChanges: [],
+    calls: [],
+  };
   const prefs = new Map<string, string>();
   const nextResult = { value: undefined as unknown };
   const confirmAnswer = { value: true };
   const im = c.im;
-  const counted = <T extends unknown[], R>(name: string, fn: (...a: T) => Promise<R>) => (...a: T) => {
-    rec.calls.push(name);
-    return fn(...a);
-  };
+  const counted =
+    <T extends unknown[], R>(name: string, fn: (...a: T) => Promise<R>) =>
+    (...a: T) => {
+      rec.calls.push(name);
+      return fn(...a);
+    };
   let countryList: CountyCode[] = [];
   const splash = {
     lang,
@@ -65,7 +79,8 @@ export async function makeKit(core: Core, lang = 'English', devID?: string): Pro
     set countryList(v: CountyCode[]) {
       countryList = v;
     },
-    toLogin: ({ toPhoneLogin = true } = {}) => rec.opened.push({ how: 'off', route: toPhoneLogin ? '/phone-login' : '/phone-login-input-psd' }),
+    toLogin: ({ toPhoneLogin = true } = {}) =>
+      rec.opened.push({ how: 'off', route: toPhoneLogin ? '/phone-login' : '/phone-login-input-psd' }),
     toRegister: () => rec.opened.push({ how: 'to', route: '/register2' }),
     toTerm: () => undefined,
     toPrivacy: () => undefined,

@@ -21,7 +21,8 @@ export const unbindPhoneBinding = (entry: StackEntry<UnbindPhoneArgs>): PageCont
       else await Overlays.dismissToast();
     },
     totpUnbound: () => {
-      if (Get.isRegistered(SplashController)) runInAction(() => (Get.find(SplashController).isBindTOTP = false));
+      if (Get.isRegistered(SplashController))
+        runInAction(() => (Get.find(SplashController).isBindTOTP = false));
       codePeerLookups.safetyRefresh();
     },
     back: (result) => nav.back(result),

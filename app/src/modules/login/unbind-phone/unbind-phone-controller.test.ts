@@ -20,25 +20,37 @@ afterAll(() => core.close());
 async function page(args: UnbindPhoneArgs) {
   const u = await registerPhoneUser(core, 'Una');
   open.push(u);
-  const seen = { toasts: [] as string[], sent: [] as string[], errors: [] as string[], backs: [] as unknown[], totp: 0, loading: [] as string[] };
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/unbind-phone', args, resolve: () => {} }, UnbindPhoneController, {
-    im: {
-      clearTOTP: (password) => {
-        seen.sent.push('clearTOTP');
-        return u.im.clearTOTP(password);
+  const seen = {
+    toasts: [] as string[],
+    sent: [] as string[],
+    errors: [] as string[],
+    backs: [] as unknown[],
+    totp: 0,
+    loading: [] as string[],
+  };
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/unbind-phone', args, resolve: () => {} },
+    UnbindPhoneController,
+    {
+      im: {
+        clearTOTP: (password) => {
+          seen.sent.push('clearTOTP');
+          return u.im.clearTOTP(password);
+        },
+        clearSelfUserInfo: (field) => {
+          seen.sent.push(JSON.stringify({ [field]: 1 }));
+          return u.im.clearSelfUserInfo(field);
+        },
       },
-      clearSelfUserInfo: (field) => {
-        seen.sent.push(JSON.stringify({ [field]: 1 }));
-        return u.im.clearSelfUserInfo(field);
-      },
+      showLoading: () => void seen.loading.push('shown'),
+      closeLoading: async () => void seen.loading.push('closed'),
+      toast: (k) => void seen.toasts.push(k),
+      mapError: async (e) => void seen.errors.push((e as { code?: string }).code ?? 'error'),
+      totpUnbound: () => void seen.totp++,
+      back: (r) => void seen.backs.push(r),
     },
-    showLoading: () => void seen.loading.push('shown'),
-    closeLoading: async () => void seen.loading.push('closed'),
-    toast: (k) => void seen.toasts.push(k),
-    mapError: async (e) => void seen.errors.push((e as { code?: string }).code ?? 'error'),
-    totpUnbound: () => void seen.totp++,
-    back: (r) => void seen.backs.push(r),
-  });
+  );
   return { u, c, seen };
 }
 
@@ -52,14 +64,27 @@ describe('the unbinding page', () => {
     expect(seen.errors).toEqual(['10004']);
     c.password = u.password;
     await c.unbind();
-    expect([seen.sent, seen.totp, seen.toasts, seen.backs]).toEqual([['clearTOTP', 'clearTOTP'], 1, ['unbindSuccess'], [true]]);
+    expect([seen.sent, seen.totp, seen.toasts, seen.backs]).toEqual([
+      ['clearTOTP', 'clearTOTP'],
+      1,
+      ['unbindSuccess'],
+      [true],
+    ]);
     expect(JSON.parse(String(await u.im.checkTOTP()))).toEqual({ result: 0 });
   });
 
   it('removes exactly the one binding of its kind; a refusal stays; an unknown kind sends nothing', async () => {
     const { u, c, seen } = await page({ accountType: 104 });
-    await u.im.userManager.bindOutsideAccount('googleid', 'g-una', await makeOutsideIdentity(core, 104, 'g-una'));
-    await u.im.userManager.bindOutsideAccount('facebookid', 'f-una', await makeOutsideIdentity(core, 105, 'f-una'));
+    await u.im.userManager.bindOutsideAccount(
+      'googleid',
+      'g-una',
+      await makeOutsideIdentity(core, 104, 'g-una'),
+    );
+    await u.im.userManager.bindOutsideAccount(
+      'facebookid',
+      'f-una',
+      await makeOutsideIdentity(core, 105, 'f-una'),
+    );
     setOperationSwitch(core, u.userID, 'clearSelfUserInfo', { result: 0, times: 1 });
     await c.unbind();
     expect([seen.toasts, seen.backs]).toEqual([['unbindFailed'], []]);

@@ -71,7 +71,9 @@ export class UnbindPhoneController extends Controller<UnbindPhoneArgs> {
     this.s.showLoading();
     let result: number;
     try {
-      const answer = totp ? await this.s.im.clearTOTP(this.password ?? '') : await this.s.im.clearSelfUserInfo(field!);
+      const answer = totp
+        ? await this.s.im.clearTOTP(this.password ?? '')
+        : await this.s.im.clearSelfUserInfo(field!);
       result = Number(jsonMap(answer).result ?? 0) || 0;
     } catch (e) {
       await this.s.mapError(e);

@@ -12,9 +12,27 @@ export const UnbindPhoneView = observer(function UnbindPhoneView() {
   return (
     <IonPage data-route="/unbind-phone">
       <IonContent>
-        <div data-testid="unbind-page" style={{ minHeight: '100%', boxSizing: 'border-box', background: Styles.c_F8F9FA, display: 'flex', flexDirection: 'column', padding: '0 24px 40px' }}>
+        <div
+          data-testid="unbind-page"
+          style={{
+            minHeight: '100%',
+            boxSizing: 'border-box',
+            background: Styles.c_F8F9FA,
+            display: 'flex',
+            flexDirection: 'column',
+            padding: '0 24px 40px',
+          }}
+        >
           <CloseBar onClose={() => c.close()} testId="unbind" />
-          <h1 data-testid="unbind-heading" style={{ ...Styles.ts_0C1C33_20sp_semibold, fontSize: 26 + Styles.fontSizeOffset, textAlign: 'center', margin: '48px 0 16px' }}>
+          <h1
+            data-testid="unbind-heading"
+            style={{
+              ...Styles.ts_0C1C33_20sp_semibold,
+              fontSize: 26 + Styles.fontSizeOffset,
+              textAlign: 'center',
+              margin: '48px 0 16px',
+            }}
+          >
             {c.getAccountTypeStr()}
           </h1>
           <p data-testid="unbind-tip" style={{ ...Styles.ts_0C1C33_14sp, textAlign: 'center', margin: 0 }}>
@@ -22,7 +40,10 @@ export const UnbindPhoneView = observer(function UnbindPhoneView() {
           </p>
           <div style={{ flex: 1, minHeight: 120 }} />
           <div data-testid="unbind-confirm" style={{ display: 'flex', justifyContent: 'center' }}>
-            {CommonButton.getButton(tr('confirm'), () => void c.unbind(), { width: 327, color: Styles.c_D32F2F })}
+            {CommonButton.getButton(tr('confirm'), () => void c.unbind(), {
+              width: 327,
+              color: Styles.c_D32F2F,
+            })}
           </div>
         </div>
       </IonContent>

@@ -6,5 +6,7 @@ import { signInServices } from '../shared/sign-in-services.ts';
 import { VerifyCodeFriendController, type VerifyCodeFriendArgs } from './verify-code-friend-controller.ts';
 
 export const verifyCodeFriendBinding = (entry: StackEntry<VerifyCodeFriendArgs>): PageControllers => [
-  bindPageLazy(entry, VerifyCodeFriendController, signInServices(), recoveryServices(), () => findOnStack(LoginForgetPassVerifyController)),
+  bindPageLazy(entry, VerifyCodeFriendController, signInServices(), recoveryServices(), () =>
+    findOnStack(LoginForgetPassVerifyController),
+  ),
 ];

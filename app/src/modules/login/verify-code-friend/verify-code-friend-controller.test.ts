@@ -43,13 +43,24 @@ async function pages(u: DevUser) {
   open.push(kit);
   const rk = makeRecoveryKit(kit);
   const args = { phone: u.account, type: 1, usedfor: 2 };
-  const recovery = bindPageIn(registry, { key: crypto.randomUUID(), route: '/login-forget-pass-verify', args, resolve: () => {} }, LoginForgetPassVerifyController, kit.s, rk.r);
+  const recovery = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/login-forget-pass-verify', args, resolve: () => {} },
+    LoginForgetPassVerifyController,
+    kit.s,
+    rk.r,
+  );
   await vi.waitFor(() => expect(recovery.accountInfo).toBeDefined());
   // Only the polling timer is faked: the core's own timers run as they are.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   const c = bindPageIn(
     registry,
-    { key: crypto.randomUUID(), route: '/verify-code-friend', args: { ...args, verifyNumber: 1 }, resolve: () => {} },
+    {
+      key: crypto.randomUUID(),
+      route: '/verify-code-friend',
+      args: { ...args, verifyNumber: 1 },
+      resolve: () => {},
+    },
     VerifyCodeFriendController,
     kit.s,
     rk.r,

@@ -33,7 +33,11 @@ export class VerifyCodeFriendController extends Controller<VerifyCodeFriendArgs>
     private readonly recovery: () => RecoveryPeer | undefined,
   ) {
     super();
-    makeObservable<VerifyCodeFriendController, 'pollTimer' | 'passed'>(this, { tempCode: observable, pollTimer: false, passed: false });
+    makeObservable<VerifyCodeFriendController, 'pollTimer' | 'passed'>(this, {
+      tempCode: observable,
+      pollTimer: false,
+      passed: false,
+    });
   }
 
   override onInit(): void {
@@ -57,7 +61,13 @@ export class VerifyCodeFriendController extends Controller<VerifyCodeFriendArgs>
   async initData(): Promise<void> {
     let answer: Record<string, unknown>;
     try {
-      answer = jsonMap(await this.r.sdk.getFriendCaptcha({ account: this.phone, accountType: this.type, usedfor: this.usedfor }));
+      answer = jsonMap(
+        await this.r.sdk.getFriendCaptcha({
+          account: this.phone,
+          accountType: this.type,
+          usedfor: this.usedfor,
+        }),
+      );
     } catch (e) {
       await this.s.ui.mapError(e);
       return;
@@ -84,7 +94,12 @@ export class VerifyCodeFriendController extends Controller<VerifyCodeFriendArgs>
     let answer: Record<string, unknown>;
     try {
       answer = jsonMap(
-        await this.r.sdk.verifyFriendCaptcha({ account: this.phone, accountType: this.type, code: this.tempCode, usedfor: this.usedfor }),
+        await this.r.sdk.verifyFriendCaptcha({
+          account: this.phone,
+          accountType: this.type,
+          code: this.tempCode,
+          usedfor: this.usedfor,
+        }),
       );
     } catch (e) {
       // One failed poll shows nothing; the next tick asks again.

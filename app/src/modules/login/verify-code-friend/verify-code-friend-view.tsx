@@ -26,7 +26,21 @@ function TouchContact(): ReactNode {
 
 function StepMark({ n }: { n: string }): ReactNode {
   return (
-    <span aria-hidden="true" style={{ width: 18, height: 18, borderRadius: 9, border: `1px solid ${Styles.c_B35F00}`, color: Styles.c_B35F00, fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <span
+      aria-hidden="true"
+      style={{
+        width: 18,
+        height: 18,
+        borderRadius: 9,
+        border: `1px solid ${Styles.c_B35F00}`,
+        color: Styles.c_B35F00,
+        fontSize: 12,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
       {n}
     </span>
   );
@@ -40,7 +54,11 @@ export const VerifyCodeFriendView = observer(function VerifyCodeFriendView() {
       <TitleBar.back title={tr('friendSafeVerify')} onTap={() => void c.back()} />
       <IonContent>
         <div style={{ minHeight: '100%', padding: 16, boxSizing: 'border-box', background: Styles.c_F8F9FA }}>
-          <div data-testid="friend-card" data-code={c.tempCode} style={{ background: Styles.c_FFFFFF, borderRadius: 8, padding: 16 }}>
+          <div
+            data-testid="friend-card"
+            data-code={c.tempCode}
+            style={{ background: Styles.c_FFFFFF, borderRadius: 8, padding: 16 }}
+          >
             {c.tempCode === '' ? (
               <p data-testid="friend-no-friends" style={{ ...grey, margin: 0 }}>
                 {tr('noFriends')}

@@ -33,7 +33,18 @@ async function page() {
   const kit = await makeKit(core);
   open.push(kit);
   const rk = makeRecoveryKit(kit);
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/verify-code-pass', args: { phone: user.account, type: 1 }, resolve: () => {} }, VerifyCodePassController, kit.s, rk.r);
+  const c = bindPageIn(
+    registry,
+    {
+      key: crypto.randomUUID(),
+      route: '/verify-code-pass',
+      args: { phone: user.account, type: 1 },
+      resolve: () => {},
+    },
+    VerifyCodePassController,
+    kit.s,
+    rk.r,
+  );
   clock.advance(61_000);
   await kit.im.sendCaptcha({ account: user.account, accountType: 1, captchaType: 1, usedfor: 5 });
   const code = /\b(\d{6})\b/.exec((await readOutbox(core, user.account)).at(-1)!.text)![1];
@@ -48,12 +59,19 @@ describe('the pay-password code check', () => {
     expect(c.code).toBe(wrong);
     c.onCodeChanged(code.slice(0, 5));
     c.onCodeChanged(`${code}9`);
-    await vi.waitFor(() => expect(rk.rec.nav).toEqual([{ step: 'off /mine-wallet-update-pay-pass', args: { phone: user.account, code } }]));
+    await vi.waitFor(() =>
+      expect(rk.rec.nav).toEqual([
+        { step: 'off /mine-wallet-update-pay-pass', args: { phone: user.account, code } },
+      ]),
+    );
   });
 
   it('10009 (a spent or missing code) empties the boxes with "verifyCodeError"', async () => {
     const { c, kit, code } = await page();
-    await kit.im.verifyCaptcha({ account: user.account, accountType: 1, captchaType: 1, code, usedfor: 5 }, 'x');
+    await kit.im.verifyCaptcha(
+      { account: user.account, accountType: 1, captchaType: 1, code, usedfor: 5 },
+      'x',
+    );
     c.onCodeChanged(code);
     await vi.waitFor(() => expect(kit.rec.toasts).toEqual(['verifyCodeError']));
     expect(c.code).toBe('');

@@ -49,7 +49,13 @@ export class VerifyCodePassController extends Controller<VerifyCodePassArgs> {
   async submit(code: string): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this.r.sdk.verifyCaptcha({ account: this.phone, accountType: this.type, captchaType: this.type, code, usedfor: 5 });
+      answer = await this.r.sdk.verifyCaptcha({
+        account: this.phone,
+        accountType: this.type,
+        captchaType: this.type,
+        code,
+        usedfor: 5,
+      });
     } catch (e) {
       runInAction(() => (this.code = ''));
       if (codeOf(e) === '10009') this.s.ui.toast('verifyCodeError');

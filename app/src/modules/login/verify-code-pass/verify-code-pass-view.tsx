@@ -10,7 +10,17 @@ import { TxtUtil } from '../../../util/txt-utils.ts';
 import { page } from '../shared/sign-in-views.tsx';
 import { VerifyCodePassController } from './verify-code-pass-controller.ts';
 
-const hidden = { position: 'absolute', width: 1, height: 1, padding: 0, margin: -1, overflow: 'hidden', clip: 'rect(0 0 0 0)', border: 0, opacity: 0 } as const;
+const hidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  padding: 0,
+  margin: -1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  border: 0,
+  opacity: 0,
+} as const;
 
 export const VerifyCodePassView = observer(function VerifyCodePassView() {
   const c = useController(VerifyCodePassController);
@@ -25,8 +35,13 @@ export const VerifyCodePassView = observer(function VerifyCodePassView() {
       <TitleBar.back />
       <IonContent>
         <div style={page} data-testid="verify-code-pass-page">
-          <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '24px 0 8px', color: Styles.c_000000 }}>{tr('inputCode')}</h1>
-          <p data-testid="verify-code-pass-sent-to" style={{ ...Styles.ts_8E9AB0_14sp, color: Styles.c_5F6B7E, margin: 0 }}>
+          <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '24px 0 8px', color: Styles.c_000000 }}>
+            {tr('inputCode')}
+          </h1>
+          <p
+            data-testid="verify-code-pass-sent-to"
+            style={{ ...Styles.ts_8E9AB0_14sp, color: Styles.c_5F6B7E, margin: 0 }}
+          >
             {tr('codeSendTo').replace('%s', TxtUtil.formatTxt(c.phone))}
           </p>
           <div style={{ position: 'relative', margin: '24px 0' }}>
@@ -44,7 +59,12 @@ export const VerifyCodePassView = observer(function VerifyCodePassView() {
               onFocus={() => c.inputFocus.setFocus(true)}
               onBlur={() => c.inputFocus.setFocus(false)}
             />
-            <TapArea onTap={() => c.txtInputShow()} label={tr('inputCode')} testId="verify-code-pass-boxes" style={{ display: 'flex', gap: 8 }}>
+            <TapArea
+              onTap={() => c.txtInputShow()}
+              label={tr('inputCode')}
+              testId="verify-code-pass-boxes"
+              style={{ display: 'flex', gap: 8 }}
+            >
               {[0, 1, 2, 3, 4, 5].map((i) => (
                 <div
                   key={i}

@@ -5,5 +5,10 @@ import { signInServices } from '../shared/sign-in-services.ts';
 import { VerifyCodeController, type VerifyCodeArgs } from './verify-code-controller.ts';
 
 export const verifyCodeBinding = (entry: StackEntry<VerifyCodeArgs>): PageControllers => [
-  bindPageLazy(entry, VerifyCodeController, signInServices(), codeServices(() => findOnStack(Register2Controller))),
+  bindPageLazy(
+    entry,
+    VerifyCodeController,
+    signInServices(),
+    codeServices(() => findOnStack(Register2Controller)),
+  ),
 ];

@@ -47,7 +47,8 @@ async function page(args: VerifyCodeArgs, setup: (p: Kit & CodeKit) => unknown =
 
 let n = 0;
 const newEmail = () => `code${++n}-${Date.now()}@example.org`;
-const lastCode = async (to: string) => /\b(\d{6})\b/.exec((await readOutbox(core, to)).at(-1)?.text ?? '')?.[1] ?? '';
+const lastCode = async (to: string) =>
+  /\b(\d{6})\b/.exec((await readOutbox(core, to)).at(-1)?.text ?? '')?.[1] ?? '';
 const otherThan = (code: string) => (code === '123456' ? '654321' : '123456');
 
 /** A sign-up code sent for a fresh e-mail address, as the form would. */
@@ -171,7 +172,9 @@ describe('send-SMS mode', () => {
     p.state.showing = false;
     vi.useRealTimers();
     await p.c.verifyCode();
-    await vi.waitFor(() => expect(p.rec.opened.at(-1)).toEqual({ how: 'offAll', route: '/main', args: undefined }));
+    await vi.waitFor(() =>
+      expect(p.rec.opened.at(-1)).toEqual({ how: 'offAll', route: '/main', args: undefined }),
+    );
     p.c.copyCode();
     p.c.copyPhone();
     expect(p.state.copied).toEqual([p.c.randomCode, core.accounts.captchaPhones[0].phone]);
@@ -182,10 +185,13 @@ describe('authenticator mode', () => {
   it('does nothing for blanks, sends the text with its blanks, and runs no countdown', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const sent: string[] = [];
-    const p = await page({ account: user.account, accountType: 1, usedfor: 4, captchaPhones: [], isVerifyTOTP: true }, (k) => {
-      const real = k.c.sdk.verifyTOTP;
-      k.c.sdk.verifyTOTP = (a) => (sent.push(a.code), real(a));
-    });
+    const p = await page(
+      { account: user.account, accountType: 1, usedfor: 4, captchaPhones: [], isVerifyTOTP: true },
+      (k) => {
+        const real = k.c.sdk.verifyTOTP;
+        k.c.sdk.verifyTOTP = (a) => (sent.push(a.code), real(a));
+      },
+    );
     p.c.totpController.text = '   ';
     await p.c.verifyCode();
     expect(checks(p)).toBe(0);
@@ -213,24 +219,33 @@ describe('purposes', () => {
     [2, 1, 4],
     [3, 106, 106],
     [5, 1, 4],
-  ])('purpose %i by channel %i reports kind %i to the recovery page, once for a double submit', async (usedfor, captchaType, kind) => {
-    await user.im.sendCaptcha({ account: user.account, accountType: 1, captchaType, usedfor });
-    const code = await lastCode(user.account);
-    const kinds: number[] = [];
-    const p = await page({ account: user.account, accountType: 1, captchaType, usedfor, captchaPhones: [] }, (k) => {
-      k.state.recovery = { verifySuccess: (x) => kinds.push(x) };
-    });
-    p.c.onCodeChanged(code);
-    p.state.showing = false;
-    p.c.onCodeChanged(code);
-    await vi.waitFor(() => expect(kinds).toEqual([kind]));
-    expect(p.rec.opened).toEqual([]);
-  });
+  ])(
+    'purpose %i by channel %i reports kind %i to the recovery page, once for a double submit',
+    async (usedfor, captchaType, kind) => {
+      await user.im.sendCaptcha({ account: user.account, accountType: 1, captchaType, usedfor });
+      const code = await lastCode(user.account);
+      const kinds: number[] = [];
+      const p = await page(
+        { account: user.account, accountType: 1, captchaType, usedfor, captchaPhones: [] },
+        (k) => {
+          k.state.recovery = { verifySuccess: (x) => kinds.push(x) };
+        },
+      );
+      p.c.onCodeChanged(code);
+      p.state.showing = false;
+      p.c.onCodeChanged(code);
+      await vi.waitFor(() => expect(kinds).toEqual([kind]));
+      expect(p.rec.opened).toEqual([]);
+    },
+  );
 
   it('purpose 4 by authenticator marks the binding and closes; by code it updates the user before both pages close', async () => {
-    const p = await page({ account: user.account, accountType: 1, usedfor: 4, captchaPhones: [], isVerifyTOTP: true }, (k) => {
-      k.c.sdk.verifyTOTP = async () => JSON.stringify({ result: 1 });
-    });
+    const p = await page(
+      { account: user.account, accountType: 1, usedfor: 4, captchaPhones: [], isVerifyTOTP: true },
+      (k) => {
+        k.c.sdk.verifyTOTP = async () => JSON.stringify({ result: 1 });
+      },
+    );
     p.c.totpController.text = '123456';
     await p.c.verifyCode();
     expect(p.state.boundTOTP).toBe(1);
@@ -253,11 +268,20 @@ describe('sign-up completion', () => {
     const code = await sentTo(email);
     const p = await page({ account: email, accountType: 2, usedfor: 1 }, (k) => formBelow(k, ' Abc123 '));
     p.c.onCodeChanged(code);
-    await vi.waitFor(() => expect(p.rec.opened.at(-1)).toEqual({ how: 'offAll', route: '/main', args: undefined }));
+    await vi.waitFor(() =>
+      expect(p.rec.opened.at(-1)).toEqual({ how: 'offAll', route: '/main', args: undefined }),
+    );
     expect(p.rec.toasts).toEqual(['registerSuccess']);
     expect([p.prefs.get('phone'), p.prefs.get('accountType')]).toEqual([email, '2']);
     expect(p.rec.logins).toHaveLength(1);
-    expect(p.rec.overlay).toEqual(['progress:verifying:dismissible', 'closed', 'progress::clear', 'closed', 'progress:loginLoading:dark', 'closed']);
+    expect(p.rec.overlay).toEqual([
+      'progress:verifying:dismissible',
+      'closed',
+      'progress::clear',
+      'closed',
+      'progress:loginLoading:dark',
+      'closed',
+    ]);
 
     // Someone registers the address after this page's code was accepted.
     const taken = newEmail();

@@ -2,7 +2,14 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
-import { FocusNode, type CaptchaPhone, type CodeServices, type RecoveryPeer, type RegisterForm, type VerifyCodeArgs } from '../shared/code-kit.ts';
+import {
+  FocusNode,
+  type CaptchaPhone,
+  type CodeServices,
+  type RecoveryPeer,
+  type RegisterForm,
+  type VerifyCodeArgs,
+} from '../shared/code-kit.ts';
 import { codeOf, jsonList, jsonMap, type SignInServices, type SplashSeam } from '../shared/sign-in-kit.ts';
 
 export type { VerifyCodeArgs } from '../shared/code-kit.ts';
@@ -87,9 +94,12 @@ export class VerifyCodeController extends Controller<VerifyCodeArgs> {
     this.isVerifyTOTP = a.isVerifyTOTP ?? false;
     this.randomCode = generateRandomString();
     if (this.usedfor === 1) this.registerController = this.c.peers.registerForm();
-    if (this.usedfor === 2 || this.usedfor === 3 || this.usedfor === 5) this.forgetPassVerifyController = this.c.peers.recovery();
+    if (this.usedfor === 2 || this.usedfor === 3 || this.usedfor === 5)
+      this.forgetPassVerifyController = this.c.peers.recovery();
     if (this.captchaPhones === undefined && this.captchaType === 1)
-      void this.getCaptchaPhones().catch((e: unknown) => Logger.print(`getCaptchaPhones failed: ${codeOf(e) ?? 'error'}`));
+      void this.getCaptchaPhones().catch((e: unknown) =>
+        Logger.print(`getCaptchaPhones failed: ${codeOf(e) ?? 'error'}`),
+      );
   }
 
   override onReady(): void {
@@ -180,7 +190,12 @@ export class VerifyCodeController extends Controller<VerifyCodeArgs> {
   async resetSendCode(): Promise<void> {
     runInAction(() => (this.canResend = false));
     await this.c.ui.wrap(() =>
-      this.c.sdk.sendCaptcha({ account: this.account, accountType: this.accountType, captchaType: this.captchaType, usedfor: this.usedfor }),
+      this.c.sdk.sendCaptcha({
+        account: this.account,
+        accountType: this.accountType,
+        captchaType: this.captchaType,
+        usedfor: this.usedfor,
+      }),
     );
     this.startTimer();
   }
@@ -195,7 +210,12 @@ export class VerifyCodeController extends Controller<VerifyCodeArgs> {
     let answer: unknown;
     try {
       if (this.isVerifyTOTP) {
-        answer = await this.c.sdk.verifyTOTP({ account: this.account, accountType: this.accountType, code: totp, usedfor: this.usedfor });
+        answer = await this.c.sdk.verifyTOTP({
+          account: this.account,
+          accountType: this.accountType,
+          code: totp,
+          usedfor: this.usedfor,
+        });
       } else {
         answer = await this.c.sdk.verifyCaptcha(
           {
@@ -305,7 +325,12 @@ export class VerifyCodeController extends Controller<VerifyCodeArgs> {
     }
     try {
       ui.toast('registerSuccess');
-      const answer = jsonMap(await sdk.loginAppByPassword({ account: this.account, accountType: this.accountType, password }, this.s.uuid()));
+      const answer = jsonMap(
+        await sdk.loginAppByPassword(
+          { account: this.account, accountType: this.accountType, password },
+          this.s.uuid(),
+        ),
+      );
       await ui.closeLoading();
       const userID = String(answer.userID ?? '');
       const token = String(answer.token ?? '');

@@ -12,7 +12,17 @@ import { VerifyCodeController } from './verify-code-controller.ts';
 
 const HEADINGS: Record<number, CatalogueKey> = { 106: 'verifyWhatsApp', 1: 'verifyPhone', 2: 'verifyEmail' };
 const grey = { ...Styles.ts_0C1C33_14sp, color: Styles.c_5F6B7E } as const;
-const hidden = { position: 'absolute', width: 1, height: 1, padding: 0, margin: -1, overflow: 'hidden', clip: 'rect(0 0 0 0)', border: 0, opacity: 0 } as const;
+const hidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  padding: 0,
+  margin: -1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  border: 0,
+  opacity: 0,
+} as const;
 
 const CodeEntry = observer(function CodeEntry({ c }: { c: VerifyCodeController }): ReactNode {
   const ref = useRef<HTMLInputElement>(null);
@@ -37,7 +47,12 @@ const CodeEntry = observer(function CodeEntry({ c }: { c: VerifyCodeController }
         onFocus={() => c.inputFocus.setFocus(true)}
         onBlur={() => c.inputFocus.setFocus(false)}
       />
-      <TapArea onTap={() => c.txtInputShow()} label={tr('inputCode')} testId="verify-code-boxes" style={{ display: 'flex', gap: 8 }}>
+      <TapArea
+        onTap={() => c.txtInputShow()}
+        label={tr('inputCode')}
+        testId="verify-code-boxes"
+        style={{ display: 'flex', gap: 8 }}
+      >
         {[0, 1, 2, 3, 4, 5].map((i) => (
           <div
             key={i}
@@ -71,7 +86,18 @@ const Countdown = observer(function Countdown({ c }: { c: VerifyCodeController }
       {c.captchaType === 1 ? (
         <span style={{ ...grey, flex: 1 }}>
           {tr('unReceiveCode')}{' '}
-          <button type="button" data-testid="verify-code-change" onClick={() => void c.changeSMSState()} style={{ border: 'none', background: 'none', padding: 0, color: Styles.c_1565C0, font: 'inherit' }}>
+          <button
+            type="button"
+            data-testid="verify-code-change"
+            onClick={() => void c.changeSMSState()}
+            style={{
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              color: Styles.c_1565C0,
+              font: 'inherit',
+            }}
+          >
             {tr('changeVerifyMethod')}
           </button>
         </span>
@@ -79,7 +105,18 @@ const Countdown = observer(function Countdown({ c }: { c: VerifyCodeController }
         <span />
       )}
       {c.canResend ? (
-        <button type="button" data-testid="verify-code-resend" onClick={() => void c.resetSendCode()} style={{ border: 'none', background: 'none', padding: 0, ...Styles.ts_0C1C33_14sp, color: Styles.c_D32F2F }}>
+        <button
+          type="button"
+          data-testid="verify-code-resend"
+          onClick={() => void c.resetSendCode()}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            ...Styles.ts_0C1C33_14sp,
+            color: Styles.c_D32F2F,
+          }}
+        >
           {tr('resetSend')}
         </button>
       ) : (
@@ -94,7 +131,9 @@ const Countdown = observer(function Countdown({ c }: { c: VerifyCodeController }
 function CodeMode({ c }: { c: VerifyCodeController }): ReactNode {
   return (
     <div data-testid="verify-code-mode-code">
-      <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '24px 0 8px', color: Styles.c_000000 }}>{tr(HEADINGS[c.captchaType] ?? 'verifyId')}</h1>
+      <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '24px 0 8px', color: Styles.c_000000 }}>
+        {tr(HEADINGS[c.captchaType] ?? 'verifyId')}
+      </h1>
       <p data-testid="verify-code-sent-to" style={{ ...grey, margin: 0 }}>
         {tr('codeSendTo').replace('%s', c.viewAccount)}
       </p>
@@ -108,14 +147,30 @@ const PhoneSheet = observer(function PhoneSheet({ c }: { c: VerifyCodeController
   const close = useCloseOverlay();
   const list = c.captchaPhones ?? [];
   return (
-    <div style={{ height: 300, overflowY: 'auto', background: Styles.c_FFFFFF }} data-testid="verify-code-phone-sheet">
+    <div
+      style={{ height: 300, overflowY: 'auto', background: Styles.c_FFFFFF }}
+      data-testid="verify-code-phone-sheet"
+    >
       {list.map((p, i) => (
         <button
           type="button"
           key={`${p.phone}-${i}`}
           data-testid={`verify-code-phone-${i}`}
-          onClick={() => close(list.findIndex((q) => q.phone === p.phone && q.enname === p.enname && q.cnname === p.cnname))}
-          style={{ display: 'block', width: '100%', padding: 16, border: 'none', borderBottom: i < list.length - 1 ? `1px solid ${Styles.c_E8EAEF}` : 'none', background: 'none', textAlign: 'left', ...Styles.ts_0C1C33_16sp }}
+          onClick={() =>
+            close(
+              list.findIndex((q) => q.phone === p.phone && q.enname === p.enname && q.cnname === p.cnname),
+            )
+          }
+          style={{
+            display: 'block',
+            width: '100%',
+            padding: 16,
+            border: 'none',
+            borderBottom: i < list.length - 1 ? `1px solid ${Styles.c_E8EAEF}` : 'none',
+            background: 'none',
+            textAlign: 'left',
+            ...Styles.ts_0C1C33_16sp,
+          }}
         >
           {c.splash.isEn ? p.enname : p.cnname}
         </button>
@@ -131,16 +186,45 @@ const UpSmsMode = observer(function UpSmsMode({ c }: { c: VerifyCodeController }
     if (typeof i === 'number') c.selectPhone(i);
   };
   const copyLink = (testId: string, onTap: () => void) => (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ border: 'none', background: 'none', padding: 0, textDecoration: 'underline', ...Styles.ts_0C1C33_14sp, color: Styles.c_1565C0 }}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        textDecoration: 'underline',
+        ...Styles.ts_0C1C33_14sp,
+        color: Styles.c_1565C0,
+      }}
+    >
       {tr('copy')}
     </button>
   );
   return (
-    <div data-testid="verify-code-mode-up-sms" style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}>
+    <div
+      data-testid="verify-code-mode-up-sms"
+      style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}
+    >
       <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '24px 0 0' }}>{tr('sendSMSVerify')}</h1>
       <p style={{ ...grey, margin: 0 }}>{tr('sendSMSVerifyTip')}</p>
-      <TapArea onTap={() => void chooseNumber()} label={tr('recipient')} testId="verify-code-phone-select" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', border: `1px solid ${Styles.c_C8CCD4}`, borderRadius: 6, padding: '10px 12px' }}>
-        <span style={Styles.ts_0C1C33_16sp}>{p ? (c.splash.lang === 'English' ? p.enname : p.cnname) : ''}</span>
+      <TapArea
+        onTap={() => void chooseNumber()}
+        label={tr('recipient')}
+        testId="verify-code-phone-select"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          border: `1px solid ${Styles.c_C8CCD4}`,
+          borderRadius: 6,
+          padding: '10px 12px',
+        }}
+      >
+        <span style={Styles.ts_0C1C33_16sp}>
+          {p ? (c.splash.lang === 'English' ? p.enname : p.cnname) : ''}
+        </span>
         <Icon name="arrowDown" size={18} />
       </TapArea>
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
@@ -166,7 +250,15 @@ const UpSmsMode = observer(function UpSmsMode({ c }: { c: VerifyCodeController }
         type="button"
         data-testid="verify-code-sent"
         onClick={() => void c.verifyCode()}
-        style={{ height: 44, borderRadius: 22, border: `1px solid ${Styles.c_B35F00}`, background: Styles.c_FFFFFF, ...Styles.ts_0C1C33_16sp, color: Styles.c_B35F00, marginBottom: 32 }}
+        style={{
+          height: 44,
+          borderRadius: 22,
+          border: `1px solid ${Styles.c_B35F00}`,
+          background: Styles.c_FFFFFF,
+          ...Styles.ts_0C1C33_16sp,
+          color: Styles.c_B35F00,
+          marginBottom: 32,
+        }}
       >
         {tr('haveSendMsg')}
       </button>
@@ -191,7 +283,14 @@ function TotpMode({ c }: { c: VerifyCodeController }): ReactNode {
         placeholder={tr('inputTOTPCode')}
         autoComplete="off"
         onChange={(e) => (c.totpController.text = e.target.value)}
-        style={{ margin: '32px 0', padding: '8px 0', border: 'none', borderBottom: `1px solid ${Styles.c_C8CCD4}`, outline: 'none', ...Styles.ts_0C1C33_16sp }}
+        style={{
+          margin: '32px 0',
+          padding: '8px 0',
+          border: 'none',
+          borderBottom: `1px solid ${Styles.c_C8CCD4}`,
+          outline: 'none',
+          ...Styles.ts_0C1C33_16sp,
+        }}
       />
       <div style={{ flex: 1 }} />
       <div style={{ marginBottom: 32 }}>
@@ -210,13 +309,26 @@ export const VerifyCodeView = observer(function VerifyCodeView() {
         title={c.isVerifyTOTP ? tr('verifyTOTP') : undefined}
         leftImage={
           <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" fill="none" stroke={Styles.c_0C1C33} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15 5l-7 7 7 7"
+              fill="none"
+              stroke={Styles.c_0C1C33}
+              strokeWidth={2}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         }
       />
       <IonContent>
         <div style={{ ...page, minHeight: '100%' }} data-testid="verify-code-page" data-mode={mode}>
-          {mode === 'totp' ? <TotpMode c={c} /> : mode === 'up-sms' ? <UpSmsMode c={c} /> : <CodeMode c={c} />}
+          {mode === 'totp' ? (
+            <TotpMode c={c} />
+          ) : mode === 'up-sms' ? (
+            <UpSmsMode c={c} />
+          ) : (
+            <CodeMode c={c} />
+          )}
         </div>
       </IonContent>
     </IonPage>

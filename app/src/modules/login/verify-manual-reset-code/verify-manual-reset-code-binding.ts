@@ -4,9 +4,14 @@ import { Overlays } from 'darvex-common/widgets/overlay.tsx';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { VerifyManualResetCodeController, type VerifyManualResetCodeArgs } from './verify-manual-reset-code-controller.ts';
+import {
+  VerifyManualResetCodeController,
+  type VerifyManualResetCodeArgs,
+} from './verify-manual-reset-code-controller.ts';
 
-export const verifyManualResetCodeBinding = (entry: StackEntry<VerifyManualResetCodeArgs>): PageControllers => [
+export const verifyManualResetCodeBinding = (
+  entry: StackEntry<VerifyManualResetCodeArgs>,
+): PageControllers => [
   bindPageLazy(entry, VerifyManualResetCodeController, {
     im: Darvex.iMManager,
     wrap: (work) => LoadingView.singleton.wrap(work),

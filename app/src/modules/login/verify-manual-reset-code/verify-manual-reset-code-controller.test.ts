@@ -23,10 +23,20 @@ afterAll(() => {
 });
 
 function page() {
-  const seen = { toasts: [] as string[], errors: [] as string[], replaced: [] as unknown[], codes: [] as string[] };
+  const seen = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    replaced: [] as unknown[],
+    codes: [] as string[],
+  };
   const c = bindPageIn(
     registry,
-    { key: crypto.randomUUID(), route: '/verify-manual-reset-code', args: { account: u.account, accountType: 1 }, resolve: () => {} },
+    {
+      key: crypto.randomUUID(),
+      route: '/verify-manual-reset-code',
+      args: { account: u.account, accountType: 1 },
+      resolve: () => {},
+    },
     VerifyManualResetCodeController,
     {
       im: {
@@ -57,7 +67,15 @@ describe('the appeal code page', () => {
     // No approved appeal yet: the core's own refusal.
     await c.toVerify();
     expect(seen.errors).toEqual(['10201']);
-    const { code } = JSON.parse(String(await guest.im.commitManualResetData({ account: u.account, accountType: 1, content: { devices: 'x' } }))) as {
+    const { code } = JSON.parse(
+      String(
+        await guest.im.commitManualResetData({
+          account: u.account,
+          accountType: 1,
+          content: { devices: 'x' },
+        }),
+      ),
+    ) as {
       code: string;
     };
     await reviewAppeal(core, { account: u.account, accountType: 1 }, 2);

@@ -40,9 +40,12 @@ export class VerifyManualResetCodeController extends Controller<VerifyManualRese
   async toVerify(): Promise<void> {
     // Sent as typed, also when empty: the service judges it.
     const code = this.codeController.text;
-    const answer = await this.s.wrap(() => this.s.im.verifyManualResetCode({ account: this.account, accountType: this.accountType, code }));
+    const answer = await this.s.wrap(() =>
+      this.s.im.verifyManualResetCode({ account: this.account, accountType: this.accountType, code }),
+    );
     if (answer === undefined || this.isClosed) return;
-    if (Number(jsonMap(answer).result) === 1) this.s.offNamed('/mine-reset-pass-confirm', { name: this.account, type: this.accountType });
+    if (Number(jsonMap(answer).result) === 1)
+      this.s.offNamed('/mine-reset-pass-confirm', { name: this.account, type: this.accountType });
     else this.s.toast('verifyFailed');
   }
 }

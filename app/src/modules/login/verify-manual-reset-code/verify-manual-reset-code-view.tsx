@@ -25,10 +25,22 @@ export const VerifyManualResetCodeView = observer(function VerifyManualResetCode
             placeholder={tr('password')}
             autoComplete="off"
             onChange={(e) => (c.codeController.text = e.target.value)}
-            style={{ height: 48, border: 'none', borderBottom: `1px solid ${Styles.c_DCDFE6}`, outline: 'none', ...Styles.ts_0C1C33_16sp }}
+            style={{
+              height: 48,
+              border: 'none',
+              borderBottom: `1px solid ${Styles.c_DCDFE6}`,
+              outline: 'none',
+              ...Styles.ts_0C1C33_16sp,
+            }}
           />
-          <div data-testid="manual-code-next" style={{ marginTop: 40, display: 'flex', justifyContent: 'center' }}>
-            {CommonButton.getButton(tr('next'), () => void c.toVerify(), { width: 327, color: Styles.c_B35F00 })}
+          <div
+            data-testid="manual-code-next"
+            style={{ marginTop: 40, display: 'flex', justifyContent: 'center' }}
+          >
+            {CommonButton.getButton(tr('next'), () => void c.toVerify(), {
+              width: 327,
+              color: Styles.c_B35F00,
+            })}
           </div>
         </div>
       </IonContent>

@@ -32,7 +32,12 @@ const holder = (nickname: string, usdt?: string) =>
 /** The home page's controller over A's client, with the sheet host and what it showed. */
 function homeOf(a: TestClient, clock = { t: Date.now() }) {
   const sheet = new SheetHost();
-  const log = { toasts: [] as string[], pushed: [] as [string, unknown][], steps: [] as string[], payErrors: [] as string[] };
+  const log = {
+    toasts: [] as string[],
+    pushed: [] as [string, unknown][],
+    steps: [] as string[],
+    payErrors: [] as string[],
+  };
   const quiet = () => undefined;
   const s: MainServices = {
     im: a.im,
@@ -86,7 +91,12 @@ function homeOf(a: TestClient, clock = { t: Date.now() }) {
 }
 
 const record = (qrType: unknown, data: unknown, qrID = 'q1') =>
-  JSON.stringify({ qrID, qrType, ownerUserID: 'x', data: typeof data === 'string' ? data : JSON.stringify(data) });
+  JSON.stringify({
+    qrID,
+    qrType,
+    ownerUserID: 'x',
+    data: typeof data === 'string' ? data : JSON.stringify(data),
+  });
 
 const parsed = async (c: TestClient, text: string) => String(await c.im.parseQrcode(text));
 
@@ -134,7 +144,11 @@ describe('MainController.toPay: receive codes', () => {
     const a = await holder('a');
     const b = await holder('b');
     const { main, sheet, log } = homeOf(a);
-    const bText = await issueQrcode(core, 102, b.userID, { uid: b.userID, amounts: ['0'], currencyIDs: [USDT] });
+    const bText = await issueQrcode(core, 102, b.userID, {
+      uid: b.userID,
+      amounts: ['0'],
+      currencyIDs: [USDT],
+    });
     const answer = await parsed(a, bText);
     await main.toPay(answer);
     const qrID = (JSON.parse(answer) as { qrID: string }).qrID;
@@ -142,7 +156,11 @@ describe('MainController.toPay: receive codes', () => {
     expect(sheet.shown).toEqual([]);
 
     for (const amount of ['0', '5']) {
-      const own = await issueQrcode(core, 102, a.userID, { uid: a.userID, amounts: [amount], currencyIDs: [USDT] });
+      const own = await issueQrcode(core, 102, a.userID, {
+        uid: a.userID,
+        amounts: [amount],
+        currencyIDs: [USDT],
+      });
       await main.toPay(await parsed(a, own));
     }
     expect(log.toasts).toEqual([tr('cantTransferOneSelf'), tr('cantTransferOneSelf')]);
@@ -153,16 +171,31 @@ describe('MainController.toPay: receive codes', () => {
     const a = await holder('a', '100');
     const b = await holder('Bea');
     const { main, sheet, log, clock } = homeOf(a);
-    const text = await issueQrcode(core, 102, b.userID, { uid: b.userID, amounts: ['5'], currencyIDs: [USDT] });
+    const text = await issueQrcode(core, 102, b.userID, {
+      uid: b.userID,
+      amounts: ['5'],
+      currencyIDs: [USDT],
+    });
     const answer = await parsed(a, text);
     await main.toPay(answer);
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
-    expect(sheet.shown[0]).toMatchObject({ amount: '5', currencyID: '2003', title: tr('scanPay'), receiver: { showName: 'Bea' } });
+    expect(sheet.shown[0]).toMatchObject({
+      amount: '5',
+      currencyID: '2003',
+      title: tr('scanPay'),
+      receiver: { showName: 'Bea' },
+    });
     sheet.type(PASS);
     await vi.waitFor(() => expect(log.toasts).toContain(tr('paySuccess')));
     expect(sheet.isOpen).toBe(false);
     expect(payOuts(a)).toEqual([
-      expect.objectContaining({ amount: '5', currencyID: USDT, toUserID: b.userID, title: '', reference: (JSON.parse(answer) as { qrID: string }).qrID }),
+      expect.objectContaining({
+        amount: '5',
+        currencyID: USDT,
+        toUserID: b.userID,
+        title: '',
+        reference: (JSON.parse(answer) as { qrID: string }).qrID,
+      }),
     ]);
     expect(await usdtOf(b)).toBe('5');
 
@@ -176,7 +209,12 @@ describe('MainController.toPay: receive codes', () => {
     const a = await holder('a', '10');
     const b = await holder('b');
     const { main, sheet, log } = homeOf(a);
-    await main.toPay(await parsed(a, await issueQrcode(core, 102, b.userID, { uid: b.userID, amounts: ['1'], currencyIDs: [USDT] })));
+    await main.toPay(
+      await parsed(
+        a,
+        await issueQrcode(core, 102, b.userID, { uid: b.userID, amounts: ['1'], currencyIDs: [USDT] }),
+      ),
+    );
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
     sheet.type('000000');
     await vi.waitFor(() => expect(log.payErrors).toHaveLength(1));
@@ -187,7 +225,7 @@ describe('MainController.toPay: receive codes', () => {
 });
 
 describe('MainController.toPay: fixed-amount codes', () => {
-  it('opens the sheet with the amount (the payee\'s id when the lookup fails) and pays it', async () => {
+  it("opens the sheet with the amount (the payee's id when the lookup fails) and pays it", async () => {
     const a = await holder('a', '100');
     const b = await holder('b');
     const { main, sheet, log } = homeOf(a);
@@ -195,7 +233,11 @@ describe('MainController.toPay: fixed-amount codes', () => {
     failNextCall(core, a.userID, 'getUsersInfo', 10002);
     await main.toPay(answer);
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
-    expect(sheet.shown[0]).toMatchObject({ amount: '2.5', title: '', receiver: { showName: b.userID, shownID: '' } });
+    expect(sheet.shown[0]).toMatchObject({
+      amount: '2.5',
+      title: '',
+      receiver: { showName: b.userID, shownID: '' },
+    });
     sheet.type(PASS);
     await vi.waitFor(() => expect(log.toasts).toContain(tr('paySuccess')));
     expect(await usdtOf(b)).toBe('2.5');

@@ -140,7 +140,10 @@ function openMain(
       log: () => undefined,
     }),
   );
-  registry.put(ContactsController, new ContactsController({ im: client.im, main: () => main, isOpenIosModule: () => true, nav }));
+  registry.put(
+    ContactsController,
+    new ContactsController({ im: client.im, main: () => main, isOpenIosModule: () => true, nav }),
+  );
   registry.put(
     MineController,
     new MineController({
@@ -154,7 +157,14 @@ function openMain(
       toast: () => undefined,
     }),
   );
-  registry.put(DiscoverController, new DiscoverController({ nav: { toNamed: async () => undefined }, startUni: () => undefined, location: () => undefined }));
+  registry.put(
+    DiscoverController,
+    new DiscoverController({
+      nav: { toNamed: async () => undefined },
+      startUni: () => undefined,
+      location: () => undefined,
+    }),
+  );
   return { main, events, log, seen, show: () => main.pageShown() };
 }
 

@@ -504,7 +504,10 @@ export class MainController extends MainBase {
       const u = (await this.s.im.userManager.getUsersInfo([payee]))[0];
       if (u && u.userID === payee) {
         const id = u.uname ?? '';
-        return { showName: u.getShowName() || payee, shownID: u.isFriendship ? id : TextOverflowUtil.formatZavoriID(id) };
+        return {
+          showName: u.getShowName() || payee,
+          shownID: u.isFriendship ? id : TextOverflowUtil.formatZavoriID(id),
+        };
       }
     } catch (e) {
       Logger.print(`main: payee lookup failed ${e instanceof Error ? e.name : ''}`);
@@ -549,13 +552,26 @@ export class MainController extends MainBase {
   }
 
   /** Pays a scanned code with the sheet's password; all arguments are texts. */
-  async toBack(payPassword: string, qrID: string, currencyID: string, amount: string, payee: string): Promise<void> {
+  async toBack(
+    payPassword: string,
+    qrID: string,
+    currencyID: string,
+    amount: string,
+    payee: string,
+  ): Promise<void> {
     await this.s.showLoading();
     try {
       const id = Number.parseInt(currencyID, 10);
       const paid = await this.payOut((operationID) =>
         this.s.im.walletManager.payOutWalletCurrencyForQrcode(
-          { payPassword, currencyID: Number.isFinite(id) ? id : 0, amount, toUserID: payee, reference: qrID, title: '' },
+          {
+            payPassword,
+            currencyID: Number.isFinite(id) ? id : 0,
+            amount,
+            toUserID: payee,
+            reference: qrID,
+            title: '',
+          },
           operationID,
         ),
       );
@@ -608,41 +624,47 @@ export class MainController extends MainBase {
   }): Promise<unknown> {
     let answer: unknown;
     try {
-      await this.pay(o.amount, o.currencyID, tr('toPay'), async (payPassword) => {
-        try {
-          const id = Number.parseInt(o.currencyID, 10);
-          const paid = await this.payOut((operationID) =>
-            this.s.im.walletManager.payOutWalletCurrencyForOrder(
-              {
-                amount: o.amount,
-                appID: o.appID,
-                callbackUrl: o.callbackUrl ?? '',
-                currencyID: Number.isFinite(id) ? id : 0,
-                orderID: o.orderID,
-                payPassword,
-              },
-              operationID,
-            ),
-          );
-          if (!paid) return;
-          answer = paid.answer;
-          this.closePaySheet();
-          const r = payResultOf(paid.answer);
-          if (r === undefined || r < 1) {
-            this.s.toast(tr('balanceNot'), 2000);
-            return;
+      await this.pay(
+        o.amount,
+        o.currencyID,
+        tr('toPay'),
+        async (payPassword) => {
+          try {
+            const id = Number.parseInt(o.currencyID, 10);
+            const paid = await this.payOut((operationID) =>
+              this.s.im.walletManager.payOutWalletCurrencyForOrder(
+                {
+                  amount: o.amount,
+                  appID: o.appID,
+                  callbackUrl: o.callbackUrl ?? '',
+                  currencyID: Number.isFinite(id) ? id : 0,
+                  orderID: o.orderID,
+                  payPassword,
+                },
+                operationID,
+              ),
+            );
+            if (!paid) return;
+            answer = paid.answer;
+            this.closePaySheet();
+            const r = payResultOf(paid.answer);
+            if (r === undefined || r < 1) {
+              this.s.toast(tr('balanceNot'), 2000);
+              return;
+            }
+            this.s.toast(tr('paySuccess'), 2000);
+            // Only a payment that went through guards against a repeat.
+            this.setPaySuccessState(undefined, o.amount, o.currencyID);
+          } catch (e) {
+            if (e instanceof PlatformException) {
+              await this.s.payException(e);
+              return;
+            }
+            throw e;
           }
-          this.s.toast(tr('paySuccess'), 2000);
-          // Only a payment that went through guards against a repeat.
-          this.setPaySuccessState(undefined, o.amount, o.currencyID);
-        } catch (e) {
-          if (e instanceof PlatformException) {
-            await this.s.payException(e);
-            return;
-          }
-          throw e;
-        }
-      }, o.receiver);
+        },
+        o.receiver,
+      );
     } catch (e) {
       await this.s.hideLoading();
       Logger.print(`payError: ${e instanceof Error ? e.name : ''}`);

@@ -10,7 +10,8 @@ export const QrPayTypes = { receive: 102, fixed: 108 } as const;
 
 const PLAIN_AMOUNT = /^\d+(?:\.\d+)?$/;
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function jsonOf(v: unknown): unknown {
   if (typeof v !== 'string') return v;
@@ -21,8 +22,10 @@ function jsonOf(v: unknown): unknown {
   }
 }
 
-const amountOf = (v: unknown): string | undefined => (typeof v === 'string' && PLAIN_AMOUNT.test(v.trim()) ? v.trim() : undefined);
-const currencyOf = (v: unknown): number | undefined => (typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined);
+const amountOf = (v: unknown): string | undefined =>
+  typeof v === 'string' && PLAIN_AMOUNT.test(v.trim()) ? v.trim() : undefined;
+const currencyOf = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
 const uidOf = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
 
 /**
@@ -43,7 +46,12 @@ export function readScannedPayCode(text: string): ScannedPayCodeResult {
   const payee = uidOf(data.uid);
   if (qrType === QrPayTypes.receive) {
     const { amounts, currencyIDs } = data;
-    if (!Array.isArray(amounts) || amounts.length === 0 || !Array.isArray(currencyIDs) || currencyIDs.length === 0)
+    if (
+      !Array.isArray(amounts) ||
+      amounts.length === 0 ||
+      !Array.isArray(currencyIDs) ||
+      currencyIDs.length === 0
+    )
       return 'invalid';
     const amount = amountOf(amounts[0]);
     const currencyID = currencyOf(currencyIDs[0]);

@@ -11,7 +11,9 @@ import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MineAboutFeedbackController, type MineAboutFeedbackArgs } from './mine-about-feedback-controller.ts';
 
-export const mineAboutFeedbackBinding = (entry: StackEntry<MineAboutFeedbackArgs | undefined>): PageControllers => [
+export const mineAboutFeedbackBinding = (
+  entry: StackEntry<MineAboutFeedbackArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, MineAboutFeedbackController, {
     nav,
     pickPhotos,

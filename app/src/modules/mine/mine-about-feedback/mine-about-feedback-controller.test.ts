@@ -26,7 +26,9 @@ beforeAll(async () => {
   attachUploads(core, fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-feedback-')));
   me = await signedInClient(core, { nickname: 'Reporter' });
   other = await signedInClient(core, { nickname: 'Other' });
-  await me.im.messageManager.setAdvancedMsgListener(new OnAdvancedMsgListener({ onRecvNewMessage: (m) => notices.push(m) }));
+  await me.im.messageManager.setAdvancedMsgListener(
+    new OnAdvancedMsgListener({ onRecvNewMessage: (m) => notices.push(m) }),
+  );
 });
 afterEach(() => registry.reset());
 afterAll(() => {
@@ -35,7 +37,13 @@ afterAll(() => {
   return core.close();
 });
 
-const photo = (n: number): PickedPhoto => ({ path: `/tmp/picker/${n}.png`, name: `${n}.png`, size: 100 + n, lastModified: n, type: 'image/png' });
+const photo = (n: number): PickedPhoto => ({
+  path: `/tmp/picker/${n}.png`,
+  name: `${n}.png`,
+  size: 100 + n,
+  lastModified: n,
+  type: 'image/png',
+});
 
 function page(args: MineAboutFeedbackArgs | undefined, picks: (PickedPhoto[] | undefined)[] = []) {
   const sent: FeedbackData[] = [];
@@ -61,17 +69,46 @@ function page(args: MineAboutFeedbackArgs | undefined, picks: (PickedPhoto[] | u
     showError: (e) => void steps.push(`error ${(e as { code?: string }).code}`),
     log: () => {},
   };
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-about-feedback', args, resolve: () => {} }, MineAboutFeedbackController, s);
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-about-feedback', args, resolve: () => {} },
+    MineAboutFeedbackController,
+    s,
+  );
   return { c, sent, steps, uploads };
 }
 
 describe('MineAboutFeedbackController', () => {
   it.each([
     ['none', undefined, true, [], { toUserID: '', toGroupID: '', toAppID: '', type: 0 }],
-    ['a user', { userID: 'U' }, false, [1, 2, 3, 4, 5, 6, 0], { toUserID: 'U', toGroupID: '', toAppID: '', type: 1 }],
-    ['a group', { groupID: 'G' }, false, [102, 103, 105, 106, 107, 108, 100], { toUserID: '', toGroupID: 'G', toAppID: '', type: 102 }],
-    ['an app without id', { appID: '' }, false, [202, 203, 205, 206, 207, 208, 209, 200], { toUserID: '', toGroupID: '', toAppID: '', type: 202 }],
-    ['a user and a group', { userID: 'U', groupID: 'G' }, false, [1, 2, 3, 4, 5, 6, 0], { toUserID: 'U', toGroupID: 'G', toAppID: '', type: 1 }],
+    [
+      'a user',
+      { userID: 'U' },
+      false,
+      [1, 2, 3, 4, 5, 6, 0],
+      { toUserID: 'U', toGroupID: '', toAppID: '', type: 1 },
+    ],
+    [
+      'a group',
+      { groupID: 'G' },
+      false,
+      [102, 103, 105, 106, 107, 108, 100],
+      { toUserID: '', toGroupID: 'G', toAppID: '', type: 102 },
+    ],
+    [
+      'an app without id',
+      { appID: '' },
+      false,
+      [202, 203, 205, 206, 207, 208, 209, 200],
+      { toUserID: '', toGroupID: '', toAppID: '', type: 202 },
+    ],
+    [
+      'a user and a group',
+      { userID: 'U', groupID: 'G' },
+      false,
+      [1, 2, 3, 4, 5, 6, 0],
+      { toUserID: 'U', toGroupID: 'G', toAppID: '', type: 1 },
+    ],
   ])('opened for %s: the reasons and the ids sent', async (_n, args, isFeedback, reasons, sentIds) => {
     const fake: MineAboutFeedbackArgs = { ...args };
     if (fake.userID) fake.userID = other.userID;
@@ -85,7 +122,12 @@ describe('MineAboutFeedbackController', () => {
     c.setReason('  spaces kept  ');
     await c.submit();
     expect(sent).toEqual([
-      { ...sentIds, toUserID: sentIds.toUserID === 'U' ? other.userID : '', content: '  spaces kept  ', files: null },
+      {
+        ...sentIds,
+        toUserID: sentIds.toUserID === 'U' ? other.userID : '',
+        content: '  spaces kept  ',
+        files: null,
+      },
     ]);
     expect(steps).toEqual(['uploading', 'closed', 'back', 'feedbackSuccess']);
   });
@@ -101,7 +143,12 @@ describe('MineAboutFeedbackController', () => {
 
   it("the thumbnails follow the picker's selection; five hide the add button, a delete brings it back", async () => {
     const five = [1, 2, 3, 4, 5].map(photo);
-    const { c } = page({ userID: other.userID }, [five.slice(0, 2), undefined, [five[0]!, five[0]!, ...five.slice(2)], [five[1]!]]);
+    const { c } = page({ userID: other.userID }, [
+      five.slice(0, 2),
+      undefined,
+      [five[0]!, five[0]!, ...five.slice(2)],
+      [five[1]!],
+    ]);
     await c.selImage();
     expect(c.imagePaths).toEqual([five[0]!.path, five[1]!.path]);
     await c.selImage(); // cancelled: nothing changes
@@ -117,11 +164,11 @@ describe('MineAboutFeedbackController', () => {
     await full.c.selImage();
     expect([full.c.imagePaths.length, full.c.canAddPicture]).toEqual([5, false]);
     full.c.delImg(five[2]!.path);
-    expect([full.c.imagePaths.length, full.c.canAddPicture, full.c.selectedAssets.map((p) => p.name)]).toEqual([
-      4,
-      true,
-      ['1.png', '2.png', '4.png', '5.png'],
-    ]);
+    expect([
+      full.c.imagePaths.length,
+      full.c.canAddPicture,
+      full.c.selectedAssets.map((p) => p.name),
+    ]).toEqual([4, true, ['1.png', '2.png', '4.png', '5.png']]);
   });
 
   it('an upload failing after two of three keeps everything; the next submission sends exactly three addresses', async () => {

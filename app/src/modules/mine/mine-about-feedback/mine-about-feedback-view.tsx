@@ -11,7 +11,11 @@ import { WidgetNav } from 'darvex-common/widgets/navigation-hooks.ts';
 import { useController } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { OrangeButton } from '../shared/mine-views.tsx';
-import { MAX_DESCRIPTION, MAX_PICTURES, MineAboutFeedbackController } from './mine-about-feedback-controller.ts';
+import {
+  MAX_DESCRIPTION,
+  MAX_PICTURES,
+  MineAboutFeedbackController,
+} from './mine-about-feedback-controller.ts';
 
 function useFileUrl(path: string): string | undefined {
   const [url, setUrl] = useState<string>();
@@ -37,11 +41,29 @@ function Thumbnail(props: { path: string; onOpen: () => void; onDelete: () => vo
   const url = useFileUrl(props.path);
   return (
     <div data-testid="feedback-thumb" style={{ position: 'relative', width: 76, height: 76 }}>
-      <TapArea onTap={props.onOpen} label={tr('picture')} style={{ width: 76, height: 76, borderRadius: 6, overflow: 'hidden' }}>
-        {url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      <TapArea
+        onTap={props.onOpen}
+        label={tr('picture')}
+        style={{ width: 76, height: 76, borderRadius: 6, overflow: 'hidden' }}
+      >
+        {url && (
+          <img
+            src={url}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
       </TapArea>
       <div style={{ position: 'absolute', top: -6, right: -6 }}>
-        <Picture pkg="app" name="assets/images/mine/del_img.png" width={20} height={20} label={tr('delete')} onTap={props.onDelete} testId="feedback-thumb-delete" />
+        <Picture
+          pkg="app"
+          name="assets/images/mine/del_img.png"
+          width={20}
+          height={20}
+          label={tr('delete')}
+          onTap={props.onDelete}
+          testId="feedback-thumb-delete"
+        />
       </div>
     </div>
   );
@@ -54,19 +76,33 @@ const ReasonList = observer(function ReasonList(props: { c: MineAboutFeedbackCon
       <TitleBar
         height={48}
         left={
-          <TapArea onTap={() => WidgetNav.back()} label={tr('close')} testId="feedback-close" style={{ padding: '0 16px', height: '100%', display: 'flex', alignItems: 'center' }}>
+          <TapArea
+            onTap={() => WidgetNav.back()}
+            label={tr('close')}
+            testId="feedback-close"
+            style={{ padding: '0 16px', height: '100%', display: 'flex', alignItems: 'center' }}
+          >
             <ImageView name="assets/images/ic_close_black.png" width={20} height={20} />
           </TapArea>
         }
       />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
-        <div style={{ padding: '12px 16px', color: Styles.c_5F6B7E, fontSize: 14 + Styles.fontSizeOffset }}>{tr('selectFeedbackType')}</div>
+        <div style={{ padding: '12px 16px', color: Styles.c_5F6B7E, fontSize: 14 + Styles.fontSizeOffset }}>
+          {tr('selectFeedbackType')}
+        </div>
         {c.getFeedbackTypes().map((code) => (
           <TapArea
             key={code}
             onTap={() => c.selectFeedbackType(code)}
             testId={`feedback-reason-${code}`}
-            style={{ display: 'flex', alignItems: 'center', minHeight: 50, padding: '0 16px', background: Styles.c_FFFFFF, borderBottom: `0.5px solid ${Styles.c_E8EAEF}` }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              minHeight: 50,
+              padding: '0 16px',
+              background: Styles.c_FFFFFF,
+              borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+            }}
           >
             <span style={{ flex: 1, ...Styles.ts_0C1C33_16sp }}>{IMUtils.getFeedbackType(code)}</span>
             <ImageView name="assets/images/ic_right_arrow.webp" width={24} height={24} />
@@ -111,14 +147,20 @@ const Form = observer(function Form(props: { c: MineAboutFeedbackController }): 
               } as CSSProperties
             }
           />
-          <div data-testid="feedback-counter" style={{ textAlign: 'right', color: Styles.c_5F6B7E, fontSize: 12 }}>
+          <div
+            data-testid="feedback-counter"
+            style={{ textAlign: 'right', color: Styles.c_5F6B7E, fontSize: 12 }}
+          >
             {`${c.reason.length}/${MAX_DESCRIPTION}`}
           </div>
         </div>
         {report && (
           <div style={{ ...label, display: 'flex' }}>
             <span style={{ flex: 1 }}>{tr('picEvidence')}</span>
-            <span data-testid="feedback-count" style={{ fontWeight: 400, color: Styles.c_5F6B7E }}>{`${c.imagePaths.length}/${MAX_PICTURES}`}</span>
+            <span
+              data-testid="feedback-count"
+              style={{ fontWeight: 400, color: Styles.c_5F6B7E }}
+            >{`${c.imagePaths.length}/${MAX_PICTURES}`}</span>
           </div>
         )}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: '8px 16px' }}>
@@ -126,7 +168,15 @@ const Form = observer(function Form(props: { c: MineAboutFeedbackController }): 
             <Thumbnail key={p} path={p} onOpen={() => void c.selImage()} onDelete={() => c.delImg(p)} />
           ))}
           {c.canAddPicture && (
-            <Picture pkg="app" name="assets/images/mine/add_img.png" width={76} height={76} label={tr('add')} onTap={() => void c.selImage()} testId="feedback-add" />
+            <Picture
+              pkg="app"
+              name="assets/images/mine/add_img.png"
+              width={76}
+              height={76}
+              label={tr('add')}
+              onTap={() => void c.selImage()}
+              testId="feedback-add"
+            />
           )}
         </div>
         <div style={{ padding: '32px 16px' }}>

@@ -33,7 +33,13 @@ function ChoiceSheet(props: { labels: readonly string[] }): ReactNode {
       />
       <div style={{ maxHeight: '70vh', overflowY: 'auto' }}>
         {props.labels.map((label, i) => (
-          <button key={label} type="button" data-testid="choice-sheet-entry" style={entry(i === 0)} onClick={() => close(i)}>
+          <button
+            key={label}
+            type="button"
+            data-testid="choice-sheet-entry"
+            style={entry(i === 0)}
+            onClick={() => close(i)}
+          >
             {label}
           </button>
         ))}

@@ -5,7 +5,11 @@ import { testCore } from 'darvex-core/testing/test-core.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { memoryPrefs } from '../shared/mine-test-kit.ts';
-import { heartbeatOf, MineAboutTestController, type MineAboutTestServices } from './mine-about-test-controller.ts';
+import {
+  heartbeatOf,
+  MineAboutTestController,
+  type MineAboutTestServices,
+} from './mine-about-test-controller.ts';
 import { AdManager } from '../../../advertisement/ad-manager.tsx';
 import { TEST_VENDORS } from './test-settings.ts';
 
@@ -26,7 +30,10 @@ afterAll(() => core.close());
 const servers = [
   { label: 'dev', pair: { apiUrl: 'https://dev.example', wsUrl: 'wss://dev.example/sdk' } },
   { label: 'im', pair: { apiUrl: 'https://im.example', wsUrl: 'wss://im.example/sdk' } },
-  { label: 'http://10.0.0.5:10002', pair: { apiUrl: 'http://10.0.0.5:10002', wsUrl: 'wss://dev.example/sdk' } },
+  {
+    label: 'http://10.0.0.5:10002',
+    pair: { apiUrl: 'http://10.0.0.5:10002', wsUrl: 'wss://dev.example/sdk' },
+  },
 ];
 
 async function page(choices: (number | undefined)[] = [], im?: MineAboutTestServices['im']) {
@@ -47,7 +54,8 @@ async function page(choices: (number | undefined)[] = [], im?: MineAboutTestServ
       installerStore: async () => 'web',
     }),
     putServerConfig: (pair) => prefs.putObject('server', { ...pair }),
-    imApiUrl: () => (prefs.getObject('server') as { apiUrl?: string } | null)?.apiUrl ?? 'https://built-in.example',
+    imApiUrl: () =>
+      (prefs.getObject('server') as { apiUrl?: string } | null)?.apiUrl ?? 'https://built-in.example',
     servers,
     splash,
     showBottomList: async () => choices.shift(),
@@ -57,7 +65,12 @@ async function page(choices: (number | undefined)[] = [], im?: MineAboutTestServ
     },
     toast: (k) => void toasts.push(k),
   };
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-about-test', args: undefined, resolve: () => {} }, MineAboutTestController, s);
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-about-test', args: undefined, resolve: () => {} },
+    MineAboutTestController,
+    s,
+  );
   return { c, prefs, toasts, splash, pickerAt };
 }
 
@@ -76,11 +89,17 @@ describe('MineAboutTestController', () => {
     expect([again.c.isVerified, again.toasts]).toEqual([false, ['verifyFailed']]);
   });
 
-  it.each([['{"result":0}'], ['{"result":"1"}'], ['{}'], ['[1]']])('the answer %s is not accepted', async (answer) => {
-    const { c, toasts } = await page([], { verifyTestCode: async () => answer, setHeartbeatInterval: async () => null });
-    await c.verifyTestCode();
-    expect([c.isVerified, toasts]).toEqual([false, []]);
-  });
+  it.each([['{"result":0}'], ['{"result":"1"}'], ['{}'], ['[1]']])(
+    'the answer %s is not accepted',
+    async (answer) => {
+      const { c, toasts } = await page([], {
+        verifyTestCode: async () => answer,
+        setHeartbeatInterval: async () => null,
+      });
+      await c.verifyTestCode();
+      expect([c.isVerified, toasts]).toEqual([false, []]);
+    },
+  );
 
   it('the sixth wrong code in a row is refused even when right', async () => {
     const { c } = await page();
@@ -104,7 +123,10 @@ describe('MineAboutTestController', () => {
     await c.setServer();
     expect([c.apiUrl, prefs.getObject('server')]).toEqual(['https://dev.example', servers[0]!.pair]);
     await c.setServer();
-    expect(prefs.getObject('server')).toEqual({ apiUrl: 'http://10.0.0.5:10002', wsUrl: 'wss://dev.example/sdk' });
+    expect(prefs.getObject('server')).toEqual({
+      apiUrl: 'http://10.0.0.5:10002',
+      wsUrl: 'wss://dev.example/sdk',
+    });
     await c.setServer();
     expect([prefs.containsKey('server'), c.apiUrl]).toEqual([false, 'https://built-in.example']);
     expect(c.logLevel).toBeUndefined();
@@ -120,7 +142,12 @@ describe('MineAboutTestController', () => {
     await c.onTapMapSel();
     expect(put).not.toHaveBeenCalled();
     await c.onTapMapSel();
-    expect([pickerAt, splash.mapSel, c.mapSel, prefs.getString('mapSel')]).toEqual([[1, 1], '谷歌', '谷歌', '谷歌']);
+    expect([pickerAt, splash.mapSel, c.mapSel, prefs.getString('mapSel')]).toEqual([
+      [1, 1],
+      '谷歌',
+      '谷歌',
+      '谷歌',
+    ]);
   });
 
   it.each([

@@ -5,7 +5,10 @@ import type { ServerPair } from './test-settings.ts';
 import { TEST_VENDORS } from './test-settings.ts';
 
 export interface MineAboutTestServices {
-  im: { verifyTestCode(code: string): Promise<unknown>; setHeartbeatInterval(seconds: number): Promise<unknown> };
+  im: {
+    verifyTestCode(code: string): Promise<unknown>;
+    setHeartbeatInterval(seconds: number): Promise<unknown>;
+  };
   prefs: Pick<SpUtil, 'getInt' | 'putInt' | 'putString' | 'remove'>;
   ads: { getTestVendor(): string; setTestVendor(vendor: string): unknown };
   putServerConfig(pair: ServerPair): Promise<unknown> | undefined;

@@ -33,10 +33,26 @@ function Row(props: { label: string; value: string; onTap: () => void; testId: s
     <TapArea
       onTap={props.onTap}
       testId={props.testId}
-      style={{ display: 'flex', alignItems: 'center', minHeight: 50, padding: '0 16px', background: Styles.c_FFFFFF, borderBottom: `0.5px solid ${Styles.c_E8EAEF}` }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 50,
+        padding: '0 16px',
+        background: Styles.c_FFFFFF,
+        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+      }}
     >
       <span style={{ ...Styles.ts_0C1C33_16sp, flexShrink: 0, marginRight: 12 }}>{props.label}</span>
-      <span data-testid={`${props.testId}-value`} style={{ flex: 1, minWidth: 0, textAlign: 'right', overflowWrap: 'anywhere', ...Styles.ts_0C1C33_14sp }}>
+      <span
+        data-testid={`${props.testId}-value`}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'right',
+          overflowWrap: 'anywhere',
+          ...Styles.ts_0C1C33_14sp,
+        }}
+      >
         {`${props.value} >`}
       </span>
     </TapArea>
@@ -69,15 +85,48 @@ export const MineAboutTestView = observer(function MineAboutTestView() {
               onChange={(e) => c.setTestCode(e.currentTarget.value)}
               style={field}
             />
-            <OrangeButton text="confirm" onTap={() => void c.verifyTestCode()} testId="about-test-confirm" width="100%" />
+            <OrangeButton
+              text="confirm"
+              onTap={() => void c.verifyTestCode()}
+              testId="about-test-confirm"
+              width="100%"
+            />
           </form>
         ) : (
           <div data-testid="about-test-settings">
-            <Row label={LABELS.vendor} value={c.testVendor} onTap={() => void c.setVendor()} testId="about-test-vendor" />
-            <Row label={LABELS.server} value={c.apiUrl} onTap={() => void c.setServer()} testId="about-test-server" />
-            <Row label={LABELS.map} value={c.mapSel} onTap={() => void c.onTapMapSel()} testId="about-test-map" />
-            <Row label={LABELS.logLevel} value={String(c.logLevel ?? 1)} onTap={() => void c.onTapSelectLogLevel()} testId="about-test-log-level" />
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px', background: Styles.c_FFFFFF }}>
+            <Row
+              label={LABELS.vendor}
+              value={c.testVendor}
+              onTap={() => void c.setVendor()}
+              testId="about-test-vendor"
+            />
+            <Row
+              label={LABELS.server}
+              value={c.apiUrl}
+              onTap={() => void c.setServer()}
+              testId="about-test-server"
+            />
+            <Row
+              label={LABELS.map}
+              value={c.mapSel}
+              onTap={() => void c.onTapMapSel()}
+              testId="about-test-map"
+            />
+            <Row
+              label={LABELS.logLevel}
+              value={String(c.logLevel ?? 1)}
+              onTap={() => void c.onTapSelectLogLevel()}
+              testId="about-test-log-level"
+            />
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                padding: '8px 16px',
+                background: Styles.c_FFFFFF,
+              }}
+            >
               <input
                 data-testid="about-test-heart"
                 inputMode="numeric"
@@ -91,7 +140,15 @@ export const MineAboutTestView = observer(function MineAboutTestView() {
                 type="button"
                 data-testid="about-test-heart-submit"
                 onClick={() => void c.setHeart()}
-                style={{ height: 36, padding: '0 16px', border: 0, borderRadius: 6, background: Styles.c_5F6B7E, color: Styles.c_FFFFFF, cursor: 'pointer' }}
+                style={{
+                  height: 36,
+                  padding: '0 16px',
+                  border: 0,
+                  borderRadius: 6,
+                  background: Styles.c_5F6B7E,
+                  color: Styles.c_FFFFFF,
+                  cursor: 'pointer',
+                }}
               >
                 {tr('submit')}
               </button>

@@ -36,4 +36,3 @@ export const TEST_VENDORS = [
   'ADS_VENDOR_IS',
   'ADS_VENDOR_NOPLAY',
 ] as const;
-

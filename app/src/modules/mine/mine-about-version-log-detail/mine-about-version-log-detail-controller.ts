@@ -5,7 +5,9 @@ export interface MineAboutVersionLogDetailArgs {
   log: string | null;
 }
 
-export class MineAboutVersionLogDetailController extends Controller<MineAboutVersionLogDetailArgs | undefined> {
+export class MineAboutVersionLogDetailController extends Controller<
+  MineAboutVersionLogDetailArgs | undefined
+> {
   log = '';
 
   override onInit(): void {

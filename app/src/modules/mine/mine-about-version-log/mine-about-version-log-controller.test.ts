@@ -5,7 +5,10 @@ import { failNextCall } from 'darvex-core/dev/call-switches.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { MineAboutVersionLogDetailController } from '../mine-about-version-log-detail/mine-about-version-log-detail-controller.ts';
-import { MineAboutVersionLogController, type MineAboutVersionLogServices } from './mine-about-version-log-controller.ts';
+import {
+  MineAboutVersionLogController,
+  type MineAboutVersionLogServices,
+} from './mine-about-version-log-controller.ts';
 
 const core = new Core();
 const registry = new Registry();
@@ -29,18 +32,25 @@ async function page(im: MineAboutVersionLogServices['im'] = me.im) {
   const steps: unknown[] = [];
   let loaded!: () => void;
   const done = new Promise<void>((r) => (loaded = r));
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-about-version-log', args: undefined, resolve: () => {} }, MineAboutVersionLogController, {
-    nav: { toNamed: async (r: string, a: unknown) => void steps.push([r, a]) } as MineAboutVersionLogServices['nav'],
-    im,
-    packageInfo: async () => ({ version: '2.1.0', buildNumber: '7' }),
-    androidId: async () => undefined,
-    showLoading: () => void steps.push('loading'),
-    hideLoading: () => {
-      steps.push('closed');
-      loaded();
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-about-version-log', args: undefined, resolve: () => {} },
+    MineAboutVersionLogController,
+    {
+      nav: {
+        toNamed: async (r: string, a: unknown) => void steps.push([r, a]),
+      } as MineAboutVersionLogServices['nav'],
+      im,
+      packageInfo: async () => ({ version: '2.1.0', buildNumber: '7' }),
+      androidId: async () => undefined,
+      showLoading: () => void steps.push('loading'),
+      hideLoading: () => {
+        steps.push('closed');
+        loaded();
+      },
+      showError: (e) => void steps.push(`error ${e.code}`),
     },
-    showError: (e) => void steps.push(`error ${e.code}`),
-  });
+  );
   await done;
   await Promise.resolve();
   return { c, steps };
@@ -80,7 +90,11 @@ describe('MineAboutVersionLogController', () => {
     [{ log: null }, ''],
     [undefined, ''],
   ])('the detail of %j shows %j', (args, shown) => {
-    const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-about-version-log-detail', args, resolve: () => {} }, MineAboutVersionLogDetailController);
+    const c = bindPageIn(
+      registry,
+      { key: crypto.randomUUID(), route: '/mine-about-version-log-detail', args, resolve: () => {} },
+      MineAboutVersionLogDetailController,
+    );
     expect(c.log).toBe(shown);
   });
 });

@@ -26,7 +26,8 @@ function entries(answer: unknown): VersionLogEntry[] {
       return [];
     }
   }
-  if (!Array.isArray(v) || !v.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e))) return [];
+  if (!Array.isArray(v) || !v.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e)))
+    return [];
   return v as VersionLogEntry[];
 }
 

@@ -21,7 +21,13 @@ export const MineAboutVersionLogView = observer(function MineAboutVersionLogView
               <TapArea
                 onTap={() => c.toVersionLogDetail(entry['update_log'])}
                 testId="version-log-row"
-                style={{ display: 'flex', alignItems: 'center', minHeight: 50, padding: '0 16px', background: Styles.c_FFFFFF }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  minHeight: 50,
+                  padding: '0 16px',
+                  background: Styles.c_FFFFFF,
+                }}
               >
                 <span
                   data-testid="version-log-title"

@@ -44,7 +44,12 @@ function page(over: Partial<MineAboutServices> = {}, info?: VersionInfo) {
     log: () => {},
     ...over,
   };
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-about', args: undefined, resolve: () => {} }, MineAboutController, s);
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-about', args: undefined, resolve: () => {} },
+    MineAboutController,
+    s,
+  );
   const tap = (gap: number) => {
     clock.t += gap;
     c.toTestPage();
@@ -58,7 +63,12 @@ describe('MineAboutController', () => {
     ['a gap of 299 ms still counts', [0, 299, 299, 299, 299], 1, 0],
     ['four quick taps, a pause of 300 ms, then one tap reset the count', [0, 100, 100, 100, 300], 0, 0],
     ['a single tap long after opening counts as the first', [60_000], 0, 1],
-    ['after a reset, four further quick taps are not enough and a fifth opens it', [0, 100, 100, 100, 300, 100, 100, 100, 100, 100], 1, 0],
+    [
+      'after a reset, four further quick taps are not enough and a fifth opens it',
+      [0, 100, 100, 100, 300, 100, 100, 100, 100, 100],
+      1,
+      0,
+    ],
   ])('%s', (_name, gaps, opens, count) => {
     const { c, opened, tap } = page();
     for (const g of gaps) tap(g);

@@ -66,7 +66,8 @@ export class MineAboutController extends Controller {
     const answer = await this.s.im.getAppVersion(version, devid);
     this.s.log(`getAppVersion:: ${typeof answer === 'string' ? answer.length : 0} chars`);
     const info: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-    if (info === null || typeof info !== 'object' || Array.isArray(info)) throw new Error('version answer is not a map');
+    if (info === null || typeof info !== 'object' || Array.isArray(info))
+      throw new Error('version answer is not a map');
     this.s.upgrade.versionInfo = info as VersionInfo;
     this.set(() => (this.upgradeInfo = info as VersionInfo));
   }

@@ -14,7 +14,10 @@ const PRODUCT_NAME = 'ZAVORI';
 const NEW_MARK = 'NEW';
 
 // Darker than the design's greys and blue, which are too faint on white to read.
-const grey = (size: number): CSSProperties => ({ color: Styles.c_5F6B7E, fontSize: size + Styles.fontSizeOffset });
+const grey = (size: number): CSSProperties => ({
+  color: Styles.c_5F6B7E,
+  fontSize: size + Styles.fontSizeOffset,
+});
 const divider: CSSProperties = { height: 0.5, background: Styles.c_E8EAEF, margin: '0 16px' };
 
 function Row(props: { text: CatalogueKey; onTap: () => void; testId: string; isNew?: boolean }): ReactNode {
@@ -23,7 +26,13 @@ function Row(props: { text: CatalogueKey; onTap: () => void; testId: string; isN
       <TapArea
         onTap={props.onTap}
         testId={props.testId}
-        style={{ display: 'flex', alignItems: 'center', minHeight: 50, padding: '0 16px', background: Styles.c_FFFFFF }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 50,
+          padding: '0 16px',
+          background: Styles.c_FFFFFF,
+        }}
       >
         <span style={{ flex: 1, ...Styles.ts_0C1C33_16sp }}>{tr(props.text)}</span>
         {props.isNew && (
@@ -50,7 +59,14 @@ function Row(props: { text: CatalogueKey; onTap: () => void; testId: string; isN
 
 export const MineAboutView = observer(function MineAboutView() {
   const c = useController(MineAboutController);
-  const link: CSSProperties = { color: Styles.c_1565C0, fontSize: 12 + Styles.fontSizeOffset, background: 'none', border: 0, padding: 0, cursor: 'pointer' };
+  const link: CSSProperties = {
+    color: Styles.c_1565C0,
+    fontSize: 12 + Styles.fontSizeOffset,
+    background: 'none',
+    border: 0,
+    padding: 0,
+    cursor: 'pointer',
+  };
   return (
     <IonPage data-testid="about-page" data-route="/mine-about">
       <TitleBar.back title={tr('about')} />

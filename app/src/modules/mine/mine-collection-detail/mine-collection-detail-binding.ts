@@ -10,11 +10,16 @@ import { PlatformExceptionUtil } from '../../../util/platform-exception-util.ts'
 import { MainController } from '../../main/main/main-controller.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { SplashController } from '../../splash/splash/splash-controller.ts';
-import { MineCollectionDetailController, type MineCollectionDetailArgs } from './mine-collection-detail-controller.ts';
+import {
+  MineCollectionDetailController,
+  type MineCollectionDetailArgs,
+} from './mine-collection-detail-controller.ts';
 
 const main = () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined);
 
-export const mineCollectionDetailBinding = (entry: StackEntry<MineCollectionDetailArgs | undefined>): PageControllers => [
+export const mineCollectionDetailBinding = (
+  entry: StackEntry<MineCollectionDetailArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, MineCollectionDetailController, {
     groups: Darvex.iMManager.groupManager,
     favorites: Darvex.iMManager.favoriteManager,
@@ -28,7 +33,8 @@ export const mineCollectionDetailBinding = (entry: StackEntry<MineCollectionDeta
     scanOutGroupID: (groupID) => void main()?.scanOutGroupID(groupID),
     forward: (message) => Get.find(IMController).forward(message),
     showSheet: (rows) => DialogCommon.showBottomList(rows.map((text) => ({ text }))),
-    androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10),
+    androidVersion: () =>
+      Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10,
     showLoading: () => Overlays.showProgress(undefined, 'custom'),
     hideLoading: () => Overlays.dismissToast(),
     showError: (e) => PlatformExceptionUtil.parsePlatformException(e),

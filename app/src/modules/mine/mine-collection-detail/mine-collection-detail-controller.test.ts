@@ -14,7 +14,10 @@ import type { AudioPlayer, PlayerState } from 'darvex-common/utils/audio-player.
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { FavoriteInfo } from '../../../data/model/app-local-records.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { MineCollectionDetailController, type MineCollectionDetailServices } from './mine-collection-detail-controller.ts';
+import {
+  MineCollectionDetailController,
+  type MineCollectionDetailServices,
+} from './mine-collection-detail-controller.ts';
 
 process.env.SCRYPT_COST = '1024';
 const core = new Core();
@@ -28,8 +31,16 @@ beforeAll(async () => {
   seed = await findScenario('favorites')!(core);
   ann = await connectClient(core);
   const a = seed.accounts[0]!;
-  await ann.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
-  const answer = JSON.parse((await ann.im.favoriteManager.getFavoriteList(0, '', 0)) as string) as Record<string, unknown>[];
+  await ann.im.login({
+    uid: a.userID,
+    token: a.token,
+    isFirstLogin: false,
+    operationID: crypto.randomUUID(),
+  });
+  const answer = JSON.parse((await ann.im.favoriteManager.getFavoriteList(0, '', 0)) as string) as Record<
+    string,
+    unknown
+  >[];
   favorites = answer.map((m) => FavoriteInfo.fromJson(m));
 }, 60_000);
 afterEach(() => registry.reset());
@@ -59,28 +70,43 @@ function fakePlayer() {
   return { player, calls, end: () => states.next({ processingState: 'completed', playing: false }) };
 }
 
-function page(info: FavoriteInfo, o: Partial<MineCollectionDetailServices> & { sheet?: (rows: string[]) => number | undefined } = {}) {
-  const log = { back: [] as unknown[], sheets: [] as string[][], forwarded: [] as Message[], opened: [] as Message[], errors: [] as string[], previews: [] as string[] };
+function page(
+  info: FavoriteInfo,
+  o: Partial<MineCollectionDetailServices> & { sheet?: (rows: string[]) => number | undefined } = {},
+) {
+  const log = {
+    back: [] as unknown[],
+    sheets: [] as string[][],
+    forwarded: [] as Message[],
+    opened: [] as Message[],
+    errors: [] as string[],
+    previews: [] as string[],
+  };
   const voice = fakePlayer();
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-collection-detail', args: { info }, resolve: () => {} }, MineCollectionDetailController, {
-    groups: ann.im.groupManager,
-    favorites: ann.im.favoriteManager,
-    nav: { back: (r?: unknown) => void log.back.push(r) },
-    audioPlayer: voice.player,
-    fileExists: async () => false,
-    cachePathOf: (m) => `/tmp/${m.clientMsgID}_${m.fileElem?.fileName}`,
-    openFile: async (m) => void log.opened.push(m),
-    previewUrlPicture: (url) => void log.previews.push(url),
-    toPay: () => {},
-    scanOutGroupID: () => {},
-    forward: async (m) => void log.forwarded.push(m),
-    showSheet: async (rows) => (log.sheets.push(rows), o.sheet?.(rows)),
-    androidVersion: () => 12,
-    showLoading: () => {},
-    hideLoading: () => {},
-    showError: (e) => void log.errors.push(e.code),
-    ...o,
-  });
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-collection-detail', args: { info }, resolve: () => {} },
+    MineCollectionDetailController,
+    {
+      groups: ann.im.groupManager,
+      favorites: ann.im.favoriteManager,
+      nav: { back: (r?: unknown) => void log.back.push(r) },
+      audioPlayer: voice.player,
+      fileExists: async () => false,
+      cachePathOf: (m) => `/tmp/${m.clientMsgID}_${m.fileElem?.fileName}`,
+      openFile: async (m) => void log.opened.push(m),
+      previewUrlPicture: (url) => void log.previews.push(url),
+      toPay: () => {},
+      scanOutGroupID: () => {},
+      forward: async (m) => void log.forwarded.push(m),
+      showSheet: async (rows) => (log.sheets.push(rows), o.sheet?.(rows)),
+      androidVersion: () => 12,
+      showLoading: () => {},
+      hideLoading: () => {},
+      showError: (e) => void log.errors.push(e.code),
+      ...o,
+    },
+  );
   return { c, log, voice };
 }
 
@@ -106,7 +132,9 @@ describe('the favourite detail', () => {
     const never = page(file);
     await never.c.initData();
     expect(never.c.fileExists).toBe(false);
-    const cached = page(file, { fileExists: async (p) => p.startsWith('/tmp/') && p.endsWith('_Harbour-plan.pdf') });
+    const cached = page(file, {
+      fileExists: async (p) => p.startsWith('/tmp/') && p.endsWith('_Harbour-plan.pdf'),
+    });
     await vi.waitFor(() => expect(cached.c.fileExists).toBe(true));
     await cached.c.onFileClick();
     expect(cached.log.opened.map((m) => m.fileElem?.fileName)).toEqual(['Harbour-plan.pdf']);
@@ -123,7 +151,16 @@ describe('the favourite detail', () => {
     voice.end();
     expect(c.isPlaying).toBe(false);
     await c.voiceClick();
-    expect(voice.calls).toEqual([`url ${String(seed.extra!.voiceUrl)}`, 'seek 0', 'play', 'stop', 'seek 0', 'play', 'seek 0', 'play']);
+    expect(voice.calls).toEqual([
+      `url ${String(seed.extra!.voiceUrl)}`,
+      'seek 0',
+      'play',
+      'stop',
+      'seek 0',
+      'play',
+      'seek 0',
+      'play',
+    ]);
     c.onClose();
     expect(voice.calls.at(-1)).toBe('dispose');
   });
@@ -151,7 +188,9 @@ describe('the favourite detail', () => {
     const ok = page(info, { sheet: () => 1 });
     await ok.c.more();
     expect(ok.log.back).toEqual([1]);
-    const left = JSON.parse((await ann.im.favoriteManager.getFavoriteList(0, '', 0)) as string) as { favID: string }[];
+    const left = JSON.parse((await ann.im.favoriteManager.getFavoriteList(0, '', 0)) as string) as {
+      favID: string;
+    }[];
     expect(left.some((f) => f.favID === info.favID)).toBe(false);
   });
 

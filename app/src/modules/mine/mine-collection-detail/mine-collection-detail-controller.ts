@@ -27,7 +27,10 @@ export interface MineCollectionDetailServices {
   /** `IMUtils.openFile`. */
   openFile(message: Message): Promise<void>;
   /** `IMUtils.previewUrlPicture` with the one address and the two code handlers. */
-  previewUrlPicture(url: string, o: { onPay(text: string): void; onTap(groupID: string): void; androidVersion: number }): void;
+  previewUrlPicture(
+    url: string,
+    o: { onPay(text: string): void; onTap(groupID: string): void; androidVersion: number },
+  ): void;
   /** `MainController.toPay`, `MainController.scanOutGroupID`. */
   toPay(text: string): void;
   scanOutGroupID(groupID: string): void;
@@ -96,7 +99,10 @@ export class MineCollectionDetailController extends Controller<MineCollectionDet
         }),
       );
       const path = m.smartSoundElem?.soundPath;
-      this.voiceSource = notBlank(path) && (await this.exists(path)) ? { file: path } : { url: m.smartSoundElem?.sourceUrl ?? '' };
+      this.voiceSource =
+        notBlank(path) && (await this.exists(path))
+          ? { file: path }
+          : { url: m.smartSoundElem?.sourceUrl ?? '' };
     }
     if (m.contentType === 105) {
       const found = (await this.exists(m.fileElem?.filePath)) || (await this.exists(this.s.cachePathOf(m)));
@@ -118,7 +124,8 @@ export class MineCollectionDetailController extends Controller<MineCollectionDet
       if (!first || this.isClosed) return;
       const date = mtimeDate(this.info?.mtime);
       runInAction(
-        () => (this.sourceText = `${fromWord()} ${message.senderNickname ?? ''} - ${first.groupName ?? ''} ${date}`),
+        () =>
+          (this.sourceText = `${fromWord()} ${message.senderNickname ?? ''} - ${first.groupName ?? ''} ${date}`),
       );
     } catch (e) {
       // The first form of the line stays.

@@ -38,9 +38,20 @@ const Body = observer(function Body({ c }: { c: MineCollectionDetailController }
       return <ChatVideoView message={m} isISend={false} androidVersion={c.androidVersion} width={300} />;
     case 105:
       return (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '16px 0' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 16,
+            padding: '16px 0',
+          }}
+        >
           {fileView(m.fileElem?.fileName ?? '', { width: 56 })}
-          <div data-testid="mine-collection-detail-file-name" style={{ ...Styles.ts_0C1C33_20sp, textAlign: 'center', overflowWrap: 'anywhere' }}>
+          <div
+            data-testid="mine-collection-detail-file-name"
+            style={{ ...Styles.ts_0C1C33_20sp, textAlign: 'center', overflowWrap: 'anywhere' }}
+          >
             {m.fileElem?.fileName ?? ''}
           </div>
           <TapArea
@@ -73,9 +84,20 @@ const Body = observer(function Body({ c }: { c: MineCollectionDetailController }
           testId="mine-collection-detail-voice"
           label={tr('voice')}
           onTap={() => void c.voiceClick()}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 8, padding: '10px 16px', borderRadius: 20, background: Styles.c_E8EAEF }}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '10px 16px',
+            borderRadius: 20,
+            background: Styles.c_E8EAEF,
+          }}
         >
-          <span data-testid="mine-collection-detail-voice-state" data-playing={c.isPlaying ? 'true' : 'false'} style={{ display: 'flex' }}>
+          <span
+            data-testid="mine-collection-detail-voice-state"
+            data-playing={c.isPlaying ? 'true' : 'false'}
+            style={{ display: 'flex' }}
+          >
             {c.isPlaying ? (
               <LottieView name="assets/anim/voice_black.json" width={18} height={19} />
             ) : (
@@ -109,7 +131,12 @@ export const MineCollectionDetailView = observer(function MineCollectionDetailVi
         title={tr('detail')}
         right={
           c && (
-            <TapArea testId="mine-collection-detail-more" label={tr('more')} onTap={() => void c.more()} style={{ padding: '0 16px', display: 'flex' }}>
+            <TapArea
+              testId="mine-collection-detail-more"
+              label={tr('more')}
+              onTap={() => void c.more()}
+              style={{ padding: '0 16px', display: 'flex' }}
+            >
               <ImageView name="assets/images/ic_more_black.webp" width={24} height={24} />
             </TapArea>
           )
@@ -117,7 +144,15 @@ export const MineCollectionDetailView = observer(function MineCollectionDetailVi
       />
       {c && (
         <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
-          <div data-testid="mine-collection-detail-source" style={{ textAlign: 'center', padding: '14px 16px 0', fontSize: 12 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>
+          <div
+            data-testid="mine-collection-detail-source"
+            style={{
+              textAlign: 'center',
+              padding: '14px 16px 0',
+              fontSize: 12 + Styles.fontSizeOffset,
+              color: Styles.c_5F6B7E,
+            }}
+          >
             {c.sourceText}
           </div>
           <div

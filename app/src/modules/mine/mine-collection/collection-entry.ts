@@ -140,7 +140,9 @@ export function entryView(info: FavoriteInfo): EntryView {
     const data = info.data ?? '';
     const v = parseJson(data);
     const link = linkOf(info);
-    const body: EntryBody = isMap(v) ? linkBody(link) : { kind: 'link', title: data, description: '', icon: '' };
+    const body: EntryBody = isMap(v)
+      ? linkBody(link)
+      : { kind: 'link', title: data, description: '', icon: '' };
     return { body, tap: { kind: 'link', url: link.url ?? '' }, link, forwardAllowed: true };
   }
   return { body: { kind: 'empty' }, tap: { kind: 'none' }, forwardAllowed: false };

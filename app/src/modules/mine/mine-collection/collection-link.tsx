@@ -25,9 +25,10 @@ export function itemLink(title: string, description: string, icon: string): Reac
         <div data-testid="mine-collection-desc" style={{ flex: 1, minWidth: 0, ...small(), ...clamp(3) }}>
           {description}
         </div>
-        {icon.trim() === '' ? fallback : ImageUtil.networkImage(icon, { width: 40, height: 40, fit: 'cover', errorWidget: fallback })}
+        {icon.trim() === ''
+          ? fallback
+          : ImageUtil.networkImage(icon, { width: 40, height: 40, fit: 'cover', errorWidget: fallback })}
       </div>
     </div>
   );
 }
-

@@ -18,7 +18,8 @@ import { MineCollectionController, type MineCollectionArgs } from './mine-collec
 const im = () => Get.find(IMController);
 
 /** The core serves its uploads by path beside the channel. */
-const coreAddress = (url: string) => (url.startsWith('/upload/') ? `${Config.imApiUrl.replace(/\/$/, '')}${url}` : url);
+const coreAddress = (url: string) =>
+  url.startsWith('/upload/') ? `${Config.imApiUrl.replace(/\/$/, '')}${url}` : url;
 
 async function writeTemp(blob: Blob, ending: string): Promise<string> {
   const path = `${AppFiles.store.temporaryDirectory}/${Date.now()}${ending}`;
@@ -32,7 +33,8 @@ export const mineCollectionBinding = (entry: StackEntry<MineCollectionArgs | und
     messages: Darvex.iMManager.messageManager,
     nav,
     ownName: () => (Get.isRegistered(IMController) ? im().userInfo.getShowName() : ''),
-    androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10),
+    androidVersion: () =>
+      Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10,
     parseLink: (url) => {
       if (Get.isRegistered(MainController)) Get.find(MainController).parseLink(url);
     },
@@ -45,8 +47,10 @@ export const mineCollectionBinding = (entry: StackEntry<MineCollectionArgs | und
       if (url.trim() === '') return undefined;
       return writeTemp(await networkImageBlob(coreAddress(url)), '.png');
     },
-    videoThumbnail: async (path) => writeTemp((await probeVideo(await AppFiles.store.read(path), 85)).thumbnail, '.jpg'),
-    upload: async (path) => uploadBody(await AppFiles.store.read(path), path.split('/').pop() ?? 'file', () => {}),
+    videoThumbnail: async (path) =>
+      writeTemp((await probeVideo(await AppFiles.store.read(path), 85)).thumbnail, '.jpg'),
+    upload: async (path) =>
+      uploadBody(await AppFiles.store.read(path), path.split('/').pop() ?? 'file', () => {}),
     wrap: (work) => LoadingView.singleton.wrap(work),
     showLoading: () => Overlays.showProgress(undefined, 'custom'),
     hideLoading: () => Overlays.dismissToast(),

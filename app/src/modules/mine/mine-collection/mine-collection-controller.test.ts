@@ -13,7 +13,11 @@ import { Message } from 'darvex-sdk/models/message.ts';
 import { FavoriteInfo } from '../../../data/model/app-local-records.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { entryView } from './collection-entry.ts';
-import { MineCollectionController, type MineCollectionArgs, type MineCollectionServices } from './mine-collection-controller.ts';
+import {
+  MineCollectionController,
+  type MineCollectionArgs,
+  type MineCollectionServices,
+} from './mine-collection-controller.ts';
 
 process.env.SCRYPT_COST = '1024';
 const core = new Core();
@@ -32,7 +36,12 @@ beforeAll(async () => {
   open.push(ann);
   const a = seed.accounts[0]!;
   annID = a.userID;
-  await ann.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
+  await ann.im.login({
+    uid: a.userID,
+    token: a.token,
+    isFirstLogin: false,
+    operationID: crypto.randomUUID(),
+  });
 }, 60_000);
 afterEach(() => registry.reset());
 afterAll(() => {
@@ -57,46 +66,60 @@ function page(
   args: MineCollectionArgs | undefined,
   o: Partial<MineCollectionServices> & { detailResult?: unknown } = {},
 ) {
-  const log: Log = { calls: [], back: [], opened: [], toasts: [], links: [], forwarded: [], spinner: [], errors: [] };
+  const log: Log = {
+    calls: [],
+    back: [],
+    opened: [],
+    toasts: [],
+    links: [],
+    forwarded: [],
+    spinner: [],
+    errors: [],
+  };
   const fm = im.im.favoriteManager;
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-collection', args, resolve: () => {} }, MineCollectionController, {
-    favorites: {
-      getFavoriteList: (t, k, p) => (log.calls.push(['list', t, k, p]), fm.getFavoriteList(t, k, p)),
-      getLastestFavoriteList: (p) => (log.calls.push(['recent', p]), fm.getLastestFavoriteList(p)),
-      deleteFavorite: (id) => (log.calls.push(['delete', id]), fm.deleteFavorite(id)),
-      updateFavoriteVisited: (id) => (log.calls.push(['visited', id]), fm.updateFavoriteVisited(id)),
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-collection', args, resolve: () => {} },
+    MineCollectionController,
+    {
+      favorites: {
+        getFavoriteList: (t, k, p) => (log.calls.push(['list', t, k, p]), fm.getFavoriteList(t, k, p)),
+        getLastestFavoriteList: (p) => (log.calls.push(['recent', p]), fm.getLastestFavoriteList(p)),
+        deleteFavorite: (id) => (log.calls.push(['delete', id]), fm.deleteFavorite(id)),
+        updateFavoriteVisited: (id) => (log.calls.push(['visited', id]), fm.updateFavoriteVisited(id)),
+      },
+      messages: im.im.messageManager,
+      nav: {
+        toNamed: (async (r: string, a?: unknown) => (log.opened.push([r, a]), o.detailResult)) as never,
+        back: (r?: unknown) => void log.back.push(r),
+      },
+      ownName: () => 'Ann herself',
+      androidVersion: () => 12,
+      parseLink: (url) => void log.links.push(url),
+      forward: async (m) => void log.forwarded.push(m),
+      createShareLinkMessage: (url) => im.im.createSmartTextMessage({ fromtext: url }),
+      createShareMessage: async (url) => void log.links.push(`share:${url}`),
+      isExpired: async () => false,
+      fileExists: async () => false,
+      cachedPicture: async () => undefined,
+      videoThumbnail: async () => undefined,
+      upload: async (p) => p,
+      wrap: async (work) => {
+        log.spinner.push('wrap');
+        try {
+          return await work();
+        } catch (e) {
+          log.errors.push(String((e as { code?: string }).code ?? e));
+          return undefined;
+        }
+      },
+      showLoading: () => void log.spinner.push('show'),
+      hideLoading: () => void log.spinner.push('hide'),
+      showError: (e) => void log.errors.push(e.code),
+      toast: (t) => void log.toasts.push(t),
+      ...o,
     },
-    messages: im.im.messageManager,
-    nav: {
-      toNamed: (async (r: string, a?: unknown) => (log.opened.push([r, a]), o.detailResult)) as never,
-      back: (r?: unknown) => void log.back.push(r),
-    },
-    ownName: () => 'Ann herself',
-    androidVersion: () => 12,
-    parseLink: (url) => void log.links.push(url),
-    forward: async (m) => void log.forwarded.push(m),
-    createShareLinkMessage: (url) => im.im.createSmartTextMessage({ fromtext: url }),
-    createShareMessage: async (url) => void log.links.push(`share:${url}`),
-    isExpired: async () => false,
-    fileExists: async () => false,
-    cachedPicture: async () => undefined,
-    videoThumbnail: async () => undefined,
-    upload: async (p) => p,
-    wrap: async (work) => {
-      log.spinner.push('wrap');
-      try {
-        return await work();
-      } catch (e) {
-        log.errors.push(String((e as { code?: string }).code ?? e));
-        return undefined;
-      }
-    },
-    showLoading: () => void log.spinner.push('show'),
-    hideLoading: () => void log.spinner.push('hide'),
-    showError: (e) => void log.errors.push(e.code),
-    toast: (t) => void log.toasts.push(t),
-    ...o,
-  });
+  );
   return { c, log };
 }
 
@@ -111,7 +134,11 @@ describe('loading and paging', () => {
     for (let i = 0; i < 45; i++) await u.im.favoriteManager.addFavorite(2, `https://example.org/p${i}`);
     const { c, log } = page(u, undefined);
     await settled(c, log);
-    expect([c.list.length, c.refreshController.footer, c.refreshController.header]).toEqual([20, 'complete', 'completed']);
+    expect([c.list.length, c.refreshController.footer, c.refreshController.header]).toEqual([
+      20,
+      'complete',
+      'completed',
+    ]);
     await c.onLoading();
     await c.onLoading();
     expect([c.list.length, c.refreshController.footer]).toEqual([45, 'noMore']);
@@ -122,13 +149,18 @@ describe('loading and paging', () => {
     expect(c.list).toHaveLength(19);
     // 19 rows ask for page 0 again: its overlap is not listed twice.
     for (let i = 0; i < 4; i++) await c.onLoading();
-    expect(log.calls.filter((x) => x[0] === 'list').slice(-4).map((x) => x[3])).toEqual([0, 1, 2, 2]);
+    expect(
+      log.calls
+        .filter((x) => x[0] === 'list')
+        .slice(-4)
+        .map((x) => x[3]),
+    ).toEqual([0, 1, 2, 2]);
     expect(c.list).toHaveLength(44);
     expect(new Set(loaded(c)).size).toBe(44);
     expect(c.refreshController.footer).toBe('noMore');
   });
 
-  it('sends the tab\'s code with the keyword, the recent tab without it, and searches only on submit', async () => {
+  it("sends the tab's code with the keyword, the recent tab without it, and searches only on submit", async () => {
     const { c, log } = page(ann, undefined);
     await settled(c, log);
     expect(c.tabMap.map((t) => [t.label, t.code])).toEqual([
@@ -153,7 +185,11 @@ describe('loading and paging', () => {
 
   it.each([
     ['a platform failure', () => failNextCall(core, annID, 'getFavoriteList', 10002), ['10002']],
-    ['an answer that is not a list', () => setOperationSwitch(core, annID, 'getFavoriteList', { result: 1, times: 1 }), []],
+    [
+      'an answer that is not a list',
+      () => setOperationSwitch(core, annID, 'getFavoriteList', { result: 1, times: 1 }),
+      [],
+    ],
   ] as const)('%s closes the indicator and fails the footer, keeping the rows', async (_n, arm, errors) => {
     const { c, log } = page(ann, undefined);
     await settled(c, log);
@@ -161,13 +197,13 @@ describe('loading and paging', () => {
     arm();
     log.errors.length = 0;
     await c.onRefresh();
-    expect([loaded(c), c.refreshController.footer, c.refreshController.header, log.spinner.at(-1), log.errors]).toEqual([
-      before,
-      'failed',
-      'completed',
-      'hide',
-      errors,
-    ]);
+    expect([
+      loaded(c),
+      c.refreshController.footer,
+      c.refreshController.header,
+      log.spinner.at(-1),
+      log.errors,
+    ]).toEqual([before, 'failed', 'completed', 'hide', errors]);
   });
 });
 
@@ -179,7 +215,11 @@ describe('browse mode', () => {
     await c.onItemTap(by('linkCard'));
     await c.onItemTap(by('savedAddress'));
     await c.onItemTap(by('savedCard'));
-    expect(log.links).toEqual(['https://example.org/harbour-news', 'https://example.org/timetable', 'https://example.org/lighthouse']);
+    expect(log.links).toEqual([
+      'https://example.org/harbour-news',
+      'https://example.org/timetable',
+      'https://example.org/lighthouse',
+    ]);
     const before = log.calls.length;
     await c.onItemTap(by('custom'));
     expect(log.opened).toEqual([['/mine-collection-detail', { info: by('custom') }]]);
@@ -206,7 +246,8 @@ describe('browse mode', () => {
 });
 
 describe('send mode', () => {
-  const sendPage = (o: Partial<MineCollectionServices> = {}) => page(ann, { userID: 'someone', groupID: '' }, o);
+  const sendPage = (o: Partial<MineCollectionServices> = {}) =>
+    page(ann, { userID: 'someone', groupID: '' }, o);
 
   it('is on with a user id or else a group id', () => {
     for (const [args, on] of [
@@ -243,8 +284,11 @@ describe('send mode', () => {
     const { c, log } = sendPage({
       isExpired: async (m) => m.pictureElem?.sourcePicture?.url?.startsWith('http://127.0.0.1:9') ?? false,
       fileExists: async (p) => p === '/tmp/served.png',
-      cachedPicture: async (url) => (picks.push(url), url === expired.expiredServed!.url ? '/tmp/served.png' : undefined),
-      upload: async () => (seed.extra!.pictureUrl as string),
+      cachedPicture: async (url) => (
+        picks.push(url),
+        url === expired.expiredServed!.url ? '/tmp/served.png' : undefined
+      ),
+      upload: async () => seed.extra!.pictureUrl as string,
     });
     await settled(c, log);
     const by = (k: string) => c.list.find((f) => f.favID === favIDs[k])!;
@@ -263,29 +307,64 @@ describe('the cards', () => {
   const fav = (dataType: number | undefined, data: unknown) =>
     new FavoriteInfo({ favID: 'f', dataType, data: typeof data === 'string' ? data : JSON.stringify(data) });
   const msg = (contentType: number, extra: Record<string, unknown> = {}) =>
-    fav(3, Message.fromJson({ contentType, status: 2, senderNickname: 'Bo', content: '{}', ...extra }).toJson());
+    fav(
+      3,
+      Message.fromJson({ contentType, status: 2, senderNickname: 'Bo', content: '{}', ...extra }).toJson(),
+    );
 
-  it.each([
-    [msg(102, { pictureElem: { sourcePicture: { url: 'https://x/p.png' } } }), { kind: 'picture', url: 'https://x/p.png' }, 'detail', true],
-    [msg(104, { videoElem: { videoUrl: 'https://x/v.mp4' } }), { kind: 'video' }, 'detail', true],
-    [msg(105, { fileElem: { fileName: 'a.pdf', fileSize: 2048 } }), { kind: 'file', name: 'a.pdf', size: 2048 }, 'detail', true],
-    [msg(109, { locationElem: { description: 'd', latitude: 1, longitude: 2 } }), { kind: 'location', latitude: 1 }, 'detail', true],
-    [msg(151, { content: 'plain' }), { kind: 'text', text: 'plain' }, 'detail', true],
-    [msg(301, { smartTextElem: { fromText: 'hi' } }), { kind: 'text', text: 'hi' }, 'detail', true],
-    [msg(302, { smartSoundElem: { duration: 12 } }), { kind: 'voice', duration: 12 }, 'detail', false],
-    [msg(306, { smartAtElem: { fromText: '@A' } }), { kind: 'text', text: '@A' }, 'detail', true],
-    [msg(314, { content: JSON.stringify({ fromText: 'quoted' }) }), { kind: 'text', text: 'quoted' }, 'detail', true],
-    [msg(314), { kind: 'text', text: '' }, 'detail', true],
-    [msg(301), { kind: 'text', text: '' }, 'detail', true],
-    [msg(315, { smartLinkElem: { title: { fromText: 'T' }, url: 'https://x' } }), { kind: 'link', title: 'T', description: '' }, 'link', true],
-    [msg(110), { kind: 'empty' }, 'detail', false],
-    [fav(2, 'https://x/page'), { kind: 'link', title: 'https://x/page', icon: '' }, 'link', true],
-    [fav(2, { title: { fromText: 'Card' }, description: { fromText: 'D' }, url: 'https://x/c' }), { kind: 'link', title: 'Card', description: 'D' }, 'link', true],
-    [fav(3, 'not json'), { kind: 'empty' }, 'none', false],
-    [fav(3, [1, 2]), { kind: 'empty' }, 'none', false],
-    [fav(7, '{}'), { kind: 'empty' }, 'none', false],
-    [fav(undefined, undefined), { kind: 'empty' }, 'none', false],
-  ].map(([info, ...rest]) => [(rest[0] as { kind: string }).kind, info, ...rest] as const))('card %#: %s', (_kind, info, body, tap, forward) => {
+  it.each(
+    [
+      [
+        msg(102, { pictureElem: { sourcePicture: { url: 'https://x/p.png' } } }),
+        { kind: 'picture', url: 'https://x/p.png' },
+        'detail',
+        true,
+      ],
+      [msg(104, { videoElem: { videoUrl: 'https://x/v.mp4' } }), { kind: 'video' }, 'detail', true],
+      [
+        msg(105, { fileElem: { fileName: 'a.pdf', fileSize: 2048 } }),
+        { kind: 'file', name: 'a.pdf', size: 2048 },
+        'detail',
+        true,
+      ],
+      [
+        msg(109, { locationElem: { description: 'd', latitude: 1, longitude: 2 } }),
+        { kind: 'location', latitude: 1 },
+        'detail',
+        true,
+      ],
+      [msg(151, { content: 'plain' }), { kind: 'text', text: 'plain' }, 'detail', true],
+      [msg(301, { smartTextElem: { fromText: 'hi' } }), { kind: 'text', text: 'hi' }, 'detail', true],
+      [msg(302, { smartSoundElem: { duration: 12 } }), { kind: 'voice', duration: 12 }, 'detail', false],
+      [msg(306, { smartAtElem: { fromText: '@A' } }), { kind: 'text', text: '@A' }, 'detail', true],
+      [
+        msg(314, { content: JSON.stringify({ fromText: 'quoted' }) }),
+        { kind: 'text', text: 'quoted' },
+        'detail',
+        true,
+      ],
+      [msg(314), { kind: 'text', text: '' }, 'detail', true],
+      [msg(301), { kind: 'text', text: '' }, 'detail', true],
+      [
+        msg(315, { smartLinkElem: { title: { fromText: 'T' }, url: 'https://x' } }),
+        { kind: 'link', title: 'T', description: '' },
+        'link',
+        true,
+      ],
+      [msg(110), { kind: 'empty' }, 'detail', false],
+      [fav(2, 'https://x/page'), { kind: 'link', title: 'https://x/page', icon: '' }, 'link', true],
+      [
+        fav(2, { title: { fromText: 'Card' }, description: { fromText: 'D' }, url: 'https://x/c' }),
+        { kind: 'link', title: 'Card', description: 'D' },
+        'link',
+        true,
+      ],
+      [fav(3, 'not json'), { kind: 'empty' }, 'none', false],
+      [fav(3, [1, 2]), { kind: 'empty' }, 'none', false],
+      [fav(7, '{}'), { kind: 'empty' }, 'none', false],
+      [fav(undefined, undefined), { kind: 'empty' }, 'none', false],
+    ].map(([info, ...rest]) => [(rest[0] as { kind: string }).kind, info, ...rest] as const),
+  )('card %#: %s', (_kind, info, body, tap, forward) => {
     const v = entryView(info as FavoriteInfo);
     expect(v.body).toMatchObject(body as object);
     expect([v.tap.kind, v.forwardAllowed]).toEqual([tap, forward]);

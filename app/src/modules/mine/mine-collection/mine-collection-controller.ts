@@ -19,8 +19,14 @@ export interface MineCollectionArgs {
 }
 
 export interface MineCollectionServices {
-  favorites: Pick<FavoriteManager, 'getFavoriteList' | 'getLastestFavoriteList' | 'deleteFavorite' | 'updateFavoriteVisited'>;
-  messages: Pick<MessageManager, 'createForwardMessage' | 'createImageMessageFromFullPath' | 'createVideoMessageFromFullPath'>;
+  favorites: Pick<
+    FavoriteManager,
+    'getFavoriteList' | 'getLastestFavoriteList' | 'deleteFavorite' | 'updateFavoriteVisited'
+  >;
+  messages: Pick<
+    MessageManager,
+    'createForwardMessage' | 'createImageMessageFromFullPath' | 'createVideoMessageFromFullPath'
+  >;
   nav: Pick<Navigator<AppRouteMap>, 'toNamed' | 'back'>;
   /** The current user's shown name (remark, else nickname). */
   ownName(): string;
@@ -244,7 +250,10 @@ export class MineCollectionController extends Controller<MineCollectionArgs | un
     if (message.contentType === 102) {
       let path = message.pictureElem?.sourcePath ?? '';
       if (!(await this.exists(path))) {
-        path = (await this.s.cachedPicture(message.pictureElem?.sourcePicture?.url ?? '').catch(() => undefined)) ?? '';
+        path =
+          (await this.s
+            .cachedPicture(message.pictureElem?.sourcePicture?.url ?? '')
+            .catch(() => undefined)) ?? '';
       }
       if (!(await this.exists(path))) return undefined;
       const url = await this.s.upload(path);

@@ -4,9 +4,18 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { IMFileUtils } from 'darvex-common/utils/im-file-utils.ts';
 import { ChatLocationView } from 'darvex-common/widgets/chat/chat-location-view.tsx';
-import { ChatLongPressMenu, chatMenuStyles, menuTextStyle, type MenuInfo } from 'darvex-common/widgets/chat/chat-menu.tsx';
+import {
+  ChatLongPressMenu,
+  chatMenuStyles,
+  menuTextStyle,
+  type MenuInfo,
+} from 'darvex-common/widgets/chat/chat-menu.tsx';
 import { ChatVideoView } from 'darvex-common/widgets/chat/chat-video-view.tsx';
-import { CopyCustomPopupMenu, CustomPopupMenuController, PressType } from 'darvex-common/widgets/custom-popup-menu.tsx';
+import {
+  CopyCustomPopupMenu,
+  CustomPopupMenuController,
+  PressType,
+} from 'darvex-common/widgets/custom-popup-menu.tsx';
 import { fileView } from 'darvex-common/widgets/im-file-views.tsx';
 import { IMViews } from 'darvex-common/widgets/im-views.tsx';
 import { ImageUtil } from 'darvex-common/widgets/image-util.tsx';
@@ -51,15 +60,24 @@ function body(b: EntryBody, androidVersion: number): ReactNode {
     case 'file':
       return item(b.name, IMFileUtils.formatBytes(b.size), fileView(b.name, { width: 40 }));
     case 'location':
-      return <ChatLocationView description={b.description} lat={b.latitude} lng={b.longitude} isChat={false} />;
+      return (
+        <ChatLocationView description={b.description} lat={b.latitude} lng={b.longitude} isChat={false} />
+      );
     case 'text':
       return (
-        <div data-testid="mine-collection-text" style={{ ...Styles.ts_0C1C33_17sp, ...clamp(4), whiteSpace: 'pre-wrap' }}>
+        <div
+          data-testid="mine-collection-text"
+          style={{ ...Styles.ts_0C1C33_17sp, ...clamp(4), whiteSpace: 'pre-wrap' }}
+        >
           {b.text}
         </div>
       );
     case 'voice':
-      return item(`${b.duration}\`\``, '', <ImageView name="assets/images/mine/voice.png" width={24} height={24} />);
+      return item(
+        `${b.duration}\`\``,
+        '',
+        <ImageView name="assets/images/mine/voice.png" width={24} height={24} />,
+      );
     case 'link':
       return itemLink(b.title, b.description, b.icon);
     case 'empty':
@@ -112,7 +130,10 @@ const MineCollectionItemView = observer(function MineCollectionItemView({
         {body(v.body, c.androidVersion)}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, marginTop: 8, ...small() }}>
-        <span data-testid="mine-collection-name" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          data-testid="mine-collection-name"
+          style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
           {c.nameOf(info)}
         </span>
         <span data-testid="mine-collection-time" style={{ flexShrink: 0 }}>
@@ -121,7 +142,13 @@ const MineCollectionItemView = observer(function MineCollectionItemView({
       </div>
     </>
   );
-  const cardStyle: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, padding: 12, margin: '0 12px 10px', cursor: 'pointer' };
+  const cardStyle: CSSProperties = {
+    background: Styles.c_FFFFFF,
+    borderRadius: 8,
+    padding: 12,
+    margin: '0 12px 10px',
+    cursor: 'pointer',
+  };
   const card = inner ? (
     <div data-testid="mine-collection-item" style={cardStyle} onClick={() => void c.onItemTap(info)}>
       {content}
@@ -149,10 +176,24 @@ function Chip({ c, label }: { c: MineCollectionController; label: string }): Rea
   return (
     <span
       data-testid="mine-collection-chip"
-      style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '2px 6px', borderRadius: 4, background: Styles.c_E8EAEF, ...Styles.ts_0C1C33_14sp, whiteSpace: 'nowrap' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '2px 6px',
+        borderRadius: 4,
+        background: Styles.c_E8EAEF,
+        ...Styles.ts_0C1C33_14sp,
+        whiteSpace: 'nowrap',
+      }}
     >
       {label}
-      <TapArea testId="mine-collection-chip-close" label={tr('close')} onTap={() => void c.onTabClick(undefined)} style={{ display: 'flex' }}>
+      <TapArea
+        testId="mine-collection-chip-close"
+        label={tr('close')}
+        onTap={() => void c.onTabClick(undefined)}
+        style={{ display: 'flex' }}
+      >
         <ImageView name="assets/images/ic_clear_text.webp" width={16} height={16} />
       </TapArea>
     </span>
@@ -171,7 +212,11 @@ export const MineCollectionView = observer(function MineCollectionView(): ReactN
           data-testid="mine-collection-content"
           style={{ '--background': Styles.c_F8F9FA } as CSSProperties}
         >
-          <IonRefresher slot="fixed" {...IMViews.refresherProps} onIonRefresh={(e) => void c.onRefresh().finally(() => void e.detail.complete())}>
+          <IonRefresher
+            slot="fixed"
+            {...IMViews.refresherProps}
+            onIonRefresh={(e) => void c.onRefresh().finally(() => void e.detail.complete())}
+          >
             {IMViews.buildHeader()}
           </IonRefresher>
           <SearchBox
@@ -199,7 +244,12 @@ export const MineCollectionView = observer(function MineCollectionView(): ReactN
               </TapArea>
             ))}
           </div>
-          <div data-testid="mine-collection-list" data-count={c.list.length} data-footer={rc.footer} data-header={rc.header}>
+          <div
+            data-testid="mine-collection-list"
+            data-count={c.list.length}
+            data-footer={rc.footer}
+            data-header={rc.header}
+          >
             {c.list.map((info, i) => (
               <MineCollectionItemView key={info.favID ?? `at-${i}`} c={c} info={info} />
             ))}

@@ -8,7 +8,11 @@ import { tr } from '../../../util/messages/index.ts';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { ChatGroupSetController } from '../../group/chat-group-set/chat-group-set-controller.ts';
 import { homeOf, ownUserOf } from '../shared/own-user-binding.ts';
-import { MineInfoSetController, type GroupSetPeer, type MineInfoSetArgs } from './mine-info-set-controller.ts';
+import {
+  MineInfoSetController,
+  type GroupSetPeer,
+  type MineInfoSetArgs,
+} from './mine-info-set-controller.ts';
 
 /** The open group settings page: the two group kinds save through it. */
 const groupSetPage = (): GroupSetPeer | undefined => Get.findNewest(ChatGroupSetController);
@@ -35,7 +39,10 @@ export const mineInfoSetBinding = (entry: StackEntry<MineInfoSetArgs | undefined
       showError: (e) => PlatformExceptionUtil.parsePlatformException(e),
       toast: (text) => showSnackbar(text, { milliseconds: 2000 }),
       confirmResetNickname: async () =>
-        (await DialogCommon.showPayConfirmDialog<boolean>(() => Overlays.closeTop(true), tr('confirmResetNickname'))) === true,
+        (await DialogCommon.showPayConfirmDialog<boolean>(
+          () => Overlays.closeTop(true),
+          tr('confirmResetNickname'),
+        )) === true,
     }),
   ];
 };

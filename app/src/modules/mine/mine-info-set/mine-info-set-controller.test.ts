@@ -7,7 +7,11 @@ import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { MainController } from '../../main/main/main-controller.ts';
-import { MineInfoSetController, type GroupSetPeer, type MineInfoSetArgs } from './mine-info-set-controller.ts';
+import {
+  MineInfoSetController,
+  type GroupSetPeer,
+  type MineInfoSetArgs,
+} from './mine-info-set-controller.ts';
 
 const core = new Core();
 const registry = new Registry();
@@ -34,7 +38,13 @@ async function page(
   o: { identity?: number; confirm?: boolean; group?: GroupSetPeer } = {},
 ) {
   const record = UserInfo.fromJson((await c.im.userManager.getSelfUserInfo()).toJson());
-  const seen = { toasts: [] as string[], errors: [] as string[], closed: [] as unknown[], sheets: 0, changes: 0 };
+  const seen = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    closed: [] as unknown[],
+    sheets: 0,
+    changes: 0,
+  };
   const ctl = bindPageIn(
     registry,
     { key: crypto.randomUUID(), route: '/mine-info-set', args, resolve: () => {} },
@@ -85,18 +95,35 @@ describe('MineInfoSetController: product ID', () => {
   ])('"%s": %s and nothing sent', async (text, toast) => {
     const c = await user();
     const { seen, record } = await submit(c, 'setZavoriID', text);
-    expect([seen.toasts, seen.closed, record.uname ?? '', (await atCore(c)).uname ?? '']).toEqual([[tr(toast as never)], [], '', '']);
+    expect([seen.toasts, seen.closed, record.uname ?? '', (await atCore(c)).uname ?? '']).toEqual([
+      [tr(toast as never)],
+      [],
+      '',
+      '',
+    ]);
   });
 
   it('saves, then refuses a taken ID and a second change in the month, keeping the record and the text', async () => {
     const [a, b] = [await user(), await user()];
     const first = await submit(a, 'setZavoriID', 'a12345');
-    expect([first.seen.toasts, first.seen.closed, first.record.uname]).toEqual([saved, [undefined], 'a12345']);
+    expect([first.seen.toasts, first.seen.closed, first.record.uname]).toEqual([
+      saved,
+      [undefined],
+      'a12345',
+    ]);
     expect((await atCore(a)).uname).toBe('a12345');
     const taken = await submit(b, 'setZavoriID', 'a12345');
-    expect([taken.seen.toasts, taken.seen.closed, taken.record.uname ?? '']).toEqual([[tr('idUsed')], [], '']);
+    expect([taken.seen.toasts, taken.seen.closed, taken.record.uname ?? '']).toEqual([
+      [tr('idUsed')],
+      [],
+      '',
+    ]);
     const again = await submit(a, 'setZavoriID', 'b12345');
-    expect([again.seen.toasts, again.record.uname, again.ctl.inputCtrl.text]).toEqual([[tr('monthUpdateOne')], 'a12345', 'b12345']);
+    expect([again.seen.toasts, again.record.uname, again.ctl.inputCtrl.text]).toEqual([
+      [tr('monthUpdateOne')],
+      'a12345',
+      'b12345',
+    ]);
   });
 });
 
@@ -113,7 +140,11 @@ describe('MineInfoSetController: nickname', () => {
   it('sends it as typed; the record and the core hold it trimmed', async () => {
     const c = await user();
     const { seen, record } = await submit(c, 'setNickname', ' Bob ZAVORI ');
-    expect([seen.toasts, record.nickname, (await atCore(c)).nickname]).toEqual([saved, 'Bob ZAVORI', 'Bob ZAVORI']);
+    expect([seen.toasts, record.nickname, (await atCore(c)).nickname]).toEqual([
+      saved,
+      'Bob ZAVORI',
+      'Bob ZAVORI',
+    ]);
   });
 
   it.each([
@@ -157,7 +188,9 @@ describe('MineInfoSetController: signature, invitation, groups, limits', () => {
   it('a cleared group alias saves the own nickname; without the group page the group kinds do nothing', async () => {
     const c = await user({ nickname: 'Own Name' });
     const other = await user();
-    const g = await c.im.groupManager.createGroup('G', [new GroupMemberRole({ userID: other.userID, roleLevel: 1 })]);
+    const g = await c.im.groupManager.createGroup('G', [
+      new GroupMemberRole({ userID: other.userID, roleLevel: 1 }),
+    ]);
     const [me] = await c.im.groupManager.getGroupMembersInfo(g.groupID!, [c.userID]);
     let changes = 0;
     const group: GroupSetPeer = {
@@ -182,6 +215,11 @@ describe('MineInfoSetController: signature, invitation, groups, limits', () => {
     ctl.input('a'.repeat(65));
     expect(ctl.length).toBe(64);
     const none = await submit(c, 'send', 'Other');
-    expect([none.ctl.kind, none.seen.toasts, none.seen.closed, (await atCore(c)).nickname]).toEqual([undefined, [], [], 'Keep']);
+    expect([none.ctl.kind, none.seen.toasts, none.seen.closed, (await atCore(c)).nickname]).toEqual([
+      undefined,
+      [],
+      [],
+      'Keep',
+    ]);
   });
 });

@@ -46,7 +46,14 @@ export interface MineInfoSetServices {
   confirmResetNickname(): Promise<boolean>;
 }
 
-const KINDS = ['setZavoriID', 'setNickname', 'setGroupName', 'inGroupNickname', 'setSign', 'setInviteCode'] as const satisfies readonly CatalogueKey[];
+const KINDS = [
+  'setZavoriID',
+  'setNickname',
+  'setGroupName',
+  'inGroupNickname',
+  'setSign',
+  'setInviteCode',
+] as const satisfies readonly CatalogueKey[];
 export type InfoSetKind = (typeof KINDS)[number];
 
 /** One shared page that changes one text; the kind comes from the title it was opened with. */
@@ -114,7 +121,9 @@ export class MineInfoSetController extends Controller<MineInfoSetArgs | undefine
     if (isReservedName(typed)) return this.s.toast(tr('prohibitedByTheSystem'));
     const uname = typed.trim();
     try {
-      const r = await this.s.wrap(() => this.s.users.setSelfUserInfo({ uname }), { throwPlatformException: true });
+      const r = await this.s.wrap(() => this.s.users.setSelfUserInfo({ uname }), {
+        throwPlatformException: true,
+      });
       if (r === undefined) return;
     } catch (e) {
       return this.refused(e, { '803': 'idUsed', '10030': 'monthUpdateOne' });
@@ -163,7 +172,8 @@ export class MineInfoSetController extends Controller<MineInfoSetArgs | undefine
     const r = await this.s.wrap(async () => {
       // Cleared: the alias goes back to the user's own nickname.
       let alias = typed;
-      if (typed.trim() === '') alias = (await this.s.users.getUsersInfo([me.userID ?? '']))[0]?.getNickname() ?? '';
+      if (typed.trim() === '')
+        alias = (await this.s.users.getUsersInfo([me.userID ?? '']))[0]?.getNickname() ?? '';
       await this.s.groups.setGroupMemberNickname(peer.groupInfo.groupID ?? '', me.userID ?? '', alias);
       return alias;
     });
@@ -185,7 +195,9 @@ export class MineInfoSetController extends Controller<MineInfoSetArgs | undefine
     const typed = this.inputCtrl.text;
     if (typed.trim() === '') return this.s.toast(tr('inviteCodeNotEmpty'));
     try {
-      const r = await this.s.wrap(() => this.s.im.setSelfUserInvitation(typed), { throwPlatformException: true });
+      const r = await this.s.wrap(() => this.s.im.setSelfUserInvitation(typed), {
+        throwPlatformException: true,
+      });
       if (r === undefined) return;
     } catch (e) {
       return this.refused(e, { '10014': 'accountNoExist' });

@@ -34,7 +34,17 @@ export const MineInfoSetView = observer(function MineInfoSetView() {
     <IonPage data-testid="mine-info-set-page" data-route="/mine-info-set" data-kind={c.kind ?? ''}>
       <TitleBar.back title={c.title} right={confirm} />
       <IonContent style={pageBackground}>
-        <div style={{ margin: '12px 16px 0', padding: '0 12px', background: Styles.c_FFFFFF, borderRadius: 8, display: 'flex', alignItems: 'center', height: 48 }}>
+        <div
+          style={{
+            margin: '12px 16px 0',
+            padding: '0 12px',
+            background: Styles.c_FFFFFF,
+            borderRadius: 8,
+            display: 'flex',
+            alignItems: 'center',
+            height: 48,
+          }}
+        >
           <input
             data-testid="mine-info-set-field"
             value={text}
@@ -42,16 +52,29 @@ export const MineInfoSetView = observer(function MineInfoSetView() {
             enterKeyHint="next"
             aria-label={c.title}
             onChange={(e) => c.input(e.target.value)}
-            style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_16sp }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              ...Styles.ts_0C1C33_16sp,
+            }}
           />
           {c.maxLength !== undefined && (
-            <span data-testid="mine-info-set-count" style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_5E5E5E }}>
+            <span
+              data-testid="mine-info-set-count"
+              style={{ ...Styles.ts_0C1C33_14sp, color: Styles.c_5E5E5E }}
+            >
               {`${c.length}/${c.maxLength}`}
             </span>
           )}
         </div>
         {c.hintText !== '' && (
-          <p data-testid="mine-info-set-hint" style={{ margin: '8px 16px', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5E5E5E }}>
+          <p
+            data-testid="mine-info-set-hint"
+            style={{ margin: '8px 16px', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5E5E5E }}
+          >
             {c.hintText}
           </p>
         )}

@@ -49,7 +49,9 @@ describe('MineInfoUpdateIdController', () => {
     await ctl.confirm();
     expect(seen.toasts).toEqual([tr(toast as never)]);
     const ok = toast === 'updateSuccess';
-    expect([record.uname, (await c.im.userManager.getSelfUserInfo()).uname]).toEqual(ok ? [text, text] : [undefined, '']);
+    expect([record.uname, (await c.im.userManager.getSelfUserInfo()).uname]).toEqual(
+      ok ? [text, text] : [undefined, ''],
+    );
     expect(seen.steps).toEqual(ok ? ['show', 'changed', 'hide', 'back'] : []);
   });
 

@@ -19,11 +19,30 @@ export const MineInfoUpdateIdView = observer(function MineInfoUpdateIdView() {
     <IonPage data-testid="mine-info-update-id-page" data-route="/mine-info-update-id">
       <TitleBar.back />
       <IonContent>
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', padding: '24px 24px 48px', boxSizing: 'border-box', background: Styles.c_FFFFFF }}>
-          <h1 style={{ margin: 0, fontSize: 22 + Styles.fontSizeOffset, fontWeight: 700, color: Styles.c_0C1C33, textAlign: 'center' }}>
+        <div
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            padding: '24px 24px 48px',
+            boxSizing: 'border-box',
+            background: Styles.c_FFFFFF,
+          }}
+        >
+          <h1
+            style={{
+              margin: 0,
+              fontSize: 22 + Styles.fontSizeOffset,
+              fontWeight: 700,
+              color: Styles.c_0C1C33,
+              textAlign: 'center',
+            }}
+          >
             {tr('fillInZavoriId')}
           </h1>
-          <p style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33, textAlign: 'center' }}>{tr('zavoriIdFormat')}</p>
+          <p style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33, textAlign: 'center' }}>
+            {tr('zavoriIdFormat')}
+          </p>
           {line}
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, height: 52 }}>
             <span style={{ ...Styles.ts_0C1C33_16sp, flex: 'none' }}>{tr('newZavoriId')}</span>
@@ -38,10 +57,22 @@ export const MineInfoUpdateIdView = observer(function MineInfoUpdateIdView() {
               onKeyDown={(e) => {
                 if (e.key === 'Enter') void c.confirm();
               }}
-              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_16sp }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                border: 'none',
+                outline: 'none',
+                background: 'transparent',
+                ...Styles.ts_0C1C33_16sp,
+              }}
             />
             {text !== '' && (
-              <TapArea onTap={() => c.textCtrl.clear()} label={tr('delete')} testId="mine-info-update-id-clear" style={{ display: 'flex' }}>
+              <TapArea
+                onTap={() => c.textCtrl.clear()}
+                label={tr('delete')}
+                testId="mine-info-update-id-clear"
+                style={{ display: 'flex' }}
+              >
                 <ImageView name="assets/images/ic_clear_text.webp" width={18} height={18} />
               </TapArea>
             )}

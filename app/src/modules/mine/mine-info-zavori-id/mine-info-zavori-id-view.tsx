@@ -16,7 +16,17 @@ export function MineInfoZavoriIdView() {
     <IonPage data-testid="mine-info-zavori-id-page" data-route="/mine-info-zavori-id">
       <TitleBar.back />
       <IonContent>
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 24px 48px', boxSizing: 'border-box', background: Styles.c_FFFFFF }}>
+        <div
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: '24px 24px 48px',
+            boxSizing: 'border-box',
+            background: Styles.c_FFFFFF,
+          }}
+        >
           <ImageView name="assets/common/logo.png" width={86} height={86} />
           <div style={{ display: 'flex', alignItems: 'center', gap: 20, marginTop: 24 }}>
             <span style={bold}>{tr('currentId')}</span>

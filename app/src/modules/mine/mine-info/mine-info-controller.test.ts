@@ -14,9 +14,14 @@ afterAll(() => {
 });
 
 const digits = Object.create(MainController.prototype) as MainController;
-digits.countryList = [CountyCode.fromJson({ countryid: 'AD', localname: 'Andorra (local)', enname: 'Andorra', cnname: '安道尔' })];
+digits.countryList = [
+  CountyCode.fromJson({ countryid: 'AD', localname: 'Andorra (local)', enname: 'Andorra', cnname: '安道尔' }),
+];
 
-async function page(user: Partial<Record<string, unknown>>, o: { isEn?: boolean; answer?: (route: string) => unknown } = {}) {
+async function page(
+  user: Partial<Record<string, unknown>>,
+  o: { isEn?: boolean; answer?: (route: string) => unknown } = {},
+) {
   const c = await signedInClient(core, { nickname: 'Ann' });
   open.push(c);
   const record = UserInfo.fromJson({ ...(await c.im.userManager.getSelfUserInfo()).toJson(), ...user });
@@ -56,7 +61,7 @@ describe('MineInfoController', () => {
     expect([ctl.countryName, ctl.langName]).toEqual(['Andorra (local)', lang]);
   });
 
-  it('unknown country and language leave both rows empty; a picker\'s name replaces the row, no choice keeps it', async () => {
+  it("unknown country and language leave both rows empty; a picker's name replaces the row, no choice keeps it", async () => {
     const answers: Record<string, unknown> = { '/sel-country': 'Andorra', '/select-language': undefined };
     const { ctl, seen } = await page({ countryid: 'ZZ', voiceid: undefined }, { answer: (r) => answers[r] });
     await ctl.initData();
@@ -85,7 +90,13 @@ describe('MineInfoController', () => {
     ctl.editNickName();
     ctl.editSign();
     ctl.editZavoriID();
-    expect(seen.pushed.map(([r, a]) => [r, (a as { text?: string; maxLength?: number } | undefined)?.text, (a as { maxLength?: number } | undefined)?.maxLength])).toEqual([
+    expect(
+      seen.pushed.map(([r, a]) => [
+        r,
+        (a as { text?: string; maxLength?: number } | undefined)?.text,
+        (a as { maxLength?: number } | undefined)?.maxLength,
+      ]),
+    ).toEqual([
       ['/mine-info-set', ' Ann ', 64],
       ['/mine-info-set', 'hi', 64],
       ['/mine-info-zavori-id', undefined, undefined],

@@ -8,7 +8,13 @@ import { LanguageCodes } from '../../../models/directory-records.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 import { tr } from '../../../util/messages/index.ts';
 import type { MainController } from '../../main/main/main-controller.ts';
-import { identityMarks, signatureOf, updateOwnUser, type IdentityMarks, type OwnUser } from '../shared/own-user.ts';
+import {
+  identityMarks,
+  signatureOf,
+  updateOwnUser,
+  type IdentityMarks,
+  type OwnUser,
+} from '../shared/own-user.ts';
 
 export interface MineInfoServices {
   own: OwnUser;
@@ -20,7 +26,10 @@ export interface MineInfoServices {
   /** `LoadingView.wrap`: a platform failure is shown and gives undefined. */
   wrap<T>(work: () => Promise<T>): Promise<T | undefined>;
   /** `IMViews.openPhotoSheet`: hands over the picked picture's path and its uploaded address. */
-  openPhotoSheet(androidVersion: number, onData: (path: string | undefined, url: string | undefined) => void): Promise<void> | void;
+  openPhotoSheet(
+    androidVersion: number,
+    onData: (path: string | undefined, url: string | undefined) => void,
+  ): Promise<void> | void;
 }
 
 /** The own profile: each row leads to the page that changes it; the avatar changes here. */

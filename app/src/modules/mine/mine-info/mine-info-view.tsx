@@ -11,7 +11,13 @@ import { IdentityChips } from '../shared/identity-chips.tsx';
 import { pageBackground, rowText } from '../shared/mine-views.tsx';
 import { MineInfoController } from './mine-info-controller.ts';
 
-function Row(props: { label: CatalogueKey; testId: string; onTap: () => void; children?: ReactNode; data?: string }): ReactNode {
+function Row(props: {
+  label: CatalogueKey;
+  testId: string;
+  onTap: () => void;
+  children?: ReactNode;
+  data?: string;
+}): ReactNode {
   return (
     <button
       type="button"
@@ -33,7 +39,9 @@ function Row(props: { label: CatalogueKey; testId: string; onTap: () => void; ch
       }}
     >
       <span style={{ ...rowText, flex: 'none' }}>{tr(props.label)}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+      <span
+        style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}
+      >
         {props.children}
       </span>
       <ImageView name="assets/images/ic_right_arrow.webp" width={16} height={16} />
@@ -62,7 +70,9 @@ function Value(props: { testId: string; text: string; lines?: number }): ReactNo
   );
 }
 
-const Line = () => <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }} />;
+const Line = () => (
+  <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }} />
+);
 const Gap = (props: { h: number }) => <div aria-hidden="true" style={{ height: props.h }} />;
 
 export const MineInfoView = observer(function MineInfoView() {
@@ -73,8 +83,20 @@ export const MineInfoView = observer(function MineInfoView() {
       <TitleBar.back title={tr('personalInfo')} />
       <IonContent style={pageBackground}>
         <Gap h={12} />
-        <Row label="header" testId="mine-info-avatar" data={u?.faceURL ?? ''} onTap={() => c.openPhotoSheet()}>
-          <AvatarView width={60} height={60} borderRadius={30} url={u?.faceURL} text={u?.getNickname()} testId="mine-info-face" />
+        <Row
+          label="header"
+          testId="mine-info-avatar"
+          data={u?.faceURL ?? ''}
+          onTap={() => c.openPhotoSheet()}
+        >
+          <AvatarView
+            width={60}
+            height={60}
+            borderRadius={30}
+            url={u?.faceURL}
+            text={u?.getNickname()}
+            testId="mine-info-face"
+          />
         </Row>
         <Gap h={8} />
         <Row label="realNameIdentify" testId="mine-info-identify" onTap={() => c.toRealNameAuth()}>

@@ -81,7 +81,9 @@ export class MineQrcodeController extends Controller {
       Logger.print(`qrcode: capture failed ${e instanceof Error ? e.name : ''}`);
       return;
     }
-    void this.s.saveToGallery(png).catch((e: unknown) => Logger.print(`qrcode: save failed ${e instanceof Error ? e.name : ''}`));
+    void this.s
+      .saveToGallery(png)
+      .catch((e: unknown) => Logger.print(`qrcode: save failed ${e instanceof Error ? e.name : ''}`));
     this.s.toast(tr('saveSuccess'));
   }
 

@@ -30,22 +30,49 @@ export const MineQrcodeView = observer(function MineQrcodeView() {
           ref={(el) => void (c.captureKey.current = el)}
           style={{ background: Styles.c_FFFFFF, padding: 20 }}
         >
-          <div style={{ background: Styles.c_FFFFFF, borderRadius: 12, boxShadow: `0 2px 8px ${Styles.c_000000_opacity10}`, padding: 20 }}>
+          <div
+            style={{
+              background: Styles.c_FFFFFF,
+              borderRadius: 12,
+              boxShadow: `0 2px 8px ${Styles.c_000000_opacity10}`,
+              padding: 20,
+            }}
+          >
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
               <AvatarView width={48} height={48} url={c.user?.faceURL} text={name} />
               <span
                 data-testid="mine-qrcode-name"
-                style={{ fontSize: 20 + Styles.fontSizeOffset, color: Styles.c_0C1C33, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                style={{
+                  fontSize: 20 + Styles.fontSizeOffset,
+                  color: Styles.c_0C1C33,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
               >
                 {name}
               </span>
             </div>
             <div style={{ width: 300, height: 300, margin: '20px auto', maxWidth: '100%' }}>
               {c.qrSrc !== '' && (
-                <img data-testid="mine-qrcode-code" src={c.qrSrc} alt={tr('binaryCode')} style={{ width: '100%', height: '100%', objectFit: 'fill' }} />
+                <img
+                  data-testid="mine-qrcode-code"
+                  src={c.qrSrc}
+                  alt={tr('binaryCode')}
+                  style={{ width: '100%', height: '100%', objectFit: 'fill' }}
+                />
               )}
             </div>
-            <p style={{ margin: 0, textAlign: 'center', fontSize: 12 + Styles.fontSizeOffset, color: Styles.c_5E5E5E }}>{tr('scanAddMe')}</p>
+            <p
+              style={{
+                margin: 0,
+                textAlign: 'center',
+                fontSize: 12 + Styles.fontSizeOffset,
+                color: Styles.c_5E5E5E,
+              }}
+            >
+              {tr('scanAddMe')}
+            </p>
           </div>
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: 16 }}>
@@ -53,7 +80,12 @@ export const MineQrcodeView = observer(function MineQrcodeView() {
             {tr('saveImg')}
           </button>
           <span aria-hidden="true" style={{ width: 1, height: 14, background: Styles.c_0089FF }} />
-          <button type="button" data-testid="mine-qrcode-send" onClick={() => void c.sendFriend()} style={textButton}>
+          <button
+            type="button"
+            data-testid="mine-qrcode-send"
+            onClick={() => void c.sendFriend()}
+            style={textButton}
+          >
             {tr('sendFriend')}
           </button>
         </div>

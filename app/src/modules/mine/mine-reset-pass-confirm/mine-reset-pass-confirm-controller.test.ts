@@ -32,7 +32,18 @@ async function page() {
   const kit = await makeKit(core);
   open.push(kit);
   const rk = makeRecoveryKit(kit);
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-reset-pass-confirm', args: { name: u.account, type: 1 }, resolve: () => {} }, MineResetPassConfirmController, kit.s, rk.r);
+  const c = bindPageIn(
+    registry,
+    {
+      key: crypto.randomUUID(),
+      route: '/mine-reset-pass-confirm',
+      args: { name: u.account, type: 1 },
+      resolve: () => {},
+    },
+    MineResetPassConfirmController,
+    kit.s,
+    rk.r,
+  );
   const verify = async () => {
     clock.advance(61_000);
     await kit.im.sendCaptcha({ account: u.account, accountType: 1, captchaType: 1, usedfor: 2 });
@@ -77,7 +88,9 @@ describe('the new login password', () => {
     await c.submit();
     expect(kit.rec.toasts.at(-1)).toBe('updatePassToLogin');
     expect(rk.rec.nav).toEqual([{ step: 'offAll /login', args: undefined }]);
-    expect(await kit.im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Fresh1234' }, 'x')).toBeTruthy();
+    expect(
+      await kit.im.loginAppByPassword({ account: u.account, accountType: 1, password: 'Fresh1234' }, 'x'),
+    ).toBeTruthy();
   });
 
   it('signed in, it ends through the home page\u2019s sign-out', async () => {

@@ -54,7 +54,11 @@ export class MineResetPassConfirmController extends Controller<MineResetPassConf
     ui.showLoading();
     let result: number;
     try {
-      result = Number(jsonMap(await this.r.sdk.resetPassword({ account: this.account, accountType: this.accountType, password })).result ?? 0);
+      result = Number(
+        jsonMap(
+          await this.r.sdk.resetPassword({ account: this.account, accountType: this.accountType, password }),
+        ).result ?? 0,
+      );
     } catch (e) {
       await ui.mapError(e);
       return;

@@ -10,10 +10,25 @@ import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import { Icon, page, PrimaryButton, useText } from '../../login/shared/sign-in-views.tsx';
 import { MineResetPassConfirmController } from './mine-reset-pass-confirm-controller.ts';
 
-function PassField(props: { controller: TextEditingController; hint: CatalogueKey; shown: boolean; onEye: () => void; focus?: boolean; testId: string }): ReactNode {
+function PassField(props: {
+  controller: TextEditingController;
+  hint: CatalogueKey;
+  shown: boolean;
+  onEye: () => void;
+  focus?: boolean;
+  testId: string;
+}): ReactNode {
   const text = useText(props.controller);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, borderBottom: `1px solid ${Styles.c_E8EAEF}`, height: 52 }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+        height: 52,
+      }}
+    >
       <input
         data-testid={props.testId}
         type={props.shown ? 'text' : 'password'}
@@ -24,9 +39,21 @@ function PassField(props: { controller: TextEditingController; hint: CatalogueKe
         placeholder={tr(props.hint)}
         autoComplete="new-password"
         onChange={(e) => (props.controller.text = e.target.value)}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_16sp }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          ...Styles.ts_0C1C33_16sp,
+        }}
       />
-      <TapArea onTap={props.onEye} label={tr(props.hint)} testId={`${props.testId}-eye`} style={{ display: 'flex' }}>
+      <TapArea
+        onTap={props.onEye}
+        label={tr(props.hint)}
+        testId={`${props.testId}-eye`}
+        style={{ display: 'flex' }}
+      >
         <span data-shown={props.shown} style={{ display: 'flex' }}>
           <Icon name={props.shown ? 'eye' : 'eyeOff'} size={24} color={Styles.c_8E9AB0} />
         </span>
@@ -44,8 +71,21 @@ export const MineResetPassConfirmView = observer(function MineResetPassConfirmVi
         <div style={page} data-testid="reset-pass-page">
           <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '24px 0 8px' }}>{tr('forgotPwd')}</h1>
           <p style={{ ...Styles.ts_8E9AB0_14sp, margin: '0 0 16px' }}>{tr('inputNewPasss')}</p>
-          <PassField controller={c.newPassController} hint="newPass" shown={c.showNewPass} onEye={() => c.toggleNewPass()} focus testId="reset-pass-new" />
-          <PassField controller={c.confirmPassController} hint="confirmNewPasss" shown={c.showConfirmPass} onEye={() => c.toggleConfirmPass()} testId="reset-pass-confirm" />
+          <PassField
+            controller={c.newPassController}
+            hint="newPass"
+            shown={c.showNewPass}
+            onEye={() => c.toggleNewPass()}
+            focus
+            testId="reset-pass-new"
+          />
+          <PassField
+            controller={c.confirmPassController}
+            hint="confirmNewPasss"
+            shown={c.showConfirmPass}
+            onEye={() => c.toggleConfirmPass()}
+            testId="reset-pass-confirm"
+          />
           <p style={{ ...Styles.ts_8E9AB0_14sp, margin: '12px 0 32px' }}>{tr('passFormatTip')}</p>
           <PrimaryButton text="confirm" onTap={() => void c.submit()} testId="reset-pass-submit" />
         </div>

@@ -36,7 +36,9 @@ function Condition(props: { n: number; title: CatalogueKey; tip: CatalogueKey })
       </span>
       <div>
         <div style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>{tr(props.title)}</div>
-        <div style={{ marginTop: 4, fontSize: 13 + Styles.fontSizeOffset, color: Styles.c_666666 }}>{tr(props.tip)}</div>
+        <div style={{ marginTop: 4, fontSize: 13 + Styles.fontSizeOffset, color: Styles.c_666666 }}>
+          {tr(props.tip)}
+        </div>
       </div>
     </li>
   );
@@ -48,13 +50,29 @@ export const MineSafetyUnregisterView = observer(function MineSafetyUnregisterVi
     <IonPage data-testid="mine-safety-unregister-page" data-route="/mine-safety-unregister">
       <TitleBar.back title={tr('securityCenter')} />
       <IonContent style={pageBackground}>
-        <div style={{ padding: '24px 16px 30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          style={{
+            padding: '24px 16px 30px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
           <ImageView name="assets/images/mine/unregister_close.png" width={64} height={64} />
-          <h1 style={{ margin: '16px 0 20px', fontSize: 18 + Styles.fontSizeOffset, color: Styles.c_0C1C33, textAlign: 'center' }}>
+          <h1
+            style={{
+              margin: '16px 0 20px',
+              fontSize: 18 + Styles.fontSizeOffset,
+              color: Styles.c_0C1C33,
+              textAlign: 'center',
+            }}
+          >
             {tr('applyUnregisterZAVORI')}
           </h1>
           <div style={{ alignSelf: 'stretch', background: Styles.c_FFFFFF, borderRadius: 8, padding: 16 }}>
-            <p style={{ margin: 0, fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>{tr('unregisterZAVORITip')}</p>
+            <p style={{ margin: 0, fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+              {tr('unregisterZAVORITip')}
+            </p>
             <ol style={{ margin: 0, padding: 0 }}>
               {STEPS.map(([title, tip], i) => (
                 <Condition key={title} n={i + 1} title={title} tip={tip} />
@@ -63,7 +81,12 @@ export const MineSafetyUnregisterView = observer(function MineSafetyUnregisterVi
           </div>
           <div style={{ height: 40 }} />
           {/* Nothing leads on from here yet. */}
-          <OrangeButton text="applyUnregister" width="100%" onTap={() => undefined} testId="mine-safety-unregister-apply" />
+          <OrangeButton
+            text="applyUnregister"
+            width="100%"
+            onTap={() => undefined}
+            testId="mine-safety-unregister-apply"
+          />
         </div>
       </IonContent>
     </IonPage>

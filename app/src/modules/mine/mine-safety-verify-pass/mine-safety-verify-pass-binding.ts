@@ -4,9 +4,14 @@ import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import type { AppRoute } from '../../../routes/app-routes.ts';
 import { showSnackbar } from '../../../util/platform-exception-util.ts';
-import { MineSafetyVerifyPassController, type MineSafetyVerifyPassArgs } from './mine-safety-verify-pass-controller.ts';
+import {
+  MineSafetyVerifyPassController,
+  type MineSafetyVerifyPassArgs,
+} from './mine-safety-verify-pass-controller.ts';
 
-export const mineSafetyVerifyPassBinding = (entry: StackEntry<MineSafetyVerifyPassArgs | undefined>): PageControllers => [
+export const mineSafetyVerifyPassBinding = (
+  entry: StackEntry<MineSafetyVerifyPassArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, MineSafetyVerifyPassController, {
     im: Darvex.iMManager,
     wrap: (work) => LoadingView.singleton.wrap(work),

@@ -5,7 +5,10 @@ import { registerPhoneUser, type DevUser } from 'darvex-core/dev/dev-client.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { MineSafetyVerifyPassController, type MineSafetyVerifyPassArgs } from './mine-safety-verify-pass-controller.ts';
+import {
+  MineSafetyVerifyPassController,
+  type MineSafetyVerifyPassArgs,
+} from './mine-safety-verify-pass-controller.ts';
 
 const core = new Core({ accounts: { scryptCost: 1024 } });
 const registry = new Registry();
@@ -20,7 +23,12 @@ afterAll(() => {
 });
 
 function page(args: MineSafetyVerifyPassArgs | undefined) {
-  const seen = { toasts: [] as string[], errors: [] as string[], replaced: [] as [string, unknown][], calls: 0 };
+  const seen = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    replaced: [] as [string, unknown][],
+    calls: 0,
+  };
   const ctl = bindPageIn(
     registry,
     { key: crypto.randomUUID(), route: '/mine-safety-verify-pass', args, resolve: () => {} },
@@ -52,7 +60,12 @@ describe('MineSafetyVerifyPassController', () => {
   it.each([
     ['a type', { route: '/test-next', type: 1 }, ' p ', { type: 1, password: ' p ' }],
     ['no type', { route: '/test-next' }, '', { type: null, password: '' }],
-    ['an argument map', { route: '/test-next', type: 3, argument: { phone: 'id1', type: 3, usedfor: 5 } }, '', { phone: 'id1', type: 3, usedfor: 5 }],
+    [
+      'an argument map',
+      { route: '/test-next', type: 3, argument: { phone: 'id1', type: 3, usedfor: 5 } },
+      '',
+      { phone: 'id1', type: 3, usedfor: 5 },
+    ],
     ['an empty argument map', { route: '/test-next', type: 2, argument: {} }, '', { type: 2, password: '' }],
   ] as const)('with %s the next page gets its map', async (_what, args, pad, want) => {
     const { ctl, seen } = page(args as MineSafetyVerifyPassArgs);
@@ -80,7 +93,7 @@ describe('MineSafetyVerifyPassController', () => {
     expect([seen.calls, seen.replaced]).toEqual([1, []]);
   });
 
-  it('a failing check is the error mapper\'s and the page stays; the eye toggles back', async () => {
+  it("a failing check is the error mapper's and the page stays; the eye toggles back", async () => {
     const { ctl, seen } = page({ route: '/test-next', title: 'T', tip: 'tip' });
     expect([ctl.shownTitle, ctl.shownTip, ctl.hidden]).toEqual(['T', 'tip', true]);
     ctl.togglePass();

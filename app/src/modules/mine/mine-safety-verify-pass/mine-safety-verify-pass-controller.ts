@@ -103,7 +103,9 @@ export class MineSafetyVerifyPassController extends Controller<MineSafetyVerifyP
     }
     if (this.route === '') return;
     const given = this.args?.argument;
-    const next: unknown = isEmpty(given) ? ({ type: this.type, password } satisfies VerifiedPasswordArgs) : given;
+    const next: unknown = isEmpty(given)
+      ? ({ type: this.type, password } satisfies VerifiedPasswordArgs)
+      : given;
     this.s.replaceWith(this.route, next);
   }
 }

@@ -17,11 +17,28 @@ export const MineSafetyVerifyPassView = observer(function MineSafetyVerifyPassVi
     <IonPage data-testid="mine-safety-verify-pass-page" data-route="/mine-safety-verify-pass">
       <TitleBar.back title={c.shownTitle} />
       <IonContent>
-        <div style={{ padding: '24px 24px 0', background: Styles.c_FFFFFF, minHeight: '100%', boxSizing: 'border-box' }}>
-          <p data-testid="mine-safety-verify-pass-tip" style={{ ...Styles.ts_0C1C33_14sp, margin: '0 0 16px' }}>
+        <div
+          style={{
+            padding: '24px 24px 0',
+            background: Styles.c_FFFFFF,
+            minHeight: '100%',
+            boxSizing: 'border-box',
+          }}
+        >
+          <p
+            data-testid="mine-safety-verify-pass-tip"
+            style={{ ...Styles.ts_0C1C33_14sp, margin: '0 0 16px' }}
+          >
             {c.shownTip}
           </p>
-          <div style={{ display: 'flex', alignItems: 'center', height: 48, borderBottom: `1px solid ${Styles.c_DCDFE6}` }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              height: 48,
+              borderBottom: `1px solid ${Styles.c_DCDFE6}`,
+            }}
+          >
             <input
               data-testid="mine-safety-verify-pass-field"
               type={c.hidden ? 'password' : 'text'}
@@ -35,10 +52,26 @@ export const MineSafetyVerifyPassView = observer(function MineSafetyVerifyPassVi
               onKeyDown={(e) => {
                 if (e.key === 'Enter') void c.submit();
               }}
-              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_16sp }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                border: 'none',
+                outline: 'none',
+                background: 'transparent',
+                ...Styles.ts_0C1C33_16sp,
+              }}
             />
-            <TapArea onTap={() => c.togglePass()} label={tr('password')} testId="mine-safety-verify-pass-eye" style={{ display: 'flex' }}>
-              <span data-testid="mine-safety-verify-pass-eye-state" data-hidden={c.hidden} style={{ display: 'flex' }}>
+            <TapArea
+              onTap={() => c.togglePass()}
+              label={tr('password')}
+              testId="mine-safety-verify-pass-eye"
+              style={{ display: 'flex' }}
+            >
+              <span
+                data-testid="mine-safety-verify-pass-eye-state"
+                data-hidden={c.hidden}
+                style={{ display: 'flex' }}
+              >
                 <ImageView
                   name={c.hidden ? 'assets/images/login/hidePass.png' : 'assets/images/login/showPass.png'}
                   width={22}
@@ -48,7 +81,12 @@ export const MineSafetyVerifyPassView = observer(function MineSafetyVerifyPassVi
             </TapArea>
           </div>
           <div style={{ height: 60 }} />
-          <OrangeButton text="next" width={238} onTap={() => void c.submit()} testId="mine-safety-verify-pass-next" />
+          <OrangeButton
+            text="next"
+            width={238}
+            onTap={() => void c.submit()}
+            testId="mine-safety-verify-pass-next"
+          />
         </div>
       </IonContent>
     </IonPage>

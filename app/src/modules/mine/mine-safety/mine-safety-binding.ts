@@ -16,7 +16,8 @@ import { ownUserOf } from '../shared/own-user-binding.ts';
 import { MineSafetyController } from './mine-safety-controller.ts';
 import { passWidget } from './mine-safety-view.tsx';
 
-const splash = (): SplashController | undefined => (Get.isRegistered(SplashController) ? Get.find(SplashController) : undefined);
+const splash = (): SplashController | undefined =>
+  Get.isRegistered(SplashController) ? Get.find(SplashController) : undefined;
 
 export const mineSafetyBinding = (entry: StackEntry<undefined>): PageControllers => [
   bindPageLazy(entry, MineSafetyController, {
@@ -46,7 +47,8 @@ export const mineSafetyBinding = (entry: StackEntry<undefined>): PageControllers
       showError: (e, type) => PlatformExceptionUtil.parsePlatformException(e, { type }),
     },
     confirmSheet: async (message) =>
-      (await DialogCommon.showPayConfirmDialog<boolean>(() => void Overlays.closeTop(true), message)) === true,
+      (await DialogCommon.showPayConfirmDialog<boolean>(() => void Overlays.closeTop(true), message)) ===
+      true,
     showPassDialog: (c) => DialogCommon.showClosableDialog((onClose) => passWidget(c, onClose)),
     signOut: {
       removeToken: () => SpUtil.instance.remove('token'),

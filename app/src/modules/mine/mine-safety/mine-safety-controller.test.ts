@@ -31,11 +31,19 @@ interface Page {
   toasts: string[];
   opened: [string, unknown][];
   totp: { value: boolean | undefined };
-  next: { route: unknown; sheet: boolean; google: GoogleAccount | null; facebook: { userId: string; token: string } | undefined };
+  next: {
+    route: unknown;
+    sheet: boolean;
+    google: GoogleAccount | null;
+    facebook: { userId: string; token: string } | undefined;
+  };
   peer: { on: boolean };
 }
 
-async function page(record: Partial<UserInfo> = {}, before?: (u: DevUser) => void | Promise<void>): Promise<Page> {
+async function page(
+  record: Partial<UserInfo> = {},
+  before?: (u: DevUser) => void | Promise<void>,
+): Promise<Page> {
   const u = await registerPhoneUser(core, unique('Sam'));
   open.push(u);
   await before?.(u);
@@ -68,7 +76,12 @@ async function page(record: Partial<UserInfo> = {}, before?: (u: DevUser) => voi
       toast: (t) => void toasts.push(t),
       showError: (e, type) => void toasts.push(`error ${e.code}${type ? ` ${type}` : ''}`),
     },
-    confirmSheet: async (m) => (steps.push(`sheet ${m === tr('destroyConfirm') ? 'destroyConfirm' : m === tr('unbindThirdConfirm') ? 'unbindThirdConfirm' : m}`), next.sheet),
+    confirmSheet: async (m) => (
+      steps.push(
+        `sheet ${m === tr('destroyConfirm') ? 'destroyConfirm' : m === tr('unbindThirdConfirm') ? 'unbindThirdConfirm' : m}`,
+      ),
+      next.sheet
+    ),
     showPassDialog: () => {
       steps.push('dialog');
       return { closed: new Promise(() => {}), close: () => void steps.push('dialog closed') };
@@ -84,14 +97,20 @@ async function page(record: Partial<UserInfo> = {}, before?: (u: DevUser) => voi
     },
     uuid: () => crypto.randomUUID(),
   };
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-safety', args: undefined, resolve: () => {} }, MineSafetyController, s);
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-safety', args: undefined, resolve: () => {} },
+    MineSafetyController,
+    s,
+  );
   return { c, u, held, steps, toasts, opened, totp, next, peer };
 }
 
-const loaded = (p: Page) => expect.poll(() => p.totp.value !== undefined && 'status' in p.c.accountInfo).toBe(true);
+const loaded = (p: Page) =>
+  expect.poll(() => p.totp.value !== undefined && 'status' in p.c.accountInfo).toBe(true);
 
 describe('MineSafetyController', () => {
-  it('opens each row\'s route with exactly its arguments', async () => {
+  it("opens each row's route with exactly its arguments", async () => {
     const uname = `sam${Date.now() % 1_000_000_000}`;
     const p = await page({}, (u) => u.im.userManager.setSelfUserInfo({ uname }).then(() => undefined));
     await loaded(p);
@@ -146,7 +165,9 @@ describe('MineSafetyController', () => {
     expect([p.toasts, p.opened]).toEqual([['error 10024'], []]);
     await bindAuthenticator(p.u.im, { ...p.u, accountType: 1 });
     await p.c.toTotp();
-    expect(p.opened).toEqual([['/mine-safety-verify-pass', { route: '/unbind-phone', type: 4, tip: tr('verifyPwdForUnbindTOTP') }]]);
+    expect(p.opened).toEqual([
+      ['/mine-safety-verify-pass', { route: '/unbind-phone', type: 4, tip: tr('verifyPwdForUnbindTOTP') }],
+    ]);
   });
 
   it('the inviter is entered once: spaces open the editor, the entered code shows, a further tap refuses', async () => {
@@ -163,8 +184,17 @@ describe('MineSafetyController', () => {
 
   it('binds a Google account with its token; one another account holds is refused and nothing is written', async () => {
     const p = await page();
-    const a = await addProviderAccount(core, 'google', { name: 'G', email: `${unique('g')}@example.org`, picture: '' });
-    const account = (email: string, idToken: string): GoogleAccount => ({ email, displayName: 'G', photoUrl: null, authentication: { idToken } });
+    const a = await addProviderAccount(core, 'google', {
+      name: 'G',
+      email: `${unique('g')}@example.org`,
+      picture: '',
+    });
+    const account = (email: string, idToken: string): GoogleAccount => ({
+      email,
+      displayName: 'G',
+      photoUrl: null,
+      authentication: { idToken },
+    });
     p.next.google = account(a.email, await signIdToken(core, a, core.accounts.googleClientIDs[0]));
     await p.c.toGoogle();
     expect(p.toasts).toEqual([tr('bindSuccess')]);
@@ -176,7 +206,11 @@ describe('MineSafetyController', () => {
     expect(other.toasts).toEqual([tr('googleHasBound')]);
     expect(other.steps).toEqual(['loading custom', 'dismiss']);
     // Without a valid token the core refuses the id.
-    const b = await addProviderAccount(core, 'google', { name: 'H', email: `${unique('h')}@example.org`, picture: '' });
+    const b = await addProviderAccount(core, 'google', {
+      name: 'H',
+      email: `${unique('h')}@example.org`,
+      picture: '',
+    });
     other.next.google = account(b.email, 'not-a-token');
     await other.c.toGoogle();
     expect(other.toasts.at(-1)).toBe('error 10036 Google');
@@ -187,8 +221,15 @@ describe('MineSafetyController', () => {
     const p = await page();
     await p.c.toFacebook();
     expect([p.steps, p.toasts]).toEqual([[], []]);
-    const f = await addProviderAccount(core, 'facebook', { name: 'F', email: `${unique('f')}@example.org`, picture: '' });
-    p.next.facebook = { userId: f.account_id, token: await issueGrant(core, 'facebook', f.account_id, 60_000) };
+    const f = await addProviderAccount(core, 'facebook', {
+      name: 'F',
+      email: `${unique('f')}@example.org`,
+      picture: '',
+    });
+    p.next.facebook = {
+      userId: f.account_id,
+      token: await issueGrant(core, 'facebook', f.account_id, 60_000),
+    };
     await p.c.toFacebook();
     expect(p.toasts).toEqual([tr('bindSuccess')]);
     expect((await p.u.im.userManager.getSelfUserInfo()).facebookid).toBe(f.account_id);
@@ -199,8 +240,14 @@ describe('MineSafetyController', () => {
     await loaded(p);
     await p.c.toWeChat();
     expect(p.steps).toEqual(['wx']);
-    const w = await addProviderAccount(core, 'wechat', { name: 'W', email: `${unique('w')}@example.org`, picture: '' });
-    const { openid } = JSON.parse(String(await p.u.im.getWechatUserInfo(await issueGrant(core, 'wechat', w.account_id, 60_000)))) as { openid: string };
+    const w = await addProviderAccount(core, 'wechat', {
+      name: 'W',
+      email: `${unique('w')}@example.org`,
+      picture: '',
+    });
+    const { openid } = JSON.parse(
+      String(await p.u.im.getWechatUserInfo(await issueGrant(core, 'wechat', w.account_id, 60_000))),
+    ) as { openid: string };
     await p.c.bindWeChat(openid);
     expect(p.toasts).toEqual([tr('bindSuccess')]);
     await expect.poll(() => p.c.accountInfo.wechatID).toBe(openid);
@@ -277,4 +324,3 @@ describe('account deletion', () => {
     expect((await findAccount(core, p.u.account, 1))?.status).toBe(0);
   });
 });
-

@@ -94,11 +94,18 @@ export class MineSafetyController extends Controller {
 
   constructor(private readonly s: MineSafetyServices) {
     super();
-    makeObservable(this, { invitationCode: observable, accountInfo: observable, version: observable, refresh: action });
+    makeObservable(this, {
+      invitationCode: observable,
+      accountInfo: observable,
+      version: observable,
+      refresh: action,
+    });
   }
 
   override onInit(): void {
-    this.track(this.s.registerPeer({ bindWeChat: (id) => this.bindWeChat(id), refresh: () => this.refresh() }));
+    this.track(
+      this.s.registerPeer({ bindWeChat: (id) => this.bindWeChat(id), refresh: () => this.refresh() }),
+    );
     this.track(() => {
       this.dialog?.close();
       this.passController.clear();
@@ -106,7 +113,9 @@ export class MineSafetyController extends Controller {
     // Each load on its own: one failing leaves the others to run.
     void this.loadInvitation();
     void this.loadAccountInfo();
-    void this.loadTotp().catch((e: unknown) => Logger.print(`safety: authenticator load failed ${errName(e)}`));
+    void this.loadTotp().catch((e: unknown) =>
+      Logger.print(`safety: authenticator load failed ${errName(e)}`),
+    );
   }
 
   refresh(): void {
@@ -184,7 +193,11 @@ export class MineSafetyController extends Controller {
 
   async toInviter(): Promise<void> {
     if (this.invitationCode.trim() !== '') return this.s.ui.toast(tr('inviteCodeOne'));
-    const code = await this.s.nav.toNamed('/mine-info-set', { title: tr('setInviteCode'), text: '', hintText: '' });
+    const code = await this.s.nav.toNamed('/mine-info-set', {
+      title: tr('setInviteCode'),
+      text: '',
+      hintText: '',
+    });
     if (typeof code === 'string' && !this.isClosed) runInAction(() => (this.invitationCode = code));
   }
 
@@ -204,8 +217,16 @@ export class MineSafetyController extends Controller {
       if (this.s.totp.get() === undefined || this.isClosed) return;
     }
     if (this.s.totp.get())
-      await this.s.nav.toNamed('/mine-safety-verify-pass', { route: '/unbind-phone', type: 4, tip: tr('verifyPwdForUnbindTOTP') });
-    else await this.s.nav.toNamed('/mine-safety-verify-pass', { route: '/mine-totp-bind', tip: tr('verifyPwdForBindTOTP') });
+      await this.s.nav.toNamed('/mine-safety-verify-pass', {
+        route: '/unbind-phone',
+        type: 4,
+        tip: tr('verifyPwdForUnbindTOTP'),
+      });
+    else
+      await this.s.nav.toNamed('/mine-safety-verify-pass', {
+        route: '/mine-totp-bind',
+        tip: tr('verifyPwdForBindTOTP'),
+      });
   }
 
   async toWeChat(): Promise<void> {
@@ -227,7 +248,9 @@ export class MineSafetyController extends Controller {
   async bindWeChat(openID: string): Promise<void> {
     await this.s.ui.showLoading('custom');
     try {
-      const count = this.countOf(await this.s.im.getAccountCount({ account: openID, accountType: ThirdKind.wechat }, this.s.uuid()));
+      const count = this.countOf(
+        await this.s.im.getAccountCount({ account: openID, accountType: ThirdKind.wechat }, this.s.uuid()),
+      );
       if (count !== 0) {
         await this.s.ui.dismiss();
         return this.s.ui.toast(tr('wxHasBound'));
@@ -248,7 +271,13 @@ export class MineSafetyController extends Controller {
     }
     const account = await this.s.outside.googleAccount();
     if (!account) return;
-    await this.bindThird(account.email, account.authentication.idToken ?? '', ThirdKind.google, 'googleHasBound', 'Google');
+    await this.bindThird(
+      account.email,
+      account.authentication.idToken ?? '',
+      ThirdKind.google,
+      'googleHasBound',
+      'Google',
+    );
   }
 
   async toFacebook(): Promise<void> {
@@ -269,15 +298,27 @@ export class MineSafetyController extends Controller {
   }
 
   /** Google and Facebook: the count check, then the id with the provider's token as proof. */
-  private async bindThird(id: string, proof: string, type: 104 | 105, bound: CatalogueKey, label: string): Promise<void> {
+  private async bindThird(
+    id: string,
+    proof: string,
+    type: 104 | 105,
+    bound: CatalogueKey,
+    label: string,
+  ): Promise<void> {
     await this.s.ui.showLoading('custom');
     try {
-      const count = this.countOf(await this.s.im.getAccountCount({ account: id, accountType: type }, this.s.uuid()));
+      const count = this.countOf(
+        await this.s.im.getAccountCount({ account: id, accountType: type }, this.s.uuid()),
+      );
       if (count !== 0) {
         await this.s.ui.dismiss();
         return this.s.ui.toast(tr(bound));
       }
-      await this.s.im.userManager.bindOutsideAccount(type === ThirdKind.google ? 'googleid' : 'facebookid', id, proof);
+      await this.s.im.userManager.bindOutsideAccount(
+        type === ThirdKind.google ? 'googleid' : 'facebookid',
+        id,
+        proof,
+      );
       await this.s.ui.dismiss();
       // The check mark follows the own-profile event.
       this.s.ui.toast(tr('bindSuccess'));
@@ -360,4 +401,5 @@ export class MineSafetyController extends Controller {
   }
 }
 
-const errName = (e: unknown): string => (e instanceof PlatformException ? e.code : e instanceof Error ? e.name : 'error');
+const errName = (e: unknown): string =>
+  e instanceof PlatformException ? e.code : e instanceof Error ? e.name : 'error';

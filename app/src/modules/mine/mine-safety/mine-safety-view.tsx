@@ -51,20 +51,30 @@ function Row(props: RowProps): ReactNode {
         props.value !== undefined && (
           <span
             data-testid={`mine-safety-${props.id}-value`}
-            style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_666666, marginRight: 6, overflowWrap: 'anywhere' }}
+            style={{
+              fontSize: 14 + Styles.fontSizeOffset,
+              color: Styles.c_666666,
+              marginRight: 6,
+              overflowWrap: 'anywhere',
+            }}
           >
             {props.value}
           </span>
         )
       )}
-      <span aria-hidden="true" style={{ display: 'flex', visibility: props.hideArrow ? 'hidden' : 'visible' }}>
+      <span
+        aria-hidden="true"
+        style={{ display: 'flex', visibility: props.hideArrow ? 'hidden' : 'visible' }}
+      >
         <ImageView name="assets/images/ic_right_arrow.webp" width={16} height={16} />
       </span>
     </button>
   );
 }
 
-const Line = (): ReactNode => <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }} />;
+const Line = (): ReactNode => (
+  <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }} />
+);
 const Gap = (): ReactNode => <div aria-hidden="true" style={{ height: 10 }} />;
 
 export const MineSafetyView = observer(function MineSafetyView() {
@@ -77,9 +87,19 @@ export const MineSafetyView = observer(function MineSafetyView() {
       <TitleBar.back title={tr('accountSafe')} />
       <IonContent style={pageBackground}>
         <Gap />
-        <Row id="phone" label={tr('phone')} value={TxtUtil.formatTxt(c.phone)} onTap={() => c.toBindContact(1)} />
+        <Row
+          id="phone"
+          label={tr('phone')}
+          value={TxtUtil.formatTxt(c.phone)}
+          onTap={() => c.toBindContact(1)}
+        />
         <Line />
-        <Row id="email" label={tr('email')} value={TxtUtil.formatTxt(c.email)} onTap={() => c.toBindContact(2)} />
+        <Row
+          id="email"
+          label={tr('email')}
+          value={TxtUtil.formatTxt(c.email)}
+          onTap={() => c.toBindContact(2)}
+        />
         <Gap />
         <Row id="modifyLoginPass" label={tr('modifyLoginPass')} onTap={() => c.toModifyPass()} />
         <Line />
@@ -93,21 +113,47 @@ export const MineSafetyView = observer(function MineSafetyView() {
           </>
         )}
         <Gap />
-        <Row id="verifyTOTP" label={tr('verifyTOTP')} checked={c.totpBound === true} onTap={() => void c.toTotp()} />
+        <Row
+          id="verifyTOTP"
+          label={tr('verifyTOTP')}
+          checked={c.totpBound === true}
+          onTap={() => void c.toTotp()}
+        />
         <Gap />
-        <Row id="facebook" label="Facebook" checked={c.ownField('facebookid') !== ''} onTap={() => void c.toFacebook()} />
+        <Row
+          id="facebook"
+          label="Facebook"
+          checked={c.ownField('facebookid') !== ''}
+          onTap={() => void c.toFacebook()}
+        />
         <Line />
         <Row id="twitter" label="Twitter" value={c.ownField('twitterid')} onTap={() => c.unOpen()} />
         <Line />
-        <Row id="google" label="Google" checked={c.ownField('googleid') !== ''} onTap={() => void c.toGoogle()} />
+        <Row
+          id="google"
+          label="Google"
+          checked={c.ownField('googleid') !== ''}
+          onTap={() => void c.toGoogle()}
+        />
         <Line />
-        <Row id="wechat" label="WeChat" checked={c.ownField('wechatid') !== ''} onTap={() => void c.toWeChat()} />
+        <Row
+          id="wechat"
+          label="WeChat"
+          checked={c.ownField('wechatid') !== ''}
+          onTap={() => void c.toWeChat()}
+        />
         <Gap />
         <button
           type="button"
           data-testid="mine-safety-destroyAccount"
           onClick={() => void c.destroy()}
-          style={{ ...strip, justifyContent: 'center', height: 52, fontSize: 16 + Styles.fontSizeOffset, color: Styles.c_D93A1F }}
+          style={{
+            ...strip,
+            justifyContent: 'center',
+            height: 52,
+            fontSize: 16 + Styles.fontSizeOffset,
+            color: Styles.c_D93A1F,
+          }}
         >
           {tr('destroyAccount')}
         </button>
@@ -117,7 +163,10 @@ export const MineSafetyView = observer(function MineSafetyView() {
   );
 });
 
-const PassDialog = observer(function PassDialog(props: { c: MineSafetyController; onClose: (close: () => void) => void }): ReactNode {
+const PassDialog = observer(function PassDialog(props: {
+  c: MineSafetyController;
+  onClose: (close: () => void) => void;
+}): ReactNode {
   const { c } = props;
   const close = useCloseOverlay();
   const text = useText(c.passController);
@@ -146,12 +195,33 @@ const PassDialog = observer(function PassDialog(props: { c: MineSafetyController
       role="dialog"
       aria-labelledby="mine-safety-pass-title"
       data-testid="mine-safety-pass-dialog"
-      style={{ width: 'calc(100vw - 72px)', maxWidth: 300, background: Styles.c_FFFFFF, borderRadius: 10, paddingTop: 18 }}
+      style={{
+        width: 'calc(100vw - 72px)',
+        maxWidth: 300,
+        background: Styles.c_FFFFFF,
+        borderRadius: 10,
+        paddingTop: 18,
+      }}
     >
-      <h2 id="mine-safety-pass-title" style={{ margin: '0 0 16px', textAlign: 'center', fontSize: 16 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+      <h2
+        id="mine-safety-pass-title"
+        style={{
+          margin: '0 0 16px',
+          textAlign: 'center',
+          fontSize: 16 + Styles.fontSizeOffset,
+          color: Styles.c_0C1C33,
+        }}
+      >
         {tr('verifyLoginPass')}
       </h2>
-      <div style={{ margin: '0 20px 18px', border: `1px solid ${Styles.c_0089FF}`, borderRadius: 6, padding: '0 10px' }}>
+      <div
+        style={{
+          margin: '0 20px 18px',
+          border: `1px solid ${Styles.c_0089FF}`,
+          borderRadius: 6,
+          padding: '0 10px',
+        }}
+      >
         <input
           ref={field}
           data-testid="mine-safety-pass-field"
@@ -161,16 +231,31 @@ const PassDialog = observer(function PassDialog(props: { c: MineSafetyController
           autoComplete="current-password"
           enterKeyHint="next"
           onChange={(e) => (c.passController.text = e.target.value)}
-          style={{ width: '100%', height: 40, border: 0, outline: 'none', background: 'transparent', fontSize: 16 + Styles.fontSizeOffset }}
+          style={{
+            width: '100%',
+            height: 40,
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 16 + Styles.fontSizeOffset,
+          }}
         />
       </div>
       <div aria-hidden="true" style={{ height: 1, background: Styles.c_CECECE }} />
       <div style={{ display: 'flex' }}>
-        <TapArea onTap={() => c.cancelDestroy()} testId="mine-safety-pass-cancel" style={{ ...button, color: Styles.c_000000 }}>
+        <TapArea
+          onTap={() => c.cancelDestroy()}
+          testId="mine-safety-pass-cancel"
+          style={{ ...button, color: Styles.c_000000 }}
+        >
           {tr('cancel')}
         </TapArea>
         <div aria-hidden="true" style={{ width: 1, background: Styles.c_CECECE }} />
-        <TapArea onTap={() => void c.confirmDestroy()} testId="mine-safety-pass-confirm" style={{ ...button, color: Styles.c_B35F00 }}>
+        <TapArea
+          onTap={() => void c.confirmDestroy()}
+          testId="mine-safety-pass-confirm"
+          style={{ ...button, color: Styles.c_B35F00 }}
+        >
           {tr('confirm')}
         </TapArea>
       </div>

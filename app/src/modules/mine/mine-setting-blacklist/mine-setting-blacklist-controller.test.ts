@@ -35,21 +35,27 @@ beforeAll(async () => {
 
 async function page(answers: boolean[] = []) {
   const steps: string[] = [];
-  const ctl = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-setting-blacklist', args: undefined, resolve: () => {} }, MineSettingBlacklistController, {
-    friendship: a.im.friendshipManager,
-    // Each sheet is answered in turn: true confirms (and closes only when the unblock went through), false cancels.
-    confirmRemove: async (onConfirm) => {
-      const confirm = answers.shift() ?? false;
-      steps.push(confirm ? 'confirm' : 'cancel');
-      return confirm ? onConfirm() : false;
+  const ctl = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-setting-blacklist', args: undefined, resolve: () => {} },
+    MineSettingBlacklistController,
+    {
+      friendship: a.im.friendshipManager,
+      // Each sheet is answered in turn: true confirms (and closes only when the unblock went through), false cancels.
+      confirmRemove: async (onConfirm) => {
+        const confirm = answers.shift() ?? false;
+        steps.push(confirm ? 'confirm' : 'cancel');
+        return confirm ? onConfirm() : false;
+      },
+      showError: (e) => void steps.push(`error ${e.code}`),
     },
-    showError: (e) => void steps.push(`error ${e.code}`),
-  });
+  );
   await expect.poll(() => ctl.status).not.toBe('loading');
   return { ctl, steps };
 }
 
-const names = (ctl: MineSettingBlacklistController) => ctl.visibleUsers.map((u) => u.getShowName() || '(none)');
+const names = (ctl: MineSettingBlacklistController) =>
+  ctl.visibleUsers.map((u) => u.getShowName() || '(none)');
 
 describe('MineSettingBlacklistController', () => {
   it('without a search every blocked user shows, also one with neither nickname nor remark', async () => {

@@ -21,7 +21,10 @@ import { AppFonts } from '../../../data/config/app-fonts.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { MineSettingBlacklistController } from './mine-setting-blacklist-controller.ts';
 
-const optionStyle: CSSProperties = { '--background': Styles.c_D32F2F, '--color': Styles.c_FFFFFF } as CSSProperties;
+const optionStyle: CSSProperties = {
+  '--background': Styles.c_D32F2F,
+  '--color': Styles.c_FFFFFF,
+} as CSSProperties;
 
 function Row(props: { c: MineSettingBlacklistController; user: UserInfo }): ReactNode {
   const { c, user } = props;
@@ -119,9 +122,14 @@ export const MineSettingBlacklistView = observer(function MineSettingBlacklistVi
       )}
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         {empty ? (
-          <div data-testid="blacklist-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '96px 32px 0' }}>
+          <div
+            data-testid="blacklist-empty"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '96px 32px 0' }}
+          >
             <IonIcon aria-hidden="true" icon={banOutline} style={{ fontSize: 96, color: Styles.c_C8CCD4 }} />
-            <p style={{ marginTop: 16, textAlign: 'center', color: Styles.c_666666, fontSize: AppFonts.f14 }}>{tr('blacklistHint')}</p>
+            <p style={{ marginTop: 16, textAlign: 'center', color: Styles.c_666666, fontSize: AppFonts.f14 }}>
+              {tr('blacklistHint')}
+            </p>
           </div>
         ) : (
           <IonList data-testid="blacklist-list" style={{ padding: 0 }}>

@@ -23,7 +23,8 @@ async function page(stored?: string) {
     {
       prefs,
       sp,
-      changeFontSize: (v: number) => changeFontSize(v, { store: prefs, resetToMain: () => void opened.push('/main') }),
+      changeFontSize: (v: number) =>
+        changeFontSize(v, { store: prefs, resetToMain: () => void opened.push('/main') }),
       faceURL: () => undefined,
     },
   );

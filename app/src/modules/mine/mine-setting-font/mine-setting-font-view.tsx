@@ -3,7 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
-import { CustomSliderTickMarkShape, SliderTickMarks } from 'darvex-common/widgets/custom-slider-tick-mark-shape.tsx';
+import {
+  CustomSliderTickMarkShape,
+  SliderTickMarks,
+} from 'darvex-common/widgets/custom-slider-tick-mark-shape.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { spImmutable } from '../../../core/screen-util.ts';
@@ -76,7 +79,12 @@ export const MineSettingFontView = observer(function MineSettingFontView() {
         </div>
       </IonContent>
       <div className="font-slider-panel" style={{ background: Styles.c_FFFFFF, padding: '16px 24px 32px' }}>
-        <SliderTickMarks shape={tickShape} scope=".font-slider-panel" active={Styles.c_0089FF} inactive={Styles.c_0089FF} />
+        <SliderTickMarks
+          shape={tickShape}
+          scope=".font-slider-panel"
+          active={Styles.c_0089FF}
+          inactive={Styles.c_0089FF}
+        />
         <div aria-hidden="true" style={{ position: 'relative', height: 36, margin: '0 12px' }}>
           {FONT_STOPS.map((f, i) => (
             <span

@@ -30,19 +30,24 @@ async function page(mode: number | undefined, answer?: unknown) {
       return answer === undefined ? me.im.setSelfUserConfig(v) : answer;
     },
   };
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-setting-friend', args: undefined, resolve: () => {} }, MineSettingFriendController, {
-    config,
-    im,
-    wrap: async <T,>(work: () => Promise<T>) => {
-      try {
-        return await work();
-      } catch (e) {
-        if (!(e instanceof PlatformException)) throw e;
-        errors.push(e.code);
-        return undefined;
-      }
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-setting-friend', args: undefined, resolve: () => {} },
+    MineSettingFriendController,
+    {
+      config,
+      im,
+      wrap: async <T>(work: () => Promise<T>) => {
+        try {
+          return await work();
+        } catch (e) {
+          if (!(e instanceof PlatformException)) throw e;
+          errors.push(e.code);
+          return undefined;
+        }
+      },
     },
-  });
+  );
   await expect.poll(() => config.loads).toBe(1);
   await expect.poll(() => config.map).toEqual(await configAtCore(me.im));
   return { c, sent, errors };
@@ -61,11 +66,16 @@ describe('MineSettingFriendController', () => {
   it('an unset mode shows prohibit off and verify on', async () => {
     const fresh = await signedInClient(core, { nickname: 'New' });
     const config = coreConfig(fresh.im);
-    const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-setting-friend', args: undefined, resolve: () => {} }, MineSettingFriendController, {
-      config,
-      im: fresh.im,
-      wrap: (w) => w(),
-    });
+    const c = bindPageIn(
+      registry,
+      { key: crypto.randomUUID(), route: '/mine-setting-friend', args: undefined, resolve: () => {} },
+      MineSettingFriendController,
+      {
+        config,
+        im: fresh.im,
+        wrap: (w) => w(),
+      },
+    );
     expect([c.prohibited, c.needVerify]).toEqual([false, true]);
     await expect.poll(() => config.loads).toBe(1);
     expect([c.prohibited, c.needVerify]).toEqual([false, true]);
@@ -94,6 +104,10 @@ describe('MineSettingFriendController', () => {
     const refused = await page(1);
     setTestSwitch(core, me.userID, 'failNextConfig', 10020);
     await refused.c.toggleNeedVerify(false);
-    expect([refused.c.needVerify, refused.errors, (await configAtCore(me.im)).friendMode]).toEqual([true, ['10020'], 1]);
+    expect([refused.c.needVerify, refused.errors, (await configAtCore(me.im)).friendMode]).toEqual([
+      true,
+      ['10020'],
+      1,
+    ]);
   });
 });

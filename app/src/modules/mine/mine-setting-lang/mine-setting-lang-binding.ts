@@ -11,7 +11,12 @@ import { SplashController } from '../../splash/splash/splash-controller.ts';
 import { MineSettingLangController, type MineSettingLangArgs } from './mine-setting-lang-controller.ts';
 
 // Without the start-up controller (a page opened on its own) the list and the name still hold.
-const fallback = { lang: 'English', langList: LANGUAGE_NAMES, setLang: () => {}, initCountry: async () => {} };
+const fallback = {
+  lang: 'English',
+  langList: LANGUAGE_NAMES,
+  setLang: () => {},
+  initCountry: async () => {},
+};
 
 function splash() {
   if (!Get.isRegistered(SplashController)) return fallback;
@@ -26,7 +31,9 @@ function splash() {
   };
 }
 
-export const mineSettingLangBinding = (entry: StackEntry<MineSettingLangArgs | undefined>): PageControllers => [
+export const mineSettingLangBinding = (
+  entry: StackEntry<MineSettingLangArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, MineSettingLangController, {
     splash: splash(),
     prefs: SpUtil.instance,

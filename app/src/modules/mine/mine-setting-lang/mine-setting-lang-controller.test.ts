@@ -24,18 +24,28 @@ async function page(args: MineSettingLangArgs | undefined, lang = 'English') {
   const prefs = await memoryPrefs();
   const t = new Translations({}, { localeNames: LOCALE_NAMES });
   const steps: string[] = [];
-  const splash = { lang, langList: LANGUAGE_NAMES, setLang: (n: string) => (splash.lang = n), initCountry: async () => void steps.push('countries') };
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-setting-lang', args, resolve: () => {} }, MineSettingLangController, {
-    splash,
-    prefs,
-    selectLanguage: (name) => t.selectLanguage(name),
-    localeText: () => `${t.locale?.languageCode}_${t.locale?.countryCode}`,
-    im: me.im,
-    nav: { offAllNamed: ((r: string) => void steps.push(`root ${r}`)) as never },
-    showLoading: () => void steps.push('loading'),
-    hideLoading: () => void steps.push('closed'),
-    showError: (e) => void steps.push(`error ${e.code}`),
-  });
+  const splash = {
+    lang,
+    langList: LANGUAGE_NAMES,
+    setLang: (n: string) => (splash.lang = n),
+    initCountry: async () => void steps.push('countries'),
+  };
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-setting-lang', args, resolve: () => {} },
+    MineSettingLangController,
+    {
+      splash,
+      prefs,
+      selectLanguage: (name) => t.selectLanguage(name),
+      localeText: () => `${t.locale?.languageCode}_${t.locale?.countryCode}`,
+      im: me.im,
+      nav: { offAllNamed: ((r: string) => void steps.push(`root ${r}`)) as never },
+      showLoading: () => void steps.push('loading'),
+      hideLoading: () => void steps.push('closed'),
+      showError: (e) => void steps.push(`error ${e.code}`),
+    },
+  );
   return { c, prefs, steps, splash, t };
 }
 
@@ -45,12 +55,16 @@ describe('MineSettingLangController', () => {
     expect(c.lang).toBe('Deutsch');
     c.setLang('繁體中文');
     await c.submit();
-    expect([splash.lang, prefs.getString('lang'), t.locale]).toEqual(['繁體中文', '繁體中文', { languageCode: 'zh', countryCode: 'TW' }]);
+    expect([splash.lang, prefs.getString('lang'), t.locale]).toEqual([
+      '繁體中文',
+      '繁體中文',
+      { languageCode: 'zh', countryCode: 'TW' },
+    ]);
     expect(await configAtCore(me.im)).toMatchObject({ uiLang: 'zh_TW' });
     expect(steps).toEqual(['countries', 'loading', 'closed', 'root /main']);
   });
 
-  it('every name of the list sends its own table\'s locale text, also the one in use', async () => {
+  it("every name of the list sends its own table's locale text, also the one in use", async () => {
     for (const [i, name] of LANGUAGE_NAMES.entries()) {
       const { c } = await page(undefined, name);
       await c.submit();

@@ -8,7 +8,12 @@ import { LOCALE_NAMES } from '../../../util/messages/locales.ts';
 
 /** The sign-in pages that open the language page and get it back. */
 export type SignInRoute = '/login-splash' | '/login' | '/phone-login' | '/phone-login-input-psd';
-const SIGN_IN_ROUTES: readonly SignInRoute[] = ['/login-splash', '/login', '/phone-login', '/phone-login-input-psd'];
+const SIGN_IN_ROUTES: readonly SignInRoute[] = [
+  '/login-splash',
+  '/login',
+  '/phone-login',
+  '/phone-login-input-psd',
+];
 
 export interface MineSettingLangArgs {
   needBack?: boolean;

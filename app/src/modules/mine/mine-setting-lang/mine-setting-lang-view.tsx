@@ -34,12 +34,21 @@ export const MineSettingLangView = observer(function MineSettingLangView() {
         }
       />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
-        <div role="radiogroup" aria-label={tr('pleaseSel')} style={{ background: Styles.c_FFFFFF, marginTop: 10 }}>
+        <div
+          role="radiogroup"
+          aria-label={tr('pleaseSel')}
+          style={{ background: Styles.c_FFFFFF, marginTop: 10 }}
+        >
           {c.langList.map((name, i) => {
             const selected = name === c.lang;
             return (
               <div key={name}>
-                {i > 0 && <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }} />}
+                {i > 0 && (
+                  <div
+                    aria-hidden="true"
+                    style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }}
+                  />
+                )}
                 <div
                   role="radio"
                   aria-checked={selected}
@@ -53,13 +62,25 @@ export const MineSettingLangView = observer(function MineSettingLangView() {
                       c.setLang(name);
                     }
                   }}
-                  style={{ display: 'flex', alignItems: 'center', minHeight: 52, padding: '0 16px', cursor: 'pointer' }}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    minHeight: 52,
+                    padding: '0 16px',
+                    cursor: 'pointer',
+                  }}
                 >
                   {/* Each language's own name, never translated. */}
                   <span lang={c.localeOf(i)} style={{ flex: 1, color: Styles.c_000000, fontSize: 16 }}>
                     {name}
                   </span>
-                  {selected && <IonIcon aria-hidden="true" icon={checkmark} style={{ fontSize: 22, color: Styles.c_B35F00 }} />}
+                  {selected && (
+                    <IonIcon
+                      aria-hidden="true"
+                      icon={checkmark}
+                      style={{ fontSize: 22, color: Styles.c_B35F00 }}
+                    />
+                  )}
                 </div>
               </div>
             );

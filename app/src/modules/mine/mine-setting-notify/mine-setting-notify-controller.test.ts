@@ -25,17 +25,22 @@ async function page(msgNotify = true, answer?: unknown) {
   const config = coreConfig(me.im);
   await config.refresh();
   const im = answer === undefined ? me.im : { setSelfUserConfig: async () => answer };
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-setting-notify', args: undefined, resolve: () => {} }, MineSettingNotifyController, {
-    push: { startPush: () => steps.push('start push'), stopPush: () => steps.push('stop push') },
-    msgNotify: { get: () => flag.on, set: (on) => (flag.on = on) },
-    prefs,
-    config,
-    im,
-    showLoading: () => void steps.push('loading'),
-    hideLoading: () => void steps.push('closed'),
-    showError: (e) => void steps.push(`error ${e.code}`),
-    openSystemSettings: () => void steps.push('settings'),
-  });
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-setting-notify', args: undefined, resolve: () => {} },
+    MineSettingNotifyController,
+    {
+      push: { startPush: () => steps.push('start push'), stopPush: () => steps.push('stop push') },
+      msgNotify: { get: () => flag.on, set: (on) => (flag.on = on) },
+      prefs,
+      config,
+      im,
+      showLoading: () => void steps.push('loading'),
+      hideLoading: () => void steps.push('closed'),
+      showError: (e) => void steps.push(`error ${e.code}`),
+      openSystemSettings: () => void steps.push('settings'),
+    },
+  );
   return { c, prefs, steps, flag, config };
 }
 
@@ -43,9 +48,19 @@ describe('MineSettingNotifyController', () => {
   it('notifications off stops push at once and is stored; on starts it again', async () => {
     const { c, prefs, steps, flag } = await page(true);
     c.newMsgNotify();
-    expect([c.isMsgNotify, flag.on, prefs.getBool('isMsgNotify'), steps]).toEqual([false, false, false, ['stop push']]);
+    expect([c.isMsgNotify, flag.on, prefs.getBool('isMsgNotify'), steps]).toEqual([
+      false,
+      false,
+      false,
+      ['stop push'],
+    ]);
     c.newMsgNotify();
-    expect([c.isMsgNotify, flag.on, prefs.getBool('isMsgNotify'), steps.at(-1)]).toEqual([true, true, true, 'start push']);
+    expect([c.isMsgNotify, flag.on, prefs.getBool('isMsgNotify'), steps.at(-1)]).toEqual([
+      true,
+      true,
+      true,
+      'start push',
+    ]);
   });
 
   it('the sound switch sets "toneMode" at the core and in the cache, under the overlay', async () => {

@@ -52,7 +52,8 @@ export class MineSettingNotifyController extends Controller {
     await this.s.showLoading();
     let failure: PlatformException | undefined;
     try {
-      if (resultOf(await this.s.im.setSelfUserConfig({ toneMode: value })) !== 1) config.set('toneMode', before);
+      if (resultOf(await this.s.im.setSelfUserConfig({ toneMode: value })) !== 1)
+        config.set('toneMode', before);
     } catch (e) {
       config.set('toneMode', before);
       if (!(e instanceof PlatformException)) throw e;

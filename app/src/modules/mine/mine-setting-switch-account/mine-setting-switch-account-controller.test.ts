@@ -29,7 +29,8 @@ async function page(stored: Record<string, string>, { signedIn = true, logoutThr
     prefs,
     nav: {
       back: () => void steps.push('back'),
-      offAllNamed: ((route: string) => void steps.push(`root ${route}`)) as MineSettingSwitchAccountServices['nav']['offAllNamed'],
+      offAllNamed: ((route: string) =>
+        void steps.push(`root ${route}`)) as MineSettingSwitchAccountServices['nav']['offAllNamed'],
     },
     isLoggedIn: () => signedIn,
     self: () => ({ userID: 'B', uname: 'live-b', nickname: 'Bea now', faceURL: 'http://x/b.png' }),
@@ -40,11 +41,17 @@ async function page(stored: Record<string, string>, { signedIn = true, logoutThr
     showLoading: () => void steps.push('loading'),
     hideLoading: () => void steps.push('closed'),
   };
-  const c = bindPageIn(registry, { key: crypto.randomUUID(), route: '/mine-setting-switch-account', args: undefined, resolve: () => {} }, MineSettingSwitchAccountController, s);
+  const c = bindPageIn(
+    registry,
+    { key: crypto.randomUUID(), route: '/mine-setting-switch-account', args: undefined, resolve: () => {} },
+    MineSettingSwitchAccountController,
+    s,
+  );
   return { c, steps, prefs };
 }
 
-const storedFields = (p: SpUtil) => ['uname', 'phone', 'accountType', 'nickName', 'faceURL'].map((k) => p.getString(k));
+const storedFields = (p: SpUtil) =>
+  ['uname', 'phone', 'accountType', 'nickName', 'faceURL'].map((k) => p.getString(k));
 
 describe('the account list', () => {
   it('signed in: the current entry is rebuilt from the live user first, the stored one for it dropped', async () => {
@@ -76,7 +83,10 @@ describe('the account list', () => {
   });
 
   it('signed out: the list as stored, nobody current; a broken "accounts" gives an empty list', async () => {
-    const { c } = await page({ userID: 'B', accounts: JSON.stringify([entry('B'), entry('A')]) }, { signedIn: false });
+    const { c } = await page(
+      { userID: 'B', accounts: JSON.stringify([entry('B'), entry('A')]) },
+      { signedIn: false },
+    );
     expect(c.accountList.map((a) => a.userID)).toEqual(['B', 'A']);
     expect(c.isCurrent(0)).toBe(false);
     const broken = await page({ accounts: '{nope' }, { signedIn: false });
@@ -86,7 +96,11 @@ describe('the account list', () => {
 
 describe('manager mode and deleting', () => {
   it('deleting keeps the rebuilt current entry in the stored list; the current one cannot be deleted', async () => {
-    const { c, prefs } = await page({ userID: 'B', phone: 'x', accounts: JSON.stringify([entry('A'), entry('C')]) });
+    const { c, prefs } = await page({
+      userID: 'B',
+      phone: 'x',
+      accounts: JSON.stringify([entry('A'), entry('C')]),
+    });
     c.manager();
     expect(c.isManager).toBe(true);
     c.delete(c.accountList[0]!);
@@ -102,7 +116,13 @@ describe('manager mode and deleting', () => {
 describe('switching', () => {
   it('a card signs the current user out towards "/login" with the five fields stored, the list unchanged', async () => {
     const accounts = JSON.stringify([entry('A', { accountType: 2, phone: 'a@mail.com' })]);
-    const { c, steps, prefs } = await page({ userID: 'B', phone: '0086-1', accountType: '1', token: 't', accounts });
+    const { c, steps, prefs } = await page({
+      userID: 'B',
+      phone: '0086-1',
+      accountType: '1',
+      token: 't',
+      accounts,
+    });
     c.tapCard(c.accountList[1]!);
     await expect.poll(() => steps.at(-1)).toBe('closed');
     expect(steps).toEqual(['loading', 'logout /login', 'closed']);
@@ -124,15 +144,25 @@ describe('switching', () => {
     ['signed out, the add card', false, false, false, ['loading', 'root /phone-login', 'closed']],
     ['a failing sign-out', true, true, true, ['loading', 'logout /login', 'root /login', 'closed']],
   ])('%s', async (_n, signedIn, logoutThrows, withEntry, want) => {
-    const { c, steps } = await page({ userID: 'B', accounts: JSON.stringify([entry('A')]) }, { signedIn, logoutThrows });
+    const { c, steps } = await page(
+      { userID: 'B', accounts: JSON.stringify([entry('A')]) },
+      { signedIn, logoutThrows },
+    );
     await c.logout(withEntry ? c.accountList.find((a) => a.userID === 'A') : undefined);
     expect(steps).toEqual(want);
   });
 
-  it('an entry with null fields stores empty texts and 0, never the previous account\'s', async () => {
+  it("an entry with null fields stores empty texts and 0, never the previous account's", async () => {
     const nulls = { userID: 'A', uname: null, phone: null, accountType: null, nickName: null, faceURL: null };
     const { c, prefs } = await page(
-      { uname: 'old', phone: 'old-phone', accountType: '1', nickName: 'Old', faceURL: 'http://x/o.png', accounts: JSON.stringify([nulls]) },
+      {
+        uname: 'old',
+        phone: 'old-phone',
+        accountType: '1',
+        nickName: 'Old',
+        faceURL: 'http://x/o.png',
+        accounts: JSON.stringify([nulls]),
+      },
       { signedIn: false },
     );
     await c.logout(c.accountList[0]);

@@ -47,18 +47,40 @@ const ItemView = observer(function ItemView(props: {
           <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <span
               data-testid="switch-account-nickname"
-              style={{ ...Styles.ts_0C1C33_16sp_medium, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              style={{
+                ...Styles.ts_0C1C33_16sp_medium,
+                flex: 1,
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
             >
               {account.nickName ?? ''}
             </span>
             {current && (
-              <span data-testid="switch-account-current" style={{ display: 'flex', alignItems: 'center', gap: 4, color: Styles.c_666666, fontSize: AppFonts.f12 }}>
-                <span aria-hidden="true" style={{ width: 6, height: 6, borderRadius: 3, background: Styles.c_1E7D32 }} />
+              <span
+                data-testid="switch-account-current"
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  color: Styles.c_666666,
+                  fontSize: AppFonts.f12,
+                }}
+              >
+                <span
+                  aria-hidden="true"
+                  style={{ width: 6, height: 6, borderRadius: 3, background: Styles.c_1E7D32 }}
+                />
                 {tr('currentAccount')}
               </span>
             )}
           </span>
-          <span data-testid="switch-account-text" style={{ color: Styles.c_666666, fontSize: AppFonts.f14, minHeight: 1 }}>
+          <span
+            data-testid="switch-account-text"
+            style={{ color: Styles.c_666666, fontSize: AppFonts.f14, minHeight: 1 }}
+          >
             {accountText}
           </span>
         </span>
@@ -67,7 +89,13 @@ const ItemView = observer(function ItemView(props: {
         <TapArea
           onTap={() => c.delete(account)}
           testId="switch-account-delete"
-          style={{ padding: '6px 12px', borderRadius: 6, background: Styles.c_D32F2F, color: Styles.c_FFFFFF, fontSize: 14 }}
+          style={{
+            padding: '6px 12px',
+            borderRadius: 6,
+            background: Styles.c_D32F2F,
+            color: Styles.c_FFFFFF,
+            fontSize: 14,
+          }}
         >
           {tr('delete')}
         </TapArea>
@@ -85,14 +113,22 @@ export const MineSettingSwitchAccountView = observer(function MineSettingSwitchA
           <TapArea
             onTap={() => c.manager()}
             testId="switch-account-manager"
-            style={{ padding: '0 16px', height: '100%', display: 'flex', alignItems: 'center', ...Styles.ts_0C1C33_16sp }}
+            style={{
+              padding: '0 16px',
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              ...Styles.ts_0C1C33_16sp,
+            }}
           >
             {c.isManager ? tr('cancel') : tr('manager')}
           </TapArea>
         }
       />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '32px 0 24px' }}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '32px 0 24px' }}
+        >
           <IonIcon aria-hidden="true" icon={chatbubbles} style={{ fontSize: 64, color: Styles.c_0089FF }} />
           <h1 style={{ ...Styles.ts_0C1C33_17sp_medium, margin: '16px 0 0', textAlign: 'center' }}>
             {tr('tapAvatarToSwitchAccounts')}
@@ -103,10 +139,23 @@ export const MineSettingSwitchAccountView = observer(function MineSettingSwitchA
             <ItemView key={`${a.userID ?? ''}-${i}`} c={c} account={a} index={i} />
           ))}
         </div>
-        <TapArea onTap={() => void c.logout()} testId="switch-account-add" style={{ ...card, cursor: 'pointer' }}>
+        <TapArea
+          onTap={() => void c.logout()}
+          testId="switch-account-add"
+          style={{ ...card, cursor: 'pointer' }}
+        >
           <span
             aria-hidden="true"
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 48, height: 48, borderRadius: 8, border: `1px solid ${Styles.c_8E9AB0}`, boxSizing: 'border-box' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              width: 48,
+              height: 48,
+              borderRadius: 8,
+              border: `1px solid ${Styles.c_8E9AB0}`,
+              boxSizing: 'border-box',
+            }}
           >
             <IonIcon icon={add} style={{ fontSize: 28, color: Styles.c_8E9AB0 }} />
           </span>

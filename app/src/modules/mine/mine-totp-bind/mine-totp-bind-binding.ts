@@ -7,7 +7,9 @@ import type { VerifiedPasswordArgs } from '../mine-safety-verify-pass/mine-safet
 import { ownUserOf } from '../shared/own-user-binding.ts';
 import { MineTOTPBindController } from './mine-totp-bind-controller.ts';
 
-export const mineTOTPBindBinding = (entry: StackEntry<Partial<VerifiedPasswordArgs> | undefined>): PageControllers => {
+export const mineTOTPBindBinding = (
+  entry: StackEntry<Partial<VerifiedPasswordArgs> | undefined>,
+): PageControllers => {
   const own = ownUserOf();
   return [
     bindPageLazy(entry, MineTOTPBindController, {

@@ -22,12 +22,19 @@ async function page(password: (real: string) => string, hold = false) {
   const seen = { copied: [] as string[], errors: [] as string[], replaced: [] as [string, unknown][] };
   const c = bindPageIn(
     registry,
-    { key: crypto.randomUUID(), route: '/mine-totp-bind', args: { type: null, password: password(u.password) }, resolve: () => {} },
+    {
+      key: crypto.randomUUID(),
+      route: '/mine-totp-bind',
+      args: { type: null, password: password(u.password) },
+      resolve: () => {},
+    },
     MineTOTPBindController,
     {
       im: u.im,
       uname: () => 'tommy01',
-      nav: { offNamed: (async (route: string, args: unknown) => void seen.replaced.push([route, args])) as never },
+      nav: {
+        offNamed: (async (route: string, args: unknown) => void seen.replaced.push([route, args])) as never,
+      },
       copy: (t) => void seen.copied.push(t),
       showError: (e) => void seen.errors.push(e.code),
     },
@@ -47,11 +54,14 @@ describe('MineTOTPBindController', () => {
     c.next();
     expect(seen.copied).toEqual(['', c.secret]);
     expect(seen.replaced).toEqual([
-      ['/verify-code', { account: 'tommy01', accountType: 3, captchaPhones: [], usedfor: 4, isVerifyTOTP: true }],
+      [
+        '/verify-code',
+        { account: 'tommy01', accountType: 3, captchaPhones: [], usedfor: 4, isVerifyTOTP: true },
+      ],
     ]);
   });
 
-  it('a refused password is the mapper\'s; the page stays empty and binds nothing', async () => {
+  it("a refused password is the mapper's; the page stays empty and binds nothing", async () => {
     const { u, c, seen } = await page(() => 'Wrong1234');
     await expect.poll(() => seen.errors).toEqual(['10004']);
     expect([c.secret, c.qrcode]).toEqual(['', '']);

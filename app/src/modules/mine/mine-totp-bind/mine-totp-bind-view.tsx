@@ -33,10 +33,14 @@ function Step(props: { n?: number; text: CatalogueKey; last?: boolean; children?
     <li style={{ display: 'flex', gap: 12, listStyle: 'none' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 22 }}>
         {props.n !== undefined ? <span style={circle}>{props.n}</span> : <span style={{ height: 22 }} />}
-        {!props.last && <span aria-hidden="true" style={{ flex: 1, width: 1, background: Styles.c_C8CCD4 }} />}
+        {!props.last && (
+          <span aria-hidden="true" style={{ flex: 1, width: 1, background: Styles.c_C8CCD4 }} />
+        )}
       </div>
       <div style={{ flex: 1, minWidth: 0, paddingBottom: 20 }}>
-        <p style={{ margin: '2px 0 10px', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>{tr(props.text)}</p>
+        <p style={{ margin: '2px 0 10px', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+          {tr(props.text)}
+        </p>
         {props.children}
       </div>
     </li>
@@ -71,7 +75,10 @@ function Illustration(props: { names: string[] }): ReactNode {
 const QrCard = observer(function QrCard({ text }: { text: string }): ReactNode {
   const { path, version } = useMemo(() => totpQrPath(text, QR_SIDE, QR_MARGIN), [text]);
   return (
-    <div data-testid="mine-totp-bind-qr-card" style={{ background: Styles.c_FFFFFF, borderRadius: 8, padding: 10, display: 'inline-block' }}>
+    <div
+      data-testid="mine-totp-bind-qr-card"
+      style={{ background: Styles.c_FFFFFF, borderRadius: 8, padding: 10, display: 'inline-block' }}
+    >
       <svg
         data-testid="mine-totp-bind-qr"
         data-version={version}
@@ -101,14 +108,39 @@ export const MineTOTPBindView = observer(function MineTOTPBindView() {
               <Illustration names={['assets/images/mine/mine_totp_add.png']} />
             </Step>
             <Step n={2} text="bindTipForTOTP2">
-              <Illustration names={['assets/images/mine/mine_totp_keyword.png', 'assets/images/mine/mine_totp_add.png']} />
+              <Illustration
+                names={['assets/images/mine/mine_totp_keyword.png', 'assets/images/mine/mine_totp_add.png']}
+              />
             </Step>
             <Step n={3} text="bindTipForTOTP3">
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: Styles.c_E8E8E8, borderRadius: 6, padding: '10px 12px' }}>
-                <span data-testid="mine-totp-bind-secret" style={{ flex: 1, minWidth: 0, wordBreak: 'break-all', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 8,
+                  background: Styles.c_E8E8E8,
+                  borderRadius: 6,
+                  padding: '10px 12px',
+                }}
+              >
+                <span
+                  data-testid="mine-totp-bind-secret"
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    wordBreak: 'break-all',
+                    fontSize: 14 + Styles.fontSizeOffset,
+                    color: Styles.c_0C1C33,
+                  }}
+                >
                   {c.secret}
                 </span>
-                <TapArea onTap={() => c.copy()} label={tr('copy')} testId="mine-totp-bind-copy" style={{ display: 'flex' }}>
+                <TapArea
+                  onTap={() => c.copy()}
+                  label={tr('copy')}
+                  testId="mine-totp-bind-copy"
+                  style={{ display: 'flex' }}
+                >
                   <ImageView name="assets/images/mine/bill/recharge_addr.png" width={20} height={20} />
                 </TapArea>
               </div>

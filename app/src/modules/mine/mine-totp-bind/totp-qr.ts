@@ -19,6 +19,9 @@ export function totpQrPath(text: string, side: number, margin: number): { path: 
   const parts: string[] = [];
   for (let y = 0; y < m.size; y++)
     for (let x = 0; x < m.size; x++)
-      if (m.dark(x, y)) parts.push(`M${(margin + x * cell).toFixed(3)} ${(margin + y * cell).toFixed(3)}h${cell.toFixed(3)}v${cell.toFixed(3)}h-${cell.toFixed(3)}z`);
+      if (m.dark(x, y))
+        parts.push(
+          `M${(margin + x * cell).toFixed(3)} ${(margin + y * cell).toFixed(3)}h${cell.toFixed(3)}v${cell.toFixed(3)}h-${cell.toFixed(3)}z`,
+        );
   return { path: parts.join(''), version: (m.size - 17) / 4 };
 }

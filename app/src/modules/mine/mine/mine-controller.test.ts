@@ -67,16 +67,23 @@ describe('MineController marks', () => {
     [33, 'identify_sucess', 'KYC', '已实名', false, 'identity'],
     [303, 'identify_sucess', 'Non-KYC', '未实名', false, 'goIdentify'],
     [3033, 'identify_sucess', 'KYC', '已实名', true, 'identity'],
-  ])('identity %s: badge %s, chip %s / %s, partner %s, notice %s', async (identity, badge, en, zh, partner, notice) => {
-    const a = await client('Marks');
-    for (const isEn of [true, false]) {
-      const { ctl, record } = await tab(a, { isEn, identity });
-      if (identity === undefined) record.identity = undefined;
-      const m = ctl.marks(record.identity);
-      expect([m.badge.endsWith(`${badge}.png`), m.kycText, m.partner]).toEqual([true, isEn ? en : zh, partner]);
-      expect(ctl.isIdentify(record.identity) ? 'identity' : 'goIdentify').toBe(notice);
-    }
-  });
+  ])(
+    'identity %s: badge %s, chip %s / %s, partner %s, notice %s',
+    async (identity, badge, en, zh, partner, notice) => {
+      const a = await client('Marks');
+      for (const isEn of [true, false]) {
+        const { ctl, record } = await tab(a, { isEn, identity });
+        if (identity === undefined) record.identity = undefined;
+        const m = ctl.marks(record.identity);
+        expect([m.badge.endsWith(`${badge}.png`), m.kycText, m.partner]).toEqual([
+          true,
+          isEn ? en : zh,
+          partner,
+        ]);
+        expect(ctl.isIdentify(record.identity) ? 'identity' : 'goIdentify').toBe(notice);
+      }
+    },
+  );
 
   it('area by the English name outside Chinese, the Chinese name in Chinese, nothing when no country matches', async () => {
     const a = await client('Area');
@@ -115,7 +122,12 @@ describe('MineController.toWallet', () => {
     const { ctl, w, seen } = await tab(a);
     failNextCall(core, a.userID, 'checkWalletExist', 10020);
     await ctl.toWallet();
-    expect([w.openState, seen.pushed, seen.toasts, seen.steps]).toEqual([3, [], ['Network anomaly'], ['show', 'hide']]);
+    expect([w.openState, seen.pushed, seen.toasts, seen.steps]).toEqual([
+      3,
+      [],
+      ['Network anomaly'],
+      ['show', 'hide'],
+    ]);
   });
 });
 
@@ -133,7 +145,12 @@ describe('MineController.onRefresh', () => {
     let ended = 0;
     ctl.refreshController.attach(() => ended++);
     await ctl.onRefresh();
-    expect([record.nickname, record.identity, record.uname, record.ex ?? '']).toEqual(['After', 33, 'keptLocal1', '']);
+    expect([record.nickname, record.identity, record.uname, record.ex ?? '']).toEqual([
+      'After',
+      33,
+      'keptLocal1',
+      '',
+    ]);
     expect([ended, seen.changes]).toEqual([1, 1]);
   });
 
@@ -151,4 +168,3 @@ describe('MineController.onRefresh', () => {
     expect([ctl.refreshController.completed, seen.changes]).toEqual([2, 0]);
   });
 });
-

@@ -50,7 +50,8 @@ export class RefreshController {
   }
 }
 
-type Row = '/identify-center' | '/mine-collection' | '/mine-promotion-index' | '/mine-income' | '/mine-setting';
+type Row =
+  '/identify-center' | '/mine-collection' | '/mine-promotion-index' | '/mine-income' | '/mine-setting';
 
 /** The Me tab: the own card, the entry rows and the pull-down re-read of the own user. */
 export class MineController extends Controller {

@@ -30,7 +30,16 @@ const Card = observer(function Card(props: { c: MineController }): ReactNode {
       style={{ display: 'flex', alignItems: 'center', padding: '16px', background: Styles.c_FFFFFF }}
     >
       {/* The crown frame: the avatar centred on a white 78 x 78 square. */}
-      <div style={{ width: 78, height: 78, display: 'flex', alignItems: 'center', justifyContent: 'center', background: Styles.c_FFFFFF }}>
+      <div
+        style={{
+          width: 78,
+          height: 78,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: Styles.c_FFFFFF,
+        }}
+      >
         <AvatarView
           width={64}
           height={64}
@@ -114,7 +123,9 @@ function Row(props: {
       }}
     >
       <ImageView name={props.icon} width={24} height={24} />
-      <span style={{ flex: 1, textAlign: 'left', fontSize: size, color: Styles.c_0C1C33 }}>{tr(props.label)}</span>
+      <span style={{ flex: 1, textAlign: 'left', fontSize: size, color: Styles.c_0C1C33 }}>
+        {tr(props.label)}
+      </span>
       {props.notice !== undefined && (
         <span data-testid={`${props.testId}-notice`} style={{ fontSize: size, color: Styles.c_5E5E5E }}>
           {props.notice}
@@ -161,16 +172,36 @@ export const MineView = observer(function MineView() {
       <div style={{ paddingTop: 60 }}>
         <Card c={c} />
         <IdentifyRow c={c} />
-        <Row testId="mine-wallet-row" icon="assets/images/mine/wallet.png" label="balanceBag" onTap={() => void c.toWallet()} />
-        <Row testId="mine-collection-row" icon="assets/images/mine/collect.png" label="favorites" onTap={() => c.open('/mine-collection')} />
+        <Row
+          testId="mine-wallet-row"
+          icon="assets/images/mine/wallet.png"
+          label="balanceBag"
+          onTap={() => void c.toWallet()}
+        />
+        <Row
+          testId="mine-collection-row"
+          icon="assets/images/mine/collect.png"
+          label="favorites"
+          onTap={() => c.open('/mine-collection')}
+        />
         <Row
           testId="mine-promotion-row"
           icon="assets/images/mine/app_promotion.png"
           label="appPromotion"
           onTap={() => c.open('/mine-promotion-index')}
         />
-        <Row testId="mine-income-row" icon="assets/images/mine/income.png" label="myIncome" onTap={() => c.open('/mine-income')} />
-        <Row testId="mine-setting-row" icon="assets/images/mine/setting.png" label="setting" onTap={() => c.open('/mine-setting')} />
+        <Row
+          testId="mine-income-row"
+          icon="assets/images/mine/income.png"
+          label="myIncome"
+          onTap={() => c.open('/mine-income')}
+        />
+        <Row
+          testId="mine-setting-row"
+          icon="assets/images/mine/setting.png"
+          label="setting"
+          onTap={() => c.open('/mine-setting')}
+        />
         <div style={{ marginTop: 10 }}>{AdManager.instance.showMineBanner(() => {})}</div>
       </div>
     </IonContent>

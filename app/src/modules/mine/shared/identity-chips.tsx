@@ -31,7 +31,10 @@ export function IdentityChips(props: { marks: IdentityMarks; testId: string }): 
         {marks.kycText}
       </span>
       {marks.partner && (
-        <span data-testid={`${props.testId}-partner`} style={chip(Styles.c_1565C0, Styles.c_FFFFFF, Styles.c_F0F2F6)}>
+        <span
+          data-testid={`${props.testId}-partner`}
+          style={chip(Styles.c_1565C0, Styles.c_FFFFFF, Styles.c_F0F2F6)}
+        >
           {tr('provider')}
         </span>
       )}

@@ -37,6 +37,8 @@ export function coreConfig(im: Pick<IMManager, 'getSelfUserConfig'>): UserConfig
   return cache;
 }
 
-export async function configAtCore(im: Pick<IMManager, 'getSelfUserConfig'>): Promise<Record<string, unknown>> {
+export async function configAtCore(
+  im: Pick<IMManager, 'getSelfUserConfig'>,
+): Promise<Record<string, unknown>> {
   return JSON.parse((await im.getSelfUserConfig()) as string) as Record<string, unknown>;
 }

@@ -3,7 +3,12 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 
 /** The orange form button of the Me pages (196 x 40 unless told). */
-export function OrangeButton(props: { text: CatalogueKey; onTap: () => void; testId: string; width?: number | string }): ReactNode {
+export function OrangeButton(props: {
+  text: CatalogueKey;
+  onTap: () => void;
+  testId: string;
+  width?: number | string;
+}): ReactNode {
   return (
     <button
       type="button"

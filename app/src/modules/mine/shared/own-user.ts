@@ -29,7 +29,11 @@ export interface IdentityMarks {
   partner: boolean;
 }
 
-export function identityMarks(digits: IdentityDigits, identity: number | null | undefined, isEn: boolean): IdentityMarks {
+export function identityMarks(
+  digits: IdentityDigits,
+  identity: number | null | undefined,
+  isEn: boolean,
+): IdentityMarks {
   const n = typeof identity === 'number' && Number.isInteger(identity) && identity > 0 ? identity : 0;
   const kyc = digits.isAddCrown(n);
   return {

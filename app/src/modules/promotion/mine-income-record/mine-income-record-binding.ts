@@ -9,6 +9,12 @@ export const mineIncomeRecordBinding = (entry: StackEntry<undefined>): PageContr
     promotion: Darvex.iMManager.promotionManager,
     currencies: walletCurrencies,
     pickMonth: (latest, earliest, initial, onConfirm) =>
-      void JhPickerTool.showDatePicker((_display, moment) => onConfirm(moment), DateType.YM, latest, earliest, initial),
+      void JhPickerTool.showDatePicker(
+        (_display, moment) => onConfirm(moment),
+        DateType.YM,
+        latest,
+        earliest,
+        initial,
+      ),
   }),
 ];

@@ -44,7 +44,9 @@ export class MineIncomeRecordController extends Controller {
   date: Date;
   selectDate = '';
   countText = '';
-  readonly list = new PagedRows<Withdraw>((offset) => this._request(offset), 'income records', { pageSize: RECORD_PAGE });
+  readonly list = new PagedRows<Withdraw>((offset) => this._request(offset), 'income records', {
+    pageSize: RECORD_PAGE,
+  });
 
   constructor(private readonly s: MineIncomeRecordServices) {
     super();

@@ -4,9 +4,15 @@ import { creditDevIncome } from 'darvex-core/dev/promotion-commands.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { PlatformException } from 'darvex-sdk';
 import { MineIncomeController, incomeTitle } from '../mine-income/mine-income-controller.ts';
-import { MineIncomeRecordController, statusLook } from '../mine-income-record/mine-income-record-controller.ts';
+import {
+  MineIncomeRecordController,
+  statusLook,
+} from '../mine-income-record/mine-income-record-controller.ts';
 import { amountText, balanceRows, totalOf } from '../shared/income-amounts.ts';
-import { MineIncomeWithdrawController, type MineIncomeWithdrawServices } from './mine-income-withdraw-controller.ts';
+import {
+  MineIncomeWithdrawController,
+  type MineIncomeWithdrawServices,
+} from './mine-income-withdraw-controller.ts';
 
 process.env.SCRYPT_COST = '1024';
 process.env.PAY_PASSWORD_SCRYPT_N = '1024';
@@ -78,14 +84,20 @@ describe('income amounts', () => {
     expect(incomeTitle(3, '')).toBe('basic挖矿收入');
     expect(incomeTitle(10, '   ')).toBe('Ecological Ambassador Income');
     expect(incomeTitle(5, 'Tom')).toBe('Reward Income- from Tom');
-    expect([0, 1, 2, -1].map((s) => statusLook(s).key)).toEqual(['submitted', 'withdrawsSuccess', 'rejected', 'rejected']);
+    expect([0, 1, 2, -1].map((s) => statusLook(s).key)).toEqual([
+      'submitted',
+      'withdrawsSuccess',
+      'rejected',
+      'rejected',
+    ]);
   });
 });
 
 describe('the income page', () => {
   it('shows the chosen currency balance, drops a stale answer and pages by 20', async () => {
     const c = await earner('12.5');
-    for (let i = 0; i < 19; i++) await creditDevIncome(core, { userID: c.userID, incomeType: 5, amount: '1', currencyID: USDT });
+    for (let i = 0; i < 19; i++)
+      await creditDevIncome(core, { userID: c.userID, incomeType: 5, amount: '1', currencyID: USDT });
     let release: (() => void) | undefined;
     let held: Promise<unknown> | undefined;
     const p = c.im.promotionManager;
@@ -129,7 +141,11 @@ describe('the withdrawal page', () => {
     const c = await earner('10');
     const { ctl, seen } = withdrawPage(c);
     await expect.poll(() => ctl.availableLine).toBe('10.0USDT');
-    expect([ctl.balanceLine, ctl.minimumLine, ctl.currencyLabel]).toEqual(['10.0USDT', '5.0USDT', 'USDT-TRC20']);
+    expect([ctl.balanceLine, ctl.minimumLine, ctl.currencyLabel]).toEqual([
+      '10.0USDT',
+      '5.0USDT',
+      'USDT-TRC20',
+    ]);
     const steps: [string, boolean, string][] = [
       ['', true, 'amountIncorrect'],
       ['4', true, 'amountTooSmall'],
@@ -158,7 +174,9 @@ describe('the withdrawal page', () => {
     await ctl.submit();
     expect(seen.sent).toEqual([['10', USDT]]);
     expect([seen.closed, seen.reloaded, seen.toasts.at(-1)]).toEqual([1, 1, 'Withdrawal request submitted']);
-    expect(await c.im.promotionManager.getPromotionBalanceList(USDT)).toBe(JSON.stringify([{ currencyID: USDT, balance: '0.000000', lockBalance: '0.000000' }]));
+    expect(await c.im.promotionManager.getPromotionBalanceList(USDT)).toBe(
+      JSON.stringify([{ currencyID: USDT, balance: '0.000000', lockBalance: '0.000000' }]),
+    );
   });
 
   it('takes every decimal of the balance, refuses at zero, and empties on a cancelled sheet', async () => {
@@ -168,7 +186,13 @@ describe('the withdrawal page', () => {
     ctl.allWithdraw();
     expect([ctl.amountController, ctl.canSubmit]).toEqual(['10.123456', true]);
     await ctl.selectType();
-    expect([ctl.currencyIndex, ctl.currencyLabel, ctl.balanceLine, ctl.availableLine, ctl.minimumLine]).toEqual([-1, '', '0', '0', '0']);
+    expect([
+      ctl.currencyIndex,
+      ctl.currencyLabel,
+      ctl.balanceLine,
+      ctl.availableLine,
+      ctl.minimumLine,
+    ]).toEqual([-1, '', '0', '0', '0']);
     await ctl.submit();
     ctl.allWithdraw();
     expect(seen.sent).toEqual([]);
@@ -243,6 +267,9 @@ describe('the records page', () => {
     });
     live.onInit();
     await expect.poll(() => live.countText).toBe('Expense 1 transactions');
-    expect([live.rowAmount(live.withdrawList[0]), live.getStatus(live.withdrawList[0].status)]).toEqual(['-6.000000USDT', 'Withdrawal Successful']);
+    expect([live.rowAmount(live.withdrawList[0]), live.getStatus(live.withdrawList[0].status)]).toEqual([
+      '-6.000000USDT',
+      'Withdrawal Successful',
+    ]);
   });
 });

@@ -7,7 +7,15 @@ import { MoneyDecimal } from 'darvex-sdk/utils/money.ts';
 import type { BottomItem } from '../../../util/dialog-common.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import type { MineIncomeController } from '../mine-income/mine-income-controller.ts';
-import { MIN_WITHDRAW, amountOf, amountText, balanceRows, currencyIcon, shortCode, typedAmount } from '../shared/income-amounts.ts';
+import {
+  MIN_WITHDRAW,
+  amountOf,
+  amountText,
+  balanceRows,
+  currencyIcon,
+  shortCode,
+  typedAmount,
+} from '../shared/income-amounts.ts';
 import { answerMap } from '../shared/promotion-paging.ts';
 
 /** Resends of a withdrawal whose answer was lost. */
@@ -22,7 +30,11 @@ export interface MineIncomeWithdrawServices {
   me: () => UserInfo | undefined;
   /** The income page below this one, whose balance is reloaded after a withdrawal. */
   income: () => Pick<MineIncomeController, 'getBalance'> | undefined;
-  showBottomList: (items: readonly BottomItem[], title: string, selIndex: number) => Promise<number | undefined>;
+  showBottomList: (
+    items: readonly BottomItem[],
+    title: string,
+    selIndex: number,
+  ) => Promise<number | undefined>;
   showLoading(): void;
   hideLoading(): void;
   payException(e: PlatformException): void;
@@ -91,7 +103,10 @@ export class MineIncomeWithdrawController extends Controller {
     if (this.isClosed) return;
     runInAction(() => {
       this.currencyIndex = 0;
-      this.currencyItems = this.currencyList.map((m) => ({ text: typeof m.code === 'string' ? m.code : '', icon: currencyIcon(m.currencyID) }));
+      this.currencyItems = this.currencyList.map((m) => ({
+        text: typeof m.code === 'string' ? m.code : '',
+        icon: currencyIcon(m.currencyID),
+      }));
     });
     void this.getBalance();
   }
@@ -237,7 +252,8 @@ export class MineIncomeWithdrawController extends Controller {
       try {
         return await this.s.promotion.commitPromotionWithdraw(amount, currencyID, operationID);
       } catch (e) {
-        if (!(e instanceof PlatformException) || e.code !== NETWORK_CODE || attempt >= LOST_ANSWER_RESENDS) throw e;
+        if (!(e instanceof PlatformException) || e.code !== NETWORK_CODE || attempt >= LOST_ANSWER_RESENDS)
+          throw e;
         Logger.print(`income withdrawal: answer lost, resending (${attempt + 1})`);
       }
     }

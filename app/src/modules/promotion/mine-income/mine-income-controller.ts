@@ -6,7 +6,14 @@ import { IncomeInfo } from '../../../models/promotion-records.ts';
 import type { BottomItem } from '../../../util/dialog-common.tsx';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
-import { amountText, balanceRows, currencyIcon, currencyName, shortCode, totalOf } from '../shared/income-amounts.ts';
+import {
+  amountText,
+  balanceRows,
+  currencyIcon,
+  currencyName,
+  shortCode,
+  totalOf,
+} from '../shared/income-amounts.ts';
 import { PagedRows, rowsOf } from '../shared/promotion-paging.ts';
 
 export interface MineIncomeServices {
@@ -17,7 +24,11 @@ export interface MineIncomeServices {
   loadCurrencies?: () => Promise<unknown>;
   nav: Pick<Navigator<AppRouteMap>, 'toNamed'>;
   /** The chosen row, -1 for cancel, undefined when dismissed. */
-  showBottomList: (items: readonly BottomItem[], title: string, selIndex: number) => Promise<number | undefined>;
+  showBottomList: (
+    items: readonly BottomItem[],
+    title: string,
+    selIndex: number,
+  ) => Promise<number | undefined>;
 }
 
 /** The mining income's key has no catalogue entry: it shows as it stands. */
@@ -53,7 +64,11 @@ export class MineIncomeController extends Controller {
 
   constructor(private readonly s: MineIncomeServices) {
     super();
-    makeObservable(this, { currencyIndex: observable, currencyItems: observableRef, balanceText: observable });
+    makeObservable(this, {
+      currencyIndex: observable,
+      currencyItems: observableRef,
+      balanceText: observable,
+    });
   }
 
   override onInit(): void {
@@ -126,7 +141,9 @@ export class MineIncomeController extends Controller {
   }
 
   async _request(offset: number): Promise<IncomeInfo[]> {
-    return rowsOf(await this.s.promotion.getPromotionIncomeList(0, offset), 'itemList', (m) => IncomeInfo.fromJson(m));
+    return rowsOf(await this.s.promotion.getPromotionIncomeList(0, offset), 'itemList', (m) =>
+      IncomeInfo.fromJson(m),
+    );
   }
 
   onRefresh(): Promise<void> {

@@ -36,13 +36,32 @@ export const MineIncomeView = observer(function MineIncomeView() {
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <WhiteBack testId="mine-income-back" onBack={() => nav.back()} />
-          <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontSize: font(17), fontWeight: 600, paddingRight: 40 }}>{tr('myIncome')}</h1>
+          <h1
+            style={{
+              flex: 1,
+              textAlign: 'center',
+              margin: 0,
+              fontSize: font(17),
+              fontWeight: 600,
+              paddingRight: 40,
+            }}
+          >
+            {tr('myIncome')}
+          </h1>
         </div>
         <button
           type="button"
           data-testid="mine-income-currency"
           onClick={() => void c.selectType()}
-          style={{ ...link, display: 'flex', alignItems: 'center', gap: 6, margin: '14px auto 4px', fontSize: font(28), fontWeight: 700 }}
+          style={{
+            ...link,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            margin: '14px auto 4px',
+            fontSize: font(28),
+            fontWeight: 700,
+          }}
         >
           <span data-testid="mine-income-balance">{c.balanceText}</span>
           <span data-testid="mine-income-code" style={{ fontSize: font(14), fontWeight: 400 }}>
@@ -51,7 +70,12 @@ export const MineIncomeView = observer(function MineIncomeView() {
           <ImageView2 name="assets/images/login/downward.png" width={14} height={14} />
         </button>
         <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: 8 }}>
-          <button type="button" data-testid="mine-income-withdraw" style={{ ...link, border: `1px solid ${Styles.c_FFFFFF}`, borderRadius: 16 }} onClick={() => c.toWidthdraw()}>
+          <button
+            type="button"
+            data-testid="mine-income-withdraw"
+            style={{ ...link, border: `1px solid ${Styles.c_FFFFFF}`, borderRadius: 16 }}
+            onClick={() => c.toWidthdraw()}
+          >
             {tr('withdrawal')}
           </button>
           <button type="button" data-testid="mine-income-records" style={link} onClick={() => c.toRecord()}>
@@ -59,24 +83,52 @@ export const MineIncomeView = observer(function MineIncomeView() {
           </button>
         </div>
       </header>
-      <h2 style={{ margin: 0, padding: '12px 16px 8px', fontSize: font(15), fontWeight: 600, color: Styles.c_000000, background: Styles.c_FFFFFF }}>
+      <h2
+        style={{
+          margin: 0,
+          padding: '12px 16px 8px',
+          fontSize: font(15),
+          fontWeight: 600,
+          color: Styles.c_000000,
+          background: Styles.c_FFFFFF,
+        }}
+      >
         {tr('incomeDetails')}
       </h2>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <PromotionListView list={c.list} testId="mine-income-list" onRefresh={() => c.onRefresh()} onLoading={() => c.onLoading()}>
+        <PromotionListView
+          list={c.list}
+          testId="mine-income-list"
+          onRefresh={() => c.onRefresh()}
+          onLoading={() => c.onLoading()}
+        >
           {c.incomeList.map((r, i) => (
             <li
               key={`${i}-${r.id ?? ''}`}
               data-testid="mine-income-row"
-              style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 16px', borderBottom: `1px solid ${Styles.c_F0F2F6}` }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 10,
+                padding: '10px 16px',
+                borderBottom: `1px solid ${Styles.c_F0F2F6}`,
+              }}
             >
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div data-testid="mine-income-row-title" style={{ ...oneLine, fontSize: font(14), color: Styles.c_000000 }}>
+                <div
+                  data-testid="mine-income-row-title"
+                  style={{ ...oneLine, fontSize: font(14), color: Styles.c_000000 }}
+                >
                   {c.getTitle(r.incomeType ?? 0, r.fromName ?? '')}
                 </div>
-                <div style={{ marginTop: 4, fontSize: font(11), color: greyText }}>{DateUtil.getIsoTime(r.ctime ?? '')}</div>
+                <div style={{ marginTop: 4, fontSize: font(11), color: greyText }}>
+                  {DateUtil.getIsoTime(r.ctime ?? '')}
+                </div>
               </div>
-              <span data-testid="mine-income-row-amount" style={{ fontSize: font(14), color: Styles.c_D32F2F }}>
+              <span
+                data-testid="mine-income-row-amount"
+                style={{ fontSize: font(14), color: Styles.c_D32F2F }}
+              >
                 {c.rowAmount(r)}
               </span>
             </li>

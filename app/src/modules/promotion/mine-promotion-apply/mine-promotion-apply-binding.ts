@@ -5,9 +5,14 @@ import { nav } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import { MinePromotionIndexController } from '../mine-promotion-index/mine-promotion-index-controller.ts';
-import { MinePromotionApplyController, type MinePromotionApplyArgs } from './mine-promotion-apply-controller.ts';
+import {
+  MinePromotionApplyController,
+  type MinePromotionApplyArgs,
+} from './mine-promotion-apply-controller.ts';
 
-export const minePromotionApplyBinding = (entry: StackEntry<MinePromotionApplyArgs | undefined>): PageControllers => {
+export const minePromotionApplyBinding = (
+  entry: StackEntry<MinePromotionApplyArgs | undefined>,
+): PageControllers => {
   const im = Darvex.iMManager;
   return [
     bindPageLazy(entry, MinePromotionApplyController, {

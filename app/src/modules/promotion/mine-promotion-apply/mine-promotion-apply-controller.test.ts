@@ -9,7 +9,11 @@ import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { normalize } from 'darvex-sdk/utils/money.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { SheetHost, walletHolder, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
-import { MinePromotionApplyController, type ApplyCentre, type MinePromotionApplyServices } from './mine-promotion-apply-controller.ts';
+import {
+  MinePromotionApplyController,
+  type ApplyCentre,
+  type MinePromotionApplyServices,
+} from './mine-promotion-apply-controller.ts';
 
 const PASS = '246801';
 const VQ = 2002;
@@ -43,13 +47,28 @@ async function vqOf(u: TestClient): Promise<string> {
 }
 
 /** The page over a stand-in centre, on the user's core, with a pay sheet host. */
-async function page(u: TestClient, over: Partial<MinePromotionApplyServices> = {}, centreState: Partial<ApplyCentre> = {}) {
-  const me = new UserInfo(JSON.parse(JSON.stringify(await u.im.userManager.getSelfUserInfo())) as Record<string, unknown>);
-  const centre = { invitor: '', applyStatus: 0, orderID: '', reloads: 0, ...centreState } as ApplyCentre & { reloads: number };
+async function page(
+  u: TestClient,
+  over: Partial<MinePromotionApplyServices> = {},
+  centreState: Partial<ApplyCentre> = {},
+) {
+  const me = new UserInfo(
+    JSON.parse(JSON.stringify(await u.im.userManager.getSelfUserInfo())) as Record<string, unknown>,
+  );
+  const centre = { invitor: '', applyStatus: 0, orderID: '', reloads: 0, ...centreState } as ApplyCentre & {
+    reloads: number;
+  };
   centre.initData2 = async () => void centre.reloads++;
   const sheet = new SheetHost();
   const { w: main } = walletStateOf(u, { showPaySheet: sheet.show });
-  const seen = { toasts: [] as string[], errors: [] as string[], payErrors: [] as string[], back: [] as unknown[], lookups: [] as unknown[], sent: [] as unknown[] };
+  const seen = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    payErrors: [] as string[],
+    back: [] as unknown[],
+    lookups: [] as unknown[],
+    sent: [] as unknown[],
+  };
   const s: MinePromotionApplyServices = {
     centre: () => centre,
     sdkUser: () => me,
@@ -77,7 +96,12 @@ async function page(u: TestClient, over: Partial<MinePromotionApplyServices> = {
     toast: (t) => void seen.toasts.push(t),
     ...over,
   };
-  const c = bindPageIn(registry, { key: randomUUID(), route: '/mine-promotion-apply', args: undefined, resolve: () => {} }, MinePromotionApplyController, s);
+  const c = bindPageIn(
+    registry,
+    { key: randomUUID(), route: '/mine-promotion-apply', args: undefined, resolve: () => {} },
+    MinePromotionApplyController,
+    s,
+  );
   return { c, seen, sheet, centre, me };
 }
 
@@ -99,7 +123,10 @@ describe('MinePromotionApplyController: the application', () => {
     for (const [what, text, accountType, toast] of cases) {
       c.inviterController.text = text;
       await c.confirm();
-      expect([seen.lookups.at(-1), seen.toasts.at(-1)], what).toEqual([{ account: text, accountType }, tr(toast as never)]);
+      expect([seen.lookups.at(-1), seen.toasts.at(-1)], what).toEqual([
+        { account: text, accountType },
+        tr(toast as never),
+      ]);
     }
     expect(seen.sent).toEqual([]);
 
@@ -138,10 +165,19 @@ describe('MinePromotionApplyController: the fee', () => {
     await vi.waitFor(() => expect(seen.back).toEqual([true]));
     expect([sheet.isOpen, seen.toasts.at(-1), centre.reloads]).toEqual([false, tr('withdrawSubmiting'), 3]);
     expect(await vqOf(u)).toBe('74.5');
-    const { orderID } = JSON.parse(String(await u.im.promotionManager.queryPromotionApply(2))) as { orderID: string };
+    const { orderID } = JSON.parse(String(await u.im.promotionManager.queryPromotionApply(2))) as {
+      orderID: string;
+    };
     await expect(
       u.im.walletManager.payOutWalletCurrencyForBusiness(
-        { payPassword: PASS, currencyID: VQ, amount: '25.50', outOrderID: orderID, title: 'fee', config: '{"businessType":105}' },
+        {
+          payPassword: PASS,
+          currencyID: VQ,
+          amount: '25.50',
+          outOrderID: orderID,
+          title: 'fee',
+          config: '{"businessType":105}',
+        },
         randomUUID(),
       ),
     ).rejects.toMatchObject({ code: '10020' });
@@ -149,14 +185,25 @@ describe('MinePromotionApplyController: the fee', () => {
 
   it('a fee due goes straight to the sheet with the held order; a result below 1 closes it with "payPassWrong"', async () => {
     const u = await applicant('10');
-    const { orderID } = JSON.parse(String(await u.im.promotionManager.commitPromotionApply(2, {}))) as { orderID: string };
-    const refusing = { ...u.im.walletManager, payOutWalletCurrencyForBusiness: async () => JSON.stringify({ result: 0 }) } as never;
+    const { orderID } = JSON.parse(String(await u.im.promotionManager.commitPromotionApply(2, {}))) as {
+      orderID: string;
+    };
+    const refusing = {
+      ...u.im.walletManager,
+      payOutWalletCurrencyForBusiness: async () => JSON.stringify({ result: 0 }),
+    } as never;
     const { c, seen, sheet } = await page(u, { wallet: refusing }, { applyStatus: 1, orderID });
     expect(c.inviterEnabled).toBe(false);
     c.selProtocel();
     sheet.onShow = (h) => h.type(PASS);
     await c.confirm();
-    expect([seen.sent, sheet.shown.length, sheet.isOpen, seen.toasts, seen.back]).toEqual([[], 1, false, [tr('payPassWrong')], []]);
+    expect([seen.sent, sheet.shown.length, sheet.isOpen, seen.toasts, seen.back]).toEqual([
+      [],
+      1,
+      false,
+      [tr('payPassWrong')],
+      [],
+    ]);
   });
 
   it('waits for the fee configuration; a failed one shows "networkError" and opens no sheet', async () => {

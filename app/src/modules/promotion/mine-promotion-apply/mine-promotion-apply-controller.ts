@@ -18,7 +18,10 @@ export interface MinePromotionApplyArgs {
   orderID?: string;
 }
 
-export type ApplyCentre = Pick<MinePromotionIndexController, 'invitor' | 'applyStatus' | 'orderID' | 'initData2'>;
+export type ApplyCentre = Pick<
+  MinePromotionIndexController,
+  'invitor' | 'applyStatus' | 'orderID' | 'initData2'
+>;
 
 /** The home page's pay sheet, as the fee uses it. */
 export interface ApplyFeeMain {
@@ -92,7 +95,9 @@ export class MinePromotionApplyController extends Controller<MinePromotionApplyA
 
   initStatusData(): void {
     const a = this.args;
-    runInAction(() => (this.status = typeof a?.status === 'number' && Number.isInteger(a.status) ? a.status : 0));
+    runInAction(
+      () => (this.status = typeof a?.status === 'number' && Number.isInteger(a.status) ? a.status : 0),
+    );
     this.orderID = typeof a?.orderID === 'string' ? a.orderID : '';
   }
 
@@ -101,7 +106,8 @@ export class MinePromotionApplyController extends Controller<MinePromotionApplyA
       const c = answerMap(await this.s.promotion.queryPromotionConfig());
       const cur = c.partnerAnnualFeeCurrencyID;
       const value = c.partnerAnnualFeeValue;
-      if ((typeof cur !== 'string' && typeof cur !== 'number') || typeof value !== 'string') throw new TypeError('fee configuration incomplete');
+      if ((typeof cur !== 'string' && typeof cur !== 'number') || typeof value !== 'string')
+        throw new TypeError('fee configuration incomplete');
       this.partnerAnnualFeeCurrencyID = String(cur);
       this.partnerAnnualFeeValue = value;
       return { value, currencyID: String(cur) };
@@ -186,7 +192,10 @@ export class MinePromotionApplyController extends Controller<MinePromotionApplyA
       if (inviter.trim() !== '') {
         const email = inviter.includes('@');
         const count = answerMap(
-          await this.s.im.getAccountCount({ account: inviter, accountType: email ? ACCOUNT_EMAIL : ACCOUNT_PRODUCT_ID }, this.s.uuid()),
+          await this.s.im.getAccountCount(
+            { account: inviter, accountType: email ? ACCOUNT_EMAIL : ACCOUNT_PRODUCT_ID },
+            this.s.uuid(),
+          ),
         ).count;
         if (!(typeof count === 'number' && count > 0)) {
           await hide();

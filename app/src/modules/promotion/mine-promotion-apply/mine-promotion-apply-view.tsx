@@ -11,7 +11,6 @@ import { useText } from '../../login/shared/sign-in-views.tsx';
 import { accent, accentFill, font, greyText } from '../shared/promotion-views.tsx';
 import { MinePromotionApplyController } from './mine-promotion-apply-controller.ts';
 
-
 const InviterField = observer(function InviterField({ c }: { c: MinePromotionApplyController }) {
   const text = useText(c.inviterController);
   const enabled = c.inviterEnabled;
@@ -43,12 +42,32 @@ export const MinePromotionApplyView = observer(function MinePromotionApplyView()
     <IonPage data-testid="mine-promotion-apply-page" data-route="/mine-promotion-apply">
       <TitleBar.back title={tr('applyAmbassador')} />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', padding: '12px 14px 20px', boxSizing: 'border-box' }}>
+        <div
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            padding: '12px 14px 20px',
+            boxSizing: 'border-box',
+          }}
+        >
           <div style={{ background: Styles.c_FFFFFF, borderRadius: 10, padding: '14px 16px' }}>
-            <div style={{ fontSize: font(17), fontWeight: 'bold', color: Styles.c_0C1C33 }}>{tr('ambassador')}</div>
+            <div style={{ fontSize: font(17), fontWeight: 'bold', color: Styles.c_0C1C33 }}>
+              {tr('ambassador')}
+            </div>
           </div>
-          <p style={{ fontSize: font(14), color: Styles.c_0C1C33, lineHeight: 1.6, whiteSpace: 'pre-line' }}>{tr('providerDetails')}</p>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, height: 48, borderBottom: `1px solid ${Styles.c_909090}` }}>
+          <p style={{ fontSize: font(14), color: Styles.c_0C1C33, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+            {tr('providerDetails')}
+          </p>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              height: 48,
+              borderBottom: `1px solid ${Styles.c_909090}`,
+            }}
+          >
             <span style={{ fontSize: font(14), color: Styles.c_0C1C33, flexShrink: 0 }}>{tr('visitor')}</span>
             <InviterField c={c} />
           </div>
@@ -56,13 +75,37 @@ export const MinePromotionApplyView = observer(function MinePromotionApplyView()
           <TapArea
             onTap={() => void c.confirm()}
             testId="apply-upgrade"
-            style={{ height: 46, borderRadius: 6, background: accentFill, color: Styles.c_FFFFFF, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: font(16) }}
+            style={{
+              height: 46,
+              borderRadius: 6,
+              background: accentFill,
+              color: Styles.c_FFFFFF,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: font(16),
+            }}
           >
             {tr('upgradeAmbassador')}
           </TapArea>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 4, marginTop: 14, fontSize: font(12) }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexWrap: 'wrap',
+              gap: 4,
+              marginTop: 14,
+              fontSize: font(12),
+            }}
+          >
             <TapArea onTap={() => c.selProtocel()} label={tr('readed')} testId="apply-agree">
-              <span role="checkbox" aria-checked={c.isAgreed} aria-label={tr('readed')} style={{ display: 'flex' }}>
+              <span
+                role="checkbox"
+                aria-checked={c.isAgreed}
+                aria-label={tr('readed')}
+                style={{ display: 'flex' }}
+              >
                 <IonIcon
                   icon={c.isAgreed ? checkmarkCircle : ellipseOutline}
                   style={{ fontSize: 18, color: c.isAgreed ? accent : Styles.c_909090 }}

@@ -36,7 +36,9 @@ export class MinePromotionFriendController extends Controller {
   }
 
   async _request(offset: number): Promise<MemberInfo[]> {
-    return rowsOf(await this.s.coin.getMemberList(offset, PAGE_SIZE), 'members', (m) => MemberInfo.fromJson(m));
+    return rowsOf(await this.s.coin.getMemberList(offset, PAGE_SIZE), 'members', (m) =>
+      MemberInfo.fromJson(m),
+    );
   }
 
   onRefresh(): Promise<void> {

@@ -14,21 +14,47 @@ import { accentFill, font, greyText, oneLine } from '../shared/promotion-views.t
 import { MinePromotionFriendController } from './mine-promotion-friend-controller.ts';
 
 function item(c: MinePromotionFriendController, m: MemberInfo, i: number): ReactNode {
-  const pill = { borderRadius: 20, padding: '6px 12px', fontSize: font(14), flexShrink: 0, border: 0 } as const;
+  const pill = {
+    borderRadius: 20,
+    padding: '6px 12px',
+    fontSize: font(14),
+    flexShrink: 0,
+    border: 0,
+  } as const;
   return (
-    <li key={`${i}-${m.userID ?? ''}`} data-testid="promotion-friend-row" data-user={m.userID ?? ''} style={{ padding: '5px 16px', display: 'flex', alignItems: 'center', gap: 10 }}>
-      <TapArea onTap={() => c.toUserInfo(m)} label={m.nickname ?? ''} style={{ display: 'flex', alignItems: 'center', gap: 10, flex: 1, minWidth: 0 }}>
+    <li
+      key={`${i}-${m.userID ?? ''}`}
+      data-testid="promotion-friend-row"
+      data-user={m.userID ?? ''}
+      style={{ padding: '5px 16px', display: 'flex', alignItems: 'center', gap: 10 }}
+    >
+      <TapArea
+        onTap={() => c.toUserInfo(m)}
+        label={m.nickname ?? ''}
+        style={{ display: 'flex', alignItems: 'center', gap: 10, flex: 1, minWidth: 0 }}
+      >
         <AvatarView url={m.faceURL} width={40} height={40} borderRadius={35} text={m.nickname ?? ''} />
-        <span data-testid="promotion-friend-name" style={{ ...oneLine, flex: 1, fontWeight: 700, fontSize: font(16), color: Styles.c_000000 }}>
+        <span
+          data-testid="promotion-friend-name"
+          style={{ ...oneLine, flex: 1, fontWeight: 700, fontSize: font(16), color: Styles.c_000000 }}
+        >
           {m.nickname ?? ''}
         </span>
       </TapArea>
       {m.checked === 1 ? (
-        <span data-testid="promotion-friend-mined" style={{ ...pill, color: greyText, background: Styles.c_F5F6F7 }}>
+        <span
+          data-testid="promotion-friend-mined"
+          style={{ ...pill, color: greyText, background: Styles.c_F5F6F7 }}
+        >
           {tr('mininged')}
         </span>
       ) : (
-        <button type="button" data-testid="promotion-friend-remind" onClick={() => void c.mining(m.userID)} style={{ ...pill, color: Styles.c_FFFFFF, background: accentFill, cursor: 'pointer' }}>
+        <button
+          type="button"
+          data-testid="promotion-friend-remind"
+          onClick={() => void c.mining(m.userID)}
+          style={{ ...pill, color: Styles.c_FFFFFF, background: accentFill, cursor: 'pointer' }}
+        >
           {tr('goMining')}
         </button>
       )}
@@ -37,9 +63,19 @@ function item(c: MinePromotionFriendController, m: MemberInfo, i: number): React
 }
 
 /** The friends tab's list, as the promotion centre shows it. */
-export const MinePromotionFriendList = observer(function MinePromotionFriendList({ c }: { c: MinePromotionFriendController }) {
+export const MinePromotionFriendList = observer(function MinePromotionFriendList({
+  c,
+}: {
+  c: MinePromotionFriendController;
+}) {
   return (
-    <PromotionListView list={c.list} testId="promotion-friends" onRefresh={() => c.onRefresh()} onLoading={() => c.onLoading()} style={{ paddingTop: 5 }}>
+    <PromotionListView
+      list={c.list}
+      testId="promotion-friends"
+      onRefresh={() => c.onRefresh()}
+      onLoading={() => c.onLoading()}
+      style={{ paddingTop: 5 }}
+    >
       {c.members.map((m, i) => item(c, m, i))}
     </PromotionListView>
   );
@@ -47,7 +83,8 @@ export const MinePromotionFriendList = observer(function MinePromotionFriendList
 
 /** The route's page: the centre's list while the centre is open, else the empty state. */
 export const MinePromotionFriendView = observer(function MinePromotionFriendView() {
-  const c = useOptionalController(MinePromotionFriendController) ?? Get.findNewest(MinePromotionFriendController);
+  const c =
+    useOptionalController(MinePromotionFriendController) ?? Get.findNewest(MinePromotionFriendController);
   return (
     <IonPage data-testid="mine-promotion-friend-page" data-route="/mine-promotion-friend">
       {c ? <MinePromotionFriendList c={c} /> : <IonContent>{DialogCommon.emptyWidget()}</IonContent>}

@@ -6,14 +6,22 @@ import { MemberInfo } from '../../../models/promotion-records.ts';
 import { invitingCore } from '../../../util/inviter-test-kit.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { MinePromotionRewardController } from '../mine-promotion-reward/mine-promotion-reward-controller.ts';
-import { MinePromotionFriendController, type MinePromotionFriendServices } from './mine-promotion-friend-controller.ts';
+import {
+  MinePromotionFriendController,
+  type MinePromotionFriendServices,
+} from './mine-promotion-friend-controller.ts';
 
 const { core, inviter } = invitingCore();
 
 function friendsOf(c: TestClient, coin: Partial<MinePromotionFriendServices['coin']> = {}) {
   const seen = { opened: [] as [string, unknown][], toasts: [] as string[] };
   const ctl = new MinePromotionFriendController({
-    coin: { ...c.im.coinManager, getMemberList: c.im.coinManager.getMemberList.bind(c.im.coinManager), sendCheckinInform: c.im.coinManager.sendCheckinInform.bind(c.im.coinManager), ...coin },
+    coin: {
+      ...c.im.coinManager,
+      getMemberList: c.im.coinManager.getMemberList.bind(c.im.coinManager),
+      sendCheckinInform: c.im.coinManager.sendCheckinInform.bind(c.im.coinManager),
+      ...coin,
+    },
     nav: { toNamed: (r: string, a?: unknown) => void seen.opened.push([r, a]) } as never,
     toast: (t) => void seen.toasts.push(t),
   });
@@ -70,8 +78,12 @@ describe('the invited friends and rewards lists', () => {
     const { c, members } = await inviter(2);
     const { ctl, seen } = friendsOf(c);
     await ctl.mining(members[0]);
-    const reminded = sql<{ member_id: string }>('SELECT member_id FROM coin_reminders WHERE member_id IN (?, ?)');
-    expect((await core.store.all(reminded, [members[0], members[1]])).map((r) => r.member_id)).toEqual([members[0]]);
+    const reminded = sql<{ member_id: string }>(
+      'SELECT member_id FROM coin_reminders WHERE member_id IN (?, ?)',
+    );
+    expect((await core.store.all(reminded, [members[0], members[1]])).map((r) => r.member_id)).toEqual([
+      members[0],
+    ]);
     expect(seen.toasts).toEqual([tr('noticedMemberMining')]);
     await ctl.mining('not-a-member');
     await ctl.mining(undefined);

@@ -14,7 +14,13 @@ export const MinePromotionIndexRuleView = observer(function MinePromotionIndexRu
       <IonContent style={{ '--background': Styles.c_F5F6F7 } as CSSProperties}>
         <div
           data-testid="promotion-rule-content"
-          style={{ margin: 14, fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_000000, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+          style={{
+            margin: 14,
+            fontSize: 14 + Styles.fontSizeOffset,
+            color: Styles.c_000000,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
         >
           {c.content}
         </div>

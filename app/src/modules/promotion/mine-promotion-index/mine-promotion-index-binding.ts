@@ -1,4 +1,10 @@
-import { Get, bindPage, bindPageLazy, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import {
+  Get,
+  bindPage,
+  bindPageLazy,
+  type PageControllers,
+  type StackEntry,
+} from 'darvex-common/controller/index.ts';
 import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
@@ -8,7 +14,10 @@ import { homeOf, ownUserOf, splashFacts } from '../../mine/shared/own-user-bindi
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { MinePromotionFriendController } from '../mine-promotion-friend/mine-promotion-friend-controller.ts';
 import { MinePromotionRewardController } from '../mine-promotion-reward/mine-promotion-reward-controller.ts';
-import { MinePromotionIndexController, type MinePromotionIndexArgs } from './mine-promotion-index-controller.ts';
+import {
+  MinePromotionIndexController,
+  type MinePromotionIndexArgs,
+} from './mine-promotion-index-controller.ts';
 
 const toast = (text: string, milliseconds: number) => showSnackbar(text, { milliseconds });
 
@@ -24,7 +33,9 @@ async function shareText(text: string): Promise<void> {
 }
 
 /** The centre lazily, then its two tabs' controllers at once (the friends list starts loading). */
-export const minePromotionIndexBinding = (entry: StackEntry<MinePromotionIndexArgs | undefined>): PageControllers => {
+export const minePromotionIndexBinding = (
+  entry: StackEntry<MinePromotionIndexArgs | undefined>,
+): PageControllers => {
   const im = Darvex.iMManager;
   const own = ownUserOf();
   const inner = { ...entry, args: undefined };

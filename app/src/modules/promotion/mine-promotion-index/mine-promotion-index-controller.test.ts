@@ -12,7 +12,11 @@ import { tr } from '../../../util/messages/index.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import { MinePromotionFriendController } from '../mine-promotion-friend/mine-promotion-friend-controller.ts';
 import { MinePromotionRewardController } from '../mine-promotion-reward/mine-promotion-reward-controller.ts';
-import { APPLY_BUTTON, MinePromotionIndexController, type MinePromotionIndexArgs } from './mine-promotion-index-controller.ts';
+import {
+  APPLY_BUTTON,
+  MinePromotionIndexController,
+  type MinePromotionIndexArgs,
+} from './mine-promotion-index-controller.ts';
 
 process.env.SCRYPT_COST = '1024';
 const core = new Core();
@@ -25,13 +29,26 @@ afterAll(() => {
 const digits = Object.create(MainController.prototype) as MainController;
 digits.countryList = [new CountyCode({ countryid: 'HK', enname: 'Hong Kong', cnname: '中国香港' })];
 
-async function centre(opts: { realName?: boolean; args?: MinePromotionIndexArgs; pick?: number | undefined } = {}) {
+async function centre(
+  opts: { realName?: boolean; args?: MinePromotionIndexArgs; pick?: number | undefined } = {},
+) {
   const c = await signedInClient(core, { nickname: 'Cen' });
   open.push(c);
-  const seen = { opened: [] as [string, unknown][], toasts: [] as string[], copied: [] as string[], shared: [] as string[], sent: [] as string[], offered: [] as number[] };
+  const seen = {
+    opened: [] as [string, unknown][],
+    toasts: [] as string[],
+    copied: [] as string[],
+    shared: [] as string[],
+    sent: [] as string[],
+    offered: [] as number[],
+  };
   const me = new UserInfo({ userID: c.userID, uname: 'cen01', identity: opts.realName === false ? 0 : 30 });
   const navStub = { toNamed: (r: string, a?: unknown) => void seen.opened.push([r, a]) };
-  const friends = new MinePromotionFriendController({ coin: c.im.coinManager, nav: navStub as never, toast: () => undefined });
+  const friends = new MinePromotionFriendController({
+    coin: c.im.coinManager,
+    nav: navStub as never,
+    toast: () => undefined,
+  });
   const rewards = new MinePromotionRewardController({ promotion: c.im.promotionManager });
   const ctl = new MinePromotionIndexController({
     me: () => me,
@@ -57,7 +74,9 @@ async function centre(opts: { realName?: boolean; args?: MinePromotionIndexArgs;
 
 /** Partner applications in the states the table names, through the core's own paths. */
 async function partnerIn(c: TestClient, state: 'feeDue' | 'underReview' | 'passed4' | 'redo3') {
-  overrideServiceSettings(core, { partnerFee: { currencyID: 2002, amount: state === 'feeDue' ? '100.00' : '0' } });
+  overrideServiceSettings(core, {
+    partnerFee: { currencyID: 2002, amount: state === 'feeDue' ? '100.00' : '0' },
+  });
   await c.im.promotionManager.commitPromotionApply(2, { invitor: '' });
   // The reviewer's pass (3) reads 4 on the application, a redo digit reads 3.
   if (state === 'passed4') await reviewPromotion(core, c.userID, 2, 3);
@@ -173,10 +192,16 @@ describe('MinePromotionIndexController: links, lists and rows', () => {
 
   it.each([
     ['only a Discord account: no icons', { mediaDiscord: 'd#1' }, []],
-    ['accounts in the fixed order', { mediaIns: 'i', mediaZhihu: 'z', mediaYoutube: ' y' }, ['zhihu', 'youtube', 'instagram']],
+    [
+      'accounts in the fixed order',
+      { mediaIns: 'i', mediaZhihu: 'z', mediaYoutube: ' y' },
+      ['zhihu', 'youtube', 'instagram'],
+    ],
   ])('KOL icons, %s', async (_, row, icons) => {
     const { ctl } = await centre();
-    expect(ctl.getMediaImgList(new RankingInfo(row))).toEqual(icons.map((n) => `assets/images/mine/promotion/${n}.png`));
+    expect(ctl.getMediaImgList(new RankingInfo(row))).toEqual(
+      icons.map((n) => `assets/images/mine/promotion/${n}.png`),
+    );
   });
 
   it.each([

@@ -121,7 +121,13 @@ export class MinePromotionIndexController extends Controller<MinePromotionIndexA
     try {
       const a = answerMap(await this.s.promotion.queryPromotionApply(2));
       const next =
-        a.status === 0 ? ApplyStatus.feeDue : a.status === 2 ? ApplyStatus.applying : a.status === 4 ? ApplyStatus.applied : undefined;
+        a.status === 0
+          ? ApplyStatus.feeDue
+          : a.status === 2
+            ? ApplyStatus.applying
+            : a.status === 4
+              ? ApplyStatus.applied
+              : undefined;
       let invitor: string | undefined;
       if (typeof a.data === 'string' && a.data !== '') {
         const data = answerMap(a.data);
@@ -142,7 +148,10 @@ export class MinePromotionIndexController extends Controller<MinePromotionIndexA
     try {
       const d = answerMap(await this.s.promotion.queryPromotionData());
       const partner = d.partnerData;
-      const status = typeof partner === 'object' && partner !== null ? (partner as { status?: unknown }).status : undefined;
+      const status =
+        typeof partner === 'object' && partner !== null
+          ? (partner as { status?: unknown }).status
+          : undefined;
       if (
         'partnerData' in d &&
         this.applyStatus !== ApplyStatus.applying &&
@@ -172,7 +181,9 @@ export class MinePromotionIndexController extends Controller<MinePromotionIndexA
   }
 
   async _request(offset: number): Promise<RankingInfo[]> {
-    return rowsOf(await this.s.promotion.getPromotionDataList(1, offset, 0), 'kolDataList', (m) => RankingInfo.fromJson(m));
+    return rowsOf(await this.s.promotion.getPromotionDataList(1, offset, 0), 'kolDataList', (m) =>
+      RankingInfo.fromJson(m),
+    );
   }
   onRefresh(): Promise<void> {
     return this.kol.onRefresh();
@@ -182,7 +193,9 @@ export class MinePromotionIndexController extends Controller<MinePromotionIndexA
   }
 
   async _request2(offset: number): Promise<ProviderInfo[]> {
-    return rowsOf(await this.s.promotion.getPromotionDataList(2, offset, 1), 'partnerDataList', (m) => ProviderInfo.fromJson(m));
+    return rowsOf(await this.s.promotion.getPromotionDataList(2, offset, 1), 'partnerDataList', (m) =>
+      ProviderInfo.fromJson(m),
+    );
   }
   onRefresh2(): Promise<void> {
     return this.partner.onRefresh();
@@ -197,8 +210,10 @@ export class MinePromotionIndexController extends Controller<MinePromotionIndexA
 
   onTabClick(index: number): void {
     if (index !== this.tabIndex) {
-      if (index === 0 && this.recordCon && this.recordCon.members.length === 0) void this.recordCon.onRefresh();
-      if (index === 1 && this.rewardCon && this.rewardCon.rewards.length === 0) void this.rewardCon.onRefresh();
+      if (index === 0 && this.recordCon && this.recordCon.members.length === 0)
+        void this.recordCon.onRefresh();
+      if (index === 1 && this.rewardCon && this.rewardCon.rewards.length === 0)
+        void this.rewardCon.onRefresh();
     }
     runInAction(() => (this.tabIndex = index));
   }

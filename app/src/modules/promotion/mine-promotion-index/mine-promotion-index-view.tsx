@@ -12,10 +12,26 @@ import { tr } from '../../../util/messages/index.ts';
 import { MinePromotionFriendList } from '../mine-promotion-friend/mine-promotion-friend-view.tsx';
 import { MinePromotionRewardList } from '../mine-promotion-reward/mine-promotion-reward-view.tsx';
 import { PromotionListView } from '../shared/promotion-list-view.tsx';
-import { WhiteBack, accentFill, font, greyText, oneLine, useLightStatusBar } from '../shared/promotion-views.tsx';
-import { APPLY_BUTTON, ApplyStatus, MinePromotionIndexController } from './mine-promotion-index-controller.ts';
+import {
+  WhiteBack,
+  accentFill,
+  font,
+  greyText,
+  oneLine,
+  useLightStatusBar,
+} from '../shared/promotion-views.tsx';
+import {
+  APPLY_BUTTON,
+  ApplyStatus,
+  MinePromotionIndexController,
+} from './mine-promotion-index-controller.ts';
 
-const card: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 12, margin: '0 12px 12px', padding: 14 };
+const card: CSSProperties = {
+  background: Styles.c_FFFFFF,
+  borderRadius: 12,
+  margin: '0 12px 12px',
+  padding: 14,
+};
 const iconButton: CSSProperties = {
   border: 0,
   background: 'transparent',
@@ -56,7 +72,13 @@ function titleItem(c: MinePromotionIndexController, t: string): ReactNode {
 
 function iconItem(name: string, label: string, onTap: () => void, testId: string): ReactNode {
   return (
-    <button key={testId} type="button" data-testid={testId} onClick={onTap} style={{ ...iconButton, flexDirection: 'column', width: 64 }}>
+    <button
+      key={testId}
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ ...iconButton, flexDirection: 'column', width: 64 }}
+    >
       <ImageView2 name={name} width={32} height={32} />
       <b style={{ fontSize: font(10) }}>{label}</b>
     </button>
@@ -74,40 +96,80 @@ const RegularSection = observer(function RegularSection({ c }: { c: MinePromotio
   return (
     <>
       <div style={{ textAlign: 'right', padding: '8px 16px' }}>
-        <button type="button" data-testid="promotion-index-rule" onClick={() => c.toRule()} style={{ ...iconButton, color: Styles.c_FFFFFF, fontWeight: 700, display: 'inline-flex' }}>
+        <button
+          type="button"
+          data-testid="promotion-index-rule"
+          onClick={() => c.toRule()}
+          style={{ ...iconButton, color: Styles.c_FFFFFF, fontWeight: 700, display: 'inline-flex' }}
+        >
           {tr('activityRule')}
           <ImageView2 name="assets/images/mine/right_arrow_yellow.png" width={12} height={12} />
         </button>
       </div>
       <div style={card}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span data-testid="promotion-index-link" style={{ ...oneLine, flex: 1, fontSize: font(14), color: Styles.c_0C1C33 }}>
+          <span
+            data-testid="promotion-index-link"
+            style={{ ...oneLine, flex: 1, fontSize: font(14), color: Styles.c_0C1C33 }}
+          >
             {c.selectedLabel}
           </span>
-          <button type="button" data-testid="promotion-index-copy-link" onClick={() => c.copyLink()} style={iconButton}>
+          <button
+            type="button"
+            data-testid="promotion-index-copy-link"
+            onClick={() => c.copyLink()}
+            style={iconButton}
+          >
             <ImageView2 name="assets/images/mine/bill/recharge_addr.png" width={14} height={14} />
             {tr('copy')}
           </button>
-          <button type="button" data-testid="promotion-index-sel-link" aria-label={tr('moreLink')} onClick={() => void c.selLink()} style={iconButton}>
+          <button
+            type="button"
+            data-testid="promotion-index-sel-link"
+            aria-label={tr('moreLink')}
+            onClick={() => void c.selLink()}
+            style={iconButton}
+          >
             <ImageView2 name="assets/images/login/downward.png" width={16} height={16} />
           </button>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 10 }}>
           <span style={{ fontSize: font(14), color: greyText, flexShrink: 0 }}>{tr('visiteCode')}</span>
-          <span data-testid="promotion-index-code" style={{ ...oneLine, flex: 1, fontSize: font(14), color: Styles.c_0C1C33 }}>
+          <span
+            data-testid="promotion-index-code"
+            style={{ ...oneLine, flex: 1, fontSize: font(14), color: Styles.c_0C1C33 }}
+          >
             {c.productID}
           </span>
-          <button type="button" data-testid="promotion-index-copy-code" onClick={() => c.copyCode()} style={iconButton}>
+          <button
+            type="button"
+            data-testid="promotion-index-copy-code"
+            onClick={() => c.copyCode()}
+            style={iconButton}
+          >
             <ImageView2 name="assets/images/mine/bill/recharge_addr.png" width={14} height={14} />
             {tr('copy')}
           </button>
         </div>
-        <div style={{ marginTop: 14, fontSize: font(14), fontWeight: 700, color: Styles.c_0C1C33 }}>{tr('moreLink')}</div>
+        <div style={{ marginTop: 14, fontSize: font(14), fontWeight: 700, color: Styles.c_0C1C33 }}>
+          {tr('moreLink')}
+        </div>
         <div style={{ display: 'flex', overflowX: 'auto', marginTop: 8 }}>
-          {shareIcons.map(([n, label, onTap, testId]) => iconItem(`assets/images/mine/promotion/${n}.png`, label, onTap, testId))}
+          {shareIcons.map(([n, label, onTap, testId]) =>
+            iconItem(`assets/images/mine/promotion/${n}.png`, label, onTap, testId),
+          )}
         </div>
       </div>
-      <div style={{ ...card, padding: 0, height: 420, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div
+        style={{
+          ...card,
+          padding: 0,
+          height: 420,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
         <div role="tablist" style={{ display: 'flex', gap: 24, padding: '10px 16px 0' }}>
           {c.tabTitles.map((t, i) => (
             <button
@@ -134,12 +196,18 @@ const RegularSection = observer(function RegularSection({ c }: { c: MinePromotio
         </div>
         <div style={{ flex: 1, position: 'relative' }}>
           {c.recordCon && (
-            <div role="tabpanel" style={{ position: 'absolute', inset: 0, display: c.tabIndex === 0 ? 'block' : 'none' }}>
+            <div
+              role="tabpanel"
+              style={{ position: 'absolute', inset: 0, display: c.tabIndex === 0 ? 'block' : 'none' }}
+            >
               <MinePromotionFriendList c={c.recordCon} />
             </div>
           )}
           {c.rewardCon && (
-            <div role="tabpanel" style={{ position: 'absolute', inset: 0, display: c.tabIndex === 1 ? 'block' : 'none' }}>
+            <div
+              role="tabpanel"
+              style={{ position: 'absolute', inset: 0, display: c.tabIndex === 1 ? 'block' : 'none' }}
+            >
               <MinePromotionRewardList c={c.rewardCon} />
             </div>
           )}
@@ -151,7 +219,18 @@ const RegularSection = observer(function RegularSection({ c }: { c: MinePromotio
 
 function kolSubItem(c: MinePromotionIndexController, r: RankingInfo, i: number): ReactNode {
   return (
-    <li key={`${i}-${r.userID}`} data-testid="promotion-kol-row" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 0', fontSize: font(13), color: Styles.c_0C1C33 }}>
+    <li
+      key={`${i}-${r.userID}`}
+      data-testid="promotion-kol-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '8px 0',
+        fontSize: font(13),
+        color: Styles.c_0C1C33,
+      }}
+    >
       <AvatarView url={r.faceURL} width={28} height={28} isCircle text={r.name} />
       <span data-testid="promotion-kol-name" style={{ ...oneLine, width: 80 }}>
         {r.name}
@@ -163,7 +242,10 @@ function kolSubItem(c: MinePromotionIndexController, r: RankingInfo, i: number):
         {r.fansCount}
         {tr('fans')}
       </span>
-      <span data-testid="promotion-kol-media" style={{ width: 53, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2 }}>
+      <span
+        data-testid="promotion-kol-media"
+        style={{ width: 53, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2 }}
+      >
         {c.getMediaImgList(r).map((n) => (
           <ImageView2 key={n} name={n} width={16} height={16} />
         ))}
@@ -175,14 +257,24 @@ function kolSubItem(c: MinePromotionIndexController, r: RankingInfo, i: number):
 const KolSection = observer(function KolSection({ c }: { c: MinePromotionIndexController }) {
   return (
     <div style={{ ...card, marginTop: 12, height: 560, display: 'flex', flexDirection: 'column' }}>
-      <TapArea onTap={() => c.toRegister()} testId="promotion-index-register" label={tr('registerKOL')} style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
+      <TapArea
+        onTap={() => c.toRegister()}
+        testId="promotion-index-register"
+        label={tr('registerKOL')}
+        style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}
+      >
         <span style={{ flex: 1, fontSize: font(15), color: Styles.c_0C1C33 }}>{tr('registerKOL')}</span>
         <ImageView2 name="assets/images/mine/right_arrow_yellow.png" width={14} height={14} />
       </TapArea>
       <b style={{ fontSize: font(16), color: Styles.c_0C1C33, margin: '8px 0' }}>{tr('raking')}</b>
       <div style={{ flex: 1, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0 }}>
-          <PromotionListView list={c.kol} testId="promotion-kols" onRefresh={() => c.onRefresh()} onLoading={() => c.onLoading()}>
+          <PromotionListView
+            list={c.kol}
+            testId="promotion-kols"
+            onRefresh={() => c.onRefresh()}
+            onLoading={() => c.onLoading()}
+          >
             {c.kolList.map((r, i) => kolSubItem(c, r, i))}
           </PromotionListView>
         </div>
@@ -194,7 +286,18 @@ const KolSection = observer(function KolSection({ c }: { c: MinePromotionIndexCo
 function serviceSubItem(c: MinePromotionIndexController, r: ProviderInfo, i: number): ReactNode {
   return (
     <li key={`${i}-${r.userID}`} data-testid="promotion-partner-row">
-      <TapArea onTap={() => c.toUserInfo(r)} label={r.name} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', fontSize: font(13), color: Styles.c_0C1C33 }}>
+      <TapArea
+        onTap={() => c.toUserInfo(r)}
+        label={r.name}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '8px 0',
+          fontSize: font(13),
+          color: Styles.c_0C1C33,
+        }}
+      >
         <AvatarView url={r.faceURL} width={28} height={28} isCircle text={r.name} />
         <span style={{ ...oneLine, flex: 1 }}>{r.name}</span>
         <span data-testid="promotion-partner-time" style={{ color: greyText }}>
@@ -209,8 +312,23 @@ const ServiceSection = observer(function ServiceSection({ c }: { c: MinePromotio
   const grey = c.applyStatus === ApplyStatus.applying || c.applyStatus === ApplyStatus.applied;
   return (
     <div style={{ ...card, marginTop: 12, height: 560, display: 'flex', flexDirection: 'column' }}>
-      <TapArea onTap={() => c.toApply()} testId="promotion-index-apply" label={tr('applyAmbassador')} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }}>
-        <span style={{ flex: 1, fontSize: font(15), color: Styles.c_0C1C33, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <TapArea
+        onTap={() => c.toApply()}
+        testId="promotion-index-apply"
+        label={tr('applyAmbassador')}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }}
+      >
+        <span
+          style={{
+            flex: 1,
+            fontSize: font(15),
+            color: Styles.c_0C1C33,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {tr('applyAmbassador')}
         </span>
         <span
@@ -228,10 +346,17 @@ const ServiceSection = observer(function ServiceSection({ c }: { c: MinePromotio
           {tr(APPLY_BUTTON[c.applyStatus] ?? 'apply')}
         </span>
       </TapArea>
-      <b style={{ fontSize: font(16), color: Styles.c_0C1C33, margin: '8px 0' }}>{tr('ambassadorApplyRecord')}</b>
+      <b style={{ fontSize: font(16), color: Styles.c_0C1C33, margin: '8px 0' }}>
+        {tr('ambassadorApplyRecord')}
+      </b>
       <div style={{ flex: 1, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0 }}>
-          <PromotionListView list={c.partner} testId="promotion-partners" onRefresh={() => c.onRefresh2()} onLoading={() => c.onLoading2()}>
+          <PromotionListView
+            list={c.partner}
+            testId="promotion-partners"
+            onRefresh={() => c.onRefresh2()}
+            onLoading={() => c.onLoading2()}
+          >
             {c.partnerList.map((r, i) => serviceSubItem(c, r, i))}
           </PromotionListView>
         </div>
@@ -245,15 +370,30 @@ export const MinePromotionIndexView = observer(function MinePromotionIndexView()
   useLightStatusBar();
   const [regular, kol, ambassador] = c.titles;
   return (
-    <IonPage data-testid="mine-promotion-index-page" data-route="/mine-promotion-index" data-section={c.titles.indexOf(c.curTitle)}>
+    <IonPage
+      data-testid="mine-promotion-index-page"
+      data-route="/mine-promotion-index"
+      data-section={c.titles.indexOf(c.curTitle)}
+    >
       <IonContent style={{ '--background': Styles.c_F5F6F7 } as CSSProperties}>
         <div style={{ position: 'relative', background: Styles.c_B71C1C, minHeight: 247.5 }}>
           <div style={{ position: 'absolute', inset: 0, height: 247.5 }}>
             <ImageView2 name="assets/images/mine/promotion/promotion_bg.png" width={375} height={247.5} />
           </div>
-          <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px 4px' }}>
+          <div
+            style={{
+              position: 'relative',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '8px 8px 4px',
+            }}
+          >
             <WhiteBack testId="promotion-index-back" onBack={() => nav.back()} />
-            <div role="group" style={{ display: 'flex', background: Styles.c_FFFFFF, borderRadius: 18, padding: 2 }}>
+            <div
+              role="group"
+              style={{ display: 'flex', background: Styles.c_FFFFFF, borderRadius: 18, padding: 2 }}
+            >
               {c.titles.map((t) => titleItem(c, t))}
             </div>
           </div>

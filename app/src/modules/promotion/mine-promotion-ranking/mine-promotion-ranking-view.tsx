@@ -13,7 +13,17 @@ export function MinePromotionRankingView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 + Styles.fontSizeOffset }}>{BODY}</div>
+        <div
+          style={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 20 + Styles.fontSizeOffset,
+          }}
+        >
+          {BODY}
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -19,7 +19,11 @@ export const minePromotionRegisterBinding = (entry: StackEntry<undefined>): Page
     // "customize" is reported through the tap callback, not as the sheet's result.
     showBottomList: async (items, selIndex) => {
       let tapped: number | undefined;
-      const closed = await DialogCommon.showBottomList(items, { selIndex, showBtn: true, onTap: (i) => (tapped = i) });
+      const closed = await DialogCommon.showBottomList(items, {
+        selIndex,
+        showBtn: true,
+        onTap: (i) => (tapped = i),
+      });
       return tapped ?? closed;
     },
     showTagDialog: (confirm) => DialogCommon.showDialog(createElement(TagDialog, { confirm })),

@@ -7,7 +7,10 @@ import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts'
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { CountyCode } from '../../../models/directory-records.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { MinePromotionRegisterController, type MinePromotionRegisterServices } from './mine-promotion-register-controller.ts';
+import {
+  MinePromotionRegisterController,
+  type MinePromotionRegisterServices,
+} from './mine-promotion-register-controller.ts';
 
 let core: Core;
 const registry = new Registry();
@@ -25,7 +28,9 @@ afterAll(() => core.close());
 async function upload(owner: string): Promise<string> {
   const name = randomUUID().replaceAll('-', '');
   await core.store.run(
-    sql('INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)'),
+    sql(
+      'INSERT INTO uploads (name, content_type, size, file_name, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
     [name, 'image/png', 10, 'fans.png', core.clock.now(), owner],
   );
   return `/upload/${name}`;
@@ -33,7 +38,10 @@ async function upload(owner: string): Promise<string> {
 
 const countries = [new CountyCode({ countryid: 'HK', enname: 'Hong Kong', cnname: '中国香港' })];
 const dataOf = async (u: TestClient) =>
-  JSON.parse(String(JSON.parse(String(await u.im.promotionManager.queryPromotionApply(1))).data)) as Record<string, string>;
+  JSON.parse(String(JSON.parse(String(await u.im.promotionManager.queryPromotionApply(1))).data)) as Record<
+    string,
+    string
+  >;
 
 interface Script {
   sheet?: (number | undefined)[];
@@ -44,7 +52,13 @@ interface Script {
 
 /** The page's controller on the user's core, with scripted sheets and dialogs. */
 async function page(u: TestClient, script: Script = {}) {
-  const seen = { toasts: [] as string[], reviews: [] as boolean[], back: 0, sent: [] as unknown[], errors: [] as string[] };
+  const seen = {
+    toasts: [] as string[],
+    reviews: [] as boolean[],
+    back: 0,
+    sent: [] as unknown[],
+    errors: [] as string[],
+  };
   const promotion = script.promotion ?? u.im.promotionManager;
   const s: MinePromotionRegisterServices = {
     promotion: {
@@ -58,7 +72,8 @@ async function page(u: TestClient, script: Script = {}) {
     isEn: () => true,
     androidVersion: () => 13,
     nav: {
-      toNamed: (async (route: string) => (route === '/sel-country' ? { countryId: 'HK', countryName: 'Hong Kong' } : undefined)) as never,
+      toNamed: (async (route: string) =>
+        route === '/sel-country' ? { countryId: 'HK', countryName: 'Hong Kong' } : undefined) as never,
       back: () => void seen.back++,
     },
     showBottomList: async () => script.sheet?.shift(),
@@ -71,7 +86,12 @@ async function page(u: TestClient, script: Script = {}) {
     showError: (e) => void seen.errors.push(e.code),
     toast: (t) => void seen.toasts.push(t),
   };
-  const c = bindPageIn(registry, { key: randomUUID(), route: '/mine-promotion-register', args: undefined, resolve: () => {} }, MinePromotionRegisterController, s);
+  const c = bindPageIn(
+    registry,
+    { key: randomUUID(), route: '/mine-promotion-register', args: undefined, resolve: () => {} },
+    MinePromotionRegisterController,
+    s,
+  );
   return { c, seen };
 }
 
@@ -145,7 +165,15 @@ describe('KOL registration: completeness', () => {
     await c.selectStation(0);
     expect([c.stationNames[0], c.isComplete]).toEqual(['Twitter', true]);
     await c.submit();
-    expect(Object.keys(seen.sent[0] as object)).toEqual(['countryID', 'name', 'phone', 'email', 'cooperation', 'fansSnapshot', 'twitter']);
+    expect(Object.keys(seen.sent[0] as object)).toEqual([
+      'countryID',
+      'name',
+      'phone',
+      'email',
+      'cooperation',
+      'fansSnapshot',
+      'twitter',
+    ]);
     expect([seen.back, seen.toasts.at(-1)]).toEqual([1, tr('withdrawSubmiting')]);
 
     await reviewPromotion(core, u.userID, 1, 4);
@@ -163,7 +191,15 @@ describe('KOL registration: completeness', () => {
 describe('KOL registration: review states', () => {
   it.each([0, 1, 2])('status %i locks every field and action', async (status) => {
     const u = await user();
-    await u.im.promotionManager.commitPromotionApply(1, { countryID: 'HK', name: 'K', phone: '1', email: 'e', cooperation: 'c', fansSnapshot: await upload(u.userID), zhihu: 'z' });
+    await u.im.promotionManager.commitPromotionApply(1, {
+      countryID: 'HK',
+      name: 'K',
+      phone: '1',
+      email: 'e',
+      cooperation: 'c',
+      fansSnapshot: await upload(u.userID),
+      zhihu: 'z',
+    });
     if (status > 0) await reviewPromotion(core, u.userID, 1, status);
     const { c, seen } = await loaded(u, { sheet: [4], photo: { path: 'p', url: 'u' } });
     expect([c.status, c.canEdit, c.countryController.text]).toEqual([status, false, 'Hong Kong']);
@@ -173,12 +209,24 @@ describe('KOL registration: review states', () => {
     await c.toSelCountry();
     c.selImage();
     await c.submit();
-    expect([c.stationNames, c.fansSnapshot, seen.sent.length]).toEqual([['知乎'], expect.stringMatching(/^\/upload\//), 0]);
+    expect([c.stationNames, c.fansSnapshot, seen.sent.length]).toEqual([
+      ['知乎'],
+      expect.stringMatching(/^\/upload\//),
+      0,
+    ]);
   });
 
   it('refused (3): the dialog and a locked form until "updateInfo"; approved (4): the dialog on every opening and an editable form', async () => {
     const u = await user();
-    await u.im.promotionManager.commitPromotionApply(1, { countryID: 'HK', name: 'K', phone: '1', email: 'e', cooperation: 'c', fansSnapshot: await upload(u.userID), zhihu: 'z' });
+    await u.im.promotionManager.commitPromotionApply(1, {
+      countryID: 'HK',
+      name: 'K',
+      phone: '1',
+      email: 'e',
+      cooperation: 'c',
+      fansSnapshot: await upload(u.userID),
+      zhihu: 'z',
+    });
     await reviewPromotion(core, u.userID, 1, 3);
     const refused = await loaded(u);
     expect([refused.seen.reviews, refused.c.canEdit]).toEqual([[false], false]);
@@ -197,7 +245,10 @@ describe('KOL registration: review states', () => {
   it('accepts no input while the status query runs, and a failed query leaves an empty editable form', async () => {
     const u = await user();
     let answer!: (v: unknown) => void;
-    const slow = { ...u.im.promotionManager, queryPromotionApply: () => new Promise((r) => (answer = r)) } as never;
+    const slow = {
+      ...u.im.promotionManager,
+      queryPromotionApply: () => new Promise((r) => (answer = r)),
+    } as never;
     const { c } = await page(u, { promotion: slow, sheet: [4] });
     c.add();
     await c.toSelCountry();
@@ -205,12 +256,15 @@ describe('KOL registration: review states', () => {
     answer(JSON.stringify({ status: -1, data: '' }));
     await vi.waitFor(() => expect(c.canEdit).toBe(true));
 
-    const failing = { ...u.im.promotionManager, queryPromotionApply: () => Promise.reject(new Error('down')) } as never;
+    const failing = {
+      ...u.im.promotionManager,
+      queryPromotionApply: () => Promise.reject(new Error('down')),
+    } as never;
     const broken = await loaded(u, { promotion: failing });
     expect([broken.c.status, broken.c.canEdit, broken.c.stationNames]).toEqual([-1, true, []]);
   });
 
-  it('shows the core\'s refusal of another user\'s screenshot and keeps the form', async () => {
+  it("shows the core's refusal of another user's screenshot and keeps the form", async () => {
     const u = await user();
     const other = await user();
     const { c, seen } = await loaded(u);

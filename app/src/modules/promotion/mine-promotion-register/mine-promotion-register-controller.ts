@@ -46,7 +46,10 @@ export interface MinePromotionRegisterServices {
   /** The review dialog (approved or refused). */
   showReview(approved: boolean): Promise<unknown>;
   /** `IMViews.openPhotoSheet` with compression. */
-  openPhotoSheet(androidVersion: number, onData: (path: string | undefined, url: string | undefined) => void): Promise<void> | void;
+  openPhotoSheet(
+    androidVersion: number,
+    onData: (path: string | undefined, url: string | undefined) => void,
+  ): Promise<void> | void;
   showError(e: PlatformException): Promise<void> | void;
   toast(text: string): void;
 }
@@ -80,7 +83,13 @@ export class MinePromotionRegisterController extends Controller<undefined> {
   }
 
   private texts(): TextEditingController[] {
-    return [this.nameController, this.countryController, this.phoneController, this.emailController, this.cooperationController];
+    return [
+      this.nameController,
+      this.countryController,
+      this.phoneController,
+      this.emailController,
+      this.cooperationController,
+    ];
   }
 
   rebuild(): void {

@@ -58,12 +58,25 @@ const Field = observer(function Field(props: {
 });
 
 /** One single-line row; a row with a tap action is filled by its picker only. */
-function item(c: MinePromotionRegisterController, controller: TextEditingController, label: string, testId: string, onTap?: () => void): ReactNode {
-  const field = <Field controller={controller} hint={label} enabled={c.canEdit && onTap === undefined} testId={testId} />;
+function item(
+  c: MinePromotionRegisterController,
+  controller: TextEditingController,
+  label: string,
+  testId: string,
+  onTap?: () => void,
+): ReactNode {
+  const field = (
+    <Field controller={controller} hint={label} enabled={c.canEdit && onTap === undefined} testId={testId} />
+  );
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: 50, borderBottom: line }}>
       {onTap ? (
-        <TapArea onTap={onTap} label={label} testId={`${testId}-tap`} style={{ flex: 1, display: 'flex', alignItems: 'center', minHeight: 50 }}>
+        <TapArea
+          onTap={onTap}
+          label={label}
+          testId={`${testId}-tap`}
+          style={{ flex: 1, display: 'flex', alignItems: 'center', minHeight: 50 }}
+        >
           {field}
           <IonIcon icon={chevronDown} style={{ color: greyText, fontSize: 14 }} aria-hidden="true" />
         </TapArea>
@@ -77,7 +90,11 @@ function item(c: MinePromotionRegisterController, controller: TextEditingControl
 function subItem(c: MinePromotionRegisterController, i: number): ReactNode {
   const name = c.stationNames[i]!;
   return (
-    <div key={i} data-testid="kol-station-row" style={{ display: 'flex', alignItems: 'center', minHeight: 50, borderBottom: line, gap: 8 }}>
+    <div
+      key={i}
+      data-testid="kol-station-row"
+      style={{ display: 'flex', alignItems: 'center', minHeight: 50, borderBottom: line, gap: 8 }}
+    >
       <TapArea onTap={() => c.reduce(i)} label={tr('delete')} testId="kol-station-reduce">
         <ImageView2 name="assets/images/mine/promotion/reduce.png" width={20} height={20} />
       </TapArea>
@@ -87,25 +104,43 @@ function subItem(c: MinePromotionRegisterController, i: number): ReactNode {
         testId="kol-station-name"
         style={{ display: 'flex', alignItems: 'center', gap: 2, maxWidth: 110, flexShrink: 0 }}
       >
-        <span style={{ ...fieldText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
-        <IonIcon icon={chevronDown} style={{ color: greyText, fontSize: 14, flexShrink: 0 }} aria-hidden="true" />
+        <span style={{ ...fieldText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {name}
+        </span>
+        <IonIcon
+          icon={chevronDown}
+          style={{ color: greyText, fontSize: 14, flexShrink: 0 }}
+          aria-hidden="true"
+        />
       </TapArea>
       <div style={{ width: 1, height: 16, background: Styles.c_F0F2F6 }} />
-      <Field controller={c.stationLinks[i]!} hint={trArgs('inputStationLink', [name])} enabled={c.canEdit} testId="kol-station-link" />
+      <Field
+        controller={c.stationLinks[i]!}
+        hint={trArgs('inputStationLink', [name])}
+        enabled={c.canEdit}
+        testId="kol-station-link"
+      />
     </div>
   );
 }
 
 function screenshot(c: MinePromotionRegisterController): ReactNode {
   const picture =
-    c.imagePath !== undefined
-      ? ImageUtil.fileImage(c.imagePath, 76, 76)
-      : c.fansSnapshot
-        ? ImageUtil.networkImage(c.fansSnapshot, { width: 76, height: 76 })
-        : <ImageView2 name="assets/images/mine/promotion/addFansImg.png" width={76} height={76} />;
+    c.imagePath !== undefined ? (
+      ImageUtil.fileImage(c.imagePath, 76, 76)
+    ) : c.fansSnapshot ? (
+      ImageUtil.networkImage(c.fansSnapshot, { width: 76, height: 76 })
+    ) : (
+      <ImageView2 name="assets/images/mine/promotion/addFansImg.png" width={76} height={76} />
+    );
   return (
     <div style={{ display: 'flex', gap: 12, padding: '14px 0', borderBottom: line }}>
-      <TapArea onTap={() => c.selImage()} label={tr('uploadFansImg')} testId="kol-screenshot" style={{ width: 76, flexShrink: 0 }}>
+      <TapArea
+        onTap={() => c.selImage()}
+        label={tr('uploadFansImg')}
+        testId="kol-screenshot"
+        style={{ width: 76, flexShrink: 0 }}
+      >
         {picture}
       </TapArea>
       <div style={{ minWidth: 0 }}>
@@ -120,7 +155,13 @@ const Cooperation = observer(function Cooperation({ c }: { c: MinePromotionRegis
   const text = useText(c.cooperationController);
   return (
     <div style={{ padding: '12px 0' }}>
-      <Field controller={c.cooperationController} hint={tr('inputIntentionCooperation')} enabled={c.canEdit} testId="kol-cooperation" multiline />
+      <Field
+        controller={c.cooperationController}
+        hint={tr('inputIntentionCooperation')}
+        enabled={c.canEdit}
+        testId="kol-cooperation"
+        multiline
+      />
       <div style={{ textAlign: 'right', fontSize: font(12), color: greyText }}>
         {text.length}/{COOPERATION_MAX}
       </div>
@@ -163,14 +204,33 @@ export const MinePromotionRegisterView = observer(function MinePromotionRegister
   return (
     <IonPage data-testid="mine-promotion-register-page" data-route="/mine-promotion-register">
       <TitleBar.back title={tr('KOLRegister')} />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: Styles.c_F8F9FA, minHeight: 0 }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          background: Styles.c_F8F9FA,
+          minHeight: 0,
+        }}
+      >
         <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
-          <div data-testid="kol-form" data-can-edit={c.canEdit ? 'true' : 'false'} style={{ padding: '0 16px' }}>
+          <div
+            data-testid="kol-form"
+            data-can-edit={c.canEdit ? 'true' : 'false'}
+            style={{ padding: '0 16px' }}
+          >
             {c.status === 3 && (
               <TapArea
                 onTap={() => c.edit()}
                 testId="kol-update-info"
-                style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, padding: '12px 0 0', color: Styles.c_B35F00 }}
+                style={{
+                  display: 'flex',
+                  justifyContent: 'flex-end',
+                  alignItems: 'center',
+                  gap: 4,
+                  padding: '12px 0 0',
+                  color: Styles.c_B35F00,
+                }}
               >
                 <IonIcon icon={createOutline} aria-hidden="true" />
                 <span style={{ fontSize: font(14) }}>{tr('updateInfo')}</span>
@@ -203,29 +263,58 @@ export const MinePromotionRegisterView = observer(function MinePromotionRegister
 export function TagDialog(props: { confirm: (text: string) => boolean }): ReactNode {
   const close = useCloseOverlay();
   const [text, setText] = useState('');
-  const button: CSSProperties = { flex: 1, height: 46, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: font(16) };
+  const button: CSSProperties = {
+    flex: 1,
+    height: 46,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: font(16),
+  };
   return (
     <div
       role="dialog"
       aria-label={tr('addTag')}
       data-testid="kol-tag-dialog"
-      style={{ width: 'calc(100vw - 72px)', maxWidth: 408, background: Styles.c_FFFFFF, borderRadius: 10, paddingTop: 18 }}
+      style={{
+        width: 'calc(100vw - 72px)',
+        maxWidth: 408,
+        background: Styles.c_FFFFFF,
+        borderRadius: 10,
+        paddingTop: 18,
+      }}
     >
-      <div style={{ textAlign: 'center', fontWeight: 'bold', fontSize: font(16), color: Styles.c_0C1C33 }}>{tr('addTag')}</div>
+      <div style={{ textAlign: 'center', fontWeight: 'bold', fontSize: font(16), color: Styles.c_0C1C33 }}>
+        {tr('addTag')}
+      </div>
       <input
         data-testid="kol-tag-input"
         value={text}
         aria-label={tr('input')}
         placeholder={tr('input')}
         onChange={(e) => setText(e.target.value)}
-        style={{ display: 'block', margin: '16px 20px', width: 'calc(100% - 40px)', boxSizing: 'border-box', height: 40, padding: '0 10px', border: `1px solid ${Styles.c_F0F2F6}`, borderRadius: 6, ...fieldText }}
+        style={{
+          display: 'block',
+          margin: '16px 20px',
+          width: 'calc(100% - 40px)',
+          boxSizing: 'border-box',
+          height: 40,
+          padding: '0 10px',
+          border: `1px solid ${Styles.c_F0F2F6}`,
+          borderRadius: 6,
+          ...fieldText,
+        }}
       />
       <div style={{ display: 'flex', borderTop: `1px solid ${Styles.c_F0F2F6}` }}>
         <TapArea onTap={() => close()} testId="kol-tag-cancel" style={{ ...button, color: Styles.c_0C1C33 }}>
           {tr('cancel')}
         </TapArea>
         <div style={{ width: 1, background: Styles.c_F0F2F6 }} />
-        <TapArea onTap={() => props.confirm(text) && close(true)} testId="kol-tag-confirm" style={{ ...button, color: Styles.c_B35F00 }}>
+        <TapArea
+          onTap={() => props.confirm(text) && close(true)}
+          testId="kol-tag-confirm"
+          style={{ ...button, color: Styles.c_B35F00 }}
+        >
           {tr('confirm')}
         </TapArea>
       </div>
@@ -242,20 +331,46 @@ export function ReviewDialog(props: { approved: boolean }): ReactNode {
       aria-label={tr(props.approved ? 'reviewSuccess' : 'reviewFail')}
       data-testid="kol-review-dialog"
       data-approved={props.approved ? 'true' : 'false'}
-      style={{ width: 'calc(100vw - 72px)', maxWidth: 320, background: Styles.c_FFFFFF, borderRadius: 10, padding: '24px 20px 20px', boxSizing: 'border-box', textAlign: 'center' }}
+      style={{
+        width: 'calc(100vw - 72px)',
+        maxWidth: 320,
+        background: Styles.c_FFFFFF,
+        borderRadius: 10,
+        padding: '24px 20px 20px',
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
     >
-      <ImageView2 name={`assets/images/mine/promotion/review_${props.approved ? 'success' : 'fail'}.png`} width={158} height={120} />
-      <div style={{ margin: '16px 0 20px', fontSize: font(16), color: props.approved ? Styles.c_B35F00 : greyText }}>
+      <ImageView2
+        name={`assets/images/mine/promotion/review_${props.approved ? 'success' : 'fail'}.png`}
+        width={158}
+        height={120}
+      />
+      <div
+        style={{
+          margin: '16px 0 20px',
+          fontSize: font(16),
+          color: props.approved ? Styles.c_B35F00 : greyText,
+        }}
+      >
         {tr(props.approved ? 'reviewSuccess' : 'reviewFail')}
       </div>
       <TapArea
         onTap={() => close()}
         testId="kol-review-confirm"
-        style={{ height: 42, borderRadius: 21, background: accentFill, color: Styles.c_FFFFFF, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: font(16) }}
+        style={{
+          height: 42,
+          borderRadius: 21,
+          background: accentFill,
+          color: Styles.c_FFFFFF,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: font(16),
+        }}
       >
         {tr('confirm')}
       </TapArea>
     </div>
   );
 }
-

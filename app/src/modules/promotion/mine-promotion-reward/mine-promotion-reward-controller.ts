@@ -28,7 +28,9 @@ export class MinePromotionRewardController extends Controller {
   }
 
   async _request(offset: number): Promise<RewardInfo[]> {
-    return rowsOf(await this.s.promotion.getPromotionIncomeList(4, offset), 'itemList', (m) => RewardInfo.fromJson(m));
+    return rowsOf(await this.s.promotion.getPromotionIncomeList(4, offset), 'itemList', (m) =>
+      RewardInfo.fromJson(m),
+    );
   }
 
   onRefresh(): Promise<void> {

@@ -10,16 +10,35 @@ import { font, greyText, oneLine } from '../shared/promotion-views.tsx';
 import { MinePromotionRewardController } from './mine-promotion-reward-controller.ts';
 
 /** The rewards tab's list, as the promotion centre shows it. */
-export const MinePromotionRewardList = observer(function MinePromotionRewardList({ c }: { c: MinePromotionRewardController }) {
+export const MinePromotionRewardList = observer(function MinePromotionRewardList({
+  c,
+}: {
+  c: MinePromotionRewardController;
+}) {
   return (
-    <PromotionListView list={c.list} testId="promotion-rewards" onRefresh={() => c.onRefresh()} onLoading={() => c.onLoading()}>
+    <PromotionListView
+      list={c.list}
+      testId="promotion-rewards"
+      onRefresh={() => c.onRefresh()}
+      onLoading={() => c.onLoading()}
+    >
       {c.rewards.map((r, i) => (
-        <li key={`${i}-${r.id ?? ''}`} data-testid="promotion-reward-row" style={{ padding: '10px 16px 0', display: 'flex', alignItems: 'center', gap: 10 }}>
+        <li
+          key={`${i}-${r.id ?? ''}`}
+          data-testid="promotion-reward-row"
+          style={{ padding: '10px 16px 0', display: 'flex', alignItems: 'center', gap: 10 }}
+        >
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="promotion-reward-name" style={{ ...oneLine, fontSize: font(14), color: Styles.c_000000 }}>
+            <div
+              data-testid="promotion-reward-name"
+              style={{ ...oneLine, fontSize: font(14), color: Styles.c_000000 }}
+            >
               {c.getName(r.fromName)}
             </div>
-            <div data-testid="promotion-reward-time" style={{ marginTop: 4, fontSize: font(10), color: greyText }}>
+            <div
+              data-testid="promotion-reward-time"
+              style={{ marginTop: 4, fontSize: font(10), color: greyText }}
+            >
               {DateUtil.getIsoTime(r.ctime ?? '')}
             </div>
           </div>
@@ -34,7 +53,8 @@ export const MinePromotionRewardList = observer(function MinePromotionRewardList
 
 /** The route's page: the centre's list while the centre is open, else the empty state. */
 export const MinePromotionRewardView = observer(function MinePromotionRewardView() {
-  const c = useOptionalController(MinePromotionRewardController) ?? Get.findNewest(MinePromotionRewardController);
+  const c =
+    useOptionalController(MinePromotionRewardController) ?? Get.findNewest(MinePromotionRewardController);
   return (
     <IonPage data-testid="mine-promotion-reward-page" data-route="/mine-promotion-reward">
       {c ? <MinePromotionRewardList c={c} /> : <IonContent>{DialogCommon.emptyWidget()}</IonContent>}

@@ -3,7 +3,12 @@ import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { captureAvatar, type AvatarLoadState, type CaptureKey, type PosterServices } from '../shared/poster-capture.ts';
+import {
+  captureAvatar,
+  type AvatarLoadState,
+  type CaptureKey,
+  type PosterServices,
+} from '../shared/poster-capture.ts';
 
 export interface MinePromotionScanServices extends PosterServices {
   me(): UserInfo | undefined;
@@ -60,12 +65,18 @@ export class MinePromotionScanController extends Controller {
   }
 
   readonly convertContainerToImageProvider = (state: AvatarLoadState): void => {
-    void captureAvatar(this.s, this.avatarKey, () => this.avatarImage, state, (image) => {
-      if (this.isClosed) return;
-      runInAction(() => {
-        if (image !== undefined) this.avatarImage = image;
-        else this.avatarTry++;
-      });
-    });
+    void captureAvatar(
+      this.s,
+      this.avatarKey,
+      () => this.avatarImage,
+      state,
+      (image) => {
+        if (this.isClosed) return;
+        runInAction(() => {
+          if (image !== undefined) this.avatarImage = image;
+          else this.avatarTry++;
+        });
+      },
+    );
   };
 }

@@ -5,7 +5,14 @@ import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
 import { useController, nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { PromotionQr } from '../shared/promotion-qr.tsx';
-import { PosterAvatar, PosterView, WhiteBack, accentFill, font, useLightStatusBar } from '../shared/promotion-views.tsx';
+import {
+  PosterAvatar,
+  PosterView,
+  WhiteBack,
+  accentFill,
+  font,
+  useLightStatusBar,
+} from '../shared/promotion-views.tsx';
 import { MinePromotionScanController } from './mine-promotion-scan-controller.ts';
 
 const PRODUCT_NAME = 'ZAVORI';
@@ -18,7 +25,14 @@ export const MinePromotionScanView = observer(function MinePromotionScanView() {
     <IonPage data-testid="mine-promotion-scan-page" data-route="/mine-promotion-scan">
       <IonContent>
         <div style={{ position: 'relative', minHeight: 700, overflow: 'hidden' }}>
-          <PosterView posterKey={c.posterKey} height={700} nickname={c.user?.getNickname() ?? ''} url={url} centre={c.avatarImage} productName={PRODUCT_NAME} />
+          <PosterView
+            posterKey={c.posterKey}
+            height={700}
+            nickname={c.user?.getNickname() ?? ''}
+            url={url}
+            centre={c.avatarImage}
+            productName={PRODUCT_NAME}
+          />
           <div style={{ position: 'relative', zIndex: 1, minHeight: 700, background: Styles.c_F8F9FA }}>
             <div data-testid="mine-promotion-scan-header" data-name={c.headerImage} style={{ width: '100%' }}>
               <ImageView2 name={c.headerImage} width={375} height={240} />
@@ -41,17 +55,35 @@ export const MinePromotionScanView = observer(function MinePromotionScanView() {
               <b style={{ fontSize: font(17), color: Styles.c_0C1C33 }}>{tr('byScanQrcode')}</b>
               <div style={{ position: 'relative', width: 250, height: 250, margin: '16px 0' }}>
                 <div style={{ position: 'absolute', left: 101, top: 101 }}>
-                  <PosterAvatar user={c.user} avatarKey={c.avatarKey} onState={c.convertContainerToImageProvider} retry={c.avatarTry} />
+                  <PosterAvatar
+                    user={c.user}
+                    avatarKey={c.avatarKey}
+                    onState={c.convertContainerToImageProvider}
+                    retry={c.avatarTry}
+                  />
                 </div>
                 <div style={{ position: 'absolute', inset: 0 }}>
-                  <PromotionQr text={url} side={250} centre={c.avatarImage} testId="mine-promotion-scan-code" />
+                  <PromotionQr
+                    text={url}
+                    side={250}
+                    centre={c.avatarImage}
+                    testId="mine-promotion-scan-code"
+                  />
                 </div>
               </div>
               <button
                 type="button"
                 data-testid="mine-promotion-scan-save"
                 onClick={() => void c.saveImg()}
-                style={{ border: 0, borderRadius: 22, padding: '12px 32px', fontSize: font(16), color: Styles.c_FFFFFF, background: accentFill, cursor: 'pointer' }}
+                style={{
+                  border: 0,
+                  borderRadius: 22,
+                  padding: '12px 32px',
+                  fontSize: font(16),
+                  color: Styles.c_FFFFFF,
+                  background: accentFill,
+                  cursor: 'pointer',
+                }}
               >
                 {tr('saveImgShare')}
               </button>

@@ -16,7 +16,10 @@ afterAll(() => {
   return core.close();
 });
 
-function poster(seen: { steps: string[]; toasts: string[] }, captures: (Blob | undefined)[] = []): PosterServices {
+function poster(
+  seen: { steps: string[]; toasts: string[] },
+  captures: (Blob | undefined)[] = [],
+): PosterServices {
   return {
     capture: async (_k, ratio) => {
       seen.steps.push(`capture@${ratio}`);
@@ -48,7 +51,7 @@ async function page(androidVersion = 13, captures: (Blob | undefined)[] = []) {
 }
 
 describe('MinePromotionController', () => {
-  it('reads the core\'s entries; the second chip changes headline, code and copied text', async () => {
+  it("reads the core's entries; the second chip changes headline, code and copied text", async () => {
     overrideServiceSettings(core, { inviteLinkBase: 'https://inv.example/r/' });
     const { ctl, seen } = await page();
     ctl.onInit();
@@ -61,7 +64,9 @@ describe('MinePromotionController', () => {
     expect(ctl.getUrl()).not.toContain(',');
     ctl.getPromotionLink();
     expect(seen.copied).toEqual([ctl.linkTexts[1]]);
-    expect(ctl.linkItems[1]!.text).toBe(tr('visitLinks').replace('%s', 'VQ coin').replace('%s', ctl.links[1]!));
+    expect(ctl.linkItems[1]!.text).toBe(
+      tr('visitLinks').replace('%s', 'VQ coin').replace('%s', ctl.links[1]!),
+    );
   });
 
   it('a failed load leaves no entries: an empty code and a copy that does nothing', async () => {
@@ -75,14 +80,17 @@ describe('MinePromotionController', () => {
   it.each([
     [12, 'storage'],
     [13, 'photos'],
-  ])('release %i asks %s, then saves the poster at the screen\'s pixel ratio and says so', async (release, permission) => {
-    const { ctl, seen } = await page(release);
-    ctl.save();
-    await vi.waitFor(() => expect(seen.toasts).toEqual([`${tr('saveSuccess')} 2000`]));
-    expect(seen.steps).toEqual([permission, 'capture@2', 'gallery']);
-    await ctl.share();
-    expect(seen.shared).toBe(1);
-  });
+  ])(
+    "release %i asks %s, then saves the poster at the screen's pixel ratio and says so",
+    async (release, permission) => {
+      const { ctl, seen } = await page(release);
+      ctl.save();
+      await vi.waitFor(() => expect(seen.toasts).toEqual([`${tr('saveSuccess')} 2000`]));
+      expect(seen.steps).toEqual([permission, 'capture@2', 'gallery']);
+      await ctl.share();
+      expect(seen.shared).toBe(1);
+    },
+  );
 
   it('captures the avatar 200 ms after it loaded, once; a capture without bytes asks for another report', async () => {
     const { ctl, seen } = await page(13, [undefined]);
@@ -117,7 +125,13 @@ describe('MinePromotionScanController', () => {
 
   it('saves without a permission step', async () => {
     const seen = { steps: [] as string[], toasts: [] as string[] };
-    const ctl = new MinePromotionScanController({ ...poster(seen), me: () => undefined, siteUrl: () => '', imApiUrl: () => '', isEn: () => false });
+    const ctl = new MinePromotionScanController({
+      ...poster(seen),
+      me: () => undefined,
+      siteUrl: () => '',
+      imApiUrl: () => '',
+      isEn: () => false,
+    });
     await ctl.saveImg();
     expect([seen.steps, seen.toasts, ctl.headerImage]).toEqual([
       ['capture@2', 'gallery'],

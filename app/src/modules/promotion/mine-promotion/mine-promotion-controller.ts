@@ -6,7 +6,12 @@ import type { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { tr, trArgs } from '../../../util/messages/index.ts';
 import type { BottomItem } from '../../../util/dialog-common.tsx';
 import { readPromotionEntries } from '../shared/promotion-entries.ts';
-import { captureAvatar, type AvatarLoadState, type CaptureKey, type PosterServices } from '../shared/poster-capture.ts';
+import {
+  captureAvatar,
+  type AvatarLoadState,
+  type CaptureKey,
+  type PosterServices,
+} from '../shared/poster-capture.ts';
 
 export interface MinePromotionServices extends PosterServices {
   /** The signed-in user's record; undefined before the sign-in finished. */
@@ -135,12 +140,18 @@ export class MinePromotionController extends Controller {
 
   /** The avatar's load-state callback; stable, so the view can hand it on as it is. */
   readonly convertContainerToImageProvider = (state: AvatarLoadState): void => {
-    void captureAvatar(this.s, this.avatarKey, () => this.avatarImage, state, (image) => {
-      if (this.isClosed) return;
-      runInAction(() => {
-        if (image !== undefined) this.avatarImage = image;
-        else this.avatarTry++;
-      });
-    });
+    void captureAvatar(
+      this.s,
+      this.avatarKey,
+      () => this.avatarImage,
+      state,
+      (image) => {
+        if (this.isClosed) return;
+        runInAction(() => {
+          if (image !== undefined) this.avatarImage = image;
+          else this.avatarTry++;
+        });
+      },
+    );
   };
 }

@@ -31,7 +31,14 @@ export const MinePromotionView = observer(function MinePromotionView() {
       <TitleBar.back title={tr('appPromotion')} />
       <IonContent>
         <div style={{ position: 'relative', minHeight: 812, overflow: 'hidden' }}>
-          <PosterView posterKey={c.posterKey} height={812} nickname={name} url={url} centre={c.avatarImage} productName={PRODUCT_NAME} />
+          <PosterView
+            posterKey={c.posterKey}
+            height={812}
+            nickname={name}
+            url={url}
+            centre={c.avatarImage}
+            productName={PRODUCT_NAME}
+          />
           <div
             style={{
               position: 'relative',
@@ -42,7 +49,10 @@ export const MinePromotionView = observer(function MinePromotionView() {
               boxSizing: 'border-box',
             }}
           >
-            <div data-testid="mine-promotion-chips" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4 }}>
+            <div
+              data-testid="mine-promotion-chips"
+              style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4 }}
+            >
               {c.linkTitles.map((t, i) => (
                 <button
                   key={`${i}-${t}`}
@@ -66,8 +76,12 @@ export const MinePromotionView = observer(function MinePromotionView() {
               ))}
             </div>
             {c.linkTexts.length > 0 && (
-              <p data-testid="mine-promotion-headline" style={{ textAlign: 'center', fontSize: font(18), color: Styles.c_0C1C33, margin: '20px 0' }}>
-                {tr('visitTitle')} <b style={{ color: Styles.c_B71C1C }}>{id}</b> {c.linkDescs[c.curIndex] ?? ''}
+              <p
+                data-testid="mine-promotion-headline"
+                style={{ textAlign: 'center', fontSize: font(18), color: Styles.c_0C1C33, margin: '20px 0' }}
+              >
+                {tr('visitTitle')} <b style={{ color: Styles.c_B71C1C }}>{id}</b>{' '}
+                {c.linkDescs[c.curIndex] ?? ''}
               </p>
             )}
             <div
@@ -81,23 +95,62 @@ export const MinePromotionView = observer(function MinePromotionView() {
                 alignItems: 'center',
               }}
             >
-              <div data-testid="mine-promotion-name" style={{ ...oneLine, maxWidth: '100%', fontWeight: 700, fontSize: font(17), color: Styles.c_0C1C33 }}>
+              <div
+                data-testid="mine-promotion-name"
+                style={{
+                  ...oneLine,
+                  maxWidth: '100%',
+                  fontWeight: 700,
+                  fontSize: font(17),
+                  color: Styles.c_0C1C33,
+                }}
+              >
                 {name}
               </div>
-              <div style={{ position: 'relative', width: 160, height: 160, margin: '16px 0', background: Styles.c_FFFFFF }}>
+              <div
+                style={{
+                  position: 'relative',
+                  width: 160,
+                  height: 160,
+                  margin: '16px 0',
+                  background: Styles.c_FFFFFF,
+                }}
+              >
                 <div style={{ position: 'absolute', left: 56, top: 56 }}>
-                  <PosterAvatar user={c.user} avatarKey={c.avatarKey} onState={c.convertContainerToImageProvider} retry={c.avatarTry} />
+                  <PosterAvatar
+                    user={c.user}
+                    avatarKey={c.avatarKey}
+                    onState={c.convertContainerToImageProvider}
+                    retry={c.avatarTry}
+                  />
                 </div>
                 <div style={{ position: 'absolute', inset: 0 }}>
                   <PromotionQr text={url} side={160} centre={c.avatarImage} testId="mine-promotion-code" />
                 </div>
               </div>
-              <div style={{ display: 'flex', alignItems: 'center', width: '100%', borderTop: `1px solid ${Styles.c_E8E8E8}` }}>
-                <button type="button" data-testid="mine-promotion-save" style={actionButton} onClick={() => c.save()}>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  width: '100%',
+                  borderTop: `1px solid ${Styles.c_E8E8E8}`,
+                }}
+              >
+                <button
+                  type="button"
+                  data-testid="mine-promotion-save"
+                  style={actionButton}
+                  onClick={() => c.save()}
+                >
                   {tr('save')}
                 </button>
                 <span aria-hidden="true" style={{ width: 1, height: 16, background: Styles.c_D3D3D3 }} />
-                <button type="button" data-testid="mine-promotion-share" style={actionButton} onClick={() => void c.share()}>
+                <button
+                  type="button"
+                  data-testid="mine-promotion-share"
+                  style={actionButton}
+                  onClick={() => void c.share()}
+                >
                   {tr('share')}
                 </button>
               </div>

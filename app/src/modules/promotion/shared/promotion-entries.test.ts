@@ -30,11 +30,17 @@ describe('readPromotionEntries', () => {
     ['no ","', 'see https://x.example/a b', 'https://x.example/a b'],
     ['several ",": up to the last', 'a https://x.example/a,b, c', 'https://x.example/a,b'],
   ])('the link: %s', (_, text, link) => {
-    expect(readPromotionEntries(answer({ app_list: 'reg', title_reg: 't', desc_reg: 'd', text })).map((e) => e.link)).toEqual([link]);
+    expect(
+      readPromotionEntries(answer({ app_list: 'reg', title_reg: 't', desc_reg: 'd', text })).map(
+        (e) => e.link,
+      ),
+    ).toEqual([link]);
   });
 
   it('a title holding "http" stays out of the link', () => {
-    const [e] = readPromotionEntries(answer({ app_list: 'reg', title_reg: 'see http://title', desc_reg: 'd', text: 'x https://l.example' }));
+    const [e] = readPromotionEntries(
+      answer({ app_list: 'reg', title_reg: 'see http://title', desc_reg: 'd', text: 'x https://l.example' }),
+    );
     expect(e!.link).toBe('https://l.example');
   });
 
@@ -44,12 +50,25 @@ describe('readPromotionEntries', () => {
     ['a missing description', { text_b: 'https://x.example', desc_b: undefined }],
     ['a title that is no text', { text_b: 'https://x.example', title_b: 3 }],
   ])('stops at the first entry that does not fit (%s), keeping those before it', (_, bad) => {
-    const m = { app_list: 'a,b,c', title_a: 'A', desc_a: 'x', text_a: 'https://a.example', title_b: 'B', desc_b: 'y', title_c: 'C', desc_c: 'z', text_c: 'https://c.example', ...bad };
+    const m = {
+      app_list: 'a,b,c',
+      title_a: 'A',
+      desc_a: 'x',
+      text_a: 'https://a.example',
+      title_b: 'B',
+      desc_b: 'y',
+      title_c: 'C',
+      desc_c: 'z',
+      text_c: 'https://c.example',
+      ...bad,
+    };
     expect(readPromotionEntries(answer(m)).map((e) => e.key)).toEqual(['a']);
   });
 
-  it.each([['not JSON', '{'], ['not a map', '[1]'], ['no "app_list"', '{}'], ['"app_list" no text', '{"app_list":1}']])(
-    '%s reads nothing',
-    (_, text) => expect(readPromotionEntries(text)).toEqual([]),
-  );
+  it.each([
+    ['not JSON', '{'],
+    ['not a map', '[1]'],
+    ['no "app_list"', '{}'],
+    ['"app_list" no text', '{"app_list":1}'],
+  ])('%s reads nothing', (_, text) => expect(readPromotionEntries(text)).toEqual([]));
 });

@@ -34,13 +34,22 @@ export const PromotionListView = observer(function PromotionListView(props: {
       }}
       style={{ '--background': Styles.c_FFFFFF, height: '100%', ...props.style } as CSSProperties}
     >
-      <IonRefresher slot="fixed" {...IMViews.refresherProps} onIonRefresh={(e) => void props.onRefresh().finally(() => void e.detail.complete())}>
+      <IonRefresher
+        slot="fixed"
+        {...IMViews.refresherProps}
+        onIonRefresh={(e) => void props.onRefresh().finally(() => void e.detail.complete())}
+      >
         {IMViews.buildHeader()}
       </IonRefresher>
       {list.rows.length === 0 ? (
         <div style={{ paddingTop: 40 }}>{DialogCommon.emptyWidget()}</div>
       ) : (
-        <ul data-testid={`${props.testId}-rows`} data-count={list.rows.length} data-footer={footer} style={{ margin: 0, padding: 0, listStyle: 'none' }}>
+        <ul
+          data-testid={`${props.testId}-rows`}
+          data-count={list.rows.length}
+          data-footer={footer}
+          style={{ margin: 0, padding: 0, listStyle: 'none' }}
+        >
           {props.children}
         </ul>
       )}

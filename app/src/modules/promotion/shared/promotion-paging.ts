@@ -4,7 +4,8 @@ import { RecordRefreshController, RecordScrollController } from '../../wallet/sh
 
 export const PAGE_SIZE = 20;
 
-export const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The map of a JSON answer; anything else an empty map. */
 export function answerMap(answer: unknown): Record<string, unknown> {

@@ -22,7 +22,12 @@ export function qrPath(text: string): { size: number; d: string } | undefined {
  * centre picture at a quarter of the side. A text the symbol cannot hold
  * leaves the white ground only.
  */
-export function PromotionQr(props: { text: string; side: number; centre?: string; testId: string }): ReactNode {
+export function PromotionQr(props: {
+  text: string;
+  side: number;
+  centre?: string;
+  testId: string;
+}): ReactNode {
   const path = useMemo(() => qrPath(props.text), [props.text]);
   const inner = props.side - 20;
   const c = inner / 4;
@@ -32,10 +37,24 @@ export function PromotionQr(props: { text: string; side: number; centre?: string
       data-text={props.text}
       data-drawn={path !== undefined}
       data-centre={props.centre !== undefined}
-      style={{ width: props.side, height: props.side, padding: 10, boxSizing: 'border-box', background: Styles.c_FFFFFF, position: 'relative' }}
+      style={{
+        width: props.side,
+        height: props.side,
+        padding: 10,
+        boxSizing: 'border-box',
+        background: Styles.c_FFFFFF,
+        position: 'relative',
+      }}
     >
       {path && (
-        <svg width={inner} height={inner} viewBox={`0 0 ${path.size} ${path.size}`} shapeRendering="crispEdges" aria-hidden="true" style={{ display: 'block' }}>
+        <svg
+          width={inner}
+          height={inner}
+          viewBox={`0 0 ${path.size} ${path.size}`}
+          shapeRendering="crispEdges"
+          aria-hidden="true"
+          style={{ display: 'block' }}
+        >
           <path d={path.d} fill={Styles.c_000000} />
         </svg>
       )}
@@ -43,7 +62,14 @@ export function PromotionQr(props: { text: string; side: number; centre?: string
         <img
           src={props.centre}
           alt=""
-          style={{ position: 'absolute', left: 10 + (inner - c) / 2, top: 10 + (inner - c) / 2, width: c, height: c, objectFit: 'contain' }}
+          style={{
+            position: 'absolute',
+            left: 10 + (inner - c) / 2,
+            top: 10 + (inner - c) / 2,
+            width: c,
+            height: c,
+            objectFit: 'contain',
+          }}
         />
       )}
     </div>

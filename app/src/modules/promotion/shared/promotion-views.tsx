@@ -31,7 +31,14 @@ export function PosterAvatar(props: {
       key={props.retry}
       data-capture="picture"
       ref={(el) => void (props.avatarKey.current = el)}
-      style={{ width: 48, height: 48, borderRadius: 6, overflow: 'hidden', border: `2px solid ${Styles.c_FFFFFF}`, background: Styles.c_FFFFFF }}
+      style={{
+        width: 48,
+        height: 48,
+        borderRadius: 6,
+        overflow: 'hidden',
+        border: `2px solid ${Styles.c_FFFFFF}`,
+        background: Styles.c_FFFFFF,
+      }}
     >
       {face !== '' && ImageUtil.networkImage(face, { width: 48, height: 48, onStateChange: report })}
     </div>
@@ -80,8 +87,19 @@ export function PosterView(props: {
       >
         <span style={{ color: accent, fontWeight: 700, fontSize: 40 }}>{props.productName}</span>
       </div>
-      <div style={{ ...oneLine, maxWidth: 335, color: Styles.c_FFFFFF, fontSize: 20, margin: '30px 0 20px' }}>{props.nickname}</div>
-      <div style={{ width: 250, height: 250, background: Styles.c_FFFFFF, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ ...oneLine, maxWidth: 335, color: Styles.c_FFFFFF, fontSize: 20, margin: '30px 0 20px' }}>
+        {props.nickname}
+      </div>
+      <div
+        style={{
+          width: 250,
+          height: 250,
+          background: Styles.c_FFFFFF,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <PromotionQr text={props.url} side={240} centre={props.centre} testId="promotion-poster-code" />
       </div>
     </div>

@@ -47,12 +47,18 @@ export const webUpgradePlatform: UpgradePlatform = {
 /** The start page's controller, wherever its binding registered it. */
 function splashController(): object | undefined {
   if (Get.isRegistered(SplashController)) return Get.find(SplashController);
-  for (const e of nav.entries) if (e.route === '/splash' && Get.isRegistered(SplashController, e.key)) return Get.find(SplashController, e.key);
+  for (const e of nav.entries)
+    if (e.route === '/splash' && Get.isRegistered(SplashController, e.key))
+      return Get.find(SplashController, e.key);
   return undefined;
 }
 
 /** The browser's notifications and player of this run (the browser tests read them). */
-export const webPlatform = { ...browserAppPlatform(), notifications: new WebNotifications(), player: new WebMessagePlayer() };
+export const webPlatform = {
+  ...browserAppPlatform(),
+  notifications: new WebNotifications(),
+  player: new WebMessagePlayer(),
+};
 
 /** The app's own wiring of the app controller. */
 export function appControllerDeps(): AppControllerDeps {
@@ -78,7 +84,8 @@ export function appControllerDeps(): AppControllerDeps {
   PlatformExceptionUtil.setServices({ autoCheckVersionUpgrade: () => upgrade.autoCheckVersionUpgrade() });
   const location = new LocationManger(
     browserLocationClient(),
-    async (latitude, longitude) => String(await Darvex.iMManager.getCountryByLocation(Number(longitude), Number(latitude))),
+    async (latitude, longitude) =>
+      String(await Darvex.iMManager.getCountryByLocation(Number(longitude), Number(latitude))),
     { getBool: (key, defValue) => Get.find(SpStore).getBool(key, defValue) },
   );
   return {

@@ -18,9 +18,21 @@ let b: TestClient;
 let toA: Message;
 
 beforeAll(async () => {
-  [a, b] = await Promise.all([signedInClient(core, { nickname: 'Ann' }), signedInClient(core, { nickname: 'Bob' })]);
-  const message = Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: 'hello there', atElem: { text: 'hello there' } });
-  toA = await b.im.messageManager.sendMessage({ message, offlinePushInfo: new OfflinePushInfo(), userID: a.userID });
+  [a, b] = await Promise.all([
+    signedInClient(core, { nickname: 'Ann' }),
+    signedInClient(core, { nickname: 'Bob' }),
+  ]);
+  const message = Message.fromJson({
+    clientMsgID: crypto.randomUUID(),
+    contentType: 101,
+    content: 'hello there',
+    atElem: { text: 'hello there' },
+  });
+  toA = await b.im.messageManager.sendMessage({
+    message,
+    offlinePushInfo: new OfflinePushInfo(),
+    userID: a.userID,
+  });
 });
 afterAll(() => {
   a.close();
@@ -156,7 +168,8 @@ afterEach(() => {
   Get.reset();
 });
 
-const withMain = (config: Record<string, unknown> | undefined = { toneMode: 1 }) => Get.put(MainController, new TestMain(config));
+const withMain = (config: Record<string, unknown> | undefined = { toneMode: 1 }) =>
+  Get.put(MainController, new TestMain(config));
 const lookups = () => a.transport.sent.filter((f) => f.method === 'getOneConversation').length;
 const msg = (over: Record<string, unknown>) => Message.fromJson({ ...toA.toJson(), ...over });
 

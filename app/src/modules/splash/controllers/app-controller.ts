@@ -225,9 +225,13 @@ export class AppController extends Controller {
     let conversation: ConversationInfo | undefined;
     if (sourceID && message.sessionType !== undefined && message.sessionType !== null) {
       try {
-        conversation = await this.deps.im().conversationManager.getOneConversation(sourceID, message.sessionType);
+        conversation = await this.deps
+          .im()
+          .conversationManager.getOneConversation(sourceID, message.sessionType);
       } catch (e) {
-        Logger.print(`notification: conversation lookup failed ${e instanceof PlatformException ? e.code : ''}`);
+        Logger.print(
+          `notification: conversation lookup failed ${e instanceof PlatformException ? e.code : ''}`,
+        );
         return;
       }
       if ((conversation.recvMsgOpt ?? 0) !== 0) return;
@@ -245,7 +249,12 @@ export class AppController extends Controller {
     await this.promptSoundOrNotification(message.seq, title, body, payload);
   }
 
-  async promptSoundOrNotification(id: number, title?: string, body?: string, payload?: string): Promise<void> {
+  async promptSoundOrNotification(
+    id: number,
+    title?: string,
+    body?: string,
+    payload?: string,
+  ): Promise<void> {
     if (this.isRunningBackground) {
       if (field(this.deps.imController(), 'isMsgNotify') !== true) return;
       await this.deps.platform.notifications.show({
@@ -277,7 +286,8 @@ export class AppController extends Controller {
     const tone = this.toneOn();
     const mode = await this.deps.platform.ringerMode().catch(() => 'unknown' as const);
     const { player } = this.deps.platform;
-    if (!player.playing && tone && (mode === 'normal' || mode === 'unknown')) void player.play().catch(() => undefined);
+    if (!player.playing && tone && (mode === 'normal' || mode === 'unknown'))
+      void player.play().catch(() => undefined);
   }
 
   /** Sets the launcher badge; 0 removes it. */
@@ -297,7 +307,11 @@ export class AppController extends Controller {
     let router: (l: DeepLink) => unknown;
     try {
       const site = this.deps.siteUrl;
-      const prefix = text.includes(`${site}/act`) ? `${site}/act` : text.includes(`${site}/#/act`) ? `${site}/#/act` : undefined;
+      const prefix = text.includes(`${site}/act`)
+        ? `${site}/act`
+        : text.includes(`${site}/#/act`)
+          ? `${site}/#/act`
+          : undefined;
       if (prefix === undefined) return;
       const splash = this.deps.splashController();
       if (splash === undefined) return;
@@ -316,13 +330,21 @@ export class AppController extends Controller {
         if (kv.length < 2) continue;
         query[kv[0]!] = kv[1]!;
       }
-      link = { scheme: decoded, path: `/${query['key'] ?? ''}`, queryParameters: query, dataString: '', source: 'clipboard' };
+      link = {
+        scheme: decoded,
+        path: `/${query['key'] ?? ''}`,
+        queryParameters: query,
+        dataString: '',
+        source: 'clipboard',
+      };
       const parse = field(splash, 'parseScheme');
       if (typeof parse !== 'function') return;
       router = (l) => Reflect.apply(parse, splash, [l]);
     } catch (e) {
       // Never the text: a clipboard can hold a password.
-      Logger.print(`clipboard: not an invite (${e instanceof Error ? e.name : 'error'}: ${e instanceof Error ? e.message : ''})`);
+      Logger.print(
+        `clipboard: not an invite (${e instanceof Error ? e.name : 'error'}: ${e instanceof Error ? e.message : ''})`,
+      );
       return;
     }
     void Promise.resolve(router(link)).catch(() => Logger.print('clipboard: the link router failed'));
@@ -345,14 +367,20 @@ export class AppController extends Controller {
     }
     this.deps.resetToMain();
     this.setTimeout(() => {
-      if (Get.isRegistered(ConversationController)) void Get.find(ConversationController).toChat(conversation);
+      if (Get.isRegistered(ConversationController))
+        void Get.find(ConversationController).toChat(conversation);
     }, this.deps.chatDelayMs);
   }
 
   /** Android only: the foreground service's notification; nothing on the web. */
   async startForegroundService(): Promise<void> {
     const info = await this.deps.upgrade.getAppInfo();
-    await this.deps.platform.startForegroundService({ id: 1, title: info.appName, body: this.deps.tr('running'), payload: '' });
+    await this.deps.platform.startForegroundService({
+      id: 1,
+      title: info.appName,
+      body: this.deps.tr('running'),
+      payload: '',
+    });
   }
 
   async getDeviceInfo(): Promise<void> {

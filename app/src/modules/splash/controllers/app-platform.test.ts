@@ -16,7 +16,8 @@ describe('WebNotifications without the permission', () => {
     await n.show({ id: 7, title: 'Ann', body: 'first', payload: '{"conversationID":"c1"}' });
     await n.show({ id: 7, title: 'Ann', body: 'second', payload: '{"conversationID":"c1"}' });
     await n.show({ id: 8, title: 'Bo', body: 'other' });
-    const banners = () => [...document.querySelectorAll('[data-testid="notice-banner"]')].map((b) => b.textContent);
+    const banners = () =>
+      [...document.querySelectorAll('[data-testid="notice-banner"]')].map((b) => b.textContent);
     expect(banners()).toEqual(['Annsecond', 'Boother']);
     (document.querySelector('[data-testid="notice-banner"]') as HTMLElement).click();
     expect(taps).toEqual(['{"conversationID":"c1"}']);

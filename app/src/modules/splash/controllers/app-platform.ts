@@ -130,7 +130,12 @@ export class WebNotifications implements NotificationsAdapter {
     let kind: NoticeKind = 'system';
     if (N !== undefined && N.permission === 'granted') {
       // Android's channel settings map to these: the tag replaces, alerts renew, the tap removes.
-      const sys = new N(n.title, { body: n.body, tag: String(n.id), data: n.payload ?? null, renotify: true } as NotificationOptions);
+      const sys = new N(n.title, {
+        body: n.body,
+        tag: String(n.id),
+        data: n.payload ?? null,
+        renotify: true,
+      } as NotificationOptions);
       sys.onclick = () => {
         globalThis.focus?.();
         this.tapped(n.id);
@@ -339,7 +344,12 @@ export function browserAppPlatform(): AppPlatform {
     deviceInfo: async () => {
       const nav = globalThis.navigator;
       const ua = nav?.userAgent ?? '';
-      return { model: /Mobile/.test(ua) ? 'mobile browser' : 'browser', manufacturer: '', platform: nav?.platform ?? '', userAgent: ua };
+      return {
+        model: /Mobile/.test(ua) ? 'mobile browser' : 'browser',
+        manufacturer: '',
+        platform: nav?.platform ?? '',
+        userAgent: ua,
+      };
     },
     startForegroundService: async () => {},
     stopForegroundService: async () => {},

@@ -23,7 +23,8 @@ class StandInConversations extends ConversationController {
 
 export const appHooks = {
   /** A plain text message, as the chat's input makes one. */
-  textMessage: (text: string) => Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } }),
+  textMessage: (text: string) =>
+    Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: text, atElem: { text } }),
   controller: () => Get.find(AppController),
   /** The notices showing now. */
   notices: () => webPlatform.notifications.showing.map((n) => ({ ...n })),
@@ -40,6 +41,8 @@ export const appHooks = {
   /** Hands every new message to the decision, as the event fan-out does. */
   fanOut: () =>
     Darvex.iMManager.messageManager.setAdvancedMsgListener(
-      new OnAdvancedMsgListener({ onRecvNewMessage: (m) => void Get.find(AppController).showNotification(m) }),
+      new OnAdvancedMsgListener({
+        onRecvNewMessage: (m) => void Get.find(AppController).showNotification(m),
+      }),
     ),
 };

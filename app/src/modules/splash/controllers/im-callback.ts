@@ -65,7 +65,6 @@ export function startLinkConversion(core: IMCallbackCore, message: Message): voi
  * single slots (one screen at a time). The IM controller builds on it.
  */
 export class IMCallback extends Controller {
-
   // Slots: the last filler wins; `fillSlot` gives a release that leaves a newer owner alone
   // and hands the slot back to the owner below.
   onSyncProgress?: (progress?: number, message?: string) => void;

@@ -31,7 +31,18 @@ beforeAll(async () => {
 beforeEach(async () => {
   logged.length = 0;
   Logger.setSink((_n, line) => logged.push(line.replace(/^\*\* /, '').replace(/, isError \[false\]$/, '')));
-  for (const key of ['accounts', 'userID', 'uname', 'phone', 'accountType', 'nickName', 'faceURL', 'token', 'isMsgNotify', 'loginCertificate'])
+  for (const key of [
+    'accounts',
+    'userID',
+    'uname',
+    'phone',
+    'accountType',
+    'nickName',
+    'faceURL',
+    'token',
+    'isMsgNotify',
+    'loginCertificate',
+  ])
     await SpUtil.instance.remove(key);
 });
 afterEach(() => {
@@ -106,20 +117,48 @@ describe('SDK start', () => {
     await expect(c.initCompleter.future).resolves.toBe(true);
     const init = transport.lastArgs('initSDK')!;
     expect(Object.keys(init)).toEqual([
-      'platform', 'api_addr', 'ws_addr', 'data_dir', 'devID', 'devType', 'channel', 'version', 'log_level',
-      'object_storage', 'encryption_key', 'is_need_encryption', 'is_compression ', 'is_external_extensions',
-      'countryCode', 'supportGMS', 'operationID', 'ManagerName',
+      'platform',
+      'api_addr',
+      'ws_addr',
+      'data_dir',
+      'devID',
+      'devType',
+      'channel',
+      'version',
+      'log_level',
+      'object_storage',
+      'encryption_key',
+      'is_need_encryption',
+      'is_compression ',
+      'is_external_extensions',
+      'countryCode',
+      'supportGMS',
+      'operationID',
+      'ManagerName',
     ]);
     expect(init).toMatchObject({
-      platform: 2, data_dir: '/documents/', devID: 'device-1', devType: 'Acme P1', version: '1.2.3.007',
-      log_level: 1, countryCode: 'US', supportGMS: 1, ManagerName: 'imManager',
+      platform: 2,
+      data_dir: '/documents/',
+      devID: 'device-1',
+      devType: 'Acme P1',
+      version: '1.2.3.007',
+      log_level: 1,
+      countryCode: 'US',
+      supportGMS: 1,
+      ManagerName: 'imManager',
     });
     expect(String(init.operationID)).toMatch(/^\d{13}$/);
     expect(results).toEqual([true]);
     await vi.waitFor(() => expect(methods(transport)).toHaveLength(8));
     expect(methods(transport)).toEqual([
-      'initSDK', 'setUserListener', 'setAdvancedMsgListener', 'setCustomBusinessListener', 'setFriendListener',
-      'setConversationListener', 'setSignalingListener', 'setGroupListener',
+      'initSDK',
+      'setUserListener',
+      'setAdvancedMsgListener',
+      'setCustomBusinessListener',
+      'setFriendListener',
+      'setConversationListener',
+      'setSignalingListener',
+      'setGroupListener',
     ]);
     expect(transport.lastArgs('setAdvancedMsgListener')!.id).toMatch(/^id_\d+$/);
     expect(im.messageManager.msgSendProgressListener).toBeDefined();
@@ -127,7 +166,10 @@ describe('SDK start', () => {
   });
 
   it('an unreadable device gives an empty type with its log line; a failing start completes with false and a retry succeeds', async () => {
-    const { c, transport } = app({ deviceInfo: () => Promise.reject(new Error('no data')) }, { connectWaitMs: 1 });
+    const { c, transport } = app(
+      { deviceInfo: () => Promise.reject(new Error('no data')) },
+      { connectWaitMs: 1 },
+    );
     transport.drop();
     await expect(c.initData()).rejects.toBeInstanceOf(PlatformException);
     await expect(c.initCompleter.future).resolves.toBe(false);
@@ -168,7 +210,14 @@ describe('login', () => {
     expect(transport.lastArgs('login')!.isFirstLogin).toBe(false);
 
     expect(accounts().map((a) => a.userID)).toEqual([user.userID, other.userID]);
-    expect(Object.keys(accounts()[0]!)).toEqual(['userID', 'uname', 'phone', 'accountType', 'nickName', 'faceURL']);
+    expect(Object.keys(accounts()[0]!)).toEqual([
+      'userID',
+      'uname',
+      'phone',
+      'accountType',
+      'nickName',
+      'faceURL',
+    ]);
     expect(accounts()[0]).toMatchObject({ phone: '00852-69990000', accountType: 1, nickName: 'Ann' });
     expect(SpUtil.instance.getString('accounts')).not.toContain(user.token);
     expect(c.userInfo.userID).toBe(user.userID);
@@ -207,7 +256,9 @@ describe('login', () => {
     const { c, im, transport, toasts, user } = await signedInApp();
     await SpUtil.instance.putString('loginCertificate', 'cert');
     vi.spyOn(im, 'login').mockRejectedValueOnce(new PlatformException('13002'));
-    await expect(c.login(user.userID, user.token, crypto.randomUUID())).rejects.toMatchObject({ code: '13002' });
+    await expect(c.login(user.userID, user.token, crypto.randomUUID())).rejects.toMatchObject({
+      code: '13002',
+    });
     expect(toasts).toEqual([trArgs('systemError', ['13002'])]);
     expect(methods(transport)).toContain('logout');
     expect(SpUtil.instance.containsKey('loginCertificate')).toBe(false);
@@ -269,7 +320,11 @@ describe('event fan-out, the core raising the events', () => {
     const cases: [string, Record<string, unknown>, boolean][] = [
       ['plain text', { contentType: 151, content: 'hi' }, true],
       ['pure link', { contentType: 301, content: JSON.stringify({ fromText: 'https://a.com/x' }) }, true],
-      ['text around a link', { contentType: 301, content: JSON.stringify({ fromText: 'hi https://a.com' }) }, false],
+      [
+        'text around a link',
+        { contentType: 301, content: JSON.stringify({ fromText: 'hi https://a.com' }) },
+        false,
+      ],
     ];
     const got: string[] = [];
     c.fillSlot('onRecvNewMessage', (m) => void got.push(m.clientMsgID ?? ''));
@@ -279,7 +334,9 @@ describe('event fan-out, the core raising the events', () => {
         newMessage: JSON.stringify({ clientMsgID: id, sendID: 'x', ...fields }),
       });
       await vi.waitFor(() => expect(got).toContain(id));
-      const asked = transport.sent.some((f) => f.method === 'convertToSmartLinkMessage' && f.args?.msgID === id);
+      const asked = transport.sent.some(
+        (f) => f.method === 'convertToSmartLinkMessage' && f.args?.msgID === id,
+      );
       expect(asked, name).toBe(converts);
     }
     // A 301 without its element cannot come over the wire; handed over directly it is not converted.
@@ -287,7 +344,9 @@ describe('event fan-out, the core raising the events', () => {
     bare.smartTextElem = undefined;
     c.recvNewMessage(bare);
     expect(got).toContain('bare');
-    expect(transport.sent.some((f) => f.method === 'convertToSmartLinkMessage' && f.args?.msgID === 'bare')).toBe(false);
+    expect(
+      transport.sent.some((f) => f.method === 'convertToSmartLinkMessage' && f.args?.msgID === 'bare'),
+    ).toBe(false);
   });
 
   it('copies the 21 own-user fields in place, keeping "userID" and the rest, and tells observers', async () => {
@@ -295,8 +354,24 @@ describe('event fan-out, the core raising the events', () => {
     await c.login(user.userID, user.token, crypto.randomUUID());
     const held = c.userInfo;
     held.gender = 1;
-    const texts = ['nickname', 'faceURL', 'phoneNumber', 'countryid', 'voiceid', 'wechatid', 'twitterid', 'googleid',
-      'facebookid', 'appleid', 'email', 'piid', 'whatsappid', 'uname', 'remark', 'ex'];
+    const texts = [
+      'nickname',
+      'faceURL',
+      'phoneNumber',
+      'countryid',
+      'voiceid',
+      'wechatid',
+      'twitterid',
+      'googleid',
+      'facebookid',
+      'appleid',
+      'email',
+      'piid',
+      'whatsappid',
+      'uname',
+      'remark',
+      'ex',
+    ];
     const numbers = ['status', 'identity', 'allowBeep', 'allowVibration', 'globalRecvMsgOpt'];
     const event: Record<string, unknown> = { userID: 'someone-else', gender: 2, birth: '2000-01-01' };
     texts.forEach((k) => (event[k] = `new-${k}`));
@@ -380,7 +455,9 @@ describe('sending for other screens', () => {
       const other = await signedInClient(core, { nickname });
       open.push(other);
       const got: Message[] = [];
-      await other.im.messageManager.setAdvancedMsgListener(new OnAdvancedMsgListener({ onRecvNewMessage: (m) => void got.push(m) }));
+      await other.im.messageManager.setAdvancedMsgListener(
+        new OnAdvancedMsgListener({ onRecvNewMessage: (m) => void got.push(m) }),
+      );
       return { userID: other.userID, im: other.im, got };
     };
     // The forward picker: a page on a real navigator that answers with the next choice.
@@ -395,13 +472,16 @@ describe('sending for other screens', () => {
     return { a, mk, pick };
   }
 
-  const text = (t: string) => Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: t, atElem: { text: t } });
+  const text = (t: string) =>
+    Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: t, atElem: { text: t } });
 
   it('forwards to friends first, then groups, and each receives it; no result sends nothing', async () => {
     const { a, mk, pick } = await people();
     const [b, d, g1] = [await mk('Bo'), await mk('Di'), await mk('Gu')];
     const { GroupMemberRole } = await import('darvex-sdk/models/group-info.ts');
-    const group = await a.im.groupManager.createGroup('g', [new GroupMemberRole({ userID: g1.userID, roleLevel: 1 })]);
+    const group = await a.im.groupManager.createGroup('g', [
+      new GroupMemberRole({ userID: g1.userID, roleLevel: 1 }),
+    ]);
     const before = a.transport.sent.length;
     pick(undefined);
     await a.c.forward(text('nothing'));
@@ -409,7 +489,9 @@ describe('sending for other screens', () => {
 
     pick({ friendList: [b.userID, d.userID], groupList: [group.groupID] });
     await a.c.forward(text('hello all'), { needCreateForwardMessage: false });
-    const sends = a.transport.sent.filter((f) => f.method === 'sendMessage').map((f) => f.args!.userID || f.args!.groupID);
+    const sends = a.transport.sent
+      .filter((f) => f.method === 'sendMessage')
+      .map((f) => f.args!.userID || f.args!.groupID);
     expect(sends).toEqual([b.userID, d.userID, group.groupID]);
     for (const who of [b, d, g1])
       await vi.waitFor(() => expect(who.got.map((m) => m.content)).toContain('hello all'));
@@ -424,19 +506,44 @@ describe('sending for other screens', () => {
     await a.c.forward(text('to the official'), { needCreateForwardMessage: false });
     const sends = a.transport.sent.filter((f) => f.method === 'sendMessage');
     expect(sends).toHaveLength(1);
-    expect(sends[0]!.args).toMatchObject({ userID: 'off-user', appID: 'app-1', storeID: 7, conversationID: 'of_1' });
+    expect(sends[0]!.args).toMatchObject({
+      userID: 'off-user',
+      appID: 'app-1',
+      storeID: 7,
+      conversationID: 'of_1',
+    });
   });
 
   it('keeps five recent link targets, newest first, a repeat moved to the front', async () => {
     const { a, mk } = await people();
-    const targets = [await mk('t1'), await mk('t2'), await mk('t3'), await mk('t4'), await mk('t5'), await mk('t6')];
-    const link = { title: 't', desc: 'd', url: 'https://a.com', snapIcon: '', sourceName: '', sourceIcon: '', sourceType: 0 };
+    const targets = [
+      await mk('t1'),
+      await mk('t2'),
+      await mk('t3'),
+      await mk('t4'),
+      await mk('t5'),
+      await mk('t6'),
+    ];
+    const link = {
+      title: 't',
+      desc: 'd',
+      url: 'https://a.com',
+      snapIcon: '',
+      sourceName: '',
+      sourceIcon: '',
+      sourceType: 0,
+    };
     // The core makes no link cards yet; the card itself is not what is tested here.
     vi.spyOn(a.im, 'createSmartLinkMessage').mockImplementation(async () => text('card'));
     const key = `recentForwardList${a.user.userID}`;
     const entry = (id: string) => JSON.stringify({ userID: id, groupID: '' });
     for (const t of targets) await a.c.sendLink({ ...link, userID: t.userID });
-    expect(SpUtil.instance.getStringList(key)).toEqual(targets.slice(1).reverse().map((t) => entry(t.userID)));
+    expect(SpUtil.instance.getStringList(key)).toEqual(
+      targets
+        .slice(1)
+        .reverse()
+        .map((t) => entry(t.userID)),
+    );
     await a.c.sendLink({ ...link, userID: targets[3]!.userID });
     expect(SpUtil.instance.getStringList(key)).toEqual(
       [targets[3], targets[5], targets[4], targets[2], targets[1]].map((t) => entry(t!.userID)),
@@ -457,7 +564,10 @@ describe('sending for other screens', () => {
     await a.c.sendVideoFile('/tmp/clip.mp4');
     await vi.waitFor(() => expect(methods(a.transport)).toContain('sendMessage'));
     expect(a.transport.lastArgs('createVideoMessageFromFullPath')).toMatchObject({
-      videoPath: 'http://core/files/clip.mp4', snapshotPath: 'http://core/files/clip.jpg', duration: 4, videoType: 'video/mp4',
+      videoPath: 'http://core/files/clip.mp4',
+      snapshotPath: 'http://core/files/clip.jpg',
+      duration: 4,
+      videoType: 'video/mp4',
     });
     await vi.waitFor(() => expect(b.got.some((m) => m.contentType === 104)).toBe(true));
   });
@@ -466,16 +576,27 @@ describe('sending for other screens', () => {
     const { a, mk } = await people();
     const b = await mk('Lu');
     const chat = {
-      userID: 'someone-else', groupID: null,
-      addMessage: vi.fn(), scrollToBottom: vi.fn(), sendSucceeded: vi.fn(), senFailed: vi.fn(), refresh: vi.fn(),
+      userID: 'someone-else',
+      groupID: null,
+      addMessage: vi.fn(),
+      scrollToBottom: vi.fn(),
+      sendSucceeded: vi.fn(),
+      senFailed: vi.fn(),
+      refresh: vi.fn(),
     };
     a.platform.openChat = () => chat;
-    const link = Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 151, content: 'https://a.com/x' });
+    const link = Message.fromJson({
+      clientMsgID: crypto.randomUUID(),
+      contentType: 151,
+      content: 'https://a.com/x',
+    });
     await a.c.sendMessage(link, { userId: b.userID });
     await vi.waitFor(() => expect(methods(a.transport)).toContain('convertToSmartLinkMessage'));
     expect(a.toasts).toContain('Sent successful');
     for (const f of Object.values(chat)) if (typeof f === 'function') expect(f).not.toHaveBeenCalled();
-    expect(logged.some((l) => l.startsWith('send : ') && l.includes(link.clientMsgID!) && !l.includes('https'))).toBe(true);
+    expect(
+      logged.some((l) => l.startsWith('send : ') && l.includes(link.clientMsgID!) && !l.includes('https')),
+    ).toBe(true);
 
     chat.userID = b.userID;
     const second = text('seen here');

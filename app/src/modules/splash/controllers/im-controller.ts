@@ -56,7 +56,13 @@ export interface OpenChat {
   addMessage(message: Message): void;
   scrollToBottom(): void;
   sendSucceeded(original: Message, sent: Message): void;
-  senFailed(message: Message, groupId: string | undefined, error: unknown, stack: string, toConversationID?: string): void;
+  senFailed(
+    message: Message,
+    groupId: string | undefined,
+    error: unknown,
+    stack: string,
+    toConversationID?: string,
+  ): void;
   refresh(): void;
 }
 
@@ -300,7 +306,9 @@ export class IMController extends IMCallback {
       void p.catch((e: unknown) => Logger.print(`${what} failed: ${errorText(e)}`));
     sent(
       'setUserListener',
-      im.userManager.setUserListener(new OnUserListener({ onSelfInfoUpdated: (u) => this.selfInfoUpdated(u) })),
+      im.userManager.setUserListener(
+        new OnUserListener({ onSelfInfoUpdated: (u) => this.selfInfoUpdated(u) }),
+      ),
     );
     sent(
       'setAdvancedMsgListener',
@@ -318,7 +326,9 @@ export class IMController extends IMCallback {
     });
     sent(
       'setCustomBusinessListener',
-      im.messageManager.setCustomBusinessListener(new OnCustomBusinessListener({ onRecvCustomBusinessMessage: () => {} })),
+      im.messageManager.setCustomBusinessListener(
+        new OnCustomBusinessListener({ onRecvCustomBusinessMessage: () => {} }),
+      ),
     );
     sent(
       'setFriendshipListener',
@@ -390,7 +400,12 @@ export class IMController extends IMCallback {
 
   // ---- sign-in
 
-  async login(userID: string, token: string, operationID: string, { isFirstLogin }: { isFirstLogin?: boolean } = {}): Promise<void> {
+  async login(
+    userID: string,
+    token: string,
+    operationID: string,
+    { isFirstLogin }: { isFirstLogin?: boolean } = {},
+  ): Promise<void> {
     try {
       const first = isFirstLogin ?? this.isFirstLoginByUserID(userID);
       Logger.print(`isFirstLogin=========${first}`);
@@ -450,7 +465,9 @@ export class IMController extends IMCallback {
     try {
       const list = JSON.parse(this.sp.getString('accounts')) as unknown;
       if (!Array.isArray(list)) return true;
-      return !list.some((a) => typeof a === 'object' && a !== null && (a as Record<string, unknown>).userID === userID);
+      return !list.some(
+        (a) => typeof a === 'object' && a !== null && (a as Record<string, unknown>).userID === userID,
+      );
     } catch {
       return true;
     }
@@ -464,7 +481,9 @@ export class IMController extends IMCallback {
       if (sp.containsKey('accounts')) {
         const stored = JSON.parse(sp.getString('accounts')) as unknown;
         if (!Array.isArray(stored)) throw new Error('"accounts" is not a list');
-        list = stored.filter((a) => !(typeof a === 'object' && a !== null && (a as Record<string, unknown>).userID === me));
+        list = stored.filter(
+          (a) => !(typeof a === 'object' && a !== null && (a as Record<string, unknown>).userID === me),
+        );
       }
       const text = (key: string) => (sp.containsKey(key) ? sp.getString(key) : null);
       list.unshift({
@@ -484,7 +503,9 @@ export class IMController extends IMCallback {
   async loadPushData(): Promise<void> {
     const id = this.push.clientId;
     if (isNotNullEmptyStr(id))
-      void this.im.updatePushClientID(id).catch((e: unknown) => Logger.print(`updatePushClientID: ${errorText(e)}`));
+      void this.im
+        .updatePushClientID(id)
+        .catch((e: unknown) => Logger.print(`updatePushClientID: ${errorText(e)}`));
     if (this.isMsgNotify === true) this.push.startPush();
   }
 
@@ -548,7 +569,10 @@ export class IMController extends IMCallback {
     return undefined;
   }
 
-  async forward(message: Message, { needCreateForwardMessage = true }: { needCreateForwardMessage?: boolean } = {}): Promise<void> {
+  async forward(
+    message: Message,
+    { needCreateForwardMessage = true }: { needCreateForwardMessage?: boolean } = {},
+  ): Promise<void> {
     const result = readForwardResult(await this.platform.openForwardPicker());
     if (!result) return;
     const oc = result.officialConversation;
@@ -564,8 +588,10 @@ export class IMController extends IMCallback {
         toConversationID: oc.conversationID,
         needCreateForwardMessage,
       });
-    for (const userId of result.friendList) await this.sendMessage(next(), { userId, needCreateForwardMessage });
-    for (const groupId of result.groupList) await this.sendMessage(next(), { groupId, needCreateForwardMessage });
+    for (const userId of result.friendList)
+      await this.sendMessage(next(), { userId, needCreateForwardMessage });
+    for (const groupId of result.groupList)
+      await this.sendMessage(next(), { groupId, needCreateForwardMessage });
   }
 
   async sendLink(p: {
@@ -593,7 +619,10 @@ export class IMController extends IMCallback {
     if (userID !== '' || groupID !== '') {
       const key = SpUserKeys.recentForwardList(this.im.uid);
       const entry = JSON.stringify({ userID, groupID });
-      const list = [entry, ...this.sp.getStringList(key, []).filter((e) => e !== entry)].slice(0, RECENT_FORWARD_LIMIT);
+      const list = [entry, ...this.sp.getStringList(key, []).filter((e) => e !== entry)].slice(
+        0,
+        RECENT_FORWARD_LIMIT,
+      );
       void this.sp.putStringList(key, list);
       void this.sendMessage(message, { userId: userID, groupId: groupID });
     } else {

@@ -91,7 +91,11 @@ export function probeVideo(video: Blob, quality: number): Promise<{ thumbnail: B
         canvas.height = el.videoHeight;
         canvas.getContext('2d')?.drawImage(el, 0, 0);
         const thumbnail = await new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no thumbnail'))), 'image/jpeg', quality / 100),
+          canvas.toBlob(
+            (b) => (b ? resolve(b) : reject(new Error('no thumbnail'))),
+            'image/jpeg',
+            quality / 100,
+          ),
         );
         return { thumbnail, durationMs: Math.round((await knownDuration(el)) * 1000) };
       } finally {

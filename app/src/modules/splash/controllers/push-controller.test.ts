@@ -104,7 +104,9 @@ describe('PushController on the web push client', { timeout: 60_000 }, () => {
     const sent = await send();
     // The outbox row is written by the delivery after the send committed.
     await waitFor(async () =>
-      expect((await readPushOutbox(core.store, b.userID)).map((r) => r.clientMsgID)).toEqual([sent.clientMsgID]),
+      expect((await readPushOutbox(core.store, b.userID)).map((r) => r.clientMsgID)).toEqual([
+        sent.clientMsgID,
+      ]),
     );
     expect(push.clientId).toBe(id);
     // Logs name the event and its size, never the id.

@@ -63,7 +63,10 @@ function router(o: { signedIn?: boolean; paid?: unknown; memberInfo?: unknown } 
       did.push('pay');
       return o.paid ?? -1;
     },
-    authenticate: async (r) => (did.push(`authenticate ${JSON.stringify(r)}`), { errCode: 0, errMsg: '', data: { result: 0 } }),
+    authenticate: async (r) => (
+      did.push(`authenticate ${JSON.stringify(r)}`),
+      { errCode: 0, errMsg: '', data: { result: 0 } }
+    ),
     postCallback: async (url, body) => void did.push(`post ${url} ${JSON.stringify(body)}`),
     openOutside: async (url) => void did.push(`outside ${url}`),
     vccInvite: () => false,
@@ -82,14 +85,49 @@ const link = (text: string, source?: string): DeepLink => deepLinkOf(text, sourc
 
 describe('the link router', () => {
   it.each<[string, string, boolean, string[]]>([
-    ['/amb with an invitation, signed in', 'zv://zavori/amb?inviteID=ABC,123', true, ['open /mine-promotion-index {"inviteID":"ABC"}']],
-    ['any path with an invitation, signed out', 'zv://zavori/amb?inviteID=ABC,123', false, ['register {"inviteID":"ABC,123"}']],
-    ['/vcc with an invitation', 'zavori://app:80/vcc?invite=V1', true, ['open /mine-wallet-vcc {"inviteID":"V1"}']],
+    [
+      '/amb with an invitation, signed in',
+      'zv://zavori/amb?inviteID=ABC,123',
+      true,
+      ['open /mine-promotion-index {"inviteID":"ABC"}'],
+    ],
+    [
+      'any path with an invitation, signed out',
+      'zv://zavori/amb?inviteID=ABC,123',
+      false,
+      ['register {"inviteID":"ABC,123"}'],
+    ],
+    [
+      '/vcc with an invitation',
+      'zavori://app:80/vcc?invite=V1',
+      true,
+      ['open /mine-wallet-vcc {"inviteID":"V1"}'],
+    ],
     ['/home with an e-mail account, signed in', 'zv://zavori/home?account=a@b.com', true, []],
-    ['/home with an e-mail account, signed out', 'zv://zavori/home?account=a@b.com', false, ['open /phone-login-input-psd {"account":"a@b.com"}']],
-    ['/home with an unknown phone account, signed out', 'zv://zavori/home?account=00852-1234', false, ['toast accountNoExist']],
-    ['/doPay with a currency id that is not an integer', 'zv://zavori/doPay?currencyID=x&amount=1&orderID=o&appID=a', true, []],
-    ['/doPay cancelled: the callback without a result', 'zv://zavori/doPay?currencyID=2003&amount=1&orderID=o&appID=a&callbackScheme=shop://paid?order=o', true, ['pay', 'outside shop://paid?order=o']],
+    [
+      '/home with an e-mail account, signed out',
+      'zv://zavori/home?account=a@b.com',
+      false,
+      ['open /phone-login-input-psd {"account":"a@b.com"}'],
+    ],
+    [
+      '/home with an unknown phone account, signed out',
+      'zv://zavori/home?account=00852-1234',
+      false,
+      ['toast accountNoExist'],
+    ],
+    [
+      '/doPay with a currency id that is not an integer',
+      'zv://zavori/doPay?currencyID=x&amount=1&orderID=o&appID=a',
+      true,
+      [],
+    ],
+    [
+      '/doPay cancelled: the callback without a result',
+      'zv://zavori/doPay?currencyID=2003&amount=1&orderID=o&appID=a&callbackScheme=shop://paid?order=o',
+      true,
+      ['pay', 'outside shop://paid?order=o'],
+    ],
     ['/home/authenticate without callbacks', 'zv://zavori/home/authenticate?appID=a', true, []],
     [
       '/home/authenticate with both callbacks',
@@ -101,9 +139,24 @@ describe('the link router', () => {
         `outside shop://in?result=${encodeURIComponent('{"errCode":0,"errMsg":"","data":{"result":0}}')}`,
       ],
     ],
-    ['/home/authenticate signed out', 'zv://zavori/home/authenticate?appID=a&callbackScheme=shop://in', false, []],
-    ['/official with arguments that are no map', 'zv://zavori/official?appID=A1&arguments=[1]', true, ['uni A1  {"appID":"A1","arguments":"[1]"}']],
-    ['/official with a map', 'zv://zavori/official?appID=A1&redirectPath=p&arguments={"x":1}', true, ['uni A1 p {"x":1}']],
+    [
+      '/home/authenticate signed out',
+      'zv://zavori/home/authenticate?appID=a&callbackScheme=shop://in',
+      false,
+      [],
+    ],
+    [
+      '/official with arguments that are no map',
+      'zv://zavori/official?appID=A1&arguments=[1]',
+      true,
+      ['uni A1  {"appID":"A1","arguments":"[1]"}'],
+    ],
+    [
+      '/official with a map',
+      'zv://zavori/official?appID=A1&redirectPath=p&arguments={"x":1}',
+      true,
+      ['uni A1 p {"x":1}'],
+    ],
     ['a path outside the table', 'zv://zavori/nowhere?x=1', true, []],
   ])('%s', async (_what, text, signedIn, outcome) => {
     const r = router({ signedIn });
@@ -117,8 +170,12 @@ describe('the link router', () => {
     const [code, phone] = bo.account.split('-');
     expect(r.did).toEqual([`open /phone-login-input-psd {"phone":"${phone}","countryCode":"${code}"}`]);
     const paid = router({ paid: { orderID: 'o' } });
-    await paid.router.parseScheme(link('zv://zavori/doPay?currencyID=2003&amount=1&orderID=o&appID=a&callbackScheme=shop://paid'));
-    expect(paid.did.at(-1)).toBe(`outside shop://paid?result=${encodeURIComponent('{"orderID":"o"}').replace(/%20/g, '+')}`);
+    await paid.router.parseScheme(
+      link('zv://zavori/doPay?currencyID=2003&amount=1&orderID=o&appID=a&callbackScheme=shop://paid'),
+    );
+    expect(paid.did.at(-1)).toBe(
+      `outside shop://paid?result=${encodeURIComponent('{"orderID":"o"}').replace(/%20/g, '+')}`,
+    );
   });
 
   it('"/chat" acts on "account" first, then "openID", then "groupID"', async () => {
@@ -147,9 +204,13 @@ describe('the link router', () => {
     await none.router.parseScheme(link('zv://zavori/chat?groupID=1000000000'));
     expect(none.did).toEqual([]);
 
-    const stranger = router({ memberInfo: JSON.stringify({ userID: bo.userID, publicInfo: { nickname: 'Bo', faceURL: '' } }) });
+    const stranger = router({
+      memberInfo: JSON.stringify({ userID: bo.userID, publicInfo: { nickname: 'Bo', faceURL: '' } }),
+    });
     await stranger.router.parseScheme(link('zv://zavori/chat?openID=O1'));
-    expect(stranger.did).toEqual([`open /userinfo-panel {"uid":"${bo.userID}","nickname":"Bo","faceURL":""}`]);
+    expect(stranger.did).toEqual([
+      `open /userinfo-panel {"uid":"${bo.userID}","nickname":"Bo","faceURL":""}`,
+    ]);
   });
 
   it('"/home" with an invitation of my own opens my profile, of another the card', async () => {

@@ -21,7 +21,13 @@ export interface DeepLinkServices {
   toChat(sourceID: string, type: 1 | 3): Promise<unknown>;
   startUni(appID: string, redirectPath: string, args: Record<string, unknown>): unknown;
   /** The pay sheet for another app's order: the decoded answer, or -1 when nothing was paid. */
-  payForThird(o: { amount: string; appID: string; callbackUrl?: string; currencyID: number; orderID: string }): Promise<unknown>;
+  payForThird(o: {
+    amount: string;
+    appID: string;
+    callbackUrl?: string;
+    currencyID: number;
+    orderID: string;
+  }): Promise<unknown>;
   /** The sign-in consent of another app on the full-screen page: the answer record. */
   authenticate(request: Record<string, unknown>): Promise<unknown>;
   /** Posts an answer to the calling app's server, without any credential of the user. */
@@ -42,7 +48,8 @@ export interface DeepLinkServices {
 /** Paths a link read from the clipboard may take: invitations only, so copied text cannot start a payment or a consent. */
 const CLIPBOARD_PATHS = new Set(['/amb', '/vcc', '/home']);
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function parsed(answer: unknown): unknown {
   return typeof answer === 'string' ? JSON.parse(answer) : answer;
@@ -85,11 +92,18 @@ export class DeepLinkRouter {
     try {
       await this.route(path, q, signedIn, invitation);
     } catch (e) {
-      Logger.print(`link ${path}: ${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : 'failed'}`);
+      Logger.print(
+        `link ${path}: ${e instanceof PlatformException ? e.code : e instanceof Error ? e.name : 'failed'}`,
+      );
     }
   }
 
-  private async route(path: string, q: Record<string, string>, signedIn: boolean, invitation: string | undefined): Promise<void> {
+  private async route(
+    path: string,
+    q: Record<string, string>,
+    signedIn: boolean,
+    invitation: string | undefined,
+  ): Promise<void> {
     switch (path) {
       case '/official':
         if (signedIn && q['appID'] !== undefined) this.official(q);
@@ -114,7 +128,8 @@ export class DeepLinkRouter {
         }
         return;
       case '/home/authenticate':
-        if (signedIn && (q['callbackUrl'] !== undefined || q['callbackScheme'] !== undefined)) await this.authenticate(q);
+        if (signedIn && (q['callbackUrl'] !== undefined || q['callbackScheme'] !== undefined))
+          await this.authenticate(q);
         return;
       case '/vcc':
         if (signedIn && invitation) {
@@ -142,9 +157,16 @@ export class DeepLinkRouter {
 
   private async doPay(q: Record<string, string>): Promise<void> {
     const { currencyID, amount, orderID, appID } = q;
-    if (currencyID === undefined || amount === undefined || orderID === undefined || appID === undefined) return;
+    if (currencyID === undefined || amount === undefined || orderID === undefined || appID === undefined)
+      return;
     if (!/^-?\d+$/.test(currencyID.trim())) return;
-    const result = await this.s.payForThird({ amount, appID, callbackUrl: q['callbackUrl'], currencyID: Number(currencyID), orderID });
+    const result = await this.s.payForThird({
+      amount,
+      appID,
+      callbackUrl: q['callbackUrl'],
+      currencyID: Number(currencyID),
+      orderID,
+    });
     const scheme = q['callbackScheme'];
     if (scheme === undefined) return;
     try {

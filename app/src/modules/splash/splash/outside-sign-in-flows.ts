@@ -41,7 +41,10 @@ export interface OutsideServices {
   getAppleIDCredential(scopes: readonly string[]): Promise<unknown>;
   /** The account-safety page's controller, while it is registered. */
   safety(): { bindWeChat(openID: string): unknown } | undefined;
-  prefs: { putString(k: string, v: string): Promise<unknown> | undefined; putInt(k: string, v: number): Promise<unknown> | undefined };
+  prefs: {
+    putString(k: string, v: string): Promise<unknown> | undefined;
+    putInt(k: string, v: number): Promise<unknown> | undefined;
+  };
   login(userID: string, token: string, operationID: string): Promise<unknown>;
   nav: SplashNav;
   ui: OutsideUi;
@@ -56,7 +59,8 @@ export interface OutsideServices {
 
 function mapOf(answer: unknown): Record<string, unknown> {
   const m: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-  if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new PlatformException('', 'not an answer map');
+  if (typeof m !== 'object' || m === null || Array.isArray(m))
+    throw new PlatformException('', 'not an answer map');
   return m as Record<string, unknown>;
 }
 
@@ -79,7 +83,11 @@ export class OutsideSignInFlows {
   async loginByWX({ forBinding = false }: { forBinding?: boolean } = {}): Promise<void> {
     this.wxState = `${forBinding ? BIND_STATE : 'wx_'}${this.s.uuid()}`;
     try {
-      const sent = await this.s.wx.sendAuth({ scope: 'snsapi_userinfo', state: this.wxState, nonAutomatic: false });
+      const sent = await this.s.wx.sendAuth({
+        scope: 'snsapi_userinfo',
+        state: this.wxState,
+        nonAutomatic: false,
+      });
       Logger.print(`wxlogin: ${sent}`);
     } catch {
       this.s.ui.toast('networkError');
@@ -101,7 +109,9 @@ export class OutsideSignInFlows {
     this.lastWx = key;
     if (r.type !== 'auth' || this.wxState === '' || r.state !== this.wxState) return;
     if (r.errCode !== 0) {
-      Logger.print(`wx auth: ${r.errCode === -4 ? 'refused' : r.errCode === -2 ? 'cancelled' : `failed ${r.errCode}`}`);
+      Logger.print(
+        `wx auth: ${r.errCode === -4 ? 'refused' : r.errCode === -2 ? 'cancelled' : `failed ${r.errCode}`}`,
+      );
       return;
     }
     const { sdk, ui, nav } = this.s;
@@ -120,7 +130,10 @@ export class OutsideSignInFlows {
       }
       if (forBinding) return void Logger.print('wx auth: binding page closed');
       ui.showLoading('custom');
-      const count = Number(mapOf(await sdk.getAccountCount({ account: openID, accountType: ThirdType.wechat }, this.s.uuid())).count ?? 0);
+      const count = Number(
+        mapOf(await sdk.getAccountCount({ account: openID, accountType: ThirdType.wechat }, this.s.uuid()))
+          .count ?? 0,
+      );
       ui.dismiss();
       if (count <= 0) {
         void nav.toNamed('/register-by-apple', {
@@ -159,7 +172,11 @@ export class OutsideSignInFlows {
     const { sdk, ui, nav } = this.s;
     try {
       ui.showLoading('custom');
-      const count = Number(mapOf(await sdk.getAccountCount({ account: account.email, accountType: ThirdType.google }, this.s.uuid())).count ?? 0);
+      const count = Number(
+        mapOf(
+          await sdk.getAccountCount({ account: account.email, accountType: ThirdType.google }, this.s.uuid()),
+        ).count ?? 0,
+      );
       ui.dismiss();
       if (count <= 0) {
         void nav.toNamed('/register-by-third', {});
@@ -181,7 +198,12 @@ export class OutsideSignInFlows {
       if (!accessToken) return;
       ui.showLoading('custom');
       const count = Number(
-        mapOf(await sdk.getAccountCount({ account: accessToken.userId, accountType: ThirdType.facebook }, this.s.uuid())).count ?? 0,
+        mapOf(
+          await sdk.getAccountCount(
+            { account: accessToken.userId, accountType: ThirdType.facebook },
+            this.s.uuid(),
+          ),
+        ).count ?? 0,
       );
       ui.dismiss();
       if (count <= 0) {
@@ -225,7 +247,8 @@ export class OutsideSignInFlows {
       ui.dismiss();
     } catch (e) {
       ui.dismiss();
-      const failure = e instanceof PlatformException ? e : new PlatformException('', e instanceof Error ? e.name : 'error');
+      const failure =
+        e instanceof PlatformException ? e : new PlatformException('', e instanceof Error ? e.name : 'error');
       await ui.parsePlatformException(failure, { needUploadBugly: true });
     }
   }

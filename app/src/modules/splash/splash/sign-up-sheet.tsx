@@ -33,7 +33,12 @@ function SignUpSheet(props: { items: readonly SheetRow[] }): ReactNode {
   return (
     <div
       data-testid="sign-up-sheet"
-      style={{ width: '100%', background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}
+      style={{
+        width: '100%',
+        background: Styles.c_FFFFFF,
+        borderRadius: '12px 12px 0 0',
+        overflow: 'hidden',
+      }}
     >
       {phone ? <SheetItemView item={phone} testId="sign-up-phone" /> : null}
       <div style={{ height: 1, background: Styles.c_E8EAEF }} />

@@ -1,4 +1,9 @@
-import { bindPagePermanent, Get, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import {
+  bindPagePermanent,
+  Get,
+  type PageControllers,
+  type StackEntry,
+} from 'darvex-common/controller/index.ts';
 import { DownloadController } from 'darvex-common/utils/download-controller.ts';
 import { SpUtil } from 'darvex-common/utils/sp-util.ts';
 import { Darvex } from 'darvex-sdk/darvex.ts';
@@ -10,7 +15,9 @@ export const splashBinding = (entry: StackEntry<undefined>): PageControllers => 
   const splash = bindPagePermanent(entry, SplashController, splashServices());
   Get.put(SplashController, splash, { permanent: true });
   if (!Get.isRegistered(DownloadController)) {
-    Get.put(DownloadController, new DownloadController(SpUtil.instance, () => Darvex.iMManager.uid), { permanent: true });
+    Get.put(DownloadController, new DownloadController(SpUtil.instance, () => Darvex.iMManager.uid), {
+      permanent: true,
+    });
   }
   return [splash];
 };

@@ -177,7 +177,12 @@ async function harness(o: Options = {}) {
     links: o.links,
     shares: o.shares,
   };
-  const entry: StackEntry<undefined> = { key: `s${++seq}`, route: '/splash', args: undefined, resolve: () => {} };
+  const entry: StackEntry<undefined> = {
+    key: `s${++seq}`,
+    route: '/splash',
+    args: undefined,
+    resolve: () => {},
+  };
   const splash = bindPageIn(registry, entry, SplashController, services);
   const routes = () => nav.entries.map((e) => e.route);
   return { splash, nav, prefs, client, toasts, ipCountry, sheets, downloads, files, routes, session };
@@ -189,7 +194,10 @@ async function phoneUser() {
   return u;
 }
 
-const signIn = (u: { account: string; userID: string; token: string }, extra: Record<string, string> = {}) => ({
+const signIn = (
+  u: { account: string; userID: string; token: string },
+  extra: Record<string, string> = {},
+) => ({
   phone: u.account,
   token: u.token,
   userID: u.userID,
@@ -243,10 +251,18 @@ describe('the first-screen decision', () => {
     const h = await harness({ stored: signIn(u, { accountType: '1' }) });
     h.splash.pageShown();
     await vi.waitFor(() => expect(h.routes()).toEqual(['/main']));
-    expect(h.client.transport.lastArgs('loginAppByToken')).toMatchObject({ account: u.account, accountType: 1, token: u.token });
+    expect(h.client.transport.lastArgs('loginAppByToken')).toMatchObject({
+      account: u.account,
+      accountType: 1,
+      token: u.token,
+    });
     const renewed = h.prefs.getString('token');
     expect(renewed).not.toBe(u.token);
-    expect(h.client.transport.lastArgs('login')).toMatchObject({ uid: u.userID, token: renewed, isFirstLogin: false });
+    expect(h.client.transport.lastArgs('login')).toMatchObject({
+      uid: u.userID,
+      token: renewed,
+      isFirstLogin: false,
+    });
     expect(await h.client.im.getLoginStatus()).toBe(101);
     expect(h.nav.current?.args).toBeUndefined();
   });
@@ -273,8 +289,16 @@ describe('the first-screen decision', () => {
   });
 
   it.each([
-    ['a refused sign-in (10004)', { session: { login: () => Promise.reject(new PlatformException('10004')) } }, ['10004']],
-    ['a failure that is not a platform one', { session: { login: () => Promise.reject(new TypeError('x')) } }, ['']],
+    [
+      'a refused sign-in (10004)',
+      { session: { login: () => Promise.reject(new PlatformException('10004')) } },
+      ['10004'],
+    ],
+    [
+      'a failure that is not a platform one',
+      { session: { login: () => Promise.reject(new TypeError('x')) } },
+      [''],
+    ],
     ['a token the core does not know (10023)', { badToken: true }, ['10023']],
     ['no stored user id', { noUserID: true }, []],
   ] as const)('%s: its toast, the token removed, "/login"', async (_what, c, toasts) => {
@@ -360,13 +384,24 @@ describe('stored settings', () => {
   });
 
   it('reads the map, the biometric type and the font size, and never keeps the pay password', async () => {
-    const h = await harness({ stored: { checkBiometricType: '2', walletPayPass: '123456', isVoicePlaying: 'true' } });
+    const h = await harness({
+      stored: { checkBiometricType: '2', walletPayPass: '123456', isVoicePlaying: 'true' },
+    });
     h.splash.initData();
-    expect([h.splash.mapSel, h.splash.biometricType, h.splash.isBiometricPay, h.splash.payPass]).toEqual(['无', 2, true, '']);
+    expect([h.splash.mapSel, h.splash.biometricType, h.splash.isBiometricPay, h.splash.payPass]).toEqual([
+      '无',
+      2,
+      true,
+      '',
+    ]);
     expect(h.prefs.getBool('isVoicePlaying')).toBe(false);
     const bad = await harness({ stored: { checkBiometricType: 'two', mapSel: '谷歌' } });
     bad.splash.initData();
-    expect([bad.splash.mapSel, bad.splash.biometricType, bad.splash.isBiometricPay]).toEqual(['谷歌', 0, false]);
+    expect([bad.splash.mapSel, bad.splash.biometricType, bad.splash.isBiometricPay]).toEqual([
+      '谷歌',
+      0,
+      false,
+    ]);
   });
 
   it.each([
@@ -422,7 +457,8 @@ describe('the delayed start work', () => {
     const h = await harness();
     h.splash.pageShown();
     // Waits on the core's turns (not on timers, which would move the faked clock).
-    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++)
+      await new Promise((r) => setImmediate(r));
     expect(h.routes()).toEqual(['/login-splash']);
     await vi.advanceTimersByTimeAsync(1990);
     expect(h.client.transport.lastArgs('getCountries')).toBeUndefined();
@@ -444,7 +480,8 @@ describe('the delayed start work', () => {
     };
     const h = await harness({ links });
     h.splash.pageShown();
-    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 10_000 && h.routes()[0] !== '/login-splash'; i++)
+      await new Promise((r) => setImmediate(r));
     await vi.advanceTimersByTimeAsync(2490);
     expect(read).toEqual([]);
     await vi.advanceTimersByTimeAsync(20);
@@ -547,7 +584,11 @@ describe('the delayed start work', () => {
 describe('the mainland check and sign-up', () => {
   it.each([
     ['Hong Kong by the core ("中国香港")', { country: 'HK' }, true],
-    ['"china" in any case', { answer: '{"code":"0086","enname":"People\'s Republic of cHiNa","cnname":""}' }, true],
+    [
+      '"china" in any case',
+      { answer: '{"code":"0086","enname":"People\'s Republic of cHiNa","cnname":""}' },
+      true,
+    ],
     ['another country, no location fix', { country: 'DE' }, false],
     ['another country, located in China', { country: 'DE', location: '中国' }, true],
     ['a failing IP lookup', { fails: true }, true],

@@ -241,17 +241,24 @@ export class SplashController extends Controller {
     await this.existToken();
   }
 
-  private async signInWithStored(phone: string, type: number, token: string, userID: string | undefined): Promise<void> {
+  private async signInWithStored(
+    phone: string,
+    type: number,
+    token: string,
+    userID: string | undefined,
+  ): Promise<void> {
     const { sdk, session, nav, ui } = this.s;
     let used = token;
     try {
       // Without the user id there is nobody to sign in: as a refused sign-in.
       if (userID === undefined) throw new PlatformException('', 'no stored user id');
-      if ((await sdk.getLoginStatus()) !== LOGIN_STATUS_SIGNED_IN) used = await this._getTokenByToken(phone, type, token);
+      if ((await sdk.getLoginStatus()) !== LOGIN_STATUS_SIGNED_IN)
+        used = await this._getTokenByToken(phone, type, token);
       await session.login(userID, used, crypto.randomUUID(), false);
       nav.offAllNamed('/main');
     } catch (e) {
-      const failure = e instanceof PlatformException ? e : new PlatformException('', e instanceof Error ? e.name : 'error');
+      const failure =
+        e instanceof PlatformException ? e : new PlatformException('', e instanceof Error ? e.name : 'error');
       if (failure.code !== '' || userID !== undefined) {
         await ui.parsePlatformException(failure, { needUploadBugly: true });
       }
@@ -303,7 +310,8 @@ export class SplashController extends Controller {
       const answer = await this.s.sdk.loginAppByToken({ account, accountType, token }, crypto.randomUUID());
       const m: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
       const renewed = isMap(m) ? m['token'] : undefined;
-      if (typeof renewed !== 'string' || renewed === '') throw new PlatformException('', 'renewal answered no token');
+      if (typeof renewed !== 'string' || renewed === '')
+        throw new PlatformException('', 'renewal answered no token');
       return renewed;
     } catch (e) {
       if (e instanceof PlatformException && e.code === NETWORK_ERROR) return token;
@@ -437,7 +445,8 @@ export class SplashController extends Controller {
         runInAction(() => (this.splashUri = path));
       }
     } catch (e) {
-      if (e instanceof PlatformException) await ui.parsePlatformException(e, { needShowSnackbar: false, needUploadBugly: true });
+      if (e instanceof PlatformException)
+        await ui.parsePlatformException(e, { needShowSnackbar: false, needUploadBugly: true });
       else Logger.print(`launch picture failed: ${e instanceof Error ? e.name : 'error'}`);
       // The empty file made for the download goes too: nothing half-written stays.
       if (path !== undefined && path !== this.stored('splashUri')) {
@@ -545,7 +554,8 @@ export class SplashController extends Controller {
     const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
     try {
       const m: unknown = JSON.parse(text);
-      if (isMap(m)) app.setIpCountry(textOrUndefined(m['code']), textOrUndefined(m[this.isEn ? 'enname' : 'cnname']));
+      if (isMap(m))
+        app.setIpCountry(textOrUndefined(m['code']), textOrUndefined(m[this.isEn ? 'enname' : 'cnname']));
     } catch {
       // Not JSON: only the text test below.
     }
@@ -605,7 +615,9 @@ export class SplashController extends Controller {
     thirdtype: number,
     options: { faceURL?: string; fromRegister?: boolean } = {},
   ): Promise<void> {
-    return this.outside ? this.outside.loginAppByThird(thirdid, thirdtoken, thirdtype, options) : Promise.resolve(this.unavailable());
+    return this.outside
+      ? this.outside.loginAppByThird(thirdid, thirdtoken, thirdtype, options)
+      : Promise.resolve(this.unavailable());
   }
 
   async setSelfUserInfo(url: string): Promise<void> {

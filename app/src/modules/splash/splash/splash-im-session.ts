@@ -8,7 +8,8 @@ export function imSession(c: IMController): SplashSession {
     // The completion of the start now running (a retry makes a new one).
     initCompleted: () => c.initCompleter.future,
     restart: () => c.initData(),
-    login: (userID, token, operationID, isFirstLogin) => c.login(userID, token, operationID, { isFirstLogin }),
+    login: (userID, token, operationID, isFirstLogin) =>
+      c.login(userID, token, operationID, { isFirstLogin }),
     get userInfo() {
       try {
         return c.userInfo;

@@ -50,7 +50,9 @@ export function browserPackageInfo(): PackageInfo {
 export const googleServicesAvailable = (): boolean => env.VITE_GOOGLE_SERVICES !== 'false';
 
 /** The providers' stand-in pages, at the origin the core names. */
-export const outsideClients = webOutsideSignIn(providerOriginFrom(() => Darvex.iMManager.getAppConfig('PROVIDER_ORIGIN')));
+export const outsideClients = webOutsideSignIn(
+  providerOriginFrom(() => Darvex.iMManager.getAppConfig('PROVIDER_ORIGIN')),
+);
 
 function outsideServices(): OutsideServices {
   const im = Darvex.iMManager;
@@ -74,7 +76,10 @@ function outsideServices(): OutsideServices {
       dismiss: () => Overlays.dismissToast(),
       toast: (key) => void Overlays.showToast(tr(key), 2000),
       parsePlatformException: (e, o) => PlatformExceptionUtil.parsePlatformException(e, o),
-      wrap: (work) => LoadingView.singleton.wrap(work, { throwPlatformException: true }) as Promise<Awaited<ReturnType<typeof work>>>,
+      wrap: (work) =>
+        LoadingView.singleton.wrap(work, { throwPlatformException: true }) as Promise<
+          Awaited<ReturnType<typeof work>>
+        >,
     },
     files: {
       saveUrlPicture: (url, fileName) => HttpUtil.saveUrlPicture(url, { fileName, needSaveAlbum: false }),
@@ -87,7 +92,8 @@ function outsideServices(): OutsideServices {
 
 function linkServices(): NonNullable<SplashServices['links']> {
   const im = Darvex.iMManager;
-  const open = (route: string, args?: Record<string, unknown>) => (nav as unknown as { toNamed(r: string, a?: unknown): unknown }).toNamed(route, args);
+  const open = (route: string, args?: Record<string, unknown>) =>
+    (nav as unknown as { toNamed(r: string, a?: unknown): unknown }).toNamed(route, args);
   return {
     receiver: linkReceiver,
     router: {
@@ -99,7 +105,10 @@ function linkServices(): NonNullable<SplashServices['links']> {
           return '';
         }
       },
-      toRegister: (args) => (Get.isRegistered(SplashController) ? Get.find(SplashController).toRegister({ arguments: args }) : undefined),
+      toRegister: (args) =>
+        Get.isRegistered(SplashController)
+          ? Get.find(SplashController).toRegister({ arguments: args })
+          : undefined,
       open,
       sdk: {
         userFind: (account) => im.userFind(account),
@@ -120,10 +129,12 @@ function linkServices(): NonNullable<SplashServices['links']> {
         const main = Get.isRegistered(MainController) ? Get.find(MainController) : undefined;
         return main ? main.payOutWalletCurrencyForThird({ ...o, currencyID: String(o.currencyID) }) : -1;
       },
-      authenticate: async (request) => (await import('../../../uni/uni-platform.ts')).linkAuthenticate(request),
+      authenticate: async (request) =>
+        (await import('../../../uni/uni-platform.ts')).linkAuthenticate(request),
       postCallback: async (url, body) => {
         const u = new URL(url);
-        if (u.protocol !== 'https:' && u.protocol !== 'http:') throw new Error('callback is not a web address');
+        if (u.protocol !== 'https:' && u.protocol !== 'http:')
+          throw new Error('callback is not a web address');
         // The caller's server only: no cookie, no token header, no referrer.
         await fetch(u.href, {
           method: 'POST',
@@ -169,7 +180,8 @@ const browserPlatform: SplashPlatform = {
       clientId: OutsideSettings.googleClientId,
       serverClientId: OutsideSettings.googleServerClientId,
     }),
-  showOpenScreenAd: async () => (await import('../../../advertisement/ad-manager.tsx')).AdManager.instance.showOpenScreenAd(),
+  showOpenScreenAd: async () =>
+    (await import('../../../advertisement/ad-manager.tsx')).AdManager.instance.showOpenScreenAd(),
   startUniApi: () => void uniApi(),
   photos: (action) => Permissions.photos(action),
   storage: (action) => Permissions.storage(action),
@@ -247,7 +259,12 @@ export function splashServices(): SplashServices {
     isConnected: () => sdkChannel.isConnected,
     firstScreenGate: firstScreenGate(),
     outside: outsideServices(),
-    biometric: { auth: webAuthnBiometric(), store: secureStorage, user: biometricUser, rpName: () => tr('zavWallet') },
+    biometric: {
+      auth: webAuthnBiometric(),
+      store: secureStorage,
+      user: biometricUser,
+      rpName: () => tr('zavWallet'),
+    },
     links: linkServices(),
     shares: {
       receiver: shareReceiver,

@@ -11,7 +11,11 @@ import './splash-view.css';
 /** The built-in launch animation: the brand mark pulsing over a warm ground. */
 function DefaultBg(): ReactNode {
   return (
-    <div className="splash-default" data-testid="splash-default" style={{ background: `linear-gradient(180deg, ${Styles.c_FFFFFF} 0%, ${Styles.c_0089FF} 100%)` }}>
+    <div
+      className="splash-default"
+      data-testid="splash-default"
+      style={{ background: `linear-gradient(180deg, ${Styles.c_FFFFFF} 0%, ${Styles.c_0089FF} 100%)` }}
+    >
       <svg className="splash-mark" viewBox="0 0 120 120" width={120} height={120} aria-hidden="true">
         <circle cx="60" cy="60" r="56" fill={Styles.c_FFFFFF} />
         <path
@@ -31,7 +35,9 @@ export const SplashView = observer(function SplashView() {
   const c = useController(SplashController);
   useEffect(() => {
     // The splash page keeps dark status-bar icons over its light ground.
-    document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.setAttribute('content', Styles.c_FFFFFF);
+    document
+      .querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+      ?.setAttribute('content', Styles.c_FFFFFF);
   }, []);
   return (
     <IonPage>

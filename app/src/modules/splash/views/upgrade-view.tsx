@@ -5,7 +5,12 @@ import { Styles } from 'darvex-common/res/styles.ts';
 import { useCloseOverlay } from 'darvex-common/widgets/overlay.tsx';
 import { sp, w } from '../../../core/screen-util.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { shownVersionName, textOf, updateKind, type UpgradeDialogProps } from '../../../util/upgrade-manager.ts';
+import {
+  shownVersionName,
+  textOf,
+  updateKind,
+  type UpgradeDialogProps,
+} from '../../../util/upgrade-manager.ts';
 
 // Above the overlays' own back handling (100): the back key does nothing while the dialog is open.
 const backPriority = 110;
@@ -28,14 +33,19 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
 
   useEffect(() => {
     const sub = props.progressSubject.subscribe((v) =>
-      setState((s) => (v === -1 ? { ...s, isDownloadFailed: true } : { ...s, isDownloadFailed: false, progress: v })),
+      setState((s) =>
+        v === -1 ? { ...s, isDownloadFailed: true } : { ...s, isDownloadFailed: false, progress: v },
+      ),
     );
     return () => sub.unsubscribe();
   }, [props.progressSubject]);
 
   useEffect(() => {
     const swallow = (ev: Event) =>
-      (ev as CustomEvent<{ register(priority: number, fn: () => void): void }>).detail.register(backPriority, () => {});
+      (ev as CustomEvent<{ register(priority: number, fn: () => void): void }>).detail.register(
+        backPriority,
+        () => {},
+      );
     document.addEventListener('ionBackButton', swallow);
     return () => document.removeEventListener('ionBackButton', swallow);
   }, []);
@@ -53,7 +63,11 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
   const { progress, isDownloading, isDownloadFailed } = state;
   const version = textOf(props.versionInfo['version']);
   const log = props.versionInfo['update_log'];
-  const title = isDownloadFailed ? tr('downloadFail') : isDownloading ? tr('newVersionDownloading') : tr('upgradeFind');
+  const title = isDownloadFailed
+    ? tr('downloadFail')
+    : isDownloading
+      ? tr('newVersionDownloading')
+      : tr('upgradeFind');
   const showClose = kind === 'optional' && isDownloading && (progress >= 1 || isDownloadFailed);
   const percent = Math.trunc(Math.min(1, Math.max(0, progress)) * 100);
 
@@ -88,7 +102,10 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
           gap: 10,
         }}
       >
-        <h2 data-testid="upgrade-title" style={{ margin: 0, fontSize: sp(24), fontWeight: 600, color: Styles.c_0C1C33 }}>
+        <h2
+          data-testid="upgrade-title"
+          style={{ margin: 0, fontSize: sp(24), fontWeight: 600, color: Styles.c_0C1C33 }}
+        >
           {title}
         </h2>
         {!isDownloading ? (
@@ -98,7 +115,14 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
             </div>
             <div
               data-testid="upgrade-notes"
-              style={{ textAlign: 'left', fontSize: sp(14), color: Styles.c_0C1C33, whiteSpace: 'pre-wrap', maxHeight: 200, overflowY: 'auto' }}
+              style={{
+                textAlign: 'left',
+                fontSize: sp(14),
+                color: Styles.c_0C1C33,
+                whiteSpace: 'pre-wrap',
+                maxHeight: 200,
+                overflowY: 'auto',
+              }}
             >
               {kind === 'forced'
                 ? tr('forceUpdateContent')
@@ -110,7 +134,13 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
                   type="button"
                   data-testid="upgrade-later"
                   onClick={() => (props.onLater ? props.onLater() : close())}
-                  style={{ ...roundButton, flex: 1, color: brandText, background: Styles.c_FFFFFF, border: `1px solid ${brandText}` }}
+                  style={{
+                    ...roundButton,
+                    flex: 1,
+                    color: brandText,
+                    background: Styles.c_FFFFFF,
+                    border: `1px solid ${brandText}`,
+                  }}
                 >
                   {tr('upgradeLater')}
                 </button>
@@ -136,7 +166,13 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
                 type="button"
                 data-testid="upgrade-ignore"
                 onClick={() => (props.onIgnore ? props.onIgnore() : close())}
-                style={{ ...plainButton, alignSelf: 'center', color: Styles.c_5F6B7E, fontSize: sp(14), textDecoration: 'underline' }}
+                style={{
+                  ...plainButton,
+                  alignSelf: 'center',
+                  color: Styles.c_5F6B7E,
+                  fontSize: sp(14),
+                  textDecoration: 'underline',
+                }}
               >
                 {tr('upgradeIgnore')}
               </button>
@@ -144,20 +180,36 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
           </>
         ) : (
           <>
-            <div data-testid="upgrade-percent" style={{ fontSize: sp(12), color: brandText, textAlign: 'right' }}>
+            <div
+              data-testid="upgrade-percent"
+              style={{ fontSize: sp(12), color: brandText, textAlign: 'right' }}
+            >
               {`${percent}%`}
             </div>
             <ProgressBar share={percent / 100} />
             {isDownloadFailed ? (
-              <button type="button" data-testid="upgrade-again" onClick={startDownload} style={wideTextButton}>
+              <button
+                type="button"
+                data-testid="upgrade-again"
+                onClick={startDownload}
+                style={wideTextButton}
+              >
                 {tr('downloadAgain')}
               </button>
             ) : progress < 1 ? (
-              <div data-testid="upgrade-tip" style={{ fontSize: sp(16), color: Styles.c_666666, textAlign: 'center' }}>
+              <div
+                data-testid="upgrade-tip"
+                style={{ fontSize: sp(16), color: Styles.c_666666, textAlign: 'center' }}
+              >
                 {tr('downloadingTip')}
               </div>
             ) : (
-              <button type="button" data-testid="upgrade-install" onClick={() => props.install(props.apkPath)} style={wideTextButton}>
+              <button
+                type="button"
+                data-testid="upgrade-install"
+                onClick={() => props.install(props.apkPath)}
+                style={wideTextButton}
+              >
                 {tr('install')}
               </button>
             )}
@@ -170,7 +222,13 @@ export function UpgradeViewV2(props: UpgradeDialogProps): ReactNode {
 
 const plainButton: CSSProperties = { background: 'none', border: 'none', padding: 4, cursor: 'pointer' };
 const roundButton: CSSProperties = { height: 44, border: 'none', fontSize: sp(16), cursor: 'pointer' };
-const wideTextButton: CSSProperties = { ...plainButton, height: 44, width: '100%', color: brandText, fontSize: sp(16) };
+const wideTextButton: CSSProperties = {
+  ...plainButton,
+  height: 44,
+  width: '100%',
+  color: brandText,
+  fontSize: sp(16),
+};
 
 function ProgressBar({ share }: { share: number }): ReactNode {
   return (
@@ -180,7 +238,13 @@ function ProgressBar({ share }: { share: number }): ReactNode {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}
-      style={{ position: 'relative', height: 8, borderRadius: 4, background: Styles.c_8E9AB0_opacity16, margin: '6px 0' }}
+      style={{
+        position: 'relative',
+        height: 8,
+        borderRadius: 4,
+        background: Styles.c_8E9AB0_opacity16,
+        margin: '6px 0',
+      }}
     >
       <div style={{ width: `${share * 100}%`, height: '100%', borderRadius: 4, background: brand }} />
       <PercentMarker left={share * 100} />
@@ -191,7 +255,13 @@ function ProgressBar({ share }: { share: number }): ReactNode {
 /** Our own header picture: the brand colour with soft rings. */
 function UpgradeHeader(): ReactNode {
   return (
-    <svg viewBox="0 0 320 120" width="100%" height="120" aria-hidden="true" style={{ display: 'block', borderRadius: '16px 16px 0 0' }}>
+    <svg
+      viewBox="0 0 320 120"
+      width="100%"
+      height="120"
+      aria-hidden="true"
+      style={{ display: 'block', borderRadius: '16px 16px 0 0' }}
+    >
       <rect width="320" height="120" rx="16" fill={brand} />
       <rect y="60" width="320" height="60" fill={brand} />
       <circle cx="40" cy="110" r="60" fill={Styles.c_FFFFFF} fillOpacity="0.12" />
@@ -205,7 +275,13 @@ function UpgradeHeader(): ReactNode {
 /** Our own rocket, rising above the header. */
 function UpgradeRocket(): ReactNode {
   return (
-    <svg viewBox="0 0 100 130" width="100" height="130" aria-hidden="true" style={{ position: 'absolute', left: '50%', top: -54, transform: 'translateX(-50%)' }}>
+    <svg
+      viewBox="0 0 100 130"
+      width="100"
+      height="130"
+      aria-hidden="true"
+      style={{ position: 'absolute', left: '50%', top: -54, transform: 'translateX(-50%)' }}
+    >
       <path d="M50 4 C72 24 76 58 70 92 L30 92 C24 58 28 24 50 4 Z" fill={Styles.c_FFFFFF} />
       <circle cx="50" cy="48" r="11" fill={brand} />
       <circle cx="50" cy="48" r="6" fill={Styles.c_FFFFFF} />
@@ -218,7 +294,13 @@ function UpgradeRocket(): ReactNode {
 /** Our own marker of the current position on the bar. */
 function PercentMarker({ left }: { left: number }): ReactNode {
   return (
-    <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" style={{ position: 'absolute', top: -4, left: `calc(${left}% - 8px)` }}>
+    <svg
+      viewBox="0 0 16 16"
+      width="16"
+      height="16"
+      aria-hidden="true"
+      style={{ position: 'absolute', top: -4, left: `calc(${left}% - 8px)` }}
+    >
       <circle cx="8" cy="8" r="7" fill={Styles.c_FFFFFF} stroke={brand} strokeWidth="3" />
     </svg>
   );

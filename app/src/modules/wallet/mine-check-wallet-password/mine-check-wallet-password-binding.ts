@@ -9,7 +9,9 @@ import {
   type MineCheckWalletPasswordArgs,
 } from './mine-check-wallet-password-controller.ts';
 
-export const mineCheckWalletPasswordBinding = (entry: StackEntry<MineCheckWalletPasswordArgs>): PageControllers => [
+export const mineCheckWalletPasswordBinding = (
+  entry: StackEntry<MineCheckWalletPasswordArgs>,
+): PageControllers => [
   bindPageLazy(entry, MineCheckWalletPasswordController, {
     wallet: Darvex.iMManager.walletManager,
     wrap: (work) => LoadingView.singleton.wrap(work),

@@ -14,7 +14,6 @@ const kit = paymentsTestCore();
 const { registry, open } = kit;
 const PIN = '135790';
 
-
 let pages = 0;
 const json = (v: unknown) => JSON.parse(String(v)) as Record<string, unknown>;
 
@@ -27,7 +26,12 @@ async function withWallet(): Promise<{ u: DevUser; token: string }> {
 
 /** The page as its opener hands it over, with what it showed and where it went. */
 function openPage(u: DevUser, args: MineCheckWalletPasswordArgs) {
-  const log = { toasts: [] as string[], errors: [] as string[], results: [] as unknown[], replaced: [] as string[] };
+  const log = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    results: [] as unknown[],
+    replaced: [] as string[],
+  };
   const s: MineCheckWalletPasswordServices = {
     wallet: u.im.walletManager,
     // As `LoadingView.wrap`: a platform failure shows its message and answers none.
@@ -98,19 +102,28 @@ describe('wallet password check page', () => {
     ['an answer', async () => ({ ok: true }), [1], [], '000000'],
     ['an empty text', async () => '', [1], [], '000000'],
     ['none', async () => undefined, [], [], ''],
-    ['a platform failure', async () => Promise.reject(new PlatformException('11001', 'locked')), [], ['11001'], ''],
+    [
+      'a platform failure',
+      async () => Promise.reject(new PlatformException('11001', 'locked')),
+      [],
+      ['11001'],
+      '',
+    ],
   ];
-  it.each(operations)('with an operation answering %s: no server check; results %j, errors %j, boxes %j', async (_what, task, results, errors, code) => {
-    const { u, token } = await withWallet();
-    const check = vi.spyOn(u.im.walletManager, 'checkWalletPassword');
-    const asyncTask = vi.fn((_pw: string) => task());
-    const h = openPage(u, { token, title: 'T', asyncTask });
-    h.type('000000');
-    await vi.waitFor(() => expect(h.page.status).not.toBe('checking'));
-    expect(asyncTask).toHaveBeenCalledWith('000000');
-    expect(check).not.toHaveBeenCalled();
-    expect([h.log.results, h.log.errors, h.page.code]).toEqual([results, errors, code]);
-  });
+  it.each(operations)(
+    'with an operation answering %s: no server check; results %j, errors %j, boxes %j',
+    async (_what, task, results, errors, code) => {
+      const { u, token } = await withWallet();
+      const check = vi.spyOn(u.im.walletManager, 'checkWalletPassword');
+      const asyncTask = vi.fn((_pw: string) => task());
+      const h = openPage(u, { token, title: 'T', asyncTask });
+      h.type('000000');
+      await vi.waitFor(() => expect(h.page.status).not.toBe('checking'));
+      expect(asyncTask).toHaveBeenCalledWith('000000');
+      expect(check).not.toHaveBeenCalled();
+      expect([h.log.results, h.log.errors, h.page.code]).toEqual([results, errors, code]);
+    },
+  );
 
   it('with "route" a passed check replaces the page and hands the opener nothing', async () => {
     const { u, token } = await withWallet();

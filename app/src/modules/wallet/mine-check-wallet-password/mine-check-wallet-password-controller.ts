@@ -44,7 +44,12 @@ export class MineCheckWalletPasswordController extends Controller<MineCheckWalle
 
   constructor(private readonly s: MineCheckWalletPasswordServices) {
     super();
-    makeObservable(this, { code: observable, status: observable, focusRequest: observable, title: observable });
+    makeObservable(this, {
+      code: observable,
+      status: observable,
+      focusRequest: observable,
+      title: observable,
+    });
   }
 
   override onInit(): void {

@@ -73,7 +73,12 @@ export const MineCheckWalletPasswordView = observer(function MineCheckWalletPass
         <main style={{ position: 'relative', paddingTop: 40 }}>
           <p
             data-testid="mine-check-wallet-password-tips"
-            style={{ textAlign: 'center', margin: '0 16px 24px', fontSize: 16 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+            style={{
+              textAlign: 'center',
+              margin: '0 16px 24px',
+              fontSize: 16 + Styles.fontSizeOffset,
+              color: Styles.c_0C1C33,
+            }}
           >
             {tr('inputPayPassTips')}
           </p>

@@ -4,5 +4,8 @@ import { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-de
 import { MineWalletAccountController } from './mine-wallet-account-controller.ts';
 
 export const mineWalletAccountBinding = (entry: StackEntry<undefined>): PageControllers => [
-  bindPageLazy(entry, MineWalletAccountController, { detail: () => Get.findNewest(MineWalletDetailController), nav }),
+  bindPageLazy(entry, MineWalletAccountController, {
+    detail: () => Get.findNewest(MineWalletDetailController),
+    nav,
+  }),
 ];

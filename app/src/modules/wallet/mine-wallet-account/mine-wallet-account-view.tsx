@@ -54,8 +54,13 @@ export const MineWalletAccountView = observer(function MineWalletAccountView() {
               >
                 {d.image !== '' && <ImageView2 name={d.image} width={40} height={40} />}
                 <span style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
-                  <span style={{ fontSize: 16 + Styles.fontSizeOffset, fontWeight: 600 }}>{trArgs('bandType', [d.code])}</span>
-                  <span data-testid={`mine-wallet-account-${i}-address`} style={{ fontSize: 13 + Styles.fontSizeOffset, wordBreak: 'break-all' }}>
+                  <span style={{ fontSize: 16 + Styles.fontSizeOffset, fontWeight: 600 }}>
+                    {trArgs('bandType', [d.code])}
+                  </span>
+                  <span
+                    data-testid={`mine-wallet-account-${i}-address`}
+                    style={{ fontSize: 13 + Styles.fontSizeOffset, wordBreak: 'break-all' }}
+                  >
                     {a.address ?? ''}
                   </span>
                 </span>

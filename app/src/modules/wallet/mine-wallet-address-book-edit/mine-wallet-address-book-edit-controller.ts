@@ -28,7 +28,9 @@ const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** Adds a named USDT address, or renames, moves or deletes one. */
-export class MineWalletAddressBookEditController extends Controller<MineWalletAddressBookEditArgs | undefined> {
+export class MineWalletAddressBookEditController extends Controller<
+  MineWalletAddressBookEditArgs | undefined
+> {
   readonly detailController: MineWalletDetailController | undefined;
   nameText = '';
   addressText = '';

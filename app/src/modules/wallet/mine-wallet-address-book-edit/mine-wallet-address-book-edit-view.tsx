@@ -23,7 +23,10 @@ function itemBox(
   maxLines: number | undefined = 1,
   right?: ReactNode,
 ): ReactNode {
-  const rows = maxLines === undefined ? Math.max(2, value.split('\n').length + Math.floor(value.length / 34)) : undefined;
+  const rows =
+    maxLines === undefined
+      ? Math.max(2, value.split('\n').length + Math.floor(value.length / 34))
+      : undefined;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <label htmlFor={id} style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>
@@ -40,9 +43,26 @@ function itemBox(
         }}
       >
         {maxLines === 1 ? (
-          <input id={id} data-testid={id} placeholder={hint} enterKeyHint="next" value={value} onChange={(e) => onChanged(e.currentTarget.value)} style={field} />
+          <input
+            id={id}
+            data-testid={id}
+            placeholder={hint}
+            enterKeyHint="next"
+            value={value}
+            onChange={(e) => onChanged(e.currentTarget.value)}
+            style={field}
+          />
         ) : (
-          <textarea id={id} data-testid={id} placeholder={hint} enterKeyHint="next" rows={rows} value={value} onChange={(e) => onChanged(e.currentTarget.value)} style={field} />
+          <textarea
+            id={id}
+            data-testid={id}
+            placeholder={hint}
+            enterKeyHint="next"
+            rows={rows}
+            value={value}
+            onChange={(e) => onChanged(e.currentTarget.value)}
+            style={field}
+          />
         )}
         {right}
       </div>
@@ -75,11 +95,35 @@ export const MineWalletAddressBookEditView = observer(function MineWalletAddress
       />
       <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
         {c.isValid && (
-          <main style={{ display: 'flex', flexDirection: 'column', gap: 16, minHeight: '100%', padding: '16px 16px 24px', boxSizing: 'border-box' }}>
-            {itemBox('address-edit-name', tr('name'), c.nameText, tr('enterAddressName'), (t) => c.setName(t))}
-            {itemBox('address-edit-address', tr('address'), c.addressText, tr('inputAddress'), (t) => c.onChanged(t), undefined, right)}
+          <main
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 16,
+              minHeight: '100%',
+              padding: '16px 16px 24px',
+              boxSizing: 'border-box',
+            }}
+          >
+            {itemBox('address-edit-name', tr('name'), c.nameText, tr('enterAddressName'), (t) =>
+              c.setName(t),
+            )}
+            {itemBox(
+              'address-edit-address',
+              tr('address'),
+              c.addressText,
+              tr('inputAddress'),
+              (t) => c.onChanged(t),
+              undefined,
+              right,
+            )}
             <div style={{ flex: 1 }} />
-            <button type="button" data-testid="address-edit-save" onClick={() => void c.save()} style={{ ...fullWidthButton(), height: 40 }}>
+            <button
+              type="button"
+              data-testid="address-edit-save"
+              onClick={() => void c.save()}
+              style={{ ...fullWidthButton(), height: 40 }}
+            >
               {tr('save')}
             </button>
           </main>

@@ -39,7 +39,10 @@ async function book(c: FundingClient) {
   registries.push(h.registry);
   void h.nav.toNamed('/mine-wallet-address-book');
   const log = { toasts: [] as string[], errors: [] as string[], loading: [] as string[] };
-  const loading = { show: () => void log.loading.push('show'), dismiss: () => void log.loading.push('dismiss') };
+  const loading = {
+    show: () => void log.loading.push('show'),
+    dismiss: () => void log.loading.push('dismiss'),
+  };
   const detail = () => h.registry.findNewest(MineWalletDetailController);
   const list = bindPageIn(h.registry, h.nav.current! as never, MineWalletAddressBookController, {
     detail,
@@ -64,11 +67,14 @@ async function book(c: FundingClient) {
     });
     return { editor, closed };
   };
-  await vi.waitFor(() => expect(c.transport.sent.some((f) => f.method === 'getWalletChainAddressBookList')).toBe(true));
+  await vi.waitFor(() =>
+    expect(c.transport.sent.some((f) => f.method === 'getWalletChainAddressBookList')).toBe(true),
+  );
   return { h, list, edit, log, setClipboard: (t?: string) => (clipboard = t) };
 }
 
-const bookCalls = (c: FundingClient) => c.transport.sent.filter((f) => f.method === 'getWalletChainAddressBookList').length;
+const bookCalls = (c: FundingClient) =>
+  c.transport.sent.filter((f) => f.method === 'getWalletChainAddressBookList').length;
 const entries = (l: MineWalletAddressBookController) => l.addressBookList.map((e) => [e.title, e.address]);
 
 describe('address lists', () => {
@@ -78,12 +84,15 @@ describe('address lists', () => {
       ['', []],
       ['null', []],
       ['[]', []],
-      ['[{"title":"b","address":"B","ctime":"t"},{"address":"A"},{"title":1},null]', [
-        { title: 'b', address: 'B', ctime: 't' },
-        { title: '', address: 'A', ctime: '' },
-        { title: '', address: '', ctime: '' },
-        { title: '', address: '', ctime: '' },
-      ]],
+      [
+        '[{"title":"b","address":"B","ctime":"t"},{"address":"A"},{"title":1},null]',
+        [
+          { title: 'b', address: 'B', ctime: 't' },
+          { title: '', address: 'A', ctime: '' },
+          { title: '', address: '', ctime: '' },
+          { title: '', address: '', ctime: '' },
+        ],
+      ],
       ['{"title":"x"}', undefined],
       ['not json', undefined],
     ];
@@ -120,7 +129,12 @@ describe('USDT address book', () => {
     const { list, edit, log } = await book(c);
     await vi.waitFor(() => expect(entries(list)).toEqual([['Mum', TRON]]));
     const { editor, closed } = edit(list.addressBookList[0]);
-    expect([editor.isEdit, editor.nameText, editor.addressText, editor.oldAddress]).toEqual([true, 'Mum', TRON, TRON]);
+    expect([editor.isEdit, editor.nameText, editor.addressText, editor.oldAddress]).toEqual([
+      true,
+      'Mum',
+      TRON,
+      TRON,
+    ]);
     editor.clearAddress();
     editor.onChanged(TRON_B);
     await editor.save();

@@ -37,7 +37,9 @@ export class MineWalletAddressBookController extends Controller<undefined> {
 
   async initData(): Promise<void> {
     try {
-      const list = decodeAddressList(await this.s.wallet.getWalletChainAddressBookList(this.detailController?.token ?? ''));
+      const list = decodeAddressList(
+        await this.s.wallet.getWalletChainAddressBookList(this.detailController?.token ?? ''),
+      );
       if (list && !this.isClosed) runInAction(() => (this.addressBookList = list));
       await this.s.loading.dismiss();
     } catch (e) {
@@ -52,7 +54,10 @@ export class MineWalletAddressBookController extends Controller<undefined> {
   /** The editor for an entry, or for a new one; a save or delete (1) reloads the list. */
   async toAddressBookDetail(entry?: AddressEntry): Promise<void> {
     if (!this.isValid) return;
-    const result = await this.s.nav.toNamed('/mine-wallet-address-book-edit', entry ? { ...entry } : undefined);
+    const result = await this.s.nav.toNamed(
+      '/mine-wallet-address-book-edit',
+      entry ? { ...entry } : undefined,
+    );
     if (result !== 1 || this.isClosed) return;
     await this.s.loading.show();
     await this.initData();

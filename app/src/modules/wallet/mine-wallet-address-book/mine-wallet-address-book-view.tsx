@@ -28,7 +28,10 @@ function itemWidget(c: MineWalletAddressBookController, index: number): ReactNod
       }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span data-testid="address-book-row-title" style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+        <span
+          data-testid="address-book-row-title"
+          style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+        >
           {e.title}
         </span>
         <span
@@ -52,7 +55,10 @@ export const MineWalletAddressBookView = observer(function MineWalletAddressBook
       <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
         {c.isValid && (
           <main style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px 32px' }}>
-            <div data-testid="address-book-list" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div
+              data-testid="address-book-list"
+              style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
+            >
               {c.addressBookList.map((_, i) => itemWidget(c, i))}
             </div>
             <button

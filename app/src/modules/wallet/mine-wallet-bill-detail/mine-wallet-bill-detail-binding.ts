@@ -5,7 +5,9 @@ import {
   type MineWalletBillDetailArgs,
 } from './mine-wallet-bill-detail-controller.ts';
 
-export const mineWalletBillDetailBinding = (entry: StackEntry<MineWalletBillDetailArgs | undefined>): PageControllers => [
+export const mineWalletBillDetailBinding = (
+  entry: StackEntry<MineWalletBillDetailArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, MineWalletBillDetailController, {
     bills: () => Get.findNewest(MineWalletBillController),
   }),

@@ -56,7 +56,8 @@ export class MineWalletBillDetailController extends Controller<MineWalletBillDet
       { key: 'currencyType', value: this.getCurrType() },
       { key: 'payID', value: info.logID ?? '' },
     ];
-    if (info.orderDetails?.payType === 23) rows.push({ key: 'receiveAddress', value: info.orderDetails.recvAddress ?? '' });
+    if (info.orderDetails?.payType === 23)
+      rows.push({ key: 'receiveAddress', value: info.orderDetails.recvAddress ?? '' });
     return rows;
   }
 

@@ -10,9 +10,16 @@ import { MineWalletBillDetailController } from './mine-wallet-bill-detail-contro
 /** One row: the label in grey at the left, the value at the right, wrapping when long. */
 export function item(label: string, value: string, testId: string): ReactNode {
   return (
-    <div key={testId} data-testid={testId} style={{ display: 'flex', gap: 16, padding: '10px 0', fontSize: 14 }}>
+    <div
+      key={testId}
+      data-testid={testId}
+      style={{ display: 'flex', gap: 16, padding: '10px 0', fontSize: 14 }}
+    >
       <span style={{ color: Styles.c_767676, flexShrink: 0 }}>{label}</span>
-      <span data-testid={`${testId}-value`} style={{ flex: 1, textAlign: 'right', color: Styles.c_000000, wordBreak: 'break-all' }}>
+      <span
+        data-testid={`${testId}-value`}
+        style={{ flex: 1, textAlign: 'right', color: Styles.c_000000, wordBreak: 'break-all' }}
+      >
         {value}
       </span>
     </div>
@@ -33,15 +40,34 @@ export const MineWalletBillDetailView = observer(function MineWalletBillDetailVi
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         {c.usable && bills && (
           <div style={{ background: Styles.c_FFFFFF }}>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '24px 16px 16px' }}>
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 8,
+                padding: '24px 16px 16px',
+              }}
+            >
               <BillHeader path={bills.getHeader(c.info)} name={c.info.peerTitle} />
               <div
                 data-testid="bill-detail-title"
-                style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 15, color: Styles.c_0C1C33 }}
+                style={{
+                  maxWidth: '100%',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                  fontSize: 15,
+                  color: Styles.c_0C1C33,
+                }}
               >
                 {c.getTitle()}
               </div>
-              <div data-testid="bill-detail-amount" data-tone={tone} style={{ fontSize: 28, fontWeight: 600, color: toneColour(tone) }}>
+              <div
+                data-testid="bill-detail-amount"
+                data-tone={tone}
+                style={{ fontSize: 28, fontWeight: 600, color: toneColour(tone) }}
+              >
                 {bills.getAmount(c.info)}
               </div>
             </div>

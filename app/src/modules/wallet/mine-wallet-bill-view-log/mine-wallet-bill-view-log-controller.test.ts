@@ -7,24 +7,37 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { BillInfo } from '../../../models/wallet-records.ts';
 import { MineWalletBillController } from '../mine-wallet-bill/mine-wallet-bill-controller.ts';
 import { MineWalletBillDetailController } from '../mine-wallet-bill-detail/mine-wallet-bill-detail-controller.ts';
-import { MineWalletBillViewLogController, type MineWalletBillViewLogServices } from './mine-wallet-bill-view-log-controller.ts';
+import {
+  MineWalletBillViewLogController,
+  type MineWalletBillViewLogServices,
+} from './mine-wallet-bill-view-log-controller.ts';
 import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 let keys = 0;
-const entry = <A,>(route: string, args: A): StackEntry<A> => ({ key: `p${++keys}`, route, args, resolve: () => {} }) as StackEntry<A>;
+const entry = <A>(route: string, args: A): StackEntry<A> =>
+  ({ key: `p${++keys}`, route, args, resolve: () => {} }) as StackEntry<A>;
 
 async function withBills() {
   const c = await signedInClient(kit.core);
   open.push(c);
   await c.im.walletManager.createSelfWallet('135790');
-  const { token } = JSON.parse((await c.im.walletManager.getWalletToken('test-device')) as string) as { token: string };
+  const { token } = JSON.parse((await c.im.walletManager.getWalletToken('test-device')) as string) as {
+    token: string;
+  };
   const now = new Date();
   const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-  await seedBills(kit.core, { userID: c.userID, month, count: 1, currencyID: 2003, amount: '2', payType: 23, recvAddress: 'TXaddr0123456789' });
+  await seedBills(kit.core, {
+    userID: c.userID,
+    month,
+    count: 1,
+    currencyID: 2003,
+    amount: '2',
+    payType: 23,
+    recvAddress: 'TXaddr0123456789',
+  });
   const bills = bindPageIn(registry, entry('/mine-wallet-bill', undefined), MineWalletBillController, {
     main: () => ({ walletToken: { token }, currencyList: [{ currencyID: 2003, code: 'USDT' }] }),
     wallet: c.im.walletManager,
@@ -41,19 +54,28 @@ async function withBills() {
   return { c, bills };
 }
 
-function openQuery(c: TestClient, bills: MineWalletBillController | undefined, over: Partial<MineWalletBillViewLogServices> = {}) {
+function openQuery(
+  c: TestClient,
+  bills: MineWalletBillController | undefined,
+  over: Partial<MineWalletBillViewLogServices> = {},
+) {
   const log = { errors: [] as string[], wrapped: 0 };
-  const page = bindPageIn(registry, entry('/mine-wallet-bill-view-log', undefined), MineWalletBillViewLogController, {
-    bills: () => bills,
-    wallet: c.im.walletManager,
-    imToken: () => c.im.token,
-    wrap: async (work) => {
-      log.wrapped++;
-      return work();
+  const page = bindPageIn(
+    registry,
+    entry('/mine-wallet-bill-view-log', undefined),
+    MineWalletBillViewLogController,
+    {
+      bills: () => bills,
+      wallet: c.im.walletManager,
+      imToken: () => c.im.token,
+      wrap: async (work) => {
+        log.wrapped++;
+        return work();
+      },
+      showError: (e: PlatformException) => void log.errors.push(e.code),
+      ...over,
     },
-    showError: (e: PlatformException) => void log.errors.push(e.code),
-    ...over,
-  });
+  );
   const type = async (text: string) => {
     page.searchController.text = text;
     page.onChanged(text);
@@ -110,13 +132,33 @@ describe('the bill detail', () => {
     const { bills } = await withBills();
     const line = bills.billList[0]!;
     const detail = (info: BillInfo, b: MineWalletBillController | undefined) =>
-      bindPageIn(registry, entry('/mine-wallet-bill-detail', { info }), MineWalletBillDetailController, { bills: () => b });
+      bindPageIn(registry, entry('/mine-wallet-bill-detail', { info }), MineWalletBillDetailController, {
+        bills: () => b,
+      });
     const d = detail(line, bills);
-    expect(d.rows().map((r) => r.key)).toEqual(['currentStatus', 'tradeTime', 'tradeType', 'orderNo', 'currencyType', 'payID', 'receiveAddress']);
+    expect(d.rows().map((r) => r.key)).toEqual([
+      'currentStatus',
+      'tradeTime',
+      'tradeType',
+      'orderNo',
+      'currencyType',
+      'payID',
+      'receiveAddress',
+    ]);
     expect(d.rows().at(-1)!.value).toBe('TXaddr0123456789');
     expect(d.rows().find((r) => r.key === 'payID')!.value).toBe(line.logID);
-    const plain = BillInfo.fromJson({ ...line.toJson(), orderDetails: { ...line.orderDetails!.toJson(), payType: 2 }, logID: null, orderID: null });
-    expect(detail(plain, bills).rows().map((r) => [r.key, r.value]).filter(([k]) => k === 'orderNo' || k === 'payID' || k === 'receiveAddress')).toEqual([
+    const plain = BillInfo.fromJson({
+      ...line.toJson(),
+      orderDetails: { ...line.orderDetails!.toJson(), payType: 2 },
+      logID: null,
+      orderID: null,
+    });
+    expect(
+      detail(plain, bills)
+        .rows()
+        .map((r) => [r.key, r.value])
+        .filter(([k]) => k === 'orderNo' || k === 'payID' || k === 'receiveAddress'),
+    ).toEqual([
       ['orderNo', ''],
       ['payID', ''],
     ]);

@@ -14,7 +14,11 @@ const box: CSSProperties = { margin: '12px 16px', padding: 16, borderRadius: 8, 
 /** One result row: the label, ": " and the value on one line. */
 export function itemContent(label: string, value: string, testId: string): ReactNode {
   return (
-    <div key={testId} data-testid={testId} style={{ padding: '6px 0', fontSize: 14, color: Styles.c_0C1C33, wordBreak: 'break-all' }}>
+    <div
+      key={testId}
+      data-testid={testId}
+      style={{ padding: '6px 0', fontSize: 14, color: Styles.c_0C1C33, wordBreak: 'break-all' }}
+    >
       {label}: <span data-testid={`${testId}-value`}>{value}</span>
     </div>
   );

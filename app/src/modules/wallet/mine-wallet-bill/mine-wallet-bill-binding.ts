@@ -17,8 +17,15 @@ export const mineWalletBillBinding = (entry: StackEntry<undefined>): PageControl
     uid: () => (Darvex.iMManager.isLoggedIn ? Darvex.iMManager.uid : undefined),
     nav,
     pickMonth: (latest, earliest, initial, onConfirm) =>
-      void JhPickerTool.showDatePicker((_display, moment) => onConfirm(moment), DateType.YM, latest, earliest, initial),
-    showFilterSheet: (page) => DialogCommon.showBottom(createElement(BillFilterSheet, { c: page }), { dismiss: true }),
+      void JhPickerTool.showDatePicker(
+        (_display, moment) => onConfirm(moment),
+        DateType.YM,
+        latest,
+        earliest,
+        initial,
+      ),
+    showFilterSheet: (page) =>
+      DialogCommon.showBottom(createElement(BillFilterSheet, { c: page }), { dismiss: true }),
     closeFilterSheet: () => Overlays.closeTop(),
     report: (e) => handleUncaught(e),
   }),

@@ -6,12 +6,15 @@ import { bindPageIn, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { BillInfo, OrderDetails } from '../../../models/wallet-records.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { MineWalletBillController, monthWindow, type MineWalletBillServices } from './mine-wallet-bill-controller.ts';
+import {
+  MineWalletBillController,
+  monthWindow,
+  type MineWalletBillServices,
+} from './mine-wallet-bill-controller.ts';
 import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 
 const kit = paymentsTestCore();
 const { registry, open } = kit;
-
 
 interface Holder extends TestClient {
   walletToken: string;
@@ -21,7 +24,9 @@ async function holder(): Promise<Holder> {
   const c = await signedInClient(kit.core);
   open.push(c);
   await c.im.walletManager.createSelfWallet('135790');
-  const { token } = JSON.parse((await c.im.walletManager.getWalletToken('test-device')) as string) as { token: string };
+  const { token } = JSON.parse((await c.im.walletManager.getWalletToken('test-device')) as string) as {
+    token: string;
+  };
   return { ...c, walletToken: token };
 }
 
@@ -55,7 +60,12 @@ function openBills(h: Holder, over: Partial<MineWalletBillServices> = {}) {
     report: (e) => void log.reports.push(e),
     ...over,
   };
-  const entry: StackEntry<undefined> = { key: `b${++pages}`, route: '/mine-wallet-bill', args: undefined, resolve: () => {} };
+  const entry: StackEntry<undefined> = {
+    key: `b${++pages}`,
+    route: '/mine-wallet-bill',
+    args: undefined,
+    resolve: () => {},
+  };
   const page = bindPageIn(registry, entry, MineWalletBillController, s);
   /** Opens the picker and picks the moment's text, as the wheel hands it back. */
   const pick = (moment: string) => {
@@ -84,7 +94,13 @@ const bill = (o: Partial<OrderDetails> | undefined, b: Partial<BillInfo> = {}) =
     currencyID: 2003,
     peerTitle: 'Bo',
     peerFaceURL: 'https://example.org/bo.png',
-    orderDetails: o ? new OrderDetails({ payTime: Date.UTC(2025, 0, 2, 3, 4), refundTime: Date.UTC(2025, 0, 5, 6, 7), ...o }) : undefined,
+    orderDetails: o
+      ? new OrderDetails({
+          payTime: Date.UTC(2025, 0, 2, 3, 4),
+          refundTime: Date.UTC(2025, 0, 5, 6, 7),
+          ...o,
+        })
+      : undefined,
     ...b,
   });
 
@@ -96,23 +112,175 @@ describe('the bill rules', () => {
   };
   const paid = local(Date.UTC(2025, 0, 2, 3, 4));
   const refunded = local(Date.UTC(2025, 0, 5, 6, 7));
-  const cases: [name: string, b: BillInfo, want: { title: string; time: string; amount: string; header: string; withdrawn: boolean }][] = [
-    ['a recharge', bill({ payType: 22, payUID: ME }, { amount: '10' }), { title: 'Top Up', time: paid, amount: '10USDT', header: 'assets/images/mine/bill/avatar_recharge.png', withdrawn: false }],
-    ['my red packet refunded (2)', bill({ payType: 1, payUID: ME, status: 2 }), { title: 'Red Packet refund- to Bo', time: refunded, amount: '-1.5USDT', header: 'assets/images/mine/bill/avatar_redenvelop.png', withdrawn: true }],
-    ['my red packet refunded, positive', bill({ payType: 1, payUID: ME, status: 2 }, { amount: '1.5' }), { title: 'Red Packet refund- from Bo', time: refunded, amount: '1.5USDT', header: 'assets/images/mine/bill/avatar_redenvelop.png', withdrawn: false }],
-    ['status 3 counts as refunded', bill({ payType: 2, payUID: ME, status: 3 }), { title: 'Transfer refund- to Bo', time: refunded, amount: '-1.5USDT', header: 'https://example.org/bo.png', withdrawn: true }],
-    ["another user's payment to me", bill({ payType: 2, payUID: 'other', status: 1 }, { amount: '3' }), { title: 'Transfer- from Bo', time: paid, amount: '3USDT', header: 'https://example.org/bo.png', withdrawn: false }],
-    ['my payment', bill({ payType: 2, payUID: ME, status: 1 }), { title: 'Transfer- to Bo', time: paid, amount: '-1.5USDT', header: 'https://example.org/bo.png', withdrawn: false }],
-    ['a deduction names nobody', bill({ payType: 8, payUID: ME }), { title: 'Deduction', time: paid, amount: '-1.5USDT', header: 'https://example.org/bo.png', withdrawn: false }],
-    ['a fee names nobody', bill({ payType: 20, payUID: ME }), { title: 'Fee', time: paid, amount: '-1.5USDT', header: 'assets/images/mine/bill/avatar_fee.png', withdrawn: false }],
-    ['an outside collection names nobody', bill({ payType: 23, payUID: ME }), { title: 'THIRD-PARTY PAYMENT', time: paid, amount: '-1.5USDT', header: 'https://example.org/bo.png', withdrawn: false }],
-    ['a card business names nobody', bill({ payType: 24, payUID: ME }), { title: 'VCC Business', time: paid, amount: '-1.5USDT', header: 'assets/common/logo.png', withdrawn: false }],
-    ['another code unchanged', bill({ payType: 2, payUID: 'other' }, { amount: '2', currencyID: 2002 }), { title: 'Transfer- from Bo', time: paid, amount: '2VQ', header: 'https://example.org/bo.png', withdrawn: false }],
-    ['a multilingual name', bill({ payType: 2, payUID: 'other' }, { amount: '2', peerTitle: '{"zh_CN":"博","en_US":"Bo EN"}' }), { title: 'Transfer- from Bo EN', time: paid, amount: '2USDT', header: 'https://example.org/bo.png', withdrawn: false }],
-    ['no order details', bill(undefined), { title: '', time: '', amount: '-1.5USDT', header: 'https://example.org/bo.png', withdrawn: false }],
-    ['no pay time', bill({ payType: 2, payUID: 'other', payTime: undefined }, { amount: '1' }), { title: 'Transfer- from Bo', time: '', amount: '1USDT', header: 'https://example.org/bo.png', withdrawn: false }],
-    ['an unknown currency', bill({ payType: 2, payUID: 'other' }, { amount: '1', currencyID: 9999 }), { title: 'Transfer- from Bo', time: paid, amount: '1', header: 'https://example.org/bo.png', withdrawn: false }],
-    ['an unknown pay type', bill({ payType: 42, payUID: 'other' }, { amount: '1', peerFaceURL: undefined }), { title: '- from Bo', time: paid, amount: '1USDT', header: '', withdrawn: false }],
+  const cases: [
+    name: string,
+    b: BillInfo,
+    want: { title: string; time: string; amount: string; header: string; withdrawn: boolean },
+  ][] = [
+    [
+      'a recharge',
+      bill({ payType: 22, payUID: ME }, { amount: '10' }),
+      {
+        title: 'Top Up',
+        time: paid,
+        amount: '10USDT',
+        header: 'assets/images/mine/bill/avatar_recharge.png',
+        withdrawn: false,
+      },
+    ],
+    [
+      'my red packet refunded (2)',
+      bill({ payType: 1, payUID: ME, status: 2 }),
+      {
+        title: 'Red Packet refund- to Bo',
+        time: refunded,
+        amount: '-1.5USDT',
+        header: 'assets/images/mine/bill/avatar_redenvelop.png',
+        withdrawn: true,
+      },
+    ],
+    [
+      'my red packet refunded, positive',
+      bill({ payType: 1, payUID: ME, status: 2 }, { amount: '1.5' }),
+      {
+        title: 'Red Packet refund- from Bo',
+        time: refunded,
+        amount: '1.5USDT',
+        header: 'assets/images/mine/bill/avatar_redenvelop.png',
+        withdrawn: false,
+      },
+    ],
+    [
+      'status 3 counts as refunded',
+      bill({ payType: 2, payUID: ME, status: 3 }),
+      {
+        title: 'Transfer refund- to Bo',
+        time: refunded,
+        amount: '-1.5USDT',
+        header: 'https://example.org/bo.png',
+        withdrawn: true,
+      },
+    ],
+    [
+      "another user's payment to me",
+      bill({ payType: 2, payUID: 'other', status: 1 }, { amount: '3' }),
+      {
+        title: 'Transfer- from Bo',
+        time: paid,
+        amount: '3USDT',
+        header: 'https://example.org/bo.png',
+        withdrawn: false,
+      },
+    ],
+    [
+      'my payment',
+      bill({ payType: 2, payUID: ME, status: 1 }),
+      {
+        title: 'Transfer- to Bo',
+        time: paid,
+        amount: '-1.5USDT',
+        header: 'https://example.org/bo.png',
+        withdrawn: false,
+      },
+    ],
+    [
+      'a deduction names nobody',
+      bill({ payType: 8, payUID: ME }),
+      {
+        title: 'Deduction',
+        time: paid,
+        amount: '-1.5USDT',
+        header: 'https://example.org/bo.png',
+        withdrawn: false,
+      },
+    ],
+    [
+      'a fee names nobody',
+      bill({ payType: 20, payUID: ME }),
+      {
+        title: 'Fee',
+        time: paid,
+        amount: '-1.5USDT',
+        header: 'assets/images/mine/bill/avatar_fee.png',
+        withdrawn: false,
+      },
+    ],
+    [
+      'an outside collection names nobody',
+      bill({ payType: 23, payUID: ME }),
+      {
+        title: 'THIRD-PARTY PAYMENT',
+        time: paid,
+        amount: '-1.5USDT',
+        header: 'https://example.org/bo.png',
+        withdrawn: false,
+      },
+    ],
+    [
+      'a card business names nobody',
+      bill({ payType: 24, payUID: ME }),
+      {
+        title: 'VCC Business',
+        time: paid,
+        amount: '-1.5USDT',
+        header: 'assets/common/logo.png',
+        withdrawn: false,
+      },
+    ],
+    [
+      'another code unchanged',
+      bill({ payType: 2, payUID: 'other' }, { amount: '2', currencyID: 2002 }),
+      {
+        title: 'Transfer- from Bo',
+        time: paid,
+        amount: '2VQ',
+        header: 'https://example.org/bo.png',
+        withdrawn: false,
+      },
+    ],
+    [
+      'a multilingual name',
+      bill({ payType: 2, payUID: 'other' }, { amount: '2', peerTitle: '{"zh_CN":"博","en_US":"Bo EN"}' }),
+      {
+        title: 'Transfer- from Bo EN',
+        time: paid,
+        amount: '2USDT',
+        header: 'https://example.org/bo.png',
+        withdrawn: false,
+      },
+    ],
+    [
+      'no order details',
+      bill(undefined),
+      { title: '', time: '', amount: '-1.5USDT', header: 'https://example.org/bo.png', withdrawn: false },
+    ],
+    [
+      'no pay time',
+      bill({ payType: 2, payUID: 'other', payTime: undefined }, { amount: '1' }),
+      {
+        title: 'Transfer- from Bo',
+        time: '',
+        amount: '1USDT',
+        header: 'https://example.org/bo.png',
+        withdrawn: false,
+      },
+    ],
+    [
+      'an unknown currency',
+      bill({ payType: 2, payUID: 'other' }, { amount: '1', currencyID: 9999 }),
+      {
+        title: 'Transfer- from Bo',
+        time: paid,
+        amount: '1',
+        header: 'https://example.org/bo.png',
+        withdrawn: false,
+      },
+    ],
+    [
+      'an unknown pay type',
+      bill({ payType: 42, payUID: 'other' }, { amount: '1', peerFaceURL: undefined }),
+      { title: '- from Bo', time: paid, amount: '1USDT', header: '', withdrawn: false },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, b, want) => {
@@ -136,7 +304,9 @@ describe('the bill rules', () => {
       tr('tradeSuccess'),
       tr('tradeSuccess'),
     ]);
-    expect(page.walletLogsTypes.map((t) => t.payType)).toEqual([-1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 20, 21, 22, 23, 24]);
+    expect(page.walletLogsTypes.map((t) => t.payType)).toEqual([
+      -1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 20, 21, 22, 23, 24,
+    ]);
     const label = (payType: number, direction: number) => {
       page.payType = payType;
       page.direction = direction;
@@ -153,16 +323,30 @@ describe('the bill rules', () => {
 
 describe('the month', () => {
   it('December 2024 is asked as 2024-12-01 to 2025-01-01; the picker runs from 1900-01 to now', async () => {
-    expect(monthWindow(new Date(2024, 11, 31, 23, 59))).toEqual({ begintime: '2024-12-01', endtime: '2025-01-01' });
+    expect(monthWindow(new Date(2024, 11, 31, 23, 59))).toEqual({
+      begintime: '2024-12-01',
+      endtime: '2025-01-01',
+    });
     const h = await holder();
     const now = new Date(2025, 2, 15, 10);
     const { page, pick, bounds } = openBills(h, { now: () => now });
-    await vi.waitFor(() => expect(h.transport.lastArgs('getWalletLogs')).toMatchObject({ begintime: '2025-03-01', endtime: '2025-04-01' }));
+    await vi.waitFor(() =>
+      expect(h.transport.lastArgs('getWalletLogs')).toMatchObject({
+        begintime: '2025-03-01',
+        endtime: '2025-04-01',
+      }),
+    );
     expect(page.selectDate).toBe('2025/03');
     pick('2024-12-01 00:00:00.000');
     expect(page.selectDate).toBe('2024/12');
     await vi.waitFor(() =>
-      expect(h.transport.lastArgs('getWalletLogs')).toMatchObject({ begintime: '2024-12-01', endtime: '2025-01-01', offset: 0, currencyID: 0, count: 30 }),
+      expect(h.transport.lastArgs('getWalletLogs')).toMatchObject({
+        begintime: '2024-12-01',
+        endtime: '2025-01-01',
+        offset: 0,
+        currencyID: 0,
+        count: 30,
+      }),
     );
     expect(bounds).toEqual([now, new Date(1900, 0, 1)]);
   });
@@ -175,7 +359,10 @@ describe('pages of the bill', () => {
     // Deeper pages answering other counts must not move the shown ones.
     const wallet: MineWalletBillServices['wallet'] = {
       getWalletLogs: async (p) => {
-        const answer = JSON.parse(String(await h.im.walletManager.getWalletLogs(p))) as Record<string, unknown>;
+        const answer = JSON.parse(String(await h.im.walletManager.getWalletLogs(p))) as Record<
+          string,
+          unknown
+        >;
         return JSON.stringify(p.offset > 0 ? { ...answer, countIn: 99, countOut: 99 } : answer);
       },
     };
@@ -226,7 +413,9 @@ describe('pages of the bill', () => {
     page.setPendingDirection(2);
     page.setPendingPayType(2);
     page.confirmFilter();
-    await vi.waitFor(() => expect(h.transport.lastArgs('getWalletLogs')).toMatchObject({ direction: 2, payType: 2, offset: 0 }));
+    await vi.waitFor(() =>
+      expect(h.transport.lastArgs('getWalletLogs')).toMatchObject({ direction: 2, payType: 2, offset: 0 }),
+    );
     expect(log).toMatchObject({ sheets: 3, closed: 3 });
   });
 

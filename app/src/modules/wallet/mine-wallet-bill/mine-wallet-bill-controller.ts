@@ -84,7 +84,8 @@ export function monthWindow(d: Date): { begintime: string; endtime: string } {
   };
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 class PageUnreadable extends Error {
   constructor(what: string) {
@@ -311,7 +312,9 @@ export class MineWalletBillController extends Controller<undefined> {
   /** The currency's code as the wallet lists it; empty when the wallet does not list it. */
   currencyCode(bill: BillInfo): string {
     const list = this.s.main()?.currencyList ?? [];
-    const cur = list.find((c) => c.currencyID !== undefined && String(c.currencyID) === String(bill.currencyID));
+    const cur = list.find(
+      (c) => c.currencyID !== undefined && String(c.currencyID) === String(bill.currencyID),
+    );
     return typeof cur?.code === 'string' ? cur.code : '';
   }
 
@@ -329,7 +332,12 @@ export class MineWalletBillController extends Controller<undefined> {
 
   showWithdrawn(bill: BillInfo): boolean {
     const pt = bill.orderDetails?.payType;
-    return pt !== undefined && WITHDRAWN_TYPES.has(pt) && this.refundedToMe(bill) && (bill.amount ?? '').includes('-');
+    return (
+      pt !== undefined &&
+      WITHDRAWN_TYPES.has(pt) &&
+      this.refundedToMe(bill) &&
+      (bill.amount ?? '').includes('-')
+    );
   }
 
   /** The order's state as the detail and the query show it; empty without an order. */

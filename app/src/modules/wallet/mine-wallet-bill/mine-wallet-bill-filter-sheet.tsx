@@ -23,9 +23,7 @@ export function itemType(label: string, selected: boolean, onTap: () => void, te
   };
   return (
     <TapArea key={testId} onTap={onTap} style={style} testId={testId}>
-      <span data-selected={selected ? 'true' : 'false'}>
-        {label}
-      </span>
+      <span data-selected={selected ? 'true' : 'false'}>{label}</span>
     </TapArea>
   );
 }
@@ -33,7 +31,11 @@ export function itemType(label: string, selected: boolean, onTap: () => void, te
 const heading: CSSProperties = { fontSize: 14, color: Styles.c_5F6B7E, margin: '16px 0 10px' };
 
 /** The filter sheet: direction and pay type, kept pending until "confirm". */
-export const BillFilterSheet = observer(function BillFilterSheet({ c }: { c: MineWalletBillController }): ReactNode {
+export const BillFilterSheet = observer(function BillFilterSheet({
+  c,
+}: {
+  c: MineWalletBillController;
+}): ReactNode {
   const button = (primary: boolean): CSSProperties => ({
     flex: 1,
     height: 44,
@@ -50,19 +52,37 @@ export const BillFilterSheet = observer(function BillFilterSheet({ c }: { c: Min
       data-testid="bill-filter-sheet"
       role="dialog"
       aria-label={tr('selectFilterItems')}
-      style={{ background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', padding: '16px 16px 24px', width: '100%', boxSizing: 'border-box' }}
+      style={{
+        background: Styles.c_FFFFFF,
+        borderRadius: '12px 12px 0 0',
+        padding: '16px 16px 24px',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
     >
-      <div style={{ fontSize: 16, fontWeight: 500, color: Styles.c_0C1C33, textAlign: 'center' }}>{tr('selectFilterItems')}</div>
+      <div style={{ fontSize: 16, fontWeight: 500, color: Styles.c_0C1C33, textAlign: 'center' }}>
+        {tr('selectFilterItems')}
+      </div>
       <div style={heading}>{tr('revenueAndExpenditureTypes')}</div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
         {DIRECTIONS.map((d) =>
-          itemType(tr(d.key), c.pendingDirection === d.direction, () => c.setPendingDirection(d.direction), `bill-filter-direction-${d.direction}`),
+          itemType(
+            tr(d.key),
+            c.pendingDirection === d.direction,
+            () => c.setPendingDirection(d.direction),
+            `bill-filter-direction-${d.direction}`,
+          ),
         )}
       </div>
       <div style={heading}>{tr('tradeType')}</div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
         {c.walletLogsTypes.map((t) =>
-          itemType(t.label, c.pendingPayType === t.payType, () => c.setPendingPayType(t.payType), `bill-filter-type-${t.payType}`),
+          itemType(
+            t.label,
+            c.pendingPayType === t.payType,
+            () => c.setPendingPayType(t.payType),
+            `bill-filter-type-${t.payType}`,
+          ),
         )}
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>

@@ -1,4 +1,11 @@
-import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonRefresher,
+} from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
@@ -24,7 +31,8 @@ export function BillHeader({ path, name }: { path: string; name?: string }): Rea
 }
 
 /** Black for money that left, the brand colour otherwise. */
-export const amountTone = (amount: string | undefined) => ((amount ?? '').includes('-') ? 'expense' : 'income');
+export const amountTone = (amount: string | undefined) =>
+  (amount ?? '').includes('-') ? 'expense' : 'income';
 export const toneColour = (tone: 'expense' | 'income') => (tone === 'expense' ? Styles.c_000000 : BRAND_TEXT);
 
 const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
@@ -36,15 +44,30 @@ function item(c: MineWalletBillController, bill: BillInfo, index: number): React
       key={`${bill.logID ?? ''}-${index}`}
       onTap={() => c.toDetail(bill)}
       testId={`bill-row-${index}`}
-      style={{ height: 75, background: Styles.c_FFFFFF, display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px', marginBottom: 1 }}
+      style={{
+        height: 75,
+        background: Styles.c_FFFFFF,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '0 16px',
+        marginBottom: 1,
+      }}
     >
       <BillHeader path={c.getHeader(bill)} name={bill.peerTitle} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <span data-testid="bill-row-title" style={{ ...ellipsis, flex: 1, fontSize: 15, color: Styles.c_000000 }}>
+          <span
+            data-testid="bill-row-title"
+            style={{ ...ellipsis, flex: 1, fontSize: 15, color: Styles.c_000000 }}
+          >
             {c.getTitle(bill)}
           </span>
-          <span data-testid="bill-row-amount" data-tone={tone} style={{ fontSize: 15, fontWeight: 500, color: toneColour(tone), whiteSpace: 'nowrap' }}>
+          <span
+            data-testid="bill-row-amount"
+            data-tone={tone}
+            style={{ fontSize: 15, fontWeight: 500, color: toneColour(tone), whiteSpace: 'nowrap' }}
+          >
             {c.getAmount(bill)}
           </span>
         </div>
@@ -84,7 +107,15 @@ const LoadMore = observer(function LoadMore({ c }: { c: MineWalletBillController
 
 const FilterRow = observer(function FilterRow({ c }: { c: MineWalletBillController }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', background: Styles.c_FFFFFF, height: 48, padding: '0 16px' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: Styles.c_FFFFFF,
+        height: 48,
+        padding: '0 16px',
+      }}
+    >
       <TapArea
         onTap={() => void c.selectWalletLogsType()}
         testId="bill-filter"
@@ -126,7 +157,12 @@ export const MineWalletBillView = observer(function MineWalletBillView(): ReactN
       <TitleBar.back
         title={tr('bill')}
         right={
-          <TapArea onTap={() => c.toWalletBillSet()} testId="bill-more" label={tr('billSet')} style={{ padding: 4 }}>
+          <TapArea
+            onTap={() => c.toWalletBillSet()}
+            testId="bill-more"
+            label={tr('billSet')}
+            style={{ padding: 4 }}
+          >
             <ImageView name="assets/images/ic_more_black.webp" width={20} height={20} />
           </TapArea>
         }

@@ -5,7 +5,10 @@ import { bindPageIn, type Registry } from 'darvex-common/controller/index.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
 import { currencyPage, walletUser } from '../shared/funding-test-kit.ts';
-import { MineWalletBindUsdtController, type MineWalletBindUsdtArgs } from './mine-wallet-bind-usdt-controller.ts';
+import {
+  MineWalletBindUsdtController,
+  type MineWalletBindUsdtArgs,
+} from './mine-wallet-bind-usdt-controller.ts';
 
 let core: Core;
 const open: { close(): void }[] = [];
@@ -28,7 +31,12 @@ describe('binding without the password stage', () => {
     const h = await currencyPage(c, 2003);
     registries.push(h.registry);
     const d = h.detail;
-    const args: MineWalletBindUsdtArgs = { token: d.token, code: d.code, currencyID: 2003, walletID: d.walletID };
+    const args: MineWalletBindUsdtArgs = {
+      token: d.token,
+      code: d.code,
+      currencyID: 2003,
+      walletID: d.walletID,
+    };
     const closed = h.nav.toNamed('/mine-wallet-bind-usdt', args);
     const entry = h.nav.current!;
     const page = bindPageIn(h.registry, entry as never, MineWalletBindUsdtController, {
@@ -41,13 +49,21 @@ describe('binding without the password stage', () => {
       showError: h.showError,
     });
     expect([page.isValid, page.image]).toEqual([true, 'assets/images/mine/usdt.png']);
-    for (const [address, balance] of [[' ', '1'], ['T1', '  '], ['T1', '0']] as const) {
+    for (const [address, balance] of [
+      [' ', '1'],
+      ['T1', '  '],
+      ['T1', '0'],
+    ] as const) {
       page.addressController.text = address;
       page.balanceController.text = balance;
       await page.submit();
     }
     // The short address goes to the core, which refuses it.
-    expect([...h.log.toasts, ...h.log.errors]).toEqual([tr('wallerIPNotEmpty'), tr('balanceNotEmpty'), '11007']);
+    expect([...h.log.toasts, ...h.log.errors]).toEqual([
+      tr('wallerIPNotEmpty'),
+      tr('balanceNotEmpty'),
+      '11007',
+    ]);
     const address = standInAddress(2003, `${c.userID}:usdt`);
     page.addressController.text = address;
     await page.submit();

@@ -41,10 +41,20 @@ export const MineWalletBindUsdtView = observer(function MineWalletBindUsdtView()
                 <ImageView2 name={c.image} width={62} height={62} />
               </div>
             )}
-            <h2 style={{ margin: 0, textAlign: 'center', fontSize: 18 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+            <h2
+              style={{
+                margin: 0,
+                textAlign: 'center',
+                fontSize: 18 + Styles.fontSizeOffset,
+                color: Styles.c_0C1C33,
+              }}
+            >
               {tr('addUsdtAccount')}
             </h2>
-            <label htmlFor="bind-usdt-address" style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+            <label
+              htmlFor="bind-usdt-address"
+              style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+            >
               {tr('inputWalletAddr')}
             </label>
             <textarea

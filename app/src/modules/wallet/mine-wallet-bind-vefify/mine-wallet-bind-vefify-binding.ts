@@ -6,9 +6,14 @@ import { nav } from '../../../core/navigation.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import { splashFacts } from '../../mine/shared/own-user-binding.ts';
-import { MineWalletBindVefifyController, type MineWalletBindVefifyArgs } from './mine-wallet-bind-vefify-controller.ts';
+import {
+  MineWalletBindVefifyController,
+  type MineWalletBindVefifyArgs,
+} from './mine-wallet-bind-vefify-controller.ts';
 
-export const mineWalletBindVefifyBinding = (entry: StackEntry<MineWalletBindVefifyArgs | undefined>): PageControllers => [
+export const mineWalletBindVefifyBinding = (
+  entry: StackEntry<MineWalletBindVefifyArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, MineWalletBindVefifyController, {
     main: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
     wallet: Darvex.iMManager.walletManager,

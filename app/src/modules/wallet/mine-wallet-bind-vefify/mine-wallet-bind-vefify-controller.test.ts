@@ -31,7 +31,12 @@ async function bindingPage() {
   registries.push(h.registry);
   const closed = h.nav.toNamed('/mine-wallet-bind-vefify', { currencyID: 2001 });
   const entry = h.nav.current!;
-  const scanner = { opened: 0, closed: 0, deliver: (_t: string) => undefined as void, done: () => undefined as void };
+  const scanner = {
+    opened: 0,
+    closed: 0,
+    deliver: (_t: string) => undefined as void,
+    done: () => undefined as void,
+  };
   const page = bindPageIn(h.registry, entry as never, MineWalletBindVefifyController, {
     main: () => h.state,
     wallet: c.im.walletManager,
@@ -48,7 +53,10 @@ async function bindingPage() {
     close: (r) => {
       if (h.nav.current?.key === entry.key) h.nav.back(r);
     },
-    loading: { show: () => void h.log.loading.push('show'), dismiss: () => void h.log.loading.push('dismiss') },
+    loading: {
+      show: () => void h.log.loading.push('show'),
+      dismiss: () => void h.log.loading.push('dismiss'),
+    },
     toast: (t) => void h.log.toasts.push(t),
     showError: h.showError,
   });
@@ -126,7 +134,13 @@ describe('binding a chain address', () => {
         'https://elsewhere.example/?publicKey=GXYZ',
         'GPLAINADDRESS',
       ].map(scannedAddress),
-    ).toEqual(['GABC123', '', `${base}?destination=%2Fpay-request`, 'https://elsewhere.example/?publicKey=GXYZ', 'GPLAINADDRESS']);
+    ).toEqual([
+      'GABC123',
+      '',
+      `${base}?destination=%2Fpay-request`,
+      'https://elsewhere.example/?publicKey=GXYZ',
+      'GPLAINADDRESS',
+    ]);
 
     const h = await bindingPage();
     const scanned = h.page.toScan();

@@ -127,7 +127,9 @@ export class MineWalletBindVefifyController extends Controller<MineWalletBindVef
       // A refusal answered as "result" 0 is a wrong password too.
       passed = r !== undefined && r > 0;
     } catch (e) {
-      Logger.print(`wallet: bind password check failed ${e instanceof PlatformException ? e.code : errorName(e)}`);
+      Logger.print(
+        `wallet: bind password check failed ${e instanceof PlatformException ? e.code : errorName(e)}`,
+      );
     } finally {
       this.checking = false;
     }
@@ -145,7 +147,8 @@ export class MineWalletBindVefifyController extends Controller<MineWalletBindVef
 
   onChanged(): void {
     const can =
-      IMUtils.isNotNullEmptyStr(this.addressController.text) && IMUtils.isNotNullEmptyStr(this.balanceController.text);
+      IMUtils.isNotNullEmptyStr(this.addressController.text) &&
+      IMUtils.isNotNullEmptyStr(this.balanceController.text);
     runInAction(() => (this.canSubmit = can));
   }
 

@@ -30,7 +30,10 @@ const label: CSSProperties = { fontSize: 14 + Styles.fontSizeOffset, color: Styl
 function StageOne({ c }: { c: MineWalletBindVefifyController }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Styles.c_F5F6F7 }}>
-      <p data-testid="mine-wallet-bind-vefify-tips" style={{ ...label, textAlign: 'center', padding: '40px 16px 24px' }}>
+      <p
+        data-testid="mine-wallet-bind-vefify-tips"
+        style={{ ...label, textAlign: 'center', padding: '40px 16px 24px' }}
+      >
         {tr('inputPayPassTips')}
       </p>
       <Boxes c={c} />
@@ -127,7 +130,10 @@ const StageTwo = observer(function StageTwo({ c }: { c: MineWalletBindVefifyCont
         }}
       />
       {c.showBalanceLook && (
-        <p data-testid="mine-wallet-bind-vefify-look" style={{ ...label, color: Styles.c_B35F00, lineHeight: 1.5 }}>
+        <p
+          data-testid="mine-wallet-bind-vefify-look"
+          style={{ ...label, color: Styles.c_B35F00, lineHeight: 1.5 }}
+        >
           {trArgs('walletBalanceLook', [c.codes, c.codes, c.explorerHost])}
         </p>
       )}
@@ -164,9 +170,15 @@ const BindButton = observer(function BindButton({ c }: { c: MineWalletBindVefify
 export const MineWalletBindVefifyView = observer(function MineWalletBindVefifyView(): ReactNode {
   const c = useController(MineWalletBindVefifyController);
   return (
-    <IonPage data-testid="mine-wallet-bind-vefify-page" data-route="/mine-wallet-bind-vefify" data-stage={c.passVerified ? 2 : 1}>
+    <IonPage
+      data-testid="mine-wallet-bind-vefify-page"
+      data-route="/mine-wallet-bind-vefify"
+      data-stage={c.passVerified ? 2 : 1}
+    >
       <TitleBar.back title={c.isValid ? tr('bindAccounts') : ''} />
-      <IonContent style={{ '--background': c.passVerified ? Styles.c_FFFFFF : Styles.c_F5F6F7 } as CSSProperties}>
+      <IonContent
+        style={{ '--background': c.passVerified ? Styles.c_FFFFFF : Styles.c_F5F6F7 } as CSSProperties}
+      >
         {c.isValid && (c.passVerified ? <StageTwo c={c} /> : <StageOne c={c} />)}
       </IonContent>
       {c.isValid && c.passVerified && (

@@ -26,7 +26,10 @@ async function bindPage(bound: number, currencyID = 2001, args?: MineWalletBindA
   const c = await piUser(core, open, { bound });
   const h = await currencyPage(c, currencyID);
   registries.push(h.registry);
-  void h.nav.toNamed('/mine-wallet-bind', args ?? { currencyID, token: 'unused', code: 'unused', walletID: 'unused' });
+  void h.nav.toNamed(
+    '/mine-wallet-bind',
+    args ?? { currencyID, token: 'unused', code: 'unused', walletID: 'unused' },
+  );
   const entry = h.nav.current!;
   const count = () => c.transport.sent.filter((f) => f.method === 'getWalletChainAccounts').length;
   const base = count();
@@ -55,7 +58,11 @@ describe('bound accounts', () => {
     ]);
     const usdt = await bindPage(0, 2003);
     await vi.waitFor(() => expect(usdt.loads()).toBeGreaterThan(0));
-    expect([usdt.page.accountList, usdt.page.showHelp, usdt.page.image]).toEqual([[], false, 'assets/images/mine/usdt.png']);
+    expect([usdt.page.accountList, usdt.page.showHelp, usdt.page.image]).toEqual([
+      [],
+      false,
+      'assets/images/mine/usdt.png',
+    ]);
     const none = await bindPage(0, 2001, {} as MineWalletBindArgs);
     expect(none.page.isValid).toBe(false);
   });
@@ -95,7 +102,10 @@ describe('bound accounts', () => {
     const h = await bindPage(0);
     await vi.waitFor(() => expect(h.loads()).toBe(1));
     const added = h.page.toAddBind();
-    expect([h.nav.current!.route, h.nav.current!.args]).toEqual(['/mine-wallet-bind-vefify', { currencyID: 2001 }]);
+    expect([h.nav.current!.route, h.nav.current!.args]).toEqual([
+      '/mine-wallet-bind-vefify',
+      { currencyID: 2001 },
+    ]);
     h.nav.back();
     await added;
     await vi.waitFor(() => expect(h.loads()).toBe(2));

@@ -31,7 +31,11 @@ const iconButton: CSSProperties = {
 
 function item(c: MineWalletBindController, a: AccountInfo, i: number): ReactNode {
   return (
-    <li key={a.id ?? i} data-testid={`mine-wallet-bind-row-${i}`} style={{ display: 'flex', overflow: 'hidden', marginBottom: 12 }}>
+    <li
+      key={a.id ?? i}
+      data-testid={`mine-wallet-bind-row-${i}`}
+      style={{ display: 'flex', overflow: 'hidden', marginBottom: 12 }}
+    >
       <div
         style={{
           flex: '0 0 345px',
@@ -48,7 +52,9 @@ function item(c: MineWalletBindController, a: AccountInfo, i: number): ReactNode
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           {c.image !== '' && <ImageView2 name={c.image} width={30} height={30} />}
-          <span style={{ fontSize: 15 + Styles.fontSizeOffset, fontWeight: 600 }}>{trArgs('bandType', [c.code])}</span>
+          <span style={{ fontSize: 15 + Styles.fontSizeOffset, fontWeight: 600 }}>
+            {trArgs('bandType', [c.code])}
+          </span>
         </div>
         <span
           data-testid={`mine-wallet-bind-row-${i}-address`}
@@ -115,7 +121,10 @@ export const MineWalletBindView = observer(function MineWalletBindView(): ReactN
       />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         {c.isValid && (
-          <ul data-testid="mine-wallet-bind-list" style={{ listStyle: 'none', margin: 0, padding: '16px 15px' }}>
+          <ul
+            data-testid="mine-wallet-bind-list"
+            style={{ listStyle: 'none', margin: 0, padding: '16px 15px' }}
+          >
             {c.accountList.map((a, i) => item(c, a, i))}
           </ul>
         )}

@@ -5,7 +5,9 @@ import { showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import { MineWalletDetailController, type MineWalletDetailArgs } from './mine-wallet-detail-controller.ts';
 
-export const mineWalletDetailBinding = (entry: StackEntry<MineWalletDetailArgs | undefined>): PageControllers => [
+export const mineWalletDetailBinding = (
+  entry: StackEntry<MineWalletDetailArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, MineWalletDetailController, {
     main: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
     nav,

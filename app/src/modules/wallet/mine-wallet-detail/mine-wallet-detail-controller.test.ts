@@ -47,7 +47,10 @@ async function seeded(): Promise<{ c: Client; accounts: { id: number; address: s
   const c = await connectClient(core);
   open.push(c);
   await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: 'x' });
-  return { c: { ...c, userID: u.userID }, accounts: s.extra!.chainAccounts as { id: number; address: string }[] };
+  return {
+    c: { ...c, userID: u.userID },
+    accounts: s.extra!.chainAccounts as { id: number; address: string }[],
+  };
 }
 
 const sent = (c: Client, method: string) => c.transport.sent.filter((f) => f.method === method).length;
@@ -63,7 +66,7 @@ async function walletHome(c: Client) {
   const state = walletStateOf(c);
   await state.w.loadOpenState();
   const log = { toasts: [] as string[], loading: [] as string[], errors: state.log.errors };
-  const wrap = async <T,>(work: () => Promise<T>): Promise<T | undefined> => {
+  const wrap = async <T>(work: () => Promise<T>): Promise<T | undefined> => {
     try {
       return await work();
     } catch (e) {
@@ -153,7 +156,13 @@ describe('currency detail', () => {
       });
       expect([d.isValid, d.amount, d.code]).toEqual([false, '', '']);
       await d.refreshWallet();
-      for (const act of [() => d.toRecharge(), () => d.toWithdraw(), () => d.toBind(), () => d.toTransformRecord()]) await act();
+      for (const act of [
+        () => d.toRecharge(),
+        () => d.toWithdraw(),
+        () => d.toBind(),
+        () => d.toTransformRecord(),
+      ])
+        await act();
       expect(sent(c, 'getWalletChainAccounts')).toBe(before);
       expect(h.nav.current!.route).toBe('/mine-wallet-detail');
       h.nav.back();
@@ -172,7 +181,10 @@ describe('currency detail', () => {
 
     const usdt = (await h.openDetail(2003)).d;
     void usdt.toRecharge();
-    expect([h.opened().route, h.opened().args]).toEqual(['/mine-wallet-recharge-usdt', { fromBoundAccount: false }]);
+    expect([h.opened().route, h.opened().args]).toEqual([
+      '/mine-wallet-recharge-usdt',
+      { fromBoundAccount: false },
+    ]);
     h.nav.back();
     // The address page opens with and without a bound account.
     for (const address of [undefined, standInAddress(2003, `bound:${c.userID}`)]) {
@@ -182,7 +194,10 @@ describe('currency detail', () => {
         expect(usdt.accountList).toHaveLength(1);
       }
       const done = usdt.toWithdraw();
-      expect([h.opened().route, h.opened().args]).toEqual(['/mine-wallet-withdraw-usdt-select-address', undefined]);
+      expect([h.opened().route, h.opened().args]).toEqual([
+        '/mine-wallet-withdraw-usdt-select-address',
+        undefined,
+      ]);
       h.nav.back(true);
       await done;
       expect(h.nav.current!.route).toBe('/mine-wallet-detail');
@@ -231,7 +246,7 @@ describe('currency detail', () => {
     expect(h.log.toasts).toEqual([tr('withdrawSubmit')]);
   });
 
-  it('the binding page gets the wallet\'s fields; on its return an account bound there shows in the picker', async () => {
+  it("the binding page gets the wallet's fields; on its return an account bound there shows in the picker", async () => {
     const c = await holder();
     const h = await walletHome(c);
     const { d } = await h.openDetail(2001);
@@ -254,7 +269,7 @@ describe('currency detail', () => {
     expect(picker.detail).toBe(d);
   });
 
-  it('the refresh picture shows the indicator and then the balance the core holds; a failing request keeps the amount and shows the mapper\'s message', async () => {
+  it("the refresh picture shows the indicator and then the balance the core holds; a failing request keeps the amount and shows the mapper's message", async () => {
     const c = await holder();
     const h = await walletHome(c);
     const { d } = await h.openDetail(2003);
@@ -314,7 +329,10 @@ describe('account picker', () => {
   it('opened without the detail page it has no accounts and a tap does nothing', () => {
     registry = new Registry();
     const back = vi.fn();
-    const p = new MineWalletAccountController({ detail: () => registry.findNewest(MineWalletDetailController), nav: { back } });
+    const p = new MineWalletAccountController({
+      detail: () => registry.findNewest(MineWalletDetailController),
+      nav: { back },
+    });
     p.setIndex(0);
     expect([p.detail, back.mock.calls.length]).toEqual([undefined, 0]);
   });

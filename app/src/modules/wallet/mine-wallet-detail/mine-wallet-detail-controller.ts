@@ -111,7 +111,8 @@ export class MineWalletDetailController extends Controller<MineWalletDetailArgs 
 
   async toRecharge(): Promise<void> {
     if (!this.isValid) return;
-    if (this.accountList.length === 0 && this.currencyID === CurrencyID.pi) return this.s.toast(tr('toBindAccount'), 2000);
+    if (this.accountList.length === 0 && this.currencyID === CurrencyID.pi)
+      return this.s.toast(tr('toBindAccount'), 2000);
     const result =
       this.currencyID === CurrencyID.usdt
         ? await this.s.nav.toNamed('/mine-wallet-recharge-usdt', { fromBoundAccount: false })

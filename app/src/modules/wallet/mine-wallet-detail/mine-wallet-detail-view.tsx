@@ -41,7 +41,12 @@ const actionStyle: CSSProperties = {
 
 function Link(props: { k: CatalogueKey; onTap: () => void }): ReactNode {
   return (
-    <button type="button" data-testid={`mine-wallet-detail-${props.k}`} style={linkStyle} onClick={props.onTap}>
+    <button
+      type="button"
+      data-testid={`mine-wallet-detail-${props.k}`}
+      style={linkStyle}
+      onClick={props.onTap}
+    >
       {tr(props.k)}
     </button>
   );
@@ -49,7 +54,12 @@ function Link(props: { k: CatalogueKey; onTap: () => void }): ReactNode {
 
 function Action(props: { k: 'recharge' | 'withdraw'; onTap: () => void }): ReactNode {
   return (
-    <button type="button" data-testid={`mine-wallet-detail-${props.k}`} style={actionStyle} onClick={props.onTap}>
+    <button
+      type="button"
+      data-testid={`mine-wallet-detail-${props.k}`}
+      style={actionStyle}
+      onClick={props.onTap}
+    >
       <ImageView2 name={`assets/images/mine/${props.k}.png`} width={22} height={22} />
       <span>{tr(props.k)}</span>
     </button>
@@ -58,14 +68,33 @@ function Action(props: { k: 'recharge' | 'withdraw'; onTap: () => void }): React
 
 const Body = observer(function Body({ c }: { c: MineWalletDetailController }) {
   const pi = c.currencyID === CurrencyID.pi;
-  const amountStyle: CSSProperties = { fontSize: 32 + Styles.fontSizeOffset, fontWeight: 600, color: Styles.c_0C1C33 };
+  const amountStyle: CSSProperties = {
+    fontSize: 32 + Styles.fontSizeOffset,
+    fontWeight: 600,
+    color: Styles.c_0C1C33,
+  };
   return (
-    <main style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%', boxSizing: 'border-box', padding: '40px 16px 24px' }}>
+    <main
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        padding: '40px 16px 24px',
+      }}
+    >
       {c.image !== '' && <ImageView2 name={c.image} width={64} height={64} />}
-      <p data-testid="mine-wallet-detail-code" style={{ margin: '16px 0 8px', fontSize: 16 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>
+      <p
+        data-testid="mine-wallet-detail-code"
+        style={{ margin: '16px 0 8px', fontSize: 16 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}
+      >
         {c.code + tr('coin')}
       </p>
-      <p data-testid="mine-wallet-detail-amount" style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+      <p
+        data-testid="mine-wallet-detail-amount"
+        style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}
+      >
         <span style={amountStyle}>{c.amount}</span>
         {pi && <span style={amountStyle}>{PI_SIGN}</span>}
       </p>
@@ -107,7 +136,9 @@ export const MineWalletDetailView = observer(function MineWalletDetailView() {
           ) : undefined
         }
       />
-      <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>{c.isValid && <Body c={c} />}</IonContent>
+      <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
+        {c.isValid && <Body c={c} />}
+      </IonContent>
     </IonPage>
   );
 });

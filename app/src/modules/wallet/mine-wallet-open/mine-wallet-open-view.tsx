@@ -27,17 +27,32 @@ export const MineWalletOpenView = observer(function MineWalletOpenView() {
           <ImageView2 name="assets/images/mine/wallet_open.png" width={120} height={120} />
           <h2
             data-testid="mine-wallet-open-brand"
-            style={{ margin: '24px 0 0', fontSize: 22 + Styles.fontSizeOffset, fontWeight: 700, color: Styles.c_0C1C33 }}
+            style={{
+              margin: '24px 0 0',
+              fontSize: 22 + Styles.fontSizeOffset,
+              fontWeight: 700,
+              color: Styles.c_0C1C33,
+            }}
           >
             {tr('zavWallet')}
           </h2>
           <p
             data-testid="mine-wallet-open-hint"
-            style={{ margin: '12px 0 48px', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E, textAlign: 'center' }}
+            style={{
+              margin: '12px 0 48px',
+              fontSize: 14 + Styles.fontSizeOffset,
+              color: Styles.c_5F6B7E,
+              textAlign: 'center',
+            }}
           >
             {tr('clickOpenWallet')}
           </p>
-          <button type="button" data-testid="mine-wallet-open-button" onClick={() => c.openWallet()} style={fullWidthButton()}>
+          <button
+            type="button"
+            data-testid="mine-wallet-open-button"
+            onClick={() => c.openWallet()}
+            style={fullWidthButton()}
+          >
             {tr('openWallet')}
           </button>
         </main>

@@ -21,7 +21,6 @@ const PI_ADDR = `G${'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567'.repeat(2).slice(0, 55)}`;
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 async function user(usdt?: string): Promise<FundingClient> {
   const c = await walletUser(kit.core);
   open.push(c);
@@ -38,7 +37,11 @@ let pages = 0;
 /** The page over the client's wallet state and a sheet host, as the app binds it. */
 async function openPay(c: FundingClient, args: MineWalletPayArgs | undefined, clock = { t: Date.now() }) {
   const sheet = new SheetHost();
-  const { w: main } = walletStateOf(c, { showPaySheet: sheet.show, now: () => clock.t, toast: (t) => void log.toasts.push(t) });
+  const { w: main } = walletStateOf(c, {
+    showPaySheet: sheet.show,
+    now: () => clock.t,
+    toast: (t) => void log.toasts.push(t),
+  });
   const log = {
     toasts: [] as string[],
     errors: [] as string[],
@@ -82,7 +85,12 @@ async function openPay(c: FundingClient, args: MineWalletPayArgs | undefined, cl
     },
     now: () => new Date(clock.t),
   };
-  const entry: StackEntry<MineWalletPayArgs | undefined> = { key: `pay${++pages}`, route: '/mine-wallet-pay', args, resolve: () => {} };
+  const entry: StackEntry<MineWalletPayArgs | undefined> = {
+    key: `pay${++pages}`,
+    route: '/mine-wallet-pay',
+    args,
+    resolve: () => {},
+  };
   const page = bindPageIn(registry, entry, MineWalletPayController, s);
   await vi.waitFor(() => expect(main.balanceList).toBeDefined());
   const feeAsked = () => c.transport.sent.filter((f) => f.method === 'getWithdrawFee').length;
@@ -105,19 +113,23 @@ const usdtOf = async (c: FundingClient) => {
 describe('Pay or Request page', () => {
   it('opened without arguments: the Pi form to a third address, labelled "receiveAddress"', async () => {
     const { page } = await openPay(await user(), undefined);
-    expect([page.currencyID, page.isPi, page.isWithdraw, page.addressText, page.label, page.getTitle()]).toEqual([
-      2001,
-      true,
-      false,
-      '',
-      tr('receiveAddress'),
-      tr('toPay'),
-    ]);
+    expect([
+      page.currencyID,
+      page.isPi,
+      page.isWithdraw,
+      page.addressText,
+      page.label,
+      page.getTitle(),
+    ]).toEqual([2001, true, false, '', tr('receiveAddress'), tr('toPay')]);
   });
 
   it('withdraws as typed: the core fee on the sheet, the address on the pay sheet, one withdrawal, the detail with the map', async () => {
     const c = await user('30');
-    const { page, sheet, log, toPaySheet, clock } = await openPay(c, { address: TRON, currencyID: 2003, isWithdraw: true });
+    const { page, sheet, log, toPaySheet, clock } = await openPay(c, {
+      address: TRON,
+      currencyID: 2003,
+      isWithdraw: true,
+    });
     await vi.waitFor(() => expect(page.balance).toBe('30.000000'));
     expect(page.getTitle()).toBe(tr('withdraw'));
     page.all();
@@ -125,7 +137,12 @@ describe('Pay or Request page', () => {
     page.setAmount('10.50');
     await toPaySheet();
     expect(log.confirms).toEqual([{ amount: '10.50', fee: '1.000000', address: TRON }]);
-    expect(sheet.shown[0]).toMatchObject({ amount: '10.50', currencyID: '2003', title: tr('withdraw'), receiver: { showName: TRON } });
+    expect(sheet.shown[0]).toMatchObject({
+      amount: '10.50',
+      currencyID: '2003',
+      title: tr('withdraw'),
+      receiver: { showName: TRON },
+    });
     clock.t = new Date(2026, 11, 27, 9, 5, 7, 42).getTime();
     sheet.type(PIN);
     await vi.waitFor(() => expect(log.pushed).toHaveLength(1));
@@ -133,10 +150,19 @@ describe('Pay or Request page', () => {
     expect(sheet.isOpen).toBe(false);
     expect(log.pushed[0]).toEqual([
       '/mine-wallet-withdraw-detail',
-      { address: TRON, amount: '10.50', currency: 'USDT', state: 1, fee: '1.000000', date: '2026-12-27T09:05:07.042' },
+      {
+        address: TRON,
+        amount: '10.50',
+        currency: 'USDT',
+        state: 1,
+        fee: '1.000000',
+        date: '2026-12-27T09:05:07.042',
+      },
     ]);
     expect(await usdtOf(c)).toBe('19.500000');
-    expect(await kit.core.store.all(withdrawals, [c.userID])).toEqual([{ status: 1, amount: 10_500_000, fee: 1_000_000, to_addr: TRON }]);
+    expect(await kit.core.store.all(withdrawals, [c.userID])).toEqual([
+      { status: 1, amount: 10_500_000, fee: 1_000_000, to_addr: TRON },
+    ]);
     const outs = c.transport.sent.filter((f) => f.method === 'payOutWalletCurrencyForWithdraw');
     expect(outs.map((f) => f.args?.toAddressortoID)).toEqual([TRON]);
   });
@@ -181,7 +207,11 @@ describe('Pay or Request page', () => {
 
   it('a wrong pay password keeps the sheet open with nothing moved; a repeat within 3 s is busy; a held pay-out pays once', async () => {
     const c = await user('30');
-    const { page, sheet, log, toPaySheet, clock } = await openPay(c, { address: TRON, currencyID: 2003, isWithdraw: true });
+    const { page, sheet, log, toPaySheet, clock } = await openPay(c, {
+      address: TRON,
+      currencyID: 2003,
+      isWithdraw: true,
+    });
     page.setAmount('10');
     await toPaySheet();
     sheet.type('000000');
@@ -214,7 +244,11 @@ describe('Pay or Request page', () => {
     const { chainDeposit, creditRecharges } = await import('darvex-core/managers/wallet-chain.ts');
     await chainDeposit(kit.core, c.userID, 2001, '50');
     await creditRecharges(kit.core, c.userID, 2001);
-    const { page, sheet, log, toPaySheet } = await openPay(c, { currencyID: 2001, address: 'GOLD', name: 'Bea' });
+    const { page, sheet, log, toPaySheet } = await openPay(c, {
+      currencyID: 2001,
+      address: 'GOLD',
+      name: 'Bea',
+    });
     expect([page.isPi, page.label, page.addressText]).toEqual([true, 'Bea', 'GOLD']);
     page.setAddress(PI_ADDR);
     expect(page.label).toBe('Bea');
@@ -241,4 +275,3 @@ describe('Pay or Request page', () => {
 it('writes local times without a zone', () => {
   expect(localIsoText(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006');
 });
-

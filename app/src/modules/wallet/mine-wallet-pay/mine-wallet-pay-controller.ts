@@ -28,7 +28,13 @@ export interface WalletPayMain {
   readonly balanceList?: readonly BalanceEntry[];
   readonly currencyMap: ReadonlyMap<number, { code?: string }>;
   getWalletBalances(): Promise<boolean>;
-  pay(amount: string, currencyID: string, title: string, callback: PayCallback, receiver?: PayReceiver): Promise<boolean | undefined>;
+  pay(
+    amount: string,
+    currencyID: string,
+    title: string,
+    callback: PayCallback,
+    receiver?: PayReceiver,
+  ): Promise<boolean | undefined>;
   payOut(send: (operationID: string) => Promise<unknown>): Promise<{ answer: unknown } | undefined>;
   closePaySheet(result?: unknown): void;
   setPaySuccessState(payee: string | undefined, amount: string, currencyID: string): void;
@@ -45,7 +51,10 @@ export interface WithdrawConfirm {
 
 export interface MineWalletPayServices {
   main(): WalletPayMain | undefined;
-  wallet: Pick<WalletManager, 'getWithdrawFee' | 'payOutWalletCurrencyForWithdraw' | 'payOutWalletCurrencyForWithdrawThird'>;
+  wallet: Pick<
+    WalletManager,
+    'getWithdrawFee' | 'payOutWalletCurrencyForWithdraw' | 'payOutWalletCurrencyForWithdrawThird'
+  >;
   nav: Pick<Navigator<AppRouteMap>, 'toNamed' | 'back'>;
   /** `LoadingView.wrap`: the spinner over one step; a platform failure is mapped and answers undefined. */
   wrap<T>(work: () => Promise<T>): Promise<T | undefined>;
@@ -55,7 +64,10 @@ export interface MineWalletPayServices {
   /** The error mapper (it takes the loading indicator down first). */
   showError(e: PlatformException): Promise<void> | void;
   /** The confirmation sheet at the bottom; `closed` settles however it closes. */
-  showConfirm(c: MineWalletPayController, confirm: WithdrawConfirm): { closed: Promise<unknown>; close(): void };
+  showConfirm(
+    c: MineWalletPayController,
+    confirm: WithdrawConfirm,
+  ): { closed: Promise<unknown>; close(): void };
   now?: () => Date;
 }
 
@@ -136,7 +148,9 @@ export class MineWalletPayController extends Controller<MineWalletPayArgs | unde
 
   /** The name while the field holds what came with the page, else "receiveAddress". */
   get label(): string {
-    return this.name !== undefined && this.name !== '' && this.builtAddress === this.address ? this.name : tr('receiveAddress');
+    return this.name !== undefined && this.name !== '' && this.builtAddress === this.address
+      ? this.name
+      : tr('receiveAddress');
   }
 
   /** The code of currency 2003, once the currencies are loaded. */

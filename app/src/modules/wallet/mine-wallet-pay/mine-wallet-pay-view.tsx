@@ -17,7 +17,11 @@ import {
   type WithdrawConfirm,
 } from './mine-wallet-pay-controller.ts';
 
-const label: CSSProperties = { fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E, margin: '16px 0 8px' };
+const label: CSSProperties = {
+  fontSize: 14 + Styles.fontSizeOffset,
+  color: Styles.c_5F6B7E,
+  margin: '16px 0 8px',
+};
 const box: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -39,7 +43,12 @@ const input: CSSProperties = {
 
 function NextButton({ c }: { c: MineWalletPayController }): ReactNode {
   return (
-    <button type="button" data-testid="wallet-pay-next" onClick={() => void c.next()} style={fullWidthButton()}>
+    <button
+      type="button"
+      data-testid="wallet-pay-next"
+      onClick={() => void c.next()}
+      style={fullWidthButton()}
+    >
       {tr('next')}
     </button>
   );
@@ -55,19 +64,38 @@ const PiPage = observer(function PiPage({ c }: { c: MineWalletPayController }): 
       <main data-testid="wallet-pay-pi" style={{ padding: '16px 16px 32px' }}>
         <header style={{ display: 'flex', alignItems: 'center', height: 44 }}>
           <div style={{ width: 32 }} />
-          <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontSize: 18 + Styles.fontSizeOffset, fontWeight: 700, color: Styles.c_0C1C33 }}>
+          <h1
+            style={{
+              flex: 1,
+              textAlign: 'center',
+              margin: 0,
+              fontSize: 18 + Styles.fontSizeOffset,
+              fontWeight: 700,
+              color: Styles.c_0C1C33,
+            }}
+          >
             {PAY_HEADER}
           </h1>
           <TapArea
             onTap={() => c.close()}
             testId="wallet-pay-close"
             label={tr('close')}
-            style={{ width: 32, height: 32, borderRadius: 16, background: Styles.c_F8F9FA, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              width: 32,
+              height: 32,
+              borderRadius: 16,
+              background: Styles.c_F8F9FA,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <ImageView2 name="assets/images/ic_close_black.png" width={18} height={18} />
           </TapArea>
         </header>
-        <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', margin: '40px 0 24px' }}>
+        <div
+          style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', margin: '40px 0 24px' }}
+        >
           <input
             ref={amount}
             data-testid="wallet-pay-amount"
@@ -83,7 +111,11 @@ const PiPage = observer(function PiPage({ c }: { c: MineWalletPayController }): 
             {PI_SIGN}
           </span>
         </div>
-        <label htmlFor="wallet-pay-address" data-testid="wallet-pay-label" style={{ ...label, display: 'block' }}>
+        <label
+          htmlFor="wallet-pay-address"
+          data-testid="wallet-pay-label"
+          style={{ ...label, display: 'block' }}
+        >
           {c.label}
         </label>
         <div style={box}>
@@ -115,11 +147,23 @@ const UsdtPage = observer(function UsdtPage({ c }: { c: MineWalletPayController 
     <>
       <TitleBar.back title={c.getTitle()} />
       <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
-        <main data-testid="wallet-pay-usdt" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', padding: '0 16px 24px', boxSizing: 'border-box' }}>
+        <main
+          data-testid="wallet-pay-usdt"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: '100%',
+            padding: '0 16px 24px',
+            boxSizing: 'border-box',
+          }}
+        >
           <div style={label}>{tr('token')}</div>
           <div style={box}>
             <ImageView2 name="assets/images/mine/usdt.png" width={24} height={24} />
-            <span data-testid="wallet-pay-token" style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+            <span
+              data-testid="wallet-pay-token"
+              style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+            >
               {c.usdtCode} {TETHER_NAME}
             </span>
           </div>
@@ -141,13 +185,22 @@ const UsdtPage = observer(function UsdtPage({ c }: { c: MineWalletPayController 
                 type="button"
                 data-testid="wallet-pay-all"
                 onClick={() => c.all()}
-                style={{ border: 0, background: 'transparent', color: Styles.c_B35F00, fontSize: 14 + Styles.fontSizeOffset, cursor: 'pointer' }}
+                style={{
+                  border: 0,
+                  background: 'transparent',
+                  color: Styles.c_B35F00,
+                  fontSize: 14 + Styles.fontSizeOffset,
+                  cursor: 'pointer',
+                }}
               >
                 {tr('all')}
               </button>
             )}
           </div>
-          <p data-testid="wallet-pay-available" style={{ margin: '8px 0 0', fontSize: 13 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>
+          <p
+            data-testid="wallet-pay-available"
+            style={{ margin: '8px 0 0', fontSize: 13 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}
+          >
             {tr('available')}
             {c.balance}
           </p>
@@ -169,27 +222,57 @@ export const MineWalletPayView = observer(function MineWalletPayView(): ReactNod
   );
 });
 
-const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 };
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 12,
+};
 
-function ConfirmSheet(props: { c: MineWalletPayController; confirm: WithdrawConfirm; onClose: (close: () => void) => void }): ReactNode {
+function ConfirmSheet(props: {
+  c: MineWalletPayController;
+  confirm: WithdrawConfirm;
+  onClose: (close: () => void) => void;
+}): ReactNode {
   const { c, confirm } = props;
   const close = useCloseOverlay();
   props.onClose(() => close());
   const currency = String(c.currencyID);
   const name = c.main?.getCurrencyStr(currency) ?? '';
   const icon = c.main?.getCurrencyImg(currency) ?? '';
-  const part: CSSProperties = { flex: 1, minWidth: 0, border: `1px solid ${Styles.c_E8EAEF}`, borderRadius: 8, padding: 10 };
+  const part: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    border: `1px solid ${Styles.c_E8EAEF}`,
+    borderRadius: 8,
+    padding: 10,
+  };
   return (
     <section
       data-testid="wallet-pay-confirm"
       aria-label={tr('confirmTransaction')}
-      style={{ background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}
+      style={{
+        background: Styles.c_FFFFFF,
+        borderRadius: '12px 12px 0 0',
+        padding: '12px 16px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 44 }}>
         <TapArea onTap={() => close()} testId="wallet-pay-confirm-back" label={tr('last')}>
           <ImageView2 name="assets/images/ic_back_black.webp" width={22} height={22} />
         </TapArea>
-        <h2 style={{ flex: 1, textAlign: 'center', margin: 0, fontSize: 17 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+        <h2
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            margin: 0,
+            fontSize: 17 + Styles.fontSizeOffset,
+            color: Styles.c_0C1C33,
+          }}
+        >
           {tr('confirmTransaction')}
         </h2>
         <div style={{ width: 22 }} />
@@ -200,7 +283,10 @@ function ConfirmSheet(props: { c: MineWalletPayController; confirm: WithdrawConf
         </div>
       )}
       <div style={{ textAlign: 'center', color: Styles.c_5F6B7E }}>{c.getTitle()}</div>
-      <div data-testid="wallet-pay-confirm-amount" style={{ textAlign: 'center', fontSize: 24, fontWeight: 600, color: Styles.c_0C1C33 }}>
+      <div
+        data-testid="wallet-pay-confirm-amount"
+        style={{ textAlign: 'center', fontSize: 24, fontWeight: 600, color: Styles.c_0C1C33 }}
+      >
         {`${confirm.amount} ${name}`}
       </div>
       <div style={{ ...row, alignItems: 'stretch' }}>
@@ -213,16 +299,27 @@ function ConfirmSheet(props: { c: MineWalletPayController; confirm: WithdrawConf
         </div>
         <div style={part}>
           <div style={{ fontSize: 12, color: Styles.c_5F6B7E }}>{tr('receivedAccount')}</div>
-          <div data-testid="wallet-pay-confirm-address" style={{ fontSize: 14, color: Styles.c_0C1C33, wordBreak: 'break-all' }}>
+          <div
+            data-testid="wallet-pay-confirm-address"
+            style={{ fontSize: 14, color: Styles.c_0C1C33, wordBreak: 'break-all' }}
+          >
             {confirm.address}
           </div>
         </div>
       </div>
       <div style={row}>
         <span style={{ color: Styles.c_5F6B7E }}>{tr('fee')}</span>
-        <span data-testid="wallet-pay-confirm-fee" style={{ color: Styles.c_0C1C33 }}>{`${confirm.fee} ${name}`}</span>
+        <span
+          data-testid="wallet-pay-confirm-fee"
+          style={{ color: Styles.c_0C1C33 }}
+        >{`${confirm.fee} ${name}`}</span>
       </div>
-      <button type="button" data-testid="wallet-pay-confirm-next" onClick={() => void c.withdraw(confirm)} style={fullWidthButton()}>
+      <button
+        type="button"
+        data-testid="wallet-pay-confirm-next"
+        onClick={() => void c.withdraw(confirm)}
+        style={fullWidthButton()}
+      >
         {tr('next')}
       </button>
     </section>
@@ -230,7 +327,10 @@ function ConfirmSheet(props: { c: MineWalletPayController; confirm: WithdrawConf
 }
 
 /** The confirmation sheet at the bottom: its back arrow or a tap outside closes it. */
-export function showWithdrawConfirm(c: MineWalletPayController, confirm: WithdrawConfirm): { closed: Promise<unknown>; close(): void } {
+export function showWithdrawConfirm(
+  c: MineWalletPayController,
+  confirm: WithdrawConfirm,
+): { closed: Promise<unknown>; close(): void } {
   let closer: (() => void) | undefined;
   let wanted = false;
   const closed = showBottomSheet(

@@ -18,14 +18,17 @@ const USDT = 2003;
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 const holder = (nickname: string, usdt?: string) =>
   walletHolder(kit.core, open, { pass: PASS, nickname, deposits: usdt ? [[USDT, usdt]] : [] });
 
 let pages = 0;
 
 /** A's scan-pay page for B's code without an amount, over A's wallet state and a sheet host. */
-async function openPay(a: TestClient, args: Partial<MineWalletQrcodePayArgs> | undefined, clock = { t: Date.now() }) {
+async function openPay(
+  a: TestClient,
+  args: Partial<MineWalletQrcodePayArgs> | undefined,
+  clock = { t: Date.now() },
+) {
   const sheet = new SheetHost();
   const { w: main, log: mainLog } = walletStateOf(a, { showPaySheet: sheet.show, now: () => clock.t });
   const log = { toasts: [] as string[], back: 0, payErrors: [] as string[] };
@@ -48,7 +51,11 @@ async function openPay(a: TestClient, args: Partial<MineWalletQrcodePayArgs> | u
 }
 
 async function receiveCode(b: TestClient): Promise<string> {
-  const text = await issueQrcode(kit.core, 102, b.userID, { uid: b.userID, amounts: ['0'], currencyIDs: [USDT] });
+  const text = await issueQrcode(kit.core, 102, b.userID, {
+    uid: b.userID,
+    amounts: ['0'],
+    currencyIDs: [USDT],
+  });
   return (JSON.parse(String(await b.im.parseQrcode(text))) as { qrID: string }).qrID;
 }
 
@@ -63,7 +70,12 @@ describe('scan-pay page', () => {
     page.setRemark(' lunch ');
     const done = page.submit();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
-    expect(sheet.shown[0]).toMatchObject({ amount: '1.50', currencyID: '2003', title: tr('scanPay'), receiver: { showName: 'Bea' } });
+    expect(sheet.shown[0]).toMatchObject({
+      amount: '1.50',
+      currencyID: '2003',
+      title: tr('scanPay'),
+      receiver: { showName: 'Bea' },
+    });
     sheet.type(PASS);
     await done;
     expect(log.toasts).toEqual([tr('paySuccess')]);
@@ -71,15 +83,23 @@ describe('scan-pay page', () => {
     expect(await qrcodePaymentsOf(kit.core, a.userID)).toEqual([
       { amount: '1.5', currencyID: USDT, toUserID: b.userID, title: ' lunch ', reference: qrID },
     ]);
-    const sent = a.transport.sent.filter((f) => f.method === 'payOutWalletCurrencyForQrcode').map((f) => f.args!);
-    expect(sent).toEqual([expect.objectContaining({ amount: '1.50', title: ' lunch ', desc: '', reference: qrID })]);
+    const sent = a.transport.sent
+      .filter((f) => f.method === 'payOutWalletCurrencyForQrcode')
+      .map((f) => f.args!);
+    expect(sent).toEqual([
+      expect.objectContaining({ amount: '1.50', title: ' lunch ', desc: '', reference: qrID }),
+    ]);
     expect(await usdtOf(b)).toBe('1.5');
   });
 
   it('"result" 0: "amountTooSmall", the sheet closes, the page stays with its fields', async () => {
     const a = await holder('a', '100');
     const b = await holder('b');
-    const { page, sheet, log } = await openPay(a, { uID: b.userID, currencyID: '2003', qrID: await receiveCode(b) });
+    const { page, sheet, log } = await openPay(a, {
+      uID: b.userID,
+      currencyID: '2003',
+      qrID: await receiveCode(b),
+    });
     setOperationSwitch(kit.core, a.userID, 'payOutWalletCurrencyForQrcode', { result: 0, times: 1 });
     page.setAmount('2');
     const done = page.submit();

@@ -17,7 +17,13 @@ export interface MineWalletQrcodePayArgs {
 
 /** The home page's wallet state, as this page uses it. */
 export interface QrcodePayMain {
-  pay(amount: string, currencyID: string, title: string, callback: PayCallback, receiver?: PayReceiver): Promise<boolean | undefined>;
+  pay(
+    amount: string,
+    currencyID: string,
+    title: string,
+    callback: PayCallback,
+    receiver?: PayReceiver,
+  ): Promise<boolean | undefined>;
   payOut(send: (operationID: string) => Promise<unknown>): Promise<{ answer: unknown } | undefined>;
   closePaySheet(result?: unknown): void;
   setPaySuccessState(payee: string | undefined, amount: string, currencyID: string): void;
@@ -65,7 +71,13 @@ export class MineWalletQrcodePayController extends Controller<Partial<MineWallet
     const uID = text(a?.uID);
     const currencyID = text(a?.currencyID);
     const qrID = text(a?.qrID);
-    if (uID === undefined || uID === '' || currencyID === undefined || !/^\d+$/.test(currencyID) || qrID === undefined) {
+    if (
+      uID === undefined ||
+      uID === '' ||
+      currencyID === undefined ||
+      !/^\d+$/.test(currencyID) ||
+      qrID === undefined
+    ) {
       // Closed first: the toast then shows over the page below.
       if (this.s.isTop?.() ?? true) this.s.nav.back();
       this.s.toast(tr('invalidQrcode'), 2000);
@@ -108,7 +120,10 @@ export class MineWalletQrcodePayController extends Controller<Partial<MineWallet
     const u = this.payeeInfo;
     if (!u) return { showName: this.userId, shownID: '' };
     const id = u.uname ?? '';
-    return { showName: u.getShowName() || this.userId, shownID: u.isFriendship ? id : TextOverflowUtil.formatZavoriID(id) };
+    return {
+      showName: u.getShowName() || this.userId,
+      shownID: u.isFriendship ? id : TextOverflowUtil.formatZavoriID(id),
+    };
   }
 
   /** The pay sheet with the amount exactly as typed; the sheet checks it. */

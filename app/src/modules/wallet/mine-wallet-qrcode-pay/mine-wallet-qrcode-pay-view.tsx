@@ -10,7 +10,12 @@ import { tr, trArgs } from '../../../util/messages/index.ts';
 import { fullWidthButton } from '../shared/wallet-styles.ts';
 import { MineWalletQrcodePayController } from './mine-wallet-qrcode-pay-controller.ts';
 
-const card: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, margin: '12px 16px', padding: 16 };
+const card: CSSProperties = {
+  background: Styles.c_FFFFFF,
+  borderRadius: 8,
+  margin: '12px 16px',
+  padding: 16,
+};
 const field: CSSProperties = {
   flex: 1,
   minWidth: 0,
@@ -25,11 +30,29 @@ const PayeeHeader = observer(function PayeeHeader({ c }: { c: MineWalletQrcodePa
   const u = c.payeeInfo;
   if (!u) return null;
   return (
-    <section data-testid="qrcode-pay-payee" style={{ ...card, display: 'flex', alignItems: 'center', gap: 12 }}>
-      <AvatarView url={u.faceURL} text={c.payeeName} width={50} height={50} borderRadius={6} testId="qrcode-pay-avatar" />
+    <section
+      data-testid="qrcode-pay-payee"
+      style={{ ...card, display: 'flex', alignItems: 'center', gap: 12 }}
+    >
+      <AvatarView
+        url={u.faceURL}
+        text={c.payeeName}
+        width={50}
+        height={50}
+        borderRadius={6}
+        testId="qrcode-pay-avatar"
+      />
       <p
         data-testid="qrcode-pay-payee-name"
-        style={{ margin: 0, flex: 1, minWidth: 0, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        style={{
+          margin: 0,
+          flex: 1,
+          minWidth: 0,
+          fontSize: 16,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {trArgs('payToWho', [c.payeeName])}
       </p>
@@ -86,7 +109,12 @@ export const MineWalletQrcodePayView = observer(function MineWalletQrcodePayView
               />
             </section>
             <div style={{ margin: '24px 16px' }}>
-              <button type="button" data-testid="qrcode-pay-confirm" onClick={() => void c.submit()} style={fullWidthButton()}>
+              <button
+                type="button"
+                data-testid="qrcode-pay-confirm"
+                onClick={() => void c.submit()}
+                style={fullWidthButton()}
+              >
                 {tr('confirm')}
               </button>
             </div>

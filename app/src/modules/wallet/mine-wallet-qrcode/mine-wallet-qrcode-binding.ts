@@ -28,7 +28,8 @@ export const mineWalletQrcodeBinding = (entry: StackEntry<undefined>): PageContr
         }
       },
       deviceID: () => imc()?.deviceID ?? '',
-      androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : undefined),
+      androidVersion: () =>
+        Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : undefined,
       photos: (action) => Permissions.photos(action),
       storage: (action) => Permissions.storage(action),
       showBottomList: (items, title, selIndex) =>

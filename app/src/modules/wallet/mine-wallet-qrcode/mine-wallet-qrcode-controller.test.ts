@@ -1,4 +1,10 @@
-import { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
+import {
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  QRCodeReader,
+  RGBLuminanceSource,
+} from '@zxing/library';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Core } from 'darvex-core';
@@ -54,7 +60,13 @@ async function openPage(over: Partial<MineWalletQrcodeServices> = {}, main?: Qrc
   open.push(b);
   await b.im.walletManager.createSelfWallet('135790');
   const { w } = walletStateOf(b);
-  const log = { toasts: [] as string[], steps: [] as string[], dialogs: 0, closedDialogs: 0, sheet: [] as number[] };
+  const log = {
+    toasts: [] as string[],
+    steps: [] as string[],
+    dialogs: 0,
+    closedDialogs: 0,
+    sheet: [] as number[],
+  };
   const state = Object.assign(w, { logout: async () => void log.steps.push('logout') });
   let pick: number | undefined = -1;
   const s: MineWalletQrcodeServices = {
@@ -80,7 +92,7 @@ async function openPage(over: Partial<MineWalletQrcodeServices> = {}, main?: Qrc
       log.dialogs++;
       let close!: () => void;
       const closed = new Promise<unknown>((r) => (close = () => r(undefined)));
-      return { closed, close: () => ((log.closedDialogs++), close()) };
+      return { closed, close: () => (log.closedDialogs++, close()) };
     },
     capturePoster: async () => {
       log.steps.push('capture');
@@ -93,10 +105,17 @@ async function openPage(over: Partial<MineWalletQrcodeServices> = {}, main?: Qrc
     showError: (e) => void log.steps.push(`error ${e.code}`),
     ...over,
   };
-  const entry: StackEntry<undefined> = { key: `q${++pages}`, route: '/mine-wallet-qrcode', args: undefined, resolve: () => {} };
+  const entry: StackEntry<undefined> = {
+    key: `q${++pages}`,
+    route: '/mine-wallet-qrcode',
+    args: undefined,
+    resolve: () => {},
+  };
   const page = bindPageIn(registry, entry, MineWalletQrcodeController, s);
   const requests = () =>
-    b.transport.sent.filter((f) => f.method === 'getPayInQrcode').map((f) => [f.args!.currencyIDs, f.args!.amounts]);
+    b.transport.sent
+      .filter((f) => f.method === 'getPayInQrcode')
+      .map((f) => [f.args!.currencyIDs, f.args!.amounts]);
   return { b, page, log, state, requests, choose: (i: number | undefined) => (pick = i) };
 }
 
@@ -166,7 +185,12 @@ describe('receive code: amount and currency', () => {
     expect(log.toasts).toEqual(toast ? [toast] : []);
     if (sent === undefined) {
       // Refused: the dialog stays open and the code as it was.
-      expect([log.closedDialogs, page.amount, requests().length, page.qrcodeBase64]).toEqual([0, '0', 1, before]);
+      expect([log.closedDialogs, page.amount, requests().length, page.qrcodeBase64]).toEqual([
+        0,
+        '0',
+        1,
+        before,
+      ]);
     } else {
       expect(log.closedDialogs).toBe(1);
       await vi.waitFor(() => expect(requests().at(-1)?.[1]).toBe(`["${sent}"]`));
@@ -199,7 +223,9 @@ describe('receive code: amount and currency', () => {
     await page.selectType();
     expect(log.sheet).toEqual([0, 0, 0]);
     expect(page.currencyIndex).toBe(1);
-    await vi.waitFor(() => expect(requests().at(-1)).toEqual([`[${state.currencyList[1]!.currencyID as number}]`, '["0"]']));
+    await vi.waitFor(() =>
+      expect(requests().at(-1)).toEqual([`[${state.currencyList[1]!.currencyID as number}]`, '["0"]']),
+    );
   });
 
   it('only the newest code request is shown: a held first answer arriving last does not replace it', async () => {
@@ -225,7 +251,9 @@ describe('receive code: amount and currency', () => {
     page.setAmountText('7');
     await page.confirmAmount();
     const last = { currencyID: state.currencyList[2]!.currencyID as number, amount: '7' };
-    await vi.waitFor(async () => expect(page.qrcodeBase64 && (await shownCode(b, page.qrcodeBase64))).toEqual(last));
+    await vi.waitFor(async () =>
+      expect(page.qrcodeBase64 && (await shownCode(b, page.qrcodeBase64))).toEqual(last),
+    );
     expect(settled).toBe(2);
     held!.release();
     // The first answer comes in last; the code shown stays the last choice's.

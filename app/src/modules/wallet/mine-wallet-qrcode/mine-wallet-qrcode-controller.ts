@@ -63,7 +63,8 @@ export const POSTER_BRAND = 'ZAVORI PAY';
 export const POSTER_SLOGAN = 'PLEASE USE ZAVORI TO SCAN';
 const NEED_LOGIN_CODE = '500';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function mapOf(answer: unknown): Record<string, unknown> | undefined {
   try {
@@ -74,7 +75,8 @@ function mapOf(answer: unknown): Record<string, unknown> | undefined {
   }
 }
 
-const errorName = (e: unknown) => (e instanceof PlatformException ? e.code : e instanceof Error ? e.name : typeof e);
+const errorName = (e: unknown) =>
+  e instanceof PlatformException ? e.code : e instanceof Error ? e.name : typeof e;
 
 /**
  * The receive code: a code of the chosen currency, optionally for a fixed

@@ -10,7 +10,12 @@ import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { tr } from '../../../util/messages/index.ts';
-import { MineWalletQrcodeController, POSTER_BRAND, POSTER_SLOGAN, type DialogHandle } from './mine-wallet-qrcode-controller.ts';
+import {
+  MineWalletQrcodeController,
+  POSTER_BRAND,
+  POSTER_SLOGAN,
+  type DialogHandle,
+} from './mine-wallet-qrcode-controller.ts';
 
 // The accent darkened so white text on it stays readable.
 const GROUND = Styles.c_B35F00;
@@ -56,7 +61,15 @@ const Poster = observer(function Poster({ c }: { c: MineWalletQrcodeController }
       }}
       style={{ position: 'absolute', top: 0, left: 0, width: 375, zIndex: 0, background: Styles.c_0089FF }}
     >
-      <div style={{ background: Styles.c_FFFFFF, display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px' }}>
+      <div
+        style={{
+          background: Styles.c_FFFFFF,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '12px 16px',
+        }}
+      >
         <img src="/favicon.svg" width={28} height={28} alt="" />
         <span style={{ color: Styles.c_0089FF, fontWeight: 700, fontSize: 18 }}>{POSTER_BRAND}</span>
       </div>
@@ -70,7 +83,9 @@ const Poster = observer(function Poster({ c }: { c: MineWalletQrcodeController }
         )}
         {c.qrcodeBase64 !== undefined && codePicture(c.qrcodeBase64, 240, 'qrcode-poster-code')}
       </div>
-      <p style={{ margin: 0, padding: '0 0 24px', textAlign: 'center', color: Styles.c_FFFFFF, fontSize: 14 }}>
+      <p
+        style={{ margin: 0, padding: '0 0 24px', textAlign: 'center', color: Styles.c_FFFFFF, fontSize: 14 }}
+      >
         {POSTER_SLOGAN}
       </p>
     </div>
@@ -110,10 +125,20 @@ const Visible = observer(function Visible({ c }: { c: MineWalletQrcodeController
           </TapArea>
         )}
         <div style={{ display: 'flex', justifyContent: 'space-around', width: '100%' }}>
-          <button type="button" data-testid="qrcode-set-amount" onClick={() => c.setAmount()} style={textButton}>
+          <button
+            type="button"
+            data-testid="qrcode-set-amount"
+            onClick={() => c.setAmount()}
+            style={textButton}
+          >
             {c.hasAmount ? tr('clearAmount') : tr('setAmount')}
           </button>
-          <button type="button" data-testid="qrcode-save" onClick={() => void c.saveQrcode()} style={textButton}>
+          <button
+            type="button"
+            data-testid="qrcode-save"
+            onClick={() => void c.saveQrcode()}
+            style={textButton}
+          >
             {tr('saveQrcode')}
           </button>
         </div>
@@ -152,7 +177,15 @@ export const MineWalletQrcodeView = observer(function MineWalletQrcodeView(): Re
       />
       <IonContent style={{ '--background': GROUND } as CSSProperties}>
         {/* The visible layer fills the page, so the poster under it never shows. */}
-        <div style={{ position: 'relative', minHeight: '100%', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            position: 'relative',
+            minHeight: '100%',
+            overflow: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <Poster c={c} />
           <Visible c={c} />
         </div>
@@ -174,7 +207,13 @@ const AmountDialog = observer(function AmountDialog(props: {
       role="dialog"
       aria-labelledby="qrcode-amount-title"
       data-testid="qrcode-amount-dialog"
-      style={{ background: Styles.c_FFFFFF, borderRadius: 12, width: 300, padding: '20px 16px 8px', color: Styles.c_0C1C33 }}
+      style={{
+        background: Styles.c_FFFFFF,
+        borderRadius: 12,
+        width: 300,
+        padding: '20px 16px 8px',
+        color: Styles.c_0C1C33,
+      }}
     >
       <h2 id="qrcode-amount-title" style={{ margin: '0 0 16px', fontSize: 17, textAlign: 'center' }}>
         {tr('setAmount')}
@@ -202,10 +241,20 @@ const AmountDialog = observer(function AmountDialog(props: {
       </div>
       <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.c_E8EAEF}`, margin: '16px 0 4px' }} />
       <div style={{ display: 'flex' }}>
-        <button type="button" data-testid="qrcode-amount-cancel" onClick={() => close(undefined)} style={{ ...textButton, flex: 1, color: Styles.c_666666 }}>
+        <button
+          type="button"
+          data-testid="qrcode-amount-cancel"
+          onClick={() => close(undefined)}
+          style={{ ...textButton, flex: 1, color: Styles.c_666666 }}
+        >
           {tr('cancel')}
         </button>
-        <button type="button" data-testid="qrcode-amount-confirm" onClick={() => void c.confirmAmount()} style={{ ...textButton, flex: 1 }}>
+        <button
+          type="button"
+          data-testid="qrcode-amount-confirm"
+          onClick={() => void c.confirmAmount()}
+          style={{ ...textButton, flex: 1 }}
+        >
           {tr('confirm')}
         </button>
       </div>

@@ -33,7 +33,9 @@ afterAll(() => core.close());
 /** Two bound accounts; each user binds addresses of its own, as one address binds to one wallet only. */
 const BOUND = ['first', 'second'];
 
-async function user(bound: readonly string[] = []): Promise<FundingClient & { token: string; bound: string[] }> {
+async function user(
+  bound: readonly string[] = [],
+): Promise<FundingClient & { token: string; bound: string[] }> {
   const c = await walletUser(core);
   open.push(c);
   const auth = JSON.parse(String(await c.im.walletManager.getWalletToken('t'))) as {

@@ -133,7 +133,11 @@ export class MineWalletRechargeUsdtController extends Controller<MineWalletRecha
   }
 
   saveImg(): Promise<void> {
-    return this.steps.saveCode(this.qrKey, this.hasAddress, `recharge-${this.code || 'address'}-${Date.now()}.png`);
+    return this.steps.saveCode(
+      this.qrKey,
+      this.hasAddress,
+      `recharge-${this.code || 'address'}-${Date.now()}.png`,
+    );
   }
 
   copyAddress(): void {

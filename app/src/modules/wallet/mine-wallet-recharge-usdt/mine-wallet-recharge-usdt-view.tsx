@@ -253,6 +253,8 @@ export const RechargeNotice = observer(function RechargeNotice(props: {
 });
 
 /** Shows `noticeWidget` over the half-black barrier; a tap outside leaves it open. */
-export function showRechargeNotice(c: MineWalletRechargeUsdtController): ReturnType<typeof DialogCommon.showClosableDialog> {
+export function showRechargeNotice(
+  c: MineWalletRechargeUsdtController,
+): ReturnType<typeof DialogCommon.showClosableDialog> {
   return DialogCommon.showClosableDialog((onClose) => <RechargeNotice c={c} onClose={onClose} />);
 }

@@ -9,7 +9,8 @@ export const mineWalletRechargeBinding = (entry: StackEntry<undefined>): PageCon
   bindPageLazy(entry, MineWalletRechargeController, {
     ...rechargeStepServices(entry),
     detail: () => Get.findNewest(MineWalletDetailController),
-    currencyImg: (id) => (Get.isRegistered(MainController) ? Get.find(MainController).getCurrencyImg(id) : ''),
+    currencyImg: (id) =>
+      Get.isRegistered(MainController) ? Get.find(MainController).getCurrencyImg(id) : '',
     isEn: () => splashFacts().isEn,
   }),
 ];

@@ -53,7 +53,11 @@ function PayRequestCode({ text }: { text: string }): ReactNode {
           justifyContent: 'center',
         }}
       >
-        <ImageView2 name="assets/images/mine/pi_pulple.png" width={CENTRE_SIZE - 4} height={CENTRE_SIZE - 4} />
+        <ImageView2
+          name="assets/images/mine/pi_pulple.png"
+          width={CENTRE_SIZE - 4}
+          height={CENTRE_SIZE - 4}
+        />
       </div>
     </div>
   );
@@ -101,7 +105,13 @@ export const MineWalletRechargeView = observer(function MineWalletRechargeView()
                 {c.currencyImg !== '' && <ImageView2 name={c.currencyImg} width={30} height={30} />}
                 <span
                   data-testid="recharge-pi-account-address"
-                  style={{ flex: 1, minWidth: 0, wordBreak: 'break-all', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    wordBreak: 'break-all',
+                    fontSize: 14 + Styles.fontSizeOffset,
+                    color: Styles.c_0C1C33,
+                  }}
                 >
                   {c.info?.address ?? ''}
                 </span>
@@ -123,7 +133,14 @@ export const MineWalletRechargeView = observer(function MineWalletRechargeView()
                   type="button"
                   data-testid="recharge-pi-save"
                   onClick={() => void c.saveImg()}
-                  style={{ border: 0, background: 'transparent', color: Styles.c_1565C0, fontSize: 15 + Styles.fontSizeOffset, padding: 8, cursor: 'pointer' }}
+                  style={{
+                    border: 0,
+                    background: 'transparent',
+                    color: Styles.c_1565C0,
+                    fontSize: 15 + Styles.fontSizeOffset,
+                    padding: 8,
+                    cursor: 'pointer',
+                  }}
                 >
                   {tr('saveToImage')}
                 </button>
@@ -133,7 +150,10 @@ export const MineWalletRechargeView = observer(function MineWalletRechargeView()
               <div style={{ padding: '14px 0' }}>
                 <div style={label}>{tr('mainWeb')}</div>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
-                  <span data-testid="recharge-pi-network" style={{ fontWeight: 700, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+                  <span
+                    data-testid="recharge-pi-network"
+                    style={{ fontWeight: 700, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+                  >
                     {PI_NETWORK}
                   </span>
                   <ImageView2 name="assets/images/mine/bill/recharge_main.png" width={14} height={14} />
@@ -145,7 +165,14 @@ export const MineWalletRechargeView = observer(function MineWalletRechargeView()
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
                   <span
                     data-testid="recharge-pi-address"
-                    style={{ flex: 1, minWidth: 0, wordBreak: 'break-all', fontWeight: 700, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+                    style={{
+                      flex: 1,
+                      minWidth: 0,
+                      wordBreak: 'break-all',
+                      fontWeight: 700,
+                      fontSize: 15 + Styles.fontSizeOffset,
+                      color: Styles.c_0C1C33,
+                    }}
                   >
                     {c.platformAddress}
                   </span>
@@ -170,7 +197,15 @@ export const MineWalletRechargeView = observer(function MineWalletRechargeView()
             >
               {tr('recharged')}
             </button>
-            <p data-testid="recharge-pi-notice" style={{ margin: 0, fontSize: 12 + Styles.fontSizeOffset, color: Styles.c_5F6B7E, lineHeight: 1.5 }}>
+            <p
+              data-testid="recharge-pi-notice"
+              style={{
+                margin: 0,
+                fontSize: 12 + Styles.fontSizeOffset,
+                color: Styles.c_5F6B7E,
+                lineHeight: 1.5,
+              }}
+            >
               {tr('rechargeNotice')}
             </p>
           </main>

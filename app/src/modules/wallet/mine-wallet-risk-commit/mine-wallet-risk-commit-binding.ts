@@ -11,7 +11,9 @@ import { mainOrNone } from '../mine-wallet-risk-record/mine-wallet-risk-record-b
 import type { RiskRecordArgs } from '../mine-wallet-risk-record/risk-record-kit.ts';
 import { MineWalletRiskCommitController } from './mine-wallet-risk-commit-controller.ts';
 
-export const mineWalletRiskCommitBinding = (entry: StackEntry<RiskRecordArgs | undefined>): PageControllers => [
+export const mineWalletRiskCommitBinding = (
+  entry: StackEntry<RiskRecordArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, MineWalletRiskCommitController, {
     main: mainOrNone,
     uname: () => (Get.isRegistered(IMController) ? (Get.find(IMController).userInfo.uname ?? '') : ''),

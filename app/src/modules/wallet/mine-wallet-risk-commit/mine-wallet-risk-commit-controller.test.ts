@@ -17,14 +17,23 @@ import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 let pages = 0;
 
 /** The appeal page for a held record, its picker fed by the test; the upload answers as the core would. */
-async function commitPage(c: FundingClient, record: RiskRecordInfo, over: Partial<MineWalletRiskCommitServices> = {}) {
+async function commitPage(
+  c: FundingClient,
+  record: RiskRecordInfo,
+  over: Partial<MineWalletRiskCommitServices> = {},
+) {
   const { w } = walletStateOf(c);
   await w.getWalletBalances();
-  const log = { toasts: [] as string[], released: [] as string[], uploads: [] as string[][], back: [] as unknown[], errors: [] as string[] };
+  const log = {
+    toasts: [] as string[],
+    released: [] as string[],
+    uploads: [] as string[][],
+    back: [] as unknown[],
+    errors: [] as string[],
+  };
   const picks: (PickedFile[] | undefined)[] = [];
   const entry: StackEntry<RiskRecordArgs> = {
     key: `c${++pages}`,
@@ -126,9 +135,10 @@ describe('held-funds appeal', () => {
     expect(log.uploads).toEqual([['picked:x/1', 'picked:x/2']]);
     expect(log.toasts).toEqual(['inputMoreInfo', 'commitSuccess']);
     expect(log.back).toEqual([1]);
-    const row = await kit.core.store.get(sql<{ appeal: string }>('SELECT appeal FROM chain_incoming WHERE incoming_id = ?'), [
-      record.id,
-    ]);
+    const row = await kit.core.store.get(
+      sql<{ appeal: string }>('SELECT appeal FROM chain_incoming WHERE incoming_id = ?'),
+      [record.id],
+    );
     expect(row!.appeal).toBe('{"content":"  proof  ","files":[]}');
   });
 

@@ -34,9 +34,17 @@ const small: CSSProperties = {
 function fileView(c: C, path?: string): ReactNode {
   const label = path === undefined ? tr('max4Files') : fileName(path);
   return (
-    <div key={path ?? 'add'} data-testid={path === undefined ? 'risk-commit-add' : 'risk-commit-file'} style={{ width: 64, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+    <div
+      key={path ?? 'add'}
+      data-testid={path === undefined ? 'risk-commit-add' : 'risk-commit-file'}
+      style={{ width: 64, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+    >
       <div style={{ position: 'relative' }}>
-        <TapArea onTap={() => void c.selectFile(path)} testId={path === undefined ? 'risk-commit-add-tap' : 'risk-commit-file-tap'} label={label}>
+        <TapArea
+          onTap={() => void c.selectFile(path)}
+          testId={path === undefined ? 'risk-commit-add-tap' : 'risk-commit-file-tap'}
+          label={label}
+        >
           <ImageView2 name="assets/images/mine/bill/file.png" width={46} height={46} />
         </TapArea>
         {path !== undefined && (
@@ -89,15 +97,26 @@ const Body = observer(function Body({ c }: { c: C }): ReactNode {
   return (
     <main style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <Content c={c} />
-      <div style={{ ...box, height: 170, padding: '16px 8px 10px', display: 'flex', flexDirection: 'column' }}>
-        <div data-testid="risk-commit-files" data-count={c.filePaths.length} style={{ display: 'flex', justifyContent: 'space-evenly', flex: 1 }}>
+      <div
+        style={{ ...box, height: 170, padding: '16px 8px 10px', display: 'flex', flexDirection: 'column' }}
+      >
+        <div
+          data-testid="risk-commit-files"
+          data-count={c.filePaths.length}
+          style={{ display: 'flex', justifyContent: 'space-evenly', flex: 1 }}
+        >
           {c.filePaths.map((p) => fileView(c, p))}
           {c.filePaths.length < MAX_FILES && fileView(c)}
         </div>
-        <span style={{ fontSize: 12 + Styles.fontSizeOffset, color: Styles.c_5F6B7E, textAlign: 'center' }}>{tr('uploadFileTip')}</span>
+        <span style={{ fontSize: 12 + Styles.fontSizeOffset, color: Styles.c_5F6B7E, textAlign: 'center' }}>
+          {tr('uploadFileTip')}
+        </span>
       </div>
       <div style={{ flex: 1 }} />
-      <div data-testid="risk-commit-submit" style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 32px' }}>
+      <div
+        data-testid="risk-commit-submit"
+        style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 32px' }}
+      >
         {CommonButton.getButton(tr('commit'), () => void c.commit(), { width: 350, color: Styles.c_B35F00 })}
       </div>
     </main>
@@ -110,7 +129,9 @@ export const MineWalletRiskCommitView = observer(function MineWalletRiskCommitVi
   return (
     <IonPage data-testid="mine-wallet-risk-commit-page" data-route="/mine-wallet-risk-commit">
       <TitleBar.back title={c.isValid ? tr('appealFunds') : ''} />
-      <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>{c.isValid && <Body c={c} />}</IonContent>
+      <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
+        {c.isValid && <Body c={c} />}
+      </IonContent>
     </IonPage>
   );
 });

@@ -13,7 +13,9 @@ import type { RiskRecordArgs } from '../mine-wallet-risk-record/risk-record-kit.
 import { MineWalletRiskInputAddressController } from './mine-wallet-risk-input-address-controller.ts';
 import { showRiskWithdrawSure } from './mine-wallet-risk-input-address-view.tsx';
 
-export const mineWalletRiskInputAddressBinding = (entry: StackEntry<RiskRecordArgs | undefined>): PageControllers => [
+export const mineWalletRiskInputAddressBinding = (
+  entry: StackEntry<RiskRecordArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, MineWalletRiskInputAddressController, {
     main: mainOrNone,
     wallet: Darvex.iMManager.walletManager,
@@ -22,7 +24,8 @@ export const mineWalletRiskInputAddressBinding = (entry: StackEntry<RiskRecordAr
     readClipboard: () => webClipboard.readText(),
     openScanner: (onResult, androidVersion) => openQrcodeView({ onResult, androidVersion }),
     closeScanner: () => Overlays.closeTop(),
-    androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10),
+    androidVersion: () =>
+      Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10,
     showSure: showRiskWithdrawSure,
     closeDialogs: () => {
       if (Overlays.openCount > 0) Overlays.closeTop();

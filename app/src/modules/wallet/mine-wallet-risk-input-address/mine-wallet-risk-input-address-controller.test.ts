@@ -20,7 +20,6 @@ const TRON = 'TQRSabcdefghijkmnopqrstuvwxyz98765';
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 let pages = 0;
 
 /**
@@ -36,7 +35,13 @@ async function withdrawPage(
 ) {
   const { w, log: walletLog } = walletStateOf(c);
   await w.getWalletBalances();
-  const log = { toasts: [] as string[], errors: [] as string[], pushed: [] as [string, unknown][], sheets: [] as string[], closedDialogs: 0 };
+  const log = {
+    toasts: [] as string[],
+    errors: [] as string[],
+    pushed: [] as [string, unknown][],
+    sheets: [] as string[],
+    closedDialogs: 0,
+  };
   const entry: StackEntry<RiskRecordArgs> = {
     key: `i${++pages}`,
     route: '/mine-wallet-risk-input-address',
@@ -89,7 +94,12 @@ async function withdrawPage(
 
 async function held(c: FundingClient, withCurrency = true) {
   const id = await chainDeposit(kit.core, c.userID, 2003, '50', true);
-  return new RiskRecordInfo({ id, status: 1, amount: '50.000000', ...(withCurrency ? { currencyID: 2003 } : {}) });
+  return new RiskRecordInfo({
+    id,
+    status: 1,
+    amount: '50.000000',
+    ...(withCurrency ? { currencyID: 2003 } : {}),
+  });
 }
 
 describe('withdrawal of held funds', () => {
@@ -131,7 +141,10 @@ describe('withdrawal of held funds', () => {
         date: '2026-05-10T09:08:07.006',
       },
     ]);
-    const rows = await kit.core.store.all(sql<{ to_addr: string; status: number }>('SELECT to_addr, status FROM withdrawals WHERE user_id = ?'), [c.userID]);
+    const rows = await kit.core.store.all(
+      sql<{ to_addr: string; status: number }>('SELECT to_addr, status FROM withdrawals WHERE user_id = ?'),
+      [c.userID],
+    );
     expect(rows).toEqual([{ to_addr: TRON, status: 1 }]);
     // The pay sheet's repeat guard now knows this amount.
     await w.pay('50.000000', '2003', 't', () => undefined);
@@ -149,7 +162,10 @@ describe('withdrawal of held funds', () => {
     expect(page.sheetIcon).toBe('assets/images/mine/usdt.png');
     expect(page.currencyStr).toBe(w.getCurrencyStr('2003'));
     await page.next();
-    expect((c.transport.sent.find((f) => f.method === 'getWithdrawFee')!.args as { currencyID: number }).currencyID).toBe(2003);
+    expect(
+      (c.transport.sent.find((f) => f.method === 'getWithdrawFee')!.args as { currencyID: number })
+        .currencyID,
+    ).toBe(2003);
     expect(log.sheets).toEqual(['1.000000']);
     // The pay-password page left without an entry: nothing sent, still on the summary.
     await page.withdraw('1.000000');

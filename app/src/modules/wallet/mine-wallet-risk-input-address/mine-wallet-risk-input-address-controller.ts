@@ -199,7 +199,10 @@ export class MineWalletRiskInputAddressController extends Controller<RiskRecordA
       // One operation id per entry: a lost answer is resent under it, a new entry makes a new one.
       asyncTask: async (payPassword) => {
         const paid = await main.payOut((operationID) =>
-          this.s.wallet.withdrawSelfRechargeApply({ token, id: info.id ?? '', toAddress: address, payPassword }, operationID),
+          this.s.wallet.withdrawSelfRechargeApply(
+            { token, id: info.id ?? '', toAddress: address, payPassword },
+            operationID,
+          ),
         );
         return paid?.answer;
       },

@@ -10,18 +10,34 @@ import { useController } from '../../../core/navigation.tsx';
 import { addressFieldStyle, ClearOrPaste } from '../shared/address-field.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { fullWidthButton } from '../shared/wallet-styles.ts';
-import { MineWalletRiskInputAddressController, TETHER_NAME } from './mine-wallet-risk-input-address-controller.ts';
+import {
+  MineWalletRiskInputAddressController,
+  TETHER_NAME,
+} from './mine-wallet-risk-input-address-controller.ts';
 
 type C = MineWalletRiskInputAddressController;
 
-const label: CSSProperties = { margin: '16px 16px 8px', fontSize: 15 + Styles.fontSizeOffset, fontWeight: 600, color: Styles.c_0C1C33 };
+const label: CSSProperties = {
+  margin: '16px 16px 8px',
+  fontSize: 15 + Styles.fontSizeOffset,
+  fontWeight: 600,
+  color: Styles.c_0C1C33,
+};
 
 /** A grey rounded box around one row. */
 function itemBox(child: ReactNode, testId?: string): ReactNode {
   return (
     <div
       data-testid={testId}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px', padding: '12px', borderRadius: 8, background: Styles.c_F8F9FA }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        margin: '0 16px',
+        padding: '12px',
+        borderRadius: 8,
+        background: Styles.c_F8F9FA,
+      }}
     >
       {child}
     </div>
@@ -31,7 +47,12 @@ function itemBox(child: ReactNode, testId?: string): ReactNode {
 function nextButton(c: C): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 32px' }}>
-      <button type="button" data-testid="risk-withdraw-next" onClick={() => void c.next()} style={{ ...fullWidthButton(), width: 338 }}>
+      <button
+        type="button"
+        data-testid="risk-withdraw-next"
+        onClick={() => void c.next()}
+        style={{ ...fullWidthButton(), width: 338 }}
+      >
         {tr('next')}
       </button>
     </div>
@@ -41,8 +62,17 @@ function nextButton(c: C): ReactNode {
 const AddressStep = observer(function AddressStep({ c }: { c: C }): ReactNode {
   return (
     <main style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 16px 8px' }}>
-        <h2 style={{ margin: 0, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>{tr('receivedAccount')}</h2>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '16px 16px 8px',
+        }}
+      >
+        <h2 style={{ margin: 0, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+          {tr('receivedAccount')}
+        </h2>
         <TapArea onTap={() => void c.toScan()} testId="risk-withdraw-scan" label={tr('scan')}>
           <ImageView2 name="assets/images/mine/mine_wallet_scan.png" width={22} height={22} />
         </TapArea>
@@ -77,16 +107,25 @@ const AddressStep = observer(function AddressStep({ c }: { c: C }): ReactNode {
 const withdrawView = observer(function WithdrawView({ c }: { c: C }): ReactNode {
   const icon = c.summaryIcon;
   return (
-    <main data-testid="risk-withdraw-summary" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <main
+      data-testid="risk-withdraw-summary"
+      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+    >
       <h2 style={label}>{tr('token')}</h2>
       {itemBox(
         <>
           {icon !== undefined && <ImageView2 name={icon} width={24} height={24} />}
-          <span data-testid="risk-withdraw-code" style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+          <span
+            data-testid="risk-withdraw-code"
+            style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+          >
             {c.summaryCode}
           </span>
           {c.showTether && (
-            <span data-testid="risk-withdraw-tether" style={{ fontSize: 13 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>
+            <span
+              data-testid="risk-withdraw-tether"
+              style={{ fontSize: 13 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}
+            >
               {TETHER_NAME}
             </span>
           )}
@@ -95,7 +134,10 @@ const withdrawView = observer(function WithdrawView({ c }: { c: C }): ReactNode 
       )}
       <h2 style={label}>{tr('number')}</h2>
       {itemBox(
-        <span data-testid="risk-withdraw-amount" style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33, wordBreak: 'break-all' }}>
+        <span
+          data-testid="risk-withdraw-amount"
+          style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33, wordBreak: 'break-all' }}
+        >
           {c.amount}
           {/* The darker red stays readable on the grey box. */}
           <span style={{ color: Styles.c_D32F2F }}>{`(${tr('abnormalFunds')})`}</span>
@@ -121,7 +163,12 @@ export const MineWalletRiskInputAddressView = observer(function MineWalletRiskIn
   );
 });
 
-const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 };
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 12,
+};
 
 function SureSheet(props: { c: C; fee: string; onClose: (close: () => void) => void }): ReactNode {
   const { c, fee } = props;
@@ -129,18 +176,40 @@ function SureSheet(props: { c: C; fee: string; onClose: (close: () => void) => v
   props.onClose(() => close());
   const icon = c.sheetIcon;
   const name = c.currencyStr;
-  const part: CSSProperties = { flex: 1, minWidth: 0, borderRadius: 8, padding: 10, background: Styles.c_F8F9FA };
+  const part: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    borderRadius: 8,
+    padding: 10,
+    background: Styles.c_F8F9FA,
+  };
   return (
     <section
       data-testid="risk-withdraw-sheet"
       aria-label={tr('confirmTransaction')}
-      style={{ background: Styles.c_FFFFFF, borderRadius: '12px 12px 0 0', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}
+      style={{
+        background: Styles.c_FFFFFF,
+        borderRadius: '12px 12px 0 0',
+        padding: '12px 16px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 44 }}>
         <TapArea onTap={() => close()} testId="risk-withdraw-sheet-back" label={tr('last')}>
           <ImageView2 name="assets/images/ic_back_black.webp" width={22} height={22} />
         </TapArea>
-        <h2 style={{ flex: 1, textAlign: 'center', margin: 0, fontSize: 17 + Styles.fontSizeOffset, fontWeight: 700, color: Styles.c_0C1C33 }}>
+        <h2
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            margin: 0,
+            fontSize: 17 + Styles.fontSizeOffset,
+            fontWeight: 700,
+            color: Styles.c_0C1C33,
+          }}
+        >
           {tr('confirmTransaction')}
         </h2>
         <div style={{ width: 22 }} />
@@ -152,7 +221,10 @@ function SureSheet(props: { c: C; fee: string; onClose: (close: () => void) => v
         </div>
       )}
       <div style={{ textAlign: 'center', fontWeight: 700, color: Styles.c_0C1C33 }}>{tr('withdraw')}</div>
-      <div data-testid="risk-withdraw-sheet-amount" style={{ textAlign: 'center', fontSize: 24, fontWeight: 700, color: Styles.c_0C1C33 }}>
+      <div
+        data-testid="risk-withdraw-sheet-amount"
+        style={{ textAlign: 'center', fontSize: 24, fontWeight: 700, color: Styles.c_0C1C33 }}
+      >
         {`${c.amount} ${name}`}
       </div>
       <div style={{ height: 1, background: Styles.c_E8EAEF }} />
@@ -166,16 +238,27 @@ function SureSheet(props: { c: C; fee: string; onClose: (close: () => void) => v
         </div>
         <div style={{ ...part, textAlign: 'right' }}>
           <div style={{ fontSize: 12, color: Styles.c_0C1C33 }}>{tr('receivedAccount')}</div>
-          <div data-testid="risk-withdraw-sheet-address" style={{ fontSize: 14, color: Styles.c_5F6B7E, wordBreak: 'break-all' }}>
+          <div
+            data-testid="risk-withdraw-sheet-address"
+            style={{ fontSize: 14, color: Styles.c_5F6B7E, wordBreak: 'break-all' }}
+          >
             {c.address}
           </div>
         </div>
       </div>
       <div style={row}>
         <span style={{ color: Styles.c_5F6B7E }}>{tr('fee')}</span>
-        <span data-testid="risk-withdraw-sheet-fee" style={{ color: Styles.c_0C1C33 }}>{`${fee} ${name}`}</span>
+        <span
+          data-testid="risk-withdraw-sheet-fee"
+          style={{ color: Styles.c_0C1C33 }}
+        >{`${fee} ${name}`}</span>
       </div>
-      <button type="button" data-testid="risk-withdraw-sheet-next" onClick={() => void c.withdraw(fee)} style={fullWidthButton()}>
+      <button
+        type="button"
+        data-testid="risk-withdraw-sheet-next"
+        onClick={() => void c.withdraw(fee)}
+        style={fullWidthButton()}
+      >
         {tr('next')}
       </button>
     </section>

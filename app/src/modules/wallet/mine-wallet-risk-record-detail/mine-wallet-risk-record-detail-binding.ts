@@ -5,7 +5,9 @@ import { mainOrNone } from '../mine-wallet-risk-record/mine-wallet-risk-record-b
 import type { RiskRecordArgs } from '../mine-wallet-risk-record/risk-record-kit.ts';
 import { MineWalletRiskRecordDetailController } from './mine-wallet-risk-record-detail-controller.ts';
 
-export const mineWalletRiskRecordDetailBinding = (entry: StackEntry<RiskRecordArgs | undefined>): PageControllers => [
+export const mineWalletRiskRecordDetailBinding = (
+  entry: StackEntry<RiskRecordArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, MineWalletRiskRecordDetailController, {
     main: mainOrNone,
     nav,

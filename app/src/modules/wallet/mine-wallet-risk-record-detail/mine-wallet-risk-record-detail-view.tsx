@@ -26,10 +26,17 @@ const greyButton: CSSProperties = {
 };
 
 /** One row: a grey title and its value, with a copy icon where the value can be copied. */
-function itemView(c: C, title: CatalogueKey, value: string, o: { colour?: string; copy?: boolean; testId: string }): ReactNode {
+function itemView(
+  c: C,
+  title: CatalogueKey,
+  value: string,
+  o: { colour?: string; copy?: boolean; testId: string },
+): ReactNode {
   return (
     <div data-testid={o.testId} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' }}>
-      <span style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E, flexShrink: 0 }}>{tr(title)}</span>
+      <span style={{ fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E, flexShrink: 0 }}>
+        {tr(title)}
+      </span>
       <span
         data-testid={`${o.testId}-value`}
         style={{
@@ -62,10 +69,19 @@ const Body = observer(function Body({ c }: { c: C }): ReactNode {
   const look = c.getStatus();
   return (
     <main style={{ padding: '24px 16px', display: 'flex', flexDirection: 'column' }}>
-      <span style={{ textAlign: 'center', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>{tr('amount')}</span>
+      <span style={{ textAlign: 'center', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>
+        {tr('amount')}
+      </span>
       <h2
         data-testid="risk-detail-headline"
-        style={{ textAlign: 'center', margin: '8px 0 20px', fontSize: 28 + Styles.fontSizeOffset, fontWeight: 700, color: Styles.c_0C1C33, wordBreak: 'break-all' }}
+        style={{
+          textAlign: 'center',
+          margin: '8px 0 20px',
+          fontSize: 28 + Styles.fontSizeOffset,
+          fontWeight: 700,
+          color: Styles.c_0C1C33,
+          wordBreak: 'break-all',
+        }}
       >
         {c.headline}
       </h2>
@@ -82,16 +98,30 @@ const Body = observer(function Body({ c }: { c: C }): ReactNode {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 32 }}>
         {c.enableCommitData &&
           (look.appeal === 'grey' ? (
-            <button type="button" data-testid="risk-detail-appeal" data-kind="grey" onClick={() => void c.apply()} style={greyButton}>
+            <button
+              type="button"
+              data-testid="risk-detail-appeal"
+              data-kind="grey"
+              onClick={() => void c.apply()}
+              style={greyButton}
+            >
               {tr('appealReviewProgress')}
             </button>
           ) : (
             <div data-testid="risk-detail-appeal" data-kind="button">
-              {CommonButton.getButton(tr('representations'), () => void c.apply(), { width: BUTTON_WIDTH, color: Styles.c_B35F00 })}
+              {CommonButton.getButton(tr('representations'), () => void c.apply(), {
+                width: BUTTON_WIDTH,
+                color: Styles.c_B35F00,
+              })}
             </div>
           ))}
         {look.withdraw && (
-          <button type="button" data-testid="risk-detail-withdraw" onClick={() => c.toWithdraw()} style={greyButton}>
+          <button
+            type="button"
+            data-testid="risk-detail-withdraw"
+            onClick={() => c.toWithdraw()}
+            style={greyButton}
+          >
             {tr('withdraw')}
           </button>
         )}
@@ -106,7 +136,9 @@ export const MineWalletRiskRecordDetailView = observer(function MineWalletRiskRe
   return (
     <IonPage data-testid="mine-wallet-risk-record-detail-page" data-route="/mine-wallet-risk-record-detail">
       <TitleBar.back title={c.isValid ? tr('rechargeDetail') : ''} />
-      <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>{c.isValid && <Body c={c} />}</IonContent>
+      <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
+        {c.isValid && <Body c={c} />}
+      </IonContent>
     </IonPage>
   );
 });

@@ -53,7 +53,9 @@ async function listPage(c: FundingClient) {
 }
 
 const asked = (c: FundingClient) =>
-  c.transport.sent.filter((f) => f.method === 'getSelfRechargeApplyList').map((f) => (f.args as { offset: number }).offset);
+  c.transport.sent
+    .filter((f) => f.method === 'getSelfRechargeApplyList')
+    .map((f) => (f.args as { offset: number }).offset);
 
 describe('held-funds records', () => {
   it('pages 20 at a time and keeps its rows with a toast when a refresh fails', async () => {

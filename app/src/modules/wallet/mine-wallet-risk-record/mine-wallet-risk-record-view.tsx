@@ -24,16 +24,29 @@ const card: CSSProperties = {
   boxSizing: 'border-box',
   font: 'inherit',
 };
-const line: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12 };
+const line: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  gap: 12,
+};
 
 function itemView(c: MineWalletRiskRecordController, r: RiskRecordInfo, i: number): ReactNode {
   return (
     <li key={r.id ?? i} style={{ listStyle: 'none' }}>
       <button type="button" data-testid="risk-records-row" style={card} onClick={() => void c.toDetail(r)}>
-        <span style={{ ...line, fontWeight: 600, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+        <span
+          style={{ ...line, fontWeight: 600, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+        >
           <span
             data-testid="risk-records-name"
-            style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
           >
             {c.currencyName(r)}
           </span>
@@ -47,7 +60,10 @@ function itemView(c: MineWalletRiskRecordController, r: RiskRecordInfo, i: numbe
           </span>
         </span>
         <span style={{ ...line, marginTop: 8 }}>
-          <span data-testid="risk-records-time" style={{ fontSize: 12 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}>
+          <span
+            data-testid="risk-records-time"
+            style={{ fontSize: 12 + Styles.fontSizeOffset, color: Styles.c_5F6B7E }}
+          >
             {c.getTime(r)}
           </span>
           <ImageView2 name="assets/images/mine/right_arrow.png" width={14} height={14} />

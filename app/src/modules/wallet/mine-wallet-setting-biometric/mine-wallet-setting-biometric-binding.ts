@@ -23,7 +23,10 @@ export const mineWalletSettingBiometricBinding = (entry: StackEntry<undefined>):
       remove: async () => secureStorage.delete(WALLET_PAY_PASS, uid()),
     },
     confirmStop: async () =>
-      (await DialogCommon.showPayConfirmDialog<boolean>(() => Overlays.closeTop(true), tr('stopFingerPay'))) === true,
+      (await DialogCommon.showPayConfirmDialog<boolean>(
+        () => Overlays.closeTop(true),
+        tr('stopFingerPay'),
+      )) === true,
     toast: (key) => showSnackbar(tr(key), { milliseconds: 2000 }),
     payException: (e) => PlatformExceptionUtil.payException(e),
   }),

@@ -18,7 +18,6 @@ const kit = paymentsTestCore();
 const { registry, open } = kit;
 const PIN = '135790';
 
-
 function memoryBackend(seed: Record<string, string> = {}): KeyValueStore {
   const m = new Map(Object.entries(seed));
   return {
@@ -37,7 +36,9 @@ function fakeDevice() {
   const secret = crypto.getRandomValues(new Uint8Array(32));
   const d = { available: true, prf: true, cancel: false, calls: [] as string[] };
   const prfOf = async (id: Uint8Array, salt: Uint8Array) => {
-    const key = await crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+    const key = await crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+    ]);
     return crypto.subtle.sign('HMAC', key, new Uint8Array([...id, ...salt]));
   };
   const answer = async (id: Uint8Array, salt: Uint8Array): Promise<BiometricResult> =>
@@ -86,7 +87,13 @@ async function withWallet(name: string): Promise<DevUser> {
 let pages = 0;
 
 /** The settings page of one user, over the home page's wallet state with its sheet, the start-up controller and a device. */
-async function openPage(o: { u: DevUser; device?: Device; store?: SecureStorage; stored?: Record<string, string>; confirm?: boolean[] }) {
+async function openPage(o: {
+  u: DevUser;
+  device?: Device;
+  store?: SecureStorage;
+  stored?: Record<string, string>;
+  confirm?: boolean[];
+}) {
   const device = o.device ?? fakeDevice();
   const store = o.store ?? new SecureStorage({ indexedDB: new IDBFactory() });
   const prefs = SpUtil.over(memoryBackend(o.stored));
@@ -112,7 +119,12 @@ async function openPage(o: { u: DevUser; device?: Device; store?: SecureStorage;
     toast: (key) => void toasts.push(key),
     payException: (e) => void toasts.push(e.code),
   };
-  const e: StackEntry<undefined> = { key: `b${++pages}`, route: '/mine-wallet-setting-biometric', args: undefined, resolve: () => {} };
+  const e: StackEntry<undefined> = {
+    key: `b${++pages}`,
+    route: '/mine-wallet-setting-biometric',
+    args: undefined,
+    resolve: () => {},
+  };
   const page = bindPageIn(registry, e, MineWalletSettingBiometricController, s);
   const enrolled = () => store.enrolment(WALLET_PAY_PASS, o.u.userID);
   return { page, w, sheet, splash, toasts, prefs, device, store, enrolled };
@@ -154,11 +166,20 @@ describe('biometric pay settings', () => {
     expect(h.page.fingerOn).toBe(false);
     await tapAndType(h, '111111');
     expect(h.toasts).toEqual(['payPassWrong']);
-    expect([h.device.calls, await h.enrolled(), h.prefs.getInt('checkBiometricType', 0)]).toEqual([[], undefined, 0]);
+    expect([h.device.calls, await h.enrolled(), h.prefs.getInt('checkBiometricType', 0)]).toEqual([
+      [],
+      undefined,
+      0,
+    ]);
 
     await tapAndType(h, PIN);
     expect(h.device.calls).toEqual(['enrol']);
-    expect([h.page.fingerOn, h.splash.isBiometricPay, h.splash.biometricType, h.splash.isPass]).toEqual([true, true, 1, true]);
+    expect([h.page.fingerOn, h.splash.isBiometricPay, h.splash.biometricType, h.splash.isPass]).toEqual([
+      true,
+      true,
+      1,
+      true,
+    ]);
     expect(h.prefs.getInt('checkBiometricType')).toBe(1);
     expect(await h.enrolled()).toBeDefined();
 
@@ -176,12 +197,12 @@ describe('biometric pay settings', () => {
     const h = await openPage({ u, device: Object.assign(fakeDevice(), device) });
     await tapAndType(h, PIN);
     expect(h.toasts).toEqual(shown);
-    expect([h.page.fingerOn, h.splash.isBiometricPay, h.prefs.getInt('checkBiometricType', 0), await h.enrolled()]).toEqual([
-      false,
-      false,
-      0,
-      undefined,
-    ]);
+    expect([
+      h.page.fingerOn,
+      h.splash.isBiometricPay,
+      h.prefs.getInt('checkBiometricType', 0),
+      await h.enrolled(),
+    ]).toEqual([false, false, 0, undefined]);
   });
 
   it('switching off after the confirmation drops the copy and puts the sheets back in password mode', async () => {

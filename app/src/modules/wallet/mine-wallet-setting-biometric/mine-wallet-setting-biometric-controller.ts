@@ -21,7 +21,10 @@ export interface BiometricWallet {
 }
 
 export interface MineWalletSettingBiometricServices {
-  prefs: { getInt(key: string, defValue?: number | null): number | null; putInt(key: string, value: number): unknown };
+  prefs: {
+    getInt(key: string, defValue?: number | null): number | null;
+    putInt(key: string, value: number): unknown;
+  };
   splash(): BiometricSplash | undefined;
   main(): BiometricWallet | undefined;
   wallet: Pick<WalletManager, 'checkWalletPassword'>;
@@ -67,7 +70,9 @@ export class MineWalletSettingBiometricController extends Controller<undefined> 
     await this.s.prefs.putInt('checkBiometricType', 0);
     this.s.splash()?.setBiometricPay(false);
     // The copy goes with the choice: nothing is kept for a switched-off feature.
-    await this.s.store.remove().catch((e: unknown) => Logger.print(`biometric: removal failed ${e instanceof Error ? e.name : ''}`));
+    await this.s.store
+      .remove()
+      .catch((e: unknown) => Logger.print(`biometric: removal failed ${e instanceof Error ? e.name : ''}`));
   }
 
   private async switchOn(): Promise<void> {

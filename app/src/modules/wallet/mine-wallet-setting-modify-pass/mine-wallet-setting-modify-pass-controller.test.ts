@@ -13,7 +13,6 @@ const kit = paymentsTestCore();
 const { registry, open } = kit;
 const PIN = '135790';
 
-
 let pages = 0;
 const entry = (): StackEntry<undefined> => ({
   key: `m${++pages}`,
@@ -101,15 +100,18 @@ describe('pay-password change', () => {
   it.each([
     [true, ['246801']],
     [false, []],
-  ])('success with biometric pay %s: sealed %j, the page closes with "updateSuccess", the new password pays', async (biometricOn, sealed) => {
-    const u = await withWallet();
-    const h = openPage(u, { biometricOn });
-    h.type(PIN, '246801');
-    await Promise.all([h.page.submit(), h.page.submit()]);
-    expect([h.log.toasts, h.log.backs, h.log.sealed]).toEqual([['updateSuccess'], 1, sealed]);
-    expect(await passes(u, '246801')).toBe(true);
-    expect(h.page.status).toBe('idle');
-  });
+  ])(
+    'success with biometric pay %s: sealed %j, the page closes with "updateSuccess", the new password pays',
+    async (biometricOn, sealed) => {
+      const u = await withWallet();
+      const h = openPage(u, { biometricOn });
+      h.type(PIN, '246801');
+      await Promise.all([h.page.submit(), h.page.submit()]);
+      expect([h.log.toasts, h.log.backs, h.log.sealed]).toEqual([['updateSuccess'], 1, sealed]);
+      expect(await passes(u, '246801')).toBe(true);
+      expect(h.page.status).toBe('idle');
+    },
+  );
 
   it('asks for the wallet token when none is held; with still none: "networkError", nothing sent', async () => {
     const u = await withWallet();

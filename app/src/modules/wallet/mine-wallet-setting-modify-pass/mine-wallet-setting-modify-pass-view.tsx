@@ -41,7 +41,10 @@ export const MineWalletSettingModifyPassView = observer(function MineWalletSetti
               hint="confirmNewPass"
               testId="mine-wallet-setting-modify-pass-confirm"
             />
-            <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, margin: '24px 16px 0' }} />
+            <div
+              aria-hidden="true"
+              style={{ height: 0.5, background: Styles.c_E8EAEF, margin: '24px 16px 0' }}
+            />
             <div style={{ padding: '24px 16px' }}>
               <button
                 type="submit"

@@ -14,7 +14,15 @@ const pages = [MineWalletRechargeRecordView, MineWalletWithdrawRecordView];
 
 const TabBar = observer(function TabBar({ c }: { c: MineWalletTransactionRecordController }) {
   return (
-    <div role="tablist" style={{ display: 'flex', width: '100%', background: Styles.c_FFFFFF, borderBottom: `0.5px solid ${Styles.c_E8EAEF}` }}>
+    <div
+      role="tablist"
+      style={{
+        display: 'flex',
+        width: '100%',
+        background: Styles.c_FFFFFF,
+        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+      }}
+    >
       {c.tabTitles.map((title, i) => {
         const selected = c.currentIndex === i;
         return (
@@ -27,7 +35,14 @@ const TabBar = observer(function TabBar({ c }: { c: MineWalletTransactionRecordC
             aria-controls={`wallet-record-page-${i}`}
             data-testid={`wallet-record-tab-${i}`}
             onClick={() => c.onTabClick(i)}
-            style={{ flex: 1, height: 44, border: 0, background: 'transparent', cursor: 'pointer', padding: 0 }}
+            style={{
+              flex: 1,
+              height: 44,
+              border: 0,
+              background: 'transparent',
+              cursor: 'pointer',
+              padding: 0,
+            }}
           >
             <span
               style={{
@@ -71,7 +86,13 @@ export const MineWalletTransactionRecordView = observer(function MineWalletTrans
               onSlideChangeTransitionEnd={(s) => c.onPageChange(s.activeIndex)}
             >
               {pages.map((Page, i) => (
-                <SwiperSlide key={i} id={`wallet-record-page-${i}`} role="tabpanel" aria-labelledby={`wallet-record-tab-${i}`} style={{ height: '100%' }}>
+                <SwiperSlide
+                  key={i}
+                  id={`wallet-record-page-${i}`}
+                  role="tabpanel"
+                  aria-labelledby={`wallet-record-tab-${i}`}
+                  style={{ height: '100%' }}
+                >
                   <Page />
                 </SwiperSlide>
               ))}

@@ -11,7 +11,9 @@ import {
   type MineWalletTransferDetailArgs,
 } from './mine-wallet-transfer-detail-controller.ts';
 
-export const mineWalletTransferDetailBinding = (entry: StackEntry<MineWalletTransferDetailArgs>): PageControllers => [
+export const mineWalletTransferDetailBinding = (
+  entry: StackEntry<MineWalletTransferDetailArgs>,
+): PageControllers => [
   bindPageLazy(entry, MineWalletTransferDetailController, {
     main: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
     wallet: Darvex.iMManager.walletManager,

@@ -7,7 +7,12 @@ import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { normalize } from 'darvex-sdk/utils/money.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { SheetHost, TestWalletState, walletHolder, walletStateOf } from '../../../util/pay-manager-test-kit.ts';
+import {
+  SheetHost,
+  TestWalletState,
+  walletHolder,
+  walletStateOf,
+} from '../../../util/pay-manager-test-kit.ts';
 import { MainController } from '../../main/main/main-controller.ts';
 import {
   derivedAmount,
@@ -22,9 +27,12 @@ const kit = paymentsTestCore();
 const { registry, open } = kit;
 const PASS = '135790';
 
-
 const holder = (usdt?: string) =>
-  walletHolder(kit.core, open, { pass: PASS, nickname: `u${open.length}`, deposits: usdt ? [[2003, usdt]] : [] });
+  walletHolder(kit.core, open, {
+    pass: PASS,
+    nickname: `u${open.length}`,
+    deposits: usdt ? [[2003, usdt]] : [],
+  });
 
 /** The wallet state with the home page's badge helpers, as the page finds it on the home controller. */
 class TransferMainState extends TestWalletState implements TransferMain {
@@ -137,7 +145,9 @@ describe('transfer to a user', () => {
     // The pay password goes only into the pay-out itself.
     expect(a.transport.sent.slice(from).filter((f) => JSON.stringify(f).includes(PASS))).toHaveLength(1);
     expect([await usdtOf(a), await usdtOf(b)]).toEqual(['97', '3']);
-    const payees = JSON.parse((await a.im.walletManager.getTransferPayeeList(0)) as string) as { payeeUserID: string }[];
+    const payees = JSON.parse((await a.im.walletManager.getTransferPayeeList(0)) as string) as {
+      payeeUserID: string;
+    }[];
     expect(payees[0]?.payeeUserID).toBe(b.userID);
     page.complete();
   });
@@ -180,9 +190,14 @@ describe('transfer to a user', () => {
     sheet.onShow = (h) => h.type(PASS);
     await page.submit();
     expect(page.isSuccess).toBe(true);
-    expect(a.transport.lastArgs('createDirectTransferMessage')).toMatchObject({ amount: '1.234568', memo: '' });
+    expect(a.transport.lastArgs('createDirectTransferMessage')).toMatchObject({
+      amount: '1.234568',
+      memo: '',
+    });
     expect(payOuts(a)[0]).toMatchObject({ amount: '1.234568' });
-    const payees = JSON.parse((await a.im.walletManager.getTransferPayeeList(0)) as string) as { amount: string }[];
+    const payees = JSON.parse((await a.im.walletManager.getTransferPayeeList(0)) as string) as {
+      amount: string;
+    }[];
     expect(payees[0]?.amount).toBe('1.234568');
 
     const again = await openTransfer(a, b, clock, { main, sheet, mainLog });
@@ -222,7 +237,10 @@ describe('transfer to a user', () => {
     const splash = { isPass: true, biometricType: 0, updateIsPass: vi.fn() };
     const { page, sheet, main } = await openTransfer(a, b);
     (main.svc as { paySplash?: () => typeof splash }).paySplash = () => splash;
-    setOperationSwitch(kit.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { delayMs: 300, times: 1 });
+    setOperationSwitch(kit.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', {
+      delayMs: 300,
+      times: 1,
+    });
     page.setAmount('2');
     const first = page.submit();
     const second = page.submit();
@@ -248,7 +266,10 @@ describe('transfer to a user', () => {
       drop();
       setImmediate(() => a.transport.reconnect());
     };
-    setOperationSwitch(kit.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', { dropAnswer: true, times: 1 });
+    setOperationSwitch(kit.core, a.userID, 'payOutWalletCurrencyForDirectTransfer', {
+      dropAnswer: true,
+      times: 1,
+    });
     page.setAmount('4');
     sheet.onShow = (h) => h.type(PASS);
     await page.submit();

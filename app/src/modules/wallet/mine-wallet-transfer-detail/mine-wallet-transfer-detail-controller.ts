@@ -47,7 +47,11 @@ export interface MineWalletTransferDetailServices {
   wrap<T>(work: () => Promise<T>, options: { showing: boolean }): Promise<T | undefined>;
   toast(text: string, milliseconds?: number): void;
   /** The currency sheet: the chosen row, -1 for "cancel", undefined when dismissed. */
-  showBottomList(items: readonly CurrencyItem[], title: string, selIndex: number): Promise<number | undefined>;
+  showBottomList(
+    items: readonly CurrencyItem[],
+    title: string,
+    selIndex: number,
+  ): Promise<number | undefined>;
 }
 
 export interface CurrencyItem {
@@ -167,11 +171,16 @@ export class MineWalletTransferDetailController extends Controller<MineWalletTra
       return;
     }
     const currencyID = cur.currencyID as number;
-    const record = await this.s.wrap(() => this.s.wallet.getWalletCurrencyById(currencyID), { showing: true });
+    const record = await this.s.wrap(() => this.s.wallet.getWalletCurrencyById(currencyID), {
+      showing: true,
+    });
     if (record === undefined) return;
     let decimals: number;
     try {
-      const m = typeof record === 'string' ? (JSON.parse(record) as Record<string, unknown>) : (record as Record<string, unknown>);
+      const m =
+        typeof record === 'string'
+          ? (JSON.parse(record) as Record<string, unknown>)
+          : (record as Record<string, unknown>);
       decimals = clampDecimals(m?.decimals);
     } catch {
       Logger.print('transfer: currency record unreadable');
@@ -185,7 +194,13 @@ export class MineWalletTransferDetailController extends Controller<MineWalletTra
       return;
     }
     const receiver: PayReceiver = { showName: this.userInfo.getShowName(), shownID: this.shownID };
-    await main.pay(amount, String(currencyID), tr('transPay'), (pw) => this.pay(pw, currencyID, amount), receiver);
+    await main.pay(
+      amount,
+      String(currencyID),
+      tr('transPay'),
+      (pw) => this.pay(pw, currencyID, amount),
+      receiver,
+    );
   }
 
   /** The sheet's callback: the direct-transfer message, then the pay-out naming it. */

@@ -12,7 +12,12 @@ import { tr } from '../../../util/messages/index.ts';
 import { fullWidthButton } from '../shared/wallet-styles.ts';
 import { MEMO_MAX, MineWalletTransferDetailController } from './mine-wallet-transfer-detail-controller.ts';
 
-const card: CSSProperties = { background: Styles.c_FFFFFF, borderRadius: 8, margin: '12px 16px', padding: 16 };
+const card: CSSProperties = {
+  background: Styles.c_FFFFFF,
+  borderRadius: 8,
+  margin: '12px 16px',
+  padding: 16,
+};
 const line: CSSProperties = { fontSize: 14, color: Styles.c_0C1C33, margin: '2px 0', wordBreak: 'break-all' };
 const badge: CSSProperties = {
   display: 'inline-block',
@@ -124,7 +129,14 @@ const Form = observer(function Form({ c }: { c: MineWalletTransferDetailControll
             placeholder="0"
             value={c.amountText}
             onChange={(e) => c.setAmount(e.currentTarget.value)}
-            style={{ width: '100%', border: 0, borderBottom: `0.5px solid ${Styles.c_E8EAEF}`, fontSize: 28, padding: '8px 0', outlineOffset: 2 }}
+            style={{
+              width: '100%',
+              border: 0,
+              borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+              fontSize: 28,
+              padding: '8px 0',
+              outlineOffset: 2,
+            }}
           />
         </section>
         <section style={card}>
@@ -138,9 +150,19 @@ const Form = observer(function Form({ c }: { c: MineWalletTransferDetailControll
             placeholder={tr('transferMemoHint')}
             value={c.memoText}
             onChange={(e) => c.setMemo(e.currentTarget.value)}
-            style={{ width: '100%', border: 0, resize: 'none', fontSize: 14, marginTop: 8, boxSizing: 'border-box' }}
+            style={{
+              width: '100%',
+              border: 0,
+              resize: 'none',
+              fontSize: 14,
+              marginTop: 8,
+              boxSizing: 'border-box',
+            }}
           />
-          <div data-testid="transfer-memo-counter" style={{ textAlign: 'right', fontSize: 12, color: Styles.c_666666 }}>
+          <div
+            data-testid="transfer-memo-counter"
+            style={{ textAlign: 'right', fontSize: 12, color: Styles.c_666666 }}
+          >
             {memoLength}/{MEMO_MAX}
           </div>
         </section>

@@ -4,7 +4,10 @@ import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts'
 import { bindPageIn, Registry, type StackEntry } from 'darvex-common/controller/index.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { MineWalletTransferController, type MineWalletTransferServices } from './mine-wallet-transfer-controller.ts';
+import {
+  MineWalletTransferController,
+  type MineWalletTransferServices,
+} from './mine-wallet-transfer-controller.ts';
 
 let core: Core;
 const registry = new Registry();
@@ -27,7 +30,12 @@ async function client(phone?: string): Promise<TestClient> {
 
 /** Payee pages as the wallet answers them, from a list the test holds (30 rows and more). */
 function pagedWallet(rows: number) {
-  const list = Array.from({ length: rows }, (_, i) => ({ payeeUserID: `p${i}`, nickname: `P${i}`, amount: '1.0', currency: 'USDT' }));
+  const list = Array.from({ length: rows }, (_, i) => ({
+    payeeUserID: `p${i}`,
+    nickname: `P${i}`,
+    amount: '1.0',
+    currency: 'USDT',
+  }));
   const asked: number[] = [];
   return {
     asked,
@@ -79,7 +87,12 @@ function openList(c: TestClient, over: Partial<MineWalletTransferServices> = {})
     toast: (t) => void log.toasts.push(t),
     ...over,
   };
-  const entry: StackEntry<undefined> = { key: `l${++pages}`, route: '/mine-wallet-transfer', args: undefined, resolve: () => {} };
+  const entry: StackEntry<undefined> = {
+    key: `l${++pages}`,
+    route: '/mine-wallet-transfer',
+    args: undefined,
+    resolve: () => {},
+  };
   const page = bindPageIn(registry, entry, MineWalletTransferController, s);
   return { page, log, setResult: (r: unknown) => (result = r) };
 }
@@ -106,7 +119,7 @@ describe('transfer payees', () => {
     expect(page.showsEmpty).toBe(true);
   });
 
-  it('search: blanks send nothing, surrounding blanks are sent, one\'s own account is refused, a payee opens the page', async () => {
+  it("search: blanks send nothing, surrounding blanks are sent, one's own account is refused, a payee opens the page", async () => {
     const b = await client('+15550100' + String(Date.now()).slice(-3));
     const a = await client();
     const { page, log, setResult } = openList(a);

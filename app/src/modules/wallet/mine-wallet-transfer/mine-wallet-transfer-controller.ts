@@ -27,7 +27,8 @@ export interface MineWalletTransferServices {
 /** The footer: more may come, or the last page is in. */
 export type LoadState = 'idle' | 'noMore';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function listOf(answer: unknown): Record<string, unknown>[] | undefined {
   if (answer === '' || answer === 'null' || answer === null) return [];
@@ -106,17 +107,18 @@ export class MineWalletTransferController extends Controller<undefined> {
   }
 
   async deletePayee(payee: TransferPayeeInfo): Promise<void> {
-    const answer = await this.s.wrap(
-      () => this.s.wallet.walletDeleteTransferPayee(payee.payeeUserID ?? ''),
-      { showing: true },
-    );
+    const answer = await this.s.wrap(() => this.s.wallet.walletDeleteTransferPayee(payee.payeeUserID ?? ''), {
+      showing: true,
+    });
     if (answer === undefined) return;
     runInAction(() => (this.payeeList = this.payeeList.filter((p) => p !== payee)));
     this.publish();
   }
 
   async toTransfer(payee: TransferPayeeInfo): Promise<void> {
-    const users = await this.s.wrap(() => this.s.users.getUsersInfo([payee.payeeUserID ?? '']), { showing: true });
+    const users = await this.s.wrap(() => this.s.users.getUsersInfo([payee.payeeUserID ?? '']), {
+      showing: true,
+    });
     const user = users?.[0];
     if (!user) return;
     const result = await this.s.nav.toNamed('/mine-wallet-transfer-detail', { user });

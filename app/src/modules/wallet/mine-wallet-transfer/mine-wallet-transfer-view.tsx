@@ -25,7 +25,15 @@ import type { TransferPayeeInfo } from '../../../models/wallet-records.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { MineWalletTransferController } from './mine-wallet-transfer-controller.ts';
 
-function PayeeRow({ c, payee, index }: { c: MineWalletTransferController; payee: TransferPayeeInfo; index: number }) {
+function PayeeRow({
+  c,
+  payee,
+  index,
+}: {
+  c: MineWalletTransferController;
+  payee: TransferPayeeInfo;
+  index: number;
+}) {
   const [tapMenu] = useState(() => new CustomPopupMenuController());
   const [pressMenu] = useState(() => new CustomPopupMenuController());
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
@@ -37,11 +45,25 @@ function PayeeRow({ c, payee, index }: { c: MineWalletTransferController; payee:
   const face = (
     <div
       data-testid={`payee-row-${index}`}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', width: '100%', boxSizing: 'border-box' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '10px 16px',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
     >
       <AvatarView url={payee.face_url} text={payee.nickname} width={46} height={46} />
       <div style={{ minWidth: 0, flex: 1 }}>
-        <div style={{ ...Styles.ts_0C1C33_17sp, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div
+          style={{
+            ...Styles.ts_0C1C33_17sp,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {StringExt.formatNickname(payee.nickname ?? '')} {phone}
         </div>
         <div style={{ fontSize: 13, color: Styles.c_666666, marginTop: 4 }}>
@@ -63,7 +85,15 @@ function PayeeRow({ c, payee, index }: { c: MineWalletTransferController; payee:
           pressType={PressType.longPress}
           menus={menus}
           testId={`payee-press-menu-${index}`}
-          child={<PopButton controller={tapMenu} pressType={PressType.singleClick} menus={menus} testId={`payee-menu-${index}`} child={face} />}
+          child={
+            <PopButton
+              controller={tapMenu}
+              pressType={PressType.singleClick}
+              menus={menus}
+              testId={`payee-menu-${index}`}
+              child={face}
+            />
+          }
         />
       </IonItem>
       <IonItemOptions side="end" style={{ width: '60%' }}>

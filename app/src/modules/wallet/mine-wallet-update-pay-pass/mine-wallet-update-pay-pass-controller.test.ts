@@ -16,9 +16,10 @@ import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 let pages = 0;
-const entry = (args: MineWalletUpdatePayPassArgs | undefined): StackEntry<MineWalletUpdatePayPassArgs | undefined> => ({
+const entry = (
+  args: MineWalletUpdatePayPassArgs | undefined,
+): StackEntry<MineWalletUpdatePayPassArgs | undefined> => ({
   key: `p${++pages}`,
   route: '/mine-wallet-update-pay-pass',
   args,
@@ -26,7 +27,11 @@ const entry = (args: MineWalletUpdatePayPassArgs | undefined): StackEntry<MineWa
 });
 
 /** The page over a client, with the home page's wallet state and what it showed. */
-function openPage(c: TestClient | DevUser, args: MineWalletUpdatePayPassArgs | undefined, biometricOn = false) {
+function openPage(
+  c: TestClient | DevUser,
+  args: MineWalletUpdatePayPassArgs | undefined,
+  biometricOn = false,
+) {
   const state = walletStateOf(c);
   const log = {
     toasts: [] as string[],

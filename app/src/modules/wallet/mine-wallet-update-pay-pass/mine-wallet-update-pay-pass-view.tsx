@@ -48,7 +48,11 @@ export const MineWalletUpdatePayPassView = observer(function MineWalletUpdatePay
               testId="mine-wallet-update-pay-pass-confirm"
             />
             <div style={{ padding: '40px 16px 24px' }}>
-              <button type="submit" data-testid="mine-wallet-update-pay-pass-submit" style={fullWidthButton()}>
+              <button
+                type="submit"
+                data-testid="mine-wallet-update-pay-pass-submit"
+                style={fullWidthButton()}
+              >
                 {tr('confirm')}
               </button>
             </div>

@@ -18,7 +18,8 @@ export const mineWalletWithdrawUSDTSelectAddressBinding = (entry: StackEntry<und
     readClipboard: () => webClipboard.readText(),
     openScanner: (onResult, androidVersion) => openQrcodeView({ onResult, androidVersion }),
     closeScanner: () => Overlays.closeTop(),
-    androidVersion: () => (Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10),
+    androidVersion: () =>
+      Get.isRegistered(SplashController) ? Get.find(SplashController).androidVersion : 10,
     showJoinDialog: showJoinAddressBook,
     loading: {
       show: () => Overlays.showProgress('', 'custom'),

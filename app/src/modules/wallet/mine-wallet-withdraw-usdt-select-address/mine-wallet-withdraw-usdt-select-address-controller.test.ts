@@ -34,7 +34,10 @@ async function user(): Promise<FundingClient & { token: string }> {
 }
 
 /** The address page over the USDT currency page, with what it showed and opened. */
-async function addressPage(c: FundingClient, over: Partial<MineWalletWithdrawUSDTSelectAddressServices> = {}) {
+async function addressPage(
+  c: FundingClient,
+  over: Partial<MineWalletWithdrawUSDTSelectAddressServices> = {},
+) {
   const h = await currencyPage(c);
   registries.push(h.registry);
   void h.nav.toNamed('/mine-wallet-withdraw-usdt-select-address');
@@ -123,13 +126,23 @@ describe('USDT withdrawal address page', () => {
     const c = await user();
     await creditUsdt(core, c.userID, '50');
     await c.im.walletManager.updateWalletChainAddressBook(c.token, TRON, 'Mum');
-    await c.im.walletManager.payOutWalletCurrencyForWithdraw({ payPassword: PIN, currencyID: 2003, amount: '5', toAddressortoID: TRON });
+    await c.im.walletManager.payOutWalletCurrencyForWithdraw({
+      payPassword: PIN,
+      currencyID: 2003,
+      amount: '5',
+      toAddressortoID: TRON,
+    });
     const { page } = await addressPage(c);
     await vi.waitFor(() => expect(page.recentList.map((e) => [e.title, e.address])).toEqual([['Mum', TRON]]));
     expect(page.recentList[0].ctime).not.toBe('');
     page.pageShown();
     page.pageCovered();
-    await c.im.walletManager.payOutWalletCurrencyForWithdraw({ payPassword: PIN, currencyID: 2003, amount: '5', toAddressortoID: TRON_B });
+    await c.im.walletManager.payOutWalletCurrencyForWithdraw({
+      payPassword: PIN,
+      currencyID: 2003,
+      amount: '5',
+      toAddressortoID: TRON_B,
+    });
     page.pageShown();
     await vi.waitFor(() => expect(page.recentList.map((e) => e.address)).toEqual([TRON_B, TRON]));
   });
@@ -169,7 +182,9 @@ describe('USDT withdrawal address page', () => {
     log.dialog.push(() => 1);
     await page.joinAddressBook();
     expect([page.nameText, page.addressText, page.isAddressValid]).toEqual(['', '', false]);
-    await vi.waitFor(() => expect(page.addressBookList.map((e) => [e.title, e.address])).toEqual([['Mum', TRON]]));
+    await vi.waitFor(() =>
+      expect(page.addressBookList.map((e) => [e.title, e.address])).toEqual([['Mum', TRON]]),
+    );
     const saves = c.transport.sent.filter((f) => f.method === 'updateWalletChainAddressBook');
     expect(saves.map((f) => [f.args?.address, f.args?.title])).toEqual([[TRON, 'Mum']]);
 

@@ -13,7 +13,10 @@ export const MIN_ADDRESS_LENGTH = 11;
 
 export interface MineWalletWithdrawUSDTSelectAddressServices {
   detail(): MineWalletDetailController | undefined;
-  wallet: Pick<WalletManager, 'getLastestWalletChainAddressList' | 'getWalletChainAddressBookList' | 'updateWalletChainAddressBook'>;
+  wallet: Pick<
+    WalletManager,
+    'getLastestWalletChainAddressList' | 'getWalletChainAddressBookList' | 'updateWalletChainAddressBook'
+  >;
   nav: Pick<Navigator<AppRouteMap>, 'toNamed'>;
   readClipboard(): Promise<string | undefined>;
   /** The scanner with a raw-result callback; resolves when its page has closed. */
@@ -180,6 +183,10 @@ export class MineWalletWithdrawUSDTSelectAddressController extends Controller<un
 
   next(): void {
     if (!this.isAddressValid) return;
-    void this.s.nav.toNamed('/mine-wallet-pay', { address: this.address, currencyID: CurrencyID.usdt, isWithdraw: true });
+    void this.s.nav.toNamed('/mine-wallet-pay', {
+      address: this.address,
+      currencyID: CurrencyID.usdt,
+      isWithdraw: true,
+    });
   }
 }

@@ -16,7 +16,11 @@ import { MineWalletWithdrawUSDTSelectAddressController } from './mine-wallet-wit
 
 type C = MineWalletWithdrawUSDTSelectAddressController;
 
-const small: CSSProperties = { fontSize: 13 + Styles.fontSizeOffset, color: Styles.c_5F6B7E, wordBreak: 'break-all' };
+const small: CSSProperties = {
+  fontSize: 13 + Styles.fontSizeOffset,
+  color: Styles.c_5F6B7E,
+  wordBreak: 'break-all',
+};
 
 /** One tab of the list view. */
 function itemBar(title: string, selected: boolean, onTap: () => void, testId: string): ReactNode {
@@ -48,7 +52,14 @@ function itemBar(title: string, selected: boolean, onTap: () => void, testId: st
       >
         {title}
       </span>
-      <span style={{ width: 20, height: 3, borderRadius: 2, background: selected ? Styles.c_000000 : 'transparent' }} />
+      <span
+        style={{
+          width: 20,
+          height: 3,
+          borderRadius: 2,
+          background: selected ? Styles.c_000000 : 'transparent',
+        }}
+      />
     </button>
   );
 }
@@ -61,9 +72,18 @@ function itemWidget(c: C, e: AddressEntry, key: string | number, testId: string)
       onTap={() => c.toWithdraw(e.address)}
       testId={testId}
       label={e.title || e.address}
-      style={{ padding: '12px 16px', borderBottom: `0.5px solid ${Styles.c_E8EAEF}`, display: 'flex', flexDirection: 'column', gap: 4 }}
+      style={{
+        padding: '12px 16px',
+        borderBottom: `0.5px solid ${Styles.c_E8EAEF}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 4,
+      }}
     >
-      <span data-testid={`${testId}-title`} style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+      <span
+        data-testid={`${testId}-title`}
+        style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+      >
         {e.title}
       </span>
       <span data-testid={`${testId}-address`} style={small}>
@@ -87,7 +107,12 @@ function nextWidget(c: C): ReactNode {
       aria-disabled={!on}
       data-enabled={on}
       onClick={() => c.next()}
-      style={{ ...fullWidthButton(), height: 40, background: on ? Styles.c_B35F00 : Styles.c_E8EAEF, color: on ? Styles.c_FFFFFF : Styles.c_5F6B7E }}
+      style={{
+        ...fullWidthButton(),
+        height: 40,
+        background: on ? Styles.c_B35F00 : Styles.c_E8EAEF,
+        color: on ? Styles.c_FFFFFF : Styles.c_5F6B7E,
+      }}
     >
       {tr('next')}
     </button>
@@ -128,71 +153,130 @@ const AddressField = observer(function AddressField({ c }: { c: C }): ReactNode 
 });
 
 /** "/mine-wallet-withdraw-usdt-select-address": where the USDT goes. */
-export const MineWalletWithdrawUSDTSelectAddressView = observer(function MineWalletWithdrawUSDTSelectAddressView(): ReactNode {
-  const c = useController(MineWalletWithdrawUSDTSelectAddressController);
-  const list = c.tabIndex === 0 ? c.recentList : c.addressBookList;
-  const m = c.matchedEntry;
-  return (
-    <IonPage data-testid="mine-wallet-withdraw-usdt-select-address-page" data-route="/mine-wallet-withdraw-usdt-select-address">
-      <TitleBar.back title={c.isValid ? tr('withdraw') : ''} />
-      <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
-        {c.isValid && (
-          <main style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 16px 8px' }}>
-              <h2 style={{ margin: 0, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>{tr('receivedAccount')}</h2>
-              <TapArea onTap={() => void c.toScan()} testId="withdraw-address-scan" label={tr('scan')}>
-                <ImageView2 name="assets/images/mine/mine_wallet_scan.png" width={22} height={22} />
-              </TapArea>
-            </div>
-            <AddressField c={c} />
-            {c.isAddressValid ? (
-              <section data-testid="withdraw-address-accepted" style={{ marginTop: 12, flex: 1 }}>
-                {m ? (
-                  itemWidget(c, m, 'matched', 'withdraw-address-matched')
-                ) : (
-                  <TapArea
-                    onTap={() => void c.joinAddressBook()}
-                    testId="withdraw-address-add-book"
-                    label={tr('addAddressBook')}
-                    style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px', color: Styles.c_B35F00 }}
+export const MineWalletWithdrawUSDTSelectAddressView = observer(
+  function MineWalletWithdrawUSDTSelectAddressView(): ReactNode {
+    const c = useController(MineWalletWithdrawUSDTSelectAddressController);
+    const list = c.tabIndex === 0 ? c.recentList : c.addressBookList;
+    const m = c.matchedEntry;
+    return (
+      <IonPage
+        data-testid="mine-wallet-withdraw-usdt-select-address-page"
+        data-route="/mine-wallet-withdraw-usdt-select-address"
+      >
+        <TitleBar.back title={c.isValid ? tr('withdraw') : ''} />
+        <IonContent style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
+          {c.isValid && (
+            <main style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  padding: '16px 16px 8px',
+                }}
+              >
+                <h2 style={{ margin: 0, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+                  {tr('receivedAccount')}
+                </h2>
+                <TapArea onTap={() => void c.toScan()} testId="withdraw-address-scan" label={tr('scan')}>
+                  <ImageView2 name="assets/images/mine/mine_wallet_scan.png" width={22} height={22} />
+                </TapArea>
+              </div>
+              <AddressField c={c} />
+              {c.isAddressValid ? (
+                <section data-testid="withdraw-address-accepted" style={{ marginTop: 12, flex: 1 }}>
+                  {m ? (
+                    itemWidget(c, m, 'matched', 'withdraw-address-matched')
+                  ) : (
+                    <TapArea
+                      onTap={() => void c.joinAddressBook()}
+                      testId="withdraw-address-add-book"
+                      label={tr('addAddressBook')}
+                      style={{
+                        display: 'flex',
+                        alignItems: 'center',
+                        gap: 6,
+                        padding: '8px 16px',
+                        color: Styles.c_B35F00,
+                      }}
+                    >
+                      <ImageView2 name="assets/images/mine/add.png" width={18} height={18} />
+                      <span>{tr('addAddressBook')}</span>
+                    </TapArea>
+                  )}
+                </section>
+              ) : (
+                <section
+                  data-testid="withdraw-address-lists"
+                  style={{ marginTop: 12, flex: 1, display: 'flex', flexDirection: 'column' }}
+                >
+                  <div style={{ height: 8, background: Styles.c_F8F9FA }} />
+                  <div
+                    role="tablist"
+                    style={{ display: 'flex', borderBottom: `0.5px solid ${Styles.c_E8EAEF}` }}
                   >
-                    <ImageView2 name="assets/images/mine/add.png" width={18} height={18} />
-                    <span>{tr('addAddressBook')}</span>
-                  </TapArea>
-                )}
-              </section>
-            ) : (
-              <section data-testid="withdraw-address-lists" style={{ marginTop: 12, flex: 1, display: 'flex', flexDirection: 'column' }}>
-                <div style={{ height: 8, background: Styles.c_F8F9FA }} />
-                <div role="tablist" style={{ display: 'flex', borderBottom: `0.5px solid ${Styles.c_E8EAEF}` }}>
-                  {itemBar(tr('recentTransfers'), c.tabIndex === 0, () => c.tabSelect(0), 'withdraw-address-tab-0')}
-                  {itemBar(tr('addressBook'), c.tabIndex === 1, () => c.tabSelect(1), 'withdraw-address-tab-1')}
-                </div>
-                <div data-testid={`withdraw-address-list-${c.tabIndex}`} style={{ flex: 1 }}>
-                  {list.map((e, i) => itemWidget(c, e, i, 'withdraw-address-row'))}
-                </div>
-              </section>
-            )}
-            <div style={{ padding: '12px 14px 24px' }}>{nextWidget(c)}</div>
-          </main>
-        )}
-      </IonContent>
-    </IonPage>
-  );
-});
+                    {itemBar(
+                      tr('recentTransfers'),
+                      c.tabIndex === 0,
+                      () => c.tabSelect(0),
+                      'withdraw-address-tab-0',
+                    )}
+                    {itemBar(
+                      tr('addressBook'),
+                      c.tabIndex === 1,
+                      () => c.tabSelect(1),
+                      'withdraw-address-tab-1',
+                    )}
+                  </div>
+                  <div data-testid={`withdraw-address-list-${c.tabIndex}`} style={{ flex: 1 }}>
+                    {list.map((e, i) => itemWidget(c, e, i, 'withdraw-address-row'))}
+                  </div>
+                </section>
+              )}
+              <div style={{ padding: '12px 14px 24px' }}>{nextWidget(c)}</div>
+            </main>
+          )}
+        </IonContent>
+      </IonPage>
+    );
+  },
+);
 
 const JoinDialog = observer(function JoinDialog({ c }: { c: C }): ReactNode {
   const close = useCloseOverlay();
   const ready = c.nameText !== '';
-  const button: CSSProperties = { flex: 1, height: 40, border: 0, borderRadius: 8, fontSize: 15 + Styles.fontSizeOffset, cursor: 'pointer' };
+  const button: CSSProperties = {
+    flex: 1,
+    height: 40,
+    border: 0,
+    borderRadius: 8,
+    fontSize: 15 + Styles.fontSizeOffset,
+    cursor: 'pointer',
+  };
   return (
     <section
       data-testid="withdraw-address-join"
       role="dialog"
       aria-label={tr('addAddressBook')}
-      style={{ width: 300, background: Styles.c_FFFFFF, borderRadius: 12, padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}
+      style={{
+        width: 300,
+        background: Styles.c_FFFFFF,
+        borderRadius: 12,
+        padding: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
     >
-      <h2 style={{ margin: 0, textAlign: 'center', fontSize: 17 + Styles.fontSizeOffset, fontWeight: 700, color: Styles.c_0C1C33 }}>
+      <h2
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          fontSize: 17 + Styles.fontSizeOffset,
+          fontWeight: 700,
+          color: Styles.c_0C1C33,
+        }}
+      >
         {tr('addAddressBook')}
       </h2>
       <div style={{ display: 'flex', gap: 12, justifyContent: 'space-between' }}>
@@ -210,10 +294,20 @@ const JoinDialog = observer(function JoinDialog({ c }: { c: C }): ReactNode {
         placeholder={tr('enterAddressName')}
         value={c.nameText}
         onChange={(e) => c.setName(e.currentTarget.value)}
-        style={{ border: `1px solid ${Styles.c_E8EAEF}`, borderRadius: 6, padding: '8px 10px', fontSize: 14 + Styles.fontSizeOffset }}
+        style={{
+          border: `1px solid ${Styles.c_E8EAEF}`,
+          borderRadius: 6,
+          padding: '8px 10px',
+          fontSize: 14 + Styles.fontSizeOffset,
+        }}
       />
       <div style={{ display: 'flex', gap: 12 }}>
-        <button type="button" data-testid="withdraw-address-join-cancel" onClick={() => close()} style={{ ...button, background: Styles.c_F8F9FA, color: Styles.c_0C1C33 }}>
+        <button
+          type="button"
+          data-testid="withdraw-address-join-cancel"
+          onClick={() => close()}
+          style={{ ...button, background: Styles.c_F8F9FA, color: Styles.c_0C1C33 }}
+        >
           {tr('cancel')}
         </button>
         <button
@@ -223,7 +317,11 @@ const JoinDialog = observer(function JoinDialog({ c }: { c: C }): ReactNode {
           onClick={() => {
             if (ready) close(1);
           }}
-          style={{ ...button, background: ready ? Styles.c_B35F00 : Styles.c_E8EAEF, color: ready ? Styles.c_FFFFFF : Styles.c_0C1C33 }}
+          style={{
+            ...button,
+            background: ready ? Styles.c_B35F00 : Styles.c_E8EAEF,
+            color: ready ? Styles.c_FFFFFF : Styles.c_0C1C33,
+          }}
         >
           {tr('confirm')}
         </button>

@@ -78,7 +78,12 @@ describe('Pi withdrawal', () => {
 
     h.page.amountController.text = ' 12.5 ';
     await h.page.toWithdraw();
-    expect([h.dialog.opened, h.page.amount, h.page.balanceText, h.page.currencyCode]).toEqual([1, '12.5', '12.5000000', 'PI']);
+    expect([h.dialog.opened, h.page.amount, h.page.balanceText, h.page.currencyCode]).toEqual([
+      1,
+      '12.5',
+      '12.5000000',
+      'PI',
+    ]);
     const focus = h.page.inputFocus;
     await vi.waitFor(() => expect(h.page.inputFocus).toBe(focus + 1));
   });

@@ -45,7 +45,9 @@ const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 function balanceRows(answer: unknown): BalanceRow[] | undefined {
   try {
     const l: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
-    return Array.isArray(l) ? l.filter((r): r is BalanceRow => typeof r === 'object' && r !== null) : undefined;
+    return Array.isArray(l)
+      ? l.filter((r): r is BalanceRow => typeof r === 'object' && r !== null)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -133,7 +135,9 @@ export class MineWalletWithdrawController extends Controller<undefined> {
     let rows: BalanceRow[] | undefined;
     try {
       const t = main.walletToken;
-      rows = balanceRows(await this.s.wallet.getWalletBalances({ walletID: t?.walletID ?? '', token: t?.token ?? '' }));
+      rows = balanceRows(
+        await this.s.wallet.getWalletBalances({ walletID: t?.walletID ?? '', token: t?.token ?? '' }),
+      );
     } catch (e) {
       if (e instanceof PlatformException) await this.s.showError(e);
       else {

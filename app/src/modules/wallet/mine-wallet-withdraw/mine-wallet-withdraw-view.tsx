@@ -98,13 +98,28 @@ export const WithdrawPayDialog = observer(function WithdrawPayDialog(props: {
           aria-label={tr('close')}
           data-testid="withdraw-pay-close"
           onClick={() => c.closeDialog()}
-          style={{ position: 'absolute', right: 0, top: -4, border: 0, background: 'transparent', fontSize: 22, lineHeight: 1, cursor: 'pointer', color: Styles.c_5F6B7E }}
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: -4,
+            border: 0,
+            background: 'transparent',
+            fontSize: 22,
+            lineHeight: 1,
+            cursor: 'pointer',
+            color: Styles.c_5F6B7E,
+          }}
         >
           ×
         </button>
       </div>
-      <div style={{ textAlign: 'center', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_4C4C4C }}>{tr('withdraw')}</div>
-      <div data-testid="withdraw-pay-amount" style={{ textAlign: 'center', fontSize: 26 + Styles.fontSizeOffset, fontWeight: 700 }}>
+      <div style={{ textAlign: 'center', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_4C4C4C }}>
+        {tr('withdraw')}
+      </div>
+      <div
+        data-testid="withdraw-pay-amount"
+        style={{ textAlign: 'center', fontSize: 26 + Styles.fontSizeOffset, fontWeight: 700 }}
+      >
         {`${c.amount} ${c.currencyCode}`}
       </div>
       <div style={{ height: 1, background: Styles.c_E8EAEF }} />
@@ -119,7 +134,16 @@ export const WithdrawPayDialog = observer(function WithdrawPayDialog(props: {
       <div data-testid="withdraw-pay-boxes" onClick={() => c.txtInputShow()} style={{ position: 'relative' }}>
         <PayPasswordBoxes text={c.code} />
         {c.paying && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: Styles.c_FFFFFF }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: Styles.c_FFFFFF,
+            }}
+          >
             <IonSpinner data-testid="withdraw-pay-working" aria-label={tr('withdraw')} name="crescent" />
           </div>
         )}
@@ -128,7 +152,9 @@ export const WithdrawPayDialog = observer(function WithdrawPayDialog(props: {
   );
 });
 
-export function showWithdrawPayDialog(c: MineWalletWithdrawController): ReturnType<typeof DialogCommon.showClosableDialog> {
+export function showWithdrawPayDialog(
+  c: MineWalletWithdrawController,
+): ReturnType<typeof DialogCommon.showClosableDialog> {
   return DialogCommon.showClosableDialog((onClose) => <WithdrawPayDialog c={c} onClose={onClose} />);
 }
 
@@ -147,13 +173,24 @@ export const MineWalletWithdrawView = observer(function MineWalletWithdrawView()
       <IonContent style={{ '--background': Styles.c_F5F6F7 } as CSSProperties}>
         {c.isValid && (
           <main style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
-            <TapArea onTap={() => void c.toSelAccount()} testId="withdraw-pi-account" label={tr('selWithdrawAccount')} style={section}>
+            <TapArea
+              onTap={() => void c.toSelAccount()}
+              testId="withdraw-pi-account"
+              label={tr('selWithdrawAccount')}
+              style={section}
+            >
               <div style={label}>{tr('selWithdrawAccount')}</div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 10 }}>
                 {c.currencyImg !== '' && <ImageView2 name={c.currencyImg} width={30} height={30} />}
                 <span
                   data-testid="withdraw-pi-account-address"
-                  style={{ flex: 1, minWidth: 0, wordBreak: 'break-all', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    wordBreak: 'break-all',
+                    fontSize: 14 + Styles.fontSizeOffset,
+                    color: Styles.c_0C1C33,
+                  }}
                 >
                   {c.info?.address ?? ''}
                 </span>
@@ -164,7 +201,15 @@ export const MineWalletWithdrawView = observer(function MineWalletWithdrawView()
               <label htmlFor="withdraw-pi-amount" style={label}>
                 {tr('amountInput')}
               </label>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 10, borderBottom: `1px solid ${Styles.c_E8EAEF}` }}>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 10,
+                  marginTop: 10,
+                  borderBottom: `1px solid ${Styles.c_E8EAEF}`,
+                }}
+              >
                 {c.currencyImg !== '' && <ImageView2 name={c.currencyImg} width={24} height={24} />}
                 <input
                   id="withdraw-pi-amount"
@@ -176,7 +221,15 @@ export const MineWalletWithdrawView = observer(function MineWalletWithdrawView()
                   value={amount}
                   placeholder={tr('amountInput')}
                   onChange={(e) => (c.amountController.text = e.target.value)}
-                  style={{ flex: 1, height: 44, border: 0, outline: 'none', background: 'transparent', fontSize: 18 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+                  style={{
+                    flex: 1,
+                    height: 44,
+                    border: 0,
+                    outline: 'none',
+                    background: 'transparent',
+                    fontSize: 18 + Styles.fontSizeOffset,
+                    color: Styles.c_0C1C33,
+                  }}
                 />
               </div>
               <button
@@ -188,8 +241,15 @@ export const MineWalletWithdrawView = observer(function MineWalletWithdrawView()
                 {tr('confirmWithdraw')}
               </button>
             </section>
-            <TapArea onTap={() => c.toWithdrawRecord()} testId="withdraw-pi-records" label={tr('withdrawRecord')} style={{ ...section, display: 'flex', alignItems: 'center' }}>
-              <span style={{ flex: 1, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>{tr('withdrawRecord')}</span>
+            <TapArea
+              onTap={() => c.toWithdrawRecord()}
+              testId="withdraw-pi-records"
+              label={tr('withdrawRecord')}
+              style={{ ...section, display: 'flex', alignItems: 'center' }}
+            >
+              <span style={{ flex: 1, fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+                {tr('withdrawRecord')}
+              </span>
               <ImageView2 name="assets/images/ic_right_arrow.webp" width={16} height={16} />
             </TapArea>
           </main>

@@ -12,9 +12,13 @@ import { paymentsTestCore } from '../../../util/chat-payments-test-kit.ts';
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 let pages = 0;
-const entry = (): StackEntry<undefined> => ({ key: `w${++pages}`, route: '/mine-wallet', args: undefined, resolve: () => {} });
+const entry = (): StackEntry<undefined> => ({
+  key: `w${++pages}`,
+  route: '/mine-wallet',
+  args: undefined,
+  resolve: () => {},
+});
 
 /** One device's key-value store, shared by the users signing in on it. */
 class Prefs {
@@ -39,7 +43,12 @@ async function holder(): Promise<TestClient> {
 async function openHome(c: TestClient, prefs = new Prefs()) {
   const state = walletStateOf(c);
   await state.w.loadOpenState();
-  const log = { toasts: [] as string[], opened: [] as [string, unknown][], copied: [] as string[], errors: [] as string[] };
+  const log = {
+    toasts: [] as string[],
+    opened: [] as [string, unknown][],
+    copied: [] as string[],
+    errors: [] as string[],
+  };
   const s: MineWalletServices = {
     main: () => state.w,
     wallet: c.im.walletManager,
@@ -71,7 +80,8 @@ async function openHome(c: TestClient, prefs = new Prefs()) {
   return { home, state: state.w, log, prefs };
 }
 
-const balanceCalls = (c: TestClient) => c.transport.sent.filter((f) => f.method === 'getWalletBalances').length;
+const balanceCalls = (c: TestClient) =>
+  c.transport.sent.filter((f) => f.method === 'getWalletBalances').length;
 
 describe('wallet home', () => {
   it('masks the balances until this user turns the eye; the choice is kept per user', async () => {
@@ -80,7 +90,11 @@ describe('wallet home', () => {
     const token = JSON.parse(String(await c.im.walletManager.getWalletToken('x'))) as { token: string };
     await c.im.walletManager.rechargeChainBalance(token.token, 2003);
     const h = await openHome(c);
-    expect([2001, 2002, 2003].map((id) => h.home.balanceText(id))).toEqual([MASKED_BALANCE, MASKED_BALANCE, MASKED_BALANCE]);
+    expect([2001, 2002, 2003].map((id) => h.home.balanceText(id))).toEqual([
+      MASKED_BALANCE,
+      MASKED_BALANCE,
+      MASKED_BALANCE,
+    ]);
     h.home.setHideBalance();
     const answered = h.state.balanceList!.find((b) => b.currencyID === 2003)!.balance;
     expect(h.home.balanceText(2003)).toBe(answered);
@@ -111,7 +125,9 @@ describe('wallet home', () => {
   it('the risk row follows the held recharges and is checked again when the record page returns', async () => {
     const c = await holder();
     const h = await openHome(c);
-    await vi.waitFor(() => expect(c.transport.sent.some((f) => f.method === 'getSelfRechargeApplyList')).toBe(true));
+    await vi.waitFor(() =>
+      expect(c.transport.sent.some((f) => f.method === 'getSelfRechargeApplyList')).toBe(true),
+    );
     expect(h.home.hasRiskRecord).toBe(false);
     for (const amount of ['1', '2', '3']) await chainDeposit(kit.core, c.userID, 2003, amount, true);
     await h.home.toRiskRechargeRecord();

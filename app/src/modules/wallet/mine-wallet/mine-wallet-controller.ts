@@ -81,7 +81,9 @@ export class MineWalletController extends Controller<undefined> {
     const token = this.s.main()?.walletToken?.token;
     // Without a token there is nothing to ask with; the balances have shown their error.
     if (!token) return;
-    const answer = await this.s.wrap(() => this.s.wallet.getSelfRechargeApplyList(token, 0, 1), { showing: false });
+    const answer = await this.s.wrap(() => this.s.wallet.getSelfRechargeApplyList(token, 0, 1), {
+      showing: false,
+    });
     if (answer === undefined || this.isClosed) return;
     try {
       const m: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;

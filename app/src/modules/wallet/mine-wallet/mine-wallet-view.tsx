@@ -77,7 +77,11 @@ const MineWalletBody = observer(function MineWalletBody({ c }: { c: MineWalletCo
         bold
         onTap={() => c.setHideBalance()}
         trailing={
-          <span data-testid="mine-wallet-eye" data-hidden={String(c.hideBalance)} style={{ display: 'inline-flex' }}>
+          <span
+            data-testid="mine-wallet-eye"
+            data-hidden={String(c.hideBalance)}
+            style={{ display: 'inline-flex' }}
+          >
             <ImageView2
               name={c.hideBalance ? 'assets/images/login/hidePass.png' : 'assets/images/login/showPass.png'}
               width={22}
@@ -135,7 +139,9 @@ export const MineWalletView = observer(function MineWalletView() {
               testId="mine-wallet-bill"
               style={{ height: '100%', display: 'flex', alignItems: 'center', padding: '0 16px' }}
             >
-              <span style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>{tr('bill')}</span>
+              <span style={{ fontSize: 15 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+                {tr('bill')}
+              </span>
             </TapArea>
           )
         }
@@ -147,7 +153,14 @@ export const MineWalletView = observer(function MineWalletView() {
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 120 }}
           >
             <ImageView2 name="assets/images/net_error.png" width={120} height={120} />
-            <p style={{ margin: '16px 24px', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_5F6B7E, textAlign: 'center' }}>
+            <p
+              style={{
+                margin: '16px 24px',
+                fontSize: 14 + Styles.fontSizeOffset,
+                color: Styles.c_5F6B7E,
+                textAlign: 'center',
+              }}
+            >
               {tr('netError')}
             </p>
           </main>

@@ -43,7 +43,12 @@ export function ClearOrPaste(props: {
       type="button"
       data-testid={`${props.testIdPrefix}-paste`}
       onClick={() => void props.onPaste()}
-      style={{ borderRadius: 4, background: Styles.c_FFFFFF, cursor: 'pointer', ...pasteLook[props.look ?? 'outlined'] }}
+      style={{
+        borderRadius: 4,
+        background: Styles.c_FFFFFF,
+        cursor: 'pointer',
+        ...pasteLook[props.look ?? 'outlined'],
+      }}
     >
       {tr('paste')}
     </button>

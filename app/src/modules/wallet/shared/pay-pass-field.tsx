@@ -22,7 +22,10 @@ export function PayPassField(props: {
   });
   return (
     <div style={{ padding: '16px 16px 0' }}>
-      <label htmlFor={id} style={{ display: 'block', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}>
+      <label
+        htmlFor={id}
+        style={{ display: 'block', fontSize: 14 + Styles.fontSizeOffset, color: Styles.c_0C1C33 }}
+      >
         {tr(props.label)}
       </label>
       <input

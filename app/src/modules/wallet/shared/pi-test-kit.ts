@@ -11,8 +11,13 @@ export async function piUser(
 ): Promise<FundingClient & { token: string; walletID: string; addresses: string[] }> {
   const c = await walletUser(core);
   open.push(c);
-  const auth = JSON.parse(String(await c.im.walletManager.getWalletToken('t'))) as { token: string; walletID: string };
-  const addresses = Array.from({ length: o.bound ?? 0 }, (_, i) => standInAddress(2001, `${c.userID}:bound:${i}`));
+  const auth = JSON.parse(String(await c.im.walletManager.getWalletToken('t'))) as {
+    token: string;
+    walletID: string;
+  };
+  const addresses = Array.from({ length: o.bound ?? 0 }, (_, i) =>
+    standInAddress(2001, `${c.userID}:bound:${i}`),
+  );
   for (const a of addresses) await c.im.walletManager.bindWalletChainAccount(auth, 2001, a, '0');
   if (o.pi) {
     await chainDeposit(core, c.userID, 2001, o.pi);

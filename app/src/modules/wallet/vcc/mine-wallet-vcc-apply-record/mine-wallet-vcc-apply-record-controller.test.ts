@@ -14,14 +14,21 @@ import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
-function openRecords(home: ReturnType<typeof openCardHome> | undefined, answer: (route: string) => unknown = () => undefined) {
+function openRecords(
+  home: ReturnType<typeof openCardHome> | undefined,
+  answer: (route: string) => unknown = () => undefined,
+) {
   const log = newLog();
-  const records = bindPageIn(registry, entryOf('/mine-wallet-vcc-apply-record', undefined), MineWalletVccApplyRecordController, {
-    home: () => home?.home,
-    apply: () => home?.apply,
-    nav: fakeNav(log, answer),
-  });
+  const records = bindPageIn(
+    registry,
+    entryOf('/mine-wallet-vcc-apply-record', undefined),
+    MineWalletVccApplyRecordController,
+    {
+      home: () => home?.home,
+      apply: () => home?.apply,
+      nav: fakeNav(log, answer),
+    },
+  );
   return { records, log };
 }
 
@@ -47,7 +54,13 @@ describe('application records', () => {
     expect(new Set(list.map((r) => r.cardID))).toEqual(new Set(ids));
     expect(list.every((r) => (r.cardNo ?? '') === '' && (r.cvv ?? '') === '')).toBe(true);
     const byStatus = new Map(list.map((r) => [r.cardStatus, records.getCardStatus(r)]));
-    expect(Object.fromEntries(byStatus)).toEqual({ 1: 'applyFailed', 2: 'inReview', 4: undefined, 5: 'vccCardClose', 6: 'vccDelete' });
+    expect(Object.fromEntries(byStatus)).toEqual({
+      1: 'applyFailed',
+      2: 'inReview',
+      4: undefined,
+      5: 'vccCardClose',
+      6: 'vccDelete',
+    });
     expect(records.getCardStatus(new VccApplyInfo())).toBeUndefined();
     expect(records.getCardStatus(new VccApplyInfo({ cardStatus: 0 }))).toBe('inReview');
   });
@@ -91,7 +104,14 @@ describe('application records', () => {
 describe('close date', () => {
   it('converts a zone to local time; a time without one is local; unreadable gives nothing', () => {
     const levels = fileURLToPath(new URL('../shared/vcc-levels.ts', import.meta.url));
-    const cases = ['2024-05-31T23:30:00Z', '2024-05-31 23:30:00', '2024-05-31T12:00:00-05:00', 'soon', '', undefined];
+    const cases = [
+      '2024-05-31T23:30:00Z',
+      '2024-05-31 23:30:00',
+      '2024-05-31T12:00:00-05:00',
+      'soon',
+      '',
+      undefined,
+    ];
     // The zone is the process's: a child process in +08:00.
     const out = execFileSync(
       process.execPath,
@@ -114,10 +134,15 @@ describe('application progress', () => {
     const homeCalls: number[] = [];
     // The home's tab switch is all the page uses of it.
     const home = { onTabClick: (i: number) => void homeCalls.push(i) } as unknown as MineWalletVccController;
-    const status = bindPageIn(registry, entryOf('/mine-wallet-vcc-apply-status', vccInfo ? { vccInfo } : undefined), MineWalletVccApplyStatusController, {
-      home: () => (withHome ? home : undefined),
-      nav: fakeNav(log),
-    });
+    const status = bindPageIn(
+      registry,
+      entryOf('/mine-wallet-vcc-apply-status', vccInfo ? { vccInfo } : undefined),
+      MineWalletVccApplyStatusController,
+      {
+        home: () => (withHome ? home : undefined),
+        nav: fakeNav(log),
+      },
+    );
     return { status, log, homeCalls };
   }
 
@@ -132,7 +157,12 @@ describe('application progress', () => {
     [6, 2, false, false],
   ])('status %s: step %i filled, in approval %s, failed %s', (cardStatus, _step, inApproval, failed) => {
     const { status } = openStatus(new VccApplyInfo({ cardStatus, cardType: 2 }));
-    expect([status.cardStatus, status.isInApproval, status.isApplyFailed, status.cardType]).toEqual([cardStatus ?? 0, inApproval, failed, 2]);
+    expect([status.cardStatus, status.isInApproval, status.isApplyFailed, status.cardType]).toEqual([
+      cardStatus ?? 0,
+      inApproval,
+      failed,
+      2,
+    ]);
   });
 
   it('a refusal opens the form with the level alone and stays; a success shows the manager and closes with the result', () => {

@@ -53,12 +53,30 @@ function itemCardView(c: MineWalletVccApplyRecordController, record: VccApplyInf
         }}
       >
         <div style={{ position: 'relative', height: 80 }}>
-          <div style={{ position: 'absolute', left: 0, top: 0, width: (FACE_WIDTH + 8) * ROW_SCALE, height: FACE_HEIGHT * ROW_SCALE }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: (FACE_WIDTH + 8) * ROW_SCALE,
+              height: FACE_HEIGHT * ROW_SCALE,
+            }}
+          >
             <div style={{ transform: `scale(${ROW_SCALE})`, transformOrigin: 'top left' }}>
               <VccCardView face={c.home!.vccCardView(levelOf(record))} testId={`${id}-card`} />
             </div>
           </div>
-          <div style={{ position: 'absolute', left: 156, right: 0, top: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 156,
+              right: 0,
+              top: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 4,
+            }}
+          >
             <span style={text(13)}>{tr('zvAndVisa')}</span>
             <span data-testid={`${id}-mask`} style={text(13)}>
               {record.cardMaskNo ?? ''}
@@ -81,13 +99,24 @@ export const MineWalletVccApplyRecordView = observer(function MineWalletVccApply
   const c = useController(MineWalletVccApplyRecordController);
   const apply = c.home ? c.apply : undefined;
   return (
-    <IonPage data-testid="mine-wallet-vcc-apply-record-page" data-route="/mine-wallet-vcc-apply-record" data-loaded={c.loaded}>
+    <IonPage
+      data-testid="mine-wallet-vcc-apply-record-page"
+      data-route="/mine-wallet-vcc-apply-record"
+      data-loaded={c.loaded}
+    >
       <TitleBar.back title={apply ? tr('applyRecord') : ''} />
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         {apply?.isNoRecord && (
           <div
             data-testid="mine-wallet-vcc-apply-record-empty"
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, minHeight: '70%' }}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 12,
+              minHeight: '70%',
+            }}
           >
             <img src={vccAsset('assets/images/mine/vcc/record_empty.png')} alt="" width={236} />
             <span style={text(14, Styles.c_666666)}>{tr('noCardRecord')}</span>

@@ -6,6 +6,11 @@ import {
   type MineWalletVccApplyStatusArgs,
 } from './mine-wallet-vcc-apply-status-controller.ts';
 
-export const mineWalletVccApplyStatusBinding = (entry: StackEntry<Partial<MineWalletVccApplyStatusArgs> | undefined>): PageControllers => [
-  bindPageLazy(entry, MineWalletVccApplyStatusController, { home: () => Get.findNewest(MineWalletVccController), nav }),
+export const mineWalletVccApplyStatusBinding = (
+  entry: StackEntry<Partial<MineWalletVccApplyStatusArgs> | undefined>,
+): PageControllers => [
+  bindPageLazy(entry, MineWalletVccApplyStatusController, {
+    home: () => Get.findNewest(MineWalletVccController),
+    nav,
+  }),
 ];

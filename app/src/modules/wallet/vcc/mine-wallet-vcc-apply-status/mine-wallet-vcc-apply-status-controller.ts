@@ -19,7 +19,9 @@ export interface MineWalletVccApplyStatusServices {
 }
 
 /** One application's progress in three steps, with "apply again" after a refusal or the way to the card. */
-export class MineWalletVccApplyStatusController extends Controller<Partial<MineWalletVccApplyStatusArgs> | undefined> {
+export class MineWalletVccApplyStatusController extends Controller<
+  Partial<MineWalletVccApplyStatusArgs> | undefined
+> {
   vccInfo?: VccApplyInfo;
   cardType = 0;
   cardStatus = 0;

@@ -43,7 +43,9 @@ function Circle(props: { n: number; filled: boolean }): ReactNode {
 /** The three steps: 1 always open, 2 filled while under review, 3 filled once decided. */
 function stepView(inApproval: boolean): ReactNode {
   // The accent dashes between the circles, drawn as a line (decoration, not text).
-  const dashes = <span aria-hidden="true" style={{ flex: '0 1 64px', borderTop: `1.5px dashed ${accent}`, height: 0 }} />;
+  const dashes = (
+    <span aria-hidden="true" style={{ flex: '0 1 64px', borderTop: `1.5px dashed ${accent}`, height: 0 }} />
+  );
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: '100%' }}>
       <Circle n={1} filled={false} />
@@ -60,7 +62,12 @@ function Label(props: { k: CatalogueKey; emphasised: boolean; testId: string }):
     <span
       data-testid={props.testId}
       data-emphasised={props.emphasised}
-      style={{ flex: 1, textAlign: 'center', fontSize: 12 + Styles.fontSizeOffset, color: props.emphasised ? dark : muted }}
+      style={{
+        flex: 1,
+        textAlign: 'center',
+        fontSize: 12 + Styles.fontSizeOffset,
+        color: props.emphasised ? dark : muted,
+      }}
     >
       {tr(props.k)}
     </span>
@@ -83,8 +90,20 @@ export const MineWalletVccApplyStatusView = observer(function MineWalletVccApply
       <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
         {ready && (
           <>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '16px 0', background: Styles.c_FFFFFF }}>
-              <VccCardView face={home.vccCardView(c.cardType, { vccInfo: info })} testId="mine-wallet-vcc-apply-status-card" />
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 8,
+                padding: '16px 0',
+                background: Styles.c_FFFFFF,
+              }}
+            >
+              <VccCardView
+                face={home.vccCardView(c.cardType, { vccInfo: info })}
+                testId="mine-wallet-vcc-apply-status-card"
+              />
               <span style={{ fontSize: 13 + Styles.fontSizeOffset, color: muted }}>{tr('zvAndVisa')}</span>
             </div>
             <section
@@ -100,14 +119,26 @@ export const MineWalletVccApplyStatusView = observer(function MineWalletVccApply
                 background: Styles.c_FFFFFF,
               }}
             >
-              <img src={vccAsset('assets/images/mine/vcc/default_avatar.png')} alt="" width={80} height={80} />
-              <h2 data-testid="mine-wallet-vcc-apply-status-headline" style={{ margin: 0, fontSize: 17 + Styles.fontSizeOffset, color: dark }}>
+              <img
+                src={vccAsset('assets/images/mine/vcc/default_avatar.png')}
+                alt=""
+                width={80}
+                height={80}
+              />
+              <h2
+                data-testid="mine-wallet-vcc-apply-status-headline"
+                style={{ margin: 0, fontSize: 17 + Styles.fontSizeOffset, color: dark }}
+              >
                 {tr(headline)}
               </h2>
               {stepView(inApproval)}
               <div style={{ display: 'flex', width: '100%' }}>
                 <Label k="applySubmit" emphasised={false} testId="mine-wallet-vcc-apply-status-label-1" />
-                <Label k="applyReview" emphasised={inApproval} testId="mine-wallet-vcc-apply-status-label-2" />
+                <Label
+                  k="applyReview"
+                  emphasised={inApproval}
+                  testId="mine-wallet-vcc-apply-status-label-2"
+                />
                 <Label k={result} emphasised={!inApproval} testId="mine-wallet-vcc-apply-status-label-3" />
               </div>
               {!inApproval && (

@@ -1,4 +1,9 @@
-import { Get, bindPageLazyIn, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import {
+  Get,
+  bindPageLazyIn,
+  type PageControllers,
+  type StackEntry,
+} from 'darvex-common/controller/index.ts';
 import { MineWalletVccController } from '../mine-wallet-vcc/mine-wallet-vcc-controller.ts';
 import { vccApplyServices } from '../shared/vcc-services.ts';
 import { MineWalletVccApplyController } from './mine-wallet-vcc-apply-controller.ts';
@@ -10,7 +15,11 @@ import { MineWalletVccApplyController } from './mine-wallet-vcc-apply-controller
 export const mineWalletVccApplyBinding = (entry: StackEntry<undefined>): PageControllers => {
   const out: PageControllers[number][] = [];
   if (!Get.findNewest(MineWalletVccController))
-    out.push(bindPageLazyIn(Get, entry.key, { ...entry, args: { inviteID: '' } }, MineWalletVccController, { manager: () => undefined }));
+    out.push(
+      bindPageLazyIn(Get, entry.key, { ...entry, args: { inviteID: '' } }, MineWalletVccController, {
+        manager: () => undefined,
+      }),
+    );
   if (!Get.findNewest(MineWalletVccApplyController))
     out.push(bindPageLazyIn(Get, entry.key, entry, MineWalletVccApplyController, vccApplyServices()));
   return out;

@@ -22,7 +22,8 @@ export interface MineWalletVccApplyServices {
   toast(text: string, milliseconds?: number): void;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The answer as records; undefined when it is not a JSON list of records (then it counts as no answer). */
 function recordsOf(answer: string): VccApplyInfo[] | undefined {

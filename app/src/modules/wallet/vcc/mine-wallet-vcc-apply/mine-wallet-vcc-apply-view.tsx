@@ -73,7 +73,10 @@ function Row(props: { icon: string; label: string; testId: string; onTap: () => 
 }
 
 /** The offer: the four faces on a pager, the two apply buttons, the level's terms, progress and records. */
-export const VccOffer = observer(function VccOffer(props: { c: MineWalletVccApplyController; home: MineWalletVccController }) {
+export const VccOffer = observer(function VccOffer(props: {
+  c: MineWalletVccApplyController;
+  home: MineWalletVccController;
+}) {
   const { c, home } = props;
   const scale = Math.min(1, (currentFactors().columnWidth * 0.8) / (FACE_WIDTH + 8));
   const button = (label: string, testId: string, onTap: () => void) => (
@@ -121,7 +124,10 @@ export const VccOffer = observer(function VccOffer(props: { c: MineWalletVccAppl
       <h2 style={{ margin: '16px 0 8px', textAlign: 'center', ...text(16, Styles.c_0C1C33, 600) }}>
         {`··· ${tr('basicEquity')} ···`}
       </h2>
-      <section data-testid="mine-wallet-vcc-apply-details" style={{ margin: '0 16px', padding: 16, borderRadius: 8, background: Styles.c_FFFFFF }}>
+      <section
+        data-testid="mine-wallet-vcc-apply-details"
+        style={{ margin: '0 16px', padding: 16, borderRadius: 8, background: Styles.c_FFFFFF }}
+      >
         <h3 style={{ margin: '0 0 6px', ...text(15, Styles.c_0C1C33, 600) }}>{tr('cardUsageScenarios')}</h3>
         <p style={{ margin: 0, ...text(13, Styles.c_666666) }}>{tr('vccPayScene')}</p>
         <hr style={{ border: 0, borderTop: `0.5px solid ${Styles.c_E8EAEF}`, margin: '12px 0' }} />
@@ -132,7 +138,11 @@ export const VccOffer = observer(function VccOffer(props: { c: MineWalletVccAppl
         </div>
         <div style={{ display: 'flex', gap: 8, marginBottom: 8 }}>
           <Half label={tr('rechargeHandlingFee')} value={c.vccRate} testId="mine-wallet-vcc-apply-rate" />
-          <Half label={tr('consumptionHandlingFee')} value={tr('free')} testId="mine-wallet-vcc-apply-consumption" />
+          <Half
+            label={tr('consumptionHandlingFee')}
+            value={tr('free')}
+            testId="mine-wallet-vcc-apply-consumption"
+          />
         </div>
         <p style={{ margin: '0 0 8px', ...text(13) }}>
           {`${tr('cardOpenMin')} `}
@@ -166,7 +176,8 @@ export const VccOffer = observer(function VccOffer(props: { c: MineWalletVccAppl
 
 function useVcc() {
   // Inside the card home its own controllers; opened by name, the ones its binding found or made.
-  const c = useOptionalController(MineWalletVccApplyController) ?? Get.findNewest(MineWalletVccApplyController);
+  const c =
+    useOptionalController(MineWalletVccApplyController) ?? Get.findNewest(MineWalletVccApplyController);
   const home = useOptionalController(MineWalletVccController) ?? Get.findNewest(MineWalletVccController);
   return { c, home };
 }
@@ -183,7 +194,9 @@ export const MineWalletVccApplyRouteView = observer(function MineWalletVccApplyR
   return (
     <IonPage data-testid="mine-wallet-vcc-apply-page" data-route="/mine-wallet-vcc-apply">
       <TitleBar.back title={tr('vccApply')} />
-      <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>{c && home && <VccOffer c={c} home={home} />}</IonContent>
+      <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
+        {c && home && <VccOffer c={c} home={home} />}
+      </IonContent>
     </IonPage>
   );
 });

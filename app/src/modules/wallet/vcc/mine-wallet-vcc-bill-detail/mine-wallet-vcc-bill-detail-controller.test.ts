@@ -12,7 +12,6 @@ import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 const manager = { businessType: billBusinessType, orderStatus: billOrderStatus };
 
 /** The page over a passed bill, the detail answering `detail` (undefined: a failure already shown). */

@@ -21,7 +21,6 @@ import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 /** A holder's issued card with its opening bill and `payments` more, the newest first in the list. */
 async function cardWithBills(payments: number) {
   const c = await cardHolder(kit.core);

@@ -15,7 +15,6 @@ import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 type Answer = (route: string, args: unknown) => unknown;
 
 function closePage(

@@ -1,4 +1,9 @@
-import { Get, bindPageLazyIn, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import {
+  Get,
+  bindPageLazyIn,
+  type PageControllers,
+  type StackEntry,
+} from 'darvex-common/controller/index.ts';
 import { MineWalletVccController } from '../mine-wallet-vcc/mine-wallet-vcc-controller.ts';
 import { vccManagerServices } from '../shared/vcc-services.ts';
 import { MineWalletVccManagerController } from './mine-wallet-vcc-manager-controller.ts';

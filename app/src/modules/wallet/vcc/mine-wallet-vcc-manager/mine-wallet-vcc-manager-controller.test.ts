@@ -5,13 +5,21 @@ import type { TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn } from 'darvex-common/controller/index.ts';
 import { VccApplyInfo, VccBillInfo } from '../../../../models/vcc-records.ts';
 import { tr } from '../../../../util/messages/index.ts';
-import { PIN, applyFor, cardHolder, entryOf, fakeNav, fakeWrap, newLog, openCardHome } from '../shared/vcc-test-kit.ts';
+import {
+  PIN,
+  applyFor,
+  cardHolder,
+  entryOf,
+  fakeNav,
+  fakeWrap,
+  newLog,
+  openCardHome,
+} from '../shared/vcc-test-kit.ts';
 import { MineWalletVccManagerController } from './mine-wallet-vcc-manager-controller.ts';
 import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 
 const kit = paymentsTestCore();
 const { registry, open } = kit;
-
 
 async function holder(usdt = '2000') {
   const c = await cardHolder(kit.core, usdt);
@@ -22,10 +30,15 @@ async function holder(usdt = '2000') {
 const calls = (c: TestClient, method: string) => c.transport.sent.filter((f) => f.method === method).length;
 
 /** The card home over the client, the password page answering as `answer` says; loaded once. */
-async function openManager(c: TestClient, answer: (route: string, args: unknown) => unknown = () => undefined) {
+async function openManager(
+  c: TestClient,
+  answer: (route: string, args: unknown) => unknown = () => undefined,
+) {
   const h = openCardHome(registry, c, undefined, newLog(), answer);
   await h.wallet._getWalletToken();
-  await vi.waitFor(() => expect(h.manager.cardList.length > 0 || h.manager.isEmpty || h.manager.isNetError).toBe(true));
+  await vi.waitFor(() =>
+    expect(h.manager.cardList.length > 0 || h.manager.isEmpty || h.manager.isNetError).toBe(true),
+  );
   return h;
 }
 
@@ -99,7 +112,9 @@ describe('card manager', () => {
     await applyFor(kit.core, c, 0, 'approve');
     let leave = true;
     const pass = passing(c);
-    const { manager: m, mlog } = await openManager(c, (route, args) => (leave ? undefined : pass(route, args)));
+    const { manager: m, mlog } = await openManager(c, (route, args) =>
+      leave ? undefined : pass(route, args),
+    );
     m.viewCardID();
     await vi.waitFor(() => expect(mlog.opened).toHaveLength(1));
     expect(mlog.opened[0]![0]).toBe('/mine-check-wallet-password');
@@ -107,7 +122,10 @@ describe('card manager', () => {
     expect(m.isViewDetail).toBe(false);
     // The more mark asks first too; leaving opens nothing.
     await m.vccCardSet();
-    expect(mlog.opened.map(([r]) => r)).toEqual(['/mine-check-wallet-password', '/mine-check-wallet-password']);
+    expect(mlog.opened.map(([r]) => r)).toEqual([
+      '/mine-check-wallet-password',
+      '/mine-check-wallet-password',
+    ]);
 
     leave = false;
     await m.getCardDetail();
@@ -138,11 +156,16 @@ describe('card manager', () => {
     await m.delCard();
     const left = ids.filter((_, i) => i !== at);
     expect(m.cardList.map((k) => k.cardID)).toEqual(left);
-    expect([m.currentIndex, m.currentCardID, m.isEmpty]).toEqual([after, left[after] ?? '', left.length === 0]);
+    expect([m.currentIndex, m.currentCardID, m.isEmpty]).toEqual([
+      after,
+      left[after] ?? '',
+      left.length === 0,
+    ]);
     expect(mlog.toasts).toEqual([tr('delSuccess')]);
     expect(calls(c, 'vccGetCardList')).toBe(lists);
     // The core deleted it: it left the list.
-    const inCore = JSON.parse(String(await c.im.walletManager.vccGetCardList())) as { cardID: string }[] | null;
+    const inCore = JSON.parse(String(await c.im.walletManager.vccGetCardList())) as
+      { cardID: string }[] | null;
     expect((inCore ?? []).map((k) => k.cardID).sort()).toEqual([...left].sort());
   });
 
@@ -176,20 +199,25 @@ describe('card manager', () => {
 
   it('without a wallet token the password flows fetch one first; still none shows "networkError" and opens nothing', async () => {
     const log = newLog();
-    const m = bindPageIn(registry, entryOf('/mine-wallet-vcc-manager', undefined), MineWalletVccManagerController, {
-      main: () => ({ walletToken: undefined, _getWalletToken: async () => false }),
-      home: () => undefined,
-      wallet: {
-        vccGetCardList: async () => JSON.stringify([{ cardID: 'k1', cardStatus: 5 }, { cardID: 'k2' }]),
-        vccGetUserBillList: async () => 'null',
-        vccGetCardDetail: async () => '{}',
-        vccDelete: async () => '{}',
+    const m = bindPageIn(
+      registry,
+      entryOf('/mine-wallet-vcc-manager', undefined),
+      MineWalletVccManagerController,
+      {
+        main: () => ({ walletToken: undefined, _getWalletToken: async () => false }),
+        home: () => undefined,
+        wallet: {
+          vccGetCardList: async () => JSON.stringify([{ cardID: 'k1', cardStatus: 5 }, { cardID: 'k2' }]),
+          vccGetUserBillList: async () => 'null',
+          vccGetCardDetail: async () => '{}',
+          vccDelete: async () => '{}',
+        },
+        nav: fakeNav(log),
+        wrap: fakeWrap(log),
+        toast: (t) => void log.toasts.push(t),
+        copy: async () => {},
       },
-      nav: fakeNav(log),
-      wrap: fakeWrap(log),
-      toast: (t) => void log.toasts.push(t),
-      copy: async () => {},
-    });
+    );
     await vi.waitFor(() => expect(m.cardList).toHaveLength(2));
     await m.getCardDetail();
     await m.delCard();

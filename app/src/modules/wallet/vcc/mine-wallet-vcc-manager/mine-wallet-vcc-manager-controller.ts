@@ -18,7 +18,10 @@ export interface VccManagerMain {
 /** The card home, as the manager uses it. */
 export interface VccManagerHome {
   onTabClick(index: number): void;
-  vccCardView(level: number, options: { vccInfo?: VccApplyInfo; onTapView?: () => void; onTapMore?: () => void }): VccFace;
+  vccCardView(
+    level: number,
+    options: { vccInfo?: VccApplyInfo; onTapView?: () => void; onTapMore?: () => void },
+  ): VccFace;
 }
 
 export interface MineWalletVccManagerServices {
@@ -32,7 +35,8 @@ export interface MineWalletVccManagerServices {
   copy(text: string): Promise<unknown>;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNone = (answer: unknown) => answer === null || answer === '' || answer === 'null';
 
 /** A JSON array of objects, each read by `read`; undefined when it is none. */
@@ -130,7 +134,8 @@ export class MineWalletVccManagerController extends Controller<undefined> {
 
   /** Points `currentIndex` into the list (a shorter reload selects the last card) and names its card. */
   private select(index: number): void {
-    this.currentIndex = this.cardList.length === 0 ? 0 : Math.min(Math.max(index, 0), this.cardList.length - 1);
+    this.currentIndex =
+      this.cardList.length === 0 ? 0 : Math.min(Math.max(index, 0), this.cardList.length - 1);
     this.currentCardID = this.cardList[this.currentIndex]?.cardID ?? '';
   }
 
@@ -200,7 +205,10 @@ export class MineWalletVccManagerController extends Controller<undefined> {
     if (!card) return;
     const token = await this.walletToken();
     if (token === undefined || this.isClosed) return;
-    const passed = await this.s.nav.toNamed('/mine-check-wallet-password', { token, title: tr('verifyWalletPwd') });
+    const passed = await this.s.nav.toNamed('/mine-check-wallet-password', {
+      token,
+      title: tr('verifyWalletPwd'),
+    });
     if (passed !== 1 || this.isClosed) return;
     const cardID = card.cardID ?? '';
     const answer = await this.s.wrap(() => this.s.wallet.vccGetCardDetail(cardID), { showing: true });

@@ -33,13 +33,30 @@ describe('card manager views', () => {
     expect(host.querySelector('[data-testid="mine-wallet-vcc-manager-balance"]')!.textContent).toBe(shown);
     await act(async () => root?.unmount());
     host = await render(<BalanceLine hidden amount={amount} onToggle={() => {}} />);
-    expect(host.querySelector('[data-testid="mine-wallet-vcc-manager-balance"]')!.textContent).toBe('********');
+    expect(host.querySelector('[data-testid="mine-wallet-vcc-manager-balance"]')!.textContent).toBe(
+      '********',
+    );
   });
 
   it.each([
-    ['the first occurrence is the link, the rest plain', 'Go apply now, apply now!', 'apply now', ['Go ', 'apply now', ', apply now!']],
-    ['a tip without the link text is a link as a whole', 'Noch keine Karte', 'apply now', ['', 'Noch keine Karte', '']],
-    ['a link at the end leaves nothing after it', 'Please apply now', 'apply now', ['Please ', 'apply now', '']],
+    [
+      'the first occurrence is the link, the rest plain',
+      'Go apply now, apply now!',
+      'apply now',
+      ['Go ', 'apply now', ', apply now!'],
+    ],
+    [
+      'a tip without the link text is a link as a whole',
+      'Noch keine Karte',
+      'apply now',
+      ['', 'Noch keine Karte', ''],
+    ],
+    [
+      'a link at the end leaves nothing after it',
+      'Please apply now',
+      'apply now',
+      ['Please ', 'apply now', ''],
+    ],
   ])('tip: %s', async (_name, tip, link, [before, linked, after]) => {
     let taps = 0;
     const host = await render(<p>{_buildTextSpans(tip, link, () => taps++)}</p>);

@@ -26,7 +26,8 @@ const text = (size: number, color: string, weight?: number): CSSProperties => ({
 });
 
 /** The amount text of a bill row: sign, amount without trailing zeros, unit. */
-export const _getBillAmount = (bill: Pick<VccBillInfo, 'billType' | 'realAmount' | 'currency'>): string => billAmountText(bill);
+export const _getBillAmount = (bill: Pick<VccBillInfo, 'billType' | 'realAmount' | 'currency'>): string =>
+  billAmountText(bill);
 
 /**
  * The tip with its link: the text before the link's first occurrence, the link, the rest.
@@ -80,7 +81,10 @@ export function BalanceLine(props: { hidden: boolean; amount: string; onToggle: 
           />
         </button>
       </div>
-      <div data-testid="mine-wallet-vcc-manager-balance" style={{ marginTop: 6, ...text(24, Styles.c_0C1C33, 600) }}>
+      <div
+        data-testid="mine-wallet-vcc-manager-balance"
+        style={{ marginTop: 6, ...text(24, Styles.c_0C1C33, 600) }}
+      >
         {props.hidden ? '********' : `${props.amount} HKD`}
       </div>
     </div>
@@ -159,7 +163,13 @@ const Pager = observer(function Pager(props: { c: MineWalletVccManagerController
             data-slide={i}
             aria-hidden={i !== c.currentIndex}
           >
-            <div style={{ width: (FACE_WIDTH + 8) * scale, height: FACE_HEIGHT * scale, margin: `${faceTop}px auto 0` }}>
+            <div
+              style={{
+                width: (FACE_WIDTH + 8) * scale,
+                height: FACE_HEIGHT * scale,
+                margin: `${faceTop}px auto 0`,
+              }}
+            >
               <div style={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
                 <VccCardView
                   face={home.vccCardView(levelOf(card), {
@@ -210,39 +220,70 @@ const BillPreview = observer(function BillPreview(props: { c: MineWalletVccManag
       data-card={c.currentCardID}
       style={{ margin: '16px 16px 24px', padding: '4px 16px', borderRadius: 8, background: Styles.c_FFFFFF }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 0' }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 0' }}
+      >
         <h2 style={{ margin: 0, ...text(15, Styles.c_0C1C33, 600) }}>{tr('transactionRecords')}</h2>
         <button
           type="button"
           data-testid="mine-wallet-vcc-manager-more"
           onClick={() => c.viewMoreBills()}
-          style={{ border: 0, padding: 0, background: 'none', cursor: 'pointer', ...text(13, Styles.c_5F6B7E) }}
+          style={{
+            border: 0,
+            padding: 0,
+            background: 'none',
+            cursor: 'pointer',
+            ...text(13, Styles.c_5F6B7E),
+          }}
         >
           {`${tr('viewMore')} ›`}
         </button>
       </div>
       <ul style={{ margin: 0, padding: 0, listStyle: 'none' }}>
         {bills.map((b, i) => (
-          <li key={b.billSeq ?? `i${i}`} style={{ borderTop: i === 0 ? undefined : `0.5px solid ${Styles.c_E8EAEF}` }}>
+          <li
+            key={b.billSeq ?? `i${i}`}
+            style={{ borderTop: i === 0 ? undefined : `0.5px solid ${Styles.c_E8EAEF}` }}
+          >
             <button
               type="button"
               data-testid={`mine-wallet-vcc-manager-bill-${i}`}
               onClick={() => c.toBillDetail(b)}
-              style={{ display: 'block', width: '100%', border: 0, padding: '10px 0', background: 'none', textAlign: 'left', cursor: 'pointer' }}
+              style={{
+                display: 'block',
+                width: '100%',
+                border: 0,
+                padding: '10px 0',
+                background: 'none',
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
             >
               <span style={{ display: 'flex', justifyContent: 'space-between' }}>
-                <span data-testid={`mine-wallet-vcc-manager-bill-${i}-type`} style={text(14, Styles.c_0C1C33)}>
+                <span
+                  data-testid={`mine-wallet-vcc-manager-bill-${i}-type`}
+                  style={text(14, Styles.c_0C1C33)}
+                >
                   {c.businessType(b)}
                 </span>
-                <span data-testid={`mine-wallet-vcc-manager-bill-${i}-amount`} style={text(14, Styles.c_0C1C33, 600)}>
+                <span
+                  data-testid={`mine-wallet-vcc-manager-bill-${i}-amount`}
+                  style={text(14, Styles.c_0C1C33, 600)}
+                >
                   {_getBillAmount(b)}
                 </span>
               </span>
               <span style={{ display: 'flex', justifyContent: 'space-between', marginTop: 4 }}>
-                <span data-testid={`mine-wallet-vcc-manager-bill-${i}-time`} style={text(12, Styles.c_5F6B7E)}>
+                <span
+                  data-testid={`mine-wallet-vcc-manager-bill-${i}-time`}
+                  style={text(12, Styles.c_5F6B7E)}
+                >
                   {b.tradeTime ?? ''}
                 </span>
-                <span data-testid={`mine-wallet-vcc-manager-bill-${i}-status`} style={text(12, Styles.c_D93A1F)}>
+                <span
+                  data-testid={`mine-wallet-vcc-manager-bill-${i}-status`}
+                  style={text(12, Styles.c_D93A1F)}
+                >
                   {c.orderStatus(b)}
                 </span>
               </span>
@@ -268,7 +309,10 @@ const Content = observer(function Content(props: { c: MineWalletVccManagerContro
     return (
       <Centered testId="mine-wallet-vcc-manager-empty">
         {empty && <img src={empty} alt="" width={160} height={120} />}
-        <p data-testid="mine-wallet-vcc-manager-tip" style={{ margin: '16px 0', ...text(14, Styles.c_5F6B7E) }}>
+        <p
+          data-testid="mine-wallet-vcc-manager-tip"
+          style={{ margin: '16px 0', ...text(14, Styles.c_5F6B7E) }}
+        >
           {_buildTextSpans(tr('vccTipApply'), tr('applyVcc'), () => c.toApplyCard())}
         </p>
       </Centered>
@@ -281,14 +325,30 @@ const Content = observer(function Content(props: { c: MineWalletVccManagerContro
       <div style={{ paddingTop: 16 }}>
         <Pager c={c} />
       </div>
-      {!closed && <BalanceLine hidden={c.hideBalance} amount={c.getCurrentAmount} onToggle={() => c.setHideBalance()} />}
+      {!closed && (
+        <BalanceLine hidden={c.hideBalance} amount={c.getCurrentAmount} onToggle={() => c.setHideBalance()} />
+      )}
       <div style={{ display: 'flex', gap: 12, padding: '16px 20px 0' }}>
         {closed ? (
-          <Button testId="mine-wallet-vcc-manager-delete" label={tr('delCard')} accent onTap={() => void c.delCard()} />
+          <Button
+            testId="mine-wallet-vcc-manager-delete"
+            label={tr('delCard')}
+            accent
+            onTap={() => void c.delCard()}
+          />
         ) : (
           <>
-            <Button testId="mine-wallet-vcc-manager-recharge" label={tr('vccRecharge')} accent onTap={() => void c.recharge()} />
-            <Button testId="mine-wallet-vcc-manager-set" label={tr('rechargeSet')} onTap={() => c.rechargeSet()} />
+            <Button
+              testId="mine-wallet-vcc-manager-recharge"
+              label={tr('vccRecharge')}
+              accent
+              onTap={() => void c.recharge()}
+            />
+            <Button
+              testId="mine-wallet-vcc-manager-set"
+              label={tr('rechargeSet')}
+              onTap={() => c.rechargeSet()}
+            />
           </>
         )}
       </div>
@@ -299,15 +359,22 @@ const Content = observer(function Content(props: { c: MineWalletVccManagerContro
 
 /** The card manager tab: pull down to reload; no paging. */
 export const MineWalletVccManagerView = observer(function MineWalletVccManagerView() {
-  const c = useOptionalController(MineWalletVccManagerController) ?? Get.findNewest(MineWalletVccManagerController);
+  const c =
+    useOptionalController(MineWalletVccManagerController) ?? Get.findNewest(MineWalletVccManagerController);
   if (!c) return null;
   return (
     <IonContent
       data-testid="mine-wallet-vcc-manager"
-      data-state={c.isNetError ? 'net-error' : c.isEmpty ? 'empty' : c.cardList.length === 0 ? 'loading' : 'cards'}
+      data-state={
+        c.isNetError ? 'net-error' : c.isEmpty ? 'empty' : c.cardList.length === 0 ? 'loading' : 'cards'
+      }
       style={{ '--background': Styles.c_F8F9FA, height: '100%' } as CSSProperties}
     >
-      <IonRefresher slot="fixed" {...IMViews.refresherProps} onIonRefresh={(e) => void c.onRefresh().finally(() => void e.detail.complete())}>
+      <IonRefresher
+        slot="fixed"
+        {...IMViews.refresherProps}
+        onIonRefresh={(e) => void c.onRefresh().finally(() => void e.detail.complete())}
+      >
         {IMViews.buildHeader()}
       </IonRefresher>
       <Content c={c} />

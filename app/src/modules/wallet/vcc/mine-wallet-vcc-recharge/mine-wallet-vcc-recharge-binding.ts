@@ -4,9 +4,14 @@ import { Darvex } from 'darvex-sdk';
 import { showSnackbar } from '../../../../util/platform-exception-util.ts';
 import { MainController } from '../../../main/main/main-controller.ts';
 import { MineWalletVccController } from '../mine-wallet-vcc/mine-wallet-vcc-controller.ts';
-import { MineWalletVccRechargeController, type MineWalletVccRechargeArgs } from './mine-wallet-vcc-recharge-controller.ts';
+import {
+  MineWalletVccRechargeController,
+  type MineWalletVccRechargeArgs,
+} from './mine-wallet-vcc-recharge-controller.ts';
 
-export const mineWalletVccRechargeBinding = (entry: StackEntry<MineWalletVccRechargeArgs | undefined>): PageControllers => [
+export const mineWalletVccRechargeBinding = (
+  entry: StackEntry<MineWalletVccRechargeArgs | undefined>,
+): PageControllers => [
   bindPageLazy(entry, MineWalletVccRechargeController, {
     main: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
     hasHome: () => Get.findNewest(MineWalletVccController) !== undefined,

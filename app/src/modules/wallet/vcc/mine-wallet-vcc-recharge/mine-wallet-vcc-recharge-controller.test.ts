@@ -13,7 +13,6 @@ import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 async function usdtOf(c: TestClient): Promise<string> {
   const { w } = walletStateOf(c);
   await w.getWalletBalances();
@@ -61,7 +60,11 @@ describe('card top-up', () => {
     await vi.waitFor(() => expect(normalize(page.usdtBalance)).toBe('1960'));
     expect([page.getMinRecharge(), page.getMaxRecharge()]).toEqual(['30', '5000']);
     page.setAmount('100');
-    expect([page.amountEdit.text, page.isSelected('100'), page.isSelected('30')]).toEqual(['100', true, false]);
+    expect([page.amountEdit.text, page.isSelected('100'), page.isSelected('30')]).toEqual([
+      '100',
+      true,
+      false,
+    ]);
     page.onChanged('100.0');
     expect(page.isSelected('100')).toBe(false);
   });
@@ -91,7 +94,8 @@ describe('card top-up', () => {
     expect(sheet.shown[0]).toMatchObject({ amount, currencyID: '2003', title: '' });
     sheet.type(PIN);
     await vi.waitFor(() => expect(topUps(c)).toBe(1));
-    if (refusal === 'result 0') await vi.waitFor(() => expect(log.toasts).toEqual([tr('walletBalanceNotEnough')]));
+    if (refusal === 'result 0')
+      await vi.waitFor(() => expect(log.toasts).toEqual([tr('walletBalanceNotEnough')]));
     else await vi.waitFor(() => expect(log.errors).toEqual([refusal]));
     expect(sheet.isOpen).toBe(true);
     expect([await usdtOf(c), (await cardOf(c, cardID)).balance]).toEqual([before, '234']);
@@ -113,7 +117,12 @@ describe('card top-up', () => {
     sheet.type(PIN);
     held.release();
     await paying;
-    expect([sheet.isOpen, log.toasts, log.backs, topUps(c)]).toEqual([false, [tr('vccRechargeSuccess')], [], 1]);
+    expect([sheet.isOpen, log.toasts, log.backs, topUps(c)]).toEqual([
+      false,
+      [tr('vccRechargeSuccess')],
+      [],
+      1,
+    ]);
     expect(await usdtOf(c)).toBe('1860');
     // 100 less 1.5 % at 7.8 HKD.
     expect((await cardOf(c, cardID)).balance).toBe('1002.3');
@@ -127,13 +136,18 @@ describe('card top-up', () => {
   it('without a card home below, or without a card, the page is empty', async () => {
     const { page } = await openTopUp('2000', { home: false });
     expect(page.ready).toBe(false);
-    const bare = bindPageIn(registry, entryOf('/mine-wallet-vcc-recharge', undefined), MineWalletVccRechargeController, {
-      main: () => undefined,
-      hasHome: () => true,
-      wallet: { vccRecharge: async () => '' },
-      wrap: fakeWrap(newLog()),
-      toast: () => {},
-    });
+    const bare = bindPageIn(
+      registry,
+      entryOf('/mine-wallet-vcc-recharge', undefined),
+      MineWalletVccRechargeController,
+      {
+        main: () => undefined,
+        hasHome: () => true,
+        wallet: { vccRecharge: async () => '' },
+        wrap: fakeWrap(newLog()),
+        toast: () => {},
+      },
+    );
     expect([bare.ready, bare.getMinRecharge(), bare.usdtBalance]).toEqual([false, '', '']);
   });
 });

@@ -18,7 +18,13 @@ export interface VccRechargeMain {
   readonly vccConfig: ReadonlyMap<string, string | undefined>;
   readonly balanceList?: readonly { currencyID: number; balance: string }[];
   getWalletBalances(): Promise<boolean>;
-  pay(amount: string, currencyID: string, title: string, callback: PayCallback, receiver?: PayReceiver): Promise<boolean | undefined>;
+  pay(
+    amount: string,
+    currencyID: string,
+    title: string,
+    callback: PayCallback,
+    receiver?: PayReceiver,
+  ): Promise<boolean | undefined>;
   payOut(send: (operationID: string) => Promise<unknown>): Promise<{ answer: unknown } | undefined>;
   closePaySheet(result?: unknown): void;
 }
@@ -125,7 +131,10 @@ export class MineWalletVccRechargeController extends Controller<MineWalletVccRec
       this.s.toast(tr('amountTooSmall'), 2000);
       return;
     }
-    await main.pay(amount, USDT, '', (pw) => this.payStep(pw, amount), { showName: card.cardMaskNo ?? '', shownID: '' });
+    await main.pay(amount, USDT, '', (pw) => this.payStep(pw, amount), {
+      showName: card.cardMaskNo ?? '',
+      shownID: '',
+    });
   }
 
   /** The sheet's password: one top-up; the sheet closes only on success. */

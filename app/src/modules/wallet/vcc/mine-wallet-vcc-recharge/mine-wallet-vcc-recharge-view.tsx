@@ -18,7 +18,12 @@ const text = (size: number, color: string, weight?: number): CSSProperties => ({
 // Card top-ups are typed in USDT, shown as "U" in every language.
 const UNIT = 'U';
 
-const box: CSSProperties = { margin: '12px 16px 0', padding: 16, borderRadius: 8, background: Styles.c_FFFFFF };
+const box: CSSProperties = {
+  margin: '12px 16px 0',
+  padding: 16,
+  borderRadius: 8,
+  background: Styles.c_FFFFFF,
+};
 
 /** One amount chip over its picture; chosen while the field holds exactly its amount. */
 export function itemAmount(c: MineWalletVccRechargeController, amount: string): ReactNode {
@@ -62,7 +67,10 @@ const Body = observer(function Body(props: { c: MineWalletVccRechargeController 
             {`${tr('zavWallet')}(${c.usdtBalance})`}
           </span>
         </div>
-        <p data-testid="mine-wallet-vcc-recharge-max" style={{ margin: '8px 0 0', textAlign: 'right', ...text(12, Styles.c_5F6B7E) }}>
+        <p
+          data-testid="mine-wallet-vcc-recharge-max"
+          style={{ margin: '8px 0 0', textAlign: 'right', ...text(12, Styles.c_5F6B7E) }}
+        >
           {tr('cardRechargeTip').replace('%s', c.getMaxRecharge())}
         </p>
       </section>
@@ -94,7 +102,10 @@ const Body = observer(function Body(props: { c: MineWalletVccRechargeController 
             }}
           />
           <span style={text(16, Styles.c_0C1C33, 600)}>{UNIT}</span>
-          <span data-testid="mine-wallet-vcc-recharge-min" style={{ flex: 1, textAlign: 'right', ...text(12, Styles.c_5F6B7E) }}>
+          <span
+            data-testid="mine-wallet-vcc-recharge-min"
+            style={{ flex: 1, textAlign: 'right', ...text(12, Styles.c_5F6B7E) }}
+          >
             {tr('vccAmountHint').replace('%s', c.getMinRecharge())}
           </span>
         </div>
@@ -132,7 +143,9 @@ export const MineWalletVccRechargeView = observer(function MineWalletVccRecharge
   return (
     <IonPage data-testid="mine-wallet-vcc-recharge-page" data-route="/mine-wallet-vcc-recharge">
       <TitleBar.back title={c.ready ? tr('cardRecharge') : ''} />
-      <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>{c.ready && <Body c={c} />}</IonContent>
+      <IonContent style={{ '--background': Styles.c_F8F9FA } as CSSProperties}>
+        {c.ready && <Body c={c} />}
+      </IonContent>
     </IonPage>
   );
 });

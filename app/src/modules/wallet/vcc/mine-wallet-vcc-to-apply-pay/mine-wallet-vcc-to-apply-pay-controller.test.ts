@@ -16,7 +16,6 @@ import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 const own: MineWalletVccToApplyPayArgs = {
   cardType: 0,
   countryCode: '00852',
@@ -147,7 +146,10 @@ describe('application payment', () => {
 
     const d = await holder();
     let release!: () => void;
-    setOperationSwitch(kit.core, d.userID, 'vccOpen', { hold: new Promise<void>((r) => (release = r)), times: 1 });
+    setOperationSwitch(kit.core, d.userID, 'vccOpen', {
+      hold: new Promise<void>((r) => (release = r)),
+      times: 1,
+    });
     const held = await openPay(d);
     void held.page.vccOpen();
     await vi.waitFor(() => expect(held.sheet.isOpen).toBe(true));

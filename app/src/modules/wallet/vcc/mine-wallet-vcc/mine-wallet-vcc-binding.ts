@@ -1,4 +1,10 @@
-import { Get, bindPageLazy, bindPageLazyIn, type PageControllers, type StackEntry } from 'darvex-common/controller/index.ts';
+import {
+  Get,
+  bindPageLazy,
+  bindPageLazyIn,
+  type PageControllers,
+  type StackEntry,
+} from 'darvex-common/controller/index.ts';
 import { MineWalletVccApplyController } from '../mine-wallet-vcc-apply/mine-wallet-vcc-apply-controller.ts';
 import { MineWalletVccManagerController } from '../mine-wallet-vcc-manager/mine-wallet-vcc-manager-controller.ts';
 import { MineWalletVccToApplyController } from '../mine-wallet-vcc-to-apply/mine-wallet-vcc-to-apply-controller.ts';

@@ -8,21 +8,33 @@ import { tr } from '../../../../util/messages/index.ts';
 import { MineWalletVccApplyController } from '../mine-wallet-vcc-apply/mine-wallet-vcc-apply-controller.ts';
 import { addVccInviteTarget, takeVccInvite } from '../shared/vcc-invite.ts';
 import { vccFace, vccRateText } from '../shared/vcc-levels.ts';
-import { applyFor, cardHolder, entryOf, fakeNav, fakeWrap, newLog, openCardHome } from '../shared/vcc-test-kit.ts';
+import {
+  applyFor,
+  cardHolder,
+  entryOf,
+  fakeNav,
+  fakeWrap,
+  newLog,
+  openCardHome,
+} from '../shared/vcc-test-kit.ts';
 import { MineWalletVccController } from './mine-wallet-vcc-controller.ts';
 import { paymentsTestCore } from '../../../../util/chat-payments-test-kit.ts';
 
 const kit = paymentsTestCore();
 const { registry, open } = kit;
 
-
 const track = <T extends TestClient>(c: T): T => (open.push(c), c);
-const calls = (c: TestClient, method: string, from = 0) => c.transport.sent.slice(from).filter((f) => f.method === method).length;
+const calls = (c: TestClient, method: string, from = 0) =>
+  c.transport.sent.slice(from).filter((f) => f.method === method).length;
 
 describe('card home', () => {
   it('opens on the manager without an invite and on the offer with one; only a switch from the offer reloads the manager', async () => {
     const c = track(await signedInClient(kit.core));
-    for (const [args, tab] of [[undefined, 1], [{ inviteID: '' }, 1], [{ inviteID: 'abc' }, 0]] as const) {
+    for (const [args, tab] of [
+      [undefined, 1],
+      [{ inviteID: '' }, 1],
+      [{ inviteID: 'abc' }, 0],
+    ] as const) {
       const { home } = openCardHome(registry, c, args);
       expect([home.tabIndex, home.inviteID]).toEqual([tab, args?.inviteID ?? '']);
     }
@@ -84,19 +96,43 @@ describe('levels and rates', () => {
 });
 
 describe('card face', () => {
-  const full = new VccApplyInfo({ cardNo: '4242424242424242', expiryMonth: '05/29', cvv: '123', cardMaskNo: '4242 **** **** 4242' });
+  const full = new VccApplyInfo({
+    cardNo: '4242424242424242',
+    expiryMonth: '05/29',
+    cvv: '123',
+    cardMaskNo: '4242 **** **** 4242',
+  });
   const noop = () => {};
   it.each([
     ['no record', vccFace(0), ['5555 5555 5555 5555', '03/25', '256', 'none', undefined]],
-    ['record without number and cvv', vccFace(0, { vccInfo: new VccApplyInfo() }), ['', '*/*', '***', 'none', undefined]],
+    [
+      'record without number and cvv',
+      vccFace(0, { vccInfo: new VccApplyInfo() }),
+      ['', '*/*', '***', 'none', undefined],
+    ],
     [
       'empty cvv counts as hidden',
-      vccFace(1, { vccInfo: new VccApplyInfo({ cardMaskNo: '4242 **** **** 4242', cvv: '' }), onTapView: noop }),
+      vccFace(1, {
+        vccInfo: new VccApplyInfo({ cardMaskNo: '4242 **** **** 4242', cvv: '' }),
+        onTapView: noop,
+      }),
       ['4242 **** **** 4242', '*/*', '***', 'none', 'viewCardID'],
     ],
-    ['full details', vccFace(2, { vccInfo: full, onTapView: noop, onTapMore: noop }), ['4242424242424242', '05/29', '123', 'more', 'copyCardID']],
-    ['a view action without a record draws no button', vccFace(0, { onTapView: noop }), ['5555 5555 5555 5555', '03/25', '256', 'none', undefined]],
-    ['closed card', vccFace(3, { vccInfo: new VccApplyInfo({ cardStatus: 5 }), onTapMore: noop }), ['', '*/*', '***', 'closed', undefined]],
+    [
+      'full details',
+      vccFace(2, { vccInfo: full, onTapView: noop, onTapMore: noop }),
+      ['4242424242424242', '05/29', '123', 'more', 'copyCardID'],
+    ],
+    [
+      'a view action without a record draws no button',
+      vccFace(0, { onTapView: noop }),
+      ['5555 5555 5555 5555', '03/25', '256', 'none', undefined],
+    ],
+    [
+      'closed card',
+      vccFace(3, { vccInfo: new VccApplyInfo({ cardStatus: 5 }), onTapMore: noop }),
+      ['', '*/*', '***', 'closed', undefined],
+    ],
   ])('%s', (_, f, [number, expiry, cvv, corner, button]) => {
     expect([f.number, f.expiry, f.cvv, f.corner, f.button]).toEqual([number, expiry, cvv, corner, button]);
   });
@@ -162,7 +198,9 @@ describe('offer tab', () => {
     ['not json', false, 1],
   ])('list answer %j: no-record flag %s, list of %i', async (answer, noRecord, length) => {
     const log = newLog();
-    const home = bindPageIn(registry, entryOf('/mine-wallet-vcc', undefined), MineWalletVccController, { manager: () => undefined });
+    const home = bindPageIn(registry, entryOf('/mine-wallet-vcc', undefined), MineWalletVccController, {
+      manager: () => undefined,
+    });
     expect(home.tabIndex).toBe(1);
     let next: unknown = '[{"cardID":"kept","cardStatus":0}]';
     const apply = bindPageIn(registry, entryOf('/mine-wallet-vcc', undefined), MineWalletVccApplyController, {
@@ -183,7 +221,9 @@ describe('offer tab', () => {
     setOperationSwitch(kit.core, c.userID, 'getAppConfig', { failCode: 10016, times: 1 });
     const first = openCardHome(registry, c);
     await vi.waitFor(() => expect(calls(c, 'getAppConfig')).toBe(16));
-    await vi.waitFor(() => expect([...first.wallet.vccConfig.values()].filter((v) => v !== undefined)).toHaveLength(15));
+    await vi.waitFor(() =>
+      expect([...first.wallet.vccConfig.values()].filter((v) => v !== undefined)).toHaveLength(15),
+    );
     expect(first.wallet.vccConfig.get('VCC_OPEN_FEE_COMMON')).toBeUndefined();
     first.apply.onPageChanged(0);
     expect([first.apply.vccOpenFee, first.apply.vccOpenMin]).toEqual(['', '30']);

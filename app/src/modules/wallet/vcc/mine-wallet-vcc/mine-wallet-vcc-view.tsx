@@ -40,7 +40,12 @@ const Bar = observer(function Bar(props: { c: MineWalletVccController }): ReactN
 export const MineWalletVccView = observer(function MineWalletVccView() {
   const c = useController(MineWalletVccController);
   return (
-    <IonPage data-testid="mine-wallet-vcc-page" data-route="/mine-wallet-vcc" data-tab={c.tabIndex} data-invite={c.inviteID}>
+    <IonPage
+      data-testid="mine-wallet-vcc-page"
+      data-route="/mine-wallet-vcc"
+      data-tab={c.tabIndex}
+      data-invite={c.inviteID}
+    >
       <TitleBar.back title={tr('myVcc')} />
       <IonContent scrollY={false} style={{ '--background': Styles.c_F8F9FA } as React.CSSProperties}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -15,7 +15,10 @@ function face(from: string, to: string, arc: string): string {
 }
 
 const label = (text: string, width: number) =>
-  url(`<text x="0" y="8" font-family="Arial, sans-serif" font-size="8.5" font-weight="700" fill="#FFFFFF" opacity="0.85">${text}</text>`, `0 0 ${width} 9`);
+  url(
+    `<text x="0" y="8" font-family="Arial, sans-serif" font-size="8.5" font-weight="700" fill="#FFFFFF" opacity="0.85">${text}</text>`,
+    `0 0 ${width} 9`,
+  );
 
 const VCC = 'assets/images/mine/vcc/';
 

@@ -9,7 +9,13 @@ import type { VccFace } from './vcc-levels.ts';
 export const FACE_WIDTH = 304;
 export const FACE_HEIGHT = 165;
 
-function Layer(props: { path: string; style: CSSProperties; width?: number; height?: number; testId?: string }): ReactNode {
+function Layer(props: {
+  path: string;
+  style: CSSProperties;
+  width?: number;
+  height?: number;
+  testId?: string;
+}): ReactNode {
   const src = vccAsset(props.path);
   if (!src) return null;
   return (
@@ -19,7 +25,13 @@ function Layer(props: { path: string; style: CSSProperties; width?: number; heig
       data-testid={props.testId}
       width={props.width}
       height={props.height}
-      style={{ position: 'absolute', display: 'block', ...props.style, width: props.width, height: props.height }}
+      style={{
+        position: 'absolute',
+        display: 'block',
+        ...props.style,
+        width: props.width,
+        height: props.height,
+      }}
     />
   );
 }
@@ -43,15 +55,57 @@ export function VccCardView(props: { face: VccFace; testId?: string }): ReactNod
       data-picture={f.picture}
       style={{ padding: '0 4px', width: FACE_WIDTH + 8, boxSizing: 'border-box', flex: 'none' }}
     >
-      <div style={{ position: 'relative', width: FACE_WIDTH, height: FACE_HEIGHT, borderRadius: 12, overflow: 'hidden' }}>
+      <div
+        style={{
+          position: 'relative',
+          width: FACE_WIDTH,
+          height: FACE_HEIGHT,
+          borderRadius: 12,
+          overflow: 'hidden',
+        }}
+      >
         {f.picture !== '' && (
-          <Layer path={f.picture} testId={`${id}-picture`} width={FACE_WIDTH} height={FACE_HEIGHT} style={{ left: 0, top: 0 }} />
+          <Layer
+            path={f.picture}
+            testId={`${id}-picture`}
+            width={FACE_WIDTH}
+            height={FACE_HEIGHT}
+            style={{ left: 0, top: 0 }}
+          />
         )}
-        <Layer path="assets/images/mine/vcc/vcc_zavori.png" testId={`${id}-brand`} height={30} width={30} style={{ left: 25, top: 14 }} />
-        <Layer path="assets/images/mine/vcc/vcc_card_chip.png" testId={`${id}-chip`} width={30.6} height={23} style={{ left: 45, top: 62 }} />
-        <Layer path="assets/images/mine/vcc/visa.png" testId={`${id}-visa`} width={52} height={17} style={{ right: 25, bottom: 14 }} />
-        <Layer path="assets/images/mine/vcc/valid.png" width={28} height={9} style={{ left: 25, bottom: 25 }} />
-        <Layer path="assets/images/mine/vcc/thru.png" width={28} height={9} style={{ left: 25, bottom: 12 }} />
+        <Layer
+          path="assets/images/mine/vcc/vcc_zavori.png"
+          testId={`${id}-brand`}
+          height={30}
+          width={30}
+          style={{ left: 25, top: 14 }}
+        />
+        <Layer
+          path="assets/images/mine/vcc/vcc_card_chip.png"
+          testId={`${id}-chip`}
+          width={30.6}
+          height={23}
+          style={{ left: 45, top: 62 }}
+        />
+        <Layer
+          path="assets/images/mine/vcc/visa.png"
+          testId={`${id}-visa`}
+          width={52}
+          height={17}
+          style={{ right: 25, bottom: 14 }}
+        />
+        <Layer
+          path="assets/images/mine/vcc/valid.png"
+          width={28}
+          height={9}
+          style={{ left: 25, bottom: 25 }}
+        />
+        <Layer
+          path="assets/images/mine/vcc/thru.png"
+          width={28}
+          height={9}
+          style={{ left: 25, bottom: 12 }}
+        />
         <span
           data-testid={`${id}-expiry-cvv`}
           style={{
@@ -83,15 +137,35 @@ export function VccCardView(props: { face: VccFace; testId?: string }): ReactNod
         {f.corner === 'closed' && (
           <span
             data-testid={`${id}-closed`}
-            style={{ position: 'absolute', top: 20, right: 15, color: Styles.c_FFFFFF, fontSize: spImmutable(10) }}
+            style={{
+              position: 'absolute',
+              top: 20,
+              right: 15,
+              color: Styles.c_FFFFFF,
+              fontSize: spImmutable(10),
+            }}
           >
             {tr('vccIsClose')}
           </span>
         )}
-        <div style={{ position: 'absolute', left: 26, bottom: 41, display: 'flex', alignItems: 'center', gap: f.revealed ? 10 : 24 }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 26,
+            bottom: 41,
+            display: 'flex',
+            alignItems: 'center',
+            gap: f.revealed ? 10 : 24,
+          }}
+        >
           <span
             data-testid={`${id}-number`}
-            style={{ color: Styles.c_FFFFFF, fontSize: spImmutable(14), whiteSpace: 'nowrap', letterSpacing: 0.5 }}
+            style={{
+              color: Styles.c_FFFFFF,
+              fontSize: spImmutable(14),
+              whiteSpace: 'nowrap',
+              letterSpacing: 0.5,
+            }}
           >
             {f.number}
           </span>

@@ -29,10 +29,15 @@ export const vccLevel = (cardType: number): VccLevel | undefined =>
 /** A record's level; a missing one counts as the normal card. */
 export const levelOf = (r: VccApplyInfo): number => r.cardType ?? 0;
 
-export type VccConfigFamily = 'VCC_OPEN_FEE_' | 'VCC_OPEN_MINIMUM_' | 'VCC_RECHARGE_MAXIMUM_' | 'VCC_RECHARGE_RATE_';
+export type VccConfigFamily =
+  'VCC_OPEN_FEE_' | 'VCC_OPEN_MINIMUM_' | 'VCC_RECHARGE_MAXIMUM_' | 'VCC_RECHARGE_RATE_';
 
 /** The level's configured value as stored; empty when missing or for a level without configuration. */
-export function configValue(config: ReadonlyMap<string, string | undefined>, family: VccConfigFamily, cardType: number): string {
+export function configValue(
+  config: ReadonlyMap<string, string | undefined>,
+  family: VccConfigFamily,
+  cardType: number,
+): string {
   const l = vccLevel(cardType);
   return l ? (config.get(family + l.suffix) ?? '') : '';
 }

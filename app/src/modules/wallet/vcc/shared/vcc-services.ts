@@ -24,7 +24,9 @@ export function vccApplyServices(): MineWalletVccApplyServices {
 }
 
 /** What the card manager's controller is built with; `home` finds the card home it belongs to. */
-export function vccManagerServices(home: () => MineWalletVccController | undefined): MineWalletVccManagerServices {
+export function vccManagerServices(
+  home: () => MineWalletVccController | undefined,
+): MineWalletVccManagerServices {
   return {
     main: () => (Get.isRegistered(MainController) ? Get.find(MainController) : undefined),
     home,
@@ -37,4 +39,5 @@ export function vccManagerServices(home: () => MineWalletVccController | undefin
 }
 
 /** The card manager below the bill, settings and closing pages, if one is on the stack. */
-export const newestManager = (): MineWalletVccManagerController | undefined => Get.findNewest(MineWalletVccManagerController);
+export const newestManager = (): MineWalletVccManagerController | undefined =>
+  Get.findNewest(MineWalletVccManagerController);

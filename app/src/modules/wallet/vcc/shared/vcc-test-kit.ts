@@ -9,7 +9,10 @@ import { bindPageIn, type Registry, type StackEntry } from 'darvex-common/contro
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { walletStateOf } from '../../../../util/pay-manager-test-kit.ts';
 import { MineWalletVccController } from '../mine-wallet-vcc/mine-wallet-vcc-controller.ts';
-import { MineWalletVccApplyController, type MineWalletVccApplyServices } from '../mine-wallet-vcc-apply/mine-wallet-vcc-apply-controller.ts';
+import {
+  MineWalletVccApplyController,
+  type MineWalletVccApplyServices,
+} from '../mine-wallet-vcc-apply/mine-wallet-vcc-apply-controller.ts';
 import { MineWalletVccManagerController } from '../mine-wallet-vcc-manager/mine-wallet-vcc-manager-controller.ts';
 
 export const PIN = '135790';
@@ -24,10 +27,22 @@ export interface VccLog {
   copied: string[];
 }
 
-export const newLog = (): VccLog => ({ opened: [], backs: [], toasts: [], errors: [], wraps: [], copied: [] });
+export const newLog = (): VccLog => ({
+  opened: [],
+  backs: [],
+  toasts: [],
+  errors: [],
+  wraps: [],
+  copied: [],
+});
 
 let pages = 0;
-export const entryOf = <A>(route: string, args: A): StackEntry<A> => ({ key: `p${++pages}`, route, args, resolve: () => {} });
+export const entryOf = <A>(route: string, args: A): StackEntry<A> => ({
+  key: `p${++pages}`,
+  route,
+  args,
+  resolve: () => {},
+});
 
 /** A navigator that records; `answer` gives what an opened page closes with. */
 export function fakeNav(log: VccLog, answer: (route: string, args: unknown) => unknown = () => undefined) {
@@ -43,7 +58,10 @@ export function fakeNav(log: VccLog, answer: (route: string, args: unknown) => u
 /** As LoadingView.wrap: a platform failure goes to the error mapper and gives undefined. */
 export const fakeWrap =
   (log: VccLog) =>
-  async <T>(work: () => Promise<T>, o: { showing: boolean; throwPlatformException?: boolean }): Promise<T | undefined> => {
+  async <T>(
+    work: () => Promise<T>,
+    o: { showing: boolean; throwPlatformException?: boolean },
+  ): Promise<T | undefined> => {
     log.wraps.push(o.showing);
     try {
       return await work();
@@ -70,7 +88,12 @@ export async function cardHolder(core: Core, usdt = '2000'): Promise<TestClient>
 const MINIMUM = ['30', '50', '100', '500'];
 
 /** An application of that level through the card operation, then the issuer's decisions in order. */
-export async function applyFor(core: Core, c: TestClient, cardType: number, ...decisions: (CardDecision | 'close' | 'delete')[]) {
+export async function applyFor(
+  core: Core,
+  c: TestClient,
+  cardType: number,
+  ...decisions: (CardDecision | 'close' | 'delete')[]
+) {
   const { cardID } = JSON.parse(
     String(
       await c.im.walletManager.vccOpen({
@@ -117,7 +140,9 @@ export function openCardHome(
     toast: (t) => void mlog.toasts.push(t),
     copy: async (t) => void mlog.copied.push(t),
   });
-  const home = (opened.home = bindPageIn(registry, entry, MineWalletVccController, { manager: () => manager }));
+  const home = (opened.home = bindPageIn(registry, entry, MineWalletVccController, {
+    manager: () => manager,
+  }));
   const apply = bindPageIn(registry, { ...entry, args: undefined }, MineWalletVccApplyController, {
     main: () => w,
     wallet: c.im.walletManager,
