@@ -193,7 +193,7 @@ async function bareRun(
   return { opens, pages };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function chatHistoryBench(): Promise<void> {
   const appDir = path.join(root, 'bench/.out/chat-history-app');
@@ -223,11 +223,11 @@ export async function chatHistoryBench(): Promise<void> {
     const { opens: bareOpens, pages: bare } = await bareRun(browser, core.url);
     for (let i = 0; i < OPENS; i++)
       console.log(
-        `open ${String(i + 1).padStart(3)}   chat: newest row painted in frame ${chatOpens[i]!.frames}, ${chatOpens[i]!.rows} rows   bare: frame ${bareOpens[i]!.frames}, ${bareOpens[i]!.rows} rows`,
+        `open ${String(i + 1).padStart(3)}   chat: newest row painted in frame ${chatOpens[i].frames}, ${chatOpens[i].rows} rows   bare: frame ${bareOpens[i].frames}, ${bareOpens[i].rows} rows`,
       );
     for (let i = 0; i < PAGES; i++)
       console.log(
-        `page ${String(i + 1).padStart(3)}   chat: painted in frame ${chat[i]!.frames}, ${chat[i]!.rows} rows   bare: frame ${bare[i]!.frames}, ${bare[i]!.rows} rows`,
+        `page ${String(i + 1).padStart(3)}   chat: painted in frame ${chat[i].frames}, ${chat[i].rows} rows   bare: frame ${bare[i].frames}, ${bare[i].rows} rows`,
       );
     const gap = median(chat.map((c) => c.frames)) - median(bare.map((b) => b.frames));
     const firstRows = Math.max(...chat.slice(0, 5).map((c) => c.rows));

@@ -107,7 +107,7 @@ export async function chatsTabBench(): Promise<void> {
     for (let i = 0; i < CHANGES; i++) {
       const at = pick();
       moves.push(at);
-      const row = order[at]!;
+      const row = order[at];
       const { id, groupID } = row;
       await page.evaluate(async (id) => (await window.__darvexTest!).conversations.bench.expectTop(id), id);
       await peerPage.evaluate(

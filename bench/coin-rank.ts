@@ -52,7 +52,7 @@ function bareRank(file: string, me: string, runs: number): { times: number[]; pl
 export async function coinRankBench(): Promise<void> {
   let meID = '';
   const core = await startCoreProcesses(1, undefined, async (c, users) => {
-    meID = users[0]!.userID;
+    meID = users[0].userID;
     seedScores(c, meID);
   });
   try {

@@ -38,7 +38,7 @@ function conversations(): ConversationInfo[] {
 function changes(list: ConversationInfo[]): ConversationInfo[] {
   const out: ConversationInfo[] = [];
   for (let i = 0; i < CHANGES; i++) {
-    const old = list[(i * 37) % list.length]!;
+    const old = list[(i * 37) % list.length];
     const now = 2_000_000 + i;
     if (i % 3 === 0) out.push(new ConversationInfo(old.conversationID, { ...old, latestMsgSendTime: now }));
     else if (i % 3 === 1)

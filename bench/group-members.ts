@@ -86,7 +86,7 @@ async function queries(): Promise<void> {
     seeded = await findScenario('group-members-large')!(c);
   });
   try {
-    const ann = seeded!.accounts[0]!;
+    const ann = seeded!.accounts[0];
     const gid = String(seeded!.extra!.huge);
     const client = await loadConnection(core.urls[0], ann.userID, ann.token, new AckClock(), -1);
     console.log(`a group of ${MEMBERS.toLocaleString('en')} members, ${RUNS} runs each`);

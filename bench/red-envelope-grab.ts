@@ -29,7 +29,7 @@ function listening(child: ChildProcess, pattern: RegExp): Promise<string> {
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
       const m = pattern.exec(out);
-      if (m) resolve(m[1]!);
+      if (m) resolve(m[1]);
     });
     child.once('exit', (code) => reject(new Error(`process exited with ${code}`)));
   });
@@ -38,7 +38,7 @@ function listening(child: ChildProcess, pattern: RegExp): Promise<string> {
 /** Smallest units of a decimal text. */
 function units(text: string): bigint {
   const [w, f = ''] = text.split('.');
-  return BigInt(w!) * 10n ** BigInt(PLACES) + BigInt((f + '0'.repeat(PLACES)).slice(0, PLACES));
+  return BigInt(w) * 10n ** BigInt(PLACES) + BigInt((f + '0'.repeat(PLACES)).slice(0, PLACES));
 }
 
 /** A process of its own: a bare ws server that answers each frame to its sender. */

@@ -26,7 +26,7 @@ async function storedSignIn(url: string): Promise<Record<string, string>> {
   const { accounts } = (await res.json()) as {
     accounts: { account: string; userID: string; token: string }[];
   };
-  const a = accounts[0]!;
+  const a = accounts[0];
   return { phone: a.account, token: a.token, userID: a.userID, accountType: '1' };
 }
 
@@ -101,7 +101,7 @@ export async function signInScreensBench(): Promise<void> {
         ];
         // Rotate the order so no page always runs on a warmer machine.
         for (let k = 0; k < runs.length; k++) {
-          const [which, run] = runs[(i + k) % runs.length]!;
+          const [which, run] = runs[(i + k) % runs.length];
           t[which].push(await run());
         }
       }

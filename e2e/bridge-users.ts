@@ -80,7 +80,7 @@ export async function recordFriendEvents(page: Page): Promise<void> {
       friendInfoChanged: note('friendInfoChanged'),
       blacklistAdded: note('blacklistAdded'),
       blacklistDeleted: note('blacklistDeleted'),
-    } as never);
+    });
   });
 }
 
@@ -129,7 +129,7 @@ export async function befriendThenBlock(
     return iMManager.messageManager
       .sendMessage({
         message: message as never,
-        offlinePushInfo: { toJson: () => ({}) } as never,
+        offlinePushInfo: { toJson: () => ({}) },
         userID: to,
       })
       .then(

@@ -21,7 +21,7 @@ export function readQr(png: Buffer): string {
   const luminance = (x: number, y: number) => {
     const i = (y * img.width + x) * 4;
     // Transparent counts as the white ground it is shown on.
-    return img.data[i + 3]! < 128 ? 255 : (img.data[i]! + img.data[i + 1]! + img.data[i + 2]!) / 3;
+    return img.data[i + 3] < 128 ? 255 : (img.data[i] + img.data[i + 1] + img.data[i + 2]) / 3;
   };
   let last: unknown;
   for (const scale of [1, 2, 3]) {

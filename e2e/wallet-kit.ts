@@ -38,7 +38,7 @@ export const toNamed = (page: Page, route: string, args?: unknown) =>
   page.evaluate(
     async ([r, a]) => {
       const { nav } = await window.__darvexTest!;
-      void (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(r as string, a);
+      void (nav.toNamed as (r: string, a?: unknown) => Promise<unknown>)(r, a);
     },
     [route, args] as const,
   );

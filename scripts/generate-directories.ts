@@ -13,7 +13,7 @@ const codes = Object.keys(countries).sort() as (keyof typeof countries)[];
 const languageRows: Record<string, unknown>[] = [];
 for (const c of codes) {
   for (const lang of countries[c].languages) {
-    const l = languages[lang as keyof typeof languages];
+    const l = languages[lang];
     if (!l) continue;
     const tag = `${lang}-${c}`;
     languageRows.push({

@@ -349,7 +349,7 @@ window.__darvexTest = Promise.all([DataSp.init(), loadAllTables()]).then(() => (
   },
   ads: async () => {
     const { AdBehaviours, adLoads } = await import('./advertisement/fake/behaviour.ts');
-    return { set: (t: Record<string, unknown>) => AdBehaviours.set(t as never), loads: () => [...adLoads] };
+    return { set: (t: Record<string, unknown>) => AdBehaviours.set(t), loads: () => [...adLoads] };
   },
   uni: async () => {
     const { MainController } = await import('./modules/main/main/main-controller.ts');

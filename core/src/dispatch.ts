@@ -36,7 +36,7 @@ export function op<S extends z.ZodType>(
   args: S,
   run: (ctx: OperationContext, args: z.infer<S>) => unknown,
 ): Operation {
-  return { args, run: run as (ctx: OperationContext, args: unknown) => unknown };
+  return { args, run: run };
 }
 
 /** The argument map every call carries; operations extend it with their own keys. */
@@ -166,8 +166,7 @@ function compileCheck(schema: z.ZodType): Check | null {
         return null;
       const value = inner('valueType');
       if (!value || checks.length > 0) return null;
-      const any =
-        (def.valueType as unknown as { _zod: { def: { type: string } } })._zod.def.type === 'unknown';
+      const any = (def.valueType as { _zod: { def: { type: string } } })._zod.def.type === 'unknown';
       return (v) => isMap(v) && (any || Object.values(v).every(value));
     }
     case 'array': {

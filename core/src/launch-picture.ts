@@ -19,7 +19,7 @@ export async function launchPictureRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(404).send();
     }
     return reply
-      .type(TYPES[name.slice(name.lastIndexOf('.') + 1)]!)
+      .type(TYPES[name.slice(name.lastIndexOf('.') + 1)])
       .header('cache-control', 'public, max-age=3600')
       .send(body);
   });

@@ -72,7 +72,7 @@ describe('the mini-program origin', () => {
     const csp = r.headers.get('content-security-policy')!;
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("connect-src 'none'");
-    expect(/frame-ancestors ([^;]*)/.exec(csp)![1]!.split(' ')).toContain(server.url);
+    expect(/frame-ancestors ([^;]*)/.exec(csp)![1].split(' ')).toContain(server.url);
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
     expect(r.headers.get('access-control-allow-origin')).toBe(server.url);
     const elsewhere = await fetch(first.url, { headers: { origin: 'http://evil.example' } });

@@ -104,7 +104,7 @@ export async function startMiniPages(
       return void res.end(req.method === 'HEAD' ? undefined : WEB_FIXTURE_FILE);
     }
     const m = /^\/p\/([0-9a-z]{1,32})\/$/.exec(url.pathname);
-    const bytes = m ? await packageBytes(m[1]!) : undefined;
+    const bytes = m ? await packageBytes(m[1]) : undefined;
     if (!bytes) return void res.writeHead(404, headers('text/plain', req)).end();
     res.writeHead(200, { ...headers('text/html; charset=utf-8', req), etag: `"${m![1]}"` });
     res.end(req.method === 'HEAD' ? undefined : bytes);

@@ -39,14 +39,14 @@ describe('the place service', () => {
     expect(a.status).toBe(200);
     expect(a.body.places).toEqual(b.body.places);
     expect(a.body.places.length).toBeGreaterThan(1);
-    const first = a.body.places[0]!;
+    const first = a.body.places[0];
     expect(first).toMatchObject({ pt: { latitude: 39.915, longitude: 116.404 }, distance: 0 });
     for (const k of ['name', 'address', 'province', 'city', 'area']) expect(typeof first[k]).toBe('string');
     const other = await json('/places/native?lat=39.925&lng=116.404');
     expect(
-      other.body.places[0]!.name === first.name &&
-        other.body.places[1]!.name === a.body.places[1]!.name &&
-        other.body.places[1]!.distance === a.body.places[1]!.distance,
+      other.body.places[0].name === first.name &&
+        other.body.places[1].name === a.body.places[1].name &&
+        other.body.places[1].distance === a.body.places[1].distance,
     ).toBe(false);
   });
 
@@ -61,7 +61,7 @@ describe('the place service', () => {
     }
     const web = await get('/places/web?lat=1.5&lng=2.5');
     expect(web.headers.get('access-control-allow-origin')).toBe('*');
-    const place = ((await web.json()) as { places: Record<string, unknown>[] }).places[0]!;
+    const place = ((await web.json()) as { places: Record<string, unknown>[] }).places[0];
     expect(Object.keys(place)).toEqual(['place_id', 'name', 'vicinity', 'geometry']);
     expect(place.geometry).toEqual({ location: { lat: 1.5, lng: 2.5 } });
   });

@@ -221,7 +221,7 @@ export async function startProviderPages(
       const name = (form.get('name') ?? '').trim().slice(0, 64);
       const email = (form.get('email') ?? '').trim().slice(0, 120);
       if (name === '' || !/^[^\s@]+@[^\s@]+$/.test(email)) return bad(res);
-      const picture = form.get('no_picture') === '1' ? '' : pictureURL(randomBytes(1)[0]! % PICTURES.length);
+      const picture = form.get('no_picture') === '1' ? '' : pictureURL(randomBytes(1)[0] % PICTURES.length);
       account = await addProviderAccount(core, provider, { name, email, picture });
     }
     if (!account) return bad(res);

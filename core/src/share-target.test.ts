@@ -37,7 +37,7 @@ async function idOf(res: Response): Promise<string> {
   expect(res.status).toBe(303);
   const m = /^\/\?share=([0-9a-f]{32})$/.exec(res.headers.get('location') ?? '');
   expect(m).not.toBeNull();
-  return m![1]!;
+  return m![1];
 }
 
 describe('the share target', () => {
@@ -67,7 +67,7 @@ describe('the share target', () => {
       ['clip.mp4', 'video/mp4'],
       ['report.pdf', 'application/pdf'],
     ]);
-    expect(await files[0]!.text()).toBe('png!');
+    expect(await files[0].text()).toBe('png!');
     // Used: a second read finds nothing, and nothing stays on disk.
     expect((await fetch(`${url}/share-target/${id}`)).status).toBe(404);
     await expect.poll(() => fs.readdirSync(dir)).toEqual([]);

@@ -74,7 +74,7 @@ describe('GET /upload/<name>', () => {
       body: JSON.stringify({ scenario: 'chat-media' }),
     });
     const { extra } = (await res.json()) as { extra: { files: Record<string, { url: string }> } };
-    const status = async (k: string) => (await fetch(`${s.url}${extra.files[k]!.url}`)).status;
+    const status = async (k: string) => (await fetch(`${s.url}${extra.files[k].url}`)).status;
     expect(await Promise.all(['thumb', 'full', 'expired', 'failing', 'text', 'pdf'].map(status))).toEqual([
       200, 200, 404, 500, 200, 200,
     ]);

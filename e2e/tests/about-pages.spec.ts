@@ -42,12 +42,12 @@ test.beforeAll(async () => {
     },
   );
   child = core;
-  core.stderr!.on('data', (d: Buffer) => (coreLog += d.toString()));
+  core.stderr.on('data', (d: Buffer) => (coreLog += d.toString()));
   url = await new Promise<string>((resolve, reject) => {
-    core.stdout!.on('data', (d: Buffer) => {
+    core.stdout.on('data', (d: Buffer) => {
       coreLog += d.toString();
       const m = /listening on (http:\/\/[^\s]+)/.exec(coreLog);
-      if (m) resolve(m[1]!);
+      if (m) resolve(m[1]);
     });
     core.once('exit', (code) => reject(new Error(`core exited with ${code}`)));
   });
@@ -191,7 +191,7 @@ test('a new user: about, the agreement, the version log, feedback with a picture
   await page.getByTestId('feedback-text').fill('  The chat list is slow  ');
   await expect(page.getByTestId('feedback-counter')).toHaveText('25/140');
   await page.getByTestId('feedback-add').click();
-  await pick(page, [pictures[0]!]);
+  await pick(page, [pictures[0]]);
   await expect(page.getByTestId('feedback-thumb')).toHaveCount(1);
   expect(await seriousViolations(page, 'feedback-page')).toEqual([]);
   await page.getByTestId('feedback-commit').click();
@@ -294,7 +294,7 @@ test('report pictures: five hide the add button, one picked twice shows once, a 
   await page.getByTestId('feedback-add').click();
   await pick(page, pictures.slice(0, 2));
   await page.getByTestId('feedback-add').click();
-  await pick(page, [pictures[0]!]);
+  await pick(page, [pictures[0]]);
   await expect(page.getByTestId('feedback-count')).toHaveText('2/5');
   await page.getByTestId('feedback-add').click();
   await pick(page, pictures.slice(2, 6));

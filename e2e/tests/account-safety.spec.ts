@@ -19,7 +19,7 @@ const call = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(
     async ({ fn, args }) => {
       const { iMManager } = await window.__darvexTest!;
-      const f = (iMManager as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[fn]!;
+      const f = (iMManager as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[fn];
       return JSON.parse(String(await f.apply(iMManager, args))) as unknown;
     },
     { fn, args },

@@ -47,7 +47,7 @@ test('a sign-in with a stored token shows the AdMob launch layer over the home p
   browser,
 }) => {
   const { accounts } = await seed('two-friends');
-  const ann = accounts[0]!;
+  const ann = accounts[0];
   await vendor(ann.userID, 'ADS_POSITIONID_CHECKIN', 'ADS_VENDOR_GOOGLE');
   const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL });
   const page = await ctx.newPage();

@@ -34,7 +34,7 @@ function send(page: Page, to: string, text: string): Promise<void> {
       const message = app.textMessage(text);
       await iMManager.messageManager.sendMessage({
         message,
-        offlinePushInfo: { toJson: () => ({}) } as never,
+        offlinePushInfo: { toJson: () => ({}) },
         userID: to,
       });
     },
@@ -73,8 +73,8 @@ test('a message raises a system notification in the background and the sound in 
     await expect.poll(() => app(pageB, (a) => a.notices())).toHaveLength(1);
     const [notice] = await app(pageB, (a) => a.notices());
     expect(notice).toMatchObject({ kind: 'system', title: 'Ann' });
-    expect(notice!.body).toContain('see you at noon');
-    expect(JSON.parse(notice!.payload!)).toMatchObject({ userID: ann.userID });
+    expect(notice.body).toContain('see you at noon');
+    expect(JSON.parse(notice.payload!)).toMatchObject({ userID: ann.userID });
     expect(await app(pageB, (a) => a.plays())).toBe(0);
 
     // Back in the foreground: the notice goes, the next message rings.
@@ -88,7 +88,7 @@ test('a message raises a system notification in the background and the sound in 
     await send(pageA, bo.userID, 'here');
     await expect.poll(() => app(pageB, (a) => a.notices().length)).toBe(1);
     // The click on the system notification, as the notifications adapter receives it.
-    expect(await app(pageB, (a) => a.tapNotice(a.notices()[0]!.id))).toBe(true);
+    expect(await app(pageB, (a) => a.tapNotice(a.notices()[0].id))).toBe(true);
     expect(await app(pageB, (_a, h) => h.nav.entries.map((e) => e.route))).toEqual(['/main']);
     await expect
       .poll(() => app(pageB, (_a, h) => h.nav.entries.map((e) => e.route)))

@@ -54,7 +54,7 @@ const text = (page: Page, key: string) =>
 const topRoute = (page: Page) =>
   page.evaluate(async () => {
     const e = (await window.__darvexTest!).nav.entries.at(-1);
-    return { route: e?.route, args: e?.args as unknown };
+    return { route: e?.route, args: e?.args };
   });
 
 /** The newest message of the user's conversation, as the core keeps it. */
@@ -196,7 +196,7 @@ test('mentions picked in the group, kept only while they stand; quotes sent and 
         const m = await iMManager.createSmartQuoteMessage(text, { toJson: () => quoted } as never);
         await iMManager.messageManager.sendMessage({
           message: m,
-          offlinePushInfo: { toJson: () => ({}) } as never,
+          offlinePushInfo: { toJson: () => ({}) },
           groupID,
         });
       },
@@ -229,7 +229,7 @@ test('the live translation line and the quote strip on the chat page pass the ac
   baseURL,
 }) => {
   const { accounts, extra } = await seed('chat-compose');
-  const a = accounts[0]!;
+  const a = accounts[0];
   const groupID = String(extra!.groupID);
   const pageA = await onMain(browser, baseURL!, a, []);
   await pageA.evaluate(async (g) => {
@@ -263,7 +263,7 @@ test('links: trusted hosts open the web page, others the warning first; refused 
   baseURL,
 }) => {
   const { accounts, extra } = await seed('chat-compose');
-  const a = accounts[0]!;
+  const a = accounts[0];
   const groupID = String(extra!.groupID);
   const pageA = await onMain(browser, baseURL!, a, []);
   const chat = await openChat(pageA, groupID, 2);

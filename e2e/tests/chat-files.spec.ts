@@ -10,7 +10,7 @@ test.use({ hasTouch: true });
 const base = () => process.env.E2E_BASE_URL!;
 
 async function uploader(): Promise<SeededAccount> {
-  return (await seed('chat-media')).accounts[0]!;
+  return (await seed('chat-media')).accounts[0];
 }
 
 async function upload(
@@ -137,7 +137,7 @@ test('opening: a JPEG in the gallery from the local file, an MP4 on the video pa
     await downloadOf(i);
     const saved = page.waitForEvent('download');
     await button(page).tap();
-    expect((await saved).suggestedFilename()).toBe(`${items[i]!.message!.clientMsgID as string}_${name}`);
+    expect((await saved).suggestedFilename()).toBe(`${items[i].message!.clientMsgID as string}_${name}`);
   }
 });
 
@@ -156,7 +156,7 @@ test('a peer name with directories lands inside the store; a failing server leav
   await row(page, 0).getByTestId('chat-file').tap();
   await button(page).tap();
   await expect(button(page)).toHaveText(await label(page, 'open'));
-  const id = items[0]!.message!.clientMsgID as string;
+  const id = items[0].message!.clientMsgID as string;
   expect(
     await page.evaluate(async (p) => (await window.__darvexTest!).utilities.readText(p), `/tmp/${id}_x.txt`),
   ).toBe('hello');
@@ -173,7 +173,7 @@ test('a peer name with directories lands inside the store; a failing server leav
   await button(page).tap();
   await expect(page.getByTestId('toast').last()).toHaveText(await label(page, 'downloadFail'));
   await expect(button(page)).toHaveText(await label(page, 'download'));
-  const failedPath = `/tmp/${items[1]!.message!.clientMsgID as string}_y.txt`;
+  const failedPath = `/tmp/${items[1].message!.clientMsgID as string}_y.txt`;
   expect(
     await page.evaluate(
       async (p) =>

@@ -232,9 +232,7 @@ test("the QR card goes to a friend through the picker and shows in the friend's 
   await expect
     .poll(() =>
       pageB.evaluate(async () =>
-        (await window.__darvexTest!).nav.entries
-          .map((e) => ({ route: e.route, args: e.args as unknown }))
-          .at(-1),
+        (await window.__darvexTest!).nav.entries.map((e) => ({ route: e.route, args: e.args })).at(-1),
       ),
     )
     .toEqual({ route: '/userinfo-panel', args: { uid: a.userID } });

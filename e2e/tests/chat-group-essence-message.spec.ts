@@ -51,11 +51,7 @@ async function leave(page: Page): Promise<void> {
 }
 
 const send = (page: Page, gid: string, m: Record<string, unknown>) =>
-  page.evaluate(
-    async ([g, mm]) =>
-      (await window.__darvexTest!).shell.sendToGroup(g as string, mm as Record<string, unknown>),
-    [gid, m] as const,
-  );
+  page.evaluate(async ([g, mm]) => (await window.__darvexTest!).shell.sendToGroup(g, mm), [gid, m] as const);
 const mark = (page: Page, gid: string, id: string) =>
   page.evaluate(
     async ([g, i]) =>
@@ -227,10 +223,10 @@ test("A rewards B's essence message with exactly 1 USDT through the card and the
   await pa.getByTestId('reward-card-amount').fill('1');
   await pa.getByTestId('reward-card-button').click();
   await expect(pa.getByTestId('pay-sheet')).toBeVisible();
-  for (const dg of pins[a.userID]!) await pa.getByTestId('pay-sheet').getByTestId(`pay-key-${dg}`).click();
+  for (const dg of pins[a.userID]) await pa.getByTestId('pay-sheet').getByTestId(`pay-key-${dg}`).click();
   await expect(pa.locator('ion-toast.darvex-toast').last()).toContainText('Payment successful');
   await expect(pa.getByTestId('reward-card')).toHaveCount(0);
-  expect([before[0]! - (await usdt(pa)), (await usdt(pb)) - before[1]!]).toEqual([1, 1]);
+  expect([before[0] - (await usdt(pa)), (await usdt(pb)) - before[1]]).toEqual([1, 1]);
 });
 
 test('A forwards an essence record to the chat with B, and B receives the copy', async ({ browser }) => {

@@ -150,7 +150,7 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   await expect(sheet.getByTestId('pay-sheet-amount')).toContainText('5');
   await expect(sheet.getByTestId('pay-sheet-receiver')).toContainText('Ann');
   await expect(sheet.getByTestId('pay-sheet-balance')).toContainText('1000');
-  await typeDigits(pb, pins[b.userID]!);
+  await typeDigits(pb, pins[b.userID]);
   await expect(sheet).toHaveCount(0);
   await expect(p).toHaveCount(0);
   await expectToast(pb, 'paySuccess');
@@ -172,7 +172,7 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   const cd = await openGroup(pd, groupID);
   let dd = await openDetail(pd, cd);
   await donate(pd, dd, '0.1');
-  await typeDigits(pd, pins[d.userID]!);
+  await typeDigits(pd, pins[d.userID]);
   await expectToast(pd, 'paySuccess');
   await expect(dd.getByTestId('chat-group-fundraising-detail-count')).toHaveText(
     '2 individuals have raised funds',
@@ -188,7 +188,7 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
         crypto.randomUUID(),
       );
     },
-    { g: groupID, pin: pins[d.userID]! },
+    { g: groupID, pin: pins[d.userID] },
   );
   await pd.goBack();
   await expect(dd).toHaveCount(0);
@@ -202,7 +202,7 @@ test('A starts a fundraising in G; B and D donate, A too; amounts exact, money m
   const da = await openDetail(pa, ca);
   await expect(da.getByTestId('chat-group-fundraising-detail-submit')).toBeVisible();
   await donate(pa, da, '1');
-  await typeDigits(pa, pins[a.userID]!);
+  await typeDigits(pa, pins[a.userID]);
   await expectToast(pa, 'paySuccess');
   await expect(da.getByTestId('chat-group-fundraising-detail-submit')).toHaveCount(0);
   await expect(da.getByTestId('chat-group-fundraising-detail-raised')).toHaveText('Funded amount: 6.3 USDT');
@@ -220,7 +220,7 @@ test('a wrong password, a "result" 0, a lost answer; the time in two zones', asy
     await iMManager.messageManager.sendMessage({
       message: m,
       groupID: g,
-      offlinePushInfo: { toJson: () => ({}) } as never,
+      offlinePushInfo: { toJson: () => ({}) },
     });
   }, groupID);
   const pb = await signedIn(browser, b);
@@ -236,7 +236,7 @@ test('a wrong password, a "result" 0, a lost answer; the time in two zones', asy
   await expect(db.getByTestId('chat-group-fundraising-detail-row')).toHaveCount(0);
 
   await operationSwitch({ userID: b.userID, method: 'payOutWalletCurrencyForCollectAsset', result: 0 });
-  await typeDigits(pb, pins[b.userID]!);
+  await typeDigits(pb, pins[b.userID]);
   await expectToast(pb, 'balanceNot');
   await expect(sheet).toHaveCount(0);
   await expect(p.getByTestId('chat-group-fundraising-pay-amount')).toHaveValue('2');
@@ -247,7 +247,7 @@ test('a wrong password, a "result" 0, a lost answer; the time in two zones', asy
     dropAnswer: true,
   });
   await p.getByTestId('chat-group-fundraising-pay-submit').tap();
-  await typeDigits(pb, pins[b.userID]!);
+  await typeDigits(pb, pins[b.userID]);
   await expectToast(pb, 'paySuccess');
   await expect(p).toHaveCount(0);
   await expect(db.getByTestId('chat-group-fundraising-detail-row')).toHaveCount(1);
@@ -259,7 +259,7 @@ test('a wrong password, a "result" 0, a lost answer; the time in two zones', asy
   // Minutes of the day, so a change of date between the two does not matter.
   const minutes = (t: string) => {
     const [, hh, mm] = /^\d\d-\d\d (\d\d):(\d\d)$/.exec(t)!.map(Number);
-    return hh! * 60 + mm!;
+    return hh * 60 + mm;
   };
   expect((minutes(cst!) - minutes(utc!) + 1440) % 1440).toBe(8 * 60);
 });

@@ -36,7 +36,7 @@ async function signedIn(browser: Browser, u: SeededAccount, calls?: string[]): P
   page.on('websocket', (ws) =>
     ws.on('framesent', (f) => {
       const m = typeof f.payload === 'string' ? /"method":"([^"]+)"/.exec(f.payload) : null;
-      if (m) calls.push(m[1]!);
+      if (m) calls.push(m[1]);
     }),
   );
   await signInOn(page, u);
@@ -205,7 +205,7 @@ test(
     // Two entrants, two prizes of one: each wins once; A, who did not take part, never.
     expect(seen[1]).toEqual(seen[0]);
     expect(seen[2]).toEqual(seen[0]);
-    expect([...seen[0]!].sort()).toEqual(['Bo', 'Dee'].sort());
+    expect([...seen[0]].sort()).toEqual(['Bo', 'Dee'].sort());
   },
 );
 

@@ -32,7 +32,7 @@ async function signedIn(browser: Browser, u: SeededAccount): Promise<Signed> {
       const raw = f.payload.toString();
       if (!raw.includes('"msgAppSelectAction"')) return;
       const found = /"data":("(?:[^"\\]|\\.)*")/.exec(raw);
-      if (found) votes.push(JSON.parse(found[1]!) as string);
+      if (found) votes.push(JSON.parse(found[1]) as string);
     }),
   );
   await signInOn(page, u);
@@ -73,7 +73,7 @@ async function sendVote(page: Page, groupID: string, maxselect: number, deadline
       await iMManager.messageManager.sendMessage({
         message: m,
         groupID: g,
-        offlinePushInfo: { toJson: () => ({}) } as never,
+        offlinePushInfo: { toJson: () => ({}) },
       });
     },
     { g: groupID, maxselect, deadline },

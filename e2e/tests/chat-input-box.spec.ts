@@ -44,7 +44,7 @@ const setText = (page: Page, t: string, base?: number, extent?: number) =>
     extent,
   });
 const setBox = (page: Page, change: BoxArgs) =>
-  page.evaluate((c) => window.__chatHarness!.inputBox!.set(c as never), change);
+  page.evaluate((c) => window.__chatHarness!.inputBox!.set(c), change);
 const focusField = (page: Page) =>
   page.evaluate(() => window.__chatHarness!.inputBox!.fieldFocus.requestFocus());
 const calls = async (page: Page, handler?: string) =>

@@ -19,7 +19,7 @@ const sdk = (page: Page, call: string, arg: unknown) =>
       const { iMManager } = await window.__darvexTest!;
       try {
         const mm = iMManager.messageManager as unknown as Record<string, (a: unknown) => Promise<unknown>>;
-        await mm[call]!.call(iMManager.messageManager, arg);
+        await mm[call].call(iMManager.messageManager, arg);
         return 'ok';
       } catch (e) {
         return String((e as { code?: unknown }).code ?? e);
@@ -94,7 +94,7 @@ test("a plain member cannot revoke another's group message; an administrator can
   const revoke = (page: Page) =>
     page.evaluate(async (m) => {
       const { iMManager } = await window.__darvexTest!;
-      const message = window.__chatHarness!.rows[0]!.message!.constructor as unknown as {
+      const message = window.__chatHarness!.rows[0].message!.constructor as unknown as {
         fromJson(m: unknown): never;
       };
       try {

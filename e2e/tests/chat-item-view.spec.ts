@@ -91,8 +91,8 @@ async function longPressOnClock(page: Page, target: Locator) {
 const dropElement = (page: Page, index: number, key: string) =>
   page.evaluate(
     ([i, k]) => {
-      const m = window.__chatHarness!.rows[i as number]!.message as unknown as Record<string, unknown>;
-      m[k as string] = undefined;
+      const m = window.__chatHarness!.rows[i].message as unknown as Record<string, unknown>;
+      m[k] = undefined;
       window.__chatHarness!.add([]);
     },
     [index, key] as const,
@@ -241,7 +241,7 @@ test.describe('dispatch', () => {
       fx('plain-text'),
     ]);
     await page.evaluate(() => {
-      const m = window.__chatHarness!.rows[1]!.message!;
+      const m = window.__chatHarness!.rows[1].message!;
       Object.defineProperty(m, 'atElem', {
         get: () => {
           throw new Error('secret content');

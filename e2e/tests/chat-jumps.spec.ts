@@ -271,7 +271,7 @@ test('two mentions show two stacked pills; the top one jumps to its message and 
 }) => {
   const { accounts, extra } = await seed('group-of-twelve');
   const groupID = String(extra!.groupID);
-  const b = accounts[2]!;
+  const b = accounts[2];
   const fills: ReturnType<typeof watchCalls>[] = [];
   const pageB = await onMain(
     browser,
@@ -279,7 +279,7 @@ test('two mentions show two stacked pills; the top one jumps to its message and 
     b,
     (p) => void fills.push(watchCalls(p, 'getAtUpAndDownMsgList')),
   );
-  for (const [i, who] of [accounts[3]!, accounts[4]!].entries()) {
+  for (const [i, who] of [accounts[3], accounts[4]].entries()) {
     const p = await onMain(browser, baseURL!, who);
     await p.evaluate(
       async ({ groupID, b, i }) => {
@@ -347,7 +347,7 @@ test('two mentions show two stacked pills; the top one jumps to its message and 
   await expect.poll(() => highlighted(pageB)).toContainEqual(expect.stringMatching(/look 1(?!\d)/));
   await expectInListArea(chat, target);
   // The messages after the window come in below the target and leave it where it is.
-  await expect.poll(() => fills[0]!.answered()).toBeGreaterThan(0);
+  await expect.poll(() => fills[0].answered()).toBeGreaterThan(0);
   await expect(target).not.toHaveAttribute('data-highlight');
   await expectInListArea(chat, target);
   await expect(pills).toHaveCount(1);
@@ -479,7 +479,7 @@ test('the chat search lists and highlights translatable hits, opens the history 
     b,
     (p) => void calls.push(watchCalls(p, 'searchLocalMessages')),
   );
-  const w = calls[0]!;
+  const w = calls[0];
   await sendTexts(pageA, b.userID, ['plain foo']);
   await sendSmart(pageA, b.userID, ['a foo b foo', 'a Foo', 'f only']);
   const open = (txt?: string) =>

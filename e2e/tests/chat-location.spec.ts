@@ -93,7 +93,7 @@ const newest = (page: Page, peer: string) =>
       conversationID: c.conversationID,
       count: 1,
     });
-    return list.messageList?.at(-1)?.toJson() as Record<string, unknown> | undefined;
+    return list.messageList?.at(-1)?.toJson();
   }, peer);
 
 /** The picker's state as its controller holds it. */
@@ -152,22 +152,22 @@ test('native picker: the fix, the places, a drag, a row, the keyword sheet, send
   await expect(rows.nth(1).getByTestId('place-checked')).toHaveCount(0);
   const first = await picker(pa);
   expect(first.index).toBe(0);
-  expect(first.list[0]!.pt!.latitude).toBeCloseTo(bdLat, 9);
+  expect(first.list[0].pt!.latitude).toBeCloseTo(bdLat, 9);
   expect(await seriousViolations(pa)).toEqual([]);
 
   // A drag replaces the list and checks its first row.
   await drag(pa, map, -120, 60);
   await expect
     .poll(async () => (await picker(pa)).list[0]?.pt?.latitude)
-    .not.toBeCloseTo(first.list[0]!.pt!.latitude, 6);
+    .not.toBeCloseTo(first.list[0].pt!.latitude, 6);
   const moved = await centre(map);
   const afterDrag = await picker(pa);
   expect(afterDrag.index).toBe(0);
-  expect(afterDrag.list[0]!.pt!.latitude).toBeCloseTo(moved[0]!, 9);
+  expect(afterDrag.list[0].pt!.latitude).toBeCloseTo(moved[0], 9);
 
   // A row tap moves the map there and keeps the list.
   await rows.nth(2).tap();
-  const third = afterDrag.list[2]!.pt!;
+  const third = afterDrag.list[2].pt!;
   await expect.poll(async () => (await centre(map))[0]).toBeCloseTo(third.latitude, 9);
   await expect(rows.nth(2).getByTestId('place-checked')).toBeVisible();
   expect((await picker(pa)).list).toEqual(afterDrag.list);
@@ -186,12 +186,12 @@ test('native picker: the fix, the places, a drag, a row, the keyword sheet, send
   expect(await seriousViolations(pa)).toEqual([]);
   await sheet.getByTestId('select-map-sheet-row').nth(1).tap();
   await expect(sheet).toBeHidden();
-  const target = found[1]!.pt!;
+  const target = found[1].pt!;
   await expect.poll(async () => (await picker(pa)).list[0]?.pt?.latitude).toBeCloseTo(target.latitude, 9);
   expect((await picker(pa)).index).toBe(0);
 
   // Send: B gets a 109 at the GCJ-02 of the place, its description in the key order.
-  const chosen = (await picker(pa)).list[0]!;
+  const chosen = (await picker(pa)).list[0];
   await shown(pa, 'select-map-send').tap();
   await expect.poll(() => route(pa)).toBe('/chat');
   await expect.poll(async () => (await newest(pb, a.userID))?.contentType).toBe(109);
@@ -329,7 +329,7 @@ test('web picker scripts: "selectSingle" before any report, a keyword with quote
   // The page's first report is held until the test lets it go.
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  const page = await onMain(browser, baseURL!, accounts[0]!, {
+  const page = await onMain(browser, baseURL!, accounts[0], {
     routes: (c) =>
       c.route('**/places/web?*', async (r) => {
         if (!new URL(r.request().url()).searchParams.has('keyword')) await held;

@@ -41,8 +41,8 @@ async function keepLocal(page: Page, name: string, bytes: Buffer): Promise<strin
   await page.evaluate(
     async ([n, b]) => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true });
-      const w = await (await dir.getFileHandle(n as string, { create: true })).createWritable();
-      await w.write(new Uint8Array(b as number[]));
+      const w = await (await dir.getFileHandle(n, { create: true })).createWritable();
+      await w.write(new Uint8Array(b));
       await w.close();
     },
     [name, Array.from(bytes)] as const,
@@ -61,14 +61,14 @@ test('two users: A sends a picture and a file with rings that follow the upload;
     singleConversationID: string;
   };
   const pageA = await (await browser.newContext({ hasTouch: true })).newPage();
-  await openLiveHarness(pageA, a!, {
+  await openLiveHarness(pageA, a, {
     conversationID: singleConversationID,
-    userID: b!.userID,
+    userID: b.userID,
     view: 'media',
   });
 
   const png = Buffer.from(
-    await (await fetch(new URL(files.full!.url, process.env.E2E_BASE_URL))).arrayBuffer(),
+    await (await fetch(new URL(files.full.url, process.env.E2E_BASE_URL))).arrayBuffer(),
   );
   const sourcePath = await keepLocal(pageA, 'pick.png', png);
   const picID = `live-pic-${Date.now()}`;
@@ -86,7 +86,7 @@ test('two users: A sends a picture and a file with rings that follow the upload;
   );
   const picRow = byId(pageA, picID);
   await expect(picRow.getByTestId('chat-picture-box')).toHaveAttribute('data-source', 'local');
-  const up = startUpload(a!.token, picID, 'pick.png', 'image/png', png.length);
+  const up = startUpload(a.token, picID, 'pick.png', 'image/png', png.length);
   up.req.write(png.subarray(0, Math.floor(png.length / 2)));
   await expect(picRow.getByTestId('chat-progress')).toHaveAttribute('data-progress', /^(4[0-9]|50)$/);
   up.req.end(png.subarray(Math.floor(png.length / 2)));
@@ -120,7 +120,7 @@ test('two users: A sends a picture and a file with rings that follow the upload;
     [fileID, fileElem] as const,
   );
   const fileRow = byId(pageA, fileID);
-  const fileUp = startUpload(a!.token, fileID, 'notes.txt', 'text/plain', text.length);
+  const fileUp = startUpload(a.token, fileID, 'notes.txt', 'text/plain', text.length);
   fileUp.req.write(text.subarray(0, 14_000));
   await expect(fileRow.getByTestId('chat-progress')).toHaveAttribute('data-progress', '25');
   fileUp.req.end(text.subarray(14_000));
@@ -138,9 +138,9 @@ test('two users: A sends a picture and a file with rings that follow the upload;
   ).toBe(true);
 
   const pageB = await (await browser.newContext({ hasTouch: true })).newPage();
-  await openLiveHarness(pageB, b!, {
+  await openLiveHarness(pageB, b, {
     conversationID: singleConversationID,
-    userID: a!.userID,
+    userID: a.userID,
     view: 'media',
   });
   await byId(pageB, picID).getByTestId('chat-picture-box').tap();

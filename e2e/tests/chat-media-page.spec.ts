@@ -128,14 +128,14 @@ test('received voices play in a row up to a text; a listened one starts no chain
 }) => {
   const { accounts, extra } = await seed('media-chat');
   const [ann] = accounts as [SeededAccount, SeededAccount];
-  const bo = accounts[1]!;
+  const bo = accounts[1];
   const voices = (extra as { voices: Record<string, { name: string; clientMsgID: string }> }).voices;
   const page = await onMain(browser, baseURL!, ann);
   const chat = await openChat(page, bo.userID);
   await expect(voiceRows(chat)).toHaveCount(6);
   const rowOf = (k: string) =>
     chat
-      .locator(`[data-testid="chat-row"][data-msgid="${voices[k]!.clientMsgID}"]`)
+      .locator(`[data-testid="chat-row"][data-msgid="${voices[k].clientMsgID}"]`)
       .getByTestId('chat-voice-row');
   await expect(rowOf('v1')).toHaveAttribute('data-listened', 'false');
 
@@ -147,11 +147,11 @@ test('received voices play in a row up to a text; a listened one starts no chain
   const ids = (JSON.parse(String(await stored(page, 'readVoiceList'))) as { msgID: string }[]).map(
     (v) => v.msgID,
   );
-  expect(ids).toEqual(['11111', voices.v1!.clientMsgID, voices.v2!.clientMsgID, voices.v3!.clientMsgID]);
+  expect(ids).toEqual(['11111', voices.v1.clientMsgID, voices.v2.clientMsgID, voices.v3.clientMsgID]);
   await expect(rowOf('v4')).toHaveAttribute('data-listened', 'false');
 
   // The core fails the last voice's body: the player's error ends its playback.
-  await dev(page, '/upload-answer', { name: voices.v5!.name, status: 500 });
+  await dev(page, '/upload-answer', { name: voices.v5.name, status: 500 });
   await rowOf('v5').getByRole('button').tap();
   await expect.poll(() => stored(page, 'isVoicePlaying')).toBe(false);
   await expect(rowOf('v5')).not.toHaveAttribute('data-playing', 'true');
@@ -219,7 +219,7 @@ test('album pictures arrive in pick order, a video with its still and length, fi
   });
   await pick('albrm', [{ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from(film) }]);
   await expect.poll(async () => (await since()).map((m) => m.type)).toEqual([102, 102, 102, 104]);
-  const video = (await since())[3]!;
+  const video = (await since())[3];
   expect(video.snapshot).not.toBe('');
   expect(video.duration).toBeGreaterThanOrEqual(1);
 
@@ -276,7 +276,7 @@ test('the video page: forward and download only with a message; a second downloa
 }) => {
   test.setTimeout(60_000);
   const { accounts, extra } = await seed('media-chat');
-  const ann = accounts[0]!;
+  const ann = accounts[0];
   const video = (extra as { video: { name: string; url: string; clientMsgID: string } }).video;
   const page = await onMain(browser, baseURL!, ann);
   const url = await page.evaluate(
@@ -337,7 +337,7 @@ test('the video page: forward and download only with a message; a second downloa
   };
   // A toast shows, then goes before the next press (it would cover the sheet).
   const toastSeen = async (key: string) => {
-    const t = page.getByText((await text(page, key)).split('%s')[0]!).first();
+    const t = page.getByText((await text(page, key)).split('%s')[0]).first();
     await expect(t).toBeVisible();
     await expect(t).toBeHidden();
   };

@@ -15,7 +15,7 @@ async function onMain(browser: Browser, account: SeededAccount, calls?: string[]
     page.on('websocket', (ws) =>
       ws.on('framesent', (f) => {
         const m = typeof f.payload === 'string' ? /"method":"([^"]+)"/.exec(f.payload) : null;
-        if (m) calls.push(m[1]!);
+        if (m) calls.push(m[1]);
       }),
     );
   await signInOn(page, account);
@@ -121,7 +121,7 @@ test("before the account has loaded: the route's name, counts 0, no follow butto
   browser,
 }) => {
   const { accounts, extra } = await seed('official-account');
-  const a = accounts[0]!;
+  const a = accounts[0];
   const pageA = await onMain(browser, a);
   await operationSwitch({ userID: a.userID, method: 'getOfficialInfoByUserID', delayMs: 4000 });
   const chatA = await openChat(pageA, String(extra!.appUserID));

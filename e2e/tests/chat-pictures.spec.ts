@@ -119,7 +119,7 @@ test('one picture without full-size URLs has no pager and no button; "lookSource
   await box(page, 1).tap();
   const look = gallery(page).getByTestId('preview-look-source');
   await expect(look).toHaveText(
-    await page.evaluate(async () => (await window.__darvexTest!).tr('lookSourceImg' as never)),
+    await page.evaluate(async () => (await window.__darvexTest!).tr('lookSourceImg')),
   );
   await look.tap();
   await expect(gallery(page).getByTestId('preview-big')).toHaveAttribute('data-state', 'shown');

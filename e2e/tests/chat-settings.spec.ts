@@ -43,10 +43,7 @@ const back = (page: Page) => page.evaluate(async () => (await window.__darvexTes
 const toNamed = (page: Page, route: string, args: unknown) =>
   page.evaluate(
     async ([r, a]) =>
-      void ((await window.__darvexTest!).nav.toNamed as (r: string, a: unknown) => Promise<unknown>)(
-        r as string,
-        a,
-      ),
+      void ((await window.__darvexTest!).nav.toNamed as (r: string, a: unknown) => Promise<unknown>)(r, a),
     [route, args] as const,
   );
 /** Ann's conversation record with the peer, as the core holds it. */
@@ -66,7 +63,7 @@ const history = (page: Page, peer: string) =>
     const im = (await window.__darvexTest!).iMManager;
     const c = await im.conversationManager.getOneConversation(p, 1);
     const h = await im.messageManager.getAdvancedHistoryMessageList({
-      conversationID: c.conversationID!,
+      conversationID: c.conversationID,
       count: 50,
       startMsg: null,
     });
@@ -276,7 +273,7 @@ test('the picture, video and file lists of a chat, by period, paged, opening wha
 }) => {
   const { accounts, extra } = await seed('media-history');
   const x = extra as unknown as MediaExtra;
-  const pa = await onMain(browser, baseURL!, accounts[0]!);
+  const pa = await onMain(browser, baseURL!, accounts[0]);
   // Wednesday 16 April 2025 on the page's clock.
   await pa.clock.setFixedTime(new Date(x.now));
 
@@ -296,7 +293,7 @@ test('the picture, video and file lists of a chat, by period, paged, opening wha
   await expect(empty.locator('img')).toHaveCount(0);
 
   // Page 2 fails once: the next pull asks page 2 again and continues February.
-  await dev('/call-switch', { userID: accounts[0]!.userID, method: 'searchLocalMessages', failCode: 10016 });
+  await dev('/call-switch', { userID: accounts[0].userID, method: 'searchLocalMessages', failCode: 10016 });
   const pull = () =>
     images.locator('ion-content').evaluate(async (el) => {
       await (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);

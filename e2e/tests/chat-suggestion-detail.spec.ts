@@ -42,12 +42,12 @@ test('the complaint from its notice: card, paged thread, replies with and withou
 }) => {
   test.slow();
   const { accounts, extra } = await seed('complaint');
-  const ann = accounts[0] as SeededAccount;
+  const ann = accounts[0];
   const calls = watchCalls(page);
   await signInOn(page, ann);
   const desk = await page.evaluate(async () => {
     const list = await (await window.__darvexTest!).iMManager.conversationManager.getConversationListSplit(0);
-    return list[0]!.userID!;
+    return list[0].userID!;
   });
   await page.evaluate(async (p) => (await window.__darvexTest!).conversations.showChat(p, 1), desk);
   const chat = page.locator('[data-testid="chat-page"]:not(.ion-page-hidden)');
@@ -115,8 +115,8 @@ test('the complaint from its notice: card, paged thread, replies with and withou
   await expect(shown.getByTestId('chat-suggestion-detail-picked')).toHaveCount(0);
   const sent = calls.filter((c) => c.method === 'addFeedbackMsg');
   expect(sent).toHaveLength(1);
-  expect(sent[0]!.args.content).toBe('  hi  ');
-  const files = JSON.parse(String(sent[0]!.args.files)) as string[];
+  expect(sent[0].args.content).toBe('  hi  ');
+  const files = JSON.parse(String(sent[0].args.files)) as string[];
   expect(files).toHaveLength(2);
   for (const f of files) expect(f).toMatch(/^\/upload\//);
 
@@ -132,7 +132,7 @@ test('the complaint from its notice: card, paged thread, replies with and withou
   await shown.getByTestId('chat-suggestion-detail-picked-delete').click();
   await shown.getByTestId('chat-suggestion-detail-commit').click();
   await expect(msgs).toHaveCount(47);
-  const second = calls.filter((c) => c.method === 'addFeedbackMsg')[1]!;
+  const second = calls.filter((c) => c.method === 'addFeedbackMsg')[1];
   expect([second.args.content, second.args.files ?? null]).toEqual(['second', null]);
 
   // Dragged past its newest end the thread follows the finger damped, then springs back.

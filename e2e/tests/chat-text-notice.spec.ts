@@ -157,8 +157,8 @@ test.describe('notice card', () => {
     ];
     for (const [i, [bg, fg]] of expected.entries()) {
       const title = row(page, i).getByTestId('chat-notice-title');
-      await expect(title).toHaveCSS('background-color', bg!);
-      await expect(title).toHaveCSS('color', fg!);
+      await expect(title).toHaveCSS('background-color', bg);
+      await expect(title).toHaveCSS('color', fg);
     }
   });
 

@@ -71,14 +71,14 @@ function glyphs(r: Locator) {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const nodes: Text[] = [];
     for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
-    const first = nodes[0]!;
+    const first = nodes[0];
     const last = nodes.at(-1)!;
     const rect = (n: Text, a: number, b: number) => {
       const range = document.createRange();
       range.setStart(n, a);
       range.setEnd(n, b);
       const rs = [...range.getClientRects()].filter((x) => x.width > 0);
-      const x = rs[0]!;
+      const x = rs[0];
       return { left: x.left, right: x.right, top: x.top, bottom: x.bottom };
     };
     const text = nodes.map((n) => n.data).join('');
@@ -96,7 +96,7 @@ function charRect(r: Locator, offset: number) {
         const range = document.createRange();
         range.setStart(n, left);
         range.setEnd(n, left + 1);
-        const b = range.getClientRects()[0]!;
+        const b = range.getClientRects()[0];
         return { left: b.left, top: b.top, bottom: b.bottom, height: b.height };
       }
       left -= n.data.length;

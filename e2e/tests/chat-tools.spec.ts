@@ -137,8 +137,8 @@ test('pinned messages in the group of twelve: the administrator pins, the member
   baseURL,
 }) => {
   const { accounts, extra } = await seed('group-of-twelve');
-  const admin = accounts[1]!;
-  const member = accounts[2]!;
+  const admin = accounts[1];
+  const member = accounts[2];
   const gid = String(extra!.groupID);
   const pa = await onMain(browser, baseURL!, admin);
   const sent = await pa.evaluate(async (gid) => {
@@ -164,11 +164,11 @@ test('pinned messages in the group of twelve: the administrator pins, the member
   await expect(ca.getByTestId('chat-top-bar')).toHaveCount(0);
 
   // "top" from the row's menu: the bar reloads with it and the menu then offers "cancelTop".
-  await longPress(pa, row(ca, sent[0]!).getByTestId('chat-item-bubble').first());
+  await longPress(pa, row(ca, sent[0]).getByTestId('chat-item-bubble').first());
   await pa.locator('[data-testid="chat-menu-item"][data-id="top"]').tap();
   await expect(ca.getByTestId('chat-top-row')).toHaveCount(1);
   await expect(ca.getByTestId('chat-top-row')).toContainText('first pin');
-  await longPress(pa, row(ca, sent[0]!).getByTestId('chat-item-bubble').first());
+  await longPress(pa, row(ca, sent[0]).getByTestId('chat-item-bubble').first());
   await expect(pa.locator('[data-testid="chat-menu-item"][data-id="top"]')).toContainText(
     await tr(pa, 'cancelTop'),
   );
@@ -202,7 +202,7 @@ test('pinned messages in the group of twelve: the administrator pins, the member
         () => 'ok',
         (e: { code?: string }) => String(e.code),
       ),
-    { gid, id: sent[0]! },
+    { gid, id: sent[0] },
   );
   expect(code).not.toBe('ok');
 

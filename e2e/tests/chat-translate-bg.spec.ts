@@ -189,7 +189,7 @@ test('backgrounds: a packaged tile and the white one from the list; a photo from
   await expect.poll(async () => (await routes(page)).at(-1)).toBe('/chat');
   await expect(chat.getByTestId('chat-bg-network')).toBeVisible();
   expect(bodies.map((x) => x.type)).toEqual(['image/jpeg']);
-  expect(bodies[0]!.head).toEqual([0xff, 0xd8, 0xff]);
+  expect(bodies[0].head).toEqual([0xff, 0xd8, 0xff]);
   await expect.poll(async () => (await conv(page, b.userID)).background).toMatch(/upload\//);
   // The console holds no file path and no upload address.
   const url = (await conv(page, b.userID)).background!;

@@ -52,7 +52,7 @@ async function served(body: Buffer): Promise<string> {
   const { accounts } = await seed('chat-media');
   const res = await fetch(`${process.env.E2E_BASE_URL}/upload?name=clip.webm`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${accounts[0]!.token}`, 'content-type': 'video/webm' },
+    headers: { authorization: `Bearer ${accounts[0].token}`, 'content-type': 'video/webm' },
     body: new Uint8Array(body),
   });
   expect(res.status).toBe(201);

@@ -127,7 +127,7 @@ test('name taps in the group follow the group rules', async ({ browser }) => {
   const s = extra as unknown as ChatViewsSeed;
   const pageC = await (await browser.newContext({ hasTouch: true })).newPage();
   await openLiveHarness(pageC, c, { conversationID: s.groupConversationID, groupID: s.groupID });
-  const invited = byId(pageC, s.fixtureIDs['members-invited']!).getByTestId('chat-hint-name');
+  const invited = byId(pageC, s.fixtureIDs['members-invited']).getByTestId('chat-hint-name');
   const you = await text(pageC, 'you');
   await expect(invited).toHaveText(['Alice', 'Bob', you, /^Dan$/]);
 
@@ -145,7 +145,7 @@ test('name taps in the group follow the group rules', async ({ browser }) => {
 
   const pageA = await (await browser.newContext({ hasTouch: true })).newPage();
   await openLiveHarness(pageA, a, { conversationID: s.groupConversationID, groupID: s.groupID });
-  await byId(pageA, s.fixtureIDs['members-invited']!).getByTestId('chat-hint-name').nth(2).tap();
+  await byId(pageA, s.fixtureIDs['members-invited']).getByTestId('chat-hint-name').nth(2).tap();
   await expect.poll(async () => (await topRoute(pageA)).route).toBe('/userinfo-panel');
   expect((await topRoute(pageA)).args).toMatchObject({
     uid: c.userID,

@@ -195,7 +195,7 @@ test('small lines and cards: relationship hint, complaint card, disabled bar', a
     row(page, i)
       .getByTestId(`chat-suggestion-${label}`)
       .locator('[data-value]')
-      .evaluate((el) => el.textContent!.replace(/\u200B/g, ''));
+      .evaluate((el) => el.textContent.replace(/\u200B/g, ''));
   expect(await value(3, 'suggestionTime')).toBe('2025-12-27 09:46:40');
   await expect(row(page, 3).getByTestId('chat-suggestion-title')).toHaveText('Report handled');
   expect(await value(4, 'suggestionTime')).toBe('');

@@ -52,7 +52,7 @@ test.describe('the tap-to-record panel', () => {
     await page.getByTestId('chat-sound-send').tap();
     await expect.poll(() => calls(page, 'onSendVoice')).toHaveLength(1);
     const [sent] = await calls(page, 'onSendVoice');
-    const [seconds, path] = [sent!.slice(0, sent!.indexOf(':')), sent!.slice(sent!.indexOf(':') + 1)];
+    const [seconds, path] = [sent.slice(0, sent.indexOf(':')), sent.slice(sent.indexOf(':') + 1)];
     expect(seconds).toBe('5');
     expect(path).toMatch(/^\/documents\/voice\/\d+\.(webm|ogg|m4a)$/);
     await expect(panel(page)).toHaveAttribute('data-state', 'soundStart');
@@ -62,7 +62,7 @@ test.describe('the tap-to-record panel', () => {
       false,
     );
     const [file] = await voiceFiles(page);
-    expect(file!.size).toBeGreaterThan(0);
+    expect(file.size).toBeGreaterThan(0);
     expect(await audioLoads(page, path)).toBe('loaded');
     expect(await liveTracks(page)).toBe(0);
   });

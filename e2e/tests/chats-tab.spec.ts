@@ -316,7 +316,7 @@ test('the folder: one row for app chats, the strip with badges, the selected app
   const selected = folder.getByTestId('folder-app').first();
   await expect(selected.getByTestId('folder-app-underline')).toHaveCount(1);
   await expect(folder.getByTestId('folder-app').nth(1).getByTestId('folder-app-underline')).toHaveCount(0);
-  await expect(folder.getByTestId('folder-list')).toHaveAttribute('data-app', apps[1]!.appID);
+  await expect(folder.getByTestId('folder-list')).toHaveAttribute('data-app', apps[1].appID);
   expect(await seriousViolations(page, '[data-testid="store-conversation-list-page"]')).toEqual([]);
   // Back marks the folder read at the core.
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());

@@ -52,7 +52,7 @@ test('a new user mines: the rewarded ad watched, the gain the core credited, a r
 }) => {
   test.setTimeout(90_000);
   const { accounts } = await seed('two-friends');
-  const ann = accounts[0]!;
+  const ann = accounts[0];
   await dev('/ads-vendor', {
     userID: ann.userID,
     positionID: 'ADS_POSITIONID_CHECKIN',
@@ -156,7 +156,7 @@ test('tabs keep their page and scroll without new calls; the rankings swipe and 
 }) => {
   test.setTimeout(90_000);
   const { accounts } = await seed('coin-team');
-  const { ctx, page, calls } = await opened(browser, accounts[0]!);
+  const { ctx, page, calls } = await opened(browser, accounts[0]);
   const coin = await openCoinPage(page);
   await expect.poll(() => calls.length).toBe(7);
 
@@ -226,7 +226,7 @@ test('tabs keep their page and scroll without new calls; the rankings swipe and 
   await page.getByTestId('coin-charts-tab-2').click();
   await expect.poll(() => calls).toEqual(['getDayInvitationRank']);
   const day = page.getByTestId('coin-rank-day');
-  await expect(day.getByTestId('coin-rank-mine')).toHaveAttribute('data-user', accounts[0]!.userID);
+  await expect(day.getByTestId('coin-rank-mine')).toHaveAttribute('data-user', accounts[0].userID);
   // The invitation rows show the score where the entry has one (500.00 from a hundred invitations).
   await expect(day.getByTestId('coin-rank-mine').getByTestId('coin-rank-value')).toHaveText('500.00');
   await ctx.close();

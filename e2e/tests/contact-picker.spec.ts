@@ -29,7 +29,7 @@ interface PickerSeed {
 
 async function pickerSeed(): Promise<{ user: (n: Name) => SeededAccount; groups: Record<string, string> }> {
   const s = (await seed('contact-picker')) as PickerSeed;
-  return { user: (n) => s.accounts[NAMES.indexOf(n)]!, groups: s.extra.groups };
+  return { user: (n) => s.accounts[NAMES.indexOf(n)], groups: s.extra.groups };
 }
 
 /** A context of its own signed in as `account`, on the home page. */
@@ -387,7 +387,7 @@ test('the group list: search by name, the count row, a chat opened, no groups, a
 
   // Normal mode opens the chat; the contacts tab's list holds the fresh groups.
   await list.getByTestId('group-list-row').filter({ hasText: 'Abc' }).click();
-  await expect(shown(page, 'chat-page')).toHaveAttribute('data-conversation', new RegExp(groups.Abc!));
+  await expect(shown(page, 'chat-page')).toHaveAttribute('data-conversation', new RegExp(groups.Abc));
   await page.evaluate(async () => (await window.__darvexTest!).nav.offAllNamed('/main'));
   await page.getByTestId('bottom-bar-item-1').click();
   await expect(shown(page, 'contacts-tab')).toHaveAttribute('data-groups', '4');
@@ -396,7 +396,7 @@ test('the group list: search by name, the count row, a chat opened, no groups, a
   const gil = await onMain(signIn, user('Gil'));
   await gil.evaluate(
     async ([gid, uid]) => (await window.__darvexTest!).iMManager.groupManager.kickGroupMember(gid, [uid]),
-    [groups.Leaving!, user('Ann').userID] as const,
+    [groups.Leaving, user('Ann').userID] as const,
   );
   list = await open(page, '/group-list');
   await expect(list.getByTestId('group-list-count')).toHaveText('3 Group Chats');
@@ -420,16 +420,16 @@ test('outside names show as their own text in the picker and the group list', as
   await page.evaluate(
     async ([cat, list]) => {
       const { iMManager } = await window.__darvexTest!;
-      await iMManager.friendshipManager.setFriendRemark(cat, list[0]!);
+      await iMManager.friendshipManager.setFriendRemark(cat, list[0]);
       for (const name of list) await iMManager.groupManager.createGroup(name, []);
     },
     [user('Cat').userID, payloads] as const,
   );
   // The tab's list takes the remark from the friend event; the picker reads that list.
   await page.getByTestId('bottom-bar-item-1').click();
-  await expect(shown(page, 'contacts-tab').getByText(payloads[0]!, { exact: true })).toBeVisible();
+  await expect(shown(page, 'contacts-tab').getByText(payloads[0], { exact: true })).toBeVisible();
   const p = await open(page, '/select-contacts', { action: 'carte' });
-  await expect(await row(p, payloads[0]!)).toHaveCount(1);
+  await expect(await row(p, payloads[0])).toHaveCount(1);
   await back(page);
   const list = await open(page, '/group-list');
   for (const name of payloads)

@@ -98,7 +98,7 @@ test('the combined search: sections of three, more lines, highlights as text, li
   const page = await searchPage(
     browser,
     baseURL!,
-    accounts[0]!,
+    accounts[0],
     (p) => (records.calls = watchCalls(p, 'searchLocalMessages')),
   );
   const s = shown(page, '/contacts-search');
@@ -194,7 +194,7 @@ test('the combined search: sections of three, more lines, highlights as text, li
   await expect(section(s, 'chatRecord').getByTestId('contacts-search-record')).toHaveCount(3);
   await s.getByTestId('search-box-clear').click();
   await expect(s.getByTestId('contacts-search-results')).toHaveCount(0);
-  await dev('/call-switch', { userID: accounts[0]!.userID, method: 'searchLocalMessages', lateMs: 2000 });
+  await dev('/call-switch', { userID: accounts[0].userID, method: 'searchLocalMessages', lateMs: 2000 });
   const answered = records.calls!.answered();
   await field(s).fill('an offer');
   await expect(section(s, 'chatRecord').getByTestId('contacts-search-record')).toHaveCount(3);
@@ -202,7 +202,7 @@ test('the combined search: sections of three, more lines, highlights as text, li
   await expect(section(s, 'chatRecord').getByTestId('contacts-search-record-name')).toHaveText(['Dan']);
 
   // With no match of any kind only the link row shows.
-  await dev('/web-hits', { userID: accounts[0]!.userID, hits: [] });
+  await dev('/web-hits', { userID: accounts[0].userID, hits: [] });
   await field(s).fill('zzqx');
   await expect(section(s, 'web')).toHaveCount(0);
   await expect(s.getByTestId('contacts-search-results').locator('section')).toHaveCount(0);
@@ -218,11 +218,11 @@ test('a failing web search toasts and leaves the rest; a late answer for an olde
   const page = await searchPage(
     browser,
     baseURL!,
-    accounts[0]!,
+    accounts[0],
     (p) => (records.calls = watchCalls(p, 'searchLocalMessages')),
   );
   const s = shown(page, '/contacts-search');
-  const me = accounts[0]!.userID;
+  const me = accounts[0].userID;
 
   await dev('/operation-switch', { userID: me, method: 'searchByText', failCode: 10005 });
   await field(s).fill('an');
@@ -247,7 +247,7 @@ test('the more page: every friend, group and record; followed accounts paged by 
   baseURL,
 }) => {
   const { accounts, extra } = (await seed('contact-search')) as SearchSeed;
-  const page = await searchPage(browser, baseURL!, accounts[0]!);
+  const page = await searchPage(browser, baseURL!, accounts[0]);
   const s = shown(page, '/contacts-search');
   await field(s).fill('an');
   const more = shown(page, '/more-search');

@@ -59,7 +59,7 @@ async function friendship(page: Page, method: Friendship, userID: string): Promi
     async ([m, id]) => {
       const f = (await window.__darvexTest!).iMManager.friendshipManager;
       if (m === 'addFriend') await f.addFriend(id, 'hi');
-      else await f[m as Exclude<Friendship, 'addFriend'>](id);
+      else await f[m](id);
     },
     [method, userID] as const,
   );

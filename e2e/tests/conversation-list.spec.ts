@@ -100,7 +100,7 @@ test("opening B's chat, then C's, leaves one chat above the home page; back show
       return [s.map((e) => e.route), args?.conversationInfo?.userID];
     })
     .toEqual([['/main', '/chat'], c.userID]);
-  const args = (await stack())[1]!.args as Record<string, unknown>;
+  const args = (await stack())[1].args as Record<string, unknown>;
   expect(Object.keys(args).sort()).toEqual([
     'conversationInfo',
     'draftText',
@@ -160,7 +160,7 @@ test('drafts and mentions belong to the account that got them', async ({ browser
   );
   expect(stored.a[0]).toContain(draft);
   expect(stored.a[1]).toContain(gid);
-  expect(JSON.parse(stored.a[2]!)).toHaveLength(1);
+  expect(JSON.parse(stored.a[2])).toHaveLength(1);
   expect(stored.c.join('')).not.toContain(draft);
   expect(stored.c.join('')).not.toContain(gid);
   expect(stored.bare).toEqual(['', '', '']);

@@ -37,7 +37,7 @@ async function signInOn(page: Page, devID: string, uid: string, token: string): 
           userTokenExpired: note('expired'),
           userTokenError: note('tokenError'),
           syncProgress: () => {},
-        } as unknown as Parameters<typeof iMManager.initSDK>[0]['listener'],
+        },
       });
       await iMManager.login({ uid, token, isFirstLogin: false, operationID: crypto.randomUUID() });
     },

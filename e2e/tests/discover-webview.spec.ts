@@ -233,7 +233,7 @@ test("a page's sign-in asks once on the bottom panel, and the app's mini-program
   expect(await call(frame, 'Authenticate', x.signed[1])).toMatchObject({ data: { result: 1 } });
   await expect(page.getByTestId('auth-dialog')).toHaveCount(0);
   // No nonce: the parameter error, and no dialog.
-  const { nonce: _n, ...noNonce } = x.signed[2]!;
+  const { nonce: _n, ...noNonce } = x.signed[2];
   expect(await call(frame, 'Authenticate', noNonce)).toEqual({
     errCode: 10020,
     errMsg: '',
@@ -328,7 +328,7 @@ test("a mini-program's order opens the order page: unpaid, paid once, refused ag
   // Paid: the answer once, the payer down and the owner up by the amount.
   await orderPage.getByTestId('pay-detail-for-third-pay').click();
   await expect(page.getByTestId('pay-sheet')).toBeVisible();
-  await typeDigits(page, x.payPasswords[b.userID]!);
+  await typeDigits(page, x.payPasswords[b.userID]);
   await expect(out).toHaveText(/"result":1/);
   expect(await out.textContent()).not.toContain(b.token);
   await expect.poll(async () => Number(await usdt(page))).toBeCloseTo(payerBefore - 2.5, 6);
@@ -339,7 +339,7 @@ test("a mini-program's order opens the order page: unpaid, paid once, refused ag
   await expect(orderPage).toHaveCount(1);
   await orderPage.getByTestId('pay-detail-for-third-pay').click();
   await expect(page.getByTestId('pay-sheet')).toBeVisible();
-  await typeDigits(page, x.payPasswords[b.userID]!);
+  await typeDigits(page, x.payPasswords[b.userID]);
   await expect(page.locator('ion-toast.darvex-toast').last()).toBeVisible();
   // The sheet stays for another try: back closes it, then the page.
   await page.evaluate(async () => (await window.__darvexTest!).nav.back());

@@ -26,7 +26,7 @@ test('the Discover tab: five entries in order, the mall, the location permission
   browser,
 }) => {
   const { accounts } = await seed('two-friends');
-  const ann = accounts[0]!;
+  const ann = accounts[0];
   await dev('/ads-vendor', {
     userID: ann.userID,
     positionID: 'ADS_POSITIONID_FIND_BANNER',
@@ -82,7 +82,7 @@ test('mini-programs: the strips, the search by submit only with a failing search
     accounts: SeededAccount[];
     extra: { names: string[] };
   };
-  const ann = accounts[0]!;
+  const ann = accounts[0];
   const { page, ctx } = await discoverTab(browser, ann);
   await page.evaluate(async () => void (await window.__darvexTest!).uni().then((u) => u.recordStarts()));
   await page.getByTestId('discover-mini').click();

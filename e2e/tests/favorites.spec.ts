@@ -63,7 +63,7 @@ const favIDsOf = (s: Seeded) => s.extra!.favIDs as Record<string, string>;
 test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to two chats, deleting', async ({
   browser,
 }) => {
-  const s = (await seed('favorites')) as Seeded;
+  const s = await seed('favorites');
   const [a, b] = s.accounts as [SeededAccount, SeededAccount];
   const ids = favIDsOf(s);
   const pa = await open(browser, a);
@@ -105,13 +105,13 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
     ['savedAddress', 'link', 'https://example.org/timetable'],
   ];
   for (const [k, kind, shown] of kinds) {
-    const body = card(pa, ids[k]!).getByTestId('mine-collection-body');
+    const body = card(pa, ids[k]).getByTestId('mine-collection-body');
     await expect(body, k).toHaveAttribute('data-kind', kind);
     if (shown !== '') await expect(body, k).toContainText(shown);
   }
-  await expect(card(pa, ids.text!).getByTestId('mine-collection-name')).toHaveText('Bo');
-  await expect(card(pa, ids.text!).getByTestId('mine-collection-time')).toHaveText(/^\d\d:\d\d:\d\d$/);
-  await expect(card(pa, ids.savedCard!).getByTestId('mine-collection-name')).toHaveText('Ann');
+  await expect(card(pa, ids.text).getByTestId('mine-collection-name')).toHaveText('Bo');
+  await expect(card(pa, ids.text).getByTestId('mine-collection-time')).toHaveText(/^\d\d:\d\d:\d\d$/);
+  await expect(card(pa, ids.savedCard).getByTestId('mine-collection-name')).toHaveText('Ann');
   const markup = list.getByTestId('mine-collection-item').first();
   await expect(markup.getByTestId('mine-collection-title')).toHaveText(
     '<img src=x onerror="window.__xss=1">',
@@ -124,7 +124,7 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
   );
 
   // A link card opens its link, not the detail page.
-  await card(pa, ids.linkCard!).tap();
+  await card(pa, ids.linkCard).tap();
   await expect.poll(() => route(pa)).toMatch(/^\/(discover-webview|chat-jump-notice)$/);
   expect(
     await pa.evaluate(
@@ -152,7 +152,7 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
   await expect(list.getByTestId('mine-collection-list')).toHaveAttribute('data-count', '18');
 
   // A saved message opens the detail page; from a group, the group's name joins the line.
-  await card(pa, ids.group!).tap();
+  await card(pa, ids.group).tap();
   const detail = detailPage(pa);
   await expect(detail.getByTestId('mine-collection-detail-source')).toHaveText(
     / Bo - Harbour \d{4}\/\d\d\/\d\d$/,
@@ -166,7 +166,7 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
   await expect(listPage(pa)).toBeVisible();
 
   // The file never downloaded offers "download"; the sheet of a file holds only "delete".
-  await card(pa, ids.file!).tap();
+  await card(pa, ids.file).tap();
   await expect(detail.getByTestId('mine-collection-detail-file-button')).toHaveText(
     await text(pa, 'download'),
   );
@@ -178,10 +178,10 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
   await pa.getByTestId('bottom-item').first().tap();
   await expect(listPage(pa)).toBeVisible();
   await expect(list.getByTestId('mine-collection-list')).toHaveAttribute('data-count', '17');
-  await expect(card(pa, ids.file!)).toHaveCount(0);
+  await expect(card(pa, ids.file)).toHaveCount(0);
 
   // "forward" from the long-press menu: both chosen chats receive a copy.
-  await touchHold(pa, card(pa, ids.text!));
+  await touchHold(pa, card(pa, ids.text));
   await expect(pa.locator('[data-testid="chat-menu-item"]')).toHaveCount(2);
   await pa.locator('[data-testid="chat-menu-item"][data-id="forward"]').tap();
   const picker = pa.locator('[data-testid="forward-page"]:not(.ion-page-hidden)');
@@ -202,9 +202,9 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
 
   // A failed delete keeps the entry and the page; a malformed answer fails the footer and keeps the rows.
   await dev('/operation-switch', { userID: a.userID, method: 'deleteFavorite', failCode: 10002 });
-  await touchHold(pa, card(pa, ids.plainText!));
+  await touchHold(pa, card(pa, ids.plainText));
   await pa.locator('[data-testid="chat-menu-item"][data-id="delete"]').tap();
-  await expect(card(pa, ids.plainText!)).toHaveCount(1);
+  await expect(card(pa, ids.plainText)).toHaveCount(1);
   await expect(list.getByTestId('mine-collection-list')).toHaveAttribute('data-count', '17');
   await dev('/operation-switch', { userID: a.userID, method: 'getFavoriteList', result: 1 });
   await field.press('Enter');
@@ -216,11 +216,11 @@ test('browse: every kind drawn, tabs and keyword, the detail page, forwarding to
 test('detail: the voice bar plays, stops, and plays again after the end; a picture opens in the viewer', async ({
   browser,
 }) => {
-  const s = (await seed('favorites')) as Seeded;
+  const s = await seed('favorites');
   const ids = favIDsOf(s);
-  const pa = await open(browser, s.accounts[0]!);
+  const pa = await open(browser, s.accounts[0]);
   await toNamed(pa, '/mine-collection');
-  await card(pa, ids.voice!).tap();
+  await card(pa, ids.voice).tap();
   const bar = detailPage(pa).getByTestId('mine-collection-detail-voice');
   const state = detailPage(pa).getByTestId('mine-collection-detail-voice-state');
   await expect(bar).toContainText('3``');
@@ -243,13 +243,13 @@ test('detail: the voice bar plays, stops, and plays again after the end; a pictu
   await detailPage(pa).getByTestId('title-bar-back').tap();
 
   // A picture opens in the viewer.
-  await card(pa, ids.picture!).tap();
+  await card(pa, ids.picture).tap();
   await detailPage(pa).getByTestId('mine-collection-detail-picture').tap();
   await expect(pa.getByTestId('picture-preview')).toBeVisible();
 });
 
 test('send mode from the chat toolbox: pictures, voices and the expired ones', async ({ browser }) => {
-  const s = (await seed('favorites')) as Seeded;
+  const s = await seed('favorites');
   const [a, b] = s.accounts as [SeededAccount, SeededAccount];
   const ids = favIDsOf(s);
   const pa = await open(browser, a);
@@ -277,31 +277,31 @@ test('send mode from the chat toolbox: pictures, voices and the expired ones', a
   );
 
   // Only "delete" in the menu; the old voice is refused; the gone picture is expired.
-  await touchHold(pa, card(pa, ids.text!));
+  await touchHold(pa, card(pa, ids.text));
   await expect(pa.locator('[data-testid="chat-menu-item"]')).toHaveCount(1);
   await expect(pa.locator('[data-testid="chat-menu-item"]')).toHaveAttribute('data-id', 'delete');
   await pa.mouse.click(5, 400);
   await expect(pa.getByTestId('chat-menu')).toHaveCount(0);
-  await card(pa, ids.oldVoice!).tap();
+  await card(pa, ids.oldVoice).tap();
   await expectToast(pa, 'FavoriteVoiceCannotForward');
-  await card(pa, ids.expiredGone!).tap();
+  await card(pa, ids.expiredGone).tap();
   await expectToast(pa, 'resourceExpired');
   await expect(listPage(pa)).toBeVisible();
 
   // The expired one still served comes back as a new picture that B receives.
-  await card(pa, ids.expiredServed!).tap();
+  await card(pa, ids.expiredServed).tap();
   await expect(listPage(pa)).toHaveCount(0);
   await expect(received(102)).toHaveCount(pictures + 1);
 
   // A picture not expired, and the 302 voice as a forward copy.
   await pick();
-  await card(pa, ids.picture!).tap();
+  await card(pa, ids.picture).tap();
   await expect(received(102)).toHaveCount(pictures + 2);
   // Voices draw in rows of their own.
   const voiceRows = chatB.getByTestId('chat-voice-row');
   const voices = await voiceRows.count();
   await pick();
-  await card(pa, ids.voice!).tap();
+  await card(pa, ids.voice).tap();
   await expect(voiceRows).toHaveCount(voices + 1);
   await expect.poll(() => route(pa)).toBe('/chat');
 });

@@ -20,8 +20,8 @@ async function signIn(page: Page, user: SeededAccount): Promise<void> {
 
 async function signedIn(page: Page): Promise<SeededAccount> {
   const { accounts } = await seed('two-friends');
-  await signIn(page, accounts[0]!);
-  return accounts[0]!;
+  await signIn(page, accounts[0]);
+  return accounts[0];
 }
 
 /** Stores a file on the core as that user; answers its upload name. */
@@ -46,7 +46,7 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
 function chunk(type: string, data: Buffer): Buffer {
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
   let c = 0xffffffff;
-  for (const b of body) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+  for (const b of body) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
   const out = Buffer.alloc(body.length + 8);
   out.writeUInt32BE(data.length, 0);
   body.copy(out, 4);
@@ -129,7 +129,7 @@ test.describe('file downloads from the core', () => {
     const b = `${origin()}/upload/${await upload(me, Buffer.alloc(200_000, 2), 'b.bin', 'application/octet-stream')}`;
     const r = await page.evaluate(
       async ([x, y]) =>
-        (await window.__darvexTest!).utilities.downloadBoth([x!, 'm2', 'a.bin'], [y!, 'm3', 'b.bin']),
+        (await window.__darvexTest!).utilities.downloadBoth([x, 'm2', 'a.bin'], [y, 'm3', 'b.bin']),
       [a, b],
     );
     expect(r).toEqual({ ok: [true, true], during: [a, b], after: [] });
@@ -252,7 +252,7 @@ test.describe('the picture viewer', () => {
       .poll(() =>
         page.evaluate(async () => {
           const { nav } = await window.__darvexTest!;
-          return nav.entries.map((e) => ({ route: e.route, args: e.args as unknown }));
+          return nav.entries.map((e) => ({ route: e.route, args: e.args }));
         }),
       )
       .toEqual([

@@ -103,14 +103,14 @@ test.describe('the first screen', () => {
     const [a] = (await seed('two-friends')).accounts;
     const calls: SdkCall[] = [];
     await throughSdk(page, (c) => (calls.push(c), 'pass'));
-    await startWith(page, signedIn(a!, { accountType: '1' }));
+    await startWith(page, signedIn(a, { accountType: '1' }));
     await expect.poll(() => routes(page)).toEqual(['/main']);
     expect(await inApp(page, (h) => h.nav.current?.args, null)).toBeUndefined();
     const renewal = calls.find((c) => c.method === 'loginAppByToken');
-    expect(renewal?.args).toMatchObject({ account: a!.account, accountType: 1, token: a!.token });
+    expect(renewal?.args).toMatchObject({ account: a.account, accountType: 1, token: a.token });
     const token = await inApp(page, (h) => h.SpUtil.getString('token'), null);
-    expect(token).not.toBe(a!.token);
-    expect(calls.findLast((c) => c.method === 'login')?.args).toMatchObject({ uid: a!.userID, token });
+    expect(token).not.toBe(a.token);
+    expect(calls.findLast((c) => c.method === 'login')?.args).toMatchObject({ uid: a.userID, token });
   });
 
   test('a renewal cut off by the network goes on to sign in with the old token', async ({ page }) => {
@@ -121,9 +121,9 @@ test.describe('the first screen', () => {
       if (c.method === 'login') logins.push(c);
       return 'pass';
     });
-    await startWith(page, signedIn(a!));
+    await startWith(page, signedIn(a));
     await expect.poll(() => routes(page)).toEqual(['/main']);
-    expect(logins.at(-1)?.args).toMatchObject({ uid: a!.userID, token: a!.token });
+    expect(logins.at(-1)?.args).toMatchObject({ uid: a.userID, token: a.token });
   });
 
   test('a sign-in cut off: "networkError", "/main" with the stored record, signed in once the core is back', async ({
@@ -132,10 +132,10 @@ test.describe('the first screen', () => {
     const [a] = (await seed('two-friends')).accounts;
     // The first start (before the reload) has no stored sign-in; the second one's login is cut.
     await throughSdk(page, (c, n) => (c.method === 'login' && n === 1 ? 'cut' : 'pass'));
-    await startWith(page, signedIn(a!));
+    await startWith(page, signedIn(a));
     await expect(page.getByText('Network anomaly')).toBeVisible();
     await expect.poll(() => routes(page)).toEqual(['/main']);
-    expect(await inApp(page, (h) => h.sessionUserInfo(), null)).toMatchObject({ userID: a!.userID });
+    expect(await inApp(page, (h) => h.sessionUserInfo(), null)).toMatchObject({ userID: a.userID });
     await expect.poll(() => inApp(page, (h) => h.iMManager.getLoginStatus(), null)).toBe(101);
     await expect.poll(() => inApp(page, (h) => h.sessionUserInfo()?.nickname, null)).not.toBe('Kept Name');
   });
@@ -145,12 +145,12 @@ test.describe('the first screen', () => {
     await throughSdk(page, (c) =>
       c.method === 'loginAppByToken' ? { reply: { error: { code: '10004', message: 'refused' } } } : 'pass',
     );
-    await startWith(page, signedIn(a!));
+    await startWith(page, signedIn(a));
     await expect.poll(() => routes(page)).toEqual(['/login']);
     await expect(page.getByText('Password error')).toBeVisible();
     expect(
       await inApp(page, (h) => [h.SpUtil.containsKey('token'), h.SpUtil.getString('phone')], null),
-    ).toEqual([false, a!.account]);
+    ).toEqual([false, a.account]);
   });
 
   test('a failed initialisation shows "networkError" and "refresh"; "refresh" reaches the first screen once the core answers', async ({

@@ -106,7 +106,7 @@ async function bridgeOffer(page: Page, to: string, pin: string, give: string, as
       await iMManager.messageManager.sendMessage({
         message: m,
         userID: to,
-        offlinePushInfo: { toJson: () => ({}) } as never,
+        offlinePushInfo: { toJson: () => ({}) },
       });
       return m.clientMsgID!;
     },
@@ -194,7 +194,7 @@ test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money m
   await expect(sheet.getByTestId('pay-sheet-amount')).toHaveText('100.0 Pi');
   await expect(sheet.getByTestId('pay-sheet-receiver')).toContainText('Bo');
   await expect(sheet.getByTestId('pay-sheet-balance')).toContainText(aPI.toFixed(7));
-  await typeDigits(pa, pins[a.userID]!);
+  await typeDigits(pa, pins[a.userID]);
   await expect(o).toHaveCount(0);
   await expect(ca.getByTestId('chat-exchange')).toHaveCount(1);
   await expect(cb.getByTestId('chat-exchange')).toHaveCount(1);
@@ -236,7 +236,7 @@ test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money m
   await expectToast(pb, 'payPassWrong');
   await expect(sb).toBeVisible();
   expect(await balance(pb, VQ)).toBe(bVQ);
-  await typeDigits(pb, pins[b.userID]!);
+  await typeDigits(pb, pins[b.userID]);
   await expect(sb).toHaveCount(0);
   await expect(d.getByTestId('chat-flash-exchange-detail-state')).toHaveText(await text(pb, 'received'));
   await expect(d.getByTestId('chat-flash-exchange-detail-accept')).toHaveCount(0);
@@ -274,12 +274,12 @@ test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money m
           (e: { code?: string }) => e.code ?? 'thrown',
         );
     },
-    [id, pins[b.userID]!] as const,
+    [id, pins[b.userID]] as const,
   );
   expect(again).toBe('20004');
   // The accept's data is nowhere to read later: the consoles, the core's log, its database files.
-  const data = `{"payPassword":"${pins[b.userID]!}","action":1}`;
-  for (const w of [wa, wb]) for (const line of w.console) expect(line).not.toContain(pins[b.userID]!);
+  const data = `{"payPassword":"${pins[b.userID]}","action":1}`;
+  for (const w of [wa, wb]) for (const line of w.console) expect(line).not.toContain(pins[b.userID]);
   const dir = process.env.E2E_DATA_DIR!;
   const files = fs.readdirSync(dir).filter((f) => f.startsWith('core.db'));
   expect(files.length).toBeGreaterThan(0);
@@ -288,7 +288,7 @@ test('A offers B 100 Pi for 50 VQ; B accepts after a wrong password; the money m
     ...files.map((f) => fs.readFileSync(path.join(dir, f)).toString('latin1')),
   ]) {
     expect(text).not.toContain(data);
-    expect(text).not.toContain(`"payPassword":"${pins[b.userID]!}"`);
+    expect(text).not.toContain(`"payPassword":"${pins[b.userID]}"`);
   }
 });
 
@@ -305,7 +305,7 @@ test(
     await openChat(pa, b.userID);
     const aPI = await balance(pa, PI);
     await dev('/wallet/exchange-fee', { FeeVQRate: '0.07' });
-    await bridgeOffer(pa, b.userID, pins[a.userID]!, '100', '5');
+    await bridgeOffer(pa, b.userID, pins[a.userID], '100', '5');
     await expect(cb.getByTestId('chat-exchange')).toHaveCount(1);
     await cb.getByTestId('chat-exchange').tap();
     const d = shown(pb, 'chat-flash-exchange-detail-page');
@@ -325,7 +325,7 @@ test(
     expect(await balance(pa, PI)).toBe(aPI);
     await pb.locator('[data-testid="title-bar-back"]:visible').last().tap();
 
-    await bridgeOffer(pa, b.userID, pins[a.userID]!, '3.0', '1.0');
+    await bridgeOffer(pa, b.userID, pins[a.userID], '3.0', '1.0');
     await expect(cb.getByTestId('chat-exchange')).toHaveCount(2);
     expect(await balance(pa, PI)).toBe(aPI - 3);
     await dev('/clock/advance', { seconds: 86_401 });

@@ -258,7 +258,7 @@ test('processing: no profile keeps both buttons; a platform failure keeps the pa
 
   // "ex" with a signature shows the row; blank or not JSON shows none.
   const info = await pageB.evaluate(
-    async (id) => (await (await window.__darvexTest!).iMManager.userManager.getUsersInfo([id]))[0]!.toJson(),
+    async (id) => (await (await window.__darvexTest!).iMManager.userManager.getUsersInfo([id]))[0].toJson(),
     a.userID,
   );
   for (const [ex, sign] of [
@@ -288,7 +288,7 @@ test('processing: no profile keeps both buttons; a platform failure keeps the pa
 
 test('age headings: one above the first row of each age group', async ({ signIn }) => {
   const { accounts } = await seed('friend-requests');
-  const page = await contactsTab(signIn, accounts[ANN]!);
+  const page = await contactsTab(signIn, accounts[ANN]);
   await openRequests(page, 'contacts-new-friend');
   await expect(rows(page)).toHaveCount(6);
   await expect(requests(page).getByTestId('request-heading')).toHaveText([
@@ -316,7 +316,7 @@ test('group notifications as the owner: join and invitation rows, accept, "My re
   test.slow();
   const { accounts, extra } = await seed('friend-requests');
   const [g, h] = (extra as { groups: string[] }).groups;
-  const ann = accounts[ANN]!;
+  const ann = accounts[ANN];
   const page = await contactsTab(signIn, ann);
 
   await openRequests(page, 'contacts-new-group');
@@ -334,8 +334,8 @@ test('group notifications as the owner: join and invitation rows, accept, "My re
   await expect(cy.getByTestId('request-state')).toHaveText('Added');
   const members = await page.evaluate(
     async ([gid, uid]) =>
-      (await (await window.__darvexTest!).iMManager.groupManager.getGroupMembersInfo(gid!, [uid!])).length,
-    [g, accounts[2]!.userID] as const,
+      (await (await window.__darvexTest!).iMManager.groupManager.getGroupMembersInfo(gid, [uid])).length,
+    [g, accounts[2].userID] as const,
   );
   expect(members).toBe(1);
 
@@ -377,7 +377,7 @@ test('group notifications as the owner: join and invitation rows, accept, "My re
 
 test("type 1's first page answering after the switch to type 2 is dropped", async ({ signIn }) => {
   const { accounts } = await seed('friend-requests');
-  const ann = accounts[ANN]!;
+  const ann = accounts[ANN];
   const page = await contactsTab(signIn, ann);
   // Type 1's first page answers late, after the switch to type 2: only sent rows show.
   await dev('/call-switch', { userID: ann.userID, method: 'getNewRecvGroupApplyList', lateMs: 1500 });

@@ -97,7 +97,7 @@ test('A bills B 5 and D 3; B pays in the dialog, the row turns paid, the money m
   const { accounts, extra } = await seed('chat-payments');
   const [a, b, , d] = accounts as [SeededAccount, SeededAccount, SeededAccount, SeededAccount];
   const { groupID, payPasswords } = extra as { groupID: string; payPasswords: Record<string, string> };
-  const pin = payPasswords[b.userID]!;
+  const pin = payPasswords[b.userID];
   const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
   const [ca, cb] = [await openGroupChat(pa, groupID), await openGroupChat(pb, groupID)];
   await billBAndD(pa, ca);
@@ -156,7 +156,7 @@ test('a wrong password, a refused pay-out, closing drops the digits, pasted lett
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const { groupID, payPasswords } = extra as { groupID: string; payPasswords: Record<string, string> };
-  const pin = payPasswords[b.userID]!;
+  const pin = payPasswords[b.userID];
   const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
   const [ca, cb] = [await openGroupChat(pa, groupID), await openGroupChat(pb, groupID)];
   await billBAndD(pa, ca);

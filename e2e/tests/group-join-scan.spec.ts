@@ -22,7 +22,7 @@ test('a scanned group code opens the join page, whose application comes from the
   test.slow();
   const { accounts, extra } = await seed('group-join');
   const ten = (extra as { ten: string }).ten;
-  const [owen, eve] = [accounts[0]!, accounts[3]!];
+  const [owen, eve] = [accounts[0], accounts[3]];
   const ownerPage = await signIn(owen);
   await expect(ownerPage.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
   const code = await ownerPage.evaluate(

@@ -54,7 +54,7 @@ async function watch(page: Page, method: string): Promise<() => Promise<Record<s
     log[m] = [];
     const invoke = sdkChannel.invokeMethod.bind(sdkChannel);
     sdkChannel.invokeMethod = (name, args) => {
-      if (name === m) log[m]!.push(JSON.parse(JSON.stringify(args ?? {})) as Record<string, unknown>);
+      if (name === m) log[m].push(JSON.parse(JSON.stringify(args ?? {})) as Record<string, unknown>);
       return invoke(name, args);
     };
   }, method);
@@ -92,8 +92,8 @@ async function openJoinPage(
   await page.evaluate(
     async ([gid, method]) => {
       const { iMManager, nav } = await window.__darvexTest!;
-      const [info] = await iMManager.groupManager.getGroupsInfo([gid!]);
-      void nav.toNamed('/contacts-add-group', { info: info!, joinGroupMethod: method as 'search' });
+      const [info] = await iMManager.groupManager.getGroupsInfo([gid]);
+      void nav.toNamed('/contacts-add-group', { info: info, joinGroupMethod: method });
     },
     [groupID, joinGroupMethod] as const,
   );
@@ -112,7 +112,7 @@ test('an outsider finds a group, asks with a reason, the owner accepts, and the 
   test.slow();
   const { accounts, extra } = await seed('group-join');
   const g = extra as unknown as Groups;
-  const [owen, dan] = await Promise.all([home(signIn, accounts[OWEN]!), home(signIn, accounts[DAN]!)]);
+  const [owen, dan] = await Promise.all([home(signIn, accounts[OWEN]), home(signIn, accounts[DAN])]);
 
   await findGroup(dan, g.ask);
   const p = joinPage(dan);
@@ -170,7 +170,7 @@ test('a group admitting anyone joins without a dialog; the preview holds at most
 }) => {
   const { accounts, extra } = await seed('group-join');
   const g = extra as unknown as Groups;
-  const eve = await home(signIn, accounts[EVE]!);
+  const eve = await home(signIn, accounts[EVE]);
   const joins = await watch(eve, 'joinGroup');
   await openJoinPage(eve, g.ten, 'search');
   await expect(joinPage(eve).getByTestId('add-group-member')).toHaveCount(6);
@@ -202,7 +202,7 @@ test('sources and outcomes: a scanned code, a member invitation; a refusal, and 
   test.slow();
   const { accounts, extra } = await seed('group-join');
   const g = extra as unknown as Groups;
-  const [owen, eve] = await Promise.all([home(signIn, accounts[OWEN]!), home(signIn, accounts[EVE]!)]);
+  const [owen, eve] = await Promise.all([home(signIn, accounts[OWEN]), home(signIn, accounts[EVE])]);
   const joins = await watch(eve, 'joinGroup');
   await openJoinPage(eve, g.ten, 'qrcode');
   await joinPage(eve).getByTestId('add-group-button').click();
@@ -213,11 +213,11 @@ test('sources and outcomes: a scanned code, a member invitation; a refusal, and 
     expect.objectContaining({ gid: g.ten, reason: 'scanned you', joinSource: 4 }),
   ]);
   // Ann, an ordinary member, invites Dan: an application the managers decide.
-  const ann = await home(signIn, accounts[ANN]!);
+  const ann = await home(signIn, accounts[ANN]);
   await ann.evaluate(
     async ([gid, uid]) =>
-      void (await (await window.__darvexTest!).iMManager.groupManager.inviteUserToGroup(gid!, '', [uid!])),
-    [g.seven, accounts[DAN]!.userID] as const,
+      void (await (await window.__darvexTest!).iMManager.groupManager.inviteUserToGroup(gid, '', [uid])),
+    [g.seven, accounts[DAN].userID] as const,
   );
 
   await groupNotifications(owen);
@@ -230,7 +230,7 @@ test('sources and outcomes: a scanned code, a member invitation; a refusal, and 
 
   // A failure the mapper shows keeps the page; then the refusal closes it with -1.
   await dev('/call-switch', {
-    userID: accounts[OWEN]!.userID,
+    userID: accounts[OWEN].userID,
     method: 'refuseGroupApplication',
     failCode: 10034,
   });
@@ -249,7 +249,7 @@ test('sources and outcomes: a scanned code, a member invitation; a refusal, and 
   await processing(owen).getByTestId('title-bar-back').click();
   await rows(owen).nth(0).getByTestId('request-button').click();
   await expect(rows(owen).nth(0).getByTestId('request-state')).toHaveText('Added');
-  await dev('/call-switch', { userID: accounts[OWEN]!.userID, method: 'getGroupsInfo', lateMs: 3000 });
+  await dev('/call-switch', { userID: accounts[OWEN].userID, method: 'getGroupsInfo', lateMs: 3000 });
   const chats = await watch(owen, 'getOneConversation');
   await rows(owen).nth(0).getByTestId('request-open').click();
   await expect(processing(owen).getByTestId('group-process-status')).toHaveText(
@@ -266,7 +266,7 @@ test('invitation cards: the sender sees it sent, the invited user joins with sou
   test.slow();
   const { accounts, extra } = await seed('group-join');
   const g = extra as unknown as Groups;
-  const [ann, dan] = [accounts[ANN]!, accounts[DAN]!];
+  const [ann, dan] = [accounts[ANN], accounts[DAN]];
   const sent = (await dev('/group-invite', {
     fromUserID: ann.userID,
     toUserID: dan.userID,
@@ -329,7 +329,7 @@ test('invitation cards: the sender sees it sent, the invited user joins with sou
 test('group names and reasons show as text on the join and request pages', async ({ signIn }) => {
   test.slow();
   const { accounts } = await seed('group-join');
-  const [owen, dan] = await Promise.all([home(signIn, accounts[OWEN]!), home(signIn, accounts[DAN]!)]);
+  const [owen, dan] = await Promise.all([home(signIn, accounts[OWEN]), home(signIn, accounts[DAN])]);
   const payloads = XSS_PAYLOADS.filter((p) => p.length <= 50).slice(0, 8);
   for (const page of [owen, dan])
     await page.evaluate(() => {
@@ -359,7 +359,7 @@ test('group names and reasons show as text on the join and request pages', async
     await expect(joinPage(dan).getByTestId('add-group-name')).toHaveText(`${payloads[i]}(1)`);
     expect(await activeAttributes(dan, '/contacts-add-group')).toEqual([]);
     await joinPage(dan).getByTestId('add-group-button').click();
-    await dan.getByTestId('add-group-reason-field').fill(payloads[i]!);
+    await dan.getByTestId('add-group-reason-field').fill(payloads[i]);
     await dan.getByTestId('add-group-reason-confirm').click();
     await expect.poll(() => routes(dan)).toEqual(['/main']);
   }
@@ -376,11 +376,11 @@ test('the request page opened without the applications list below it is the plac
   signIn,
 }) => {
   const { accounts, extra } = await seed('group-join');
-  const owen = await home(signIn, accounts[OWEN]!);
+  const owen = await home(signIn, accounts[OWEN]);
   await toNamed(owen, '/group-request-process', {
     applicationInfo: {
       groupID: (extra as unknown as Groups).ask,
-      userID: accounts[DAN]!.userID,
+      userID: accounts[DAN].userID,
       handleResult: 0,
     },
   });

@@ -10,7 +10,7 @@ type Name = (typeof NAMES)[number];
 
 async function groupSeed(): Promise<{ user: (n: Name) => SeededAccount; gid: string }> {
   const s = (await seed('group-settings')) as { accounts: SeededAccount[]; extra: { groupID: string } };
-  return { user: (n) => s.accounts[NAMES.indexOf(n)]!, gid: s.extra.groupID };
+  return { user: (n) => s.accounts[NAMES.indexOf(n)], gid: s.extra.groupID };
 }
 
 async function connected(signIn: SignIn, account: SeededAccount): Promise<Page> {

@@ -11,7 +11,7 @@ type Groups = { team: string; club: string; thirty: string; thirtyOne: string; a
 
 async function membersSeed(): Promise<{ user: (n: Name) => SeededAccount; g: Groups }> {
   const s = (await seed('group-members')) as { accounts: SeededAccount[]; extra: Groups };
-  return { user: (n) => s.accounts[NAMES.indexOf(n)]!, g: s.extra };
+  return { user: (n) => s.accounts[NAMES.indexOf(n)], g: s.extra };
 }
 
 async function connected(signIn: SignIn, account: SeededAccount): Promise<Page> {
@@ -84,7 +84,7 @@ const groupCall = (page: Page, method: string, args: unknown[]) =>
         (...x: unknown[]) => Promise<unknown>
       >;
       try {
-        await g[m as string]!(...(a as unknown[]));
+        await g[m](...a);
         return 'ok';
       } catch (e) {
         return String((e as { code?: string }).code);

@@ -10,7 +10,7 @@ type Name = (typeof NAMES)[number];
 
 async function groupSeed(): Promise<{ user: (n: Name) => SeededAccount; gid: string }> {
   const s = (await seed('group-settings')) as { accounts: SeededAccount[]; extra: { groupID: string } };
-  return { user: (n) => s.accounts[NAMES.indexOf(n)]!, gid: s.extra.groupID };
+  return { user: (n) => s.accounts[NAMES.indexOf(n)], gid: s.extra.groupID };
 }
 
 async function connected(signIn: SignIn, account: SeededAccount): Promise<Page> {
@@ -45,7 +45,7 @@ async function openSettings(page: Page, gid: string) {
 const notice = (page: Page, gid: string) =>
   page.evaluate(
     async (g) =>
-      (await (await window.__darvexTest!).iMManager.groupManager.getGroupsInfo([g]))[0]!.notification,
+      (await (await window.__darvexTest!).iMManager.groupManager.getGroupsInfo([g]))[0].notification,
     gid,
   );
 const atType = (page: Page, gid: string) =>
@@ -114,7 +114,7 @@ test('the QR card copies the id, saves a picture that reads as the group code, a
   await card.getByTestId('chat-group-set-qrcode-save').click();
   const file = await download;
   await expect(toast(pageA, 'Saved to album')).toBeVisible();
-  const png = await (await import('node:fs/promises')).readFile((await file.path())!);
+  const png = await (await import('node:fs/promises')).readFile(await file.path());
   const code = await pageA.evaluate(
     async (g) => String(await (await window.__darvexTest!).iMManager.getGroupQrcode(g)),
     gid,
@@ -139,7 +139,7 @@ test('the QR card copies the id, saves a picture that reads as the group code, a
       const im = (await window.__darvexTest!).iMManager;
       const conv = await im.conversationManager.getOneConversation(from, 1);
       const list = await im.messageManager.getAdvancedHistoryMessageList({
-        conversationID: conv.conversationID!,
+        conversationID: conv.conversationID,
         count: 20,
       });
       return (list.messageList ?? []).filter((m) => m.contentType === 102).length;
@@ -177,7 +177,7 @@ test('the owner upgrades the group through the pay sheet; a wrong password moves
     accounts: SeededAccount[];
     extra: { groupID: string; payPasswords: Record<string, string> };
   };
-  const ann = accounts[0]!;
+  const ann = accounts[0];
   const { page } = await openSignedIn(browser, ann);
   const open = () =>
     page.evaluate(async (g) => {
@@ -195,7 +195,7 @@ test('the owner upgrades the group through the pay sheet; a wrong password moves
   await typeDigits(page, extra.payPasswords[ann.userID] === '000000' ? '111111' : '000000');
   await expect(toast(page, /./)).toBeVisible();
   await expect(page.getByTestId('pay-sheet')).toBeVisible();
-  await typeDigits(page, extra.payPasswords[ann.userID]!);
+  await typeDigits(page, extra.payPasswords[ann.userID]);
   await expect(toast(page, 'Upgrade Successful')).toBeVisible();
   await expect(shown(page, 'chat-group-set-count-page')).toHaveCount(0);
 

@@ -17,7 +17,7 @@ const XSS = '<img src=x onerror=window.__xss()>';
 
 async function groupSeed(): Promise<{ user: (n: Name) => SeededAccount; gid: string }> {
   const s = (await seed('group-settings')) as { accounts: SeededAccount[]; extra: { groupID: string } };
-  return { user: (n) => s.accounts[NAMES.indexOf(n)]!, gid: s.extra.groupID };
+  return { user: (n) => s.accounts[NAMES.indexOf(n)], gid: s.extra.groupID };
 }
 
 /** A context of its own signed in as `account`, connected, with the XSS probe in place. */
@@ -52,7 +52,7 @@ const topArgs = (page: Page) =>
       >,
   );
 const back = (page: Page, result?: unknown) =>
-  page.evaluate(async (r) => (await window.__darvexTest!).nav.back(r as never), result);
+  page.evaluate(async (r) => (await window.__darvexTest!).nav.back(r), result);
 const xssRuns = (page: Page) => page.evaluate(() => (window as unknown as { __xssRuns: number }).__xssRuns);
 
 /** Opens a route with the group's conversation, as the chat screen does. */
@@ -93,11 +93,11 @@ const codeOf = (page: Page, call: string, args: unknown[]) =>
         Record<string, (...x: unknown[]) => Promise<unknown>>
       > &
         Record<string, (...x: unknown[]) => Promise<unknown>>;
-      const [manager, method] = (c as string).split('.');
+      const [manager, method] = c.split('.');
       try {
         await (method
-          ? im[manager!]![method]!(...(a as unknown[]))
-          : (im[manager!] as unknown as (...x: unknown[]) => Promise<unknown>)(...(a as unknown[])));
+          ? im[manager][method](...a)
+          : (im[manager] as unknown as (...x: unknown[]) => Promise<unknown>)(...a));
         return 'ok';
       } catch (e) {
         return String((e as { code?: string }).code);
@@ -238,7 +238,7 @@ test('the switches flip after the answer only, the ID copies, clearing empties o
       const im = (await window.__darvexTest!).iMManager;
       const conv = await im.conversationManager.getOneConversation(g, 3);
       return (
-        (await im.conversationManager.getConversationRecvMessageOpt([conv.conversationID!]))[0] as {
+        (await im.conversationManager.getConversationRecvMessageOpt([conv.conversationID]))[0] as {
           result: number;
         }
       ).result;
@@ -299,7 +299,7 @@ test('the switches flip after the answer only, the ID copies, clearing empties o
     const im = (await window.__darvexTest!).iMManager;
     const conv = await im.conversationManager.getOneConversation(g, 3);
     const list = await im.messageManager.getAdvancedHistoryMessageList({
-      conversationID: conv.conversationID!,
+      conversationID: conv.conversationID,
       count: 20,
     });
     return JSON.stringify(list);

@@ -69,7 +69,7 @@ test("a member reads the owner's group events and picture in English and Chinese
       );
       await iMManager.messageManager.sendMessage({
         message,
-        offlinePushInfo: { toJson: () => ({}) } as never,
+        offlinePushInfo: { toJson: () => ({}) },
         groupID: gid,
       });
     },

@@ -27,7 +27,7 @@ test('a fresh sign-in shows the core sync, then the four tabs with a bar that sw
   baseURL,
 }) => {
   const { accounts } = await seed('two-friends');
-  const a = accounts[0]!;
+  const a = accounts[0];
   const context = await browser.newContext({ baseURL });
   try {
     const page = await context.newPage();
@@ -107,9 +107,9 @@ test('a second device of the same account signs the first out with "accountLogin
   signIn,
 }) => {
   const { accounts } = await seed('two-friends');
-  const first = await signIn(accounts[0]!);
+  const first = await signIn(accounts[0]);
   await openMain(first);
-  await signIn(accounts[0]!);
+  await signIn(accounts[0]);
   const toast = first.getByTestId('toast');
   await expect(toast).toHaveText('Your account has signed in on another device. Please sign in again');
   await expect.poll(() => routes(first), { timeout: 15_000 }).toEqual(['/login']);
@@ -119,7 +119,7 @@ test('the settings page: language row, a kept sign-in on cancel, and sign-out en
   signIn,
 }) => {
   const { accounts } = await seed('two-friends');
-  const page = await signIn(accounts[0]!);
+  const page = await signIn(accounts[0]);
   await openMain(page);
   await page.getByTestId('bottom-bar-item-3').dispatchEvent('pointerdown');
   await page.getByTestId('mine-setting-row').click();
@@ -164,8 +164,8 @@ test('the code 10023 and an expired token each show "invalidUserToken" and end o
   const { accounts } = await seed('two-friends');
   // Each sign-out ends its token: one account each.
   for (const [how, account] of [
-    ['code', accounts[0]!],
-    ['expired', accounts[1]!],
+    ['code', accounts[0]],
+    ['expired', accounts[1]],
   ] as const) {
     const page = await signIn(account);
     await openMain(page);

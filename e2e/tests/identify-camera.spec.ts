@@ -109,7 +109,7 @@ test('document photos from the fake camera and a movement: the form closes with 
 }) => {
   test.setTimeout(90_000);
   const { accounts } = await seed('funded-wallet');
-  const u = accounts[0]!;
+  const u = accounts[0];
   const page = await signIn(u);
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
@@ -186,7 +186,7 @@ test('document photos from the fake camera and a movement: the form closes with 
 test('the assisted road: link, video, start, stop, "passed", Done; four addresses', async ({ signIn }) => {
   test.setTimeout(90_000);
   const { accounts } = await seed('funded-wallet');
-  const u = accounts[0]!;
+  const u = accounts[0];
   const page = await signIn(u);
   const number = `A${Date.now()}`;
   const photo = grey();
@@ -230,7 +230,7 @@ test("the real detector: its chunk and both models from the app's origin only, a
   // The CPU detector takes about a second a frame here: 20 frames keep the suite's budget.
   test.setTimeout(120_000);
   const { accounts } = await seed('funded-wallet');
-  const page = await signIn(accounts[0]!);
+  const page = await signIn(accounts[0]);
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
   await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');

@@ -66,8 +66,8 @@ test('name verification as a new user: the contact check adds the e-mail, a wron
 }) => {
   test.setTimeout(120_000);
   const { accounts, extra } = await seed('funded-wallet');
-  const u = accounts[0]!;
-  const pin = (extra!.payPasswords as Record<string, string>)[u.userID]!;
+  const u = accounts[0];
+  const pin = (extra!.payPasswords as Record<string, string>)[u.userID];
   await dev('/identity-fee', { currencyID: 2002, amount: '50' });
   try {
     const page = await signIn(u);
@@ -101,7 +101,7 @@ test('name verification as a new user: the contact check adds the e-mail, a wron
       'false',
     );
     await expect.poll(async () => (await outbox(email)).length).toBe(1);
-    const code = /\b(\d{6})\b/.exec((await outbox(email))[0]!.text)![1]!;
+    const code = /\b(\d{6})\b/.exec((await outbox(email))[0].text)![1];
     await page.getByTestId('identify-center-name-verify-code').fill(code);
     await page.getByTestId('identify-center-name-verify-complete').click();
     await expect(page.getByTestId('identify-center-name-page')).toBeVisible();
@@ -156,7 +156,7 @@ test('name verification as a new user: the contact check adds the e-mail, a wron
         }
         return codes;
       },
-      { orderID: apps[0]!.order_id, pin },
+      { orderID: apps[0].order_id, pin },
     );
     expect(refused).toEqual(['10020', '10020']);
     expect(await inStore((s) => balanceOf(s, walletAccount(u.userID), 2002))).toBe(before - 5000);
@@ -180,7 +180,7 @@ test('name verification as a new user: the contact check adds the e-mail, a wron
 
 test('with the fee 0 no pay sheet opens', async ({ signIn }) => {
   const { accounts } = await seed('funded-wallet');
-  const u = accounts[0]!;
+  const u = accounts[0];
   await inStore((s) =>
     s.run(sql('UPDATE users SET email = ? WHERE user_id = ?'), [`z${Date.now()}@example.com`, u.userID]),
   );
@@ -205,7 +205,7 @@ test('the real-name form: restored photos, the back slot and the address row by 
 }) => {
   test.setTimeout(90_000);
   const { accounts } = await seed('funded-wallet');
-  const u = accounts[0]!;
+  const u = accounts[0];
   const consoleLines: string[] = [];
   const front = await uploadAs(u);
   const gone = await uploadAs(u);

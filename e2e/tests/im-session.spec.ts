@@ -11,8 +11,8 @@ test("a message from B reaches A's new-message slot and unread stream, and A's l
 }) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts;
-  const pageA = await signIn(a!);
-  const pageB = await signIn(b!);
+  const pageA = await signIn(a);
+  const pageB = await signIn(b);
   await pageA.evaluate(async () => {
     const { imSession } = await window.__darvexTest!;
     window.__imSeen = await imSession.watch();
@@ -20,7 +20,7 @@ test("a message from B reaches A's new-message slot and unread stream, and A's l
   const id = await pageB.evaluate(async (to) => {
     const { imSession } = await window.__darvexTest!;
     return imSession.sendText(to, 'hello from B');
-  }, a!.userID);
+  }, a.userID);
 
   const seen = () => pageA.evaluate(() => window.__imSeen!);
   await expect.poll(async () => (await seen()).messages).toContain(id);
@@ -38,7 +38,7 @@ test('after a sign-in the token is in no form in localStorage, IndexedDB or the 
   baseURL,
 }) => {
   const { accounts } = await seed('two-friends');
-  const a = accounts[0]!;
+  const a = accounts[0];
   const context = await browser.newContext({ baseURL });
   try {
     const page = await context.newPage();
@@ -124,8 +124,8 @@ test('a recorded video goes out with a thumbnail and its length, through the upl
 }) => {
   const { accounts } = await seed('two-friends');
   const [a, b] = accounts;
-  const pageA = await signIn(a!);
-  const pageB = await signIn(b!);
+  const pageA = await signIn(a);
+  const pageB = await signIn(b);
   await pageB.evaluate(async () => {
     const { imSession } = await window.__darvexTest!;
     window.__imSeen = await imSession.watch();
@@ -164,7 +164,7 @@ test('a recorded video goes out with a thumbnail and its length, through the upl
   await expect
     .poll(() => pageA.evaluate(async () => (await window.__darvexTest!).nav.current?.route))
     .toBe('/chat-forward');
-  await pageA.evaluate(async (to) => (await window.__darvexTest!).nav.back({ friendList: [to] }), b!.userID);
+  await pageA.evaluate(async (to) => (await window.__darvexTest!).nav.back({ friendList: [to] }), b.userID);
 
   await expect.poll(async () => (await pageB.evaluate(() => window.__imSeen!.messages)).length).toBe(1);
   const got = (await pageB.evaluate(() => window.__imSeen!.last)) as {

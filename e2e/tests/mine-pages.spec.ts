@@ -109,7 +109,7 @@ test('the password check: a wrong password keeps the text, a right one replaces 
   signIn,
 }) => {
   const { accounts } = await seed('two-friends');
-  const a = accounts[0]!;
+  const a = accounts[0];
   const page = await signIn(a);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
@@ -122,7 +122,7 @@ test('the password check: a wrong password keeps the text, a right one replaces 
       const r = await nav.toNamed('/mine-safety-verify-pass', {
         route: '/mine-info-remake',
         type: 1,
-      } as never);
+      });
       w.__gate = `ended:${JSON.stringify(r ?? null)}`;
     })();
   });

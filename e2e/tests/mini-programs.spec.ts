@@ -90,7 +90,7 @@ test('the fixture checks friends and groups and creates a group for A', async ({
       const { iMManager } = await window.__darvexTest!;
       return (await iMManager.groupManager.getGroupMembersInfo(id, [uid])).map((m) => m.userID);
     },
-    { id: (made.data as Record<string, string>).groupID!, uid: b.userID },
+    { id: (made.data as Record<string, string>).groupID, uid: b.userID },
   );
   expect(members).toEqual([b.userID]);
   // Nothing handed to the package holds the session's token.

@@ -50,7 +50,7 @@ async function signIn(page: Page, user: { userID: string; token: string }): Prom
       syncServerFinish: () => {},
       syncServerFailed: () => {},
       onAppTotalUnreadMessageCountChanged: (appID: string, n: number) => seen.appTotals.push([appID, n]),
-    } as never);
+    });
     await iMManager.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
   }, user);
 }

@@ -80,7 +80,7 @@ async function fixture(browser: Browser, orderNo: string) {
     title: 'Tea',
   });
   const callMap = { UniappId: 'dev', DoPay: { amount: '1', currencyID: 2003, orderID: orderNo, appID } };
-  return { a, b, pin: pins[a.userID]!, appID, callMap };
+  return { a, b, pin: pins[a.userID], appID, callMap };
 }
 
 test('A pays order 12345 once: the page and the sheet name the payee, the owner gets exactly 1', async ({

@@ -68,7 +68,7 @@ test('partner application: a wrong password keeps the sheet, a refused pay-out c
   await apply.getByTestId('apply-agree').click();
   await apply.getByTestId('apply-upgrade').click();
   const sheet = page.getByTestId('pay-sheet');
-  await expect(sheet.getByTestId('pay-sheet-amount')).toContainText(partnerAnnualFeeValue!);
+  await expect(sheet.getByTestId('pay-sheet-amount')).toContainText(partnerAnnualFeeValue);
   const wrong = extra!.payPassword === '000000' ? '111111' : '000000';
   await typeDigits(page, wrong);
   await expectToast(page, 'payPassWrong');
@@ -137,7 +137,7 @@ test('KOL registration: a new user sends the form for review; a refusal shows on
 }) => {
   test.setTimeout(120_000);
   const { accounts } = await seed('partner-applicant');
-  const una = accounts[1]!;
+  const una = accounts[1];
   const { page, ctx } = await openSignedIn(browser, una);
   await openCentre(page);
   const centre = page.getByTestId('mine-promotion-index-page');

@@ -46,7 +46,7 @@ test('from the Me tab to the centre and the poster: codes decode to the chosen l
 }) => {
   test.setTimeout(90_000);
   const { accounts, extra } = await seed('promotion-centre');
-  const page = await signedIn(browser, baseURL!, accounts[0]!);
+  const page = await signedIn(browser, baseURL!, accounts[0]);
   await openMe(page);
   await page.getByTestId('mine-promotion-row').click();
   const centre = page.getByTestId('mine-promotion-index-page');
@@ -140,7 +140,7 @@ test('the KOL section, the rewards tab, the QR page, the rules and ranking pages
 }) => {
   test.setTimeout(90_000);
   const { accounts, extra } = await seed('promotion-centre');
-  const page = await signedIn(browser, baseURL!, accounts[0]!);
+  const page = await signedIn(browser, baseURL!, accounts[0]);
   const open = (route: string, args?: unknown) =>
     page.evaluate(
       async ({ route, args }) => void (await window.__darvexTest!).nav.toNamed(route as never, args as never),
@@ -217,7 +217,7 @@ test("without a face picture the codes have no centre; the QR page's header foll
 }) => {
   const { accounts } = await seed('promotion-centre');
   // A team member: no face picture and no product ID.
-  const page = await signedIn(browser, baseURL!, accounts[1]!);
+  const page = await signedIn(browser, baseURL!, accounts[1]);
   const open = (route: string) =>
     page.evaluate(
       async (r) => void (await window.__darvexTest!).nav.toNamed(r as never, undefined as never),

@@ -62,7 +62,7 @@ const lastRoute = (page: Page) =>
   page.evaluate(async () => {
     const { nav } = await window.__darvexTest!;
     const top = nav.entries[nav.entries.length - 1];
-    return top ? { route: top.route, args: top.args as unknown } : undefined;
+    return top ? { route: top.route, args: top.args } : undefined;
   });
 
 test.describe('the QR scanner against the core', () => {
@@ -98,7 +98,7 @@ test.describe('the QR scanner against the core', () => {
     // zxing's finder search misses this one drawn so; about one code in twelve is like it.
     const missed = 'darvex-qr:8b82144629b7cdb01ddd274c';
     const { accounts } = await seed('two-friends');
-    await signIn(page, accounts[0]!);
+    await signIn(page, accounts[0]);
     writeFileSync(video, y4mOf(missed));
     await page.evaluate(async () => {
       const { IMViewsSheets } = await window.__darvexTest!;

@@ -242,7 +242,7 @@ test('the pay password and three friends\u2019 messages are the two steps: a wro
           };
           await iMManager.messageManager.sendMessage({
             message: message as never,
-            offlinePushInfo: { toJson: () => ({}) } as never,
+            offlinePushInfo: { toJson: () => ({}) },
             userID: to,
           });
         },

@@ -43,9 +43,9 @@ async function signedIn(browser: Browser, u: SeededAccount): Promise<{ page: Pag
       const m = /"method":"([^"]+)"/.exec(f.payload);
       if (!m) return;
       try {
-        frames.push({ method: m[1]!, args: argsOf(JSON.parse(f.payload), m[1]!) ?? {} });
+        frames.push({ method: m[1], args: argsOf(JSON.parse(f.payload), m[1]) ?? {} });
       } catch {
-        frames.push({ method: m[1]!, args: {} });
+        frames.push({ method: m[1], args: {} });
       }
     }),
   );
@@ -115,7 +115,7 @@ async function balance(page: Page, currencyID = 2003): Promise<string> {
 /** Smallest units of a decimal text (USDT has 6 places). */
 const units = (t: string) => {
   const [w, f = ''] = t.replace(/^-/, '').split('.');
-  const v = BigInt(w!) * 1_000_000n + BigInt((f + '000000').slice(0, 6));
+  const v = BigInt(w) * 1_000_000n + BigInt((f + '000000').slice(0, 6));
   return t.startsWith('-') ? -v : v;
 };
 
@@ -150,7 +150,7 @@ test('one-to-one: A sends B 10 USDT; B opens it; both details pages; the ledger 
 }) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const [A, B] = [await signedIn(browser, a), await signedIn(browser, b)];
   const pa = A.page;
   const pb = B.page;
@@ -208,10 +208,10 @@ test('one-to-one: A sends B 10 USDT; B opens it; both details pages; the ledger 
   const da = await openBubble(pa, false);
   await expect(da.getByTestId('red-bag-details-total')).toHaveText('Total amount 10 USDT , Collected');
   await expect(da.getByTestId('red-bag-details-received')).toHaveCount(0);
-  expect([
-    units(await balance(pa)) - units(before[0]!),
-    units(await balance(pb)) - units(before[1]!),
-  ]).toEqual([-10_000_000n, 10_000_000n]);
+  expect([units(await balance(pa)) - units(before[0]), units(await balance(pb)) - units(before[1])]).toEqual([
+    -10_000_000n,
+    10_000_000n,
+  ]);
 });
 
 test(
@@ -237,7 +237,7 @@ test(
     expect(await seriousViolations(pa, 'ion-app')).toEqual([]);
     await s.getByTestId('red-bag-send-submit').tap();
     await expect(pa.getByTestId('pay-sheet')).toBeVisible();
-    await typeDigits(pa, payPasswords[a.userID]!);
+    await typeDigits(pa, payPasswords[a.userID]);
     await expect(s).toHaveCount(0);
     expect(A.frames.filter((f) => f.method === 'createRedEnvelopeMessage').at(-1)!.args).toMatchObject({
       mode: 1,
@@ -253,8 +253,8 @@ test(
       await back(p);
     }
     const credits = [
-      units(await balance(pb)) - units(before[1]!),
-      units(await balance(pd)) - units(before[2]!),
+      units(await balance(pb)) - units(before[1]),
+      units(await balance(pd)) - units(before[2]),
     ];
     const det = await openBubble(pb, false);
     const rows = det.getByTestId('red-bag-details-row');
@@ -269,11 +269,11 @@ test(
     }
     expect(Object.keys(listed).sort()).toEqual([b.userID, d.userID].sort());
     for (const [who, credit] of [
-      [b.userID, credits[0]!],
-      [d.userID, credits[1]!],
+      [b.userID, credits[0]],
+      [d.userID, credits[1]],
     ] as const) {
       expect(listed[who]).toMatch(/^\d+\.\d+USDT$/);
-      expect(units(listed[who]!.replace('USDT', ''))).toBe(credit);
+      expect(units(listed[who].replace('USDT', ''))).toBe(credit);
     }
     expect(await seriousViolations(pb, 'ion-app')).toEqual([]);
 
@@ -281,20 +281,20 @@ test(
     await dev('/clock/advance', { seconds: 86_401 });
     await expect
       .poll(async () => units(await balance(pa)), { timeout: 15_000 })
-      .toBe(afterSend + 10_000_000n - credits[0]! - credits[1]!);
+      .toBe(afterSend + 10_000_000n - credits[0] - credits[1]);
     // Once: more looks change nothing.
     for (let i = 0; i < 2; i++)
       await pa.evaluate(
-        async ([g, id]) => (await window.__darvexTest!).iMManager.msgAppViewAction(g!, id!),
+        async ([g, id]) => (await window.__darvexTest!).iMManager.msgAppViewAction(g, id),
         [
           groupID,
           A.frames.filter((f) => f.method === 'payOutWalletCurrencyForRedEnvelope').at(-1)!.args
             .gappID as string,
         ],
       );
-    expect(units(await balance(pa))).toBe(units(before[0]!) - credits[0]! - credits[1]!);
+    expect(units(await balance(pa))).toBe(units(before[0]) - credits[0] - credits[1]);
     // Each share billed once to its opener; A's envelope and refund once each; nothing made or lost.
-    const rest = 10_000_000n - credits[0]! - credits[1]!;
+    const rest = 10_000_000n - credits[0] - credits[1];
     expect((await envelopeBills(pb)).map(units)).toEqual([credits[0]]);
     expect((await envelopeBills(pd)).map(units)).toEqual([credits[1]]);
     expect((await envelopeBills(pa)).map(units).sort()).toEqual([-10_000_000n, rest].sort());
@@ -346,7 +346,7 @@ test('group G: exclusive to D: the picker lists B and D, the sheet names D; B is
   await s.getByTestId('red-bag-send-submit').tap();
   const sheet = pa.getByTestId('pay-sheet');
   await expect(sheet.getByTestId('pay-sheet-receiver')).toContainText('Dee');
-  await typeDigits(pa, payPasswords[a.userID]!);
+  await typeDigits(pa, payPasswords[a.userID]);
   await expect(s).toHaveCount(0);
   expect(A.frames.filter((f) => f.method === 'createRedEnvelopeMessage').at(-1)!.args).toMatchObject({
     mode: 2,
@@ -364,7 +364,7 @@ test('group G: exclusive to D: the picker lists B and D, the sheet names D; B is
     .gappID as string;
   const refused = await pb.evaluate(
     async ([g, id]) =>
-      (await window.__darvexTest!).iMManager.msgAppSelectAction(g!, id!, '', crypto.randomUUID()).then(
+      (await window.__darvexTest!).iMManager.msgAppSelectAction(g, id, '', crypto.randomUUID()).then(
         () => 'opened',
         (e: { code?: string }) => e.code ?? 'failed',
       ),

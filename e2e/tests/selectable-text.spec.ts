@@ -61,7 +61,7 @@ async function charPoint(page: Page, offset: number): Promise<{ x: number; y: nu
         const r = document.createRange();
         r.setStart(n, left);
         r.setEnd(n, left + 1);
-        const b = r.getClientRects()[0]!;
+        const b = r.getClientRects()[0];
         return { x: Math.round(b.left + Math.min(3, b.width / 3)), y: Math.round(b.top + b.height / 2) };
       }
       left -= n.data.length;
@@ -144,7 +144,7 @@ test('taps: collapse once then onTap; the double-tap window is 300 ms and 100 px
     },
     [TEXT, zhAt],
   );
-  expect(we! - ws!).toBeGreaterThan(1);
+  expect(we - ws).toBeGreaterThan(1);
   const z = await charPoint(page, zhAt);
   await page.touchscreen.tap(z.x, z.y);
   await page.clock.runFor(290);

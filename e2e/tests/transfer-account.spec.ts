@@ -114,7 +114,7 @@ test('A sends B 5 USDT from their chat: the page, the sheet, one bubble in both 
 }) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
   const [ca, cb] = [await openChat(pa, b.userID), await openChat(pb, a.userID)];
 
@@ -164,7 +164,7 @@ test('amounts at 2 decimals, a stranger, a refused pay-out, one sheet for a doub
 }) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b, c] = accounts as [SeededAccount, SeededAccount, SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   await dev('/currency-decimals', { currencyID: 2003, decimals: 2 });
   // Set for the whole core; given back after this test only, never while it runs.
   decimalsSet = true;
@@ -185,7 +185,7 @@ test('amounts at 2 decimals, a stranger, a refused pay-out, one sheet for a doub
     ['1', '1.0'],
     ['0.006', '0.01'],
   ]) {
-    await amount.fill(typed!);
+    await amount.fill(typed);
     await confirm.tap();
     await expect(sheet.getByTestId('pay-sheet-amount')).toHaveText(`${shown} USDT`);
     await closeSheet();
@@ -197,9 +197,9 @@ test('amounts at 2 decimals, a stranger, a refused pay-out, one sheet for a doub
     ['0', 'amountTooSmall'],
     ['-5', 'amountTooSmall'],
   ]) {
-    await amount.fill(typed!);
+    await amount.fill(typed);
     await confirm.tap();
-    await expectToast(pa, key!);
+    await expectToast(pa, key);
     await expect(sheet).toHaveCount(0);
   }
 

@@ -206,7 +206,7 @@ test('the direct-transfer detail for both sides, and "All bills" before and afte
 }) => {
   const { accounts, extra } = await seed('chat-payments');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const [pa, pb] = [await signedIn(browser, a), await signedIn(browser, b)];
   const [ca, cb] = [await openChat(pa, b.userID), await openChat(pb, a.userID)];
   if (!(await ca.getByTestId('chat-toolbox').isVisible())) await ca.getByTestId('chat-input-tools').tap();

@@ -27,10 +27,10 @@ test.beforeAll(async () => {
   child = core;
   url = await new Promise<string>((resolve, reject) => {
     let out = '';
-    core.stdout!.on('data', (d: Buffer) => {
+    core.stdout.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /listening on (http:\/\/[^\s]+)/.exec(out);
-      if (m) resolve(m[1]!);
+      if (m) resolve(m[1]);
     });
     core.once('exit', (code) => reject(new Error(`core exited with ${code}`)));
   });

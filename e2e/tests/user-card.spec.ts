@@ -166,7 +166,7 @@ test('a stranger becomes a friend: add with a greeting, accepted elsewhere, then
       return iMManager.messageManager
         .sendMessage({
           message: message as never,
-          offlinePushInfo: { toJson: () => ({}) } as never,
+          offlinePushInfo: { toJson: () => ({}) },
           userID: to,
         })
         .then(

@@ -79,10 +79,10 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
   // Three users walk four pages each.
   test.setTimeout(120_000);
   const { accounts, extra } = await seed('funded-wallet');
-  const a = accounts[0]!;
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
-  const b = (await seed('wallet-none')).accounts[0]!;
-  const c = (await seed('wallet-none')).accounts[0]!;
+  const a = accounts[0];
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
+  const b = (await seed('wallet-none')).accounts[0];
+  const c = (await seed('wallet-none')).accounts[0];
   const A = await openSignedIn(browser, a);
   const B = await openSignedIn(browser, b, true);
   const C = await openSignedIn(browser, c, true);
@@ -248,7 +248,7 @@ test('bills of two users after a transfer: rows, colours, counts, filters, month
 });
 
 test('a failing refresh keeps the rows and logs no unhandled rejection', async ({ browser }) => {
-  const u = (await seed('wallet-none')).accounts[0]!;
+  const u = (await seed('wallet-none')).accounts[0];
   const U = await openSignedIn(browser, u, true);
   try {
     const now = new Date();

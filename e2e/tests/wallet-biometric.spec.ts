@@ -184,7 +184,7 @@ test('switching on: a wrong password stores nothing; the right one and the devic
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
   const pins = (extra as { payPasswords: Record<string, string> }).payPasswords;
-  const pin = pins[a.userID]!;
+  const pin = pins[a.userID];
   const A = await openSignedIn(browser, a, { baseURL: appURL() });
   const B = await openSignedIn(browser, b, { baseURL: appURL() });
   try {
@@ -270,7 +270,7 @@ test('switching on refused by the device: no authenticator, one without PRF, a c
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a] = accounts as [SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const A = await openSignedIn(browser, a, { baseURL: appURL() });
   try {
     await openBiometricPage(A.page);
@@ -336,7 +336,7 @@ test('B after A on the same browser profile never gets A\'s password: "unlockBio
   try {
     await addAuthenticator(A.page);
     await openBiometricPage(A.page);
-    await switchOn(A.page, pins[a.userID]!);
+    await switchOn(A.page, pins[a.userID]);
     // B signs in on the same page (same profile, same authenticator).
     await signInOn(A.page, b);
     const before = await usdtOf(A.page);
@@ -356,7 +356,7 @@ test('a pay-password change with biometric pay on: wrong current, then the chang
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const next = pin === '246810' ? '135791' : '246810';
   const A = await openSignedIn(browser, a, { baseURL: appURL() });
   try {
@@ -403,7 +403,7 @@ test('a reset of the forgotten pay password with biometric pay on: the biometric
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const next = pin === '864213' ? '975310' : '864213';
   const A = await openSignedIn(browser, a, { baseURL: appURL() });
   try {
@@ -448,7 +448,7 @@ test('the password check page: digits only, six at most; wrong, refused and righ
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a] = accounts as [SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const A = await openSignedIn(browser, a, { baseURL: appURL() });
   try {
     const open = () =>

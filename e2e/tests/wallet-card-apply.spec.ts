@@ -32,11 +32,11 @@ async function openSignedIn(browser: Browser, u: SeededAccount): Promise<Opened>
       if (!m) return;
       let args: Record<string, unknown> = {};
       try {
-        args = argsOf(JSON.parse(f.payload), m[1]!) ?? {};
+        args = argsOf(JSON.parse(f.payload), m[1]) ?? {};
       } catch {
         // not JSON: the method name is enough
       }
-      calls.push({ method: m[1]!, args });
+      calls.push({ method: m[1], args });
     }),
   );
   await page.goto('/splash');
@@ -98,14 +98,14 @@ test.beforeAll(async () => {
 });
 
 const codeIn = async (recipient: string): Promise<string> =>
-  /\b(\d{6})\b/.exec((await outbox(recipient)).at(-1)?.text ?? '')![1]!;
+  /\b(\d{6})\b/.exec((await outbox(recipient)).at(-1)?.text ?? '')![1];
 
 test('own card: the verified data locked, pay fee plus first top-up, the dialog, the progress page; the money moves once', async ({
   browser,
 }) => {
   const s = await seed('cards');
-  const u = s.accounts[0]!;
-  const pin = (s.extra as { payPasswords: Record<string, string> }).payPasswords[u.userID]!;
+  const u = s.accounts[0];
+  const pin = (s.extra as { payPasswords: Record<string, string> }).payPasswords[u.userID];
   const o = await openSignedIn(browser, u);
   const { page } = o;
   try {
@@ -117,9 +117,9 @@ test('own card: the verified data locked, pay fee plus first top-up, the dialog,
     await expect(field(page, 'name')).not.toBeEditable();
     await expect(field(page, 'id')).toHaveValue(/^S/);
     await expect(field(page, 'id')).not.toBeEditable();
-    await expect(field(page, 'country')).toHaveText(`+${code!.slice(2)}`);
+    await expect(field(page, 'country')).toHaveText(`+${code.slice(2)}`);
     await expect(field(page, 'country')).toBeDisabled();
-    await expect(field(page, 'phone')).toHaveValue(number!);
+    await expect(field(page, 'phone')).toHaveValue(number);
     await expect(field(page, 'phone')).not.toBeEditable();
     await expect(field(page, 'email')).toHaveValue(String(me!.email));
     await expect(field(page, 'phone-code')).toHaveCount(0);
@@ -165,7 +165,7 @@ test('own card: the verified data locked, pay fee plus first top-up, the dialog,
     await expect(dialog).toBeVisible();
     const opens = o.calls.filter((c) => c.method === 'vccOpen');
     expect(opens).toHaveLength(1);
-    expect(Object.keys(opens[0]!.args).slice(0, 10)).toEqual([
+    expect(Object.keys(opens[0].args).slice(0, 10)).toEqual([
       'payPassword',
       'cardType',
       'phoneCode',
@@ -177,7 +177,7 @@ test('own card: the verified data locked, pay fee plus first top-up, the dialog,
       'amount',
       'uname',
     ]);
-    expect(opens[0]!.args).toMatchObject({
+    expect(opens[0].args).toMatchObject({
       cardType: 0,
       phoneCode: Number(code),
       isRelativeCard: 0,
@@ -213,7 +213,7 @@ test('family card: every field editable, the code rows ask for their address, co
   browser,
 }) => {
   const s = await seed('cards');
-  const o = await openSignedIn(browser, s.accounts[0]!);
+  const o = await openSignedIn(browser, s.accounts[0]);
   const { page } = o;
   try {
     await openOffer(page);
@@ -281,7 +281,7 @@ test("without real-name verification the notice leads to the identity centre; a 
   browser,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  const o = await openSignedIn(browser, accounts[0]!);
+  const o = await openSignedIn(browser, accounts[0]);
   const { page } = o;
   try {
     await openOffer(page, { inviteID: 'abc' });
@@ -298,7 +298,7 @@ test("without real-name verification the notice leads to the identity centre; a 
     await o.ctx.close();
   }
   const s = await seed('cards');
-  const p = await openSignedIn(browser, s.accounts[0]!);
+  const p = await openSignedIn(browser, s.accounts[0]);
   try {
     const uname = `cara${String(Date.now()).slice(-8)}`;
     await p.page.evaluate(
@@ -334,8 +334,8 @@ test('apply again for a refused gold card while the offer shows the normal one: 
   browser,
 }) => {
   const s = await seed('cards');
-  const u = s.accounts[0]!;
-  const pin = (s.extra as { payPasswords: Record<string, string> }).payPasswords[u.userID]!;
+  const u = s.accounts[0];
+  const pin = (s.extra as { payPasswords: Record<string, string> }).payPasswords[u.userID];
   const o = await openSignedIn(browser, u);
   const { page } = o;
   try {
@@ -352,7 +352,7 @@ test('apply again for a refused gold card while the offer shows the normal one: 
         payPassword,
         cardType: 1,
         phoneCode: 852,
-        phone: String(me.phoneNumber).split('-')[1]!,
+        phone: String(me.phoneNumber).split('-')[1],
         email: String(me.email),
         cardUserID: kyc.identityID,
         cardUserName: kyc.realName,

@@ -85,7 +85,7 @@ async function usdtUnits(page: Page): Promise<bigint> {
     return list.find((b) => b.currencyID === 2003)!.balance;
   });
   const [whole, frac = ''] = text.split('.');
-  return BigInt(whole!) * 1_000_000n + BigInt(frac.padEnd(6, '0').slice(0, 6));
+  return BigInt(whole) * 1_000_000n + BigInt(frac.padEnd(6, '0').slice(0, 6));
 }
 
 test('bills: 30 a page, more on scrolling, tabs, a held answer of a tab left, a failed refresh, the month, the detail', async ({
@@ -93,7 +93,7 @@ test('bills: 30 a page, more on scrolling, tabs, a held answer of a tab left, a 
 }) => {
   test.slow();
   const s = await seed('cards');
-  const u = s.accounts[0]!;
+  const u = s.accounts[0];
   const o = await openSignedIn(browser, u);
   const { page } = o;
   try {
@@ -101,7 +101,7 @@ test('bills: 30 a page, more on scrolling, tabs, a held answer of a tab left, a 
     // The newest issued card holds eight bills: 23 payments more make 31.
     const cardID = await page.evaluate(async () => {
       const w = (await window.__darvexTest!).iMManager.walletManager;
-      return (JSON.parse(String(await w.vccGetCardList())) as { cardID: string }[])[0]!.cardID;
+      return (JSON.parse(String(await w.vccGetCardList())) as { cardID: string }[])[0].cardID;
     });
     for (let i = 0; i < 23; i++)
       await dev('/wallet/card-payment', { cardID, amount: '1', merchant: 'Kiosk' });
@@ -235,8 +235,8 @@ test('closing: settings, the closing page, back, a wrong password, the right one
 }) => {
   test.slow();
   const s = await seed('cards');
-  const u = s.accounts[0]!;
-  const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID]!;
+  const u = s.accounts[0];
+  const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID];
   const o = await openSignedIn(browser, u);
   const { page } = o;
   try {
@@ -326,8 +326,8 @@ test('a new card applied for, approved, topped up by 100 and closed: the wallet 
 }) => {
   test.slow();
   const s = await seed('cards');
-  const u = s.accounts[0]!;
-  const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID]!;
+  const u = s.accounts[0];
+  const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID];
   const o = await openSignedIn(browser, u);
   const { page } = o;
   try {
@@ -395,7 +395,7 @@ test('the bill, settings and closing pages opened by name without a card home sh
   browser,
 }) => {
   const s = await seed('cards');
-  const o = await openSignedIn(browser, s.accounts[0]!);
+  const o = await openSignedIn(browser, s.accounts[0]);
   const { page } = o;
   try {
     for (const [route, args] of [

@@ -34,7 +34,7 @@ async function openSignedIn(browser: Browser, u: SeededAccount): Promise<Opened>
   page.on('websocket', (ws) =>
     ws.on('framesent', (f) => {
       const m = typeof f.payload === 'string' ? /"method":"([^"]+)"/.exec(f.payload) : null;
-      if (m) sent.push(m[1]!);
+      if (m) sent.push(m[1]);
     }),
   );
   const o: Opened = { ctx, page, consoleText, sent, closeBills: 0 };
@@ -207,8 +207,8 @@ test('seeded cards: the first face with its balance hidden, the eye, bills, deta
 }) => {
   test.slow();
   const s = await seed('cards');
-  const u = s.accounts[0]!;
-  const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID]!;
+  const u = s.accounts[0];
+  const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID];
   const o = await openSignedIn(browser, u);
   const { page } = o;
   try {
@@ -330,8 +330,8 @@ test('a closed card: its label, no balance, only deletion, which needs the pay p
   browser,
 }) => {
   const s = await seed('cards');
-  const u = s.accounts[0]!;
-  const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID]!;
+  const u = s.accounts[0];
+  const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID];
   const o = await openSignedIn(browser, u);
   const { page } = o;
   try {
@@ -367,7 +367,7 @@ test('no cards: the tip links to the offer; a failed first load shows the net er
   // Two users signed in one after the other, each with its accessibility check.
   test.slow();
   const { accounts } = await seed('funded-wallet');
-  const o = await openSignedIn(browser, accounts[0]!);
+  const o = await openSignedIn(browser, accounts[0]);
   const { page } = o;
   try {
     await openCards(page);
@@ -381,7 +381,7 @@ test('no cards: the tip links to the offer; a failed first load shows the net er
   }
 
   const s = await seed('cards');
-  const u = s.accounts[0]!;
+  const u = s.accounts[0];
   const p = await openSignedIn(browser, u);
   try {
     await operationSwitch({ userID: u.userID, method: 'vccGetCardList', failCode: 10001 });
@@ -402,8 +402,8 @@ test('held previews land on their own cards; a reload after the last card left t
   browser,
 }) => {
   const s = await seed('cards');
-  const u = s.accounts[0]!;
-  const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID]!;
+  const u = s.accounts[0];
+  const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID];
   const o = await openSignedIn(browser, u);
   const { page } = o;
   try {
@@ -462,8 +462,8 @@ test('top-up: the balance and limits, chips, refusals that keep the sheet open, 
   ])
     await dev('/wallet/card-setting', { name, value });
   const s = await seed('cards');
-  const u = s.accounts[0]!;
-  const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID]!;
+  const u = s.accounts[0];
+  const pin = (s.extra!.payPasswords as Record<string, string>)[u.userID];
   const o = await openSignedIn(browser, u);
   const { page } = o;
   try {
@@ -506,9 +506,9 @@ test('top-up: the balance and limits, chips, refusals that keep the sheet open, 
       ['abc', 'amountIncorrect'],
       ['29.99', 'amountTooSmall'],
     ]) {
-      await field.fill(amount!);
+      await field.fill(amount);
       await submit.click();
-      await expectToast(page, toast!);
+      await expectToast(page, toast);
       await expect(sheet).toHaveCount(0);
     }
     const paid = () => count(o, 'vccRecharge');
@@ -517,7 +517,7 @@ test('top-up: the balance and limits, chips, refusals that keep the sheet open, 
       ['5010', 'amountLimit'],
       ['4000', 'walletBalanceNotEnough'],
     ]) {
-      await field.fill(amount!);
+      await field.fill(amount);
       await submit.click();
       await expect(sheet).toBeVisible();
       await expect(page.getByTestId('pay-sheet-amount')).toContainText(`${amount} USDT`);
@@ -525,7 +525,7 @@ test('top-up: the balance and limits, chips, refusals that keep the sheet open, 
       const calls = paid();
       await typeDigits(page, pin);
       await expect.poll(paid).toBe(calls + 1);
-      await expectToast(page, toast!);
+      await expectToast(page, toast);
       await expect(sheet).toBeVisible();
       await page.getByTestId('pay-sheet-close').click();
       await expect(sheet).toHaveCount(0);
@@ -570,7 +570,7 @@ test('"/mine-wallet-vcc-manager" opened by name shows the cards; the top-up page
   browser,
 }) => {
   const s = await seed('cards');
-  const o = await openSignedIn(browser, s.accounts[0]!);
+  const o = await openSignedIn(browser, s.accounts[0]);
   const { page } = o;
   try {
     await toNamed(page, '/mine-wallet-vcc-manager');

@@ -21,7 +21,7 @@ async function openSignedIn(browser: Browser, u: SeededAccount): Promise<Opened>
     ws.on('framesent', (f) => {
       if (typeof f.payload !== 'string') return;
       const m = /"method":"([^"]+)"/.exec(f.payload);
-      if (m) sent.push(m[1]!);
+      if (m) sent.push(m[1]);
     }),
   );
   await page.goto('/splash');
@@ -81,7 +81,7 @@ test('wallet home → virtual cards: the manager first, the offer on touch-down,
 }) => {
   for (const [name, value] of Object.entries(SETTINGS)) await dev('/wallet/card-setting', { name, value });
   const { accounts } = await seed('funded-wallet');
-  const o = await openSignedIn(browser, accounts[0]!);
+  const o = await openSignedIn(browser, accounts[0]);
   const { page } = o;
   try {
     await toNamed(page, '/mine-wallet');
@@ -141,7 +141,7 @@ test('without applications: progress shows "noCardRecord" and opens nothing; the
   browser,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  const o = await openSignedIn(browser, accounts[0]!);
+  const o = await openSignedIn(browser, accounts[0]);
   const { page } = o;
   try {
     await openOffer(page);
@@ -166,7 +166,7 @@ test("the seeded records in the core's order, and their progress: apply again, v
   browser,
 }) => {
   const s = await seed('cards');
-  const o = await openSignedIn(browser, s.accounts[0]!);
+  const o = await openSignedIn(browser, s.accounts[0]);
   const { page } = o;
   try {
     await openOffer(page);
@@ -274,14 +274,14 @@ test('"/vcc" links: with no card home one opens on the offer; an open one switch
   baseURL,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  const u = accounts[0]!;
+  const u = accounts[0];
   const ctx = await browser.newContext({ baseURL });
   const page = await ctx.newPage();
   const sent: string[] = [];
   page.on('websocket', (ws) =>
     ws.on('framesent', (f) => {
       const m = typeof f.payload === 'string' ? /"method":"([^"]+)"/.exec(f.payload) : null;
-      if (m) sent.push(m[1]!);
+      if (m) sent.push(m[1]);
     }),
   );
   // The first screen decided as in a real start, so the delayed start work listens for links.
@@ -349,7 +349,7 @@ test('"/mine-wallet-vcc-apply" opened by name shows the offer; the records and p
   browser,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  const o = await openSignedIn(browser, accounts[0]!);
+  const o = await openSignedIn(browser, accounts[0]);
   const { page } = o;
   try {
     await toNamed(page, '/mine-wallet-vcc-apply');

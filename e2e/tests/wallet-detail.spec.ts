@@ -57,7 +57,7 @@ test('the currency detail from the wallet home: balance, links and buttons by cu
   page,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  await openWalletHome(page, accounts[0]!);
+  await openWalletHome(page, accounts[0]);
   const cases: [number, string[], boolean][] = [
     [2002, [], false],
     [2001, ['accountManager', 'transactionRecords'], true],
@@ -111,7 +111,7 @@ test('refresh shows the loading indicator, then the credited balance; a failing 
   page,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  const u = accounts[0]!;
+  const u = accounts[0];
   await openWalletHome(page, u);
   await openDetail(page, 2003);
   const amount = page.getByTestId('mine-wallet-detail-amount');
@@ -148,7 +148,7 @@ test('the account picker over the two bound Pi accounts; an unbinding lowers the
   page,
 }) => {
   const s = await seed('wallet-chain-accounts');
-  const u = s.accounts[0]!;
+  const u = s.accounts[0];
   const bound = s.extra!.chainAccounts as { id: number; address: string }[];
   await openWalletHome(page, u);
   await openDetail(page, 2001);
@@ -180,7 +180,7 @@ test('the account picker over the two bound Pi accounts; an unbinding lowers the
   await shot(page, 'picker');
   await page.getByTestId('mine-wallet-account-1').click();
   expect(await result()).toBe(true);
-  expect(await choice()).toMatchObject({ accountIndex: 1, address: bound[1]!.address });
+  expect(await choice()).toMatchObject({ accountIndex: 1, address: bound[1].address });
 
   await openPicker();
   await expect(picker).toBeVisible();
@@ -189,20 +189,20 @@ test('the account picker over the two bound Pi accounts; an unbinding lowers the
   expect((await choice())?.accountIndex).toBe(1);
 
   // Unbound in the core; the binding page's return reloads the accounts.
-  await dev('/wallet/unbind-chain-account', { userID: u.userID, accountID: bound[1]!.id });
+  await dev('/wallet/unbind-chain-account', { userID: u.userID, accountID: bound[1].id });
   await page.getByTestId('mine-wallet-detail-accountManager').click();
   await expect
     .poll(() => top(page))
     .toMatchObject({ route: '/mine-wallet-bind', args: { code: 'PI', currencyID: 2001 } });
   await back(page);
-  await expect.poll(choice).toEqual({ accountIndex: 0, count: 1, address: bound[0]!.address });
+  await expect.poll(choice).toEqual({ accountIndex: 0, count: 1, address: bound[0].address });
 });
 
 test('transaction records for USDT: both lists load at once, tabs and swipes, and the page takes its controllers away', async ({
   page,
 }) => {
   const s = await seed('wallet-chain-accounts');
-  await openWalletHome(page, s.accounts[0]!);
+  await openWalletHome(page, s.accounts[0]);
   await openDetail(page, 2003);
   await page.getByTestId('mine-wallet-detail-transactionRecords').click();
   const records = page.getByTestId('mine-wallet-transcation-record-page');
@@ -252,7 +252,7 @@ test('pages opened without the detail page, or with a bad currency id, show an e
   page,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  await openWalletHome(page, accounts[0]!);
+  await openWalletHome(page, accounts[0]);
   for (const [route, args, id] of [
     ['/mine-wallet-detail', { currencyID: 'x' }, 'mine-wallet-detail-page'],
     ['/mine-wallet-account', undefined, 'mine-wallet-account-page'],

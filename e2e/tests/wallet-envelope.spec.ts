@@ -93,7 +93,7 @@ test('an exclusive red envelope of 10.00 USDT from one friend to the other: both
         ) as { result: number };
         await iMManager.messageManager.sendMessage({
           message: draft,
-          offlinePushInfo: { toJson: () => ({}) } as never,
+          offlinePushInfo: { toJson: () => ({}) },
           userID: to,
         });
         return { paid: paid.result, id: draft.clientMsgID! };

@@ -64,7 +64,7 @@ test('top up USDT as a new user: title and network, the saved code reads the own
   page,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  await openUsdt(page, accounts[0]!);
+  await openUsdt(page, accounts[0]);
   await page.getByTestId('mine-wallet-detail-recharge').click();
   await expect(recharge(page)).toBeVisible();
   const own = await wallet<string>(page, 'chainAddr');
@@ -102,7 +102,7 @@ test('a recharge credits once: nothing sent keeps the page; 25.5 sent closes it 
   page,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  const u = accounts[0]!;
+  const u = accounts[0];
   await openUsdt(page, u);
   const before = await amount(page);
   await page.getByTestId('mine-wallet-detail-recharge').click();
@@ -145,7 +145,7 @@ test('the method page over two bound accounts: the account row and the receiving
   page,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  const u = accounts[0]!;
+  const u = accounts[0];
   // Addresses of this run's own: one address binds to one wallet only.
   const b58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
   const fresh = () =>
@@ -184,13 +184,13 @@ test('the method page over two bound accounts: the account row and the receiving
     '/mine-wallet-detail',
     '/mine-wallet-recharge-usdt',
   ]);
-  await expect(page.getByTestId('recharge-usdt-account-address')).toHaveText(bound[0]!);
+  await expect(page.getByTestId('recharge-usdt-account-address')).toHaveText(bound[0]);
   await expect(page.getByTestId('recharge-usdt-address')).toHaveText(receiving);
   await expect(page.getByTestId('recharge-usdt-notice')).toBeVisible();
   expect(await seriousViolations(page, '[data-testid="mine-wallet-recharge-usdt-page"]')).toEqual([]);
   await page.getByTestId('recharge-usdt-account').click();
   await page.getByTestId('mine-wallet-account-1').click();
-  await expect(page.getByTestId('recharge-usdt-account-address')).toHaveText(bound[1]!);
+  await expect(page.getByTestId('recharge-usdt-account-address')).toHaveText(bound[1]);
   await expect(page.getByTestId('recharge-usdt-address')).toHaveText(receiving);
 
   await dev('/wallet/chain-transfer', {
@@ -210,7 +210,7 @@ test('opened by name while the balance answer is held: no code, then the code on
   page,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  const u = accounts[0]!;
+  const u = accounts[0];
   await openUsdt(page, u);
   await page.evaluate(async () => (await window.__darvexTest!).forgetWalletBalances());
   await dev('/call-switch', { userID: u.userID, method: 'getWalletBalances', lateMs: 1500 });
@@ -232,8 +232,8 @@ test('records: 31 recharges and 41 withdrawals page by 30 and 40; the end date i
   page,
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
-  const u = accounts[0]!;
-  const pin = (extra!.payPasswords as Record<string, string>)[u.userID]!;
+  const u = accounts[0];
+  const pin = (extra!.payPasswords as Record<string, string>)[u.userID];
   const frames: { method?: string; args?: Record<string, unknown> }[] = [];
   page.on('websocket', (ws) =>
     ws.on('framesent', (f) => typeof f.payload === 'string' && frames.push(JSON.parse(f.payload))),

@@ -20,7 +20,7 @@ const FROM = 'TFromHeldRechargeSender0000000001';
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
 const back = (page: Page) => page.locator('[data-testid="title-bar-back"]:visible').click();
 const routes = (page: Page) =>
-  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route as string));
+  page.evaluate(async () => (await window.__darvexTest!).nav.entries.map((e) => e.route));
 
 interface Held {
   id: string;
@@ -124,7 +124,7 @@ test('a held recharge: the home row, the list, the detail, an appeal with two fi
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const A = await openSignedIn(browser, a);
   const { page } = A;
   try {
@@ -196,14 +196,14 @@ test('a held recharge: the home row, the list, the detail, an appeal with two fi
     await grey.click();
     await expect(shown(page, 'mine-wallet-risk-commit-page')).toHaveCount(0);
     const [record] = await bridge<Held[]>(page, 'held');
-    expect(record!.status).toBe(2);
-    expect(record!.supplementaryList?.content).toBe('  proof  ');
-    expect(record!.supplementaryList?.files).toHaveLength(2);
-    for (const f of record!.supplementaryList!.files) expect(f).toMatch(/\/upload\/[0-9a-f]{32}$/);
+    expect(record.status).toBe(2);
+    expect(record.supplementaryList?.content).toBe('  proof  ');
+    expect(record.supplementaryList?.files).toHaveLength(2);
+    for (const f of record.supplementaryList!.files) expect(f).toMatch(/\/upload\/[0-9a-f]{32}$/);
     // The uploads are the caller's own: the core serves them back to the caller only.
     const token = await page.evaluate(async () => (await window.__darvexTest!).iMManager.token ?? '');
     const served = await fetch(
-      `${process.env.E2E_BASE_URL}${new URL(record!.supplementaryList!.files[0]!, 'http://x').pathname}`,
+      `${process.env.E2E_BASE_URL}${new URL(record.supplementaryList!.files[0], 'http://x').pathname}`,
       {
         headers: { authorization: `Bearer ${token}` },
       },
@@ -281,8 +281,8 @@ test('a held recharge: the home row, the list, the detail, an appeal with two fi
     expect(await bridge<unknown[]>(page, 'withdrawals')).toHaveLength(1);
 
     // The chain fails it: the record is held again, in its earlier status, once.
-    await dev('/wallet/withdrawal', { withdrawID: withdrawals[0]!.withdrawID, outcome: 'failed' });
-    await dev('/wallet/withdrawal', { withdrawID: withdrawals[0]!.withdrawID, outcome: 'failed' });
+    await dev('/wallet/withdrawal', { withdrawID: withdrawals[0].withdrawID, outcome: 'failed' });
+    await dev('/wallet/withdrawal', { withdrawID: withdrawals[0].withdrawID, outcome: 'failed' });
     expect((await bridge<Held[]>(page, 'held')).find((r) => r.id === incomingID)?.status).toBe(2);
     expect(await bridge<string>(page, 'balance')).toBe(balance);
     // Sent, each record leaves the list; with none left the home has no row.

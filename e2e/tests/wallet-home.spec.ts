@@ -54,7 +54,7 @@ test('a new user opens a wallet: the checks in order, then the wallet home in pl
   browser,
 }) => {
   const { accounts } = await seed('wallet-none');
-  const u = accounts[0]!;
+  const u = accounts[0];
   const { ctx, page, consoleText } = await openSignedIn(browser, u, CLIPBOARD);
   try {
     await toNamed(page, '/mine-wallet-open');
@@ -153,7 +153,7 @@ test('funded wallet: the eye shows the answered texts, per user and across a rel
     await page.reload();
     await signInOn(page, ann);
     await toNamed(page, '/mine-wallet');
-    await expect(page.getByTestId('mine-wallet-currency-2001-value')).toHaveText(answered[0]!);
+    await expect(page.getByTestId('mine-wallet-currency-2001-value')).toHaveText(answered[0]);
     await page.reload();
     await signInOn(page, bo);
     await toNamed(page, '/mine-wallet');
@@ -166,8 +166,8 @@ test('funded wallet: the eye shows the answered texts, per user and across a rel
 test('risk row: none held, none shown; three held, the row with its dot', async ({ browser }) => {
   const [plain, held] = await Promise.all([seed('funded-wallet'), seed('wallet-held-recharges')]);
   for (const [u, shown] of [
-    [plain.accounts[0]!, false],
-    [held.accounts[0]!, true],
+    [plain.accounts[0], false],
+    [held.accounts[0], true],
   ] as const) {
     const { ctx, page } = await openSignedIn(browser, u, CLIPBOARD);
     try {
@@ -195,7 +195,7 @@ test('risk row: none held, none shown; three held, the row with its dot', async 
 
 test('a failing balance request shows the error body without "bill" and no rows', async ({ browser }) => {
   const { accounts } = await seed('funded-wallet');
-  const u = accounts[0]!;
+  const u = accounts[0];
   const { ctx, page } = await openSignedIn(browser, u, CLIPBOARD);
   try {
     await operationSwitch({ userID: u.userID, method: 'getWalletBalances', failCode: 10016 });
@@ -214,8 +214,8 @@ test('reset mode: refused without a verification; after a purpose-5 code the new
   browser,
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
-  const u = accounts[0]!;
-  const old = (extra as { payPasswords: Record<string, string> }).payPasswords[u.userID]!;
+  const u = accounts[0];
+  const old = (extra as { payPasswords: Record<string, string> }).payPasswords[u.userID];
   const { ctx, page } = await openSignedIn(browser, u, CLIPBOARD);
   try {
     await toNamed(page, '/mine-wallet-update-pay-pass', { phone: u.account });
@@ -262,7 +262,7 @@ test('set mode: a token request failing after the opening still leads to the wal
   browser,
 }) => {
   const { accounts } = await seed('wallet-none');
-  const u = accounts[0]!;
+  const u = accounts[0];
   const { ctx, page } = await openSignedIn(browser, u, CLIPBOARD);
   try {
     await toNamed(page, '/mine-wallet-update-pay-pass', { type: 3 });

@@ -30,7 +30,7 @@ async function expectToast(page: Page, key: string): Promise<void> {
 const top = (page: Page) =>
   page.evaluate(async () => {
     const e = (await window.__darvexTest!).nav.current!;
-    return { route: e.route, args: e.args as unknown };
+    return { route: e.route, args: e.args };
   });
 const shown = (page: Page, id: string) =>
   page.locator(
@@ -69,8 +69,8 @@ test('a new user binds a Pi account: help video, the password stage, a scanned l
   browser,
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
-  const u = accounts[0]!;
-  const pin = (extra!.payPasswords as Record<string, string>)[u.userID]!;
+  const u = accounts[0];
+  const pin = (extra!.payPasswords as Record<string, string>)[u.userID];
   await openPi(page, u);
   await page.getByTestId('mine-wallet-detail-accountManager').click();
   const bind = shown(page, 'mine-wallet-bind-page');
@@ -125,7 +125,7 @@ test('a new user binds a Pi account: help video, the password stage, a scanned l
   await dev('/wallet/chain-balance', { currencyID: 2001, address, balance: '6.25' });
   // An address another user bound already.
   const taken = piAddress();
-  const other = await openSignedIn(browser, (await seed('funded-wallet')).accounts[0]!);
+  const other = await openSignedIn(browser, (await seed('funded-wallet')).accounts[0]);
   await other.page.evaluate(async (a) => {
     const w = (await window.__darvexTest!).iMManager.walletManager;
     const auth = JSON.parse(String(await w.getWalletToken('e2e'))) as { token: string; walletID: string };
@@ -161,12 +161,12 @@ test('delete mode: back from the password page removes nothing; the pay password
   page,
 }) => {
   const { accounts, extra } = await seed('pi-funding');
-  const u = accounts[0]!;
-  const pin = (extra!.payPasswords as Record<string, string>)[u.userID]!;
+  const u = accounts[0];
+  const pin = (extra!.payPasswords as Record<string, string>)[u.userID];
   const bound = extra!.chainAccounts as { address: string }[];
   await openPi(page, u);
   await page.getByTestId('mine-wallet-detail-accountManager').click();
-  await expect(page.getByTestId('mine-wallet-bind-row-1-address')).toHaveText(bound[1]!.address);
+  await expect(page.getByTestId('mine-wallet-bind-row-1-address')).toHaveText(bound[1].address);
   await page.getByTestId('mine-wallet-bind-delete').click();
   await expect(page.getByTestId('mine-wallet-bind-row-0-delete')).toHaveText('Unbind');
   await pageDrawn(page);
@@ -181,7 +181,7 @@ test('delete mode: back from the password page removes nothing; the pay password
   await page.getByTestId('mine-wallet-bind-row-0-delete').click();
   await checkPassword(page, pin);
   await expect(shown(page, 'mine-wallet-bind-page')).toBeVisible();
-  await expect(page.getByTestId('mine-wallet-bind-row-0-address')).toHaveText(bound[1]!.address);
+  await expect(page.getByTestId('mine-wallet-bind-row-0-address')).toHaveText(bound[1].address);
   await expect(page.getByTestId('mine-wallet-bind-row-1')).toHaveCount(0);
   await expect(page.getByTestId('mine-wallet-bind-row-0-delete')).toBeVisible();
 
@@ -200,7 +200,7 @@ test('Pi top up from the second account: the saved code reads the pay-request li
   page,
 }) => {
   const { accounts, extra } = await seed('pi-funding');
-  const u = accounts[0]!;
+  const u = accounts[0];
   const bound = extra!.chainAccounts as { address: string }[];
   await openPi(page, u);
   // The second account, picked earlier on the account picker.
@@ -211,7 +211,7 @@ test('Pi top up from the second account: the saved code reads the pay-request li
   await page.getByTestId('mine-wallet-detail-recharge').click();
   const recharge = shown(page, 'mine-wallet-recharge-page');
   await expect(recharge.getByTestId('title-bar')).toContainText('Top Up');
-  await expect(page.getByTestId('recharge-pi-account-address')).toHaveText(bound[1]!.address);
+  await expect(page.getByTestId('recharge-pi-account-address')).toHaveText(bound[1].address);
   await expect(page.getByTestId('recharge-pi-network')).toHaveText('PiNetwork');
   await expect(page.getByTestId('recharge-pi-address')).not.toHaveText('');
   const service = (await page.getByTestId('recharge-pi-address').textContent())!;
@@ -235,7 +235,7 @@ test('Pi top up from the second account: the saved code reads the pay-request li
   await expect(toast(page)).toContainText('No recharge detected');
   await expect(recharge).toBeVisible();
 
-  await dev('/wallet/chain-transfer', { fromAddress: bound[0]!.address, currencyID: 2001, amount: '3.5' });
+  await dev('/wallet/chain-transfer', { fromAddress: bound[0].address, currencyID: 2001, amount: '3.5' });
   await page.getByTestId('recharge-pi-recharged').click();
   await expect(toast(page)).toContainText('Recharged successfully');
   await expect(shown(page, 'mine-wallet-detail-page')).toBeVisible();
@@ -248,8 +248,8 @@ test('Pi withdrawal: the amount checks, the dialog, each refusal, a held payout,
   page,
 }) => {
   const { accounts, extra } = await seed('pi-funding');
-  const u = accounts[0]!;
-  const pin = (extra!.payPasswords as Record<string, string>)[u.userID]!;
+  const u = accounts[0];
+  const pin = (extra!.payPasswords as Record<string, string>)[u.userID];
   await openPi(page, u);
   await page.getByTestId('mine-wallet-detail-withdraw').click();
   const withdraw = shown(page, 'mine-wallet-withdraw-page');
@@ -328,7 +328,7 @@ test('pages opened by name: without the currency page or its id an empty page; t
   page,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  const u = accounts[0]!;
+  const u = accounts[0];
   await signInOn(page, u);
   for (const [route, args, id] of [
     ['/mine-wallet-recharge', undefined, 'mine-wallet-recharge-page'],

@@ -71,7 +71,7 @@ async function balanceOf(page: Page, currencyID: number): Promise<string> {
 function plus(a: string, b: string): string {
   const units = (t: string) => {
     const [w, f = ''] = t.split('.');
-    return BigInt(w!) * 10n ** 7n + BigInt(f.padEnd(7, '0').slice(0, 7));
+    return BigInt(w) * 10n ** 7n + BigInt(f.padEnd(7, '0').slice(0, 7));
   };
   const s = units(a) + units(b);
   const frac = (s % 10n ** 7n).toString().padStart(7, '0').replace(/0+$/, '');
@@ -92,7 +92,7 @@ test('B saves the poster; A scans the saved picture, pays 1.50 with a note on th
     await openReceivePage(B.page);
     const [first] = callsOf(B.frames, 'getPayInQrcode');
     expect(first).toMatchObject({ amounts: '["0"]' });
-    expect(JSON.parse(String(first!.currencyIDs))).toHaveLength(1);
+    expect(JSON.parse(String(first.currencyIDs))).toHaveLength(1);
     await expect(B.page.getByTestId('qrcode-currency-code')).not.toHaveText('');
     expect(await seriousViolations(B.page, 'ion-router-outlet')).toEqual([]);
 
@@ -105,7 +105,7 @@ test('B saves the poster; A scans the saved picture, pays 1.50 with a note on th
     expect([...png.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(readQr(png)).toBe(onPage);
 
-    const currency = JSON.parse(String(first!.currencyIDs))[0] as number;
+    const currency = JSON.parse(String(first.currencyIDs))[0] as number;
     const bBefore = await balanceOf(B.page, currency);
     await A.page.evaluate(async () => (await (await window.__darvexTest!).walletScan()).toScanView());
     await expect(A.page.getByTestId('qrcode-view')).toBeVisible();
@@ -124,7 +124,7 @@ test('B saves the poster; A scans the saved picture, pays 1.50 with a note on th
     await A.page.getByTestId('qrcode-pay-confirm').click();
     await expect(A.page.getByTestId('pay-sheet-amount')).toContainText('1.50');
     await expect(A.page.getByTestId('pay-sheet-receiver')).toContainText('Bo');
-    await typeDigits(A.page, pins[a.userID]!);
+    await typeDigits(A.page, pins[a.userID]);
     await expectToast(A.page, 'paySuccess');
     await expect(A.page.locator('[data-testid="qrcode-pay-page"]:visible')).toHaveCount(0);
 
@@ -143,7 +143,7 @@ test('B saves the poster; A scans the saved picture, pays 1.50 with a note on th
         ),
       ),
     ) as { qrID: string };
-    expect(paid!.reference).toBe(record.qrID);
+    expect(paid.reference).toBe(record.qrID);
     const res = await fetch(`${process.env.E2E_BASE_URL}/dev/wallet/qrcode-payments?userID=${a.userID}`);
     expect(((await res.json()) as { payments: unknown[] }).payments).toEqual([
       expect.objectContaining({
@@ -221,7 +221,7 @@ test('a fixed amount: the card shows 5.00, the poster 5; A pays it at once, a re
     await scan(A.page, code);
     await expect(A.page.getByTestId('pay-sheet-amount')).toContainText('5');
     await expect(A.page.getByTestId('pay-sheet-receiver')).toContainText('Bo');
-    await typeDigits(A.page, pins[a.userID]!);
+    await typeDigits(A.page, pins[a.userID]);
     await expectToast(A.page, 'paySuccess');
     await expect(A.page.getByTestId('pay-sheet')).toHaveCount(0);
     await scan(A.page, code);
@@ -262,13 +262,13 @@ test('a type-108 code opens the sheet and pays; a pay-out answering "result" 0 s
     };
     await scan(A.page, await issue('2'));
     await expect(A.page.getByTestId('pay-sheet-amount')).toContainText('2');
-    await typeDigits(A.page, pins[a.userID]!);
+    await typeDigits(A.page, pins[a.userID]);
     await expectToast(A.page, 'paySuccess');
 
     const refused = await issue('3');
     await operationSwitch({ userID: a.userID, method: 'payOutWalletCurrencyForQrcode', result: 0 });
     await scan(A.page, refused);
-    await typeDigits(A.page, pins[a.userID]!);
+    await typeDigits(A.page, pins[a.userID]);
     await expectToast(A.page, 'amountTooSmall');
     await expect(A.page.getByTestId('pay-sheet')).toHaveCount(0);
     await scan(A.page, refused);

@@ -101,7 +101,7 @@ test('A transfers 3 USDT to B through the sheet naming B; the money moves once a
     // A tap on the barrier leaves the sheet open.
     await A.page.mouse.click(10, 10);
     await expect(sheet).toBeVisible();
-    await typeDigits(A.page, pins[a.userID]!);
+    await typeDigits(A.page, pins[a.userID]);
     await expect(A.page.getByTestId('transfer-success')).toBeVisible();
     await expect(A.page.getByTestId('transfer-success-amount')).toHaveText('3.0 USDT');
     await expect(sheet).toHaveCount(0);
@@ -121,7 +121,7 @@ test('A transfers 3 USDT to B through the sheet naming B; the money moves once a
     await openHome(B2.page);
     await usdtOnHome(B2.page, String(Number(bBefore) + 3));
     await B2.ctx.close();
-    expect(A.consoleText.filter((t) => t.includes(pins[a.userID]!))).toEqual([]);
+    expect(A.consoleText.filter((t) => t.includes(pins[a.userID]))).toEqual([]);
   } finally {
     await A.ctx.close();
     await B.ctx.close();
@@ -133,7 +133,7 @@ test('double submission: while the core holds the pay-out, more digits and the m
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const A = await openSignedIn(browser, a);
   try {
     await openHome(A.page);
@@ -169,7 +169,7 @@ test('a lost answer: the connection drops after the pay-out commits, and A still
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const A = await openSignedIn(browser, a);
   try {
     await openHome(A.page);
@@ -208,7 +208,7 @@ test('a wrong pay password keeps the sheet open with empty boxes, up to the lock
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const A = await openSignedIn(browser, a);
   try {
     await openHome(A.page);
@@ -263,7 +263,7 @@ test("a payee row's tap, long-press and swipe menus open B's card; the swipe's d
   test.setTimeout(60_000);
   const { accounts, extra } = await seed('funded-wallet');
   const [a, b] = accounts as [SeededAccount, SeededAccount];
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const A = await openSignedIn(browser, a);
   const page = A.page;
   try {

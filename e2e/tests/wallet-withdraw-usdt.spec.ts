@@ -96,7 +96,7 @@ const bridge = <T>(page: Page, what: string, arg: unknown = undefined) =>
 /** Decimal texts to units of 10^-6, exactly. */
 const units = (t: string) => {
   const [w, f = ''] = t.split('.');
-  return BigInt(w!) * 1_000_000n + BigInt(f.padEnd(6, '0').slice(0, 6));
+  return BigInt(w) * 1_000_000n + BigInt(f.padEnd(6, '0').slice(0, 6));
 };
 
 const addressPage = (page: Page) => page.getByTestId('mine-wallet-withdraw-usdt-select-address-page');
@@ -106,8 +106,8 @@ test('withdraw USDT as a new user: the address rule, a pasted address, the fee s
   browser,
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
-  const a = accounts[0]!;
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const a = accounts[0];
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const A = await openSignedIn(browser, a);
   const { page, frames } = A;
   try {
@@ -223,13 +223,13 @@ test('pays a scanned recharge code: the fee leaves both balances exact once the 
     await A.page.getByTestId('wallet-pay-amount').fill('5');
     await A.page.getByTestId('wallet-pay-next').click();
     await A.page.getByTestId('wallet-pay-confirm-next').click();
-    await typeDigits(A.page, pins[a.userID]!);
+    await typeDigits(A.page, pins[a.userID]);
     await expect(shown(A.page, 'mine-wallet-withdraw-detail-page')).toHaveCount(1);
     expect(callsOf(A.frames, 'payOutWalletCurrencyForWithdraw')).toEqual([]);
     expect(callsOf(A.frames, 'payOutWalletCurrencyForWithdrawThird')).toHaveLength(1);
 
     const [w] = await bridge<{ withdrawID: string }[]>(A.page, 'withdrawals', 2003);
-    await dev('/wallet/withdrawal', { withdrawID: w!.withdrawID, state: 5 });
+    await dev('/wallet/withdrawal', { withdrawID: w.withdrawID, state: 5 });
     await B.page.getByTestId('recharge-usdt-recharged').click();
     await expect(toast(B.page)).toContainText('Recharged successfully');
     expect(units(await bridge<string>(B.page, 'balance', 2003))).toBe(units(bBefore) + 4_000_000n);
@@ -244,8 +244,8 @@ test('a scanned Pi code with a name: the name labels it until a failed payment t
   browser,
 }) => {
   const { accounts, extra } = await seed('funded-wallet');
-  const a = accounts[0]!;
-  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID]!;
+  const a = accounts[0];
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
   const A = await openSignedIn(browser, a);
   const { page } = A;
   try {
@@ -296,7 +296,7 @@ test('address page: a book match shows its row, another case the add link; addin
   browser,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  const A = await openSignedIn(browser, accounts[0]!);
+  const A = await openSignedIn(browser, accounts[0]);
   const { page } = A;
   try {
     await bridge(page, 'save', [TRON, 'Dad']);
@@ -355,7 +355,7 @@ test('address book: add, an empty name refused, an edited address leaves one ent
   browser,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  const A = await openSignedIn(browser, accounts[0]!);
+  const A = await openSignedIn(browser, accounts[0]);
   const { page, frames } = A;
   try {
     await openCurrency(page);
@@ -413,7 +413,7 @@ test('opened by name without the currency page, the address page and the book ar
   browser,
 }) => {
   const { accounts } = await seed('funded-wallet');
-  const A = await openSignedIn(browser, accounts[0]!);
+  const A = await openSignedIn(browser, accounts[0]);
   const { page } = A;
   try {
     for (const [route, id] of [

@@ -17,8 +17,8 @@ async function map(
 ) {
   return page.evaluate(
     async ([c, o, p]) => {
-      if (p) await window.harness.payException(c as string);
-      else await window.harness.mapError(c as string, o as never);
+      if (p) await window.harness.payException(c);
+      else await window.harness.mapError(c, o);
       return window.harness.toastState();
     },
     [code, opts ?? {}, pay] as const,

@@ -83,8 +83,8 @@ test.describe('pay-password keypad', () => {
     cells.forEach(({ k, box }, i) => {
       expect(box.x, k).toBeCloseTo((i % 3) * (width / 3), 0);
       expect(box.width, k).toBeCloseTo(width / 3, 0);
-      expect(box.y, k).toBeCloseTo(cells[Math.floor(i / 3) * 3]!.box.y, 0);
-      if (i >= 3) expect(box.y, k).toBeGreaterThan(cells[i - 3]!.box.y);
+      expect(box.y, k).toBeCloseTo(cells[Math.floor(i / 3) * 3].box.y, 0);
+      if (i >= 3) expect(box.y, k).toBeGreaterThan(cells[i - 3].box.y);
     });
     const white = 'rgb(255, 255, 255)';
     for (const { k, look } of cells) {

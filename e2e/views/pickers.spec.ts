@@ -57,17 +57,11 @@ test('date picker: years from the earliest (not before 1900) to the latest, text
 
   // Turning a wheel keeps the day within its month and the moment within the bounds.
   const turn = (m: string, key: string, v: number) =>
-    page.evaluate(
-      ([a, b, c]) =>
-        window.harness.turn(
-          a as string,
-          b as string,
-          c as number,
-          '2024-01-01T00:00:00',
-          '2025-03-15T12:00:00',
-        ),
-      [m, key, v] as const,
-    );
+    page.evaluate(([a, b, c]) => window.harness.turn(a, b, c, '2024-01-01T00:00:00', '2025-03-15T12:00:00'), [
+      m,
+      key,
+      v,
+    ] as const);
   expect(await turn('2024-01-31T10:00:00', 'month', 2)).toBe('2024-02-29 10:00:00.000');
   expect(await turn('2024-05-20T10:00:00', 'year', 2025)).toBe('2025-03-15 12:00:00.000');
   expect(await turn('2024-05-20T10:00:00', 'ap', 1)).toBe('2024-05-20 22:00:00.000');

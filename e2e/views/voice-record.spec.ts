@@ -23,7 +23,7 @@ test.describe('the voice recorder on the fake microphone', () => {
     await page.evaluate(() => window.harness.stopVoice());
     const finish = (await harnessLog(page)).find((l) => l.startsWith('finish'));
     expect(finish).toMatch(/^finish 25 \/documents\/voice\/\d+\.(webm|ogg|m4a)$/);
-    const path = finish!.split(' ')[2]!;
+    const path = finish!.split(' ')[2];
     // Written under that name; how many bytes the fake microphone gave depends on the real
     // time the run took (the page's clock is fake), so only the file's presence is checked.
     expect(await page.evaluate((p) => window.harness.fileSize(p), path)).toBeGreaterThanOrEqual(0);

@@ -101,7 +101,7 @@ describe('AdManager: choosing the vendor', () => {
       'getVendorID(ADS_POSITIONID_CHECKIN) Exception',
       'getVendorID(ADS_POSITIONID_MINE_BANNER) Exception',
     ]);
-    expect(crashes[0]![1]).toContain('10002');
+    expect(crashes[0][1]).toContain('10002');
     // The fallback is cached like any answer: the slot stays empty.
     expect([m.mineVendor, host.innerHTML]).toEqual(['ADS_VENDOR_NOPLAY', '']);
   });

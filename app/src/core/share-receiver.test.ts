@@ -33,7 +33,7 @@ it('takes a share from the core once: texts as they are, files into the temporar
     { kind: 'image', path: `/tmp/share/${id}/0/cat.png` },
     { kind: 'text', path: 'hello' },
   ]);
-  expect(await (await files.read(items[0]!.path)).text()).toBe('picture bytes');
+  expect(await (await files.read(items[0].path)).text()).toBe('picture bytes');
   // Used: the second read is refused; a malformed id never reaches the core.
   await expect(fetchShare(id, { base, files })).rejects.toThrow('share 404');
   expect(

@@ -32,7 +32,7 @@ export async function fetchShare(
   const out: SharedItem[] = [];
   for (let i = 0; i < kinds.length && i < items.length; i++) {
     const kind = kinds[i];
-    const item = items[i]!;
+    const item = items[i];
     if (typeof kind !== 'string' || !KINDS.has(kind as SharedItem['kind'])) continue;
     if (typeof item === 'string') {
       out.push({ path: item, kind: kind as SharedItem['kind'] });

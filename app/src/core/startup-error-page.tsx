@@ -29,7 +29,7 @@ export function StartupErrorPage(props: { step: string }) {
             </h1>
             <IonButton
               data-testid="startup-error-refresh"
-              style={{ '--background': Styles.c_B35F00 } as CSSProperties}
+              style={{ '--background': Styles.c_B35F00 }}
               onClick={() => window.location.reload()}
             >
               {tr('refresh')}

@@ -232,7 +232,7 @@ describe('nested records and lists', () => {
     ['GroupPrice', GroupPrice, { Prices: prices }],
     ['GroupPrice', GroupPrice, { Prices: [{ ...prices, price: 9.99 }] }],
   ] as const)('a %s read from %j fails', (_n, kind, map) => {
-    expect(() => kind.fromJson(map as JsonMap)).toThrow(RecordTypeError);
+    expect(() => kind.fromJson(map)).toThrow(RecordTypeError);
   });
 
   it('carried any-values never fail', () => {

@@ -66,24 +66,24 @@ describe('AppPages.routes', () => {
 
   it('gives each route its binding mode', () => {
     const modes = groupBy(routes, (r) => r.mode);
-    expect(modes.permanent!.map((r) => r.name)).toEqual(['/splash']);
-    expect(modes.now!.map((r) => r.name).sort()).toEqual([
+    expect(modes.permanent.map((r) => r.name)).toEqual(['/splash']);
+    expect(modes.now.map((r) => r.name).sort()).toEqual([
       '/chat',
       '/login',
       '/main',
       '/phone-login',
       '/phone-login-input-psd',
     ]);
-    expect(modes['merge-tag']!.map((r) => r.name)).toEqual(['/chat-merge']);
-    expect(modes['third-pay-tag']!.map((r) => r.name)).toEqual(['/pay-detail-for-third']);
-    expect(modes.parent!.map((r) => r.name).sort()).toEqual(Object.values(INNER_ROUTES).flat().sort());
+    expect(modes['merge-tag'].map((r) => r.name)).toEqual(['/chat-merge']);
+    expect(modes['third-pay-tag'].map((r) => r.name)).toEqual(['/pay-detail-for-third']);
+    expect(modes.parent.map((r) => r.name).sort()).toEqual(Object.values(INNER_ROUTES).flat().sort());
     expect(modes.parent).toHaveLength(14);
     expect(modes.lazy).toHaveLength(206 - 1 - 5 - 2 - 14);
   });
 
   it('counts the routes of each area as the areas list them', () => {
     const counts = Object.fromEntries(
-      Object.entries(groupBy(routes, (r) => String(r.subsystem))).map(([k, v]) => [k, v!.length]),
+      Object.entries(groupBy(routes, (r) => String(r.subsystem))).map(([k, v]) => [k, v.length]),
     );
     expect(counts).toEqual({
       5: 1,

@@ -186,7 +186,7 @@ describe('starting a mini-program', () => {
     expect(h.names()).toEqual(['releaseWgtToRunPath', 'closeUniMP', 'isExistsApp', 'startUni']);
     const first = h.stored.get(appID);
     expect(first).toMatch(/^[0-9a-f]{64}$/);
-    expect(h.calls[3]![1]).toMatchObject({ redirectPath: 'pages/a', arguments: { x: 1 } });
+    expect(h.calls[3][1]).toMatchObject({ redirectPath: 'pages/a', arguments: { x: 1 } });
 
     h.calls.length = 0;
     await api.startUni(appID);
@@ -513,7 +513,7 @@ describe('sign-in consent', () => {
     await vi.waitFor(() => expect(answers(h)).toHaveLength(3));
     expect(answers(h)[2]).toEqual({ errCode: 0, errMsg: '', data: { result: 0 } });
     expect(h.log.dialogs).toEqual([['full', 'Fixture', 'https://x.test/i.png']]);
-    expect(h.calls.filter((c) => c[0] === 'uniCallback')[2]![1]).toMatchObject({ needBack: true });
+    expect(h.calls.filter((c) => c[0] === 'uniCallback')[2][1]).toMatchObject({ needBack: true });
     expect(h.stored.get(consentKey())).toBe(false);
   });
 

@@ -333,7 +333,7 @@ export abstract class WebCallbackManager {
     const answer = await this.web.im.userFind(openID);
     const list: unknown = typeof answer === 'string' ? (answer === '' ? [] : JSON.parse(answer)) : answer;
     const users = Array.isArray(list) ? list.filter(isMap).map((m) => UserInfo.fromJson(m)) : [];
-    return this.parseResult({ result: users.length > 0 && users[0]!.isFriendship ? 1 : 0 });
+    return this.parseResult({ result: users.length > 0 && users[0].isFriendship ? 1 : 0 });
   }
 
   async addFriend(request: RequestMap): Promise<AnswerRecord> {

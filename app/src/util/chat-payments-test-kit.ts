@@ -80,7 +80,7 @@ export function chatPaymentsCore(): ChatPaymentsCore {
     },
     registry: base.registry,
     async as(i) {
-      const u = accounts[i]!;
+      const u = accounts[i];
       const c = await connectClient(base.core);
       await c.im.login({
         uid: u.userID,

@@ -51,7 +51,7 @@ export class DateUtil {
     );
     if (!m) return undefined;
     const [y, mo, d, h, mi, s = '0', f = '0'] = m.slice(1);
-    const out = new Date(+y!, +mo! - 1, +d!, +h!, +mi!, +s, +f.padEnd(3, '0'));
+    const out = new Date(+y, +mo - 1, +d, +h, +mi, +s, +f.padEnd(3, '0'));
     return Number.isNaN(out.getTime()) ? undefined : out;
   }
 

@@ -73,8 +73,8 @@ function mean(points: readonly { x: number; y: number }[], from: number, to: num
   let x = 0;
   let y = 0;
   for (let i = from; i <= to; i++) {
-    x += points[i]!.x;
-    y += points[i]!.y;
+    x += points[i].x;
+    y += points[i].y;
   }
   const n = to - from + 1;
   return { x: Math.round(x / n), y: Math.round(y / n) };

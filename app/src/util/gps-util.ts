@@ -192,8 +192,8 @@ export class GpsUtil {
     let count = 0;
     let j = vertices.length - 1;
     for (let i = 0; i < vertices.length; i++) {
-      const vi = vertices[i]!;
-      const vj = vertices[j]!;
+      const vi = vertices[i];
+      const vj = vertices[j];
       if (vi.latitude > point.latitude !== vj.latitude > point.latitude) {
         const c =
           ((vj.longitude - vi.longitude) * (point.latitude - vi.latitude)) / (vj.latitude - vi.latitude) +

@@ -131,7 +131,7 @@ export class ImageUtils {
       const crops = await ImageUtils.detectAndCropFaces(file, deps);
       made.push(...crops);
       if (crops.length === 0) throw fail(FaceErrors.noFace);
-      return await deps.uploadImage(crops[0]!);
+      return await deps.uploadImage(crops[0]);
     } catch {
       throw fail(FaceErrors.noFace);
     } finally {
@@ -151,7 +151,7 @@ export class ImageUtils {
       camera.lensDirection === 'front' ? (((camera.sensorOrientation + comp) % 360) + 360) % 360 : comp;
     if (rotation !== 0 && rotation !== 90 && rotation !== 180 && rotation !== 270) return undefined;
     if ((frame.format !== nv21 && frame.format !== rgba) || frame.planes.length !== 1) return undefined;
-    const plane = frame.planes[0]!;
+    const plane = frame.planes[0];
     return {
       bytes: plane.bytes,
       size: { width: frame.width, height: frame.height },

@@ -471,7 +471,7 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
             return false;
           }
           runInAction(() => (this.balanceIndex = index));
-          const balance = this.balanceList![index]!.balance;
+          const balance = this.balanceList![index].balance;
           info = {
             ...info,
             currencyName: typeof cur.enname === 'string' ? cur.enname : '',

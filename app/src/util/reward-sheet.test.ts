@@ -51,7 +51,7 @@ const rewards = (c: TestClient) =>
 async function openCard(r: Awaited<ReturnType<typeof rewarder>>, message: Message): Promise<RewardCard> {
   r.w.rewardRedEnvelopes(message);
   await vi.waitFor(() => expect(r.cards).toHaveLength(1));
-  return r.cards[0]!.card;
+  return r.cards[0].card;
 }
 
 describe('reward card', () => {
@@ -92,7 +92,7 @@ describe('reward card', () => {
       }),
     ]);
     expect(r.log.toasts).toEqual([tr('paySuccess')]);
-    expect([r.cards[0]!.closed, r.sheet.isOpen, r.w.lastPayAmount]).toEqual([true, false, '2.5']);
+    expect([r.cards[0].closed, r.sheet.isOpen, r.w.lastPayAmount]).toEqual([true, false, '2.5']);
     expect(await usdtOf(b)).toBe('2.5');
   });
 
@@ -113,7 +113,7 @@ describe('reward card', () => {
     await vi.waitFor(() => expect(r.sheet.isOpen).toBe(true));
     r.sheet.close();
     await done;
-    expect([r.cards[0]!.closed, card.amount, card.blessing, rewards(a).length]).toEqual([
+    expect([r.cards[0].closed, card.amount, card.blessing, rewards(a).length]).toEqual([
       false,
       '1',
       'thanks',
@@ -141,17 +141,17 @@ describe('reward card', () => {
     r.choose(1);
     card.chooseCurrency();
     await vi.waitFor(() => expect(card.currencyIndex).toBe(1));
-    const second = r.w.currencyList[1]!;
+    const second = r.w.currencyList[1];
     expect([r.picks, card.currencyCode]).toEqual([[0], second.code]);
     card.setAmount('3');
     void card.reward();
     await vi.waitFor(() => expect(r.sheet.isOpen).toBe(true));
-    expect(r.sheet.shown[0]!.currencyID).toBe(String(second.currencyID));
+    expect(r.sheet.shown[0].currencyID).toBe(String(second.currencyID));
     // A holds none of it: the ledger refuses with "result" 0.
     r.sheet.type(PASS);
     await vi.waitFor(() => expect(r.log.toasts).toEqual([tr('balanceNot')]));
     expect(rewards(a)).toEqual([expect.objectContaining({ currencyID: second.currencyID, amount: '3' })]);
-    expect([r.cards[0]!.closed, r.sheet.isOpen, r.w.lastPayTime]).toEqual([false, true, 0]);
+    expect([r.cards[0].closed, r.sheet.isOpen, r.w.lastPayTime]).toEqual([false, true, 0]);
   });
 
   it('without currencies it loads them first; with still none, "networkError" and no card', async () => {

@@ -34,7 +34,7 @@ export function seededCore(scenario: string): SeededCore {
       return seed!;
     },
     async signIn(who) {
-      const u = typeof who === 'number' ? world.seed.accounts[who]! : who;
+      const u = typeof who === 'number' ? world.seed.accounts[who] : who;
       const c = await connectClient(world.core);
       const client = { ...c, userID: u.userID, token: u.token };
       clients.push(client);

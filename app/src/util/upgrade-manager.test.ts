@@ -58,8 +58,8 @@ describe('NotificationService', () => {
     sink({ title: 'Downloading', percent: 40, update: true });
     const banners = document.querySelectorAll('[data-testid="progress-banner"]');
     expect(banners).toHaveLength(1);
-    expect(banners[0]!.textContent).toContain('40%');
-    expect(banners[0]!.querySelector('progress')!.value).toBe(40);
+    expect(banners[0].textContent).toContain('40%');
+    expect(banners[0].querySelector('progress')!.value).toBe(40);
   });
 });
 
@@ -156,7 +156,7 @@ describe('UpgradeManger', () => {
     await t.m.autoCheckVersionUpgrade();
     await t.m.autoCheckVersionUpgrade();
     expect(t.dialogs).toHaveLength(1);
-    t.closers[0]!();
+    t.closers[0]();
     await vi.waitFor(() => expect(t.m.isShowUpgradeDialog).toBe(false));
   });
 
@@ -173,12 +173,12 @@ describe('UpgradeManger', () => {
   it('"upgradeLater" ends automatic dialogs for the run; "upgradeIgnore" stores the version', async () => {
     const t = manager(offer);
     await t.m.autoCheckVersionUpgrade();
-    t.dialogs[0]!.onLater!();
+    t.dialogs[0].onLater!();
     await t.m.autoCheckVersionUpgrade();
     expect(t.dialogs).toHaveLength(1);
     const u = manager(offer);
     await u.m.autoCheckVersionUpgrade();
-    u.dialogs[0]!.onIgnore!();
+    u.dialogs[0].onIgnore!();
     expect(u.store.ignored).toBe('1.1.0.002');
     await vi.waitFor(() => expect(u.m.isShowUpgradeDialog).toBe(false));
   });
@@ -191,7 +191,7 @@ describe('UpgradeManger', () => {
     u.store.ignored = '1.1.0.002';
     await u.m.checkUpdate();
     expect(u.dialogs).toHaveLength(1);
-    const d = u.dialogs[0]!;
+    const d = u.dialogs[0];
     expect([d.onLater, d.onIgnore, d.installSource]).toEqual([undefined, undefined, 1]);
     expect(u.m.isShowUpgradeDialog).toBe(false);
   });
@@ -215,7 +215,7 @@ describe('UpgradeManger', () => {
     expect(t.downloads).toEqual(['/app-releases/2/1.1.0.002']);
     expect(seen).toEqual([0.5, 0.5, 1]);
     expect(t.shown.map((n) => n.percent)).toEqual([50, 100]);
-    expect(t.shown[0]!.title).toBe('[downloading]');
+    expect(t.shown[0].title).toBe('[downloading]');
     expect(t.installed).toEqual(['/external/apk/ZAVORI.apk']);
   });
 
@@ -248,7 +248,7 @@ describe('UpgradeManger', () => {
     await t.m.nowUpdate();
     expect(seen.at(-1)).toBe(1);
     const before = seen.slice(0, -1);
-    expect(before.every((v, i) => v > 0 && v < 1 && (i === 0 || v >= before[i - 1]!))).toBe(true);
+    expect(before.every((v, i) => v > 0 && v < 1 && (i === 0 || v >= before[i - 1]))).toBe(true);
     expect(t.installed).toEqual([]);
   });
 

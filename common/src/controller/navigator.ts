@@ -89,7 +89,7 @@ export class Navigator<M extends RouteTypes> {
 
   toNamed<R extends keyof M & string>(route: R, ...args: ArgsOf<M, R>): Promise<M[R]['result'] | undefined> {
     return new Promise((resolve) => {
-      const entry = this.entry(route, args[0], resolve as (r: unknown) => void);
+      const entry = this.entry(route, args[0], resolve);
       this.stack.push(entry);
       this.emit();
       this.router?.push(route);
@@ -163,7 +163,7 @@ export class Navigator<M extends RouteTypes> {
       return this.toNamed(route, ...args);
     }
     return new Promise((resolve) => {
-      const entry = this.entry(route, args[0], resolve as (r: unknown) => void);
+      const entry = this.entry(route, args[0], resolve);
       this.stack.push(entry);
       this.emit();
       this.linear = false;
@@ -179,7 +179,7 @@ export class Navigator<M extends RouteTypes> {
   replaceBelowTop<R extends keyof M & string>(route: R, ...args: ArgsOf<M, R>): StackEntry | undefined {
     if (this.stack.length < 2) return undefined;
     const i = this.stack.length - 2;
-    const old = this.stack[i]!;
+    const old = this.stack[i];
     const entry = this.entry(route, args[0], old.resolve);
     this.stack[i] = entry;
     this.undrawn.add(entry.key);

@@ -69,7 +69,7 @@ export function opfsFiles(root: () => Promise<FileSystemDirectoryHandle> = defau
     const p = parts(path);
     let dir = await root();
     for (const name of p.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create });
-    return [dir, p[p.length - 1]!];
+    return [dir, p[p.length - 1]];
   }
   async function fileOf(path: string): Promise<FileSystemFileHandle | undefined> {
     try {

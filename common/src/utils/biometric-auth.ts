@@ -68,7 +68,7 @@ export function webAuthnBiometric(
           timeout: 60_000,
           extensions: {
             prf: { eval: { first: prfSalt as BufferSource } },
-          } as AuthenticationExtensionsClientInputs,
+          },
         },
       })) as PublicKeyCredential | null;
       if (!cred) return { kind: 'failed' };
@@ -121,7 +121,7 @@ export function webAuthnBiometric(
             timeout: 60_000,
             extensions: {
               prf: { eval: { first: prfSalt as BufferSource } },
-            } as AuthenticationExtensionsClientInputs,
+            },
           },
         })) as PublicKeyCredential | null;
       } catch (e) {

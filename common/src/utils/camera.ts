@@ -286,7 +286,7 @@ export function browserCameras(
       const rank = (c: CameraDescription) => (c.lensDirection === 'back' ? 0 : 1);
       return list.sort((a, b) => rank(a) - rank(b));
     },
-    create: (camera, preset, o) => new BrowserCamera(camera, preset, o.enableAudio, media!),
+    create: (camera, preset, o) => new BrowserCamera(camera, preset, o.enableAudio, media),
   };
 }
 

@@ -124,7 +124,7 @@ describe('Permissions', () => {
     ],
     ['location refused', (a: () => void) => Permissions.location(a), {}, {}, false, ['location'], null],
   ] as const)('%s', async (_n, op, statuses, _x, runs, requests, content) => {
-    const s = setUp(statuses as Partial<Record<PermissionKind, PermissionStatus>>);
+    const s = setUp(statuses);
     const action = vi.fn();
     await op(action);
     expect(await ran(action)).toBe(runs);

@@ -60,8 +60,8 @@ describe('sealed secrets', () => {
     expect(texts).toHaveLength(2);
     for (const t of texts) for (const f of forms(token)) expect(t).not.toContain(f);
     const [key] = keys as CryptoKey[];
-    expect(key!.extractable).toBe(false);
-    await expect(crypto.subtle.exportKey('raw', key!)).rejects.toThrow();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
 
     const again = await open();
     expect(again.getString('token')).toBe(token);

@@ -143,7 +143,7 @@ export class SecureStorage {
    * assertion; replaces any earlier record (and its value).
    */
   async enrol(name: string, userID: string, enrolment: Enrolment, prf: ArrayBuffer): Promise<void> {
-    const pair = (await this.subtle.generateKey(EC, true, ['deriveBits'])) as CryptoKeyPair;
+    const pair = await this.subtle.generateKey(EC, true, ['deriveBits']);
     const pkcs8 = await this.subtle.exportKey('pkcs8', pair.privateKey);
     const publicKey = await this.subtle.exportKey('raw', pair.publicKey);
     const wrapSalt = random(32);
@@ -162,7 +162,7 @@ export class SecureStorage {
     if (!r) return false;
     const subtle = this.subtle;
     const recipient = await subtle.importKey('raw', r.publicKey, EC, false, []);
-    const eph = (await subtle.generateKey(EC, true, ['deriveBits'])) as CryptoKeyPair;
+    const eph = await subtle.generateKey(EC, true, ['deriveBits']);
     const shared = await subtle.deriveBits({ name: 'ECDH', public: recipient }, eph.privateKey, 256);
     const salt = random(32);
     const iv = random(12);

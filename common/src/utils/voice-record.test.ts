@@ -163,6 +163,6 @@ describe('VoiceRecord', () => {
     answer('granted');
     await vi.waitFor(() => expect(rec.starts).toHaveLength(2));
     expect(rec.starts[0]).not.toBe(rec.starts[1]);
-    expect(await AppFiles.store.exists(rec.starts[1]!)).toBe(true);
+    expect(await AppFiles.store.exists(rec.starts[1])).toBe(true);
   });
 });

@@ -70,7 +70,7 @@ async function take(steps: Step[]) {
     look();
     await vi.advanceTimersByTimeAsync(0);
   }
-  const path = records[0]!._path;
+  const path = records[0]._path;
   const fileKept = path !== '' && (await AppFiles.store.exists(path));
   return { c, sent, resets, seen: [...seen], fileKept, recorder: rec.state() };
 }

@@ -249,9 +249,7 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
         ...clamp(props.maxLines, props.overflow),
       }}
     >
-      {props.prefixSpan && (
-        <span style={props.prefixSpan.style as CSSProperties}>{props.prefixSpan.text}</span>
-      )}
+      {props.prefixSpan && <span style={props.prefixSpan.style}>{props.prefixSpan.text}</span>}
       {spans.map((s, i) =>
         s.onTap ? (
           <TappableSpan key={i} span={s} />

@@ -22,7 +22,7 @@ export function MetaHero(props: {
   const style: CSSProperties = {
     display: 'inline-block',
     viewTransitionName: props.heroTag ? transitionName(props.heroTag) : undefined,
-  } as CSSProperties;
+  };
   return (
     <TapArea
       onTap={props.onTap}

@@ -104,7 +104,7 @@ class OverlayStore {
         options,
         open: true,
         settled: false,
-        resolve: resolve as (r: unknown) => void,
+        resolve: resolve,
       });
     });
   }

@@ -226,7 +226,7 @@ export interface TitleBarChatProps {
 const ChatBar = observer(function ChatBar(p: TitleBarChatProps): ReactNode {
   const subStyle: CSSProperties = p.subTitleColor
     ? { color: p.subTitleColor, fontSize: 18 + Styles.fontSizeOffset, fontWeight: 700 }
-    : (Styles.ts_0C1C33_18sp_semibold as CSSProperties);
+    : Styles.ts_0C1C33_18sp_semibold;
   const center = (
     <TapArea
       onTap={p.onTitleTap}

@@ -25,7 +25,7 @@ async function start(accounts: Partial<AccountSettings> = {}): Promise<DevUser> 
   core = await testCore({ clock, accounts: { scryptCost: 1024, ...accounts } });
   const u = await registerPhoneUser(core, 'Ann');
   open.push(u);
-  await changeProductID(core as AccountCore, u.userID, 'annrecov1');
+  await changeProductID(core, u.userID, 'annrecov1');
   return u;
 }
 

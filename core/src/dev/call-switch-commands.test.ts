@@ -37,13 +37,13 @@ describe('the call switch and account write commands', () => {
     const a = await connectClient(on.core);
     try {
       await a.im.login({
-        uid: accounts[0]!.userID,
-        token: accounts[0]!.token,
+        uid: accounts[0].userID,
+        token: accounts[0].token,
         isFirstLogin: false,
         operationID: 'op',
       });
       const cm = a.im.conversationManager;
-      const userID = accounts[0]!.userID;
+      const userID = accounts[0].userID;
       expect(
         (await post('/dev/call-switch', { userID, method: 'getConversationListSplit', failCode: 10016 }))
           .status,

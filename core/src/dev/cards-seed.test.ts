@@ -20,7 +20,7 @@ afterAll(() => core?.close());
 
 it('"cards": a verified user whose applications end in 0, 4, 5, 6, 1, 5, 4 and 4, newest first', async () => {
   const seed = await findScenario('cards')!(core);
-  const u = seed.accounts[0]!;
+  const u = seed.accounts[0];
   const c = await connectClient(core);
   try {
     await c.im.login({
@@ -45,11 +45,11 @@ it('"cards": a verified user whose applications end in 0, 4, 5, 6, 1, 5, 4 and 4
       balance: string;
     }[];
     expect(cards.map((k) => k.cardStatus)).toEqual([4, 5, 5, 4, 4]);
-    expect(cards[0]!.balance).toBe('964.8');
+    expect(cards[0].balance).toBe('964.8');
     const bills = JSON.parse(
       String(
         await c.im.walletManager.vccGetUserBillList({
-          cardID: cards[0]!.cardID,
+          cardID: cards[0].cardID,
           billType: 0,
           offset: 0,
           count: 30,

@@ -34,7 +34,7 @@ const post = (p: string, body: unknown) =>
 
 async function signIn(i: number) {
   const c = await connectClient(on.core);
-  const u = seed.accounts[i]!;
+  const u = seed.accounts[i];
   await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
   return c;
 }
@@ -70,9 +70,9 @@ describe('the "chat-views" seed', () => {
         seed.accounts.map((x) => x.userID),
       );
       expect(members.map((m) => m.roleLevel)).toEqual([2, 3, 1]);
-      expect((await c.im.groupManager.getGroupsInfo([groupID]))[0]!.lookMemberInfo).toBe(1);
+      expect((await c.im.groupManager.getGroupsInfo([groupID]))[0].lookMemberInfo).toBe(1);
       expect((await a.im.friendshipManager.getFriendList()).map((f) => f.userID)).toEqual([
-        seed.accounts[1]!.userID,
+        seed.accounts[1].userID,
       ]);
 
       const history = async (im: typeof a.im, conversationID: string, count: number) =>
@@ -86,7 +86,7 @@ describe('the "chat-views" seed', () => {
         JSON.parse(invited.notificationElem!.detail!).invitedUserList.map(
           (u: { userID: string }) => u.userID,
         ),
-      ).toContain(seed.accounts[2]!.userID);
+      ).toContain(seed.accounts[2].userID);
       expect(await history(a.im, seed.extra.longConversationID, 400)).toHaveLength(300);
     } finally {
       for (const x of [a, b, c]) x.close();
@@ -143,7 +143,7 @@ describe('development switches and upload progress', () => {
             path: '/upload?name=f.bin&clientMsgID=file-1',
             method: 'POST',
             headers: {
-              Authorization: `Bearer ${seed.accounts[0]!.token}`,
+              Authorization: `Bearer ${seed.accounts[0].token}`,
               'content-type': 'application/octet-stream',
               'content-length': 100_000,
             },

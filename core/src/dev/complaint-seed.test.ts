@@ -25,7 +25,7 @@ const code = (p: Promise<unknown>) =>
 
 it('"complaint": a thread of 45 in pages of 20 newest first; replies only by the owner, blank or badly filed ones store nothing', async () => {
   const seed = await findScenario('complaint')!(core);
-  const u = seed.accounts[0]!;
+  const u = seed.accounts[0];
   const feedbackID = seed.extra!.feedbackID as string;
   const files = seed.extra!.files as string[];
   const c = await connectClient(core);
@@ -42,7 +42,7 @@ it('"complaint": a thread of 45 in pages of 20 newest first; replies only by the
       JSON.parse(String(await fb.getFeedbackMsgList(feedbackID, i))) as { content: string }[];
     const pages = [await page(0), await page(1), await page(2), await page(3)];
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
-    expect([pages[0]![0]!.content, pages[2]!.at(-1)!.content]).toEqual([
+    expect([pages[0][0].content, pages[2].at(-1)!.content]).toEqual([
       'Ann writes 44',
       'The app lost my draft',
     ]);
@@ -57,13 +57,13 @@ it('"complaint": a thread of 45 in pages of 20 newest first; replies only by the
       b.im.feedbackManager.getFeedbackMsgList(feedbackID, 0),
     ])
       expect(await code(bad)).toBe('10020');
-    expect((await page(0))[0]!.content).toBe('Ann writes 44');
+    expect((await page(0))[0].content).toBe('Ann writes 44');
     const reply = JSON.parse(String(await fb.addFeedbackMsg(feedbackID, '  hi  ', files))) as {
       content: string;
       files: string[];
     };
     expect(reply.files).toEqual(files);
-    expect((await page(0))[0]!.content).toBe(reply.content);
+    expect((await page(0))[0].content).toBe(reply.content);
   } finally {
     c.close();
     b.close();

@@ -27,7 +27,7 @@ describe('the favourites scenario', () => {
   it("keeps Ann's favourites of every kind, newest first, with the two expired pictures switched", async () => {
     const ann = await connectClient(core);
     try {
-      const a = seed.accounts[0]!;
+      const a = seed.accounts[0];
       await ann.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: 'x' });
       const all = list(await ann.im.favoriteManager.getFavoriteList(0, '', 0));
       const favIDs = seed.extra!.favIDs as Record<string, string>;
@@ -45,9 +45,9 @@ describe('the favourites scenario', () => {
       ]);
 
       const expired = seed.extra!.expired as Record<string, { name: string; url: string }>;
-      expect(expired.expiredServed!.url).toMatch(/^http:\/\/127\.0\.0\.1:9\/upload\//);
-      expect(core.uploads!.devExpires.has(expired.expiredServed!.name)).toBe(true);
-      expect(core.uploads!.devAnswers.get(expired.expiredGone!.name)).toBe(404);
+      expect(expired.expiredServed.url).toMatch(/^http:\/\/127\.0\.0\.1:9\/upload\//);
+      expect(core.uploads!.devExpires.has(expired.expiredServed.name)).toBe(true);
+      expect(core.uploads!.devAnswers.get(expired.expiredGone.name)).toBe(404);
       expect(list(await ann.im.favoriteManager.getFavoriteList(303, 'harbour-plan', 0))).toHaveLength(1);
     } finally {
       ann.close();

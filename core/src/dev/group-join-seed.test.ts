@@ -22,7 +22,7 @@ it('"group-join": groups of each rule and of 7 and 10 members; a member invites 
   const seed = await findScenario('group-join')!(core);
   const [owen, ann, dan] = seed.accounts;
   const ids = seed.extra as { ask: string; open: string; seven: string; ten: string };
-  const d = await signIn(dan!);
+  const d = await signIn(dan);
   try {
     const groups = await d.im.groupManager.getGroupsInfo([ids.ask, ids.open, ids.seven, ids.ten]);
     expect(groups.map((g) => [g.groupName, g.needVerification, g.memberCount])).toEqual([
@@ -33,8 +33,8 @@ it('"group-join": groups of each rule and of 7 and 10 members; a member invites 
     ]);
 
     const sent = await sendGroupInvitation(core, {
-      fromUserID: ann!.userID,
-      toUserID: dan!.userID,
+      fromUserID: ann.userID,
+      toUserID: dan.userID,
       groupID: ids.ask,
     });
     const page = await d.im.messageManager.getAdvancedHistoryMessageList({
@@ -44,17 +44,17 @@ it('"group-join": groups of each rule and of 7 and 10 members; a member invites 
     const card = page.messageList!.find((m) => m.clientMsgID === sent.clientMsgID)!;
     expect(card.contentType).toBe(250);
     expect(card.groupInviteElem).toMatchObject({
-      fromUserID: ann!.userID,
+      fromUserID: ann.userID,
       fromNickName: 'Ann',
-      toUserID: dan!.userID,
+      toUserID: dan.userID,
       groupID: ids.ask,
       groupName: 'Ask group',
     });
     await expect(
-      sendGroupInvitation(core, { fromUserID: dan!.userID, toUserID: owen!.userID, groupID: ids.ask }),
+      sendGroupInvitation(core, { fromUserID: dan.userID, toUserID: owen.userID, groupID: ids.ask }),
     ).rejects.toMatchObject({ code: 10034 });
     await expect(
-      sendGroupInvitation(core, { fromUserID: ann!.userID, groupID: ids.ask }),
+      sendGroupInvitation(core, { fromUserID: ann.userID, groupID: ids.ask }),
     ).rejects.toMatchObject({
       code: 10020,
     });

@@ -22,7 +22,7 @@ async function signIn(a: { userID: string; token: string }) {
 it('seeds the member-list groups with their sizes and administrators', async () => {
   core = await testCore();
   const seed = await findScenario('group-members')!(core);
-  const ann = await signIn(seed.accounts[0]!);
+  const ann = await signIn(seed.accounts[0]);
   const count = async (gid: unknown, filter: number) =>
     (await ann.groupManager.getGroupMemberList({ gid: String(gid), filter, offset: 0, count: 1000 })).length;
   const x = seed.extra!;
@@ -35,7 +35,7 @@ it('seeds the member-list groups with their sizes and administrators', async () 
 it('seeds groups of 1,200 and 5,000 members', async () => {
   core = await testCore();
   const seed = await findScenario('group-members-large')!(core);
-  const ann = await signIn(seed.accounts[0]!);
+  const ann = await signIn(seed.accounts[0]);
   for (const [gid, n] of [
     [seed.extra!.big, 1200],
     [seed.extra!.huge, 5000],

@@ -22,7 +22,7 @@ describe('the "long-chat" seed', () => {
     };
     const b = await connectClient(core);
     try {
-      const bo = seed.accounts[1]!;
+      const bo = seed.accounts[1];
       await b.im.login({
         uid: bo.userID,
         token: bo.token,
@@ -48,8 +48,8 @@ describe('the "long-chat" seed', () => {
       expect(seeded).toHaveLength(5000);
       const times = seeded.map((m) => m.sendTime ?? 0);
       expect(times).toEqual([...times].sort((x, y) => x - y));
-      expect(times.at(-1)! - times[0]!).toBeGreaterThan(4 * 24 * 3600_000);
-      expect(seeded[0]!.smartTextElem?.fromText).toBe('Text 1');
+      expect(times.at(-1)! - times[0]).toBeGreaterThan(4 * 24 * 3600_000);
+      expect(seeded[0].smartTextElem?.fromText).toBe('Text 1');
       expect(seeded.filter((m) => m.contentType === 1201)).toHaveLength(20);
       const burn = seeded.filter((m) => m.attachedInfoElem?.isPrivateChat === true);
       expect(burn.map((m) => m.sendID)).toEqual(Array(10).fill(bo.userID));

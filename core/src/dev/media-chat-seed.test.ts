@@ -28,7 +28,7 @@ describe('the media-chat seed and the upload watch', () => {
       extra: { voices: Record<string, { url: string }>; video: { name: string; url: string } };
     };
     expect(Object.keys(extra.voices)).toEqual(['v1', 'v2', 'v3', 'v4', 'own', 'v5']);
-    const wav = Buffer.from(await (await fetch(`${s.url}${extra.voices.v1!.url}`)).arrayBuffer());
+    const wav = Buffer.from(await (await fetch(`${s.url}${extra.voices.v1.url}`)).arrayBuffer());
     expect([wav.subarray(0, 4).toString(), wav.subarray(8, 12).toString(), wav.length]).toEqual([
       'RIFF',
       'WAVE',

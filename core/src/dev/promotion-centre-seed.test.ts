@@ -24,7 +24,7 @@ const json = (v: unknown) => JSON.parse(String(v)) as Record<string, unknown>;
 
 it('"promotion-centre": entries, a team, rewards, KOLs and invited partners; partner data only once there is some', async () => {
   const seed = await findScenario('promotion-centre')!(core);
-  const u = seed.accounts[0]!;
+  const u = seed.accounts[0];
   const c = await connectClient(core);
   try {
     await c.im.login({
@@ -70,7 +70,7 @@ it('"promotion-centre": entries, a team, rewards, KOLs and invited partners; par
     expect(json(await c.im.promotionManager.queryPromotionData())).toEqual({});
     await setPartnerStatus(core, u.userID, -2);
     expect(json(await c.im.promotionManager.queryPromotionData())).toEqual({ partnerData: { status: -2 } });
-    await expect(setPartnerStatus(core, (seed.extra!.teamIDs as string[])[0]!, 0)).rejects.toThrow();
+    await expect(setPartnerStatus(core, (seed.extra!.teamIDs as string[])[0], 0)).rejects.toThrow();
   } finally {
     c.close();
   }

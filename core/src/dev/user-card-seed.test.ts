@@ -27,7 +27,7 @@ afterAll(async () => {
 async function as(i: number): Promise<IMManager> {
   const c = await connectClient(core);
   open.push(c);
-  const u = seed.accounts[i]!;
+  const u = seed.accounts[i];
   const note = (type: string) => (data: unknown) =>
     events.push({ user: u.userID, type, data: JSON.parse(JSON.stringify(data)) as Record<string, unknown> });
   await c.im.friendshipManager.setFriendshipListener(

@@ -27,7 +27,7 @@ const unbind = (input: Record<string, unknown>) =>
 describe('wallet-chain-accounts scenario', () => {
   it('answers real chain accounts, recharge orders and a withdrawal; the dev command unbinds one account once', async () => {
     const seed = await findScenario('wallet-chain-accounts')!(core);
-    const u = seed.accounts[0]!;
+    const u = seed.accounts[0];
     const c = await connectClient(core);
     try {
       await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: 'x' });
@@ -59,11 +59,11 @@ describe('wallet-chain-accounts scenario', () => {
         toAddr: SEEDED_WITHDRAWAL.to,
       });
 
-      const second = bound[1]!.id;
+      const second = bound[1].id;
       expect(await unbind({ userID: u.userID, accountID: second })).toEqual({ changed: true });
       expect(await unbind({ userID: u.userID, accountID: second })).toEqual({ changed: false });
       // Another user's account is out of reach.
-      expect(await unbind({ userID: 'someone-else', accountID: bound[0]!.id })).toEqual({ changed: false });
+      expect(await unbind({ userID: 'someone-else', accountID: bound[0].id })).toEqual({ changed: false });
       await expect(unbind({ userID: u.userID, accountID: 'x' })).rejects.toMatchObject({ code: 10020 });
       expect((await accounts()).map((a) => a.address)).toEqual([seededPiAddresses(u.userID)[0]]);
     } finally {
@@ -73,7 +73,7 @@ describe('wallet-chain-accounts scenario', () => {
 
   it('seeds 12.5 Pi, recharged from the first of two bound Pi accounts', async () => {
     const seed = await findScenario('pi-funding')!(core);
-    const u = seed.accounts[0]!;
+    const u = seed.accounts[0];
     const c = await connectClient(core);
     try {
       await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: 'x' });

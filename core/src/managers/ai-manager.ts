@@ -58,7 +58,7 @@ async function translated(ctx: OperationContext, conversationID: string, ids: st
       const source = key === 'smartSoundElem' ? e.asrText : e.fromText;
       if (typeof source === 'string' && source !== '') {
         const t = ai.translate(source, to);
-        m[key!] = {
+        m[key] = {
           ...e,
           toText: t.toText,
           toLangid: t.toLangID,
@@ -93,7 +93,7 @@ export const aiManager: ManagerTable = {
       if (!Array.isArray(ids) || !ids.every((x) => typeof x === 'string')) {
         throw new CoreError(Codes.params, 'msgIDList must be a JSON array of ids');
       }
-      return translated(ctx, a.conversationID, ids as string[]);
+      return translated(ctx, a.conversationID, ids);
     },
   ),
 

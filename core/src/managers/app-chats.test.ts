@@ -56,28 +56,28 @@ describe("the mini-app folder's apps", () => {
     const seeded = await seedAppConversations(core, w.userID, 21, 1);
     const first = await apps(w, 0);
     expect(first).toHaveLength(20);
-    expect(first[0]).toMatchObject({ appID: seeded[20]!.appID, name: 'App 20', totalUnreadCount: 1 });
+    expect(first[0]).toMatchObject({ appID: seeded[20].appID, name: 'App 20', totalUnreadCount: 1 });
     expect(first[0]).toHaveProperty('icon');
     const rest = await apps(w, 20);
-    expect(rest.map((a) => a.appID)).toEqual([seeded[0]!.appID]);
+    expect(rest.map((a) => a.appID)).toEqual([seeded[0].appID]);
     // A hidden chat takes its app out of the strip.
-    await w.im.conversationManager.hideConversation(seeded[0]!.conversationIDs[0]!);
+    await w.im.conversationManager.hideConversation(seeded[0].conversationIDs[0]);
     expect(await apps(w, 20)).toEqual([]);
     // A new message brings an older app to the front.
     await accountWrites(core, {
-      fromUserID: (await core.messaging.conversations.members(seeded[3]!.conversationIDs[0]!)).find(
+      fromUserID: (await core.messaging.conversations.members(seeded[3].conversationIDs[0])).find(
         (m) => m !== w.userID,
       )!,
       toUserID: w.userID,
       type: 7,
-      appID: seeded[3]!.appID,
-      storeID: (await core.messaging.conversations.get(seeded[3]!.conversationIDs[0]!))!.store_id!,
+      appID: seeded[3].appID,
+      storeID: (await core.messaging.conversations.get(seeded[3].conversationIDs[0]))!.store_id!,
       text: 'again',
     });
-    expect((await apps(w, 0))[0]).toMatchObject({ appID: seeded[3]!.appID, totalUnreadCount: 2 });
+    expect((await apps(w, 0))[0]).toMatchObject({ appID: seeded[3].appID, totalUnreadCount: 2 });
     // The account's text reads as a plain text message does, so the row's summary shows it.
     const history = await w.im.messageManager.getAdvancedHistoryMessageList({
-      conversationID: seeded[3]!.conversationIDs[0]!,
+      conversationID: seeded[3].conversationIDs[0],
       count: 1,
     });
     expect(history.messageList?.map((m) => [m.contentType, m.atElem?.text])).toEqual([[101, 'again']]);
@@ -86,17 +86,17 @@ describe("the mini-app folder's apps", () => {
   it("tells the app's unread total on a message, a read, a mute and a deletion; a deletion updates the folder row", async () => {
     const w = await watcher();
     const [app] = await seedAppConversations(core, w.userID, 1, 3);
-    const { appID, conversationIDs } = app!;
+    const { appID, conversationIDs } = app;
     await vi.waitFor(() => expect(w.totals.at(-1)).toEqual([appID, 3]));
     const cm = w.im.conversationManager;
-    await cm.markMessageAsReadByConID2(conversationIDs[0]!);
+    await cm.markMessageAsReadByConID2(conversationIDs[0]);
     await vi.waitFor(() => expect(w.totals.at(-1)).toEqual([appID, 2]));
-    await cm.setConversationRecvMessageOpt([conversationIDs[1]!], 1);
+    await cm.setConversationRecvMessageOpt([conversationIDs[1]], 1);
     await vi.waitFor(() => expect(w.totals.at(-1)).toEqual([appID, 1]));
-    await cm.setConversationRecvMessageOpt([conversationIDs[1]!], 0);
+    await cm.setConversationRecvMessageOpt([conversationIDs[1]], 0);
     await vi.waitFor(() => expect(w.totals.at(-1)).toEqual([appID, 2]));
     const before = w.folder.length;
-    await cm.deleteConversationFromLocalAndSvr(conversationIDs[2]!);
+    await cm.deleteConversationFromLocalAndSvr(conversationIDs[2]);
     await vi.waitFor(() => expect(w.totals.at(-1)).toEqual([appID, 1]));
     await vi.waitFor(() => expect(w.folder.length).toBeGreaterThan(before));
     expect(w.folder.at(-1)!.unread).toBe(1);

@@ -47,9 +47,9 @@ describe('the country directory', () => {
     }
     const collator = new Intl.Collator('en', { sensitivity: 'base' });
     for (let i = 1; i < en.length; i++)
-      expect(collator.compare(en[i - 1]!.enname, en[i]!.enname)).toBeLessThanOrEqual(0);
+      expect(collator.compare(en[i - 1].enname, en[i].enname)).toBeLessThanOrEqual(0);
     for (let i = 1; i < cn.length; i++)
-      expect(pinyinKey(cn[i - 1]!.cnname) <= pinyinKey(cn[i]!.cnname)).toBe(true);
+      expect(pinyinKey(cn[i - 1].cnname) <= pinyinKey(cn[i].cnname)).toBe(true);
     // Pinyin, not code-point order: 阿 (a) comes before 中 (zhong) and 澳 (ao) before 巴 (ba).
     const at = (id: string) => cn.findIndex((c) => c.countryid === id);
     expect(at('AL')).toBeLessThan(at('AU'));

@@ -249,7 +249,7 @@ export const appServices: ManagerTable = {
       const keys = [
         ...new Set(
           parsed.error.issues.flatMap((i) =>
-            i.path.length ? [String(i.path[0])] : 'keys' in i ? (i.keys as string[]) : [],
+            i.path.length ? [String(i.path[0])] : 'keys' in i ? i.keys : [],
           ),
         ),
       ];
@@ -258,7 +258,7 @@ export const appServices: ManagerTable = {
         `config: refused ${keys.join(', ') || 'value'}; known: ${CONFIG_KEYS.join(', ')}`,
       );
     }
-    await profilesOf(ctx.core.store).setConfig(me, parsed.data as UserConfig);
+    await profilesOf(ctx.core.store).setConfig(me, parsed.data);
     return JSON.stringify({ result: 1 });
   }),
 

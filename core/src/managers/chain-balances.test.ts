@@ -86,7 +86,7 @@ describe('binding a chain address', () => {
     const list = await accounts(a);
     expect(list.map((x) => [x.address, x.title])).toEqual([
       [funded, ''],
-      [cases[9]![1], ''],
+      [cases[9][1], ''],
     ]);
     expect((await accounts(b)).map((x) => x.address)).toEqual([taken]);
   });

@@ -14,7 +14,7 @@ let extra: { groupID: string; payPasswords: Record<string, string> };
 const clients: TestClient[] = [];
 
 async function as(i: number): Promise<TestClient> {
-  const u = seed[i]!;
+  const u = seed[i];
   const c = await connectClient(core);
   await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
   const client = { ...c, userID: u.userID, token: u.token };
@@ -58,7 +58,7 @@ async function paidTransfer(a: TestClient, to: string, amount: string, opID: str
   const pay = (operationID: string) =>
     a.im.walletManager.payOutWalletCurrencyForDirectTransfer(
       {
-        payPassword: extra.payPasswords[a.userID]!,
+        payPassword: extra.payPasswords[a.userID],
         currencyID: USDT,
         amount,
         toUserID: to,
@@ -134,7 +134,7 @@ describe('paid direct transfers', () => {
     const m = await a.im.createDirectTransferMessage(USDT, '2', '');
     const answer = await a.im.walletManager.payOutWalletCurrencyForDirectTransfer(
       {
-        payPassword: extra.payPasswords[a.userID]!,
+        payPassword: extra.payPasswords[a.userID],
         currencyID: USDT,
         amount: '2',
         toUserID: b.userID,
@@ -164,7 +164,7 @@ async function paidEnvelope(
     String(
       await a.im.walletManager.payOutWalletCurrencyForRedEnvelope(
         {
-          payPassword: extra.payPasswords[a.userID]!,
+          payPassword: extra.payPasswords[a.userID],
           currencyID: USDT,
           amount: o.amount,
           toUserID: o.toUserID ?? '',
@@ -219,7 +219,7 @@ describe('red envelopes in chats', () => {
       codeOf(
         a.im.walletManager.payOutWalletCurrencyForRedEnvelope(
           {
-            payPassword: extra.payPasswords[a.userID]!,
+            payPassword: extra.payPasswords[a.userID],
             currencyID: USDT,
             amount: '1',
             toUserID,

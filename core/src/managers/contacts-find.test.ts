@@ -31,7 +31,7 @@ describe('finding groups', () => {
     core = await testCore({ accounts: { scryptCost: 1024 } });
     const [owner, other] = [await user('Owner'), await user('Other')];
     const make = async (name: string, publicMode: number) => {
-      const g = (await owner.im.groupManager.createGroup(name, []))!;
+      const g = await owner.im.groupManager.createGroup(name, []);
       await owner.im.groupManager.setGroupInfo(g.groupID!, { publicMode });
       return g.groupID!;
     };
@@ -55,7 +55,7 @@ describe('finding groups', () => {
     core = await testCore({ accounts: { scryptCost: 1024 } });
     const owner = await user('Owner');
     for (let i = 0; i < 21; i++) {
-      const g = (await owner.im.groupManager.createGroup(`Paging ${i}`, []))!;
+      const g = await owner.im.groupManager.createGroup(`Paging ${i}`, []);
       await owner.im.groupManager.setGroupInfo(g.groupID!, { publicMode: 2 });
     }
     expect((await found(owner, 'paging', 1)).length).toBe(20);

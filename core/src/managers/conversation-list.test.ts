@@ -78,9 +78,9 @@ describe('the chats list of the core', () => {
     expect(folders.map((c) => c.unreadCount)).toEqual([1, 2, 3]);
     const all = await b.im.conversationManager.getConversationListSplit(0);
     expect(all.map((c) => c.conversationType)).toEqual([4, 5, 1]);
-    const folder = all[1]!;
+    const folder = all[1];
     expect(folder.unreadCount).toBe(3);
-    expect(folder.latestMsgSendTime).toBeGreaterThan(all[2]!.latestMsgSendTime!);
+    expect(folder.latestMsgSendTime).toBeGreaterThan(all[2].latestMsgSendTime!);
 
     // Paged one at a time, every row comes once, the folder in its place.
     const paged = [];
@@ -193,8 +193,8 @@ describe('the chats list of the core', () => {
     const { accounts, extra } = await findScenario('conversation-list')!(core);
     const a = await connectClient(core);
     await a.im.login({
-      uid: accounts[0]!.userID,
-      token: accounts[0]!.token,
+      uid: accounts[0].userID,
+      token: accounts[0].token,
       isFirstLogin: false,
       operationID: 'op',
     });
@@ -204,7 +204,7 @@ describe('the chats list of the core', () => {
       expect(types.filter((t) => t === 5)).toHaveLength(1);
       expect(types).toContain(4);
       expect(types).not.toContain(6);
-      expect(list[0]!.isPinned).toBe(true);
+      expect(list[0].isPinned).toBe(true);
       expect(list.some((c) => c.recvMsgOpt === 2)).toBe(true);
       expect(list.some((c) => c.draftText === 'see you')).toBe(true);
       expect(list.filter((c) => (c.unreadCount ?? 0) > 0).length).toBeGreaterThan(1);

@@ -40,7 +40,7 @@ export async function exchangeFee(core: CoreServices): Promise<ExchangeFee> {
   if (raw === undefined) return {};
   try {
     const v = JSON.parse(raw) as unknown;
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as ExchangeFee) : {};
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};
   } catch {
     return {};
   }

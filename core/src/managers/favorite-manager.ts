@@ -160,9 +160,9 @@ export const favoriteManager: ManagerTable = {
     const s = favoritesOf(ctx.core.store);
     await ctx.core.store.transaction(async () => {
       // All or nothing: one id that is not the caller's refuses the whole list.
-      for (const id of ids as string[])
+      for (const id of ids)
         if (!(await s.owns(userID, id))) throw new CoreError(Codes.params, 'no such favourite');
-      for (const id of ids as string[]) await s.remove(userID, id);
+      for (const id of ids) await s.remove(userID, id);
     });
     return '';
   }),

@@ -81,7 +81,7 @@ function fileList(text: string | null | undefined): string[] {
   }
   if (!Array.isArray(v) || v.length > MAX_FILES || !v.every((f) => typeof f === 'string'))
     throw new CoreError(Codes.params, `files: a JSON array of at most ${MAX_FILES} file addresses`);
-  return v as string[];
+  return v;
 }
 
 /** The files of a complaint or reply: uploads of the caller's own, by their addresses. */

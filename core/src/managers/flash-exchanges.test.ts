@@ -31,7 +31,7 @@ afterAll(() => {
 });
 
 async function as(i: number): Promise<TestClient> {
-  const u = seed[i]!;
+  const u = seed[i];
   const c = await connectClient(core);
   await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
   const client = { ...c, userID: u.userID, token: u.token };
@@ -39,7 +39,7 @@ async function as(i: number): Promise<TestClient> {
   return client;
 }
 
-const pin = (c: TestClient) => extra.payPasswords[c.userID]!;
+const pin = (c: TestClient) => extra.payPasswords[c.userID];
 const codeOf = (p: Promise<unknown>) =>
   p.then(
     () => 'ok',
@@ -142,7 +142,7 @@ describe('creating and paying an offer', () => {
     expect(await send(m, { userID: c.userID })).toBe('10020');
     expect(await send(m, { groupID: extra.groupID })).toBe('10020');
     const shown = JSON.parse(JSON.stringify(m)) as Record<string, Record<string, unknown>>;
-    shown.exchangeElem!.toAmount = '0.01';
+    shown.exchangeElem.toAmount = '0.01';
     shown.content = JSON.stringify(shown.exchangeElem) as never;
     const { Message: M } = await import('darvex-sdk/models/message.ts');
     expect(await send(M.fromJson(shown), { userID: b.userID })).toBe('10020');

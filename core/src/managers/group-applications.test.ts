@@ -68,12 +68,14 @@ describe('group applications', () => {
     core = await testCore();
     const [owner, admin, plain, inviter] = await Promise.all(['Own', 'Adm', 'Mem', 'Inv'].map(user));
     const applicants = await Promise.all(Array.from({ length: 11 }, (_, i) => user(`Ap${i}`)));
-    const gid = (await owner.im.groupManager.createGroup(
-      'g',
-      [admin, plain, inviter].map(
-        (m, i) => new GroupMemberRole({ userID: m.userID, roleLevel: i === 0 ? 3 : 1 }),
-      ),
-    ))!.groupID!;
+    const gid = (
+      await owner.im.groupManager.createGroup(
+        'g',
+        [admin, plain, inviter].map(
+          (m, i) => new GroupMemberRole({ userID: m.userID, roleLevel: i === 0 ? 3 : 1 }),
+        ),
+      )
+    ).groupID!;
     await owner.im.groupManager.setGroupInfo(gid, { publicMode: 2 });
     await owner.im.groupManager.setGroupVerification(gid, 1);
     for (const a of applicants.slice(1)) await a.im.groupManager.joinGroup(gid, 3, 'let me in');
@@ -101,9 +103,11 @@ describe('group applications', () => {
   it('accepting adds the member with both sides told; only managers decide, and only once', async () => {
     core = await testCore();
     const [owner, plain, ap, other] = await Promise.all(['Own', 'Mem', 'Ap', 'Ot'].map(user));
-    const gid = (await owner.im.groupManager.createGroup('g', [
-      new GroupMemberRole({ userID: plain.userID, roleLevel: 1 }),
-    ]))!.groupID!;
+    const gid = (
+      await owner.im.groupManager.createGroup('g', [
+        new GroupMemberRole({ userID: plain.userID, roleLevel: 1 }),
+      ])
+    ).groupID!;
     await owner.im.groupManager.setGroupInfo(gid, { publicMode: 2 });
     await owner.im.groupManager.setGroupVerification(gid, 1);
     await ap.im.groupManager.joinGroup(gid, 3, 'hi');
@@ -141,10 +145,12 @@ describe('joining by id', () => {
   async function start(needVerification: 1 | 2) {
     core = await testCore();
     const [owner, admin, plain, outsider] = await Promise.all(['Own', 'Adm', 'Mem', 'Out'].map(user));
-    const gid = (await owner.im.groupManager.createGroup('g', [
-      new GroupMemberRole({ userID: admin.userID, roleLevel: 3 }),
-      new GroupMemberRole({ userID: plain.userID, roleLevel: 1 }),
-    ]))!.groupID!;
+    const gid = (
+      await owner.im.groupManager.createGroup('g', [
+        new GroupMemberRole({ userID: admin.userID, roleLevel: 3 }),
+        new GroupMemberRole({ userID: plain.userID, roleLevel: 1 }),
+      ])
+    ).groupID!;
     await owner.im.groupManager.setGroupInfo(gid, { notification: 'members only' });
     await owner.im.groupManager.setGroupVerification(gid, needVerification);
     return { owner, admin, plain, outsider, gid };

@@ -222,7 +222,7 @@ describe('groups', () => {
 
   it('refuses a muted member (606) and everyone in a muted group (607), never the owner; a mute runs out', async () => {
     const [a, b, c] = await start();
-    const gid = (await a.im.groupManager.createGroup('quiet', roles([b, 1], [c, 3])))!.groupID!;
+    const gid = (await a.im.groupManager.createGroup('quiet', roles([b, 1], [c, 3]))).groupID!;
     await a.im.groupManager.changeGroupMemberMute(gid, b.userID, 3600);
     expect(await code(text(b, gid, 'x'))).toBe('606');
     expect(await code(text(a, gid, 'owner'))).toBe('ok');
@@ -246,7 +246,7 @@ describe('groups', () => {
 
   it('kicking a member tells the others and the member, who reads nothing newer', async () => {
     const [a, b, c] = await start();
-    const gid = (await a.im.groupManager.createGroup('k', roles([b, 1], [c, 1])))!.groupID!;
+    const gid = (await a.im.groupManager.createGroup('k', roles([b, 1], [c, 1]))).groupID!;
     await a.im.groupManager.kickGroupMember(gid, [c.userID]);
     for (const m of [a, b]) {
       await until(() =>
@@ -273,7 +273,7 @@ describe('groups', () => {
   it('joins by invitation and by application as the group asks, and refuses the black-listed', async () => {
     const [a, b, c] = await start();
     const d = await member('Di');
-    const gid = (await a.im.groupManager.createGroup('open', roles([b, 1])))!.groupID!;
+    const gid = (await a.im.groupManager.createGroup('open', roles([b, 1]))).groupID!;
     await a.im.groupManager.inviteUserToGroup(gid, 'come', [c.userID]);
     await until(() => b.messages.some((x) => x.contentType === 1509));
     const [invited] = notices(b, 1509, InvitedJoinGroupNotification.fromJson);
@@ -312,7 +312,7 @@ describe('groups', () => {
 
   it('a reader of a group chat sends the sender a receipt and counts on the message', async () => {
     const [a, b, c] = await start();
-    const gid = (await a.im.groupManager.createGroup('read', roles([b, 1], [c, 1])))!.groupID!;
+    const gid = (await a.im.groupManager.createGroup('read', roles([b, 1], [c, 1]))).groupID!;
     const sent = await text(a, gid, 'read me');
     await until(() => b.messages.some((x) => x.clientMsgID === sent.clientMsgID));
     await b.im.conversationManager.markMessageAsReadByConID2(`sg_${gid}`);
@@ -335,7 +335,7 @@ describe('groups', () => {
 
   it('pins and features messages of the group, by managers only', async () => {
     const [a, b] = await start();
-    const gid = (await a.im.groupManager.createGroup('pins', roles([b, 1])))!.groupID!;
+    const gid = (await a.im.groupManager.createGroup('pins', roles([b, 1]))).groupID!;
     const m = await text(b, gid, 'worth keeping');
     expect(await b.im.groupManager.getGroupTopMsgList(gid)).toBe('null');
     expect(await code(b.im.groupManager.addGroupTopMsgList(gid, m.clientMsgID!))).toBe('10034');
@@ -365,7 +365,7 @@ describe('groups', () => {
 
   it("lists essence records newest mark first, 20 a page, with the mark time and the marker's shown name", async () => {
     const [a, b, c] = await start();
-    const gid = (await a.im.groupManager.createGroup('essence', roles([b, 3], [c, 1])))!.groupID!;
+    const gid = (await a.im.groupManager.createGroup('essence', roles([b, 3], [c, 1]))).groupID!;
     const gm = (m: Member) => m.im.groupManager;
     await gm(b).setGroupMemberNickname(gid, b.userID, 'Bo in here');
     expect(await gm(c).getGroupEliteMsgList(gid, 1)).toBe('null');
@@ -384,25 +384,25 @@ describe('groups', () => {
     const first = (await page(1)) as Row[];
     expect(first).toHaveLength(20);
     expect(first[0]).toMatchObject({
-      msgData: { clientMsgID: sent[20]!.clientMsgID, content: 'note 20' },
+      msgData: { clientMsgID: sent[20].clientMsgID, content: 'note 20' },
       createTime: t0 + 21_000,
       nickname: 'Bo in here',
     });
     expect(first[1]).toMatchObject({ createTime: t0 + 20_000, nickname: 'Ann' });
-    expect(((await page(2)) as Row[]).map((r) => r.msgData.clientMsgID)).toEqual([sent[0]!.clientMsgID]);
+    expect(((await page(2)) as Row[]).map((r) => r.msgData.clientMsgID)).toEqual([sent[0].clientMsgID]);
     expect(await page(3)).toBe('null');
 
     // Marking and removal are the owner's and administrators'.
-    expect(await code(gm(c).addGroupEliteMsgList(gid, sent[0]!.clientMsgID!))).toBe('10034');
-    expect(await code(gm(c).deleteGroupEliteMsgList(gid, sent[0]!.clientMsgID!))).toBe('10034');
-    await gm(b).deleteGroupEliteMsgList(gid, sent[20]!.clientMsgID!);
-    expect(((await page(1)) as Row[])[0]!.msgData.clientMsgID).toBe(sent[19]!.clientMsgID);
+    expect(await code(gm(c).addGroupEliteMsgList(gid, sent[0].clientMsgID!))).toBe('10034');
+    expect(await code(gm(c).deleteGroupEliteMsgList(gid, sent[0].clientMsgID!))).toBe('10034');
+    await gm(b).deleteGroupEliteMsgList(gid, sent[20].clientMsgID!);
+    expect(((await page(1)) as Row[])[0].msgData.clientMsgID).toBe(sent[19].clientMsgID);
   });
 
   it("lets the owner and administrators revoke a member's message; another member gets 10034", async () => {
     const [owner, admin, m1] = await start();
     const m2 = await member('Di');
-    const gid = (await owner.im.groupManager.createGroup('revokes', roles([admin, 3], [m1, 1], [m2, 1])))!
+    const gid = (await owner.im.groupManager.createGroup('revokes', roles([admin, 3], [m1, 1], [m2, 1])))
       .groupID!;
     const history = async (m: Member) =>
       (await m.im.messageManager.getAdvancedHistoryMessageList({ conversationID: `sg_${gid}`, count: 20 }))
@@ -437,9 +437,9 @@ describe('the private-chat notice', () => {
   it('tells both sides of a one-to-one chat when the switch changes, and only then', async () => {
     const [a, b] = await start();
     const { conversationID } = await a.im.conversationManager.getOneConversation(b.userID, 1);
-    await a.im.conversationManager.setOneConversationPrivateChat(conversationID!, true);
-    await a.im.conversationManager.setOneConversationPrivateChat(conversationID!, true);
-    await a.im.conversationManager.setOneConversationPrivateChat(conversationID!, false);
+    await a.im.conversationManager.setOneConversationPrivateChat(conversationID, true);
+    await a.im.conversationManager.setOneConversationPrivateChat(conversationID, true);
+    await a.im.conversationManager.setOneConversationPrivateChat(conversationID, false);
     await until(() => b.messages.filter((x) => x.contentType === 1701).length === 2);
     const states = b.messages
       .filter((x) => x.contentType === 1701)

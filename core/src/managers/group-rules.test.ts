@@ -89,7 +89,7 @@ describe('group rules', () => {
   it('lets each role change only what it may; a refusal is 10034 and changes nothing', async () => {
     const { ann, bo, cy, di, gid } = await group();
     await ann.im.groupManager.blackGroupMember(gid, di.userID);
-    const read = async () => (await ann.im.groupManager.getGroupsInfo([gid]))[0]!;
+    const read = async () => (await ann.im.groupManager.getGroupsInfo([gid]))[0];
     type Op = (m: Member) => Promise<unknown>;
     const ops: Record<string, Op> = {
       mute: (m) => m.im.groupManager.changeGroupMute(gid, true),
@@ -111,7 +111,7 @@ describe('group rules', () => {
     const got: string[] = [];
     for (const [op, who, want] of table) {
       const before = await read();
-      const r = await code(ops[op]!(who));
+      const r = await code(ops[op](who));
       got.push(r);
       if (want !== 'ok') expect(await read()).toEqual(before);
     }
@@ -186,7 +186,7 @@ describe('group rules', () => {
       ),
     );
     // The one who left still takes the group's chat off the list.
-    await cy.im.conversationManager.deleteConversation(chat.conversationID!);
+    await cy.im.conversationManager.deleteConversation(chat.conversationID);
     const left = await cy.im.conversationManager.getConversationListSplit(0);
     expect(left.some((c) => c.conversationID === chat.conversationID)).toBe(false);
     await ann.im.groupManager.dismissGroup(gid);

@@ -64,8 +64,8 @@ describe('people nearby', () => {
       [friend.userID, 1],
       [far.userID, 0],
     ]);
-    expect(Number(rows[0]!.distance)).toBeGreaterThan(1000);
-    expect(Number(rows[0]!.distance)).toBeLessThan(1200);
+    expect(Number(rows[0].distance)).toBeGreaterThan(1000);
+    expect(Number(rows[0].distance)).toBeLessThan(1200);
     await putAppSetting(core.store, 'NEARBY_RADIUS_M', '10000');
     expect((await around(me, 114.17, 22.3)).map((r) => r.userID)).toEqual([near.userID, friend.userID]);
   });

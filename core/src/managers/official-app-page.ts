@@ -37,7 +37,7 @@ export function officialAppPageRoutes(core: Core) {
   return async (app: FastifyInstance): Promise<void> => {
     app.get('/api/official/app', async (req, reply) => {
       const q = req.query as Record<string, unknown>;
-      const text = (k: string) => (typeof q[k] === 'string' ? (q[k] as string) : undefined);
+      const text = (k: string) => (typeof q[k] === 'string' ? q[k] : undefined);
       reply
         .header('cache-control', 'no-store')
         .header('referrer-policy', 'no-referrer')

@@ -120,7 +120,7 @@ describe('official chats', () => {
     expect(a.changed.at(-1)).toMatchObject({ type: 6, unread: 1 });
     const conv = await a.im.conversationManager.getOneOfficialConversation(app.appID);
     expect([conv.conversationType, conv.unreadCount]).toEqual([6, 1]);
-    await a.im.conversationManager.markMessageAsReadByConID2(conv.conversationID!);
+    await a.im.conversationManager.markMessageAsReadByConID2(conv.conversationID);
     await vi.waitFor(() => expect(a.appTotals.at(-1)).toEqual({ appID: app.appID, total: 0 }));
 
     await a.im.officialAppManager.unfocuseOfficialAccount(app.appID);

@@ -97,7 +97,7 @@ describe('the bill log', () => {
     expect(all).toMatchObject({ countOut: 1, countIn: 1 });
     expect(all.logList.map((l) => l.amount)).toEqual(['-3.000000', '10.000000']);
     const [out] = all.logList;
-    expect(out!.orderDetails).toMatchObject({
+    expect(out.orderDetails).toMatchObject({
       payType: 2,
       payUID: a.userID,
       payTime: clock.now(),
@@ -107,8 +107,8 @@ describe('the bill log', () => {
     expect(bPage).toMatchObject({ countOut: 0, countIn: 1 });
     expect(bPage.logList[0]).toMatchObject({
       amount: '3.000000',
-      fromWalletID: out!.fromWalletID,
-      toWalletID: out!.toWalletID,
+      fromWalletID: out.fromWalletID,
+      toWalletID: out.toWalletID,
     });
 
     for (const [filter, want] of [
@@ -223,7 +223,7 @@ describe('the bill log', () => {
       payType: 23,
       recvAddress: 'TAddr1234567890',
     });
-    expect((await logs(a)).logList[0]!.orderDetails).toMatchObject({
+    expect((await logs(a)).logList[0].orderDetails).toMatchObject({
       payType: 23,
       recvAddress: 'TAddr1234567890',
     });
@@ -249,19 +249,19 @@ describe('the trade query', () => {
       JSON.parse(
         (await who.im.walletManager.queryWalletTrade(who.token, id)) as string,
       ) as Page['logList'][number];
-    expect(await query(a, aLine!.logID)).toMatchObject({ logID: aLine!.logID, amount: '-3.000000' });
-    expect(await query(b, aLine!.logID)).toMatchObject({
+    expect(await query(a, aLine.logID)).toMatchObject({ logID: aLine.logID, amount: '-3.000000' });
+    expect(await query(b, aLine.logID)).toMatchObject({
       amount: '3.000000',
-      fromWalletID: aLine!.fromWalletID,
+      fromWalletID: aLine.fromWalletID,
     });
     for (const [who, id] of [
-      [c, aLine!.logID],
+      [c, aLine.logID],
       [a, ''],
-      [a, `${aLine!.logID}x`],
+      [a, `${aLine.logID}x`],
     ] as const) {
       expect(await codeOf(who.im.walletManager.queryWalletTrade(who.token, id))).toBe('20040');
     }
     // Another user's sign-in token is no way in either.
-    expect(await codeOf(c.im.walletManager.queryWalletTrade(a.token, aLine!.logID))).toBe('10020');
+    expect(await codeOf(c.im.walletManager.queryWalletTrade(a.token, aLine.logID))).toBe('10020');
   });
 });

@@ -74,7 +74,7 @@ const bills = async (c: TestClient, cardID: string, billType: number) => {
   return t === 'null' ? [] : (JSON.parse(t) as Bill[]);
 };
 const balance = async (c: TestClient) =>
-  (JSON.parse(String(await c.im.walletManager.vccGetCardList())) as { balance: string }[])[0]!.balance;
+  (JSON.parse(String(await c.im.walletManager.vccGetCardList())) as { balance: string }[])[0].balance;
 
 it('payments, declines, reversals and refunds move the card balance exactly, each with its bill and kind', async () => {
   const clock = new TestClock(Date.UTC(2026, 4, 10, 12));
@@ -117,7 +117,7 @@ it('payments, declines, reversals and refunds move the card balance exactly, eac
     [0, 2, 'SUCCESS', '234'],
   ]);
   expect(all.every((b) => b.currency === 'HKD')).toBe(true);
-  expect(all[1]!.merchantNameLocation).toBe('Shop');
+  expect(all[1].merchantNameLocation).toBe('Shop');
   expect((await bills(c, cardID, 1)).map((b) => b.businessType)).toEqual([3, 3, 3, 3]);
   expect((await bills(c, cardID, 2)).map((b) => b.businessType)).toEqual([4, 5, 0]);
   const page = String(

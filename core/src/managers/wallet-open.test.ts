@@ -168,13 +168,13 @@ describe('wallet scenarios', () => {
     expect(none.accounts).toHaveLength(1);
     const held = await findScenario('wallet-held-recharges')!(core);
     const [r] = held.accounts;
-    const pin = (held.extra?.payPasswords as Record<string, string>)[r!.userID]!;
+    const pin = (held.extra?.payPasswords as Record<string, string>)[r.userID];
     expect(pin).toMatch(/^\d{6}$/);
 
     const { connectClient } = await import('../testing/sign-in.ts');
     for (const [account, hasWallet, heldCount] of [
-      [none.accounts[0]!, 0, undefined],
-      [r!, 1, 3],
+      [none.accounts[0], 0, undefined],
+      [r, 1, 3],
     ] as const) {
       const c = await connectClient(core);
       open.push(c);

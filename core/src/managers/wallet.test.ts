@@ -512,7 +512,7 @@ describe('collections, fundraising and rewards', () => {
           groupID: g,
           gappID: raising.clientMsgID!,
           ...over,
-        } as Parameters<typeof h.im.walletManager.payOutWalletCurrencyForCollectAsset>[0],
+        },
         randomUUID(),
       );
     }

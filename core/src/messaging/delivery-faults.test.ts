@@ -119,7 +119,7 @@ it('delivers 2,000 messages among three users once and in order while connection
       expect(c.latestMsg?.seq).toBe(
         [...sent, ...barrierMessages]
           .filter((m) => m.recvID === u.userID || m.sendID === u.userID)
-          .filter((m) => [m.sendID, m.recvID].includes(c.userID!)).length,
+          .filter((m) => [m.sendID, m.recvID].includes(c.userID)).length,
       );
     }
   }

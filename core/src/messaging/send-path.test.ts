@@ -86,7 +86,7 @@ describe("a message follows its conversation's members as they change", () => {
       });
     const first = await send('one');
     await until(() => got(b, first));
-    const conv = (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID!;
+    const conv = (await b.im.conversationManager.getOneConversation(a.userID, 1)).conversationID;
     await b.im.conversationManager.hideConversation(conv);
     const conversations = core.messaging.conversations;
     const undone = core.store.transaction(async () => {

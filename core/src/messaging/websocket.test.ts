@@ -116,7 +116,7 @@ describe('two users over WebSocket', () => {
       sent.clientMsgID,
     ]);
 
-    await b.im.conversationManager.markMessageAsReadByConID2(bConv.conversationID!);
+    await b.im.conversationManager.markMessageAsReadByConID2(bConv.conversationID);
     await until(() => a.receipts.length === 1);
     expect(a.receipts[0]).toMatchObject({ userID: b.userID, msgIDList: [sent.clientMsgID] });
     expect((await b.im.conversationManager.getOneConversation(a.userID, 1)).unreadCount).toBe(0);
@@ -176,7 +176,7 @@ describe('two users over WebSocket', () => {
     let lastMinSeq: number | undefined;
     for (let guard = 0; guard < 10; guard++) {
       const page = await b.im.messageManager.getAdvancedHistoryMessageList({
-        conversationID: conversationID!,
+        conversationID: conversationID,
         startMsg,
         count: 5,
         lastMinSeq,

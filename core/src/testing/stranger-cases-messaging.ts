@@ -15,7 +15,7 @@ async function ownerChat(
     userID: peer,
   });
   const { conversationID } = await f.owner.im.conversationManager.getOneConversation(peer, 1);
-  return { conversationID: conversationID!, message, peer };
+  return { conversationID: conversationID, message, peer };
 }
 
 /** The owner's history still holds the message, unread by anyone. */

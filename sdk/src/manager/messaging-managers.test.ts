@@ -223,7 +223,7 @@ describe('argument maps as sent to a real core', () => {
     expect(c).toBeInstanceOf(ConversationInfo);
     expect(c.latestMsg).toBeInstanceOf(Message);
     const page = await b.im.messageManager.getAdvancedHistoryMessageList({
-      conversationID: c.conversationID!,
+      conversationID: c.conversationID,
       count: 5,
     });
     expect(page.messageList?.[0]).toBeInstanceOf(Message);

@@ -223,8 +223,8 @@ function elementPlan(): ElementPlan {
   };
   keys.forEach((key, i) => {
     const row = MESSAGE_ELEMENTS[key];
-    p.reads.push(row.read as (m: JsonMap) => unknown);
-    p.writes.push(row.write as (e: never) => JsonMap);
+    p.reads.push(row.read);
+    p.writes.push(row.write);
     const from = row.fromContent;
     if (from === undefined) {
       p.lo.push(1);

@@ -8,7 +8,7 @@ const consoleSink: LogSink = (name, line) => console.debug(`[${name}] ${line}`);
 /** The SDK's own developer log, under the name "darvex_sdk". */
 export const Logger = {
   name: 'darvex_sdk',
-  sink: consoleSink as LogSink,
+  sink: consoleSink,
   /**
    * Adds event payloads to the dispatcher's lines, with secrets masked.
    * Off by default: payloads carry message texts and contact details.

@@ -39,7 +39,7 @@ async function open(): Promise<{ storage: 'opfs' | 'memory'; created: boolean }>
     db = file;
     return { storage: 'opfs', created };
   } catch {
-    db = new sqlite3.oo1.DB(':memory:') as unknown as Db;
+    db = new sqlite3.oo1.DB(':memory:');
     return { storage: 'memory', created: setUp(db) };
   }
 }

@@ -28,7 +28,7 @@ export class ConversationDb {
   request<T>(op: DbRequest['op']): Promise<T> {
     const id = this.next++;
     return new Promise<T>((ok, fail) => {
-      this.waiting.set(id, { ok: ok as (v: unknown) => void, fail });
+      this.waiting.set(id, { ok: ok, fail });
       this.worker.postMessage({ id, op } satisfies DbRequest);
     });
   }

@@ -25,13 +25,13 @@ const core = new Core();
 attachUploads(core, fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-discover-')));
 let seed: SeedResult;
 let ann: Omit<TestClient, 'userID' | 'token'>;
-const annID = () => seed.accounts[0]!.userID;
+const annID = () => seed.accounts[0].userID;
 const extra = () => seed.extra as { apps: string[]; games: string[]; names: string[] };
 
 beforeAll(async () => {
   seed = await findScenario('discover')!(core);
   ann = await connectClient(core);
-  const a = seed.accounts[0]!;
+  const a = seed.accounts[0];
   await ann.im.login({
     uid: a.userID,
     token: a.token,
@@ -111,7 +111,7 @@ describe('the mini-program and game strips', () => {
     await c.onSuggestOfficialLoading();
     expect([c.suggestList.length, c.suggestRefresh.footer]).toEqual([40, 'noMore']);
     const pages = calls.filter((x) => x[0] === 'suggest');
-    expect(pages.map((x) => x[2])).toEqual([0, c.suggestList[19]!.id, c.suggestList[39]!.id]);
+    expect(pages.map((x) => x[2])).toEqual([0, c.suggestList[19].id, c.suggestList[39].id]);
     expect(pages.every((x) => x[1] === 'APPS' && x[3] === '')).toBe(true);
   });
 
@@ -132,19 +132,19 @@ describe('the mini-program and game strips', () => {
     c.toSearch();
     c.toRecently();
     c.toSuggest();
-    expect(opened[0]![1]).toBe(args);
+    expect(opened[0][1]).toBe(args);
     expect(opened.map((o) => o[0])).toEqual([
       '/official-search-list',
       '/recently-official-list',
       '/recently-official-list',
     ]);
-    expect(opened[2]![1]).toMatchObject({ kind: 'GAMES', isRecently: false, list: c.suggestList });
-    const last = c.suggestList[18]!;
+    expect(opened[2][1]).toMatchObject({ kind: 'GAMES', isRecently: false, list: c.suggestList });
+    const last = c.suggestList[18];
     c.startApp(last);
     await vi.waitFor(() => expect(started).toEqual([last.appID]));
     const again = strips(args).c;
     await vi.waitFor(() => expect(again.recentRefresh.header).toBe('completed'));
-    expect(again.recentList[0]!.appID).toBe(last.appID);
+    expect(again.recentList[0].appID).toBe(last.appID);
   });
 });
 
@@ -158,7 +158,7 @@ describe('the full list and the search', () => {
     await c.onLoading();
     expect(calls).toEqual([
       ['suggest', 'APPS', 0, null],
-      ['suggest', 'APPS', c.apps[19]!.id, null],
+      ['suggest', 'APPS', c.apps[19].id, null],
     ]);
     const recent = list(RecentlyOfficialListController, { kind: 'APPS' }).c;
     expect(recent.title).toBe('recentUse');

@@ -20,7 +20,7 @@ async function envelope(a: TestClient, b: TestClient): Promise<string> {
   });
   await a.im.walletManager.payOutWalletCurrencyForRedEnvelope(
     {
-      payPassword: seeded.pins[a.userID]!,
+      payPassword: seeded.pins[a.userID],
       currencyID: USDT,
       amount: '1',
       toUserID: b.userID,

@@ -200,10 +200,7 @@ describe('checkTranslations', () => {
       /untranslated: en_US is not/,
     ],
   ])('fails on %s', (_label, spoil, problem) => {
-    const problems = checkTranslations(
-      good(),
-      rules(spoil as (r: { glossary: Glossary; untranslated: Untranslated }) => void),
-    );
+    const problems = checkTranslations(good(), rules(spoil));
     expect(
       problems.some((p) => problem.test(p)),
       problems.join('\n'),

@@ -148,7 +148,7 @@ function blackList(message: Message, added: boolean, uid: string): HintSegment[]
     const id = typeof o['userID'] === 'string' ? o['userID'] : '';
     const nickname = need(o['nickname'], `${key}.nickname`);
     if (typeof nickname !== 'string') throw new TypeError(`${key}.nickname: not text`);
-    const member = GroupMembersInfo.fromJson({ ...o, groupID: message.groupID ?? o['groupID'] } as never);
+    const member = GroupMembersInfo.fromJson({ ...o, groupID: message.groupID ?? o['groupID'] });
     return { id, name: id === uid ? StrRes.you : nickname, member };
   };
   const op = person('opUser');

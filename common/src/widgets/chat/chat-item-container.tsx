@@ -120,7 +120,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
           <div
             data-testid="chat-item-bubble"
             // The phone's own callout and the browser's menu never show on a bubble.
-            style={{ WebkitTouchCallout: 'none', display: 'inline-flex', maxWidth: '100%' } as CSSProperties}
+            style={{ WebkitTouchCallout: 'none', display: 'inline-flex', maxWidth: '100%' }}
             onClick={() => p.onToggleCheck?.()}
             onContextMenu={(e) => e.preventDefault()}
           >

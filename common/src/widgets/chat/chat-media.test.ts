@@ -140,7 +140,7 @@ describe('the file page', () => {
     expect(second.status).toBe(2);
     await vi.waitFor(() => expect(held).toHaveLength(1));
     expect(held).toHaveLength(1);
-    held[0]!();
+    held[0]();
     await vi.waitFor(() => expect([c.status, second.status]).toEqual([3, 3]), { timeout: 3000 });
     // The peer's name is cut to its base name inside the store.
     expect(c.target).toBe('/tmp/m1_notes.txt');

@@ -351,7 +351,7 @@ export function ChatPicturePreview(props: ChatPicturePreviewProps): ReactNode {
         <ImageView name={errorPicture} width={60} height={60} />
       </div>
     );
-  else if (images.length === 1) content = pageOf(images[0]!, 0);
+  else if (images.length === 1) content = pageOf(images[0], 0);
   else
     content = (
       <Swiper

@@ -110,7 +110,7 @@ function FullScreenText(props: { text: string; open: boolean; onClose: () => voi
       // Marks the moment it is fully shown and takes taps.
       onDidPresent={(e) => (e.target as HTMLElement).setAttribute('data-presented', '')}
       data-testid="chat-text-full-screen"
-      style={{ '--width': '100%', '--height': '100%', '--background': Styles.c_FFFFFF } as CSSProperties}
+      style={{ '--width': '100%', '--height': '100%', '--background': Styles.c_FFFFFF }}
     >
       <IonContent forceOverscroll scrollY style={{ '--background': Styles.c_FFFFFF } as CSSProperties}>
         <div

@@ -403,7 +403,7 @@ export class CaretRevealer {
     let rect: DOMRect = caret;
     if (!s.isCollapsed) {
       const boxes = this.renderer.rects(s.start, s.end);
-      if (boxes.length > 0) rect = s.baseOffset < s.extentOffset ? boxes.at(-1)! : boxes[0]!;
+      if (boxes.length > 0) rect = s.baseOffset < s.extentOffset ? boxes.at(-1)! : boxes[0];
     }
     const grown: Box = {
       left: rect.left - scrollPadding,
@@ -449,7 +449,7 @@ export function lineBoxes(
 }
 
 function renderSpan(span: TextSpan, key: string | number, scale: number | undefined): ReactNode {
-  const own = span.style as CSSProperties | undefined;
+  const own = span.style;
   const style: CSSProperties = { ...own, cursor: span.mouseCursor ?? (span.onTap ? 'pointer' : undefined) };
   if (scale !== undefined && typeof own?.fontSize === 'number') style.fontSize = own.fontSize * scale;
   const children = (span.children ?? []).map((c, i) => renderSpan(c, i, scale));

@@ -132,8 +132,8 @@ describe('the read-only engine under a selectable text holding "hello"', () => {
     });
     t.engine.selectAll('longPress');
     expect(reported).toHaveLength(1);
-    expect(reported[0]![0]).toBe('while calling onSelectionChanged for longPress');
-    expect(reported[0]![1]).toBeInstanceOf(Error);
+    expect(reported[0][0]).toBe('while calling onSelectionChanged for longPress');
+    expect(reported[0][1]).toBeInstanceOf(Error);
     expect(t.engine.textEditingValue.selection.equals(new TextSelection(0, 5))).toBe(true);
     expect(t.engine.batchDepth).toBe(0);
     expect(t.overlay().handlesOnScreen).toBe(true);

@@ -46,5 +46,5 @@ export function spanContentEquals(a: TextSpan, b: TextSpan): boolean {
   if (!!a.onTap !== !!b.onTap) return false;
   const ca = a.children ?? [];
   const cb = b.children ?? [];
-  return ca.length === cb.length && ca.every((c, i) => spanContentEquals(c, cb[i]!));
+  return ca.length === cb.length && ca.every((c, i) => spanContentEquals(c, cb[i]));
 }

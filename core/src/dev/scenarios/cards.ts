@@ -110,7 +110,7 @@ registerScenario('cards', async (core) => {
             cardUserID: kyc.identityID,
             cardUserName: kyc.realName,
             isRelativeCard: 0,
-            amount: MINIMUM[cardType]!,
+            amount: MINIMUM[cardType],
             uname: '',
           }),
         ),

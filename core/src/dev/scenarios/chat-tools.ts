@@ -61,13 +61,13 @@ registerScenario('funded-group', async (core) => {
       new GroupMemberRole({ userID: b.userID, roleLevel: 1 }),
       new GroupMemberRole({ userID: c.userID, roleLevel: 1 }),
     ]);
-    const shared = await sendEnvelope(a, pins[a.userID]!, group.groupID!, {
+    const shared = await sendEnvelope(a, pins[a.userID], group.groupID!, {
       mode: 1,
       count: 2,
       amount: '2.00',
       title: 'For two',
     });
-    const exclusive = await sendEnvelope(a, pins[a.userID]!, group.groupID!, {
+    const exclusive = await sendEnvelope(a, pins[a.userID], group.groupID!, {
       mode: 2,
       count: 1,
       amount: '1.00',

@@ -9,7 +9,7 @@ const CHINESE = ['安心', '北京', '成都', '大连', '鄂州', '福州', '�
 /** Mini-program `i`'s name: mostly Latin, every fifth Chinese, every tenth starting with a digit. */
 function appName(i: number): string {
   if (i % 10 === 9) return `${i}up`;
-  if (i % 5 === 3) return CHINESE[((i - 3) / 5) % CHINESE.length]!;
+  if (i % 5 === 3) return CHINESE[((i - 3) / 5) % CHINESE.length];
   return `${String.fromCharCode(65 + (i % 26))}-Mini ${String(i).padStart(2, '0')}`;
 }
 
@@ -30,7 +30,7 @@ registerScenario('discover', async (core) => {
     for (let i = 0; i < 40; i++) apps.push(await make('APPS', appName(i)));
     for (let i = 0; i < 19; i++) games.push(await make('GAMES', `Game ${String(i + 1).padStart(2, '0')}`));
     if (core.uploads) {
-      for (const id of [apps[0]!, apps[1]!, apps[2]!, games[0]!])
+      for (const id of [apps[0], apps[1], apps[2], games[0]])
         await ann.im.officialAppManager.redirectOfficialApp(id);
     }
     for (const id of apps.slice(0, 35)) await ann.im.officialAppManager.focuseOfficialAccount(id);

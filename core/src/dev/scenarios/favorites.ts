@@ -200,8 +200,8 @@ registerScenario('favorites', async (core: Core, context) => {
       expired[kind] = { name: info.uuid, url };
     }
     // Served with an "expires" an hour past; the other one is gone.
-    uploads.devExpires.set(expired.expiredServed!.name, new Date(Date.now() - 3_600_000).toUTCString());
-    uploads.devAnswers.set(expired.expiredGone!.name, 404);
+    uploads.devExpires.set(expired.expiredServed.name, new Date(Date.now() - 3_600_000).toUTCString());
+    uploads.devAnswers.set(expired.expiredGone.name, 404);
 
     return {
       accounts: [seeded(a), seeded(b)],

@@ -59,13 +59,13 @@ registerScenario('promotion-centre', async (core) => {
     for (const name of ['Rex', 'Sue', 'Ted'])
       team.push(await registerPhoneUser(core, name, newPhone(), code));
     users.push(...team);
-    await team[0]!.im.coinManager.checkIn();
-    await team[1]!.im.coinManager.checkIn();
+    await team[0].im.coinManager.checkIn();
+    await team[1].im.coinManager.checkIn();
     await creditDevIncome(core, {
       userID: inviter.userID,
       incomeType: 4,
       amount: '2.00',
-      fromUserID: team[2]!.userID,
+      fromUserID: team[2].userID,
       title: 'Invitation bonus',
     });
     const kols: DevUser[] = [];
@@ -74,13 +74,13 @@ registerScenario('promotion-centre', async (core) => {
     const kolNames = KOLS.map((k) => `${k.name} ${tag}`);
     const fansBase = (Math.floor(core.clock.now() / 1000) % 100_000_000) * 10;
     for (const [i, k] of KOLS.entries()) {
-      const u = await registerPhoneUser(core, kolNames[i]!);
+      const u = await registerPhoneUser(core, kolNames[i]);
       users.push(u);
       kols.push(u);
       if (!core.uploads) throw new Error('this core keeps no uploads');
       const shot = (await core.uploads.put(facePicture(), 'image/png', 'fans.png', u.userID)).url;
       await u.im.promotionManager.commitPromotionApply(1, {
-        name: kolNames[i]!,
+        name: kolNames[i],
         phone: '',
         email: '',
         cooperation: '',
@@ -97,8 +97,8 @@ registerScenario('promotion-centre', async (core) => {
       partners.push(u);
       await paidPartner(core, u, code);
     }
-    await reviewPromotion(core, partners[0]!.userID, 2, 3);
-    await setPartnerStatus(core, partners[0]!.userID, 1);
+    await reviewPromotion(core, partners[0].userID, 2, 3);
+    await setPartnerStatus(core, partners[0].userID, 1);
     return {
       accounts: users.map(seeded),
       extra: {

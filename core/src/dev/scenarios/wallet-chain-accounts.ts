@@ -28,8 +28,8 @@ async function bindPiAccounts(
   const wm = u.im.walletManager;
   const addresses = seededPiAddresses(u.userID);
   for (const [i, address] of addresses.entries()) {
-    await setChainBalance(core, 2001, address, SEEDED_PI_CHAIN_BALANCES[i]!);
-    await wm.bindWalletChainAccount(auth, 2001, address, SEEDED_PI_CHAIN_BALANCES[i]!);
+    await setChainBalance(core, 2001, address, SEEDED_PI_CHAIN_BALANCES[i]);
+    await wm.bindWalletChainAccount(auth, 2001, address, SEEDED_PI_CHAIN_BALANCES[i]);
   }
   const accounts = JSON.parse(String(await wm.getWalletChainAccounts(auth, 2001))) as {
     id: number;
@@ -80,7 +80,7 @@ registerScenario('pi-funding', async (core) => {
     if (made.result !== 1) throw new Error('the wallet was not made');
     const auth = await tokenOf(u);
     const chainAccounts = await bindPiAccounts(core, u, auth);
-    await chainDeposit(core, u.userID, 2001, PI_FUNDING_AMOUNT, false, chainAccounts[0]!.address);
+    await chainDeposit(core, u.userID, 2001, PI_FUNDING_AMOUNT, false, chainAccounts[0].address);
     await wm.rechargeChainBalance(auth.token, 2001);
     return {
       accounts: [seeded(u)],

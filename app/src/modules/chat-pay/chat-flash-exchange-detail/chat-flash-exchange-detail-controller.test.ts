@@ -36,7 +36,7 @@ async function offer(
   });
   await a.im.walletManager.payOutWalletCurrencyForExchange(
     {
-      payPassword: seeded.pins[a.userID]!,
+      payPassword: seeded.pins[a.userID],
       currencyID: PI,
       amount: give,
       toUserID: b.userID,
@@ -151,12 +151,12 @@ describe('opening', () => {
     await b.im.msgAppSelectAction('', m.clientMsgID!, JSON.stringify({ action: -1 }), crypto.randomUUID());
     const { page, chat } = await openPage(b, m);
     await vi.waitFor(() => expect(page.isReturnPay).toBe(true));
-    expect([page.stateLines, chat!.messageList[0]!.exchangeElem!.status, page.canAct]).toEqual([
+    expect([page.stateLines, chat!.messageList[0].exchangeElem!.status, page.canAct]).toEqual([
       [tr('withdrawn')],
       2,
       false,
     ]);
-    const done = Message.fromJson(m.toJson() as never);
+    const done = Message.fromJson(m.toJson());
     done.exchangeElem!.status = 1;
     const held = {
       msgAppViewAction: () => new Promise<never>(() => {}),
@@ -185,10 +185,10 @@ describe('the fee', () => {
     const [a, b] = [await as(0), await as(1)];
     await setExchangeFee(seeded.core, { FeeRate: '0.02' });
     const m = await offer(a, b, b);
-    const stray = Message.fromJson(m.toJson() as never);
+    const stray = Message.fromJson(m.toJson());
     stray.exchangeElem!.fromCurrencyID = 2009;
     const { page } = await openPage(b, stray);
-    const noUser = Message.fromJson(m.toJson() as never);
+    const noUser = Message.fromJson(m.toJson());
     noUser.exchangeElem!.exchangeUserID = undefined;
     const other = (await openPage(b, noUser)).page;
     await vi.waitFor(() => expect(page.otherName).toBe('Ann'));
@@ -220,7 +220,7 @@ describe('accepting', () => {
       false,
       bVQ,
     ]);
-    sheet.type(seeded.pins[b.userID]!);
+    sheet.type(seeded.pins[b.userID]);
     await done;
     expect([sheet.isOpen, page.isReceivePay, page.canAct, page.stateLines, log.overlay]).toEqual([
       false,
@@ -229,13 +229,13 @@ describe('accepting', () => {
       [tr('received')],
       false,
     ]);
-    expect([m.exchangeElem!.status, chat!.messageList[0]!.exchangeElem!.status]).toEqual([1, 1]);
+    expect([m.exchangeElem!.status, chat!.messageList[0].exchangeElem!.status]).toEqual([1, 1]);
     const sent = actions(b);
     expect(sent.map((x) => x.data)).toEqual([
       expect.stringMatching(/^\{"payPassword":"\d{6}","action":1\}$/),
-      `{"payPassword":"${seeded.pins[b.userID]!}","action":1}`,
+      `{"payPassword":"${seeded.pins[b.userID]}","action":1}`,
     ]);
-    expect(sent[0]!.operationID).not.toBe(sent[1]!.operationID);
+    expect(sent[0].operationID).not.toBe(sent[1].operationID);
     expect([main.lastPayAmount, main.lastPayCurrencyID]).toEqual(['50', String(VQ)]);
     expect([
       (await balanceOf(a, VQ)) - aVQ,
@@ -254,7 +254,7 @@ describe('accepting', () => {
     };
     setOperationSwitch(seeded.core, b.userID, 'msgAppSelectAction', { dropAnswer: true, times: 1 });
     const { page, sheet } = await openPage(b, m);
-    sheet.onShow = (h) => h.type(seeded.pins[b.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[b.userID]);
     await page.submit();
     const ids = actions(b).map((x) => x.operationID);
     expect([ids.length, ids[0] === ids[1], page.isReceivePay]).toEqual([2, true, true]);
@@ -267,7 +267,7 @@ describe('accepting', () => {
     const second = await openPage(b, m2, { im: broken });
     const done = second.page.submit();
     await vi.waitFor(() => expect(second.sheet.isOpen).toBe(true));
-    second.sheet.type(seeded.pins[b.userID]!);
+    second.sheet.type(seeded.pins[b.userID]);
     await vi.waitFor(() => expect(second.log.toasts).toEqual([tr('networkError')]));
     expect([second.sheet.isOpen, second.log.overlay, second.page.isReceivePay, second.page.canAct]).toEqual([
       true,
@@ -300,7 +300,7 @@ describe('declining', () => {
       page.isReturnPay,
       page.stateLines,
       page.elem?.status,
-      chat!.messageList[0]!.exchangeElem!.status,
+      chat!.messageList[0].exchangeElem!.status,
       log.overlay,
     ]).toEqual([true, [tr('withdrawn')], 2, 2, false]);
     expect(await balanceOf(a, PI)).toBe(aPI + 7);

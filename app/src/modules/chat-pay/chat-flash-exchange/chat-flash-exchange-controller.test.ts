@@ -176,7 +176,7 @@ describe('submission', () => {
     const { page, sheet, log, main } = await openPage(a, b);
     page.setSendAmount('2');
     page.setReceiveAmount('1.5');
-    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]);
     await page.submit();
     expect(sheet.shown[0]).toMatchObject({
       amount: '2.0',
@@ -195,9 +195,9 @@ describe('submission', () => {
       currencyID: PI,
       amount: '2.0',
       toUserID: b.userID,
-      gappID: log.back[0]!.clientMsgID,
+      gappID: log.back[0].clientMsgID,
     });
-    expect(log.back[0]!.exchangeElem).toMatchObject({ fromAmount: '2.0', toAmount: '1.5' });
+    expect(log.back[0].exchangeElem).toMatchObject({ fromAmount: '2.0', toAmount: '1.5' });
     expect([main.lastPayAmount, main.lastPayCurrencyID]).toEqual(['2.0', String(PI)]);
     expect(await piOf(a)).toBe(before - 2);
   });
@@ -231,13 +231,13 @@ describe('submission', () => {
     const { page, sheet, log } = await openPage(a, b);
     page.setSendAmount(typed);
     page.setReceiveAmount('1');
-    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]);
     await page.submit();
-    expect([
-      sheet.shown[0]!.amount,
-      payOuts(a).at(-1)!.amount,
-      log.back[0]!.exchangeElem!.fromAmount,
-    ]).toEqual([paid, paid, paid]);
+    expect([sheet.shown[0].amount, payOuts(a).at(-1)!.amount, log.back[0].exchangeElem!.fromAmount]).toEqual([
+      paid,
+      paid,
+      paid,
+    ]);
     expect(page.sendDecimals).toBe(2);
   });
 
@@ -247,7 +247,7 @@ describe('submission', () => {
     setOperationSwitch(seeded.core, a.userID, 'payOutWalletCurrencyForExchange', { result: 0, times: 1 });
     page.setSendAmount('1');
     page.setReceiveAmount('1');
-    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]);
     await page.submit();
     expect([log.toasts, sheet.isOpen, log.back]).toEqual([[tr('balanceNot')], false, []]);
     await page.submit();
@@ -271,9 +271,9 @@ describe('submission', () => {
     await vi.waitFor(() => expect(log.errors).toEqual(['11003']));
     await vi.waitFor(() => expect(sheet.state?.payStatus).toBe('idle'));
     expect(sheet.isOpen).toBe(true);
-    sheet.type(seeded.pins[a.userID]!);
+    sheet.type(seeded.pins[a.userID]);
     await done;
     expect(log.back).toHaveLength(1);
-    expect(payOuts(a).at(-1)!.gappID).toBe(log.back[0]!.clientMsgID);
+    expect(payOuts(a).at(-1)!.gappID).toBe(log.back[0].clientMsgID);
   });
 });

@@ -115,7 +115,7 @@ describe('the order payment page', () => {
       receiver: { showName: 'Corner Shop' },
     });
     expect(h.log.back).toHaveLength(1);
-    expect(h.log.back[0]![0]).toMatchObject({ result: 1 });
+    expect(h.log.back[0][0]).toMatchObject({ result: 1 });
     expect(h.home.log.toasts).toContain(tr('paySuccess'));
     expect(await balanceOf(kit.core.store, walletAccount(owner.userID), USDT)).toBe(1_000_000);
 

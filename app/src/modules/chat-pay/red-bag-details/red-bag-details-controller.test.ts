@@ -27,7 +27,7 @@ async function sent(
   });
   await a.im.walletManager.payOutWalletCurrencyForRedEnvelope(
     {
-      payPassword: seeded.pins[a.userID]!,
+      payPassword: seeded.pins[a.userID],
       currencyID: USDT,
       amount: o.amount,
       toUserID: o.to ?? '',
@@ -176,10 +176,10 @@ describe('group G', () => {
     });
     const { page } = await details(a, m);
     await vi.waitFor(() => expect(page.rows).toHaveLength(1));
-    expect(page.rows[0]!.time).toBe(openedAt(0));
-    expect(page.rows[0]!.name).not.toMatch(/^\{/);
+    expect(page.rows[0].time).toBe(openedAt(0));
+    expect(page.rows[0].name).not.toMatch(/^\{/);
     const utc = new Date(0).getTimezoneOffset() === 0;
-    if (utc) expect(page.rows[0]!.time).toBe('01-01 00:00');
+    if (utc) expect(page.rows[0].time).toBe('01-01 00:00');
   });
 
   it('a message without an envelope element reads nothing', async () => {

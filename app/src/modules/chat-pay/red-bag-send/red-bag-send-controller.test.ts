@@ -78,7 +78,7 @@ const lastPayOut = (c: TestClient) => c.transport.lastArgs('payOutWalletCurrency
 
 /** Submits; a sheet that opens is typed on (or closed when `close`); answers what was shown and toasted. */
 async function send(a: TestClient, p: Awaited<ReturnType<typeof openPage>>, o: { close?: boolean } = {}) {
-  p.sheet.onShow = (h) => (o.close ? h.close() : h.type(seeded.pins[a.userID]!));
+  p.sheet.onShow = (h) => (o.close ? h.close() : h.type(seeded.pins[a.userID]));
   const shown = p.sheet.shown.length;
   await p.page.submit();
   return {
@@ -119,10 +119,10 @@ describe('one-to-one', () => {
       toUserID: b.userID,
       groupID: '',
       amount: '10',
-      gappID: p.log.back[0]!.clientMsgID,
+      gappID: p.log.back[0].clientMsgID,
     });
     expect(p.log.flagged).toBe(1);
-    expect(await usdtOf(a)).toBe(sub(before[0]!, '10'));
+    expect(await usdtOf(a)).toBe(sub(before[0], '10'));
     // Held until B opens it.
     expect(await usdtOf(b)).toBe(before[1]);
   });
@@ -251,7 +251,7 @@ describe('group G (3 members)', () => {
     async (_name, memberCount, max, count, key) => {
       const a = await as(0);
       const [info] = await a.im.groupManager.getGroupsInfo([seeded.groupID]);
-      const record: Record<string, unknown> = { ...info!.toJson() };
+      const record: Record<string, unknown> = { ...info.toJson() };
       if (memberCount === undefined) delete record.memberCount;
       else record.memberCount = memberCount;
       const raw = JSON.stringify([record]);

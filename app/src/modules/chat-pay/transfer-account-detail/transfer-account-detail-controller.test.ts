@@ -26,13 +26,13 @@ afterEach(() => vi.useRealTimers());
 async function transfer(viewer: TestClient, title = 'rent'): Promise<Message> {
   const { gappID } = await sendReceivableTransfer(
     seeded.core,
-    seeded.accounts[0]!.userID,
-    seeded.accounts[1]!.userID,
+    seeded.accounts[0].userID,
+    seeded.accounts[1].userID,
     USDT,
     '5',
     title,
   );
-  const peer = viewer.userID === seeded.accounts[0]!.userID ? seeded.accounts[1]! : seeded.accounts[0]!;
+  const peer = viewer.userID === seeded.accounts[0].userID ? seeded.accounts[1] : seeded.accounts[0];
   const chats = await viewer.im.conversationManager.getConversationListSplit(0);
   const conversationID = chats.find((x) => x.userID === peer.userID)!.conversationID;
   const page = await viewer.im.messageManager.getAdvancedHistoryMessageList({ conversationID, count: 50 });
@@ -201,7 +201,7 @@ describe('accepting and returning', () => {
       page.state,
       page.statusText,
       page.canAct,
-      chat!.messageList[0]!.transferElem!.status,
+      chat!.messageList[0].transferElem!.status,
       chat!.refreshed,
     ]).toEqual(['accepted', tr('youReceivedPayment'), false, 1, 1]);
     expect(await usdtOf(b)).toBe(normalize(String(Number(b0) + 5)));
@@ -246,7 +246,7 @@ describe('accepting and returning', () => {
     await vi.waitFor(() => expect(page.otherName).toBe('Ann'));
     await page.confirmDialog();
     expect(actions(b).slice(from)).toEqual([expect.objectContaining({ data: '{"action":-1}' })]);
-    expect([page.state, page.statusText, chat!.messageList[0]!.transferElem!.status]).toEqual([
+    expect([page.state, page.statusText, chat!.messageList[0].transferElem!.status]).toEqual([
       'returned',
       tr('withdrawn'),
       2,

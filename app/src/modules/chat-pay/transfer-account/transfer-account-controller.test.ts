@@ -83,7 +83,7 @@ describe('opening the page', () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, first, main } = await openPage(a, b);
     expect([page.name, page.uname, page.url]).toEqual(['Bo', `id-${b.userID}`, expect.any(String)]);
-    expect(first).toEqual({ index: 0, label: main.currencyList[0]!.code });
+    expect(first).toEqual({ index: 0, label: main.currencyList[0].code });
     expect(page.flow.currencyItems).toEqual(
       main.currencyList.map((m) => ({ label: m.code, icon: main.getCurrencyImg(String(m.currencyID)) })),
     );
@@ -111,7 +111,7 @@ describe('submission', () => {
       currencyName: 'USDT',
       receiver: { showName: 'Bo', shownID: `id-${b.userID}` },
     });
-    sheet.type(seeded.pins[a.userID]!);
+    sheet.type(seeded.pins[a.userID]);
     await Promise.all([first, second]);
     expect(page.flow.status).toBe('done');
     expect(sheet.isOpen).toBe(false);
@@ -126,14 +126,14 @@ describe('submission', () => {
         amount: '5.0',
         toUserID: b.userID,
         currencyID: USDT,
-        gappID: log.back[0]!.clientMsgID,
+        gappID: log.back[0].clientMsgID,
       }),
     ]);
-    expect(log.back[0]!.directTransferElem).toMatchObject({ currencyID: USDT, amount: '5.0' });
+    expect(log.back[0].directTransferElem).toMatchObject({ currencyID: USDT, amount: '5.0' });
     expect([main.lastPayAmount, main.lastPayCurrencyID]).toEqual(['5.0', '2003']);
     expect([await usdtOf(a), await usdtOf(b)]).toEqual([
-      sub(before[0]!, '5'),
-      normalize(sub(before[1]!, '-5')),
+      sub(before[0], '5'),
+      normalize(sub(before[1], '-5')),
     ]);
   });
 
@@ -148,9 +148,9 @@ describe('submission', () => {
     setShownDecimals(seeded.core, USDT, 2);
     const { page, sheet, log } = await openPage(a, b);
     page.setAmount(typed);
-    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]);
     await page.submit();
-    expect(sheet.shown[0]!.amount).toBe(paid);
+    expect(sheet.shown[0].amount).toBe(paid);
     expect(payOuts(a).at(-1)).toMatchObject({ amount: paid });
     expect(log.back).toHaveLength(1);
     expect(page.decimals).toBe(2);
@@ -225,7 +225,7 @@ describe('submission', () => {
     expect(page.currencyLabel).toBe('');
     log.pick = 2;
     await page.selectType();
-    expect(page.currencyLabel).toBe(page.flow.currencyItems[2]!.label);
+    expect(page.currencyLabel).toBe(page.flow.currencyItems[2].label);
   });
 
   it('an empty currency list: a blank label, then "networkError" and the currencies asked again', async () => {
@@ -238,7 +238,7 @@ describe('submission', () => {
     expect(log.toasts).toEqual([tr('networkError')]);
     expect(sentSince(a, from)).toEqual(['getWalletCurrencies']);
     await vi.waitFor(() => expect(page.flow.currencyItems).toHaveLength(3));
-    expect(page.currencyLabel).toBe(page.flow.currencyItems[0]!.label);
+    expect(page.currencyLabel).toBe(page.flow.currencyItems[0].label);
   });
 });
 
@@ -252,7 +252,7 @@ describe('the pay-out', () => {
       times: 1,
     });
     page.setAmount('5');
-    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]);
     await page.submit();
     expect(log.toasts).toEqual([tr('balanceNot')]);
     expect(sheet.isOpen).toBe(false);
@@ -264,8 +264,8 @@ describe('the pay-out', () => {
     expect(log.back).toHaveLength(1);
     const ids = created(a).length;
     expect(ids).toBeGreaterThanOrEqual(2);
-    expect(payOuts(a).at(-1)!.gappID).toBe(log.back[0]!.clientMsgID);
-    expect(payOuts(a).at(-2)!.gappID).not.toBe(log.back[0]!.clientMsgID);
+    expect(payOuts(a).at(-1)!.gappID).toBe(log.back[0].clientMsgID);
+    expect(payOuts(a).at(-2)!.gappID).not.toBe(log.back[0].clientMsgID);
   });
 
   it('"result" "1" as text: recorded, and the page closes with the message the pay-out named', async () => {
@@ -276,10 +276,10 @@ describe('the pay-out', () => {
       times: 1,
     });
     page.setAmount('3');
-    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]);
     await page.submit();
     expect(log.back).toHaveLength(1);
-    expect(log.back[0]!.clientMsgID).toBe(payOuts(a).at(-1)!.gappID);
+    expect(log.back[0].clientMsgID).toBe(payOuts(a).at(-1)!.gappID);
     expect(main.lastPayAmount).toBe('3.0');
   });
 
@@ -299,13 +299,13 @@ describe('the pay-out', () => {
       false,
       'sheetOpen',
     ]);
-    sheet.type(seeded.pins[a.userID]!);
+    sheet.type(seeded.pins[a.userID]);
     await done;
     const made = created(a).slice(from);
     expect(made).toHaveLength(2);
     expect(log.back).toHaveLength(1);
-    expect(payOuts(a).at(-1)!.gappID).toBe(log.back[0]!.clientMsgID);
-    expect(payOuts(a).at(-2)!.gappID).not.toBe(log.back[0]!.clientMsgID);
+    expect(payOuts(a).at(-1)!.gappID).toBe(log.back[0].clientMsgID);
+    expect(payOuts(a).at(-2)!.gappID).not.toBe(log.back[0].clientMsgID);
   });
 
   it('an answer that is not JSON: no overlay left, "networkError", the sheet open', async () => {
@@ -318,7 +318,7 @@ describe('the pay-out', () => {
     page.setAmount('2');
     const done = page.submit();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
-    sheet.type(seeded.pins[a.userID]!);
+    sheet.type(seeded.pins[a.userID]);
     await vi.waitFor(() => expect(log.toasts).toEqual([tr('networkError')]));
     await vi.waitFor(() => expect(sheet.state?.payStatus).toBe('idle'));
     expect([log.overlays, log.overlay, sheet.isOpen, page.flow.status, log.back]).toEqual([
@@ -347,7 +347,7 @@ describe('the pay-out', () => {
       times: 1,
     });
     page.setAmount('4');
-    sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[a.userID]);
     const from = payOuts(a).length;
     await page.submit();
     expect(log.back).toHaveLength(1);
@@ -357,8 +357,8 @@ describe('the pay-out', () => {
     expect(ids).toHaveLength(2);
     expect(ids[0]).toBe(ids[1]);
     expect([await usdtOf(a), await usdtOf(b)]).toEqual([
-      sub(before[0]!, '4'),
-      normalize(sub(before[1]!, '-4')),
+      sub(before[0], '4'),
+      normalize(sub(before[1], '-4')),
     ]);
   });
 
@@ -367,7 +367,7 @@ describe('the pay-out', () => {
     const clock = { t: Date.now() };
     const first = await openPage(a, b, { clock });
     first.page.setAmount('10');
-    first.sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
+    first.sheet.onShow = (h) => h.type(seeded.pins[a.userID]);
     await first.page.submit();
     expect(first.log.back).toHaveLength(1);
     const again = await openPage(a, b, { clock, main: first.main, sheet: first.sheet });

@@ -115,22 +115,20 @@ export const TransferAccountView = observer(function TransferAccountView(): Reac
             rows={1}
             value={c.remarkText}
             onChange={(e) => c.setRemark(e.currentTarget.value)}
-            style={
-              {
-                width: '100%',
-                boxSizing: 'border-box',
-                border: 0,
-                resize: 'none',
-                fontSize: 14,
-                lineHeight: `${REMARK_LINE}px`,
-                minHeight: REMARK_LINE * 2,
-                maxHeight: REMARK_LINE * 6,
-                fieldSizing: 'content',
-                overflowY: 'auto',
-                color: Styles.c_0C1C33,
-                background: 'transparent',
-              } as CSSProperties
-            }
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              border: 0,
+              resize: 'none',
+              fontSize: 14,
+              lineHeight: `${REMARK_LINE}px`,
+              minHeight: REMARK_LINE * 2,
+              maxHeight: REMARK_LINE * 6,
+              fieldSizing: 'content',
+              overflowY: 'auto',
+              color: Styles.c_0C1C33,
+              background: 'transparent',
+            }}
           />
           <div
             data-testid="transfer-account-remark-counter"

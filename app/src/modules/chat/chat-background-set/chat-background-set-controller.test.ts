@@ -19,7 +19,7 @@ let pages = 0;
 
 async function open(over: Partial<ChatBackgroundSetServices> & { choice?: string; android?: number } = {}) {
   const im = await ann();
-  const info = await im.conversationManager.getOneConversation(world.seed.accounts[1]!.userID, 1);
+  const info = await im.conversationManager.getOneConversation(world.seed.accounts[1].userID, 1);
   const chat = {
     background: '',
     conversationInfo: info,
@@ -37,10 +37,10 @@ async function open(over: Partial<ChatBackgroundSetServices> & { choice?: string
     im,
     chat: () => chat,
     nav: {
-      toNamed: (async (route: string, args?: unknown) => {
+      toNamed: async (route: string, args?: unknown) => {
         seen.routes.push([route, args]);
         return over.choice;
-      }) as ChatBackgroundSetServices['nav']['toNamed'],
+      },
       back: (r?: unknown) => void seen.routes.push(['back', r]),
     },
     androidVersion: () => over.android ?? 13,
@@ -67,13 +67,13 @@ async function open(over: Partial<ChatBackgroundSetServices> & { choice?: string
   const entry: StackEntry<ChatBackgroundSetArgs> = {
     key: `bg-${++pages}`,
     route: '/chat-background-set',
-    args: { userID: world.seed.accounts[1]!.userID, type: 1 },
+    args: { userID: world.seed.accounts[1].userID, type: 1 },
     resolve: () => {},
   };
   const c = bindPageIn(new Registry(), entry, ChatBackgroundSetController, services);
   c.pageShown();
   const stored = async () =>
-    (await im.conversationManager.getOneConversation(world.seed.accounts[1]!.userID, 1)).background;
+    (await im.conversationManager.getOneConversation(world.seed.accounts[1].userID, 1)).background;
   return { c, chat, seen, stored };
 }
 
@@ -160,7 +160,7 @@ describe('ChatBackgroundSetController', () => {
 
   it('a refused store shows the mapped failure; the chat keeps the new picture, the world.core the old value', async () => {
     const o = await open();
-    failNextCall(world.core, world.seed.accounts[0]!.userID, 'setOneConversationBackground', 10016);
+    failNextCall(world.core, world.seed.accounts[0].userID, 'setOneConversationBackground', 10016);
     await o.c.toAlbum();
     await expect.poll(() => o.seen.failures).toEqual(['10016']);
     expect([o.chat.background, o.seen.toasts, await o.stored()]).toEqual([

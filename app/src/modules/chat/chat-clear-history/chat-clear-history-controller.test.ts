@@ -43,11 +43,11 @@ const count = async (im: IMManager, conversationID: string) =>
 describe('ChatClearHistoryController', () => {
   it('deletes every message of the user, shows "clearSuccess" and closes; a refused delete stays open without a toast', async () => {
     const im = await ann();
-    const bo = world.seed.accounts[1]!.userID;
-    const cid = (await im.conversationManager.getOneConversation(bo, 1)).conversationID!;
+    const bo = world.seed.accounts[1].userID;
+    const cid = (await im.conversationManager.getOneConversation(bo, 1)).conversationID;
     const held = await count(im, cid);
     const { c, seen } = open(im, { id: '', isDeleteAll: true });
-    failNextCall(world.core, world.seed.accounts[0]!.userID, 'deleteAllMsgFromLocalAndSvr', 10002);
+    failNextCall(world.core, world.seed.accounts[0].userID, 'deleteAllMsgFromLocalAndSvr', 10002);
     await c.clearConfirm();
     expect([seen.backs, seen.toasts, await count(im, cid)]).toEqual([0, [], held]);
     expect(seen.logs).toEqual(['clearC2CHistoryMessage   err:PlatformException']);
@@ -57,8 +57,8 @@ describe('ChatClearHistoryController', () => {
 
   it("clears one single chat by the peer id, and a group by its id emptying that group's open chat only", async () => {
     const im = await ann();
-    const bo = world.seed.accounts[1]!.userID;
-    const cid = (await im.conversationManager.getOneConversation(bo, 1)).conversationID!;
+    const bo = world.seed.accounts[1].userID;
+    const cid = (await im.conversationManager.getOneConversation(bo, 1)).conversationID;
     const g = await im.groupManager.createGroup('Clear', [new GroupMemberRole({ userID: bo, roleLevel: 1 })]);
     const text = Message.fromJson({
       clientMsgID: crypto.randomUUID(),
@@ -70,11 +70,11 @@ describe('ChatClearHistoryController', () => {
       offlinePushInfo: new OfflinePushInfo(),
       groupID: g.groupID!,
     });
-    const gcid = (await im.conversationManager.getOneConversation(g.groupID!, 3)).conversationID!;
+    const gcid = (await im.conversationManager.getOneConversation(g.groupID!, 3)).conversationID;
     expect(await count(im, gcid)).toBeGreaterThan(0);
     const held = await count(im, cid);
 
-    const group = open(im, { id: g.groupID!, isGroup: true }, g.groupID!);
+    const group = open(im, { id: g.groupID!, isGroup: true }, g.groupID);
     await group.c.clearConfirm();
     expect([await count(im, gcid), await count(im, cid), group.seen.emptied, group.seen.backs]).toEqual([
       0,
@@ -83,15 +83,15 @@ describe('ChatClearHistoryController', () => {
       1,
     ]);
 
-    const single = open(im, { id: bo }, g.groupID!);
+    const single = open(im, { id: bo }, g.groupID);
     await single.c.clearConfirm();
     expect([await count(im, cid), single.seen.emptied, single.seen.toasts]).toEqual([0, 0, ['clearSuccess']]);
   });
 
   it('closes from its close icon without deleting anything', async () => {
     const im = await ann();
-    const bo = world.seed.accounts[1]!.userID;
-    const cid = (await im.conversationManager.getOneConversation(bo, 1)).conversationID!;
+    const bo = world.seed.accounts[1].userID;
+    const cid = (await im.conversationManager.getOneConversation(bo, 1)).conversationID;
     const held = await count(im, cid);
     const { c, seen } = open(im, { id: '', isDeleteAll: true });
     c.close();

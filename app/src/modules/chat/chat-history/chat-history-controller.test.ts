@@ -110,7 +110,7 @@ describe('ChatController jumps', () => {
     expect(seen).toEqual([[list.length - pos + 1, 150, 'oldest']]);
     expect(h.chat.indexOfMessage(list.length - pos - 1).smartTextElem?.fromText).toBe('T20');
     expect(h.chat.highlightMsgID).toBe(target.clientMsgID);
-    expect(h.chat.lastMinSeq).toBe(h.chat.messageList[0]!.seq);
+    expect(h.chat.lastMinSeq).toBe(h.chat.messageList[0].seq);
     await vi.waitFor(() => expect(h.chat.highlightMsgID).toBe(''), { timeout: 2000 });
   });
 
@@ -121,16 +121,16 @@ describe('ChatController jumps', () => {
     const h = await chatOf(b, a.client.userID);
     await h.chat.onScrollToBottomLoad();
     const seen = scrolls(h.chat);
-    const oldest = h.chat.messageList[0]!;
+    const oldest = h.chat.messageList[0];
     await h.chat.scrollToMessage(oldest, { lightMsg: false });
     expect(seen).toEqual([[h.chat.messageList.length - 1, 250, 'oldest']]);
 
     const target = await find(b, a.client.userID, 'T5');
     await h.chat.scrollToMessage(target, { addMsg: true, lightMsg: false });
     const i = h.chat.messageList.findIndex((m) => m.contentType === SEPARATOR_TYPE);
-    expect(h.chat.messageList[i]!.clientMsgID).toBe(target.clientMsgID);
-    expect(h.chat.messageList[i + 1]!.smartTextElem?.fromText).toBe('T5');
-    expect(h.chat.messageList[i + 1]!.contentType).toBe(301);
+    expect(h.chat.messageList[i].clientMsgID).toBe(target.clientMsgID);
+    expect(h.chat.messageList[i + 1].smartTextElem?.fromText).toBe('T5');
+    expect(h.chat.messageList[i + 1].contentType).toBe(301);
     expect(h.chat.highlightMsgID).toBe('');
   });
 
@@ -164,11 +164,11 @@ describe('ChatController jumps', () => {
     await h.chat.clickUnreadCount();
     const list = h.chat.messageList;
     const i = list.findIndex((m) => m.contentType === SEPARATOR_TYPE);
-    expect(list[i + 1]!.content).toBe('U1');
+    expect(list[i + 1].content).toBe('U1');
     expect([h.chat.showMoreUnread, h.chat.highlightMsgID, h.chat.searchMessage?.clientMsgID]).toEqual([
       false,
       '',
-      list[i + 1]!.clientMsgID,
+      list[i + 1].clientMsgID,
     ]);
   });
 });
@@ -196,12 +196,12 @@ describe('ChatController mentions', () => {
     }
     const h = await chatOf(b, groupID, 3);
     await h.chat.onScrollToBottomLoad();
-    expect(h.chat.messageList[0]!.smartTextElem?.fromText).toBe('G88');
+    expect(h.chat.messageList[0].smartTextElem?.fromText).toBe('G88');
     const target = await find(b, groupID, 'G10', 3);
     const { GroupAtInfo } = await import('../../conversation/conversation/group-at-info.ts');
     h.chat.atMeInfoList = [
       new GroupAtInfo(groupID, 'other', target, 'X'),
-      new GroupAtInfo(groupID, target.clientMsgID!, target, 'A'),
+      new GroupAtInfo(groupID, target.clientMsgID, target, 'A'),
     ];
     const before = calls(b.client, 'getAtUpAndDownMsgList');
     h.chat.toAtMsg(target);

@@ -133,7 +133,7 @@ describe('the record viewer', () => {
     ['other content unchanged', { contentType: 151, content: 'see http://x' }, undefined, 'see http://x'],
   ])('copy: %s', (_n, msg, selection, text) => {
     const { c, copied } = viewer(record(['a'], [msg]));
-    c.copy(c.rows[0]!, selection);
+    c.copy(c.rows[0], selection);
     expect(copied).toEqual([text]);
   });
 

@@ -32,7 +32,7 @@ async function openAccount(
   pick: (items: readonly OfficialMenuItem[]) => number | undefined = () => undefined,
 ) {
   const seed = await findScenario('official-account')!(core);
-  const ann = seed.accounts[0]!;
+  const ann = seed.accounts[0];
   const c = await connectClient(core);
   closers.push(() => c.close());
   await c.im.login({
@@ -139,7 +139,7 @@ describe('official account page', () => {
     const page = start();
     await page.setting();
     expect(log.forwarded).toHaveLength(1);
-    const card = log.forwarded[0]!;
+    const card = log.forwarded[0];
     expect(card.contentType).toBe(108);
     expect(card.cardElem).toMatchObject({
       userID: page.userID,

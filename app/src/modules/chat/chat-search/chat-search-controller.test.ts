@@ -90,7 +90,7 @@ describe('ChatSearchController', () => {
     });
     await p.c.itemClick(0);
     expect(p.opened.map((o) => [o.info, o.message.clientMsgID])).toEqual([
-      [info, p.c.messageList[0]!.clientMsgID],
+      [info, p.c.messageList[0].clientMsgID],
     ]);
     p.c.openMedia('/chat-search-video');
     expect(p.media).toEqual([`/chat-search-video ${info.conversationID}`]);

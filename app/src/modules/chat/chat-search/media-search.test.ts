@@ -32,7 +32,7 @@ beforeAll(async () => {
   core = await testCore();
   seed = await findScenario('media-history')!(core);
   extra = seed.extra as unknown as Extra;
-  const ann = seed.accounts[0]!;
+  const ann = seed.accounts[0];
   const c = await connectClient(core);
   client = { ...c, userID: ann.userID, token: ann.token };
   await c.im.login({
@@ -99,7 +99,7 @@ describe('the media lists', () => {
     expect(ids(c, 'thisMonth')).toEqual([p.p3, p.p4]);
     expect(c.loadState).toBe('complete');
 
-    failNextCall(core, seed.accounts[0]!.userID, 'searchLocalMessages', 10002);
+    failNextCall(core, seed.accounts[0].userID, 'searchLocalMessages', 10002);
     await c.onLoading();
     expect([c.pageIndex, c.messageList.length, c.loadState]).toEqual([1, 40, 'complete']);
     await c.onLoading();
@@ -117,8 +117,8 @@ describe('the media lists', () => {
     await vi.waitFor(() => expect(c.messageList).toHaveLength(40));
     const u = extra.pictureUrls;
     expect(c.urlList.slice(0, 7)).toEqual([u.p2, u.p1, u.p3, u.p3, u.p5, u.p6, '']);
-    c.showPicture(u.p3!);
-    const [kind, urls, index, msgs] = seen[0]!;
+    c.showPicture(u.p3);
+    const [kind, urls, index, msgs] = seen[0];
     expect([kind, (urls as string[]).length, index, (msgs as Message[]).length]).toEqual([
       'preview',
       40,
@@ -136,8 +136,8 @@ describe('the media lists', () => {
       ['2025年02月', 1],
     ]);
     expect(c.loadState).toBe('noMore');
-    c.showVideo(c.messageList[0]!);
-    failNextCall(core, seed.accounts[0]!.userID, 'searchLocalMessages', 10002);
+    c.showVideo(c.messageList[0]);
+    failNextCall(core, seed.accounts[0].userID, 'searchLocalMessages', 10002);
     await c.onRefresh();
     expect([c.messageList.length, groups(c).length, c.refreshing]).toEqual([3, 3, false]);
 
@@ -147,16 +147,16 @@ describe('the media lists', () => {
       ['report.txt', 2048],
       ['empty.txt', 0],
     ]);
-    f.c.openFile(f.c.messageList[1]!);
-    expect(f.seen[0]![0]).toBe('file');
+    f.c.openFile(f.c.messageList[1]);
+    expect(f.seen[0][0]).toBe('file');
   });
 
   it('opens a video with its URL and message', async () => {
     const { c, seen } = open(ChatSearchVideoController);
     await vi.waitFor(() => expect(c.messageList).toHaveLength(3));
-    c.showVideo(c.messageList[0]!);
-    expect(seen[0]!.slice(0, 2)).toEqual(['video', extra.film]);
-    expect((seen[0]![2] as Message).clientMsgID).toBe(extra.videos.v1);
+    c.showVideo(c.messageList[0]);
+    expect(seen[0].slice(0, 2)).toEqual(['video', extra.film]);
+    expect((seen[0][2] as Message).clientMsgID).toBe(extra.videos.v1);
   });
 });
 

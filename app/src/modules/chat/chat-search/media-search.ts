@@ -77,7 +77,7 @@ export abstract class MediaSearchController extends Controller<MediaSearchArgs> 
       pageIndex: this.pageIndex,
     });
     const items = r.searchResultItems ?? [];
-    return items.length === 0 ? [] : (items[0]!.messageList ?? []);
+    return items.length === 0 ? [] : (items[0].messageList ?? []);
   }
 
   async onRefresh(): Promise<void> {

@@ -29,17 +29,17 @@ async function open(
   } = {},
 ): Promise<Opened & { im: IMManager; conversationID: string; peer: string }> {
   const ann = await signIn(0);
-  const peer = world.seed.accounts[1]!.userID;
+  const peer = world.seed.accounts[1].userID;
   const conversationInfo = await ann.im.conversationManager.getOneConversation(peer, 1);
   const seen: Opened = { c: undefined as never, routes: [], toasts: [], failures: [], calls: 0, cleared: 0 };
   const services: ChatSetServices = {
     im: ann.im,
     chat: () => ({ clearAllMessage: () => void seen.cleared++ }),
     nav: {
-      toNamed: (async (route: string, args?: unknown) => {
+      toNamed: async (route: string, args?: unknown) => {
         seen.routes.push([route, args]);
         return over.answers?.[route];
-      }) as ChatSetServices['nav']['toNamed'],
+      },
       back: () => void seen.routes.push(['back', undefined]),
     },
     wrap: async (work) => {
@@ -77,7 +77,7 @@ async function open(
       return seen.cleared;
     },
     im: ann.im,
-    conversationID: conversationInfo.conversationID!,
+    conversationID: conversationInfo.conversationID,
     peer,
   };
 }
@@ -114,7 +114,7 @@ describe('ChatSetController', () => {
   });
 
   it('shows do-not-disturb off when the receive-option query fails', async () => {
-    const ann = world.seed.accounts[0]!.userID;
+    const ann = world.seed.accounts[0].userID;
     failNextCall(world.core, ann, 'getConversationRecvMessageOpt', 10002);
     const lines: string[] = [];
     const { c, im, conversationID } = await open({ log: (l) => void lines.push(l) });
@@ -163,7 +163,7 @@ describe('ChatSetController', () => {
   it('leaves each switch, the duration and the option as they were when the world.core refuses', async () => {
     const o = await open({ pick: 1 });
     const { c } = o;
-    const ann = world.seed.accounts[0]!.userID;
+    const ann = world.seed.accounts[0].userID;
     const state = () => [c.isPrivateChat, c.durationLabel, c.isTopContacts, c.isNotDisturb, c.recvMsgOpt];
     const start = state();
     const tries: [string, () => Promise<void>][] = [
@@ -192,7 +192,7 @@ describe('ChatSetController', () => {
       (await im.messageManager.getAdvancedHistoryMessageList({ conversationID, count: 20, startMsg: null }))
         .messageList ?? [];
     expect((await history()).length).toBeGreaterThan(0);
-    failNextCall(world.core, world.seed.accounts[0]!.userID, 'clearC2CHistoryMessageFromLocalAndSvr', 10002);
+    failNextCall(world.core, world.seed.accounts[0].userID, 'clearC2CHistoryMessageFromLocalAndSvr', 10002);
     await c.clearChatHistory();
     expect([o.cleared, o.toasts, (await history()).length > 0]).toEqual([0, [], true]);
     await c.clearChatHistory();
@@ -225,6 +225,6 @@ describe('ChatSetController', () => {
       ['/chat-background-set', ['type', 'userID'], undefined],
       ['back', [], undefined],
     ]);
-    expect(o.routes[6]![1]).toEqual({ userID: peer, type: 1 });
+    expect(o.routes[6][1]).toEqual({ userID: peer, type: 1 });
   });
 });

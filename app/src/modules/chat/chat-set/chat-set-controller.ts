@@ -53,13 +53,13 @@ export const RecvOpt = { normal: 0, notReceive: 1, online: 2 } as const;
 
 /** The seconds a wheel entry stands for. */
 export const secondsAt = (index: number): number =>
-  index >= 0 && index <= 3 ? DURATION_SECONDS[index]! : DURATION_SECONDS[4];
+  index >= 0 && index <= 3 ? DURATION_SECONDS[index] : DURATION_SECONDS[4];
 
 /** The wheel entry nearest in seconds (the first of two as near). */
 export function nearestIndex(seconds: number): number {
   let best = 0;
   DURATION_SECONDS.forEach((s, i) => {
-    if (Math.abs(s - seconds) < Math.abs(DURATION_SECONDS[best]! - seconds)) best = i;
+    if (Math.abs(s - seconds) < Math.abs(DURATION_SECONDS[best] - seconds)) best = i;
   });
   return best;
 }

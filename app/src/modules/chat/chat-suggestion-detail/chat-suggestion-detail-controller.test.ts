@@ -52,7 +52,7 @@ let pages = 0;
 /** Ann of the "complaint" seed on her complaint's page; `picks` answers the picker in turn. */
 async function openComplaint(picks: PickedPhoto[][] = []) {
   const seed = await findScenario('complaint')!(core);
-  const ann = seed.accounts[0]!;
+  const ann = seed.accounts[0];
   const c = await connectClient(core);
   closers.push(() => c.close());
   await c.im.login({
@@ -127,7 +127,7 @@ describe('complaint detail page', () => {
     expect([page.content, page.status, page.hasMore]).toEqual(['The app lost my draft', 0, true]);
     expect(page.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     // Newest first.
-    expect(page.thread[0]!.content).toBe('Ann writes 44');
+    expect(page.thread[0].content).toBe('Ann writes 44');
     await page.onLoading();
     await page.onLoading();
     expect(page.thread).toHaveLength(45);
@@ -192,7 +192,7 @@ describe('complaint detail page', () => {
     page.deleteImg('/tmp/p2.png');
     log.uploads = [];
     log.failUpload = undefined;
-    const held = holdNextCall(core, page.thread[0]!.userID!, 'addFeedbackMsg');
+    const held = holdNextCall(core, page.thread[0].userID!, 'addFeedbackMsg');
     const first = page.submit();
     await vi.waitFor(() => expect(log.sent).toHaveLength(1));
     await page.submit();
@@ -200,8 +200,8 @@ describe('complaint detail page', () => {
     await first;
     expect(log.uploads).toEqual(['/tmp/p1.png', '/tmp/p3.png']);
     expect(log.sent).toHaveLength(1);
-    expect(log.sent[0]!.files).toHaveLength(2);
-    expect(page.thread[0]!.files).toEqual(log.sent[0]!.files);
+    expect(log.sent[0].files).toHaveLength(2);
+    expect(page.thread[0].files).toEqual(log.sent[0].files);
     expect([page.chosenPaths, page.replyText]).toEqual([[], '']);
   });
 

@@ -59,7 +59,7 @@ const values = (c: ChatTranslateSettingController) => [
 describe('ChatTranslateSettingController', () => {
   it('opens with the defaults, stores each change, names languages in the UI language', async () => {
     const im = await ann();
-    const bo = world.seed.accounts[1]!.userID;
+    const bo = world.seed.accounts[1].userID;
     const info = await im.conversationManager.getOneConversation(bo, 1);
     const { c } = open(im, info, {
       pick: 0,
@@ -85,7 +85,7 @@ describe('ChatTranslateSettingController', () => {
     const zh = open(im, info, { isEn: () => false });
     await vi.waitFor(() => expect(zh.c.recvLangName).toBe('英语（阿森松岛）'));
     expect(values(zh.c)).toEqual([1, '英语（阿森松岛）', 'transFirst', 1, '', 'originalTextAndTranslation']);
-    expect(['', 'x', 'y'].map((_, i) => zh.c.getTransShowTypeStr([1, 2, 7][i]!))).toEqual([
+    expect(['', 'x', 'y'].map((_, i) => zh.c.getTransShowTypeStr([1, 2, 7][i]))).toEqual([
       'originFirst',
       'originalTextAndTranslation',
       '',
@@ -94,8 +94,8 @@ describe('ChatTranslateSettingController', () => {
 
   it('puts a refused switch, show type and language back with the mapped toast; two quick taps send 1 then 0', async () => {
     const im = await ann();
-    const me = world.seed.accounts[0]!.userID;
-    const bo = world.seed.accounts[1]!.userID;
+    const me = world.seed.accounts[0].userID;
+    const bo = world.seed.accounts[1].userID;
     const info = await im.conversationManager.getOneConversation(bo, 1);
     const { c, seen } = open(im, info, {
       pick: 1,
@@ -127,10 +127,10 @@ describe('ChatTranslateSettingController', () => {
 
   it('keeps the defaults and sends nothing when the conversation cannot be loaded; a cancelled list changes nothing', async () => {
     const im = await ann();
-    failNextCall(world.core, world.seed.accounts[0]!.userID, 'getOneConversation', 10016);
+    failNextCall(world.core, world.seed.accounts[0].userID, 'getOneConversation', 10016);
     const lost = new ConversationInfo('si_x');
     lost.conversationType = 1;
-    lost.userID = world.seed.accounts[1]!.userID;
+    lost.userID = world.seed.accounts[1].userID;
     const spy = vi.spyOn(im.conversationManager, 'setOneConversationRecvTransSwitch');
     const lines: string[] = [];
     const { c } = open(im, lost, { pick: undefined, log: (l) => void lines.push(l) });

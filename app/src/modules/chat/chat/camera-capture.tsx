@@ -53,7 +53,7 @@ function CameraPage(props: {
         const track = s.getVideoTracks()[0];
         const caps = track?.getCapabilities?.() as { torch?: boolean } | undefined;
         if (caps?.torch)
-          void track!
+          void track
             .applyConstraints({ advanced: [{ torch: false } as MediaTrackConstraintSet] })
             .catch(() => {});
         setStream(s);

@@ -421,7 +421,7 @@ describe('ChatController paging', () => {
     const held = holdNextCall(core, a.client.userID, 'getAdvancedHistoryMessageList');
     const first = h.chat.onScrollToBottomLoad();
     await vi.waitFor(() => expect(calls(a.client, 'getAdvancedHistoryMessageList')).toHaveLength(1));
-    const jump = h.chat.scrollToMessage(sent[2]!, { lightMsg: false });
+    const jump = h.chat.scrollToMessage(sent[2], { lightMsg: false });
     const scrolled = vi.spyOn(h.chat.scrollController, 'scrollToIndex');
     held.release();
     await first;

@@ -88,7 +88,7 @@ async function threeAndOne(ui: ForwardingUi, more: string[] = []) {
 }
 
 const markAll = (h: ChatHarness, ms: readonly Message[]) => {
-  h.chat.multiSelectMsg(ms[0]!);
+  h.chat.multiSelectMsg(ms[0]);
   for (const m of ms.slice(1)) m.isSelected = true;
 };
 const marks = (h: ChatHarness) => h.chat.messageList.filter((m) => m.isSelected).length;
@@ -97,8 +97,8 @@ describe('multi-select forwarding', () => {
   it('forward with nothing marked ends the mode without a dialog', async () => {
     const s = scripted();
     const { h, fromB } = await threeAndOne(s.ui);
-    h.chat.multiSelectMsg(fromB[0]!);
-    fromB[0]!.isSelected = false;
+    h.chat.multiSelectMsg(fromB[0]);
+    fromB[0].isSelected = false;
     await h.chat.onMultiSelectForward();
     expect(h.chat.multiSelMode).toBe(false);
     expect(s.asked).toEqual([]);
@@ -125,7 +125,7 @@ describe('multi-select forwarding', () => {
     const { a, h, fromB } = await threeAndOne(s.ui);
     const before = h.chat.messageList.length;
     // "two" and the plain text: only "two" can go.
-    markAll(h, [fromB[1]!, fromB[3]!]);
+    markAll(h, [fromB[1], fromB[3]]);
     await h.chat.onMultiSelectForward();
     await vi.waitFor(() => expect(calls(a.client, 'sendMessage')).toHaveLength(3));
     const records = calls(a.client, 'createMergerMessage').map((f) => f.args!);
@@ -138,7 +138,7 @@ describe('multi-select forwarding', () => {
     expect(sends.map((x) => [x.userID, x.conversationID])).toEqual(friends.map((f) => [f.client.userID, '']));
     expect([h.chat.multiSelMode, marks(h), h.chat.messageList.length]).toEqual([false, 0, before]);
     // The friend receives the record in the chat with Ann.
-    const got = await friends[0]!.client.im.conversationManager.getOneConversation(a.client.userID, 1);
+    const got = await friends[0].client.im.conversationManager.getOneConversation(a.client.userID, 1);
     await vi.waitFor(() => expect(got.conversationID).not.toBe(''));
   });
 
@@ -197,7 +197,7 @@ describe('multi-select forwarding', () => {
     h.chat.multiSelectMsg(h.chat.messageList.find((m) => m.contentType === 301)!);
     await h.chat.onMultiSelectForward();
     await vi.waitFor(() => expect(calls(a.client, 'createMergerMessage')).toHaveLength(1));
-    expect(calls(a.client, 'createMergerMessage')[0]!.args!.summaryList).toEqual([]);
+    expect(calls(a.client, 'createMergerMessage')[0].args!.summaryList).toEqual([]);
   });
 });
 
@@ -205,7 +205,7 @@ describe('forwarding one message', () => {
   it('an expired message shows "resourceExpired" and opens no picker', async () => {
     const s = scripted({ expired: () => true });
     const { a, h, fromB } = await threeAndOne(s.ui);
-    await h.chat.forward(fromB[0]!);
+    await h.chat.forward(fromB[0]);
     expect(s.asked).toEqual(['toast:resourceExpired']);
     expect(calls(a.client, 'createForwardMessage')).toHaveLength(0);
   });
@@ -213,7 +213,7 @@ describe('forwarding one message', () => {
   it('sends a copy to each friend and group; the open chat is unchanged; a picker left by back sends nothing', async () => {
     const c = await user('Cf');
     const base = await threeAndOne(scripted().ui);
-    await base.h.chat.forward(base.fromB[0]!);
+    await base.h.chat.forward(base.fromB[0]);
     expect(calls(base.a.client, 'createForwardMessage')).toHaveLength(0);
 
     const g = await base.a.client.im.groupManager.createGroup('G2', [
@@ -245,14 +245,14 @@ describe('multi-select deletion and back', () => {
     const s = scripted({ confirm: true });
     const { a, h } = await threeAndOne(s.ui, ['four']);
     const list = [...h.chat.messageList];
-    const doomed = [list[0]!, list[1]!, list[3]!, list[4]!];
+    const doomed = [list[0], list[1], list[3], list[4]];
     markAll(h, doomed);
     await h.chat.onMultiSelectDelete();
     const deleted = calls(a.client, 'deleteMessageFromLocalStorage').map(
       (f) => (f.args as { clientMsgID?: string }).clientMsgID,
     );
     expect(deleted).toEqual([...doomed].reverse().map((m) => m.clientMsgID));
-    expect(h.chat.messageList.map((m) => m.clientMsgID)).toEqual([list[2]!.clientMsgID]);
+    expect(h.chat.messageList.map((m) => m.clientMsgID)).toEqual([list[2].clientMsgID]);
     expect([h.chat.multiSelMode, marks(h)]).toEqual([false, 0]);
   });
 

@@ -137,7 +137,7 @@ export class ChatForwarding {
     const summaryList = merged && !this.c.isGroupChat ? [this.ui.ownNickname(), this.c.nickname] : [];
     let expired = false;
     for (let i = chosen.length - 1; i >= 0; i--)
-      if (await this.ui.isExpired(chosen[i]!)) {
+      if (await this.ui.isExpired(chosen[i])) {
         chosen.splice(i, 1);
         expired = true;
       }

@@ -153,7 +153,7 @@ describe('toolbox media', () => {
       '/tmp/picked/5/p3.png',
     ]);
     await vi.waitFor(() => expect(mine.map((m) => m.status)).toEqual([2, 2, 2, 2]));
-    expect(progress.filter((e) => e.msgId === mine[0]!.clientMsgID).map((e) => e.value)).toEqual([50, 100]);
+    expect(progress.filter((e) => e.msgId === mine[0].clientMsgID).map((e) => e.value)).toEqual([50, 100]);
   });
 
   it('sends picked files by name and size, skips one without a path, refuses one at the limit', async () => {
@@ -184,7 +184,7 @@ describe('toolbox media', () => {
     fake.next.files = [{ name: 'c.bin', size: 10, path: fake.put('/tmp/picked/c/c.bin') }];
     await h.chat.onTapFile();
     await vi.waitFor(() => expect(h.chat.messageList.map((m) => m.status)).toEqual([3]));
-    const row = h.chat.messageList[0]!;
+    const row = h.chat.messageList[0];
     expect(results.map((e) => e.value)).toEqual([false]);
     expect(fake.uploaded).toEqual([]);
 
@@ -192,7 +192,7 @@ describe('toolbox media', () => {
     h.chat.failedResend(row);
     await vi.waitFor(() => expect(row.status).toBe(2));
     expect(h.chat.messageList).toHaveLength(1);
-    expect((await received(1))[0]!.fileElem?.sourceUrl).toBe('https://files.test/1/c.bin');
+    expect((await received(1))[0].fileElem?.sourceUrl).toBe('https://files.test/1/c.bin');
   });
 
   it('sends one card per contact, remark before nickname, blank counting as absent', async () => {

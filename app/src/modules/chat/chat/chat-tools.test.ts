@@ -167,7 +167,7 @@ describe('the money tools and their pages', () => {
     const gid = await groupOf(a, b);
     const group = await chatOf(a, gid, 3, p, w);
     await group.chat.tools.onTapRedBag();
-    expect(seen.opened[2]!.args).toEqual({ toUserId: gid, groupID: gid, toUserName: group.chat.nickname });
+    expect(seen.opened[2].args).toEqual({ toUserId: gid, groupID: gid, toUserName: group.chat.nickname });
     for (const [tap, route] of [
       [() => group.chat.tools.onTapVote(), '/chat-group-vote'],
       [() => group.chat.tools.onTapGroupCollection(), '/chat-group-collection'],
@@ -215,14 +215,14 @@ describe('the settings action', () => {
       return undefined;
     };
     await h.chat.chatSetup();
-    expect(seen.opened[0]!.route).toBe('/chat-set');
-    expect(Object.keys(seen.opened[0]!.args!).sort()).toEqual([
+    expect(seen.opened[0].route).toBe('/chat-set');
+    expect(Object.keys(seen.opened[0].args!).sort()).toEqual([
       'conversationInfo',
       'duration',
       'isPrivateChat',
       'userInfo',
     ]);
-    expect(seen.opened[0]!.args!.isPrivateChat).toBe(false);
+    expect(seen.opened[0].args!.isPrivateChat).toBe(false);
     expect([h.chat.isPrivateChat, h.chat.subTitle]).toEqual([true, '(privateChat)']);
 
     const gid = await groupOf(b, a);
@@ -238,7 +238,7 @@ describe('the settings action', () => {
 
   it('starts the mini-program of an official-account chat and opens the official settings for an official peer', async () => {
     const { accounts, extra } = await findScenario('official-account-chat')!(core);
-    const a = await seededUser(accounts[0]!);
+    const a = await seededUser(accounts[0]);
     const { p, seen } = recorder();
     const info = await a.client.im.conversationManager.getOneOfficialConversation(String(extra!.appID));
     const h = await chatHarness(a, info, { deps: { tools: p } });
@@ -258,9 +258,9 @@ describe('red envelopes', () => {
     const { accounts, extra } = await findScenario('funded-group')!(core);
     const [a, b, c] = await Promise.all(accounts.map((x) => seededUser(x)));
     return {
-      a: a!,
-      b: b!,
-      c: c!,
+      a: a,
+      b: b,
+      c: c,
       gid: String(extra!.groupID),
       shared: String(extra!.shared),
       exclusive: String(extra!.exclusive),
@@ -284,10 +284,10 @@ describe('red envelopes', () => {
     const B = await openChat(b, gid);
     await B.h.chat.tools.receiveRedEnvelope(B.msg(shared));
     expect(B.seen.cards.map((x) => [x.id, x.isSend])).toEqual([[shared, false]]);
-    B.seen.cards[0]!.open();
+    B.seen.cards[0].open();
     await vi.waitFor(() => expect(B.seen.opened).toHaveLength(1));
     expect(B.msg(shared).redEnvelopeElem?.status).toBe(1);
-    expect(B.seen.cards[0]!.closed).toBe(true);
+    expect(B.seen.cards[0].closed).toBe(true);
     expect(B.seen.opened[0]).toEqual({
       route: '/red-bag-details',
       args: { message: B.msg(shared), groupID: gid, isSend: false, code: 'USDT' },
@@ -295,7 +295,7 @@ describe('red envelopes', () => {
 
     const C = await openChat(c, gid);
     await C.h.chat.tools.receiveRedEnvelope(C.msg(shared));
-    C.seen.cards[0]!.open();
+    C.seen.cards[0].open();
     await vi.waitFor(() => expect(C.seen.opened).toHaveLength(1));
 
     await B.h.chat.tools.receiveRedEnvelope(B.msg(shared));
@@ -303,7 +303,7 @@ describe('red envelopes', () => {
 
     const A = await openChat(a, gid);
     await A.h.chat.tools.receiveRedEnvelope(A.msg(shared));
-    expect([A.msg(shared).redEnvelopeElem?.status, A.seen.opened[0]!.args!.isSend, A.seen.cards]).toEqual([
+    expect([A.msg(shared).redEnvelopeElem?.status, A.seen.opened[0].args!.isSend, A.seen.cards]).toEqual([
       3,
       true,
       [],
@@ -394,23 +394,23 @@ describe('pinned messages', () => {
     await vi.waitFor(() => expect(ha.chat.myRoleLevel).toBe(3));
     expect(ha.chat.tools.groupTopMsgMap.get(gid)).toEqual([]);
     expect(ha.chat.tools.getShowGroupTopCount()).toBe(1);
-    await ha.chat.tools.onTapGroupTopMenu(sent[0]!);
-    expect(ha.chat.tools.messageIsGroupTop(sent[0]!)).toBe(true);
+    await ha.chat.tools.onTapGroupTopMenu(sent[0]);
+    expect(ha.chat.tools.messageIsGroupTop(sent[0])).toBe(true);
     expect(A.seen.loading).toEqual(['show', 'hide']);
 
     const M = recorder();
     const hm = await chatOf(member, gid, 3, M.p);
     await vi.waitFor(() => expect(hm.chat.tools.groupTopMsgMap.get(gid)?.length).toBe(1));
-    await hm.chat.tools.onTapGroupTopMenu(sent[1]!);
+    await hm.chat.tools.onTapGroupTopMenu(sent[1]);
     expect(M.seen.failures).toEqual(['10034']);
-    expect(hm.chat.tools.messageIsGroupTop(sent[1]!)).toBe(false);
+    expect(hm.chat.tools.messageIsGroupTop(sent[1])).toBe(false);
 
     for (const m of sent.slice(1)) await ha.chat.tools.onTapGroupTopMenu(m);
     expect(ha.chat.tools.groupTopMsgMap.get(gid)).toHaveLength(5);
 
     // The member's tap on an expanded row jumps and drops it, also from the core's list for the member.
     await hm.chat.tools.getGroupTopMsgList();
-    const first = hm.chat.tools.groupTopMsgMap.get(gid)![0]!;
+    const first = hm.chat.tools.groupTopMsgMap.get(gid)![0];
     await hm.chat.tools.onTopItemMessageTap(first);
     expect(hm.chat.tools.showAllGroupTop).toBe(true);
     expect(hm.chat.tools.getShowGroupTopCount()).toBe(5);
@@ -477,13 +477,13 @@ describe('a friend request from a stranger chat', () => {
       h.chat.tools.setVerifyReason(blank);
       await h.chat.tools.confirmFriendRequest();
     }
-    expect([seen.toasts.slice(1), seen.dialogs[0]!.closed]).toEqual([
+    expect([seen.toasts.slice(1), seen.dialogs[0].closed]).toEqual([
       ['reasonNotEmpty', 'reasonNotEmpty'],
       false,
     ]);
     h.chat.tools.setVerifyReason('  hi  ');
     await h.chat.tools.confirmFriendRequest();
-    expect([seen.toasts.at(-1), seen.dialogs[0]!.closed]).toEqual(['sendSuccess', true]);
+    expect([seen.toasts.at(-1), seen.dialogs[0].closed]).toEqual(['sendSuccess', true]);
     const got = await b.client.im.friendshipManager.getRecvFriendApplicationList();
     expect(got.map((x) => x.reqMsg)).toEqual(['  hi  ']);
 

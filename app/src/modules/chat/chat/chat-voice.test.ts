@@ -90,23 +90,23 @@ describe('voice playback', () => {
     await vi.waitFor(() => expect(h.chat.messageList).toHaveLength(2));
     const [m1, m2] = h.chat.messageList;
 
-    expect(h.chat.getVoiceReadState(m1!)).toBe(false);
-    await h.chat.voiceClick(m1!);
+    expect(h.chat.getVoiceReadState(m1)).toBe(false);
+    await h.chat.voiceClick(m1);
     expect(player.calls).toEqual(['url https://files.test/v1.wav', 'seek 0', 'play']);
     expect([h.chat.isPlayingVoice, h.chat.playingVoiceMsgID]).toEqual([true, v1.clientMsgID]);
     expect(stored(h)).toEqual({ list: ['11111', v1.clientMsgID], playing: true });
-    expect(h.chat.getVoiceReadState(m1!)).toBe(true);
+    expect(h.chat.getVoiceReadState(m1)).toBe(true);
 
-    await h.chat.voiceClick(m1!);
+    await h.chat.voiceClick(m1);
     expect([h.chat.isPlayingVoice, stored(h).playing, player.calls.at(-1)]).toEqual([false, false, 'stop']);
 
     player.calls.length = 0;
-    await h.chat.voiceClick(m1!);
+    await h.chat.voiceClick(m1);
     expect(player.calls).toEqual(['seek 0', 'play']);
     expect(stored(h).list).toEqual(['11111', v1.clientMsgID]);
 
     player.calls.length = 0;
-    await h.chat.voiceClick(m2!);
+    await h.chat.voiceClick(m2);
     expect(player.calls).toEqual(['stop', 'url https://files.test/v2.wav', 'seek 0', 'play']);
     expect([h.chat.isPlayingVoice, h.chat.playingVoiceMsgID, stored(h).playing]).toEqual([
       true,
@@ -206,7 +206,7 @@ describe('voice playback', () => {
     const files = new Set(['/documents/voice/own.webm']);
     const { h, player } = await openChat(a, b.client.userID, { files });
     await vi.waitFor(() => expect(h.chat.messageList).toHaveLength(1));
-    const m = h.chat.messageList[0]!;
+    const m = h.chat.messageList[0];
     expect(m.clientMsgID).toBe(own.clientMsgID);
     await h.chat.voiceClick(m);
     await h.chat.voiceClick(m);
@@ -214,7 +214,7 @@ describe('voice playback', () => {
     // the same message replays its source; another page's tap sets it again
     const { h: again, player: p2 } = await openChat(a, b.client.userID, { files });
     await vi.waitFor(() => expect(again.chat.messageList).toHaveLength(1));
-    await again.chat.voiceClick(again.chat.messageList[0]!);
+    await again.chat.voiceClick(again.chat.messageList[0]);
     expect([player.sources(), p2.sources()]).toEqual([
       ['file /documents/voice/own.webm'],
       ['url https://files.test/own.wav'],
@@ -229,18 +229,18 @@ describe('voice playback', () => {
     const { h, player } = await openChat(b, a.client.userID);
     await vi.waitFor(() => expect(h.chat.messageList).toHaveLength(2));
     const [m1, m2] = h.chat.messageList;
-    await h.chat.voiceClick(m1!);
+    await h.chat.voiceClick(m1);
     expect(stored(h).playing).toBe(true);
     player.emit('idle', 'MEDIA_ERR_SRC_NOT_SUPPORTED');
     await vi.waitFor(() => expect([h.chat.isPlayingVoice, stored(h).playing]).toEqual([false, false]));
 
     player.calls.length = 0;
-    await h.chat.voiceClick(m2!);
+    await h.chat.voiceClick(m2);
     expect([player.calls, h.chat.isPlayingVoice, stored(h).list.at(-1)]).toEqual([
       [],
       false,
       silent.clientMsgID,
     ]);
-    expect(broken.clientMsgID).toBe(m1!.clientMsgID);
+    expect(broken.clientMsgID).toBe(m1.clientMsgID);
   });
 });

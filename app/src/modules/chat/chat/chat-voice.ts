@@ -138,9 +138,9 @@ export class ChatVoice {
     const list = this.host.messageList;
     const i = list.findIndex((m) => m.clientMsgID === this.playingVoiceMsgID);
     if (i < 0) return;
-    if (list[i]!.sendID === this.host.uid) return;
+    if (list[i].sendID === this.host.uid) return;
     if (i === list.length - 1) return;
-    const next = list[i + 1]!;
+    const next = list[i + 1];
     if (next.contentType !== 302 || this.getVoiceReadState(next)) return;
     setTimeout(() => {
       if (!this.host.isClosed) void this.voiceClick(next);

@@ -72,8 +72,8 @@ describe('ForwardController ticking and confirm', () => {
     const { c, closed, stored } = await picker([...users, ...others]);
     for (const u of users) c.onItemClick(u);
     expect(c.checkedUserIDs).toEqual(users.slice(0, 9).map((u) => u.userID));
-    c.onItemClick(users[3]!);
-    c.onItemClick(users[9]!);
+    c.onItemClick(users[3]);
+    c.onItemClick(users[9]);
     expect(c.checkedUserIDs).toHaveLength(9);
     expect(c.checkedUserIDs).toContain('u9');
     c.checkedUserIDs = [];
@@ -121,8 +121,8 @@ describe('ForwardController recent targets, search, folder and new chat', () => 
     const { c, closed, logs } = await picker(rows, { stored });
     expect(c.recentList.map((r) => r.conversationID)).toEqual(['sg_g1', 'si_u1']);
     expect(logs).toHaveLength(2);
-    c.onItemClick(rows[2]!);
-    c.selectRecentForward(c.recentList[1]!);
+    c.onItemClick(rows[2]);
+    c.selectRecentForward(c.recentList[1]);
     expect(closed).toEqual([{ friendList: ['u1'], groupList: [] }]);
   });
 

@@ -116,9 +116,9 @@ describe('the web picker', () => {
       { type: 4, txt: keyword },
     ]);
     // The script text a web view would evaluate carries the same values back.
-    const script = pageCallScript('setCenterMap', v.sent[2]!);
+    const script = pageCallScript('setCenterMap', v.sent[2]);
     expect(JSON.parse(script.slice('setCenterMap('.length, -2))).toEqual({ type: 4, txt: keyword });
-    expect(pageCallScript('setCenterMap', v.sent[0]!)).toBe(
+    expect(pageCallScript('setCenterMap', v.sent[0])).toBe(
       'setCenterMap({"type":3,"latitude":22.25,"longitude":114.1});',
     );
   });

@@ -43,7 +43,7 @@ export class ShowMapGoogleController extends Controller<ShowMapArgs> {
   }
 
   onClickMoreBtn(): void {
-    this.d.replace('/show-map', this.args as ShowMapArgs);
+    this.d.replace('/show-map', this.args);
   }
 
   openMapsSheet(): Promise<void> {

@@ -123,15 +123,15 @@ describe('the location viewers', () => {
     c.args = args;
     c.onInit();
     await c.openMapsSheet();
-    expect(native.sheets[0]!.map((e) => e.label)).toEqual(['高德地图', '百度地图', '腾讯地图', 'Trail Nav']);
+    expect(native.sheets[0].map((e) => e.label)).toEqual(['高德地图', '百度地图', '腾讯地图', 'Trail Nav']);
     const web = deps();
     const g = new ShowMapGoogleController(web.d);
     g.args = args;
     g.onInit();
     await g.openMapsSheet();
-    expect(web.sheets[0]!.map((e) => e.label)).toEqual(['AMap', 'Baidu Maps', 'Tencent Maps', 'Trail Nav']);
+    expect(web.sheets[0].map((e) => e.label)).toEqual(['AMap', 'Baidu Maps', 'Tencent Maps', 'Trail Nav']);
     browserLaunches.length = 0;
-    web.sheets[0]![1]!.onTap();
+    web.sheets[0][1].onTap();
     await Promise.resolve();
     const [latitude, longitude] = GpsUtil.gcj02_To_Gps84(39.9, 116.4);
     expect(browserLaunches).toEqual([

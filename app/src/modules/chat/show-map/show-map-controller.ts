@@ -120,7 +120,7 @@ export class ShowMapController extends Controller<ShowMapArgs> {
 
   async onClickMoreBtn(): Promise<void> {
     await this.clearMarkers();
-    this.d.replace('/show-map-google', this.args as ShowMapArgs);
+    this.d.replace('/show-map-google', this.args);
   }
 
   openMapsSheet(): Promise<void> {

@@ -94,15 +94,15 @@ describe('video page', () => {
     });
     const withMsg = page({ url: `${base}/v/abc.mp4`, message: m });
     withMsg.c.showSelDialog();
-    expect(withMsg.seen.sheets[0]!.map((i) => i.label)).toEqual(['forward', 'download']);
-    withMsg.seen.sheets[0]![0]!.onTap();
+    expect(withMsg.seen.sheets[0].map((i) => i.label)).toEqual(['forward', 'download']);
+    withMsg.seen.sheets[0][0].onTap();
     expect(withMsg.seen.forwarded).toEqual([m]);
     withMsg.c.onClose();
     expect(withMsg.seen.stored).toEqual({ isContinueVideo: false });
 
     const bare = page({ url: `${base}/v/abc.mp4` });
     bare.c.showSelDialog();
-    expect(bare.seen.sheets[0]!.map((i) => i.label)).toEqual(['download']);
+    expect(bare.seen.sheets[0].map((i) => i.label)).toEqual(['download']);
   });
 
   it('saves ".../abc.mp4?token=x" as abc.mp4, and a second download reuses it without a request', async () => {

@@ -24,7 +24,7 @@ export function NotFoundView() {
           </h1>
           <IonButton
             data-testid="not-found-restart"
-            style={{ '--background': Styles.c_B35F00 } as CSSProperties}
+            style={{ '--background': Styles.c_B35F00 }}
             onClick={() => nav.offAllNamed('/splash')}
           >
             {tr('backToStart')}

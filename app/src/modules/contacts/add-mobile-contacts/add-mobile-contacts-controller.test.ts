@@ -43,7 +43,7 @@ function openPage(book: PhoneBookContact[], over: Partial<AddMobileContactsDeps>
     phoneBook: () => fixturePhoneBook(book),
     launchUrl: async (u) => void log.urls.push(u),
     nav: {
-      toNamed: ((r: string, a?: unknown) => (log.pushed.push([r, a]), Promise.resolve(undefined))) as never,
+      toNamed: (r: string, a?: unknown) => (log.pushed.push([r, a]), Promise.resolve(undefined)),
     },
     showLoading: () => void log.steps.push('show'),
     hideLoading: () => void log.steps.push('hide'),

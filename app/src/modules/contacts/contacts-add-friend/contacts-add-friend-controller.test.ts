@@ -18,7 +18,7 @@ beforeAll(async () => {
   seeker = await registerPhoneUser(core, 'Seeker');
   open.push(owner, seeker);
   const make = async (name: string, publicMode: number) => {
-    const g = (await owner.im.groupManager.createGroup(name, []))!;
+    const g = await owner.im.groupManager.createGroup(name, []);
     await owner.im.groupManager.setGroupInfo(g.groupID!, { publicMode });
     return g.groupID!;
   };
@@ -37,7 +37,7 @@ function openPage(user: DevUser, searchType: string | undefined, over: Partial<C
   const c = new ContactsAddFriendController({
     im: user.im,
     nav: {
-      toNamed: ((r: string, a?: unknown) => (pushed.push([r, a]), Promise.resolve(undefined))) as never,
+      toNamed: (r: string, a?: unknown) => (pushed.push([r, a]), Promise.resolve(undefined)),
     },
     showError: (e) => void errors.push(e.code),
     ...over,

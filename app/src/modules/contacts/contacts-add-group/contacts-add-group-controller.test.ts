@@ -46,7 +46,7 @@ async function open(
   method: JoinGroupMethod = JoinGroupMethod.search,
   info?: GroupInfo,
 ) {
-  const found = info ?? (await u.im.groupManager.getGroupsInfo([gid]))[0]!;
+  const found = info ?? (await u.im.groupManager.getGroupsInfo([gid]))[0];
   const seen = {
     dialogs: 0,
     closed: 0,
@@ -153,7 +153,7 @@ describe('the group join page', () => {
   it("joins a group admitting anyone without a dialog, with the reason typed earlier; keeps the opener's rule", async () => {
     const eve = await signIn(EVE);
     const [fresh] = await eve.im.groupManager.getGroupsInfo([w.ids.open]);
-    const stale = new GroupInfo({ ...fresh!.toJson(), groupName: 'old name', needVerification: 2 });
+    const stale = new GroupInfo({ ...fresh.toJson(), groupName: 'old name', needVerification: 2 });
     const p = await open(eve, w.ids.open, JoinGroupMethod.search, stale);
     await vi.waitFor(() => expect(p.c.groupInfo.groupName).toBe('Open group'));
     expect(p.c.groupInfo).toBe(stale);

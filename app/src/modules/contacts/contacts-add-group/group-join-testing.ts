@@ -24,7 +24,7 @@ export function groupJoinWorld(): GroupJoinWorld {
   const world = {
     registry: new Registry(),
     async signIn(i: number, listener?: OnGroupListener): Promise<TestClient> {
-      const u = seed.accounts[i]!;
+      const u = seed.accounts[i];
       const c = await connectClient(world.core);
       const client = { ...c, userID: u.userID, token: u.token };
       clients.push(client);

@@ -25,7 +25,7 @@ const ids = () =>
 
 beforeAll(async () => {
   seed = await findScenario('contact-search')!(core);
-  const acc = seed.accounts[0]!;
+  const acc = seed.accounts[0];
   const c = await connectClient(core);
   await c.im.login({
     uid: acc.userID,
@@ -214,11 +214,11 @@ describe('ContactsSearchController', () => {
     const p = page();
     p.type('an offer');
     await vi.waitFor(() => expect(p.c.searchResultItems).toHaveLength(1));
-    await p.c.toChatSearch(p.c.searchResultItems[0]!);
+    await p.c.toChatSearch(p.c.searchResultItems[0]);
     const chatSearch = p.opened.at(-1)!;
     expect(chatSearch).toMatchObject({
       route: '/chat-search',
-      args: { txt: 'an offer', id: p.c.searchResultItems[0]!.conversationID },
+      args: { txt: 'an offer', id: p.c.searchResultItems[0].conversationID },
     });
     expect((chatSearch.args as { conversationInfo: { userID: string } }).conversationInfo.userID).toBe(
       ids().friends.Dan,

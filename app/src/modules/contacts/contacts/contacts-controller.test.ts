@@ -68,7 +68,7 @@ function openTab(c: TestClient, over: Partial<ContactsDeps> = {}) {
     main: () => main,
     isOpenIosModule: () => true,
     nav: {
-      toNamed: ((r: string, a?: unknown) => (pushed.push([r, a]), Promise.resolve(undefined))) as never,
+      toNamed: (r: string, a?: unknown) => (pushed.push([r, a]), Promise.resolve(undefined)),
     },
     ...over,
   });

@@ -62,7 +62,7 @@ async function pending(opts: { info?: boolean; failWith?: Error; isEn?: boolean 
     toast: (key) => void log.toasts.push(key),
   };
   const args: FriendRequestProcessArgs = {
-    applicationInfo: application as FriendApplicationInfo,
+    applicationInfo: application,
     info: opts.info === false ? undefined : info,
   };
   const entry = { key: crypto.randomUUID(), route: '/friend-request-process', args, resolve: () => {} };

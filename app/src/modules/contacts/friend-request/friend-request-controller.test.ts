@@ -38,7 +38,7 @@ async function signedIn(userID: string, token: string): Promise<IMManager> {
 
 const sessions = new Map<number, IMManager>();
 async function as(i: number): Promise<IMManager> {
-  const a = seed.accounts[i]!;
+  const a = seed.accounts[i];
   if (!sessions.has(i)) sessions.set(i, await signedIn(a.userID, a.token));
   return sessions.get(i)!;
 }
@@ -47,7 +47,7 @@ const ANN = 0;
 const CY = 2;
 const DEE = 3;
 const HAL = 7;
-const id = (i: number) => seed.accounts[i]!.userID;
+const id = (i: number) => seed.accounts[i].userID;
 
 beforeAll(async () => {
   seed = await findScenario('friend-requests')!(core);
@@ -235,7 +235,7 @@ describe('friend applications', () => {
     c.showUserInfo(bo, false);
     expect(main.opened).toEqual([bo.fromUserID]);
     // The user's own waiting row does nothing.
-    c.showUserInfo(c.applicationList[0] as FriendApplicationInfo, true);
+    c.showUserInfo(c.applicationList[0], true);
     expect([log.pages.length, main.opened.length]).toEqual([1, 1]);
 
     // A failed applicant lookup opens the page without a profile; no integer leaves the row.
@@ -244,7 +244,7 @@ describe('friend applications', () => {
     const other = page(im, 0, { result: 'x' });
     await other.c.acceptFriendApplication(cy);
     expect(other.log.errors).toEqual(['10020']);
-    expect((other.log.pages[0]![1] as { info?: unknown }).info).toBeUndefined();
+    expect((other.log.pages[0][1] as { info?: unknown }).info).toBeUndefined();
     expect(cy.handleResult).toBe(0);
   });
 
@@ -277,17 +277,17 @@ describe('group applications', () => {
     expect(c.memberInfoList.map((m) => m.userID)).toEqual([id(DEE)]);
     expect(c.inviterInfoList.map((u) => u.userID).sort()).toEqual([id(DEE), id(HAL)].sort());
     await vi.waitFor(() => expect(stored.group).toHaveLength(3));
-    expect(stored.group).toContain(groupSeenEntry(rows[1]!));
+    expect(stored.group).toContain(groupSeenEntry(rows[1]));
     expect(stored.group[1]).toMatch(/--\w+$/);
     expect([main.unhandledGroupCount, main.unhandledApplicationCount]).toEqual([0, 3]);
 
-    await c.approve(rows[0]!);
-    expect(rows[0]!.handleResult).toBe(1);
-    expect(await (await as(CY)).groupManager.isJoinedGroup(rows[0]!.groupID!)).toBe(true);
+    await c.approve(rows[0]);
+    expect(rows[0].handleResult).toBe(1);
+    expect(await (await as(CY)).groupManager.isJoinedGroup(rows[0].groupID!)).toBe(true);
     // A second accept fails at the core: the overlay maps it and the row stays as it is.
-    rows[0]!.handleResult = 0;
-    await c.approve(rows[0]!);
-    expect(rows[0]!.handleResult).toBe(0);
+    rows[0].handleResult = 0;
+    await c.approve(rows[0]);
+    expect(rows[0].handleResult).toBe(0);
   });
 
   it('"My request" shows the sent rows; back and the system back return to type 1; an own accepted row opens the group card', async () => {
@@ -299,19 +299,19 @@ describe('group applications', () => {
     await vi.waitFor(() => expect(names(c)).toEqual(['Ann', 'Ann']));
     // Newest first: the waiting request came after the accepted one.
     const [waiting, accepted] = c.applicationList as GroupApplicationInfo[];
-    expect([waiting!.groupName, waiting!.handleResult, accepted!.groupName, accepted!.handleResult]).toEqual([
+    expect([waiting.groupName, waiting.handleResult, accepted.groupName, accepted.handleResult]).toEqual([
       'Ivy second',
       0,
       'Ivy group',
       1,
     ]);
-    c.showGroupInfo(waiting!, true);
-    c.showGroupInfo(accepted!, true);
+    c.showGroupInfo(waiting, true);
+    c.showGroupInfo(accepted, true);
     await vi.waitFor(() => expect(log.pages).toHaveLength(1));
     const [route, args] = log.pages[0] as [string, { info: { groupID: string }; joinGroupMethod: string }];
     expect([route, args.info.groupID, args.joinGroupMethod]).toEqual([
       '/contacts-add-group',
-      accepted!.groupID,
+      accepted.groupID,
       'search',
     ]);
 

@@ -30,7 +30,7 @@ export async function pickerSeed(): Promise<PickerSeed> {
     groups: seed.extra?.groups ?? {},
     clients,
     async as(i) {
-      const u = seed.accounts[i]!;
+      const u = seed.accounts[i];
       const c = await connectClient(core);
       clients.push({ ...c, userID: u.userID, token: u.token });
       await c.im.login({

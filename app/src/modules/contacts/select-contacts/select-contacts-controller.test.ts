@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterEach(() => registry.reset());
 afterAll(() => s?.close());
 
-const uid = (i: number) => s.seed.accounts[i]!.userID;
+const uid = (i: number) => s.seed.accounts[i].userID;
 
 /** The picker for one purpose with what it did recorded. */
 function picker(args: SelectContactsArgs, o: { confirm?: boolean; groupPick?: unknown } = {}) {
@@ -115,10 +115,10 @@ describe('creating a group from the picker', () => {
     expect(log.closed).toBe(1);
     const [chat] = log.chats as { groupID: string; sessionType: number; offUntilHome: boolean }[];
     expect(chat).toMatchObject({ sessionType: 3, offUntilHome: true });
-    const [g] = await ann.im.groupManager.getGroupsInfo([chat!.groupID]);
+    const [g] = await ann.im.groupManager.getGroupsInfo([chat.groupID]);
     expect(g?.groupName).toBe('  Team  ');
     const members = await ann.im.groupManager.getGroupMemberList({
-      gid: chat!.groupID,
+      gid: chat.groupID,
       count: 100,
       filter: 0,
       offset: 0,

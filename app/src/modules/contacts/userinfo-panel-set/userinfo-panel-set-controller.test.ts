@@ -29,12 +29,12 @@ beforeAll(async () => {
   seed = await findScenario('user-card')!(core);
   const c = await connectClient(core);
   open.push(c);
-  const a = seed.accounts[0]!;
+  const a = seed.accounts[0];
   await c.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
   owner = c;
 }, 60_000);
 
-const id = (i: number) => seed.accounts[i]!.userID;
+const id = (i: number) => seed.accounts[i].userID;
 const gid = () => seed.extra!.groupID as string;
 const CY = 2;
 const DEE = 3;

@@ -57,14 +57,14 @@ async function viewer(i: number): Promise<Viewer> {
       onFriendInfoChanged: (f) => changed.next(f),
     }),
   );
-  const a = seed.accounts[i]!;
+  const a = seed.accounts[i];
   await c.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
   const v = { im: c.im, userID: a.userID, transport: c.transport, added, changed };
   viewers.set(i, v);
   return v;
 }
 
-const id = (i: number) => seed.accounts[i]!.userID;
+const id = (i: number) => seed.accounts[i].userID;
 const ANN = 0;
 const BO = 1;
 const CY = 2;

@@ -58,7 +58,7 @@ const Header = observer(function Header({ c }: { c: UserinfoPanelController }) {
           width={64}
           height={64}
           borderRadius={40}
-          onTap={IMUtils.isUrlValid(face) ? () => void previewUrlPicture(face!) : undefined}
+          onTap={IMUtils.isUrlValid(face) ? () => void previewUrlPicture(face) : undefined}
         />,
       )}
       <div style={{ minWidth: 0, flex: 1 }}>
@@ -139,10 +139,7 @@ const FriendRows = observer(function FriendRows({ c }: { c: UserinfoPanelControl
         <span>{tr('sendMessage')}</span>
       </TapArea>
       {u.isBlacklist === true && (
-        <p
-          data-testid="userinfo-blacklist-notice"
-          style={{ margin: '12px 16px', ...Styles.ts_0089FF_12sp } as CSSProperties}
-        >
+        <p data-testid="userinfo-blacklist-notice" style={{ margin: '12px 16px', ...Styles.ts_0089FF_12sp }}>
           {tr('blacklistNotice')}
         </p>
       )}

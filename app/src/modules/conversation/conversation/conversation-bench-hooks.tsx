@@ -35,7 +35,7 @@ function BareList(props: { ids: string[]; onReady: (move: (i: number) => void) =
     estimateSize: () => CONVERSATION_ROW_HEIGHT,
     overscan: 4,
   });
-  props.onReady((i) => setIds((l) => [l[i]!, ...l.slice(0, i), ...l.slice(i + 1)]));
+  props.onReady((i) => setIds((l) => [l[i], ...l.slice(0, i), ...l.slice(i + 1)]));
   return (
     <div ref={scroller} data-testid="bare-list" style={{ height: 600, overflow: 'auto' }}>
       <div style={{ position: 'relative', height: v.getTotalSize() }}>
@@ -85,7 +85,7 @@ export const conversationBenchHooks = {
     const out: number[] = [];
     let list = ids.slice();
     for (const i of moves) {
-      const id = list[i]!;
+      const id = list[i];
       list = [id, ...list.slice(0, i), ...list.slice(i + 1)];
       const t0 = performance.now();
       move!(i);

@@ -84,7 +84,7 @@ describe('ConversationController: mentions', () => {
       groupID: g,
     });
     await vi.waitFor(() => expect(h.cv.conversationList).toHaveLength(1));
-    const unreadOne = h.cv.conversationList[0]!;
+    const unreadOne = h.cv.conversationList[0];
     expect(unreadOne.unreadCount).toBe(1);
     expect(h.cv.atList).toHaveLength(1);
     const read = new ConversationInfo(unreadOne.conversationID, { ...unreadOne, unreadCount: 0 });
@@ -232,8 +232,8 @@ describe('ConversationController: paging', () => {
     const h = await harness(a);
     await h.cv.onRefresh();
     // One row gone locally: the next page starts one early and repeats the last row.
-    const last = h.cv.conversationList[99]!.conversationID;
-    h.cv.removeConversation(h.cv.conversationList[0]!.conversationID);
+    const last = h.cv.conversationList[99].conversationID;
+    h.cv.removeConversation(h.cv.conversationList[0].conversationID);
     await h.cv.onLoading();
     expect(ids(h).filter((id) => id === last)).toHaveLength(1);
     expect(h.cv.conversationList).toHaveLength(119);
@@ -271,7 +271,7 @@ describe('ConversationController: paging', () => {
     held.release();
     await refresh;
     expect(h.cv.conversationList).toHaveLength(4);
-    expect(h.cv.conversationList[0]!.userID).toBe(b.client.userID);
+    expect(h.cv.conversationList[0].userID).toBe(b.client.userID);
     expect(h.cv.conversationList.filter((c) => c.userID === b.client.userID)).toHaveLength(1);
   });
 
@@ -299,8 +299,8 @@ describe('ConversationController: paging', () => {
       isFirstLogin: false,
       operationID: 'op',
     });
-    await second.im.conversationManager.hideConversation(idX!);
-    await second.im.conversationManager.deleteConversation(idY!);
+    await second.im.conversationManager.hideConversation(idX);
+    await second.im.conversationManager.deleteConversation(idY);
     // Nothing comes back by event: the rows stay until the list is loaded again.
     await second.im.conversationManager.getTotalUnreadMsgCount();
     expect(h.cv.conversationList).toHaveLength(2);
@@ -535,12 +535,12 @@ describe('ConversationController: managing conversations', () => {
     const group = byType.get(2)!;
     await h.cv.deleteConversationAndMsg(group);
     expect(h.seen.confirms.map((c) => c.message)).toEqual(['confirmDelConv']);
-    const last = h.cv.conversationList[h.cv.conversationList.length - 1]!;
+    const last = h.cv.conversationList[h.cv.conversationList.length - 1];
     const before = ids(h);
     await h.cv.pinConversation(last);
     expect(ids(h)).toEqual(before);
     await vi.waitFor(() => expect(ids(h)[0]).toBe(last.conversationID));
-    expect(h.cv.conversationList[0]!.isPinned).toBe(true);
+    expect(h.cv.conversationList[0].isPinned).toBe(true);
     expect(h.cv.existUnreadMsg(group)).toBe(true);
     expect(h.cv.existUnreadMsg(new ConversationInfo('z'))).toBe(false);
   });
@@ -643,7 +643,7 @@ describe('ConversationController: toChat', () => {
       groupID: g,
     });
     await vi.waitFor(() => expect(h.cv.conversationList).toHaveLength(1));
-    const listed = h.cv.conversationList[0]!;
+    const listed = h.cv.conversationList[0];
     expect(listed.groupAtType).toBe(0);
     let mark = a.client.transport.sent.length;
     await h.cv.toChat({ conversationInfo: listed });

@@ -120,11 +120,7 @@ export interface ToChatArgs {
 }
 
 const codeOf = (e: unknown) =>
-  e && typeof e === 'object' && 'code' in e
-    ? String((e as { code: unknown }).code)
-    : e instanceof Error
-      ? e.name
-      : 'error';
+  e && typeof e === 'object' && 'code' in e ? String(e.code) : e instanceof Error ? e.name : 'error';
 
 /**
  * The chats tab's state: the conversations the core reports, paged 100 at a
@@ -505,7 +501,7 @@ export class ConversationController extends Controller {
     if (port.pixels >= port.maxScrollExtent) start = 0;
     if (start > list.length - 1) return;
     for (let i = start; i < list.length; i++) {
-      const c = list[i]!;
+      const c = list[i];
       if ((c.unreadCount ?? 0) >= 1 && (c.recvMsgOpt ?? 0) === 0) {
         this.lastJumpIndex = i;
         port.jumpToIndex(i);

@@ -116,7 +116,7 @@ const Rows = observer(function Rows(props: { c: ConversationController; scroller
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
       {items.map((v) => {
-        const row: ConversationInfo = list[v.index]!;
+        const row: ConversationInfo = list[v.index];
         return (
           <div
             key={row.conversationID}

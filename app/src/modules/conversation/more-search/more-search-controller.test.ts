@@ -20,7 +20,7 @@ const tag = () => (seed.extra as { tag: string }).tag;
 
 beforeAll(async () => {
   seed = await findScenario('contact-search')!(core);
-  const acc = seed.accounts[0]!;
+  const acc = seed.accounts[0];
   const c = await connectClient(core);
   await c.im.login({
     uid: acc.userID,
@@ -55,7 +55,7 @@ function page(args: MoreSearchArgs, im: MoreSearchDeps['im'] = a.im) {
     im,
     contacts: () => lists,
     toChat: async (x) => void chats.push(x),
-    nav: { toNamed: async () => undefined } as unknown as MoreSearchDeps['nav'],
+    nav: { toNamed: async () => undefined },
     showError: (e) => errors.push(e),
     loading: { show: () => overlay.push('show'), dismiss: () => overlay.push('dismiss') },
     hideKeyboard: () => {},
@@ -100,8 +100,8 @@ describe('MoreSearchController', () => {
     friends.c.txtClear();
     expect([friends.c.contactList.length, friends.c.searchStr]).toEqual([3, 'ann']);
 
-    await groups.c.toGroupChat(groups.c.groupList[0]!);
-    expect(groups.chats).toMatchObject([{ conversationInfo: { groupID: groups.c.groupList[0]!.groupID } }]);
+    await groups.c.toGroupChat(groups.c.groupList[0]);
+    expect(groups.chats).toMatchObject([{ conversationInfo: { groupID: groups.c.groupList[0].groupID } }]);
   });
 
   it('lists followed accounts, then all of them through the link row, 30 a page from the last id', async () => {
@@ -116,7 +116,7 @@ describe('MoreSearchController', () => {
     });
     await p.c.onLoading();
     expect([p.c.officialList.length, p.c.loadState]).toEqual([31, 'noMore']);
-    expect(sent('getOfficialAccountList').at(-1)!.args).toMatchObject({ fromID: p.c.officialList[29]!.id });
+    expect(sent('getOfficialAccountList').at(-1)!.args).toMatchObject({ fromID: p.c.officialList[29].id });
 
     p.c.searchOfficialAccount();
     expect([p.c.officialList.length, p.c.showSearchAllRow, p.c.loadState]).toEqual([0, false, 'idle']);
@@ -125,8 +125,8 @@ describe('MoreSearchController', () => {
     await p.c.onLoading();
     expect([p.c.officialList.length, p.c.loadState]).toEqual([36, 'noMore']);
     expect(p.c.officialList.filter((x) => x.selfFocused === 1)).toHaveLength(31);
-    await p.c.toOfficialAccount(p.c.officialList[0]!.userID);
-    expect(p.chats).toEqual([{ userID: p.c.officialList[0]!.userID, sessionType: 1 }]);
+    await p.c.toOfficialAccount(p.c.officialList[0].userID);
+    expect(p.chats).toEqual([{ userID: p.c.officialList[0].userID, sessionType: 1 }]);
     expect(p.overlay.filter((x) => x === 'show').length).toBe(
       p.overlay.filter((x) => x === 'dismiss').length,
     );

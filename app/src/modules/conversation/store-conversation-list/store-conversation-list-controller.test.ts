@@ -91,16 +91,16 @@ describe('StoreConversationListController', () => {
   it('opens on the newest app with its first 20 chats, and pages on without repeats', async () => {
     const f = await folder({ apps: 2, conversations: 25 });
     await ready(f);
-    expect(f.c.appList.map((a) => a.appID)).toEqual([f.seeded[1]!.appID, f.seeded[0]!.appID]);
+    expect(f.c.appList.map((a) => a.appID)).toEqual([f.seeded[1].appID, f.seeded[0].appID]);
     expect(f.c.appList[0]).toMatchObject({ name: 'App 1', totalUnreadCount: 25 });
-    expect([f.c.selectedAppID, f.c.conversationList.length]).toEqual([f.seeded[1]!.appID, 20]);
+    expect([f.c.selectedAppID, f.c.conversationList.length]).toEqual([f.seeded[1].appID, 20]);
     await f.c.onLoading();
     expect(new Set(rows(f.c)).size).toBe(25);
     expect(f.c.refreshController.footer).toBe('noData');
     // Tapping the other app shows its chats only.
     f.c.selectApp(1);
-    await vi.waitFor(() => expect(f.c.selectedAppID).toBe(f.seeded[0]!.appID));
-    await vi.waitFor(() => expect(rows(f.c).sort()).toEqual(f.seeded[0]!.conversationIDs.slice(-20).sort()));
+    await vi.waitFor(() => expect(f.c.selectedAppID).toBe(f.seeded[0].appID));
+    await vi.waitFor(() => expect(rows(f.c).sort()).toEqual(f.seeded[0].conversationIDs.slice(-20).sort()));
   });
 
   it.each([
@@ -115,11 +115,11 @@ describe('StoreConversationListController', () => {
   it('loading more apps adds only apps not yet in the strip, though the strip shifted between pages', async () => {
     const f = await folder({ apps: 21, conversations: 1 });
     await ready(f);
-    const oldest = f.seeded[0]!;
+    const oldest = f.seeded[0];
     expect(f.c.appList.map((a) => a.appID)).not.toContain(oldest.appID);
     // The oldest app writes: it moves to the front, and the next page starts with an app already shown.
-    const store = (await core.messaging.conversations.get(oldest.conversationIDs[0]!))!.store_id!;
-    const account = (await core.messaging.conversations.members(oldest.conversationIDs[0]!)).find(
+    const store = (await core.messaging.conversations.get(oldest.conversationIDs[0]))!.store_id!;
+    const account = (await core.messaging.conversations.members(oldest.conversationIDs[0])).find(
       (m) => m !== f.client.userID,
     )!;
     await accountWrites(core, {
@@ -141,26 +141,26 @@ describe('StoreConversationListController', () => {
     const f = await folder({ apps: 2, conversations: 2 });
     await ready(f);
     f.c.selectApp(0);
-    await vi.waitFor(() => expect(rows(f.c).sort()).toEqual([...f.seeded[1]!.conversationIDs].sort()));
+    await vi.waitFor(() => expect(rows(f.c).sort()).toEqual([...f.seeded[1].conversationIDs].sort()));
     const held = holdNextCall(core, f.client.userID, 'getAppConversationListSplit');
     f.c.selectApp(0);
     f.c.selectApp(1);
-    await vi.waitFor(() => expect(rows(f.c).sort()).toEqual([...f.seeded[0]!.conversationIDs].sort()));
+    await vi.waitFor(() => expect(rows(f.c).sort()).toEqual([...f.seeded[0].conversationIDs].sort()));
     held.release();
     await vi.waitFor(() => expect(f.c.refreshController.refresh).toBe('refreshCompleted'));
     // Let the held answer arrive: it must not replace the second app's rows.
     await f.c.onAppsRefresh();
-    expect(rows(f.c).sort()).toEqual([...f.seeded[0]!.conversationIDs].sort());
-    expect(f.c.selectedAppID).toBe(f.seeded[0]!.appID);
+    expect(rows(f.c).sort()).toEqual([...f.seeded[0].conversationIDs].sort());
+    expect(f.c.selectedAppID).toBe(f.seeded[0].appID);
   });
 
   it('a shorter strip after a pull selects the first app; an empty strip requests no chats', async () => {
     const f = await folder({ apps: 2, conversations: 1 });
     await ready(f);
     f.c.selectApp(1);
-    await vi.waitFor(() => expect(f.c.selectedAppID).toBe(f.seeded[0]!.appID));
-    await f.client.im.conversationManager.hideConversation(f.seeded[1]!.conversationIDs[0]!);
-    await f.client.im.conversationManager.hideConversation(f.seeded[0]!.conversationIDs[0]!);
+    await vi.waitFor(() => expect(f.c.selectedAppID).toBe(f.seeded[0].appID));
+    await f.client.im.conversationManager.hideConversation(f.seeded[1].conversationIDs[0]);
+    await f.client.im.conversationManager.hideConversation(f.seeded[0].conversationIDs[0]);
     const sent = f.client.transport.sent.length;
     await f.c.onAppsRefresh();
     await f.c.onRefresh();
@@ -197,7 +197,7 @@ describe('StoreConversationListController', () => {
     const f = await folder({ apps: 2, conversations: 3 });
     await ready(f);
     const [other, selected] = f.seeded;
-    const oldest = selected!.conversationIDs[0]!;
+    const oldest = selected.conversationIDs[0];
     expect(rows(f.c).at(-1)).toBe(oldest);
     const write = async (conversationID: string, appID: string) => {
       const store = (await core.messaging.conversations.get(conversationID))!.store_id!;
@@ -214,34 +214,34 @@ describe('StoreConversationListController', () => {
       });
     };
     f.changed.length = 0;
-    await write(oldest, selected!.appID);
+    await write(oldest, selected.appID);
     await vi.waitFor(() => expect(f.changed.some((c) => c.conversationID === oldest)).toBe(true));
     for (const c of f.changed.filter((x) => x.conversationType === 7)) f.c.updateConversation(c);
     expect(rows(f.c)[0]).toBe(oldest);
     expect(rows(f.c)).toHaveLength(3);
     await vi.waitFor(() =>
-      expect(f.c.appList.find((a) => a.appID === selected!.appID)?.totalUnreadCount).toBe(4),
+      expect(f.c.appList.find((a) => a.appID === selected.appID)?.totalUnreadCount).toBe(4),
     );
     f.changed.length = 0;
-    await write(other!.conversationIDs[0]!, other!.appID);
+    await write(other.conversationIDs[0], other.appID);
     await vi.waitFor(() => expect(f.changed.some((c) => c.conversationType === 7)).toBe(true));
     for (const c of f.changed.filter((x) => x.conversationType === 7)) f.c.updateConversation(c);
     expect(rows(f.c)).toHaveLength(3);
     await vi.waitFor(() =>
-      expect(f.c.appList.find((a) => a.appID === other!.appID)?.totalUnreadCount).toBe(4),
+      expect(f.c.appList.find((a) => a.appID === other.appID)?.totalUnreadCount).toBe(4),
     );
-    f.c.updateConversation(f.c.conversationList[0]!, { remove: true });
+    f.c.updateConversation(f.c.conversationList[0], { remove: true });
     expect(rows(f.c)).not.toContain(oldest);
     // A row tap opens the chat.
-    f.c.onConversationTap(f.c.conversationList[0]!);
+    f.c.onConversationTap(f.c.conversationList[0]);
     expect(f.taps).toEqual([rows(f.c)[0]]);
   });
 
   it('the picker hands the tapped chat back instead of opening it', async () => {
     const f = await folder({ apps: 1, conversations: 1, type: SelectStoreConversationController });
     await ready(f);
-    f.c.onConversationTap(f.c.conversationList[0]!);
+    f.c.onConversationTap(f.c.conversationList[0]);
     expect(f.taps).toEqual([]);
-    expect((f.backs[0] as ConversationInfo).conversationID).toBe(f.seeded[0]!.conversationIDs[0]);
+    expect((f.backs[0] as ConversationInfo).conversationID).toBe(f.seeded[0].conversationIDs[0]);
   });
 });

@@ -96,7 +96,7 @@ export class StoreConversationListController extends Controller {
       // Nothing to show without an app: no request for an absent one.
       if (this.appList.length === 0) return;
       if (this.selectedIndex >= this.appList.length) this.selectedIndex = 0;
-      const appID = this.appList[this.selectedIndex]!.appID;
+      const appID = this.appList[this.selectedIndex].appID;
       this.selectedAppID = appID;
       this.update();
       const page = await this._request(0);

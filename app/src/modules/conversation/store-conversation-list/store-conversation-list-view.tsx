@@ -24,7 +24,7 @@ const PULL_TO_REFRESH = 60;
 
 const AppItem = function AppItem(props: { c: StoreConversationListController; index: number }): ReactNode {
   const { c, index } = props;
-  const app = c.appList[index]!;
+  const app = c.appList[index];
   const selected = index === c.selectedIndex;
   return (
     <TapArea

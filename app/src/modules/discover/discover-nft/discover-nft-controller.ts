@@ -68,7 +68,7 @@ export class DiscoverNftController extends Controller<undefined> {
     if (index !== 0) return;
     const picked = await this.s.pickContacts({ action: SelAction.link });
     if (!Array.isArray(picked)) return;
-    const users = picked as ISUserInfo[];
+    const users = picked;
     Logger.print(`checkedList::${users.length}`);
     for (const u of users) if (u.userID) void this.sendLink(u.userID);
   }

@@ -32,7 +32,7 @@ afterAll(() => {
 
 /** The page of user `i` with a fake location service that gives `fix` when asked. */
 async function open(i: number, fix: VicinityFix | undefined, o: { confirm?: boolean } = {}) {
-  const im = clients[i]!.im;
+  const im = clients[i].im;
   const config = JSON.parse((await im.getSelfUserConfig()) as string) as Record<string, unknown>;
   const log = {
     sent: [] as unknown[],
@@ -100,10 +100,10 @@ describe('people nearby', () => {
     await vi.waitFor(() => expect(b.c.fix).toBeDefined());
     await b.c.onClickSwitchBtn();
     await vi.waitFor(() => expect(b.c.people.length).toBe(1));
-    expect([b.c.people[0]!.userID, b.c.people[0]!.isFriend]).toEqual([seed.accounts[0]!.userID, 1]);
-    expect(b.c.getDistance(b.c.people[0]!.distance)).toMatch(/^3\.\dkm$/);
+    expect([b.c.people[0].userID, b.c.people[0].isFriend]).toEqual([seed.accounts[0].userID, 1]);
+    expect(b.c.getDistance(b.c.people[0].distance)).toMatch(/^3\.\dkm$/);
     await a2.c.onRefresh();
-    expect(a2.c.people.map((p) => p.userID)).toEqual([seed.accounts[1]!.userID]);
+    expect(a2.c.people.map((p) => p.userID)).toEqual([seed.accounts[1].userID]);
     expect(a2.c.refreshController.footer).toBe('noMore');
 
     const confirmsBefore = b.log.confirms.length;
@@ -115,8 +115,8 @@ describe('people nearby', () => {
     ]);
     await a2.c.onRefresh();
     expect(a2.c.people).toEqual([]);
-    a2.c.toUserInfo(b.c.people[0]!);
-    expect(a2.log.opened).toEqual([['/userinfo-panel', { uid: seed.accounts[0]!.userID }]]);
+    a2.c.toUserInfo(b.c.people[0]);
+    expect(a2.log.opened).toEqual([['/userinfo-panel', { uid: seed.accounts[0].userID }]]);
     a2.c.onClose();
     expect(a2.log.stopped).toBe(1);
   });
@@ -124,17 +124,17 @@ describe('people nearby', () => {
   it('a failing switch puts it back with the toast and writes nothing into the configuration', async () => {
     const b = await open(1, B_AT);
     await vi.waitFor(() => expect(b.c.visible).toBe(false));
-    setTestSwitch(core, seed.accounts[1]!.userID, 'failNextConfig', 10020);
+    setTestSwitch(core, seed.accounts[1].userID, 'failNextConfig', 10020);
     await b.c.onClickSwitchBtn();
     expect([b.c.visible, b.log.errors, b.config['visibleNearby']]).toEqual([false, ['10020'], 0]);
-    expect(takeTestSwitch(core, seed.accounts[1]!.userID, 'failNextConfig')).toBeUndefined();
+    expect(takeTestSwitch(core, seed.accounts[1].userID, 'failNextConfig')).toBeUndefined();
   });
 
   it.each([
     ['without latitude', { longitude: 114.17 }],
     ['without any fix', undefined],
   ])('a fix %s sends and searches nothing', async (_, fix) => {
-    const a = await open(0, fix as VicinityFix | undefined);
+    const a = await open(0, fix);
     await vi.waitFor(() => expect(a.c.visible).toBe(true));
     await a.c.onRefresh();
     expect([a.c.fix, a.c.refreshController.header, a.log.sent]).toEqual([undefined, 'failed', []]);

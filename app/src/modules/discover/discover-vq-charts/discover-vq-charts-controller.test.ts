@@ -44,7 +44,7 @@ describe('the rankings', () => {
     const sort = new DiscoverVqChartsSortController(s(() => me.im.coinManager.getCoinRank()));
     await sort.initData();
     expect(sort.list).toHaveLength(11);
-    expect([sort.myIndex, sort.list[10]!.userID, sort.list[10]!.id]).toEqual([10, me.userID, 12]);
+    expect([sort.myIndex, sort.list[10].userID, sort.list[10].id]).toEqual([10, me.userID, 12]);
 
     // The tab bar reloads only a tab it changes to; a swipe loads nothing.
     const month = new DiscoverVqChartsMonthController(s(() => me.im.coinManager.getMonthInvitationRank()));

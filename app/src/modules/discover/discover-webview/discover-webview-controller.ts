@@ -70,7 +70,7 @@ export function webAddress(text: string | undefined): string | undefined {
 
 function schemeOf(url: string): string {
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return m ? m[1]!.toLowerCase() : '';
+  return m ? m[1].toLowerCase() : '';
 }
 
 /** The web dispatch: the API a page may call, in this order. */

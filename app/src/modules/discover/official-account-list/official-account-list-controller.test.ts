@@ -17,7 +17,7 @@ let ann: Omit<TestClient, 'userID' | 'token'>;
 beforeAll(async () => {
   seed = await findScenario('discover')!(core);
   ann = await connectClient(core);
-  const a = seed.accounts[0]!;
+  const a = seed.accounts[0];
   await ann.im.login({
     uid: a.userID,
     token: a.token,
@@ -91,23 +91,23 @@ describe('the followed accounts', () => {
     const { c, log } = page();
     await c.initData();
     expect([c.list.length, c.refreshController.footer]).toEqual([31, 'idle']);
-    expect(c.list[0]!.tagIndex).toBe('');
-    expect(c.list[1]!.isShowSuspension).toBe(true);
+    expect(c.list[0].tagIndex).toBe('');
+    expect(c.list[1].isShowSuspension).toBe(true);
     expect(log.spinner).toEqual(['show', 'hide']);
     const toID = c.toID;
-    expect(toID).toBe(c.list[30]!.id);
+    expect(toID).toBe(c.list[30].id);
     await c.onLoading();
     expect(log.asked).toEqual([0, toID]);
     expect([c.list.length, c.refreshController.footer]).toEqual([36, 'noMore']);
-    c.toOfficialAccount(c.list[1]!.userID);
+    c.toOfficialAccount(c.list[1].userID);
     c.toSearch();
-    expect(log.chats).toEqual([{ userID: c.list[1]!.userID, sessionType: 1 }]);
+    expect(log.chats).toEqual([{ userID: c.list[1].userID, sessionType: 1 }]);
     expect(log.opened).toEqual([['/more-search', { type: MoreSearchType.officialAccount, txt: '' }]]);
   });
 
   it('a failed first page leaves the head alone and the next drag asks the first page again', async () => {
     const { c, log } = page();
-    failNextCall(core, seed.accounts[0]!.userID, 'getOfficialAccountList', 10020);
+    failNextCall(core, seed.accounts[0].userID, 'getOfficialAccountList', 10020);
     await c.initData();
     expect([c.list.length, log.errors]).toEqual([1, ['10020']]);
     await c.onLoading();

@@ -20,7 +20,7 @@ const as = seeded.as;
 /** A bills B 5 and D 3 in G; the sent message. */
 async function billed(a: TestClient): Promise<Message> {
   const items = [1, 3].map((i, k) => ({
-    userID: seeded.accounts[i]!.userID,
+    userID: seeded.accounts[i].userID,
     groupNickName: k === 0 ? 'Bo' : 'Dee',
     amount: k === 0 ? '5' : '3',
     currencyID: USDT,
@@ -98,9 +98,9 @@ describe('paying', () => {
     await page.submit();
     expect(page.status).toBe('dialog');
     expect(page.balanceText).toMatch(/^\d+\.\d{7}$/);
-    for (const n of [1, 2, 3, 4, 5]) page.txtChange(seeded.pins[b.userID]!.slice(0, n));
+    for (const n of [1, 2, 3, 4, 5]) page.txtChange(seeded.pins[b.userID].slice(0, n));
     expect(payOuts()).toHaveLength(0);
-    page.txtChange(seeded.pins[b.userID]!);
+    page.txtChange(seeded.pins[b.userID]);
     await vi.waitFor(() => expect(page.canPay).toBe(false));
     expect(payOuts()).toEqual([
       expect.objectContaining({
@@ -110,12 +110,12 @@ describe('paying', () => {
         gappID: m.clientMsgID,
       }),
     ]);
-    expect([page.recvElem!.list![0]!.actual, page.dialogOpen, log.toasts]).toEqual(['5.000000', false, []]);
+    expect([page.recvElem!.list![0].actual, page.dialogOpen, log.toasts]).toEqual(['5.000000', false, []]);
     expect(normalize(sub(before, await usdtOf(b)))).toBe('5');
     expect(normalize(sub(await usdtOf(a), aBefore))).toBe('5');
     // D, opening afterwards, sees B paid.
     const forD = await openPage(await as(3), m);
-    expect(forD.page.recvElem!.list![0]!.actual).toBe('5.000000');
+    expect(forD.page.recvElem!.list![0].actual).toBe('5.000000');
     expect(forD.page.canPay).toBe(true);
   });
 
@@ -132,12 +132,12 @@ describe('paying', () => {
     const [a, b] = [await as(0), await as(1)];
     const { page, log } = await openPage(b, await billed(a));
     setOperationSwitch(seeded.core, b.userID, 'payOutWalletCurrencyForRecvAsset', { result: 0, times: 1 });
-    await pay(page, seeded.pins[b.userID]!);
+    await pay(page, seeded.pins[b.userID]);
     setOperationSwitch(seeded.core, b.userID, 'payOutWalletCurrencyForRecvAsset', {
       rawAnswer: 'nope',
       times: 1,
     });
-    await pay(page, seeded.pins[b.userID]!);
+    await pay(page, seeded.pins[b.userID]);
     expect(log.toasts).toEqual([tr('networkError'), tr('networkError')]);
     expect([page.dialogOpen, page.canPay, page.code]).toEqual([false, true, '']);
   });
@@ -168,7 +168,7 @@ describe('paying', () => {
     const bare = Message.fromJson({ ...sent.toJson(), recvAssetElem: { list: [] } });
     const { page, payOuts } = await openPage(b, bare);
     expect(page.participants).toBe(0);
-    await pay(page, seeded.pins[b.userID]!);
+    await pay(page, seeded.pins[b.userID]);
     expect(payOuts().at(-1)).toMatchObject({ amount: '5.000000', currencyID: USDT });
     expect(page.canPay).toBe(false);
   });

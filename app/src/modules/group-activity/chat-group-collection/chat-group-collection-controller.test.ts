@@ -28,7 +28,7 @@ async function openPage(o: { groupInfo?: GroupInfo; failCreate?: unknown } = {})
   await main.getWalletCurrencies();
   const [info] = await a.im.groupManager.getGroupsInfo([seeded.groupID]);
   const members = await a.im.groupManager.getGroupMemberList({ gid: seeded.groupID, count: 50 });
-  const byID = (i: number) => members.find((m) => m.userID === seeded.accounts[i]!.userID)!;
+  const byID = (i: number) => members.find((m) => m.userID === seeded.accounts[i].userID)!;
   const log = {
     toasts: [] as string[],
     errors: [] as string[],
@@ -59,7 +59,7 @@ async function openPage(o: { groupInfo?: GroupInfo; failCreate?: unknown } = {})
   const entry: StackEntry<ChatGroupCollectionArgs> = {
     key: `gc${++pages}`,
     route: '/chat-group-collection',
-    args: { groupInfo: o.groupInfo ?? info! },
+    args: { groupInfo: o.groupInfo ?? info },
     resolve: () => {},
   };
   const page = bindPageIn(registry, entry, ChatGroupCollectionController, s);
@@ -114,13 +114,13 @@ describe('average mode', () => {
     expect(sent().at(-1)).toMatchObject({ mode: 0, currencyID: USDT, total, title: '' });
     expect(items()).toEqual(
       who.map((i) => ({
-        userID: seeded.accounts[i]!.userID,
+        userID: seeded.accounts[i].userID,
         groupNickName: expect.any(String),
         amount: share,
         currencyID: USDT,
       })),
     );
-    expect(log.back[0]!.contentType).toBe(356);
+    expect(log.back[0].contentType).toBe(356);
   });
 
   it.each([
@@ -193,7 +193,7 @@ describe('individual mode', () => {
     await page.submit();
     expect(sent().at(-1)).toMatchObject({ mode: 1, total });
     expect(items().map((i) => i.amount)).toEqual(amounts);
-    expect(Object.keys(items()[0]!).sort()).toEqual(['amount', 'currencyID', 'groupNickName', 'userID']);
+    expect(Object.keys(items()[0]).sort()).toEqual(['amount', 'currencyID', 'groupNickName', 'userID']);
   });
 
   it.each([

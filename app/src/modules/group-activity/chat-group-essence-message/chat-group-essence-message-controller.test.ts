@@ -113,13 +113,13 @@ describe('the essence page', () => {
     const h = openPage(b, { groupID: gid, isOwnerOrAdmin: false });
     await vi.waitFor(() => expect(h.page.refreshController.footer).toBe('complete'));
     expect(h.page.essenceList).toHaveLength(20);
-    expect(h.page.essenceList[0]!.msgData.clientMsgID).toBe(sent[20]!.clientMsgID);
-    expect(h.page.setLine(h.page.essenceList[0]!)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d {2}Set by Ann$/);
-    expect(h.page.sendLine(h.page.essenceList[0]!)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d Send$/);
+    expect(h.page.essenceList[0].msgData.clientMsgID).toBe(sent[20].clientMsgID);
+    expect(h.page.setLine(h.page.essenceList[0])).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d {2}Set by Ann$/);
+    expect(h.page.sendLine(h.page.essenceList[0])).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d Send$/);
     await h.page.onLoading();
     expect([h.page.essenceList.length, h.page.refreshController.footer]).toEqual([21, 'noMore']);
 
-    await a.im.groupManager.deleteGroupEliteMsgList(gid, sent[20]!.clientMsgID!);
+    await a.im.groupManager.deleteGroupEliteMsgList(gid, sent[20].clientMsgID!);
     await h.page.onRefresh();
     expect(ids(h.page.essenceList)).toEqual(
       sent
@@ -166,7 +166,7 @@ describe('the essence page', () => {
     const { a, b, gid, sent } = await group(1);
     const member = openPage(b, { groupID: gid, isOwnerOrAdmin: false });
     await vi.waitFor(() => expect(member.page.essenceList).toHaveLength(1));
-    const record = member.page.essenceList[0]!;
+    const record = member.page.essenceList[0];
     member.choose((rows) => rows.find((r) => r.testId === 'essence-menu-reward'));
     await member.page.more(record);
     member.choose((rows) => rows.find((r) => r.testId === 'essence-menu-forward'));
@@ -178,15 +178,15 @@ describe('the essence page', () => {
       tr('cancel'),
     ]);
     expect(member.log.rewards.map((m) => [m.clientMsgID, m.groupID, m.sendID])).toEqual([
-      [sent[0]!.clientMsgID, gid, b.userID],
+      [sent[0].clientMsgID, gid, b.userID],
     ]);
     expect(member.log.forwards.map((m) => [m.clientMsgID, m.content])).toEqual([
-      [sent[0]!.clientMsgID, 'note 0'],
+      [sent[0].clientMsgID, 'note 0'],
     ]);
 
     const owner = openPage(a, { groupID: gid, isOwnerOrAdmin: true });
     await vi.waitFor(() => expect(owner.page.essenceList).toHaveLength(1));
-    await owner.page.more(owner.page.essenceList[0]!);
+    await owner.page.more(owner.page.essenceList[0]);
     expect(owner.log.menus[0]).toEqual([
       `Bo${tr('messageFrom')}`,
       tr('reward'),
@@ -200,19 +200,19 @@ describe('the essence page', () => {
     const { a, b, gid, sent } = await group(2);
     const member = openPage(b, { groupID: gid, isOwnerOrAdmin: true });
     await vi.waitFor(() => expect(member.page.essenceList).toHaveLength(2));
-    await member.page.removeEssence(sent[0]!.clientMsgID!);
+    await member.page.removeEssence(sent[0].clientMsgID!);
     expect(member.log.errors).toEqual(['10034']);
     expect(member.page.essenceList).toHaveLength(2);
 
     const owner = openPage(a, { groupID: gid, isOwnerOrAdmin: true });
     await vi.waitFor(() => expect(owner.page.essenceList).toHaveLength(2));
-    owner.page.essenceList = [...owner.page.essenceList, owner.page.essenceList[1]!];
+    owner.page.essenceList = [...owner.page.essenceList, owner.page.essenceList[1]];
     owner.choose((rows) => rows.find((r) => r.testId === 'essence-menu-remove'));
-    await owner.page.more(owner.page.essenceList[1]!);
-    expect(ids(owner.page.essenceList)).toEqual([sent[1]!.clientMsgID]);
+    await owner.page.more(owner.page.essenceList[1]);
+    expect(ids(owner.page.essenceList)).toEqual([sent[1].clientMsgID]);
     expect(owner.log.loading).toEqual(['show', 'hide']);
     await owner.page.onRefresh();
-    expect(ids(owner.page.essenceList)).toEqual([sent[1]!.clientMsgID]);
+    expect(ids(owner.page.essenceList)).toEqual([sent[1].clientMsgID]);
   });
 });
 

@@ -29,8 +29,12 @@ async function raising(a: TestClient, title = 'Trip'): Promise<Message> {
 }
 
 let pages = 0;
-const entryOf = <A>(route: string, args: A): StackEntry<A> =>
-  ({ key: `p${++pages}`, route, args, resolve: () => {} }) as unknown as StackEntry<A>;
+const entryOf = <A>(route: string, args: A): StackEntry<A> => ({
+  key: `p${++pages}`,
+  route,
+  args,
+  resolve: () => {},
+});
 
 /** `u`'s detail page of `message`, loaded, and over it the contribution page. */
 async function openPages(u: TestClient, message: Message, creatorID: string) {
@@ -116,10 +120,10 @@ describe('fundraising contribution', () => {
     const { detail, pay, sheet, log } = await openPages(b, m, a.userID);
     pay.setAmount('5');
     pay.setBlessing('good luck');
-    sheet.onShow = (h) => h.type(seeded.pins[b.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[b.userID]);
     await pay.submit();
     expect(sheet.shown[0]).toMatchObject({ amount: '5', currencyID: String(USDT), title: tr('fundraising') });
-    expect(sheet.shown[0]!.receiver?.showName).toBe(detail.creatorInfo!.getShowName());
+    expect(sheet.shown[0].receiver?.showName).toBe(detail.creatorInfo!.getShowName());
     expect(sheet.isOpen).toBe(false);
     expect([log.closed, log.toasts]).toEqual([1, [tr('paySuccess')]]);
     await vi.waitFor(() => expect(detail.hasContributed).toBe(true));
@@ -137,7 +141,7 @@ describe('fundraising contribution', () => {
     const [a, d] = [await as(0), await as(3)];
     const m = await raising(a);
     const { detail, pay, sheet } = await openPages(d, m, a.userID);
-    sheet.onShow = (h) => h.type(seeded.pins[d.userID]!);
+    sheet.onShow = (h) => h.type(seeded.pins[d.userID]);
     for (const amount of ['0.1', '0.2', '0.2']) {
       pay.setAmount(amount);
       await pay.submit();
@@ -147,7 +151,7 @@ describe('fundraising contribution', () => {
     expect(detail.elem.actual).toBe('0.5');
     const own = await openPages(a, m, a.userID);
     expect(own.detail.hasContributed).toBe(false);
-    own.sheet.onShow = (h) => h.type(seeded.pins[a.userID]!);
+    own.sheet.onShow = (h) => h.type(seeded.pins[a.userID]);
     own.pay.setAmount('1');
     await own.pay.submit();
     await vi.waitFor(() => expect(own.detail.hasContributed).toBe(true));
@@ -168,7 +172,7 @@ describe('fundraising contribution', () => {
     expect([sheet.isOpen, log.closed, log.loads]).toEqual([true, 0, 0]);
 
     setOperationSwitch(seeded.core, b.userID, 'payOutWalletCurrencyForCollectAsset', { result: 0, times: 1 });
-    sheet.type(seeded.pins[b.userID]!);
+    sheet.type(seeded.pins[b.userID]);
     await paying;
     expect(log.toasts).toEqual([tr('balanceNot')]);
     expect([sheet.isOpen, log.closed, log.loads, pay.amountText]).toEqual([false, 0, 1, '2']);

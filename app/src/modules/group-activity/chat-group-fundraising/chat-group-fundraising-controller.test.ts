@@ -57,7 +57,7 @@ describe('fundraising creation', () => {
     c.initData();
     expect(c.currencyIndex).toBe(0);
     expect(c.currencyItems.map((i) => i.label)).toEqual(main.currencyList.map((m) => m.code));
-    expect(c.currencyLabel).toBe(main.currencyList[0]!.code);
+    expect(c.currencyLabel).toBe(main.currencyList[0].code);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('fundraising creation', () => {
     await Promise.all([c.submit(), c.submit()]);
     expect(log.creates).toEqual([{ currencyID: USDT, total: amount, title }]);
     expect(log.back).toHaveLength(1);
-    expect(log.back[0]!.collectAssetElem?.amount).toBe(amount);
+    expect(log.back[0].collectAssetElem?.amount).toBe(amount);
     expect(log.overlay).toBe(0);
   });
 

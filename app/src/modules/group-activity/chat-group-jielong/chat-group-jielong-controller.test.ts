@@ -98,7 +98,7 @@ describe('relay list', () => {
     c.setRow(0, ' Bo rice ');
     failNextCall(world.core, userID, 'createSolitaireMessage', 10020);
     await c.submit();
-    expect([log.toasts, log.back, c.rows[0]!.text, log.overlay]).toEqual([
+    expect([log.toasts, log.back, c.rows[0].text, log.overlay]).toEqual([
       [tr('networkError')],
       [],
       ' Bo rice ',
@@ -128,7 +128,7 @@ describe('relay list', () => {
       ]);
       c.setTitle('other');
       c.setRow(0, 'changed');
-      expect([c.titleText, c.rows[0]!.text]).toEqual([title, 'Ann rice']);
+      expect([c.titleText, c.rows[0].text]).toEqual([title, 'Ann rice']);
       c.add();
       expect(c.focusesFirst(1)).toBe(true);
       c.setRow(1, 'B');

@@ -31,7 +31,7 @@ afterEach(() => {
 afterAll(() => core.close());
 
 async function as(i: 0 | 1 | 3): Promise<TestClient> {
-  const u = accounts[i]!;
+  const u = accounts[i];
   const c = await connectClient(core);
   await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
   const client = { ...c, userID: u.userID, token: u.token };
@@ -123,12 +123,12 @@ describe('lottery detail', () => {
     ) as {
       config: { joined: { userID: string }[] };
     };
-    expect(state.config.joined.map((j) => j.userID)).toEqual([accounts[1]!.userID]);
+    expect(state.config.joined.map((j) => j.userID)).toEqual([accounts[1].userID]);
   });
 
   it('drawn: every winner in one look-up; an unknown user, no nickname and an empty prize still show', async () => {
     const m = await lottery();
-    const [a, b] = [accounts[0]!.userID, accounts[1]!.userID];
+    const [a, b] = [accounts[0].userID, accounts[1].userID];
     const many = Array.from({ length: 40 }, (_, i) => ({
       userID: i % 2 ? a : `gone${i}`,
       groupNickname: `n${i}`,
@@ -141,7 +141,7 @@ describe('lottery detail', () => {
     await vi.waitFor(() => expect(c.status).toBe('drawn'));
     expect(log.lookups).toHaveLength(1);
     expect(new Set(log.lookups[0])).toEqual(new Set([b, 'gone', a, ...many.map((w) => w.userID)]));
-    expect(c.winnerLists[0]!.slice(0, 2)).toEqual([
+    expect(c.winnerLists[0].slice(0, 2)).toEqual([
       { userID: b, groupNickname: 'Bo', faceUrl: expect.any(String) as string },
       { userID: 'gone', groupNickname: '', faceUrl: '' },
     ]);
@@ -157,7 +157,7 @@ describe('lottery detail', () => {
     ['a winner without id', { rawAnswer: drawn([[{ groupNickname: 'x' }]]) }],
   ])('%s: "networkError" and the page closes', async (_, sw) => {
     const m = await lottery();
-    setOperationSwitch(core, accounts[1]!.userID, 'msgAppViewAction', { ...sw, times: 1 });
+    setOperationSwitch(core, accounts[1].userID, 'msgAppViewAction', { ...sw, times: 1 });
     const { c, log } = await openPage(m);
     await vi.waitFor(() => expect(log.back).toBe(1));
     expect([log.toasts, log.dialogs, c.isLottery, log.overlay]).toEqual([[tr('networkError')], 0, false, 0]);
@@ -167,7 +167,7 @@ describe('lottery detail', () => {
     const m = await lottery();
     const { c, log } = await openPage(m);
     await vi.waitFor(() => expect(c.status).toBe('open'));
-    failNextCall(core, accounts[1]!.userID, 'msgAppSelectAction', 10020);
+    failNextCall(core, accounts[1].userID, 'msgAppSelectAction', 10020);
     await c.go();
     expect([log.toasts, log.back, log.closes, c.dialogOpen, log.overlay, log.dialogs]).toEqual([
       [tr('networkError')],

@@ -117,7 +117,7 @@ export class ChatGroupLotteryDetailController extends Controller<ChatGroupLotter
       if (!m?.clientMsgID || !m.groupID) throw new BadAnswer('no message ids');
       lists = winnersOf(await this.s.im.msgAppViewAction(m.groupID, m.clientMsgID));
       await this.s.hideLoading();
-      if (lists[0]!.length === 0) {
+      if (lists[0].length === 0) {
         runInAction(() => (this.status = 'open'));
         this.goWidget();
         return;

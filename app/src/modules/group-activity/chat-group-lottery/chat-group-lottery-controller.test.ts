@@ -57,7 +57,7 @@ describe('lottery creation', () => {
     c.delete(0);
     c.add();
     expect(c.rows.slice(-2).map((r) => r.name)).toEqual(['15 Prize', '15 Prize']);
-    expect(c.rows[0]!.name).toBe('2 Prize');
+    expect(c.rows[0].name).toBe('2 Prize');
     expect(log.creates).toEqual([]);
   });
 
@@ -114,7 +114,7 @@ describe('lottery creation', () => {
         { title: 'Happy Lottery', details: '', items: '[{"text":"1 Prize","amount":5}]', timeout },
       ]);
       expect(log.back).toHaveLength(1);
-      expect(log.back[0]!.luckdrawElem?.list?.[0]?.amount).toBe(5);
+      expect(log.back[0].luckdrawElem?.list?.[0]?.amount).toBe(5);
       expect(log.overlay).toBe(0);
     },
   );
@@ -129,7 +129,7 @@ describe('lottery creation', () => {
     failNextCall(world.core, userID, 'createLuckdrawMessage', 10020);
     await c.submit();
     expect(log.toasts).toEqual([tr('networkError')]);
-    expect([log.back, log.overlay, c.titleText, c.rows[0]!.name]).toEqual([[], 0, ' Draw ', '  Gold  ']);
+    expect([log.back, log.overlay, c.titleText, c.rows[0].name]).toEqual([[], 0, ' Draw ', '  Gold  ']);
     await c.submit();
     expect(log.creates.at(-1)).toEqual({
       title: ' Draw ',

@@ -36,7 +36,7 @@ afterAll(() => core.close());
 
 /** Signed in as A, B, C or D of the scenario (C is outside the group). */
 async function as(i: number): Promise<TestClient> {
-  const u = accounts[i]!;
+  const u = accounts[i];
   const c = await connectClient(core);
   await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
   const client = { ...c, userID: u.userID, token: u.token };
@@ -175,7 +175,7 @@ describe('vote detail', () => {
     ['an answer that is not JSON', { rawAnswer: '{', times: 1 }],
   ])('%s shows "networkError" and closes the page', async (_name, sw) => {
     const m = await sentVote();
-    setOperationSwitch(core, accounts[1]!.userID, 'msgAppViewAction', sw);
+    setOperationSwitch(core, accounts[1].userID, 'msgAppViewAction', sw);
     const { log } = await openPage(1, m);
     await vi.waitFor(() => expect(log.back).toBe(1));
     expect(log.toasts).toEqual([tr('networkError')]);
@@ -184,14 +184,14 @@ describe('vote detail', () => {
   it('a short live list counts the missing options as 0 and leaves extra entries out', async () => {
     const m = await sentVote();
     const v = { userID: 'u1' };
-    setOperationSwitch(core, accounts[1]!.userID, 'msgAppViewAction', {
+    setOperationSwitch(core, accounts[1].userID, 'msgAppViewAction', {
       rawAnswer: JSON.stringify({ deadline: Date.now() + 60_000, config: { list: [[v, { userID: 'u2' }]] } }),
       times: 2,
     });
     const { c } = await openPage(1, m);
     await loaded(c);
     expect([counts(c), c.totalVotes]).toEqual([[2, 0, 0], 2]);
-    setOperationSwitch(core, accounts[1]!.userID, 'msgAppViewAction', {
+    setOperationSwitch(core, accounts[1].userID, 'msgAppViewAction', {
       rawAnswer: JSON.stringify({ deadline: Date.now() + 60_000, config: { list: [[], [], [v], [v, v]] } }),
       times: 1,
     });

@@ -31,7 +31,7 @@ let pages = 0;
 
 /** A's creation page on a frozen device clock (the core reads the same clock). */
 async function openPage() {
-  const u = accounts[0]!;
+  const u = accounts[0];
   const a = await connectClient(core);
   await a.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: crypto.randomUUID() });
   open.push({ ...a, userID: u.userID, token: u.token });
@@ -100,7 +100,7 @@ describe('vote creation', () => {
       },
     ]);
     expect(log.overlay).toBe(0);
-    const m = log.back[0]!;
+    const m = log.back[0];
     expect(m.contentType).toBe(353);
     expect(m.pollElem?.list?.map((o) => o.text?.fromText)).toEqual([' Pizza', 'Sushi ', 'Tacos']);
     expect(log.keyboard).toBe(3);
@@ -142,7 +142,7 @@ describe('vote creation', () => {
       c.add();
       c.setOption(i, `o${i}`);
     }
-    expect(c.focusRow).toBe(c.options[29]!.id);
+    expect(c.focusRow).toBe(c.options[29].id);
     log.toasts.length = 0;
     c.add();
     expect([log.toasts, c.options.length]).toEqual([[tr('tooMore')], 30]);
@@ -161,11 +161,11 @@ describe('vote creation', () => {
     fill(c, 'T', ['a', 'b', 'c']);
     c.selDate();
     const now = Date.now();
-    log.picker[0]!.confirm(formatMoment(new Date(now + 119_999)));
+    log.picker[0].confirm(formatMoment(new Date(now + 119_999)));
     await c.submit();
     expect(log.toasts).toEqual([tr('endDateTooSmall')]);
     c.selDate();
-    log.picker[1]!.confirm(formatMoment(new Date(now + 120_000)));
+    log.picker[1].confirm(formatMoment(new Date(now + 120_000)));
     expect(c.dateText).toBe('2026-06-10 09:32');
     await c.submit();
     expect((log.creates[0] as { deadline: number }).deadline).toBe(now + 120_000);
@@ -175,7 +175,7 @@ describe('vote creation', () => {
   it('opens the picker from the next minute to the first of next month, preset to the deadline; cancel keeps it', async () => {
     const { c, log } = await openPage();
     c.selDate();
-    const p = log.picker[0]!;
+    const p = log.picker[0];
     expect([formatMoment(p.earliest), formatMoment(p.latest), p.initial]).toEqual([
       '2026-06-10 09:31:00.000',
       '2026-07-01 00:00:00.000',
@@ -186,7 +186,7 @@ describe('vote creation', () => {
     // On 15 December the range ends at the turn of the year.
     vi.setSystemTime(new Date(2026, 11, 15, 23, 59, 59, 999));
     c.selDate();
-    const dec = log.picker[1]!;
+    const dec = log.picker[1];
     expect([formatMoment(dec.earliest), formatMoment(dec.latest)]).toEqual([
       '2026-12-16 00:00:00.000',
       '2027-01-01 00:00:00.000',

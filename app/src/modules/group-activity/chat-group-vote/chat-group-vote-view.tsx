@@ -28,7 +28,7 @@ const label: CSSProperties = { fontSize: 15, color: Styles.c_0C1C33, flexShrink:
 /** One option row: the minus that removes it and its field. */
 const TxtItem = observer(function TxtItem(props: { c: ChatGroupVoteController; index: number }): ReactNode {
   const { c, index } = props;
-  const o = c.options[index]!;
+  const o = c.options[index];
   return (
     <div
       data-testid="chat-group-vote-option"

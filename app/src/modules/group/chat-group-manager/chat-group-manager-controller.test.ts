@@ -65,7 +65,7 @@ async function open(
     },
   });
   const services: ChatGroupSetServices = {
-    im: im as unknown as ChatGroupSetServices['im'],
+    im: im,
     events: u.feed,
     chat: () => ({ memberInfoMap: new Map(), clearAllMessage: () => void seen.cleared.push(1) }),
     conversations: () => ({ removeConversation: (id) => void seen.removed.push(id ?? '') }),
@@ -185,7 +185,7 @@ describe('the group manager handlers', () => {
     const empty = await open(await as(ANN), { picked: undefined });
     await empty.c.groupAuthTrans();
     expect(writes(empty)).toEqual([]);
-    const cy = world.seed.accounts[CY]!.userID;
+    const cy = world.seed.accounts[CY].userID;
     const ann = await open(await as(ANN), {
       picked: new GroupMembersInfo({ groupID: seeded.gid, userID: cy }),
     });
@@ -261,7 +261,7 @@ describe('leaving and dismissing', () => {
 describe('the group black list', () => {
   it('loads, filters by display name in any case and removes an entry, reloading', async () => {
     const ann = await as(ANN);
-    const cy = world.seed.accounts[CY]!.userID;
+    const cy = world.seed.accounts[CY].userID;
     await ann.im.groupManager.setGroupMemberNickname(
       seeded.gid,
       cy,
@@ -298,11 +298,11 @@ describe('the group black list', () => {
     await b.delBlackList(new GroupMembersInfo({ userID: cy }));
     expect(calls).toEqual([]);
     failNextCall(world.core, ann.userID, 'removeGroupBlackMember', 10002);
-    await b.delBlackList(b.blackList[0]!);
+    await b.delBlackList(b.blackList[0]);
     expect(errors).toEqual(['10002']);
     expect(calls.filter((l) => l.startsWith('getGroupBlacklist'))).toEqual([]);
     b.search('lak');
-    await b.delBlackList(b.blackList[0]!);
+    await b.delBlackList(b.blackList[0]);
     await vi.waitFor(() => expect(b.blackList).toEqual([]));
     expect(b.searchKey).toBe('LAK');
   });

@@ -40,22 +40,20 @@ const Row = observer(function Row(props: {
         detail={false}
         data-testid="chat-group-set-black-list-item"
         onClick={() => c.viewMemberInfo(m)}
-        style={{ '--background': Styles.c_FFFFFF, '--min-height': '64px' } as CSSProperties}
+        style={{ '--background': Styles.c_FFFFFF, '--min-height': '64px' }}
       >
         <AvatarView url={m.faceURL} text={m.nickname} width={44} height={44} />
         <span
           data-testid="chat-group-set-black-list-name"
-          style={
-            {
-              marginLeft: 12,
-              flex: 1,
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              ...Styles.ts_0C1C33_16sp,
-            } as CSSProperties
-          }
+          style={{
+            marginLeft: 12,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            ...Styles.ts_0C1C33_16sp,
+          }}
         >
           {m.nickname}
         </span>

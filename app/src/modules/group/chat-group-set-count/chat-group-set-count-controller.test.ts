@@ -115,7 +115,7 @@ describe('the paid member limit page', () => {
     expect([ctl.feeInfo, ctl.currentAmount, ctl.canRenewal]).toEqual([undefined, 2000, false]);
     expect(ctl.priceList.map((p) => p.Amount)).toEqual([5000, 10000]);
 
-    await ctl.improveGroup(ctl.priceList[0]!);
+    await ctl.improveGroup(ctl.priceList[0]);
     expect(sent[0]).toMatchObject({
       payPassword: PIN,
       currencyID: PI,
@@ -126,7 +126,7 @@ describe('the paid member limit page', () => {
         gid +
         '","fromAmount":2000,"toAmount":5000,"durationMonth":1}}',
     });
-    expect(sent[0]!.outOrderID).toMatch(/^payOutWalletCurrencyForBusiness[0-9a-f-]{36}$/);
+    expect(sent[0].outOrderID).toMatch(/^payOutWalletCurrencyForBusiness[0-9a-f-]{36}$/);
     expect(log).toEqual([`sheet 10 ${PI} improveCount`, 'sheet closed', 'back', 'toast improveSuccess']);
     expect(await balance(a)).toMatch(/^990(\.0+)?$/);
 
@@ -151,13 +151,13 @@ describe('the paid member limit page', () => {
     const { a, c, gid } = await setup();
     const wrong = page(a, gid, { password: '654321' });
     await vi.waitFor(() => expect(wrong.ctl.loaded).toBe(true));
-    await wrong.ctl.improveGroup(wrong.ctl.priceList[0]!);
+    await wrong.ctl.improveGroup(wrong.ctl.priceList[0]);
     expect(wrong.log).toEqual([`sheet 10 ${PI} improveCount`, 'error 11003']);
     registry.reset();
 
     const member = page(c, gid);
     await vi.waitFor(() => expect(member.ctl.loaded).toBe(true));
-    await member.ctl.improveGroup(member.ctl.priceList[0]!);
+    await member.ctl.improveGroup(member.ctl.priceList[0]);
     expect(member.log).toEqual([`sheet 10 ${PI} improveCount`, 'error 10034']);
     expect([await balance(a), await balance(c)].map(Number)).toEqual([1000, 1000]);
   });
@@ -190,9 +190,9 @@ describe('the paid member limit page', () => {
       ctl.effectiveDay = days;
       expect(ctl.getBusinessState()).toBe(state);
     }
-    await ctl.improveGroup(ctl.priceList[0]!);
+    await ctl.improveGroup(ctl.priceList[0]);
     expect(log).toEqual([]);
-    await ctl.improveGroup(ctl.priceList[1]!);
+    await ctl.improveGroup(ctl.priceList[1]);
     expect(log).toEqual(['toast networkError']);
   });
 

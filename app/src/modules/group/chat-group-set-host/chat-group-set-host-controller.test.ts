@@ -25,7 +25,7 @@ const open: { close(): void }[] = [];
 beforeAll(async () => {
   core = new Core();
   seed = await findScenario('group-members')!(core);
-  const a = seed.accounts[0]!;
+  const a = seed.accounts[0];
   const c = await connectClient(core);
   open.push(c);
   await c.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
@@ -50,10 +50,10 @@ async function page(g: string, pick?: () => Promise<unknown>) {
     im: ann.im,
     events: { imSdkStatusSubject: status },
     nav: {
-      toNamed: (async (route: string, args?: unknown) => {
+      toNamed: async (route: string, args?: unknown) => {
         log.push(`open ${route} ${(args as { opType?: string }).opType}`);
         return pick?.();
-      }) as ChatGroupSetHostServices['nav']['toNamed'],
+      },
     },
     wrap: async (work, overlay = true) => {
       if (overlay) log.push('overlay');
@@ -74,7 +74,7 @@ async function page(g: string, pick?: () => Promise<unknown>) {
   const entry: StackEntry<ChatGroupSetHostArgs> = {
     key: crypto.randomUUID(),
     route: '/chat-group-set-host',
-    args: { groupInfo: groupInfo! },
+    args: { groupInfo: groupInfo },
     resolve: () => {},
   };
   const c = bindPageIn(registry, entry, ChatGroupSetHostController, services);
@@ -90,7 +90,7 @@ describe('the administrators page', () => {
     await vi.waitFor(() => expect(nicknames(c.hostList)).toEqual(['Bo']));
     c.editHost();
     expect(c.isEditing).toBe(true);
-    const bo = c.hostList[0]!.userID!;
+    const bo = c.hostList[0].userID!;
     failNextCall(core, ann.userID, 'setGroupMemberRoleLevel', 10002);
     await c.setRole(bo);
     expect([nicknames(c.hostList), log.at(-1)]).toEqual([['Bo'], 'failure 10002']);
@@ -142,7 +142,7 @@ describe('the administrators page', () => {
   it('reads the list again after a reconnect', async () => {
     const { c, status } = await page(gid('team'));
     await vi.waitFor(() => expect(c.hostList).toHaveLength(1));
-    const cy = (await list(gid('team'), 1))[0]!;
+    const cy = (await list(gid('team'), 1))[0];
     await ann.im.groupManager.setGroupMemberRoleLevel(gid('team'), cy.userID!, 3);
     status.next(IMSdkStatus.syncEnded);
     await vi.waitFor(() => expect(c.hostList).toHaveLength(2));

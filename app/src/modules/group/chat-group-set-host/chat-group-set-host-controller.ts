@@ -102,7 +102,7 @@ export class ChatGroupSetHostController extends Controller<ChatGroupSetHostArgs>
         }
         // A failure shows its toast, which ends the indicator; the next ones still run.
         await this.s.wrap(
-          () => this.s.im.groupManager.setGroupMemberRoleLevel(this.gid, ids[i]!, ROLE_ADMIN),
+          () => this.s.im.groupManager.setGroupMemberRoleLevel(this.gid, ids[i], ROLE_ADMIN),
           false,
         );
       }

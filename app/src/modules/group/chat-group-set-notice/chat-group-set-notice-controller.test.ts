@@ -46,7 +46,7 @@ function page(who: TestClient, args: ChatGroupSetNoticeArgs) {
     changed: () => log.push('changed'),
   };
   const services: ChatGroupSetNoticeServices = {
-    groupSet: () => settings as never,
+    groupSet: () => settings,
     im: who.im,
     offlinePush: () => new OfflinePushInfo(),
     nav: { back: () => void log.push('back') },
@@ -61,13 +61,13 @@ function page(who: TestClient, args: ChatGroupSetNoticeArgs) {
 }
 
 const stored = async (who: TestClient, gid: string) =>
-  (await who.im.groupManager.getGroupsInfo([gid]))[0]!.notification;
+  (await who.im.groupManager.getGroupsInfo([gid]))[0].notification;
 const history = async (who: TestClient, gid: string) => {
   const conv = await who.im.conversationManager.getOneConversation(gid, 2);
   return (
     (
       await who.im.messageManager.getAdvancedHistoryMessageList({
-        conversationID: conv.conversationID!,
+        conversationID: conv.conversationID,
         count: 20,
       })
     ).messageList ?? []

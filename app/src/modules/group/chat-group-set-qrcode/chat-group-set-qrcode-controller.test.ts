@@ -21,12 +21,11 @@ function page(
         if (o.granted ?? true) action();
       },
     }),
-    groupSet: () =>
-      ({
-        groupInfo: new GroupInfo({ groupID: 'g1', groupName: 'Team' }),
-        qrCodeContent: o.qr ?? '/tmp/qr.png',
-        copyGroupID: () => log.push('copy'),
-      }) as never,
+    groupSet: () => ({
+      groupInfo: new GroupInfo({ groupID: 'g1', groupName: 'Team' }),
+      qrCodeContent: o.qr ?? '/tmp/qr.png',
+      copyGroupID: () => log.push('copy'),
+    }),
     capture: async () =>
       (o.drawn ?? true) ? new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) : null,
     saveToGallery: async () => {

@@ -56,10 +56,10 @@ async function open(
     androidVersion: () => 13,
     drawQr: async (text) => `/tmp/qr-of-${text}`,
     nav: {
-      toNamed: (async (route: string, args?: unknown) => {
+      toNamed: async (route: string, args?: unknown) => {
         seen.routes.push([route, args]);
         return over.answers?.[route];
-      }) as ChatGroupSetServices['nav']['toNamed'],
+      },
       back: () => void seen.routes.push(['back', undefined]),
       offAllNamed: ((route: string) =>
         void seen.routes.push([`all:${route}`, undefined])) as ChatGroupSetServices['nav']['offAllNamed'],
@@ -181,7 +181,7 @@ describe('ChatGroupSetController', () => {
 
     // Member changes: another's are not applied, one's own sets the role.
     ev.groupMemberInfoChanged(
-      new GroupMembersInfo({ groupID: seeded.gid, userID: world.seed.accounts[BO]!.userID, roleLevel: 1 }),
+      new GroupMembersInfo({ groupID: seeded.gid, userID: world.seed.accounts[BO].userID, roleLevel: 1 }),
     );
     expect(c.isAdmin).toBe(false);
     ev.groupMemberInfoChanged(
@@ -236,7 +236,7 @@ describe('ChatGroupSetController', () => {
     await ann.im.groupManager.inviteUserToGroup(seeded.gid, 'hi', [late]);
     await vi.waitFor(() => expect(ids(c)).toContain(late));
     hold.release();
-    await vi.waitFor(() => expect(ids(c)).toContain(world.seed.accounts[ANN]!.userID));
+    await vi.waitFor(() => expect(ids(c)).toContain(world.seed.accounts[ANN].userID));
     expect(c.memberList).toHaveLength(11);
     expect(ids(c).at(-1)).toBe(late);
   });
@@ -244,7 +244,7 @@ describe('ChatGroupSetController', () => {
   it('keeps the default record for a user who left; the receive option and the QR code still load', async () => {
     const cy = await as(CY);
     const conv = await cy.im.conversationManager.getOneConversation(seeded.gid, 3);
-    await cy.im.conversationManager.setConversationRecvMessageOpt([conv.conversationID!], 2);
+    await cy.im.conversationManager.setConversationRecvMessageOpt([conv.conversationID], 2);
     await cy.im.groupManager.quitGroup(seeded.gid);
     const { c, logs } = await open(cy, { info: conv });
     await vi.waitFor(() => expect(c.qrCodeContent).toMatch(/^\/tmp\/qr-of-.+/));
@@ -344,7 +344,7 @@ describe('ChatGroupSetController', () => {
 
   it('invites the picked contacts with the greeting and reloads the members; a picker closed empty calls nothing', async () => {
     const ann = await as(ANN);
-    const dee = world.seed.accounts[DEE]!.userID;
+    const dee = world.seed.accounts[DEE].userID;
     const { c: closed, routes } = await open(ann);
     await closed.addMember();
     expect(routes).toEqual([['/select-contacts', { action: 'addMember', groupID: seeded.gid }]]);
@@ -371,7 +371,7 @@ describe('ChatGroupSetController', () => {
     );
     await vi.waitFor(() => expect(owner.memberList).toHaveLength(7));
     const byId = (id: string) => owner.memberList.find((m) => m.userID === id)!;
-    const [boID, cyID] = [world.seed.accounts[BO]!.userID, cy.userID];
+    const [boID, cyID] = [world.seed.accounts[BO].userID, cy.userID];
 
     member.viewMemberInfo(byId(boID));
     expect(memberRoutes).toEqual([]);
@@ -389,7 +389,7 @@ describe('ChatGroupSetController', () => {
       ['/userinfo-panel', false, true],
       ['/mine-info', undefined, undefined],
     ]);
-    expect(ownerRoutes[0]![1]).toMatchObject({ uid: cyID, groupID: seeded.gid, showSetting: true });
+    expect(ownerRoutes[0][1]).toMatchObject({ uid: cyID, groupID: seeded.gid, showSetting: true });
     member.viewGroupMembers();
     expect(memberRoutes).toEqual([
       [

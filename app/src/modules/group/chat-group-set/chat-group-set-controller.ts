@@ -209,7 +209,7 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
     const n = this.memberList.length;
     const c = this.isOwnerOrAdmin ? 8 : 9;
     const edge = n > c ? c : n;
-    if (i < edge) return { kind: 'member', member: this.memberList[i]! };
+    if (i < edge) return { kind: 'member', member: this.memberList[i] };
     return i === edge ? { kind: 'add' } : { kind: 'remove' };
   }
 
@@ -444,7 +444,7 @@ export class ChatGroupSetController extends Controller<ChatGroupSetArgs | undefi
       groupID: this.gid,
     });
     if (!Array.isArray(picked)) return;
-    const users = picked as ISUserInfo[];
+    const users = picked;
     this.s.log(`addMember::${users.length}`);
     const uidList = users
       .map((u) => u.userID)

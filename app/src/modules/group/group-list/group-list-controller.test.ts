@@ -57,7 +57,7 @@ describe('the group list', () => {
   });
 
   it('in pick mode hands the group back and opens nothing; otherwise opens its chat', async () => {
-    const id = s.groups.Abc!;
+    const id = s.groups.Abc;
     const pick = await page(ann.im, contacts, { selectGroup: true });
     await pick.c.toGroupChat(pick.c.shownList.find((g) => g.groupID === id)!);
     expect([pick.log.back, pick.log.chats]).toEqual([[{ groupIDList: [id] }], []]);
@@ -68,7 +68,7 @@ describe('the group list', () => {
     expect(normal.log.chats.map((x) => x.groupID)).toEqual([id]);
     // The log names the conversation, not its record with the newest message.
     const line = normal.log.lines.find((l) => l.startsWith('getOneConversation::'))!;
-    expect(line).toBe(`getOneConversation::${normal.log.chats[0]!.conversationID}`);
+    expect(line).toBe(`getOneConversation::${normal.log.chats[0].conversationID}`);
   });
 
   it('a user in no group: typing changes nothing', async () => {
@@ -83,7 +83,7 @@ describe('the group list', () => {
 
   it('a group the user was removed from meanwhile is gone here and from the contacts tab', async () => {
     const gil = await s.as(PICKER.gil);
-    await gil.im.groupManager.kickGroupMember(s.groups.Leaving!, [ann.userID]);
+    await gil.im.groupManager.kickGroupMember(s.groups.Leaving, [ann.userID]);
     const { c } = await page(ann.im, contacts);
     expect(shown(c)).not.toContain('Leaving');
     expect(contacts.groupList.map((g) => g.groupName)).not.toContain('Leaving');

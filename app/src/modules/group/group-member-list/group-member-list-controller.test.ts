@@ -50,7 +50,7 @@ const users = new Map<number, User>();
 async function as(i: number): Promise<User> {
   const known = users.get(i);
   if (known) return known;
-  const a = seed.accounts[i]!;
+  const a = seed.accounts[i];
   const c = await connectClient(core);
   open.push(c);
   await c.im.login({ uid: a.userID, token: a.token, isFirstLogin: false, operationID: crypto.randomUUID() });
@@ -83,8 +83,7 @@ async function page(
     events: u.feed,
     settings: () => undefined,
     nav: {
-      toNamed: (async (route: string, args?: unknown) =>
-        void seen.routes.push([route, args])) as GroupMemberListServices['nav']['toNamed'],
+      toNamed: async (route: string, args?: unknown) => void seen.routes.push([route, args]),
       back: (r?: unknown) => void seen.back.push(r),
     },
     wrap: async (work) => {
@@ -106,7 +105,7 @@ async function page(
   const entry: StackEntry<GroupMemberListArgs> = {
     key: crypto.randomUUID(),
     route: '/group-member-list',
-    args: { groupInfo: groupInfo!, opType, ...over.args },
+    args: { groupInfo: groupInfo, opType, ...over.args },
     resolve: () => {},
   };
   const c = bindPageIn(registry, entry, GroupMemberListController, services);
@@ -118,7 +117,7 @@ async function page(
 /** No page in flight any more. */
 const settled = (c: GroupMemberListController) => vi.waitFor(() => expect(c.footer).not.toBe('loading'));
 const members = (...who: number[]) =>
-  who.map((i) => new GroupMemberRole({ userID: seed.accounts[i]!.userID, roleLevel: 1 }));
+  who.map((i) => new GroupMemberRole({ userID: seed.accounts[i].userID, roleLevel: 1 }));
 
 async function loaded(c: GroupMemberListController): Promise<void> {
   await vi.waitFor(() => expect(c.footer).not.toBe('loading'));
@@ -151,7 +150,7 @@ describe('purposes and filters', () => {
     c.selectEveryone();
     expect(back).toHaveLength(1);
     const [only] = back[0] as GroupMembersInfo[];
-    expect([(back[0] as unknown[]).length, only!.userID, only!.nickname, only!.groupID]).toEqual([
+    expect([(back[0] as unknown[]).length, only.userID, only.nickname, only.groupID]).toEqual([
       1,
       AT_ALL_TAG,
       'tr:everyone',
@@ -209,14 +208,14 @@ describe('purposes and filters', () => {
       [
         '/userinfo-panel',
         expect.objectContaining({
-          uid: seed.accounts[CY]!.userID,
+          uid: seed.accounts[CY].userID,
           showMute: true,
           showSetting: true,
           groupID: gid('team'),
           showAddBtn: true,
         }),
       ],
-      ['/userinfo-panel', expect.objectContaining({ uid: seed.accounts[BO]!.userID, showMute: false })],
+      ['/userinfo-panel', expect.objectContaining({ uid: seed.accounts[BO].userID, showMute: false })],
       ['/mine-info', undefined],
     ]);
     const member = await page(await as(CY), gid('team'), GroupMemberOpType.view, { args: { isLook: true } });
@@ -232,7 +231,7 @@ describe('purposes and filters', () => {
     expect(bad.c.checkedList).toEqual([]);
     const given = new GroupMembersInfo({
       groupID: gid('team'),
-      userID: seed.accounts[DEE]!.userID,
+      userID: seed.accounts[DEE].userID,
       nickname: 'Dee',
     });
     const good = await page(await as(ANN), gid('team'), GroupMemberOpType.at, {
@@ -284,7 +283,7 @@ describe('paging', () => {
       const s = await findScenario('group-members-large')!(big);
       const conn = await connectClient(big);
       open.push(conn);
-      const a = s.accounts[0]!;
+      const a = s.accounts[0];
       await conn.im.login({
         uid: a.userID,
         token: a.token,
@@ -335,7 +334,7 @@ describe('search', () => {
     expect(names(c.memberList).sort()).toEqual(['Abcde', 'xABCx']);
     expect(names(c.checkedList)).toEqual(['Zoe']);
     await c.txtChange('');
-    expect([c.isSearching, c.memberList.length, c.memberList[0]!.nickname]).toEqual([false, 6, 'Ann']);
+    expect([c.isSearching, c.memberList.length, c.memberList[0].nickname]).toEqual([false, 6, 'Ann']);
     await c.txtChange('%');
     expect(names(c.memberList)).toEqual(['100% sure']);
     await c.txtChange('nobody');
@@ -353,7 +352,7 @@ describe('events', () => {
     const before = names(c.memberList);
     const other = (
       await ann.im.groupManager.getGroupMemberList({ gid: gid('thirty'), count: 1, offset: 1, filter: 0 })
-    )[0]!;
+    )[0];
     const heard: GroupMembersInfo[] = [];
     const sub = ann.feed.groupMemberInfoChangedSubject.subscribe((m) => heard.push(m));
     await ann.im.groupManager.setGroupMemberRoleLevel(gid('thirty'), other.userID!, 3);
@@ -363,15 +362,15 @@ describe('events', () => {
     // The 31st member is not loaded.
     const last = (
       await ann.im.groupManager.getGroupMemberList({ gid: gid('thirtyOne'), count: 1, offset: 30, filter: 0 })
-    )[0]!;
+    )[0];
     await ann.im.groupManager.setGroupMemberRoleLevel(gid('thirtyOne'), last.userID!, 3);
     await vi.waitFor(() => expect(names(c.memberList)).not.toEqual(before));
-    expect(c.memberList[0]!.roleLevel).toBe(2);
+    expect(c.memberList[0].roleLevel).toBe(2);
     expect(names(c.memberList).slice(1)).toEqual(before.slice(1).reverse());
-    const loadedOne = c.memberList[5]!;
+    const loadedOne = c.memberList[5];
     await ann.im.groupManager.setGroupMemberRoleLevel(gid('thirtyOne'), loadedOne.userID!, 3);
-    await vi.waitFor(() => expect(c.memberList[0]!.userID).toBe(loadedOne.userID));
-    expect([c.memberList[0]!.roleLevel, c.memberList[1]!.roleLevel]).toEqual([3, 2]);
+    await vi.waitFor(() => expect(c.memberList[0].userID).toBe(loadedOne.userID));
+    expect([c.memberList[0].roleLevel, c.memberList[1].roleLevel]).toEqual([3, 2]);
     await ann.im.groupManager.setGroupMemberRoleLevel(gid('thirtyOne'), loadedOne.userID!, 1);
     await ann.im.groupManager.setGroupMemberRoleLevel(gid('thirtyOne'), last.userID!, 1);
     await ann.im.groupManager.setGroupMemberRoleLevel(gid('thirty'), other.userID!, 1);
@@ -384,7 +383,7 @@ describe('events', () => {
     await loaded(c);
     c.clickMember(row(c, 'Cy'));
     c.clickMember(row(c, 'Dee'));
-    await ann.im.groupManager.kickGroupMember(uid, [seed.accounts[CY]!.userID]);
+    await ann.im.groupManager.kickGroupMember(uid, [seed.accounts[CY].userID]);
     await vi.waitFor(() => expect(names(c.memberList)).toEqual(['Dee']));
     expect(names(c.checkedList)).toEqual(['Dee']);
   });
@@ -402,7 +401,7 @@ describe('events', () => {
     const { c } = await page(ann, g, GroupMemberOpType.view, { events });
     await loaded(c);
     expect(c.memberList).toHaveLength(3);
-    await ann.im.groupManager.kickGroupMember(g, [seed.accounts[DEE]!.userID]);
+    await ann.im.groupManager.kickGroupMember(g, [seed.accounts[DEE].userID]);
     (events.imSdkStatusSubject as ReplaySubject<IMSdkStatus>).next(IMSdkStatus.syncEnded);
     await vi.waitFor(() => expect(names(c.memberList).sort()).toEqual(['Ann', 'Cy']));
   });

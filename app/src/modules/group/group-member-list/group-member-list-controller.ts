@@ -167,9 +167,7 @@ export class GroupMemberListController extends Controller<GroupMemberListArgs> {
     const given: unknown = a.checkedList;
     // Anything but a list of members counts as no pick.
     this.checkedList =
-      Array.isArray(given) && given.every((m) => m instanceof GroupMembersInfo)
-        ? [...(given as GroupMembersInfo[])]
-        : [];
+      Array.isArray(given) && given.every((m) => m instanceof GroupMembersInfo) ? [...given] : [];
     const ev = this.s.events;
     const mISub = ev.groupMemberInfoChangedSubject.subscribe((m) => this._updateMemberLevel(m));
     const mDSub = ev.groupMemberDeletedSubject.subscribe((m) => this._memberDeleted(m));

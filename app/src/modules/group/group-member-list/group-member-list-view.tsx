@@ -152,7 +152,7 @@ const MemberList = observer(function MemberList({ c }: { c: GroupMemberListContr
             style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
           >
             {v.index < rows.length ? (
-              <MemberRow c={c} m={rows[v.index]!} />
+              <MemberRow c={c} m={rows[v.index]} />
             ) : (
               <div data-testid="group-member-list-footer" data-state={c.footer} onClick={more}>
                 {IMViews.buildFooter()}

@@ -35,7 +35,7 @@ function page(u: DevUser, action: IdentifyType, picked?: string) {
   const s: IdentifyCenterNameVerifyServices = {
     im: u.im,
     users: u.im.userManager,
-    nav: { toNamed: async () => picked as never, back: (r) => void seen.back.push(r) },
+    nav: { toNamed: async () => picked, back: (r) => void seen.back.push(r) },
     showLoading: () => {},
     hideLoading: () => {},
     showError: (e) => void seen.errors.push(e.code),

@@ -66,7 +66,7 @@ async function form(
     nav: {
       toNamed: async (r, a) => {
         seen.opened.push([r, a]);
-        return (r === '/identify-center-realname' ? o.face : undefined) as never;
+        return r === '/identify-center-realname' ? o.face : undefined;
       },
       back: (r) => void seen.back.push(r),
     },

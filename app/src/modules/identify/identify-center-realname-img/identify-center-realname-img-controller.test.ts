@@ -73,7 +73,7 @@ const tmpFiles = async (files: Awaited<ReturnType<typeof page>>['files'], names:
 describe('IdentifyCenterRealnameImgController', () => {
   it("the front: the first camera, the framed region uploaded, the record's front set, one recognition, closed; no file left", async () => {
     const { ctl, card, seen, cuts, cameras, files } = await page(1);
-    expect([cameras.made[0]!.description.name, cameras.made[0]!.preset]).toEqual(['cam0', 'high']);
+    expect([cameras.made[0].description.name, cameras.made[0].preset]).toEqual(['cam0', 'high']);
     await ctl.takePictureAndCrop();
     expect(seen.loading).toEqual([]);
     ctl.setSize({ width: 375, height: 700 });
@@ -92,7 +92,7 @@ describe('IdentifyCenterRealnameImgController', () => {
     await ctl.takePictureAndCrop();
     expect([card.frontImgUrl, typeof card.backImgUrl, seen.recognitions]).toEqual([undefined, 'string', 0]);
     registry.deleteTag(key);
-    expect(cameras.made[0]!.disposed).toBe(true);
+    expect(cameras.made[0].disposed).toBe(true);
   });
 
   it('a failing upload keeps the page open and the record as it was', async () => {

@@ -158,8 +158,8 @@ describe('IdentifyCenterRealnameVideoController', () => {
     expect(JSON.stringify(wireActions([3, 4]))).toBe('[3,4]');
     expect(video.notice).toBe(
       tr('videoNotice')
-        .replace('%s', video.getNoticeStr(video.actions[0]!))
-        .replace('%s', video.getNoticeStr(video.actions[1]!)),
+        .replace('%s', video.getNoticeStr(video.actions[0]))
+        .replace('%s', video.getNoticeStr(video.actions[1])),
     );
   });
 

@@ -99,11 +99,11 @@ export class IdentifyCenterRealnameVideoController extends Controller<undefined>
     const pool = this.actionPool;
     for (let i = pool.length - 1; i > 0; i--) {
       const j = Math.floor(random() * (i + 1));
-      [pool[i], pool[j]] = [pool[j]!, pool[i]!];
+      [pool[i], pool[j]] = [pool[j], pool[i]];
     }
     this.actions = pool.slice(0, 2);
     const [a, b] = this.actions.map((c) => this.getNoticeStr(c));
-    this.set(() => (this.notice = tr('videoNotice').replace('%s', a!).replace('%s', b!)));
+    this.set(() => (this.notice = tr('videoNotice').replace('%s', a).replace('%s', b)));
   }
 
   getNoticeStr(code: number): string {

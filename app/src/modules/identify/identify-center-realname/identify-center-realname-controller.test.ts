@@ -74,7 +74,7 @@ async function page(
   );
   ctl.previewLayer = {} as HTMLElement;
   await vi.waitFor(() => expect(cameras.made[0]?.handler).toBeDefined(), WAIT);
-  const cam = cameras.made[0]!;
+  const cam = cameras.made[0];
   /** Hands one frame in and waits for its handling, the 200 ms hold included. */
   const feed = async (...faces: ReturnType<typeof face>[][]) => {
     for (const f of faces) {

@@ -169,7 +169,7 @@ export class IdentifyCenterRealnameController extends Controller<undefined> {
       if (this.faceType === FaceType.good || this.action > 0) {
         if (this.action > 0) await this.detectFace2(frame);
         else {
-          const code = this.actions[Math.floor(this.random() * this.actions.length)]!;
+          const code = this.actions[Math.floor(this.random() * this.actions.length)];
           this.update(() => {
             this.action = code;
             this.faceType = ACTION_TYPES[code]!;

@@ -110,7 +110,7 @@ export function scriptedDetector(): ScriptedDetector {
   const d: ScriptedDetector = {
     script: [] as (DetectedFace[] | Error)[],
     calls: 0,
-    factory: (() => ({
+    factory: () => ({
       processImage: async () => {
         d.calls++;
         const next: DetectedFace[] | Error = d.script.length > 1 ? d.script.shift()! : (d.script[0] ?? []);
@@ -118,7 +118,7 @@ export function scriptedDetector(): ScriptedDetector {
         return next;
       },
       close: () => {},
-    })) as FaceDetectorFactory,
+    }),
   };
   return d;
 }

@@ -117,7 +117,7 @@ export const identifyHooks = {
       await d.processImage(input);
       times.push(performance.now() - t);
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     return { detect: median(times), draw: median(draws), backend: tf.getBackend() };
   },
 };

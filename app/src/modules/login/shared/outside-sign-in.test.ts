@@ -140,7 +140,7 @@ async function harness(): Promise<Harness> {
     safety: () => (safety.on ? { bindWeChat: (id: string) => void bound.push(id) } : undefined),
     prefs: kit.s.prefs as OutsideServices['prefs'],
     login: (userID, token, operationID) => kit.s.session.login(userID, token, operationID),
-    nav: kit.s.nav as unknown as OutsideServices['nav'],
+    nav: kit.s.nav,
     ui: {
       showLoading: (mask, status) => void kit.rec.overlay.push(`loading:${mask}:${status ?? ''}`),
       dismiss: () => void kit.rec.overlay.push('closed'),

@@ -93,7 +93,7 @@ export function signInServices(): SignInServices {
       setSelfUserInfo: (f) => im.userManager.setSelfUserInfo(f),
     },
     prefs: Get.find(SpStore),
-    nav: nav as unknown as SignInNav,
+    nav: nav,
     ui: appUi,
     session: {
       login: (userID, token, operationID) => Get.find(IMController).login(userID, token, operationID),

@@ -56,11 +56,11 @@ function homeOf(a: TestClient, clock = { t: Date.now() }) {
       fillSlot: () => () => undefined,
     },
     nav: {
-      toNamed: ((route: string, args?: unknown) => {
+      toNamed: (route: string, args?: unknown) => {
         log.pushed.push([route, args]);
         return Promise.resolve(undefined);
-      }) as MainServices['nav']['toNamed'],
-      offAllNamed: quiet as MainServices['nav']['offAllNamed'],
+      },
+      offAllNamed: quiet,
     },
     splash: () => undefined,
     toast: (t) => void log.toasts.push(t),

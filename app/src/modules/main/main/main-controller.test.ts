@@ -403,7 +403,7 @@ describe('MainController: badges', () => {
     expect(h.main.unhandledApplicationCount).toBe(1);
 
     const [app] = await a.im.friendshipManager.getRecvFriendApplicationList();
-    h.seen.friend.push(`${app!.fromUserID}-${app!.toUserID}-${app!.createTime}`);
+    h.seen.friend.push(`${app.fromUserID}-${app.toUserID}-${app.createTime}`);
     await d.im.friendshipManager.addFriend(a.userID, 'hello');
     await h.main.getUnhandledFriendApplicationCount();
     expect(h.main.unhandledFriendCount).toBe(1);

@@ -602,7 +602,7 @@ export class MainController extends MainBase {
     const sub = request.DoPay;
     const d = sub && typeof sub === 'object' ? (sub as Record<string, unknown>) : {};
     const text = (k: string) =>
-      typeof d[k] === 'string' ? (d[k] as string) : d[k] === undefined || d[k] === null ? '' : String(d[k]);
+      typeof d[k] === 'string' ? d[k] : d[k] === undefined || d[k] === null ? '' : String(d[k]);
     return this.payOutWalletCurrencyForThird({
       amount: text('amount'),
       appID: text('appID'),

@@ -50,7 +50,7 @@ function page(args: MineAboutFeedbackArgs | undefined, picks: (PickedPhoto[] | u
   const steps: string[] = [];
   const uploads: string[] = [];
   const s: MineAboutFeedbackServices = {
-    nav: { back: () => void steps.push('back') } as MineAboutFeedbackServices['nav'],
+    nav: { back: () => void steps.push('back') },
     pickPhotos: async () => picks.shift(),
     exists: async () => true,
     // The app posts the file first; the core then answers its address.
@@ -117,7 +117,7 @@ describe('MineAboutFeedbackController', () => {
     expect(c.choosingReason).toBe(!isFeedback);
     if (!isFeedback) {
       expect(c.getFeedbackTypes()).toEqual(reasons);
-      c.selectFeedbackType(reasons[0]!);
+      c.selectFeedbackType(reasons[0]);
     }
     c.setReason('  spaces kept  ');
     await c.submit();
@@ -146,11 +146,11 @@ describe('MineAboutFeedbackController', () => {
     const { c } = page({ userID: other.userID }, [
       five.slice(0, 2),
       undefined,
-      [five[0]!, five[0]!, ...five.slice(2)],
-      [five[1]!],
+      [five[0], five[0], ...five.slice(2)],
+      [five[1]],
     ]);
     await c.selImage();
-    expect(c.imagePaths).toEqual([five[0]!.path, five[1]!.path]);
+    expect(c.imagePaths).toEqual([five[0].path, five[1].path]);
     await c.selImage(); // cancelled: nothing changes
     expect(c.imagePaths).toHaveLength(2);
     await c.selImage();
@@ -163,7 +163,7 @@ describe('MineAboutFeedbackController', () => {
     const full = page({}, [five]);
     await full.c.selImage();
     expect([full.c.imagePaths.length, full.c.canAddPicture]).toEqual([5, false]);
-    full.c.delImg(five[2]!.path);
+    full.c.delImg(five[2].path);
     expect([
       full.c.imagePaths.length,
       full.c.canAddPicture,
@@ -182,8 +182,8 @@ describe('MineAboutFeedbackController', () => {
     expect([c.reason, c.imagePaths.length]).toEqual(['The app crashed', 3]);
     await c.submit();
     expect(sent).toHaveLength(1);
-    expect(sent[0]!.files).toHaveLength(3);
-    expect(new Set(sent[0]!.files).size).toBe(3);
+    expect(sent[0].files).toHaveLength(3);
+    expect(new Set(sent[0].files).size).toBe(3);
     expect(steps.slice(3)).toEqual(['uploading', 'closed', 'back', 'feedbackSuccess']);
     // The core files it and the customer-service chat shows its complaint notice.
     await vi.waitFor(() => expect(notices.length).toBe(before + 1));

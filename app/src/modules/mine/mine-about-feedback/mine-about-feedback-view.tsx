@@ -133,19 +133,17 @@ const Form = observer(function Form(props: { c: MineAboutFeedbackController }): 
             autoFocus
             enterKeyHint="done"
             onChange={(e) => c.setReason(e.currentTarget.value)}
-            style={
-              {
-                width: '100%',
-                border: 0,
-                outline: 'none',
-                resize: 'none',
-                background: 'transparent',
-                fieldSizing: 'content',
-                minHeight: '3lh',
-                maxHeight: '7lh',
-                ...Styles.ts_0C1C33_14sp,
-              } as CSSProperties
-            }
+            style={{
+              width: '100%',
+              border: 0,
+              outline: 'none',
+              resize: 'none',
+              background: 'transparent',
+              fieldSizing: 'content',
+              minHeight: '3lh',
+              maxHeight: '7lh',
+              ...Styles.ts_0C1C33_14sp,
+            }}
           />
           <div
             data-testid="feedback-counter"

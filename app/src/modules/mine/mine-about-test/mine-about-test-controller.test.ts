@@ -121,7 +121,7 @@ describe('MineAboutTestController', () => {
     await c.setVendor(); // closed without a choice
     expect(c.testVendor).toBe('');
     await c.setServer();
-    expect([c.apiUrl, prefs.getObject('server')]).toEqual(['https://dev.example', servers[0]!.pair]);
+    expect([c.apiUrl, prefs.getObject('server')]).toEqual(['https://dev.example', servers[0].pair]);
     await c.setServer();
     expect(prefs.getObject('server')).toEqual({
       apiUrl: 'http://10.0.0.5:10002',

@@ -115,7 +115,7 @@ export class MineAboutTestController extends Controller {
     const i = await this.s.showBottomList(this.servers);
     if (i === undefined) return;
     if (i < 0) await this.s.prefs.remove('server');
-    else await this.s.putServerConfig({ ...this.s.servers[i]!.pair });
+    else await this.s.putServerConfig({ ...this.s.servers[i].pair });
     this.initData();
   }
 

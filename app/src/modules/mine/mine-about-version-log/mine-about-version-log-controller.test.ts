@@ -61,7 +61,7 @@ describe('MineAboutVersionLogController', () => {
     const { c, steps } = await page();
     expect(c.logs.map((e) => c.versionOf(e))).toEqual(['2.1.0.003', '2.0.5.002', '2.0.0.001']);
     expect(steps).toEqual(['loading', 'closed']);
-    c.toVersionLogDetail(c.logs[2]!['update_log']);
+    c.toVersionLogDetail(c.logs[2]['update_log']);
     c.toVersionLogDetail(undefined);
     expect(steps.slice(2)).toEqual([
       ['/mine-about-version-log-detail', { log: 'First\nrelease' }],

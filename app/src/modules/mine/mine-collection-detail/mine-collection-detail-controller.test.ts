@@ -30,7 +30,7 @@ let favorites: FavoriteInfo[];
 beforeAll(async () => {
   seed = await findScenario('favorites')!(core);
   ann = await connectClient(core);
-  const a = seed.accounts[0]!;
+  const a = seed.accounts[0];
   await ann.im.login({
     uid: a.userID,
     token: a.token,
@@ -180,7 +180,7 @@ describe('the favourite detail', () => {
 
   it('deleting closes with 1; a failed delete keeps the page and the favourite', async () => {
     const info = fav('location');
-    const annID = seed.accounts[0]!.userID;
+    const annID = seed.accounts[0].userID;
     failNextCall(core, annID, 'deleteFavorite', 10002);
     const failing = page(info, { sheet: () => 1 });
     await failing.c.more();

@@ -157,5 +157,5 @@ export function entryTime(mtime: string | undefined): string {
 
 /** The date of `mtime` as its text holds it: the part before "T", with "/" for "-". */
 export function mtimeDate(mtime: string | undefined): string {
-  return (mtime ?? '').split('T')[0]!.replaceAll('-', '/');
+  return (mtime ?? '').split('T')[0].replaceAll('-', '/');
 }

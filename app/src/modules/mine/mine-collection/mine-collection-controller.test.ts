@@ -34,7 +34,7 @@ beforeAll(async () => {
   favIDs = seed.extra!.favIDs as Record<string, string>;
   ann = await connectClient(core);
   open.push(ann);
-  const a = seed.accounts[0]!;
+  const a = seed.accounts[0];
   annID = a.userID;
   await ann.im.login({
     uid: a.userID,
@@ -90,7 +90,7 @@ function page(
       },
       messages: im.im.messageManager,
       nav: {
-        toNamed: (async (r: string, a?: unknown) => (log.opened.push([r, a]), o.detailResult)) as never,
+        toNamed: async (r: string, a?: unknown) => (log.opened.push([r, a]), o.detailResult),
         back: (r?: unknown) => void log.back.push(r),
       },
       ownName: () => 'Ann herself',
@@ -145,7 +145,7 @@ describe('loading and paging', () => {
     expect(log.calls.map((x) => x[3])).toEqual([0, 1, 2]);
 
     await c.onRefresh();
-    await c.deleteFavorite(c.list[5]!);
+    await c.deleteFavorite(c.list[5]);
     expect(c.list).toHaveLength(19);
     // 19 rows ask for page 0 again: its overlap is not listed twice.
     for (let i = 0; i < 4; i++) await c.onLoading();
@@ -240,7 +240,7 @@ describe('browse mode', () => {
     const { c, log } = page(ann, undefined);
     await settled(c, log);
     failNextCall(core, annID, 'deleteFavorite', 10002);
-    await c.deleteFavorite(c.list[0]!);
+    await c.deleteFavorite(c.list[0]);
     expect([c.list.length, log.errors, log.spinner.at(-1)]).toEqual([17, ['10002'], 'hide']);
   });
 });
@@ -256,7 +256,7 @@ describe('send mode', () => {
       [{ userID: ' ', groupID: 'g1' }, true],
       [{ userID: 'u1', groupID: null }, true],
     ] as const) {
-      const { c } = page(ann, args as MineCollectionArgs | undefined);
+      const { c } = page(ann, args);
       expect(c.needSend).toBe(on);
     }
   });
@@ -286,7 +286,7 @@ describe('send mode', () => {
       fileExists: async (p) => p === '/tmp/served.png',
       cachedPicture: async (url) => (
         picks.push(url),
-        url === expired.expiredServed!.url ? '/tmp/served.png' : undefined
+        url === expired.expiredServed.url ? '/tmp/served.png' : undefined
       ),
       upload: async () => seed.extra!.pictureUrl as string,
     });
@@ -297,7 +297,7 @@ describe('send mode', () => {
     await c.onItemTap(by('expiredServed'));
     const made = log.back[0] as Message;
     expect([made.contentType, made.pictureElem?.sourcePicture?.url]).toEqual([102, seed.extra!.pictureUrl]);
-    expect(picks).toEqual([expired.expiredGone!.url, expired.expiredServed!.url]);
+    expect(picks).toEqual([expired.expiredGone.url, expired.expiredServed.url]);
     await c.onItemTap(by('picture'));
     expect((log.back[1] as Message).clientMsgID).not.toBe(JSON.parse(by('picture').data!).clientMsgID);
   });

@@ -20,7 +20,7 @@ async function form(uname?: string) {
   const ctl = new MineInfoUpdateIdController({
     own: { me: () => record, changed: () => void seen.steps.push('changed') },
     users: c.im.userManager,
-    nav: { back: () => void seen.steps.push('back') } as never,
+    nav: { back: () => void seen.steps.push('back') },
     showLoading: () => void seen.steps.push('show'),
     hideLoading: () => void seen.steps.push('hide'),
     showError: (e) => void seen.errors.push(e.code),

@@ -68,7 +68,7 @@ describe('MineSafetyVerifyPassController', () => {
     ],
     ['an empty argument map', { route: '/test-next', type: 2, argument: {} }, '', { type: 2, password: '' }],
   ] as const)('with %s the next page gets its map', async (_what, args, pad, want) => {
-    const { ctl, seen } = page(args as MineSafetyVerifyPassArgs);
+    const { ctl, seen } = page(args);
     ctl.passwordController.text = `${pad}${u.password}${pad}`;
     // Blanks around the password are sent as typed, so a padded one is wrong.
     if (pad !== '') {

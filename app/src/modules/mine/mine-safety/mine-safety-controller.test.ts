@@ -59,10 +59,10 @@ async function page(
     own: { me: () => held, changed: () => void steps.push('changed') },
     totp: { get: () => totp.value, set: (v) => void (totp.value = v) },
     nav: {
-      toNamed: (async (route: string, args?: unknown) => {
+      toNamed: async (route: string, args?: unknown) => {
         opened.push([route, args]);
         return next.route;
-      }) as never,
+      },
       offAllNamed: ((route: string) => void steps.push(`offAll ${route}`)) as never,
     },
     outside: {

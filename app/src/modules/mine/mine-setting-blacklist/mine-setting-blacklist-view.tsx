@@ -72,7 +72,7 @@ function Row(props: { c: MineSettingBlacklistController; user: UserInfo }): Reac
           e.preventDefault();
           void openOptions();
         }}
-        style={{ '--background': Styles.c_FFFFFF, '--min-height': '64px' } as CSSProperties}
+        style={{ '--background': Styles.c_FFFFFF, '--min-height': '64px' }}
       >
         <AvatarView url={user.faceURL} text={name} width={44} height={44} />
         <span

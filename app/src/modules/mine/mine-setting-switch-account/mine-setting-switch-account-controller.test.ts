@@ -103,12 +103,12 @@ describe('manager mode and deleting', () => {
     });
     c.manager();
     expect(c.isManager).toBe(true);
-    c.delete(c.accountList[0]!);
-    c.delete(c.accountList[1]!);
+    c.delete(c.accountList[0]);
+    c.delete(c.accountList[1]);
     const stored = (JSON.parse(prefs.getString('accounts')) as AccountEntry[]).map((a) => a.userID);
     expect(stored).toEqual(['B', 'C']);
     // In manager mode a tap on a card does nothing.
-    c.tapCard(c.accountList[1]!);
+    c.tapCard(c.accountList[1]);
     expect(c.accountList).toHaveLength(2);
   });
 });
@@ -123,7 +123,7 @@ describe('switching', () => {
       token: 't',
       accounts,
     });
-    c.tapCard(c.accountList[1]!);
+    c.tapCard(c.accountList[1]);
     await expect.poll(() => steps.at(-1)).toBe('closed');
     expect(steps).toEqual(['loading', 'logout /login', 'closed']);
     expect(storedFields(prefs)).toEqual(['uA', 'a@mail.com', '2', 'nickA', '']);
@@ -133,7 +133,7 @@ describe('switching', () => {
 
   it('the current card closes the page and nothing else happens', async () => {
     const { c, steps, prefs } = await page({ userID: 'B', phone: 'p' });
-    c.tapCard(c.accountList[0]!);
+    c.tapCard(c.accountList[0]);
     expect(steps).toEqual(['back']);
     expect(prefs.getString('uname')).toBe('');
   });

@@ -5,10 +5,10 @@ function build(over: Partial<MineSettingServices> = {}) {
   const steps: string[] = [];
   const s: MineSettingServices = {
     nav: {
-      toNamed: ((route: string, args?: unknown) => {
+      toNamed: (route: string, args?: unknown) => {
         steps.push(`open ${route}${args === undefined ? '' : ` ${JSON.stringify(args)}`}`);
         return Promise.resolve(undefined);
-      }) as MineSettingServices['nav']['toNamed'],
+      },
       offAllNamed: ((route: string) =>
         void steps.push(`root ${route}`)) as MineSettingServices['nav']['offAllNamed'],
     },

@@ -160,7 +160,7 @@ describe('MinePromotionIndexController: links, lists and rows', () => {
     ctl.copyLink();
     ctl.share();
     ctl.shareZavori();
-    const text = ctl.linkTexts[0]!;
+    const text = ctl.linkTexts[0];
     expect([seen.copied, seen.shared, seen.sent]).toEqual([[text], [text], [text]]);
     ctl.copyCode();
     expect(seen.copied.at(-1)).toBe('cen01');

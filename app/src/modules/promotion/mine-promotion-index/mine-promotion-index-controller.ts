@@ -143,7 +143,7 @@ export class MinePromotionIndexController extends Controller<MinePromotionIndexA
     }
     if (this.args) {
       runInAction(() => (this.invitor = this.args?.inviteID ?? ''));
-      this.tapTitle(this.titles[2]!);
+      this.tapTitle(this.titles[2]);
     }
     try {
       const d = answerMap(await this.s.promotion.queryPromotionData());

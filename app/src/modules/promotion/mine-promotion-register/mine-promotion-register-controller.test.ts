@@ -110,7 +110,7 @@ async function fillAllButCountry(c: MinePromotionRegisterController, u: TestClie
   for (const _ of names) c.add();
   names.forEach((n, i) => {
     c.stationNames[i] = n;
-    c.stationLinks[i]!.text = `https://example.org/${i}`;
+    c.stationLinks[i].text = `https://example.org/${i}`;
   });
   c.fansSnapshot = await upload(u.userID);
   c.txtChange();
@@ -132,9 +132,9 @@ describe('KOL registration: completeness', () => {
     // Two "Facebook" rows collide until one changes.
     await fillAllButCountry(c, u, []);
     c.add();
-    c.stationLinks[0]!.text = 'fb-one';
+    c.stationLinks[0].text = 'fb-one';
     c.add();
-    c.stationLinks[1]!.text = 'fb-two';
+    c.stationLinks[1].text = 'fb-two';
     expect(c.stationNames).toEqual(['Facebook', 'Facebook']);
     await c.toSelCountry();
     expect(c.isComplete).toBe(false);
@@ -145,7 +145,7 @@ describe('KOL registration: completeness', () => {
     c.reduce(0);
     expect(c.isComplete).toBe(false);
     c.add();
-    c.stationLinks[0]!.text = 'fb';
+    c.stationLinks[0].text = 'fb';
     expect(c.isComplete).toBe(true);
     c.countryController.text = '';
     expect(c.isComplete).toBe(false);

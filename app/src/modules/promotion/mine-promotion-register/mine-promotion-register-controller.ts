@@ -251,7 +251,7 @@ export class MinePromotionRegisterController extends Controller<undefined> {
       cooperation: this.cooperationController.text,
       fansSnapshot: this.fansSnapshot ?? '',
     };
-    this.stationNames.forEach((name, i) => (m[keyOfName(name)] = this.stationLinks[i]!.text));
+    this.stationNames.forEach((name, i) => (m[keyOfName(name)] = this.stationLinks[i].text));
     return m;
   }
 

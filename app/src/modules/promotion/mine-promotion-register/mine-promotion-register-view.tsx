@@ -88,7 +88,7 @@ function item(
 }
 
 function subItem(c: MinePromotionRegisterController, i: number): ReactNode {
-  const name = c.stationNames[i]!;
+  const name = c.stationNames[i];
   return (
     <div
       key={i}
@@ -115,7 +115,7 @@ function subItem(c: MinePromotionRegisterController, i: number): ReactNode {
       </TapArea>
       <div style={{ width: 1, height: 16, background: Styles.c_F0F2F6 }} />
       <Field
-        controller={c.stationLinks[i]!}
+        controller={c.stationLinks[i]}
         hint={trArgs('inputStationLink', [name])}
         enabled={c.canEdit}
         testId="kol-station-link"

@@ -46,11 +46,11 @@ export class MinePromotionRewardController extends Controller {
     if (!IMUtils.isNotNullEmptyStr(fromName)) return '';
     let v: unknown;
     try {
-      v = JSON.parse(fromName!);
+      v = JSON.parse(fromName);
     } catch {
-      return fromName!;
+      return fromName;
     }
-    if (!isMap(v)) return fromName!;
+    if (!isMap(v)) return fromName;
     return typeof v.en_US === 'string' ? v.en_US : '';
   }
 

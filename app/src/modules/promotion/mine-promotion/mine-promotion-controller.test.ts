@@ -64,9 +64,7 @@ describe('MinePromotionController', () => {
     expect(ctl.getUrl()).not.toContain(',');
     ctl.getPromotionLink();
     expect(seen.copied).toEqual([ctl.linkTexts[1]]);
-    expect(ctl.linkItems[1]!.text).toBe(
-      tr('visitLinks').replace('%s', 'VQ coin').replace('%s', ctl.links[1]!),
-    );
+    expect(ctl.linkItems[1].text).toBe(tr('visitLinks').replace('%s', 'VQ coin').replace('%s', ctl.links[1]));
   });
 
   it('a failed load leaves no entries: an empty code and a copy that does nothing', async () => {

@@ -21,7 +21,7 @@ describe('readPromotionEntries', () => {
       ['reg', 'Register', 'd1', 'http://a.example/r/1'],
       ['k', 'K', 'd2', 'https://k.example/x'],
     ]);
-    expect(e[1]!.text).toBe('Mine with me https://k.example/x, see you');
+    expect(e[1].text).toBe('Mine with me https://k.example/x, see you');
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('readPromotionEntries', () => {
     const [e] = readPromotionEntries(
       answer({ app_list: 'reg', title_reg: 'see http://title', desc_reg: 'd', text: 'x https://l.example' }),
     );
-    expect(e!.link).toBe('https://l.example');
+    expect(e.link).toBe('https://l.example');
   });
 
   it.each([

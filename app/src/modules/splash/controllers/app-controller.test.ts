@@ -182,7 +182,7 @@ describe('the notification decision', () => {
     expect(t.shown).toHaveLength(1);
     const [n] = t.shown;
     expect(n).toMatchObject({ id: toA.seq, title: 'Bob', body: 'summary of 101' });
-    const conversation = JSON.parse(n!.payload!) as ConversationInfo;
+    const conversation = JSON.parse(n.payload!) as ConversationInfo;
     expect(conversation.userID).toBe(b.userID);
     expect(conversation.conversationID).not.toBe('');
     expect(t.player.plays).toBe(0);

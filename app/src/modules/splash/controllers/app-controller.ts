@@ -325,10 +325,10 @@ export class AppController extends Controller {
       const pieces = decoded.split('?');
       if (pieces.length < 2) throw new Error('no query');
       const query: Record<string, string> = {};
-      for (const piece of pieces[1]!.split('&')) {
+      for (const piece of pieces[1].split('&')) {
         const kv = piece.split('=');
         if (kv.length < 2) continue;
-        query[kv[0]!] = kv[1]!;
+        query[kv[0]] = kv[1]!;
       }
       link = {
         scheme: decoded,

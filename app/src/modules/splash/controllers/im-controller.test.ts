@@ -210,7 +210,7 @@ describe('login', () => {
     expect(transport.lastArgs('login')!.isFirstLogin).toBe(false);
 
     expect(accounts().map((a) => a.userID)).toEqual([user.userID, other.userID]);
-    expect(Object.keys(accounts()[0]!)).toEqual([
+    expect(Object.keys(accounts()[0])).toEqual([
       'userID',
       'uname',
       'phone',
@@ -432,7 +432,7 @@ describe('event fan-out, the core raising the events', () => {
     revoke('m2');
     await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
     expect(first).not.toHaveBeenCalled();
-    expect(second.mock.calls[0]![0]).toMatchObject({ clientMsgID: 'm2' });
+    expect(second.mock.calls[0][0]).toMatchObject({ clientMsgID: 'm2' });
   });
 
   it('drops values of the safely fed streams after close, and keeps the unread stream open', async () => {
@@ -506,7 +506,7 @@ describe('sending for other screens', () => {
     await a.c.forward(text('to the official'), { needCreateForwardMessage: false });
     const sends = a.transport.sent.filter((f) => f.method === 'sendMessage');
     expect(sends).toHaveLength(1);
-    expect(sends[0]!.args).toMatchObject({
+    expect(sends[0].args).toMatchObject({
       userID: 'off-user',
       appID: 'app-1',
       storeID: 7,
@@ -544,9 +544,9 @@ describe('sending for other screens', () => {
         .reverse()
         .map((t) => entry(t.userID)),
     );
-    await a.c.sendLink({ ...link, userID: targets[3]!.userID });
+    await a.c.sendLink({ ...link, userID: targets[3].userID });
     expect(SpUtil.instance.getStringList(key)).toEqual(
-      [targets[3], targets[5], targets[4], targets[2], targets[1]].map((t) => entry(t!.userID)),
+      [targets[3], targets[5], targets[4], targets[2], targets[1]].map((t) => entry(t.userID)),
     );
   });
 

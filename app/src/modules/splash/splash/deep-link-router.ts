@@ -59,7 +59,7 @@ function parsed(answer: unknown): unknown {
 export function invitationOf(query: Record<string, string>): string | undefined {
   const raw = query['inviteID'] ?? query['invite'];
   if (raw === undefined) return undefined;
-  return raw.split(',')[0]!.trim();
+  return raw.split(',')[0].trim();
 }
 
 /** Account kind of a link's account: 2 e-mail, 1 phone ("00852-…"), else 3 product ID. */
@@ -152,7 +152,7 @@ export class DeepLinkRouter {
         // Not JSON: the whole query instead.
       }
     }
-    this.s.startUni(q['appID']!, q['redirectPath'] ?? '', args);
+    this.s.startUni(q['appID'], q['redirectPath'] ?? '', args);
   }
 
   private async doPay(q: Record<string, string>): Promise<void> {

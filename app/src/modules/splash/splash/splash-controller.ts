@@ -171,7 +171,7 @@ export class SplashController extends Controller {
     const mapSel = this.stored('mapSel');
     const lang = this.stored('lang');
     runInAction(() => {
-      this.mapSel = mapSel !== undefined && this.mapList.includes(mapSel) ? mapSel : this.mapList[0]!;
+      this.mapSel = mapSel !== undefined && this.mapList.includes(mapSel) ? mapSel : this.mapList[0];
       // A name outside the list (no page writes one) keeps the default.
       if (lang !== undefined && ui.selectLanguage(lang)) this.lang = lang;
     });

@@ -58,7 +58,7 @@ describe('UpgradeViewV2', () => {
     const v = await render({ versionInfo: { version: '2.3.1', update_log: 'log', ...extra } });
     expect(v.q('version')!.textContent).toBe('V2.3');
     expect([v.q('later'), v.q('ignore')]).toEqual([null, null]);
-    expect(v.q('notes')!.textContent!.includes('log')).toBe(!forcedNotes);
+    expect(v.q('notes')!.textContent.includes('log')).toBe(!forcedNotes);
     await v.click('now');
     await v.push(1);
     expect(v.q('close')).toBeNull();

@@ -53,7 +53,7 @@ const CodeInput = observer(function CodeInput({ c }: { c: MineCheckWalletPasswor
       readOnly={c.status !== 'typing'}
       value={c.code}
       onBeforeInput={(e) => {
-        const data = (e.nativeEvent as InputEvent).data;
+        const data = e.nativeEvent.data;
         if (data && !/^[0-9]+$/.test(data)) e.preventDefault();
       }}
       onChange={(e) => c.txtChange(e.target.value)}

@@ -11,7 +11,7 @@ import { fullWidthButton } from '../shared/wallet-styles.ts';
 import { MineWalletAddressBookController } from './mine-wallet-address-book-controller.ts';
 
 function itemWidget(c: MineWalletAddressBookController, index: number): ReactNode {
-  const e = c.addressBookList[index]!;
+  const e = c.addressBookList[index];
   return (
     <TapArea
       key={index}

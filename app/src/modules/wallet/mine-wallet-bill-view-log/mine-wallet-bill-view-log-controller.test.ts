@@ -17,8 +17,12 @@ const kit = paymentsTestCore();
 const { registry, open } = kit;
 
 let keys = 0;
-const entry = <A>(route: string, args: A): StackEntry<A> =>
-  ({ key: `p${++keys}`, route, args, resolve: () => {} }) as StackEntry<A>;
+const entry = <A>(route: string, args: A): StackEntry<A> => ({
+  key: `p${++keys}`,
+  route,
+  args,
+  resolve: () => {},
+});
 
 async function withBills() {
   const c = await signedInClient(kit.core);
@@ -86,7 +90,7 @@ function openQuery(
 describe('the trade query', () => {
   it('finds a trade by the typed id under the loading layer; an edit drops it; unknown ids show the empty state', async () => {
     const { c, bills } = await withBills();
-    const line = bills.billList[0]!;
+    const line = bills.billList[0];
     const { page, log, type } = openQuery(c, bills);
     await type(line.logID!);
     await page.queryWalletTrade();
@@ -112,7 +116,7 @@ describe('the trade query', () => {
 
   it('"10020" also reads as no such trade; any other code shows the common toast and keeps the result', async () => {
     const { c, bills } = await withBills();
-    const line = bills.billList[0]!;
+    const line = bills.billList[0];
     const { page, log, type } = openQuery(c, bills);
     await type(line.logID!);
     await page.queryWalletTrade();
@@ -130,7 +134,7 @@ describe('the trade query', () => {
 describe('the bill detail', () => {
   it('six rows, a seventh with the receiving address for pay type 23; without the bills page nothing', async () => {
     const { bills } = await withBills();
-    const line = bills.billList[0]!;
+    const line = bills.billList[0];
     const detail = (info: BillInfo, b: MineWalletBillController | undefined) =>
       bindPageIn(registry, entry('/mine-wallet-bill-detail', { info }), MineWalletBillDetailController, {
         bills: () => b,

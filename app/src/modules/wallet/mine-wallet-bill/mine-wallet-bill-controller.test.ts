@@ -46,10 +46,10 @@ function openBills(h: Holder, over: Partial<MineWalletBillServices> = {}) {
     wallet: h.im.walletManager,
     uid: () => h.userID,
     nav: {
-      toNamed: ((route: string, args?: unknown) => {
+      toNamed: (route: string, args?: unknown) => {
         log.opened.push([route, args]);
         return Promise.resolve(undefined);
-      }) as MineWalletBillServices['nav']['toNamed'],
+      },
     },
     pickMonth: (latest, earliest, _initial, onConfirm) => {
       bounds.push(latest, earliest);
@@ -463,7 +463,7 @@ describe('pages of the bill', () => {
     await seed(h, thisMonth(), 1);
     const { page, log } = openBills(h);
     await vi.waitFor(() => expect(page.billList).toHaveLength(1));
-    page.toDetail(page.billList[0]!);
+    page.toDetail(page.billList[0]);
     page.toWalletBillSet();
     expect(log.opened).toEqual([
       ['/mine-wallet-bill-detail', { info: page.billList[0] }],

@@ -99,7 +99,7 @@ describe('binding a chain address', () => {
       [funded, ' ', tr('balanceNotEmpty')],
       ['GABCDEFGH', '1', tr('illegalAddress')],
       [funded, '4.1', '11008'],
-      [other.addresses[0]!, '0', '11009'],
+      [other.addresses[0], '0', '11009'],
       ['GABCDEFGHIJKLMNOP', '0', '11007'],
     ];
     const got = [];

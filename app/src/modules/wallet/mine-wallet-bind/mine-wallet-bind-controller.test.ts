@@ -74,7 +74,7 @@ describe('bound accounts', () => {
     expect(h.page.deleteMode).toBe(true);
 
     // Back from the password page: nothing removed.
-    const left = h.page.deleteAccount(h.page.accountList[0]!);
+    const left = h.page.deleteAccount(h.page.accountList[0]);
     expect([h.nav.current!.route, h.nav.current!.args]).toEqual([
       '/mine-check-wallet-password',
       { token: h.state.walletToken!.token, title: tr('deleteBind') },
@@ -84,14 +84,14 @@ describe('bound accounts', () => {
     expect(h.c.transport.sent.some((f) => f.method === 'unbindWalletBankAccount')).toBe(false);
 
     failNextCall(core, h.c.userID, 'unbindWalletBankAccount', 10002);
-    const failed = h.page.deleteAccount(h.page.accountList[0]!);
+    const failed = h.page.deleteAccount(h.page.accountList[0]);
     const before = h.loads();
     h.nav.back(1);
     await failed;
     expect(h.log.errors).toEqual(['10002']);
     expect([h.loads(), h.page.accountList.length]).toEqual([before, 2]);
 
-    const removed = h.page.deleteAccount(h.page.accountList[0]!);
+    const removed = h.page.deleteAccount(h.page.accountList[0]);
     h.nav.back(1);
     await removed;
     await vi.waitFor(() => expect(h.page.accountList.map((a) => a.address)).toEqual([h.c.addresses[1]]));

@@ -43,7 +43,7 @@ async function holder(): Promise<Client> {
 /** The seeded user with two bound Pi accounts, recharge orders and one USDT withdrawal. */
 async function seeded(): Promise<{ c: Client; accounts: { id: number; address: string }[] }> {
   const s = await findScenario('wallet-chain-accounts')!(core);
-  const u = s.accounts[0]!;
+  const u = s.accounts[0];
   const c = await connectClient(core);
   open.push(c);
   await c.im.login({ uid: u.userID, token: u.token, isFirstLogin: false, operationID: 'x' });
@@ -318,10 +318,10 @@ describe('account picker', () => {
     // The picker's controller went with its page.
     expect(registry.findNewest(MineWalletAccountController)).toBeUndefined();
 
-    expect(await unbindChainAccount(core, c.userID, accounts[1]!.id)).toBe(true);
+    expect(await unbindChainAccount(core, c.userID, accounts[1].id)).toBe(true);
     await d.initData();
-    expect([d.accountIndex, d.selectedAccount?.address]).toEqual([0, accounts[0]!.address]);
-    expect(await unbindChainAccount(core, c.userID, accounts[0]!.id)).toBe(true);
+    expect([d.accountIndex, d.selectedAccount?.address]).toEqual([0, accounts[0].address]);
+    expect(await unbindChainAccount(core, c.userID, accounts[0].id)).toBe(true);
     await d.initData();
     expect([d.accountList.length, d.accountIndex, d.selectedAccount]).toEqual([0, 0, undefined]);
   });

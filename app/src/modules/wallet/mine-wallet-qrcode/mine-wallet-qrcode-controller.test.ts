@@ -50,7 +50,7 @@ function readQr(base64: string): string {
 async function shownCode(c: TestClient, base64: string): Promise<{ currencyID: number; amount: string }> {
   const record = JSON.parse(String(await c.im.parseQrcode(readQr(base64)))) as { data: string };
   const data = JSON.parse(record.data) as { currencyIDs: number[]; amounts: string[] };
-  return { currencyID: data.currencyIDs[0]!, amount: data.amounts[0]! };
+  return { currencyID: data.currencyIDs[0], amount: data.amounts[0] };
 }
 
 let pages = 0;
@@ -123,11 +123,11 @@ describe('receive code: opening', () => {
   it('asks for a code of the first currency without an amount, shows it, and masks the wallet ID', async () => {
     const { b, page, state, requests } = await openPage();
     await vi.waitFor(() => expect(page.qrcodeBase64).toBeDefined());
-    const first = state.currencyList[0]!.currencyID as number;
+    const first = state.currencyList[0].currencyID as number;
     expect(requests()).toEqual([[`[${first}]`, '["0"]']]);
     expect(await shownCode(b, page.qrcodeBase64!)).toEqual({ currencyID: first, amount: '0' });
     expect(page.name).toBe('Bea');
-    expect(page.currencyCode).toBe(state.currencyList[0]!.code);
+    expect(page.currencyCode).toBe(state.currencyList[0].code);
     // The wallet token is the page's own and never in the log frames it wrote.
     expect(page.getWalletIDTitle()).toMatch(/^\(\*.{4}\*\*\*.\*\*\*.{6}\)$/);
   });
@@ -176,7 +176,7 @@ describe('receive code: amount and currency', () => {
   ])('decimals %i, "%s": toast %s, sent %s', async (decimals, typed, toast, sent) => {
     const { page, log, requests, state } = await openPage();
     await vi.waitFor(() => expect(page.qrcodeBase64).toBeDefined());
-    setShownDecimals(core, state.currencyList[0]!.currencyID as number, decimals);
+    setShownDecimals(core, state.currencyList[0].currencyID as number, decimals);
     const before = page.qrcodeBase64;
     page.setAmount();
     expect(log.dialogs).toBe(1);
@@ -224,7 +224,7 @@ describe('receive code: amount and currency', () => {
     expect(log.sheet).toEqual([0, 0, 0]);
     expect(page.currencyIndex).toBe(1);
     await vi.waitFor(() =>
-      expect(requests().at(-1)).toEqual([`[${state.currencyList[1]!.currencyID as number}]`, '["0"]']),
+      expect(requests().at(-1)).toEqual([`[${state.currencyList[1].currencyID as number}]`, '["0"]']),
     );
   });
 
@@ -250,7 +250,7 @@ describe('receive code: amount and currency', () => {
     page.setAmount();
     page.setAmountText('7');
     await page.confirmAmount();
-    const last = { currencyID: state.currencyList[2]!.currencyID as number, amount: '7' };
+    const last = { currencyID: state.currencyList[2].currencyID as number, amount: '7' };
     await vi.waitFor(async () =>
       expect(page.qrcodeBase64 && (await shownCode(b, page.qrcodeBase64))).toEqual(last),
     );

@@ -91,7 +91,7 @@ describe('Pi recharge', () => {
     expect(h.log.loading.slice(0, 2)).toEqual([`show:${tr('recharging')}`, 'dismiss']);
     expect(h.nav.current!.key).toBe(h.entry.key);
 
-    await chainTransferToService(core, h.c.addresses[1]!, 2001, '3.5');
+    await chainTransferToService(core, h.c.addresses[1], 2001, '3.5');
     await h.page.toRecharged();
     expect(await h.closed).toBeUndefined();
     expect(h.log.toasts).toEqual([tr('rechargeSuccess')]);

@@ -71,7 +71,7 @@ export class MineWalletRiskRecordDetailController extends Controller<RiskRecordA
     if (!info || this.status === 2 || this.appealing) return;
     this.appealing = true;
     try {
-      const result = await this.s.nav.toNamed('/mine-wallet-risk-commit', this.args!);
+      const result = await this.s.nav.toNamed('/mine-wallet-risk-commit', this.args);
       if (result === 1 && !this.isClosed) runInAction(() => (this.info = info.copyWith({ status: 2 })));
     } finally {
       this.appealing = false;
@@ -81,6 +81,6 @@ export class MineWalletRiskRecordDetailController extends Controller<RiskRecordA
   /** The withdrawal takes this page's place: back from it returns to the list. */
   toWithdraw(): void {
     if (!this.info || !this.getStatus().withdraw) return;
-    void this.s.nav.offNamed('/mine-wallet-risk-input-address', this.args!);
+    void this.s.nav.offNamed('/mine-wallet-risk-input-address', this.args);
   }
 }

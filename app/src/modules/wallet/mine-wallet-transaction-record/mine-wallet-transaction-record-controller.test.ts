@@ -73,7 +73,7 @@ describe('record tabs', () => {
     const c = await busyUser();
     const r = await recordsPage(c, () => new Date(2026, 11, 31, 23, 30));
     expect(r.asked().map((f) => f.method)).toEqual(['getWalletOrders', 'getWalletWithdraws']);
-    expect(r.asked()[0]!.args).toMatchObject({
+    expect(r.asked()[0].args).toMatchObject({
       payTypes: '[22]',
       begintime: '2000-01-01',
       endtime: '2027-01-01',
@@ -101,7 +101,7 @@ describe('record tabs', () => {
       payAddress: `TSender${'1'.padStart(26, '0')}`,
       currencyID: 2003,
     });
-    expect(r.orders.dataList[0]!.ctime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+    expect(r.orders.dataList[0].ctime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
 
     const page = r.registry.find(MineWalletTransactionRecordController, r.entry.key);
     r.lifecycle.forEach((l) => l.pageShown());
@@ -264,12 +264,12 @@ describe('row rules', () => {
       { payAddress: '', amount: '', currencyID: undefined, ctime: '' },
       { payAddress: '', amount: '', currencyID: undefined, ctime: '' },
     ]);
-    expect([w.dataList[0]!.status, w.dataList[0]!.amount, w.dataList[0]!.toAddr]).toEqual([
+    expect([w.dataList[0].status, w.dataList[0].amount, w.dataList[0].toAddr]).toEqual([
       undefined,
       '10',
       'TAddr',
     ]);
-    o.toDetail(o.dataList[0]!);
+    o.toDetail(o.dataList[0]);
     expect([r.nav.current?.route, r.nav.current?.args]).toEqual([
       '/mine-wallet-withdraw-detail',
       { address: '7', amount: '12345.678901234', currency: 'USDT', fee: '0', date: '2024-05-01 10:20' },

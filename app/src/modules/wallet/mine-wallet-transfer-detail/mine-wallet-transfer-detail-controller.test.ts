@@ -81,7 +81,7 @@ async function openTransfer(
   const entry: StackEntry<MineWalletTransferDetailArgs> = {
     key: `t${++pages}`,
     route: '/mine-wallet-transfer-detail',
-    args: { user: payee! },
+    args: { user: payee },
     resolve: () => {},
   };
   const page = bindPageIn(registry, entry, MineWalletTransferDetailController, s);

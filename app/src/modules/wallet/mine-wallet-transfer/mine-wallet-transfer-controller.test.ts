@@ -68,10 +68,10 @@ function openList(c: TestClient, over: Partial<MineWalletTransferServices> = {})
     im: c.im,
     uid: () => c.userID,
     nav: {
-      toNamed: ((route: string, args?: unknown) => {
+      toNamed: (route: string, args?: unknown) => {
         log.opened.push([route, args]);
         return Promise.resolve(result);
-      }) as MineWalletTransferServices['nav']['toNamed'],
+      },
     },
     wrap: async (work) => {
       try {
@@ -104,7 +104,7 @@ describe('transfer payees', () => {
     const { page } = openList(c, { wallet: w.wallet });
     await vi.waitFor(() => expect(page.payeeList).toHaveLength(30));
     expect(page.loadState).toBe('idle');
-    await page.deletePayee(page.payeeList[3]!);
+    await page.deletePayee(page.payeeList[3]);
     expect(page.payeeList.map((p) => p.payeeUserID)).not.toContain('p3');
     await page.onLoading();
     expect(w.asked).toEqual([0, 29]);

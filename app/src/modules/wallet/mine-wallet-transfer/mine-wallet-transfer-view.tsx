@@ -79,7 +79,7 @@ function PayeeRow({
   };
   return (
     <IonItemSliding ref={sliding}>
-      <IonItem lines="full" style={{ '--padding-start': '0', '--inner-padding-end': '0' } as CSSProperties}>
+      <IonItem lines="full" style={{ '--padding-start': '0', '--inner-padding-end': '0' }}>
         <PopButton
           controller={pressMenu}
           pressType={PressType.longPress}
@@ -99,7 +99,7 @@ function PayeeRow({
       <IonItemOptions side="end" style={{ width: '60%' }}>
         <IonItemOption
           data-testid={`payee-swipe-transfer-${index}`}
-          style={{ '--background': Styles.c_0089FF, '--color': Styles.c_0C1C33, flex: 1 } as CSSProperties}
+          style={{ '--background': Styles.c_0089FF, '--color': Styles.c_0C1C33, flex: 1 }}
           onClick={act(() => void c.toTransfer(payee))}
         >
           {tr('transferAccount')}

@@ -151,7 +151,7 @@ export class MineWalletWithdrawController extends Controller<undefined> {
     if (this.isClosed) return;
     Logger.print(`wallet: getWalletBalances answered ${rows?.length ?? 0} rows`);
     const index = rows?.findIndex((r) => String(r.currencyID) === String(d.currencyID)) ?? -1;
-    const balance = index >= 0 ? String(rows![index]!.balance) : '';
+    const balance = index >= 0 ? String(rows![index].balance) : '';
     if (index < 0 || !PLAIN_AMOUNT.test(balance)) return this.s.toast(tr('networkError'), 2000);
     runInAction(() => {
       this.balanceMap = rows!;

@@ -47,7 +47,7 @@ const CodeInput = observer(function CodeInput({ c }: { c: MineWalletWithdrawCont
       readOnly={c.paying}
       value={c.code}
       onBeforeInput={(e) => {
-        const data = (e.nativeEvent as InputEvent).data;
+        const data = e.nativeEvent.data;
         if (data && !/^[0-9]+$/.test(data)) e.preventDefault();
       }}
       onChange={(e) => c.codeChanged(e.target.value)}

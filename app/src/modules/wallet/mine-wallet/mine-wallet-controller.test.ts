@@ -55,10 +55,10 @@ async function openHome(c: TestClient, prefs = new Prefs()) {
     prefs,
     uid: () => c.userID,
     nav: {
-      toNamed: ((route: string, args?: unknown) => {
+      toNamed: (route: string, args?: unknown) => {
         log.opened.push([route, args]);
         return Promise.resolve(undefined);
-      }) as MineWalletServices['nav']['toNamed'],
+      },
     },
     // As LoadingView.wrap: a platform failure goes to the error mapper and gives undefined.
     wrap: async (work) => {

@@ -141,7 +141,7 @@ describe('card bill detail', () => {
     const openDetail = () =>
       bindPageIn(
         registry,
-        entryOf('/mine-wallet-vcc-bill-detail', { VccBillInfo: bill! }),
+        entryOf('/mine-wallet-vcc-bill-detail', { VccBillInfo: bill }),
         MineWalletVccBillDetailController,
         {
           manager: () => m,
@@ -156,7 +156,7 @@ describe('card bill detail', () => {
       '12.5 HKD',
       '',
     ]);
-    expect(c.transport.lastArgs('vccGetUserBillDetail')).toMatchObject({ billSeq: bill!.billSeq });
+    expect(c.transport.lastArgs('vccGetUserBillDetail')).toMatchObject({ billSeq: bill.billSeq });
 
     failNextCall(kit.core, c.userID, 'vccGetUserBillDetail', 10001);
     const failed = openDetail();
@@ -164,7 +164,7 @@ describe('card bill detail', () => {
     expect([failed.billDetail, failed.consumptionAmount, failed.payTime]).toEqual([
       undefined,
       '12.5 HKD',
-      bill!.tradeTime,
+      bill.tradeTime,
     ]);
   });
 

@@ -79,7 +79,7 @@ describe('card bill list', () => {
       [0, 30, 30],
     ]);
     // A row opens its detail with the bill.
-    page.billItemClick(page.billList[0]!);
+    page.billItemClick(page.billList[0]);
     expect(page.billList[0]).toBeInstanceOf(VccBillInfo);
   });
 
@@ -117,7 +117,7 @@ describe('card bill list', () => {
     page.setBillType(0);
     await vi.waitFor(() => expect(page.billList).toHaveLength(4));
     expect(asked(c).map(([t]) => t)).toEqual([0, 1, 2, 2, 0]);
-    expect([page.businessType(page.billList[0]!), page.orderStatus(page.billList[0]!)]).toEqual(['k', 's']);
+    expect([page.businessType(page.billList[0]), page.orderStatus(page.billList[0])]).toEqual(['k', 's']);
   });
 
   it('a failed refresh or pull-up keeps the rows, shows the message and leaves the footer idle', async () => {

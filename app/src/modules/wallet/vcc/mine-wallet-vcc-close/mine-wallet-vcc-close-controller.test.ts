@@ -84,7 +84,7 @@ describe('card closing', () => {
       0,
       'idle',
     ]);
-    expect(log.opened[0]![1]).toMatchObject({ token: 't', title: tr('verifyWalletPwd') });
+    expect(log.opened[0][1]).toMatchObject({ token: 't', title: tr('verifyWalletPwd') });
 
     const none = newLog();
     let fetched = 0;
@@ -150,7 +150,7 @@ describe('card closing', () => {
       cardID: string;
       cardStatus: number;
     }[];
-    expect([after!.cardID, after!.cardStatus]).toEqual([cardID, 5]);
+    expect([after.cardID, after.cardStatus]).toEqual([cardID, 5]);
     // Every entry had an operation id of its own.
     const ids = c.transport.sent
       .filter((f) => f.method === 'vccClose')

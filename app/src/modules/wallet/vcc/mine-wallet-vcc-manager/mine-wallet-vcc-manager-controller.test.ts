@@ -59,7 +59,7 @@ describe('card manager', () => {
     for (const amount of ['1', '2.5', '3', '4', '5']) await cardPayment(kit.core, issued, amount, 'Shop');
     const { manager: m } = await openManager(c);
     expect(m.cardList.map((k) => k.cardStatus).sort()).toEqual([4, 5]);
-    expect(m.currentCardID).toBe(m.cardList[0]!.cardID);
+    expect(m.currentCardID).toBe(m.cardList[0].cardID);
     expect(m.cardList.every((k) => (k.cardNo ?? '') === '' && (k.cvv ?? '') === '')).toBe(true);
     const onIssued = m.cardList.findIndex((k) => k.cardID === issued);
     m.onPageChanged(onIssued);
@@ -96,15 +96,15 @@ describe('card manager', () => {
     const held = holdNextCall(kit.core, c.userID, 'vccGetUserBillList');
     const { manager: m } = await openManager(c);
     const [first, second] = m.cardList.map((k) => k.cardID!);
-    await cardPayment(kit.core, second!, '7', 'Shop');
+    await cardPayment(kit.core, second, '7', 'Shop');
     m.onPageChanged(1);
     await vi.waitFor(() => expect(m.previewBills).toHaveLength(2));
     m.onPageChanged(0);
     expect(m.previewBills).toEqual([]);
     held.release();
-    await vi.waitFor(() => expect(m.billMap.get(first!)).toHaveLength(1));
+    await vi.waitFor(() => expect(m.billMap.get(first)).toHaveLength(1));
     expect(m.previewBills.map((b) => b.businessType)).toEqual([0]);
-    expect(m.billMap.get(second!)!.map((b) => b.businessType)).toEqual([3, 0]);
+    expect(m.billMap.get(second)!.map((b) => b.businessType)).toEqual([3, 0]);
   });
 
   it('details only after a passed password: the face shows them, the button copies the number; a reload masks them again', async () => {
@@ -117,8 +117,8 @@ describe('card manager', () => {
     );
     m.viewCardID();
     await vi.waitFor(() => expect(mlog.opened).toHaveLength(1));
-    expect(mlog.opened[0]![0]).toBe('/mine-check-wallet-password');
-    expect(mlog.opened[0]![1]).toMatchObject({ title: tr('verifyWalletPwd'), token: expect.any(String) });
+    expect(mlog.opened[0][0]).toBe('/mine-check-wallet-password');
+    expect(mlog.opened[0][1]).toMatchObject({ title: tr('verifyWalletPwd'), token: expect.any(String) });
     expect(m.isViewDetail).toBe(false);
     // The more mark asks first too; leaving opens nothing.
     await m.vccCardSet();
@@ -176,12 +176,12 @@ describe('card manager', () => {
     await applyFor(kit.core, c, 0, 'approve', 'close');
     const { manager: m, mlog } = await openManager(c);
     m.onPageChanged(2);
-    const gone = m.cardList[2]!.cardID!;
-    if (m.cardList[2]!.cardStatus !== 5) await c.im.walletManager.vccClose(PIN, gone);
+    const gone = m.cardList[2].cardID!;
+    if (m.cardList[2].cardStatus !== 5) await c.im.walletManager.vccClose(PIN, gone);
     await c.im.walletManager.vccDelete(PIN, gone);
     await m.onRefresh();
     expect(m.cardList).toHaveLength(2);
-    expect([m.currentIndex, m.currentCardID]).toEqual([1, m.cardList[1]!.cardID]);
+    expect([m.currentIndex, m.currentCardID]).toEqual([1, m.cardList[1].cardID]);
 
     const lists = calls(c, 'vccGetCardList');
     await m.recharge();

@@ -62,9 +62,9 @@ describe('card manager views', () => {
     const host = await render(<p>{_buildTextSpans(tip, link, () => taps++)}</p>);
     const button = host.querySelectorAll('button');
     expect(button).toHaveLength(1);
-    expect(button[0]!.textContent).toBe(linked);
+    expect(button[0].textContent).toBe(linked);
     expect(host.textContent).toBe(`${before}${linked}${after}`);
-    await act(async () => button[0]!.click());
+    await act(async () => button[0].click());
     expect(taps).toBe(1);
   });
 

@@ -139,7 +139,7 @@ const Pager = observer(function Pager(props: { c: MineWalletVccManagerController
   };
   // Focus reaching a card beside the current one (keyboard, screen reader) selects that card.
   const onFocus = (e: FocusEvent<HTMLElement>) => {
-    const slide = (e.target as HTMLElement).closest<HTMLElement>('[data-slide]');
+    const slide = e.target.closest<HTMLElement>('[data-slide]');
     if (slide) select(Number(slide.dataset.slide));
   };
   return (

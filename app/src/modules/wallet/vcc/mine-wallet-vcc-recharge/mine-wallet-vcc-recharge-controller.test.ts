@@ -110,7 +110,7 @@ describe('card top-up', () => {
     const held = holdNextCall(kit.core, c.userID, 'vccRecharge');
     const paying = page.vccRecharge();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
-    expect(sheet.shown[0]!.receiver).toEqual({ showName: mask, shownID: '' });
+    expect(sheet.shown[0].receiver).toEqual({ showName: mask, shownID: '' });
     sheet.type(PIN);
     await vi.waitFor(() => expect(topUps(c)).toBe(1));
     // Six more digits while the top-up runs pay nothing.

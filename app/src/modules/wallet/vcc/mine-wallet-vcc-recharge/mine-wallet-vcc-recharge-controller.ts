@@ -74,7 +74,7 @@ export class MineWalletVccRechargeController extends Controller<MineWalletVccRec
       card instanceof VccApplyInfo
         ? card
         : typeof card === 'object' && card !== null && !Array.isArray(card)
-          ? VccApplyInfo.fromJson(card as Record<string, unknown>)
+          ? VccApplyInfo.fromJson(card)
           : undefined;
     const main = this.s.main();
     // Pages that lead here load the balances; opened otherwise, they load now.

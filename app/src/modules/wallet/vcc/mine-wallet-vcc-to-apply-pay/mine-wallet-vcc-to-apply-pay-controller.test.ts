@@ -92,7 +92,7 @@ describe('application payment', () => {
     sheet.type(PIN);
     await paid;
     const [args] = opened(c);
-    expect(Object.keys(args!).slice(0, 10)).toEqual([
+    expect(Object.keys(args).slice(0, 10)).toEqual([
       'payPassword',
       'cardType',
       'phoneCode',

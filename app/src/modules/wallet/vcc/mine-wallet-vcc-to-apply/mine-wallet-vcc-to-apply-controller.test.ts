@@ -270,7 +270,7 @@ describe('application form', () => {
       ],
       ['/mine-wallet-vcc-apply-status', { vccInfo: expect.any(VccApplyInfo) }],
     ]);
-    const info = (log.opened[1]![1] as { vccInfo: VccApplyInfo }).vccInfo;
+    const info = (log.opened[1][1] as { vccInfo: VccApplyInfo }).vccInfo;
     expect([info.cardType, info.cardStatus, info.cardID, dialogs(), log.backs]).toEqual([
       1,
       0,

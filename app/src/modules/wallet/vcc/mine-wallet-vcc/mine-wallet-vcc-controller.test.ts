@@ -175,7 +175,7 @@ describe('offer tab', () => {
     const { apply, log } = openCardHome(registry, c);
     await vi.waitFor(() => expect(apply.applyList).toHaveLength(2));
     await apply.toApplyProgress();
-    const [route, args] = log.opened[0]!;
+    const [route, args] = log.opened[0];
     expect(route).toBe('/mine-wallet-vcc-apply-status');
     expect((args as { vccInfo: VccApplyInfo }).vccInfo.cardID).toBe(second);
     // Nothing loaded yet (the start failed): the touch loads with the spinner.

@@ -105,7 +105,7 @@ export async function applyFor(
         cardUserID: 'A1234567',
         cardUserName: 'Ann Lee',
         isRelativeCard: 0,
-        amount: MINIMUM[cardType]!,
+        amount: MINIMUM[cardType],
         uname: '',
       }),
     ),
