@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { expect, seed, test } from '../fixtures.ts';
 import { expectToast, operationSwitch, seriousViolations, signInOn, text } from '../wallet-kit.ts';
 
 function png(shade: number): Buffer {

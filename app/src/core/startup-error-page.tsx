@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { tr, trArgs } from '../util/messages/index.ts';

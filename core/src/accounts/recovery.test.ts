@@ -7,7 +7,7 @@ import { readOutbox } from '../dev/outbox.ts';
 import { registerPhoneUser, type DevUser } from '../dev/dev-client.ts';
 import { connectClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
-import { changeProductID, type AccountCore } from './accounts.ts';
+import { changeProductID } from './accounts.ts';
 import type { AccountSettings } from './settings.ts';
 import { maskAccount } from './mask.ts';
 

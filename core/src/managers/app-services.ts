@@ -13,7 +13,7 @@ import { AccountType, findAccount, inviterCode, setInviter } from '../accounts/a
 import { Codes, CoreError } from '../errors.ts';
 import { compareVersions, releases } from '../store/app-settings.ts';
 import type { Store } from '../store/db.ts';
-import { CONFIG_KEYS, type UserConfig } from '../store/profiles.ts';
+import { CONFIG_KEYS } from '../store/profiles.ts';
 import { sql } from '../store/sql.ts';
 import { countriesOrdered, countryByCode } from '../store/countries.ts';
 import { appConfigValue, countryOfAddress } from './app-directory.ts';

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { nav } from '../../../core/navigation.tsx';

@@ -3,7 +3,6 @@ import { Core } from 'darvex-core';
 import { failNextCall } from 'darvex-core/dev/call-switches.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
-import type { FriendApplicationInfo } from 'darvex-sdk/models/application-info.ts';
 import { UserInfo } from 'darvex-sdk/models/user-info.ts';
 import { CountyCode } from '../../../models/directory-records.ts';
 import { MainController } from '../../main/main/main-controller.ts';

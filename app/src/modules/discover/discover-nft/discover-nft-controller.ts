@@ -1,7 +1,6 @@
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import type { ISUserInfo } from 'darvex-sdk/models/user-info.ts';
 import {
   SelAction,
   type SelectContactsResult,
