@@ -1,3 +1,4 @@
+import { isolatedText } from '../utils/bidi-text.ts';
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { TextStyle } from '../res/styles.ts';
 import { tr } from '../res/translator.ts';
@@ -223,7 +224,7 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
     return (
       <div
         data-testid={props.testId ?? 'match-text'}
-        style={{ maxWidth: 260, textAlign: 'left', ...(props.textStyle as CSSProperties) }}
+        style={{ maxWidth: 260, textAlign: 'left', ...isolatedText, ...(props.textStyle as CSSProperties) }}
       >
         <CustomSelectableText
           span={root}
@@ -245,6 +246,7 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
         textAlign: 'left',
         overflowWrap: 'anywhere',
         whiteSpace: 'pre-wrap',
+        ...isolatedText,
         ...(props.textStyle as CSSProperties),
         ...clamp(props.maxLines, props.overflow),
       }}
