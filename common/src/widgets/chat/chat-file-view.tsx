@@ -1,3 +1,4 @@
+import { greyText12 } from './chat-colours.ts';
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { Message } from 'darvex-sdk/models/message.ts';
@@ -39,7 +40,7 @@ export function ChatFileView(props: ChatFileViewProps): ReactNode {
           <div data-testid="chat-file-name" style={{ ...Styles.ts_0C1C33_14sp, wordBreak: 'break-all' }}>
             {name}
           </div>
-          <div data-testid="chat-file-size" style={Styles.ts_8E9AB0_12sp}>
+          <div data-testid="chat-file-size" style={greyText12}>
             {IMFileUtils.formatBytes(props.fileSize)}
           </div>
         </div>
