@@ -1,3 +1,4 @@
+import { messageTextShown } from '../utils/message-text.ts';
 import { isolatedText } from '../utils/bidi-text.ts';
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { TextStyle } from '../res/styles.ts';
@@ -51,7 +52,7 @@ const bracketsKey = String.raw`\[\]`;
 
 /** Every HTML tag and every HTML entity becomes one blank. */
 export function stripHtmlIfNeeded(text: string): string {
-  return text.replace(/<[^>]*>|&[^;]+;/g, ' ');
+  return messageTextShown(text);
 }
 
 /** The text a tap action receives: a mail, phone or web address with its scheme. */
