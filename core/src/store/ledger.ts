@@ -275,6 +275,10 @@ const q = {
     'INSERT INTO ledger_ops (user_id, method, op_id, args_key, answer) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
   ),
   opAnswer: sql('UPDATE ledger_ops SET answer = ? WHERE user_id = ? AND method = ? AND op_id = ?'),
+  fundingOrder: sql<{ order_id: string }>(
+    `SELECT b.order_id FROM ledger_entries e JOIN wallet_bills b ON b.tx_id = e.tx_id
+      WHERE e.account_id = ? AND e.delta > 0 AND b.order_id <> '' LIMIT 1`,
+  ),
 };
 
 export interface BillLine {
@@ -301,6 +305,18 @@ export interface Movement {
     outOrderID?: string;
     status?: number;
   };
+  /** The order these lines belong to where the movement makes none; by default the one that filled the hold it draws on. */
+  orderID?: string;
+}
+
+/** The order whose movement filled the hold a follow-up (a grab, a refund, an accept) draws on. */
+async function fundingOrder(store: Store, entries: readonly Entry[]): Promise<string> {
+  for (const e of entries) {
+    if (e.delta >= 0 || !e.account.startsWith('h:')) continue;
+    const row = await store.get(q.fundingOrder, [e.account]);
+    if (row) return row.order_id;
+  }
+  return '';
 }
 
 /**
@@ -324,7 +340,9 @@ export async function post(
   }
   for (const [c, s] of sums) if (s !== 0) throw new Error(`ledger: movement unbalanced in ${c}`);
   const txID = randomUUID();
-  const orderID = m.order ? newOrderID(now) : '';
+  const orderID = m.order
+    ? newOrderID(now)
+    : (m.orderID ?? (m.bills.length > 0 ? await fundingOrder(store, m.entries) : ''));
   await store.run(q.tx, [txID, m.kind, now]);
   const sorted = [...merged.values()]
     .filter((e) => e.delta !== 0)
