@@ -952,5 +952,19 @@ describe('the bank test', () => {
         payType: expect.any(Number),
       });
     }
+    // The returned and the lapsed transfer read as refunds to their sender, dated by the refund.
+    const back = JSON.parse(
+      (await ra.im.walletManager.getWalletLogs({
+        token: (await renewed(ra)).walletToken,
+        direction: 1,
+        payType: 2,
+        begintime: '2026-05-01',
+        endtime: '2026-06-01',
+        offset: 0,
+      })) as string,
+    ) as { logList: { orderDetails: { status: number; refundTime: number; payUID: string } }[] };
+    const refunds = back.logList.filter((l) => l.orderDetails.payUID === ra.userID);
+    expect(refunds.map((l) => l.orderDetails.status)).toEqual([2, 2]);
+    expect(refunds.every((l) => l.orderDetails.refundTime > 0)).toBe(true);
   }, 300_000);
 });
