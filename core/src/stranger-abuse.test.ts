@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SOURCE_TRIES } from './accounts/accounts.ts';
 import type { Core } from './core.ts';
@@ -238,5 +241,51 @@ describe('who a caller may put into a group', () => {
     expect((await preview()).map((m) => m.userID)).toEqual([owner.userID]);
     await owner.im.groupManager.setGroupLookMemberInfo(g.groupID!, 1);
     expect(await preview()).toEqual([]);
+  });
+});
+
+describe('a data folder loosened before the start', () => {
+  it('is owner-only after the start, every file and folder the core keeps', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-loose-'));
+    const uploads = path.join(dir, 'uploads');
+    fs.mkdirSync(path.join(uploads, 'older'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'totp.key'), Buffer.alloc(32, 7).toString('base64'));
+    fs.writeFileSync(path.join(uploads, 'an-older-upload'), 'bytes');
+    fs.writeFileSync(path.join(uploads, 'older', 'another'), 'bytes');
+    const loose: [string, number][] = [
+      [dir, 0o777],
+      [path.join(dir, 'totp.key'), 0o644],
+      [uploads, 0o755],
+      [path.join(uploads, 'older'), 0o777],
+      [path.join(uploads, 'an-older-upload'), 0o644],
+      [path.join(uploads, 'older', 'another'), 0o666],
+    ];
+    for (const [p, mode] of loose) fs.chmodSync(p, mode);
+    const server = await startServer({
+      port: 0,
+      dataDir: dir,
+      appDir: '/nonexistent',
+      databaseURL: undefined,
+    });
+    try {
+      const modes = Object.fromEntries(
+        [...loose.map(([p]) => p), path.join(dir, 'core.db')].map((p) => [
+          path.relative(dir, p) || '.',
+          (fs.statSync(p).mode & 0o777).toString(8),
+        ]),
+      );
+      expect(modes).toEqual({
+        '.': '700',
+        'totp.key': '600',
+        uploads: '700',
+        'uploads/older': '700',
+        'uploads/an-older-upload': '600',
+        'uploads/older/another': '600',
+        'core.db': '600',
+      });
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
