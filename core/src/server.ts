@@ -343,7 +343,11 @@ export async function startServer(
     clock: overrides.clock ?? (settings.devCommands ? new MovableClock() : undefined),
     schema: overrides.schema,
     createSchema: overrides.createSchema,
-    accounts: { ...(totpKey ? { totpKey } : {}), ...(settings.devCommands ? devRegistrationCaps() : {}) },
+    accounts: {
+      ...(totpKey ? { totpKey } : {}),
+      ...(settings.devCommands ? devRegistrationCaps() : {}),
+      keepCodeText: settings.devCommands,
+    },
   });
   // Known once listening: the port may have been picked then.
   const own: { names?: ReturnType<typeof ownNames> } = {};

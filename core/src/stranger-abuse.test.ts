@@ -13,6 +13,10 @@ import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { befriend, caller, lastCode, outcome, signedInFrom } from './testing/abuse.ts';
 import { signedInClient } from './testing/sign-in.ts';
 import { testCore } from './testing/test-core.ts';
+import { createUserWithToken } from './auth.ts';
+import { ensureAccount } from './accounts/accounts.ts';
+import { readOutbox } from './dev/outbox.ts';
+import { sql } from './store/sql.ts';
 import { friendsOf } from './managers/user-views.ts';
 
 /** Plenty of each currency from the chain stand-in. */
@@ -286,6 +290,52 @@ describe('a data folder loosened before the start', () => {
     } finally {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('verification codes at rest', () => {
+  it('are kept only as hashes by a served core without the development commands', async () => {
+    const server = await startServer({
+      port: 0,
+      dbFile: ':memory:',
+      appDir: '/nonexistent',
+      devCommands: false,
+    });
+    const open: { close(): void }[] = [];
+    try {
+      const core = server.core;
+      const { userID } = await createUserWithToken(core.store, {
+        nickname: 'Owner',
+        phoneNumber: '00852-61112222',
+      });
+      await ensureAccount(core, userID);
+      await core.store.run(sql('UPDATE accounts SET phone = ? WHERE user_id = ?'), [
+        '00852-61112222',
+        userID,
+      ]);
+      for (let i = 0; i < 3; i++) {
+        const { userID: f } = await createUserWithToken(core.store, { nickname: `F${i}` });
+        await befriend(core, userID, f);
+      }
+      const im = await caller(core, 'dev', '203.0.113.9', open);
+      const acc = { account: '00852-61112222', accountType: 1 };
+      await im.sendCaptcha({ ...acc, captchaType: 1, usedfor: 2 });
+      const { code } = JSON.parse(String(await im.getFriendCaptcha({ ...acc, usedfor: 2 }))) as {
+        code: string;
+      };
+      expect(code).toMatch(/^\d{6}$/);
+      const everything = [];
+      for (const table of ['outbox', 'friend_captchas', 'verify_codes'])
+        everything.push(...(await core.store.all(sql(`SELECT * FROM ${table}`))));
+      const text = JSON.stringify(everything);
+      expect(everything.length).toBeGreaterThanOrEqual(3);
+      expect(text).not.toContain(code);
+      expect(await readOutbox(core, '00852-61112222')).toHaveLength(1);
+      expect((await readOutbox(core, '00852-61112222'))[0].text).not.toMatch(/\d{6}/);
+    } finally {
+      for (const o of open) o.close();
+      await server.close();
     }
   });
 });
