@@ -126,13 +126,27 @@ function Fallback(props: AvatarViewProps & { size: number }): ReactNode {
   );
 }
 
+/** Whether the page's policy lets a fetch reach the address: the app's own origin only. */
+function fetchable(url: string): boolean {
+  if (typeof location === 'undefined') return false;
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 function NetworkPicture(props: { url: string; size: number; fallback: ReactNode }): ReactNode {
-  const [state, setState] = useState<{ url: string; src?: string; status: 'loading' | 'loaded' | 'failed' }>({
-    url: props.url,
-    status: 'loading',
-  });
-  // The shared picture loader: one fetch per address, its retry and its bounded cache.
+  const [state, setState] = useState<{
+    url: string;
+    src?: string;
+    status: 'loading' | 'loaded' | 'failed';
+  }>({ url: props.url, status: 'loading' });
+  const viaLoader = fetchable(props.url);
+  // The service's pictures go through the shared loader: one fetch per address, its
+  // retry and its bounded cache. Others the page may only show, not fetch.
   useEffect(() => {
+    if (!viaLoader) return;
     let live = true;
     loadNetworkImage(props.url, () => {}).then(
       (src) => live && setState({ url: props.url, src, status: 'loaded' }),
@@ -141,18 +155,20 @@ function NetworkPicture(props: { url: string; size: number; fallback: ReactNode 
     return () => {
       live = false;
     };
-  }, [props.url]);
+  }, [props.url, viaLoader]);
   const status = state.url === props.url ? state.status : 'loading';
+  const src = viaLoader ? (state.url === props.url ? state.src : undefined) : props.url;
   return (
     <div style={{ position: 'relative', width: props.size, height: props.size }}>
       {status !== 'loaded' && <div style={{ position: 'absolute', inset: 0 }}>{props.fallback}</div>}
-      {status === 'loaded' && (
+      {status !== 'failed' && src !== undefined && (
         <img
-          src={state.src}
+          src={src}
           alt=""
           data-testid="avatar-picture"
           width={props.size}
           height={props.size}
+          onLoad={() => setState({ url: props.url, src, status: 'loaded' })}
           onError={() => setState({ url: props.url, status: 'failed' })}
           style={{
             position: 'absolute',
@@ -160,6 +176,7 @@ function NetworkPicture(props: { url: string; size: number; fallback: ReactNode 
             width: props.size,
             height: props.size,
             objectFit: 'cover',
+            opacity: status === 'loaded' ? 1 : 0,
           }}
         />
       )}
