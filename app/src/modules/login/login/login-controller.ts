@@ -110,6 +110,9 @@ export class LoginController extends Controller {
       case 107:
         void sp.loginByApple();
         break;
+      default:
+        // A password account has no outside sign-in.
+        break;
     }
   }
 
