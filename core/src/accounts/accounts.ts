@@ -47,6 +47,8 @@ export const MINUTE = 60_000;
 export const DAY = 24 * 60 * MINUTE;
 export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
 export const SIGN_IN_TRIES = 5;
+/** Wrong tries one network address may make over all accounts in the window before it is refused. */
+export const SOURCE_TRIES = 20;
 const UNAME_CHANGE_MS = 30 * DAY;
 
 export const AccountType = { phone: 1, email: 2, productID: 3 } as const;
@@ -103,6 +105,7 @@ const q = {
   attempts: sql<{ n: number }>('SELECT COUNT(*) AS n FROM account_attempts WHERE attempt_key = ? AND at > ?'),
   addAttempt: sql('INSERT INTO account_attempts (attempt_key, at) VALUES (?, ?)'),
   clearAttempts: sql('DELETE FROM account_attempts WHERE attempt_key = ? OR at < ?'),
+  clearAttemptsLike: sql('DELETE FROM account_attempts WHERE attempt_key LIKE ?'),
   otherTokens: sql('DELETE FROM im_tokens WHERE user_id = ? AND token_hash <> ?'),
 };
 
@@ -270,23 +273,92 @@ export const clearAttempts = (core: AccountCore, key: string) =>
   core.store.run(q.clearAttempts, [key, core.clock.now() - DAY]);
 
 /**
- * Checks the account's password under the sign-in limit: after five wrong
- * ones in 15 minutes every try is refused until the oldest leaves the window.
+ * Who makes a try: the caller's device and network address, and the user it is
+ * signed in as. In-process callers (seeds, tools) have no address.
+ */
+export interface TrySource {
+  devID: string;
+  address?: string;
+  userID?: string;
+}
+
+export const trySourceOf = (session: {
+  device?: { devID?: string | null };
+  remoteAddress?: string;
+  userID?: string;
+}): TrySource => ({
+  devID: session.device?.devID ?? '',
+  address: session.remoteAddress,
+  userID: session.userID,
+});
+
+const pairKey = (scope: string, userID: string, source: TrySource): string =>
+  `${scope}:${userID}|${source.devID}@${source.address ?? ''}`;
+
+/**
+ * The counter a wrong try against the account goes to: the owner's own when
+ * the owner is signed in on that connection, otherwise the pair of account and
+ * caller, so that nobody else can lock the owner out.
+ */
+export function tryKey(scope: string, userID: string, source: TrySource | undefined): string {
+  if (source === undefined || source.userID === userID) return `${scope}:${userID}`;
+  return pairKey(scope, userID, source);
+}
+
+const addressKey = (source: TrySource): string | undefined =>
+  source.address === undefined ? undefined : `source:${source.address}`;
+
+/**
+ * Refuses a caller whose key is locked, or whose address made too many wrong
+ * tries over all accounts; `failed` then counts one more try for both.
+ */
+export async function guardTries(
+  core: AccountCore,
+  key: string,
+  source: TrySource | undefined,
+  lockCode: number,
+  windowMs = SIGN_IN_WINDOW_MS,
+): Promise<{ failed: () => Promise<void>; passed: () => Promise<void> }> {
+  const wide = source && addressKey(source);
+  if ((await recentAttempts(core, key, windowMs)) >= SIGN_IN_TRIES)
+    throw fail(lockCode, 'too many wrong tries');
+  if (wide !== undefined && (await recentAttempts(core, wide)) >= SOURCE_TRIES)
+    throw fail(lockCode, 'too many wrong tries from this address');
+  return {
+    failed: async () => {
+      await addAttempt(core, key);
+      if (wide !== undefined) await addAttempt(core, wide);
+    },
+    passed: async () => void (await clearAttempts(core, key)),
+  };
+}
+
+/**
+ * Checks the account's password under the sign-in limit: five wrong ones in
+ * 15 minutes from one device and address lock that pair (every other caller,
+ * the owner on a clean device included, goes on), and one address is refused
+ * after `SOURCE_TRIES` wrong ones over all accounts.
  */
 export async function checkAccountPassword(
   core: AccountCore,
   row: AccountRow,
   password: string,
+  source: TrySource = { devID: '' },
 ): Promise<void> {
-  const key = `login:${row.user_id}`;
-  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES)
-    throw fail(AccountCodes.signInLimit, 'too many wrong passwords');
+  const tries = await guardTries(core, signInKey(row.user_id, source), source, AccountCodes.signInLimit);
   if (!(await checkPassword(password, row.password_hash))) {
-    await addAttempt(core, key);
+    await tries.failed();
     throw fail(AccountCodes.wrongPassword, 'wrong account or password');
   }
-  await clearAttempts(core, key);
+  await tries.passed();
 }
+
+/** The sign-in count of one account from one device and address. */
+export const signInKey = (userID: string, source: TrySource): string => pairKey('login', userID, source);
+
+/** Lifts every sign-in lock of the account (a password reset). */
+export const clearSignInLocks = (core: AccountCore, userID: string) =>
+  core.store.run(q.clearAttemptsLike, [`login:${userID}|%`]);
 
 /** A signed-in user's token; the deletion in progress ends only when the token is used (the app asks first). */
 export async function signInAnswer(

@@ -7,6 +7,7 @@ import {
   fail,
   recentAttempts,
   SIGN_IN_TRIES,
+  type TrySource,
   type AccountCore,
   type AccountRow,
 } from './accounts.ts';
@@ -56,8 +57,9 @@ export async function startTotpSetup(
   core: AccountCore,
   row: AccountRow,
   password: string,
+  source?: TrySource,
 ): Promise<{ secret: string; qrcode: string }> {
-  await checkAccountPassword(core, row, password);
+  await checkAccountPassword(core, row, password, source);
   if (row.totp_secret) throw fail(AccountCodes.noPermission, 'an authenticator is bound');
   const secret = newTotpSecret();
   if ((await core.store.run(q.setPending, [sealSecret(core.accounts.totpKey, secret), row.user_id])) !== 1)

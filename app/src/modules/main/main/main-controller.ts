@@ -170,8 +170,11 @@ export class MainController extends MainBase {
       }),
     );
     // While the home page exists, 10023 signs out through it.
-    this.s.setErrorServices({ logout: () => this.logout() });
-    this.track(() => this.s.setErrorServices({ logout: undefined }));
+    this.s.setErrorServices({
+      logout: () => this.logout(),
+      walletTokenRefused: () => this.dropWalletToken(),
+    });
+    this.track(() => this.s.setErrorServices({ logout: undefined, walletTokenRefused: undefined }));
     this.track(() => this.stopTimer());
     this.track(() => this.releaseSlot?.());
     if (this.startType === 2) {
