@@ -6,9 +6,11 @@ import type { Core } from './core.ts';
 import { registerPhoneUser, type DevUser } from './dev/dev-client.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { CHAIN_ACCOUNT, CURRENCIES, post, retrying, walletAccount } from './store/ledger.ts';
-import { caller, lastCode, outcome } from './testing/abuse.ts';
+import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
+import { befriend, caller, lastCode, outcome, signedInFrom } from './testing/abuse.ts';
 import { signedInClient } from './testing/sign-in.ts';
 import { testCore } from './testing/test-core.ts';
+import { friendsOf } from './managers/user-views.ts';
 
 /** Plenty of each currency from the chain stand-in. */
 async function fund(core: Core, userID: string): Promise<void> {
@@ -171,5 +173,70 @@ describe('a caller who is not signed in, against an account', () => {
     const { registerBurstCap } = core.accounts;
     expect(results.filter((r) => r === 'ok')).toHaveLength(registerBurstCap);
     expect(new Set(results.slice(registerBurstCap))).toEqual(new Set(['10042']));
+  });
+});
+
+describe('who a caller may put into a group', () => {
+  let core: Core;
+  let open: { close(): void }[] = [];
+  beforeEach(async () => {
+    core = await testCore();
+  });
+  afterEach(async () => {
+    for (const o of open) o.close();
+    open = [];
+    await core.close();
+  });
+
+  const member = (userID: string) => new GroupMemberRole({ userID, roleLevel: 1 });
+  const membersOf = async (c: { im: { groupManager: GroupManagerLike } }, gid: string) =>
+    (await c.im.groupManager.getGroupMemberList({ gid, count: 50 })).map((m) => m.userID).sort();
+  type GroupManagerLike = Awaited<ReturnType<typeof signedInFrom>>['im']['groupManager'];
+
+  it.each([
+    ['a friend who blocked the caller', 'blocked', '600'],
+    ['someone who is not a friend', 'stranger', '601'],
+    ['a friend only one way', 'oneWay', '601'],
+  ] as const)('refuses %s, by creation and by invitation', async (_name, relation, code) => {
+    const c = await signedInFrom(core, '203.0.113.1', 'Caller', open);
+    const friend = await signedInFrom(core, '203.0.113.2', 'Friend', open);
+    const v = await signedInFrom(core, '203.0.113.3', 'Other', open);
+    await befriend(core, c.userID, friend.userID);
+    if (relation === 'blocked') {
+      await befriend(core, c.userID, v.userID);
+      await v.im.friendshipManager.addBlacklist(c.userID);
+    }
+    if (relation === 'oneWay') {
+      // V removed the caller; the caller still lists V.
+      await befriend(core, c.userID, v.userID);
+      await friendsOf(core.store).removeFriend(v.userID, c.userID);
+    }
+    expect(await outcome(c.im.groupManager.createGroup('G', [member(friend.userID), member(v.userID)]))).toBe(
+      code,
+    );
+    const g = await c.im.groupManager.createGroup('G', [member(friend.userID)]);
+    expect(await outcome(c.im.groupManager.inviteUserToGroup(g.groupID!, 'hi', [v.userID]))).toBe(code);
+    expect(await membersOf(c, g.groupID!)).toEqual([c.userID, friend.userID].sort());
+  });
+
+  it('lets anyone else in only by asking, under the verification setting', async () => {
+    const owner = await signedInFrom(core, '203.0.113.1', 'Owner', open);
+    const outsider = await signedInFrom(core, '203.0.113.4', 'Outsider', open);
+    const g = await owner.im.groupManager.createGroup('Open', []);
+    await owner.im.groupManager.setGroupVerification(g.groupID!, 1);
+    await outsider.im.groupManager.joinGroup(g.groupID!, 2);
+    expect(await membersOf(owner, g.groupID!)).toEqual([owner.userID]);
+    await owner.im.groupManager.acceptGroupApplication(g.groupID!, outsider.userID);
+    expect(await membersOf(owner, g.groupID!)).toEqual([owner.userID, outsider.userID].sort());
+  });
+
+  it("an outsider's preview of a group that hides member profiles shows none", async () => {
+    const owner = await signedInFrom(core, '203.0.113.1', 'Owner', open);
+    const outsider = await signedInFrom(core, '203.0.113.4', 'Outsider', open);
+    const g = await owner.im.groupManager.createGroup('Hidden', []);
+    const preview = () => outsider.im.groupManager.getGroupMemberList({ gid: g.groupID!, count: 10 });
+    expect((await preview()).map((m) => m.userID)).toEqual([owner.userID]);
+    await owner.im.groupManager.setGroupLookMemberInfo(g.groupID!, 1);
+    expect(await preview()).toEqual([]);
   });
 });
