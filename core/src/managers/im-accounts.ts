@@ -133,8 +133,18 @@ async function trustRegisteringDevice(ctx: OperationContext, userID: string): Pr
   await trustDevice(ctx.core, userID, devIDOf(ctx));
 }
 
-function registrationFields(a: { password: string; invitation: string | null; nickName: string | null }) {
-  return { password: a.password, invitation: a.invitation ?? '', nickname: (a.nickName ?? '').slice(0, 64) };
+function registrationFields(a: {
+  password: string;
+  voiceid: string | null;
+  invitation: string | null;
+  nickName: string | null;
+}) {
+  return {
+    password: a.password,
+    invitation: a.invitation ?? '',
+    nickname: (a.nickName ?? '').slice(0, 64),
+    voiceid: (a.voiceid ?? '').slice(0, 64),
+  };
 }
 
 export const REGISTER_CODE_MS = 10 * MINUTE;
