@@ -2,10 +2,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Core } from 'darvex-core';
 import { setOperationSwitch } from 'darvex-core/dev/call-switches.ts';
 import { putAppSetting } from 'darvex-core/store/app-settings.ts';
+import { TestClock } from 'darvex-core/clock.ts';
+import { chainDeposit } from 'darvex-core/managers/wallet-chain.ts';
+import { testCore } from 'darvex-core/testing/test-core.ts';
+import { normalize } from 'darvex-sdk/utils/money.ts';
 import { signedInClient, type TestClient } from 'darvex-core/testing/sign-in.ts';
 import { tr } from './messages/index.ts';
 import { VCC_CONFIG_NAMES } from './pay-manager.ts';
-import { walletStateOf } from './pay-manager-test-kit.ts';
+import { walletHolder, walletStateOf } from './pay-manager-test-kit.ts';
 
 let core: Core;
 const open: TestClient[] = [];
@@ -149,6 +153,47 @@ describe('currencies and balances', () => {
     await w.getWalletChainAccounts(2001);
     expect(log.errors).toEqual(['10016']);
     expect(w.chainAccounts.get(2001)).toBe(before);
+  });
+});
+
+describe('the wallet token', () => {
+  it('an expired or refused token is fetched again once and the call made again; a second refusal is the error', async () => {
+    const clock = new TestClock(Date.UTC(2026, 4, 10, 12));
+    const timed = await testCore({ clock });
+    try {
+      const c = await walletHolder(timed, open, { pass: '135790', deposits: [[2003, '5']] });
+      const { w, log } = walletOf(c);
+      expect(await w.getWalletBalances()).toBe(true);
+      const first = w.walletToken;
+      // The token's two hours pass while money arrives.
+      clock.advance(2 * 60 * 60 * 1000 + 1000);
+      await chainDeposit(timed, c.userID, 2003, '2');
+      await c.im.walletManager.rechargeChainBalance(
+        (JSON.parse(String(await c.im.walletManager.getWalletToken('other'))) as { token: string }).token,
+        2003,
+      );
+      const mark = c.transport.sent.length;
+      expect(await w.getWalletBalances()).toBe(true);
+      expect(normalize(w.balanceList!.find((b) => b.currencyID === 2003)!.balance)).toBe('7');
+      expect(w.walletToken).not.toBe(first);
+      expect(calls(c, mark)).toEqual([
+        'getWalletCurrencies',
+        'getWalletBalances',
+        'getWalletToken',
+        'getWalletBalances',
+      ]);
+      expect([...log.toasts, ...log.errors]).toEqual([]);
+
+      // Refused again with the new token: one fetch, then the failure goes to the error mapper.
+      setOperationSwitch(timed, c.userID, 'getWalletBalances', { failCode: 500, times: 2 });
+      const again = c.transport.sent.length;
+      expect(await w.getWalletBalances()).toBe(true);
+      expect(calls(c, again).filter((m) => m === 'getWalletToken')).toHaveLength(1);
+      expect(log.errors).toEqual(['500']);
+    } finally {
+      for (const o of open.splice(0)) o.close();
+      await timed.close();
+    }
   });
 });
 

@@ -118,6 +118,12 @@ const REPEAT_GUARD_MS = 3000;
 /** Resends of a pay-out whose answer was lost. */
 const LOST_ANSWER_RESENDS = 3;
 const NETWORK_CODE = '-1001';
+/** The wallet's answer to an unknown or expired wallet token. */
+export const WALLET_TOKEN_REFUSED = '500';
+
+/** True for the wallet's refusal of the token it was sent. */
+export const isWalletTokenRefused = (e: unknown): boolean =>
+  e instanceof PlatformException && String(e.code).trim() === WALLET_TOKEN_REFUSED;
 
 /** Optional sign, digits, optional fraction: no blanks, exponents or names. */
 const AMOUNT_TEXT = /^[+-]?\d+(?:\.\d+)?$/;
@@ -239,6 +245,7 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
         onPayPassText: action,
         setOpenState: action,
         setWalletToken: action,
+        dropWalletToken: action,
         setPaySuccessState: action,
       });
     }
@@ -250,6 +257,30 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
     /** Keeps the token of a wallet just created (the opening page). */
     setWalletToken(t: WalletToken): void {
       this.walletToken = t;
+    }
+
+    /** Forgets the held token (only `held`, when given, so a newer one stays); the next call fetches one. */
+    dropWalletToken(held?: WalletToken): void {
+      if (held === undefined || this.walletToken === held) this.walletToken = undefined;
+    }
+
+    /**
+     * One wallet call with the held token. A token the wallet refuses (it
+     * lives two hours there) is dropped and fetched again once, and the call
+     * is made again with the new one; other failures go to the caller.
+     */
+    async withWalletToken<T>(call: (auth: WalletToken) => Promise<T>): Promise<T> {
+      if (!this.walletToken) await this._getWalletToken();
+      const held = this.walletToken;
+      if (!held) throw new MalformedAnswer('getWalletToken');
+      try {
+        return await call(held);
+      } catch (e) {
+        if (!isWalletTokenRefused(e)) throw e;
+        this.dropWalletToken(held);
+        if (!(await this._getWalletToken()) || !this.walletToken) throw e;
+        return call(this.walletToken);
+      }
     }
 
     private reportFailure(what: string, e: unknown): void {
@@ -327,14 +358,16 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
       const s = this.payServices;
       if (!(await this._checkWalletExist())) return false;
       const ok = (await this.getWalletCurrencies()) && (await this._getWalletToken());
-      const auth = this.walletToken;
-      if (!ok || !auth) {
+      if (!ok || !this.walletToken) {
         await s.closeLoading();
         s.toast(tr('networkError'), 2000);
         return false;
       }
       try {
-        const list = listOf(await s.wallet.getWalletBalances(auth), 'getWalletBalances');
+        const list = listOf(
+          await this.withWalletToken((auth) => s.wallet.getWalletBalances(auth)),
+          'getWalletBalances',
+        );
         if (!list.every((m) => Number.isInteger(m.currencyID) && isAmount(m.balance)))
           throw new MalformedAnswer('getWalletBalances');
         runInAction(() => (this.balanceList = list as BalanceEntry[]));
@@ -352,11 +385,12 @@ export function PayManager<TBase extends ControllerClass>(Base: TBase) {
 
     async getWalletChainAccounts(currencyID: number): Promise<void> {
       if (!this.walletToken) await this._getWalletToken();
-      const auth = this.walletToken;
-      if (!auth) return;
+      if (!this.walletToken) return;
       try {
         const list = listOf(
-          await this.payServices.wallet.getWalletChainAccounts(auth, currencyID),
+          await this.withWalletToken((auth) =>
+            this.payServices.wallet.getWalletChainAccounts(auth, currencyID),
+          ),
           'getWalletChainAccounts',
         ).map((m) => AccountInfo.fromJson(m));
         runInAction(() => this.chainAccounts.set(currencyID, list));

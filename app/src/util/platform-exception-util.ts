@@ -107,6 +107,8 @@ export const errorCodeTable: ReadonlyMap<number, CatalogueKey | null> = new Map<
   [30004, 'IdentityProcessing'],
   [30005, 'NameAuthenticated'],
   [-1001, 'networkError'],
+  // The wallet token was refused: the held one is dropped, so trying again fetches a new one.
+  [500, 'netError'],
 ]);
 
 /** What the mapper asks of the app's controllers; each is optional until its owner registers. */
@@ -115,6 +117,8 @@ export interface ErrorMapperServices {
   logout?: () => Promise<unknown> | unknown;
   /** The automatic update check (10035). */
   autoCheckVersionUpgrade?: () => Promise<unknown> | unknown;
+  /** Drops the held wallet token (500). */
+  walletTokenRefused?: () => unknown;
   /** The crash reporter's caught-exception report. */
   reportCaughtException?: (text: string, label: string) => Promise<unknown> | unknown;
 }
@@ -177,6 +181,9 @@ export class PlatformExceptionUtil {
         milliseconds = 5000;
         fireAndForget('logout', services.logout);
         message = tr('invalidUserToken');
+      } else if (code === 500) {
+        fireAndForget('wallet token drop', services.walletTokenRefused);
+        message = tr('netError');
       } else if (code === 10035) {
         fireAndForget('update check', services.autoCheckVersionUpgrade);
         message = tr('versionTooLow');

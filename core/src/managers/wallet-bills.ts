@@ -28,6 +28,8 @@ const BILLS_DDL = `
   CREATE INDEX wallet_bills_page ON wallet_bills(user_id, created_at DESC, log_id, pay_type, amount);
   CREATE INDEX wallet_bills_tx ON wallet_bills(tx_id);`;
 
+const ENTRIES_DDL = 'CREATE INDEX ledger_entries_account ON ledger_entries(account_id, delta);';
+
 export const billMigrations: Migration[] = [
   {
     id: 'wallet-bills-1',
@@ -35,6 +37,14 @@ export const billMigrations: Migration[] = [
       db.exec(BILLS_DDL);
     },
     postgres: BILLS_DDL,
+  },
+  {
+    // A follow-up line finds the order that filled its hold.
+    id: 'wallet-bills-2',
+    up(db) {
+      db.exec(ENTRIES_DDL);
+    },
+    postgres: ENTRIES_DDL,
   },
 ];
 

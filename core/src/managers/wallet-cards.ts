@@ -740,6 +740,7 @@ export async function reviewCard(
         core.store,
         {
           kind: 'vcc-refused',
+          refund: true,
           entries: [
             { account: hold, currency: USDT, delta: -card.paid_units },
             { account: walletAccount(card.user_id), currency: USDT, delta: card.paid_units },

@@ -346,6 +346,7 @@ export async function settleWithdrawal(
         core.store,
         {
           kind: 'withdrawal-failed',
+          refund: true,
           entries: [
             { account: hold, currency: c, delta: -amount },
             { account: walletAccount(w.user_id), currency: c, delta: amount },

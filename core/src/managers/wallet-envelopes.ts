@@ -276,6 +276,7 @@ async function refundIfExpired(core: CoreServices, gappID: string): Promise<void
       core.store,
       {
         kind: 'envelope-refund',
+        refund: true,
         entries: [
           { account: holdAccount(`env:${gappID}`), currency: e.currency_id, delta: -e.remaining },
           { account: walletAccount(e.owner_id), currency: e.currency_id, delta: e.remaining },

@@ -168,6 +168,7 @@ async function refund(core: CoreServices, e: ExchangeRow, status: number): Promi
     core.store,
     {
       kind: 'exchange-refund',
+      refund: true,
       entries: [
         { account: holdAccount(`ex:${e.gapp_id}`), currency: e.from_currency_id, delta: -e.from_amount },
         { account: walletAccount(e.owner_id), currency: e.from_currency_id, delta: e.from_amount },

@@ -171,6 +171,7 @@ async function settle(core: CoreServices, t: TransferRow, status: number): Promi
     core.store,
     {
       kind: status === TransferStatus.accepted ? 'receivable-accept' : 'receivable-return',
+      refund: status !== TransferStatus.accepted,
       entries: [
         { account: holdAccount(`tr:${t.gapp_id}`), currency: t.currency_id, delta: -t.amount },
         { account: walletAccount(to), currency: t.currency_id, delta: t.amount },

@@ -67,6 +67,13 @@ async function fund(userID: string, units: number): Promise<void> {
           payType: 22,
           peerID: '',
         })),
+        order: {
+          payType: 22,
+          currency: CURRENCIES[0].currencyID,
+          amount: units,
+          payUID: '',
+          recvUID: userID,
+        },
       },
       clock.now(),
     );
@@ -758,6 +765,14 @@ describe('the bank test', () => {
   const systemOf = sql<{ account_id: string; balance: number }>(
     "SELECT account_id, balance FROM ledger_accounts WHERE kind = 'system' AND currency_id = ?",
   );
+  const orphanLines = sql<{ pay_type: number; n: number }>(
+    `SELECT b.pay_type, COUNT(*) AS n FROM wallet_bills b LEFT JOIN wallet_orders o ON o.order_id = b.order_id
+      WHERE o.order_id IS NULL GROUP BY b.pay_type`,
+  );
+  const lineOfEachKind = sql<{ pay_type: number; user_id: string; log_id: string }>(
+    `SELECT pay_type, MIN(user_id) AS user_id, MIN(log_id) AS log_id FROM wallet_bills b
+      WHERE log_id = (SELECT MIN(log_id) FROM wallet_bills c WHERE c.pay_type = b.pay_type) GROUP BY pay_type`,
+  );
   const unbalanced = sql<{ n: number }>(
     'SELECT COUNT(*) AS n FROM (SELECT tx_id, currency_id FROM ledger_entries GROUP BY tx_id, currency_id HAVING SUM(delta) <> 0) t',
   );
@@ -888,7 +903,15 @@ describe('the bank test', () => {
       }),
     );
     expect(done).toBeGreaterThanOrEqual(OPS);
+    // Receivable transfers: one accepted, one returned, one left to lapse.
+    const [ra, rb] = [people[0], people[1]];
+    const receivables = await Promise.all(
+      ['1', '2', '3'].map((amount) => putReceivableTransfer(core, ra.userID, rb.userID, VQ, amount)),
+    );
+    await rb.im.msgAppSelectAction('', receivables[0], '', randomUUID());
+    await rb.im.msgAppSelectAction('', receivables[1], '{"action":-1}', randomUUID());
     clock.advance(24 * 60 * 60 * 1000);
+    await expireDueTransfers(core);
     for (const e of envelopes) await people[0].im.msgAppViewAction(g, e.clientMsgID!);
     for (const [owner, m] of exchanges) await owner.im.msgAppViewAction('', m.clientMsgID!);
     const rows = await core.store.all(sums);
@@ -907,5 +930,41 @@ describe('the bank test', () => {
       expect(Number(of('wallet')!.lowest)).toBeGreaterThanOrEqual(0);
     }
     expect((await core.store.get(unbalanced))!.n).toBe(0);
+
+    // Every bill line names an order that exists; one line of each kind shows the order's detail fields.
+    expect(await core.store.all(orphanLines)).toEqual([]);
+    const kinds = await core.store.all(lineOfEachKind);
+    expect(kinds.map((k) => k.pay_type).sort((x, y) => x - y)).toEqual([1, 2, 3, 7, 21, 22]);
+    for (const k of kinds) {
+      const who = people.find((p) => p.userID === k.user_id)!;
+      const line = JSON.parse(
+        (await who.im.walletManager.queryWalletTrade(who.token, k.log_id)) as string,
+      ) as {
+        orderID: string;
+        ctime: string;
+        orderDetails?: Record<string, unknown>;
+      };
+      expect(line.orderID, `pay type ${k.pay_type}`).not.toBe('');
+      expect(line.orderDetails, `pay type ${k.pay_type}`).toMatchObject({
+        orderID: line.orderID,
+        ctime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+        status: expect.any(Number),
+        payType: expect.any(Number),
+      });
+    }
+    // The returned and the lapsed transfer read as refunds to their sender, dated by the refund.
+    const back = JSON.parse(
+      (await ra.im.walletManager.getWalletLogs({
+        token: (await renewed(ra)).walletToken,
+        direction: 1,
+        payType: 2,
+        begintime: '2026-05-01',
+        endtime: '2026-06-01',
+        offset: 0,
+      })) as string,
+    ) as { logList: { orderDetails: { status: number; refundTime: number; payUID: string } }[] };
+    const refunds = back.logList.filter((l) => l.orderDetails.payUID === ra.userID);
+    expect(refunds.map((l) => l.orderDetails.status)).toEqual([2, 2]);
+    expect(refunds.every((l) => l.orderDetails.refundTime > 0)).toBe(true);
   }, 300_000);
 });

@@ -275,6 +275,15 @@ const q = {
     'INSERT INTO ledger_ops (user_id, method, op_id, args_key, answer) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
   ),
   opAnswer: sql('UPDATE ledger_ops SET answer = ? WHERE user_id = ? AND method = ? AND op_id = ?'),
+  refundOrder: sql(
+    `UPDATE wallet_orders SET refund_amount = refund_amount + :a, refund_time = :t,
+       status = CASE WHEN refund_amount + :a >= amount THEN 2 ELSE 3 END
+     WHERE order_id = :o`,
+  ),
+  fundingOrder: sql<{ order_id: string }>(
+    `SELECT b.order_id FROM ledger_entries e JOIN wallet_bills b ON b.tx_id = e.tx_id
+      WHERE e.account_id = ? AND e.delta > 0 AND b.order_id <> '' LIMIT 1`,
+  ),
 };
 
 export interface BillLine {
@@ -301,6 +310,20 @@ export interface Movement {
     outOrderID?: string;
     status?: number;
   };
+  /** Money going back to the order's payer: the order records the refund (2 whole, 3 in part). */
+  refund?: boolean;
+  /** The order these lines belong to where the movement makes none; by default the one that filled the hold it draws on. */
+  orderID?: string;
+}
+
+/** The order whose movement filled the hold a follow-up (a grab, a refund, an accept) draws on. */
+async function fundingOrder(store: Store, entries: readonly Entry[]): Promise<string> {
+  for (const e of entries) {
+    if (e.delta >= 0 || !e.account.startsWith('h:')) continue;
+    const row = await store.get(q.fundingOrder, [e.account]);
+    if (row) return row.order_id;
+  }
+  return '';
 }
 
 /**
@@ -324,7 +347,9 @@ export async function post(
   }
   for (const [c, s] of sums) if (s !== 0) throw new Error(`ledger: movement unbalanced in ${c}`);
   const txID = randomUUID();
-  const orderID = m.order ? newOrderID(now) : '';
+  const orderID = m.order
+    ? newOrderID(now)
+    : (m.orderID ?? (m.bills.length > 0 ? await fundingOrder(store, m.entries) : ''));
   await store.run(q.tx, [txID, m.kind, now]);
   const sorted = [...merged.values()]
     .filter((e) => e.delta !== 0)
@@ -350,6 +375,10 @@ export async function post(
       o.status ?? 1,
       now,
     ]);
+  }
+  if (m.refund && !m.order && orderID !== '') {
+    const back = m.bills.reduce((n, b) => n + Math.max(b.amount, 0), 0);
+    await store.run(q.refundOrder, { a: back, t: now, o: orderID });
   }
   for (const b of m.bills) {
     const bal = (await store.get(q.balance, [walletAccount(b.userID), b.currency]))?.balance ?? 0;

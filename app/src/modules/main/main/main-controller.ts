@@ -168,8 +168,11 @@ export class MainController extends MainBase {
       }),
     );
     // While the home page exists, 10023 signs out through it.
-    this.s.setErrorServices({ logout: () => this.logout() });
-    this.track(() => this.s.setErrorServices({ logout: undefined }));
+    this.s.setErrorServices({
+      logout: () => this.logout(),
+      walletTokenRefused: () => this.dropWalletToken(),
+    });
+    this.track(() => this.s.setErrorServices({ logout: undefined, walletTokenRefused: undefined }));
     if (this.startType === 2) {
       // A page that opens after the catch-up ended shows no overlay at all.
       if (ev.sessionSync.status.kind !== 'ready') this.s.syncOverlay.show(trArgs('dataLoading', ['']), 0.1);

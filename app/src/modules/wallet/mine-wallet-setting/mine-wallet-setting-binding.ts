@@ -4,14 +4,14 @@ import { tr } from '../../../util/messages/index.ts';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { MineWalletSettingController } from './mine-wallet-setting-controller.ts';
 
-function uname(): string {
+function me(): { uname?: string | null; phoneNumber?: string | null; email?: string | null } {
   try {
-    return Get.find(IMController).userInfo.uname ?? '';
+    return Get.find(IMController).userInfo;
   } catch {
-    return '';
+    return {};
   }
 }
 
 export const mineWalletSettingBinding = (entry: StackEntry<undefined>): PageControllers => [
-  bindPageLazy(entry, MineWalletSettingController, { nav, uname, tr }),
+  bindPageLazy(entry, MineWalletSettingController, { nav, me, tr }),
 ];
