@@ -373,7 +373,7 @@ describe('uploaded types', () => {
       415,
     ],
     ['a PNG signature with a broken header', Buffer.concat([PNG_SIGNATURE, Buffer.alloc(40, 0x41)]), 415],
-  ])('a signed-out appeal picture: %s answers %i', async (_name, body, status) => {
+  ])('a signed-out appeal picture: %s', async (_name, body, status) => {
     const u = await registerPhoneUser(server.core, 'Ann');
     open.push(u);
     const query = new URLSearchParams({
