@@ -35,7 +35,7 @@ export async function buildTo(rootDir: string, outDir: string): Promise<void> {
       // The app's config names the app's pages; another root builds its own.
       ...(rootDir === path.join(root, 'app')
         ? {}
-        : { rollupOptions: { input: path.join(rootDir, 'index.html') } }),
+        : { rolldownOptions: { input: path.join(rootDir, 'index.html') } }),
     },
   });
 }

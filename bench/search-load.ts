@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import type { Core } from 'darvex-core';
 import { searchTextOf } from 'darvex-core/messaging/content.ts';
-import { searchSteps } from 'darvex-core/messaging/search.ts';
+import { searchPlan } from 'darvex-core/messaging/search.ts';
 import { sqliteTextSearch } from 'darvex-core/store/search-sqlite.ts';
 import type { Store } from 'darvex-core/store/sql.ts';
 import {
@@ -82,7 +82,7 @@ function bareSearch(
   runs: number,
 ): number[] {
   const db = new Database(file, { readonly: true });
-  const steps = searchSteps(
+  const { steps } = searchPlan(
     sqliteTextSearch(undefined as unknown as Store),
     { userID, conversationID, keywords: [keyword], contentTypes: [], pageIndex: 1, count: 40 },
     Date.now(),

@@ -6,10 +6,11 @@ import './theme/app.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from 'darvex-common/config/config.ts';
+import { Get } from 'darvex-common/controller/index.ts';
 import { HttpUtil } from 'darvex-common/utils/http-util.ts';
 import { setTextErrorReporter } from 'darvex-common/widgets/text/text-error-reporter.ts';
 import { App } from './app.tsx';
-import { removeBootSplashWhenPageShows } from './core/boot-splash.ts';
+import { removeBootSplashWhenPageShows, whenPageShows } from './core/boot-splash.ts';
 import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
 import { installCatalogue } from './core/i18n.ts';
 import { handOffLink, linkReceiver } from './core/link-receiver.ts';
@@ -17,6 +18,7 @@ import { shareReceiver } from './core/share-receiver.ts';
 import { connectSdk } from './core/sdk-connection.ts';
 import { StartupErrorPage } from './core/startup-error-page.tsx';
 import { agreeMapPrivacy, browserPlatform } from './core/startup-platform.ts';
+import { ConversationDb } from './data/service/message-service.ts';
 import { InitService, StartupError } from './data/util/init-service.ts';
 import { AdManager } from './advertisement/ad-manager.tsx';
 import { PlatformExceptionUtil } from './util/platform-exception-util.ts';
@@ -58,6 +60,19 @@ async function startUp(): Promise<void> {
   }
   void AdManager.init().catch(() => console.log('ads: start-up failed'));
   void Config.init(() => render(App.build()), browserPlatform);
+  // Nothing on the first screen reads the local database: its engine loads once that screen has painted.
+  whenPageShows(root, () =>
+    setTimeout(() => {
+      void Get.find(ConversationDb)
+        .open()
+        .catch((e: unknown) =>
+          crashReporter.report(
+            `conversation.db: ${e instanceof Error ? e.message : String(e)}`,
+            e instanceof Error ? (e.stack ?? '') : '',
+          ),
+        );
+    }, 0),
+  );
 }
 
 installCrashGuard();
@@ -65,11 +80,12 @@ PlatformExceptionUtil.setServices({
   reportCaughtException: (text, label) => crashReporter.report(label, text),
 });
 // A failure inside the selectable text goes to the crash reporter with its one-line context.
-setTextErrorReporter((context, e) =>
-  crashReporter.report(
-    `${context}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
-    e instanceof Error ? (e.stack ?? '') : '',
-  ),
+setTextErrorReporter(
+  (context, e) =>
+    void crashReporter.report(
+      `${context}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
+      e instanceof Error ? (e.stack ?? '') : '',
+    ),
 );
 /** A tab opened with a link or a share while the app runs in another hands it over and closes; otherwise the app starts here. */
 async function boot(): Promise<void> {

@@ -151,10 +151,7 @@ const shell = {
     const im = Get.find(IMController);
     return im.appController === Get.find(AppController) && im.sp === Get.find(SpStore);
   },
-  db: () => {
-    const db = Get.find(ConversationDb);
-    return { storage: db.storage, created: db.created };
-  },
+  db: () => Get.find(ConversationDb).open(),
   describeDb: () => Get.find(ConversationDb).request('describe'),
   /** Logs every `runningBackground` call from now on. */
   watchBackground: () => {

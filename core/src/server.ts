@@ -69,6 +69,31 @@ const MAP_PAGE_CSP =
 /** The same headers for answers given before any hook runs. */
 const securityHeaders = helmet(HELMET);
 
+/** The security headers as raw lines, for answers written straight to a socket. */
+function rawSecurityHeaders(): string {
+  const lines: string[] = [];
+  const collect = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      lines.push(`${name}: ${Array.isArray(value) ? value.join(', ') : String(value)}`);
+    },
+    removeHeader: () => {},
+  };
+  securityHeaders({} as http.IncomingMessage, collect as unknown as http.ServerResponse, () => {});
+  lines.push(`permissions-policy: ${PERMISSIONS_POLICY}`);
+  return lines.join('\r\n');
+}
+
+/** A refusal written on the socket itself (a refused upgrade, a request Node could not read). */
+export function rawRefusal(status: number, reason: string): string {
+  return `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n${rawSecurityHeaders()}\r\n\r\n`;
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+  HPE_HEADER_TIMEOUT: [408, 'Request Timeout'],
+};
+
 /** The app uses the camera, the microphone and the location, from its own pages only. */
 export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(self), payment=(), usb=()';
 
@@ -161,6 +186,15 @@ async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
+    // Requests Node cannot parse (a bad request line, too many header bytes) get the headers too.
+    clientErrorHandler: (err: Error & { code?: string }, socket: Duplex) => {
+      if (err.code === 'ECONNRESET' || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const [status, reason] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request'];
+      socket.end(rawRefusal(status, reason));
+    },
     return503OnClosing: true,
     forceCloseConnections: true,
     // An address the router cannot read is answered before the hooks run: the same headers here.
@@ -344,7 +378,7 @@ export async function startServer(
     const allowed =
       names !== undefined && names.hostAllowed(req.headers.host) && names.originAllowed(req.headers.origin);
     if (pathname !== '/sdk' || !allowed) {
-      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.write(rawRefusal(403, 'Forbidden'));
       socket.destroy();
       return;
     }

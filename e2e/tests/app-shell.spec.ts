@@ -88,6 +88,39 @@ test.describe('start-up', () => {
     expect(await shell(page, (s) => s.db())).toEqual({ storage: 'opfs', created: false });
   });
 
+  test('the first page shows before the local database loads; a second tab keeps its own copy, with no storage errors', async ({
+    context,
+    page,
+  }) => {
+    const logged: string[] = [];
+    const listen = (p: Page) => {
+      p.on('console', (m) => logged.push(m.text()));
+      p.on('worker', (w) => w.on('console', (m) => logged.push(m.text())));
+    };
+    listen(page);
+    // The database engine held back: the first page must not wait for it.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await context.route(/\/assets\/sqlite3[^/]*\.wasm$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await onSplash(page);
+    release();
+    expect(await shell(page, (s) => s.db())).toEqual({ storage: 'opfs', created: true });
+
+    const second = await context.newPage();
+    listen(second);
+    await second.goto('/');
+    await onSplash(second);
+    expect(await shell(second, (s) => s.db())).toEqual({ storage: 'memory', created: true });
+    expect(((await shell(second, (s) => s.describeDb())) as { version: number }).version).toBe(1);
+    expect(logged.filter((t) => /NoModificationAllowed|removeVfs|COOP|SharedArrayBuffer/.test(t))).toEqual(
+      [],
+    );
+  });
+
   for (const [what, faults] of [
     ['a failing map agreement', { map: true }],
     ['a failing HTTP client set-up', { http: true }],

@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto';
-import { emitConnectEvent, issueImToken, unbindSession } from '../auth.ts';
+import { issueImToken, tokensChanged } from '../auth.ts';
 import type { CoreServices } from '../core.ts';
 import { CoreError } from '../errors.ts';
 import type { Session } from '../session.ts';
 import { sql } from '../store/sql.ts';
 import { insertUser } from '../store/users.ts';
+import { ProfileStore } from '../store/profiles.ts';
 import { checkPassword, hashPassword, passwordAcceptable } from './passwords.ts';
 
 export type AccountCore = Pick<CoreServices, 'store' | 'clock' | 'hub' | 'accounts'>;
@@ -47,6 +48,8 @@ export const MINUTE = 60_000;
 export const DAY = 24 * 60 * MINUTE;
 export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
 export const SIGN_IN_TRIES = 5;
+/** Wrong tries one network address may make over all accounts in the window before it is refused. */
+export const SOURCE_TRIES = 20;
 const UNAME_CHANGE_MS = 30 * DAY;
 
 export const AccountType = { phone: 1, email: 2, productID: 3 } as const;
@@ -103,6 +106,7 @@ const q = {
   attempts: sql<{ n: number }>('SELECT COUNT(*) AS n FROM account_attempts WHERE attempt_key = ? AND at > ?'),
   addAttempt: sql('INSERT INTO account_attempts (attempt_key, at) VALUES (?, ?)'),
   clearAttempts: sql('DELETE FROM account_attempts WHERE attempt_key = ? OR at < ?'),
+  clearAttemptsLike: sql('DELETE FROM account_attempts WHERE attempt_key LIKE ?'),
   otherTokens: sql('DELETE FROM im_tokens WHERE user_id = ? AND token_hash <> ?'),
 };
 
@@ -195,7 +199,16 @@ export interface NewAccount {
   password: string;
   nickname: string;
   invitation: string;
+  /** The mother language chosen at sign-up. */
+  voiceid?: string;
 }
+
+/** The profile field that shows an outside account as bound, by its type. */
+const THIRD_PROFILE_FIELD: Partial<Record<number, 'wechatid' | 'googleid' | 'facebookid'>> = {
+  102: 'wechatid',
+  104: 'googleid',
+  105: 'facebookid',
+};
 
 /** Run inside the registration's transaction when the new user named an inviter (rewards, scores). */
 export const registrationHooks: ((core: AccountCore, inviterID: string, userID: string) => Promise<void>)[] =
@@ -227,6 +240,10 @@ export async function createAccount(core: AccountCore, a: NewAccount): Promise<s
     );
     await core.store.run(q.insert, [userID, a.phone ?? null, a.email ?? null, hash, inviter, now]);
     if (a.third) await core.store.run(q.insertThird, [a.third.type, a.third.id, userID]);
+    const profiles = new ProfileStore(core.store);
+    await profiles.setExtra(userID, 'voiceid', a.voiceid?.trim() ?? '');
+    const thirdField = a.third && THIRD_PROFILE_FIELD[a.third.type];
+    if (a.third && thirdField) await profiles.setExtra(userID, thirdField, a.third.id);
     if (inviter) for (const hook of registrationHooks) await hook(core, inviter, userID);
     return userID;
   });
@@ -270,23 +287,92 @@ export const clearAttempts = (core: AccountCore, key: string) =>
   core.store.run(q.clearAttempts, [key, core.clock.now() - DAY]);
 
 /**
- * Checks the account's password under the sign-in limit: after five wrong
- * ones in 15 minutes every try is refused until the oldest leaves the window.
+ * Who makes a try: the caller's device and network address, and the user it is
+ * signed in as. In-process callers (seeds, tools) have no address.
+ */
+export interface TrySource {
+  devID: string;
+  address?: string;
+  userID?: string;
+}
+
+export const trySourceOf = (session: {
+  device?: { devID?: string | null };
+  remoteAddress?: string;
+  userID?: string;
+}): TrySource => ({
+  devID: session.device?.devID ?? '',
+  address: session.remoteAddress,
+  userID: session.userID,
+});
+
+const pairKey = (scope: string, userID: string, source: TrySource): string =>
+  `${scope}:${userID}|${source.devID}@${source.address ?? ''}`;
+
+/**
+ * The counter a wrong try against the account goes to: the owner's own when
+ * the owner is signed in on that connection, otherwise the pair of account and
+ * caller, so that nobody else can lock the owner out.
+ */
+export function tryKey(scope: string, userID: string, source: TrySource | undefined): string {
+  if (source === undefined || source.userID === userID) return `${scope}:${userID}`;
+  return pairKey(scope, userID, source);
+}
+
+const addressKey = (source: TrySource): string | undefined =>
+  source.address === undefined ? undefined : `source:${source.address}`;
+
+/**
+ * Refuses a caller whose key is locked, or whose address made too many wrong
+ * tries over all accounts; `failed` then counts one more try for both.
+ */
+export async function guardTries(
+  core: AccountCore,
+  key: string,
+  source: TrySource | undefined,
+  lockCode: number,
+  windowMs = SIGN_IN_WINDOW_MS,
+): Promise<{ failed: () => Promise<void>; passed: () => Promise<void> }> {
+  const wide = source && addressKey(source);
+  if ((await recentAttempts(core, key, windowMs)) >= SIGN_IN_TRIES)
+    throw fail(lockCode, 'too many wrong tries');
+  if (wide !== undefined && (await recentAttempts(core, wide)) >= SOURCE_TRIES)
+    throw fail(lockCode, 'too many wrong tries from this address');
+  return {
+    failed: async () => {
+      await addAttempt(core, key);
+      if (wide !== undefined) await addAttempt(core, wide);
+    },
+    passed: async () => void (await clearAttempts(core, key)),
+  };
+}
+
+/**
+ * Checks the account's password under the sign-in limit: five wrong ones in
+ * 15 minutes from one device and address lock that pair (every other caller,
+ * the owner on a clean device included, goes on), and one address is refused
+ * after `SOURCE_TRIES` wrong ones over all accounts.
  */
 export async function checkAccountPassword(
   core: AccountCore,
   row: AccountRow,
   password: string,
+  source: TrySource = { devID: '' },
 ): Promise<void> {
-  const key = `login:${row.user_id}`;
-  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES)
-    throw fail(AccountCodes.signInLimit, 'too many wrong passwords');
+  const tries = await guardTries(core, signInKey(row.user_id, source), source, AccountCodes.signInLimit);
   if (!(await checkPassword(password, row.password_hash))) {
-    await addAttempt(core, key);
+    await tries.failed();
     throw fail(AccountCodes.wrongPassword, 'wrong account or password');
   }
-  await clearAttempts(core, key);
+  await tries.passed();
 }
+
+/** The sign-in count of one account from one device and address. */
+export const signInKey = (userID: string, source: TrySource): string => pairKey('login', userID, source);
+
+/** Lifts every sign-in lock of the account (a password reset). */
+export const clearSignInLocks = (core: AccountCore, userID: string) =>
+  core.store.run(q.clearAttemptsLike, [`login:${userID}|%`]);
 
 /** A signed-in user's token; the deletion in progress ends only when the token is used (the app asks first). */
 export async function signInAnswer(
@@ -341,11 +427,8 @@ export async function startDeletion(core: AccountCore, userID: string): Promise<
 /** Ends every other sign-in of the user: their tokens go, their connections are told. */
 export async function revokeOtherTokens(core: AccountCore, userID: string, keep: Session): Promise<void> {
   await core.store.run(q.otherTokens, [userID, keep.tokenHash ?? '']);
-  for (const s of [...core.hub.sessionsOf(userID)]) {
-    if (s === keep || s.tokenHash === keep.tokenHash) continue;
-    unbindSession(core, s);
-    emitConnectEvent(s, 'onKickedOffline');
-  }
+  // Connections signed in with the kept token stay, on every process.
+  await tokensChanged(core, userID);
 }
 
 /** A product ID change: the format, another's ID (803), once a month (10030). */

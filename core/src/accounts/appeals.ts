@@ -8,11 +8,11 @@ import { checkPassword, hashPassword } from './passwords.ts';
 import {
   AccountCodes,
   accountOf,
-  addAttempt,
   fail,
   findAccount,
-  recentAttempts,
-  SIGN_IN_TRIES,
+  guardTries,
+  tryKey,
+  type TrySource,
   type AccountCore,
   type AccountRow,
 } from './accounts.ts';
@@ -122,10 +122,14 @@ export async function checkAppealCode(
   core: AccountCore,
   row: AccountRow,
   code: string,
+  source?: TrySource,
 ): Promise<{ result: number }> {
-  const key = `appeal:${row.user_id}`;
-  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES)
-    throw fail(AccountCodes.signInLimit, 'too many wrong codes');
+  const tries = await guardTries(
+    core,
+    tryKey('appeal', row.user_id, source),
+    source,
+    AccountCodes.signInLimit,
+  );
   const a = await core.store.get(q.latest, [row.user_id]);
   // Nothing to check a code against: no appeal approved for a reset.
   if (!a || a.status !== 2) throw fail(AccountCodes.noAppeal, 'no appeal approved for a reset');
@@ -134,7 +138,7 @@ export async function checkAppealCode(
     Number(a.code_used) === 0 &&
     (await checkPassword(code.trim().toUpperCase(), a.code_hash));
   if (!ok || (await core.store.run(q.useCode, [a.number])) !== 1) {
-    await addAttempt(core, key);
+    await tries.failed();
     return { result: 0 };
   }
   await recordStep(core, accountTarget(row), Purpose.forgotPassword, Kind.appeal);

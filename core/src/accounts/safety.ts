@@ -7,6 +7,7 @@ import {
   fail,
   recentAttempts,
   SIGN_IN_TRIES,
+  type TrySource,
   type AccountCore,
   type AccountRow,
 } from './accounts.ts';
@@ -49,22 +50,24 @@ const q = {
   ),
 };
 
-const ISSUER = 'Darvex';
+/** The product's name as users see it, which authenticator apps show beside the account. */
+export const TOTP_ISSUER = 'Zavori';
 
 /** A new authenticator secret, pending until `confirmPendingTotp`; refused while one is bound. */
 export async function startTotpSetup(
   core: AccountCore,
   row: AccountRow,
   password: string,
+  source?: TrySource,
 ): Promise<{ secret: string; qrcode: string }> {
-  await checkAccountPassword(core, row, password);
+  await checkAccountPassword(core, row, password, source);
   if (row.totp_secret) throw fail(AccountCodes.noPermission, 'an authenticator is bound');
   const secret = newTotpSecret();
   if ((await core.store.run(q.setPending, [sealSecret(core.accounts.totpKey, secret), row.user_id])) !== 1)
     throw fail(AccountCodes.noPermission, 'an authenticator is bound');
   const text = base32Encode(secret);
   const label = row.uname ?? row.phone ?? row.email ?? row.user_id;
-  return { secret: text, qrcode: otpauthURI(ISSUER, label, text) };
+  return { secret: text, qrcode: otpauthURI(TOTP_ISSUER, label, text) };
 }
 
 /** Binds the pending secret once a code of it passes; the same limits as every authenticator code. */

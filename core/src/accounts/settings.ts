@@ -106,7 +106,8 @@ export function readAccountSettings(
     dailyCodeCap: intSetting(env, 'DAILY_CODE_CAP', 10),
     registerBurstCap: intSetting(env, 'REGISTER_BURST_CAP', 5),
     registerDailyCap: intSetting(env, 'REGISTER_DAILY_CAP', 20),
-    unregisterGraceMs: intSetting(env, 'UNREGISTER_GRACE_MS', 7 * DAY),
+    // The deletion dialog promises three months.
+    unregisterGraceMs: intSetting(env, 'UNREGISTER_GRACE_MS', 90 * DAY),
     testCode: env.TEST_CODE || undefined,
     googleClientIDs: env.GOOGLE_CLIENT_IDS
       ? env.GOOGLE_CLIENT_IDS.split(',')

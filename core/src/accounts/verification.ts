@@ -4,14 +4,14 @@ import { sql } from '../store/sql.ts';
 import {
   AccountCodes,
   AccountType,
-  addAttempt,
   DAY,
   fail,
   findAccount,
   MINUTE,
   normalizeAccount,
-  recentAttempts,
-  SIGN_IN_TRIES,
+  guardTries,
+  tryKey,
+  type TrySource,
   type AccountCore,
   type AccountRow,
 } from './accounts.ts';
@@ -466,14 +466,13 @@ export async function checkTotp(
   row: AccountRow,
   code: string,
   purpose: number,
+  source?: TrySource,
 ): Promise<{ result: number }> {
-  const key = `totp:${row.user_id}`;
-  if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES)
-    throw fail(AccountCodes.signInLimit, 'too many wrong codes');
+  const tries = await guardTries(core, tryKey('totp', row.user_id, source), source, AccountCodes.signInLimit);
   const secret = row.totp_secret ? openSecret(core.accounts.totpKey, row.totp_secret) : undefined;
   const step = secret && matchTotp(secret, code.trim(), core.clock.now(), row.totp_last_step);
   if (step === undefined || !secret || (await core.store.run(q.useTotp, [step, row.user_id, step])) !== 1) {
-    await addAttempt(core, key);
+    await tries.failed();
     throw fail(AccountCodes.badCode, 'the code is wrong');
   }
   await recordStep(core, accountTarget(row), purpose, Kind.totp);

@@ -12,6 +12,11 @@ import {
   recentAttempts,
   SIGN_IN_TRIES,
   checkAccountPassword,
+  clearSignInLocks,
+  signInKey,
+  guardTries,
+  tryKey,
+  trySourceOf,
   checkNewPassword,
   clearAttempts,
   clearDeviceCheck,
@@ -49,7 +54,11 @@ import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from
 import { CoreError } from '../errors.ts';
 import { WalletCodes } from '../store/ledger.ts';
 import { sql } from '../store/sql.ts';
-import { verifyPayPassword as checkWalletPassword, walletOf } from './wallet-auth.ts';
+import {
+  payPasswordMatchesUncounted,
+  verifyPayPassword as checkWalletPassword,
+  walletOf,
+} from './wallet-auth.ts';
 import { getUser, selfUserInfo } from '../store/users.ts';
 import { EXTRA_FIELDS, type ExtraField } from '../store/profiles.ts';
 import { profilesOf } from './user-views.ts';
@@ -76,7 +85,6 @@ const q = {
   clearUserPhone: sql('UPDATE users SET phone_number = NULL WHERE user_id = ?'),
   clearUserEmail: sql('UPDATE users SET email = NULL WHERE user_id = ?'),
   dropThird: sql('DELETE FROM third_accounts WHERE user_id = ? AND third_type = ?'),
-  dropTokens: sql('DELETE FROM im_tokens WHERE user_id = ?'),
   thirdID: sql<{ third_id: string }>(
     'SELECT third_id FROM third_accounts WHERE user_id = ? AND third_type = ?',
   ),
@@ -125,8 +133,18 @@ async function trustRegisteringDevice(ctx: OperationContext, userID: string): Pr
   await trustDevice(ctx.core, userID, devIDOf(ctx));
 }
 
-function registrationFields(a: { password: string; invitation: string | null; nickName: string | null }) {
-  return { password: a.password, invitation: a.invitation ?? '', nickname: (a.nickName ?? '').slice(0, 64) };
+function registrationFields(a: {
+  password: string;
+  voiceid: string | null;
+  invitation: string | null;
+  nickName: string | null;
+}) {
+  return {
+    password: a.password,
+    invitation: a.invitation ?? '',
+    nickname: (a.nickName ?? '').slice(0, 64),
+    voiceid: (a.voiceid ?? '').slice(0, 64),
+  };
 }
 
 export const REGISTER_CODE_MS = 10 * MINUTE;
@@ -135,16 +153,21 @@ export const REGISTER_CODE_MS = 10 * MINUTE;
  * Registrations a device may make, in 15 minutes and in a day. Only callers
  * from the network count: the core's own in-process clients (seeds, tools) do not.
  */
-async function checkRegisterRate(ctx: OperationContext): Promise<string | undefined> {
+async function checkRegisterRate(ctx: OperationContext): Promise<string[] | undefined> {
   const address = ctx.session.remoteAddress;
   if (address === undefined) return undefined;
-  const key = `register:${devIDOf(ctx) || address}`;
+  // The device id is the client's to choose: the address must pass the same caps.
+  const keys = [`register:${address}`];
+  const devID = devIDOf(ctx);
+  if (devID !== '') keys.push(`register-device:${devID}`);
   const { registerBurstCap, registerDailyCap } = ctx.core.accounts;
-  if ((await recentAttempts(ctx.core, key, DAY)) >= registerDailyCap)
-    throw fail(AccountCodes.registerLimit, 'no more registrations today');
-  if ((await recentAttempts(ctx.core, key)) >= registerBurstCap)
-    throw fail(AccountCodes.registerTooFrequent, 'registering too often');
-  return key;
+  for (const key of keys) {
+    if ((await recentAttempts(ctx.core, key, DAY)) >= registerDailyCap)
+      throw fail(AccountCodes.registerLimit, 'no more registrations today');
+    if ((await recentAttempts(ctx.core, key)) >= registerBurstCap)
+      throw fail(AccountCodes.registerTooFrequent, 'registering too often');
+  }
+  return keys;
 }
 
 /**
@@ -162,7 +185,7 @@ async function registerVerified(
   if (!(await passedWithin(ctx.core, r.target, Purpose.register, REGISTER_CODE_MS)))
     throw fail(AccountCodes.badCode, 'no accepted sign-up code');
   checkNewPassword(a.password);
-  const rateKey = await checkRegisterRate(ctx);
+  const rateKeys = await checkRegisterRate(ctx);
   let userID: string;
   try {
     userID = await createAccount(ctx.core, {
@@ -174,7 +197,7 @@ async function registerVerified(
     console.error('core: registration failed', e instanceof Error ? e.name : 'error');
     throw fail(AccountCodes.registerFailed, 'registration failed');
   }
-  if (rateKey !== undefined) await addAttempt(ctx.core, rateKey);
+  for (const key of rateKeys ?? []) await addAttempt(ctx.core, key);
   await trustRegisteringDevice(ctx, userID);
   await clearSteps(ctx.core, r.target, Purpose.register);
   return json({ result: 1 });
@@ -191,7 +214,7 @@ export const imAccountHandlers: ManagerTable = {
   loginAppByPassword: op(baseArgs.extend({ ...account, password: z.string() }), async (ctx, a) => {
     const row = await findAccount(ctx.core, a.account, a.accountType);
     if (!row || row.status === -2) throw fail(AccountCodes.unknown, 'no such account');
-    await checkAccountPassword(ctx.core, row, a.password);
+    await checkAccountPassword(ctx.core, row, a.password, trySourceOf(ctx.session));
     await passDeviceCheck(ctx, row, true);
     return json(await signInAnswer(ctx.core, row));
   }),
@@ -272,7 +295,7 @@ export const imAccountHandlers: ManagerTable = {
   }),
   modifyPassword: op(baseArgs.extend({ oldpassword: z.string(), password: z.string() }), async (ctx, a) => {
     const row = await signedInAccount(ctx);
-    await checkAccountPassword(ctx.core, row, a.oldpassword);
+    await checkAccountPassword(ctx.core, row, a.oldpassword, trySourceOf(ctx.session));
     checkNewPassword(a.password);
     await setPasswordHash(ctx.core, row.user_id, a.password);
     await revokeOtherTokens(ctx.core, row.user_id, ctx.session);
@@ -287,14 +310,14 @@ export const imAccountHandlers: ManagerTable = {
     if ((await clearSteps(ctx.core, accountTarget(row), Purpose.forgotPassword)) === 0)
       throw fail(AccountCodes.unverified, 'the verification was used');
     await setPasswordHash(ctx.core, row.user_id, a.password);
-    await clearAttempts(ctx.core, `login:${row.user_id}`);
+    await clearSignInLocks(ctx.core, row.user_id);
     await revokeImTokens(ctx.core, row.user_id);
     return json({ result: 1 });
   }),
   checkLoginPassword: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
     const row = await signedInAccount(ctx);
     try {
-      await checkAccountPassword(ctx.core, row, a.password);
+      await checkAccountPassword(ctx.core, row, a.password, trySourceOf(ctx.session));
       return json({ result: 1 });
     } catch (e) {
       if (e instanceof Error && 'code' in e && e.code === AccountCodes.wrongPassword)
@@ -309,9 +332,26 @@ export const imAccountHandlers: ManagerTable = {
       if (!PURPOSES.has(a.usedfor)) throw fail(AccountCodes.params, 'unknown purpose');
       if (!(await walletOf(ctx.core, row.user_id)))
         throw fail(AccountCodes.noWallet, 'the account has no wallet');
-      // The wallet's own count: five wrong within a day lock it (11001) for sign-in flows too.
-      if (!(await checkWalletPassword(ctx.core, row.user_id, a.payPassword)))
-        throw new CoreError(WalletCodes.wrongPassword, 'wrong pay password');
+      if (ctx.session.userID === row.user_id) {
+        // The wallet's own count: five wrong within a day lock it (11001) for sign-in flows too.
+        if (!(await checkWalletPassword(ctx.core, row.user_id, a.payPassword)))
+          throw new CoreError(WalletCodes.wrongPassword, 'wrong pay password');
+      } else {
+        // Anyone else's wrong tries lock only that caller (its device and address), never the wallet.
+        const source = trySourceOf(ctx.session);
+        const tries = await guardTries(
+          ctx.core,
+          tryKey('pay', row.user_id, source),
+          source,
+          WalletCodes.locked,
+          DAY,
+        );
+        if (!(await payPasswordMatchesUncounted(ctx.core, row.user_id, a.payPassword))) {
+          await tries.failed();
+          throw new CoreError(WalletCodes.wrongPassword, 'wrong pay password');
+        }
+        await tries.passed();
+      }
       await recordStep(ctx.core, accountTarget(row), a.usedfor, Kind.payPassword);
       return json({ result: 1 });
     },
@@ -327,12 +367,19 @@ export const imAccountHandlers: ManagerTable = {
     json(await appealStatus(ctx.core, await requireAccount(ctx.core, a.account, a.accountType))),
   ),
   verifyManualResetCode: op(baseArgs.extend({ ...account, code: z.string() }), async (ctx, a) =>
-    json(await checkAppealCode(ctx.core, await requireAccount(ctx.core, a.account, a.accountType), a.code)),
+    json(
+      await checkAppealCode(
+        ctx.core,
+        await requireAccount(ctx.core, a.account, a.accountType),
+        a.code,
+        trySourceOf(ctx.session),
+      ),
+    ),
   ),
   verifyTestCode: op(baseArgs.extend({ code: z.string().max(200) }), async (ctx, a) => {
     const core = ctx.core;
     // Wrong codes count with wrong sign-in passwords: the same limit locks both.
-    const key = `login:${callerID(ctx)}`;
+    const key = signInKey(callerID(ctx), trySourceOf(ctx.session));
     if ((await recentAttempts(core, key)) >= SIGN_IN_TRIES) return json({ result: 0 });
     const want = core.accounts.testCode;
     if (want === undefined || !sameText(want, a.code)) {
@@ -344,11 +391,11 @@ export const imAccountHandlers: ManagerTable = {
   }),
   unregisterAccount: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
     const row = await signedInAccount(ctx);
-    await checkAccountPassword(ctx.core, row, a.password);
+    await checkAccountPassword(ctx.core, row, a.password, trySourceOf(ctx.session));
     await requestDeletion(ctx.core, row.user_id);
-    // Every token goes; the other devices are told at once, this one signs out itself next.
-    await revokeOtherTokens(ctx.core, row.user_id, ctx.session);
-    await ctx.core.store.run(q.dropTokens, [row.user_id]);
+    // Every token goes; every other connection is told at once (those of this
+    // token too, on every process), this one signs out itself next.
+    await revokeImTokens(ctx.core, row.user_id, ctx.session);
     return json({ result: 1 });
   }),
   clearSelfUserInfo: op(baseArgs.extend({ params: z.string().max(1024) }), async (ctx, a) => {

@@ -6,6 +6,7 @@ import {
   fail,
   AccountCodes,
   requireAccount,
+  trySourceOf,
 } from '../accounts/accounts.ts';
 import { clearTotp, confirmPendingTotp, startTotpSetup } from '../accounts/safety.ts';
 import {
@@ -75,15 +76,22 @@ export const imVerificationHandlers: ManagerTable = {
         if (session.userID !== row.user_id) throw fail(AccountCodes.badCode, 'the code is wrong');
         return json(await confirmPendingTotp(core, row, a.code));
       }
-      return json(await checkTotp(core, row, a.code, a.usedfor));
+      return json(await checkTotp(core, row, a.code, a.usedfor, trySourceOf(session)));
     },
   ),
   resetTOTP: op(baseArgs.extend({ password: z.string() }), async (ctx, a) =>
-    json(await startTotpSetup(ctx.core, await ensureAccount(ctx.core, callerID(ctx)), a.password)),
+    json(
+      await startTotpSetup(
+        ctx.core,
+        await ensureAccount(ctx.core, callerID(ctx)),
+        a.password,
+        trySourceOf(ctx.session),
+      ),
+    ),
   ),
   clearTOTP: op(baseArgs.extend({ password: z.string() }), async (ctx, a) => {
     const row = await ensureAccount(ctx.core, callerID(ctx));
-    await checkAccountPassword(ctx.core, row, a.password);
+    await checkAccountPassword(ctx.core, row, a.password, trySourceOf(ctx.session));
     if (!row.totp_secret) throw fail(AccountCodes.params, 'no authenticator is bound');
     await clearTotp(ctx.core, row.user_id);
     return json({ result: 1 });

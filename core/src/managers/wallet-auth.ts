@@ -107,6 +107,24 @@ export async function verifyPayPassword(
   return false;
 }
 
+/**
+ * The pay password checked for someone other than the signed-in owner (a
+ * recovery before sign-in): the owner's lock still holds, but a wrong one
+ * never counts towards it; the caller counts it against itself.
+ */
+export async function payPasswordMatchesUncounted(
+  core: CoreServices,
+  userID: string,
+  password: unknown,
+): Promise<boolean> {
+  const w = await walletOf(core, userID);
+  if (!w) throw new CoreError(Codes.params, 'no wallet');
+  const failures = (await core.store.get(q.failures, [userID, core.clock.now() - DAY_MS]))?.n ?? 0;
+  if (failures >= MAX_FAILURES)
+    throw new CoreError(WalletCodes.locked, 'pay password locked; try again later');
+  return typeof password === 'string' && (await matches(password, w.pay_hash));
+}
+
 /** The pay password must be right: 11003 otherwise (11001 while locked). */
 export async function requirePayPassword(
   core: CoreServices,

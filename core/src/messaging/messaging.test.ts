@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
 import { Message } from 'darvex-sdk/models/message.ts';
 import { OnAdvancedMsgListener } from 'darvex-sdk/listener/on-advanced-msg-listener.ts';
-import { issueImToken } from '../auth.ts';
+import { createUserWithToken, issueImToken } from '../auth.ts';
 import type { Core } from '../core.ts';
+import { Session } from '../session.ts';
+import { sqlOnce } from '../store/sql.ts';
 import { testCore } from '../testing/test-core.ts';
+import { SEARCH_COUNT_CAP, searchMessages } from './search.ts';
 import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
 
 let core: Core;
@@ -480,6 +483,69 @@ describe('search', () => {
     expect(await hits(['OR'])).toBe(1);
     expect(await hits(['quoted'], [301, 306])).toBe(0);
     expect(await hits([], [101])).toBe(1);
+  });
+
+  it('answers from a long history newest first, counts up to the cap, and finds an old rare word', async () => {
+    // Straight on the engine: no connection would take thousands of catch-up events.
+    core = await testCore();
+    const a = (await createUserWithToken(core.store, {})).userID;
+    const b = (await createUserWithToken(core.store, {})).userID;
+    const sa = new Session(() => {});
+    sa.userID = a;
+    const engine = core.messaging;
+    const post = async (clientMsgID: string, text: string) => {
+      await engine.send(sa, { clientMsgID, contentType: 101, content: text }, { userID: b });
+      return clientMsgID;
+    };
+    await post('first', 'first words');
+    const id = (await engine.messages.byClientMsgID('first'))!.conversation_id;
+    // 6,000 rows written at once, more than any window a search reads first.
+    const n = 6000;
+    await core.store.run(
+      sqlOnce(`WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ${n})
+        INSERT INTO messages (client_msg_id, server_msg_id, conversation_id, seq, send_id, content_type, send_time, body, search_text)
+        SELECT 'bulk' || i, 'sbulk' || i, :c, 1 + i, :a, 101, 1000 + i,
+          '{"clientMsgID":"bulk' || i || '","contentType":101,"content":"x","sendID":"' || CAST(:a AS TEXT) || '"}',
+          CASE WHEN i <= 3 THEN 'zephyr ' ELSE '' END || CASE WHEN i % 1000 = 0 THEN '灯台 ' ELSE '' END || 'common note ' || i
+        FROM k`),
+      { c: id, a },
+    );
+    await core.store.run(sqlOnce('UPDATE conversations SET max_seq = :m WHERE conversation_id = :c'), {
+      m: n + 1,
+      c: id,
+    });
+    await engine.messages.search.catchUp();
+    // One more after the index was filled: found by the scan of what it does not hold yet.
+    const latest = await post('latest', 'zephyr and a common note');
+    const search = async (keyword: string, pageIndex = 1) => {
+      const r = (await searchMessages(
+        engine,
+        { userID: b, conversationID: id, keywords: [keyword], contentTypes: [], pageIndex, count: 40 },
+        Date.now(),
+      )) as {
+        totalCount: number;
+        searchResultItems: { messageCount: number; messageList: { clientMsgID: string }[] }[];
+      };
+      const item = r.searchResultItems[0];
+      return {
+        total: r.totalCount,
+        count: item?.messageCount,
+        ids: item?.messageList.map((m) => m.clientMsgID) ?? [],
+      };
+    };
+    const bulk = (from: number, count: number) => Array.from({ length: count }, (_, i) => `bulk${from - i}`);
+    const common = await search('common');
+    expect([common.total, common.count, common.ids]).toEqual([
+      SEARCH_COUNT_CAP + 1,
+      SEARCH_COUNT_CAP + 1,
+      [latest, ...bulk(n, 39)],
+    ]);
+    expect((await search('common', 2)).ids).toEqual(bulk(n - 39, 40));
+    const rare = await search('zephyr');
+    expect([rare.total, rare.ids]).toEqual([4, [latest, 'bulk3', 'bulk2', 'bulk1']]);
+    const short = await search('灯台');
+    expect([short.total, short.ids]).toEqual([6, [6, 5, 4, 3, 2, 1].map((i) => `bulk${i * 1000}`)]);
+    expect((await search('no such word')).total).toBe(0);
   });
 });
 

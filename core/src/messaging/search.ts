@@ -1,7 +1,9 @@
+import { SEARCH_COUNT_CAP } from 'darvex-sdk/models/message-events.ts';
 import type { JsonMap } from 'darvex-sdk/models/record-kit.ts';
 import type { MessageRow } from '../store/messages.ts';
 import type { ReadStep } from '../store/read-pool.ts';
 import { sqlOnce } from '../store/sql.ts';
+import { FTS_INDEXED_UP_TO, ftsQuery } from '../store/search-sqlite.ts';
 import type { TextSearch } from '../store/text-search.ts';
 import type { Messaging } from './engine.ts';
 import { messageMap } from './readout.ts';
@@ -15,28 +17,79 @@ export interface SearchFilter {
   count: number;
 }
 
+// Hits are counted to one past the cap and no further, so a common word costs
+// the same in a long history as in a short one.
+export { SEARCH_COUNT_CAP };
+
+/** Rows of a conversation a PostgreSQL search reads newest first before it asks the trigram index. */
+export const RECENT_WINDOW = 5000;
+
 /**
- * Searches what the user can see; each keyword's condition is the engine's
- * own (a trigram index, or a plain scan for one or two characters). Every
- * value is a bound parameter.
+ * Searches what the user can see, newest first (the store's order), stopping
+ * at the page: the text index drives the query where it can match, a scan of
+ * the newest rows where it cannot. Every value is a bound parameter.
  */
 export async function searchMessages(engine: Messaging, f: SearchFilter, now: number): Promise<JsonMap> {
-  // Off the writer's thread, the counts and the page from one snapshot. Every
-  // answer carries the exact totals, so they are counted each time.
-  const [counts, page] = await engine.store.reads.snapshot(searchSteps(engine.messages.search, f, now));
-  const perConversation = new Map<string, number>();
-  let total = 0;
-  for (const r of counts as { c: string; n: number | string }[]) {
-    // PostgreSQL's count is a bigint, read as text.
-    const n = Number(r.n);
-    perConversation.set(r.c, n);
-    total += n;
+  const search = engine.messages.search;
+  const plan = searchPlan(search, f, now);
+  let answer = foldPlan(plan, await engine.store.reads.snapshot(plan.steps), f);
+  if (!answer.complete && plan.fallback) {
+    const again = plan.fallback();
+    answer = foldPlan(again, await engine.store.reads.snapshot(again.steps), f);
   }
-  return searchResult(engine, f.userID, total, perConversation, page as MessageRow[]);
+  return searchResult(engine, f.userID, answer.total, answer.perConversation, answer.page);
 }
 
-/** The search's two reads (the hits per conversation, then the page), each value a bound parameter. */
-export function searchSteps(search: TextSearch, f: SearchFilter, now: number): ReadStep[] {
+/** Reads run in one snapshot; each part gives a page (newest first) and a capped count per conversation. */
+export interface SearchPlan {
+  steps: ReadStep[];
+  /** Pairs of step indexes: [page, counts], in the order their rows come (newest part first). */
+  parts: [number, number][];
+  /** The step counting the rows a recent window held, when the part is a window. */
+  windowRows?: number;
+  /** The reads to run when the window could not answer alone. */
+  fallback?: () => SearchPlan;
+}
+
+interface Folded {
+  complete: boolean;
+  total: number;
+  perConversation: Map<string, number>;
+  page: MessageRow[];
+}
+
+function foldPlan(plan: SearchPlan, out: unknown[], f: SearchFilter): Folded {
+  const limit = f.pageIndex * f.count;
+  const rows: MessageRow[] = [];
+  const perConversation = new Map<string, number>();
+  let total = 0;
+  for (const [page, counts] of plan.parts) {
+    rows.push(...(out[page] as MessageRow[]));
+    for (const r of out[counts] as { c: string; n: number | string }[]) {
+      // PostgreSQL's count is a bigint, read as text.
+      const n = Number(r.n);
+      perConversation.set(r.c, Math.min(SEARCH_COUNT_CAP + 1, (perConversation.get(r.c) ?? 0) + n));
+      total += n;
+    }
+  }
+  total = Math.min(total, SEARCH_COUNT_CAP + 1);
+  let complete = true;
+  if (plan.windowRows !== undefined) {
+    // A window answers alone when it held the whole history, or the page and a full count.
+    const scanned = Number((out[plan.windowRows] as { n: number | string }).n);
+    complete = scanned < RECENT_WINDOW || (total > SEARCH_COUNT_CAP && rows.length >= limit);
+  }
+  return { complete, total, perConversation, page: rows.slice((f.pageIndex - 1) * f.count, limit) };
+}
+
+/** The reads of a search on this engine. */
+export function searchPlan(search: TextSearch, f: SearchFilter, now: number): SearchPlan {
+  const params: Record<string, unknown> = {
+    u: f.userID,
+    now,
+    limit: f.pageIndex * f.count,
+    cap: SEARCH_COUNT_CAP + 1,
+  };
   const where: string[] = [
     'm.id > uc.clear_id',
     '(m.local_owner IS NULL OR m.local_owner = :u)',
@@ -44,7 +97,6 @@ export function searchSteps(search: TextSearch, f: SearchFilter, now: number): R
     'NOT EXISTS (SELECT 1 FROM message_deletions d WHERE d.user_id = :u AND d.message_id = m.id)',
     'NOT (m.burn_duration > 0 AND m.has_read_time IS NOT NULL AND m.has_read_time + m.burn_duration * 1000 <= :now)',
   ];
-  const params: Record<string, unknown> = { u: f.userID, now };
   if (f.conversationID !== undefined) {
     where.push('m.conversation_id = :c');
     params.c = f.conversationID;
@@ -53,22 +105,85 @@ export function searchSteps(search: TextSearch, f: SearchFilter, now: number): R
     where.push(`m.content_type IN (${f.contentTypes.map((_, i) => `:t${i}`).join(', ')})`);
     f.contentTypes.forEach((t, i) => (params[`t${i}`] = t));
   }
-  f.keywords.forEach((k, i) => {
-    const m = search.match(k, `k${i}`);
-    where.push(m.where);
-    Object.assign(params, m.params);
-  });
-  const from = `FROM messages m
-    JOIN user_conversations uc ON uc.conversation_id = m.conversation_id AND uc.user_id = :u
-    JOIN conversation_members cm ON cm.conversation_id = m.conversation_id AND cm.user_id = :u
-    WHERE ${where.join(' AND ')}`;
-  return [
-    { s: sqlOnce(`SELECT m.conversation_id AS c, count(*) AS n ${from} GROUP BY m.conversation_id`), params },
-    {
-      s: sqlOnce(`SELECT m.* ${from} ORDER BY m.send_time DESC, m.id DESC LIMIT :limit OFFSET :offset`),
-      params: { ...params, limit: f.count, offset: (f.pageIndex - 1) * f.count },
+  const indexed = f.keywords.filter((k) => search.indexable(k));
+  const scanned = f.keywords.filter((k) => !search.indexable(k));
+  const conditions = (keywords: string[], prefix: string) =>
+    keywords.map((k, i) => {
+      const m = search.match(k, `${prefix}${i}`);
+      Object.assign(params, m.params);
+      return m.where;
+    });
+  const members = `JOIN user_conversations uc ON uc.conversation_id = m.conversation_id AND uc.user_id = :u
+    JOIN conversation_members cm ON cm.conversation_id = m.conversation_id AND cm.user_id = :u`;
+  // Newest first: in a conversation its own sequence, across them the ids.
+  const newest = f.conversationID !== undefined ? 'm.seq DESC, m.id DESC' : 'm.id DESC';
+  const part = (from: string, conds: string[], order: string): ReadStep[] => {
+    const body = `${from} WHERE ${[...where, ...conds].join(' AND ')}`;
+    return [
+      { s: sqlOnce(`SELECT m.* ${body} ORDER BY ${order} LIMIT :limit`), params },
+      {
+        s: sqlOnce(
+          `SELECT c, count(*) AS n FROM (SELECT m.conversation_id AS c ${body} LIMIT :cap) hits GROUP BY c`,
+        ),
+        params,
+      },
+    ];
+  };
+  const likeAll = [...conditions(indexed, 'k'), ...conditions(scanned, 's')];
+
+  if (indexed.length === 0) {
+    // Nothing the index can match: the newest rows in order, up to the page and the cap.
+    return { steps: part(`FROM messages m ${members}`, likeAll, newest), parts: [[0, 1]] };
+  }
+  if (search.engine === 'sqlite') {
+    // The index walked from its newest row (in the order of the messages' ids),
+    // and the few rows stored since it was last filled, by a scan.
+    params.q = ftsQuery(indexed);
+    const shortOnly = conditions(scanned, 's');
+    const tail = part(`FROM messages m ${members}`, [`m.id > ${FTS_INDEXED_UP_TO}`, ...likeAll], 'm.id DESC');
+    const fromIndex = part(
+      `FROM messages_fts f CROSS JOIN messages m ${members.replaceAll('JOIN', 'CROSS JOIN')}`,
+      ['f.messages_fts MATCH :q', 'm.id = f.rowid', `m.id <= ${FTS_INDEXED_UP_TO}`, ...shortOnly],
+      'f.rowid DESC',
+    );
+    return {
+      steps: [...tail, ...fromIndex],
+      parts: [
+        [0, 1],
+        [2, 3],
+      ],
+    };
+  }
+  // PostgreSQL's trigram index gives its rows unordered: the newest rows are
+  // read first; only when they do not hold the page and a full count is the
+  // index asked, for a word that is then rare.
+  params.w = RECENT_WINDOW;
+  const scope =
+    f.conversationID !== undefined
+      ? `SELECT * FROM messages WHERE conversation_id = :c ORDER BY seq DESC, id DESC LIMIT :w`
+      : `SELECT * FROM messages ORDER BY id DESC LIMIT :w`;
+  const windowed = part(`FROM (${scope}) m ${members}`, likeAll, newest);
+  return {
+    steps: [...windowed, { s: sqlOnce(`SELECT count(*) AS n FROM (${scope}) w`), params, one: true }],
+    parts: [[0, 1]],
+    windowRows: 2,
+    fallback: () => {
+      const hits = `WITH hit AS MATERIALIZED (SELECT id FROM messages m WHERE ${conditions(indexed, 'k').join(' AND ')})`;
+      const body = `FROM hit JOIN messages m ON m.id = hit.id ${members} WHERE ${[...where, ...conditions(scanned, 's')].join(' AND ')}`;
+      return {
+        steps: [
+          { s: sqlOnce(`${hits} SELECT m.* ${body} ORDER BY ${newest} LIMIT :limit`), params },
+          {
+            s: sqlOnce(
+              `${hits} SELECT c, count(*) AS n FROM (SELECT m.conversation_id AS c ${body} LIMIT :cap) h GROUP BY c`,
+            ),
+            params,
+          },
+        ],
+        parts: [[0, 1]],
+      };
     },
-  ];
+  };
 }
 
 async function searchResult(

@@ -11,6 +11,7 @@ function likePattern(keyword: string): string {
  */
 export function postgresTextSearch(): TextSearch {
   return {
+    engine: 'postgres',
     async catchUp() {},
     match(keyword, param) {
       return {
@@ -18,5 +19,6 @@ export function postgresTextSearch(): TextSearch {
         params: { [param]: likePattern(keyword) },
       };
     },
+    indexable: (keyword) => [...keyword].length >= 3,
   };
 }

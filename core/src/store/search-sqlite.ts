@@ -19,6 +19,14 @@ function ftsPhrase(keyword: string): string {
   return `"${keyword.replaceAll('"', '""')}"`;
 }
 
+/** Every keyword as a phrase, all of them required: one query of the index. */
+export function ftsQuery(keywords: string[]): string {
+  return keywords.map(ftsPhrase).join(' AND ');
+}
+
+/** The id up to which the index holds the messages; rows after it are found by a scan. */
+export const FTS_INDEXED_UP_TO = `(SELECT CAST(value AS INTEGER) FROM core_meta WHERE key = '${FTS_WATERMARK}')`;
+
 function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -30,6 +38,7 @@ function likePattern(keyword: string): string {
  */
 export function sqliteTextSearch(store: Store): TextSearch {
   return {
+    engine: 'sqlite',
     async catchUp() {
       const done = Number((await store.get(q.watermark))?.value ?? 0);
       const upTo = (await store.get(q.maxId))?.id ?? 0;
@@ -40,18 +49,9 @@ export function sqliteTextSearch(store: Store): TextSearch {
       });
     },
     match(keyword, param) {
-      const like = `m.search_text LIKE :${param}l ESCAPE '\\'`;
-      if ([...keyword].length >= 3) {
-        // The index up to its watermark, read in the same statement (one
-        // snapshot), and a scan of the few rows stored since.
-        return {
-          where: `(m.id IN (SELECT rowid FROM messages_fts WHERE messages_fts MATCH :${param})
-            OR (m.id > (SELECT CAST(value AS INTEGER) FROM core_meta WHERE key = '${FTS_WATERMARK}') AND ${like}))`,
-          params: { [param]: ftsPhrase(keyword), [`${param}l`]: likePattern(keyword) },
-        };
-      }
-      return { where: like, params: { [`${param}l`]: likePattern(keyword) } };
+      return { where: `m.search_text LIKE :${param} ESCAPE '\\'`, params: { [param]: likePattern(keyword) } };
     },
+    indexable: (keyword) => [...keyword].length >= 3,
   };
 }
 

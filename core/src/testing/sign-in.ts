@@ -1,6 +1,7 @@
 import { MethodChannel, type MethodChannelOptions } from 'darvex-sdk/channel/method-channel.ts';
 import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
 import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
+import type { CoreEndpoint } from 'darvex-sdk/channel/transport.ts';
 import type { NewUser } from '../store/users.ts';
 import { createUserWithToken } from '../auth.ts';
 import type { Core } from '../core.ts';
@@ -16,9 +17,14 @@ export interface TestClient {
   close(): void;
 }
 
+/** The core as a caller from that network address reaches it (in-process callers have none). */
+export const fromAddress = (core: Core, address: string): CoreEndpoint => ({
+  connect: (deliver, closedByCore) => core.connect(deliver, closedByCore, address),
+});
+
 /** A fresh connection to `core` with its own IMManager, started but not signed in. */
 export async function connectClient(
-  core: Core,
+  core: CoreEndpoint,
   listener = new OnConnectListener(),
   channelOptions?: MethodChannelOptions,
   devID = 'test-device',

@@ -129,6 +129,17 @@ export class AdvancedMessage {
   }
 }
 
+/**
+ * Search hits are counted up to this many: a count above it (the core stops
+ * one past) means "more than this many".
+ */
+export const SEARCH_COUNT_CAP = 999;
+
+/** A search count as shown: past the cap, the cap and a plus. */
+export function searchCountText(n: number): string {
+  return n > SEARCH_COUNT_CAP ? `${SEARCH_COUNT_CAP}+` : String(n);
+}
+
 /** The hits of a local search in one conversation. */
 export class SearchResultItems {
   conversationID?: string;

@@ -1,11 +1,36 @@
-import type { DbAnswer, DbRequest } from './conversation-db-worker.ts';
+import type { DbAnswer, DbRequest, Opened } from './conversation-db-worker.ts';
 
-/** The open local database "conversation.db"; registered for the whole run, never read by the app. */
+/**
+ * The local database "conversation.db"; registered for the whole run, never
+ * read by the app. Its engine (a worker and its wasm) starts on `open`, which
+ * start-up calls once the first page has painted, so the first screen never
+ * waits for it.
+ */
 export class ConversationDb {
   private next = 1;
   private readonly waiting = new Map<number, { ok(v: unknown): void; fail(e: Error): void }>();
+  private worker: Worker | undefined;
+  private opening: Promise<Opened> | undefined;
 
-  constructor(private readonly worker: Worker) {
+  /** Where the file lives and whether this start created it; known once open. */
+  storage: 'opfs' | 'memory' = 'memory';
+  created = false;
+
+  /** Starts the engine and opens the file; later calls share the first. */
+  open(): Promise<Opened> {
+    this.opening ??= this.start();
+    return this.opening;
+  }
+
+  /** A request once the file is open. */
+  async request<T>(op: Exclude<DbRequest['op'], 'open'>): Promise<T> {
+    await this.open();
+    return this.send<T>(op);
+  }
+
+  private async start(): Promise<Opened> {
+    const worker = new Worker(new URL('./conversation-db-worker.ts', import.meta.url), { type: 'module' });
+    this.worker = worker;
     worker.onmessage = (ev: MessageEvent<DbAnswer>) => {
       const w = this.waiting.get(ev.data.id);
       if (!w) return;
@@ -19,31 +44,26 @@ export class ConversationDb {
       for (const w of this.waiting.values()) w.fail(e);
       this.waiting.clear();
     };
+    const opened = await this.send<Opened>('open');
+    this.storage = opened.storage;
+    this.created = opened.created;
+    return opened;
   }
 
-  /** Where the file lives and whether this start created it. */
-  storage: 'opfs' | 'memory' = 'memory';
-  created = false;
-
-  request<T>(op: DbRequest['op']): Promise<T> {
+  private send<T>(op: DbRequest['op']): Promise<T> {
     const id = this.next++;
     return new Promise<T>((ok, fail) => {
-      this.waiting.set(id, { ok: ok, fail });
-      this.worker.postMessage({ id, op } satisfies DbRequest);
+      this.waiting.set(id, { ok, fail });
+      this.worker!.postMessage({ id, op } satisfies DbRequest);
     });
   }
 }
 
-/** Opens "conversation.db" (schema version 1, created when new); the database engine loads only here. */
+/** Gives the service for "conversation.db" (schema version 1, created when new); the file opens on its `open`. */
 export class MsgService {
   private constructor() {}
 
-  static async init(): Promise<ConversationDb> {
-    const worker = new Worker(new URL('./conversation-db-worker.ts', import.meta.url), { type: 'module' });
-    const db = new ConversationDb(worker);
-    const opened = await db.request<{ storage: 'opfs' | 'memory'; created: boolean }>('open');
-    db.storage = opened.storage;
-    db.created = opened.created;
-    return db;
+  static init(): Promise<ConversationDb> {
+    return Promise.resolve(new ConversationDb());
   }
 }

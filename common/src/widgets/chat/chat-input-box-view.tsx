@@ -1,5 +1,5 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { Styles, type TextStyle } from '../../res/styles.ts';
 import { h, sp, w } from '../../res/screen-units.ts';
@@ -11,16 +11,21 @@ import type { CustomTextEditingController } from '../text/custom-text-editing-co
 import type { FocusNode } from '../text/focus-registry.ts';
 import { TextEditingValue, TextSelection } from '../text/text-editing-value.ts';
 import { ChatDisableInputBox } from './chat-disable-input-box.tsx';
-import { ChatEmojiPanel } from './chat-emoji-panel.tsx';
 import {
   initialFlags,
   insertEmoji,
   moveInputBox,
+  replyStripText,
   type InputBoxEvent,
   type InputBoxFlags,
 } from './chat-input-box-state.ts';
 import { ChatSoundView } from './chat-sound-view.tsx';
 import { ChatTextField } from './chat-text-field.tsx';
+
+// The picker and its data load when the panel first opens, not with every chat.
+const ChatEmojiPanel = lazy(() =>
+  import('./chat-emoji-panel.tsx').then((m) => ({ default: m.ChatEmojiPanel })),
+);
 
 export interface ChatInputBoxViewProps {
   atNameMap: Readonly<Record<string, string>>;
@@ -106,7 +111,7 @@ function QuoteStrip(props: { text: string; onTap?: () => void }): ReactNode {
           whiteSpace: 'pre-wrap',
         }}
       >
-        {props.text}
+        {replyStripText(props.text)}
       </span>
       <ImageView name="assets/images/ic_del_quote.webp" width={w(14)} height={h(15)} />
     </TapArea>
@@ -141,6 +146,9 @@ export function ChatInputBoxView(props: ChatInputBoxViewProps): ReactNode {
 function NormalInput(props: ChatInputBoxViewProps): ReactNode {
   const { inputController, fieldFocus } = props;
   const [flags, setFlags] = useState<InputBoxFlags>(() => initialFlags(inputController.text));
+  // Once opened, the panel stays mounted (hidden when closed), as before.
+  const [emojiOpened, setEmojiOpened] = useState(false);
+  if (flags.emojiPanelVisible && !emojiOpened) setEmojiOpened(true);
   const current = useRef(flags);
   current.current = flags;
   const latest = useRef(props);
@@ -334,7 +342,11 @@ function NormalInput(props: ChatInputBoxViewProps): ReactNode {
         <ChatSoundView onRecordStart={startSound} onVoiceComplete={complete} maxRecordSec={60} />
       </div>
       <div hidden={!flags.emojiPanelVisible} data-testid="chat-input-emoji-holder">
-        <ChatEmojiPanel onSelect={onEmoji} label={translate('emoji')} />
+        {emojiOpened ? (
+          <Suspense fallback={null}>
+            <ChatEmojiPanel onSelect={onEmoji} label={translate('emoji')} />
+          </Suspense>
+        ) : null}
       </div>
     </div>
   );

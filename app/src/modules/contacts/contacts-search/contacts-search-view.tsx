@@ -9,6 +9,7 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { tr, trArgs, type CatalogueKey } from '../../../util/messages/index.ts';
+import { searchCountText } from 'darvex-sdk/models/message-events.ts';
 import { searchSpans } from '../../chat/chat-search/chat-search-controller.ts';
 import { MoreSearchType } from '../more-search/more-search-type.ts';
 import { ContactsSearchController, SHOWN_ROWS } from './contacts-search-controller.ts';
@@ -263,7 +264,7 @@ export function ChatRecordRow(p: {
           {name}
         </span>
         <span data-testid={`${p.testId}-count`} style={grey(12)}>
-          {trArgs('chatRecordsByCount', [String(item.messageCount ?? 0)])}
+          {trArgs('chatRecordsByCount', [searchCountText(item.messageCount ?? 0)])}
         </span>
       </div>
     </RowFrame>

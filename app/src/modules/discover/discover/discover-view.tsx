@@ -10,7 +10,12 @@ import { AdManager } from '../../../advertisement/ad-manager.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { DiscoverController } from './discover-controller.ts';
 
-function Entry(props: { testId: string; icon: string; label: string; onTap: () => void }): ReactNode {
+const Entry = observer(function Entry(props: {
+  testId: string;
+  icon: string;
+  label: string;
+  onTap: () => void;
+}): ReactNode {
   return (
     <TapArea
       testId={props.testId}
@@ -36,7 +41,7 @@ function Entry(props: { testId: string; icon: string; label: string; onTap: () =
       <ImageView name="assets/images/mine/right_arrow.png" width={16} height={16} />
     </TapArea>
   );
-}
+});
 
 /** The home page's third tab: five fixed entries, then the banner slot. */
 export const DiscoverView = observer(function DiscoverView(): ReactNode {
