@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, movesCoreClock, seed, test, type SeededAccount } from '../fixtures.ts';
+import { expect, movesCoreClock, outbox, seed, test, type SeededAccount } from '../fixtures.ts';
 import { pageDrawn } from '../page-drawn.ts';
 import { dev, openSignedIn, signInOn, text, typeDigits } from '../wallet-kit.ts';
 
@@ -187,3 +187,69 @@ test(
     }
   },
 );
+
+test('a fresh sign-up without a product ID locked out by wrong pay passwords recovers through "Forgot payment password"', async ({
+  browser,
+}) => {
+  const { accounts, extra } = await seed('funded-wallet');
+  const a = accounts[0];
+  const pin = (extra as { payPasswords: Record<string, string> }).payPasswords[a.userID];
+  const wrong = pin === '999999' ? '888888' : '999999';
+  const fresh = pin === '246810' ? '135791' : '246810';
+  const page = await signedIn(browser, a);
+  const w = await openWallet(page);
+  await w.getByTestId('mine-wallet-paySet').click();
+  await shown(page, 'mine-wallet-setting-page').getByTestId('mine-wallet-setting-updatePayPass').click();
+  await expect(shown(page, 'mine-wallet-setting-modify-pass-page')).toBeVisible();
+  const change = async (curr: string, next: string) => {
+    await page.getByTestId('mine-wallet-setting-modify-pass-curr').fill(curr);
+    await page.getByTestId('mine-wallet-setting-modify-pass-new').fill(next);
+    await page.getByTestId('mine-wallet-setting-modify-pass-confirm').fill(next);
+    await page.getByTestId('mine-wallet-setting-modify-pass-submit').click();
+  };
+  const toast = page.locator('ion-toast.darvex-toast').last();
+  // Each attempt waits for its own toast: the last one may still be showing.
+  const lastToast = () =>
+    page.evaluate(() => [...document.querySelectorAll('ion-toast.darvex-toast')].at(-1)?.id ?? null);
+  const answered = async (curr: string, next: string, key: string) => {
+    const before = await lastToast();
+    await change(curr, next);
+    await expect.poll(lastToast).not.toBe(before);
+    await expect(toast).toContainText(await text(page, key));
+  };
+  for (let i = 0; i < 5; i++) await answered(wrong, fresh, 'currPassWrong');
+  // Locked now, the right one included.
+  await answered(pin, fresh, 'incorrectPasswordCountError');
+  await back(page);
+
+  await shown(page, 'mine-wallet-setting-page').getByTestId('mine-wallet-setting-resetPayPass').click();
+  const verify = shown(page, 'mine-safety-verify-pass-page');
+  await verify.getByTestId('mine-safety-verify-pass-field').fill(a.password);
+  await verify.getByTestId('mine-safety-verify-pass-next').click();
+  const recovery = shown(page, 'recovery-page');
+  await expect(recovery.getByTestId('recovery-row-sms')).toBeVisible();
+  await recovery.getByTestId('recovery-row-sms').click();
+  const codePage = page.locator('[data-testid="verify-code-page"][data-mode="code"]:not(.ion-page-hidden)');
+  await expect(codePage.getByTestId('verify-code-box-0')).toHaveAttribute('data-next', 'true');
+  let code = '';
+  await expect
+    .poll(async () => {
+      const last = (await outbox(a.account)).at(-1);
+      code = last?.purpose === 5 ? (/\b(\d{6})\b/.exec(last.text)?.[1] ?? '') : '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  await codePage.getByTestId('verify-code-boxes').click();
+  await page.keyboard.type(code);
+
+  const reset = shown(page, 'mine-wallet-update-pay-pass-page');
+  await expect(reset).toBeVisible();
+  await reset.getByTestId('mine-wallet-update-pay-pass-new').fill(fresh);
+  await reset.getByTestId('mine-wallet-update-pay-pass-confirm').fill(fresh);
+  await reset.getByTestId('mine-wallet-update-pay-pass-submit').click();
+  await expect(toast).toContainText(await text(page, 'updateSuccess'));
+
+  // Back on the pay settings, the new one works at once: the lock has ended.
+  await shown(page, 'mine-wallet-setting-page').getByTestId('mine-wallet-setting-updatePayPass').click();
+  await answered(fresh, pin, 'updateSuccess');
+});
