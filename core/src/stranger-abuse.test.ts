@@ -339,3 +339,75 @@ describe('verification codes at rest', () => {
     }
   });
 });
+
+describe('uploaded types', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const PNG_SIGNATURE = PNG.subarray(0, 8);
+  let server: RunningServer;
+  let dataDir: string;
+  const open: { close(): void }[] = [];
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-types-'));
+    server = await startServer({
+      port: 0,
+      dataDir,
+      appDir: '/nonexistent',
+      dbFile: ':memory:',
+      devCommands: true,
+    });
+  });
+  afterAll(async () => {
+    for (const o of open) o.close();
+    await server?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a picture', PNG, 201],
+    [
+      'HTML behind a PNG signature',
+      Buffer.concat([PNG_SIGNATURE, Buffer.from('<html><script>alert(1)</script>')]),
+      415,
+    ],
+    ['a PNG signature with a broken header', Buffer.concat([PNG_SIGNATURE, Buffer.alloc(40, 0x41)]), 415],
+  ])('a signed-out appeal picture: %s', async (_name, body, status) => {
+    const u = await registerPhoneUser(server.core, 'Ann');
+    open.push(u);
+    const query = new URLSearchParams({
+      purpose: 'material',
+      account: u.account,
+      accountType: '1',
+      name: 'p.png',
+    });
+    const r = await fetch(`${server.url}/upload?${query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'image/png' },
+      body: new Uint8Array(body),
+    });
+    expect(r.status).toBe(status);
+  });
+
+  it.each([
+    ['audio/x-html', 'application/octet-stream', 'attachment'],
+    ['text/html', 'application/octet-stream', 'attachment'],
+    ['image/svg+xml', 'application/octet-stream', 'attachment'],
+    ['audio/mp4', 'audio/mp4', 'inline'],
+    ['video/webm', 'video/webm', 'inline'],
+  ])('a signed-in upload sent as %s is served as %s, %s', async (sentAs, servedAs, disposition) => {
+    const c = await signedInClient(server.core);
+    open.push(c);
+    const up = await fetch(`${server.url}/upload?name=x`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${c.token}`, 'content-type': sentAs },
+      body: '<html><script>alert(1)</script></html>',
+    });
+    expect(up.status).toBe(201);
+    const { url } = (await up.json()) as { url: string };
+    const got = await fetch(`${server.url}${url}`);
+    expect(got.headers.get('content-type')).toBe(servedAs);
+    expect(got.headers.get('content-disposition')).toBe(disposition);
+  });
+});
