@@ -14,10 +14,10 @@ import { issueQrcode } from './app-services.ts';
 
 let core: Core;
 let open: TestClient[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const c of open) c.close();
   open = [];
-  core?.close();
+  await core?.close();
 });
 
 async function users(n: number, clock?: TestClock): Promise<TestClient[]> {

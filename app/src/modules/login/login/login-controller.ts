@@ -116,6 +116,9 @@ export class LoginController extends Controller {
       case 107:
         void sp.loginByApple();
         break;
+      default:
+        // A password account has no outside sign-in.
+        break;
     }
   }
 
