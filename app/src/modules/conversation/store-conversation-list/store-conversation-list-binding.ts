@@ -23,7 +23,7 @@ const noChatsTab: StoreConversationDeps['cv'] = {
   getTime: () => '',
 };
 
-export function storeConversationDeps(): StoreConversationDeps {
+function storeConversationDeps(): StoreConversationDeps {
   return {
     im: Darvex.iMManager,
     events: Get.find(IMController),

@@ -12,7 +12,7 @@ import { payResultOf, type WalletToken } from '../../../util/pay-manager.ts';
 import { PAY_PASSWORD_LENGTH } from '../../../util/pay-keyboard/pay-password-boxes.tsx';
 import type { MineWalletDetailController } from '../mine-wallet-detail/mine-wallet-detail-controller.ts';
 
-export interface WithdrawWalletState {
+interface WithdrawWalletState {
   readonly walletToken?: WalletToken;
   getCurrencyImg(currencyID: string): string;
   payOut(send: (operationID: string) => Promise<unknown>): Promise<{ answer: unknown } | undefined>;
