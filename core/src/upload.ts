@@ -1,3 +1,4 @@
+import { imageSize as decodeImageHeader } from 'image-size';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -137,6 +138,30 @@ function sniffPicture(head: Buffer): string | undefined {
   return undefined;
 }
 
+const DECODED_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/**
+ * The picture type of a signed-out upload: its header must decode to a picture
+ * of one of the four kinds with a size, and agree with its first bytes; a
+ * picture's signature in front of anything else is not one.
+ */
+function decodedPicture(bytes: Buffer): string | undefined {
+  const sniffed = sniffPicture(bytes.subarray(0, 12));
+  if (!sniffed) return undefined;
+  try {
+    const { type, width, height } = decodeImageHeader(bytes);
+    const decoded = type === undefined ? undefined : DECODED_TYPES[type];
+    return decoded === sniffed && width > 0 && height > 0 ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** What a stored file is, told by its first bytes, not by the type it was sent with. */
 export function sniffKind(head: Buffer): 'image' | 'video' | undefined {
   if (sniffPicture(head) || (head.length >= 2 && head.subarray(0, 2).toString('latin1') === 'BM'))
@@ -153,9 +178,17 @@ export function sniffKind(head: Buffer): 'image' | 'video' | undefined {
   return undefined;
 }
 
-// Only these are shown inline; anything else is served as a download so an
-// uploaded page or script can never run as the service's own.
-const INLINE = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
+// Only the media the app sends are served with their own type, inline; anything
+// else is a download of bytes, so an uploaded page or script never runs as ours.
+const INLINE = new Set([
+  ...['png', 'jpeg', 'gif', 'webp', 'bmp'].map((t) => `image/${t}`),
+  ...['aac', 'amr', 'flac', 'mp4', 'mpeg', 'ogg', 'opus', 'wav', 'x-wav', 'webm', '3gpp', 'x-m4a'].map(
+    (t) => `audio/${t}`,
+  ),
+  ...['3gpp', 'mp4', 'mpeg', 'ogg', 'quicktime', 'webm', 'x-flv', 'x-matroska', 'x-ms-wmv', 'x-msvideo'].map(
+    (t) => `video/${t}`,
+  ),
+]);
 /** 128 random bits as hex. */
 const NAME = /^[0-9a-f]{32}$/;
 
@@ -557,10 +590,7 @@ export class UploadStore {
         return tooLarge();
       return reply.code(400).header('connection', 'close').send();
     }
-    const head = Buffer.alloc(12);
-    const fd = await fs.promises.open(file, 'r');
-    const { bytesRead } = await fd.read(head, 0, 12, 0).finally(() => fd.close());
-    const type = sniffPicture(head.subarray(0, bytesRead));
+    const type = decodedPicture(await fs.promises.readFile(file));
     if (!type) {
       await fs.promises.rm(file, { force: true });
       return refuse(415, MaterialCodes.notPicture, 'pictures only');
@@ -628,7 +658,7 @@ export class UploadStore {
     const row = await this.row(name);
     const info = row && row.purpose !== MATERIAL_PURPOSE ? await this.info(name) : undefined;
     if (!info) return reply.code(404).send();
-    const inline = INLINE.test(info.type);
+    const inline = INLINE.has(info.type);
     reply
       .header('content-type', inline ? info.type : 'application/octet-stream')
       .header('accept-ranges', 'bytes')

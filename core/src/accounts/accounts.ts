@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { emitConnectEvent, issueImToken, unbindSession } from '../auth.ts';
+import { issueImToken, tokensChanged } from '../auth.ts';
 import type { CoreServices } from '../core.ts';
 import { CoreError } from '../errors.ts';
 import type { Session } from '../session.ts';
@@ -427,11 +427,8 @@ export async function startDeletion(core: AccountCore, userID: string): Promise<
 /** Ends every other sign-in of the user: their tokens go, their connections are told. */
 export async function revokeOtherTokens(core: AccountCore, userID: string, keep: Session): Promise<void> {
   await core.store.run(q.otherTokens, [userID, keep.tokenHash ?? '']);
-  for (const s of [...core.hub.sessionsOf(userID)]) {
-    if (s === keep || s.tokenHash === keep.tokenHash) continue;
-    unbindSession(core, s);
-    emitConnectEvent(s, 'onKickedOffline');
-  }
+  // Connections signed in with the kept token stay, on every process.
+  await tokensChanged(core, userID);
 }
 
 /** A product ID change: the format, another's ID (803), once a month (10030). */

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Get } from 'darvex-common/controller/index.ts';
+import { useRunController } from '../../../core/navigation.tsx';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
@@ -45,7 +46,7 @@ const Entry = observer(function Entry(props: {
 
 /** The home page's third tab: five fixed entries, then the banner slot. */
 export const DiscoverView = observer(function DiscoverView(): ReactNode {
-  const c = Get.find(DiscoverController);
+  const c = useRunController(DiscoverController);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, height: '100%' }}>
       <TitleBar.discover title={tr('find')} />
