@@ -10,6 +10,7 @@ import { userOfImToken } from './auth.ts';
 import type { Clock } from './clock.ts';
 import type { EventHub } from './hub.ts';
 import { privateDir } from './files.ts';
+import { takeHit } from './store/rate-windows.ts';
 import type { Migration, Store } from './store/db.ts';
 import { sql } from './store/sql.ts';
 import { isPrivateUpload } from './store/identity-review.ts';
@@ -280,8 +281,6 @@ export class UploadStore {
   materialKeepMs: number;
   /** The user a signed-out upload names by account and type, if that account exists. */
   materialAccount?: (account: string, accountType: number) => Promise<string | undefined>;
-  /** Signed-out attempts by address: when each was made, within the window. */
-  private readonly materialTries = new Map<string, number[]>();
   onProgress?: UploadProgress;
   /**
    * Answers some stored names get in place of their file (404 as expired, 500);
@@ -530,16 +529,15 @@ export class UploadStore {
   }
 
   /** Whether the address may try another signed-out upload now; every try counts. */
-  private materialAllowed(address: string): boolean {
-    const now = this.clock.now();
-    const tries = (this.materialTries.get(address) ?? []).filter((t) => t > now - this.materialWindowMs);
-    tries.push(now);
-    this.materialTries.set(address, tries);
-    if (this.materialTries.size > 10_000) {
-      for (const [a, t] of this.materialTries)
-        if (t.every((x) => x <= now - this.materialWindowMs)) this.materialTries.delete(a);
-    }
-    return tries.length <= this.materialPerWindow;
+  /** Every try counts, refused ones too; one window for every process on the store. */
+  private materialAllowed(address: string): Promise<boolean> {
+    return takeHit(
+      this.db,
+      `material:${address}`,
+      this.clock.now(),
+      { max: this.materialPerWindow, windowMs: this.materialWindowMs },
+      true,
+    );
   }
 
   /**
@@ -549,7 +547,7 @@ export class UploadStore {
   private async receiveMaterial(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const refuse = (status: number, errCode: number, errMsg: string) =>
       reply.code(status).header('connection', 'close').send({ errCode, errMsg });
-    if (!this.materialAllowed(req.ip)) return refuse(429, MaterialCodes.tooMany, 'too many uploads');
+    if (!(await this.materialAllowed(req.ip))) return refuse(429, MaterialCodes.tooMany, 'too many uploads');
     await this.sweepMaterial();
     const query = req.query as Record<string, unknown>;
     const account = typeof query.account === 'string' ? query.account : '';
