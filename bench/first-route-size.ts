@@ -41,7 +41,7 @@ export async function buildTo(rootDir: string, outDir: string): Promise<void> {
 }
 
 export async function firstRouteBench(): Promise<void> {
-  const out = path.join(root, 'bench/.out');
+  const out = path.join(root, 'bench/.out/first-route');
   await buildTo(path.join(root, 'bench/bare-ionic'), path.join(out, 'bare'));
   await buildTo(path.join(root, 'app'), path.join(out, 'app'));
   const bare = firstRouteBytes(path.join(out, 'bare'));
