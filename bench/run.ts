@@ -1,7 +1,7 @@
 // Runs every benchmark; each prints its figure beside a bare peer from the same run.
 import { azListBench } from './az-list.ts';
 import { billPagesBench } from './bill-pages.ts';
-import { channelBench } from './channel-roundtrip.ts';
+import { channelBench, historyPageBench } from './channel-roundtrip.ts';
 import { chatsTabBench } from './chats-tab.ts';
 import { chatHistoryBench } from './chat-history.ts';
 import { chatListBench } from './chat-list.ts';
@@ -45,6 +45,7 @@ const benches: Record<string, () => Promise<void>> = {
   'first-screen': firstScreenBench,
   'group-delivery': groupDeliveryBench,
   'group-members': groupMembersBench,
+  'history-page': historyPageBench,
   ledger: ledgerBench,
   'message-decode': messageDecodeBench,
   'message-delivery': messageDeliveryBench,
