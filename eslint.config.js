@@ -34,6 +34,24 @@ export default tseslint.config(
     plugins: { views: viewsPlugin },
     rules: { 'views/no-literal-ui-text': 'error' },
   },
+  // Type-aware checks: promises left unhandled, switches that miss a case,
+  // assertions that change nothing. TypeScript files only; the project
+  // service finds the tsconfig that covers each one.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
   // Playwright fixtures call `use`, which is not React's.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

@@ -30,6 +30,6 @@ console.log(
   `core p50 ${f.medianMs.toFixed(2)} p99 ${f.p99Ms.toFixed(2)} lost ${clock.lost} cpu/msg ${cpuUs.toFixed(0)} us`,
 );
 for (const c of conns) c.ws.close();
-core.stop();
+await core.stop();
 await new Promise((r) => setTimeout(r, 3000));
 process.exit(0);

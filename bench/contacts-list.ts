@@ -114,7 +114,7 @@ async function controllerBench(): Promise<void> {
   console.log(line('bare tag and sort, same records', bareT));
   console.log(line(`controller friend event (${EVENTS})`, eventT));
   me.close();
-  core.close();
+  await core.close();
 }
 
 /** DOM rows of the tab for a user with `count` friends, in the built test app. */

@@ -6,6 +6,7 @@ import { chatsTabBench } from './chats-tab.ts';
 import { chatHistoryBench } from './chat-history.ts';
 import { chatListBench } from './chat-list.ts';
 import { chatOpenBench } from './chat-open.ts';
+import { clusterBench } from './cluster.ts';
 import { coinRankBench } from './coin-rank.ts';
 import { contactSearchBench } from './contact-search.ts';
 import { contactsListBench } from './contacts-list.ts';
@@ -35,6 +36,7 @@ const benches: Record<string, () => Promise<void>> = {
   'chat-history': chatHistoryBench,
   'chat-list': chatListBench,
   'chat-open': chatOpenBench,
+  cluster: clusterBench,
   'chats-tab': chatsTabBench,
   'coin-rank': coinRankBench,
   'contact-search': contactSearchBench,

@@ -229,8 +229,8 @@ export function AppView(props: { builder: (wrap: PageWrapper) => ReactNode }): R
   const appController = Get.find(AppController);
   return (
     <FocusDetector
-      onForegroundGained={() => appController.runningBackground(false)}
-      onForegroundLost={() => appController.runningBackground(true)}
+      onForegroundGained={() => void appController.runningBackground(false)}
+      onForegroundLost={() => void appController.runningBackground(true)}
       child={<ScreenAdapter>{props.builder(AppView._builder())}</ScreenAdapter>}
     />
   );

@@ -80,11 +80,12 @@ PlatformExceptionUtil.setServices({
   reportCaughtException: (text, label) => crashReporter.report(label, text),
 });
 // A failure inside the selectable text goes to the crash reporter with its one-line context.
-setTextErrorReporter((context, e) =>
-  crashReporter.report(
-    `${context}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
-    e instanceof Error ? (e.stack ?? '') : '',
-  ),
+setTextErrorReporter(
+  (context, e) =>
+    void crashReporter.report(
+      `${context}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
+      e instanceof Error ? (e.stack ?? '') : '',
+    ),
 );
 /** A tab opened with a link or a share while the app runs in another hands it over and closes; otherwise the app starts here. */
 async function boot(): Promise<void> {

@@ -3,6 +3,7 @@ import { MethodChannel } from 'darvex-sdk/channel/method-channel.ts';
 import { InProcessTransport } from 'darvex-sdk/channel/in-process-transport.ts';
 import type { MethodCall } from 'darvex-sdk/channel/method-channel.ts';
 import { MANAGER_NAMES, findOperation } from 'darvex-sdk/manager/operations/index.ts';
+import { ensureAccount, setPasswordHash } from './accounts/accounts.ts';
 import { createUserWithToken, issueImToken, kickOffline, revokeImTokens } from './auth.ts';
 import { TestClock } from './clock.ts';
 import type { Core } from './core.ts';
@@ -161,6 +162,38 @@ describe('a session ends when its token does', () => {
     await expect(rawChannel().login(r.b.userID, r.bToken.token)).rejects.toMatchObject({ code: '10023' });
     await expectNothingMore(r, r.receiver.pushes());
   });
+
+  it.each([
+    [
+      'ended in the store behind this process (by another one)',
+      async (r: Awaited<ReturnType<typeof receiving>>) => {
+        await core.store.kysely.deleteFrom('im_tokens').where('user_id', '=', r.b.userID).execute();
+      },
+    ],
+    [
+      "ended by the account's deletion on another connection with the same token",
+      async (r: Awaited<ReturnType<typeof receiving>>) => {
+        await ensureAccount(core, r.b.userID);
+        await setPasswordHash(core, r.b.userID, 'Secret1234');
+        const caller = rawChannel();
+        await caller.login(r.b.userID, r.bToken.token);
+        await caller.call('unregisterAccount', { password: 'Secret1234', operationID: 'op' });
+      },
+    ],
+  ])(
+    'a connection whose token was %s is refused with 10023, kicked, and gets nothing more',
+    async (_n, end) => {
+      const r = await receiving();
+      await end(r);
+      await expect(
+        r.receiver.call('getSelfUserInfo', { operationID: '1' }, 'userManager'),
+      ).rejects.toMatchObject({
+        code: '10023',
+      });
+      expect(r.receiver.types()).toContain('onKickedOffline');
+      await expectNothingMore(r, r.receiver.pushes());
+    },
+  );
 
   it('a sign-out ends its token: the sessions signed in with it are kicked, others stay', async () => {
     const r = await receiving();

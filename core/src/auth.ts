@@ -118,6 +118,7 @@ export function bindSession(
   s.userID = userID;
   s.tokenHash = tokenHash(token);
   s.tokenExpiresAt = tokenExpiresAt;
+  s.boundAt = Date.now();
   s.cancelExpiry = core.clock.after(tokenExpiresAt - core.clock.now(), () => {
     if (s.userID === userID && s.tokenExpiresAt === tokenExpiresAt) expireSession(core, s);
   });
@@ -131,6 +132,8 @@ export function unbindSession(core: AuthCore, s: Session): void {
   s.userID = undefined;
   s.tokenHash = undefined;
   s.tokenExpiresAt = undefined;
+  s.boundAt = undefined;
+  s.endedItsToken = undefined;
 }
 
 function expireSession(core: AuthCore, s: Session): void {
@@ -142,9 +145,13 @@ function expireSession(core: AuthCore, s: Session): void {
 export function kickOffline(core: AuthCore, userID: string, onlyToken?: string): void {
   for (const s of [...core.hub.sessionsOf(userID)]) {
     if (onlyToken !== undefined && s.tokenHash !== onlyToken) continue;
-    unbindSession(core, s);
-    emitConnectEvent(s, 'onKickedOffline');
+    kick(core, s);
   }
+}
+
+function kick(core: AuthCore, s: Session): void {
+  unbindSession(core, s);
+  emitConnectEvent(s, 'onKickedOffline');
 }
 
 /**
@@ -180,15 +187,21 @@ export async function claimDevice(core: AuthCore, s: Session): Promise<void> {
   for (const o of others) {
     const pushClient = o.device?.pushClientID;
     if (pushClient) await unbindPushClient(core.store, pushClient, userID, core.clock.now());
-    unbindSession(core, o);
-    emitConnectEvent(o, 'onKickedOffline');
+    kick(core, o);
   }
+  await tokensChanged(core, userID);
 }
 
-/** Ends every IM token of the user (a password change, account deletion); their connections are kicked. */
-export async function revokeImTokens(core: AuthCore, userID: string): Promise<void> {
+/**
+ * Ends every IM token of the user (a password change, account deletion); their
+ * connections are kicked, on every process. `keep` is a connection that is
+ * not told (the caller, which signs out itself); its calls fail from now on.
+ */
+export async function revokeImTokens(core: AuthCore, userID: string, keep?: Session): Promise<void> {
   await core.store.kysely.deleteFrom('im_tokens').where('user_id', '=', userID).execute();
-  kickOffline(core, userID);
+  for (const s of [...core.hub.sessionsOf(userID)]) if (s !== keep) kick(core, s);
+  if (keep) keep.endedItsToken = true;
+  await tokensChanged(core, userID, keep);
 }
 
 /**
@@ -202,6 +215,7 @@ export async function signOut(core: AuthCore, s: Session): Promise<void> {
   if (userID === undefined || hash === undefined) return;
   await core.store.kysely.deleteFrom('im_tokens').where('token_hash', '=', hash).execute();
   kickOffline(core, userID, hash);
+  await tokensChanged(core, userID);
 }
 
 /**
@@ -215,4 +229,97 @@ export function requireUser(core: AuthCore, s: Session): string {
     throw new CoreError(Codes.invalidToken, 'token expired');
   }
   return s.userID;
+}
+
+type TokenEntry = { userID: string; expiresAt: number };
+
+/**
+ * The tokens this process found in the store, by hash, so a call costs no
+ * read. Every change of a user's tokens (here, or on another process through
+ * the bus) drops that user's entries; with other processes a sweep re-reads
+ * all of them now and then, should news of a change be lost.
+ */
+const liveTokens = new WeakMap<Store, Map<string, TokenEntry>>();
+
+function tokenCache(store: Store): Map<string, TokenEntry> {
+  let m = liveTokens.get(store);
+  if (!m) liveTokens.set(store, (m = new Map()));
+  return m;
+}
+
+function forgetTokens(store: Store, userID: string): void {
+  const m = tokenCache(store);
+  for (const [hash, e] of m) if (e.userID === userID) m.delete(hash);
+}
+
+/**
+ * Refuses a call on a connection whose token is no longer in the store: ended
+ * by a sign-out, a password change or a deletion, on this process or another.
+ * The connection is signed out and told, as a sign-out elsewhere tells it.
+ */
+export async function requireLiveToken(core: AuthCore, s: Session): Promise<string> {
+  const userID = requireUser(core, s);
+  const hash = s.tokenHash;
+  if (hash === undefined) return userID;
+  const cache = tokenCache(core.store);
+  let e = cache.get(hash);
+  if (!e || e.userID !== userID) {
+    const row = await core.store.kysely
+      .selectFrom('im_tokens')
+      .select(['user_id', 'expires_at'])
+      .where('token_hash', '=', hash)
+      .executeTakeFirst();
+    if (!row || row.user_id !== userID) {
+      if (s.userID === userID && s.tokenHash === hash && !s.endedItsToken) kick(core, s);
+      throw new CoreError(Codes.invalidToken, 'signed out');
+    }
+    e = { userID, expiresAt: row.expires_at };
+    // Bounded by the tokens in use; a burst of them just starts it afresh.
+    if (cache.size >= 100_000) cache.clear();
+    cache.set(hash, e);
+  }
+  if (e.expiresAt <= core.clock.now()) {
+    if (s.userID === userID) expireSession(core, s);
+    throw new CoreError(Codes.invalidToken, 'token expired');
+  }
+  return userID;
+}
+
+/**
+ * Ends this process's connections (of one user, or all) whose tokens the store
+ * no longer holds, or holds expired; `keep` stays (it signs out itself).
+ */
+export async function endStaleSessions(core: AuthCore, userID?: string, keep?: Session): Promise<void> {
+  const sessions = (userID === undefined ? core.hub.allSessions() : [...core.hub.sessionsOf(userID)]).filter(
+    (s) => s.tokenHash !== undefined && s !== keep && !s.endedItsToken,
+  );
+  if (userID !== undefined) forgetTokens(core.store, userID);
+  else liveTokens.delete(core.store);
+  if (sessions.length === 0) return;
+  const hashes = [...new Set(sessions.map((s) => s.tokenHash!))];
+  const cache = tokenCache(core.store);
+  const rows = new Map<string, TokenEntry>();
+  for (let i = 0; i < hashes.length; i += 1000) {
+    const found = await core.store.kysely
+      .selectFrom('im_tokens')
+      .select(['token_hash', 'user_id', 'expires_at'])
+      .where('token_hash', 'in', hashes.slice(i, i + 1000))
+      .execute();
+    for (const r of found) rows.set(r.token_hash, { userID: r.user_id, expiresAt: r.expires_at });
+  }
+  const now = core.clock.now();
+  for (const s of sessions) {
+    const hash = s.tokenHash;
+    if (hash === undefined || s.userID === undefined) continue;
+    const e = rows.get(hash);
+    if (!e || e.userID !== s.userID) kick(core, s);
+    else if (e.expiresAt <= now) expireSession(core, s);
+    else cache.set(hash, e);
+  }
+}
+
+/** After a change of the user's tokens in the store: this process's connections follow, and the other processes are told. */
+export async function tokensChanged(core: AuthCore, userID: string, keep?: Session): Promise<void> {
+  await endStaleSessions(core, userID, keep);
+  core.hub.crossTokens?.(userID);
 }

@@ -15,9 +15,12 @@ import { OnConnectListener } from 'darvex-sdk/listener/on-connect-listener.ts';
 import { IMManager } from 'darvex-sdk/manager/im-manager.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { Logger } from 'darvex-sdk/utils/logger.ts';
-import { createUserWithToken } from './auth.ts';
+import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
+import { ensureAccount, setPasswordHash } from './accounts/accounts.ts';
+import { createUserWithToken, issueImToken } from './auth.ts';
 import { Core } from './core.ts';
 import { push, textMessage, until } from './messaging/test-users.ts';
+import { sql } from './store/sql.ts';
 import { testEngine } from './testing/test-core.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -122,6 +125,44 @@ async function signIn(port: number, userID: string, token: string): Promise<Clie
   return c;
 }
 
+/** A database of its own on the test cluster. */
+async function freshDatabase(): Promise<string> {
+  const clusterURL = inject('databaseURL');
+  const dbName = `c_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client(clusterURL);
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${dbName}`);
+  await admin.end();
+  const url = new URL(clusterURL);
+  url.pathname = `/${dbName}`;
+  return url.toString();
+}
+
+/** A bare connection that keeps every event the core sends it, for what IMManager's listeners do not show. */
+function watcher(port: number) {
+  const channel = new MethodChannel('darvex_sdk');
+  const events: { method: string; type: unknown }[] = [];
+  channel.setMethodCallHandler((c) => void events.push({ method: c.method, type: c.arguments.type }));
+  channel.connect(
+    new WebSocketTransport(`ws://127.0.0.1:${port}/sdk`, {
+      webSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket,
+      initialDelayMs: 20,
+      maxDelayMs: 200,
+    }),
+  );
+  channels.push(channel);
+  const call = (method: string, args: Record<string, unknown>, manager = 'imManager') =>
+    channel.invokeMethod(method, { ...args, ManagerName: manager, operationID: 'op' });
+  return {
+    events,
+    login: (uid: string, token: string) => call('login', { uid, token, isFirstLogin: false }),
+    self: () => call('getSelfUserInfo', {}, 'userManager'),
+    has: (type: string) => events.some((e) => e.type === type),
+    messages: () =>
+      events.filter((e) => e.method === 'advancedMsgListener' && e.type === 'onRecvNewMessage').length,
+  };
+}
+
 // The several-process test needs both PostgreSQL and a NATS server.
 function onPath(cmd: string): boolean {
   return (process.env.PATH ?? '').split(path.delimiter).some((dir) => {
@@ -147,16 +188,7 @@ if (missing.length > 0 && (testEngine() === 'postgres' || noPostgresPass)) {
 it.skipIf(missing.length > 0)(
   'three core processes on one store and bus: 3,000 messages among six users arrive once and in order through a kill -9 and a bus restart',
   async () => {
-    const clusterURL = inject('databaseURL');
-    const dbName = `c_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client(clusterURL);
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${dbName}`);
-    await admin.end();
-    const url = new URL(clusterURL);
-    url.pathname = `/${dbName}`;
-    const databaseURL = url.toString();
-
+    const databaseURL = await freshDatabase();
     const seed = await Core.open({ databaseURL });
     const accounts: { userID: string; token: string }[] = [];
     for (let i = 0; i < 6; i++) accounts.push(await createUserWithToken(seed.store, { nickname: `u${i}` }));
@@ -250,6 +282,111 @@ it.skipIf(missing.length > 0)(
         expect(seqs, `user ${i} from ${peer}`).toEqual(seqs.toSorted((a, b) => a - b));
       }
     }
+  },
+  120_000,
+);
+
+it.skipIf(missing.length > 0)(
+  'a sign-out, a password change and a deletion on one process end the sessions on the others; read receipts, revokes and group changes cross, through a bus restart',
+  async () => {
+    const databaseURL = await freshDatabase();
+    const seed = await Core.open({ databaseURL });
+    const user = (nickname: string) => createUserWithToken(seed.store, { nickname });
+    const [out, changer, leaver, x, y] = await Promise.all(['out', 'changer', 'leaver', 'x', 'y'].map(user));
+    const PASSWORD = 'Secret1234';
+    for (const u of [changer, leaver]) {
+      await ensureAccount(seed, u.userID);
+      await setPasswordHash(seed, u.userID, PASSWORD);
+    }
+    // Other sign-ins of the same accounts, for the connections on the other processes.
+    const tokens = async (u: { userID: string }) =>
+      Promise.all([0, 1].map(async () => (await issueImToken(seed.store, u.userID)).token));
+    const changerTokens = await tokens(changer);
+    const leaverTokens = await tokens(leaver);
+    const befriend = sql('INSERT INTO friendships (owner_id, friend_id, create_time) VALUES (?, ?, ?)');
+    await seed.store.run(befriend, [x.userID, y.userID, Date.now()]);
+    await seed.store.run(befriend, [y.userID, x.userID, Date.now()]);
+    await seed.close();
+
+    const natsPort = await freePort();
+    let nats = startNats(natsPort);
+    const busURL = `nats://127.0.0.1:${natsPort}`;
+    const [A, B, C] = (await Promise.all([0, 1, 2].map(() => startCore(databaseURL, busURL)))).map(
+      (c) => c.port,
+    );
+
+    // Each account signed in on B and C: the sign-out's with the token it ends, the others with sign-ins of their own.
+    const onOthers = async (u: { userID: string }, bc: string[]) => {
+      const [b, c] = [watcher(B), watcher(C)];
+      await b.login(u.userID, bc[0]);
+      await c.login(u.userID, bc[1]);
+      return [b, c];
+    };
+    const outSessions = await onOthers(out, [out.token, out.token]);
+    const changerSessions = await onOthers(changer, changerTokens);
+    const leaverSessions = await onOthers(leaver, leaverTokens);
+    const kicked = [...outSessions, ...changerSessions, ...leaverSessions];
+    for (const w of kicked) expect(await w.self()).toContain('"userID"');
+
+    const outA = await signIn(A, out.userID, out.token);
+    await outA.im.logout();
+    const changerA = await signIn(A, changer.userID, changer.token);
+    await changerA.im.modifyPassword(PASSWORD, 'Secret5678');
+    const leaverA = await signIn(A, leaver.userID, leaver.token);
+    await leaverA.im.unregisterAccount(PASSWORD);
+
+    await until(() => kicked.every((w) => w.has('onKickedOffline')), 5_000);
+    for (const w of kicked) await expect(w.self()).rejects.toMatchObject({ code: '10023' });
+
+    // Nothing more reaches them: a message to each, then one to a live user on the same processes as the barrier.
+    const xA = await signIn(A, x.userID, x.token);
+    const yB = await signIn(B, y.userID, y.token);
+    const yC = watcher(C);
+    await yC.login(y.userID, y.token);
+    const before = kicked.map((w) => w.messages());
+    for (const u of [out, changer, leaver])
+      await xA.im.messageManager.sendMessage({
+        message: textMessage('after'),
+        offlinePushInfo: push,
+        userID: u.userID,
+      });
+    const toY = await xA.im.messageManager.sendMessage({
+      message: textMessage('barrier'),
+      offlinePushInfo: push,
+      userID: y.userID,
+    });
+    await until(() => yC.messages() >= 1 && yB.got.length >= 1, 10_000);
+    expect(kicked.map((w) => w.messages())).toEqual(before);
+
+    // Made through A while the bus is down and as it comes back; each reaches y's connection on C.
+    const fromY = await yB.im.messageManager.sendMessage({
+      message: textMessage('read me'),
+      offlinePushInfo: push,
+      userID: x.userID,
+    });
+    await until(() => xA.got.some((m) => m.clientMsgID === fromY.clientMsgID), 10_000);
+    const group = await xA.im.groupManager.createGroup('before', [
+      new GroupMemberRole({ userID: y.userID, roleLevel: 1 }),
+    ]);
+    await until(() => yC.has('onJoinedGroupAdded'), 10_000);
+
+    const old = nats;
+    await new Promise<void>((r) => {
+      old.once('exit', () => r());
+      old.kill('SIGTERM');
+    });
+    const withY = (await xA.im.conversationManager.getConversationListSplit(0)).find(
+      (c) => c.userID === y.userID,
+    );
+    await xA.im.conversationManager.markMessageAsReadByConID2(withY!.conversationID!);
+    await xA.im.messageManager.revokeMessageV2(toY);
+    nats = startNats(natsPort);
+    await xA.im.groupManager.setGroupInfo(group.groupID!, { groupName: 'after' });
+
+    await until(
+      () => ['onRecvC2CReadReceipt', 'onNewRecvMessageRevoked', 'onGroupInfoChanged'].every((t) => yC.has(t)),
+      10_000,
+    );
   },
   120_000,
 );

@@ -10,6 +10,7 @@ import { registerManagers } from './managers/index.ts';
 import { AiStandIn } from './ai/stand-in.ts';
 import { readAccountSettings, type AccountSettings } from './accounts/settings.ts';
 import { Bus } from './messaging/bus.ts';
+import { Feed } from './messaging/feed.ts';
 import { Messaging } from './messaging/engine.ts';
 import { Session } from './session.ts';
 import { migrate, migrateSqlite, type Store } from './store/db.ts';
@@ -62,6 +63,8 @@ export class Core implements CoreEndpoint, CoreServices {
   uploads: UploadStore | undefined;
   readonly accounts: AccountSettings;
   private bus: Bus | undefined;
+  /** With other processes: what this one tells their connections, and hears from them. */
+  private feed: Feed | undefined;
   readonly dispatcher = new Dispatcher();
   private readonly sessions = new Set<Session>();
   /** Ends a connection from the core's side (its transport sees a drop). */
@@ -123,6 +126,7 @@ export class Core implements CoreEndpoint, CoreServices {
     await core.messaging.start();
     if (options.busURL) {
       const delivery = core.messaging.delivery;
+      let feed: Feed | undefined;
       try {
         core.bus = await Bus.connect(options.busURL, {
           onHints: (h) => {
@@ -130,13 +134,19 @@ export class Core implements CoreEndpoint, CoreServices {
               if (store.open) console.error('bus: hints failed:', e instanceof Error ? e.message : e);
             });
           },
-          onResume: () => delivery.sweep(),
+          onFeed: (entries) => feed?.onFeed(entries),
+          onResume: () => {
+            delivery.sweep();
+            void feed?.sweep();
+          },
         });
       } catch (e) {
         await store.close();
         throw e;
       }
       delivery.useBus(core.bus);
+      core.feed = feed = new Feed(core, core.bus);
+      feed.start();
     }
     return core;
   }
@@ -310,6 +320,7 @@ export class Core implements CoreEndpoint, CoreServices {
       console.error('delivery: confirmations not written:', e instanceof Error ? e.message : e);
     });
     this.messaging.delivery.stop();
+    await this.feed?.stop();
     await this.bus?.close();
     await this.store.close();
   }

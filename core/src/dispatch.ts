@@ -7,7 +7,7 @@ import {
   type OperationRow,
 } from 'darvex-sdk/manager/operations/index.ts';
 import { OPEN_TO_OLD_APPS, VERSION_TOO_LOW } from './app-releases.ts';
-import { requireUser } from './auth.ts';
+import { requireLiveToken, requireUser } from './auth.ts';
 import { checkNesting } from './bounds.ts';
 import type { CoreServices } from './core.ts';
 import { runUnderSwitch, takeCallSwitch } from './dev/call-switches.ts';
@@ -208,6 +208,9 @@ function parseArgs(schema: z.ZodType, args: Record<string, unknown>): unknown {
 
 const KNOWN_MANAGERS: ReadonlySet<string> = new Set(MANAGER_NAMES);
 
+/** Calls whose answer says whether the connection's token is still live: they are not refused for it. */
+const ANSWERS_FOR_ITS_TOKEN: ReadonlySet<string> = new Set(['checkLoginApp']);
+
 /** Whether a call needs a signed-in connection: every operation of a real manager unless its row is public. */
 export function needsSignIn(managerName: string, method: string): boolean {
   const row = findOperation(managerName, method);
@@ -250,7 +253,10 @@ export class Dispatcher {
     if (!operation) throw new CoreError(Codes.invalidOperation, `unknown method ${managerName}.${method}`);
     if (ctx.session.versionTooLow && !OPEN_TO_OLD_APPS.has(method))
       throw new CoreError(VERSION_TOO_LOW, 'app version too low');
-    if (needsSignIn(managerName, method)) requireUser(ctx.core, ctx.session);
+    if (needsSignIn(managerName, method)) {
+      if (ANSWERS_FOR_ITS_TOKEN.has(method)) requireUser(ctx.core, ctx.session);
+      else await requireLiveToken(ctx.core, ctx.session);
+    }
     checkNesting(args);
     const row = findOperation(managerName, method);
     if (row) parseArgs(rowSchema(row), args);

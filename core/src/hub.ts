@@ -81,20 +81,68 @@ export class EventHub {
     return (this.byUser.get(userID)?.size ?? 0) > 0;
   }
 
-  /** Sends `{ method: listener, args: { type, data } }` to each connection of each user. */
+  /**
+   * Set where other core processes serve the same users: carries an event's
+   * frame to their connections of these users.
+   */
+  crossing: ((userIDs: string[], text: string) => void) | undefined;
+  /** Set likewise: tells the other processes that the user's tokens changed in the store. */
+  crossTokens: ((userID: string) => void) | undefined;
+
+  /** Every signed-in connection of this process. */
+  allSessions(): Session[] {
+    return [...this.byUser.values()].flatMap((set) => [...set]);
+  }
+
+  /** Sends `{ method: listener, args: { type, data } }` to each connection of each user, on every process. */
   emit(userIDs: Iterable<string>, listener: string, type: string, data?: unknown): void {
+    this.send(userIDs, listener, type, data, undefined, true);
+  }
+
+  /** As `emit`, on this process only: for what the other processes tell their own connections. */
+  emitLocal(userIDs: Iterable<string>, listener: string, type: string, data?: unknown): void {
+    this.send(userIDs, listener, type, data, undefined, false);
+  }
+
+  /** As `emit`, leaving out one connection (the caller's, answered already). */
+  emitExcept(
+    userIDs: Iterable<string>,
+    except: Session,
+    listener: string,
+    type: string,
+    data?: unknown,
+  ): void {
+    this.send(userIDs, listener, type, data, except, true);
+  }
+
+  private send(
+    userIDs: Iterable<string>,
+    listener: string,
+    type: string,
+    data: unknown,
+    except: Session | undefined,
+    cross: boolean,
+  ): void {
     let text: string | undefined;
-    for (const u of new Set(userIDs)) {
-      for (const s of this.sessionsOf(u)) {
-        // Made only once someone is there to get it.
-        if (text === undefined) {
-          const args: Record<string, unknown> = { type };
-          if (data !== undefined) args.data = data;
-          text = JSON.stringify({ method: listener, args });
-        }
-        s.sendText(text);
+    const frame = () => {
+      if (text === undefined) {
+        const args: Record<string, unknown> = { type };
+        if (data !== undefined) args.data = data;
+        text = JSON.stringify({ method: listener, args });
       }
+      return text;
+    };
+    const users = [...new Set(userIDs)];
+    for (const u of users) {
+      // Made only once someone is there to get it.
+      for (const s of this.sessionsOf(u)) if (s !== except) s.sendText(frame());
     }
+    if (cross && this.crossing && users.length > 0) this.crossing(users, frame());
+  }
+
+  /** A frame from another process, for the user's connections that were signed in when it was made. */
+  deliver(userID: string, text: string, madeAt: number): void {
+    for (const s of this.sessionsOf(userID)) if ((s.boundAt ?? 0) <= madeAt) s.sendText(text);
   }
 
   /** Sends to one connection only (answers that belong to the caller's device). */

@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { createUserWithToken } from './auth.ts';
 import { createApp, openIDOf, setPackage } from './managers/official-apps.ts';
 import { MALL_APP_ID } from './mini-packages.ts';
+import { frameAncestors } from './mini-pages.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { connectClient, type TestClient } from './testing/sign-in.ts';
 
@@ -150,4 +151,15 @@ describe('finding a user by an open id', () => {
     expect(found.map((u) => u.userID)).toEqual([b.userID]);
     expect(JSON.parse((await a.im.userFind('o-unknown')) as string)).toEqual([]);
   });
+});
+
+describe('the frame-ancestors directive', () => {
+  it.each([
+    [
+      ['http://127.0.0.1:8787', 'http://[::1]:8787', 'http://localhost:8787'],
+      'frame-ancestors http://127.0.0.1:8787 http://localhost:8787',
+    ],
+    [['http://[::1]:8787'], "frame-ancestors 'none'"],
+    [[], "frame-ancestors 'none'"],
+  ])('%j gives %s', (origins, want) => expect(frameAncestors(origins)).toBe(want));
 });

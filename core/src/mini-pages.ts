@@ -30,6 +30,16 @@ const SCRIPTS: Record<string, string> = {
   '/zv-bridge.js': 'zv-bridge.js',
 };
 
+/**
+ * The policy's frame-ancestors directive. A source expression cannot name an
+ * IPv6 literal ("http://[::1]:8787"): browsers report such a source as an
+ * error, so those origins embed nothing (they still pass the CORS check).
+ */
+export function frameAncestors(origins: readonly string[]): string {
+  const sources = origins.filter((o) => !/^[a-z][a-z0-9+.-]*:\/\/\[/i.test(o));
+  return `frame-ancestors ${sources.length > 0 ? sources.join(' ') : "'none'"}`;
+}
+
 export async function startMiniPages(
   core: Core,
   options: { host: string; port: number },
@@ -50,7 +60,7 @@ export async function startMiniPages(
         "connect-src 'none'",
         "form-action 'none'",
         "base-uri 'none'",
-        `frame-ancestors ${appOrigins.length > 0 ? appOrigins.join(' ') : "'none'"}`,
+        frameAncestors(appOrigins),
       ].join('; '),
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',

@@ -8,6 +8,10 @@ export class Session {
   userID?: string;
   /** When the token this connection signed in with runs out. */
   tokenExpiresAt?: number;
+  /** When it was bound to its user (wall clock): events made before reach it by its catch-up, not again. */
+  boundAt?: number;
+  /** Its own call ended its token (a deletion): it is refused from now on, but not told it was kicked. */
+  endedItsToken?: boolean;
   /** The hash of the token it signed in with: a sign-out with that token ends this one too. */
   tokenHash?: string;
   /** Stops the timer that signs the connection out when its token runs out. */

@@ -1,14 +1,23 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SOURCE_TRIES } from './accounts/accounts.ts';
 import type { Core } from './core.ts';
 import { registerPhoneUser, type DevUser } from './dev/dev-client.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { CHAIN_ACCOUNT, CURRENCIES, post, retrying, walletAccount } from './store/ledger.ts';
-import { caller, lastCode, outcome } from './testing/abuse.ts';
+import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
+import { befriend, caller, lastCode, outcome, signedInFrom } from './testing/abuse.ts';
 import { signedInClient } from './testing/sign-in.ts';
 import { testCore } from './testing/test-core.ts';
+import { createUserWithToken } from './auth.ts';
+import { ensureAccount } from './accounts/accounts.ts';
+import { readOutbox } from './dev/outbox.ts';
+import { sql } from './store/sql.ts';
+import { friendsOf } from './managers/user-views.ts';
 
 /** Plenty of each currency from the chain stand-in. */
 async function fund(core: Core, userID: string): Promise<void> {
@@ -171,5 +180,234 @@ describe('a caller who is not signed in, against an account', () => {
     const { registerBurstCap } = core.accounts;
     expect(results.filter((r) => r === 'ok')).toHaveLength(registerBurstCap);
     expect(new Set(results.slice(registerBurstCap))).toEqual(new Set(['10042']));
+  });
+});
+
+describe('who a caller may put into a group', () => {
+  let core: Core;
+  let open: { close(): void }[] = [];
+  beforeEach(async () => {
+    core = await testCore();
+  });
+  afterEach(async () => {
+    for (const o of open) o.close();
+    open = [];
+    await core.close();
+  });
+
+  const member = (userID: string) => new GroupMemberRole({ userID, roleLevel: 1 });
+  const membersOf = async (c: { im: { groupManager: GroupManagerLike } }, gid: string) =>
+    (await c.im.groupManager.getGroupMemberList({ gid, count: 50 })).map((m) => m.userID).sort();
+  type GroupManagerLike = Awaited<ReturnType<typeof signedInFrom>>['im']['groupManager'];
+
+  it.each([
+    ['a friend who blocked the caller', 'blocked', '600'],
+    ['someone who is not a friend', 'stranger', '601'],
+    ['a friend only one way', 'oneWay', '601'],
+  ] as const)('refuses %s, by creation and by invitation', async (_name, relation, code) => {
+    const c = await signedInFrom(core, '203.0.113.1', 'Caller', open);
+    const friend = await signedInFrom(core, '203.0.113.2', 'Friend', open);
+    const v = await signedInFrom(core, '203.0.113.3', 'Other', open);
+    await befriend(core, c.userID, friend.userID);
+    if (relation === 'blocked') {
+      await befriend(core, c.userID, v.userID);
+      await v.im.friendshipManager.addBlacklist(c.userID);
+    }
+    if (relation === 'oneWay') {
+      // V removed the caller; the caller still lists V.
+      await befriend(core, c.userID, v.userID);
+      await friendsOf(core.store).removeFriend(v.userID, c.userID);
+    }
+    expect(await outcome(c.im.groupManager.createGroup('G', [member(friend.userID), member(v.userID)]))).toBe(
+      code,
+    );
+    const g = await c.im.groupManager.createGroup('G', [member(friend.userID)]);
+    expect(await outcome(c.im.groupManager.inviteUserToGroup(g.groupID!, 'hi', [v.userID]))).toBe(code);
+    expect(await membersOf(c, g.groupID!)).toEqual([c.userID, friend.userID].sort());
+  });
+
+  it('lets anyone else in only by asking, under the verification setting', async () => {
+    const owner = await signedInFrom(core, '203.0.113.1', 'Owner', open);
+    const outsider = await signedInFrom(core, '203.0.113.4', 'Outsider', open);
+    const g = await owner.im.groupManager.createGroup('Open', []);
+    await owner.im.groupManager.setGroupVerification(g.groupID!, 1);
+    await outsider.im.groupManager.joinGroup(g.groupID!, 2);
+    expect(await membersOf(owner, g.groupID!)).toEqual([owner.userID]);
+    await owner.im.groupManager.acceptGroupApplication(g.groupID!, outsider.userID);
+    expect(await membersOf(owner, g.groupID!)).toEqual([owner.userID, outsider.userID].sort());
+  });
+
+  it("an outsider's preview of a group that hides member profiles shows none", async () => {
+    const owner = await signedInFrom(core, '203.0.113.1', 'Owner', open);
+    const outsider = await signedInFrom(core, '203.0.113.4', 'Outsider', open);
+    const g = await owner.im.groupManager.createGroup('Hidden', []);
+    const preview = () => outsider.im.groupManager.getGroupMemberList({ gid: g.groupID!, count: 10 });
+    expect((await preview()).map((m) => m.userID)).toEqual([owner.userID]);
+    await owner.im.groupManager.setGroupLookMemberInfo(g.groupID!, 1);
+    expect(await preview()).toEqual([]);
+  });
+});
+
+describe('a data folder loosened before the start', () => {
+  it('is owner-only after the start, every file and folder the core keeps', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-loose-'));
+    const uploads = path.join(dir, 'uploads');
+    fs.mkdirSync(path.join(uploads, 'older'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'totp.key'), Buffer.alloc(32, 7).toString('base64'));
+    fs.writeFileSync(path.join(uploads, 'an-older-upload'), 'bytes');
+    fs.writeFileSync(path.join(uploads, 'older', 'another'), 'bytes');
+    const loose: [string, number][] = [
+      [dir, 0o777],
+      [path.join(dir, 'totp.key'), 0o644],
+      [uploads, 0o755],
+      [path.join(uploads, 'older'), 0o777],
+      [path.join(uploads, 'an-older-upload'), 0o644],
+      [path.join(uploads, 'older', 'another'), 0o666],
+    ];
+    for (const [p, mode] of loose) fs.chmodSync(p, mode);
+    const server = await startServer({
+      port: 0,
+      dataDir: dir,
+      appDir: '/nonexistent',
+      databaseURL: undefined,
+    });
+    try {
+      const modes = Object.fromEntries(
+        [...loose.map(([p]) => p), path.join(dir, 'core.db')].map((p) => [
+          path.relative(dir, p) || '.',
+          (fs.statSync(p).mode & 0o777).toString(8),
+        ]),
+      );
+      expect(modes).toEqual({
+        '.': '700',
+        'totp.key': '600',
+        uploads: '700',
+        'uploads/older': '700',
+        'uploads/an-older-upload': '600',
+        'uploads/older/another': '600',
+        'core.db': '600',
+      });
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('verification codes at rest', () => {
+  it('are kept only as hashes by a served core without the development commands', async () => {
+    const server = await startServer({
+      port: 0,
+      dbFile: ':memory:',
+      appDir: '/nonexistent',
+      devCommands: false,
+    });
+    const open: { close(): void }[] = [];
+    try {
+      const core = server.core;
+      const { userID } = await createUserWithToken(core.store, {
+        nickname: 'Owner',
+        phoneNumber: '00852-61112222',
+      });
+      await ensureAccount(core, userID);
+      await core.store.run(sql('UPDATE accounts SET phone = ? WHERE user_id = ?'), [
+        '00852-61112222',
+        userID,
+      ]);
+      for (let i = 0; i < 3; i++) {
+        const { userID: f } = await createUserWithToken(core.store, { nickname: `F${i}` });
+        await befriend(core, userID, f);
+      }
+      const im = await caller(core, 'dev', '203.0.113.9', open);
+      const acc = { account: '00852-61112222', accountType: 1 };
+      await im.sendCaptcha({ ...acc, captchaType: 1, usedfor: 2 });
+      const { code } = JSON.parse(String(await im.getFriendCaptcha({ ...acc, usedfor: 2 }))) as {
+        code: string;
+      };
+      expect(code).toMatch(/^\d{6}$/);
+      const everything = [];
+      for (const table of ['outbox', 'friend_captchas', 'verify_codes'])
+        everything.push(...(await core.store.all(sql(`SELECT * FROM ${table}`))));
+      const text = JSON.stringify(everything);
+      expect(everything.length).toBeGreaterThanOrEqual(3);
+      expect(text).not.toContain(code);
+      expect(await readOutbox(core, '00852-61112222')).toHaveLength(1);
+      expect((await readOutbox(core, '00852-61112222'))[0].text).not.toMatch(/\d{6}/);
+    } finally {
+      for (const o of open) o.close();
+      await server.close();
+    }
+  });
+});
+
+describe('uploaded types', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const PNG_SIGNATURE = PNG.subarray(0, 8);
+  let server: RunningServer;
+  let dataDir: string;
+  const open: { close(): void }[] = [];
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-types-'));
+    server = await startServer({
+      port: 0,
+      dataDir,
+      appDir: '/nonexistent',
+      dbFile: ':memory:',
+      devCommands: true,
+    });
+  });
+  afterAll(async () => {
+    for (const o of open) o.close();
+    await server?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a picture', PNG, 201],
+    [
+      'HTML behind a PNG signature',
+      Buffer.concat([PNG_SIGNATURE, Buffer.from('<html><script>alert(1)</script>')]),
+      415,
+    ],
+    ['a PNG signature with a broken header', Buffer.concat([PNG_SIGNATURE, Buffer.alloc(40, 0x41)]), 415],
+  ])('a signed-out appeal picture: %s', async (_name, body, status) => {
+    const u = await registerPhoneUser(server.core, 'Ann');
+    open.push(u);
+    const query = new URLSearchParams({
+      purpose: 'material',
+      account: u.account,
+      accountType: '1',
+      name: 'p.png',
+    });
+    const r = await fetch(`${server.url}/upload?${query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'image/png' },
+      body: new Uint8Array(body),
+    });
+    expect(r.status).toBe(status);
+  });
+
+  it.each([
+    ['audio/x-html', 'application/octet-stream', 'attachment'],
+    ['text/html', 'application/octet-stream', 'attachment'],
+    ['image/svg+xml', 'application/octet-stream', 'attachment'],
+    ['audio/mp4', 'audio/mp4', 'inline'],
+    ['video/webm', 'video/webm', 'inline'],
+  ])('a signed-in upload sent as %s is served as %s, %s', async (sentAs, servedAs, disposition) => {
+    const c = await signedInClient(server.core);
+    open.push(c);
+    const up = await fetch(`${server.url}/upload?name=x`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${c.token}`, 'content-type': sentAs },
+      body: '<html><script>alert(1)</script></html>',
+    });
+    expect(up.status).toBe(201);
+    const { url } = (await up.json()) as { url: string };
+    const got = await fetch(`${server.url}${url}`);
+    expect(got.headers.get('content-type')).toBe(servedAs);
+    expect(got.headers.get('content-disposition')).toBe(disposition);
   });
 });

@@ -38,7 +38,7 @@ describe("a signed-in stranger and another user's objects", () => {
     id: `${r.manager}/${r.name}`,
     served: probe.dispatcher.has(r.manager, channelMethod(r)),
   }));
-  probe.close();
+  afterAll(() => probe.close());
 
   const byID = new Map(OPERATIONS.map((r) => [`${r.manager}/${r.name}`, r]));
   // The table's rows the core has no handler for yet; shrinks as handlers land.

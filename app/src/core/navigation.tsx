@@ -111,6 +111,17 @@ export function useController<T>(type: Type<T>): T {
   return last.current;
 }
 
+/**
+ * A controller registered for the whole run rather than one page (the home
+ * page's tabs): the one found first, kept once it is gone, so a view still
+ * drawn after sign-out (a table that arrives re-renders every view) does not throw.
+ */
+export function useRunController<T>(type: Type<T>): T {
+  const last = useRef<T | undefined>(undefined);
+  if (last.current === undefined || Get.isRegistered(type)) last.current = Get.find(type);
+  return last.current;
+}
+
 /** The page's controller, or undefined where its binding registered none. */
 export function useOptionalController<T>(type: Type<T>): T | undefined {
   const entry = useContext(EntryContext);

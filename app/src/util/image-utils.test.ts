@@ -123,13 +123,14 @@ describe('ImageUtils.inputImageFromCameraImage', () => {
   });
   const back: CameraDescription = { lensDirection: 'back', sensorOrientation: 90 };
   const front: CameraDescription = { lensDirection: 'front', sensorOrientation: 270 };
+  const tilted: CameraDescription = { lensDirection: 'front', sensorOrientation: 45 };
 
   it.each([
     [back, 'portraitUp', 0],
     [back, 'landscapeRight', 270],
     [front, 'landscapeLeft', 0],
     [front, 'portraitUp', 270],
-    [{ lensDirection: 'front', sensorOrientation: 45 } as CameraDescription, 'portraitUp', undefined],
+    [tilted, 'portraitUp', undefined],
     [back, 'sideways', undefined],
   ])('%o in %s gives rotation %s', (camera, orientation, rotation) => {
     expect(ImageUtils.inputImageFromCameraImage(frame(), camera, orientation)?.rotation).toBe(rotation);
@@ -138,7 +139,7 @@ describe('ImageUtils.inputImageFromCameraImage', () => {
   it('hands the plane on as it is and refuses other formats or plane counts', () => {
     const f = frame();
     const input = ImageUtils.inputImageFromCameraImage(f, back, 'portraitUp')!;
-    expect(input.bytes).toBe(f.planes[0]!.bytes);
+    expect(input.bytes).toBe(f.planes[0].bytes);
     expect(input).toMatchObject({ size: { width: 640, height: 480 }, bytesPerRow: 640, format: 'nv21' });
     expect(ImageUtils.inputImageFromCameraImage(frame({ format: 35 }), back, 'portraitUp')).toBeUndefined();
     const three = [...f.planes, ...f.planes, ...f.planes];

@@ -118,6 +118,14 @@ export function turnWheel(d: Date, key: string, value: number, earliest: Date, l
   return clampMoment(new Date(y, mo, day, h, mi, d.getSeconds(), d.getMilliseconds()), earliest, latest);
 }
 
+/**
+ * The wheel's geometry is the picker column's own: it centres a row three rows
+ * from the top and keeps its spacer rows at this height, so any other row
+ * height or picker height reports a row other than the one in the middle.
+ */
+const ROW_HEIGHT = 34;
+const PICKER_HEIGHT = 6 * ROW_HEIGHT;
+
 const headerButton: CSSProperties = {
   padding: '0 16px',
   fontSize: 17,
@@ -162,7 +170,7 @@ function PickerFrame(props: { title?: string; onConfirm: () => void; children: R
           {tr('comfirm')}
         </TapArea>
       </div>
-      <IonPicker style={{ height: 216, '--highlight-background': 'transparent' } as CSSProperties}>
+      <IonPicker style={{ height: PICKER_HEIGHT, '--highlight-background': 'transparent' } as CSSProperties}>
         {props.children}
       </IonPicker>
     </div>
@@ -178,7 +186,7 @@ function Column(props: { wheel: Wheel; onChange: (v: number) => void }): ReactNo
       style={{ textAlign: 'right', color: Styles.c_000000 }}
     >
       {props.wheel.options.map((o) => (
-        <IonPickerColumnOption key={o.value} value={o.value} style={{ height: 40 }}>
+        <IonPickerColumnOption key={o.value} value={o.value} style={{ height: ROW_HEIGHT }}>
           {o.label}
         </IonPickerColumnOption>
       ))}

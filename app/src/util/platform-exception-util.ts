@@ -139,7 +139,7 @@ function fireAndForget(what: string, fn: (() => Promise<unknown> | unknown) | un
 
 /** Toast for a duration (2,000 ms unless given). */
 export function showSnackbar(text: string, { milliseconds = 2000 }: { milliseconds?: number } = {}): void {
-  Overlays.showToast(text, milliseconds);
+  void Overlays.showToast(text, milliseconds);
 }
 
 function parseCode(code: string): number | undefined {

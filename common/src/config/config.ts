@@ -48,8 +48,8 @@ function textOf(v: unknown): string | undefined {
 }
 
 function orientationLock(): Promise<void> | void {
-  const o = (typeof screen === 'undefined' ? undefined : screen.orientation) as
-    (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  const o: (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined =
+    typeof screen === 'undefined' ? undefined : screen.orientation;
   return o?.lock?.('portrait');
 }
 

@@ -10,9 +10,9 @@ import { Message, type JsonMap } from 'darvex-sdk/models/index.ts';
 import { MessageExt, MessageManagerExt } from './message-manager.ts';
 
 const core = new Core();
-afterAll(() => {
+afterAll(async () => {
   sdkChannel.close();
-  core.close();
+  await core.close();
 });
 
 describe('MessageExt', () => {

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 // The shared palette. Colours are CSS values; sizes are design units of the
 // 375 x 812 design, where one unit is one CSS pixel. A name's hex digits are
 // only a name: several fields hold another value than their digits say.
@@ -152,7 +153,12 @@ function buildStyle(name: TextStyleName): TextStyle {
   return weight === undefined ? style : { ...style, fontWeight: weight };
 }
 
+/** Bumped whenever the styles are built again, so observing views follow a font-size change. */
+const styleRevision = observable.box(0);
+const fontSizeOffsetBox = observable.box(0);
+
 function textStyle(name: TextStyleName): TextStyle {
+  styleRevision.get();
   let s = built.get(name);
   if (!s) built.set(name, (s = buildStyle(name)));
   return s;
@@ -162,7 +168,12 @@ export class Styles {
   private constructor() {}
 
   /** The user's font-size offset in design units; set from "fontSize" at start. */
-  static fontSizeOffset = 0;
+  static get fontSizeOffset(): number {
+    return fontSizeOffsetBox.get();
+  }
+  static set fontSizeOffset(v: number) {
+    runInAction(() => fontSizeOffsetBox.set(v));
+  }
 
   /** the accent (brand) colour */
   static readonly c_0089FF = colours.c_0089FF;
@@ -314,6 +325,7 @@ export class Styles {
   /** Builds every text style again with the current offset; colours stay. */
   static setStyle(): void {
     for (const name of Object.keys(textStyleTable) as TextStyleName[]) built.set(name, buildStyle(name));
+    runInAction(() => styleRevision.set(styleRevision.get() + 1));
   }
 
   static get ts_0089FF_12sp(): TextStyle {

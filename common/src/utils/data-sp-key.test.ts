@@ -9,9 +9,9 @@ import { LateInitializationError } from 'darvex-sdk/manager/late.ts';
 import { DataSp } from './data-sp.ts';
 
 const core = new Core();
-afterAll(() => {
+afterAll(async () => {
   sdkChannel.close();
-  core.close();
+  await core.close();
 });
 
 it("builds per-user keys from the SDK's signed-in user, and fails before the first sign-in", async () => {

@@ -12,6 +12,14 @@ export class Logger {
     Logger.sink(Logger.logName, `** ${text}, isError [false]`);
   }
 
+  /** A state change worth following while developing; silent in production builds. */
+  static debug(text: string): void {
+    if (Logger.debugOn) Logger.sink(Logger.logName, `** [debug] ${text}`);
+  }
+
+  /** Whether `debug` lines are written; on in development builds. */
+  static debugOn = import.meta.env?.DEV === true;
+
   /** Replaces the sink; with no argument restores the console. */
   static setSink(sink: LogSink = consoleSink): void {
     Logger.sink = sink;

@@ -66,9 +66,9 @@ beforeAll(async () => {
   await gm.setGroupLookMemberInfo(gid, 1);
 });
 
-afterAll(() => {
+afterAll(async () => {
   sdkChannel.close();
-  core.close();
+  await core.close();
 });
 
 describe('showGroupMemberInfo on a real core', () => {

@@ -507,6 +507,8 @@ const table: Record<AssetPackage, Map<string, string>> = {
     ['assets/images/mine/promotion/promotion_bg.png', promotionBanner('#D93A1F', '#F39800')],
     ['assets/images/mine/promotion/promotion_bg_en.png', promotionBanner('#F39800', '#FFC107')],
     ['assets/images/mine/promotion/promotion_bg_zh.png', promotionBanner('#FFC107', '#F39800')],
+    // My Income's header.
+    ['assets/images/mine/title_bg.png', promotionBanner('#B35F00', '#6B3200')],
     ...promotionIcons.map(([n, icon, colour]): [string, string] => [
       `assets/images/mine/promotion/${n}.png`,
       filled(icon, colour),

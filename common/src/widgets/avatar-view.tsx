@@ -1,11 +1,13 @@
+import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles, type TextStyle } from '../res/styles.ts';
 import { tr } from '../res/translator.ts';
 import { coreAddress } from '../utils/core-address.ts';
 import { IMUtils } from '../utils/utils.ts';
 import { ImageView2 } from './image-view2.tsx';
+import { loadNetworkImage } from './image-util.tsx';
 import { showDialog, useCloseOverlay } from './overlay.tsx';
 import { TapArea } from './tap-area.tsx';
 
@@ -43,7 +45,7 @@ export function firstGrapheme(text: string): string {
   return Array.from(text)[0] ?? '';
 }
 
-function PicturePreview({ url }: { url: string }): ReactNode {
+const PicturePreview = observer(function PicturePreview({ url }: { url: string }): ReactNode {
   const close = useCloseOverlay();
   return (
     <TapArea
@@ -62,7 +64,7 @@ function PicturePreview({ url }: { url: string }): ReactNode {
       <img src={url} alt="" style={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }} />
     </TapArea>
   );
-}
+});
 
 /** Opens one picture full screen; a tap closes it. */
 export function previewUrlPicture(url: string): Promise<unknown> {
@@ -124,23 +126,49 @@ function Fallback(props: AvatarViewProps & { size: number }): ReactNode {
   );
 }
 
+/** Whether the page's policy lets a fetch reach the address: the app's own origin only. */
+function fetchable(url: string): boolean {
+  if (typeof location === 'undefined') return false;
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 function NetworkPicture(props: { url: string; size: number; fallback: ReactNode }): ReactNode {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
-    url: props.url,
-    status: 'loading',
-  });
+  const [state, setState] = useState<{
+    url: string;
+    src?: string;
+    status: 'loading' | 'loaded' | 'failed';
+  }>({ url: props.url, status: 'loading' });
+  const viaLoader = fetchable(props.url);
+  // The service's pictures go through the shared loader: one fetch per address, its
+  // retry and its bounded cache. Others the page may only show, not fetch.
+  useEffect(() => {
+    if (!viaLoader) return;
+    let live = true;
+    loadNetworkImage(props.url, () => {}).then(
+      (src) => live && setState({ url: props.url, src, status: 'loaded' }),
+      () => live && setState({ url: props.url, status: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [props.url, viaLoader]);
   const status = state.url === props.url ? state.status : 'loading';
+  const src = viaLoader ? (state.url === props.url ? state.src : undefined) : props.url;
   return (
     <div style={{ position: 'relative', width: props.size, height: props.size }}>
       {status !== 'loaded' && <div style={{ position: 'absolute', inset: 0 }}>{props.fallback}</div>}
-      {status !== 'failed' && (
+      {status !== 'failed' && src !== undefined && (
         <img
-          src={props.url}
+          src={src}
           alt=""
           data-testid="avatar-picture"
           width={props.size}
           height={props.size}
-          onLoad={() => setState({ url: props.url, status: 'loaded' })}
+          onLoad={() => setState({ url: props.url, src, status: 'loaded' })}
           onError={() => setState({ url: props.url, status: 'failed' })}
           style={{
             position: 'absolute',
@@ -160,7 +188,7 @@ function NetworkPicture(props: { url: string; size: number; fallback: ReactNode 
 export const pictureAddress = coreAddress;
 
 /** A user's or group's picture, with the letter, the group picture or the user icon when there is none. */
-export function AvatarView(props: AvatarViewProps): ReactNode {
+export const AvatarView = observer(function AvatarView(props: AvatarViewProps): ReactNode {
   const size = Math.min(props.width ?? 44, props.height ?? 44);
   props = { ...props, url: pictureAddress(props.url) };
   const valid = IMUtils.isUrlValid(props.url);
@@ -186,4 +214,4 @@ export function AvatarView(props: AvatarViewProps): ReactNode {
       </div>
     </TapArea>
   );
-}
+});

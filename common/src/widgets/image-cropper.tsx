@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useRef, useState } from 'react';
 import { Styles } from '../res/styles.ts';
 import { tr } from '../res/translator.ts';
@@ -45,7 +46,10 @@ export function clampRect(r: CropRect, width: number, height: number): CropRect 
   };
 }
 
-function CropperBody(props: { url: string; natural: { width: number; height: number } }): ReactNode {
+const CropperBody = observer(function CropperBody(props: {
+  url: string;
+  natural: { width: number; height: number };
+}): ReactNode {
   const close = useCloseOverlay();
   const { width: W, height: H } = props.natural;
   // Starts square; the ratio is not locked, the corner handle resizes freely.
@@ -171,7 +175,7 @@ function CropperBody(props: { url: string; natural: { width: number; height: num
       </div>
     </div>
   );
-}
+});
 
 /** Opens the cropper on a picture file; the cropped file, or undefined when cancelled. */
 export async function uCrop(path: string): Promise<string | undefined> {

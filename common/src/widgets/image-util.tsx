@@ -12,14 +12,59 @@ export type LoadState =
 export const networkImageTimeoutMs = 30_000;
 const errorPicture = 'assets/images/ic_picture_error.webp';
 
-// Fetched pictures by URL; a failure evicts its entry so the next showing fetches anew.
+// Fetched pictures by URL, least recently used first; a failure evicts its entry
+// so the next showing fetches anew.
 const cache = new Map<string, Promise<string>>();
 // The bytes behind each cached picture: the page's policy lets no fetch read an object URL back.
 const bytes = new Map<string, Blob>();
+const objectURLs = new Map<string, string>();
+let heldBytes = 0;
+let byteLimit = 48 * 1024 * 1024;
+
+/** How many bytes of pictures the cache keeps before it lets the least recently used go. */
+export function setNetworkImageCacheLimit(limit: number): void {
+  byteLimit = limit;
+  evict();
+}
+
+/** What the cache holds now: pictures and their bytes. */
+export function networkImageCacheStats(): { entries: number; bytes: number } {
+  return { entries: bytes.size, bytes: heldBytes };
+}
+
+function forget(url: string): void {
+  cache.delete(url);
+  const b = bytes.get(url);
+  if (b) heldBytes -= b.size;
+  bytes.delete(url);
+  const o = objectURLs.get(url);
+  if (o) URL.revokeObjectURL(o);
+  objectURLs.delete(url);
+}
+
+function evict(keepURL?: string): void {
+  for (const url of [...bytes.keys()]) {
+    if (heldBytes <= byteLimit) return;
+    if (url !== keepURL) forget(url);
+  }
+}
 
 function keep(url: string, blob: Blob): string {
+  const o = URL.createObjectURL(blob);
+  const old = bytes.get(url);
+  if (old) heldBytes -= old.size;
   bytes.set(url, blob);
-  return URL.createObjectURL(blob);
+  objectURLs.set(url, o);
+  heldBytes += blob.size;
+  evict(url);
+  return o;
+}
+
+/** A picture has an address and answers with something other than a page or text. */
+function checkPicture(res: Response): void {
+  if (!res.ok) throw new Error(`picture answered ${res.status}`);
+  const type = (res.headers.get('content-type') ?? '').toLowerCase();
+  if (type.startsWith('text/')) throw new Error('not a picture');
 }
 
 async function fetchOnce(
@@ -27,6 +72,7 @@ async function fetchOnce(
   onProgress: (p: number | undefined) => void,
   noCache = false,
 ): Promise<string> {
+  if (url.trim() === '') throw new Error('no picture address');
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), networkImageTimeoutMs);
   try {
@@ -34,21 +80,22 @@ async function fetchOnce(
       url,
       noCache ? { signal: abort.signal, cache: 'no-store' } : { signal: abort.signal },
     );
-    if (!res.ok) throw new Error(`picture answered ${res.status}`);
+    checkPicture(res);
     const total = Number(res.headers.get('content-length')) || 0;
     const reader = res.body?.getReader();
-    if (!reader) return keep(url, await res.blob());
+    const done = (blob: Blob) => (noCache ? URL.createObjectURL(blob) : keep(url, blob));
+    if (!reader) return done(await res.blob());
     const chunks: Uint8Array[] = [];
     let received = 0;
     onProgress(total > 0 ? 0 : undefined);
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
+      const { done: end, value } = await reader.read();
+      if (end) break;
       chunks.push(value);
       received += value.length;
       onProgress(total > 0 ? received / total : undefined);
     }
-    return keep(url, new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }));
+    return done(new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }));
   } finally {
     clearTimeout(timer);
   }
@@ -64,16 +111,34 @@ export async function networkImageBlob(url: string): Promise<Blob> {
 
 /** Fetches with one retry; shares a running or finished fetch of the same URL. */
 export function loadNetworkImage(url: string, onProgress: (p: number | undefined) => void): Promise<string> {
+  if (url.trim() === '') return Promise.reject(new Error('no picture address'));
   let p = cache.get(url);
-  if (!p) {
-    p = fetchOnce(url, onProgress).catch(() => fetchOnce(url, onProgress));
-    p.catch(() => {
-      cache.delete(url);
-      bytes.delete(url);
-    });
+  if (p) {
+    // Used again: it moves to the end of the eviction order.
+    cache.delete(url);
     cache.set(url, p);
+    const b = bytes.get(url);
+    if (b) {
+      bytes.delete(url);
+      bytes.set(url, b);
+    }
+    return p;
   }
+  p = fetchOnce(url, onProgress).catch(() => fetchOnce(url, onProgress));
+  const mine = p;
+  p.catch(() => {
+    if (cache.get(url) === mine) forget(url);
+  });
+  cache.set(url, p);
   return p;
+}
+
+/**
+ * Whether an object URL the cache handed out still holds its picture: a view
+ * that outlived its entry's eviction loads again.
+ */
+export function networkImageLive(url: string, objectURL: string): boolean {
+  return objectURLs.get(url) === objectURL;
 }
 
 /** A 15 × 15 circular indicator, stroke 1.5; no value spins without end. */
@@ -192,6 +257,10 @@ function NetworkImage(p: NetworkImageProps): ReactNode {
       data-testid="network-image"
       width={p.width}
       height={p.height}
+      onError={() => {
+        setState({ kind: 'failed' });
+        onStateChange?.({ kind: 'failed' });
+      }}
       style={{ objectFit: p.fit, borderRadius: p.borderRadius, display: 'block', ...p.style }}
     />
   );

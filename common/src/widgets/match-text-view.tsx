@@ -1,3 +1,5 @@
+import { messageTextShown } from '../utils/message-text.ts';
+import { isolatedText } from '../utils/bidi-text.ts';
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { TextStyle } from '../res/styles.ts';
 import { tr } from '../res/translator.ts';
@@ -50,7 +52,7 @@ const bracketsKey = String.raw`\[\]`;
 
 /** Every HTML tag and every HTML entity becomes one blank. */
 export function stripHtmlIfNeeded(text: string): string {
-  return text.replace(/<[^>]*>|&[^;]+;/g, ' ');
+  return messageTextShown(text);
 }
 
 /** The text a tap action receives: a mail, phone or web address with its scheme. */
@@ -223,7 +225,7 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
     return (
       <div
         data-testid={props.testId ?? 'match-text'}
-        style={{ maxWidth: 260, textAlign: 'left', ...(props.textStyle as CSSProperties) }}
+        style={{ maxWidth: 260, textAlign: 'left', ...isolatedText, ...(props.textStyle as CSSProperties) }}
       >
         <CustomSelectableText
           span={root}
@@ -245,6 +247,7 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
         textAlign: 'left',
         overflowWrap: 'anywhere',
         whiteSpace: 'pre-wrap',
+        ...isolatedText,
         ...(props.textStyle as CSSProperties),
         ...clamp(props.maxLines, props.overflow),
       }}

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import type { MediaItem } from 'darvex-sdk/models/card-elements.ts';
 import { Styles } from '../res/styles.ts';
@@ -24,7 +25,7 @@ const picture: CSSProperties = {
   borderRadius: 6,
 };
 
-function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
+const Content = observer(function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
   const { item } = props;
   switch (item.mediaType) {
     case 'img':
@@ -91,12 +92,12 @@ function Content(props: MediaItemViewProps & { item: MediaItem }): ReactNode {
     default:
       return null;
   }
-}
+});
 
 const shownTypes = new Set(['img', 'video', 'audio', 'text', 'link', 'richtext']);
 
 /** One medium of an article or content card, by its "mediaType" (compared exactly). */
-export function MediaItemView(props: MediaItemViewProps): ReactNode {
+export const MediaItemView = observer(function MediaItemView(props: MediaItemViewProps): ReactNode {
   const { item, onTap } = props;
   if (!item) return <div data-testid="media-item" />;
   const url = item.url;
@@ -113,4 +114,4 @@ export function MediaItemView(props: MediaItemViewProps): ReactNode {
       {content}
     </TapArea>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from '../res/styles.ts';
 import { tr } from '../res/translator.ts';
@@ -35,7 +36,7 @@ function styleHint(): void {
 }
 
 /** The rounded search field: icon, hint, and a clear button while the controller holds text. */
-export function SearchBox(props: SearchBoxProps): ReactNode {
+export const SearchBox = observer(function SearchBox(props: SearchBoxProps): ReactNode {
   // The controller the box started with; a later one is not listened to.
   const [controller] = useState(props.controller);
   const [hasText, setHasText] = useState(false);
@@ -113,4 +114,4 @@ export function SearchBox(props: SearchBoxProps): ReactNode {
       )}
     </div>
   );
-}
+});

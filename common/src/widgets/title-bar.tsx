@@ -106,10 +106,17 @@ function TitleBarFrame(props: TitleBarProps): ReactNode {
   );
 }
 
-function Title(props: { text: string; style: TextStyle | CSSProperties; maxWidth?: number }): ReactNode {
+function Title(props: {
+  text: string;
+  style: TextStyle | CSSProperties;
+  maxWidth?: number;
+  testId?: string;
+}): ReactNode {
   return (
     <h1
+      data-testid={props.testId}
       style={{
+        minWidth: 0,
         margin: 0,
         ...(props.style as CSSProperties),
         whiteSpace: 'nowrap',
@@ -232,15 +239,18 @@ const ChatBar = observer(function ChatBar(p: TitleBarChatProps): ReactNode {
       onTap={p.onTitleTap}
       style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', height: '100%' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Title
-          text={p.title ?? ''}
-          style={Styles.ts_0C1C33_18sp_semibold}
-          maxWidth={p.subTitleColor ? 350 : 400}
-        />
-        {p.subTitle ? <span style={{ ...subStyle, whiteSpace: 'nowrap' }}>{p.subTitle}</span> : null}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+        <Title text={p.title ?? ''} style={Styles.ts_0C1C33_18sp_semibold} testId="chat-title" />
+        {/* The member count and the mute mark stay whole: only the name gives way. */}
+        {p.subTitle ? (
+          <span data-testid="chat-subtitle" style={{ ...subStyle, whiteSpace: 'nowrap', flexShrink: 0 }}>
+            {p.subTitle}
+          </span>
+        ) : null}
         {p.isNotDisturb && (
-          <ImageView name="assets/images/ic_not_disturb2.png" width={12} height={13} testId="not-disturb" />
+          <span style={{ flexShrink: 0, display: 'flex' }}>
+            <ImageView name="assets/images/ic_not_disturb2.png" width={12} height={13} testId="not-disturb" />
+          </span>
         )}
       </div>
     </TapArea>
@@ -260,7 +270,7 @@ const ChatBar = observer(function ChatBar(p: TitleBarChatProps): ReactNode {
           <ImageView name="assets/images/ic_back_black.webp" width={20} height={20} />
         </TapArea>
       }
-      center={<div style={{ maxWidth: 'calc(100% - 104px)', height: '100%' }}>{center}</div>}
+      center={<div style={{ minWidth: 0, maxWidth: '100%', height: '100%' }}>{center}</div>}
       right={
         showRight ? (
           <TapArea

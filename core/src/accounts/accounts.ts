@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto';
-import { emitConnectEvent, issueImToken, unbindSession } from '../auth.ts';
+import { issueImToken, tokensChanged } from '../auth.ts';
 import type { CoreServices } from '../core.ts';
 import { CoreError } from '../errors.ts';
 import type { Session } from '../session.ts';
 import { sql } from '../store/sql.ts';
 import { insertUser } from '../store/users.ts';
+import { ProfileStore } from '../store/profiles.ts';
 import { checkPassword, hashPassword, passwordAcceptable } from './passwords.ts';
 
 export type AccountCore = Pick<CoreServices, 'store' | 'clock' | 'hub' | 'accounts'>;
@@ -198,7 +199,16 @@ export interface NewAccount {
   password: string;
   nickname: string;
   invitation: string;
+  /** The mother language chosen at sign-up. */
+  voiceid?: string;
 }
+
+/** The profile field that shows an outside account as bound, by its type. */
+const THIRD_PROFILE_FIELD: Partial<Record<number, 'wechatid' | 'googleid' | 'facebookid'>> = {
+  102: 'wechatid',
+  104: 'googleid',
+  105: 'facebookid',
+};
 
 /** Run inside the registration's transaction when the new user named an inviter (rewards, scores). */
 export const registrationHooks: ((core: AccountCore, inviterID: string, userID: string) => Promise<void>)[] =
@@ -230,6 +240,10 @@ export async function createAccount(core: AccountCore, a: NewAccount): Promise<s
     );
     await core.store.run(q.insert, [userID, a.phone ?? null, a.email ?? null, hash, inviter, now]);
     if (a.third) await core.store.run(q.insertThird, [a.third.type, a.third.id, userID]);
+    const profiles = new ProfileStore(core.store);
+    await profiles.setExtra(userID, 'voiceid', a.voiceid?.trim() ?? '');
+    const thirdField = a.third && THIRD_PROFILE_FIELD[a.third.type];
+    if (a.third && thirdField) await profiles.setExtra(userID, thirdField, a.third.id);
     if (inviter) for (const hook of registrationHooks) await hook(core, inviter, userID);
     return userID;
   });
@@ -413,11 +427,8 @@ export async function startDeletion(core: AccountCore, userID: string): Promise<
 /** Ends every other sign-in of the user: their tokens go, their connections are told. */
 export async function revokeOtherTokens(core: AccountCore, userID: string, keep: Session): Promise<void> {
   await core.store.run(q.otherTokens, [userID, keep.tokenHash ?? '']);
-  for (const s of [...core.hub.sessionsOf(userID)]) {
-    if (s === keep || s.tokenHash === keep.tokenHash) continue;
-    unbindSession(core, s);
-    emitConnectEvent(s, 'onKickedOffline');
-  }
+  // Connections signed in with the kept token stay, on every process.
+  await tokensChanged(core, userID);
 }
 
 /** A product ID change: the format, another's ID (803), once a month (10030). */

@@ -6,6 +6,8 @@ import type { Core } from '../core.ts';
 import { startProviderPages, type ProviderPages } from '../provider-pages.ts';
 import { connectClient, signedInClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
+import { profilesOf } from '../managers/user-views.ts';
+import { thirdAccountUser } from './accounts.ts';
 import { makeOutsideIdentity } from './outside.ts';
 import { providerAccounts, signIdToken } from './stand-in-providers.ts';
 
@@ -80,9 +82,12 @@ describe('outside sign-in through the stand-in providers', () => {
     const count = async () =>
       JSON.parse(String(await im.getAccountCount({ account: g.email, accountType: 104 }))).count;
     expect(await count()).toBe(0);
-    expect(await code(im.registerByThird({ ...third, ...signUp }))).toBe('ok');
+    expect(await code(im.registerByThird({ ...third, ...signUp, voiceid: 'de' }))).toBe('ok');
     // The sign-in pages ask this to choose between sign-in and sign-up.
     expect(await count()).toBe(1);
+    // The sign-up's mother language and the outside account show on the profile.
+    const userID = (await thirdAccountUser(core, 104, g.email))!;
+    expect(await profilesOf(core.store).extra(userID)).toMatchObject({ voiceid: 'de', googleid: g.email });
     expect(await code(im.loginAppByThird(third, 'op-1'))).toBe('ok');
 
     const [account] = await providerAccounts(core, 'google');

@@ -59,6 +59,9 @@ describe('authenticator binding', () => {
 
     const first = await answer<{ secret: string; qrcode: string }>(u.im.resetTOTP(u.password));
     expect(first.qrcode).toMatch(new RegExp(`^otpauth://totp/.+[?&]secret=${first.secret}(&|$)`));
+    // Authenticator apps list the entry under the product's name.
+    expect(new URL(first.qrcode).searchParams.get('issuer')).toBe('Zavori');
+    expect(decodeURIComponent(first.qrcode)).toMatch(/^otpauth:\/\/totp\/Zavori:/);
     expect(await answer(u.im.checkTOTP())).toEqual({ result: 0 });
     // A second setup replaces the first one's secret.
     const second = await answer<{ secret: string }>(u.im.resetTOTP(u.password));

@@ -50,7 +50,8 @@ const q = {
   ),
 };
 
-const ISSUER = 'Darvex';
+/** The product's name as users see it, which authenticator apps show beside the account. */
+export const TOTP_ISSUER = 'Zavori';
 
 /** A new authenticator secret, pending until `confirmPendingTotp`; refused while one is bound. */
 export async function startTotpSetup(
@@ -66,7 +67,7 @@ export async function startTotpSetup(
     throw fail(AccountCodes.noPermission, 'an authenticator is bound');
   const text = base32Encode(secret);
   const label = row.uname ?? row.phone ?? row.email ?? row.user_id;
-  return { secret: text, qrcode: otpauthURI(ISSUER, label, text) };
+  return { secret: text, qrcode: otpauthURI(TOTP_ISSUER, label, text) };
 }
 
 /** Binds the pending secret once a code of it passes; the same limits as every authenticator code. */

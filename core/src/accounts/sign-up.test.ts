@@ -7,6 +7,7 @@ import { readOutbox } from '../dev/outbox.ts';
 import { connectClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
 import type { AccountSettings } from './settings.ts';
+import { profilesOf } from '../managers/user-views.ts';
 import { findAccount } from './accounts.ts';
 import { recordUpstreamSms } from './verification.ts';
 
@@ -99,8 +100,9 @@ describe('registration', () => {
     await im.sendCaptcha(a);
     await im.verifyCaptcha({ ...a, code: await lastCode(email) });
     expect(await outcome(im.registerByEmail({ email, ...fields, invitation: 'nobody9' }))).toBe('10014');
-    expect(await outcome(im.registerByEmail({ email, ...fields }))).toBe('1');
-    expect(await findAccount(core, email, 2)).toBeDefined();
+    expect(await outcome(im.registerByEmail({ email, ...fields, voiceid: 'fr' }))).toBe('1');
+    const row = await findAccount(core, email, 2);
+    expect(await profilesOf(core.store).extra(row!.user_id)).toMatchObject({ voiceid: 'fr' });
     expect(await outcome(im.registerByEmail({ email, ...fields }))).toBe('10002');
     // The registering device signs in without the device check.
     expect(

@@ -14,10 +14,10 @@ import { issueQrcode } from './app-services.ts';
 
 let core: Core;
 let open: TestClient[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const c of open) c.close();
   open = [];
-  core?.close();
+  await core?.close();
 });
 
 async function users(n: number, clock?: TestClock): Promise<TestClient[]> {
@@ -224,6 +224,13 @@ describe('people nearby and look-ups', () => {
     expect(found).not.toContain('61234567');
     expect(await a.im.userFind('')).toBe('[]');
     expect(await json(a.im.userFind('00852-00000000'))).toEqual([]);
+    await core.store.run(sql('UPDATE users SET phone_number = ? WHERE user_id = ?'), [
+      '00852-61234561',
+      a.userID,
+    ]);
+    for (const typed of ['61234567', '+85261234567', '85261234567', '+852 6123 4567']) {
+      expect(await json(a.im.userFind(typed)), typed).toMatchObject([{ userID: b.userID }]);
+    }
     expect(await json(a.im.checkFriendFromSvr(b.userID))).toEqual({ result: 0 });
     await a.im.friendshipManager.addBlacklist(b.userID);
     expect(await json(a.im.checkFriendFromSvr(b.userID))).toEqual({ result: 2 });

@@ -21,6 +21,7 @@ import { friendsOf, profilesOf, usersFor } from './user-views.ts';
 import { takeTestSwitch } from '../dev/test-switches.ts';
 import { webHitsOf } from '../dev/web-hits.ts';
 import { searchNearby, storeFix } from './nearby.ts';
+import { phoneForms } from './phone-forms.ts';
 
 export const QrCodes = { unknown: 10101, expired: 10103 } as const;
 export const QrTypes = { user: 1, group: 2 } as const;
@@ -173,6 +174,11 @@ const configEntry = z
 const byPhoneOrEmail = sql<{ user_id: string }>(
   'SELECT user_id FROM users WHERE phone_number = ? OR email = ? ORDER BY user_id LIMIT 10',
 );
+
+const byPhone = sql<{ user_id: string }>(
+  'SELECT user_id FROM users WHERE phone_number = ? ORDER BY user_id LIMIT 10',
+);
+const phoneOf = sql<{ phone_number: string | null }>('SELECT phone_number FROM users WHERE user_id = ?');
 
 const coordinate = (max: number) => z.number().min(-max).max(max);
 
@@ -328,6 +334,10 @@ export const appServices: ManagerTable = {
     const account = a.account.trim();
     if (account === '') return '[]';
     const ids = (await store.all(byPhoneOrEmail, [account, account.toLowerCase()])).map((r) => r.user_id);
+    const own = await store.get(phoneOf, [me]);
+    for (const form of phoneForms(account, own?.phone_number)) {
+      for (const r of await store.all(byPhone, [form])) if (!ids.includes(r.user_id)) ids.push(r.user_id);
+    }
     const byID = await findAccount(ctx.core, account, AccountType.productID);
     if (byID && byID.status !== -2 && !ids.includes(byID.user_id)) ids.push(byID.user_id);
     // An open id an app was given names its user too.

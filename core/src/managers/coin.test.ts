@@ -100,12 +100,12 @@ describe('rankings', () => {
     const rows = list(await me.im.coinManager.getCoinRank());
     expect(rows.map((r) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 13]);
     expect(rows.slice(0, 3).map((r) => r.score)).toEqual(['20.00', '19.00', '18.00']);
-    expect([rows[10]!.userID, rows[10]!.score]).toEqual([me.userID, '7.50']);
+    expect([rows[10].userID, rows[10].score]).toEqual([me.userID, '7.50']);
 
     // Among the first ten the caller is not repeated; a user without any score stands behind every scored one.
     await addScore(core.store, me.userID, 'basic', 5000);
     const top = list(await me.im.coinManager.getCoinRank());
-    expect([top.length, top[0]!.userID, top[0]!.id]).toEqual([10, me.userID, 0]);
+    expect([top.length, top[0].userID, top[0].id]).toEqual([10, me.userID, 0]);
     const nobody = await user('Nobody');
     expect(list(await nobody.im.coinManager.getCoinRank()).at(-1)).toMatchObject({
       userID: nobody.userID,
@@ -129,18 +129,14 @@ describe('rankings', () => {
           invitation: `inviter${i}`,
         });
     }
-    const day = list(await inviters[1]!.im.coinManager.getDayInvitationRank());
+    const day = list(await inviters[1].im.coinManager.getDayInvitationRank());
     expect(day.map((r) => [r.id, r.count])).toEqual([
       [0, 3],
       [1, 2],
       [2, 1],
     ]);
-    const month = list(await inviters[1]!.im.coinManager.getMonthInvitationRank());
-    expect(month.map((r) => r.userID)).toEqual([
-      inviters[0]!.userID,
-      inviters[2]!.userID,
-      inviters[1]!.userID,
-    ]);
+    const month = list(await inviters[1].im.coinManager.getMonthInvitationRank());
+    expect(month.map((r) => r.userID)).toEqual([inviters[0].userID, inviters[2].userID, inviters[1].userID]);
     const outsider = await user('Out');
     expect(list(await outsider.im.coinManager.getDayInvitationRank()).at(-1)).toMatchObject({
       userID: outsider.userID,
@@ -157,9 +153,9 @@ describe('the coin team scenario', () => {
     const c = await connectClient(core);
     open.push(c);
     const [inviter] = seed.accounts;
-    await c.im.login({ uid: inviter!.userID, token: inviter!.token, isFirstLogin: false, operationID: 'x' });
+    await c.im.login({ uid: inviter.userID, token: inviter.token, isFirstLogin: false, operationID: 'x' });
     expect(json(await c.im.coinManager.getMemberCount())).toEqual({ count: 100, checkedCount: 34 });
-    const pages = [];
+    const pages: { nickname: string; checked: number }[][] = [];
     for (const offset of [0, 40, 80])
       pages.push(
         json(await c.im.coinManager.getMemberList(offset, 40)).members as {

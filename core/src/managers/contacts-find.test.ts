@@ -8,9 +8,9 @@ import { phoneCandidates } from './phone-match.ts';
 
 let core: Core;
 const open: { close(): void }[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const o of open.splice(0)) o.close();
-  core?.close();
+  await core?.close();
 });
 
 async function user(name: string, phone?: string): Promise<DevUser> {

@@ -243,4 +243,32 @@ describe('complaint threads', () => {
     ])
       expect(await code(p)).toBe('10020');
   });
+
+  it('keeps a reply as typed, its spaces and line breaks; a blank one is refused', async () => {
+    const a = await watched('A');
+    const fb = a.im.feedbackManager;
+    const { feedbackID } = JSON.parse(
+      (await fb.addFeedbackData({
+        toUserID: a.userID,
+        toGroupID: '',
+        toAppID: '',
+        type: 2,
+        content: '  spam  ',
+      })) as string,
+    ) as { feedbackID: string };
+    for (const [typed, stored] of [
+      ['  hi  ', '  hi  '],
+      ['line one\n\n  line two\n', 'line one\n\n  line two\n'],
+      ['   ', '10020'],
+      ['\n\t ', '10020'],
+    ]) {
+      const answer = await fb.addFeedbackMsg(feedbackID, typed).then(
+        (r) => String((JSON.parse(r as string) as { content: string }).content),
+        (e: unknown) => (e instanceof PlatformException ? e.code : 'thrown'),
+      );
+      expect(answer, JSON.stringify(typed)).toBe(stored);
+    }
+    const thread = list(await fb.getFeedbackMsgList(feedbackID, 0)).map((m) => m.content);
+    expect(thread).toEqual(['line one\n\n  line two\n', '  hi  ', '  spam  ']);
+  });
 });

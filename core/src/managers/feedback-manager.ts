@@ -102,11 +102,11 @@ async function ownFiles(
   return urls;
 }
 
+/** The text as the writer typed it, spaces and all; blank is no content. */
 function content(text: string): string {
-  const t = text.trim();
-  if (t === '') throw new CoreError(Codes.params, 'content required');
-  if (t.length > MAX_CONTENT) throw new CoreError(Codes.params, 'content too long');
-  return t;
+  if (text.trim() === '') throw new CoreError(Codes.params, 'content required');
+  if (text.length > MAX_CONTENT) throw new CoreError(Codes.params, 'content too long');
+  return text;
 }
 
 /** The caller's own thread; anyone else's reads as one that does not exist. */

@@ -11,10 +11,10 @@ import { testCore } from '../testing/test-core.ts';
 
 let core: Core;
 let open: { close(): void }[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const o of open) o.close();
   open = [];
-  core?.close();
+  await core?.close();
 });
 
 interface User {

@@ -22,10 +22,10 @@ import { until } from '../messaging/test-users.ts';
 let core: Core;
 let clock: TestClock;
 let open: { close(): void }[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const o of open) o.close();
   open = [];
-  core?.close();
+  await core?.close();
 });
 
 interface Member {

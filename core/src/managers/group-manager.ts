@@ -4,7 +4,8 @@ import { baseArgs, callerID, op, type ManagerTable, type OperationContext } from
 import { Codes, CoreError } from '../errors.ts';
 import { groupConversationID } from '../messaging/engine.ts';
 import { appServiceHooks, issueQrcode, QR_PREFIX, QrTypes } from './app-services.ts';
-import { profilesOf } from './user-views.ts';
+import { FriendCodes } from './friendship-manager.ts';
+import { friendsOf, profilesOf } from './user-views.ts';
 import { FREE_CAPACITY, GroupStatus, Role, type GroupRow, type MemberRow } from '../store/groups.ts';
 import { getUser } from '../store/users.ts';
 import {
@@ -192,6 +193,25 @@ async function requireUsers(ctx: OperationContext, userIDs: string[]): Promise<v
   }
 }
 
+/**
+ * Who the caller may put into a group itself: a user who blocked the caller
+ * never (the refusal of a blocked one-to-one send), and only friends of both
+ * sides otherwise; anyone else joins through the invitation card or an
+ * application, under the group's verification setting. The core's own
+ * in-process callers (seeds, tools) are held only to the block.
+ */
+async function requireConsent(ctx: OperationContext, caller: string, userIDs: string[]): Promise<void> {
+  const friends = friendsOf(ctx.core.store);
+  const fromNetwork = ctx.session.remoteAddress !== undefined;
+  for (const u of new Set(userIDs)) {
+    if (u === caller) continue;
+    if (await friends.blocked(u, caller))
+      throw new CoreError(FriendCodes.blockedByPeer, 'the user blocked the caller');
+    if (fromNetwork && (!(await friends.friend(u, caller)) || !(await friends.friend(caller, u))))
+      throw new CoreError(FriendCodes.notFriend, 'only friends are added directly');
+  }
+}
+
 async function managersOf(ctx: OperationContext, groupID: string): Promise<string[]> {
   return store(ctx).managerIDs(groupID);
 }
@@ -324,6 +344,11 @@ export const groupManager: ManagerTable = {
       const picked = a.memberList.filter((m) => m.userID !== owner);
       await requireUsers(
         ctx,
+        picked.map((m) => m.userID),
+      );
+      await requireConsent(
+        ctx,
+        owner,
         picked.map((m) => m.userID),
       );
       // Refused before anything is made: a group is never left half made.
@@ -465,6 +490,8 @@ export const groupManager: ManagerTable = {
       if (!(await store(ctx).member(g.group_id, callerID(ctx)))) {
         // An outsider previews the first members of the join page, and nothing more.
         if (a.filter !== 0 || a.offset !== 0) throw new CoreError(GroupCodes.noPermission, 'not a member');
+        // A group that hides member profiles from its own members hides them from outsiders too.
+        if (g.look_member_info === 1) return JSON.stringify([]);
         const rows = await store(ctx).members(a.gid, 0, 0, Math.min(a.count, OUTSIDER_PREVIEW));
         return JSON.stringify(rows.map(previewMember));
       }
@@ -510,6 +537,9 @@ export const groupManager: ManagerTable = {
       await requireUsers(ctx, a.uidList);
       for (const u of a.uidList) notBlack(await groups.isBlack(g.group_id, u));
       const users = [...new Set(a.uidList)];
+      const newcomers: string[] = [];
+      for (const u of users) if (!(await groups.member(g.group_id, u))) newcomers.push(u);
+      await requireConsent(ctx, me.user_id, newcomers);
       if (g.need_verification === 1 && !isManager(me.role_level)) {
         for (const u of users) {
           if (await groups.member(g.group_id, u)) continue;

@@ -85,7 +85,6 @@ const q = {
   clearUserPhone: sql('UPDATE users SET phone_number = NULL WHERE user_id = ?'),
   clearUserEmail: sql('UPDATE users SET email = NULL WHERE user_id = ?'),
   dropThird: sql('DELETE FROM third_accounts WHERE user_id = ? AND third_type = ?'),
-  dropTokens: sql('DELETE FROM im_tokens WHERE user_id = ?'),
   thirdID: sql<{ third_id: string }>(
     'SELECT third_id FROM third_accounts WHERE user_id = ? AND third_type = ?',
   ),
@@ -134,8 +133,18 @@ async function trustRegisteringDevice(ctx: OperationContext, userID: string): Pr
   await trustDevice(ctx.core, userID, devIDOf(ctx));
 }
 
-function registrationFields(a: { password: string; invitation: string | null; nickName: string | null }) {
-  return { password: a.password, invitation: a.invitation ?? '', nickname: (a.nickName ?? '').slice(0, 64) };
+function registrationFields(a: {
+  password: string;
+  voiceid: string | null;
+  invitation: string | null;
+  nickName: string | null;
+}) {
+  return {
+    password: a.password,
+    invitation: a.invitation ?? '',
+    nickname: (a.nickName ?? '').slice(0, 64),
+    voiceid: (a.voiceid ?? '').slice(0, 64),
+  };
 }
 
 export const REGISTER_CODE_MS = 10 * MINUTE;
@@ -384,9 +393,9 @@ export const imAccountHandlers: ManagerTable = {
     const row = await signedInAccount(ctx);
     await checkAccountPassword(ctx.core, row, a.password, trySourceOf(ctx.session));
     await requestDeletion(ctx.core, row.user_id);
-    // Every token goes; the other devices are told at once, this one signs out itself next.
-    await revokeOtherTokens(ctx.core, row.user_id, ctx.session);
-    await ctx.core.store.run(q.dropTokens, [row.user_id]);
+    // Every token goes; every other connection is told at once (those of this
+    // token too, on every process), this one signs out itself next.
+    await revokeImTokens(ctx.core, row.user_id, ctx.session);
     return json({ result: 1 });
   }),
   clearSelfUserInfo: op(baseArgs.extend({ params: z.string().max(1024) }), async (ctx, a) => {

@@ -9,10 +9,10 @@ import { boxOf } from './nearby.ts';
 
 let core: Core;
 let open: TestClient[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const c of open) c.close();
   open = [];
-  core?.close();
+  await core?.close();
 });
 
 async function users(n: number): Promise<TestClient[]> {

@@ -111,7 +111,7 @@ it('catches a device up on 5,000 messages in pages, each after the last was conf
   }
   await until(tablet.synced);
   // The progress rises from 0 to 100 page by page, inside the sync's start and finish.
-  const events = tablet.frames.map((f) => f.args as { type?: string; errCode?: number } | undefined);
+  const events: ({ type?: string; errCode?: number } | undefined)[] = tablet.frames.map((f) => f.args);
   const progress = events.filter((a) => a?.type === 'onSyncProgress').map((a) => a!.errCode);
   expect(progress[0]).toBe(0);
   expect(progress.at(-1)).toBe(100);

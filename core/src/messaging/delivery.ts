@@ -130,7 +130,8 @@ export class Delivery {
     }
     for (const [userID, conversations] of byUser) {
       for (const s of this.hub.sessionsOf(userID)) for (const c of conversations) this.pull(s, c);
-      await this.conversationsChanged(userID, [...conversations]);
+      // The sending process told only its own connections: each process tells its own.
+      await this.conversationsChanged(userID, [...conversations], false);
     }
   }
 
@@ -242,9 +243,10 @@ export class Delivery {
             else link?.pending?.push({ row, text: known.text });
           }
         }
-        this.hub.emit([o.member], Listener.conversation, o.type, o.changed);
+        // The other processes' connections hear of it from the hints below.
+        this.hub.emitLocal([o.member], Listener.conversation, o.type, o.changed);
         if (o.unread !== undefined) {
-          this.hub.emit([o.member], Listener.conversation, 'onTotalUnreadMessageCountChanged', o.unread);
+          this.hub.emitLocal([o.member], Listener.conversation, 'onTotalUnreadMessageCountChanged', o.unread);
         }
       }
       this.bus?.publish(views.map((v) => ({ u: v.user_id, c: row.conversation_id, s: row.seq })));
@@ -405,12 +407,15 @@ export class Delivery {
     this.hub.emitTo(s, Listener.conversation, 'onSyncServerFinish');
   }
 
-  /** Tells every connection of the user that these conversations changed, and the new total. */
-  async conversationsChanged(userID: string, conversationIDs: string[]): Promise<void> {
+  /**
+   * Tells every connection of the user that these conversations changed, and
+   * the new total; `everywhere` false tells only this process's.
+   */
+  async conversationsChanged(userID: string, conversationIDs: string[], everywhere = true): Promise<void> {
     const list = await this.out.conversationsOf(userID, conversationIDs);
-    if (list.length > 0)
-      this.hub.emit([userID], Listener.conversation, 'onConversationChanged', JSON.stringify(list));
-    this.hub.emit(
+    const emit = (everywhere ? this.hub.emit : this.hub.emitLocal).bind(this.hub);
+    if (list.length > 0) emit([userID], Listener.conversation, 'onConversationChanged', JSON.stringify(list));
+    emit(
       [userID],
       Listener.conversation,
       'onTotalUnreadMessageCountChanged',

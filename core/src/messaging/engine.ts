@@ -662,13 +662,10 @@ export class Messaging {
       }
       await this.messages.revoke(row.id, ContentType.revoked, JSON.stringify(body));
     });
-    for (const member of members) {
-      for (const s of this.hub.sessionsOf(member)) {
-        if (s !== session)
-          this.hub.emitTo(s, Listener.message, 'onNewRecvMessageRevoked', { revokedMessageV2: detail });
-      }
-      await this.conversationsChanged(member, [row.conversation_id]);
-    }
+    this.hub.emitExcept(members, session, Listener.message, 'onNewRecvMessageRevoked', {
+      revokedMessageV2: detail,
+    });
+    for (const member of members) await this.conversationsChanged(member, [row.conversation_id]);
   }
 
   async deleteForMe(session: Session, clientMsgID: unknown): Promise<void> {

@@ -6,8 +6,8 @@ import { Core } from '../core.ts';
 import { push, testUser, textMessage, until, type TestUser } from './test-users.ts';
 
 let core: Core;
-afterEach(() => {
-  core?.close();
+afterEach(async () => {
+  await core?.close();
   vi.restoreAllMocks();
 });
 

@@ -200,6 +200,36 @@ export const messageMigrations: Migration[] = [
     },
     postgres: 'DROP INDEX IF EXISTS messages_conv_seq',
   },
+  {
+    // Each user's recent events, as the processes serving the same users
+    // share them: the bus carries them at once, this is what a lost one is
+    // found again in. Kept a minute.
+    id: 'messages-5',
+    up(db) {
+      db.exec(`
+        CREATE TABLE user_events (
+          id INTEGER PRIMARY KEY,
+          user_id TEXT NOT NULL,
+          origin TEXT NOT NULL,
+          kind TEXT NOT NULL,
+          frame TEXT,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX user_events_user ON user_events(user_id, created_at);
+        CREATE INDEX user_events_time ON user_events(created_at);`);
+    },
+    postgres: `
+      CREATE TABLE user_events (
+        id BIGSERIAL PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        origin TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        frame TEXT,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX user_events_user ON user_events(user_id, created_at);
+      CREATE INDEX user_events_time ON user_events(created_at);`,
+  },
 ];
 
 export interface MessageRow {

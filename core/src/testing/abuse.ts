@@ -1,5 +1,7 @@
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
+import { createUserWithToken } from '../auth.ts';
 import type { Core } from '../core.ts';
+import { friendsOf } from '../managers/user-views.ts';
 import { readOutbox } from '../dev/outbox.ts';
 import { connectClient, fromAddress } from './sign-in.ts';
 
@@ -27,3 +29,15 @@ export async function lastCode(core: Core, to: string): Promise<string> {
   if (!code) throw new Error('no code reached the outbox');
   return code;
 }
+
+/** A user signed in over a connection from a network address, as the app's socket is. */
+export async function signedInFrom(core: Core, address: string, nickname: string, open: { close(): void }[]) {
+  const { userID, token } = await createUserWithToken(core.store, { nickname });
+  const c = await connectClient(fromAddress(core, address), undefined, undefined, `dev-${nickname}`);
+  open.push(c);
+  await c.im.login({ uid: userID, token, isFirstLogin: false, operationID: crypto.randomUUID() });
+  return { ...c, userID };
+}
+
+export const befriend = (core: Core, a: string, b: string) =>
+  friendsOf(core.store).makeFriends(a, b, a, core.clock.now());

@@ -87,7 +87,7 @@ const fixtures: [string, Record<string, unknown>][] = [
 
 export const conversationRowScenes: Record<string, (log: string[]) => ReactNode> = {
   'conversation-rows': (log) => {
-    rowController(log);
+    const cv = rowController(log);
     const now = Date.now();
     return (
       <IonPage>
@@ -104,7 +104,10 @@ export const conversationRowScenes: Record<string, (log: string[]) => ReactNode>
                   <ConversationItemView
                     info={c}
                     canHide
-                    child={<ConversationRow c={c} look={{ onTap: () => void log.push(`tap ${name}`) }} />}
+                    cv={cv}
+                    child={
+                      <ConversationRow c={c} cv={cv} look={{ onTap: () => void log.push(`tap ${name}`) }} />
+                    }
                   />
                 </div>
               );

@@ -21,15 +21,15 @@ function setup() {
   return { core, transport, channel };
 }
 
-let cleanup: (() => void) | undefined;
+let cleanup: (() => Promise<void>) | undefined;
 afterEach(() => cleanup?.());
 
 describe('MethodChannel over the in-process transport', () => {
   it('answers a call, surfaces an error reply as PlatformException with its code, and delivers events', async () => {
     const { core, channel } = setup();
-    cleanup = () => {
+    cleanup = async () => {
       channel.close();
-      core.close();
+      await core.close();
     };
 
     await expect(channel.invokeMethod('getLoginStatus', { ManagerName: 'imManager' })).resolves.toBe(1);
@@ -58,18 +58,18 @@ describe('MethodChannel over the in-process transport', () => {
     ['an unknown manager', 'sdkVersion', { ManagerName: 'nobody' }, '20004'],
   ])('rejects %s with a coded error', async (_name, method, args, code) => {
     const { core, channel } = setup();
-    cleanup = () => {
+    cleanup = async () => {
       channel.close();
-      core.close();
+      await core.close();
     };
     await expect(channel.invokeMethod(method, args)).rejects.toMatchObject({ code });
   });
 
   it('fails a sent call with -1001 when the connection drops, and works again after reconnecting', async () => {
     const { core, channel, transport } = setup();
-    cleanup = () => {
+    cleanup = async () => {
       channel.close();
-      core.close();
+      await core.close();
     };
     // The core never answers this one before the drop.
     let arrived!: () => void;
@@ -94,9 +94,9 @@ describe('MethodChannel over the in-process transport', () => {
 describe('a batch whose commit fails', () => {
   it('confirms nothing of it: the caller sees a lost connection, and the core serves the next one', async () => {
     const { core, channel, transport } = setup();
-    cleanup = () => {
+    cleanup = async () => {
       channel.close();
-      core.close();
+      await core.close();
     };
     core.store.sqlite!.exec(
       'CREATE TABLE t_parent (id INTEGER PRIMARY KEY); CREATE TABLE t_child (pid INTEGER REFERENCES t_parent(id))',

@@ -24,9 +24,9 @@ beforeEach(() => {
   savedSink = Logger.sink;
   Logger.sink = (_name, line) => void lines.push(line);
 });
-afterEach(() => {
+afterEach(async () => {
   for (const c of clients) c.close();
-  core.close();
+  await core.close();
   Logger.sink = savedSink;
 });
 

@@ -76,10 +76,10 @@ describe('argument maps as sent to a real core', () => {
       userID: b.userID,
     });
   });
-  afterAll(() => {
+  afterAll(async () => {
     a.close();
     b.close();
-    core.close();
+    await core.close();
     Logger.sink = sink;
   });
 

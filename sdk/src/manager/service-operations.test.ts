@@ -14,9 +14,9 @@ beforeAll(async () => {
   core = new Core();
   client = await signedInClient(core, { nickname: 'caller' });
 });
-afterAll(() => {
+afterAll(async () => {
   client.close();
-  core.close();
+  await core.close();
 });
 
 const TIME_ID = /^\d{13}$/;

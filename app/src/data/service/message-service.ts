@@ -53,7 +53,7 @@ export class ConversationDb {
   private send<T>(op: DbRequest['op']): Promise<T> {
     const id = this.next++;
     return new Promise<T>((ok, fail) => {
-      this.waiting.set(id, { ok: ok as (v: unknown) => void, fail });
+      this.waiting.set(id, { ok, fail });
       this.worker!.postMessage({ id, op } satisfies DbRequest);
     });
   }

@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '../../utils/bidi-text.ts';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Darvex } from 'darvex-sdk/darvex.ts';
@@ -74,7 +75,7 @@ export const ChatFilePreview = observer(function ChatFilePreview(props: {
           }}
         >
           <div data-testid="file-preview-name" style={{ ...Styles.ts_0C1C33_20sp, wordBreak: 'break-all' }}>
-            {a.fileName}
+            {withoutBidiControls(a.fileName)}
           </div>
           <div style={{ ...Styles.ts_8E9AB0_16sp, marginTop: 10, whiteSpace: 'pre' }}>
             {tr('fileSize')}
@@ -153,7 +154,7 @@ export function openChatFilePreview(
   const downloads = Get.find(DownloadController);
   return WidgetNav.push(
     new TransparentRoute(() => <Hosted args={args} openers={openers} downloads={downloads} />, {
-      label: args.fileName,
+      label: withoutBidiControls(args.fileName),
     }),
   );
 }

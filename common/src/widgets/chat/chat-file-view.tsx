@@ -1,7 +1,9 @@
+import { greyText12 } from './chat-colours.ts';
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { Styles } from '../../res/styles.ts';
+import { withoutBidiControls } from '../../utils/bidi-text.ts';
 import { IMFileUtils } from '../../utils/im-file-utils.ts';
 import { fileView, IMFileViews } from '../im-file-views.tsx';
 import { TapArea } from '../tap-area.tsx';
@@ -19,10 +21,11 @@ export interface ChatFileViewProps {
 
 /** A file message's card: name, size and type icon over the upload ring; a tap opens the file. */
 export function ChatFileView(props: ChatFileViewProps): ReactNode {
+  const name = withoutBidiControls(props.fileName);
   return (
     <TapArea
       onTap={() => void IMFileViews.openFile(props.message)}
-      label={props.fileName}
+      label={name}
       testId="chat-file"
       style={{
         background: Styles.c_FFFFFF,
@@ -35,9 +38,9 @@ export function ChatFileView(props: ChatFileViewProps): ReactNode {
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-testid="chat-file-name" style={{ ...Styles.ts_0C1C33_14sp, wordBreak: 'break-all' }}>
-            {props.fileName}
+            {name}
           </div>
-          <div data-testid="chat-file-size" style={Styles.ts_8E9AB0_12sp}>
+          <div data-testid="chat-file-size" style={greyText12}>
             {IMFileUtils.formatBytes(props.fileSize)}
           </div>
         </div>

@@ -1,3 +1,4 @@
+import { ChatColours, greyText12 } from './chat-colours.ts';
 import type { ReactNode } from 'react';
 import { Darvex } from 'darvex-sdk/darvex.ts';
 import type { GroupMembersInfo } from 'darvex-sdk/models/group-info.ts';
@@ -28,7 +29,7 @@ export function ChatHintTextView(props: {
   if (!segments || segments.length === 0) return <div data-testid="chat-hint" data-empty="" />;
   const open = props.onTapMember ?? ((m: GroupMembersInfo) => void IMUtils.showGroupMemberInfo(m));
   return (
-    <div data-testid="chat-hint" data-fixed-colour="" style={{ display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="chat-hint" style={{ display: 'flex', justifyContent: 'center' }}>
       <p style={{ margin: 0, maxWidth: props.maxWidth ?? ChatSizes.maxWidth, textAlign: 'center' }}>
         {segments.map((s, i) =>
           s.member ? (
@@ -38,7 +39,7 @@ export function ChatHintTextView(props: {
               tabIndex={0}
               data-testid="chat-hint-name"
               data-uid={s.member.userID ?? ''}
-              style={{ ...Styles.ts_0089FF_12sp, cursor: 'pointer' }}
+              style={{ ...Styles.ts_0089FF_12sp, color: ChatColours.accent, cursor: 'pointer' }}
               onClick={() => open(s.member!)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') open(s.member!);
@@ -47,7 +48,7 @@ export function ChatHintTextView(props: {
               {s.text}
             </span>
           ) : (
-            <span key={i} style={Styles.ts_8E9AB0_12sp}>
+            <span key={i} style={greyText12}>
               {s.text}
             </span>
           ),

@@ -182,6 +182,9 @@ function compose(message: Message, uid: string): HintSegment[] | undefined {
       return blackList(message, true, uid);
     case 1525:
       return blackList(message, false, uid);
+    default:
+      // The group notices below.
+      break;
   }
   const single: Partial<Record<number, CatalogueKey>> = {
     1501: 'createGroupNtf',

@@ -1,3 +1,10 @@
+import { messageTextShown } from '../../utils/message-text.ts';
+
+/** The reply strip's text: the quoted message's sender and summary under the one text rule. */
+export function replyStripText(text: string): string {
+  return messageTextShown(text);
+}
+
 /** What the input box shows beside its text; every control moves it here and nowhere else. */
 export interface InputBoxFlags {
   readonly toolboxVisible: boolean;

@@ -15,6 +15,7 @@ import {
   initialFlags,
   insertEmoji,
   moveInputBox,
+  replyStripText,
   type InputBoxEvent,
   type InputBoxFlags,
 } from './chat-input-box-state.ts';
@@ -110,7 +111,7 @@ function QuoteStrip(props: { text: string; onTap?: () => void }): ReactNode {
           whiteSpace: 'pre-wrap',
         }}
       >
-        {props.text}
+        {replyStripText(props.text)}
       </span>
       <ImageView name="assets/images/ic_del_quote.webp" width={w(14)} height={h(15)} />
     </TapArea>

@@ -1,3 +1,4 @@
+import { ChatColours } from './chat-colours.ts';
 import { useEffect, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { Styles } from '../../res/styles.ts';
@@ -286,11 +287,10 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <span
               data-testid="chat-item-read"
-              data-fixed-colour=""
               data-read={p.isRead ? 'true' : 'false'}
               style={{
                 fontSize: sp(12),
-                color: p.isRead ? Styles.c_909399 : Styles.c_0089FF,
+                color: p.isRead ? ChatColours.grey : ChatColours.accent,
                 padding: '1px 4px',
                 marginTop: w(2),
                 marginRight: besideAvatar(),

@@ -1,3 +1,4 @@
+import { greyText12 } from './chat-colours.ts';
 import type { ReactNode } from 'react';
 import { Styles } from '../../res/styles.ts';
 import { tr } from '../../res/translator.ts';
@@ -48,11 +49,7 @@ export function ChatNicknameView(props: {
   const limit = props.maxWidth ?? ChatSizes.maxWidth;
   const identity = props.identity;
   return (
-    <div
-      data-testid="chat-nickname"
-      data-fixed-colour=""
-      style={{ ...Styles.ts_8E9AB0_12sp, textAlign: 'end' }}
-    >
+    <div data-testid="chat-nickname" style={{ ...greyText12, textAlign: 'end' }}>
       <span
         data-testid="chat-nickname-line"
         style={{
@@ -67,7 +64,7 @@ export function ChatNicknameView(props: {
         <span
           data-testid="chat-nickname-name"
           style={{
-            ...Styles.ts_8E9AB0_12sp,
+            ...greyText12,
             minWidth: 0,
             overflow: 'hidden',
             textOverflow: 'ellipsis',

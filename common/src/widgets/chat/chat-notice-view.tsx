@@ -1,3 +1,4 @@
+import { messageTextShown } from '../../utils/message-text.ts';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import { StringExt } from 'darvex-sdk/extension/custom-ext.ts';
@@ -98,7 +99,8 @@ export function ChatNoticeView(props: ChatNoticeViewProps): ReactNode {
 
   const notice = props.message.smartNoticeElem;
   const tap = () => latest.current.onTapUrl?.(notice?.url);
-  const title = notice?.title?.fromText;
+  const rawTitle = notice?.title?.fromText;
+  const title = rawTitle == null ? rawTitle : messageTextShown(rawTitle);
   const band = noticeBand(notice?.level);
   const span: TextSpan = {
     children: noticeBodySpans(notice).map((s) => ({

@@ -1,3 +1,4 @@
+import { messageTextShown } from '../../utils/message-text.ts';
 import type { SmartNoticeElem } from 'darvex-sdk/models/card-elements.ts';
 import { Styles } from '../../res/styles.ts';
 import { DateUtil } from '../../utils/date-util.ts';
@@ -35,16 +36,16 @@ export function noticeBodySpans(notice: SmartNoticeElem | undefined): NoticeSpan
   const spans: NoticeSpan[] = [];
   if (!notice) return spans;
   const content = notice.content?.fromText;
-  if (content != null) spans.push({ kind: 'content', text: `${content}\n` });
+  if (content != null) spans.push({ kind: 'content', text: `${messageTextShown(content)}\n` });
   const items = notice.itemList ?? [];
   items.forEach((item, i) => {
-    const name = item.name?.fromText ?? '';
+    const name = messageTextShown(item.name?.fromText ?? '');
     if (name.trim() !== '') spans.push({ kind: 'name', text: `${name}: ` });
-    const value = noticeItemValue(item.text?.fromText ?? '');
+    const value = noticeItemValue(messageTextShown(item.text?.fromText ?? ''));
     spans.push({ kind: 'value', text: i < items.length - 1 ? `${value}\n` : value });
   });
   const description = notice.description?.fromText;
-  if (description != null) spans.push({ kind: 'description', text: `${description}\n` });
+  if (description != null) spans.push({ kind: 'description', text: `${messageTextShown(description)}\n` });
   return spans;
 }
 

@@ -5,6 +5,7 @@ import { IMFileViews } from '../im-file-views.tsx';
 import { ImageUtil } from '../image-util.tsx';
 import { TapArea } from '../tap-area.tsx';
 import { tr } from '../../res/translator.ts';
+import { AppFiles } from '../../utils/app-files.ts';
 import { coreAddress } from '../../utils/core-address.ts';
 import { ChatProgressView } from './chat-progress-view.tsx';
 import { ChatSizes } from './chat-sizes.ts';
@@ -28,6 +29,8 @@ export interface ChatPictureViewProps {
   onGetAllImages?: () => Promise<Record<string, unknown>>;
 }
 
+const positive = (v: number | null | undefined): boolean => typeof v === 'number' && v > 0;
+
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
 
 /** Reads the chat's lists; both picture lists must be there. */
@@ -44,6 +47,18 @@ async function getAllImg(
   };
 }
 
+/** The size of a picture in the app's file store; undefined when it cannot be decoded. */
+async function ownPictureSize(path: string): Promise<{ width: number; height: number } | undefined> {
+  try {
+    const bitmap = await createImageBitmap(await AppFiles.store.read(path));
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return undefined;
+  }
+}
+
 function screenSize(): { width: number; height: number } {
   return { width: window.innerWidth || 375, height: window.innerHeight || 812 };
 }
@@ -52,10 +67,13 @@ function screenSize(): { width: number; height: number } {
 export function ChatPictureView(props: ChatPictureViewProps): ReactNode {
   const { message, isISend } = props;
   const e = message.pictureElem;
-  // Fixed for the bubble's life.
-  const [size] = useState(() =>
-    pictureSize(e?.sourcePicture?.width, e?.sourcePicture?.height, ChatSizes.pictureWidth, screenSize()),
-  );
+  // A message just made from the own file has no size yet: the file's own size stands in
+  // until the core's answer brings it, so the bubble has its size from the start.
+  const [ownSize, setOwnSize] = useState<{ width: number; height: number }>();
+  const known = positive(e?.sourcePicture?.width) && positive(e?.sourcePicture?.height);
+  const width = known ? e?.sourcePicture?.width : ownSize?.width;
+  const height = known ? e?.sourcePicture?.height : ownSize?.height;
+  const size = pictureSize(width, height, ChatSizes.pictureWidth, screenSize());
   const [local, setLocal] = useState<boolean | undefined>(isISend ? undefined : false);
   useEffect(() => {
     if (!isISend) return;
@@ -67,6 +85,14 @@ export function ChatPictureView(props: ChatPictureViewProps): ReactNode {
     // Chosen once, when the bubble is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    if (local !== true || known || !e?.sourcePath) return;
+    let live = true;
+    void ownPictureSize(e.sourcePath).then((s) => live && s && setOwnSize(s));
+    return () => {
+      live = false;
+    };
+  }, [local, known, e?.sourcePath]);
 
   // The lists are asked for at every build and read only on a tap.
   const pending = useRef<Promise<ChatImageLists | undefined>>(Promise.resolve(undefined));

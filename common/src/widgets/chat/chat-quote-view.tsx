@@ -1,6 +1,6 @@
+import { greyText12 } from './chat-colours.ts';
 import type { ReactNode } from 'react';
 import type { Message } from 'darvex-sdk/models/message.ts';
-import { Styles } from '../../res/styles.ts';
 import { h, w } from '../../res/screen-units.ts';
 import { AvatarView } from '../avatar-view.tsx';
 import { fileView } from '../im-file-views.tsx';
@@ -69,14 +69,14 @@ export function ChatQuoteView(props: { quoteMsg: Message; onTap?: () => void }):
         cursor: props.onTap ? 'pointer' : undefined,
       }}
     >
-      <div data-testid="chat-quote-text" data-fixed-colour="" style={{ maxWidth: w(250), minWidth: 0 }}>
+      <div data-testid="chat-quote-text" style={{ maxWidth: w(250), minWidth: 0 }}>
         <ChatText
           text={`${c.name}：${c.summary}`}
           allAtMap={{}}
           patterns={[]}
           maxLines={2}
           overflow="ellipsis"
-          textStyle={Styles.ts_8E9AB0_12sp}
+          textStyle={greyText12}
         />
       </div>
       {c.thumb && (

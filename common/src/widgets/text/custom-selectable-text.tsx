@@ -462,10 +462,17 @@ function renderSpan(span: TextSpan, key: string | number, scale: number | undefi
         data-match=""
         aria-label={span.semanticsLabel}
         style={style}
+        tabIndex={0}
         onPointerDown={() => (linkPressedAt = Date.now())}
         onClick={() => {
           // A press held to a long press belongs to the views around (the chat's menu), not to the link.
           if (Date.now() - linkPressedAt < longPressTimeoutMs) tap();
+        }}
+        onKeyDown={(e: ReactKeyboardEvent) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          e.stopPropagation();
+          tap();
         }}
       >
         {span.text}

@@ -387,8 +387,10 @@ export function SelectionGestureDetector(props: {
       style={props.style}
       onPointerDown={(e) => {
         const s = sample(e);
-        // A mouse drag keeps reporting outside the text.
-        if (s.kind === 'mouse' && s.button === 0) e.currentTarget.setPointerCapture?.(e.pointerId);
+        // A mouse drag keeps reporting outside the text; a press on a link is left uncaptured,
+        // since capture would send its click to this box instead of the link.
+        const onLink = e.target instanceof Element && e.target.closest('[role="link"]') !== null;
+        if (s.kind === 'mouse' && s.button === 0 && !onLink) e.currentTarget.setPointerCapture?.(e.pointerId);
         recognizer.down(s);
       }}
       onPointerMove={(e) => recognizer.move(sample(e))}

@@ -37,7 +37,7 @@ function homeOf(a: TestClient) {
       friendApplicationChangedSubject: new Subject(),
       groupApplicationChangedSubject: new Subject(),
       onKickedOfflineSubject: new Subject(),
-      fillSlot: () => () => undefined,
+      sessionSync: { status: { kind: 'ready' } },
     },
     splash: () => undefined,
     toast: (t: string) => void log.toasts.push(t),

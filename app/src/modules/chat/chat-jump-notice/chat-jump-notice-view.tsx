@@ -70,8 +70,6 @@ export const ChatJumpNoticeView = observer(function ChatJumpNoticeView(): ReactN
           <button
             type="button"
             data-testid="chat-jump-notice-continue"
-            // The accent colour of the product's buttons, kept as designed.
-            data-fixed-colour=""
             onClick={() => c.toWebPage()}
             style={{
               alignSelf: 'center',
@@ -80,7 +78,8 @@ export const ChatJumpNoticeView = observer(function ChatJumpNoticeView(): ReactN
               borderRadius: 10,
               border: 0,
               marginBottom: 60,
-              background: Styles.c_0089FF,
+              // The accent's darker shade: white on the accent itself is too faint to read.
+              background: Styles.c_B35F00,
               color: Styles.c_FFFFFF,
               fontSize: sp(16),
               cursor: 'pointer',

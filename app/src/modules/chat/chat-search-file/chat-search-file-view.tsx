@@ -1,3 +1,4 @@
+import { withoutBidiControls } from 'darvex-common/utils/bidi-text.ts';
 import { IonContent, IonPage, IonRefresher } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
@@ -18,7 +19,7 @@ const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', w
 const Item = observer(function Item({ c, index }: { c: ChatSearchFileController; index: number }): ReactNode {
   const m = c.messageList[index];
   if (!m) return null;
-  const name = m.fileElem?.fileName ?? '';
+  const name = withoutBidiControls(m.fileElem?.fileName ?? '');
   const grey: CSSProperties = { color: Styles.c_666666, fontSize: 12 + Styles.fontSizeOffset };
   return (
     <TapArea

@@ -1,3 +1,4 @@
+import { messageTextShown } from 'darvex-common/utils/message-text.ts';
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { IMUtils } from 'darvex-common/utils/utils.ts';
@@ -50,7 +51,7 @@ export function searchSpans(text: string, keyword: string): TitleSpan[] {
 
 /** A hit's text without its line breaks. */
 export function getText(text: string | null | undefined): string {
-  return (text ?? '').replace(/\n/g, '');
+  return messageTextShown(text ?? '').replace(/\n/g, '');
 }
 
 /** The searched text of a hit: a translatable text's or a translatable at-text's source. */

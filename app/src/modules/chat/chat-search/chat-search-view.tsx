@@ -1,3 +1,4 @@
+import { ChatColours } from 'darvex-common/widgets/chat/chat-colours.ts';
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
@@ -85,12 +86,7 @@ const Row = observer(function Row({ c, index }: { c: ChatSearchController; index
           }}
         >
           {spans.map((s, i) => (
-            <span
-              key={i}
-              data-hit={s.hit}
-              data-fixed-colour={s.hit ? '' : undefined}
-              style={s.hit ? { color: Styles.c_0089FF } : undefined}
-            >
+            <span key={i} data-hit={s.hit} style={s.hit ? { color: ChatColours.accent } : undefined}>
               {s.text}
             </span>
           ))}

@@ -74,7 +74,7 @@ function open<C extends ChatSearchImageController | ChatSearchVideoController | 
     args: { id: extra.conversationID } satisfies MediaSearchArgs as never,
     resolve: () => {},
   };
-  const c = bindPageIn(new Registry(), entry, ctor as never, deps as never) as C;
+  const c = bindPageIn<C, [never]>(new Registry(), entry, ctor, deps as never);
   c.pageShown();
   return { c, seen };
 }

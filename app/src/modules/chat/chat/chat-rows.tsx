@@ -1,3 +1,4 @@
+import { greyText12 } from 'darvex-common/widgets/chat/chat-colours.ts';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
@@ -53,11 +54,7 @@ function hintRow(c: ChatController) {
     const key = HINT_KEYS[t];
     if (!key) return undefined;
     return new CustomTypeInfo(
-      <div
-        data-testid="chat-hint"
-        data-fixed-colour=""
-        style={{ ...Styles.ts_8E9AB0_12sp, textAlign: 'center', width: '100%' }}
-      >
+      <div data-testid="chat-hint" style={{ ...greyText12, textAlign: 'center', width: '100%' }}>
         {tr(key)}
       </div>,
     );

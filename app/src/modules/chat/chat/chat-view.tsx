@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { ChatInputBoxView } from 'darvex-common/widgets/chat/chat-input-box-view.tsx';
 import { ChatListView } from 'darvex-common/widgets/chat/chat-listview.tsx';
-import { toCharacterBreakStr } from 'darvex-common/widgets/chat/chat-suggestion-view.tsx';
 import { WaterMarkBgView } from 'darvex-common/widgets/chat/water-mark-view.tsx';
 import { ChatVoiceRecordLayout } from 'darvex-common/widgets/chat-voice-record-layout.tsx';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
@@ -66,7 +65,7 @@ export const ChatView = observer(function ChatView(props: { history?: ChatContro
             child={
               <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
                 <TitleBar.chat
-                  title={toCharacterBreakStr(c.title)}
+                  title={c.title}
                   subTitle={c.subTitle}
                   subTitleColor={burning ? Styles.c_1565C0 : undefined}
                   isNotDisturb={!history && (c.conversationInfo.recvMsgOpt ?? 0) !== 0}

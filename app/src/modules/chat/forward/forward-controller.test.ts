@@ -17,9 +17,9 @@ let me: TestClient;
 beforeAll(async () => {
   me = await signedInClient(core, { nickname: 'Ann' });
 });
-afterAll(() => {
+afterAll(async () => {
   me.close();
-  core.close();
+  await core.close();
 });
 
 const single = (id: string, name = id) =>

@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { nav } from '../../../core/navigation.tsx';
 import { tr } from '../../../util/messages/index.ts';
 
 /** A route name outside the table: nothing to show but the way back to the start page. */
-export function NotFoundView() {
+export const NotFoundView = observer(function NotFoundView() {
   return (
     <IonPage data-testid="not-found-page">
       <IonContent>
@@ -32,4 +33,4 @@ export function NotFoundView() {
       </IonContent>
     </IonPage>
   );
-}
+});

@@ -24,9 +24,9 @@ beforeAll(async () => {
   closed = await registerPhoneUser(core, 'Closed', `0086-${num(4)}`);
   await linkFriends(core.store, me.userID, friend.userID);
 });
-afterAll(() => {
+afterAll(async () => {
   for (const u of [me, wang, friend, closed]) u.close();
-  core.close();
+  await core.close();
 });
 
 function openPage(book: PhoneBookContact[], over: Partial<AddMobileContactsDeps> = {}) {

@@ -26,9 +26,9 @@ beforeAll(async () => {
   for (let i = 0; i < 19; i++) await make(`${tag}nineteen ${i}`, 2);
 });
 afterEach(() => vi.restoreAllMocks());
-afterAll(() => {
+afterAll(async () => {
   for (const o of open) o.close();
-  core.close();
+  await core.close();
 });
 
 function openPage(user: DevUser, searchType: string | undefined, over: Partial<ContactsAddFriendDeps> = {}) {

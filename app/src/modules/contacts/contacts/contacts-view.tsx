@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Get } from 'darvex-common/controller/index.ts';
+import { useRunController } from '../../../core/navigation.tsx';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
@@ -105,7 +106,7 @@ function FriendRow(props: { row: ISUserInfo; onTap: () => void }): ReactNode {
 
 /** The contacts tab; found by type, as the home page's binding registered its controller. */
 export const ContactsView = observer(function ContactsView() {
-  const c = Get.find(ContactsController);
+  const c = useRunController(ContactsController);
   const list = c.friendList;
   return (
     <IonContent

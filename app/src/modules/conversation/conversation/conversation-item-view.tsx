@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { AvatarView } from 'darvex-common/widgets/avatar-view.tsx';
 import { CustomPopupMenuController, PressType } from 'darvex-common/widgets/custom-popup-menu.tsx';
@@ -12,7 +11,7 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { UnreadCountView } from 'darvex-common/widgets/unread-count-view.tsx';
 import type { ConversationInfo } from 'darvex-sdk/models/conversation-info.ts';
 import { tr } from '../../../util/messages/index.ts';
-import { ConversationController } from './conversation-controller.ts';
+import type { ConversationController } from './conversation-controller.ts';
 
 /** Rows have one height, so the list can place and estimate them without measuring. */
 export const CONVERSATION_ROW_HEIGHT = 72;
@@ -22,14 +21,43 @@ const summaryStyle = { ...Styles.ts_8E9AB0_14sp, color: Styles.c_5F6B7E };
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
+/** What a row reads and does: the chats tab's controller, handed down by the list that owns it. */
+export type RowOwner = Pick<
+  ConversationController,
+  | 'pinConversation'
+  | 'existUnreadMsg'
+  | '_markMessageHasRead'
+  | 'hideConversation'
+  | 'deleteConversationAndMsg'
+  | 'getPrefixTag'
+  | 'getContent'
+  | 'getAtUserMap'
+  | 'getTime'
+> & { readonly noticeList: readonly string[] };
+
+/** A row owner for lists shown without the chats tab: plain rows whose menu does nothing. */
+export const rowsWithoutTab: RowOwner = {
+  getContent: () => '',
+  getTime: () => '',
+  pinConversation: async () => {},
+  existUnreadMsg: () => false,
+  _markMessageHasRead: async () => {},
+  hideConversation: async () => {},
+  deleteConversationAndMsg: async () => {},
+  noticeList: [],
+  getPrefixTag: () => undefined,
+  getAtUserMap: () => ({}),
+};
+
 /** A row with its long-press menu: pin, mark read (when unread), hide (when `canHide`), delete. */
 export function ConversationItemView(props: {
   info: ConversationInfo;
   child: ReactNode;
   canHide: boolean;
+  cv: RowOwner;
 }): ReactNode {
   const [menu] = useState(() => new CustomPopupMenuController());
-  const cv = Get.find(ConversationController);
+  const { cv } = props;
   const c = props.info;
   const entries: PopMenuInfo[] = [
     { text: tr(c.isPinned ? 'cancelTop' : 'top'), onTap: () => void cv.pinConversation(c) },
@@ -59,9 +87,9 @@ export interface RowLook {
 export const ConversationRow = observer(function ConversationRow(props: {
   c: ConversationInfo;
   look: RowLook;
+  cv: RowOwner;
 }): ReactNode {
-  const cv = Get.find(ConversationController);
-  const { c, look } = props;
+  const { c, look, cv } = props;
   const folder = c.conversationType === 5;
   const group = !look.plain && (c.conversationType === 2 || c.conversationType === 3);
   const name = folder ? tr('miniAppChat') : c.getShowName();

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Get } from 'darvex-common/controller/index.ts';
+import { useRunController } from '../../../core/navigation.tsx';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { IMViews } from 'darvex-common/widgets/im-views.tsx';
 import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
@@ -132,8 +133,13 @@ const Rows = observer(function Rows(props: { c: ConversationController; scroller
             <ConversationItemView
               info={row}
               canHide
+              cv={c}
               child={
-                <ConversationRow c={row} look={{ onTap: () => void c.toChat({ conversationInfo: row }) }} />
+                <ConversationRow
+                  c={row}
+                  cv={c}
+                  look={{ onTap: () => void c.toChat({ conversationInfo: row }) }}
+                />
               }
             />
           </div>
@@ -145,7 +151,7 @@ const Rows = observer(function Rows(props: { c: ConversationController; scroller
 
 /** The chats tab: title bar, connection banner and the conversations; the home page's binding registers its controller. */
 export const ConversationView = observer(function ConversationView(): ReactNode {
-  const c = Get.find(ConversationController);
+  const c = useRunController(ConversationController);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const rc = c.refreshController;
   const empty = c.conversationList.length === 0;

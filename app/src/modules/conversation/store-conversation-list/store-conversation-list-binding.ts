@@ -12,15 +12,15 @@ import { Darvex } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import { IMController } from '../../splash/controllers/im-controller.ts';
 import { ConversationController } from '../conversation/conversation-controller.ts';
+import { rowsWithoutTab } from '../conversation/conversation-item-view.tsx';
 import {
   StoreConversationListController,
   type StoreConversationDeps,
 } from './store-conversation-list-controller.ts';
 
 const noChatsTab: StoreConversationDeps['cv'] = {
+  ...rowsWithoutTab,
   toChat: async () => Logger.print('folder: no chats tab to open a chat'),
-  getContent: () => '',
-  getTime: () => '',
 };
 
 export function storeConversationDeps(): StoreConversationDeps {

@@ -13,6 +13,7 @@ import {
   StoreConversationListController,
   type StoreConversationDeps,
 } from './store-conversation-list-controller.ts';
+import { rowsWithoutTab } from '../conversation/conversation-item-view.tsx';
 
 const core = new Core();
 const open: { close(): void }[] = [];
@@ -58,9 +59,8 @@ async function folder(
     im: over.im ? over.im(client.im) : client.im,
     events: { appTotalUnreadMsgCountSubject: totals },
     cv: {
+      ...rowsWithoutTab,
       toChat: async (a) => void taps.push(a?.conversationInfo?.conversationID ?? ''),
-      getContent: () => '',
-      getTime: () => '',
     },
     wrapQuiet: async (work) => {
       try {

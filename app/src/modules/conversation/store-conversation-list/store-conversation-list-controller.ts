@@ -9,6 +9,7 @@ import { AppPublic } from '../../../models/directory-records.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
 // Type-only: the chats tab's module imports this one.
 import type { ConversationController } from '../conversation/conversation-controller.ts';
+import type { RowOwner } from '../conversation/conversation-item-view.tsx';
 import { RefreshController } from '../conversation/refresh-controller.ts';
 
 /** The error mapper's "unknown error": an apps answer that is no list. */
@@ -17,7 +18,7 @@ const UNKNOWN_ERROR = '802';
 export interface StoreConversationDeps {
   im: Pick<IMManager, 'conversationManager'>;
   events: { readonly appTotalUnreadMsgCountSubject: Observable<[string, number]> };
-  cv: Pick<ConversationController, 'toChat' | 'getContent' | 'getTime'>;
+  cv: Pick<ConversationController, 'toChat'> & RowOwner;
   /** Runs `work` under the loading overlay without showing it: a failure still shows its toast. */
   wrapQuiet<T>(work: () => Promise<T>): Promise<T | undefined>;
   nav: Pick<Navigator<AppRouteMap>, 'back'>;

@@ -171,7 +171,14 @@ const Chats = observer(function Chats(props: {
             key={row.conversationID}
             info={row}
             canHide={props.canHide}
-            child={<ConversationRow c={row} look={{ plain: true, onTap: () => c.onConversationTap(row) }} />}
+            cv={c.cv}
+            child={
+              <ConversationRow
+                c={row}
+                cv={c.cv}
+                look={{ plain: true, onTap: () => c.onConversationTap(row) }}
+              />
+            }
           />
         ))}
       </div>

@@ -38,7 +38,7 @@ declare global {
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const num = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);
 
-function pickView(row: HarnessRow): HarnessView {
+function pickView(row: HarnessRow): Exclude<HarnessView, 'auto'> {
   const t = row.message?.contentType ?? 0;
   if (row.view === 'media') return t === 102 ? 'picture' : t === 104 ? 'video' : 'file';
   if (row.view !== 'auto') return row.view;

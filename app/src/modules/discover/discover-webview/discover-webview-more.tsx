@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { showBottomSheet, useCloseOverlay } from 'darvex-common/widgets/overlay.tsx';
@@ -5,7 +6,7 @@ import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 
 /** One row of the sheet: a centred label of 16 that closes the sheet with its answer. */
-function Item({
+const Item = observer(function Item({
   label,
   answer,
   testId,
@@ -34,7 +35,7 @@ function Item({
       {tr(label)}
     </TapArea>
   );
-}
+});
 
 function MoreSheet(): ReactNode {
   return (

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Get } from 'darvex-common/controller/index.ts';
+import { useRunController } from '../../../core/navigation.tsx';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
 import { TapArea } from 'darvex-common/widgets/tap-area.tsx';
@@ -10,7 +11,12 @@ import { AdManager } from '../../../advertisement/ad-manager.tsx';
 import { tr } from '../../../util/messages/index.ts';
 import { DiscoverController } from './discover-controller.ts';
 
-function Entry(props: { testId: string; icon: string; label: string; onTap: () => void }): ReactNode {
+const Entry = observer(function Entry(props: {
+  testId: string;
+  icon: string;
+  label: string;
+  onTap: () => void;
+}): ReactNode {
   return (
     <TapArea
       testId={props.testId}
@@ -36,11 +42,11 @@ function Entry(props: { testId: string; icon: string; label: string; onTap: () =
       <ImageView name="assets/images/mine/right_arrow.png" width={16} height={16} />
     </TapArea>
   );
-}
+});
 
 /** The home page's third tab: five fixed entries, then the banner slot. */
 export const DiscoverView = observer(function DiscoverView(): ReactNode {
-  const c = Get.find(DiscoverController);
+  const c = useRunController(DiscoverController);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, height: '100%' }}>
       <TitleBar.discover title={tr('find')} />

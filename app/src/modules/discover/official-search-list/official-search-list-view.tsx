@@ -13,7 +13,7 @@ import { AppRow } from '../shared/official-app-views.tsx';
 import { OfficialSearchListController } from './official-search-list-controller.ts';
 
 /** The search row: a focused field without hint and the "search" button; only submitting searches. */
-function SearchRow({ c }: { c: OfficialSearchListController }): ReactNode {
+const SearchRow = observer(function SearchRow({ c }: { c: OfficialSearchListController }): ReactNode {
   const field = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(c.searchCtrl.text);
   useEffect(() => field.current?.focus(), []);
@@ -63,7 +63,7 @@ function SearchRow({ c }: { c: OfficialSearchListController }): ReactNode {
       </button>
     </form>
   );
-}
+});
 
 /** "/official-search-list": official apps of one kind found by their name. */
 export const OfficialSearchListView = observer(function OfficialSearchListView(): ReactNode {

@@ -15,7 +15,11 @@ export function appIcon(app: AppPublic): ReactNode {
 }
 
 /** A row of the vertical lists: the icon, the name, a divider from the name's edge. */
-export function AppRow(props: { app: AppPublic; onTap: () => void; testId: string }): ReactNode {
+export const AppRow = observer(function AppRow(props: {
+  app: AppPublic;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   const { app } = props;
   return (
     <li style={{ listStyle: 'none' }}>
@@ -49,7 +53,7 @@ export function AppRow(props: { app: AppPublic; onTap: () => void; testId: strin
       </TapArea>
     </li>
   );
-}
+});
 
 /**
  * A strip 80 high that scrolls sideways: dragging past its start refreshes

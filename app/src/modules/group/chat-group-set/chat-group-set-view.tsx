@@ -325,7 +325,7 @@ export const ChatGroupSetView = observer(function ChatGroupSetView() {
               testId="chat-group-set-leave"
               isWarning
               label={tr(c.isJoinedGroup ? 'exitGroup' : 'delete')}
-              onTap={() => c.quitGroup()}
+              onTap={() => void c.quitGroup()}
             />
           </Section>
         )}

@@ -38,7 +38,7 @@ function inputView(
   return <InputBox controller={controller} hint={hint} keyboard={keyboard} testId={testId} />;
 }
 
-function InputBox(props: {
+const InputBox = observer(function InputBox(props: {
   controller: TextEditingController;
   hint: CatalogueKey;
   keyboard: 'number' | 'text';
@@ -66,7 +66,7 @@ function InputBox(props: {
       }}
     />
   );
-}
+});
 
 function UploadMark(): ReactNode {
   return (
@@ -86,7 +86,7 @@ function UploadMark(): ReactNode {
   );
 }
 
-function Answer(props: {
+const Answer = observer(function Answer(props: {
   chosen: boolean;
   label: CatalogueKey;
   onTap: () => void;
@@ -109,7 +109,7 @@ function Answer(props: {
       <span style={Styles.ts_0C1C33_16sp}>{tr(props.label)}</span>
     </TapArea>
   );
-}
+});
 
 const Tiles = observer(function Tiles({ c }: { c: LoginForgetPassAppealController }): ReactNode {
   const shown = c.imagePaths.slice(0, MAX_PICTURES);
@@ -308,7 +308,10 @@ export const LoginForgetPassAppealView = observer(function LoginForgetPassAppeal
 });
 
 /** The dialog after a filed appeal: the code, once, with its copy action. */
-export function AppealSuccessDialog(props: { code: string; onCopy: () => void }): ReactNode {
+export const AppealSuccessDialog = observer(function AppealSuccessDialog(props: {
+  code: string;
+  onCopy: () => void;
+}): ReactNode {
   const close = useCloseOverlay();
   return (
     <div
@@ -369,4 +372,4 @@ export function AppealSuccessDialog(props: { code: string; onCopy: () => void })
       </div>
     </div>
   );
-}
+});

@@ -21,7 +21,7 @@ function edittextItem(props: {
   return <EditTextItem {...props} />;
 }
 
-function EditTextItem(props: {
+const EditTextItem = observer(function EditTextItem(props: {
   label: CatalogueKey;
   hint: CatalogueKey;
   controller: TextEditingController;
@@ -61,7 +61,7 @@ function EditTextItem(props: {
       />
     </label>
   );
-}
+});
 
 export const LoginModifyPassView = observer(function LoginModifyPassView() {
   const c = useController(LoginModifyPassController);

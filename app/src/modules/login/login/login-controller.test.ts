@@ -6,6 +6,7 @@ import {
   setAccountStatus,
   setDeviceCheck,
 } from 'darvex-core/accounts/accounts.ts';
+import { readAccountSettings } from 'darvex-core/accounts/settings.ts';
 import type { DevUser } from 'darvex-core/dev/dev-client.ts';
 import { bindPageIn, Registry } from 'darvex-common/controller/index.ts';
 import { captureLog, makeKit, newUser, startCore, type Kit } from '../shared/sign-in-test-kit.ts';
@@ -99,7 +100,7 @@ describe('LoginController.login against the core', () => {
     unknown.c.passwordController.text = 'Whatever1';
     await unknown.c.login();
     expect(unknown.rec.toasts).toEqual(['accountNoExist']);
-    expect(unknown.rec.calls).toEqual(['getAccountCount']);
+    expect(unknown.rec.calls).toEqual(['getAccountCount', 'getAccountInfo']);
 
     const blanks = await page({ phone: user.account });
     blanks.c.passwordController.text = '   ';
@@ -109,6 +110,22 @@ describe('LoginController.login against the core', () => {
     expect(blanks.prefs.has('accountType')).toBe(false);
     expect(blanks.c.passwordController.text).toBe('   ');
     expect(log).toContain('PlatformException::10004');
+  });
+
+  it('a deleted account is told so, kept for the three months the deletion dialog promises', async () => {
+    expect(readAccountSettings({}, { totpKey: Buffer.alloc(32) }).unregisterGraceMs).toBe(90 * 86_400_000);
+    for (const [state, toast] of [
+      ['deleted', 'accountDestroyed'],
+      ['active', undefined],
+    ] as const) {
+      const other = await newUser(core, 'Di');
+      other.close();
+      await setAccountStatus(core, other.userID, state);
+      const k = await page({ phone: other.account });
+      k.c.passwordController.text = other.password;
+      await k.c.login();
+      expect(k.rec.toasts.at(0)).toBe(toast);
+    }
   });
 
   it('a pending deletion asks first: cancel stores nothing, confirm signs in', async () => {

@@ -3,7 +3,13 @@ import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import type { CatalogueKey } from '../../../util/messages/index.ts';
-import { codeOf, jsonMap, type SignInServices, type SplashSeam } from '../shared/sign-in-kit.ts';
+import {
+  codeOf,
+  jsonMap,
+  missingAccountKey,
+  type SignInServices,
+  type SplashSeam,
+} from '../shared/sign-in-kit.ts';
 
 const OUTSIDE_TITLES: Record<number, CatalogueKey> = {
   102: 'useWXLogin',
@@ -110,6 +116,9 @@ export class LoginController extends Controller {
       case 107:
         void sp.loginByApple();
         break;
+      default:
+        // A password account has no outside sign-in.
+        break;
     }
   }
 
@@ -144,7 +153,7 @@ export class LoginController extends Controller {
       return;
     }
     if (!(Number(count.count) > 0)) {
-      ui.toast('accountNoExist');
+      ui.toast(await missingAccountKey(sdk, account, kind));
       return;
     }
     try {

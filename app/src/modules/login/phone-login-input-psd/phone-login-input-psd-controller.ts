@@ -2,7 +2,13 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
-import { codeOf, jsonMap, type SignInServices, type SplashSeam } from '../shared/sign-in-kit.ts';
+import {
+  codeOf,
+  jsonMap,
+  missingAccountKey,
+  type SignInServices,
+  type SplashSeam,
+} from '../shared/sign-in-kit.ts';
 
 export interface PhoneLoginInputPsdArgs {
   phone?: string;
@@ -111,7 +117,7 @@ export class PhoneLoginInputPsdController extends Controller<PhoneLoginInputPsdA
     ui.showLoading('loginLoading');
     try {
       const m = jsonMap(await sdk.getAccountCount({ account, accountType: kind }, this.s.uuid()));
-      if (!(Number(m.count) > 0)) return ui.toast('accountNoExist');
+      if (!(Number(m.count) > 0)) return ui.toast(await missingAccountKey(sdk, account, kind));
     } catch (e) {
       await ui.closeLoading();
       await ui.mapError(e);

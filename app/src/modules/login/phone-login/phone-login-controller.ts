@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
-import { jsonMap, type SignInServices, type SplashSeam } from '../shared/sign-in-kit.ts';
+import { jsonMap, missingAccountKey, type SignInServices, type SplashSeam } from '../shared/sign-in-kit.ts';
 
 export interface PhoneLoginArgs {
   countryName?: string;
@@ -95,14 +95,15 @@ export class PhoneLoginController extends Controller<PhoneLoginArgs | undefined>
     }
     ui.showLoading();
     try {
-      const m = jsonMap(
-        await sdk.getAccountCount({ account: `${this.countryCode}-${phone}`, accountType: 1 }, this.s.uuid()),
-      );
-      await ui.closeLoading();
+      const account = `${this.countryCode}-${phone}`;
+      const m = jsonMap(await sdk.getAccountCount({ account, accountType: 1 }, this.s.uuid()));
       if (!(Number(m.count) > 0)) {
-        ui.toast('accountNoExist');
+        const key = await missingAccountKey(sdk, account, 1);
+        await ui.closeLoading();
+        ui.toast(key);
         return;
       }
+      await ui.closeLoading();
       void nav.toNamed('/phone-login-input-psd', { phone, countryCode: this.countryCode });
     } catch (e) {
       await ui.mapError(e, { upload: true });

@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 
 /** The full-width buttons of the sign-name and invite-code pages. */
-export function WideButton(props: {
+export const WideButton = observer(function WideButton(props: {
   text: CatalogueKey;
   onTap: () => void;
   testId: string;
@@ -36,4 +37,4 @@ export function WideButton(props: {
       {tr(props.text)}
     </button>
   );
-}
+});

@@ -58,7 +58,10 @@ const PayPasswordSheet = observer(function PayPasswordSheet({
   );
 });
 
-function StatusDialog(props: { title?: CatalogueKey; tip?: CatalogueKey }): ReactNode {
+const StatusDialog = observer(function StatusDialog(props: {
+  title?: CatalogueKey;
+  tip?: CatalogueKey;
+}): ReactNode {
   const close = useCloseOverlay();
   return (
     <div
@@ -94,7 +97,7 @@ function StatusDialog(props: { title?: CatalogueKey; tip?: CatalogueKey }): Reac
       </button>
     </div>
   );
-}
+});
 
 let paySheetOpen = false;
 

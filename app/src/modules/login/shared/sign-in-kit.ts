@@ -97,6 +97,23 @@ export function jsonList(answer: unknown): Record<string, unknown>[] {
 }
 
 /** The code of a platform exception, or undefined. */
+/**
+ * What to tell a user whose account has no sign-in: a deleted account says so,
+ * anything else does not exist.
+ */
+export async function missingAccountKey(
+  sdk: Pick<SignInSdk, 'getAccountInfo'>,
+  account: string,
+  accountType: number,
+): Promise<'accountDestroyed' | 'accountNoExist'> {
+  try {
+    const info = jsonMap(await sdk.getAccountInfo({ account, accountType }));
+    return String(info.status) === '-4' ? 'accountDestroyed' : 'accountNoExist';
+  } catch {
+    return 'accountNoExist';
+  }
+}
+
 export function codeOf(e: unknown): string | undefined {
   return e instanceof PlatformException ? e.code : undefined;
 }

@@ -23,7 +23,7 @@ export type { SignInServices, SplashSeam } from './sign-in-kit.ts';
 let localCountries: CountyCode[] = [];
 
 function networkError(): void {
-  Overlays.showToast(tr('networkError'), 2000);
+  void Overlays.showToast(tr('networkError'), 2000);
 }
 
 /** The start controller seen through the members these pages need; stand-ins where no start page runs (a page opened on its own). */

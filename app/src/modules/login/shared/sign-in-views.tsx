@@ -67,7 +67,7 @@ export function useText(c: TextEditingController): string {
   return c.text;
 }
 
-export function Field(props: {
+export const Field = observer(function Field(props: {
   controller: TextEditingController;
   hint: CatalogueKey;
   label: CatalogueKey;
@@ -97,12 +97,12 @@ export function Field(props: {
       }}
     />
   );
-}
+});
 
 export const divider = (color: string = Styles.c_E8EAEF): CSSProperties => ({ height: 1, background: color });
 
 /** The header row: test marker, language name and its icon; a tap opens the language page. */
-export function LangHeader(props: {
+export const LangHeader = observer(function LangHeader(props: {
   testServer: boolean;
   lang: string;
   onTap: () => void;
@@ -127,10 +127,10 @@ export function LangHeader(props: {
       <Icon name="lang" size={22} />
     </TapArea>
   );
-}
+});
 
 /** The password row with its eye. */
-export function PasswordRow(props: {
+export const PasswordRow = observer(function PasswordRow(props: {
   controller: TextEditingController;
   obscure: boolean;
   onEye: () => void;
@@ -162,9 +162,9 @@ export function PasswordRow(props: {
       <div style={divider()} />
     </>
   );
-}
+});
 
-export function PrimaryButton(props: {
+export const PrimaryButton = observer(function PrimaryButton(props: {
   text: CatalogueKey;
   onTap: () => void;
   testId: string;
@@ -196,9 +196,9 @@ export function PrimaryButton(props: {
       {tr(props.text)}
     </button>
   );
-}
+});
 
-export function Link(props: {
+export const Link = observer(function Link(props: {
   text: CatalogueKey;
   onTap: () => void;
   testId: string;
@@ -221,7 +221,7 @@ export function Link(props: {
       {tr(props.text)}
     </button>
   );
-}
+});
 
 /** The agreement tick with its two document links. */
 export const AgreementRow = observer(function AgreementRow(props: {
@@ -270,7 +270,7 @@ export interface ProviderButton {
 }
 
 /** "moreLogin" and a centred row of sign-in icons. */
-export function MoreLogin(props: {
+export const MoreLogin = observer(function MoreLogin(props: {
   buttons: readonly ProviderButton[];
   testId: string;
   size?: number;
@@ -302,7 +302,7 @@ export function MoreLogin(props: {
       </div>
     </div>
   );
-}
+});
 
 /** The three outside providers of the entry and password pages. */
 export function providerButtons(s: SplashSeam): ProviderButton[] {
@@ -326,7 +326,7 @@ const CLOSE = 'M6 6l12 12M18 6L6 18';
 const LABEL_WIDTH = 95;
 
 /** A labelled form row over a thin divider. */
-export function Row(props: { label: CatalogueKey; children: ReactNode }): ReactNode {
+export const Row = observer(function Row(props: { label: CatalogueKey; children: ReactNode }): ReactNode {
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, gap: 8 }}>
@@ -336,10 +336,13 @@ export function Row(props: { label: CatalogueKey; children: ReactNode }): ReactN
       <div style={divider()} />
     </>
   );
-}
+});
 
 /** The title bar with only a close control. */
-export function CloseBar(props: { onClose: () => void; testId: string }): ReactNode {
+export const CloseBar = observer(function CloseBar(props: {
+  onClose: () => void;
+  testId: string;
+}): ReactNode {
   return (
     <div style={{ height: 44, display: 'flex', alignItems: 'center' }}>
       <TapArea
@@ -354,10 +357,14 @@ export function CloseBar(props: { onClose: () => void; testId: string }): ReactN
       </TapArea>
     </div>
   );
-}
+});
 
 /** The sign-up forms' mother-language row: grey while none is chosen. */
-export function MotherLangRow(props: { name: string; onTap: () => void; testId: string }): ReactNode {
+export const MotherLangRow = observer(function MotherLangRow(props: {
+  name: string;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   const none = props.name === tr('selMotherLanguage');
   return (
     <TapArea
@@ -381,4 +388,4 @@ export function MotherLangRow(props: { name: string; onTap: () => void; testId: 
       <div style={divider()} />
     </TapArea>
   );
-}
+});

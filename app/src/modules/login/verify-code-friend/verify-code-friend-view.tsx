@@ -11,7 +11,7 @@ import { VerifyCodeFriendController } from './verify-code-friend-controller.ts';
 const grey = { ...Styles.ts_8E9AB0_14sp } as const;
 
 /** "touchContact" split around its first "3", which stands out; a text without one shows plain. */
-function TouchContact(): ReactNode {
+const TouchContact = observer(function TouchContact(): ReactNode {
   const text = tr('touchContact');
   const at = text.indexOf('3');
   if (at < 0) return <p style={{ ...Styles.ts_0C1C33_14sp, margin: 0 }}>{text}</p>;
@@ -22,7 +22,7 @@ function TouchContact(): ReactNode {
       {text.slice(at + 1)}
     </p>
   );
-}
+});
 
 function StepMark({ n }: { n: string }): ReactNode {
   return (

@@ -128,7 +128,7 @@ const Countdown = observer(function Countdown({ c }: { c: VerifyCodeController }
   );
 });
 
-function CodeMode({ c }: { c: VerifyCodeController }): ReactNode {
+const CodeMode = observer(function CodeMode({ c }: { c: VerifyCodeController }): ReactNode {
   return (
     <div data-testid="verify-code-mode-code">
       <h1 style={{ ...Styles.ts_0C1C33_20sp_semibold, margin: '24px 0 8px', color: Styles.c_000000 }}>
@@ -141,7 +141,7 @@ function CodeMode({ c }: { c: VerifyCodeController }): ReactNode {
       <Countdown c={c} />
     </div>
   );
-}
+});
 
 const PhoneSheet = observer(function PhoneSheet({ c }: { c: VerifyCodeController }): ReactNode {
   const close = useCloseOverlay();
@@ -266,7 +266,7 @@ const UpSmsMode = observer(function UpSmsMode({ c }: { c: VerifyCodeController }
   );
 });
 
-function TotpMode({ c }: { c: VerifyCodeController }): ReactNode {
+const TotpMode = observer(function TotpMode({ c }: { c: VerifyCodeController }): ReactNode {
   const text = useText(c.totpController);
   const ref = useRef<HTMLInputElement>(null);
   const requests = c.focusRequests;
@@ -298,7 +298,7 @@ function TotpMode({ c }: { c: VerifyCodeController }): ReactNode {
       </div>
     </div>
   );
-}
+});
 
 export const VerifyCodeView = observer(function VerifyCodeView() {
   const c = useController(VerifyCodeController);

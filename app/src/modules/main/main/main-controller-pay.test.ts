@@ -53,7 +53,7 @@ function homeOf(a: TestClient, clock = { t: Date.now() }) {
       friendApplicationChangedSubject: new Subject(),
       groupApplicationChangedSubject: new Subject(),
       onKickedOfflineSubject: new Subject(),
-      fillSlot: () => () => undefined,
+      sessionSync: { status: { kind: 'ready' } },
     },
     nav: {
       toNamed: (route: string, args?: unknown) => {

@@ -25,6 +25,7 @@ import {
   type MainServices,
   type MainSplash,
 } from './main-controller.ts';
+import { SessionSync } from '../../../session/session-sync.ts';
 
 const core = new Core();
 const open: { close(): void }[] = [];
@@ -38,19 +39,14 @@ afterEach(() => {
 });
 afterAll(() => core.close());
 
-/** The IM fan-out as the IM controller offers it: replaying application streams and one sync slot. */
+/** The IM fan-out as the IM controller offers it: replaying application streams and the session's sync. */
 class Events implements MainIMEvents {
   readonly unreadMsgCountEventSubject = new Subject<number>();
   readonly friendApplicationChangedSubject = new ReplaySubject<FriendApplicationInfo>(1);
   readonly groupApplicationChangedSubject = new ReplaySubject<GroupApplicationInfo>(1);
   readonly onKickedOfflineSubject = new Subject<unknown>();
-  onSyncProgress?: (p?: number) => void;
-  fillSlot(_slot: 'onSyncProgress', h: (p?: number) => void): () => void {
-    this.onSyncProgress = h;
-    return () => {
-      if (this.onSyncProgress === h) this.onSyncProgress = undefined;
-    };
-  }
+  readonly stalls: number[] = [];
+  readonly sessionSync = new SessionSync({ onStall: (ms) => void this.stalls.push(ms) });
 }
 
 type Client = Pick<TestClient, 'im' | 'transport'> & { userID?: string };
@@ -61,8 +57,8 @@ function openMain(
   args?: MainArgs,
   over: Partial<MainServices> = {},
   splash: MainSplash = { lang: 'English', countryList: [] },
+  events = new Events(),
 ) {
-  const events = new Events();
   const seen = { friend: [] as string[], group: [] as string[] };
   const log = {
     reports: [] as [string, string][],
@@ -224,100 +220,112 @@ describe('MainController: the first sync after a sign-in ({"type": 2})', () => {
 
   it('follows the core progress of a real sign-in and loads at 100', async () => {
     const { userID, token } = await createUserWithToken(core.store, {});
-    const slot: { to?: (p?: number) => void } = {};
+    const events = new Events();
     const seenProgress: (number | undefined)[] = [];
     const listener = new OnConnectListener({
       onSyncProgress: (p) => {
         seenProgress.push(p);
-        slot.to?.(p);
+        events.sessionSync.progress(p);
       },
     });
     const client = await connectClient(core, listener);
     open.push(client);
-    const h = openMain(client, { type: 2 });
+    const h = openMain(client, { type: 2 }, {}, undefined, events);
     expect(h.log.overlay).toEqual({ status: trArgs('dataLoading', ['']), progress: 0.1 });
     h.show();
-    slot.to = (p) => h.events.onSyncProgress?.(p);
     const mark = client.transport.sent.length;
+    events.sessionSync.begin();
     await client.im.login({ uid: userID, token, isFirstLogin: false, operationID: 'op' });
     await vi.waitFor(() => expect(seenProgress).toContain(100));
     expect(seenProgress[0]).toBe(0);
     expect(h.log.overlay).toBeNull();
     await vi.waitFor(() => expect(calls(client).slice(mark)).toContain('getFriendList'));
     expect(loadedAfter(client, mark)).toBe(1);
-    expect(h.events.onSyncProgress).toBeUndefined();
+    expect(events.stalls).toEqual([]);
+    events.sessionSync.dispose();
   });
 
   const table: {
     name: string;
+    /** What the session went through before the page opened. */
+    before?: (sync: SessionSync) => void;
     run: (h: ReturnType<typeof openMain>, tick: (ms: number) => Promise<void>) => Promise<void>;
     overlay: { status: string; progress: number } | null;
-    reports: number;
+    stalls: number[];
     loads: number;
-    slotKept: boolean;
   }[] = [
     {
       name: 'no report within 15 s',
       run: async (_h, tick) => tick(15_000),
       overlay: null,
-      reports: 1,
+      stalls: [15_000],
       loads: 1,
-      slotKept: true,
     },
     {
       name: '10, 40, then 120 s of silence',
       run: async (h, tick) => {
-        h.events.onSyncProgress?.(10);
-        h.events.onSyncProgress?.(40);
+        await tick(1_000);
+        h.events.sessionSync.progress(10);
+        h.events.sessionSync.progress(40);
         await tick(120_000);
       },
-      overlay: { status: trArgs('dataLoading', ['40%']), progress: 0.4 },
-      reports: 1,
-      loads: 0,
-      slotKept: true,
+      overlay: null,
+      stalls: [121_000],
+      loads: 1,
     },
     {
       name: 'a report of 0',
-      run: async (h) => h.events.onSyncProgress?.(0),
+      run: async (h) => h.events.sessionSync.progress(0),
       overlay: { status: trArgs('dataLoading', ['']), progress: 0 },
-      reports: 0,
+      stalls: [],
       loads: 0,
-      slotKept: true,
     },
     {
-      name: '100, then a further report',
+      name: 'a reconnect catch-up after 100',
       run: async (h) => {
-        const handler = h.events.onSyncProgress;
-        h.events.onSyncProgress?.(100);
-        // A late report through the old handler is dropped too.
-        handler?.(50);
+        h.events.sessionSync.progress(100);
+        h.events.sessionSync.progress(50);
       },
       overlay: null,
-      reports: 0,
+      stalls: [],
       loads: 1,
-      slotKept: false,
     },
     {
       name: '100 after the 15 s fallback',
       run: async (h, tick) => {
         await tick(15_000);
-        h.events.onSyncProgress?.(60);
+        h.events.sessionSync.progress(60);
         expect(h.log.overlay?.progress).toBe(0.6);
-        h.events.onSyncProgress?.(100);
+        h.events.sessionSync.progress(100);
       },
       overlay: null,
-      reports: 1,
+      stalls: [15_000],
       loads: 2,
-      slotKept: false,
+    },
+    {
+      name: 'a page that opens after the catch-up ended',
+      before: (sync) => {
+        sync.progress(0);
+        sync.progress(100);
+      },
+      run: async (_h, tick) => tick(20_000),
+      overlay: null,
+      stalls: [],
+      loads: 1,
     },
   ];
 
-  it.each(table)('$name', async ({ run, overlay, reports, loads, slotKept }) => {
+  it.each(table)('$name', async ({ before, run, overlay, stalls, loads }) => {
     const c = await user();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const h = openMain(c, { type: 2 });
-    h.show();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const events = new Events();
+    events.sessionSync.begin();
+    before?.(events.sessionSync);
+    const overlays: ({ status: string; progress: number } | null)[] = [];
+    const h = openMain(c, { type: 2 }, {}, undefined, events);
+    overlays.push(h.log.overlay);
     const mark = c.transport.sent.length;
+    h.show();
     await run(h, async (ms) => {
       await vi.advanceTimersByTimeAsync(ms);
     });
@@ -331,15 +339,12 @@ describe('MainController: the first sync after a sign-in ({"type": 2})', () => {
         ).toHaveLength(loads),
       );
     expect(h.log.overlay).toEqual(overlay);
-    expect(h.log.reports).toHaveLength(reports);
-    for (const [message, detail] of h.log.reports) {
-      expect(message).toBe('login loading Exception');
-      // The user id, never the own record with its phone number and e-mail address.
-      expect(detail).toBe(`进度条超时120秒，用户信息：${c.userID}`);
-    }
-    expect(h.events.onSyncProgress !== undefined).toBe(slotKept);
+    // The stall is the session's to report, with the time since the sign-in began.
+    expect(events.stalls).toEqual(stalls);
+    expect(h.log.reports).toEqual([]);
+    if (before) expect(overlays).toEqual([null]);
     h.main.onClose();
-    expect(h.events.onSyncProgress).toBeUndefined();
+    events.sessionSync.dispose();
   });
 });
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
 import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
@@ -14,6 +14,7 @@ import { TextOverflowUtil } from '../../../util/txt-utils.ts';
 import { readScannedPayCode } from './scanned-pay-code.ts';
 import { friendSeenEntry, groupSeenEntry } from '../../contacts/friend-request/seen-entries.ts';
 import type { ErrorMapperServices } from '../../../util/platform-exception-util.ts';
+import type { SessionSyncView, SyncStatus } from '../../../session/session-sync.ts';
 import type { ConversationController } from '../../conversation/conversation/conversation-controller.ts';
 import type { ContactsController, DiscoverController, MineController } from '../tabs/tab-controllers.ts';
 
@@ -31,7 +32,8 @@ export interface MainIMEvents {
   readonly friendApplicationChangedSubject: Observable<FriendApplicationInfo>;
   readonly groupApplicationChangedSubject: Observable<GroupApplicationInfo>;
   readonly onKickedOfflineSubject: Observable<unknown>;
-  fillSlot(slot: 'onSyncProgress', handler: (progress?: number, message?: string) => void): () => void;
+  /** The sign-in's catch-up; its stalls are reported by the session. */
+  readonly sessionSync: SessionSyncView;
 }
 
 /** The start-up controller's shared fields. */
@@ -84,6 +86,8 @@ export interface MainServices extends PayServices {
   mapQuietly(e: PlatformException): Promise<void> | void;
   payException(e: PlatformException): Promise<void> | void;
   setErrorServices(s: ErrorMapperServices): void;
+  /** Sends the money messages an earlier run paid for and did not send. */
+  sendPaidUnsent?(): Promise<unknown>;
   cameraPermission(granted: () => void): Promise<void> | void;
   openScanner(options: ScannerOptions): Promise<void> | void;
   launchUrlsByType(link: string): Promise<void> | void;
@@ -99,10 +103,6 @@ export interface MainServices extends PayServices {
   /** A 500 ms pause before the countries (tests keep fake timers). */
   setTimer?: (fn: () => void, ms: number) => () => void;
 }
-
-const FIRST_WATCHDOG_MS = 15_000;
-const STALL_WATCHDOG_MS = 120_000;
-const STALL_TEXT = '进度条超时120秒，用户信息：';
 
 const friendKey = friendSeenEntry;
 const groupKey = groupSeenEntry;
@@ -128,9 +128,9 @@ export class MainController extends MainBase {
   userConfigMap: Record<string, unknown> = {};
   kickOffChangedSub?: Subscription;
   startType = 1;
-  progressTimer?: ReturnType<typeof setTimeout>;
   lastProgress = 0;
-  private releaseSlot?: () => void;
+  /** The first catch-up's wait: still on, loaded anyway after a stall, or over. */
+  private syncWait: 'waiting' | 'fallback' | 'done' = 'waiting';
   private configLoad?: Promise<void>;
 
   constructor(readonly s: MainServices) {
@@ -175,11 +175,9 @@ export class MainController extends MainBase {
       walletTokenRefused: () => this.dropWalletToken(),
     });
     this.track(() => this.s.setErrorServices({ logout: undefined, walletTokenRefused: undefined }));
-    this.track(() => this.stopTimer());
-    this.track(() => this.releaseSlot?.());
     if (this.startType === 2) {
-      this.s.syncOverlay.show(trArgs('dataLoading', ['']), 0.1);
-      this.restartTimer(FIRST_WATCHDOG_MS, true);
+      // A page that opens after the catch-up ended shows no overlay at all.
+      if (ev.sessionSync.status.kind !== 'ready') this.s.syncOverlay.show(trArgs('dataLoading', ['']), 0.1);
       this.track(() => this.s.syncOverlay.close());
     }
   }
@@ -199,30 +197,42 @@ export class MainController extends MainBase {
     void this.getUnhandledGroupApplicationCount();
   }
 
-  /** Installs the sync handler; nothing loads before the report 100 (or the 15 s fallback). */
+  /** Follows the session's catch-up; nothing loads before it is ready (or stalled). */
   initLoading(): void {
-    const handler = (p?: number) => {
-      // A report that reaches an emptied slot's handler late changes nothing.
-      if (this.releaseSlot === release) this.onSyncProgress(p);
-    };
-    const release = this.s.events.fillSlot('onSyncProgress', handler);
-    this.releaseSlot = release;
+    this.track(
+      reaction(
+        () => this.s.events.sessionSync.status,
+        (status) => this.onSyncStatus(status),
+        { fireImmediately: true },
+      ),
+    );
   }
 
-  private onSyncProgress(progress?: number): void {
-    if (this.isClosed) return;
-    if (progress === 100) {
-      this.stopTimer();
-      this.s.syncOverlay.close();
-      this.releaseSlot?.();
-      this.releaseSlot = undefined;
-      void this.loadAfterSync();
-      return;
+  private onSyncStatus(status: SyncStatus): void {
+    if (this.isClosed || this.syncWait === 'done') return;
+    switch (status.kind) {
+      case 'ready':
+        this.syncWait = 'done';
+        this.s.syncOverlay.close();
+        void this.loadAfterSync();
+        return;
+      case 'stalled':
+        // The list is not held back by a silent core; a later report shows the progress again.
+        if (this.syncWait === 'fallback') return;
+        this.syncWait = 'fallback';
+        this.s.syncOverlay.close();
+        void this.loadAfterSync();
+        return;
+      case 'syncing':
+        this.lastProgress = status.progress;
+        this.s.syncOverlay.show(
+          trArgs('dataLoading', [status.progress === 0 ? '' : `${status.progress}%`]),
+          status.progress / 100,
+        );
+        return;
+      case 'connecting':
+        return;
     }
-    const p = typeof progress === 'number' && Number.isFinite(progress) ? progress : 0;
-    this.lastProgress = p;
-    this.restartTimer(STALL_WATCHDOG_MS, false);
-    this.s.syncOverlay.show(trArgs('dataLoading', [p === 0 ? '' : `${p}%`]), p / 100);
   }
 
   private async loadAfterSync(): Promise<void> {
@@ -233,25 +243,6 @@ export class MainController extends MainBase {
     void this._getUnreadMsgCount();
     void this.getUnhandledFriendApplicationCount();
     void this.getUnhandledGroupApplicationCount();
-  }
-
-  private restartTimer(ms: number, first: boolean): void {
-    this.stopTimer();
-    this.progressTimer = setTimeout(() => {
-      this.progressTimer = undefined;
-      if (this.isClosed) return;
-      // The user id only: the own record holds the phone number and e-mail address.
-      this.s.report('login loading Exception', STALL_TEXT + this.ownUserID());
-      if (first) {
-        this.s.syncOverlay.close();
-        void this.loadAfterSync();
-      }
-    }, ms);
-  }
-
-  private stopTimer(): void {
-    if (this.progressTimer !== undefined) clearTimeout(this.progressTimer);
-    this.progressTimer = undefined;
   }
 
   private ownUserID(): string {
@@ -276,6 +267,11 @@ export class MainController extends MainBase {
     if (this.isClosed) return;
     this.loadVccConfig();
     await this.loadOpenState();
+    void this.s
+      .sendPaidUnsent?.()
+      ?.catch((e: unknown) =>
+        Logger.print(`main: paid messages not sent ${e instanceof Error ? e.name : ''}`),
+      );
     await this.initUserConfig().catch((e: unknown) =>
       Logger.print(`main: user config failed ${e instanceof Error ? e.name : ''}`),
     );

@@ -1,10 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { Get } from 'darvex-common/controller/index.ts';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { BottomBar, type BottomBarItem } from 'darvex-common/widgets/bottom-bar.tsx';
-import { nav } from '../../../core/navigation.tsx';
+import { nav, useRunController } from '../../../core/navigation.tsx';
 import { MyWillPopScope } from '../../../util/my-will-pop-scope.tsx';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import { ContactsView, ConversationView, DiscoverView, MineView } from '../tabs/tab-views.tsx';
@@ -94,7 +93,7 @@ const Stack = observer(function Stack(props: { c: MainController }): ReactNode {
 
 export const MainView = observer(function MainView() {
   // The home page's controllers are the run's, found by type like other screens find them.
-  const c = Get.find(MainController);
+  const c = useRunController(MainController);
   useDarkStatusBar();
   useKeepOnBack();
   return (

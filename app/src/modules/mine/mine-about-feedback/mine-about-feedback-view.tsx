@@ -37,7 +37,11 @@ function useFileUrl(path: string): string | undefined {
   return url;
 }
 
-function Thumbnail(props: { path: string; onOpen: () => void; onDelete: () => void }): ReactNode {
+const Thumbnail = observer(function Thumbnail(props: {
+  path: string;
+  onOpen: () => void;
+  onDelete: () => void;
+}): ReactNode {
   const url = useFileUrl(props.path);
   return (
     <div data-testid="feedback-thumb" style={{ position: 'relative', width: 76, height: 76 }}>
@@ -67,7 +71,7 @@ function Thumbnail(props: { path: string; onOpen: () => void; onDelete: () => vo
       </div>
     </div>
   );
-}
+});
 
 const ReasonList = observer(function ReasonList(props: { c: MineAboutFeedbackController }): ReactNode {
   const { c } = props;

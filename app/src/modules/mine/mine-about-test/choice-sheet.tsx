@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { Overlays, useCloseOverlay } from 'darvex-common/widgets/overlay.tsx';
@@ -6,7 +7,7 @@ import { tr } from '../../../util/messages/index.ts';
 /** Shown as it is in every language, as the page's other labels. */
 export const CLEAR_SETTING = '取消设置';
 
-function ChoiceSheet(props: { labels: readonly string[] }): ReactNode {
+const ChoiceSheet = observer(function ChoiceSheet(props: { labels: readonly string[] }): ReactNode {
   const close = useCloseOverlay();
   const entry = (first: boolean): CSSProperties => ({
     display: 'block',
@@ -50,7 +51,7 @@ function ChoiceSheet(props: { labels: readonly string[] }): ReactNode {
       </button>
     </div>
   );
-}
+});
 
 /** The index chosen, -1 for "clear the setting", undefined when closed without a choice. */
 export function showBottomList(labels: readonly string[]): Promise<number | undefined> {

@@ -28,7 +28,12 @@ const field: CSSProperties = {
   ...Styles.ts_0C1C33_14sp,
 };
 
-function Row(props: { label: string; value: string; onTap: () => void; testId: string }): ReactNode {
+const Row = observer(function Row(props: {
+  label: string;
+  value: string;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   return (
     <TapArea
       onTap={props.onTap}
@@ -57,7 +62,7 @@ function Row(props: { label: string; value: string; onTap: () => void; testId: s
       </span>
     </TapArea>
   );
-}
+});
 
 export const MineAboutTestView = observer(function MineAboutTestView() {
   const c = useController(MineAboutTestController);

@@ -20,7 +20,12 @@ const grey = (size: number): CSSProperties => ({
 });
 const divider: CSSProperties = { height: 0.5, background: Styles.c_E8EAEF, margin: '0 16px' };
 
-function Row(props: { text: CatalogueKey; onTap: () => void; testId: string; isNew?: boolean }): ReactNode {
+const Row = observer(function Row(props: {
+  text: CatalogueKey;
+  onTap: () => void;
+  testId: string;
+  isNew?: boolean;
+}): ReactNode {
   return (
     <>
       <TapArea
@@ -55,7 +60,7 @@ function Row(props: { text: CatalogueKey; onTap: () => void; testId: string; isN
       <div aria-hidden="true" style={divider} />
     </>
   );
-}
+});
 
 export const MineAboutView = observer(function MineAboutView() {
   const c = useController(MineAboutController);

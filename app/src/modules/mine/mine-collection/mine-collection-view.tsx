@@ -172,7 +172,7 @@ const MineCollectionItemView = observer(function MineCollectionItemView({
 });
 
 /** The chosen tab's grey chip with its close mark, where the search icon would be. */
-function Chip({ c, label }: { c: MineCollectionController; label: string }): ReactNode {
+const Chip = observer(function Chip({ c, label }: { c: MineCollectionController; label: string }): ReactNode {
   return (
     <span
       data-testid="mine-collection-chip"
@@ -198,7 +198,7 @@ function Chip({ c, label }: { c: MineCollectionController; label: string }): Rea
       </TapArea>
     </span>
   );
-}
+});
 
 /** "/mine-collection": the favourites with their kind tabs, keyword search and paging. */
 export const MineCollectionView = observer(function MineCollectionView(): ReactNode {

@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { TitleBar } from 'darvex-common/widgets/title-bar.tsx';
 import { useController } from '../../../core/navigation.tsx';
 import { MineInfoRemakeController } from './mine-info-remake-controller.ts';
 
-export function MineInfoRemakeView() {
+export const MineInfoRemakeView = observer(function MineInfoRemakeView() {
   const c = useController(MineInfoRemakeController);
   return (
     <IonPage data-testid="mine-info-remake-page" data-route="/mine-info-remake">
@@ -16,4 +17,4 @@ export function MineInfoRemakeView() {
       </IonContent>
     </IonPage>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { ImageView } from 'darvex-common/widgets/image-view.tsx';
@@ -10,7 +11,7 @@ import { MineInfoZavoriIdController } from './mine-info-zavori-id-controller.ts'
 
 const bold = { fontSize: 22 + Styles.fontSizeOffset, fontWeight: 700, color: Styles.c_0C1C33 };
 
-export function MineInfoZavoriIdView() {
+export const MineInfoZavoriIdView = observer(function MineInfoZavoriIdView() {
   const c = useController(MineInfoZavoriIdController);
   return (
     <IonPage data-testid="mine-info-zavori-id-page" data-route="/mine-info-zavori-id">
@@ -43,4 +44,4 @@ export function MineInfoZavoriIdView() {
       </IonContent>
     </IonPage>
   );
-}
+});

@@ -11,7 +11,7 @@ import { IdentityChips } from '../shared/identity-chips.tsx';
 import { pageBackground, rowText } from '../shared/mine-views.tsx';
 import { MineInfoController } from './mine-info-controller.ts';
 
-function Row(props: {
+const Row = observer(function Row(props: {
   label: CatalogueKey;
   testId: string;
   onTap: () => void;
@@ -47,9 +47,9 @@ function Row(props: {
       <ImageView name="assets/images/ic_right_arrow.webp" width={16} height={16} />
     </button>
   );
-}
+});
 
-function Value(props: { testId: string; text: string; lines?: number }): ReactNode {
+const Value = observer(function Value(props: { testId: string; text: string; lines?: number }): ReactNode {
   return (
     <span
       data-testid={props.testId}
@@ -68,7 +68,7 @@ function Value(props: { testId: string; text: string; lines?: number }): ReactNo
       {props.text}
     </span>
   );
-}
+});
 
 const Line = () => (
   <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }} />

@@ -10,7 +10,7 @@ import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 import { Icon, page, PrimaryButton, useText } from '../../login/shared/sign-in-views.tsx';
 import { MineResetPassConfirmController } from './mine-reset-pass-confirm-controller.ts';
 
-function PassField(props: {
+const PassField = observer(function PassField(props: {
   controller: TextEditingController;
   hint: CatalogueKey;
   shown: boolean;
@@ -60,7 +60,7 @@ function PassField(props: {
       </TapArea>
     </div>
   );
-}
+});
 
 export const MineResetPassConfirmView = observer(function MineResetPassConfirmView() {
   const c = useController(MineResetPassConfirmController);

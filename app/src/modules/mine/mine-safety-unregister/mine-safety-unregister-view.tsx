@@ -15,7 +15,11 @@ const STEPS: [CatalogueKey, CatalogueKey][] = [
   ['unregisterStep3', 'unregisterStep3Tip'],
 ];
 
-function Condition(props: { n: number; title: CatalogueKey; tip: CatalogueKey }): ReactNode {
+const Condition = observer(function Condition(props: {
+  n: number;
+  title: CatalogueKey;
+  tip: CatalogueKey;
+}): ReactNode {
   return (
     <li style={{ display: 'flex', gap: 10, listStyle: 'none', marginTop: 16 }}>
       <span
@@ -42,7 +46,7 @@ function Condition(props: { n: number; title: CatalogueKey; tip: CatalogueKey })
       </div>
     </li>
   );
-}
+});
 
 export const MineSafetyUnregisterView = observer(function MineSafetyUnregisterView() {
   useController(MineSafetyUnregisterController);

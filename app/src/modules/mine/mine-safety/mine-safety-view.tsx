@@ -37,7 +37,7 @@ interface RowProps {
   onTap: () => void;
 }
 
-function Row(props: RowProps): ReactNode {
+const Row = observer(function Row(props: RowProps): ReactNode {
   const size = 16 + Styles.fontSizeOffset;
   return (
     <button type="button" data-testid={`mine-safety-${props.id}`} onClick={props.onTap} style={strip}>
@@ -70,7 +70,7 @@ function Row(props: RowProps): ReactNode {
       </span>
     </button>
   );
-}
+});
 
 const Line = (): ReactNode => (
   <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }} />

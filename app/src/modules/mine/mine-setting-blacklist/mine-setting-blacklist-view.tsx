@@ -26,7 +26,7 @@ const optionStyle: CSSProperties = {
   '--color': Styles.c_FFFFFF,
 } as CSSProperties;
 
-function Row(props: { c: MineSettingBlacklistController; user: UserInfo }): ReactNode {
+const Row = observer(function Row(props: { c: MineSettingBlacklistController; user: UserInfo }): ReactNode {
   const { c, user } = props;
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const name = user.getShowName() || (user.userID ?? '');
@@ -94,7 +94,7 @@ function Row(props: { c: MineSettingBlacklistController; user: UserInfo }): Reac
       {option('end')}
     </IonItemSliding>
   );
-}
+});
 
 export const MineSettingBlacklistView = observer(function MineSettingBlacklistView() {
   const c = useController(MineSettingBlacklistController);

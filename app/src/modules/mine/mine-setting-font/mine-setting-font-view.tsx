@@ -15,6 +15,9 @@ import { tr } from '../../../util/messages/index.ts';
 import { FONT_STOPS, MineSettingFontController } from './mine-setting-font-controller.ts';
 
 const tickShape = new CustomSliderTickMarkShape(9);
+// The back gesture starts within 50 px of the left edge: the slider, knob and
+// track alike, stays clear of it at its minimum.
+const SLIDER_SIDE = 56;
 
 function Bubble(props: { mine?: boolean; size: number; text: string; testId: string }): ReactNode {
   return (
@@ -78,7 +81,10 @@ export const MineSettingFontView = observer(function MineSettingFontView() {
           </div>
         </div>
       </IonContent>
-      <div className="font-slider-panel" style={{ background: Styles.c_FFFFFF, padding: '16px 24px 32px' }}>
+      <div
+        className="font-slider-panel"
+        style={{ background: Styles.c_FFFFFF, padding: `16px ${SLIDER_SIDE}px 32px` }}
+      >
         <SliderTickMarks
           shape={tickShape}
           scope=".font-slider-panel"

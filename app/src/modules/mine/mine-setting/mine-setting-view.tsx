@@ -21,7 +21,11 @@ const strip: CSSProperties = {
   textAlign: 'left',
 };
 
-function Item(props: { label: CatalogueKey; value?: string; onTap: () => void }): ReactNode {
+const Item = observer(function Item(props: {
+  label: CatalogueKey;
+  value?: string;
+  onTap: () => void;
+}): ReactNode {
   const size = 16 + Styles.fontSizeOffset;
   return (
     <button type="button" data-testid={`mine-setting-${props.label}`} onClick={props.onTap} style={strip}>
@@ -38,7 +42,7 @@ function Item(props: { label: CatalogueKey; value?: string; onTap: () => void })
       <ImageView name="assets/images/ic_right_arrow.webp" width={16} height={16} />
     </button>
   );
-}
+});
 
 function Line(): ReactNode {
   return <div aria-hidden="true" style={{ height: 0.5, background: Styles.c_E8EAEF, marginLeft: 16 }} />;
@@ -48,7 +52,7 @@ function Gap(): ReactNode {
   return <div aria-hidden="true" style={{ height: 10 }} />;
 }
 
-function Button(props: { label: CatalogueKey; onTap: () => void }): ReactNode {
+const Button = observer(function Button(props: { label: CatalogueKey; onTap: () => void }): ReactNode {
   return (
     <button
       type="button"
@@ -65,7 +69,7 @@ function Button(props: { label: CatalogueKey; onTap: () => void }): ReactNode {
       {tr(props.label)}
     </button>
   );
-}
+});
 
 export const MineSettingView = observer(function MineSettingView() {
   const c = useController(MineSettingController);

@@ -14,7 +14,12 @@ import { totpQrPath } from './totp-qr.ts';
 const QR_SIDE = 180;
 const QR_MARGIN = 10;
 
-function Step(props: { n?: number; text: CatalogueKey; last?: boolean; children?: ReactNode }): ReactNode {
+const Step = observer(function Step(props: {
+  n?: number;
+  text: CatalogueKey;
+  last?: boolean;
+  children?: ReactNode;
+}): ReactNode {
   const circle: CSSProperties = {
     width: 22,
     height: 22,
@@ -45,7 +50,7 @@ function Step(props: { n?: number; text: CatalogueKey; last?: boolean; children?
       </div>
     </li>
   );
-}
+});
 
 function Illustration(props: { names: string[] }): ReactNode {
   return (

@@ -96,7 +96,7 @@ const Card = observer(function Card(props: { c: MineController }): ReactNode {
   );
 });
 
-function Row(props: {
+const Row = observer(function Row(props: {
   testId: string;
   icon: string;
   label: CatalogueKey;
@@ -134,7 +134,7 @@ function Row(props: {
       <ImageView name="assets/images/ic_right_arrow.webp" width={16} height={16} />
     </button>
   );
-}
+});
 
 const IdentifyRow = observer(function IdentifyRow(props: { c: MineController }): ReactNode {
   const { c } = props;

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { tr } from '../../../util/messages/index.ts';
@@ -15,7 +16,10 @@ const chip = (color: string, from: string, to: string) => ({
 });
 
 /** The real-name chip and, for a partner, the partner chip. */
-export function IdentityChips(props: { marks: IdentityMarks; testId: string }): ReactNode {
+export const IdentityChips = observer(function IdentityChips(props: {
+  marks: IdentityMarks;
+  testId: string;
+}): ReactNode {
   const { marks } = props;
   return (
     <>
@@ -40,4 +44,4 @@ export function IdentityChips(props: { marks: IdentityMarks; testId: string }): 
       )}
     </>
   );
-}
+});

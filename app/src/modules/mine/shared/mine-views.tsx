@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
 import { tr, type CatalogueKey } from '../../../util/messages/index.ts';
 
 /** The orange form button of the Me pages (196 x 40 unless told). */
-export function OrangeButton(props: {
+export const OrangeButton = observer(function OrangeButton(props: {
   text: CatalogueKey;
   onTap: () => void;
   testId: string;
@@ -31,7 +32,7 @@ export function OrangeButton(props: {
       {tr(props.text)}
     </button>
   );
-}
+});
 
 export const pageBackground = { '--background': Styles.c_F8F9FA } as CSSProperties;
 

@@ -162,11 +162,11 @@ export class MineIncomeController extends Controller {
   }
 
   toWidthdraw(): void {
-    this.s.nav.toNamed('/mine-income-withdraw');
+    void this.s.nav.toNamed('/mine-income-withdraw');
   }
 
   toRecord(): void {
-    this.s.nav.toNamed('/mine-income-record');
+    void this.s.nav.toNamed('/mine-income-record');
   }
 
   /** The chosen currency's code, first four characters. */

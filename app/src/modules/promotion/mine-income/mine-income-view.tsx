@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
+import { assetUrl } from 'darvex-common/widgets/assets.ts';
 import { ImageView2 } from 'darvex-common/widgets/image-view2.tsx';
 import { nav, useController } from '../../../core/navigation.tsx';
 import { DateUtil } from '../../../util/date-util.ts';
@@ -28,7 +29,7 @@ export const MineIncomeView = observer(function MineIncomeView() {
         data-testid="mine-income-header"
         style={{
           backgroundColor: Styles.c_B35F00,
-          backgroundImage: 'url(assets/images/mine/title_bg.png)',
+          backgroundImage: `url("${assetUrl('app', 'assets/images/mine/title_bg.png')}")`,
           backgroundSize: 'cover',
           color: Styles.c_FFFFFF,
           padding: 'calc(var(--ion-safe-area-top, 0px) + 4px) 8px 16px',

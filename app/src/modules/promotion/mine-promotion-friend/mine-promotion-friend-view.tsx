@@ -18,7 +18,10 @@ function item(c: MinePromotionFriendController, m: MemberInfo, i: number): React
     borderRadius: 20,
     padding: '6px 12px',
     fontSize: font(14),
-    flexShrink: 0,
+    // A long action text wraps rather than squeezing the friend's name away.
+    maxWidth: '45%',
+    textAlign: 'center',
+    overflowWrap: 'anywhere',
     border: 0,
   } as const;
   return (

@@ -58,6 +58,9 @@ function titleItem(c: MinePromotionIndexController, t: string): ReactNode {
         border: 0,
         borderRadius: 16,
         padding: '6px 12px',
+        ...oneLine,
+        minWidth: 0,
+        flex: '0 1 auto',
         fontSize: font(14),
         fontWeight: on ? 700 : 400,
         background: on ? accentFill : Styles.c_FFFFFF,
@@ -170,7 +173,7 @@ const RegularSection = observer(function RegularSection({ c }: { c: MinePromotio
           overflow: 'hidden',
         }}
       >
-        <div role="tablist" style={{ display: 'flex', gap: 24, padding: '10px 16px 0' }}>
+        <div role="tablist" style={{ display: 'flex', gap: 24, padding: '10px 16px 0', minWidth: 0 }}>
           {c.tabTitles.map((t, i) => (
             <button
               key={t}
@@ -183,6 +186,9 @@ const RegularSection = observer(function RegularSection({ c }: { c: MinePromotio
                 border: 0,
                 background: 'transparent',
                 padding: '6px 0',
+                ...oneLine,
+                minWidth: 0,
+                flex: '0 1 auto',
                 fontSize: font(15),
                 fontWeight: c.tabIndex === i ? 700 : 400,
                 color: Styles.c_0C1C33,
@@ -392,7 +398,13 @@ export const MinePromotionIndexView = observer(function MinePromotionIndexView()
             <WhiteBack testId="promotion-index-back" onBack={() => nav.back()} />
             <div
               role="group"
-              style={{ display: 'flex', background: Styles.c_FFFFFF, borderRadius: 18, padding: 2 }}
+              style={{
+                display: 'flex',
+                minWidth: 0,
+                background: Styles.c_FFFFFF,
+                borderRadius: 18,
+                padding: 2,
+              }}
             >
               {c.titles.map((t) => titleItem(c, t))}
             </div>

@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Styles } from 'darvex-common/res/styles.ts';
 
 const TITLE = 'MinePromotionRankingView';
 const BODY = 'MinePromotionRankingView is working';
 
-export function MinePromotionRankingView() {
+export const MinePromotionRankingView = observer(function MinePromotionRankingView() {
   return (
     <IonPage data-testid="mine-promotion-ranking-page" data-route="/mine-promotion-ranking">
       <IonHeader>
@@ -27,4 +28,4 @@ export function MinePromotionRankingView() {
       </IonContent>
     </IonPage>
   );
-}
+});

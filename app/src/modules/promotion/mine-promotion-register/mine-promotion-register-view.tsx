@@ -260,7 +260,9 @@ export const MinePromotionRegisterView = observer(function MinePromotionRegister
 });
 
 /** The custom platform name: "confirm" closes only when the controller takes the text. */
-export function TagDialog(props: { confirm: (text: string) => boolean }): ReactNode {
+export const TagDialog = observer(function TagDialog(props: {
+  confirm: (text: string) => boolean;
+}): ReactNode {
   const close = useCloseOverlay();
   const [text, setText] = useState('');
   const button: CSSProperties = {
@@ -320,10 +322,10 @@ export function TagDialog(props: { confirm: (text: string) => boolean }): ReactN
       </div>
     </div>
   );
-}
+});
 
 /** The review's outcome: its picture, its line and "confirm". */
-export function ReviewDialog(props: { approved: boolean }): ReactNode {
+export const ReviewDialog = observer(function ReviewDialog(props: { approved: boolean }): ReactNode {
   const close = useCloseOverlay();
   return (
     <div
@@ -373,4 +375,4 @@ export function ReviewDialog(props: { approved: boolean }): ReactNode {
       </TapArea>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from 'darvex-common/res/styles.ts';
@@ -123,7 +124,10 @@ export function useLightStatusBar(): void {
 }
 
 /** The white back arrow over a header picture. */
-export function WhiteBack(props: { testId: string; onBack: () => void }): ReactNode {
+export const WhiteBack = observer(function WhiteBack(props: {
+  testId: string;
+  onBack: () => void;
+}): ReactNode {
   return (
     <button
       type="button"
@@ -135,4 +139,4 @@ export function WhiteBack(props: { testId: string; onBack: () => void }): ReactN
       <ImageView name="assets/images/ic_back_black.webp" width={24} height={24} color={Styles.c_FFFFFF} />
     </button>
   );
-}
+});

@@ -34,10 +34,10 @@ beforeAll(async () => {
     userID: a.userID,
   });
 });
-afterAll(() => {
+afterAll(async () => {
   a.close();
   b.close();
-  core.close();
+  await core.close();
 });
 
 function memoryBackend(): KeyValueStore {

@@ -10,6 +10,7 @@ import type { ReadReceiptInfo, RevokedInfo } from 'darvex-sdk/models/message-eve
 import { ContentType } from 'darvex-sdk/models/message-kinds.ts';
 import type { Message } from 'darvex-sdk/models/message.ts';
 import type { BlacklistInfo, FriendInfo, UserInfo } from 'darvex-sdk/models/user-info.ts';
+import { SessionSync } from '../../../session/session-sync.ts';
 import type { AppController } from './app-controller.ts';
 
 /** The core's connection and synchronisation state. */
@@ -30,7 +31,6 @@ export function imSdkStatusText(s: IMSdkStatus): string {
 export type SlotRelease = () => void;
 
 type SlotName =
-  | 'onSyncProgress'
   | 'onRecvMessageRevoked'
   | 'onRecvC2CMessageReadReceipt'
   | 'onRecvGroupMessageReadReceipt'
@@ -67,7 +67,6 @@ export function startLinkConversion(core: IMCallbackCore, message: Message): voi
 export class IMCallback extends Controller {
   // Slots: the last filler wins; `fillSlot` gives a release that leaves a newer owner alone
   // and hands the slot back to the owner below.
-  onSyncProgress?: (progress?: number, message?: string) => void;
   onRecvMessageRevoked?: (info: RevokedInfo) => void;
   onRecvC2CMessageReadReceipt?: (list: ReadReceiptInfo[]) => void;
   onRecvGroupMessageReadReceipt?: (list: ReadReceiptInfo[]) => void;
@@ -95,6 +94,8 @@ export class IMCallback extends Controller {
   readonly joinedGroupAddedSubject = new ReplaySubject<GroupInfo>(1);
   readonly onKickedOfflineSubject = new Subject<unknown>();
   readonly imSdkStatusSubject = new ReplaySubject<IMSdkStatus>(1);
+  /** The sign-in's catch-up as state: a page that opens after it ended sees `ready`. */
+  readonly sessionSync = new SessionSync({ onStall: (ms) => this.syncStalled(ms) });
 
   constructor(
     readonly appController: AppController,
@@ -102,6 +103,9 @@ export class IMCallback extends Controller {
   ) {
     super();
   }
+
+  /** The catch-up went silent; the session's owner reports it. */
+  protected syncStalled(_elapsedMs: number): void {}
 
   /**
    * Fills a slot with a screen's handler. The release empties it only while
@@ -133,8 +137,8 @@ export class IMCallback extends Controller {
     this.onKickedOfflineSubject.next('');
   }
 
-  syncProgress(progress?: number, message?: string): void {
-    this.onSyncProgress?.(progress, message);
+  syncProgress(progress?: number, _message?: string): void {
+    this.sessionSync.progress(progress);
   }
 
   recvNewMessage(message: Message): void {
@@ -257,6 +261,7 @@ export class IMCallback extends Controller {
 
   /** Closes seventeen streams; the two unread streams stay open. */
   close(): void {
+    this.sessionSync.dispose();
     for (const s of [
       this.initSDKResultSubject,
       this.friendApplicationChangedSubject,

@@ -406,6 +406,8 @@ export class IMController extends IMCallback {
     operationID: string,
     { isFirstLogin }: { isFirstLogin?: boolean } = {},
   ): Promise<void> {
+    // Before the call: the core's catch-up reports may arrive ahead of its answer.
+    this.sessionSync.begin();
     try {
       const first = isFirstLogin ?? this.isFirstLoginByUserID(userID);
       Logger.print(`isFirstLogin=========${first}`);
@@ -439,6 +441,7 @@ export class IMController extends IMCallback {
         Logger.print('check-in ad failed');
       }
     } catch (e) {
+      this.sessionSync.end();
       Logger.print(`login::::${errorText(e)}`);
       await this._handleLoginRepeatError(e);
       throw e;
@@ -457,7 +460,20 @@ export class IMController extends IMCallback {
   }
 
   logout(): Promise<unknown> {
+    this.sessionSync.end();
     return this.im.logout();
+  }
+
+  /** The user id only: the own record holds the phone number and e-mail address. */
+  protected override syncStalled(elapsedMs: number): void {
+    let id = '';
+    try {
+      id = this._userInfo?.userID ?? this.im.uid;
+    } catch {
+      // Not signed in yet: the report goes without an id.
+    }
+    const seconds = Math.round(elapsedMs / 1000);
+    this.platform.crashReport('login loading Exception', `进度条超时${seconds}秒，用户信息：${id}`);
   }
 
   isFirstLoginByUserID(userID: string): boolean {

@@ -78,6 +78,7 @@ interface Options {
   location?: string;
   signUpChoice?: number;
   files?: FileStore;
+  getLocation?: () => Promise<boolean>;
   download?: (url: string, path: string) => Promise<unknown>;
   links?: SplashServices['links'];
   shares?: SplashServices['shares'];
@@ -118,7 +119,7 @@ async function harness(o: Options = {}) {
     session,
     app: {
       setIpCountry: (code, name) => ipCountry.push(code, name),
-      getLocation: async () => o.location !== undefined,
+      getLocation: o.getLocation ?? (async () => o.location !== undefined),
       locationCountryName: () => o.location,
     },
     platform: {
@@ -612,10 +613,24 @@ describe('the mainland check and sign-up', () => {
     expect(h.ipCountry).toEqual(c.country === 'HK' ? ['00852', 'Hong Kong'] : ['0049', 'Germany']);
   });
 
-  it('opens sign-up straight away before the check or in mainland China, and offers the choice outside', async () => {
+  it('opens phone sign-up in mainland China, offers the choice outside, and waits for an unanswered check', async () => {
+    // The check answers "outside" only once its location step resolves.
+    let located: ((v: boolean) => void) | undefined;
+    const first = await harness({
+      signUpChoice: 1,
+      location: 'Germany',
+      getLocation: () => new Promise<boolean>((r) => (located = r)),
+    });
+    first.splash.isChineseInland = undefined;
+    void first.splash.checkIsChineseInland();
+    const opening = first.splash.toRegister();
+    await vi.waitFor(() => expect(located).toBeDefined());
+    located?.(true);
+    await opening;
+    expect(first.nav.current).toMatchObject({ route: '/register2', args: { signUpType: 1 } });
+    expect(first.sheets).toHaveLength(1);
+
     const h = await harness({ signUpChoice: 1 });
-    await h.splash.toRegister();
-    expect(h.nav.current).toMatchObject({ route: '/register2', args: {} });
     h.splash.isChineseInland = true;
     await h.splash.toRegister({ arguments: { inviteID: 'zv1' } });
     expect(h.nav.current?.args).toEqual({ inviteID: 'zv1' });

@@ -25,6 +25,8 @@ export const RESOURCE_DELAY_MS = 2000;
 export const LINK_DELAY_MS = 500;
 /** Shared texts holding the app's own links are not sent on. */
 const OWN_LINK_FORMS = ['zavori://app:80', 'zv://zavori'];
+/** How long sign-up waits for an unanswered mainland check before offering the choice. */
+const INLAND_WAIT_MS = 3000;
 
 /** "version: 2.1.0.007": the build number padded to three digits. */
 export function versionLabel(version: string, buildNumber: string): string {
@@ -539,7 +541,14 @@ export class SplashController extends Controller {
   }
 
   /** Whether sign-up treats the user as in mainland China; each deciding test ends the check. */
-  async checkIsChineseInland(): Promise<void> {
+  checkIsChineseInland(): Promise<void> {
+    this.inlandCheck = this.runInlandCheck();
+    return this.inlandCheck;
+  }
+
+  private inlandCheck: Promise<void> | undefined;
+
+  private async runInlandCheck(): Promise<void> {
     const set = (v: boolean): void => {
       runInAction(() => (this.isChineseInland = v));
     };
@@ -639,8 +648,16 @@ export class SplashController extends Controller {
 
   async toRegister({ arguments: given }: { arguments?: Record<string, unknown> } = {}): Promise<void> {
     const args: Record<string, unknown> = { ...(given ?? {}) };
-    // Before the check has answered, as in mainland China: phone sign-up.
-    if (this.isChineseInland !== false) {
+    if (this.isChineseInland === undefined) {
+      // A first visit may ask before the check has answered: wait for it a little; still
+      // undecided, the choice is offered rather than e-mail sign-up hidden.
+      await Promise.race([
+        this.inlandCheck ?? this.checkIsChineseInland(),
+        new Promise<void>((done) => this.setTimeout(done, INLAND_WAIT_MS)),
+      ]);
+      if (this.isClosed) return;
+    }
+    if (this.isChineseInland === true) {
       void this.s.nav.toNamed('/register2', args);
       return;
     }

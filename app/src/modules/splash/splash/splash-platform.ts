@@ -73,7 +73,7 @@ function outsideServices(): OutsideServices {
     nav,
     ui: {
       showLoading: (mask, status) => void Overlays.showProgress(status ? tr(status) : undefined, mask),
-      dismiss: () => Overlays.dismissToast(),
+      dismiss: () => void Overlays.dismissToast(),
       toast: (key) => void Overlays.showToast(tr(key), 2000),
       parsePlatformException: (e, o) => PlatformExceptionUtil.parsePlatformException(e, o),
       wrap: (work) =>
@@ -149,7 +149,7 @@ function linkServices(): NonNullable<SplashServices['links']> {
       vccInvite: (inviteID) => takeVccInvite(inviteID),
       ui: {
         showLoading: () => void Overlays.showProgress(undefined, 'custom'),
-        dismiss: () => Overlays.dismissToast(),
+        dismiss: () => void Overlays.dismissToast(),
         toast: (key) => void Overlays.showToast(tr(key), 2000),
         parsePlatformException: (e) => PlatformExceptionUtil.parsePlatformException(e),
       },

@@ -173,6 +173,9 @@ describe('receive code: amount and currency', () => {
     [2, '0.6', undefined, '0.6'],
     [6, 'abc', tr('amountIncorrect'), undefined],
     [6, '', tr('amountIncorrect'), undefined],
+    // More places than the currency has, or more than the core takes.
+    [6, '1.0000001', tr('amountIncorrect'), undefined],
+    [6, '99999999999999999999', tr('exceedingSystemLimit'), undefined],
   ])('decimals %i, "%s": toast %s, sent %s', async (decimals, typed, toast, sent) => {
     const { page, log, requests, state } = await openPage();
     await vi.waitFor(() => expect(page.qrcodeBase64).toBeDefined());

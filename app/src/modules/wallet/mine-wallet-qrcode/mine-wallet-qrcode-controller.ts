@@ -3,6 +3,7 @@ import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException, type IMManager, type WalletManager } from 'darvex-sdk';
 import { isPositive, toFixed } from 'darvex-sdk/utils/money.ts';
+import { amountRefusal } from '../../../util/chat-pay/money-text.ts';
 import { tr } from '../../../util/messages/index.ts';
 
 /** One row of the currency sheet. */
@@ -252,6 +253,12 @@ export class MineWalletQrcodeController extends Controller<undefined> {
     const places = Math.max(0, decimals - 3);
     if (!isPositive(toFixed(text.trim(), places, 'halfUp'))) {
       this.s.toast(tr('amountTooSmall'), 2000);
+      return;
+    }
+    // A payer could not pay more places than the currency has, or more than the core takes.
+    const refused = amountRefusal(text, decimals);
+    if (refused) {
+      this.s.toast(tr(refused), 2000);
       return;
     }
     runInAction(() => (this.amount = text.trim()));

@@ -1,0 +1,188 @@
+import { PNG } from 'pngjs';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, seed, test, type SeededAccount } from '../fixtures.ts';
+import { devUser } from '../dev-users.ts';
+import { seriousViolations } from '../axe.ts';
+import { pageDrawn } from '../page-drawn.ts';
+
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+});
+
+/** A phone-like page of its own, signed in as `account` on the home page. */
+async function onMain(
+  browser: Browser,
+  baseURL: string,
+  account: Pick<SeededAccount, 'userID' | 'token'>,
+): Promise<Page> {
+  const context = await browser.newContext({ baseURL, hasTouch: true });
+  opened.push(context);
+  const page = await context.newPage();
+  await page.goto('/splash');
+  await page.waitForFunction(() => window.__darvexTest !== undefined);
+  await expect(page.getByTestId('core-status')).toHaveAttribute('data-status', 'connected');
+  await page.evaluate(async ({ userID, token }) => {
+    const { imSession, nav } = await window.__darvexTest!;
+    await imSession.signIn(userID, token);
+    nav.offAllNamed('/main');
+  }, account);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  return page;
+}
+
+/** Opens the chat with `name` from the chats tab, as a user does. */
+async function openChat(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId('bottom-bar-item-0').click();
+  await page.getByTestId('conversation-row').filter({ hasText: name }).first().click();
+  const chat = page.locator('[data-testid="chat-page"]:not(.ion-page-hidden)');
+  await expect(chat).toBeVisible();
+  return chat;
+}
+
+const text = (page: Page, key: string) =>
+  page.evaluate(async (k) => (await window.__darvexTest!).tr(k as never), key);
+
+const row = (chat: Locator, shown: string | RegExp) =>
+  chat.getByTestId('chat-row').filter({ hasText: shown });
+
+const shown = (page: Page, route: string) =>
+  page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last();
+
+async function send(page: Page, chat: Locator, typed: string): Promise<void> {
+  await chat.getByTestId('chat-input-field').click();
+  await page.keyboard.type(typed);
+  await chat.getByTestId('chat-input-send').click();
+}
+
+async function tool(page: Page, chat: Locator, key: string): Promise<void> {
+  if (!(await chat.getByTestId('chat-toolbox').isVisible()))
+    await chat.getByTestId('chat-input-tools').click();
+  await chat.getByRole('button', { name: await text(page, key), exact: true }).click();
+}
+
+async function pick(
+  page: Page,
+  chat: Locator,
+  key: string,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await tool(page, chat, key);
+  await (await chooser).setFiles(files);
+}
+
+function png(width: number, height: number): Buffer {
+  const p = new PNG({ width, height });
+  p.data.fill(200);
+  return PNG.sync.write(p);
+}
+
+test("a sent picture has the receiver's size from the start; a file name's direction controls cannot hide its extension", async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pageA = await onMain(browser, baseURL!, a);
+  const pageB = await onMain(browser, baseURL!, b);
+  const chatA = await openChat(pageA, 'Bo');
+  const chatB = await openChat(pageB, 'Ann');
+
+  // The upload is held, so the bubble must take its size from the picked file itself.
+  await pageA.request.post('/dev/call-switch', {
+    data: { userID: a.userID, method: 'sendMessage', lateMs: 1500 },
+  });
+  await pick(pageA, chatA, 'albrm', [{ name: 'wide.png', mimeType: 'image/png', buffer: png(320, 240) }]);
+  const mine = chatA.getByTestId('chat-picture-box').last();
+  await expect(mine).toBeVisible();
+  const theirs = chatB.getByTestId('chat-picture-box').last();
+  await expect(theirs).toHaveAttribute('data-source', 'remote');
+  const size = async (l: Locator) => {
+    const box = (await l.boundingBox())!;
+    return [Math.round(box.width), Math.round(box.height)];
+  };
+  const expected = await size(theirs);
+  expect(expected[0]).toBeGreaterThan(50);
+  expect(await size(mine)).toEqual(expected);
+
+  const disguised = 'invoice\u202Efdp.exe';
+  await pick(pageA, chatA, 'file', [
+    { name: disguised, mimeType: 'application/octet-stream', buffer: Buffer.alloc(64, 1) },
+  ]);
+  for (const chat of [chatA, chatB]) {
+    const name = chat.getByTestId('chat-file-name').last();
+    await expect(name).toHaveText('invoicefdp.exe');
+    // What is drawn ends in the real extension: the last glyphs on screen are "exe".
+    const last = await name.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const node = el.firstChild!;
+      const rects = [...Array((node.textContent ?? '').length).keys()].map((i) => {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return { ch: node.textContent![i], x: range.getBoundingClientRect().x };
+      });
+      return rects
+        .sort((p, q) => p.x - q.x)
+        .slice(-3)
+        .map((r) => r.ch)
+        .join('');
+    });
+    expect(last).toBe('exe');
+  }
+});
+
+test('a link in a bubble opens the risk-warning page on a mouse click and on Enter', async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts as [SeededAccount, SeededAccount];
+  const pageA = await onMain(browser, baseURL!, a);
+  const pageB = await onMain(browser, baseURL!, b);
+  const chatA = await openChat(pageA, 'Bo');
+  await send(pageA, chatA, 'see https://example.com/plan now');
+  const chatB = await openChat(pageB, 'Ann');
+  const link = row(chatB, 'example.com/plan').getByRole('link', { name: /example\.com\/plan/ });
+  await expect(link).toBeVisible();
+
+  const warning = shown(pageB, '/chat-jump-notice');
+  await link.click();
+  await expect(warning).toBeVisible();
+  await expect(warning.getByTestId('chat-jump-notice-url')).toContainText('https://example.com/plan');
+  await pageDrawn(pageB);
+  expect(await seriousViolations(pageB, { include: '.ion-page[data-route="/chat-jump-notice"]' })).toEqual(
+    [],
+  );
+  await warning.getByTestId('chat-jump-notice-close').click();
+  await expect(warning).toHaveCount(0);
+
+  await link.focus();
+  await pageB.keyboard.press('Enter');
+  await expect(shown(pageB, '/chat-jump-notice')).toBeVisible();
+});
+
+test('adding a friend by phone takes the number as people type it, read against the searcher’s country', async ({
+  browser,
+  baseURL,
+}) => {
+  const tail = String(Date.now() % 1e5).padStart(5, '0');
+  const me = await devUser(`Searcher ${tail}`, { phoneNumber: `0044-77001${tail}` });
+  const friendName = `Phoned ${tail}`;
+  await devUser(friendName, { phoneNumber: `0044-77009${tail}` });
+  const page = await onMain(browser, baseURL!, me);
+  await page.getByTestId('bottom-bar-item-1').click();
+  await page.getByTestId('contacts-tab').getByTestId('title-bar-plus').click();
+  await page.getByText(await text(page, 'addFriend'), { exact: true }).click();
+  const addPage = shown(page, '/contacts-add-friend');
+  const field = addPage.getByRole('textbox');
+  for (const typed of [`77009${tail}`, `+4477009${tail}`, `4477009${tail}`, `+44 7700 9${tail}`]) {
+    await field.fill(typed);
+    await field.press('Enter');
+    const card = shown(page, '/userinfo-panel');
+    await expect(card, typed).toContainText(friendName);
+    await page.evaluate(async () => (await window.__darvexTest!).nav.back());
+    await expect(card).toHaveCount(0);
+  }
+});
