@@ -256,7 +256,7 @@ export function checkTranslations(catalogue: Catalogue, rules: TranslationRules)
 }
 
 /** Wordings the English table once held that read wrongly to English readers. */
-export const ENGLISH_MISWORDINGS: readonly RegExp[] = [
+const ENGLISH_MISWORDINGS: readonly RegExp[] = [
   /\bsent successful\b/i,
   /\bverify you identity\b/i,
   /\bMotherTongue\b/,
