@@ -44,8 +44,13 @@ export class ChatHistoryController extends ChatController {
     runInAction(() => (this.highlightMsgID = id));
     d.log(`index:::${pos}`);
     const n = this.messageList.length;
-    scrollToItem(this, pos < 0 ? n - 1 : n - pos - 1, OPEN_SCROLL_MS);
+    const item = pos < 0 ? n - 1 : n - pos - 1;
+    // Straight there, then once more when the rows on the way have been measured: a smooth
+    // run over rows of estimated height stops short of a hit deep in the history.
+    scrollToItem(this, item, 0);
     await new Promise<void>((resolve) => this.setTimeout(resolve, OPEN_SCROLL_MS));
+    if (this.isClosed) return;
+    scrollToItem(this, item, 0);
     this.setTimeout(() => {
       runInAction(() => (this.highlightMsgID = ''));
       this.refresh();
