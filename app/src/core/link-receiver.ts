@@ -1,7 +1,7 @@
 import type { DeepLink } from '../modules/splash/controllers/app-controller.ts';
 
 /** The app's own URL schemes. */
-export const APP_SCHEMES = ['zavori', 'zv'];
+const APP_SCHEMES = ['zavori', 'zv'];
 
 /** Where a tab opened with a link or a share hands it to the running app. */
 export const LINK_CHANNEL = 'darvex-links';
@@ -41,7 +41,7 @@ type Listener = (link: DeepLink) => void;
  * the start address's "link" parameter; a later one arrives from a tab opened
  * with a link, which hands it to the running tab and closes.
  */
-export class WebLinkReceiver {
+class WebLinkReceiver {
   private readonly listeners = new Set<Listener>();
   private start: string | undefined;
   private channel: BroadcastChannel | undefined;
@@ -69,6 +69,11 @@ export class WebLinkReceiver {
       const d: unknown = e.data;
       if (typeof d !== 'object' || d === null) return;
       const m = d as { type?: unknown; id?: unknown; link?: unknown };
+      // Another tab that handed over a link asks this one to come to the front.
+      if (m.type === 'show') {
+        window.focus();
+        return;
+      }
       if (m.type !== 'link' || typeof m.id !== 'string' || typeof m.link !== 'string') return;
       this.channel?.postMessage({ type: 'taken', id: m.id });
       const link = deepLinkOf(m.link);
@@ -123,4 +128,12 @@ export async function handOffLink(): Promise<boolean> {
   });
   channel.close();
   return taken;
+}
+
+/** Asks the tab the app runs in to come to the front (the browser decides whether it may). */
+export function showRunningApp(): void {
+  if (typeof BroadcastChannel === 'undefined') return;
+  const channel = new BroadcastChannel(LINK_CHANNEL);
+  channel.postMessage({ type: 'show' });
+  channel.close();
 }

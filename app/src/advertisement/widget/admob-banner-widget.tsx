@@ -5,7 +5,7 @@ import { loadAdmobBanner } from '../fake/admob.ts';
 import { BannerFace } from './fake-banner-box.tsx';
 
 /** The AdMob banner's size: 350 x 200 design units, adapted and truncated. */
-export const admobBannerSize = (): { width: number; height: number } => ({
+const admobBannerSize = (): { width: number; height: number } => ({
   width: Math.trunc(w(350)),
   height: Math.trunc(w(200)),
 });
@@ -31,7 +31,10 @@ export class AdmobBannerWidget extends Component<
         adServices.log(`admob banner:${unit} 加载成功`);
         if (this.mounted)
           this.setChild(
-            <div data-testid="admob-banner" style={{ width: size.width, height: size.height }}>
+            <div
+              data-testid="admob-banner"
+              style={{ width: size.width, height: size.height, marginInline: 'auto' }}
+            >
               <BannerFace network="admob" unit={unit} width={size.width} height={size.height} />
             </div>,
           );
