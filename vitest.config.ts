@@ -119,6 +119,7 @@ export default defineConfig({
                   'core/src/dev/long-chat-seed.test.ts',
                   'core/src/app-releases.test.ts',
                   'core/src/managers/link-check.test.ts',
+                  'core/src/stranger-abuse-shared.test.ts',
                 ],
                 globalSetup: ['scripts/vitest-postgres.ts'],
               },

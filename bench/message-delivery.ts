@@ -296,7 +296,7 @@ const text = (s: string) =>
   Message.fromJson({ clientMsgID: crypto.randomUUID(), contentType: 101, content: s, atElem: { text: s } });
 
 /** CPU time a process has used (user and system), from /proc; NaN where there is none. */
-function cpuMsOf(pid: number | undefined): number {
+export function cpuMsOf(pid: number | undefined): number {
   try {
     const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
     return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
@@ -310,6 +310,8 @@ interface CoreProcesses {
   urls: string[];
   users: { userID: string; token: string }[];
   cpuMs(): number;
+  /** The processes' ids. */
+  pids: (number | undefined)[];
   /** Ends the processes; resolves once they have exited. */
   stop(): Promise<void>;
 }
@@ -365,6 +367,7 @@ export async function startCoreProcesses(
     users,
     dbFile: path.join(dataDir, 'core.db'),
     cpuMs: () => children.reduce((n, c) => n + cpuMsOf(c.pid), 0),
+    pids: children.map((c) => c.pid),
     // Waits for the exits: services a bench stops next must outlive the cores' own shutdown.
     stop: () =>
       Promise.all(
@@ -578,7 +581,7 @@ export async function messageDeliveryBench(): Promise<void> {
 }
 
 /** Runs `f` with a throwaway PostgreSQL cluster and NATS server; undefined where they cannot start. */
-async function withServices<T>(
+export async function withServices<T>(
   f: (s: { databaseURL: string; busURL: string }) => Promise<T>,
 ): Promise<T | undefined> {
   const script = path.resolve(import.meta.dirname, '../scripts/test-services.sh');

@@ -12,6 +12,7 @@ import { setTextErrorReporter } from 'darvex-common/widgets/text/text-error-repo
 import { App } from './app.tsx';
 import { removeBootSplashWhenPageShows, whenPageShows } from './core/boot-splash.ts';
 import { crashReporter, handleUncaught, installCrashGuard } from './core/crash-reporter.ts';
+import { HandedOffPage } from './core/handed-off-page.tsx';
 import { installCatalogue } from './core/i18n.ts';
 import { handOffLink, linkReceiver } from './core/link-receiver.ts';
 import { shareReceiver } from './core/share-receiver.ts';
@@ -91,6 +92,9 @@ setTextErrorReporter(
 async function boot(): Promise<void> {
   if (await handOffLink()) {
     window.close();
+    // Still here: the browser keeps a tab open that no script opened. It says where the link went.
+    installCatalogue();
+    render(<HandedOffPage />);
     return;
   }
   linkReceiver.takeStartLink();

@@ -129,8 +129,8 @@ export class Core implements CoreEndpoint, CoreServices {
       let feed: Feed | undefined;
       try {
         core.bus = await Bus.connect(options.busURL, {
-          onHints: (h) => {
-            delivery.onHints(h).catch((e: unknown) => {
+          onHints: (h, carried) => {
+            delivery.onHints(h, carried).catch((e: unknown) => {
               if (store.open) console.error('bus: hints failed:', e instanceof Error ? e.message : e);
             });
           },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Clock } from './clock.ts';
 import { addCrashReport } from './store/crash-reports.ts';
+import { takeHit } from './store/rate-windows.ts';
 import type { Store } from './store/sql.ts';
 
 /** Where the app posts its crash reports. */
@@ -39,20 +40,9 @@ export function readCrashReport(body: string): { appId: string; message: string;
 
 /** POST /crash: a JSON report, answered with JSON only (it is never shown back). */
 export function crashRoutes(store: Store, clock: Clock, limits: CrashLimits = DEFAULT_CRASH_LIMITS) {
-  const recent = new Map<string, number[]>();
-  const allow = (client: string, now: number): boolean => {
-    const times = (recent.get(client) ?? []).filter((t) => now - t < limits.windowMs);
-    if (times.length >= limits.perClient) {
-      recent.set(client, times);
-      return false;
-    }
-    times.push(now);
-    recent.set(client, times);
-    // Clients that went quiet are forgotten.
-    if (recent.size > 10_000)
-      for (const [k, t] of recent) if (t.every((x) => now - x >= limits.windowMs)) recent.delete(k);
-    return true;
-  };
+  // One window for every process on the store.
+  const allow = (client: string, now: number): Promise<boolean> =>
+    takeHit(store, `crash:${client}`, now, { max: limits.perClient, windowMs: limits.windowMs });
   const refuse = (reply: FastifyReply, status: number, code: string) =>
     reply.code(status).type('application/json; charset=utf-8').send({ code });
 
@@ -72,7 +62,7 @@ export function crashRoutes(store: Store, clock: Clock, limits: CrashLimits = DE
     });
     app.post(CRASH_PATH, { bodyLimit: CRASH_REPORT_MAX_BYTES }, async (req, reply) => {
       const now = clock.now();
-      if (!allow(req.ip, now))
+      if (!(await allow(req.ip, now)))
         return refuse(reply.header('retry-after', Math.ceil(limits.windowMs / 1000)), 429, 'rate_limited');
       const report = readCrashReport(typeof req.body === 'string' ? req.body : '');
       if (typeof report === 'string') return refuse(reply, 400, report);

@@ -24,3 +24,26 @@ export function makePrivate(...files: string[]): void {
     }
   }
 }
+
+/**
+ * Makes a folder the core owns owner-only all the way down (folders 0700,
+ * files 0600), as it does for what it makes itself: a folder loosened
+ * beforehand, or written under a loose umask by an older version, is tightened
+ * at start. Links are left alone; a missing folder is nothing to do.
+ */
+export function tightenTree(dir: string): void {
+  let entries: fs.Dirent[];
+  try {
+    if (fs.lstatSync(dir).isSymbolicLink()) return;
+    fs.chmodSync(dir, 0o700);
+    entries = fs.readdirSync(dir, { withFileTypes: true });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw e;
+  }
+  for (const entry of entries) {
+    const full = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) tightenTree(full);
+    else if (entry.isFile()) fs.chmodSync(full, 0o600);
+  }
+}

@@ -25,7 +25,8 @@ afterEach(async () => {
 async function server(clock = new TestClock()): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-'));
   const store = testEngine() === 'postgres' ? testSchema(inject('databaseURL')) : {};
-  const s = await startServer({ port: 0, dataDir, appDir, clock, ...store });
+  // The development outbox holds the sign-up codes the users are made with.
+  const s = await startServer({ port: 0, dataDir, appDir, clock, devCommands: true, ...store });
   open.push(s);
   return s;
 }

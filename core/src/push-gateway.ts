@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Clock } from './clock.ts';
 import { CLIENT_ID, registerPushClient, setPushDelivery } from './store/push.ts';
+import { takeHit } from './store/rate-windows.ts';
 import type { Store } from './store/sql.ts';
 
 /**
@@ -36,16 +37,9 @@ export function readSwitch(body: string): { clientId: string } | string {
 
 /** POST /push/register, /push/start and /push/stop, answered with JSON codes. */
 export function pushRoutes(store: Store, clock: Clock, limits: PushLimits = DEFAULT_PUSH_LIMITS) {
-  const recent = new Map<string, number[]>();
-  const allow = (client: string, now: number): boolean => {
-    const times = (recent.get(client) ?? []).filter((t) => now - t < limits.windowMs);
-    const ok = times.length < limits.registrations;
-    if (ok) times.push(now);
-    recent.set(client, times);
-    if (recent.size > 10_000)
-      for (const [k, t] of recent) if (t.every((x) => now - x >= limits.windowMs)) recent.delete(k);
-    return ok;
-  };
+  // One window for every process on the store.
+  const allow = (client: string, now: number): Promise<boolean> =>
+    takeHit(store, `push:${client}`, now, { max: limits.registrations, windowMs: limits.windowMs });
   const answer = (reply: FastifyReply, status: number, body: Record<string, unknown>) =>
     reply.code(status).type('application/json; charset=utf-8').send(body);
 
@@ -66,7 +60,7 @@ export function pushRoutes(store: Store, clock: Clock, limits: PushLimits = DEFA
 
     app.post(`${PUSH_PATH}/register`, { bodyLimit: BODY_MAX_BYTES }, async (req, reply) => {
       const now = clock.now();
-      if (!allow(req.ip, now))
+      if (!(await allow(req.ip, now)))
         return answer(reply.header('retry-after', Math.ceil(limits.windowMs / 1000)), 429, {
           code: 'rate_limited',
         });

@@ -15,7 +15,7 @@ import { readSettings, type CoreSettings } from './config.ts';
 import { storedTotpKey } from './accounts/stored-key.ts';
 import { Core, malformedFrame, type CoreOptions } from './core.ts';
 import { crashRoutes, type CrashLimits } from './crash.ts';
-import { privateDir } from './files.ts';
+import { privateDir, tightenTree } from './files.ts';
 import { DEV_PUSH_LIMITS, pushRoutes } from './push-gateway.ts';
 import { attachUploads } from './upload.ts';
 import { shareTargetRoutes } from './share-target.ts';
@@ -234,6 +234,7 @@ async function buildApp(
     },
     settings.uploadDir,
   );
+  tightenTree(uploads.dir);
   uploads.materialAccount = async (account, accountType) => {
     const row = await findAccount(core, account, accountType);
     return row && row.status !== -2 ? row.user_id : undefined;
@@ -327,6 +328,7 @@ export async function startServer(
   let totpKey: Buffer | undefined;
   if (dbFile === undefined && !settings.databaseURL) {
     privateDir(settings.dataDir);
+    tightenTree(settings.dataDir);
     dbFile = path.join(settings.dataDir, 'core.db');
     // One machine: without TOTP_KEY the key lives beside the store.
     if (!process.env.TOTP_KEY) totpKey = storedTotpKey(settings.dataDir);
@@ -341,7 +343,11 @@ export async function startServer(
     clock: overrides.clock ?? (settings.devCommands ? new MovableClock() : undefined),
     schema: overrides.schema,
     createSchema: overrides.createSchema,
-    accounts: { ...(totpKey ? { totpKey } : {}), ...(settings.devCommands ? devRegistrationCaps() : {}) },
+    accounts: {
+      ...(totpKey ? { totpKey } : {}),
+      ...(settings.devCommands ? devRegistrationCaps() : {}),
+      keepCodeText: settings.devCommands,
+    },
   });
   // Known once listening: the port may have been picked then.
   const own: { names?: ReturnType<typeof ownNames> } = {};

@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SOURCE_TRIES } from './accounts/accounts.ts';
 import type { Core } from './core.ts';
@@ -10,6 +13,10 @@ import { GroupMemberRole } from 'darvex-sdk/models/group-info.ts';
 import { befriend, caller, lastCode, outcome, signedInFrom } from './testing/abuse.ts';
 import { signedInClient } from './testing/sign-in.ts';
 import { testCore } from './testing/test-core.ts';
+import { createUserWithToken } from './auth.ts';
+import { ensureAccount } from './accounts/accounts.ts';
+import { readOutbox } from './dev/outbox.ts';
+import { sql } from './store/sql.ts';
 import { friendsOf } from './managers/user-views.ts';
 
 /** Plenty of each currency from the chain stand-in. */
@@ -238,5 +245,169 @@ describe('who a caller may put into a group', () => {
     expect((await preview()).map((m) => m.userID)).toEqual([owner.userID]);
     await owner.im.groupManager.setGroupLookMemberInfo(g.groupID!, 1);
     expect(await preview()).toEqual([]);
+  });
+});
+
+describe('a data folder loosened before the start', () => {
+  it('is owner-only after the start, every file and folder the core keeps', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-loose-'));
+    const uploads = path.join(dir, 'uploads');
+    fs.mkdirSync(path.join(uploads, 'older'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'totp.key'), Buffer.alloc(32, 7).toString('base64'));
+    fs.writeFileSync(path.join(uploads, 'an-older-upload'), 'bytes');
+    fs.writeFileSync(path.join(uploads, 'older', 'another'), 'bytes');
+    const loose: [string, number][] = [
+      [dir, 0o777],
+      [path.join(dir, 'totp.key'), 0o644],
+      [uploads, 0o755],
+      [path.join(uploads, 'older'), 0o777],
+      [path.join(uploads, 'an-older-upload'), 0o644],
+      [path.join(uploads, 'older', 'another'), 0o666],
+    ];
+    for (const [p, mode] of loose) fs.chmodSync(p, mode);
+    const server = await startServer({
+      port: 0,
+      dataDir: dir,
+      appDir: '/nonexistent',
+      databaseURL: undefined,
+    });
+    try {
+      const modes = Object.fromEntries(
+        [...loose.map(([p]) => p), path.join(dir, 'core.db')].map((p) => [
+          path.relative(dir, p) || '.',
+          (fs.statSync(p).mode & 0o777).toString(8),
+        ]),
+      );
+      expect(modes).toEqual({
+        '.': '700',
+        'totp.key': '600',
+        uploads: '700',
+        'uploads/older': '700',
+        'uploads/an-older-upload': '600',
+        'uploads/older/another': '600',
+        'core.db': '600',
+      });
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('verification codes at rest', () => {
+  it('are kept only as hashes by a served core without the development commands', async () => {
+    const server = await startServer({
+      port: 0,
+      dbFile: ':memory:',
+      appDir: '/nonexistent',
+      devCommands: false,
+    });
+    const open: { close(): void }[] = [];
+    try {
+      const core = server.core;
+      const { userID } = await createUserWithToken(core.store, {
+        nickname: 'Owner',
+        phoneNumber: '00852-61112222',
+      });
+      await ensureAccount(core, userID);
+      await core.store.run(sql('UPDATE accounts SET phone = ? WHERE user_id = ?'), [
+        '00852-61112222',
+        userID,
+      ]);
+      for (let i = 0; i < 3; i++) {
+        const { userID: f } = await createUserWithToken(core.store, { nickname: `F${i}` });
+        await befriend(core, userID, f);
+      }
+      const im = await caller(core, 'dev', '203.0.113.9', open);
+      const acc = { account: '00852-61112222', accountType: 1 };
+      await im.sendCaptcha({ ...acc, captchaType: 1, usedfor: 2 });
+      const { code } = JSON.parse(String(await im.getFriendCaptcha({ ...acc, usedfor: 2 }))) as {
+        code: string;
+      };
+      expect(code).toMatch(/^\d{6}$/);
+      const everything = [];
+      for (const table of ['outbox', 'friend_captchas', 'verify_codes'])
+        everything.push(...(await core.store.all(sql(`SELECT * FROM ${table}`))));
+      const text = JSON.stringify(everything);
+      expect(everything.length).toBeGreaterThanOrEqual(3);
+      expect(text).not.toContain(code);
+      expect(await readOutbox(core, '00852-61112222')).toHaveLength(1);
+      expect((await readOutbox(core, '00852-61112222'))[0].text).not.toMatch(/\d{6}/);
+    } finally {
+      for (const o of open) o.close();
+      await server.close();
+    }
+  });
+});
+
+describe('uploaded types', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const PNG_SIGNATURE = PNG.subarray(0, 8);
+  let server: RunningServer;
+  let dataDir: string;
+  const open: { close(): void }[] = [];
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-types-'));
+    server = await startServer({
+      port: 0,
+      dataDir,
+      appDir: '/nonexistent',
+      dbFile: ':memory:',
+      devCommands: true,
+    });
+  });
+  afterAll(async () => {
+    for (const o of open) o.close();
+    await server?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a picture', PNG, 201],
+    [
+      'HTML behind a PNG signature',
+      Buffer.concat([PNG_SIGNATURE, Buffer.from('<html><script>alert(1)</script>')]),
+      415,
+    ],
+    ['a PNG signature with a broken header', Buffer.concat([PNG_SIGNATURE, Buffer.alloc(40, 0x41)]), 415],
+  ])('a signed-out appeal picture: %s', async (_name, body, status) => {
+    const u = await registerPhoneUser(server.core, 'Ann');
+    open.push(u);
+    const query = new URLSearchParams({
+      purpose: 'material',
+      account: u.account,
+      accountType: '1',
+      name: 'p.png',
+    });
+    const r = await fetch(`${server.url}/upload?${query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'image/png' },
+      body: new Uint8Array(body),
+    });
+    expect(r.status).toBe(status);
+  });
+
+  it.each([
+    ['audio/x-html', 'application/octet-stream', 'attachment'],
+    ['text/html', 'application/octet-stream', 'attachment'],
+    ['image/svg+xml', 'application/octet-stream', 'attachment'],
+    ['audio/mp4', 'audio/mp4', 'inline'],
+    ['video/webm', 'video/webm', 'inline'],
+  ])('a signed-in upload sent as %s is served as %s, %s', async (sentAs, servedAs, disposition) => {
+    const c = await signedInClient(server.core);
+    open.push(c);
+    const up = await fetch(`${server.url}/upload?name=x`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${c.token}`, 'content-type': sentAs },
+      body: '<html><script>alert(1)</script></html>',
+    });
+    expect(up.status).toBe(201);
+    const { url } = (await up.json()) as { url: string };
+    const got = await fetch(`${server.url}${url}`);
+    expect(got.headers.get('content-type')).toBe(servedAs);
+    expect(got.headers.get('content-disposition')).toBe(disposition);
   });
 });

@@ -1,3 +1,4 @@
+import { imageSize as decodeImageHeader } from 'image-size';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { userOfImToken } from './auth.ts';
 import type { Clock } from './clock.ts';
 import type { EventHub } from './hub.ts';
 import { privateDir } from './files.ts';
+import { takeHit } from './store/rate-windows.ts';
 import type { Migration, Store } from './store/db.ts';
 import { sql } from './store/sql.ts';
 import { isPrivateUpload } from './store/identity-review.ts';
@@ -137,6 +139,30 @@ function sniffPicture(head: Buffer): string | undefined {
   return undefined;
 }
 
+const DECODED_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/**
+ * The picture type of a signed-out upload: its header must decode to a picture
+ * of one of the four kinds with a size, and agree with its first bytes; a
+ * picture's signature in front of anything else is not one.
+ */
+function decodedPicture(bytes: Buffer): string | undefined {
+  const sniffed = sniffPicture(bytes.subarray(0, 12));
+  if (!sniffed) return undefined;
+  try {
+    const { type, width, height } = decodeImageHeader(bytes);
+    const decoded = type === undefined ? undefined : DECODED_TYPES[type];
+    return decoded === sniffed && width > 0 && height > 0 ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** What a stored file is, told by its first bytes, not by the type it was sent with. */
 export function sniffKind(head: Buffer): 'image' | 'video' | undefined {
   if (sniffPicture(head) || (head.length >= 2 && head.subarray(0, 2).toString('latin1') === 'BM'))
@@ -153,9 +179,17 @@ export function sniffKind(head: Buffer): 'image' | 'video' | undefined {
   return undefined;
 }
 
-// Only these are shown inline; anything else is served as a download so an
-// uploaded page or script can never run as the service's own.
-const INLINE = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
+// Only the media the app sends are served with their own type, inline; anything
+// else is a download of bytes, so an uploaded page or script never runs as ours.
+const INLINE = new Set([
+  ...['png', 'jpeg', 'gif', 'webp', 'bmp'].map((t) => `image/${t}`),
+  ...['aac', 'amr', 'flac', 'mp4', 'mpeg', 'ogg', 'opus', 'wav', 'x-wav', 'webm', '3gpp', 'x-m4a'].map(
+    (t) => `audio/${t}`,
+  ),
+  ...['3gpp', 'mp4', 'mpeg', 'ogg', 'quicktime', 'webm', 'x-flv', 'x-matroska', 'x-ms-wmv', 'x-msvideo'].map(
+    (t) => `video/${t}`,
+  ),
+]);
 /** 128 random bits as hex. */
 const NAME = /^[0-9a-f]{32}$/;
 
@@ -247,8 +281,6 @@ export class UploadStore {
   materialKeepMs: number;
   /** The user a signed-out upload names by account and type, if that account exists. */
   materialAccount?: (account: string, accountType: number) => Promise<string | undefined>;
-  /** Signed-out attempts by address: when each was made, within the window. */
-  private readonly materialTries = new Map<string, number[]>();
   onProgress?: UploadProgress;
   /**
    * Answers some stored names get in place of their file (404 as expired, 500);
@@ -497,16 +529,15 @@ export class UploadStore {
   }
 
   /** Whether the address may try another signed-out upload now; every try counts. */
-  private materialAllowed(address: string): boolean {
-    const now = this.clock.now();
-    const tries = (this.materialTries.get(address) ?? []).filter((t) => t > now - this.materialWindowMs);
-    tries.push(now);
-    this.materialTries.set(address, tries);
-    if (this.materialTries.size > 10_000) {
-      for (const [a, t] of this.materialTries)
-        if (t.every((x) => x <= now - this.materialWindowMs)) this.materialTries.delete(a);
-    }
-    return tries.length <= this.materialPerWindow;
+  /** Every try counts, refused ones too; one window for every process on the store. */
+  private materialAllowed(address: string): Promise<boolean> {
+    return takeHit(
+      this.db,
+      `material:${address}`,
+      this.clock.now(),
+      { max: this.materialPerWindow, windowMs: this.materialWindowMs },
+      true,
+    );
   }
 
   /**
@@ -516,7 +547,7 @@ export class UploadStore {
   private async receiveMaterial(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const refuse = (status: number, errCode: number, errMsg: string) =>
       reply.code(status).header('connection', 'close').send({ errCode, errMsg });
-    if (!this.materialAllowed(req.ip)) return refuse(429, MaterialCodes.tooMany, 'too many uploads');
+    if (!(await this.materialAllowed(req.ip))) return refuse(429, MaterialCodes.tooMany, 'too many uploads');
     await this.sweepMaterial();
     const query = req.query as Record<string, unknown>;
     const account = typeof query.account === 'string' ? query.account : '';
@@ -557,10 +588,7 @@ export class UploadStore {
         return tooLarge();
       return reply.code(400).header('connection', 'close').send();
     }
-    const head = Buffer.alloc(12);
-    const fd = await fs.promises.open(file, 'r');
-    const { bytesRead } = await fd.read(head, 0, 12, 0).finally(() => fd.close());
-    const type = sniffPicture(head.subarray(0, bytesRead));
+    const type = decodedPicture(await fs.promises.readFile(file));
     if (!type) {
       await fs.promises.rm(file, { force: true });
       return refuse(415, MaterialCodes.notPicture, 'pictures only');
@@ -628,7 +656,7 @@ export class UploadStore {
     const row = await this.row(name);
     const info = row && row.purpose !== MATERIAL_PURPOSE ? await this.info(name) : undefined;
     if (!info) return reply.code(404).send();
-    const inline = INLINE.test(info.type);
+    const inline = INLINE.has(info.type);
     reply
       .header('content-type', inline ? info.type : 'application/octet-stream')
       .header('accept-ranges', 'bytes')

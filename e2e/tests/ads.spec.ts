@@ -28,6 +28,9 @@ test('the Me banner follows the vendor the core names: an AdMob box under the ro
         await box.boundingBox(),
       ];
       expect(banner!.y).toBeGreaterThan(rows!.y);
+      // Centred in the screen, as a banner slot is.
+      const screen = page.viewportSize()!.width;
+      expect(Math.abs(banner!.x + banner!.width / 2 - screen / 2)).toBeLessThanOrEqual(1);
       expect(await seriousViolations(page, '[data-testid="admob-banner"]')).toEqual([]);
     } else {
       // The vendor's answer has come (the request settles) and still nothing is drawn.

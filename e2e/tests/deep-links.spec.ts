@@ -70,6 +70,26 @@ test('a second tab opened with a link hands it to the running app, which opens t
   await context.close();
 });
 
+test('a tab the browser keeps open after handing its link over says where the link went and offers to go there', async ({
+  browser,
+  baseURL,
+}) => {
+  const { accounts } = await seed('two-friends');
+  const [a, b] = accounts;
+  const { context, first } = await runningApp(browser, baseURL, a, 'stopLinks');
+  // Reached after another page in its own history: no script may close this tab.
+  const second = await context.newPage();
+  await second.goto('/favicon.svg');
+  await second.goto(`/?link=${encodeURIComponent(`zv://zavori/chat?account=${b.account}`)}`);
+  await expect.poll(() => routes(first)).toContain('/userinfo-panel');
+  await expect(second.getByTestId('handed-off-text')).toHaveText(
+    'The link was opened in the app in another tab.',
+  );
+  await expect(second.getByTestId('handed-off-go')).toBeVisible();
+  await expect(second.locator('#boot')).toHaveCount(0);
+  await context.close();
+});
+
 test('a picture shared to the core reaches the running app of a signed-in user, through the forward picker', async ({
   browser,
   baseURL,

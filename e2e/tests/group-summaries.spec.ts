@@ -81,7 +81,7 @@ test("a member reads the owner's group events and picture in English and Chinese
     .toEqual([
       'Olga Invite Cy to join the group chat',
       'Max muted by Olga for 1Hours',
-      'Max removed from group chat by Olga',
+      'Max left the group chat, removed by Olga',
       '[Picture]',
     ]);
   expect(await summaries(miaPage, 1)).toEqual([

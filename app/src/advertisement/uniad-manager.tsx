@@ -47,7 +47,7 @@ export class UniAdManager {
     // With a callback every build makes a new engine view; without one the view stays.
     const key = onComplete ? `${adpid}-${Math.random()}` : adpid;
     return (
-      <div data-testid="uni-banner-box" style={{ width: w(360), height: w(240) }}>
+      <div data-testid="uni-banner-box" style={{ width: w(360), height: w(240), marginInline: 'auto' }}>
         <UniBannerADView key={key} adpid={adpid} onComplete={onComplete} />
       </div>
     );

@@ -69,6 +69,11 @@ export class WebLinkReceiver {
       const d: unknown = e.data;
       if (typeof d !== 'object' || d === null) return;
       const m = d as { type?: unknown; id?: unknown; link?: unknown };
+      // Another tab that handed over a link asks this one to come to the front.
+      if (m.type === 'show') {
+        window.focus();
+        return;
+      }
       if (m.type !== 'link' || typeof m.id !== 'string' || typeof m.link !== 'string') return;
       this.channel?.postMessage({ type: 'taken', id: m.id });
       const link = deepLinkOf(m.link);
@@ -123,4 +128,12 @@ export async function handOffLink(): Promise<boolean> {
   });
   channel.close();
   return taken;
+}
+
+/** Asks the tab the app runs in to come to the front (the browser decides whether it may). */
+export function showRunningApp(): void {
+  if (typeof BroadcastChannel === 'undefined') return;
+  const channel = new BroadcastChannel(LINK_CHANNEL);
+  channel.postMessage({ type: 'show' });
+  channel.close();
 }

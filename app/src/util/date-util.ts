@@ -1,4 +1,6 @@
 import dayjs from 'dayjs';
+import { isChineseUi } from 'darvex-common/utils/im-utils-times.ts';
+import { tr, trArgs } from './messages/index.ts';
 
 // A date, optionally a time with fractions and a zone: what the server's record times look like.
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
@@ -9,7 +11,7 @@ function sameDate(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-/** The app's own date texts (Chinese words only, no catalogue keys). */
+/** The app's own date texts, in the words of the active language. */
 export class DateUtil {
   private constructor() {}
 
@@ -17,16 +19,19 @@ export class DateUtil {
   static timestampFormat(seconds: number): string {
     const nowMs = Date.now();
     const diff = Math.trunc(nowMs / 1000) - seconds;
-    if (diff < 60) return '刚刚';
-    if (diff < 3600) return `${Math.floor(diff / 60)}分钟前`;
+    if (diff < 60) return tr('justNow');
+    if (diff < 3600) return trArgs('minutesAgo', [Math.floor(diff / 60)]);
     const t = new Date(seconds * 1000);
     const now = new Date(nowMs);
     const hm = `${two(t.getHours())}:${two(t.getMinutes())}`;
-    if (sameDate(t, now)) return `今天 ${hm}`;
-    if (sameDate(t, new Date(nowMs - 86_400_000))) return `昨天 ${hm}`;
-    const md = `${two(t.getMonth() + 1)}月${two(t.getDate())}日 ${hm}`;
+    if (sameDate(t, now)) return `${tr('today')} ${hm}`;
+    if (sameDate(t, new Date(nowMs - 86_400_000))) return `${tr('yesterday')} ${hm}`;
+    const chinese = isChineseUi();
+    const md = chinese
+      ? `${two(t.getMonth() + 1)}月${two(t.getDate())}日 ${hm}`
+      : `${two(t.getMonth() + 1)}/${two(t.getDate())} ${hm}`;
     if (t.getFullYear() === now.getFullYear()) return md;
-    return `${t.getFullYear()}年${md}`;
+    return chinese ? `${t.getFullYear()}年${md}` : `${t.getFullYear()}/${md}`;
   }
 
   /** An ISO 8601 date-time as local "yyyy-MM-dd HH:mm"; the empty text when it does not parse. */

@@ -29,6 +29,11 @@ export interface AccountSettings {
   verifyCounts: Record<number, number>;
   /** When set, the kinds offered for every account in place of those it has (trials and tests). */
   verifyTypes: number[] | undefined;
+  /**
+   * Whether the outbox keeps the codes it stands in for sending: the served
+   * core only under DEV_COMMANDS; the core's own in-process uses (tests, tools) do.
+   */
+  keepCodeText: boolean;
   /** Devices (by device id) that may not recover a password here (20068). */
   recoveryBarredDevices: string[];
 }
@@ -116,6 +121,7 @@ export function readAccountSettings(
       : DEFAULT_GOOGLE_CLIENT_IDS,
     verifyCounts: counts(env.VERIFY_COUNTS),
     verifyTypes: intList('VERIFY_TYPES', env.VERIFY_TYPES),
+    keepCodeText: true,
     recoveryBarredDevices: (env.RECOVERY_BARRED_DEVICES ?? '')
       .split(',')
       .map((d) => d.trim())

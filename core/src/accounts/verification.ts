@@ -200,7 +200,8 @@ async function putCode(
         channel,
         recipient,
         purpose,
-        `Your verification code is ${code}. It expires in 10 minutes.`,
+        // Only the development outbox, which stands in for the texts, shows the code itself.
+        `Your verification code is ${core.accounts.keepCodeText ? code : '******'}. It expires in 10 minutes.`,
         now,
       ]);
   });
@@ -431,7 +432,9 @@ export async function friendCaptcha(
   if ((await friendCount(core, row.user_id)) < FRIENDS_NEEDED) return { result: 0, code: '' };
   const now = core.clock.now();
   const code = sixDigits();
-  await core.store.run(q.putFriendCaptcha, [accountTarget(row), purpose, code, now, now + CODE_TTL_MS]);
+  const target = accountTarget(row);
+  // Kept as a hash: the user shows the code to friends; the store needs only to recognise it.
+  await core.store.run(q.putFriendCaptcha, [target, purpose, hashCode(target, code), now, now + CODE_TTL_MS]);
   return { result: 1, code };
 }
 
@@ -444,7 +447,13 @@ export async function checkFriendCaptcha(
 ): Promise<{ result: number }> {
   const target = accountTarget(row);
   const c = await core.store.get(q.friendCaptcha, [target, purpose]);
-  if (!c || c.expires_at <= core.clock.now() || c.code !== code.trim())
+  const typed = code.trim();
+  if (
+    !c ||
+    c.expires_at <= core.clock.now() ||
+    !/^\d{6}$/.test(typed) ||
+    !sameHash(c.code, hashCode(target, typed))
+  )
     throw fail(AccountCodes.badCode, 'the code is wrong or has expired');
   const friends = new Set(await friendIDsOf(core.store, row.user_id));
   const senders = await core.store.all(q.sendersOf, [
@@ -452,7 +461,7 @@ export async function checkFriendCaptcha(
     row.user_id,
     row.user_id,
     c.created_at,
-    `%${c.code}%`,
+    `%${typed}%`,
   ]);
   if (senders.filter((s) => friends.has(s.send_id)).length < FRIENDS_NEEDED) return { result: 0 };
   await core.store.run(q.dropFriendCaptcha, [target, purpose]);

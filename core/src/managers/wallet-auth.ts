@@ -141,6 +141,11 @@ export async function setPayPassword(core: CoreServices, userID: string, passwor
   await core.store.run(q.setHash, [hash, userID]);
 }
 
+/** A reset through the account's own verification ends a lock: the wrong ones before it count no more. */
+export async function clearPayFailures(core: CoreServices, userID: string): Promise<void> {
+  await core.store.run(q.clear, [userID]);
+}
+
 const tokenHash = (t: string) => createHash('sha256').update(t).digest('base64url');
 
 export async function issueWalletToken(core: CoreServices, userID: string, devID: string): Promise<string> {

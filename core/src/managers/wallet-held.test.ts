@@ -33,7 +33,8 @@ async function server(): Promise<RunningServer> {
   clock = new TestClock(Date.UTC(2026, 4, 10, 12));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-data-'));
   const store = testEngine() === 'postgres' ? testSchema(inject('databaseURL')) : {};
-  const s = await startServer({ port: 0, dataDir, appDir, clock, ...store });
+  // The development outbox holds the sign-up codes the users are made with.
+  const s = await startServer({ port: 0, dataDir, appDir, clock, devCommands: true, ...store });
   open.push(s);
   return s;
 }

@@ -24,6 +24,7 @@ import {
   requirePayPassword,
   requireWalletToken,
   setPayPassword,
+  clearPayFailures,
   notePayPasswordPassed,
   verifyPayPassword,
   walletOf,
@@ -149,6 +150,7 @@ export const walletManager: ManagerTable = {
         if ((await clearSteps(ctx.core, accountTarget(row), Purpose.forgotPayPassword)) === 0)
           throw new CoreError(AccountCodes.unverified, 'the verification was used');
         await setPayPassword(ctx.core, userID, a.newpassword);
+        await clearPayFailures(ctx.core, userID);
         return JSON.stringify({ result: 1 });
       }
       if (!(await verifyPayPassword(ctx.core, userID, a.password)))

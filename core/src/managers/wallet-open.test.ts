@@ -132,6 +132,17 @@ describe('resetting a forgotten pay password', () => {
     expect(json(await w.modifyWalletPassword(fresher, '222222', '666666')).result).toBe(1);
     expect(await passes(u, fresher, '666666')).toBe(true);
   });
+
+  it('a verified reset ends a lock from wrong pay passwords', async () => {
+    await fresh();
+    const { u, token } = await withWallet();
+    const w = u.im.walletManager;
+    for (let i = 0; i < 5; i++) expect(await passes(u, token, '000000')).toBe(false);
+    expect(await codeOf(w.checkWalletPassword(token, '135790'))).toBe('11001');
+    await passForgottenPayCode(u);
+    expect(json(await w.modifyWalletPassword(token, '', '246802')).result).toBe(1);
+    expect(await passes(u, token, '246802')).toBe(true);
+  });
 });
 
 describe('operation switches', () => {

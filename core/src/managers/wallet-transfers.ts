@@ -68,6 +68,10 @@ const q = {
      VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
   ),
   settle: sql('UPDATE receivable_transfers SET status = ?, settled_at = ? WHERE gapp_id = ? AND status = 0'),
+  message: sql<{ id: number; body: string }>(
+    'SELECT id, body FROM messages WHERE client_msg_id = ? AND content_type = 352',
+  ),
+  setBody: sql('UPDATE messages SET body = ? WHERE id = ?'),
   waiting: sql<{ gapp_id: string; created_at: number }>(
     'SELECT gapp_id, created_at FROM receivable_transfers WHERE status = 0 ORDER BY created_at, gapp_id',
   ),
@@ -188,7 +192,33 @@ async function settle(core: CoreServices, t: TransferRow, status: number): Promi
     },
     now,
   );
+  await writeMessageState(core, t, status, now);
   return true;
+}
+
+/**
+ * The transfer's chat message keeps the outcome in its element, so every
+ * device that reads the history shows it, the sender's included.
+ */
+async function writeMessageState(core: CoreServices, t: TransferRow, status: number, now: number) {
+  const row = await core.store.get(q.message, [t.gapp_id]);
+  if (!row) return;
+  let body: Record<string, unknown>;
+  try {
+    body = JSON.parse(row.body) as Record<string, unknown>;
+  } catch {
+    return;
+  }
+  const old = body.transferElem;
+  const elem = {
+    ...(typeof old === 'object' && old !== null ? old : {}),
+    status,
+    recvedUserID: status === TransferStatus.accepted ? t.to_user_id : '',
+    recvedTime: now,
+  };
+  body.transferElem = elem;
+  body.content = JSON.stringify(elem);
+  await core.store.run(q.setBody, [JSON.stringify(body), row.id]);
 }
 
 async function expireIfDue(core: CoreServices, gappID: string): Promise<boolean> {

@@ -9,6 +9,7 @@ import { chainDeposit, settleWithdrawal } from './wallet-chain.ts';
 import { standInAddress } from './chain-address.ts';
 import { expireDueTransfers, putReceivableTransfer } from './wallet-transfers.ts';
 import { sql } from '../store/sql.ts';
+import { sendReceivableTransfer } from '../dev/receivable-transfer.ts';
 import { textMessage } from '../messaging/test-users.ts';
 import { signedInClient, type TestClient } from '../testing/sign-in.ts';
 import { testCore } from '../testing/test-core.ts';
@@ -592,6 +593,33 @@ describe('receivable transfers', () => {
       '90.00',
       '10.00',
     ]);
+  });
+
+  it('write each outcome into the stored chat message, so every device reads it', async () => {
+    await fresh();
+    const [a, b] = [await holder(10_000), await holder()];
+    const [accepted, returned, lapsed] = await Promise.all(
+      ['1', '2', '3'].map(
+        async (amount) => (await sendReceivableTransfer(core, a.userID, b.userID, VQ, amount)).gappID,
+      ),
+    );
+    const stored = sql<{ body: string }>('SELECT body FROM messages WHERE client_msg_id = ?');
+    const elemOf = async (id: string) => {
+      const body = JSON.parse((await core.store.get(stored, [id]))!.body) as {
+        transferElem: Record<string, unknown>;
+        content: string;
+      };
+      expect(JSON.parse(body.content)).toEqual(body.transferElem);
+      return body.transferElem;
+    };
+    expect(await elemOf(accepted)).toMatchObject({ status: 0, amount: '1' });
+    await b.im.msgAppSelectAction('', accepted, '', randomUUID());
+    await b.im.msgAppSelectAction('', returned, '{"action":-1}', randomUUID());
+    clock.advance(24 * 60 * 60 * 1000);
+    await expireDueTransfers(core);
+    expect(await elemOf(accepted)).toMatchObject({ status: 1, amount: '1', recvedUserID: b.userID });
+    expect(await elemOf(returned)).toMatchObject({ status: 2, amount: '2', recvedUserID: '' });
+    expect(await elemOf(lapsed)).toMatchObject({ status: 3, amount: '3', recvedUserID: '' });
   });
 });
 

@@ -22,9 +22,31 @@ export interface FeedEntry {
   t: number;
 }
 
+/** What one member's connections are told of a new message, made by the sending process. */
+export interface CarriedView {
+  /** The conversation event's type and its data. */
+  t: string;
+  v: string;
+  /** The member's new unread total, where it changed. */
+  n?: number;
+  /** 1 where the member takes the message's event (not while it is refused by the conversation's setting). */
+  a: 0 | 1;
+}
+
+/** A new message the hints are about, so the receiving processes need not read it back. */
+export interface Carried {
+  c: string;
+  s: number;
+  /** The new-message event's text, the sender and its device. */
+  x: string;
+  f: string;
+  d: string;
+  v: Record<string, CarriedView>;
+}
+
 export interface BusHandlers {
-  /** Hints another core process published. */
-  onHints(hints: Hint[]): void;
+  /** Hints another core process published, with the message they are about where it came along. */
+  onHints(hints: Hint[], carried?: Carried): void;
   /** Feed entries another core process published. */
   onFeed(entries: FeedEntry[]): void;
   /** The bus came back after an outage: hints may have been lost meanwhile. */
@@ -56,19 +78,20 @@ export class Bus {
       waitOnFirstConnect: true,
     });
     const bus = new Bus(nc);
-    const listen = <T>(subject: string, take: (items: T[]) => void) =>
+    const listen = <T>(subject: string, take: (items: T[], carried?: Carried) => void) =>
       nc.subscribe(subject, {
         callback: (err, msg) => {
           if (err) return;
           try {
-            const m = JSON.parse(bus.decoder.decode(msg.data)) as { o: string; h: T[] };
-            if (m.o !== bus.origin && Array.isArray(m.h)) take(m.h);
+            const m = JSON.parse(bus.decoder.decode(msg.data)) as { o: string; h: T[]; m?: Carried };
+            if (m.o !== bus.origin && Array.isArray(m.h))
+              take(m.h, typeof m.m === 'object' && m.m !== null ? m.m : undefined);
           } catch {
             // Not a hint of ours: nothing to do.
           }
         },
       });
-    listen<Hint>(SUBJECT, (h) => handlers.onHints(h));
+    listen<Hint>(SUBJECT, (h, carried) => handlers.onHints(h, carried));
     listen<FeedEntry>(FEED_SUBJECT, (e) => handlers.onFeed(e));
     void (async () => {
       for await (const s of nc.status()) if (s.type === 'reconnect') handlers.onResume();
@@ -76,18 +99,18 @@ export class Bus {
     return bus;
   }
 
-  publish(hints: Hint[]): void {
-    this.send(SUBJECT, hints);
+  publish(hints: Hint[], carried?: Carried): void {
+    this.send(SUBJECT, hints, carried);
   }
 
   publishFeed(entries: FeedEntry[]): void {
     this.send(FEED_SUBJECT, entries);
   }
 
-  private send(subject: string, items: unknown[]): void {
+  private send(subject: string, items: unknown[], carried?: Carried): void {
     if (items.length === 0 || this.nc.isClosed()) return;
     try {
-      this.nc.publish(subject, this.encoder.encode(JSON.stringify({ o: this.origin, h: items })));
+      this.nc.publish(subject, this.encoder.encode(JSON.stringify({ o: this.origin, h: items, m: carried })));
     } catch {
       // While the bus is down the others find these rows on their next sweep.
     }

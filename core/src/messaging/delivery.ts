@@ -3,7 +3,7 @@ import type { Session } from '../session.ts';
 import type { ConversationStore, MemberView } from '../store/conversations.ts';
 import type { MessageRow, MessageStore } from '../store/messages.ts';
 import { enqueuePushes } from '../store/push.ts';
-import type { Bus, Hint } from './bus.ts';
+import type { Bus, Carried, CarriedView, Hint } from './bus.ts';
 import { Listener, type Profile } from './names.ts';
 import { messageMap, type Known, type ReadOut } from './readout.ts';
 
@@ -45,6 +45,9 @@ const CONFIRM_WAIT_MS = 100;
 function newMessageArgs(text: string): string {
   return JSON.stringify({ type: 'onRecvNewMessage', data: { newMessage: text } });
 }
+
+/** Conversations of up to this many members send their message and views along with the hints. */
+const CARRY_VIEWS = 64;
 
 /** How often, with a bus, each connection is checked for rows whose hint was lost. */
 const SWEEP_MS = 3000;
@@ -118,8 +121,12 @@ export class Delivery {
     this.flushTimer = undefined;
   }
 
-  /** Hints of another process: each local connection of the user reads what it lacks. */
-  async onHints(hints: Hint[]): Promise<void> {
+  /**
+   * Hints of another process: each local connection of the user gets the
+   * message that came along where it is the next one it lacks, and reads what
+   * it lacks from the store otherwise.
+   */
+  async onHints(hints: Hint[], carried?: Carried): Promise<void> {
     const byUser = new Map<string, Set<string>>();
     for (const h of hints) {
       if (typeof h?.u !== 'string' || typeof h.c !== 'string') continue;
@@ -128,11 +135,52 @@ export class Delivery {
       if (!set) byUser.set(h.u, (set = new Set()));
       set.add(h.c);
     }
+    const came =
+      carried && typeof carried.x === 'string' && typeof carried.s === 'number' ? carried : undefined;
     for (const [userID, conversations] of byUser) {
-      for (const s of this.hub.sessionsOf(userID)) for (const c of conversations) this.pull(s, c);
+      const view: CarriedView | undefined = came?.v?.[userID];
+      for (const s of this.hub.sessionsOf(userID)) {
+        for (const c of conversations) {
+          if (view?.a === 1 && c === came!.c && this.pushNext(s, c, came!.s, came!.x, came!.f, came!.d))
+            continue;
+          this.pull(s, c);
+        }
+      }
       // The sending process told only its own connections: each process tells its own.
-      await this.conversationsChanged(userID, [...conversations], false);
+      if (view && conversations.size === 1 && typeof view.t === 'string' && typeof view.v === 'string') {
+        this.hub.emitLocal([userID], Listener.conversation, view.t, view.v);
+        if (typeof view.n === 'number')
+          this.hub.emitLocal([userID], Listener.conversation, 'onTotalUnreadMessageCountChanged', view.n);
+      } else await this.conversationsChanged(userID, [...conversations], false);
     }
+  }
+
+  /**
+   * Pushes a committed message without reading it back, where it is the next
+   * of its conversation this connection lacks; false where the store must say
+   * (a gap, or a conversation it has had nothing of yet).
+   */
+  private pushNext(
+    s: Session,
+    conversationID: string,
+    seq: number,
+    text: string,
+    sendID: string,
+    sendDevice: string,
+  ): boolean {
+    const link = this.links.get(s);
+    if (!link || !link.synced || s.closed) return false;
+    const last = link.pushed.get(conversationID);
+    if (last === undefined) return false;
+    if (last >= seq) return true;
+    if (last !== seq - 1) return false;
+    // Its own device has it already.
+    if (sendID === link.userID && sendDevice === link.deviceID) {
+      link.pushed.set(conversationID, seq);
+      return true;
+    }
+    this.push(s, link, { seq, conversation_id: conversationID } as MessageRow, text);
+    return true;
   }
 
   /** Every connection reads what its hints may have missed (after a bus outage, and now and then). */
@@ -200,14 +248,27 @@ export class Delivery {
     // Members with no open connection get a push instead, where their device takes one
     // (not while the conversation is muted: do-not-disturb pushes nothing either).
     const away = new Map<string, () => string>();
+    // With other processes, a small conversation's message and views go along with its hints.
+    const carry = this.bus !== undefined && views.length <= CARRY_VIEWS;
+    const carried: Record<string, CarriedView> = {};
     for (const uc of views) {
       const member = uc.user_id;
       const accepts = uc.recv_msg_opt !== 1 || member === row.send_id;
       const online = this.hub.isOnline(member);
       const pushed = !online && Number(uc.recv_msg_opt) === 0 && member !== row.send_id;
-      // Members away from this process are told nothing here (a bus hints the others).
-      if (!online && !pushed) continue;
+      // Members away from this process are told nothing here (a bus hints the others),
+      // unless what they are told comes along with the hints.
+      if (!online && !pushed && !carry) continue;
       const conversation = await this.out.conversationMap(uc, known);
+      if (carry) {
+        carried[member] = {
+          t: revealed.includes(member) ? 'onNewConversation' : 'onConversationChanged',
+          v: JSON.stringify([conversation]),
+          n: member !== row.send_id && accepts ? uc.total_unread : undefined,
+          a: accepts ? 1 : 0,
+        };
+        if (!online && !pushed) continue;
+      }
       if (pushed) {
         away.set(member, () => JSON.stringify(conversation));
         continue;
@@ -235,7 +296,15 @@ export class Delivery {
           for (const s of this.hub.sessionsOf(o.member)) {
             if (s === from) continue;
             if (this.fromStore) {
-              this.pull(s, row.conversation_id);
+              const next = this.pushNext(
+                s,
+                row.conversation_id,
+                row.seq,
+                known.text,
+                row.send_id,
+                row.send_device,
+              );
+              if (!next) this.pull(s, row.conversation_id);
               continue;
             }
             const link = this.links.get(s);
@@ -249,7 +318,19 @@ export class Delivery {
           this.hub.emitLocal([o.member], Listener.conversation, 'onTotalUnreadMessageCountChanged', o.unread);
         }
       }
-      this.bus?.publish(views.map((v) => ({ u: v.user_id, c: row.conversation_id, s: row.seq })));
+      this.bus?.publish(
+        views.map((v) => ({ u: v.user_id, c: row.conversation_id, s: row.seq })),
+        carry
+          ? {
+              c: row.conversation_id,
+              s: row.seq,
+              x: known.text,
+              f: row.send_id,
+              d: row.send_device,
+              v: carried,
+            }
+          : undefined,
+      );
     };
   }
 

@@ -36,6 +36,7 @@ import { feedbackMigrations } from './feedback.ts';
 import { favoriteMigrations } from './favorites.ts';
 import { appealMigrations } from '../accounts/appeals.ts';
 import { safetyMigrations } from '../accounts/safety.ts';
+import { rateWindowMigrations } from './rate-windows.ts';
 
 /**
  * Every store area's migrations, in the order they run. Append new steps at
@@ -89,4 +90,5 @@ export const migrations: Migration[] = [
   ...chainBalanceMigrations,
   ...cardUseMigrations,
   ...envelopeMigrations,
+  ...rateWindowMigrations,
 ];

@@ -31,7 +31,10 @@ export class AdmobBannerWidget extends Component<
         adServices.log(`admob banner:${unit} 加载成功`);
         if (this.mounted)
           this.setChild(
-            <div data-testid="admob-banner" style={{ width: size.width, height: size.height }}>
+            <div
+              data-testid="admob-banner"
+              style={{ width: size.width, height: size.height, marginInline: 'auto' }}
+            >
               <BannerFace network="admob" unit={unit} width={size.width} height={size.height} />
             </div>,
           );

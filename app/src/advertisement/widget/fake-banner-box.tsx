@@ -81,7 +81,8 @@ export function FakeBannerBox(props: {
     <div
       data-testid="ad-banner-box"
       data-network={props.network}
-      style={{ width: props.width, height: props.height }}
+      // A banner slot sits in the middle of its row, whatever the screen width.
+      style={{ width: props.width, height: props.height, marginInline: 'auto' }}
     >
       {loaded && <BannerFace {...props} onClick={() => reported.current.onClicked?.()} />}
     </div>

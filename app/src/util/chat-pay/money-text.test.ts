@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  amountRefusal,
   derivedAmount,
   fixedText,
   isAmountText,
@@ -116,5 +117,34 @@ describe('money texts', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('the one amount rule', () => {
+  const card = {
+    min: { amount: '30', key: 'amountTooSmall' as const },
+    max: '5000',
+    step: { amount: '10', key: 'vccRechargeAmountMustTenMultiple' as const },
+    balance: '1000',
+  };
+  it.each([
+    ['1.0000001', 6, {}, 'amountIncorrect'],
+    ['1.00000001', 7, {}, 'amountIncorrect'],
+    ['+1', 6, {}, 'amountIncorrect'],
+    ['1e3', 6, {}, 'amountIncorrect'],
+    ['', 6, {}, 'amountIncorrect'],
+    ['0', 6, {}, 'amountTooSmall'],
+    ['0.000000', 6, {}, 'amountTooSmall'],
+    ['99999999999999999999', 6, {}, 'exceedingSystemLimit'],
+    ['999999999', 6, {}, undefined],
+    ['30.0000001', 6, card, 'amountIncorrect'],
+    ['20', 6, card, 'amountTooSmall'],
+    ['35', 6, card, 'vccRechargeAmountMustTenMultiple'],
+    ['6000', 6, card, 'amountLimit'],
+    ['2000', 6, card, 'balanceNot'],
+    [' 40 ', 6, card, undefined],
+    ['1000', 6, card, undefined],
+  ] as const)('%j with %i places: %s', (text, places, bounds, key) => {
+    expect(amountRefusal(text, places, bounds)).toBe(key);
   });
 });

@@ -3,6 +3,7 @@
 // double: "0.1" stays 0.1, "1.005" rounds up at 2 places, "5e-7" never shows.
 
 import { compare, isPositive, MoneyDecimal, toFixed, trimZeros } from 'darvex-sdk/utils/money.ts';
+import type { CatalogueKey } from '../messages/index.ts';
 
 /** Optional sign, digits, optional fraction: the amount test of the paying pages. */
 const NUMBER_TEXT = /^[+-]?\d+(?:\.\d+)?$/;
@@ -100,4 +101,40 @@ export function roundedAmount(amount: string, decimals: unknown): string | undef
   if (!isAmountText(amount)) return undefined;
   const rounded = fixedText(amount, clampDecimals(decimals));
   return isPositive(rounded) ? writtenText(rounded) : undefined;
+}
+
+/** What an amount page checks before its pay sheet opens, beyond the currency's places. */
+export interface AmountBounds {
+  /** The least amount taken (inclusive), with the key shown below it. */
+  min?: { amount: string; key: CatalogueKey };
+  /** The most taken (inclusive). */
+  max?: string;
+  /** The amount must be a whole multiple of this, with the key shown otherwise. */
+  step?: { amount: string; key: CatalogueKey };
+  /** The balance it is paid from. */
+  balance?: string;
+}
+
+/** The core's ceiling: fifteen digits of smallest units. */
+const MAX_UNIT_DIGITS = 15;
+
+/**
+ * The one amount rule of the paying pages: the key of the toast for what the
+ * core would refuse after the password (no plain decimal, more places than
+ * the currency's, zero, beyond its ceiling or the page's bounds, above the
+ * balance), checked in that order; undefined when the core takes it.
+ */
+export function amountRefusal(text: string, places: number, b: AmountBounds = {}): CatalogueKey | undefined {
+  const t = text.trim();
+  if (!isPlainAmount(t, places)) return 'amountIncorrect';
+  if (!isPositive(t)) return 'amountTooSmall';
+  const [whole, frac = ''] = t.split('.');
+  const units = (whole + frac.padEnd(Math.max(0, places), '0')).replace(/^0+/, '');
+  if (units.length > MAX_UNIT_DIGITS) return 'exceedingSystemLimit';
+  if (b.min && compare(t, b.min.amount) < 0) return b.min.key;
+  if (b.max !== undefined && isAmountText(b.max) && compare(t, b.max) > 0) return 'amountLimit';
+  if (b.step && isPositive(b.step.amount) && !new MoneyDecimal(t).mod(b.step.amount).isZero())
+    return b.step.key;
+  if (b.balance !== undefined && isAmountText(b.balance) && compare(t, b.balance) > 0) return 'balanceNot';
+  return undefined;
 }

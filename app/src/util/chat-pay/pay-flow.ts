@@ -5,6 +5,7 @@ import type { Message } from 'darvex-sdk/models/message.ts';
 import { tr, type CatalogueKey } from '../messages/index.ts';
 import { clampDecimals, roundedAmount } from './money-text.ts';
 import { payResultOf, type PayCallback, type PayReceiver } from '../pay-manager.ts';
+import type { PaidUnsent, UnsentTarget } from './paid-unsent.ts';
 
 /**
  * The paying pages inside a chat run one sequence: currencies, the partner's
@@ -60,6 +61,8 @@ export interface PayFlowServices {
   payException(e: PlatformException): Promise<void> | void;
   /** Closes the page with the paid message. */
   back(result: Message): void;
+  /** Keeps the message from before its pay-out until a later start has sent it. */
+  unsent?: Pick<PaidUnsent, 'keep' | 'drop'>;
 }
 
 /** What a member's checks settled on: what the sheet shows, what is paid and recorded. */
@@ -86,6 +89,8 @@ export interface PayFlowMember<P extends PayPlan = PayPlan> {
   check(currency: SelectedCurrency): Promise<P | undefined>;
   /** Creates the unsent message the pay-out names. */
   create(plan: P): Promise<Message>;
+  /** The chat the paid message goes to. */
+  target(plan: P): UnsentTarget;
   /** The member's pay-out of `message`, under the operation id of this entry of the password. */
   payOut(plan: P, message: Message, payPassword: string, operationID: string): Promise<unknown>;
 }
@@ -319,10 +324,15 @@ export class PayFlow<P extends PayPlan = PayPlan> {
       if (shown) await this.s.hideLoading();
       shown = false;
     };
+    let message: Message | undefined;
+    // Kept across a reload from before the pay-out; forgotten once the pay-out is known to have failed.
+    const refused = () => this.s.unsent?.drop(message?.clientMsgID);
     try {
-      const message = await this.member.create(plan);
+      message = await this.member.create(plan);
+      await this.s.unsent?.keep(message, this.member.target(plan));
+      const created = message;
       const paid = await main.payOut((operationID) =>
-        this.member.payOut(plan, message, payPassword, operationID),
+        this.member.payOut(plan, created, payPassword, operationID),
       );
       await hide();
       // The answer was lost every time: `payOut` told the user and closed the sheet.
@@ -335,6 +345,7 @@ export class PayFlow<P extends PayPlan = PayPlan> {
         return;
       }
       if (r < 1) {
+        await refused();
         main.closePaySheet();
         this.s.toast(tr('balanceNot'));
         return;
@@ -345,6 +356,8 @@ export class PayFlow<P extends PayPlan = PayPlan> {
       if (!this.closed) this.s.back(message);
     } catch (e) {
       await hide();
+      // A refusal by the core moved nothing; a failure without its answer may have paid.
+      if (e instanceof PlatformException) await refused();
       if (e instanceof PlatformException) await this.s.payException(e);
       else {
         Logger.print(`pay flow: payment failed ${errorName(e)}`);

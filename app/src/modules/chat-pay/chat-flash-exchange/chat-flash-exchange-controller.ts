@@ -13,6 +13,7 @@ import {
   type PayPlan,
   type SelectedCurrency,
 } from '../../../util/chat-pay/pay-flow.ts';
+import type { UnsentTarget } from '../../../util/chat-pay/paid-unsent.ts';
 import type { PayReceiver } from '../../../util/pay-manager.ts';
 
 export interface ChatFlashExchangeArgs {
@@ -245,6 +246,10 @@ export class ChatFlashExchangeController
       toCurrencyID: plan.toCurrencyID,
       toAmount: plan.toAmount,
     });
+  }
+
+  target(plan: ExchangePlan): UnsentTarget {
+    return { userID: plan.toUserID, groupID: '' };
   }
 
   payOut(plan: ExchangePlan, message: Message, payPassword: string, operationID: string): Promise<unknown> {

@@ -13,6 +13,7 @@ import {
   type PayPlan,
   type SelectedCurrency,
 } from '../../../util/chat-pay/pay-flow.ts';
+import type { UnsentTarget } from '../../../util/chat-pay/paid-unsent.ts';
 import type { PayReceiver } from '../../../util/pay-manager.ts';
 
 export interface RedBagSendArgs {
@@ -281,6 +282,12 @@ export class RedBagSendController extends Controller<RedBagSendArgs> implements 
       title: plan.title,
       toUserID: plan.toUserID,
     });
+  }
+
+  target(plan: RedBagPlan): UnsentTarget {
+    return plan.groupID !== ''
+      ? { userID: '', groupID: plan.groupID }
+      : { userID: plan.toUserID, groupID: '' };
   }
 
   payOut(plan: RedBagPlan, message: Message, payPassword: string, operationID: string): Promise<unknown> {

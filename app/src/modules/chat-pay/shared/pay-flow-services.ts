@@ -3,6 +3,7 @@ import { LoadingView } from 'darvex-common/widgets/loading-view.ts';
 import { Darvex, type IMManager, type WalletManager } from 'darvex-sdk';
 import { nav } from '../../../core/navigation.tsx';
 import type { PayFlowServices } from '../../../util/chat-pay/pay-flow.ts';
+import { paidUnsent } from '../../../util/chat-pay/paid-unsent-app.ts';
 import { DialogCommon } from '../../../util/dialog-common.tsx';
 import { PlatformExceptionUtil, showSnackbar } from '../../../util/platform-exception-util.ts';
 import { MainController } from '../../main/main/main-controller.ts';
@@ -26,6 +27,7 @@ export function payFlowServices(
     showLoading: () => LoadingView.singleton.show({ mask: true }),
     hideLoading: () => LoadingView.singleton.dismiss(),
     payException: (e) => PlatformExceptionUtil.payException(e),
+    unsent: paidUnsent,
     // Only while this page is on top: a page left by its back arrow returns nothing.
     back: (message) => {
       if (nav.current?.key === entry.key) nav.back(message);

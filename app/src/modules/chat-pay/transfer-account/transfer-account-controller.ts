@@ -12,6 +12,7 @@ import {
   type PayPlan,
   type SelectedCurrency,
 } from '../../../util/chat-pay/pay-flow.ts';
+import type { UnsentTarget } from '../../../util/chat-pay/paid-unsent.ts';
 import type { PayReceiver } from '../../../util/pay-manager.ts';
 
 export interface TransferAccountArgs {
@@ -154,6 +155,10 @@ export class TransferAccountController
 
   create(plan: TransferPlan): Promise<Message> {
     return this.s.im.createDirectTransferMessage(plan.currencyID, plan.amount, plan.memo);
+  }
+
+  target(plan: TransferPlan): UnsentTarget {
+    return { userID: plan.toUserID, groupID: '' };
   }
 
   payOut(plan: TransferPlan, message: Message, payPassword: string, operationID: string): Promise<unknown> {

@@ -162,7 +162,11 @@ describe('fundraising contribution', () => {
     const m = await raising(a);
     const { detail, pay, sheet, log, sheetLog } = await openPages(b, m, a.userID);
     await pay.submit();
-    expect([sheetLog.toasts, sheet.shown.length]).toEqual([[tr('amountIncorrect')], 0]);
+    expect([log.toasts.splice(0), sheetLog.toasts, sheet.shown.length]).toEqual([
+      [tr('amountIncorrect')],
+      [],
+      0,
+    ]);
 
     pay.setAmount('2');
     const wrong = seeded.pins[b.userID] === '000000' ? '111111' : '000000';
@@ -179,19 +183,21 @@ describe('fundraising contribution', () => {
     await vi.waitFor(() => expect(detail.elem.list).toEqual([]));
   });
 
-  it.each(['+2', '-2', '1.1234567'])('%j is refused before the sheet, nothing paid', async (typed) => {
+  it.each([
+    ['+2', 'amountIncorrect'],
+    ['-2', 'amountIncorrect'],
+    ['1.1234567', 'amountIncorrect'],
+    ['0', 'amountTooSmall'],
+    ['0.00', 'amountTooSmall'],
+    ['99999999999999999999', 'exceedingSystemLimit'],
+  ] as const)('%j is refused before the sheet with "%s", nothing paid', async (typed, key) => {
     const [a, b] = [await as(0), await as(1)];
     const m = await raising(a);
     const before = await usdtOf(b);
     const { pay, sheet, log } = await openPages(b, m, a.userID);
     pay.setAmount(typed);
     await pay.submit();
-    expect([log.toasts, sheet.shown.length, log.errors, pay.amountText]).toEqual([
-      [tr('amountIncorrect')],
-      0,
-      [],
-      typed,
-    ]);
+    expect([log.toasts, sheet.shown.length, log.errors, pay.amountText]).toEqual([[tr(key)], 0, [], typed]);
     expect(await usdtOf(b)).toBe(before);
   });
 

@@ -2,7 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import type { WalletManager } from 'darvex-sdk';
-import { isPlainAmount } from '../../../util/chat-pay/money-text.ts';
+import { amountRefusal } from '../../../util/chat-pay/money-text.ts';
+
+/** The most places any wallet currency has. */
+const MAX_PLACES = 7;
 import type { PayFlowMain } from '../../../util/chat-pay/pay-flow.ts';
 import { tr } from '../../../util/messages/index.ts';
 import { payResultOf } from '../../../util/pay-manager.ts';
@@ -80,11 +83,12 @@ export class ChatGroupFundraisingPayController extends Controller<undefined> {
       this.s.toast(tr('networkError'));
       return;
     }
-    // The pay-out sends the amount as typed: a sign or a place too many passes the sheet, then the core refuses it after the password.
+    // The pay-out sends the amount as typed: what the core would refuse after the password is refused here.
     const record = main.currencyList.find((c) => String(c.currencyID) === this.currencyID);
-    const places = Number.isInteger(record?.decimals) ? (record!.decimals as number) : undefined;
-    if (this.amountText.trim() !== '' && !isPlainAmount(this.amountText, places)) {
-      this.s.toast(tr('amountIncorrect'));
+    const places = Number.isInteger(record?.decimals) ? (record!.decimals as number) : MAX_PLACES;
+    const refused = amountRefusal(this.amountText, places);
+    if (refused) {
+      this.s.toast(tr(refused));
       return;
     }
     const creator = d.creatorInfo;

@@ -166,6 +166,35 @@ describe('IdentifyCenterNameController', () => {
     });
   });
 
+  it.each([
+    ['the fee stays', '50', 'the same order'],
+    ['the fee changed', '40', 'a new order'],
+  ])('an unpaid order, and then %s: the next try pays %s in %s, once', async (_case, next, kind) => {
+    const u = await user('50');
+    const before = await vqOf(u);
+    const first = await pages(u);
+    await vi.waitFor(() => expect(first.page.feeValue).toBe('50'));
+    first.sheet.onShow = (h) => h.type('000000');
+    await first.page.complete();
+    const held = first.centre.orderID;
+    expect(held).not.toBe('');
+    registry.reset();
+
+    overrideServiceSettings(core, { identityFee: { currencyID: VQ, amount: next } });
+    const again = await pages(u);
+    await vi.waitFor(() => expect([again.centre.nameState, again.page.feeValue]).toEqual([2, next]));
+    again.sheet.onShow = (h) => h.type(PASS);
+    await again.page.complete();
+    expect([again.seen.payErrors, again.seen.toasts.at(-1), again.centre.nameState]).toEqual([
+      [],
+      tr('identitySubmit'),
+      1,
+    ]);
+    const paid = JSON.parse(String(await u.im.identityManager.queryIdentityApply(1))) as { orderID: string };
+    expect(paid.orderID === held).toBe(kind === 'the same order');
+    expect(await vqOf(u)).toBe(normalize(String(Number(before) - Number(next))));
+  });
+
   it('at fee 0 no sheet opens and the page closes with the submission', async () => {
     const u = await user('0');
     const { page, centre, sheet, seen } = await pages(u);

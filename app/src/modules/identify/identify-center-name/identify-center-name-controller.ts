@@ -142,37 +142,37 @@ export class IdentifyCenterNameController extends Controller<VerifiedPasswordArg
     const u = this.s.sdkUser();
     if (!u || isBlank(u.phoneNumber) || isBlank(u.email)) return;
     const centre = this.s.centre();
-    let committed: Record<string, unknown> | undefined;
-    if (!centre || centre.nameState !== 2) {
-      runInAction(() => (this.status = 'committing'));
-      try {
-        await this.s.showLoading();
-        const answer = await this.s.identity.commitIdentityApply(1, {
-          phoneNumber: u.phoneNumber,
-          email: u.email,
-          name: u.getNickname(),
-        });
-        committed = answerObject(answer);
-        await this.s.hideLoading();
-        const orderID = typeof committed.orderID === 'string' ? committed.orderID : '';
-        centre?.setNameState(2, orderID);
-      } catch (e) {
-        await this.s.hideLoading();
-        if (e instanceof PlatformException) await this.s.showError(e);
-        else Logger.print(`name verification: commit answer unreadable ${e instanceof Error ? e.name : ''}`);
-        return;
-      } finally {
-        runInAction(() => (this.status = 'idle'));
+    let committed: Record<string, unknown>;
+    // An order held from before is committed again too: the core keeps it while its
+    // fee is the current one and puts a new order in its place once the fee changed.
+    runInAction(() => (this.status = 'committing'));
+    try {
+      await this.s.showLoading();
+      const answer = await this.s.identity.commitIdentityApply(1, {
+        phoneNumber: u.phoneNumber,
+        email: u.email,
+        name: u.getNickname(),
+      });
+      committed = answerObject(answer);
+      await this.s.hideLoading();
+      const orderID = typeof committed.orderID === 'string' ? committed.orderID : '';
+      centre?.setNameState(2, orderID);
+    } catch (e) {
+      await this.s.hideLoading();
+      if (e instanceof PlatformException) await this.s.showError(e);
+      else Logger.print(`name verification: commit answer unreadable ${e instanceof Error ? e.name : ''}`);
+      return;
+    } finally {
+      runInAction(() => (this.status = 'idle'));
+    }
+    if (intOf(committed.needPay) !== 1) {
+      if (centre?.nameState === 2) {
+        centre.setNameState(1);
+        void centre.initData();
       }
-      if (intOf(committed.needPay) !== 1) {
-        if (centre?.nameState === 2) {
-          centre.setNameState(1);
-          void centre.initData();
-        }
-        this.s.nav.back(true);
-        this.s.toast(tr('identitySubmit'));
-        return;
-      }
+      this.s.nav.back(true);
+      this.s.toast(tr('identitySubmit'));
+      return;
     }
     const main = this.s.main();
     if (!main) return;
@@ -181,8 +181,7 @@ export class IdentifyCenterNameController extends Controller<VerifiedPasswordArg
       this.s.toast(tr('amountIncorrect'));
       return;
     }
-    const held = centre && centre.nameState === 2 && centre.orderID !== '' ? centre.orderID : undefined;
-    const orderID = held ?? (typeof committed?.orderID === 'string' ? committed.orderID : '');
+    const orderID = typeof committed.orderID === 'string' ? committed.orderID : '';
     const amount = this.feeValue;
     runInAction(() => (this.status = 'paying'));
     try {

@@ -24,7 +24,8 @@ const users: DevUser[] = [];
 beforeAll(async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'darvex-appeal-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>t</title>');
-  s = await startServer({ port: 0, dataDir: dir, appDir: dir });
+  // The development outbox holds the sign-up codes the users are made with.
+  s = await startServer({ port: 0, dataDir: dir, appDir: dir, devCommands: true });
   guest = await connectClient(s.core);
 });
 afterEach(() => registry.reset());

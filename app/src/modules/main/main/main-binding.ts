@@ -26,6 +26,7 @@ import { ContactsController, DiscoverController, MineController } from '../tabs/
 import type { MineServices } from '../../mine/mine/mine-controller.ts';
 import { ownUserOf } from '../../mine/shared/own-user-binding.ts';
 import { MainController, type MainArgs, type MainServices, type MainSplash } from './main-controller.ts';
+import { sendPaidUnsent } from '../../../util/chat-pay/paid-unsent-app.ts';
 
 // Used while the start-up controller does not keep the shared country list itself.
 const runSplash: MainSplash = { lang: 'English', countryList: [] };
@@ -91,6 +92,7 @@ function mainServices(): MainServices {
     mapQuietly: (e) => PlatformExceptionUtil.parsePlatformException(e, { needShowSnackbar: false }),
     payException: (e) => PlatformExceptionUtil.payException(e),
     setErrorServices: (s) => PlatformExceptionUtil.setServices(s),
+    sendPaidUnsent: () => sendPaidUnsent(),
     cameraPermission: (granted) => Permissions.camera(granted),
     openScanner: (o) => openQrcodeView(o),
     launchUrlsByType: (link) => DialogCommon.launchUrlsByType(link),

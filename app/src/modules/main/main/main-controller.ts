@@ -86,6 +86,8 @@ export interface MainServices extends PayServices {
   mapQuietly(e: PlatformException): Promise<void> | void;
   payException(e: PlatformException): Promise<void> | void;
   setErrorServices(s: ErrorMapperServices): void;
+  /** Sends the money messages an earlier run paid for and did not send. */
+  sendPaidUnsent?(): Promise<unknown>;
   cameraPermission(granted: () => void): Promise<void> | void;
   openScanner(options: ScannerOptions): Promise<void> | void;
   launchUrlsByType(link: string): Promise<void> | void;
@@ -265,6 +267,11 @@ export class MainController extends MainBase {
     if (this.isClosed) return;
     this.loadVccConfig();
     await this.loadOpenState();
+    void this.s
+      .sendPaidUnsent?.()
+      ?.catch((e: unknown) =>
+        Logger.print(`main: paid messages not sent ${e instanceof Error ? e.name : ''}`),
+      );
     await this.initUserConfig().catch((e: unknown) =>
       Logger.print(`main: user config failed ${e instanceof Error ? e.name : ''}`),
     );

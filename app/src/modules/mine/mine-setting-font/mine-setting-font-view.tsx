@@ -17,7 +17,7 @@ import { FONT_STOPS, MineSettingFontController } from './mine-setting-font-contr
 const tickShape = new CustomSliderTickMarkShape(9);
 // The back gesture starts within 50 px of the left edge: the slider, knob and
 // track alike, stays clear of it at its minimum.
-const SLIDER_SIDE = 56;
+const SLIDER_SIDE = 80;
 
 function Bubble(props: { mine?: boolean; size: number; text: string; testId: string }): ReactNode {
   return (

@@ -3,6 +3,7 @@ import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { PlatformException, type IMManager, type WalletManager } from 'darvex-sdk';
 import { isPositive, toFixed } from 'darvex-sdk/utils/money.ts';
+import { amountRefusal } from '../../../util/chat-pay/money-text.ts';
 import { tr } from '../../../util/messages/index.ts';
 
 /** One row of the currency sheet. */
@@ -202,14 +203,19 @@ export class MineWalletQrcodeController extends Controller<undefined> {
     return NUMBER_TEXT.test(text) ? toFixed(text, 2, 'halfUp') : text;
   }
 
-  /** The wallet ID masked, with one middle character drawn anew on every call; "" when unknown or short. */
+  /** The middle character's place, drawn once per wallet ID so a redraw shows the same text. */
+  private maskPick?: { id: string; p: number };
+
+  /** The wallet ID masked with one middle character shown; "" when unknown or short. */
   getWalletIDTitle(): string {
     const id = this.tokenMap?.walletID;
     if (typeof id !== 'string' || id.length < 13) return '';
     const n = id.length;
     const from = 6;
     const to = n - 7;
-    const p = from + Math.floor((this.s.random ?? Math.random)() * (to - from + 1));
+    if (this.maskPick?.id !== id)
+      this.maskPick = { id, p: from + Math.floor((this.s.random ?? Math.random)() * (to - from + 1)) };
+    const p = this.maskPick.p;
     return `(*${id.slice(2, 6)}***${id.charAt(Math.min(p, to))}***${id.slice(-6)})`;
   }
 
@@ -252,6 +258,12 @@ export class MineWalletQrcodeController extends Controller<undefined> {
     const places = Math.max(0, decimals - 3);
     if (!isPositive(toFixed(text.trim(), places, 'halfUp'))) {
       this.s.toast(tr('amountTooSmall'), 2000);
+      return;
+    }
+    // A payer could not pay more places than the currency has, or more than the core takes.
+    const refused = amountRefusal(text, decimals);
+    if (refused) {
+      this.s.toast(tr(refused), 2000);
       return;
     }
     runInAction(() => (this.amount = text.trim()));

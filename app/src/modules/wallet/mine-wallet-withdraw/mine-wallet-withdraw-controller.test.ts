@@ -65,11 +65,12 @@ describe('Pi withdrawal', () => {
     const h = await withdrawPage();
     expect(h.page.info?.address).toBe(h.c.addresses[1]);
     const balancesBefore = h.sent('getWalletBalances').length;
-    for (const amount of ['', '0', '-1', 'abc', '  ', '1e3']) {
+    // Pi has seven places: an eighth is refused before the balances are even asked.
+    for (const amount of ['', '0', '-1', 'abc', '  ', '1e3', '1.00000001']) {
       h.page.amountController.text = amount;
       await h.page.toWithdraw();
     }
-    expect(h.log.toasts).toEqual(Array(6).fill(tr('amountIncorrect')));
+    expect(h.log.toasts).toEqual(Array(7).fill(tr('amountIncorrect')));
     expect(h.sent('getWalletBalances')).toHaveLength(balancesBefore);
 
     h.page.amountController.text = '12.6';

@@ -3,7 +3,8 @@ import { Controller, type Navigator } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import { PlatformException } from 'darvex-sdk/channel/platform-exception.ts';
-import { gt, isPositive, toFixed } from 'darvex-sdk/utils/money.ts';
+import { toFixed } from 'darvex-sdk/utils/money.ts';
+import { amountRefusal } from '../../../util/chat-pay/money-text.ts';
 import type { WalletManager } from 'darvex-sdk';
 import type { AccountInfo } from '../../../models/wallet-records.ts';
 import type { AppRouteMap } from '../../../routes/app-routes.ts';
@@ -14,9 +15,14 @@ import type { MineWalletDetailController } from '../mine-wallet-detail/mine-wall
 
 export interface WithdrawWalletState {
   readonly walletToken?: WalletToken;
+  /** The wallet's currencies, for their places. */
+  readonly currencyMap?: ReadonlyMap<number, { decimals?: number }>;
   getCurrencyImg(currencyID: string): string;
   payOut(send: (operationID: string) => Promise<unknown>): Promise<{ answer: unknown } | undefined>;
 }
+
+/** The most places any wallet currency has. */
+const MAX_PLACES = 7;
 
 export interface MineWalletWithdrawServices {
   detail(): MineWalletDetailController | undefined;
@@ -130,7 +136,10 @@ export class MineWalletWithdrawController extends Controller<undefined> {
     const main = this.s.main();
     if (!d || !main || this.checking || this.dialog) return;
     const amount = this.amountController.text.trim();
-    if (!PLAIN_AMOUNT.test(amount) || !isPositive(amount)) return this.s.toast(tr('amountIncorrect'), 2000);
+    // More places than the currency has would pass the dialog and be refused after the password.
+    const places = main.currencyMap?.get(Number(d.currencyID))?.decimals;
+    const early = amountRefusal(amount, Number.isInteger(places) ? places! : MAX_PLACES);
+    if (early) return this.s.toast(tr(early === 'amountTooSmall' ? 'amountIncorrect' : early), 2000);
     this.checking = true;
     let rows: BalanceRow[] | undefined;
     try {
@@ -157,7 +166,8 @@ export class MineWalletWithdrawController extends Controller<undefined> {
       this.balanceMap = rows!;
       this.balanceIndex = index;
     });
-    if (gt(amount, balance)) return this.s.toast(tr('balanceNot'), 2000);
+    const late = amountRefusal(amount, Number.isInteger(places) ? places! : MAX_PLACES, { balance });
+    if (late) return this.s.toast(tr(late), 2000);
     runInAction(() => {
       this.amount = amount;
       this.code = '';

@@ -69,38 +69,21 @@ describe('card top-up', () => {
     expect(page.isSelected('100')).toBe(false);
   });
 
+  // What the core would refuse after the password is refused before the sheet, and nothing is asked.
   it.each([
-    ['abc', 'amountIncorrect'],
-    ['', 'amountIncorrect'],
-    ['-30', 'amountIncorrect'],
-    ['29.99', 'amountTooSmall'],
-  ])('%j: "%s", no sheet', async (amount, toast) => {
-    const { page, sheet, log } = await openTopUp();
+    ['abc', '2000', 'amountIncorrect'],
+    ['', '2000', 'amountIncorrect'],
+    ['-30', '2000', 'amountIncorrect'],
+    ['30.0000001', '2000', 'amountIncorrect'],
+    ['29.99', '2000', 'amountTooSmall'],
+    ['35', '2000', 'vccRechargeAmountMustTenMultiple'],
+    ['6000', '8000', 'amountLimit'],
+    ['500', '100', 'balanceNot'],
+  ])('%j with %s USDT: "%s", no sheet, nothing sent', async (amount, usdt, toast) => {
+    const { c, page, sheet, log } = await openTopUp(usdt);
     page.onChanged(amount);
     await page.vccRecharge();
-    expect([log.toasts, sheet.shown]).toEqual([[tr(toast as 'amountIncorrect')], []]);
-  });
-
-  it.each([
-    ['35', '2000', '12008'],
-    ['6000', '8000', '11034'],
-    ['500', '100', 'result 0'],
-  ])('%s with %s USDT: refused as %s, the sheet stays open, nothing moves', async (amount, usdt, refusal) => {
-    const { c, cardID, page, sheet, log } = await openTopUp(usdt);
-    const before = await usdtOf(c);
-    page.onChanged(amount);
-    const paying = page.vccRecharge();
-    await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
-    expect(sheet.shown[0]).toMatchObject({ amount, currencyID: '2003', title: '' });
-    sheet.type(PIN);
-    await vi.waitFor(() => expect(topUps(c)).toBe(1));
-    if (refusal === 'result 0')
-      await vi.waitFor(() => expect(log.toasts).toEqual([tr('walletBalanceNotEnough')]));
-    else await vi.waitFor(() => expect(log.errors).toEqual([refusal]));
-    expect(sheet.isOpen).toBe(true);
-    expect([await usdtOf(c), (await cardOf(c, cardID)).balance]).toEqual([before, '234']);
-    sheet.close();
-    await paying;
+    expect([log.toasts, sheet.shown, topUps(c)]).toEqual([[tr(toast as 'amountIncorrect')], [], 0]);
   });
 
   it('30 passes whatever minimum shows; 100 closes the sheet with the toast, keeps the page, moves the amount once', async () => {

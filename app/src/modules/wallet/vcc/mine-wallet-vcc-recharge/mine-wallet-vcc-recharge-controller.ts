@@ -3,7 +3,7 @@ import { Controller } from 'darvex-common/controller/index.ts';
 import { Logger } from 'darvex-common/utils/logger.ts';
 import { TextEditingController } from 'darvex-common/widgets/text-editing-controller.ts';
 import type { WalletManager } from 'darvex-sdk';
-import { lt } from 'darvex-sdk/utils/money.ts';
+import { amountRefusal } from '../../../../util/chat-pay/money-text.ts';
 import { VccApplyInfo } from '../../../../models/vcc-records.ts';
 import { tr } from '../../../../util/messages/index.ts';
 import type { PayCallback, PayReceiver } from '../../../../util/pay-manager.ts';
@@ -42,8 +42,8 @@ export interface MineWalletVccRechargeServices {
 /** Cards are paid in USDT. */
 const USDT = '2003';
 const MIN_TOP_UP = '30';
-/** Digits with an optional fraction: no sign, blanks or exponents. */
-const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
+const TOP_UP_STEP = '10';
+const USDT_PLACES = 6;
 export const VCC_AMOUNTS = ['30', '50', '100', '150', '200', '500'] as const;
 
 function resultOf(answer: unknown): number | undefined {
@@ -123,12 +123,15 @@ export class MineWalletVccRechargeController extends Controller<MineWalletVccRec
     const card = this.cardInfo;
     if (!main || !card) return;
     const amount = this.amountEdit.text;
-    if (!PLAIN_DECIMAL.test(amount)) {
-      this.s.toast(tr('amountIncorrect'), 2000);
-      return;
-    }
-    if (lt(amount, MIN_TOP_UP)) {
-      this.s.toast(tr('amountTooSmall'), 2000);
+    // Everything the core would refuse after the password is refused here, before the sheet.
+    const refused = amountRefusal(amount, USDT_PLACES, {
+      min: { amount: MIN_TOP_UP, key: 'amountTooSmall' },
+      max: this.getMaxRecharge() || undefined,
+      step: { amount: TOP_UP_STEP, key: 'vccRechargeAmountMustTenMultiple' },
+      balance: this.usdtBalance || undefined,
+    });
+    if (refused) {
+      this.s.toast(tr(refused), 2000);
       return;
     }
     await main.pay(amount, USDT, '', (pw) => this.payStep(pw, amount), {
