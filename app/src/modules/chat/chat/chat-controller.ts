@@ -36,15 +36,12 @@ export type {
   ChatArgs,
   ChatConversations,
   ChatDeps,
-  ChatEvents,
   ChatReadPolicy,
-  ChatStore,
-  ChatUi,
   ChatWallet,
   SendOptions,
   VoiceMsgRead,
 } from './chat-types.ts';
-export { chatReading, historyReading } from './chat-types.ts';
+export { historyReading } from './chat-types.ts';
 
 /**
  * The open conversation page: its state (`ChatState`) with the sections that
