@@ -64,7 +64,7 @@ export interface ChatArgs {
 }
 
 /** The IM controller's slots and streams the chat page uses. */
-export type ChatEvents = Pick<
+type ChatEvents = Pick<
   IMCallback,
   | 'fillSlot'
   | 'imSdkStatusSubject'
@@ -98,14 +98,14 @@ export interface ChatWallet {
   rewardRedEnvelopes?(message: Message): void;
 }
 
-export interface ChatStore {
+interface ChatStore {
   containsKey(key: string): boolean | null;
   getString(key: string): string;
   putString(key: string, value: string): Promise<boolean> | undefined;
   putBool(key: string, value: boolean): Promise<boolean> | undefined;
 }
 
-export interface ChatUi {
+interface ChatUi {
   /** Runs a call; a platform failure is shown as a toast and answers undefined. */
   wrap<T>(work: () => Promise<T>): Promise<T | undefined>;
   copy(text: string): void;
