@@ -27,7 +27,7 @@ export interface DialogHandle {
 }
 
 /** Marks the poster view that saving captures; the view fills it in. */
-export class ViewKey {
+class ViewKey {
   element: unknown = undefined;
 }
 

@@ -198,7 +198,7 @@ export const MineWalletRechargeUsdtView = observer(function MineWalletRechargeUs
 });
 
 /** The instructions dialog: its text on the barrier, a close button, and the address as it was when opened. */
-export const RechargeNotice = observer(function RechargeNotice(props: {
+const RechargeNotice = observer(function RechargeNotice(props: {
   c: MineWalletRechargeUsdtController;
   onClose: (close: () => void) => void;
 }): ReactNode {
